@@ -1,0 +1,50 @@
+// One sandbox stack and one Chromium for the whole browser-test run; test files
+// connect to them instead of starting their own.
+import { execFileSync } from "node:child_process";
+import { chromium } from "playwright-core";
+import type { TestProject } from "vitest/node";
+import { startStack } from "../scripts/stack";
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    appUrl: string;
+    serverUrl: string;
+    wsEndpoint: string;
+  }
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      return execFileSync("which", [name], { encoding: "utf8" }).trim();
+    } catch {
+      // not this one; try the next name
+    }
+  }
+  throw new Error("Chromium not found: install it or set CHROMIUM_PATH (the README's test command does this)");
+}
+
+export default async function setup(project: TestProject) {
+  const stack = await startStack();
+  const browser = await chromium.launchServer({
+    executablePath: chromiumPath(),
+    headless: true,
+    // This machine has no outside network: keep Chromium from reaching for it.
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+  project.provide("appUrl", stack.appUrl);
+  project.provide("serverUrl", stack.serverUrl);
+  project.provide("wsEndpoint", browser.wsEndpoint());
+  return async () => {
+    await browser.close();
+    await stack.close();
+  };
+}

@@ -1,0 +1,25 @@
+import type { Hono } from "hono";
+import type { PublicPaths } from "./public_paths";
+import type { Session, SessionStore } from "./session_store";
+import type { StateStore } from "./state_store";
+
+/** What one running sandbox server holds; route modules get it at registration. */
+export interface SandboxState {
+  /** The data, seeded from the fixtures. */
+  readonly store: StateStore;
+  readonly sessions: SessionStore;
+  /** Paths answered without a session; a route module adds its public endpoints here. */
+  readonly publicPaths: PublicPaths;
+}
+
+export interface SandboxEnv {
+  Variables: {
+    /** The caller's session; set on every route outside the public paths. */
+    session: Session;
+  };
+}
+
+export type SandboxApp = Hono<SandboxEnv>;
+
+/** Registers one domain's endpoints (sandbox/server/routes/<domain>_routes.ts). */
+export type SandboxRouteModule = (app: SandboxApp, state: SandboxState) => void;

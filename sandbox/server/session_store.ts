@@ -1,0 +1,64 @@
+import { randomBytes } from "node:crypto";
+
+export interface Session {
+  readonly token: string;
+  readonly userId: string;
+  readonly issuedAt: number;
+  readonly expiresAt: number;
+}
+
+export type SessionCheck =
+  | { readonly ok: true; readonly session: Session }
+  | { readonly ok: false; readonly reason: "missing" | "unknown" | "expired" };
+
+export interface SessionStoreOptions {
+  ttlMs?: number;
+  now?: () => number;
+}
+
+/** Signed-in sessions by token, in memory: a restart of the sandbox signs everyone out, as a server-side revocation would. */
+export class SessionStore {
+  static readonly DEFAULT_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+
+  private readonly _byToken = new Map<string, Session>();
+  private readonly _ttlMs: number;
+  private readonly _now: () => number;
+
+  constructor(options: SessionStoreOptions = {}) {
+    this._ttlMs = options.ttlMs ?? SessionStore.DEFAULT_TTL_MS;
+    this._now = options.now ?? Date.now;
+  }
+
+  /** Starts a session for the user; the login endpoints answer with its token. */
+  issue(userId: string | number): Session {
+    const issuedAt = this._now();
+    // Unguessable, as the token is the only proof of the session.
+    const token = randomBytes(24).toString("base64url");
+    const session: Session = { token, userId: String(userId), issuedAt, expiresAt: issuedAt + this._ttlMs };
+    this._byToken.set(token, session);
+    return session;
+  }
+
+  verify(token: string | null | undefined): SessionCheck {
+    if (!token) return { ok: false, reason: "missing" };
+    const session = this._byToken.get(token);
+    if (!session) return { ok: false, reason: "unknown" };
+    if (this._now() >= session.expiresAt) {
+      this._byToken.delete(token);
+      return { ok: false, reason: "expired" };
+    }
+    return { ok: true, session };
+  }
+
+  revoke(token: string): void {
+    this._byToken.delete(token);
+  }
+
+  /** Ends every session of the user (logout everywhere, account removal). */
+  revokeUser(userId: string | number): void {
+    const id = String(userId);
+    for (const [token, session] of this._byToken) {
+      if (session.userId === id) this._byToken.delete(token);
+    }
+  }
+}

@@ -1,0 +1,27 @@
+// Opens the app in headless Chromium at a phone's size and saves a screenshot:
+// `npx tsx scripts/screenshot.ts [path] [out.png] [--wait selector]`. A developer's tool.
+import { chromium } from "playwright-core";
+import { startStack } from "./stack";
+
+const args = process.argv.slice(2);
+const waitIdx = args.indexOf("--wait");
+const waitFor = waitIdx >= 0 ? args.splice(waitIdx, 2)[1] : null;
+const [path = "/", out = "/tmp/zemkira.png"] = args;
+const stack = await startStack();
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+  args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+});
+try {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  page.on("console", (m) => console.log(`[console.${m.type()}] ${m.text()}`));
+  page.on("pageerror", (e) => console.log(`[pageerror] ${e}`));
+  await page.goto(new URL(path, stack.appUrl).toString());
+  if (waitFor) await page.locator(waitFor).first().waitFor({ timeout: 15_000 });
+  else await page.waitForTimeout(1500);
+  await page.screenshot({ path: out });
+  console.log(`saved ${out}`);
+} finally {
+  await browser.close();
+  await stack.close();
+}

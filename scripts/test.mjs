@@ -1,0 +1,39 @@
+// `npm test`: every check and every test, installing what it needs first.
+// Extra arguments go to Vitest (for example `npm test -- src/platform`).
+import { spawnSync } from "node:child_process";
+import { existsSync, readFileSync, rmSync } from "node:fs";
+import { join } from "node:path";
+import { ensureChromium, ensureNodeModules, root } from "./ensure.mjs";
+
+ensureNodeModules();
+const chromium = ensureChromium();
+const env = { ...process.env, CHROMIUM_PATH: chromium };
+const bin = (name) => join(root, "node_modules", ".bin", name);
+
+function step(title, cmd, args) {
+  console.log(`\n== ${title}`);
+  const r = spawnSync(cmd, args, { cwd: root, stdio: "inherit", env });
+  if (r.status !== 0) {
+    console.error(`\n${title} failed`);
+    process.exit(r.status ?? 1);
+  }
+}
+
+step("type check", bin("tsc"), ["--noEmit", "-p", "tsconfig.json"]);
+step("lint", bin("biome"), ["check", "."]);
+step("import layers", process.execPath, [join(root, "scripts", "check_imports.mjs")]);
+
+const report = join(root, "test-results", "vitest.json");
+rmSync(report, { force: true });
+console.log("\n== tests");
+const r = spawnSync(
+  bin("vitest"),
+  ["run", "--reporter=default", "--reporter=json", `--outputFile.json=${report}`, ...process.argv.slice(2)],
+  { cwd: root, stdio: "inherit", env },
+);
+if (existsSync(report)) {
+  const j = JSON.parse(readFileSync(report, "utf8"));
+  const skipped = (j.numPendingTests ?? 0) + (j.numTodoTests ?? 0);
+  console.log(`\ntests: ${j.numPassedTests} passed, ${j.numFailedTests} failed${skipped ? `, ${skipped} skipped` : ""}`);
+}
+process.exit(r.status ?? 1);

@@ -1,0 +1,138 @@
+import enUS from "./i18n/en_US.json";
+import { Locale } from "./utils/locale";
+
+export type TranslationTable = Readonly<Record<string, string>>;
+
+/**
+ * The app's locales in table order. Order matters: a locale without a table
+ * of its own reads the last table of its language (zh_HK reads zh_TW).
+ * Tables still empty fall back to English key by key.
+ */
+export const appLocaleKeys = [
+  "en_US",
+  "zh_CN",
+  "zh_TW",
+  "ja_JP",
+  "fr_FR",
+  "ko_KR",
+  "ru_RU",
+  "tr_TR",
+  "pl_PL",
+  "de_DE",
+  "es_ES",
+  "pt_PT",
+] as const;
+
+export type AppLocaleKey = (typeof appLocaleKeys)[number];
+
+const tablesByLocale: Readonly<Record<AppLocaleKey, TranslationTable>> = {
+  en_US: enUS,
+  zh_CN: {},
+  zh_TW: {},
+  ja_JP: {},
+  fr_FR: {},
+  ko_KR: {},
+  ru_RU: {},
+  tr_TR: {},
+  pl_PL: {},
+  de_DE: {},
+  es_ES: {},
+  pt_PT: {},
+};
+
+const tableNamed = (tables: Readonly<Record<string, TranslationTable>>, name: string): TranslationTable | undefined =>
+  Object.hasOwn(tables, name) ? tables[name] : undefined;
+
+export class AppTranslations {
+  /** The reference table's locale; every key is looked up there last. */
+  static readonly fallbackLocale = new Locale("en", "US");
+
+  /** Locale key ("en_US") to its table, in table order. */
+  static readonly keys: Readonly<Record<string, TranslationTable>> = tablesByLocale;
+
+  /**
+   * The text of `key` for `locale`: its own table, else the last table of
+   * its language, else English, else the key itself (so a text that is no
+   * key, such as a server-given name, shows unchanged).
+   */
+  static lookUp(
+    key: string,
+    locale: Locale | null,
+    tables: Readonly<Record<string, TranslationTable>> = AppTranslations.keys,
+  ): string {
+    if (!locale?.languageCode) return key;
+    const own = tableNamed(tables, `${locale.languageCode}_${locale.countryCode ?? ""}`);
+    if (own && Object.hasOwn(own, key)) return own[key];
+    let sameLanguage: TranslationTable | undefined;
+    for (const [name, table] of Object.entries(tables)) {
+      if (name.split("_")[0] === locale.languageCode) sameLanguage = table;
+    }
+    if (sameLanguage && Object.hasOwn(sameLanguage, key)) return sameLanguage[key];
+    const fallback = tableNamed(tables, AppTranslations.fallbackLocale.toString());
+    if (fallback && Object.hasOwn(fallback, key)) return fallback[key];
+    return key;
+  }
+}
+
+/**
+ * The app language for a phone locale. Portuguese has only a table for
+ * Portugal, and its texts read wrong to Brazilian users, so every other
+ * Portuguese gets English.
+ */
+export function resolveSupportedAppLocale(locale: Locale): Locale {
+  if (locale.languageCode.toLowerCase() !== "pt") return locale;
+  return (locale.countryCode ?? "").toUpperCase() === "PT" ? new Locale("pt", "PT") : AppTranslations.fallbackLocale;
+}
+
+let currentAppLocale: Locale | null = null;
+
+/** The app language, fixed once the root app is built; none before. */
+export function appLocale(): Locale | null {
+  return currentAppLocale;
+}
+
+export function setAppLocale(locale: Locale | null): void {
+  currentAppLocale = locale;
+}
+
+/** Fills each "%s" in order; inserted texts are not searched again, and spare values are ignored. */
+export function fillPositional(text: string, args: ReadonlyArray<string | number>): string {
+  let done = "";
+  let rest = text;
+  for (const arg of args) {
+    const at = rest.indexOf("%s");
+    if (at < 0) break;
+    done += rest.slice(0, at) + String(arg);
+    rest = rest.slice(at + 2);
+  }
+  return done + rest;
+}
+
+const regExpSpecial = /[.*+?^${}()|[\]\\]/g;
+
+/**
+ * Replaces every "@name" by its value in one pass: the longest name wins
+ * where names share a prefix ("@count" and "@countMax"), and a value that
+ * itself holds "@other" (a pet named "@count") is left as written.
+ */
+export function fillNamed(text: string, params: Readonly<Record<string, string | number>>): string {
+  const names = Object.keys(params)
+    .filter((n) => n.length > 0)
+    .sort((a, b) => b.length - a.length);
+  if (names.length === 0) return text;
+  const pattern = new RegExp(`@(${names.map((n) => n.replace(regExpSpecial, "\\$&")).join("|")})`, "g");
+  return text.replace(pattern, (_, name: string) => String(params[name]));
+}
+
+/** Translation look-ups on a key, for the app language. */
+export const StringTr = {
+  tr(key: string): string {
+    return AppTranslations.lookUp(key, currentAppLocale);
+  },
+  trArgs(key: string, args: ReadonlyArray<string | number> = []): string {
+    return fillPositional(StringTr.tr(key), args);
+  },
+  trParams(key: string, params: Readonly<Record<string, string | number>> = {}): string {
+    return fillNamed(StringTr.tr(key), params);
+  },
+};

@@ -1,0 +1,20 @@
+import type { FileCacheBackends } from "../platform/file_cache";
+import type { NativeHost } from "../platform/native_host";
+import type { Preferences } from "../platform/preferences";
+import type { SqliteLoader } from "../platform/sqlite";
+
+/**
+ * What the environment hands the app at start-up: the native side, the storage
+ * back ends and the server host. Chosen once by the entry script (the sandbox in
+ * the browser, fakes in tests), never by tests inside app code.
+ */
+export interface AppPlatform {
+  host: NativeHost;
+  openPreferences: () => Promise<Preferences>;
+  sqliteLoader: SqliteLoader;
+  fileCacheBackends: () => FileCacheBackends;
+  /** Base URL of the maker's server (the sandbox server locally). */
+  serverUrl: string;
+  /** The phone's locale tag as the system reports it ("en-US"). */
+  systemLocale: string;
+}

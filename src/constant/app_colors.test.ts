@@ -1,0 +1,47 @@
+import { describe, expect, test } from "vitest";
+import { AppColors, AppColorsArgb, argbToCss } from "./app_colors";
+
+describe("AppColors", () => {
+  test.each([
+    { name: "themeColor", as: "brandOrange01" },
+    { name: "dark07", as: "dark01" },
+    { name: "gray02", as: "dark06" },
+    { name: "bg4Color", as: "white03" },
+  ] as const)("$name is the same colour as $as", ({ name, as }) => {
+    expect(AppColorsArgb[name]).toBe(AppColorsArgb[as]);
+    expect(AppColors[name]).toBe(AppColors[as]);
+  });
+
+  test("every colour is opaque and has its CSS form", () => {
+    for (const [name, argb] of Object.entries(AppColorsArgb)) {
+      expect(argb >>> 24, name).toBe(0xff);
+      expect(AppColors[name as keyof typeof AppColors]).toMatch(/^#[0-9a-f]{6}$/);
+    }
+    expect(AppColors.themeColor).toBe("#ff7600");
+    expect(AppColors.textColor1).toBe("#333333");
+    expect(Object.keys(AppColors)).toHaveLength(40);
+  });
+});
+
+describe("argbToCss", () => {
+  test.each([
+    { name: "opaque", argb: 0xff2dccd3, opacity: 1, want: "#2dccd3" },
+    { name: "opaque black keeps leading zeros", argb: 0xff000102, opacity: 1, want: "#000102" },
+    { name: "an opacity fades it", argb: 0xff1c1c1e, opacity: 0.8, want: "rgba(28, 28, 30, 0.8)" },
+    { name: "its own alpha", argb: 0x80ff0000, opacity: 1, want: "rgba(255, 0, 0, 0.502)" },
+    { name: "alpha and opacity multiply", argb: 0x80ff0000, opacity: 0.5, want: "rgba(255, 0, 0, 0.251)" },
+    { name: "transparent", argb: 0x00ffffff, opacity: 1, want: "rgba(255, 255, 255, 0)" },
+  ])("$name", ({ argb, opacity, want }) => {
+    expect(argbToCss(argb, opacity)).toBe(want);
+  });
+
+  test.each([
+    { name: "a negative number", argb: -1, opacity: 1 },
+    { name: "more than 32 bits", argb: 0x1ffffffff, opacity: 1 },
+    { name: "a fraction", argb: 1.5, opacity: 1 },
+    { name: "opacity above 1", argb: 0xff000000, opacity: 1.2 },
+    { name: "opacity not a number", argb: 0xff000000, opacity: Number.NaN },
+  ])("refuses $name", ({ argb, opacity }) => {
+    expect(() => argbToCss(argb, opacity)).toThrow(RangeError);
+  });
+});

@@ -1,0 +1,243 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { Container, DependencyNotFoundError } from "./container";
+
+/** Records its hooks into a shared log. */
+class Probe {
+  static log: string[] = [];
+  constructor(readonly id = "probe") {
+    Probe.log.push(`new ${id}`);
+  }
+  onInit() {
+    Probe.log.push(`init ${this.id}`);
+  }
+  onReady() {
+    Probe.log.push(`ready ${this.id}`);
+  }
+  onClose() {
+    Probe.log.push(`close ${this.id}`);
+  }
+}
+class Other extends Probe {}
+abstract class Contract {
+  abstract hello(): string;
+}
+class Impl extends Contract {
+  hello() {
+    return "hi";
+  }
+}
+
+let c: Container;
+beforeEach(() => {
+  vi.useFakeTimers();
+  Probe.log = [];
+  c = new Container();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("registration kinds", () => {
+  test("lazy: made, and initialised, at the first look-up only", () => {
+    const builder = vi.fn(() => new Probe());
+    c.lazyPut(Probe, builder);
+    expect(builder).not.toHaveBeenCalled();
+    expect(c.isRegistered(Probe)).toBe(true);
+    const a = c.find(Probe);
+    expect(Probe.log).toEqual(["new probe", "init probe"]);
+    expect(c.find(Probe)).toBe(a);
+    expect(builder).toHaveBeenCalledTimes(1);
+  });
+
+  test("eager: onInit runs during put", () => {
+    const p = new Probe();
+    expect(c.put(p)).toBe(p);
+    expect(Probe.log).toEqual(["new probe", "init probe"]);
+    expect(c.find(Probe)).toBe(p);
+  });
+
+  test("async: registered only once the builder has finished, then initialised", async () => {
+    let finish!: (p: Probe) => void;
+    const pending = c.putAsync(Probe, () => new Promise<Probe>((r) => (finish = r)));
+    expect(c.isRegistered(Probe)).toBe(false);
+    const p = new Probe();
+    finish(p);
+    expect(await pending).toBe(p);
+    expect(c.find(Probe)).toBe(p);
+    expect(Probe.log).toEqual(["new probe", "init probe"]);
+  });
+
+  test("onReady runs in a later turn, after onInit, and not at all when deleted first", () => {
+    c.put(new Probe("a"));
+    c.put(new Other("b"));
+    expect(Probe.log).not.toContain("ready a");
+    c.delete(Other);
+    vi.runAllTimers();
+    expect(Probe.log).toEqual(["new a", "init a", "new b", "init b", "close b", "ready a"]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  test("put under an abstract contract key", () => {
+    c.put(new Impl(), { as: Contract });
+    expect(c.find(Contract).hello()).toBe("hi");
+    expect(c.isRegistered(Impl)).toBe(false);
+  });
+
+  test("tags keep separate objects of one class", () => {
+    c.put(new Probe("x"), { tag: "x" });
+    c.lazyPut(Probe, () => new Probe("y"), { tag: "y" });
+    expect(c.find(Probe, "x").id).toBe("x");
+    expect(c.find(Probe, "y").id).toBe("y");
+    expect(c.isRegistered(Probe)).toBe(false);
+  });
+
+  test("registering a key again keeps the first registration", () => {
+    const first = c.put(new Probe("first"));
+    const second = new Probe("second");
+    expect(c.put(second)).toBe(first);
+    c.lazyPut(Probe, () => new Probe("lazy"));
+    expect(c.find(Probe)).toBe(first);
+    expect(Probe.log).toEqual(["new first", "init first", "new second"]);
+  });
+});
+
+describe("look-up failures", () => {
+  test("a missing class fails with an error naming it (and its tag)", () => {
+    expect(() => c.find(Probe)).toThrow(DependencyNotFoundError);
+    expect(() => c.find(Probe)).toThrow(/Probe is not registered/);
+    expect(() => c.find(Probe, "t1")).toThrow(/Probe \(tag "t1"\)/);
+  });
+
+  test("a lazy builder that fails leaves it registered and is retried", () => {
+    let calls = 0;
+    c.lazyPut(Probe, () => {
+      if (++calls === 1) throw new Error("boom");
+      return new Probe();
+    });
+    expect(() => c.find(Probe)).toThrow("boom");
+    expect(c.find(Probe)).toBeInstanceOf(Probe);
+  });
+
+  test("put whose onInit throws registers nothing", () => {
+    class Bad {
+      onInit() {
+        throw new Error("bad init");
+      }
+    }
+    expect(() => c.put(new Bad())).toThrow("bad init");
+    expect(c.isRegistered(Bad)).toBe(false);
+  });
+
+  test("a builder that looks itself up is reported as a cycle", () => {
+    c.lazyPut(Probe, () => c.find(Probe));
+    expect(() => c.find(Probe)).toThrow(/cycle/);
+  });
+});
+
+describe("delete and reset", () => {
+  test("delete runs onClose only for a made object", () => {
+    c.lazyPut(Probe, () => new Probe());
+    expect(c.delete(Probe)).toBe(true);
+    expect(Probe.log).toEqual([]);
+    c.put(new Probe());
+    expect(c.delete(Probe)).toBe(true);
+    expect(Probe.log).toEqual(["new probe", "init probe", "close probe"]);
+    expect(c.delete(Probe)).toBe(false);
+    expect(c.isRegistered(Probe)).toBe(false);
+  });
+
+  test("reset closes every made object, newest first", () => {
+    c.put(new Probe("a"));
+    c.lazyPut(Other, () => new Other("never made"));
+    c.put(new Other("b"), { tag: "b" });
+    c.reset();
+    expect(Probe.log.filter((l) => l.startsWith("close"))).toEqual(["close b", "close a"]);
+    expect(c.isRegistered(Other)).toBe(false);
+  });
+});
+
+describe("route scopes", () => {
+  test("what a scope registered is removed with onClose when it closes; what existed before is untouched", () => {
+    const route = {};
+    const service = c.put(new Probe("service"));
+    c.runInScope(route, () => {
+      c.lazyPut(Probe, () => new Probe("page copy")); // already there: ignored
+      c.lazyPut(Other, () => new Other("logic"));
+      c.put(new Other("eager"), { tag: "e" });
+    });
+    c.find(Other);
+    c.closeScope(route);
+    expect(c.find(Probe)).toBe(service);
+    expect(c.isRegistered(Other)).toBe(false);
+    expect(c.isRegistered(Other, "e")).toBe(false);
+    expect(Probe.log.filter((l) => l.startsWith("close"))).toEqual(["close eager", "close logic"]);
+  });
+
+  test("a registration replaced after the scope made it is not removed by the scope", () => {
+    const route = {};
+    c.runInScope(route, () => c.put(new Probe("scoped")));
+    c.delete(Probe);
+    const later = c.put(new Probe("later"));
+    c.closeScope(route);
+    expect(c.find(Probe)).toBe(later);
+  });
+
+  test("a failing onClose does not keep the scope's other objects alive", () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    class Stubborn {
+      onClose() {
+        throw new Error("no");
+      }
+    }
+    const route = {};
+    c.runInScope(route, () => {
+      c.put(new Probe());
+      c.put(new Stubborn());
+    });
+    c.closeScope(route);
+    expect(c.isRegistered(Probe)).toBe(false);
+    expect(c.isRegistered(Stubborn)).toBe(false);
+    expect(Probe.log).toContain("close probe");
+    expect(error).toHaveBeenCalledWith(expect.stringContaining("Stubborn"), expect.any(Error));
+    error.mockRestore();
+  });
+
+  test("currentScope is the registering scope while a lazy object is built, even when looked up later", () => {
+    const route = { name: "/r" };
+    const seen: (object | undefined)[] = [];
+    c.runInScope(route, () => {
+      c.lazyPut(Probe, () => {
+        seen.push(Container.currentScope);
+        return new Probe();
+      });
+    });
+    c.lazyPut(Other, () => {
+      seen.push(Container.currentScope);
+      return new Other();
+    });
+    c.runInScope({}, () => c.find(Probe));
+    c.find(Other);
+    expect(seen).toEqual([route, undefined]);
+    expect(Container.currentScope).toBeUndefined();
+  });
+
+  test("putAsync started in a scope is recorded against it", async () => {
+    const route = {};
+    const pending = c.runInScope(route, () => c.putAsync(Probe, async () => new Probe()));
+    await pending;
+    c.closeScope(route);
+    expect(c.isRegistered(Probe)).toBe(false);
+    expect(Probe.log).toContain("close probe");
+  });
+
+  test("putAsync whose scope closed meanwhile is not registered but still closed", async () => {
+    const route = {};
+    let finish!: (p: Probe) => void;
+    const pending = c.runInScope(route, () => c.putAsync(Probe, () => new Promise<Probe>((r) => (finish = r))));
+    c.closeScope(route);
+    finish(new Probe());
+    await pending;
+    expect(c.isRegistered(Probe)).toBe(false);
+    expect(Probe.log).toEqual(["new probe", "init probe", "close probe"]);
+  });
+});

@@ -1,0 +1,302 @@
+/**
+ * The dependency container: one object per class (and optional tag).
+ *
+ * - `lazyPut(Cls, builder)`: the builder runs, and the object's `onInit`, at the first `find`.
+ * - `put(instance)`: registered now; its `onInit` runs during the call.
+ * - `putAsync(Cls, asyncBuilder)`: the builder is awaited, then the object is put.
+ * - `find(Cls)` throws `DependencyNotFoundError` naming the class when nothing is registered.
+ * - `delete(Cls)` removes a registration and runs the object's `onClose`.
+ *
+ * Registering a key that is already registered keeps the first registration (`put` then
+ * answers the kept object), so a page binding that re-registers a long-lived service is harmless.
+ * After `onInit`, `onReady` runs in a later turn of the event loop, once the opening code
+ * (and the first render) has finished; a delete before then cancels it.
+ *
+ * Route scopes: registrations made inside `runInScope(route, fn)` are recorded against the
+ * route and removed, with `onClose`, by `closeScope(route)`. While a registration of a scope is
+ * being built, `Container.currentScope` is that scope, so a page logic can tell which route
+ * it belongs to (see page_logic.ts).
+ *
+ * App code uses the default container through `find`, `put`, `lazyPut` and `putAsync`;
+ * tests call `appContainer.reset()` or make their own `new Container()`.
+ */
+
+export type ClassKey<T> = abstract new (...args: any[]) => T;
+
+/** Hooks the container calls when present. A returned promise is not awaited; its failure is logged. */
+export interface ContainerLifecycle {
+  onInit?(): unknown;
+  onReady?(): unknown;
+  onClose?(): unknown;
+}
+
+export interface RegisterOptions {
+  tag?: string;
+}
+
+export interface PutOptions<S> extends RegisterOptions {
+  /** Key to register under when it is not the instance's own class (an abstract contract). */
+  as?: ClassKey<S>;
+}
+
+export class DependencyNotFoundError extends Error {
+  constructor(
+    readonly key: ClassKey<unknown>,
+    readonly tag?: string,
+    lookedUpBy?: string,
+  ) {
+    super(
+      `${describeKey(key, tag)} is not registered in the container` +
+        (lookedUpBy ? ` (looked up by ${lookedUpBy})` : "") +
+        "; register it with put/lazyPut (or in the route's binding) before looking it up",
+    );
+    this.name = "DependencyNotFoundError";
+  }
+}
+
+interface Entry {
+  readonly key: ClassKey<unknown>;
+  readonly tag: string | undefined;
+  builder: (() => unknown) | undefined;
+  instance: unknown;
+  made: boolean;
+  building: boolean;
+  readonly scope: object | undefined;
+  readyTimer: ReturnType<typeof setTimeout> | undefined;
+}
+
+// One stack for all containers: building is synchronous, and a page logic only needs to know
+// which route's registration is being made right now, whichever container holds it.
+const scopeStack: (object | undefined)[] = [];
+
+export class Container {
+  private readonly _entries = new Map<ClassKey<unknown>, Map<string | undefined, Entry>>();
+  // Open route scopes with the registrations they made, in order.
+  private readonly _scopes = new Map<object, Entry[]>();
+  private readonly _recording: object[] = [];
+
+  /** The route scope whose registration is being made or built right now, if any. */
+  static get currentScope(): object | undefined {
+    return scopeStack[scopeStack.length - 1];
+  }
+
+  lazyPut<T>(key: ClassKey<T>, builder: () => T, options: RegisterOptions = {}): void {
+    if (this._entry(key, options.tag)) return;
+    this._add(key, options.tag, builder);
+  }
+
+  put<T extends S, S extends object = T>(instance: T, options: PutOptions<S> = {}): T {
+    const key: ClassKey<unknown> = options.as ?? (instance.constructor as ClassKey<T>);
+    const existing = this._entry(key, options.tag);
+    if (existing) return this._resolve(existing) as T;
+    const entry = this._add(key, options.tag, undefined);
+    this._make(entry, () => instance);
+    return instance;
+  }
+
+  async putAsync<T extends object>(
+    key: ClassKey<T>,
+    builder: () => Promise<T>,
+    options: RegisterOptions = {},
+  ): Promise<T> {
+    // The await leaves the binding's synchronous scope, so the scope is taken now.
+    const scope = this._recording[this._recording.length - 1];
+    const instance = await builder();
+    if (scope === undefined) return this.put(instance, { ...options, as: key });
+    if (!this._scopes.has(scope)) {
+      // The route went away while the object was being made: it is not registered, but still
+      // gets its whole lifecycle so whatever its init started is ended.
+      const label = describeKey(key, options.tag);
+      callHook(instance, "onInit", label);
+      callHook(instance, "onClose", label);
+      return instance;
+    }
+    return this.runInScope(scope, () => this.put(instance, { ...options, as: key }));
+  }
+
+  find<T>(key: ClassKey<T>, tag?: string): T {
+    const entry = this._entry(key, tag);
+    if (!entry) throw new DependencyNotFoundError(key, tag);
+    return this._resolve(entry) as T;
+  }
+
+  isRegistered(key: ClassKey<unknown>, tag?: string): boolean {
+    return this._entry(key, tag) !== undefined;
+  }
+
+  /** Removes the registration; runs `onClose` when the object was made. False when there was none. */
+  delete(key: ClassKey<unknown>, tag?: string): boolean {
+    const entry = this._entry(key, tag);
+    if (!entry) return false;
+    this._remove(entry);
+    return true;
+  }
+
+  /** Runs `fn`, recording every registration it makes against `scope`. */
+  runInScope<R>(scope: object, fn: () => R): R {
+    if (!this._scopes.has(scope)) this._scopes.set(scope, []);
+    this._recording.push(scope);
+    scopeStack.push(scope);
+    try {
+      return fn();
+    } finally {
+      scopeStack.pop();
+      this._recording.pop();
+    }
+  }
+
+  /** Removes, newest first, what `scope` registered and is still registered as it made it. */
+  closeScope(scope: object): void {
+    const made = this._scopes.get(scope);
+    if (!made) return;
+    this._scopes.delete(scope);
+    for (let i = made.length - 1; i >= 0; i--) {
+      const entry = made[i];
+      if (this._entry(entry.key, entry.tag) !== entry) continue;
+      try {
+        this._remove(entry);
+      } catch (e) {
+        // One failing clean-up must not keep the rest of the route's objects alive.
+        console.error(`container: onClose of ${describeKey(entry.key, entry.tag)} failed`, e);
+      }
+    }
+  }
+
+  /** Removes everything, newest first, running `onClose` of made objects. For tests and restarts. */
+  reset(): void {
+    const all = [...this._entries.values()].flatMap((m) => [...m.values()]);
+    this._scopes.clear();
+    for (let i = all.length - 1; i >= 0; i--) {
+      try {
+        this._remove(all[i]);
+      } catch (e) {
+        console.error(`container: onClose of ${describeKey(all[i].key, all[i].tag)} failed`, e);
+      }
+    }
+  }
+
+  private _entry(key: ClassKey<unknown>, tag: string | undefined): Entry | undefined {
+    return this._entries.get(key)?.get(tag);
+  }
+
+  private _add(key: ClassKey<unknown>, tag: string | undefined, builder: (() => unknown) | undefined): Entry {
+    const scope = this._recording[this._recording.length - 1];
+    const entry: Entry = {
+      key,
+      tag,
+      builder,
+      instance: undefined,
+      made: false,
+      building: false,
+      scope,
+      readyTimer: undefined,
+    };
+    let byTag = this._entries.get(key);
+    if (!byTag) this._entries.set(key, (byTag = new Map()));
+    byTag.set(tag, entry);
+    if (scope !== undefined) this._scopes.get(scope)?.push(entry);
+    return entry;
+  }
+
+  private _resolve(entry: Entry): unknown {
+    if (entry.made) return entry.instance;
+    if (entry.building) {
+      throw new Error(`${describeKey(entry.key, entry.tag)} looks itself up while it is being made (a dependency cycle)`);
+    }
+    const builder = entry.builder!;
+    return this._make(entry, () => {
+      scopeStack.push(entry.scope);
+      try {
+        return builder();
+      } finally {
+        scopeStack.pop();
+      }
+    });
+  }
+
+  private _make(entry: Entry, build: () => unknown): unknown {
+    entry.building = true;
+    try {
+      const instance = build();
+      entry.instance = instance;
+      entry.made = true;
+      callHook(instance, "onInit", describeKey(entry.key, entry.tag));
+    } catch (e) {
+      // A failed builder or onInit leaves nothing half-made behind: a lazy one may be retried.
+      entry.instance = undefined;
+      entry.made = false;
+      if (!entry.builder) this._unlink(entry);
+      throw e;
+    } finally {
+      entry.building = false;
+    }
+    const instance = entry.instance;
+    if (hasHook(instance, "onReady")) {
+      entry.readyTimer = setTimeout(() => {
+        entry.readyTimer = undefined;
+        callHook(instance, "onReady", describeKey(entry.key, entry.tag));
+      }, 0);
+    }
+    return instance;
+  }
+
+  private _remove(entry: Entry): void {
+    this._unlink(entry);
+    if (entry.readyTimer !== undefined) clearTimeout(entry.readyTimer);
+    entry.readyTimer = undefined;
+    if (!entry.made) return;
+    const instance = entry.instance;
+    entry.made = false;
+    entry.instance = undefined;
+    callHook(instance, "onClose", describeKey(entry.key, entry.tag));
+  }
+
+  private _unlink(entry: Entry): void {
+    const byTag = this._entries.get(entry.key);
+    if (byTag?.get(entry.tag) !== entry) return;
+    byTag.delete(entry.tag);
+    if (byTag.size === 0) this._entries.delete(entry.key);
+  }
+}
+
+type HookName = keyof ContainerLifecycle;
+
+function hasHook(instance: unknown, hook: HookName): boolean {
+  return typeof instance === "object" && instance !== null && typeof (instance as ContainerLifecycle)[hook] === "function";
+}
+
+function callHook(instance: unknown, hook: HookName, label: string): void {
+  if (!hasHook(instance, hook)) return;
+  const result = (instance as ContainerLifecycle)[hook]!();
+  if (result instanceof Promise) {
+    result.catch((e: unknown) => console.error(`container: ${hook} of ${label} failed`, e));
+  }
+}
+
+function describeKey(key: ClassKey<unknown>, tag: string | undefined): string {
+  const name = key.name || "(anonymous class)";
+  return tag === undefined ? name : `${name} (tag "${tag}")`;
+}
+
+/** The app's container. */
+export const appContainer = new Container();
+
+export function find<T>(key: ClassKey<T>, tag?: string): T {
+  return appContainer.find(key, tag);
+}
+
+export function put<T extends S, S extends object = T>(instance: T, options?: PutOptions<S>): T {
+  return appContainer.put(instance, options);
+}
+
+export function lazyPut<T>(key: ClassKey<T>, builder: () => T, options?: RegisterOptions): void {
+  appContainer.lazyPut(key, builder, options);
+}
+
+export function putAsync<T extends object>(
+  key: ClassKey<T>,
+  builder: () => Promise<T>,
+  options?: RegisterOptions,
+): Promise<T> {
+  return appContainer.putAsync(key, builder, options);
+}

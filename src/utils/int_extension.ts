@@ -1,0 +1,35 @@
+/** Grams in one avoirdupois pound (the international definition). */
+export const GRAMS_PER_POUND = 453.59237;
+
+/** Rounds half away from zero, as weights are read aloud ("3.45 kg is about 3.5"). */
+const roundHalfAway = (v: number): number => Math.sign(v) * Math.round(Math.abs(v));
+
+/**
+ * Whole numbers shown as measurements in the user's units. The unit choice
+ * belongs to the app settings; callers pass it in so these stay pure.
+ */
+export const IntExtension = {
+  /**
+   * A pet's weight: one decimal for cats (they weigh a few kilograms, so the
+   * tenth matters), a whole number for every other pet. `metric` picks
+   * "kg" over "lbs".
+   */
+  toWeight(grams: number, petType: string, metric = true): string {
+    // Work in tenths of the unit: grams / 100 is exact for whole grams, so a
+    // weight such as 1150 g rounds to 1.2 rather than slipping to 1.1 through
+    // the binary error of 1.15 * 10.
+    const tenths = roundHalfAway(metric ? grams / 100 : (grams * 10) / GRAMS_PER_POUND);
+    const value = petType === "cat" ? (tenths / 10).toFixed(1) : String(Math.trunc(tenths / 10));
+    return `${value} ${metric ? "kg" : "lbs"}`;
+  },
+
+  /**
+   * A temperature given in whole degrees Celsius, in Celsius or Fahrenheit.
+   * Fahrenheit is computed in tenths so 21 °C reads "69.8", not the binary
+   * artefact of 21 * 1.8 + 32.
+   */
+  toTemperature(celsius: number, celsiusMode = true): string {
+    if (celsiusMode) return String(celsius);
+    return (Math.round(celsius * 18 + 320) / 10).toFixed(1);
+  },
+};

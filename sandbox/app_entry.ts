@@ -4,18 +4,29 @@ import { configurePlatform, main } from "../src/main";
 import { browserFileCacheBackends } from "../src/platform/file_cache_backends";
 import { LocalPreferences } from "../src/platform/local_preferences";
 import { loadSqliteBrowser } from "../src/platform/sqlite_browser";
+import { createWebWorkerJsonDecoder } from "../src/platform/web_worker_json_decoder";
+import { accountLoginModule, createAccountLoginModule, storageAccountPersistence } from "./host/modules/account_login";
+import { sandboxHostModules } from "./host/modules";
+import { createPhoneInfoModule, phoneInfoModule } from "./host/modules/phone_info";
 import { createSandboxHost } from "./host/sandbox_host";
 
 const serverUrl = (import.meta.env.VITE_ZEM_SERVER_URL as string | undefined) ?? "http://127.0.0.1:8787";
-const host = createSandboxHost();
+
+// In the page the simulated phone speaks the browser's language and keeps its
+// account store across reloads, as a phone keeps it across app starts.
+const modules = sandboxHostModules.map((m) => {
+  if (m === phoneInfoModule) return createPhoneInfoModule({ locale: navigator.language });
+  if (m === accountLoginModule) return createAccountLoginModule({ persistence: storageAccountPersistence(localStorage) });
+  return m;
+});
 
 configurePlatform({
-  host,
+  host: createSandboxHost({ modules }),
   openPreferences: () => LocalPreferences.open(),
   sqliteLoader: loadSqliteBrowser,
   fileCacheBackends: browserFileCacheBackends,
   serverUrl,
-  systemLocale: navigator.language,
+  jsonDecoder: createWebWorkerJsonDecoder(),
 });
 
 const mount = document.getElementById("root");

@@ -13,7 +13,7 @@ function layer(file) {
   if (top === "app_translations") return 1;
   if (top === "platform") return 0;
   if (["utils", "constant", "config", "i18n"].includes(top)) return 1;
-  if (["bridge", "service", "models", "product", "device_generic", "debug_report", "analytics", "feeds", "middleware"].includes(top)) return 2;
+  if (["bridge", "service", "models", "product", "device_generic", "debug_report", "analytics", "feeds", "middleware", "device_plugin"].includes(top)) return 2;
   return 3; // pages, dialogs, uikit and the shell's root files
 }
 
@@ -29,20 +29,20 @@ const bad = [];
 for (const file of files(src)) {
   const text = readFileSync(file, "utf8");
   for (const m of text.matchAll(/(?:^|\n)\s*(?:import|export)\s[^;]*?from\s+["']([^"']+)["']/g)) {
-    const spec = m[1];
-    if (!spec.startsWith(".")) continue;
-    const target = resolve(dirname(file), spec);
+    const importPath = m[1];
+    if (!importPath.startsWith(".")) continue;
+    const target = resolve(dirname(file), importPath);
     if (!target.startsWith(src)) {
-      bad.push(`${relative(src, file)} imports outside src/: ${spec}`);
+      bad.push(`${relative(src, file)} imports outside src/: ${importPath}`);
       continue;
     }
     const from = layer(file);
     const to = layer(target);
     const rel = relative(src, file);
     const isView = /\.tsx$/.test(file);
-    if (to > from && !(from === 2 && to === 2)) bad.push(`${rel} (layer ${from}) imports ${spec} (layer ${to})`);
-    if (!isView && /\.tsx$/.test(target) && from < 3) bad.push(`${rel} imports a view: ${spec}`);
-    if (isView && /\/service\/request\//.test(target)) bad.push(`${rel}: views never import service/request/: ${spec}`);
+    if (to > from && !(from === 2 && to === 2)) bad.push(`${rel} (layer ${from}) imports ${importPath} (layer ${to})`);
+    if (!isView && /\.tsx$/.test(target) && from < 3) bad.push(`${rel} imports a view: ${importPath}`);
+    if (isView && /\/service\/request\//.test(target)) bad.push(`${rel}: views never import service/request/: ${importPath}`);
   }
   if (/_logic\.ts$/.test(file) && layer(file) > 0 && /from\s+["']react["']/.test(text)) bad.push(`${relative(src, file)}: logic imports React`);
 }

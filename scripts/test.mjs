@@ -35,5 +35,6 @@ if (existsSync(report)) {
   const j = JSON.parse(readFileSync(report, "utf8"));
   const skipped = (j.numPendingTests ?? 0) + (j.numTodoTests ?? 0);
   console.log(`\ntests: ${j.numPassedTests} passed, ${j.numFailedTests} failed${skipped ? `, ${skipped} skipped` : ""}`);
+  if (r.status !== 0 && j.numFailedTests === 0) console.log("the run failed outside a test (an unhandled error or a failed file): see above");
 }
 process.exit(r.status ?? 1);

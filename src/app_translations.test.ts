@@ -189,14 +189,21 @@ describe("the English reference table", () => {
     "PET_DAY_UNIT",
     "PET_DAY_PLURAL_UNIT",
     "ACTIVATOR_WIFI_INPUT_CONTENT",
+    "ACCOUNT_RESET_PWD_TIPS",
   ];
+  // The texts whose callers fill two.
+  const filledTwice = ["PLAN_DELETE_TITLE"];
 
   test.each(filledOnce)("%s holds the one %%s its caller fills", (key) => {
     expect((enUS as Record<string, string>)[key].split("%s")).toHaveLength(2);
   });
 
+  test.each(filledTwice)("%s holds the two %%s its caller fills", (key) => {
+    expect((enUS as Record<string, string>)[key].split("%s")).toHaveLength(3);
+  });
+
   test("no other text holds a placeholder that nobody fills", () => {
-    const filled = new Set(filledOnce);
+    const filled = new Set([...filledOnce, ...filledTwice]);
     for (const [key, text] of Object.entries(enUS as Record<string, string>)) {
       if (!filled.has(key)) expect(text, key).not.toMatch(/%s|@[A-Za-z]/);
     }

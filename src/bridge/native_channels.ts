@@ -23,3 +23,32 @@ export async function sendMethodToNative(method: string, args?: NativeMap | null
   if (!isMap(answer)) throw new TypeError(`${method}: expected a map answer, got ${Array.isArray(answer) ? "a list" : typeof answer}`);
   return answer;
 }
+
+// Media and store review on the general channel. The answers are passed back as they
+// come (the native side answers nothing or a flag), not checked as maps.
+
+export function playPCM(fileName: string): Promise<unknown> {
+  return zemMethodChannel.invokeMethod("media.playPCM", { fileName });
+}
+
+export function stopPlayPCM(): Promise<unknown> {
+  return zemMethodChannel.invokeMethod("media.stopPlayPCM");
+}
+
+/** The reward-points sound. */
+export function playPointGainSound(): Promise<unknown> {
+  return zemMethodChannel.invokeMethod("media.playPointGainSound");
+}
+
+export function playPointMoreGainSound(): Promise<unknown> {
+  return zemMethodChannel.invokeMethod("media.playPointMoreGainSound");
+}
+
+/** Asking for a review is a courtesy: a phone without the store sheet just does nothing. */
+export async function openAppStoreReview(): Promise<void> {
+  try {
+    await zemMethodChannel.invokeMethod("review.openAppStoreReview");
+  } catch {
+    // swallowed on purpose
+  }
+}

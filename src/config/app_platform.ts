@@ -1,4 +1,5 @@
 import type { FileCacheBackends } from "../platform/file_cache";
+import type { JsonDecoder } from "../platform/json_decoder";
 import type { NativeHost } from "../platform/native_host";
 import type { Preferences } from "../platform/preferences";
 import type { SqliteLoader } from "../platform/sqlite";
@@ -15,6 +16,6 @@ export interface AppPlatform {
   fileCacheBackends: () => FileCacheBackends;
   /** Base URL of the maker's server (the sandbox server locally). */
   serverUrl: string;
-  /** The phone's locale tag as the system reports it ("en-US"). */
-  systemLocale: string;
+  /** Decodes large server answers off the UI thread (inline when absent). */
+  jsonDecoder?: JsonDecoder;
 }

@@ -5,6 +5,7 @@ import { Container } from "./container";
 import { Navigator } from "./navigator";
 
 const Home = () => <p>home</p>;
+const Dialog = () => <p>dialog</p>;
 let navigator: Navigator | null = null;
 
 afterEach(() => {
@@ -12,7 +13,6 @@ afterEach(() => {
 });
 
 test("the frame fills a phone-sized viewport and a dialog lies over the page", async () => {
-  const Dialog = () => <p>dialog</p>;
   navigator = new Navigator({ routes: [{ name: "/home", page: Home }], container: new Container() });
   navigator.push("/home");
   const { getByTestId, findByText } = render(<AppRoot navigator={navigator} />);

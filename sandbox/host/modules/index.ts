@@ -1,8 +1,19 @@
 import type { SandboxHostModule } from "../sandbox_host";
+import { accountLoginModule } from "./account_login";
+import { iotHomeModule } from "./iot_home";
+import { phoneInfoModule } from "./phone_info";
+import { secureStorageModule } from "./secure_storage";
+import { telemetrySinkModule } from "./telemetry_sink";
 
 /**
  * Every module of the simulated native side, in registration order. A module
  * registers the methods and event channels of one native area (the IoT SDK's
  * home and devices, peer-to-peer video, pairing, ...); add new ones here.
  */
-export const sandboxHostModules: readonly SandboxHostModule[] = [];
+export const sandboxHostModules: readonly SandboxHostModule[] = [
+  telemetrySinkModule,
+  phoneInfoModule,
+  accountLoginModule,
+  secureStorageModule,
+  iotHomeModule,
+];

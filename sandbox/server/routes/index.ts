@@ -1,4 +1,6 @@
 import type { SandboxRouteModule } from "../sandbox_state";
+import { accountRoutes } from "./account";
+import { partnerShopRoutes } from "./partner_shop";
 
 /**
  * Every domain's endpoints, in registration order. A domain lives in
@@ -10,4 +12,4 @@ import type { SandboxRouteModule } from "../sandbox_state";
  *   import { registerRoutes as registerUserRoutes } from "./user_routes";
  *   export const sandboxRouteModules = [registerUserRoutes];
  */
-export const sandboxRouteModules: readonly SandboxRouteModule[] = [];
+export const sandboxRouteModules: readonly SandboxRouteModule[] = [accountRoutes, partnerShopRoutes];

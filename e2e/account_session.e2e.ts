@@ -1,0 +1,52 @@
+import { describe, expect, test } from "vitest";
+import { appErrors, openApp } from "./app_browser";
+
+// Scripts run in the page are passed as text: Vitest rewrites imports in functions it compiles.
+// They import the app's own modules, so they reach the running app's container.
+const withUser = (body: string) => `(async () => {
+  const { appContainer } = await import("/src/platform/container.ts");
+  const { UserService } = await import("/src/service/user_service.ts");
+  const user = appContainer.find(UserService);
+  ${body}
+})()`;
+
+describe("the signed-in account in the running app", () => {
+  test("signing in against the sandbox server survives a reload, and signing out ends it", async () => {
+    const page = await openApp();
+    await page.locator('[data-route="/launcher"]').waitFor();
+    expect(await page.evaluate(withUser("return await user.isLogined();"))).toBe(false);
+
+    const signedIn = await page.evaluate(
+      withUser(`const account = await user.login("demo@zemkira.test", "ZemDemo-2024", 1);
+      return { userId: account.userId, hasToken: typeof user.token === "string" && user.token.length > 0 };`),
+    );
+    expect(signedIn).toEqual({ userId: "10001", hasToken: true });
+
+    await page.reload();
+    await page.locator('[data-route="/launcher"]').waitFor();
+    const after = await page.evaluate(
+      withUser(`await user.initialized;
+      const ok = await user.isLogined();
+      const info = await user.refreshUserInfo();
+      return { ok, userId: user.userId, refreshed: info !== null && info.userId === "10001" };`),
+    );
+    expect(after).toEqual({ ok: true, userId: "10001", refreshed: true });
+
+    await page.evaluate(withUser("await user.logout(); user.clear();"));
+    await page.reload();
+    await page.locator('[data-route="/launcher"]').waitFor();
+    expect(await page.evaluate(withUser("await user.initialized; return await user.isLogined();"))).toBe(false);
+    expect(appErrors(page)).toEqual([]);
+  });
+
+  test("a wrong password is refused with the server's error code and leaves the user signed out", async () => {
+    const page = await openApp();
+    await page.locator('[data-route="/launcher"]').waitFor();
+    const result = await page.evaluate(
+      withUser(`try { await user.login("demo@zemkira.test", "not-the-password", 1); return "signed in"; }
+      catch (e) { return { code: e.errorCode ?? String(e), signedIn: await user.isLogined() }; }`),
+    );
+    expect(result).toMatchObject({ signedIn: false });
+    expect(typeof (result as { code: unknown }).code).toBe("string");
+  });
+});

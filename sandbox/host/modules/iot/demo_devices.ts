@@ -1,0 +1,181 @@
+/**
+ * The demo home of the simulated IoT SDK: one device of each kind the app has its
+ * own model for, with data points in the forms those devices report. The records are
+ * what the SDK's device list holds; the app reads them as device records.
+ */
+
+/** One device record as the SDK lists it. */
+export interface DemoDeviceRecord {
+  devId: string;
+  name: string;
+  productId: string;
+  isOnline: boolean;
+  isShare: boolean;
+  categoryCode: string;
+  homeId: string;
+  uuid: string;
+  timezoneId: string;
+  deviceZone: string | null;
+  time: number;
+  dps: Record<string, unknown>;
+}
+
+export const DEMO_HOME_ID = 53120917;
+
+/**
+ * Stand-in object-storage credentials of the camera feeders' voice data points.
+ * The values are sandbox fixtures, not keys of any real store; they are here so the
+ * app's masking of "akid" and "aks" is exercised end to end.
+ */
+export const DEMO_OSS_VOICE = JSON.stringify({
+  akid: "SANDBOXAKIDDEMO000000001",
+  ep: "oss-sandbox.local",
+  aks: "sandbox-demo-secret-not-a-key0",
+  bn: "zem-sandbox-voice",
+  object_name: "voice/cat_call_1.pcm",
+});
+
+const ACTIVATED = 1754477278;
+
+function record(
+  devId: string,
+  name: string,
+  productId: string,
+  categoryCode: string,
+  dps: Record<string, unknown>,
+  extra: Partial<DemoDeviceRecord> = {},
+): DemoDeviceRecord {
+  return {
+    devId,
+    name,
+    productId,
+    isOnline: true,
+    isShare: false,
+    categoryCode,
+    homeId: String(DEMO_HOME_ID),
+    uuid: `${devId.slice(0, 12)}uuid`,
+    timezoneId: "Europe/Berlin",
+    deviceZone: "EU",
+    time: ACTIVATED,
+    dps,
+    ...extra,
+  };
+}
+
+/** A fresh copy of the demo devices, in the order the SDK lists them. */
+export function demoDeviceRecords(): DemoDeviceRecord[] {
+  return [
+    // Wi-Fi feeder without camera: plan (two meals), feed state, error number, log trigger.
+    record("bf3c2a91d4e07f5a1kq8zd", "Kitchen Feeder", "g4sa9lmt2yvjq0ck", "wf_sp", {
+      "1": "7F070002107F12000210",
+      "3": 0,
+      "4": "done",
+      "14": 0,
+      "108": "",
+    }),
+    // Wi-Fi feeder with camera.
+    record("bf8e41c07a2d95b3x0mwpa", "Hallway Feeder Cam", "j6nv0sghy3bqc7rd", "wf_sp", {
+      "1": "7F080003107F13000310",
+      "3": 0,
+      "4": "done",
+      "14": 0,
+      "108": "",
+      "104": true,
+      "105": false,
+    }),
+    // Tavix camera feeder (the app's own data-point ids).
+    record("bf17d0e63c5a8b294tvx01", "Living Room Tavix", "m7rb2pxk5tjwe9dn", "wf_sp", {
+      "104": true,
+      "105": false,
+      "116": false,
+      "134": false,
+      "160": 30,
+      "162": true,
+      "231": false,
+      "233": DEMO_OSS_VOICE,
+      "237": "7F07000410010007F1200041001000",
+      "238": "4",
+      "240": JSON.stringify({ p: 0, dnd: 0, privacy: 0, eat: 0, trackon: 1, tm: 1758009716, mv: "2.1.00903-1.1.04", RSSI: -58, v: 2 }),
+      "243": JSON.stringify({ mac: "a4:c1:38:5e:02:11", uuid: "bf17d0e63c5auuid", wifi: "home-2g", sn: "TVX2409001", ver: "2.1.00903" }),
+      "246": JSON.stringify({ rectOn: 1, timeFormat: 0, fc: 1, pz: 3600, trackpet: 1, rt: 20, ledoff: 0, playtm: 60, mic: 1 }),
+      "247": 0,
+      "251": "",
+      "252": 1,
+      "254": 11,
+    }),
+    // Zarn camera feeder: reports under its own ids (131-155), which the app remaps.
+    record("bf5a9c3e21d7f60b8zrn02", "Bedroom Zarn", "v0qk6hdzc4msa7yt", "wf_sp", {
+      "101": 30,
+      "104": true,
+      "117": true,
+      "131": false,
+      "133": DEMO_OSS_VOICE,
+      "137": "7F0800041001000",
+      "138": "4",
+      "140": JSON.stringify({ p: 0, dnd: 0, privacy: 0, trackon: 1, tm: 1758009716, mv: "1.7.70-1.0.12", RSSI: -61, v: 2 }),
+      "143": JSON.stringify({ mac: "a4:c1:38:7b:44:02", uuid: "bf5a9c3e21d7uuid", wifi: "home-5g", sn: "ZRN2411007", ver: "1.7.70" }),
+      "146": JSON.stringify({ rectOn: 1, timeFormat: 0, trackpet: 1, ledoff: 0, mic: 1 }),
+      "147": 0,
+      "151": "",
+      "152": 1,
+      "254": 11,
+    }),
+    // TY litter box (round roof): sand state, tone, temperature, cat inside, dnd, shovel state, status report.
+    record("bf92e07b4d1c3a65tylb03", "Bathroom Litter Box", "h1wx5ruedk8npz2a", "wf_lb", {
+      "101": "sand_finish",
+      "102": true,
+      "104": true,
+      "105": 23,
+      "106": false,
+      "107": "1320",
+      "108": "0420",
+      "109": "finish",
+      "110": false,
+      "112": "close",
+      "116": 3,
+      "117": "00000000",
+      "123": "normal",
+      "125": "TYL2403118",
+      "126": true,
+      "127": true,
+    }),
+    // TY litter box, square roof.
+    record("bf0d6a5c8e3b2f17tysq04", "Laundry Litter Box", "t8eg3fjwn6ubr1xz", "wf_lb", {
+      "101": "sand_finish",
+      "102": false,
+      "104": true,
+      "105": 22,
+      "106": false,
+      "109": "finish",
+      "110": false,
+      "112": "close",
+      "116": 5,
+      "117": "00000000",
+      "123": "normal",
+      "125": "TYS2405032",
+    }),
+    // Plain litter box: light, do-not-disturb (minutes after midnight), deodorising, status.
+    record("bf6b1e9a0c4d7253plbx05", "Garage Litter Box", "y2cf8abvo0hql3ws", "wf_lb", {
+      "102": false,
+      "103": false,
+      "104": false,
+      "105": true,
+      "106": 1320,
+      "107": 420,
+      "109": true,
+      "110": "0",
+      "111": 0,
+      "118": "0",
+      "124": "0",
+    }),
+    // K7 litter box: child lock, emptying, beep, scoop, alarm, light.
+    record("bf4f8d2b6e0a9c31k7lb06", "Study K7", "f7ubq3nczl0ewp4g", "wf_lb", {
+      "103": false,
+      "104": "",
+      "105": true,
+      "106": "",
+      "107": "",
+      "109": false,
+    }),
+  ];
+}

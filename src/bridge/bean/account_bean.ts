@@ -1,0 +1,181 @@
+import { plainTextOf } from "../../service/debug_log_format";
+
+/**
+ * A member of a record from the native side or the server that has the wrong
+ * type. Names the record and the field, never the value: account records
+ * carry tokens and credentials.
+ */
+export class BeanFieldTypeError extends TypeError {
+  constructor(
+    readonly record: string,
+    readonly field: string,
+    readonly expected: string,
+    got: unknown,
+  ) {
+    super(`${record}: "${field}" must be ${expected}, got ${describeType(got)}`);
+    this.name = "BeanFieldTypeError";
+  }
+}
+
+function describeType(v: unknown): string {
+  if (v === null) return "null";
+  if (Array.isArray(v)) return "a list";
+  return typeof v === "object" ? "a map" : `a ${typeof v}`;
+}
+
+type JsonMap = Readonly<Record<string, unknown>>;
+
+const isMap = (v: unknown): v is JsonMap => typeof v === "object" && v !== null && !Array.isArray(v);
+
+const RECORD = "AccountBean";
+
+/** Any present value as text (ids and zones arrive as numbers or texts); null when absent. */
+function anyText(m: JsonMap, key: string): string | null {
+  const v = m[key];
+  return v === null || v === undefined ? null : plainTextOf(v);
+}
+
+function optText(m: JsonMap, key: string): string | null {
+  const v = m[key];
+  if (v === null || v === undefined) return null;
+  if (typeof v !== "string") throw new BeanFieldTypeError(RECORD, key, "a text", v);
+  return v;
+}
+
+function optBool(m: JsonMap, key: string): boolean | null {
+  const v = m[key];
+  if (v === null || v === undefined) return null;
+  if (typeof v !== "boolean") throw new BeanFieldTypeError(RECORD, key, "a flag", v);
+  return v;
+}
+
+const ZONE_PATTERN = /^[+-]?\d+$/;
+
+export interface AccountBeanFields {
+  userId?: string | null;
+  tuyaId?: string | null;
+  token?: string | null;
+  countryCode?: string | null;
+  responseCountryCode?: string | null;
+  responseZone?: string | null;
+  nick?: string | null;
+  nickName?: string | null;
+  mobile?: string | null;
+  outerPassword?: string | null;
+  avatar?: string | null;
+  userCode?: string | null;
+  isLogin?: boolean | null;
+}
+
+/**
+ * The account record shared by the server's login answers, `UserService` and
+ * the native account store. Its JSON form is a contract with the native side,
+ * which gives it back at start-up. Members are writable because the sign-in
+ * flow completes one record step by step (token, zone, `isLogin`).
+ */
+export class AccountBean {
+  userId: string | null;
+  /** The account at the IoT SDK; the app only hands it on. */
+  tuyaId: string | null;
+  token: string | null;
+  /** The account zone (calling code) as decimal text. */
+  countryCode: string | null;
+  /** "countryCode" exactly as the read map had it; never written. */
+  readonly responseCountryCode: string | null;
+  /** "zone" exactly as the read map had it; never written. */
+  readonly responseZone: string | null;
+  /** The e-mail address, the login identity. */
+  nick: string | null;
+  nickName: string | null;
+  mobile: string | null;
+  /** Issued by the server with the account; only handed to the native side. */
+  outerPassword: string | null;
+  avatar: string | null;
+  userCode: string | null;
+  isLogin: boolean | null;
+
+  constructor(f: AccountBeanFields = {}) {
+    this.userId = f.userId ?? null;
+    this.tuyaId = f.tuyaId ?? null;
+    this.token = f.token ?? null;
+    this.countryCode = f.countryCode ?? null;
+    this.responseCountryCode = f.responseCountryCode ?? null;
+    this.responseZone = f.responseZone ?? null;
+    this.nick = f.nick ?? null;
+    this.nickName = f.nickName ?? null;
+    this.mobile = f.mobile ?? null;
+    this.outerPassword = f.outerPassword ?? null;
+    this.avatar = f.avatar ?? null;
+    this.userCode = f.userCode ?? null;
+    this.isLogin = f.isLogin ?? null;
+  }
+
+  /**
+   * Reads a login answer or the native store's profile. A member of the wrong
+   * type fails with `BeanFieldTypeError`; a missing id stays absent (the text
+   * "null" would be sent back to the native store as an id).
+   */
+  static fromJson(json: unknown): AccountBean {
+    if (!isMap(json)) throw new BeanFieldTypeError(RECORD, "(record)", "a map", json);
+    const responseCountryCode = anyText(json, "countryCode");
+    const responseZone = anyText(json, "zone");
+    const mobile = optText(json, "mobile");
+    const userCode = optText(json, "userCode");
+    return new AccountBean({
+      userId: anyText(json, "userId"),
+      tuyaId: anyText(json, "tuyaId"),
+      token: optText(json, "token") ?? "",
+      countryCode: responseCountryCode ?? responseZone ?? "86",
+      responseCountryCode,
+      responseZone,
+      nick: optText(json, "nick"),
+      nickName: optText(json, "nickName"),
+      mobile: mobile === "null" || mobile === "" ? null : mobile,
+      outerPassword: optText(json, "outerPassword"),
+      avatar: optText(json, "avatar"),
+      userCode: userCode === "null" ? null : userCode,
+      isLogin: optBool(json, "isLogin") ?? true,
+    });
+  }
+
+  /** The native store's form: fixed key order, null and empty members left out. */
+  toJson(): Record<string, string | boolean> {
+    const all: [string, string | boolean | null][] = [
+      ["userId", this.userId],
+      ["tuyaId", this.tuyaId],
+      ["token", this.token],
+      ["countryCode", this.countryCode],
+      ["nick", this.nick],
+      ["nickName", this.nickName],
+      ["mobile", this.mobile],
+      ["outerPassword", this.outerPassword],
+      ["avatar", this.avatar],
+      ["userCode", this.userCode],
+      ["isLogin", this.isLogin],
+    ];
+    const out: Record<string, string | boolean> = {};
+    for (const [k, v] of all) if (v !== null && v !== "") out[k] = v;
+    return out;
+  }
+
+  /**
+   * The zone the native profile states, from "countryCode" and "zone" as read:
+   * blank ones are ignored, the rest must be the same positive integer;
+   * otherwise null, so a disagreeing profile never picks a server silently.
+   */
+  get nativeProfileZone(): number | null {
+    const kept = [this.responseCountryCode, this.responseZone]
+      .filter((v): v is string => v !== null && v.trim() !== "")
+      .map((v) => v.trim());
+    if (kept.length === 0) return null;
+    let zone: number | null = null;
+    for (const v of kept) {
+      if (!ZONE_PATTERN.test(v)) return null;
+      const n = Number.parseInt(v, 10);
+      if (!Number.isSafeInteger(n) || n < 1) return null;
+      if (zone !== null && n !== zone) return null;
+      zone = n;
+    }
+    return zone;
+  }
+}

@@ -1,0 +1,66 @@
+import { BeanFieldTypeError } from "./account_bean";
+
+const RECORD = "ZupmartLoginBean";
+
+type JsonMap = Readonly<Record<string, unknown>>;
+
+function text(m: JsonMap, key: string): string | null {
+  const v = m[key];
+  if (v === null || v === undefined) return null;
+  if (typeof v !== "string") throw new BeanFieldTypeError(RECORD, key, "a text", v);
+  return v;
+}
+
+/** The partner-shop one-login answer; also handed to the shop's web pages. */
+export class ZupmartLoginBean {
+  constructor(
+    /** The partner's copy of the app's user id. */
+    readonly zemUserId: number = 0,
+    /** The partner-shop token. */
+    readonly token: string = "",
+    readonly zemUserIdString: string = "",
+    readonly zemUserMail: string = "",
+    readonly zemNickName: string = "",
+    readonly zemPhoto: string | null = null,
+    /** Whether this one-login created the partner account. */
+    readonly register: boolean = false,
+  ) {}
+
+  /** Absent members take their defaults; a member of the wrong type fails with `BeanFieldTypeError`. */
+  static fromJson(json: unknown): ZupmartLoginBean {
+    if (typeof json !== "object" || json === null || Array.isArray(json)) {
+      throw new BeanFieldTypeError(RECORD, "(record)", "a map", json);
+    }
+    const m = json as JsonMap;
+    const id = m.zemUserId;
+    if (id !== null && id !== undefined && !(typeof id === "number" && Number.isInteger(id))) {
+      throw new BeanFieldTypeError(RECORD, "zemUserId", "an integer", id);
+    }
+    const register = m.register;
+    if (register !== null && register !== undefined && typeof register !== "boolean") {
+      throw new BeanFieldTypeError(RECORD, "register", "a flag", register);
+    }
+    return new ZupmartLoginBean(
+      (id as number | null | undefined) ?? 0,
+      text(m, "token") ?? "",
+      text(m, "zemUserIdString") ?? "",
+      text(m, "zemUserMail") ?? "",
+      text(m, "zemNickName") ?? "",
+      text(m, "zemPhoto"),
+      (register as boolean | null | undefined) ?? false,
+    );
+  }
+
+  /** All seven keys, `zemPhoto` null included. */
+  toJson(): Record<string, string | number | boolean | null> {
+    return {
+      zemUserId: this.zemUserId,
+      token: this.token,
+      zemUserIdString: this.zemUserIdString,
+      zemUserMail: this.zemUserMail,
+      zemNickName: this.zemNickName,
+      zemPhoto: this.zemPhoto,
+      register: this.register,
+    };
+  }
+}

@@ -1,0 +1,59 @@
+import fc from "fast-check";
+import { describe, expect, test } from "vitest";
+import { DP_CREDENTIAL_MASK as M, maskedDpsJson, maskSensitiveDps } from "./dp_mask";
+
+const voice = JSON.stringify({ akid: "AKID-REAL-1", ep: "oss.example", aks: "SECRET-REAL-2", bn: "bucket", object_name: "v.pcm" });
+
+describe("maskSensitiveDps", () => {
+  test("masks the credentials inside a data point's JSON text and keeps the text's shape", () => {
+    const out = maskSensitiveDps({ "233": voice, "101": true, "104": 3 });
+    expect(out["101"]).toBe(true);
+    expect(out["104"]).toBe(3);
+    expect(JSON.parse(out["233"])).toEqual({ akid: M, ep: "oss.example", aks: M, bn: "bucket", object_name: "v.pcm" });
+    expect(Object.keys(JSON.parse(out["233"]))).toEqual(["akid", "ep", "aks", "bn", "object_name"]);
+  });
+
+  test("masks nested maps, lists and JSON nested in JSON, and leaves the input untouched", () => {
+    const input = { dps: { "251": { akid: "A1", aks: "S1", x: 1 } }, list: [{ AKS: "S2" }], wrapped: JSON.stringify({ inner: voice }) };
+    const before = structuredClone(input);
+    const out = maskSensitiveDps(input);
+    expect(input).toEqual(before);
+    expect(out.dps["251"]).toEqual({ akid: M, aks: M, x: 1 });
+    expect(out.list[0]).toEqual({ AKS: M });
+    expect(JSON.parse(JSON.parse(out.wrapped).inner)).toMatchObject({ akid: M, aks: M });
+  });
+
+  test.each([
+    { name: "a log line with JSON", text: `dps={233: ${voice}}` },
+    { name: "plain map form", text: "dps={233: {akid: AKID-REAL-1, aks: SECRET-REAL-2}}" },
+    { name: "escaped JSON", text: JSON.stringify({ v: voice }).slice(1, -1) },
+    { name: "truncated JSON", text: '{"akid":"AKID-REAL-1","aks":"SECRET-REAL-2' },
+  ])("masks credentials in $name", ({ text }) => {
+    const out = maskSensitiveDps(text);
+    expect(out).not.toContain("AKID-REAL-1");
+    expect(out).not.toContain("SECRET-REAL-2");
+  });
+
+  test("texts without credentials, and other values, come back identical", () => {
+    for (const v of ["", "tasks and akids", '{"a":1}', 5, null, true]) expect(maskSensitiveDps(v)).toBe(v);
+  });
+
+  test("survives cycles and renders masked JSON for telemetry", () => {
+    const a: Record<string, unknown> = { akid: "X" };
+    a.self = a;
+    expect(() => maskSensitiveDps(a)).not.toThrow();
+    expect(maskedDpsJson({ "233": voice })).not.toContain("SECRET-REAL-2");
+  });
+
+  test("never throws and never lets a credential value through", () => {
+    const secret = fc.string({ minLength: 6 }).map((s) => `Z9Q${s.replace(/[^A-Za-z0-9]/g, "")}Q9Z`);
+    fc.assert(
+      fc.property(fc.jsonValue(), secret, fc.constantFrom("akid", "aks"), fc.boolean(), (other, key, name, asText) => {
+        const payload = { [name]: key, other };
+        const dps = { "233": asText ? JSON.stringify(payload) : payload };
+        const out = maskSensitiveDps(dps);
+        expect(JSON.stringify(out)).not.toContain(key);
+      }),
+    );
+  });
+});

@@ -1,0 +1,116 @@
+/**
+ * Masking of object-storage credentials inside data points.
+ *
+ * The voice data points of the camera feeders carry a JSON text with the fields
+ * "akid" and "aks" (temporary object-storage keys), and the device reports them back,
+ * so they turn up in data-point maps and device records alike. Every log line,
+ * telemetry event and trace that writes data points passes them through here first;
+ * the values sent to the device and kept in the device record are never touched.
+ */
+
+/** Field names whose values are object-storage credentials. */
+export const DP_CREDENTIAL_KEYS = ["akid", "aks"] as const;
+
+/** What a credential value becomes in logs and telemetry. */
+export const DP_CREDENTIAL_MASK = "***";
+
+// Texts nest JSON in JSON at most a couple of levels deep in practice; the bound only
+// keeps a hostile value from recursing without end.
+const MAX_DEPTH = 16;
+
+const isCredentialKey = (key: string): boolean => {
+  const k = key.toLowerCase();
+  return k === "akid" || k === "aks";
+};
+
+const mentionsCredential = (text: string): boolean => /akid|aks/i.test(text);
+
+// Matches a credential member inside JSON-like text that could not be parsed (a
+// truncated or hand-built payload): the quoted key, the colon and its quoted or bare value.
+const LOOSE_MEMBER = /("(?:akid|aks)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi;
+// The plain text form of a map ({akid: value, …}) as log lines write it.
+const LOOSE_BARE_MEMBER = /((?<!["\\\w])(?:akid|aks)(?!["\\\w])\s*[:=]\s*)([^,}\]\s"\\]+)/gi;
+// The same member inside an escaped JSON text (\"akid\":\"…\").
+const LOOSE_ESCAPED_MEMBER = /(\\"(?:akid|aks)\\"\s*:\s*)(\\"(?:[^\\]|\\(?!"))*\\"|[^,}\]\s\\]+)/gi;
+
+const isPlainMap = (v: unknown): v is Record<string, unknown> => {
+  if (typeof v !== "object" || v === null || Array.isArray(v)) return false;
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+};
+
+/**
+ * A copy of `value` in which the values of "akid" and "aks" are masked, at any depth of
+ * maps and lists, and inside texts that hold JSON (the text stays a JSON text of the same
+ * shape). Anything without those fields comes back equal to what was given; texts that
+ * do not mention them come back identical. Never throws.
+ */
+export function maskSensitiveDps<T>(value: T): T {
+  return _mask(value, 0, new WeakSet()) as T;
+}
+
+/** The masked data points as one JSON text, or their plain text form when they cannot be encoded. */
+export function maskedDpsJson(dps: unknown): string {
+  const masked = maskSensitiveDps(dps);
+  try {
+    const json = JSON.stringify(masked);
+    if (json !== undefined) return json;
+  } catch {
+    // cycles and BigInt values: fall through to the plain form
+  }
+  return String(masked);
+}
+
+function _mask(value: unknown, depth: number, seen: WeakSet<object>): unknown {
+  if (depth > MAX_DEPTH) return value;
+  if (typeof value === "string") return _maskText(value, depth, seen);
+  if (Array.isArray(value)) {
+    if (seen.has(value)) return value;
+    seen.add(value);
+    const out = value.map((v) => _mask(v, depth + 1, seen));
+    seen.delete(value);
+    return out;
+  }
+  if (value instanceof Map) {
+    if (seen.has(value)) return value;
+    seen.add(value);
+    const out = new Map<unknown, unknown>();
+    for (const [k, v] of value) {
+      out.set(k, typeof k === "string" && isCredentialKey(k) ? DP_CREDENTIAL_MASK : _mask(v, depth + 1, seen));
+    }
+    seen.delete(value);
+    return out;
+  }
+  if (!isPlainMap(value)) return value;
+  if (seen.has(value)) return value;
+  seen.add(value);
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) {
+    out[k] = isCredentialKey(k) ? DP_CREDENTIAL_MASK : _mask(v, depth + 1, seen);
+  }
+  seen.delete(value);
+  return out;
+}
+
+function _maskText(text: string, depth: number, seen: WeakSet<object>): string {
+  if (!mentionsCredential(text)) return text;
+  const trimmed = text.trim();
+  if (trimmed.startsWith("{") || trimmed.startsWith("[") || trimmed.startsWith('"')) {
+    try {
+      const parsed: unknown = JSON.parse(trimmed);
+      if (typeof parsed === "object" && parsed !== null) {
+        return JSON.stringify(_mask(parsed, depth + 1, seen));
+      }
+      if (typeof parsed === "string") {
+        const inner = _maskText(parsed, depth + 1, seen);
+        return inner === parsed ? text : JSON.stringify(inner);
+      }
+    } catch {
+      // not JSON after all: the loose pass below still hides the values
+    }
+  }
+  return text
+    .replace(LOOSE_ESCAPED_MEMBER, (_m, head: string) => `${head}\\"${DP_CREDENTIAL_MASK}\\"`)
+    .replace(LOOSE_MEMBER, (_m, head: string) => `${head}"${DP_CREDENTIAL_MASK}"`)
+    .replace(LOOSE_BARE_MEMBER, (_m, head: string) => `${head}${DP_CREDENTIAL_MASK}`);
+}

@@ -1,0 +1,80 @@
+import fc from "fast-check";
+import { describe, expect, test } from "vitest";
+import { readTuyaEvent, TuyaEventFormatError } from "./tuya_event";
+
+describe("readTuyaEvent", () => {
+  test.each([
+    { name: "nested dps", raw: { type: "dpsUpdate", deviceId: "d1", dps: { "101": true } }, want: { "101": true } },
+    {
+      name: "flat dps without the describing keys",
+      raw: { type: "dpsUpdate", deviceId: "d1", online: true, isCloudOnline: true, isLocalOnline: false, "104": 3 },
+      want: { "104": 3 },
+    },
+    { name: "null dps as an empty flat report", raw: { type: "dpsUpdate", deviceId: "d1", dps: null }, want: {} },
+  ])("dpsUpdate with $name", ({ raw, want }) => {
+    const r = readTuyaEvent(raw);
+    expect(r.ok && r.event.type === "dpsUpdate" && r.event.dps).toEqual(want);
+  });
+
+  test.each([
+    { raw: { type: "deviceOnline", deviceId: "d1", isOnline: false, online: true }, online: false, source: "isOnline" },
+    { raw: { type: "deviceOnline", deviceId: "d1", isOnline: null, online: true }, online: true, source: "isOnline" },
+    { raw: { type: "onStatusChanged", deviceId: "d1", online: "yes" }, online: null, source: "online" },
+    { raw: { type: "deviceOnline" }, online: null, source: "unknown" },
+  ])("online state of $raw", ({ raw, online, source }) => {
+    const r = readTuyaEvent(raw);
+    expect(r.ok && r.event).toMatchObject({ online, source });
+  });
+
+  test("reads the other kinds and passes unknown kinds through", () => {
+    expect(readTuyaEvent({ type: "updateHome", homeId: 5 })).toMatchObject({ ok: true, event: { homeId: 5 } });
+    expect(readTuyaEvent({ type: "removeDevice", deviceId: "d1" })).toMatchObject({ ok: true, event: { deviceId: "d1" } });
+    expect(readTuyaEvent({ type: "addDevice" })).toMatchObject({ ok: true, event: { device: null } });
+    expect(readTuyaEvent({ type: "ping", deviceId: "d1" })).toMatchObject({ ok: true, event: { type: "unknown", eventType: "ping", deviceId: "d1" } });
+  });
+
+  test.each([
+    { field: "(event)", raw: "dpsUpdate" },
+    { field: "(event)", raw: [1] },
+    { field: "type", raw: { deviceId: "d1" } },
+    { field: "type", raw: { type: 3 } },
+    { field: "deviceId", raw: { type: "dpsUpdate", dps: {} } },
+    { field: "dps", raw: { type: "dpsUpdate", deviceId: "d1", dps: "101:true" } },
+    { field: "dps", raw: { type: "dpsUpdate", deviceId: "d1", dps: [true] } },
+    { field: "device", raw: { type: "addDevice", device: "{}" } },
+    { field: "homeId", raw: { type: "updateHome", homeId: "5" } },
+    { field: "homeId", raw: { type: "updateHome" } },
+    { field: "deviceId", raw: { type: "removeDevice", deviceId: {} } },
+  ])("reports $field of a malformed event", ({ field, raw }) => {
+    const r = readTuyaEvent(raw);
+    expect(r.ok).toBe(false);
+    if (!r.ok) {
+      expect(r.error).toBeInstanceOf(TuyaEventFormatError);
+      expect(r.error.field).toBe(field);
+      expect(r.error.message).toContain(`"${field}"`);
+    }
+  });
+
+  test("never throws, and an error always names a field of the event", () => {
+    const event = fc.oneof(
+      fc.anything(),
+      fc.record(
+        {
+          type: fc.oneof(fc.constantFrom("dpsUpdate", "deviceOnline", "onStatusChanged", "addDevice", "removeDevice", "updateHome"), fc.anything()),
+          deviceId: fc.anything(),
+          dps: fc.anything(),
+          homeId: fc.anything(),
+          device: fc.anything(),
+          isOnline: fc.anything(),
+        },
+        { requiredKeys: [] },
+      ),
+    );
+    fc.assert(
+      fc.property(event, (raw) => {
+        const r = readTuyaEvent(raw);
+        if (!r.ok) expect(["(event)", "type", "deviceId", "dps", "homeId", "device"]).toContain(r.error.field);
+      }),
+    );
+  });
+});

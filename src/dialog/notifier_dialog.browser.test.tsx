@@ -1,0 +1,43 @@
+import { act, cleanup, render } from "@testing-library/react";
+import { afterEach, expect, test } from "vitest";
+import { page } from "vitest/browser";
+import { AppRoot } from "../platform/app_root";
+import { Container } from "../platform/container";
+import { Navigator } from "../platform/navigator";
+import { AutoShrinkText, NotifierDialog } from "./notifier_dialog";
+
+afterEach(() => cleanup());
+
+test.each([
+  { name: "a text that fits keeps its size", text: "Allow", want: 18 },
+  { name: "a longer text shrinks in half steps", text: "Turn on notifications now", want: "between" },
+  { name: "a text too long even at the smallest size stops there, cut", text: "Turn on notifications so you never miss a meal or a visit", want: 14 },
+])("$name", ({ text, want }) => {
+  const { container } = render(
+    <AutoShrinkText maxFontSize={18} minFontSize={14} width={200}>
+      {text}
+    </AutoShrinkText>,
+  );
+  const el = container.firstElementChild as HTMLElement;
+  const size = Number(el.dataset.fontSize);
+  if (want === "between") {
+    expect(size).toBeGreaterThan(14);
+    expect(size).toBeLessThan(18);
+    expect(size * 2).toBe(Math.round(size * 2));
+    expect(el.scrollWidth).toBeLessThanOrEqual(el.clientWidth);
+  } else {
+    expect(size).toBe(want);
+  }
+});
+
+test("the dialog is a centred card the screen's width less 111", async () => {
+  const navigator = new Navigator({ routes: [{ name: "/main", page: () => <p>main</p> }], container: new Container() });
+  navigator.push("/main");
+  render(<AppRoot navigator={navigator} />);
+  act(() => void NotifierDialog.show({ onCancel() {}, onConfirm() {}, onDoNotRemind() {}, navigator }));
+  const card = document.querySelector<HTMLElement>("[data-notifier-dialog] > div")!.getBoundingClientRect();
+  const frame = document.querySelector<HTMLElement>("[data-testid=app-frame]")!.getBoundingClientRect();
+  expect(card.width).toBeCloseTo(375 - 111, 0);
+  expect(card.left + card.width / 2).toBeCloseTo(frame.width / 2, 0);
+  await page.screenshot({ path: "../../tmp/shots/notifier_dialog.png" });
+});

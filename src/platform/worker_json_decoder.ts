@@ -1,0 +1,108 @@
+import { JsonAssembler } from "./json_chunks";
+import type { JsonDecodeReply, JsonDecodeRequest } from "./json_decode_protocol";
+import type { JsonDecoder } from "./json_decoder";
+
+/** A started worker running json_decode_protocol's handler, whatever the environment. */
+export interface JsonWorkerPort {
+  post(request: JsonDecodeRequest): void;
+  /** Replies, and a failure of the worker itself (it is dropped and started anew on the next decode). */
+  listen(onReply: (reply: JsonDecodeReply) => void, onFailure: (e: Error) => void): void;
+  /** Whether decodes are pending (a Node worker keeps the process alive only then). */
+  setBusy?(busy: boolean): void;
+  terminate(): void;
+}
+
+interface Pending {
+  readonly assembler: JsonAssembler;
+  resolve(v: unknown): void;
+  reject(e: Error): void;
+}
+
+/**
+ * Decodes JSON on a worker and rebuilds the value here one piece per task, so
+ * the UI thread is never blocked for more than a piece's copy.
+ */
+export class WorkerJsonDecoder implements JsonDecoder {
+  private _port: JsonWorkerPort | null = null;
+  private _nextId = 1;
+  private readonly _pending = new Map<number, Pending>();
+
+  constructor(
+    private readonly _start: () => JsonWorkerPort,
+    private readonly _pieceWeight?: number,
+  ) {}
+
+  decode(text: string): Promise<unknown> {
+    let port: JsonWorkerPort;
+    try {
+      port = this._ensurePort();
+    } catch (e) {
+      // No worker in this environment (blocked by policy, say): parse here rather than fail the request.
+      console.warn(`WorkerJsonDecoder: cannot start the worker, parsing inline: ${String(e)}`);
+      return Promise.resolve().then(() => JSON.parse(text));
+    }
+    const id = this._nextId++;
+    return new Promise((resolve, reject) => {
+      this._pending.set(id, { assembler: new JsonAssembler(), resolve, reject });
+      port.setBusy?.(true);
+      port.post({ type: "decode", id, text, pieceWeight: this._pieceWeight });
+    });
+  }
+
+  /** Stops the worker; pending decodes fail. */
+  dispose(): void {
+    this._fail(new Error("JSON worker stopped"));
+  }
+
+  private _ensurePort(): JsonWorkerPort {
+    if (this._port) return this._port;
+    const port = this._start();
+    port.listen(
+      (r) => this._onReply(r),
+      (e) => this._fail(e),
+    );
+    this._port = port;
+    return port;
+  }
+
+  private _onReply(reply: JsonDecodeReply): void {
+    const p = this._pending.get(reply.id);
+    if (!p) return;
+    if (reply.type === "error") {
+      this._settle(reply.id);
+      const e = reply.name === "SyntaxError" ? new SyntaxError(reply.message) : new Error(reply.message);
+      p.reject(e);
+      return;
+    }
+    try {
+      p.assembler.apply(reply.steps);
+    } catch (e) {
+      this._settle(reply.id);
+      p.reject(e instanceof Error ? e : new Error(String(e)));
+      return;
+    }
+    if (reply.done) {
+      this._settle(reply.id);
+      p.resolve(p.assembler.value);
+    } else {
+      this._port?.post({ type: "next", id: reply.id });
+    }
+  }
+
+  private _settle(id: number): void {
+    this._pending.delete(id);
+    if (this._pending.size === 0) this._port?.setBusy?.(false);
+  }
+
+  private _fail(e: Error): void {
+    const port = this._port;
+    this._port = null;
+    const pending = [...this._pending.values()];
+    this._pending.clear();
+    try {
+      port?.terminate();
+    } finally {
+      for (const p of pending) p.reject(e);
+    }
+  }
+}

@@ -1,0 +1,274 @@
+import type { DateTime } from "luxon";
+import { BoundedRing } from "./bounded_ring";
+import {
+  formatDebugLocalTime,
+  isSensitiveFieldKey,
+  jsonIndentOrText,
+  maskCredential,
+  plainTextOf,
+  REDACTED,
+  redactSecrets,
+} from "./debug_log_format";
+
+/** How many server calls the API log keeps. */
+export const API_DEBUG_MAX_ENTRIES = 1000;
+
+/** Header names that carry a session or a credential. */
+const SENSITIVE_HEADER_PARTS = ["token", "auth", "cookie"] as const;
+
+export function isSensitiveHeaderName(name: string): boolean {
+  const n = name.toLowerCase();
+  return SENSITIVE_HEADER_PARTS.some((p) => n.includes(p));
+}
+
+/**
+ * The failure of a call, as far as the log shows it. The HTTP client's own error
+ * object is not kept: it holds the request's configuration, session headers included.
+ */
+export class ApiDebugError {
+  constructor(
+    readonly message: string,
+    readonly code: string | null = null,
+    readonly status: number | null = null,
+    readonly name: string = "Error",
+  ) {}
+
+  static from(error: unknown): ApiDebugError {
+    if (error instanceof ApiDebugError) return error;
+    if (error instanceof Error) {
+      const e = error as Error & { code?: unknown; status?: unknown; response?: { status?: unknown } };
+      const status = typeof e.response?.status === "number" ? e.response.status : typeof e.status === "number" ? e.status : null;
+      return new ApiDebugError(e.message, typeof e.code === "string" ? e.code : null, status, e.name);
+    }
+    return new ApiDebugError(plainTextOf(error));
+  }
+
+  /** e.g. "AxiosError [ERR_BAD_RESPONSE] (status 500): Request failed with status code 500". */
+  toString(): string {
+    let head = this.name;
+    if (this.code !== null) head += " [" + this.code + "]";
+    if (this.status !== null) head += " (status " + this.status + ")";
+    return head + ": " + this.message;
+  }
+}
+
+export interface ApiDebugLogEntryInit {
+  id: string;
+  path: string;
+  method: string;
+  requestTime: DateTime;
+  requestHeaders?: Readonly<Record<string, unknown>> | null;
+  requestBody?: unknown;
+  responseTime?: DateTime | null;
+  responseHeaders?: Readonly<Record<string, string>> | null;
+  responseBody?: unknown;
+  error?: ApiDebugError | null;
+}
+
+/** One recorded server call; a completion replaces the entry with a new one. */
+export class ApiDebugLogEntry {
+  readonly id: string;
+  readonly path: string;
+  readonly method: string;
+  readonly requestTime: DateTime;
+  readonly requestHeaders: Readonly<Record<string, unknown>> | null;
+  readonly requestBody: unknown;
+  readonly responseTime: DateTime | null;
+  readonly responseHeaders: Readonly<Record<string, string>> | null;
+  readonly responseBody: unknown;
+  readonly error: ApiDebugError | null;
+
+  constructor(init: ApiDebugLogEntryInit) {
+    this.id = init.id;
+    this.path = init.path;
+    this.method = init.method;
+    this.requestTime = init.requestTime;
+    this.requestHeaders = init.requestHeaders ?? null;
+    this.requestBody = init.requestBody ?? null;
+    this.responseTime = init.responseTime ?? null;
+    this.responseHeaders = init.responseHeaders ?? null;
+    this.responseBody = init.responseBody ?? null;
+    this.error = init.error ?? null;
+  }
+
+  withResponse(responseTime: DateTime, responseHeaders: Readonly<Record<string, string>> | null, responseBody: unknown): ApiDebugLogEntry {
+    return new ApiDebugLogEntry({
+      id: this.id,
+      path: this.path,
+      method: this.method,
+      requestTime: this.requestTime,
+      requestHeaders: this.requestHeaders,
+      requestBody: this.requestBody,
+      responseTime,
+      responseHeaders,
+      responseBody,
+    });
+  }
+
+  withError(error: ApiDebugError): ApiDebugLogEntry {
+    return new ApiDebugLogEntry({
+      id: this.id,
+      path: this.path,
+      method: this.method,
+      requestTime: this.requestTime,
+      requestHeaders: this.requestHeaders,
+      requestBody: this.requestBody,
+      error,
+    });
+  }
+
+  static _jsonEncode(value: unknown): string {
+    if (value === null || value === undefined) return "null";
+    if (typeof value === "string") return value;
+    return jsonIndentOrText(value);
+  }
+
+  toCopyableText(): string {
+    const headerLines = (headers: Readonly<Record<string, unknown>> | null): string => {
+      const names = headers === null ? [] : Object.keys(headers);
+      if (headers === null || names.length === 0) return "(none)\n";
+      return names.map((n) => n + ": " + plainTextOf(headers[n]) + "\n").join("");
+    };
+    let out = "========== Request @ " + formatDebugLocalTime(this.requestTime) + " ==========\n";
+    out += "Method: " + this.method + "\n";
+    out += "Path: " + this.path + "\n\n";
+    out += "--- Request Headers ---\n" + headerLines(this.requestHeaders) + "\n";
+    out += "--- Request Body ---\n" + ApiDebugLogEntry._jsonEncode(this.requestBody) + "\n\n";
+    if (this.responseTime !== null) {
+      out += "========== Response @ " + formatDebugLocalTime(this.responseTime) + " ==========\n";
+      out += "--- Response Headers ---\n" + headerLines(this.responseHeaders) + "\n";
+      out += "--- Response Body ---\n" + ApiDebugLogEntry._jsonEncode(this.responseBody) + "\n";
+    } else if (this.error !== null) {
+      out += "========== Error ==========\n" + this.error.toString() + "\n";
+    }
+    return out;
+  }
+}
+
+const maskHeaders = <V>(headers: Readonly<Record<string, V>> | null | undefined): Record<string, V | string> | null => {
+  if (headers === null || headers === undefined) return null;
+  const names = Object.keys(headers);
+  if (names.length === 0) return null;
+  const out: Record<string, V | string> = {};
+  for (const n of names) {
+    const v = headers[n];
+    out[n] = isSensitiveHeaderName(n) && v !== null && v !== undefined ? maskCredential(plainTextOf(v)) : v;
+  }
+  return out;
+};
+
+/** Bodies often arrive already serialised; a JSON text is masked like the map it holds. */
+const maskBody = (body: unknown): unknown => {
+  if (typeof body === "string") {
+    const t = body.trimStart();
+    if (t.startsWith("{") || t.startsWith("[")) {
+      try {
+        return JSON.stringify(redactSecrets(JSON.parse(body)));
+      } catch {
+        return body; // not JSON after all: kept as written
+      }
+    }
+    return body;
+  }
+  return redactSecrets(body);
+};
+
+/** Query values of credential-like parameters are masked in the logged address too. */
+export function maskUrlSecrets(url: string): string {
+  const q = url.indexOf("?");
+  if (q < 0) return url;
+  const hash = url.indexOf("#", q);
+  const query = hash < 0 ? url.slice(q + 1) : url.slice(q + 1, hash);
+  const masked = query
+    .split("&")
+    .map((pair) => {
+      const eq = pair.indexOf("=");
+      if (eq < 0) return pair;
+      let name = pair.slice(0, eq);
+      try {
+        name = decodeURIComponent(name.replace(/\+/g, " "));
+      } catch {
+        // a broken escape: judge the raw name
+      }
+      return isSensitiveFieldKey(name) ? pair.slice(0, eq + 1) + REDACTED : pair;
+    })
+    .join("&");
+  return url.slice(0, q + 1) + masked + (hash < 0 ? "" : url.slice(hash));
+}
+
+/**
+ * In-memory log of the newest server calls (test builds). Credentials are masked on
+ * the way in, so nothing listed, copied or exported from here holds them.
+ */
+export class ApiDebugRecorder {
+  private static _entries = new BoundedRing<ApiDebugLogEntry>(API_DEBUG_MAX_ENTRIES);
+  /** Ring position of each held entry, so a completion finds it without a scan. */
+  private static _positions = new Map<string, number>();
+  private static _counter = 0;
+
+  static nextId(): string {
+    return "api_" + ++ApiDebugRecorder._counter + "_" + Date.now();
+  }
+
+  static addRequest(
+    id: string,
+    method: string,
+    path: string,
+    requestTime: DateTime,
+    requestHeaders: Readonly<Record<string, unknown>> | null | undefined,
+    requestBody: unknown,
+  ): void {
+    const entry = new ApiDebugLogEntry({
+      id,
+      method,
+      path: maskUrlSecrets(path),
+      requestTime,
+      requestHeaders: maskHeaders(requestHeaders),
+      requestBody: maskBody(requestBody),
+    });
+    const { position, dropped } = ApiDebugRecorder._entries.push(entry);
+    if (dropped !== undefined && ApiDebugRecorder._positions.get(dropped.id) === position - API_DEBUG_MAX_ENTRIES) {
+      ApiDebugRecorder._positions.delete(dropped.id);
+    }
+    ApiDebugRecorder._positions.set(id, position);
+  }
+
+  static completeResponse(
+    id: string,
+    responseTime: DateTime,
+    responseHeaders: Readonly<Record<string, string>> | null | undefined,
+    responseBody: unknown,
+  ): void {
+    ApiDebugRecorder._complete(id, (e) =>
+      e.withResponse(responseTime, maskHeaders(responseHeaders) as Record<string, string> | null, maskBody(responseBody)),
+    );
+  }
+
+  static completeError(id: string, error: unknown): void {
+    ApiDebugRecorder._complete(id, (e) => e.withError(ApiDebugError.from(error)));
+  }
+
+  /** Newest first; with a keyword, only calls whose address contains it (any case). */
+  static getEntries(pathKeyword?: string | null): ApiDebugLogEntry[] {
+    const list = ApiDebugRecorder._entries.newestFirst();
+    const needle = (pathKeyword ?? "").trim().toLowerCase();
+    return needle.length === 0 ? list : list.filter((e) => e.path.toLowerCase().includes(needle));
+  }
+
+  /** Removes every entry; ids keep counting. */
+  static clear(): void {
+    ApiDebugRecorder._entries.clear();
+    ApiDebugRecorder._positions.clear();
+  }
+
+  private static _complete(id: string, complete: (e: ApiDebugLogEntry) => ApiDebugLogEntry): void {
+    const position = ApiDebugRecorder._positions.get(id);
+    if (position === undefined) return; // evicted or cleared: the late answer is dropped
+    const entry = ApiDebugRecorder._entries.at(position);
+    if (entry === undefined || entry.id !== id) {
+      ApiDebugRecorder._positions.delete(id);
+      return;
+    }
+    ApiDebugRecorder._entries.replace(position, complete(entry));
+  }
+}

@@ -1,0 +1,118 @@
+import type { DateTime } from "luxon";
+
+/**
+ * Shared text forms of the in-memory debug logs (server calls, telemetry events,
+ * client logs): time stamps, JSON with a fallback, and credential masking.
+ */
+
+/**
+ * Parts of field names that mark a credential. Telemetry fields, logged bodies and
+ * recorded maps all use this one list so a secret is masked the same way everywhere.
+ */
+export const SENSITIVE_KEY_PARTS = ["authorization", "cookie", "credential", "password", "secret", "token"] as const;
+
+export const REDACTED = "<redacted>";
+
+/** True when the lower-cased key contains one of `SENSITIVE_KEY_PARTS`. */
+export function isSensitiveFieldKey(key: string): boolean {
+  const k = key.toLowerCase();
+  for (const part of SENSITIVE_KEY_PARTS) if (k.includes(part)) return true;
+  return false;
+}
+
+const isPlainMap = (v: unknown): v is Record<string, unknown> => {
+  if (typeof v !== "object" || v === null || Array.isArray(v)) return false;
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+};
+
+/**
+ * A copy of `value` in which every member, at any depth of plain maps and lists, whose
+ * key is credential-like holds `REDACTED`. Other values (texts, numbers, class
+ * instances such as binary bodies) are kept as they are; cycles are cut.
+ */
+export function redactSecrets<T>(value: T): T {
+  return _redact(value, []) as T;
+}
+
+// Runs on every telemetry call: a small ancestor stack (maps are shallow) is cheaper
+// than a WeakSet for catching cycles.
+function _redact(value: unknown, ancestors: object[]): unknown {
+  if (typeof value !== "object" || value === null) return value;
+  const isList = Array.isArray(value);
+  if (!isList && !isPlainMap(value)) return value;
+  if (ancestors.includes(value)) return "[Circular]";
+  ancestors.push(value);
+  let out: unknown;
+  if (isList) out = value.map((v) => _redact(v, ancestors));
+  else {
+    const map: Record<string, unknown> = {};
+    const src = value as Record<string, unknown>;
+    for (const k in src) {
+      if (!Object.hasOwn(src, k)) continue;
+      map[k] = isSensitiveFieldKey(k) ? REDACTED : _redact(src[k], ancestors);
+    }
+    out = map;
+  }
+  ancestors.pop();
+  return out;
+}
+
+/**
+ * Masks a credential for a log: its length and last four characters only, as the
+ * request log writes session headers.
+ */
+export function maskCredential(text: string): string {
+  if (text.length === 0) return "<empty>";
+  return "<present len=" + text.length + " tail=" + text.slice(-4) + ">";
+}
+
+/**
+ * Local date-time as date, a space and time with milliseconds (2024-06-10 08:05:09.123).
+ * JavaScript clocks have no microseconds, so the optional microsecond digits never appear.
+ */
+export function formatDebugLocalTime(time: DateTime): string {
+  return time.toFormat("yyyy-MM-dd HH:mm:ss.SSS");
+}
+
+/** ISO-8601 local date-time without zone, with milliseconds (2024-06-10T08:05:09.123). */
+export function formatDebugIsoLocalTime(time: DateTime): string {
+  return time.toFormat("yyyy-MM-dd'T'HH:mm:ss.SSS");
+}
+
+/** JSON indented by two spaces; the plain text form when the value cannot be encoded. */
+export function jsonIndentOrText(value: unknown): string {
+  try {
+    const json = JSON.stringify(value, null, 2);
+    if (json !== undefined) return json;
+  } catch {
+    // cycles and BigInt values cannot be JSON; the plain form below still shows them
+  }
+  return plainTextOf(value);
+}
+
+/**
+ * A readable text form of any value that never throws: texts unchanged, maps as
+ * {key: value, …}, lists as [a, b], cycles as [Circular].
+ */
+export function plainTextOf(value: unknown): string {
+  return _plain(value, new WeakSet());
+}
+
+function _plain(value: unknown, seen: WeakSet<object>): string {
+  if (value === null || value === undefined) return "null";
+  if (typeof value === "string") return value;
+  if (typeof value !== "object") return String(value);
+  if (seen.has(value)) return "[Circular]";
+  seen.add(value);
+  try {
+    if (Array.isArray(value)) return "[" + value.map((v) => _plain(v, seen)).join(", ") + "]";
+    if (value instanceof Map) return "{" + [...value].map(([k, v]) => _plain(k, seen) + ": " + _plain(v, seen)).join(", ") + "}";
+    if (isPlainMap(value)) return "{" + Object.entries(value).map(([k, v]) => k + ": " + _plain(v, seen)).join(", ") + "}";
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  } finally {
+    seen.delete(value);
+  }
+}

@@ -1,0 +1,110 @@
+import { AxiosHeaders, type InternalAxiosRequestConfig } from "axios";
+import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { resetServerConfig } from "../config/server_config";
+import { LoginInterceptor } from "./login_interceptor";
+import { setNetworkEnv } from "./network_env";
+import { installTestNetwork, type TestNetwork } from "./network_test_env";
+
+const ACCOUNT = "https://api.sandbox.test";
+let net: TestNetwork;
+const hook = new LoginInterceptor();
+
+const req = (over: Partial<InternalAxiosRequestConfig> & { url: string }): InternalAxiosRequestConfig =>
+  ({ method: "get", baseURL: ACCOUNT, headers: new AxiosHeaders(), ...over }) as InternalAxiosRequestConfig;
+const headersOf = (c: InternalAxiosRequestConfig) => AxiosHeaders.from(c.headers).toJSON() as Record<string, string>;
+
+beforeEach(() => {
+  net = installTestNetwork(ACCOUNT);
+});
+afterEach(() => vi.useRealTimers());
+afterAll(() => resetServerConfig());
+
+describe("session headers", () => {
+  test("signed out on the account host: common headers only, trace says it qualified without a token", async () => {
+    const c = await hook.onRequest(req({ url: "/t" }));
+    expect(headersOf(c).Authorization).toBeUndefined();
+    expect(headersOf(c)["H-OsType"]).toBe("android");
+    expect(c.extra?.authTraceFlags).toEqual({
+      attachAuthHeaders: true,
+      hasToken: false,
+      wroteAuthorization: false,
+      wroteXUserId: false,
+      wroteXToken: false,
+    });
+  });
+
+  test("a caller's Authorization stays, X-Token is still set", async () => {
+    net.session.token = "tok-1";
+    net.session.userId = "456";
+    const c = await hook.onRequest(req({ url: "/t", headers: new AxiosHeaders({ Authorization: "mine" }) }));
+    expect(headersOf(c)).toMatchObject({ Authorization: "mine", "X-Token": "tok-1", "X-User-Id": "456" });
+    expect(c.extra?.authTraceFlags).toMatchObject({ wroteAuthorization: false, wroteXToken: true, wroteXUserId: true });
+  });
+
+  test("an outside host's body keeps its userId", async () => {
+    net.session.token = "tok-1";
+    net.session.userId = "456";
+    const c = await hook.onRequest(req({ url: "https://oss.other.test/up", method: "post", data: { userId: "1" } }));
+    expect(c.data).toEqual({ userId: "1" });
+    expect(headersOf(c)["X-Token"]).toBeUndefined();
+  });
+
+  test.each([
+    { name: "no country", locale: { languageCode: "en", scriptCode: null, countryCode: null }, country: "US", language: "en" },
+    { name: "a deprecated region", locale: { languageCode: "de", scriptCode: null, countryCode: "DD" }, country: "DE", language: "de" },
+    { name: "a script", locale: { languageCode: "zh", scriptCode: "Hant", countryCode: "TW" }, country: "TW", language: "zh-Hant" },
+  ])("locale with $name", async ({ locale, country, language }) => {
+    net.device = { ...net.device, deviceLocale: locale };
+    const h = headersOf(await hook.onRequest(req({ url: "/t" })));
+    expect([h["H-Country"], h["H-Language"]]).toEqual([country, language]);
+  });
+
+  test("a native side that never answers the zone id does not hold the request", async () => {
+    vi.useFakeTimers();
+    setNetworkEnv({ timeZoneId: () => new Promise<string>(() => {}) });
+    const pending = hook.onRequest(req({ url: "/t" }));
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(headersOf(await pending)["H-TimeZoneId"]).toBe("");
+  });
+});
+
+describe("recovery guard", () => {
+  beforeEach(() => {
+    net.region.recoveryRequired = true;
+  });
+
+  test.each([
+    { name: "mail query GET", method: "get", url: "/user/v2/queryUserByMail", data: undefined, passes: true },
+    { name: "registration without a record", method: "post", url: "/user/v2/register_v2", data: { mail: "a@b.test" }, passes: false },
+    { name: "registration with a record of this host's zone", method: "post", url: "/user/v2/register_v2", data: { mail: "reg@b.test" }, passes: true },
+    { name: "an ordinary read", method: "get", url: "/user/groups/list/v2", data: undefined, passes: false },
+    { name: "an outside host", method: "get", url: "https://cdn.other.test/x", data: undefined, passes: true },
+  ])("$name", async ({ method, url, data, passes }) => {
+    net.region.registrations.set("reg@b.test", { zone: 1 });
+    const run = hook.onRequest(req({ url, method, data }));
+    if (passes) await expect(run).resolves.toBeTruthy();
+    else await expect(run).rejects.toThrow("Account region recovery is required");
+  });
+
+  test("the e-mail login passes once its zone is resolved for this host", async () => {
+    net.region.pendingLogin = { resolvedZone: null };
+    await expect(hook.onRequest(req({ url: "/user/v2/login_v2", method: "post" }))).rejects.toThrow();
+    net.region.pendingLogin = { resolvedZone: 44 };
+    await expect(hook.onRequest(req({ url: "/user/v2/login_v2", method: "post" }))).resolves.toBeTruthy();
+  });
+});
+
+describe("forced sign-out", () => {
+  test("a failing server logout still clears the account and opens /main", async () => {
+    net.session.token = "t";
+    net.session.isUserLoggedIn = true;
+    net.session.logoutResult = () => Promise.reject(new Error("401"));
+    await hook.onNeedLogin();
+    expect([net.session.clearCalls, net.navigations]).toEqual([1, ["/main"]]);
+  });
+
+  test("signed out already: nothing happens", async () => {
+    await hook.onNeedLogin();
+    expect([net.toasts, net.session.logoutCalls]).toEqual([[], 0]);
+  });
+});

@@ -1,0 +1,159 @@
+import type { AxiosResponse, InternalAxiosRequestConfig } from "axios";
+import { DeviceInfo } from "../bridge/device_info";
+import { zem_log, zemSls1 } from "../bridge/zem_sls";
+import { find } from "../platform/container";
+import { Navigator } from "../platform/navigator";
+import { TimeZoneHelper } from "../utils/time_zone_helper";
+import { AccountRegionService } from "./account_region_service";
+import { ApiDebugInterceptor } from "./api_debug_interceptor";
+import { PerfSlsReporter } from "./perf_sls_reporter";
+
+/**
+ * What the HTTP client reads of the rest of the app, through narrow views so
+ * the client neither imports the account services nor the toast layer (views
+ * sit above services). Start-up hands the real objects in with
+ * `setNetworkEnv`; tests hand fakes.
+ */
+
+/** The signed-in account as the client sees it; `UserService` satisfies it. */
+export interface NetworkSession {
+  readonly token: string | null;
+  readonly userId: string | null;
+  isUserLoggedIn: boolean;
+  logout(): Promise<unknown>;
+  clear(): void;
+}
+
+/** The account-region state the request guards and the host rule read; `AccountRegionService` satisfies it. */
+export interface NetworkAccountRegion {
+  readonly currentAccount: { readonly zone: number } | null;
+  readonly recoveryRequired: boolean;
+  readonly transitionInProgress: boolean;
+  readonly pendingLogin: { readonly resolvedZone: number | null } | null;
+  registrationForEmail(mail: string): { readonly zone: number } | null;
+}
+
+/** The phone and app facts put into headers and performance events; `DeviceInfo` satisfies it. */
+export interface NetworkDeviceInfo {
+  readonly channel: string;
+  readonly appVersion: string;
+  readonly deviceId: string;
+  readonly deviceName: string;
+  readonly deviceLocale: { readonly languageCode: string; readonly scriptCode: string | null; readonly countryCode: string | null };
+  readonly isChina: boolean;
+  readonly isTest: boolean;
+  readonly isApiDebugEnabled: boolean;
+}
+
+/** The settings of performance telemetry the monitor reads. */
+export interface NetworkPerfSettings {
+  readonly successSampleRate: number;
+  readonly slowRequestMs: number;
+  readonly successForceSampleIds: readonly string[];
+}
+
+/** One performance event: entity, topic ("event"), fields, argument ("stage"), rate-limit key, outcome. */
+export interface NetworkPerfEvent {
+  entityId: string;
+  event: string;
+  fields: Readonly<Record<string, unknown>>;
+  stage: string;
+  rateLimitKey: string | null;
+  outcome: string;
+}
+
+/** The performance reporter; `PerfSlsReporter.shared` satisfies it. */
+export interface NetworkPerfReporter {
+  readonly config: NetworkPerfSettings;
+  shouldSample(key: string, rate: number): boolean;
+  report(event: NetworkPerfEvent): Promise<unknown>;
+}
+
+/** An interceptor given as axios handlers (the API debug recorder). */
+export interface AxiosInterceptorHandlers {
+  onRequest?(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig>;
+  onResponse?(response: AxiosResponse): AxiosResponse | Promise<AxiosResponse>;
+  onError?(error: unknown): unknown;
+}
+
+export interface NetworkEnv {
+  session(): NetworkSession | null;
+  region(): NetworkAccountRegion | null;
+  device(): NetworkDeviceInfo;
+  /** The phone's IANA zone id, asked for every request. */
+  timeZoneId(): Promise<string>;
+  /** One app log line (`zem_log`). */
+  log(line: string): void;
+  /** One telemetry event with a map (`zemSls1`). */
+  sls1(topic: string, map: Record<string, unknown> | null): void;
+  perf(): NetworkPerfReporter | null;
+  /** A text toast (`ZEMToast.showText`). */
+  showToast(text: string): void;
+  /** Closes the current page and opens "/main" through the guarded navigation. */
+  openMainGuarded(): Promise<unknown>;
+  /** Added last to the client when the API debug page is enabled. */
+  apiDebugInterceptor(): AxiosInterceptorHandlers | null;
+}
+
+/** `DeviceInfo.instance`, read afresh on every access. */
+const deviceInfoView: NetworkDeviceInfo = {
+  get channel() {
+    return DeviceInfo.channel;
+  },
+  get appVersion() {
+    return DeviceInfo.instance.appVersion;
+  },
+  get deviceId() {
+    return DeviceInfo.instance.deviceId;
+  },
+  get deviceName() {
+    return DeviceInfo.instance.deviceName;
+  },
+  get deviceLocale() {
+    return DeviceInfo.instance.deviceLocale;
+  },
+  get isChina() {
+    return DeviceInfo.instance.isChina();
+  },
+  get isTest() {
+    return DeviceInfo.instance.isTest();
+  },
+  get isApiDebugEnabled() {
+    return DeviceInfo.instance.isApiDebugEnabled;
+  },
+};
+
+function defaults(): NetworkEnv {
+  return {
+    // Start-up hands in `UserService` (it imports the request facade, so it cannot be imported here).
+    session: () => null,
+    region: () => AccountRegionService.shared,
+    device: () => deviceInfoView,
+    timeZoneId: () => TimeZoneHelper.getLocalTimezone(),
+    log: (line) => {
+      zem_log(line).catch((e: unknown) => console.warn(`zem_log failed for a network log entry: ${String(e)}`));
+    },
+    sls1: (topic, map) => void zemSls1(topic, map),
+    perf: () => PerfSlsReporter.shared,
+    // Toasts are drawn by the view layer, which start-up connects here.
+    showToast: () => {},
+    openMainGuarded: () => find(Navigator).offNamedGuarded("/main"),
+    apiDebugInterceptor: () => new ApiDebugInterceptor(),
+  };
+}
+
+let env: NetworkEnv = defaults();
+
+/** Replaces the given parts; the others stay. */
+export function setNetworkEnv(parts: Partial<NetworkEnv>): void {
+  env = { ...env, ...parts };
+}
+
+export function networkEnv(): NetworkEnv {
+  return env;
+}
+
+/** Back to the defaults (tests). */
+export function resetNetworkEnv(): void {
+  env = defaults();
+}

@@ -1,0 +1,235 @@
+/**
+ * The server interface `Requests` and its implementation `_Requests`: one
+ * method per endpoint, each one HTTP exchange on the shared client, decoded
+ * into a `ZEMResult`.
+ *
+ * Endpoints live in one file per family beside this one
+ * (requests_account.ts, requests_pet.ts, ...). A family file adds its methods
+ * to both types by declaration merging and to the class by assigning to the
+ * prototype, then is listed in requests_groups.ts so it is loaded with the
+ * client:
+ *
+ *   import { DataDecoders, _Requests, requestPath } from "./requests";
+ *   import type { ZEMResult } from "../zem_result";
+ *
+ *   declare module "./requests" {
+ *     interface Requests {
+ *       getUserInfo(): Promise<ZEMResult<UserInfo>>;
+ *       queryVerifyStatus(mail: string): Promise<ZEMResult<boolean>>;
+ *     }
+ *   }
+ *
+ *   _Requests.prototype.getUserInfo = function (this: _Requests) {
+ *     return this._fetch({ method: "GET", path: "/user/v2/getUserInfo", cacheKey: "getUserInfo",
+ *       decode: DataDecoders.record(UserInfo.fromJson) });
+ *   };
+ *   _Requests.prototype.queryVerifyStatus = function (this: _Requests, mail: string) {
+ *     return this._fetch({ method: "GET", path: requestPath`/user/v2/verify/${mail}`,
+ *       query: { lang: null }, decode: DataDecoders.bool });
+ *   };
+ *
+ * Path values go in through `requestPath`, which percent-encodes each one as a
+ * single segment; query values are encoded by the client. Null query and
+ * header values are dropped, never sent empty.
+ */
+import type { AxiosInstance, AxiosRequestConfig, ResponseType } from "axios";
+import { ZEMResult, describeJson } from "../zem_result";
+
+// biome-ignore lint/suspicious/noEmptyInterface: endpoint families add their methods by declaration merging.
+export interface Requests {}
+
+export type HttpVerb = "GET" | "POST" | "DELETE";
+
+/** A JSON-writable record sent as a body. */
+export interface JsonWritable {
+  toJson(): unknown;
+}
+
+/** Turns the envelope's "data" member into the endpoint's data type. */
+export type DataDecoder<T> = (data: unknown) => T;
+
+/** One endpoint call: what varies between the methods of `_Requests`. */
+export interface EndpointCall<T> {
+  method: HttpVerb;
+  /** Begins with "/", relative to the base URL; build it with `requestPath` when it holds values. */
+  path: string;
+  query?: Record<string, unknown>;
+  /** A map (copied) or a record (sent as its JSON form). */
+  body?: Record<string, unknown> | JsonWritable;
+  headers?: Record<string, string | number | boolean | null | undefined>;
+  /** The method's own name for cached reads; the offline cache files the answer under it. */
+  cacheKey?: string;
+  /** Further extra options ("redactResponseBody", device hints for the performance trace). */
+  extra?: Record<string, unknown>;
+  decode: DataDecoder<T>;
+}
+
+/** An endpoint whose answer is returned as decoded, without the envelope model. */
+export interface RawEndpointCall extends Omit<EndpointCall<unknown>, "decode"> {
+  responseType?: ResponseType;
+}
+
+/**
+ * A path with each interpolated value percent-encoded as one segment, so an id
+ * can neither add segments ("a/b") nor climb them ("..").
+ */
+export function requestPath(strings: TemplateStringsArray, ...values: unknown[]): string {
+  let out = strings[0];
+  values.forEach((v, i) => {
+    out += encodePathSegment(String(v)) + strings[i + 1];
+  });
+  return out;
+}
+
+export function encodePathSegment(value: string): string {
+  const encoded = encodeURIComponent(value);
+  // "." and ".." survive encodeURIComponent but are dot segments to a URL parser.
+  return encoded === "." || encoded === ".." ? encoded.replaceAll(".", "%2E") : encoded;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
+
+const isWritable = (v: unknown): v is JsonWritable => isRecord(v) && typeof (v as { toJson?: unknown }).toJson === "function";
+
+function withoutNulls<V>(map: Record<string, V | null | undefined> | undefined): Record<string, V> | undefined {
+  if (!map) return undefined;
+  const out: Record<string, V> = {};
+  for (const [k, v] of Object.entries(map)) if (v !== null && v !== undefined) out[k] = v;
+  return out;
+}
+
+/** Data decoders by declared data type. */
+export const DataDecoders = {
+  /** Any JSON, unchanged; absent gives null. */
+  any: ((data: unknown) => (data === undefined ? null : data)) as DataDecoder<unknown>,
+
+  /** A required record: absent, null or not a JSON object fails. */
+  record<R>(fromJson: (json: Record<string, unknown>) => R): DataDecoder<R> {
+    return (data) => {
+      if (!isRecord(data)) throw new TypeError(`data: expected a JSON object, got ${describeJson(data)}`);
+      return fromJson(data);
+    };
+  },
+
+  /** An optional record: absent or null gives null. */
+  optionalRecord<R>(fromJson: (json: Record<string, unknown>) => R): DataDecoder<R | null> {
+    return (data) => {
+      if (data === undefined || data === null) return null;
+      if (!isRecord(data)) throw new TypeError(`data: expected a JSON object, got ${describeJson(data)}`);
+      return fromJson(data);
+    };
+  },
+
+  /** A list of records: anything but an array gives an empty list; each element must be a JSON object. */
+  list<R>(fromJson: (json: Record<string, unknown>) => R): DataDecoder<R[]> {
+    return (data) => {
+      if (!Array.isArray(data)) return [];
+      return data.map((e, i) => {
+        if (!isRecord(e)) throw new TypeError(`data[${i}]: expected a JSON object, got ${describeJson(e)}`);
+        return fromJson(e);
+      });
+    };
+  },
+
+  bool: ((data: unknown) => {
+    if (typeof data !== "boolean") throw new TypeError(`data: expected a boolean, got ${describeJson(data)}`);
+    return data;
+  }) as DataDecoder<boolean>,
+
+  /** Any JSON number, truncated. */
+  int: ((data: unknown) => {
+    if (typeof data !== "number" || !Number.isFinite(data)) throw new TypeError(`data: expected an integer, got ${describeJson(data)}`);
+    return Math.trunc(data);
+  }) as DataDecoder<number>,
+
+  text: ((data: unknown) => {
+    if (typeof data !== "string") throw new TypeError(`data: expected a text, got ${describeJson(data)}`);
+    return data;
+  }) as DataDecoder<string>,
+
+  optionalBool: ((data: unknown) => {
+    if (data === undefined || data === null) return null;
+    if (typeof data !== "boolean") throw new TypeError(`data: expected a boolean, got ${describeJson(data)}`);
+    return data;
+  }) as DataDecoder<boolean | null>,
+
+  optionalInt: ((data: unknown) => {
+    if (data === undefined || data === null) return null;
+    if (typeof data !== "number" || !Number.isFinite(data)) throw new TypeError(`data: expected an integer, got ${describeJson(data)}`);
+    return Math.trunc(data);
+  }) as DataDecoder<number | null>,
+};
+
+/** Raised when an answer has no body at all where an envelope was expected. */
+export class NullResponseDataError extends TypeError {
+  constructor(path: string) {
+    super(`Null response data for ${path}`);
+    this.name = "NullResponseDataError";
+  }
+}
+
+// The endpoint methods are assigned to the prototype by the family files.
+export interface _Requests extends Requests {}
+
+/**
+ * The implementation of `Requests`, made fresh by a `NetworkProvider` factory
+ * for each call; it borrows the shared client and holds the base URL of the
+ * host it talks to.
+ */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the family files assign every merged method to the prototype.
+export class _Requests {
+  constructor(
+    readonly _dio: AxiosInstance,
+    readonly baseUrl: string,
+  ) {}
+
+  /** Sends one endpoint call and reads the answer as an envelope. */
+  async _fetch<T>(call: EndpointCall<T>): Promise<ZEMResult<T>> {
+    const response = await this._dio.request(this._options(call, "json"));
+    const data: unknown = response.data;
+    if (data === null || data === undefined || data === "") throw new NullResponseDataError(call.path);
+    return ZEMResult.fromJson(data, call.decode);
+  }
+
+  /** Sends one endpoint call and returns the answer as decoded (untyped endpoints). */
+  async _fetchRaw(call: RawEndpointCall): Promise<unknown> {
+    const response = await this._dio.request(this._options(call, call.responseType ?? "json"));
+    return response.data;
+  }
+
+  _options(call: Omit<EndpointCall<unknown>, "decode">, responseType: ResponseType): AxiosRequestConfig {
+    const extra: Record<string, unknown> = { ...call.extra };
+    if (call.cacheKey) extra.cacheKey = call.cacheKey;
+    let data: unknown;
+    if (isWritable(call.body)) data = call.body.toJson();
+    else if (call.body) data = { ...call.body };
+    return {
+      method: call.method,
+      url: call.path,
+      baseURL: _Requests._combineBaseUrls(String(this._dio.defaults.baseURL ?? ""), this.baseUrl),
+      params: withoutNulls(call.query),
+      headers: withoutNulls(call.headers) as AxiosRequestConfig["headers"],
+      data,
+      extra,
+      responseType: _Requests._setStreamType(responseType),
+    };
+  }
+
+  static _combineBaseUrls(clientBaseUrl: string, baseUrl: string): string {
+    if (baseUrl.trim() === "") return clientBaseUrl;
+    if (/^[a-z][a-z0-9+.-]*:/i.test(baseUrl)) {
+      try {
+        return new URL(baseUrl).toString();
+      } catch {
+        // Not a valid absolute URI after all: resolve it as a relative reference below.
+      }
+    }
+    return new URL(baseUrl, clientBaseUrl).toString();
+  }
+
+  /** Bytes and streams stay as composed; a text result stays text; everything else is JSON. */
+  static _setStreamType(composed: ResponseType): ResponseType {
+    if (composed === "arraybuffer" || composed === "blob" || composed === "stream") return composed;
+    return composed === "text" ? "text" : "json";
+  }
+}

@@ -1,0 +1,699 @@
+import { action, makeObservable, observable } from "mobx";
+import { AccountBean } from "../bridge/bean/account_bean";
+import { DeviceInfo } from "../bridge/device_info";
+import { sendMethodToNative } from "../bridge/native_channels";
+import { loginByApple, loginByWechat, onLoginSuccess } from "../bridge/zem_quarl_login";
+import { zem_log } from "../bridge/zem_sls";
+import { EmailRegionLookupResponse } from "../models/email_region_lookup_response";
+import { RegionProtocolException } from "../models/account_region";
+import { appContainer, find } from "../platform/container";
+import { PlatformException } from "../platform/native_host";
+import { StorageUtils } from "../utils/storage_utils";
+import { AccountRegionService, RegistrationZoneResolver } from "./account_region_service";
+import { RegistrationStage } from "../models/account_region";
+import { RequestApi } from "./request_api";
+import "./request_api_account";
+import { ZupmartService } from "./zupmart_service";
+
+export const LAST_LOGIN_EMAIL_LIST_KEY = "last_login_email_list";
+export const LAST_LOGIN_PHONE_LIST_KEY = "last_login_phone_list";
+export const LEGACY_USER_INFO_PREFIX = "user_info_";
+export const HAS_TAVIX_DEVICE_KEY = "hasTavixDevice";
+export const MAINLAND_ACCOUNT_ZONE = 86;
+/** Delays of the partner-shop sign-in: after an app sign-in, and after a signed-in start. */
+export const ZUPMART_LOGIN_DELAY_MS = 1_000;
+export const ZUPMART_COLD_START_DELAY_MS = 2_000;
+
+/** An answer that was asked for an account that is no longer the current one. */
+export class _StaleAccountResponse extends Error {
+  constructor() {
+    super("Stale account response");
+    this.name = "_StaleAccountResponse";
+  }
+}
+
+/**
+ * A WeChat or Apple sign-in the server refused. `code` is the server's error
+ * code ("NEED_BIND_MOBILE"); `credential` is the authorisation code or
+ * identity token that was sent, which the bind-mobile page needs. The
+ * credential is kept out of the message and the text form, so no log line or
+ * telemetry event built from the error can carry it.
+ */
+export class ThirdPartyLoginError extends Error {
+  constructor(
+    readonly code: string,
+    readonly credential: string,
+    readonly provider: "wechat" | "apple",
+  ) {
+    super(code);
+    this.name = "ThirdPartyLoginError";
+  }
+  override toString(): string {
+    return this.code;
+  }
+  /** Keeps the credential out of JSON dumps of the error too. */
+  toJSON(): Record<string, string> {
+    return { name: this.name, code: this.code, provider: this.provider };
+  }
+}
+
+/** What the account change at sign-out closes beside the account; start-up hands in the real ones. */
+export interface UserServiceDeps {
+  accountRegion?: AccountRegionService;
+  /** Closes the device list (`DeviceService.onClose`). */
+  closeDeviceList?: () => void;
+  /** Resets the points data (`PointsStorageService.resetPointsData`); absent when points are not registered. */
+  resetPointsData?: (() => Promise<unknown>) | null;
+}
+
+const log = (line: string): void => {
+  void zem_log(line).catch((e: unknown) => console.warn(`logger.log not sent: ${String(e)}`));
+};
+
+const isNoLogin = (e: unknown): boolean => e instanceof PlatformException && e.code === "600" && e.message === "no login";
+
+/**
+ * The app's view of the signed-in account. The account lives in the native
+ * account store; this service reads it at start-up, writes every change
+ * back, and is the one place where sign-in, token refresh, sign-out and
+ * account removal happen. Every change of who is signed in runs inside one
+ * exclusive account transition.
+ */
+export class UserService {
+  readonly accountRegion: AccountRegionService;
+  userId: string | null = null;
+  token: string | null = null;
+  zone: string | null = null;
+  email: string | null = null;
+  mobile: string | null = null;
+  avatar: string | null = null;
+  userCode: string | null = null;
+  nickName: string | null = null;
+  isUserLoggedIn = false;
+  liveNickName: string | null = null;
+  liveUserCode: string | null = null;
+  hasUnreadMessage = false;
+  /** Completes once the start-up profile read has finished, whatever its outcome. */
+  readonly initialized: Promise<void>;
+  private _completeInitialized!: () => void;
+  private readonly _closeDeviceList: () => void;
+  private readonly _resetPointsData: (() => Promise<unknown>) | null;
+
+  constructor(deps: UserServiceDeps = {}) {
+    this.accountRegion = deps.accountRegion ?? AccountRegionService.shared;
+    this._closeDeviceList = deps.closeDeviceList ?? (() => {});
+    this._resetPointsData = deps.resetPointsData ?? null;
+    this.initialized = new Promise<void>((resolve) => {
+      this._completeInitialized = resolve;
+    });
+    makeObservable(this, {
+      liveNickName: observable,
+      liveUserCode: observable,
+      hasUnreadMessage: observable,
+      _setLive: action,
+      _setHasUnreadMessage: action,
+    });
+  }
+
+  /** The registered service. */
+  static get INSTANCE(): UserService {
+    return find(UserService);
+  }
+
+  get accountTransitionInProgress(): boolean {
+    return this.accountRegion.transitionInProgress;
+  }
+
+  // ---- start-up and profile ----
+
+  async onInit(): Promise<void> {
+    try {
+      if (!DeviceInfo.isAgreedPrivacy()) return;
+      const record = await this._getUserProfile();
+      if (record.isLogin === true) this._checkAndZupmartLoginOnColdStart();
+    } catch (e) {
+      log(`getUserProfile ${String(e)}`);
+    } finally {
+      this._completeInitialized();
+    }
+  }
+
+  async isLogined(): Promise<boolean> {
+    try {
+      return (await this._getUserProfile()).isLogin === true;
+    } catch (e) {
+      console.log(`isLogined: ${String(e)}`);
+      return false;
+    }
+  }
+
+  async _runAccountTransition<T>(run: () => Promise<T>): Promise<T> {
+    this.accountRegion.beginAccountTransition();
+    try {
+      return await run();
+    } finally {
+      this.accountRegion.endAccountTransition();
+    }
+  }
+
+  _getUserProfile(): Promise<AccountBean> {
+    return this._runAccountTransition(() => this._getUserProfileWithinTransition());
+  }
+
+  async _getUserProfileWithinTransition(): Promise<AccountBean> {
+    const region = this.accountRegion;
+    if (!region.currentAccount) region.requireRecovery();
+    let answer: Record<string, unknown> | null;
+    try {
+      answer = await sendMethodToNative("account.getUserProfile");
+    } catch (e) {
+      if (isNoLogin(e)) region.clearCurrentAccount();
+      else if (!region.currentAccount) region.requireRecovery();
+      throw e;
+    }
+    const record = AccountBean.fromJson(answer);
+    if (record.isLogin !== true) {
+      this.clear();
+      return record;
+    }
+    let zone = record.nativeProfileZone;
+    if (zone === null) {
+      // A profile from before zones were stored: look the zone up by its e-mail.
+      const identity = record.nick?.trim() ?? "";
+      region.requireRecovery();
+      if (identity === "") throw new RegionProtocolException("legacy_profile_missing_identity");
+      const queryZone = region.queryHintZoneForEmail(identity, RegistrationZoneResolver.resolvePlatformDefault());
+      zone = (await RequestApi.queryUserRegion(identity, queryZone)).zone;
+      record.countryCode = String(zone);
+      await this._updateNativeProfile(record);
+    }
+    record.countryCode = String(zone);
+    region.setCurrentAccount(record.userId ?? "", zone);
+    this._publishAccount(record);
+    return record;
+  }
+
+  _updateNativeProfile(record: AccountBean): Promise<unknown> {
+    return sendMethodToNative("account.updateUserInfo", record.toJson());
+  }
+
+  _publishAccount(record: AccountBean): void {
+    this._setLive(record.nickName, record.userCode);
+    this.userId = record.userId;
+    this.token = record.token;
+    this.zone = record.countryCode;
+    this.email = record.nick;
+    this.nickName = record.nickName;
+    this.mobile = record.mobile;
+    this.avatar = record.avatar;
+    this.userCode = record.userCode;
+    this.isUserLoggedIn = record.isLogin === true;
+  }
+
+  _setLive(nickName: string | null, userCode: string | null): void {
+    this.liveNickName = nickName;
+    this.liveUserCode = userCode;
+  }
+
+  _setHasUnreadMessage(value: boolean): void {
+    this.hasUnreadMessage = value;
+  }
+
+  /**
+   * Forgets the account in memory and the current account region. The last
+   * account's nickname, user code and unread badge go too, so the next
+   * account never shows them.
+   */
+  clear(): void {
+    this.userId = null;
+    this.token = null;
+    this.zone = null;
+    this.nickName = null;
+    this.email = null;
+    this.mobile = null;
+    this.avatar = null;
+    this.isUserLoggedIn = false;
+    this.userCode = null;
+    this._setLive(null, null);
+    this._setHasUnreadMessage(false);
+    this.accountRegion.clearCurrentAccount();
+  }
+
+  _isAccountSnapshotCurrent(
+    record: AccountBean,
+    { allowDuringAccountTransition = false, allowUnpublishedCredentials = false } = {},
+  ): boolean {
+    const zone = /^[+-]?\d+$/.test(record.countryCode?.trim() ?? "") ? Number.parseInt(record.countryCode as string, 10) : null;
+    const current = this.accountRegion.currentAccount;
+    const zoneMatches = zone !== null && current !== null && current.accountId === record.userId && current.zone === zone;
+    if ((this.accountTransitionInProgress && !allowDuringAccountTransition) || !zoneMatches) return false;
+    if (allowUnpublishedCredentials) return true;
+    return this.userId === record.userId && this.token === record.token && this.zone === record.countryCode;
+  }
+
+  // ---- user info ----
+
+  async refreshUserInfo({ allowDuringAccountTransition = false } = {}): Promise<AccountBean | null> {
+    const snapshot = { userId: this.userId, token: this.token, zone: this.zone };
+    const region = this.accountRegion.currentAccount;
+    if (
+      snapshot.userId === null ||
+      snapshot.token === null ||
+      snapshot.zone === null ||
+      region === null ||
+      region.accountId !== snapshot.userId ||
+      String(region.zone) !== snapshot.zone
+    ) {
+      throw new _StaleAccountResponse();
+    }
+    let answer: AccountBean;
+    try {
+      answer = await RequestApi.getUserInfo(snapshot.userId, allowDuringAccountTransition);
+    } catch (e) {
+      console.log(`refreshUserInfo: ${String(e)}`);
+      return null;
+    }
+    const now = this.accountRegion.currentAccount;
+    if (
+      (!allowDuringAccountTransition && this.accountTransitionInProgress) ||
+      this.userId !== snapshot.userId ||
+      this.token !== snapshot.token ||
+      this.zone !== snapshot.zone ||
+      now === null ||
+      now.accountId !== region.accountId ||
+      now.zone !== region.zone
+    ) {
+      throw new _StaleAccountResponse();
+    }
+    this.userCode = answer.userCode;
+    this.mobile = answer.mobile;
+    this.email = answer.nick;
+    this.nickName = answer.nickName;
+    this._setLive(this.nickName, this.userCode);
+    this.updateUserInfo().catch((e: unknown) => console.log(`updateUserInfo: ${String(e)}`));
+    return answer;
+  }
+
+  async queryUserInfo(record: AccountBean, { allowDuringAccountTransition = false } = {}): Promise<AccountBean> {
+    if (
+      !this._isAccountSnapshotCurrent(record, {
+        allowDuringAccountTransition,
+        allowUnpublishedCredentials: allowDuringAccountTransition,
+      })
+    ) {
+      throw new _StaleAccountResponse();
+    }
+    this.userId = record.userId;
+    this.token = record.token;
+    this.zone = record.countryCode;
+    this.email = record.nick;
+    this.mobile = record.mobile;
+    this.avatar = record.avatar;
+
+    const legacyKey = LEGACY_USER_INFO_PREFIX + record.userId;
+    try {
+      const legacy = StorageUtils.getString(legacyKey, "");
+      if (legacy !== "") {
+        const cached = AccountBean.fromJson(JSON.parse(legacy));
+        record.nickName = cached.nickName;
+        record.userCode = cached.userCode;
+        this._setLive(cached.nickName, cached.userCode);
+      }
+    } catch (e) {
+      console.log(`queryUserInfo: legacy user info unreadable: ${String(e)}`);
+    } finally {
+      StorageUtils.delete(legacyKey).catch((e: unknown) => console.log(`queryUserInfo: ${String(e)}`));
+    }
+
+    let answer: AccountBean | null;
+    try {
+      answer = await this.refreshUserInfo({ allowDuringAccountTransition });
+    } catch (e) {
+      if (e instanceof _StaleAccountResponse) throw e;
+      console.log(`queryUserInfo: ${String(e)}`);
+      return record;
+    }
+    if (!this._isAccountSnapshotCurrent(record, { allowDuringAccountTransition })) throw new _StaleAccountResponse();
+    if (answer) {
+      record.userCode = answer.userCode;
+      record.mobile = answer.mobile;
+      record.nickName = answer.nickName;
+      record.nick = answer.nick;
+    }
+    this._setLive(record.nickName, record.userCode);
+    return record;
+  }
+
+  async updateUserService(): Promise<AccountBean | null> {
+    try {
+      const profile = await this._getUserProfile();
+      const record = await this.queryUserInfo(profile);
+      if (!this._isAccountSnapshotCurrent(record)) throw new _StaleAccountResponse();
+      this._publishAccount(record);
+      return record;
+    } catch (e) {
+      log(`getUserProfile ${String(e)}`);
+      return null;
+    }
+  }
+
+  async updateUserInfo(): Promise<void> {
+    if (this.userId === null || this.token === null || this.zone === null) {
+      throw new Error("updateUserInfo: nobody is signed in");
+    }
+    const record = new AccountBean({
+      userId: this.userId,
+      token: this.token,
+      countryCode: this.zone,
+      responseCountryCode: this.zone,
+      nick: this.email,
+      nickName: this.nickName,
+      mobile: this.mobile,
+      avatar: this.avatar,
+      userCode: this.userCode,
+      isLogin: this.isUserLoggedIn,
+    });
+    await this._updateNativeProfile(record);
+  }
+
+  async refreshToken(): Promise<void> {
+    const snapshot = { userId: this.userId, token: this.token, zone: this.zone };
+    let answer: { newToken: string };
+    try {
+      answer = await RequestApi.refreshToken();
+    } catch (e) {
+      console.log(`refreshToken: ${String(e)}`);
+      return;
+    }
+    const region = this.accountRegion.currentAccount;
+    if (
+      this.accountTransitionInProgress ||
+      snapshot.userId === null ||
+      snapshot.token === null ||
+      snapshot.zone === null ||
+      this.userId !== snapshot.userId ||
+      this.token !== snapshot.token ||
+      this.zone !== snapshot.zone ||
+      region === null ||
+      region.accountId !== snapshot.userId ||
+      String(region.zone) !== snapshot.zone
+    ) {
+      return;
+    }
+    this.token = answer.newToken;
+    await this.updateUserInfo();
+  }
+
+  // ---- sign-in ----
+
+  login(email: string, password: string, proposedZone: number): Promise<AccountBean> {
+    return this._runAccountTransition(async () => {
+      const region = this.accountRegion;
+      try {
+        const pending = region.beginEmailLogin(email, proposedZone);
+        const zone = (await RequestApi.queryUserRegion(email, pending.queryZone)).zone;
+        region.resolveEmailLogin(email, zone);
+        const record = await RequestApi.loginForZone(email, password, zone);
+        const answered = this._optionalResponseZone(record);
+        if (answered !== null && answered !== zone) throw new RegionProtocolException("login_zone_mismatch");
+        region.assertEmailLoginCanCommit(email, zone);
+        record.countryCode = String(zone);
+        record.nick = email;
+        record.nickName = email;
+        await this._commitNativeLogin(record);
+        const completion = region.completeEmailLogin(record.userId ?? "", email, zone);
+        this._publishAccount(record);
+        await completion;
+        return this.onLogin(await this.queryUserInfo(record, { allowDuringAccountTransition: true }));
+      } catch (e) {
+        if (!(e === "MAIL_NOT_VERIFIED" || (e instanceof Error && e.message === "MAIL_NOT_VERIFIED"))) {
+          region.abandonEmailLogin(email);
+        }
+        log(`email region login failed: ${String(e)}`);
+        throw e;
+      }
+    });
+  }
+
+  async register(email: string, password: string, proposedZone: number): Promise<AccountBean> {
+    const region = this.accountRegion;
+    const prior = region.registrationForEmail(email);
+    const record = await region.beginRegistration(email, proposedZone);
+    try {
+      const account = await RequestApi.register(email, password, record.zone);
+      await region.markRegistrationStage(email, RegistrationStage.registered);
+      account.nick = email;
+      account.nickName = email;
+      return account;
+    } catch (e) {
+      const code = typeof e === "string" ? e : e instanceof Error ? e.message : "";
+      if (code === "MAIL_NOT_VERIFIED") await region.markRegistrationStage(email, RegistrationStage.registered);
+      else if (code === "USER_ALREADY_EXIST" && prior === null) await region.clearRegistrationForEmail(email);
+      throw e;
+    }
+  }
+
+  loginWithVerifyCode(mobile: string, verifyCode: string): Promise<AccountBean> {
+    return this._runAccountTransition(async () => {
+      const record = AccountBean.fromJson(await RequestApi.loginWithVerifyCode(mobile, verifyCode));
+      return this._loginNative(record, MAINLAND_ACCOUNT_ZONE);
+    });
+  }
+
+  loginWithWeChatBindCode(authCode: string, mobile: string, verifyCode: string): Promise<AccountBean> {
+    return this._runAccountTransition(async () =>
+      this._loginNative(await RequestApi.loginWithWeChatBindCode(authCode, mobile, verifyCode), MAINLAND_ACCOUNT_ZONE),
+    );
+  }
+
+  loginWithAppleBindCode(authCode: string, mobile: string, verifyCode: string): Promise<AccountBean> {
+    return this._runAccountTransition(async () =>
+      this._loginNative(await RequestApi.loginWithAppleBindCode(authCode, mobile, verifyCode), MAINLAND_ACCOUNT_ZONE),
+    );
+  }
+
+  loginWithWechat(): Promise<AccountBean> {
+    return this._runAccountTransition(async () => {
+      const answer = await loginByWechat();
+      return this._loginNative(await this._loginWithWechat(answer.code), MAINLAND_ACCOUNT_ZONE);
+    });
+  }
+
+  loginWithApple(): Promise<AccountBean> {
+    return this._runAccountTransition(async () => {
+      const defaultZone = RegistrationZoneResolver.resolvePlatformDefault();
+      const answer = await loginByApple();
+      return this._loginNative(await this._loginApple(answer.idToken), defaultZone);
+    });
+  }
+
+  async _loginWithWechat(authCode: string): Promise<AccountBean> {
+    try {
+      return await RequestApi.loginWithWechat(authCode);
+    } catch (e) {
+      throw new ThirdPartyLoginError(failureText(e), authCode, "wechat");
+    }
+  }
+
+  async _loginApple(identityToken: string): Promise<AccountBean> {
+    try {
+      return await RequestApi.loginWithApple(identityToken);
+    } catch (e) {
+      throw new ThirdPartyLoginError(failureText(e), identityToken, "apple");
+    }
+  }
+
+  _optionalResponseZone(record: AccountBean): number | null {
+    if (record.responseCountryCode === null && record.responseZone === null) return null;
+    return EmailRegionLookupResponse.fromJson({ countryCode: record.responseCountryCode, zone: record.responseZone }).zone;
+  }
+
+  async _commitNativeLogin(record: AccountBean): Promise<void> {
+    await onLoginSuccess(record);
+  }
+
+  async _loginNative(record: AccountBean, defaultZone: number): Promise<AccountBean> {
+    const zone = this._optionalResponseZone(record) ?? defaultZone;
+    record.countryCode = String(zone);
+    await this._commitNativeLogin(record);
+    this.accountRegion.setCurrentAccount(record.userId ?? "", zone);
+    return this.onLogin(await this.queryUserInfo(record, { allowDuringAccountTransition: true }));
+  }
+
+  onLogin(record: AccountBean): AccountBean {
+    this._publishAccount(record);
+    if (this.mobile) this.addLoginPhone(this.mobile);
+    else if (this.email) this.addLoginEmail(this.email);
+    this._triggerZupmartLogin();
+    return record;
+  }
+
+  addLoginEmail(email: string): void {
+    this._addToHistory(LAST_LOGIN_EMAIL_LIST_KEY, email);
+  }
+
+  addLoginPhone(mobile: string): void {
+    this._addToHistory(LAST_LOGIN_PHONE_LIST_KEY, mobile);
+  }
+
+  private _addToHistory(key: string, value: string): void {
+    const list = [...new Set([value, ...StorageUtils.getStringList(key)])];
+    StorageUtils.setStringList(key, list).catch((e: unknown) => console.log(`${key}: ${String(e)}`));
+  }
+
+  hasAccountSpecificQueryHint(email: string): boolean {
+    return this.accountRegion.hasQueryHintForEmail(email);
+  }
+
+  resolvedLoginZoneForEmail(email: string): number | null {
+    return this.accountRegion.resolvedLoginZoneForEmail(email);
+  }
+
+  abandonEmailLogin(email: string): void {
+    this.accountRegion.abandonEmailLogin(email);
+  }
+
+  registrationZoneForEmail(email: string): number | null {
+    return this.accountRegion.registrationForEmail(email)?.zone ?? null;
+  }
+
+  // ---- sign-out and removal ----
+
+  logout(): Promise<Record<string, unknown> | null> {
+    return this._runAccountTransition(async () => {
+      // The partner shop's stored login is filed under this id, which `clear` forgets.
+      const signingOutUserId = this.userId;
+      await this._logout();
+      let answer: Record<string, unknown> | null = null;
+      let failure: unknown = null;
+      try {
+        answer = await sendMethodToNative("account.logout");
+      } catch (e) {
+        failure = e ?? new Error("account.logout failed");
+      }
+      this.clear();
+      try {
+        this._closeDeviceList();
+      } catch (e) {
+        log(`Error closing the device list: ${String(e)}`);
+      }
+      StorageUtils.setBool(HAS_TAVIX_DEVICE_KEY, false).catch((e: unknown) => console.log(`${HAS_TAVIX_DEVICE_KEY}: ${String(e)}`));
+      this._clearZupmartLogin(signingOutUserId);
+      this._clearPointsData();
+      if (failure !== null) throw failure;
+      return answer;
+    });
+  }
+
+  async _logout(): Promise<void> {
+    if (!this.isUserLoggedIn || this.userId === null) return;
+    try {
+      await RequestApi.logout(Number.parseInt(this.userId, 10));
+    } catch (e) {
+      console.log(`logout: server sign-out failed: ${String(e)}`);
+    }
+  }
+
+  _clearZupmartLogin(userId: string | null): void {
+    try {
+      if (!appContainer.isRegistered(ZupmartService)) return;
+      find(ZupmartService).logout(userId);
+      log("Zupmart logout completed");
+    } catch (e) {
+      log(`Error clearing Zupmart login: ${String(e)}`);
+    }
+  }
+
+  _clearPointsData(): void {
+    if (!this._resetPointsData) return;
+    try {
+      this._resetPointsData().catch((e: unknown) => log(`Error clearing points data: ${String(e)}`));
+      log("Points data cleared on logout");
+    } catch (e) {
+      log(`Error clearing points data: ${String(e)}`);
+    }
+  }
+
+  removeUser(): Promise<Record<string, unknown> | null> {
+    const email = this.email;
+    return this._runAccountTransition(async () => {
+      if (this.userId === null) throw new Error("removeUser: nobody is signed in");
+      await RequestApi.removeUser(this.userId);
+      let answer: Record<string, unknown> | null = null;
+      let failure: unknown = null;
+      try {
+        answer = await sendMethodToNative("account.removeUser");
+      } catch (e) {
+        failure = e ?? new Error("account.removeUser failed");
+      }
+      let hintFailure: unknown = null;
+      if (email) {
+        try {
+          await this.accountRegion.clearSuccessfulLoginHintForEmail(email);
+        } catch (e) {
+          hintFailure = e;
+        }
+      }
+      this.clear();
+      if (hintFailure !== null) throw hintFailure;
+      if (failure !== null) throw failure;
+      return answer;
+    });
+  }
+
+  // ---- support messages and the partner shop ----
+
+  queryUnreadMessageCount(): void {
+    if (!this.isUserLoggedIn) return;
+    RequestApi.queryImUnreadMessage()
+      .then((unread) => this._setHasUnreadMessage(unread))
+      .catch((e: unknown) => console.log(`queryUnreadMessageCount: ${String(e)}`));
+  }
+
+  _triggerZupmartLogin(): void {
+    if (!appContainer.isRegistered(ZupmartService)) {
+      log("ZupmartService not registered, skipping Zupmart login");
+      return;
+    }
+    setTimeout(() => {
+      find(ZupmartService)
+        .login()
+        .then((r) => log(`Zupmart login after app login: ${r ? "done" : "no login"}`))
+        .catch((e: unknown) => log(`Zupmart login after app login failed: ${String(e)}`));
+    }, ZUPMART_LOGIN_DELAY_MS);
+  }
+
+  _checkAndZupmartLoginOnColdStart(): void {
+    if (!appContainer.isRegistered(ZupmartService)) {
+      log("ZupmartService not registered during cold start");
+      return;
+    }
+    setTimeout(() => this._zupmartLoginUnlessHeld("Cold start"), ZUPMART_COLD_START_DELAY_MS);
+  }
+
+  checkAndZupmartLoginOnShopTab(): void {
+    if (!this.isUserLoggedIn || !appContainer.isRegistered(ZupmartService)) return;
+    this._zupmartLoginUnlessHeld("Shop tab");
+  }
+
+  private _zupmartLoginUnlessHeld(when: string): void {
+    try {
+      const zupmart = find(ZupmartService);
+      if (zupmart.isLoggedIn && zupmart.token !== null && zupmart.token !== "") {
+        log(`${when}: Zupmart already logged in`);
+        return;
+      }
+      log(`${when}: Zupmart not logged in, triggering auto-login`);
+      zupmart.login().catch((e: unknown) => log(`${when}: Zupmart login failed: ${String(e)}`));
+    } catch (e) {
+      log(`${when}: Zupmart check failed: ${String(e)}`);
+    }
+  }
+}
+
+/** The text of a failure: the server's error code for a refused request. */
+function failureText(e: unknown): string {
+  if (typeof e === "string") return e;
+  if (e instanceof Error) return e.message;
+  return String(e);
+}

@@ -1,0 +1,120 @@
+import { act, cleanup, render } from "@testing-library/react";
+import { DateTime, Settings } from "luxon";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { page, userEvent } from "vitest/browser";
+import { FakeNativeHost } from "../../../sandbox/host/fake_native_host";
+import { AppRoot } from "../../platform/app_root";
+import { Container } from "../../platform/container";
+import { Navigator } from "../../platform/navigator";
+import { showTableCalendarBottomDialog } from "./calendar_bottom_sheet";
+
+// The phone sits west of UTC: a date's midnight UTC is the evening before there.
+const PHONE_ZONE = "America/Los_Angeles";
+const NOW = DateTime.fromISO("2024-03-12T21:30:00", { zone: PHONE_ZONE });
+const d = (iso: string) => DateTime.fromISO(iso, { zone: PHONE_ZONE });
+const CH = "com.quarl.zem.MethodChannel";
+
+let navigator: Navigator;
+let host: FakeNativeHost;
+let savedZone: typeof Settings.defaultZone;
+
+beforeEach(() => {
+  savedZone = Settings.defaultZone;
+  Settings.defaultZone = PHONE_ZONE;
+  host = new FakeNativeHost().install().on(CH, "logger.log", null);
+  navigator = new Navigator({ routes: [{ name: "/home", page: () => <p>home</p> }], container: new Container() });
+  navigator.push("/home");
+  render(<AppRoot navigator={navigator} />);
+});
+afterEach(() => {
+  cleanup();
+  host.uninstall();
+  Settings.defaultZone = savedZone;
+});
+
+const open = (focus: DateTime, days: DateTime[], tips?: string) => {
+  let result!: Promise<DateTime | null>;
+  act(() => {
+    result = showTableCalendarBottomDialog(focus, days, { navigator, now: NOW, languageCode: "en", tips });
+  });
+  return result;
+};
+const header = () => document.querySelector<HTMLElement>("[data-calendar-header]")!.textContent;
+// The pager holds the months before, at and after the shown one; the middle pane is on screen.
+const SHOWN = "[data-calendar-pages] > div > div:nth-child(2)";
+const day = (iso: string) => document.querySelector<HTMLButtonElement>(`${SHOWN} [data-day="${iso}"]`)!;
+const shownMonth = () => document.querySelector<HTMLElement>(`${SHOWN} [data-month]`)!.dataset.month;
+
+/** A horizontal swipe over the month pages, as a finger makes it. */
+async function swipe(dx: number) {
+  const pages = document.querySelector<HTMLElement>("[data-calendar-pages]")!;
+  const r = pages.getBoundingClientRect();
+  const x0 = r.left + r.width / 2;
+  const y = r.top + r.height / 2;
+  const at = (type: string, x: number) =>
+    pages.dispatchEvent(new PointerEvent(type, { bubbles: true, clientX: x, clientY: y, pointerId: 1, pointerType: "touch", isPrimary: true }));
+  at("pointerdown", x0);
+  for (let i = 1; i <= 5; i++) at("pointermove", x0 + (dx * i) / 5);
+  at("pointerup", x0 + dx);
+  await expect.poll(() => pages.dataset.snapping).toBeUndefined();
+}
+
+describe("showTableCalendarBottomDialog", () => {
+  test("a tap on a day completes with that local date, even west of UTC", async () => {
+    const result = open(d("2024-03-05"), [d("2024-03-01"), d("2024-03-05"), d("2024-03-09")], "Records of the last days");
+    await expect.poll(header).toBe("March 2024");
+    expect(day("2024-03-05").dataset.look).toBe("current");
+    expect(day("2024-03-12").dataset.look).toBe("today");
+    expect(day("2024-03-04").disabled).toBe(true);
+    await page.screenshot({ path: "../../../tmp/shots/calendar_sheet_march.png" });
+    await userEvent.click(day("2024-03-09"));
+    const picked = await result;
+    expect(picked?.toISODate()).toBe("2024-03-09");
+    expect(picked?.zoneName).toBe(PHONE_ZONE);
+    expect(navigator.routes).toHaveLength(1);
+    const log = host.callsTo(CH, "logger.log").map((a) => (a as { content: string }).content);
+    expect(log).toContain(
+      "calendar_dialog.range focusDay=2024-03-05 safeFocusDay=2024-03-05 firstDay=2024-03-01 lastDay=2024-03-12 enableDateCount=3 location=null",
+    );
+  });
+
+  test("a tap on a disabled day does nothing; today can always be picked", async () => {
+    const result = open(NOW, [d("2024-03-01")]);
+    await expect.poll(header).toBe("March 2024");
+    await userEvent.click(day("2024-03-04"), { force: true });
+    expect(navigator.routes).toHaveLength(2);
+    await userEvent.click(day("2024-03-12"));
+    expect((await result)?.toISODate()).toBe("2024-03-12");
+  });
+
+  test("swipes page through the months of the range and stop at its ends", async () => {
+    const result = open(d("2024-02-14"), [d("2024-01-20"), d("2024-02-14"), d("2024-03-09")]);
+    await expect.poll(header).toBe("February 2024");
+    await swipe(-150);
+    expect(header()).toBe("March 2024");
+    expect(shownMonth()).toBe("2024-03");
+    await swipe(-150);
+    expect(header()).toBe("March 2024");
+    await swipe(150);
+    await swipe(150);
+    expect(header()).toBe("January 2024");
+    await page.screenshot({ path: "../../../tmp/shots/calendar_sheet_january.png" });
+    // A short drag is no page turn.
+    await swipe(30);
+    expect(header()).toBe("January 2024");
+    await userEvent.click(day("2024-01-20"));
+    expect((await result)?.toISODate()).toBe("2024-01-20");
+  });
+
+  test("an empty list: the last seven days can be picked; the barrier dismisses with null", async () => {
+    const result = open(d("2024-02-01"), []);
+    await expect.poll(header).toBe("March 2024");
+    const enabled = Array.from(document.querySelectorAll<HTMLButtonElement>(`${SHOWN} [data-day]`))
+      .filter((b) => !b.disabled)
+      .map((b) => b.dataset.day);
+    expect(enabled).toEqual(["2024-03-06", "2024-03-07", "2024-03-08", "2024-03-09", "2024-03-10", "2024-03-11", "2024-03-12"]);
+    expect(day("2024-03-06").dataset.look).toBe("current");
+    document.querySelector<HTMLElement>("[data-route=''] [data-barrier]")!.click();
+    expect(await result).toBeNull();
+  });
+});

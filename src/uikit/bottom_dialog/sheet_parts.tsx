@@ -1,0 +1,81 @@
+/** Pieces the account sheets share: the close icon, the wide button, the sheet's header. */
+import type { CSSProperties, ReactNode } from "react";
+import { AppColors } from "../../constant/app_colors";
+import { TextStyles } from "../../constant/text_styles";
+import { IntFit } from "../../utils/size_extension";
+
+export interface CloseIconButtonProps {
+  /** Design units. */
+  readonly size: number;
+  readonly color?: string;
+  readonly onTap: () => void;
+  readonly label?: string;
+}
+
+/** A cross drawn as a vector, so it stays sharp at any scale. */
+export function CloseIconButton({ size, color = AppColors.textColor3, onTap, label = "close" }: CloseIconButtonProps) {
+  const px = IntFit.sp(size);
+  return (
+    <button type="button" aria-label={label} onClick={onTap} style={iconButtonStyle}>
+      <svg width={px} height={px} viewBox="0 0 24 24" aria-hidden="true">
+        <path d="M5 5 L19 19 M19 5 L5 19" stroke={color} strokeWidth={2.2} strokeLinecap="round" fill="none" />
+      </svg>
+    </button>
+  );
+}
+
+const iconButtonStyle: CSSProperties = {
+  border: "none",
+  background: "transparent",
+  padding: 4,
+  margin: -4,
+  cursor: "pointer",
+  display: "inline-flex",
+  lineHeight: 0,
+};
+
+export interface SheetButtonProps {
+  readonly label: string;
+  readonly onTap: () => void;
+  /** The disabled look; the button still takes presses. */
+  readonly disabledLook?: boolean;
+}
+
+/** The sheets' full-width, fully rounded button. */
+export function SheetButton({ label, onTap, disabledLook = false }: SheetButtonProps) {
+  return (
+    <button
+      type="button"
+      data-look={disabledLook ? "disabled" : "enabled"}
+      onClick={onTap}
+      style={{
+        ...TextStyles.S16_W400,
+        color: "#ffffff",
+        width: "100%",
+        height: IntFit.sp(44),
+        borderRadius: IntFit.sp(22),
+        border: "none",
+        background: disabledLook ? AppColors.bg2Color : AppColors.themeColor,
+        cursor: "pointer",
+        fontFamily: "inherit",
+        flexShrink: 0,
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** A centred title with the close icon at the right end of the same row. */
+export function SheetTitleRow({ title, onClose, iconSize = 18 }: { title?: ReactNode; onClose: () => void; iconSize?: number }) {
+  return (
+    <div style={{ position: "relative", display: "flex", alignItems: "center", justifyContent: "center", minHeight: IntFit.sp(24) }}>
+      {title != null && <div style={{ ...TextStyles.S18_W500, color: "#000000", textAlign: "center", padding: `0 ${IntFit.sp(28)}px` }}>{title}</div>}
+      <div style={{ position: "absolute", right: 0, top: "50%", transform: "translateY(-50%)" }}>
+        <CloseIconButton size={iconSize} onTap={onClose} />
+      </div>
+    </div>
+  );
+}
+
+export const sheetGap = (designUnits: number): ReactNode => <div style={{ height: IntFit.sp(designUnits), flexShrink: 0 }} />;

@@ -1,0 +1,44 @@
+/**
+ * One-shot tips anchored to an element: the caller draws a bubble from the element's box, and a
+ * tap anywhere (the bubble included) closes it. At most one tips overlay exists app-wide.
+ */
+import type { CSSProperties, ReactNode } from "react";
+import { AppOverlay, type ElementKey, OverlayEntry, type ScreenRect, useWindowSizeTick } from "./app_overlay";
+
+/** The children of a full-screen stack, from the target's box in screen coordinates. */
+export type MaskTipsBuilder = (rect: ScreenRect) => ReactNode;
+
+const EMPTY_RECT: ScreenRect = { x: 0, y: 0, width: 0, height: 0 };
+
+export class MaskTips {
+  /** The tips shown now, if any. */
+  static _entry: OverlayEntry | null = null;
+
+  /** Replaces any tips shown with new ones for `key`'s element; nothing when it is not mounted. */
+  static showMaskTips(builder: MaskTipsBuilder, key: ElementKey, overlay: AppOverlay = AppOverlay.instance): void {
+    MaskTips.closeTips();
+    if (!key.mounted) return;
+    const entry = new OverlayEntry(() => <MaskTipsLayer builder={builder} targetKey={key} overlay={overlay} />);
+    MaskTips._entry = entry;
+    overlay.insert(entry);
+  }
+
+  static closeTips(): void {
+    if (!MaskTips._entry) return;
+    MaskTips._entry.remove();
+    MaskTips._entry = null;
+  }
+}
+
+function MaskTipsLayer({ builder, targetKey, overlay }: { builder: MaskTipsBuilder; targetKey: ElementKey; overlay: AppOverlay }) {
+  useWindowSizeTick();
+  // Measured at every build; an element without a box gives an empty rectangle at the origin.
+  const rect = overlay.rectOf(targetKey) ?? EMPTY_RECT;
+  return (
+    <div data-mask-tips="" style={fillStyle} onClick={() => MaskTips.closeTips()}>
+      <div style={fillStyle}>{builder(rect)}</div>
+    </div>
+  );
+}
+
+const fillStyle: CSSProperties = { position: "absolute", inset: 0 };

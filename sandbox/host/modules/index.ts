@@ -2,6 +2,7 @@ import type { SandboxHostModule } from "../sandbox_host";
 import { accountLoginModule } from "./account_login";
 import { iotHomeModule } from "./iot_home";
 import { phoneInfoModule } from "./phone_info";
+import { phoneServicesModule } from "./phone_services";
 import { secureStorageModule } from "./secure_storage";
 import { telemetrySinkModule } from "./telemetry_sink";
 
@@ -13,6 +14,7 @@ import { telemetrySinkModule } from "./telemetry_sink";
 export const sandboxHostModules: readonly SandboxHostModule[] = [
   telemetrySinkModule,
   phoneInfoModule,
+  phoneServicesModule,
   accountLoginModule,
   secureStorageModule,
   iotHomeModule,

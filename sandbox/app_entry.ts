@@ -13,9 +13,16 @@ import { createSandboxHost } from "./host/sandbox_host";
 const serverUrl = (import.meta.env.VITE_ZEM_SERVER_URL as string | undefined) ?? "http://127.0.0.1:8787";
 
 // In the page the simulated phone speaks the browser's language and keeps its
-// account store across reloads, as a phone keeps it across app starts.
+// account store across reloads, as a phone keeps it across app starts. The page's
+// query can make it another phone: "?channel=china" is a mainland phone (which asks
+// for privacy consent; the store phone's consent comes with the store), "?locale=de-DE".
+const query = new URLSearchParams(location.search);
+const phone = {
+  locale: query.get("locale") ?? navigator.language,
+  ...(query.has("channel") ? { channel: query.get("channel") } : {}),
+};
 const modules = sandboxHostModules.map((m) => {
-  if (m === phoneInfoModule) return createPhoneInfoModule({ locale: navigator.language });
+  if (m === phoneInfoModule) return createPhoneInfoModule(phone);
   if (m === accountLoginModule) return createAccountLoginModule({ persistence: storageAccountPersistence(localStorage) });
   return m;
 });

@@ -1,10 +1,18 @@
-import { createRoot } from "react-dom/client";
+import { Component, type CSSProperties, type ReactElement, type ReactNode } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { startAppLinkRouting } from "./app_link_router";
+import { appRouteObserver } from "./app_route_observer";
 import { resolveSupportedAppLocale, setAppLocale } from "./app_translations";
 import { DeviceInfo } from "./bridge/device_info";
 import { SignedInAccount } from "./bridge/signed_in_account";
-import { zemSls2, zemSls4 } from "./bridge/zem_sls";
+import { zemSls2, zemSls3, zemSls4 } from "./bridge/zem_sls";
+import { AppConfigManager } from "./config/app_config_manager";
 import type { AppPlatform } from "./config/app_platform";
 import { configureServer, ServerConfig } from "./config/server_config";
+import { DebugReportLogRecorder } from "./debug_report/debug_report_log_recorder";
+import { FrameworkError } from "./framework_error";
+import { _GlobalApiDebugOverlay } from "./global_api_debug_overlay";
+import { GlobalTopOverlayHost } from "./global_top_overlay";
 import { AppRoot } from "./platform/app_root";
 import { appContainer, find, lazyPut, put } from "./platform/container";
 import { EventBus } from "./platform/event_bus";
@@ -15,8 +23,10 @@ import { Navigator } from "./platform/navigator";
 import { setPreferencesOpener } from "./platform/preferences";
 import { setSqliteLoader } from "./platform/sqlite";
 import { RoutePaths, Routers } from "./routers";
+import { AppService } from "./service/app_service";
 import { setNetworkEnv } from "./service/network_env";
 import { NetworkProvider } from "./service/network_provider";
+import { PerfSlsConfig, PerfSlsReporter } from "./service/perf_sls_reporter";
 import { StorageService } from "./service/storage_service";
 import { UserService } from "./service/user_service";
 import { ZupmartService } from "./service/zupmart_service";
@@ -24,6 +34,10 @@ import { AppOverlayHost } from "./uikit/mask_guide/app_overlay";
 import { ZEMToast } from "./uikit/zem_toast";
 import { createToastOverlayBuilder } from "./uikit/zem_toast_overlay";
 import { setTimeZoneErrorReporter } from "./utils/time_zone_helper";
+import { ZEMNavigator } from "./zem_navigator";
+import { ZEMWidgetsBindingObserver } from "./zem_widgets_binding_observer";
+
+export const APP_TITLE = "ZEMKIRA";
 
 let platform: AppPlatform | null = null;
 
@@ -44,13 +58,18 @@ export function appPlatform(): AppPlatform {
 }
 
 /**
- * Fills the container in start-up order. Services of areas not built yet join at
- * their rows when they are; the numbers are the rows of the start-up table.
+ * Fills the container in start-up order; the numbers are the rows of the start-up table. Rows
+ * whose service is not built yet say so, and join at their row when it is. Nothing is caught
+ * here: each step handles its own failures.
  */
 export async function initService(): Promise<void> {
   // 1: date formatting comes from Intl and luxon; nothing to load.
   // 2: the HTTP client, made at its first use.
   lazyPut(NetworkProvider, () => new NetworkProvider());
+  // 3: DeviceService (lazy) joins here with the device list.
+  // 4: app-wide settings, made at their first use.
+  lazyPut(AppService, () => new AppService());
+  // 5: AnimalBreedService (lazy) joins here with the pet profiles.
   // 6: the event bus.
   put(new EventBus());
   // 7, 8: the preference store is opened and awaited before the service that wraps it.
@@ -68,21 +87,188 @@ export async function initService(): Promise<void> {
   setNetworkEnv({ session: () => find(UserService), showToast: (text) => ZEMToast.showText(text) });
   // 11: the partner shop's login.
   put(new ZupmartService());
+  // 12: OssStsService (eager) joins here with object storage.
+  // 13: NotificationPermissionService (eager) joins here with the notification prompts.
+  // 14, 15: PointsStorageService and PointsService (eager, each registration awaited a turn) join here.
+  // 16: PointsLifecycleManager (eager) joins here with the points.
+  // 17: the remote switches and limits, settled before the launcher decides where to go.
+  AppConfigManager.instance.attach({
+    applyPerfSlsConfig: (remote) => {
+      const config = PerfSlsConfig.fromRemote(remote);
+      PerfSlsReporter.shared.config = config;
+      return config;
+    },
+    // The camera firmware capabilities and the pairing guard's restore attach here when they land
+    // (ZarnFirmwareCapabilities.updateMinOfflineDiagVersion, ActiveConfiguringGuard.restore).
+  });
+  await AppConfigManager.instance.initialize();
+  // 18: TabFeatureFlagService (made, its init awaited, then registered) joins here with the main page.
+  // 19: PetGroupService (eager) joins here with the pet-life diary.
+  // 20: VirtualDeviceVideoManager.checkVideoCacheOnAppStart (not awaited) joins here with live video.
+  // 21: preloadLocalInferenceCapability (awaited) joins here with the frame sampler.
+  // 22: ProfileRegistry.init (awaited) joins here with the profile-driven devices.
+  // 23: ProductService.injectProfileProducts joins here with the product catalogue.
+  // 24: HandlerRegistry.registerBuiltins joins here with the profile-driven devices.
 }
+
+/**
+ * Records every error the framework reports for the debug report and the exception topic, then
+ * hands it to the handler that was there before.
+ */
+export function installErrorHook(): void {
+  const previous = FrameworkError.onError;
+  FrameworkError.onError = (details) => {
+    try {
+      DebugReportLogRecorder.recordQuarlError({ exception: details.exceptionText, stack: details.stack });
+      void zemSls3("kira_app-exception", details.stack ?? "null", details.exceptionText);
+    } catch (e) {
+      console.error("error hook: recording failed", e);
+    }
+    previous?.(details);
+  };
+}
+
+/** The status and navigation bars as pages draw under them. */
+export interface SystemUiOverlayStyle {
+  readonly statusBarColor: string;
+  readonly statusBarBrightness: "dark" | "light";
+  readonly statusBarIconBrightness: "dark" | "light";
+  readonly systemNavigationBarColor: string;
+  readonly systemNavigationBarDividerColor: string;
+  readonly systemNavigationBarIconBrightness: "dark" | "light";
+  readonly systemNavigationBarContrastEnforced: boolean;
+}
+
+export function getSystemUiOverlayStyle(): SystemUiOverlayStyle {
+  return {
+    statusBarColor: "transparent",
+    statusBarBrightness: "dark",
+    statusBarIconBrightness: "dark",
+    systemNavigationBarColor: "transparent",
+    systemNavigationBarDividerColor: "rgba(0, 0, 0, 0.01)",
+    systemNavigationBarIconBrightness: "dark",
+    systemNavigationBarContrastEnforced: false,
+  };
+}
+
+/**
+ * Edge to edge with dark bar icons. A browser tab has no bars of its own to style: the nearest it
+ * has is telling the browser the page is light, so its own chrome draws dark on light.
+ */
+export function redoSystemStyle(): void {
+  if (typeof document === "undefined") return;
+  const style = getSystemUiOverlayStyle();
+  document.documentElement.style.colorScheme = style.statusBarIconBrightness === "dark" ? "light" : "dark";
+}
+
+/** Builds the app-wide overlays around the navigator's output. */
+export type ToastOverlayBuilder = (child: ReactElement) => ReactNode;
+
+export interface MyAppProps {
+  readonly builder: ToastOverlayBuilder;
+  /** Default the app's navigator. */
+  readonly navigator?: Navigator;
+  /** Whether this is a test build ("100.x"); default `DeviceInfo.instance.isApiDebugEnabled`. */
+  readonly apiDebugEnabled?: boolean;
+}
+
+/**
+ * The root app: the navigator's pages inside the same overlays everywhere. From the inside out:
+ * coach marks, the toast overlay, the media-settings override, in test builds the debug button,
+ * and outermost the global top overlay, whose entries are drawn above everything else.
+ */
+export function MyApp({ builder, navigator = find(Navigator), apiDebugEnabled = DeviceInfo.instance.isApiDebugEnabled }: MyAppProps) {
+  const pageBuilder = (routes: ReactElement) => {
+    const stacked = <div style={stackStyle}>{builder(<AppOverlayHost>{routes}</AppOverlayHost>)}</div>;
+    const media = <MediaSettingsOverride>{stacked}</MediaSettingsOverride>;
+    return apiDebugEnabled ? <_GlobalApiDebugOverlay>{media}</_GlobalApiDebugOverlay> : media;
+  };
+  return (
+    <RootErrorBoundary>
+      <GlobalTopOverlayHost>
+        <AppRoot navigator={navigator} builder={pageBuilder} />
+      </GlobalTopOverlayHost>
+    </RootErrorBoundary>
+  );
+}
+
+/**
+ * Text scaling off, bold text off, 24-hour clock on. In a browser these are no-ops: sizes are
+ * pixels of the design scale (the phone's font size never reaches them), nothing asks the system
+ * for bold text, and times are formatted by the app's own clock setting. The element only marks
+ * where the override sits, so the debug button and the top overlay stay outside it.
+ */
+function MediaSettingsOverride({ children }: { children: ReactNode }) {
+  return (
+    <div data-media-override="" style={stackStyle}>
+      {children}
+    </div>
+  );
+}
+
+/**
+ * Whatever escapes every page's own boundary: the app shows an empty screen. The error reaches the
+ * hook through the root's caught-error report (`renderApp`), once.
+ */
+class RootErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <div role="alert" style={{ position: "fixed", inset: 0, background: "#ffffff" }} /> : this.props.children;
+  }
+}
+
+/** Mounts the root app with the framework's error reports going to `FrameworkError`. */
+export function renderApp(mount: HTMLElement, app: ReactElement): Root {
+  const root = createRoot(mount, {
+    onCaughtError: (error, info) => FrameworkError.report(error, "view", info.componentStack),
+    onUncaughtError: (error, info) => FrameworkError.report(error, "view", info.componentStack),
+  });
+  root.render(app);
+  return root;
+}
+
+/** The app's one navigator: the route table, the shell's observers and the not-found page. */
+export function createAppNavigator(): Navigator {
+  return new Navigator({
+    routes: Routers.getPages,
+    observers: [ZEMNavigator.sharedInstance, appRouteObserver],
+    unknownRoute: Routers.unknownRoute,
+  });
+}
+
+let stopWindowErrors: (() => void) | null = null;
 
 /** Starts the app into `mount`. */
 export async function main(mount: HTMLElement): Promise<Navigator> {
   appPlatform();
+  // 1: the UI binding is the page itself.
+  // 2: _configureAndroidPhotoPicker: the browser's file picker has no photo-picker choice to make.
+  // 3: the page-open requests' observer; making it subscribes to the native page-open channel.
+  void ZEMWidgetsBindingObserver.instance;
+  // 4: the error hook.
+  installErrorHook();
+  stopWindowErrors?.();
+  stopWindowErrors = FrameworkError.listenToWindow();
+  // 5: time zones come from Intl's own database; nothing to load.
   await initService();
   void zemSls2("launcher ", DeviceInfo.instance.deviceLocale.toLanguageTag());
+  // 8: visibility changes are observed directly (IntersectionObserver), never batched.
   setAppLocale(resolveSupportedAppLocale(DeviceInfo.instance.deviceLocale));
-  const navigator = new Navigator({ routes: Routers.getPages });
+  if (typeof document !== "undefined") document.title = APP_TITLE;
+  const navigator = createAppNavigator();
   put(navigator);
   navigator.push(RoutePaths.launcher);
-  // Pages, then coach marks and tips, then loaders and toasts on top.
-  const toasts = createToastOverlayBuilder();
-  createRoot(mount).render(<AppRoot navigator={navigator} builder={(routes) => toasts(<AppOverlayHost>{routes}</AppOverlayHost>)} />);
+  startAppLinkRouting(navigator);
+  renderApp(mount, <MyApp builder={createToastOverlayBuilder()} navigator={navigator} />);
+  redoSystemStyle();
   return navigator;
 }
+
+const stackStyle: CSSProperties = { position: "absolute", inset: 0 };
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

@@ -1,17 +1,145 @@
-import type { RouteEntry } from "./platform/navigator";
+/**
+ * The route table: every page of the app by name, with its binding and guards.
+ *
+ * Start-up makes the one navigator from it, with the shell's two observers (the route-stack
+ * keeper first, then the route observer pages subscribe to) and the not-found route:
+ *
+ *   const navigator = new Navigator({
+ *     routes: Routers.getPages,
+ *     observers: [ZEMNavigator.sharedInstance, appRouteObserver],
+ *     unknownRoute: Routers.unknownRoute,
+ *   });
+ *   put(navigator);
+ *   startAppLinkRouting(navigator); // native page-open requests and deep links
+ *
+ * and draws the app inside `GlobalTopOverlayHost`, the outermost element of the root view.
+ *
+ * Only pages that exist are in the table; each area adds its routes when its pages land. A
+ * name that is not in the table opens `Routers.unknownRoute` (a "page not found" page that
+ * logs the name). The guards of routes not built yet still run when those names are opened
+ * through guarded navigation, so the roads through them (the launcher's hand-over to "/main"
+ * and its sign-in redirect) already work.
+ */
+import { LauncherBinding } from "./page/launcher/launcher_binding";
 import { LauncherPage } from "./page/launcher/launcher_page";
+import { NotFoundBinding } from "./page/not_found/not_found_logic";
+import { NotFoundPage } from "./page/not_found/not_found_page";
+import { LoginMiddleware } from "./middleware/login_middleware";
+import { PermissionMiddleware } from "./middleware/permission_middleware";
+import type { NavigationRequest, RouteEntry, RouteGuard } from "./platform/navigator";
+import { parseUri, UriExtension } from "./utils/uri_extension";
 
 /** The route names pages are opened by. */
 export const RoutePaths = {
   launcher: "/launcher",
+  main: "/main",
+  login: "/login",
+  thirdLogin: "/thirdLogin",
+  deviceFound: "/device/found",
+  permission: "/permission",
+  webPage: "/webPage",
+  webPageLower: "/webpage",
+  deviceOta: "/device/ota",
+  deviceTavixFeedingData: "/device/tavix/feeding/data",
 } as const;
 
+/** The name the not-found page is known by in the table of the navigator (never opened by name). */
+export const NOT_FOUND_ROUTE = "/__not_found";
+
+/** Routes whose page takes a web address ("redirectUrl") to show. */
+export const WEB_ADDRESS_ROUTES: ReadonlySet<string> = new Set([RoutePaths.webPage, RoutePaths.webPageLower]);
+
+const FEEDING_DATA_PARAMETERS: readonly string[] = ["devId", "deviceId", "uuid", "tab", "type"];
+
 let pages: readonly RouteEntry[] | undefined;
+let guards: ReadonlyMap<string, readonly RouteGuard[]> | undefined;
+let unknown: RouteEntry | undefined;
+
+/** The guards by route name, for routes in the table and for those still to come. */
+function routeGuards(): ReadonlyMap<string, readonly RouteGuard[]> {
+  guards ??= new Map<string, readonly RouteGuard[]>([
+    [RoutePaths.main, [new LoginMiddleware()]],
+    [RoutePaths.deviceFound, [new PermissionMiddleware()]],
+  ]);
+  return guards;
+}
+
+function route(name: string, entry: Omit<RouteEntry, "name" | "guards">): RouteEntry {
+  const g = routeGuards().get(name);
+  return Object.freeze({ name, ...entry, ...(g ? { guards: g } : {}) });
+}
+
+/**
+ * The guard of the not-found route: a guarded navigation to a name not in the table runs the
+ * guards that name will carry, and otherwise goes ahead (to the not-found page).
+ */
+class PendingRouteGuards implements RouteGuard {
+  async redirectDelegate(request: NavigationRequest): Promise<NavigationRequest | null> {
+    let next: NavigationRequest = request;
+    for (const guard of routeGuards().get(pathOf(request.name)) ?? []) {
+      const r = await guard.redirectDelegate(next);
+      if (r == null) return null;
+      next = r;
+    }
+    return next;
+  }
+}
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment; // parseUri already refused bad escapes; a stray sequence stays as written
+  }
+}
+
+function pathOf(name: string): string {
+  const q = name.indexOf("?");
+  return q < 0 ? name : name.slice(0, q);
+}
 
 export class Routers {
   /** Every page of the app by name; made on first use and kept for the run. */
   static get getPages(): readonly RouteEntry[] {
-    pages ??= Object.freeze([{ name: RoutePaths.launcher, page: LauncherPage }]);
+    pages ??= Object.freeze([route(RoutePaths.launcher, { page: LauncherPage, binding: new LauncherBinding() })]);
     return pages;
+  }
+
+  /** What the navigator shows for a name missing from the table. */
+  static get unknownRoute(): RouteEntry {
+    unknown ??= Object.freeze({
+      name: NOT_FOUND_ROUTE,
+      page: NotFoundPage,
+      binding: new NotFoundBinding(),
+      guards: [new PendingRouteGuards()],
+    });
+    return unknown;
+  }
+
+  /** The guards the route of this name carries (also for a route not in the table yet). */
+  static guardsOf(name: string): readonly RouteGuard[] {
+    return routeGuards().get(pathOf(name)) ?? [];
+  }
+
+  /** Whether a web address is one of the feeding-data report's, which has a page of its own. */
+  static isDeviceTavixFeedingDataUrl(url: string | null | undefined): boolean {
+    if (!url) return false;
+    const parts = parseUri(url);
+    if (!parts) return false;
+    const path = parts.path.toLowerCase();
+    if (path === RoutePaths.deviceTavixFeedingData) return true;
+    const rest = path.startsWith("/") ? path.slice(1) : path;
+    const segments = rest === "" ? [] : rest.split("/");
+    const last = segments.length > 0 ? decodeSegment(segments[segments.length - 1]) : path;
+    return last === "feedingdata" || last === "feedingdata.html";
+  }
+
+  /** The feeding-data page's parameters from its web address; names compared exactly. */
+  static deviceTavixFeedingDataParametersFromUrl(url: string): Record<string, string> {
+    if (!parseUri(url)) return {};
+    const query = UriExtension.queryParameters(url);
+    const out: Record<string, string> = {};
+    for (const name of FEEDING_DATA_PARAMETERS) if (Object.hasOwn(query, name)) out[name] = query[name];
+    return out;
   }
 }

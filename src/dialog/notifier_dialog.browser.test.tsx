@@ -1,9 +1,11 @@
 import { act, cleanup, render } from "@testing-library/react";
-import { afterEach, expect, test } from "vitest";
+import { afterEach, expect, test, vi } from "vitest";
 import { page } from "vitest/browser";
+import { setAppLocale, StringTr } from "../app_translations";
 import { AppRoot } from "../platform/app_root";
 import { Container } from "../platform/container";
 import { Navigator } from "../platform/navigator";
+import { Locale } from "../utils/locale";
 import { AutoShrinkText, NotifierDialog } from "./notifier_dialog";
 
 afterEach(() => cleanup());
@@ -30,14 +32,28 @@ test.each([
   }
 });
 
-test("the dialog is a centred card the screen's width less 111", async () => {
-  const navigator = new Navigator({ routes: [{ name: "/main", page: () => <p>main</p> }], container: new Container() });
-  navigator.push("/main");
-  render(<AppRoot navigator={navigator} />);
-  act(() => void NotifierDialog.show({ onCancel() {}, onConfirm() {}, onDoNotRemind() {}, navigator }));
-  const card = document.querySelector<HTMLElement>("[data-notifier-dialog] > div")!.getBoundingClientRect();
-  const frame = document.querySelector<HTMLElement>("[data-testid=app-frame]")!.getBoundingClientRect();
-  expect(card.width).toBeCloseTo(375 - 111, 0);
-  expect(card.left + card.width / 2).toBeCloseTo(frame.width / 2, 0);
-  await page.screenshot({ path: "../../tmp/shots/notifier_dialog.png" });
+test("the dialog is a centred card the screen's width less 111, its picture as wide as the card", async () => {
+  setAppLocale(new Locale("en", "US"));
+  try {
+    const navigator = new Navigator({ routes: [{ name: "/main", page: () => <p>main</p> }], container: new Container() });
+    navigator.push("/main");
+    render(<AppRoot navigator={navigator} />);
+    act(() => void NotifierDialog.show({ onCancel() {}, onConfirm() {}, onDoNotRemind() {}, navigator }));
+    const card = document.querySelector<HTMLElement>("[data-notifier-dialog] > div")!.getBoundingClientRect();
+    const frame = document.querySelector<HTMLElement>("[data-testid=app-frame]")!.getBoundingClientRect();
+    expect(card.width).toBeCloseTo(375 - 111, 0);
+    expect(card.left + card.width / 2).toBeCloseTo(frame.width / 2, 0);
+    const picture = document.querySelector<HTMLImageElement>("[data-notifier-dialog] img")!;
+    await vi.waitFor(() => expect(picture.complete && picture.naturalWidth > 0).toBe(true));
+    expect(picture.getBoundingClientRect().width).toBeCloseTo(card.width, 0);
+    expect(picture.getBoundingClientRect().height).toBeGreaterThan(0);
+    // The English labels fit their halves without being cut.
+    for (const label of document.querySelectorAll<HTMLElement>("[data-notifier-answer] [data-font-size]")) {
+      expect(label.scrollWidth).toBeLessThanOrEqual(label.clientWidth);
+    }
+    expect(document.body.textContent).toContain(StringTr.tr("NOTIFY_DIALOG_TITLE"));
+    await page.screenshot({ path: "../../tmp/shots/notifier_dialog.png" });
+  } finally {
+    setAppLocale(null);
+  }
 });

@@ -41,6 +41,19 @@ describe("session headers", () => {
     expect(c.extra?.authTraceFlags).toMatchObject({ wroteAuthorization: false, wroteXToken: true, wroteXUserId: true });
   });
 
+  test("the session's userId goes into a JSON body but a form or byte body is left whole", async () => {
+    net.session.token = "tok-1";
+    net.session.userId = "456";
+    const json = await hook.onRequest(req({ url: "/t", method: "post", data: { userId: "1", a: 2 } }));
+    expect(json.data).toEqual({ userId: "456", a: 2 });
+    const form = new FormData();
+    form.append("file", new Blob([new Uint8Array([1, 2, 3])]), "voice.mp3");
+    const sentForm = await hook.onRequest(req({ url: "/t", method: "post", data: form }));
+    expect(sentForm.data).toBe(form);
+    const bytes = new Uint8Array([1, 2]);
+    expect((await hook.onRequest(req({ url: "/t", method: "post", data: bytes }))).data).toBe(bytes);
+  });
+
   test("an outside host's body keeps its userId", async () => {
     net.session.token = "tok-1";
     net.session.userId = "456";

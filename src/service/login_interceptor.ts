@@ -62,6 +62,12 @@ const endsWithAny = (path: string, suffixes: readonly string[]) => suffixes.some
  * recovery guard while the account's region is unknown, and the forced
  * sign-out on a 401 to the current token.
  */
+const isPlainBody = (v: unknown): v is Record<string, unknown> => {
+  if (!isRecord(v)) return false;
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+};
+
 export class LoginInterceptor {
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     const env = networkEnv();
@@ -101,7 +107,8 @@ export class LoginInterceptor {
       headers.set("X-Token", token);
       flags.wroteXToken = true;
       // The server takes the acting user from the session; the body's "userId" must agree with it.
-      if (isRecord(data) && userId) data = { ...data, userId };
+      // Only a plain JSON body: copying a FormData or a byte body into a map would drop its content.
+      if (isPlainBody(data) && userId) data = { ...data, userId };
     }
 
     for (const [name, value] of Object.entries(await this._commonHeaders())) headers.set(name, value);

@@ -1,9 +1,11 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { page } from "vitest/browser";
+import { setAppLocale, StringTr } from "../app_translations";
 import { AppRoot } from "../platform/app_root";
 import { Container } from "../platform/container";
 import { Navigator } from "../platform/navigator";
+import { Locale } from "../utils/locale";
 import { ToastOverlayStore } from "./zem_toast";
 import { createToastOverlayBuilder } from "./zem_toast_overlay";
 
@@ -58,18 +60,49 @@ test("a horizontal toast is turned a quarter-turn about the same centre", () => 
   expect(r.top + r.height / 2).toBeCloseTo(frame().height / 2, 0);
 });
 
-test("two loaders stack and block taps until both are closed", async () => {
+/** The loader boxes a person can see. */
+const visibleLoaderBoxes = () =>
+  [...document.querySelectorAll<HTMLElement>("[data-loading-box]")].filter((el) => getComputedStyle(el).visibility === "visible");
+
+test("a loader shows one spinner above its centred title, inside its 100 x 100 box", async () => {
+  setAppLocale(new Locale("en", "US"));
+  try {
+    act(() => void store.showLoading(StringTr.tr("FEEDS_DOWNLING")));
+    const [box] = visibleLoaderBoxes();
+    const b = box.getBoundingClientRect();
+    expect([b.width, b.height]).toEqual([100, 100]);
+    const spinners = box.querySelectorAll("[data-rotation-box]");
+    expect(spinners).toHaveLength(1);
+    const ring = spinners[0].getBoundingClientRect();
+    const title = box.querySelector<HTMLElement>("[data-loading-title]")!;
+    const t = title.getBoundingClientRect();
+    expect(title.textContent).toBe(StringTr.tr("FEEDS_DOWNLING"));
+    expect(ring.bottom).toBeLessThanOrEqual(t.top);
+    expect(ring.left + ring.width / 2).toBeCloseTo(b.left + b.width / 2, 0);
+    expect(t.bottom).toBeLessThanOrEqual(b.bottom);
+    expect(title.scrollHeight).toBeLessThanOrEqual(36);
+    await page.screenshot({ path: "../../tmp/shots/loading_overlay.png" });
+  } finally {
+    setAppLocale(null);
+  }
+});
+
+test("two loaders stack: only the newest is drawn, and taps stay blocked until both are closed", async () => {
   let closeFirst = () => {};
   let closeSecond = () => {};
   act(() => {
-    closeFirst = store.showLoading("FEEDS_DOWNLING");
+    closeFirst = store.showLoading("first");
     closeSecond = store.showLoading();
   });
+  expect(visibleLoaderBoxes()).toHaveLength(1);
+  expect(visibleLoaderBoxes()[0].textContent).toBe("");
   expect(hitAtButton()).not.toBe(pageButton());
-  await page.screenshot({ path: "../../tmp/shots/loading_overlay.png" });
-  act(() => closeFirst());
+  await page.screenshot({ path: "../../tmp/shots/loading_overlay_stacked.png" });
+  act(() => closeSecond());
+  // The older one shows again at once instead of through the fading box.
+  expect(visibleLoaderBoxes().map((el) => el.textContent)).toEqual(["first"]);
   await vi.waitFor(() => expect(document.querySelectorAll("[data-loading-entry]")).toHaveLength(1));
   expect(hitAtButton()).not.toBe(pageButton());
-  act(() => closeSecond());
+  act(() => closeFirst());
   expect(hitAtButton()).toBe(pageButton());
 });

@@ -83,7 +83,11 @@ export const ZEMToastOverlay = observer(function ZEMToastOverlay({ store = ZEMTo
       {store.loaders.length > 0 && (
         <div data-loading-layer="" style={{ ...safeAreaStyle, pointerEvents: store.blocksTaps ? "auto" : "none" }}>
           {store.loaders.map((e) => (
-            <div key={e.id} data-loading-entry={e.id} style={stackedCentreStyle}>
+            <div
+              key={e.id}
+              data-loading-entry={e.id}
+              style={{ ...stackedCentreStyle, visibility: e.id === shownLoader(store.loaders) ? "visible" : "hidden" }}
+            >
               {attachedAnimation(loadingAnimation(e), () => {}, <LoadingToastContent title={e.title} />)}
             </div>
           ))}
@@ -101,6 +105,16 @@ export const ZEMToastOverlay = observer(function ZEMToastOverlay({ store = ZEMTo
     </div>
   );
 });
+
+/**
+ * Stacked loaders share one centred cell and their boxes are translucent, so only one is drawn:
+ * the newest still showing (or, once all are going, the newest fading out). The others wait
+ * beneath, still blocking taps, and show again when the ones above them close.
+ */
+export function shownLoader(loaders: readonly LoadingEntry[]): number | null {
+  for (let i = loaders.length - 1; i >= 0; i--) if (loaders[i].phase === "showing") return loaders[i].id;
+  return loaders.length > 0 ? loaders[loaders.length - 1].id : null;
+}
 
 /** The root view's builder: the pages inside the toast overlay. */
 export function createToastOverlayBuilder(store: ToastOverlayStore = ZEMToast.overlay): (routes: ReactElement) => ReactNode {

@@ -1,8 +1,13 @@
 import type { SandboxHostModule } from "../sandbox_host";
 import { accountLoginModule } from "./account_login";
+import { appLifecycleModule } from "./app_lifecycle";
+import { externalUrlModule } from "./external_url";
 import { iotHomeModule } from "./iot_home";
+import { launchSourceModule } from "./launch_source";
+import { pageOpenModule } from "./page_open";
 import { phoneInfoModule } from "./phone_info";
 import { phoneServicesModule } from "./phone_services";
+import { remoteConfigModule } from "./remote_config";
 import { secureStorageModule } from "./secure_storage";
 import { telemetrySinkModule } from "./telemetry_sink";
 
@@ -18,4 +23,9 @@ export const sandboxHostModules: readonly SandboxHostModule[] = [
   accountLoginModule,
   secureStorageModule,
   iotHomeModule,
+  pageOpenModule,
+  launchSourceModule,
+  externalUrlModule,
+  remoteConfigModule,
+  appLifecycleModule,
 ];

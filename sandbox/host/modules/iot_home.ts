@@ -62,6 +62,10 @@ export interface IotHomeState {
   readonly invitations: Map<number, IotInvitation>;
   readonly media: IotMediaState;
   echoDelayMs: number;
+  /** Devices whose next write is applied but not reported back (an echo lost on the way). */
+  readonly dropEchoFor: Map<string, number>;
+  /** The failure of the next "device.sendDp", whatever device it is for. */
+  nextSendFailure: { code: string; message: string } | null;
   nextShareId: number;
   nextTimerId: number;
   nextMemberId: number;
@@ -161,6 +165,8 @@ function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
     invitations: new Map(),
     media: { playing: null, played: [], pointSounds: 0, morePointSounds: 0, reviewRequests: 0 },
     echoDelayMs: options.echoDelayMs ?? DP_ECHO_DELAY_MS,
+    dropEchoFor: new Map(),
+    nextSendFailure: null,
     nextShareId: 7001,
     nextTimerId: 1,
     nextMemberId: 90001,
@@ -320,13 +326,24 @@ function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
       const dps: Args = {};
       for (const [k, v] of Object.entries(args)) if (k !== "devId") dps[k] = v;
       if (Object.keys(dps).length === 0) fail("INVALID_ARGUMENTS", `${m}: no data points to send`);
+      if (s.nextSendFailure) {
+        const { code, message } = s.nextSendFailure;
+        s.nextSendFailure = null;
+        fail(code, message);
+      }
       if (!device.record.isOnline) fail("DEVICE_OFFLINE", `Device ${device.record.devId} is offline`);
       const devId = device.record.devId;
+      const drops = s.dropEchoFor.get(devId) ?? 0;
+      if (drops > 0) {
+        if (drops === 1) s.dropEchoFor.delete(devId);
+        else s.dropEchoFor.set(devId, drops - 1);
+      }
       // The device applies the command and reports it back a moment later, as real ones do.
       host.later(s.echoDelayMs, () => {
         const current = s.devices.get(devId);
         if (!current) return;
         Object.assign(current.record.dps, structuredClone(dps));
+        if (drops > 0) return;
         if (host.hasEventChannel(IOT_EVENT_CHANNEL)) host.emit(IOT_EVENT_CHANNEL, { type: "dpsUpdate", deviceId: devId, dps });
       });
       return true;
@@ -424,4 +441,22 @@ export function updateHome(host: SimulatedNativeHost, homeId: number = iotHome(h
 export function homeDevice(host: SimulatedNativeHost, devId: string): DemoDeviceRecord | null {
   const d = iotHome(host).devices.get(devId);
   return d ? copyRecord(d.record) : null;
+}
+
+/** How long the devices take from now on to report a write back. */
+export function setDpEchoDelay(host: SimulatedNativeHost, ms: number): void {
+  if (!(ms >= 0)) throw new RangeError("The echo delay must be 0 ms or more");
+  iotHome(host).echoDelayMs = ms;
+}
+
+/** The device applies its next `count` writes but never reports them back. */
+export function dropNextEcho(host: SimulatedNativeHost, devId: string, count = 1): void {
+  const s = iotHome(host);
+  deviceOf(s, devId);
+  s.dropEchoFor.set(devId, (s.dropEchoFor.get(devId) ?? 0) + count);
+}
+
+/** The next "device.sendDp" fails with this code, for any device. */
+export function failNextSend(host: SimulatedNativeHost, code = "SEND_FAILED", message = "The command could not be sent"): void {
+  iotHome(host).nextSendFailure = { code, message };
 }

@@ -1,15 +1,28 @@
 import type { SandboxRouteModule } from "../sandbox_state";
 import { accountRoutes } from "./account";
+import { allInOneRoutes } from "./all_in_one";
+import { clipRoutes } from "./clips";
+import { deviceConfigRoutes } from "./device_config";
 import { partnerShopRoutes } from "./partner_shop";
+import { petRoutes } from "./pets";
+import { pointsRoutes } from "./points";
+import { settingsRoutes } from "./settings";
+import { sharingRoutes } from "./sharing";
 
 /**
- * Every domain's endpoints, in registration order. A domain lives in
- * routes/<domain>_routes.ts and exports `registerRoutes(app, state)`; it reads
- * and writes `state.store`, takes the caller from `sessionOf(c)`, answers with
- * `ok`/`fail`, and adds the paths it serves without a session to
- * `state.publicPaths`. Add each new module here:
- *
- *   import { registerRoutes as registerUserRoutes } from "./user_routes";
- *   export const sandboxRouteModules = [registerUserRoutes];
+ * Every domain's endpoints, in registration order. A domain lives in its own
+ * file and exports a `SandboxRouteModule`; it reads and writes `state.store`,
+ * takes the caller from `sessionOf(c)`, answers with `ok`/`fail`, and adds the
+ * paths it serves without a session to `state.publicPaths`.
  */
-export const sandboxRouteModules: readonly SandboxRouteModule[] = [accountRoutes, partnerShopRoutes];
+export const sandboxRouteModules: readonly SandboxRouteModule[] = [
+  accountRoutes,
+  partnerShopRoutes,
+  sharingRoutes,
+  petRoutes,
+  pointsRoutes,
+  settingsRoutes,
+  allInOneRoutes,
+  clipRoutes,
+  deviceConfigRoutes,
+];

@@ -1,21 +1,60 @@
-import type { CSSProperties } from "react";
-import { AppColors } from "../../constant/app_colors";
-import { TextStyles } from "../../constant/text_styles";
-import { IntFit } from "../../utils/size_extension";
+import { observer } from "mobx-react-lite";
+import { type CSSProperties, useEffect, useRef } from "react";
+import { useLogic } from "../../platform/use_logic";
+import { LauncherLogic } from "./launcher_logic";
+import { HtmlSplashPlayer } from "./splash_player";
 
-/** The first page: the brand on the splash colour while start-up hands over. */
-export function LauncherPage() {
+/**
+ * The first page: the splash clip filling the screen on white. Plain white until the logic has
+ * chosen the clip. The clip plays while the app is in the foreground and pauses behind it.
+ */
+export const LauncherPage = observer(function LauncherPage() {
+  const logic = useLogic(LauncherLogic);
   return (
-    <div style={pageStyle()} data-testid="launcher">
-      <span style={{ ...TextStyles.S28_W700, color: AppColors.themeColor, letterSpacing: IntFit.sp(2) }}>ZEMKIRA</span>
+    <div style={pageStyle} data-testid="launcher">
+      {/* The clip carries no text a screen reader can read: it is named here. */}
+      <span style={visuallyHidden}>{APP_NAME}</span>
+      {logic.hasConfigResult && <SplashView logic={logic} />}
     </div>
   );
+});
+
+function SplashView({ logic }: { logic: LauncherLogic }) {
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const player = logic.player;
+    const el = host.current;
+    if (el && player instanceof HtmlSplashPlayer) {
+      Object.assign(player.element.style, videoStyle);
+      el.appendChild(player.element);
+    }
+    const onVisibility = () => (document.visibilityState === "visible" ? logic.onForegroundGained() : logic.onForegroundLost());
+    document.addEventListener("visibilitychange", onVisibility);
+    if (document.visibilityState === "visible") logic.onForegroundGained();
+    return () => document.removeEventListener("visibilitychange", onVisibility);
+  }, [logic]);
+  return <div ref={host} style={fillStyle} />;
 }
 
-const pageStyle = (): CSSProperties => ({
-  flex: 1,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
+const APP_NAME = "ZEMKIRA";
+
+const visuallyHidden: CSSProperties = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  overflow: "hidden",
+  clipPath: "inset(50%)",
+  whiteSpace: "nowrap",
+};
+const pageStyle: CSSProperties = { flex: 1, position: "relative", background: "#ffffff" };
+const fillStyle: CSSProperties = { position: "absolute", inset: 0, background: "#ffffff" };
+// Cover fit: the clip fills the screen and is cropped, never letter-boxed.
+const videoStyle: Partial<CSSStyleDeclaration> = {
+  position: "absolute",
+  inset: "0",
+  width: "100%",
+  height: "100%",
+  objectFit: "cover",
   background: "#ffffff",
-});
+  pointerEvents: "none",
+};

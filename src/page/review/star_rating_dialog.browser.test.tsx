@@ -1,21 +1,27 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { page } from "vitest/browser";
+import { setAppLocale, StringTr } from "../../app_translations";
 import { AppRoot } from "../../platform/app_root";
 import { Container } from "../../platform/container";
 import { Navigator } from "../../platform/navigator";
+import { Locale } from "../../utils/locale";
 import { showStarRatingDialog } from "./star_rating_dialog";
 import type { StarRatingAnswers } from "./star_rating_dialog_content_state";
 
 let navigator: Navigator;
 
 beforeEach(() => {
+  setAppLocale(new Locale("en", "US"));
   navigator = new Navigator({ routes: [{ name: "/life", page: () => <p>pet life</p> }], container: new Container() });
   navigator.push("/life");
   render(<AppRoot navigator={navigator} />);
 });
 
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  setAppLocale(null);
+});
 
 function open() {
   const answers = {
@@ -48,11 +54,11 @@ const starSize = () => document.querySelector<HTMLElement>("[data-star='0']")!.g
 test("a drag to four and a half stars lights them and confirms 4.5", async () => {
   const { answers, closed } = open();
   await vi.waitFor(() => expect(document.querySelector("[data-star-strip]")).not.toBeNull());
-  expect(page.getByRole("button", { name: "review_invite_confirm" }).query()).toBeNull();
+  expect(page.getByRole("button", { name: StringTr.tr("review_invite_confirm") }).query()).toBeNull();
   dragStars(starSize() * 4.4);
   expect(litWidth()).toBeCloseTo(starSize() * 4.5, 0);
   await page.screenshot({ path: "../../../tmp/shots/star_rating_dialog.png" });
-  await page.getByRole("button", { name: "review_invite_confirm" }).click();
+  await page.getByRole("button", { name: StringTr.tr("review_invite_confirm") }).click();
   expect(answers.onConfirm).toHaveBeenCalledWith(4.5, expect.any(Function));
   await closed;
   expect(navigator.routes).toHaveLength(1);

@@ -3,3 +3,11 @@
  * first request; `NetworkProvider` imports this. Add one line per family file.
  */
 import "./requests_account";
+import "./requests_pet";
+import "./requests_points";
+import "./requests_settings";
+import "./requests_sharing";
+import "./requests_all_in_one";
+import "./requests_feeding_statistics";
+import "./requests_clips";
+import "./requests_device_config";

@@ -20,7 +20,7 @@ import {
   UPDATE_CLOSE_BUTTON_SIZE,
   updateBulletFontSize,
 } from "./app_update_dialog_logic";
-import { AssetImage } from "./asset_image";
+import { AssetImage, imageAssetUrl } from "./asset_image";
 
 export interface AppUpdateDialogOptions extends Omit<AppUpdateDialogParams, "version"> {
   readonly navigator?: Navigator;
@@ -118,7 +118,7 @@ const cardStyle: CSSProperties = {
   width: "100%",
   overflow: "hidden",
   borderRadius: 16,
-  background: `url("images/app_update_dialog_bg.png") center / cover no-repeat, linear-gradient(180deg, ${AppColors.themeColor} 0%, ${AppColors.brandOrange05} 34%, #ffffff 34%)`,
+  background: `url("${imageAssetUrl("images/app_update_dialog_bg.png")}") center / cover no-repeat, linear-gradient(180deg, ${AppColors.themeColor} 0%, ${AppColors.brandOrange05} 34%, #ffffff 34%)`,
 };
 
 const dotStyle = (): CSSProperties => ({

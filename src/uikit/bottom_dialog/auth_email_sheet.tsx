@@ -57,9 +57,9 @@ function AskStage({ logic }: { logic: AuthEmailSheetLogic }) {
     <div style={{ ...stageStyle(), alignItems: "center" }}>
       <AssetImage src="images/login_validate_auth_top.png" style={{ height: IntFit.sp(120), objectFit: "contain" }} />
       {sheetGap(16)}
-      <div style={{ ...TextStyles.S16_W600, color: AppColors.textColor1 }}>{logic.text("sendTitle")}</div>
+      <div style={{ ...TextStyles.S16_W600, color: AppColors.textColor1, textAlign: "center" }}>{logic.text("sendTitle")}</div>
       {sheetGap(4)}
-      <div style={{ ...TextStyles.S16_W600, color: AppColors.textColor1, overflowWrap: "anywhere" }}>{logic.account}</div>
+      <div style={{ ...TextStyles.S16_W600, color: AppColors.textColor1, overflowWrap: "anywhere", textAlign: "center" }}>{logic.account}</div>
       {sheetGap(12)}
       <div style={{ ...TextStyles.S12_W400, color: AppColors.textColor2, textAlign: "center" }}>{logic.text("sendSub")}</div>
       <div style={{ flex: 1 }} />

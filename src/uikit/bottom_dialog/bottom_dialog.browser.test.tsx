@@ -42,8 +42,17 @@ function open<T>(show: () => Promise<T>): Promise<T> {
 
 // Lets entrance animations finish so the picture shows the dialog at rest.
 const settle = () => new Promise((r) => setTimeout(r, 400));
+/** Every bundled picture on screen has loaded (a missing one would leave its space empty). */
+const expectPicturesLoaded = () =>
+  vi.waitFor(() => {
+    const broken = [...document.querySelectorAll<HTMLImageElement>("img[data-asset]")]
+      .filter((img) => img.dataset.asset !== "" && !(img.complete && img.naturalWidth > 0))
+      .map((img) => img.dataset.asset);
+    expect(broken).toEqual([]);
+  });
 const shoot = async (name: string) => {
   await settle();
+  await expectPicturesLoaded();
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 };
 const noFeedback = { showLoading: () => () => {}, showText: () => {} };
@@ -157,7 +166,7 @@ describe("dialogs and sheets in a real browser", () => {
   test("the main-device sheet's code stage, after a code was sent", async () => {
     const api = { sendAuthCode: vi.fn(async () => true), applyMasterDevice: vi.fn(async () => true) };
     const accepted = open(() => showAuthEmailBottomSheet("someone@example.com", { api, feedback: noFeedback, navigator }));
-    await settle();
+    await shoot("auth_email_sheet");
     await userEvent.click(page.getByRole("button", { name: StringTr.tr("login_send_email") }));
     await expect.element(page.getByText("59S")).toBeVisible();
     await shoot("auth_email_code_stage");

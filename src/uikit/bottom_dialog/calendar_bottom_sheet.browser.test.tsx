@@ -3,9 +3,11 @@ import { DateTime, Settings } from "luxon";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { FakeNativeHost } from "../../../sandbox/host/fake_native_host";
+import { setAppLocale } from "../../app_translations";
 import { AppRoot } from "../../platform/app_root";
 import { Container } from "../../platform/container";
 import { Navigator } from "../../platform/navigator";
+import { Locale } from "../../utils/locale";
 import { showTableCalendarBottomDialog } from "./calendar_bottom_sheet";
 
 // The phone sits west of UTC: a date's midnight UTC is the evening before there.
@@ -19,6 +21,7 @@ let host: FakeNativeHost;
 let savedZone: typeof Settings.defaultZone;
 
 beforeEach(() => {
+  setAppLocale(new Locale("en", "US"));
   savedZone = Settings.defaultZone;
   Settings.defaultZone = PHONE_ZONE;
   host = new FakeNativeHost().install().on(CH, "logger.log", null);
@@ -30,6 +33,7 @@ afterEach(() => {
   cleanup();
   host.uninstall();
   Settings.defaultZone = savedZone;
+  setAppLocale(null);
 });
 
 const open = (focus: DateTime, days: DateTime[], tips?: string) => {

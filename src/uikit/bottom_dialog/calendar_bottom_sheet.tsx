@@ -15,6 +15,7 @@ import { TextStyles } from "../../constant/text_styles";
 import type { Navigator } from "../../platform/navigator";
 import type { DateInput } from "../../utils/date_time_extension";
 import { IntFit } from "../../utils/size_extension";
+import { imageAssetUrl } from "./asset_image";
 import { CalendarMonthView } from "./calendar_month_view";
 import {
   type CalendarDate,
@@ -123,7 +124,7 @@ export function TableCalendarSheet({ range, phoneToday, languageCode, tips, clos
       <div style={tipsBoxStyle()}>
         <p style={tipsTextStyle()}>
           <img
-            src={CALENDAR_PAW_IMAGE}
+            src={imageAssetUrl(CALENDAR_PAW_IMAGE)}
             alt=""
             style={{ width: IntFit.sp(12), height: IntFit.sp(12), marginRight: IntFit.sp(2), marginBottom: IntFit.sp(2), verticalAlign: "middle" }}
           />

@@ -46,11 +46,11 @@ export const ValidateEmailSheet = observer(function ValidateEmailSheet({ logic }
       <div data-stage="0" style={shown(ValidateEmailStage.ask)}>
         <AssetImage src="images/login_validate_email_top.webp" style={{ height: IntFit.sp(120), objectFit: "contain" }} />
         {sheetGap(16)}
-        <div style={{ ...TextStyles.S14_W400, color: AppColors.textColor1 }}>{StringTr.tr("login_email_need_auth_title")}</div>
+        <div style={{ ...TextStyles.S14_W400, color: AppColors.textColor1, textAlign: "center" }}>{StringTr.tr("login_email_need_auth_title")}</div>
         {sheetGap(8)}
-        <div style={{ ...TextStyles.S16_W600, color: AppColors.textColor1 }}>{StringTr.tr("login_account_auth_send_tips")}</div>
+        <div style={{ ...TextStyles.S16_W600, color: AppColors.textColor1, textAlign: "center" }}>{StringTr.tr("login_account_auth_send_tips")}</div>
         {sheetGap(4)}
-        <div style={{ ...TextStyles.S16_W600, color: AppColors.textColor1, overflowWrap: "anywhere" }}>{logic.email}</div>
+        <div style={{ ...TextStyles.S16_W600, color: AppColors.textColor1, overflowWrap: "anywhere", textAlign: "center" }}>{logic.email}</div>
         {sheetGap(12)}
         <div style={{ ...TextStyles.S12_W400, color: AppColors.textColor2, textAlign: "center" }}>{StringTr.tr("login_account_auth_send_tips2")}</div>
         <div style={{ flex: 1 }} />

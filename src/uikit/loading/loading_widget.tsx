@@ -8,6 +8,7 @@ import { StringTr } from "../../app_translations";
 import { AppColors, AppColorsArgb, argbToCss } from "../../constant/app_colors";
 import { TextStyles } from "../../constant/text_styles";
 import { IntFit } from "../../utils/size_extension";
+import { AssetImage, imageAssetUrl } from "../bottom_dialog/asset_image";
 import { ZEMAnimatedRotationBox } from "./zem_animated_rotation_box";
 import { ZEMGradientCircularProgressIndicator } from "./zem_gradient_circular_progress_indicator";
 
@@ -49,7 +50,11 @@ export function LoadingToastContent({ title }: { title?: string | null }) {
   return (
     <div data-loading-box="" style={loadingBoxStyle}>
       <ZEMLoadingSpinner />
-      {title != null && <div style={loadingTitleStyle}>{title}</div>}
+      {title != null && (
+        <div data-loading-title="" style={loadingTitleStyle}>
+          {title}
+        </div>
+      )}
     </div>
   );
 }
@@ -66,7 +71,7 @@ export function LoopingLottie({ path, width, height }: { path: string; width: nu
     import("lottie-web")
       .then(({ default: lottie }) => {
         if (cancelled) return;
-        item = lottie.loadAnimation({ container: el, renderer: "svg", loop: true, autoplay: true, path });
+        item = lottie.loadAnimation({ container: el, renderer: "svg", loop: true, autoplay: true, path: imageAssetUrl(path) });
       })
       .catch((e: unknown) => console.warn(`LoopingLottie: cannot load ${path}: ${String(e)}`));
     return () => {
@@ -139,7 +144,7 @@ export function buildLoadingWidget(state: number, caption: string): ReactNode {
 export function buildErrorWidget(onRefresh: () => void): ReactNode {
   return (
     <div data-load-error="" style={errorCardStyle()}>
-      <img src={LOAD_ERROR_PICTURE} alt="" style={{ width: IntFit.sp(150), height: IntFit.sp(150), objectFit: "contain" }} />
+      <AssetImage src={LOAD_ERROR_PICTURE} style={{ width: IntFit.sp(150), height: IntFit.sp(150), objectFit: "contain" }} />
       <div style={{ ...TextStyles.S16_W400, color: AppColors.textColor1, textAlign: "center" }}>{StringTr.tr("LIFE_LOAD_DATA_FAIL")}</div>
       <div style={{ height: IntFit.sp(30) }} />
       <button type="button" onClick={() => onRefresh()} style={refreshButtonStyle()}>
@@ -193,15 +198,19 @@ const panelScrimStyle: CSSProperties = {
   zIndex: 1,
 };
 
+// The column sits in the middle of the card: its content is shorter than the card, and at the
+// top it would leave the card's lower half empty.
 const panelCardStyle: CSSProperties = {
   width: 130,
   height: 150,
   boxSizing: "border-box",
+  padding: "0 8px",
   background: "#ffffff",
   borderRadius: 16,
   display: "flex",
   flexDirection: "column",
   alignItems: "center",
+  justifyContent: "center",
 };
 
 const errorCardStyle = (): CSSProperties => ({

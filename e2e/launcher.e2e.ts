@@ -1,0 +1,75 @@
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { appErrors, openApp } from "./app_browser";
+
+// Scripts run in the page are passed as text: Vitest rewrites imports in functions it compiles.
+const topRoutes = `(async () => {
+  const { appContainer } = await import("/src/platform/container.ts");
+  const { Navigator } = await import("/src/platform/navigator.ts");
+  return appContainer.find(Navigator).routes.map((r) => r.name);
+})()`;
+
+const storedConsent = `(async () => {
+  const { appContainer } = await import("/src/platform/container.ts");
+  const { StorageService } = await import("/src/service/storage_service.ts");
+  return appContainer.find(StorageService).getBool("agreed_privacy");
+})()`;
+
+/** A mainland phone asks for consent; the store phone's consent comes with the store. */
+async function openMainlandPhone(): Promise<Page> {
+  const page = await openApp("/?channel=china");
+  await page.locator('[data-route="/launcher"]').waitFor();
+  return page;
+}
+
+async function waitForRoutes(page: Page, expected: string[]): Promise<void> {
+  await expect.poll(() => page.evaluate(topRoutes), { timeout: 10_000 }).toEqual(expected);
+}
+
+describe("start-up and privacy consent in Chromium", () => {
+  test("a fresh mainland phone: splash, consent refused once, then agreed; the guard sends the signed-out user to sign-in", async () => {
+    const page = await openMainlandPhone();
+    const video = page.getByTestId("splash-video");
+    await video.waitFor({ state: "attached" });
+    expect(await video.getAttribute("src")).toContain("assets/splash_video.mp4");
+    expect(await video.evaluate((v: HTMLVideoElement) => v.muted && v.volume === 0)).toBe(true);
+
+    const first = page.getByTestId("privacy-consent");
+    await first.waitFor();
+    expect(await first.getByText("Kind tips").count()).toBe(1);
+    // Neither the back key nor a tap beside the alert closes it.
+    await page.keyboard.press("Escape");
+    await page.mouse.click(10, 10);
+    expect(await first.isVisible()).toBe(true);
+
+    await page.getByTestId("privacy-consent-disagree").click();
+    const second = page.getByTestId("privacy-confirm");
+    await second.waitFor();
+    expect(await first.count()).toBe(0);
+    expect(await second.getByText("disagree and quit").count()).toBe(1);
+
+    await page.getByTestId("privacy-confirm-agree").click();
+    await second.waitFor({ state: "detached" });
+    // Mainland phone, nobody signed in: the stack is the region's sign-in route alone.
+    await waitForRoutes(page, ["/thirdLogin"]);
+    expect(await page.evaluate(storedConsent)).toBe(true);
+    expect(appErrors(page)).toEqual([]);
+  });
+
+  test("refusing twice ends the app: a closed, blank page", async () => {
+    const page = await openMainlandPhone();
+    await page.getByTestId("privacy-consent-disagree").click();
+    await page.getByTestId("privacy-confirm-disagree").click();
+    await page.locator("html[data-app-closed='0']").waitFor({ state: "attached" });
+    expect(await page.evaluate(() => document.body.childElementCount)).toBe(0);
+    expect(await page.evaluate(storedConsent).catch(() => false)).toBe(false);
+  });
+
+  test("the store build asks nothing and hands over when the splash ends", async () => {
+    const page = await openApp();
+    await page.locator('[data-route="/launcher"]').waitFor();
+    await waitForRoutes(page, ["/login"]);
+    expect(await page.getByTestId("privacy-consent").count()).toBe(0);
+    expect(appErrors(page)).toEqual([]);
+  });
+});

@@ -1,0 +1,54 @@
+import { describe, expect, test } from "vitest";
+import { appErrors, openApp } from "./app_browser";
+
+// Scripts run in the page are passed as text: Vitest rewrites imports in functions it compiles.
+// They reach the running app's own modules: its native host, navigator and link routing.
+// The page-open module and the link routing are wired at start-up; the script only makes sure,
+// so the test also runs on a build that has not wired them yet.
+const withPageOpen = (body: string) => `(async () => {
+  const { nativeHost } = await import("/src/platform/native_host.ts");
+  const { appContainer } = await import("/src/platform/container.ts");
+  const { Navigator } = await import("/src/platform/navigator.ts");
+  const { pageOpenModule, emitPageOpenRequest, PAGE_LIFE_CHANNEL } = await import("/sandbox/host/modules/page_open.ts");
+  const { ZEMWidgetsBindingObserver } = await import("/src/zem_widgets_binding_observer.ts");
+  const { startAppLinkRouting } = await import("/src/app_link_router.ts");
+  const host = nativeHost();
+  if (!host.hasEventChannel(PAGE_LIFE_CHANNEL)) {
+    pageOpenModule.register(host, {});
+    ZEMWidgetsBindingObserver.instance.init();
+  }
+  const navigator = appContainer.find(Navigator);
+  startAppLinkRouting(navigator);
+  const open = (uri, replaceAll) => emitPageOpenRequest(host, { uri, replaceAll });
+  const names = () => navigator.routes.map((r) => r.name);
+  ${body}
+})()`;
+
+describe("routes in the running app", () => {
+  test("page-open requests: a missing route shows the not-found page, a route of the table opens, a local address is refused", async () => {
+    const page = await openApp();
+    await page.locator('[data-route="/launcher"]').waitFor();
+    // The launcher hands over to "/main"; its guard sends a signed-out user to sign-in. Neither
+    // page is built yet, so the stack ends on the not-found page of "/login".
+    await page.locator('[data-route="/login"] [data-testid="route-not-found"]').waitFor({ timeout: 15_000 });
+
+    await page.evaluate(withPageOpen(`open("/device/ota?deviceId=d1", true);`));
+    const missing = page.locator('[data-route="/device/ota"] [data-testid="route-not-found"]');
+    await missing.waitFor();
+    expect(await missing.getAttribute("data-requested-route")).toBe("/device/ota");
+    await missing.getByTestId("route-not-found-back").click();
+    await page.locator('[data-route="/device/ota"]').waitFor({ state: "detached" });
+    expect(await page.evaluate(withPageOpen("return names();"))).toEqual(["/login"]);
+
+    const refused = await page.evaluate(
+      withPageOpen(`open("/webPage?redirectUrl=" + encodeURIComponent("file:///etc/passwd"));
+      await new Promise((r) => setTimeout(r, 200));
+      return names();`),
+    );
+    expect(refused).toEqual(["/login"]);
+
+    await page.evaluate(withPageOpen(`open("/launcher");`));
+    await page.locator('[data-route="/launcher"]').waitFor();
+    expect(appErrors(page)).toEqual([]);
+  });
+});

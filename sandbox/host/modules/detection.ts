@@ -1,0 +1,218 @@
+import { PlatformException } from "../../../src/platform/native_host";
+import type { SandboxHostModule } from "../sandbox_host";
+import type { SimulatedNativeHost } from "../simulated_native_host";
+
+export const DETECT_METHOD_CHANNEL = "ZEMP2PMethodHandler";
+export const DETECT_EVENT_CHANNEL = "ZEMP2PDetectStreamHandler";
+/** Time between two analysed frames at skipFrames 0 (about 15 frames a second). */
+export const DETECT_FRAME_MS = 66;
+export const DETECT_VIDEO_WIDTH = 1280;
+export const DETECT_VIDEO_HEIGHT = 720;
+/** What the simulated detector needs to analyse one frame. */
+export const DETECT_INFERENCE_MS = 18;
+
+export interface ScriptedDetection {
+  readonly className: string;
+  readonly confidence: number;
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The boxes of one analysed frame; the script is played in a loop. */
+export type DetectScriptFrame = readonly ScriptedDetection[];
+
+export interface DetectSession {
+  readonly devId: string;
+  running: boolean;
+  skipFrames: number;
+  /** Results sent since the start. */
+  emitted: number;
+  stop: (() => void) | null;
+}
+
+interface DetectState {
+  readonly sessions: Map<string, DetectSession>;
+  script: readonly DetectScriptFrame[];
+  readonly nextFailures: Map<string, { code: string; message: string }>;
+  /** Whether running sessions push results by themselves (tests switch it off to push by hand). */
+  autoEmit: boolean;
+}
+
+const states = new WeakMap<SimulatedNativeHost, DetectState>();
+
+/** A cat walking from left to right across the frame, with a frame now and then where it is lost. */
+export function demoDetectScript(): DetectScriptFrame[] {
+  const frames: DetectScriptFrame[] = [];
+  for (let i = 0; i < 30; i++) {
+    if (i % 10 === 9) {
+      frames.push([]);
+      continue;
+    }
+    frames.push([{ className: "cat", confidence: 0.82 + (i % 5) * 0.02, x: 120 + i * 28, y: 300 + (i % 3) * 4, width: 260, height: 210 }]);
+  }
+  return frames;
+}
+
+type Args = Record<string, unknown>;
+const isMap = (v: unknown): v is Args => typeof v === "object" && v !== null && !Array.isArray(v);
+
+function fail(code: string, message: string): never {
+  throw new PlatformException(code, message);
+}
+
+function argsOf(raw: unknown, method: string): { devId: string; args: Args } {
+  if (!isMap(raw)) fail("INVALID_ARGUMENTS", `${method}: arguments must be a map`);
+  const args = raw as Args;
+  if (typeof args.devId !== "string" || args.devId === "") fail("INVALID_ARGUMENTS", `${method}: "devId" must be a non-empty text`);
+  return { devId: args.devId as string, args };
+}
+
+export function detectState(host: SimulatedNativeHost): DetectState {
+  const s = states.get(host);
+  if (!s) throw new Error("The detection module is not registered on this host");
+  return s;
+}
+
+/** One result in the wire form, stamped with the phone's clock now. */
+export function detectResultEvent(devId: string, detections: readonly ScriptedDetection[], extra: Args = {}): Args {
+  const now = Date.now();
+  return {
+    event: "detectResult",
+    devId,
+    sampleTsMs: now - DETECT_INFERENCE_MS - 6,
+    queueStartMs: now - DETECT_INFERENCE_MS - 4,
+    convertDoneMs: now - DETECT_INFERENCE_MS,
+    inferenceTimeMs: DETECT_INFERENCE_MS,
+    emitMs: now,
+    videoWidth: DETECT_VIDEO_WIDTH,
+    videoHeight: DETECT_VIDEO_HEIGHT,
+    detections: detections.map((d) => ({ ...d })),
+    ...extra,
+  };
+}
+
+function register(host: SimulatedNativeHost, options: DetectionModuleOptions): void {
+  const s: DetectState = {
+    sessions: new Map(),
+    script: options.script ?? demoDetectScript(),
+    nextFailures: new Map(),
+    autoEmit: options.autoEmit ?? true,
+  };
+  states.set(host, s);
+  host.registerEventChannel(DETECT_EVENT_CHANNEL);
+
+  const checkFailure = (method: string): void => {
+    const f = s.nextFailures.get(method);
+    if (f) {
+      s.nextFailures.delete(method);
+      fail(f.code, f.message);
+    }
+  };
+
+  const skipOf = (args: Args, method: string): number => {
+    const v = args.skipFrames;
+    // The detector accepts only these; the app never sends anything else.
+    if (v !== 0 && v !== 1 && v !== 2 && v !== 3 && v !== 7) fail("INVALID_ARGUMENTS", `${method}: "skipFrames" must be 0, 1, 2, 3 or 7`);
+    return v as number;
+  };
+
+  const run = (session: DetectSession): void => {
+    session.stop?.();
+    let frame = 0;
+    let cancel: (() => void) | null = null;
+    const tick = () => {
+      if (!session.running) return;
+      // Nobody listens: the detector idles rather than piling results up.
+      if (s.autoEmit && host.hasListeners(DETECT_EVENT_CHANNEL) && s.script.length > 0) {
+        host.emit(DETECT_EVENT_CHANNEL, detectResultEvent(session.devId, s.script[frame % s.script.length]!));
+        session.emitted++;
+        frame++;
+      }
+      cancel = host.later(DETECT_FRAME_MS * (session.skipFrames + 1), tick);
+    };
+    cancel = host.later(DETECT_FRAME_MS, tick);
+    session.stop = () => {
+      cancel?.();
+      session.stop = null;
+    };
+  };
+
+  host.registerMethods(DETECT_METHOD_CHANNEL, {
+    "p2p.detect.start": (raw) => {
+      const m = "p2p.detect.start";
+      const { devId, args } = argsOf(raw, m);
+      checkFailure(m);
+      const skipFrames = skipOf(args, m);
+      const session: DetectSession = s.sessions.get(devId) ?? { devId, running: false, skipFrames, emitted: 0, stop: null };
+      session.running = true;
+      session.skipFrames = skipFrames;
+      session.emitted = 0;
+      s.sessions.set(devId, session);
+      run(session);
+      return true;
+    },
+    "p2p.detect.update": (raw) => {
+      const m = "p2p.detect.update";
+      const { devId, args } = argsOf(raw, m);
+      checkFailure(m);
+      const session = s.sessions.get(devId);
+      if (!session?.running) fail("DETECT_NOT_RUNNING", `No detection runs for ${devId}`);
+      (session as DetectSession).skipFrames = skipOf(args, m);
+      return true;
+    },
+    "p2p.detect.stop": (raw) => {
+      const m = "p2p.detect.stop";
+      const { devId } = argsOf(raw, m);
+      checkFailure(m);
+      const session = s.sessions.get(devId);
+      if (session) {
+        session.running = false;
+        session.stop?.();
+      }
+      return true;
+    },
+  });
+}
+
+export interface DetectionModuleOptions {
+  /** The boxes of each analysed frame, played in a loop; a walking cat when absent. */
+  script?: readonly DetectScriptFrame[];
+  /** Whether running sessions push results by themselves; true when absent. */
+  autoEmit?: boolean;
+}
+
+export function createDetectionModule(options: DetectionModuleOptions = {}): SandboxHostModule {
+  return { name: "detection", register: (host) => register(host, options) };
+}
+
+/** The simulated on-phone pet detector over the live video: start, retune, stop, and a scripted result stream. */
+export const detectionModule: SandboxHostModule = createDetectionModule();
+
+// Controls for tests and the sandbox panel.
+
+export function detectSession(host: SimulatedNativeHost, devId: string): DetectSession | null {
+  return detectState(host).sessions.get(devId) ?? null;
+}
+
+/** Pushes one result for the device now (running or not), with optional extra or overriding keys. */
+export function emitDetectResult(host: SimulatedNativeHost, devId: string, detections: readonly ScriptedDetection[], extra: Args = {}): void {
+  detectState(host);
+  host.emit(DETECT_EVENT_CHANNEL, detectResultEvent(devId, detections, extra));
+}
+
+/** Pushes any event as it is, malformed ones included. */
+export function emitDetectEvent(host: SimulatedNativeHost, event: unknown): void {
+  detectState(host);
+  host.emit(DETECT_EVENT_CHANNEL, event);
+}
+
+/** Replaces the script the running sessions play from their next frame on. */
+export function setDetectScript(host: SimulatedNativeHost, script: readonly DetectScriptFrame[]): void {
+  detectState(host).script = script;
+}
+
+export function failNextDetectCall(host: SimulatedNativeHost, method: string, code: string, message = `${method} failed`): void {
+  detectState(host).nextFailures.set(method, { code, message });
+}

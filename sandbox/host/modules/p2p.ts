@@ -1,0 +1,313 @@
+import { PlatformException } from "../../../src/platform/native_host";
+import type { SandboxHostModule } from "../sandbox_host";
+import type { SimulatedNativeHost } from "../simulated_native_host";
+
+export const P2P_METHOD_CHANNEL = "ZEMP2PMethodHandler";
+export const P2P_EVENT_CHANNEL = "ZEMP2PChangeStreamHandler";
+/** The platform's path lookup the camera calls use for recordings and snapshots. */
+export const PATH_PROVIDER_CHANNEL = "zem.pathProvider";
+export const SANDBOX_DOCUMENTS_DIR = "/sandbox/documents";
+
+/** Time between two steps of a connection (connecting, connected, preview, first frame). */
+export const P2P_STEP_MS = 200;
+/** How often a running preview reports its frame rate. */
+export const P2P_FRAME_RATE_PERIOD_MS = 1000;
+export const P2P_DEFAULT_FRAME_RATE = 15;
+
+export interface P2pSession {
+  readonly devId: string;
+  connected: boolean;
+  previewing: boolean;
+  videoQuality: number | null;
+  talking: boolean;
+  muted: boolean;
+  hd: boolean;
+  recording: boolean;
+  frameRate: number;
+  /** Frames "delivered" since the preview started, at the frame rate. */
+  frames: number;
+  previewStartedAt: number | null;
+  readonly recordings: string[];
+  readonly snapshots: string[];
+  /** Cancels the running preview simulation (state steps and frame-rate ticks). */
+  stopSimulation: (() => void) | null;
+}
+
+interface P2pState {
+  readonly sessions: Map<string, P2pSession>;
+  /** Failures of the next call of a method: code and message. */
+  readonly nextFailures: Map<string, { code: string; message: string }>;
+  stepMs: number;
+}
+
+const states = new WeakMap<SimulatedNativeHost, P2pState>();
+
+type Args = Record<string, unknown>;
+const isMap = (v: unknown): v is Args => typeof v === "object" && v !== null && !Array.isArray(v);
+
+function fail(code: string, message: string): never {
+  throw new PlatformException(code, message);
+}
+
+function devIdOf(raw: unknown, method: string): string {
+  if (!isMap(raw)) fail("INVALID_ARGUMENTS", `${method}: arguments must be a map`);
+  const devId = (raw as Args).devId;
+  if (typeof devId !== "string" || devId === "") fail("INVALID_ARGUMENTS", `${method}: "devId" must be a non-empty text`);
+  return devId as string;
+}
+
+export function p2pState(host: SimulatedNativeHost): P2pState {
+  const s = states.get(host);
+  if (!s) throw new Error("The P2P module is not registered on this host");
+  return s;
+}
+
+function sessionOf(s: P2pState, devId: string): P2pSession {
+  let session = s.sessions.get(devId);
+  if (!session) {
+    session = {
+      devId,
+      connected: false,
+      previewing: false,
+      videoQuality: null,
+      talking: false,
+      muted: true,
+      hd: false,
+      recording: false,
+      frameRate: P2P_DEFAULT_FRAME_RATE,
+      frames: 0,
+      previewStartedAt: null,
+      recordings: [],
+      snapshots: [],
+      stopSimulation: null,
+    };
+    s.sessions.set(devId, session);
+  }
+  return session;
+}
+
+function register(host: SimulatedNativeHost, stepMs: number): void {
+  const s: P2pState = { sessions: new Map(), nextFailures: new Map(), stepMs };
+  states.set(host, s);
+  host.registerEventChannel(P2P_EVENT_CHANNEL);
+
+  const emit = (event: Args): void => {
+    if (host.hasEventChannel(P2P_EVENT_CHANNEL)) host.emit(P2P_EVENT_CHANNEL, event);
+  };
+
+  const checkFailure = (method: string): void => {
+    const f = s.nextFailures.get(method);
+    if (f) {
+      s.nextFailures.delete(method);
+      fail(f.code, f.message);
+    }
+  };
+
+  /** Connect (when needed), begin the preview, deliver the first frame, then report the frame rate every second. */
+  const simulatePreview = (session: P2pSession): void => {
+    session.stopSimulation?.();
+    const cancels: (() => void)[] = [];
+    const at = (ms: number, fn: () => void) => cancels.push(host.later(ms, fn));
+    let t = 0;
+    if (!session.connected) {
+      emit({ devId: session.devId, p2pState: "Connecting" });
+      at((t += s.stepMs), () => {
+        session.connected = true;
+        emit({ devId: session.devId, p2pState: "Connected", path: "" });
+      });
+    }
+    at((t += s.stepMs), () => emit({ devId: session.devId, p2pState: "BeginPreview" }));
+    at((t += s.stepMs), () => {
+      emit({ devId: session.devId, p2pState: "FirstFrame", path: `${SANDBOX_DOCUMENTS_DIR}/cover_${session.devId}.jpg` });
+      const tick = () => {
+        session.frames += session.frameRate;
+        emit({ devId: session.devId, p2pState: "Previewing", FrameRate: session.frameRate });
+        cancels.push(host.later(P2P_FRAME_RATE_PERIOD_MS, tick));
+      };
+      cancels.push(host.later(P2P_FRAME_RATE_PERIOD_MS, tick));
+    });
+    session.stopSimulation = () => {
+      for (const c of cancels) c();
+      session.stopSimulation = null;
+    };
+  };
+
+  const stopPreviewOf = (session: P2pSession): void => {
+    session.stopSimulation?.();
+    session.previewing = false;
+    session.previewStartedAt = null;
+  };
+
+  host.registerMethods(P2P_METHOD_CHANNEL, {
+    "p2p.startPreview": (raw) => {
+      const m = "p2p.startPreview";
+      const devId = devIdOf(raw, m);
+      checkFailure(m);
+      const q = (raw as Args).videoQuality;
+      if (typeof q !== "number" || !Number.isInteger(q)) fail("INVALID_ARGUMENTS", `${m}: "videoQuality" must be an integer`);
+      const session = sessionOf(s, devId);
+      session.previewing = true;
+      session.videoQuality = q as number;
+      session.frames = 0;
+      session.previewStartedAt = Date.now();
+      simulatePreview(session);
+      return true;
+    },
+    "p2p.stopPreview": (raw) => {
+      const m = "p2p.stopPreview";
+      const session = sessionOf(s, devIdOf(raw, m));
+      checkFailure(m);
+      stopPreviewOf(session);
+      emit({ devId: session.devId, p2pState: "StopPreview" });
+      return true;
+    },
+    "p2p.disconnect": (raw) => {
+      const m = "p2p.disconnect";
+      const session = sessionOf(s, devIdOf(raw, m));
+      checkFailure(m);
+      stopPreviewOf(session);
+      session.connected = false;
+      session.talking = false;
+      session.recording = false;
+      emit({ devId: session.devId, p2pState: "Disconnected" });
+      return true;
+    },
+    "p2p.startTalk": (raw) => {
+      const m = "p2p.startTalk";
+      const session = sessionOf(s, devIdOf(raw, m));
+      checkFailure(m);
+      if (!session.connected) fail("P2P_NOT_CONNECTED", "Talk needs a connection");
+      session.talking = true;
+      session.muted = false;
+      return true;
+    },
+    "p2p.stopTalk": (raw) => {
+      const m = "p2p.stopTalk";
+      const session = sessionOf(s, devIdOf(raw, m));
+      checkFailure(m);
+      session.talking = false;
+      return true;
+    },
+    "p2p.mute": (raw) => {
+      const m = "p2p.mute";
+      const session = sessionOf(s, devIdOf(raw, m));
+      checkFailure(m);
+      const isMute = (raw as Args).isMute;
+      if (typeof isMute !== "boolean") fail("INVALID_ARGUMENTS", `${m}: "isMute" must be a flag`);
+      session.muted = isMute as boolean;
+      return true;
+    },
+    "device.enableHd": (raw) => {
+      const m = "device.enableHd";
+      const session = sessionOf(s, devIdOf(raw, m));
+      checkFailure(m);
+      const hd = (raw as Args).enable ?? (raw as Args).isHd ?? true;
+      session.hd = hd === true;
+      return true;
+    },
+    "p2p.startRecord": (raw) => {
+      const m = "p2p.startRecord";
+      const session = sessionOf(s, devIdOf(raw, m));
+      checkFailure(m);
+      if (!session.previewing) fail("P2P_NOT_PREVIEWING", "Recording needs a running preview");
+      session.recording = true;
+      return true;
+    },
+    "p2p.stopRecord": (raw) => {
+      const m = "p2p.stopRecord";
+      const session = sessionOf(s, devIdOf(raw, m));
+      checkFailure(m);
+      const folder = (raw as Args).filePath;
+      if (typeof folder !== "string" || folder === "") fail("INVALID_ARGUMENTS", `${m}: "filePath" must be a non-empty text`);
+      if (!session.recording) fail("P2P_NOT_RECORDING", "No recording runs");
+      session.recording = false;
+      const file = `${folder}rec_${Date.now()}.mp4`;
+      session.recordings.push(file);
+      return file;
+    },
+    "p2p.getSnapShoot": (raw) => {
+      const m = "p2p.getSnapShoot";
+      const session = sessionOf(s, devIdOf(raw, m));
+      checkFailure(m);
+      const base = (raw as Args).filePath;
+      if (typeof base !== "string" || base === "") fail("INVALID_ARGUMENTS", `${m}: "filePath" must be a non-empty text`);
+      if (!session.previewing) fail("P2P_NOT_PREVIEWING", "A snapshot needs a running preview");
+      const file = `${base}/snap_${Date.now()}.jpg`;
+      session.snapshots.push(file);
+      return file;
+    },
+    "p2p.getFrameImage": (raw) => {
+      const m = "p2p.getFrameImage";
+      const session = sessionOf(s, devIdOf(raw, m));
+      checkFailure(m);
+      if (!session.previewing) fail("P2P_NOT_PREVIEWING", "A frame needs a running preview");
+      return `${SANDBOX_DOCUMENTS_DIR}/frame_${session.devId}_${Date.now()}.jpg`;
+    },
+    "p2p.frameStats.get": (raw) => {
+      const m = "p2p.frameStats.get";
+      const devId = devIdOf(raw, m);
+      checkFailure(m);
+      const session = s.sessions.get(devId);
+      // No live stream: the native side has no statistics to give.
+      if (!session?.previewing) return null;
+      const gap = Math.round(1000 / Math.max(1, session.frameRate));
+      return {
+        devId,
+        fps1s: session.frameRate,
+        fps5s: session.frameRate,
+        maxFrameGapMs: gap,
+        lastFrameGapMs: gap,
+        callbackCount: session.frames,
+        emitCount: session.frames,
+      };
+    },
+  });
+
+  host.registerMethod(PATH_PROVIDER_CHANNEL, "getApplicationDocumentsDirectory", () => SANDBOX_DOCUMENTS_DIR);
+}
+
+/** The peer-to-peer module with its own step time. */
+export function createP2pModule(options: { stepMs?: number } = {}): SandboxHostModule {
+  return { name: "p2p", register: (host) => register(host, options.stepMs ?? P2P_STEP_MS) };
+}
+
+/** The simulated peer-to-peer video side: preview, talk, sound, recording, snapshots, frame statistics, and the documents path. */
+export const p2pModule: SandboxHostModule = createP2pModule();
+
+// Controls for tests and the sandbox panel.
+
+/** The device's session as the native side holds it (made on first use). */
+export function p2pSession(host: SimulatedNativeHost, devId: string): P2pSession {
+  return sessionOf(p2pState(host), devId);
+}
+
+/** Pushes any change event as it is. */
+export function emitP2pEvent(host: SimulatedNativeHost, event: unknown): void {
+  p2pState(host);
+  host.emit(P2P_EVENT_CHANNEL, event);
+}
+
+/** The next call of `method` fails with this code ("499" on "p2p.startPreview" is a start the native side cancelled). */
+export function failNextP2pCall(host: SimulatedNativeHost, method: string, code: string, message = `${method} failed`): void {
+  p2pState(host).nextFailures.set(method, { code, message });
+}
+
+/** The running preview reports this frame rate from its next tick on. */
+export function setP2pFrameRate(host: SimulatedNativeHost, devId: string, fps: number): void {
+  p2pSession(host, devId).frameRate = fps;
+}
+
+/** The connection or preview fails as the native side reports it: the preview stops and an error event goes out. */
+export function emitP2pError(
+  host: SimulatedNativeHost,
+  devId: string,
+  { state = "ConnectError", errStepCode = 1, specificErrorCode }: { state?: "ConnectError" | "PreviewErr"; errStepCode?: number; specificErrorCode?: number } = {},
+): void {
+  const session = p2pSession(host, devId);
+  session.stopSimulation?.();
+  session.previewing = false;
+  session.connected = false;
+  const event: Args = { devId, p2pState: state, errStepCode };
+  if (specificErrorCode !== undefined) event.specificErrorCode = specificErrorCode;
+  host.emit(P2P_EVENT_CHANNEL, event);
+}

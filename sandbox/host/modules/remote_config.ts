@@ -1,0 +1,110 @@
+import { PlatformException } from "../../../src/platform/native_host";
+import type { SandboxHostModule } from "../sandbox_host";
+import type { SimulatedNativeHost } from "../simulated_native_host";
+
+/** The native remote configuration client's channel (see src/config/remote_config_service.ts). */
+const REMOTE_CONFIG_CHANNEL = "com.zemdata.zemkira/remote_config";
+
+type Kind = "bool" | "int" | "string" | "dictionary";
+
+/**
+ * The value the simulated remote configuration holds for every key the app reads: the same
+ * defaults the app keeps, so the sandbox phone behaves as one whose server sets nothing special.
+ */
+export const REMOTE_CONFIG_DEFAULTS: Readonly<Record<string, unknown>> = Object.freeze({
+  disable_interactive_pop_gesture_in_ios_26: false,
+  app_transcode_enabled: false,
+  activator_configuring_guard_enabled: true,
+  realtime_replay_same_pet_voice_enabled: false,
+  debug_logs_enabled: false,
+  zarn_offline_diag_min_firmware_version: "1.7.65",
+  perf_sls_config: {
+    enable: true,
+    success_sample_rate: 0.01,
+    slow_request_ms: 3000,
+    periodic_interval_seconds: 60,
+    cooldown_seconds: 60,
+    max_arg5_length: 512,
+    success_force_sample_ids: [],
+  },
+  app_notification_permission_check: {
+    enable: true,
+    interval_after_home_stable: 3,
+    allow_restore_prompt_after_explicit_disable: false,
+    restore_prompt_max_per_day: 3,
+    restore_prompt_max_days_per_week: 3,
+  },
+  // The tab gray release answers nothing: no experiment runs on the sandbox phone.
+  tab_gray_config_20260717: null,
+  device_upgrade_prompt_daily_limit: 3,
+  ai_camera_auto_start_preview: false,
+});
+
+interface RemoteConfigState {
+  values: Map<string, unknown>;
+  failing: PlatformException | null;
+  readonly asked: { method: string; key: string }[];
+}
+
+const states = new WeakMap<SimulatedNativeHost, RemoteConfigState>();
+
+function stateOf(host: SimulatedNativeHost): RemoteConfigState {
+  const s = states.get(host);
+  if (!s) throw new Error("the remote config module is not registered on this host");
+  return s;
+}
+
+const isMap = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
+
+/**
+ * The native remote configuration: one method per value kind, each taking {key, defaultValue}.
+ * A key it holds answers its value (whatever its kind: a test may set a wrong one); a key it does
+ * not know answers nothing, and the app keeps its default. `overrides` replace the defaults.
+ */
+export function createRemoteConfigModule(overrides: Readonly<Record<string, unknown>> = {}): SandboxHostModule {
+  return {
+    name: "remote_config",
+    register(host) {
+      const state: RemoteConfigState = {
+        values: new Map(Object.entries({ ...REMOTE_CONFIG_DEFAULTS, ...overrides })),
+        failing: null,
+        asked: [],
+      };
+      states.set(host, state);
+      const reader = (kind: Kind) => (args: unknown) => {
+        if (!isMap(args) || typeof args.key !== "string") {
+          throw new PlatformException("INVALID_ARGUMENT", `get${kind}Config needs a map with a text "key"`);
+        }
+        state.asked.push({ method: kind, key: args.key });
+        if (state.failing) throw state.failing;
+        return state.values.has(args.key) ? state.values.get(args.key) : null;
+      };
+      host.registerMethods(REMOTE_CONFIG_CHANNEL, {
+        getBoolConfig: reader("bool"),
+        getIntConfig: reader("int"),
+        getStringConfig: reader("string"),
+        getDictionaryConfig: reader("dictionary"),
+      });
+    },
+  };
+}
+
+/** The sandbox phone's remote configuration: every key at its default. */
+export const remoteConfigModule: SandboxHostModule = createRemoteConfigModule();
+
+/** Sets one key's remote value; undefined removes it (the app then keeps its own default). */
+export function setRemoteConfigValue(host: SimulatedNativeHost, key: string, value: unknown): void {
+  const s = stateOf(host);
+  if (value === undefined) s.values.delete(key);
+  else s.values.set(key, value);
+}
+
+/** Makes every read fail (null: answer again), as a native client that is not ready. */
+export function failRemoteConfig(host: SimulatedNativeHost, error: PlatformException | null): void {
+  stateOf(host).failing = error;
+}
+
+/** The keys asked so far, in order, with the reader's kind. */
+export function remoteConfigReads(host: SimulatedNativeHost): readonly { method: string; key: string }[] {
+  return [...stateOf(host).asked];
+}

@@ -1,0 +1,539 @@
+import type { Context } from "hono";
+import type { IANAZone } from "luxon";
+import { ok } from "../envelope";
+import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
+import {
+  type Clip,
+  type FeedingRecord,
+  type ToiletVisit,
+  type WorldDevice,
+  clips,
+  feedingRecords,
+  happened,
+  isoDay,
+  mediaUrl,
+  nowIn,
+  ownerDevices,
+  pets,
+  pickDevice,
+  round1,
+  round2,
+  route,
+  scopeOwner,
+  selectableDevice,
+  timeOf,
+  toiletRecords,
+  worldClock,
+  zoneOf,
+} from "./all_in_one_world";
+
+/**
+ * The all-in-one home of the maker's server: the dashboard summary, today's
+ * feeding and litter-box activity, product recommendations, and the day, week
+ * and month statistics of feeders and litter boxes. All of it is counted from
+ * the recorded week (see all_in_one_world.ts) in the zone the request names.
+ */
+
+const PET_EATING = -1;
+const isDispensing = (r: FeedingRecord) => r.feedType !== PET_EATING;
+const WEEK_DAYS = 7;
+const MONTH_DAYS = 30;
+
+interface HomeDashboard {
+  feederPurchaseUrl: string;
+  toiletPurchaseUrl: string;
+  recommends: ({ kind: string } & Record<string, unknown>)[];
+}
+
+const sum = (ns: readonly number[]) => ns.reduce((a, b) => a + b, 0);
+const avg = (ns: readonly number[]) => (ns.length === 0 ? 0 : sum(ns) / ns.length);
+const dayRange = (days: number) => Array.from({ length: days }, (_, i) => i - days + 1);
+
+function feedingOf(state: SandboxState, zone: IANAZone, devices: readonly WorldDevice[], days: readonly number[]): FeedingRecord[] {
+  const ids = new Set(devices.map((d) => d.deviceId));
+  const set = new Set(days);
+  return happened(zone, feedingRecords(state).records).filter((r) => ids.has(r.deviceId) && set.has(r.day));
+}
+
+function visitsOf(state: SandboxState, zone: IANAZone, devices: readonly WorldDevice[], days: readonly number[], petId?: number | null) {
+  const ids = new Set(devices.map((d) => d.deviceId));
+  const set = new Set(days);
+  return happened(zone, toiletRecords(state).visits).filter(
+    (v) =>
+      ids.has(v.deviceId) &&
+      set.has(v.day) &&
+      (petId === undefined || petId === null || (petId === -1 ? v.petId === null : v.petId === petId)),
+  );
+}
+
+const isToiletVisit = (v: ToiletVisit) => v.action === 1 || v.action === 2 || v.dpCode === "cat_in_toilet_record";
+
+function plannedMeals(state: SandboxState, devices: readonly WorldDevice[]): number {
+  const ids = new Set(devices.map((d) => d.deviceId));
+  return sum(feedingRecords(state).plans.filter((p) => ids.has(p.deviceId)).map((p) => p.meals.length));
+}
+
+function feedingSummary(state: SandboxState, zone: IANAZone, devices: readonly WorldDevice[]) {
+  const today = feedingOf(state, zone, devices, [0]);
+  const yesterday = feedingOf(state, zone, devices, [-1]);
+  return {
+    totalPlanCount: plannedMeals(state, devices),
+    totalFeedCount: today.filter(isDispensing).length,
+    totalEatCount: today.filter((r) => !isDispensing(r)).length,
+    yesterdayTotalEatCount: yesterday.filter((r) => !isDispensing(r)).length,
+    state: devices.length === 0 ? "NO_OWN_DEVICE" : today.length === 0 ? "NO_DATA" : "SUCCESS",
+  };
+}
+
+function toiletSummary(state: SandboxState, zone: IANAZone, devices: readonly WorldDevice[]) {
+  const today = visitsOf(state, zone, devices, [0]).filter(isToiletVisit);
+  const yesterday = visitsOf(state, zone, devices, [-1]).filter(isToiletVisit);
+  return {
+    totalToiletCount: today.length,
+    averageDuration: Math.round(avg(today.map((v) => v.duration))),
+    lastWeight: today.at(-1)?.weight ?? null,
+    yesterdayTotalToiletCount: yesterday.length,
+    yesterdayAverageDuration: Math.round(avg(yesterday.map((v) => v.duration))),
+    yesterdayLastWeight: yesterday.at(-1)?.weight ?? null,
+    state: devices.length === 0 ? "NO_OWN_DEVICE" : today.length === 0 ? "NO_DATA" : "SUCCESS",
+  };
+}
+
+function petOf(state: SandboxState, petId: number | null) {
+  return petId === null ? null : (pets(state).find((p) => p.id === petId) ?? null);
+}
+
+function petColor(state: SandboxState, petId: number | null): string {
+  return petId === null ? "" : (toiletRecords(state).petColors[String(petId)] ?? "");
+}
+
+export function clipMedia(c: Context, clip: Clip) {
+  const thumb = clip.type === "highlights" ? "highlight" : clip.label;
+  return {
+    cover: mediaUrl(c, `/media/clips/thumb_${thumb}.jpg`),
+    // The demo ships no video files (no encoder in the sandbox); the address is where a clip would be.
+    video: clip.uploading ? "" : mediaUrl(c, `/media/clips/${clip.videoId}.mp4`),
+    json: mediaUrl(c, `/media/clips/detect_${clip.label}.json`),
+  };
+}
+
+function highlightsPreview(c: Context, state: SandboxState, zone: IANAZone, devices: readonly WorldDevice[], viewer: number) {
+  const ids = new Set(devices.map((d) => d.deviceId));
+  const list = happened(zone, clips(state))
+    .filter((cl) => !cl.deleted && cl.type === "highlights" && ids.has(cl.deviceId))
+    .reverse();
+  const shown = list.slice(0, 3);
+  return {
+    state: devices.some((d) => d.camera) ? (list.length ? "SUCCESS" : "NO_DATA") : "NO_OWN_DEVICE",
+    totalCount: list.length,
+    hasMore: list.length > shown.length,
+    startTime: timeOf(zone, -6, 0).toMillis(),
+    endTime: worldClock.now(),
+    videos: shown.map((cl) => {
+      const media = clipMedia(c, cl);
+      return {
+        feedId: String(cl.videoId),
+        coverUrl: media.cover,
+        videoUrl: media.video,
+        timestamp: timeOf(zone, cl.day, cl.minute).toMillis(),
+        duration: cl.videoTime,
+        label: cl.label,
+        scene: cl.scene,
+        isLike: cl.likedBy?.includes(viewer) ? 1 : 0,
+        jsonUrl: media.json,
+        deviceId: cl.deviceId,
+        pid: String(cl.petIds[0] ?? ""),
+      };
+    }),
+  };
+}
+
+function capability(devices: readonly WorldDevice[]) {
+  return {
+    deviceCount: devices.length,
+    deviceStatus: devices.length === 0 ? "NONE" : "ONLINE",
+    deviceStatusText: devices.length === 0 ? "No device" : "Online",
+    state: devices.length === 0 ? "NO_OWN_DEVICE" : "SUCCESS",
+    hasOwnDevice: devices.length > 0,
+  };
+}
+
+function home(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, unknown>) {
+  const zone = zoneOf(body.zoneId);
+  const { owner, scope } = scopeOwner(c, state, body);
+  const viewer = Number(c.get("session").userId);
+  const feeders = ownerDevices(state, owner, "feeder");
+  const boxes = ownerDevices(state, owner, "toilet");
+  const dashboard = state.store.get<HomeDashboard>("home_dashboard");
+  const feedToday = feedingOf(state, zone, feeders, [0]);
+  const lastFeed = feedToday.filter(isDispensing).at(-1);
+  const lastEat = feedToday.filter((r) => !isDispensing(r)).at(-1);
+  const lastEatClip = lastEat?.videoId ? clips(state).find((cl) => cl.videoId === lastEat.videoId) : undefined;
+  const visitsToday = visitsOf(state, zone, boxes, [0]).filter(isToiletVisit);
+  const lastVisit = visitsToday.at(-1);
+  const feeding = feedingSummary(state, zone, feeders);
+  return ok({
+    scope,
+    state: feeders.length + boxes.length === 0 ? "NO_OWN_DEVICE" : "SUCCESS",
+    serverTime: worldClock.now(),
+    purchase: { feederPurchaseUrl: dashboard.feederPurchaseUrl, toiletPurchaseUrl: dashboard.toiletPurchaseUrl },
+    deviceSummary: {
+      feeder: capability(feeders),
+      toilet: capability(boxes),
+      camera: capability(feeders.filter((d) => d.camera)),
+    },
+    overview: {
+      feeding: {
+        totalEatCount: feeding.totalEatCount,
+        deviceStatus: capability(feeders).deviceStatus,
+        lastFeedTime: lastFeed ? timeOf(zone, lastFeed.day, lastFeed.minute).toMillis() : null,
+        lastFeedImage: lastEatClip ? clipMedia(c, lastEatClip).cover : null,
+        state: feeding.state,
+      },
+      toilet: {
+        deviceStatus: capability(boxes).deviceStatus,
+        totalToiletCount: visitsToday.length,
+        lastToiletTime: lastVisit ? timeOf(zone, lastVisit.day, lastVisit.minute).toMillis() : null,
+        lastToiletWeight: lastVisit?.weight ?? null,
+        lastToiletAvatar: lastVisit?.petId ? mediaUrl(c, petOf(state, lastVisit.petId)?.avatarDisplay ?? "") : null,
+        state: boxes.length === 0 ? "NO_OWN_DEVICE" : visitsToday.length ? "SUCCESS" : "NO_DATA",
+      },
+    },
+    feedingSummary: feeding,
+    toiletSummary: toiletSummary(state, zone, boxes),
+    highlightsPreview: highlightsPreview(c, state, zone, feeders, viewer),
+  });
+}
+
+function todayFeeding(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, unknown>) {
+  const zone = zoneOf(body.zoneId);
+  const { owner, scope } = scopeOwner(c, state, body);
+  const feeders = ownerDevices(state, owner, "feeder");
+  const summary = feedingSummary(state, zone, feeders);
+  return ok({
+    serverTime: worldClock.now(),
+    scope,
+    ...summary,
+    summary,
+    deviceList: feeders.map((d) => {
+      const today = feedingOf(state, zone, [d], [0]);
+      return {
+        deviceName: d.name,
+        deviceUuid: d.uuid,
+        deviceState: today.filter(isDispensing).at(-1)?.deviceState ?? 0,
+        eatList: today
+          .filter((r) => !isDispensing(r))
+          .map((r) => {
+            const clip = clips(state).find((cl) => cl.videoId === r.videoId);
+            const media = clip ? clipMedia(c, clip) : null;
+            return {
+              eatTime: timeOf(zone, r.day, r.minute).toMillis(),
+              eatImage: media?.cover ?? "",
+              videoId: r.videoId === null ? "" : String(r.videoId),
+              eatVideo: media?.video ?? "",
+              videoTime: clip?.videoTime ?? 0,
+            };
+          }),
+        planFeedList: [
+          {
+            date: isoDay(zone, 0),
+            list: today.filter(isDispensing).map((r) => ({
+              time: timeOf(zone, r.day, r.minute).toMillis(),
+              value: r.value,
+              feedType: r.feedType,
+              deviceState: r.deviceState,
+              beforeImageUrl: "",
+              afterImageUrl: "",
+            })),
+          },
+        ],
+      };
+    }),
+  });
+}
+
+function visitJson(c: Context, state: SandboxState, zone: IANAZone, v: ToiletVisit) {
+  const pet = petOf(state, v.petId);
+  const at = timeOf(zone, v.day, v.minute);
+  return {
+    recordId: String(v.id),
+    minuteOfDay: at.hour * 60 + at.minute,
+    timestamp: at.toMillis(),
+    petId: v.petId,
+    petName: pet?.name ?? null,
+    avatarUrl: pet ? mediaUrl(c, pet.avatarDisplay) : null,
+    color: v.petId === null ? null : petColor(state, v.petId),
+    actionTakes: v.duration,
+    petWeight: v.weight,
+    dpCode: v.dpCode,
+    action: v.action,
+    dpValue: JSON.stringify({ duration: v.duration, weight: v.weight }),
+  };
+}
+
+function boxPets(state: SandboxState, device: WorldDevice) {
+  return pets(state).filter((p) => p.devIds.includes(device.deviceId));
+}
+
+function todayToilet(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, unknown>) {
+  const zone = zoneOf(body.zoneId);
+  const { owner, scope } = scopeOwner(c, state, body);
+  const boxes = ownerDevices(state, owner, "toilet");
+  const summary = toiletSummary(state, zone, boxes);
+  return ok({
+    serverTime: worldClock.now(),
+    scope,
+    state: summary.state,
+    summary,
+    deviceList: boxes.map((d) => {
+      const today = visitsOf(state, zone, [d], [0]).filter(isToiletVisit);
+      return {
+        deviceId: d.deviceId,
+        deviceUuid: d.uuid,
+        deviceName: d.name,
+        deviceStatus: "ONLINE",
+        deviceStatusText: "Online",
+        deviceImageUrl: "",
+        petList: boxPets(state, d).map((p) => ({ petId: p.id, petName: p.name, color: petColor(state, p.id), avatarUrl: mediaUrl(c, p.avatarDisplay) })),
+        records: today.map((v) => visitJson(c, state, zone, v)),
+        chartData: today.map((v) => {
+          const j = visitJson(c, state, zone, v);
+          return { minuteOfDay: j.minuteOfDay, duration: v.duration, petId: v.petId, color: j.color ?? "" };
+        }),
+        summary: {
+          totalToiletCount: today.length,
+          averageDuration: Math.round(avg(today.map((v) => v.duration))),
+          lastWeight: today.at(-1)?.weight ?? null,
+        },
+      };
+    }),
+  });
+}
+
+function recommendations(c: Context<SandboxEnv>, state: SandboxState) {
+  const viewer = Number(c.get("session").userId);
+  const dashboard = state.store.get<HomeDashboard>("home_dashboard");
+  const kinds = new Set(ownerDevices(state, viewer).map((d) => d.kind));
+  // Products of a kind the user has no device of come first: that is where the home shows them.
+  const sorted = [...dashboard.recommends].sort((a, b) => Number(kinds.has(a.kind as never)) - Number(kinds.has(b.kind as never)));
+  return ok({
+    recommends: sorted.map(({ kind: _kind, ...r }) => ({ ...r, productImage: mediaUrl(c, String(r.productImage)) })),
+    feederPurchaseUrl: dashboard.feederPurchaseUrl,
+    toiletPurchaseUrl: dashboard.toiletPurchaseUrl,
+  });
+}
+
+// ---- feeding statistics ----
+
+function feedIntervals(zone: IANAZone, records: readonly FeedingRecord[]): number[] {
+  const times = records
+    .filter(isDispensing)
+    .map((r) => timeOf(zone, r.day, r.minute).toMillis())
+    .sort((a, b) => a - b);
+  return times.slice(1).map((t, i) => (t - times[i]) / 3_600_000);
+}
+
+const TIME_SLOTS = [
+  { label: "00:00-06:00", from: 0, to: 360 },
+  { label: "06:00-12:00", from: 360, to: 720 },
+  { label: "12:00-18:00", from: 720, to: 1080 },
+  { label: "18:00-24:00", from: 1080, to: 1440 },
+];
+
+function feedingDay(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, unknown>) {
+  const zone = zoneOf(body.zoneId);
+  const { owner } = scopeOwner(c, state, body);
+  const { devices, device } = pickDevice(state, owner, "feeder", body.uuid, (d) => d.camera);
+  const today = device ? feedingOf(state, zone, [device], [0]) : [];
+  return ok({
+    date: isoDay(zone, 0),
+    selectedUuid: device?.uuid ?? null,
+    selectableDeviceList: devices.map((d) => selectableDevice(d, device)),
+    summary: device ? feedingSummary(state, zone, [device]) : null,
+    allPlanFeedList: today.map((r) => {
+      const at = timeOf(zone, r.day, r.minute);
+      const clip = r.videoId === null ? undefined : clips(state).find((cl) => cl.videoId === r.videoId && !cl.deleted);
+      const media = clip ? clipMedia(c, clip) : null;
+      return {
+        time: at.toMillis(),
+        value: r.value,
+        feedType: r.feedType,
+        deviceState: r.deviceState,
+        timeStr: at.toFormat("HH:mm"),
+        eatImage: media?.cover ?? null,
+        videoUrlOss: media?.video || null,
+        videoId: clip ? String(clip.videoId) : null,
+        videoTime: clip?.videoTime ?? 0,
+        deviceUuid: device?.uuid,
+        deviceName: device?.name,
+      };
+    }),
+  });
+}
+
+function feedingPeriod(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, unknown>, days: number) {
+  const zone = zoneOf(body.zoneId);
+  const { owner } = scopeOwner(c, state, body);
+  const all = ownerDevices(state, owner, "feeder");
+  // Without a device the week is the whole home's (the dashboard's trend); the statistics page names one.
+  const { device } = body.uuid ? pickDevice(state, owner, "feeder", body.uuid) : { device: null };
+  const scoped = device ? [device] : all;
+  const range = dayRange(days);
+  const records = feedingOf(state, zone, scoped, range).filter(isDispensing);
+  const intervals = feedIntervals(zone, records);
+  const perDay = range.map((day) => {
+    const date = nowIn(zone).startOf("day").plus({ days: day });
+    return { date: date.toISODate(), dayOfWeek: date.weekday, count: records.filter((r) => r.day === day).length };
+  });
+  const minuteOf = (r: FeedingRecord) => timeOf(zone, r.day, r.minute);
+  const common = {
+    totalFeedCount: records.length,
+    avgDailyFeedCount: round1(records.length / days),
+    avgFeedInterval: round1(avg(intervals)),
+    maxFeedInterval: round1(Math.max(0, ...intervals)),
+    startDate: isoDay(zone, range[0]),
+    endDate: isoDay(zone, 0),
+    selectedUuid: device?.uuid ?? null,
+    selectableDeviceList: all.map((d) => selectableDevice(d, device)),
+  };
+  if (days === WEEK_DAYS) {
+    return ok({
+      ...common,
+      feedTrend: perDay,
+      timeSlotFeed: TIME_SLOTS.map((s) => {
+        const count = records.filter((r) => {
+          const at = minuteOf(r);
+          const m = at.hour * 60 + at.minute;
+          return m >= s.from && m < s.to;
+        }).length;
+        return { timeSlot: s.label, count, percentage: records.length ? round1((count * 100) / records.length) : 0 };
+      }),
+    });
+  }
+  const segments = [
+    { segment: "night", hours: [0, 1, 2, 3, 4, 5] },
+    { segment: "morning", hours: [6, 7, 8, 9, 10, 11] },
+    { segment: "afternoon", hours: [12, 13, 14, 15, 16, 17] },
+    { segment: "evening", hours: [18, 19, 20, 21, 22, 23] },
+  ];
+  const ranges = [
+    { intervalRange: "<4h", from: 0, to: 4 },
+    { intervalRange: "4-8h", from: 4, to: 8 },
+    { intervalRange: "8-12h", from: 8, to: 12 },
+    { intervalRange: ">12h", from: 12, to: Number.POSITIVE_INFINITY },
+  ];
+  return ok({
+    ...common,
+    feedTrend: perDay,
+    heatMap: segments.map((s) => ({
+      segment: s.segment,
+      hourData: s.hours.map((hour) => ({ hour, count: records.filter((r) => minuteOf(r).hour === hour).length })),
+    })),
+    intervalDistribution: ranges.map((r) => {
+      const count = intervals.filter((i) => i >= r.from && i < r.to).length;
+      return { intervalRange: r.intervalRange, count, percentage: intervals.length ? round1((count * 100) / intervals.length) : 0 };
+    }),
+  });
+}
+
+// ---- toilet statistics ----
+
+function petIdOf(body: Record<string, unknown>): number | null {
+  return typeof body.petId === "number" && Number.isSafeInteger(body.petId) ? body.petId : null;
+}
+
+function selectablePets(c: Context, state: SandboxState, boxes: readonly WorldDevice[]) {
+  const seen = new Map<number, { petId: number; petName: string; avatarUrl: string }>();
+  for (const box of boxes) {
+    for (const p of boxPets(state, box)) seen.set(p.id, { petId: p.id, petName: p.name, avatarUrl: mediaUrl(c, p.avatarDisplay) });
+  }
+  return [...seen.values()];
+}
+
+function toiletDay(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, unknown>) {
+  const zone = zoneOf(body.zoneId);
+  const { owner } = scopeOwner(c, state, body);
+  const { devices, device } = pickDevice(state, owner, "toilet", body.uuid);
+  const petId = petIdOf(body);
+  const scoped = device ? [device] : [];
+  const visits = visitsOf(state, zone, scoped, [0], petId);
+  const yesterday = visitsOf(state, zone, scoped, [-1], petId).filter(isToiletVisit);
+  const groups = new Map<string, ToiletVisit[]>();
+  for (const v of visits) groups.set(String(v.petId), [...(groups.get(String(v.petId)) ?? []), v]);
+  const summary = toiletSummary(state, zone, scoped);
+  return ok({
+    date: isoDay(zone, 0),
+    selectedUuid: device?.uuid ?? null,
+    selectedPetId: petId,
+    selectableDeviceList: devices.map((d) => selectableDevice(d, device)),
+    selectablePetList: selectablePets(c, state, scoped),
+    summary,
+    deviceList: scoped.map((d) => ({
+      deviceName: d.name,
+      deviceUuid: d.uuid,
+      deviceStatus: "ONLINE",
+      catActList: [...groups.values()].map((group) => {
+        const uses = group.filter(isToiletVisit);
+        return {
+          timestamp: timeOf(zone, group[0].day, group[0].minute).toMillis(),
+          restroomEnterTimes: uses.length,
+          averageTime: Math.round(avg(uses.map((v) => v.duration))),
+          yesterdayTotalToiletCount: yesterday.length,
+          yesterdayAverageDuration: Math.round(avg(yesterday.map((v) => v.duration))),
+          lastToiletWeight: uses.at(-1)?.weight ?? 0,
+          yesterdayLastToiletWeight: yesterday.at(-1)?.weight ?? 0,
+          restroomDetail: group.map((v) => visitJson(c, state, zone, v)),
+        };
+      }),
+    })),
+  });
+}
+
+function toiletPeriod(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, unknown>, days: number) {
+  const zone = zoneOf(body.zoneId);
+  const { owner } = scopeOwner(c, state, body);
+  const all = ownerDevices(state, owner, "toilet");
+  const { device } = body.uuid ? pickDevice(state, owner, "toilet", body.uuid) : { device: null };
+  const scoped = device ? [device] : all;
+  const petId = petIdOf(body);
+  const range = dayRange(days);
+  const visits = visitsOf(state, zone, scoped, range, petId).filter(isToiletVisit);
+  const weighed = visits.filter((v) => v.petId !== null && v.weight !== null).map((v) => (v.weight as number) / 1000);
+  return ok({
+    totalToiletCount: visits.length,
+    avgDailyToiletCount: round1(visits.length / days),
+    avgDuration: round1(avg(visits.map((v) => v.duration))),
+    maxDuration: Math.max(0, ...visits.map((v) => v.duration)),
+    avgWeight: round2(avg(weighed)),
+    minWeight: weighed.length ? round2(Math.min(...weighed)) : 0,
+    maxWeight: weighed.length ? round2(Math.max(...weighed)) : 0,
+    toiletTrend: range.map((day) => {
+      const date = nowIn(zone).startOf("day").plus({ days: day });
+      return { date: date.toISODate(), dayOfWeek: date.weekday, count: visits.filter((v) => v.day === day).length };
+    }),
+    weightTrend: range.map((day) => {
+      const date = nowIn(zone).startOf("day").plus({ days: day });
+      const w = visits.filter((v) => v.day === day && v.petId !== null && v.weight !== null).map((v) => (v.weight as number) / 1000);
+      return { date: date.toISODate(), dayOfWeek: date.weekday, weight: w.length ? round2(avg(w)) : null };
+    }),
+    startDate: isoDay(zone, range[0]),
+    endDate: isoDay(zone, 0),
+    selectedUuid: device?.uuid ?? null,
+    selectedPetId: petId,
+    selectableDeviceList: all.map((d) => selectableDevice(d, device)),
+    selectablePetList: selectablePets(c, state, scoped),
+  });
+}
+
+export const allInOneRoutes: SandboxRouteModule = (app, state) => {
+  app.post("/restroom/enter/homeForAllInOne", route((c, b) => home(c, state, b)));
+  app.post("/restroom/enter/today/feedingForAllInOne", route((c, b) => todayFeeding(c, state, b)));
+  app.post("/restroom/enter/today/toiletForAllInOne", route((c, b) => todayToilet(c, state, b)));
+  app.post("/restroom/enter/product/recommend/listForAllInOne", route((c) => recommendations(c, state)));
+  app.post("/restroom/enter/feeding/detail/dayForAllInOne", route((c, b) => feedingDay(c, state, b)));
+  app.post("/restroom/enter/feeding/detail/weekForAllInOne", route((c, b) => feedingPeriod(c, state, b, WEEK_DAYS)));
+  app.post("/restroom/enter/feeding/detail/monthForAllInOne", route((c, b) => feedingPeriod(c, state, b, MONTH_DAYS)));
+  app.post("/restroom/enter/toilet/detail/dayForAllInOne", route((c, b) => toiletDay(c, state, b)));
+  app.post("/restroom/enter/toilet/detail/weekForAllInOne", route((c, b) => toiletPeriod(c, state, b, WEEK_DAYS)));
+  app.post("/restroom/enter/toilet/detail/monthForAllInOne", route((c, b) => toiletPeriod(c, state, b, MONTH_DAYS)));
+};

@@ -1,0 +1,230 @@
+import type { Context } from "hono";
+import { DateTime, IANAZone } from "luxon";
+import { fail } from "../envelope";
+import { readJsonBody } from "../request_body";
+import type { SandboxEnv, SandboxState } from "../sandbox_state";
+import {
+  HomeErrorCode,
+  allDevices,
+  canReadUserData,
+  canUseDevice,
+  type SandboxOwnedDevice,
+  sessionUserId,
+  wholeNumber,
+} from "./home_access";
+
+/**
+ * The recorded week of the demo world: feeding records, litter-box visits and
+ * clips (feeding_records.json, toilet_records.json, clips.json). Records are
+ * kept as a day offset from today (0 today, -6 six days ago) and a minute of
+ * that day, and are placed on the calendar of the zone each request names, so
+ * the demo always shows the last seven days. Today's records after the current
+ * minute have not happened yet and are left out. Every total is counted from
+ * these records, so summaries always agree with their details.
+ */
+
+export const AllInOneErrorCode = {
+  ...HomeErrorCode,
+  ILLEGAL_ZONE: "ILLEGAL_ZONE",
+  DEVICE_NOT_FOUND: "DEVICE_NOT_FOUND",
+} as const;
+
+export type DeviceKind = "feeder" | "toilet";
+
+/** What each product of the demo world is. */
+const PRODUCTS: Record<string, { kind: DeviceKind; camera: boolean; image: string }> = {
+  g4sa9lmt2yvjq0ck: { kind: "feeder", camera: false, image: "feeder" },
+  j6nv0sghy3bqc7rd: { kind: "feeder", camera: true, image: "feeder_cam" },
+  m7rb2pxk5tjwe9dn: { kind: "feeder", camera: true, image: "tavix" },
+  v0qk6hdzc4msa7yt: { kind: "feeder", camera: true, image: "zarn" },
+  h1wx5ruedk8npz2a: { kind: "toilet", camera: false, image: "ty_litter_box" },
+  t8eg3fjwn6ubr1xz: { kind: "toilet", camera: false, image: "ty_litter_box_square" },
+  y2cf8abvo0hql3ws: { kind: "toilet", camera: false, image: "litter_box" },
+  f7ubq3nczl0ewp4g: { kind: "toilet", camera: false, image: "litter_box_k7" },
+};
+
+export interface WorldDevice extends SandboxOwnedDevice {
+  kind: DeviceKind;
+  camera: boolean;
+}
+
+export interface FeedingRecord {
+  id: number;
+  deviceId: string;
+  day: number;
+  minute: number;
+  feedType: number;
+  value: number;
+  deviceState: number;
+  videoId: number | null;
+}
+
+export interface FeedingRecords {
+  plans: { deviceId: string; meals: { minute: number; portions: number }[] }[];
+  records: FeedingRecord[];
+}
+
+export interface ToiletVisit {
+  id: number;
+  deviceId: string;
+  day: number;
+  minute: number;
+  petId: number | null;
+  action: number | null;
+  dpCode: string;
+  duration: number;
+  weight: number | null;
+}
+
+export interface ToiletRecords {
+  petColors: Record<string, string>;
+  visits: ToiletVisit[];
+}
+
+export interface Clip {
+  videoId: number;
+  deviceId: string;
+  day: number;
+  minute: number;
+  type: string;
+  label: string;
+  scene: string;
+  videoTime: number;
+  petIds: number[];
+  /** Still uploading: the clip is listed without a playable video. */
+  uploading?: boolean;
+  deleted?: boolean;
+  likedBy?: number[];
+  petInfo?: string;
+}
+
+export interface SandboxPet {
+  id: number;
+  ownerId: number;
+  petType: string;
+  name: string;
+  avatarDisplay: string;
+  weight: number;
+  devIds: string[];
+}
+
+export const feedingRecords = (state: SandboxState) => state.store.get<FeedingRecords>("feeding_records");
+export const toiletRecords = (state: SandboxState) => state.store.get<ToiletRecords>("toilet_records");
+export const clips = (state: SandboxState) => state.store.list<Clip>("clips");
+export const pets = (state: SandboxState) => (state.store.has("pets") ? state.store.list<SandboxPet>("pets") : []);
+
+export function worldDevices(state: SandboxState): WorldDevice[] {
+  return allDevices(state).flatMap((d) => {
+    const product = PRODUCTS[d.productId];
+    return product ? [{ ...d, kind: product.kind, camera: product.camera }] : [];
+  });
+}
+
+/** A refusal of the server in its envelope; `route` turns it into the answer. */
+export class WorldRefusal extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+    readonly status: 200 | 403 = 200,
+  ) {
+    super(message);
+  }
+}
+
+export function fail403(message: string): never {
+  throw new WorldRefusal(AllInOneErrorCode.FORBIDDEN, message, 403);
+}
+
+/** A POST handler over the JSON body whose refusals become failed envelopes. */
+export function route(handler: (c: Context<SandboxEnv>, body: Record<string, unknown>) => unknown | Promise<unknown>) {
+  return async (c: Context<SandboxEnv>) => {
+    try {
+      const body = c.req.method === "GET" ? { ...c.req.query() } : await readJsonBody(c);
+      const answer = await handler(c, body);
+      return answer instanceof Response ? answer : c.json(answer as object);
+    } catch (e) {
+      if (e instanceof WorldRefusal) return c.json(fail(e.code, e.message), e.status);
+      throw e;
+    }
+  };
+}
+
+/**
+ * Whose data a request reads: the caller's, or the owner named by
+ * "requiredUserId" when the caller is a member of that owner's home.
+ */
+export function scopeOwner(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, unknown>): { owner: number; scope: string } {
+  const viewer = sessionUserId(c);
+  const asked = body.requiredUserId === undefined || body.requiredUserId === null ? null : wholeNumber(body.requiredUserId);
+  if (asked === null || asked <= 0 || asked === viewer) return { owner: viewer, scope: "OWN" };
+  if (!canReadUserData(state, viewer, asked)) fail403("Not a member of that user's home");
+  return { owner: asked, scope: "SHARED" };
+}
+
+/** The owner's devices of one kind, in the order the home lists them. */
+export function ownerDevices(state: SandboxState, owner: number, kind?: DeviceKind): WorldDevice[] {
+  return worldDevices(state).filter((d) => d.ownerId === owner && (kind === undefined || d.kind === kind));
+}
+
+/** The device a statistics request names (by uuid), or the owner's first of the kind. */
+export function pickDevice(state: SandboxState, owner: number, kind: DeviceKind, uuid: unknown, prefer?: (d: WorldDevice) => boolean) {
+  const devices = ownerDevices(state, owner, kind);
+  if (typeof uuid === "string" && uuid !== "") {
+    const device = devices.find((d) => d.uuid === uuid);
+    if (!device) throw new WorldRefusal(AllInOneErrorCode.DEVICE_NOT_FOUND, "No such device in this home");
+    return { devices, device };
+  }
+  return { devices, device: (prefer && devices.find(prefer)) ?? devices[0] ?? null };
+}
+
+export function canReadDevice(state: SandboxState, userId: number, device: WorldDevice | SandboxOwnedDevice): boolean {
+  return canUseDevice(state, userId, device) || canReadUserData(state, userId, device.ownerId);
+}
+
+/** The request's zone; an id the zone database does not know is refused. */
+export function zoneOf(zoneId: unknown): IANAZone {
+  const zone = typeof zoneId === "string" && zoneId !== "" ? IANAZone.create(zoneId) : IANAZone.create("UTC");
+  if (!zone.isValid) throw new WorldRefusal(AllInOneErrorCode.ILLEGAL_ZONE, "Unknown time zone");
+  return zone;
+}
+
+/** The clock of the demo world; tests may replace it. */
+export const worldClock = { now: (): number => Date.now() };
+
+export function nowIn(zone: IANAZone): DateTime {
+  return DateTime.fromMillis(worldClock.now(), { zone });
+}
+
+/** When a record of `day` and `minute` happens, on the calendar of `zone`. */
+export function timeOf(zone: IANAZone, day: number, minute: number): DateTime {
+  return nowIn(zone).startOf("day").plus({ days: day }).plus({ minutes: minute });
+}
+
+/** Records that have happened by now. */
+export function happened<T extends { day: number; minute: number }>(zone: IANAZone, items: readonly T[]): T[] {
+  const now = worldClock.now();
+  return items.filter((r) => r.day < 0 || timeOf(zone, r.day, r.minute).toMillis() <= now);
+}
+
+export const isoDay = (zone: IANAZone, day: number): string => nowIn(zone).startOf("day").plus({ days: day }).toISODate() ?? "";
+
+/** The media address under this server's own origin. */
+export function mediaUrl(c: Context, path: string): string {
+  return new URL(path, new URL(c.req.url).origin).toString();
+}
+
+export function selectableDevice(d: WorldDevice, selected: WorldDevice | null) {
+  return {
+    uuid: d.uuid,
+    deviceName: d.name,
+    deviceId: d.deviceId,
+    deviceType: d.productId,
+    category: d.kind === "feeder" ? "wf_sp" : "wf_lb",
+    deviceStatus: "ONLINE",
+    deviceStatusText: "Online",
+    isSelected: selected?.deviceId === d.deviceId,
+  };
+}
+
+export const round1 = (n: number): number => Math.round(n * 10) / 10;
+export const round2 = (n: number): number => Math.round(n * 100) / 100;

@@ -1,0 +1,209 @@
+import type { Context } from "hono";
+import { IANAZone } from "luxon";
+import { fail, ok } from "../envelope";
+import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
+import { AllInOneErrorCode, WorldRefusal, canReadDevice, fail403, route, worldClock, worldDevices } from "./all_in_one_world";
+import { deviceById, deviceByUuid, sessionUserId } from "./home_access";
+
+/**
+ * Device configuration as text key/value pairs per device (device_configs.json),
+ * the camera feeder's uploaded feeding voice, the zone offset and device
+ * information used after pairing, and the feeding-plan algorithms
+ * (feed_plans.json). Anyone who may use a device reads its configuration;
+ * only its owner changes it.
+ */
+
+export const DeviceConfigErrorCode = { ...AllInOneErrorCode, PARAM_ERROR: "PARAM_ERROR", FILE_TOO_LARGE: "FILE_TOO_LARGE" } as const;
+
+export const FEED_VOICE_KEY = "feed_voice";
+/** A feeding voice is a few seconds of speech. */
+export const MAX_VOICE_BYTES = 512 * 1024;
+const MAX_KEY_LENGTH = 64;
+const MAX_VALUE_LENGTH = 4096;
+
+interface DeviceConfigs {
+  configs: Record<string, Record<string, string>>;
+  colors: Record<string, string>;
+}
+
+interface FeedPlanTables {
+  gramsPerPortion: number;
+  dogGramsPerServing: number;
+  kcalPerGram: number;
+  catMealTimes: { kitten: string[]; adult: string[] };
+  dogMealMinutes: number[];
+}
+
+interface StoredVoice {
+  uuid: string;
+  userId: number;
+  fileName: string;
+  size: number;
+  bytes: Uint8Array;
+}
+
+const configs = (state: SandboxState) => state.store.get<DeviceConfigs>("device_configs");
+
+function deviceOfUuid(c: Context<SandboxEnv>, state: SandboxState, uuid: unknown, write: boolean) {
+  if (typeof uuid !== "string" || uuid === "") throw new WorldRefusal(DeviceConfigErrorCode.PARAM_ERROR, '"uuid" is required');
+  const owned = deviceByUuid(state, uuid);
+  const device = owned ? worldDevices(state).find((d) => d.deviceId === owned.deviceId) : undefined;
+  if (!device) throw new WorldRefusal(DeviceConfigErrorCode.DEVICE_NOT_FOUND, "No such device");
+  const user = sessionUserId(c);
+  if (write ? device.ownerId !== user : !canReadDevice(state, user, device)) fail403(write ? "Only the owner changes a device's configuration" : "Not your device");
+  return device;
+}
+
+/** "userId" of a configuration call is the caller's own: nobody reads or writes settings in another's name. */
+function checkUserId(c: Context<SandboxEnv>, userId: unknown): void {
+  if (userId !== undefined && userId !== null && String(userId) !== String(sessionUserId(c))) fail403('"userId" is not the signed-in account');
+}
+
+function configOf(state: SandboxState, uuid: string): Record<string, string> {
+  const all = configs(state).configs;
+  all[uuid] ??= {};
+  return all[uuid];
+}
+
+function queryConfig(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, unknown>) {
+  checkUserId(c, body.userId);
+  const device = deviceOfUuid(c, state, body.uuid, false);
+  return ok(Object.entries(configOf(state, device.uuid)).map(([key, value]) => ({ key, value })));
+}
+
+function saveConfig(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, unknown>) {
+  const device = deviceOfUuid(c, state, body.uuid, true);
+  const { key, value } = body;
+  if (typeof key !== "string" || key.trim() === "" || key.length > MAX_KEY_LENGTH) {
+    throw new WorldRefusal(DeviceConfigErrorCode.PARAM_ERROR, '"key" must be a short text');
+  }
+  if (typeof value !== "string" || value.length > MAX_VALUE_LENGTH) throw new WorldRefusal(DeviceConfigErrorCode.PARAM_ERROR, '"value" must be text');
+  configOf(state, device.uuid)[key] = value;
+  return ok(true);
+}
+
+const voices = (state: SandboxState): StoredVoice[] => {
+  if (!state.store.has("device_voices")) state.store.set<StoredVoice[]>("device_voices", []);
+  return state.store.list<StoredVoice>("device_voices");
+};
+
+async function uploadVoice(c: Context<SandboxEnv>, state: SandboxState) {
+  let form: FormData;
+  try {
+    form = await c.req.formData();
+  } catch {
+    return c.json(fail(DeviceConfigErrorCode.PARAM_ERROR, "Expected a multipart form"));
+  }
+  try {
+    checkUserId(c, form.get("userId"));
+    const device = deviceOfUuid(c, state, form.get("uuid"), true);
+    if (form.get("key") !== FEED_VOICE_KEY) throw new WorldRefusal(DeviceConfigErrorCode.PARAM_ERROR, `"key" must be ${FEED_VOICE_KEY}`);
+    const file = form.get("file");
+    if (!(file instanceof Blob)) throw new WorldRefusal(DeviceConfigErrorCode.PARAM_ERROR, '"file" is required');
+    if (file.size > MAX_VOICE_BYTES) throw new WorldRefusal(DeviceConfigErrorCode.FILE_TOO_LARGE, "The voice file is too large");
+    // Only the name's last part is kept: it is shown, never used as a path.
+    const fileName = (file instanceof File ? file.name : "voice").split(/[/\\]/).pop() || "voice";
+    const stored: StoredVoice = { uuid: device.uuid, userId: sessionUserId(c), fileName, size: file.size, bytes: new Uint8Array(await file.arrayBuffer()) };
+    const list = voices(state).filter((v) => v.uuid !== device.uuid);
+    state.store.set("device_voices", [...list, stored]);
+    const value = JSON.stringify({ fileName, size: file.size, updatedAt: worldClock.now() });
+    configOf(state, device.uuid)[FEED_VOICE_KEY] = value;
+    return c.json(ok({ uuid: device.uuid, key: FEED_VOICE_KEY, value, fileName, size: file.size }));
+  } catch (e) {
+    if (e instanceof WorldRefusal) return c.json(fail(e.code, e.message), e.status);
+    throw e;
+  }
+}
+
+function deleteVoice(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, unknown>) {
+  checkUserId(c, body.userId);
+  const device = deviceOfUuid(c, state, body.uuid, true);
+  if (body.key !== FEED_VOICE_KEY) throw new WorldRefusal(DeviceConfigErrorCode.PARAM_ERROR, `"key" must be ${FEED_VOICE_KEY}`);
+  state.store.set("device_voices", voices(state).filter((v) => v.uuid !== device.uuid));
+  configOf(state, device.uuid)[FEED_VOICE_KEY] = "";
+  return ok(true);
+}
+
+function zoneOffset(body: Record<string, unknown>) {
+  const zone = typeof body.zoneId === "string" ? IANAZone.create(body.zoneId) : null;
+  if (!zone?.isValid) throw new WorldRefusal(DeviceConfigErrorCode.ILLEGAL_ZONE, "Unknown time zone");
+  return ok(zone.offset(worldClock.now()) * 60);
+}
+
+function deviceInfo(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, unknown>) {
+  const owned = typeof body.devId === "string" ? deviceById(state, body.devId) : null;
+  const device = owned ? worldDevices(state).find((d) => d.deviceId === owned.deviceId) : undefined;
+  if (!device) throw new WorldRefusal(DeviceConfigErrorCode.DEVICE_NOT_FOUND, "No such device");
+  if (!canReadDevice(state, sessionUserId(c), device)) fail403("Not your device");
+  return ok({ devId: device.deviceId, uuid: device.uuid, productId: device.productId, name: device.name, color: configs(state).colors[device.deviceId] ?? "white" });
+}
+
+// ---- feeding-plan algorithms ----
+
+const plans = (state: SandboxState) => state.store.get<FeedPlanTables>("feed_plans");
+
+/** Daily energy of a cat: resting energy 70·kg^0.75, times 2.5 for kittens (under a year; the pet record keeps its age in years) and 1.2 for adults. */
+function catDailyGrams(t: FeedPlanTables, ageYears: number, grams: number): number {
+  const kg = Math.max(0.5, grams / 1000);
+  const factor = ageYears < 1 ? 2.5 : 1.2;
+  return (70 * kg ** 0.75 * factor) / t.kcalPerGram;
+}
+
+async function catPlan(c: Context<SandboxEnv>, state: SandboxState) {
+  let body: unknown;
+  try {
+    body = await c.req.json();
+  } catch {
+    return c.json(fail(DeviceConfigErrorCode.PARAM_ERROR, "Body is not JSON"), 400);
+  }
+  if (!Array.isArray(body) || body.length === 0) return c.json(fail(DeviceConfigErrorCode.PARAM_ERROR, "Expected a list of pets"));
+  const pets = body.map((p) => (typeof p === "object" && p !== null ? (p as Record<string, unknown>) : {}));
+  if (pets.some((p) => typeof p.age !== "number" || typeof p.weight !== "number" || p.weight <= 0)) {
+    return c.json(fail(DeviceConfigErrorCode.PARAM_ERROR, "Each pet needs a numeric age and a positive weight"));
+  }
+  const t = plans(state);
+  const grams = pets.reduce((sum, p) => sum + catDailyGrams(t, p.age as number, p.weight as number), 0);
+  const times = pets.some((p) => (p.age as number) < 1) ? t.catMealTimes.kitten : t.catMealTimes.adult;
+  const perMeal = Math.max(1, Math.round(grams / t.gramsPerPortion / times.length));
+  // This algorithm answers a JSON document as text, not an envelope.
+  return c.text(JSON.stringify({ normalFeed: times.map((feedTime) => ({ feedTime, mass: perMeal })), dailyGrams: Math.round(grams) }));
+}
+
+/** Dogs: about 2.5 % of body weight a day in dry food. */
+function dogPlan(state: SandboxState, grams: number) {
+  const t = plans(state);
+  const servings = Math.max(1, Math.round((grams * 0.025) / t.dogGramsPerServing / t.dogMealMinutes.length));
+  return t.dogMealMinutes.map((minutes) => ({ minutes, servings }));
+}
+
+function wifiDogPlan(state: SandboxState, query: Record<string, unknown>) {
+  const grams = Number(query.dogWeights);
+  if (!Number.isFinite(grams) || grams < 0) throw new WorldRefusal(DeviceConfigErrorCode.PARAM_ERROR, '"dogWeights" must be grams');
+  return ok(grams === 0 ? [] : dogPlan(state, grams));
+}
+
+async function cameraDogPlan(c: Context<SandboxEnv>, state: SandboxState) {
+  const body = (await c.req.json().catch(() => null)) as { petList?: unknown } | null;
+  const list = Array.isArray(body?.petList) ? (body.petList as Record<string, unknown>[]) : null;
+  // The algorithm answers in its own form: {"success", "data"} or {"success": false, "errMsg"}.
+  if (!list || list.length === 0) return c.json({ success: false, errMsg: "petList is required" });
+  if (list.some((p) => typeof p?.weight !== "number" || (p.weight as number) <= 0)) return c.json({ success: false, errMsg: "Each dog needs a positive weight" });
+  const grams = list.reduce((sum, p) => sum + (p.weight as number), 0);
+  const t = plans(state);
+  return c.json({
+    success: true,
+    data: dogPlan(state, grams).map((m) => ({ ...m, grams: m.servings * t.dogGramsPerServing, time: `${String(Math.trunc(m.minutes / 60)).padStart(2, "0")}:${String(m.minutes % 60).padStart(2, "0")}` })),
+  });
+}
+
+export const deviceConfigRoutes: SandboxRouteModule = (app, state) => {
+  app.post("/restroom/enter/tavix/query/all/device/config", route((c, b) => queryConfig(c, state, b)));
+  app.post("/restroom/enter/tavix/save/device/config", route((c, b) => saveConfig(c, state, b)));
+  app.post("/restroom/enter/tavix/save/device/config/voice", (c) => uploadVoice(c, state));
+  app.post("/restroom/enter/tavix/delete/device/config/voice", route((c, b) => deleteVoice(c, state, b)));
+  app.post("/restroom/enter/get/zone/offset", route((_c, b) => zoneOffset(b)));
+  app.post("/restroom/enter/get/device/info", route((c, b) => deviceInfo(c, state, b)));
+  app.post("/fun/getmultiplan", (c) => catPlan(c, state));
+  app.get("/restroom/enter/safe-feeding/algorithm-dog", route((_c, q) => wifiDogPlan(state, q)));
+  app.post("/restroom/enter/safe-feeding/algorithm-dog2", (c) => cameraDogPlan(c, state));
+};

@@ -1,0 +1,164 @@
+import type { Context } from "hono";
+import { DEMO_HOME_ID, demoDeviceRecords } from "../../host/modules/iot/demo_devices";
+import { fail } from "../envelope";
+import type { SandboxEnv, SandboxState } from "../sandbox_state";
+import { sessionOf } from "../session_auth";
+import type { SandboxUser } from "./account";
+
+/**
+ * Who may see and change what in the demo world: home groups with their
+ * members (home_groups.json), the devices of each home (the simulated IoT
+ * home's devices plus the other accounts' devices of sharing.json) and the
+ * accepted device shares. Every domain that serves a user's home data asks
+ * here, so "a member of the group" means the same everywhere.
+ */
+
+export const HomeErrorCode = {
+  FORBIDDEN: "FORBIDDEN",
+  NOT_OWNER: "NOT_OWNER",
+  PARAM_ERROR: "PARAM_ERROR",
+  NOT_FOUND: "NOT_FOUND",
+} as const;
+
+/** Shares still waiting for the invitee, and accepted ones. */
+export const ACCEPT_PENDING = 1;
+export const ACCEPT_DONE = 2;
+
+export interface SandboxHomeGroup {
+  groupId: number;
+  groupOwnerId: number;
+  tyHomeId: number;
+  groupName: string;
+  /** The owner first, then the users the home is shared with. */
+  memberIds: number[];
+}
+
+export interface SandboxShareAccount {
+  userId: number;
+  nickName: string;
+  userAccount: string;
+  zoneCode: number;
+}
+
+export interface SandboxOwnedDevice {
+  deviceId: string;
+  uuid: string;
+  name: string;
+  productId: string;
+  ownerId: number;
+  tyHomeId: number;
+}
+
+export interface SandboxDeviceShare {
+  ownerId: number;
+  deviceId: string;
+  uuid: string;
+  deviceType: number;
+  toUserId: number;
+  inviteCode: string;
+  acceptStatus: number;
+  createTime: number;
+  acceptTime: number | null;
+}
+
+export interface SandboxSharing {
+  accounts: SandboxShareAccount[];
+  devices: SandboxOwnedDevice[];
+  shares: SandboxDeviceShare[];
+}
+
+export const homeGroups = (state: SandboxState) => state.store.list<SandboxHomeGroup>("home_groups");
+export const sharing = (state: SandboxState) => state.store.get<SandboxSharing>("sharing");
+
+/** The session's user id as a number. */
+export function sessionUserId(c: Context<SandboxEnv>): number {
+  return Number(sessionOf(c).userId);
+}
+
+/** The groups the user belongs to, own first. */
+export function groupsOfUser(state: SandboxState, userId: number): SandboxHomeGroup[] {
+  const mine = homeGroups(state).filter((g) => g.memberIds.includes(userId));
+  return [...mine.filter((g) => g.groupOwnerId === userId), ...mine.filter((g) => g.groupOwnerId !== userId)];
+}
+
+/**
+ * Whether `viewer` may read `owner`'s home data: their own, or the owner's
+ * home is shared with them. A requested user id is only a request.
+ */
+export function canReadUserData(state: SandboxState, viewer: number, owner: number): boolean {
+  if (viewer === owner) return true;
+  return homeGroups(state).some((g) => g.groupOwnerId === owner && g.memberIds.includes(viewer));
+}
+
+/** Every device of the demo world with its owner and home. */
+export function allDevices(state: SandboxState): SandboxOwnedDevice[] {
+  const demoOwner = homeGroups(state).find((g) => g.tyHomeId === DEMO_HOME_ID)?.groupOwnerId ?? null;
+  const demo: SandboxOwnedDevice[] =
+    demoOwner === null
+      ? []
+      : demoDeviceRecords().map((d) => ({
+          deviceId: d.devId,
+          uuid: d.uuid,
+          name: d.name,
+          productId: d.productId,
+          ownerId: demoOwner,
+          tyHomeId: DEMO_HOME_ID,
+        }));
+  return [...demo, ...sharing(state).devices];
+}
+
+export function deviceById(state: SandboxState, devId: string): SandboxOwnedDevice | null {
+  return allDevices(state).find((d) => d.deviceId === devId) ?? null;
+}
+
+export function deviceByUuid(state: SandboxState, uuid: string): SandboxOwnedDevice | null {
+  return allDevices(state).find((d) => d.uuid === uuid) ?? null;
+}
+
+/** A device the user may use: in a home they belong to, or shared with them and accepted. */
+export function canUseDevice(state: SandboxState, userId: number, device: SandboxOwnedDevice): boolean {
+  if (device.ownerId === userId) return true;
+  if (homeGroups(state).some((g) => g.tyHomeId === device.tyHomeId && g.memberIds.includes(userId))) return true;
+  return sharing(state).shares.some((s) => s.deviceId === device.deviceId && s.toUserId === userId && s.acceptStatus === ACCEPT_DONE);
+}
+
+/** An account's public face (nick name, e-mail or mobile, zone) from users.json or sharing.json. */
+export function accountOf(state: SandboxState, userId: number): SandboxShareAccount | null {
+  const user = state.store.has("users") ? state.store.list<SandboxUser>("users").find((u) => u.userId === userId) : undefined;
+  if (user) {
+    return {
+      userId,
+      nickName: user.nickName ?? user.mail ?? user.mobile ?? "",
+      userAccount: user.mail ?? user.mobile ?? "",
+      zoneCode: Number(user.zone) || 0,
+    };
+  }
+  return sharing(state).accounts.find((a) => a.userId === userId) ?? null;
+}
+
+/** Every account the user search can find. */
+export function allAccounts(state: SandboxState): SandboxShareAccount[] {
+  const ids = new Set<number>();
+  if (state.store.has("users")) for (const u of state.store.list<SandboxUser>("users")) ids.add(u.userId);
+  for (const a of sharing(state).accounts) ids.add(a.userId);
+  return [...ids].map((id) => accountOf(state, id)).filter((a): a is SandboxShareAccount => a !== null);
+}
+
+/**
+ * The query's "userId" must be the caller's own when given: another user's
+ * data is reached through the group rules, never by naming them.
+ */
+export function refuseOtherUserQuery(c: Context<SandboxEnv>): Response | null {
+  const asked = c.req.query("userId");
+  if (asked === undefined || asked === String(sessionUserId(c))) return null;
+  return c.json(fail(HomeErrorCode.FORBIDDEN, "Only the signed-in account's data can be asked for here"), 403);
+}
+
+/** A JSON integer, or a text of digits; null otherwise. */
+export function wholeNumber(v: unknown): number | null {
+  if (typeof v === "number" && Number.isSafeInteger(v)) return v;
+  if (typeof v === "string" && /^-?\d{1,15}$/.test(v.trim())) return Number(v.trim());
+  return null;
+}
+
+export const nonEmptyText = (v: unknown): string | null => (typeof v === "string" && v.trim() !== "" ? v.trim() : null);

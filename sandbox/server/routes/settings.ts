@@ -1,0 +1,299 @@
+import { randomInt } from "node:crypto";
+import type { Context } from "hono";
+import { fail, ok } from "../envelope";
+import { readJsonBody } from "../request_body";
+import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
+import { accountOutbox, type SandboxUser } from "./account";
+import { deviceByUuid, HomeErrorCode, nonEmptyText, sessionUserId } from "./home_access";
+
+/**
+ * The account settings: nick name, mobile change (with an SMS code from the
+ * account outbox), the phones signed in to the account and the master phone
+ * (settings.json), linked WeChat and Apple accounts, the AI-training consent,
+ * the camera video-password mail and the app-update check. A master-phone
+ * code lands at "/__sandbox/settings/master-code?userId=…" instead of a mail.
+ */
+
+export const SettingsErrorCode = {
+  NICK_NAME_INVALID: "NICK_NAME_INVALID",
+  ILLEGAL_MOBILE: "ILLEGAL_MOBILE",
+  VERIFY_CODE_ERROR: "VERIFY_CODE_ERROR",
+  MOBILE_HAS_BEEN_BIND: "MOBILE_HAS_BEEN_BIND",
+  ILLEGAL_CODE: "ILLEGAL_CODE",
+  THIRD_PARTY_HAS_BEEN_BIND: "THIRD_PARTY_HAS_BEEN_BIND",
+} as const;
+
+export const MASTER_CODE_PATH = "/__sandbox/settings/master-code";
+export const MASTER_CODE_TTL_MS = 10 * 60_000;
+const THIRD_PARTY_TTL_MS = 5 * 60_000;
+const SMS_TTL_MS = 5 * 60_000;
+const MAX_NICK = 32;
+const MAINLAND_MOBILE = /^1\d{10}$/;
+
+interface LoginDeviceRecord {
+  userId: number;
+  deviceId: string;
+  deviceName: string;
+  deviceType: string;
+  isMaster: boolean;
+}
+
+interface PartyRecord {
+  userId: number;
+  partyType: string;
+  thirdPartyUserId: string;
+  data: { nickName: string; picture: string } | null;
+}
+
+interface SettingsState {
+  loginDevices: LoginDeviceRecord[];
+  parties: PartyRecord[];
+  trainingConsent: { currentVersion: string; decisions: { userId: number; decision: string; decidedVersion: string | null }[] };
+  appVersion: { appVersionNew: string; upgradeType: string; confirmUrl: string; minVersion: string };
+  masterCodes: { userId: number; code: string; expiresAt: number }[];
+}
+
+/** -1, 0 or 1 for dotted version texts ("3.2.0" < "3.10.1"). */
+export function compareVersions(a: string, b: string): number {
+  const pa = a.split(".").map((p) => Number.parseInt(p, 10) || 0);
+  const pb = b.split(".").map((p) => Number.parseInt(p, 10) || 0);
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const d = (pa[i] ?? 0) - (pb[i] ?? 0);
+    if (d !== 0) return d < 0 ? -1 : 1;
+  }
+  return 0;
+}
+
+export interface SettingsRouteOptions {
+  now?: () => number;
+}
+
+export function settingsRoutesWith(options: SettingsRouteOptions = {}): SandboxRouteModule {
+  const now = options.now ?? Date.now;
+  return (app, state) => {
+    const settings = () => state.store.get<SettingsState>("settings");
+    const users = () => state.store.list<SandboxUser>("users");
+    const userOf = (c: Context<SandboxEnv>) => users().find((u) => u.userId === sessionUserId(c)) ?? null;
+    const usedThirdPartyCodes = new Set<string>();
+    state.publicPaths.add(MASTER_CODE_PATH);
+
+    /** The signed-in phones of the user; the calling phone is listed once it has called. */
+    const devicesOf = (c: Context<SandboxEnv>): LoginDeviceRecord[] => {
+      const me = sessionUserId(c);
+      const list = settings().loginDevices;
+      const phoneId = c.req.header("H-DeviceId");
+      if (phoneId && !list.some((d) => d.userId === me && d.deviceId === phoneId)) {
+        list.push({
+          userId: me,
+          deviceId: phoneId,
+          deviceName: c.req.header("H-DeviceName") ?? "Phone",
+          deviceType: "phone",
+          isMaster: !list.some((d) => d.userId === me && d.isMaster),
+        });
+      }
+      return list.filter((d) => d.userId === me);
+    };
+
+    const deviceJson = ({ userId: _u, ...d }: LoginDeviceRecord) => d;
+
+    app.post("/user/v2/updateUserNickName", async (c) => {
+      const body = await readJsonBody(c);
+      const nickName = typeof body.nickName === "string" ? body.nickName.trim() : "";
+      if (nickName === "" || nickName.length > MAX_NICK) {
+        return c.json(fail(SettingsErrorCode.NICK_NAME_INVALID, `A nick name is 1 to ${MAX_NICK} characters`));
+      }
+      const user = userOf(c);
+      if (!user) return c.json(fail(HomeErrorCode.NOT_FOUND, "The account no longer exists"));
+      user.nickName = nickName;
+      return c.json(ok(true));
+    });
+
+    app.post("/user/v3/mobile/change", async (c) => {
+      const body = await readJsonBody(c);
+      const mobile = typeof body.mobile === "string" ? body.mobile.trim() : "";
+      const code = typeof body.verifyCode === "string" ? body.verifyCode.trim() : "";
+      if (!MAINLAND_MOBILE.test(mobile)) return c.json(fail(SettingsErrorCode.ILLEGAL_MOBILE, "Not a mainland mobile number"));
+      const t = now();
+      // The code is the newest SMS sent to that number, still valid.
+      const sms = [...accountOutbox(state)].reverse().find((m) => m.kind === "sms" && m.to === mobile);
+      if (!sms || sms.code !== code || t >= Math.min(sms.expiresAt, sms.sentAt + SMS_TTL_MS)) {
+        return c.json(fail(SettingsErrorCode.VERIFY_CODE_ERROR, "The verification code is wrong or has expired"));
+      }
+      const me = sessionUserId(c);
+      if (users().some((u) => u.mobile === mobile && u.userId !== me)) {
+        return c.json(fail(SettingsErrorCode.MOBILE_HAS_BEEN_BIND, "The number belongs to another account"));
+      }
+      const user = userOf(c);
+      if (!user) return c.json(fail(HomeErrorCode.NOT_FOUND, "The account no longer exists"));
+      user.mobile = mobile;
+      return c.json(ok(true));
+    });
+
+    app.post("/user/v2/mail/device/video/secret", async (c) => {
+      const body = await readJsonBody(c);
+      const uuid = nonEmptyText(body.uuid);
+      const device = uuid ? deviceByUuid(state, uuid) : null;
+      // Only the camera's owner is mailed its video password.
+      if (!device || device.ownerId !== sessionUserId(c)) {
+        return c.json(fail(HomeErrorCode.NOT_OWNER, "The camera is not the caller's"));
+      }
+      return c.json(ok(true));
+    });
+
+    // ---- signed-in phones and the master phone ----
+
+    app.get("/user/v2/device/list", (c) => c.json(ok(devicesOf(c).map(deviceJson))));
+
+    app.post("/user/v2/device/delete", (c) => {
+      const deviceId = nonEmptyText(c.req.query("deviceId"));
+      if (!deviceId) return c.json(fail(HomeErrorCode.PARAM_ERROR, "deviceId is required"), 400);
+      const me = sessionUserId(c);
+      const list = settings().loginDevices;
+      const at = list.findIndex((d) => d.userId === me && d.deviceId === deviceId);
+      if (at < 0) return c.json(ok(false));
+      list.splice(at, 1);
+      return c.json(ok(true));
+    });
+
+    app.post("/user/v2/device/master/bind/sendAuthCode", (c) => {
+      const me = sessionUserId(c);
+      const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+      const codes = settings().masterCodes.filter((m) => m.userId !== me);
+      codes.push({ userId: me, code, expiresAt: now() + MASTER_CODE_TTL_MS });
+      settings().masterCodes = codes;
+      return c.json(ok(true));
+    });
+
+    app.get(MASTER_CODE_PATH, (c) => {
+      const userId = Number(c.req.query("userId"));
+      const entry = settings().masterCodes.find((m) => m.userId === userId && m.expiresAt > now());
+      return c.json(ok(entry ? { code: entry.code, expiresAt: entry.expiresAt } : null));
+    });
+
+    app.post("/user/v2/device/master/bind/apply", (c) => {
+      const me = sessionUserId(c);
+      const code = c.req.query("code") ?? "";
+      const entry = settings().masterCodes.find((m) => m.userId === me);
+      if (!entry || entry.code !== code || entry.expiresAt <= now()) {
+        return c.json(fail(SettingsErrorCode.VERIFY_CODE_ERROR, "The code is wrong or has expired"));
+      }
+      settings().masterCodes = settings().masterCodes.filter((m) => m !== entry);
+      const phoneId = c.req.header("H-DeviceId") ?? "";
+      const mine = devicesOf(c);
+      if (!mine.some((d) => d.deviceId === phoneId)) return c.json(ok(false));
+      for (const d of mine) d.isMaster = d.deviceId === phoneId;
+      return c.json(ok(true));
+    });
+
+    app.post("/user/v2/device/master/unbind", (c) => {
+      const phoneId = c.req.header("H-DeviceId") ?? "";
+      const phone = devicesOf(c).find((d) => d.deviceId === phoneId);
+      // Only the master phone gives its role up.
+      if (!phone?.isMaster) return c.json(ok(false));
+      phone.isMaster = false;
+      return c.json(ok(true));
+    });
+
+    // ---- linked accounts ----
+
+    app.post("/user/v3/third/part/list/get", (c) => {
+      const me = sessionUserId(c);
+      return c.json(ok(settings().parties.filter((p) => p.userId === me).map(({ userId: _u, ...p }) => p)));
+    });
+
+    /** The provider user of a simulated credential, once, within its lifetime. */
+    const takeCode = (code: string): string | null => {
+      const m = /^([A-Za-z0-9_.-]+)\.(\d{10,16})\.[A-Za-z0-9_-]{8,}$/.exec(code);
+      if (!m || usedThirdPartyCodes.has(code)) return null;
+      const issuedAt = Number(m[2]);
+      if (issuedAt > now() || now() - issuedAt >= THIRD_PARTY_TTL_MS) return null;
+      usedThirdPartyCodes.add(code);
+      return m[1];
+    };
+
+    const bind = (kind: "WECHAT" | "APPLE", key: "authCode" | "identityToken") => async (c: Context<SandboxEnv>) => {
+      const body = await readJsonBody(c);
+      const providerUserId = takeCode(typeof body[key] === "string" ? (body[key] as string) : "");
+      if (!providerUserId) return c.json(fail(SettingsErrorCode.ILLEGAL_CODE, "The credential is not valid"));
+      const me = sessionUserId(c);
+      const field = kind === "WECHAT" ? "wechatOpenId" : "appleSub";
+      if (users().some((u) => u[field] === providerUserId && u.userId !== me)) {
+        return c.json(fail(SettingsErrorCode.THIRD_PARTY_HAS_BEEN_BIND, "That account is linked to another user"));
+      }
+      const user = userOf(c);
+      if (!user) return c.json(fail(HomeErrorCode.NOT_FOUND, "The account no longer exists"));
+      user[field] = providerUserId;
+      const parties = settings().parties.filter((p) => !(p.userId === me && p.partyType === kind));
+      parties.push({ userId: me, partyType: kind, thirdPartyUserId: providerUserId, data: { nickName: providerUserId, picture: "" } });
+      settings().parties = parties;
+      return c.json(ok(true));
+    };
+
+    const unbind = (kind: "WECHAT" | "APPLE") => (c: Context<SandboxEnv>) => {
+      const me = sessionUserId(c);
+      const user = userOf(c);
+      if (user) user[kind === "WECHAT" ? "wechatOpenId" : "appleSub"] = null;
+      const before = settings().parties.length;
+      settings().parties = settings().parties.filter((p) => !(p.userId === me && p.partyType === kind));
+      return c.json(ok(settings().parties.length < before));
+    };
+
+    app.post("/user/v3/login/third/wechat/bind", bind("WECHAT", "authCode"));
+    app.post("/user/v3/login/third/wechat/unbind", unbind("WECHAT"));
+    app.post("/user/v3/login/third/apple/bind", bind("APPLE", "identityToken"));
+    app.post("/user/v3/login/third/apple/unbind", unbind("APPLE"));
+
+    // ---- AI-training consent ----
+
+    app.post("/user/v3/consent/training/query", (c) => {
+      const consent = settings().trainingConsent;
+      const d = consent.decisions.find((x) => x.userId === sessionUserId(c));
+      const decision = d?.decision ?? "UNDECIDED";
+      return c.json(
+        ok({
+          decision,
+          decidedVersion: d?.decidedVersion ?? null,
+          currentVersion: consent.currentVersion,
+          // Asked again when the text changed since the decision, or when there is none.
+          needAsk: decision === "UNDECIDED" || d?.decidedVersion !== consent.currentVersion,
+        }),
+      );
+    });
+
+    app.post("/user/v3/consent/training/save", async (c) => {
+      const body = await readJsonBody(c);
+      if (typeof body.agree !== "boolean") return c.json(fail(HomeErrorCode.PARAM_ERROR, "agree must be a boolean"), 400);
+      const consent = settings().trainingConsent;
+      const me = sessionUserId(c);
+      consent.decisions = consent.decisions.filter((x) => x.userId !== me);
+      consent.decisions.push({ userId: me, decision: body.agree ? "AGREED" : "REJECTED", decidedVersion: consent.currentVersion });
+      return c.json(ok(true));
+    });
+
+    // ---- app update ----
+
+    app.post("/user/v2/app/v2/version/get", async (c) => {
+      const body = await readJsonBody(c);
+      const current = typeof body.appVersion === "string" ? body.appVersion : "";
+      if (current === "") return c.json(fail(HomeErrorCode.PARAM_ERROR, "appVersion is required"), 400);
+      const v = settings().appVersion;
+      if (compareVersions(current, v.appVersionNew) >= 0) {
+        return c.json(ok({ appVersionNew: v.appVersionNew, upgradeType: "NONE", confirmUrl: v.confirmUrl }));
+      }
+      const forced = compareVersions(current, v.minVersion) < 0;
+      // A suggested update already shown for this version is not offered again within a day.
+      const remindedToday =
+        body.remindVersion === v.appVersionNew && typeof body.remindTime === "number" && now() - body.remindTime < 24 * 60 * 60_000;
+      const upgradeType = forced ? "FORCED" : remindedToday ? "NONE" : v.upgradeType;
+      return c.json(ok({ appVersionNew: v.appVersionNew, upgradeType, confirmUrl: v.confirmUrl }));
+    });
+  };
+}
+
+export const settingsRoutes: SandboxRouteModule = settingsRoutesWith();
+
+/** For tests and the sandbox tools: the pending master-phone code of a user. */
+export function masterCodeOf(state: SandboxState, userId: number): string | null {
+  const s = state.store.get<SettingsState>("settings");
+  return s.masterCodes.find((m) => m.userId === userId)?.code ?? null;
+}

@@ -1,0 +1,219 @@
+import type { Context } from "hono";
+import { fail, ok } from "../envelope";
+import { readJsonBody } from "../request_body";
+import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
+import {
+  ACCEPT_DONE,
+  ACCEPT_PENDING,
+  accountOf,
+  allAccounts,
+  deviceByUuid,
+  groupsOfUser,
+  HomeErrorCode,
+  homeGroups,
+  nonEmptyText,
+  refuseOtherUserQuery,
+  type SandboxDeviceShare,
+  sessionUserId,
+  sharing,
+  wholeNumber,
+} from "./home_access";
+
+/**
+ * Device sharing and home groups. An owner finds an account by its exact
+ * e-mail or mobile, records the IoT invitation, lists and revokes its shares;
+ * the invitee sees the pending invitation, accepts or declines it, or gives a
+ * shared device up. Only the owner of a device shares or revokes it, and only
+ * the invitee answers an invitation.
+ */
+
+const QUIT_REASONS = new Set(["reject", "abort"]);
+
+function inviteJson(state: SandboxState, s: SandboxDeviceShare): Record<string, unknown> {
+  const from = accountOf(state, s.ownerId);
+  return {
+    deviceId: s.deviceId,
+    uuid: s.uuid,
+    fromUserId: String(s.ownerId),
+    fromUserAccount: from?.userAccount ?? "",
+    fromNickName: from?.nickName ?? "",
+    inviteCode: s.inviteCode,
+    deviceType: s.deviceType,
+    acceptStatus: s.acceptStatus,
+    createTime: s.createTime,
+  };
+}
+
+function shareUserJson(state: SandboxState, s: SandboxDeviceShare): Record<string, unknown> {
+  const to = accountOf(state, s.toUserId);
+  return {
+    userId: String(s.toUserId),
+    nickName: to?.nickName ?? "",
+    userAccount: to?.userAccount ?? "",
+    acceptTime: s.acceptTime,
+    acceptStatus: s.acceptStatus,
+  };
+}
+
+const badParam = (c: Context<SandboxEnv>, what: string) => c.json(fail(HomeErrorCode.PARAM_ERROR, what), 400);
+
+export const sharingRoutes: SandboxRouteModule = (app, state) => {
+  const shares = () => sharing(state).shares;
+
+  app.post("/user/v2/search", async (c) => {
+    const body = await readJsonBody(c);
+    const keyWord = nonEmptyText(body.keyWord)?.toLowerCase();
+    if (!keyWord) return c.json(ok([]));
+    const me = sessionUserId(c);
+    // Exact account matches only: the search must not list strangers by a fragment of a name.
+    const found = allAccounts(state).filter((a) => a.userId !== me && a.userAccount.toLowerCase() === keyWord);
+    return c.json(ok(found.map((a) => ({ nickName: a.nickName, userAccount: a.userAccount, userId: a.userId, zoneCode: a.zoneCode }))));
+  });
+
+  app.post("/user/share/invite/save", async (c) => {
+    const body = await readJsonBody(c);
+    const me = sessionUserId(c);
+    const invitee = wholeNumber(body.inviteUserId);
+    const homeId = wholeNumber(body.tuyaHomeId);
+    const code = wholeNumber(body.inviteCode);
+    const uuids = Array.isArray(body.uuids) ? body.uuids : null;
+    if (invitee === null || homeId === null || code === null || !uuids || uuids.length === 0) {
+      return badParam(c, "inviteUserId, uuids, tuyaHomeId and inviteCode are required");
+    }
+    if (invitee === me || !accountOf(state, invitee)) return c.json(fail(HomeErrorCode.NOT_FOUND, "No such account to invite"));
+    if (!homeGroups(state).some((g) => g.tyHomeId === homeId && g.groupOwnerId === me)) {
+      return c.json(fail(HomeErrorCode.NOT_OWNER, "The home is not the caller's"));
+    }
+    const devices = uuids.map((u) => (typeof u === "string" ? deviceByUuid(state, u) : null));
+    if (devices.some((d) => !d || d.ownerId !== me || d.tyHomeId !== homeId)) {
+      return c.json(fail(HomeErrorCode.NOT_OWNER, "Only the owner shares a device"));
+    }
+    const now = Date.now();
+    for (const d of devices) {
+      if (!d) continue;
+      const existing = shares().find((s) => s.deviceId === d.deviceId && s.toUserId === invitee);
+      if (existing?.acceptStatus === ACCEPT_DONE) continue;
+      if (existing) {
+        existing.inviteCode = String(code);
+        existing.createTime = now;
+      } else {
+        const deviceType = shares().find((s) => s.deviceId === d.deviceId)?.deviceType ?? 0;
+        shares().push({
+          ownerId: me,
+          deviceId: d.deviceId,
+          uuid: d.uuid,
+          deviceType,
+          toUserId: invitee,
+          inviteCode: String(code),
+          acceptStatus: ACCEPT_PENDING,
+          createTime: now,
+          acceptTime: null,
+        });
+      }
+    }
+    return c.json(ok(true));
+  });
+
+  app.get("/user/share/list", (c) => {
+    const refused = refuseOtherUserQuery(c);
+    if (refused) return refused;
+    const me = sessionUserId(c);
+    const byDevice = new Map<string, SandboxDeviceShare[]>();
+    for (const s of shares().filter((s) => s.ownerId === me)) byDevice.set(s.deviceId, [...(byDevice.get(s.deviceId) ?? []), s]);
+    return c.json(
+      ok(
+        [...byDevice.values()].map((list) => ({
+          deviceId: list[0].deviceId,
+          uuid: list[0].uuid,
+          shareUsers: list.map((s) => shareUserJson(state, s)),
+        })),
+      ),
+    );
+  });
+
+  app.get("/user/share/device/detail", (c) => {
+    const refused = refuseOtherUserQuery(c);
+    if (refused) return refused;
+    const uuid = nonEmptyText(c.req.query("uuid"));
+    if (!uuid) return badParam(c, "uuid is required");
+    const me = sessionUserId(c);
+    const device = deviceByUuid(state, uuid);
+    if (!device || device.ownerId !== me) return c.json(fail(HomeErrorCode.NOT_OWNER, "Only the owner lists a device's shares"));
+    return c.json(ok(shares().filter((s) => s.uuid === uuid && s.ownerId === me).map((s) => shareUserJson(state, s))));
+  });
+
+  app.post("/user/share/invite/revoke", async (c) => {
+    const body = await readJsonBody(c);
+    const invitee = wholeNumber(body.inviteUserId);
+    const uuid = nonEmptyText(body.uuid);
+    if (invitee === null || !uuid) return badParam(c, "inviteUserId and uuid are required");
+    const me = sessionUserId(c);
+    const list = shares();
+    const at = list.findIndex((s) => s.uuid === uuid && s.toUserId === invitee && s.ownerId === me);
+    if (at < 0) return c.json(fail(HomeErrorCode.NOT_FOUND, "No such share of the caller's"));
+    list.splice(at, 1);
+    return c.json(ok(true));
+  });
+
+  app.get("/user/share/invited", (c) => {
+    const refused = refuseOtherUserQuery(c);
+    if (refused) return refused;
+    const me = sessionUserId(c);
+    const pending = shares().find((s) => s.toUserId === me && s.acceptStatus === ACCEPT_PENDING);
+    return c.json(ok(pending ? inviteJson(state, pending) : null));
+  });
+
+  app.get("/user/share/shared-to-me/record", (c) => {
+    const refused = refuseOtherUserQuery(c);
+    if (refused) return refused;
+    const uuid = nonEmptyText(c.req.query("uuid"));
+    if (!uuid) return badParam(c, "uuid is required");
+    const me = sessionUserId(c);
+    const record = shares().find((s) => s.toUserId === me && s.uuid === uuid);
+    return c.json(ok(record ? inviteJson(state, record) : null));
+  });
+
+  app.post("/user/share/invite/accept", async (c) => {
+    const body = await readJsonBody(c);
+    const from = wholeNumber(body.fromUserId);
+    const devId = nonEmptyText(body.devId);
+    const uuid = nonEmptyText(body.uuid);
+    if (from === null || !devId || !uuid) return badParam(c, "fromUserId, devId and uuid are required");
+    const me = sessionUserId(c);
+    const share = shares().find((s) => s.toUserId === me && s.ownerId === from && s.deviceId === devId && s.uuid === uuid);
+    if (!share) return c.json(fail(HomeErrorCode.NOT_FOUND, "No invitation to the caller for this device"));
+    if (share.acceptStatus !== ACCEPT_DONE) {
+      share.acceptStatus = ACCEPT_DONE;
+      share.acceptTime = Date.now();
+    }
+    return c.json(ok(true));
+  });
+
+  app.post("/user/share/quit", async (c) => {
+    const body = await readJsonBody(c);
+    const uuid = nonEmptyText(body.uuid);
+    const reason = nonEmptyText(body.reason);
+    if (!uuid || !reason || !QUIT_REASONS.has(reason)) return badParam(c, "uuid and a reason of \"reject\" or \"abort\" are required");
+    const me = sessionUserId(c);
+    const list = shares();
+    const at = list.findIndex((s) => s.toUserId === me && s.uuid === uuid);
+    if (at < 0) return c.json(fail(HomeErrorCode.NOT_FOUND, "Nothing shared with the caller for this device"));
+    list.splice(at, 1);
+    return c.json(ok(true));
+  });
+
+  app.get("/user/groups/list/v2", (c) => {
+    const refused = refuseOtherUserQuery(c);
+    if (refused) return refused;
+    return c.json(
+      ok(
+        groupsOfUser(state, sessionUserId(c)).map((g) => ({
+          groupId: g.groupId,
+          groupOwnerId: g.groupOwnerId,
+          tyHomeId: g.tyHomeId,
+          groupName: g.groupName,
+        })),
+      ),
+    );
+  });
+};

@@ -1,0 +1,559 @@
+import { DateTime, type IANAZone } from "luxon";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import type { Subscription } from "rxjs";
+import { StringTr } from "../../app_translations";
+import { plainTextOf } from "../../service/debug_log_format";
+import { DateTimeExtension } from "../../utils/date_time_extension";
+import { StorageUtils } from "../../utils/storage_utils";
+import { TimeZoneHelper } from "../../utils/time_zone_helper";
+import type { DeviceBean, DpsMap } from "../bean/device_bean";
+import { DeviceType } from "../bean/device_type";
+import { maskSensitiveDps } from "../dp_mask";
+import { p2pMethodChannel } from "../native_channels";
+import { getDps } from "../tuya_bridge";
+import { zemSls, zemSls2 } from "../zem_sls";
+import type { AnimalModel } from "./animal_model";
+import { DeviceMixin, dpsLogText, logDeviceLine } from "./device_mixin";
+import { type DeviceFirmwareEntry, type DeviceModelServices, configureDeviceModelServices, deviceModelServices } from "./device_model_services";
+import { ACK_TIMEOUT_MS, type PendingAck, type WaitResponseDp } from "./wait_response_dp";
+
+/** Preference name parts; the device id is appended without a separator. */
+export const HAS_SHOW_OFFLINE_KEY = "hasShowOffline";
+export const HAS_DISPLAYED_OFFLINE_DIALOG_KEY = "hasDisplayedOfflineDialog";
+export const DEVICE_OFFLINE_TIME_CONFIG = "device_offline_time";
+/** Both spellings are in use on the server; either asks for the automatic upgrade. */
+export const AUTO_UPGRADE_CONFIG_KEYS = ["aoto_upgrade_hardware_key", "auto_upgrade_hardware_key"] as const;
+/** The colour preference the device list stores under the bare device id. */
+export const DEVICE_COLOR_BLACK = "BLACK";
+/** Firmware states during which a device is expected to drop off: no offline dialog then. */
+const UPGRADE_IN_PROGRESS_STATES: readonly number[] = [2, 5];
+
+/** A failed data-point write; its text is the native error's text. */
+export class DpPublishError extends Error {
+  constructor(
+    message: string,
+    override readonly cause?: unknown,
+  ) {
+    super(message);
+    this.name = "DpPublishError";
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export type OfflineBatteryStatus = "high" | "mid" | "low" | "power" | "normal";
+
+export interface OfflineBatteryState {
+  readonly batteryStatus: OfflineBatteryStatus;
+  readonly contentKey: string;
+  readonly isUseBattery: boolean;
+}
+
+/** What a model knows of its battery for the offline dialog; only the camera feeders know anything. */
+export interface OfflineBatteryInfo {
+  /** 0 high, 1 mid, 2 low, 3 on mains power; null when unknown. */
+  readonly level: number | null;
+  readonly isBatteryPowered: boolean;
+}
+
+const DISCONNECT_DESC = "DEVICE_DISCONNECT_CONFIRM_DESC";
+
+/** The offline dialog's battery state, text key and battery flag for a device kind. */
+export function offlineDialogBatteryState(deviceType: DeviceType | null, info: OfflineBatteryInfo): OfflineBatteryState {
+  if (deviceType === DeviceType.TAVIX) {
+    switch (info.level) {
+      case 0:
+        return { batteryStatus: "high", contentKey: "DEVICE_DISCONNECT_CONFIRM_HIGH_BATTERY_DESC", isUseBattery: info.isBatteryPowered };
+      case 1:
+        return { batteryStatus: "mid", contentKey: "DEVICE_DISCONNECT_CONFIRM_MID_BATTERY_DESC", isUseBattery: info.isBatteryPowered };
+      case 2:
+        return { batteryStatus: "low", contentKey: "DEVICE_DISCONNECT_CONFIRM_LOW_BATTERY_DESC", isUseBattery: info.isBatteryPowered };
+      case 3:
+        return { batteryStatus: "power", contentKey: DISCONNECT_DESC, isUseBattery: false };
+      default:
+        return { batteryStatus: "normal", contentKey: DISCONNECT_DESC, isUseBattery: info.isBatteryPowered };
+    }
+  }
+  if (deviceType === DeviceType.ZARN) return { batteryStatus: "normal", contentKey: DISCONNECT_DESC, isUseBattery: info.isBatteryPowered };
+  return { batteryStatus: "normal", contentKey: DISCONNECT_DESC, isUseBattery: false };
+}
+
+/** Same JSON type and value: a report of 1 never confirms a write of "1". */
+export function sameDpValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== typeof b || typeof a !== "object" || a === null || b === null) return false;
+  try {
+    return JSON.stringify(a) === JSON.stringify(b);
+  } catch {
+    return false;
+  }
+}
+
+const valueText = (v: unknown): string => plainTextOf(maskSensitiveDps(v));
+const timeFormat = (n: number): string => String(n).padStart(2, "0");
+
+/** Makes the model of a record; none when the record's product has no model. */
+export type DeviceModelFactory = (bean: DeviceBean) => DeviceModel | null;
+
+type ModelClass<T extends DeviceModel> = new (bean: DeviceBean) => T;
+
+const factories = new Map<DeviceType, DeviceModelFactory>();
+let profileFactory: DeviceModelFactory | null = null;
+
+/**
+ * The live, observable view of one device: data-point reports in, data-point writes out with
+ * acknowledgement, online state and the offline notice, the per-device server configuration and
+ * the firmware status texts. Product models extend it.
+ *
+ * Construction is two-phase: the constructor only builds state (the product model's field
+ * initialisers run after it), and `from` then runs the set-up, which already applies the
+ * record's data points through the product model's `updateDps`. `Model.make(bean)` does both.
+ */
+export abstract class DeviceModel extends DeviceMixin {
+  deviceBean: DeviceBean;
+  isOnline = true;
+  offlineSince: DateTime | null = null;
+  readonly animals = observable.set<AnimalModel>([], { deep: false });
+  dpsSubscription: Subscription | null = null;
+  /** Set for 60 s while the camera feeder restarts its IoT module; online changes then skip the offline handling. */
+  isModuleRestarting = false;
+  private _onlineSubscription: Subscription | null = null;
+
+  constructor(bean: DeviceBean) {
+    super(bean.devId);
+    this.deviceBean = bean;
+    makeObservable<DeviceModel, "_setFirmware" | "_setName">(this, {
+      isOnline: observable,
+      offlineSince: observableRef,
+      deviceUpgradeInfo: observableRef,
+      upgradeInfoList: observableRef,
+      deviceUpgradeStatus: observableRef,
+      name: observable,
+      applyOnlineStateObservation: action,
+      _setFirmware: action,
+      _setName: action,
+    });
+  }
+
+  // ---- creation ----
+
+  /** Hands in the services the models use (start-up, tests); null puts the defaults back. */
+  static configure(services: Partial<DeviceModelServices> | null): void {
+    configureDeviceModelServices(services);
+  }
+
+  /** A product model registers the kinds it serves; a kind registered twice takes the later one. */
+  static register(types: readonly DeviceType[], factory: DeviceModelFactory): void {
+    for (const t of types) factories.set(t, factory);
+  }
+
+  /** The model of devices known only by a product profile (no device type). */
+  static registerProfileModels(factory: DeviceModelFactory | null): void {
+    profileFactory = factory;
+  }
+
+  /** Forgets every registration (tests). */
+  static clearRegistrations(): void {
+    factories.clear();
+    profileFactory = null;
+  }
+
+  /** Builds a product model in the two phases. */
+  static make<T extends DeviceModel>(this: ModelClass<T>, bean: DeviceBean): T {
+    const model = new this(bean);
+    model.from(bean);
+    return model;
+  }
+
+  /** The model for the record, or none; a device without a model is not shown, and the gap is logged. */
+  static create(bean: DeviceBean): DeviceModel | null {
+    const type = bean.deviceType;
+    const factory = type === null ? profileFactory : (factories.get(type) ?? null);
+    const model = factory?.(bean) ?? null;
+    if (model === null) {
+      logDeviceLine(
+        `device_state_trace stage=model_missing devId=${bean.devId} pid=${bean.productId} deviceType=${type === null ? "null" : String(type)}`,
+      );
+    }
+    return model;
+  }
+
+  /** The base set-up; product models that extend it set up their own state first, then call it. */
+  from(bean: DeviceBean): void {
+    runInAction(() => {
+      this.isModuleRestarting = false;
+      this.isOnline = true;
+      this.offlineSince = null;
+      this.animals.clear();
+      this.deviceBean = bean;
+      this.deviceUpgradeInfo = null;
+      this.upgradeInfoList = [];
+      this.deviceUpgradeStatus = null;
+      this.name = "";
+    });
+    this.dpsDebugSource = "unknown";
+    this.pendingAcks = [];
+    this.devId = bean.devId;
+    this.applyOnlineStateObservation(bean.isOnline);
+    this._onlineSubscription = this.observeConnectionState.subscribe((online) => runInAction(() => (this.isOnline = online)));
+    this._setName(bean.name);
+    this.dpsSubscription = this.observeDps.subscribe();
+    runInAction(() => this.updateDps({ ...bean.dps }));
+    if (!bean.isShare) void this.queryOtaInfo();
+    void this.updateConfig();
+  }
+
+  // ---- what product models give ----
+
+  /** Applies reported values to the model's observable state. */
+  abstract updateDps(dps: DpsMap): void;
+  /** Reloads what the device's page shows from the server. */
+  abstract onPageRefresh(): void;
+  /** The device list's server-side information; only the TY litter box reads it. */
+  syncDeviceInfo(_info: Readonly<Record<string, unknown>>): void {}
+
+  // ---- reports in ----
+
+  _onDpsUpdate(dps: DpsMap): void {
+    this.deviceBean.updateDps(dps);
+    const source = this.dpsDebugSource === "unknown" ? "tuya_dp_event" : this.dpsDebugSource;
+    this.runWithDpsDebugContext(source, () => runInAction(() => this.updateDps(dps)), { refreshSeq: this.refreshSeq });
+    if (this.pendingAcks.length > 0) this._settleAcks(dps);
+  }
+
+  /**
+   * A report of a value that any pending write of the data point sent confirms that write, and
+   * the older pending writes of that data point are settled with it (the device has moved past
+   * them). A report of another value marks the pending writes of that data point, so their
+   * time-out does not put the old value over the device's newer one.
+   */
+  private _settleAcks(dps: DpsMap): void {
+    for (const [dp, value] of Object.entries(dps)) {
+      const i = this.pendingAcks.findIndex((a) => a.wait.dp === dp && sameDpValue(a.wait.value, value));
+      if (i < 0) {
+        for (const a of this.pendingAcks) if (a.wait.dp === dp) a.wait._reportedSince = true;
+        continue;
+      }
+      const confirmed = this.pendingAcks[i]!;
+      this._trace("ack_success", dp, value, { elapsed_ms: confirmed.wait.elapsedMs() });
+      this.pendingAcks = this.pendingAcks.filter((a, j) => {
+        if (j > i || a.wait.dp !== dp) return true;
+        if (j < i) logDeviceLine(`waitResponseDP settled ${dp} ${valueText(a.wait.value)}`);
+        return false;
+      });
+    }
+    if (this.pendingAcks.length === 0) this._stopAckTimer();
+  }
+
+  /** Pulls every data point; an empty map when the pull fails. */
+  async refreshDps(): Promise<DpsMap> {
+    logDeviceLine(`device_state_trace stage=dps_pull_start devId=${this.devId}`);
+    try {
+      const dps = await getDps(this.devId);
+      this.runWithDpsDebugContext("refresh_dps", () => this._onDpsUpdate(dps));
+      return dps;
+    } catch (e) {
+      logDeviceLine(`device_state_trace stage=dps_pull_error devId=${this.devId} error=${String(e)}`);
+      return {};
+    }
+  }
+
+  // ---- writes out ----
+
+  /**
+   * Writes one data point. With `waitResponse` the write waits for the device's echo: 10 s after
+   * the `WaitResponseDp` was made without one, the cached value goes back and `onFail` runs (or
+   * its failText shows).
+   */
+  async publishDp(dp: string, value: unknown, waitResponse?: WaitResponseDp | null, onFail?: (() => void) | null): Promise<unknown> {
+    const masked = valueText(value);
+    logDeviceLine(`device_state_trace stage=dps_publish devId=${this.devId} keys=[${dp}] dps={${dp}: ${masked}}`);
+    void zemSls("zem_dp_set", this.devId, dp, String(value), this.deviceBean.productId);
+    const waitAck = waitResponse !== undefined && waitResponse !== null;
+    this._trace("begin", dp, value, { wait_ack: waitAck });
+    let answer: unknown;
+    try {
+      answer = await p2pMethodChannel.invokeMethod("device.sendDp", { [dp]: value, devId: this.devId });
+    } catch (e) {
+      const error = String(e);
+      logDeviceLine(`device_state_trace stage=dps_publish_error devId=${this.devId} keys=[${dp}] dps={${dp}: ${masked}} error=${error}`);
+      void zemSls("zem_dp_set_fail", this.devId, dp, String(value), this.deviceBean.productId);
+      this._trace("native_fail", dp, value, { error });
+      throw new DpPublishError(error, e);
+    }
+    this._trace("native_success", dp, value, { wait_ack: waitAck });
+    if (waitAck) {
+      waitResponse._bind(dp, value);
+      logDeviceLine(`waitResponseDP start ${dp} ${masked}`);
+      this._addPendingAck({ wait: waitResponse, onFail: onFail ?? null });
+    }
+    return answer;
+  }
+
+  /** Writes several data points in one command; no acknowledgement. "devId" is put into the caller's map. */
+  async publishMultiDp(dps: DpsMap): Promise<unknown> {
+    dps.devId = this.devId;
+    const { devId: _omit, ...copy } = dps;
+    const keys = plainTextOf(Object.keys(copy));
+    logDeviceLine(`device_state_trace stage=dps_publish devId=${this.devId} keys=${keys} dps=${dpsLogText(copy)}`);
+    try {
+      return await p2pMethodChannel.invokeMethod("device.sendDp", dps);
+    } catch (e) {
+      const error = String(e);
+      logDeviceLine(`device_state_trace stage=dps_publish_error devId=${this.devId} keys=${keys} dps=${dpsLogText(copy)} error=${error}`);
+      throw new DpPublishError(error, e);
+    }
+  }
+
+  protected override _onAckTimeout(ack: PendingAck, now: DateTime): void {
+    const { wait, onFail } = ack;
+    const elapsed = wait.elapsedMs(now);
+    const value = wait.value;
+    void zemSls(
+      "zem_dp_ack_timeout",
+      this.devId,
+      wait.dp,
+      value === null || value === undefined ? null : String(value),
+      this.deviceBean.productId,
+      { timeout_ms: String(ACK_TIMEOUT_MS), elapsed_ms: String(elapsed) },
+    );
+    this._trace("ack_timeout", wait.dp, value, { timeout_ms: ACK_TIMEOUT_MS, elapsed_ms: elapsed });
+    // The cache first, so a failure callback that re-reads it sees the restored value.
+    if (!wait._reportedSince) this.deviceBean.dps[wait.dp] = wait.oldValue;
+    if (onFail) onFail();
+    else if (wait.failText !== "") deviceModelServices().ui.showToast(wait.failText);
+    logDeviceLine(`waitResponseDP fail ${wait.dp} ${valueText(value)}`);
+  }
+
+  private _trace(source: string, dp: string, value: unknown, extra: Record<string, unknown>): void {
+    try {
+      deviceModelServices().trace.reportDpPublish(
+        maskSensitiveDps(extra),
+        this.devId,
+        this.deviceBean.deviceType?.typeName ?? null,
+        dp,
+        maskSensitiveDps(value),
+        this.deviceBean.productId,
+        source,
+      );
+    } catch (e) {
+      console.warn(`dp trace ${source} not sent: ${String(e)}`);
+    }
+  }
+
+  /** Ends the acknowledgement timer and the model's subscriptions. */
+  onDestroy(): void {
+    this._stopAckTimer();
+    this.pendingAcks = [];
+    this.dpsSubscription?.unsubscribe();
+    this.dpsSubscription = null;
+    this._onlineSubscription?.unsubscribe();
+    this._onlineSubscription = null;
+  }
+
+  // ---- online state ----
+
+  async onStatusChanged(online: boolean): Promise<void> {
+    this.applyOnlineStateObservation(online);
+    if (this.isModuleRestarting) return;
+    if (online) {
+      void StorageUtils.setBool(HAS_SHOW_OFFLINE_KEY + this.devId, false);
+      void StorageUtils.setBool(HAS_DISPLAYED_OFFLINE_DIALOG_KEY + this.devId, false);
+      return;
+    }
+    if (StorageUtils.getBool(HAS_SHOW_OFFLINE_KEY + this.devId)) return;
+    void StorageUtils.setBool(HAS_SHOW_OFFLINE_KEY + this.devId, true);
+    const firmware = deviceModelServices().firmware;
+    let entries: readonly DeviceFirmwareEntry[] = [];
+    try {
+      entries = await firmware.getFirmwareUpgradeInfo(this.devId);
+    } catch (e) {
+      logDeviceLine(`deviceUpgradeInfo.error ${String(e)}`);
+    }
+    if (entries.length === 0) {
+      this._setFirmware(entries, undefined);
+    } else {
+      this._setFirmware(entries, firmware.pickSummaryInfo(entries));
+      const status = this.deviceUpgradeInfo?.upgradeStatus;
+      logDeviceLine(`deviceUpgradeInfo.upgradeStatus ${status ?? "null"}`);
+      if (status !== undefined && UPGRADE_IN_PROGRESS_STATES.includes(status)) return;
+    }
+    await this.updateConfig();
+    await this.showOfflineDialog();
+  }
+
+  applyOnlineStateObservation(online: boolean): void {
+    this.deviceBean.isOnline = online;
+    this.isOnline = online;
+    this.recordOnlineObservation(online);
+  }
+
+  recordOnlineObservation(online: boolean): void {
+    runInAction(() => {
+      if (online) this.offlineSince = null;
+      else this.offlineSince ??= DateTime.now();
+    });
+  }
+
+  /** The camera feeders know their battery; every other device reports none. */
+  protected offlineBatteryInfo(): OfflineBatteryInfo {
+    return { level: null, isBatteryPowered: false };
+  }
+
+  /** Whether the offline dialog shows the offline-diagnosis guidance (the Zarn with capable firmware). */
+  protected offlineDiagEligible(): boolean {
+    return false;
+  }
+
+  /** The once-per-offline-period help dialog. */
+  async showOfflineDialog(): Promise<void> {
+    const shownKey = HAS_DISPLAYED_OFFLINE_DIALOG_KEY + this.devId;
+    if (StorageUtils.getBool(shownKey)) return;
+    void StorageUtils.setBool(shownKey, true);
+    const configured = this.deviceBean.configs[DEVICE_OFFLINE_TIME_CONFIG];
+    const configuredMs = configured !== undefined && configured !== "" ? Number(configured) : Number.NaN;
+    // A value that is not a number of milliseconds is treated as absent.
+    const useConfigured = Number.isFinite(configuredMs);
+    const offlineTime = useConfigured ? DateTime.fromMillis(configuredMs) : DateTime.now();
+    const battery = offlineDialogBatteryState(this.deviceBean.deviceType, this.offlineBatteryInfo());
+    void zemSls2("device_offline_dialog_show", this.devId, {
+      deviceType: this.deviceBean.deviceType === null ? "null" : String(this.deviceBean.deviceType),
+      isUseBattery: battery.isUseBattery,
+      batteryStatus: battery.batteryStatus,
+      offlineTime: useConfigured ? configured : String(offlineTime.toMillis()),
+    });
+    void StorageUtils.setBool(HAS_SHOW_OFFLINE_KEY + this.devId, true);
+    const guidance = this.offlineDiagEligible()
+      ? {
+          title: StringTr.tr("DEVICE_OFFLINE_DIAG_GUIDANCE_TITLE_ZARN"),
+          lines: [
+            "DEVICE_OFFLINE_DIAG_GUIDANCE_WAIT_ZARN",
+            "DEVICE_OFFLINE_DIAG_GUIDANCE_BLUETOOTH_ZARN",
+            "DEVICE_OFFLINE_DIAG_GUIDANCE_NEARBY_ZARN",
+            "DEVICE_OFFLINE_DIAG_GUIDANCE_SETTINGS_ZARN",
+          ].map((k) => StringTr.tr(k)),
+        }
+      : null;
+    const when = `${timeFormat(offlineTime.month)}/${timeFormat(offlineTime.day)} ${timeFormat(offlineTime.hour)}:${timeFormat(offlineTime.minute)}`;
+    await deviceModelServices().ui.showExceptionalDialog({
+      title: StringTr.tr(battery.isUseBattery ? "DEVICE_INFO_DEVICE_BATTERY_OFFLINE" : "DEVICE_INFO_DEVICE_OFFLINE"),
+      content: StringTr.trArgs(battery.contentKey, [this.name, when]),
+      model: this,
+      guidance,
+      isUseBattery: battery.isUseBattery,
+    });
+  }
+
+  // ---- server configuration ----
+
+  async updateConfig(): Promise<Record<string, string>> {
+    const { uuid } = this.deviceBean;
+    try {
+      const entries = await deviceModelServices().server.queryDeviceConfig(uuid);
+      const loaded: Record<string, string> = {};
+      for (const e of entries) {
+        if (typeof e.key !== "string") continue;
+        loaded[e.key] = typeof e.value === "string" ? e.value : e.value === null || e.value === undefined ? "" : String(e.value);
+      }
+      Object.assign(this.deviceBean.configs, loaded);
+      this._updateOtaSwitch(this.deviceBean.configs);
+      return loaded;
+    } catch (e) {
+      logDeviceLine(`getConfig ${uuid} ${this.devId} ${String(e)}`);
+      return {};
+    }
+  }
+
+  /** Keeps the pair at once and saves it; a failed save is not retried and the local pair stays. */
+  async setConfig(key: string, value: string): Promise<Record<string, string>> {
+    this.deviceBean.configs[key] = value;
+    try {
+      await deviceModelServices().server.updateDeviceConfig(this.deviceBean.uuid, key, value);
+    } catch (e) {
+      logDeviceLine(`setConfig ${this.deviceBean.uuid} ${this.devId} ${key} ${String(e)}`);
+    }
+    return this.deviceBean.configs;
+  }
+
+  async getConfig(): Promise<Record<string, string>> {
+    if (Object.keys(this.deviceBean.configs).length === 0) await this.updateConfig();
+    return this.deviceBean.configs;
+  }
+
+  /** Serves a pending request to switch the automatic upgrade on, then marks it served. */
+  _updateOtaSwitch(configs: Readonly<Record<string, string>>): void {
+    if (!AUTO_UPGRADE_CONFIG_KEYS.some((k) => Object.hasOwn(configs, k))) return;
+    if (!AUTO_UPGRADE_CONFIG_KEYS.some((k) => configs[k] === "1")) return;
+    deviceModelServices()
+      .firmware.changeAutoUpgradeSwitchState(this.devId, true)
+      .catch((e: unknown) => logDeviceLine(`changeAutoUpgradeSwitchState ${this.devId} ${String(e)}`));
+    void this.setConfig(AUTO_UPGRADE_CONFIG_KEYS[0], "0").then(() => this.setConfig(AUTO_UPGRADE_CONFIG_KEYS[1], "0"));
+  }
+
+  protected _setFirmware(entries: readonly DeviceFirmwareEntry[], summary: DeviceFirmwareEntry | null | undefined): void {
+    this.upgradeInfoList = entries;
+    if (summary !== undefined) this.deviceUpgradeInfo = summary;
+  }
+
+  protected _setName(name: string): void {
+    this.name = name;
+  }
+
+  // ---- card and settings texts ----
+
+  private get _otaDisplayState() {
+    return deviceModelServices().firmware.resolveDisplayState(this.devId, this.deviceUpgradeStatus, this.upgradeInfoList);
+  }
+
+  get otaStatusName(): string {
+    switch (this._otaDisplayState) {
+      case "newVersion":
+        return StringTr.tr("DEVICE_SETTINGS_OTA_NEW");
+      case "upgrading":
+        return StringTr.tr("DEVICE_SETTINGS_OTA_UPLOADING");
+      case "restartRequired":
+        return StringTr.tr("DEVICE_SETTINGS_OTA_RESTART");
+      default:
+        return StringTr.tr("DEVICE_SETTINGS_OTA_NONE");
+    }
+  }
+
+  get deviceStatus(): string {
+    const state = this._otaDisplayState;
+    return StringTr.tr(state === "upgrading" || state === "restartRequired" ? "DEVICE_SETTINGS_OTA_UPLOADING" : "DEVICE_IN_USE");
+  }
+
+  /** The error text of the card; none while the device is online. */
+  get deviceErrStatus(): string | null {
+    return this.isOnline ? null : StringTr.tr("DEVICE_OFF_LINE");
+  }
+
+  /** The catalogue picture, in its black variant when the device list stored the colour "BLACK". */
+  get productImage(): string | null {
+    const path = deviceModelServices().catalogue.productImagePath(this.deviceBean.productId, this.deviceBean.uuid);
+    if (!path) return null;
+    const cut = path.lastIndexOf("/");
+    const dir = cut < 0 ? "" : path.slice(0, cut + 1);
+    const file = path.slice(cut + 1);
+    const black = StorageUtils.getString(this.devId) === DEVICE_COLOR_BLACK ? "black_" : "";
+    return dir + black + file;
+  }
+
+  // ---- time zone ----
+
+  get location(): IANAZone {
+    return TimeZoneHelper.getLocationStrict(this.deviceBean.timezoneId);
+  }
+
+  /** An ISO-8601 date text as the same instant in the device's zone. */
+  parseDate(text: string): DateTime {
+    const parsed = DateTime.fromISO(text);
+    if (!parsed.isValid) throw new RangeError(`Invalid date text "${text}": ${parsed.invalidExplanation ?? parsed.invalidReason}`);
+    return DateTimeExtension.toTZDateTime(parsed, this.location);
+  }
+
+  equals(other: unknown): boolean {
+    return other === this || (other instanceof DeviceModel && other.constructor === this.constructor && other.devId === this.devId);
+  }
+}

@@ -1,0 +1,156 @@
+/**
+ * What the device models need of services that sit beside or above the bridge: the home
+ * trace, the device-configuration and share calls of the server, the firmware bridge and its
+ * status rules, the product catalogue, and the two pieces of UI a model shows by itself (a
+ * toast and the offline dialog). The bridge may not import views, and several of these
+ * services are started later in start-up than the first model is made, so they are handed in
+ * once (`DeviceModel.configure`) as narrow interfaces; tests hand in fakes.
+ */
+import { RequestApi } from "../../service/request_api";
+import { NetworkProvider } from "../../service/network_provider";
+import { zemSls } from "../zem_sls";
+import type { DeviceModel } from "./device_model";
+
+/** One firmware entry of the device as the firmware bridge reports it (the fields the models read). */
+export interface DeviceFirmwareEntry {
+  /** 0 none, 1 new version ready, 2 upgrading, 3 success, 4 failure, 5 waiting to restart, 13 pending… */
+  readonly upgradeStatus: number;
+  readonly version?: string | null;
+}
+
+/** The firmware display state of a device card and its settings. */
+export type OtaDisplayState = "latest" | "newVersion" | "upgrading" | "restartRequired";
+
+export interface HomeTraceCalls {
+  /** One "device_common"/"dp"/"publish" home-trace event; never fails. */
+  reportDpPublish(
+    extra: Readonly<Record<string, unknown>>,
+    devId: string,
+    deviceType: string | null,
+    dpCode: string,
+    dpValue: unknown,
+    productId: string,
+    source: string,
+  ): void;
+  /** One "action" home-trace event; never fails. */
+  reportAction(event: string, source: string, module: string, args: Readonly<Record<string, unknown>>): void;
+}
+
+export interface DeviceServerCalls {
+  /** The device's configuration entries {"key", "value"}. */
+  queryDeviceConfig(uuid: string): Promise<readonly { key: unknown; value: unknown }[]>;
+  updateDeviceConfig(uuid: string, key: string, value: string): Promise<unknown>;
+  /** A receiver gives up a shared device ("abort"). */
+  refuseShareInvite(uuid: string, reason: string): Promise<unknown>;
+}
+
+export interface DeviceFirmwareCalls {
+  /** The device's firmware entries; an empty list on failure. */
+  getFirmwareUpgradeInfo(devId: string): Promise<readonly DeviceFirmwareEntry[]>;
+  changeAutoUpgradeSwitchState(devId: string, on: boolean): Promise<unknown>;
+  /** The entry a summary shows; none for an empty list. */
+  pickSummaryInfo(entries: readonly DeviceFirmwareEntry[]): DeviceFirmwareEntry | null;
+  /**
+   * The display state from the stored recovery window of `devId`, the runtime status and the
+   * entries; clears the recovery window first when the resolved status asks for it.
+   */
+  resolveDisplayState(devId: string, runtimeStatus: unknown, entries: readonly DeviceFirmwareEntry[]): OtaDisplayState;
+}
+
+export interface ProductCatalogueCalls {
+  /** The catalogue entry's image path (directory/file) for the product id and uuid, or none. */
+  productImagePath(productId: string, uuid: string): string | null;
+}
+
+/** The offline dialog as a model asks for it. */
+export interface OfflineDialogRequest {
+  readonly title: string;
+  readonly content: string;
+  readonly model: DeviceModel;
+  readonly guidance: { readonly title: string; readonly lines: readonly string[] } | null;
+  readonly isUseBattery: boolean;
+}
+
+export interface DeviceModelUi {
+  /** A short text toast (with its "SHOW_TOAST" telemetry). */
+  showToast(text: string): void;
+  /** The device-exception dialog on the current page; completes when it closes. */
+  showExceptionalDialog(request: OfflineDialogRequest): Promise<unknown>;
+}
+
+export interface DeviceModelServices {
+  readonly trace: HomeTraceCalls;
+  readonly server: DeviceServerCalls;
+  readonly firmware: DeviceFirmwareCalls;
+  readonly catalogue: ProductCatalogueCalls;
+  readonly ui: DeviceModelUi;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
+
+/** Until the app shell's home tracker is handed in, the trace goes out as the same telemetry event without its common arguments. */
+const directTrace: HomeTraceCalls = {
+  reportDpPublish(extra, devId, deviceType, dpCode, dpValue, productId, source) {
+    const map: Record<string, unknown> = { devId, dpCode, dpValue: String(dpValue), productId };
+    if (deviceType !== null) map.deviceType = deviceType;
+    Object.assign(map, extra);
+    void zemSls("home_trace", "device_common", "dp", "publish", source, map);
+  },
+  reportAction(event, source, module, args) {
+    void zemSls("home_trace", module, "action", event, source, args);
+  },
+};
+
+/** The raw server calls; the request facade's family replaces them when it lands. */
+const rawServer: DeviceServerCalls = {
+  async queryDeviceConfig(uuid) {
+    const answer = await NetworkProvider.requestPost("/restroom/enter/tavix/query/all/device/config", { uuid });
+    return RequestApi.unwrapRaw(answer, (data) => (Array.isArray(data) ? data.filter(isRecord).map((e) => ({ key: e.key, value: e.value })) : []));
+  },
+  async updateDeviceConfig(uuid, key, value) {
+    const answer = await NetworkProvider.requestPost("/restroom/enter/tavix/save/device/config", { uuid, key, value });
+    return RequestApi.unwrapRaw(answer, (data) => data);
+  },
+  async refuseShareInvite(uuid, reason) {
+    const answer = await NetworkProvider.requestPost("/user/share/quit", { uuid, reason });
+    return RequestApi.unwrapRaw(answer, (data) => data);
+  },
+};
+
+/** No firmware bridge yet: no entries, nothing to switch, always the latest firmware. */
+const noFirmware: DeviceFirmwareCalls = {
+  getFirmwareUpgradeInfo: async () => [],
+  changeAutoUpgradeSwitchState: async () => null,
+  pickSummaryInfo: (entries) =>
+    entries.find((e) => e.upgradeStatus !== 0) ?? entries.find((e) => typeof e.version === "string" && e.version !== "") ?? entries[0] ?? null,
+  resolveDisplayState: () => "latest",
+};
+
+const noCatalogue: ProductCatalogueCalls = { productImagePath: () => null };
+
+const consoleUi: DeviceModelUi = {
+  showToast: (text) => console.info(`[toast] ${text}`),
+  showExceptionalDialog: async (r) => {
+    console.info(`[dialog] ${r.title}: ${r.content}`);
+    return null;
+  },
+};
+
+export const defaultDeviceModelServices: DeviceModelServices = {
+  trace: directTrace,
+  server: rawServer,
+  firmware: noFirmware,
+  catalogue: noCatalogue,
+  ui: consoleUi,
+};
+
+let current: DeviceModelServices = defaultDeviceModelServices;
+
+/** Replaces some of the services (start-up, tests); null puts every default back. */
+export function configureDeviceModelServices(next: Partial<DeviceModelServices> | null): void {
+  current = next === null ? defaultDeviceModelServices : { ...current, ...next };
+}
+
+export function deviceModelServices(): DeviceModelServices {
+  return current;
+}

@@ -1,0 +1,215 @@
+import { type RemoteConfigMap, RemoteConfigService } from "./remote_config_service";
+
+/** The lowest camera firmware with offline diagnosis; remote values below it are ignored. */
+export const MIN_OFFLINE_DIAG_FIRMWARE_FLOOR = "1.7.65";
+
+/** The performance telemetry settings as this layer sees them (the reporter's own record fits). */
+export interface PerfSlsSettings {
+  readonly enabled: boolean;
+  readonly successSampleRate: number;
+  readonly slowRequestMs: number;
+  readonly periodicIntervalSeconds: number;
+  readonly cooldownSeconds: number;
+  readonly maxArg5Length: number;
+  readonly successForceSampleIds: readonly string[];
+}
+
+export const PERF_SLS_CONFIG_KEY = "perf_sls_config";
+export const PERF_SLS_CONFIG_DEFAULT_MAP: RemoteConfigMap = Object.freeze({
+  enable: true,
+  success_sample_rate: 0.01,
+  slow_request_ms: 3000,
+  periodic_interval_seconds: 60,
+  cooldown_seconds: 60,
+  max_arg5_length: 512,
+  success_force_sample_ids: [],
+});
+export const DEFAULT_PERF_SLS_SETTINGS: PerfSlsSettings = Object.freeze({
+  enabled: true,
+  successSampleRate: 0.01,
+  slowRequestMs: 3000,
+  periodicIntervalSeconds: 60,
+  cooldownSeconds: 60,
+  maxArg5Length: 512,
+  successForceSampleIds: Object.freeze([]),
+});
+
+export const NOTIFICATION_PERMISSION_CHECK_KEY = "app_notification_permission_check";
+export const NOTIFICATION_PERMISSION_CHECK_DEFAULT_MAP: RemoteConfigMap = Object.freeze({
+  enable: true,
+  interval_after_home_stable: 3,
+  allow_restore_prompt_after_explicit_disable: false,
+  restore_prompt_max_per_day: 3,
+  restore_prompt_max_days_per_week: 3,
+});
+
+/**
+ * What the configuration hands on to the areas that act on it. They sit above this layer, so
+ * start-up passes them in (`AppConfigManager.instance.attach`); until then the settings are only
+ * kept here.
+ */
+export interface AppConfigCollaborators {
+  /** Reads the remote performance settings into the reporter's record and installs them. */
+  applyPerfSlsConfig?: (remote: RemoteConfigMap | null) => PerfSlsSettings;
+  /** Hands the remote minimum firmware to the camera capabilities; answers the minimum now in force. */
+  updateMinOfflineDiagVersion?: (remote: string) => string;
+  /** Restores the marks of devices being paired from preferences. */
+  restoreActiveConfiguringGuard?: () => unknown;
+}
+
+type Log = (line: string) => void;
+
+/**
+ * The app's remotely configurable switches and limits, read once at start-up. Every field holds
+ * its default until `initialize` has read its key; readers read the fields directly.
+ */
+export class AppConfigManager {
+  private static _instance: AppConfigManager | null = null;
+
+  static get instance(): AppConfigManager {
+    AppConfigManager._instance ??= new AppConfigManager();
+    return AppConfigManager._instance;
+  }
+
+  /** Forgets the instance, for tests. */
+  static _resetForTest(): void {
+    AppConfigManager._instance = null;
+  }
+
+  isInitialized = false;
+  disableInteractivePopGestureInIos26 = false;
+  isLocalTranscodeEnabled = false;
+  activatorConfiguringGuardEnabled = true;
+  realtimeReplaySamePetVoiceEnabled = false;
+  debugLogsEnabled = false;
+  zarnOfflineDiagMinFirmwareVersion = MIN_OFFLINE_DIAG_FIRMWARE_FLOOR;
+  perfSlsConfig: PerfSlsSettings = DEFAULT_PERF_SLS_SETTINGS;
+  notificationPermissionCheckEnabled = true;
+  notificationPermissionCheckIntervalSeconds = 3;
+  allowRestorePromptAfterExplicitDisable = false;
+  restorePromptMaxPerDay = 3;
+  restorePromptMaxDaysPerWeek = 3;
+
+  private _collaborators: AppConfigCollaborators = {};
+
+  constructor(private readonly _log: Log = (line) => console.log(line)) {}
+
+  attach(collaborators: AppConfigCollaborators): void {
+    this._collaborators = { ...this._collaborators, ...collaborators };
+  }
+
+  /** The browser build runs as the Android phone: the iOS-only gesture switch never applies. */
+  get shouldDisableInteractivePopGesture(): boolean {
+    return false;
+  }
+
+  async initialize(): Promise<void> {
+    if (this.isInitialized) {
+      this._log("AppConfigManager already initialized, skipping...");
+      return;
+    }
+    this._log("AppConfigManager initializing...");
+    try {
+      this.disableInteractivePopGestureInIos26 = await this._bool("disable_interactive_pop_gesture_in_ios_26", false, "ios");
+      this.isLocalTranscodeEnabled = await this._bool("app_transcode_enabled", false);
+      this.activatorConfiguringGuardEnabled = await this._bool("activator_configuring_guard_enabled", true);
+      this.realtimeReplaySamePetVoiceEnabled = await this._bool("realtime_replay_same_pet_voice_enabled", false);
+      this.debugLogsEnabled = await this._bool("debug_logs_enabled", false);
+
+      const minFirmwareKey = "zarn_offline_diag_min_firmware_version";
+      const minFirmware = await RemoteConfigService.getStringConfig(minFirmwareKey, MIN_OFFLINE_DIAG_FIRMWARE_FLOOR);
+      const update = this._collaborators.updateMinOfflineDiagVersion ?? normalizeMinOfflineDiagVersion;
+      this.zarnOfflineDiagMinFirmwareVersion = update(minFirmware);
+      this._log(`Remote Config - ${minFirmwareKey}: ${this.zarnOfflineDiagMinFirmwareVersion}`);
+
+      const perfRemote = await RemoteConfigService.getDictionaryConfig(PERF_SLS_CONFIG_KEY, PERF_SLS_CONFIG_DEFAULT_MAP);
+      const apply = this._collaborators.applyPerfSlsConfig;
+      if (apply) this.perfSlsConfig = apply(perfRemote);
+      this._log(`Remote Config - ${PERF_SLS_CONFIG_KEY}: ${JSON.stringify(perfRemote)}`);
+
+      const check = await RemoteConfigService.getDictionaryConfig(NOTIFICATION_PERMISSION_CHECK_KEY, NOTIFICATION_PERMISSION_CHECK_DEFAULT_MAP);
+      if (check) this._readNotificationPermissionCheck(check);
+
+      this._log("shouldDisableInteractivePopGesture: false");
+      this._log(`isLocalTranscodeEnabled: ${this.isLocalTranscodeEnabled}`);
+
+      await this._collaborators.restoreActiveConfiguringGuard?.();
+    } catch (e) {
+      // Fields read so far keep their values; the rest keep their defaults. No second attempt.
+      this._log("AppConfigManager initialization failed: " + String(e));
+    }
+    this.isInitialized = true;
+    this._log("AppConfigManager initialized successfully");
+  }
+
+  private async _bool(key: string, def: boolean, platform?: string): Promise<boolean> {
+    const v = await RemoteConfigService.getBoolConfig(key, def, { platform });
+    this._log(`Remote Config - ${key}: ${v}`);
+    return v;
+  }
+
+  /**
+   * Each member is taken when present and of its kind. A member of the wrong kind is skipped
+   * (its default stands, and the line says so) rather than abandoning the rest of start-up's
+   * configuration: one bad server value must not switch off the pairing-guard restore.
+   */
+  private _readNotificationPermissionCheck(m: RemoteConfigMap): void {
+    const key = NOTIFICATION_PERMISSION_CHECK_KEY;
+    const skip = (field: string, v: unknown) => this._log(`Remote Config - ${key}: "${field}" is ${describeKind(v)}; default kept`);
+    const bool = (field: string, def: boolean): boolean => {
+      const v = m[field];
+      if (v === undefined || v === null) return def;
+      if (typeof v === "boolean") return v;
+      skip(field, v);
+      return def;
+    };
+    /** The member when it is a whole number; null when absent or skipped. */
+    const int = (field: string): number | null => {
+      const v = m[field];
+      if (v === undefined || v === null) return null;
+      if (typeof v === "number" && Number.isInteger(v)) return v;
+      skip(field, v);
+      return null;
+    };
+    this.notificationPermissionCheckEnabled = bool("enable", true);
+    this.notificationPermissionCheckIntervalSeconds = int("interval_after_home_stable") ?? int("interval_after_launch") ?? 3;
+    this.allowRestorePromptAfterExplicitDisable = bool("allow_restore_prompt_after_explicit_disable", false);
+    this.restorePromptMaxPerDay = int("restore_prompt_max_per_day") ?? 3;
+    this.restorePromptMaxDaysPerWeek = int("restore_prompt_max_days_per_week") ?? 3;
+
+    this._log(`Remote Config - ${key}: ${JSON.stringify(m)}`);
+    this._log(`  - enabled: ${this.notificationPermissionCheckEnabled}`);
+    this._log(`  - interval: ${this.notificationPermissionCheckIntervalSeconds} seconds`);
+    this._log(`  - allow_restore_prompt_after_explicit_disable: ${this.allowRestorePromptAfterExplicitDisable}`);
+    this._log(`  - restore_prompt_max_per_day: ${this.restorePromptMaxPerDay}`);
+    this._log(`  - restore_prompt_max_days_per_week: ${this.restorePromptMaxDaysPerWeek}`);
+  }
+}
+
+const DOTTED_DIGITS = /^\d+(\.\d+)*$/;
+
+/**
+ * The remote minimum firmware as the camera reads it: trimmed, hyphens as dots, only dotted
+ * digits, never below the floor. Stands in until the camera firmware capabilities take it over.
+ */
+export function normalizeMinOfflineDiagVersion(remote: string): string {
+  const v = remote.trim().replaceAll("-", ".");
+  if (!DOTTED_DIGITS.test(v)) return MIN_OFFLINE_DIAG_FIRMWARE_FLOOR;
+  return compareDottedVersions(v, MIN_OFFLINE_DIAG_FIRMWARE_FLOOR) < 0 ? MIN_OFFLINE_DIAG_FIRMWARE_FLOOR : v;
+}
+
+/** Compares dotted-digit versions part by part; a missing part counts as 0. */
+export function compareDottedVersions(a: string, b: string): number {
+  const pa = a.split(".").map(Number);
+  const pb = b.split(".").map(Number);
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const d = (pa[i] ?? 0) - (pb[i] ?? 0);
+    if (d !== 0) return Math.sign(d);
+  }
+  return 0;
+}
+
+function describeKind(v: unknown): string {
+  if (Array.isArray(v)) return "a list";
+  return `a ${typeof v} (${JSON.stringify(v)})`;
+}

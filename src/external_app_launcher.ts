@@ -1,0 +1,53 @@
+import { StringTr } from "./app_translations";
+import { sendMethodToNative } from "./bridge/native_channels";
+import { ZEMToast } from "./uikit/zem_toast";
+import { androidPackageForExternalUrl, isAllowedExternalScheme, isExternalAppUrl } from "./utils/web_url";
+
+export const OPEN_EXTERNAL_URL_METHOD = "basics.openExternalUrl";
+export const EXTERNAL_APP_OPEN_FAILED = "EXTERNAL_APP_OPEN_FAILED";
+
+/** Asks the operating system to open a link in another app; answers whether it did. */
+export type SystemUrlLauncher = (url: string) => Promise<boolean>;
+
+// The browser build has no system launcher of its own: its "system" is the native host, which
+// already answered. A phone shell hands in its platform's launcher.
+let systemUrlLauncher: SystemUrlLauncher = async () => false;
+
+export function setSystemUrlLauncher(launcher: SystemUrlLauncher | null): void {
+  systemUrlLauncher = launcher ?? (async () => false);
+}
+
+/**
+ * Hands an external-app link (tel:, mailto:, the shop, …) to the native side, which knows the
+ * installed apps; when it did not launch anything, to the system. Links of any scheme outside
+ * the allow-list are refused: a web page or server must not start arbitrary apps by scheme.
+ */
+export async function launchExternalScheme(uri: string): Promise<boolean> {
+  if (!isExternalAppUrl(uri)) return false;
+  if (!isAllowedExternalScheme(uri)) {
+    console.warn(`launchExternalScheme: scheme not allowed: ${uri.slice(0, uri.indexOf(":"))}`);
+    return false;
+  }
+  try {
+    const answer = await sendMethodToNative(OPEN_EXTERNAL_URL_METHOD, {
+      url: uri,
+      packageName: androidPackageForExternalUrl(uri),
+    });
+    if (answer?.launched === true) return true;
+  } catch (e) {
+    console.warn(`${OPEN_EXTERNAL_URL_METHOD} failed: ${String(e)}`);
+  }
+  try {
+    return await systemUrlLauncher(uri);
+  } catch (e) {
+    console.warn(`launchExternalScheme: the system could not open the link: ${String(e)}`);
+    return false;
+  }
+}
+
+/** `launchExternalScheme`, telling the user when nothing could open the link. */
+export async function launchExternalSchemeWithFeedback(uri: string): Promise<boolean> {
+  const launched = await launchExternalScheme(uri);
+  if (!launched) ZEMToast.showText(StringTr.tr(EXTERNAL_APP_OPEN_FAILED));
+  return launched;
+}

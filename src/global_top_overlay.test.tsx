@@ -1,0 +1,62 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { useState } from "react";
+import { afterEach, describe, expect, test } from "vitest";
+import { GlobalTopOverlay, GlobalTopOverlayHost } from "./global_top_overlay";
+
+const removers: (() => void)[] = [];
+const show = (child: React.ReactNode) => {
+  let r!: () => void;
+  act(() => {
+    r = GlobalTopOverlay.show(child);
+  });
+  removers.push(r);
+  return r;
+};
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {label} {n}
+    </button>
+  );
+}
+
+afterEach(() => {
+  act(() => {
+    for (const r of removers.splice(0)) r();
+  });
+  cleanup();
+});
+
+describe("GlobalTopOverlay", () => {
+  test("draws entries above the app, newest on top; removing one keeps the other's state", () => {
+    render(
+      <GlobalTopOverlayHost>
+        <p>app</p>
+      </GlobalTopOverlayHost>,
+    );
+    const removeFirst = show(<Counter label="first" />);
+    show(<Counter label="second" />);
+    fireEvent.click(screen.getByText("second 0"));
+    const layer = screen.getByTestId("global-top-overlay");
+    expect([...layer.children].map((c) => c.textContent)).toEqual(["first 0", "second 1"]);
+    act(() => removeFirst());
+    expect(screen.getByText("second 1")).toBeTruthy();
+    expect(screen.queryByText(/first/)).toBeNull();
+    expect(screen.getByText("app")).toBeTruthy();
+  });
+
+  test("a remover called twice, or an id never given, changes nothing", () => {
+    const remove = show(<p>a</p>);
+    show(<p>b</p>);
+    act(() => remove());
+    const after = GlobalTopOverlay.entries;
+    act(() => {
+      remove();
+      GlobalTopOverlay.remove(987654);
+    });
+    expect(GlobalTopOverlay.entries).toBe(after);
+    expect(after).toHaveLength(1);
+  });
+});

@@ -1,0 +1,64 @@
+import { action, makeObservable, observableRef } from "mobx";
+import { observer } from "mobx-react-lite";
+import type { CSSProperties, ReactNode } from "react";
+
+export interface GlobalTopOverlayEntry {
+  readonly id: number;
+  readonly child: ReactNode;
+}
+
+class GlobalTopOverlayStore {
+  entries: readonly GlobalTopOverlayEntry[] = [];
+  private _nextId = 0;
+
+  constructor() {
+    makeObservable<GlobalTopOverlayStore, "_publish">(this, { entries: observableRef, _publish: action });
+  }
+
+  show(child: ReactNode): () => void {
+    const id = this._nextId++;
+    this._publish([...this.entries, { id, child }]);
+    return () => this.remove(id);
+  }
+
+  remove(id: number): void {
+    const next = this.entries.filter((e) => e.id !== id);
+    if (next.length !== this.entries.length) this._publish(next);
+  }
+
+  private _publish(next: readonly GlobalTopOverlayEntry[]): void {
+    this.entries = next;
+  }
+}
+
+/**
+ * View elements drawn above every route and every dialog (the home's new-user guide). Each
+ * `show` returns the function that takes that element away again; calling it twice is harmless.
+ */
+export const GlobalTopOverlay = new GlobalTopOverlayStore();
+
+/** The outermost element of the root view: the app, and above it every overlay entry, newest on top. */
+export const GlobalTopOverlayHost = observer(function GlobalTopOverlayHost({ children }: { children?: ReactNode }) {
+  const entries = GlobalTopOverlay.entries;
+  return (
+    <div style={hostStyle}>
+      {children}
+      {entries.length > 0 && (
+        <div style={layerStyle} data-testid="global-top-overlay">
+          {entries.map((e) => (
+            <div key={e.id} style={entryStyle} data-overlay-id={e.id}>
+              {e.child}
+            </div>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+});
+
+// The host adds no box of its own: the root view below it lays itself out on the viewport.
+const hostStyle: CSSProperties = { display: "contents" };
+// Over the whole viewport, above the root view's frame and its pop-ups; the layer itself lets
+// taps through where no entry is.
+const layerStyle: CSSProperties = { position: "fixed", inset: 0, zIndex: 2147483000, pointerEvents: "none" };
+const entryStyle: CSSProperties = { position: "absolute", inset: 0, pointerEvents: "auto" };

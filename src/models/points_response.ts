@@ -1,0 +1,224 @@
+import { type BeanJson, BeanFields } from "../bridge/bean/bean_fields";
+import { readRecordList } from "../service/request/record_list";
+
+// The points server is loose about texts (ids and times come as numbers or
+// strings) but strict about counts: a count that is not a JSON integer makes
+// the answer unreadable rather than showing a wrong balance.
+
+const absent = (v: unknown): v is null | undefined => v === null || v === undefined;
+
+/** Any present value as text; absent or null gives none. */
+function anyText(m: BeanJson, key: string): string | null {
+  const v = m[key];
+  if (absent(v)) return null;
+  return typeof v === "string" ? v : typeof v === "object" ? JSON.stringify(v) : String(v);
+}
+
+function intOr(record: string, m: BeanJson, key: string, def: number): number {
+  return BeanFields.optInt(record, m, key) ?? def;
+}
+
+/** A JSON integer as is; anything else read as decimal digits, none when that fails. */
+function lenientUserId(m: BeanJson): number | null {
+  const v = m.userId;
+  if (absent(v)) return null;
+  if (typeof v === "number" && Number.isSafeInteger(v)) return v;
+  const text = (typeof v === "string" ? v : String(v)).trim();
+  return /^[+-]?\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : null;
+}
+
+/** The points account's balance. */
+export class CurrentPointsResponse {
+  constructor(
+    readonly userId: number | null,
+    readonly pointsBalance: number,
+    readonly totalEarned: number | null,
+    readonly totalSpent: number | null,
+    readonly frozenBalance: number | null,
+    readonly status: number | null,
+    readonly statusDesc: string | null,
+    readonly createTime: string | null,
+    readonly updateTime: string | null,
+  ) {}
+
+  static fromJson(json: unknown): CurrentPointsResponse {
+    const R = "CurrentPointsResponse";
+    const m = BeanFields.map(R, json);
+    return new CurrentPointsResponse(
+      lenientUserId(m),
+      intOr(R, m, "pointsBalance", 0),
+      BeanFields.optInt(R, m, "totalEarned"),
+      BeanFields.optInt(R, m, "totalSpent"),
+      BeanFields.optInt(R, m, "frozenBalance"),
+      BeanFields.optInt(R, m, "status"),
+      anyText(m, "statusDesc"),
+      anyText(m, "createTime"),
+      anyText(m, "updateTime"),
+    );
+  }
+
+  /** None for an account in good standing (status 1), else the server's description. */
+  get errorMessage(): string | null {
+    return this.status === 1 ? null : this.statusDesc;
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      userId: this.userId,
+      pointsBalance: this.pointsBalance,
+      totalEarned: this.totalEarned,
+      totalSpent: this.totalSpent,
+      frozenBalance: this.frozenBalance,
+      status: this.status,
+      statusDesc: this.statusDesc,
+      createTime: this.createTime,
+      updateTime: this.updateTime,
+    };
+  }
+
+  toString(): string {
+    return `CurrentPointsResponse{pointsBalance: ${this.pointsBalance}, status: ${this.status}, statusDesc: ${this.statusDesc}}`;
+  }
+}
+
+/** The answer of one reported action. */
+export class PointsResponse {
+  constructor(
+    readonly id: string | null,
+    readonly userId: number | null,
+    readonly bizId: string | null,
+    readonly actionType: string | null,
+    readonly actionTypeDesc: string | null,
+    readonly changeType: string | null,
+    readonly changeTypeDesc: string | null,
+    /** Points awarded by this report. */
+    readonly changeAmount: number,
+    readonly balanceBefore: number,
+    readonly balanceAfterChange: number,
+    /** The balance the app stores. */
+    readonly currentBalance: number,
+    /** Whether points were awarded. */
+    readonly success: boolean,
+    readonly message: string | null,
+    readonly deviceId: string | null,
+    readonly relatedOrderId: string | null,
+    readonly description: string | null,
+    readonly createTime: string | null,
+  ) {}
+
+  static fromJson(json: unknown): PointsResponse {
+    const R = "PointsResponse";
+    const m = BeanFields.map(R, json);
+    return new PointsResponse(
+      anyText(m, "id"),
+      lenientUserId(m),
+      anyText(m, "bizId"),
+      anyText(m, "actionType"),
+      anyText(m, "actionTypeDesc"),
+      anyText(m, "changeType"),
+      anyText(m, "changeTypeDesc"),
+      intOr(R, m, "changeAmount", 0),
+      intOr(R, m, "balanceBefore", 0),
+      intOr(R, m, "balanceAfterChange", 0),
+      intOr(R, m, "currentBalance", 0),
+      BeanFields.optBool(R, m, "success") ?? false,
+      anyText(m, "message"),
+      anyText(m, "deviceId"),
+      anyText(m, "relatedOrderId"),
+      anyText(m, "description"),
+      anyText(m, "createTime"),
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      id: this.id,
+      userId: this.userId,
+      bizId: this.bizId,
+      actionType: this.actionType,
+      actionTypeDesc: this.actionTypeDesc,
+      changeType: this.changeType,
+      changeTypeDesc: this.changeTypeDesc,
+      changeAmount: this.changeAmount,
+      balanceBefore: this.balanceBefore,
+      balanceAfterChange: this.balanceAfterChange,
+      currentBalance: this.currentBalance,
+      success: this.success,
+      message: this.message,
+      deviceId: this.deviceId,
+      relatedOrderId: this.relatedOrderId,
+      description: this.description,
+      createTime: this.createTime,
+    };
+  }
+
+  toString(): string {
+    return `PointsResponse{ actionType: ${this.actionType},currentBalance: ${this.currentBalance}, changeAmount: ${this.changeAmount}, success: ${this.success}, message: ${this.message}}`;
+  }
+}
+
+/** The progress of one rewarded action for the signed-in user. */
+export class PointsTaskResponse {
+  constructor(
+    readonly actionType: string | null,
+    readonly taskName: string | null,
+    readonly pointsToAward: number,
+    readonly limitType: string | null,
+    readonly limitCount: number,
+    readonly currentCount: number,
+    readonly progress: string | null,
+    /** Points earned so far. */
+    readonly currentEarnedPoints: number,
+    /** The most that can be earned; the task is complete when both are equal. */
+    readonly totalPossiblePoints: number,
+  ) {}
+
+  static fromJson(json: unknown): PointsTaskResponse {
+    const R = "PointsTaskResponse";
+    const m = BeanFields.map(R, json);
+    return new PointsTaskResponse(
+      anyText(m, "actionType"),
+      anyText(m, "taskName"),
+      intOr(R, m, "changeAmount", 0),
+      anyText(m, "limitType"),
+      intOr(R, m, "limitCount", 0),
+      intOr(R, m, "currentCount", 0),
+      anyText(m, "changeTypeDesc"),
+      intOr(R, m, "currentEarnedPoints", 0),
+      intOr(R, m, "totalPossiblePoints", 0),
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      actionType: this.actionType,
+      taskName: this.taskName,
+      pointsToAward: this.pointsToAward,
+      limitType: this.limitType,
+      limitCount: this.limitCount,
+      currentCount: this.currentCount,
+      progress: this.progress,
+      currentEarnedPoints: this.currentEarnedPoints,
+      totalPossiblePoints: this.totalPossiblePoints,
+    };
+  }
+
+  toString(): string {
+    return `PointsTaskResponse{actionType: ${this.actionType}, pointsToAward: ${this.pointsToAward}, currentEarnedPoints: ${this.currentEarnedPoints}, totalPossiblePoints: ${this.totalPossiblePoints}}`;
+  }
+}
+
+/** The progress of every rewarded action. */
+export class PointsTaskListResponse {
+  constructor(readonly taskList: readonly PointsTaskResponse[]) {}
+
+  static fromJson(json: unknown): PointsTaskListResponse {
+    const R = "PointsTaskListResponse";
+    const m = BeanFields.map(R, json);
+    return new PointsTaskListResponse(readRecordList(R, "taskList", BeanFields.list(R, m, "taskList"), PointsTaskResponse.fromJson));
+  }
+
+  toJson(): Record<string, unknown> {
+    return { taskList: this.taskList.map((t) => t.toJson()) };
+  }
+}

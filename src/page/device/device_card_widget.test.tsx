@@ -1,0 +1,171 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { runInAction } from "mobx";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { type DeviceModelKit, installDeviceModelKit } from "../../../sandbox/host/modules/iot/device_model_kit";
+import { setDeviceOnline } from "../../../sandbox/host/modules/iot_home";
+import { sentSlsPayloads } from "../../../sandbox/host/modules/telemetry_sink";
+import { StringTr } from "../../app_translations";
+import { AnimalBean } from "../../bridge/bean/animal_bean";
+import { Gender, PetType } from "../../bridge/bean/pet_kind";
+import type { DpsMap } from "../../bridge/bean/device_bean";
+import { AnimalModel } from "../../bridge/model/animal_model";
+import { DeviceModel } from "../../bridge/model/device_model";
+import type { Navigator } from "../../platform/navigator";
+import { avatarPlaces, bindAnimals, configureDeviceCardServices, timeZoneHint } from "./device_card_logic";
+import { DeviceCardWidget } from "./device_card_widget";
+
+const FEEDER_PID = "g4sa9lmt2yvjq0ck";
+const FEEDER_ID = "bf3c2a91d4e07f5a1kq8zd";
+
+class CardModel extends DeviceModel {
+  updateDps(_dps: DpsMap): void {}
+  onPageRefresh(): void {}
+}
+
+const pet = (id: number) => new AnimalModel(id, new AnimalBean(PetType.cat, Gender.FEMALE, { id, name: `pet${id}`, avatarDisplay: `https://img.test/${id}.png` }));
+
+let kit: DeviceModelKit;
+let pushed: string[];
+
+beforeEach(() => {
+  kit = installDeviceModelKit();
+  pushed = [];
+  configureDeviceCardServices({
+    phoneTimeZone: () => "Europe/Berlin",
+    navigator: () => ({ push: async (name: string) => void pushed.push(name) }) as unknown as Navigator,
+  });
+});
+afterEach(() => {
+  cleanup();
+  configureDeviceCardServices(null);
+  kit.dispose();
+});
+
+const renderCard = (model: CardModel, extra: Partial<Parameters<typeof DeviceCardWidget<CardModel>>[0]> = {}) => {
+  const onDetail = vi.fn();
+  const onSettings = vi.fn();
+  const view = render(
+    <DeviceCardWidget device={model} buildContent={() => <div>body</div>} onDeviceDetailClick={onDetail} onDeviceSettingsClick={onSettings} {...extra} />,
+  );
+  return { onDetail, onSettings, view };
+};
+
+describe("avatars", () => {
+  test.each([
+    { n: 0, places: [], width: 0 },
+    { n: 1, places: ["pet"], width: 46 },
+    { n: 3, places: ["pet", "pet", "pet"], width: 62 },
+    { n: 5, places: ["pet", "pet", "3+"], width: 62 },
+  ])("$n pets give $places", ({ n, places, width }) => {
+    const got = avatarPlaces(Array.from({ length: n }, (_, i) => pet(i)));
+    expect(got.places.map((p) => (p.kind === "pet" ? "pet" : `${p.count}+`))).toEqual(places);
+    expect(got.maxWidth).toBe(width);
+  });
+
+  test("a card without pets shows no avatars; with more pets than places the row ends in the count", () => {
+    const model = CardModel.make(kit.bean(FEEDER_PID));
+    renderCard(model);
+    expect(screen.queryByTestId("device-card-avatars")).toBeNull();
+    act(() =>
+      runInAction(() => {
+        for (const i of [1, 2, 3, 4]) model.animals.add(pet(i));
+      }),
+    );
+    expect(screen.getByTestId("device-card-more").textContent).toBe("2+");
+    expect(screen.getAllByTestId("pet-avatar")).toHaveLength(2);
+    model.onDestroy();
+  });
+
+  test("a tap on the avatars sends the card event and opens the pet manager, not the device", async () => {
+    const model = CardModel.make(kit.bean(FEEDER_PID));
+    runInAction(() => model.animals.add(pet(1)));
+    const { onDetail } = renderCard(model);
+    fireEvent.click(screen.getByTestId("device-card-avatars"));
+    expect(pushed).toEqual(["/animal/manager"]);
+    expect(onDetail).not.toHaveBeenCalled();
+    await vi.waitFor(() =>
+      expect(sentSlsPayloads(kit.host, "card")).toEqual([{ arg1: "card", arg2: "animal_manager_click", arg3: FEEDER_ID, arg4: FEEDER_PID }]),
+    );
+    model.onDestroy();
+  });
+});
+
+describe("header", () => {
+  test.each([
+    { zone: "Europe/Berlin", want: null },
+    { zone: "Asia/Shanghai", want: "GMT+8" },
+    { zone: "", want: null },
+    { zone: "Mars/Olympus", want: null },
+  ])("the time-zone hint of a device in '$zone'", ({ zone, want }) => {
+    expect(timeZoneHint(zone, "Europe/Berlin")).toBe(want);
+  });
+
+  test("an offline device shows the error badge and text in the error colours; the shared badge only for shared devices", () => {
+    const model = CardModel.make(kit.bean(FEEDER_PID, { isShare: true, timezoneId: "Asia/Shanghai" }));
+    renderCard(model);
+    expect(screen.getByTestId("device-card-status").dataset.error).toBe("false");
+    expect(document.querySelector('[data-badge="error"]')).toBeNull();
+    expect(document.querySelector('[data-badge="share"]')).not.toBeNull();
+    expect(screen.getByTestId("device-card-timezone").textContent).toBe("GMT+8");
+    act(() => setDeviceOnline(kit.host, FEEDER_ID, false));
+    expect(screen.getByTestId("device-card-status").dataset.error).toBe("true");
+    expect(screen.getByTestId("device-card-status").textContent).toContain(StringTr.tr("DEVICE_OFF_LINE"));
+    expect(document.querySelector('[data-badge="error"]')).not.toBeNull();
+    model.onDestroy();
+
+    cleanup();
+    const own = CardModel.make(kit.bean(FEEDER_PID));
+    renderCard(own);
+    expect(document.querySelector('[data-badge="share"]')).toBeNull();
+    expect(screen.queryByTestId("device-card-timezone")).toBeNull();
+    own.onDestroy();
+  });
+
+  test("taps on header and body open the device, the cog its settings", () => {
+    const model = CardModel.make(kit.bean(FEEDER_PID));
+    const { onDetail, onSettings } = renderCard(model);
+    fireEvent.click(screen.getByTestId("device-card-header"));
+    fireEvent.click(screen.getByText("body"));
+    expect(onDetail).toHaveBeenCalledTimes(2);
+    fireEvent.click(document.querySelector('[data-badge="settings"]')!);
+    expect(onSettings).toHaveBeenCalledTimes(1);
+    model.onDestroy();
+  });
+
+  test("a rebuilt card with another model object of the same device keeps the first model", () => {
+    const first = CardModel.make(kit.bean(FEEDER_PID));
+    const second = CardModel.make(kit.bean(FEEDER_PID, { name: "Renamed" }));
+    const seen: CardModel[] = [];
+    const build = (m: CardModel) => {
+      seen.push(m);
+      return null;
+    };
+    const { rerender } = render(<DeviceCardWidget device={first} buildContent={build} onDeviceDetailClick={() => {}} onDeviceSettingsClick={() => {}} />);
+    rerender(<DeviceCardWidget device={second} buildContent={build} onDeviceDetailClick={() => {}} onDeviceSettingsClick={() => {}} />);
+    expect(seen.every((m) => m === first)).toBe(true);
+    const other = CardModel.make(kit.bean("j6nv0sghy3bqc7rd"));
+    rerender(<DeviceCardWidget device={other} buildContent={build} onDeviceDetailClick={() => {}} onDeviceSettingsClick={() => {}} />);
+    expect(seen.at(-1)).toBe(other);
+    for (const m of [first, second, other]) m.onDestroy();
+  });
+});
+
+describe("bindAnimals", () => {
+  test("binds and unbinds at once, then refreshes; a failure skips the refresh", async () => {
+    const calls: string[] = [];
+    const animals = {
+      bindDevices: async () => void calls.push("bind"),
+      unBindDevices: async () => void calls.push("unbind"),
+      refreshAnimal: async () => {
+        calls.push("refresh");
+        return [pet(1)];
+      },
+    };
+    await expect(bindAnimals(FEEDER_ID, [pet(1)], [pet(2)], animals)).resolves.toHaveLength(1);
+    expect(calls).toEqual(["bind", "unbind", "refresh"]);
+    calls.length = 0;
+    const failing = { ...animals, unBindDevices: async () => Promise.reject(new Error("PET_NOT_FOUND")) };
+    await expect(bindAnimals(FEEDER_ID, [], [pet(2)], failing)).rejects.toThrow("PET_NOT_FOUND");
+    expect(calls).toEqual(["bind"]);
+  });
+});

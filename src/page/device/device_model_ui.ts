@@ -1,0 +1,20 @@
+/**
+ * The two pieces of UI a device model shows by itself, as the app draws them: the text toast and
+ * the device-exception (offline) dialog. Start-up hands this to `DeviceModel.configure({ ui })`;
+ * the models cannot import views.
+ */
+import type { DeviceModelUi } from "../../bridge/model/device_model_services";
+import { ZEMExceptionalDialogGuidance, showZEMExceptionalDialog } from "../../uikit/bottom_dialog/zem_exceptional_dialog";
+import { ZEMToast } from "../../uikit/zem_toast";
+
+export const deviceModelUi: DeviceModelUi = {
+  showToast: (text) => ZEMToast.showText(text),
+  showExceptionalDialog: (r) =>
+    showZEMExceptionalDialog(
+      r.title,
+      r.content,
+      { productImage: r.model.productImage ?? "" },
+      r.guidance ? new ZEMExceptionalDialogGuidance(r.guidance.title, r.guidance.lines) : null,
+      r.isUseBattery,
+    ),
+};

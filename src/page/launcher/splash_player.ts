@@ -1,0 +1,170 @@
+import type { CachedFile } from "../../platform/file_cache";
+
+/** The media player's states, named as the splash telemetry reports them ("video_" + state). */
+export type SplashPlayerState =
+  | "idle"
+  | "initialized"
+  | "asyncPreparing"
+  | "prepared"
+  | "started"
+  | "paused"
+  | "completed"
+  | "stopped"
+  | "error"
+  | "end";
+
+export type SplashPlayerListener = (state: SplashPlayerState) => void;
+
+/** A built-in asset ("asset:///assets/…") or a file of the download cache. */
+export type SplashSource = string | CachedFile;
+
+/** The player the launcher drives; the browser's is `HtmlSplashPlayer`, tests hand in a fake. */
+export interface SplashPlayer {
+  readonly state: SplashPlayerState;
+  reset(): Promise<void>;
+  /** How many times the clip plays; 1 plays it once. */
+  setLoop(count: number): void;
+  /** A host option of the player ("request-audio-focus"). */
+  setHostOption(name: string, value: number): void;
+  /** A decoder option of the player ("an": audio decoding). */
+  setPlayerOption(name: string, value: number): void;
+  setVolume(volume: number): Promise<void>;
+  addListener(listener: SplashPlayerListener): void;
+  removeListener(listener: SplashPlayerListener): void;
+  setDataSource(source: SplashSource, autoPlay: boolean): Promise<void>;
+  start(): Promise<void>;
+  pause(): Promise<void>;
+  release(): Promise<void>;
+}
+
+const ASSET_SCHEME = "asset:///";
+
+/** Built-in assets are served beside the page (public/assets/ of the build). */
+export function assetUrl(source: string): string {
+  if (!source.startsWith(ASSET_SCHEME)) return source;
+  const base = (import.meta.env?.BASE_URL as string | undefined) ?? "/";
+  return base + source.slice(ASSET_SCHEME.length);
+}
+
+/**
+ * The splash player over an HTML video element. Browsers have no audio focus to leave alone;
+ * a muted element at volume 0 is what keeps another tab's music playing and what lets the clip
+ * start without a user gesture (autoplay policy), so the silent options all come down to that.
+ */
+export class HtmlSplashPlayer implements SplashPlayer {
+  readonly element: HTMLVideoElement;
+  private _state: SplashPlayerState = "idle";
+  private readonly _listeners = new Set<SplashPlayerListener>();
+  private _objectUrl: string | null = null;
+  private _loops = 1;
+  private _played = 0;
+
+  constructor(doc: Document = document) {
+    const v = doc.createElement("video");
+    v.muted = true;
+    v.playsInline = true;
+    v.controls = false;
+    v.preload = "auto";
+    v.setAttribute("playsinline", "");
+    v.setAttribute("data-testid", "splash-video");
+    v.addEventListener("loadeddata", () => this._to("prepared"));
+    v.addEventListener("playing", () => this._to("started"));
+    v.addEventListener("pause", () => {
+      if (!v.ended && this._state === "started") this._to("paused");
+    });
+    v.addEventListener("ended", () => {
+      this._played++;
+      if (this._loops <= 0 || this._played < this._loops) {
+        void v.play().catch(() => this._to("error"));
+        return;
+      }
+      this._to("completed");
+    });
+    v.addEventListener("error", () => {
+      if (v.getAttribute("src")) this._to("error");
+    });
+    this.element = v;
+  }
+
+  get state(): SplashPlayerState {
+    return this._state;
+  }
+
+  async reset(): Promise<void> {
+    this._clearSource();
+    this._played = 0;
+    this._to("idle");
+  }
+
+  setLoop(count: number): void {
+    this._loops = count;
+  }
+
+  setHostOption(_name: string, _value: number): void {
+    // Audio focus is a phone's notion; a muted element never takes the speaker.
+  }
+
+  setPlayerOption(name: string, value: number): void {
+    if (name === "an" && value === 1) this.element.muted = true;
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.element.volume = Math.min(1, Math.max(0, volume));
+  }
+
+  addListener(listener: SplashPlayerListener): void {
+    this._listeners.add(listener);
+  }
+
+  removeListener(listener: SplashPlayerListener): void {
+    this._listeners.delete(listener);
+  }
+
+  async setDataSource(source: SplashSource, autoPlay: boolean): Promise<void> {
+    this._clearSource();
+    let url: string;
+    if (typeof source === "string") url = assetUrl(source);
+    else {
+      const bytes = await source.readAsBytes();
+      this._objectUrl = URL.createObjectURL(new Blob([bytes as BlobPart], { type: "video/mp4" }));
+      url = this._objectUrl;
+    }
+    this.element.src = url;
+    this._to("initialized");
+    this.element.autoplay = autoPlay;
+    this.element.load();
+    this._to("asyncPreparing");
+    if (autoPlay) await this.start();
+  }
+
+  async start(): Promise<void> {
+    if (!this.element.getAttribute("src") || this._state === "completed" || this._state === "end") return;
+    await this.element.play();
+  }
+
+  async pause(): Promise<void> {
+    this.element.pause();
+  }
+
+  async release(): Promise<void> {
+    this._listeners.clear();
+    this._clearSource();
+    this.element.remove();
+    this._state = "end";
+  }
+
+  private _clearSource(): void {
+    const v = this.element;
+    v.pause();
+    v.removeAttribute("src");
+    v.load();
+    if (this._objectUrl) URL.revokeObjectURL(this._objectUrl);
+    this._objectUrl = null;
+  }
+
+  private _to(state: SplashPlayerState): void {
+    if (this._state === state) return;
+    this._state = state;
+    for (const l of [...this._listeners]) l(state);
+  }
+}

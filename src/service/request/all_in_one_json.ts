@@ -1,0 +1,112 @@
+import { BeanFieldTypeError } from "../../bridge/bean/account_bean";
+
+/** A decoded JSON object of a server answer. */
+export type JsonMap = Readonly<Record<string, unknown>>;
+
+export const isJsonMap = (v: unknown): v is JsonMap => typeof v === "object" && v !== null && !Array.isArray(v);
+
+const absent = (v: unknown): v is null | undefined => v === null || v === undefined;
+
+/**
+ * A JSON value as text: strings as they are, numbers and flags in their usual
+ * form, lists and objects as JSON. The home records take several members "in
+ * text form" because the server sends some ids as numbers and some as text.
+ */
+export function jsonTextForm(v: unknown): string {
+  if (typeof v === "string") return v;
+  if (typeof v === "number" || typeof v === "boolean" || typeof v === "bigint") return String(v);
+  return JSON.stringify(v) ?? String(v);
+}
+
+/**
+ * The strict member readers of the home and toilet records. Absent and null
+ * take the default; a present member of another kind fails the whole read
+ * with a `BeanFieldTypeError` naming the record and the key (never the value).
+ */
+export const AllInOneJson = {
+  /** The record's object; anything else fails. */
+  map(record: string, json: unknown): JsonMap {
+    if (!isJsonMap(json)) throw new BeanFieldTypeError(record, "(record)", "a map", json);
+    return json;
+  },
+
+  /** Any JSON number, truncated toward zero. */
+  int(record: string, m: JsonMap, key: string, fallback = 0): number {
+    return AllInOneJson.optInt(record, m, key) ?? fallback;
+  },
+  optInt(record: string, m: JsonMap, key: string): number | null {
+    const v = m[key];
+    if (absent(v)) return null;
+    if (typeof v !== "number" || !Number.isFinite(v)) throw new BeanFieldTypeError(record, key, "a number", v);
+    return Math.trunc(v);
+  },
+
+  /** Any JSON number as a floating-point value. */
+  real(record: string, m: JsonMap, key: string, fallback = 0): number {
+    return AllInOneJson.optReal(record, m, key) ?? fallback;
+  },
+  optReal(record: string, m: JsonMap, key: string): number | null {
+    const v = m[key];
+    if (absent(v)) return null;
+    if (typeof v !== "number" || !Number.isFinite(v)) throw new BeanFieldTypeError(record, key, "a number", v);
+    return v;
+  },
+
+  /** Any JSON value in its text form. */
+  text(m: JsonMap, key: string, fallback = ""): string {
+    return AllInOneJson.optText(m, key) ?? fallback;
+  },
+  optText(m: JsonMap, key: string): string | null {
+    const v = m[key];
+    return absent(v) ? null : jsonTextForm(v);
+  },
+
+  /** A JSON string only. */
+  string(record: string, m: JsonMap, key: string, fallback = ""): string {
+    return AllInOneJson.optString(record, m, key) ?? fallback;
+  },
+  optString(record: string, m: JsonMap, key: string): string | null {
+    const v = m[key];
+    if (absent(v)) return null;
+    if (typeof v !== "string") throw new BeanFieldTypeError(record, key, "a text", v);
+    return v;
+  },
+
+  /** A nested record; absent reads as an empty object, so every field takes its default. */
+  object<R>(record: string, m: JsonMap, key: string, read: (json: JsonMap) => R): R {
+    const v = m[key];
+    if (absent(v)) return read({});
+    if (!isJsonMap(v)) throw new BeanFieldTypeError(record, key, "a map", v);
+    return read(v);
+  },
+
+  /** A nested record only when the member is an object; anything else gives nothing. */
+  objectOrNull<R>(m: JsonMap, key: string, read: (json: JsonMap) => R): R | null {
+    const v = m[key];
+    return isJsonMap(v) ? read(v) : null;
+  },
+
+  /** A list whose elements that are not objects are left out. */
+  listSkips<R>(record: string, m: JsonMap, key: string, read: (json: JsonMap) => R): R[] {
+    const v = m[key];
+    if (absent(v)) return [];
+    if (!Array.isArray(v)) throw new BeanFieldTypeError(record, key, "a list", v);
+    return v.filter(isJsonMap).map(read);
+  },
+
+  /** A list whose every element must be an object. */
+  list<R>(record: string, m: JsonMap, key: string, read: (json: JsonMap) => R): R[] {
+    const v = m[key];
+    if (absent(v)) return [];
+    if (!Array.isArray(v)) throw new BeanFieldTypeError(record, key, "a list", v);
+    return v.map((e, i) => {
+      if (!isJsonMap(e)) throw new BeanFieldTypeError(record, `${key}[${i}]`, "a map", e);
+      return read(e);
+    });
+  },
+
+  /** Checks that a member the record does not keep has the kind the server promises. */
+  checkNumber(record: string, m: JsonMap, key: string): void {
+    AllInOneJson.optReal(record, m, key);
+  },
+} as const;

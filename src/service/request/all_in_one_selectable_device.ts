@@ -1,0 +1,27 @@
+import { type JsonMap, isJsonMap, jsonTextForm } from "./all_in_one_json";
+
+function firstText(m: JsonMap, keys: readonly string[]): string {
+  for (const k of keys) {
+    const v = m[k];
+    if (v !== undefined && v !== null) return jsonTextForm(v);
+  }
+  return "";
+}
+
+/** A device the statistics pages may offer in their device picker. */
+export class AllInOneSelectableDeviceVO {
+  constructor(
+    readonly uuid: string,
+    readonly deviceName: string,
+  ) {}
+
+  /** Reads any value: the server has sent these under two sets of names, and not always as objects. */
+  static fromJson(json: unknown): AllInOneSelectableDeviceVO {
+    const m: JsonMap = isJsonMap(json) ? json : {};
+    return new AllInOneSelectableDeviceVO(firstText(m, ["uuid", "deviceUuid"]), firstText(m, ["deviceName", "name"]));
+  }
+
+  toJson(): Record<string, unknown> {
+    return { uuid: this.uuid, deviceName: this.deviceName };
+  }
+}

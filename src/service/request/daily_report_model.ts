@@ -1,0 +1,125 @@
+/**
+ * The daily report records the report summary is read into (the version-1
+ * cat-life tab's copy; the pet-life pages keep their own copy, made from this
+ * one by a JSON round trip).
+ */
+import { DateTime } from "luxon";
+import { BeanFieldTypeError } from "../../bridge/bean/account_bean";
+import { isJsonMap } from "./all_in_one_json";
+
+type Json = Readonly<Record<string, unknown>>;
+
+function requiredString(record: string, m: Json, key: string): string {
+  const v = m[key];
+  if (typeof v !== "string") throw new BeanFieldTypeError(record, key, "a text", v);
+  return v;
+}
+
+function map(record: string, json: unknown): Json {
+  if (!isJsonMap(json)) throw new BeanFieldTypeError(record, "(record)", "a map", json);
+  return json;
+}
+
+/** An ISO-8601 date or date-time; a date without a zone is local, like the server's day keys. */
+export function parseReportDate(record: string, m: Json, key: string): DateTime {
+  const text = requiredString(record, m, key);
+  const date = DateTime.fromISO(text, { setZone: true });
+  if (!date.isValid) throw new BeanFieldTypeError(record, key, "an ISO-8601 date", text);
+  return date;
+}
+
+/** The ISO-8601 text a report date is written back as. */
+export function writeReportDate(date: DateTime): string {
+  return date.toISO({ includeOffset: date.zone.type !== "system" }) ?? "";
+}
+
+export class HighlightSummary {
+  constructor(
+    readonly label: string,
+    readonly videoId: string,
+    readonly videoImage: string,
+    readonly type: string,
+  ) {}
+  static fromJson(json: unknown): HighlightSummary {
+    const R = "HighlightSummary";
+    const m = map(R, json);
+    return new HighlightSummary(requiredString(R, m, "label"), requiredString(R, m, "videoId"), requiredString(R, m, "videoImage"), requiredString(R, m, "type"));
+  }
+  toJson(): Record<string, unknown> {
+    return _$HighlightSummaryToJson(this);
+  }
+}
+
+export class VideoClassify {
+  constructor(
+    readonly label: string,
+    readonly count: number,
+    readonly videoImage: string,
+  ) {}
+  static fromJson(json: unknown): VideoClassify {
+    const R = "VideoClassify";
+    const m = map(R, json);
+    const count = m.count;
+    if (typeof count !== "number" || !Number.isFinite(count)) throw new BeanFieldTypeError(R, "count", "a number", count);
+    return new VideoClassify(requiredString(R, m, "label"), Math.trunc(count), requiredString(R, m, "videoImage"));
+  }
+  toJson(): Record<string, unknown> {
+    return _$VideoClassifyToJson(this);
+  }
+}
+
+export class DailyReportModel {
+  constructor(
+    readonly date: DateTime,
+    readonly highlightSummary: HighlightSummary | null,
+    readonly hideHighlights: boolean,
+    readonly videoCountSummary: VideoClassify[],
+  ) {}
+
+  static fromJson(json: unknown): DailyReportModel {
+    const R = "DailyReportModel";
+    const m = map(R, json);
+    const hide = m.hideHighlights;
+    if (hide !== undefined && hide !== null && typeof hide !== "boolean") throw new BeanFieldTypeError(R, "hideHighlights", "a flag", hide);
+    const counts = m.videoCountSummary;
+    if (counts !== undefined && counts !== null && !Array.isArray(counts)) throw new BeanFieldTypeError(R, "videoCountSummary", "a list", counts);
+    const highlight = m.highlightSummary;
+    return new DailyReportModel(
+      parseReportDate(R, m, "date"),
+      highlight === undefined || highlight === null ? null : HighlightSummary.fromJson(highlight),
+      hide === true,
+      ((counts as unknown[] | null | undefined) ?? []).map(VideoClassify.fromJson),
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    return _$DailyReportModelToJson(this);
+  }
+
+  /** A day with a highlight picture, or with any labelled clip, has something to show. */
+  get isContentEmpty(): boolean {
+    if (this.highlightSummary && this.highlightSummary.videoImage !== "") return false;
+    return this.videoCountSummary.every((c) => c.count === 0);
+  }
+
+  get isEmpty(): boolean {
+    return this.videoCountSummary.every((c) => c.count === 0);
+  }
+}
+
+export function _$DailyReportModelToJson(r: DailyReportModel): Record<string, unknown> {
+  return {
+    date: writeReportDate(r.date),
+    highlightSummary: r.highlightSummary,
+    hideHighlights: r.hideHighlights,
+    videoCountSummary: r.videoCountSummary,
+  };
+}
+
+export function _$HighlightSummaryToJson(h: HighlightSummary): Record<string, unknown> {
+  return { label: h.label, videoId: h.videoId, videoImage: h.videoImage, type: h.type };
+}
+
+export function _$VideoClassifyToJson(v: VideoClassify): Record<string, unknown> {
+  return { label: v.label, count: v.count, videoImage: v.videoImage };
+}

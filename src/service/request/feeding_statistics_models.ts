@@ -1,0 +1,317 @@
+/**
+ * Records of the feeding statistics (day, week, month). The server has sent
+ * these numbers as numbers and as text over its versions, so the readers here
+ * never fail on a value of the wrong kind: text is parsed, what does not
+ * parse becomes 0 or nothing, and list elements that are not objects are
+ * dropped. Only the day's "summary" is read strictly.
+ */
+import { AllInOneJson, type JsonMap, isJsonMap, jsonTextForm } from "./all_in_one_json";
+import { FeedingSummaryVO } from "./all_in_one_home_models";
+import { AllInOneSelectableDeviceVO } from "./all_in_one_selectable_device";
+import { FeedingDeviceState, feedingDeviceStateOf } from "./feeding_device_state";
+
+const INTEGER_TEXT = /^[+-]?\d+$/;
+const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A whole number from any value: numbers truncated, numeric text parsed, anything else 0. */
+export function _asInt(v: unknown): number {
+  if (typeof v === "number") return Number.isFinite(v) ? Math.trunc(v) : 0;
+  if (v === undefined || v === null) return 0;
+  const text = jsonTextForm(v).trim();
+  if (!INTEGER_TEXT.test(text)) return 0;
+  const n = Number.parseInt(text, 10);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** A number from any value: numbers as they are, decimal text parsed, anything else 0. */
+export function _asDouble(v: unknown): number {
+  if (typeof v === "number") return Number.isFinite(v) ? v : 0;
+  if (v === undefined || v === null) return 0;
+  const text = jsonTextForm(v).trim();
+  if (!DECIMAL_TEXT.test(text)) return 0;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The value's text, or nothing for absent, empty and the text "null" (which some answers carry). */
+export function _asStringOrNull(v: unknown): string | null {
+  if (v === undefined || v === null) return null;
+  const text = jsonTextForm(v);
+  return text === "" || text === "null" ? null : text;
+}
+
+export function _asMap(v: unknown): JsonMap {
+  return isJsonMap(v) ? v : {};
+}
+
+export function _parseObjectList<R>(v: unknown, read: (json: unknown) => R): R[] {
+  return Array.isArray(v) ? v.filter(isJsonMap).map(read) : [];
+}
+
+const textOf = (v: unknown): string => (v === undefined || v === null ? "" : jsonTextForm(v));
+
+/** The body of the three feeding statistics requests. */
+export class FeedingDataQueryDTO {
+  constructor(
+    readonly uuid: string | null,
+    readonly zoneId: string,
+    readonly requiredUserId: number | null,
+  ) {}
+
+  toJson(): Record<string, unknown> {
+    const json: Record<string, unknown> = {};
+    if (this.uuid) json.uuid = this.uuid;
+    if (this.zoneId !== "") json.zoneId = this.zoneId;
+    if (this.requiredUserId !== null && this.requiredUserId > 0) json.requiredUserId = this.requiredUserId;
+    return json;
+  }
+}
+
+/** The notice a day record carries. */
+export enum FeedingRecordNoticeType {
+  blocked = "blocked",
+  hasFoodNotDispensing = "hasFoodNotDispensing",
+  planInterrupted = "planInterrupted",
+  lowFood = "lowFood",
+  offline = "offline",
+}
+
+/** The states of the home feeding section, decided by the section. */
+export enum FeedingState {
+  initializing = "initializing",
+  loadingDevices = "loadingDevices",
+  noDevice = "noDevice",
+  error = "error",
+  hasData = "hasData",
+}
+
+/** Kinds of day records: -1 is a pet eating; everything else dispensed food. */
+export const FeedingRecordFeedType = {
+  petEating: -1,
+  plan: 0,
+  deviceButton: 1,
+  app: 2,
+  planAlt: 3,
+  automatic: 4,
+} as const;
+
+export class FeedingRecordItem {
+  constructor(
+    readonly time: number,
+    /** Portions dispensed. */
+    readonly value: number,
+    readonly feedType: number,
+    readonly deviceState: number,
+    readonly timeStr: string,
+    readonly eatImage: string | null,
+    readonly videoUrlOss: string | null,
+    readonly videoId: string | null,
+  ) {}
+
+  static fromJson(json: unknown): FeedingRecordItem {
+    const m = _asMap(json);
+    return new FeedingRecordItem(
+      _asInt(m.time),
+      _asInt(m.value),
+      _asInt(m.feedType),
+      _asInt(m.deviceState),
+      textOf(m.timeStr),
+      _asStringOrNull(m.eatImage),
+      _asStringOrNull(m.videoUrlOss),
+      _asStringOrNull(m.videoId),
+    );
+  }
+
+  get isDispensing(): boolean {
+    return this.feedType !== FeedingRecordFeedType.petEating;
+  }
+  get hasVideoAsset(): boolean {
+    return !!this.videoUrlOss;
+  }
+  get hasVideo(): boolean {
+    return this.hasVideoAsset && !!this.videoId;
+  }
+  get deviceStateType(): FeedingDeviceState {
+    return feedingDeviceStateOf(this.deviceState);
+  }
+  get noticeType(): FeedingRecordNoticeType | null {
+    switch (this.deviceStateType) {
+      case FeedingDeviceState.blocked:
+      case FeedingDeviceState.blockedResolved:
+        return FeedingRecordNoticeType.blocked;
+      case FeedingDeviceState.hasFoodNotDispensing:
+        return FeedingRecordNoticeType.hasFoodNotDispensing;
+      case FeedingDeviceState.planFeedConflictsWithApp:
+        return FeedingRecordNoticeType.planInterrupted;
+      case FeedingDeviceState.lowFood:
+      case FeedingDeviceState.lowFoodResolved:
+        return FeedingRecordNoticeType.lowFood;
+      case FeedingDeviceState.offline:
+        return FeedingRecordNoticeType.offline;
+      default:
+        return null;
+    }
+  }
+}
+
+export class FeedingDayDetail {
+  constructor(
+    readonly date: string,
+    readonly allPlanFeedList: FeedingRecordItem[],
+    readonly selectedUuid: string | null,
+    readonly selectableDeviceList: AllInOneSelectableDeviceVO[],
+    readonly summary: FeedingSummaryVO | null,
+  ) {}
+
+  static fromJson(json: unknown): FeedingDayDetail {
+    const m = _asMap(json);
+    return new FeedingDayDetail(
+      textOf(m.date),
+      _parseObjectList(m.allPlanFeedList, FeedingRecordItem.fromJson),
+      _asStringOrNull(m.selectedUuid),
+      _parseObjectList(m.selectableDeviceList, AllInOneSelectableDeviceVO.fromJson),
+      AllInOneJson.objectOrNull(m, "summary", FeedingSummaryVO.fromJson),
+    );
+  }
+
+  get hasPlan(): boolean {
+    return this.allPlanFeedList.some((r) => r.feedType === FeedingRecordFeedType.plan || r.feedType === FeedingRecordFeedType.planAlt);
+  }
+  get feedingCount(): number {
+    return this.allPlanFeedList.filter((r) => r.feedType === FeedingRecordFeedType.petEating).length;
+  }
+  get dispensingCount(): number {
+    return this.allPlanFeedList.filter((r) => r.feedType !== FeedingRecordFeedType.petEating).length;
+  }
+}
+
+export class DailyFeedTrend {
+  constructor(
+    readonly date: string,
+    readonly dayOfWeek: number,
+    readonly count: number,
+  ) {}
+  static fromJson(json: unknown): DailyFeedTrend {
+    const m = _asMap(json);
+    return new DailyFeedTrend(textOf(m.date), _asInt(m.dayOfWeek), _asInt(m.count));
+  }
+}
+
+export class TimeSlotFeed {
+  constructor(
+    readonly timeSlot: string,
+    readonly count: number,
+    readonly percentage: number,
+  ) {}
+  static fromJson(json: unknown): TimeSlotFeed {
+    const m = _asMap(json);
+    return new TimeSlotFeed(textOf(m.timeSlot), _asInt(m.count), _asDouble(m.percentage));
+  }
+}
+
+export class FeedingWeekDetail {
+  constructor(
+    readonly totalFeedCount: number,
+    readonly avgDailyFeedCount: number,
+    readonly avgFeedInterval: number,
+    readonly maxFeedInterval: number,
+    readonly feedTrend: DailyFeedTrend[],
+    readonly timeSlotFeed: TimeSlotFeed[],
+    readonly startDate: string,
+    readonly endDate: string,
+    readonly selectedUuid: string | null,
+    readonly selectableDeviceList: AllInOneSelectableDeviceVO[],
+  ) {}
+  static fromJson(json: unknown): FeedingWeekDetail {
+    const m = _asMap(json);
+    return new FeedingWeekDetail(
+      _asInt(m.totalFeedCount),
+      _asDouble(m.avgDailyFeedCount),
+      _asDouble(m.avgFeedInterval),
+      _asDouble(m.maxFeedInterval),
+      _parseObjectList(m.feedTrend, DailyFeedTrend.fromJson),
+      _parseObjectList(m.timeSlotFeed, TimeSlotFeed.fromJson),
+      textOf(m.startDate),
+      textOf(m.endDate),
+      _asStringOrNull(m.selectedUuid),
+      _parseObjectList(m.selectableDeviceList, AllInOneSelectableDeviceVO.fromJson),
+    );
+  }
+}
+
+export class MonthlyFeedTrend {
+  constructor(
+    readonly date: string,
+    readonly count: number,
+  ) {}
+  static fromJson(json: unknown): MonthlyFeedTrend {
+    const m = _asMap(json);
+    return new MonthlyFeedTrend(textOf(m.date), _asInt(m.count));
+  }
+}
+
+export class HourFeedCount {
+  constructor(
+    readonly hour: number,
+    readonly count: number,
+  ) {}
+  static fromJson(json: unknown): HourFeedCount {
+    const m = _asMap(json);
+    return new HourFeedCount(_asInt(m.hour), _asInt(m.count));
+  }
+}
+
+export class HeatMapSegment {
+  constructor(
+    readonly segment: string,
+    readonly hourData: HourFeedCount[],
+  ) {}
+  static fromJson(json: unknown): HeatMapSegment {
+    const m = _asMap(json);
+    return new HeatMapSegment(textOf(m.segment), _parseObjectList(m.hourData, HourFeedCount.fromJson));
+  }
+}
+
+export class IntervalDistribution {
+  constructor(
+    readonly intervalRange: string,
+    readonly count: number,
+    readonly percentage: number,
+  ) {}
+  static fromJson(json: unknown): IntervalDistribution {
+    const m = _asMap(json);
+    return new IntervalDistribution(textOf(m.intervalRange), _asInt(m.count), _asDouble(m.percentage));
+  }
+}
+
+export class FeedingMonthDetail {
+  constructor(
+    readonly totalFeedCount: number,
+    readonly avgDailyFeedCount: number,
+    readonly avgFeedInterval: number,
+    readonly maxFeedInterval: number,
+    readonly feedTrend: MonthlyFeedTrend[],
+    readonly heatMap: HeatMapSegment[],
+    readonly intervalDistribution: IntervalDistribution[],
+    readonly startDate: string,
+    readonly endDate: string,
+    readonly selectedUuid: string | null,
+    readonly selectableDeviceList: AllInOneSelectableDeviceVO[],
+  ) {}
+  static fromJson(json: unknown): FeedingMonthDetail {
+    const m = _asMap(json);
+    return new FeedingMonthDetail(
+      _asInt(m.totalFeedCount),
+      _asDouble(m.avgDailyFeedCount),
+      _asDouble(m.avgFeedInterval),
+      _asDouble(m.maxFeedInterval),
+      _parseObjectList(m.feedTrend, MonthlyFeedTrend.fromJson),
+      _parseObjectList(m.heatMap, HeatMapSegment.fromJson),
+      _parseObjectList(m.intervalDistribution, IntervalDistribution.fromJson),
+      textOf(m.startDate),
+      textOf(m.endDate),
+      _asStringOrNull(m.selectedUuid),
+      _parseObjectList(m.selectableDeviceList, AllInOneSelectableDeviceVO.fromJson),
+    );
+  }
+}

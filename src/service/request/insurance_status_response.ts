@@ -1,0 +1,71 @@
+import { BeanFieldTypeError } from "../../bridge/bean/account_bean";
+import { BeanFields } from "../../bridge/bean/bean_fields";
+
+/** State of the user's insurance claim, as its wire text. */
+export enum ClaimStatus {
+  CLAIMABLE = "CLAIMABLE",
+  NOT_CLAIMABLE = "NOT_CLAIMABLE",
+  CLAIMED = "CLAIMED",
+  EXPIRED = "EXPIRED",
+}
+
+const CLAIM_STATUSES: ReadonlySet<string> = new Set(Object.values(ClaimStatus));
+
+const RECORD = "InsuranceStatusResponse";
+
+/** The pet-insurance offer for the user; the home tab counts `claimSeconds` down. */
+export class InsuranceStatusResponse {
+  constructor(
+    readonly ycbInsuranceActivityEnable: boolean,
+    readonly claimStatus: ClaimStatus | null = null,
+    readonly claimDays: number | null = null,
+    readonly claimSeconds: number | null = null,
+    readonly claimUrl: string | null = null,
+    readonly insuranceListUrl: string | null = null,
+  ) {}
+
+  static fromJson(json: unknown): InsuranceStatusResponse {
+    const m = BeanFields.map(RECORD, json);
+    const status = BeanFields.optText(RECORD, m, "claimStatus");
+    if (status !== null && !CLAIM_STATUSES.has(status)) {
+      throw new BeanFieldTypeError(RECORD, "claimStatus", `one of ${[...CLAIM_STATUSES].join(", ")}`, status);
+    }
+    return new InsuranceStatusResponse(
+      BeanFields.bool(RECORD, m, "ycbInsuranceActivityEnable"),
+      status as ClaimStatus | null,
+      BeanFields.optTruncInt(RECORD, m, "claimDays"),
+      BeanFields.optTruncInt(RECORD, m, "claimSeconds"),
+      BeanFields.optText(RECORD, m, "claimUrl"),
+      BeanFields.optText(RECORD, m, "insuranceListUrl"),
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      ycbInsuranceActivityEnable: this.ycbInsuranceActivityEnable,
+      claimStatus: this.claimStatus,
+      claimDays: this.claimDays,
+      claimSeconds: this.claimSeconds,
+      claimUrl: this.claimUrl,
+      insuranceListUrl: this.insuranceListUrl,
+    };
+  }
+}
+
+/** Whether a claim can be made for a device, and where it is completed. */
+export class InsurancePreClaimResponse {
+  constructor(
+    readonly waitClaimUrl: string | null,
+    readonly canClaim: boolean,
+  ) {}
+
+  static fromJson(json: unknown): InsurancePreClaimResponse {
+    const R = "InsurancePreClaimResponse";
+    const m = BeanFields.map(R, json);
+    return new InsurancePreClaimResponse(BeanFields.optText(R, m, "waitClaimUrl"), BeanFields.bool(R, m, "canClaim"));
+  }
+
+  toJson(): Record<string, unknown> {
+    return { waitClaimUrl: this.waitClaimUrl, canClaim: this.canClaim };
+  }
+}

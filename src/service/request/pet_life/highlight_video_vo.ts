@@ -1,0 +1,91 @@
+import { FeedsModel, VideoModel } from "../../../models/feeds_model";
+import { type JsonMap, isJsonMap, jsonTextForm } from "../all_in_one_json";
+import { BeanFieldTypeError } from "../../../bridge/bean/account_bean";
+
+const RECORD = "HighlightVideoVO";
+
+function textOr(m: JsonMap, key: string): string {
+  const v = m[key];
+  return v === undefined || v === null ? "" : jsonTextForm(v);
+}
+
+function optNumber(m: JsonMap, key: string): number | null {
+  const v = m[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== "number" || !Number.isFinite(v)) throw new BeanFieldTypeError(RECORD, key, "a number", v);
+  return Math.trunc(v);
+}
+
+/** One highlight clip of the home dashboard's preview. */
+export class HighlightVideoVO {
+  constructor(
+    readonly feedId: string,
+    readonly coverUrl: string,
+    readonly videoUrl: string,
+    /** Epoch milliseconds. */
+    readonly timestamp: number,
+    readonly duration: number | null,
+    readonly label: string,
+    readonly scene: string,
+    readonly isLike: number | null,
+    readonly jsonUrl: string | null,
+    readonly deviceId: string,
+  ) {}
+
+  static fromJson(json: unknown): HighlightVideoVO {
+    if (!isJsonMap(json)) throw new BeanFieldTypeError(RECORD, "(record)", "a map", json);
+    const jsonUrl = json.jsonUrl;
+    return new HighlightVideoVO(
+      textOr(json, "feedId"),
+      textOr(json, "coverUrl"),
+      textOr(json, "videoUrl"),
+      optNumber(json, "timestamp") ?? 0,
+      optNumber(json, "duration"),
+      textOr(json, "label"),
+      textOr(json, "scene"),
+      optNumber(json, "isLike"),
+      jsonUrl === undefined || jsonUrl === null ? null : jsonTextForm(jsonUrl),
+      textOr(json, "deviceId"),
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      feedId: this.feedId,
+      coverUrl: this.coverUrl,
+      videoUrl: this.videoUrl,
+      timestamp: this.timestamp,
+      duration: this.duration,
+      label: this.label,
+      scene: this.scene,
+      isLike: this.isLike,
+      jsonUrl: this.jsonUrl,
+      deviceId: this.deviceId,
+    };
+  }
+
+  /** The clip as the players take it: a "highlights" clip with this one video. */
+  toFeedsModel(): FeedsModel {
+    const video = new VideoModel(
+      this.coverUrl,
+      this.videoUrl,
+      VideoModel.getVideoKey(this.videoUrl),
+      "",
+      "",
+      this.jsonUrl ?? undefined,
+    );
+    const model = new FeedsModel({
+      cursor: this.timestamp >= 1 ? String(this.timestamp) : "",
+      deviceId: this.deviceId,
+      label: this.label,
+      type: "highlights",
+      videoId: this.feedId,
+      videoImage: this.coverUrl,
+      videoModels: [video],
+      videoTime: this.duration ?? 0,
+      scene: this.scene,
+    });
+    model.isLike = this.isLike === 1;
+    return model;
+  }
+}

@@ -1,0 +1,28 @@
+import type { ZEMResult } from "../zem_result";
+import { AllInOneHomeVO, ProductRecommendInfo, TodayFeedingVO, TodayToiletVO } from "./all_in_one_home_models";
+import { DataDecoders, _Requests } from "./requests";
+
+/** The all-in-one home: summary, today's feeding and toilet activity, product recommendations. */
+declare module "./requests" {
+  interface Requests {
+    homeForAllInOne(body: Record<string, unknown>): Promise<ZEMResult<AllInOneHomeVO>>;
+    feedingForAllInOne(body: Record<string, unknown>): Promise<ZEMResult<TodayFeedingVO>>;
+    toiletForAllInOne(body: Record<string, unknown>): Promise<ZEMResult<TodayToiletVO>>;
+    productRecommendForAllInOne(body: Record<string, unknown>): Promise<ZEMResult<ProductRecommendInfo>>;
+  }
+}
+
+function postRecord<R>(path: string, read: (json: Record<string, unknown>) => R) {
+  return function (this: _Requests, body: Record<string, unknown>) {
+    return this._fetch({ method: "POST", path, body, decode: DataDecoders.record(read) });
+  };
+}
+
+
+_Requests.prototype.homeForAllInOne = postRecord("/restroom/enter/homeForAllInOne", AllInOneHomeVO.fromJson);
+_Requests.prototype.feedingForAllInOne = postRecord("/restroom/enter/today/feedingForAllInOne", TodayFeedingVO.fromJson);
+_Requests.prototype.toiletForAllInOne = postRecord("/restroom/enter/today/toiletForAllInOne", TodayToiletVO.fromJson);
+_Requests.prototype.productRecommendForAllInOne = postRecord(
+  "/restroom/enter/product/recommend/listForAllInOne",
+  ProductRecommendInfo.fromJson,
+);

@@ -1,0 +1,22 @@
+import type { ZEMResult } from "../zem_result";
+import { FeedingDayDetail, type FeedingDataQueryDTO, FeedingMonthDetail, FeedingWeekDetail } from "./feeding_statistics_models";
+import { DataDecoders, _Requests } from "./requests";
+
+/** Feeding statistics of the all-in-one home: one day, one week, one month. */
+declare module "./requests" {
+  interface Requests {
+    queryAllInOneFeedingDay(body: FeedingDataQueryDTO): Promise<ZEMResult<FeedingDayDetail>>;
+    queryAllInOneFeedingWeek(body: FeedingDataQueryDTO): Promise<ZEMResult<FeedingWeekDetail>>;
+    queryAllInOneFeedingMonth(body: FeedingDataQueryDTO): Promise<ZEMResult<FeedingMonthDetail>>;
+  }
+}
+
+function postQuery<R>(path: string, read: (json: unknown) => R) {
+  return function (this: _Requests, body: FeedingDataQueryDTO) {
+    return this._fetch({ method: "POST", path, body, decode: DataDecoders.record(read) });
+  };
+}
+
+_Requests.prototype.queryAllInOneFeedingDay = postQuery("/restroom/enter/feeding/detail/dayForAllInOne", FeedingDayDetail.fromJson);
+_Requests.prototype.queryAllInOneFeedingWeek = postQuery("/restroom/enter/feeding/detail/weekForAllInOne", FeedingWeekDetail.fromJson);
+_Requests.prototype.queryAllInOneFeedingMonth = postQuery("/restroom/enter/feeding/detail/monthForAllInOne", FeedingMonthDetail.fromJson);

@@ -1,0 +1,89 @@
+import { AnimalBean } from "../../bridge/bean/animal_bean";
+import { ArgumentError } from "../../utils/app_errors";
+import type { ZEMResult } from "../zem_result";
+import { DataDecoders, _Requests, requestPath } from "./requests";
+import { UploadSignResult } from "./upload_sign_result";
+
+/** Pet profiles, device binding, the avatar upload address and the pet gallery. */
+declare module "./requests" {
+  interface Requests {
+    queryAnimalList(userId: string): Promise<ZEMResult<AnimalBean[]>>;
+    addAnimal(body: AnimalBean): Promise<ZEMResult<number | null>>;
+    updateAnimal(body: AnimalBean): Promise<ZEMResult<number | null>>;
+    deleteAnimal(body: { petId: number; ownerId: number }): Promise<ZEMResult<unknown>>;
+    bindDevice(body: { petId: number; devId: string }): Promise<ZEMResult<unknown>>;
+    unbindDevice(body: { petId: number; devId: string }): Promise<ZEMResult<unknown>>;
+    getUploadSign(body: { type: string; method: string; biz: string; uploadFileName: string }): Promise<ZEMResult<UploadSignResult>>;
+    fetchPetGalleryEmbeddings(petId: number | string): Promise<unknown>;
+    addPetGalleryEmbeddings(petId: number | string, body: Record<string, unknown>): Promise<unknown>;
+    deletePetGalleryEmbedding(petId: number | string, embeddingId: string): Promise<unknown>;
+  }
+}
+
+/** Embedding ids are the gallery's own tokens: letters, digits, "_" and "-". */
+const EMBEDDING_ID = /^[A-Za-z0-9_-]{1,128}$/;
+
+/**
+ * A pet id for a path: a positive whole number, given as a number or as its
+ * digits. Anything else is refused before a request is made, so a stray value
+ * can never address another path.
+ */
+export function petIdSegment(petId: number | string): string {
+  const text = typeof petId === "number" ? (Number.isSafeInteger(petId) ? String(petId) : "") : petId;
+  if (!/^[1-9]\d{0,17}$/.test(text)) throw new ArgumentError("petId", "must be a positive whole number");
+  return text;
+}
+
+export function embeddingIdSegment(embeddingId: string): string {
+  if (typeof embeddingId !== "string" || !EMBEDDING_ID.test(embeddingId)) {
+    throw new ArgumentError("embeddingId", "must be 1 to 128 letters, digits, \"_\" or \"-\"");
+  }
+  return embeddingId;
+}
+
+const post = (path: string) =>
+  function (this: _Requests, body: Record<string, unknown>) {
+    return this._fetch({ method: "POST", path, body, decode: DataDecoders.any });
+  };
+
+_Requests.prototype.queryAnimalList = function (this: _Requests, userId: string) {
+  return this._fetch({
+    method: "GET",
+    path: "/pet-manage/pets/list",
+    query: { userId },
+    cacheKey: "queryAnimalList",
+    decode: DataDecoders.list(AnimalBean.fromJson),
+  });
+};
+_Requests.prototype.addAnimal = function (this: _Requests, body: AnimalBean) {
+  return this._fetch({ method: "POST", path: "/pet-manage/pets/add", body, decode: DataDecoders.optionalInt });
+};
+_Requests.prototype.updateAnimal = function (this: _Requests, body: AnimalBean) {
+  return this._fetch({ method: "POST", path: "/pet-manage/pets/update", body, decode: DataDecoders.optionalInt });
+};
+_Requests.prototype.deleteAnimal = post("/pet-manage/pets/delete");
+_Requests.prototype.bindDevice = post("/pet-manage/pets/device/bind");
+_Requests.prototype.unbindDevice = post("/pet-manage/pets/device/unbind");
+_Requests.prototype.getUploadSign = function (this: _Requests, body) {
+  return this._fetch({
+    method: "POST",
+    path: "/pet-manage/pets/avatar/pre-signed-url",
+    body,
+    decode: DataDecoders.record(UploadSignResult.fromJson),
+  });
+};
+
+// The gallery answers are read by the gallery service itself, envelope and all.
+_Requests.prototype.fetchPetGalleryEmbeddings = async function (this: _Requests, petId: number | string) {
+  const id = petIdSegment(petId);
+  return this._fetchRaw({ method: "GET", path: requestPath`/feeds/gallery/pets/${id}/embeddings` });
+};
+_Requests.prototype.addPetGalleryEmbeddings = async function (this: _Requests, petId: number | string, body: Record<string, unknown>) {
+  const id = petIdSegment(petId);
+  return this._fetchRaw({ method: "POST", path: requestPath`/feeds/gallery/pets/${id}/embeddings`, body });
+};
+_Requests.prototype.deletePetGalleryEmbedding = async function (this: _Requests, petId: number | string, embeddingId: string) {
+  const id = petIdSegment(petId);
+  const embedding = embeddingIdSegment(embeddingId);
+  return this._fetchRaw({ method: "DELETE", path: requestPath`/feeds/gallery/pets/${id}/embeddings/${embedding}` });
+};

@@ -1,0 +1,124 @@
+import { CurrentPointsResponse, PointsResponse, PointsTaskListResponse } from "../../models/points_response";
+import type { ZEMResult } from "../zem_result";
+import { InsurancePreClaimResponse, InsuranceStatusResponse } from "./insurance_status_response";
+import { PageVisitRecord } from "./page_visit_record";
+import { ProductCardInfo } from "./product_card_info";
+import { PurchaseActivationUuidStatus } from "./purchase_activation_uuid_status";
+import { DataDecoders, _Requests } from "./requests";
+
+/** Points and tasks, page visits, purchase reports, insurance, the shop card and coupon, activity status, unread flags. */
+declare module "./requests" {
+  interface Requests {
+    /** A null user id sends no "userId" at all. */
+    getCurrentPoints(userId: string | null): Promise<ZEMResult<CurrentPointsResponse>>;
+    getPointTaskProgress(userId: string | null): Promise<ZEMResult<PointsTaskListResponse>>;
+    /** The body of `PointsTask.toApiParams`. */
+    reportPointsTask(body: Record<string, unknown>): Promise<ZEMResult<PointsResponse>>;
+    savePageVisitRecord(body: { userId: number; visitDate: string; pageCode: string }): Promise<ZEMResult<unknown>>;
+    queryPageVisitRecords(userId: string): Promise<ZEMResult<PageVisitRecord[]>>;
+    queryPurchaseActivationUuidStatus(uuid: string): Promise<ZEMResult<PurchaseActivationUuidStatus>>;
+    insurancePreClaim(body: { uuid: string; userId: string }): Promise<ZEMResult<InsurancePreClaimResponse>>;
+    /** An empty user id is not sent. */
+    queryInsuranceStatus(userId: string | null): Promise<ZEMResult<InsuranceStatusResponse>>;
+    /** `token` is the partner-shop token, sent as "N-User-Token" (left out when null). */
+    queryProductCard(userId: string, token: string | null): Promise<ZEMResult<ProductCardInfo>>;
+    /**
+     * On the partner-shop host. `authorization` is the whole header value,
+     * "Bearer " and the partner-shop token (`couponAuthorization`); null headers are left out.
+     */
+    getCoupon(body: { activityId: string }, authorization: string | null, zemUserId: string | null): Promise<ZEMResult<boolean>>;
+    /** The raw answer: the app service reads "success" and "data" itself. */
+    queryActivityStatus(userId: string, remindTime: number, appVersion: string): Promise<unknown>;
+    queryUnReadMessage(userId: string): Promise<ZEMResult<boolean>>;
+  }
+}
+
+/** The partner shop's authorisation header for a token. */
+export function couponAuthorization(token: string): string {
+  return `Bearer ${token}`;
+}
+
+_Requests.prototype.getCurrentPoints = function (this: _Requests, userId: string | null) {
+  return this._fetch({
+    method: "GET",
+    path: "/feeds/points/account",
+    query: { userId },
+    decode: DataDecoders.record(CurrentPointsResponse.fromJson),
+  });
+};
+_Requests.prototype.getPointTaskProgress = function (this: _Requests, userId: string | null) {
+  return this._fetch({
+    method: "GET",
+    path: "/feeds/points/tasks/progress",
+    query: { userId },
+    decode: DataDecoders.record(PointsTaskListResponse.fromJson),
+  });
+};
+_Requests.prototype.reportPointsTask = function (this: _Requests, body: Record<string, unknown>) {
+  return this._fetch({ method: "POST", path: "/feeds/points/action", body, decode: DataDecoders.record(PointsResponse.fromJson) });
+};
+_Requests.prototype.savePageVisitRecord = function (this: _Requests, body) {
+  return this._fetch({ method: "POST", path: "/feeds/page-visit/record", body, decode: DataDecoders.any });
+};
+_Requests.prototype.queryPageVisitRecords = function (this: _Requests, userId: string) {
+  return this._fetch({
+    method: "GET",
+    path: "/feeds/page-visit/records",
+    query: { userId },
+    decode: DataDecoders.list(PageVisitRecord.fromJson),
+  });
+};
+_Requests.prototype.queryPurchaseActivationUuidStatus = function (this: _Requests, uuid: string) {
+  return this._fetch({
+    method: "GET",
+    path: "/feeds/purchase-activation/uuid-status",
+    query: { uuid },
+    decode: DataDecoders.record(PurchaseActivationUuidStatus.fromJson),
+  });
+};
+_Requests.prototype.insurancePreClaim = function (this: _Requests, body) {
+  return this._fetch({
+    method: "POST",
+    path: "/feeds/ycb/insurance/pre_claim",
+    body,
+    decode: DataDecoders.record(InsurancePreClaimResponse.fromJson),
+  });
+};
+_Requests.prototype.queryInsuranceStatus = function (this: _Requests, userId: string | null) {
+  return this._fetch({
+    method: "GET",
+    path: "/cloud/pet/query/ycbStatus",
+    query: { userId: userId === "" ? null : userId },
+    decode: DataDecoders.record(InsuranceStatusResponse.fromJson),
+  });
+};
+_Requests.prototype.queryProductCard = function (this: _Requests, userId: string, token: string | null) {
+  return this._fetch({
+    method: "GET",
+    path: "/cloud/pet/query/product/card",
+    query: { userId },
+    headers: { "N-User-Token": token },
+    decode: DataDecoders.record(ProductCardInfo.fromJson),
+  });
+};
+_Requests.prototype.getCoupon = function (this: _Requests, body, authorization: string | null, zemUserId: string | null) {
+  return this._fetch({
+    method: "POST",
+    path: "/hot/marketing/sentActivityCoupons",
+    body,
+    headers: { Authorization: authorization, "zem-user-id": zemUserId },
+    decode: DataDecoders.bool,
+  });
+};
+_Requests.prototype.queryActivityStatus = function (this: _Requests, userId: string, remindTime: number, appVersion: string) {
+  return this._fetchRaw({ method: "GET", path: "/cloud/pet/query/activity/status", query: { userId, remindTime, appVersion } });
+};
+_Requests.prototype.queryUnReadMessage = function (this: _Requests, userId: string) {
+  return this._fetch({
+    method: "GET",
+    path: "/push/message/user/no_read",
+    query: { userId },
+    cacheKey: "queryUnReadMessage",
+    decode: DataDecoders.bool,
+  });
+};

@@ -1,0 +1,90 @@
+import { LoginDevice } from "../../models/login_device";
+import { Party } from "../../models/party";
+import type { ZEMResult } from "../zem_result";
+import { DataDecoders, _Requests } from "./requests";
+import { TrainingConsentStatus } from "./training_consent_status";
+
+/** Nick name, mobile, signed-in phones and the master phone, linked accounts, AI-training consent, video password, app version. */
+declare module "./requests" {
+  interface Requests {
+    updateUserNickName(body: { nickName: string }): Promise<ZEMResult<unknown>>;
+    bindMobile(body: { mobile: string; verifyCode: string }): Promise<ZEMResult<boolean | null>>;
+    sendVideoSecretEmail(body: { uuid: string }): Promise<ZEMResult<unknown>>;
+    getLoginDevices(): Promise<ZEMResult<LoginDevice[]>>;
+    deleteLoginDevice(deviceId: string): Promise<ZEMResult<boolean>>;
+    sendAuthCode(lang: string): Promise<ZEMResult<boolean | null>>;
+    applyMasterDevice(code: string): Promise<ZEMResult<boolean | null>>;
+    removeMasterDevice(): Promise<ZEMResult<boolean | null>>;
+    getThirdPartList(): Promise<ZEMResult<Party[]>>;
+    bindWechat(body: { authCode: string }): Promise<ZEMResult<boolean | null>>;
+    unBindWechat(body: Record<string, never>): Promise<ZEMResult<boolean | null>>;
+    bindApple(body: { identityToken: string }): Promise<ZEMResult<boolean | null>>;
+    unBindApple(body: Record<string, never>): Promise<ZEMResult<boolean | null>>;
+    queryTrainingConsent(): Promise<ZEMResult<TrainingConsentStatus>>;
+    saveTrainingConsent(body: { agree: boolean }): Promise<ZEMResult<unknown>>;
+    queryAppVersion(body: Record<string, unknown>): Promise<ZEMResult<unknown>>;
+  }
+}
+
+const postAny = (path: string) =>
+  function (this: _Requests, body: Record<string, unknown>) {
+    return this._fetch({ method: "POST", path, body, decode: DataDecoders.any });
+  };
+
+const postOptionalBool = (path: string) =>
+  function (this: _Requests, body: Record<string, unknown>) {
+    return this._fetch({ method: "POST", path, body, decode: DataDecoders.optionalBool });
+  };
+
+_Requests.prototype.updateUserNickName = postAny("/user/v2/updateUserNickName");
+_Requests.prototype.sendVideoSecretEmail = postAny("/user/v2/mail/device/video/secret");
+_Requests.prototype.saveTrainingConsent = postAny("/user/v3/consent/training/save");
+_Requests.prototype.queryAppVersion = postAny("/user/v2/app/v2/version/get");
+
+_Requests.prototype.bindMobile = postOptionalBool("/user/v3/mobile/change");
+_Requests.prototype.bindWechat = postOptionalBool("/user/v3/login/third/wechat/bind");
+_Requests.prototype.unBindWechat = postOptionalBool("/user/v3/login/third/wechat/unbind");
+_Requests.prototype.bindApple = postOptionalBool("/user/v3/login/third/apple/bind");
+_Requests.prototype.unBindApple = postOptionalBool("/user/v3/login/third/apple/unbind");
+
+_Requests.prototype.getLoginDevices = function (this: _Requests) {
+  return this._fetch({
+    method: "GET",
+    path: "/user/v2/device/list",
+    cacheKey: "getLoginDevices",
+    decode: DataDecoders.list(LoginDevice.fromJson),
+  });
+};
+// These POSTs carry their arguments in the query and send no body.
+_Requests.prototype.deleteLoginDevice = function (this: _Requests, deviceId: string) {
+  return this._fetch({ method: "POST", path: "/user/v2/device/delete", query: { deviceId }, decode: DataDecoders.bool });
+};
+_Requests.prototype.sendAuthCode = function (this: _Requests, lang: string) {
+  return this._fetch({
+    method: "POST",
+    path: "/user/v2/device/master/bind/sendAuthCode",
+    query: { lang },
+    decode: DataDecoders.optionalBool,
+  });
+};
+_Requests.prototype.applyMasterDevice = function (this: _Requests, code: string) {
+  return this._fetch({ method: "POST", path: "/user/v2/device/master/bind/apply", query: { code }, decode: DataDecoders.optionalBool });
+};
+_Requests.prototype.removeMasterDevice = function (this: _Requests) {
+  return this._fetch({ method: "POST", path: "/user/v2/device/master/unbind", decode: DataDecoders.optionalBool });
+};
+_Requests.prototype.getThirdPartList = function (this: _Requests) {
+  return this._fetch({
+    method: "POST",
+    path: "/user/v3/third/part/list/get",
+    cacheKey: "getThirdPartList",
+    decode: DataDecoders.list(Party.fromJson),
+  });
+};
+_Requests.prototype.queryTrainingConsent = function (this: _Requests) {
+  return this._fetch({
+    method: "POST",
+    path: "/user/v3/consent/training/query",
+    decode: DataDecoders.record(TrainingConsentStatus.fromJson),
+  });
+};

@@ -1,0 +1,29 @@
+import { BeanFields } from "../../bridge/bean/bean_fields";
+
+const RECORD = "ShareUserInfo";
+
+/** A home group the user can see: their own, or one another user shares with them. */
+export class ShareUserInfo {
+  constructor(
+    readonly groupId: number,
+    /** The group's owner; another user for a shared home. */
+    readonly groupOwnerId: number,
+    /** The IoT home behind the group. */
+    readonly tyHomeId: number,
+    readonly groupName: string,
+  ) {}
+
+  static fromJson(json: unknown): ShareUserInfo {
+    const m = BeanFields.map(RECORD, json);
+    return new ShareUserInfo(
+      BeanFields.truncInt(RECORD, m, "groupId"),
+      BeanFields.truncInt(RECORD, m, "groupOwnerId"),
+      BeanFields.truncInt(RECORD, m, "tyHomeId"),
+      BeanFields.text(RECORD, m, "groupName"),
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    return { groupId: this.groupId, groupOwnerId: this.groupOwnerId, tyHomeId: this.tyHomeId, groupName: this.groupName };
+  }
+}

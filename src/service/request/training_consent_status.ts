@@ -1,0 +1,42 @@
+import { BeanFieldTypeError } from "../../bridge/bean/account_bean";
+import { BeanFields } from "../../bridge/bean/bean_fields";
+
+/** The user's recorded decision on using their videos for AI training, as its wire text. */
+export enum TrainingConsentDecision {
+  agreed = "AGREED",
+  rejected = "REJECTED",
+  undecided = "UNDECIDED",
+}
+
+const DECISIONS: ReadonlySet<string> = new Set(Object.values(TrainingConsentDecision));
+
+const RECORD = "TrainingConsentStatus";
+
+/** The answer of the AI-training consent query. */
+export class TrainingConsentStatus {
+  constructor(
+    readonly decision: TrainingConsentDecision,
+    /** The consent text version the decision was made on. */
+    readonly decidedVersion: string | null,
+    /** The consent text version now in force. */
+    readonly currentVersion: string,
+    /** Whether the app is to ask (again). */
+    readonly needAsk: boolean,
+  ) {}
+
+  static fromJson(json: unknown): TrainingConsentStatus {
+    const m = BeanFields.map(RECORD, json);
+    const decision = BeanFields.text(RECORD, m, "decision");
+    if (!DECISIONS.has(decision)) throw new BeanFieldTypeError(RECORD, "decision", `one of ${[...DECISIONS].join(", ")}`, decision);
+    return new TrainingConsentStatus(
+      decision as TrainingConsentDecision,
+      BeanFields.optText(RECORD, m, "decidedVersion"),
+      BeanFields.text(RECORD, m, "currentVersion"),
+      BeanFields.bool(RECORD, m, "needAsk"),
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    return { decision: this.decision, decidedVersion: this.decidedVersion, currentVersion: this.currentVersion, needAsk: this.needAsk };
+  }
+}

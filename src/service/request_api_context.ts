@@ -1,0 +1,45 @@
+import { find } from "../platform/container";
+import { StateError } from "../utils/app_errors";
+import { UserService } from "./user_service";
+
+/**
+ * App state the endpoint families put into requests and that no service in
+ * reach of the request layer holds yet: the current IoT home id belongs to the
+ * device list service, which hands it in when it starts.
+ */
+let currentIotHomeId: (() => number | null) | null = null;
+
+export const RequestApiContext = {
+  /** The signed-in user's id; a null-value failure when nobody is signed in. */
+  currentUserId(): string {
+    const id = find(UserService).userId;
+    if (id === null) throw new TypeError("Null check: nobody is signed in");
+    return id;
+  },
+
+  /** The signed-in user's id as an integer, for endpoints that take it as a number. */
+  currentUserIdAsInt(): number {
+    const id = RequestApiContext.currentUserId();
+    if (!/^\d+$/.test(id.trim())) throw new FormatError(`The user id "${id}" is not a whole number`);
+    return Number.parseInt(id.trim(), 10);
+  },
+
+  /** Set by the device list service; null clears it. */
+  setCurrentIotHomeIdSource(source: (() => number | null) | null): void {
+    currentIotHomeId = source;
+  },
+
+  currentIotHomeId(): number {
+    const id = currentIotHomeId?.() ?? null;
+    if (id === null) throw new StateError("No current IoT home");
+    return id;
+  },
+};
+
+/** A value of outside or stored origin that is not of the expected form. */
+export class FormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "FormatError";
+  }
+}

@@ -1,0 +1,37 @@
+import { TimeZoneHelper } from "../utils/time_zone_helper";
+import { NetworkProvider } from "./network_provider";
+import {
+  FeedingDataQueryDTO,
+  type FeedingDayDetail,
+  type FeedingMonthDetail,
+  type FeedingWeekDetail,
+} from "./request/feeding_statistics_models";
+import "./request/requests_feeding_statistics";
+import { RequestApi } from "./request_api";
+
+declare module "./request_api" {
+  namespace RequestApi {
+    function queryAllInOneFeedingDay(requiredUserId?: number | null, uuid?: string | null): Promise<FeedingDayDetail>;
+    function queryAllInOneFeedingWeek(
+      requiredUserId?: number | null,
+      options?: { uuid?: string | null; zoneId?: string | null },
+    ): Promise<FeedingWeekDetail>;
+    function queryAllInOneFeedingMonth(requiredUserId?: number | null, uuid?: string | null): Promise<FeedingMonthDetail>;
+  }
+}
+
+RequestApi.queryAllInOneFeedingDay = async (requiredUserId = null, uuid = null) => {
+  const query = new FeedingDataQueryDTO(uuid, await TimeZoneHelper.getLocalTimezone(), requiredUserId);
+  return NetworkProvider.request().queryAllInOneFeedingDay(query).then(RequestApi.handleResult);
+};
+
+RequestApi.queryAllInOneFeedingWeek = async (requiredUserId = null, options = {}) => {
+  const zoneId = options.zoneId ?? (await TimeZoneHelper.getLocalTimezone());
+  const query = new FeedingDataQueryDTO(options.uuid ?? null, zoneId, requiredUserId);
+  return NetworkProvider.request().queryAllInOneFeedingWeek(query).then(RequestApi.handleResult);
+};
+
+RequestApi.queryAllInOneFeedingMonth = async (requiredUserId = null, uuid = null) => {
+  const query = new FeedingDataQueryDTO(uuid, await TimeZoneHelper.getLocalTimezone(), requiredUserId);
+  return NetworkProvider.request().queryAllInOneFeedingMonth(query).then(RequestApi.handleResult);
+};

@@ -202,10 +202,10 @@ describe("the English reference table", () => {
     expect((enUS as Record<string, string>)[key].split("%s")).toHaveLength(3);
   });
 
-  test("no other text holds a placeholder that nobody fills", () => {
-    const filled = new Set([...filledOnce, ...filledTwice]);
+  // The look-up fills only "%s" and "@name"; any other placeholder form would reach the screen as written.
+  test("texts use no placeholder form the look-up cannot fill", () => {
     for (const [key, text] of Object.entries(enUS as Record<string, string>)) {
-      if (!filled.has(key)) expect(text, key).not.toMatch(/%s|@[A-Za-z]/);
+      expect(text, key).not.toMatch(/%(\d+\$)?[dfi@]|%\d+\$s|\{\d+\}|\$\{/);
     }
   });
 });

@@ -2,9 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import type { Observable } from "rxjs";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { sandboxHostModules } from "../sandbox/host/modules";
-import { appLifecycleModule } from "../sandbox/host/modules/app_lifecycle";
 import { createPhoneInfoModule } from "../sandbox/host/modules/phone_info";
-import { createRemoteConfigModule } from "../sandbox/host/modules/remote_config";
+import { createRemoteConfigModule, remoteConfigModule } from "../sandbox/host/modules/remote_config";
 import { sentSlsEvents } from "../sandbox/host/modules/telemetry_sink";
 import { createSandboxHost } from "../sandbox/host/sandbox_host";
 import type { SimulatedNativeHost } from "../sandbox/host/simulated_native_host";
@@ -57,10 +56,9 @@ function Broken(): never {
 
 function phone(options: { packageVersion?: string; remote?: Record<string, unknown> } = {}): GatedHost {
   const modules = [
-    ...sandboxHostModules.filter((m) => m.name !== "phone_info"),
+    ...sandboxHostModules.filter((m) => m.name !== "phone_info" && m !== remoteConfigModule),
     createPhoneInfoModule({ packageVersion: options.packageVersion ?? "3.2.0" }),
     createRemoteConfigModule(options.remote),
-    appLifecycleModule,
   ];
   sandbox = createSandboxHost({ latencyMs: 0, modules });
   const host = new GatedHost(sandbox);

@@ -30,6 +30,8 @@ import { PerfSlsConfig, PerfSlsReporter } from "./service/perf_sls_reporter";
 import { StorageService } from "./service/storage_service";
 import { UserService } from "./service/user_service";
 import { ZupmartService } from "./service/zupmart_service";
+import { DeviceModel } from "./bridge/model/device_model";
+import { deviceModelUi } from "./page/device/device_model_ui";
 import { AppOverlayHost } from "./uikit/mask_guide/app_overlay";
 import { ZEMToast } from "./uikit/zem_toast";
 import { createToastOverlayBuilder } from "./uikit/zem_toast_overlay";
@@ -87,6 +89,8 @@ export async function initService(): Promise<void> {
   setNetworkEnv({ session: () => find(UserService), showToast: (text) => ZEMToast.showText(text) });
   // 11: the partner shop's login.
   put(new ZupmartService());
+  // Device models show their toasts and offline dialogs through the view layer, handed in here.
+  DeviceModel.configure({ ui: deviceModelUi });
   // 12: OssStsService (eager) joins here with object storage.
   // 13: NotificationPermissionService (eager) joins here with the notification prompts.
   // 14, 15: PointsStorageService and PointsService (eager, each registration awaited a turn) join here.

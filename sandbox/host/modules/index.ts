@@ -1,9 +1,11 @@
 import type { SandboxHostModule } from "../sandbox_host";
 import { accountLoginModule } from "./account_login";
 import { appLifecycleModule } from "./app_lifecycle";
+import { detectionModule } from "./detection";
 import { externalUrlModule } from "./external_url";
 import { iotHomeModule } from "./iot_home";
 import { launchSourceModule } from "./launch_source";
+import { p2pModule } from "./p2p";
 import { pageOpenModule } from "./page_open";
 import { phoneInfoModule } from "./phone_info";
 import { phoneServicesModule } from "./phone_services";
@@ -23,6 +25,8 @@ export const sandboxHostModules: readonly SandboxHostModule[] = [
   accountLoginModule,
   secureStorageModule,
   iotHomeModule,
+  p2pModule,
+  detectionModule,
   pageOpenModule,
   launchSourceModule,
   externalUrlModule,

@@ -5,6 +5,7 @@ import { browserFileCacheBackends } from "../src/platform/file_cache_backends";
 import { LocalPreferences } from "../src/platform/local_preferences";
 import { loadSqliteBrowser } from "../src/platform/sqlite_browser";
 import { createWebWorkerJsonDecoder } from "../src/platform/web_worker_json_decoder";
+import { createWebWorkerMsgpackDecoder } from "../src/platform/web_worker_msgpack_decoder";
 import { accountLoginModule, createAccountLoginModule, storageAccountPersistence } from "./host/modules/account_login";
 import { sandboxHostModules } from "./host/modules";
 import { createPhoneInfoModule, phoneInfoModule } from "./host/modules/phone_info";
@@ -34,6 +35,7 @@ configurePlatform({
   fileCacheBackends: browserFileCacheBackends,
   serverUrl,
   jsonDecoder: createWebWorkerJsonDecoder(),
+  msgpackDecoder: createWebWorkerMsgpackDecoder(),
 });
 
 const mount = document.getElementById("root");

@@ -18,6 +18,7 @@ import { appContainer, find, lazyPut, put } from "./platform/container";
 import { EventBus } from "./platform/event_bus";
 import { setFileCacheBackends } from "./platform/file_cache";
 import { setJsonDecoder } from "./platform/json_decoder";
+import { setMsgpackDecoder } from "./platform/msgpack_decoder";
 import { setNativeHost } from "./platform/native_host";
 import { Navigator } from "./platform/navigator";
 import { setPreferencesOpener } from "./platform/preferences";
@@ -30,6 +31,8 @@ import { PerfSlsConfig, PerfSlsReporter } from "./service/perf_sls_reporter";
 import { StorageService } from "./service/storage_service";
 import { UserService } from "./service/user_service";
 import { ZupmartService } from "./service/zupmart_service";
+import { ProductService } from "./service/product_service";
+import { ZarnFirmwareCapabilities } from "./product/zarn_firmware_capabilities";
 import { DeviceModel } from "./bridge/model/device_model";
 import { deviceModelUi } from "./page/device/device_model_ui";
 import { AppOverlayHost } from "./uikit/mask_guide/app_overlay";
@@ -51,6 +54,7 @@ export function configurePlatform(p: AppPlatform): void {
   setSqliteLoader(p.sqliteLoader);
   setFileCacheBackends(p.fileCacheBackends);
   setJsonDecoder(p.jsonDecoder ?? null);
+  setMsgpackDecoder(p.msgpackDecoder ?? null);
   configureServer(ServerConfig.fromServerUrl(p.serverUrl));
 }
 
@@ -89,8 +93,9 @@ export async function initService(): Promise<void> {
   setNetworkEnv({ session: () => find(UserService), showToast: (text) => ZEMToast.showText(text) });
   // 11: the partner shop's login.
   put(new ZupmartService());
-  // Device models show their toasts and offline dialogs through the view layer, handed in here.
-  DeviceModel.configure({ ui: deviceModelUi });
+  // Device models show their toasts and offline dialogs through the view layer, and read their
+  // pictures from the built-in catalogue.
+  DeviceModel.configure({ ui: deviceModelUi, catalogue: ProductService.catalogueCalls });
   // 12: OssStsService (eager) joins here with object storage.
   // 13: NotificationPermissionService (eager) joins here with the notification prompts.
   // 14, 15: PointsStorageService and PointsService (eager, each registration awaited a turn) join here.
@@ -102,8 +107,8 @@ export async function initService(): Promise<void> {
       PerfSlsReporter.shared.config = config;
       return config;
     },
-    // The camera firmware capabilities and the pairing guard's restore attach here when they land
-    // (ZarnFirmwareCapabilities.updateMinOfflineDiagVersion, ActiveConfiguringGuard.restore).
+    updateMinOfflineDiagVersion: (remote) => ZarnFirmwareCapabilities.updateMinOfflineDiagVersion(remote),
+    // The pairing guard's restore (ActiveConfiguringGuard.restore) attaches here when it lands.
   });
   await AppConfigManager.instance.initialize();
   // 18: TabFeatureFlagService (made, its init awaited, then registered) joins here with the main page.

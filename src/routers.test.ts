@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { DeviceInfo } from "./bridge/device_info";
 import { LoginMiddleware } from "./middleware/login_middleware";
+import { EmailLoginPage } from "./page/login/email_login/email_login_page";
 import { NotFoundPage } from "./page/not_found/not_found_page";
 import { appContainer, put } from "./platform/container";
 import { Navigator } from "./platform/navigator";
@@ -26,7 +27,7 @@ describe("the route table", () => {
     expect(names).toContain(RoutePaths.launcher);
     expect(new Set(names).size).toBe(names.length);
     expect(Routers.getPages).toBe(Routers.getPages);
-    for (const absent of [RoutePaths.main, RoutePaths.login, RoutePaths.webPage, RoutePaths.deviceFound]) {
+    for (const absent of [RoutePaths.main, RoutePaths.webPage, RoutePaths.deviceFound]) {
       expect(navigator.hasRoute(absent)).toBe(false);
     }
   });
@@ -44,7 +45,7 @@ describe("the route table", () => {
     navigator.push(RoutePaths.launcher);
     await navigator.offNamedGuarded(RoutePaths.main);
     expect(navigator.routes.map((r) => r.name)).toEqual([RoutePaths.login]);
-    expect(navigator.current?.page).toBe(NotFoundPage);
+    expect(navigator.current?.page).toBe(EmailLoginPage);
   });
 
   test("a guarded navigation to an absent name without guards goes ahead to the not-found page", async () => {

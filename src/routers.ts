@@ -21,7 +21,24 @@
  * and its sign-in redirect) already work.
  */
 import { LauncherBinding } from "./page/launcher/launcher_binding";
+import { EmailLoginBinding } from "./page/login/email_login/email_login_binding";
+import { EmailLoginPage } from "./page/login/email_login/email_login_page";
+import { PasswordManagerBinding } from "./page/login/password_manager/password_manager_binding";
+import { PasswordManagerPage } from "./page/login/password_manager/password_manager_page";
+import { BindMobileBinding } from "./page/login/bind_mobile/bind_mobile_binding";
+import { BindMobilePage } from "./page/login/bind_mobile/bind_mobile_page";
+import { ThirdLoginBinding } from "./page/login/third_login/third_login_binding";
+import { ThirdLoginPage } from "./page/login/third_login/third_login_page";
 import { LauncherPage } from "./page/launcher/launcher_page";
+import { AccountPage } from "./page/login/account/account_page";
+import { AccountPageBinding } from "./page/login/account/account_page_binding";
+import { AccountSecurityBinding } from "./page/login/account_security/account_security_binding";
+import { AccountSecurityPage } from "./page/login/account_security/account_security_page";
+import { LoginDeviceBinding, LoginDeviceDetailBinding } from "./page/login/login_device/login_device_binding";
+import { LoginDeviceDetailPage } from "./page/login/login_device/login_device_detail_page";
+import { LoginDevicePage } from "./page/login/login_device/login_device_page";
+import { ThirdBindBinding } from "./page/login/third_bind/third_bind_binding";
+import { ThirdBindPage } from "./page/login/third_bind/third_bind_page";
 import { NotFoundBinding } from "./page/not_found/not_found_logic";
 import { NotFoundPage } from "./page/not_found/not_found_page";
 import { LoginMiddleware } from "./middleware/login_middleware";
@@ -101,7 +118,18 @@ function pathOf(name: string): string {
 export class Routers {
   /** Every page of the app by name; made on first use and kept for the run. */
   static get getPages(): readonly RouteEntry[] {
-    pages ??= Object.freeze([route(RoutePaths.launcher, { page: LauncherPage, binding: new LauncherBinding() })]);
+    pages ??= Object.freeze([
+      route(RoutePaths.launcher, { page: LauncherPage, binding: new LauncherBinding() }),
+      route(RoutePaths.login, { page: EmailLoginPage, binding: new EmailLoginBinding() }),
+      route("/account/resetPassword", { page: PasswordManagerPage, binding: new PasswordManagerBinding() }),
+      route(RoutePaths.thirdLogin, { page: ThirdLoginPage, binding: new ThirdLoginBinding() }),
+      route("/bindMobile", { page: BindMobilePage, binding: new BindMobileBinding() }),
+      route("/account", { page: AccountPage, binding: new AccountPageBinding() }),
+      route("/account/security", { page: AccountSecurityPage, binding: new AccountSecurityBinding() }),
+      route("/account/login/device/list", { page: LoginDevicePage, binding: new LoginDeviceBinding() }),
+      route("/account/login/device/detail", { page: LoginDeviceDetailPage, binding: new LoginDeviceDetailBinding() }),
+      route("/account/third/bind", { page: ThirdBindPage, binding: new ThirdBindBinding() }),
+    ]);
     return pages;
   }
 

@@ -1,5 +1,6 @@
 import type { FileCacheBackends } from "../platform/file_cache";
 import type { JsonDecoder } from "../platform/json_decoder";
+import type { MsgpackDecoder } from "../platform/msgpack_decoder";
 import type { NativeHost } from "../platform/native_host";
 import type { Preferences } from "../platform/preferences";
 import type { SqliteLoader } from "../platform/sqlite";
@@ -18,4 +19,6 @@ export interface AppPlatform {
   serverUrl: string;
   /** Decodes large server answers off the UI thread (inline when absent). */
   jsonDecoder?: JsonDecoder;
+  /** Decodes video analysis files off the UI thread (inline when absent). */
+  msgpackDecoder?: MsgpackDecoder;
 }

@@ -1,35 +1,38 @@
 import { observable } from "mobx";
-import { BeanFieldTypeError } from "../bridge/bean/account_bean";
+import { type JsonObject, LenientJson } from "./lenient_json";
 
-const RECORD = "FeedsModel";
+type Json = Readonly<JsonObject>;
 
-type Json = Readonly<Record<string, unknown>>;
+const { textFormOr } = LenientJson;
 
-const isJsonMap = (v: unknown): v is Json => typeof v === "object" && v !== null && !Array.isArray(v);
+/** A member that should be text: another kind (a number, a list) reads as "". */
+const text = (m: Json, key: string): string => LenientJson.text(m, key, "");
 
-/** A value's text form; the server sends clip ids and cursors as numbers or as text. */
-function textForm(v: unknown): string {
-  if (typeof v === "string") return v;
-  if (typeof v === "number" || typeof v === "boolean") return String(v);
-  return JSON.stringify(v) ?? "";
+/** A string's hash as pages key lists by it: 31-based over UTF-16 units, 32-bit. */
+export function textHashCode(s: string | undefined): number {
+  if (s === undefined) return 0;
+  let h = 0;
+  for (let i = 0; i < s.length; i++) h = (Math.imul(h, 31) + s.charCodeAt(i)) | 0;
+  return h;
 }
 
-function textFormOr(m: Json, key: string, fallback: string): string {
-  const v = m[key];
-  return v === undefined || v === null ? fallback : textForm(v);
+/** A 64-bit count's hash: its low and high 32-bit halves combined. */
+function foldLong(n: number): number {
+  const t = Number.isFinite(n) ? Math.trunc(n) : 0;
+  return (t | 0) ^ (Math.floor(t / 2 ** 32) | 0);
 }
 
-function optTextForm(m: Json, key: string): string | undefined {
-  const v = m[key];
-  return v === undefined || v === null ? undefined : textForm(v);
-}
+const identities = new WeakMap<object, number>();
+let nextIdentity = 1;
 
-/** A member that must be a JSON string when present. */
-function strictText(m: Json, key: string): string {
-  const v = m[key];
-  if (v === undefined || v === null) return "";
-  if (typeof v !== "string") throw new BeanFieldTypeError(RECORD, key, "a text", v);
-  return v;
+/** A stable per-object number: a clip's video list is compared by identity, so it is hashed by identity too. */
+export function identityHashCode(o: object): number {
+  let id = identities.get(o);
+  if (id === undefined) {
+    id = nextIdentity++;
+    identities.set(o, id);
+  }
+  return id;
 }
 
 /** One video entry of a clip: its cover, its file, its detection files and the player's cache address. */
@@ -53,7 +56,8 @@ export class VideoModel {
     return i < 0 ? url : url.slice(0, i);
   }
 
-  static fromJson(json: Json): VideoModel {
+  static fromJson(raw: unknown): VideoModel {
+    const json = LenientJson.map(raw);
     const videoUrl = textFormOr(json, "videoUrl", "");
     const videoKey = videoUrl !== "" ? VideoModel.getVideoKey(videoUrl) : textFormOr(json, "videoKey", "");
     return new VideoModel(
@@ -63,7 +67,7 @@ export class VideoModel {
       textFormOr(json, "time", ""),
       textFormOr(json, "name", ""),
       textFormOr(json, "jsonUrl", ""),
-      optTextForm(json, "mpkUrl"),
+      textFormOr(json, "mpkUrl", undefined),
     );
   }
 
@@ -87,6 +91,10 @@ export class VideoModel {
       other.videoUrl === this.videoUrl &&
       other.time === this.time
     );
+  }
+
+  hashCode(): number {
+    return textHashCode(this.firstImage) ^ textHashCode(this.videoUrl) ^ textHashCode(this.time);
   }
 }
 
@@ -145,38 +153,35 @@ export class FeedsModel {
 
   /** A whole number from any number or numeric text; 0 for anything else. */
   static readIntOrZero(v: unknown): number {
-    if (typeof v === "number") return Number.isFinite(v) ? Math.trunc(v) : 0;
+    // "+ 0" turns the -0 of a small negative fraction into 0.
+    if (typeof v === "number") return Number.isFinite(v) ? Math.trunc(v) + 0 : 0;
     if (typeof v === "string" && /^\s*[+-]?\d+\s*$/.test(v)) return Number.parseInt(v, 10);
     return 0;
   }
 
-  /** One clip object of a clip query; a string member holding another kind fails the read. */
-  static fromJson(json: unknown): FeedsModel {
-    if (!isJsonMap(json)) throw new BeanFieldTypeError(RECORD, "(record)", "a map", json);
-    const rawVideos = json.videoModels;
-    let videoModels: VideoModel[] = [];
-    if (rawVideos !== undefined && rawVideos !== null) {
-      if (!Array.isArray(rawVideos)) throw new BeanFieldTypeError(RECORD, "videoModels", "a list", rawVideos);
-      videoModels = rawVideos.map((v, i) => {
-        if (!isJsonMap(v)) throw new BeanFieldTypeError(RECORD, `videoModels[${i}]`, "a map", v);
-        return VideoModel.fromJson(v);
-      });
-    }
+  /** One clip object of a clip query; missing or wrong-typed members take their defaults. */
+  static fromJson(raw: unknown): FeedsModel {
+    const json = LenientJson.map(raw);
     const model = new FeedsModel({
-      deviceId: strictText(json, "deviceId"),
-      type: strictText(json, "type"),
-      label: strictText(json, "label"),
-      scene: strictText(json, "scene"),
+      deviceId: text(json, "deviceId"),
+      type: text(json, "type"),
+      label: text(json, "label"),
+      scene: text(json, "scene"),
       videoId: textFormOr(json, "videoId", ""),
-      videoModels,
+      videoModels: FeedsModel.readVideoModels(json.videoModels),
       cursor: textFormOr(json, "cursor", ""),
-      videoImage: strictText(json, "videoImage"),
+      videoImage: text(json, "videoImage"),
       videoTime: FeedsModel.readIntOrZero(json.videoTime),
-      petInfo: optTextForm(json, "petInfo"),
-      title: strictText(json, "title"),
+      petInfo: textFormOr(json, "petInfo", undefined),
+      title: text(json, "title"),
     });
     model.isLike = json.isLike === true || json.isLike === 1;
     return model;
+  }
+
+  /** The clip's video entries; entries that are not maps are skipped. */
+  static readVideoModels(raw: unknown): VideoModel[] {
+    return LenientJson.maps(raw).map((v) => VideoModel.fromJson(v));
   }
 
   toJson(): Record<string, unknown> {
@@ -229,6 +234,20 @@ export class FeedsModel {
       other.videoTime === this.videoTime &&
       other.cursor === this.cursor &&
       other.videoModels === this.videoModels
+    );
+  }
+
+  hashCode(): number {
+    return (
+      textHashCode(this.deviceId) ^
+      textHashCode(this.type) ^
+      textHashCode(this.videoId) ^
+      textHashCode(this.label) ^
+      textHashCode(this.scene) ^
+      identityHashCode(this.videoModels) ^
+      textHashCode(this.cursor) ^
+      // videoTime is a 64-bit count: fold both halves in.
+      foldLong(this.videoTime)
     );
   }
 }

@@ -1,7 +1,9 @@
 import type { SandboxRouteModule } from "../sandbox_state";
 import { accountRoutes } from "./account";
+import { accountPagesRoutes } from "./account_pages";
 import { allInOneRoutes } from "./all_in_one";
 import { clipRoutes } from "./clips";
+import { communityRoutes } from "./community";
 import { deviceConfigRoutes } from "./device_config";
 import { partnerShopRoutes } from "./partner_shop";
 import { petRoutes } from "./pets";
@@ -24,5 +26,7 @@ export const sandboxRouteModules: readonly SandboxRouteModule[] = [
   settingsRoutes,
   allInOneRoutes,
   clipRoutes,
+  communityRoutes,
   deviceConfigRoutes,
+  accountPagesRoutes,
 ];

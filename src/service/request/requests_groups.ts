@@ -11,3 +11,4 @@ import "./requests_all_in_one";
 import "./requests_feeding_statistics";
 import "./requests_clips";
 import "./requests_device_config";
+import "./requests_community";

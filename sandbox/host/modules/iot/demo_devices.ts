@@ -153,7 +153,7 @@ export function demoDeviceRecords(): DemoDeviceRecord[] {
       "117": "00000000",
       "123": "normal",
       "125": "TYS2405032",
-    }),
+    }, { uuid: "a123da71fba62ed3" }), // a square-roof unit: the catalogue tells them apart by uuid
     // Plain litter box: light, do-not-disturb (minutes after midnight), deodorising, status.
     record("bf6b1e9a0c4d7253plbx05", "Garage Litter Box", "y2cf8abvo0hql3ws", "wf_lb", {
       "102": false,

@@ -1,0 +1,336 @@
+import { PlatformException } from "../../../src/platform/native_host";
+import type { SandboxHostModule } from "../sandbox_host";
+import type { SimulatedNativeHost } from "../simulated_native_host";
+import { addHomeDevice, iotHome } from "./iot_home";
+import type { DemoDeviceRecord } from "./iot/demo_devices";
+
+/**
+ * The IoT SDK's pairing side, simulated: a Bluetooth scan that finds demo devices
+ * waiting to be set up, and an activator that provisions one with the home Wi-Fi,
+ * walking through its stages before it answers with the paired device (which joins
+ * the home), fails, or never answers at all.
+ */
+
+export const ACTIVATOR_CHANNEL = "com.quarl.device.activator.MethodChannel";
+export const SCAN_EVENT_CHANNEL = "com.quarl.device.scan.EventChannel";
+
+/** Delay between two scan results while a scan runs. */
+export const SCAN_INTERVAL_MS = 700;
+/** Time spent in each provisioning stage. */
+export const ACTIVATOR_STAGE_MS = 1500;
+
+export const ACTIVATOR_STAGES = ["ble_connected", "wifi_config_sent", "device_joined_wifi", "cloud_registered"] as const;
+export type ActivatorStage = (typeof ACTIVATOR_STAGES)[number];
+
+/** How the next provisioning of a device ends. */
+export type ActivatorOutcome =
+  | "success"
+  /** The device never answers; the app gives up after its own time-out. */
+  | "timeout"
+  /** The device cannot join the Wi-Fi with the password given. */
+  | "wifi_password"
+  /** The Bluetooth link drops during the hand-over. */
+  | "ble_disconnected"
+  /** The cloud refuses to register the device. */
+  | "cloud_refused";
+
+const OUTCOME_FAILURES: Record<Exclude<ActivatorOutcome, "success" | "timeout">, [code: string, message: string, stage: number]> = {
+  wifi_password: ["ACTIVATOR_WIFI_PASSWORD_ERROR", "The device could not join the Wi-Fi with this password", 2],
+  ble_disconnected: ["ACTIVATOR_BLE_DISCONNECTED", "The Bluetooth connection to the device was lost", 1],
+  cloud_refused: ["ACTIVATOR_CLOUD_REFUSED", "The cloud did not accept the device", 3],
+};
+
+/** One device waiting to be paired, as the scan reports it. */
+export interface ScanRecord {
+  id: string;
+  name: string;
+  productId: string;
+  uuid: string;
+  deviceType: number;
+  mac: string | null;
+  address: string;
+  flag: number;
+  firmwareVersion: string | null;
+}
+
+export interface ActivatorProgress {
+  readonly uuid: string;
+  readonly stage: ActivatorStage | "started" | "failed" | "succeeded" | "stopped";
+  readonly at: number;
+}
+
+/** The diagnosis pair handed over with one provisioning, kept for the later provision-failure pull. */
+export interface ProvisionSessionRecord {
+  readonly provisionSessionId: string;
+  readonly provisionDiagSecret: string;
+}
+
+interface RunningActivation {
+  readonly uuid: string;
+  readonly cancels: (() => void)[];
+  reject(e: PlatformException): void;
+}
+
+export interface ActivatorState {
+  readonly discoverable: ScanRecord[];
+  scanning: boolean;
+  scanStarts: number;
+  scanStops: number;
+  bluetoothEnabled: boolean;
+  wifiEnabled: boolean;
+  readonly outcomes: Map<string, ActivatorOutcome>;
+  defaultOutcome: ActivatorOutcome;
+  readonly progress: ActivatorProgress[];
+  readonly sessions: Map<string, ProvisionSessionRecord>;
+  readonly running: Map<string, RunningActivation>;
+  /** The last provisioning arguments, Wi-Fi password left out. */
+  lastActivation: { uuid: string; ssid: string; keys: string[] } | null;
+  nextDeviceNumber: number;
+  stopScanTimer: (() => void) | null;
+}
+
+/** Demo devices in pairing mode: a Zarn (with a diagnosis session), a Tavix and a plain feeder. */
+export const demoScanRecords: readonly ScanRecord[] = [
+  {
+    id: "",
+    name: "ZEM-Zarn",
+    productId: "v0qk6hdzc4msa7yt",
+    uuid: "zrnpair7c41a9e2d",
+    deviceType: 300,
+    mac: "a4:c1:38:90:7c:41",
+    address: "A4:C1:38:90:7C:41",
+    flag: 1,
+    firmwareVersion: "1.7.70",
+  },
+  {
+    id: "",
+    name: "ZEM-Tavix",
+    productId: "m7rb2pxk5tjwe9dn",
+    uuid: "tvxpair3b58d0f1e",
+    deviceType: 300,
+    mac: "a4:c1:38:90:3b:58",
+    address: "A4:C1:38:90:3B:58",
+    flag: 1,
+    firmwareVersion: "2.1.00903",
+  },
+  {
+    id: "",
+    name: "ZEM-Feeder",
+    productId: "g4sa9lmt2yvjq0ck",
+    uuid: "sfppair51e6a27c9",
+    deviceType: 301,
+    mac: null,
+    address: "A4:C1:38:90:51:E6",
+    flag: 0,
+    firmwareVersion: null,
+  },
+];
+
+const states = new WeakMap<SimulatedNativeHost, ActivatorState>();
+
+type Args = Record<string, unknown>;
+const isMap = (v: unknown): v is Args => typeof v === "object" && v !== null && !Array.isArray(v);
+const fail = (code: string, message: string): never => {
+  throw new PlatformException(code, message);
+};
+
+export function activatorState(host: SimulatedNativeHost): ActivatorState {
+  const s = states.get(host);
+  if (!s) throw new Error("The activator module is not registered on this host");
+  return s;
+}
+
+function scanTick(host: SimulatedNativeHost, s: ActivatorState, index: number): void {
+  if (!s.scanning) return;
+  if (s.discoverable.length > 0 && host.hasListeners(SCAN_EVENT_CHANNEL)) {
+    const record = s.discoverable[index % s.discoverable.length] as ScanRecord;
+    host.emit(SCAN_EVENT_CHANNEL, { ...record });
+  }
+  // The SDK repeats what it keeps seeing, as a real scan does.
+  s.stopScanTimer = host.later(SCAN_INTERVAL_MS, () => scanTick(host, s, index + 1));
+}
+
+function stopScanning(s: ActivatorState): void {
+  s.scanning = false;
+  s.stopScanTimer?.();
+  s.stopScanTimer = null;
+}
+
+function note(s: ActivatorState, uuid: string, stage: ActivatorProgress["stage"]): void {
+  s.progress.push({ uuid, stage, at: Date.now() });
+}
+
+function pairedRecord(host: SimulatedNativeHost, s: ActivatorState, scanned: ScanRecord): DemoDeviceRecord {
+  const home = iotHome(host);
+  const n = s.nextDeviceNumber++;
+  const devId = `bf${scanned.uuid.slice(0, 10)}pair${String(n).padStart(2, "0")}`;
+  return {
+    devId,
+    name: scanned.name,
+    productId: scanned.productId,
+    isOnline: true,
+    isShare: false,
+    categoryCode: "wf_sp",
+    homeId: String(home.homeId),
+    uuid: scanned.uuid,
+    timezoneId: "Europe/Berlin",
+    deviceZone: "EU",
+    time: Math.floor(Date.now() / 1000),
+    dps: {},
+  };
+}
+
+function startActivator(host: SimulatedNativeHost, s: ActivatorState, raw: unknown): Promise<unknown> {
+  const method = "activator.startActivator";
+  if (!isMap(raw)) return Promise.reject(new PlatformException("INVALID_ARGUMENTS", `${method}: arguments must be a map`));
+  const device = raw.device;
+  const ssid = raw.ssid;
+  const password = raw.password;
+  if (!isMap(device) || typeof device.uuid !== "string") fail("INVALID_ARGUMENTS", `${method}: "device" must be a scanned device`);
+  if (typeof ssid !== "string" || ssid === "") fail("INVALID_ARGUMENTS", `${method}: "ssid" must be a non-empty text`);
+  if (typeof password !== "string") fail("INVALID_ARGUMENTS", `${method}: "password" must be a text`);
+  const uuid = (device as Args).uuid as string;
+  const scanned = s.discoverable.find((d) => d.uuid === uuid);
+  if (!scanned) fail("ACTIVATOR_DEVICE_NOT_FOUND", `No device ${uuid} is in pairing mode`);
+  if (s.running.has(uuid)) fail("ACTIVATOR_BUSY", `Device ${uuid} is already being paired`);
+  const sessionId = raw.provisionSessionId;
+  const secret = raw.provisionDiagSecret;
+  if (typeof sessionId === "string" && typeof secret === "string") {
+    s.sessions.set(uuid, { provisionSessionId: sessionId, provisionDiagSecret: secret });
+  }
+  s.lastActivation = { uuid, ssid: ssid as string, keys: Object.keys(raw) };
+  const outcome = s.outcomes.get(uuid) ?? s.defaultOutcome;
+  s.outcomes.delete(uuid);
+  note(s, uuid, "started");
+
+  return new Promise((resolve, reject) => {
+    const run: RunningActivation = {
+      uuid,
+      cancels: [],
+      reject: (e) => {
+        for (const cancel of run.cancels) cancel();
+        s.running.delete(uuid);
+        reject(e);
+      },
+    };
+    s.running.set(uuid, run);
+    const failure = outcome === "success" || outcome === "timeout" ? null : OUTCOME_FAILURES[outcome];
+    const lastStage = failure ? failure[2] : outcome === "timeout" ? 1 : ACTIVATOR_STAGES.length;
+    for (let i = 0; i < lastStage; i++) {
+      const stage = ACTIVATOR_STAGES[i] as ActivatorStage;
+      run.cancels.push(host.later((i + 1) * ACTIVATOR_STAGE_MS, () => note(s, uuid, stage)));
+    }
+    if (outcome === "timeout") return; // stays unanswered until stopped
+    run.cancels.push(
+      host.later((lastStage + 1) * ACTIVATOR_STAGE_MS, () => {
+        s.running.delete(uuid);
+        if (failure) {
+          note(s, uuid, "failed");
+          reject(new PlatformException(failure[0], failure[1]));
+          return;
+        }
+        const record = pairedRecord(host, s, scanned as ScanRecord);
+        s.discoverable.splice(s.discoverable.indexOf(scanned as ScanRecord), 1);
+        addHomeDevice(host, record);
+        note(s, uuid, "succeeded");
+        resolve({ ...record, dps: {} });
+      }),
+    );
+  });
+}
+
+function register(host: SimulatedNativeHost, records: readonly ScanRecord[]): void {
+  iotHome(host); // paired devices join the IoT home, which must be registered first
+  const s: ActivatorState = {
+    discoverable: records.map((r) => ({ ...r })),
+    scanning: false,
+    scanStarts: 0,
+    scanStops: 0,
+    bluetoothEnabled: true,
+    wifiEnabled: true,
+    outcomes: new Map(),
+    defaultOutcome: "success",
+    progress: [],
+    sessions: new Map(),
+    running: new Map(),
+    lastActivation: null,
+    nextDeviceNumber: 1,
+    stopScanTimer: null,
+  };
+  states.set(host, s);
+  host.registerEventChannel(SCAN_EVENT_CHANNEL);
+  host.registerMethods(ACTIVATOR_CHANNEL, {
+    "activator.scanDevice": () => {
+      if (!s.bluetoothEnabled) fail("BLUETOOTH_OFF", "Bluetooth is switched off");
+      s.scanStarts++;
+      if (!s.scanning) {
+        s.scanning = true;
+        s.stopScanTimer = host.later(SCAN_INTERVAL_MS, () => scanTick(host, s, 0));
+      }
+      return null;
+    },
+    "activator.stopScan": () => {
+      s.scanStops++;
+      stopScanning(s);
+      return null;
+    },
+    "activator.startActivator": (args) => startActivator(host, s, args),
+    "activator.stopActivator": (args) => {
+      const uuid = isMap(args) ? args.uuid : null;
+      if (typeof uuid !== "string") fail("INVALID_ARGUMENTS", 'activator.stopActivator: "uuid" must be a text');
+      const run = s.running.get(uuid as string);
+      if (run) {
+        note(s, uuid as string, "stopped");
+        run.reject(new PlatformException("ACTIVATOR_STOPPED", "Pairing was stopped"));
+      }
+      return null;
+    },
+    "activator.enableBluetooth": () => {
+      s.bluetoothEnabled = true;
+      return true;
+    },
+    "activator.enableWifi": () => {
+      s.wifiEnabled = true;
+      return true;
+    },
+  });
+}
+
+/** The pairing side with other devices in pairing mode. */
+export function createActivatorModule(records: readonly ScanRecord[] = demoScanRecords): SandboxHostModule {
+  return { name: "activator", register: (host) => register(host, records) };
+}
+
+/** The scanner and activator with the demo devices in pairing mode (needs the IoT home module). */
+export const activatorModule: SandboxHostModule = createActivatorModule();
+
+// Controls for tests and the sandbox panel.
+
+/** How the next provisioning of `uuid` (or of every device, when absent) ends. */
+export function setActivatorOutcome(host: SimulatedNativeHost, outcome: ActivatorOutcome, uuid?: string): void {
+  const s = activatorState(host);
+  if (uuid === undefined) s.defaultOutcome = outcome;
+  else s.outcomes.set(uuid, outcome);
+}
+
+/** Pushes any scan event as it is, malformed ones included. */
+export function emitScanEvent(host: SimulatedNativeHost, event: unknown): void {
+  activatorState(host);
+  host.emit(SCAN_EVENT_CHANNEL, event);
+}
+
+/** The stages the provisioning of `uuid` went through, oldest first. */
+export function activatorProgress(host: SimulatedNativeHost, uuid: string): ActivatorProgress["stage"][] {
+  return activatorState(host)
+    .progress.filter((p) => p.uuid === uuid)
+    .map((p) => p.stage);
+}
+
+/** The diagnosis pair handed over with the last provisioning of `uuid`, if any. */
+export function provisionSessionFor(host: SimulatedNativeHost, uuid: string): ProvisionSessionRecord | null {
+  return states.get(host)?.sessions.get(uuid) ?? null;
+}
+
+export function setBluetoothEnabled(host: SimulatedNativeHost, on: boolean): void {
+  activatorState(host).bluetoothEnabled = on;
+}

@@ -1,0 +1,244 @@
+import { PlatformException } from "../../../src/platform/native_host";
+import { copyAcrossBridge } from "../bridge_copy";
+import type { SandboxHostModule } from "../sandbox_host";
+import type { SimulatedNativeHost } from "../simulated_native_host";
+import { provisionSessionFor } from "./activator";
+import {
+  decodedExport,
+  emptyExport,
+  exportByteLength,
+  pullAnswer,
+  schema2Payload,
+  schema2PayloadOfBytes,
+  schema3Payload,
+} from "./ble/diag_payloads";
+
+/**
+ * The phone's Bluetooth layer for the offline diagnosis of a Zarn, simulated. A pull
+ * answers after a short Bluetooth exchange with what the device exported: by default a
+ * canonical record for the demo Zarn, and a "device not found" failure for others.
+ * Scenarios make it answer as a faulty or leaky native layer would (malformed,
+ * oversized, carrying sensitive fields), so the app's checks are exercised end to end.
+ * The provision-failure kind checks the session pair handed over at provisioning and
+ * calls the app with progress while it runs.
+ */
+
+export const BLE_DIAG_CHANNEL = "com.quarl.ble.offlineDiag.MethodChannel";
+
+/** How long an ordinary pull takes. */
+export const BLE_PULL_MS = 1200;
+/** Spacing of the progress calls of a provision-failure pull. */
+export const BLE_PROGRESS_STEP_MS = 400;
+
+/** The demo Zarn of the home keeps a diagnostic record. */
+export const DEMO_ZARN_DEVICE_ID = "bf5a9c3e21d7f60b8zrn02";
+
+export type BleDiagScenario =
+  | "schema2"
+  | "schema3"
+  | "empty"
+  | "unsupported"
+  /** Lengths that disagree with each other. */
+  | "malformed"
+  /** A schema-2 record with one key too many. */
+  | "extra_key"
+  /** A record larger than the device's 4607-byte bound. */
+  | "oversized"
+  /** A record that carries the Wi-Fi name and a debug dump. */
+  | "sensitive"
+  /** The export carries the undecoded bytes beside the record. */
+  | "raw_payload"
+  | "no_answer"
+  | "not_found"
+  /** The Bluetooth link drops: a failed pull. */
+  | "ble_failure"
+  /** The device never answers: a failed pull once the time-out passes. */
+  | "timeout";
+
+export interface BleDiagState {
+  readonly scenarios: Map<string, BleDiagScenario>;
+  readonly pulls: { deviceId: string; diagType: string }[];
+  cancels: number;
+  running: { finish(answer: unknown): void; cancels: (() => void)[] } | null;
+}
+
+type Args = Record<string, unknown>;
+const isMap = (v: unknown): v is Args => typeof v === "object" && v !== null && !Array.isArray(v);
+const states = new WeakMap<SimulatedNativeHost, BleDiagState>();
+
+type AppCallHandler = (method: string, args: unknown) => unknown;
+const appHandlers = new WeakMap<SimulatedNativeHost, Map<string, AppCallHandler>>();
+
+/**
+ * Lets the simulated native side call the app on a method channel, as a platform bridge
+ * does. The host class has no such road yet, so the capability is added to this host.
+ */
+function enableAppCalls(host: SimulatedNativeHost): void {
+  if (appHandlers.has(host)) return;
+  const handlers = new Map<string, AppCallHandler>();
+  appHandlers.set(host, handlers);
+  const h = host as unknown as { setMethodCallHandler?: unknown };
+  if (typeof h.setMethodCallHandler === "function") return;
+  Object.defineProperty(host, "setMethodCallHandler", {
+    value: (channel: string, handler: AppCallHandler | null) => {
+      if (handler) handlers.set(channel, handler);
+      else handlers.delete(channel);
+    },
+    configurable: true,
+  });
+}
+
+/** Calls the app's handler of `channel`; a call nobody handles is dropped, as on a phone. */
+export function callApp(host: SimulatedNativeHost, channel: string, method: string, args: unknown): void {
+  const handler = appHandlers.get(host)?.get(channel);
+  if (!handler) return;
+  try {
+    handler(method, copyAcrossBridge(args, "arguments"));
+  } catch (e) {
+    console.error(`App handler of ${channel}/${method} threw`, e);
+  }
+}
+
+export function bleDiagState(host: SimulatedNativeHost): BleDiagState {
+  const s = states.get(host);
+  if (!s) throw new Error("The Bluetooth diagnosis module is not registered on this host");
+  return s;
+}
+
+function offlineAnswer(scenario: BleDiagScenario): unknown {
+  switch (scenario) {
+    case "schema2":
+      return pullAnswer(decodedExport(schema2Payload()));
+    case "schema3":
+      return pullAnswer(decodedExport(schema3Payload()));
+    case "empty":
+      return pullAnswer(emptyExport("CACHE_EMPTY"), { list: { t: 0 } });
+    case "unsupported":
+      return pullAnswer({ supported: false, ...emptyExport("NO_PAYLOAD") }, { list: { t: 0 } });
+    case "malformed": {
+      const p = schema2Payload();
+      return pullAnswer(decodedExport(p, { payload_len: exportByteLength(p) - 7 }));
+    }
+    case "extra_key":
+      return pullAnswer(decodedExport({ ...schema2Payload(), note: "added by a newer build" }));
+    case "oversized": {
+      // The device claims an in-bound length; the record itself is larger.
+      return pullAnswer(decodedExport(schema2PayloadOfBytes(5200), { total_len: 4600, payload_len: 4600 }));
+    }
+    case "sensitive":
+      return pullAnswer(decodedExport({ ...schema3Payload(), link: { state: "associated", ssid: "home-5g" }, debug_dump: "00ff" }));
+    case "raw_payload":
+      return pullAnswer({ ...decodedExport(schema2Payload()), rawPayload: "eyJzY2hlbWEiOjJ9" });
+    case "no_answer":
+      return null;
+    case "not_found":
+      return { ok: false, error: "ble_device_not_found", elapsed_ms: 5000 };
+    case "ble_failure":
+      return { ok: false, error: "ble_disconnected", elapsed_ms: 800 };
+    case "timeout":
+      return { ok: false, error: "timeout" };
+  }
+}
+
+function provisionAnswer(host: SimulatedNativeHost, args: Args, scenario: BleDiagScenario): unknown {
+  const uuid = String(args.deviceId);
+  const session = provisionSessionFor(host, uuid);
+  if (!session) return { ok: false, error: "provision_session_unknown" };
+  if (session.provisionSessionId !== args.provisionSessionId || session.provisionDiagSecret !== args.provisionDiagSecret) {
+    return { ok: false, error: "provision_session_mismatch" };
+  }
+  if (scenario === "raw_payload" || scenario === "sensitive" || scenario === "ble_failure" || scenario === "no_answer") {
+    return offlineAnswer(scenario);
+  }
+  return {
+    ok: true,
+    transport: "ble",
+    elapsed_ms: 2100,
+    status: "OK",
+    export: {
+      supported: true,
+      empty: false,
+      payload_decoded: true,
+      diagnostic: {
+        schema: 1,
+        diag_type: "provision_failure",
+        stage: "wifi_join",
+        reason: "auth_rejected",
+        rssi_dbm: -58,
+      },
+    },
+  };
+}
+
+function pull(host: SimulatedNativeHost, s: BleDiagState, raw: unknown): Promise<unknown> {
+  if (!isMap(raw) || typeof raw.deviceId !== "string" || typeof raw.timeoutMs !== "number") {
+    return Promise.reject(new PlatformException("INVALID_ARGUMENTS", 'pull: "deviceId" and "timeoutMs" are required'));
+  }
+  const args = raw;
+  const deviceId = args.deviceId as string;
+  const timeoutMs = Math.max(0, args.timeoutMs as number);
+  const provision = args.diagType === "provision_failure";
+  if (args.diagType !== undefined && !provision) {
+    return Promise.reject(new PlatformException("INVALID_ARGUMENTS", `pull: unknown diagType ${String(args.diagType)}`));
+  }
+  if (s.running) return Promise.reject(new PlatformException("ble_busy", "Another diagnosis pull is running"));
+  s.pulls.push({ deviceId, diagType: provision ? "provision_failure" : "offline" });
+  const scenario = s.scenarios.get(deviceId) ?? s.scenarios.get("*") ?? (deviceId === DEMO_ZARN_DEVICE_ID || provision ? "schema2" : "not_found");
+
+  return new Promise((resolve) => {
+    const run = {
+      cancels: [] as (() => void)[],
+      finish: (answer: unknown) => {
+        for (const c of run.cancels) c();
+        if (s.running === run) s.running = null;
+        resolve(answer);
+      },
+    };
+    s.running = run;
+    if (scenario === "timeout") {
+      run.cancels.push(host.later(timeoutMs, () => run.finish(offlineAnswer("timeout"))));
+      return;
+    }
+    const total = Math.min(BLE_PULL_MS, timeoutMs);
+    if (provision) {
+      const steps = [
+        { stage: "connecting", percent: 10 },
+        { stage: "authenticating", percent: 35 },
+        { stage: "reading", percent: 70, chunk: 1, chunks: 2 },
+        { stage: "reading", percent: 90, chunk: 2, chunks: 2 },
+      ];
+      steps.forEach((step, i) => {
+        run.cancels.push(host.later(i * BLE_PROGRESS_STEP_MS, () => callApp(host, BLE_DIAG_CHANNEL, "provisionPullProgress", { deviceId, ...step })));
+      });
+      run.cancels.push(host.later(steps.length * BLE_PROGRESS_STEP_MS, () => run.finish(provisionAnswer(host, args, scenario))));
+      return;
+    }
+    run.cancels.push(host.later(total, () => run.finish(offlineAnswer(scenario))));
+  });
+}
+
+function register(host: SimulatedNativeHost): void {
+  const s: BleDiagState = { scenarios: new Map(), pulls: [], cancels: 0, running: null };
+  states.set(host, s);
+  enableAppCalls(host);
+  host.registerMethods(BLE_DIAG_CHANNEL, {
+    pull: (args) => pull(host, s, args),
+    cancelProvisionPull: () => {
+      s.cancels++;
+      s.running?.finish({ ok: false, error: "cancelled" });
+      return null;
+    },
+  });
+}
+
+/** The Bluetooth diagnosis layer (offline and provision-failure pulls). */
+export const bluetoothDiagnosisModule: SandboxHostModule = { name: "bluetooth_diagnosis", register };
+
+// Controls for tests and the sandbox panel.
+
+/** What pulls for `deviceId` ("*" for every device without its own) answer from now on. */
+export function setBleDiagScenario(host: SimulatedNativeHost, deviceId: string, scenario: BleDiagScenario | null): void {
+  const s = bleDiagState(host);
+  if (scenario === null) s.scenarios.delete(deviceId);
+  else s.scenarios.set(deviceId, scenario);
+}

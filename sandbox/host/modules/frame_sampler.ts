@@ -1,0 +1,99 @@
+import { PlatformException } from "../../../src/platform/native_host";
+import type { SandboxHostModule } from "../sandbox_host";
+import type { SimulatedNativeHost } from "../simulated_native_host";
+
+/**
+ * The native playback frame sampler with a small stand-in detector: one clip
+ * open at a time; "inferAtTime" answers in the compact form, the frame snapped
+ * to the clip's frame grid, with boxes that follow a fixed path over time so a
+ * replay gives the same answer. A clip address naming "nopet" finds nothing.
+ */
+
+export const FRAME_SAMPLER_CHANNEL = "com.zemdata.playbackFrameSampler";
+export const SAMPLER_VIDEO_WIDTH = 1920;
+export const SAMPLER_VIDEO_HEIGHT = 1080;
+/** The clips' frame interval (25 frames a second). */
+export const SAMPLER_FRAME_MS = 40;
+export const SAMPLER_INFERENCE_MS = 23;
+
+interface SamplerState {
+  videoUrl: string | null;
+  supported: boolean;
+  readonly calls: { method: string; positionMs?: number }[];
+}
+
+const states = new WeakMap<SimulatedNativeHost, SamplerState>();
+
+function stateOf(host: SimulatedNativeHost): SamplerState {
+  const s = states.get(host);
+  if (!s) throw new Error("the frame sampler module is not registered on this host");
+  return s;
+}
+
+type Args = Record<string, unknown>;
+const isMap = (v: unknown): v is Args => typeof v === "object" && v !== null && !Array.isArray(v);
+
+/** The stand-in detector: a cat walking across the frame, and a dog in the second half of each 10 s. */
+export function stubDetections(videoUrl: string, frameMs: number): unknown[][] {
+  if (videoUrl.includes("nopet")) return [];
+  const phase = (frameMs % 10_000) / 10_000;
+  const cat = [1, 87, Math.round(100 + phase * 1400), 520, 320, 260];
+  if (phase < 0.5) return [cat];
+  return [cat, [2, 74, Math.round(1500 - phase * 600), 380, 360, 420]];
+}
+
+export const frameSamplerModule: SandboxHostModule = {
+  name: "frame_sampler",
+  register(host) {
+    const state: SamplerState = { videoUrl: null, supported: true, calls: [] };
+    states.set(host, state);
+    host.registerMethods(FRAME_SAMPLER_CHANNEL, {
+      isLocalInferenceSupported: () => {
+        state.calls.push({ method: "isLocalInferenceSupported" });
+        return state.supported;
+      },
+      startSampling: (raw) => {
+        if (!isMap(raw) || typeof raw.videoUrl !== "string" || raw.videoUrl === "") {
+          throw new PlatformException("INVALID_ARGUMENT", 'startSampling needs a text "videoUrl"');
+        }
+        state.calls.push({ method: "startSampling" });
+        state.videoUrl = raw.videoUrl;
+        return { videoWidth: SAMPLER_VIDEO_WIDTH, videoHeight: SAMPLER_VIDEO_HEIGHT };
+      },
+      stopSampling: () => {
+        state.calls.push({ method: "stopSampling" });
+        state.videoUrl = null;
+        return null;
+      },
+      inferAtTime: (raw) => {
+        if (!isMap(raw) || typeof raw.positionMs !== "number" || !Number.isInteger(raw.positionMs) || raw.positionMs < 0) {
+          throw new PlatformException("INVALID_ARGUMENT", 'inferAtTime needs a non-negative integer "positionMs"');
+        }
+        state.calls.push({ method: "inferAtTime", positionMs: raw.positionMs });
+        if (state.videoUrl === null) throw new PlatformException("NOT_SAMPLING", "inferAtTime: no clip is open");
+        const started = Date.now();
+        const actual = Math.round(raw.positionMs / SAMPLER_FRAME_MS) * SAMPLER_FRAME_MS;
+        return {
+          t: raw.positionMs,
+          a: actual,
+          ok: 1,
+          i: SAMPLER_INFERENCE_MS,
+          d: stubDetections(state.videoUrl, actual),
+          videoWidth: SAMPLER_VIDEO_WIDTH,
+          videoHeight: SAMPLER_VIDEO_HEIGHT,
+          ns: started,
+          nr: started + SAMPLER_INFERENCE_MS,
+        };
+      },
+    });
+  },
+};
+
+/** Makes the phone report that it cannot run the detector. */
+export function setLocalInferenceSupported(host: SimulatedNativeHost, supported: boolean): void {
+  stateOf(host).supported = supported;
+}
+
+export function frameSamplerCalls(host: SimulatedNativeHost): readonly { method: string; positionMs?: number }[] {
+  return stateOf(host).calls;
+}

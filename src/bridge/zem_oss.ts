@@ -1,0 +1,155 @@
+import { PlatformException } from "../platform/native_host";
+import { NetworkProvider } from "../service/network_provider";
+import { type NativeMap, sendMethodToNative } from "./native_channels";
+import { type OssPermission, OssStsService, type StsCredentials } from "./oss_sts_service";
+
+/**
+ * Transfers to and from the object store. The app never talks to the store: it
+ * gets short-lived credentials from the server for the object's folder and
+ * hands them, with bucket and key, to the native side, which moves the bytes.
+ */
+
+/** Bucket names and the public endpoint; settings a build or the sandbox may change. */
+export interface OssBuckets {
+  mediaDaily: string;
+  mediaMainland: string;
+  mediaOverseas: string;
+  openDataMainland: string;
+  openDataOverseas: string;
+  log: string;
+  /** Joined right after the bucket name in public addresses. */
+  acceleratedEndpoint: string;
+}
+
+export const DEFAULT_OSS_BUCKETS: Readonly<OssBuckets> = Object.freeze({
+  mediaDaily: "zem-media-daily",
+  mediaMainland: "zem-media-cn",
+  mediaOverseas: "zem-media-global",
+  openDataMainland: "zem-open-data-cn",
+  openDataOverseas: "zem-open-data-global",
+  log: "zem-client-logs",
+  acceleratedEndpoint: ".oss-accelerate.aliyuncs.com",
+});
+
+let buckets: OssBuckets = { ...DEFAULT_OSS_BUCKETS };
+
+export function configureOssBuckets(next: Partial<OssBuckets> | null): void {
+  buckets = next === null ? { ...DEFAULT_OSS_BUCKETS } : { ...buckets, ...next };
+}
+
+export function ossBuckets(): Readonly<OssBuckets> {
+  return buckets;
+}
+
+/** The log upload asks for credentials on this key's folder; the native side names the real object. */
+export const LOG_UPLOAD_OBJECT_KEY = "user-files/logs/dummy.zip";
+
+export function mediaBucketName(): string {
+  if (NetworkProvider.isDaily) return buckets.mediaDaily;
+  return NetworkProvider.isMainland ? buckets.mediaMainland : buckets.mediaOverseas;
+}
+
+export function openDataBucketName(): string {
+  // The daily host counts as mainland.
+  return NetworkProvider.isDaily || NetworkProvider.isMainland ? buckets.openDataMainland : buckets.openDataOverseas;
+}
+
+/** The address an uploaded public object is read from. */
+export function ossPublicUrl(bucket: string, objectKey: string): string {
+  const path = objectKey.split("/").map(encodeURIComponent).join("/");
+  return `https://${bucket}${buckets.acceleratedEndpoint}/${path}`;
+}
+
+const STS_ERROR_MARKERS = ["expiredtoken", "invalidsecuritytoken", "securitytoken"];
+
+/** Whether a native failure says the credentials expired or were refused. */
+export function isOssStsTokenError(e: PlatformException): boolean {
+  const text = `${e.code.toLowerCase()} ${(e.messageText ?? "").toLowerCase()}`;
+  if (STS_ERROR_MARKERS.some((m) => text.includes(m))) return true;
+  return text.includes("token") && text.includes("expir");
+}
+
+const credentialArgs = (c: StsCredentials): NativeMap => ({
+  accessKeyId: c.accessKeyId,
+  accessKeySecret: c.accessKeySecret,
+  securityToken: c.securityToken,
+});
+
+/**
+ * Sends one transfer with credentials for the object's folder. When the native
+ * side refuses the credentials, the bucket's cached ones are dropped and the
+ * transfer is sent once more with fresh ones; never more than once.
+ */
+export async function _sendOssMethodWithStsRetry(
+  bucket: string,
+  buildArgs: (creds: StsCredentials) => NativeMap,
+  method: string,
+  objectKey: string,
+  permission: OssPermission,
+): Promise<NativeMap | null> {
+  const sts = OssStsService.to;
+  const attempt = async () => {
+    const creds = await sts.getStsCredentialsForObject(bucket, objectKey, permission);
+    return sendMethodToNative(method, buildArgs(creds));
+  };
+  try {
+    return await attempt();
+  } catch (e) {
+    if (!(e instanceof PlatformException) || !isOssStsTokenError(e)) throw e;
+    sts.clearCache(bucket);
+    return attempt();
+  }
+}
+
+const transferArgs = (bucketName: string, fileName: string, objectKey: string) => (c: StsCredentials) => ({
+  bucketName,
+  fileName,
+  objectKey,
+  ...credentialArgs(c),
+});
+
+export function zemUploadFile(filePath: string, objectKey: string): Promise<NativeMap | null> {
+  const bucket = mediaBucketName();
+  return _sendOssMethodWithStsRetry(bucket, transferArgs(bucket, filePath, objectKey), "oss.upload", objectKey, "write");
+}
+
+export function zemDownloadFile(filePath: string, objectKey: string): Promise<NativeMap | null> {
+  const bucket = mediaBucketName();
+  return _sendOssMethodWithStsRetry(bucket, transferArgs(bucket, filePath, objectKey), "oss.download", objectKey, "read");
+}
+
+export function zemDeleteOssFile(objectKey: string): Promise<NativeMap | null> {
+  const bucket = mediaBucketName();
+  const args = (c: StsCredentials) => ({ bucketName: bucket, objectKey, ...credentialArgs(c) });
+  return _sendOssMethodWithStsRetry(bucket, args, "oss.delete", objectKey, "all");
+}
+
+async function uploadPublic(filePath: string, objectKey: string): Promise<string> {
+  const bucket = openDataBucketName();
+  await _sendOssMethodWithStsRetry(bucket, transferArgs(bucket, filePath, objectKey), "oss.upload", objectKey, "write");
+  return ossPublicUrl(bucket, objectKey);
+}
+
+/** Uploads a feedback image; its public address once the upload succeeded. */
+export function zemUploadFeedbackImage(filePath: string, objectKey: string): Promise<string> {
+  return uploadPublic(filePath, objectKey);
+}
+
+/** Uploads a debug file (logs, diagnosis exports); its public address once the upload succeeded. */
+export function zemUploadDebugFile(filePath: string, objectKey: string): Promise<string> {
+  return uploadPublic(filePath, objectKey);
+}
+
+/** Sends the native log package up; the answer's "url" is where it landed. */
+export function zemUploadLog(): Promise<NativeMap | null> {
+  const bucket = buckets.log;
+  const args = (c: StsCredentials) => ({ bucketName: bucket, ...credentialArgs(c) });
+  return _sendOssMethodWithStsRetry(bucket, args, "logger.upload", LOG_UPLOAD_OBJECT_KEY, "write");
+}
+
+/** The uploaded log package's address, or nothing when the native side named none. */
+export async function zemUploadLogFile(): Promise<string | null> {
+  const answer = await zemUploadLog();
+  const url = answer?.url;
+  return typeof url === "string" ? url : null;
+}

@@ -1,0 +1,233 @@
+import { type IObservableArray, makeObservable, observable, runInAction } from "mobx";
+import { transferToCacheUrl } from "../bridge/video_cache";
+import { RequestApi } from "../service/request_api";
+import { CollectionFeedsModel } from "./collection_feeds_model";
+import { CommunityFeedCalls, KNOWLEDGE_TAG_LEVEL, KNOWLEDGE_TAG_NAME, MAX_SHOWN_LABELS } from "./community_feed_calls";
+import { FeedsModel, VideoModel } from "./feeds_model";
+import type { Label } from "./label";
+import { type JsonObject, LenientJson } from "./lenient_json";
+
+/** The shared addresses point at the H.264 copy; the players take the H.265 one beside it. */
+export function toH265VideoUrl(url: string): string {
+  return url.replace("/share_video/", "/new_h265/");
+}
+
+/** Writes the rewritten address back into the feed item, as the pages read the item again later. */
+export function rewriteFeedVideo(json: JsonObject): void {
+  const video = json.video;
+  if (typeof video !== "string") return;
+  try {
+    json.video = toH265VideoUrl(video);
+  } catch {
+    // A frozen item: the record still reads the rewritten address below.
+  }
+}
+
+/** `label` of a feed whose author is an official account, and of every other feed. */
+export const AUTHORITY_FEED_LABEL = "collection";
+export const GROWTH_FEED_LABEL = "growth";
+
+export interface CommunityFeedsModelFields {
+  cursor: string;
+  deviceId: string;
+  label: string;
+  type: string;
+  userId: string | undefined;
+  videoId: string;
+  videoImage: string;
+  videoModels: VideoModel[];
+  videoTime: number;
+  desc?: string;
+  from?: string;
+  fromLink?: string;
+  title?: string;
+  videoName?: string;
+  videoHeight?: number;
+  videoWidth?: number;
+}
+
+/** One video of the community feed, with the counters, author, tags and compilation shown beside it. */
+export class CommunityFeedsModel extends FeedsModel {
+  shareNum = 0;
+  likeNum = 0;
+  readonly labels: IObservableArray<Label> = observable.array([], { deep: false });
+  authority: boolean | undefined = undefined;
+  desc: string | undefined;
+  videoName: string | undefined;
+  userId: string | undefined;
+  userName: string | undefined = undefined;
+  userHead: string | undefined = undefined;
+  readonly collections: IObservableArray<CollectionFeedsModel> = observable.array([], { deep: false });
+  videoWidth: number;
+  videoHeight: number;
+  knowledgeTagId: number | undefined = undefined;
+  from: string | undefined;
+  fromLink: string | undefined;
+  showCompilation = false;
+  tagValue: string | undefined = undefined;
+
+  constructor(f: CommunityFeedsModelFields) {
+    super(f);
+    this.desc = f.desc;
+    this.videoName = f.videoName;
+    this.userId = f.userId;
+    this.videoWidth = f.videoWidth ?? 0;
+    this.videoHeight = f.videoHeight ?? 0;
+    this.from = f.from;
+    this.fromLink = f.fromLink;
+    makeObservable(this, {
+      shareNum: observable,
+      likeNum: observable,
+      userName: observable,
+      userHead: observable,
+      showCompilation: observable,
+      tagValue: observable,
+    });
+  }
+
+  /** One feed item of a community feed answer; the item's "video" is rewritten in place. */
+  static override fromJson(raw: unknown): CommunityFeedsModel {
+    const json = LenientJson.map(raw);
+    rewriteFeedVideo(json);
+    const text = (key: string) => LenientJson.text(json, key, "");
+    return new CommunityFeedsModel({
+      deviceId: text("deviceId"),
+      type: LenientJson.text(json, "type", "community"),
+      videoId: LenientJson.textFormOr(json, "videoId", undefined) ?? LenientJson.textFormOr(json, "feedId", ""),
+      label: text("label"),
+      videoModels: [CommunityFeedsModel.convertVideoModel(json)],
+      videoImage: text("videoImage"),
+      videoTime: FeedsModel.readIntOrZero(json.videoTime),
+      title: text("title"),
+      userId: LenientJson.textFormOr(json, "user_id", undefined) ?? LenientJson.textFormOr(json, "userId", undefined),
+      from: LenientJson.text(json, "from", undefined),
+      fromLink: LenientJson.text(json, "from_link", undefined),
+      videoHeight: LenientJson.int(json, "video_height", undefined) ?? LenientJson.int(json, "videoHeight", 0),
+      videoWidth: LenientJson.int(json, "video_width", undefined) ?? LenientJson.int(json, "videoWidth", 0),
+      videoName: text("name"),
+      desc: text("description"),
+      cursor: "",
+    });
+  }
+
+  /** The feed item's one video entry. */
+  static convertVideoModel(raw: unknown): VideoModel {
+    const json = LenientJson.map(raw);
+    const video = LenientJson.text(json, "video", "");
+    const time =
+      LenientJson.textFormOr(json, "video_duration", undefined) ?? LenientJson.textFormOr(json, "videoDuration", "0");
+    return new VideoModel(LenientJson.text(json, "poster", ""), video, VideoModel.getVideoKey(video), time, "");
+  }
+
+  /**
+   * Loads the shown tags once; for knowledge content also starts the
+   * compilation and tag-value lookups. Completes with every tag read (an
+   * empty list when the tags were already loaded or the request failed).
+   */
+  async fetchLabels(): Promise<Label[]> {
+    if (this.labels.length > 0) return [];
+    const tags = await CommunityFeedCalls.feedTags(this.videoId);
+    runInAction(() => this.labels.replace(tags.filter((t) => t.name !== KNOWLEDGE_TAG_NAME).slice(0, MAX_SHOWN_LABELS)));
+    const knowledge = tags.find((t) => t.name === KNOWLEDGE_TAG_NAME && t.level === KNOWLEDGE_TAG_LEVEL);
+    if (knowledge) {
+      this.knowledgeTagId = knowledge.tagId;
+      void this.fetchCollection(knowledge.tagId);
+      void this.getTags(knowledge.tagId);
+    }
+    return tags;
+  }
+
+  /** The knowledge tag's display value: the compilation's title. */
+  async getTags(tagId: number): Promise<void> {
+    try {
+      const data = LenientJson.path(await RequestApi.queryCommunityTag(tagId), "data");
+      if (!Array.isArray(data) || data.length === 0) return;
+      const value = LenientJson.path(data[0], "attributes", "value");
+      runInAction(() => (this.tagValue = typeof value === "string" ? value : undefined));
+    } catch (e) {
+      console.warn(`community_feed tag value failed videoId=${this.videoId} tagId=${tagId} error=${String(e)}`);
+    }
+  }
+
+  /** The compilation's episodes, each video pointed at the phone's cache one at a time. */
+  async fetchCollection(tagId: number): Promise<void> {
+    let entries: CollectionFeedsModel[];
+    try {
+      const answer = await RequestApi.queryCommunityCollection(tagId);
+      if (LenientJson.path(answer, "success") !== true) return;
+      entries = LenientJson.maps(LenientJson.path(answer, "data", "collection", "dataList")).map((m) =>
+        CollectionFeedsModel.fromJson(m),
+      );
+    } catch (e) {
+      console.warn(`community_feed compilation failed videoId=${this.videoId} tagId=${tagId} error=${String(e)}`);
+      return;
+    }
+    if (entries.length === 0) return;
+    for (const entry of entries) {
+      for (const video of entry.videoModels) {
+        try {
+          video.cacheUrl = (await transferToCacheUrl(video.videoUrl)) ?? undefined;
+        } catch (e) {
+          video.cacheUrl = undefined;
+          console.warn(`community_feed video cache failed videoId=${entry.videoId} error=${String(e)}`);
+        }
+      }
+    }
+    runInAction(() => this.collections.replace(entries));
+  }
+
+  /** The author, once: nothing is asked without a user id or when the name is already known. */
+  async fetchUser(): Promise<void> {
+    const userId = this.userId;
+    if (userId === undefined || userId === "" || (this.userName !== undefined && this.userName !== "")) return;
+    const attributes = await CommunityFeedCalls.author(userId, this.videoId);
+    if (!attributes) return;
+    runInAction(() => {
+      this.userName = LenientJson.text(attributes, "name", undefined);
+      this.userHead = LenientJson.text(attributes, "head", undefined);
+      this.authority = LenientJson.bool(attributes, "authority");
+      this.label = this.authority === true ? AUTHORITY_FEED_LABEL : GROWTH_FEED_LABEL;
+    });
+  }
+
+  queryIsLike(): Promise<void> {
+    return CommunityFeedCalls.queryIsLike(this);
+  }
+
+  queryLike(): Promise<void> {
+    return CommunityFeedCalls.queryLike(this);
+  }
+
+  queryShare(): Promise<void> {
+    return CommunityFeedCalls.queryShare(this);
+  }
+
+  addLike(): void {
+    void CommunityFeedCalls.addLike(this).then((done) => {
+      if (done) this.updateLikeNum(this.videoId, this.likeNum);
+    });
+  }
+
+  removeLike(): void {
+    void CommunityFeedCalls.removeLike(this).then((done) => {
+      if (done) this.updateLikeNum(this.videoId, this.likeNum);
+    });
+  }
+
+  addShare(): void {
+    void CommunityFeedCalls.addShare(this);
+  }
+
+  /** Keeps the compilation bar's entry of this video in step with the new like count. */
+  updateLikeNum(feedId: string, likeNum: number): void {
+    runInAction(() => {
+      for (const entry of this.collections) if (entry.videoId === feedId) entry.likeNum = likeNum;
+    });
+  }
+
+  /** This video's 1-based episode number in `list`; 1 when it is not there. */
+  getCompilationsIndex(list: readonly FeedsModel[]): number {
+    const i = list.findIndex((f) => f.videoId === this.videoId);
+    return i < 0 ? 1 : i + 1;
+  }
+}

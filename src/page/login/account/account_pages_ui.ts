@@ -1,0 +1,26 @@
+import { zemSls3 } from "../../../bridge/zem_sls";
+import { find } from "../../../platform/container";
+import { Navigator } from "../../../platform/navigator";
+import { showAppGeneralDialog } from "../../../uikit/bottom_dialog/app_general_dialog";
+import { ZEMToast } from "../../../uikit/zem_toast";
+import type { AccountPagesSls, AccountPagesUi } from "./account_pages_env";
+
+/** The app's own dialogs, toasts, clipboard and navigator, for the account pages' bindings. */
+export function appAccountPagesUi(): AccountPagesUi {
+  return {
+    showDialog: (actions, { title, body }) => showAppGeneralDialog(actions, { title, body }),
+    toast: (text) => ZEMToast.showText(text),
+    showLoading: () => ZEMToast.showLoading(),
+    copyText: async (text) => {
+      // The asynchronous clipboard exists only in secure contexts; elsewhere copying is skipped.
+      if (typeof navigator === "undefined" || !navigator.clipboard) throw new Error("no clipboard in this context");
+      await navigator.clipboard.writeText(text);
+    },
+    push: (route, args) => find(Navigator).push(route, args === undefined ? {} : { arguments: args }),
+    offNamedGuarded: (route) => find(Navigator).offNamedGuarded(route),
+  };
+}
+
+export const appAccountPagesSls: AccountPagesSls = (event, value2, value3) => {
+  void zemSls3(event, value2, value3);
+};

@@ -1,0 +1,292 @@
+import { observer } from "mobx-react-lite";
+import { type CSSProperties, useRef } from "react";
+import { StringTr } from "../../../app_translations";
+import { AppColors } from "../../../constant/app_colors";
+import { TextStyles } from "../../../constant/text_styles";
+import { useLogic } from "../../../platform/use_logic";
+import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
+import { IntFit } from "../../../utils/size_extension";
+import { inLineSpans } from "../../../utils/text_markup";
+import { InLineSpansText } from "../../../utils/text_markup_view";
+import { EmailLoginLogic, LOGIN_TAB, REGISTER_TAB } from "./email_login_logic";
+import { LoginTextField } from "./login_text_field";
+
+export const LOGIN_LOGO = "images/third_login_icon.svg";
+
+/** Sign-in by e-mail and password, and registration of a new e-mail account, under one agreement box. */
+export const EmailLoginPage = observer(function EmailLoginPage() {
+  const logic = useLogic(EmailLoginLogic);
+  const unfocus = (e: { target: EventTarget; currentTarget: EventTarget }) => {
+    if (e.target === e.currentTarget) logic.env.unfocus();
+  };
+  return (
+    // A tap on empty space only hides the keyboard.
+    <div style={pageStyle()} data-testid="email-login" onClick={unfocus}>
+      <div style={headerStyle()} onClick={unfocus}>
+        {logic.isChina && (
+          <button type="button" aria-label="back" data-testid="email-login-back" style={backStyle()} onClick={() => logic.env.close()}>
+            <BackArrow />
+          </button>
+        )}
+        <AssetImage src={LOGIN_LOGO} data-badge="app_logo" style={{ width: IntFit.sp(120), height: IntFit.sp(120) }} />
+      </div>
+      <TabBar logic={logic} />
+      <div style={tabViewsStyle()} onClick={unfocus}>
+        {logic.tabIndex === LOGIN_TAB ? <LoginForm logic={logic} /> : <RegisterForm logic={logic} />}
+      </div>
+      <AgreementRow logic={logic} />
+    </div>
+  );
+});
+
+const TabBar = observer(function TabBar({ logic }: { logic: EmailLoginLogic }) {
+  const tabs = [
+    { index: LOGIN_TAB, label: StringTr.tr("login_login") },
+    { index: REGISTER_TAB, label: StringTr.tr("login_register") },
+  ];
+  return (
+    <div role="tablist" style={tabBarStyle()}>
+      {tabs.map((t) => {
+        const selected = logic.tabIndex === t.index;
+        return (
+          <button
+            key={t.index}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            data-testid={t.index === LOGIN_TAB ? "tab-login" : "tab-register"}
+            style={tabStyle(selected)}
+            onClick={() => logic.setTab(t.index)}
+          >
+            {t.label}
+            <span style={tabIndicatorStyle(selected)} />
+          </button>
+        );
+      })}
+    </div>
+  );
+});
+
+const LoginForm = observer(function LoginForm({ logic }: { logic: EmailLoginLogic }) {
+  const pwd = useRef<HTMLInputElement>(null);
+  return (
+    <form style={formStyle()} noValidate onSubmit={(e) => e.preventDefault()} data-testid="login-form">
+      <LoginTextField
+        testId="login-email"
+        label={StringTr.tr("login_mail_box")}
+        value={logic.emailText}
+        onChange={(t) => logic.setEmailText(t)}
+        error={logic.loginEmailError}
+        inputMode="email"
+        autoComplete="username"
+        enterKeyHint="next"
+        onEnter={() => {
+          logic.submitLoginEmail();
+          pwd.current?.focus();
+        }}
+      />
+      <LoginTextField
+        testId="login-password"
+        inputRef={pwd}
+        label={StringTr.tr("login_password")}
+        value={logic.loginPwdText}
+        onChange={(t) => logic.setLoginPwdText(t)}
+        error={logic.loginPwdError}
+        obscured={logic.loginPwdObscured}
+        onToggleObscured={() => logic.toggleLoginPwdObscured()}
+        autoComplete="current-password"
+        enterKeyHint="done"
+        onEnter={() => void logic.onLogin()}
+      />
+      <div style={forgetRowStyle()}>
+        <button type="button" data-testid="login-forget" style={linkButtonStyle()} onClick={() => logic.openForgetPwd()}>
+          {StringTr.tr("login_forget_pwd_tips")}
+        </button>
+      </div>
+      <MainButton testId="login-submit" label={StringTr.tr("login_login")} enabled={logic.loginEnabled} onTap={() => void logic.onLogin()} />
+    </form>
+  );
+});
+
+const RegisterForm = observer(function RegisterForm({ logic }: { logic: EmailLoginLogic }) {
+  const pwd = useRef<HTMLInputElement>(null);
+  return (
+    <form style={formStyle()} noValidate onSubmit={(e) => e.preventDefault()} data-testid="register-form">
+      <LoginTextField
+        testId="register-email"
+        label={StringTr.tr("login_mail_box")}
+        value={logic.registerEmailText}
+        onChange={(t) => logic.setRegisterEmailText(t)}
+        error={logic.registerEmailError}
+        inputMode="email"
+        autoComplete="email"
+        enterKeyHint="next"
+        onEnter={() => {
+          logic.submitRegisterEmail();
+          pwd.current?.focus();
+        }}
+      />
+      <LoginTextField
+        testId="register-password"
+        inputRef={pwd}
+        label={StringTr.tr("login_password")}
+        value={logic.registerPwdText}
+        onChange={(t) => logic.setRegisterPwdText(t)}
+        error={logic.registerPwdError}
+        obscured={logic.registerPwdObscured}
+        onToggleObscured={() => logic.toggleRegisterPwdObscured()}
+        autoComplete="new-password"
+        enterKeyHint="done"
+        onEnter={() => void logic.onRegister()}
+      />
+      <div style={{ height: IntFit.sp(40) }} />
+      <MainButton
+        testId="register-submit"
+        label={StringTr.tr("login_register")}
+        enabled={logic.registerEnabled}
+        onTap={() => void logic.onRegister()}
+      />
+    </form>
+  );
+});
+
+function MainButton({ testId, label, enabled, onTap }: { testId: string; label: string; enabled: boolean; onTap: () => void }) {
+  return (
+    <button type="button" data-testid={testId} disabled={!enabled} style={mainButtonStyle(enabled)} onClick={onTap}>
+      {label}
+    </button>
+  );
+}
+
+const AgreementRow = observer(function AgreementRow({ logic }: { logic: EmailLoginLogic }) {
+  const link: CSSProperties = { color: AppColors.themeColor };
+  const spans = inLineSpans(
+    StringTr.tr(logic.isChina ? "login_privacy_china" : "login_privacy"),
+    { a: link, b: link },
+    { onTap: (tag) => logic.openDocument(tag === "a" ? "userAgreement" : "privacyPolicy") },
+  );
+  return (
+    <div style={agreementRowStyle()}>
+      <input
+        type="checkbox"
+        data-testid="login-privacy-box"
+        aria-label="agreement"
+        checked={logic.privacyAgreed}
+        onChange={(e) => logic.setPrivacyAgreed(e.currentTarget.checked)}
+        style={checkboxStyle()}
+      />
+      <InLineSpansText spans={spans} style={{ ...TextStyles.S12_W400, color: AppColors.textColor3, lineHeight: 1.5 }} />
+    </div>
+  );
+});
+
+function BackArrow() {
+  return (
+    <svg width={IntFit.sp(24)} height={IntFit.sp(24)} viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M15 5l-7 7 7 7" fill="none" stroke={AppColors.dark01} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+const pageStyle = (): CSSProperties => ({
+  flex: 1,
+  display: "flex",
+  flexDirection: "column",
+  background: "#ffffff",
+  minHeight: "100%",
+  overflowY: "auto",
+});
+
+const headerStyle = (): CSSProperties => ({
+  position: "relative",
+  display: "flex",
+  justifyContent: "center",
+  paddingTop: IntFit.sp(64),
+  paddingBottom: IntFit.sp(16),
+});
+
+const backStyle = (): CSSProperties => ({
+  position: "absolute",
+  left: IntFit.sp(12),
+  top: IntFit.sp(12),
+  width: IntFit.sp(40),
+  height: IntFit.sp(40),
+  border: "none",
+  background: "transparent",
+  padding: 0,
+  cursor: "pointer",
+});
+
+const tabBarStyle = (): CSSProperties => ({
+  display: "flex",
+  justifyContent: "center",
+  gap: IntFit.sp(40),
+  marginTop: IntFit.sp(8),
+});
+
+const tabStyle = (selected: boolean): CSSProperties => ({
+  ...(selected ? TextStyles.S18_W600 : TextStyles.S18_W400),
+  color: selected ? AppColors.dark01 : AppColors.textColor3,
+  border: "none",
+  background: "transparent",
+  padding: `${IntFit.sp(8)}px ${IntFit.sp(4)}px`,
+  cursor: "pointer",
+  fontFamily: "inherit",
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  gap: IntFit.sp(6),
+  transition: "color 200ms",
+});
+
+const tabIndicatorStyle = (selected: boolean): CSSProperties => ({
+  width: IntFit.sp(20),
+  height: IntFit.sp(3),
+  borderRadius: IntFit.sp(2),
+  background: AppColors.themeColor,
+  transform: selected ? "scaleX(1)" : "scaleX(0)",
+  transition: "transform 200ms ease-out",
+});
+
+const tabViewsStyle = (): CSSProperties => ({ flex: 1, padding: `${IntFit.sp(16)}px ${IntFit.sp(24)}px 0` });
+
+const formStyle = (): CSSProperties => ({ display: "flex", flexDirection: "column" });
+
+const forgetRowStyle = (): CSSProperties => ({ display: "flex", justifyContent: "flex-end", margin: `${IntFit.sp(4)}px 0 ${IntFit.sp(20)}px` });
+
+const linkButtonStyle = (): CSSProperties => ({
+  ...TextStyles.S13_W400,
+  color: AppColors.textColor2,
+  border: "none",
+  background: "transparent",
+  padding: `${IntFit.sp(4)}px 0`,
+  cursor: "pointer",
+  fontFamily: "inherit",
+});
+
+const mainButtonStyle = (enabled: boolean): CSSProperties => ({
+  ...TextStyles.S16_W600,
+  height: IntFit.sp(48),
+  width: "100%",
+  border: "none",
+  borderRadius: IntFit.sp(24),
+  background: enabled ? AppColors.themeColor : AppColors.gray05,
+  color: "#ffffff",
+  cursor: enabled ? "pointer" : "default",
+  fontFamily: "inherit",
+});
+
+const agreementRowStyle = (): CSSProperties => ({
+  display: "flex",
+  alignItems: "flex-start",
+  gap: IntFit.sp(8),
+  padding: `${IntFit.sp(16)}px ${IntFit.sp(24)}px ${IntFit.sp(32)}px`,
+});
+
+const checkboxStyle = (): CSSProperties => ({
+  width: IntFit.sp(16),
+  height: IntFit.sp(16),
+  margin: `${IntFit.sp(2)}px 0 0`,
+  accentColor: AppColors.themeColor,
+  flexShrink: 0,
+});

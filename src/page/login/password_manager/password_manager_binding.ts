@@ -1,0 +1,20 @@
+import { find, lazyPut } from "../../../platform/container";
+import { type Binding, Navigator } from "../../../platform/navigator";
+import { UserService } from "../../../service/user_service";
+import { showResetPwdBottomSheet } from "../../../uikit/bottom_dialog/reset_pwd_sheet";
+import { appAccountSheetEnv } from "../common/account_sheet_env";
+import { type PasswordManagerEnv, PasswordManagerLogic } from "./password_manager_logic";
+
+export function appPasswordManagerEnv(): PasswordManagerEnv {
+  return {
+    currentEmail: () => find(UserService).email,
+    showResetPwdSheet: (email) => showResetPwdBottomSheet(email, appAccountSheetEnv()),
+    close: () => void find(Navigator).maybePop(),
+  };
+}
+
+export class PasswordManagerBinding implements Binding {
+  dependencies(): void {
+    lazyPut(PasswordManagerLogic, () => new PasswordManagerLogic(appPasswordManagerEnv()));
+  }
+}

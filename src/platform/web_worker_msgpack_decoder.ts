@@ -1,0 +1,95 @@
+import { decodeMsgpackSync, type MsgpackDecoder } from "./msgpack_decoder";
+
+export interface MsgpackDecodeRequest {
+  readonly id: number;
+  readonly bytes: Uint8Array;
+}
+
+export type MsgpackDecodeReply =
+  | { readonly id: number; readonly ok: true; readonly value: unknown }
+  | { readonly id: number; readonly ok: false; readonly name: string; readonly message: string };
+
+/** The part of a Worker this decoder uses; tests hand in a fake. */
+export interface MsgpackWorkerPort {
+  postMessage(request: MsgpackDecodeRequest, transfer: Transferable[]): void;
+  onmessage: ((e: { data: MsgpackDecodeReply }) => void) | null;
+  onerror: ((e: { message?: string }) => void) | null;
+  terminate(): void;
+}
+
+/**
+ * Decodes analysis files on a worker: a file holds every frame of a clip,
+ * more than a frame's budget to decode on the UI thread. The bytes are
+ * transferred (a copy is sent, so the caller's buffer stays usable); the
+ * decoded value comes back by structured clone, Uint8Arrays included.
+ */
+export class WorkerMsgpackDecoder implements MsgpackDecoder {
+  private _port: MsgpackWorkerPort | null = null;
+  private _nextId = 1;
+  private readonly _pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
+
+  constructor(private readonly _start: () => MsgpackWorkerPort) {}
+
+  decode(bytes: Uint8Array): Promise<unknown> {
+    let port: MsgpackWorkerPort;
+    try {
+      port = this._ensurePort();
+    } catch (e) {
+      // No worker here (blocked by policy, say): decode inline rather than lose the overlay.
+      console.warn(`WorkerMsgpackDecoder: cannot start the worker, decoding inline: ${String(e)}`);
+      return Promise.resolve().then(() => decodeMsgpackSync(bytes));
+    }
+    const id = this._nextId++;
+    const copy = bytes.slice();
+    return new Promise((resolve, reject) => {
+      this._pending.set(id, { resolve, reject });
+      port.postMessage({ id, bytes: copy }, [copy.buffer]);
+    });
+  }
+
+  /** Stops the worker; pending decodes fail. */
+  dispose(): void {
+    this._fail(new Error("MessagePack worker stopped"));
+  }
+
+  private _ensurePort(): MsgpackWorkerPort {
+    if (this._port) return this._port;
+    const port = this._start();
+    port.onmessage = (e) => this._onReply(e.data);
+    port.onerror = (e) => this._fail(new Error(`MessagePack worker failed: ${e.message ?? "unknown error"}`));
+    this._port = port;
+    return port;
+  }
+
+  private _onReply(reply: MsgpackDecodeReply): void {
+    const p = this._pending.get(reply.id);
+    if (!p) return;
+    this._pending.delete(reply.id);
+    if (reply.ok) {
+      p.resolve(reply.value);
+      return;
+    }
+    const e = new Error(reply.message);
+    e.name = reply.name;
+    p.reject(e);
+  }
+
+  private _fail(e: Error): void {
+    const port = this._port;
+    this._port = null;
+    const pending = [...this._pending.values()];
+    this._pending.clear();
+    try {
+      port?.terminate();
+    } finally {
+      for (const p of pending) p.reject(e);
+    }
+  }
+}
+
+/** The browser's decoder: a module Web Worker bundled by Vite. */
+export function createWebWorkerMsgpackDecoder(): WorkerMsgpackDecoder {
+  return new WorkerMsgpackDecoder(
+    () => new Worker(new URL("./msgpack_decode.worker.ts", import.meta.url), { type: "module" }) as unknown as MsgpackWorkerPort,
+  );
+}

@@ -1,0 +1,191 @@
+/** Which continuation the pairing pages take once a device has joined. */
+export class ProductCompletionFlow {
+  static readonly defaultFlow = new ProductCompletionFlow("defaultFlow");
+  /** The feeder-with-camera continuation, shared by both camera feeders. */
+  static readonly tavixShared = new ProductCompletionFlow("tavixShared");
+
+  static readonly values: readonly ProductCompletionFlow[] = [ProductCompletionFlow.defaultFlow, ProductCompletionFlow.tavixShared];
+
+  private constructor(readonly name: string) {}
+
+  get index(): number {
+    return ProductCompletionFlow.values.indexOf(this);
+  }
+
+  toString(): string {
+    return `ProductCompletionFlow.${this.name}`;
+  }
+}
+
+/** The flags and firmware thresholds in which one product differs from the others. */
+export interface ProductCapabilityFields {
+  readonly rectDetectOnByDefault: boolean;
+  readonly trackPetOnByDefault: boolean;
+  readonly usesPrivacyModeV2: boolean;
+  readonly usesMp3FeedVoice: boolean;
+  readonly supportsShortResetDuration: boolean;
+  readonly showsResetDurationDemoVideo: boolean;
+  readonly hidesLaserPlayControl: boolean;
+  readonly usesPtzStepProtocol: boolean;
+  readonly supportsDiagonalPtz: boolean;
+  readonly alwaysMainsPowered: boolean;
+  readonly usesShortVoiceLanguageProtocol: boolean;
+  readonly sendsPetPlayVoiceByName: boolean;
+  readonly sendsFeedVoiceAsRawHex: boolean;
+  readonly usesPrivacyOnceV1: boolean;
+  readonly offlineHintByBatteryLevel: boolean;
+  readonly completionFlow: ProductCompletionFlow;
+  readonly minEnhancedDeviceControlsVersion: string;
+  readonly minAutoTrackingSettingVersion: string;
+  readonly minAdvancedMediaControlsVersion: string;
+}
+
+const PADDED_SEGMENT_WIDTH = 5;
+
+/**
+ * Compares dotted firmware versions the way the device list does: each segment is right-padded
+ * with "0" to five digits first, so "1.0.981" and "1.0.98100" are the same version. -1 when
+ * either side is empty; a segment that is not a number throws.
+ */
+export function comparePaddedVersion(lhs: string, rhs: string): number {
+  if (lhs === "" || rhs === "") return -1;
+  const a = lhs.split(".");
+  const b = rhs.split(".");
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const x = paddedSegment(a[i]);
+    const y = paddedSegment(b[i]);
+    if (x !== y) return x > y ? 1 : -1;
+  }
+  return 0;
+}
+
+function paddedSegment(segment: string | undefined): number {
+  if (segment === undefined) return 0;
+  const padded = segment.padEnd(PADDED_SEGMENT_WIDTH, "0");
+  if (!/^\d+$/.test(padded)) throw new SyntaxError(`Invalid version segment: "${segment}"`);
+  return Number.parseInt(padded, 10);
+}
+
+/** One product's capability record; the three products' records are the constants below. */
+export class ProductCapabilities implements ProductCapabilityFields {
+  readonly rectDetectOnByDefault: boolean;
+  readonly trackPetOnByDefault: boolean;
+  readonly usesPrivacyModeV2: boolean;
+  readonly usesMp3FeedVoice: boolean;
+  readonly supportsShortResetDuration: boolean;
+  readonly showsResetDurationDemoVideo: boolean;
+  readonly hidesLaserPlayControl: boolean;
+  readonly usesPtzStepProtocol: boolean;
+  readonly supportsDiagonalPtz: boolean;
+  readonly alwaysMainsPowered: boolean;
+  readonly usesShortVoiceLanguageProtocol: boolean;
+  readonly sendsPetPlayVoiceByName: boolean;
+  readonly sendsFeedVoiceAsRawHex: boolean;
+  readonly usesPrivacyOnceV1: boolean;
+  readonly offlineHintByBatteryLevel: boolean;
+  readonly completionFlow: ProductCompletionFlow;
+  readonly minEnhancedDeviceControlsVersion: string;
+  readonly minAutoTrackingSettingVersion: string;
+  readonly minAdvancedMediaControlsVersion: string;
+
+  constructor(f: ProductCapabilityFields) {
+    this.rectDetectOnByDefault = f.rectDetectOnByDefault;
+    this.trackPetOnByDefault = f.trackPetOnByDefault;
+    this.usesPrivacyModeV2 = f.usesPrivacyModeV2;
+    this.usesMp3FeedVoice = f.usesMp3FeedVoice;
+    this.supportsShortResetDuration = f.supportsShortResetDuration;
+    this.showsResetDurationDemoVideo = f.showsResetDurationDemoVideo;
+    this.hidesLaserPlayControl = f.hidesLaserPlayControl;
+    this.usesPtzStepProtocol = f.usesPtzStepProtocol;
+    this.supportsDiagonalPtz = f.supportsDiagonalPtz;
+    this.alwaysMainsPowered = f.alwaysMainsPowered;
+    this.usesShortVoiceLanguageProtocol = f.usesShortVoiceLanguageProtocol;
+    this.sendsPetPlayVoiceByName = f.sendsPetPlayVoiceByName;
+    this.sendsFeedVoiceAsRawHex = f.sendsFeedVoiceAsRawHex;
+    this.usesPrivacyOnceV1 = f.usesPrivacyOnceV1;
+    this.offlineHintByBatteryLevel = f.offlineHintByBatteryLevel;
+    this.completionFlow = f.completionFlow;
+    this.minEnhancedDeviceControlsVersion = f.minEnhancedDeviceControlsVersion;
+    this.minAutoTrackingSettingVersion = f.minAutoTrackingSettingVersion;
+    this.minAdvancedMediaControlsVersion = f.minAdvancedMediaControlsVersion;
+    Object.freeze(this);
+  }
+
+  /**
+   * Whether the firmware reaches the threshold. A firmware that cannot be read (absent, empty,
+   * or with a segment that is not a number) reaches none.
+   */
+  static isFirmwareAtLeast(firmware: string | null | undefined, threshold: string): boolean {
+    if (firmware === null || firmware === undefined) return false;
+    try {
+      return comparePaddedVersion(firmware, threshold) >= 0;
+    } catch {
+      // An unreadable version is the documented "feature unavailable" answer, not a fault.
+      return false;
+    }
+  }
+
+  supportsEnhancedDeviceControls(firmware: string | null | undefined): boolean {
+    return ProductCapabilities.isFirmwareAtLeast(firmware, this.minEnhancedDeviceControlsVersion);
+  }
+
+  supportsAutoTrackingSetting(firmware: string | null | undefined): boolean {
+    return ProductCapabilities.isFirmwareAtLeast(firmware, this.minAutoTrackingSettingVersion);
+  }
+
+  supportsAdvancedMediaControls(firmware: string | null | undefined): boolean {
+    return ProductCapabilities.isFirmwareAtLeast(firmware, this.minAdvancedMediaControlsVersion);
+  }
+
+  /** The first camera feeder; every other product without a camera shares its values. */
+  static readonly tavix = new ProductCapabilities({
+    rectDetectOnByDefault: false,
+    trackPetOnByDefault: false,
+    usesPrivacyModeV2: false,
+    usesMp3FeedVoice: false,
+    supportsShortResetDuration: false,
+    showsResetDurationDemoVideo: true,
+    hidesLaserPlayControl: false,
+    usesPtzStepProtocol: false,
+    supportsDiagonalPtz: false,
+    alwaysMainsPowered: false,
+    usesShortVoiceLanguageProtocol: false,
+    sendsPetPlayVoiceByName: false,
+    sendsFeedVoiceAsRawHex: false,
+    usesPrivacyOnceV1: false,
+    offlineHintByBatteryLevel: true,
+    completionFlow: ProductCompletionFlow.tavixShared,
+    minEnhancedDeviceControlsVersion: "1.0.98100",
+    minAutoTrackingSettingVersion: "1.0.98300",
+    minAdvancedMediaControlsVersion: "2.1.00703",
+  });
+
+  /** The second camera feeder: mains powered, step pan-tilt, its own voice and privacy protocols. */
+  static readonly zarn = new ProductCapabilities({
+    rectDetectOnByDefault: true,
+    trackPetOnByDefault: true,
+    usesPrivacyModeV2: true,
+    usesMp3FeedVoice: true,
+    supportsShortResetDuration: true,
+    showsResetDurationDemoVideo: false,
+    hidesLaserPlayControl: true,
+    usesPtzStepProtocol: true,
+    supportsDiagonalPtz: true,
+    alwaysMainsPowered: true,
+    usesShortVoiceLanguageProtocol: true,
+    sendsPetPlayVoiceByName: true,
+    sendsFeedVoiceAsRawHex: true,
+    usesPrivacyOnceV1: true,
+    offlineHintByBatteryLevel: false,
+    completionFlow: ProductCompletionFlow.tavixShared,
+    minEnhancedDeviceControlsVersion: "1.0.0",
+    minAutoTrackingSettingVersion: "1.0.0",
+    minAdvancedMediaControlsVersion: "1.0.0",
+  });
+
+  /** Every other product, and a device without a known type. */
+  static readonly standard = new ProductCapabilities({
+    ...ProductCapabilities.tavix,
+    completionFlow: ProductCompletionFlow.defaultFlow,
+  });
+}

@@ -28,9 +28,8 @@ describe("routes in the running app", () => {
   test("page-open requests: a missing route shows the not-found page, a route of the table opens, a local address is refused", async () => {
     const page = await openApp();
     await page.locator('[data-route="/launcher"]').waitFor();
-    // The launcher hands over to "/main"; its guard sends a signed-out user to sign-in. Neither
-    // page is built yet, so the stack ends on the not-found page of "/login".
-    await page.locator('[data-route="/login"] [data-testid="route-not-found"]').waitFor({ timeout: 15_000 });
+    // The launcher hands over to "/main"; its guard sends a signed-out user to sign-in.
+    await page.locator('[data-route="/login"]').waitFor({ timeout: 15_000 });
 
     await page.evaluate(withPageOpen(`open("/device/ota?deviceId=d1", true);`));
     const missing = page.locator('[data-route="/device/ota"] [data-testid="route-not-found"]');

@@ -1,4 +1,4 @@
-import { type Observable, share } from "rxjs";
+import { Observable, share } from "rxjs";
 import { EventChannel, MethodChannel } from "../platform/method_channel";
 import { plainTextOf } from "../service/debug_log_format";
 import { NetworkProvider } from "../service/network_provider";

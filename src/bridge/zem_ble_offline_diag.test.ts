@@ -67,6 +67,9 @@ describe("validating a pull answer", () => {
     { name: "ok without export", answer: { ok: true }, code: "invalid_export_result", message: BleDiagMessages.exportMissing },
     { name: "ok false with an error", answer: { ok: false, error: "ble_disconnected" }, code: "ble_disconnected", message: BleDiagMessages.pullFailed },
     { name: "ok false without an error", answer: { ok: false }, code: "ble_offline_diag_failed", message: BleDiagMessages.pullFailed },
+    { name: "ok false with a numeric error", answer: { ok: false, error: 133 }, code: "133", message: BleDiagMessages.pullFailed },
+    // a map error whose "toString" is not a function once broke the code's text form
+    { name: "ok false with a map error", answer: { ok: false, error: { toString: 0 } }, code: '{"toString":0}', message: BleDiagMessages.pullFailed },
     { name: "ok as the text true", answer: { ok: "true", export: {} }, code: "ble_offline_diag_failed", message: BleDiagMessages.pullFailed },
     {
       name: "unsupported but not empty",
@@ -393,7 +396,7 @@ describe("the diagnosis reader (properties)", () => {
 
   test("any answer either passes or fails with a platform error, never anything else", () => {
     fc.assert(
-      fc.property(fc.oneof(json, fc.record({ ok: fc.boolean(), export: json, error: json })), fc.constantFrom(BleDiagType.offline, BleDiagType.provisionFailure), (answer, kind) => {
+      fc.property(fc.oneof(json, fc.record({ ok: fc.boolean(), export: json, error: json }), fc.record({ ok: fc.constant(true), export: fc.record({ empty: fc.boolean(), payload_decoded: fc.boolean(), total_len: fc.integer(), payload_len: fc.integer(), diagnostic: json }) })), fc.constantFrom(BleDiagType.offline, BleDiagType.provisionFailure), (answer, kind) => {
         try {
           ZemBleOfflineDiag._validatePullResult(answer, kind);
         } catch (e) {

@@ -401,6 +401,17 @@ function onNativeCall(method: string, args: unknown): null {
   return null;
 }
 
+/** The failure code as text; a native layer may send a number or a map, never trusted to print itself. */
+function errorCodeText(error: unknown): string {
+  if (typeof error === "string") return error;
+  if (typeof error === "number" || typeof error === "boolean") return String(error);
+  try {
+    return JSON.stringify(error) ?? "ble_offline_diag_failed";
+  } catch {
+    return "ble_offline_diag_failed"; // not JSON (cyclic): no code worth keeping
+  }
+}
+
 const present = (v: string | null | undefined): v is string => typeof v === "string" && v !== "";
 
 export const ZemBleOfflineDiag = {
@@ -443,7 +454,7 @@ export const ZemBleOfflineDiag = {
     if (m === null) throw invalid(BleDiagMessages.emptyOrIncomplete);
     if (m.ok !== true) {
       const error = m.error;
-      const code = error === null || error === undefined ? "ble_offline_diag_failed" : String(error);
+      const code = error === null || error === undefined ? "ble_offline_diag_failed" : errorCodeText(error);
       throw new PlatformException(code, BleDiagMessages.pullFailed, m);
     }
     const exp = m.export;

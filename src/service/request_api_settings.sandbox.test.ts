@@ -95,7 +95,7 @@ describe("linked accounts", () => {
     s.signIn("10001");
     expect(await RequestApi.bindApple(makeThirdPartyCode("apple_x"))).toBe(true);
     s.signIn("10002");
-    await expect(RequestApi.bindApple(makeThirdPartyCode("apple_x"))).rejects.toMatchObject({ errorCode: "THIRD_PARTY_HAS_BEEN_BIND" });
+    await expect(RequestApi.bindApple(makeThirdPartyCode("apple_x"))).rejects.toMatchObject({ errorCode: "ALREADY_BIND" });
     expect(await RequestApi.unBindApple()).toBe(false);
   });
 });

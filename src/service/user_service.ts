@@ -517,6 +517,9 @@ export class UserService {
     record.countryCode = String(zone);
     await this._commitNativeLogin(record);
     this.accountRegion.setCurrentAccount(record.userId ?? "", zone);
+    // Signed in before the profile is completed, as the e-mail login does: the completion writes
+    // the account back to the native store, which would otherwise keep it as signed out.
+    this._publishAccount(record);
     return this.onLogin(await this.queryUserInfo(record, { allowDuringAccountTransition: true }));
   }
 

@@ -20,7 +20,7 @@ export const SettingsErrorCode = {
   VERIFY_CODE_ERROR: "VERIFY_CODE_ERROR",
   MOBILE_HAS_BEEN_BIND: "MOBILE_HAS_BEEN_BIND",
   ILLEGAL_CODE: "ILLEGAL_CODE",
-  THIRD_PARTY_HAS_BEEN_BIND: "THIRD_PARTY_HAS_BEEN_BIND",
+  ALREADY_BIND: "ALREADY_BIND",
 } as const;
 
 export const MASTER_CODE_PATH = "/__sandbox/settings/master-code";
@@ -218,7 +218,7 @@ export function settingsRoutesWith(options: SettingsRouteOptions = {}): SandboxR
       const me = sessionUserId(c);
       const field = kind === "WECHAT" ? "wechatOpenId" : "appleSub";
       if (users().some((u) => u[field] === providerUserId && u.userId !== me)) {
-        return c.json(fail(SettingsErrorCode.THIRD_PARTY_HAS_BEEN_BIND, "That account is linked to another user"));
+        return c.json(fail(SettingsErrorCode.ALREADY_BIND, "That account is linked to another user"));
       }
       const user = userOf(c);
       if (!user) return c.json(fail(HomeErrorCode.NOT_FOUND, "The account no longer exists"));

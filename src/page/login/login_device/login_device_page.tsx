@@ -61,7 +61,7 @@ export function LoginDeviceTitle({ name, badge }: { name: string; badge: boolean
   return (
     <span style={{ display: "flex", alignItems: "center", gap: IntFit.sp(8), minWidth: 0, overflow: "hidden" }}>
       <PhoneIcon />
-      <span style={{ ...TextStyles.S14_W400, ...ellipsis, color: AppColors.textColor1, flexShrink: 0, maxWidth: "60%" }}>
+      <span style={{ ...TextStyles.S14_W400, ...ellipsis, color: AppColors.textColor1, minWidth: 0 }}>
         {name}
       </span>
       {badge && <span style={badgeStyle()}>{StringTr.tr("ACCOUNT_LOGIN_DEVICE_MAIN")}</span>}
@@ -99,7 +99,7 @@ const badgeStyle = (): CSSProperties => ({
   border: `1px solid ${AppColors.themeColor}`,
   borderRadius: IntFit.sp(4),
   padding: `0 ${IntFit.sp(4)}px`,
-  ...ellipsis,
-  minWidth: 0,
+  flexShrink: 0,
+  whiteSpace: "nowrap",
 });
 const iconButtonStyle: CSSProperties = { background: "none", border: "none", padding: 4, display: "flex", cursor: "pointer" };

@@ -41,7 +41,8 @@ export function showThirdLoginAgreementDialog(logic: ThirdLoginLogic, navigator?
 
 /** "I have read and agree to the User Agreement 、 Privacy Policy", with both links. */
 export function ConsentSentence({ logic, style }: { readonly logic: ThirdLoginLogic; readonly style?: CSSProperties }) {
-  const link = { ...linkButtonStyle(), ...TextStyles.S12_W500, padding: 0, display: "inline" };
+  // The links take the sentence's size, which the dialog draws larger than the page does.
+  const link = { ...linkButtonStyle(), padding: 0, display: "inline", fontSize: "inherit", lineHeight: "inherit" };
   return (
     <span style={{ ...TextStyles.S12_W400, color: AppColors.textColor2, lineHeight: 1.5, ...style }}>
       {StringTr.tr("third_login_protocol_text_1")}
@@ -75,8 +76,10 @@ const contentStyle = (): CSSProperties => ({ ...TextStyles.S12_W400, color: AppC
 
 const buttonBase = (): CSSProperties => ({
   ...TextStyles.S16_W600,
-  height: IntFit.sp(44),
+  minHeight: IntFit.sp(44),
+  padding: `${IntFit.sp(6)}px ${IntFit.sp(16)}px`,
   borderRadius: IntFit.sp(22),
+  overflowWrap: "anywhere",
   cursor: "pointer",
   fontFamily: "inherit",
 });

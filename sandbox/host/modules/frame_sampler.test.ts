@@ -1,0 +1,45 @@
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import {
+  _resetPlaybackFrameSamplerForTest,
+  inferAtTimeWithCache,
+  isLocalInferenceSupported,
+  startSampling,
+  stopSampling,
+} from "../../../src/bridge/playback_frame_sampler";
+import { PlatformException, setNativeHost } from "../../../src/platform/native_host";
+import { SimulatedNativeHost } from "../simulated_native_host";
+import { frameSamplerCalls, frameSamplerModule, SAMPLER_FRAME_MS, setLocalInferenceSupported } from "./frame_sampler";
+
+let host: SimulatedNativeHost;
+beforeEach(() => {
+  _resetPlaybackFrameSamplerForTest();
+  host = new SimulatedNativeHost();
+  frameSamplerModule.register(host, {});
+  setNativeHost(host);
+});
+afterEach(() => setNativeHost(null as never));
+
+describe("simulated frame sampler", () => {
+  test("a session answers compact frames the app reads, snapped to the frame grid, and replays from the cache", async () => {
+    const session = await startSampling("https://media.example/clip.mp4");
+    expect([session.videoWidth, session.videoHeight]).toEqual([1920, 1080]);
+    const r = await inferAtTimeWithCache(1013, "clip");
+    expect([r.success, r.positionMs, r.actualMs]).toEqual([true, 1013, 1000]);
+    expect(r.detections.map((d) => d.className)).toEqual(["cat"]);
+    const again = await inferAtTimeWithCache(1000 + SAMPLER_FRAME_MS, "clip");
+    expect(again.detections).toEqual(r.detections);
+    expect(frameSamplerCalls(host).filter((c) => c.method === "inferAtTime")).toHaveLength(1);
+  });
+
+  test("without an open clip the sampler reports that it is not sampling", async () => {
+    await startSampling("https://media.example/clip.mp4");
+    await stopSampling();
+    await expect(inferAtTimeWithCache(0, null)).rejects.toMatchObject({ code: "NOT_SAMPLING" });
+    await expect(inferAtTimeWithCache(0, null)).rejects.toBeInstanceOf(PlatformException);
+  });
+
+  test("the capability answer is the phone's", async () => {
+    setLocalInferenceSupported(host, false);
+    expect(await isLocalInferenceSupported()).toBe(false);
+  });
+});

@@ -1,0 +1,34 @@
+import { describe, expect, test } from "vitest";
+import { isNativeCallReceiver } from "../../../src/bridge/native_call_handler";
+import { createSandboxHost } from "../sandbox_host";
+import { ACTIVATOR_CHANNEL, activatorModule, SCAN_EVENT_CHANNEL } from "./activator";
+import { BLE_DIAG_CHANNEL, bluetoothDiagnosisModule, callApp } from "./bluetooth_diagnosis";
+import { firmwareUpdateModule, OTA_CHANNEL, OTA_EVENT_CHANNEL } from "./firmware_update";
+import { sandboxHostModules } from "./index";
+
+describe("the pairing, diagnosis and firmware modules", () => {
+  const host = createSandboxHost({ modules: [...sandboxHostModules, activatorModule, bluetoothDiagnosisModule, firmwareUpdateModule], latencyMs: 0 });
+
+  test("register beside every other module without clashing", () => {
+    expect(host.hasMethod(ACTIVATOR_CHANNEL, "activator.startActivator")).toBe(true);
+    expect(host.hasMethod(BLE_DIAG_CHANNEL, "pull")).toBe(true);
+    expect(host.hasMethod(OTA_CHANNEL, "startFirmwareUpgrade")).toBe(true);
+    expect([SCAN_EVENT_CHANNEL, OTA_EVENT_CHANNEL].every((c) => host.hasEventChannel(c))).toBe(true);
+  });
+
+  test("the host can call the app, and a call nobody handles is dropped", () => {
+    expect(isNativeCallReceiver(host)).toBe(true);
+    const got: unknown[] = [];
+    callApp(host, BLE_DIAG_CHANNEL, "provisionPullProgress", { percent: 1 });
+    (host as unknown as { setMethodCallHandler(c: string, h: (m: string, a: unknown) => unknown): void }).setMethodCallHandler(
+      BLE_DIAG_CHANNEL,
+      (m, a) => got.push([m, a]),
+    );
+    callApp(host, BLE_DIAG_CHANNEL, "provisionPullProgress", { percent: 2 });
+    expect(got).toEqual([["provisionPullProgress", { percent: 2 }]]);
+  });
+
+  test("the activator needs the IoT home registered before it", () => {
+    expect(() => createSandboxHost({ modules: [activatorModule] })).toThrow(/IoT home/);
+  });
+});

@@ -17,7 +17,7 @@ const inApp = (body: string) => `(async () => {
 const routeNames = (page: Page) => page.evaluate(inApp("return navigator.routes.map((r) => r.name);")) as Promise<string[]>;
 const tr = (page: Page, key: string) => page.evaluate(inApp(`return StringTr.tr(${JSON.stringify(key)});`)) as Promise<string>;
 const signedIn = (page: Page) =>
-  page.evaluate(inApp("return { signedIn: await user.isLogined(), hasToken: typeof user.token === 'string' && user.token.length > 0 };"));
+  page.evaluate<{ signedIn: boolean; hasToken: boolean }>(inApp("return { signedIn: await user.isLogined(), hasToken: typeof user.token === 'string' && user.token.length > 0 };"));
 
 const DEMO_MAIL = "demo@zemkira.test";
 const DEMO_PASSWORD = "ZemDemo-2024";

@@ -19,7 +19,7 @@ const routeNames = (page: Page) => page.evaluate(inApp("return navigator.routes.
 
 /** The session as the app and the simulated phone's account store hold it. */
 const session = (page: Page) =>
-  page.evaluate(
+  page.evaluate<{ signedIn: boolean; [key: string]: unknown }>(
     inApp(`const stored = login.storedAccount(nativeHost());
     return {
       signedIn: await user.isLogined(),

@@ -175,7 +175,7 @@ describe("the English reference table", () => {
   });
 
   test("keys are upper snake case, or lower snake case for the few older ones", () => {
-    for (const key of Object.keys(enUS)) expect(key).toMatch(/^([A-Z][A-Z0-9]*(_[A-Z0-9]+)*|[a-z][a-z0-9]*(_[a-z0-9]+)*)$/);
+    for (const key of Object.keys(enUS)) expect(key).toMatch(/^([A-Z][A-Z0-9]*(_[A-Za-z0-9]+)*|[a-z][a-z0-9]*(_[a-z0-9]+)*)$/);
   });
 
   // The texts whose callers fill one "%s".

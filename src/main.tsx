@@ -31,6 +31,8 @@ import { PerfSlsConfig, PerfSlsReporter } from "./service/perf_sls_reporter";
 import { StorageService } from "./service/storage_service";
 import { UserService } from "./service/user_service";
 import { ZupmartService } from "./service/zupmart_service";
+import { OssStsService } from "./bridge/oss_sts_service";
+import { preloadLocalInferenceCapability } from "./bridge/playback_frame_sampler";
 import { ProductService } from "./service/product_service";
 import { ZarnFirmwareCapabilities } from "./product/zarn_firmware_capabilities";
 import { DeviceModel } from "./bridge/model/device_model";
@@ -96,7 +98,8 @@ export async function initService(): Promise<void> {
   // Device models show their toasts and offline dialogs through the view layer, and read their
   // pictures from the built-in catalogue.
   DeviceModel.configure({ ui: deviceModelUi, catalogue: ProductService.catalogueCalls });
-  // 12: OssStsService (eager) joins here with object storage.
+  // 12: object-storage credentials.
+  put(new OssStsService());
   // 13: NotificationPermissionService (eager) joins here with the notification prompts.
   // 14, 15: PointsStorageService and PointsService (eager, each registration awaited a turn) join here.
   // 16: PointsLifecycleManager (eager) joins here with the points.
@@ -114,7 +117,8 @@ export async function initService(): Promise<void> {
   // 18: TabFeatureFlagService (made, its init awaited, then registered) joins here with the main page.
   // 19: PetGroupService (eager) joins here with the pet-life diary.
   // 20: VirtualDeviceVideoManager.checkVideoCacheOnAppStart (not awaited) joins here with live video.
-  // 21: preloadLocalInferenceCapability (awaited) joins here with the frame sampler.
+  // 21: whether the phone can run the pet detector on recorded video.
+  await preloadLocalInferenceCapability();
   // 22: ProfileRegistry.init (awaited) joins here with the profile-driven devices.
   // 23: ProductService.injectProfileProducts joins here with the product catalogue.
   // 24: HandlerRegistry.registerBuiltins joins here with the profile-driven devices.

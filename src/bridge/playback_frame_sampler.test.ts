@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { FakeNativeHost } from "../../sandbox/host/fake_native_host";
-import { Detection } from "./model/detection";
+import fc from "fast-check";
+import { Detection, DetectionFormatError } from "./model/detection";
 import {
   _CachedFrame,
   _findNearestIndex,
@@ -173,5 +174,34 @@ describe("local inference capability", () => {
     host.on(CH, "isLocalInferenceSupported", true);
     expect(await Promise.all([isLocalInferenceSupported(), isLocalInferenceSupported()])).toEqual([true, true]);
     expect(host.callsTo(CH, "isLocalInferenceSupported")).toHaveLength(1);
+  });
+});
+
+describe("reading any answer", () => {
+  test("an answer either reads or fails with an error that names what is wrong", () => {
+    const value = fc.oneof(fc.constant(null), fc.boolean(), fc.integer(), fc.double(), fc.string(), fc.array(fc.oneof(fc.integer(), fc.string()), { maxLength: 7 }));
+    const answer = fc.record(
+      {
+        t: fc.oneof(fc.integer(), value),
+        ok: fc.oneof(fc.boolean(), fc.integer(), value),
+        a: value,
+        e: value,
+        i: value,
+        ns: value,
+        d: fc.oneof(fc.array(fc.array(fc.oneof(fc.integer(), fc.string()), { maxLength: 7 }), { maxLength: 3 }), value),
+        detections: value,
+      },
+      { requiredKeys: [] },
+    );
+    fc.assert(
+      fc.property(answer, (m) => {
+        try {
+          const r = SingleFrameResult.fromMap(m);
+          expect(Number.isInteger(r.positionMs)).toBe(true);
+        } catch (e) {
+          expect(e instanceof FrameSamplerFormatError || e instanceof DetectionFormatError || e instanceof RangeError).toBe(true);
+        }
+      }),
+    );
   });
 });

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
-import { readTuyaEvent, TuyaEventFormatError } from "./tuya_event";
+import { normalizeDpsUpdateEvent, readTuyaEvent, TuyaEventFormatError } from "./tuya_event";
 
 describe("readTuyaEvent", () => {
   test.each([
@@ -77,4 +77,13 @@ describe("readTuyaEvent", () => {
       }),
     );
   });
+});
+
+test("a flat report's data point named __proto__ stays a data point and sets no prototype", () => {
+  const event = JSON.parse('{"type":"dpsUpdate","deviceId":"d","__proto__":{"polluted":true},"101":1}');
+  const out = normalizeDpsUpdateEvent(event);
+  expect(Object.getPrototypeOf(out)).toBe(Object.prototype);
+  expect(Object.hasOwn(out, "__proto__")).toBe(true);
+  expect(out["101"]).toBe(1);
+  expect((out as { polluted?: unknown }).polluted).toBeUndefined();
 });

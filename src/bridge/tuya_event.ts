@@ -84,14 +84,16 @@ const kindOf = (v: unknown): string => (v === null ? "null" : Array.isArray(v) ?
  */
 export function normalizeDpsUpdateEvent(event: NativeMap): NativeMap {
   if (isMap(event.dps)) return { ...event.dps };
-  const out: NativeMap = {};
-  for (const [k, v] of Object.entries(event)) {
-    if ((DPS_EVENT_META_KEYS as readonly string[]).includes(k)) continue;
-    // A null "dps" is an empty report, not a data point named "dps".
-    if (k === "dps" && (v === null || v === undefined)) continue;
-    out[k] = v;
-  }
-  return out;
+  // Built from entries so a key such as "__proto__" stays an ordinary data point, never the
+  // prototype of the result.
+  return Object.fromEntries(
+    Object.entries(event).filter(
+      ([k, v]) =>
+        !(DPS_EVENT_META_KEYS as readonly string[]).includes(k) &&
+        // A null "dps" is an empty report, not a data point named "dps".
+        !(k === "dps" && (v === null || v === undefined)),
+    ),
+  );
 }
 
 /** The online state of a "deviceOnline" or "onStatusChanged" event and the key it came from. */

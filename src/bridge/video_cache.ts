@@ -376,7 +376,8 @@ function transcodeCallbacks(url: string, videoId: string, documents: string): Vi
         } else {
           log(`Downloading from network: ${source}`);
           await NetworkProvider.download(source, h265Path, (r, t) => log(`H.265 download progress: ${r}/${t}`), platform.files);
-          log("Download complete, status code: 200");
+          // The download helper settles only on a 2xx answer and hands back no response to read a status from.
+          log("Download complete, status code: 2xx");
         }
         const size = await sizeOf(h265Path);
         if (size === null) throw new Error(`Downloaded file does not exist: ${h265Path}`);

@@ -10,6 +10,7 @@ import { AnimalBean } from "../bridge/bean/animal_bean";
 import { Gender, PetType } from "../bridge/bean/pet_kind";
 import { zemMethodChannel } from "../bridge/native_channels";
 import { AnimalModel } from "../bridge/model/animal_model";
+import { VIDEO_CACHE_CHANNEL } from "../bridge/video_cache";
 import { resetServerConfig } from "../config/server_config";
 import { put } from "../platform/container";
 import { setNativeHost } from "../platform/native_host";
@@ -55,7 +56,7 @@ beforeEach(() => {
   net = installTestNetwork(server.url);
   host = new FakeNativeHost().install();
   host.on(TIME_ZONE_CHANNEL, "getLocalTimezone", ZONE);
-  host.on(zemMethodChannel.name, "videoCache.convertURL", (args) => `http://127.0.0.1:9/proxy?u=${encodeURIComponent((args as { url: string }).url)}`);
+  host.on(VIDEO_CACHE_CHANNEL, "videoCache.convertURL", (args) => `http://127.0.0.1:9/proxy?u=${encodeURIComponent((args as { url: string }).url)}`);
   host.on(zemMethodChannel.name, "logger.log", null);
   user = { userId: String(DEMO) };
   put(user as unknown as UserService, { as: UserService });

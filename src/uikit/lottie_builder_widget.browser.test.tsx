@@ -27,7 +27,8 @@ test("the player follows the control: first frame until switched on, then the ru
     const rect = host.querySelector("svg path");
     return rect ? rect.getBoundingClientRect().left - host.getBoundingClientRect().left : Number.NaN;
   };
-  await expect.poll(squareX).toBeGreaterThan(0);
+  // lottie-web loads lazily: on a busy machine the first frame can take a few seconds.
+  await expect.poll(squareX, { timeout: 15_000 }).toBeGreaterThan(0);
   const start = squareX();
   // Built active: no run starts, however long it stays.
   await new Promise((r) => setTimeout(r, 400));

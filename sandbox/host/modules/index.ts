@@ -1,10 +1,15 @@
 import type { SandboxHostModule } from "../sandbox_host";
 import { accountLoginModule } from "./account_login";
+import { activatorModule } from "./activator";
 import { appLifecycleModule } from "./app_lifecycle";
+import { bluetoothDiagnosisModule } from "./bluetooth_diagnosis";
 import { detectionModule } from "./detection";
 import { externalUrlModule } from "./external_url";
+import { firmwareUpdateModule } from "./firmware_update";
+import { frameSamplerModule } from "./frame_sampler";
 import { iotHomeModule } from "./iot_home";
 import { launchSourceModule } from "./launch_source";
+import { objectStorageModule } from "./object_storage";
 import { p2pModule } from "./p2p";
 import { pageOpenModule } from "./page_open";
 import { phoneInfoModule } from "./phone_info";
@@ -12,6 +17,7 @@ import { phoneServicesModule } from "./phone_services";
 import { remoteConfigModule } from "./remote_config";
 import { secureStorageModule } from "./secure_storage";
 import { telemetrySinkModule } from "./telemetry_sink";
+import { videoCacheModule } from "./video_cache";
 
 /**
  * Every module of the simulated native side, in registration order. A module
@@ -25,6 +31,9 @@ export const sandboxHostModules: readonly SandboxHostModule[] = [
   accountLoginModule,
   secureStorageModule,
   iotHomeModule,
+  activatorModule,
+  bluetoothDiagnosisModule,
+  firmwareUpdateModule,
   p2pModule,
   detectionModule,
   pageOpenModule,
@@ -32,4 +41,7 @@ export const sandboxHostModules: readonly SandboxHostModule[] = [
   externalUrlModule,
   remoteConfigModule,
   appLifecycleModule,
+  objectStorageModule,
+  videoCacheModule,
+  frameSamplerModule,
 ];

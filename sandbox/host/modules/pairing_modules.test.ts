@@ -2,12 +2,12 @@ import { describe, expect, test } from "vitest";
 import { isNativeCallReceiver } from "../../../src/bridge/native_call_handler";
 import { createSandboxHost } from "../sandbox_host";
 import { ACTIVATOR_CHANNEL, activatorModule, SCAN_EVENT_CHANNEL } from "./activator";
-import { BLE_DIAG_CHANNEL, bluetoothDiagnosisModule, callApp } from "./bluetooth_diagnosis";
-import { firmwareUpdateModule, OTA_CHANNEL, OTA_EVENT_CHANNEL } from "./firmware_update";
+import { BLE_DIAG_CHANNEL, callApp } from "./bluetooth_diagnosis";
+import { OTA_CHANNEL, OTA_EVENT_CHANNEL } from "./firmware_update";
 import { sandboxHostModules } from "./index";
 
 describe("the pairing, diagnosis and firmware modules", () => {
-  const host = createSandboxHost({ modules: [...sandboxHostModules, activatorModule, bluetoothDiagnosisModule, firmwareUpdateModule], latencyMs: 0 });
+  const host = createSandboxHost({ modules: sandboxHostModules, latencyMs: 0 });
 
   test("register beside every other module without clashing", () => {
     expect(host.hasMethod(ACTIVATOR_CHANNEL, "activator.startActivator")).toBe(true);

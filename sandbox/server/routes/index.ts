@@ -5,6 +5,7 @@ import { allInOneRoutes } from "./all_in_one";
 import { clipRoutes } from "./clips";
 import { communityRoutes } from "./community";
 import { deviceConfigRoutes } from "./device_config";
+import { ossStsRoutes } from "./oss_sts";
 import { partnerShopRoutes } from "./partner_shop";
 import { petRoutes } from "./pets";
 import { pointsRoutes } from "./points";
@@ -29,4 +30,5 @@ export const sandboxRouteModules: readonly SandboxRouteModule[] = [
   communityRoutes,
   deviceConfigRoutes,
   accountPagesRoutes,
+  ossStsRoutes,
 ];

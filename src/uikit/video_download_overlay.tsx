@@ -2,9 +2,9 @@ import { type CSSProperties, type ReactNode, useEffect } from "react";
 import { StringTr } from "../app_translations";
 import { AppColors } from "../constant/app_colors";
 import { TextStyles } from "../constant/text_styles";
-import { ZEMAnimatedRotationBox } from "../uikit/loading/zem_animated_rotation_box";
+import { ZEMAnimatedRotationBox } from "./loading/zem_animated_rotation_box";
 import { IntFit } from "../utils/size_extension";
-import { zemSls2 } from "./zem_sls";
+import { zemSls2 } from "../bridge/zem_sls";
 
 /** The status numbers of the download overlay; others show nothing. */
 export const VideoDownloadStatus = { downloading: 1, done: 2, failed: 3 } as const;

@@ -2,7 +2,7 @@ import { cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { FakeNativeHost } from "../../sandbox/host/fake_native_host";
 import { StringTr } from "../app_translations";
-import { zemMethodChannel } from "./native_channels";
+import { zemMethodChannel } from "../bridge/native_channels";
 import { buildDownloadingWidget } from "./video_download_overlay";
 
 const CH = zemMethodChannel.name;

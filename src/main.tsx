@@ -14,7 +14,7 @@ import { FrameworkError } from "./framework_error";
 import { _GlobalApiDebugOverlay } from "./global_api_debug_overlay";
 import { GlobalTopOverlayHost } from "./global_top_overlay";
 import { AppRoot } from "./platform/app_root";
-import { appContainer, find, lazyPut, put } from "./platform/container";
+import { appContainer, find, lazyPut, put, putAsync } from "./platform/container";
 import { EventBus } from "./platform/event_bus";
 import { setFileCacheBackends } from "./platform/file_cache";
 import { setJsonDecoder } from "./platform/json_decoder";
@@ -31,7 +31,14 @@ import { PerfSlsConfig, PerfSlsReporter } from "./service/perf_sls_reporter";
 import { StorageService } from "./service/storage_service";
 import { UserService } from "./service/user_service";
 import { ZupmartService } from "./service/zupmart_service";
-import { OssStsService } from "./bridge/oss_sts_service";
+import { DeviceService } from "./service/device_service";
+import { PetBindings } from "./service/pet_bindings";
+import { RequestApiContext } from "./service/request_api_context";
+import { NotificationPermissionService, setNotificationPromptDialog } from "./service/notification_permission_service";
+import { NotifierDialog } from "./dialog/notifier_dialog";
+import { ActiveConfiguringGuard } from "./service/active_configuring_guard";
+import { TabFeatureFlagService } from "./service/feature_flags/tab_feature_flag_service";
+import { OssStsService } from "./service/oss_sts_service";
 import { preloadLocalInferenceCapability } from "./bridge/playback_frame_sampler";
 import { ProductService } from "./service/product_service";
 import { ZarnFirmwareCapabilities } from "./product/zarn_firmware_capabilities";
@@ -74,7 +81,9 @@ export async function initService(): Promise<void> {
   // 1: date formatting comes from Intl and luxon; nothing to load.
   // 2: the HTTP client, made at its first use.
   lazyPut(NetworkProvider, () => new NetworkProvider());
-  // 3: DeviceService (lazy) joins here with the device list.
+  // 3: the device and pet lists, made at their first use; pet bindings plug into them.
+  lazyPut(DeviceService, () => new DeviceService());
+  PetBindings.install((text) => ZEMToast.showText(text));
   // 4: app-wide settings, made at their first use.
   lazyPut(AppService, () => new AppService());
   // 5: AnimalBreedService (lazy) joins here with the pet profiles.
@@ -90,7 +99,11 @@ export async function initService(): Promise<void> {
   await DeviceInfo.instance.init();
   setTimeZoneErrorReporter((id, name, fallback) => void zemSls4("timezone_parse_error", id, name, fallback));
   // 10: the signed-in account; the bridge and the HTTP client read it through narrow views.
-  put(new UserService());
+  put(new UserService({ closeDeviceList: () => find(DeviceService).onClose() }));
+  RequestApiContext.setCurrentIotHomeIdSource(() => {
+    const homeId = find(DeviceService).homeId;
+    return homeId < 0 ? null : homeId;
+  });
   put(SignedInAccount.reading(() => find(UserService)), { as: SignedInAccount });
   setNetworkEnv({ session: () => find(UserService), showToast: (text) => ZEMToast.showText(text) });
   // 11: the partner shop's login.
@@ -100,7 +113,9 @@ export async function initService(): Promise<void> {
   DeviceModel.configure({ ui: deviceModelUi, catalogue: ProductService.catalogueCalls });
   // 12: object-storage credentials.
   put(new OssStsService());
-  // 13: NotificationPermissionService (eager) joins here with the notification prompts.
+  // 13: the notification-permission prompts.
+  setNotificationPromptDialog((callbacks) => NotifierDialog.show(callbacks));
+  put(new NotificationPermissionService());
   // 14, 15: PointsStorageService and PointsService (eager, each registration awaited a turn) join here.
   // 16: PointsLifecycleManager (eager) joins here with the points.
   // 17: the remote switches and limits, settled before the launcher decides where to go.
@@ -111,10 +126,11 @@ export async function initService(): Promise<void> {
       return config;
     },
     updateMinOfflineDiagVersion: (remote) => ZarnFirmwareCapabilities.updateMinOfflineDiagVersion(remote),
-    // The pairing guard's restore (ActiveConfiguringGuard.restore) attaches here when it lands.
+    restoreActiveConfiguringGuard: () => ActiveConfiguringGuard.restore(),
   });
   await AppConfigManager.instance.initialize();
-  // 18: TabFeatureFlagService (made, its init awaited, then registered) joins here with the main page.
+  // 18: the tab feature flags, settled (made, its init awaited, then registered) before the launcher.
+  await putAsync(TabFeatureFlagService, () => new TabFeatureFlagService().init());
   // 19: PetGroupService (eager) joins here with the pet-life diary.
   // 20: VirtualDeviceVideoManager.checkVideoCacheOnAppStart (not awaited) joins here with live video.
   // 21: whether the phone can run the pet detector on recorded video.

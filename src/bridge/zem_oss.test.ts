@@ -4,7 +4,7 @@ import { appContainer, put } from "../platform/container";
 import { PlatformException } from "../platform/native_host";
 import { NetworkProvider } from "../service/network_provider";
 import { zemMethodChannel } from "./native_channels";
-import { OssStsService, ossPathPrefixOf } from "./oss_sts_service";
+import { OssStsService, ossPathPrefixOf } from "../service/oss_sts_service";
 import {
   DEFAULT_OSS_BUCKETS,
   isOssStsTokenError,

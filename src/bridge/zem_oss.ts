@@ -1,7 +1,7 @@
 import { PlatformException } from "../platform/native_host";
 import { NetworkProvider } from "../service/network_provider";
 import { type NativeMap, sendMethodToNative } from "./native_channels";
-import { type OssPermission, OssStsService, type StsCredentials } from "./oss_sts_service";
+import { type OssPermission, OssStsService, type StsCredentials } from "../service/oss_sts_service";
 
 /**
  * Transfers to and from the object store. The app never talks to the store: it

@@ -58,4 +58,11 @@ describe("RemoteConfigService", () => {
     first.enable = false;
     expect(await RemoteConfigService.getDictionaryConfig("k")).toEqual({ enable: true });
   });
+
+  test("an answer the channel cannot carry (a map with non-text keys) gives the default and one logged line", async () => {
+    host.on(CH, "getDictionaryConfig", () => new Map<unknown, unknown>([[1, true]]));
+    expect(await RemoteConfigService.getDictionaryConfig("k", { d: 1 })).toEqual({ d: 1 });
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toMatch(/^RemoteConfigService\.getDictionaryConfig error: /);
+  });
 });

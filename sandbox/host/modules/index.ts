@@ -9,6 +9,7 @@ import { firmwareUpdateModule } from "./firmware_update";
 import { frameSamplerModule } from "./frame_sampler";
 import { iotHomeModule } from "./iot_home";
 import { launchSourceModule } from "./launch_source";
+import { notificationSettingsModule } from "./notification_settings";
 import { objectStorageModule } from "./object_storage";
 import { p2pModule } from "./p2p";
 import { pageOpenModule } from "./page_open";
@@ -44,4 +45,5 @@ export const sandboxHostModules: readonly SandboxHostModule[] = [
   objectStorageModule,
   videoCacheModule,
   frameSamplerModule,
+  notificationSettingsModule,
 ];

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { OssStsService } from "../../../src/bridge/oss_sts_service";
+import { OssStsService } from "../../../src/service/oss_sts_service";
 import { mediaBucketName, zemDeleteOssFile, zemDownloadFile, zemUploadFile, zemUploadLogFile } from "../../../src/bridge/zem_oss";
 import { resetServerConfig } from "../../../src/config/server_config";
 import { MemoryByteStore } from "../../../src/platform/byte_store";

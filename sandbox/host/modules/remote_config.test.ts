@@ -1,4 +1,9 @@
 import { afterEach, describe, expect, test } from "vitest";
+import {
+  MIN_OFFLINE_DIAG_FIRMWARE_FLOOR,
+  NOTIFICATION_PERMISSION_CHECK_DEFAULT_MAP,
+  PERF_SLS_CONFIG_DEFAULT_MAP,
+} from "../../../src/config/app_config_manager";
 import { RemoteConfigService } from "../../../src/config/remote_config_service";
 import { setNativeHost } from "../../../src/platform/native_host";
 import { createSandboxHost } from "../sandbox_host";
@@ -37,5 +42,11 @@ describe("the simulated remote configuration", () => {
       { method: "bool", key: "debug_logs_enabled" },
       { method: "bool", key: "debug_logs_enabled" },
     ]);
+  });
+
+  test("holds the app's own defaults, so the sandbox phone behaves as one whose server sets nothing", () => {
+    expect(REMOTE_CONFIG_DEFAULTS.perf_sls_config).toEqual(PERF_SLS_CONFIG_DEFAULT_MAP);
+    expect(REMOTE_CONFIG_DEFAULTS.app_notification_permission_check).toEqual(NOTIFICATION_PERMISSION_CHECK_DEFAULT_MAP);
+    expect(REMOTE_CONFIG_DEFAULTS.zarn_offline_diag_min_firmware_version).toBe(MIN_OFFLINE_DIAG_FIRMWARE_FLOOR);
   });
 });

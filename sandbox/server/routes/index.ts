@@ -7,6 +7,7 @@ import { communityRoutes } from "./community";
 import { deviceConfigRoutes } from "./device_config";
 import { ossStsRoutes } from "./oss_sts";
 import { partnerShopRoutes } from "./partner_shop";
+import { petBatchBindingRoutes } from "./pet_batch_bindings";
 import { petRoutes } from "./pets";
 import { pointsRoutes } from "./points";
 import { settingsRoutes } from "./settings";
@@ -31,4 +32,5 @@ export const sandboxRouteModules: readonly SandboxRouteModule[] = [
   deviceConfigRoutes,
   accountPagesRoutes,
   ossStsRoutes,
+  petBatchBindingRoutes,
 ];

@@ -1,0 +1,33 @@
+import { afterAll, beforeAll, beforeEach, expect, test, vi } from "vitest";
+import type { SandboxServer } from "../../sandbox/server/sandbox_server";
+import { resetServerConfig } from "../config/server_config";
+import { type ApiSandboxSession, openApiSandboxSession, startApiSandbox } from "./api_sandbox_test_env";
+import { PurchaseActivationService } from "./purchase_activation_service";
+import { RequestApi } from "./request_api";
+import "./request_api_account";
+import "./request_api_points";
+
+let server: SandboxServer;
+let s: ApiSandboxSession;
+
+beforeAll(async () => {
+  server = await startApiSandbox();
+});
+afterAll(async () => {
+  await server?.close();
+  resetServerConfig();
+});
+beforeEach(() => {
+  s = openApiSandboxSession(server);
+});
+
+test("the owner is shown the report; another user's refused envelope is request_failed", async () => {
+  vi.spyOn(console, "debug").mockImplementation(() => undefined);
+  const service = new PurchaseActivationService(RequestApi.queryPurchaseActivationUuidStatus);
+  const opener = vi.fn(async () => undefined);
+  s.signIn("10001");
+  expect(await service.openReportPageForBinding("bf17d0e63c5auuid", opener)).toMatchObject({ reason: "show" });
+  expect(opener).toHaveBeenCalledWith("https://m.zemkira.test/purchase-report?d=tvx01");
+  s.signIn("10002");
+  expect((await service.queryPromptDecisionForBinding("bf17d0e63c5auuid")).reason).toBe("request_failed");
+});

@@ -144,6 +144,20 @@ describe("refresh", () => {
     expect(service.deviceList.map((m) => [m.devId, m.name])).toEqual([["d1", "second"]]);
   });
 
+  test("removing all devices destroys every model and names the ones whose reset failed", async () => {
+    const p = service.updateService();
+    answer(0, [bean("d1"), bean("d2"), bean("d3")]);
+    const [d1, d2, d3] = (await p) as Plain[];
+    vi.spyOn(d1!, "reset").mockResolvedValue(undefined);
+    vi.spyOn(d2!, "reset").mockRejectedValue(new Error("offline"));
+    vi.spyOn(d3!, "reset").mockResolvedValue(undefined);
+    const report = await service.removeAllDevice();
+    expect(report.failed.map((f) => f.devId)).toEqual(["d2"]);
+    expect(report.results).toHaveLength(2);
+    expect([d1!.destroyed, d2!.destroyed, d3!.destroyed]).toEqual([true, true, true]);
+    expect(service.deviceList).toEqual([]);
+  });
+
   test("a destroyed model stops listening to the event stream", async () => {
     const p = service.updateService();
     answer(0, [bean("d1")]);

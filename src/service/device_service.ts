@@ -121,6 +121,12 @@ export interface DevicePetHooks {
  * models reused, made and destroyed, the list ordered for display, and the SDK's events
  * followed. Device models apply their own data-point reports; this service only logs them.
  */
+/** What removing all devices did: the answers of the resets that worked and the devices that failed. */
+export interface DeviceRemovalReport {
+  readonly results: unknown[];
+  readonly failed: { readonly devId: string; readonly error: unknown }[];
+}
+
 export class DeviceService {
   deviceList: DeviceModel[] = [];
   animalList: AnimalModel[] = [];
@@ -390,18 +396,20 @@ export class DeviceService {
   }
 
   /** Removes every device from the account; the list empties whatever the outcome. */
-  async removeAllDevice(): Promise<unknown[]> {
-    const results = await Promise.allSettled(this.deviceList.map((m) => m.reset()));
+  /**
+   * Resets every device and empties the list. The report names the devices whose reset failed,
+   * so a caller can tell the user instead of taking silence for success.
+   */
+  async removeAllDevice(): Promise<DeviceRemovalReport> {
+    const models = [...this.deviceList];
+    const results = await Promise.allSettled(models.map((m) => m.reset()));
     runInAction(() => {
-      for (const m of this.deviceList) m.onDestroy();
+      for (const m of models) m.onDestroy();
       this.deviceList = [];
     });
-    const failed = results.filter((r) => r.status === "rejected");
-    if (failed.length > 0) {
-      log(`removeAllDevice ${failed.length} of ${results.length} failed`);
-      return [];
-    }
-    return results.map((r) => (r as PromiseFulfilledResult<unknown>).value);
+    const failed = results.flatMap((r, i) => (r.status === "rejected" ? [{ devId: models[i].devId, error: r.reason as unknown }] : []));
+    if (failed.length > 0) log(`removeAllDevice ${failed.length} of ${results.length} failed: ${failed.map((f) => f.devId).join(",")}`);
+    return { results: results.flatMap((r) => (r.status === "fulfilled" ? [r.value] : [])), failed };
   }
 
   // ---- IoT SDK events ----

@@ -1,23 +1,24 @@
 import { DeviceInfo } from "../../../bridge/device_info";
 import { find, lazyPut } from "../../../platform/container";
 import type { Binding } from "../../../platform/navigator";
+import { DeviceService } from "../../../service/device_service";
 import { StorageService } from "../../../service/storage_service";
 import { UserService } from "../../../service/user_service";
 import { appAccountPagesSls, appAccountPagesUi } from "../account/account_pages_ui";
 import { type AccountSecurityDevices, AccountSecurityLogic } from "./account_security_logic";
 
-/**
- * The device list until the device list service is registered: no devices, nothing to reset.
- * That service takes this place when it lands (its models' shared flags, `removeAllDevice`, `onClose`).
- */
-export const emptyAccountSecurityDevices: AccountSecurityDevices = {
-  sharedFlags: () => [],
-  removeAllDevice: async () => [],
-  onClose: () => {},
+/** The device list as the page sees it: its models' shared flags, the reset of all, the close. */
+export const appAccountSecurityDevices = (): AccountSecurityDevices => {
+  const service = find(DeviceService);
+  return {
+    sharedFlags: () => service.deviceList.map((m) => m.deviceBean.isShare),
+    removeAllDevice: () => service.removeAllDevice(),
+    onClose: () => service.onClose(),
+  };
 };
 
 export class AccountSecurityBinding implements Binding {
-  constructor(private readonly devices: () => AccountSecurityDevices = () => emptyAccountSecurityDevices) {}
+  constructor(private readonly devices: () => AccountSecurityDevices = appAccountSecurityDevices) {}
 
   dependencies(): void {
     lazyPut(

@@ -1,9 +1,10 @@
+import { memoryStorageBackend } from "../../../sandbox/host/modules/iot/device_model_kit";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { FakeNativeHost } from "../../../sandbox/host/fake_native_host";
 import { zemMethodChannel } from "../../bridge/native_channels";
 import { Container } from "../../platform/container";
 import { Navigator } from "../../platform/navigator";
-import { StorageUtils, type StorageUtilsBackend } from "../../utils/storage_utils";
+import { StorageUtils } from "../../utils/storage_utils";
 import { FEEDBACK_ROUTE, REVIEW_SHOW_REST_MS, REVIEW_SUGGEST_REST_MS, ReviewPrefKeys, type ShowRatingDialog, SmartStarRating } from "./smart_star_rating";
 import { _StarRatingDialogContentState, roundToHalf, type StarRatingAnswers } from "./star_rating_dialog_content_state";
 
@@ -11,31 +12,7 @@ const CH = zemMethodChannel.name;
 const NOW = 1_700_000_000_000;
 const DAY = 86_400_000;
 
-/** Preferences in a map, as `StorageService` would keep them. */
-function memoryBackend(): StorageUtilsBackend & { values: Map<string, unknown> } {
-  const values = new Map<string, unknown>();
-  const get = (k: string, d: unknown) => (values.has(k) ? values.get(k) : d);
-  const set = async (k: string, v: unknown) => {
-    values.set(k, v);
-    return true;
-  };
-  return {
-    values,
-    getString: (k, d = "") => get(k, d) as string,
-    setString: set,
-    getInt: (k, d = 0) => get(k, d) as number,
-    setInt: set,
-    getBool: (k, d = false) => get(k, d) as boolean,
-    setBool: set,
-    getStringList: (k) => get(k, []) as string[],
-    setStringList: (k, v) => set(k, [...v]),
-    delete: async (k) => values.delete(k),
-    getFileCache: async () => null,
-    prepareFile: async () => {
-      throw new Error("no files here");
-    },
-  };
-}
+const memoryBackend = memoryStorageBackend;
 
 let prefs: ReturnType<typeof memoryBackend>;
 let host: FakeNativeHost;

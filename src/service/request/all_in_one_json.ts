@@ -65,6 +65,12 @@ export const AllInOneJson = {
   string(record: string, m: JsonMap, key: string, fallback = ""): string {
     return AllInOneJson.optString(record, m, key) ?? fallback;
   },
+  /** A text that must be there. */
+  requiredString(record: string, m: JsonMap, key: string): string {
+    const v = m[key];
+    if (typeof v !== "string") throw new BeanFieldTypeError(record, key, "a text", v);
+    return v;
+  },
   optString(record: string, m: JsonMap, key: string): string | null {
     const v = m[key];
     if (absent(v)) return null;

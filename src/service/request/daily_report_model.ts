@@ -5,24 +5,15 @@
  */
 import { DateTime } from "luxon";
 import { BeanFieldTypeError } from "../../bridge/bean/account_bean";
-import { isJsonMap } from "./all_in_one_json";
+import { AllInOneJson } from "./all_in_one_json";
 
 type Json = Readonly<Record<string, unknown>>;
 
-function requiredString(record: string, m: Json, key: string): string {
-  const v = m[key];
-  if (typeof v !== "string") throw new BeanFieldTypeError(record, key, "a text", v);
-  return v;
-}
 
-function map(record: string, json: unknown): Json {
-  if (!isJsonMap(json)) throw new BeanFieldTypeError(record, "(record)", "a map", json);
-  return json;
-}
 
 /** An ISO-8601 date or date-time; a date without a zone is local, like the server's day keys. */
 export function parseReportDate(record: string, m: Json, key: string): DateTime {
-  const text = requiredString(record, m, key);
+  const text = AllInOneJson.requiredString(record, m, key);
   const date = DateTime.fromISO(text, { setZone: true });
   if (!date.isValid) throw new BeanFieldTypeError(record, key, "an ISO-8601 date", text);
   return date;
@@ -42,8 +33,8 @@ export class HighlightSummary {
   ) {}
   static fromJson(json: unknown): HighlightSummary {
     const R = "HighlightSummary";
-    const m = map(R, json);
-    return new HighlightSummary(requiredString(R, m, "label"), requiredString(R, m, "videoId"), requiredString(R, m, "videoImage"), requiredString(R, m, "type"));
+    const m = AllInOneJson.map(R, json);
+    return new HighlightSummary(AllInOneJson.requiredString(R, m, "label"), AllInOneJson.requiredString(R, m, "videoId"), AllInOneJson.requiredString(R, m, "videoImage"), AllInOneJson.requiredString(R, m, "type"));
   }
   toJson(): Record<string, unknown> {
     return _$HighlightSummaryToJson(this);
@@ -58,10 +49,10 @@ export class VideoClassify {
   ) {}
   static fromJson(json: unknown): VideoClassify {
     const R = "VideoClassify";
-    const m = map(R, json);
+    const m = AllInOneJson.map(R, json);
     const count = m.count;
     if (typeof count !== "number" || !Number.isFinite(count)) throw new BeanFieldTypeError(R, "count", "a number", count);
-    return new VideoClassify(requiredString(R, m, "label"), Math.trunc(count), requiredString(R, m, "videoImage"));
+    return new VideoClassify(AllInOneJson.requiredString(R, m, "label"), Math.trunc(count), AllInOneJson.requiredString(R, m, "videoImage"));
   }
   toJson(): Record<string, unknown> {
     return _$VideoClassifyToJson(this);
@@ -78,7 +69,7 @@ export class DailyReportModel {
 
   static fromJson(json: unknown): DailyReportModel {
     const R = "DailyReportModel";
-    const m = map(R, json);
+    const m = AllInOneJson.map(R, json);
     const hide = m.hideHighlights;
     if (hide !== undefined && hide !== null && typeof hide !== "boolean") throw new BeanFieldTypeError(R, "hideHighlights", "a flag", hide);
     const counts = m.videoCountSummary;

@@ -7,21 +7,12 @@
  */
 import type { DateTime } from "luxon";
 import { BeanFieldTypeError } from "../../../bridge/bean/account_bean";
-import { isJsonMap } from "../all_in_one_json";
+import { AllInOneJson } from "../all_in_one_json";
 import { parseReportDate, writeReportDate } from "../daily_report_model";
 
 type Json = Readonly<Record<string, unknown>>;
 
-function requiredString(record: string, m: Json, key: string): string {
-  const v = m[key];
-  if (typeof v !== "string") throw new BeanFieldTypeError(record, key, "a text", v);
-  return v;
-}
 
-function map(record: string, json: unknown): Json {
-  if (!isJsonMap(json)) throw new BeanFieldTypeError(record, "(record)", "a map", json);
-  return json;
-}
 
 class HighlightSummary {
   constructor(
@@ -32,8 +23,8 @@ class HighlightSummary {
   ) {}
   static fromJson(json: unknown): HighlightSummary {
     const R = "HighlightSummary";
-    const m = map(R, json);
-    return new HighlightSummary(requiredString(R, m, "label"), requiredString(R, m, "videoId"), requiredString(R, m, "videoImage"), requiredString(R, m, "type"));
+    const m = AllInOneJson.map(R, json);
+    return new HighlightSummary(AllInOneJson.requiredString(R, m, "label"), AllInOneJson.requiredString(R, m, "videoId"), AllInOneJson.requiredString(R, m, "videoImage"), AllInOneJson.requiredString(R, m, "type"));
   }
   toJson(): Record<string, unknown> {
     return { label: this.label, videoId: this.videoId, videoImage: this.videoImage, type: this.type };
@@ -48,10 +39,10 @@ class VideoClassify {
   ) {}
   static fromJson(json: unknown): VideoClassify {
     const R = "VideoClassify";
-    const m = map(R, json);
+    const m = AllInOneJson.map(R, json);
     const count = m.count;
     if (typeof count !== "number" || !Number.isFinite(count)) throw new BeanFieldTypeError(R, "count", "a number", count);
-    return new VideoClassify(requiredString(R, m, "label"), Math.trunc(count), requiredString(R, m, "videoImage"));
+    return new VideoClassify(AllInOneJson.requiredString(R, m, "label"), Math.trunc(count), AllInOneJson.requiredString(R, m, "videoImage"));
   }
   toJson(): Record<string, unknown> {
     return { label: this.label, count: this.count, videoImage: this.videoImage };
@@ -68,7 +59,7 @@ class DailyReportModel {
 
   static fromJson(json: unknown): DailyReportModel {
     const R = "DailyReportModel";
-    const m = map(R, json);
+    const m = AllInOneJson.map(R, json);
     const hide = m.hideHighlights;
     if (hide !== undefined && hide !== null && typeof hide !== "boolean") throw new BeanFieldTypeError(R, "hideHighlights", "a flag", hide);
     const counts = m.videoCountSummary;

@@ -12,17 +12,22 @@ import { createPhoneInfoModule, phoneInfoModule } from "./host/modules/phone_inf
 import { createSandboxHost } from "./host/sandbox_host";
 import { sandboxPhoneFiles } from "./host/modules/object_storage";
 import { configureVideoSave } from "../src/bridge/video_cache";
+import { configureDebugExport } from "../src/service/api_debug_export";
 
 const serverUrl = (import.meta.env.VITE_ZEM_SERVER_URL as string | undefined) ?? "http://127.0.0.1:8787";
 
 // In the page the simulated phone speaks the browser's language and keeps its
 // account store across reloads, as a phone keeps it across app starts. The page's
 // query can make it another phone: "?channel=china" is a mainland phone (which asks
-// for privacy consent; the store phone's consent comes with the store), "?locale=de-DE".
+// for privacy consent; the store phone's consent comes with the store), "?locale=de-DE",
+// and "?appVersion=100.3.0" a test build (versions beginning "100." record server calls and
+// open the debug tools).
 const query = new URLSearchParams(location.search);
+const appVersion = query.get("appVersion");
 const phone = {
   locale: query.get("locale") ?? navigator.language,
   ...(query.has("channel") ? { channel: query.get("channel") } : {}),
+  ...(appVersion ? { packageVersion: appVersion, version: appVersion } : {}),
 };
 const modules = sandboxHostModules.map((m) => {
   if (m === phoneInfoModule) return createPhoneInfoModule(phone);
@@ -32,6 +37,7 @@ const modules = sandboxHostModules.map((m) => {
 
 // The app and the simulated native side share one store of the phone's files.
 configureVideoSave({ files: sandboxPhoneFiles });
+configureDebugExport({ files: sandboxPhoneFiles });
 
 configurePlatform({
   host: createSandboxHost({ modules }),

@@ -12,6 +12,8 @@ function layer(file) {
   // The translation table is a shell utility that every layer reads.
   if (top === "app_translations") return 1;
   if (top === "platform") return 0;
+  // A page is a view wherever its folder puts it (the tab-flag page lives with the flags).
+  if (/_page\.tsx$/.test(file)) return 3;
   if (["utils", "constant", "config", "i18n"].includes(top)) return 1;
   if (["bridge", "service", "models", "product", "device_generic", "debug_report", "analytics", "feeds", "middleware", "device_plugin"].includes(top)) return 2;
   return 3; // pages, dialogs, uikit and the shell's root files
@@ -21,7 +23,7 @@ function* files(dir) {
   for (const name of readdirSync(dir)) {
     const p = join(dir, name);
     if (statSync(p).isDirectory()) yield* files(p);
-    else if (/\.(ts|tsx)$/.test(name) && !/\.test\.tsx?$/.test(name) && !/_test_env\.ts$/.test(name)) yield p;
+    else if (/\.(ts|tsx)$/.test(name) && !/\.test\.tsx?$/.test(name) && !/_test_env\.tsx?$/.test(name)) yield p;
   }
 }
 

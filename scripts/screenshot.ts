@@ -1,11 +1,25 @@
 // Opens the app in headless Chromium at a phone's size and saves a screenshot:
-// `npx tsx scripts/screenshot.ts [path] [out.png] [--wait selector]`. A developer's tool.
+// `npx tsx scripts/screenshot.ts [path] [out.png] [--wait selector] [--signin] [--then script.js]`.
+// "--signin" signs the demo user in first; "--then" runs a page script (text) before the shot.
+// A developer's tool.
+import { readFileSync } from "node:fs";
 import { chromium } from "playwright-core";
 import { startStack } from "./stack";
 
 const args = process.argv.slice(2);
 const waitIdx = args.indexOf("--wait");
 const waitFor = waitIdx >= 0 ? args.splice(waitIdx, 2)[1] : null;
+const signInIdx = args.indexOf("--signin");
+const signIn = signInIdx >= 0 && args.splice(signInIdx, 1).length > 0;
+const thenIdx = args.indexOf("--then");
+const thenScript = thenIdx >= 0 ? readFileSync(args.splice(thenIdx, 2)[1], "utf8") : null;
+const SIGN_IN = `(async () => {
+  const { appContainer } = await import("/src/platform/container.ts");
+  const { UserService } = await import("/src/service/user_service.ts");
+  const user = appContainer.find(UserService);
+  await user.initialized;
+  if (!(await user.isLogined())) await user.login("demo@zemkira.test", "ZemDemo-2024", 1);
+})()`;
 const [path = "/", out = "/tmp/zemkira.png"] = args;
 const stack = await startStack();
 const browser = await chromium.launch({
@@ -17,6 +31,15 @@ try {
   page.on("console", (m) => console.log(`[console.${m.type()}] ${m.text()}`));
   page.on("pageerror", (e) => console.log(`[pageerror] ${e}`));
   await page.goto(new URL(path, stack.appUrl).toString());
+  if (signIn) {
+    await page.locator("[data-route]").first().waitFor({ timeout: 15_000 });
+    await page.evaluate(SIGN_IN);
+    await page.reload();
+  }
+  if (thenScript) {
+    await page.locator("[data-route]").first().waitFor({ timeout: 15_000 });
+    await page.evaluate(thenScript);
+  }
   if (waitFor) await page.locator(waitFor).first().waitFor({ timeout: 15_000 });
   else await page.waitForTimeout(1500);
   await page.screenshot({ path: out });

@@ -11,7 +11,7 @@ import { ZEMWidgetsBindingObserver } from "./zem_widgets_binding_observer";
 
 const Page = () => null;
 const NotFound = () => null;
-const routes: RouteEntry[] = ["/launcher", "/home", "/main", "/webPage"].map((name) => ({ name, page: Page }));
+const routes: RouteEntry[] = ["/launcher", "/setting/more", "/main", "/webPage"].map((name) => ({ name, page: Page }));
 
 let host: SimulatedNativeHost;
 let observer: ZEMWidgetsBindingObserver;
@@ -39,19 +39,19 @@ describe("ZEMWidgetsBindingObserver", () => {
   });
 
   test("the same link twice is published twice", () => {
-    emitPageOpenRequest(host, { uri: "/home" });
+    emitPageOpenRequest(host, { uri: "/setting/more" });
     const first = observer.routeInformation;
-    emitPageOpenRequest(host, { uri: "/home" });
+    emitPageOpenRequest(host, { uri: "/setting/more" });
     expect(observer.routeInformation).not.toBe(first);
-    expect(observer.routeInformation?.uri).toBe("/home");
+    expect(observer.routeInformation?.uri).toBe("/setting/more");
   });
 
   test.each([
-    { name: "another state", event: { pageLifeState: "closePage", uri: "/home" } },
+    { name: "another state", event: { pageLifeState: "closePage", uri: "/setting/more" } },
     { name: "no uri", event: { pageLifeState: "openPage" } },
     { name: "an empty uri", event: { pageLifeState: "openPage", uri: "" } },
-    { name: "a value that is not text", event: { pageLifeState: "openPage", uri: "/home", replaceAll: 1 } },
-    { name: "not a map", event: ["openPage", "/home"] },
+    { name: "a value that is not text", event: { pageLifeState: "openPage", uri: "/setting/more", replaceAll: 1 } },
+    { name: "not a map", event: ["openPage", "/setting/more"] },
     { name: "not a link", event: { pageLifeState: "openPage", uri: "/a%zz" } },
   ])("ignores $name", ({ event }) => {
     emitPageLifeEvent(host, event);
@@ -59,16 +59,16 @@ describe("ZEMWidgetsBindingObserver", () => {
   });
 
   test("logs each event and the registration", async () => {
-    emitPageOpenRequest(host, { uri: "/home" });
-    await vi.waitFor(() => expect(sentLogLines(host)).toContain('pageLifeStream {"pageLifeState":"openPage","uri":"/home"}'));
+    emitPageOpenRequest(host, { uri: "/setting/more" });
+    await vi.waitFor(() => expect(sentLogLines(host)).toContain('pageLifeStream {"pageLifeState":"openPage","uri":"/setting/more"}'));
     expect(sentLogLines(host)).toContain("ios route register");
-    expect(sentLogLines(host)).toContain("didPushRouteInformation: /home");
+    expect(sentLogLines(host)).toContain("didPushRouteInformation: /setting/more");
   });
 
   test("init again replaces the subscription: one event is heard once", () => {
     observer.init();
     const heard = vi.spyOn(observer, "_publish");
-    emitPageOpenRequest(host, { uri: "/home" });
+    emitPageOpenRequest(host, { uri: "/setting/more" });
     expect(heard).toHaveBeenCalledTimes(1);
   });
 });
@@ -97,6 +97,13 @@ describe("routing links from outside", () => {
     "main",
     "//evil.example/main",
     "",
+    // Only pages on the outside allow-list open, and web addresses only on the app's own hosts.
+    "/account/security",
+    "/ipc/pwd/reset?devId=d1",
+    "/debug/tools",
+    "https://evil.example/a",
+    "https://h5.zemkira.com.evil.example/a",
+    "/webPage?redirectUrl=https%3A%2F%2Fevil.example%2Fa",
   ])("refuses %s", (uri) => {
     expect(resolveAppLink(uri).kind).toBe("refused");
   });
@@ -112,10 +119,10 @@ describe("routing links from outside", () => {
     test("a link that comes during the launcher waits for its hand-over", () => {
       const stop = startAppLinkRouting(navigator, observer);
       navigator.push("/launcher");
-      emitPageOpenRequest(host, { uri: "/home?x=1" });
+      emitPageOpenRequest(host, { uri: "/setting/more?x=1" });
       expect(names()).toEqual(["/launcher"]);
       navigator.offAll("/main");
-      expect(names()).toEqual(["/main", "/home"]);
+      expect(names()).toEqual(["/main", "/setting/more"]);
       expect(navigator.current?.parameters).toEqual({ x: "1" });
       expect(observer.routeInformation).toBeNull();
       stop();
@@ -123,7 +130,7 @@ describe("routing links from outside", () => {
 
     test("replaceAll makes the linked page the only one", () => {
       const stop = startAppLinkRouting(navigator, observer);
-      navigator.push("/home");
+      navigator.push("/setting/more");
       emitPageOpenRequest(host, { uri: "/main?tab=2", replaceAll: true });
       expect(names()).toEqual(["/main"]);
       expect(navigator.current?.parameters).toEqual({ tab: "2" });
@@ -132,18 +139,18 @@ describe("routing links from outside", () => {
 
     test("a route not in the table shows the not-found page on top, even when asked to replace all", () => {
       const stop = startAppLinkRouting(navigator, observer);
-      navigator.push("/home");
+      navigator.push("/setting/more");
       emitPageOpenRequest(host, { uri: "/device/ota?deviceId=1", replaceAll: true });
-      expect(names()).toEqual(["/home", "/device/ota"]);
+      expect(names()).toEqual(["/setting/more", "/device/ota"]);
       expect(navigator.current?.page).toBe(NotFound);
       stop();
     });
 
     test("a refused link opens nothing and is logged", async () => {
       const stop = startAppLinkRouting(navigator, observer);
-      navigator.push("/home");
+      navigator.push("/setting/more");
       emitPageOpenRequest(host, { uri: "/webPage?redirectUrl=file:///etc/hosts" });
-      expect(names()).toEqual(["/home"]);
+      expect(names()).toEqual(["/setting/more"]);
       await vi.waitFor(() => expect(sentLogLines(host).some((l) => l.startsWith("app link refused"))).toBe(true));
       stop();
     });

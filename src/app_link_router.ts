@@ -5,6 +5,7 @@ import type { Navigator } from "./platform/navigator";
 import { RoutePaths, WEB_ADDRESS_ROUTES } from "./routers";
 import { parseUri, UriExtension } from "./utils/uri_extension";
 import { isSafeOutsideWebUrl } from "./utils/web_url";
+import { isOutsideOpenableRoute, outsideWebHosts } from "./config/outside_link_policy";
 import { type RouteInformation, ZEMWidgetsBindingObserver } from "./zem_widgets_binding_observer";
 
 /** Where a link from outside the app leads. */
@@ -25,19 +26,28 @@ export function resolveAppLink(uri: unknown): AppLinkTarget {
   const parts = parseUri(uri.trim());
   if (!parts) return { kind: "refused", reason: "not a link" };
   if (parts.scheme === "https") {
-    return isSafeOutsideWebUrl(uri) ? { kind: "web", url: uri.trim() } : { kind: "refused", reason: "web address without a host" };
+    return isOwnWebAddress(uri.trim()) ? { kind: "web", url: uri.trim() } : { kind: "refused", reason: "web address not on the app's own hosts" };
   }
   if (parts.scheme !== "" || parts.authority !== null || !parts.path.startsWith("/")) {
     return { kind: "refused", reason: `scheme not opened from outside: ${parts.scheme || "(none)"}` };
   }
+  // Anyone can send a link: only pages that act on nothing by themselves open from outside.
+  if (!isOutsideOpenableRoute(parts.path)) return { kind: "refused", reason: `route not opened from outside: ${parts.path}` };
   const parameters = UriExtension.queryParameters(uri.trim());
   const replaceAll = parameters[REPLACE_ALL_PARAMETER] === "true";
   delete parameters[REPLACE_ALL_PARAMETER];
   if (WEB_ADDRESS_ROUTES.has(parts.path)) {
     const address = parameters.redirectUrl ?? "";
-    if (!isSafeOutsideWebUrl(address)) return { kind: "refused", reason: "the web page takes only https addresses from outside" };
+    if (!isOwnWebAddress(address)) return { kind: "refused", reason: "the web page takes only https addresses of the app's own hosts from outside" };
   }
   return { kind: "route", name: parts.path, parameters, replaceAll };
+}
+
+/** An https address with a host of the app's own web pages. */
+export function isOwnWebAddress(address: string): boolean {
+  if (!isSafeOutsideWebUrl(address)) return false;
+  const host = parseUri(address)?.authority?.replace(/^[^@]*@/, "").replace(/:\d+$/, "").toLowerCase() ?? "";
+  return outsideWebHosts().has(host);
 }
 
 const log = (line: string): void => {

@@ -3,6 +3,7 @@
  * tools. It appears after the first frame, can be dragged anywhere inside the app, and hides
  * while the tools are open.
  */
+import { DebugReportSnapshot, debugToolsSnapshot } from "./debug_report/debug_report_snapshot";
 import { type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { find } from "./platform/container";
 import { Navigator } from "./platform/navigator";
@@ -23,8 +24,8 @@ export interface GlobalApiDebugOverlayProps {
 }
 
 async function openDebugToolsRoute(): Promise<unknown> {
-  // The report page's pending snapshot is captured here once the debug report lands
-  // (DebugReportSnapshot.captureCurrent()); until then the page takes its own.
+  // The page under the button is what a report describes: capture it before the hub covers it.
+  debugToolsSnapshot.current = DebugReportSnapshot.captureCurrent();
   return find(Navigator).push(DEBUG_TOOLS_ROUTE);
 }
 

@@ -1,4 +1,7 @@
 import { Component, type CSSProperties, type ReactElement, type ReactNode } from "react";
+import { HandlerRegistry } from "./device_generic/chain/handler_registry";
+import { GenericDeviceModel } from "./device_generic/model/generic_device_model";
+import { ProfileRegistry } from "./device_generic/profile/profile_registry";
 import { createRoot, type Root } from "react-dom/client";
 import { startAppLinkRouting } from "./app_link_router";
 import { appRouteObserver } from "./app_route_observer";
@@ -12,6 +15,8 @@ import { configureServer, ServerConfig } from "./config/server_config";
 import { DebugReportLogRecorder } from "./debug_report/debug_report_log_recorder";
 import { FrameworkError } from "./framework_error";
 import { _GlobalApiDebugOverlay } from "./global_api_debug_overlay";
+import { DebugReportBusinessBoundary } from "./debug_report/debug_report_business_boundary";
+import { debugSnapshotSources } from "./debug_report/debug_report_snapshot";
 import { GlobalTopOverlayHost } from "./global_top_overlay";
 import { AppRoot } from "./platform/app_root";
 import { appContainer, find, lazyPut, put, putAsync } from "./platform/container";
@@ -135,9 +140,13 @@ export async function initService(): Promise<void> {
   // 20: VirtualDeviceVideoManager.checkVideoCacheOnAppStart (not awaited) joins here with live video.
   // 21: whether the phone can run the pet detector on recorded video.
   await preloadLocalInferenceCapability();
-  // 22: ProfileRegistry.init (awaited) joins here with the profile-driven devices.
-  // 23: ProductService.injectProfileProducts joins here with the product catalogue.
-  // 24: HandlerRegistry.registerBuiltins joins here with the profile-driven devices.
+  // 22: the bundled device profiles, checked whole before use; products without a device type fall back to them.
+  await ProfileRegistry.init();
+  GenericDeviceModel.installProfileFallback();
+  // 23: catalogue rows for the profile products.
+  ProductService.injectProfileProducts(ProfileRegistry.allProfiles);
+  // 24: the data-point handlers of the profile-driven devices.
+  HandlerRegistry.registerBuiltins();
 }
 
 /**
@@ -210,7 +219,13 @@ export function MyApp({ builder, navigator = find(Navigator), apiDebugEnabled = 
   const pageBuilder = (routes: ReactElement) => {
     const stacked = <div style={stackStyle}>{builder(<AppOverlayHost>{routes}</AppOverlayHost>)}</div>;
     const media = <MediaSettingsOverride>{stacked}</MediaSettingsOverride>;
-    return apiDebugEnabled ? <_GlobalApiDebugOverlay>{media}</_GlobalApiDebugOverlay> : media;
+    return apiDebugEnabled ? (
+      <_GlobalApiDebugOverlay>
+        <DebugReportBusinessBoundary>{media}</DebugReportBusinessBoundary>
+      </_GlobalApiDebugOverlay>
+    ) : (
+      media
+    );
   };
   return (
     <RootErrorBoundary>
@@ -263,6 +278,7 @@ export function renderApp(mount: HTMLElement, app: ReactElement): Root {
 
 /** The app's one navigator: the route table, the shell's observers and the not-found page. */
 export function createAppNavigator(): Navigator {
+  debugSnapshotSources.routeStack = () => ZEMNavigator.sharedInstance.routeStackSnapshot();
   return new Navigator({
     routes: Routers.getPages,
     observers: [ZEMNavigator.sharedInstance, appRouteObserver],

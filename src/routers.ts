@@ -39,6 +39,23 @@ import { LoginDeviceDetailPage } from "./page/login/login_device/login_device_de
 import { LoginDevicePage } from "./page/login/login_device/login_device_page";
 import { ThirdBindBinding } from "./page/login/third_bind/third_bind_binding";
 import { ThirdBindPage } from "./page/login/third_bind/third_bind_page";
+import { MainBinding } from "./page/main/main_binding";
+import { MainPage } from "./page/main/main_page";
+import { SettingMoreBinding } from "./page/main/subpage/mine/set_more/setting_more_binding";
+import { SettingMoreView } from "./page/main/subpage/mine/set_more/setting_more_view";
+import { MetricUnitBinding } from "./page/main/subpage/mine/metric_unit/metric_unit_binding";
+import { MetricUnitPage } from "./page/main/subpage/mine/metric_unit/metric_unit_page";
+import { ThermometerBinding } from "./page/main/subpage/mine/thermometer/thermometer_binding";
+import { ThermometerPage } from "./page/main/subpage/mine/thermometer/thermometer_page";
+import { DeviceInfo } from "./bridge/device_info";
+import { DebugReportSubmitPage, DEBUG_REPORT_SUBMIT_ROUTE } from "./debug_report/debug_report_submit_page";
+import { ApiDebugPage, API_DEBUG_ROUTE } from "./uikit/api_debug_page";
+import { DebugToolsPage, DEBUG_TOOLS_PAGE_ROUTE } from "./uikit/debug_tools_page";
+import { SlsDebugPage, SLS_DEBUG_ROUTE } from "./uikit/sls_debug_page";
+import { FeedbackBinding } from "./page/main/subpage/mine/feedback/feedback_binding";
+import { FeedbackPage } from "./page/main/subpage/mine/feedback/feedback_page";
+import { FeedbackImBinding } from "./page/main/subpage/mine/feedback_im/feedback_im_binding";
+import { FeedbackImPage } from "./page/main/subpage/mine/feedback_im/feedback_im_page";
 import { NotFoundBinding } from "./page/not_found/not_found_logic";
 import { NotFoundPage } from "./page/not_found/not_found_page";
 import { LoginMiddleware } from "./middleware/login_middleware";
@@ -115,23 +132,53 @@ function pathOf(name: string): string {
   return q < 0 ? name : name.slice(0, q);
 }
 
+/** The pages of every build. */
+function appPages(): RouteEntry[] {
+  return [
+    route(RoutePaths.launcher, { page: LauncherPage, binding: new LauncherBinding() }),
+    route(RoutePaths.main, { page: MainPage, binding: new MainBinding() }),
+    route(RoutePaths.login, { page: EmailLoginPage, binding: new EmailLoginBinding() }),
+    route("/account/resetPassword", { page: PasswordManagerPage, binding: new PasswordManagerBinding() }),
+    route(RoutePaths.thirdLogin, { page: ThirdLoginPage, binding: new ThirdLoginBinding() }),
+    route("/bindMobile", { page: BindMobilePage, binding: new BindMobileBinding() }),
+    route("/account", { page: AccountPage, binding: new AccountPageBinding() }),
+    route("/account/security", { page: AccountSecurityPage, binding: new AccountSecurityBinding() }),
+    route("/account/login/device/list", { page: LoginDevicePage, binding: new LoginDeviceBinding() }),
+    route("/account/login/device/detail", { page: LoginDeviceDetailPage, binding: new LoginDeviceDetailBinding() }),
+    route("/account/third/bind", { page: ThirdBindPage, binding: new ThirdBindBinding() }),
+    route("/setting/more", { page: SettingMoreView, binding: new SettingMoreBinding() }),
+    route("/setting/unit", { page: MetricUnitPage, binding: new MetricUnitBinding() }),
+    route("/setting/temperature", { page: ThermometerPage, binding: new ThermometerBinding() }),
+    route("/feedbackPage", { page: FeedbackPage, binding: new FeedbackBinding() }),
+    route("/feedbackPage/im", { page: FeedbackImPage, binding: new FeedbackImBinding() }),
+  ];
+}
+
+/** Test builds only ("100." versions): a release build has no debug page for a link or code to open. */
+function debugPages(): RouteEntry[] {
+  return [
+    route(DEBUG_TOOLS_PAGE_ROUTE, { page: DebugToolsPage }),
+    route(API_DEBUG_ROUTE, { page: ApiDebugPage }),
+    route(SLS_DEBUG_ROUTE, { page: SlsDebugPage }),
+    route(DEBUG_REPORT_SUBMIT_ROUTE, { page: DebugReportSubmitPage }),
+  ];
+}
+
+function testBuild(): boolean {
+  try {
+    return DeviceInfo.instance.isApiDebugEnabled;
+  } catch {
+    return false; // read before start-up knew the app's version: the release table
+  }
+}
+
 export class Routers {
   /** Every page of the app by name; made on first use and kept for the run. */
   static get getPages(): readonly RouteEntry[] {
-    pages ??= Object.freeze([
-      route(RoutePaths.launcher, { page: LauncherPage, binding: new LauncherBinding() }),
-      route(RoutePaths.login, { page: EmailLoginPage, binding: new EmailLoginBinding() }),
-      route("/account/resetPassword", { page: PasswordManagerPage, binding: new PasswordManagerBinding() }),
-      route(RoutePaths.thirdLogin, { page: ThirdLoginPage, binding: new ThirdLoginBinding() }),
-      route("/bindMobile", { page: BindMobilePage, binding: new BindMobileBinding() }),
-      route("/account", { page: AccountPage, binding: new AccountPageBinding() }),
-      route("/account/security", { page: AccountSecurityPage, binding: new AccountSecurityBinding() }),
-      route("/account/login/device/list", { page: LoginDevicePage, binding: new LoginDeviceBinding() }),
-      route("/account/login/device/detail", { page: LoginDeviceDetailPage, binding: new LoginDeviceDetailBinding() }),
-      route("/account/third/bind", { page: ThirdBindPage, binding: new ThirdBindBinding() }),
-    ]);
+    pages ??= Object.freeze([...appPages(), ...(testBuild() ? debugPages() : [])]);
     return pages;
   }
+
 
   /** What the navigator shows for a name missing from the table. */
   static get unknownRoute(): RouteEntry {
@@ -142,6 +189,12 @@ export class Routers {
       guards: [new PendingRouteGuards()],
     });
     return unknown;
+  }
+
+  /** Whether the table has a page of this name (query ignored); entries to pages still to come stay hidden. */
+  static has(name: string): boolean {
+    const path = pathOf(name);
+    return Routers.getPages.some((r) => r.name === path);
   }
 
   /** The guards the route of this name carries (also for a route not in the table yet). */

@@ -19,6 +19,7 @@ export interface SessionStoreOptions {
 /** Signed-in sessions by token, in memory: a restart of the sandbox signs everyone out, as a server-side revocation would. */
 export class SessionStore {
   static readonly DEFAULT_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+  static readonly REFRESH_GRACE_MS = 30_000;
 
   private readonly _byToken = new Map<string, Session>();
   private readonly _ttlMs: number;
@@ -52,6 +53,16 @@ export class SessionStore {
 
   revoke(token: string): void {
     this._byToken.delete(token);
+  }
+
+  /**
+   * Ends a replaced token after a short grace, as a server does on a token refresh: calls the
+   * app sent with it just before the new one arrived still get their answers.
+   */
+  retire(token: string, graceMs: number = SessionStore.REFRESH_GRACE_MS): void {
+    const session = this._byToken.get(token);
+    if (!session) return;
+    this._byToken.set(token, { ...session, expiresAt: Math.min(session.expiresAt, this._now() + graceMs) });
   }
 
   /** Ends every session of the user (logout everywhere, account removal). */

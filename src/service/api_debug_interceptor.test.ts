@@ -48,8 +48,8 @@ describe("ApiDebugInterceptor on an axios client", () => {
     expect(e.path).toBe("https://api.test/user/groups/list/v2?userId=42&token=<redacted>");
     expect(e.requestBody).toEqual({ userId: 42, token: "<redacted>" });
     expect(e.requestHeaders).toMatchObject({
-      Authorization: "<present len=19 tail=abcd>",
-      "X-Token": "<present len=9 tail=8765>",
+      Authorization: "<redacted>",
+      "X-Token": "<redacted>",
       "X-User-Id": "42",
     });
     expect(e.responseBody).toEqual({ success: true, data: [] });

@@ -97,11 +97,11 @@ describe("list", () => {
 
 describe("credentials", () => {
   test.each([
-    { header: "Authorization", value: "Bearer abcdef123456", want: "<present len=19 tail=3456>" },
-    { header: "x-token", value: "tok-9876", want: "<present len=8 tail=9876>" },
-    { header: "X-Auth-Key", value: "ab", want: "<present len=2 tail=ab>" },
-    { header: "Cookie", value: "sid=Qx9zz", want: "<present len=9 tail=x9zz>" },
-    { header: "X-Token", value: "", want: "<empty>" },
+    { header: "Authorization", value: "Bearer abcdef123456", want: "<redacted>" },
+    { header: "x-token", value: "tok-9876", want: "<redacted>" },
+    { header: "X-Auth-Token", value: "ab", want: "<redacted>" },
+    { header: "Cookie", value: "sid=Qx9zz", want: "<redacted>" },
+    { header: "X-Token", value: "", want: "<redacted>" },
     { header: "X-User-Id", value: "42", want: "42" },
     { header: "Accept", value: "application/json", want: "application/json" },
   ])("request header $header", ({ header, value, want }) => {
@@ -128,7 +128,7 @@ describe("credentials", () => {
     add("a");
     ApiDebugRecorder.completeResponse("a", t1, { "set-cookie": "sid=secret1,x=2", "content-type": "json" }, { data: { token: "jwt.abc", userId: 5 } });
     const [e] = ApiDebugRecorder.getEntries();
-    expect(e.responseHeaders).toEqual({ "set-cookie": "<present len=15 tail=,x=2>", "content-type": "json" });
+    expect(e.responseHeaders).toEqual({ "set-cookie": "<redacted>", "content-type": "json" });
     expect(e.responseBody).toEqual({ data: { token: "<redacted>", userId: 5 } });
   });
 
@@ -154,7 +154,7 @@ describe("toCopyableText", () => {
         "",
         "--- Request Headers ---",
         "Accept: */*",
-        "X-Token: <present len=8 tail=1234>",
+        "X-Token: <redacted>",
         "",
         "--- Request Body ---",
         "{",

@@ -1,4 +1,5 @@
 import type { DateTime } from "luxon";
+import { maskDebugHeaders, maskDebugValue } from "../debug_report/debug_mask";
 import { BoundedRing } from "./bounded_ring";
 import {
   formatDebugLocalTime,
@@ -13,12 +14,9 @@ import {
 /** How many server calls the API log keeps. */
 export const API_DEBUG_MAX_ENTRIES = 1000;
 
-/** Header names that carry a session or a credential. */
-const SENSITIVE_HEADER_PARTS = ["token", "auth", "cookie"] as const;
-
+/** Header names that carry a session or a credential (the same rule as body fields). */
 export function isSensitiveHeaderName(name: string): boolean {
-  const n = name.toLowerCase();
-  return SENSITIVE_HEADER_PARTS.some((p) => n.includes(p));
+  return isSensitiveFieldKey(name);
 }
 
 /**
@@ -145,33 +143,11 @@ export class ApiDebugLogEntry {
   }
 }
 
-const maskHeaders = <V>(headers: Readonly<Record<string, V>> | null | undefined): Record<string, V | string> | null => {
-  if (headers === null || headers === undefined) return null;
-  const names = Object.keys(headers);
-  if (names.length === 0) return null;
-  const out: Record<string, V | string> = {};
-  for (const n of names) {
-    const v = headers[n];
-    out[n] = isSensitiveHeaderName(n) && v !== null && v !== undefined ? maskCredential(plainTextOf(v)) : v;
-  }
-  return out;
-};
+// One key list masks header names and body fields alike, recursively, before anything is kept.
+const maskHeaders = (headers: Readonly<Record<string, unknown>> | null | undefined): Record<string, unknown> | null =>
+  headers === null || headers === undefined || Object.keys(headers).length === 0 ? null : maskDebugHeaders(headers);
 
-/** Bodies often arrive already serialised; a JSON text is masked like the map it holds. */
-const maskBody = (body: unknown): unknown => {
-  if (typeof body === "string") {
-    const t = body.trimStart();
-    if (t.startsWith("{") || t.startsWith("[")) {
-      try {
-        return JSON.stringify(redactSecrets(JSON.parse(body)));
-      } catch {
-        return body; // not JSON after all: kept as written
-      }
-    }
-    return body;
-  }
-  return redactSecrets(body);
-};
+const maskBody = (body: unknown): unknown => maskDebugValue(body);
 
 /** Query values of credential-like parameters are masked in the logged address too. */
 export function maskUrlSecrets(url: string): string {

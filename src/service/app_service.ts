@@ -8,7 +8,7 @@ import { ActivityStatus } from "../models/activity_status";
 import { find } from "../platform/container";
 import { comparePaddedVersion } from "../product/product_capabilities";
 import { APP_CLOCK_24H } from "../utils/date_utils";
-import { GRAMS_PER_POUND } from "../utils/int_extension";
+import { APP_METRIC_UNIT, GRAMS_PER_POUND } from "../utils/int_extension";
 import { TimeZoneHelper } from "../utils/time_zone_helper";
 import { NetworkProvider } from "./network_provider";
 import { StorageService } from "./storage_service";
@@ -87,7 +87,7 @@ function plainSegment(segment: string | undefined): number {
  */
 export class AppService {
   /** Weights in kilograms when true, pounds otherwise ("unit_key"). */
-  static readonly IS_METRIC_UNIT = observable.box(true);
+  static readonly IS_METRIC_UNIT = APP_METRIC_UNIT;
   /** "kg" or "lbs", following `IS_METRIC_UNIT`. */
   static readonly METRIC_UNIT = computed(() => (AppService.IS_METRIC_UNIT.get() ? "kg" : "lbs"));
   /**

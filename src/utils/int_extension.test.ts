@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { IntExtension } from "./int_extension";
+import { APP_METRIC_UNIT, IntExtension } from "./int_extension";
 
 describe("IntExtension.toWeight", () => {
   test.each([
@@ -24,8 +24,15 @@ describe("IntExtension.toWeight", () => {
     expect(IntExtension.toWeight(grams, pet, metric)).toBe(want);
   });
 
-  test("metric is the default", () => {
+  test("the unit follows the app setting unless one is passed", () => {
     expect(IntExtension.toWeight(3450, "cat")).toBe("3.5 kg");
+    APP_METRIC_UNIT.set(false);
+    try {
+      expect(IntExtension.toWeight(3450, "cat")).toBe("7.6 lbs");
+      expect(IntExtension.toWeight(3450, "cat", true)).toBe("3.5 kg");
+    } finally {
+      APP_METRIC_UNIT.set(true);
+    }
   });
 });
 

@@ -1,20 +1,26 @@
+import { observable } from "mobx";
+
+/**
+ * The weight unit the user chose: kilograms when true, pounds otherwise. The app settings
+ * own it (`AppService.IS_METRIC_UNIT` is this box); it lives here so every weight shown
+ * follows the choice without each caller passing it in.
+ */
+export const APP_METRIC_UNIT = observable.box(true);
+
 /** Grams in one avoirdupois pound (the international definition). */
 export const GRAMS_PER_POUND = 453.59237;
 
 /** Rounds half away from zero, as weights are read aloud ("3.45 kg is about 3.5"). */
 const roundHalfAway = (v: number): number => Math.sign(v) * Math.round(Math.abs(v));
 
-/**
- * Whole numbers shown as measurements in the user's units. The unit choice
- * belongs to the app settings; callers pass it in so these stay pure.
- */
+/** Whole numbers shown as measurements in the user's units (the app setting unless passed in). */
 export const IntExtension = {
   /**
    * A pet's weight: one decimal for cats (they weigh a few kilograms, so the
    * tenth matters), a whole number for every other pet. `metric` picks
    * "kg" over "lbs".
    */
-  toWeight(grams: number, petType: string, metric = true): string {
+  toWeight(grams: number, petType: string, metric: boolean = APP_METRIC_UNIT.get()): string {
     // Work in tenths of the unit: grams / 100 is exact for whole grams, so a
     // weight such as 1150 g rounds to 1.2 rather than slipping to 1.1 through
     // the binary error of 1.15 * 10.

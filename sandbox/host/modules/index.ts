@@ -3,6 +3,7 @@ import { accountLoginModule } from "./account_login";
 import { activatorModule } from "./activator";
 import { appLifecycleModule } from "./app_lifecycle";
 import { bluetoothDiagnosisModule } from "./bluetooth_diagnosis";
+import { cacheFilesModule } from "./cache_files";
 import { detectionModule } from "./detection";
 import { externalUrlModule } from "./external_url";
 import { firmwareUpdateModule } from "./firmware_update";
@@ -11,6 +12,8 @@ import { iotHomeModule } from "./iot_home";
 import { launchSourceModule } from "./launch_source";
 import { notificationSettingsModule } from "./notification_settings";
 import { objectStorageModule } from "./object_storage";
+import { objectStorageMultipartModule } from "./object_storage_multipart";
+import { qrScannerModule } from "./qr_scanner";
 import { p2pModule } from "./p2p";
 import { pageOpenModule } from "./page_open";
 import { phoneInfoModule } from "./phone_info";
@@ -43,7 +46,10 @@ export const sandboxHostModules: readonly SandboxHostModule[] = [
   remoteConfigModule,
   appLifecycleModule,
   objectStorageModule,
+  objectStorageMultipartModule,
   videoCacheModule,
   frameSamplerModule,
   notificationSettingsModule,
+  cacheFilesModule,
+  qrScannerModule,
 ];

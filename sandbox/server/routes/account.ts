@@ -391,9 +391,9 @@ export function accountRoutesWith(options: AccountRouteOptions = {}): SandboxRou
 
     app.post("/user/v2/refreshToken", (c) => {
       const session = sessionOf(c);
-      // The old token ends with the refresh, as a stolen copy of it should.
+      // The old token ends shortly after the refresh (calls already on their way still pass).
       const next = state.sessions.issue(session.userId);
-      state.sessions.revoke(session.token);
+      state.sessions.retire(session.token);
       return c.json(ok({ newToken: next.token, userId: Number(session.userId) }));
     });
 

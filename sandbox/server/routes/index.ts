@@ -12,6 +12,7 @@ import { petRoutes } from "./pets";
 import { pointsRoutes } from "./points";
 import { settingsRoutes } from "./settings";
 import { sharingRoutes } from "./sharing";
+import { supportRoutes } from "./support";
 
 /**
  * Every domain's endpoints, in registration order. A domain lives in its own
@@ -33,4 +34,5 @@ export const sandboxRouteModules: readonly SandboxRouteModule[] = [
   accountPagesRoutes,
   ossStsRoutes,
   petBatchBindingRoutes,
+  supportRoutes,
 ];

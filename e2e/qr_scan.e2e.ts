@@ -1,0 +1,49 @@
+import { describe, expect, test } from "vitest";
+import { appErrors, openApp } from "./app_browser";
+
+// Scripts run in the page are passed as text: Vitest rewrites imports in functions it compiles.
+// They import the app's own modules, so they reach the running app's container and host.
+const inApp = (body: string) => `(async () => {
+  const { appContainer } = await import("/src/platform/container.ts");
+  const { Navigator } = await import("/src/platform/navigator.ts");
+  const { nativeHost } = await import("/src/platform/native_host.ts");
+  const { UserService } = await import("/src/service/user_service.ts");
+  const { Routers } = await import("/src/routers.ts");
+  const scanner = await import("/sandbox/host/modules/qr_scanner.ts");
+  const { openMineQrScanPage } = await import("/src/page/main/subpage/mine/qr_scan_page.tsx");
+  const host = nativeHost();
+  // Until the scanner module is in the sandbox's module list, the test adds it to the running host.
+  if (!host.hasEventChannel(scanner.QR_SCAN_CHANNEL)) scanner.qrScannerModule.register(host, {});
+  ${body}
+})()`;
+
+const unsupportedText = '[data-testid="qr-scan-unsupported-text"]';
+
+describe("the code scanner in the running app", () => {
+  test("signed in, a scanned foreign code is shown as text; scanning goes on after the dialog closes", async () => {
+    const page = await openApp();
+    await page.locator('[data-route="/launcher"]').waitFor();
+    await page.evaluate(inApp(`await appContainer.find(UserService).login("demo@zemkira.test", "ZemDemo-2024", 1);`));
+    await page.evaluate(inApp("void openMineQrScanPage(appContainer.find(Navigator));"));
+    await page.locator('[data-testid="qr-scan-page"]').waitFor();
+    // The scanner subscribes when the page is shown; wait for it before putting a code in front of it.
+    await expect.poll(() => page.evaluate(inApp("return host.hasListeners(scanner.QR_SCAN_CHANNEL);"))).toBe(true);
+    await page.evaluate(inApp(`scanner.emitQrScan(host, ["   ", "https://example.com/promo?redirectUrl=https%3A%2F%2Fevil.example%2F"]);`));
+    await expect.poll(() => page.locator(unsupportedText).textContent()).toBe("https://example.com/promo?redirectUrl=https%3A%2F%2Fevil.example%2F");
+
+    await page.locator('[data-testid="qr-scan-close"]').click();
+    await page.locator(unsupportedText).waitFor({ state: "detached" });
+    await expect.poll(() => page.evaluate(inApp("return host.hasListeners(scanner.QR_SCAN_CHANNEL);"))).toBe(true);
+
+    // An app link to the support form opens it once the route table has it; until then it is shown as text.
+    const hasFeedback = await page.evaluate(inApp(`return Routers.has("/feedbackPage");`));
+    await page.evaluate(inApp(`scanner.emitQrScan(host, "quarl://zemkira/feedbackPage");`));
+    if (hasFeedback) {
+      await page.locator('[data-route="/feedbackPage"]').waitFor();
+      expect(await page.locator('[data-testid="qr-scan-page"]').count()).toBe(0);
+    } else {
+      await expect.poll(() => page.locator(unsupportedText).textContent()).toBe("quarl://zemkira/feedbackPage");
+    }
+    expect(appErrors(page)).toEqual([]);
+  });
+});

@@ -1,0 +1,53 @@
+import { webPageHosts } from "./web_page_hosts";
+
+/**
+ * What input from outside the app (deep links, scanned codes) may open. A code anyone can print
+ * must not reach pages that act on the account or a device without the user choosing them, so
+ * only these routes are opened from outside, and a web address only on the app's own hosts.
+ */
+export const OUTSIDE_OPENABLE_ROUTES: ReadonlySet<string> = new Set([
+  // Pages that only show something, or where the user still confirms what happens. Sign-in,
+  // pairing, video passwords, permissions and the debug tools never open from outside.
+  "/main",
+  "/webPage",
+  "/webpage",
+  "/feedbackPage",
+  "/feedbackPage/im",
+  "/setting/more",
+  "/setting/unit",
+  "/setting/temperature",
+  "/device/share/invite/confirm",
+  "/device/ota",
+  "/device/tavix/feeding/data",
+  "/realtime",
+  "/feeder/device/details",
+  "/feeder/plus/device/details",
+  "/feeder/device/realtime",
+  "/feeder/device/logs",
+  "/litter_box/device/details",
+  "/litter_box/device/logs",
+  "/ty_litter_box/device/details",
+  "/generic/litter_box/device/details",
+  "/main/all_in_one/toilet/detail",
+  "/pet_life/daily/record",
+  "/pet_life/diary/history",
+  "/pet_life/video/player",
+  "/feeds/life/dailyRecord",
+  "/feeds/life/favorite",
+]);
+
+let extraHosts: readonly string[] = [];
+
+/** Further hosts of the app's own web pages (a build or the sandbox); replaces the previous list. */
+export function configureOutsideWebHosts(hosts: readonly string[]): void {
+  extraHosts = hosts.map((h) => h.toLowerCase());
+}
+
+/** The hosts a web address from outside may point at: the app's web-page hosts and the configured extras. */
+export function outsideWebHosts(): ReadonlySet<string> {
+  return new Set([...Object.values(webPageHosts()).map((h) => h.toLowerCase()), ...extraHosts]);
+}
+
+export function isOutsideOpenableRoute(path: string): boolean {
+  return OUTSIDE_OPENABLE_ROUTES.has(path);
+}

@@ -1,0 +1,184 @@
+import { DateTime } from "luxon";
+import { runInAction } from "mobx";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { type DeviceModelKit, installDeviceModelKit } from "../../../sandbox/host/modules/iot/device_model_kit";
+import { GENERIC_LITTER_BOX_PRODUCT_ID, genericLitterBoxDeviceRecord } from "../../../sandbox/host/modules/iot/generic_litter_box_device";
+import { StringTr } from "../../app_translations";
+import { HandlerRegistry } from "../chain/handler_registry";
+import { litterBoxProfile, litterBoxProfileJson } from "../device_generic_test_env";
+import { GenericDeviceModel } from "./generic_device_model";
+import { LAST_UPDATE_SAND_TIME_KEY, LitterBoxBehavior, litterBoxFaultKey, litterBoxStatusKey } from "./litter_box_behavior";
+import { LitterBoxSemantic } from "./semantic/litter_box_semantic";
+
+const ZONE = "Europe/Berlin";
+const NOW = DateTime.fromISO("2026-03-10T12:00:00", { zone: ZONE });
+let kit: DeviceModelKit;
+let box: GenericDeviceModel;
+const originalFetch = LitterBoxBehavior.fetchHistory;
+
+const make = (features?: Record<string, unknown>) => {
+  const profile = features ? litterBoxProfile({ features: { ...(litterBoxProfileJson().features as object), ...features } }) : litterBoxProfile();
+  return GenericDeviceModel.build(kit.bean(GENERIC_LITTER_BOX_PRODUCT_ID), profile);
+};
+const sem = () => box.semantic as LitterBoxSemantic;
+const at = (day: DateTime, hm: string) => DateTime.fromISO(`${day.toISODate()}T${hm}`, { zone: ZONE }).toMillis();
+const dayOf = (day: DateTime, visits: number, records: Record<string, unknown>[]) => ({ timestamp: day.startOf("day").toMillis(), restroomEnterTimes: visits, restroomDetail: records });
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW.toJSDate());
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  kit = installDeviceModelKit({ devices: [genericLitterBoxDeviceRecord()] });
+  HandlerRegistry.registerBuiltins();
+  box = make({ defecation_count: { dp: "h1", access: "ro" }, last_disinfect_times: { dp: "h2", access: "ro" } });
+});
+
+afterEach(() => {
+  box.onDestroy();
+  LitterBoxBehavior.fetchHistory = originalFetch;
+  HandlerRegistry.clear();
+  kit.dispose();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("status and fault texts", () => {
+  test.each([
+    ["idle", null],
+    ["", null],
+    ["sleep", "ty_litter_box_detail_status_dnd"],
+    ["shoveling", "ty_litter_box_detail_status_shovel_doing"],
+    ["cleaning", "ty_litter_box_detail_status_clean_doing"],
+    ["cat_inside", "ty_litter_box_detail_status_cat_in"],
+    ["clumping", null],
+  ])("state %s: %s", (state, key) => {
+    expect(litterBoxStatusKey(state)).toBe(key);
+    runInAction(() => sem().set("device_state", state));
+    expect(box.behavior!.deviceStatus(box)).toBe(key === null ? null : StringTr.tr(key));
+  });
+
+  const faults = (flags: Partial<Record<"alarm_side_cover_loose" | "alarm_motor_error" | "alarm_unsafe_area" | "alarm_hopper_loose", boolean>>, fault: string | null) => {
+    const s = new LitterBoxSemantic();
+    s.set("fault_alarm", fault);
+    for (const [k, v] of Object.entries(flags)) s.set(k, v);
+    return litterBoxFaultKey(s);
+  };
+
+  test.each([
+    [{ alarm_hopper_loose: true, alarm_motor_error: true }, null, "generic_litter_box_fault_motor"],
+    [{ alarm_side_cover_loose: true, alarm_motor_error: true }, null, "generic_litter_box_fault_side_cover"],
+    [{ alarm_unsafe_area: true }, null, "generic_litter_box_fault_infrared"],
+    [{ alarm_hopper_loose: true }, null, "generic_litter_box_fault_hopper"],
+    [{}, null, null],
+    [{}, "", null],
+    [{}, "jammed", "generic_litter_box_fault_unknown"],
+  ])("flags %o and fault %s: %s", (flags, fault, key) => {
+    expect(faults(flags, fault)).toBe(key);
+  });
+
+  test.each([
+    ["side_cover_not_in_place", "generic_litter_box_fault_side_cover"],
+    ["alarm_motor_error", "generic_litter_box_fault_motor"],
+    ["trash_full", "generic_litter_box_fault_infrared"],
+    ["alarm_hopper_loose", "generic_litter_box_fault_hopper"],
+  ])("the fault word %s alone: %s", (fault, key) => {
+    const s = new LitterBoxSemantic();
+    s.fault_alarm = fault;
+    expect(litterBoxFaultKey(s)).toBe(key);
+  });
+
+  test("a device of another category has no texts of its own", () => {
+    const other = GenericDeviceModel.build(kit.bean(GENERIC_LITTER_BOX_PRODUCT_ID), litterBoxProfile({ category: "feeder" }));
+    expect(other.behavior).toBeNull();
+    expect(new LitterBoxBehavior().deviceStatus(other)).toBeNull();
+    expect(other.deviceStatus).toBe(StringTr.tr("DEVICE_IN_USE"));
+    other.onDestroy();
+  });
+});
+
+describe("history", () => {
+  test("three days with today second: every day kept, today's titled records listed, today's counts written", async () => {
+    const today = NOW;
+    const yesterday = NOW.minus({ days: 1 });
+    LitterBoxBehavior.fetchHistory = vi.fn(async () => [
+      dayOf(yesterday, 9, [{ timestamp: at(yesterday, "10:00"), dpCode: "uv" }]),
+      dayOf(today, 4, [
+        { timestamp: at(today, "08:00"), dpCode: "sand_clean", dpValue: "sand_finish" },
+        { timestamp: at(today, "09:15"), dpCode: "uv" },
+        { timestamp: at(today, "07:00"), dpCode: "uv" },
+        { timestamp: at(today, "07:30"), dpCode: "status", dpValue: "sleep" },
+      ]),
+      dayOf(NOW.minus({ days: 2 }), 1, []),
+    ]);
+    await box.behavior!.queryLogList(box);
+    const b = box.behavior!;
+    expect(LitterBoxBehavior.fetchHistory).toHaveBeenCalledWith({ devId: box.devId, zoneId: ZONE });
+    expect(b.logDays).toHaveLength(3);
+    expect(b.todayLogs.map((r) => [r.timestamp, r.dpCode, r.dpValue])).toEqual([
+      [480, "sand_clean", "sand_add"],
+      [480, "sand_clean", "sand_finish"],
+      [555, "uv", null],
+      [420, "uv", null],
+    ]);
+    expect(b.todayLogs[0]!.canEdit).toBe(false);
+    expect([sem().defecation_count, sem().last_disinfect_times]).toEqual([4, 555]);
+  });
+
+  test("without the features, and without a today, the counts keep their values", async () => {
+    box.onDestroy();
+    box = make();
+    LitterBoxBehavior.fetchHistory = async () => [dayOf(NOW, 4, [{ timestamp: at(NOW, "09:15"), dpCode: "uv" }])];
+    await box.behavior!.queryLogList(box);
+    expect([sem().defecation_count, sem().last_disinfect_times]).toEqual([0, null]);
+    LitterBoxBehavior.fetchHistory = async () => [dayOf(NOW.minus({ days: 3 }), 2, [])];
+    await box.behavior!.queryLogList(box);
+    expect(box.behavior!.todayLogs).toHaveLength(1);
+  });
+
+  test("a failed request changes nothing; an unreadable answer fails before anything is set", async () => {
+    LitterBoxBehavior.fetchHistory = async () => [dayOf(NOW, 1, [{ timestamp: at(NOW, "09:15"), dpCode: "clean" }])];
+    await box.behavior!.queryLogList(box);
+    LitterBoxBehavior.fetchHistory = async () => {
+      throw new Error("offline");
+    };
+    await box.behavior!.queryLogList(box);
+    LitterBoxBehavior.fetchHistory = async () => [dayOf(NOW, 1, []), { restroomEnterTimes: 1 }];
+    await expect(box.behavior!.queryLogList(box)).rejects.toThrow();
+    LitterBoxBehavior.fetchHistory = async () => ({ days: [] });
+    await expect(box.behavior!.queryLogList(box)).rejects.toThrow();
+    expect(box.behavior!.todayLogs).toHaveLength(1);
+  });
+});
+
+describe("litter countdown", () => {
+  const uuid = () => box.deviceBean.uuid;
+
+  test.each([
+    [-5, 0],
+    [3, 3],
+  ])("a stored due date %i days away shows %i days away", async (offset, shown) => {
+    kit.fakes.configs.set(uuid(), { [LAST_UPDATE_SAND_TIME_KEY]: String(DateTime.local().plus({ days: offset }).toMillis()) });
+    box.deviceBean.configs = {};
+    await box.behavior!.refreshSandCountdownFromConfig(box);
+    expect(box.behavior!.sandDate.toISODate()).toBe(DateTime.local().plus({ days: shown }).toISODate());
+  });
+
+  test("no stored date keeps the default; a stored text that is not a number fails and keeps it", async () => {
+    const before = box.behavior!.sandDate;
+    expect(before.toISODate()).toBe(DateTime.local().plus({ days: 14 }).toISODate());
+    box.deviceBean.configs = { other: "1" };
+    await box.behavior!.refreshSandCountdownFromConfig(box);
+    box.deviceBean.configs = { [LAST_UPDATE_SAND_TIME_KEY]: "soon" };
+    await expect(box.behavior!.refreshSandCountdownFromConfig(box)).rejects.toThrow();
+    expect(box.behavior!.sandDate).toBe(before);
+  });
+
+  test("a reset shows 14 days ahead at once, even when the save fails", async () => {
+    kit.fakes.failConfigSave = new Error("down");
+    box.behavior!.resetSandCountdown(box);
+    const due = DateTime.local().startOf("day").plus({ seconds: 1_209_600 });
+    expect(box.behavior!.sandDate.toMillis()).toBe(due.toMillis());
+    await vi.advanceTimersByTimeAsync(10);
+    expect(box.deviceBean.configs[LAST_UPDATE_SAND_TIME_KEY]).toBe(String(due.toMillis()));
+  });
+});

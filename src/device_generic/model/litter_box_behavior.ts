@@ -1,0 +1,144 @@
+import { DateTime } from "luxon";
+import { makeObservable, observableRef, runInAction } from "mobx";
+import { StringTr } from "../../app_translations";
+import { zem_log } from "../../bridge/zem_sls";
+import { RequestApi } from "../../service/request_api";
+import { NetworkProvider } from "../../service/network_provider";
+import { TimeZoneHelper } from "../../utils/time_zone_helper";
+import { GenericLitterBoxLogDay, GenericLitterBoxLogItem } from "../log/generic_litter_box_log";
+import type { GenericDeviceModel } from "./generic_device_model";
+import { LitterBoxSemantic } from "./semantic/litter_box_semantic";
+
+export const LAST_UPDATE_SAND_TIME_KEY = "last_update_sand_time_key";
+export const HISTORY_PATH = "/restroom/enter/history/listV2";
+const SAND_PERIOD_SECONDS = 1_209_600;
+
+/** Fetches the history answer's data (a list of days); tests hand in their own. */
+export type LitterBoxHistoryFetcher = (body: { devId: string; zoneId: string }) => Promise<unknown>;
+
+const serverHistory: LitterBoxHistoryFetcher = async (body) =>
+  RequestApi.unwrapRaw(await NetworkProvider.requestPost(HISTORY_PATH, body), (data) => data);
+
+const STATUS_KEYS: Readonly<Record<string, string>> = {
+  sleep: "ty_litter_box_detail_status_dnd",
+  shoveling: "ty_litter_box_detail_status_shovel_doing",
+  cleaning: "ty_litter_box_detail_status_clean_doing",
+  cat_inside: "ty_litter_box_detail_status_cat_in",
+};
+
+/** The fault text key of a litter box: the four flags first, then the fault word. */
+export function litterBoxFaultKey(s: LitterBoxSemantic): string | null {
+  if (s.alarm_side_cover_loose) return "generic_litter_box_fault_side_cover";
+  if (s.alarm_motor_error) return "generic_litter_box_fault_motor";
+  if (s.alarm_unsafe_area) return "generic_litter_box_fault_infrared";
+  if (s.alarm_hopper_loose) return "generic_litter_box_fault_hopper";
+  const f = s.fault_alarm;
+  if (f === null || f === "") return null;
+  if (f === "side_cover_not_in_place" || f === "alarm_side_cover_loose") return "generic_litter_box_fault_side_cover";
+  if (f === "motor_error" || f === "alarm_motor_error") return "generic_litter_box_fault_motor";
+  if (f === "infrared_error" || f === "trash_full" || f === "alarm_unsafe_area") return "generic_litter_box_fault_infrared";
+  if (f === "hopper_not_in_place" || f === "alarm_hopper_loose") return "generic_litter_box_fault_hopper";
+  return "generic_litter_box_fault_unknown";
+}
+
+/** The status text key of a litter box's state word, or none. */
+export function litterBoxStatusKey(state: string): string | null {
+  return STATUS_KEYS[state] ?? null;
+}
+
+const localMidnight = (): DateTime => DateTime.local().startOf("day");
+
+/**
+ * What a profile-driven litter box needs beyond its data points: the server history, the
+ * litter-replacement countdown, and its status and fault texts. It keeps no reference to its
+ * device model; every operation is given it.
+ */
+export class LitterBoxBehavior {
+  /** The history request; replaceable for tests and the sandbox. */
+  static fetchHistory: LitterBoxHistoryFetcher = serverHistory;
+
+  todayLogs: GenericLitterBoxLogItem[] = [];
+  logDays: GenericLitterBoxLogDay[] = [];
+  sandDate: DateTime = localMidnight().plus({ seconds: SAND_PERIOD_SECONDS });
+
+  constructor() {
+    makeObservable(this, { todayLogs: observableRef, logDays: observableRef, sandDate: observableRef });
+  }
+
+  async onPageRefresh(model: GenericDeviceModel): Promise<void> {
+    await Promise.all([this.queryLogList(model), this.refreshSandCountdownFromConfig(model).catch(() => {})]);
+  }
+
+  async queryLogList(model: GenericDeviceModel): Promise<void> {
+    let data: unknown;
+    try {
+      data = await LitterBoxBehavior.fetchHistory({ devId: model.devId, zoneId: model.deviceBean.timezoneId });
+    } catch (e) {
+      void zem_log(`generic_litter_box.history_failed devId=${model.devId} error=${String(e)}`).catch(() => {});
+      return;
+    }
+    this._handleLog(model, data);
+  }
+
+  /** Applies a history answer; an answer that cannot be read throws before anything is set. */
+  _handleLog(model: GenericDeviceModel, data: unknown): void {
+    if (!Array.isArray(data)) throw new TypeError("history answer: expected a list of days");
+    const zone = TimeZoneHelper.getLocationStrict(model.deviceBean.timezoneId);
+    const days = data.map((d) => GenericLitterBoxLogDay.from(d, zone));
+    for (const day of days) {
+      const expanded: GenericLitterBoxLogItem[] = [];
+      for (const r of day.restroomDetail) {
+        if (r.dpCode === "sand_clean" && r.dpValue === "sand_finish") {
+          expanded.push(new GenericLitterBoxLogItem({ timestamp: r.timestamp, dpCode: "sand_clean", dpValue: "sand_add", petWeight: 0, actionTakes: 0, canEdit: false }));
+        }
+        expanded.push(r);
+      }
+      day.restroomDetail.splice(0, day.restroomDetail.length, ...expanded);
+    }
+    runInAction(() => {
+      this.logDays = days;
+      const semantic = model.semantic;
+      for (const day of days) {
+        if (!day.isToday) continue;
+        this.todayLogs = day.restroomDetail.filter((r) => r.actionToString !== "");
+        const uv = day.restroomDetail.find((r) => r.dpCode === "uv");
+        if (semantic instanceof LitterBoxSemantic && model.profile.hasFeature("defecation_count")) {
+          semantic.set("defecation_count", day.restroomEnterTimes);
+        }
+        if (semantic instanceof LitterBoxSemantic && model.profile.hasFeature("last_disinfect_times") && uv !== undefined) {
+          semantic.set("last_disinfect_times", uv.timestamp);
+        }
+      }
+    });
+  }
+
+  async refreshSandCountdownFromConfig(model: GenericDeviceModel): Promise<void> {
+    const configs = await model.getConfig();
+    const stored = configs[LAST_UPDATE_SAND_TIME_KEY];
+    if (stored === undefined || stored === "") return;
+    if (!/^\s*-?\d+\s*$/.test(stored)) throw new TypeError(`${LAST_UPDATE_SAND_TIME_KEY}: not a whole number: ${stored}`);
+    const date = DateTime.fromMillis(Number(stored.trim())).startOf("day");
+    const today = localMidnight();
+    runInAction(() => (this.sandDate = date.toMillis() < today.toMillis() ? today : date));
+  }
+
+  resetSandCountdown(model: GenericDeviceModel): void {
+    const due = localMidnight().plus({ seconds: SAND_PERIOD_SECONDS });
+    void model.setConfig(LAST_UPDATE_SAND_TIME_KEY, String(due.toMillis())).catch(() => {});
+    runInAction(() => (this.sandDate = due));
+  }
+
+  deviceStatus(model: GenericDeviceModel): string | null {
+    const s = model.semantic;
+    if (!(s instanceof LitterBoxSemantic)) return null;
+    const key = litterBoxStatusKey(s.device_state);
+    return key === null ? null : StringTr.tr(key);
+  }
+
+  deviceErrStatus(model: GenericDeviceModel): string | null {
+    const s = model.semantic;
+    if (!(s instanceof LitterBoxSemantic)) return null;
+    const key = litterBoxFaultKey(s);
+    return key === null ? null : StringTr.tr(key);
+  }
+}

@@ -1,0 +1,32 @@
+import { appContainer, find } from "../../platform/container";
+import type { Binding } from "../../platform/navigator";
+import { TabFeatureFlagService } from "../../service/feature_flags/tab_feature_flag_service";
+import { MainLogic } from "./main_logic";
+import { homeTabChoice, lifeTabChoice, MainTabPages } from "./main_tab_pages";
+import { MineLogic } from "./subpage/mine/mine_logic";
+
+/** The tab flag decisions; both version 1 while the flag service is not registered (tests, start-up faults). */
+function tabDecisions(): { isHomeV2: boolean; isPetLifeV2: boolean } {
+  if (!appContainer.isRegistered(TabFeatureFlagService)) return { isHomeV2: false, isPetLifeV2: false };
+  const flags = find(TabFeatureFlagService);
+  return { isHomeV2: flags.isHomeV2, isPetLifeV2: flags.isPetLifeV2 };
+}
+
+/**
+ * Registers the main page's objects when "/main" opens: its logic, the home and life logic of
+ * the versions the tab flags choose, the Mine tab's logic, and the community video logic on
+ * first use. Tabs whose pages have not landed register nothing.
+ */
+export class MainBinding implements Binding {
+  dependencies(): void {
+    const { isHomeV2, isPetLifeV2 } = tabDecisions();
+    appContainer.put(new MainLogic());
+    const home = homeTabChoice(isHomeV2).entry;
+    appContainer.put(home.make(), { as: home.logic });
+    const life = lifeTabChoice(isPetLifeV2)?.entry;
+    if (life) appContainer.put(life.make(), { as: life.logic });
+    appContainer.put(new MineLogic());
+    const community = MainTabPages.communityVideo;
+    if (community) appContainer.lazyPut(community.logic, community.make);
+  }
+}

@@ -1,0 +1,121 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { runInAction } from "mobx";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { FakeNativeHost } from "../../../../../sandbox/host/fake_native_host";
+import { memoryStorageBackend } from "../../../../../sandbox/host/modules/iot/device_model_kit";
+import { StringTr } from "../../../../app_translations";
+import { HomeTraceTracker } from "../../../../analytics/home_trace_tracker";
+import type { DeviceModel } from "../../../../bridge/model/device_model";
+import { zemMethodChannel } from "../../../../bridge/native_channels";
+import { StorageUtils } from "../../../../utils/storage_utils";
+import { HomeCardRegistry } from "../../../device/home_card_registry";
+import { HomePage } from "./home_page";
+import { fixtureDeps, registerFixtureCard, sandboxModels } from "./home_test_env";
+
+const CH = zemMethodChannel.name;
+let host: FakeNativeHost;
+
+beforeEach(() => {
+  host = new FakeNativeHost().install();
+  host.on(CH, "monitor.sls", null).on(CH, "logger.log", null);
+  StorageUtils.bind(memoryStorageBackend());
+  HomeTraceTracker._once.clear();
+});
+afterEach(() => {
+  cleanup();
+  HomeCardRegistry.clear();
+  StorageUtils.bind(null);
+  host.uninstall();
+});
+
+const displayTraces = () =>
+  (host.callsTo(CH, "monitor.sls") as Record<string, unknown>[]).filter((p) => p.arg1 === "home_trace" && p.arg4 === "device_list").map((p) => p.arg5);
+
+const A = () => null;
+const B = () => null;
+const C = () => null;
+
+describe("home card registry", () => {
+  const models = sandboxModels();
+  const tavix = models.find((m) => m.deviceBean.deviceType?.name === "TAVIX")!;
+  const feeder = models.find((m) => m.deviceBean.deviceType?.name === "SMART_PLUS")!;
+  test("the first matching entry wins; none gives null; a repeated id replaces its entry", () => {
+    expect(HomeCardRegistry.cardFor(tavix)).toBeNull();
+    HomeCardRegistry.register({ id: "camera", matches: (m) => m.deviceBean.deviceType?.name === "TAVIX", render: A });
+    HomeCardRegistry.register({ id: "any", matches: () => true, render: B });
+    expect(HomeCardRegistry.cardFor(tavix)).toBe(A);
+    expect(HomeCardRegistry.cardFor(feeder)).toBe(B);
+    HomeCardRegistry.register({ id: "camera", matches: () => true, render: C });
+    expect(HomeCardRegistry.ids).toEqual(["camera", "any"]);
+    expect(HomeCardRegistry.cardFor(feeder)).toBe(C);
+  });
+
+  test("an entry whose test throws is passed over", () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    HomeCardRegistry.register({ id: "broken", matches: () => { throw new Error("x"); }, render: () => null });
+    HomeCardRegistry.register({ id: "any", matches: () => true, render: B });
+    expect(HomeCardRegistry.cardFor(tavix)).toBe(B);
+  });
+});
+
+describe("HomePage", () => {
+  test("devices without a card keep an empty place and count in the header", () => {
+    registerFixtureCard();
+    const models = sandboxModels();
+    const f = fixtureDeps(models, { activityStatus: () => null });
+    render(<HomePage deps={f.deps} />);
+    const cameras = models.filter((m) => m.deviceBean.deviceType?.name === "TAVIX").length;
+    expect(screen.getAllByTestId("fixture-card")).toHaveLength(cameras);
+    expect(screen.getAllByTestId("home-card-empty")).toHaveLength(models.length - cameras);
+    expect(screen.getByTestId("home-device-header").textContent).toBe(`${StringTr.tr("HOME_MY_DEVICE")} (${models.length})`);
+    expect(screen.queryByTestId("home-add")).toBeNull(); // no device-adding page in the app yet
+    expect(screen.queryByTestId("home-banner")).toBeNull();
+    expect(displayTraces()).toEqual(["ready"]);
+  });
+
+  test("loading, error with retry, empty — and no banners before the list is known", async () => {
+    const f = fixtureDeps([]);
+    runInAction(() => (f.ds.hasInit = false));
+    await f.homeLogic.queryInsuranceStatus();
+    render(<HomePage deps={f.deps} />);
+    expect(screen.getByTestId("home-loading")).toBeTruthy();
+    expect(screen.queryByTestId("insurance-banner")).toBeNull();
+    act(() =>
+      runInAction(() => {
+        f.ds.hasInit = true;
+        f.ds.homeId = -1;
+      }),
+    );
+    expect(screen.getByTestId("home-error")).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByTestId("home-error-retry")));
+    expect(f.ds.reloads).toBe(1);
+    act(() => runInAction(() => (f.ds.homeId = 5)));
+    expect(screen.getByTestId("home-empty")).toBeTruthy();
+    expect(screen.getByTestId("insurance-banner")).toBeTruthy();
+    expect(screen.getByTestId("home-banner")).toBeTruthy();
+    expect(displayTraces()).toEqual(["loading", "error", "empty"]);
+    f.homeLogic.onClose();
+  });
+
+  test("the insurance subtitle picks out the day count", async () => {
+    const f = fixtureDeps([], {}, { ycbInsuranceActivityEnable: true, claimStatus: "NOT_CLAIMABLE", claimDays: 5 });
+    await f.homeLogic.queryInsuranceStatus();
+    render(<HomePage deps={f.deps} />);
+    const subtitle = screen.getByTestId("insurance-subtitle");
+    expect(subtitle.textContent).toBe("5天后可为宠物投保");
+    expect(subtitle.querySelector("span")?.textContent).toBe("5");
+  });
+
+  test("closing the home banner hides it", async () => {
+    const f = fixtureDeps([]);
+    render(<HomePage deps={f.deps} />);
+    await act(async () => fireEvent.click(screen.getByTestId("home_banner_close")));
+    expect(screen.queryByTestId("home-banner")).toBeNull();
+  });
+
+  test("a model the registry refuses is not drawn", () => {
+    const f = fixtureDeps(sandboxModels().slice(0, 1) as DeviceModel[]);
+    render(<HomePage deps={f.deps} />);
+    expect(screen.getAllByTestId("home-card-empty")).toHaveLength(1);
+  });
+});

@@ -1,0 +1,481 @@
+import { observer } from "mobx-react-lite";
+import { type CSSProperties, type ReactNode, type RefObject, useContext, useEffect, useRef, useState } from "react";
+import { AppNavigation } from "../../../../app_navigation";
+import { StringTr } from "../../../../app_translations";
+import { HomeTraceTracker } from "../../../../analytics/home_trace_tracker";
+import type { DeviceModel } from "../../../../bridge/model/device_model";
+import { zemSls1 } from "../../../../bridge/zem_sls";
+import { AppColors, AppColorsArgb, argbToCss } from "../../../../constant/app_colors";
+import type { BannerItem } from "../../../../models/activity_status";
+import type { ClassKey, Container } from "../../../../platform/container";
+import { Navigator } from "../../../../platform/navigator";
+import { ContainerContext } from "../../../../platform/use_logic";
+import { RoutePaths, Routers } from "../../../../routers";
+import { AppService } from "../../../../service/app_service";
+import { DeviceService } from "../../../../service/device_service";
+import { StorageService } from "../../../../service/storage_service";
+import { UserService } from "../../../../service/user_service";
+import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
+import { showAppGeneralDialog } from "../../../../uikit/bottom_dialog/app_general_dialog";
+import { FocusDetector } from "../../../../uikit/focus_detector";
+import { ZEMLoadingSpinner } from "../../../../uikit/loading/loading_widget";
+import { PullRefreshController, PullRefreshList } from "../../../../uikit/pull_refresh_list";
+import { DraggableFloatingActionButton } from "../../../uikit/draggable_floating_action_button";
+import { HomeCardRegistry } from "../../../device/home_card_registry";
+import { IntFit } from "../../../../utils/size_extension";
+import { MainLogic } from "../../main_logic";
+import { MSG_CENTER } from "../../../../web_page_urls";
+import { ClaimStatus, HomeLogic } from "./home_logic";
+import {
+  _HomePageState,
+  createDemoDeviceModel,
+  HOME_DEVICE_FOUND_ROUTE,
+  HOME_V1_TRACE_MODULE,
+  HomeTabHooks,
+  type HomePageDeps,
+  homeListDisplayState,
+} from "./home_page_state";
+
+const sp = IntFit.sp;
+const WHITE_CARD: CSSProperties = { background: "#FFFFFF", borderRadius: sp(14), marginBottom: sp(20) };
+const TY_LITTER_TYPES: ReadonlySet<string> = new Set(["TY_LITTER_BOX", "TY_LITTER_BOX_SQUARE"]);
+
+/** The status tag and subtitle of each claim state. */
+export const INSURANCE_CLAIM_DISPLAY: Readonly<Record<ClaimStatus, { tag: string; color: string; subtitle: (days: number | null) => string }>> = {
+  [ClaimStatus.NOT_CLAIMABLE]: { tag: "待生效", color: "#999999", subtitle: (d) => (d === null ? "" : `${d}天后可为宠物投保`) },
+  [ClaimStatus.CLAIMABLE]: { tag: "已生效", color: "#2AD37B", subtitle: () => "" },
+  [ClaimStatus.EXPIRED]: { tag: "已过期", color: "#2AD37B", subtitle: () => "保险权益已过期" },
+  [ClaimStatus.CLAIMED]: { tag: "已投保", color: "#2AD37B", subtitle: () => "" },
+};
+
+function appDeps(container: Container, homeLogic: HomeLogic): HomePageDeps {
+  const opt = <T,>(key: ClassKey<T>): T | null => (container.isRegistered(key) ? container.find(key) : null);
+  return {
+    deviceService: container.find(DeviceService),
+    homeLogic,
+    mainLogic: () => opt(MainLogic),
+    userService: () => opt(UserService),
+    cacheClearedCount: () => opt(StorageService)?.cacheClearedCount ?? null,
+    hasRoute: (name) => Routers.has(name),
+    push: (name, args) => container.find(Navigator).push(name, { arguments: args }),
+    confirmCloseTrialEntry: async () =>
+      (await showAppGeneralDialog([StringTr.tr("virtual_device_entrance_close_alert_cancel"), StringTr.tr("virtual_device_entrance_close_alert_confirm")], {
+        title: StringTr.tr("virtual_device_entrance_close_alert_title"),
+        body: StringTr.tr("virtual_device_entrance_close_alert_subtitle"),
+      })) === 1,
+    createVirtualDevice: createDemoDeviceModel,
+    nowMs: () => Date.now(),
+    hooks: () => HomeTabHooks.current,
+    activityStatus: () => opt(AppService)?.activityStatus ?? null,
+  };
+}
+
+function findHomeLogic(container: Container): HomeLogic {
+  if (container.isRegistered(HomeLogic)) return container.find(HomeLogic);
+  return container.put(new HomeLogic());
+}
+
+export interface HomePageProps {
+  /** Tests hand in the state's dependencies; the app's come from the container. */
+  readonly deps?: HomePageDeps;
+}
+
+/** The version-1 home tab: banners, the demo entry and one home card per device. */
+export function HomePage({ deps }: HomePageProps = {}) {
+  const container = useContext(ContainerContext);
+  const [state] = useState(() => new _HomePageState(deps ?? appDeps(container, findHomeLogic(container))));
+  const [refreshController] = useState(() => new PullRefreshController());
+  const stackKey = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  const onRefresh = async () => {
+    const ok = await state.onRefresh();
+    if (ok) refreshController.refreshCompleted();
+    else refreshController.refreshFailed();
+    return ok;
+  };
+  return (
+    <FocusDetector onFocusGained={() => state.onFocusChanged(true)} onFocusLost={() => state.onFocusChanged(false)}>
+      <div ref={stackKey} data-testid="home-page" style={{ position: "relative", flex: 1, minHeight: 0, width: "100%", overflow: "hidden", background: "#F5F5F7" }}>
+        <Background />
+        <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", padding: `env(safe-area-inset-top, 0) ${sp(20)}px 0` }}>
+          <TitleRow state={state} />
+          <PullRefreshList
+            controller={refreshController}
+            onRefresh={onRefresh}
+            color="#FFFFFF"
+            headerHeight={60}
+            style={{ flex: 1, minHeight: 0 }}
+            testId="home-list"
+          >
+            <HomeSlivers state={state} onRefresh={onRefresh} />
+          </PullRefreshList>
+        </div>
+        <ServiceButton state={state} stackKey={stackKey} />
+      </div>
+    </FocusDetector>
+  );
+}
+
+function Background() {
+  return (
+    <div
+      style={{
+        position: "absolute",
+        left: 0,
+        right: 0,
+        top: 0,
+        height: sp(282),
+        background: `linear-gradient(${AppColors.themeColor}, ${argbToCss(AppColorsArgb.themeColor, 0.5)})`,
+        borderBottomLeftRadius: `${sp(150)}px ${sp(75)}px`,
+        borderBottomRightRadius: `${sp(150)}px ${sp(75)}px`,
+      }}
+    />
+  );
+}
+
+const ServiceButton = observer(function ServiceButton({ state, stackKey }: { state: _HomePageState; stackKey: RefObject<HTMLDivElement | null> }) {
+  const open = state.deps.hooks().openCustomerService;
+  const enabled = state.deps.activityStatus()?.chatConfig?.enableConversation === true;
+  if (!enabled || !open) return null;
+  const top = (typeof window === "undefined" ? 844 : window.innerHeight) - 56 - 56 - 70;
+  return (
+    <DraggableFloatingActionButton
+      data-testid="home-service"
+      parentKey={stackKey}
+      initialOffset={{ x: 6, y: top }}
+      onPressed={() => void open()}
+      child={<AssetImage src="images/icon_service.svg" style={{ width: 40, height: 40 }} />}
+    />
+  );
+});
+
+const TitleRow = observer(function TitleRow({ state }: { state: _HomePageState }) {
+  const main = state.deps.mainLogic();
+  const canOpenWeb = Routers.has(RoutePaths.webPage);
+  const canAdd = Routers.has(HOME_DEVICE_FOUND_ROUTE);
+  const onBell = async () => {
+    main?.clearUnreadMessage();
+    await AppNavigation.toWeb(MSG_CENTER()).catch(() => undefined);
+    void main?.queryMessage();
+  };
+  return (
+    <div style={{ display: "flex", alignItems: "center", height: 44, flexShrink: 0 }}>
+      <AssetImage src="images/icon_home_logo.svg" style={{ width: sp(36), height: sp(26) }} />
+      <span style={{ flex: 1 }} />
+      {canOpenWeb && (
+        <button type="button" aria-label="messages" data-testid="home-bell" onClick={() => void onBell()} style={{ ...iconButton, marginRight: sp(8) }}>
+          <AssetImage src="images/icon_notification_color.svg" style={{ width: sp(18), height: sp(18) }} />
+          {main?.hasUnreadMessage === true && (
+            <span data-testid="home-unread" style={{ position: "absolute", top: 4, right: 4, width: 7, height: 7, borderRadius: 4, background: "#FF3B30" }} />
+          )}
+        </button>
+      )}
+      {canAdd && (
+        <button type="button" aria-label="add device" data-testid="home-add" onClick={() => void openAddDevice(state, "header")} style={iconButton}>
+          <svg width={sp(22)} height={sp(22)} viewBox="0 0 24 24" aria-hidden>
+            <circle cx="12" cy="12" r="9.5" fill="none" stroke="#FFFFFF" strokeWidth="2" />
+            <path d="M12 7.5v9M7.5 12h9" stroke="#FFFFFF" strokeWidth="2" strokeLinecap="round" />
+          </svg>
+        </button>
+      )}
+    </div>
+  );
+});
+
+const iconButton: CSSProperties = {
+  position: "relative",
+  width: sp(30),
+  height: 30,
+  padding: 0,
+  border: "none",
+  background: "transparent",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+};
+
+function openAddDevice(state: _HomePageState, source: "header" | "empty_state"): Promise<unknown> {
+  void zemSls1(source === "header" ? "home_add_device" : "home_empty_add_device");
+  HomeTraceTracker.reportAction("add_device", source, HOME_V1_TRACE_MODULE);
+  return state.deps.push(HOME_DEVICE_FOUND_ROUTE).catch(() => undefined);
+}
+
+const HomeSlivers = observer(function HomeSlivers({ state, onRefresh }: { state: _HomePageState; onRefresh: () => Promise<unknown> }) {
+  const ds = state.deviceService;
+  const devices = ds.deviceList;
+  const { state: display, reason } = homeListDisplayState(ds.hasInit, ds.homeId, devices.length);
+  const [, setBannerRevision] = useState(0);
+  useEffect(() => state._trackLegacyDisplayState(display, reason));
+  if (display === "loading") return <LoadingCard />;
+  if (display === "error") return <ErrorCard onRefresh={onRefresh} />;
+  const banners = state.deps.activityStatus()?.homeBannerList ?? null;
+  return (
+    <div style={{ display: "flex", flexDirection: "column" }}>
+      {banners !== null && state.homeLogic.shouldShowHomeBanner(banners) && <HomeBanner logic={state.homeLogic} list={banners} onClosed={() => setBannerRevision((n) => n + 1)} />}
+      <InsuranceBanner logic={state.homeLogic} />
+      <TrialEntrySlot state={state} />
+      {display === "ready" ? (
+        <>
+          <div data-testid="home-device-header" style={{ marginTop: sp(20), display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+            <span style={{ color: "#FFFFFF", fontSize: sp(16), fontWeight: 500 }}>{`${StringTr.tr("HOME_MY_DEVICE")} (${devices.length})`}</span>
+          </div>
+          {devices.map((m) => (
+            <DeviceCardSlot key={`${m.devId}:${m.deviceBean.productId}`} model={m} state={state} />
+          ))}
+        </>
+      ) : (
+        <EmptyCard state={state} />
+      )}
+    </div>
+  );
+});
+
+function DeviceCardSlot({ model, state }: { model: DeviceModel; state: _HomePageState }) {
+  const Card = HomeCardRegistry.cardFor(model);
+  if (Card === null) return <div data-testid="home-card-empty" data-dev-id={model.devId} />;
+  const owner = TY_LITTER_TYPES.has(model.deviceBean.deviceType?.name ?? "") ? state._v1DailyReportOwner(model) : null;
+  return (
+    <div data-testid="home-card" data-dev-id={model.devId}>
+      <Card model={model} dailyReportOwner={owner} />
+    </div>
+  );
+}
+
+function LoadingCard() {
+  return (
+    <div data-testid="home-loading" style={{ ...WHITE_CARD, ...fillCard }}>
+      <div style={{ width: 36, height: 36, color: AppColors.themeColor }}>
+        <ZEMLoadingSpinner />
+      </div>
+      <div style={{ marginTop: 24, fontSize: 14, color: "#666666" }}>{StringTr.tr("LIFE_LOADING_DATA")}</div>
+    </div>
+  );
+}
+
+const fillCard: CSSProperties = { minHeight: "70vh", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center" };
+
+function ErrorCard({ onRefresh }: { onRefresh: () => Promise<unknown> }) {
+  const retry = () => {
+    void zemSls1("HOME_DEVICE_REFRESH");
+    HomeTraceTracker.reportAction("refresh_device", "error_state", HOME_V1_TRACE_MODULE);
+    void onRefresh();
+  };
+  return (
+    <div data-testid="home-error" style={{ ...WHITE_CARD, ...fillCard }}>
+      <AssetImage src="images/feeds-download-err.webp" style={{ width: 150, height: 150 }} />
+      <div style={{ fontSize: 14, color: "#666666" }}>{StringTr.tr("LIFE_LOAD_DATA_FAIL")}</div>
+      <button
+        type="button"
+        data-testid="home-error-retry"
+        onClick={retry}
+        style={{ marginTop: 24, height: 36, padding: "0 24px", borderRadius: 22, border: `1px solid ${AppColors.themeColor}`, color: AppColors.themeColor, background: "transparent", fontSize: 14 }}
+      >
+        {StringTr.tr("LIFE_REFRESH_PAGE")}
+      </button>
+    </div>
+  );
+}
+
+const EmptyCard = observer(function EmptyCard({ state }: { state: _HomePageState }) {
+  const canAdd = Routers.has(HOME_DEVICE_FOUND_ROUTE);
+  return (
+    <div data-testid="home-empty" style={{ ...WHITE_CARD, ...fillCard, marginTop: state.showTrialEntry ? sp(12) : sp(20), padding: "24px 16px" }}>
+      <AssetImage src="images/home-empty-bg.webp" style={{ width: sp(286), height: sp(141) }} />
+      <div style={{ marginTop: 12, fontSize: 18, fontWeight: 500, color: "#333333" }}>{StringTr.tr("HOME_WELCOME")}</div>
+      <div style={{ marginTop: 12, fontSize: 14, color: "#999999", textAlign: "center" }}>{StringTr.tr("HOME_ADD_DEVICE_FOR_PET")}</div>
+      {canAdd && (
+        <button
+          type="button"
+          data-testid="home-empty-add"
+          onClick={() => void openAddDevice(state, "empty_state")}
+          style={{ marginTop: 36, height: 36, padding: "0 24px", borderRadius: 18, border: "none", background: AppColors.themeColor, color: "#FFFFFF", fontSize: 14 }}
+        >
+          {`＋ ${StringTr.tr("HOME_ADD_DEVICE")}`}
+        </button>
+      )}
+    </div>
+  );
+});
+
+function HomeBanner({ logic, list, onClosed }: { logic: HomeLogic; list: readonly BannerItem[]; onClosed: () => void }) {
+  const [index, setIndex] = useState(0);
+  useEffect(() => logic.trackHomeBannerShow(list));
+  useEffect(() => {
+    if (list.length < 2) return;
+    const t = setInterval(() => setIndex((i) => (i + 1) % list.length), 3000);
+    return () => clearInterval(t);
+  }, [list]);
+  const mounted = useRef(true);
+  useEffect(() => () => void (mounted.current = false), []);
+  const tap = (i: number) => {
+    logic.trackHomeBannerClick(list, i);
+    const url = list[i].bannerUrl;
+    if (url !== null && Routers.has(RoutePaths.webPage)) void AppNavigation.toWeb(url).catch(() => undefined);
+  };
+  const close = async () => {
+    await logic.closeHomeBanner(list);
+    if (mounted.current) onClosed();
+  };
+  const current = index % list.length;
+  return (
+    <div data-testid="home-banner" style={{ position: "relative", width: "100%", aspectRatio: "343 / 90", borderRadius: 8, overflow: "hidden", flexShrink: 0 }}>
+      <div style={{ display: "flex", height: "100%", transform: `translateX(-${current * 100}%)`, transition: "transform 300ms ease" }}>
+        {list.map((b, i) => (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: the carousel's places are its order
+            key={i}
+            type="button"
+            onClick={() => tap(i)}
+            style={{ flex: "0 0 100%", height: "100%", padding: 0, border: "none", background: "transparent" }}
+          >
+            <AssetImage src={b.bannerImage ?? ""} style={{ width: "100%", height: "100%", objectFit: "cover" }} />
+          </button>
+        ))}
+      </div>
+      {list.length > 1 && (
+        <div style={{ position: "absolute", bottom: 5, left: 0, right: 0, display: "flex", justifyContent: "center", gap: 3 }}>
+          {list.map((_, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: one dot per place
+            <span key={i} style={{ width: 6, height: 6, borderRadius: 3, background: i === current ? AppColors.themeColor : "rgba(255,255,255,0.7)" }} />
+          ))}
+        </div>
+      )}
+      <button type="button" data-testid="home_banner_close" aria-label="close" onClick={() => void close()} style={{ ...closeButton, top: 4, right: 4, color: "#FFFFFF", fontSize: 20 }}>
+        ×
+      </button>
+    </div>
+  );
+}
+
+const closeButton: CSSProperties = { position: "absolute", border: "none", background: "transparent", padding: 0, lineHeight: 1 };
+
+/** The subtitle with the day count picked out, or the running countdown. */
+export function InsuranceSubtitle({ logic }: { logic: HomeLogic }) {
+  return <InsuranceSubtitleView logic={logic} />;
+}
+
+const emphasis: CSSProperties = { fontWeight: 600, color: "#FF7600" };
+
+const InsuranceSubtitleView = observer(function InsuranceSubtitleView({ logic }: { logic: HomeLogic }) {
+  const s = logic.insuranceStatus;
+  if (s === null || s.claimStatus === null) return null;
+  const text = INSURANCE_CLAIM_DISPLAY[s.claimStatus].subtitle(s.claimDays);
+  let body: ReactNode = text;
+  if (s.claimStatus === ClaimStatus.CLAIMABLE && logic.countdownSeconds > 0) {
+    const c = logic.getCountdownComponents();
+    body = (
+      <>
+        {"免费投保剩余 "}
+        <span style={emphasis}>{c.days}</span>
+        {"天 "}
+        <span style={emphasis}>{c.time}</span>
+      </>
+    );
+  } else if (s.claimDays !== null && text !== "") {
+    const pieces = text.split(String(s.claimDays));
+    if (pieces.length >= 2) {
+      body = (
+        <>
+          {pieces[0]}
+          <span style={emphasis}>{s.claimDays}</span>
+          {pieces[1]}
+        </>
+      );
+    }
+  }
+  return (
+    <div data-testid="insurance-subtitle" style={{ marginTop: 6, fontSize: 13, color: "#666666" }}>
+      {body}
+    </div>
+  );
+});
+
+const InsuranceBanner = observer(function InsuranceBanner({ logic }: { logic: HomeLogic }) {
+  if (!logic.shouldShowInsuranceBanner()) return <div data-testid="insurance-slot" />;
+  const status = logic.insuranceStatus?.claimStatus ?? null;
+  const display = status === null ? null : INSURANCE_CLAIM_DISPLAY[status];
+  return (
+    <div
+      data-testid="insurance-banner"
+      role="button"
+      tabIndex={0}
+      onClick={() => logic.onInsuranceBannerTap()}
+      onKeyDown={(e) => e.key === "Enter" && logic.onInsuranceBannerTap()}
+      style={{ position: "relative", marginTop: 12, padding: 8, borderRadius: 12, background: "rgba(255,255,255,0.706)", display: "flex", gap: 8, cursor: "pointer" }}
+    >
+      <AssetImage src="images/ycb_insurance_tips_img.png" style={{ width: 92, height: 64, flexShrink: 0 }} />
+      <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", justifyContent: "center" }}>
+        <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
+          {display && (
+            <span style={{ fontSize: 13, fontWeight: 500, color: display.color, border: `1px solid ${display.color}`, borderRadius: 4, padding: "0 4px" }}>{display.tag}</span>
+          )}
+          <span style={{ fontSize: 17, fontWeight: 600, color: "#000000", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>宠物综合保障险</span>
+          <span aria-hidden style={{ color: "#999999" }}>›</span>
+        </div>
+        <InsuranceSubtitleView logic={logic} />
+      </div>
+      <button
+        type="button"
+        data-testid="insurance-close"
+        aria-label="close"
+        onClick={(e) => {
+          e.stopPropagation();
+          logic.onCloseInsuranceBanner();
+        }}
+        style={{ ...closeButton, top: -8, right: -8, width: 32, height: 32, color: "#999999", fontSize: 16 }}
+      >
+        ×
+      </button>
+    </div>
+  );
+});
+
+const TrialEntrySlot = observer(function TrialEntrySlot({ state }: { state: _HomePageState }) {
+  const show = state.shouldShowTrialEntry();
+  useEffect(() => {
+    if (show) void zemSls1("home_trial_entry_view");
+  });
+  if (!show) return <div data-testid="trial-slot" />;
+  return (
+    <div
+      data-testid="trial-entry"
+      role="button"
+      tabIndex={0}
+      onClick={() => state.onTrialEntryTap()}
+      onKeyDown={(e) => e.key === "Enter" && state.onTrialEntryTap()}
+      style={{ position: "relative", marginTop: 12, padding: 8, borderRadius: 12, background: "rgba(255,255,255,0.7)", display: "flex", gap: 8, cursor: "pointer" }}
+    >
+      <div style={{ position: "relative", width: 82, height: 64, borderRadius: 8, overflow: "hidden", flexShrink: 0 }}>
+        <AssetImage src="images/virtual_device_entrance_img.png" style={{ width: 82, height: 64 }} />
+        <div style={{ position: "absolute", left: 0, right: 0, bottom: 0, background: "rgba(0,0,0,0.3)", color: "#FFFFFF", fontSize: 13, fontWeight: 700, textAlign: "center" }}>
+          {StringTr.tr("virtual_device_tag_example")}
+        </div>
+      </div>
+      <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", justifyContent: "center" }}>
+        <div style={{ display: "flex", alignItems: "center", gap: 4 }}>
+          <span style={{ fontSize: 17, fontWeight: 700, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{StringTr.tr("virtual_device_entrance_title")}</span>
+          <span aria-hidden style={{ color: "#999999" }}>›</span>
+        </div>
+        <div style={{ marginTop: 6, display: "flex", alignItems: "center", gap: 4 }}>
+          <AssetImage src="images/virtual_device_entrance_icon.png" style={{ width: 24, height: 24 }} />
+          <span style={{ fontSize: 13, color: "#666666" }}>{StringTr.tr("virtual_device_entrance_subtitle")}</span>
+        </div>
+      </div>
+      <button
+        type="button"
+        data-testid="trial-close"
+        aria-label="close"
+        onClick={(e) => {
+          e.stopPropagation();
+          void state.onCloseTrialEntry();
+        }}
+        style={{ ...closeButton, top: 0, right: 0, width: 24, height: 24, background: "rgba(255,255,255,0.2)", color: "#999999", fontSize: 16 }}
+      >
+        ×
+      </button>
+    </div>
+  );
+});

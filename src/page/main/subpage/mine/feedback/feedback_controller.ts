@@ -1,0 +1,126 @@
+import { action, makeObservable, observable, runInAction } from "mobx";
+import { StringTr } from "../../../../../app_translations";
+import { DeviceInfo } from "../../../../../bridge/device_info";
+import { zemUploadLogFile } from "../../../../../bridge/zem_oss";
+import { zemSls } from "../../../../../bridge/zem_sls";
+import { find } from "../../../../../platform/container";
+import { PageLogic } from "../../../../../platform/page_logic";
+import { DeviceService } from "../../../../../service/device_service";
+import { ZEMToast } from "../../../../../uikit/zem_toast";
+import { feedbackPlatform } from "./feedback_platform";
+
+export const FEEDBACK_LOG_EVENT = "feedback_user_log";
+export const FEEDBACK_QR_ASSET = "images/main_qrcode.png";
+export const FEEDBACK_QR_TEMP_FILE = "temp_image.png";
+
+/** One device as the feedback report names it. */
+export interface FeedbackDevice {
+  readonly name: string;
+  readonly typeName: string | null;
+  readonly devId: string;
+}
+
+/** What the feedback form reaches beyond itself; tests hand in fakes. */
+export interface FeedbackEnv {
+  showLoading(): () => void;
+  uploadLogFile(): Promise<string | null>;
+  devices(): readonly FeedbackDevice[];
+  sendEvent(event: string, v2: unknown, v3: unknown, v4: unknown, v5: unknown, map: Record<string, string>): Promise<void>;
+  toast(text: string): void;
+  isChina(): boolean;
+  readAsset(path: string): Promise<Uint8Array>;
+  tempDirectory(): Promise<string>;
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  saveImageToGallery(path: string): Promise<{ isSuccess?: unknown }>;
+}
+
+export function appFeedbackEnv(): FeedbackEnv {
+  return {
+    showLoading: () => ZEMToast.showLoading(),
+    uploadLogFile: () => zemUploadLogFile(),
+    devices: () =>
+      find(DeviceService).deviceList.map((m) => ({
+        name: m.name,
+        typeName: m.deviceBean.deviceType?.name ?? null,
+        devId: m.deviceBean.devId,
+      })),
+    sendEvent: (e, v2, v3, v4, v5, map) => zemSls(e, v2, v3, v4, v5, map),
+    toast: (text) => ZEMToast.showText(text),
+    isChina: () => DeviceInfo.instance.isChina(),
+    readAsset: (path) => feedbackPlatform().readAsset(path),
+    tempDirectory: () => feedbackPlatform().tempDirectory(),
+    writeFile: (path, bytes) => feedbackPlatform().files().put(path, bytes),
+    saveImageToGallery: (path) => feedbackPlatform().saveImageToGallery(path),
+  };
+}
+
+/** Device name → "TYPE-devId"; a later device of the same name replaces the earlier one. */
+export function feedbackDeviceMap(devices: readonly FeedbackDevice[]): Record<string, string> {
+  const map = new Map<string, string>();
+  for (const d of devices) map.set(d.name, `${d.typeName ?? "null"}-${d.devId}`);
+  return Object.fromEntries(map);
+}
+
+/** The free-text feedback form: sends the text with the phone's log and the user's devices. */
+export class FeedbackController extends PageLogic {
+  feedbackText = "";
+  isSubmitted = false;
+  private _submitting = false;
+
+  constructor(private readonly _env: FeedbackEnv = appFeedbackEnv()) {
+    super();
+    makeObservable(this, { feedbackText: observable, isSubmitted: observable, setFeedbackText: action });
+  }
+
+  get isChina(): boolean {
+    return this._env.isChina();
+  }
+
+  setFeedbackText(text: string): void {
+    this.feedbackText = text;
+  }
+
+  /** The send button: nothing while the text is exactly empty (blanks are sent). */
+  onSendTap(): void {
+    if (this.feedbackText === "") return;
+    void this.submit();
+  }
+
+  async submit(): Promise<void> {
+    if (this._submitting) return;
+    this._submitting = true;
+    const close = this._env.showLoading();
+    let url: string | null;
+    try {
+      url = await this._env.uploadLogFile();
+    } catch (e) {
+      close();
+      console.warn(`feedback: log upload failed: ${String(e)}`);
+      this._env.toast(StringTr.tr("third_login_network_error"));
+      this._submitting = false;
+      return;
+    }
+    close();
+    const map = feedbackDeviceMap(this._env.devices());
+    void this._env.sendEvent(FEEDBACK_LOG_EVENT, this.feedbackText, String(url), null, null, map).catch((e: unknown) =>
+      console.warn(`feedback: event not sent: ${String(e)}`),
+    );
+    runInAction(() => {
+      this.isSubmitted = true;
+    });
+    this._submitting = false;
+  }
+
+  async saveImageToGallery(): Promise<void> {
+    try {
+      const bytes = await this._env.readAsset(FEEDBACK_QR_ASSET);
+      const path = `${await this._env.tempDirectory()}/${FEEDBACK_QR_TEMP_FILE}`;
+      await this._env.writeFile(path, bytes);
+      const answer = await this._env.saveImageToGallery(path);
+      if (answer.isSuccess === true) this._env.toast("保存成功");
+    } catch (e) {
+      // Saving is a convenience: a failure shows nothing.
+      console.warn(`feedback: QR picture not saved: ${String(e)}`);
+    }
+  }
+}

@@ -1,0 +1,122 @@
+import type { CSSProperties } from "react";
+import { StringTr } from "../../../../../app_translations";
+import { AppColors } from "../../../../../constant/app_colors";
+import { TextStyles } from "../../../../../constant/text_styles";
+import type { Navigator } from "../../../../../platform/navigator";
+import { AssetImage } from "../../../../../uikit/bottom_dialog/asset_image";
+import { showAppGeneralDialog } from "../../../../../uikit/bottom_dialog/app_general_dialog";
+import { pushDialogView, ScaleIn } from "../../../../../uikit/bottom_dialog/dialog_route";
+import { showSheet } from "../../../../../uikit/bottom_dialog/sheet";
+import { IntFit } from "../../../../../utils/size_extension";
+import type { FeedbackImageSource } from "../feedback/feedback_platform";
+
+/** The camera-permission explanation over the top of the page; the returned function removes it. */
+export function showCameraPermissionExplanation(navigator: Navigator): () => void {
+  let close: (() => void) | null = null;
+  let closed = false;
+  void pushDialogView<void>(
+    (c) => {
+      close = () => c();
+      if (closed) queueMicrotask(() => c());
+      return (
+        <div data-testid="feedback-permission-explanation" style={snackStyle()}>
+          <div style={{ ...TextStyles.S14_W500, color: AppColors.textColor1 }}>{StringTr.tr("CAMERA_PERMISSION_TITLE")}</div>
+          <div style={{ ...TextStyles.S12_W400, color: AppColors.textColor2, marginTop: IntFit.sp(4) }}>{StringTr.tr("CAMERA_PERMISSION_SUB_TITLE_1")}</div>
+        </div>
+      );
+    },
+    { navigator, align: "top", barrierColor: "transparent", barrierDismissible: false },
+  );
+  return () => {
+    closed = true;
+    close?.();
+  };
+}
+
+/** The photo-source sheet: album or camera; null when dismissed. */
+export function showPhotoSourceSheet(navigator: Navigator): Promise<FeedbackImageSource | null> {
+  return showSheet<FeedbackImageSource>(
+    (close) => (
+      <div style={{ display: "flex", flexDirection: "column" }} data-testid="feedback-photo-source">
+        <button type="button" data-testid="feedback-photo-camera" style={sheetRowStyle()} onClick={() => close("camera")}>
+          {StringTr.tr("FEEDBACK_PHOTO_CAMERA")}
+        </button>
+        <button type="button" data-testid="feedback-photo-album" style={sheetRowStyle()} onClick={() => close("gallery")}>
+          {StringTr.tr("FEEDBACK_PHOTO_ALBUM")}
+        </button>
+        <button type="button" style={{ ...sheetRowStyle(), color: AppColors.textColor3 }} onClick={() => close()}>
+          {StringTr.tr("LIFE_CANCEL")}
+        </button>
+      </div>
+    ),
+    { navigator },
+  );
+}
+
+/** Photos refused: the dialog whose second action opens the system settings. */
+export function showPhotoPermissionSettingsDialog(navigator: Navigator): Promise<number | null> {
+  return showAppGeneralDialog([StringTr.tr("LIFE_CANCEL"), StringTr.tr("DEVICE_INFO_CONFIRM")], {
+    title: StringTr.tr("PET_ALBUM_PERMISSION_TITLE"),
+    body: StringTr.tr("PET_ALBUM_PERMISSION_CONTENT"),
+    navigator,
+  });
+}
+
+/** The thank-you dialog of a sent support request; completes when it closes, however. */
+export function showFeedbackThankYouDialog(navigator: Navigator): Promise<void> {
+  return pushDialogView<void>(
+    (close) => (
+      <ScaleIn durationMs={300}>
+        <div data-testid="feedback-thank-you" style={thankYouStyle()}>
+          <AssetImage src="images/share_inviting.webp" style={{ width: IntFit.sp(100) }} />
+          <div style={{ ...TextStyles.S18_W600, color: AppColors.themeColor, marginTop: IntFit.sp(12) }}>{StringTr.tr("FEEDBACK_DIALOG_TITLE")}</div>
+          <div style={{ ...TextStyles.S14_W400, color: AppColors.textColor2, textAlign: "center", margin: `${IntFit.sp(12)}px ${IntFit.sp(42)}px 0` }}>
+            {StringTr.tr("FEEDBACK_DIALOG_CONTENT")}
+          </div>
+          <button type="button" data-testid="feedback-thank-you-confirm" style={confirmStyle()} onClick={() => close()}>
+            {StringTr.tr("FEEDBACK_DIALOG_CONFIRM")}
+          </button>
+        </div>
+      </ScaleIn>
+    ),
+    { navigator, align: "center", barrierDismissible: true },
+  ).then(() => undefined);
+}
+
+const snackStyle = (): CSSProperties => ({
+  margin: IntFit.sp(12),
+  padding: IntFit.sp(12),
+  background: "#fff",
+  borderRadius: IntFit.sp(12),
+  boxShadow: "0 2px 12px rgba(0,0,0,0.15)",
+});
+const sheetRowStyle = (): CSSProperties => ({
+  ...TextStyles.S16_W500,
+  height: IntFit.sp(52),
+  background: "none",
+  border: "none",
+  color: AppColors.textColor1,
+  cursor: "pointer",
+  fontFamily: "inherit",
+});
+const thankYouStyle = (): CSSProperties => ({
+  width: IntFit.sp(311),
+  background: "#fff",
+  borderRadius: IntFit.sp(20),
+  padding: `${IntFit.sp(24)}px 0`,
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+});
+const confirmStyle = (): CSSProperties => ({
+  ...TextStyles.S16_W500,
+  alignSelf: "stretch",
+  height: IntFit.sp(44),
+  margin: `${IntFit.sp(24)}px ${IntFit.sp(38)}px 0`,
+  borderRadius: IntFit.sp(22),
+  border: "none",
+  background: AppColors.themeColor,
+  color: "#fff",
+  cursor: "pointer",
+  fontFamily: "inherit",
+});

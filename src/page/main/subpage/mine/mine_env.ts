@@ -1,0 +1,58 @@
+import { AppNavigation } from "../../../../app_navigation";
+import { StringTr } from "../../../../app_translations";
+import { zemSls2, zemSls3 } from "../../../../bridge/zem_sls";
+import { appContainer, find } from "../../../../platform/container";
+import { Navigator } from "../../../../platform/navigator";
+import { Routers } from "../../../../routers";
+import { AppService } from "../../../../service/app_service";
+import { DeviceService } from "../../../../service/device_service";
+import { NetworkProvider } from "../../../../service/network_provider";
+import { NotificationPermissionService } from "../../../../service/notification_permission_service";
+import { UserService } from "../../../../service/user_service";
+import { ZEMToast } from "../../../../uikit/zem_toast";
+import { checkPhotosPermission } from "../../../../utils/permission_utils";
+import { FAQ, MY_FAVORITE } from "../../../../web_page_urls";
+import type { MineEnv } from "./mine_logic";
+import { openMineQrScanPage } from "./qr_scan_page";
+
+/** The developer menu lives with the web-page tools; its row stays hidden until they set it. */
+export const MineHooks: { showDeveloperMenu: (() => void) | null } = { showDeveloperMenu: null };
+
+const report = (p: Promise<void>, event: string) =>
+  void p.catch((e: unknown) => console.log(`Mine: ${event} not sent: ${String(e)}`));
+
+/** The app's own services behind the Mine tab. */
+export function appMineEnv(): MineEnv {
+  return {
+    user: () => find(UserService),
+    pets: () =>
+      appContainer.isRegistered(DeviceService)
+        ? find(DeviceService).animalList.map((a) => ({ avatarDisplay: a.animalBean.avatarDisplay }))
+        : [],
+    activityStatus: () => (appContainer.isRegistered(AppService) ? find(AppService).activityStatus : null),
+    notificationState: () => find(NotificationPermissionService)._resolvePermissionState(),
+    handleNotificationEntry: (source) =>
+      find(NotificationPermissionService).handleManualEntry(source, { openSettingsWhenEnabled: true }),
+    queryInsuranceStatus: (userId) => NetworkProvider.request().queryInsuranceStatus(userId),
+    requestCamera: () => checkPhotosPermission(),
+    openQrScanPage: () => openMineQrScanPage(),
+    hasRoute: (name) => Routers.has(name),
+    push: (route) => find(Navigator).push(route),
+    toWeb: (url) => AppNavigation.toWeb(url),
+    copyText: async (text) => {
+      // The asynchronous clipboard exists only in secure contexts.
+      if (typeof navigator === "undefined" || !navigator.clipboard) throw new Error("no clipboard in this context");
+      await navigator.clipboard.writeText(text);
+    },
+    toast: (text) => ZEMToast.showText(text),
+    sls2: (event, value2) => report(zemSls2(event, value2), event),
+    sls3: (event, value2, value3) => report(zemSls3(event, value2, value3), event),
+    faqUrl: () => FAQ(),
+    favoriteUrl: () => MY_FAVORITE(),
+    isReleaseBuild: () => import.meta.env?.PROD === true,
+    get showDeveloperMenu() {
+      return MineHooks.showDeveloperMenu;
+    },
+    tr: (key) => StringTr.tr(key),
+  };
+}

@@ -1,0 +1,207 @@
+import { autorun } from "mobx";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import type { InsuranceStatusResponse } from "../../../../service/request/insurance_status_response";
+import { ZEMResult } from "../../../../service/zem_result";
+import { conversationUrlWithUser, MineLogic, petStripOf } from "./mine_logic";
+import { FakeMineEnv } from "./mine_logic_fakes";
+
+let env: FakeMineEnv;
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+beforeEach(() => {
+  env = new FakeMineEnv();
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe("start", () => {
+  test("reads the permission without reporting it and keeps a successful insurance answer", async () => {
+    env.permission = "granted";
+    const logic = new MineLogic(env);
+    logic.onInit();
+    await flush();
+    expect(logic.notificationEnabled).toBe(true);
+    expect(env.log.some((l) => l.startsWith("sls:"))).toBe(false);
+    expect(env.insuranceQueries).toEqual(["10001"]);
+    expect(logic.insuranceStatus?.claimDays).toBe(3);
+    expect(logic.showInsurance).toBe(true);
+  });
+
+  test.each([
+    {
+      name: "an envelope that reports failure",
+      answer: async () => ZEMResult.fromJson({ success: false, errorCode: "E1", data: null }, (d) => d as unknown as InsuranceStatusResponse),
+    },
+    {
+      name: "a failed request",
+      answer: async (): Promise<ZEMResult<InsuranceStatusResponse>> => {
+        throw new Error("offline");
+      },
+    },
+  ])("$name leaves the insurance row hidden", async ({ answer }) => {
+    env.insuranceAnswer = answer;
+    const logic = new MineLogic(env);
+    await logic.queryInsuranceStatus();
+    expect(logic.insuranceStatus).toBeNull();
+    expect(logic.showInsurance).toBe(false);
+  });
+
+  test("no signed-in user asks nothing", async () => {
+    env.userBox.userId = "";
+    await new MineLogic(env).queryInsuranceStatus();
+    expect(env.insuranceQueries).toEqual([]);
+  });
+});
+
+describe("which entries show", () => {
+  test("entries to pages not in the app stay hidden; built ones show", () => {
+    const logic = new MineLogic(env);
+    env.setActivity({ chatConfig: { enableConversation: true, conversationUrl: "https://chat.example" }, showOrder: true, orderUrl: "https://o" });
+    expect({
+      account: logic.showAccount,
+      pets: logic.showPets,
+      feedback: logic.showFeedback,
+      settings: logic.showMoreSettings,
+      scan: logic.showScanEntry,
+      connect: logic.showConnectUs,
+      help: logic.showHelpCenter,
+      order: logic.showOrder,
+      favourite: logic.showFavorite,
+      developer: logic.showDeveloperTools,
+    }).toEqual({
+      account: true,
+      pets: false,
+      feedback: true,
+      settings: true,
+      scan: false,
+      connect: false,
+      help: false,
+      order: false,
+      favourite: false,
+      developer: false,
+    });
+    env.routes.add("/webPage");
+    env.routes.add("/animal/manager");
+    env.openQrScanPage = async () => undefined;
+    expect([logic.showPets, logic.showScanEntry, logic.showConnectUs, logic.showHelpCenter, logic.showOrder, logic.showFavorite]).toEqual([
+      true,
+      true,
+      true,
+      true,
+      true,
+      true,
+    ]);
+  });
+
+  test("contact and order rows follow the activity status as it changes", () => {
+    env.routes.add("/webPage");
+    const logic = new MineLogic(env);
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(`${logic.showConnectUs}/${logic.showOrder}`));
+    env.setActivity({ chatConfig: { enableConversation: true, conversationUrl: "https://c" }, showOrder: false });
+    env.setActivity({ chatConfig: { enableConversation: false, conversationUrl: "https://c" }, showOrder: true });
+    env.setActivity(null);
+    stop();
+    expect(seen).toEqual(["false/false", "true/false", "false/true", "false/false"]);
+  });
+
+  test.each([
+    { release: true, menu: true, want: false },
+    { release: false, menu: false, want: false },
+    { release: false, menu: true, want: true },
+  ])("developer row: release $release, menu present $menu → $want", ({ release, menu, want }) => {
+    env.release = release;
+    env.showDeveloperMenu = menu ? () => {} : null;
+    expect(new MineLogic(env).showDeveloperTools).toBe(want);
+  });
+});
+
+describe("the pet strip", () => {
+  const pets = (n: number) => Array.from({ length: n }, (_, i) => ({ avatarDisplay: `p${i}` }));
+  test.each([
+    { n: 0, width: 32, avatars: 0, more: 0 },
+    { n: 3, width: 80, avatars: 3, more: 0 },
+    { n: 5, width: 112, avatars: 5, more: 0 },
+    { n: 6, width: 128, avatars: 4, more: 2 },
+    { n: 10, width: 32 + 16 * 8, avatars: 4, more: 6 },
+  ])("$n pets: $width wide, $avatars pictures, badge $more", ({ n, width, avatars, more }) => {
+    const strip = petStripOf(pets(n));
+    expect(strip.width).toBe(width);
+    expect(strip.avatars).toHaveLength(avatars);
+    expect(strip.more).toBe(more);
+  });
+});
+
+describe("the conversation address", () => {
+  test.each([
+    { name: "mobile wins over mail", mobile: "13800138000", email: "a@b.c", url: "https://chat.example/c", want: "https://chat.example/c?userEmail=13800138000" },
+    { name: "mail without a mobile", mobile: null, email: "a@b.c", url: "https://chat.example/c?x=1", want: "https://chat.example/c?x=1&userEmail=a%40b.c" },
+    { name: "neither", mobile: "", email: null, url: "https://chat.example/c", want: "https://chat.example/c" },
+    { name: "already carried", mobile: "1", email: null, url: "https://chat.example/c?userEmail=z", want: "https://chat.example/c?userEmail=z" },
+  ])("$name", ({ mobile, email, url, want }) => {
+    expect(conversationUrlWithUser(url, mobile, email)).toBe(want);
+  });
+
+  test("the contact row opens it in the web page", () => {
+    env.userBox.mobile = "13800138000";
+    env.setActivity({ chatConfig: { enableConversation: true, conversationUrl: "https://chat.example/c" } });
+    new MineLogic(env).openConnectUs();
+    expect(env.log).toContain("web:https://chat.example/c?userEmail=13800138000");
+  });
+});
+
+describe("actions", () => {
+  test.each([
+    { granted: true, want: ["camera", "scan"] },
+    { granted: false, want: ["camera", "toast:tr:MINE_SCAN_PERMISSION_DENIED"] },
+  ])("the scanner with camera granted $granted", async ({ granted, want }) => {
+    env.cameraGranted = granted;
+    env.openQrScanPage = async () => void env.log.push("scan");
+    await new MineLogic(env).openQrScanner();
+    expect(env.log).toEqual(want);
+  });
+
+  test("copying the user code toasts only when it was copied", async () => {
+    const logic = new MineLogic(env);
+    await logic.copyUserCode();
+    env.copyFails = true;
+    await logic.copyUserCode();
+    expect(env.log).toEqual(["copy:ZK10001", "toast:tr:DEVICE_SETTING_COPY_SUCCESS"]);
+  });
+
+  test("the notification row: visible refreshes the account, reads, reports and updates; a tap takes the entry's answer", async () => {
+    const logic = new MineLogic(env);
+    env.permission = "granted";
+    await logic.onNotificationRowVisible();
+    expect(env.log).toEqual(["refreshUserInfo", "state:granted", "sls:zem_kira_push_permission:granted"]);
+    expect(logic.notificationEnabled).toBe(true);
+    env.permission = "denied";
+    await logic.onForegroundWhileVisible();
+    expect(logic.notificationEnabled).toBe(false);
+    env.manualEntryAnswer = true;
+    await logic.onNotificationTap();
+    expect(env.log).toContain("manual:mine_notification_entry");
+    expect(logic.notificationEnabled).toBe(true);
+  });
+
+  test("the insurance row reports the claim and opens its list", async () => {
+    env.routes.add("/webPage");
+    const logic = new MineLogic(env);
+    await logic.queryInsuranceStatus();
+    logic.openInsurance();
+    expect(env.log).toEqual(["sls:insurance_mine_entry_click:CLAIMABLE:3", "web:https://ins.example/list"]);
+  });
+
+  test.each([
+    { name: "account", run: (l: MineLogic) => l.openAccount(), want: "push:/account" },
+    { name: "feedback", run: (l: MineLogic) => l.openFeedback(), want: "push:/feedbackPage" },
+    { name: "more settings", run: (l: MineLogic) => l.openMoreSettings(), want: "push:/setting/more" },
+    { name: "help", run: (l: MineLogic) => l.openHelpCenter(), want: "web:https://help.example/faq" },
+    { name: "favourites", run: (l: MineLogic) => l.openFavorite(), want: "web:https://pages.example/fav?userId=10001" },
+  ])("$name opens its page", ({ run, want }) => {
+    run(new MineLogic(env));
+    expect(env.log).toEqual([want]);
+  });
+});

@@ -1,0 +1,202 @@
+import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { StringTr } from "../../../../app_translations";
+import { AppColors } from "../../../../constant/app_colors";
+import { TextStyles } from "../../../../constant/text_styles";
+import { find } from "../../../../platform/container";
+import { Navigator } from "../../../../platform/navigator";
+import { useRoute } from "../../../../platform/use_logic";
+import { pushDialogView } from "../../../../uikit/bottom_dialog/dialog_route";
+import { ZEMToast } from "../../../../uikit/zem_toast";
+import { IntFit } from "../../../../utils/size_extension";
+import { ZEMWidgetsBindingObserver } from "../../../../zem_widgets_binding_observer";
+import { _MineQrScanPageState, type QrScanPageEnv } from "./qr_scan_page_state";
+import { QrScannerController } from "./qr_scan_scanner";
+
+/** Opens the scan page as an unnamed full-screen page; completes when it closes. */
+export function openMineQrScanPage(navigator: Navigator = find(Navigator)): Promise<unknown> {
+  return navigator.pushDialog(MineQrScanPage, { align: "fill", barrierColor: "#000", barrierDismissible: false, arguments: { navigator } });
+}
+
+const nextFrame = (): Promise<void> =>
+  new Promise((resolve) => (typeof requestAnimationFrame === "function" ? requestAnimationFrame(() => resolve()) : setTimeout(resolve, 0)));
+
+async function copyText(text: string): Promise<void> {
+  try {
+    // The asynchronous clipboard exists only in secure contexts.
+    if (typeof navigator === "undefined" || !navigator.clipboard) throw new Error("no clipboard in this context");
+    await navigator.clipboard.writeText(text);
+    ZEMToast.showText(StringTr.tr("DEVICE_SETTING_COPY_SUCCESS"));
+  } catch (e) {
+    console.warn(`qr scan: copy failed: ${String(e)}`);
+  }
+}
+
+/** The dialog for a code that leads to no page: the text, selectable, with copy and close. */
+export function showQrUnsupportedContentDialog(text: string, navigator: Navigator = find(Navigator)): Promise<void> {
+  return pushDialogView<void>(
+    (close) => (
+      <div role="alertdialog" data-testid="qr-scan-unsupported" style={dialogStyle()}>
+        <div style={{ ...TextStyles.S16_W600, color: AppColors.textColor1 }}>{StringTr.tr("MINE_SCAN_RESULT_TITLE")}</div>
+        <div data-testid="qr-scan-unsupported-text" style={dialogTextStyle()}>
+          {text}
+        </div>
+        <div style={{ display: "flex", flexWrap: "wrap", justifyContent: "flex-end", gap: IntFit.sp(8) }}>
+          <button type="button" data-testid="qr-scan-copy" style={dialogButtonStyle()} onClick={() => void copyText(text)}>
+            {StringTr.tr("MINE_SCAN_RESULT_COPY")}
+          </button>
+          <button type="button" data-testid="qr-scan-close" style={dialogButtonStyle()} onClick={() => close()}>
+            {StringTr.tr("MINE_SCAN_RESULT_CLOSE")}
+          </button>
+        </div>
+      </div>
+    ),
+    { navigator, barrierDismissible: true, align: "center" },
+  ).then(() => undefined);
+}
+
+/** The camera page that reads a code and opens the page it names. */
+export function MineQrScanPage() {
+  const route = useRoute();
+  const videoRef = useRef<HTMLVideoElement>(null);
+  const [parts] = useState(() => {
+    const navigator = (route.arguments as { navigator?: Navigator } | undefined)?.navigator ?? find(Navigator);
+    const controller = new QrScannerController();
+    const alive = { mounted: true };
+    const env: QrScanPageEnv = {
+      mounted: () => alive.mounted && navigator.routes.includes(route),
+      closePage: () => void navigator.removeRoute(route),
+      nextFrame,
+      didPushRouteInformation: (uri) => void ZEMWidgetsBindingObserver.instance.didPushRouteInformation({ uri }),
+      showUnsupportedContent: (text) => showQrUnsupportedContentDialog(text, navigator),
+    };
+    const state = new _MineQrScanPageState(controller, env);
+    controller.onDetect = (d) => state._handleDetect(d);
+    return { controller, alive, state, navigator };
+  });
+
+  useEffect(() => {
+    const { controller, alive } = parts;
+    alive.mounted = true;
+    controller.attachPreview(videoRef.current);
+    void controller.start();
+    return () => {
+      alive.mounted = false;
+      controller.dispose();
+    };
+  }, [parts]);
+
+  const onPick = (file: File | undefined) => {
+    if (file) void parts.controller.scanFile(file);
+  };
+
+  return (
+    <div data-testid="qr-scan-page" style={pageStyle}>
+      <div style={barStyle()}>
+        <button type="button" aria-label="back" style={backStyle()} onClick={() => parts.navigator.removeRoute(route)}>
+          <svg width={IntFit.sp(24)} height={IntFit.sp(24)} viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M15.4 3.5 16.8 4.9 9.7 12l7.1 7.1-1.4 1.4L6.9 12z" fill="#fff" />
+          </svg>
+        </button>
+        <div style={titleStyle()}>{StringTr.tr("MINE_SCAN_PAGE_TITLE")}</div>
+        <label style={pickStyle()} aria-label="album">
+          <svg width={IntFit.sp(24)} height={IntFit.sp(24)} viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M4 5h16v14H4zM6 17h12l-4-5-3 4-2-2z" fill="none" stroke="#fff" strokeWidth="1.6" />
+          </svg>
+          <input
+            type="file"
+            accept="image/*"
+            data-testid="qr-scan-file"
+            style={{ display: "none" }}
+            onChange={(e) => {
+              onPick(e.currentTarget.files?.[0]);
+              e.currentTarget.value = "";
+            }}
+          />
+        </label>
+      </div>
+      <div style={bodyStyle}>
+        <video ref={videoRef} muted playsInline style={videoStyle} />
+        <div style={frameStyle()} />
+        <div style={tipsStyle()}>{StringTr.tr("MINE_SCAN_TIPS")}</div>
+      </div>
+    </div>
+  );
+}
+
+const pageStyle: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  display: "flex",
+  flexDirection: "column",
+  background: "#000",
+};
+const barStyle = (): CSSProperties => ({
+  height: IntFit.sp(44),
+  display: "flex",
+  alignItems: "center",
+  flexShrink: 0,
+  background: "#000",
+});
+const backStyle = (): CSSProperties => ({
+  width: IntFit.sp(44),
+  height: IntFit.sp(44),
+  background: "none",
+  border: "none",
+  padding: 0,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  cursor: "pointer",
+});
+const titleStyle = (): CSSProperties => ({ ...TextStyles.S17_W600, color: "#fff", flex: 1, textAlign: "center" });
+const pickStyle = (): CSSProperties => ({ ...backStyle(), display: "flex" });
+const bodyStyle: CSSProperties = { position: "relative", flex: 1, overflow: "hidden" };
+const videoStyle: CSSProperties = { position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" };
+const frameStyle = (): CSSProperties => ({
+  position: "absolute",
+  left: "50%",
+  top: "50%",
+  width: IntFit.sp(240),
+  height: IntFit.sp(240),
+  transform: "translate(-50%, -50%)",
+  border: `${IntFit.sp(2)}px solid #fff`,
+  borderRadius: IntFit.sp(16),
+  boxSizing: "border-box",
+  pointerEvents: "none",
+});
+const tipsStyle = (): CSSProperties => ({
+  ...TextStyles.S14_W400,
+  position: "absolute",
+  left: IntFit.sp(24),
+  right: IntFit.sp(24),
+  bottom: IntFit.sp(48),
+  color: "#fff",
+  textAlign: "center",
+});
+const dialogStyle = (): CSSProperties => ({
+  width: IntFit.sp(300),
+  background: "#fff",
+  borderRadius: IntFit.sp(12),
+  padding: IntFit.sp(20),
+  display: "flex",
+  flexDirection: "column",
+  gap: IntFit.sp(16),
+  boxSizing: "border-box",
+});
+const dialogTextStyle = (): CSSProperties => ({
+  ...TextStyles.S14_W400,
+  color: AppColors.textColor2,
+  userSelect: "text",
+  wordBreak: "break-all",
+  whiteSpace: "pre-wrap",
+  maxHeight: IntFit.sp(240),
+  overflowY: "auto",
+});
+const dialogButtonStyle = (): CSSProperties => ({
+  ...TextStyles.S14_W500,
+  color: AppColors.themeColor,
+  background: "none",
+  border: "none",
+  padding: IntFit.sp(8),
+  cursor: "pointer",
+});

@@ -1,0 +1,68 @@
+import { Routers } from "../../../../routers";
+import { type QrScanRoute, resolveQrScanRoute } from "./qr_scan_route_resolver";
+import type { QrScanDetection } from "./qr_scan_scanner";
+
+/** The scanner as the page drives it. */
+export interface QrScanner {
+  start(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/** The screen around the scan page: whether it is still shown, closing it, the deep-link entry, the dialog. */
+export interface QrScanPageEnv {
+  mounted(): boolean;
+  closePage(): void;
+  /** Resolves after the next frame is drawn. */
+  nextFrame(): Promise<void>;
+  didPushRouteInformation(uri: string): void;
+  showUnsupportedContent(text: string): Promise<void>;
+}
+
+/** Whether a page of the route table has exactly this name. */
+export function _canRoutePath(path: string): boolean {
+  return Routers.getPages.some((r) => r.name === path);
+}
+
+/**
+ * What the scan page does with codes: takes the first code with text, pauses the scanner while
+ * it is handled, and either closes the page and opens the route or shows the text in a dialog
+ * and scans again.
+ */
+export class _MineQrScanPageState {
+  isHandling = false;
+
+  constructor(
+    readonly _controller: QrScanner,
+    private readonly _env: QrScanPageEnv,
+    private readonly _routeTest: (path: string) => boolean = _canRoutePath,
+  ) {}
+
+  _handleDetect(detection: QrScanDetection): void {
+    if (this.isHandling) return;
+    const code = detection.codes.find((c) => c.rawValue !== null && c.rawValue.trim() !== "");
+    if (!code || code.rawValue === null) return;
+    this.isHandling = true;
+    void this._handleContent(code.rawValue);
+  }
+
+  async _handleContent(text: string): Promise<void> {
+    await this._controller.stop();
+    const route: QrScanRoute | null = resolveQrScanRoute(text, this._routeTest);
+    if (!route) {
+      if (!this._env.mounted()) return;
+      await this._showUnsupportedContent(text);
+      if (!this._env.mounted()) return;
+      this.isHandling = false;
+      await this._controller.start();
+      return;
+    }
+    if (!this._env.mounted()) return;
+    this._env.closePage();
+    await this._env.nextFrame();
+    this._env.didPushRouteInformation(route.uri);
+  }
+
+  _showUnsupportedContent(text: string): Promise<void> {
+    return this._env.showUnsupportedContent(text);
+  }
+}

@@ -1,0 +1,209 @@
+import jsQR from "jsqr";
+import type { Subscription } from "rxjs";
+import { zem_log } from "../../../../bridge/zem_sls";
+import { EventChannel } from "../../../../platform/method_channel";
+
+/** One code in a detection; `rawValue` is null when the code carries no text. */
+export interface QrScanCode {
+  readonly rawValue: string | null;
+}
+
+/** What the scanner saw at once: one or more codes, in the order found. */
+export interface QrScanDetection {
+  readonly codes: readonly QrScanCode[];
+}
+
+/** The phone's scanner channel (the simulated host puts codes in front of the camera through it). */
+export const QR_SCAN_EVENT_CHANNEL = "zem.qrScan";
+
+// Frames are sampled, not decoded every paint: a phone-sized frame takes jsqr tens of ms.
+const FRAME_INTERVAL_MS = 200;
+
+const log = (line: string): void => {
+  void zem_log(line).catch((e: unknown) => console.warn(`logger.log not sent: ${String(e)}`));
+};
+
+/** Reads a detection event from the native side; anything not shaped like one is null. */
+export function readQrScanEvent(event: unknown): QrScanDetection | null {
+  if (typeof event !== "object" || event === null) return null;
+  const codes = (event as { codes?: unknown }).codes;
+  if (!Array.isArray(codes)) return null;
+  return {
+    codes: codes.map((c: unknown) => {
+      const raw = typeof c === "object" && c !== null ? (c as { rawValue?: unknown }).rawValue : undefined;
+      return { rawValue: typeof raw === "string" ? raw : null };
+    }),
+  };
+}
+
+/** The text of a QR code in RGBA pixels, or null when none is found. */
+export function decodeQrImageData(data: Uint8ClampedArray, width: number, height: number): string | null {
+  return jsQR(data, width, height, { inversionAttempts: "attemptBoth" })?.data ?? null;
+}
+
+interface DetectedBarcode {
+  rawValue: string;
+}
+interface BarcodeDetectorLike {
+  detect(source: CanvasImageSource): Promise<DetectedBarcode[]>;
+}
+type BarcodeDetectorCtor = new (options: { formats: string[] }) => BarcodeDetectorLike;
+
+function platformBarcodeDetector(): BarcodeDetectorLike | null {
+  const ctor = (globalThis as { BarcodeDetector?: BarcodeDetectorCtor }).BarcodeDetector;
+  if (!ctor) return null;
+  try {
+    return new ctor({ formats: ["qr_code"] });
+  } catch (e) {
+    log(`qr scan: BarcodeDetector unusable, using jsqr: ${String(e)}`);
+    return null;
+  }
+}
+
+function pixelsOf(source: CanvasImageSource, width: number, height: number): ImageData | null {
+  const canvas = document.createElement("canvas");
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext("2d", { willReadFrequently: true });
+  if (!ctx) return null;
+  ctx.drawImage(source, 0, 0, width, height);
+  return ctx.getImageData(0, 0, width, height);
+}
+
+/** Every code found in one picture: the platform's detector where there is one, else jsqr. */
+export async function detectQrCodes(source: CanvasImageSource, width: number, height: number): Promise<QrScanDetection> {
+  const detector = platformBarcodeDetector();
+  if (detector) {
+    try {
+      const found = await detector.detect(source);
+      if (found.length > 0) return { codes: found.map((b) => ({ rawValue: b.rawValue })) };
+    } catch (e) {
+      log(`qr scan: BarcodeDetector failed, using jsqr: ${String(e)}`);
+    }
+  }
+  const pixels = pixelsOf(source, width, height);
+  const text = pixels ? decodeQrImageData(pixels.data, pixels.width, pixels.height) : null;
+  return { codes: text === null ? [] : [{ rawValue: text }] };
+}
+
+/** The codes in a picked picture file. */
+export async function detectQrCodesInFile(file: Blob): Promise<QrScanDetection> {
+  const bitmap = await createImageBitmap(file);
+  try {
+    return await detectQrCodes(bitmap, bitmap.width, bitmap.height);
+  } finally {
+    bitmap.close();
+  }
+}
+
+/**
+ * The scanner of the scan page: frames of the camera preview, pictures the user picks and the
+ * phone scanner's channel, each detection passed to `onDetect` while the scanner runs.
+ */
+export class QrScannerController {
+  onDetect: (detection: QrScanDetection) => void = () => {};
+  private _running = false;
+  private _video: HTMLVideoElement | null = null;
+  private _stream: MediaStream | null = null;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private _channel: Subscription | null = null;
+  private _disposed = false;
+
+  constructor(private readonly _events: EventChannel = new EventChannel(QR_SCAN_EVENT_CHANNEL)) {}
+
+  get isRunning(): boolean {
+    return this._running;
+  }
+
+  /** The element the camera preview plays in (set by the page once it is drawn). */
+  attachPreview(video: HTMLVideoElement | null): void {
+    this._video = video;
+    if (video && this._stream) video.srcObject = this._stream;
+  }
+
+  async start(): Promise<void> {
+    if (this._disposed || this._running) return;
+    this._running = true;
+    this._channel ??= this._events.receiveBroadcastStream().subscribe({
+      next: (e) => {
+        const d = readQrScanEvent(e);
+        if (d) this._deliver(d);
+        else log(`qr scan: unreadable scanner event ${String(e)}`);
+      },
+      error: (e: unknown) => log(`qr scan: scanner channel error ${String(e)}`),
+    });
+    await this._startCamera();
+  }
+
+  async stop(): Promise<void> {
+    this._running = false;
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
+    for (const t of this._stream?.getTracks() ?? []) t.stop();
+    this._stream = null;
+    if (this._video) this._video.srcObject = null;
+  }
+
+  /** A picture the user picked is read like a camera frame. */
+  async scanFile(file: Blob): Promise<void> {
+    try {
+      this._deliver(await detectQrCodesInFile(file));
+    } catch (e) {
+      log(`qr scan: picked picture unreadable: ${String(e)}`);
+      this._deliver({ codes: [] });
+    }
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    void this.stop();
+    this._channel?.unsubscribe();
+    this._channel = null;
+  }
+
+  private _deliver(detection: QrScanDetection): void {
+    if (this._running && !this._disposed) this.onDetect(detection);
+  }
+
+  private async _startCamera(): Promise<void> {
+    const media = typeof navigator === "undefined" ? undefined : navigator.mediaDevices;
+    if (!media?.getUserMedia) {
+      log("qr scan: no camera in this browser; picked pictures and the phone scanner still work");
+      return;
+    }
+    try {
+      const stream = await media.getUserMedia({ video: { facingMode: "environment" }, audio: false });
+      if (!this._running) {
+        for (const t of stream.getTracks()) t.stop();
+        return;
+      }
+      this._stream = stream;
+      if (this._video) {
+        this._video.srcObject = stream;
+        await this._video.play().catch((e: unknown) => log(`qr scan: preview did not play: ${String(e)}`));
+      }
+      this._scheduleFrame();
+    } catch (e) {
+      log(`qr scan: camera unavailable: ${String(e)}`);
+    }
+  }
+
+  private _scheduleFrame(): void {
+    this._timer = setTimeout(() => void this._readFrame(), FRAME_INTERVAL_MS);
+  }
+
+  private async _readFrame(): Promise<void> {
+    this._timer = null;
+    const video = this._video;
+    if (!this._running) return;
+    if (video && video.videoWidth > 0 && video.videoHeight > 0) {
+      try {
+        const d = await detectQrCodes(video, video.videoWidth, video.videoHeight);
+        if (d.codes.length > 0) this._deliver(d);
+      } catch (e) {
+        log(`qr scan: frame unreadable: ${String(e)}`);
+      }
+    }
+    if (this._running) this._scheduleFrame();
+  }
+}

@@ -1,0 +1,11 @@
+import { lazyPut } from "../../../../../platform/container";
+import type { Binding } from "../../../../../platform/navigator";
+import { ensureAppSettingsLoaded } from "../set_more/app_settings_ready";
+import { ThermometerLogic } from "./thermometer_logic";
+
+export class ThermometerBinding implements Binding {
+  dependencies(): void {
+    ensureAppSettingsLoaded();
+    lazyPut(ThermometerLogic, () => new ThermometerLogic());
+  }
+}

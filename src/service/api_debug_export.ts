@@ -1,0 +1,293 @@
+/**
+ * Export of the in-memory debug logs as a zip uploaded to object storage (test builds). The
+ * zip leaves the app, so its names and contents are fixed here; the event-log twin
+ * (api_debug_export_sls.ts) shares the upload flow and the name rules.
+ *
+ * A browser has no file system: the zip is kept in the phone's byte store (the same store the
+ * object-storage side reads uploads from) under a temporary name and deleted after the upload.
+ */
+import { type Zippable, zipSync } from "fflate";
+import { DateTime } from "luxon";
+import { DeviceInfo } from "../bridge/device_info";
+import { zemUploadDebugFile } from "../bridge/zem_oss";
+import { zemSls3 } from "../bridge/zem_sls";
+import { type ByteStore, MemoryByteStore } from "../platform/byte_store";
+import { find } from "../platform/container";
+import { API_DEBUG_MAX_ENTRIES, type ApiDebugLogEntry, ApiDebugRecorder } from "./api_debug_recorder";
+import { formatDebugIsoLocalTime } from "./debug_log_format";
+import { UserService } from "./user_service";
+
+export const API_DEBUG_UPLOAD_PREFIX = "debug-tools/api/";
+export const API_DEBUG_UPLOAD_EVENT = "api_debug_upload_success";
+export const DEBUG_EXPORT_TEMP_DIR = "/tmp/debug-tools";
+export const DEBUG_EXPORT_SNACK_MS = 4000;
+export const DEBUG_EXPORT_PLATFORM_NAME = "android";
+
+/** What the export reads and calls outside itself; start-up and tests replace parts. */
+export interface DebugExportPlatform {
+  /** The phone's files; the upload reads the zip from here by its path. */
+  files: ByteStore;
+  tempDirectory: string;
+  upload(filePath: string, objectKey: string): Promise<string>;
+  copyText(text: string): Promise<void>;
+  report(event: string, value2: string, value3: string, args: Record<string, string>): Promise<void>;
+  now(): DateTime;
+  userId(): string | null;
+  /** May throw before the phone's facts are read. */
+  deviceId(): string;
+  appVersion(): string;
+  buildNumber(): string;
+}
+
+/**
+ * Copies through the asynchronous clipboard; outside a secure context (plain http on a LAN
+ * address) that API is missing, so the old selection-and-copy command is the fallback.
+ */
+export async function copyDebugText(text: string): Promise<void> {
+  if (typeof navigator !== "undefined" && navigator.clipboard?.writeText) {
+    await navigator.clipboard.writeText(text);
+    return;
+  }
+  if (typeof document === "undefined") throw new Error("no clipboard in this context");
+  const area = document.createElement("textarea");
+  area.value = text;
+  area.setAttribute("readonly", "");
+  area.style.position = "fixed";
+  area.style.opacity = "0";
+  document.body.appendChild(area);
+  area.select();
+  try {
+    if (!document.execCommand("copy")) throw new Error("the copy command was refused");
+  } finally {
+    area.remove();
+  }
+}
+
+const defaultPlatform = (): DebugExportPlatform => ({
+  files: new MemoryByteStore(),
+  tempDirectory: DEBUG_EXPORT_TEMP_DIR,
+  upload: zemUploadDebugFile,
+  copyText: copyDebugText,
+  report: (event, v2, v3, args) => zemSls3(event, v2, v3, args),
+  now: () => DateTime.local(),
+  userId: () => find(UserService).userId,
+  deviceId: () => DeviceInfo.instance.deviceId,
+  appVersion: () => DeviceInfo.instance.packageInfo.version,
+  buildNumber: () => DeviceInfo.instance.packageInfo.buildNumber,
+});
+
+let platform: DebugExportPlatform = defaultPlatform();
+
+/** Sets the seams (start-up: the shared phone files; tests: fakes); null restores the defaults. */
+export function configureDebugExport(next: Partial<DebugExportPlatform> | null): void {
+  platform = next === null ? defaultPlatform() : { ...platform, ...next };
+}
+
+export function debugExportPlatform(): DebugExportPlatform {
+  return platform;
+}
+
+/** What the export needs of the page that runs it. */
+export interface DebugExportPageHost {
+  /** False once the page has been left. */
+  isMounted(): boolean;
+  setUploading(uploading: boolean): void;
+  showSnack(text: string, durationMs: number): void;
+  /** Completes when the result dialog closes. */
+  showUploadResult(link: string): Promise<void>;
+}
+
+export interface BuiltDebugZip {
+  readonly fileName: string;
+  readonly bytes: Uint8Array;
+}
+
+export function debugErrorText(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  return String(e);
+}
+
+/** The user id for names and metadata: "NA" when nobody is signed in. */
+export function debugExportUserId(): string {
+  let id: string | null = null;
+  try {
+    id = platform.userId();
+  } catch (e) {
+    console.log("debug export: no user id", e);
+  }
+  return id === null || id === "" ? "NA" : id;
+}
+
+export function encodeDebugJson(value: unknown): Uint8Array {
+  return new TextEncoder().encode(JSON.stringify(value, null, 2));
+}
+
+/** Deflated entries in the given order, stamped with the export time. */
+export function zipDebugEntries(entries: ReadonlyArray<readonly [string, Uint8Array]>, at: DateTime): Uint8Array {
+  const files: Zippable = {};
+  const mtime = at.toJSDate();
+  for (const [name, bytes] of entries) files[name] = [bytes, { level: 6, mtime }];
+  return zipSync(files);
+}
+
+export interface DebugZipUploadJob<T> {
+  readonly records: readonly T[];
+  readonly emptyText: string;
+  readonly build: (records: readonly T[]) => BuiltDebugZip;
+  readonly prefix: string;
+  readonly event: string;
+  readonly eventArgs: (link: string, userId: string) => Record<string, string>;
+}
+
+/** The upload flow both log pages share; never throws. */
+export async function runDebugZipUpload<T>(host: DebugExportPageHost, job: DebugZipUploadJob<T>): Promise<void> {
+  const records = job.records;
+  if (records.length === 0) {
+    host.showSnack(job.emptyText, DEBUG_EXPORT_SNACK_MS);
+    return;
+  }
+  host.setUploading(true);
+  const p = platform;
+  let written: string | null = null;
+  try {
+    const zip = job.build(records);
+    if (zip.bytes.length === 0) throw new Error("ZIP 生成失败");
+    const path = `${p.tempDirectory}/${zip.fileName}`;
+    await p.files.put(path, zip.bytes);
+    written = path;
+    const objectName = path.split("/").pop() ?? zip.fileName;
+    const link = await p.upload(path, job.prefix + objectName);
+    await p.copyText(link);
+    const userId = debugExportUserId();
+    try {
+      await p.report(job.event, userId, `count=${records.length};file=${objectName}`, job.eventArgs(link, userId));
+    } catch (e) {
+      console.log(`debug export: ${job.event} not reported`, e);
+    }
+    if (host.isMounted()) await host.showUploadResult(link);
+  } catch (e) {
+    if (host.isMounted()) host.showSnack("压缩上传失败: " + debugErrorText(e), DEBUG_EXPORT_SNACK_MS);
+  } finally {
+    if (written !== null) {
+      try {
+        await p.files.delete(written);
+      } catch (e) {
+        console.log("debug export: temporary zip not deleted", e);
+      }
+    }
+    if (host.isMounted()) host.setUploading(false);
+  }
+}
+
+const UNSAFE_NAME_CHARS = /[\\/:*?"<>|\s]/g;
+const UNSAFE_PATH_CHARS = /[\\:*?"<>|]/g;
+const SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
+
+/** The path part of an address (without scheme, authority, query and fragment). */
+function pathPartOf(text: string): string {
+  let rest = text;
+  const scheme = SCHEME.exec(rest);
+  if (scheme) {
+    rest = rest.slice(scheme[0].length);
+    if (rest.startsWith("//")) {
+      const end = rest.slice(2).search(/[/?#]/);
+      rest = end < 0 ? "" : rest.slice(2 + end);
+    }
+  }
+  const cut = rest.search(/[?#]/);
+  return cut < 0 ? rest : rest.slice(0, cut);
+}
+
+/** Export of the API call log: names, contents and the upload. */
+export class ApiDebugExport {
+  static _safeToken(text: string): string {
+    return text === "" ? "NA" : text.replace(UNSAFE_NAME_CHARS, "_");
+  }
+
+  static _safePathName(path: string): string {
+    const part = pathPartOf(path);
+    const source = part === "" ? path : part;
+    const safe = source.replace(/^\/+/, "").replace(/\//g, "_").replace(UNSAFE_PATH_CHARS, "_");
+    return safe === "" ? "unknown_path" : safe;
+  }
+
+  static _safeDeviceId(): string {
+    try {
+      const id = platform.deviceId();
+      return id === "" ? "NA" : id;
+    } catch (e) {
+      console.log("debug export: no device id", e);
+      return "NA";
+    }
+  }
+
+  static _formatForFileToSecond(time: DateTime): string {
+    return time.toFormat("yyyyMMdd_HHmmss");
+  }
+
+  static _formatForFileWithMs(time: DateTime): string {
+    return time.toFormat("yyyyMMdd_HHmmss_SSS");
+  }
+
+  static _buildZipFileName(now: DateTime = platform.now()): string {
+    const t = ApiDebugExport._safeToken;
+    return [
+      t(platform.appVersion()),
+      t(platform.buildNumber()),
+      DEBUG_EXPORT_PLATFORM_NAME,
+      t(ApiDebugExport._safeDeviceId()),
+      t(debugExportUserId()),
+      ApiDebugExport._formatForFileToSecond(now),
+    ].join("_") + ".zip";
+  }
+
+  static _buildZipFile(calls: readonly ApiDebugLogEntry[]): BuiltDebugZip {
+    const now = platform.now();
+    const utf8 = new TextEncoder();
+    const entries: [string, Uint8Array][] = [];
+    const taken = new Set<string>();
+    const index = calls.map((call) => {
+      const base = `api_${ApiDebugExport._safePathName(call.path)}_${ApiDebugExport._formatForFileWithMs(call.requestTime)}`;
+      // Two calls to one path in the same millisecond would share a name; the later gets a suffix.
+      let fileName = `${base}.txt`;
+      for (let n = 2; taken.has(fileName); n++) fileName = `${base}_${n}.txt`;
+      taken.add(fileName);
+      entries.push([fileName, utf8.encode(call.toCopyableText())]);
+      return {
+        id: call.id,
+        method: call.method,
+        path: call.path,
+        requestTime: formatDebugIsoLocalTime(call.requestTime),
+        fileName,
+      };
+    });
+    entries.push(["index.json", encodeDebugJson(index)]);
+    entries.push([
+      "meta.json",
+      encodeDebugJson({
+        exportedAt: formatDebugIsoLocalTime(now),
+        totalRecords: calls.length,
+        order: "requestTime_desc",
+        scope: `all_recorded_requests_max_${API_DEBUG_MAX_ENTRIES}`,
+        appVersion: platform.appVersion(),
+        buildNumber: platform.buildNumber(),
+        platform: DEBUG_EXPORT_PLATFORM_NAME,
+        deviceId: ApiDebugExport._safeDeviceId(),
+        userId: debugExportUserId(),
+      }),
+    ]);
+    return { fileName: ApiDebugExport._buildZipFileName(now), bytes: zipDebugEntries(entries, now) };
+  }
+
+  /** Every recorded call (the page's filter does not apply), zipped and uploaded. */
+  static _uploadAllRecordsAsZip(host: DebugExportPageHost): Promise<void> {
+    return runDebugZipUpload(host, {
+      records: ApiDebugRecorder.getEntries(),
+      emptyText: "暂无可上传的接口记录",
+      build: ApiDebugExport._buildZipFile,
+      prefix: API_DEBUG_UPLOAD_PREFIX,
+      event: API_DEBUG_UPLOAD_EVENT,
+      eventArgs: (link, userId) => ({ url: link, user_id: userId, device_id: ApiDebugExport._safeDeviceId() }),
+    });
+  }
+}

@@ -51,7 +51,7 @@ describe("the weight unit in the running app", () => {
     const morePage = page.locator('[data-testid="setting-more-page"]');
     await morePage.waitFor();
     expect(await page.evaluate(weightState)).toEqual({ metric: false, unit: "lbs", stored: "us", weight: "10.0 lbs" });
-    const unitsRow = await page.evaluate(inApp(`const { StringTr } = await import("/src/app_translations.ts");
+    const unitsRow: string[] = await page.evaluate(inApp(`const { StringTr } = await import("/src/app_translations.ts");
       return [StringTr.tr("home_units_title"), StringTr.tr("home_units_us")];`));
     expect(await morePage.locator('[role="button"]', { hasText: unitsRow[0] }).innerText()).toContain(unitsRow[1]);
     await page.evaluate(inApp(`void navigator.push("/setting/unit");`));

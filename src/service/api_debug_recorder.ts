@@ -5,10 +5,8 @@ import {
   formatDebugLocalTime,
   isSensitiveFieldKey,
   jsonIndentOrText,
-  maskCredential,
   plainTextOf,
   REDACTED,
-  redactSecrets,
 } from "./debug_log_format";
 
 /** How many server calls the API log keeps. */

@@ -25,7 +25,7 @@ const withPageOpen = (body: string) => `(async () => {
 })()`;
 
 describe("routes in the running app", () => {
-  test("page-open requests: a missing route shows the not-found page, a route of the table opens, a local address is refused", async () => {
+  test("page-open requests: a missing route shows the not-found page, a route of the allow-list opens, others and local addresses are refused", async () => {
     const page = await openApp();
     await page.locator('[data-route="/launcher"]').waitFor();
     // The launcher hands over to "/main"; its guard sends a signed-out user to sign-in.
@@ -46,8 +46,15 @@ describe("routes in the running app", () => {
     );
     expect(refused).toEqual(["/login"]);
 
-    await page.evaluate(withPageOpen(`open("/launcher");`));
-    await page.locator('[data-route="/launcher"]').waitFor();
+    // A page outside the allow-list never opens from outside; one on it does.
+    const notOpened = await page.evaluate(
+      withPageOpen(`open("/account/security");
+      await new Promise((r) => setTimeout(r, 200));
+      return names();`),
+    );
+    expect(notOpened).toEqual(["/login"]);
+    await page.evaluate(withPageOpen(`open("/setting/unit");`));
+    await page.locator('[data-route="/setting/unit"]').waitFor();
     expect(appErrors(page)).toEqual([]);
   });
 });

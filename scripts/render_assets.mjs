@@ -24,7 +24,11 @@ const raster = [
   ...["en", "cn", "tw", "jp", "es", "pt"].map((l) => ["notify_dialog.svg", `notify_dialog_${l}.webp`, 792, 450]),
   // device card, pet gender, laser timer, slide-to-remove, feed plan and litter box pictures
   ["err-tips.svg", "err-tips.png", 60, 60],
-  ["icon_cat_head.svg", "icon_cat_head.webp", 84, 84],
+  ["icon_cat_head.svg", "icon_cat_head.webp", 96, 96],
+  ["ty_cat_weight_bg.svg", "ty_cat_weight_bg.png", 1005, 480],
+  ["all_in_one_feeder_icon.svg", "all_in_one_feeder_icon.png", 60, 60],
+  ["all_in_one_litter_icon.svg", "all_in_one_litter_icon.png", 60, 60],
+  ["no_device_img.svg", "no_device_img.png", 540, 360],
   ["device_share.svg", "device_share.webp", 132, 54],
   ["device_share_ja.svg", "device_share_ja.webp", 132, 54],
   ...["male", "female", "neuter_male", "neuter_female"].map((g) => [`gender_type_${g}.svg`, `gender_type_${g}.png`, 216, 168]),
@@ -37,6 +41,9 @@ const raster = [
   ...[1, 2, 3].map((n) => [`ty_pir_error_guide_${n}.svg`, `ty_pir_error_guide_${n}.webp`, 804, 450]),
 ];
 const copies = [
+  "chevron-left.svg",
+  "icon_alarm.svg",
+  "indicator_weight.svg",
   "wifi_disconnect.svg",
   "cat_paw.svg",
   "login_validate_email.svg",

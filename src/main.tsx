@@ -1,4 +1,5 @@
 import { Component, type CSSProperties, type ReactElement, type ReactNode } from "react";
+import { registerGenericLitterBoxCard } from "./page/device_generic/litter_box/generic_litter_box_card_widget";
 import { HandlerRegistry } from "./device_generic/chain/handler_registry";
 import { GenericDeviceModel } from "./device_generic/model/generic_device_model";
 import { ProfileRegistry } from "./device_generic/profile/profile_registry";
@@ -301,6 +302,8 @@ export async function main(mount: HTMLElement): Promise<Navigator> {
   stopWindowErrors = FrameworkError.listenToWindow();
   // 5: time zones come from Intl's own database; nothing to load.
   await initService();
+  // Device areas hand the home pages their cards.
+  registerGenericLitterBoxCard();
   void zemSls2("launcher ", DeviceInfo.instance.deviceLocale.toLanguageTag());
   // 8: visibility changes are observed directly (IntersectionObserver), never batched.
   setAppLocale(resolveSupportedAppLocale(DeviceInfo.instance.deviceLocale));

@@ -56,6 +56,14 @@ import { FeedbackBinding } from "./page/main/subpage/mine/feedback/feedback_bind
 import { FeedbackPage } from "./page/main/subpage/mine/feedback/feedback_page";
 import { FeedbackImBinding } from "./page/main/subpage/mine/feedback_im/feedback_im_binding";
 import { FeedbackImPage } from "./page/main/subpage/mine/feedback_im/feedback_im_page";
+import { GenericLitterBoxDeviceDetailsBinding } from "./page/device_generic/litter_box/device_details/generic_litter_box_device_details_binding";
+import { GenericLitterBoxDeviceDetailsPage } from "./page/device_generic/litter_box/device_details/generic_litter_box_device_details_page";
+import { GenericLitterBoxDeviceSettingsBinding } from "./page/device_generic/litter_box/device_settings/generic_litter_box_device_settings_binding";
+import { GenericLitterBoxDeviceSettingsPage } from "./page/device_generic/litter_box/device_settings/generic_litter_box_device_settings_page";
+import { GenericLitterBoxDeviceNotificationBinding } from "./page/device_generic/litter_box/device_notification/generic_litter_box_device_notification_binding";
+import { GenericLitterBoxDeviceNotificationPage } from "./page/device_generic/litter_box/device_notification/generic_litter_box_device_notification_page";
+import { GenericLitterBoxWeighBinding } from "./page/device_generic/litter_box/weigh/generic_litter_box_weigh_binding";
+import { GenericLitterBoxWeighPage } from "./page/device_generic/litter_box/weigh/generic_litter_box_weigh_page";
 import { NotFoundBinding } from "./page/not_found/not_found_logic";
 import { NotFoundPage } from "./page/not_found/not_found_page";
 import { LoginMiddleware } from "./middleware/login_middleware";
@@ -151,6 +159,10 @@ function appPages(): RouteEntry[] {
     route("/setting/temperature", { page: ThermometerPage, binding: new ThermometerBinding() }),
     route("/feedbackPage", { page: FeedbackPage, binding: new FeedbackBinding() }),
     route("/feedbackPage/im", { page: FeedbackImPage, binding: new FeedbackImBinding() }),
+    route("/generic/litter_box/device/details", { page: GenericLitterBoxDeviceDetailsPage, binding: new GenericLitterBoxDeviceDetailsBinding() }),
+    route("/generic/litter_box/device/settings", { page: GenericLitterBoxDeviceSettingsPage, binding: new GenericLitterBoxDeviceSettingsBinding() }),
+    route("/generic/litter_box/device/notification", { page: GenericLitterBoxDeviceNotificationPage, binding: new GenericLitterBoxDeviceNotificationBinding() }),
+    route("/generic/litter_box/device/weight", { page: GenericLitterBoxWeighPage, binding: new GenericLitterBoxWeighBinding() }),
   ];
 }
 

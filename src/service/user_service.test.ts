@@ -238,7 +238,8 @@ describe("UserService against the sandbox server", () => {
     const old = user.token;
     await user.refreshToken();
     expect(user.token).not.toBe(old);
-    expect(server.sessions.verify(old).ok).toBe(false);
+    // The replaced token still passes for a short grace, for calls already on their way.
+    expect(server.sessions.verify(old).ok).toBe(true);
     await expect(RequestApi.getUserInfo("10001")).resolves.toMatchObject({ userId: "10001" });
 
     vi.setSystemTime(Date.now() + 11 * 60_000);

@@ -41,6 +41,8 @@ const PRODUCTS: Record<string, { kind: DeviceKind; camera: boolean; image: strin
   t8eg3fjwn6ubr1xz: { kind: "toilet", camera: false, image: "ty_litter_box_square" },
   y2cf8abvo0hql3ws: { kind: "toilet", camera: false, image: "litter_box" },
   f7ubq3nczl0ewp4g: { kind: "toilet", camera: false, image: "litter_box_k7" },
+  // The litter box the app knows only from its device profile.
+  tmv4lb8q2xk7rc0e: { kind: "toilet", camera: false, image: "litter_box" },
 };
 
 export interface WorldDevice extends SandboxOwnedDevice {

@@ -13,6 +13,7 @@ import { pointsRoutes } from "./points";
 import { settingsRoutes } from "./settings";
 import { sharingRoutes } from "./sharing";
 import { supportRoutes } from "./support";
+import { genericLitterBoxHistoryRoutes } from "./generic_litter_box_history";
 
 /**
  * Every domain's endpoints, in registration order. A domain lives in its own
@@ -35,4 +36,5 @@ export const sandboxRouteModules: readonly SandboxRouteModule[] = [
   ossStsRoutes,
   petBatchBindingRoutes,
   supportRoutes,
+  genericLitterBoxHistoryRoutes,
 ];

@@ -8,8 +8,6 @@ import { RoutePaths, Routers } from "../../../../routers";
 import { NetworkProvider } from "../../../../service/network_provider";
 import type { InsuranceStatusResponse } from "../../../../service/request/insurance_status_response";
 import "../../../../service/request/requests_points";
-// The page draws the claim states; it reads them through the logic, not the wire records.
-export { ClaimStatus } from "../../../../service/request/insurance_status_response";
 import { UserService } from "../../../../service/user_service";
 import type { ZEMResult } from "../../../../service/zem_result";
 import { StorageUtils } from "../../../../utils/storage_utils";

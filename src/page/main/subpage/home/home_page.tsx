@@ -25,7 +25,8 @@ import { HomeCardRegistry } from "../../../device/home_card_registry";
 import { IntFit } from "../../../../utils/size_extension";
 import { MainLogic } from "../../main_logic";
 import { MSG_CENTER } from "../../../../web_page_urls";
-import { ClaimStatus, HomeLogic } from "./home_logic";
+import { ClaimStatus } from "./home_claim_status";
+import { HomeLogic } from "./home_logic";
 import {
   _HomePageState,
   createDemoDeviceModel,

@@ -1,0 +1,150 @@
+import { DateTime, IANAZone } from "luxon";
+import { runInAction } from "mobx";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { type DeviceModelKit, installDeviceModelKit } from "../../../../../sandbox/host/modules/iot/device_model_kit";
+import { GENERIC_LITTER_BOX_PRODUCT_ID, genericLitterBoxDeviceRecord } from "../../../../../sandbox/host/modules/iot/generic_litter_box_device";
+import { StringTr } from "../../../../app_translations";
+import { AppColors } from "../../../../constant/app_colors";
+import { HandlerRegistry } from "../../../../device_generic/chain/handler_registry";
+import { litterBoxProfile } from "../../../../device_generic/device_generic_test_env";
+import { GenericLitterBoxLogDay, GenericLitterBoxLogItem, type GenericLitterBoxLogItemFields } from "../../../../device_generic/log/generic_litter_box_log";
+import { GenericDeviceModel } from "../../../../device_generic/model/generic_device_model";
+import { LitterBoxBehavior } from "../../../../device_generic/model/litter_box_behavior";
+import { Container } from "../../../../platform/container";
+import { AppRoute } from "../../../../platform/navigator";
+import { type GenericDetailsEnv, GenericLitterBoxDeviceDetailsLogic } from "./generic_litter_box_device_details_logic";
+
+const ZONE = IANAZone.create("Europe/Berlin");
+const NOW = DateTime.fromISO("2026-12-21T10:00:00", { zone: ZONE });
+let kit: DeviceModelKit;
+let box: GenericDeviceModel;
+let left: string[];
+
+const visit = (petName: string | null, secs: number, minute = 600, color: string | null = "#112233"): GenericLitterBoxLogItemFields & { petName: string | null } => ({
+  timestamp: minute,
+  dpCode: "cat_in_toilet_record",
+  petName,
+  actionTakes: secs,
+  color,
+});
+const day = (date: DateTime, count: number, items: GenericLitterBoxLogItemFields[]) =>
+  new GenericLitterBoxLogDay(date.startOf("day"), count, items.map((f) => new GenericLitterBoxLogItem(f)), false);
+
+function open(devId: string | undefined, device: unknown = box): GenericLitterBoxDeviceDetailsLogic {
+  const env: GenericDetailsEnv = {
+    device: (id) => (id === box.devId ? device : null),
+    leave: (m) => left.push(m),
+    now: () => NOW,
+  };
+  const route = new AppRoute({ name: "/generic/litter_box/device/details", parameters: devId === undefined ? {} : { devId } });
+  const logic = new Container().runInScope(route, () => new GenericLitterBoxDeviceDetailsLogic(env));
+  logic.onInit();
+  logic.onReady();
+  return logic;
+}
+const setDays = (days: GenericLitterBoxLogDay[]) => runInAction(() => (box.behavior!.logDays = days));
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  kit = installDeviceModelKit({ devices: [genericLitterBoxDeviceRecord()] });
+  HandlerRegistry.registerBuiltins();
+  vi.spyOn(LitterBoxBehavior, "fetchHistory").mockResolvedValue([]);
+  box = GenericDeviceModel.build(kit.bean(GENERIC_LITTER_BOX_PRODUCT_ID, { dps: {} }), litterBoxProfile());
+  left = [];
+  await vi.advanceTimersByTimeAsync(10);
+});
+
+afterEach(() => {
+  box.onDestroy();
+  HandlerRegistry.clear();
+  kit.dispose();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("binding the device", () => {
+  test("init binds the model, asks for the history and picks today in the device's zone", async () => {
+    const logic = open(box.devId);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(logic.deviceModel).toBe(box);
+    expect(logic.behavior).toBe(box.behavior);
+    expect(LitterBoxBehavior.fetchHistory).toHaveBeenCalledWith({ devId: box.devId, zoneId: "Europe/Berlin" });
+    expect(logic.selectedDate.zoneName).toBe("Europe/Berlin");
+    expect(left).toEqual([]);
+  });
+
+  test.each<[string, string | undefined, unknown]>([
+    ["no devId", undefined, null],
+    ["an unknown devId", "nope", null],
+    ["a device that is not a generic litter box", "self", {}],
+  ])("%s leaves the page with a message", (_n, id, device) => {
+    const logic = open(id === "self" ? box.devId : id, device);
+    expect(logic.missing).toBe(true);
+    expect(left).toEqual([StringTr.tr("generic_litter_box_device_missing")]);
+    expect(() => logic.deviceModel).toThrow();
+  });
+});
+
+describe("the day's figures", () => {
+  test("nothing loaded: empty lists, only the all-pets entry, zero figures", () => {
+    const logic = open(box.devId);
+    expect([logic.getToiletLog(), logic.getToiletLogTimes(), logic.getToiletTimes(), logic.getToiletAvgTimes()]).toEqual([[], [], "0", "0"]);
+    expect(logic.getAllCat()).toEqual([[StringTr.tr("ty_litter_box_detail_all_cat"), "transparent"]]);
+  });
+
+  test("all pets: server count, average of every visit, named pets in the filter, textless records dropped", () => {
+    const logic = open(box.devId);
+    setDays([
+      day(NOW.minus({ days: 1 }), 9, [visit("Z", 99)]),
+      day(NOW, 7, [
+        visit("A", 30, 60),
+        { timestamp: 70, dpCode: "uv" },
+        { timestamp: 80, dpCode: "sand_clean", dpValue: "other" },
+        visit("B", 31, 90, "#445566"),
+        visit(null, 31, 100),
+        visit("", 40, 110, "not a colour"),
+      ]),
+    ]);
+    expect(logic.getToiletLog().map((r) => r.timestamp)).toEqual([60, 70, 90, 100, 110]);
+    expect(logic.getToiletTimes()).toBe("7");
+    expect(logic.getToiletAvgTimes()).toBe("33"); // (30+31+31+40)/4
+    expect(logic.getAllCat().map((e) => e[0])).toEqual([StringTr.tr("ty_litter_box_detail_all_cat"), "A", "B"]);
+    expect(logic.getToiletLogTimes().at(-1)).toEqual([110, 40, AppColors.themeColor]);
+  });
+
+  test("a chosen pet narrows the timeline, count and average, and stays chosen on another day", () => {
+    const logic = open(box.devId);
+    setDays([
+      day(NOW, 7, [visit("A", 30, 60), { timestamp: 70, dpCode: "uv" }, visit("B", 50), visit("A", 31, 80), visit("A", 31, 85)]),
+      day(NOW.minus({ days: 1 }), 2, [visit("B", 20)]),
+    ]);
+    logic.setSelectedCatName("A");
+    expect(logic.getToiletLog().map((r) => r.timestamp)).toEqual([60, 80, 85]);
+    expect([logic.getToiletTimes(), logic.getToiletAvgTimes()]).toEqual(["3", "31"]);
+    logic.setSelectedDate(NOW.minus({ days: 1 }));
+    expect(logic.selectedCatName).toBe("A");
+    expect([logic.getToiletLog(), logic.getToiletLogTimes(), logic.getToiletTimes(), logic.getToiletAvgTimes()]).toEqual([[], [], "0", "0"]);
+    logic.setSelectedCatName(null);
+    expect(logic.getToiletTimes()).toBe("2");
+  });
+
+  test("one pet with two colours gives two filter entries; exact repeats give one", () => {
+    const logic = open(box.devId);
+    setDays([day(NOW, 3, [visit("A", 30, 1, "#111111"), visit("A", 30, 2, "#111111"), visit("A", 30, 3, "#222222")])]);
+    expect(logic.getAllCat().slice(1).map((e) => e[0])).toEqual(["A", "A"]);
+  });
+});
+
+test.each<[string | null, string | null, string]>([
+  [null, null, "images/icon_status_done.svg"],
+  ["sand_clean", "sand_finish", "images/icon_status_warn.svg"],
+  ["sand_clean", "sand_add", "images/icon_status_done.svg"],
+  ["status", "sleep", "images/icon_undone.svg"],
+  ["uv", null, "images/icon_doing_disinfect.svg"],
+  ["cat_play_record", null, "images/icon_cat_in.svg"],
+  ["cat_in_toilet_record", null, "images/icon_status_done.svg"],
+  ["other", null, "images/icon_status_done.svg"],
+])("timeline icon of %s/%s", (dpCode, dpValue, icon) => {
+  expect(GenericLitterBoxDeviceDetailsLogic.actionIconForLog({ dpCode, dpValue })).toBe(icon);
+});

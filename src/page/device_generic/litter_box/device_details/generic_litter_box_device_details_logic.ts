@@ -1,0 +1,194 @@
+import { DateTime } from "luxon";
+import { makeObservable, observableRef, runInAction } from "mobx";
+import { StringTr } from "../../../../app_translations";
+import { zem_log } from "../../../../bridge/zem_sls";
+import type { GenericLitterBoxLogDay, GenericLitterBoxLogItem } from "../../../../device_generic/log/generic_litter_box_log";
+import { GenericDeviceModel } from "../../../../device_generic/model/generic_device_model";
+import type { LitterBoxBehavior } from "../../../../device_generic/model/litter_box_behavior";
+import { find } from "../../../../platform/container";
+import { Navigator } from "../../../../platform/navigator";
+import { PageLogic } from "../../../../platform/page_logic";
+import { DeviceService } from "../../../../service/device_service";
+import { ZEMToast } from "../../../../uikit/zem_toast";
+import { TimeZoneHelper } from "../../../../utils/time_zone_helper";
+import { GenericLogItemText, cssColorOf } from "./generic_litter_box_log_text";
+
+/** A chart point: minute of the day, visit length in seconds, CSS colour. */
+export type ToiletPoint = readonly [minute: number, seconds: number, color: string];
+/** A pet-filter entry: name and CSS colour. */
+export type CatEntry = readonly [name: string, color: string];
+
+/** What the logic reaches outside itself; tests give their own. */
+export interface GenericDetailsEnv {
+  device(devId: string): unknown;
+  /** Leaves the page with a message when it cannot show a device. */
+  leave(message: string): void;
+  now(): DateTime;
+}
+
+const log = (line: string): void => {
+  void zem_log(line).catch(() => {});
+};
+
+export const genericDetailsEnv: { current: GenericDetailsEnv } = {
+  current: {
+    device: (devId) => find(DeviceService).getDevice(devId),
+    leave: (message) => {
+      ZEMToast.showText(message);
+      find(Navigator).pop();
+    },
+    now: () => DateTime.now(),
+  },
+};
+
+const ALL_CAT_COLOR = "transparent";
+
+/** Whether `model` is a profile-driven device with a litter-box behaviour. */
+export function isGenericLitterBox(model: unknown): model is GenericDeviceModel & { behavior: LitterBoxBehavior } {
+  return model instanceof GenericDeviceModel && model.behavior !== null;
+}
+
+/**
+ * The details screen of a profile-driven litter box: binds one device, keeps the day and pet
+ * chosen on the screen, and derives the day's records, chart points, pets, count and average
+ * from the behaviour's history. Nothing is cached; every read follows the observables.
+ */
+export class GenericLitterBoxDeviceDetailsLogic extends PageLogic {
+  private _deviceModel: GenericDeviceModel | null = null;
+  private _behavior: LitterBoxBehavior | null = null;
+  selectedDate: DateTime = DateTime.local().startOf("day");
+  selectedCatName: string | null = null;
+  /** Set when the route names no profile-driven litter box; the page then shows nothing. */
+  missing = false;
+
+  constructor(private readonly _env: GenericDetailsEnv = genericDetailsEnv.current) {
+    super();
+    makeObservable(this, { selectedDate: observableRef, selectedCatName: observableRef });
+  }
+
+  get deviceModel(): GenericDeviceModel {
+    if (this._deviceModel === null) throw new Error("GenericLitterBoxDeviceDetailsLogic: deviceModel read before init");
+    return this._deviceModel;
+  }
+
+  get behavior(): LitterBoxBehavior {
+    if (this._behavior === null) throw new Error("GenericLitterBoxDeviceDetailsLogic: behavior read before init");
+    return this._behavior;
+  }
+
+  override onInit(): void {
+    const devId = this.parameters.devId ?? "";
+    let model: unknown = null;
+    try {
+      model = devId === "" ? null : this._env.device(devId);
+    } catch (e) {
+      log(`generic_litter_box.details_lookup_failed devId=${devId} error=${String(e)}`);
+    }
+    if (!isGenericLitterBox(model)) {
+      // The card always passes a valid id; a stale link or a device removed meanwhile lands here.
+      this.missing = true;
+      log(`generic_litter_box.details_missing_device devId=${devId === "" ? "null" : devId}`);
+      return;
+    }
+    this._deviceModel = model;
+    this._behavior = model.behavior;
+    void model.behavior.refreshSandCountdownFromConfig(model).catch((e) => log(`generic_litter_box.sand_config_failed devId=${devId} error=${String(e)}`));
+    try {
+      model.onPageRefresh();
+    } catch (e) {
+      log(`generic_litter_box.page_refresh_failed devId=${devId} error=${String(e)}`);
+    }
+    let now = this._env.now();
+    try {
+      now = now.setZone(TimeZoneHelper.getLocationStrict(model.deviceBean.timezoneId));
+    } catch (e) {
+      log(`generic_litter_box.zone_failed devId=${devId} zone=${model.deviceBean.timezoneId} error=${String(e)}`);
+    }
+    runInAction(() => (this.selectedDate = now));
+  }
+
+  /** The page is closed a turn after it opened, never while it is being built. */
+  override onReady(): void {
+    if (this.missing) this._env.leave(StringTr.tr("generic_litter_box_device_missing"));
+  }
+
+  setSelectedDate(day: DateTime): void {
+    runInAction(() => (this.selectedDate = day.startOf("day")));
+  }
+
+  setSelectedCatName(name: string | null): void {
+    runInAction(() => (this.selectedCatName = name));
+  }
+
+  private _sameDay(d: DateTime): boolean {
+    const s = this.selectedDate;
+    return d.year === s.year && d.month === s.month && d.day === s.day;
+  }
+
+  private get _days(): readonly GenericLitterBoxLogDay[] {
+    return this._behavior?.logDays ?? [];
+  }
+
+  private get _day(): GenericLitterBoxLogDay | null {
+    return this._days.find((d) => this._sameDay(d.day)) ?? null;
+  }
+
+  private _visits(): GenericLitterBoxLogItem[] {
+    return this.getToiletLog().filter(GenericLogItemText.isToiletVisit);
+  }
+
+  getToiletLog(): GenericLitterBoxLogItem[] {
+    const day = this._day;
+    if (day === null) return [];
+    const cat = this.selectedCatName;
+    if (cat === null) return day.restroomDetail.filter((r) => GenericLogItemText.logToString(r) !== "" || GenericLogItemText.isToiletVisit(r));
+    return day.restroomDetail.filter((r) => GenericLogItemText.isToiletVisit(r) && r.petName === cat);
+  }
+
+  getToiletLogTimes(): ToiletPoint[] {
+    return this._visits().map((r) => [r.timestamp, r.actionTakes, cssColorOf(r.color)] as const);
+  }
+
+  getAllCat(): CatEntry[] {
+    const out: CatEntry[] = [[StringTr.tr("ty_litter_box_detail_all_cat"), ALL_CAT_COLOR]];
+    const seen = new Set<string>();
+    for (const day of this._days) {
+      if (!this._sameDay(day.day)) continue;
+      for (const r of day.restroomDetail) {
+        if (!GenericLogItemText.isToiletVisit(r) || r.petName === null || r.petName === "") continue;
+        const color = cssColorOf(r.color);
+        const key = JSON.stringify([r.petName, color]);
+        if (seen.has(key)) continue;
+        seen.add(key);
+        out.push([r.petName, color]);
+      }
+    }
+    return out;
+  }
+
+  getToiletTimes(): string {
+    if (this.selectedCatName === null) return String(this._day?.restroomEnterTimes ?? 0);
+    return String(this._visits().length);
+  }
+
+  getToiletAvgTimes(): string {
+    const visits = this._visits();
+    const sum = visits.reduce((a, r) => a + r.actionTakes, 0);
+    return String(Math.round(sum / Math.max(1, visits.length)));
+  }
+
+  static actionIconForLog(item: Pick<GenericLitterBoxLogItem, "dpCode" | "dpValue">): string {
+    switch (item.dpCode) {
+      case "sand_clean":
+        return item.dpValue === "sand_finish" ? "images/icon_status_warn.svg" : "images/icon_status_done.svg";
+      case "status":
+        return "images/icon_undone.svg";
+      case "uv":
+        return "images/icon_doing_disinfect.svg";
+      case "cat_play_record":
+        return "images/icon_cat_in.svg";
+      default:
+        return "images/icon_status_done.svg";
+    }
+  }
+}

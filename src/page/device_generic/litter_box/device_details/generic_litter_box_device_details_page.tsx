@@ -1,0 +1,303 @@
+import { DateTime } from "luxon";
+import { observer } from "mobx-react-lite";
+import { type CSSProperties, useRef } from "react";
+import { StringTr } from "../../../../app_translations";
+import { zem_log, zemSls4 } from "../../../../bridge/zem_sls";
+import { AppColors } from "../../../../constant/app_colors";
+import { TextStyles } from "../../../../constant/text_styles";
+import type { GenericDeviceModel } from "../../../../device_generic/model/generic_device_model";
+import { GenericLitterBoxDeviceOps as Ops } from "../../../../device_generic/model/generic_litter_box_device_ops";
+import type { LitterBoxBehavior } from "../../../../device_generic/model/litter_box_behavior";
+import type { LitterBoxSemantic } from "../../../../device_generic/model/semantic/litter_box_semantic";
+import { find } from "../../../../platform/container";
+import { Navigator } from "../../../../platform/navigator";
+import { useLogic } from "../../../../platform/use_logic";
+import { Routers } from "../../../../routers";
+import { AppService } from "../../../../service/app_service";
+import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
+import { showTableCalendarBottomDialog } from "../../../../uikit/bottom_dialog/calendar_bottom_sheet";
+import { showReplaceSandDialog } from "../../../../uikit/bottom_dialog/litter_box_sheets";
+import { FocusDetector } from "../../../../uikit/focus_detector";
+import { LottieBuilderWidget } from "../../../../uikit/lottie_builder_widget";
+import { IntExtension } from "../../../../utils/int_extension";
+import { LocationExtension } from "../../../../utils/location_extension";
+import { IntFit, screenWidth } from "../../../../utils/size_extension";
+import { TimeZoneHelper } from "../../../../utils/time_zone_helper";
+import { GenericActionRow } from "../uikit/generic_litter_box_controls";
+import { GenericSandCountdownWidget } from "../uikit/generic_sand_countdown_widget";
+import { type FaultMarker, faultMarkersOf, statusTipOf } from "./generic_details_header_state";
+import { GenericLitterBoxDeviceDetailsLogic } from "./generic_litter_box_device_details_logic";
+import { GenericLitterBoxPageRoutes } from "./generic_litter_box_device_details_page_routes";
+import { GenericToiletDaySection } from "./generic_toilet_day_section";
+
+
+const sp = IntFit.sp;
+const HEADER_H = 383;
+const STATUS_BAR = 44;
+const APP_BAR = 44;
+
+const log = (line: string): void => {
+  void zem_log(line).catch(() => {});
+};
+const detailEvent = (event: string, devId: string): void => {
+  void zemSls4("generic_litter_box", "detail", event, devId).catch(() => {});
+};
+
+/** The phone's zone as the app service keeps it; the browser's own when the service is not up. */
+function phoneZoneName(): string {
+  try {
+    return find(AppService).location.name;
+  } catch {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone;
+  }
+}
+
+/** The details screen of a profile-driven litter box. */
+export function GenericLitterBoxDeviceDetailsPage() {
+  const logic = useLogic(GenericLitterBoxDeviceDetailsLogic);
+  const seenFocus = useRef(false);
+  if (logic.missing) return <div data-testid="generic-details-missing" style={{ height: "100%", background: "#ffffff" }} />;
+  const device = logic.deviceModel;
+  return (
+    <FocusDetector
+      onFocusGained={() => {
+        // The first focus is the page opening; later ones are the app or page coming back.
+        if (seenFocus.current) void device.refreshDps().catch(() => {});
+        seenFocus.current = true;
+      }}
+    >
+      <div data-testid="generic-details-page" style={{ height: "100%", overflowY: "scroll", background: "#ffffff", position: "relative" }}>
+        <AppBar device={device} />
+        <Header logic={logic} />
+        {device.profile.hasFeature("cat_weight") && <WeightRow device={device} />}
+        <GenericActionRow device={device} />
+        <DatePicker logic={logic} />
+        <GenericToiletDaySection logic={logic} />
+      </div>
+    </FocusDetector>
+  );
+}
+
+const AppBar = observer(function AppBar({ device }: { device: GenericDeviceModel }) {
+  const settings = Routers.has(GenericLitterBoxPageRoutes.settings);
+  const icon: CSSProperties = { width: sp(24), height: sp(24), cursor: "pointer" };
+  return (
+    <div style={{ position: "absolute", top: sp(STATUS_BAR), left: 0, right: 0, height: sp(APP_BAR), display: "flex", alignItems: "center", padding: `0 ${sp(12)}px`, zIndex: 2 }}>
+      <AssetImage src="images/chevron-left.svg" data-badge="back" style={icon} onClick={() => find(Navigator).pop()} />
+      <div data-testid="generic-details-title" style={{ ...TextStyles.S18_W600, color: AppColors.textColor1, flex: 1, textAlign: "center", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+        {device.name}
+      </div>
+      {settings ? (
+        <AssetImage
+          src="images/cog.svg"
+          data-badge="settings"
+          style={icon}
+          onClick={() => {
+            detailEvent("setting_click", device.devId);
+            void find(Navigator).push(GenericLitterBoxPageRoutes.settings, { parameters: { devId: device.devId } });
+          }}
+        />
+      ) : (
+        <span style={{ width: sp(24) }} />
+      )}
+    </div>
+  );
+});
+
+const Header = observer(function Header({ logic }: { logic: GenericLitterBoxDeviceDetailsLogic }) {
+  const device = logic.deviceModel;
+  const s = Ops.lbSemantic(device);
+  const online = device.isOnline;
+  const active = s !== null && online && Ops.lbShovelActive(device, s);
+  const picture = device.foundImage ?? device.productImage;
+  return (
+    <div data-testid="generic-details-header" style={{ position: "relative", height: sp(HEADER_H), overflow: "hidden" }}>
+      {active ? (
+        <div data-testid="header-shovel-animation" style={{ position: "absolute", inset: 0, transform: `translateY(${-sp(12)}px) scale(1.14)` }}>
+          <LottieBuilderWidget width={screenWidth()} height={sp(HEADER_H)} assetPath="images/lottie/ty_shovel.json" duration={3000} active repeat />
+        </div>
+      ) : (
+        <div data-testid="header-gradient" data-online={online ? "true" : "false"} style={{ position: "absolute", inset: 0, background: `linear-gradient(${online ? "#E8F5E9" : "#F0F0F0"}, #ffffff)` }} />
+      )}
+      <div style={{ position: "absolute", left: 0, right: 0, top: sp(STATUS_BAR + APP_BAR), bottom: 0 }}>
+        {picture !== null && (
+          <div style={{ display: "flex", justifyContent: "center", marginTop: sp(10), marginBottom: sp(20) }}>
+            <AssetImage src={picture} data-badge="product" style={{ width: sp(183) }} />
+          </div>
+        )}
+        <LeftColumn device={device} behavior={logic.behavior} />
+        {s !== null && faultMarkersOf(s).map((m) => <Marker key={m} marker={m} />)}
+        {s !== null && <StatusTips device={device} s={s} />}
+      </div>
+    </div>
+  );
+});
+
+function LeftColumn({ device, behavior }: { device: GenericDeviceModel; behavior: LitterBoxBehavior }) {
+  const s = Ops.lbSemantic(device);
+  const celsius = AppService.temperatureMode.get();
+  return (
+    <div style={{ position: "absolute", left: sp(20), top: 0, display: "flex", flexDirection: "column", gap: sp(16) }}>
+      {device.profile.hasFeature("temperature") && s !== null && (
+        <div data-testid="header-temperature">
+          <div style={{ display: "flex", alignItems: "baseline", gap: sp(2), color: "#4EC803" }}>
+            <AssetImage src="images/icon_thermometer.svg" style={{ width: sp(14), height: sp(14) }} />
+            <span style={{ ...TextStyles.S22_W600 }}>{IntExtension.toTemperature(s.temperature, celsius)}</span>
+            <span style={{ ...TextStyles.S12_W400 }}>{celsius ? "℃" : "°F"}</span>
+          </div>
+          <div style={{ ...TextStyles.S12_W400, color: AppColors.textColor2 }}>{StringTr.tr("ty_litter_box_temperature")}</div>
+        </div>
+      )}
+      <GenericSandCountdownWidget
+        date={behavior.sandDate}
+        onClick={() => {
+          const date = behavior.sandDate;
+          void showReplaceSandDialog(date.toJSDate(), { countdown: () => <GenericSandCountdownWidget date={date} /> }).then((r) => {
+            if (r === 1) behavior.resetSandCountdown(device);
+          });
+        }}
+      />
+    </div>
+  );
+}
+
+const MARKERS: Record<FaultMarker, { dot: [number, number]; angle: number; length: number; key: string; label: CSSProperties; maxWidth: number; oneLine: boolean }> = {
+  side_cover: { dot: [261, 112], angle: -45, length: 16, key: "generic_litter_box_fault_side_cover", label: { left: sp(275), top: sp(85) }, maxWidth: 110, oneLine: false },
+  hopper: { dot: [118, 124], angle: -150, length: 12, key: "generic_litter_box_fault_hopper", label: { right: sp(264), top: sp(104) }, maxWidth: 136, oneLine: true },
+  waste_area: { dot: [138, 168], angle: -150, length: 12, key: "generic_litter_box_fault_infrared", label: { left: sp(68), top: sp(148) }, maxWidth: 100, oneLine: true },
+};
+
+function Marker({ marker }: { marker: FaultMarker }) {
+  const m = MARKERS[marker];
+  const [x, y] = m.dot;
+  const rad = (m.angle * Math.PI) / 180;
+  return (
+    <div data-testid={`fault-marker-${marker}`}>
+      <svg style={{ position: "absolute", left: 0, top: 0, overflow: "visible", pointerEvents: "none" }} width={1} height={1}>
+        <line x1={sp(x + 6)} y1={sp(y)} x2={sp(x + 6 + m.length * Math.cos(rad))} y2={sp(y + m.length * Math.sin(rad))} stroke="#F8D1CE" strokeWidth={sp(2)} />
+        <circle cx={sp(x)} cy={sp(y)} r={sp(7)} fill="#F8D1CE" />
+        <circle cx={sp(x)} cy={sp(y)} r={sp(3)} fill="#DD190C" />
+      </svg>
+      <span
+        style={{
+          position: "absolute",
+          ...m.label,
+          maxWidth: sp(m.maxWidth),
+          ...TextStyles.S12_W400,
+          color: "#DD190C",
+          background: "#F8D1CE",
+          borderRadius: sp(10),
+          padding: `${sp(2)}px ${sp(8)}px`,
+          boxSizing: "border-box",
+          ...(m.oneLine ? { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } : {}),
+        }}
+      >
+        {StringTr.tr(m.key)}
+      </span>
+    </div>
+  );
+}
+
+function StatusTips({ device, s }: { device: GenericDeviceModel; s: LitterBoxSemantic }) {
+  const tip = statusTipOf(device, s);
+  if (tip === null) return null;
+  const bottom = device.isOnline && s.device_state === "shoveling" ? 1 : 10;
+  return (
+    <div style={{ position: "absolute", left: 0, right: 0, bottom: sp(bottom), display: "flex", justifyContent: "center" }}>
+      <div
+        data-testid="generic-status-tip"
+        data-key={tip.key}
+        style={{ display: "flex", alignItems: "center", gap: sp(6), maxWidth: sp(270), background: device.isOnline ? "#ffffff" : "#F0F0F0", borderRadius: sp(20), padding: `${sp(6)}px ${sp(14)}px`, boxShadow: "0 2px 8px rgba(0,0,0,0.06)" }}
+      >
+        {tip.icon === "refresh" ? (
+          <svg width={sp(16)} height={sp(16)} viewBox="0 0 16 16" aria-hidden>
+            <path d="M13 8a5 5 0 1 1-1.5-3.6M13 2v3h-3" fill="none" stroke="#52CB08" strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" />
+          </svg>
+        ) : (
+          <AssetImage src={tip.icon} style={{ width: sp(16), height: sp(16) }} />
+        )}
+        <span style={{ ...TextStyles.S14_W400, color: tip.color ?? AppColors.textColor1, overflow: "hidden", textOverflow: "ellipsis" }}>{StringTr.tr(tip.key)}</span>
+      </div>
+    </div>
+  );
+}
+
+const WeightRow = observer(function WeightRow({ device }: { device: GenericDeviceModel }) {
+  const s = Ops.lbSemantic(device);
+  const open = Routers.has(GenericLitterBoxPageRoutes.weight);
+  return (
+    <div
+      data-testid="generic-weight-row"
+      onClick={() => {
+        if (open) void find(Navigator).push(GenericLitterBoxPageRoutes.weight, { parameters: { devId: device.devId } });
+      }}
+      style={{ ...TextStyles.S14_W400, color: AppColors.textColor1, textAlign: "center", padding: `${sp(8)}px 0`, cursor: open ? "pointer" : undefined }}
+    >
+      {StringTr.tr("ty_litter_box_weight_title")}
+      {": "}
+      <span style={{ color: AppColors.themeColor }}>{IntExtension.toWeight(s?.cat_weight ?? 0, "cat")}</span>
+    </div>
+  );
+});
+
+async function openCalendar(logic: GenericLitterBoxDeviceDetailsLogic): Promise<void> {
+  const device = logic.deviceModel;
+  const devId = device.devId;
+  const days = logic.behavior.logDays.map((d) => d.day);
+  const enabled = days.length === 0 ? [DateTime.now()] : days;
+  let hasNavigator = true;
+  try {
+    find(Navigator);
+  } catch {
+    hasNavigator = false;
+  }
+  log(`generic_litter_box.calendar_click devId=${devId} enableDateCount=${enabled.length} useGetContext=${hasNavigator} selectedDay=${logic.selectedDate.toISO()}`);
+  detailEvent("calendar_click", devId);
+  log(`generic_litter_box.calendar_dialog_show_start devId=${devId}`);
+  try {
+    let location: string | null = null;
+    try {
+      location = TimeZoneHelper.getLocationStrict(device.deviceBean.timezoneId).name;
+    } catch {
+      location = null;
+    }
+    const picked = await showTableCalendarBottomDialog(logic.selectedDate, enabled, { location, tips: StringTr.tr("litter_box_log_tips") });
+    log(`generic_litter_box.calendar_dialog_show_end devId=${devId} pickedDay=${picked === null ? "null" : picked.toISO()}`);
+    if (picked !== null) logic.setSelectedDate(picked);
+  } catch (e) {
+    const err = e instanceof Error ? e : new Error(String(e));
+    log(`generic_litter_box.calendar_dialog_show_error devId=${devId} error=${String(e)} stack=${err.stack ?? ""}`);
+  }
+}
+
+const DatePicker = observer(function DatePicker({ logic }: { logic: GenericLitterBoxDeviceDetailsLogic }) {
+  const date = logic.selectedDate;
+  const zoneId = logic.deviceModel.deviceBean.timezoneId;
+  let gmt: string | null = null;
+  if (zoneId !== phoneZoneName()) {
+    try {
+      gmt = LocationExtension.gmt(TimeZoneHelper.getLocationStrict(zoneId));
+    } catch {
+      gmt = null;
+    }
+  }
+  return (
+    <div style={{ display: "flex", justifyContent: "center", marginTop: sp(12) }}>
+      <div
+        data-testid="generic-date-picker"
+        onClick={() => void openCalendar(logic)}
+        style={{ display: "flex", alignItems: "center", gap: sp(6), background: "#F4F2F2", borderRadius: sp(20), padding: `${sp(6)}px ${sp(14)}px`, cursor: "pointer" }}
+      >
+        <span style={{ position: "relative", width: sp(20), height: sp(20), display: "inline-flex", alignItems: "center", justifyContent: "center" }}>
+          <AssetImage src="images/calendar.svg" style={{ position: "absolute", inset: 0, width: sp(20), height: sp(20) }} />
+          <span style={{ ...TextStyles.S10_W600, color: AppColors.textColor1, position: "relative", top: sp(2) }}>{date.toFormat("d")}</span>
+        </span>
+        <span data-testid="generic-date-text" style={{ ...TextStyles.S14_W400, color: "#7D7D7D" }}>
+          {date.toFormat("MM/dd")}
+          {gmt !== null && `(${gmt})`}
+        </span>
+        <span style={{ ...TextStyles.S10_W400, color: "#7D7D7D" }}>▼</span>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,60 @@
+import { StringTr } from "../../../../app_translations";
+import { timeToString } from "../../../../bridge/zem_sls";
+import type { GenericLitterBoxLogItem } from "../../../../device_generic/log/generic_litter_box_log";
+import { AppColors } from "../../../../constant/app_colors";
+import { convertMetricTime } from "../../../../utils/date_utils";
+import { HexColor } from "../../../../utils/hex_color";
+import { IntExtension } from "../../../../utils/int_extension";
+
+export const TOILET_RECORD = "cat_in_toilet_record";
+export const PLAY_RECORD = "cat_play_record";
+
+function logKey(dpCode: string | null, dpValue: string | null): string | null {
+  if (dpCode === "sand_clean" && dpValue === "sand_finish") return "ty_litter_box_clean_finish";
+  if (dpCode === "status") return dpValue === "sleep" ? "ty_litter_box_enter_sleep" : "ty_litter_box_exit_sleep";
+  if (dpCode === "uv") return "ty_litter_box_disinfect_finish";
+  if (dpCode === "clean") return "ty_litter_box_shovel_finish";
+  if (dpCode === PLAY_RECORD) return "ty_litter_box_has_cat_in";
+  if (dpCode === "sand_clean" && dpValue === "sand_add") return "ty_litter_box_sand_add_tips";
+  return null;
+}
+
+/** The texts the generic litter-box screens show for one history record. */
+export const GenericLogItemText = {
+  isToiletVisit(item: GenericLitterBoxLogItem): boolean {
+    return item.dpCode === TOILET_RECORD;
+  },
+
+  /** The record's timeline text; empty for kinds that have none. */
+  logToString(item: GenericLitterBoxLogItem): string {
+    const key = logKey(item.dpCode, item.dpValue);
+    return key === null ? "" : StringTr.tr(key);
+  },
+
+  /** The minute of the day in the user's clock form (reads the observable clock setting). */
+  toTimeString(item: GenericLitterBoxLogItem): string {
+    return convertMetricTime(timeToString(item.timestamp));
+  },
+
+  durationString(item: GenericLitterBoxLogItem): string {
+    return item.actionTakes === 0 ? "" : `${item.actionTakes}${StringTr.tr("T_VIP_SECOND")}`;
+  },
+
+  weightString(item: GenericLitterBoxLogItem): string {
+    return IntExtension.toWeight(item.petWeight, "cat");
+  },
+
+  /** The record's mark colour as CSS; the theme colour when the text is missing or not a colour. */
+  colorOf(item: GenericLitterBoxLogItem): string {
+    return cssColorOf(item.color);
+  },
+};
+
+export function cssColorOf(text: string | null): string {
+  if (text === null || text === "") return AppColors.themeColor;
+  try {
+    return HexColor.fromHex(text).toCss();
+  } catch {
+    return AppColors.themeColor;
+  }
+}

@@ -1,0 +1,123 @@
+import { makeObservable, observableRef, runInAction } from "mobx";
+import { StringTr } from "../../../../app_translations";
+import { zemSls } from "../../../../bridge/zem_sls";
+import type { GenericDeviceModel } from "../../../../device_generic/model/generic_device_model";
+import { GenericLitterBoxDeviceOps as Ops } from "../../../../device_generic/model/generic_litter_box_device_ops";
+import { PageLogic } from "../../../../platform/page_logic";
+import {
+  DeviceConfigWriter,
+  type GenericLitterBoxSettingsEnv,
+  SETTING_SAVE_FAIL_TOAST,
+  SETTINGS_DEVICE_MISSING_TOAST,
+  genericLitterBoxOf,
+  genericLitterBoxSettingsEnv,
+  settingsLog,
+} from "../device_settings/generic_litter_box_settings_env";
+
+export const TY_CAT_IN_NOTIFY_KEY = "ty_cat_in_notify";
+export const TY_CHANGE_LITTER_NOTIFY_KEY = "ty_change_litter_notify";
+
+/** A stored notification flag: only "1" is on; a missing value takes `missing`. */
+export function readNotifyFlag(stored: string | undefined, missing: "0" | "1"): boolean {
+  return (stored ?? missing) === "1";
+}
+
+/**
+ * The notification switches of a profile-driven litter box: two kept in the device's server
+ * configuration (cat nearby, sand replacement) and the waste-bin alert, a device feature.
+ */
+export class GenericLitterBoxDeviceNotificationLogic extends PageLogic {
+  private _deviceModel: GenericDeviceModel | null = null;
+  catInSwitch = false;
+  changeLitterSwitch = false;
+  missing = false;
+  private readonly _configs: DeviceConfigWriter;
+
+  constructor(private readonly _env: GenericLitterBoxSettingsEnv = genericLitterBoxSettingsEnv.current) {
+    super();
+    this._configs = new DeviceConfigWriter((m, k, v) => this._env.saveConfig(m, k, v));
+    makeObservable(this, { catInSwitch: observableRef, changeLitterSwitch: observableRef });
+  }
+
+  get deviceModel(): GenericDeviceModel {
+    if (this._deviceModel === null) throw new Error("GenericLitterBoxDeviceNotificationLogic: deviceModel read before init");
+    return this._deviceModel;
+  }
+
+  override onInit(): void {
+    const devId = this.parameters.devId ?? "";
+    const model = devId === "" ? null : genericLitterBoxOf(this._env.device(devId));
+    if (model === null) {
+      this.missing = true;
+      settingsLog(`generic_litter_box.notification_missing_device devId=${devId === "" ? "null" : devId}`);
+      return;
+    }
+    this._deviceModel = model;
+    void model.getConfig().then((configs) =>
+      runInAction(() => {
+        this.catInSwitch = readNotifyFlag(configs[TY_CAT_IN_NOTIFY_KEY], "0");
+        this.changeLitterSwitch = readNotifyFlag(configs[TY_CHANGE_LITTER_NOTIFY_KEY], "1");
+      }),
+    );
+  }
+
+  override onReady(): void {
+    if (this.missing) this._env.leave(StringTr.tr(SETTINGS_DEVICE_MISSING_TOAST));
+  }
+
+  get showTrashcan(): boolean {
+    return this.deviceModel.profile.hasFeature("ir_disabled");
+  }
+
+  /** On while infrared detection is on; also when there is no litter-box state to read. */
+  get trashcanOn(): boolean {
+    return !(Ops.lbSemantic(this.deviceModel)?.ir_disabled ?? false);
+  }
+
+  get trashcanEnabled(): boolean {
+    return Ops.lbAirDisableEnable(this.deviceModel);
+  }
+
+  updateCatInSwitch(value: boolean): Promise<boolean> {
+    runInAction(() => (this.catInSwitch = value));
+    return this._saveConfig(TY_CAT_IN_NOTIFY_KEY, value, (on) => (this.catInSwitch = on), "0");
+  }
+
+  updateChangeLitterSwitch(value: boolean): Promise<boolean> {
+    runInAction(() => (this.changeLitterSwitch = value));
+    return this._saveConfig(TY_CHANGE_LITTER_NOTIFY_KEY, value, (on) => (this.changeLitterSwitch = on), "1");
+  }
+
+  /** Writes "1" or "0"; when the server refuses, the switch returns to the saved value with a message. */
+  _saveConfig(key: string, flag: boolean, apply: (on: boolean) => void, missing: "0" | "1"): Promise<boolean> {
+    return this._configs.save(this.deviceModel, key, flag ? "1" : "0", (restored) => {
+      runInAction(() => apply(readNotifyFlag(restored, missing)));
+      this._env.toast(StringTr.tr(SETTING_SAVE_FAIL_TOAST));
+    });
+  }
+
+  private _sls(click: string, value: boolean): void {
+    void zemSls("generic_litter_box", "notification", click, this.deviceModel.devId, String(value)).catch(() => {});
+  }
+
+  onCatNearChanged(value: boolean): Promise<boolean> {
+    this._sls("cat_in_click", value);
+    return this.updateCatInSwitch(value);
+  }
+
+  async onTrashcanChanged(value: boolean): Promise<void> {
+    if (!this.trashcanEnabled) return;
+    this._sls("ir_disable_click", value);
+    try {
+      await Ops.lbSetIrDisabled(this.deviceModel, !value);
+    } catch (e) {
+      settingsLog(`generic_litter_box.ir_disabled_failed devId=${this.deviceModel.devId} error=${String(e)}`);
+      this._env.toast(StringTr.tr("DEVICE_SEND_COMMAND_FAIL"));
+    }
+  }
+
+  onReplaceSandChanged(value: boolean): Promise<boolean> {
+    this._sls("replace_sand_click", value);
+    return this.updateChangeLitterSwitch(value);
+  }
+}

@@ -1,0 +1,67 @@
+import { observer } from "mobx-react-lite";
+import { StringTr } from "../../../../app_translations";
+import { find } from "../../../../platform/container";
+import { Navigator } from "../../../../platform/navigator";
+import { useLogic } from "../../../../platform/use_logic";
+import { ModuleSwitchWidget } from "../../../../uikit/module_switch_widget";
+import { ModuleWidget } from "../../../../uikit/module_widget";
+import { IntFit } from "../../../../utils/size_extension";
+import { GenericLitterBoxSettingsScaffold } from "../device_settings/generic_litter_box_settings_scaffold";
+import { GenericLitterBoxDeviceNotificationLogic } from "./generic_litter_box_device_notification_logic";
+
+const tr = (k: string) => StringTr.tr(k);
+
+const CatNearCard = observer(function CatNearCard({ logic }: { logic: GenericLitterBoxDeviceNotificationLogic }) {
+  return (
+    <ModuleWidget>
+      <ModuleSwitchWidget
+        title={tr("ty_litter_box_notification_cat_near")}
+        subtitle={tr("ty_litter_box_notification_cat_near_tips")}
+        value={logic.catInSwitch}
+        onChanged={(v) => void logic.onCatNearChanged(v)}
+      />
+    </ModuleWidget>
+  );
+});
+
+const TrashcanCard = observer(function TrashcanCard({ logic }: { logic: GenericLitterBoxDeviceNotificationLogic }) {
+  return (
+    <ModuleWidget>
+      <ModuleSwitchWidget
+        title={tr("ty_litter_box_notification_trashcan")}
+        subtitle={tr("ty_litter_box_notification_trashcan_tips")}
+        value={logic.trashcanOn}
+        enabled={logic.trashcanEnabled}
+        onChanged={(v) => void logic.onTrashcanChanged(v)}
+      />
+    </ModuleWidget>
+  );
+});
+
+const ReplaceSandCard = observer(function ReplaceSandCard({ logic }: { logic: GenericLitterBoxDeviceNotificationLogic }) {
+  return (
+    <ModuleWidget>
+      <ModuleSwitchWidget
+        title={tr("ty_litter_box_notification_replace_sand")}
+        subtitle={tr("ty_litter_box_notification_replace_sand_tips")}
+        value={logic.changeLitterSwitch}
+        onChanged={(v) => void logic.onReplaceSandChanged(v)}
+      />
+    </ModuleWidget>
+  );
+});
+
+export const GenericLitterBoxDeviceNotificationPage = observer(function GenericLitterBoxDeviceNotificationPage() {
+  const logic = useLogic(GenericLitterBoxDeviceNotificationLogic);
+  return (
+    <GenericLitterBoxSettingsScaffold title={tr("ty_litter_box_notification")} onBack={() => find(Navigator).maybePop()} testId="generic-notification-page">
+      {logic.missing ? null : (
+        <div style={{ flex: 1, overflowY: "auto", padding: `${IntFit.sp(12)}px ${IntFit.sp(12)}px ${IntFit.sp(24)}px`, display: "flex", flexDirection: "column", gap: IntFit.sp(18) }}>
+          <CatNearCard logic={logic} />
+          {logic.showTrashcan ? <TrashcanCard logic={logic} /> : null}
+          <ReplaceSandCard logic={logic} />
+        </div>
+      )}
+    </GenericLitterBoxSettingsScaffold>
+  );
+});

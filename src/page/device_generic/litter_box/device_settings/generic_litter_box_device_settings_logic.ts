@@ -1,0 +1,361 @@
+import { DateTime } from "luxon";
+import { makeObservable, observableRef, runInAction } from "mobx";
+import { StringTr } from "../../../../app_translations";
+import type { AnimalModel } from "../../../../bridge/model/animal_model";
+import { zemSls } from "../../../../bridge/zem_sls";
+import type { GenericDeviceModel } from "../../../../device_generic/model/generic_device_model";
+import { GenericLitterBoxDeviceOps as Ops } from "../../../../device_generic/model/generic_litter_box_device_ops";
+import type { LitterBoxBehavior } from "../../../../device_generic/model/litter_box_behavior";
+import type { LitterBoxSemantic } from "../../../../device_generic/model/semantic/litter_box_semantic";
+import { PageLogic } from "../../../../platform/page_logic";
+import { GenericLitterBoxFeatureSettings, type FunctionSwitchFeature } from "./generic_litter_box_feature_settings";
+import {
+  DeviceConfigWriter,
+  GENERIC_LITTER_BOX_NOTIFICATION_ROUTE,
+  type GenericLitterBoxSettingsEnv,
+  SETTING_SAVE_FAIL_TOAST,
+  SETTINGS_DEVICE_MISSING_TOAST,
+  genericLitterBoxOf,
+  genericLitterBoxSettingsEnv,
+  settingsLog,
+} from "./generic_litter_box_settings_env";
+
+export const TY_CAT_IN_DURATION_KEY = "ty_cat_in_duration";
+export const CAT_IN_DURATION_ON = 10;
+export const CAT_IN_DURATION_OFF = 35;
+export const SETTINGS_DEVICE_NAME_ROUTE = "/tSetting/deviceName";
+export const SETTINGS_DEVICE_SHARE_ROUTE = "/device/share/user";
+export const SETTINGS_DEVICE_OTA_ROUTE = "/device/ota";
+export const SETTINGS_ANIMAL_SELECT_ROUTE = "/animal/select";
+const KITTEN_EVENT = "generic_litter_box_kitten_mode";
+const FAIL = "DEVICE_SEND_COMMAND_FAIL";
+
+/** The stored cat-in duration: missing counts as 10, text that is not a whole number as 10. */
+export function parseCatInDuration(stored: string | undefined): number {
+  const t = (stored ?? String(CAT_IN_DURATION_ON)).trim();
+  return /^-?\d+$/.test(t) ? Number(t) : CAT_IN_DURATION_ON;
+}
+
+/**
+ * The settings page of a profile-driven litter box: the device's rows, the cat settings, the
+ * firmware, reset and removal, and the commands of the profile-driven sections. What a shared
+ * device's user may do is decided here (`isShared` is read once, when the page opens).
+ */
+export class GenericLitterBoxDeviceSettingsLogic extends PageLogic {
+  private _deviceModel: GenericDeviceModel | null = null;
+  private _behavior: LitterBoxBehavior | null = null;
+  catInDuration = CAT_IN_DURATION_ON;
+  /** Set when the route names no profile-driven litter box; the page then shows nothing and closes. */
+  missing = false;
+  isShared = false;
+  private readonly _configs: DeviceConfigWriter;
+  private _skipFirstFocus = false;
+
+  constructor(private readonly _env: GenericLitterBoxSettingsEnv = genericLitterBoxSettingsEnv.current) {
+    super();
+    this._configs = new DeviceConfigWriter((m, k, v) => this._env.saveConfig(m, k, v));
+    makeObservable(this, { catInDuration: observableRef });
+  }
+
+  get deviceModel(): GenericDeviceModel {
+    if (this._deviceModel === null) throw new Error("GenericLitterBoxDeviceSettingsLogic: deviceModel read before init");
+    return this._deviceModel;
+  }
+
+  get behavior(): LitterBoxBehavior {
+    if (this._behavior === null) throw new Error("GenericLitterBoxDeviceSettingsLogic: behavior read before init");
+    return this._behavior;
+  }
+
+  get semantic(): LitterBoxSemantic | null {
+    return this._deviceModel === null ? null : Ops.lbSemantic(this._deviceModel);
+  }
+
+  override onInit(): void {
+    const devId = this.parameters.devId ?? "";
+    const model = devId === "" ? null : genericLitterBoxOf(this._env.device(devId));
+    if (model === null) {
+      this.missing = true;
+      settingsLog(`generic_litter_box.settings_missing_device devId=${devId === "" ? "null" : devId}`);
+      return;
+    }
+    this._deviceModel = model;
+    this._behavior = model.behavior;
+    this.isShared = model.deviceBean.isShare;
+    void this.getAutoUpdateStatus();
+    void model.behavior.refreshSandCountdownFromConfig(model).catch((e) => settingsLog(`generic_litter_box.sand_config_failed devId=${devId} error=${String(e)}`));
+    this.onFocusGained();
+    this._skipFirstFocus = true;
+  }
+
+  override onReady(): void {
+    if (this.missing) this._env.leave(StringTr.tr(SETTINGS_DEVICE_MISSING_TOAST));
+  }
+
+  /** The firmware information of an owned device is refreshed whenever the page is shown again. */
+  onFocusGained(): void {
+    // The page's first focus follows the opening at once, which has just asked.
+    if (this._skipFirstFocus) {
+      this._skipFirstFocus = false;
+      return;
+    }
+    const m = this._deviceModel;
+    if (m === null || this.isShared) return;
+    void m.queryOtaInfo().catch((e: unknown) => settingsLog(`generic_litter_box.ota_query_failed devId=${m.devId} error=${String(e)}`));
+  }
+
+  async getAutoUpdateStatus(): Promise<void> {
+    const configs = await this.deviceModel.getConfig();
+    runInAction(() => (this.catInDuration = parseCatInDuration(configs[TY_CAT_IN_DURATION_KEY])));
+  }
+
+  /** Shows the new value at once; a refused save shows a message and the switch goes back. */
+  updateCatDuration(flag: boolean): Promise<boolean> {
+    const value = flag ? CAT_IN_DURATION_ON : CAT_IN_DURATION_OFF;
+    runInAction(() => (this.catInDuration = value));
+    return this._configs.save(this.deviceModel, TY_CAT_IN_DURATION_KEY, String(value), (restored) => {
+      runInAction(() => (this.catInDuration = parseCatInDuration(restored)));
+      this._env.toast(StringTr.tr(SETTING_SAVE_FAIL_TOAST));
+    });
+  }
+
+  // ---- what a row shows and allows ----
+
+  get visitRecordOn(): boolean {
+    return this.catInDuration !== CAT_IN_DURATION_OFF;
+  }
+
+  get nameEnabled(): boolean {
+    return !this.isShared && this._env.routeExists(SETTINGS_DEVICE_NAME_ROUTE);
+  }
+
+  get showShare(): boolean {
+    return !this.isShared && this._env.routeExists(SETTINGS_DEVICE_SHARE_ROUTE);
+  }
+
+  get petsEnabled(): boolean {
+    return !this.isShared && this._env.routeExists(SETTINGS_ANIMAL_SELECT_ROUTE);
+  }
+
+  get visitRecordEnabled(): boolean {
+    return !this.isShared;
+  }
+
+  get showFirmware(): boolean {
+    return !this.isShared && this._env.routeExists(SETTINGS_DEVICE_OTA_ROUTE);
+  }
+
+  get firmwareEnabled(): boolean {
+    return this.deviceModel.isOnline;
+  }
+
+  get showFactoryReset(): boolean {
+    return !this.isShared;
+  }
+
+  get bottomButtonKey(): string {
+    return this.isShared ? "SHARE_DEVICE_REVOKE_INVITE" : "DEVICE_SETTINGS_UNBIND_DEVICE";
+  }
+
+  /** Whole days from today to the sand due date, truncated toward zero. */
+  sandDaysLeft(today: DateTime = DateTime.local()): number {
+    return Math.trunc(this.behavior.sandDate.diff(today.startOf("day"), "days").days);
+  }
+
+  // ---- rows that open pages ----
+
+  openDeviceName(): void {
+    if (this.nameEnabled) void this._env.push(SETTINGS_DEVICE_NAME_ROUTE, { parameters: { deviceId: this.deviceModel.devId } });
+  }
+
+  openShare(): void {
+    if (this.showShare) void this._env.push(SETTINGS_DEVICE_SHARE_ROUTE, { parameters: { devId: this.deviceModel.devId } });
+  }
+
+  openNotification(): void {
+    void this._env.push(GENERIC_LITTER_BOX_NOTIFICATION_ROUTE, { parameters: { devId: this.deviceModel.devId } });
+  }
+
+  openFirmware(): void {
+    if (this.showFirmware && this.firmwareEnabled) void this._env.push(SETTINGS_DEVICE_OTA_ROUTE, { parameters: { deviceId: this.deviceModel.devId } });
+  }
+
+  async onReplaceSandTap(): Promise<void> {
+    const answer = await this._env.replaceSandDialog(this.behavior.sandDate.toJSDate());
+    if (answer === 1) this.behavior.resetSandCountdown(this.deviceModel);
+  }
+
+  async copyDeviceId(): Promise<void> {
+    const done = this._env.copy(this.deviceModel.devId);
+    this._env.toast(StringTr.tr("litter_box_copy_complete"));
+    try {
+      await done;
+      settingsLog("copied");
+    } catch (e) {
+      settingsLog(`generic_litter_box.copy_failed error=${String(e)}`);
+    }
+  }
+
+  // ---- pets ----
+
+  async selectAnimals(): Promise<void> {
+    if (!this.petsEnabled) return;
+    const m = this.deviceModel;
+    const before = [...m.animals];
+    const picked = await this._env.push(SETTINGS_ANIMAL_SELECT_ROUTE, {
+      arguments: before,
+      parameters: { pet_type: "cat", filter: "weight_and_age", filter_tips: StringTr.tr("ty_litter_box_related_tips") },
+    });
+    if (!Array.isArray(picked)) return;
+    const chosen = picked as AnimalModel[];
+    const ids = new Set(chosen.map((p) => p.petId));
+    const unbind = before.filter((p) => !ids.has(p.petId));
+    const close = this._env.showLoading();
+    try {
+      await this._bindAnimals(m.devId, chosen, unbind);
+    } catch (e) {
+      settingsLog(`generic_litter_box.bind_animals_failed devId=${m.devId} error=${String(e)}`);
+    } finally {
+      close();
+    }
+  }
+
+  /** Both requests go out together, also with empty lists; the pet list is reloaded after both. */
+  async _bindAnimals(devId: string, bind: readonly AnimalModel[], unbind: readonly AnimalModel[]): Promise<void> {
+    await Promise.all([this._env.bindDevices(bind, devId), this._env.unBindDevices(unbind, devId)]);
+    await this._env.refreshAnimal();
+  }
+
+  // ---- device commands ----
+
+  /** Awaits a device command; any failure shows the send-failure toast. Resolves whether it went through. */
+  async _runDeviceAction(command: () => Promise<unknown>): Promise<boolean> {
+    try {
+      await command();
+      return true;
+    } catch (e) {
+      settingsLog(`generic_litter_box.settings_command_failed devId=${this._deviceModel?.devId ?? "null"} error=${String(e)}`);
+      this._env.toast(StringTr.tr(FAIL));
+      return false;
+    }
+  }
+
+  async factoryReset(): Promise<void> {
+    const i = await this._env.generalDialog([StringTr.tr("LIFE_CANCEL"), StringTr.tr("DEVICE_INFO_CONFIRM")], {
+      title: StringTr.tr("DEVICE_SETTINGS_FACTORY_RESET"),
+      body: StringTr.tr("generic_litter_box_factory_reset_tips"),
+    });
+    if (i !== 1) return;
+    await this._runDeviceAction(() => Ops.lbRestartDevice(this.deviceModel));
+  }
+
+  async unbindDevice(): Promise<void> {
+    const i = await this._env.generalDialog([StringTr.tr("litter_box_cancel"), StringTr.tr("litter_box_yes")], {
+      title: StringTr.tr("litter_box_unbind_device"),
+      body: StringTr.tr("litter_box_unbind_tips"),
+    });
+    if (i !== 1) return;
+    try {
+      await this._env.unBindDevice(this.deviceModel);
+      this._env.toast(StringTr.tr("DEVICE_SETTINGS_UNBIND_DEVICE_SUCCESS"));
+      this._env.popUntilMain();
+      await this._env.refreshDevices();
+    } catch (e) {
+      settingsLog(`generic_litter_box.unbind_failed devId=${this.deviceModel.devId} error=${String(e)}`);
+      this._env.toast(StringTr.tr("DEVICE_SETTINGS_UNBIND_DEVICE_FAIL"));
+    }
+  }
+
+  async revokeShare(): Promise<void> {
+    const i = await this._env.generalDialog([StringTr.tr("LIFE_CANCEL"), StringTr.tr("DEVICE_INFO_CONFIRM")], {
+      title: StringTr.tr("SHARE_DEVICE_REVOKE_INVITE"),
+      body: StringTr.tr("DEVICE_SETTINGS_REVOKE_INVITE_CONTENT"),
+    });
+    if (i !== 1) return;
+    const m = this.deviceModel;
+    try {
+      await m.removeDevShare(m.deviceBean.uuid);
+      await this._env.refreshDevices();
+      this._env.popUntilMain();
+    } catch (e) {
+      settingsLog(`generic_litter_box.revoke_share_failed devId=${m.devId} error=${String(e)}`);
+      this._env.toast(StringTr.tr("SHARE_DELETE_USER_FAIL"));
+    }
+  }
+
+  onBottomButton(): Promise<void> {
+    return this.isShared ? this.revokeShare() : this.unbindDevice();
+  }
+
+  // ---- profile-driven sections ----
+
+  async onCleanDelayTap(): Promise<void> {
+    const m = this.deviceModel;
+    if (!Ops.lbDelayShovelEnable(m)) return;
+    const minutes = await this._env.delaySheet(this.semantic?.clumping_duration ?? 0);
+    if (minutes === null || minutes === 0) return;
+    await this._runDeviceAction(() => m.setFeature("clumping_duration", minutes));
+  }
+
+  async onKittenModeChanged(value: boolean): Promise<void> {
+    const m = this.deviceModel;
+    const cap = m.profile.kittenMode;
+    void zemSls(KITTEN_EVENT, m.devId, "switch_click", String(value), null, {
+      oem: m.profile.oem,
+      product_id: m.deviceBean.productId,
+      kitten_mode_reported: this.semantic?.kitten_mode ?? false,
+      firmware_supported: Ops.lbSupportsKittenMode(m),
+      current_firmware_version: m.currentMcuFirmwareVersion ?? "",
+      minimum_firmware_version: cap?.minimumFirmwareVersion ?? "",
+    }).catch(() => {});
+    await this._runDeviceAction(() => Ops.lbSetKittenMode(m, value));
+  }
+
+  onAutoDisinfectChanged(value: boolean): Promise<boolean> {
+    return this._runDeviceAction(() => this.deviceModel.setFeature("auto_disinfect", value));
+  }
+
+  onDndChanged(value: boolean): Promise<boolean> {
+    return this._runDeviceAction(() => Ops.lbDndMode(this.deviceModel, value));
+  }
+
+  async onDndTimeTap(): Promise<void> {
+    const m = this.deviceModel;
+    const s = this.semantic;
+    if (s === null || !Ops.isLbEnableDnd(m, s)) return;
+    const pair = await this._env.dndSheet([s.sleep_start_time, s.sleep_end_time]);
+    if (pair === null) return;
+    await this._runDeviceAction(() => Ops.lbTimeDnd(m, pair[0], pair[1]));
+  }
+
+  onFunctionSwitchChanged(feature: FunctionSwitchFeature, value: boolean): Promise<boolean> {
+    return this._runDeviceAction(() => this.deviceModel.setFeature(feature, value));
+  }
+
+  /**
+   * Levelling writes the level and then starts a scoop. The scoop's refusals are checked before
+   * the sheet opens and again before writing, and said to the user.
+   */
+  async onSmoothSandTap(): Promise<void> {
+    const m = this.deviceModel;
+    const s = this.semantic;
+    if (s === null || !GenericLitterBoxFeatureSettings.functionRows(m).some((r) => r.id === "smooth_sand_level" && r.kind === "tap" && r.enabled)) return;
+    if (this._refuseSandLevel()) return;
+    const level = await this._env.smoothSandSheet(s.smooth_sand_level);
+    if (level === null) return;
+    if (this._refuseSandLevel()) return;
+    try {
+      await m.setFeature("smooth_sand_level", level);
+      await m.setFeature("shovel", "start");
+    } catch (e) {
+      settingsLog(`generic_litter_box.smooth_sand_failed devId=${m.devId} level=${level} error=${String(e)}`);
+    }
+  }
+
+  private _refuseSandLevel(): boolean {
+    const why = GenericLitterBoxFeatureSettings.sandLevelRefusal(this.deviceModel);
+    if (why === null) return false;
+    this._env.toast(why);
+    return true;
+  }
+}

@@ -1,0 +1,109 @@
+import { makeObservable, observableRef, runInAction } from "mobx";
+import { StringTr } from "../../../../app_translations";
+import { zem_log } from "../../../../bridge/zem_sls";
+import { GenericDeviceModel } from "../../../../device_generic/model/generic_device_model";
+import { LitterBoxSemantic } from "../../../../device_generic/model/semantic/litter_box_semantic";
+import { find } from "../../../../platform/container";
+import { Navigator } from "../../../../platform/navigator";
+import { PageLogic } from "../../../../platform/page_logic";
+import { AppService } from "../../../../service/app_service";
+import { DeviceService } from "../../../../service/device_service";
+import { ZEMToast } from "../../../../uikit/zem_toast";
+
+/** 30.0 kg and 66.0 lb, in tenths. */
+export const WEIGH_MAX_TICK_METRIC = 300;
+export const WEIGH_MAX_TICK_IMPERIAL = 660;
+
+export interface GenericWeighEnv {
+  device(devId: string): unknown;
+  /** Closes the page with a result (none for no result). */
+  close(result?: number): void;
+  leave(message: string): void;
+}
+
+export const genericWeighEnv: { current: GenericWeighEnv } = {
+  current: {
+    device: (devId) => find(DeviceService).getDevice(devId),
+    close: (result) => void find(Navigator).pop(result),
+    leave: (message) => {
+      ZEMToast.showText(message);
+      find(Navigator).pop();
+    },
+  },
+};
+
+/** The largest tick of the ruler in the current unit. */
+export function weighMaxTick(): number {
+  return AppService.IS_METRIC_UNIT.get() ? WEIGH_MAX_TICK_METRIC : WEIGH_MAX_TICK_IMPERIAL;
+}
+
+/** The ruler tick (tenths of the display unit) of a weight in grams: nearest, halves away from zero, kept on the ruler. */
+export function weightToTick(grams: number): number {
+  const tenths = AppService.convertUS(grams) * 10;
+  const rounded = Math.sign(tenths) * Math.round(Math.abs(tenths));
+  return Math.min(Math.max(rounded, 0), weighMaxTick());
+}
+
+/** The scale label of a tick: whole display units (tick 125 reads "12"). */
+export const _scaleTransformer = (tick: number): string => String(Math.trunc(tick / 10));
+/** The title of a tick: one decimal (tick 125 reads "12.5"). */
+export const _titleTransformer = (tick: number): string => (tick / 10).toFixed(1);
+
+/**
+ * The weighing page of a profile-driven litter box: starts at the weight the box reports and
+ * keeps the weight chosen on the ruler, in grams, which confirming hands back.
+ */
+export class GenericLitterBoxWeighLogic extends PageLogic {
+  private _deviceModel: GenericDeviceModel | null = null;
+  selectedWeight = 0;
+  missing = false;
+
+  constructor(private readonly _env: GenericWeighEnv = genericWeighEnv.current) {
+    super();
+    makeObservable(this, { selectedWeight: observableRef });
+  }
+
+  get deviceModel(): GenericDeviceModel {
+    if (this._deviceModel === null) throw new Error("GenericLitterBoxWeighLogic: deviceModel read before init");
+    return this._deviceModel;
+  }
+
+  get semantic(): LitterBoxSemantic | null {
+    const s = this._deviceModel?.semantic;
+    return s instanceof LitterBoxSemantic ? s : null;
+  }
+
+  override onInit(): void {
+    const devId = this.parameters.devId ?? "";
+    const model = devId === "" ? null : this._env.device(devId);
+    if (!(model instanceof GenericDeviceModel) || !(model.semantic instanceof LitterBoxSemantic)) {
+      this.missing = true;
+      void zem_log(`generic_litter_box.weigh_missing_device devId=${devId === "" ? "null" : devId}`).catch(() => {});
+      return;
+    }
+    this._deviceModel = model;
+    const grams = model.semantic.cat_weight;
+    runInAction(() => (this.selectedWeight = grams));
+  }
+
+  override onReady(): void {
+    if (this.missing) this._env.leave(StringTr.tr("generic_litter_box_device_missing"));
+  }
+
+  /** The tick the ruler shows for the reported weight. */
+  get reportedTick(): number {
+    return weightToTick(this.semantic?.cat_weight ?? 0);
+  }
+
+  setSelectedWeightTick(tick: number): void {
+    runInAction(() => (this.selectedWeight = AppService.convertMetric(tick / 10)));
+  }
+
+  confirm(): void {
+    this._env.close(this.selectedWeight);
+  }
+
+  back(): void {
+    this._env.close();
+  }
+}

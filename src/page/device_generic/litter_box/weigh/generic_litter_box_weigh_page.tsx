@@ -1,0 +1,87 @@
+import { observer } from "mobx-react-lite";
+import { useLayoutEffect, useRef, useState } from "react";
+import { StringTr } from "../../../../app_translations";
+import { AppColors } from "../../../../constant/app_colors";
+import { TextStyles } from "../../../../constant/text_styles";
+import { useLogic } from "../../../../platform/use_logic";
+import { AppService } from "../../../../service/app_service";
+import { imageAssetUrl } from "../../../../uikit/bottom_dialog/asset_image";
+import { IntFit } from "../../../../utils/size_extension";
+import { GenericLitterBoxSettingsScaffold } from "../device_settings/generic_litter_box_settings_scaffold";
+import { GenericLitterBoxWeighLogic, _scaleTransformer, _titleTransformer, weighMaxTick } from "./generic_litter_box_weigh_logic";
+import { ZEMHorizontalNumberPicker } from "./zem_horizontal_number_picker";
+
+export const WEIGH_INDICATOR_COLOR = "#E63E3E";
+
+/** The whole-pixel width the layout gives an element, following resizes. */
+function useWidth() {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el === null) return;
+    const measure = () => setWidth(Math.floor(el.getBoundingClientRect().width));
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  return [ref, width] as const;
+}
+
+export const GenericLitterBoxWeighPage = observer(function GenericLitterBoxWeighPage() {
+  const logic = useLogic(GenericLitterBoxWeighLogic);
+  const [rulerBox, width] = useWidth();
+  const gap = IntFit.sp(20);
+  return (
+    <GenericLitterBoxSettingsScaffold title={StringTr.tr("ty_litter_box_weight_title")} onBack={() => logic.back()} testId="generic-weigh-page" background="#ffffff">
+      {logic.missing ? null : (
+        <div style={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0 }}>
+          <img
+            src={imageAssetUrl("images/ty_cat_weight_bg.png")}
+            alt=""
+            style={{ margin: `${IntFit.sp(12)}px ${gap}px 0`, width: `calc(100% - ${2 * gap}px)`, display: "block" }}
+          />
+          <div style={{ margin: `${IntFit.sp(30)}px ${gap}px 0`, fontSize: IntFit.sp(12), color: "#636366", lineHeight: 1.5 }}>
+            {StringTr.tr("ty_litter_box_weight_content")}
+          </div>
+          <div style={{ flex: 1 }} />
+          <div ref={rulerBox} style={{ width: "100%" }}>
+            {width > 0 ? (
+              <ZEMHorizontalNumberPicker
+                key={logic.reportedTick}
+                indicatorColor={WEIGH_INDICATOR_COLOR}
+                value={logic.reportedTick}
+                maxValue={weighMaxTick()}
+                onChanged={(t) => logic.setSelectedWeightTick(t)}
+                scaleTransformer={_scaleTransformer}
+                titleTransformer={_titleTransformer}
+                unit={AppService.METRIC_UNIT.get()}
+                width={width}
+              />
+            ) : null}
+          </div>
+          <div style={{ flex: 1 }} />
+          <button type="button" data-testid="weigh-confirm" onClick={() => logic.confirm()} style={confirmStyle()}>
+            {StringTr.tr("ty_litter_box_weight_btn")}
+          </button>
+          <div style={{ height: IntFit.sp(30), flexShrink: 0 }} />
+        </div>
+      )}
+    </GenericLitterBoxSettingsScaffold>
+  );
+});
+
+const confirmStyle = () => ({
+  alignSelf: "center",
+  width: IntFit.sp(270),
+  height: IntFit.sp(44),
+  flexShrink: 0,
+  border: "none",
+  borderRadius: IntFit.sp(22),
+  background: AppColors.themeColor,
+  color: "#ffffff",
+  ...TextStyles.S16_W500,
+  cursor: "pointer",
+});

@@ -1,6 +1,7 @@
 // Each test file connects to the shared Chromium and opens the app at a phone's size.
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, inject } from "vitest";
+import { DEMO_SIGN_IN_SCRIPT } from "../sandbox/demo_sign_in";
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
@@ -29,4 +30,34 @@ export async function openApp(path = "/"): Promise<Page> {
 /** Uncaught errors the page threw since it opened. */
 export function appErrors(page: Page): string[] {
   return (page as Page & { appErrors?: string[] }).appErrors ?? [];
+}
+
+/** Signs the demo user in and starts the app again, which then opens on "/main". */
+export async function signInDemo(page: Page): Promise<void> {
+  await page.locator("[data-route]").first().waitFor();
+  await page.evaluate(DEMO_SIGN_IN_SCRIPT);
+  await page.reload();
+}
+
+/**
+ * Waits for the main page after a sign-in and clears what a first start puts above it: the
+ * dashboard's new-user guide (ended through its buttons) and the start-up chain's one dialog
+ * (the sandbox offers a newer app version).
+ */
+export async function settleOnMain(page: Page): Promise<void> {
+  await page.locator('[data-route="/main"]').getByTestId("main-tab-bar").waitFor({ timeout: 20_000 });
+  const guide = page.getByTestId("all-in-one-new-user-guide");
+  const dialog = page.locator('[data-route=""]');
+  await Promise.race([guide.waitFor({ timeout: 10_000 }), dialog.waitFor({ timeout: 10_000 })]).catch(() => undefined);
+  if (await guide.isVisible()) {
+    await page.locator('[data-key="all_in_one_new_user_guide_button"]').click();
+    await page.locator('[data-key="all_in_one_new_user_guide_previous_button"]').click();
+    await page.locator('[data-key="all_in_one_new_user_guide_group_button"]').click();
+    await guide.waitFor({ state: "detached" });
+  }
+  await dialog.waitFor({ timeout: 3_000 }).catch(() => undefined);
+  if (await dialog.isVisible()) {
+    await page.keyboard.press("Escape");
+    await dialog.waitFor({ state: "detached" });
+  }
 }

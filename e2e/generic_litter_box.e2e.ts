@@ -1,17 +1,10 @@
 import { describe, expect, test } from "vitest";
-import { appErrors, openApp } from "./app_browser";
+import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
 
 // Scripts run in the page are passed as text: Vitest rewrites imports in functions it compiles.
 // They import the app's own modules (and the simulated native side), so they reach the running app.
 const DEV_ID = "bf2c7e90a4d1b836tmvl07";
 
-const signIn = `(async () => {
-  const { appContainer } = await import("/src/platform/container.ts");
-  const { UserService } = await import("/src/service/user_service.ts");
-  const user = appContainer.find(UserService);
-  await user.initialized;
-  if (!(await user.isLogined())) await user.login("demo@zemkira.test", "ZemDemo-2024", 1);
-})()`;
 
 /** The simulated box reports data points, as the device does after a command. */
 const report = (dps: Record<string, unknown>) => `(async () => {
@@ -35,20 +28,13 @@ const tr = (key: string) => `(async () => {
 describe("the profile-driven litter box in the running app", () => {
   test("open it from the home tab, start a litter change, see the box report it, and change a setting", async () => {
     const page = await openApp();
-    await page.locator("[data-route]").first().waitFor();
-    await page.evaluate(signIn);
-    await page.reload();
+    await signInDemo(page);
 
+    await settleOnMain(page);
     const main = page.locator('[data-route="/main"]');
-    await main.getByTestId("main-tab-bar").waitFor({ timeout: 20_000 });
-    // The sandbox offers a newer app version: the start-up chain shows its one dialog first.
-    const dialog = page.locator('[data-route=""]');
-    await dialog.waitFor({ timeout: 10_000 });
-    await page.keyboard.press("Escape");
-    await dialog.waitFor({ state: "detached" });
 
-    // The card is in the home tab's device list.
-    const card = main.getByTestId("device-card").filter({ has: page.getByTestId("generic-card-body") });
+    // The card is in the home tab's device list (the dashboard's shown tab body).
+    const card = main.locator('[data-active="true"]').getByTestId("device-card").filter({ has: page.getByTestId("generic-card-body") });
     await card.waitFor({ timeout: 20_000 });
     await card.getByTestId("generic-card-summary").click();
 

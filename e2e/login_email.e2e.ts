@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, test } from "vitest";
-import { appErrors, openApp } from "./app_browser";
+import { appErrors, openApp, settleOnMain } from "./app_browser";
 
 // Scripts run in the page are passed as text: Vitest rewrites imports in functions it compiles.
 // They import the app's own modules, so they reach the running app's container.
@@ -121,6 +121,7 @@ describe("e-mail sign-in and registration in Chromium", () => {
 
     await signInByEmail(page, mail, "Kitty-12345");
     await expectMainRequested(page);
+    await settleOnMain(page);
 
     await page.evaluate(inApp("void navigator.push('/account/resetPassword');"));
     await page.getByTestId("password-manager").waitFor();

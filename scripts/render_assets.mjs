@@ -25,6 +25,7 @@ const raster = [
   // device card, pet gender, laser timer, slide-to-remove, feed plan and litter box pictures
   ["err-tips.svg", "err-tips.png", 60, 60],
   ["icon_cat_head.svg", "icon_cat_head.webp", 96, 96],
+  ["all_in_one_daily_story_guide.svg", "all_in_one_daily_story_guide.png", 681, 429],
   ["ty_cat_weight_bg.svg", "ty_cat_weight_bg.png", 1005, 480],
   ["all_in_one_feeder_icon.svg", "all_in_one_feeder_icon.png", 60, 60],
   ["all_in_one_litter_icon.svg", "all_in_one_litter_icon.png", 60, 60],
@@ -41,6 +42,10 @@ const raster = [
   ...[1, 2, 3].map((n) => [`ty_pir_error_guide_${n}.svg`, `ty_pir_error_guide_${n}.webp`, 804, 450]),
 ];
 const copies = [
+  "icon_home_logo_color.svg",
+  "all_in_one_footer.svg",
+  "all_in_one_pet_tabs_loading.svg",
+  "all_in_one_user_info_loading.svg",
   "chevron-left.svg",
   "icon_alarm.svg",
   "indicator_weight.svg",

@@ -4,6 +4,7 @@
 // A developer's tool.
 import { readFileSync } from "node:fs";
 import { chromium } from "playwright-core";
+import { DEMO_SIGN_IN_SCRIPT } from "../sandbox/demo_sign_in";
 import { startStack } from "./stack";
 
 const args = process.argv.slice(2);
@@ -13,13 +14,7 @@ const signInIdx = args.indexOf("--signin");
 const signIn = signInIdx >= 0 && args.splice(signInIdx, 1).length > 0;
 const thenIdx = args.indexOf("--then");
 const thenScript = thenIdx >= 0 ? readFileSync(args.splice(thenIdx, 2)[1], "utf8") : null;
-const SIGN_IN = `(async () => {
-  const { appContainer } = await import("/src/platform/container.ts");
-  const { UserService } = await import("/src/service/user_service.ts");
-  const user = appContainer.find(UserService);
-  await user.initialized;
-  if (!(await user.isLogined())) await user.login("demo@zemkira.test", "ZemDemo-2024", 1);
-})()`;
+
 const [path = "/", out = "/tmp/zemkira.png"] = args;
 const stack = await startStack();
 const browser = await chromium.launch({
@@ -33,7 +28,7 @@ try {
   await page.goto(new URL(path, stack.appUrl).toString());
   if (signIn) {
     await page.locator("[data-route]").first().waitFor({ timeout: 15_000 });
-    await page.evaluate(SIGN_IN);
+    await page.evaluate(DEMO_SIGN_IN_SCRIPT);
     await page.reload();
   }
   if (thenScript) {

@@ -1,4 +1,7 @@
 import { Component, type CSSProperties, type ReactElement, type ReactNode } from "react";
+import { HomeV2Logic } from "./page/home_v2/home_v2_logic";
+import { HomeV2Page } from "./page/home_v2/home_v2_page";
+import { MainTabPages } from "./page/main/main_tab_pages";
 import { registerGenericLitterBoxCard } from "./page/device_generic/litter_box/generic_litter_box_card_widget";
 import { HandlerRegistry } from "./device_generic/chain/handler_registry";
 import { GenericDeviceModel } from "./device_generic/model/generic_device_model";
@@ -302,8 +305,9 @@ export async function main(mount: HTMLElement): Promise<Navigator> {
   stopWindowErrors = FrameworkError.listenToWindow();
   // 5: time zones come from Intl's own database; nothing to load.
   await initService();
-  // Device areas hand the home pages their cards.
+  // Device areas hand the home pages their cards; the dashboard is the version-2 home tab.
   registerGenericLitterBoxCard();
+  MainTabPages.homeV2 = { logic: HomeV2Logic, make: () => new HomeV2Logic(), page: HomeV2Page };
   void zemSls2("launcher ", DeviceInfo.instance.deviceLocale.toLanguageTag());
   // 8: visibility changes are observed directly (IntersectionObserver), never batched.
   setAppLocale(resolveSupportedAppLocale(DeviceInfo.instance.deviceLocale));

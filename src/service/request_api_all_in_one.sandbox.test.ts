@@ -83,8 +83,9 @@ describe("home endpoints", () => {
     const feeding = await RequestApi.feedingForAllInOne(null, ZONE);
     const toilet = await RequestApi.toiletForAllInOne(null, ZONE);
     expect(homeVo.scope).toBe("OWN");
+    // Four feeders; four product litter boxes and the one described only by its profile.
     expect(homeVo.deviceSummary.feeder.deviceCount).toBe(4);
-    expect(homeVo.deviceSummary.toilet.deviceCount).toBe(4);
+    expect(homeVo.deviceSummary.toilet.deviceCount).toBe(5);
     expect(homeVo.deviceSummary.camera.deviceCount).toBe(3);
     expect(homeVo.feedingSummary.totalEatCount).toBe(feeding.totalEatCount);
     expect(feeding.totalEatCount).toBe(feeding.deviceList.reduce((n, d) => n + d.eatList.length, 0));

@@ -44,7 +44,7 @@ export interface MainTabChoice {
   readonly key: string;
 }
 
-/** The home tab's page: version 2 falls back to version 1 while the dashboard is not here. */
+/** The home tab's page: version 2 (the dashboard, plugged in at start-up) falls back to version 1 while absent. */
 export function homeTabChoice(isHomeV2: boolean): MainTabChoice {
   const v2 = isHomeV2 ? MainTabPages.homeV2 : null;
   return v2 ? { entry: v2, variant: "v2", key: "home_v2" } : { entry: MainTabPages.homeV1, variant: "v1", key: "home_v1" };

@@ -21,6 +21,11 @@ export class AllInOneSelectableDeviceVO {
     return new AllInOneSelectableDeviceVO(firstText(m, ["uuid", "deviceUuid"]), firstText(m, ["deviceName", "name"]));
   }
 
+  /** The name to show; the uuid when the server sent no name. */
+  get displayName(): string {
+    return this.deviceName !== "" ? this.deviceName : this.uuid;
+  }
+
   toJson(): Record<string, unknown> {
     return { uuid: this.uuid, deviceName: this.deviceName };
   }

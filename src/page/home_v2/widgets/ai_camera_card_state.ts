@@ -1,0 +1,564 @@
+/**
+ * The rules of one dashboard camera card, apart from its view: the cover picture (a frame grabbed
+ * through a short silent preview, one grab at a time app-wide, kept 15 minutes per device), the
+ * in-place live preview with its sound and pause controls, and the way on to the full live page.
+ * All video work goes through the device model's camera calls; only the sound switch is called
+ * on the peer-to-peer channel directly.
+ */
+import { action, makeObservable, observable, runInAction } from "mobx";
+import { filter, firstValueFrom, take, timeout } from "rxjs";
+import { DeviceType } from "../../../bridge/bean/device_type";
+import { type CameraDevice, P2P_PREVIEW_CANCELLED_CODE, P2PState } from "../../../bridge/model/camera_device_mixin";
+import type { DeviceModel } from "../../../bridge/model/device_model";
+import { p2pMethodChannel } from "../../../bridge/native_channels";
+import { zem_log, zemSls3 } from "../../../bridge/zem_sls";
+import { find } from "../../../platform/container";
+import { PlatformException } from "../../../platform/native_host";
+import { Navigator } from "../../../platform/navigator";
+import { Routers } from "../../../routers";
+import { ZEMToast } from "../../../uikit/zem_toast";
+import { StorageUtils } from "../../../utils/storage_utils";
+import { StringTr } from "../../../app_translations";
+
+export type AiCameraCardSize = "full" | "half";
+
+/** A card wider than this (design units) is a full card. */
+export const AI_CAMERA_FULL_CARD_MIN_WIDTH = 250;
+export const AI_CAMERA_COVER_TTL_MS = 15 * 60 * 1000;
+export const AI_CAMERA_PREFETCH_RETRY_MS = 800;
+export const AI_CAMERA_FIRST_FRAME_TIMEOUT_MS = 5000;
+/** The first frame is often still grey; a moment later the picture is settled. */
+export const AI_CAMERA_AFTER_FIRST_FRAME_MS = 250;
+export const AI_CAMERA_COVER_FILE_READINGS = 8;
+export const AI_CAMERA_COVER_FILE_READ_GAP_MS = 100;
+export const AI_CAMERA_VIDEO_QUALITY = 2;
+export const HAS_SHOW_VOICE_TIPS_KEY = "hasShowVoiceTips";
+export const AI_CAMERA_REALTIME_ROUTE = "/realtime";
+export const AI_CAMERA_FEEDER_REALTIME_ROUTE = "/feeder/device/realtime";
+
+/** A camera model: a device model with the camera calls. */
+export type AiCameraDeviceModel = DeviceModel &
+  Pick<
+    CameraDevice,
+    "p2PState" | "setP2PState" | "_coverImagePath" | "startPreview" | "stopPreview" | "disconnect" | "getFrameImageForCover" | "observeP2pState"
+  >;
+
+/**
+ * The camera feeders' own model (Tavix, Zarn) lives with its device pages; the dashboard reads
+ * its privacy and battery flags by shape and knows it by its device type.
+ */
+export function isAiCameraTavix(model: DeviceModel): boolean {
+  const t = model.deviceBean.deviceType;
+  return t === DeviceType.TAVIX || t === DeviceType.ZARN;
+}
+
+export function isAiCameraWifiPlus(model: DeviceModel): boolean {
+  return model.deviceBean.deviceType === DeviceType.SMART_WIFI_PLUS;
+}
+
+const flagOf = (model: DeviceModel, name: string): boolean => (model as unknown as Record<string, unknown>)[name] === true;
+export const aiCameraPrivacyMode = (model: DeviceModel): boolean => isAiCameraTavix(model) && flagOf(model, "privacyMode");
+export const aiCameraBatteryMode = (model: DeviceModel): boolean => isAiCameraTavix(model) && flagOf(model, "batteryMode");
+
+/** Privacy mode off and not on battery for the camera feeders; every other model passes. */
+export function aiCameraPassesDeviceGate(model: DeviceModel): boolean {
+  return !aiCameraPrivacyMode(model) && !aiCameraBatteryMode(model);
+}
+
+export const aiCameraCardSize = (width: number, fullMinWidth: number): AiCameraCardSize => (width > fullMinWidth ? "full" : "half");
+
+/** How the card reaches the cover files the native frame grab writes. */
+export interface AiCameraCoverFiles {
+  /** The file's length in bytes; none when it is missing or unreadable. */
+  length(path: string): Promise<number | null>;
+  /** Whether the file is known to exist with at least one byte. */
+  readySync(path: string): boolean;
+  /** Decodes the file once; fails when it is no picture. */
+  decode(path: string): Promise<void>;
+  /** Drops any decoded copy of the file. */
+  evict(path: string): void;
+  /** The address the view shows the file under. */
+  urlOf(path: string): string;
+}
+
+/** Files the browser can reach by address; a length read proves the file for `readySync`. */
+export function browserCoverFiles(): AiCameraCoverFiles {
+  const known = new Map<string, number>();
+  return {
+    async length(path) {
+      try {
+        const r = await fetch(path, { cache: "no-store" });
+        if (!r.ok) return null;
+        const n = (await r.blob()).size;
+        known.set(path, n);
+        return n;
+      } catch {
+        known.delete(path);
+        return null;
+      }
+    },
+    readySync: (path) => (known.get(path) ?? 0) > 0,
+    decode: (path) =>
+      new Promise<void>((resolve, reject) => {
+        const img = new Image();
+        img.onload = () => resolve();
+        img.onerror = () => reject(new Error(`not a picture: ${path}`));
+        img.src = `${path}#check${Date.now()}`;
+      }),
+    evict: () => {
+      // The browser's own image cache is keyed by the address with its version fragment.
+    },
+    urlOf: (path) => path,
+  };
+}
+
+/** What the card reaches outside itself; tests hand in fakes. */
+export interface AiCameraCardEnv {
+  now(): number;
+  files: AiCameraCoverFiles;
+  mute(devId: string, isMute: boolean): Promise<unknown>;
+  /** The video PIN gate; true when live video may start. */
+  checkPwd(device: DeviceModel): Promise<boolean>;
+  /** Opens a page by name with route parameters; pages not built yet are not opened. */
+  openRoute(name: string, parameters: Record<string, string>): void;
+  toast(key: string): void;
+  log(line: string): void;
+  sls(event: string, devId: string, error?: string): void;
+}
+
+/**
+ * The video PIN gate of the camera feeders is reached through this hook; while the camera
+ * feeders' pages are not registered, live video starts without it.
+ */
+export const AiCameraCardHooks: { checkPwd: ((device: DeviceModel) => Promise<boolean>) | null } = { checkPwd: null };
+
+export function defaultAiCameraCardEnv(): AiCameraCardEnv {
+  return {
+    now: () => Date.now(),
+    files: browserCoverFiles(),
+    mute: (devId, isMute) => p2pMethodChannel.invokeMethod("p2p.mute", { isMute, devId }),
+    checkPwd: async (device) => {
+      const gate = AiCameraCardHooks.checkPwd;
+      if (gate === null || !isAiCameraTavix(device)) return true;
+      return gate(device);
+    },
+    openRoute: (name, parameters) => {
+      if (!Routers.has(name)) {
+        console.debug(`AiCameraCard: no page "${name}" yet`);
+        return;
+      }
+      void find(Navigator)
+        .push(name, { parameters })
+        .catch((e: unknown) => console.warn(`AiCameraCard: ${name} failed`, e));
+    },
+    toast: (key) => ZEMToast.showText(StringTr.tr(key)),
+    log: (line) => {
+      console.debug(line);
+      void zem_log(line).catch(() => undefined);
+    },
+    sls: (event, devId, error) => void zemSls3(event, devId, error ?? null).catch(() => undefined),
+  };
+}
+
+interface AiCameraCoverCacheEntry {
+  readonly path: string;
+  readonly storedAt: number;
+}
+
+const isCancel = (e: unknown): boolean => e instanceof PlatformException && e.code === P2P_PREVIEW_CANCELLED_CODE;
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The card is gone, or the user took over the grab's preview: the grab stops quietly. */
+class GrabAbandoned extends Error {}
+
+export class _AiCameraCardState {
+  static readonly _instances = new Set<_AiCameraCardState>();
+  static readonly _coverCache = new Map<string, AiCameraCoverCacheEntry>();
+  static _activePrefetchDevId: string | null = null;
+  static _unmutedDevId: string | null = null;
+
+  /** Forgets the app-wide card state (tests). */
+  static _resetShared(): void {
+    _AiCameraCardState._instances.clear();
+    _AiCameraCardState._coverCache.clear();
+    _AiCameraCardState._activePrefetchDevId = null;
+    _AiCameraCardState._unmutedDevId = null;
+  }
+
+  _isLoading = false;
+  _hasFocus = false;
+  _isMuted = true;
+  _previewRequested = false;
+  _isCoverPrefetching = false;
+  _coverPath = "";
+  _coverVersion = 0;
+
+  device: AiCameraDeviceModel;
+  autoStartPreview: boolean;
+  size: AiCameraCardSize;
+  private _mounted = false;
+  /** Raised when the user starts a preview during this card's own grab: the grab then leaves the preview alone. */
+  private _grabTakenOver = false;
+  private _retryTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    device: AiCameraDeviceModel,
+    options: { autoStartPreview: boolean; size: AiCameraCardSize },
+    private readonly env: AiCameraCardEnv = defaultAiCameraCardEnv(),
+  ) {
+    this.device = device;
+    this.autoStartPreview = options.autoStartPreview;
+    this.size = options.size;
+    makeObservable<_AiCameraCardState, "_set">(this, {
+      _isLoading: observable,
+      _hasFocus: observable,
+      _isMuted: observable,
+      _previewRequested: observable,
+      _isCoverPrefetching: observable,
+      _coverPath: observable,
+      _coverVersion: observable,
+      autoStartPreview: observable,
+      size: observable,
+      _set: action,
+      update: action,
+    });
+  }
+
+  private _set(patch: Partial<Pick<_AiCameraCardState, "_isLoading" | "_hasFocus" | "_isMuted" | "_previewRequested" | "_isCoverPrefetching">>): void {
+    Object.assign(this, patch);
+  }
+
+  /** New parameters from the section (a resized or moved card keeps its state). */
+  update(options: { autoStartPreview: boolean; size: AiCameraCardSize }): void {
+    this.autoStartPreview = options.autoStartPreview;
+    this.size = options.size;
+  }
+
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  // ---- derived ----
+
+  get _isPreviewing(): boolean {
+    const s = this.device.p2PState;
+    return s === P2PState.beginPreview || s === P2PState.firstFrame;
+  }
+
+  get _canPreview(): boolean {
+    return this.device.isOnline && aiCameraPassesDeviceGate(this.device);
+  }
+
+  get _isPrivacyStatus(): boolean {
+    return aiCameraPrivacyMode(this.device);
+  }
+
+  get isLive(): boolean {
+    return this._isPreviewing && this._previewRequested;
+  }
+
+  get coverReady(): boolean {
+    return this._coverFileReadySync(this._coverPath);
+  }
+
+  /** The live view is shown while live and focused (or still starting). */
+  get showLiveView(): boolean {
+    return this.isLive && (this._hasFocus || this._isLoading);
+  }
+
+  _coverFileReadySync(path: string): boolean {
+    if (path === "") return false;
+    try {
+      return this.env.files.readySync(path);
+    } catch {
+      return false;
+    }
+  }
+
+  coverUrl(): string {
+    return this.env.files.urlOf(this._coverPath);
+  }
+
+  // ---- lifecycle ----
+
+  mount(): void {
+    this._mounted = true;
+    _AiCameraCardState._instances.add(this);
+    this._applyCachedCoverIfValid();
+    // After the first frame: the grab needs the card to be laid out and shown.
+    setTimeout(() => {
+      if (this._mounted) void this._prefetchCoverIfNeeded();
+    }, 0);
+  }
+
+  unmount(): void {
+    this._mounted = false;
+    if (this._retryTimer !== null) clearTimeout(this._retryTimer);
+    this._retryTimer = null;
+    void this._stopVideo();
+    _AiCameraCardState._instances.delete(this);
+    if (_AiCameraCardState._unmutedDevId === this.device.devId) _AiCameraCardState._unmutedDevId = null;
+  }
+
+  onFocusGained(): void {
+    this._set({ _hasFocus: true });
+    if (this.autoStartPreview && this.size === "full") void this._playVideo();
+    else void this._prefetchCoverIfNeeded();
+  }
+
+  onFocusLost(): void {
+    this._set({ _hasFocus: false });
+    void this._stopVideo();
+  }
+
+  onVisibleAgain(): void {
+    if (!this.autoStartPreview) void this._prefetchCoverIfNeeded();
+  }
+
+  // ---- cover ----
+
+  _applyCachedCoverIfValid(): boolean {
+    const id = this.device.devId;
+    const entry = _AiCameraCardState._coverCache.get(id);
+    if (!entry) return false;
+    if (this.env.now() - entry.storedAt <= AI_CAMERA_COVER_TTL_MS && this._coverFileReadySync(entry.path)) {
+      if (entry.path !== this._coverPath) this._showCover(entry.path);
+      return true;
+    }
+    _AiCameraCardState._coverCache.delete(id);
+    return false;
+  }
+
+  private _showCover(path: string): void {
+    runInAction(() => {
+      this._coverPath = path;
+      this._coverVersion += 1;
+      this.device._coverImagePath = path;
+    });
+  }
+
+  private _logCoverPrefetch(stage: string, detail = ""): void {
+    this.env.log(`[AiCameraCoverPrefetch] devId=${this.device.devId} stage=${stage} ${detail}`);
+  }
+
+  async _prefetchCoverIfNeeded(): Promise<void> {
+    if (!this._mounted) return;
+    if (!this._canPreview || this.autoStartPreview || this._isCoverPrefetching) return;
+    if (this._applyCachedCoverIfValid() || this._isPreviewing) return;
+    const active = _AiCameraCardState._activePrefetchDevId;
+    if (active !== null) {
+      this._logCoverPrefetch("queued", `active=${active}`);
+      if (this._retryTimer === null) {
+        this._retryTimer = setTimeout(() => {
+          this._retryTimer = null;
+          if (this._mounted) void this._prefetchCoverIfNeeded();
+        }, AI_CAMERA_PREFETCH_RETRY_MS);
+      }
+      return;
+    }
+    const devId = this.device.devId;
+    _AiCameraCardState._activePrefetchDevId = devId;
+    this._grabTakenOver = false;
+    this._set({ _isCoverPrefetching: true, _previewRequested: false, _isLoading: true });
+    this._logCoverPrefetch("start");
+    const firstFrame = firstValueFrom(
+      this.device.observeP2pState.pipe(
+        filter((s) => s === P2PState.firstFrame),
+        take(1),
+        timeout({ first: AI_CAMERA_FIRST_FRAME_TIMEOUT_MS }),
+      ),
+    );
+    // A failure before the wait below must not leave this rejection unhandled.
+    firstFrame.catch(() => undefined);
+    const checkpoint = () => {
+      if (this._grabTakenOver || !this._mounted) throw new GrabAbandoned();
+    };
+    try {
+      await this.device.startPreview(AI_CAMERA_VIDEO_QUALITY);
+      checkpoint();
+      this._logCoverPrefetch("start_preview_success");
+      await firstFrame;
+      checkpoint();
+      this._logCoverPrefetch("first_frame");
+      await sleep(AI_CAMERA_AFTER_FIRST_FRAME_MS);
+      checkpoint();
+      const path = await this.device.getFrameImageForCover();
+      checkpoint();
+      this._logCoverPrefetch("get_frame_result", `path=${String(path)}`);
+      await this._updateCoverImage(path);
+    } catch (e) {
+      if (e instanceof GrabAbandoned) {
+        this._logCoverPrefetch("cancelled", `error=${this._mounted ? "user_preview" : "card_removed"}`);
+      } else if (isCancel(e)) {
+        this._logCoverPrefetch("cancelled", `error=${String(e)}`);
+      } else {
+        this._logCoverPrefetch("fail", `error=${String(e)}`);
+        this.env.sls("home_video_cover_prefetch_fail", devId, String(e));
+      }
+    } finally {
+      // A preview the user started meanwhile is theirs: the grab does not end it.
+      if (!this._grabTakenOver) {
+        await this._stopVideo({ captureCover: false });
+        this._set({ _isLoading: false });
+      }
+      this._set({ _isCoverPrefetching: false });
+      if (_AiCameraCardState._activePrefetchDevId === devId) _AiCameraCardState._activePrefetchDevId = null;
+      this._logCoverPrefetch("finish", `ready=${this._coverPath !== ""}`);
+    }
+  }
+
+  async _waitForCoverFile(path: string): Promise<number | null> {
+    let last = -1;
+    for (let i = 0; i < AI_CAMERA_COVER_FILE_READINGS; i++) {
+      if (i > 0) await sleep(AI_CAMERA_COVER_FILE_READ_GAP_MS);
+      if (!this._mounted) return null;
+      const n = (await this.env.files.length(path)) ?? 0;
+      if (n > 0 && n === last) return n;
+      last = n;
+    }
+    return null;
+  }
+
+  /** Fails only when the file is not a picture; every other miss is logged and changes nothing. */
+  async _updateCoverImage(path: unknown): Promise<void> {
+    if (typeof path !== "string" || path === "" || !this._mounted) {
+      this._logCoverPrefetch("cover_skip_invalid_path", `path=${String(path)}`);
+      return;
+    }
+    this._logCoverPrefetch("cover_wait_file", `path=${path}`);
+    const size = await this._waitForCoverFile(path);
+    if (size === null || !this._mounted) {
+      this._logCoverPrefetch("cover_file_not_ready", `path=${path}`);
+      return;
+    }
+    this._logCoverPrefetch("cover_file_ready", `size=${size}`);
+    this.env.files.evict(path);
+    try {
+      await this.env.files.decode(path);
+    } catch (e) {
+      this._logCoverPrefetch("cover_decode_fail", `error=${String(e)}`);
+      throw e;
+    }
+    if (!this._mounted) return;
+    this.env.files.evict(path);
+    this._showCover(path);
+    if (this._coverFileReadySync(path)) _AiCameraCardState._coverCache.set(this.device.devId, { path, storedAt: this.env.now() });
+    this._logCoverPrefetch("cover_ready", `version=${this._coverVersion}`);
+  }
+
+  // ---- preview ----
+
+  async _playVideo(): Promise<void> {
+    if (!this._canPreview || this.isLive) return;
+    if (this._isCoverPrefetching) this._grabTakenOver = true;
+    await this._stopVideo();
+    this._set({ _previewRequested: true });
+    if (!(await this.env.checkPwd(this.device))) {
+      this._set({ _previewRequested: false });
+      return;
+    }
+    this._set({ _isLoading: true });
+    try {
+      await this.device.startPreview(AI_CAMERA_VIDEO_QUALITY);
+    } catch (e) {
+      if (isCancel(e)) {
+        this._set({ _isLoading: false, _previewRequested: false });
+        return;
+      }
+      this._set({ _isLoading: false });
+      this.env.sls("home_video_play_fail", this.device.devId);
+      if (this._hasFocus) this.env.toast("DEVICE_PREVIEW_FAIL_TIPS");
+    }
+  }
+
+  async _stopVideo({ captureCover = true }: { captureCover?: boolean } = {}): Promise<void> {
+    if (this._isPreviewing) {
+      if (captureCover) {
+        try {
+          await this._updateCoverImage(await this.device.getFrameImageForCover());
+        } catch (e) {
+          console.debug(`AiCameraCard ${this.device.devId}: cover capture on stop failed`, e);
+        }
+      }
+      try {
+        await this.device.stopPreview();
+      } catch (e) {
+        console.debug(`AiCameraCard ${this.device.devId}: stopPreview failed`, e);
+      }
+      try {
+        await this.device.disconnect();
+      } catch (e) {
+        console.debug(`AiCameraCard ${this.device.devId}: disconnect failed`, e);
+      }
+    }
+    runInAction(() => this.device.setP2PState(P2PState.disconnect));
+    this._set({ _isLoading: false, _previewRequested: false });
+    if (_AiCameraCardState._unmutedDevId === this.device.devId) {
+      _AiCameraCardState._unmutedDevId = null;
+      this._set({ _isMuted: true });
+    }
+  }
+
+  /** A tap on the video card. */
+  onVideoTap(): void {
+    if (this.isLive) void this._stopVideo();
+    else void this._playVideo();
+  }
+
+  // ---- sound ----
+
+  _muteOtherDevicesIfNeeded(): Promise<void> {
+    const other = _AiCameraCardState._unmutedDevId;
+    if (other === null || other === this.device.devId) return Promise.resolve();
+    _AiCameraCardState._unmutedDevId = null;
+    for (const card of _AiCameraCardState._instances) {
+      if (card.device.devId === other) return card._forceMuteFromExternal();
+    }
+    return Promise.resolve();
+  }
+
+  async _setPreviewMute(): Promise<void> {
+    try {
+      if (this._isMuted) await this._muteOtherDevicesIfNeeded();
+      const next = !this._isMuted;
+      await this.env.mute(this.device.devId, next);
+      this._set({ _isMuted: next });
+      if (!next) {
+        _AiCameraCardState._unmutedDevId = this.device.devId;
+        if (!StorageUtils.getBool(HAS_SHOW_VOICE_TIPS_KEY, false)) {
+          this.env.toast("P2P_VOICE_FIRST_OPEN_TIPS");
+          await StorageUtils.setBool(HAS_SHOW_VOICE_TIPS_KEY, true);
+        }
+      } else if (_AiCameraCardState._unmutedDevId === this.device.devId) {
+        _AiCameraCardState._unmutedDevId = null;
+      }
+    } catch (e) {
+      console.debug(`AiCameraCard ${this.device.devId}: mute failed`, e);
+      this.env.toast("DEVICE_SET_MUTE_FAIL");
+    }
+  }
+
+  /** Sound off because another card turned its sound on; a failed switch leaves the sound shown as on, as it is. */
+  async _forceMuteFromExternal(): Promise<void> {
+    if (this._isMuted) return;
+    try {
+      await this.env.mute(this.device.devId, true);
+    } catch (e) {
+      console.debug(`AiCameraCard ${this.device.devId}: forced mute failed`, e);
+      return;
+    }
+    this._set({ _isMuted: true });
+    if (_AiCameraCardState._unmutedDevId === this.device.devId) _AiCameraCardState._unmutedDevId = null;
+  }
+
+  // ---- full screen ----
+
+  async _openFullscreen(): Promise<void> {
+    await this._stopVideo();
+    if (!(await this.env.checkPwd(this.device))) return;
+    const devId = this.device.devId;
+    if (isAiCameraWifiPlus(this.device)) this.env.openRoute(AI_CAMERA_FEEDER_REALTIME_ROUTE, { deviceId: devId });
+    else this.env.openRoute(AI_CAMERA_REALTIME_ROUTE, { deviceId: devId, isMute: this._isMuted ? "true" : "false" });
+    this._set({ _isMuted: true });
+  }
+}

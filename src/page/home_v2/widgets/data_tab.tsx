@@ -1,0 +1,68 @@
+import { observer } from "mobx-react-lite";
+import { Fragment, type ReactNode } from "react";
+import { IntFit } from "../../../utils/size_extension";
+import type { HomeV2Logic } from "../home_v2_logic";
+import { AiCameraSection } from "./ai_camera_section";
+import { HighlightsSection } from "./highlights_section";
+import { TodayOverviewSection } from "./today_overview_section";
+
+const sp = IntFit.sp;
+
+export type DataTabSectionKey = "today" | "ai_camera" | "highlights" | "feeding" | "toilet";
+
+/**
+ * The feeding and toilet sections belong to the statistics area; absent until that area
+ * registers them, and the data tab leaves their places out meanwhile.
+ */
+export const DataTabSectionHooks: { feedingSection: (() => ReactNode) | null; toiletSection: (() => ReactNode) | null } = {
+  feedingSection: null,
+  toiletSection: null,
+};
+
+/**
+ * The data tab's sections in order. A home with litter boxes only (once its devices are known)
+ * leads with the toilet section and has no highlights; every other home has the default order.
+ */
+export function dataTabSectionOrder(logic: Pick<HomeV2Logic, "isHomeDeviceScopeReady" | "homeV2DeviceContext">): DataTabSectionKey[] {
+  if (logic.isHomeDeviceScopeReady) {
+    const ctx = logic.homeV2DeviceContext;
+    if (ctx.feederDevices.length === 0 && ctx.toiletDevices.length > 0) return ["today", "ai_camera", "toilet", "feeding"];
+  }
+  return ["today", "ai_camera", "highlights", "feeding", "toilet"];
+}
+
+function section(key: DataTabSectionKey): ReactNode {
+  switch (key) {
+    case "today":
+      return <TodayOverviewSection />;
+    case "ai_camera":
+      return <AiCameraSection />;
+    case "highlights":
+      return <HighlightsSection />;
+    case "feeding": {
+      const make = DataTabSectionHooks.feedingSection;
+      return make === null ? null : make();
+    }
+    case "toilet": {
+      const make = DataTabSectionHooks.toiletSection;
+      return make === null ? null : make();
+    }
+  }
+}
+
+/** The body of the data tab: today's overview, cameras, highlights and the statistics sections. */
+export const DataTabContent = observer(function DataTabContent({ logic }: { logic: Pick<HomeV2Logic, "isHomeDeviceScopeReady" | "homeV2DeviceContext"> }) {
+  const order = dataTabSectionOrder(logic);
+  return (
+    <div data-testid="home-v2-data-tab" data-order={order.join(",")} style={{ display: "flex", flexDirection: "column", gap: sp(20), padding: `${sp(4)}px ${sp(16)}px 0` }}>
+      {order.map((key) => {
+        const node = section(key);
+        return node === null ? null : (
+          <Fragment key={key}>
+            <div data-section={key}>{node}</div>
+          </Fragment>
+        );
+      })}
+    </div>
+  );
+});

@@ -1,0 +1,307 @@
+/**
+ * The bottom sheets behind the today overview's cards: today's feeders or litter boxes that the
+ * local device list knows, each leading to its detail page.
+ */
+import { type CSSProperties, useState } from "react";
+import { StringTr } from "../../../app_translations";
+import { AppColors } from "../../../constant/app_colors";
+import { TextStyles } from "../../../constant/text_styles";
+import { appContainer, find } from "../../../platform/container";
+import { Navigator } from "../../../platform/navigator";
+import { Routers } from "../../../routers";
+import { DeviceService } from "../../../service/device_service";
+import { imageAssetUrl } from "../../../uikit/bottom_dialog/asset_image";
+import type { DialogCloser } from "../../../uikit/bottom_dialog/dialog_route";
+import { showSheet } from "../../../uikit/bottom_dialog/sheet";
+import { EDGE_INSETS_ZERO } from "../../../uikit/bottom_dialog/sheet_layout";
+import { IntFit } from "../../../utils/size_extension";
+import { HomeV2Logic } from "../home_v2_logic";
+import {
+  type _DeviceDetailTarget,
+  type _DeviceStatusInfo,
+  type _FeedingDeviceListEntry,
+  type _ToiletDeviceListEntry,
+  type DeviceListLookup,
+  type FeedingSheetRecord,
+  type ToiletSheetRecord,
+  feedingDeviceListEntries,
+  toiletDeviceListEntries,
+} from "./device_list_sheet_state";
+import { TodayChevronIcon, TodayCloseIcon, TodayDeviceIcon, TodayInfoIcon, TodayPawIcon } from "./today_icons";
+
+/** Fixed text of the toilet sheet's title. */
+export const TOILET_SHEET_TITLE = "如厕";
+
+export interface DeviceListSheetOptions {
+  readonly lookup?: DeviceListLookup;
+  readonly navigator?: Navigator;
+  /** Whether a detail page exists; pages still to come are not opened. */
+  readonly hasRoute?: (route: string) => boolean;
+  /** Adds the current home's required user id to the toilet detail's parameters; default the dashboard logic's, when registered. */
+  readonly withRequiredUserId?: ((p: Readonly<Record<string, string>>) => Record<string, string>) | null;
+}
+
+/** A row closes the sheet with the page it leads to. */
+interface SheetEnv {
+  readonly hasRoute: (route: string) => boolean;
+  readonly close: DialogCloser<_DeviceDetailTarget>;
+}
+
+function envOf(options: DeviceListSheetOptions, close: DialogCloser<_DeviceDetailTarget>): SheetEnv {
+  return { hasRoute: options.hasRoute ?? ((r) => Routers.has(r)), close };
+}
+
+function openTarget(env: SheetEnv, target: _DeviceDetailTarget): void {
+  env.close(target);
+}
+
+/**
+ * The detail page opens once the sheet has gone: a sheet that closes takes down whatever was
+ * pushed above it while it slid away.
+ */
+function openAfterClose(options: DeviceListSheetOptions, target: _DeviceDetailTarget | null): void {
+  if (target === null) return;
+  const navigator = options.navigator ?? find(Navigator);
+  void navigator.push(target.route, { parameters: { ...target.parameters } });
+}
+
+const defaultLookup = (): DeviceListLookup => find(DeviceService);
+
+function defaultWithRequiredUserId(): ((p: Readonly<Record<string, string>>) => Record<string, string>) | null {
+  if (!appContainer.isRegistered(HomeV2Logic)) return null;
+  const logic = find(HomeV2Logic);
+  return (p) => logic.withCurrentHomeRequiredUserId(p);
+}
+
+/** Today's feeders that are in the local device list; completes when the sheet closes. */
+export async function showFeedingDeviceListSheet(record: FeedingSheetRecord, options: DeviceListSheetOptions = {}): Promise<void> {
+  const entries = feedingDeviceListEntries(record.deviceList, options.lookup ?? defaultLookup());
+  const target = await showSheet<_DeviceDetailTarget>((close) => <_FeedingDeviceListBody entries={entries} env={envOf(options, close)} />, {
+    scrollControlled: true,
+    bodyPadding: EDGE_INSETS_ZERO,
+    navigator: options.navigator,
+  });
+  openAfterClose(options, target);
+}
+
+/** Today's litter boxes that are in the local device list; completes when the sheet closes. */
+export async function showToiletDeviceListSheet(record: ToiletSheetRecord, options: DeviceListSheetOptions = {}): Promise<void> {
+  const entries = toiletDeviceListEntries(record.deviceList, options.lookup ?? defaultLookup());
+  const withRequiredUserId = options.withRequiredUserId === undefined ? defaultWithRequiredUserId() : options.withRequiredUserId;
+  const target = await showSheet<_DeviceDetailTarget>(
+    (close) => <_ToiletDeviceListBody entries={entries} env={envOf(options, close)} withRequiredUserId={withRequiredUserId} />,
+    { scrollControlled: true, bodyPadding: EDGE_INSETS_ZERO, navigator: options.navigator },
+  );
+  openAfterClose(options, target);
+}
+
+const bodyStyle: CSSProperties = {
+  maxHeight: "70vh",
+  display: "flex",
+  flexDirection: "column",
+  paddingBottom: "env(safe-area-inset-bottom, 0px)",
+  boxSizing: "border-box",
+};
+
+function SheetHeader({ title, shrink, close }: { title: string; shrink: boolean; close: () => void }) {
+  const side = IntFit.sp(44);
+  return (
+    <div style={{ position: "relative", height: IntFit.sp(56), display: "flex", alignItems: "center", justifyContent: "center", flex: "none" }}>
+      <div
+        data-testid="device-list-title"
+        style={{
+          ...TextStyles.W600,
+          fontSize: IntFit.sp(17),
+          color: AppColors.textColor1,
+          margin: `0 ${side}px`,
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: shrink ? "clip" : "ellipsis",
+          // Long titles shrink towards 14 rather than being cut.
+          ...(shrink ? { fontSize: `clamp(${IntFit.sp(14)}px, 4.5vw, ${IntFit.sp(17)}px)` } : {}),
+        }}
+      >
+        {title}
+      </div>
+      <button
+        type="button"
+        aria-label="close"
+        onClick={close}
+        style={{ position: "absolute", right: IntFit.sp(8), top: 0, bottom: 0, width: side, border: "none", background: "none", padding: 0, display: "flex", alignItems: "center", justifyContent: "center", color: AppColors.textColor2 }}
+      >
+        <TodayCloseIcon size={IntFit.sp(22)} />
+      </button>
+    </div>
+  );
+}
+
+export function _EmptyDeviceList() {
+  return (
+    <div
+      data-testid="device-list-empty"
+      style={{ display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", padding: `${IntFit.sp(40)}px 0 ${IntFit.sp(56)}px`, gap: IntFit.sp(10), color: AppColors.textColor3 }}
+    >
+      <TodayInfoIcon size={IntFit.sp(36)} />
+      <div style={{ ...TextStyles.W400, fontSize: IntFit.sp(14), color: AppColors.textColor3 }}>{StringTr.tr("ty_litter_box_detail_no_data")}</div>
+    </div>
+  );
+}
+
+function listStyle(gap: number): CSSProperties {
+  return { overflowY: "auto", display: "flex", flexDirection: "column", gap: IntFit.sp(gap), padding: `${IntFit.sp(4)}px ${IntFit.sp(16)}px ${IntFit.sp(20)}px` };
+}
+
+export function _FeedingDeviceListBody({ entries, env }: { entries: readonly _FeedingDeviceListEntry[]; env: SheetEnv }) {
+  return (
+    <div data-testid="feeding-device-list" style={bodyStyle}>
+      <SheetHeader title={StringTr.tr("PET_CHOOSE_DEVICE_TITLE")} shrink close={() => env.close()} />
+      {entries.length === 0 ? (
+        <_EmptyDeviceList />
+      ) : (
+        <div style={listStyle(10)}>
+          {entries.map((e, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed while shown and may repeat an entry
+            <_DeviceListItem key={`${e.data.deviceUuid}:${i}`} entry={e} env={env} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function _ToiletDeviceListBody({
+  entries,
+  env,
+  withRequiredUserId,
+}: {
+  entries: readonly _ToiletDeviceListEntry[];
+  env: SheetEnv;
+  withRequiredUserId: ((p: Readonly<Record<string, string>>) => Record<string, string>) | null;
+}) {
+  return (
+    <div data-testid="toilet-device-list" style={bodyStyle}>
+      <SheetHeader title={TOILET_SHEET_TITLE} shrink={false} close={() => env.close()} />
+      {entries.length === 0 ? (
+        <_EmptyDeviceList />
+      ) : (
+        <div style={listStyle(8)}>
+          {entries.map((e, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed while shown and may repeat an entry
+            <_ToiletDeviceListItem key={`${e.data.deviceUuid}:${i}`} entry={e} env={env} withRequiredUserId={withRequiredUserId} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function DevicePicture({ src, size, placeholder }: { src: string | null; size: number; placeholder: "device" | "paw" }) {
+  const [failed, setFailed] = useState(false);
+  const px = IntFit.sp(size);
+  if (src === null || src === "" || failed) {
+    return (
+      <div
+        data-testid="device-picture-placeholder"
+        style={{ width: px, height: px, flex: "none", borderRadius: IntFit.sp(8), background: AppColors.grayEE, display: "flex", alignItems: "center", justifyContent: "center", color: AppColors.gray04 }}
+      >
+        {placeholder === "device" ? <TodayDeviceIcon size={px * 0.5} /> : <TodayPawIcon size={px * 0.5} />}
+      </div>
+    );
+  }
+  return <img src={imageAssetUrl(src)} alt="" onError={() => setFailed(true)} style={{ width: px, height: px, flex: "none", objectFit: "contain" }} />;
+}
+
+function StatusChip({ status }: { status: _DeviceStatusInfo }) {
+  return (
+    <span
+      data-testid="device-status"
+      style={{
+        ...TextStyles.W500,
+        alignSelf: "flex-start",
+        fontSize: IntFit.sp(11),
+        lineHeight: `${IntFit.sp(18)}px`,
+        padding: `0 ${IntFit.sp(6)}px`,
+        borderRadius: IntFit.sp(4),
+        color: status.color,
+        background: `color-mix(in srgb, ${status.color} 10%, transparent)`,
+        whiteSpace: "nowrap",
+      }}
+    >
+      {status.text}
+    </span>
+  );
+}
+
+const rowStyle: CSSProperties = {
+  display: "flex",
+  alignItems: "center",
+  gap: IntFit.sp(12),
+  padding: `${IntFit.sp(12)}px`,
+  borderRadius: IntFit.sp(12),
+  background: AppColors.bg1Color,
+  border: "none",
+  width: "100%",
+  textAlign: "left",
+  boxSizing: "border-box",
+  font: "inherit",
+};
+
+const nameStyle: CSSProperties = {
+  ...TextStyles.W500,
+  fontSize: IntFit.sp(15),
+  color: AppColors.textColor1,
+  whiteSpace: "nowrap",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+};
+
+export function _DeviceListItem({ entry, env }: { entry: _FeedingDeviceListEntry; env: SheetEnv }) {
+  const status = entry._resolveDeviceStatus();
+  const target = entry._resolveDeviceDetailTarget();
+  const leads = target !== null && env.hasRoute(target.route);
+  const onTap = () => {
+    if (entry.model === null || target === null || !leads) return;
+    openTarget(env, target);
+  };
+  return (
+    <button type="button" data-testid="feeding-device-row" onClick={onTap} style={{ ...rowStyle, cursor: leads ? "pointer" : "default" }}>
+      <DevicePicture src={entry.model?.productImage ?? null} size={48} placeholder="device" />
+      <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: IntFit.sp(4) }}>
+        <div data-testid="device-name" style={nameStyle}>
+          {entry.displayName}
+        </div>
+        {status !== null && <StatusChip status={status} />}
+      </div>
+      {leads && <TodayChevronIcon size={IntFit.sp(18)} color={AppColors.textColor3} />}
+    </button>
+  );
+}
+
+export function _ToiletDeviceListItem({
+  entry,
+  env,
+  withRequiredUserId,
+}: {
+  entry: _ToiletDeviceListEntry;
+  env: SheetEnv;
+  withRequiredUserId: ((p: Readonly<Record<string, string>>) => Record<string, string>) | null;
+}) {
+  const status = entry._resolveStatus();
+  const target = entry._detailTarget(withRequiredUserId);
+  const leads = env.hasRoute(target.route);
+  const _openDetail = () => {
+    if (leads) openTarget(env, target);
+  };
+  return (
+    <button type="button" data-testid="toilet-device-row" onClick={_openDetail} style={{ ...rowStyle, cursor: leads ? "pointer" : "default" }}>
+      <DevicePicture src={entry.model?.productImage ?? null} size={46} placeholder="paw" />
+      <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: IntFit.sp(4) }}>
+        <div data-testid="device-name" style={nameStyle}>
+          {entry.displayName}
+        </div>
+        <StatusChip status={status} />
+      </div>
+      {leads && <TodayChevronIcon size={IntFit.sp(18)} color={AppColors.textColor3} />}
+    </button>
+  );
+}

@@ -1,0 +1,145 @@
+import { observer } from "mobx-react-lite";
+import { type CSSProperties, type ReactNode, useContext } from "react";
+import { AppNavigation } from "../../../app_navigation";
+import { zemSls1 } from "../../../bridge/zem_sls";
+import { Navigator } from "../../../platform/navigator";
+import { ContainerContext } from "../../../platform/use_logic";
+import { RoutePaths, Routers } from "../../../routers";
+import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
+import { IntFit } from "../../../utils/size_extension";
+import { MSG_CENTER } from "../../../web_page_urls";
+import { MainLogic } from "../../main/main_logic";
+
+const sp = IntFit.sp;
+
+/** The height of the header row below the status bar. */
+export const ALL_IN_ONE_HEADER_ROW_HEIGHT = 28;
+
+/** What the header needs of the main page's logic. */
+export type AllInOneHeaderMain = Pick<MainLogic, "hasUnreadMessage" | "clearUnreadMessage" | "queryMessage">;
+
+/** The shared tap target of the header's buttons. */
+export function _HeaderIconButton({ onTap, child, testId, label }: { onTap: () => void; child: ReactNode; testId?: string; label?: string }) {
+  return (
+    <button type="button" aria-label={label} data-testid={testId} onClick={onTap} style={iconButton}>
+      {child}
+    </button>
+  );
+}
+
+export function _RedDot() {
+  return <span data-testid="all-in-one-unread-dot" style={{ display: "block", width: sp(7), height: sp(7), borderRadius: "50%", background: "#FF3B30" }} />;
+}
+
+export function _HeaderLogo() {
+  return <AssetImage src="images/icon_home_logo_color.svg" style={{ width: sp(38), height: sp(28), display: "block" }} />;
+}
+
+/** The mail button with the unread dot; the message centre is a web page, so it waits for that page. */
+export const _NotificationButton = observer(function _NotificationButton({ main }: { main: AllInOneHeaderMain | null }) {
+  const onTap = () => {
+    main?.clearUnreadMessage();
+    let url: string;
+    try {
+      url = MSG_CENTER();
+    } catch (e) {
+      console.log(`message centre address unknown: ${String(e)}`);
+      return;
+    }
+    void AppNavigation.toWeb(url)
+      .catch((e: unknown) => console.log(`message centre not opened: ${String(e)}`))
+      .then(() => main?.queryMessage())
+      .catch((e: unknown) => console.log(`unread messages not asked: ${String(e)}`));
+  };
+  return (
+    <_HeaderIconButton
+      onTap={onTap}
+      testId="all-in-one-messages"
+      label="messages"
+      child={
+        <span style={{ position: "relative", display: "block", width: sp(24), height: sp(24) }}>
+          <MailIcon />
+          {main?.hasUnreadMessage === true && (
+            <span style={{ position: "absolute", top: -sp(1), right: -sp(1) }}>
+              <_RedDot />
+            </span>
+          )}
+        </span>
+      }
+    />
+  );
+});
+
+/** Not exported: the device tab has its own add-device button of the same name. */
+function _AddDeviceButton({ navigator }: { navigator: Navigator | null }) {
+  const onTap = () => {
+    void zemSls1("home_add_device", null).catch(() => {});
+    void navigator?.push(RoutePaths.deviceFound).catch((e: unknown) => console.log(`pairing not opened: ${String(e)}`));
+  };
+  return (
+    <_HeaderIconButton
+      onTap={onTap}
+      testId="all-in-one-add-device"
+      label="add device"
+      child={
+        <svg width={sp(24)} height={sp(24)} viewBox="0 0 24 24" aria-hidden>
+          <circle cx="12" cy="12" r="10" fill="#1C1C1E" />
+          <path d="M12 7.5v9M7.5 12h9" stroke="#FFFFFF" strokeWidth="2" strokeLinecap="round" />
+        </svg>
+      }
+    />
+  );
+}
+
+function MailIcon() {
+  return (
+    <svg width={sp(24)} height={sp(24)} viewBox="0 0 24 24" aria-hidden style={{ display: "block" }}>
+      <rect x="3" y="5.5" width="18" height="13" rx="2.5" fill="none" stroke="#1C1C1E" strokeWidth="1.8" />
+      <path d="M4 7.5l8 5.5 8-5.5" fill="none" stroke="#1C1C1E" strokeWidth="1.8" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+/**
+ * The dashboard's pinned top bar: logo, message centre and add device. Buttons whose page is not
+ * in the app are left out.
+ */
+export function AllInOneHeader() {
+  const container = useContext(ContainerContext);
+  const main = container.isRegistered(MainLogic) ? container.find(MainLogic) : null;
+  const navigator = container.isRegistered(Navigator) ? container.find(Navigator) : null;
+  const canOpenMessages = Routers.has(RoutePaths.webPage);
+  const canAdd = Routers.has(RoutePaths.deviceFound);
+  return (
+    <div
+      data-testid="all-in-one-header"
+      style={{
+        display: "flex",
+        alignItems: "center",
+        boxSizing: "border-box",
+        height: `calc(env(safe-area-inset-top, 0px) + ${sp(ALL_IN_ONE_HEADER_ROW_HEIGHT)}px)`,
+        paddingTop: "env(safe-area-inset-top, 0px)",
+        paddingLeft: sp(16),
+        paddingRight: sp(16),
+      }}
+    >
+      <_HeaderLogo />
+      <span style={{ flex: 1 }} />
+      {canOpenMessages && <_NotificationButton main={main} />}
+      {canOpenMessages && canAdd && <span style={{ width: sp(12) }} />}
+      {canAdd && <_AddDeviceButton navigator={navigator} />}
+    </div>
+  );
+}
+
+const iconButton: CSSProperties = {
+  width: sp(24),
+  height: sp(24),
+  padding: 0,
+  border: "none",
+  background: "transparent",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  cursor: "pointer",
+};

@@ -1,0 +1,68 @@
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { StringTr } from "../../../app_translations";
+import type { EventBusMsg } from "../../../platform/event_bus";
+import { HighlightsPreviewVO } from "../../../service/request/all_in_one_home_models";
+import { HighlightsSection, highlightClipTime, highlightLabelTitle } from "./highlights_section";
+
+afterEach(() => cleanup());
+
+const preview = (state: string) =>
+  HighlightsPreviewVO.fromJson({
+    state,
+    totalCount: 5,
+    hasMore: false,
+    videos: [{ feedId: "v1", coverUrl: "/c.jpg", videoUrl: "https://v.test/1.mp4", timestamp: 1766300000000, label: "sleep", deviceId: "d" }],
+  });
+
+function show(patch: Record<string, unknown> = {}) {
+  const opened: { name: string; args: unknown }[] = [];
+  const bus: EventBusMsg[] = [];
+  const buy = vi.fn();
+  const source = {
+    hasInit: true,
+    devicesLoaded: true,
+    isHomeDeviceScopeReady: true,
+    hasCameraLocal: true,
+    homeData: { highlightsPreview: preview("SUCCESS") },
+    _currentHomeRequiredUserId: 1234,
+    userId: "10001",
+    deviceList: [],
+    openFeederPurchase: buy,
+    ...patch,
+  };
+  render(<HighlightsSection source={source} env={{ open: (name, args) => opened.push({ name, args }), fireBus: (m) => bus.push(m), nextFrame: (r) => r() }} />);
+  return { opened, bus, buy };
+}
+
+describe("HighlightsSection", () => {
+  test("the header counts the clips and opens the life tab; a clip opens the player with the owner's id", () => {
+    const { opened, bus } = show();
+    fireEvent.click(screen.getByTestId("highlights-header"));
+    expect(screen.getByTestId("highlights-header").textContent).toBe(`${StringTr.tr("ALL_IN_ONE_HIGHLIGHTS")} · 5`);
+    expect(bus.map((m) => [m.name, m.data])).toEqual([["router", { tab: "cat_life" }]]);
+    fireEvent.click(screen.getByTestId("highlight-clip"));
+    expect(opened).toEqual([{ name: "/pet_life/video/player", args: expect.objectContaining({ index: 0, requiredUserId: 1234 }) }]);
+    expect(screen.getByTestId("highlight-clip").textContent).toContain(StringTr.tr("CATLIFE_REPORT_TITLE_LAZY"));
+    expect(screen.queryByTestId("highlights-end-tile")).toBeNull();
+  });
+
+  test("no camera: the buy button runs the feeder purchase", () => {
+    const { buy } = show({ hasCameraLocal: false, homeData: { highlightsPreview: preview("EMPTY") } });
+    fireEvent.click(screen.getByText(StringTr.tr("ALL_IN_ONE_BUY_DEVICE_UNLOCK")));
+    expect(buy).toHaveBeenCalledOnce();
+  });
+
+  test.each([
+    { label: "active", key: "CATLIFE_REPORT_TITLE_DAILY" },
+    { label: "feed", key: "CATLIFE_REPORT_TITLE_EAT" },
+    { label: "out_food", key: "CATLIFE_REPORT_TITLE_FEEDING" },
+    { label: "zzz", key: "CATLIFE_REPORT_TITLE_ACCOMPANY" },
+  ])("label $label reads as $key", ({ label, key }) => {
+    expect(highlightLabelTitle(label)).toBe(StringTr.tr(key));
+  });
+
+  test.each(["", "abc"])("a recording time %j that does not parse shows empty", (cursor) => {
+    expect(highlightClipTime(cursor)).toBe("");
+  });
+});

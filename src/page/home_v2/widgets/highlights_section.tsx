@@ -1,0 +1,241 @@
+import { observer } from "mobx-react-lite";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { StringTr } from "../../../app_translations";
+import type { FeedsModel } from "../../../models/feeds_model";
+import { find } from "../../../platform/container";
+import { DeviceService } from "../../../service/device_service";
+import { UserService } from "../../../service/user_service";
+import { formatAppClockTimeFromMs } from "../../../utils/date_utils";
+import { IntFit } from "../../../utils/size_extension";
+import { HomeV2Logic } from "../home_v2_logic";
+import { type HighlightsSectionEnv, type HighlightsSectionSource, _HighlightsSectionState } from "./highlights_section_state";
+
+const sp = IntFit.sp;
+
+/** The translated title of a clip label. */
+export function highlightLabelTitle(label: string): string {
+  const keys: Record<string, string> = {
+    active: "CATLIFE_REPORT_TITLE_DAILY",
+    feed: "CATLIFE_REPORT_TITLE_EAT",
+    sleep: "CATLIFE_REPORT_TITLE_LAZY",
+    out_food: "CATLIFE_REPORT_TITLE_FEEDING",
+  };
+  return StringTr.tr(keys[label] ?? "CATLIFE_REPORT_TITLE_ACCOMPANY");
+}
+
+/** The recording time of a clip; empty when the cursor is no number. */
+export function highlightClipTime(cursor: string): string {
+  const ms = Number.parseInt(cursor, 10);
+  if (!Number.isFinite(ms)) return "";
+  try {
+    return formatAppClockTimeFromMs(ms);
+  } catch {
+    return "";
+  }
+}
+
+function dashboardSource(): HighlightsSectionSource {
+  const logic = find(HomeV2Logic);
+  const devices = find(DeviceService);
+  const user = (): UserService | null => {
+    try {
+      return find(UserService);
+    } catch {
+      return null;
+    }
+  };
+  return {
+    get hasInit() {
+      return devices.hasInit;
+    },
+    get devicesLoaded() {
+      return devices.devicesLoaded;
+    },
+    get isHomeDeviceScopeReady() {
+      return logic.isHomeDeviceScopeReady;
+    },
+    get hasCameraLocal() {
+      return logic.hasCameraLocal;
+    },
+    get homeData() {
+      return logic.homeData;
+    },
+    get _currentHomeRequiredUserId() {
+      return logic._currentHomeRequiredUserId;
+    },
+    get userId() {
+      return user()?.userId ?? null;
+    },
+    get deviceList() {
+      return devices.deviceList;
+    },
+    openFeederPurchase: () => logic.openFeederPurchase(),
+  };
+}
+
+export interface HighlightsSectionProps {
+  readonly source?: HighlightsSectionSource;
+  readonly env?: HighlightsSectionEnv;
+}
+
+/** The highlight clips of the selected home's cameras, as a strip that leads on to the life tab. */
+export const HighlightsSection = observer(function HighlightsSection({ source, env }: HighlightsSectionProps) {
+  const [state] = useState(() => new _HighlightsSectionState(source ?? dashboardSource(), env));
+  useEffect(() => {
+    state.onShow();
+    return () => state.onClose();
+  }, [state]);
+  const count = state.headerCount;
+  return (
+    <section data-testid="highlights-section" style={{ display: "flex", flexDirection: "column", gap: sp(8) }}>
+      <div role="button" tabIndex={0} data-testid="highlights-header" onClick={() => state.openLifeTab()} style={headerStyle}>
+        <span>
+          {StringTr.tr("ALL_IN_ONE_HIGHLIGHTS")}
+          {count !== null ? ` · ${count}` : ""}
+        </span>
+        <Arrow size={sp(14)} color="#999999" />
+      </div>
+      <Body state={state} />
+    </section>
+  );
+});
+
+const Body = observer(function Body({ state }: { readonly state: _HighlightsSectionState }) {
+  switch (state._state) {
+    case "initializing":
+    case "loadingDevices":
+      return <img alt="" data-testid="highlights-loading" src="/images/all_in_one_highlights_section_loading.svg" style={{ width: "100%", display: "block" }} />;
+    case "noDevice":
+      return (
+        <div data-testid="highlights-no-device" style={cardStyle}>
+          <img alt="" src="/images/all_in_one_no_tavix_img.svg" style={{ width: "100%", display: "block" }} />
+          <div style={{ height: 1, background: "#eeeeee", margin: `${sp(12)}px 0` }} />
+          <button type="button" onClick={() => state.openFeederPurchase()} style={buyButton}>
+            <svg width={sp(14)} height={sp(14)} viewBox="0 0 24 24" aria-hidden="true">
+              <path d="M12 2a5 5 0 015 5v3h1a1 1 0 011 1v10a1 1 0 01-1 1H6a1 1 0 01-1-1V11a1 1 0 011-1h1V7a5 5 0 015-5zm0 2a3 3 0 00-3 3v3h6V7a3 3 0 00-3-3z" fill="#ffffff" />
+            </svg>
+            {StringTr.tr("ALL_IN_ONE_BUY_DEVICE_UNLOCK")}
+          </button>
+        </div>
+      );
+    case "noData":
+      return (
+        <div data-testid="highlights-empty" style={{ ...cardStyle, alignItems: "center" }}>
+          <img alt="" src="/images/cat_life_empty.svg" style={{ height: sp(88) }} />
+          <div style={{ fontSize: sp(13), color: "#999999", marginTop: sp(8) }}>{StringTr.tr("ALL_IN_ONE_PET_NO_ACTIVITY_TODAY")}</div>
+        </div>
+      );
+    case "success":
+      return <Strip state={state} />;
+  }
+});
+
+const Strip = observer(function Strip({ state }: { readonly state: _HighlightsSectionState }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const pull = useRef<{ x: number } | null>(null);
+  const overscroll = (clientX: number) => {
+    const el = ref.current;
+    if (!el || pull.current === null) return;
+    const atEnd = el.scrollLeft + el.clientWidth >= el.scrollWidth - 1;
+    state.onFooterPull(atEnd ? Math.max(0, pull.current.x - clientX) : 0);
+  };
+  return (
+    <div
+      data-testid="highlights-strip"
+      onClick={(e) => {
+        if (e.target === e.currentTarget || (e.target as HTMLElement).dataset.stripBg === "1") state.openLifeTab();
+      }}
+      style={{ ...cardStyle, height: sp(134), padding: sp(12), boxSizing: "border-box" }}
+    >
+      <div
+        ref={ref}
+        data-strip-bg="1"
+        onPointerDown={(e) => {
+          pull.current = { x: e.clientX };
+        }}
+        onPointerMove={(e) => overscroll(e.clientX)}
+        onPointerUp={() => {
+          pull.current = null;
+          state._onLoadMore();
+        }}
+        style={{ display: "flex", overflowX: "auto", height: "100%", transform: `translateX(${-state._footerOffset}px)`, scrollbarWidth: "none" }}
+      >
+        {state._feeds.map((f, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the server may list one clip twice, so the id alone is not unique
+          <ClipCard key={`${f.videoId}_${i}`} feed={f} onTap={() => state._openVideoPlayer(f)} />
+        ))}
+        {state.showEndTile && (
+          <div role="button" tabIndex={0} data-testid="highlights-end-tile" onClick={() => state._onLoadMore({ forced: true })} style={endTile}>
+            <Arrow size={sp(16)} color="#666666" />
+            <span style={{ fontSize: sp(11), color: "#666666", marginTop: sp(4), textAlign: "center" }}>
+              {StringTr.tr(state._releaseReady ? "ALL_IN_ONE_RELEASE_TO_VIEW" : "ALL_IN_ONE_VIEW_ALL")}
+            </span>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+});
+
+function ClipCard({ feed, onTap }: { readonly feed: FeedsModel; readonly onTap: () => void }) {
+  const [failed, setFailed] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <div role="button" tabIndex={0} data-testid="highlight-clip" onClick={onTap} style={{ width: sp(117), marginRight: sp(12), flexShrink: 0, cursor: "pointer" }}>
+      <div style={{ position: "relative", width: sp(117), height: sp(88), borderRadius: sp(8), overflow: "hidden", background: "#eeeeee" }}>
+        {failed ? (
+          <svg data-testid="highlight-clip-error" width={sp(24)} height={sp(24)} viewBox="0 0 24 24" style={{ position: "absolute", left: "50%", top: "50%", transform: "translate(-50%,-50%)" }}>
+            <path d="M12 2a10 10 0 110 20 10 10 0 010-20zm-1 5v7h2V7zm0 9v2h2v-2z" fill="#bbbbbb" />
+          </svg>
+        ) : (
+          <img
+            alt=""
+            src={feed.videoImage}
+            onLoad={() => setLoaded(true)}
+            onError={() => setFailed(true)}
+            style={{ width: "100%", height: "100%", objectFit: "cover", opacity: loaded ? 1 : 0 }}
+          />
+        )}
+      </div>
+      <div style={{ display: "flex", gap: sp(4), marginTop: sp(6), fontSize: sp(11), color: "#666666", whiteSpace: "nowrap", overflow: "hidden" }}>
+        <span>{highlightClipTime(feed.cursor)}</span>
+        <span style={{ overflow: "hidden", textOverflow: "ellipsis" }}>{highlightLabelTitle(feed.label)}</span>
+      </div>
+    </div>
+  );
+}
+
+function Arrow({ size, color }: { readonly size: number; readonly color: string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M9 5l7 7-7 7" stroke={color} strokeWidth="2.4" fill="none" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+const headerStyle: CSSProperties = { display: "flex", alignItems: "center", justifyContent: "space-between", fontSize: sp(16), fontWeight: 600, color: "#333333", cursor: "pointer" };
+const cardStyle: CSSProperties = { display: "flex", flexDirection: "column", background: "#ffffff", borderRadius: sp(12), padding: sp(12) };
+const buyButton: CSSProperties = {
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  gap: sp(6),
+  width: "100%",
+  height: sp(40),
+  border: "none",
+  borderRadius: sp(20),
+  background: "#ff7600",
+  color: "#ffffff",
+  fontSize: sp(14),
+};
+const endTile: CSSProperties = {
+  width: sp(65),
+  height: sp(110),
+  flexShrink: 0,
+  borderRadius: sp(8),
+  background: "#f2f2f2",
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  justifyContent: "center",
+};

@@ -1,0 +1,226 @@
+/**
+ * The rules of the dashboard's highlights strip, apart from its view: which of the home record's
+ * clips are shown (none from a camera in privacy mode), the section's display state, the pull
+ * past the strip's end that leads to the life tab, and the player's playlist arguments.
+ */
+import { action, makeObservable, observable, observableRef, reaction } from "mobx";
+import type { DeviceModel } from "../../../bridge/model/device_model";
+import type { FeedsModel } from "../../../models/feeds_model";
+import { find } from "../../../platform/container";
+import { EventBus, EventBusMsg } from "../../../platform/event_bus";
+import { Navigator } from "../../../platform/navigator";
+import { Routers } from "../../../routers";
+import type { HighlightsPreviewVO } from "../../../service/request/all_in_one_home_models";
+import { aiCameraPrivacyMode, isAiCameraTavix } from "./ai_camera_card_state";
+
+export type HighlightsState = "initializing" | "loadingDevices" | "noDevice" | "noData" | "success";
+
+export const HIGHLIGHTS_PLAYER_ROUTE = "/pet_life/video/player";
+export const HIGHLIGHTS_RELEASE_DISTANCE = 44;
+/** With this many clips the strip gets its end tile even when the server has no more. */
+export const HIGHLIGHTS_END_TILE_MIN_CLIPS = 10;
+
+/** What the section reads of the device list, the dashboard logic and the account. */
+export interface HighlightsSectionSource {
+  readonly hasInit: boolean;
+  readonly devicesLoaded: boolean;
+  readonly isHomeDeviceScopeReady: boolean;
+  readonly hasCameraLocal: boolean;
+  readonly homeData: { readonly highlightsPreview: HighlightsPreviewVO } | null;
+  readonly _currentHomeRequiredUserId: number | null;
+  readonly userId: string | null;
+  readonly deviceList: readonly DeviceModel[];
+  openFeederPurchase(): void;
+}
+
+export interface HighlightsSectionEnv {
+  open(name: string, args: unknown): void;
+  fireBus(msg: EventBusMsg): void;
+  nextFrame(run: () => void): void;
+}
+
+export function defaultHighlightsSectionEnv(): HighlightsSectionEnv {
+  return {
+    open: (name, args) => {
+      if (!Routers.has(name)) {
+        console.debug(`HighlightsSection: no page "${name}" yet`);
+        return;
+      }
+      void find(Navigator)
+        .push(name, { arguments: args })
+        .catch((e: unknown) => console.warn(`HighlightsSection: ${name} failed`, e));
+    },
+    fireBus: (msg) => find(EventBus).fire(msg),
+    nextFrame: (run) => {
+      if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => run());
+      else setTimeout(run, 16);
+    },
+  };
+}
+
+/** The device of a clip: by device id, else by uuid, else by the id without a leading "uuid". */
+export function resolveHighlightDevice(feed: FeedsModel, devices: readonly DeviceModel[]): DeviceModel | null {
+  const id = feed.deviceId;
+  if (id === "") return null;
+  const bare = id.startsWith("uuid") ? id.slice(4) : null;
+  return (
+    devices.find((m) => m.devId === id) ??
+    devices.find((m) => m.deviceBean.uuid === id) ??
+    (bare !== null ? devices.find((m) => m.devId === bare || m.deviceBean.uuid === bare) : undefined) ??
+    null
+  );
+}
+
+/** A camera feeder whose privacy is on, or its runtime privacy is anything but off. */
+function inPrivacy(model: DeviceModel): boolean {
+  if (!isAiCameraTavix(model)) return false;
+  const runtime = (model as unknown as { runtimePrivacyActiveOrTransitioning?: unknown }).runtimePrivacyActiveOrTransitioning;
+  return runtime === true || aiCameraPrivacyMode(model);
+}
+
+export class _HighlightsSectionState {
+  _state: HighlightsState = "initializing";
+  _feeds: FeedsModel[] = [];
+  _hasMore = false;
+  _totalCount = 0;
+  _isLoading = false;
+  _reloadPending = false;
+  _footerOffset = 0;
+  _releaseReady = false;
+  _workers: (() => void)[] = [];
+  private _shown = false;
+
+  constructor(
+    private readonly source: HighlightsSectionSource,
+    private readonly env: HighlightsSectionEnv = defaultHighlightsSectionEnv(),
+  ) {
+    makeObservable<_HighlightsSectionState, "_apply">(this, {
+      _state: observable,
+      _feeds: observableRef,
+      _hasMore: observable,
+      _totalCount: observable,
+      _footerOffset: observable,
+      _releaseReady: observable,
+      _apply: action,
+      onFooterPull: action,
+      onFooterRest: action,
+    });
+  }
+
+  get showEndTile(): boolean {
+    return this._hasMore || this._feeds.length >= HIGHLIGHTS_END_TILE_MIN_CLIPS;
+  }
+
+  onShow(): void {
+    this._shown = true;
+    const s = this.source;
+    this._workers = [
+      reaction(() => s.hasInit, () => this._loadData()),
+      reaction(() => s.devicesLoaded, () => this._loadData()),
+      reaction(() => s.homeData, () => this._loadData()),
+    ];
+    if (s.hasInit) this._loadData();
+  }
+
+  onClose(): void {
+    this._shown = false;
+    for (const w of this._workers) w();
+    this._workers = [];
+  }
+
+  private _apply(patch: Partial<Pick<_HighlightsSectionState, "_state" | "_feeds" | "_hasMore" | "_totalCount">>): void {
+    Object.assign(this, patch);
+  }
+
+  _loadData(): void {
+    if (this._isLoading) {
+      this._reloadPending = true;
+      return;
+    }
+    this._isLoading = true;
+    try {
+      const s = this.source;
+      if (!s.hasInit) this._apply({ _state: "initializing" });
+      else if (!s.devicesLoaded || !s.isHomeDeviceScopeReady || s.homeData === null) this._apply({ _state: "loadingDevices" });
+      else this._applyPreview(s.homeData.highlightsPreview);
+    } catch (e) {
+      console.warn("HighlightsSection: data pass failed", e);
+      this._apply({ _state: "noData" });
+    } finally {
+      this._isLoading = false;
+      if (this._reloadPending) {
+        this._reloadPending = false;
+        this.env.nextFrame(() => {
+          if (this._shown) this._loadData();
+        });
+      }
+    }
+  }
+
+  private _applyPreview(preview: HighlightsPreviewVO): void {
+    const clips = preview.toFeedsModels;
+    const devices = this.source.deviceList;
+    const shown = clips.filter((f) => {
+      const model = resolveHighlightDevice(f, devices);
+      return model === null || !inPrivacy(model);
+    });
+    const dropped = shown.length < clips.length;
+    const counts = dropped ? { _totalCount: shown.length, _hasMore: false } : { _totalCount: preview.totalCount, _hasMore: preview.hasMore };
+    if (preview.state.toUpperCase() === "SUCCESS" && shown.length > 0) {
+      this._apply({ ...counts, _feeds: shown, _state: "success" });
+    } else {
+      this._apply({ ...counts, _feeds: [], _state: this.source.hasCameraLocal ? "noData" : "noDevice" });
+    }
+  }
+
+  /** The header's count, shown from 1 up. */
+  get headerCount(): number | null {
+    return this._totalCount >= 1 ? this._totalCount : null;
+  }
+
+  openLifeTab(): void {
+    this.env.fireBus(new EventBusMsg("router", { tab: "cat_life" }));
+  }
+
+  openFeederPurchase(): void {
+    this.source.openFeederPurchase();
+  }
+
+  get requiredUserId(): number {
+    const owner = this.source._currentHomeRequiredUserId;
+    if (owner !== null && owner > 0) return owner;
+    const own = Number.parseInt(this.source.userId ?? "", 10);
+    return Number.isFinite(own) ? own : 0;
+  }
+
+  _openVideoPlayer(feed: FeedsModel): void {
+    const feeds = Object.freeze([...this._feeds]);
+    if (feeds.length === 0) return;
+    const index = Math.max(
+      0,
+      feeds.findIndex((f) => f.videoId === feed.videoId),
+    );
+    this.env.open(HIGHLIGHTS_PLAYER_ROUTE, { feeds, index, requiredUserId: this.requiredUserId });
+  }
+
+  // ---- the end tile ----
+
+  onFooterPull(offset: number): void {
+    const ready = offset >= HIGHLIGHTS_RELEASE_DISTANCE;
+    if (offset !== this._footerOffset) this._footerOffset = offset;
+    if (ready !== this._releaseReady) this._releaseReady = ready;
+  }
+
+  /** The pull was let go: the life tab opens when it reached the release distance (or always when forced). */
+  _onLoadMore({ forced = false }: { forced?: boolean } = {}): void {
+    if (forced || this._releaseReady) this.openLifeTab();
+    this.onFooterRest();
+  }
+
+  onFooterRest(): void {
+    if (this._footerOffset !== 0) {
+      this._footerOffset = 0;
+      this._releaseReady = false;
+    }
+  }
+}

@@ -1,0 +1,141 @@
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { runInAction } from "mobx";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { HomeTraceTracker } from "../../../analytics/home_trace_tracker";
+import { StringTr } from "../../../app_translations";
+import { DeviceType } from "../../../bridge/bean/device_type";
+import { AppRoot } from "../../../platform/app_root";
+import { appContainer, Container, put } from "../../../platform/container";
+import { Navigator } from "../../../platform/navigator";
+import { HomeV2Logic } from "../home_v2_logic";
+import { showFeedingDeviceListSheet, showToiletDeviceListSheet, TOILET_SHEET_TITLE } from "./device_list_sheet";
+import { TAVIX_DETAIL_ROUTE, TOILET_DETAIL_ROUTE } from "./device_list_sheet_state";
+import { feedingRecord, homeRecord, lookupOf, todayDevice, todayWorld, toiletRecord } from "./today_test_env";
+import { TodayOverviewSection } from "./today_overview_section";
+
+let navigator: Navigator;
+let world: ReturnType<typeof todayWorld>;
+
+const tavix = todayDevice({ devId: "t1", uuid: "ut", name: "Living Room Tavix", type: DeviceType.TAVIX, dps: { "249": "battery" } });
+const litter = todayDevice({ devId: "l1", uuid: "ul", name: "Hall Box", type: DeviceType.LITTER_BOX, errText: "Offline" });
+
+beforeEach(() => {
+  vi.spyOn(HomeTraceTracker, "report").mockImplementation(() => {});
+  navigator = new Navigator({
+    routes: [
+      { name: "/home", page: () => <p>home</p> },
+      { name: TAVIX_DETAIL_ROUTE, page: () => <p>tavix detail</p> },
+      { name: TOILET_DETAIL_ROUTE, page: () => <p>toilet detail</p> },
+    ],
+    container: new Container(),
+  });
+  navigator.push("/home");
+  put(navigator);
+  world = todayWorld([tavix, litter]);
+  put(world.logic);
+  render(<AppRoot navigator={navigator} />);
+});
+afterEach(() => {
+  cleanup();
+  appContainer.delete(HomeV2Logic);
+  appContainer.delete(Navigator);
+  vi.restoreAllMocks();
+});
+
+const renderSection = () =>
+  render(
+    <div style={{ width: 390 }}>
+      <TodayOverviewSection />
+    </div>,
+  );
+
+describe("TodayOverviewSection", () => {
+  test("nothing without a home record; appears when it comes", () => {
+    renderSection();
+    expect(screen.queryByTestId("today-overview")).toBeNull();
+    act(() => runInAction(() => (world.logic.homeData = homeRecord({ feeding: { totalEatCount: 4, deviceStatus: "normal" } }))));
+    const card = screen.getByTestId("today-card-feeding");
+    expect(within(card).getByTestId("today-count").textContent).toBe("4");
+    expect(within(card).getByTestId("today-status-badge").textContent).toBe(StringTr.tr("PET_WEIGHT_NORMAL"));
+  });
+
+  test("a locked card reacts only to its unlock button", () => {
+    world.devices.set({ deviceList: [litter] });
+    runInAction(() => (world.logic.homeData = homeRecord({}, { feederPurchaseUrl: "https://shop/f" })));
+    const load = vi.spyOn(world.logic, "loadTodayFeeding");
+    renderSection();
+    const card = screen.getByTestId("today-card-feeding");
+    expect(card.dataset.mode).toBe("locked");
+    fireEvent.click(card);
+    expect(load).not.toHaveBeenCalled();
+    fireEvent.click(within(card).getByRole("button", { name: StringTr.tr("ALL_IN_ONE_BUY_DEVICE_UNLOCK") }));
+    expect(world.opened).toEqual(["https://shop/f"]);
+  });
+
+  test("a tap on the feeding card opens today's feeders in a sheet", async () => {
+    runInAction(() => (world.logic.homeData = homeRecord()));
+    vi.spyOn(world.logic, "loadTodayFeeding").mockImplementation(async () => {
+      runInAction(() => (world.logic.todayFeeding = feedingRecord([{ uuid: "ut" }, { uuid: "gone" }])));
+    });
+    renderSection();
+    await act(async () => {
+      fireEvent.click(screen.getByTestId("today-card-feeding"));
+    });
+    const rows = screen.getAllByTestId("feeding-device-row");
+    expect(rows.map((r) => within(r).getByTestId("device-name").textContent)).toEqual(["Living Room Tavix"]);
+    expect(within(rows[0]).getByTestId("device-status").textContent).toBe(StringTr.tr("DEVICE_IN_BATTERY_MODE"));
+  });
+});
+
+describe("device list sheets", () => {
+  const hasRoute = (r: string) => navigator.hasRoute(r);
+  test("a feeder row closes the sheet, then opens the feeder's page", async () => {
+    let done!: Promise<void>;
+    act(() => {
+      done = showFeedingDeviceListSheet(feedingRecord([{ uuid: "ut" }]), { lookup: lookupOf([tavix]), navigator, hasRoute });
+    });
+    expect(screen.getByTestId("device-list-title").textContent).toBe(StringTr.tr("PET_CHOOSE_DEVICE_TITLE"));
+    await act(async () => {
+      fireEvent.click(screen.getByTestId("feeding-device-row"));
+      await done;
+    });
+    expect(navigator.current?.name).toBe(TAVIX_DETAIL_ROUTE);
+    expect(navigator.current?.parameters).toEqual({ deviceId: "t1" });
+  });
+
+  test("a detail page that does not exist yet is not opened", async () => {
+    act(() => void showFeedingDeviceListSheet(feedingRecord([{ uuid: "ut" }]), { lookup: lookupOf([tavix]), navigator, hasRoute: () => false }));
+    fireEvent.click(screen.getByTestId("feeding-device-row"));
+    expect(screen.getByTestId("feeding-device-list")).toBeTruthy();
+    expect(navigator.current?.name).not.toBe(TAVIX_DETAIL_ROUTE);
+  });
+
+  test("the toilet row opens the detail with the home's required user id", async () => {
+    runInAction(() => (world.logic.selectedHomeGroupId = 2002));
+    let done!: Promise<void>;
+    act(() => {
+      done = showToiletDeviceListSheet(toiletRecord([{ uuid: "ul" }]), { lookup: lookupOf([litter]), navigator, hasRoute });
+    });
+    expect(screen.getByTestId("device-list-title").textContent).toBe(TOILET_SHEET_TITLE);
+    expect(screen.getByTestId("device-status").textContent).toBe("Offline");
+    await act(async () => {
+      fireEvent.click(screen.getByTestId("toilet-device-row"));
+      await done;
+    });
+    expect(navigator.current?.name).toBe(TOILET_DETAIL_ROUTE);
+    expect(navigator.current?.parameters).toEqual({ uuid: "ul", requiredUserId: "9" });
+  });
+
+  test("no known device: the empty state; the close icon ends the sheet", async () => {
+    let done!: Promise<void>;
+    act(() => {
+      done = showToiletDeviceListSheet(toiletRecord([{ uuid: "x" }]), { lookup: lookupOf([]), navigator });
+    });
+    expect(screen.getByTestId("device-list-empty").textContent).toContain(StringTr.tr("ty_litter_box_detail_no_data"));
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "close" }));
+      await done;
+    });
+    expect(navigator.current?.name).toBe("/home");
+  });
+});

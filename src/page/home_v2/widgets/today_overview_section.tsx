@@ -1,0 +1,235 @@
+/**
+ * The data tab's first section: today's feeding and litter-box figures of the selected home,
+ * side by side; a card of a kind the home has no device of offers to buy one.
+ */
+import { observer } from "mobx-react-lite";
+import { type CSSProperties, useEffect, useState } from "react";
+import { StringTr } from "../../../app_translations";
+import { AppColors } from "../../../constant/app_colors";
+import { TextStyles } from "../../../constant/text_styles";
+import { appContainer, find } from "../../../platform/container";
+import { DeviceService } from "../../../service/device_service";
+import { imageAssetUrl } from "../../../uikit/bottom_dialog/asset_image";
+import { ZEMAnimatedRotationBox } from "../../../uikit/loading/zem_animated_rotation_box";
+import { ZEMGradientCircularProgressIndicator } from "../../../uikit/loading/zem_gradient_circular_progress_indicator";
+import { IntFit } from "../../../utils/size_extension";
+import { HomeV2Logic } from "../home_v2_logic";
+import { showFeedingDeviceListSheet, showToiletDeviceListSheet } from "./device_list_sheet";
+import { type TodayOverviewCardModel, _TodayOverviewSectionState, todayOverviewBadgeKind, todayOverviewUnitText } from "./today_overview_state";
+import { TodayCheckCircleIcon, TodayChevronIcon, TodayLockIcon, TodayWarningIcon } from "./today_icons";
+
+function makeState(): _TodayOverviewSectionState {
+  const logic = find(HomeV2Logic);
+  const deviceService = appContainer.isRegistered(DeviceService) ? find(DeviceService) : logic.deviceService;
+  const lookup = { getDeviceByUUid: (uuid: string) => deviceService.getDeviceByUUid(uuid) };
+  return new _TodayOverviewSectionState({
+    logic,
+    lookup,
+    showFeedingSheet: (r) => showFeedingDeviceListSheet(r, { lookup }),
+    showToiletSheet: (r) => showToiletDeviceListSheet(r, { lookup }),
+  });
+}
+
+export const TodayOverviewSection = observer(function TodayOverviewSection() {
+  const [state] = useState(makeState);
+  useEffect(() => {
+    state.mounted = true;
+    return () => {
+      state.mounted = false;
+    };
+  }, [state]);
+  const cards = state.cards;
+  if (cards === null) return null;
+  return (
+    <section data-testid="today-overview" style={{ padding: `0 ${IntFit.sp(16)}px` }}>
+      <div style={{ ...TextStyles.W600, fontSize: IntFit.sp(17), color: AppColors.textColor1, margin: `${IntFit.sp(16)}px 0 ${IntFit.sp(10)}px` }}>
+        {StringTr.tr("ALL_IN_ONE_TODAY_OVERVIEW")}
+      </div>
+      <div style={{ display: "flex", gap: IntFit.sp(8) }}>
+        {cards.map((c) => (
+          <_OverviewCard key={c.kind} card={c} onTap={() => void state.tap(c.kind)} onUnlock={() => state.unlock(c.kind)} />
+        ))}
+      </div>
+    </section>
+  );
+});
+
+const cardStyle: CSSProperties = {
+  flex: "1 1 0",
+  minWidth: 0,
+  height: IntFit.sp(87),
+  boxSizing: "border-box",
+  borderRadius: IntFit.sp(12),
+  background: "#ffffff",
+  padding: `${IntFit.sp(10)}px ${IntFit.sp(10)}px`,
+  display: "flex",
+  flexDirection: "column",
+  justifyContent: "space-between",
+  overflow: "hidden",
+};
+
+/** A text that shrinks towards `min` as its box gets narrow, rather than being cut. */
+function shrinkingFont(max: number, min: number): string {
+  return `clamp(${IntFit.sp(min)}px, ${((max / 390) * 100 * 0.9).toFixed(2)}vw, ${IntFit.sp(max)}px)`;
+}
+
+function TitleRow({ card, ellipsis }: { card: TodayOverviewCardModel; ellipsis: boolean }) {
+  return (
+    <div style={{ display: "flex", alignItems: "center", gap: IntFit.sp(4), minWidth: 0, flex: "1 1 auto" }}>
+      <img src={imageAssetUrl(card.icon)} alt="" style={{ width: IntFit.sp(20), height: IntFit.sp(20), flex: "none" }} />
+      <span
+        style={{
+          ...TextStyles.W600,
+          fontSize: ellipsis ? IntFit.sp(14) : shrinkingFont(14, 8),
+          color: AppColors.textColor1,
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: ellipsis ? "ellipsis" : "clip",
+          minWidth: 0,
+        }}
+      >
+        {card.title}
+      </span>
+    </div>
+  );
+}
+
+function StatusBadge({ status }: { status: string }) {
+  const kind = todayOverviewBadgeKind(status);
+  if (kind === null) return null;
+  const color = kind === "abnormal" ? AppColors.emphasisRed03 : AppColors.successGreen03;
+  const Icon = kind === "abnormal" ? TodayWarningIcon : TodayCheckCircleIcon;
+  return (
+    <span
+      data-testid="today-status-badge"
+      data-kind={kind}
+      style={{
+        height: IntFit.sp(14),
+        flex: "none",
+        maxWidth: "55%",
+        display: "inline-flex",
+        alignItems: "center",
+        gap: IntFit.sp(2),
+        padding: `0 ${IntFit.sp(4)}px`,
+        borderRadius: IntFit.sp(7),
+        color,
+        background: `color-mix(in srgb, ${color} 10%, transparent)`,
+      }}
+    >
+      <Icon size={IntFit.sp(9)} />
+      <span style={{ ...TextStyles.W500, fontSize: shrinkingFont(10, 8), whiteSpace: "nowrap", overflow: "hidden" }}>
+        {StringTr.tr(kind === "abnormal" ? "ALL_IN_ONE_DEVICE_ABNORMAL" : "PET_WEIGHT_NORMAL")}
+      </span>
+      {kind === "abnormal" && <TodayChevronIcon size={IntFit.sp(8)} />}
+    </span>
+  );
+}
+
+function Spinner() {
+  return (
+    <div style={{ width: 28, height: 28, flex: "none" }}>
+      <ZEMAnimatedRotationBox duration={1000}>
+        <ZEMGradientCircularProgressIndicator
+          strokeWidth={3}
+          radius={14}
+          strokeCapRound
+          backgroundColor="rgba(0, 0, 0, 0.06)"
+          totalAngle={2 * Math.PI}
+          value={0.3}
+          colors={[AppColors.themeColor, AppColors.themeColor]}
+        />
+      </ZEMAnimatedRotationBox>
+    </div>
+  );
+}
+
+export function _OverviewCard({ card, onTap, onUnlock }: { card: TodayOverviewCardModel; onTap: () => void; onUnlock: () => void }) {
+  if (card.mode === "locked") {
+    return (
+      <div data-testid={`today-card-${card.kind}`} data-mode="locked" style={cardStyle}>
+        <div style={{ display: "flex", alignItems: "center", gap: IntFit.sp(4) }}>
+          <TitleRow card={card} ellipsis />
+          <span
+            style={{
+              ...TextStyles.W500,
+              flex: "none",
+              fontSize: IntFit.sp(10),
+              lineHeight: `${IntFit.sp(16)}px`,
+              padding: `0 ${IntFit.sp(5)}px`,
+              borderRadius: IntFit.sp(4),
+              color: "#ffffff",
+              background: AppColors.gray04,
+              whiteSpace: "nowrap",
+            }}
+          >
+            {card.lockedTag}
+          </span>
+        </div>
+        <button
+          type="button"
+          onClick={onUnlock}
+          style={{
+            ...TextStyles.W500,
+            height: IntFit.sp(43),
+            width: "100%",
+            border: "none",
+            borderRadius: IntFit.sp(8),
+            background: AppColors.bg1Color,
+            color: AppColors.textColor1,
+            fontSize: IntFit.sp(12),
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            gap: IntFit.sp(4),
+            padding: `0 ${IntFit.sp(4)}px`,
+          }}
+        >
+          <TodayLockIcon size={IntFit.sp(14)} />
+          <span style={{ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{card.unlockText}</span>
+        </button>
+      </div>
+    );
+  }
+  if (card.mode === "loading") {
+    return (
+      <div data-testid={`today-card-${card.kind}`} data-mode="loading" style={cardStyle}>
+        <TitleRow card={card} ellipsis />
+        <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <Spinner />
+        </div>
+      </div>
+    );
+  }
+  const image = card.image ?? "";
+  return (
+    <div data-testid={`today-card-${card.kind}`} data-mode="figures" role="button" tabIndex={0} onClick={onTap} style={{ ...cardStyle, cursor: "pointer" }}>
+      <div style={{ display: "flex", alignItems: "center", gap: IntFit.sp(4), minWidth: 0 }}>
+        <TitleRow card={card} ellipsis={false} />
+        <StatusBadge status={card.status} />
+      </div>
+      <div style={{ display: "flex", alignItems: "baseline", whiteSpace: "pre" }}>
+        <span data-testid="today-count" style={{ ...TextStyles.W700, fontSize: IntFit.sp(24), color: AppColors.textColor1, lineHeight: 1 }}>
+          {card.count}
+        </span>
+        <span data-testid="today-unit" style={{ ...TextStyles.W400, fontSize: IntFit.sp(12), color: AppColors.textColor2 }}>
+          {todayOverviewUnitText(card.unit)}
+        </span>
+      </div>
+      {card.description !== "" ? (
+        <div style={{ display: "flex", alignItems: "center", gap: IntFit.sp(4), minWidth: 0 }}>
+          {image !== "" && (
+            <img src={imageAssetUrl(image)} alt="" style={{ width: IntFit.sp(16), height: IntFit.sp(16), borderRadius: "50%", objectFit: "cover", flex: "none" }} />
+          )}
+          <span
+            data-testid="today-description"
+            style={{ ...TextStyles.W400, fontSize: IntFit.sp(11), color: AppColors.textColor3, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}
+          >
+            {card.description}
+          </span>
+        </div>
+      ) : (
+        <div />
+      )}
+    </div>
+  );
+}

@@ -31,6 +31,8 @@ export default defineConfig({
         test: {
           name: "browser",
           include: ["src/**/*.browser.test.tsx"],
+          // Bundled before the first test: a dependency found mid-run makes Vite reload the
+          // page under the running tests ("Failed to fetch dynamically imported module").
           // The whole suite runs in parallel: a polled condition gets time on a busy machine.
           expect: { poll: { timeout: 10_000 } },
           browser: {
@@ -44,6 +46,30 @@ export default defineConfig({
             }),
             instances: [{ browser: "chromium", viewport: { width: 390, height: 844 } }],
           },
+        },
+        optimizeDeps: {
+          include: [
+            "react",
+            "react-dom",
+            "react-dom/client",
+            "react/jsx-dev-runtime",
+            "mobx",
+            "mobx-react-lite",
+            "rxjs",
+            "axios",
+            "luxon",
+            "fflate",
+            "@msgpack/msgpack",
+            "@noble/hashes/sha2.js",
+            "@noble/hashes/utils.js",
+            "uuid",
+            "lottie-web",
+            "jsqr",
+            "qrcode",
+            "sql.js",
+            "fast-check",
+            "@testing-library/react",
+          ],
         },
       },
       {

@@ -12,12 +12,9 @@ const inApp = (body: string) => `(async () => {
   const { RequestApi } = await import("/src/service/request_api.ts");
   const { DeviceInfo } = await import("/src/bridge/device_info.ts");
   const { storedObjects } = await import("/sandbox/host/modules/object_storage.ts");
-  const submit = await import("/src/debug_report/debug_report_submit_page.tsx");
   await import("/src/service/request_api_account.ts");
   const user = appContainer.find(UserService);
   const nav = appContainer.find(Navigator);
-  // A build whose route table has not got the debug routes yet still gets the page.
-  if (!nav.hasRoute(submit.DEBUG_REPORT_SUBMIT_ROUTE)) nav._table.set(submit.DEBUG_REPORT_SUBMIT_ROUTE, submit.debugReportSubmitRoute);
   ${body}
 })()`;
 
@@ -41,7 +38,10 @@ async function signedInTestBuild(): Promise<Page> {
 describe("the debug report in a test build", () => {
   test("a report with a screenshot lands in the object store after a failed first try", async () => {
     const page = await signedInTestBuild();
-    await page.evaluate(inApp(`void nav.push(submit.DEBUG_REPORT_SUBMIT_ROUTE);`));
+    // The floating debug button opens the tools hub; its "Debug Report" row opens the form.
+    await page.getByTestId("api-debug-button").click();
+    const hub = layer(page, "/debug/tools");
+    await hub.getByTestId("debug-tool-row").filter({ hasText: "Debug Report" }).click();
     const form = layer(page, "/debug/report/submit");
     await form.getByText("问题反馈").waitFor();
 

@@ -160,7 +160,9 @@ function useBackKey(navigator: Navigator): void {
   }, [navigator]);
 }
 
-const fillStyle: CSSProperties = { position: "absolute", inset: 0, overflow: "hidden" };
+// Each layer is its own stacking context: a page's raised parts (sticky headers) stay under the
+// routes above it.
+const fillStyle: CSSProperties = { position: "absolute", inset: 0, overflow: "hidden", isolation: "isolate" };
 
 const wideOuterStyle: CSSProperties = {
   position: "fixed",

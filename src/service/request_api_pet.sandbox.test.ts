@@ -128,7 +128,9 @@ describe("pet writes", () => {
     await axios.put(a.url, bytes, { headers: { ...a.headers, "content-length": String(bytes.length) } });
     expect(uploadedAvatars(server.state).get(a.cloudKey)?.bytes).toEqual(bytes);
     // A tampered signature is refused.
-    await expect(axios.put(a.url.replace(/sig=./, "sig=0"), bytes)).rejects.toMatchObject({ response: { status: 403 } });
+    // (Its first character is changed to another, whatever it was.)
+    const tampered = a.url.replace(/sig=(.)/, (_, c: string) => `sig=${c === "0" ? "1" : "0"}`);
+    await expect(axios.put(tampered, bytes)).rejects.toMatchObject({ response: { status: 403 } });
 
     vi.spyOn(console, "log").mockImplementation(() => {});
     const mochi = (await RequestApi.queryAnimalList())[0];

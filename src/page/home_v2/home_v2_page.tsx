@@ -158,7 +158,7 @@ const _TabBody = observer(function _TabBody(p: TabBodyProps) {
         HomeV2ScrollPositions.set(p.storageKey, el.scrollTop);
         setScrollTop(el.scrollTop);
       }}
-      style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", visibility: p.active ? "visible" : "hidden", pointerEvents: p.active ? "auto" : "none" }}
+      style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", visibility: p.active ? "visible" : "hidden", opacity: p.active ? 1 : 0, pointerEvents: p.active ? "auto" : "none" }}
     >
       <PullRefreshList controller={p.controller} onRefresh={p.onRefresh} color="#8E8E93" headerHeight={60} style={{ flex: 1, minHeight: 0 }} testId={p.testId}>
         <div ref={userBar}>

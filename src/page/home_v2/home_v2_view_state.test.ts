@@ -1,12 +1,14 @@
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { DeviceModel } from "../../bridge/model/device_model";
+import {
+  OTA_PENDING_EXPIRE_PREFIX as HOME_V2_OTA_PENDING_EXPIRE_PREFIX,
+  OTA_PENDING_START_PREFIX as HOME_V2_OTA_PENDING_START_PREFIX,
+  OTA_RECOVERY_INTERVAL_MS as HOME_V2_OTA_RECOVERY_INTERVAL_MS,
+} from "../device/ota_recovery_refresh";
 import { homeV2Feeder } from "./home_v2_logic_test_env";
 import {
   _HomeV2PageState,
-  HOME_V2_OTA_PENDING_EXPIRE_PREFIX,
-  HOME_V2_OTA_PENDING_START_PREFIX,
-  HOME_V2_OTA_RECOVERY_INTERVAL_MS,
   homeV2CollapseProgress,
   homeV2PetHeaderExtents,
 } from "./home_v2_view_state";

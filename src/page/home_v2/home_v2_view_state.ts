@@ -4,14 +4,11 @@ import type { DeviceModel } from "../../bridge/model/device_model";
 import { zem_log } from "../../bridge/zem_sls";
 import { PullRefreshController } from "../../uikit/pull_refresh_list";
 import { StorageUtils } from "../../utils/storage_utils";
+import { OtaRecoveryRefresh } from "../device/ota_recovery_refresh";
 import type { HomeV2Logic } from "./home_v2_logic";
 import { HOME_V2_TRACE_MODULE } from "./home_v2_traces";
 import { HomeV2TabController } from "./widgets/pet_tab_controller";
 
-export const HOME_V2_OTA_PENDING_START_PREFIX = "ota_online_pending_start_at_";
-export const HOME_V2_OTA_PENDING_EXPIRE_PREFIX = "ota_online_pending_expire_at_";
-export const HOME_V2_OTA_RECOVERY_INTERVAL_MS = 5000;
-export const HOME_V2_OTA_RECOVERY_MAX_TICKS = 36;
 /** The space above and below the pet header's content, in logical pixels. */
 export const HOME_V2_PET_TABS_INSET = 12;
 
@@ -84,16 +81,24 @@ export class _HomeV2PageState {
   readonly dataRefreshController = new PullRefreshController();
   readonly deviceRefreshController = new PullRefreshController();
   isPageFocused = false;
-  otaRecoveryTimer: ReturnType<typeof setInterval> | null = null;
-  otaRecoveryTicks = 0;
-  isOtaRecoveryRefreshing = false;
-  readonly otaRecoveryDeviceIds = new Set<string>();
+  readonly otaRecovery: OtaRecoveryRefresh;
   private _selectedTabWorker: (() => void) | null = null;
   private _tabIndexWorker: (() => void) | null = null;
   private _deviceListWorker: (() => void) | null = null;
 
   constructor(readonly deps: HomeV2PageDeps) {
     this._tabController = new HomeV2TabController(deps.logic.selectedTab);
+    this.otaRecovery = new OtaRecoveryRefresh({
+      isFocused: () => this.isPageFocused,
+      deviceList: () => deps.deviceService.deviceList,
+      getDevice: (devId) => deps.deviceService.getDevice(devId),
+      refreshDevices: () => deps.deviceService.refreshDevices(),
+      getInt: (key) => deps.getInt(key),
+      deleteKey: (key) => deps.deleteKey(key),
+      nowMs: () => deps.nowMs(),
+      log: (line) => deps.log(line),
+      logTag: "home v2",
+    });
   }
 
   get logic(): HomeV2Logic {
@@ -180,74 +185,19 @@ export class _HomeV2PageState {
 
   // ---- firmware-recovery refresh ----
 
-  _syncOtaRecoveryRefreshState({ forceImmediateRefresh = false, seedCandidates = false } = {}): void {
-    if (!this.isPageFocused) {
-      this._stopOtaRecoveryRefresh();
-      return;
-    }
-    if (forceImmediateRefresh || seedCandidates) this._seedOtaRecoveryCandidates();
-    if (!this._pruneAndHasRecoveringOfflineDevice()) {
-      this._stopOtaRecoveryRefresh();
-      return;
-    }
-    if (forceImmediateRefresh) void this._refreshRecoveringDevices();
-    if (this.otaRecoveryTimer === null) {
-      this.otaRecoveryTicks = 0;
-      this.otaRecoveryTimer = setInterval(() => this._onOtaRecoveryTick(), HOME_V2_OTA_RECOVERY_INTERVAL_MS);
-    }
+  get otaRecoveryTimer(): ReturnType<typeof setInterval> | null {
+    return this.otaRecovery.timer;
   }
 
-  private _onOtaRecoveryTick(): void {
-    if (this.isPageFocused && this._pruneAndHasRecoveringOfflineDevice() && this.otaRecoveryTicks < HOME_V2_OTA_RECOVERY_MAX_TICKS) {
-      void this._refreshRecoveringDevices();
-    } else {
-      this._stopOtaRecoveryRefresh();
-    }
+  get otaRecoveryDeviceIds(): ReadonlySet<string> {
+    return this.otaRecovery.deviceIds;
   }
 
-  _seedOtaRecoveryCandidates(): void {
-    const now = this.deps.nowMs();
-    for (const m of this.deviceService.deviceList) {
-      const devId = m.devId;
-      const start = this.deps.getInt(HOME_V2_OTA_PENDING_START_PREFIX + devId);
-      const expire = this.deps.getInt(HOME_V2_OTA_PENDING_EXPIRE_PREFIX + devId);
-      if (start < 1 || expire < 1) continue;
-      if (expire < now) {
-        this.deps.deleteKey(HOME_V2_OTA_PENDING_START_PREFIX + devId);
-        this.deps.deleteKey(HOME_V2_OTA_PENDING_EXPIRE_PREFIX + devId);
-        continue;
-      }
-      if (!m.isOnline) this.otaRecoveryDeviceIds.add(devId);
-    }
-  }
-
-  _pruneAndHasRecoveringOfflineDevice(): boolean {
-    for (const devId of [...this.otaRecoveryDeviceIds]) {
-      const m = this.deviceService.getDevice(devId);
-      if (m === null || m.isOnline) this.otaRecoveryDeviceIds.delete(devId);
-    }
-    return this.otaRecoveryDeviceIds.size > 0;
-  }
-
-  async _refreshRecoveringDevices(): Promise<void> {
-    if (!this.isPageFocused || this.isOtaRecoveryRefreshing) return;
-    this.isOtaRecoveryRefreshing = true;
-    this.otaRecoveryTicks += 1;
-    this.deps.log(`home v2 ota recovery refresh tick=${this.otaRecoveryTicks} pendingOffline=${this.otaRecoveryDeviceIds.size}`);
-    try {
-      await this.deviceService.refreshDevices();
-    } catch (e) {
-      this.deps.log(`home v2 ota recovery refresh error ${String(e)}`);
-    } finally {
-      this.isOtaRecoveryRefreshing = false;
-      if (!this._pruneAndHasRecoveringOfflineDevice()) this._stopOtaRecoveryRefresh();
-    }
+  _syncOtaRecoveryRefreshState(options: { forceImmediateRefresh?: boolean; seedCandidates?: boolean } = {}): void {
+    this.otaRecovery._syncOtaRecoveryRefreshState(options);
   }
 
   _stopOtaRecoveryRefresh(): void {
-    if (this.otaRecoveryTimer !== null) clearInterval(this.otaRecoveryTimer);
-    this.otaRecoveryTimer = null;
-    this.otaRecoveryTicks = 0;
-    this.otaRecoveryDeviceIds.clear();
+    this.otaRecovery._stopOtaRecoveryRefresh();
   }
 }

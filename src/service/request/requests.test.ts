@@ -6,17 +6,21 @@ describe("requestPath", () => {
   test.each([
     { value: "abc", want: "/pets/abc/embeddings" },
     { value: "a/b", want: "/pets/a%2Fb/embeddings" },
-    { value: "..", want: "/pets/%2E%2E/embeddings" },
-    { value: ".", want: "/pets/%2E/embeddings" },
+    { value: "...", want: "/pets/.../embeddings" },
     { value: "x?y#z", want: "/pets/x%3Fy%23z/embeddings" },
     { value: 42, want: "/pets/42/embeddings" },
   ])("puts $value in as one segment", ({ value, want }) => {
     expect(requestPath`/pets/${value}/embeddings`).toBe(want);
   });
 
+  test.each([".", ".."])("%s is refused: every spelling of it is a dot segment", (value) => {
+    expect(() => requestPath`/pets/${value}/embeddings`).toThrow(RangeError);
+  });
+
   test("an encoded value never adds or climbs a segment", () => {
     fc.assert(
-      fc.property(fc.string(), (v) => {
+      fc.property(fc.oneof(fc.string(), fc.constantFrom(".", "..", "%2e", "...")), (v) => {
+        if (v === "." || v === "..") return;
         const url = new URL(`https://h/a/${encodePathSegment(v)}/b`);
         expect(url.pathname.split("/")).toHaveLength(4);
         expect(decodeURIComponent(url.pathname.split("/")[2])).toBe(v);

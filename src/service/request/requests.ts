@@ -82,9 +82,10 @@ export function requestPath(strings: TemplateStringsArray, ...values: unknown[])
 }
 
 export function encodePathSegment(value: string): string {
-  const encoded = encodeURIComponent(value);
-  // "." and ".." survive encodeURIComponent but are dot segments to a URL parser.
-  return encoded === "." || encoded === ".." ? encoded.replaceAll(".", "%2E") : encoded;
+  // "." and ".." are dot segments to a URL parser in every spelling ("%2E" included), so no
+  // encoding keeps them one segment: such a value is refused instead of climbing the path.
+  if (value === "." || value === "..") throw new RangeError(`"${value}" cannot be a path segment`);
+  return encodeURIComponent(value);
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);

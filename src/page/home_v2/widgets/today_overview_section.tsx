@@ -41,7 +41,7 @@ export const TodayOverviewSection = observer(function TodayOverviewSection() {
   const cards = state.cards;
   if (cards === null) return null;
   return (
-    <section data-testid="today-overview" style={{ padding: `0 ${IntFit.sp(16)}px` }}>
+    <section data-testid="today-overview">
       <div style={{ ...TextStyles.W600, fontSize: IntFit.sp(17), color: AppColors.textColor1, margin: `${IntFit.sp(16)}px 0 ${IntFit.sp(10)}px` }}>
         {StringTr.tr("ALL_IN_ONE_TODAY_OVERVIEW")}
       </div>

@@ -7,14 +7,15 @@ import { ModuleTitleWidget } from "../../../uikit/module_title_widget";
 import { ModuleWidget } from "../../../uikit/module_widget";
 import { IntFit } from "../../../utils/size_extension";
 import { ACCOUNT_COPY_ICON, AccountPageLogic, type AccountPageRow } from "./account_page_logic";
-import { AccountOutlinedButton, AccountPagesScaffold, accountLinkedValueStyle, accountPageGap, usePageFocus } from "./account_pages_chrome";
+import { AccountOutlinedButton, accountLinkedValueStyle, accountPageGap, usePageFocus } from "./account_pages_chrome";
+import { PageScaffold } from "../../../uikit/page_scaffold";
 
 /** The signed-in account: nick name, account id, linked e-mail and mobile, security, sign-out. */
 export const AccountPage = observer(function AccountPage() {
   const logic = useLogic(AccountPageLogic);
   usePageFocus(() => void logic.ThirdPartListGet());
   return (
-    <AccountPagesScaffold title={StringTr.tr("home_account_my_account")} testId="account-page">
+    <PageScaffold title={StringTr.tr("home_account_my_account")} testId="account-page">
       {logic.rows.map((row) => (
         <div key={row.id} data-row={row.id} style={{ marginBottom: IntFit.sp(12) }}>
           <ModuleWidget>
@@ -30,7 +31,7 @@ export const AccountPage = observer(function AccountPage() {
       <div style={{ flex: 1 }} />
       {accountPageGap(24)}
       <AccountOutlinedButton label={StringTr.tr("home_account_logout")} onTap={() => void logic.logout()} testId="account-logout" />
-    </AccountPagesScaffold>
+    </PageScaffold>
   );
 });
 

@@ -7,7 +7,7 @@ import { ModuleTitleWidget } from "../../../uikit/module_title_widget";
 import { ModuleWidget } from "../../../uikit/module_widget";
 import { ColumnExtension } from "../../../utils/column_extension";
 import { IntFit } from "../../../utils/size_extension";
-import { AccountPagesScaffold } from "../account/account_pages_chrome";
+import { PageScaffold } from "../../../uikit/page_scaffold";
 import { AccountSecurityLogic } from "./account_security_logic";
 
 const ROW_GAP = 12;
@@ -23,13 +23,13 @@ export function AccountSecurityPage() {
     </div>
   ));
   return (
-    <AccountPagesScaffold title={StringTr.tr("ACCOUNT_SECURITY")} testId="account-security-page">
+    <PageScaffold title={StringTr.tr("ACCOUNT_SECURITY")} testId="account-security-page">
       <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>{ColumnExtension.divideTiles(cards, IntFit.sp(ROW_GAP))}</div>
       <div style={{ flex: 1 }} />
       <button type="button" data-testid="account-delete" style={deleteStyle()} onClick={() => void logic.removeAccount()}>
         {StringTr.tr("home_delete_account")}
       </button>
-    </AccountPagesScaffold>
+    </PageScaffold>
   );
 }
 

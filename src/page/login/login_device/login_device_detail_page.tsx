@@ -4,7 +4,8 @@ import { StringTr } from "../../../app_translations";
 import { useLogic } from "../../../platform/use_logic";
 import { ModuleTitleWidget } from "../../../uikit/module_title_widget";
 import { ModuleWidget } from "../../../uikit/module_widget";
-import { AccountOutlinedButton, AccountPagesScaffold, accountPageGap } from "../account/account_pages_chrome";
+import { AccountOutlinedButton, accountPageGap } from "../account/account_pages_chrome";
+import { PageScaffold } from "../../../uikit/page_scaffold";
 import { LoginDeviceDetailLogic } from "./login_device_detail_logic";
 import { loginDeviceHeadingStyle, loginDeviceTipsStyle } from "./login_device_page";
 
@@ -14,7 +15,7 @@ export const LoginDeviceDetailPage = observer(function LoginDeviceDetailPage() {
   // The name as it was when the page was built; reloads only move the button.
   const [deviceName] = useState(logic.device.deviceName);
   return (
-    <AccountPagesScaffold title={StringTr.tr("ACCOUNT_DEVICE_INFO")} testId="login-device-detail-page">
+    <PageScaffold title={StringTr.tr("ACCOUNT_DEVICE_INFO")} testId="login-device-detail-page">
       <div style={loginDeviceHeadingStyle()}>{StringTr.tr("ACCOUNT_LOGINED_DEVICE")}</div>
       <ModuleWidget>
         <ModuleTitleWidget title={StringTr.tr("ACCOUNT_LOGIN_DEVICE")} trailing={deviceName} />
@@ -27,6 +28,6 @@ export const LoginDeviceDetailPage = observer(function LoginDeviceDetailPage() {
         label={StringTr.tr(logic.isMaster ? "ACCOUNT_DELETE_MAIN_DEVICE_TITLE" : "ACCOUNT_ADD_MAIN_DEVICE_TITLE")}
         onTap={() => void logic.onButtonTap()}
       />
-    </AccountPagesScaffold>
+    </PageScaffold>
   );
 });

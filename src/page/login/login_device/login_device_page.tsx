@@ -8,7 +8,8 @@ import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
 import { ModuleTitleWidget } from "../../../uikit/module_title_widget";
 import { ModuleWidget } from "../../../uikit/module_widget";
 import { IntFit } from "../../../utils/size_extension";
-import { AccountPagesScaffold, accountPageGap, usePageFocus } from "../account/account_pages_chrome";
+import { accountPageGap, usePageFocus } from "../account/account_pages_chrome";
+import { PageScaffold } from "../../../uikit/page_scaffold";
 import { LOGIN_DEVICE_TRASH_ICON, LoginDeviceLogic, type LoginDeviceRow } from "./login_device_logic";
 
 /** The phones signed in to the account, this phone first. */
@@ -16,7 +17,7 @@ export const LoginDevicePage = observer(function LoginDevicePage() {
   const logic = useLogic(LoginDeviceLogic);
   usePageFocus(() => void logic.getLoginDevices());
   return (
-    <AccountPagesScaffold title={StringTr.tr("ACCOUNT_LOGIN_DEVICE")} testId="login-device-page">
+    <PageScaffold title={StringTr.tr("ACCOUNT_LOGIN_DEVICE")} testId="login-device-page">
       <div style={loginDeviceHeadingStyle()}>{StringTr.tr("ACCOUNT_LOGINED_DEVICE")}</div>
       <ModuleWidget>
         {logic.rows.map((row) => (
@@ -32,7 +33,7 @@ export const LoginDevicePage = observer(function LoginDevicePage() {
       </ModuleWidget>
       {accountPageGap(12)}
       <div style={loginDeviceTipsStyle()}>{StringTr.tr("ACCOUNT_LOGIN_DEVICE_TIPS")}</div>
-    </AccountPagesScaffold>
+    </PageScaffold>
   );
 });
 

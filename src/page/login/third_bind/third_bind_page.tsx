@@ -5,14 +5,14 @@ import { TextStyles } from "../../../constant/text_styles";
 import { useLogic } from "../../../platform/use_logic";
 import { ModuleTitleWidget } from "../../../uikit/module_title_widget";
 import { ModuleWidget } from "../../../uikit/module_widget";
-import { AccountPagesScaffold } from "../account/account_pages_chrome";
+import { PageScaffold } from "../../../uikit/page_scaffold";
 import { ThirdBindLogic } from "./third_bind_logic";
 
 /** Whether a WeChat account is bound for login; a tap binds or unbinds it. */
 export const ThirdBindPage = observer(function ThirdBindPage() {
   const logic = useLogic(ThirdBindLogic);
   return (
-    <AccountPagesScaffold title={StringTr.tr("ACCOUNT_BIND_THIRD")} testId="third-bind-page">
+    <PageScaffold title={StringTr.tr("ACCOUNT_BIND_THIRD")} testId="third-bind-page">
       {logic.showCard && (
         <ModuleWidget>
           {logic.rows
@@ -33,6 +33,6 @@ export const ThirdBindPage = observer(function ThirdBindPage() {
             ))}
         </ModuleWidget>
       )}
-    </AccountPagesScaffold>
+    </PageScaffold>
   );
 });

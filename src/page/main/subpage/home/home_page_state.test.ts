@@ -14,10 +14,9 @@ import {
   type HomeDemoClipManager,
   type HomePageDeps,
   homeListDisplayState,
-  OTA_PENDING_EXPIRE_PREFIX,
-  OTA_PENDING_START_PREFIX,
   TRIAL_ENTRY_CLOSED_KEY,
 } from "./home_page_state";
+import { OTA_PENDING_EXPIRE_PREFIX, OTA_PENDING_START_PREFIX } from "../../../device/ota_recovery_refresh";
 
 const CH = zemMethodChannel.name;
 const NOW = 1_800_000_000_000;

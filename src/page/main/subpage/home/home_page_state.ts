@@ -6,14 +6,11 @@ import { DemoDeviceRecord, DEMO_DEVICE_HOME_ID } from "../../../../service/demo_
 import type { ActivityStatus } from "../../../../models/activity_status";
 import type { DeviceService } from "../../../../service/device_service";
 import { StorageUtils } from "../../../../utils/storage_utils";
+import { OtaRecoveryRefresh } from "../../../device/ota_recovery_refresh";
 import type { HomeLogic } from "./home_logic";
 
 export const HOME_V1_TRACE_MODULE = "home_legacy";
 export const TRIAL_ENTRY_CLOSED_KEY = "trial_entry_closed";
-export const OTA_PENDING_START_PREFIX = "ota_online_pending_start_at_";
-export const OTA_PENDING_EXPIRE_PREFIX = "ota_online_pending_expire_at_";
-export const OTA_RECOVERY_INTERVAL_MS = 5000;
-export const OTA_RECOVERY_MAX_TICKS = 36;
 export const HOME_DEMO_ROUTE = "/realtime";
 export const HOME_DEMO_DEVICE_ID = "6cd7bd7578ff545fe6vxhx";
 export const HOME_DEVICE_FOUND_ROUTE = "/device/found";
@@ -80,10 +77,7 @@ const errorText = (e: unknown): string => (e instanceof Error ? e.message : Stri
 export class _HomePageState {
   showTrialEntry = false;
   pageFocused = false;
-  otaRecoveryTimer: ReturnType<typeof setInterval> | null = null;
-  otaRecoveryTicks = 0;
-  otaRecoveryRefreshing = false;
-  readonly otaRecoveringDeviceIds = new Set<string>();
+  readonly otaRecovery: OtaRecoveryRefresh;
   _videoManager: HomeDemoClipManager | null = null;
 
   private readonly _disposers: (() => void)[] = [];
@@ -91,6 +85,17 @@ export class _HomePageState {
 
   constructor(readonly deps: HomePageDeps) {
     makeObservable(this, { showTrialEntry: observable, _updateTrialEntryVisibility: action, onCloseTrialEntryConfirmed: action });
+    this.otaRecovery = new OtaRecoveryRefresh({
+      isFocused: () => this.pageFocused,
+      deviceList: () => deps.deviceService.deviceList,
+      getDevice: (devId) => deps.deviceService.getDevice(devId),
+      refreshDevices: () => deps.deviceService.refreshDevices(),
+      getInt: (key) => StorageUtils.getInt(key, 0),
+      deleteKey: (key) => void StorageUtils.delete(key),
+      nowMs: () => deps.nowMs(),
+      log,
+      logTag: "home",
+    });
   }
 
   get homeLogic(): HomeLogic {
@@ -327,75 +332,24 @@ export class _HomePageState {
 
   // ---- firmware-recovery refresh ----
 
-  _syncOtaRecoveryRefreshState({ forceImmediateRefresh = false, seedCandidates = false } = {}): void {
-    if (!this.pageFocused) {
-      this._stopOtaRecoveryRefresh();
-      return;
-    }
-    if (seedCandidates || forceImmediateRefresh) this._seedOtaRecoveryCandidates();
-    if (!this._pruneAndHasRecoveringOfflineDevice()) {
-      this._stopOtaRecoveryRefresh();
-      return;
-    }
-    if (forceImmediateRefresh) void this._refreshRecoveringDevices();
-    if (this.otaRecoveryTimer === null) {
-      this.otaRecoveryTicks = 0;
-      this.otaRecoveryTimer = setInterval(() => this._onOtaRecoveryTick(), OTA_RECOVERY_INTERVAL_MS);
-    }
+  get otaRecoveryTimer(): ReturnType<typeof setInterval> | null {
+    return this.otaRecovery.timer;
   }
 
-  private _onOtaRecoveryTick(): void {
-    if (this.pageFocused && this._pruneAndHasRecoveringOfflineDevice() && this.otaRecoveryTicks < OTA_RECOVERY_MAX_TICKS) {
-      void this._refreshRecoveringDevices();
-    } else {
-      this._stopOtaRecoveryRefresh();
-    }
+  get otaRecoveryTicks(): number {
+    return this.otaRecovery.ticks;
   }
 
-  _seedOtaRecoveryCandidates(): void {
-    const now = this.deps.nowMs();
-    for (const m of this.deviceService.deviceList) {
-      const devId = m.devId;
-      const start = StorageUtils.getInt(OTA_PENDING_START_PREFIX + devId, 0);
-      const expire = StorageUtils.getInt(OTA_PENDING_EXPIRE_PREFIX + devId, 0);
-      if (start < 1 || expire < 1) continue;
-      if (expire < now) {
-        void StorageUtils.delete(OTA_PENDING_START_PREFIX + devId);
-        void StorageUtils.delete(OTA_PENDING_EXPIRE_PREFIX + devId);
-        continue;
-      }
-      if (!m.isOnline) this.otaRecoveringDeviceIds.add(devId);
-    }
+  get otaRecoveringDeviceIds(): ReadonlySet<string> {
+    return this.otaRecovery.deviceIds;
   }
 
-  _pruneAndHasRecoveringOfflineDevice(): boolean {
-    for (const devId of [...this.otaRecoveringDeviceIds]) {
-      const m = this.deviceService.getDevice(devId);
-      if (m === null || m.isOnline) this.otaRecoveringDeviceIds.delete(devId);
-    }
-    return this.otaRecoveringDeviceIds.size > 0;
-  }
-
-  async _refreshRecoveringDevices(): Promise<void> {
-    if (!this.pageFocused || this.otaRecoveryRefreshing) return;
-    this.otaRecoveryRefreshing = true;
-    this.otaRecoveryTicks += 1;
-    log(`home ota recovery refresh tick=${this.otaRecoveryTicks} pendingOffline=${this.otaRecoveringDeviceIds.size}`);
-    try {
-      await this.deviceService.refreshDevices();
-    } catch (e) {
-      log(`home ota recovery refresh error ${String(e)}`);
-    } finally {
-      this.otaRecoveryRefreshing = false;
-      if (!this._pruneAndHasRecoveringOfflineDevice()) this._stopOtaRecoveryRefresh();
-    }
+  _syncOtaRecoveryRefreshState(options: { forceImmediateRefresh?: boolean; seedCandidates?: boolean } = {}): void {
+    this.otaRecovery._syncOtaRecoveryRefreshState(options);
   }
 
   _stopOtaRecoveryRefresh(): void {
-    if (this.otaRecoveryTimer !== null) clearInterval(this.otaRecoveryTimer);
-    this.otaRecoveryTimer = null;
-    this.otaRecoveryTicks = 0;
-    this.otaRecoveringDeviceIds.clear();
+    this.otaRecovery._stopOtaRecoveryRefresh();
   }
 }
 

@@ -1,0 +1,65 @@
+import { describe, expect, test } from "vitest";
+import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
+
+// Scripts run in the page are passed as text: Vitest rewrites imports in functions it compiles.
+const inApp = (body: string) => `(async () => {
+  const { nativeHost } = await import("/src/platform/native_host.ts");
+  const scanner = await import("/sandbox/host/modules/qr_scanner.ts");
+  const { IntExtension } = await import("/src/utils/int_extension.ts");
+  const { Routers } = await import("/src/routers.ts");
+  const host = nativeHost();
+  ${body}
+})()`;
+
+const tr = (key: string) => `(async () => {
+  const { StringTr } = await import("/src/app_translations.ts");
+  return StringTr.tr(${JSON.stringify(key)});
+})()`;
+
+describe("the Mine tab in the running app", () => {
+  test("the unit set to imperial through the Mine tab shows weights in pounds; a scanned share code and an app link", async () => {
+    const page = await openApp();
+    await signInDemo(page);
+    await settleOnMain(page);
+    const main = page.locator('[data-route="/main"]');
+    await main.locator('[data-tab="MINE"]').click();
+    const mine = main.getByTestId("mine-page");
+    await mine.waitFor();
+
+    // Mine → More settings → Weight unit → US.
+    await mine.getByText(await page.evaluate(tr("HOME_MORE_SETTING")), { exact: true }).click();
+    const more = page.locator('[data-route="/setting/more"]');
+    await more.getByText(await page.evaluate(tr("home_units_title")), { exact: true }).click();
+    const unitPage = page.locator('[data-route="/setting/unit"]');
+    await unitPage.getByText(/\(Lb\)$/).click();
+    await page.keyboard.press("Escape");
+    await unitPage.waitFor({ state: "detached" });
+    const unitsRow = more.locator('[role="button"]', { hasText: await page.evaluate(tr("home_units_title")) });
+    await expect.poll(() => unitsRow.innerText()).toContain(await page.evaluate(tr("home_units_us")));
+    expect(await page.evaluate(inApp(`return IntExtension.toWeight(4536, "cat");`))).toBe("10.0 lbs");
+    await page.keyboard.press("Escape");
+    await more.waitFor({ state: "detached" });
+
+    // The scanner, opened from the Mine tab, reads a code the simulated phone's camera sees.
+    await mine.getByText(await page.evaluate(tr("MINE_SCAN_QR_CODE")), { exact: true }).click();
+    const scan = page.getByTestId("qr-scan-page");
+    await scan.waitFor();
+    await expect.poll(() => page.evaluate(inApp("return host.hasListeners(scanner.QR_SCAN_CHANNEL);"))).toBe(true);
+    const share = "quarl://zemkira/device/share/invite/confirm?shareId=73021&devId=bf2c7e90a4d1b836tmvl07";
+    await page.evaluate(inApp(`scanner.emitQrScan(host, ${JSON.stringify(share)});`));
+    if (await page.evaluate(inApp(`return Routers.has("/device/share/invite/confirm");`))) {
+      await page.locator('[data-route="/device/share/invite/confirm"]').waitFor();
+      await page.keyboard.press("Escape");
+    } else {
+      // Without the sharing page the code is shown as text, to copy, and scanning goes on.
+      const text = page.getByTestId("qr-scan-unsupported-text");
+      await expect.poll(() => text.textContent()).toBe(share);
+      await page.getByTestId("qr-scan-close").click();
+      await text.waitFor({ state: "detached" });
+    }
+    await expect.poll(() => page.evaluate(inApp("return host.hasListeners(scanner.QR_SCAN_CHANNEL);"))).toBe(true);
+    await page.evaluate(inApp(`scanner.emitQrScan(host, "quarl://zemkira/feedbackPage");`));
+    await page.locator('[data-route="/feedbackPage"]').waitFor();
+    expect(appErrors(page)).toEqual([]);
+  }, 60_000);
+});

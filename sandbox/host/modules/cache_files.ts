@@ -6,6 +6,7 @@ const PATHS_CHANNEL = "zem.pathProvider";
 const FILES_CHANNEL = "zem.fileSystem";
 export const SANDBOX_TEMP_DIR = "/sandbox/tmp";
 export const SANDBOX_CACHE_DIR = "/sandbox/cache";
+export const SANDBOX_EXTERNAL_CACHE_DIR = "/sandbox/external/cache";
 
 /** The simulated phone's files: paths to byte lengths, and the folders that exist. */
 export interface SandboxFiles {
@@ -54,9 +55,12 @@ export const cacheFilesModule: SandboxHostModule = {
     fs.addFile(`${SANDBOX_CACHE_DIR}/images/banner_1.webp`, 1_572_864);
     fs.addFile(`${SANDBOX_CACHE_DIR}/images/avatar_30001.jpg`, 262_144);
     fs.addFile(`${SANDBOX_TEMP_DIR}/upload_0001.tmp`, 524_288);
+    fs.addFile(`${SANDBOX_EXTERNAL_CACHE_DIR}/thumbs/clip_001.jpg`, 131_072);
     fs.addFile(`${SANDBOX_DOCUMENTS_DIR}/ZEMDownload/clip_001.mp4`, 10_485_760);
     host.registerMethod(PATHS_CHANNEL, "getTemporaryDirectory", () => SANDBOX_TEMP_DIR);
     host.registerMethod(PATHS_CHANNEL, "getApplicationCacheDirectory", () => SANDBOX_CACHE_DIR);
+    // The simulated phone is an Android phone: its external cache folder holds a few pictures too.
+    host.registerMethod(PATHS_CHANNEL, "getExternalCacheDirectories", () => [SANDBOX_EXTERNAL_CACHE_DIR]);
     const under = (dir: string, p: string, recursive: boolean) =>
       p.startsWith(`${dir}/`) && (recursive || !p.slice(dir.length + 1).includes("/"));
     const list = (dir: string, recursive: boolean) => [

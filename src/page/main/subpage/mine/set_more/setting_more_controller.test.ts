@@ -33,7 +33,9 @@ class FakeFiles implements CacheFileSystem {
   async applicationDocumentsDirectory() {
     return "/docs";
   }
+  failExternal = false;
   async externalCacheDirectories() {
+    if (this.failExternal) throw new Error("MissingPluginException(getExternalCacheDirectories)");
     return this.android;
   }
   async exists(path: string) {
@@ -137,6 +139,17 @@ describe("counting", () => {
     await logic.getCacheDirectory();
     expect(logic.cacheDirectories.at(-1)).toBe("/sdcard/cache");
     expect(logic.cacheSize).toBe("3.0MB");
+  });
+
+  test("a platform that cannot name its external cache folders still counts the others", async () => {
+    files.addFile("/cache/img/a.png", 2 * MB);
+    files.failExternal = true;
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const logic = new SettingMoreController(env);
+    await logic.getCacheDirectory();
+    expect(logic.cacheSize).toBe("2.0MB");
+    expect(logic.cacheDirectories).toHaveLength(5);
+    vi.restoreAllMocks();
   });
 
   test("nothing cached shows 0MB; a failed count keeps the last text", async () => {

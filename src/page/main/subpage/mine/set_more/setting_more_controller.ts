@@ -76,7 +76,11 @@ export class SettingMoreController extends PageLogic {
         fs.applicationCacheDirectory(),
         fs.applicationDocumentsDirectory(),
       ]);
-      const external = await fs.externalCacheDirectories();
+      // A phone without external storage (or a platform that cannot say) still counts the rest.
+      const external = await fs.externalCacheDirectories().catch((e: unknown) => {
+        console.log(`SettingMore: external cache folders unknown: ${String(e)}`);
+        return [] as readonly string[];
+      });
       const dirs = [
         cache,
         temp,

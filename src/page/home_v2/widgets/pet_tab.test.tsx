@@ -5,6 +5,7 @@ import { DeviceType } from "../../../bridge/bean/device_type";
 import { SizeExtension } from "../../../utils/size_extension";
 import { homeV2TestDevice } from "../home_v2_logic_test_env";
 import { homeV2Pet } from "../home_v2_view_test_env";
+import { Routers } from "../../../routers";
 import { dataTabSectionOrder } from "./data_tab";
 import { _buildNamesText, _singlePetDetailText, PetTabs, type PetTabsLogic } from "./pet_tab";
 import { HomeV2TabController } from "./pet_tab_controller";
@@ -39,8 +40,14 @@ describe("PetTabs", () => {
   });
 
   test("own home without pets shows the add-pet button; a shared one an empty, inert pet area", () => {
+    // Without the pet manager page the button has nowhere to go and is left out.
+    renderTabs(fakeLogic());
+    expect(screen.queryByTestId("home-v2-add-pet")).toBeNull();
+    cleanup();
+    const has = vi.spyOn(Routers, "has").mockImplementation((name) => name === "/animal/manager");
     renderTabs(fakeLogic());
     expect(screen.getByTestId("home-v2-add-pet").textContent).toBe(StringTr.tr("HOME_ADD_PET"));
+    has.mockRestore();
     cleanup();
     renderTabs(fakeLogic({ isSharedView: true }));
     const area = screen.getByTestId("home-v2-pet-area");

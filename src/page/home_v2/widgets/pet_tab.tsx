@@ -302,7 +302,8 @@ const PetTabsView = observer(function PetTabs({ logic, controller, guideKey, pro
   const shared = logic.isSharedView;
   const canManage = !shared && Routers.has(PET_MANAGER_ROUTE);
   let content = null;
-  if (pets.length === 0) content = shared ? null : <_AddPetButton navigator={navigator} />;
+  // Adding a pet needs the pet manager; until that page exists the button is left out.
+  if (pets.length === 0) content = canManage ? <_AddPetButton navigator={navigator} /> : null;
   else if (pets.length === 1) content = HomeV2PetInfo.buildSinglePetInfo(logic, progress);
   else content = HomeV2PetInfo.multiplePetsInfoCompact(logic);
   return (

@@ -79,7 +79,12 @@ export default defineConfig({
           environment: "node",
           include: ["e2e/**/*.e2e.ts"],
           globalSetup: ["e2e/global_setup.ts"],
-          testTimeout: 30_000,
+          // All files share one dev server and one Chromium, and a page load is hundreds of module
+          // requests over the browser's few connections to it: a few files at a time, after the
+          // other projects have freed the machine, finish sooner and surely.
+          maxWorkers: 5,
+          sequence: { groupOrder: 1 },
+          testTimeout: 60_000,
           hookTimeout: 60_000,
         },
       },

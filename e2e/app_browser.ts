@@ -20,6 +20,8 @@ export async function openApp(path = "/"): Promise<Page> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   contexts.push(context);
   const page = await context.newPage();
+  // A step that waits too long fails with what it waited for, before the test's own time-out.
+  page.setDefaultTimeout(40_000);
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
   (page as Page & { appErrors?: string[] }).appErrors = errors;

@@ -40,6 +40,18 @@ export default async function setup(project: TestProject) {
       "--disable-sync",
     ],
   });
+  // The dev server turns the app's modules into browser code on first request. Loading the app
+  // once here does that before the test files start, so their first pages do not all wait on it
+  // at once.
+  const warm = await chromium.connect(browser.wsEndpoint());
+  try {
+    const page = await warm.newPage();
+    await page.goto(stack.appUrl);
+    await page.locator("[data-route]").first().waitFor({ timeout: 120_000 });
+    await page.waitForLoadState("networkidle");
+  } finally {
+    await warm.close();
+  }
   project.provide("appUrl", stack.appUrl);
   project.provide("serverUrl", stack.serverUrl);
   project.provide("wsEndpoint", browser.wsEndpoint());

@@ -16,6 +16,8 @@ const inApp = (body: string) => `(async () => {
 })()`;
 
 const routeNames = (page: Page) => page.evaluate(inApp("return navigator.routes.map((r) => r.name);")) as Promise<string[]>;
+// The pages of the stack without the dialogs above them (this account has a share invitation waiting).
+const pageNames = (page: Page) => page.evaluate(inApp("return navigator.routes.filter((r) => r.opaque).map((r) => r.name);")) as Promise<string[]>;
 
 /** The session as the app and the simulated phone's account store hold it. */
 const session = (page: Page) =>
@@ -91,7 +93,7 @@ describe("mainland phone sign-in in Chromium", () => {
     // Unticked: the sign-in asks for consent first.
     await submit.click();
     await page.getByTestId("third-login-agreement-agree").click();
-    await expect.poll(() => routeNames(page), { timeout: 10_000 }).toEqual(["/main"]);
+    await expect.poll(() => pageNames(page), { timeout: 10_000 }).toEqual(["/main"]);
     expect(await session(page)).toEqual({ signedIn: true, hasToken: true, mobile, zone: "86", storedLogin: true });
     expect(appErrors(page)).toEqual([]);
   });

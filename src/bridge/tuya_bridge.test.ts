@@ -76,8 +76,8 @@ describe("against the simulated IoT home", () => {
     const [homeId, devices] = await fetchHome_Android("seq-1");
     expect(homeId).toBe(DEMO_HOME_ID);
     expect(devices.map((d) => d.devId)).toEqual(demoDeviceRecords().map((r) => r.devId));
-    // One device per device type, then the profile-described litter box, which has none.
-    expect(devices.map((d) => d.deviceType)).toEqual([...DeviceType.values, null]);
+    // One device per device type, then the two profile-described litter boxes, which have none.
+    expect(devices.map((d) => d.deviceType)).toEqual([...DeviceType.values, null, null]);
   });
 
   test("getDps returns the device's data points; an unknown device fails and is reported", async () => {

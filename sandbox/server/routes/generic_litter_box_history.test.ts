@@ -1,6 +1,6 @@
 import { IANAZone } from "luxon";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { GENERIC_LITTER_BOX_DEV_ID } from "../../host/modules/iot/generic_litter_box_device";
+import { GENERIC_LITTER_BOX_DEV_ID, SHARED_GENERIC_LITTER_BOX_DEV_ID } from "../../host/modules/iot/generic_litter_box_device";
 import { GenericLitterBoxLogDay } from "../../../src/device_generic/log/generic_litter_box_log";
 import { createSandboxServer, type SandboxServer } from "../sandbox_server";
 import { accountRoutes } from "./account";
@@ -34,6 +34,14 @@ describe("/restroom/enter/history/listV2", () => {
     expect(days[1].restroomEnterTimes).toBe(visits.length);
     expect(visits.some((v) => v.petName === "Mochi" && v.actionTakes > 20)).toBe(true);
     expect(visits.some((v) => v.petName === null)).toBe(true);
+  });
+
+  test("Mia's shared box shows her cats to a member of her group, and nothing to anyone else", async () => {
+    const { json } = await ask({ devId: SHARED_GENERIC_LITTER_BOX_DEV_ID, zoneId: "Europe/Berlin" });
+    const names = json.data.flatMap((d) => (d as { restroomDetail: { petName?: string }[] }).restroomDetail.map((r) => r.petName)).filter(Boolean);
+    expect(names.length).toBeGreaterThan(0);
+    expect(new Set(names)).toEqual(new Set(["Pepper"]));
+    expect((await ask({ devId: SHARED_GENERIC_LITTER_BOX_DEV_ID, zoneId: "Europe/Berlin" }, "10002")).json.data).toEqual([]);
   });
 
   test("other devices have no history, a bad zone is refused, and a session is needed", async () => {

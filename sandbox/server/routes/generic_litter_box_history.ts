@@ -1,5 +1,5 @@
 import type { Context } from "hono";
-import { GENERIC_LITTER_BOX_DEV_ID } from "../../host/modules/iot/generic_litter_box_device";
+import { GENERIC_LITTER_BOX_DEV_ID, SHARED_GENERIC_LITTER_BOX_DEV_ID } from "../../host/modules/iot/generic_litter_box_device";
 import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
 import { WorldRefusal, canReadDevice, nowIn, pets, route, zoneOf } from "./all_in_one_world";
 import { deviceById, sessionUserId } from "./home_access";
@@ -45,9 +45,11 @@ function seedOf(dayOffset: number): DaySeedRecord[] {
   ];
 }
 
-/** The history days for `devId` as of now in `zone`; empty for any other device. */
+const HISTORY_DEVICES: ReadonlySet<string> = new Set([GENERIC_LITTER_BOX_DEV_ID, SHARED_GENERIC_LITTER_BOX_DEV_ID]);
+
+/** The history days for `devId` (with its owner's cats) as of now in `zone`; empty for any other device. */
 export function genericLitterBoxHistory(state: SandboxState, ownerId: number, devId: string, zoneId: unknown): unknown[] {
-  if (devId !== GENERIC_LITTER_BOX_DEV_ID) return [];
+  if (!HISTORY_DEVICES.has(devId)) return [];
   const zone = zoneOf(zoneId);
   const now = nowIn(zone);
   const cats = pets(state).filter((p) => p.ownerId === ownerId && p.petType === "cat");

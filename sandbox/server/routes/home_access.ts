@@ -96,7 +96,11 @@ export function allDevices(state: SandboxState): SandboxOwnedDevice[] {
   const demo: SandboxOwnedDevice[] =
     demoOwner === null
       ? []
-      : demoDeviceRecords().map((d) => ({
+      : // The SDK also lists devices shared with the demo user; their owners' records are in
+        // the sharing fixture.
+        demoDeviceRecords()
+          .filter((d) => !d.isShare)
+          .map((d) => ({
           deviceId: d.devId,
           uuid: d.uuid,
           name: d.name,

@@ -30,7 +30,9 @@ let overrides: Partial<HomeV2Api>;
 
 // The phone's device list: the demo home's devices and Mia's two, shared through her home.
 const devices = () => [
-  ...demoDeviceRecords().map((r) =>
+  ...demoDeviceRecords()
+    .filter((r) => !r.isShare)
+    .map((r) =>
     homeV2TestDevice({ devId: r.devId, type: DeviceType.getTypeByPid(r.productId), homeId: r.homeId, uuid: r.uuid }),
   ),
   homeV2TestDevice({ devId: "bfc27e4a90d13b58miaf01", type: DeviceType.SMART_PLUS, homeId: "53120944", uuid: "bfc27e4a90d1uuid", isShare: true }),

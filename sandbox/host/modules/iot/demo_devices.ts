@@ -3,7 +3,7 @@
  * own model for, with data points in the forms those devices report. The records are
  * what the SDK's device list holds; the app reads them as device records.
  */
-import { genericLitterBoxDeviceRecord } from "./generic_litter_box_device";
+import { genericLitterBoxDeviceRecord, sharedGenericLitterBoxDeviceRecord } from "./generic_litter_box_device";
 
 /** One device record as the SDK lists it. */
 export interface DemoDeviceRecord {
@@ -178,7 +178,9 @@ export function demoDeviceRecords(): DemoDeviceRecord[] {
       "107": "",
       "109": false,
     }),
-    // A litter box the app knows only from its bundled device profile.
+    // A litter box the app knows only from its bundled device profile, and one like it that
+    // Mia shares from her home.
     genericLitterBoxDeviceRecord(),
+    sharedGenericLitterBoxDeviceRecord(),
   ];
 }

@@ -44,3 +44,22 @@ export function genericLitterBoxDeviceRecord(): DemoDeviceRecord {
     },
   };
 }
+
+export const SHARED_GENERIC_LITTER_BOX_DEV_ID = "bfc27e4a90d13b58mialb2";
+/** The IoT home of Mia (user 10003), who shares her home group with the demo user. */
+export const MIA_TY_HOME_ID = 53120944;
+
+/**
+ * Mia's litter box, shared with the demo user: the SDK lists a shared device with the owner's
+ * home id, so the app files it under her home group.
+ */
+export function sharedGenericLitterBoxDeviceRecord(): DemoDeviceRecord {
+  return {
+    ...genericLitterBoxDeviceRecord(),
+    devId: SHARED_GENERIC_LITTER_BOX_DEV_ID,
+    name: "Mia's Litter Box",
+    isShare: true,
+    homeId: String(MIA_TY_HOME_ID),
+    uuid: "bfc27e4a90d1mlbuuid",
+  };
+}

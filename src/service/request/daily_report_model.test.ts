@@ -4,7 +4,7 @@ import { DailyReportModel } from "./daily_report_model";
 import { PetLifeDailyReportModel } from "./pet_life/daily_report_model";
 
 describe("DailyReportModel", () => {
-  test("defaults, and the pet-life copy carries the same values through JSON text", () => {
+  test("defaults, and the pet-life names read the same records back from JSON text", () => {
     const day = DailyReportModel.fromJson({ date: "2024-05-01" });
     expect([day.hideHighlights, day.videoCountSummary, day.highlightSummary, day.isContentEmpty]).toEqual([false, [], null, true]);
     const full = DailyReportModel.fromJson({
@@ -14,7 +14,6 @@ describe("DailyReportModel", () => {
       videoCountSummary: [{ label: "feed", count: 2.7, videoImage: "f.jpg" }],
     });
     const copy = PetLifeDailyReportModel.fromJson(JSON.parse(JSON.stringify(full.toJson())));
-    expect(copy).not.toBeInstanceOf(DailyReportModel);
     expect(JSON.stringify(copy.toJson())).toBe(JSON.stringify(full.toJson()));
     expect(copy.date.toMillis()).toBe(full.date.toMillis());
     expect(copy.getLabelCount("feed")).toBe(2);

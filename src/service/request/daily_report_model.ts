@@ -96,6 +96,11 @@ export class DailyReportModel {
   get isEmpty(): boolean {
     return this.videoCountSummary.every((c) => c.count === 0);
   }
+
+  /** The clips of that label on the day; 0 when the day has none. */
+  getLabelCount(label: string): number {
+    return this.videoCountSummary.find((c) => c.label === label)?.count ?? 0;
+  }
 }
 
 export function _$DailyReportModelToJson(r: DailyReportModel): Record<string, unknown> {

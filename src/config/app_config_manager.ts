@@ -1,3 +1,4 @@
+import { compareVersionParts } from "../utils/version_parts";
 import { type RemoteConfigMap, RemoteConfigService } from "./remote_config_service";
 
 /** The lowest camera firmware with offline diagnosis; remote values below it are ignored. */
@@ -200,13 +201,7 @@ export function normalizeMinOfflineDiagVersion(remote: string): string {
 
 /** Compares dotted-digit versions part by part; a missing part counts as 0. */
 export function compareDottedVersions(a: string, b: string): number {
-  const pa = a.split(".").map(Number);
-  const pb = b.split(".").map(Number);
-  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
-    const d = (pa[i] ?? 0) - (pb[i] ?? 0);
-    if (d !== 0) return Math.sign(d);
-  }
-  return 0;
+  return compareVersionParts(a.split(".").map(Number), b.split(".").map(Number));
 }
 
 function describeKind(v: unknown): string {

@@ -1,3 +1,4 @@
+import { compareVersionParts } from "../../utils/version_parts";
 import { Duration } from "luxon";
 import { runInAction } from "mobx";
 import type { DeviceBean, DpsMap } from "../../bridge/bean/device_bean";
@@ -47,13 +48,7 @@ export function _parseDottedFirmwareVersion(v: string | null | undefined): numbe
 export function _compareDottedFirmwareVersions(a: string | null | undefined, b: string | null | undefined): number {
   const pa = _parseDottedFirmwareVersion(a);
   const pb = _parseDottedFirmwareVersion(b);
-  if (pa === null || pb === null) return -1;
-  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
-    const x = pa[i] ?? 0;
-    const y = pb[i] ?? 0;
-    if (x !== y) return x < y ? -1 : 1;
-  }
-  return 0;
+  return pa === null || pb === null ? -1 : compareVersionParts(pa, pb);
 }
 
 /**

@@ -5,6 +5,8 @@
  */
 
 /** Upgrade statuses of a firmware entry that the prompt cares about. */
+import { compareVersionParts } from "../../../utils/version_parts";
+
 export const FirmwareStatus = {
   ready: 1,
   upgrading: 2,
@@ -43,20 +45,13 @@ export function normalizeFirmwareVersion(text: string | null | undefined): strin
 export function compareFirmwareVersions(a: string, b: string): number | null {
   const pa = numericSegments(a);
   const pb = numericSegments(b);
-  if (pa === null || pb === null) return null;
-  const n = Math.max(pa.length, pb.length);
-  for (let i = 0; i < n; i++) {
-    const x = pa[i] ?? 0n;
-    const y = pb[i] ?? 0n;
-    if (x !== y) return x > y ? 1 : -1;
-  }
-  return 0;
+  return pa === null || pb === null ? null : compareVersionParts(pa, pb);
 }
 
-function numericSegments(text: string): bigint[] | null {
+function numericSegments(text: string): number[] | null {
   const parts = text.split(".");
   if (parts.some((p) => !/^\d+$/.test(p))) return null;
-  return parts.map((p) => BigInt(p));
+  return parts.map((p) => Number.parseInt(p, 10));
 }
 
 /** Whether two firmware texts name one version; texts that are not dotted numbers must match exactly. */

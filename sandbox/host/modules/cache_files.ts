@@ -1,3 +1,4 @@
+import { PlatformException } from "../../../src/platform/native_host";
 import type { SandboxHostModule } from "../sandbox_host";
 import type { SimulatedNativeHost } from "../simulated_native_host";
 import { SANDBOX_DOCUMENTS_DIR } from "./p2p";
@@ -36,16 +37,35 @@ function makeFiles(): SandboxFiles {
   };
 }
 
-const pathArg = (args: unknown): string => {
+/** The folders the app owns and may list and clear; everything else on the phone is not its to touch. */
+const APP_ROOTS = [SANDBOX_TEMP_DIR, SANDBOX_CACHE_DIR, SANDBOX_EXTERNAL_CACHE_DIR, SANDBOX_DOCUMENTS_DIR];
+
+/** An absolute path in plain form ("/sandbox/…", no "." or ".." steps, no empty steps); anything else is refused. */
+const pathArg = (args: unknown, method: string): string => {
   const path = typeof args === "object" && args !== null ? (args as Record<string, unknown>).path : undefined;
-  if (typeof path !== "string" || !path.startsWith("/sandbox")) throw new Error(`path outside the sandbox: ${String(path)}`);
+  if (typeof path !== "string") throw new PlatformException("INVALID_ARGUMENT", `${method}: "path" must be a text`);
+  const steps = path.split("/").slice(1);
+  const plain = path.startsWith("/") && steps.every((s) => s !== "" && s !== "." && s !== "..");
+  if (!plain || (path !== "/sandbox" && !path.startsWith("/sandbox/"))) {
+    throw new PlatformException("PERMISSION_DENIED", `${method}: path outside the sandbox: ${path}`);
+  }
+  return path;
+};
+
+const withinAppRoots = (path: string) => APP_ROOTS.some((root) => path === root || path.startsWith(`${root}/`));
+
+/** A path under one of the app's own folders (the folder itself included). */
+const appPathArg = (args: unknown, method: string): string => {
+  const path = pathArg(args, method);
+  if (!withinAppRoots(path)) throw new PlatformException("PERMISSION_DENIED", `${method}: not an app folder: ${path}`);
   return path;
 };
 
 /**
  * The path service's temporary and cache folders and a small file system over them:
  * "file.exists", "file.isDirectory", "file.list" {path, recursive} and "file.delete" {path}
- * (a file or an empty folder). It starts with a few megabytes of cached pictures and clips.
+ * (a file or an empty folder). Listing and deleting stay within the app's own folders. It
+ * starts with a few megabytes of cached pictures and clips.
  */
 export const cacheFilesModule: SandboxHostModule = {
   name: "cache_files",
@@ -69,17 +89,19 @@ export const cacheFilesModule: SandboxHostModule = {
     ];
     host.registerMethods(FILES_CHANNEL, {
       "file.exists": (args) => {
-        const p = pathArg(args);
+        const p = pathArg(args, "file.exists");
         return fs.files.has(p) || fs.dirs.has(p);
       },
-      "file.isDirectory": (args) => fs.dirs.has(pathArg(args)),
+      "file.isDirectory": (args) => fs.dirs.has(pathArg(args, "file.isDirectory")),
       "file.list": (args) => {
-        const recursive = (args as Record<string, unknown>).recursive === true;
-        return list(pathArg(args), recursive);
+        const p = appPathArg(args, "file.list");
+        if (!fs.dirs.has(p)) throw new PlatformException("NOT_FOUND", `file.list: no such directory: ${p}`);
+        return list(p, (args as Record<string, unknown>).recursive === true);
       },
       "file.delete": (args) => {
-        const p = pathArg(args);
-        if (fs.dirs.has(p) && list(p, false).length > 0) throw new Error(`directory not empty: ${p}`);
+        const p = appPathArg(args, "file.delete");
+        if (!fs.files.has(p) && !fs.dirs.has(p)) throw new PlatformException("NOT_FOUND", `file.delete: no such file or directory: ${p}`);
+        if (fs.dirs.has(p) && list(p, false).length > 0) throw new PlatformException("DIRECTORY_NOT_EMPTY", `file.delete: directory not empty: ${p}`);
         fs.files.delete(p);
         fs.dirs.delete(p);
         return null;

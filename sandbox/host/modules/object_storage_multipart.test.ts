@@ -144,4 +144,37 @@ describe("resumable debug uploads in parts", () => {
     await expect(call()).rejects.toThrow(error);
     expect(stored()).toBeUndefined();
   });
+
+  test.each([
+    { name: "expired credentials", scope: { expiresAt: Date.now() - 1 }, at: "uploadPart", error: /has expired/ },
+    { name: "read-only credentials", scope: { permission: "read" as const }, at: "uploadPart", error: /do not cover/ },
+    { name: "credentials of another bucket", scope: { bucket: "other-bucket" }, at: "complete", error: /do not cover/ },
+    { name: "a token that is not the store's", token: "forged", at: "uploadPart", error: /token you provided is invalid/ },
+    { name: "the upload id under another object key", objectKey: `${KEY}.copy`, at: "uploadPart", error: /upload does not exist/ },
+    { name: "the upload id of a completed upload", reuse: true, at: "uploadPart", error: /upload does not exist/ },
+  ])("a part or completion with $name is refused and stores nothing", async ({ scope, token, objectKey, reuse, at, error }) => {
+    await files.put("/tmp/e.zip", BYTES);
+    const channel = new MethodChannel("com.quarl.zem.MethodChannel");
+    const bucketName = openDataBucketName();
+    const good = { bucket: bucketName, permission: "write" as const, pathPrefix: "debug-agent/", expiresAt: Date.now() + 60_000, id: "t1" };
+    const base = { bucketName, objectKey: KEY, accessKeyId: "STS.id", accessKeySecret: "s", securityToken: encodeSandboxStsToken(good) };
+    const { uploadId } = (await channel.invokeMethod("oss.multipart.init", base)) as { uploadId: string };
+    const part = { uploadId, partNumber: 1, fileName: "/tmp/e.zip", offset: 0, length: 10 };
+    const p1 = (await channel.invokeMethod("oss.multipart.uploadPart", { ...base, ...part })) as { etag: string };
+    if (reuse) {
+      await channel.invokeMethod("oss.multipart.complete", { ...base, uploadId, parts: [{ partNumber: 1, etag: p1.etag }] });
+      (storedObjects(host) as Map<string, unknown>).clear();
+    }
+    const bad = {
+      ...base,
+      objectKey: objectKey ?? KEY,
+      securityToken: token ?? encodeSandboxStsToken({ ...good, ...scope }),
+    };
+    const attempt =
+      at === "complete"
+        ? channel.invokeMethod("oss.multipart.complete", { ...bad, uploadId, parts: [{ partNumber: 1, etag: p1.etag }] })
+        : channel.invokeMethod("oss.multipart.uploadPart", { ...bad, ...part, partNumber: 2 });
+    await expect(attempt).rejects.toThrow(error);
+    expect(storedObjects(host).size).toBe(0);
+  });
 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { createSandboxServer, type SandboxServer } from "../sandbox_server";
 import { accountRoutes } from "./account";
-import { SUPPORT_GUIDE_MAILS_PATH, supportRoutes } from "./support";
+import { SUPPORT_GUIDE_MAILS_PATH, SUPPORT_GUIDE_MAX_BODY, supportGuideMails, supportRoutes } from "./support";
 
 let server: SandboxServer;
 beforeAll(async () => {
@@ -29,6 +29,31 @@ describe("/user/v2/mail/device/commission/guide", () => {
   test.each([{ body: {} }, { body: { email: 13800138000 } }, { body: { email: "no-at-sign" } }])("refuses $body", async ({ body }) => {
     const { json } = await post(body);
     expect(json).toMatchObject({ success: false, errorCode: "ILLEGAL_EMAIL" });
+  });
+
+  test.each([
+    "@mail-box.com",
+    "anna@",
+    "anna@mail-box",
+    "anna smith@mail-box.com",
+    "anna@mail box.com",
+    "anna@mail-box.com\nBcc: all@mail-box.com",
+    "anna@-mail-box.com",
+    `${"a".repeat(65)}@mail-box.com`,
+    `anna@${"b".repeat(64)}.com`,
+    `anna@${"b.".repeat(125)}com`,
+  ])("an address no mail could reach is refused and nothing is sent: %s", async (email) => {
+    const before = supportGuideMails(server.state).length;
+    expect((await post({ email })).json).toMatchObject({ success: false, errorCode: "ILLEGAL_EMAIL" });
+    expect(supportGuideMails(server.state)).toHaveLength(before);
+  });
+
+  test("an oversized body is refused before it is read, and nothing is sent", async () => {
+    const before = supportGuideMails(server.state).length;
+    const { status, json } = await post({ email: "anna@mail-box.com", note: "x".repeat(SUPPORT_GUIDE_MAX_BODY) });
+    expect(status).toBe(413);
+    expect(json.success).toBe(false);
+    expect(supportGuideMails(server.state)).toHaveLength(before);
   });
 
   test("a signed-out request is refused", async () => {

@@ -13,16 +13,17 @@ import { debugTimeParts } from "./api_debug_page_search";
 import {
   DEBUG_RED,
   DebugEmptyText,
+  DebugEntryCardButtons,
+  DebugEntryCardFrame,
+  DebugFilterRow,
   DebugIcon,
   DebugLazyList,
   DebugPageScaffold,
   DebugSearchPanel,
-  DebugTextField,
+  DebugUploadClearActions,
   copyDebugTextWithSnack,
-  debugCardStyle,
   filledButtonStyle,
   plainButtonStyle,
-  smallButtonStyle,
   useDebugExportHost,
   useMountedRef,
 } from "./api_debug_page_shared";
@@ -50,36 +51,20 @@ export function ApiDebugPage() {
   const entries = ApiDebugRecorder.getEntries(filterText);
 
   const actions = (
-    <>
-      <button
-        type="button"
-        data-testid="api-debug-upload"
-        disabled={uploading}
-        style={{ ...plainButtonStyle, color: uploading ? "#AAAAAA" : "#333333" }}
-        onClick={() => void ApiDebugExport._uploadAllRecordsAsZip(host)}
-      >
-        {uploading ? "上传中..." : "压缩上传"}
-      </button>
-      {entries.length > 0 && (
-        <button
-          type="button"
-          data-testid="api-debug-clear"
-          style={{ ...plainButtonStyle, color: DEBUG_RED }}
-          onClick={() => {
-            ApiDebugRecorder.clear();
-            _refresh();
-          }}
-        >
-          清空
-        </button>
-      )}
-    </>
+    <DebugUploadClearActions
+      testIdPrefix="api-debug"
+      uploading={uploading}
+      onUpload={() => void ApiDebugExport._uploadAllRecordsAsZip(host)}
+      showClear={entries.length > 0}
+      onClear={() => {
+        ApiDebugRecorder.clear();
+        _refresh();
+      }}
+    />
   );
   return (
     <DebugPageScaffold title="全局接口调试" actions={actions} testId="api-debug-page">
-      <div style={{ padding: "8px 12px 0" }}>
-        <DebugTextField value={filterText} hint="按 path 过滤，如 toilet/detail" onChange={setFilterText} testId="api-debug-filter" />
-      </div>
+      <DebugFilterRow value={filterText} hint="按 path 过滤，如 toilet/detail" onChange={setFilterText} testId="api-debug-filter" />
       {entries.length === 0 ? (
         <DebugEmptyText text={apiDebugEmptyText(filterText)} />
       ) : (
@@ -102,7 +87,7 @@ function formatTime(t: DateTime): string {
 function EntryCard({ entry, onView, onCopy }: { entry: ApiDebugLogEntry; onView: () => void; onCopy: () => void }) {
   const failed = entry.error !== null;
   return (
-    <div role="button" tabIndex={0} data-testid="api-debug-card" style={debugCardStyle} onClick={onView} onKeyDown={(e) => e.key === "Enter" && onView()}>
+    <DebugEntryCardFrame testId="api-debug-card" onView={onView}>
       <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
         <span
           data-testid="api-debug-method"
@@ -118,34 +103,13 @@ function EntryCard({ entry, onView, onCopy }: { entry: ApiDebugLogEntry; onView:
           {entry.method}
         </span>
         <span style={{ flex: 1, fontSize: 12, color: "#888888" }}>{_EntryCard._formatTime(entry.requestTime)}</span>
-        <button
-          type="button"
-          style={smallButtonStyle}
-          onClick={(e) => {
-            e.stopPropagation();
-            onView();
-          }}
-        >
-          <DebugIcon name="eye" size={15} />
-          查看
-        </button>
-        <button
-          type="button"
-          style={smallButtonStyle}
-          onClick={(e) => {
-            e.stopPropagation();
-            onCopy();
-          }}
-        >
-          <DebugIcon name="copy" size={15} />
-          复制
-        </button>
+        <DebugEntryCardButtons onView={onView} onCopy={onCopy} />
       </div>
       <div style={{ marginTop: 6, fontSize: 13, color: "#333333", wordBreak: "break-all", display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
         {entry.path}
       </div>
       {entry.error !== null && <div style={{ marginTop: 4, fontSize: 12, color: DEBUG_RED }}>{`错误: ${entry.error.toString()}`}</div>}
-    </div>
+    </DebugEntryCardFrame>
   );
 }
 

@@ -322,3 +322,71 @@ export const debugCardStyle: CSSProperties = {
 };
 
 export const smallButtonStyle: CSSProperties = { ...plainButtonStyle, padding: "2px 6px", fontSize: 13, color: "#555555" };
+
+/** A tappable list card; Enter opens it as a tap does. */
+export function DebugEntryCardFrame(props: { testId: string; onView: () => void; children: ReactNode }) {
+  const { onView } = props;
+  return (
+    <div role="button" tabIndex={0} data-testid={props.testId} style={debugCardStyle} onClick={onView} onKeyDown={(e) => e.key === "Enter" && onView()}>
+      {props.children}
+    </div>
+  );
+}
+
+function DebugCardButton({ icon, label, onTap }: { icon: "eye" | "copy"; label: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      style={smallButtonStyle}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+    >
+      <DebugIcon name={icon} size={15} />
+      {label}
+    </button>
+  );
+}
+
+/** The view and copy buttons of a list card; a tap on them does not reach the card. */
+export function DebugEntryCardButtons({ onView, onCopy }: { onView: () => void; onCopy: () => void }) {
+  return (
+    <>
+      <DebugCardButton icon="eye" label="查看" onTap={onView} />
+      <DebugCardButton icon="copy" label="复制" onTap={onCopy} />
+    </>
+  );
+}
+
+/** The bar actions of a log page: the zip upload, and clearing while anything is listed. */
+export function DebugUploadClearActions(props: { testIdPrefix: string; uploading: boolean; onUpload: () => void; showClear: boolean; onClear: () => void }) {
+  const { uploading } = props;
+  return (
+    <>
+      <button
+        type="button"
+        data-testid={`${props.testIdPrefix}-upload`}
+        disabled={uploading}
+        style={{ ...plainButtonStyle, color: uploading ? "#AAAAAA" : "#333333" }}
+        onClick={props.onUpload}
+      >
+        {uploading ? "上传中..." : "压缩上传"}
+      </button>
+      {props.showClear && (
+        <button type="button" data-testid={`${props.testIdPrefix}-clear`} style={{ ...plainButtonStyle, color: DEBUG_RED }} onClick={props.onClear}>
+          清空
+        </button>
+      )}
+    </>
+  );
+}
+
+/** The filter field above a log list. */
+export function DebugFilterRow(props: { value: string; hint: string; onChange: (text: string) => void; testId: string }) {
+  return (
+    <div style={{ padding: "8px 12px 0" }}>
+      <DebugTextField value={props.value} hint={props.hint} onChange={props.onChange} testId={props.testId} />
+    </div>
+  );
+}

@@ -12,17 +12,17 @@ import { debugTimeParts } from "./api_debug_page_search";
 import {
   DEBUG_BLUE,
   DEBUG_GREEN,
-  DEBUG_RED,
   DebugEmptyText,
+  DebugEntryCardButtons,
+  DebugEntryCardFrame,
+  DebugFilterRow,
   DebugIcon,
   DebugLazyList,
   DebugPageScaffold,
   DebugSearchPanel,
-  DebugTextField,
+  DebugUploadClearActions,
   copyDebugTextWithSnack,
-  debugCardStyle,
   plainButtonStyle,
-  smallButtonStyle,
   useDebugExportHost,
   useMountedRef,
 } from "./api_debug_page_shared";
@@ -90,30 +90,16 @@ export function SlsDebugPage() {
   };
 
   const actions = (
-    <>
-      <button
-        type="button"
-        data-testid="sls-debug-upload"
-        disabled={uploading}
-        style={{ ...plainButtonStyle, color: uploading ? "#AAAAAA" : "#333333" }}
-        onClick={() => void SlsDebugExport._uploadAsZip(host)}
-      >
-        {uploading ? "上传中..." : "压缩上传"}
-      </button>
-      {anyShown && (
-        <button
-          type="button"
-          data-testid="sls-debug-clear"
-          style={{ ...plainButtonStyle, color: DEBUG_RED }}
-          onClick={() => {
-            SlsDebugRecorder.clear();
-            setTick((n) => n + 1);
-          }}
-        >
-          清空
-        </button>
-      )}
-    </>
+    <DebugUploadClearActions
+      testIdPrefix="sls-debug"
+      uploading={uploading}
+      onUpload={() => void SlsDebugExport._uploadAsZip(host)}
+      showClear={anyShown}
+      onClear={() => {
+        SlsDebugRecorder.clear();
+        setTick((n) => n + 1);
+      }}
+    />
   );
   return (
     <DebugPageScaffold
@@ -126,9 +112,7 @@ export function SlsDebugPage() {
         </div>
       }
     >
-      <div style={{ padding: "8px 12px 0" }}>
-        <DebugTextField value={filterText} hint="按事件名或参数过滤，如 zem_dp_set" onChange={setFilterText} testId="sls-debug-filter" />
-      </div>
+      <DebugFilterRow value={filterText} hint="按事件名或参数过滤，如 zem_dp_set" onChange={setFilterText} testId="sls-debug-filter" />
       <_SlsEntryListView kind={kind} filterText={filterText} />
     </DebugPageScaffold>
   );
@@ -172,31 +156,10 @@ function SlsEntryCard({ entry, onView, onCopy }: { entry: SlsDebugEntry; onView:
   const color = slsKindColor(entry.eventType);
   const summary = entry.summary;
   return (
-    <div role="button" tabIndex={0} data-testid="sls-debug-card" style={debugCardStyle} onClick={onView} onKeyDown={(e) => e.key === "Enter" && onView()}>
+    <DebugEntryCardFrame testId="sls-debug-card" onView={onView}>
       <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
         <span style={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 14, color, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{entry.eventName}</span>
-        <button
-          type="button"
-          style={smallButtonStyle}
-          onClick={(e) => {
-            e.stopPropagation();
-            onView();
-          }}
-        >
-          <DebugIcon name="eye" size={15} />
-          查看
-        </button>
-        <button
-          type="button"
-          style={smallButtonStyle}
-          onClick={(e) => {
-            e.stopPropagation();
-            onCopy();
-          }}
-        >
-          <DebugIcon name="copy" size={15} />
-          复制
-        </button>
+        <DebugEntryCardButtons onView={onView} onCopy={onCopy} />
       </div>
       {summary !== "" && (
         <div style={{ marginTop: 4, fontSize: 12, color: "#777777", wordBreak: "break-all", display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
@@ -204,7 +167,7 @@ function SlsEntryCard({ entry, onView, onCopy }: { entry: SlsDebugEntry; onView:
         </div>
       )}
       <div style={{ marginTop: 4, fontSize: 11, color: "#AAAAAA" }}>{_SlsEntryCard._formatTime(entry.time)}</div>
-    </div>
+    </DebugEntryCardFrame>
   );
 }
 

@@ -1,14 +1,12 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { StringTr } from "../../../app_translations";
 import type { DeviceModel } from "../../../bridge/model/device_model";
-import { find } from "../../../platform/container";
-import { DeviceService } from "../../../service/device_service";
 import { IntFit } from "../../../utils/size_extension";
-import { HomeV2Logic } from "../home_v2_logic";
 import { AiCameraCard } from "./ai_camera_card";
 import type { AiCameraCardEnv, AiCameraDeviceModel } from "./ai_camera_card_state";
 import { type AiCameraSectionEnv, type AiCameraSectionSource, _AiCameraSectionState, aiCameraGridGeometry } from "./ai_camera_section_state";
+import { DashboardSectionTitle, dashboardSectionSource, useShownSectionState } from "./dashboard_section";
 
 const sp = IntFit.sp;
 
@@ -20,41 +18,25 @@ export interface AiCameraSectionProps {
 }
 
 function dashboardSource(): AiCameraSectionSource {
-  const logic = find(HomeV2Logic);
-  const devices = find(DeviceService);
-  return {
-    get hasInit() {
-      return devices.hasInit;
-    },
-    get devicesLoaded() {
-      return devices.devicesLoaded;
-    },
-    get isHomeDeviceScopeReady() {
-      return logic.isHomeDeviceScopeReady;
-    },
+  return dashboardSectionSource((logic) => ({
     get cameraConfirmedZero() {
       return logic.cameraConfirmedZero;
     },
     get cameraDevices() {
       return logic.cameraDevices;
     },
-  };
+  }));
 }
 
 /** The dashboard's camera devices: a paged grid of live cards, or the demo card. */
 export const AiCameraSection = observer(function AiCameraSection({ source, env, cardEnv }: AiCameraSectionProps) {
-  const [state] = useState(() => new _AiCameraSectionState(source ?? dashboardSource(), env));
-  useEffect(() => {
-    state.onShow();
-    return () => state.onClose();
-  }, [state]);
+  const state = useShownSectionState(() => new _AiCameraSectionState(source ?? dashboardSource(), env));
   const content = state.content;
   const count = content === "grid" ? state.sortedDevices.length : null;
   return (
     <section data-testid="ai-camera-section" style={{ display: "flex", flexDirection: "column", gap: sp(8) }}>
       <div style={headerStyle}>
-        {StringTr.tr("ALL_IN_ONE_AI_CAMERA_TITLE")}
-        {count !== null ? ` · ${count}` : ""}
+        <DashboardSectionTitle titleKey="ALL_IN_ONE_AI_CAMERA_TITLE" count={count} />
       </div>
       {content === "loading" && <img alt="" data-testid="ai-camera-loading" src="/images/all_in_one_ai_camera_loading.svg" style={{ width: "100%", display: "block" }} />}
       {content === "demo" && <DemoCard state={state} />}

@@ -1,13 +1,12 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { type CSSProperties, useRef, useState } from "react";
 import { StringTr } from "../../../app_translations";
 import type { FeedsModel } from "../../../models/feeds_model";
 import { find } from "../../../platform/container";
-import { DeviceService } from "../../../service/device_service";
 import { UserService } from "../../../service/user_service";
 import { formatAppClockTimeFromMs } from "../../../utils/date_utils";
 import { IntFit } from "../../../utils/size_extension";
-import { HomeV2Logic } from "../home_v2_logic";
+import { DashboardSectionTitle, dashboardSectionSource, useShownSectionState } from "./dashboard_section";
 import { type HighlightsSectionEnv, type HighlightsSectionSource, _HighlightsSectionState } from "./highlights_section_state";
 
 const sp = IntFit.sp;
@@ -35,8 +34,6 @@ export function highlightClipTime(cursor: string): string {
 }
 
 function dashboardSource(): HighlightsSectionSource {
-  const logic = find(HomeV2Logic);
-  const devices = find(DeviceService);
   const user = (): UserService | null => {
     try {
       return find(UserService);
@@ -44,16 +41,7 @@ function dashboardSource(): HighlightsSectionSource {
       return null;
     }
   };
-  return {
-    get hasInit() {
-      return devices.hasInit;
-    },
-    get devicesLoaded() {
-      return devices.devicesLoaded;
-    },
-    get isHomeDeviceScopeReady() {
-      return logic.isHomeDeviceScopeReady;
-    },
+  return dashboardSectionSource((logic, devices) => ({
     get hasCameraLocal() {
       return logic.hasCameraLocal;
     },
@@ -70,7 +58,7 @@ function dashboardSource(): HighlightsSectionSource {
       return devices.deviceList;
     },
     openFeederPurchase: () => logic.openFeederPurchase(),
-  };
+  }));
 }
 
 export interface HighlightsSectionProps {
@@ -80,18 +68,13 @@ export interface HighlightsSectionProps {
 
 /** The highlight clips of the selected home's cameras, as a strip that leads on to the life tab. */
 export const HighlightsSection = observer(function HighlightsSection({ source, env }: HighlightsSectionProps) {
-  const [state] = useState(() => new _HighlightsSectionState(source ?? dashboardSource(), env));
-  useEffect(() => {
-    state.onShow();
-    return () => state.onClose();
-  }, [state]);
+  const state = useShownSectionState(() => new _HighlightsSectionState(source ?? dashboardSource(), env));
   const count = state.headerCount;
   return (
     <section data-testid="highlights-section" style={{ display: "flex", flexDirection: "column", gap: sp(8) }}>
       <div role="button" tabIndex={0} data-testid="highlights-header" onClick={() => state.openLifeTab()} style={headerStyle}>
         <span>
-          {StringTr.tr("ALL_IN_ONE_HIGHLIGHTS")}
-          {count !== null ? ` · ${count}` : ""}
+          <DashboardSectionTitle titleKey="ALL_IN_ONE_HIGHLIGHTS" count={count} />
         </span>
         <Arrow size={sp(14)} color="#999999" />
       </div>

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { StringTr } from "../../../../../app_translations";
 import { AppColors, AppColorsArgb, argbToCss } from "../../../../../constant/app_colors";
 import { TextStyles } from "../../../../../constant/text_styles";
@@ -22,14 +22,25 @@ import { appFeedbackImEnv, DESCRIPTION_MAX_LENGTH, FeedbackImPageState, OrderCha
 /** The blob address of a photo in the phone's files, for the thumbnail. */
 function usePhotoUrl(path: string | null): string | null {
   const [shown, setShown] = useState<{ path: string; url: string } | null>(null);
-  if (path !== null && shown?.path !== path) {
+  // One read per picked photo; its picture address is given back when the photo changes or the
+  // page goes, and a read that ends after that is dropped.
+  useEffect(() => {
+    if (path === null) return;
+    let url: string | null = null;
+    let current = true;
     void feedbackPlatform()
       .files()
       .get(path)
       .then((bytes) => {
-        if (bytes) setShown({ path, url: URL.createObjectURL(new Blob([bytes.slice()], { type: "image/png" })) });
+        if (!current || !bytes) return;
+        url = URL.createObjectURL(new Blob([bytes.slice()], { type: "image/png" }));
+        setShown({ path, url });
       });
-  }
+    return () => {
+      current = false;
+      if (url !== null) URL.revokeObjectURL(url);
+    };
+  }, [path]);
   return path !== null && shown?.path === path ? shown.url : null;
 }
 

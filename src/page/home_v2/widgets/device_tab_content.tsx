@@ -4,29 +4,30 @@
  */
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
-import { HomeTraceTracker } from "../../../analytics/home_trace_tracker";
 import { AppNavigation } from "../../../app_navigation";
 import { StringTr } from "../../../app_translations";
 import { DeviceType } from "../../../bridge/bean/device_type";
 import type { DeviceModel } from "../../../bridge/model/device_model";
-import { zemSls1 } from "../../../bridge/zem_sls";
 import { AppColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
-import { GenericDeviceModel } from "../../../device_generic/model/generic_device_model";
-import { LITTER_BOX_CATEGORY } from "../../../device_generic/profile/device_profile";
-import { appContainer, find } from "../../../platform/container";
-import { EventBus } from "../../../platform/event_bus";
-import { Navigator } from "../../../platform/navigator";
+import { find } from "../../../platform/container";
 import { RoutePaths, Routers } from "../../../routers";
-import { AppService } from "../../../service/app_service";
 import { imageAssetUrl } from "../../../uikit/bottom_dialog/asset_image";
 import { ZEMAnimatedRotationBox } from "../../../uikit/loading/zem_animated_rotation_box";
 import { ZEMGradientCircularProgressIndicator } from "../../../uikit/loading/zem_gradient_circular_progress_indicator";
 import { IntFit } from "../../../utils/size_extension";
 import { HomeCardRegistry } from "../../device/home_card_registry";
 import { HomeV2Logic } from "../home_v2_logic";
-import { HOME_V2_TRACE_MODULE } from "../home_v2_traces";
-import { _switchToSecondMainTab, _trackDisplayState, chooseDeviceTabDisplay, type _ProductRecommendItem } from "./device_tab_state";
+import {
+  _trackDisplayState,
+  chooseDeviceTabDisplay,
+  deviceCardDailyReportOwner,
+  deviceTabAddDevice,
+  deviceTabRefresh,
+  deviceTabSwitchToSecondMainTab,
+  isGenericLitterBoxModel,
+  type _ProductRecommendItem,
+} from "./device_tab_state";
 import { TodayArrowIcon } from "./today_icons";
 
 export const NO_DEVICE_PICTURE = "images/no_device_img.png";
@@ -88,25 +89,6 @@ export const DeviceTabContent = observer(function DeviceTabContent() {
       return <EmptyState recommends={display.recommends} />;
   }
 });
-
-/** The error state's button: a refresh whose failure the tab shows through the flags it sets. */
-export function deviceTabRefresh(logic: HomeV2Logic): void {
-  void zemSls1("HOME_DEVICE_REFRESH").catch(() => {});
-  void logic.onRefresh().catch((e: unknown) => console.debug(`device tab refresh failed: ${String(e)}`));
-}
-
-export function deviceTabAddDevice(): void {
-  void zemSls1("home_empty_add_device").catch(() => {});
-  HomeTraceTracker.reportAction("add_device", "empty_state", HOME_V2_TRACE_MODULE);
-  void find(Navigator).push(RoutePaths.deviceFound);
-}
-
-/** The arrow of the hardware section: the main page's second tab. */
-export function deviceTabSwitchToSecondMainTab(): void {
-  const ds = find(HomeV2Logic).deviceService;
-  const shop = appContainer.isRegistered(AppService) ? find(AppService).showShopTab : false;
-  _switchToSecondMainTab(ds.hasTavix, shop, find(EventBus));
-}
 
 /** A box as tall as the visible part of the scrolling view around it, 320 when that has no height. */
 function CentredBox({ testId, children }: { testId: string; children: ReactNode }) {
@@ -201,15 +183,12 @@ export function _DeviceCard({ model, logic }: { model: DeviceModel; logic: HomeV
   );
 }
 
-const TY_LITTER_TYPES: readonly DeviceType[] = [DeviceType.TY_LITTER_BOX, DeviceType.TY_LITTER_BOX_SQUARE];
-
 /** The device's registered home card; the profile-driven litter box card brings its own spacing. */
 export function _DeviceCardContent({ model, logic }: { model: DeviceModel; logic: HomeV2Logic }) {
   const Card = HomeCardRegistry.cardFor(model);
   if (Card === null) return <div />;
-  const generic = model instanceof GenericDeviceModel && model.profile.category === LITTER_BOX_CATEGORY;
-  const type = model.deviceBean.deviceType;
-  const owner = !generic && type !== null && TY_LITTER_TYPES.includes(type) ? logic._currentHomeRequiredUserId : null;
+  const generic = isGenericLitterBoxModel(model);
+  const owner = deviceCardDailyReportOwner(model, logic);
   return (
     <div data-testid="home-v2-device-card" data-dev-id={model.devId} style={generic ? undefined : { marginBottom: IntFit.sp(12) }}>
       <Card model={model} dailyReportOwner={owner} />

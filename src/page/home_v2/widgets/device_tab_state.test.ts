@@ -5,7 +5,16 @@ import { DeviceType } from "../../../bridge/bean/device_type";
 import type { DeviceModel } from "../../../bridge/model/device_model";
 import { EventBus, type EventBusMsg } from "../../../platform/event_bus";
 import { homeV2Recommend } from "../home_v2_logic_test_env";
-import { _buildProductRecommends, _switchToSecondMainTab, _trackDisplayState, chooseDeviceTabDisplay, secondMainTabName } from "./device_tab_state";
+import { GenericDeviceModel } from "../../../device_generic/model/generic_device_model";
+import { LITTER_BOX_CATEGORY } from "../../../device_generic/profile/device_profile";
+import {
+  _buildProductRecommends,
+  _switchToSecondMainTab,
+  _trackDisplayState,
+  chooseDeviceTabDisplay,
+  deviceCardDailyReportOwner,
+  secondMainTabName,
+} from "./device_tab_state";
 import { todayDevice, todayWorld } from "./today_test_env";
 
 const allCards = () => true;
@@ -166,5 +175,31 @@ describe("the hardware section's arrow", () => {
     _switchToSecondMainTab(hasTavix, shop, bus);
     sub.unsubscribe();
     expect(got.map((m) => [m.name, m.data])).toEqual([["router", { tab: want }]]);
+  });
+});
+
+describe("whose daily report a card shows", () => {
+  // A profile-driven box whose bean still names a cloud litter-box kind: the profile wins.
+  const genericBox = (category: string): DeviceModel =>
+    Object.assign(Object.create(GenericDeviceModel.prototype), {
+      devId: "g",
+      deviceBean: { devId: "g", deviceType: DeviceType.TY_LITTER_BOX },
+      profile: { category },
+    }) as DeviceModel;
+  const owner = { _currentHomeRequiredUserId: 42 };
+
+  test.each<[string, DeviceModel, number | null]>([
+    ["cloud litter box", dev("a", DeviceType.TY_LITTER_BOX), 42],
+    ["square cloud litter box", dev("b", DeviceType.TY_LITTER_BOX_SQUARE), 42],
+    ["other litter box", dev("c", DeviceType.LITTER_BOX), null],
+    ["feeder", dev("d", DeviceType.SMART_PLUS), null],
+    ["no kind", dev("e", null), null],
+    ["profile-driven litter box", genericBox(LITTER_BOX_CATEGORY), null],
+  ])("%s", (_name, model, want) => {
+    expect(deviceCardDailyReportOwner(model, owner)).toBe(want);
+  });
+
+  test("the current home's owner may be unknown", () => {
+    expect(deviceCardDailyReportOwner(dev("a", DeviceType.TY_LITTER_BOX), { _currentHomeRequiredUserId: null })).toBeNull();
   });
 });

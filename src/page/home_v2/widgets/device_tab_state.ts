@@ -1,13 +1,22 @@
 /**
  * The device tab's rules: which state it shows and why, the recommended products of its empty
- * state, its once-per-situation display trace and the jump to the main page's second tab.
+ * state, its once-per-situation display trace, its buttons' actions and the jump to the main
+ * page's second tab.
  */
 import { HomeTraceTracker } from "../../../analytics/home_trace_tracker";
+import { DeviceType } from "../../../bridge/bean/device_type";
 import type { DeviceModel } from "../../../bridge/model/device_model";
-import { type EventBus, EventBusMsg } from "../../../platform/event_bus";
+import { zemSls1 } from "../../../bridge/zem_sls";
+import { GenericDeviceModel } from "../../../device_generic/model/generic_device_model";
+import { LITTER_BOX_CATEGORY } from "../../../device_generic/profile/device_profile";
+import { appContainer, find } from "../../../platform/container";
+import { EventBus, EventBusMsg } from "../../../platform/event_bus";
+import { Navigator } from "../../../platform/navigator";
+import { RoutePaths } from "../../../routers";
+import { AppService } from "../../../service/app_service";
 import type { ProductRecommendInfo } from "../../../service/request/all_in_one_home_models";
 import { groupHomeV2DevicesForDisplay, type HomeV2DeviceGroup } from "../home_v2_device_helper";
-import type { HomeV2Logic } from "../home_v2_logic";
+import { HomeV2Logic } from "../home_v2_logic";
 import { HOME_V2_TRACE_MODULE, homeV2DeviceTypeKey } from "../home_v2_traces";
 
 /** One recommended product of the empty state. */
@@ -114,4 +123,37 @@ export function secondMainTabName(hasTavix: boolean, showShopTab: boolean): "cat
 
 export function _switchToSecondMainTab(hasTavix: boolean, showShopTab: boolean, bus: EventBus): void {
   bus.fire(new EventBusMsg("router", { tab: secondMainTabName(hasTavix, showShopTab) }));
+}
+
+/** The arrow of the hardware section: the main page's second tab. */
+export function deviceTabSwitchToSecondMainTab(): void {
+  const ds = find(HomeV2Logic).deviceService;
+  const shop = appContainer.isRegistered(AppService) ? find(AppService).showShopTab : false;
+  _switchToSecondMainTab(ds.hasTavix, shop, find(EventBus));
+}
+
+/** The error state's button: a refresh whose failure the tab shows through the flags it sets. */
+export function deviceTabRefresh(logic: HomeV2Logic): void {
+  void zemSls1("HOME_DEVICE_REFRESH").catch(() => {});
+  void logic.onRefresh().catch((e: unknown) => console.debug(`device tab refresh failed: ${String(e)}`));
+}
+
+export function deviceTabAddDevice(): void {
+  void zemSls1("home_empty_add_device").catch(() => {});
+  HomeTraceTracker.reportAction("add_device", "empty_state", HOME_V2_TRACE_MODULE);
+  void find(Navigator).push(RoutePaths.deviceFound);
+}
+
+const TY_LITTER_TYPES: readonly DeviceType[] = [DeviceType.TY_LITTER_BOX, DeviceType.TY_LITTER_BOX_SQUARE];
+
+/** Whether the model is a profile-driven litter box (its card brings its own spacing). */
+export function isGenericLitterBoxModel(model: DeviceModel): boolean {
+  return model instanceof GenericDeviceModel && model.profile.category === LITTER_BOX_CATEGORY;
+}
+
+/** Whose daily report a card shows: the current home's owner for the cloud litter boxes, else none. */
+export function deviceCardDailyReportOwner(model: DeviceModel, logic: Pick<HomeV2Logic, "_currentHomeRequiredUserId">): number | null {
+  if (isGenericLitterBoxModel(model)) return null;
+  const type = model.deviceBean.deviceType;
+  return type !== null && TY_LITTER_TYPES.includes(type) ? logic._currentHomeRequiredUserId : null;
 }

@@ -19,6 +19,7 @@ const NOW = DateTime.fromISO("2026-12-21T10:00:00", { zone: ZONE });
 let kit: DeviceModelKit;
 let box: GenericDeviceModel;
 let left: string[];
+let pushed: [string, Record<string, string>][];
 
 const visit = (petName: string | null, secs: number, minute = 600, color: string | null = "#112233"): GenericLitterBoxLogItemFields & { petName: string | null } => ({
   timestamp: minute,
@@ -35,6 +36,7 @@ function open(devId: string | undefined, device: unknown = box): GenericLitterBo
     device: (id) => (id === box.devId ? device : null),
     leave: (m) => left.push(m),
     now: () => NOW,
+    push: (name, parameters) => pushed.push([name, parameters]),
   };
   const route = new AppRoute({ name: "/generic/litter_box/device/details", parameters: devId === undefined ? {} : { devId } });
   const logic = new Container().runInScope(route, () => new GenericLitterBoxDeviceDetailsLogic(env));
@@ -52,6 +54,7 @@ beforeEach(async () => {
   vi.spyOn(LitterBoxBehavior, "fetchHistory").mockResolvedValue([]);
   box = GenericDeviceModel.build(kit.bean(GENERIC_LITTER_BOX_PRODUCT_ID, { dps: {} }), litterBoxProfile());
   left = [];
+  pushed = [];
   await vi.advanceTimersByTimeAsync(10);
 });
 
@@ -133,6 +136,68 @@ describe("the day's figures", () => {
     const logic = open(box.devId);
     setDays([day(NOW, 3, [visit("A", 30, 1, "#111111"), visit("A", 30, 2, "#111111"), visit("A", 30, 3, "#222222")])]);
     expect(logic.getAllCat().slice(1).map((e) => e[0])).toEqual(["A", "A"]);
+  });
+});
+
+describe("what the page asks of the logic", () => {
+  test("the first focus is the opening; each later one re-reads the device", () => {
+    const logic = open(box.devId);
+    const refresh = vi.spyOn(box, "refreshDps").mockResolvedValue(undefined as never);
+    logic.onFocusGained();
+    expect(refresh).not.toHaveBeenCalled();
+    logic.onFocusGained();
+    logic.onFocusGained();
+    expect(refresh).toHaveBeenCalledTimes(2);
+  });
+
+  test("a missing device ignores focus", () => {
+    const logic = open("removed-device");
+    expect(() => logic.onFocusGained()).not.toThrow();
+  });
+
+  test("settings and weight open the device's own pages", () => {
+    const logic = open(box.devId);
+    logic.openSettings();
+    logic.openWeight();
+    expect(pushed).toEqual([
+      ["/generic/litter_box/device/settings", { devId: box.devId }],
+      ["/generic/litter_box/device/weight", { devId: box.devId }],
+    ]);
+  });
+
+  test("the pet filter picks by place: first is every pet, a place past the end changes nothing", () => {
+    const logic = open(box.devId);
+    setDays([day(NOW, 3, [visit("A", 30), visit("B", 40, 700, "#445566")])]);
+    logic.onCatSelected(2);
+    expect(logic.selectedCatName).toBe("B");
+    logic.onCatSelected(9);
+    expect(logic.selectedCatName).toBe("B");
+    logic.onCatSelected(0);
+    expect(logic.selectedCatName).toBeNull();
+  });
+
+  test.each([
+    { answer: 1, resets: 1 },
+    { answer: 0, resets: 0 },
+    { answer: null, resets: 0 },
+  ])("the sand dialog answering $answer restarts the countdown $resets time(s)", async ({ answer, resets }) => {
+    const logic = open(box.devId);
+    const reset = vi.spyOn(box.behavior!, "resetSandCountdown").mockImplementation(() => {});
+    const asked: DateTime[] = [];
+    await logic.onSandCountdownTap(async (due) => {
+      asked.push(due);
+      return answer;
+    });
+    expect(asked).toEqual([box.behavior!.sandDate]);
+    expect(reset).toHaveBeenCalledTimes(resets);
+    if (resets > 0) expect(reset).toHaveBeenCalledWith(box);
+  });
+
+  test("the calendar offers the days with history, else today", () => {
+    const logic = open(box.devId);
+    expect(logic.calendarEnabledDays().map((d) => d.toISODate())).toEqual([NOW.toISODate()]);
+    setDays([day(NOW.minus({ days: 2 }), 1, []), day(NOW, 1, [])]);
+    expect(logic.calendarEnabledDays().map((d) => d.toISODate())).toEqual([NOW.minus({ days: 2 }).toISODate(), NOW.toISODate()]);
   });
 });
 

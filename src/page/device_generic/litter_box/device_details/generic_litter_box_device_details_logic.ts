@@ -1,7 +1,7 @@
 import { DateTime } from "luxon";
 import { makeObservable, observableRef, runInAction } from "mobx";
 import { StringTr } from "../../../../app_translations";
-import { zem_log } from "../../../../bridge/zem_sls";
+import { zem_log, zemSls4 } from "../../../../bridge/zem_sls";
 import type { GenericLitterBoxLogDay, GenericLitterBoxLogItem } from "../../../../device_generic/log/generic_litter_box_log";
 import { GenericDeviceModel } from "../../../../device_generic/model/generic_device_model";
 import type { LitterBoxBehavior } from "../../../../device_generic/model/litter_box_behavior";
@@ -11,6 +11,7 @@ import { PageLogic } from "../../../../platform/page_logic";
 import { DeviceService } from "../../../../service/device_service";
 import { ZEMToast } from "../../../../uikit/zem_toast";
 import { TimeZoneHelper } from "../../../../utils/time_zone_helper";
+import { GenericLitterBoxPageRoutes } from "./generic_litter_box_device_details_page_routes";
 import { GenericLogItemText, cssColorOf } from "./generic_litter_box_log_text";
 
 /** A chart point: minute of the day, visit length in seconds, CSS colour. */
@@ -24,10 +25,15 @@ export interface GenericDetailsEnv {
   /** Leaves the page with a message when it cannot show a device. */
   leave(message: string): void;
   now(): DateTime;
+  /** Opens a page of the device by route name. */
+  push(name: string, parameters: Record<string, string>): void;
 }
 
 const log = (line: string): void => {
   void zem_log(line).catch(() => {});
+};
+const detailEvent = (event: string, devId: string): void => {
+  void zemSls4("generic_litter_box", "detail", event, devId).catch(() => {});
 };
 
 export const genericDetailsEnv: { current: GenericDetailsEnv } = {
@@ -38,6 +44,7 @@ export const genericDetailsEnv: { current: GenericDetailsEnv } = {
       find(Navigator).pop();
     },
     now: () => DateTime.now(),
+    push: (name, parameters) => void find(Navigator).push(name, { parameters }),
   },
 };
 
@@ -60,6 +67,7 @@ export class GenericLitterBoxDeviceDetailsLogic extends PageLogic {
   selectedCatName: string | null = null;
   /** Set when the route names no profile-driven litter box; the page then shows nothing. */
   missing = false;
+  private _seenFocus = false;
 
   constructor(private readonly _env: GenericDetailsEnv = genericDetailsEnv.current) {
     super();
@@ -110,6 +118,46 @@ export class GenericLitterBoxDeviceDetailsLogic extends PageLogic {
   /** The page is closed a turn after it opened, never while it is being built. */
   override onReady(): void {
     if (this.missing) this._env.leave(StringTr.tr("generic_litter_box_device_missing"));
+  }
+
+  /** The first focus is the page opening; later ones are the app or page coming back, and re-read the device. */
+  onFocusGained(): void {
+    if (this.missing) return;
+    if (this._seenFocus) void this.deviceModel.refreshDps().catch(() => {});
+    this._seenFocus = true;
+  }
+
+  openSettings(): void {
+    const devId = this.deviceModel.devId;
+    detailEvent("setting_click", devId);
+    this._env.push(GenericLitterBoxPageRoutes.settings, { devId });
+  }
+
+  openWeight(): void {
+    this._env.push(GenericLitterBoxPageRoutes.weight, { devId: this.deviceModel.devId });
+  }
+
+  /** The pet filter's choice by place: the first entry is every pet. */
+  onCatSelected(index: number): void {
+    detailEvent("cat_select_click", this.deviceModel.devId);
+    if (index === 0) {
+      this.setSelectedCatName(null);
+      return;
+    }
+    const entry = this.getAllCat()[index];
+    if (entry !== undefined) this.setSelectedCatName(entry[0]);
+  }
+
+  /** The sand countdown's tap: the replace dialog (the page draws it); "replaced" restarts the countdown. */
+  async onSandCountdownTap(ask: (due: DateTime) => Promise<number | null>): Promise<void> {
+    const answer = await ask(this.behavior.sandDate);
+    if (answer === 1) this.behavior.resetSandCountdown(this.deviceModel);
+  }
+
+  /** The days the calendar lets the user pick: those with history, else just today. */
+  calendarEnabledDays(): DateTime[] {
+    const days = this._days.map((d) => d.day);
+    return days.length === 0 ? [this._env.now()] : days;
   }
 
   setSelectedDate(day: DateTime): void {

@@ -61,6 +61,7 @@ beforeEach(() => {
       navigator.pop();
     },
     now: saved.now,
+    push: saved.push,
   };
 });
 

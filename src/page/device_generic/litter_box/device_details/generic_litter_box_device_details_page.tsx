@@ -1,13 +1,11 @@
-import { DateTime } from "luxon";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useRef } from "react";
+import type { CSSProperties } from "react";
 import { StringTr } from "../../../../app_translations";
 import { zem_log, zemSls4 } from "../../../../bridge/zem_sls";
 import { AppColors } from "../../../../constant/app_colors";
 import { TextStyles } from "../../../../constant/text_styles";
 import type { GenericDeviceModel } from "../../../../device_generic/model/generic_device_model";
 import { GenericLitterBoxDeviceOps as Ops } from "../../../../device_generic/model/generic_litter_box_device_ops";
-import type { LitterBoxBehavior } from "../../../../device_generic/model/litter_box_behavior";
 import type { LitterBoxSemantic } from "../../../../device_generic/model/semantic/litter_box_semantic";
 import { find } from "../../../../platform/container";
 import { Navigator } from "../../../../platform/navigator";
@@ -55,21 +53,14 @@ function phoneZoneName(): string {
 /** The details screen of a profile-driven litter box. */
 export function GenericLitterBoxDeviceDetailsPage() {
   const logic = useLogic(GenericLitterBoxDeviceDetailsLogic);
-  const seenFocus = useRef(false);
   if (logic.missing) return <div data-testid="generic-details-missing" style={{ height: "100%", background: "#ffffff" }} />;
   const device = logic.deviceModel;
   return (
-    <FocusDetector
-      onFocusGained={() => {
-        // The first focus is the page opening; later ones are the app or page coming back.
-        if (seenFocus.current) void device.refreshDps().catch(() => {});
-        seenFocus.current = true;
-      }}
-    >
+    <FocusDetector onFocusGained={() => logic.onFocusGained()}>
       <div data-testid="generic-details-page" style={{ height: "100%", overflowY: "scroll", background: "#ffffff", position: "relative" }}>
-        <AppBar device={device} />
+        <AppBar logic={logic} />
         <Header logic={logic} />
-        {device.profile.hasFeature("cat_weight") && <WeightRow device={device} />}
+        {device.profile.hasFeature("cat_weight") && <WeightRow logic={logic} />}
         <GenericActionRow device={device} />
         <DatePicker logic={logic} />
         <GenericToiletDaySection logic={logic} />
@@ -78,7 +69,8 @@ export function GenericLitterBoxDeviceDetailsPage() {
   );
 }
 
-const AppBar = observer(function AppBar({ device }: { device: GenericDeviceModel }) {
+const AppBar = observer(function AppBar({ logic }: { logic: GenericLitterBoxDeviceDetailsLogic }) {
+  const device = logic.deviceModel;
   const settings = Routers.has(GenericLitterBoxPageRoutes.settings);
   const icon: CSSProperties = { width: sp(24), height: sp(24), cursor: "pointer" };
   return (
@@ -92,10 +84,7 @@ const AppBar = observer(function AppBar({ device }: { device: GenericDeviceModel
           src="images/cog.svg"
           data-badge="settings"
           style={icon}
-          onClick={() => {
-            detailEvent("setting_click", device.devId);
-            void find(Navigator).push(GenericLitterBoxPageRoutes.settings, { parameters: { devId: device.devId } });
-          }}
+          onClick={() => logic.openSettings()}
         />
       ) : (
         <span style={{ width: sp(24) }} />
@@ -125,7 +114,7 @@ const Header = observer(function Header({ logic }: { logic: GenericLitterBoxDevi
             <AssetImage src={picture} data-badge="product" style={{ width: sp(183) }} />
           </div>
         )}
-        <LeftColumn device={device} behavior={logic.behavior} />
+        <LeftColumn logic={logic} />
         {s !== null && faultMarkersOf(s).map((m) => <Marker key={m} marker={m} />)}
         {s !== null && <StatusTips device={device} s={s} />}
       </div>
@@ -133,7 +122,9 @@ const Header = observer(function Header({ logic }: { logic: GenericLitterBoxDevi
   );
 });
 
-function LeftColumn({ device, behavior }: { device: GenericDeviceModel; behavior: LitterBoxBehavior }) {
+function LeftColumn({ logic }: { logic: GenericLitterBoxDeviceDetailsLogic }) {
+  const device = logic.deviceModel;
+  const behavior = logic.behavior;
   const s = Ops.lbSemantic(device);
   const celsius = AppService.temperatureMode.get();
   return (
@@ -150,12 +141,9 @@ function LeftColumn({ device, behavior }: { device: GenericDeviceModel; behavior
       )}
       <GenericSandCountdownWidget
         date={behavior.sandDate}
-        onClick={() => {
-          const date = behavior.sandDate;
-          void showReplaceSandDialog(date.toJSDate(), { countdown: () => <GenericSandCountdownWidget date={date} /> }).then((r) => {
-            if (r === 1) behavior.resetSandCountdown(device);
-          });
-        }}
+        onClick={() =>
+          void logic.onSandCountdownTap((date) => showReplaceSandDialog(date.toJSDate(), { countdown: () => <GenericSandCountdownWidget date={date} /> }))
+        }
       />
     </div>
   );
@@ -222,14 +210,14 @@ function StatusTips({ device, s }: { device: GenericDeviceModel; s: LitterBoxSem
   );
 }
 
-const WeightRow = observer(function WeightRow({ device }: { device: GenericDeviceModel }) {
-  const s = Ops.lbSemantic(device);
+const WeightRow = observer(function WeightRow({ logic }: { logic: GenericLitterBoxDeviceDetailsLogic }) {
+  const s = Ops.lbSemantic(logic.deviceModel);
   const open = Routers.has(GenericLitterBoxPageRoutes.weight);
   return (
     <div
       data-testid="generic-weight-row"
       onClick={() => {
-        if (open) void find(Navigator).push(GenericLitterBoxPageRoutes.weight, { parameters: { devId: device.devId } });
+        if (open) logic.openWeight();
       }}
       style={{ ...TextStyles.S14_W400, color: AppColors.textColor1, textAlign: "center", padding: `${sp(8)}px 0`, cursor: open ? "pointer" : undefined }}
     >
@@ -243,8 +231,7 @@ const WeightRow = observer(function WeightRow({ device }: { device: GenericDevic
 async function openCalendar(logic: GenericLitterBoxDeviceDetailsLogic): Promise<void> {
   const device = logic.deviceModel;
   const devId = device.devId;
-  const days = logic.behavior.logDays.map((d) => d.day);
-  const enabled = days.length === 0 ? [DateTime.now()] : days;
+  const enabled = logic.calendarEnabledDays();
   let hasNavigator = true;
   try {
     find(Navigator);

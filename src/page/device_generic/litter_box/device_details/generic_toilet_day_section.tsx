@@ -1,7 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useState } from "react";
 import { StringTr } from "../../../../app_translations";
-import { zemSls4 } from "../../../../bridge/zem_sls";
 import { AppColors } from "../../../../constant/app_colors";
 import { TextStyles } from "../../../../constant/text_styles";
 import type { GenericLitterBoxLogItem } from "../../../../device_generic/log/generic_litter_box_log";
@@ -94,11 +93,7 @@ const PetFilter = observer(function PetFilter({ logic }: Props) {
         borderRadius={sp(12)}
         icon={<span style={{ ...TextStyles.S10_W400, color: GREY }}>▼</span>}
         iconSize={sp(12)}
-        onChanged={(i) => {
-          void zemSls4("generic_litter_box", "detail", "cat_select_click", logic.deviceModel.devId).catch(() => {});
-          if (i === 0) logic.setSelectedCatName(null);
-          else if (entries[i] !== undefined) logic.setSelectedCatName(entries[i][0]);
-        }}
+        onChanged={(i) => logic.onCatSelected(i)}
       />
       </DropdownButtonHideUnderline>
     </div>

@@ -77,6 +77,29 @@ describe("feedback form", () => {
   });
 });
 
+describe("holding the QR picture", () => {
+  test.each([
+    { name: "held half a second: saved once", steps: [["down"], ["wait", 500]], saves: 1 },
+    { name: "lifted early: nothing", steps: [["down"], ["wait", 499], ["up"], ["wait", 1000]], saves: 0 },
+    { name: "a second press restarts the hold", steps: [["down"], ["wait", 400], ["down"], ["wait", 400]], saves: 0 },
+    { name: "page closed mid-hold: nothing", steps: [["down"], ["close"], ["wait", 1000]], saves: 0 },
+  ] as { name: string; steps: [string, number?][]; saves: number }[])("$name", async ({ steps, saves }) => {
+    vi.useFakeTimers();
+    try {
+      const { env, logic } = setup();
+      for (const [step, ms] of steps) {
+        if (step === "down") logic.onQrPressStart();
+        else if (step === "up") logic.onQrPressEnd();
+        else if (step === "close") logic.onClose();
+        else await vi.advanceTimersByTimeAsync(ms ?? 0);
+      }
+      expect(env.saveImageToGallery).toHaveBeenCalledTimes(saves);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 test("same-named devices keep the later one", () => {
   expect(feedbackDeviceMap([{ name: "A", typeName: "X", devId: "1" }, { name: "A", typeName: "Y", devId: "2" }])).toEqual({ A: "Y-2" });
 });

@@ -61,11 +61,14 @@ export function feedbackDeviceMap(devices: readonly FeedbackDevice[]): Record<st
   return Object.fromEntries(map);
 }
 
+const LONG_PRESS_MS = 500;
+
 /** The free-text feedback form: sends the text with the phone's log and the user's devices. */
 export class FeedbackController extends PageLogic {
   feedbackText = "";
   isSubmitted = false;
   private _submitting = false;
+  private _pressTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly _env: FeedbackEnv = appFeedbackEnv()) {
     super();
@@ -109,6 +112,26 @@ export class FeedbackController extends PageLogic {
       this.isSubmitted = true;
     });
     this._submitting = false;
+  }
+
+  /** A finger down on the QR picture: held long enough, the picture is saved. */
+  onQrPressStart(): void {
+    this.onQrPressEnd();
+    this._pressTimer = setTimeout(() => {
+      this._pressTimer = null;
+      void this.saveImageToGallery();
+    }, LONG_PRESS_MS);
+  }
+
+  /** The finger lifted or left the picture before the hold counted. */
+  onQrPressEnd(): void {
+    if (this._pressTimer !== null) clearTimeout(this._pressTimer);
+    this._pressTimer = null;
+  }
+
+  override onClose(): void {
+    this.onQrPressEnd();
+    super.onClose();
   }
 
   async saveImageToGallery(): Promise<void> {

@@ -9,8 +9,6 @@ import { IntFit } from "../../../../../utils/size_extension";
 import { FEEDBACK_QR_ASSET, FeedbackController } from "./feedback_controller";
 import { blurOnOutsideTap, FeedbackScaffold } from "./feedback_scaffold";
 
-const LONG_PRESS_MS = 500;
-
 /** The free-text feedback form, and the thank-you view once it is sent. */
 export const FeedbackPage = observer(function FeedbackPage() {
   const logic = useLogic(FeedbackController);
@@ -48,11 +46,6 @@ const FormView = observer(function FormView({ logic }: { logic: FeedbackControll
 
 const ThankYouView = observer(function ThankYouView({ logic }: { logic: FeedbackController }) {
   const china = logic.isChina;
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const cancel = () => {
-    if (timer !== null) clearTimeout(timer);
-    timer = null;
-  };
   return (
     <div data-testid="feedback-success" style={{ display: "flex", flexDirection: "column", alignItems: "center", background: "#fff", flex: 1 }}>
       <AssetImage src="images/feedback_success_bg.webp" style={{ width: `calc(100% - ${IntFit.sp(34)}px)`, marginTop: IntFit.sp(70) }} />
@@ -66,12 +59,9 @@ const ThankYouView = observer(function ThankYouView({ logic }: { logic: Feedback
           alt=""
           data-testid="feedback-qr"
           style={{ width: IntFit.sp(135), height: IntFit.sp(135), marginTop: IntFit.sp(20) }}
-          onPointerDown={() => {
-            cancel();
-            timer = setTimeout(() => void logic.saveImageToGallery(), LONG_PRESS_MS);
-          }}
-          onPointerUp={cancel}
-          onPointerLeave={cancel}
+          onPointerDown={() => logic.onQrPressStart()}
+          onPointerUp={() => logic.onQrPressEnd()}
+          onPointerLeave={() => logic.onQrPressEnd()}
         />
       ) : null}
     </div>

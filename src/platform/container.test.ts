@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { Container, DependencyNotFoundError } from "./container";
+import { Container, ContributionKey, DependencyNotFoundError } from "./container";
 
 /** Records its hooks into a shared log. */
 class Probe {
@@ -239,5 +239,34 @@ describe("route scopes", () => {
     await pending;
     expect(c.isRegistered(Probe)).toBe(false);
     expect(Probe.log).toEqual(["new probe", "init probe", "close probe"]);
+  });
+});
+
+describe("contributions", () => {
+  const Cards = new ContributionKey<string>("cards");
+
+  test("all lists them in order; an id replaces in place; the answer removes one", () => {
+    const c = new Container();
+    c.contribute(Cards, "a", { id: "a" });
+    const removeB = c.contribute(Cards, "b");
+    c.contribute(Cards, "a2", { id: "a" });
+    expect(c.all(Cards)).toEqual(["a2", "b"]);
+    expect(c.first(Cards)).toBe("a2");
+    removeB();
+    removeB();
+    expect(c.all(Cards)).toEqual(["a2"]);
+    expect(c.all(new ContributionKey<string>("cards"))).toEqual([]);
+  });
+
+  test("a route's contributions go with the route; reset forgets all", () => {
+    const c = new Container();
+    const route = {};
+    c.contribute(Cards, "app");
+    c.runInScope(route, () => c.contribute(Cards, "page"));
+    expect(c.all(Cards)).toEqual(["app", "page"]);
+    c.closeScope(route);
+    expect(c.all(Cards)).toEqual(["app"]);
+    c.reset();
+    expect(c.first(Cards)).toBeUndefined();
   });
 });

@@ -17,9 +17,25 @@
  * being built, `Container.currentScope` is that scope, so a page logic can tell which route
  * it belongs to (see page_logic.ts).
  *
- * App code uses the default container through `find`, `put`, `lazyPut` and `putAsync`;
- * tests call `appContainer.reset()` or make their own `new Container()`.
+ * Contributions: what one part of the app offers another (a home card, a tab, an entry, a seam
+ * a later area fills) is `contribute(key, value)` at the contributor's start-up row or binding
+ * and `all(key)` (or `first(key)`) where it is used. A contribution with an `id` replaces the
+ * earlier one of that id in its place. One made inside a route scope goes with the route.
+ *
+ * App code uses the default container through `find`, `put`, `lazyPut`, `putAsync`,
+ * `contribute` and `all`; tests call `appContainer.reset()` or make their own `new Container()`.
  */
+
+/** The key of a list of contributions of one kind; compared by identity, the name is for errors. */
+export class ContributionKey<T> {
+  declare readonly _type: T;
+  constructor(readonly name: string) {}
+}
+
+export interface ContributeOptions {
+  /** A second contribution with the same id replaces the first in its place. */
+  id?: string;
+}
 
 export type ClassKey<T> = abstract new (...args: any[]) => T;
 
@@ -54,6 +70,11 @@ export class DependencyNotFoundError extends Error {
   }
 }
 
+interface Contribution {
+  readonly id: string | undefined;
+  value: unknown;
+}
+
 interface Entry {
   readonly key: ClassKey<unknown>;
   readonly tag: string | undefined;
@@ -74,6 +95,9 @@ export class Container {
   // Open route scopes with the registrations they made, in order.
   private readonly _scopes = new Map<object, Entry[]>();
   private readonly _recording: object[] = [];
+  private readonly _contributions = new Map<ContributionKey<unknown>, Contribution[]>();
+  // Route scopes with the contributions they made, removed with the route.
+  private readonly _scopedContributions = new Map<object, (() => void)[]>();
 
   /** The route scope whose registration is being made or built right now, if any. */
   static get currentScope(): object | undefined {
@@ -132,6 +156,38 @@ export class Container {
     return true;
   }
 
+  /** Adds a contribution; the answer removes it (if it is still the one under its id). */
+  contribute<T>(key: ContributionKey<T>, value: T, options: ContributeOptions = {}): () => void {
+    let list = this._contributions.get(key);
+    if (!list) this._contributions.set(key, (list = []));
+    const item: Contribution = { id: options.id, value };
+    const at = options.id === undefined ? -1 : list.findIndex((c) => c.id === options.id);
+    if (at >= 0) list[at] = item;
+    else list.push(item);
+    const remove = () => {
+      const l = this._contributions.get(key);
+      const i = l?.indexOf(item) ?? -1;
+      if (l && i >= 0) l.splice(i, 1);
+    };
+    const scope = this._recording[this._recording.length - 1];
+    if (scope !== undefined) {
+      let removals = this._scopedContributions.get(scope);
+      if (!removals) this._scopedContributions.set(scope, (removals = []));
+      removals.push(remove);
+    }
+    return remove;
+  }
+
+  /** Every contribution of the key, in the order made. */
+  all<T>(key: ContributionKey<T>): readonly T[] {
+    return (this._contributions.get(key) ?? []).map((c) => c.value as T);
+  }
+
+  /** The first contribution of the key, or undefined when none was made: for a seam one area fills. */
+  first<T>(key: ContributionKey<T>): T | undefined {
+    return this._contributions.get(key)?.[0]?.value as T | undefined;
+  }
+
   /** Runs `fn`, recording every registration it makes against `scope`. */
   runInScope<R>(scope: object, fn: () => R): R {
     if (!this._scopes.has(scope)) this._scopes.set(scope, []);
@@ -147,6 +203,9 @@ export class Container {
 
   /** Removes, newest first, what `scope` registered and is still registered as it made it. */
   closeScope(scope: object): void {
+    const removals = this._scopedContributions.get(scope);
+    this._scopedContributions.delete(scope);
+    for (const remove of removals ?? []) remove();
     const made = this._scopes.get(scope);
     if (!made) return;
     this._scopes.delete(scope);
@@ -166,6 +225,8 @@ export class Container {
   reset(): void {
     const all = [...this._entries.values()].flatMap((m) => [...m.values()]);
     this._scopes.clear();
+    this._contributions.clear();
+    this._scopedContributions.clear();
     for (let i = all.length - 1; i >= 0; i--) {
       try {
         this._remove(all[i]);
@@ -299,4 +360,12 @@ export function putAsync<T extends object>(
   options?: RegisterOptions,
 ): Promise<T> {
   return appContainer.putAsync(key, builder, options);
+}
+
+export function contribute<T>(key: ContributionKey<T>, value: T, options?: ContributeOptions): () => void {
+  return appContainer.contribute(key, value, options);
+}
+
+export function all<T>(key: ContributionKey<T>): readonly T[] {
+  return appContainer.all(key);
 }

@@ -11,14 +11,13 @@
  * outside any route has no route and empty parameters. A test gives it one with
  * `new Container().runInScope(new AppRoute({ name: "/x", parameters }), () => new XxxLogic())`.
  */
-import { Subscription } from "rxjs";
 import { Container, type ContainerLifecycle } from "./container";
+import { Disposable } from "./disposable";
 import { AppRoute, type RouteParameters } from "./navigator";
 
 const noParameters: RouteParameters = Object.freeze({});
 
-export abstract class PageLogic implements ContainerLifecycle {
-  protected readonly owned = new Subscription();
+export abstract class PageLogic extends Disposable implements ContainerLifecycle {
   readonly route: AppRoute | undefined = routeOfCurrentScope();
 
   get parameters(): RouteParameters {
@@ -34,7 +33,7 @@ export abstract class PageLogic implements ContainerLifecycle {
   onReady(): void {}
 
   onClose(): void {
-    this.owned.unsubscribe();
+    this.dispose();
   }
 }
 

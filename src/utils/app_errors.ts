@@ -21,3 +21,21 @@ export class ArgumentError extends Error {
     this.name = "ArgumentError";
   }
 }
+
+/**
+ * The one turn of an error into text for the user or a log line: a server failure's error code,
+ * a native failure's message (else its code), an error's message (else its name), anything else
+ * as text. Views show what logic made with this, never `String(e)`.
+ */
+export function errorText(e: unknown): string {
+  if (e === null || e === undefined) return "";
+  if (typeof e === "string") return e;
+  if (typeof e === "object") {
+    const m = e as { errorCode?: unknown; message?: unknown; code?: unknown; name?: unknown };
+    if (typeof m.errorCode === "string" && m.errorCode !== "") return m.errorCode;
+    if (typeof m.message === "string" && m.message !== "") return m.message;
+    if (typeof m.code === "string" && m.code !== "") return m.code;
+    if (e instanceof Error) return typeof m.name === "string" && m.name !== "" ? m.name : "Error";
+  }
+  return String(e);
+}

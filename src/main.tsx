@@ -116,7 +116,7 @@ export async function initService(): Promise<void> {
   put(SignedInAccount.reading(() => find(UserService)), { as: SignedInAccount });
   setNetworkEnv({ session: () => find(UserService), showToast: (text) => ZEMToast.showText(text) });
   // 11: the partner shop's login.
-  put(new ZupmartService());
+  put(new ZupmartService({ user: () => find(UserService) }));
   // Device models show their toasts and offline dialogs through the view layer, and read their
   // pictures from the built-in catalogue.
   DeviceModel.configure({ ui: deviceModelUi, catalogue: ProductService.catalogueCalls });

@@ -8,6 +8,7 @@ import { createSandboxServer, type SandboxServer } from "../../sandbox/server/sa
 import { put } from "../platform/container";
 import { installTestNetwork, type TestNetwork } from "./network_test_env";
 import { UserService } from "./user_service";
+import { SignedInAccount } from "../bridge/signed_in_account";
 
 /** The account-side endpoint families, as the app's sandbox serves them. */
 export const apiSandboxRoutes = [accountRoutes, partnerShopRoutes, sharingRoutes, petRoutes, pointsRoutes, settingsRoutes];
@@ -32,6 +33,8 @@ export function openApiSandboxSession(server: SandboxServer): ApiSandboxSession 
   server.state.store.reset();
   const net = installTestNetwork(server.url);
   const user = put(new UserService());
+  // The account calls read the signed-in user through its narrow view.
+  put(SignedInAccount.reading(() => user), { as: SignedInAccount });
   return {
     net,
     user,

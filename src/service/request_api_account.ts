@@ -2,6 +2,7 @@ import { appLocale } from "../app_translations";
 import { AccountBean } from "../bridge/bean/account_bean";
 import { ZupmartLoginBean } from "../bridge/bean/zupmart_login_bean";
 import { DeviceInfo } from "../bridge/device_info";
+import { SignedInAccount } from "../bridge/signed_in_account";
 import { RegistrationStage } from "../models/account_region";
 import { EmailRegionLookupResponse } from "../models/email_region_lookup_response";
 import { find } from "../platform/container";
@@ -12,7 +13,6 @@ import { NetworkProvider } from "./network_provider";
 import "./request/requests_account";
 import type { UserLogoutResponse, UserRefreshToken } from "./request/user_refresh_token";
 import { RequestApi } from "./request_api";
-import { UserService } from "./user_service";
 
 declare module "./request_api" {
   namespace RequestApi {
@@ -57,7 +57,7 @@ function readAccount(data: unknown): AccountBean {
 }
 
 function currentUserId(): string {
-  const id = find(UserService).userId;
+  const id = find(SignedInAccount).userId;
   if (id === null) throw new TypeError("Null check: nobody is signed in");
   return id;
 }
@@ -179,7 +179,7 @@ RequestApi.oneLoginWithZupmart = (token, userId, email, nickName) => {
     nickName,
     utdid: info.deviceId,
     countryCode: info.deviceLocale.countryCode ?? "",
-    zoneCode: find(UserService).zone ?? "",
+    zoneCode: find(SignedInAccount).zone ?? "",
   };
   return NetworkProvider.zupmart_request()
     .oneLoginWithZemkira(body)

@@ -18,6 +18,7 @@ import "./request_api_points";
 import "./request_api_settings";
 import "./request_api_sharing";
 import { UserService } from "./user_service";
+import { SignedInAccount } from "../bridge/signed_in_account";
 
 // What each facade call puts on the wire, and how it reads odd answers, with a
 // recording transport in place of a server.
@@ -37,6 +38,7 @@ beforeEach(() => {
   envelope = { success: true, data: null };
   const net = installTestNetwork("https://api.test", { transport });
   user = put(new UserService());
+  put(SignedInAccount.reading(() => user), { as: SignedInAccount });
   user.userId = "10001";
   net.session.token = "tok";
   net.session.userId = "10001";

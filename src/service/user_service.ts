@@ -13,24 +13,16 @@ import { AccountRegionService, RegistrationZoneResolver } from "./account_region
 import { RegistrationStage } from "../models/account_region";
 import { RequestApi } from "./request_api";
 import "./request_api_account";
+import { isAccountSnapshotCurrent, queryUserInfoOf, refreshTokenOf, refreshUserInfoOf, _StaleAccountResponse } from "./user_profile_sync";
 import { ZupmartService } from "./zupmart_service";
 
 export const LAST_LOGIN_EMAIL_LIST_KEY = "last_login_email_list";
 export const LAST_LOGIN_PHONE_LIST_KEY = "last_login_phone_list";
-export const LEGACY_USER_INFO_PREFIX = "user_info_";
 export const HAS_TAVIX_DEVICE_KEY = "hasTavixDevice";
 export const MAINLAND_ACCOUNT_ZONE = 86;
 /** Delays of the partner-shop sign-in: after an app sign-in, and after a signed-in start. */
 export const ZUPMART_LOGIN_DELAY_MS = 1_000;
 export const ZUPMART_COLD_START_DELAY_MS = 2_000;
-
-/** An answer that was asked for an account that is no longer the current one. */
-export class _StaleAccountResponse extends Error {
-  constructor() {
-    super("Stale account response");
-    this.name = "_StaleAccountResponse";
-  }
-}
 
 /**
  * A WeChat or Apple sign-in the server refused. `code` is the server's error
@@ -241,107 +233,19 @@ export class UserService {
 
   _isAccountSnapshotCurrent(
     record: AccountBean,
-    { allowDuringAccountTransition = false, allowUnpublishedCredentials = false } = {},
+    options: { allowDuringAccountTransition?: boolean; allowUnpublishedCredentials?: boolean } = {},
   ): boolean {
-    const zone = /^[+-]?\d+$/.test(record.countryCode?.trim() ?? "") ? Number.parseInt(record.countryCode as string, 10) : null;
-    const current = this.accountRegion.currentAccount;
-    const zoneMatches = zone !== null && current !== null && current.accountId === record.userId && current.zone === zone;
-    if ((this.accountTransitionInProgress && !allowDuringAccountTransition) || !zoneMatches) return false;
-    if (allowUnpublishedCredentials) return true;
-    return this.userId === record.userId && this.token === record.token && this.zone === record.countryCode;
+    return isAccountSnapshotCurrent(this, record, options);
   }
 
   // ---- user info ----
 
-  async refreshUserInfo({ allowDuringAccountTransition = false } = {}): Promise<AccountBean | null> {
-    const snapshot = { userId: this.userId, token: this.token, zone: this.zone };
-    const region = this.accountRegion.currentAccount;
-    if (
-      snapshot.userId === null ||
-      snapshot.token === null ||
-      snapshot.zone === null ||
-      region === null ||
-      region.accountId !== snapshot.userId ||
-      String(region.zone) !== snapshot.zone
-    ) {
-      throw new _StaleAccountResponse();
-    }
-    let answer: AccountBean;
-    try {
-      answer = await RequestApi.getUserInfo(snapshot.userId, allowDuringAccountTransition);
-    } catch (e) {
-      console.log(`refreshUserInfo: ${String(e)}`);
-      return null;
-    }
-    const now = this.accountRegion.currentAccount;
-    if (
-      (!allowDuringAccountTransition && this.accountTransitionInProgress) ||
-      this.userId !== snapshot.userId ||
-      this.token !== snapshot.token ||
-      this.zone !== snapshot.zone ||
-      now === null ||
-      now.accountId !== region.accountId ||
-      now.zone !== region.zone
-    ) {
-      throw new _StaleAccountResponse();
-    }
-    this.userCode = answer.userCode;
-    this.mobile = answer.mobile;
-    this.email = answer.nick;
-    this.nickName = answer.nickName;
-    this._setLive(this.nickName, this.userCode);
-    this.updateUserInfo().catch((e: unknown) => console.log(`updateUserInfo: ${String(e)}`));
-    return answer;
+  refreshUserInfo(options: { allowDuringAccountTransition?: boolean } = {}): Promise<AccountBean | null> {
+    return refreshUserInfoOf(this, options);
   }
 
-  async queryUserInfo(record: AccountBean, { allowDuringAccountTransition = false } = {}): Promise<AccountBean> {
-    if (
-      !this._isAccountSnapshotCurrent(record, {
-        allowDuringAccountTransition,
-        allowUnpublishedCredentials: allowDuringAccountTransition,
-      })
-    ) {
-      throw new _StaleAccountResponse();
-    }
-    this.userId = record.userId;
-    this.token = record.token;
-    this.zone = record.countryCode;
-    this.email = record.nick;
-    this.mobile = record.mobile;
-    this.avatar = record.avatar;
-
-    const legacyKey = LEGACY_USER_INFO_PREFIX + record.userId;
-    try {
-      const legacy = StorageUtils.getString(legacyKey, "");
-      if (legacy !== "") {
-        const cached = AccountBean.fromJson(JSON.parse(legacy));
-        record.nickName = cached.nickName;
-        record.userCode = cached.userCode;
-        this._setLive(cached.nickName, cached.userCode);
-      }
-    } catch (e) {
-      console.log(`queryUserInfo: legacy user info unreadable: ${String(e)}`);
-    } finally {
-      StorageUtils.delete(legacyKey).catch((e: unknown) => console.log(`queryUserInfo: ${String(e)}`));
-    }
-
-    let answer: AccountBean | null;
-    try {
-      answer = await this.refreshUserInfo({ allowDuringAccountTransition });
-    } catch (e) {
-      if (e instanceof _StaleAccountResponse) throw e;
-      console.log(`queryUserInfo: ${String(e)}`);
-      return record;
-    }
-    if (!this._isAccountSnapshotCurrent(record, { allowDuringAccountTransition })) throw new _StaleAccountResponse();
-    if (answer) {
-      record.userCode = answer.userCode;
-      record.mobile = answer.mobile;
-      record.nickName = answer.nickName;
-      record.nick = answer.nick;
-    }
-    this._setLive(record.nickName, record.userCode);
-    return record;
+  queryUserInfo(record: AccountBean, options: { allowDuringAccountTransition?: boolean } = {}): Promise<AccountBean> {
+    return queryUserInfoOf(this, record, options);
   }
 
   async updateUserService(): Promise<AccountBean | null> {
@@ -376,32 +280,8 @@ export class UserService {
     await this._updateNativeProfile(record);
   }
 
-  async refreshToken(): Promise<void> {
-    const snapshot = { userId: this.userId, token: this.token, zone: this.zone };
-    let answer: { newToken: string };
-    try {
-      answer = await RequestApi.refreshToken();
-    } catch (e) {
-      console.log(`refreshToken: ${String(e)}`);
-      return;
-    }
-    const region = this.accountRegion.currentAccount;
-    if (
-      this.accountTransitionInProgress ||
-      snapshot.userId === null ||
-      snapshot.token === null ||
-      snapshot.zone === null ||
-      this.userId !== snapshot.userId ||
-      this.token !== snapshot.token ||
-      this.zone !== snapshot.zone ||
-      region === null ||
-      region.accountId !== snapshot.userId ||
-      String(region.zone) !== snapshot.zone
-    ) {
-      return;
-    }
-    this.token = answer.newToken;
-    await this.updateUserInfo();
+  refreshToken(): Promise<void> {
+    return refreshTokenOf(this);
   }
 
   // ---- sign-in ----

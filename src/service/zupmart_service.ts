@@ -5,7 +5,7 @@ import { StorageUtils } from "../utils/storage_utils";
 import { RequestApi } from "./request_api";
 import "./request_api_account";
 import { NativeSecureCredentialStore, type SecureCredentialStore } from "./secure_credential_store";
-import { UserService } from "./user_service";
+import type { UserService } from "./user_service";
 
 export const ZUPMART_TOKEN_PREFIX = "zupmart_token_";
 export const ZUPMART_USER_ID_PREFIX = "zupmart_userId_";
@@ -14,8 +14,8 @@ export const ZUPMART_NICK_NAME_PREFIX = "zupmart_nickName_";
 
 export interface ZupmartServiceDeps {
   credentials?: SecureCredentialStore;
-  /** The signed-in account; the registered `UserService` by default. */
-  user?: () => UserService;
+  /** The signed-in account (start-up hands in the registered `UserService`). */
+  user: () => UserService;
 }
 
 const log = (line: string): void => {
@@ -37,9 +37,9 @@ export class ZupmartService {
   private readonly _credentials: SecureCredentialStore;
   private readonly _user: () => UserService;
 
-  constructor(deps: ZupmartServiceDeps = {}) {
+  constructor(deps: ZupmartServiceDeps) {
     this._credentials = deps.credentials ?? new NativeSecureCredentialStore();
-    this._user = deps.user ?? (() => find(UserService));
+    this._user = deps.user;
   }
 
   static get INSTANCE(): ZupmartService {

@@ -1,7 +1,7 @@
 import { Component, type CSSProperties, type ReactElement, type ReactNode } from "react";
 import { HomeV2Logic } from "./page/home_v2/home_v2_logic";
 import { HomeV2Page } from "./page/home_v2/home_v2_page";
-import { MainTabPages } from "./page/main/main_tab_pages";
+import { MainHomeV2Tab } from "./page/main/main_tab_pages";
 import { registerGenericLitterBoxCard } from "./page/device_generic/litter_box/generic_litter_box_card_widget";
 import { HandlerRegistry } from "./device_generic/chain/handler_registry";
 import { GenericDeviceModel } from "./device_generic/model/generic_device_model";
@@ -23,7 +23,7 @@ import { DebugReportBusinessBoundary } from "./debug_report/debug_report_busines
 import { debugSnapshotSources } from "./debug_report/debug_report_snapshot";
 import { GlobalTopOverlayHost } from "./global_top_overlay";
 import { AppRoot } from "./platform/app_root";
-import { appContainer, find, lazyPut, put, putAsync } from "./platform/container";
+import { appContainer, contribute, find, lazyPut, put, putAsync } from "./platform/container";
 import { EventBus } from "./platform/event_bus";
 import { setFileCacheBackends } from "./platform/file_cache";
 import { setJsonDecoder } from "./platform/json_decoder";
@@ -307,7 +307,7 @@ export async function main(mount: HTMLElement): Promise<Navigator> {
   await initService();
   // Device areas hand the home pages their cards; the dashboard is the version-2 home tab.
   registerGenericLitterBoxCard();
-  MainTabPages.homeV2 = { logic: HomeV2Logic, make: () => new HomeV2Logic(), page: HomeV2Page };
+  contribute(MainHomeV2Tab, { logic: HomeV2Logic, make: () => new HomeV2Logic(), page: HomeV2Page }, { id: "home_v2" });
   void zemSls2("launcher ", DeviceInfo.instance.deviceLocale.toLanguageTag());
   // 8: visibility changes are observed directly (IntersectionObserver), never batched.
   setAppLocale(resolveSupportedAppLocale(DeviceInfo.instance.deviceLocale));

@@ -4,9 +4,10 @@ import type { DeviceUpgradeInfo } from "../../bridge/device_upgrade_info";
 import type { ActivityStatus } from "../../models/activity_status";
 import { PageLogic } from "../../platform/page_logic";
 import type { InviteInfo } from "../../service/request/invite_info";
+import { errorText } from "../../utils/app_errors";
 import { APP_UPGRADE_TIME_KEY, APP_UPGRADE_VERSION_KEY } from "../../service/request_api_settings";
 import { advertLinkKind } from "../../uikit/bottom_dialog/cloud_pet_advertisement_logic";
-import { defaultMainLogicEnv, type FirmwareDevice, type MainLogicEnv } from "./main_logic_env";
+import type { FirmwareDevice, MainLogicEnv } from "./main_logic_env";
 import { decideAppUpdate } from "./prompts/app_update_rules";
 import {
   DEFAULT_DEVICE_UPGRADE_PROMPT_DAILY_LIMIT,
@@ -36,8 +37,6 @@ export const FIRMWARE_PAGE_ROUTE = "/device/ota";
 export const WEB_PAGE_ROUTE = "/webPage";
 const SHARE_REFUSE_REASON = "reject";
 
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
-
 interface FirmwarePromptCandidate extends FirmwareCandidate<DeviceUpgradeInfo> {
   readonly device: FirmwareDevice;
   readonly actual: string;
@@ -58,12 +57,11 @@ export class MainLogic extends PageLogic {
   resumeCheckRunning = false;
   forcedUpdateShowing = false;
 
-  private readonly _env: MainLogicEnv;
   private _readyRan = false;
 
-  constructor(env: Partial<MainLogicEnv> = {}) {
+  /** `env` is what the binding finds in the container (`appMainLogicEnv`), or a test's fakes. */
+  constructor(private readonly _env: MainLogicEnv) {
     super();
-    this._env = { ...defaultMainLogicEnv(this.route), ...env };
     makeObservable(this, { hasUnreadMessage: observable });
   }
 

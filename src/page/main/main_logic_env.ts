@@ -1,7 +1,7 @@
 /**
- * What the main page's logic works with: the app's services by default, fakes in tests. Services
- * still to come (breed catalogue, dashboard groups) plug in through `MainLogicHooks`; while absent,
- * the step that needs them is skipped.
+ * What the main page's logic works with: the binding hands in the app's services, tests their
+ * fakes. Services still to come (breed catalogue, dashboard groups) are contributions
+ * (main_seams.ts); while nothing is contributed, the step that needs them is skipped.
  */
 import { AppNavigation } from "../../app_navigation";
 import { DeviceType } from "../../bridge/bean/device_type";
@@ -31,6 +31,7 @@ import { UserService } from "../../service/user_service";
 import type { AppUpdateDialogParams } from "../../uikit/bottom_dialog/app_update_dialog_logic";
 import { ZEMToast } from "../../uikit/zem_toast";
 import { sharedDeviceTypeName } from "./share_invite/shared_device_type_name";
+import { MainBreedCatalogue, MainHomeGroups } from "./main_seams";
 import type { ShareGroupHost } from "./share_invite/share_group_switch";
 
 /** A device the firmware prompt may offer an update for (the Tavix and the Zarn). */
@@ -48,14 +49,6 @@ export interface GeneralDialogRequest {
   readonly actions: readonly string[];
   readonly barrierDismissible?: boolean;
 }
-
-/** Services the main page reaches that are registered by subsystems built later; absent until then. */
-export const MainLogicHooks: {
-  /** Loads the breed catalogue (the pet profiles' service). */
-  fetchBreed: (() => Promise<unknown>) | null;
-  /** The dashboard logic's home groups, while the dashboard is registered. */
-  homeGroups: (() => ShareGroupHost | null) | null;
-} = { fetchBreed: null, homeGroups: null };
 
 export interface MainLogicEnv {
   log(line: string): void;
@@ -132,7 +125,8 @@ function dialogContextOf(mainRoute: AppRoute | undefined): boolean {
   return find(Navigator).routes.includes(mainRoute);
 }
 
-export function defaultMainLogicEnv(mainRoute: AppRoute | undefined): MainLogicEnv {
+/** The app's services for the main logic of `mainRoute`; the binding builds it. */
+export function appMainLogicEnv(mainRoute: AppRoute | undefined): MainLogicEnv {
   const devices = () => find(DeviceService);
   const storage = () => find(StorageService);
   return {
@@ -141,8 +135,8 @@ export function defaultMainLogicEnv(mainRoute: AppRoute | undefined): MainLogicE
     now: () => Date.now(),
     notificationPermissionState: () => permissionHandler().status("notification"),
     fetchBreed: async () => {
-      const fetch = MainLogicHooks.fetchBreed;
-      if (fetch === null) {
+      const fetch = appContainer.first(MainBreedCatalogue);
+      if (fetch === undefined) {
         console.debug("breed catalogue not registered: not loaded");
         return null;
       }
@@ -194,6 +188,6 @@ export function defaultMainLogicEnv(mainRoute: AppRoute | undefined): MainLogicE
     openFirmwarePage: (devId) => AppNavigation.toOTAUpgrade(devId),
     toast: (text) => ZEMToast.showText(text),
     typeToName: (code) => sharedDeviceTypeName(code),
-    homeGroups: () => MainLogicHooks.homeGroups?.() ?? null,
+    homeGroups: () => appContainer.first(MainHomeGroups)?.() ?? null,
   };
 }

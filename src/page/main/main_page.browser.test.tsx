@@ -8,28 +8,30 @@ import { FlagSource } from "../../service/feature_flags/tab_feature_flag_service
 import type { MainLogic } from "./main_logic";
 import { MainPageView } from "./main_page";
 import { _MainState } from "./main_state";
-import { MainTabPages } from "./main_tab_pages";
+import { type MainTabPageSet, mainTabPagesOf } from "./main_tab_pages";
 
 vi.mock("./subpage/mine/mine_page", () => ({ MinePage: () => <div data-testid="mine-page">mine</div> }));
 
 class FakeLogic {}
 const Filler = ({ text }: { text: string }) => <div style={{ flex: 1, background: "#f5f5f5", padding: 16 }}>{text}</div>;
-const saved = { ...MainTabPages };
 afterEach(() => {
   cleanup();
-  Object.assign(MainTabPages, saved);
 });
 
 function mount(isChina: boolean) {
-  MainTabPages.homeV1 = { logic: FakeLogic, make: () => new FakeLogic(), page: () => <Filler text="home" /> };
-  MainTabPages.catLife = { logic: FakeLogic, make: () => new FakeLogic(), page: () => <Filler text="life" /> };
-  MainTabPages.webPage = (url) => <Filler text={url} />;
+  const tabPages: MainTabPageSet = {
+    ...mainTabPagesOf(new Container()),
+    homeV1: { logic: FakeLogic, make: () => new FakeLogic(), page: () => <Filler text="home" /> },
+    catLife: { logic: FakeLogic, make: () => new FakeLogic(), page: () => <Filler text="life" /> },
+    webPage: (url) => <Filler text={url} />,
+  };
   const nav = new Navigator({ container: new Container(), routes: [{ name: "/main", page: () => null }] });
   nav.push("/main");
   const bus = new EventBus((run) => run());
   const state = new _MainState({
     mainLogic: () => ({ onAppResumed: () => {} }) as unknown as MainLogic,
     devices: () => ({ hasTavix: true, hasInit: true, deviceList: [], getDevice: () => null, refreshDevices: async () => [] }) as never,
+    tabPages: () => tabPages,
     tabFlags: () => ({ forceShowLifeTab: false, isHomeV2: false, isPetLifeV2: false, homeSource: FlagSource.cache, petLifeSource: FlagSource.cache }),
     app: () => ({ showShopTab: true, activityStatus: null, refreshTimeZone: () => {} }),
     user: () => ({ hasUnreadMessage: true, queryUnreadMessageCount: () => {}, checkAndZupmartLoginOnShopTab: () => {} }),

@@ -10,7 +10,7 @@ import { FlagSource } from "../../service/feature_flags/tab_feature_flag_service
 import type { MainLogic } from "./main_logic";
 import { MainPageView } from "./main_page";
 import { _MainState } from "./main_state";
-import { MainTabPages } from "./main_tab_pages";
+import { type MainTabPageSet, mainTabPagesOf } from "./main_tab_pages";
 
 vi.mock("./subpage/mine/mine_page", () => ({ MinePage: () => <div data-testid="mine-page">mine</div> }));
 
@@ -21,15 +21,13 @@ function FakeHome() {
   return <div data-testid="home-page">home</div>;
 }
 
-const savedHome = MainTabPages.homeV1;
 afterEach(() => {
   cleanup();
-  MainTabPages.homeV1 = savedHome;
   vi.useRealTimers();
 });
 
 function setup() {
-  MainTabPages.homeV1 = { logic: FakeHomeLogic, make: () => new FakeHomeLogic(), page: FakeHome };
+  const tabPages: MainTabPageSet = { ...mainTabPagesOf(new Container()), homeV1: { logic: FakeHomeLogic, make: () => new FakeHomeLogic(), page: FakeHome } };
   const user = observable(
     { hasUnreadMessage: false, queryUnreadMessageCount: vi.fn(), checkAndZupmartLoginOnShopTab: vi.fn() },
     { queryUnreadMessageCount: false, checkAndZupmartLoginOnShopTab: false },
@@ -41,6 +39,7 @@ function setup() {
   const state = new _MainState({
     mainLogic: () => ({ onAppResumed: vi.fn() }) as unknown as MainLogic,
     devices: () => ({ hasTavix: false, hasInit: true, deviceList: [], getDevice: () => null, refreshDevices: vi.fn() }) as never,
+    tabPages: () => tabPages,
     tabFlags: () => ({ forceShowLifeTab: false, isHomeV2: true, isPetLifeV2: false, homeSource: FlagSource.forced, petLifeSource: FlagSource.cache }),
     app: () => ({ showShopTab: false, activityStatus: null, refreshTimeZone: vi.fn() }),
     user: () => user,

@@ -1,25 +1,24 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type PointerEvent, useContext, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type PointerEvent, useEffect, useRef } from "react";
 import { StringTr } from "../../app_translations";
 import { DeviceInfo } from "../../bridge/device_info";
 import { AppColors } from "../../constant/app_colors";
 import { PageLabel } from "../../models/page_label";
-import { appContainer, find } from "../../platform/container";
-import { EventBus, EventBusMsg } from "../../platform/event_bus";
-import { RouteContext } from "../../platform/use_logic";
+import { type EventBus, EventBusMsg } from "../../platform/event_bus";
+import { useLogic } from "../../platform/use_logic";
 import { imageAssetUrl } from "../../uikit/bottom_dialog/asset_image";
 import { FocusDetector, TabFocusScope } from "../../uikit/focus_detector";
 import { ZEMKeepAliveWidget } from "../../uikit/zem_keep_alive_widget";
 import { IntFit } from "../../utils/size_extension";
 import { _MainState } from "./main_state";
-import { ensureTabLogic, type MainTabChoice, MainTabPages } from "./main_tab_pages";
+import type { MainTabChoice } from "./main_tab_pages";
 import { MinePage } from "./subpage/mine/mine_page";
 
 const sp = (v: number) => IntFit.sp(v);
 
 /** The screen of "/main": the tab pages over the bottom tab bar. */
 export function MainPage() {
-  const [state] = useState(() => new _MainState());
+  const state = useLogic(_MainState);
   return <MainPageView state={state} />;
 }
 
@@ -27,7 +26,7 @@ export interface MainPageViewProps {
   readonly state: _MainState;
   /** Mainland-China icons and colours for the shop tab; default the phone's region. */
   readonly isChina?: boolean;
-  /** Where the slide bar's drags go; default the app's bus. */
+  /** Where the slide bar's drags go; default the state's (the app's bus). */
   readonly bus?: EventBus;
 }
 
@@ -43,7 +42,7 @@ export const MainPageView = observer(function MainPageView({ state, isChina, bus
       <div data-testid="main-page" style={pageStyle}>
         <MainPager state={state} />
         <MainTabBar state={state} isChina={china} />
-        <VideoSlideBar bus={bus} />
+        <VideoSlideBar bus={bus ?? state.bus} />
       </div>
     </FocusDetector>
   );
@@ -88,15 +87,15 @@ function pageKey(state: _MainState, label: PageLabel): string {
 
 const TabPage = observer(function TabPage({ state, label }: { state: _MainState; label: PageLabel }) {
   if (label === PageLabel.HOME) {
-    return <VersionedTabPage choice={state.homeChoice} onFocus={() => state.onTabPageFocusGained("home")} />;
+    return <VersionedTabPage state={state} choice={state.homeChoice} onFocus={() => state.onTabPageFocusGained("home")} />;
   }
   if (label === PageLabel.LIFE) {
     const choice = state.lifeChoice;
-    return choice ? <VersionedTabPage choice={choice} onFocus={() => state.onTabPageFocusGained("pet_life")} /> : null;
+    return choice ? <VersionedTabPage state={state} choice={choice} onFocus={() => state.onTabPageFocusGained("pet_life")} /> : null;
   }
   if (label === PageLabel.CLOUD_PET) {
     const url = state.shopUrl;
-    const web = MainTabPages.webPage;
+    const web = state.webPage;
     return (
       <FocusDetector onFocusGained={() => state.onShopFocusGained()}>
         {url !== "" && web ? <div key={url} style={fillColumn}>{web(url)}</div> : <div style={blankStyle} />}
@@ -106,10 +105,9 @@ const TabPage = observer(function TabPage({ state, label }: { state: _MainState;
   return <MinePage />;
 });
 
-function VersionedTabPage({ choice, onFocus }: { choice: MainTabChoice; onFocus: () => void }) {
-  const route = useContext(RouteContext);
+function VersionedTabPage({ state, choice, onFocus }: { state: _MainState; choice: MainTabChoice; onFocus: () => void }) {
   // The tab flags may have chosen a version whose logic the binding did not register.
-  ensureTabLogic(choice.entry, route, appContainer);
+  state.ensureTabLogic(choice);
   const Page = choice.entry.page;
   return (
     <FocusDetector onFocusGained={onFocus}>
@@ -197,11 +195,10 @@ function TabIcon({ label, selected, isChina }: { label: PageLabel; selected: boo
 const DRAG_SLOP_PX = 8;
 
 /** A transparent strip above the tab bar whose sideways drags steer the video sliders. */
-function VideoSlideBar({ bus }: { bus?: EventBus }) {
+function VideoSlideBar({ bus }: { bus: EventBus | null }) {
   const drag = useRef<{ id: number; startX: number; dragging: boolean } | null>(null);
   const send = (data: Record<string, unknown>) => {
-    const target = bus ?? (appContainer.isRegistered(EventBus) ? find(EventBus) : null);
-    target?.fire(new EventBusMsg("video_slide_bar_action", data));
+    bus?.fire(new EventBusMsg("video_slide_bar_action", data));
   };
   const onDown = (e: PointerEvent<HTMLDivElement>) => {
     drag.current = { id: e.pointerId, startX: e.clientX, dragging: false };

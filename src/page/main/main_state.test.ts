@@ -9,10 +9,11 @@ import { EventBus, EventBusMsg } from "../../platform/event_bus";
 import { Navigator } from "../../platform/navigator";
 import { FlagSource } from "../../service/feature_flags/tab_feature_flag_service";
 import type { MainLogic } from "./main_logic";
-import type { MainPointsHooks } from "./main_hooks";
-import { _MainState, type MainLifecycleState, type MainStateDeps } from "./main_state";
+import type { MainPointsHooks } from "./main_seams";
+import { _MainState } from "./main_state";
+import type { MainLifecycleState, MainStateDeps } from "./main_state_deps";
 import { calculatePage, calculatePageIndex } from "./main_tab_list";
-import { MainTabPages } from "./main_tab_pages";
+import { homeV1TabPage, type MainTabPageSet } from "./main_tab_pages";
 
 const { HOME, LIFE, CLOUD_PET, MINE } = PageLabel;
 
@@ -100,6 +101,7 @@ function makeEnv(over: { kr?: boolean; points?: MainPointsHooks | null; promptEn
     mainLogic: () => mainLogic as unknown as MainLogic,
     devices: () => devices as never,
     tabFlags: () => flags,
+    tabPages: () => tabPages,
     app: () => app as never,
     user: () => ({ hasUnreadMessage: false, queryUnreadMessageCount: vi.fn(), checkAndZupmartLoginOnShopTab: vi.fn() }),
     bus: () => bus,
@@ -142,16 +144,21 @@ function makeEnv(over: { kr?: boolean; points?: MainPointsHooks | null; promptEn
 }
 
 let env: Env;
+let tabPages: MainTabPageSet;
 beforeEach(() => {
   vi.useFakeTimers();
   // The life and shop tabs show only while their pages are registered.
-  MainTabPages.catLife = { logic: class {}, make: () => ({}), page: Page };
-  MainTabPages.webPage = () => null as never;
+  tabPages = {
+    homeV1: homeV1TabPage,
+    homeV2: null,
+    petLifeV2: null,
+    catLife: { logic: class {}, make: () => ({}), page: Page },
+    webPage: () => null as never,
+    communityVideo: null,
+  };
 });
 afterEach(() => {
   env?.state.dispose();
-  MainTabPages.catLife = null;
-  MainTabPages.webPage = null;
   vi.useRealTimers();
 });
 
@@ -225,7 +232,7 @@ describe("tab set and router messages", () => {
   });
 
   test("a tab whose page is not registered is left out", () => {
-    MainTabPages.catLife = null;
+    tabPages = { ...tabPages, catLife: null };
     env = makeEnv();
     runInAction(() => {
       env.devices.hasTavix = true;

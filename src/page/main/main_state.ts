@@ -1,29 +1,20 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
 import type { Subscription } from "rxjs";
-import { resolveAppLink, startAppLinkRouting } from "../../app_link_router";
-import { AppNavigation } from "../../app_navigation";
-import { DeviceInfo } from "../../bridge/device_info";
-import type { DeviceModel } from "../../bridge/model/device_model";
-import { type SlsArgsMap, zem_log, zemSls2 } from "../../bridge/zem_sls";
-import { AppConfigManager } from "../../config/app_config_manager";
+import { resolveAppLink } from "../../app_link_router";
 import { PageLabel } from "../../models/page_label";
 import type { PointsResponse } from "../../models/points_response";
-import { appContainer, find } from "../../platform/container";
-import { EventBus, EventBusMsg } from "../../platform/event_bus";
-import { Navigator } from "../../platform/navigator";
+import { Disposable } from "../../platform/disposable";
+import { type EventBus, EventBusMsg } from "../../platform/event_bus";
 import { RoutePaths } from "../../routers";
-import { AppService } from "../../service/app_service";
-import { DeviceService } from "../../service/device_service";
 import { isTavixClassModel } from "../../service/device_privacy_refresh_guard";
-import { FlagSource, TabFeatureFlagService } from "../../service/feature_flags/tab_feature_flag_service";
-import { NotificationPermissionService, type NotificationPromptContext } from "../../service/notification_permission_service";
-import { UserService } from "../../service/user_service";
+import { FlagSource } from "../../service/feature_flags/tab_feature_flag_service";
+import type { NotificationPromptContext } from "../../service/notification_permission_service";
 import { UriExtension, parseUri } from "../../utils/uri_extension";
-import { ZEMWidgetsBindingObserver } from "../../zem_widgets_binding_observer";
-import { MainLogic } from "./main_logic";
-import { MainPageHooks, type MainPointsHooks } from "./main_hooks";
+import type { MainLogic } from "./main_logic";
+import type { MainPointsHooks } from "./main_seams";
+import { localMainStateDeps, type MainStateDeps } from "./main_state_deps";
 import { calculatePage, calculatePageIndex, routerTabOf } from "./main_tab_list";
-import { homeTabChoice, lifeTabChoice, MainTabPages } from "./main_tab_pages";
+import { homeTabChoice, lifeTabChoice, type MainTabChoice } from "./main_tab_pages";
 
 export const MAIN_TAB_SET_BIND_DELAY_MS = 100;
 export const MAIN_DEEP_LINK_START_DELAY_MS = 1000;
@@ -35,78 +26,6 @@ export const MAIN_PROMPT_RETRY_DELAY_MS = 1000;
 export const MAIN_PROMPT_MAX_RETRIES = 5;
 export const MAIN_POINT_TOAST_DELAY_MS = 2000;
 export const MAIN_PROMPT_SOURCE = "main_page_stable";
-
-export type MainLifecycleState = "resumed" | "paused";
-
-/** What the state reads and calls outside itself; the page takes the app's, tests hand in fakes. */
-export interface MainStateDeps {
-  mainLogic: () => MainLogic;
-  devices: () => Pick<DeviceService, "hasTavix" | "hasInit" | "deviceList" | "getDevice" | "refreshDevices">;
-  tabFlags: () => Pick<TabFeatureFlagService, "forceShowLifeTab" | "isHomeV2" | "isPetLifeV2" | "homeSource" | "petLifeSource"> | null;
-  app: () => Pick<AppService, "showShopTab" | "activityStatus" | "refreshTimeZone">;
-  user: () => Pick<UserService, "hasUnreadMessage" | "queryUnreadMessageCount" | "checkAndZupmartLoginOnShopTab">;
-  bus: () => EventBus;
-  navigator: () => Navigator;
-  links: () => Pick<ZEMWidgetsBindingObserver, "routeInformation" | "clearRouteInformation">;
-  /** Stops the shell's own link routing while this page routes links; the returned call starts it again. */
-  takeOverLinkRouting: () => () => void;
-  openWeb: (url: string) => Promise<unknown>;
-  notifications: () => Pick<NotificationPermissionService, "maybeShowAutomaticPrompt">;
-  promptConfig: () => { readonly enabled: boolean; readonly intervalSeconds: number };
-  /** Tells the listener each time the app goes to the background or comes back. */
-  lifecycle: (listener: (state: MainLifecycleState) => void) => () => void;
-  isResumed: () => boolean;
-  isKR: () => boolean;
-  points: () => MainPointsHooks | null;
-  requireVideoPinAgain: () => ((model: DeviceModel) => void) | null;
-  sls: (event: string, value?: string, args?: SlsArgsMap | null) => Promise<void>;
-  log: (line: string) => void;
-  now: () => number;
-}
-
-function documentLifecycle(listener: (state: MainLifecycleState) => void): () => void {
-  if (typeof document === "undefined") return () => {};
-  const onChange = () => listener(document.visibilityState === "hidden" ? "paused" : "resumed");
-  document.addEventListener("visibilitychange", onChange);
-  return () => document.removeEventListener("visibilitychange", onChange);
-}
-
-const sendLog = (line: string): void => {
-  console.log(line);
-  void zem_log(line).catch(() => undefined);
-};
-
-export function appMainStateDeps(): MainStateDeps {
-  return {
-    mainLogic: () => find(MainLogic),
-    devices: () => find(DeviceService),
-    tabFlags: () => (appContainer.isRegistered(TabFeatureFlagService) ? find(TabFeatureFlagService) : null),
-    app: () => find(AppService),
-    user: () => find(UserService),
-    bus: () => find(EventBus),
-    navigator: () => find(Navigator),
-    links: () => ZEMWidgetsBindingObserver.instance,
-    takeOverLinkRouting: () => {
-      const navigator = find(Navigator);
-      startAppLinkRouting(navigator)();
-      return () => void startAppLinkRouting(navigator);
-    },
-    openWeb: (url) => AppNavigation.toWeb(url),
-    notifications: () => find(NotificationPermissionService),
-    promptConfig: () => {
-      const c = AppConfigManager.instance;
-      return { enabled: c.notificationPermissionCheckEnabled, intervalSeconds: c.notificationPermissionCheckIntervalSeconds };
-    },
-    lifecycle: documentLifecycle,
-    isResumed: () => typeof document === "undefined" || document.visibilityState !== "hidden",
-    isKR: () => DeviceInfo.instance.isKR(),
-    points: () => MainPageHooks.points,
-    requireVideoPinAgain: () => MainPageHooks.requireVideoPinAgain,
-    sls: (event, value, args) => zemSls2(event, value, args),
-    log: sendLog,
-    now: () => Date.now(),
-  };
-}
 
 /** The pager's position: one page per tab, moved only by the code (swiping is off). */
 export class MainPageController {
@@ -131,7 +50,7 @@ type Timer = ReturnType<typeof setTimeout>;
  * automatic notification prompt and the points toasts. The view builds from it and calls
  * `start` when it mounts and `dispose` when it goes.
  */
-export class _MainState {
+export class _MainState extends Disposable {
   readonly mainLogic: MainLogic;
   readonly deviceService: ReturnType<MainStateDeps["devices"]>;
   pointsService: MainPointsHooks | null = null;
@@ -156,8 +75,10 @@ export class _MainState {
   private _pointsSubscription: Subscription | null = null;
   private _stopLifecycle: (() => void) | null = null;
 
+  /** `deps` over the local defaults: the binding hands in `appMainStateDeps`, tests their fakes. */
   constructor(deps: Partial<MainStateDeps> = {}) {
-    this._deps = { ...appMainStateDeps(), ...deps };
+    super();
+    this._deps = { ...localMainStateDeps(), ...deps };
     this.mainLogic = this._deps.mainLogic();
     this.deviceService = this._deps.devices();
     makeObservable<_MainState, "_jumpTo">(this, {
@@ -188,8 +109,8 @@ export class _MainState {
   }
 
   isTabAvailable(label: PageLabel): boolean {
-    if (label === PageLabel.LIFE) return lifeTabChoice(this._deps.tabFlags()?.isPetLifeV2 ?? false) !== null;
-    if (label === PageLabel.CLOUD_PET) return MainTabPages.webPage !== null;
+    if (label === PageLabel.LIFE) return this.lifeChoice !== null;
+    if (label === PageLabel.CLOUD_PET) return this.webPage !== null;
     return label === PageLabel.HOME || label === PageLabel.MINE;
   }
 
@@ -211,11 +132,30 @@ export class _MainState {
   }
 
   get homeChoice() {
-    return homeTabChoice(this._deps.tabFlags()?.isHomeV2 ?? false);
+    return homeTabChoice(this._deps.tabFlags()?.isHomeV2 ?? false, this._deps.tabPages());
   }
 
   get lifeChoice() {
-    return lifeTabChoice(this._deps.tabFlags()?.isPetLifeV2 ?? false);
+    return lifeTabChoice(this._deps.tabFlags()?.isPetLifeV2 ?? false, this._deps.tabPages());
+  }
+
+  /** The in-app web page the shop tab shows, when one is contributed. */
+  get webPage() {
+    return this._deps.tabPages().webPage;
+  }
+
+  /** The app's bus, or none when it is not registered (the slide bar's drags then go nowhere). */
+  get bus(): EventBus | null {
+    try {
+      return this._deps.bus();
+    } catch {
+      return null;
+    }
+  }
+
+  /** Makes sure the logic of the version the tab shows is registered before its page looks it up. */
+  ensureTabLogic(choice: MainTabChoice): void {
+    this._deps.ensureTabLogic(choice.entry);
   }
 
   onTabTapped(index: number): void {
@@ -265,7 +205,7 @@ export class _MainState {
     this._later(MAIN_DEEP_LINK_START_DELAY_MS, () => this._listenDeepLinks());
   }
 
-  dispose(): void {
+  override dispose(): void {
     this.mounted = false;
     this._clear(this.promptRetryTimer);
     this.promptRetryTimer = null;
@@ -285,6 +225,12 @@ export class _MainState {
     this._pointsSubscription = null;
     for (const stop of this._stops.splice(0)) stop();
     this.pageController.dispose();
+    super.dispose();
+  }
+
+  /** The container's close of the main route. */
+  onClose(): void {
+    this.dispose();
   }
 
   private _later(ms: number, run: () => void): Timer {

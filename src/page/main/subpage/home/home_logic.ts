@@ -10,6 +10,8 @@ import type { InsuranceStatusResponse } from "../../../../service/request/insura
 import "../../../../service/request/requests_points";
 import { UserService } from "../../../../service/user_service";
 import type { ZEMResult } from "../../../../service/zem_result";
+import { appHomePageDeps } from "./home_page_deps";
+import type { HomePageDeps } from "./home_page_state";
 import { StorageUtils } from "../../../../utils/storage_utils";
 
 export const INSURANCE_BANNER_CLOSED_KEY = "insurance_banner_closed";
@@ -26,9 +28,12 @@ export interface HomeLogicDeps {
   queryInsuranceStatus(userId: string): Promise<ZEMResult<InsuranceStatusResponse>>;
   /** Opens an address in the in-app web page; false when the app has no web page to open it in. */
   openWeb(url: string): boolean;
+  /** What the page's state reaches, for the page this logic serves; absent in tests of the logic alone. */
+  pageDeps?(logic: HomeLogic): HomePageDeps;
 }
 
-function defaultDeps(): HomeLogicDeps {
+/** The app's services behind the version-1 home tab; its tab entry hands them in. */
+export function appHomeLogicDeps(): HomeLogicDeps {
   return {
     userId: () => (appContainer.isRegistered(UserService) ? find(UserService).userId : null),
     hasUserService: () => appContainer.isRegistered(UserService),
@@ -38,6 +43,7 @@ function defaultDeps(): HomeLogicDeps {
       void AppNavigation.toWeb(url).catch((e: unknown) => console.log(`Home web page failed: ${String(e)}`));
       return true;
     },
+    pageDeps: (logic) => appHomePageDeps(logic),
   };
 }
 
@@ -64,9 +70,9 @@ export class HomeLogic extends PageLogic {
   private _pageVisible = true;
   private readonly _deps: HomeLogicDeps;
 
-  constructor(deps: Partial<HomeLogicDeps> = {}) {
+  constructor(deps: HomeLogicDeps) {
     super();
-    this._deps = { ...defaultDeps(), ...deps };
+    this._deps = deps;
     makeObservable<HomeLogic, "_hide">(this, {
       insuranceStatus: observableRef,
       showInsuranceBanner: observable,
@@ -74,6 +80,13 @@ export class HomeLogic extends PageLogic {
       onCloseInsuranceBanner: action,
       _hide: action,
     });
+  }
+
+  /** What the page's state reaches (the app's services the tab entry handed in). */
+  pageStateDeps(): HomePageDeps {
+    const make = this._deps.pageDeps;
+    if (!make) throw new Error("HomeLogic was made without the page's dependencies");
+    return make(this);
   }
 
   get pageVisible(): boolean {

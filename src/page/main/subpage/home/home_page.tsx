@@ -7,32 +7,22 @@ import type { DeviceModel } from "../../../../bridge/model/device_model";
 import { zemSls1 } from "../../../../bridge/zem_sls";
 import { AppColors, AppColorsArgb, argbToCss } from "../../../../constant/app_colors";
 import type { BannerItem } from "../../../../models/activity_status";
-import type { ClassKey, Container } from "../../../../platform/container";
-import { Navigator } from "../../../../platform/navigator";
-import { ContainerContext } from "../../../../platform/use_logic";
+import { useLogic } from "../../../../platform/use_logic";
 import { RoutePaths, Routers } from "../../../../routers";
-import { AppService } from "../../../../service/app_service";
-import { DeviceService } from "../../../../service/device_service";
-import { StorageService } from "../../../../service/storage_service";
-import { UserService } from "../../../../service/user_service";
 import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
-import { showAppGeneralDialog } from "../../../../uikit/bottom_dialog/app_general_dialog";
 import { FocusDetector } from "../../../../uikit/focus_detector";
 import { ZEMLoadingSpinner } from "../../../../uikit/loading/loading_widget";
 import { PullRefreshController, PullRefreshList } from "../../../../uikit/pull_refresh_list";
 import { DraggableFloatingActionButton } from "../../../uikit/draggable_floating_action_button";
 import { HomeCardRegistry } from "../../../device/home_card_registry";
 import { IntFit } from "../../../../utils/size_extension";
-import { MainLogic } from "../../main_logic";
 import { MSG_CENTER } from "../../../../web_page_urls";
 import { ClaimStatus } from "./home_claim_status";
 import { HomeLogic } from "./home_logic";
 import {
   _HomePageState,
-  createDemoDeviceModel,
   HOME_DEVICE_FOUND_ROUTE,
   HOME_V1_TRACE_MODULE,
-  HomeTabHooks,
   type HomePageDeps,
   homeListDisplayState,
 } from "./home_page_state";
@@ -49,33 +39,6 @@ export const INSURANCE_CLAIM_DISPLAY: Readonly<Record<ClaimStatus, { tag: string
   [ClaimStatus.CLAIMED]: { tag: "已投保", color: "#2AD37B", subtitle: () => "" },
 };
 
-function appDeps(container: Container, homeLogic: HomeLogic): HomePageDeps {
-  const opt = <T,>(key: ClassKey<T>): T | null => (container.isRegistered(key) ? container.find(key) : null);
-  return {
-    deviceService: container.find(DeviceService),
-    homeLogic,
-    mainLogic: () => opt(MainLogic),
-    userService: () => opt(UserService),
-    cacheClearedCount: () => opt(StorageService)?.cacheClearedCount ?? null,
-    hasRoute: (name) => Routers.has(name),
-    push: (name, args) => container.find(Navigator).push(name, { arguments: args }),
-    confirmCloseTrialEntry: async () =>
-      (await showAppGeneralDialog([StringTr.tr("virtual_device_entrance_close_alert_cancel"), StringTr.tr("virtual_device_entrance_close_alert_confirm")], {
-        title: StringTr.tr("virtual_device_entrance_close_alert_title"),
-        body: StringTr.tr("virtual_device_entrance_close_alert_subtitle"),
-      })) === 1,
-    createVirtualDevice: createDemoDeviceModel,
-    nowMs: () => Date.now(),
-    hooks: () => HomeTabHooks.current,
-    activityStatus: () => opt(AppService)?.activityStatus ?? null,
-  };
-}
-
-function findHomeLogic(container: Container): HomeLogic {
-  if (container.isRegistered(HomeLogic)) return container.find(HomeLogic);
-  return container.put(new HomeLogic());
-}
-
 export interface HomePageProps {
   /** Tests hand in the state's dependencies; the app's come from the container. */
   readonly deps?: HomePageDeps;
@@ -83,8 +46,18 @@ export interface HomePageProps {
 
 /** The version-1 home tab: banners, the demo entry and one home card per device. */
 export function HomePage({ deps }: HomePageProps = {}) {
-  const container = useContext(ContainerContext);
-  const [state] = useState(() => new _HomePageState(deps ?? appDeps(container, findHomeLogic(container))));
+  return deps ? <HomePageBody deps={deps} /> : <AppHomePage />;
+}
+
+/** The page over the logic its tab entry registered, with the services that logic was handed. */
+function AppHomePage() {
+  const logic = useLogic(HomeLogic);
+  const [deps] = useState(() => logic.pageStateDeps());
+  return <HomePageBody deps={deps} />;
+}
+
+function HomePageBody({ deps }: { deps: HomePageDeps }) {
+  const [state] = useState(() => new _HomePageState(deps));
   const [refreshController] = useState(() => new PullRefreshController());
   const stackKey = useRef<HTMLDivElement>(null);
   useEffect(() => {

@@ -5,6 +5,7 @@ import { HomeTraceTracker } from "../../../../analytics/home_trace_tracker";
 import { DemoDeviceRecord, DEMO_DEVICE_HOME_ID } from "../../../../service/demo_device_record";
 import type { ActivityStatus } from "../../../../models/activity_status";
 import type { DeviceService } from "../../../../service/device_service";
+import { errorText } from "../../../../utils/app_errors";
 import { StorageUtils } from "../../../../utils/storage_utils";
 import { OtaRecoveryRefresh } from "../../../device/ota_recovery_refresh";
 import type { HomeLogic } from "./home_logic";
@@ -37,10 +38,7 @@ export interface HomeDemoClipManager {
   close(): unknown;
 }
 
-/**
- * Services of areas that may not be in the app yet. Each is absent until its area registers
- * it; the home tab skips the step meanwhile.
- */
+/** Services of areas that may not be in the app yet (contributed, home_seams.ts); each may be absent. */
 export interface HomeTabHookSet {
   points?: { onPageVisible(): unknown; fetchCurrentPoints(): unknown } | null;
   createDemoClipManager?: (() => HomeDemoClipManager) | null;
@@ -49,8 +47,6 @@ export interface HomeTabHookSet {
   /** The Mine tab's customer-service action. */
   openCustomerService?: (() => unknown) | null;
 }
-
-export const HomeTabHooks: { current: HomeTabHookSet } = { current: {} };
 
 /** What the page's state reaches outside itself; the page hands in the app's, tests their fakes. */
 export interface HomePageDeps {
@@ -71,7 +67,6 @@ export interface HomePageDeps {
 }
 
 const log = (line: string): void => void zem_log(line).catch(() => {});
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** The version-1 home tab's page state: focus, refresh, demo entry and firmware-recovery refresh. */
 export class _HomePageState {

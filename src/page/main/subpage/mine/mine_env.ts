@@ -1,7 +1,7 @@
 import { AppNavigation } from "../../../../app_navigation";
 import { StringTr } from "../../../../app_translations";
 import { zemSls2, zemSls3 } from "../../../../bridge/zem_sls";
-import { appContainer, find } from "../../../../platform/container";
+import { appContainer, ContributionKey, find } from "../../../../platform/container";
 import { Navigator } from "../../../../platform/navigator";
 import { Routers } from "../../../../routers";
 import { AppService } from "../../../../service/app_service";
@@ -15,13 +15,13 @@ import { FAQ, MY_FAVORITE } from "../../../../web_page_urls";
 import type { MineEnv } from "./mine_logic";
 import { openMineQrScanPage } from "./qr_scan_page";
 
-/** The developer menu lives with the web-page tools; its row stays hidden until they set it. */
-export const MineHooks: { showDeveloperMenu: (() => void) | null } = { showDeveloperMenu: null };
+/** The developer menu lives with the web-page tools; its row stays hidden until they contribute it. */
+export const MineDeveloperMenu = new ContributionKey<() => void>("mine.developerMenu");
 
 const report = (p: Promise<void>, event: string) =>
   void p.catch((e: unknown) => console.log(`Mine: ${event} not sent: ${String(e)}`));
 
-/** The app's own services behind the Mine tab. */
+/** The app's own services behind the Mine tab; the main binding hands them to `MineLogic`. */
 export function appMineEnv(): MineEnv {
   return {
     user: () => find(UserService),
@@ -51,7 +51,7 @@ export function appMineEnv(): MineEnv {
     favoriteUrl: () => MY_FAVORITE(),
     isReleaseBuild: () => import.meta.env?.PROD === true,
     get showDeveloperMenu() {
-      return MineHooks.showDeveloperMenu;
+      return appContainer.first(MineDeveloperMenu) ?? null;
     },
     tr: (key) => StringTr.tr(key),
   };

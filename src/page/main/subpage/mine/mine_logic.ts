@@ -3,7 +3,6 @@ import type { ActivityStatus } from "../../../../models/activity_status";
 import { PageLogic } from "../../../../platform/page_logic";
 import type { InsuranceStatusResponse } from "../../../../service/request/insurance_status_response";
 import type { ZEMResult } from "../../../../service/zem_result";
-import { appMineEnv } from "./mine_env";
 
 /** The pages the Mine tab's entries open by name. */
 export const MineRoutes = {
@@ -103,7 +102,7 @@ export class MineLogic extends PageLogic {
   notificationEnabled = false;
   insuranceStatus: InsuranceStatusResponse | null = null;
 
-  constructor(readonly env: MineEnv = appMineEnv()) {
+  constructor(readonly env: MineEnv) {
     super();
     makeObservable(this, {
       notificationEnabled: observable,

@@ -16,8 +16,7 @@ import {
   useState,
 } from "react";
 import { TextStyles } from "../../constant/text_styles";
-import { find } from "../../platform/container";
-import { Navigator } from "../../platform/navigator";
+import type { Navigator } from "../../platform/navigator";
 import { type DialogCloser, pushDialogView } from "../../uikit/bottom_dialog/dialog_route";
 import {
   _DropdownRoute,
@@ -184,7 +183,7 @@ export function DropdownButton<T>(props: DropdownButtonProps<T>) {
         holder.close = close;
         return <DropdownMenu args={args} close={close} />;
       },
-      { navigator: p.navigator ?? find(Navigator), align: "fill", barrierColor: "transparent", barrierDismissible: true },
+      { navigator: p.navigator, align: "fill", barrierColor: "transparent", barrierDismissible: true },
     ).then((result) => {
       if (route.current === holder) route.current = null;
       if (mounted.current && result) latest.current.onChanged(result.result);

@@ -3,9 +3,8 @@ import { useEffect, useRef } from "react";
 import { appRouteObserver, type RouteAware } from "../../../app_route_observer";
 import { AppColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
-import { find } from "../../../platform/container";
 import { Navigator } from "../../../platform/navigator";
-import { useRoute } from "../../../platform/use_logic";
+import { useLogic, useRoute } from "../../../platform/use_logic";
 import { IntFit } from "../../../utils/size_extension";
 
 /**
@@ -14,6 +13,7 @@ import { IntFit } from "../../../utils/size_extension";
  */
 export function usePageFocus(onFocus: () => void): void {
   const route = useRoute();
+  const navigator = useLogic(Navigator);
   const latest = useRef(onFocus);
   latest.current = onFocus;
   useEffect(() => {
@@ -24,7 +24,7 @@ export function usePageFocus(onFocus: () => void): void {
     appRouteObserver.subscribe(aware, route);
     const onVisibility = () => {
       if (document.visibilityState !== "visible") return;
-      const top = find(Navigator).routes.filter((r) => r.opaque).at(-1);
+      const top = navigator.routes.filter((r) => r.opaque).at(-1);
       if (top === route) latest.current();
     };
     document.addEventListener("visibilitychange", onVisibility);
@@ -32,7 +32,7 @@ export function usePageFocus(onFocus: () => void): void {
       appRouteObserver.unsubscribe(aware);
       document.removeEventListener("visibilitychange", onVisibility);
     };
-  }, [route]);
+  }, [route, navigator]);
 }
 
 /** The outlined, pill-shaped, full-width button of the account pages. */

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, type RefObject, useContext, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
 import { AppNavigation } from "../../../../app_navigation";
 import { StringTr } from "../../../../app_translations";
 import { HomeTraceTracker } from "../../../../analytics/home_trace_tracker";

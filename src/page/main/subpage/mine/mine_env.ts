@@ -35,7 +35,7 @@ export function appMineEnv(): MineEnv {
       find(NotificationPermissionService).handleManualEntry(source, { openSettingsWhenEnabled: true }),
     queryInsuranceStatus: (userId) => NetworkProvider.request().queryInsuranceStatus(userId),
     requestCamera: () => checkPhotosPermission(),
-    openQrScanPage: () => openMineQrScanPage(),
+    openQrScanPage: () => openMineQrScanPage(find(Navigator)),
     hasRoute: (name) => Routers.has(name),
     push: (route) => find(Navigator).push(route),
     toWeb: (url) => AppNavigation.toWeb(url),

@@ -2,8 +2,7 @@ import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { StringTr } from "../../../../app_translations";
 import { AppColors } from "../../../../constant/app_colors";
 import { TextStyles } from "../../../../constant/text_styles";
-import { find } from "../../../../platform/container";
-import { Navigator } from "../../../../platform/navigator";
+import type { Navigator } from "../../../../platform/navigator";
 import { useRoute } from "../../../../platform/use_logic";
 import { pushDialogView } from "../../../../uikit/bottom_dialog/dialog_route";
 import { ZEMToast } from "../../../../uikit/zem_toast";
@@ -13,7 +12,7 @@ import { _MineQrScanPageState, type QrScanPageEnv } from "./qr_scan_page_state";
 import { QrScannerController } from "./qr_scan_scanner";
 
 /** Opens the scan page as an unnamed full-screen page; completes when it closes. */
-export function openMineQrScanPage(navigator: Navigator = find(Navigator)): Promise<unknown> {
+export function openMineQrScanPage(navigator: Navigator): Promise<unknown> {
   return navigator.pushDialog(MineQrScanPage, { align: "fill", barrierColor: "#000", barrierDismissible: false, arguments: { navigator } });
 }
 
@@ -32,7 +31,7 @@ async function copyText(text: string): Promise<void> {
 }
 
 /** The dialog for a code that leads to no page: the text, selectable, with copy and close. */
-export function showQrUnsupportedContentDialog(text: string, navigator: Navigator = find(Navigator)): Promise<void> {
+export function showQrUnsupportedContentDialog(text: string, navigator: Navigator): Promise<void> {
   return pushDialogView<void>(
     (close) => (
       <div role="alertdialog" data-testid="qr-scan-unsupported" style={dialogStyle()}>
@@ -59,7 +58,9 @@ export function MineQrScanPage() {
   const route = useRoute();
   const videoRef = useRef<HTMLVideoElement>(null);
   const [parts] = useState(() => {
-    const navigator = (route.arguments as { navigator?: Navigator } | undefined)?.navigator ?? find(Navigator);
+    // `openMineQrScanPage` hands the page its navigator.
+    const navigator = (route.arguments as { navigator?: Navigator } | undefined)?.navigator;
+    if (!navigator) throw new Error("the scan page is opened through openMineQrScanPage, which hands it its navigator");
     const controller = new QrScannerController();
     const alive = { mounted: true };
     const env: QrScanPageEnv = {

@@ -3,6 +3,7 @@ import type { CSSProperties } from "react";
 import { StringTr } from "../../../../../app_translations";
 import { AppColors, argbToCss, AppColorsArgb } from "../../../../../constant/app_colors";
 import { TextStyles } from "../../../../../constant/text_styles";
+import { Navigator } from "../../../../../platform/navigator";
 import { useLogic } from "../../../../../platform/use_logic";
 import { AssetImage, imageAssetUrl } from "../../../../../uikit/bottom_dialog/asset_image";
 import { IntFit } from "../../../../../utils/size_extension";
@@ -12,8 +13,12 @@ import { blurOnOutsideTap, FeedbackScaffold } from "./feedback_scaffold";
 /** The free-text feedback form, and the thank-you view once it is sent. */
 export const FeedbackPage = observer(function FeedbackPage() {
   const logic = useLogic(FeedbackController);
+  const navigator = useLogic(Navigator);
   return (
-    <FeedbackScaffold title={StringTr.tr("FEED_BACK_NEW")} testId="feedback-page" background={logic.isSubmitted ? "#fff" : AppColors.white03}>
+    <FeedbackScaffold
+      onBack={() => navigator.maybePop()}
+      title={StringTr.tr("FEED_BACK_NEW")}
+      testId="feedback-page" background={logic.isSubmitted ? "#fff" : AppColors.white03}>
       {logic.isSubmitted ? <ThankYouView logic={logic} /> : <FormView logic={logic} />}
     </FeedbackScaffold>
   );

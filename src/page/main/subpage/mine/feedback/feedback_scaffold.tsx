@@ -1,16 +1,20 @@
 import type { CSSProperties, ReactNode } from "react";
 import { AppColors } from "../../../../../constant/app_colors";
 import { TextStyles } from "../../../../../constant/text_styles";
-import { find } from "../../../../../platform/container";
-import { Navigator } from "../../../../../platform/navigator";
 import { IntFit } from "../../../../../utils/size_extension";
 
 /** The support pages' frame: an app bar with a back chevron and the title over the page body. */
-export function FeedbackScaffold({ title, children, testId, background = AppColors.white03 }: { title: string; children?: ReactNode; testId?: string; background?: string }) {
+export function FeedbackScaffold({
+  title,
+  children,
+  testId,
+  background = AppColors.white03,
+  onBack,
+}: { title: string; children?: ReactNode; testId?: string; background?: string; onBack: () => void }) {
   return (
     <div data-testid={testId} style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background }}>
       <div style={barStyle()}>
-        <button type="button" aria-label="back" data-testid="feedback-back" style={backStyle()} onClick={() => find(Navigator).maybePop()}>
+        <button type="button" aria-label="back" data-testid="feedback-back" style={backStyle()} onClick={onBack}>
           <svg width={IntFit.sp(24)} height={IntFit.sp(24)} viewBox="0 0 24 24" aria-hidden="true">
             <path d="M15.4 3.5 16.8 4.9 9.7 12l7.1 7.1-1.4 1.4L6.9 12z" fill={AppColors.textColor1} />
           </svg>

@@ -3,7 +3,6 @@ import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { StringTr } from "../../../../../app_translations";
 import { AppColors, AppColorsArgb, argbToCss } from "../../../../../constant/app_colors";
 import { TextStyles } from "../../../../../constant/text_styles";
-import { find } from "../../../../../platform/container";
 import { Navigator } from "../../../../../platform/navigator";
 import { useLogic, useRoute } from "../../../../../platform/use_logic";
 import { AssetImage } from "../../../../../uikit/bottom_dialog/asset_image";
@@ -65,8 +64,8 @@ function Row({ label, children, onTap, testId }: { label: ReactNode; children: R
 export const FeedbackImPage = observer(function FeedbackImPage() {
   useLogic(FeedbackImLogic);
   const route = useRoute();
+  const navigator = useLogic(Navigator);
   const [state] = useState(() => {
-    const navigator = find(Navigator);
     return new FeedbackImPageState(
       appFeedbackImEnv({
         showPermissionExplanation: () => showCameraPermissionExplanation(navigator),
@@ -80,7 +79,7 @@ export const FeedbackImPage = observer(function FeedbackImPage() {
   const photoUrl = usePhotoUrl(state.snImagePath);
   const description = state.description ?? "";
   return (
-    <FeedbackScaffold title={StringTr.tr("FEED_BACK_NEW")} testId="feedback-im-page">
+    <FeedbackScaffold onBack={() => navigator.maybePop()} title={StringTr.tr("FEED_BACK_NEW")} testId="feedback-im-page">
       <div style={{ padding: `0 ${IntFit.sp(16)}px`, display: "flex", flexDirection: "column" }} onPointerDown={blurOnOutsideTap}>
         <div style={{ ...TextStyles.S14_W500, color: AppColors.textColor1, margin: `${IntFit.sp(12)}px 0 ${IntFit.sp(8)}px` }}>
           <Star missing={description === ""} />

@@ -31,7 +31,7 @@ test.each([
   const openAtConfirm: boolean[] = [];
   const confirm = vi.fn(() => void openAtConfirm.push(view.queryByTestId("set-more-sheet") !== null));
   let closed = false;
-  act(() => void SetMoreBottomSheet.showBottomSheet(confirm).then(() => (closed = true)));
+  act(() => void SetMoreBottomSheet.showBottomSheet(confirm, navigator).then(() => (closed = true)));
   await act(async () => vi.advanceTimersByTime(1));
   expect(view.getByText(StringTr.tr("HOME_MORE_SETTING_CLEAN_SURE"))).toBeTruthy();
   fireEvent.click(view.getByText(StringTr.tr(button)));

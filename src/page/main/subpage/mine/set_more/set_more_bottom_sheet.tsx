@@ -1,8 +1,8 @@
 import type { CSSProperties } from "react";
 import { StringTr } from "../../../../../app_translations";
 import { AppColors } from "../../../../../constant/app_colors";
-import { find } from "../../../../../platform/container";
-import { Navigator } from "../../../../../platform/navigator";
+import type { Navigator } from "../../../../../platform/navigator";
+import { pushDialogView } from "../../../../../uikit/bottom_dialog/dialog_route";
 import { IntFit } from "../../../../../utils/size_extension";
 
 const CONFIRMED = "confirm";
@@ -11,14 +11,13 @@ const ACTION_BLUE = "#007aff";
 /** The action sheet that asks before the cache is cleared. */
 export const SetMoreBottomSheet = {
   /** Resolves when the sheet has closed; `confirm` runs (not waited for) only after a confirm. */
-  async showBottomSheet(confirm: () => unknown): Promise<void> {
-    const answer = await find(Navigator).pushDialog<string>(SetMoreSheetView, { align: "bottom", barrierDismissible: true });
+  async showBottomSheet(confirm: () => unknown, navigator: Navigator): Promise<void> {
+    const answer = await pushDialogView<string>((close) => <SetMoreSheetView close={close} />, { navigator, align: "bottom", barrierDismissible: true });
     if (answer === CONFIRMED) void Promise.resolve().then(confirm);
   },
 };
 
-export function SetMoreSheetView() {
-  const close = (value?: string) => find(Navigator).pop(value);
+export function SetMoreSheetView({ close }: { close: (value?: string) => unknown }) {
   const sp = IntFit.sp;
   return (
     <div data-testid="set-more-sheet" style={{ display: "flex", flexDirection: "column", alignItems: "center", paddingBottom: "env(safe-area-inset-bottom)" }}>

@@ -18,7 +18,7 @@ export function appSettingMoreEnv(): SettingMoreEnv {
     files: new NativeCacheFileSystem(),
     deletePreference: (key) => StorageUtils.delete(key),
     notifyCacheCleared: () => find(StorageService).notifyCacheClearedEvent(),
-    showConfirmSheet: (confirm) => void SetMoreBottomSheet.showBottomSheet(confirm),
+    showConfirmSheet: (confirm) => void SetMoreBottomSheet.showBottomSheet(confirm, find(Navigator)),
     toast: (text) => ZEMToast.showText(text),
     tr: (key) => StringTr.tr(key),
     // The about-us row opens the in-app web page; without it the row stays hidden.

@@ -2,6 +2,7 @@ import { makeObservable, observable, runInAction } from "mobx";
 import { zem_log, zemSls1, zemSls2 } from "../../bridge/zem_sls";
 import type { FileInfo } from "../../platform/file_cache";
 import { PageLogic } from "../../platform/page_logic";
+import { errorText } from "../../utils/app_errors";
 import type { SplashPlayer, SplashPlayerListener, SplashPlayerState } from "./splash_player";
 
 /** The server's launcher video, downloaded into the file cache by the app-wide service. */
@@ -42,7 +43,6 @@ export interface LauncherEnv {
   openDocument(doc: PrivacyDocument): Promise<unknown>;
 }
 
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /**
  * The launcher: plays the splash once (at most `SPLASH_MAX_MS` as far as start-up waits), asks

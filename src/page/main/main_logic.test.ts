@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { StringTr } from "../../app_translations";
 import { ActivityStatus } from "../../models/activity_status";
 import { InviteInfo } from "../../service/request/invite_info";
+import { leakCheck } from "../../platform/leak_check_test_env";
 import { MainLogic } from "./main_logic";
 import { FakeGroupHost, fakeFirmwareDevice, MainLogicTestEnv, testUpgradeInfo } from "./main_logic_test_env";
 
@@ -36,6 +37,11 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+});
+// Registered after the clock's reset so it runs first, while the fake clock still counts timers.
+const leaks = leakCheck();
+beforeEach(() => {
+  leaks.track(logic, t);
 });
 
 const versionQueries = () => t.calls.filter((c) => c === "queryAppVersion").length;

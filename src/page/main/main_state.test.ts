@@ -6,6 +6,7 @@ import { PageLabel } from "../../models/page_label";
 import { PointsResponse } from "../../models/points_response";
 import { Container } from "../../platform/container";
 import { EventBus, EventBusMsg } from "../../platform/event_bus";
+import { leakCheck } from "../../platform/leak_check_test_env";
 import { Navigator } from "../../platform/navigator";
 import { FlagSource } from "../../service/feature_flags/tab_feature_flag_service";
 import type { MainLogic } from "./main_logic";
@@ -158,8 +159,12 @@ beforeEach(() => {
   };
 });
 afterEach(() => {
-  env?.state.dispose();
   vi.useRealTimers();
+});
+// Runs before the clock's reset: the page state closed, nothing of the fakes it was handed stays watched.
+const leaks = leakCheck();
+afterEach(() => {
+  if (env) leaks.track(env.state, env.devices, env.app, env.flags, env.links);
 });
 
 const start = (e: Env) => {

@@ -7,6 +7,7 @@ import type { ActivityStatus } from "../../../../models/activity_status";
 import type { DeviceService } from "../../../../service/device_service";
 import { errorText } from "../../../../utils/app_errors";
 import { StorageUtils } from "../../../../utils/storage_utils";
+import { Disposable } from "../../../../platform/disposable";
 import { OtaRecoveryRefresh } from "../../../device/ota_recovery_refresh";
 import type { HomeLogic } from "./home_logic";
 
@@ -69,7 +70,7 @@ export interface HomePageDeps {
 const log = (line: string): void => void zem_log(line).catch(() => {});
 
 /** The version-1 home tab's page state: focus, refresh, demo entry and firmware-recovery refresh. */
-export class _HomePageState {
+export class _HomePageState extends Disposable {
   showTrialEntry = false;
   pageFocused = false;
   readonly otaRecovery: OtaRecoveryRefresh;
@@ -79,6 +80,7 @@ export class _HomePageState {
   private _started = false;
 
   constructor(readonly deps: HomePageDeps) {
+    super();
     makeObservable(this, { showTrialEntry: observable, _updateTrialEntryVisibility: action, onCloseTrialEntryConfirmed: action });
     this.otaRecovery = new OtaRecoveryRefresh({
       isFocused: () => this.pageFocused,
@@ -151,7 +153,7 @@ export class _HomePageState {
     if (ds.hasInit) this._updateTrialEntryVisibility();
   }
 
-  dispose(): void {
+  override dispose(): void {
     for (const d of this._disposers.splice(0)) d();
     this._stopOtaRecoveryRefresh();
     this.pageFocused = false;
@@ -162,6 +164,7 @@ export class _HomePageState {
     }
     this._videoManager = null;
     this._started = false;
+    super.dispose();
   }
 
   // ---- focus and refresh ----

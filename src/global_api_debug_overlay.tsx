@@ -5,8 +5,8 @@
  */
 import { DebugReportSnapshot, debugToolsSnapshot } from "./debug_report/debug_report_snapshot";
 import { type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import { find } from "./platform/container";
-import { Navigator } from "./platform/navigator";
+import type { Navigator } from "./platform/navigator";
+import { useNavigator } from "./platform/use_logic";
 
 export const DEBUG_TOOLS_ROUTE = "/debug/tools";
 const BUTTON_SIZE = 44;
@@ -23,14 +23,16 @@ export interface GlobalApiDebugOverlayProps {
   readonly openDebugTools?: () => Promise<unknown>;
 }
 
-async function openDebugToolsRoute(): Promise<unknown> {
+async function openDebugToolsRoute(navigator: Navigator | null): Promise<unknown> {
+  if (!navigator) throw new Error("the debug button is drawn outside AppRoot: no navigator to open the tools on");
   // The page under the button is what a report describes: capture it before the hub covers it.
   debugToolsSnapshot.current = DebugReportSnapshot.captureCurrent();
-  return find(Navigator).push(DEBUG_TOOLS_ROUTE);
+  return navigator.push(DEBUG_TOOLS_ROUTE);
 }
 
 /** The child, and above it the debug button, inside a stack that bounds where it can be dragged. */
-export const _GlobalApiDebugOverlay = function GlobalApiDebugOverlay({ children, openDebugTools = openDebugToolsRoute }: GlobalApiDebugOverlayProps) {
+export const _GlobalApiDebugOverlay = function GlobalApiDebugOverlay({ children, openDebugTools }: GlobalApiDebugOverlayProps) {
+  const navigator = useNavigator();
   const stack = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
   const [visible, setVisible] = useState(false);
@@ -51,13 +53,13 @@ export const _GlobalApiDebugOverlay = function GlobalApiDebugOverlay({ children,
   const _openDebugTools = useCallback(async () => {
     setVisible(false);
     try {
-      await openDebugTools();
+      await (openDebugTools ? openDebugTools() : openDebugToolsRoute(navigator));
     } catch (e) {
       console.warn("debug tools could not be opened", e);
     } finally {
       if (mounted.current) setVisible(true);
     }
-  }, [openDebugTools]);
+  }, [openDebugTools, navigator]);
 
   const position = offset ?? startPosition(stack.current);
   return (

@@ -23,7 +23,7 @@ import { DebugReportBusinessBoundary } from "./debug_report/debug_report_busines
 import { debugSnapshotSources } from "./debug_report/debug_report_snapshot";
 import { GlobalTopOverlayHost } from "./global_top_overlay";
 import { AppRoot } from "./platform/app_root";
-import { appContainer, contribute, find, lazyPut, put, putAsync } from "./platform/container";
+import { contribute, find, lazyPut, put, putAsync } from "./platform/container";
 import { EventBus } from "./platform/event_bus";
 import { setFileCacheBackends } from "./platform/file_cache";
 import { setJsonDecoder } from "./platform/json_decoder";
@@ -104,7 +104,7 @@ export async function initService(): Promise<void> {
   put(storage);
   await nextTurn();
   // 9: phone and app facts.
-  if (!appContainer.isRegistered(DeviceInfo)) put(DeviceInfo.instance);
+  lazyPut(DeviceInfo, () => new DeviceInfo());
   await DeviceInfo.instance.init();
   setTimeZoneErrorReporter((id, name, fallback) => void zemSls4("timezone_parse_error", id, name, fallback));
   // 10: the signed-in account; the bridge and the HTTP client read it through narrow views.
@@ -128,6 +128,7 @@ export async function initService(): Promise<void> {
   // 14, 15: PointsStorageService and PointsService (eager, each registration awaited a turn) join here.
   // 16: PointsLifecycleManager (eager) joins here with the points.
   // 17: the remote switches and limits, settled before the launcher decides where to go.
+  lazyPut(AppConfigManager, () => new AppConfigManager());
   AppConfigManager.instance.attach({
     applyPerfSlsConfig: (remote) => {
       const config = PerfSlsConfig.fromRemote(remote);

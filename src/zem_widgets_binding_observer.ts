@@ -1,6 +1,8 @@
 import { action, makeObservable, observableRef } from "mobx";
 import type { Subscription } from "rxjs";
 import { zem_log } from "./bridge/zem_sls";
+import { appSingleton } from "./platform/app_singleton";
+import { appContainer } from "./platform/container";
 import { EventChannel } from "./platform/method_channel";
 import { parseUri, UriExtension } from "./utils/uri_extension";
 
@@ -43,8 +45,6 @@ function eventText(event: unknown): string {
  * routes links watches `routeInformation` and clears it after reading.
  */
 export class ZEMWidgetsBindingObserver {
-  private static _instance: ZEMWidgetsBindingObserver | null = null;
-
   routeInformation: RouteInformation | null = null;
   private _subscription: Subscription | null = null;
 
@@ -54,17 +54,21 @@ export class ZEMWidgetsBindingObserver {
 
   /** Made, and subscribed to the page-open channel, on first use. */
   static get instance(): ZEMWidgetsBindingObserver {
-    if (!ZEMWidgetsBindingObserver._instance) {
-      ZEMWidgetsBindingObserver._instance = new ZEMWidgetsBindingObserver();
-      ZEMWidgetsBindingObserver._instance.init();
-    }
-    return ZEMWidgetsBindingObserver._instance;
+    return appSingleton(ZEMWidgetsBindingObserver, () => {
+      const observer = new ZEMWidgetsBindingObserver();
+      observer.init();
+      return observer;
+    });
   }
 
-  /** Ends the shared instance's subscription and forgets it (tests). */
+  /** Ends the shared instance's subscription and forgets it (tests; the container's reset does the same). */
   static _resetForTest(): void {
-    ZEMWidgetsBindingObserver._instance?.dispose();
-    ZEMWidgetsBindingObserver._instance = null;
+    appContainer.delete(ZEMWidgetsBindingObserver);
+  }
+
+  /** Removed from the container (a reset): the subscription ends. */
+  onClose(): void {
+    this.dispose();
   }
 
   /** (Re)subscribes to the page-open channel. */

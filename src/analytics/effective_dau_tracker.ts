@@ -2,6 +2,8 @@ import { DateTime } from "luxon";
 import { DeviceInfo } from "../bridge/device_info";
 import { AndroidBuildInfoReader, PackageInfo } from "../bridge/package_info";
 import { zemSls } from "../bridge/zem_sls";
+import { appSingleton } from "../platform/app_singleton";
+import { appContainer } from "../platform/container";
 import { MethodChannel } from "../platform/method_channel";
 
 export const LAUNCH_SOURCE_CHANNEL = "com.zemdata.android.zemkira/launch_source";
@@ -61,8 +63,6 @@ function timeZoneAbbreviation(): string {
  * privacy consent) and on every return to the foreground.
  */
 export class EffectiveDauTracker {
-  private static _instance: EffectiveDauTracker | null = null;
-
   initialized = false;
   platform = "android";
   private readonly _channel = new MethodChannel(LAUNCH_SOURCE_CHANNEL);
@@ -73,15 +73,20 @@ export class EffectiveDauTracker {
     this._lifecycle = lifecycle;
   }
 
+  /** The container's tracker; made on first use. */
   static get instance(): EffectiveDauTracker {
-    EffectiveDauTracker._instance ??= new EffectiveDauTracker();
-    return EffectiveDauTracker._instance;
+    return appSingleton(EffectiveDauTracker, () => new EffectiveDauTracker());
   }
 
-  /** Replaces the shared instance (tests); null forgets it. */
+  /** Replaces the shared instance (tests); null forgets it. The old one is ended. */
   static _setInstanceForTest(tracker: EffectiveDauTracker | null): void {
-    EffectiveDauTracker._instance?.dispose();
-    EffectiveDauTracker._instance = tracker;
+    appContainer.delete(EffectiveDauTracker);
+    if (tracker !== null) appContainer.put(tracker, { as: EffectiveDauTracker });
+  }
+
+  /** Removed from the container (a reset): it stops listening. */
+  onClose(): void {
+    this.dispose();
   }
 
   /** Starts tracking when the user has consented; nothing is polled or listened to before. */

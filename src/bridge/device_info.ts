@@ -1,5 +1,6 @@
 import { androidDeviceInfo, setAndroidDeviceInfo } from "../platform/android_info";
-import { find } from "../platform/container";
+import { appSingleton } from "../platform/app_singleton";
+import { appContainer, find } from "../platform/container";
 import { StorageService } from "../service/storage_service";
 import { Locale } from "../utils/locale";
 import { TimeZoneHelper } from "../utils/time_zone_helper";
@@ -40,8 +41,6 @@ export function readSystemInfo(answer: unknown): SystemInfo {
  * reads it synchronously through `DeviceInfo.instance`.
  */
 export class DeviceInfo {
-  private static _instance: DeviceInfo | null = null;
-
   /** The answer of "basics.getSystemInfo"; null until `init`. */
   systemInfo: SystemInfo | null = null;
   private _packageInfo: PackageInfo | null = null;
@@ -51,13 +50,16 @@ export class DeviceInfo {
 
   /** Made, empty, on first use, so any area may reach it before `init`. */
   static get instance(): DeviceInfo {
-    DeviceInfo._instance ??= new DeviceInfo();
-    return DeviceInfo._instance;
+    return appSingleton(DeviceInfo, () => new DeviceInfo());
   }
 
-  /** Forgets the instance; the next `instance` is a new, empty one. For tests. */
+  /** Forgets the instance; the next `instance` is a new, empty one. For tests (the container's reset does the same). */
   static _resetForTest(): void {
-    DeviceInfo._instance = null;
+    appContainer.delete(DeviceInfo);
+  }
+
+  /** Removed from the container (a reset): the phone facts it published go with it. */
+  onClose(): void {
     setAndroidDeviceInfo(null);
   }
 

@@ -1,4 +1,6 @@
 import { webPageHosts } from "../config/web_page_hosts";
+import { appSingleton } from "../platform/app_singleton";
+import type { ClassKey } from "../platform/container";
 import { zem_log, zemSls, zemSls2 } from "./zem_sls";
 
 /** What the manager needs of an open web page. */
@@ -58,11 +60,10 @@ const log = (line: string): void => {
  * are taken and they receive others'; a foreign page is neither heard nor told.
  */
 export class WebViewEventManager {
-  private static _instance: WebViewEventManager | null = null;
-
+  /** The container's manager; made on first use. */
   static get instance(): WebViewEventManager {
-    WebViewEventManager._instance ??= WebViewEventManager._internal();
-    return WebViewEventManager._instance;
+    // The constructor stays private (only `_internal` and tests make one), so the key is cast.
+    return appSingleton(WebViewEventManager as unknown as ClassKey<WebViewEventManager>, () => WebViewEventManager._internal());
   }
 
   private static _internal(): WebViewEventManager {

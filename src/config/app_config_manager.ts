@@ -1,3 +1,5 @@
+import { appSingleton } from "../platform/app_singleton";
+import { appContainer } from "../platform/container";
 import { compareVersionParts } from "../utils/version_parts";
 import { type RemoteConfigMap, RemoteConfigService } from "./remote_config_service";
 
@@ -65,16 +67,14 @@ type Log = (line: string) => void;
  * its default until `initialize` has read its key; readers read the fields directly.
  */
 export class AppConfigManager {
-  private static _instance: AppConfigManager | null = null;
-
+  /** The container's manager; made, with its defaults, on first use. */
   static get instance(): AppConfigManager {
-    AppConfigManager._instance ??= new AppConfigManager();
-    return AppConfigManager._instance;
+    return appSingleton(AppConfigManager, () => new AppConfigManager());
   }
 
-  /** Forgets the instance, for tests. */
+  /** Forgets the instance, for tests (as the container's reset does). */
   static _resetForTest(): void {
-    AppConfigManager._instance = null;
+    appContainer.delete(AppConfigManager);
   }
 
   isInitialized = false;

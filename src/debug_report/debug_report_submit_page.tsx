@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from "react";
-import { find } from "../platform/container";
-import { Navigator } from "../platform/navigator";
+import { useNavigator } from "../platform/use_logic";
+import { errorText } from "../utils/app_errors";
 import { debugReportPlatform } from "./debug_report_platform";
 import { debugWidget } from "./debug_report_snapshot";
 import {
@@ -180,6 +180,7 @@ const ImagePickerPanel = observer(function _ImagePickerPanel({ state, onOpen }: 
 });
 
 function DebugReportImagePreviewPage({ files, initialIndex }: { files: readonly string[]; initialIndex: number }) {
+  const navigator = useNavigator();
   const [index, setIndex] = useState(initialIndex);
   const strip = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -189,7 +190,7 @@ function DebugReportImagePreviewPage({ files, initialIndex }: { files: readonly 
   return (
     <div {...debugWidget("_DebugReportImagePreviewPage")} style={{ position: "absolute", inset: 0, background: "#000", color: "#fff", display: "flex", flexDirection: "column", zIndex: 10 }}>
       <div style={{ ...s.bar, background: "#000", borderBottom: "none" }}>
-        <button type="button" aria-label="返回" onClick={() => find(Navigator).pop()} style={{ background: "none", border: "none", color: "#fff", fontSize: 20 }}>
+        <button type="button" aria-label="返回" onClick={() => navigator?.pop()} style={{ background: "none", border: "none", color: "#fff", fontSize: 20 }}>
           ‹
         </button>
         <span style={s.title}>
@@ -256,14 +257,15 @@ export const DebugReportSubmitPage = observer(function DebugReportSubmitPage({ d
   const [state] = useState(() => new _DebugReportSubmitPageState(deps(showSnack)));
   useEffect(
     () => () => {
-      state.disposed = true;
+      state.dispose();
       if (snackTimer.current !== null) clearTimeout(snackTimer.current);
     },
     [state],
   );
-  const close = () => find(Navigator).pop();
+  const navigator = useNavigator();
+  const close = () => navigator?.pop();
   const openPreview = (index: number) =>
-    void find(Navigator).pushDialog(() => <DebugReportImagePreviewPage files={state.images.map((i) => i.file.path)} initialIndex={index} />, {
+    void navigator?.pushDialog(() => <DebugReportImagePreviewPage files={state.images.map((i) => i.file.path)} initialIndex={index} />, {
       align: "fill",
       barrierColor: "#000",
     });
@@ -271,7 +273,7 @@ export const DebugReportSubmitPage = observer(function DebugReportSubmitPage({ d
     void debugReportPlatform()
       .copyText(text)
       .then(() => showSnack("已复制"))
-      .catch((e: unknown) => showSnack(String(e)));
+      .catch((e: unknown) => showSnack(errorText(e)));
   const hideKeyboard = () => (document.activeElement as HTMLElement | null)?.blur?.();
   const result = state.phase === "success" ? state.result : null;
   const buttonText = state.phase === "submitting" ? "正在提交..." : state.phase === "failed" ? "重试提交" : "提交";

@@ -152,7 +152,7 @@ describe("submitting", () => {
     const { state, uploads } = await withImages(1, { uploadImage: (_p, k) => new Promise((r) => (release = () => r("u/" + k))) });
     state.setDescription("bug");
     const running = state._submit();
-    state.disposed = true;
+    state.dispose();
     release("");
     await running;
     expect(state.phase).toBe("submitting");

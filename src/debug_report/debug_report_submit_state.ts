@@ -1,11 +1,13 @@
-import { makeAutoObservable, runInAction } from "mobx";
+import { action, computed, makeAutoObservable, makeObservable, observable, runInAction } from "mobx";
 import { DateTime } from "luxon";
 import { v4 as uuidv4 } from "uuid";
 import { DeviceInfo } from "../bridge/device_info";
 import { zemUploadFeedbackImage } from "../bridge/zem_oss";
 import { find } from "../platform/container";
+import { Disposable } from "../platform/disposable";
 import { plainTextOf } from "../service/debug_log_format";
 import { StorageService } from "../service/storage_service";
+import { errorText } from "../utils/app_errors";
 import { type DebugReportPackage, DebugReportKeys, DebugReportPackageBuilder, type DebugReportBuildArgs } from "./debug_report_package";
 import { debugReportPlatform, type PickedImageFile } from "./debug_report_platform";
 import { DebugReportResumableUpload } from "./debug_report_resumable_upload";
@@ -121,7 +123,7 @@ export const defaultDebugReportSubmitDeps = (showSnack: (text: string) => void):
     const s = storage();
     if (s === null) return;
     void (json === null ? s.delete(DEBUG_REPORT_PROGRESS_KEY) : s.setString(DEBUG_REPORT_PROGRESS_KEY, json)).catch((e: unknown) =>
-      console.warn("debug report progress not saved: " + String(e)),
+      console.warn("debug report progress not saved: " + errorText(e)),
     );
   },
 });
@@ -163,7 +165,7 @@ export function _failureMessage(error: unknown): string {
  * A failed submission keeps everything uploaded, so a retry sends only what is missing
  * under the same report id; changing the draft starts a new report.
  */
-export class _DebugReportSubmitPageState {
+export class _DebugReportSubmitPageState extends Disposable {
   description = "";
   images: _PickedDebugImage[] = [];
   readonly artifacts: Readonly<Record<_UploadArtifactKind, _UploadArtifact>> = {
@@ -177,12 +179,44 @@ export class _DebugReportSubmitPageState {
   reportId: string | null = null;
   baseKey: string | null = null;
   package: DebugReportPackage | null = null;
-  /** Set when the page closes; a running submission then finishes without touching the screen. */
-  disposed = false;
 
   constructor(readonly deps: DebugReportSubmitDeps) {
-    makeAutoObservable(this, { deps: false });
+    super();
+    makeObservable<_DebugReportSubmitPageState, "_restoreProgress" | "_apply" | "_deletePackageFiles">(this, {
+      description: observable,
+      images: observable,
+      artifacts: observable,
+      phase: observable,
+      errorMessage: observable,
+      result: observable,
+      reportId: observable,
+      baseKey: observable,
+      package: observable,
+      attemptStarted: computed,
+      locked: computed,
+      resultText: computed,
+      setDescription: action,
+      _saveProgress: action,
+      _restoreProgress: action,
+      _resetAttemptForDraftEdit: action,
+      _pickImages: action,
+      _removeImage: action,
+      _reorderImage: action,
+      _submit: action,
+      _apply: action,
+      _ensureAttemptInitialized: action,
+      _uploadPendingImages: action,
+      _ensurePackage: action,
+      _uploadArtifact: action,
+      _deletePackageFiles: action,
+      _assertAllRequiredUploadsSucceeded: action,
+    });
     this._restoreProgress();
+  }
+
+  /** The page closed: a running submission then finishes without touching the screen. */
+  get disposed(): boolean {
+    return this.isDisposed;
   }
 
   /** Saves the draft and uploads while an attempt has started; forgets them otherwise. */
@@ -470,7 +504,7 @@ export class _DebugReportSubmitPageState {
     const pkg = this.package;
     if (pkg === null) return;
     for (const path of [pkg.evidenceZipFile, pkg.manifestFile, pkg.readyFile]) {
-      await this.deps.deleteFile(path).catch((e: unknown) => console.warn("debug report temp file not deleted: " + String(e)));
+      await this.deps.deleteFile(path).catch((e: unknown) => console.warn("debug report temp file not deleted: " + errorText(e)));
     }
   }
 

@@ -14,7 +14,7 @@ import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { Component, type CSSProperties, type ErrorInfo, memo, type ReactElement, type ReactNode, useEffect, useState } from "react";
 import type { AppRoute, Navigator, PopupAlign } from "./navigator";
-import { ContainerContext, RouteContext } from "./use_logic";
+import { ContainerContext, NavigatorContext, RouteContext } from "./use_logic";
 
 const FRAME_WIDTH = 375;
 const FRAME_HEIGHT = 812;
@@ -46,11 +46,13 @@ export const AppRoot = observer(function AppRoot({ navigator, builder }: AppRoot
   );
   return (
     <ContainerContext.Provider value={navigator.container}>
-      <div style={narrow ? narrowOuterStyle : wideOuterStyle}>
-        <div data-testid="app-frame" style={narrow ? narrowFrameStyle : wideFrameStyle}>
-          {builder ? builder(layers) : layers}
+      <NavigatorContext.Provider value={navigator}>
+        <div style={narrow ? narrowOuterStyle : wideOuterStyle}>
+          <div data-testid="app-frame" style={narrow ? narrowFrameStyle : wideFrameStyle}>
+            {builder ? builder(layers) : layers}
+          </div>
         </div>
-      </div>
+      </NavigatorContext.Provider>
     </ContainerContext.Provider>
   );
 });

@@ -2,23 +2,31 @@
  * React access to the container and the page's route.
  *
  * `AppRoot` wraps each page in `RouteContext` (its `AppRoute`) and the whole tree in
- * `ContainerContext` (the navigator's container).
+ * `ContainerContext` (the navigator's container) and `NavigatorContext` (the navigator).
  * - `useLogic(Cls, tag?)`: the page's logic from the container. A page keeps the object it got
  *   first, so a render while its route is being closed (its logic already deleted) still works.
  * - `useRoute()`: the route of the page being rendered.
+ * - `useNavigator()`: the navigator drawing the view, for shared pieces (a back button, a sheet,
+ *   a focus watcher) that have no logic of their own; null outside `AppRoot`.
  */
 import { createContext, useContext, useRef } from "react";
 import { appContainer, type ClassKey, type Container, DependencyNotFoundError } from "./container";
-import type { AppRoute } from "./navigator";
+import type { AppRoute, Navigator } from "./navigator";
 
 export const RouteContext = createContext<AppRoute | null>(null);
 
 export const ContainerContext = createContext<Container>(appContainer);
 
+export const NavigatorContext = createContext<Navigator | null>(null);
+
 export function useRoute(): AppRoute {
   const route = useContext(RouteContext);
   if (!route) throw new Error("useRoute is used outside a page: render the page through AppRoot");
   return route;
+}
+
+export function useNavigator(): Navigator | null {
+  return useContext(NavigatorContext);
 }
 
 export function useLogic<T>(key: ClassKey<T>, tag?: string): T {

@@ -1,12 +1,11 @@
 import { type Observable, Subject } from "rxjs";
+import { appSingleton } from "../platform/app_singleton";
 
 /** A broadcast channel through which any part of the app asks the pet-life tab to reload. */
 export class RefreshBus {
-  static _instance: RefreshBus | null = null;
-
+  /** The container's bus; made on first use. */
   static get instance(): RefreshBus {
-    RefreshBus._instance ??= new RefreshBus();
-    return RefreshBus._instance;
+    return appSingleton(RefreshBus, () => new RefreshBus());
   }
 
   readonly _controller = new Subject<void>();

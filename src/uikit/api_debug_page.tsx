@@ -5,8 +5,8 @@
  */
 import type { DateTime } from "luxon";
 import { useState } from "react";
-import { find } from "../platform/container";
-import { Navigator } from "../platform/navigator";
+import type { Navigator } from "../platform/navigator";
+import { useNavigator } from "../platform/use_logic";
 import { ApiDebugExport } from "../service/api_debug_export";
 import { type ApiDebugLogEntry, ApiDebugRecorder } from "../service/api_debug_recorder";
 import { debugTimeParts } from "./api_debug_page_search";
@@ -39,14 +39,15 @@ export function _copyToClipboard(entry: ApiDebugLogEntry): Promise<void> {
   return copyDebugTextWithSnack(entry.toCopyableText());
 }
 
-export async function _showViewDialog(entry: ApiDebugLogEntry): Promise<void> {
-  await find(Navigator).pushDialog(() => <_ApiDebugDetailDialog entry={entry} />, { name: "api_debug_detail", align: "fill" });
+export async function _showViewDialog(entry: ApiDebugLogEntry, navigator: Navigator): Promise<void> {
+  await navigator.pushDialog(() => <_ApiDebugDetailDialog entry={entry} />, { name: "api_debug_detail", align: "fill" });
 }
 
 export function ApiDebugPage() {
   const [filterText, setFilterText] = useState("");
   const [, setTick] = useState(0);
   const { uploading, host } = useDebugExportHost();
+  const navigator = useNavigator();
   const _refresh = () => setTick((n) => n + 1);
   const entries = ApiDebugRecorder.getEntries(filterText);
 
@@ -72,7 +73,9 @@ export function ApiDebugPage() {
           items={entries}
           keyOf={(e) => e.id}
           testId="api-debug-list"
-          render={(e) => <_EntryCard entry={e} onView={() => void _showViewDialog(e)} onCopy={() => void _copyToClipboard(e)} />}
+          render={(e) => <_EntryCard entry={e} onView={() => {
+            if (navigator) void _showViewDialog(e, navigator);
+          }} onCopy={() => void _copyToClipboard(e)} />}
         />
       )}
     </DebugPageScaffold>
@@ -121,7 +124,8 @@ function ApiDebugDetailDialog({ entry }: { entry: ApiDebugLogEntry }) {
   const [_text] = useState(() => entry.toCopyableText());
   const _title = `${entry.method} ${entry.path}`;
   const mounted = useMountedRef();
-  const pop = () => find(Navigator).pop();
+  const navigator = useNavigator();
+  const pop = () => navigator?.pop();
   return (
     <div
       data-testid="api-debug-detail"

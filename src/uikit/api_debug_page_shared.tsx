@@ -4,8 +4,8 @@
  * show fixed texts, not translation keys: they are tools for testers of test builds only.
  */
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { find } from "../platform/container";
-import { Navigator } from "../platform/navigator";
+import type { Navigator } from "../platform/navigator";
+import { useNavigator } from "../platform/use_logic";
 import { type DebugExportPageHost, debugExportPlatform } from "../service/api_debug_export";
 import { type _MatchRange, _findMatches, _highlightSegments, _stepMatch } from "./api_debug_page_search";
 import { ZEMToast } from "./zem_toast";
@@ -50,15 +50,18 @@ export function useMountedRef() {
 /** The export's view of a log page: its mounted state, its uploading flag, its messages. */
 export function useDebugExportHost(): { uploading: boolean; host: DebugExportPageHost } {
   const mounted = useMountedRef();
+  const navigator = useNavigator();
   const [uploading, setUploading] = useState(false);
   const host = useMemo<DebugExportPageHost>(
     () => ({
       isMounted: () => mounted.current,
       setUploading,
       showSnack: showDebugSnack,
-      showUploadResult: _showUploadResult,
+      showUploadResult: async (link) => {
+        if (navigator) await _showUploadResult(link, navigator);
+      },
     }),
-    [mounted],
+    [mounted, navigator],
   );
   return { uploading, host };
 }
@@ -113,10 +116,11 @@ export function DebugPageScaffold(props: {
   children: ReactNode;
   testId?: string;
 }) {
+  const navigator = useNavigator();
   return (
     <div data-testid={props.testId} style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#F5F6F4" }}>
       <div style={barStyle}>
-        <button type="button" aria-label="返回" style={plainButtonStyle} onClick={() => find(Navigator).maybePop()}>
+        <button type="button" aria-label="返回" style={plainButtonStyle} onClick={() => navigator?.maybePop()}>
           <DebugIcon name="back" size={22} />
         </button>
         <div style={{ flex: 1, minWidth: 0, fontSize: 17, fontWeight: 600, textAlign: props.centerTitle ? "center" : "left" }}>{props.title}</div>
@@ -268,12 +272,13 @@ export const filledButtonStyle: CSSProperties = {
 
 function UploadResultDialog({ link }: { link: string }) {
   const mounted = useMountedRef();
+  const navigator = useNavigator();
   return (
     <div data-testid="debug-upload-result" style={{ background: "#FFFFFF", borderRadius: 12, margin: "0 24px", padding: 20, maxWidth: 360 }}>
       <div style={{ fontSize: 17, fontWeight: 600, marginBottom: 12 }}>上传成功</div>
       <div style={{ fontSize: 13, color: "#333333", wordBreak: "break-all", userSelect: "text" }}>{link}</div>
       <div style={{ display: "flex", justifyContent: "flex-end", gap: 8, marginTop: 16 }}>
-        <button type="button" style={plainButtonStyle} onClick={() => find(Navigator).pop()}>
+        <button type="button" style={plainButtonStyle} onClick={() => navigator?.pop()}>
           关闭
         </button>
         <button type="button" style={filledButtonStyle} onClick={() => void copyDebugTextWithSnack(link, () => mounted.current)}>
@@ -285,8 +290,8 @@ function UploadResultDialog({ link }: { link: string }) {
 }
 
 /** The modal result of an upload; completes when it closes. */
-export async function _showUploadResult(link: string): Promise<void> {
-  await find(Navigator).pushDialog(() => <UploadResultDialog link={link} />, { name: "debug_upload_result" });
+export async function _showUploadResult(link: string, navigator: Navigator): Promise<void> {
+  await navigator.pushDialog(() => <UploadResultDialog link={link} />, { name: "debug_upload_result" });
 }
 
 const LIST_CHUNK = 40;

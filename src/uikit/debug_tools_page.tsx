@@ -1,6 +1,6 @@
 /** The entry of the debug tools (test builds): one row per tool; it keeps no state. */
-import { find } from "../platform/container";
-import { Navigator } from "../platform/navigator";
+import type { Navigator } from "../platform/navigator";
+import { useNavigator } from "../platform/use_logic";
 import { FeatureFlagDebugPage } from "../service/feature_flags/feature_flag_debug_page";
 import { API_DEBUG_ROUTE } from "./api_debug_page";
 import { DebugIcon, DebugPageScaffold } from "./api_debug_page_shared";
@@ -24,7 +24,7 @@ export const DEBUG_TOOL_ROWS: readonly DebugToolRow[] = [
 ];
 
 /** Opens a tool on top of the hub. */
-export function openDebugTool(row: DebugToolRow, navigator: Navigator = find(Navigator)): Promise<unknown> {
+export function openDebugTool(row: DebugToolRow, navigator: Navigator): Promise<unknown> {
   if (row.route !== null) return navigator.push(row.route);
   return navigator.pushDialog(FeatureFlagDebugPage, { name: "", align: "fill" });
 }
@@ -35,7 +35,8 @@ export function visibleDebugToolRows(navigator: Navigator): DebugToolRow[] {
 }
 
 export function DebugToolsPage() {
-  const navigator = find(Navigator);
+  const navigator = useNavigator();
+  if (!navigator) return null;
   return (
     <DebugPageScaffold title="调试工具" centerTitle testId="debug-tools-page">
       <div style={{ flex: 1, overflowY: "auto", padding: "4px 12px 16px" }}>

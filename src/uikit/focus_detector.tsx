@@ -1,8 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
-import type { Container } from "../platform/container";
-import { Navigator } from "../platform/navigator";
-import { ContainerContext, RouteContext } from "../platform/use_logic";
+import type { Navigator } from "../platform/navigator";
+import { RouteContext, useNavigator } from "../platform/use_logic";
 
 /**
  * Whether the tab a view sits in is the shown one. A tab pager wraps each of its pages in a
@@ -34,13 +33,13 @@ export interface FocusDetectorProps {
  * "gained"; leaving the tree while focused counts as lost.
  */
 export const FocusDetector = observer(function FocusDetector({ onFocusGained, onFocusLost, children }: FocusDetectorProps) {
-  const container = useContext(ContainerContext);
+  const navigator = useNavigator();
   const route = useContext(RouteContext);
   const tabSelected = useContext(TabFocusContext);
   const foreground = useForeground();
   const ref = useRef<HTMLDivElement>(null);
   const onScreen = useOnScreen(ref);
-  const topRoute = isTopOpaqueRoute(container, route);
+  const topRoute = isTopOpaqueRoute(navigator, route);
   const focused = foreground && onScreen && topRoute && tabSelected;
 
   const callbacks = useRef({ onFocusGained, onFocusLost });
@@ -69,9 +68,9 @@ export const FocusDetector = observer(function FocusDetector({ onFocusGained, on
 });
 
 // A view outside any page (a test, an overlay) or without a navigator counts as on top.
-function isTopOpaqueRoute(container: Container, route: unknown): boolean {
-  if (!route || !container.isRegistered(Navigator)) return true;
-  const routes = container.find(Navigator).routes;
+function isTopOpaqueRoute(navigator: Navigator | null, route: unknown): boolean {
+  if (!route || !navigator) return true;
+  const routes = navigator.routes;
   for (let i = routes.length - 1; i >= 0; i--) {
     if (routes[i].opaque) return routes[i] === route;
   }

@@ -1,8 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { AppColors } from "../constant/app_colors";
 import { TextStyles } from "../constant/text_styles";
-import { find } from "../platform/container";
-import { Navigator } from "../platform/navigator";
+import { useNavigator } from "../platform/use_logic";
 import { IntFit } from "../utils/size_extension";
 
 export interface PageScaffoldProps {
@@ -24,10 +23,11 @@ export interface PageScaffoldProps {
 
 /** A page's frame: a title bar with a back control on the left and the title centred, over the body. */
 export function PageScaffold({ title, children, testId, onBack, backTestId, backIcon, background = AppColors.bg4Color, bodyPadding, bare = false }: PageScaffoldProps) {
+  const navigator = useNavigator();
   return (
     <div style={{ ...pageStyle, background }} data-testid={testId}>
       <div style={{ ...barStyle(), background }}>
-        <button type="button" aria-label="back" data-testid={backTestId} style={backStyle()} onClick={onBack ?? (() => find(Navigator).maybePop())}>
+        <button type="button" aria-label="back" data-testid={backTestId} style={backStyle()} onClick={onBack ?? (() => navigator?.maybePop())}>
           {backIcon ?? <FilledChevron />}
         </button>
         <div style={titleStyle()}>{title}</div>

@@ -4,8 +4,8 @@
  */
 import type { DateTime } from "luxon";
 import { useState } from "react";
-import { find } from "../platform/container";
-import { Navigator } from "../platform/navigator";
+import type { Navigator } from "../platform/navigator";
+import { useNavigator } from "../platform/use_logic";
 import { SlsDebugExport } from "../service/api_debug_export_sls";
 import { type SlsDebugEntry, SlsDebugRecorder, SlsEventType } from "../service/sls_debug_recorder";
 import { debugTimeParts } from "./api_debug_page_search";
@@ -132,13 +132,16 @@ function slsEntryKey(e: SlsDebugEntry): string {
 
 function SlsEntryListView({ kind, filterText }: { kind: SlsEventType; filterText: string }) {
   const entries = SlsDebugRecorder.getEntries(filterText, kind);
+  const navigator = useNavigator();
   if (entries.length === 0) return <DebugEmptyText text={slsDebugEmptyText(kind, filterText)} />;
   return (
     <DebugLazyList
       items={entries}
       keyOf={slsEntryKey}
       testId="sls-debug-list"
-      render={(e) => <_SlsEntryCard entry={e} onView={() => void _showSlsDetail(e)} onCopy={() => void _SlsEntryListView._copyToClipboard(e)} />}
+      render={(e) => <_SlsEntryCard entry={e} onView={() => {
+        if (navigator) void _showSlsDetail(e, navigator);
+      }} onCopy={() => void _SlsEntryListView._copyToClipboard(e)} />}
     />
   );
 }
@@ -148,8 +151,8 @@ export const _SlsEntryListView = Object.assign(SlsEntryListView, {
   _copyToClipboard: (entry: SlsDebugEntry): Promise<void> => copyDebugTextWithSnack(entry.toCopyableText()),
 });
 
-async function _showSlsDetail(entry: SlsDebugEntry): Promise<void> {
-  await find(Navigator).pushDialog(() => <SlsDebugDetailPage entry={entry} />, { name: "sls_debug_detail", align: "fill" });
+async function _showSlsDetail(entry: SlsDebugEntry, navigator: Navigator): Promise<void> {
+  await navigator.pushDialog(() => <SlsDebugDetailPage entry={entry} />, { name: "sls_debug_detail", align: "fill" });
 }
 
 function SlsEntryCard({ entry, onView, onCopy }: { entry: SlsDebugEntry; onView: () => void; onCopy: () => void }) {

@@ -1,4 +1,5 @@
 import { DateTime } from "luxon";
+import { appSingleton } from "../platform/app_singleton";
 import type { Locale } from "./locale";
 
 const shortWeekdays = ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"];
@@ -15,7 +16,10 @@ const toDateTime = (date: Date | DateTime): DateTime => (date instanceof Date ? 
  * (the pickers are not translated with the app's tables).
  */
 export class ZEMIosStyleLocalizations {
-  static readonly instance = new ZEMIosStyleLocalizations();
+  /** The container's texts; made on first use. */
+  static get instance(): ZEMIosStyleLocalizations {
+    return appSingleton(ZEMIosStyleLocalizations, () => new ZEMIosStyleLocalizations());
+  }
 
   static get delegate(): _ZEMIosStyleLocalizationsDelegate {
     return delegate;

@@ -6,8 +6,7 @@ import { RequestApi } from "../../service/request_api";
 import { NetworkProvider } from "../../service/network_provider";
 import { TimeZoneHelper } from "../../utils/time_zone_helper";
 import { GenericLitterBoxLogDay, GenericLitterBoxLogItem } from "../log/generic_litter_box_log";
-import type { GenericDeviceModel } from "./generic_device_model";
-import { LitterBoxSemantic } from "./semantic/litter_box_semantic";
+import { LitterBoxSemantic, type SemanticModel } from "./semantic/litter_box_semantic";
 
 export const LAST_UPDATE_SAND_TIME_KEY = "last_update_sand_time_key";
 export const HISTORY_PATH = "/restroom/enter/history/listV2";
@@ -49,6 +48,19 @@ export function litterBoxStatusKey(state: string): string | null {
 const localMidnight = (): DateTime => DateTime.local().startOf("day");
 
 /**
+ * What the behaviour reads and writes of its device. The profile-driven model is one; naming only
+ * this keeps the model and its behaviour from importing each other.
+ */
+export interface LitterBoxBehaviorDevice {
+  readonly devId: string;
+  readonly deviceBean: { readonly timezoneId: string };
+  readonly semantic: SemanticModel;
+  readonly profile: { hasFeature(feature: string): boolean };
+  getConfig(): Promise<Record<string, string>>;
+  setConfig(key: string, value: string): Promise<unknown>;
+}
+
+/**
  * What a profile-driven litter box needs beyond its data points: the server history, the
  * litter-replacement countdown, and its status and fault texts. It keeps no reference to its
  * device model; every operation is given it.
@@ -65,11 +77,11 @@ export class LitterBoxBehavior {
     makeObservable(this, { todayLogs: observableRef, logDays: observableRef, sandDate: observableRef });
   }
 
-  async onPageRefresh(model: GenericDeviceModel): Promise<void> {
+  async onPageRefresh(model: LitterBoxBehaviorDevice): Promise<void> {
     await Promise.all([this.queryLogList(model), this.refreshSandCountdownFromConfig(model).catch(() => {})]);
   }
 
-  async queryLogList(model: GenericDeviceModel): Promise<void> {
+  async queryLogList(model: LitterBoxBehaviorDevice): Promise<void> {
     let data: unknown;
     try {
       data = await LitterBoxBehavior.fetchHistory({ devId: model.devId, zoneId: model.deviceBean.timezoneId });
@@ -81,7 +93,7 @@ export class LitterBoxBehavior {
   }
 
   /** Applies a history answer; an answer that cannot be read throws before anything is set. */
-  _handleLog(model: GenericDeviceModel, data: unknown): void {
+  _handleLog(model: LitterBoxBehaviorDevice, data: unknown): void {
     if (!Array.isArray(data)) throw new TypeError("history answer: expected a list of days");
     const zone = TimeZoneHelper.getLocationStrict(model.deviceBean.timezoneId);
     const days = data.map((d) => GenericLitterBoxLogDay.from(d, zone));
@@ -112,7 +124,7 @@ export class LitterBoxBehavior {
     });
   }
 
-  async refreshSandCountdownFromConfig(model: GenericDeviceModel): Promise<void> {
+  async refreshSandCountdownFromConfig(model: LitterBoxBehaviorDevice): Promise<void> {
     const configs = await model.getConfig();
     const stored = configs[LAST_UPDATE_SAND_TIME_KEY];
     if (stored === undefined || stored === "") return;
@@ -122,20 +134,20 @@ export class LitterBoxBehavior {
     runInAction(() => (this.sandDate = date.toMillis() < today.toMillis() ? today : date));
   }
 
-  resetSandCountdown(model: GenericDeviceModel): void {
+  resetSandCountdown(model: LitterBoxBehaviorDevice): void {
     const due = localMidnight().plus({ seconds: SAND_PERIOD_SECONDS });
     void model.setConfig(LAST_UPDATE_SAND_TIME_KEY, String(due.toMillis())).catch(() => {});
     runInAction(() => (this.sandDate = due));
   }
 
-  deviceStatus(model: GenericDeviceModel): string | null {
+  deviceStatus(model: LitterBoxBehaviorDevice): string | null {
     const s = model.semantic;
     if (!(s instanceof LitterBoxSemantic)) return null;
     const key = litterBoxStatusKey(s.device_state);
     return key === null ? null : StringTr.tr(key);
   }
 
-  deviceErrStatus(model: GenericDeviceModel): string | null {
+  deviceErrStatus(model: LitterBoxBehaviorDevice): string | null {
     const s = model.semantic;
     if (!(s instanceof LitterBoxSemantic)) return null;
     const key = litterBoxFaultKey(s);

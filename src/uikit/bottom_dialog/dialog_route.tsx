@@ -7,9 +7,9 @@
  * once the route has left the stack the closer does nothing, so a late answer closes nothing.
  */
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
-import { find } from "../../platform/container";
-import { type AppRoute, type DialogOptions, Navigator } from "../../platform/navigator";
+import type { AppRoute, DialogOptions, Navigator } from "../../platform/navigator";
 import { useRoute } from "../../platform/use_logic";
+import { dialogNavigator } from "./dialog_navigator";
 
 /** Closes the dialog with `value`; no value (or undefined) is a close without a result. */
 export type DialogCloser<T> = (value?: T) => void;
@@ -43,8 +43,9 @@ export interface DialogViewOptions extends DialogOptions {
  */
 export function pushDialogView<T>(
   render: (close: DialogCloser<T>) => ReactNode,
-  { navigator = find(Navigator), ...options }: DialogViewOptions = {},
+  { navigator: given, ...options }: DialogViewOptions = {},
 ): Promise<T | null> {
+  const navigator = dialogNavigator(given);
   const args: DialogViewArguments = { navigator, render: render as (close: DialogCloser<unknown>) => ReactNode };
   return navigator.pushDialog<T>(DialogViewHost, { ...options, arguments: args }).then((value) => value ?? null);
 }

@@ -1,5 +1,6 @@
 import { StringTr } from "../../app_translations";
 import { action, makeObservable, observable } from "mobx";
+import { Disposable } from "../../platform/disposable";
 import { type AccountSheetApi, type DialogFeedback, errorCodeOf } from "./dialog_services";
 import { validateEmailAddress } from "./email_validation";
 
@@ -17,20 +18,19 @@ export interface ForgetPwdSheetDeps {
  * password-reset mail. The button only looks disabled for an invalid address; pressing it then
  * shows the field's error instead of sending.
  */
-export class ForgetPwdSheetLogic {
+export class ForgetPwdSheetLogic extends Disposable {
   text: string;
   /** The send button's look; presses are taken in either look. */
   sendEnabledLook = true;
   /** The field's error, set when the button validates. */
   errorText: string | null = null;
   private readonly _initialError: string | null;
-  private _timer: ReturnType<typeof setTimeout> | null = null;
-  private _open = true;
 
   constructor(
     email: string,
     private readonly _deps: ForgetPwdSheetDeps,
   ) {
+    super();
     this.text = email;
     this._initialError = validateEmailAddress(email);
     makeObservable(this, {
@@ -45,10 +45,7 @@ export class ForgetPwdSheetLogic {
   }
 
   onOpen(): void {
-    this._timer = setTimeout(() => {
-      this._timer = null;
-      this._setLook(this._initialError === null);
-    }, FORGET_PWD_FIRST_LOOK_MS);
+    this.ownTimeout(() => this._setLook(this._initialError === null), FORGET_PWD_FIRST_LOOK_MS);
   }
 
   _setLook(enabled: boolean): void {
@@ -75,19 +72,13 @@ export class ForgetPwdSheetLogic {
     try {
       await this._deps.api.resetPwd(email);
     } catch (e) {
-      if (!this._open) return;
+      if (this.isDisposed) return;
       const code = errorCodeOf(e);
       this._deps.feedback.showText(StringTr.tr(code === "USER_NOT_EXIST" ? "login_email_reset_not_register_tips" : "login_login_error"));
       return;
     }
-    if (!this._open) return;
+    if (this.isDisposed) return;
     this._deps.feedback.showText(StringTr.trArgs("login_reset_send_end", [email]));
     this._deps.close();
-  }
-
-  dispose(): void {
-    this._open = false;
-    if (this._timer !== null) clearTimeout(this._timer);
-    this._timer = null;
   }
 }

@@ -1,4 +1,5 @@
 import { StringTr } from "../../app_translations";
+import { Disposable } from "../../platform/disposable";
 import type { AccountSheetApi, DialogFeedback } from "./dialog_services";
 
 export interface ResetPwdSheetDeps {
@@ -9,13 +10,13 @@ export interface ResetPwdSheetDeps {
 }
 
 /** The password manager's reset sheet: sends the reset mail to the account's address. */
-export class ResetPwdSheetLogic {
-  private _open = true;
-
+export class ResetPwdSheetLogic extends Disposable {
   constructor(
     readonly email: string,
     private readonly _deps: ResetPwdSheetDeps,
-  ) {}
+  ) {
+    super();
+  }
 
   async onSendPressed(): Promise<void> {
     try {
@@ -25,12 +26,8 @@ export class ResetPwdSheetLogic {
       console.warn("password reset mail failed", e);
       return;
     }
-    if (!this._open) return;
+    if (this.isDisposed) return;
     this._deps.feedback.showText(StringTr.trArgs("ACCOUNT_RESET_PWD_TOAST", [this.email]));
     this._deps.close(true);
-  }
-
-  dispose(): void {
-    this._open = false;
   }
 }

@@ -4,11 +4,11 @@
  * modal bottom sheet (`showZemModalBottomSheet`).
  */
 import { type ReactNode, useEffect, useState } from "react";
-import { find } from "../../platform/container";
-import { Navigator } from "../../platform/navigator";
+import type { Navigator } from "../../platform/navigator";
 import { useRoute } from "../../platform/use_logic";
 import { IntFit } from "../../utils/size_extension";
 import { showZemModalBottomSheet } from "../zem_bottom_sheet/zem_modal_bottom_sheet";
+import { dialogNavigator } from "./dialog_navigator";
 import type { DialogCloser } from "./dialog_route";
 import {
   type CornerRadius,
@@ -46,8 +46,8 @@ export function showSheet<T>(body: (close: DialogCloser<T>) => ReactNode, option
     borderRadius = SHEET_DEFAULT_RADIUS,
     safeArea = true,
     scrollControlled = false,
-    navigator = find(Navigator),
   } = options;
+  const navigator = dialogNavigator(options.navigator);
   return showZemModalBottomSheet<T>(
     (close) => (
       <SheetFrame bodyPadding={bodyPadding} safeArea={safeArea}>

@@ -6,7 +6,8 @@ import { Container } from "../../platform/container";
 import { Navigator } from "../../platform/navigator";
 import { ToastOverlayStore } from "../zem_toast";
 import { createToastOverlayBuilder } from "../zem_toast_overlay";
-import { AppOverlay, AppOverlayHost, ElementKey, type RoundedRect } from "./app_overlay";
+import { AppOverlayHost } from "./app_overlay";
+import { AppOverlay, ElementKey, type RoundedRect } from "./app_overlay_model";
 import { MaskGuide } from "./mask_guide";
 import { MaskTips } from "./mask_tips";
 

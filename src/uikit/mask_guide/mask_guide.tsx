@@ -7,7 +7,8 @@
 import { type Observable, Subject } from "rxjs";
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { CustomPaint } from "../custom_paint";
-import { AppOverlay, type BoxSize, type ElementKey, OverlayEntry, type RoundedRect, type ScreenOffset, useWindowSizeTick } from "./app_overlay";
+import { useWindowSizeTick } from "./app_overlay";
+import { AppOverlay, type BoxSize, type ElementKey, OverlayEntry, type RoundedRect, type ScreenOffset } from "./app_overlay_model";
 import { MASK_OPACITY, MaskingPainter } from "./masking_painter";
 
 /** The hole for a step, from the element's size and top-left corner (screen coordinates). */

@@ -3,7 +3,8 @@
  * tap anywhere (the bubble included) closes it. At most one tips overlay exists app-wide.
  */
 import type { CSSProperties, ReactNode } from "react";
-import { AppOverlay, type ElementKey, OverlayEntry, type ScreenRect, useWindowSizeTick } from "./app_overlay";
+import { useWindowSizeTick } from "./app_overlay";
+import { AppOverlay, type ElementKey, OverlayEntry, type ScreenRect } from "./app_overlay_model";
 
 /** The children of a full-screen stack, from the target's box in screen coordinates. */
 export type MaskTipsBuilder = (rect: ScreenRect) => ReactNode;

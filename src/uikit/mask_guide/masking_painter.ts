@@ -1,5 +1,5 @@
 import type { CustomPainter, PaintSize } from "../custom_paint";
-import type { RoundedRect } from "./app_overlay";
+import type { RoundedRect } from "./app_overlay_model";
 
 /** The canvas calls the mask needs; a 2D context has them. */
 export type MaskCanvas = Pick<CanvasRenderingContext2D, "beginPath" | "rect" | "roundRect" | "fill" | "fillStyle">;

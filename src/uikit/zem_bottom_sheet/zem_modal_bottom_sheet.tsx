@@ -12,9 +12,9 @@
  */
 import type { CSSProperties, PointerEvent as ReactPointerEvent, ReactNode } from "react";
 import { memo, useLayoutEffect, useMemo, useRef } from "react";
-import { find } from "../../platform/container";
-import { Navigator } from "../../platform/navigator";
+import type { Navigator } from "../../platform/navigator";
 import { useRoute } from "../../platform/use_logic";
+import { dialogNavigator } from "../bottom_dialog/dialog_navigator";
 import { closeDialogRoute, type DialogCloser } from "../bottom_dialog/dialog_route";
 import { BottomSheetDrag, DragVelocityTracker } from "./bottom_sheet_drag";
 import { _BottomSheetSuspendedCurve, linearCurve, modalBottomSheetCurve, type SheetCurve } from "./bottom_sheet_suspended_curve";
@@ -94,7 +94,7 @@ export class ModalBottomSheetRoute<T> {
  * it with, or null when it is dismissed (barrier, drag, back key) or closed without one.
  */
 export function showZemModalBottomSheet<T>(builder: ZemSheetBuilder<T>, options: ZemModalBottomSheetOptions = {}): Promise<T | null> {
-  const navigator = options.navigator ?? find(Navigator);
+  const navigator = dialogNavigator(options.navigator);
   const route = new ModalBottomSheetRoute<T>(builder, navigator, options);
   // The page covers the whole screen and draws its own barrier, so the navigator's barrier is
   // clear; it stays dismissible so the back key still closes the sheet.

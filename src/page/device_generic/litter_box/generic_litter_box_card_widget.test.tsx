@@ -17,10 +17,12 @@ import { configureDeviceCardServices } from "../../device/device_card_logic";
 import { HomeCardRegistry } from "../../device/home_card_registry";
 import { type GenericCardEnv, GenericLitterBoxCardActions } from "./generic_litter_box_card_logic";
 import { GenericLitterBoxCardWidget, registerGenericLitterBoxCard } from "./generic_litter_box_card_widget";
+import type { GenericControlsEnv } from "./uikit/generic_litter_box_controls_logic";
 
 let kit: DeviceModelKit;
 let box: GenericDeviceModel;
 let pushed: { name: string; options: unknown }[];
+const controls: GenericControlsEnv = { now: () => 0, haptic: () => {}, toast: () => {}, confirmClean: async () => null };
 
 function make(features?: Record<string, unknown>): void {
   const profile = litterBoxProfile(features ? { features } : {});
@@ -55,7 +57,7 @@ afterEach(() => {
 describe("card body", () => {
   test("five records today show three rows joined by one timeline", () => {
     runInAction(() => (box.behavior!.todayLogs = logs(5)));
-    render(<GenericLitterBoxCardWidget device={box} />);
+    render(<GenericLitterBoxCardWidget device={box} controls={controls} />);
     const rows = screen.getAllByTestId("generic-card-log-row");
     expect(rows).toHaveLength(3);
     const above = screen.getAllByTestId("line-above").map((e) => e.dataset.hidden);
@@ -65,7 +67,7 @@ describe("card body", () => {
   });
 
   test("no history shows the no-records text; the 12-hour clock widens the time column at once", () => {
-    render(<GenericLitterBoxCardWidget device={box} />);
+    render(<GenericLitterBoxCardWidget device={box} controls={controls} />);
     expect(screen.getByTestId("generic-card-no-logs")).toBeTruthy();
     act(() => runInAction(() => (box.behavior!.todayLogs = logs(1))));
     const time = () => screen.getByTestId("generic-card-log-time");
@@ -77,7 +79,7 @@ describe("card body", () => {
 
   test("a profile with only the disinfect command shows that control alone, centred", () => {
     make({ disinfect: { dp: "104", access: "wo", type: "bool" } });
-    render(<GenericLitterBoxCardWidget device={box} />);
+    render(<GenericLitterBoxCardWidget device={box} controls={controls} />);
     expect(screen.getByTestId("generic-disinfect")).toBeTruthy();
     expect(screen.queryByTestId("generic-shovel")).toBeNull();
     expect((screen.getByTestId("generic-disinfect").parentElement as HTMLElement).style.width).not.toBe("");
@@ -85,7 +87,7 @@ describe("card body", () => {
   });
 
   test("a tap on a control does not open the details", () => {
-    render(<GenericLitterBoxCardWidget device={box} />);
+    render(<GenericLitterBoxCardWidget device={box} controls={controls} />);
     fireEvent.click(screen.getByTestId("generic-disinfect"));
     expect(pushed).toEqual([]);
     fireEvent.click(screen.getByTestId("generic-card-summary"));

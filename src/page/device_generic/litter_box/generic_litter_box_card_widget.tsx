@@ -18,18 +18,19 @@ import { GenericLitterBoxDeviceDetailsLogic } from "./device_details/generic_lit
 import { GenericLogItemText } from "./device_details/generic_litter_box_log_text";
 import { GenericLitterBoxCardActions, defaultGenericCardEnv, isGenericLitterBoxCardModel } from "./generic_litter_box_card_logic";
 import { GenericActionRow } from "./uikit/generic_litter_box_controls";
+import { type GenericControlsEnv, appGenericControlsEnv } from "./uikit/generic_litter_box_controls_logic";
 
 const sp = IntFit.sp;
 export const CARD_LOG_ROWS = 3;
 const LINE: CSSProperties = { width: 0, borderLeft: "1px dotted #E9E9E9" };
 
 /** The home card of a profile-driven litter box: today's count and history, and its controls. */
-export function GenericLitterBoxCardWidget({ device }: { device: GenericDeviceModel }) {
+export function GenericLitterBoxCardWidget({ device, controls }: { device: GenericDeviceModel; controls: GenericControlsEnv }) {
   const env = defaultGenericCardEnv((name) => Routers.has(name));
   return (
     <DeviceCardWidget
       device={device}
-      buildContent={(d) => <CardBody device={d} />}
+      buildContent={(d) => <CardBody device={d} controls={controls} />}
       onDeviceDetailClick={() => GenericLitterBoxCardActions.onDeviceDetailClick(device, env)}
       onDeviceSettingsClick={() => GenericLitterBoxCardActions.onDeviceSettingsClick(device, env)}
       onAnimalClick={() => void GenericLitterBoxCardActions.onAnimalClick(device, env)}
@@ -37,7 +38,7 @@ export function GenericLitterBoxCardWidget({ device }: { device: GenericDeviceMo
   );
 }
 
-function CardBody({ device }: { device: GenericDeviceModel }) {
+function CardBody({ device, controls }: { device: GenericDeviceModel; controls: GenericControlsEnv }) {
   return (
     <div data-testid="generic-card-body">
       <div data-testid="generic-card-summary" style={{ display: "flex", alignItems: "stretch", padding: `0 ${sp(16)}px ${sp(12)}px`, gap: sp(12) }}>
@@ -45,7 +46,7 @@ function CardBody({ device }: { device: GenericDeviceModel }) {
         <TodayLogs device={device} />
       </div>
       <div style={{ height: 1, background: "#F2F2F2", margin: `0 ${sp(16)}px` }} />
-      <GenericActionRow device={device} />
+      <GenericActionRow device={device} env={controls} />
     </div>
   );
 }
@@ -125,15 +126,15 @@ function LogRow({ item, first, last, timeWidth }: { item: GenericLitterBoxLogIte
   );
 }
 
-function GenericLitterBoxHomeCard({ model }: HomeCardProps) {
-  if (!isGenericLitterBoxCardModel(model)) return null;
-  return <GenericLitterBoxCardWidget device={model} />;
-}
-
 export const GENERIC_LITTER_BOX_CARD_ID = "generic_litter_box";
 
-/** Puts the generic litter-box card into the home card registry (start-up). */
-export function registerGenericLitterBoxCard(): void {
+/** Puts the generic litter-box card into the home card registry (start-up); its controls reach what `controls` gives. */
+export function registerGenericLitterBoxCard(controls: GenericControlsEnv = appGenericControlsEnv()): void {
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per registration (start-up), so React sees one card component for the run.
+  function GenericLitterBoxHomeCard({ model }: HomeCardProps) {
+    if (!isGenericLitterBoxCardModel(model)) return null;
+    return <GenericLitterBoxCardWidget device={model} controls={controls} />;
+  }
   const entry: HomeCardEntry = { id: GENERIC_LITTER_BOX_CARD_ID, matches: isGenericLitterBoxCardModel, render: GenericLitterBoxHomeCard };
   HomeCardRegistry.register(entry);
 }

@@ -12,6 +12,8 @@ import { GenericDeviceModel } from "../../../../device_generic/model/generic_dev
 import { LitterBoxBehavior } from "../../../../device_generic/model/litter_box_behavior";
 import { Container } from "../../../../platform/container";
 import { AppRoute } from "../../../../platform/navigator";
+import { leakCheck } from "../../../../platform/leak_check_test_env";
+import type { GenericControlsEnv } from "../uikit/generic_litter_box_controls_logic";
 import { type GenericDetailsEnv, GenericLitterBoxDeviceDetailsLogic } from "./generic_litter_box_device_details_logic";
 
 const ZONE = IANAZone.create("Europe/Berlin");
@@ -20,6 +22,10 @@ let kit: DeviceModelKit;
 let box: GenericDeviceModel;
 let left: string[];
 let pushed: [string, Record<string, string>][];
+let routes: Set<string>;
+let phoneZone: string;
+let calendar: GenericDetailsEnv["calendar"];
+const controls: GenericControlsEnv = { now: () => 0, haptic: () => {}, toast: () => {}, confirmClean: async () => null };
 
 const visit = (petName: string | null, secs: number, minute = 600, color: string | null = "#112233"): GenericLitterBoxLogItemFields & { petName: string | null } => ({
   timestamp: minute,
@@ -37,9 +43,14 @@ function open(devId: string | undefined, device: unknown = box): GenericLitterBo
     leave: (m) => left.push(m),
     now: () => NOW,
     push: (name, parameters) => pushed.push([name, parameters]),
+    back: () => left.push("back"),
+    routeExists: (name) => routes.has(name),
+    phoneZone: () => phoneZone,
+    calendar: (selected, enabled, options) => calendar(selected, enabled, options),
   };
   const route = new AppRoute({ name: "/generic/litter_box/device/details", parameters: devId === undefined ? {} : { devId } });
-  const logic = new Container().runInScope(route, () => new GenericLitterBoxDeviceDetailsLogic(env));
+  const logic = new Container().runInScope(route, () => new GenericLitterBoxDeviceDetailsLogic(env, controls));
+  leaks.track(logic, box, box.behavior ?? {});
   logic.onInit();
   logic.onReady();
   return logic;
@@ -55,6 +66,9 @@ beforeEach(async () => {
   box = GenericDeviceModel.build(kit.bean(GENERIC_LITTER_BOX_PRODUCT_ID, { dps: {} }), litterBoxProfile());
   left = [];
   pushed = [];
+  routes = new Set(["/generic/litter_box/device/settings", "/generic/litter_box/device/weight"]);
+  phoneZone = "Europe/Berlin";
+  calendar = async () => null;
   await vi.advanceTimersByTimeAsync(10);
 });
 
@@ -65,6 +79,9 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
+
+// After the clean-up above in the file, so it runs first: the page closes while the clock is still fake.
+const leaks = leakCheck();
 
 describe("binding the device", () => {
   test("init binds the model, asks for the history and picks today in the device's zone", async () => {
@@ -163,6 +180,52 @@ describe("what the page asks of the logic", () => {
       ["/generic/litter_box/device/settings", { devId: box.devId }],
       ["/generic/litter_box/device/weight", { devId: box.devId }],
     ]);
+  });
+
+  test("entries to pages this build lacks are hidden, and the weight row then opens nothing", () => {
+    const logic = open(box.devId);
+    expect([logic.settingsShown, logic.weightOpens]).toEqual([true, true]);
+    routes.clear();
+    expect([logic.settingsShown, logic.weightOpens]).toEqual([false, false]);
+    logic.openWeight();
+    expect(pushed).toEqual([]);
+  });
+
+  test.each<[string, string, RegExp | null]>([
+    ["the phone in the device's zone shows no offset", "Europe/Berlin", null],
+    // Berlin is an hour ahead in winter, two in summer.
+    ["a phone elsewhere shows the device zone's offset", "Asia/Tokyo", /^GMT\+[12]$/],
+  ])("%s", (_n, phone, text) => {
+    phoneZone = phone;
+    const logic = open(box.devId);
+    if (text === null) expect(logic.zoneOffsetText).toBeNull();
+    else expect(logic.zoneOffsetText).toMatch(text);
+  });
+
+  test("the calendar offers the days with history in the device's zone; a picked day is selected, a dismissal or failure keeps the day", async () => {
+    const logic = open(box.devId);
+    setDays([day(NOW.minus({ days: 3 }), 1, []), day(NOW, 1, [])]);
+    const asked: { selected: string | null; enabled: (string | null)[]; location: string | null }[] = [];
+    let answer: () => Promise<DateTime | null> = async () => NOW.minus({ days: 3 });
+    calendar = async (selected, enabled, { location }) => {
+      asked.push({ selected: selected.toISODate(), enabled: enabled.map((d) => d.toISODate()), location });
+      return answer();
+    };
+    await logic.openCalendar();
+    expect(asked).toEqual([{ selected: NOW.toISODate(), enabled: [NOW.minus({ days: 3 }).toISODate(), NOW.toISODate()], location: "Europe/Berlin" }]);
+    expect(logic.selectedDate.toISODate()).toBe(NOW.minus({ days: 3 }).toISODate());
+    answer = async () => null;
+    await logic.openCalendar();
+    answer = async () => {
+      throw new Error("no navigator");
+    };
+    await expect(logic.openCalendar()).resolves.toBeUndefined();
+    expect(logic.selectedDate.toISODate()).toBe(NOW.minus({ days: 3 }).toISODate());
+  });
+
+  test("the back control closes the page", () => {
+    open(box.devId).back();
+    expect(left).toEqual(["back"]);
   });
 
   test("the pet filter picks by place: first is every pet, a place past the end changes nothing", () => {

@@ -5,12 +5,14 @@ import { zem_log, zemSls4 } from "../../../../bridge/zem_sls";
 import type { GenericLitterBoxLogDay, GenericLitterBoxLogItem } from "../../../../device_generic/log/generic_litter_box_log";
 import { GenericDeviceModel } from "../../../../device_generic/model/generic_device_model";
 import type { LitterBoxBehavior } from "../../../../device_generic/model/litter_box_behavior";
-import { find } from "../../../../platform/container";
-import { Navigator } from "../../../../platform/navigator";
+import type { Navigator } from "../../../../platform/navigator";
 import { PageLogic } from "../../../../platform/page_logic";
-import { DeviceService } from "../../../../service/device_service";
+import type { AppService } from "../../../../service/app_service";
+import { showTableCalendarBottomDialog } from "../../../../uikit/bottom_dialog/calendar_bottom_sheet";
 import { ZEMToast } from "../../../../uikit/zem_toast";
+import { LocationExtension } from "../../../../utils/location_extension";
 import { TimeZoneHelper } from "../../../../utils/time_zone_helper";
+import type { GenericControlsEnv } from "../uikit/generic_litter_box_controls_logic";
 import { GenericLitterBoxPageRoutes } from "./generic_litter_box_device_details_page_routes";
 import { GenericLogItemText, cssColorOf } from "./generic_litter_box_log_text";
 
@@ -27,6 +29,14 @@ export interface GenericDetailsEnv {
   now(): DateTime;
   /** Opens a page of the device by route name. */
   push(name: string, parameters: Record<string, string>): void;
+  /** Closes the page (its back control). */
+  back(): void;
+  /** Whether this build has a page of the name; an entry to a page not built is hidden. */
+  routeExists(name: string): boolean;
+  /** The phone's zone name as the app keeps it. */
+  phoneZone(): string;
+  /** The day picker over the days with history; the day picked, or null. */
+  calendar(selected: DateTime, enabled: readonly DateTime[], options: { location: string | null; tips: string }): Promise<DateTime | null>;
 }
 
 const log = (line: string): void => {
@@ -36,17 +46,23 @@ const detailEvent = (event: string, devId: string): void => {
   void zemSls4("generic_litter_box", "detail", event, devId).catch(() => {});
 };
 
-export const genericDetailsEnv: { current: GenericDetailsEnv } = {
-  current: {
-    device: (devId) => find(DeviceService).getDevice(devId),
+/** The details page's reach in the app, over the services its binding looked up. */
+export function genericDetailsEnvOf(devices: { getDevice(devId: string): unknown }, navigator: Navigator, app: Pick<AppService, "location"> | null): GenericDetailsEnv {
+  return {
+    device: (devId) => devices.getDevice(devId),
     leave: (message) => {
       ZEMToast.showText(message);
-      find(Navigator).pop();
+      navigator.pop();
     },
     now: () => DateTime.now(),
-    push: (name, parameters) => void find(Navigator).push(name, { parameters }),
-  },
-};
+    push: (name, parameters) => void navigator.push(name, { parameters }),
+    back: () => void navigator.pop(),
+    routeExists: (name) => navigator.hasRoute(name),
+    // The browser's own zone when the app service is not up.
+    phoneZone: () => app?.location.name ?? Intl.DateTimeFormat().resolvedOptions().timeZone,
+    calendar: (selected, enabled, options) => showTableCalendarBottomDialog(selected, enabled, { ...options, navigator }),
+  };
+}
 
 const ALL_CAT_COLOR = "transparent";
 
@@ -69,7 +85,11 @@ export class GenericLitterBoxDeviceDetailsLogic extends PageLogic {
   missing = false;
   private _seenFocus = false;
 
-  constructor(private readonly _env: GenericDetailsEnv = genericDetailsEnv.current) {
+  constructor(
+    private readonly _env: GenericDetailsEnv,
+    /** What the page's scoop, disinfect and litter-change controls reach. */
+    readonly controlsEnv: GenericControlsEnv,
+  ) {
     super();
     makeObservable(this, { selectedDate: observableRef, selectedCatName: observableRef });
   }
@@ -134,7 +154,58 @@ export class GenericLitterBoxDeviceDetailsLogic extends PageLogic {
   }
 
   openWeight(): void {
+    if (!this.weightOpens) return;
     this._env.push(GenericLitterBoxPageRoutes.weight, { devId: this.deviceModel.devId });
+  }
+
+  back(): void {
+    this._env.back();
+  }
+
+  /** The settings entry shows only when this build has the page. */
+  get settingsShown(): boolean {
+    return this._env.routeExists(GenericLitterBoxPageRoutes.settings);
+  }
+
+  /** The weight row opens the weighing page only when this build has it. */
+  get weightOpens(): boolean {
+    return this._env.routeExists(GenericLitterBoxPageRoutes.weight);
+  }
+
+  /** The device zone's offset beside the date, when the device keeps another zone than the phone. */
+  get zoneOffsetText(): string | null {
+    const zoneId = this.deviceModel.deviceBean.timezoneId;
+    if (zoneId === this._env.phoneZone()) return null;
+    try {
+      return LocationExtension.gmt(TimeZoneHelper.getLocationStrict(zoneId));
+    } catch {
+      return null;
+    }
+  }
+
+  /** The calendar of the days with history, in the device's zone; a picked day becomes the selected one. */
+  async openCalendar(): Promise<void> {
+    const device = this.deviceModel;
+    const devId = device.devId;
+    const enabled = this.calendarEnabledDays();
+    log(`generic_litter_box.calendar_click devId=${devId} enableDateCount=${enabled.length} useGetContext=true selectedDay=${this.selectedDate.toISO()}`);
+    detailEvent("calendar_click", devId);
+    log(`generic_litter_box.calendar_dialog_show_start devId=${devId}`);
+    try {
+      let location: string | null = null;
+      try {
+        location = TimeZoneHelper.getLocationStrict(device.deviceBean.timezoneId).name;
+      } catch {
+        location = null;
+      }
+      const picked = await this._env.calendar(this.selectedDate, enabled, { location, tips: StringTr.tr("litter_box_log_tips") });
+      log(`generic_litter_box.calendar_dialog_show_end devId=${devId} pickedDay=${picked === null ? "null" : picked.toISO()}`);
+      if (picked !== null) this.setSelectedDate(picked);
+    } catch (e) {
+      // A thrown non-error has no stack of its own: the log carries the stack of where it was caught.
+      const stack = (e instanceof Error ? e : new Error(String(e))).stack ?? "";
+      log(`generic_litter_box.calendar_dialog_show_error devId=${devId} error=${String(e)} stack=${stack}`);
+    }
   }
 
   /** The pet filter's choice by place: the first entry is every pet. */

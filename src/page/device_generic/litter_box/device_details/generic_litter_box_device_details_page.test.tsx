@@ -9,19 +9,19 @@ import { GenericDeviceModel } from "../../../../device_generic/model/generic_dev
 import { LitterBoxBehavior } from "../../../../device_generic/model/litter_box_behavior";
 import type { LitterBoxSemantic } from "../../../../device_generic/model/semantic/litter_box_semantic";
 import { AppRoot } from "../../../../platform/app_root";
-import { appContainer, put } from "../../../../platform/container";
+import { appContainer, lazyPut, put } from "../../../../platform/container";
 import { Navigator } from "../../../../platform/navigator";
 import { Routers } from "../../../../routers";
-import { GenericLitterBoxDeviceDetailsBinding } from "./generic_litter_box_device_details_binding";
-import { type GenericDetailsEnv, genericDetailsEnv } from "./generic_litter_box_device_details_logic";
+import type { GenericControlsEnv } from "../uikit/generic_litter_box_controls_logic";
+import { GenericLitterBoxDeviceDetailsLogic, genericDetailsEnvOf } from "./generic_litter_box_device_details_logic";
 import { GenericLitterBoxDeviceDetailsPage } from "./generic_litter_box_device_details_page";
 
 const ROUTE = "/generic/litter_box/device/details";
 let kit: DeviceModelKit;
 let box: GenericDeviceModel;
 let navigator: Navigator;
-let saved: GenericDetailsEnv;
 let left: string[];
+const controls: GenericControlsEnv = { now: () => 0, haptic: () => {}, toast: () => {}, confirmClean: async () => null };
 const Home = () => <p>home</p>;
 
 function make(features?: Record<string, unknown>) {
@@ -46,28 +46,32 @@ beforeEach(() => {
   navigator = new Navigator({
     routes: [
       { name: "/home", page: Home },
-      { name: ROUTE, page: GenericLitterBoxDeviceDetailsPage, binding: new GenericLitterBoxDeviceDetailsBinding() },
+      {
+        name: ROUTE,
+        page: GenericLitterBoxDeviceDetailsPage,
+        // The app's env over a one-device list; leaving records its message.
+        binding: {
+          dependencies: () =>
+            lazyPut(GenericLitterBoxDeviceDetailsLogic, () => {
+              const env = genericDetailsEnvOf({ getDevice: (id) => (id === box.devId ? box : null) }, navigator, null);
+              const leave = (m: string) => {
+                left.push(m);
+                navigator.pop();
+              };
+              return new GenericLitterBoxDeviceDetailsLogic({ ...env, leave }, controls);
+            }),
+        },
+      },
     ],
     unknownRoute: Routers.unknownRoute,
   });
   put(navigator);
   make();
   left = [];
-  saved = genericDetailsEnv.current;
-  genericDetailsEnv.current = {
-    device: (id) => (id === box.devId ? box : null),
-    leave: (m) => {
-      left.push(m);
-      navigator.pop();
-    },
-    now: saved.now,
-    push: saved.push,
-  };
 });
 
 afterEach(() => {
   cleanup();
-  genericDetailsEnv.current = saved;
   box.onDestroy();
   appContainer.reset();
   HandlerRegistry.clear();

@@ -1,54 +1,29 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
 import { StringTr } from "../../../../app_translations";
-import { zem_log, zemSls4 } from "../../../../bridge/zem_sls";
 import { AppColors } from "../../../../constant/app_colors";
 import { TextStyles } from "../../../../constant/text_styles";
 import type { GenericDeviceModel } from "../../../../device_generic/model/generic_device_model";
 import { GenericLitterBoxDeviceOps as Ops } from "../../../../device_generic/model/generic_litter_box_device_ops";
 import type { LitterBoxSemantic } from "../../../../device_generic/model/semantic/litter_box_semantic";
-import { find } from "../../../../platform/container";
-import { Navigator } from "../../../../platform/navigator";
 import { useLogic } from "../../../../platform/use_logic";
-import { Routers } from "../../../../routers";
 import { AppService } from "../../../../service/app_service";
 import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
-import { showTableCalendarBottomDialog } from "../../../../uikit/bottom_dialog/calendar_bottom_sheet";
 import { showReplaceSandDialog } from "../../../../uikit/bottom_dialog/litter_box_sheets";
 import { FocusDetector } from "../../../../uikit/focus_detector";
 import { LottieBuilderWidget } from "../../../../uikit/lottie_builder_widget";
 import { IntExtension } from "../../../../utils/int_extension";
-import { LocationExtension } from "../../../../utils/location_extension";
 import { IntFit, screenWidth } from "../../../../utils/size_extension";
-import { TimeZoneHelper } from "../../../../utils/time_zone_helper";
 import { GenericActionRow } from "../uikit/generic_litter_box_controls";
 import { GenericSandCountdownWidget } from "../uikit/generic_sand_countdown_widget";
 import { type FaultMarker, faultMarkersOf, statusTipOf } from "./generic_details_header_state";
 import { GenericLitterBoxDeviceDetailsLogic } from "./generic_litter_box_device_details_logic";
-import { GenericLitterBoxPageRoutes } from "./generic_litter_box_device_details_page_routes";
 import { GenericToiletDaySection } from "./generic_toilet_day_section";
-
 
 const sp = IntFit.sp;
 const HEADER_H = 383;
 const STATUS_BAR = 44;
 const APP_BAR = 44;
-
-const log = (line: string): void => {
-  void zem_log(line).catch(() => {});
-};
-const detailEvent = (event: string, devId: string): void => {
-  void zemSls4("generic_litter_box", "detail", event, devId).catch(() => {});
-};
-
-/** The phone's zone as the app service keeps it; the browser's own when the service is not up. */
-function phoneZoneName(): string {
-  try {
-    return find(AppService).location.name;
-  } catch {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone;
-  }
-}
 
 /** The details screen of a profile-driven litter box. */
 export function GenericLitterBoxDeviceDetailsPage() {
@@ -61,7 +36,7 @@ export function GenericLitterBoxDeviceDetailsPage() {
         <AppBar logic={logic} />
         <Header logic={logic} />
         {device.profile.hasFeature("cat_weight") && <WeightRow logic={logic} />}
-        <GenericActionRow device={device} />
+        <GenericActionRow device={device} env={logic.controlsEnv} />
         <DatePicker logic={logic} />
         <GenericToiletDaySection logic={logic} />
       </div>
@@ -71,11 +46,11 @@ export function GenericLitterBoxDeviceDetailsPage() {
 
 const AppBar = observer(function AppBar({ logic }: { logic: GenericLitterBoxDeviceDetailsLogic }) {
   const device = logic.deviceModel;
-  const settings = Routers.has(GenericLitterBoxPageRoutes.settings);
+  const settings = logic.settingsShown;
   const icon: CSSProperties = { width: sp(24), height: sp(24), cursor: "pointer" };
   return (
     <div style={{ position: "absolute", top: sp(STATUS_BAR), left: 0, right: 0, height: sp(APP_BAR), display: "flex", alignItems: "center", padding: `0 ${sp(12)}px`, zIndex: 2 }}>
-      <AssetImage src="images/chevron-left.svg" data-badge="back" style={icon} onClick={() => find(Navigator).pop()} />
+      <AssetImage src="images/chevron-left.svg" data-badge="back" style={icon} onClick={() => logic.back()} />
       <div data-testid="generic-details-title" style={{ ...TextStyles.S18_W600, color: AppColors.textColor1, flex: 1, textAlign: "center", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
         {device.name}
       </div>
@@ -212,13 +187,11 @@ function StatusTips({ device, s }: { device: GenericDeviceModel; s: LitterBoxSem
 
 const WeightRow = observer(function WeightRow({ logic }: { logic: GenericLitterBoxDeviceDetailsLogic }) {
   const s = Ops.lbSemantic(logic.deviceModel);
-  const open = Routers.has(GenericLitterBoxPageRoutes.weight);
+  const open = logic.weightOpens;
   return (
     <div
       data-testid="generic-weight-row"
-      onClick={() => {
-        if (open) logic.openWeight();
-      }}
+      onClick={() => logic.openWeight()}
       style={{ ...TextStyles.S14_W400, color: AppColors.textColor1, textAlign: "center", padding: `${sp(8)}px 0`, cursor: open ? "pointer" : undefined }}
     >
       {StringTr.tr("ty_litter_box_weight_title")}
@@ -228,51 +201,14 @@ const WeightRow = observer(function WeightRow({ logic }: { logic: GenericLitterB
   );
 });
 
-async function openCalendar(logic: GenericLitterBoxDeviceDetailsLogic): Promise<void> {
-  const device = logic.deviceModel;
-  const devId = device.devId;
-  const enabled = logic.calendarEnabledDays();
-  let hasNavigator = true;
-  try {
-    find(Navigator);
-  } catch {
-    hasNavigator = false;
-  }
-  log(`generic_litter_box.calendar_click devId=${devId} enableDateCount=${enabled.length} useGetContext=${hasNavigator} selectedDay=${logic.selectedDate.toISO()}`);
-  detailEvent("calendar_click", devId);
-  log(`generic_litter_box.calendar_dialog_show_start devId=${devId}`);
-  try {
-    let location: string | null = null;
-    try {
-      location = TimeZoneHelper.getLocationStrict(device.deviceBean.timezoneId).name;
-    } catch {
-      location = null;
-    }
-    const picked = await showTableCalendarBottomDialog(logic.selectedDate, enabled, { location, tips: StringTr.tr("litter_box_log_tips") });
-    log(`generic_litter_box.calendar_dialog_show_end devId=${devId} pickedDay=${picked === null ? "null" : picked.toISO()}`);
-    if (picked !== null) logic.setSelectedDate(picked);
-  } catch (e) {
-    const err = e instanceof Error ? e : new Error(String(e));
-    log(`generic_litter_box.calendar_dialog_show_error devId=${devId} error=${String(e)} stack=${err.stack ?? ""}`);
-  }
-}
-
 const DatePicker = observer(function DatePicker({ logic }: { logic: GenericLitterBoxDeviceDetailsLogic }) {
   const date = logic.selectedDate;
-  const zoneId = logic.deviceModel.deviceBean.timezoneId;
-  let gmt: string | null = null;
-  if (zoneId !== phoneZoneName()) {
-    try {
-      gmt = LocationExtension.gmt(TimeZoneHelper.getLocationStrict(zoneId));
-    } catch {
-      gmt = null;
-    }
-  }
+  const gmt = logic.zoneOffsetText;
   return (
     <div style={{ display: "flex", justifyContent: "center", marginTop: sp(12) }}>
       <div
         data-testid="generic-date-picker"
-        onClick={() => void openCalendar(logic)}
+        onClick={() => void logic.openCalendar()}
         style={{ display: "flex", alignItems: "center", gap: sp(6), background: "#F4F2F2", borderRadius: sp(20), padding: `${sp(6)}px ${sp(14)}px`, cursor: "pointer" }}
       >
         <span style={{ position: "relative", width: sp(20), height: sp(20), display: "inline-flex", alignItems: "center", justifyContent: "center" }}>

@@ -32,7 +32,10 @@ beforeEach(() => {
   vi.spyOn(LitterBoxBehavior, "fetchHistory").mockResolvedValue([]);
   box = GenericDeviceModel.build(kit.bean(GENERIC_LITTER_BOX_PRODUCT_ID, { dps: {} }), litterBoxProfile());
   const route = new AppRoute({ name: "/generic/litter_box/device/details", parameters: { devId: box.devId } });
-  logic = new Container().runInScope(route, () => new GenericLitterBoxDeviceDetailsLogic({ device: () => box, leave: () => {}, now: () => NOW, push: () => {} }));
+  logic = new Container().runInScope(route, () => new GenericLitterBoxDeviceDetailsLogic(
+      { device: () => box, leave: () => {}, now: () => NOW, push: () => {}, back: () => {}, routeExists: () => true, phoneZone: () => "Europe/Berlin", calendar: async () => null },
+      { now: () => 0, haptic: () => {}, toast: () => {}, confirmClean: async () => null },
+    ));
   logic.onInit();
 });
 afterEach(() => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { leakCheck } from "../../../../platform/leak_check_test_env";
 import { StringTr } from "../../../../app_translations";
 import * as sls from "../../../../bridge/zem_sls";
 import { FakeSettingsEnv, SETTINGS_FEATURES, type BoxOptions, SettingsFixture, openLogic } from "../device_settings/generic_litter_box_settings_test_env";
@@ -10,7 +11,7 @@ let env: FakeSettingsEnv;
 async function open(o: BoxOptions = {}): Promise<GenericLitterBoxDeviceNotificationLogic> {
   const box = await fx.make(o);
   env.devices.set(box.devId, box);
-  const logic = openLogic(() => new GenericLitterBoxDeviceNotificationLogic(env), { devId: box.devId });
+  const logic = leaks.track(openLogic(() => new GenericLitterBoxDeviceNotificationLogic(env), { devId: box.devId }), env, box);
   await vi.advanceTimersByTimeAsync(10);
   return logic;
 }
@@ -23,9 +24,15 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  fx.dispose();
   vi.useRealTimers();
   vi.restoreAllMocks();
+});
+
+// Hooks run last-declared first: the device goes, then the page closes and is checked while the clock is still fake.
+const leaks = leakCheck();
+
+afterEach(() => {
+  fx.dispose();
 });
 
 describe("stored switches", () => {

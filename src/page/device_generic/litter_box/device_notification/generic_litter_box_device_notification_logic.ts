@@ -10,7 +10,6 @@ import {
   SETTING_SAVE_FAIL_TOAST,
   SETTINGS_DEVICE_MISSING_TOAST,
   genericLitterBoxOf,
-  genericLitterBoxSettingsEnv,
   settingsLog,
 } from "../device_settings/generic_litter_box_settings_env";
 
@@ -33,7 +32,7 @@ export class GenericLitterBoxDeviceNotificationLogic extends PageLogic {
   missing = false;
   private readonly _configs: DeviceConfigWriter;
 
-  constructor(private readonly _env: GenericLitterBoxSettingsEnv = genericLitterBoxSettingsEnv.current) {
+  constructor(private readonly _env: GenericLitterBoxSettingsEnv) {
     super();
     this._configs = new DeviceConfigWriter((m, k, v) => this._env.saveConfig(m, k, v));
     makeObservable(this, { catInSwitch: observableRef, changeLitterSwitch: observableRef });
@@ -63,6 +62,10 @@ export class GenericLitterBoxDeviceNotificationLogic extends PageLogic {
 
   override onReady(): void {
     if (this.missing) this._env.leave(StringTr.tr(SETTINGS_DEVICE_MISSING_TOAST));
+  }
+
+  back(): void {
+    this._env.back();
   }
 
   get showTrashcan(): boolean {

@@ -1,7 +1,5 @@
 import { observer } from "mobx-react-lite";
 import { StringTr } from "../../../../app_translations";
-import { find } from "../../../../platform/container";
-import { Navigator } from "../../../../platform/navigator";
 import { useLogic } from "../../../../platform/use_logic";
 import { ModuleSwitchWidget } from "../../../../uikit/module_switch_widget";
 import { ModuleWidget } from "../../../../uikit/module_widget";
@@ -54,7 +52,7 @@ const ReplaceSandCard = observer(function ReplaceSandCard({ logic }: { logic: Ge
 export const GenericLitterBoxDeviceNotificationPage = observer(function GenericLitterBoxDeviceNotificationPage() {
   const logic = useLogic(GenericLitterBoxDeviceNotificationLogic);
   return (
-    <GenericLitterBoxSettingsScaffold title={tr("ty_litter_box_notification")} onBack={() => find(Navigator).maybePop()} testId="generic-notification-page">
+    <GenericLitterBoxSettingsScaffold title={tr("ty_litter_box_notification")} onBack={() => logic.back()} testId="generic-notification-page">
       {logic.missing ? null : (
         <div style={{ flex: 1, overflowY: "auto", padding: `${IntFit.sp(12)}px ${IntFit.sp(12)}px ${IntFit.sp(24)}px`, display: "flex", flexDirection: "column", gap: IntFit.sp(18) }}>
           <CatNearCard logic={logic} />

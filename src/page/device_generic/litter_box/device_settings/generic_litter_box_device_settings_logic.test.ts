@@ -1,6 +1,7 @@
 import { DateTime } from "luxon";
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { leakCheck } from "../../../../platform/leak_check_test_env";
 import { StringTr } from "../../../../app_translations";
 import { AnimalModel } from "../../../../bridge/model/animal_model";
 import type { AnimalBean } from "../../../../bridge/bean/animal_bean";
@@ -14,7 +15,7 @@ let env: FakeSettingsEnv;
 async function open(o: BoxOptions = {}): Promise<GenericLitterBoxDeviceSettingsLogic> {
   const box = await fx.make(o);
   env.devices.set(box.devId, box);
-  const logic = openLogic(() => new GenericLitterBoxDeviceSettingsLogic(env), { devId: box.devId });
+  const logic = leaks.track(openLogic(() => new GenericLitterBoxDeviceSettingsLogic(env), { devId: box.devId }), env, box);
   await vi.advanceTimersByTimeAsync(10);
   return logic;
 }
@@ -35,9 +36,15 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  fx.dispose();
   vi.useRealTimers();
   vi.restoreAllMocks();
+});
+
+// Hooks run last-declared first: the device goes, then the page closes and is checked while the clock is still fake.
+const leaks = leakCheck();
+
+afterEach(() => {
+  fx.dispose();
 });
 
 describe("what a shared device's user sees and may do", () => {

@@ -16,7 +16,6 @@ import {
   SETTING_SAVE_FAIL_TOAST,
   SETTINGS_DEVICE_MISSING_TOAST,
   genericLitterBoxOf,
-  genericLitterBoxSettingsEnv,
   settingsLog,
 } from "./generic_litter_box_settings_env";
 
@@ -51,7 +50,7 @@ export class GenericLitterBoxDeviceSettingsLogic extends PageLogic {
   private readonly _configs: DeviceConfigWriter;
   private _skipFirstFocus = false;
 
-  constructor(private readonly _env: GenericLitterBoxSettingsEnv = genericLitterBoxSettingsEnv.current) {
+  constructor(private readonly _env: GenericLitterBoxSettingsEnv) {
     super();
     this._configs = new DeviceConfigWriter((m, k, v) => this._env.saveConfig(m, k, v));
     makeObservable(this, { catInDuration: observableRef });
@@ -90,6 +89,10 @@ export class GenericLitterBoxDeviceSettingsLogic extends PageLogic {
 
   override onReady(): void {
     if (this.missing) this._env.leave(StringTr.tr(SETTINGS_DEVICE_MISSING_TOAST));
+  }
+
+  back(): void {
+    this._env.back();
   }
 
   /** The firmware information of an owned device is refreshed whenever the page is shown again. */

@@ -5,8 +5,6 @@ import type { AnimalModel } from "../../../../bridge/model/animal_model";
 import { AppColors } from "../../../../constant/app_colors";
 import { TextStyles } from "../../../../constant/text_styles";
 import type { GenericDeviceModel } from "../../../../device_generic/model/generic_device_model";
-import { find } from "../../../../platform/container";
-import { Navigator } from "../../../../platform/navigator";
 import { useLogic } from "../../../../platform/use_logic";
 import { imageAssetUrl } from "../../../../uikit/bottom_dialog/asset_image";
 import { FocusDetector } from "../../../../uikit/focus_detector";
@@ -224,7 +222,7 @@ const FirmwareSection = observer(function FirmwareSection({ logic }: { logic: L 
 export const GenericLitterBoxDeviceSettingsPage = observer(function GenericLitterBoxDeviceSettingsPage() {
   const logic = useLogic(GenericLitterBoxDeviceSettingsLogic);
   return (
-    <GenericLitterBoxSettingsScaffold title={tr("DEVICE_SETTINGS_TITLE")} onBack={() => find(Navigator).maybePop()} testId="generic-settings-page">
+    <GenericLitterBoxSettingsScaffold title={tr("DEVICE_SETTINGS_TITLE")} onBack={() => logic.back()} testId="generic-settings-page">
       {logic.missing ? null : <SettingsBody logic={logic} />}
     </GenericLitterBoxSettingsScaffold>
   );

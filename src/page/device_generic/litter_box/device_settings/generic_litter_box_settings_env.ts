@@ -9,10 +9,8 @@ import type { DeviceModel } from "../../../../bridge/model/device_model";
 import { zem_log } from "../../../../bridge/zem_sls";
 import { GenericDeviceModel } from "../../../../device_generic/model/generic_device_model";
 import type { LitterBoxBehavior } from "../../../../device_generic/model/litter_box_behavior";
-import { find } from "../../../../platform/container";
-import { Navigator, type PushOptions } from "../../../../platform/navigator";
-import { Routers } from "../../../../routers";
-import { DeviceService } from "../../../../service/device_service";
+import type { Navigator, PushOptions } from "../../../../platform/navigator";
+import type { DeviceService } from "../../../../service/device_service";
 import { PetBindings } from "../../../../service/pet_bindings";
 import { showAppGeneralDialog } from "../../../../uikit/bottom_dialog/app_general_dialog";
 import type { DndWindow } from "../../../../uikit/bottom_dialog/litter_box_setting_editors";
@@ -53,19 +51,21 @@ export interface GenericLitterBoxSettingsEnv {
   popUntilMain(): void;
   /** Leaves the page with a message when it cannot show a device. */
   leave(message: string): void;
+  /** The page's back control. */
+  back(): void;
   copy(text: string): Promise<void>;
 }
 
-const bindings = () => PetBindings.of(find(DeviceService));
-
-export const genericLitterBoxSettingsEnv: { current: GenericLitterBoxSettingsEnv } = {
-  current: {
-    device: (devId) => find(DeviceService).getDevice(devId),
+/** The settings pages' reach in the app, over the device list and navigator their binding looked up. */
+export function genericLitterBoxSettingsEnvOf(devices: DeviceService, navigator: Navigator): GenericLitterBoxSettingsEnv {
+  const bindings = () => PetBindings.of(devices);
+  return {
+    device: (devId) => devices.getDevice(devId),
     toast: (text) => ZEMToast.showText(text),
     showLoading: () => ZEMToast.showLoading(),
     saveConfig: (model, key, value) => deviceModelServices().server.updateDeviceConfig(model.deviceBean.uuid, key, value),
-    push: (name, options) => find(Navigator).push(name, options),
-    routeExists: (name) => Routers.has(name),
+    push: (name, options) => navigator.push(name, options),
+    routeExists: (name) => navigator.hasRoute(name),
     generalDialog: (actions, { title, body }) => showAppGeneralDialog(actions, { title, body }),
     replaceSandDialog: (due) => showReplaceSandDialog(due),
     delaySheet: (minutes) => showLitterBoxDelayBottomDialog(minutes),
@@ -73,20 +73,22 @@ export const genericLitterBoxSettingsEnv: { current: GenericLitterBoxSettingsEnv
     smoothSandSheet: (level) => showLitterBoxSmoothSandBottomDialog(level),
     bindDevices: (pets, devId) => bindings().bindDevices(pets, devId),
     unBindDevices: (pets, devId) => bindings().unBindDevices(pets, devId),
-    refreshAnimal: () => find(DeviceService).refreshAnimal(),
+    refreshAnimal: () => devices.refreshAnimal(),
     unBindDevice: (model) => bindings().unBindDevice(model),
-    refreshDevices: () => find(DeviceService).refreshDevices(),
-    popUntilMain: () => find(Navigator).popUntil((r) => r.name === "/main"),
+    refreshDevices: () => devices.refreshDevices(),
+    popUntilMain: () => navigator.popUntil((r) => r.name === "/main"),
     leave: (message) => {
       ZEMToast.showText(message);
-      find(Navigator).pop();
+      navigator.pop();
     },
+    back: () => void navigator.maybePop(),
     copy: async (text) => {
-      if (typeof navigator === "undefined" || !navigator.clipboard) throw new Error("no clipboard in this context");
-      await navigator.clipboard.writeText(text);
+      const clipboard = globalThis.navigator?.clipboard;
+      if (!clipboard) throw new Error("no clipboard in this context");
+      await clipboard.writeText(text);
     },
-  },
-};
+  };
+}
 
 export const settingsLog = (line: string): void => {
   void zem_log(line).catch(() => {});

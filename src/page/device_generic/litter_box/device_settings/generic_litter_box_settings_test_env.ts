@@ -135,6 +135,7 @@ export class FakeSettingsEnv implements GenericLitterBoxSettingsEnv {
   refreshDevices = async () => void this.calls.push("refreshDevices");
   popUntilMain = () => void this.calls.push("popUntilMain");
   leave = (m: string) => void this.left.push(m);
+  back = () => void this.calls.push("back");
   copy = async (t: string) => void this.copied.push(t);
 }
 

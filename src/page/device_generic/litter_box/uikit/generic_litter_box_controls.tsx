@@ -6,7 +6,7 @@ import type { GenericDeviceModel } from "../../../../device_generic/model/generi
 import { GenericLitterBoxDeviceOps as Ops } from "../../../../device_generic/model/generic_litter_box_device_ops";
 import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
 import { IntFit } from "../../../../utils/size_extension";
-import { GenericLitterBoxControls as C } from "./generic_litter_box_controls_logic";
+import { GenericLitterBoxControls as C, type GenericControlsEnv } from "./generic_litter_box_controls_logic";
 
 // Greyed: the picture in one light grey, marking a tap that will not be carried out.
 const GREYED: CSSProperties = { filter: "grayscale(1) brightness(1.7)", opacity: 0.6 };
@@ -14,6 +14,11 @@ const TILE = 52;
 
 interface ControlProps {
   readonly device: GenericDeviceModel;
+}
+
+interface TapProps extends ControlProps {
+  /** What a tap reaches outside the device: the page (or the card's registration) hands it in. */
+  readonly env: GenericControlsEnv;
 }
 
 function ControlFrame({ testId, onTap, icon, label }: { testId: string; onTap: () => void; icon: ReactNode; label: ReactNode }) {
@@ -59,9 +64,9 @@ const ShovelLabel = observer(function ShovelLabel({ device }: ControlProps) {
 });
 
 /** Scoop now, pause and resume. */
-export function GenericShovelShitWidget({ device }: ControlProps) {
+export function GenericShovelShitWidget({ device, env }: TapProps) {
   if (!C.shovelShown(device)) return null;
-  return <ControlFrame testId="generic-shovel" onTap={() => C.onShovelTap(device)} icon={<ShovelIcon device={device} />} label={<ShovelLabel device={device} />} />;
+  return <ControlFrame testId="generic-shovel" onTap={() => C.onShovelTap(device, env)} icon={<ShovelIcon device={device} />} label={<ShovelLabel device={device} />} />;
 }
 
 const DisinfectIcon = observer(function DisinfectIcon({ device }: ControlProps) {
@@ -78,9 +83,9 @@ const DisinfectLabel = observer(function DisinfectLabel({ device }: ControlProps
 });
 
 /** Disinfect and stop. */
-export function GenericDisinfectWidget({ device }: ControlProps) {
+export function GenericDisinfectWidget({ device, env }: TapProps) {
   if (!C.disinfectShown(device)) return null;
-  return <ControlFrame testId="generic-disinfect" onTap={() => C.onDisinfectTap(device)} icon={<DisinfectIcon device={device} />} label={<DisinfectLabel device={device} />} />;
+  return <ControlFrame testId="generic-disinfect" onTap={() => C.onDisinfectTap(device, env)} icon={<DisinfectIcon device={device} />} label={<DisinfectLabel device={device} />} />;
 }
 
 function Ring({ progress, color, spinning }: { progress: number | null; color: string; spinning: boolean }) {
@@ -131,17 +136,17 @@ const CleanLabel = observer(function CleanLabel({ device }: ControlProps) {
 });
 
 /** Change the litter and cancel a change under way. */
-export function GenericCleanWidget({ device }: ControlProps) {
+export function GenericCleanWidget({ device, env }: TapProps) {
   if (!C.cleanShown(device)) return null;
-  return <ControlFrame testId="generic-clean" onTap={() => void C.onCleanTap(device)} icon={<CleanIcon device={device} />} label={<CleanLabel device={device} />} />;
+  return <ControlFrame testId="generic-clean" onTap={() => void C.onCleanTap(device, env)} icon={<CleanIcon device={device} />} label={<CleanLabel device={device} />} />;
 }
 
 /** The controls the profile declares, in their order; one is centred at 96 units, more share the row. */
-export function GenericActionRow({ device }: ControlProps) {
+export function GenericActionRow({ device, env }: TapProps) {
   const controls: ReactElement[] = [];
-  if (C.shovelShown(device)) controls.push(<GenericShovelShitWidget key="shovel" device={device} />);
-  if (C.disinfectShown(device)) controls.push(<GenericDisinfectWidget key="disinfect" device={device} />);
-  if (C.cleanShown(device)) controls.push(<GenericCleanWidget key="clean" device={device} />);
+  if (C.shovelShown(device)) controls.push(<GenericShovelShitWidget key="shovel" device={device} env={env} />);
+  if (C.disinfectShown(device)) controls.push(<GenericDisinfectWidget key="disinfect" device={device} env={env} />);
+  if (C.cleanShown(device)) controls.push(<GenericCleanWidget key="clean" device={device} env={env} />);
   if (controls.length === 0) return null;
   if (controls.length === 1) {
     return (

@@ -17,8 +17,9 @@ export interface GenericControlsEnv {
   confirmClean(): Promise<number | null>;
 }
 
-export const genericControlsEnv: { current: GenericControlsEnv } = {
-  current: {
+/** The controls' reach in the app: the clock, the phone's vibration, toasts and the app's dialog. */
+export function appGenericControlsEnv(): GenericControlsEnv {
+  return {
     now: () => Date.now(),
     haptic: () => {
       const nav = globalThis.navigator as (Navigator & { vibrate?: (ms: number) => boolean }) | undefined;
@@ -34,8 +35,8 @@ export const genericControlsEnv: { current: GenericControlsEnv } = {
         title: StringTr.tr("ty_litter_box_sand_clean_title"),
         body: StringTr.tr("ty_litter_box_sand_clean_content"),
       }),
-  },
-};
+  };
+}
 
 /** Last cancel request per device id, shared by every litter-change control for the whole run. */
 export const _lastCleanCancelAt = new Map<string, number>();
@@ -153,7 +154,7 @@ export const GenericLitterBoxControls = {
     return { asset: "images/litter_box_shovel.svg", greyed: true, small: false };
   },
 
-  onShovelTap(m: GenericDeviceModel, env: GenericControlsEnv = genericControlsEnv.current): void {
+  onShovelTap(m: GenericDeviceModel, env: GenericControlsEnv): void {
     env.haptic();
     const s = semanticOf(m);
     if (s === null) return;
@@ -185,7 +186,7 @@ export const GenericLitterBoxControls = {
     return { greyed: !enabled, narrow: enabled && s.disinfecting };
   },
 
-  onDisinfectTap(m: GenericDeviceModel, env: GenericControlsEnv = genericControlsEnv.current): void {
+  onDisinfectTap(m: GenericDeviceModel, env: GenericControlsEnv): void {
     env.haptic();
     const s = semanticOf(m);
     if (s === null || !Ops.isLbEnableDisinfecting(m, s)) return;
@@ -202,7 +203,7 @@ export const GenericLitterBoxControls = {
     return { kind: "plain", greyed: false };
   },
 
-  async onCleanTap(m: GenericDeviceModel, env: GenericControlsEnv = genericControlsEnv.current): Promise<void> {
+  async onCleanTap(m: GenericDeviceModel, env: GenericControlsEnv): Promise<void> {
     env.haptic();
     const s = semanticOf(m);
     if (s === null) return;

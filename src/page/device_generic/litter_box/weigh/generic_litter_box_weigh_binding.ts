@@ -1,9 +1,10 @@
-import { lazyPut } from "../../../../platform/container";
-import type { Binding } from "../../../../platform/navigator";
-import { GenericLitterBoxWeighLogic } from "./generic_litter_box_weigh_logic";
+import { find, lazyPut } from "../../../../platform/container";
+import { type Binding, Navigator } from "../../../../platform/navigator";
+import { DeviceService } from "../../../../service/device_service";
+import { GenericLitterBoxWeighLogic, genericWeighEnvOf } from "./generic_litter_box_weigh_logic";
 
 export class GenericLitterBoxWeighBinding implements Binding {
   dependencies(): void {
-    lazyPut(GenericLitterBoxWeighLogic, () => new GenericLitterBoxWeighLogic());
+    lazyPut(GenericLitterBoxWeighLogic, () => new GenericLitterBoxWeighLogic(genericWeighEnvOf(find(DeviceService), find(Navigator))));
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { leakCheck } from "../../../../platform/leak_check_test_env";
 import { AppService } from "../../../../service/app_service";
 import { SettingsFixture, openLogic } from "../device_settings/generic_litter_box_settings_test_env";
 import { GenericLitterBoxWeighLogic, type GenericWeighEnv, _scaleTransformer, _titleTransformer, weighMaxTick } from "./generic_litter_box_weigh_logic";
@@ -17,7 +18,7 @@ async function open(grams: number, metric: boolean): Promise<GenericLitterBoxWei
   const box = await fx.make();
   fx.set({ cat_weight: grams });
   devices.set(box.devId, box);
-  return openLogic(() => new GenericLitterBoxWeighLogic(env), { devId: box.devId });
+  return leaks.track(openLogic(() => new GenericLitterBoxWeighLogic(env), { devId: box.devId }), box);
 }
 
 beforeEach(() => {
@@ -30,9 +31,15 @@ beforeEach(() => {
 
 afterEach(() => {
   AppService.IS_METRIC_UNIT.set(true);
-  fx.dispose();
   vi.useRealTimers();
   vi.restoreAllMocks();
+});
+
+// Hooks run last-declared first: the device goes, then the page closes and is checked while the clock is still fake.
+const leaks = leakCheck();
+
+afterEach(() => {
+  fx.dispose();
 });
 
 describe("weighing", () => {

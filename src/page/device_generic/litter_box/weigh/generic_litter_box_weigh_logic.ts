@@ -3,11 +3,9 @@ import { StringTr } from "../../../../app_translations";
 import { zem_log } from "../../../../bridge/zem_sls";
 import { GenericDeviceModel } from "../../../../device_generic/model/generic_device_model";
 import { LitterBoxSemantic } from "../../../../device_generic/model/semantic/litter_box_semantic";
-import { find } from "../../../../platform/container";
-import { Navigator } from "../../../../platform/navigator";
+import type { Navigator } from "../../../../platform/navigator";
 import { PageLogic } from "../../../../platform/page_logic";
 import { AppService } from "../../../../service/app_service";
-import { DeviceService } from "../../../../service/device_service";
 import { ZEMToast } from "../../../../uikit/zem_toast";
 
 /** 30.0 kg and 66.0 lb, in tenths. */
@@ -21,16 +19,17 @@ export interface GenericWeighEnv {
   leave(message: string): void;
 }
 
-export const genericWeighEnv: { current: GenericWeighEnv } = {
-  current: {
-    device: (devId) => find(DeviceService).getDevice(devId),
-    close: (result) => void find(Navigator).pop(result),
+/** The weighing page's reach in the app, over the device list and navigator its binding looked up. */
+export function genericWeighEnvOf(devices: { getDevice(devId: string): unknown }, navigator: Navigator): GenericWeighEnv {
+  return {
+    device: (devId) => devices.getDevice(devId),
+    close: (result) => void navigator.pop(result),
     leave: (message) => {
       ZEMToast.showText(message);
-      find(Navigator).pop();
+      navigator.pop();
     },
-  },
-};
+  };
+}
 
 /** The largest tick of the ruler in the current unit. */
 export function weighMaxTick(): number {
@@ -58,7 +57,7 @@ export class GenericLitterBoxWeighLogic extends PageLogic {
   selectedWeight = 0;
   missing = false;
 
-  constructor(private readonly _env: GenericWeighEnv = genericWeighEnv.current) {
+  constructor(private readonly _env: GenericWeighEnv) {
     super();
     makeObservable(this, { selectedWeight: observableRef });
   }

@@ -1,7 +1,8 @@
-import { appContainer, find } from "../../platform/container";
+import { appContainer, contribute, find } from "../../platform/container";
 import type { Binding } from "../../platform/navigator";
 import { TabFeatureFlagService } from "../../service/feature_flags/tab_feature_flag_service";
-import { HomeV2Logic, HomeV2LogicHooks } from "../home_v2/home_v2_logic";
+import { HomeV2Logic } from "../home_v2/home_v2_logic";
+import { HomeV2SideRefreshes } from "../home_v2/home_v2_seams";
 import { MainLogic } from "./main_logic";
 import { MainLogicHooks } from "./main_logic_env";
 import { homeTabChoice, lifeTabChoice, MainTabPages } from "./main_tab_pages";
@@ -25,8 +26,8 @@ export class MainBinding implements Binding {
     appContainer.put(new MainLogic());
     // The dashboard and the main logic reach each other through hooks (neither imports the other).
     MainLogicHooks.homeGroups = () => (appContainer.isRegistered(HomeV2Logic) ? find(HomeV2Logic) : null);
-    HomeV2LogicHooks.queryShareInvited = () => find(MainLogic).queryShareInvited();
-    HomeV2LogicHooks.queryMessage = () => find(MainLogic).queryMessage();
+    contribute(HomeV2SideRefreshes, { name: "share invitations", refresh: () => find(MainLogic).queryShareInvited() });
+    contribute(HomeV2SideRefreshes, { name: "messages", refresh: () => find(MainLogic).queryMessage() });
     const home = homeTabChoice(isHomeV2).entry;
     appContainer.put(home.make(), { as: home.logic });
     const life = lifeTabChoice(isPetLifeV2)?.entry;

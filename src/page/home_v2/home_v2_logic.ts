@@ -194,16 +194,16 @@ type Forwarded = Pick<HomeV2GroupSelection, (typeof GROUP_FIELDS)[number] | (typ
   Pick<HomeV2DeviceScope, (typeof DEVICE_FIELDS)[number] | (typeof DEVICE_METHODS)[number]> &
   Pick<HomeV2TraceObserver, (typeof TRACE_FIELDS)[number] | (typeof TRACE_METHODS)[number]>;
 
+// The forwarded members, typed on the class by merging; `forward` below defines them.
+export interface HomeV2Logic extends Forwarded {}
+
 /**
  * The home dashboard's logic: the composition of the group selection (`groups`), the shown
  * home's records (`data`), the device list seen through the home (`devices`) and the trace
  * observer (`traces`), with the tabs, the pull-to-refresh and the shop links of its own. The
- * parts' members are read on the logic as before; the failures its loads keep are the `…Error`
- * members.
+ * page, its sections and the tests read the parts' members on the logic; the failures its loads
+ * keep are the `…Error` members.
  */
-// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the merged members are defined on the prototype by `forward` below
-export interface HomeV2Logic extends Forwarded {}
-
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: see the interface above
 export class HomeV2Logic extends PageLogic implements HomeV2TraceSource {
   selectedTab = HOME_V2_DEVICE_TAB;

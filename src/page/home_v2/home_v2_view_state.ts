@@ -8,6 +8,7 @@ import { OtaRecoveryRefresh } from "../device/ota_recovery_refresh";
 import type { HomeV2Logic } from "./home_v2_logic";
 import { HOME_V2_TRACE_MODULE } from "./home_v2_traces";
 import { HomeV2TabController } from "./widgets/pet_tab_controller";
+import { errorText } from "../../utils/app_errors";
 
 /** The space above and below the pet header's content, in logical pixels. */
 export const HOME_V2_PET_TABS_INSET = 12;
@@ -40,7 +41,7 @@ export function appHomeV2PageDeps(logic: HomeV2Logic): HomeV2PageDeps {
     deviceService: logic.deviceService,
     nowMs: () => Date.now(),
     getInt: (key) => StorageUtils.getInt(key, 0),
-    deleteKey: (key) => void StorageUtils.delete(key).catch((e: unknown) => console.debug(`${key} not cleared: ${String(e)}`)),
+    deleteKey: (key) => void StorageUtils.delete(key).catch((e: unknown) => console.debug(`${key} not cleared: ${errorText(e)}`)),
     log: (line) => void zem_log(line).catch(() => {}),
     reportOnce: (kind, event, source, args) => HomeTraceTracker.reportOnce(HOME_V2_TRACE_MODULE, kind, event, source, args),
     reportAction: (event, source, args) => HomeTraceTracker.reportAction(event, source, HOME_V2_TRACE_MODULE, args),
@@ -174,7 +175,7 @@ export class _HomeV2PageState {
     try {
       await this.logic.onRefresh();
     } catch (e) {
-      console.debug(`dashboard refresh failed: ${String(e)}`);
+      console.debug(`dashboard refresh failed: ${errorText(e)}`);
       this.deps.reportAction("pull_refresh", "fail", { selected_tab: this._selectedTabName });
       return false;
     }

@@ -46,7 +46,7 @@ export const AiCameraSection = observer(function AiCameraSection({ source, env, 
   const logic = useOptionalHomeV2Logic();
   const state = useShownSectionState(() => new _AiCameraSectionState(source ?? dashboardSource(logic), env ?? defaultAiCameraSectionEnv(logicViews(logic))));
   // One env for all of the section's cards: their cover files and the video PIN gate are shared.
-  const [cards] = useState(() => cardEnv ?? defaultAiCameraCardEnv(logicViews(logic)));
+  const [cards] = useState(() => cardEnv ?? (logic === null ? null : defaultAiCameraCardEnv(logic.views)));
   const content = state.content;
   const count = content === "grid" ? state.sortedDevices.length : null;
   return (
@@ -56,7 +56,7 @@ export const AiCameraSection = observer(function AiCameraSection({ source, env, 
       </div>
       {content === "loading" && <img alt="" data-testid="ai-camera-loading" src="/images/all_in_one_ai_camera_loading.svg" style={{ width: "100%", display: "block" }} />}
       {content === "demo" && <DemoCard state={state} />}
-      {content === "grid" && <Grid state={state} cardEnv={cards} />}
+      {content === "grid" && <Grid state={state} cardEnv={cards ?? defaultAiCameraCardEnv(logicViews(logic))} />}
     </section>
   );
 });

@@ -2,6 +2,7 @@ import { reaction } from "mobx";
 import { HomeTraceTracker } from "../../analytics/home_trace_tracker";
 import type { DeviceModel } from "../../bridge/model/device_model";
 import { zem_log } from "../../bridge/zem_sls";
+import { Disposable } from "../../platform/disposable";
 import { PullRefreshController } from "../../uikit/pull_refresh_list";
 import { StorageUtils } from "../../utils/storage_utils";
 import { OtaRecoveryRefresh } from "../device/ota_recovery_refresh";
@@ -77,17 +78,16 @@ const tabName = (index: number): string => (index === 0 ? "data" : "device");
  * The dashboard page's own state: the tab control kept in step with the logic, focus, the two
  * pull-to-refresh bodies, and the refresh of devices expected back online after a firmware update.
  */
-export class _HomeV2PageState {
+export class _HomeV2PageState extends Disposable {
   readonly _tabController: HomeV2TabController;
   readonly dataRefreshController = new PullRefreshController();
   readonly deviceRefreshController = new PullRefreshController();
   isPageFocused = false;
   readonly otaRecovery: OtaRecoveryRefresh;
-  private _selectedTabWorker: (() => void) | null = null;
-  private _tabIndexWorker: (() => void) | null = null;
-  private _deviceListWorker: (() => void) | null = null;
+  private _started = false;
 
   constructor(readonly deps: HomeV2PageDeps) {
+    super();
     this._tabController = new HomeV2TabController(deps.logic.selectedTab);
     this.otaRecovery = new OtaRecoveryRefresh({
       isFocused: () => this.isPageFocused,
@@ -112,32 +112,38 @@ export class _HomeV2PageState {
 
   /** First shown: the workers that tie the tab control, the logic and the device list. */
   start(): void {
-    if (this._selectedTabWorker !== null) return;
+    if (this._started || this.isDisposed) return;
+    this._started = true;
     const tc = this._tabController;
     if (tc.index !== this.logic.selectedTab) tc.animateTo(this.logic.selectedTab === 0 ? 0 : 1);
-    this._tabIndexWorker = reaction(
-      () => tc.index,
-      (index) => {
-        if (index !== this.logic.selectedTab) this.logic._switchTab(index);
-      },
+    this.own(
+      reaction(
+        () => tc.index,
+        (index) => {
+          if (index !== this.logic.selectedTab) this.logic._switchTab(index);
+        },
+      ),
     );
-    this._selectedTabWorker = reaction(
-      () => this.logic.selectedTab,
-      (tab) => {
-        if (tab !== tc.index) tc.animateTo(tab);
-      },
+    this.own(
+      reaction(
+        () => this.logic.selectedTab,
+        (tab) => {
+          if (tab !== tc.index) tc.animateTo(tab);
+        },
+      ),
     );
-    this._deviceListWorker = reaction(
-      () => this.deviceService.deviceList,
-      () => this._syncOtaRecoveryRefreshState({ seedCandidates: true }),
+    this.own(
+      reaction(
+        () => this.deviceService.deviceList,
+        () => this._syncOtaRecoveryRefreshState({ seedCandidates: true }),
+      ),
     );
   }
 
-  dispose(): void {
-    this._selectedTabWorker?.();
-    this._tabIndexWorker?.();
-    this._deviceListWorker?.();
-    this._selectedTabWorker = this._tabIndexWorker = this._deviceListWorker = null;
+  /** The page went: its workers, the firmware-recovery timer and its controls end. */
+  override dispose(): void {
+    if (this.isDisposed) return;
+    super.dispose();
     this._stopOtaRecoveryRefresh();
     this._tabController.dispose();
     this.dataRefreshController.dispose();

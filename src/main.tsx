@@ -1,7 +1,5 @@
 import { Component, type CSSProperties, type ReactElement, type ReactNode } from "react";
-import { HomeV2Logic } from "./page/home_v2/home_v2_logic";
-import { HomeV2Page } from "./page/home_v2/home_v2_page";
-import { MainHomeV2Tab } from "./page/main/main_tab_pages";
+import { registerHomeV2Dashboard } from "./page/home_v2/home_v2_binding";
 import { registerGenericLitterBoxCard } from "./page/device_generic/litter_box/generic_litter_box_card_widget";
 import { HandlerRegistry } from "./device_generic/chain/handler_registry";
 import { GenericDeviceModel } from "./device_generic/model/generic_device_model";
@@ -308,7 +306,7 @@ export async function main(mount: HTMLElement): Promise<Navigator> {
   await initService();
   // Device areas hand the home pages their cards; the dashboard is the version-2 home tab.
   registerGenericLitterBoxCard();
-  contribute(MainHomeV2Tab, { logic: HomeV2Logic, make: () => new HomeV2Logic(), page: HomeV2Page }, { id: "home_v2" });
+  registerHomeV2Dashboard();
   void zemSls2("launcher ", DeviceInfo.instance.deviceLocale.toLanguageTag());
   // 8: visibility changes are observed directly (IntersectionObserver), never batched.
   setAppLocale(resolveSupportedAppLocale(DeviceInfo.instance.deviceLocale));

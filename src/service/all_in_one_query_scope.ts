@@ -2,7 +2,8 @@
  * Whose data an all-in-one request asks for. Without a required user id the server answers for
  * the signed-in user; a positive id asks for that account's home (the owner of a shared home).
  */
-import { appContainer, find } from "../platform/container";
+import { appContainer, ContributionKey, find } from "../platform/container";
+import { errorText } from "../utils/app_errors";
 import { UserService } from "./user_service";
 
 export class AllInOneQueryScope {
@@ -19,14 +20,17 @@ export interface AllInOnePetGroupSource {
   queryUserGroup(): Promise<number>;
 }
 
-/** The pet-group service belongs to the pet-life diary; absent until it is registered. */
-export const AllInOneQueryScopeHooks: { petGroups: (() => AllInOnePetGroupSource | null) | null } = { petGroups: null };
+/**
+ * The pet-group service belongs to the pet-life diary, which contributes how to reach it; with
+ * nothing contributed the scope is the signed-in user's.
+ */
+export const AllInOneQueryScopePetGroups = new ContributionKey<() => AllInOnePetGroupSource | null>("allInOne.petGroups");
 
 function petGroups(): AllInOnePetGroupSource | null {
   try {
-    return AllInOneQueryScopeHooks.petGroups?.() ?? null;
+    return appContainer.first(AllInOneQueryScopePetGroups)?.() ?? null;
   } catch (e) {
-    console.debug(`pet groups unavailable: ${String(e)}`);
+    console.debug(`pet groups unavailable: ${errorText(e)}`);
     return null;
   }
 }
@@ -54,7 +58,7 @@ export const AllInOneQueryScopeResolver = {
       const owner = groups.requiredUserId;
       return owner >= 1 ? owner : null;
     } catch (e) {
-      console.debug(`pet group owner unreadable: ${String(e)}`);
+      console.debug(`pet group owner unreadable: ${errorText(e)}`);
       return null;
     }
   },
@@ -71,7 +75,7 @@ export const AllInOneQueryScopeResolver = {
         const owner = (await petGroups()?.queryUserGroup()) ?? 0;
         id = owner > 0 ? owner : null;
       } catch (e) {
-        console.debug(`pet group query failed, scope of the signed-in user: ${String(e)}`);
+        console.debug(`pet group query failed, scope of the signed-in user: ${errorText(e)}`);
         id = null;
       }
     }

@@ -14,7 +14,8 @@ import { ShareUserInfo } from "../../service/request/share_user_info";
 import { installTestNetwork, type TestNetwork } from "../../service/network_test_env";
 import { UserService } from "../../service/user_service";
 import { TIME_ZONE_CHANNEL } from "../../utils/time_zone_helper";
-import { type HomeV2Api, homeV2ServerApi } from "./home_v2_logic";
+import { homeV2ServerApi } from "./home_v2_binding";
+import type { HomeV2Api } from "./home_v2_logic";
 import { homeV2TestDevice, type HomeV2TestWorld, makeHomeV2TestWorld } from "./home_v2_logic_test_env";
 
 const DEMO = 10001;

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { AllInOneQueryScopeHooks, AllInOneQueryScopeResolver } from "../../service/all_in_one_query_scope";
+import { appContainer } from "../../platform/container";
+import { AllInOneQueryScopePetGroups, AllInOneQueryScopeResolver } from "../../service/all_in_one_query_scope";
+import { leakCheck } from "../../platform/leak_check_test_env";
 import { LAST_MANUAL_GROUP_KEY, MOCK_MAIN_GROUP_ID, SYNTHETIC_MAIN_GROUP_ID } from "./home_v2_logic";
 import { homeV2Group as group, type HomeV2TestWorld, makeHomeV2TestWorld } from "./home_v2_logic_test_env";
 
@@ -9,15 +11,20 @@ const flush = async () => {
 const outcome = (p: Promise<unknown>) => p.then(() => "ok", (e: unknown) => e);
 
 let w: HomeV2TestWorld;
+let removePetGroups: (() => void) | null = null;
+
+const leaks = leakCheck();
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, "debug").mockImplementation(() => {});
   w = makeHomeV2TestWorld();
+  leaks.track(w.logic, w.devices);
 });
 afterEach(() => {
   w.logic.onClose();
-  AllInOneQueryScopeHooks.petGroups = null;
+  removePetGroups?.();
+  removePetGroups = null;
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -231,7 +238,7 @@ describe("query scope resolver", () => {
       want: null,
     },
   ])("currentRequiredUserId: $name", ({ hooks, given, want }) => {
-    AllInOneQueryScopeHooks.petGroups = hooks === null ? null : () => hooks;
+    if (hooks !== null) removePetGroups = appContainer.contribute(AllInOneQueryScopePetGroups, () => hooks);
     expect(AllInOneQueryScopeResolver.currentRequiredUserId(given)).toBe(want);
     expect(AllInOneQueryScopeResolver.current(given).requiredUserId).toBe(want);
   });
@@ -241,7 +248,7 @@ describe("query scope resolver", () => {
     { name: "a user without pet groups", query: async () => 0, want: null },
     { name: "a failing query never fails the scope", query: async () => Promise.reject(new Error("x")), want: null },
   ])("resolve: $name", async ({ query, want }) => {
-    AllInOneQueryScopeHooks.petGroups = () => petGroups(0, 0, query);
+    removePetGroups = appContainer.contribute(AllInOneQueryScopePetGroups, () => petGroups(0, 0, query));
     expect(AllInOneQueryScopeResolver.shouldQueryGroup).toBe(true);
     expect((await AllInOneQueryScopeResolver.resolve()).requiredUserId).toBe(want);
   });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { AnimalModel } from "../../bridge/model/animal_model";
+import { leakCheck } from "../../platform/leak_check_test_env";
 import { HOME_V2_FEEDER_PRODUCT_IDS, HOME_V2_TOILET_PRODUCT_IDS } from "./home_v2_device_helper";
 import { SELECTED_TAB_KEY, SYNTHETIC_MAIN_GROUP_ID } from "./home_v2_logic";
 import {
@@ -44,10 +45,13 @@ function answerSections() {
   }
 }
 
+const leaks = leakCheck();
+
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, "debug").mockImplementation(() => {});
   w = makeHomeV2TestWorld();
+  leaks.track(w.logic, w.devices);
 });
 afterEach(() => {
   w.logic.onClose();
@@ -236,14 +240,35 @@ describe("today and week loads", () => {
     expect(w.server.callsOf("feedingForAllInOne")).toHaveLength(calls);
   });
 
-  test("a week answer of an older load version is dropped", async () => {
+  test("a week answer for the home left behind is dropped", async () => {
     const week = w.logic.loadFeedingWeek(w.logic.loadVersion, null, "Z");
-    w.logic.loadVersion += 1;
+    expect(w.logic.isFeedingWeekLoading).toBe(true);
+    w.logic._clearAllInOneData();
     w.server.answer("queryAllInOneFeedingWeek", { week: "late" });
     await week;
-    expect(w.logic.feedingWeek).toEqual({ week: "queryAllInOneFeedingWeek" });
+    expect(w.logic.feedingWeek).toBeNull();
     expect(w.logic.isFeedingWeekLoading).toBe(false);
     expect(w.server.callsOf("queryAllInOneFeedingWeek").at(-1)?.args).toEqual([7, "Z"]);
+  });
+
+  test.each([
+    { name: "the older answers last", order: [1, 0] },
+    { name: "the older answers first", order: [0, 1] },
+  ])("an overtaken week answer never shows: $name", async ({ order }) => {
+    const loads = [w.logic.loadToiletWeek(w.logic.loadVersion, null, "Z"), w.logic.loadToiletWeek(w.logic.loadVersion, null, "Z")];
+    const pending = w.server.pending.filter((c) => c.name === "toiletDetailWeekForAllInOne");
+    for (const i of order) pending[i].resolve({ week: i === 0 ? "older" : "newer" });
+    await Promise.all(loads);
+    expect(w.logic.toiletWeek).toEqual({ week: "newer" });
+    expect(w.logic.isToiletWeekLoading).toBe(false);
+  });
+
+  test("a failed week keeps its error and the record shown before", async () => {
+    const week = w.logic.loadFeedingWeek(w.logic.loadVersion, null, "Z");
+    w.server.fail("queryAllInOneFeedingWeek", new Error("week down"));
+    await week;
+    expect(w.logic.feedingWeek).toEqual({ week: "queryAllInOneFeedingWeek" });
+    expect(w.logic.feedingWeekError).toEqual(new Error("week down"));
   });
 });
 
@@ -265,6 +290,38 @@ describe("pull to refresh", () => {
     await refresh;
     expect(w.server.callsOf("homeForAllInOne")).toHaveLength(2);
     expect(w.logic.cachedZoneId).toBe("Europe/Kyiv");
+  });
+
+  test("starts every contributed side refresh; one that fails or throws fails nothing", async () => {
+    const started: string[] = [];
+    w = makeHomeV2TestWorld({
+      deps: {
+        sideRefreshes: () => [
+          { name: "points", refresh: async () => void started.push("points") },
+          { name: "broken", refresh: () => Promise.reject(new Error("down")) },
+          {
+            name: "throws",
+            refresh: () => {
+              throw new Error("at once");
+            },
+          },
+          { name: "messages", refresh: () => void started.push("messages") },
+        ],
+      },
+    });
+    leaks.track(w.logic, w.devices);
+    ready([]);
+    await start([OWN]);
+    w.server.answer("homeForAllInOne", homeRecord());
+    await flush();
+    const refresh = w.logic.onRefresh();
+    await flush();
+    expect(started).toEqual(["points", "messages"]);
+    w.server.answer("queryUserGroup", [OWN]);
+    await flush();
+    w.server.answer("homeForAllInOne", homeRecord());
+    await refresh;
+    expect(w.devices.updateCalls).toBe(1);
   });
 
   test("fails when the device refresh fails, and loads nothing", async () => {

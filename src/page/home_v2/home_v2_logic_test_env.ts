@@ -9,7 +9,9 @@ import type { DeviceModel } from "../../bridge/model/device_model";
 import type { DeviceService } from "../../service/device_service";
 import { AllInOneHomeVO, ProductRecommendInfo, TodayFeedingVO, TodayToiletVO } from "../../service/request/all_in_one_home_models";
 import { ShareUserInfo } from "../../service/request/share_user_info";
+import { appContainer } from "../../platform/container";
 import { type HomeV2Api, HomeV2Logic, type HomeV2LogicDeps, type HomeV2UserSource } from "./home_v2_logic";
+import { homeV2ContainerViews } from "./home_v2_view_services";
 
 export interface HomeV2TestDeviceSpec {
   devId: string;
@@ -247,6 +249,9 @@ export function makeHomeV2TestWorld(options: { userId?: string | null; deps?: Pa
       once.add(k);
       traces.push({ kind, event, source, args });
     },
+    sideRefreshes: () => [],
+    // The views' services as the app's container holds them, so view tests register what they need there.
+    views: homeV2ContainerViews(appContainer),
     ...options.deps,
   });
   return {

@@ -1,11 +1,12 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, type RefObject, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
-import type { Container } from "../../platform/container";
-import { ContainerContext } from "../../platform/use_logic";
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useLogic } from "../../platform/use_logic";
 import { AssetImage } from "../../uikit/bottom_dialog/asset_image";
 import { FocusDetector } from "../../uikit/focus_detector";
 import { type PullRefreshController, PullRefreshList } from "../../uikit/pull_refresh_list";
+import { errorText } from "../../utils/app_errors";
 import { IntFit } from "../../utils/size_extension";
+import { HomeV2LogicContext } from "./home_v2_context";
 import { HomeV2Logic } from "./home_v2_logic";
 import {
   _HomeV2PageState,
@@ -31,35 +32,36 @@ export const HOME_V2_DEVICE_TAB_STORAGE_KEY = "home_v2_device_tab_body";
 export const HomeV2ScrollPositions = new Map<string, number>();
 
 export interface HomeV2PageProps {
-  /** Tests hand in the state's dependencies; the app's come from the container. */
+  /** Tests hand in the state's dependencies; the app's are built over the logic the binding registered. */
   readonly deps?: HomeV2PageDeps;
-}
-
-function findLogic(container: Container): HomeV2Logic {
-  return container.isRegistered(HomeV2Logic) ? container.find(HomeV2Logic) : container.put(new HomeV2Logic());
 }
 
 /** The home dashboard: header, user bar, collapsing pet header and the data and device tabs. */
 export const HomeV2Page = observer(function HomeV2Page({ deps }: HomeV2PageProps = {}) {
-  const container = useContext(ContainerContext);
-  const [state] = useState(() => new _HomeV2PageState(deps ?? appHomeV2PageDeps(findLogic(container))));
+  const found = useLogic(HomeV2Logic);
+  const [state] = useState(() => new _HomeV2PageState(deps ?? appHomeV2PageDeps(found)));
   const guideKey = useRef<HTMLElement | null>(null);
   const userBarAnchor = useRef<HTMLElement | null>(null);
   useEffect(() => {
     state.start();
     let mounted = true;
     const frame = requestAnimationFrame(() => {
-      if (mounted) void AllInOneNewUserGuide.tryShow(guideKey, userBarAnchor, container).catch((e: unknown) => console.log(`guide not shown: ${String(e)}`));
+      if (!mounted) return;
+      const views = state.logic.views;
+      void AllInOneNewUserGuide.tryShow(guideKey, userBarAnchor, { storage: views.storage(), user: views.user() }).catch((e: unknown) =>
+        console.log(`guide not shown: ${errorText(e)}`),
+      );
     });
     return () => {
       mounted = false;
       cancelAnimationFrame(frame);
       state.dispose();
     };
-  }, [state, container]);
+  }, [state]);
   const index = state._tabController.index;
   const onRefresh = () => state.onRefresh();
   return (
+    <HomeV2LogicContext.Provider value={state.logic}>
     <FocusDetector onFocusGained={() => state.onFocusGained()} onFocusLost={() => state.onFocusLost()}>
       <div
         data-testid="home-v2-page"
@@ -97,6 +99,7 @@ export const HomeV2Page = observer(function HomeV2Page({ deps }: HomeV2PageProps
         </div>
       </div>
     </FocusDetector>
+    </HomeV2LogicContext.Provider>
   );
 });
 

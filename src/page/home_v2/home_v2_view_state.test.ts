@@ -6,6 +6,7 @@ import {
   OTA_PENDING_START_PREFIX as HOME_V2_OTA_PENDING_START_PREFIX,
   OTA_RECOVERY_INTERVAL_MS as HOME_V2_OTA_RECOVERY_INTERVAL_MS,
 } from "../device/ota_recovery_refresh";
+import { leakCheck } from "../../platform/leak_check_test_env";
 import { homeV2Feeder } from "./home_v2_logic_test_env";
 import {
   _HomeV2PageState,
@@ -27,6 +28,7 @@ const settle = async () => {
 
 let world: ReturnType<typeof homeV2PageWorld>;
 let state: _HomeV2PageState;
+const leaks = leakCheck();
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -38,7 +40,7 @@ afterEach(() => {
 
 function make(devices: DeviceModel[]) {
   world = homeV2PageWorld({ devices });
-  state = new _HomeV2PageState(world.deps);
+  state = leaks.track(new _HomeV2PageState(world.deps), world.devices, world.logic);
   state.start();
 }
 

@@ -2,12 +2,14 @@ import { reaction } from "mobx";
 import { HomeTraceTracker } from "../../analytics/home_trace_tracker";
 import type { DeviceModel } from "../../bridge/model/device_model";
 import { zem_log } from "../../bridge/zem_sls";
+import { Disposable } from "../../platform/disposable";
 import { PullRefreshController } from "../../uikit/pull_refresh_list";
 import { StorageUtils } from "../../utils/storage_utils";
 import { OtaRecoveryRefresh } from "../device/ota_recovery_refresh";
 import type { HomeV2Logic } from "./home_v2_logic";
 import { HOME_V2_TRACE_MODULE } from "./home_v2_traces";
 import { HomeV2TabController } from "./widgets/pet_tab_controller";
+import { errorText } from "../../utils/app_errors";
 
 /** The space above and below the pet header's content, in logical pixels. */
 export const HOME_V2_PET_TABS_INSET = 12;
@@ -40,7 +42,7 @@ export function appHomeV2PageDeps(logic: HomeV2Logic): HomeV2PageDeps {
     deviceService: logic.deviceService,
     nowMs: () => Date.now(),
     getInt: (key) => StorageUtils.getInt(key, 0),
-    deleteKey: (key) => void StorageUtils.delete(key).catch((e: unknown) => console.debug(`${key} not cleared: ${String(e)}`)),
+    deleteKey: (key) => void StorageUtils.delete(key).catch((e: unknown) => console.debug(`${key} not cleared: ${errorText(e)}`)),
     log: (line) => void zem_log(line).catch(() => {}),
     reportOnce: (kind, event, source, args) => HomeTraceTracker.reportOnce(HOME_V2_TRACE_MODULE, kind, event, source, args),
     reportAction: (event, source, args) => HomeTraceTracker.reportAction(event, source, HOME_V2_TRACE_MODULE, args),
@@ -76,17 +78,16 @@ const tabName = (index: number): string => (index === 0 ? "data" : "device");
  * The dashboard page's own state: the tab control kept in step with the logic, focus, the two
  * pull-to-refresh bodies, and the refresh of devices expected back online after a firmware update.
  */
-export class _HomeV2PageState {
+export class _HomeV2PageState extends Disposable {
   readonly _tabController: HomeV2TabController;
   readonly dataRefreshController = new PullRefreshController();
   readonly deviceRefreshController = new PullRefreshController();
   isPageFocused = false;
   readonly otaRecovery: OtaRecoveryRefresh;
-  private _selectedTabWorker: (() => void) | null = null;
-  private _tabIndexWorker: (() => void) | null = null;
-  private _deviceListWorker: (() => void) | null = null;
+  private _started = false;
 
   constructor(readonly deps: HomeV2PageDeps) {
+    super();
     this._tabController = new HomeV2TabController(deps.logic.selectedTab);
     this.otaRecovery = new OtaRecoveryRefresh({
       isFocused: () => this.isPageFocused,
@@ -111,32 +112,38 @@ export class _HomeV2PageState {
 
   /** First shown: the workers that tie the tab control, the logic and the device list. */
   start(): void {
-    if (this._selectedTabWorker !== null) return;
+    if (this._started || this.isDisposed) return;
+    this._started = true;
     const tc = this._tabController;
     if (tc.index !== this.logic.selectedTab) tc.animateTo(this.logic.selectedTab === 0 ? 0 : 1);
-    this._tabIndexWorker = reaction(
-      () => tc.index,
-      (index) => {
-        if (index !== this.logic.selectedTab) this.logic._switchTab(index);
-      },
+    this.own(
+      reaction(
+        () => tc.index,
+        (index) => {
+          if (index !== this.logic.selectedTab) this.logic._switchTab(index);
+        },
+      ),
     );
-    this._selectedTabWorker = reaction(
-      () => this.logic.selectedTab,
-      (tab) => {
-        if (tab !== tc.index) tc.animateTo(tab);
-      },
+    this.own(
+      reaction(
+        () => this.logic.selectedTab,
+        (tab) => {
+          if (tab !== tc.index) tc.animateTo(tab);
+        },
+      ),
     );
-    this._deviceListWorker = reaction(
-      () => this.deviceService.deviceList,
-      () => this._syncOtaRecoveryRefreshState({ seedCandidates: true }),
+    this.own(
+      reaction(
+        () => this.deviceService.deviceList,
+        () => this._syncOtaRecoveryRefreshState({ seedCandidates: true }),
+      ),
     );
   }
 
-  dispose(): void {
-    this._selectedTabWorker?.();
-    this._tabIndexWorker?.();
-    this._deviceListWorker?.();
-    this._selectedTabWorker = this._tabIndexWorker = this._deviceListWorker = null;
+  /** The page went: its workers, the firmware-recovery timer and its controls end. */
+  override dispose(): void {
+    if (this.isDisposed) return;
+    super.dispose();
     this._stopOtaRecoveryRefresh();
     this._tabController.dispose();
     this.dataRefreshController.dispose();
@@ -174,7 +181,7 @@ export class _HomeV2PageState {
     try {
       await this.logic.onRefresh();
     } catch (e) {
-      console.debug(`dashboard refresh failed: ${String(e)}`);
+      console.debug(`dashboard refresh failed: ${errorText(e)}`);
       this.deps.reportAction("pull_refresh", "fail", { selected_tab: this._selectedTabName });
       return false;
     }

@@ -19,8 +19,8 @@ export interface AiCameraCardProps {
   readonly onTap: () => void;
   readonly width: number;
   readonly height: number;
-  /** Tests hand in their own files, channel and routes. */
-  readonly env?: AiCameraCardEnv;
+  /** The section's env (its cover files, sound channel and routes); tests hand in their own. */
+  readonly env: AiCameraCardEnv;
 }
 
 const sp = IntFit.sp;

@@ -12,13 +12,14 @@ import { type CameraDevice, P2P_PREVIEW_CANCELLED_CODE, P2PState } from "../../.
 import type { DeviceModel } from "../../../bridge/model/device_model";
 import { p2pMethodChannel } from "../../../bridge/native_channels";
 import { zem_log, zemSls3 } from "../../../bridge/zem_sls";
-import { find } from "../../../platform/container";
+import { ContributionKey } from "../../../platform/container";
 import { PlatformException } from "../../../platform/native_host";
-import { Navigator } from "../../../platform/navigator";
 import { Routers } from "../../../routers";
 import { ZEMToast } from "../../../uikit/zem_toast";
 import { StorageUtils } from "../../../utils/storage_utils";
 import { StringTr } from "../../../app_translations";
+import { errorText } from "../../../utils/app_errors";
+import type { HomeV2ViewServices } from "../home_v2_view_services";
 
 export type AiCameraCardSize = "full" | "half";
 
@@ -127,29 +128,29 @@ export interface AiCameraCardEnv {
 }
 
 /**
- * The video PIN gate of the camera feeders is reached through this hook; while the camera
- * feeders' pages are not registered, live video starts without it.
+ * The camera feeders' pages contribute their video PIN gate; with none contributed, live video
+ * starts without it.
  */
-export const AiCameraCardHooks: { checkPwd: ((device: DeviceModel) => Promise<boolean>) | null } = { checkPwd: null };
+export const AiCameraVideoPinGate = new ContributionKey<(device: DeviceModel) => Promise<boolean>>("home_v2.aiCamera.videoPinGate");
 
-export function defaultAiCameraCardEnv(): AiCameraCardEnv {
+/** The dashboard's env of the cards, over the services its page hands down. */
+export function defaultAiCameraCardEnv(views: Pick<HomeV2ViewServices, "navigator" | "contribution">): AiCameraCardEnv {
   return {
     now: () => Date.now(),
     files: browserCoverFiles(),
     mute: (devId, isMute) => p2pMethodChannel.invokeMethod("p2p.mute", { isMute, devId }),
     checkPwd: async (device) => {
-      const gate = AiCameraCardHooks.checkPwd;
-      if (gate === null || !isAiCameraTavix(device)) return true;
+      const gate = views.contribution(AiCameraVideoPinGate);
+      if (gate === undefined || !isAiCameraTavix(device)) return true;
       return gate(device);
     },
     openRoute: (name, parameters) => {
-      if (!Routers.has(name)) {
+      const navigator = views.navigator();
+      if (!Routers.has(name) || navigator === null) {
         console.debug(`AiCameraCard: no page "${name}" yet`);
         return;
       }
-      void find(Navigator)
-        .push(name, { parameters })
-        .catch((e: unknown) => console.warn(`AiCameraCard: ${name} failed`, e));
+      void navigator.push(name, { parameters }).catch((e: unknown) => console.warn(`AiCameraCard: ${name} failed`, e));
     },
     toast: (key) => ZEMToast.showText(StringTr.tr(key)),
     log: (line) => {
@@ -204,7 +205,7 @@ export class _AiCameraCardState {
   constructor(
     device: AiCameraDeviceModel,
     options: { autoStartPreview: boolean; size: AiCameraCardSize },
-    private readonly env: AiCameraCardEnv = defaultAiCameraCardEnv(),
+    private readonly env: AiCameraCardEnv,
   ) {
     this.device = device;
     this.autoStartPreview = options.autoStartPreview;
@@ -390,10 +391,10 @@ export class _AiCameraCardState {
       if (e instanceof GrabAbandoned) {
         this._logCoverPrefetch("cancelled", `error=${this._mounted ? "user_preview" : "card_removed"}`);
       } else if (isCancel(e)) {
-        this._logCoverPrefetch("cancelled", `error=${String(e)}`);
+        this._logCoverPrefetch("cancelled", `error=${errorText(e)}`);
       } else {
-        this._logCoverPrefetch("fail", `error=${String(e)}`);
-        this.env.sls("home_video_cover_prefetch_fail", devId, String(e));
+        this._logCoverPrefetch("fail", `error=${errorText(e)}`);
+        this.env.sls("home_video_cover_prefetch_fail", devId, errorText(e));
       }
     } finally {
       // A preview the user started meanwhile is theirs: the grab does not end it.
@@ -436,7 +437,7 @@ export class _AiCameraCardState {
     try {
       await this.env.files.decode(path);
     } catch (e) {
-      this._logCoverPrefetch("cover_decode_fail", `error=${String(e)}`);
+      this._logCoverPrefetch("cover_decode_fail", `error=${errorText(e)}`);
       throw e;
     }
     if (!this._mounted) return;

@@ -3,9 +3,17 @@ import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState }
 import { StringTr } from "../../../app_translations";
 import type { DeviceModel } from "../../../bridge/model/device_model";
 import { IntFit } from "../../../utils/size_extension";
+import { useOptionalHomeV2Logic } from "../home_v2_context";
+import type { HomeV2Logic } from "../home_v2_logic";
 import { AiCameraCard } from "./ai_camera_card";
-import type { AiCameraCardEnv, AiCameraDeviceModel } from "./ai_camera_card_state";
-import { type AiCameraSectionEnv, type AiCameraSectionSource, _AiCameraSectionState, aiCameraGridGeometry } from "./ai_camera_section_state";
+import { type AiCameraCardEnv, type AiCameraDeviceModel, defaultAiCameraCardEnv } from "./ai_camera_card_state";
+import {
+  type AiCameraSectionEnv,
+  type AiCameraSectionSource,
+  _AiCameraSectionState,
+  aiCameraGridGeometry,
+  defaultAiCameraSectionEnv,
+} from "./ai_camera_section_state";
 import { DashboardSectionTitle, dashboardSectionSource, useShownSectionState } from "./dashboard_section";
 
 const sp = IntFit.sp;
@@ -17,8 +25,13 @@ export interface AiCameraSectionProps {
   readonly cardEnv?: AiCameraCardEnv;
 }
 
-function dashboardSource(): AiCameraSectionSource {
-  return dashboardSectionSource((logic) => ({
+function logicViews(logic: HomeV2Logic | null) {
+  if (logic === null) throw new Error("AiCameraSection without its env is shown outside HomeV2Page");
+  return logic.views;
+}
+
+function dashboardSource(dashboard: HomeV2Logic | null): AiCameraSectionSource {
+  return dashboardSectionSource(dashboard, (logic) => ({
     get cameraConfirmedZero() {
       return logic.cameraConfirmedZero;
     },
@@ -30,7 +43,10 @@ function dashboardSource(): AiCameraSectionSource {
 
 /** The dashboard's camera devices: a paged grid of live cards, or the demo card. */
 export const AiCameraSection = observer(function AiCameraSection({ source, env, cardEnv }: AiCameraSectionProps) {
-  const state = useShownSectionState(() => new _AiCameraSectionState(source ?? dashboardSource(), env));
+  const logic = useOptionalHomeV2Logic();
+  const state = useShownSectionState(() => new _AiCameraSectionState(source ?? dashboardSource(logic), env ?? defaultAiCameraSectionEnv(logicViews(logic))));
+  // One env for all of the section's cards: their cover files and the video PIN gate are shared.
+  const [cards] = useState(() => cardEnv ?? (logic === null ? null : defaultAiCameraCardEnv(logic.views)));
   const content = state.content;
   const count = content === "grid" ? state.sortedDevices.length : null;
   return (
@@ -40,7 +56,7 @@ export const AiCameraSection = observer(function AiCameraSection({ source, env, 
       </div>
       {content === "loading" && <img alt="" data-testid="ai-camera-loading" src="/images/all_in_one_ai_camera_loading.svg" style={{ width: "100%", display: "block" }} />}
       {content === "demo" && <DemoCard state={state} />}
-      {content === "grid" && <Grid state={state} cardEnv={cardEnv} />}
+      {content === "grid" && <Grid state={state} cardEnv={cards ?? defaultAiCameraCardEnv(logicViews(logic))} />}
     </section>
   );
 });
@@ -84,7 +100,7 @@ function useWidth(ref: { readonly current: HTMLElement | null }): number {
   return w;
 }
 
-const Grid = observer(function Grid({ state, cardEnv }: { readonly state: _AiCameraSectionState; readonly cardEnv?: AiCameraCardEnv }) {
+const Grid = observer(function Grid({ state, cardEnv }: { readonly state: _AiCameraSectionState; readonly cardEnv: AiCameraCardEnv }) {
   const ref = useRef<HTMLDivElement>(null);
   // A test DOM has no layout: the design width of the section stands in.
   const measured = useWidth(ref);

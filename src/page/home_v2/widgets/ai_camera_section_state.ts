@@ -6,10 +6,10 @@
 import { action, computed, makeObservable, observable } from "mobx";
 import type { DeviceModel } from "../../../bridge/model/device_model";
 import { RemoteConfigService } from "../../../config/remote_config_service";
-import { find } from "../../../platform/container";
-import { Navigator } from "../../../platform/navigator";
+import { ContributionKey } from "../../../platform/container";
 import { Routers } from "../../../routers";
 import { DEMO_DEVICE_HOME_ID, DemoDeviceRecord } from "../../../service/demo_device_record";
+import type { HomeV2ViewServices } from "../home_v2_view_services";
 import { aiCameraPassesDeviceGate, isAiCameraTavix, isAiCameraWifiPlus } from "./ai_camera_card_state";
 
 export const AI_CAMERA_AUTO_START_PREVIEW_KEY = "ai_camera_auto_start_preview";
@@ -37,7 +37,8 @@ export interface AiCameraTrialVideoManager {
   onClose(): void;
 }
 
-export const AiCameraSectionHooks: { createTrialVideoManager: (() => AiCameraTrialVideoManager) | null } = { createTrialVideoManager: null };
+/** The live-video pages contribute how to make the demo clips' manager; without it the demo opens without preparing clips. */
+export const AiCameraTrialVideoManagers = new ContributionKey<() => AiCameraTrialVideoManager>("home_v2.aiCamera.trialVideoManager");
 
 export interface AiCameraSectionEnv {
   getBoolConfig(key: string, defaultValue: boolean): Promise<boolean>;
@@ -47,19 +48,19 @@ export interface AiCameraSectionEnv {
   open(name: string, options: { parameters?: Record<string, string>; arguments?: unknown }): void;
 }
 
-export function defaultAiCameraSectionEnv(): AiCameraSectionEnv {
+/** The dashboard's env of the section, over the services its page hands down. */
+export function defaultAiCameraSectionEnv(views: Pick<HomeV2ViewServices, "navigator" | "contribution">): AiCameraSectionEnv {
   return {
     getBoolConfig: (key, def) => RemoteConfigService.getBoolConfig(key, def),
     createVirtualDevice: () => DemoDeviceRecord.createVirtualDevice(),
-    createTrialVideoManager: () => AiCameraSectionHooks.createTrialVideoManager?.() ?? null,
+    createTrialVideoManager: () => views.contribution(AiCameraTrialVideoManagers)?.() ?? null,
     open: (name, options) => {
-      if (!Routers.has(name)) {
+      const navigator = views.navigator();
+      if (!Routers.has(name) || navigator === null) {
         console.debug(`AiCameraSection: no page "${name}" yet`);
         return;
       }
-      void find(Navigator)
-        .push(name, options)
-        .catch((e: unknown) => console.warn(`AiCameraSection: ${name} failed`, e));
+      void navigator.push(name, options).catch((e: unknown) => console.warn(`AiCameraSection: ${name} failed`, e));
     },
   };
 }
@@ -136,7 +137,7 @@ export class _AiCameraSectionState {
 
   constructor(
     private readonly source: AiCameraSectionSource,
-    private readonly env: AiCameraSectionEnv = defaultAiCameraSectionEnv(),
+    private readonly env: AiCameraSectionEnv,
   ) {
     makeObservable<_AiCameraSectionState, "_setConfig" | "_setPreparing">(this, {
       _autoStartPreview: observable,

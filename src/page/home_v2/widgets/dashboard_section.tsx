@@ -5,9 +5,8 @@
  */
 import { useEffect, useState } from "react";
 import { StringTr } from "../../../app_translations";
-import { find } from "../../../platform/container";
-import { DeviceService } from "../../../service/device_service";
-import { HomeV2Logic } from "../home_v2_logic";
+import type { DeviceService } from "../../../service/device_service";
+import type { HomeV2Logic } from "../home_v2_logic";
 
 export interface DashboardReadiness {
   readonly hasInit: boolean;
@@ -16,9 +15,12 @@ export interface DashboardReadiness {
 }
 
 /** The readiness getters plus the section's own members, which keep their getters live. */
-export function dashboardSectionSource<T extends object>(own: (logic: HomeV2Logic, devices: DeviceService) => T): DashboardReadiness & T {
-  const logic = find(HomeV2Logic);
-  const devices = find(DeviceService);
+export function dashboardSectionSource<T extends object>(
+  logic: HomeV2Logic | null,
+  own: (logic: HomeV2Logic, devices: DeviceService) => T,
+): DashboardReadiness & T {
+  if (logic === null) throw new Error("a dashboard section without its sources is shown outside HomeV2Page");
+  const devices = logic.deviceService;
   const readiness: DashboardReadiness = {
     get hasInit() {
       return devices.hasInit;

@@ -6,16 +6,13 @@ import { type CSSProperties, useState } from "react";
 import { StringTr } from "../../../app_translations";
 import { AppColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
-import { appContainer, find } from "../../../platform/container";
-import { Navigator } from "../../../platform/navigator";
+import type { Navigator } from "../../../platform/navigator";
 import { Routers } from "../../../routers";
-import { DeviceService } from "../../../service/device_service";
 import { imageAssetUrl } from "../../../uikit/bottom_dialog/asset_image";
 import type { DialogCloser } from "../../../uikit/bottom_dialog/dialog_route";
 import { showSheet } from "../../../uikit/bottom_dialog/sheet";
 import { EDGE_INSETS_ZERO } from "../../../uikit/bottom_dialog/sheet_layout";
 import { IntFit } from "../../../utils/size_extension";
-import { HomeV2Logic } from "../home_v2_logic";
 import {
   type _DeviceDetailTarget,
   type _DeviceStatusInfo,
@@ -33,11 +30,13 @@ import { TodayChevronIcon, TodayCloseIcon, TodayDeviceIcon, TodayInfoIcon, Today
 export const TOILET_SHEET_TITLE = "如厕";
 
 export interface DeviceListSheetOptions {
-  readonly lookup?: DeviceListLookup;
-  readonly navigator?: Navigator;
+  /** Finds the local model of a server entry (the dashboard's device service). */
+  readonly lookup: DeviceListLookup;
+  /** The navigator the sheet and the detail page open on; none: nothing opens. */
+  readonly navigator: Navigator | null;
   /** Whether a detail page exists; pages still to come are not opened. */
   readonly hasRoute?: (route: string) => boolean;
-  /** Adds the current home's required user id to the toilet detail's parameters; default the dashboard logic's, when registered. */
+  /** Adds the current home's required user id to the toilet detail's parameters (the dashboard logic's); none: the entry's own. */
   readonly withRequiredUserId?: ((p: Readonly<Record<string, string>>) => Record<string, string>) | null;
 }
 
@@ -61,36 +60,31 @@ function openTarget(env: SheetEnv, target: _DeviceDetailTarget): void {
  */
 function openAfterClose(options: DeviceListSheetOptions, target: _DeviceDetailTarget | null): void {
   if (target === null) return;
-  const navigator = options.navigator ?? find(Navigator);
-  void navigator.push(target.route, { parameters: { ...target.parameters } });
-}
-
-const defaultLookup = (): DeviceListLookup => find(DeviceService);
-
-function defaultWithRequiredUserId(): ((p: Readonly<Record<string, string>>) => Record<string, string>) | null {
-  if (!appContainer.isRegistered(HomeV2Logic)) return null;
-  const logic = find(HomeV2Logic);
-  return (p) => logic.withCurrentHomeRequiredUserId(p);
+  void options.navigator?.push(target.route, { parameters: { ...target.parameters } });
 }
 
 /** Today's feeders that are in the local device list; completes when the sheet closes. */
-export async function showFeedingDeviceListSheet(record: FeedingSheetRecord, options: DeviceListSheetOptions = {}): Promise<void> {
-  const entries = feedingDeviceListEntries(record.deviceList, options.lookup ?? defaultLookup());
+export async function showFeedingDeviceListSheet(record: FeedingSheetRecord, options: DeviceListSheetOptions): Promise<void> {
+  const navigator = options.navigator;
+  if (navigator === null) return;
+  const entries = feedingDeviceListEntries(record.deviceList, options.lookup);
   const target = await showSheet<_DeviceDetailTarget>((close) => <_FeedingDeviceListBody entries={entries} env={envOf(options, close)} />, {
     scrollControlled: true,
     bodyPadding: EDGE_INSETS_ZERO,
-    navigator: options.navigator,
+    navigator,
   });
   openAfterClose(options, target);
 }
 
 /** Today's litter boxes that are in the local device list; completes when the sheet closes. */
-export async function showToiletDeviceListSheet(record: ToiletSheetRecord, options: DeviceListSheetOptions = {}): Promise<void> {
-  const entries = toiletDeviceListEntries(record.deviceList, options.lookup ?? defaultLookup());
-  const withRequiredUserId = options.withRequiredUserId === undefined ? defaultWithRequiredUserId() : options.withRequiredUserId;
+export async function showToiletDeviceListSheet(record: ToiletSheetRecord, options: DeviceListSheetOptions): Promise<void> {
+  const navigator = options.navigator;
+  if (navigator === null) return;
+  const entries = toiletDeviceListEntries(record.deviceList, options.lookup);
+  const withRequiredUserId = options.withRequiredUserId ?? null;
   const target = await showSheet<_DeviceDetailTarget>(
     (close) => <_ToiletDeviceListBody entries={entries} env={envOf(options, close)} withRequiredUserId={withRequiredUserId} />,
-    { scrollControlled: true, bodyPadding: EDGE_INSETS_ZERO, navigator: options.navigator },
+    { scrollControlled: true, bodyPadding: EDGE_INSETS_ZERO, navigator },
   );
   openAfterClose(options, target);
 }

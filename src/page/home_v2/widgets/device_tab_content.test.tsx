@@ -1,3 +1,4 @@
+import type { ReactElement } from "react";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
@@ -10,11 +11,15 @@ import { EventBus, type EventBusMsg } from "../../../platform/event_bus";
 import { Navigator } from "../../../platform/navigator";
 import { RoutePaths, Routers } from "../../../routers";
 import { HomeCardRegistry } from "../../device/home_card_registry";
+import { HomeV2LogicContext } from "../home_v2_context";
 import { HomeV2Logic } from "../home_v2_logic";
 import { homeV2Recommend } from "../home_v2_logic_test_env";
 import { DeviceTabContent } from "./device_tab_content";
 import { todayDevice, todayWorld } from "./today_test_env";
 
+
+/** The section inside the page's provider, as the dashboard shows it. */
+const inDashboard = (ui: ReactElement) => <HomeV2LogicContext.Provider value={world.logic}>{ui}</HomeV2LogicContext.Provider>;
 let world: ReturnType<typeof todayWorld>;
 let bus: EventBus;
 let busMessages: EventBusMsg[];
@@ -56,7 +61,7 @@ describe("DeviceTabContent", () => {
         todayDevice({ devId: "wifi", type: DeviceType.SMART_PLUS }),
       ],
     });
-    render(<DeviceTabContent />);
+    render(inDashboard(<DeviceTabContent />));
     const headers = screen.getAllByTestId("device-group-header").map((h) => h.textContent);
     expect(headers).toEqual([`${StringTr.tr("ALL_IN_ONE_FEEDER_GROUP")} • 2`, `${StringTr.tr("ALL_IN_ONE_LITTER_BOX_GROUP")} • 1`]);
     const cards = screen.getAllByTestId("test-card");
@@ -68,7 +73,7 @@ describe("DeviceTabContent", () => {
   test("follows the logic: loading until the groups are loaded, then the list", () => {
     runInAction(() => (world.logic.homeGroupsLoaded = false));
     world.devices.set({ deviceList: [todayDevice({ devId: "wifi", type: DeviceType.SMART_PLUS })] });
-    render(<DeviceTabContent />);
+    render(inDashboard(<DeviceTabContent />));
     expect(screen.getByTestId("device-tab-loading").textContent).toContain(StringTr.tr("LIFE_LOADING_DATA"));
     act(() => runInAction(() => (world.logic.homeGroupsLoaded = true)));
     expect(screen.getAllByTestId("test-card")).toHaveLength(1);
@@ -77,7 +82,7 @@ describe("DeviceTabContent", () => {
   test("error state: the button reports and starts a refresh, whose failure is swallowed", async () => {
     runInAction(() => (world.logic.homeGroupsFailed = true));
     const refresh = vi.spyOn(world.logic, "onRefresh").mockRejectedValue(new Error("offline"));
-    render(<DeviceTabContent />);
+    render(inDashboard(<DeviceTabContent />));
     await act(async () => {
       fireEvent.click(screen.getByRole("button", { name: StringTr.tr("LIFE_REFRESH_PAGE") }));
     });
@@ -88,7 +93,7 @@ describe("DeviceTabContent", () => {
   test("empty state: recommended products, and the arrow switches to the second main tab", () => {
     (world.devices as unknown as { hasTavix: boolean }).hasTavix = true;
     runInAction(() => (world.logic.productRecommend = homeV2Recommend({ recommends: [{ jumpUrl: "https://p/1", productTitle: "Fountain", productBenefit: "Fresh" }] })));
-    render(<DeviceTabContent />);
+    render(inDashboard(<DeviceTabContent />));
     const section = screen.getByTestId("pet-hardware");
     expect(within(section).getByTestId("product-card").textContent).toContain("Fountain");
     fireEvent.click(within(section).getByRole("button", { name: "more" }));
@@ -102,12 +107,12 @@ describe("DeviceTabContent", () => {
     const action = vi.spyOn(HomeTraceTracker, "reportAction");
     try {
       const has = vi.spyOn(Routers, "has").mockReturnValue(false);
-      const { unmount } = render(<DeviceTabContent />);
+      const { unmount } = render(inDashboard(<DeviceTabContent />));
       // Pairing is not in the route table yet: no button that leads nowhere.
       expect(screen.queryByRole("button", { name: StringTr.tr("ALL_IN_ONE_ADD_DEVICE") })).toBeNull();
       unmount();
       has.mockImplementation((r) => r === RoutePaths.deviceFound);
-      render(<DeviceTabContent />);
+      render(inDashboard(<DeviceTabContent />));
       fireEvent.click(screen.getByRole("button", { name: StringTr.tr("ALL_IN_ONE_ADD_DEVICE") }));
       expect(slsEvents).toEqual(["home_empty_add_device"]);
       expect(action).toHaveBeenCalledWith("add_device", "empty_state", "home_v2_all_in_one");
@@ -118,7 +123,7 @@ describe("DeviceTabContent", () => {
   });
 
   test("empty state without recommendations has no hardware section", () => {
-    render(<DeviceTabContent />);
+    render(inDashboard(<DeviceTabContent />));
     expect(screen.getByTestId("device-tab-empty").textContent).toContain(StringTr.tr("ALL_IN_ONE_WELCOME"));
     expect(screen.queryByTestId("pet-hardware")).toBeNull();
   });
@@ -126,7 +131,7 @@ describe("DeviceTabContent", () => {
   test("the display trace goes out once per situation across rebuilds", () => {
     const once = vi.spyOn(HomeTraceTracker, "reportOnce");
     world.devices.set({ deviceList: [todayDevice({ devId: "wifi", type: DeviceType.SMART_PLUS })] });
-    render(<DeviceTabContent />);
+    render(inDashboard(<DeviceTabContent />));
     act(() => runInAction(() => (world.logic.selectedTab = 0)));
     act(() => runInAction(() => (world.logic.selectedTab = 1)));
     const sent = vi.mocked(HomeTraceTracker.report).mock.calls.filter((c) => c[2] === "device_tab");

@@ -10,14 +10,15 @@ import { DeviceType } from "../../../bridge/bean/device_type";
 import type { DeviceModel } from "../../../bridge/model/device_model";
 import { AppColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
-import { find } from "../../../platform/container";
 import { RoutePaths, Routers } from "../../../routers";
 import { imageAssetUrl } from "../../../uikit/bottom_dialog/asset_image";
 import { ZEMAnimatedRotationBox } from "../../../uikit/loading/zem_animated_rotation_box";
 import { ZEMGradientCircularProgressIndicator } from "../../../uikit/loading/zem_gradient_circular_progress_indicator";
+import { errorText } from "../../../utils/app_errors";
 import { IntFit } from "../../../utils/size_extension";
 import { HomeCardRegistry } from "../../device/home_card_registry";
-import { HomeV2Logic } from "../home_v2_logic";
+import { useHomeV2Logic } from "../home_v2_context";
+import type { HomeV2Logic } from "../home_v2_logic";
 import {
   _trackDisplayState,
   chooseDeviceTabDisplay,
@@ -38,7 +39,7 @@ export const DEVICE_TAB_FALLBACK_HEIGHT = 320;
 const hasHomeCard = (m: DeviceModel): boolean => HomeCardRegistry.cardFor(m) !== null;
 
 export const DeviceTabContent = observer(function DeviceTabContent() {
-  const logic = find(HomeV2Logic);
+  const logic = useHomeV2Logic();
   const display = chooseDeviceTabDisplay(logic, hasHomeCard);
   // Sent while building: the dedupe key keeps it to once per situation.
   _trackDisplayState(logic, display);
@@ -86,7 +87,7 @@ export const DeviceTabContent = observer(function DeviceTabContent() {
         </div>
       );
     case "empty":
-      return <EmptyState recommends={display.recommends} />;
+      return <EmptyState recommends={display.recommends} logic={logic} />;
   }
 });
 
@@ -196,7 +197,7 @@ export function _DeviceCardContent({ model, logic }: { model: DeviceModel; logic
   );
 }
 
-function EmptyState({ recommends }: { recommends: readonly _ProductRecommendItem[] }) {
+function EmptyState({ recommends, logic }: { recommends: readonly _ProductRecommendItem[]; logic: HomeV2Logic }) {
   return (
     <div data-testid="device-tab-empty" style={{ display: "flex", flexDirection: "column", alignItems: "center", padding: `${IntFit.sp(24)}px ${IntFit.sp(16)}px` }}>
       <img src={imageAssetUrl(NO_DEVICE_PICTURE)} alt="" style={{ width: IntFit.sp(180), height: IntFit.sp(120), objectFit: "contain" }} />
@@ -204,17 +205,17 @@ function EmptyState({ recommends }: { recommends: readonly _ProductRecommendItem
       <div style={{ ...TextStyles.W400, fontSize: IntFit.sp(13), color: AppColors.textColor3, margin: `${IntFit.sp(6)}px 0 ${IntFit.sp(20)}px`, textAlign: "center" }}>
         {StringTr.tr("HOME_ADD_DEVICE_FOR_PET")}
       </div>
-      {Routers.has(RoutePaths.deviceFound) && <_AddDeviceButton />}
-      {recommends.length > 0 && <_PetHardwareSection items={recommends} />}
+      {Routers.has(RoutePaths.deviceFound) && <_AddDeviceButton onTap={() => deviceTabAddDevice(logic)} />}
+      {recommends.length > 0 && <_PetHardwareSection items={recommends} onMore={() => deviceTabSwitchToSecondMainTab(logic)} />}
     </div>
   );
 }
 
-export function _AddDeviceButton() {
+export function _AddDeviceButton({ onTap }: { onTap: () => void }) {
   return (
     <button
       type="button"
-      onClick={deviceTabAddDevice}
+      onClick={onTap}
       style={{
         ...TextStyles.W600,
         width: IntFit.sp(210),
@@ -233,7 +234,7 @@ export function _AddDeviceButton() {
   );
 }
 
-export function _PetHardwareSection({ items }: { items: readonly _ProductRecommendItem[] }) {
+export function _PetHardwareSection({ items, onMore }: { items: readonly _ProductRecommendItem[]; onMore: () => void }) {
   return (
     <section data-testid="pet-hardware" style={{ alignSelf: "stretch", marginTop: IntFit.sp(28) }}>
       <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", marginBottom: IntFit.sp(10) }}>
@@ -243,7 +244,7 @@ export function _PetHardwareSection({ items }: { items: readonly _ProductRecomme
         <button
           type="button"
           aria-label="more"
-          onClick={deviceTabSwitchToSecondMainTab}
+          onClick={onMore}
           style={{ width: 44, height: 44, border: "none", background: "none", padding: 0, display: "flex", alignItems: "center", justifyContent: "center" }}
         >
           <span style={{ width: IntFit.sp(22), height: IntFit.sp(22), borderRadius: "50%", background: AppColors.grayEE, display: "flex", alignItems: "center", justifyContent: "center", color: AppColors.textColor2 }}>
@@ -308,7 +309,7 @@ export function _ProductCard({ item }: { item: _ProductRecommendItem }) {
         <button
           type="button"
           data-testid="product-details"
-          onClick={() => void AppNavigation.toWeb(item.jumpUrl).catch((e: unknown) => console.debug(`product page not opened: ${String(e)}`))}
+          onClick={() => void AppNavigation.toWeb(item.jumpUrl).catch((e: unknown) => console.debug(`product page not opened: ${errorText(e)}`))}
           style={{
             ...TextStyles.W500,
             border: "none",

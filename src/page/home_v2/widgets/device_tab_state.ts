@@ -9,14 +9,12 @@ import type { DeviceModel } from "../../../bridge/model/device_model";
 import { zemSls1 } from "../../../bridge/zem_sls";
 import { GenericDeviceModel } from "../../../device_generic/model/generic_device_model";
 import { LITTER_BOX_CATEGORY } from "../../../device_generic/profile/device_profile";
-import { appContainer, find } from "../../../platform/container";
-import { EventBus, EventBusMsg } from "../../../platform/event_bus";
-import { Navigator } from "../../../platform/navigator";
+import { type EventBus, EventBusMsg } from "../../../platform/event_bus";
 import { RoutePaths } from "../../../routers";
-import { AppService } from "../../../service/app_service";
 import type { ProductRecommendInfo } from "../../../service/request/all_in_one_home_models";
 import { groupHomeV2DevicesForDisplay, type HomeV2DeviceGroup } from "../home_v2_device_helper";
-import { HomeV2Logic } from "../home_v2_logic";
+import type { HomeV2Logic } from "../home_v2_logic";
+import { errorText } from "../../../utils/app_errors";
 import { HOME_V2_TRACE_MODULE, homeV2DeviceTypeKey } from "../home_v2_traces";
 
 /** One recommended product of the empty state. */
@@ -126,22 +124,20 @@ export function _switchToSecondMainTab(hasTavix: boolean, showShopTab: boolean, 
 }
 
 /** The arrow of the hardware section: the main page's second tab. */
-export function deviceTabSwitchToSecondMainTab(): void {
-  const ds = find(HomeV2Logic).deviceService;
-  const shop = appContainer.isRegistered(AppService) ? find(AppService).showShopTab : false;
-  _switchToSecondMainTab(ds.hasTavix, shop, find(EventBus));
+export function deviceTabSwitchToSecondMainTab(logic: Pick<HomeV2Logic, "deviceService" | "views">): void {
+  _switchToSecondMainTab(logic.deviceService.hasTavix, logic.views.showShopTab(), logic.views.eventBus());
 }
 
 /** The error state's button: a refresh whose failure the tab shows through the flags it sets. */
 export function deviceTabRefresh(logic: HomeV2Logic): void {
   void zemSls1("HOME_DEVICE_REFRESH").catch(() => {});
-  void logic.onRefresh().catch((e: unknown) => console.debug(`device tab refresh failed: ${String(e)}`));
+  void logic.onRefresh().catch((e: unknown) => console.debug(`device tab refresh failed: ${errorText(e)}`));
 }
 
-export function deviceTabAddDevice(): void {
+export function deviceTabAddDevice(logic: Pick<HomeV2Logic, "views">): void {
   void zemSls1("home_empty_add_device").catch(() => {});
   HomeTraceTracker.reportAction("add_device", "empty_state", HOME_V2_TRACE_MODULE);
-  void find(Navigator).push(RoutePaths.deviceFound);
+  void logic.views.navigator()?.push(RoutePaths.deviceFound);
 }
 
 const TY_LITTER_TYPES: readonly DeviceType[] = [DeviceType.TY_LITTER_BOX, DeviceType.TY_LITTER_BOX_SQUARE];

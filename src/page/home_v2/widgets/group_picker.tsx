@@ -1,8 +1,7 @@
 import type { CSSProperties } from "react";
 import { StringTr } from "../../../app_translations";
 import { AppColors } from "../../../constant/app_colors";
-import { appContainer, type Container } from "../../../platform/container";
-import { Navigator } from "../../../platform/navigator";
+import type { Navigator } from "../../../platform/navigator";
 import { showZemModalBottomSheet } from "../../../uikit/zem_bottom_sheet/zem_modal_bottom_sheet";
 import { IntFit } from "../../../utils/size_extension";
 import type { HomeV2Logic } from "../home_v2_logic";
@@ -10,10 +9,10 @@ import type { HomeV2Logic } from "../home_v2_logic";
 const sp = IntFit.sp;
 const NEAR_BLACK = "#1C1C1E";
 
-/** What the picker reads and calls on the dashboard logic. */
 /** One home group as the dashboard logic lists it. */
 type HomeGroup = HomeV2Logic["homeGroups"][number];
 
+/** What the picker reads and calls on the dashboard logic. */
 export type HomeV2GroupPickerLogic = Pick<HomeV2Logic, "homeGroups" | "selectedHomeGroupId" | "selectHomeGroup">;
 
 /** One row of the picker: the current group in brand blue with a check mark. */
@@ -64,11 +63,11 @@ export function _HomeV2GroupItem({ group, isCurrent, onTap }: { group: HomeGroup
 const card: CSSProperties = { background: "#FFFFFF", borderRadius: sp(12), overflow: "hidden" };
 
 /**
- * Opens the home-group picker for the given dashboard logic. The sheet shows the groups as they
- * were when it opened; a group that arrives meanwhile waits for the next opening.
+ * Opens the home-group picker for the given dashboard logic on the navigator. The sheet shows
+ * the groups as they were when it opened; a group that arrives meanwhile waits for the next opening.
  */
-export function _showHomeV2GroupPicker(logic: HomeV2GroupPickerLogic, container: Container = appContainer): Promise<void> {
-  if (!container.isRegistered(Navigator) || logic.homeGroups.length === 0) return Promise.resolve();
+export function _showHomeV2GroupPicker(logic: HomeV2GroupPickerLogic, navigator: Navigator | null): Promise<void> {
+  if (navigator === null || logic.homeGroups.length === 0) return Promise.resolve();
   const groups = [...logic.homeGroups];
   const currentId = logic.selectedHomeGroupId;
   return showZemModalBottomSheet<boolean>(
@@ -105,6 +104,6 @@ export function _showHomeV2GroupPicker(logic: HomeV2GroupPickerLogic, container:
         </button>
       </div>
     ),
-    { backgroundColor: "transparent", navigator: container.find(Navigator) },
+    { backgroundColor: "transparent", navigator },
   ).then(() => undefined);
 }

@@ -9,6 +9,7 @@ import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
 import { IntFit } from "../../../utils/size_extension";
 import { MSG_CENTER } from "../../../web_page_urls";
 import { MainLogic } from "../../main/main_logic";
+import { errorText } from "../../../utils/app_errors";
 
 const sp = IntFit.sp;
 
@@ -43,13 +44,13 @@ export const _NotificationButton = observer(function _NotificationButton({ main 
     try {
       url = MSG_CENTER();
     } catch (e) {
-      console.log(`message centre address unknown: ${String(e)}`);
+      console.log(`message centre address unknown: ${errorText(e)}`);
       return;
     }
     void AppNavigation.toWeb(url)
-      .catch((e: unknown) => console.log(`message centre not opened: ${String(e)}`))
+      .catch((e: unknown) => console.log(`message centre not opened: ${errorText(e)}`))
       .then(() => main?.queryMessage())
-      .catch((e: unknown) => console.log(`unread messages not asked: ${String(e)}`));
+      .catch((e: unknown) => console.log(`unread messages not asked: ${errorText(e)}`));
   };
   return (
     <_HeaderIconButton
@@ -74,7 +75,7 @@ export const _NotificationButton = observer(function _NotificationButton({ main 
 function _AddDeviceButton({ navigator }: { navigator: Navigator | null }) {
   const onTap = () => {
     void zemSls1("home_add_device", null).catch(() => {});
-    void navigator?.push(RoutePaths.deviceFound).catch((e: unknown) => console.log(`pairing not opened: ${String(e)}`));
+    void navigator?.push(RoutePaths.deviceFound).catch((e: unknown) => console.log(`pairing not opened: ${errorText(e)}`));
   };
   return (
     <_HeaderIconButton

@@ -2,12 +2,12 @@ import { observer } from "mobx-react-lite";
 import { type CSSProperties, useRef, useState } from "react";
 import { StringTr } from "../../../app_translations";
 import type { FeedsModel } from "../../../models/feeds_model";
-import { find } from "../../../platform/container";
-import { UserService } from "../../../service/user_service";
 import { formatAppClockTimeFromMs } from "../../../utils/date_utils";
 import { IntFit } from "../../../utils/size_extension";
+import { useOptionalHomeV2Logic } from "../home_v2_context";
+import type { HomeV2Logic } from "../home_v2_logic";
 import { DashboardSectionTitle, dashboardSectionSource, useShownSectionState } from "./dashboard_section";
-import { type HighlightsSectionEnv, type HighlightsSectionSource, _HighlightsSectionState } from "./highlights_section_state";
+import { defaultHighlightsSectionEnv, type HighlightsSectionEnv, type HighlightsSectionSource, _HighlightsSectionState } from "./highlights_section_state";
 
 const sp = IntFit.sp;
 
@@ -33,15 +33,13 @@ export function highlightClipTime(cursor: string): string {
   }
 }
 
-function dashboardSource(): HighlightsSectionSource {
-  const user = (): UserService | null => {
-    try {
-      return find(UserService);
-    } catch {
-      return null;
-    }
-  };
-  return dashboardSectionSource((logic, devices) => ({
+function logicViews(logic: HomeV2Logic | null) {
+  if (logic === null) throw new Error("HighlightsSection without its env is shown outside HomeV2Page");
+  return logic.views;
+}
+
+function dashboardSource(dashboard: HomeV2Logic | null): HighlightsSectionSource {
+  return dashboardSectionSource(dashboard, (logic, devices) => ({
     get hasCameraLocal() {
       return logic.hasCameraLocal;
     },
@@ -52,7 +50,7 @@ function dashboardSource(): HighlightsSectionSource {
       return logic._currentHomeRequiredUserId;
     },
     get userId() {
-      return user()?.userId ?? null;
+      return logic.views.user()?.userId ?? null;
     },
     get deviceList() {
       return devices.deviceList;
@@ -68,7 +66,10 @@ export interface HighlightsSectionProps {
 
 /** The highlight clips of the selected home's cameras, as a strip that leads on to the life tab. */
 export const HighlightsSection = observer(function HighlightsSection({ source, env }: HighlightsSectionProps) {
-  const state = useShownSectionState(() => new _HighlightsSectionState(source ?? dashboardSource(), env));
+  const logic = useOptionalHomeV2Logic();
+  const state = useShownSectionState(
+    () => new _HighlightsSectionState(source ?? dashboardSource(logic), env ?? defaultHighlightsSectionEnv(logicViews(logic))),
+  );
   const count = state.headerCount;
   return (
     <section data-testid="highlights-section" style={{ display: "flex", flexDirection: "column", gap: sp(8) }}>

@@ -6,11 +6,10 @@
 import { action, makeObservable, observable, observableRef, reaction } from "mobx";
 import type { DeviceModel } from "../../../bridge/model/device_model";
 import type { FeedsModel } from "../../../models/feeds_model";
-import { find } from "../../../platform/container";
-import { EventBus, EventBusMsg } from "../../../platform/event_bus";
-import { Navigator } from "../../../platform/navigator";
+import { EventBusMsg } from "../../../platform/event_bus";
 import { Routers } from "../../../routers";
 import type { HighlightsPreviewVO } from "../../../service/request/all_in_one_home_models";
+import type { HomeV2ViewServices } from "../home_v2_view_services";
 import { aiCameraPrivacyMode, isAiCameraTavix } from "./ai_camera_card_state";
 
 export type HighlightsState = "initializing" | "loadingDevices" | "noDevice" | "noData" | "success";
@@ -39,18 +38,18 @@ export interface HighlightsSectionEnv {
   nextFrame(run: () => void): void;
 }
 
-export function defaultHighlightsSectionEnv(): HighlightsSectionEnv {
+/** The dashboard's env of the section, over the services its page hands down. */
+export function defaultHighlightsSectionEnv(views: Pick<HomeV2ViewServices, "navigator" | "eventBus">): HighlightsSectionEnv {
   return {
     open: (name, args) => {
-      if (!Routers.has(name)) {
+      const navigator = views.navigator();
+      if (!Routers.has(name) || navigator === null) {
         console.debug(`HighlightsSection: no page "${name}" yet`);
         return;
       }
-      void find(Navigator)
-        .push(name, { arguments: args })
-        .catch((e: unknown) => console.warn(`HighlightsSection: ${name} failed`, e));
+      void navigator.push(name, { arguments: args }).catch((e: unknown) => console.warn(`HighlightsSection: ${name} failed`, e));
     },
-    fireBus: (msg) => find(EventBus).fire(msg),
+    fireBus: (msg) => views.eventBus().fire(msg),
     nextFrame: (run) => {
       if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => run());
       else setTimeout(run, 16);
@@ -92,7 +91,7 @@ export class _HighlightsSectionState {
 
   constructor(
     private readonly source: HighlightsSectionSource,
-    private readonly env: HighlightsSectionEnv = defaultHighlightsSectionEnv(),
+    private readonly env: HighlightsSectionEnv,
   ) {
     makeObservable<_HighlightsSectionState, "_apply">(this, {
       _state: observable,

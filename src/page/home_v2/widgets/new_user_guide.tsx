@@ -1,11 +1,10 @@
 import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
 import { StringTr } from "../../../app_translations";
 import { GlobalTopOverlay } from "../../../global_top_overlay";
-import { appContainer, type Container } from "../../../platform/container";
-import { StorageService } from "../../../service/storage_service";
-import { UserService } from "../../../service/user_service";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
+import { errorText } from "../../../utils/app_errors";
 import { SizeExtension } from "../../../utils/size_extension";
+import type { HomeV2ViewStorage, HomeV2ViewUser } from "../home_v2_view_services";
 
 /** Stored true once a user has finished the guide; per user (see `allInOneNewUserGuideKey`). */
 export const ALL_IN_ONE_NEW_USER_GUIDE_KEY = "guide.home_v2.new_user_upgrade.v2";
@@ -328,10 +327,14 @@ const _guidesShowing = new Map<string, number>();
 /** The dashboard's new-user guide: shown once per user, above all routes. */
 export const AllInOneNewUserGuide = {
   /** Shows the guide unless this user has finished it; nothing without storage or user service. */
-  async tryShow(dataTabKey: RefObject<HTMLElement | null>, groupAnchor: RefObject<HTMLElement | null>, container: Container = appContainer): Promise<void> {
-    if (!container.isRegistered(StorageService) || !container.isRegistered(UserService)) return;
-    const storage = container.find(StorageService);
-    const key = allInOneNewUserGuideKey(container.find(UserService).userId);
+  async tryShow(
+    dataTabKey: RefObject<HTMLElement | null>,
+    groupAnchor: RefObject<HTMLElement | null>,
+    services: { readonly storage: HomeV2ViewStorage | null; readonly user: HomeV2ViewUser | null },
+  ): Promise<void> {
+    const { storage, user } = services;
+    if (storage === null || user === null) return;
+    const key = allInOneNewUserGuideKey(user.userId);
     if (storage.getBool(key, false)) return;
     // A dashboard shown again while this user's guide is still up must not stack a second one.
     const up = _guidesShowing.get(key);
@@ -340,7 +343,7 @@ export const AllInOneNewUserGuide = {
     const finish = () => {
       remove?.();
       _guidesShowing.delete(key);
-      void storage.setBool(key, true).catch((e: unknown) => console.log(`guide flag not stored: ${String(e)}`));
+      void storage.setBool(key, true).catch((e: unknown) => console.log(`guide flag not stored: ${errorText(e)}`));
     };
     remove = GlobalTopOverlay.show(<AllInOneNewUserGuideOverlay onFinish={finish} dataTabKey={dataTabKey} groupAnchor={groupAnchor} />);
     const shown = GlobalTopOverlay.entries.at(-1);

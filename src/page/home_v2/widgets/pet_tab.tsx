@@ -13,6 +13,7 @@ import { APP_METRIC_UNIT, IntExtension } from "../../../utils/int_extension";
 import { IntFit } from "../../../utils/size_extension";
 import type { HomeV2Logic } from "../home_v2_logic";
 import type { HomeV2TabController } from "./pet_tab_controller";
+import { errorText } from "../../../utils/app_errors";
 
 const sp = IntFit.sp;
 const TEXT_PRIMARY = "#1C1C1E";
@@ -38,7 +39,7 @@ function openPetManager(navigator: Navigator | null): void {
     console.debug("pet management not in the app: not opened");
     return;
   }
-  void navigator.push(PET_MANAGER_ROUTE).catch((e: unknown) => console.log(`pet management not opened: ${String(e)}`));
+  void navigator.push(PET_MANAGER_ROUTE).catch((e: unknown) => console.log(`pet management not opened: ${errorText(e)}`));
 }
 
 /** A short tick on phones that have one; silent elsewhere. */

@@ -1,3 +1,4 @@
+import type { ReactElement } from "react";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
@@ -10,6 +11,7 @@ import { appContainer, Container, put } from "../../../platform/container";
 import { Navigator } from "../../../platform/navigator";
 import { Locale } from "../../../utils/locale";
 import { HomeCardRegistry } from "../../device/home_card_registry";
+import { HomeV2LogicContext } from "../home_v2_context";
 import { HomeV2Logic } from "../home_v2_logic";
 import { homeV2Recommend } from "../home_v2_logic_test_env";
 import { DeviceTabContent } from "./device_tab_content";
@@ -41,6 +43,9 @@ async function shot(name: string): Promise<void> {
   if (import.meta.env.VITE_TODAY_SHOTS === "1") console.log(`SHOT ${name} ${String(data)}`);
 }
 
+
+/** The section inside the page's provider, as the dashboard shows it. */
+const inDashboard = (ui: ReactElement) => <HomeV2LogicContext.Provider value={world.logic}>{ui}</HomeV2LogicContext.Provider>;
 let navigator: Navigator;
 let world: ReturnType<typeof todayWorld>;
 
@@ -67,10 +72,12 @@ beforeEach(() => {
       {
         name: "/home",
         page: () => (
-          <div style={{ background: "#f4f5f7", height: "100%", overflowY: "auto" }}>
-            <TodayOverviewSection />
-            <DeviceTabContent />
-          </div>
+          inDashboard(
+            <div style={{ background: "#f4f5f7", height: "100%", overflowY: "auto" }}>
+              <TodayOverviewSection />
+              <DeviceTabContent />
+            </div>,
+          )
         ),
       },
     ],

@@ -1,3 +1,4 @@
+import type { ReactElement } from "react";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
@@ -7,12 +8,16 @@ import { DeviceType } from "../../../bridge/bean/device_type";
 import { AppRoot } from "../../../platform/app_root";
 import { appContainer, Container, put } from "../../../platform/container";
 import { Navigator } from "../../../platform/navigator";
+import { HomeV2LogicContext } from "../home_v2_context";
 import { HomeV2Logic } from "../home_v2_logic";
 import { showFeedingDeviceListSheet, showToiletDeviceListSheet, TOILET_SHEET_TITLE } from "./device_list_sheet";
 import { TAVIX_DETAIL_ROUTE, TOILET_DETAIL_ROUTE } from "./device_list_sheet_state";
 import { feedingRecord, homeRecord, lookupOf, todayDevice, todayWorld, toiletRecord } from "./today_test_env";
 import { TodayOverviewSection } from "./today_overview_section";
 
+
+/** The section inside the page's provider, as the dashboard shows it. */
+const inDashboard = (ui: ReactElement) => <HomeV2LogicContext.Provider value={world.logic}>{ui}</HomeV2LogicContext.Provider>;
 let navigator: Navigator;
 let world: ReturnType<typeof todayWorld>;
 
@@ -43,11 +48,11 @@ afterEach(() => {
 });
 
 const renderSection = () =>
-  render(
+  render(inDashboard(
     <div style={{ width: 390 }}>
       <TodayOverviewSection />
     </div>,
-  );
+  ));
 
 describe("TodayOverviewSection", () => {
   test("nothing without a home record; appears when it comes", () => {
@@ -114,7 +119,12 @@ describe("device list sheets", () => {
     runInAction(() => (world.logic.selectedHomeGroupId = 2002));
     let done!: Promise<void>;
     act(() => {
-      done = showToiletDeviceListSheet(toiletRecord([{ uuid: "ul" }]), { lookup: lookupOf([litter]), navigator, hasRoute });
+      done = showToiletDeviceListSheet(toiletRecord([{ uuid: "ul" }]), {
+        lookup: lookupOf([litter]),
+        navigator,
+        hasRoute,
+        withRequiredUserId: (p) => world.logic.withCurrentHomeRequiredUserId(p),
+      });
     });
     expect(screen.getByTestId("device-list-title").textContent).toBe(TOILET_SHEET_TITLE);
     expect(screen.getByTestId("device-status").textContent).toBe("Offline");

@@ -7,31 +7,32 @@ import { type CSSProperties, useEffect, useState } from "react";
 import { StringTr } from "../../../app_translations";
 import { AppColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
-import { appContainer, find } from "../../../platform/container";
-import { DeviceService } from "../../../service/device_service";
 import { imageAssetUrl } from "../../../uikit/bottom_dialog/asset_image";
 import { ZEMAnimatedRotationBox } from "../../../uikit/loading/zem_animated_rotation_box";
 import { ZEMGradientCircularProgressIndicator } from "../../../uikit/loading/zem_gradient_circular_progress_indicator";
 import { IntFit } from "../../../utils/size_extension";
-import { HomeV2Logic } from "../home_v2_logic";
+import { useHomeV2Logic } from "../home_v2_context";
+import type { HomeV2Logic } from "../home_v2_logic";
 import { showFeedingDeviceListSheet, showToiletDeviceListSheet } from "./device_list_sheet";
 import { type TodayOverviewCardModel, _TodayOverviewSectionState, todayOverviewBadgeKind, todayOverviewUnitText } from "./today_overview_state";
 import { TodayCheckCircleIcon, TodayChevronIcon, TodayLockIcon, TodayWarningIcon } from "./today_icons";
 
-function makeState(): _TodayOverviewSectionState {
-  const logic = find(HomeV2Logic);
-  const deviceService = appContainer.isRegistered(DeviceService) ? find(DeviceService) : logic.deviceService;
+function makeState(logic: HomeV2Logic): _TodayOverviewSectionState {
+  const deviceService = logic.deviceService;
   const lookup = { getDeviceByUUid: (uuid: string) => deviceService.getDeviceByUUid(uuid) };
+  // Looked up at the tap: the sheet opens on the navigator the app has then.
+  const options = () => ({ lookup, navigator: logic.views.navigator(), withRequiredUserId: (p: Readonly<Record<string, string>>) => logic.withCurrentHomeRequiredUserId(p) });
   return new _TodayOverviewSectionState({
     logic,
     lookup,
-    showFeedingSheet: (r) => showFeedingDeviceListSheet(r, { lookup }),
-    showToiletSheet: (r) => showToiletDeviceListSheet(r, { lookup }),
+    showFeedingSheet: (r) => showFeedingDeviceListSheet(r, options()),
+    showToiletSheet: (r) => showToiletDeviceListSheet(r, options()),
   });
 }
 
 export const TodayOverviewSection = observer(function TodayOverviewSection() {
-  const [state] = useState(makeState);
+  const logic = useHomeV2Logic();
+  const [state] = useState(() => makeState(logic));
   useEffect(() => {
     state.mounted = true;
     return () => {

@@ -11,6 +11,7 @@ import { IntExtension } from "../../../utils/int_extension";
 import type { HomeV2Logic } from "../home_v2_logic";
 import { HOME_V2_TRACE_MODULE } from "../home_v2_traces";
 import type { DeviceListLookup } from "./device_list_sheet_state";
+import { errorText } from "../../../utils/app_errors";
 
 export const TODAY_FEEDER_ICON = "images/all_in_one_feeder_icon.png";
 export const TODAY_LITTER_ICON = "images/all_in_one_litter_icon.png";
@@ -80,7 +81,7 @@ function clockText(ms: number): string {
   try {
     return formatAppClockTimeFromMs(ms);
   } catch (e) {
-    console.debug(`today overview: time ${ms} not shown: ${String(e)}`);
+    console.debug(`today overview: time ${ms} not shown: ${errorText(e)}`);
     return "";
   }
 }
@@ -107,7 +108,6 @@ export interface TodayOverviewSectionDeps {
   readonly showToiletSheet: (record: TodayToiletVO) => Promise<unknown>;
 }
 
-const errorText = (e: unknown): string => (e instanceof Error ? e.message || String(e) : String(e));
 
 /** The section's state: reads the dashboard logic and opens the sheets while the section is shown. */
 export class _TodayOverviewSectionState {

@@ -11,7 +11,8 @@ import { MainLogic } from "../../main/main_logic";
 import { homeV2Group } from "../home_v2_logic_test_env";
 import { HomeV2Logic } from "../home_v2_logic";
 import { AllInOneHeader } from "./header";
-import { UserInfoBar, UserInfoBarHooks } from "./user_bar";
+import { UserInfoBarPointsEntry } from "../home_v2_seams";
+import { UserInfoBar } from "./user_bar";
 
 vi.mock("../../../web_page_urls", async (orig) => ({ ...(await orig<object>()), MSG_CENTER: () => "https://msg.example/center" }));
 
@@ -38,12 +39,18 @@ class FakeBarLogic {
 
 const fakeBarLogic = (over: ConstructorParameters<typeof FakeBarLogic>[0] = {}) => new FakeBarLogic(over);
 
+let removePoints: (() => void) | null = null;
+const points = () => {
+  removePoints = appContainer.contribute(UserInfoBarPointsEntry, () => <span data-testid="points" />);
+};
+
 const putUser = (nick: string | null) => appContainer.put({ userId: "7", liveNickName: nick, nickName: nick } as unknown as UserService, { as: UserService });
 
 afterEach(() => {
   cleanup();
   for (const key of [HomeV2Logic, UserService, MainLogic, Navigator]) appContainer.delete(key);
-  UserInfoBarHooks.pointsToolbarEntry = null;
+  removePoints?.();
+  removePoints = null;
   vi.restoreAllMocks();
 });
 
@@ -56,10 +63,20 @@ describe("UserInfoBar", () => {
     putUser(nick);
     render(<UserInfoBar />);
     expect(screen.getByTestId("home-v2-group-name").textContent).toBe(want);
+    expect(screen.queryByTestId("points")).toBeNull();
+  });
+
+  test("the points area's contributed entry sits beside a shown name", () => {
+    points();
+    appContainer.put(fakeBarLogic({ homeGroups: [homeV2Group(2001, 7, 501, "My Home")] }) as unknown as HomeV2Logic, { as: HomeV2Logic });
+    putUser("Nick");
+    render(<UserInfoBar />);
+    expect(screen.getByTestId("home-v2-user-bar").dataset.state).toBe("ready");
+    expect(screen.getByTestId("points")).toBeTruthy();
   });
 
   test("no groups and no nickname: only the loading picture, no points entry", () => {
-    UserInfoBarHooks.pointsToolbarEntry = () => <span data-testid="points" />;
+    points();
     appContainer.put(fakeBarLogic({ homeGroups: [] }) as unknown as HomeV2Logic, { as: HomeV2Logic });
     putUser("");
     render(<UserInfoBar />);

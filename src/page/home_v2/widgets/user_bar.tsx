@@ -1,22 +1,19 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, type RefObject, useContext, useEffect, useState } from "react";
+import { type RefObject, useContext, useEffect, useState } from "react";
+import { Navigator } from "../../../platform/navigator";
 import { ContainerContext } from "../../../platform/use_logic";
 import { UserService } from "../../../service/user_service";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
+import { errorText } from "../../../utils/app_errors";
 import { IntFit } from "../../../utils/size_extension";
 import { HomeV2Logic } from "../home_v2_logic";
+import { UserInfoBarPointsEntry } from "../home_v2_seams";
 import { _showHomeV2GroupPicker } from "./group_picker";
 
 const sp = IntFit.sp;
 
 /** The element an overlay can follow: the user bar's group-name area. */
 export type GroupNameAnchor = RefObject<HTMLElement | null>;
-
-/**
- * The points entry of the user bar belongs to the points area; absent until that area is
- * registered, and the bar shows nothing in its place meanwhile.
- */
-export const UserInfoBarHooks: { pointsToolbarEntry: (() => ReactNode) | null } = { pointsToolbarEntry: null };
 
 /** What the bar reads of the dashboard logic. */
 export type UserInfoBarLogic = Pick<
@@ -32,7 +29,7 @@ export class _UserInfoBarState {
     if (this.groupsRequested || logic === null) return;
     this.groupsRequested = true;
     // The logic keeps its own failure state; the bar just shows the nickname meanwhile.
-    void logic.loadHomeGroups().catch((e: unknown) => console.debug(`home groups not loaded for the user bar: ${String(e)}`));
+    void logic.loadHomeGroups().catch((e: unknown) => console.debug(`home groups not loaded for the user bar: ${errorText(e)}`));
   }
 }
 
@@ -62,7 +59,8 @@ export const UserInfoBar = observer(function UserInfoBar({ anchor }: { anchor?: 
     );
   }
   const canSwitch = logic?.showHomeGroupSwitch === true;
-  const points = UserInfoBarHooks.pointsToolbarEntry;
+  const Points = container.first(UserInfoBarPointsEntry);
+  const navigator = container.isRegistered(Navigator) ? container.find(Navigator) : null;
   return (
     <div
       data-testid="home-v2-user-bar"
@@ -74,7 +72,7 @@ export const UserInfoBar = observer(function UserInfoBar({ anchor }: { anchor?: 
           ref={anchor as RefObject<HTMLDivElement | null> | undefined}
           data-testid="home-v2-group-name"
           role={canSwitch ? "button" : undefined}
-          onClick={canSwitch && logic ? () => void _showHomeV2GroupPicker(logic, container) : undefined}
+          onClick={canSwitch && logic ? () => void _showHomeV2GroupPicker(logic, navigator) : undefined}
           style={{ display: "flex", alignItems: "center", minWidth: 0, maxWidth: "100%", cursor: canSwitch ? "pointer" : "default" }}
         >
           <span style={{ fontSize: sp(17), fontWeight: 600, color: "#000000", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
@@ -87,7 +85,11 @@ export const UserInfoBar = observer(function UserInfoBar({ anchor }: { anchor?: 
           )}
         </div>
       </div>
-      {points !== null && <div style={{ marginLeft: sp(12), flexShrink: 0 }}>{points()}</div>}
+      {Points !== undefined && (
+        <div style={{ marginLeft: sp(12), flexShrink: 0 }}>
+          <Points />
+        </div>
+      )}
     </div>
   );
 });

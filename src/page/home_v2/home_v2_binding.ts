@@ -1,0 +1,76 @@
+/**
+ * How the dashboard enters the app: the main page's home tab makes its logic (with the services
+ * built here) when "/main" opens, and the main page's share prompt reads the dashboard's home
+ * groups through `MainHomeGroups` for as long as the logic is registered.
+ */
+import { HomeTraceTracker } from "../../analytics/home_trace_tracker";
+import { AppNavigation } from "../../app_navigation";
+import { zemSls1 } from "../../bridge/zem_sls";
+import { appContainer, type Container } from "../../platform/container";
+import { RoutePaths, Routers } from "../../routers";
+import { DeviceService } from "../../service/device_service";
+import { RequestApi } from "../../service/request_api";
+import "../../service/request_api_all_in_one";
+import "../../service/request_api_feeding_statistics";
+import "../../service/request_api_pet";
+import "../../service/request_api_sharing";
+import "../../service/request_api_toilet_statistics";
+import { StorageService } from "../../service/storage_service";
+import { UserService } from "../../service/user_service";
+import { errorText } from "../../utils/app_errors";
+import { TimeZoneHelper } from "../../utils/time_zone_helper";
+import { MainHomeGroups } from "../main/main_seams";
+import { MainHomeV2Tab } from "../main/main_tab_pages";
+import { type HomeV2Api, HomeV2Logic, type HomeV2LogicDeps } from "./home_v2_logic";
+import { HomeV2Page } from "./home_v2_page";
+import { HomeV2SideRefreshes } from "./home_v2_seams";
+import { HOME_V2_TRACE_MODULE } from "./home_v2_traces";
+import { homeV2ContainerViews } from "./home_v2_view_services";
+
+/** The dashboard's calls over the app's server API. */
+export function homeV2ServerApi(): HomeV2Api {
+  return {
+    queryUserGroup: () => RequestApi.queryUserGroup(),
+    homeForAllInOne: (id, zone) => RequestApi.homeForAllInOne(id, zone),
+    feedingForAllInOne: (id, zone) => RequestApi.feedingForAllInOne(id, zone),
+    toiletForAllInOne: (id, zone) => RequestApi.toiletForAllInOne(id, zone),
+    queryAllInOneFeedingWeek: (id, zone) => RequestApi.queryAllInOneFeedingWeek(id, { zoneId: zone }),
+    toiletDetailWeekForAllInOne: (id, zone) => RequestApi.toiletDetailWeekForAllInOne(id, { zoneId: zone }),
+    queryAnimalList: (id) => RequestApi.queryAnimalList({ requiredUserId: id }),
+    productRecommendForAllInOne: () => RequestApi.productRecommendForAllInOne(),
+  };
+}
+
+/** The app's services for the dashboard logic, as registered in `container` now. */
+export function homeV2AppDeps(container: Container = appContainer): HomeV2LogicDeps {
+  return {
+    deviceService: container.find(DeviceService),
+    user: container.isRegistered(UserService) ? container.find(UserService) : null,
+    api: homeV2ServerApi(),
+    storage: container.isRegistered(StorageService) ? container.find(StorageService) : null,
+    localTimezone: () => TimeZoneHelper.getLocalTimezone(),
+    now: () => Date.now(),
+    openWeb: (url) => {
+      if (!Routers.has(RoutePaths.webPage)) {
+        console.debug(`no web page yet: shop link not opened (${url})`);
+        return;
+      }
+      void AppNavigation.toWeb(url).catch((e: unknown) => console.log(`shop link failed: ${errorText(e)}`));
+    },
+    sls1: (event, map) => void zemSls1(event, map).catch(() => {}),
+    trace: (kind, event, source, args) => HomeTraceTracker.report(HOME_V2_TRACE_MODULE, kind, event, source, args),
+    traceOnce: (kind, event, source, args, key) => HomeTraceTracker.reportOnce(HOME_V2_TRACE_MODULE, kind, event, source, args, key),
+    sideRefreshes: () => container.all(HomeV2SideRefreshes),
+    views: homeV2ContainerViews(container),
+  };
+}
+
+/**
+ * The dashboard's start-up row: it becomes the version-2 home tab, and offers its home groups to
+ * the main page. The offer looks the logic up when asked, so it answers null once the logic is
+ * removed with its route (and again the new logic when "/main" opens anew).
+ */
+export function registerHomeV2Dashboard(container: Container = appContainer): void {
+  container.contribute(MainHomeV2Tab, { logic: HomeV2Logic, make: () => new HomeV2Logic(homeV2AppDeps(container)), page: HomeV2Page }, { id: "home_v2" });
+  container.contribute(MainHomeGroups, () => (container.isRegistered(HomeV2Logic) ? container.find(HomeV2Logic) : null), { id: "home_v2" });
+}

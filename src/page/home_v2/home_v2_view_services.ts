@@ -1,0 +1,45 @@
+/**
+ * What the dashboard's views and their states reach outside the dashboard logic: the navigator,
+ * the event bus, the guide's storage and user, the shop flag and the contributions of other
+ * areas. The binding builds it over the container; each look-up happens when asked, so a service
+ * registered or removed later is seen as it is then. Views get it from the page, never look up.
+ */
+import { appContainer, type ClassKey, type Container, type ContributionKey } from "../../platform/container";
+import { EventBus } from "../../platform/event_bus";
+import { Navigator } from "../../platform/navigator";
+import { AppService } from "../../service/app_service";
+import { StorageService } from "../../service/storage_service";
+import { UserService } from "../../service/user_service";
+
+/** The account as the dashboard's views show it. */
+export interface HomeV2ViewUser {
+  readonly userId: string | null;
+  readonly liveNickName: string | null;
+  readonly nickName: string | null;
+}
+
+/** The stored flags the views keep (the new-user guide's). */
+export type HomeV2ViewStorage = Pick<StorageService, "getBool" | "setBool">;
+
+export interface HomeV2ViewServices {
+  navigator(): Navigator | null;
+  /** The app's event bus; fails when none is registered. */
+  eventBus(): EventBus;
+  storage(): HomeV2ViewStorage | null;
+  user(): HomeV2ViewUser | null;
+  showShopTab(): boolean;
+  /** The first contribution of an area that fills one of the dashboard's seams. */
+  contribution<T>(key: ContributionKey<T>): T | undefined;
+}
+
+export function homeV2ContainerViews(container: Container = appContainer): HomeV2ViewServices {
+  const maybe = <T>(key: ClassKey<T>): T | null => (container.isRegistered(key) ? container.find(key) : null);
+  return {
+    navigator: () => maybe(Navigator),
+    eventBus: () => container.find(EventBus),
+    storage: () => maybe(StorageService),
+    user: () => maybe(UserService),
+    showShopTab: () => maybe(AppService)?.showShopTab ?? false,
+    contribution: (key) => container.first(key),
+  };
+}

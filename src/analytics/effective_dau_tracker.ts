@@ -3,6 +3,7 @@ import { DeviceInfo } from "../bridge/device_info";
 import { AndroidBuildInfoReader, PackageInfo } from "../bridge/package_info";
 import { zemSls } from "../bridge/zem_sls";
 import { MethodChannel } from "../platform/method_channel";
+import { isJsonMap as isMap } from "../utils/json_reader";
 
 export const LAUNCH_SOURCE_CHANNEL = "com.zemdata.android.zemkira/launch_source";
 export const POLL_LAUNCH_EVENTS_METHOD = "pollAllLaunchEvents";
@@ -35,8 +36,6 @@ export interface LaunchEvent {
   readonly timestamp: number;
   readonly rawOptions: Readonly<Record<string, unknown>>;
 }
-
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** One queued launch as the native side hands it out; each member takes its default when missing or mistyped. */
 export function readLaunchEvent(m: Readonly<Record<string, unknown>>): LaunchEvent {

@@ -4,7 +4,7 @@ import { CommunityFeedCalls, KNOWLEDGE_TAG_LEVEL, KNOWLEDGE_TAG_NAME, MAX_SHOWN_
 import { CommunityFeedsModel, rewriteFeedVideo } from "./community_feeds_model";
 import { FeedsModel, VideoModel } from "./feeds_model";
 import type { Label } from "./label";
-import { LenientJson } from "./lenient_json";
+import { LenientJson } from "../utils/json_reader";
 
 export const COLLECTION_FEED_LABEL = "collection";
 export const COLLECTION_FEED_TYPE = "community";

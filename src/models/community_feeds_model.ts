@@ -5,7 +5,7 @@ import { CollectionFeedsModel } from "./collection_feeds_model";
 import { CommunityFeedCalls, KNOWLEDGE_TAG_LEVEL, KNOWLEDGE_TAG_NAME, MAX_SHOWN_LABELS } from "./community_feed_calls";
 import { FeedsModel, VideoModel } from "./feeds_model";
 import type { Label } from "./label";
-import { type JsonObject, LenientJson } from "./lenient_json";
+import { type JsonObject, LenientJson } from "../utils/json_reader";
 
 /** The shared addresses point at the H.264 copy; the players take the H.265 one beside it. */
 export function toH265VideoUrl(url: string): string {

@@ -7,6 +7,7 @@ import { StateError } from "../utils/app_errors";
 import { clientFailure, extraOf } from "./http_options";
 import { type NetworkAccountRegion, networkEnv } from "./network_env";
 import { MAINLAND_ZONE, NetworkProvider } from "./network_provider";
+import { isJsonMap as isRecord } from "../utils/json_reader";
 
 /** Account endpoints called before there is a session: they never carry session headers. */
 export const UNAUTHENTICATED_ACCOUNT_PATH_SUFFIXES: readonly string[] = [
@@ -33,8 +34,6 @@ export interface AuthTraceFlags {
   wroteXUserId: boolean;
   wroteXToken: boolean;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** Host (with port) and path of a request's full URL. */
 export function requestUrlParts(config: InternalAxiosRequestConfig): { url: URL | null; host: string; path: string } {

@@ -23,6 +23,7 @@
  */
 import { v1 as uuidV1 } from "uuid";
 import type { ZEMResult } from "./zem_result";
+import { isJsonMap as isRecord } from "../utils/json_reader";
 
 /** A failed envelope or raw answer: `errorCode` is the server's code ("" when it sent none), the text pages translate. */
 export class ZEMRequestError extends Error {
@@ -38,8 +39,6 @@ export class ZEMRequestError extends Error {
 
 /** The code of the raw-path calls' failure when the answer names none. */
 export const REQUEST_FAILED = "request_failed";
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 let uuidGenerator: { v1(): string } | null = null;
 

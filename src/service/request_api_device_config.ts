@@ -2,7 +2,8 @@ import type { AnimalModel } from "../bridge/model/animal_model";
 import { zem_log } from "../bridge/zem_sls";
 import type { FeedPlanItem } from "../bridge/model/feed_plan_item";
 import { NetworkProvider } from "./network_provider";
-import { type JsonMap, isJsonMap, jsonTextForm } from "./request/all_in_one_json";
+import { jsonTextForm } from "./request/all_in_one_json";
+import { type JsonMap, isJsonMap } from "../utils/json_reader";
 import {
   AnimalAgeInfo,
   DogFeedPetInfo,

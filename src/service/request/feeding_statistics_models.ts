@@ -5,7 +5,8 @@
  * parse becomes 0 or nothing, and list elements that are not objects are
  * dropped. Only the day's "summary" is read strictly.
  */
-import { AllInOneJson, type JsonMap, isJsonMap, jsonTextForm } from "./all_in_one_json";
+import { AllInOneJson, jsonTextForm } from "./all_in_one_json";
+import { type JsonMap, isJsonMap } from "../../utils/json_reader";
 import { FeedingSummaryVO } from "./all_in_one_home_models";
 import { AllInOneSelectableDeviceVO } from "./all_in_one_selectable_device";
 import { FeedingDeviceState, feedingDeviceStateOf } from "./feeding_device_state";

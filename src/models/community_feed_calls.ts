@@ -1,7 +1,6 @@
 import { runInAction } from "mobx";
 import { find } from "../platform/container";
 import { RequestApi } from "../service/request_api";
-import "../service/request_api_community";
 import { UserService } from "../service/user_service";
 import { Label } from "./label";
 import { LenientJson } from "../utils/json_reader";

@@ -1,6 +1,5 @@
 import { runInAction } from "mobx";
 import { RequestApi } from "../service/request_api";
-import "../service/request_api_community";
 import { CommunityFeedCalls } from "./community_feed_calls";
 import { FeedsModel, type FeedsModelFields } from "./feeds_model";
 import { LenientJson } from "../utils/json_reader";

@@ -15,8 +15,7 @@ import { clientFailure } from "./http_options";
 import { LoginInterceptor } from "./login_interceptor";
 import { MonitorInterceptor } from "./monitor_interceptor";
 import { type AxiosInterceptorHandlers, networkEnv } from "./network_env";
-import { _Requests } from "./request/requests";
-import "./request/requests_groups";
+import { _Requests } from "./request/requests_groups";
 
 export const CONNECT_TIMEOUT_MS = 10_000;
 export const SEND_TIMEOUT_MS = 15_000;

@@ -11,7 +11,7 @@ import { AccountRegionService, RegistrationZoneResolver } from "./account_region
 import { NetworkProvider } from "./network_provider";
 import "./request/requests_account";
 import type { UserLogoutResponse, UserRefreshToken } from "./request/user_refresh_token";
-import { RequestApi } from "./request_api";
+import { RequestApi } from "./request_api_core";
 import { UserService } from "./user_service";
 
 declare module "./request_api" {

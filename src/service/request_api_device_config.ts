@@ -12,7 +12,7 @@ import {
   parseFeedPlanFromNet,
 } from "./request/feed_plan_requests";
 import "./request/requests_device_config";
-import { RequestApi, ZEMRequestError } from "./request_api";
+import { RequestApi, ZEMRequestError } from "./request_api_core";
 
 /** The configuration key of a camera feeder's custom feeding voice. */
 export const FEED_VOICE_CONFIG_KEY = "feed_voice";

@@ -7,7 +7,7 @@ import {
   type FeedingWeekDetail,
 } from "./request/feeding_statistics_models";
 import "./request/requests_feeding_statistics";
-import { RequestApi } from "./request_api";
+import { RequestApi } from "./request_api_core";
 
 declare module "./request_api" {
   namespace RequestApi {

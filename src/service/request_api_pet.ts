@@ -3,7 +3,7 @@ import { type AnimalServerCalls, AnimalModel } from "../bridge/model/animal_mode
 import { NetworkProvider } from "./network_provider";
 import "./request/requests_pet";
 import type { UploadSignResult } from "./request/upload_sign_result";
-import { RequestApi } from "./request_api";
+import { RequestApi } from "./request_api_core";
 import { RequestApiContext } from "./request_api_context";
 import { isJsonMap } from "../utils/json_reader";
 

@@ -3,7 +3,7 @@ import { TimeZoneHelper } from "../utils/time_zone_helper";
 import { NetworkProvider } from "./network_provider";
 import { AllInOneToiletDayVO, AllInOneToiletPeriodVO } from "./request/toilet_statistics_models";
 import { allInOneUserId } from "./request_api_all_in_one";
-import { RequestApi } from "./request_api";
+import { RequestApi } from "./request_api_core";
 
 declare module "./request_api" {
   namespace RequestApi {

@@ -15,11 +15,6 @@ import type { FeedingWeekDetail } from "../../service/request/feeding_statistics
 import { ShareUserInfo } from "../../service/request/share_user_info";
 import type { AllInOneToiletPeriodVO } from "../../service/request/toilet_statistics_models";
 import { RequestApi } from "../../service/request_api";
-import "../../service/request_api_all_in_one";
-import "../../service/request_api_feeding_statistics";
-import "../../service/request_api_pet";
-import "../../service/request_api_sharing";
-import "../../service/request_api_toilet_statistics";
 import { StorageService } from "../../service/storage_service";
 import { UserService } from "../../service/user_service";
 import { TimeZoneHelper } from "../../utils/time_zone_helper";

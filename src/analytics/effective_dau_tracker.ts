@@ -5,6 +5,7 @@ import { zemSls } from "../bridge/zem_sls";
 import { appSingleton } from "../platform/app_singleton";
 import { appContainer } from "../platform/container";
 import { MethodChannel } from "../platform/method_channel";
+import { isJsonMap as isMap } from "../utils/json_reader";
 
 export const LAUNCH_SOURCE_CHANNEL = "com.zemdata.android.zemkira/launch_source";
 export const POLL_LAUNCH_EVENTS_METHOD = "pollAllLaunchEvents";
@@ -37,8 +38,6 @@ export interface LaunchEvent {
   readonly timestamp: number;
   readonly rawOptions: Readonly<Record<string, unknown>>;
 }
-
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** One queued launch as the native side hands it out; each member takes its default when missing or mistyped. */
 export function readLaunchEvent(m: Readonly<Record<string, unknown>>): LaunchEvent {

@@ -17,7 +17,7 @@ import { iotHome, iotHomeModule } from "../../sandbox/host/modules/iot_home";
 import { SimulatedNativeHost } from "../../sandbox/host/simulated_native_host";
 import { PlatformException, setNativeHost } from "../platform/native_host";
 import { installTestNetwork } from "../service/network_test_env";
-import { BeanFieldTypeError } from "./bean/account_bean";
+import { BeanFieldTypeError } from "../utils/json_reader";
 import { DeviceBean } from "./bean/device_bean";
 import { DeviceType } from "./bean/device_type";
 import {

@@ -3,7 +3,6 @@ import { EventChannel, MethodChannel } from "../platform/method_channel";
 import { plainTextOf } from "../service/debug_log_format";
 import { NetworkProvider } from "../service/network_provider";
 import { RequestApi } from "../service/request_api";
-import "../service/request_api_device_config";
 import { DeviceBean } from "./bean/device_bean";
 import type { ProvisionDiagSession } from "./provision_diag_session";
 import { ScanDeviceModel } from "./scan_device_model";

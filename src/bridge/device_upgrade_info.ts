@@ -1,4 +1,4 @@
-import { type BeanJson, BeanFields } from "./bean/bean_fields";
+import { type JsonMap as BeanJson, BeanFields } from "../utils/json_reader";
 
 /**
  * The firmware records the IoT SDK reports: one update entry per firmware module

@@ -1,4 +1,5 @@
 import { EventChannel, MethodChannel } from "../platform/method_channel";
+import { isJsonMap as isMap } from "../utils/json_reader";
 
 /** The app's own general channel: logs, telemetry, storage, phone facts, accounts, media. */
 export const zemMethodChannel = new MethodChannel("com.quarl.zem.MethodChannel");
@@ -10,8 +11,6 @@ export const tuyaEventChannel = new EventChannel("ZEMTuyaQuarlStream");
 export const p2pEventChannel = new EventChannel("ZEMP2PChangeStreamHandler");
 
 export type NativeMap = Record<string, unknown>;
-
-const isMap = (v: unknown): v is NativeMap => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /**
  * Calls `method` on the general channel. The answer is a map or nothing; any other

@@ -4,8 +4,7 @@ import { type NativeMap, p2pEventChannel, tuyaEventChannel } from "./native_chan
 import { readTuyaEvent, type TuyaEvent } from "./tuya_event";
 import { plainTextOf } from "../service/debug_log_format";
 import { zem_log } from "./zem_sls";
-
-const isMap = (v: unknown): v is NativeMap => typeof v === "object" && v !== null && !Array.isArray(v);
+import { isJsonMap as isMap } from "../utils/json_reader";
 
 function report(line: string): void {
   void zem_log(line).catch(() => {

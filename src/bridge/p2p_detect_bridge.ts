@@ -8,6 +8,7 @@ import { EventChannel } from "../platform/method_channel";
 import { Detection } from "./model/detection";
 import { type NativeMap, p2pMethodChannel } from "./native_channels";
 import { zem_log } from "./zem_sls";
+import { isJsonMap as isMap } from "../utils/json_reader";
 
 export const p2pDetectEventChannel = new EventChannel("ZEMP2PDetectStreamHandler");
 
@@ -27,8 +28,6 @@ export class P2PDetectFormatError extends TypeError {
     this.name = "P2PDetectFormatError";
   }
 }
-
-const isMap = (v: unknown): v is NativeMap => typeof v === "object" && v !== null && !Array.isArray(v);
 
 function optInt(record: string, m: Readonly<NativeMap>, key: string): number {
   const v = m[key];

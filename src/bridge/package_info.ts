@@ -1,6 +1,7 @@
 import type { AndroidDeviceInfo } from "../platform/android_info";
 import { MethodChannel } from "../platform/method_channel";
 import { zem_log } from "./zem_sls";
+import { isJsonMap as isMap } from "../utils/json_reader";
 
 /**
  * Facts the platform reports about the installed app and the phone's build.
@@ -11,8 +12,6 @@ export const PACKAGE_INFO_CHANNEL = "zem.packageInfo";
 export const DEVICE_INFO_CHANNEL = "zem.deviceInfo";
 
 type NativeFields = Readonly<Record<string, unknown>>;
-
-const isMap = (v: unknown): v is NativeFields => typeof v === "object" && v !== null && !Array.isArray(v);
 
 function warn(source: string, key: string, got: unknown): void {
   const kind = got === undefined || got === null ? "missing" : `of type ${Array.isArray(got) ? "list" : typeof got}`;

@@ -5,6 +5,7 @@ import { SharedUserInfoBean } from "./bean/shared_user_info_bean";
 import { TimerTask } from "./bean/timer_task";
 import { type NativeMap, tuyaMethodChannel } from "./native_channels";
 import { zem_log, zemSls2 } from "./zem_sls";
+import { isJsonMap as isMap } from "../utils/json_reader";
 
 /** The one timer task the app uses: every laser timer of a device lives in it. */
 export const LASER_TASK_NAME = "zem_laser_task";
@@ -24,7 +25,6 @@ export class NativeAnswerFormatError extends TypeError {
   }
 }
 
-const isMap = (v: unknown): v is NativeMap => typeof v === "object" && v !== null && !Array.isArray(v);
 const kindOf = (v: unknown): string =>
   v === null || v === undefined ? "nothing" : Array.isArray(v) ? "a list" : typeof v === "object" ? "a map" : `a ${typeof v}`;
 

@@ -1,4 +1,5 @@
 import type { NativeMap } from "./native_channels";
+import { isJsonMap as isMap } from "../utils/json_reader";
 
 /** The event kinds of the IoT SDK stream the app reads. */
 export const TUYA_EVENT_TYPES = ["dpsUpdate", "deviceOnline", "onStatusChanged", "addDevice", "removeDevice", "updateHome"] as const;
@@ -73,8 +74,6 @@ export class TuyaEventFormatError extends TypeError {
 }
 
 export type TuyaEventReadResult = { readonly ok: true; readonly event: TuyaEvent } | { readonly ok: false; readonly error: TuyaEventFormatError };
-
-const isMap = (v: unknown): v is NativeMap => typeof v === "object" && v !== null && !Array.isArray(v);
 
 const kindOf = (v: unknown): string => (v === null ? "null" : Array.isArray(v) ? "a list" : typeof v === "object" ? "a map" : `a ${typeof v}`);
 

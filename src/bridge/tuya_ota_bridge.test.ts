@@ -11,7 +11,7 @@ import {
 } from "../../sandbox/host/modules/firmware_update";
 import { SimulatedNativeHost } from "../../sandbox/host/simulated_native_host";
 import { setNativeHost } from "../platform/native_host";
-import { BeanFieldTypeError } from "./bean/account_bean";
+import { BeanFieldTypeError } from "../utils/json_reader";
 import { DeviceUpgradeInfo, DeviceUpgradeStatus, DevUpgradeStatusEnum, UpgradeModeEnum } from "./device_upgrade_info";
 import {
   changeAutoUpgradeSwitchState,

@@ -1,8 +1,8 @@
 import { EventChannel, MethodChannel } from "../platform/method_channel";
 import { plainTextOf } from "../service/debug_log_format";
 import { DeviceUpgradeInfo, DeviceUpgradeStatus } from "./device_upgrade_info";
-import type { NativeMap } from "./native_channels";
 import { NativeAnswerFormatError } from "./tuya_bridge";
+import { isJsonMap as isMap } from "../utils/json_reader";
 
 /** The IoT SDK's firmware service: module list, automatic-upgrade switch, upgrade start and progress. */
 export const otaMethodChannel = new MethodChannel("com.quarl.tuya.ota.MethodChannel");
@@ -10,8 +10,6 @@ export const otaMethodChannel = new MethodChannel("com.quarl.tuya.ota.MethodChan
 export const otaEventChannel = new EventChannel("com.quarl.tuya.ota.EventChannel");
 
 export const OTA_ONLY_PROGRESS_EVENT = "OnlyProgress";
-
-const isMap = (v: unknown): v is NativeMap => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /**
  * The device's firmware modules in the native order. A failed call gives an empty list

@@ -4,7 +4,7 @@ import { type ByteStore, MemoryByteStore } from "../platform/byte_store";
 import { MethodChannel } from "../platform/method_channel";
 import { NetworkProvider } from "../service/network_provider";
 import "../service/request_api_clips";
-import { RequestApi } from "../service/request_api";
+import { RequestApi } from "../service/request_api_core";
 import { ArgumentError } from "../utils/app_errors";
 import { zem_log, zemSls, zemSls4 } from "./zem_sls";
 

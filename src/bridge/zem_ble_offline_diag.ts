@@ -4,6 +4,7 @@ import { nativeHost, PlatformException } from "../platform/native_host";
 import { ArgumentError } from "../utils/app_errors";
 import { setNativeMethodCallHandler } from "./native_call_handler";
 import type { NativeMap } from "./native_channels";
+import { isJsonMap as isObject } from "../utils/json_reader";
 
 /**
  * The Bluetooth offline diagnosis bridge. What the native side hands back is treated
@@ -55,8 +56,6 @@ export interface BlePullOptions {
   provisionDiagSecret?: string | null;
   provisionSessionId?: string | null;
 }
-
-const isObject = (v: unknown): v is NativeMap => typeof v === "object" && v !== null && !Array.isArray(v);
 
 const invalid = (message: string): PlatformException => new PlatformException(INVALID_EXPORT_RESULT, message);
 

@@ -1,4 +1,5 @@
 import { MethodChannel } from "../platform/method_channel";
+import { isJsonMap as isMap } from "../utils/json_reader";
 
 /** The native side's remote configuration client answers on this channel. */
 export const REMOTE_CONFIG_CHANNEL = "com.zemdata.zemkira/remote_config";
@@ -6,8 +7,6 @@ export const REMOTE_CONFIG_CHANNEL = "com.zemdata.zemkira/remote_config";
 export type RemoteConfigMap = Readonly<Record<string, unknown>>;
 
 const channel = new MethodChannel(REMOTE_CONFIG_CHANNEL);
-
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** Texts of a failure for the log line: native errors print their own form. */
 const describe = (e: unknown): string => String(e);

@@ -5,6 +5,7 @@ import { MissingPluginException, PlatformException } from "../platform/native_ho
 import type { StsCredentials } from "../service/oss_sts_service";
 import { StorageService } from "../service/storage_service";
 import { debugReportPlatform } from "./debug_report_platform";
+import { isJsonMap as isRecord } from "../utils/json_reader";
 
 /** Files above this size go up in parts, so a dropped connection costs one part, not the file. */
 export const DEBUG_UPLOAD_PART_SIZE = 256 * 1024;
@@ -78,8 +79,6 @@ export const defaultResumableUploadDeps = (): ResumableUploadDeps => ({
   },
   partSize: DEBUG_UPLOAD_PART_SIZE,
 });
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /**
  * Uploads a debug file and returns its public address. Large files go up in parts; the

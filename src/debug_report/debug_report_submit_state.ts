@@ -12,6 +12,7 @@ import { type DebugReportPackage, DebugReportKeys, DebugReportPackageBuilder, ty
 import { debugReportPlatform, type PickedImageFile } from "./debug_report_platform";
 import { DebugReportResumableUpload } from "./debug_report_resumable_upload";
 import { DebugReportSnapshot, debugToolsSnapshot } from "./debug_report_snapshot";
+import { isJsonMap as isRecord } from "../utils/json_reader";
 
 export const DEBUG_REPORT_MAX_IMAGES = 9;
 export const DEBUG_REPORT_IMAGE_QUALITY = 85;
@@ -142,7 +143,6 @@ interface SavedProgress {
   artifacts: Record<_UploadArtifactKind, SavedUpload & { localPath: string | null }>;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 const textOrNull = (v: unknown): string | null => (typeof v === "string" ? v : null);
 /** An upload that was running when the app stopped counts as not done. */
 const savedStatus = (v: unknown): _UploadStatus => (v === "success" || v === "failed" ? v : "pending");

@@ -1,4 +1,4 @@
-import { StrictJsonReader as R } from "./strict_json_reader";
+import { StrictJsonReader as R } from "../utils/json_reader";
 
 /** One banner: a picture and the page a tap opens (none: the banner opens nothing). */
 export class BannerItem {

@@ -1,10 +1,9 @@
 import { runInAction } from "mobx";
 import { find } from "../platform/container";
 import { RequestApi } from "../service/request_api";
-import "../service/request_api_community";
 import { UserService } from "../service/user_service";
 import { Label } from "./label";
-import { LenientJson } from "./lenient_json";
+import { LenientJson } from "../utils/json_reader";
 
 /** The tag name of knowledge content; its level-2 tag names the knowledge series. */
 export const KNOWLEDGE_TAG_NAME = "知识";

@@ -1,7 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
-import { CollectionFeedsModel } from "./collection_feeds_model";
-import { CommunityFeedsModel } from "./community_feeds_model";
+import { CollectionFeedsModel, CommunityFeedsModel } from "./community_feeds_model";
 import { FeedsModel, VideoModel } from "./feeds_model";
 import { WonderfulFeedsModel } from "./wonderful_feeds_model";
 

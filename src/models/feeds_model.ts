@@ -1,5 +1,5 @@
 import { observable } from "mobx";
-import { type JsonObject, LenientJson } from "./lenient_json";
+import { type JsonObject, LenientJson } from "../utils/json_reader";
 
 type Json = Readonly<JsonObject>;
 

@@ -1,5 +1,5 @@
 import { type ArgbColor, HexColor } from "../utils/hex_color";
-import { StrictJsonReader as R } from "./strict_json_reader";
+import { StrictJsonReader as R } from "../utils/json_reader";
 
 /** A coloured tag on a community or collection video. */
 export class Label {

@@ -1,4 +1,4 @@
-import { type BeanJson, BeanFields } from "../bridge/bean/bean_fields";
+import { type JsonMap as BeanJson, BeanFields } from "../utils/json_reader";
 import { readRecordList } from "../service/request/record_list";
 
 // The points server is loose about texts (ids and times come as numbers or

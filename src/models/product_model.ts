@@ -1,4 +1,4 @@
-import { StrictJsonReader as R } from "./strict_json_reader";
+import { StrictJsonReader as R } from "../utils/json_reader";
 
 /** One slide of the connection slideshow shown while a device joins the network. */
 export class Slideshow {

@@ -2,7 +2,7 @@ import { encode } from "@msgpack/msgpack";
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import { decodeMsgpackSync, MsgpackKeyError } from "../platform/msgpack_decoder";
-import { AnalysisJson, VideoAnalysisBox, VideoAnalysisEmbedding, VideoAnalysisResult } from "./video_analysis_result";
+import { VideoAnalysisBox, VideoAnalysisEmbedding, VideoAnalysisResult } from "./video_analysis_result";
 
 const obj = (track_id: number, x1 = 0, y1 = 0, x2 = 10, y2 = 10) => ({ track_id, bbox_xyxy: [x1, y1, x2, y2] });
 const result = (frames: { rel_ms: unknown; objects: unknown[] }[], tracks: unknown[] = []) =>
@@ -170,7 +170,7 @@ describe("readers", () => {
   });
 
   test("a map key that is not text is refused", () => {
-    expect(() => AnalysisJson.map(new Map<unknown, unknown>([[1, "a"]]))).toThrow(TypeError);
+    expect(() => VideoAnalysisResult.fromJson(new Map<unknown, unknown>([[1, "a"]]))).toThrow("video analysis: map key 1 is not text");
     // {1: "a"}: a fixmap of one entry with an integer key.
     expect(() => decodeMsgpackSync(new Uint8Array([0x81, 0x01, 0xa1, 0x61]))).toThrow(MsgpackKeyError);
   });

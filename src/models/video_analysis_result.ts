@@ -1,4 +1,5 @@
 import { msgpackDecoder } from "../platform/msgpack_decoder";
+import { LenientJson } from "../utils/json_reader";
 
 /**
  * The server's analysis of one clip (the MessagePack file beside it): pet
@@ -15,71 +16,16 @@ export const ANALYSIS_SHOW_WINDOW_MS = 320;
 /** Boxes of two frames further apart than this are not interpolated. */
 export const ANALYSIS_MAX_INTERPOLATION_GAP_MS = 600;
 
-const isPlainMap = (v: unknown): v is Json =>
-  typeof v === "object" && v !== null && !Array.isArray(v) && !(v instanceof Uint8Array) && !(v instanceof Map);
-
-function textOf(v: unknown): string {
-  if (v === undefined || v === null) return "";
-  if (typeof v === "string") return v;
-  if (v instanceof Uint8Array) return `[${v.join(", ")}]`;
-  if (typeof v === "object") {
-    try {
-      return JSON.stringify(v) ?? "";
-    } catch {
-      return String(v);
-    }
-  }
-  return String(v);
-}
-
-const WHOLE = /^[+-]?\d+$/;
-const REAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** The lenient conversions every analysis reader uses. */
-export const AnalysisJson = {
-  int(v: unknown): number {
-    if (typeof v === "number") return Number.isFinite(v) ? Math.trunc(v) + 0 : 0;
-    if (typeof v === "bigint") return Number(v);
-    const s = textOf(v).trim();
-    return WHOLE.test(s) ? Number.parseInt(s, 10) : 0;
-  },
-
-  real(v: unknown): number {
-    if (typeof v === "number") return v;
-    if (typeof v === "bigint") return Number(v);
-    const s = textOf(v).trim();
-    if (REAL.test(s)) return Number.parseFloat(s);
-    if (s === "NaN") return Number.NaN;
-    if (s === "Infinity" || s === "+Infinity") return Number.POSITIVE_INFINITY;
-    if (s === "-Infinity") return Number.NEGATIVE_INFINITY;
-    return 0;
-  },
-
-  text: textOf,
-
+/** The analysis file's conversions: every member read leniently, numbers also from text. */
+const A = {
+  int: LenientJson.wholeOf,
+  real: LenientJson.realOf,
+  text: LenientJson.anyText,
   /** A copy of a map; a map with a key that is not text is refused. */
-  map(v: unknown): Json {
-    if (v instanceof Map) {
-      const out: Json = {};
-      for (const [k, value] of v) {
-        if (typeof k !== "string") throw new TypeError(`video analysis: map key ${String(k)} is not text`);
-        out[k] = value;
-      }
-      return out;
-    }
-    return isPlainMap(v) ? { ...v } : {};
-  },
-
-  bytes(v: unknown): Uint8Array | undefined {
-    return v instanceof Uint8Array ? v : undefined;
-  },
-
-  list(v: unknown): readonly unknown[] {
-    return Array.isArray(v) ? v : [];
-  },
+  map: (v: unknown): Json => LenientJson.copyMap(v, "video analysis"),
+  bytes: LenientJson.bytes,
+  list: LenientJson.list,
 };
-
-const A = AnalysisJson;
 
 /** Standard padded Base64 of bytes. */
 export function bytesToBase64(bytes: Uint8Array): string {

@@ -1,9 +1,8 @@
 import { runInAction } from "mobx";
 import { RequestApi } from "../service/request_api";
-import "../service/request_api_community";
 import { CommunityFeedCalls } from "./community_feed_calls";
 import { FeedsModel, type FeedsModelFields } from "./feeds_model";
-import { LenientJson } from "./lenient_json";
+import { LenientJson } from "../utils/json_reader";
 
 /** A highlight clip of the user's own camera, as the page of liked device videos lists it. */
 export class WonderfulFeedsModel extends FeedsModel {

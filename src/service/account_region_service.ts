@@ -10,6 +10,7 @@ import {
 } from "../models/account_region";
 import { ArgumentError, StateError } from "../utils/app_errors";
 import { StorageUtils } from "../utils/storage_utils";
+import { isJsonMap as isRecord } from "../utils/json_reader";
 
 export const REGISTRATIONS_KEY = "account_region_registrations_v3";
 export const EMAIL_HINTS_KEY = "account_region_email_hints_v2";
@@ -55,8 +56,6 @@ export interface AccountRegionServiceOptions {
   storage?: RegionStorage;
   now?: () => Date;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /**
  * Everything the app knows about server zones: the signed-in account's zone

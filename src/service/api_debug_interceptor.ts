@@ -2,14 +2,13 @@ import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosReques
 import { DateTime } from "luxon";
 import { DeviceInfo } from "../bridge/device_info";
 import { ApiDebugRecorder } from "./api_debug_recorder";
+import { isJsonMap as isMap } from "../utils/json_reader";
 
 /** The key under which a call's log id travels in the request's extra map. */
 export const API_DEBUG_ID_KEY = "_global_api_debug_id";
 
 /** Request options with the client's extra map that travels to the response and the error. */
 export type ApiDebugRequestConfig = InternalAxiosRequestConfig & { extra?: Record<string, unknown> };
-
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 function headersOf(headers: unknown): Record<string, unknown> {
   if (headers === null || headers === undefined) return {};

@@ -13,6 +13,7 @@ import { TimeZoneHelper } from "../utils/time_zone_helper";
 import { NetworkProvider } from "./network_provider";
 import { StorageService } from "./storage_service";
 import { UserService } from "./user_service";
+import { isJsonMap as isRecord } from "../utils/json_reader";
 
 export const UNIT_KEY = "unit_key";
 export const TEMPERATURE_KEY = "temperature_key";
@@ -55,8 +56,6 @@ export interface AppServiceDeps {
   points?: () => AppPointsHooks | null;
   now?: () => DateTime;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** Local date-time text "yyyy-MM-dd HH:mm:ss.SSS" (microseconds never show: the clock has none). */
 export function localDateTimeText(t: DateTime): string {

@@ -4,6 +4,7 @@ import { find } from "../platform/container";
 import { skipsFailureHooks } from "./http_options";
 import { networkEnv } from "./network_env";
 import { StorageService } from "./storage_service";
+import { isJsonMap as isRecord } from "../utils/json_reader";
 
 /** The reads that carry a cache key (the request method's own name). */
 export const CACHED_READ_KEYS: readonly string[] = [
@@ -39,8 +40,6 @@ export const fileCacheAnswerStore: CachedAnswerStore = {
     await find(StorageService).fileCache.removeFile(name);
   },
 };
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** Members whose key holds "token" are never written to disk: a cached copy must not outlive the session. */
 export function withoutTokens(value: unknown): unknown {

@@ -8,6 +8,7 @@ import { StorageUtils } from "../utils/storage_utils";
 import { plainTextOf } from "./debug_log_format";
 import { DemoDeviceRecord } from "./demo_device_record";
 import { UserService } from "./user_service";
+import { isJsonMap as isRecord } from "../utils/json_reader";
 
 export const DEVICE_INFO_PATH = "/restroom/enter/get/device/info";
 
@@ -66,7 +67,6 @@ const defaultDeps: DeviceColorDeps = {
 type Source = "activation" | "dps_update";
 
 const className = (m: DeviceModel | null | undefined): string => (m ? m.constructor.name : "Null");
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /**
  * The product colour of each device, fetched from the server's device information and kept as a

@@ -2,6 +2,7 @@ import type { DeviceBean, DpsMap } from "../bridge/bean/device_bean";
 import { DeviceType } from "../bridge/bean/device_type";
 import type { DeviceModel } from "../bridge/model/device_model";
 import { zem_log, zemSls } from "../bridge/zem_sls";
+import { isJsonMap as isMap } from "../utils/json_reader";
 
 /** Rule data points (camera feeder "234", Zarn "134") and runtime status data points ("240", "140"). */
 const RULE_DPS = ["234", "134"] as const;
@@ -44,7 +45,6 @@ const sls = (event: string, ...values: unknown[]): void => {
 };
 
 const has = (dps: DpsMap, key: string): boolean => Object.hasOwn(dps, key);
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** The runtime status of a record: "240", else "140"; JSON text or a map; anything else is empty. */
 export function privacyStatusOf(dps: DpsMap): Record<string, unknown> {

@@ -16,10 +16,10 @@ import { DEMO_DEVICE_HOME_ID } from "./demo_device_record";
 import { DeviceColorRequests } from "./device_color_requests";
 import { isTavixClassModel, PrivacyRefreshNotes, sanitizeRefreshPrivacyDps, type TavixClassModel } from "./device_privacy_refresh_guard";
 import { DeviceRefreshTraceService } from "./device_refresh_trace_service";
+import { isJsonMap as isMap } from "../utils/json_reader";
 
 export const HAS_TAVIX_DEVICE_PREF = "hasTavixDevice";
 
-const isMap = (v: unknown): v is NativeMap => typeof v === "object" && v !== null && !Array.isArray(v);
 const kindOf = (v: unknown): string =>
   v === null || v === undefined ? "nothing" : Array.isArray(v) ? "a list" : typeof v === "object" ? "a map" : `a ${typeof v}`;
 

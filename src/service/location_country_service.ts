@@ -3,6 +3,7 @@ import { find } from "../platform/container";
 import { MethodChannel } from "../platform/method_channel";
 import { permissionHandler } from "../platform/permissions";
 import { UserService } from "./user_service";
+import { isJsonMap as isRecord } from "../utils/json_reader";
 
 export const LOCATION_CHANNEL = "zem.location";
 export const POSITION_TIME_LIMIT_MS = 5_000;
@@ -14,8 +15,6 @@ export interface LocationCountrySource {
   /** The ISO country codes of the places at a point, nearest first. */
   countryCodesAt(latitude: number, longitude: number): Promise<(string | null)[]>;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** Through the native side: "getCurrentPosition" {accuracy, timeLimitMs} and "placemarks" {latitude, longitude}. */
 export class NativeLocationCountrySource implements LocationCountrySource {

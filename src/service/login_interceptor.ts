@@ -6,7 +6,8 @@ import { canonicalCountryCode } from "../utils/locale";
 import { StateError } from "../utils/app_errors";
 import { clientFailure, extraOf } from "./http_options";
 import { type NetworkAccountRegion, networkEnv } from "./network_env";
-import { MAINLAND_ZONE, NetworkProvider } from "./network_provider";
+import { MAINLAND_ZONE, NetworkHosts } from "./network_hosts";
+import { isJsonMap as isRecord } from "../utils/json_reader";
 
 /** Account endpoints called before there is a session: they never carry session headers. */
 export const UNAUTHENTICATED_ACCOUNT_PATH_SUFFIXES: readonly string[] = [
@@ -33,8 +34,6 @@ export interface AuthTraceFlags {
   wroteXUserId: boolean;
   wroteXToken: boolean;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** Host (with port) and path of a request's full URL. */
 export function requestUrlParts(config: InternalAxiosRequestConfig): { url: URL | null; host: string; path: string } {
@@ -74,7 +73,7 @@ export class LoginInterceptor {
     const region = env.region();
     const { host, path } = requestUrlParts(config);
 
-    if (region?.recoveryRequired && NetworkProvider.isAccountApiHost(host) && !this._isRecoveryRequest(config, region, host, path)) {
+    if (region?.recoveryRequired && NetworkHosts.isAccountApiHost(host) && !this._isRecoveryRequest(config, region, host, path)) {
       throw clientFailure("unknown", config, new StateError("Account region recovery is required"), {
         skipFailureHooks: true,
       });
@@ -82,7 +81,7 @@ export class LoginInterceptor {
 
     const cfg = serverConfig();
     const attach =
-      !LoginInterceptor._isUnauthenticatedAccountRequest(path) && (host === NetworkProvider.host || host === cfg.testHost);
+      !LoginInterceptor._isUnauthenticatedAccountRequest(path) && (host === NetworkHosts.current() || host === cfg.testHost);
     const session = env.session();
     const token = session?.token ?? null;
     const userId = session?.userId ?? null;

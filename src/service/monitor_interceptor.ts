@@ -4,6 +4,7 @@ import { extraOf, failureKindOf, skipsFailureHooks } from "./http_options";
 import { requestUrlParts } from "./login_interceptor";
 import { NetworkLogMasking } from "./network_log_masking";
 import { type NetworkPerfSettings, networkEnv } from "./network_env";
+import { isJsonMap as isRecord } from "../utils/json_reader";
 
 export const PERF_NETWORK_TOPIC = "perf_network_request";
 export const AUTH_HEADER_TRACE_TOPIC = "api_auth_header_trace";
@@ -13,8 +14,6 @@ export type NetworkPerfOutcome = "success" | "slow" | "timeout" | "error";
 
 const AUTH_FLAG_KEYS = ["attachAuthHeaders", "hasToken", "wroteAuthorization", "wroteXUserId", "wroteXToken"] as const;
 type AuthFlagKey = (typeof AUTH_FLAG_KEYS)[number];
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 const DEV_ID_KEYS = ["devId", "deviceId", "traceDevId"] as const;
 const UUID_KEYS = ["uuid", "deviceUuid", "traceUuid"] as const;

@@ -15,8 +15,8 @@ import { clientFailure } from "./http_options";
 import { LoginInterceptor } from "./login_interceptor";
 import { MonitorInterceptor } from "./monitor_interceptor";
 import { type AxiosInterceptorHandlers, networkEnv } from "./network_env";
-import { _Requests } from "./request/requests";
-import "./request/requests_groups";
+import { MAINLAND_ZONE, NetworkHosts } from "./network_hosts";
+import { _Requests } from "./request/requests_groups";
 
 export const CONNECT_TIMEOUT_MS = 10_000;
 export const SEND_TIMEOUT_MS = 15_000;
@@ -24,7 +24,6 @@ export const RECEIVE_TIMEOUT_MS = 20_000;
 export const DOWNLOAD_RECEIVE_TIMEOUT_MS = 120_000;
 /** Answers this long or longer are decoded off the UI thread. */
 export const LARGE_JSON_CHARS = 51_200;
-export const MAINLAND_ZONE = 86;
 
 /** Parses JSON answer text: long text on the worker, short text here. */
 export async function decodeJsonText(text: string): Promise<unknown> {
@@ -136,13 +135,7 @@ export class NetworkProvider {
 
   /** The API host of the moment, by the host rule. */
   static get host(): string {
-    const cfg = serverConfig();
-    const env = networkEnv();
-    const device = env.device();
-    const account = env.region()?.currentAccount ?? null;
-    if (account && !device.isTest) return account.zone === MAINLAND_ZONE ? cfg.mainlandApiHost : cfg.overseasApiHost;
-    if (device.isTest) return `${cfg.testHost}/${cfg.testBasePath}`;
-    return device.isChina ? cfg.mainlandApiHost : cfg.overseasApiHost;
+    return NetworkHosts.current();
   }
 
   static get baseUrl(): string {
@@ -168,8 +161,7 @@ export class NetworkProvider {
 
   /** True for the account API hosts (mainland, overseas, daily, test). */
   static isAccountApiHost(host: string): boolean {
-    const cfg = serverConfig();
-    return [cfg.mainlandApiHost, cfg.overseasApiHost, cfg.dailyHost, cfg.testHost].some((h) => h !== "" && h === host);
+    return NetworkHosts.isAccountApiHost(host);
   }
 
   /** A `_Requests` for the current account's host; refused while the account region is unsettled. */

@@ -1,5 +1,6 @@
 import { find } from "../platform/container";
 import { NetworkProvider } from "./network_provider";
+import { isJsonMap as isMap } from "../utils/json_reader";
 
 /** How long the server is asked to keep object-storage credentials valid. */
 export const STS_DURATION_SECONDS = 900;
@@ -10,8 +11,6 @@ export const STS_AUTHORIZATION_PATH = "/feeds/sts/authorization";
 export type OssPermission = "read" | "write" | "all";
 
 type StsPost = (path: string, body: Record<string, unknown>) => Promise<unknown>;
-
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** The answer carries credentials, so the client's response log must leave its body out. */
 const postRedacted: StsPost = async (path, body) => {

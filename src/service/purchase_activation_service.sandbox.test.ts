@@ -4,8 +4,6 @@ import { resetServerConfig } from "../config/server_config";
 import { type ApiSandboxSession, openApiSandboxSession, startApiSandbox } from "./api_sandbox_test_env";
 import { PurchaseActivationService } from "./purchase_activation_service";
 import { RequestApi } from "./request_api";
-import "./request_api_account";
-import "./request_api_points";
 
 let server: SandboxServer;
 let s: ApiSandboxSession;

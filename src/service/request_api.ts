@@ -1,69 +1,19 @@
 /**
- * The request facade: one static function per server call the app makes. A
- * function gathers the body from its arguments and app state, picks the
- * `_Requests` factory of `NetworkProvider`, calls the endpoint and unwraps the
- * envelope with `RequestApi.handleResult`, so callers get the data or a
- * `ZEMRequestError` carrying the server's error code, never axios or the
- * envelope.
- *
- * Families of calls live in their own files (request_api_account.ts, ...),
- * adding their functions by declaration merging:
- *
- *   import { RequestApi } from "./request_api";
- *   import { NetworkProvider } from "./network_provider";
- *
- *   declare module "./request_api" {
- *     namespace RequestApi {
- *       function getUserInfo(allowDuringAccountTransition?: boolean): Promise<UserInfo>;
- *     }
- *   }
- *
- *   RequestApi.getUserInfo = (allowDuringAccountTransition = false) =>
- *     NetworkProvider.request({ allowDuringAccountTransition }).getUserInfo().then(RequestApi.handleResult);
+ * The request facade callers import: one static function per server call the
+ * app makes. Loading this module loads every family of calls, so a caller
+ * never holds a `RequestApi` that lacks one; a new family file gets its line
+ * here. The families themselves import request_api_core.ts.
  */
-import { v1 as uuidV1 } from "uuid";
-import type { ZEMResult } from "./zem_result";
+import "./request_api_account";
+import "./request_api_all_in_one";
+import "./request_api_clips";
+import "./request_api_community";
+import "./request_api_device_config";
+import "./request_api_feeding_statistics";
+import "./request_api_pet";
+import "./request_api_points";
+import "./request_api_settings";
+import "./request_api_sharing";
+import "./request_api_toilet_statistics";
 
-/** A failed envelope or raw answer: `errorCode` is the server's code ("" when it sent none), the text pages translate. */
-export class ZEMRequestError extends Error {
-  constructor(readonly errorCode: string) {
-    super(errorCode);
-    this.name = "ZEMRequestError";
-  }
-
-  override toString(): string {
-    return this.errorCode;
-  }
-}
-
-/** The code of the raw-path calls' failure when the answer names none. */
-export const REQUEST_FAILED = "request_failed";
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
-
-let uuidGenerator: { v1(): string } | null = null;
-
-export class RequestApi {
-  /** Time-based UUIDs naming uploaded files; made on first use and kept for the run. */
-  static get uuid(): { v1(): string } {
-    uuidGenerator ??= { v1: () => uuidV1() };
-    return uuidGenerator;
-  }
-
-  /** The data of a successful envelope (never synchronously), else a `ZEMRequestError` with its error code. */
-  static handleResult<T>(this: void, result: ZEMResult<T>): Promise<T> {
-    if (result.success) return Promise.resolve(result.data);
-    return Promise.reject(new ZEMRequestError(result.errorCode ?? ""));
-  }
-
-  /**
-   * The raw-path rule for calls made with `NetworkProvider.requestGet`/`requestPost`:
-   * the data read by `read` when "success" is true, else a failure with the
-   * answer's "code", its "errorCode", or "request_failed".
-   */
-  static unwrapRaw<T>(answer: unknown, read: (data: unknown) => T): T {
-    if (isRecord(answer) && answer.success === true) return read(answer.data);
-    const code = isRecord(answer) ? (answer.code ?? answer.errorCode) : undefined;
-    throw new ZEMRequestError(code === undefined || code === null ? REQUEST_FAILED : String(code));
-  }
-}
+export { REQUEST_FAILED, RequestApi, ZEMRequestError } from "./request_api_core";

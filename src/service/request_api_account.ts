@@ -12,7 +12,7 @@ import { AccountRegionService, RegistrationZoneResolver } from "./account_region
 import { NetworkProvider } from "./network_provider";
 import "./request/requests_account";
 import type { UserLogoutResponse, UserRefreshToken } from "./request/user_refresh_token";
-import { RequestApi } from "./request_api";
+import { RequestApi } from "./request_api_core";
 
 declare module "./request_api" {
   namespace RequestApi {

@@ -17,11 +17,6 @@ import { setNativeHost } from "../platform/native_host";
 import { TIME_ZONE_CHANNEL } from "../utils/time_zone_helper";
 import { installTestNetwork, type TestNetwork } from "./network_test_env";
 import { RequestApi, ZEMRequestError } from "./request_api";
-import "./request_api_all_in_one";
-import "./request_api_clips";
-import "./request_api_device_config";
-import "./request_api_feeding_statistics";
-import "./request_api_toilet_statistics";
 import { UserService } from "./user_service";
 
 const ZONE = "Europe/Kyiv";

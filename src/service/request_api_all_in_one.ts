@@ -2,7 +2,7 @@ import { find } from "../platform/container";
 import { NetworkProvider } from "./network_provider";
 import type { AllInOneHomeVO, ProductRecommendInfo, TodayFeedingVO, TodayToiletVO } from "./request/all_in_one_home_models";
 import "./request/requests_all_in_one";
-import { RequestApi } from "./request_api";
+import { RequestApi } from "./request_api_core";
 import { UserService } from "./user_service";
 
 declare module "./request_api" {

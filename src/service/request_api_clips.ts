@@ -7,7 +7,7 @@ import { jsonTextForm } from "./request/all_in_one_json";
 import type { DailyReportModel } from "./request/daily_report_model";
 import { PetLifeDailyReportModel } from "./request/pet_life/daily_report_model";
 import "./request/requests_clips";
-import { RequestApi } from "./request_api";
+import { RequestApi } from "./request_api_core";
 import { UserService } from "./user_service";
 
 /** One page of the clip query. */

@@ -1,6 +1,6 @@
 import { NetworkProvider } from "./network_provider";
 import "./request/requests_community";
-import { RequestApi } from "./request_api";
+import { RequestApi } from "./request_api_core";
 
 /**
  * The community content service's calls. Its answers are its own shapes, not

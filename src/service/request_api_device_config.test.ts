@@ -10,7 +10,6 @@ import { installTestNetwork } from "./network_test_env";
 import { _calculateDiffMonths } from "./request/feed_plan_requests";
 import { RequestApi } from "./request_api";
 import { DOG_ALGORITHM_ERROR, deviceConfigMapOf } from "./request_api_device_config";
-import "./request_api_clips";
 
 const sent: InternalAxiosRequestConfig[] = [];
 let answer: unknown = null;

@@ -2,7 +2,8 @@ import type { AnimalModel } from "../bridge/model/animal_model";
 import { zem_log } from "../bridge/zem_sls";
 import type { FeedPlanItem } from "../bridge/model/feed_plan_item";
 import { NetworkProvider } from "./network_provider";
-import { type JsonMap, isJsonMap, jsonTextForm } from "./request/all_in_one_json";
+import { jsonTextForm } from "./request/all_in_one_json";
+import { type JsonMap, isJsonMap } from "../utils/json_reader";
 import {
   AnimalAgeInfo,
   DogFeedPetInfo,
@@ -11,7 +12,7 @@ import {
   parseFeedPlanFromNet,
 } from "./request/feed_plan_requests";
 import "./request/requests_device_config";
-import { RequestApi, ZEMRequestError } from "./request_api";
+import { RequestApi, ZEMRequestError } from "./request_api_core";
 
 /** The configuration key of a camera feeder's custom feeding voice. */
 export const FEED_VOICE_CONFIG_KEY = "feed_voice";

@@ -13,10 +13,6 @@ import { InviteInfo } from "./request/invite_info";
 import { couponAuthorization } from "./request/requests_points";
 import { RequestApi, ZEMRequestError } from "./request_api";
 import { RequestApiContext } from "./request_api_context";
-import "./request_api_pet";
-import "./request_api_points";
-import "./request_api_settings";
-import "./request_api_sharing";
 import { UserService } from "./user_service";
 import { SignedInAccount } from "../bridge/signed_in_account";
 

@@ -7,7 +7,7 @@ import {
   type FeedingWeekDetail,
 } from "./request/feeding_statistics_models";
 import "./request/requests_feeding_statistics";
-import { RequestApi } from "./request_api";
+import { RequestApi } from "./request_api_core";
 
 declare module "./request_api" {
   namespace RequestApi {
@@ -20,18 +20,22 @@ declare module "./request_api" {
   }
 }
 
+/** The body of the three feeding statistics calls; the zone is the phone's unless one is given. */
+async function feedingQuery(requiredUserId: number | null, uuid: string | null, zoneId?: string | null): Promise<FeedingDataQueryDTO> {
+  return new FeedingDataQueryDTO(uuid, zoneId ?? (await TimeZoneHelper.getLocalTimezone()), requiredUserId);
+}
+
 RequestApi.queryAllInOneFeedingDay = async (requiredUserId = null, uuid = null) => {
-  const query = new FeedingDataQueryDTO(uuid, await TimeZoneHelper.getLocalTimezone(), requiredUserId);
+  const query = await feedingQuery(requiredUserId, uuid);
   return NetworkProvider.request().queryAllInOneFeedingDay(query).then(RequestApi.handleResult);
 };
 
 RequestApi.queryAllInOneFeedingWeek = async (requiredUserId = null, options = {}) => {
-  const zoneId = options.zoneId ?? (await TimeZoneHelper.getLocalTimezone());
-  const query = new FeedingDataQueryDTO(options.uuid ?? null, zoneId, requiredUserId);
+  const query = await feedingQuery(requiredUserId, options.uuid ?? null, options.zoneId);
   return NetworkProvider.request().queryAllInOneFeedingWeek(query).then(RequestApi.handleResult);
 };
 
 RequestApi.queryAllInOneFeedingMonth = async (requiredUserId = null, uuid = null) => {
-  const query = new FeedingDataQueryDTO(uuid, await TimeZoneHelper.getLocalTimezone(), requiredUserId);
+  const query = await feedingQuery(requiredUserId, uuid);
   return NetworkProvider.request().queryAllInOneFeedingMonth(query).then(RequestApi.handleResult);
 };

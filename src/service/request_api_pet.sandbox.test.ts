@@ -10,7 +10,6 @@ import { type ApiSandboxSession, openApiSandboxSession, startApiSandbox } from "
 import { NetworkProvider } from "./network_provider";
 import { _Requests } from "./request/requests";
 import { RequestApi } from "./request_api";
-import "./request_api_pet";
 
 let server: SandboxServer;
 let s: ApiSandboxSession;

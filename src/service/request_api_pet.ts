@@ -3,8 +3,9 @@ import { type AnimalServerCalls, AnimalModel } from "../bridge/model/animal_mode
 import { NetworkProvider } from "./network_provider";
 import "./request/requests_pet";
 import type { UploadSignResult } from "./request/upload_sign_result";
-import { RequestApi } from "./request_api";
+import { RequestApi } from "./request_api_core";
 import { RequestApiContext } from "./request_api_context";
+import { isJsonMap } from "../utils/json_reader";
 
 declare module "./request_api" {
   namespace RequestApi {
@@ -25,7 +26,7 @@ const toModel = (bean: AnimalBean): AnimalModel => new AnimalModel(bean.id, bean
 /** Another user's list, read by the raw-path rule: a "data" that is not a list is no pets; non-object items are skipped. */
 function readForeignPets(data: unknown): AnimalModel[] {
   if (!Array.isArray(data)) return [];
-  return data.filter((e) => typeof e === "object" && e !== null && !Array.isArray(e)).map((e) => toModel(AnimalBean.fromJson(e)));
+  return data.filter(isJsonMap).map((e) => toModel(AnimalBean.fromJson(e)));
 }
 
 RequestApi.queryAnimalList = async ({ requiredUserId } = {}) => {

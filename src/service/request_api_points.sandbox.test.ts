@@ -7,8 +7,6 @@ import { NetworkProvider } from "./network_provider";
 import { couponAuthorization } from "./request/requests_points";
 import { ClaimStatus } from "./request/insurance_status_response";
 import { RequestApi } from "./request_api";
-import "./request_api_account";
-import "./request_api_points";
 
 let server: SandboxServer;
 let s: ApiSandboxSession;

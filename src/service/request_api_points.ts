@@ -2,7 +2,7 @@ import { NetworkProvider } from "./network_provider";
 import { PageVisitRecord } from "./request/page_visit_record";
 import type { PurchaseActivationUuidStatus } from "./request/purchase_activation_uuid_status";
 import "./request/requests_points";
-import { RequestApi } from "./request_api";
+import { RequestApi } from "./request_api_core";
 import { RequestApiContext } from "./request_api_context";
 
 declare module "./request_api" {

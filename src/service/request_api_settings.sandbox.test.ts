@@ -8,7 +8,6 @@ import { TrainingConsentDecision } from "./request/training_consent_status";
 import { type ApiSandboxSession, openApiSandboxSession, startApiSandbox } from "./api_sandbox_test_env";
 import { NetworkProvider } from "./network_provider";
 import { RequestApi } from "./request_api";
-import "./request_api_settings";
 
 let server: SandboxServer;
 let s: ApiSandboxSession;

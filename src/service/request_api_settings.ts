@@ -8,7 +8,7 @@ import { LocaleExtension } from "../utils/locale_extension";
 import { NetworkProvider } from "./network_provider";
 import "./request/requests_settings";
 import type { TrainingConsentStatus } from "./request/training_consent_status";
-import { RequestApi } from "./request_api";
+import { RequestApi } from "./request_api_core";
 import { StorageService } from "./storage_service";
 import { UserService } from "./user_service";
 

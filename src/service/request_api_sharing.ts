@@ -3,7 +3,7 @@ import type { InviteInfo } from "./request/invite_info";
 import "./request/requests_sharing";
 import type { ShareDevice, ShareUser } from "./request/share_device";
 import type { ShareUserInfo } from "./request/share_user_info";
-import { RequestApi } from "./request_api";
+import { RequestApi } from "./request_api_core";
 import { RequestApiContext } from "./request_api_context";
 
 declare module "./request_api" {

@@ -1,10 +1,9 @@
-import { BeanFieldTypeError } from "../bridge/bean/account_bean";
+import { BeanFieldTypeError, isJsonMap, type JsonMap } from "../utils/json_reader";
 import { TimeZoneHelper } from "../utils/time_zone_helper";
 import { NetworkProvider } from "./network_provider";
-import { type JsonMap, isJsonMap } from "./request/all_in_one_json";
 import { AllInOneToiletDayVO, AllInOneToiletPeriodVO } from "./request/toilet_statistics_models";
 import { allInOneUserId } from "./request_api_all_in_one";
-import { RequestApi } from "./request_api";
+import { RequestApi } from "./request_api_core";
 
 declare module "./request_api" {
   namespace RequestApi {

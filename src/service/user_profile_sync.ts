@@ -6,7 +6,7 @@
  */
 import { AccountBean } from "../bridge/bean/account_bean";
 import { StorageUtils } from "../utils/storage_utils";
-import { RequestApi } from "./request_api";
+import { RequestApi } from "./request_api_core";
 import "./request_api_account";
 import type { UserService } from "./user_service";
 

@@ -28,7 +28,6 @@ import { AccountRegionService } from "./account_region_service";
 import { NetworkProvider } from "./network_provider";
 import { resetNetworkEnv, setNetworkEnv } from "./network_env";
 import { RequestApi } from "./request_api";
-import "./request_api_account";
 import { MemorySecureCredentialStore } from "./secure_credential_store";
 import { StorageService } from "./storage_service";
 import { ThirdPartyLoginError, UserService } from "./user_service";

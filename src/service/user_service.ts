@@ -11,7 +11,7 @@ import { PlatformException } from "../platform/native_host";
 import { StorageUtils } from "../utils/storage_utils";
 import { AccountRegionService, RegistrationZoneResolver } from "./account_region_service";
 import { RegistrationStage } from "../models/account_region";
-import { RequestApi } from "./request_api";
+import { RequestApi } from "./request_api_core";
 import "./request_api_account";
 import { isAccountSnapshotCurrent, queryUserInfoOf, refreshTokenOf, refreshUserInfoOf, _StaleAccountResponse } from "./user_profile_sync";
 import { ZupmartService } from "./zupmart_service";

@@ -2,7 +2,7 @@ import type { ZupmartLoginBean } from "../bridge/bean/zupmart_login_bean";
 import { zem_log } from "../bridge/zem_sls";
 import { find } from "../platform/container";
 import { StorageUtils } from "../utils/storage_utils";
-import { RequestApi } from "./request_api";
+import { RequestApi } from "./request_api_core";
 import "./request_api_account";
 import { NativeSecureCredentialStore, type SecureCredentialStore } from "./secure_credential_store";
 import type { UserService } from "./user_service";

@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
-import { AccountBean, BeanFieldTypeError } from "./account_bean";
+import { AccountBean } from "./account_bean";
+import { BeanFieldTypeError } from "../../utils/json_reader";
 import { ZupmartLoginBean } from "./zupmart_login_bean";
 
 describe("AccountBean.fromJson", () => {

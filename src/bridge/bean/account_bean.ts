@@ -1,31 +1,5 @@
 import { plainTextOf } from "../../service/debug_log_format";
-
-/**
- * A member of a record from the native side or the server that has the wrong
- * type. Names the record and the field, never the value: account records
- * carry tokens and credentials.
- */
-export class BeanFieldTypeError extends TypeError {
-  constructor(
-    readonly record: string,
-    readonly field: string,
-    readonly expected: string,
-    got: unknown,
-  ) {
-    super(`${record}: "${field}" must be ${expected}, got ${describeType(got)}`);
-    this.name = "BeanFieldTypeError";
-  }
-}
-
-function describeType(v: unknown): string {
-  if (v === null) return "null";
-  if (Array.isArray(v)) return "a list";
-  return typeof v === "object" ? "a map" : `a ${typeof v}`;
-}
-
-type JsonMap = Readonly<Record<string, unknown>>;
-
-const isMap = (v: unknown): v is JsonMap => typeof v === "object" && v !== null && !Array.isArray(v);
+import { BeanFieldTypeError, type JsonMap, isJsonMap as isMap } from "../../utils/json_reader";
 
 const RECORD = "AccountBean";
 

@@ -1,5 +1,4 @@
-import { BeanFieldTypeError } from "./account_bean";
-import { type BeanJson, BeanFields } from "./bean_fields";
+import { type JsonMap as BeanJson, BeanFieldTypeError, BeanFields } from "../../utils/json_reader";
 import { Gender, PetType } from "./pet_kind";
 
 const RECORD = "AnimalBean";

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { FakeNativeHost } from "../../../sandbox/host/fake_native_host";
-import { BeanFieldTypeError } from "./account_bean";
+import { BeanFieldTypeError } from "../../utils/json_reader";
 import { DeviceBean } from "./device_bean";
 import { DeviceType } from "./device_type";
 

@@ -1,7 +1,7 @@
 import { plainTextOf } from "../../service/debug_log_format";
 import { maskSensitiveDps } from "../dp_mask";
 import { zem_log } from "../zem_sls";
-import { type BeanJson, BeanFields } from "./bean_fields";
+import { type JsonMap as BeanJson, BeanFields } from "../../utils/json_reader";
 import { DeviceType } from "./device_type";
 
 const RECORD = "DeviceBean";

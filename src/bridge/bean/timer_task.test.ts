@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from "vitest";
-import { BeanFieldTypeError } from "./account_bean";
+import { BeanFieldTypeError } from "../../utils/json_reader";
 import { SharedUserInfoBean } from "./shared_user_info_bean";
 import { TimerBean, TimerTask } from "./timer_task";
 

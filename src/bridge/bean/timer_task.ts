@@ -1,5 +1,4 @@
-import { BeanFieldTypeError } from "./account_bean";
-import { type BeanJson, BeanFields, isBeanJson } from "./bean_fields";
+import { type JsonMap as BeanJson, BeanFieldTypeError, BeanFields, isJsonMap as isBeanJson } from "../../utils/json_reader";
 
 /** The state of the laser timer task on the device. */
 export class TimerTaskStatus {

@@ -1,4 +1,4 @@
-import { BeanFieldTypeError } from "./account_bean";
+import { BeanFieldTypeError } from "../../utils/json_reader";
 
 const RECORD = "ZupmartLoginBean";
 

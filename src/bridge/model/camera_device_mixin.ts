@@ -8,6 +8,7 @@ import { type NativeMap, p2pMethodChannel } from "../native_channels";
 import { p2pStream } from "../native_streams";
 import { zemSls, zemSls2, zemSls3 } from "../zem_sls";
 import type { ZEMBaseDevice } from "./zem_base_device";
+import { isJsonMap as isMap } from "../../utils/json_reader";
 
 /** The peer-to-peer connection state of a camera model; compared only for equality. */
 export class P2PState {
@@ -68,7 +69,6 @@ export function setDocumentsDirectoryLookup(lookup: DocumentsDirectoryLookup | n
   if (lookup) documentsLookup = lookup;
 }
 
-const isMap = (v: unknown): v is NativeMap => typeof v === "object" && v !== null && !Array.isArray(v);
 const asInt = (v: unknown): number | null => (typeof v === "number" && Number.isInteger(v) ? v : null);
 
 /** The translated text of an error event, or the empty text. */

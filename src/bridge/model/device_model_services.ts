@@ -10,6 +10,7 @@ import { RequestApi } from "../../service/request_api";
 import { NetworkProvider } from "../../service/network_provider";
 import { zemSls } from "../zem_sls";
 import type { DeviceModel } from "./device_model";
+import { isJsonMap as isRecord } from "../../utils/json_reader";
 
 /** One firmware entry of the device as the firmware bridge reports it (the fields the models read). */
 export interface DeviceFirmwareEntry {
@@ -85,8 +86,6 @@ export interface DeviceModelServices {
   readonly catalogue: ProductCatalogueCalls;
   readonly ui: DeviceModelUi;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** Until the app shell's home tracker is handed in, the trace goes out as the same telemetry event without its common arguments. */
 const directTrace: HomeTraceCalls = {

@@ -13,6 +13,7 @@ import { deviceModelServices } from "./device_model_services";
 import { FeedLogDay, type FeedLogItem } from "./feed_log_day";
 import { FeedPlanItem } from "./feed_plan_item";
 import { MainCardLog } from "./main_card_log";
+import { isJsonMap as isMap } from "../../utils/json_reader";
 
 /** A "108" report asks for a log reload this much later (the server needs the time to book the meal). */
 export const FEED_LOG_RELOAD_DELAY_MS = 10_000;
@@ -43,8 +44,6 @@ let feedServer: FeedServerCalls = networkFeedServer;
 export function setFeedServerCalls(calls: FeedServerCalls | null): void {
   feedServer = calls ?? networkFeedServer;
 }
-
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /**
  * The model shared by the two Wi-Fi feeders: the feeding plan the device keeps in one data

@@ -1,3 +1,4 @@
+import { isJsonMap as isMap } from "../../utils/json_reader";
 /** A feed-log record that cannot be read; names the field. */
 export class FeedLogFormatError extends TypeError {
   constructor(
@@ -8,8 +9,6 @@ export class FeedLogFormatError extends TypeError {
     this.name = "FeedLogFormatError";
   }
 }
-
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 function requiredInt(m: Record<string, unknown>, key: string): number {
   const v = m[key];

@@ -6,6 +6,7 @@ import { find } from "../../platform/container";
 import { StorageService } from "../storage_service";
 import { UserService } from "../user_service";
 import { TabGrayEvaluator } from "./tab_gray_evaluator";
+import { isJsonMap as isRecord } from "../../utils/json_reader";
 
 export enum FlagSource {
   defaultValue = "defaultValue",
@@ -95,8 +96,6 @@ export interface TabFeatureFlagDeps {
   isChina?: () => boolean;
   fetchConfig?: () => Promise<Readonly<Record<string, unknown>> | null>;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /**
  * Decides once per run, before the main page is built, which version of the home and pet-life

@@ -3,10 +3,10 @@
  * activity, and the product recommendations. Readers accept missing members;
  * a present member of the wrong kind fails the read (`BeanFieldTypeError`).
  */
-import { BeanFieldTypeError } from "../../bridge/bean/account_bean";
+import { BeanFieldTypeError, type JsonMap } from "../../utils/json_reader";
 import type { FeedsModel } from "../../models/feeds_model";
 import { ArgbColor, HexColor } from "../../utils/hex_color";
-import { AllInOneJson as J, type JsonMap } from "./all_in_one_json";
+import { AllInOneJson as J } from "./all_in_one_json";
 import { HighlightVideoVO } from "./pet_life/highlight_video_vo";
 
 /** The "state" texts the pages compare, upper-cased. */

@@ -1,9 +1,4 @@
-import { BeanFieldTypeError } from "../../bridge/bean/account_bean";
-
-/** A decoded JSON object of a server answer. */
-export type JsonMap = Readonly<Record<string, unknown>>;
-
-export const isJsonMap = (v: unknown): v is JsonMap => typeof v === "object" && v !== null && !Array.isArray(v);
+import { BeanFieldTypeError, BeanFields, type JsonMap, isJsonMap } from "../../utils/json_reader";
 
 const absent = (v: unknown): v is null | undefined => v === null || v === undefined;
 
@@ -25,32 +20,19 @@ export function jsonTextForm(v: unknown): string {
  */
 export const AllInOneJson = {
   /** The record's object; anything else fails. */
-  map(record: string, json: unknown): JsonMap {
-    if (!isJsonMap(json)) throw new BeanFieldTypeError(record, "(record)", "a map", json);
-    return json;
-  },
+  map: BeanFields.map,
 
   /** Any JSON number, truncated toward zero. */
   int(record: string, m: JsonMap, key: string, fallback = 0): number {
     return AllInOneJson.optInt(record, m, key) ?? fallback;
   },
-  optInt(record: string, m: JsonMap, key: string): number | null {
-    const v = m[key];
-    if (absent(v)) return null;
-    if (typeof v !== "number" || !Number.isFinite(v)) throw new BeanFieldTypeError(record, key, "a number", v);
-    return Math.trunc(v);
-  },
+  optInt: BeanFields.optTruncInt,
 
   /** Any JSON number as a floating-point value. */
   real(record: string, m: JsonMap, key: string, fallback = 0): number {
     return AllInOneJson.optReal(record, m, key) ?? fallback;
   },
-  optReal(record: string, m: JsonMap, key: string): number | null {
-    const v = m[key];
-    if (absent(v)) return null;
-    if (typeof v !== "number" || !Number.isFinite(v)) throw new BeanFieldTypeError(record, key, "a number", v);
-    return v;
-  },
+  optReal: BeanFields.optReal,
 
   /** Any JSON value in its text form. */
   text(m: JsonMap, key: string, fallback = ""): string {
@@ -66,17 +48,8 @@ export const AllInOneJson = {
     return AllInOneJson.optString(record, m, key) ?? fallback;
   },
   /** A text that must be there. */
-  requiredString(record: string, m: JsonMap, key: string): string {
-    const v = m[key];
-    if (typeof v !== "string") throw new BeanFieldTypeError(record, key, "a text", v);
-    return v;
-  },
-  optString(record: string, m: JsonMap, key: string): string | null {
-    const v = m[key];
-    if (absent(v)) return null;
-    if (typeof v !== "string") throw new BeanFieldTypeError(record, key, "a text", v);
-    return v;
-  },
+  requiredString: BeanFields.text,
+  optString: BeanFields.optText,
 
   /** A nested record; absent reads as an empty object, so every field takes its default. */
   object<R>(record: string, m: JsonMap, key: string, read: (json: JsonMap) => R): R {

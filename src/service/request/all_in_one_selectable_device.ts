@@ -1,4 +1,5 @@
-import { type JsonMap, isJsonMap, jsonTextForm } from "./all_in_one_json";
+import { jsonTextForm } from "./all_in_one_json";
+import { type JsonMap, isJsonMap } from "../../utils/json_reader";
 
 function firstText(m: JsonMap, keys: readonly string[]): string {
   for (const k of keys) {

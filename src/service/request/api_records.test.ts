@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
-import { BeanFieldTypeError } from "../../bridge/bean/account_bean";
+import { BeanFieldTypeError } from "../../utils/json_reader";
 import { LoginDevice } from "../../models/login_device";
 import { Party } from "../../models/party";
 import { CurrentPointsResponse, PointsResponse, PointsTaskListResponse, PointsTaskResponse } from "../../models/points_response";

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { BeanFieldTypeError } from "../../bridge/bean/account_bean";
+import { BeanFieldTypeError } from "../../utils/json_reader";
 import { DailyReportModel } from "./daily_report_model";
 import { PetLifeDailyReportModel } from "./pet_life/daily_report_model";
 

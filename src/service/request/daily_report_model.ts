@@ -4,7 +4,7 @@
  * one by a JSON round trip).
  */
 import { DateTime } from "luxon";
-import { BeanFieldTypeError } from "../../bridge/bean/account_bean";
+import { BeanFieldTypeError } from "../../utils/json_reader";
 import { AllInOneJson } from "./all_in_one_json";
 
 type Json = Readonly<Record<string, unknown>>;

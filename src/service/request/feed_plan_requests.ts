@@ -1,5 +1,5 @@
 import { DateTime } from "luxon";
-import { BeanFieldTypeError } from "../../bridge/bean/account_bean";
+import { BeanFieldTypeError, isJsonMap as isJsonObject } from "../../utils/json_reader";
 import type { AnimalModel } from "../../bridge/model/animal_model";
 import { FEED_PLAN_ALL_WEEK, FeedPlanItem } from "../../bridge/model/feed_plan_item";
 
@@ -66,8 +66,6 @@ export class DogFeedPlanRequest {
     return { petList: this.petList.map((p) => p.toJson()) };
   }
 }
-
-const isJsonObject = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 function planInt(m: Record<string, unknown>, key: string): number {
   const v = m[key];

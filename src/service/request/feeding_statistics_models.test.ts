@@ -127,3 +127,57 @@ describe("readers of outside input", () => {
     );
   });
 });
+
+describe("week and month answers", () => {
+  const shared = {
+    totalFeedCount: "12",
+    avgDailyFeedCount: 1.5,
+    avgFeedInterval: "3.25",
+    maxFeedInterval: true,
+    startDate: 20240101,
+    endDate: "2024-01-07",
+    selectedUuid: "null",
+    selectableDeviceList: [7, null],
+  };
+  const sharedWant = {
+    totalFeedCount: 12,
+    avgDailyFeedCount: 1.5,
+    avgFeedInterval: 3.25,
+    maxFeedInterval: 0,
+    startDate: "20240101",
+    endDate: "2024-01-07",
+    selectedUuid: null,
+    selectableDeviceList: [],
+  };
+
+  test("a week reads the shared members and its trend and time slots, dropping entries that are not objects", () => {
+    const week = FeedingWeekDetail.fromJson({
+      ...shared,
+      feedTrend: [{ date: "d", dayOfWeek: "2", count: 3.7 }, "x"],
+      timeSlotFeed: [{ timeSlot: 8, count: "1", percentage: "12.5" }],
+    });
+    expect(week).toMatchObject(sharedWant);
+    expect(week.feedTrend.map((t) => [t.date, t.dayOfWeek, t.count])).toEqual([["d", 2, 3]]);
+    expect(week.timeSlotFeed.map((s) => [s.timeSlot, s.count, s.percentage])).toEqual([["8", 1, 12.5]]);
+  });
+
+  test("a month reads the shared members and its trend, heat map and intervals", () => {
+    const month = FeedingMonthDetail.fromJson({
+      ...shared,
+      feedTrend: [{ date: null, count: "4" }],
+      heatMap: [{ segment: "am", hourData: [{ hour: "6", count: 2 }, []] }],
+      intervalDistribution: [{ intervalRange: "0-2h", count: 5, percentage: 50 }],
+    });
+    expect(month).toMatchObject(sharedWant);
+    expect(month.feedTrend.map((t) => [t.date, t.count])).toEqual([["", 4]]);
+    expect(month.heatMap[0].segment).toBe("am");
+    expect(month.heatMap[0].hourData.map((h) => [h.hour, h.count])).toEqual([[6, 2]]);
+    expect(month.intervalDistribution.map((i) => [i.intervalRange, i.count, i.percentage])).toEqual([["0-2h", 5, 50]]);
+  });
+
+  test.each([null, "week", [shared]])("%o reads as an answer with nothing in it", (json) => {
+    const empty = { totalFeedCount: 0, avgDailyFeedCount: 0, avgFeedInterval: 0, maxFeedInterval: 0, startDate: "", endDate: "" };
+    expect(FeedingWeekDetail.fromJson(json)).toMatchObject({ ...empty, selectedUuid: null, feedTrend: [], timeSlotFeed: [] });
+    expect(FeedingMonthDetail.fromJson(json)).toMatchObject({ ...empty, feedTrend: [], heatMap: [], intervalDistribution: [] });
+  });
+});

@@ -5,7 +5,8 @@
  * parse becomes 0 or nothing, and list elements that are not objects are
  * dropped. Only the day's "summary" is read strictly.
  */
-import { AllInOneJson, type JsonMap, isJsonMap, jsonTextForm } from "./all_in_one_json";
+import { AllInOneJson, jsonTextForm } from "./all_in_one_json";
+import { type JsonMap, isJsonMap } from "../../utils/json_reader";
 import { FeedingSummaryVO } from "./all_in_one_home_models";
 import { AllInOneSelectableDeviceVO } from "./all_in_one_selectable_device";
 import { FeedingDeviceState, feedingDeviceStateOf } from "./feeding_device_state";
@@ -185,133 +186,106 @@ export class FeedingDayDetail {
   }
 }
 
-export class DailyFeedTrend {
-  constructor(
-    readonly date: string,
-    readonly dayOfWeek: number,
-    readonly count: number,
-  ) {}
+/** How each member of a statistics record is read: a converter per member name. */
+type FieldTable = Readonly<Record<string, (v: unknown) => unknown>>;
+/** The record a table reads: each member of the converter's type. */
+type TableRow<F extends FieldTable> = { readonly [K in keyof F]: ReturnType<F[K]> };
+
+/** Reads `json` by `fields`, leniently: a value that is not an object reads as one with no members. */
+export function readStatisticsRow<F extends FieldTable>(json: unknown, fields: F): TableRow<F> {
+  const m = _asMap(json);
+  const row: Record<string, unknown> = {};
+  for (const key of Object.keys(fields)) row[key] = fields[key](m[key]);
+  return row as TableRow<F>;
+}
+
+/**
+ * A record class whose members are exactly its table's, read by `fromJson`.
+ * The week and month answers and their list entries differ only in their
+ * tables, so they share this one reader instead of a copied body each.
+ */
+function statisticsRecord<F extends FieldTable>(fields: F) {
+  return class {
+    constructor(row: TableRow<F>) {
+      Object.assign(this, row);
+    }
+    static readonly fields: F = fields;
+  } as unknown as {
+    new (row: TableRow<F>): TableRow<F>;
+    readonly fields: F;
+  };
+}
+
+const listOf =
+  <R>(read: (json: unknown) => R) =>
+  (v: unknown): R[] =>
+    _parseObjectList(v, read);
+
+export class DailyFeedTrend extends statisticsRecord({ date: textOf, dayOfWeek: _asInt, count: _asInt }) {
   static fromJson(json: unknown): DailyFeedTrend {
-    const m = _asMap(json);
-    return new DailyFeedTrend(textOf(m.date), _asInt(m.dayOfWeek), _asInt(m.count));
+    return new DailyFeedTrend(readStatisticsRow(json, DailyFeedTrend.fields));
   }
 }
 
-export class TimeSlotFeed {
-  constructor(
-    readonly timeSlot: string,
-    readonly count: number,
-    readonly percentage: number,
-  ) {}
+export class TimeSlotFeed extends statisticsRecord({ timeSlot: textOf, count: _asInt, percentage: _asDouble }) {
   static fromJson(json: unknown): TimeSlotFeed {
-    const m = _asMap(json);
-    return new TimeSlotFeed(textOf(m.timeSlot), _asInt(m.count), _asDouble(m.percentage));
+    return new TimeSlotFeed(readStatisticsRow(json, TimeSlotFeed.fields));
   }
 }
 
-export class FeedingWeekDetail {
-  constructor(
-    readonly totalFeedCount: number,
-    readonly avgDailyFeedCount: number,
-    readonly avgFeedInterval: number,
-    readonly maxFeedInterval: number,
-    readonly feedTrend: DailyFeedTrend[],
-    readonly timeSlotFeed: TimeSlotFeed[],
-    readonly startDate: string,
-    readonly endDate: string,
-    readonly selectedUuid: string | null,
-    readonly selectableDeviceList: AllInOneSelectableDeviceVO[],
-  ) {}
-  static fromJson(json: unknown): FeedingWeekDetail {
-    const m = _asMap(json);
-    return new FeedingWeekDetail(
-      _asInt(m.totalFeedCount),
-      _asDouble(m.avgDailyFeedCount),
-      _asDouble(m.avgFeedInterval),
-      _asDouble(m.maxFeedInterval),
-      _parseObjectList(m.feedTrend, DailyFeedTrend.fromJson),
-      _parseObjectList(m.timeSlotFeed, TimeSlotFeed.fromJson),
-      textOf(m.startDate),
-      textOf(m.endDate),
-      _asStringOrNull(m.selectedUuid),
-      _parseObjectList(m.selectableDeviceList, AllInOneSelectableDeviceVO.fromJson),
-    );
-  }
-}
-
-export class MonthlyFeedTrend {
-  constructor(
-    readonly date: string,
-    readonly count: number,
-  ) {}
+export class MonthlyFeedTrend extends statisticsRecord({ date: textOf, count: _asInt }) {
   static fromJson(json: unknown): MonthlyFeedTrend {
-    const m = _asMap(json);
-    return new MonthlyFeedTrend(textOf(m.date), _asInt(m.count));
+    return new MonthlyFeedTrend(readStatisticsRow(json, MonthlyFeedTrend.fields));
   }
 }
 
-export class HourFeedCount {
-  constructor(
-    readonly hour: number,
-    readonly count: number,
-  ) {}
+export class HourFeedCount extends statisticsRecord({ hour: _asInt, count: _asInt }) {
   static fromJson(json: unknown): HourFeedCount {
-    const m = _asMap(json);
-    return new HourFeedCount(_asInt(m.hour), _asInt(m.count));
+    return new HourFeedCount(readStatisticsRow(json, HourFeedCount.fields));
   }
 }
 
-export class HeatMapSegment {
-  constructor(
-    readonly segment: string,
-    readonly hourData: HourFeedCount[],
-  ) {}
+export class HeatMapSegment extends statisticsRecord({ segment: textOf, hourData: listOf(HourFeedCount.fromJson) }) {
   static fromJson(json: unknown): HeatMapSegment {
-    const m = _asMap(json);
-    return new HeatMapSegment(textOf(m.segment), _parseObjectList(m.hourData, HourFeedCount.fromJson));
+    return new HeatMapSegment(readStatisticsRow(json, HeatMapSegment.fields));
   }
 }
 
-export class IntervalDistribution {
-  constructor(
-    readonly intervalRange: string,
-    readonly count: number,
-    readonly percentage: number,
-  ) {}
+export class IntervalDistribution extends statisticsRecord({ intervalRange: textOf, count: _asInt, percentage: _asDouble }) {
   static fromJson(json: unknown): IntervalDistribution {
-    const m = _asMap(json);
-    return new IntervalDistribution(textOf(m.intervalRange), _asInt(m.count), _asDouble(m.percentage));
+    return new IntervalDistribution(readStatisticsRow(json, IntervalDistribution.fields));
   }
 }
 
-export class FeedingMonthDetail {
-  constructor(
-    readonly totalFeedCount: number,
-    readonly avgDailyFeedCount: number,
-    readonly avgFeedInterval: number,
-    readonly maxFeedInterval: number,
-    readonly feedTrend: MonthlyFeedTrend[],
-    readonly heatMap: HeatMapSegment[],
-    readonly intervalDistribution: IntervalDistribution[],
-    readonly startDate: string,
-    readonly endDate: string,
-    readonly selectedUuid: string | null,
-    readonly selectableDeviceList: AllInOneSelectableDeviceVO[],
-  ) {}
+/** The members a week and a month answer share. */
+const FEEDING_PERIOD_FIELDS = {
+  totalFeedCount: _asInt,
+  avgDailyFeedCount: _asDouble,
+  avgFeedInterval: _asDouble,
+  maxFeedInterval: _asDouble,
+  startDate: textOf,
+  endDate: textOf,
+  selectedUuid: _asStringOrNull,
+  selectableDeviceList: listOf(AllInOneSelectableDeviceVO.fromJson),
+};
+
+export class FeedingWeekDetail extends statisticsRecord({
+  ...FEEDING_PERIOD_FIELDS,
+  feedTrend: listOf(DailyFeedTrend.fromJson),
+  timeSlotFeed: listOf(TimeSlotFeed.fromJson),
+}) {
+  static fromJson(json: unknown): FeedingWeekDetail {
+    return new FeedingWeekDetail(readStatisticsRow(json, FeedingWeekDetail.fields));
+  }
+}
+
+export class FeedingMonthDetail extends statisticsRecord({
+  ...FEEDING_PERIOD_FIELDS,
+  feedTrend: listOf(MonthlyFeedTrend.fromJson),
+  heatMap: listOf(HeatMapSegment.fromJson),
+  intervalDistribution: listOf(IntervalDistribution.fromJson),
+}) {
   static fromJson(json: unknown): FeedingMonthDetail {
-    const m = _asMap(json);
-    return new FeedingMonthDetail(
-      _asInt(m.totalFeedCount),
-      _asDouble(m.avgDailyFeedCount),
-      _asDouble(m.avgFeedInterval),
-      _asDouble(m.maxFeedInterval),
-      _parseObjectList(m.feedTrend, MonthlyFeedTrend.fromJson),
-      _parseObjectList(m.heatMap, HeatMapSegment.fromJson),
-      _parseObjectList(m.intervalDistribution, IntervalDistribution.fromJson),
-      textOf(m.startDate),
-      textOf(m.endDate),
-      _asStringOrNull(m.selectedUuid),
-      _parseObjectList(m.selectableDeviceList, AllInOneSelectableDeviceVO.fromJson),
-    );
+    return new FeedingMonthDetail(readStatisticsRow(json, FeedingMonthDetail.fields));
   }
 }

@@ -1,4 +1,4 @@
-import { BeanFieldTypeError } from "../../bridge/bean/account_bean";
+import { BeanFieldTypeError } from "../../utils/json_reader";
 
 /**
  * Reads every element of a nested list with the element's reader; a bad

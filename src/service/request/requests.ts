@@ -34,6 +34,7 @@
  */
 import type { AxiosInstance, AxiosRequestConfig, ResponseType } from "axios";
 import { ZEMResult, describeJson } from "../zem_result";
+import { isJsonMap as isRecord } from "../../utils/json_reader";
 
 // biome-ignore lint/suspicious/noEmptyInterface: endpoint families add their methods by declaration merging.
 export interface Requests {}
@@ -87,8 +88,6 @@ export function encodePathSegment(value: string): string {
   if (value === "." || value === "..") throw new RangeError(`"${value}" cannot be a path segment`);
   return encodeURIComponent(value);
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 const isWritable = (v: unknown): v is JsonWritable => isRecord(v) && typeof (v as { toJson?: unknown }).toJson === "function";
 

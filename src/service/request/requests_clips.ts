@@ -1,5 +1,5 @@
 import type { ZEMResult } from "../zem_result";
-import type { JsonMap } from "./all_in_one_json";
+import type { JsonMap } from "../../utils/json_reader";
 import { DailyReportModel } from "./daily_report_model";
 import { DataDecoders, _Requests } from "./requests";
 

@@ -1,5 +1,5 @@
 import { ZEMResult, describeJson } from "../zem_result";
-import { type JsonMap, isJsonMap } from "./all_in_one_json";
+import { type JsonMap, isJsonMap } from "../../utils/json_reader";
 import { DataDecoders, type JsonWritable, NullResponseDataError, _Requests } from "./requests";
 
 /** Device configuration (text key/value pairs), the feeding voice, device look-ups and feed plans. */

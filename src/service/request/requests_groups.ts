@@ -1,6 +1,8 @@
 /**
- * Loads every endpoint family so its methods are on `_Requests` before the
- * first request; `NetworkProvider` imports this. Add one line per family file.
+ * `_Requests` with every endpoint family loaded: each family file adds its
+ * methods to `_Requests` by declaration merging, so whoever makes requests
+ * takes the class from here (`NetworkProvider` does) and never holds one
+ * missing a family. Add one line per family file.
  */
 import "./requests_account";
 import "./requests_pet";
@@ -12,3 +14,5 @@ import "./requests_feeding_statistics";
 import "./requests_clips";
 import "./requests_device_config";
 import "./requests_community";
+
+export { _Requests } from "./requests";

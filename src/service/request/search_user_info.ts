@@ -1,4 +1,4 @@
-import { BeanFields } from "../../bridge/bean/bean_fields";
+import { BeanFields } from "../../utils/json_reader";
 
 const RECORD = "SearchUserInfo";
 

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import { StringTr } from "../../app_translations";
-import { BeanFieldTypeError } from "../../bridge/bean/account_bean";
+import { BeanFieldTypeError } from "../../utils/json_reader";
 import {
   _intOrNull,
   AllInOneSelectablePetVO,

@@ -1,7 +1,7 @@
 /** Records of the litter-box statistics (day, week, month). */
 import { StringTr } from "../../app_translations";
-import { BeanFieldTypeError } from "../../bridge/bean/account_bean";
-import { AllInOneJson as J, type JsonMap, isJsonMap, jsonTextForm } from "./all_in_one_json";
+import { BeanFieldTypeError, isJsonMap, type JsonMap } from "../../utils/json_reader";
+import { AllInOneJson as J, jsonTextForm } from "./all_in_one_json";
 import { TodayToiletSummaryVO } from "./all_in_one_home_models";
 import { AllInOneSelectableDeviceVO } from "./all_in_one_selectable_device";
 import { _asStringOrNull } from "./feeding_statistics_models";

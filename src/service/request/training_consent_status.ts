@@ -1,5 +1,4 @@
-import { BeanFieldTypeError } from "../../bridge/bean/account_bean";
-import { BeanFields } from "../../bridge/bean/bean_fields";
+import { BeanFieldTypeError, BeanFields } from "../../utils/json_reader";
 
 /** The user's recorded decision on using their videos for AI training, as its wire text. */
 export enum TrainingConsentDecision {

@@ -1,5 +1,4 @@
-import { BeanFieldTypeError } from "../../bridge/bean/account_bean";
-import { BeanFields } from "../../bridge/bean/bean_fields";
+import { BeanFieldTypeError, BeanFields } from "../../utils/json_reader";
 
 const RECORD = "UploadSignResult";
 

@@ -2,7 +2,6 @@ import { DeviceInfo } from "../../../bridge/device_info";
 import { find, lazyPut } from "../../../platform/container";
 import type { Binding } from "../../../platform/navigator";
 import { RequestApi } from "../../../service/request_api";
-import "../../../service/request_api_settings";
 import { UserService } from "../../../service/user_service";
 import { AccountPageLogic } from "./account_page_logic";
 import { appAccountPagesSls, appAccountPagesUi } from "./account_pages_ui";

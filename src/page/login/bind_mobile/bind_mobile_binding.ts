@@ -2,7 +2,6 @@ import { registerWechatApp } from "../../../bridge/zem_quarl_login";
 import { find, lazyPut } from "../../../platform/container";
 import { type Binding, Navigator } from "../../../platform/navigator";
 import { RequestApi } from "../../../service/request_api";
-import "../../../service/request_api_settings";
 import { UserService } from "../../../service/user_service";
 import { openPhoneLoginWeb, sendPhoneVerifyCode, smsHelpUrl } from "../phone_code/phone_code_env";
 import { PhoneLoginRoutes } from "../phone_code/phone_code_form";

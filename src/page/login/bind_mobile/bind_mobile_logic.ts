@@ -9,6 +9,7 @@ import {
   sendCodeLimitKey,
 } from "../phone_code/phone_code_form";
 import { telemetryIdOf } from "../common/login_telemetry";
+import { isJsonMap as isRecord } from "../../../utils/json_reader";
 
 export const BIND_MOBILE_TOAST_EVENT = "bind_mobile_toast";
 export const PHONE_CONFIRM_EVENT = "phone_confirm";
@@ -43,8 +44,6 @@ export interface BindMobileEnv {
 const send = (p: Promise<void>): void => {
   p.catch((e: unknown) => console.warn(`telemetry not sent: ${String(e)}`));
 };
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** Reads the route's argument map; anything missing or of the wrong type counts as absent. */
 export function readBindMobileArguments(args: unknown): BindMobileRouteArguments {

@@ -1,6 +1,4 @@
 import { zemSls2 } from "../../../bridge/zem_sls";
-import "../../../service/request_api_account";
-import "../../../service/request_api_settings";
 import { RequestApi } from "../../../service/request_api";
 import type { AccountSheetEnv } from "../../../uikit/bottom_dialog/account_sheet_deps";
 import type { AccountSheetApi } from "../../../uikit/bottom_dialog/dialog_services";

@@ -2,7 +2,6 @@ import { DeviceInfo } from "../../../bridge/device_info";
 import { find, lazyPut } from "../../../platform/container";
 import type { Binding } from "../../../platform/navigator";
 import { RequestApi } from "../../../service/request_api";
-import "../../../service/request_api_settings";
 import { UserService } from "../../../service/user_service";
 import { showAuthEmailBottomSheet } from "../../../uikit/bottom_dialog/auth_email_sheet";
 import { appAccountPagesUi } from "../account/account_pages_ui";

@@ -3,7 +3,6 @@ import { AppNavigation } from "../../../app_navigation";
 import { DeviceInfo } from "../../../bridge/device_info";
 import { zem_log } from "../../../bridge/zem_sls";
 import { RequestApi } from "../../../service/request_api";
-import "../../../service/request_api_account";
 import { UriExtension } from "../../../utils/uri_extension";
 import { FAQ } from "../../../web_page_urls";
 import { SMS_HELP_FAQ_FRAGMENT } from "./phone_code_form";

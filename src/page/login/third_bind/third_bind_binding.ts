@@ -3,7 +3,6 @@ import { loginByApple, loginByWechat } from "../../../bridge/zem_quarl_login";
 import { lazyPut } from "../../../platform/container";
 import type { Binding } from "../../../platform/navigator";
 import { RequestApi } from "../../../service/request_api";
-import "../../../service/request_api_settings";
 import { appAccountPagesUi } from "../account/account_pages_ui";
 import { ThirdBindLogic } from "./third_bind_logic";
 

@@ -3,7 +3,6 @@ import type { SandboxServer } from "../../../../sandbox/server/sandbox_server";
 import { resetServerConfig } from "../../../config/server_config";
 import { type ApiSandboxSession, openApiSandboxSession, startApiSandbox } from "../../../service/api_sandbox_test_env";
 import { RequestApi } from "../../../service/request_api";
-import "../../../service/request_api_sharing";
 import type { ShareUserInfo } from "../../../service/request/share_user_info";
 import { MainLogic } from "../main_logic";
 import { MainLogicTestEnv } from "../main_logic_test_env";

@@ -1,6 +1,6 @@
 import { FeedsModel, VideoModel } from "../../../models/feeds_model";
-import { type JsonMap, isJsonMap, jsonTextForm } from "../all_in_one_json";
-import { BeanFieldTypeError } from "../../../bridge/bean/account_bean";
+import { jsonTextForm } from "../all_in_one_json";
+import { BeanFieldTypeError, isJsonMap, type JsonMap } from "../../../utils/json_reader";
 
 const RECORD = "HighlightVideoVO";
 

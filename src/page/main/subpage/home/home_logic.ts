@@ -7,7 +7,6 @@ import { PageLogic } from "../../../../platform/page_logic";
 import { RoutePaths, Routers } from "../../../../routers";
 import { NetworkProvider } from "../../../../service/network_provider";
 import type { InsuranceStatusResponse } from "../../../../service/request/insurance_status_response";
-import "../../../../service/request/requests_points";
 import { UserService } from "../../../../service/user_service";
 import type { ZEMResult } from "../../../../service/zem_result";
 import { appHomePageDeps } from "./home_page_deps";

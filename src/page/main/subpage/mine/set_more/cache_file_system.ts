@@ -1,5 +1,6 @@
 import { androidDeviceInfo } from "../../../../../platform/android_info";
 import { MethodChannel } from "../../../../../platform/method_channel";
+import { isJsonMap as isRecord } from "../../../../../utils/json_reader";
 
 /** One entry under a directory. */
 export interface CacheEntry {
@@ -26,8 +27,6 @@ export interface CacheFileSystem {
 
 export const PATH_PROVIDER_CHANNEL_NAME = "zem.pathProvider";
 export const FILE_SYSTEM_CHANNEL_NAME = "zem.fileSystem";
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 function pathAnswer(method: string, answer: unknown): string {
   if (typeof answer !== "string" || answer === "") throw new TypeError(`${method}: expected a path, got ${JSON.stringify(answer)}`);

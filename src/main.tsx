@@ -21,7 +21,7 @@ import { DebugReportBusinessBoundary } from "./debug_report/debug_report_busines
 import { debugSnapshotSources } from "./debug_report/debug_report_snapshot";
 import { GlobalTopOverlayHost } from "./global_top_overlay";
 import { AppRoot } from "./platform/app_root";
-import { contribute, find, lazyPut, put, putAsync } from "./platform/container";
+import { find, lazyPut, put, putAsync } from "./platform/container";
 import { EventBus } from "./platform/event_bus";
 import { setFileCacheBackends } from "./platform/file_cache";
 import { setJsonDecoder } from "./platform/json_decoder";

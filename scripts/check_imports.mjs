@@ -105,6 +105,8 @@ for (const file of files(src)) {
     if (isView && /^(page|uikit)\//.test(rel) && target === join(src, "platform", "container.ts"))
       bad.push(`${rel}: views reach logic through useLogic, never the container`);
   }
+  if (isView && /^(page|uikit)\//.test(rel) && /\bContainerContext\b/.test(text))
+    bad.push(`${rel}: views reach logic through useLogic, never the container's context`);
   if (/_logic\.ts$/.test(file) && layer(file) > 0 && /from\s+["']react["']/.test(text)) bad.push(`${rel}: logic imports React`);
 }
 

@@ -1,6 +1,6 @@
 import { Observable, share } from "rxjs";
 import { EventChannel, MethodChannel } from "../platform/method_channel";
-import { plainTextOf } from "../service/debug_log_format";
+import { plainTextOf } from "../utils/debug_log_format";
 import { NetworkProvider } from "../service/network_provider";
 import { RequestApi } from "../service/request_api";
 import "../service/request_api_device_config";

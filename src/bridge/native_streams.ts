@@ -2,7 +2,7 @@ import { catchError, EMPTY, mergeMap, type Observable, of, share } from "rxjs";
 import { maskSensitiveDps } from "./dp_mask";
 import { type NativeMap, p2pEventChannel, tuyaEventChannel } from "./native_channels";
 import { readTuyaEvent, type TuyaEvent } from "./tuya_event";
-import { plainTextOf } from "../service/debug_log_format";
+import { plainTextOf } from "../utils/debug_log_format";
 import { zem_log } from "./zem_sls";
 
 const isMap = (v: unknown): v is NativeMap => typeof v === "object" && v !== null && !Array.isArray(v);

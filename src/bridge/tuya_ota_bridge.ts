@@ -1,5 +1,5 @@
 import { EventChannel, MethodChannel } from "../platform/method_channel";
-import { plainTextOf } from "../service/debug_log_format";
+import { plainTextOf } from "../utils/debug_log_format";
 import { DeviceUpgradeInfo, DeviceUpgradeStatus } from "./device_upgrade_info";
 import type { NativeMap } from "./native_channels";
 import { NativeAnswerFormatError } from "./tuya_bridge";

@@ -1,7 +1,7 @@
 import type { DateTime } from "luxon";
 import { DebugReportLogRecorder } from "../debug_report/debug_report_log_recorder";
 import { find } from "../platform/container";
-import { plainTextOf, redactSecrets } from "../service/debug_log_format";
+import { plainTextOf, redactSecrets } from "../utils/debug_log_format";
 import { SlsDebugRecorder } from "../service/sls_debug_recorder";
 import { maskSensitiveDps } from "./dp_mask";
 import { sendMethodToNative, zemMethodChannel } from "./native_channels";

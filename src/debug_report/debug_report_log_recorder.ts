@@ -1,6 +1,6 @@
 import { DateTime } from "luxon";
 import { BoundedRing } from "../service/bounded_ring";
-import { formatDebugIsoLocalTime } from "../service/debug_log_format";
+import { formatDebugIsoLocalTime } from "../utils/debug_log_format";
 import { type SlsDebugEntry, SlsEventType } from "../service/sls_debug_recorder";
 
 /** How many client-log entries the debug report keeps. */

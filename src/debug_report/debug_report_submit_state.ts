@@ -4,7 +4,7 @@ import { v4 as uuidv4 } from "uuid";
 import { DeviceInfo } from "../bridge/device_info";
 import { zemUploadFeedbackImage } from "../bridge/zem_oss";
 import { find } from "../platform/container";
-import { plainTextOf } from "../service/debug_log_format";
+import { plainTextOf } from "../utils/debug_log_format";
 import { StorageService } from "../service/storage_service";
 import { type DebugReportPackage, DebugReportKeys, DebugReportPackageBuilder, type DebugReportBuildArgs } from "./debug_report_package";
 import { debugReportPlatform, type PickedImageFile } from "./debug_report_platform";

@@ -11,7 +11,7 @@ import { tuyaStream } from "../bridge/native_streams";
 import { _sendMethodToNative, type HomeFetchResult, NativeAnswerFormatError } from "../bridge/tuya_bridge";
 import { zem_log, zemSls, zemSls2 } from "../bridge/zem_sls";
 import { StorageUtils } from "../utils/storage_utils";
-import { plainTextOf } from "./debug_log_format";
+import { plainTextOf } from "../utils/debug_log_format";
 import { DEMO_DEVICE_HOME_ID } from "./demo_device_record";
 import { DeviceColorRequests } from "./device_color_requests";
 import { isTavixClassModel, PrivacyRefreshNotes, sanitizeRefreshPrivacyDps, type TavixClassModel } from "./device_privacy_refresh_guard";

@@ -1,6 +1,6 @@
 import { DateTime } from "luxon";
 import { BoundedRing } from "./bounded_ring";
-import { formatDebugLocalTime, jsonIndentOrText, plainTextOf, redactSecrets } from "./debug_log_format";
+import { formatDebugLocalTime, jsonIndentOrText, plainTextOf, redactSecrets } from "../utils/debug_log_format";
 
 /** How many telemetry events the event log keeps. */
 export const SLS_DEBUG_MAX_ENTRIES = 500;

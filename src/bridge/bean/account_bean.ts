@@ -1,4 +1,4 @@
-import { plainTextOf } from "../../service/debug_log_format";
+import { plainTextOf } from "../../utils/debug_log_format";
 
 /**
  * A member of a record from the native side or the server that has the wrong

@@ -1,5 +1,5 @@
 import { distinctUntilChanged, filter, map, mergeMap, EMPTY, type Observable, of, share, tap } from "rxjs";
-import { plainTextOf } from "../../service/debug_log_format";
+import { plainTextOf } from "../../utils/debug_log_format";
 import type { DpsMap } from "../bean/device_bean";
 import { maskSensitiveDps } from "../dp_mask";
 import type { NativeMap } from "../native_channels";

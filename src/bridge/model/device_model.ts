@@ -2,7 +2,7 @@ import { DateTime, type IANAZone } from "luxon";
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import type { Subscription } from "rxjs";
 import { StringTr } from "../../app_translations";
-import { plainTextOf } from "../../service/debug_log_format";
+import { plainTextOf } from "../../utils/debug_log_format";
 import { DateTimeExtension } from "../../utils/date_time_extension";
 import { StorageUtils } from "../../utils/storage_utils";
 import { TimeZoneHelper } from "../../utils/time_zone_helper";

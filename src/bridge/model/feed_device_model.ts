@@ -1,7 +1,7 @@
 import { DateTime } from "luxon";
 import { action, makeObservable, observableRef, runInAction } from "mobx";
 import { StringTr } from "../../app_translations";
-import { plainTextOf } from "../../service/debug_log_format";
+import { plainTextOf } from "../../utils/debug_log_format";
 import { NetworkProvider } from "../../service/network_provider";
 import { find } from "../../platform/container";
 import { convertMetricTime } from "../../utils/date_utils";

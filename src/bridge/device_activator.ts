@@ -8,10 +8,11 @@ import { DeviceBean } from "./bean/device_bean";
 import type { ProvisionDiagSession } from "./provision_diag_session";
 import { ScanDeviceModel } from "./scan_device_model";
 import { zem_log, zemSls, zemSls2 } from "./zem_sls";
+import { NativeChannel } from "./native_contract";
 
 /** Pairing: the IoT SDK's Bluetooth scan and Wi-Fi provisioning. */
-export const deviceActivatorMethodChannel = new MethodChannel("com.quarl.device.activator.MethodChannel");
-const scanEventChannel = new EventChannel("com.quarl.device.scan.EventChannel");
+export const deviceActivatorMethodChannel = new MethodChannel(NativeChannel.activator);
+const scanEventChannel = new EventChannel(NativeChannel.scanEvents);
 
 /** How long provisioning may take before the app gives up on the native answer. */
 export const ACTIVATOR_TIMEOUT_MS = 110_000;

@@ -1,7 +1,8 @@
 import { catchError, EMPTY, mergeMap, type Observable, of, share } from "rxjs";
 import { maskSensitiveDps } from "./dp_mask";
-import { type NativeMap, p2pEventChannel, tuyaEventChannel } from "./native_channels";
-import { readTuyaEvent, type TuyaEvent } from "./tuya_event";
+import { p2pEventChannel, tuyaEventChannel } from "./native_channels";
+import type { NativeMap, TuyaEvent } from "./native_contract";
+import { readTuyaEvent } from "./tuya_event";
 import { plainTextOf } from "../utils/debug_log_format";
 import { zem_log } from "./zem_sls";
 

@@ -7,6 +7,7 @@ import "../service/request_api_clips";
 import { RequestApi } from "../service/request_api";
 import { ArgumentError } from "../utils/app_errors";
 import { zem_log, zemSls, zemSls4 } from "./zem_sls";
+import { NativeChannel } from "./native_contract";
 
 /**
  * Brings a recorded clip onto the phone as an MP4 the gallery and share sheet
@@ -16,7 +17,7 @@ import { zem_log, zemSls, zemSls4 } from "./zem_sls";
  * cache's URL call that players use.
  */
 
-export const VIDEO_CACHE_CHANNEL = "com.quarl.videoCache.MethodChannel";
+export const VIDEO_CACHE_CHANNEL = NativeChannel.videoCache;
 const videoCacheChannel = new MethodChannel(VIDEO_CACHE_CHANNEL);
 
 export const VIDEO_DOWNLOAD_FOLDER = "ZEMDownload";
@@ -101,8 +102,8 @@ export interface VideoSavePlatform {
   now(): DateTime;
 }
 
-const pathChannel = new MethodChannel("zem.pathProvider");
-const mediaChannel = new MethodChannel("com.quarl.zem.MethodChannel");
+const pathChannel = new MethodChannel(NativeChannel.pathProvider);
+const mediaChannel = new MethodChannel(NativeChannel.zem);
 
 /** Without the detection subsystem's transcoder every decode goes to the cloud, as with phone transcoding switched off. */
 const cloudOnlyTranscoder: VideoTranscoding = {

@@ -1,6 +1,7 @@
 import { PlatformException } from "../platform/native_host";
 import { NetworkProvider } from "../service/network_provider";
-import { type NativeMap, sendMethodToNative } from "./native_channels";
+import { sendMethodToNative } from "./native_channels";
+import type { NativeMap } from "./native_contract";
 import { type OssPermission, OssStsService, type StsCredentials } from "../service/oss_sts_service";
 
 /**

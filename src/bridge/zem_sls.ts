@@ -4,6 +4,7 @@ import { find } from "../platform/container";
 import { plainTextOf, redactSecrets } from "../utils/debug_log_format";
 import { SlsDebugRecorder } from "../service/sls_debug_recorder";
 import { maskSensitiveDps } from "./dp_mask";
+import { LOG_METHOD, SLS_METHOD } from "./native_contract";
 import { sendMethodToNative, zemMethodChannel } from "./native_channels";
 import { SignedInAccount } from "./signed_in_account";
 
@@ -18,8 +19,6 @@ export type SlsValue = unknown;
 /** The optional argument map of an event. */
 export type SlsArgsMap = Readonly<Record<string, unknown>>;
 
-export const SLS_METHOD = "monitor.sls";
-export const LOG_METHOD = "logger.log";
 
 /** Keys that may carry a user id in an argument map, in the order they are checked. */
 const USER_ID_KEYS = ["userId", "user_id", "uid"] as const;

@@ -1,5 +1,5 @@
 import { _sendOssMethodWithStsRetry, openDataBucketName, ossPublicUrl, zemUploadDebugFile } from "../bridge/zem_oss";
-import type { NativeMap } from "../bridge/native_channels";
+import type { NativeMap } from "../bridge/native_contract";
 import { find } from "../platform/container";
 import { MissingPluginException, PlatformException } from "../platform/native_host";
 import type { StsCredentials } from "../service/oss_sts_service";

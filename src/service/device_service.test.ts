@@ -6,7 +6,7 @@ import { sentLogLines } from "../../sandbox/host/modules/telemetry_sink";
 import { HomeTraceTracker } from "../analytics/home_trace_tracker";
 import { DeviceBean, type DpsMap } from "../bridge/bean/device_bean";
 import { DeviceModel } from "../bridge/model/device_model";
-import type { NativeMap } from "../bridge/native_channels";
+import type { NativeMap } from "../bridge/native_contract";
 import { NativeAnswerFormatError } from "../bridge/tuya_bridge";
 import { sanitizeRefreshPrivacyDps, type TavixClassModel } from "./device_privacy_refresh_guard";
 import { decodeHomeAnswer, DeviceService } from "./device_service";

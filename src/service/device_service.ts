@@ -6,7 +6,7 @@ import { getDeviceZone, updateDeviceZone } from "../bridge/device_activator";
 import { maskSensitiveDps } from "../bridge/dp_mask";
 import type { AnimalModel } from "../bridge/model/animal_model";
 import { DeviceModel } from "../bridge/model/device_model";
-import type { NativeMap } from "../bridge/native_channels";
+import type { NativeMap } from "../bridge/native_contract";
 import { tuyaStream } from "../bridge/native_streams";
 import { _sendMethodToNative, type HomeFetchResult, NativeAnswerFormatError } from "../bridge/tuya_bridge";
 import { zem_log, zemSls, zemSls2 } from "../bridge/zem_sls";

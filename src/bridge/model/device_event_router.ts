@@ -1,5 +1,5 @@
 import { Observable, type Subscription } from "rxjs";
-import type { NativeMap } from "../native_channels";
+import type { NativeMap } from "../native_contract";
 import { tuyaStream } from "../native_streams";
 
 type Listener = (event: NativeMap) => void;

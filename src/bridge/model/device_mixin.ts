@@ -2,7 +2,7 @@ import { distinctUntilChanged, filter, map, mergeMap, EMPTY, type Observable, of
 import { plainTextOf } from "../../utils/debug_log_format";
 import type { DpsMap } from "../bean/device_bean";
 import { maskSensitiveDps } from "../dp_mask";
-import type { NativeMap } from "../native_channels";
+import type { NativeMap } from "../native_contract";
 import { normalizeDpsUpdateEvent } from "../tuya_event";
 import { removeReceivedDevShare, resetDevice, updateDeviceName } from "../tuya_bridge";
 import { zem_log } from "../zem_sls";

@@ -9,6 +9,7 @@ import { TimeZoneHelper } from "../../utils/time_zone_helper";
 import type { DeviceBean, DpsMap } from "../bean/device_bean";
 import { DeviceType } from "../bean/device_type";
 import { maskSensitiveDps } from "../dp_mask";
+import { SEND_DP_METHOD } from "../native_contract";
 import { p2pMethodChannel } from "../native_channels";
 import { getDps } from "../tuya_bridge";
 import { zemSls, zemSls2 } from "../zem_sls";
@@ -274,7 +275,7 @@ export abstract class DeviceModel extends DeviceMixin {
     this._trace("begin", dp, value, { wait_ack: waitAck });
     let answer: unknown;
     try {
-      answer = await p2pMethodChannel.invokeMethod("device.sendDp", { [dp]: value, devId: this.devId });
+      answer = await p2pMethodChannel.invokeMethod(SEND_DP_METHOD, { [dp]: value, devId: this.devId });
     } catch (e) {
       const error = String(e);
       logDeviceLine(`device_state_trace stage=dps_publish_error devId=${this.devId} keys=[${dp}] dps={${dp}: ${masked}} error=${error}`);
@@ -298,7 +299,7 @@ export abstract class DeviceModel extends DeviceMixin {
     const keys = plainTextOf(Object.keys(copy));
     logDeviceLine(`device_state_trace stage=dps_publish devId=${this.devId} keys=${keys} dps=${dpsLogText(copy)}`);
     try {
-      return await p2pMethodChannel.invokeMethod("device.sendDp", dps);
+      return await p2pMethodChannel.invokeMethod(SEND_DP_METHOD, dps);
     } catch (e) {
       const error = String(e);
       logDeviceLine(`device_state_trace stage=dps_publish_error devId=${this.devId} keys=${keys} dps=${dpsLogText(copy)} error=${error}`);

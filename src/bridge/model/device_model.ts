@@ -15,6 +15,7 @@ import { getDps } from "../tuya_bridge";
 import { zemSls, zemSls2 } from "../zem_sls";
 import type { AnimalModel } from "./animal_model";
 import { DeviceMixin, dpsLogText, logDeviceLine } from "./device_mixin";
+import { statusChangedRouter } from "./device_event_router";
 import { type DeviceFirmwareEntry, type DeviceModelServices, configureDeviceModelServices, deviceModelServices } from "./device_model_services";
 import { ACK_TIMEOUT_MS, type PendingAck, type WaitResponseDp } from "./wait_response_dp";
 
@@ -197,7 +198,14 @@ export abstract class DeviceModel extends DeviceMixin {
     this.pendingAcks = [];
     this.devId = bean.devId;
     this.applyOnlineStateObservation(bean.isOnline);
-    this._onlineSubscription = this.observeConnectionState.subscribe((online) => runInAction(() => (this.isOnline = online)));
+    // The model is the one writer of its online state: "deviceOnline" changes reach
+    // `onStatusChanged`, which records them; "onStatusChanged" events only record theirs.
+    this._onlineSubscription = this.observeConnectionState.subscribe();
+    this._onlineSubscription.add(
+      statusChangedRouter.events(this.devId).subscribe((e) => {
+        if (e.online !== null) this.applyOnlineStateObservation(e.online);
+      }),
+    );
     this._setName(bean.name);
     this.dpsSubscription = this.observeDps.subscribe();
     runInAction(() => this.updateDps({ ...bean.dps }));

@@ -12,7 +12,8 @@ import { performance } from "node:perf_hooks";
 import { Subject } from "rxjs";
 import { DeviceBean } from "../src/bridge/bean/device_bean";
 import { DeviceModel } from "../src/bridge/model/device_model";
-import { FeedDeviceModel, setFeedServerCalls } from "../src/bridge/model/feed_device_model";
+import { FeedDeviceModel, FeedServerCalls } from "../src/bridge/model/feed_device_model";
+import { put } from "../src/platform/container";
 import { setNativeHost } from "../src/platform/native_host";
 import { StorageUtils } from "../src/utils/storage_utils";
 import { memoryStorageBackend } from "../sandbox/host/modules/iot/device_model_kit";
@@ -28,7 +29,7 @@ setNativeHost({
   receiveBroadcastStream: (channel) => (channel === "ZEMTuyaQuarlStream" ? events.asObservable() : new Subject<unknown>().asObservable()),
 });
 StorageUtils.bind(memoryStorageBackend());
-setFeedServerCalls({ queryFeedRecord: async () => ({ success: false }), saveFeedPlan: async () => null });
+put({ queryFeedRecord: async () => ({ success: false }), saveFeedPlan: async () => null }, { as: FeedServerCalls });
 DeviceModel.configure({
   server: { queryDeviceConfig: async () => [], updateDeviceConfig: async () => null, refuseShareInvite: async () => null },
 });

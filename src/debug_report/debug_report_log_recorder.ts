@@ -1,7 +1,8 @@
 import { DateTime } from "luxon";
 import { BoundedRing } from "../service/bounded_ring";
 import { formatDebugIsoLocalTime } from "../utils/debug_log_format";
-import { type SlsDebugEntry, SlsEventType } from "../service/sls_debug_recorder";
+import type { TelemetrySink } from "../bridge/telemetry_sinks";
+import { type SlsDebugEntry, SlsDebugRecorder, SlsEventType } from "../service/sls_debug_recorder";
 
 /** How many client-log entries the debug report keeps. */
 export const DEBUG_REPORT_LOG_MAX_ENTRIES = 30000;
@@ -145,3 +146,9 @@ export class DebugReportLogRecorder {
     DebugReportLogRecorder._entries.push(new DebugReportLogEntry(id, now, type, source, summary, detail, tags));
   }
 }
+
+/** The debug recorders as the bridge's telemetry sink: contributed at start-up (`initService`). */
+export const debugRecorderTelemetrySink: TelemetrySink = {
+  sls: (eventName, event) => DebugReportLogRecorder.recordSls(SlsDebugRecorder.record(eventName, event)),
+  clientLog: (line) => DebugReportLogRecorder.recordClientLog(line),
+};

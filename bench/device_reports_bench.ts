@@ -1,18 +1,23 @@
 /**
- * Data-point reports through device models against a plain loop: 100,000 "dpsUpdate" events
- * go through the IoT SDK stream to 50 Wi-Fi feeder models (routing by device, normalising, the
- * "dps_push" log line, the cache merge and the model's `updateDps` inside one MobX action),
- * and the baseline assigns the same two values to 50 plain objects. Each report must reach
- * its model's observable fields in the same synchronous step, whatever the number of devices;
- * the check of pending acknowledgements costs nothing here because nothing is pending (no
- * timer runs). Prints the median of several rounds measured in this run and the ratio.
+ * Data-point reports through device models against a MobX action: 100,000 "dpsUpdate" events
+ * go through the IoT SDK stream, its checked reading and the router to 50 Wi-Fi feeder models
+ * (the "dps_push" log line into the debug recorders and the native log, the cache merge and the
+ * model's `updateDps` inside one MobX action), and the baseline writes the same two observable
+ * fields of 50 observable objects in one MobX action per report. Each report must reach its
+ * model's observable fields in the same synchronous step, whatever the number of devices; the
+ * check of pending acknowledgements costs nothing here because nothing is pending (no timer
+ * runs). Prints the median of several rounds measured in this run and the ratio.
  * Run: `npx tsx bench/device_reports_bench.ts`
  */
 import { performance } from "node:perf_hooks";
+import { action, observable } from "mobx";
 import { Subject } from "rxjs";
 import { DeviceBean } from "../src/bridge/bean/device_bean";
 import { DeviceModel } from "../src/bridge/model/device_model";
-import { FeedDeviceModel, setFeedServerCalls } from "../src/bridge/model/feed_device_model";
+import { FeedDeviceModel, FeedServerCalls } from "../src/bridge/model/feed_device_model";
+import { TelemetrySinks } from "../src/bridge/telemetry_sinks";
+import { debugRecorderTelemetrySink } from "../src/debug_report/debug_report_log_recorder";
+import { contribute, put } from "../src/platform/container";
 import { setNativeHost } from "../src/platform/native_host";
 import { StorageUtils } from "../src/utils/storage_utils";
 import { memoryStorageBackend } from "../sandbox/host/modules/iot/device_model_kit";
@@ -28,10 +33,12 @@ setNativeHost({
   receiveBroadcastStream: (channel) => (channel === "ZEMTuyaQuarlStream" ? events.asObservable() : new Subject<unknown>().asObservable()),
 });
 StorageUtils.bind(memoryStorageBackend());
-setFeedServerCalls({ queryFeedRecord: async () => ({ success: false }), saveFeedPlan: async () => null });
+put({ queryFeedRecord: async () => ({ success: false }), saveFeedPlan: async () => null }, { as: FeedServerCalls });
 DeviceModel.configure({
   server: { queryDeviceConfig: async () => [], updateDeviceConfig: async () => null, refuseShareInvite: async () => null },
 });
+// As in a test build: every log line also goes into the debug recorders.
+contribute(TelemetrySinks, debugRecorderTelemetrySink);
 const quiet = console.info;
 console.info = () => {};
 
@@ -65,15 +72,14 @@ function throughModels(): number {
   return performance.now() - t0;
 }
 
-const plain = ids.map(() => ({ feedStatus: 0, errorStatus: 0 }));
+const plain = ids.map(() => observable({ feedStatus: 0, errorStatus: 0 }, {}, { deep: false }));
+const writeFields = action((target: { feedStatus: number; errorStatus: number }, dps: { "4": string; "14": number }) => {
+  target.feedStatus = dps["4"] === "feeding" ? 1 : 2;
+  target.errorStatus = dps["14"];
+});
 function plainLoop(): number {
   const t0 = performance.now();
-  for (let i = 0; i < REPORTS; i++) {
-    const target = plain[i % MODELS]!;
-    const r = reports[i]!;
-    target.feedStatus = r.dps["4"] === "feeding" ? 1 : 2;
-    target.errorStatus = r.dps["14"];
-  }
+  for (let i = 0; i < REPORTS; i++) writeFields(plain[i % MODELS]!, reports[i]!.dps);
   return performance.now() - t0;
 }
 
@@ -96,8 +102,8 @@ const idle = models.every((m) => m.ackTimer === null && m.pendingAcks.length ===
 const m = median(modelTimes);
 const p = median(plainTimes);
 console.log(`${REPORTS} reports through ${MODELS} models: ${m.toFixed(1)} ms (median of ${ROUNDS}), ${((m * 1000) / REPORTS).toFixed(2)} µs per report`);
-console.log(`plain loop assigning the same values: ${p.toFixed(2)} ms`);
-console.log(`ratio models / plain loop: ${(m / Math.max(p, 0.001)).toFixed(1)}x`);
+console.log(`MobX action writing the same fields: ${p.toFixed(2)} ms`);
+console.log(`data-point report → observable field: ${(m / Math.max(p, 0.001)).toFixed(1)}x a MobX action writing the same fields (goal ≤ 3x)`);
 console.log(`last report applied synchronously: ${synced}; acknowledgement timers running: ${idle ? 0 : "some"}`);
 
 for (const model of models) model.onDestroy();

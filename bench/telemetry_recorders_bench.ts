@@ -38,12 +38,16 @@ const eventAt = (i: number): BenchEvent => ({
   args: { userId: "42", step: i, ok: i % 3 !== 0 },
 });
 
+// The recorders write in batches (once per microtask, readers flush first): each round ends
+// with a read, so the batched writes are inside the measured time.
 function slsRound(): number {
   const start = performance.now();
   for (let i = 0; i < EVENTS; i++) {
     const e = eventAt(i);
     DebugReportLogRecorder.recordSls(SlsDebugRecorder.record(e.name, { arg2: e.arg2, arg3: e.arg3, args: e.args }));
   }
+  SlsDebugRecorder.getEntries();
+  DebugReportLogRecorder.getEntries();
   return performance.now() - start;
 }
 
@@ -100,6 +104,7 @@ const b = median(base);
 console.log(`telemetry recorders, ${EVENTS.toLocaleString("en")} events per round, median of ${ROUNDS} rounds${gc ? "" : " (no --expose-gc: heap figures are rough)"}`);
 console.log(`  plain array push          ${b.toFixed(1).padStart(8)} ms   1.0x`);
 console.log(`  SLS + client-log record   ${median(sls).toFixed(1).padStart(8)} ms   ${(median(sls) / b).toFixed(1)}x`);
+console.log(`recorders / array push: ${(median(sls) / b).toFixed(1)}x (goal ≤ 3x)`);
 console.log(`  API request + response    ${median(api).toFixed(1).padStart(8)} ms   ${(median(api) / b).toFixed(1)}x`);
 console.log(`  per SLS event             ${((median(sls) * 1000) / EVENTS).toFixed(2)} µs`);
 console.log("heap used");

@@ -15,6 +15,7 @@ import { AppConfigManager } from "./config/app_config_manager";
 import type { AppPlatform } from "./config/app_platform";
 import { configureServer, ServerConfig } from "./config/server_config";
 import { DebugReportLogRecorder } from "./debug_report/debug_report_log_recorder";
+import { installBridgeServerCalls } from "./service/bridge_server_calls";
 import { FrameworkError } from "./framework_error";
 import { _GlobalApiDebugOverlay } from "./global_api_debug_overlay";
 import { DebugReportBusinessBoundary } from "./debug_report/debug_report_business_boundary";
@@ -88,6 +89,8 @@ export async function initService(): Promise<void> {
   // 1: date formatting comes from Intl and luxon; nothing to load.
   // 2: the HTTP client, made at its first use.
   lazyPut(NetworkProvider, () => new NetworkProvider());
+  // The bridge's server calls and its telemetry sink (the debug recorders) ride on it.
+  installBridgeServerCalls();
   // 3: the device and pet lists, made at their first use; pet bindings plug into them.
   lazyPut(DeviceService, () => new DeviceService());
   PetBindings.install((text) => ZEMToast.showText(text));

@@ -1,16 +1,6 @@
 import { sandboxHostModules } from "./modules";
-import { SimulatedNativeHost, type SimulatedNativeHostOptions } from "./simulated_native_host";
-
-export interface SandboxHostOptions extends SimulatedNativeHostOptions {
-  /** The modules to register; every module of sandbox/host/modules when absent. */
-  modules?: readonly SandboxHostModule[];
-}
-
-/** One native area of the sandbox host: registers its methods and event channels. */
-export interface SandboxHostModule {
-  readonly name: string;
-  register(host: SimulatedNativeHost, options: SandboxHostOptions): void;
-}
+import type { SandboxHostOptions } from "./sandbox_host_module";
+import { SimulatedNativeHost } from "./simulated_native_host";
 
 /** The simulated native side with every module registered, as the app in the browser uses it. */
 export function createSandboxHost(options: SandboxHostOptions = {}): SimulatedNativeHost {

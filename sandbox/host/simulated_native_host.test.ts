@@ -3,7 +3,8 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import { EventChannel, MethodChannel } from "../../src/platform/method_channel";
 import { MissingPluginException, PlatformException, setNativeHost } from "../../src/platform/native_host";
 import { copyAcrossBridge } from "./bridge_copy";
-import { createSandboxHost, type SandboxHostModule } from "./sandbox_host";
+import { createSandboxHost } from "./sandbox_host";
+import type { SandboxHostModule } from "./sandbox_host_module";
 import { SimulatedNativeHost } from "./simulated_native_host";
 
 const CH = "com.quarl.zem.MethodChannel";

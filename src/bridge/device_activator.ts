@@ -1,16 +1,16 @@
 import { Observable, share } from "rxjs";
 import { EventChannel, MethodChannel } from "../platform/method_channel";
-import { plainTextOf } from "../service/debug_log_format";
-import { NetworkProvider } from "../service/network_provider";
-import { RequestApi } from "../service/request_api";
+import { plainTextOf } from "../utils/debug_log_format";
+import { find } from "../platform/container";
 import { DeviceBean } from "./bean/device_bean";
 import type { ProvisionDiagSession } from "./provision_diag_session";
 import { ScanDeviceModel } from "./scan_device_model";
 import { zem_log, zemSls, zemSls2 } from "./zem_sls";
+import { NativeChannel } from "./native_contract";
 
 /** Pairing: the IoT SDK's Bluetooth scan and Wi-Fi provisioning. */
-export const deviceActivatorMethodChannel = new MethodChannel("com.quarl.device.activator.MethodChannel");
-const scanEventChannel = new EventChannel("com.quarl.device.scan.EventChannel");
+export const deviceActivatorMethodChannel = new MethodChannel(NativeChannel.activator);
+const scanEventChannel = new EventChannel(NativeChannel.scanEvents);
 
 /** How long provisioning may take before the app gives up on the native answer. */
 export const ACTIVATOR_TIMEOUT_MS = 110_000;
@@ -146,14 +146,35 @@ export async function enableWifi(): Promise<void> {
   await deviceActivatorMethodChannel.invokeMethod("activator.enableWifi");
 }
 
+/** The paired device's zone as the server stores it. */
+export interface DeviceZoneRecord {
+  readonly devId: string;
+  readonly pid: string;
+  readonly uuid: string;
+  readonly zoneId: string;
+}
+
+/**
+ * The server calls around pairing. The bridge sits below the HTTP client, so the service
+ * layer registers these at start-up; tests register fakes.
+ */
+export abstract class ActivatorServerCalls {
+  /** The server's offset for a time-zone id. */
+  abstract getZoneOffset(timeZoneId: string): Promise<number>;
+  /** The server's information about a device, as it answers. */
+  abstract getDeviceInfo(devId: string): Promise<unknown>;
+  /** Posts the zone to `UPDATE_DEVICE_ZONE_PATH`; the server's answer as it comes. */
+  abstract saveDeviceZone(record: DeviceZoneRecord): Promise<unknown>;
+}
+
 /** The server's offset for a time-zone id. */
-export function getDeviceZone(timeZoneId: string): Promise<number> {
-  return RequestApi.getZoneOffset(timeZoneId);
+export async function getDeviceZone(timeZoneId: string): Promise<number> {
+  return find(ActivatorServerCalls).getZoneOffset(timeZoneId);
 }
 
 /** The server's information about a device, as it answers. */
-export function getDeviceInfo(devId: string): Promise<unknown> {
-  return RequestApi.getDeviceInfo(devId);
+export async function getDeviceInfo(devId: string): Promise<unknown> {
+  return find(ActivatorServerCalls).getDeviceInfo(devId);
 }
 
 /**
@@ -164,7 +185,7 @@ export async function updateDeviceZone(device: DeviceBean): Promise<void> {
   const zoneId = device.timezoneId;
   let answer: unknown = null;
   try {
-    answer = await NetworkProvider.requestPost(UPDATE_DEVICE_ZONE_PATH, {
+    answer = await find(ActivatorServerCalls).saveDeviceZone({
       devId: device.devId,
       pid: device.productId,
       uuid: device.uuid,

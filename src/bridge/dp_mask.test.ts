@@ -38,6 +38,18 @@ describe("maskSensitiveDps", () => {
     for (const v of ["", "tasks and akids", '{"a":1}', 5, null, true]) expect(maskSensitiveDps(v)).toBe(v);
   });
 
+  test("a report with nothing to mask is not copied; one with a credential deep down is, and the original stays", () => {
+    const plain = { "101": true, "4": "feeding", nested: [{ "7": "x" }], map: new Map([["9", 1]]) };
+    expect(maskSensitiveDps(plain)).toBe(plain);
+    const deep = { "101": true, list: [{ voice: { AKS: "SECRET-REAL-2" } }] };
+    const out = maskSensitiveDps(deep);
+    expect(out).not.toBe(deep);
+    expect(JSON.stringify(out)).not.toContain("SECRET-REAL-2");
+    expect(deep.list[0]!.voice.AKS).toBe("SECRET-REAL-2");
+    const keyed = new Map<string, unknown>([["akid", "AKID-REAL-1"]]);
+    expect((maskSensitiveDps(keyed) as Map<string, unknown>).get("akid")).toBe("***");
+  });
+
   test("survives cycles and renders masked JSON for telemetry", () => {
     const a: Record<string, unknown> = { akid: "X" };
     a.self = a;

@@ -19,6 +19,8 @@ export const DP_CREDENTIAL_MASK = "***";
 const MAX_DEPTH = 16;
 
 const isCredentialKey = (key: string): boolean => {
+  // Most keys are data-point ids: the length settles them without lower-casing.
+  if (key.length !== 4 && key.length !== 3) return false;
   const k = key.toLowerCase();
   return k === "akid" || k === "aks";
 };
@@ -40,13 +42,41 @@ const isPlainMap = (v: unknown): v is Record<string, unknown> => {
 };
 
 /**
- * A copy of `value` in which the values of "akid" and "aks" are masked, at any depth of
- * maps and lists, and inside texts that hold JSON (the text stays a JSON text of the same
- * shape). Anything without those fields comes back equal to what was given; texts that
- * do not mention them come back identical. Never throws.
+ * `value` with the values of "akid" and "aks" masked, at any depth of maps and lists, and
+ * inside texts that hold JSON (the text stays a JSON text of the same shape): a copy when
+ * something is masked. A value in which nothing could be a credential comes back itself,
+ * uncopied (every data-point report's log line passes here). Never throws.
  */
 export function maskSensitiveDps<T>(value: T): T {
+  if (!_mayHoldCredential(value, 0, [])) return value;
   return _mask(value, 0, new WeakSet()) as T;
+}
+
+/** Whether a credential key, or a text naming one, is anywhere in `value`; allocates nothing. */
+function _mayHoldCredential(value: unknown, depth: number, ancestors: object[]): boolean {
+  if (typeof value === "string") return mentionsCredential(value);
+  if (typeof value !== "object" || value === null || depth > MAX_DEPTH) return false;
+  const isList = Array.isArray(value);
+  const isMap = value instanceof Map;
+  if (!isList && !isMap && !isPlainMap(value)) return false;
+  if (ancestors.includes(value)) return false;
+  ancestors.push(value);
+  let found = false;
+  if (isList) {
+    for (const v of value) if ((found = _mayHoldCredential(v, depth + 1, ancestors))) break;
+  } else if (isMap) {
+    for (const [k, v] of value) {
+      if ((found = (typeof k === "string" && isCredentialKey(k)) || _mayHoldCredential(v, depth + 1, ancestors))) break;
+    }
+  } else {
+    const m = value as Record<string, unknown>;
+    for (const k in m) {
+      if (!Object.hasOwn(m, k)) continue;
+      if ((found = isCredentialKey(k) || _mayHoldCredential(m[k], depth + 1, ancestors))) break;
+    }
+  }
+  ancestors.pop();
+  return found;
 }
 
 /** The masked data points as one JSON text, or their plain text form when they cannot be encoded. */

@@ -1,16 +1,15 @@
 import { EventChannel, MethodChannel } from "../platform/method_channel";
 import { isJsonMap as isMap } from "../utils/json_reader";
+import { NativeChannel, type NativeMap } from "./native_contract";
 
 /** The app's own general channel: logs, telemetry, storage, phone facts, accounts, media. */
-export const zemMethodChannel = new MethodChannel("com.quarl.zem.MethodChannel");
+export const zemMethodChannel = new MethodChannel(NativeChannel.zem);
 /** The IoT SDK: home, data points, timers, sharing, reset and rename. */
-export const tuyaMethodChannel = new MethodChannel("com.quarl.tuya.MethodChannel");
+export const tuyaMethodChannel = new MethodChannel(NativeChannel.tuya);
 /** Data-point writes and the peer-to-peer video calls. */
-export const p2pMethodChannel = new MethodChannel("ZEMP2PMethodHandler");
-export const tuyaEventChannel = new EventChannel("ZEMTuyaQuarlStream");
-export const p2pEventChannel = new EventChannel("ZEMP2PChangeStreamHandler");
-
-export type NativeMap = Record<string, unknown>;
+export const p2pMethodChannel = new MethodChannel(NativeChannel.p2p);
+export const tuyaEventChannel = new EventChannel(NativeChannel.tuyaEvents);
+export const p2pEventChannel = new EventChannel(NativeChannel.p2pEvents);
 
 /**
  * Calls `method` on the general channel. The answer is a map or nothing; any other

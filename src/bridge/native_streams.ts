@@ -1,8 +1,9 @@
-import { catchError, EMPTY, mergeMap, type Observable, of, share } from "rxjs";
+import { catchError, EMPTY, Observable, share } from "rxjs";
 import { maskSensitiveDps } from "./dp_mask";
-import { type NativeMap, p2pEventChannel, tuyaEventChannel } from "./native_channels";
-import { readTuyaEvent, type TuyaEvent } from "./tuya_event";
-import { plainTextOf } from "../service/debug_log_format";
+import { p2pEventChannel, tuyaEventChannel } from "./native_channels";
+import type { NativeMap, TuyaEvent } from "./native_contract";
+import { readTuyaEvent } from "./tuya_event";
+import { plainTextOf } from "../utils/debug_log_format";
 import { zem_log } from "./zem_sls";
 import { isJsonMap as isMap } from "../utils/json_reader";
 
@@ -12,19 +13,36 @@ function report(line: string): void {
   });
 }
 
-/** Native events arrive as maps, or as their JSON text on some SDK builds; anything else is reported and dropped. */
-function toEventMap(event: unknown): Observable<NativeMap> {
-  if (isMap(event)) return of(event);
+/** Native events arrive as maps, or as their JSON text on some SDK builds; anything else is reported and dropped (undefined). */
+function toEventMap(event: unknown): NativeMap | undefined {
+  if (isMap(event)) return event;
   if (typeof event === "string") {
     try {
       const parsed: unknown = JSON.parse(event);
-      if (isMap(parsed)) return of(parsed);
+      if (isMap(parsed)) return parsed;
     } catch {
       // reported below
     }
   }
   report(`tuyaStream dropped an event that is not a map: ${plainTextOf(maskSensitiveDps(event))}`);
-  return EMPTY;
+  return undefined;
+}
+
+/**
+ * The values of `source` that `pick` keeps, in one step per event: this runs for every
+ * data-point report, so no inner observable is made per event.
+ */
+function keepEach<A, B>(source: Observable<A>, pick: (a: A) => B | undefined): Observable<B> {
+  return new Observable<B>((subscriber) =>
+    source.subscribe({
+      next: (a) => {
+        const b = pick(a);
+        if (b !== undefined) subscriber.next(b);
+      },
+      error: (e: unknown) => subscriber.error(e),
+      complete: () => subscriber.complete(),
+    }),
+  );
 }
 
 /**
@@ -33,8 +51,7 @@ function toEventMap(event: unknown): Observable<NativeMap> {
  * channel is logged and ends the stream quietly, so no listener crashes on it; the
  * next listener opens it again.
  */
-export const tuyaStream: Observable<NativeMap> = tuyaEventChannel.receiveBroadcastStream<unknown>().pipe(
-  mergeMap(toEventMap),
+export const tuyaStream: Observable<NativeMap> = keepEach(tuyaEventChannel.receiveBroadcastStream<unknown>(), toEventMap).pipe(
   catchError((e: unknown) => {
     report(`tuyaStream failed: ${String(e)}`);
     return EMPTY;
@@ -43,18 +60,20 @@ export const tuyaStream: Observable<NativeMap> = tuyaEventChannel.receiveBroadca
 );
 
 /**
- * The IoT SDK events read into typed records. Events that cannot be read are logged
+ * Reads raw IoT SDK event maps into typed records. Events that cannot be read are logged
  * (with credentials masked) and skipped; kinds the app does not know pass as "unknown".
  */
-export const tuyaEvents: Observable<TuyaEvent> = tuyaStream.pipe(
-  mergeMap((raw) => {
+export function readTuyaEvents(source: Observable<NativeMap>): Observable<TuyaEvent> {
+  return keepEach(source, (raw) => {
     const r = readTuyaEvent(raw);
-    if (r.ok) return of(r.event);
+    if (r.ok) return r.event;
     report(`${r.error.message}; skipped: ${plainTextOf(maskSensitiveDps(raw))}`);
-    return EMPTY;
-  }),
-  share(),
-);
+    return undefined;
+  });
+}
+
+/** The checked IoT SDK events: what models and services read. */
+export const tuyaEvents: Observable<TuyaEvent> = readTuyaEvents(tuyaStream).pipe(share());
 
 /** The broadcast stream of peer-to-peer state and frame-rate events ("ZEMP2PChangeStreamHandler"). */
 export const p2pStream: Observable<unknown> = p2pEventChannel.receiveBroadcastStream<unknown>().pipe(

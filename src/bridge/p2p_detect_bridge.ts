@@ -6,11 +6,12 @@
 import { catchError, EMPTY, Observable, share } from "rxjs";
 import { EventChannel } from "../platform/method_channel";
 import { Detection } from "./model/detection";
-import { type NativeMap, p2pMethodChannel } from "./native_channels";
+import { p2pMethodChannel } from "./native_channels";
+import { NativeChannel, type NativeMap } from "./native_contract";
 import { zem_log } from "./zem_sls";
 import { isJsonMap as isMap } from "../utils/json_reader";
 
-export const p2pDetectEventChannel = new EventChannel("ZEMP2PDetectStreamHandler");
+export const p2pDetectEventChannel = new EventChannel(NativeChannel.p2pDetectEvents);
 
 /** The frame skips the native detector accepts between two analysed frames. */
 export const DETECT_SKIP_FRAMES_ALLOWED: readonly number[] = [0, 1, 2, 3, 7];

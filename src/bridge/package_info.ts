@@ -2,14 +2,15 @@ import type { AndroidDeviceInfo } from "../platform/android_info";
 import { MethodChannel } from "../platform/method_channel";
 import { zem_log } from "./zem_sls";
 import { isJsonMap as isMap } from "../utils/json_reader";
+import { NativeChannel } from "./native_contract";
 
 /**
  * Facts the platform reports about the installed app and the phone's build.
  * Channels of our own choosing: "zem.packageInfo" ("getPackageInfo") and
  * "zem.deviceInfo" ("getAndroidInfo").
  */
-export const PACKAGE_INFO_CHANNEL = "zem.packageInfo";
-export const DEVICE_INFO_CHANNEL = "zem.deviceInfo";
+export const PACKAGE_INFO_CHANNEL = NativeChannel.packageInfo;
+export const DEVICE_INFO_CHANNEL = NativeChannel.deviceInfo;
 
 type NativeFields = Readonly<Record<string, unknown>>;
 

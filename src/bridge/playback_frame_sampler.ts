@@ -1,6 +1,7 @@
 import { AppConfigManager } from "../config/app_config_manager";
 import { MethodChannel } from "../platform/method_channel";
 import { Detection } from "./model/detection";
+import { NativeChannel } from "./native_contract";
 
 /**
  * The native frame sampler: it opens a recorded clip, pulls the frame at a
@@ -9,7 +10,7 @@ import { Detection } from "./model/detection";
  * answers at once without a second inference.
  */
 
-export const PLAYBACK_FRAME_SAMPLER_CHANNEL = "com.zemdata.playbackFrameSampler";
+export const PLAYBACK_FRAME_SAMPLER_CHANNEL = NativeChannel.playbackFrameSampler;
 const samplerChannel = new MethodChannel(PLAYBACK_FRAME_SAMPLER_CHANNEL);
 
 /** A cached frame answers positions at most this far from it. */

@@ -3,7 +3,8 @@ import { PlatformException } from "../platform/native_host";
 import { DeviceBean, type DpsMap } from "./bean/device_bean";
 import { SharedUserInfoBean } from "./bean/shared_user_info_bean";
 import { TimerTask } from "./bean/timer_task";
-import { type NativeMap, tuyaMethodChannel } from "./native_channels";
+import { tuyaMethodChannel } from "./native_channels";
+import { type TuyaCallArgs, TuyaMethod, type TuyaMethodName } from "./native_contract";
 import { zem_log, zemSls2 } from "./zem_sls";
 import { isJsonMap as isMap } from "../utils/json_reader";
 
@@ -34,9 +35,12 @@ const log = (line: string): void => {
   });
 };
 
-/** Every IoT SDK call goes through here; native failures pass on unchanged. */
-export function _sendMethodToNative(method: string, args?: NativeMap | null): Promise<unknown> {
-  return tuyaMethodChannel.invokeMethod(method, args ?? null);
+/**
+ * Every IoT SDK call goes through here; native failures pass on unchanged. The answer is
+ * left unknown (the contract's `TuyaCalls` says what the SDK sends): each caller checks it.
+ */
+export function _sendMethodToNative<M extends TuyaMethodName>(method: M, args: TuyaCallArgs<M>): Promise<unknown> {
+  return tuyaMethodChannel.invokeMethod(method, args);
 }
 
 /** The signed-in account's home: its id and its devices in the native list's order. */
@@ -48,7 +52,7 @@ export type HomeFetchResult = readonly [homeId: number, devices: DeviceBean[]];
  * the call with a decoding error and is not reported as an API error.
  */
 export async function fetchHome_Android(refreshSeq: string): Promise<HomeFetchResult> {
-  const method = "tuya.getHome";
+  const method = TuyaMethod.getHome;
   let answer: unknown;
   try {
     answer = await _sendMethodToNative(method, { refreshSeq });
@@ -84,7 +88,7 @@ export async function fetchHome_Android(refreshSeq: string): Promise<HomeFetchRe
 
 /** Pulls every data point of the device. */
 export async function getDps(deviceId: string): Promise<DpsMap> {
-  const method = "tuya.getDps";
+  const method = TuyaMethod.getDps;
   let answer: unknown;
   try {
     answer = await _sendMethodToNative(method, { deviceId });
@@ -98,7 +102,7 @@ export async function getDps(deviceId: string): Promise<DpsMap> {
 
 /** The laser timers of the device; a timer that cannot be read is logged and left out. */
 export async function getTimer(deviceId: string): Promise<TimerTask> {
-  const method = "tuya.getTimer";
+  const method = TuyaMethod.getTimer;
   const answer = await _sendMethodToNative(method, { deviceId, taskName: LASER_TASK_NAME });
   if (!isMap(answer)) throw new NativeAnswerFormatError(method, "(answer)", `must be a map, got ${kindOf(answer)}`);
   try {
@@ -110,7 +114,7 @@ export async function getTimer(deviceId: string): Promise<TimerTask> {
 
 /** Adds a laser timer, switched on; `time` is hh:mm. */
 export function addTimer(deviceId: string, loops: string, dps: DpsMap, time: string): Promise<unknown> {
-  return _sendMethodToNative("tuya.addTimer", { deviceId, taskName: LASER_TASK_NAME, loops, dps, time, status: 1 });
+  return _sendMethodToNative(TuyaMethod.addTimer, { deviceId, taskName: LASER_TASK_NAME, loops, dps, time, status: 1 });
 }
 
 /** Rewrites a laser timer; `status` 0 switches it off. */
@@ -122,16 +126,16 @@ export function updateTimer(
   time: string,
   { status = 1 }: { status?: number } = {},
 ): Promise<unknown> {
-  return _sendMethodToNative("tuya.updateTimer", { deviceId, taskName: LASER_TASK_NAME, timerId, loops, dps, time, status });
+  return _sendMethodToNative(TuyaMethod.updateTimer, { deviceId, taskName: LASER_TASK_NAME, timerId, loops, dps, time, status });
 }
 
 export function deleteTimer(deviceId: string, timerId: string): Promise<unknown> {
-  return _sendMethodToNative("tuya.deleteTimer", { deviceId, timerId });
+  return _sendMethodToNative(TuyaMethod.deleteTimer, { deviceId, timerId });
 }
 
 /** Invites another account to the device; completes with the invitation's share id. */
 export async function inviteShare(deviceId: string, userAccount: string, countryCode: string): Promise<number> {
-  const method = "tuya.inviteShare";
+  const method = TuyaMethod.inviteShare;
   const answer = await _sendMethodToNative(method, { deviceId, userAccount, countryCode });
   if (typeof answer !== "number" || !Number.isSafeInteger(answer)) {
     throw new NativeAnswerFormatError(method, "(answer)", `must be an integer share id, got ${kindOf(answer)}`);
@@ -142,7 +146,7 @@ export async function inviteShare(deviceId: string, userAccount: string, country
 /** Accepts an invitation; one that was already handled counts as done. */
 export async function confirmShareInviteShare(shareId: string): Promise<unknown> {
   try {
-    return await _sendMethodToNative("tuya.confirmShareInviteShare", { shareId });
+    return await _sendMethodToNative(TuyaMethod.confirmShareInviteShare, { shareId });
   } catch (e) {
     if (e instanceof PlatformException && e.code === SHARING_INVITE_HANDLED) return null;
     throw e;
@@ -151,12 +155,12 @@ export async function confirmShareInviteShare(shareId: string): Promise<unknown>
 
 /** The owner stops sharing the device with one user. */
 export function disableDevShare(deviceId: string, memberId: string): Promise<unknown> {
-  return _sendMethodToNative("tuya.disableDevShare", { deviceId, memberId });
+  return _sendMethodToNative(TuyaMethod.disableDevShare, { deviceId, memberId });
 }
 
 /** The users the device is shared with; an entry that cannot be read is logged and left out. */
 export async function queryDevShareUserList(deviceId: string): Promise<SharedUserInfoBean[]> {
-  const method = "tuya.queryDevShareUserList";
+  const method = TuyaMethod.queryDevShareUserList;
   const answer = await _sendMethodToNative(method, { deviceId });
   if (!Array.isArray(answer)) throw new NativeAnswerFormatError(method, "(answer)", `must be a list, got ${kindOf(answer)}`);
   const users: SharedUserInfoBean[] = [];
@@ -172,16 +176,16 @@ export async function queryDevShareUserList(deviceId: string): Promise<SharedUse
 
 /** A receiver gives up a device shared with them. */
 export function removeReceivedDevShare(deviceId: string): Promise<unknown> {
-  return _sendMethodToNative("tuya.removeReceivedDevShare", { deviceId });
+  return _sendMethodToNative(TuyaMethod.removeReceivedDevShare, { deviceId });
 }
 
 /** Removes the device from the account and returns it to pairing mode. */
 export function resetDevice(deviceId: string): Promise<unknown> {
-  return _sendMethodToNative("tuya.resetDevice", { deviceId });
+  return _sendMethodToNative(TuyaMethod.resetDevice, { deviceId });
 }
 
 export function updateDeviceName(deviceId: string, name: string): Promise<unknown> {
-  return _sendMethodToNative("tuya.updateDeviceName", { name, deviceId });
+  return _sendMethodToNative(TuyaMethod.updateDeviceName, { name, deviceId });
 }
 
 const pad2 = (n: number): string => String(n).padStart(2, "0");

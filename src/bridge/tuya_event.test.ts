@@ -17,19 +17,23 @@ describe("readTuyaEvent", () => {
   });
 
   test.each([
-    { raw: { type: "deviceOnline", deviceId: "d1", isOnline: false, online: true }, online: false, source: "isOnline" },
-    { raw: { type: "deviceOnline", deviceId: "d1", isOnline: null, online: true }, online: true, source: "isOnline" },
-    { raw: { type: "onStatusChanged", deviceId: "d1", online: "yes" }, online: null, source: "online" },
-    { raw: { type: "deviceOnline" }, online: null, source: "unknown" },
-  ])("online state of $raw", ({ raw, online, source }) => {
+    { raw: { type: "deviceOnline", deviceId: "d1", isOnline: false, online: true }, online: false, source: "isOnline", reported: false },
+    { raw: { type: "deviceOnline", deviceId: "d1", isOnline: null, online: true }, online: true, source: "isOnline", reported: true },
+    { raw: { type: "onStatusChanged", deviceId: "d1", online: "yes" }, online: null, source: "online", reported: "yes" },
+    { raw: { type: "deviceOnline" }, online: null, source: "unknown", reported: undefined },
+  ])("online state of $raw", ({ raw, online, source, reported }) => {
     const r = readTuyaEvent(raw);
-    expect(r.ok && r.event).toMatchObject({ online, source });
+    expect(r.ok && r.event).toMatchObject({ online, source, reported });
   });
 
   test("reads the other kinds and passes unknown kinds through", () => {
     expect(readTuyaEvent({ type: "updateHome", homeId: 5 })).toMatchObject({ ok: true, event: { homeId: 5 } });
     expect(readTuyaEvent({ type: "removeDevice", deviceId: "d1" })).toMatchObject({ ok: true, event: { deviceId: "d1" } });
     expect(readTuyaEvent({ type: "addDevice" })).toMatchObject({ ok: true, event: { device: null } });
+    // Some SDK builds send the record as its JSON text.
+    expect(readTuyaEvent({ type: "addDevice", device: '{"devId":"d9"}' })).toMatchObject({ ok: true, event: { device: { devId: "d9" } } });
+    // A removal without a device id still refreshes the list.
+    expect(readTuyaEvent({ type: "removeDevice" })).toMatchObject({ ok: true, event: { deviceId: null } });
     expect(readTuyaEvent({ type: "ping", deviceId: "d1" })).toMatchObject({ ok: true, event: { type: "unknown", eventType: "ping", deviceId: "d1" } });
   });
 
@@ -41,7 +45,9 @@ describe("readTuyaEvent", () => {
     { field: "deviceId", raw: { type: "dpsUpdate", dps: {} } },
     { field: "dps", raw: { type: "dpsUpdate", deviceId: "d1", dps: "101:true" } },
     { field: "dps", raw: { type: "dpsUpdate", deviceId: "d1", dps: [true] } },
-    { field: "device", raw: { type: "addDevice", device: "{}" } },
+    { field: "device", raw: { type: "addDevice", device: "[{}]" } },
+    { field: "device", raw: { type: "addDevice", device: "{oops" } },
+    { field: "device", raw: { type: "addDevice", device: 5 } },
     { field: "homeId", raw: { type: "updateHome", homeId: "5" } },
     { field: "homeId", raw: { type: "updateHome" } },
     { field: "deviceId", raw: { type: "removeDevice", deviceId: {} } },

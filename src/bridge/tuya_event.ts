@@ -1,65 +1,5 @@
-import type { NativeMap } from "./native_channels";
 import { isJsonMap as isMap } from "../utils/json_reader";
-
-/** The event kinds of the IoT SDK stream the app reads. */
-export const TUYA_EVENT_TYPES = ["dpsUpdate", "deviceOnline", "onStatusChanged", "addDevice", "removeDevice", "updateHome"] as const;
-export type TuyaEventType = (typeof TUYA_EVENT_TYPES)[number];
-
-/** Keys of a flat "dpsUpdate" that describe the event, not data points. */
-export const DPS_EVENT_META_KEYS = ["type", "deviceId", "online", "isCloudOnline", "isLocalOnline"] as const;
-
-export interface TuyaDpsUpdateEvent {
-  readonly type: "dpsUpdate";
-  readonly deviceId: string;
-  /** The reported data points, taken from "dps" or from the flat event. */
-  readonly dps: NativeMap;
-  readonly raw: NativeMap;
-}
-
-export interface TuyaOnlineEvent {
-  readonly type: "deviceOnline" | "onStatusChanged";
-  readonly deviceId: string | null;
-  /** "isOnline" first, then "online"; null when neither is a flag. */
-  readonly online: boolean | null;
-  /** Which key the state came from: "isOnline", "online" or "unknown". */
-  readonly source: "isOnline" | "online" | "unknown";
-  readonly raw: NativeMap;
-}
-
-export interface TuyaAddDeviceEvent {
-  readonly type: "addDevice";
-  /** The device record map, read by `DeviceBean.from`; null when the event carries none. */
-  readonly device: NativeMap | null;
-  readonly raw: NativeMap;
-}
-
-export interface TuyaRemoveDeviceEvent {
-  readonly type: "removeDevice";
-  readonly deviceId: string;
-  readonly raw: NativeMap;
-}
-
-export interface TuyaUpdateHomeEvent {
-  readonly type: "updateHome";
-  readonly homeId: number;
-  readonly raw: NativeMap;
-}
-
-/** A well-formed event of a kind the app does not handle; its readers log it. */
-export interface TuyaUnknownEvent {
-  readonly type: "unknown";
-  readonly eventType: string;
-  readonly deviceId: string | null;
-  readonly raw: NativeMap;
-}
-
-export type TuyaEvent =
-  | TuyaDpsUpdateEvent
-  | TuyaOnlineEvent
-  | TuyaAddDeviceEvent
-  | TuyaRemoveDeviceEvent
-  | TuyaUpdateHomeEvent
-  | TuyaUnknownEvent;
+import { DPS_EVENT_META_KEYS, type NativeMap, type TuyaEvent } from "./native_contract";
 
 /** An IoT SDK event that cannot be read; names the field at fault. */
 export class TuyaEventFormatError extends TypeError {
@@ -96,10 +36,26 @@ export function normalizeDpsUpdateEvent(event: NativeMap): NativeMap {
 }
 
 /** The online state of a "deviceOnline" or "onStatusChanged" event and the key it came from. */
-export function readOnlineState(event: NativeMap): { online: boolean | null; source: "isOnline" | "online" | "unknown" } {
+export function readOnlineState(event: NativeMap): {
+  online: boolean | null;
+  source: "isOnline" | "online" | "unknown";
+  reported: unknown;
+} {
   const picked = event.isOnline ?? event.online;
   const source = Object.hasOwn(event, "isOnline") ? "isOnline" : Object.hasOwn(event, "online") ? "online" : "unknown";
-  return { online: typeof picked === "boolean" ? picked : null, source };
+  return { online: typeof picked === "boolean" ? picked : null, source, reported: picked };
+}
+
+/** A device record sent as a map, or as its JSON text on some SDK builds; undefined when it is neither. */
+function _deviceRecord(v: unknown): NativeMap | undefined {
+  if (isMap(v)) return v;
+  if (typeof v !== "string") return undefined;
+  try {
+    const parsed: unknown = JSON.parse(v);
+    return isMap(parsed) ? parsed : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -149,13 +105,14 @@ function _read(raw: unknown): TuyaEvent {
     }
     case "addDevice": {
       const device = raw.device;
-      if (device !== undefined && device !== null && !isMap(device)) {
-        throw new TuyaEventFormatError("device", `must be a map, got ${kindOf(device)}`, type);
-      }
-      return { type, device: device ?? null, raw };
+      if (device === undefined || device === null) return { type, device: null, raw };
+      const record = _deviceRecord(device);
+      if (record === undefined) throw new TuyaEventFormatError("device", `must be a map or its JSON text, got ${kindOf(device)}`, type);
+      return { type, device: record, raw };
     }
     case "removeDevice":
-      return { type, deviceId: _deviceIdText(raw, type, true) as string, raw };
+      // A removal refreshes the whole list, so an event that names no device still counts.
+      return { type, deviceId: _deviceIdText(raw, type, false), raw };
     case "updateHome": {
       const homeId = raw.homeId;
       if (homeId === undefined || homeId === null) throw new TuyaEventFormatError("homeId", "is missing", type);

@@ -1,13 +1,14 @@
 import { EventChannel, MethodChannel } from "../platform/method_channel";
-import { plainTextOf } from "../service/debug_log_format";
+import { plainTextOf } from "../utils/debug_log_format";
 import { DeviceUpgradeInfo, DeviceUpgradeStatus } from "./device_upgrade_info";
+import { NativeChannel, } from "./native_contract";
 import { NativeAnswerFormatError } from "./tuya_bridge";
 import { isJsonMap as isMap } from "../utils/json_reader";
 
 /** The IoT SDK's firmware service: module list, automatic-upgrade switch, upgrade start and progress. */
-export const otaMethodChannel = new MethodChannel("com.quarl.tuya.ota.MethodChannel");
+export const otaMethodChannel = new MethodChannel(NativeChannel.ota);
 /** Progress and status of running upgrades; the firmware-update page listens to it. */
-export const otaEventChannel = new EventChannel("com.quarl.tuya.ota.EventChannel");
+export const otaEventChannel = new EventChannel(NativeChannel.otaEvents);
 
 export const OTA_ONLY_PROGRESS_EVENT = "OnlyProgress";
 

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { FakeNativeHost } from "../../sandbox/host/fake_native_host";
 import { FeedsModel } from "../models/feeds_model";
 import { MemoryByteStore } from "../platform/byte_store";
+import { installBridgeServerCalls } from "../service/bridge_server_calls";
 import { NetworkProvider } from "../service/network_provider";
 import type { _Requests } from "../service/request/requests";
 import { RequestApi } from "../service/request_api";
@@ -36,6 +37,7 @@ let album: string[];
 const sls = (event: string) => (host.callsTo(ZEM, "monitor.sls") as Record<string, unknown>[]).filter((e) => e.arg1 === event);
 
 beforeEach(() => {
+  installBridgeServerCalls();
   host = new FakeNativeHost().install();
   host.on(ZEM, "logger.log", null).on(ZEM, "monitor.sls", null);
   host.on(VIDEO_CACHE_CHANNEL, "videoCache.convertURL", (a) => (a as { url: string }).url);

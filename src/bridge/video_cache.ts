@@ -2,11 +2,10 @@ import { DateTime } from "luxon";
 import type { FeedsModel } from "../models/feeds_model";
 import { type ByteStore, MemoryByteStore } from "../platform/byte_store";
 import { MethodChannel } from "../platform/method_channel";
-import { NetworkProvider } from "../service/network_provider";
-import "../service/request_api_clips";
-import { RequestApi } from "../service/request_api_core";
+import { find } from "../platform/container";
 import { ArgumentError } from "../utils/app_errors";
 import { zem_log, zemSls, zemSls4 } from "./zem_sls";
+import { NativeChannel } from "./native_contract";
 
 /**
  * Brings a recorded clip onto the phone as an MP4 the gallery and share sheet
@@ -16,7 +15,27 @@ import { zem_log, zemSls, zemSls4 } from "./zem_sls";
  * cache's URL call that players use.
  */
 
-export const VIDEO_CACHE_CHANNEL = "com.quarl.videoCache.MethodChannel";
+export const VIDEO_CACHE_CHANNEL = NativeChannel.videoCache;
+/**
+ * The server calls the clip cache makes. The bridge sits below the HTTP client, so the service
+ * layer registers these at start-up; tests register fakes.
+ */
+export abstract class VideoCacheServerCalls {
+  /** Whether the account may still download today. */
+  abstract queryVideoLimit(): Promise<boolean>;
+  /** The cloud transcoder's key of a clip. */
+  abstract getFeedsUrl(videoId: string, requiredUserId?: number | null): Promise<string>;
+  /** One poll of the cloud transcoder; "data" is the converted clip's address once it is ready. */
+  abstract fetchVideoUrl(cloudKey: string): Promise<{ readonly success: boolean; readonly data: unknown }>;
+  /** Downloads `url` into `store` under `savePath`. */
+  abstract download(
+    url: string,
+    savePath: string,
+    onReceiveProgress: ((received: number, total: number) => void) | null,
+    store: Pick<ByteStore, "put">,
+  ): Promise<void>;
+}
+
 const videoCacheChannel = new MethodChannel(VIDEO_CACHE_CHANNEL);
 
 export const VIDEO_DOWNLOAD_FOLDER = "ZEMDownload";
@@ -101,8 +120,8 @@ export interface VideoSavePlatform {
   now(): DateTime;
 }
 
-const pathChannel = new MethodChannel("zem.pathProvider");
-const mediaChannel = new MethodChannel("com.quarl.zem.MethodChannel");
+const pathChannel = new MethodChannel(NativeChannel.pathProvider);
+const mediaChannel = new MethodChannel(NativeChannel.zem);
 
 /** Without the detection subsystem's transcoder every decode goes to the cloud, as with phone transcoding switched off. */
 const cloudOnlyTranscoder: VideoTranscoding = {
@@ -297,7 +316,7 @@ export async function _saveVideoFromUrl(url: string, videoId: string, decode: bo
     }
     let allowed: boolean;
     try {
-      allowed = await RequestApi.queryVideoLimit();
+      allowed = await find(VideoCacheServerCalls).queryVideoLimit();
     } catch (e) {
       log(`download limit err  ${errorText(e)}`);
       sls4("download_video_error_limit", errorText(e), videoId);
@@ -311,7 +330,7 @@ export async function _saveVideoFromUrl(url: string, videoId: string, decode: bo
 
 async function downloadInto(url: string, target: string, road: 1 | 2): Promise<void> {
   try {
-    await NetworkProvider.download(url, target, (received, total) => log(`download progress ${road} ${received} ${total}`), platform.files);
+    await find(VideoCacheServerCalls).download(url, target, (received, total) => log(`download progress ${road} ${received} ${total}`), platform.files);
   } catch (e) {
     await platform.files.delete(target).catch((err: unknown) => log(`download cleanup failed ${target} ${errorText(err)}`));
     log(`download after transfer err ${road} ${errorText(e)}`);
@@ -342,7 +361,7 @@ async function decodeRoad(url: string, videoId: string, target: string, document
   sls4("download_video_cloud_transcode_start", url, videoId, mode);
   const seconds = () => wholeSeconds(Date.now() - started);
   try {
-    const cloudKey = await RequestApi.getFeedsUrl(videoId, requiredUserId);
+    const cloudKey = await find(VideoCacheServerCalls).getFeedsUrl(videoId, requiredUserId);
     const transcodedUrl = await fetchVideoUrl(cloudKey, CLOUD_TRANSCODE_POLLS);
     const cacheUrl = (await transferToCacheUrl(transcodedUrl)) ?? transcodedUrl;
     if (cacheUrl.startsWith(FILE_SCHEME)) {
@@ -375,7 +394,7 @@ function transcodeCallbacks(url: string, videoId: string, documents: string): Vi
           log("Local file copied");
         } else {
           log(`Downloading from network: ${source}`);
-          await NetworkProvider.download(source, h265Path, (r, t) => log(`H.265 download progress: ${r}/${t}`), platform.files);
+          await find(VideoCacheServerCalls).download(source, h265Path, (r, t) => log(`H.265 download progress: ${r}/${t}`), platform.files);
           // The download helper settles only on a 2xx answer and hands back no response to read a status from.
           log("Download complete, status code: 2xx");
         }
@@ -412,7 +431,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export async function fetchVideoUrl(cloudKey: string, attempts: number): Promise<string> {
   for (let left = attempts; ; left--) {
     if (left < 1) throw new Error(CLOUD_TRANSCODE_TIMEOUT_MESSAGE);
-    const answer = await NetworkProvider.request().fetchVideoUrl(cloudKey);
+    const answer = await find(VideoCacheServerCalls).fetchVideoUrl(cloudKey);
     if (answer.success && typeof answer.data === "string" && answer.data !== "") return answer.data;
     await sleep(CLOUD_TRANSCODE_POLL_MS);
   }

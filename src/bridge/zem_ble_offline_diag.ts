@@ -3,8 +3,8 @@ import { MethodChannel } from "../platform/method_channel";
 import { nativeHost, PlatformException } from "../platform/native_host";
 import { ArgumentError } from "../utils/app_errors";
 import { setNativeMethodCallHandler } from "./native_call_handler";
-import type { NativeMap } from "./native_channels";
 import { isJsonMap as isObject } from "../utils/json_reader";
+import { NativeChannel, type NativeMap } from "./native_contract";
 
 /**
  * The Bluetooth offline diagnosis bridge. What the native side hands back is treated
@@ -14,7 +14,7 @@ import { isJsonMap as isObject } from "../utils/json_reader";
  * Anything else fails here, before a caller can store, log or upload it.
  */
 
-export const bleOfflineDiagMethodChannel = new MethodChannel("com.quarl.ble.offlineDiag.MethodChannel");
+export const bleOfflineDiagMethodChannel = new MethodChannel(NativeChannel.bleOfflineDiag);
 
 export const BleDiagType = {
   offline: "offline",

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { FakeNativeHost } from "../../sandbox/host/fake_native_host";
 import { appContainer, put } from "../platform/container";
 import { PlatformException } from "../platform/native_host";
+import { installBridgeServerCalls } from "../service/bridge_server_calls";
 import { NetworkProvider } from "../service/network_provider";
 import { zemMethodChannel } from "./native_channels";
 import { OssStsService, ossPathPrefixOf } from "../service/oss_sts_service";
@@ -37,6 +38,7 @@ let sts: ReturnType<typeof fakeStsServer>;
 
 beforeEach(() => {
   appContainer.reset();
+  installBridgeServerCalls();
   sts = fakeStsServer();
   put(new OssStsService(Date.now, sts.post));
   host = new FakeNativeHost().install();

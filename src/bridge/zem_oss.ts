@@ -1,7 +1,7 @@
 import { PlatformException } from "../platform/native_host";
-import { NetworkProvider } from "../service/network_provider";
-import { type NativeMap, sendMethodToNative } from "./native_channels";
-import { type OssPermission, OssStsService, type StsCredentials } from "../service/oss_sts_service";
+import { find } from "../platform/container";
+import { sendMethodToNative } from "./native_channels";
+import type { NativeMap } from "./native_contract";
 
 /**
  * Transfers to and from the object store. The app never talks to the store: it
@@ -37,6 +37,29 @@ export function configureOssBuckets(next: Partial<OssBuckets> | null): void {
   buckets = next === null ? { ...DEFAULT_OSS_BUCKETS } : { ...buckets, ...next };
 }
 
+/** Who may do what with an object: the credentials are asked for that permission. */
+export type OssObjectPermission = "read" | "write" | "all";
+
+/** Temporary object-storage credentials as the native transfer takes them. */
+export interface OssObjectCredentials {
+  readonly accessKeyId: string;
+  readonly accessKeySecret: string;
+  readonly securityToken: string;
+}
+
+/**
+ * What the object-storage bridge needs of the server side: which server the app talks to
+ * (the buckets follow it) and the temporary credentials for an object. The service layer
+ * registers it at start-up; tests register fakes.
+ */
+export abstract class OssServerAccess {
+  abstract readonly isDaily: boolean;
+  abstract readonly isMainland: boolean;
+  abstract getStsCredentialsForObject(bucket: string, objectKey: string, permission: OssObjectPermission): Promise<OssObjectCredentials>;
+  /** Drops the cached credentials of a bucket (or path prefix) after the native side refused them. */
+  abstract clearCache(prefix: string): void;
+}
+
 export function ossBuckets(): Readonly<OssBuckets> {
   return buckets;
 }
@@ -45,13 +68,15 @@ export function ossBuckets(): Readonly<OssBuckets> {
 export const LOG_UPLOAD_OBJECT_KEY = "user-files/logs/dummy.zip";
 
 export function mediaBucketName(): string {
-  if (NetworkProvider.isDaily) return buckets.mediaDaily;
-  return NetworkProvider.isMainland ? buckets.mediaMainland : buckets.mediaOverseas;
+  const server = find(OssServerAccess);
+  if (server.isDaily) return buckets.mediaDaily;
+  return server.isMainland ? buckets.mediaMainland : buckets.mediaOverseas;
 }
 
 export function openDataBucketName(): string {
   // The daily host counts as mainland.
-  return NetworkProvider.isDaily || NetworkProvider.isMainland ? buckets.openDataMainland : buckets.openDataOverseas;
+  const server = find(OssServerAccess);
+  return server.isDaily || server.isMainland ? buckets.openDataMainland : buckets.openDataOverseas;
 }
 
 /** The address an uploaded public object is read from. */
@@ -69,7 +94,7 @@ export function isOssStsTokenError(e: PlatformException): boolean {
   return text.includes("token") && text.includes("expir");
 }
 
-const credentialArgs = (c: StsCredentials): NativeMap => ({
+const credentialArgs = (c: OssObjectCredentials): NativeMap => ({
   accessKeyId: c.accessKeyId,
   accessKeySecret: c.accessKeySecret,
   securityToken: c.securityToken,
@@ -82,12 +107,12 @@ const credentialArgs = (c: StsCredentials): NativeMap => ({
  */
 export async function _sendOssMethodWithStsRetry(
   bucket: string,
-  buildArgs: (creds: StsCredentials) => NativeMap,
+  buildArgs: (creds: OssObjectCredentials) => NativeMap,
   method: string,
   objectKey: string,
-  permission: OssPermission,
+  permission: OssObjectPermission,
 ): Promise<NativeMap | null> {
-  const sts = OssStsService.to;
+  const sts = find(OssServerAccess);
   const attempt = async () => {
     const creds = await sts.getStsCredentialsForObject(bucket, objectKey, permission);
     return sendMethodToNative(method, buildArgs(creds));
@@ -101,7 +126,7 @@ export async function _sendOssMethodWithStsRetry(
   }
 }
 
-const transferArgs = (bucketName: string, fileName: string, objectKey: string) => (c: StsCredentials) => ({
+const transferArgs = (bucketName: string, fileName: string, objectKey: string) => (c: OssObjectCredentials) => ({
   bucketName,
   fileName,
   objectKey,
@@ -120,7 +145,7 @@ export function zemDownloadFile(filePath: string, objectKey: string): Promise<Na
 
 export function zemDeleteOssFile(objectKey: string): Promise<NativeMap | null> {
   const bucket = mediaBucketName();
-  const args = (c: StsCredentials) => ({ bucketName: bucket, objectKey, ...credentialArgs(c) });
+  const args = (c: OssObjectCredentials) => ({ bucketName: bucket, objectKey, ...credentialArgs(c) });
   return _sendOssMethodWithStsRetry(bucket, args, "oss.delete", objectKey, "all");
 }
 
@@ -143,7 +168,7 @@ export function zemUploadDebugFile(filePath: string, objectKey: string): Promise
 /** Sends the native log package up; the answer's "url" is where it landed. */
 export function zemUploadLog(): Promise<NativeMap | null> {
   const bucket = buckets.log;
-  const args = (c: StsCredentials) => ({ bucketName: bucket, ...credentialArgs(c) });
+  const args = (c: OssObjectCredentials) => ({ bucketName: bucket, ...credentialArgs(c) });
   return _sendOssMethodWithStsRetry(bucket, args, "logger.upload", LOG_UPLOAD_OBJECT_KEY, "write");
 }
 

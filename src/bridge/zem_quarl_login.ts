@@ -2,9 +2,10 @@ import { MethodChannel } from "../platform/method_channel";
 import { PlatformException } from "../platform/native_host";
 import type { AccountBean } from "./bean/account_bean";
 import { zem_log } from "./zem_sls";
+import { NativeChannel } from "./native_contract";
 
 /** The native WeChat and Apple sign-in, and the hand-over of a completed login. */
-export const zemLoginMethodChannel = new MethodChannel("com.quarl.zem.ZEMQuarlLogin");
+export const zemLoginMethodChannel = new MethodChannel(NativeChannel.login);
 
 /** The failure code of a sign-in answer that lacks its credential. */
 export const LOGIN_ANSWER_INVALID = "LOGIN_ANSWER_INVALID";

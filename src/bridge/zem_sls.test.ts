@@ -1,10 +1,11 @@
 import { DateTime } from "luxon";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { FakeNativeHost } from "../../sandbox/host/fake_native_host";
-import { DebugReportLogRecorder } from "../debug_report/debug_report_log_recorder";
-import { appContainer, put } from "../platform/container";
+import { DebugReportLogRecorder, debugRecorderTelemetrySink } from "../debug_report/debug_report_log_recorder";
+import { appContainer, contribute, put } from "../platform/container";
 import { SlsDebugRecorder } from "../service/sls_debug_recorder";
 import { SignedInAccount } from "./signed_in_account";
+import { TelemetrySinks } from "./telemetry_sinks";
 import {
   _checkAndCorrectUserId,
   dateTimeToMinutes,
@@ -29,6 +30,8 @@ function signIn(userId: string | null) {
 }
 
 beforeEach(() => {
+  // The debug recorders keep what the bridge sends, as start-up wires them.
+  contribute(TelemetrySinks, debugRecorderTelemetrySink);
   host = new FakeNativeHost().install();
   host.on(CH, "monitor.sls", null).on(CH, "logger.log", null);
   SlsDebugRecorder.clear();

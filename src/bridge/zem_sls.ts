@@ -1,15 +1,15 @@
 import type { DateTime } from "luxon";
-import { DebugReportLogRecorder } from "../debug_report/debug_report_log_recorder";
-import { find } from "../platform/container";
-import { plainTextOf, redactSecrets } from "../service/debug_log_format";
-import { SlsDebugRecorder } from "../service/sls_debug_recorder";
+import { all, find } from "../platform/container";
+import { plainTextOf, redactSecrets } from "../utils/debug_log_format";
 import { maskSensitiveDps } from "./dp_mask";
+import { LOG_METHOD, SLS_METHOD } from "./native_contract";
 import { sendMethodToNative, zemMethodChannel } from "./native_channels";
 import { SignedInAccount } from "./signed_in_account";
+import { TelemetrySinks } from "./telemetry_sinks";
 
 /**
  * Telemetry ("SLS" events to the remote log service the native side feeds) and
- * plain native log lines. None of these fail their callers, and callers do not
+ * plain native log lines, each also handed to the contributed `TelemetrySinks`. None of these fail their callers, and callers do not
  * await them: reporting must never break what it reports on.
  */
 
@@ -18,8 +18,6 @@ export type SlsValue = unknown;
 /** The optional argument map of an event. */
 export type SlsArgsMap = Readonly<Record<string, unknown>>;
 
-export const SLS_METHOD = "monitor.sls";
-export const LOG_METHOD = "logger.log";
 
 /** Keys that may carry a user id in an argument map, in the order they are checked. */
 const USER_ID_KEYS = ["userId", "user_id", "uid"] as const;
@@ -99,14 +97,17 @@ export async function _sendSls(
   try {
     const values = [value2, value3, value4, value5].map(scrub);
     const safeArgs = isNone(args) ? null : scrub({ ...args });
-    const entry = SlsDebugRecorder.record(eventName, {
-      arg2: recordText(values[0]),
-      arg3: recordText(values[1]),
-      arg4: recordText(values[2]),
-      arg5: recordText(values[3]),
-      args: safeArgs,
-    });
-    DebugReportLogRecorder.recordSls(entry);
+    const sinks = all(TelemetrySinks);
+    if (sinks.length > 0) {
+      const event = {
+        arg2: recordText(values[0]),
+        arg3: recordText(values[1]),
+        arg4: recordText(values[2]),
+        arg5: recordText(values[3]),
+        args: safeArgs,
+      };
+      for (const sink of sinks) sink.sls?.(eventName, event);
+    }
     const wire: Record<string, unknown> = { arg1: eventName };
     values.forEach((v, i) => {
       if (!isNone(v)) wire[`arg${i + 2}`] = v;
@@ -151,7 +152,7 @@ export function _checkAndCorrectUserId(args: SlsArgsMap | null | undefined): Sls
  */
 export async function zem_log(content: string): Promise<void> {
   const line = maskSensitiveDps(content);
-  DebugReportLogRecorder.recordClientLog(line);
+  for (const sink of all(TelemetrySinks)) sink.clientLog?.(line);
   await zemMethodChannel.invokeMethod(LOG_METHOD, { content: line });
 }
 

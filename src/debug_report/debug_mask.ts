@@ -1,4 +1,4 @@
-import { isSensitiveFieldKey, REDACTED } from "../service/debug_log_format";
+import { isSensitiveFieldKey, REDACTED } from "../utils/debug_log_format";
 
 /**
  * Masking of recorded server calls before they leave the phone (export, debug report).

@@ -1,7 +1,8 @@
 import { DateTime } from "luxon";
-import { BoundedRing } from "../service/bounded_ring";
-import { formatDebugIsoLocalTime } from "../service/debug_log_format";
-import { type SlsDebugEntry, SlsEventType } from "../service/sls_debug_recorder";
+import { BatchedRing } from "../service/batched_ring";
+import { formatDebugIsoLocalTime } from "../utils/debug_log_format";
+import type { TelemetrySink } from "../bridge/telemetry_sinks";
+import { type SlsDebugEntry, SlsDebugRecorder, SlsEventType } from "../service/sls_debug_recorder";
 
 /** How many client-log entries the debug report keeps. */
 export const DEBUG_REPORT_LOG_MAX_ENTRIES = 30000;
@@ -32,6 +33,7 @@ export interface DebugReportLogEntryJson {
 export class DebugReportLogEntry {
   private _time: DateTime | undefined;
   private _detail: string | (() => string);
+  private _summary: string | (() => string);
   /** Epoch milliseconds; the date-time object is made only when something reads it. */
   readonly timeMs: number;
 
@@ -44,11 +46,12 @@ export class DebugReportLogEntry {
     time: DateTime | number,
     readonly type: DebugReportLogType,
     readonly source: DebugReportLogSource,
-    readonly summary: string,
+    summary: string | (() => string),
     detail: string | (() => string),
     readonly tags: Readonly<Record<string, unknown>> | null = null,
   ) {
     this._detail = detail;
+    this._summary = summary;
     if (typeof time === "number") this.timeMs = time;
     else {
       this.timeMs = time.toMillis();
@@ -58,6 +61,13 @@ export class DebugReportLogEntry {
 
   get time(): DateTime {
     return (this._time ??= DateTime.fromMillis(this.timeMs));
+  }
+
+  /** The clipped one-line form; a telemetry event's is written when first read. */
+  get summary(): string {
+    const s = this._summary;
+    if (typeof s === "string") return s;
+    return (this._summary = s());
   }
 
   /** The whole content. */
@@ -82,7 +92,8 @@ export class DebugReportLogEntry {
 
 /** Process-wide queue of client logs, telemetry events and framework errors, oldest first. */
 export class DebugReportLogRecorder {
-  private static _entries = new BoundedRing<DebugReportLogEntry>(DEBUG_REPORT_LOG_MAX_ENTRIES);
+  // Written once per microtask: every data-point report logs a line; readers flush first.
+  private static _entries = new BatchedRing<DebugReportLogEntry>(DEBUG_REPORT_LOG_MAX_ENTRIES);
   private static _counter = 0;
 
   static _clip(text: string): string {
@@ -98,7 +109,7 @@ export class DebugReportLogRecorder {
     DebugReportLogRecorder._add(
       system ? "sls_system" : "sls_business",
       "sls",
-      DebugReportLogRecorder._clip(entry.eventName + " " + entry.summary),
+      () => DebugReportLogRecorder._clip(entry.eventName + " " + entry.summary),
       () => entry.toCopyableText(),
       { eventName: entry.eventName, eventClass: system ? "system" : "business" },
     );
@@ -135,7 +146,7 @@ export class DebugReportLogRecorder {
   private static _add(
     type: DebugReportLogType,
     source: DebugReportLogSource,
-    summary: string,
+    summary: string | (() => string),
     detail: string | (() => string),
     tags: Record<string, unknown> | null,
   ): void {
@@ -145,3 +156,9 @@ export class DebugReportLogRecorder {
     DebugReportLogRecorder._entries.push(new DebugReportLogEntry(id, now, type, source, summary, detail, tags));
   }
 }
+
+/** The debug recorders as the bridge's telemetry sink: contributed at start-up (`initService`). */
+export const debugRecorderTelemetrySink: TelemetrySink = {
+  sls: (eventName, event) => DebugReportLogRecorder.recordSls(SlsDebugRecorder.record(eventName, event)),
+  clientLog: (line) => DebugReportLogRecorder.recordClientLog(line),
+};

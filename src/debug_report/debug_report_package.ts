@@ -5,7 +5,7 @@ import { DeviceInfo } from "../bridge/device_info";
 import { openDataBucketName, ossPublicUrl } from "../bridge/zem_oss";
 import { find } from "../platform/container";
 import { type ApiDebugLogEntry, ApiDebugRecorder } from "../service/api_debug_recorder";
-import { formatDebugIsoLocalTime, plainTextOf } from "../service/debug_log_format";
+import { formatDebugIsoLocalTime, plainTextOf } from "../utils/debug_log_format";
 import { NetworkProvider } from "../service/network_provider";
 import { UserService } from "../service/user_service";
 import { maskDebugHeaders, maskDebugValue } from "./debug_mask";

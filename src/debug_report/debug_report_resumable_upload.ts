@@ -1,8 +1,7 @@
-import { _sendOssMethodWithStsRetry, openDataBucketName, ossPublicUrl, zemUploadDebugFile } from "../bridge/zem_oss";
-import type { NativeMap } from "../bridge/native_channels";
+import { _sendOssMethodWithStsRetry, type OssObjectCredentials, openDataBucketName, ossPublicUrl, zemUploadDebugFile } from "../bridge/zem_oss";
+import type { NativeMap } from "../bridge/native_contract";
 import { find } from "../platform/container";
 import { MissingPluginException, PlatformException } from "../platform/native_host";
-import type { StsCredentials } from "../service/oss_sts_service";
 import { StorageService } from "../service/storage_service";
 import { debugReportPlatform } from "./debug_report_platform";
 import { isJsonMap as isRecord } from "../utils/json_reader";
@@ -44,7 +43,7 @@ let memoryProgress: string | null = null;
 export const defaultResumableUploadDeps = (): ResumableUploadDeps => ({
   send: (method, args, objectKey) => {
     const bucket = openDataBucketName();
-    const withCreds = (c: StsCredentials): NativeMap => ({
+    const withCreds = (c: OssObjectCredentials): NativeMap => ({
       ...args,
       bucketName: bucket,
       objectKey,

@@ -1,5 +1,5 @@
 import { DateTime } from "luxon";
-import { formatDebugIsoLocalTime } from "../service/debug_log_format";
+import { formatDebugIsoLocalTime } from "../utils/debug_log_format";
 
 /**
  * A snapshot of what the tester was looking at: the named-route stack and a compact

@@ -5,7 +5,7 @@ import { DeviceInfo } from "../bridge/device_info";
 import { zemUploadFeedbackImage } from "../bridge/zem_oss";
 import { find } from "../platform/container";
 import { Disposable } from "../platform/disposable";
-import { plainTextOf } from "../service/debug_log_format";
+import { plainTextOf } from "../utils/debug_log_format";
 import { StorageService } from "../service/storage_service";
 import { errorText } from "../utils/app_errors";
 import { type DebugReportPackage, DebugReportKeys, DebugReportPackageBuilder, type DebugReportBuildArgs } from "./debug_report_package";

@@ -1,14 +1,13 @@
 /** Shared fixtures of the profile-driven device's tests: log capture and small profile documents. */
-import { vi } from "vitest";
-import { DebugReportLogRecorder } from "../debug_report/debug_report_log_recorder";
+import { onTestFinished } from "vitest";
+import { TelemetrySinks } from "../bridge/telemetry_sinks";
+import { contribute } from "../platform/container";
 import { CATALOG_ERROR_SECTIONS, DeviceProfile, type ProfileJsonMap } from "./profile/device_profile";
 
-/** Every line sent to the client log from now on (until the spies are restored). */
+/** Every line sent to the client log from now on, until the test ends. */
 export function captureLogs(): string[] {
   const lines: string[] = [];
-  vi.spyOn(DebugReportLogRecorder, "recordClientLog").mockImplementation((line: unknown) => {
-    lines.push(String(line));
-  });
+  onTestFinished(contribute(TelemetrySinks, { clientLog: (line) => lines.push(line) }));
   return lines;
 }
 

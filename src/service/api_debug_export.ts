@@ -14,7 +14,7 @@ import { zemSls3 } from "../bridge/zem_sls";
 import { type ByteStore, MemoryByteStore } from "../platform/byte_store";
 import { find } from "../platform/container";
 import { API_DEBUG_MAX_ENTRIES, type ApiDebugLogEntry, ApiDebugRecorder } from "./api_debug_recorder";
-import { formatDebugIsoLocalTime } from "./debug_log_format";
+import { formatDebugIsoLocalTime } from "../utils/debug_log_format";
 import { UserService } from "./user_service";
 
 export const API_DEBUG_UPLOAD_PREFIX = "debug-tools/api/";

@@ -11,7 +11,7 @@ import {
   runDebugZipUpload,
   zipDebugEntries,
 } from "./api_debug_export";
-import { formatDebugIsoLocalTime } from "./debug_log_format";
+import { formatDebugIsoLocalTime } from "../utils/debug_log_format";
 import { type SlsDebugEntry, SlsDebugRecorder } from "./sls_debug_recorder";
 
 export const SLS_DEBUG_UPLOAD_PREFIX = "debug-tools/sls/";

@@ -7,7 +7,7 @@ import {
   jsonIndentOrText,
   plainTextOf,
   REDACTED,
-} from "./debug_log_format";
+} from "../utils/debug_log_format";
 
 /** How many server calls the API log keeps. */
 export const API_DEBUG_MAX_ENTRIES = 1000;

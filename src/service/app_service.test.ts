@@ -1,7 +1,7 @@
 import { DateTime, FixedOffsetZone, IANAZone } from "luxon";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { FakeNativeHost } from "../../sandbox/host/fake_native_host";
-import { SLS_METHOD } from "../bridge/zem_sls";
+import { SLS_METHOD } from "../bridge/native_contract";
 import { Space } from "../device_plugin/device_plugin";
 import { MemoryPreferences } from "../platform/memory_preferences";
 import { setNativeHost } from "../platform/native_host";

@@ -5,7 +5,7 @@ import type { DeviceModel } from "../bridge/model/device_model";
 import { zemSls } from "../bridge/zem_sls";
 import { find } from "../platform/container";
 import { StorageUtils } from "../utils/storage_utils";
-import { plainTextOf } from "./debug_log_format";
+import { plainTextOf } from "../utils/debug_log_format";
 import { DemoDeviceRecord } from "./demo_device_record";
 import { UserService } from "./user_service";
 import { isJsonMap as isRecord } from "../utils/json_reader";

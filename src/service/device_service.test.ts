@@ -2,11 +2,13 @@ import fc from "fast-check";
 import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type DeviceModelKit, installDeviceModelKit } from "../../sandbox/host/modules/iot/device_model_kit";
+import { emitTuyaEvent } from "../../sandbox/host/modules/iot_home";
 import { sentLogLines } from "../../sandbox/host/modules/telemetry_sink";
 import { HomeTraceTracker } from "../analytics/home_trace_tracker";
 import { DeviceBean, type DpsMap } from "../bridge/bean/device_bean";
 import { DeviceModel } from "../bridge/model/device_model";
-import type { NativeMap } from "../bridge/native_channels";
+import type { NativeMap } from "../bridge/native_contract";
+import { readTuyaEvents } from "../bridge/native_streams";
 import { NativeAnswerFormatError } from "../bridge/tuya_bridge";
 import { sanitizeRefreshPrivacyDps, type TavixClassModel } from "./device_privacy_refresh_guard";
 import { decodeHomeAnswer, DeviceService } from "./device_service";
@@ -67,7 +69,8 @@ beforeEach(() => {
   events = new Subject();
   answers = [];
   service = new DeviceService({
-    events,
+    // Raw maps in, read by the same checked-stream reader the app uses.
+    events: readTuyaEvents(events),
     fetchHome: (seq) => new Promise((resolve, reject) => answers.push({ resolve, reject, seq })),
     createModel: (b) => (b.productId === TAVIX_PID || b.productId === ZARN_PID ? Cam.make(b) : b.productId === LITTER_PID ? Plain.make(b) : null),
     getDeviceZone: () => Promise.resolve(0),
@@ -189,8 +192,24 @@ describe("events", () => {
     const p = service.updateService();
     answer(0, [bean("d1")]);
     await p;
+    // The model records its own state from the native stream; the service only logs it.
     events.next(event as NativeMap);
+    emitTuyaEvent(kit.host, event);
+    await flush();
     expect(service.getDevice("d1")!.isOnline).toBe(online);
+  });
+
+  test("an online event is logged by the service and written once, by the model", async () => {
+    const p = service.updateService();
+    answer(0, [bean("d1")]);
+    const [m] = await p;
+    const writes = vi.spyOn(m!, "applyOnlineStateObservation");
+    events.next({ type: "deviceOnline", deviceId: "d1", isOnline: false });
+    expect(writes).not.toHaveBeenCalled();
+    emitTuyaEvent(kit.host, { type: "deviceOnline", deviceId: "d1", isOnline: false });
+    await flush();
+    expect(writes.mock.calls).toEqual([[false]]);
+    expect(sentLogLines(kit.host).some((l) => l.includes("收到deviceOnline事件 - 设备ID: d1, 在线状态: false"))).toBe(true);
   });
 
   test("updateHome changes homeId without a refresh; removeDevice refreshes with the pets", async () => {

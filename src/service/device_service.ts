@@ -6,12 +6,12 @@ import { getDeviceZone, updateDeviceZone } from "../bridge/device_activator";
 import { maskSensitiveDps } from "../bridge/dp_mask";
 import type { AnimalModel } from "../bridge/model/animal_model";
 import { DeviceModel } from "../bridge/model/device_model";
-import type { NativeMap } from "../bridge/native_channels";
-import { tuyaStream } from "../bridge/native_streams";
+import type { TuyaAddDeviceEvent, TuyaDpsUpdateEvent, TuyaEvent, TuyaOnlineEvent } from "../bridge/native_contract";
+import { tuyaEvents } from "../bridge/native_streams";
 import { _sendMethodToNative, type HomeFetchResult, NativeAnswerFormatError } from "../bridge/tuya_bridge";
 import { zem_log, zemSls, zemSls2 } from "../bridge/zem_sls";
 import { StorageUtils } from "../utils/storage_utils";
-import { plainTextOf } from "./debug_log_format";
+import { plainTextOf } from "../utils/debug_log_format";
 import { DEMO_DEVICE_HOME_ID } from "./demo_device_record";
 import { DeviceColorRequests } from "./device_color_requests";
 import { isTavixClassModel, PrivacyRefreshNotes, sanitizeRefreshPrivacyDps, type TavixClassModel } from "./device_privacy_refresh_guard";
@@ -88,7 +88,8 @@ async function fetchHomeLenient(refreshSeq: string): Promise<HomeFetchResult> {
 /** What the service reaches outside itself; tests hand in their own. */
 export interface DeviceServiceDeps {
   fetchHome(refreshSeq: string): Promise<HomeFetchResult>;
-  events: Observable<NativeMap>;
+  /** The checked IoT SDK events. */
+  events: Observable<TuyaEvent>;
   createModel(bean: DeviceBean): DeviceModel | null;
   getDeviceZone(timeZoneId: string): Promise<number>;
   saveDeviceZone(bean: DeviceBean): Promise<void>;
@@ -99,7 +100,7 @@ export interface DeviceServiceDeps {
 
 const defaultDeps = (): DeviceServiceDeps => ({
   fetchHome: fetchHomeLenient,
-  events: tuyaStream,
+  events: tuyaEvents,
   createModel: (bean) => DeviceModel.create(bean),
   getDeviceZone,
   saveDeviceZone: updateDeviceZone,
@@ -414,46 +415,43 @@ export class DeviceService {
 
   // ---- IoT SDK events ----
 
-  _handleTuyaDeviceEvent(event: NativeMap): void {
-    log(`tuyaStream DeviceService ${masked(event)}`);
-    const type = event.type;
-    switch (type) {
-      case "updateHome": {
-        const id = event.homeId;
-        if (typeof id === "number" && Number.isSafeInteger(id)) runInAction(() => (this.homeId = id));
-        else log(`updateHome skipped: homeId is ${kindOf(id)}`);
-        sls(zemSls2("tuya_event_update_home", String(id)));
+  _handleTuyaDeviceEvent(event: TuyaEvent): void {
+    log(`tuyaStream DeviceService ${masked(event.raw)}`);
+    switch (event.type) {
+      case "updateHome":
+        runInAction(() => (this.homeId = event.homeId));
+        sls(zemSls2("tuya_event_update_home", String(event.homeId)));
         return;
-      }
       case "removeDevice":
         sls(zemSls2("tuya_event_remove_device", String(event.deviceId)));
         void this.refreshDevices({ refreshAnimals: true });
         return;
       case "addDevice":
-        this._onAddDevice(event.device);
+        this._onAddDevice(event);
         return;
       case "deviceOnline":
       case "onStatusChanged":
-        this._onOnline(type, event);
+        this._onOnline(event);
         return;
       case "dpsUpdate":
         this._onDpsUpdate(event);
         return;
       default:
-        log(`[TRIAL_ENTRY_DEBUG] ❓ 收到未处理的tuyaStream事件: ${String(type)}`);
-        sls(zemSls("tuya_event_unhandled", String(type), String(event.deviceId)));
+        log(`[TRIAL_ENTRY_DEBUG] ❓ 收到未处理的tuyaStream事件: ${event.eventType}`);
+        sls(zemSls("tuya_event_unhandled", event.eventType, String(event.deviceId)));
     }
   }
 
-  private _onAddDevice(raw: unknown): void {
-    if (raw === null || raw === undefined) {
+  private _onAddDevice(event: TuyaAddDeviceEvent): void {
+    const raw = event.device;
+    if (raw === null) {
       log("addDevice事件：device为null，跳过处理");
       sls(zemSls2("tuya_event_add_device_error", "device_model_null"));
       return;
     }
     let bean: DeviceBean;
     try {
-      bean = DeviceBean.from(typeof raw === "string" ? JSON.parse(raw) : raw);
+      bean = DeviceBean.from(raw);
     } catch (e) {
       log(`addDevice事件：device无法读取，跳过处理 ${String(e)}`);
       sls(zemSls2("tuya_event_add_device_error", "device_model_invalid"));
@@ -487,29 +485,19 @@ export class DeviceService {
     this.update();
   }
 
-  private _onOnline(type: "deviceOnline" | "onStatusChanged", event: NativeMap): void {
-    const devId = typeof event.deviceId === "string" ? event.deviceId : null;
-    const raw = event.isOnline ?? event.online;
-    const state = typeof raw === "boolean" ? raw : null;
-    const source = Object.hasOwn(event, "isOnline") ? "isOnline" : Object.hasOwn(event, "online") ? "online" : "unknown";
-    const head = type === "deviceOnline" ? "[TRIAL_ENTRY_DEBUG] 📶 收到deviceOnline事件 - 设备ID: " : "[TRIAL_ENTRY_DEBUG] 🔄 收到onStatusChanged事件 - 设备ID: ";
+  /** The device model records its own online state; the service logs the change and ends the firmware window. */
+  private _onOnline(event: TuyaOnlineEvent): void {
+    const { deviceId: devId, online: state, source } = event;
+    const head = event.type === "deviceOnline" ? "[TRIAL_ENTRY_DEBUG] 📶 收到deviceOnline事件 - 设备ID: " : "[TRIAL_ENTRY_DEBUG] 🔄 收到onStatusChanged事件 - 设备ID: ";
     log(`${head}${devId}, 在线状态: ${state}`);
     sls(zemSls("device_status_changed", devId, state === null ? null : String(state), { source }));
-    if (devId !== null && devId !== "" && state !== null) {
-      this.getDevice(devId)?.applyOnlineStateObservation(state);
-      if (state) this._deps.clearOtaOnlinePending(devId);
-    }
+    if (devId !== null && devId !== "" && state === true) this._deps.clearOtaOnlinePending(devId);
     this.update();
   }
 
-  private _onDpsUpdate(event: NativeMap): void {
-    const devId = event.deviceId === null || event.deviceId === undefined ? "" : String(event.deviceId);
-    let dps: DpsMap;
-    if (isMap(event.dps)) dps = { ...event.dps };
-    else {
-      const { type: _t, deviceId: _d, online: _o, isCloudOnline: _c, isLocalOnline: _l, ...rest } = event;
-      dps = rest;
-    }
+  private _onDpsUpdate(event: TuyaDpsUpdateEvent): void {
+    const devId = event.deviceId;
+    const dps: DpsMap = event.dps;
     const keys = Object.keys(dps);
     log(`tuyaStream DeviceService dpsUpdate devId=${devId} keys=[${keys.join(",")}] dps=${masked(dps)}`);
     if (keys.length === 0) {

@@ -1,5 +1,5 @@
 import { isSensitiveHeaderName } from "./api_debug_recorder";
-import { isSensitiveFieldKey, maskCredential, REDACTED } from "./debug_log_format";
+import { isSensitiveFieldKey, maskCredential, REDACTED } from "../utils/debug_log_format";
 
 /**
  * What the request log may show. Credentials by key (tokens, passwords...),

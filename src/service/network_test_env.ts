@@ -12,6 +12,7 @@ import {
   resetNetworkEnv,
   setNetworkEnv,
 } from "./network_env";
+import { installBridgeServerCalls } from "./bridge_server_calls";
 import { NetworkProvider } from "./network_provider";
 
 /**
@@ -115,6 +116,7 @@ export function installTestNetwork(
   options: { transport?: AxiosAdapter; env?: Partial<NetworkEnv>; config?: Partial<ServerConfig> } = {},
 ): TestNetwork {
   appContainer.reset();
+  installBridgeServerCalls();
   resetNetworkEnv();
   configureServer(ServerConfig.fromServerUrl(serverUrl, options.config));
   const cache = new MemoryAnswerStore();

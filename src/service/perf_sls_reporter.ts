@@ -1,5 +1,5 @@
 import { zemSls5 } from "../bridge/zem_sls";
-import { isSensitiveFieldKey, plainTextOf, REDACTED, redactSecrets } from "./debug_log_format";
+import { isSensitiveFieldKey, plainTextOf, REDACTED, redactSecrets } from "../utils/debug_log_format";
 
 /** The remote configuration key of the performance telemetry settings. */
 export const PERF_SLS_REMOTE_KEY = "perf_sls_config";

@@ -1,6 +1,6 @@
 import { DateTime } from "luxon";
-import { BoundedRing } from "./bounded_ring";
-import { formatDebugLocalTime, jsonIndentOrText, plainTextOf, redactSecrets } from "./debug_log_format";
+import { BatchedRing } from "./batched_ring";
+import { formatDebugLocalTime, jsonIndentOrText, plainTextOf, redactSecrets } from "../utils/debug_log_format";
 
 /** How many telemetry events the event log keeps. */
 export const SLS_DEBUG_MAX_ENTRIES = 500;
@@ -127,8 +127,21 @@ const SYSTEM_EVENT_PREFIXES = [
 
 const SYSTEM_EVENT_SUFFIXES = ["ApiError", "_notification_permission_auto_request"];
 
+// The app sends a few hundred event names at most; each is sorted once.
+const CLASS_MEMO_LIMIT = 2000;
+const classMemo = new Map<string, SlsEventType>();
+
 /** Sorts a telemetry event name into a system or a business event. */
 export function classifySlsEvent(eventName: string): SlsEventType {
+  let type = classMemo.get(eventName);
+  if (type === undefined) {
+    type = _classify(eventName);
+    if (classMemo.size < CLASS_MEMO_LIMIT) classMemo.set(eventName, type);
+  }
+  return type;
+}
+
+function _classify(eventName: string): SlsEventType {
   if (SYSTEM_EVENT_NAMES.has(eventName)) return SlsEventType.system;
   if (eventName.startsWith("P2P_")) {
     // P2P names are decided here alone: a business P2P event may well end in "ApiError".
@@ -229,7 +242,8 @@ function _inlineArgs(args: SlsArgs): string {
 
 /** In-memory log of the newest telemetry events, for the event log page and the debug report. */
 export class SlsDebugRecorder {
-  private static _entries = new BoundedRing<SlsDebugEntry>(SLS_DEBUG_MAX_ENTRIES);
+  // Written once per microtask: telemetry comes in bursts; readers flush first.
+  private static _entries = new BatchedRing<SlsDebugEntry>(SLS_DEBUG_MAX_ENTRIES);
 
   /**
    * Records one event and returns its entry. Credential-like members of the argument

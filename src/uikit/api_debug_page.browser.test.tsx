@@ -3,7 +3,7 @@ import { DateTime } from "luxon";
 import { afterEach, beforeEach, expect, test } from "vitest";
 import { page } from "vitest/browser";
 import { FakeNativeHost } from "../../sandbox/host/fake_native_host";
-import { LOG_METHOD, SLS_METHOD } from "../bridge/zem_sls";
+import { LOG_METHOD, SLS_METHOD } from "../bridge/native_contract";
 import { AppRoot } from "../platform/app_root";
 import { appContainer, put } from "../platform/container";
 import { Navigator } from "../platform/navigator";

@@ -1,10 +1,12 @@
 import { PlatformException } from "../../../src/platform/native_host";
-import type { SandboxHostModule } from "../sandbox_host";
+import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
 import { makeThirdPartyCode, SANDBOX_SOCIAL_USERS } from "../../shared/third_party_code";
+import { isMap } from "../host_args";
+import { NativeChannel } from "../../../src/bridge/native_contract";
 
-const ZEM_CHANNEL = "com.quarl.zem.MethodChannel";
-const LOGIN_CHANNEL = "com.quarl.zem.ZEMQuarlLogin";
+const ZEM_CHANNEL = NativeChannel.zem;
+const LOGIN_CHANNEL = NativeChannel.login;
 
 /** What the next WeChat or Apple sign-in does. */
 export type SocialLoginOutcome =
@@ -37,7 +39,6 @@ function stateOf(host: SimulatedNativeHost): AccountState {
   return s;
 }
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 function requireAccount(method: string, args: unknown): Record<string, unknown> {
   if (!isMap(args)) throw new PlatformException("INVALID_ARGUMENT", `${method} needs the account as a map`);

@@ -1,8 +1,10 @@
 import { PlatformException } from "../../../src/platform/native_host";
-import type { SandboxHostModule } from "../sandbox_host";
+import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
 import { addHomeDevice, iotHome } from "./iot_home";
 import type { DemoDeviceRecord } from "./iot/demo_devices";
+import { type HostArgs as Args, failCall as fail, isMap } from "../host_args";
+import { NativeChannel } from "../../../src/bridge/native_contract";
 
 /**
  * The IoT SDK's pairing side, simulated: a Bluetooth scan that finds demo devices
@@ -11,8 +13,8 @@ import type { DemoDeviceRecord } from "./iot/demo_devices";
  * the home), fails, or never answers at all.
  */
 
-export const ACTIVATOR_CHANNEL = "com.quarl.device.activator.MethodChannel";
-export const SCAN_EVENT_CHANNEL = "com.quarl.device.scan.EventChannel";
+export const ACTIVATOR_CHANNEL = NativeChannel.activator;
+export const SCAN_EVENT_CHANNEL = NativeChannel.scanEvents;
 
 /** Delay between two scan results while a scan runs. */
 export const SCAN_INTERVAL_MS = 700;
@@ -128,11 +130,6 @@ export const demoScanRecords: readonly ScanRecord[] = [
 
 const states = new WeakMap<SimulatedNativeHost, ActivatorState>();
 
-type Args = Record<string, unknown>;
-const isMap = (v: unknown): v is Args => typeof v === "object" && v !== null && !Array.isArray(v);
-const fail = (code: string, message: string): never => {
-  throw new PlatformException(code, message);
-};
 
 export function activatorState(host: SimulatedNativeHost): ActivatorState {
   const s = states.get(host);

@@ -1,7 +1,8 @@
-import type { SandboxHostModule } from "../sandbox_host";
+import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
+import { NativeChannel } from "../../../src/bridge/native_contract";
 
-const ZEM_CHANNEL = "com.quarl.zem.MethodChannel";
+const ZEM_CHANNEL = NativeChannel.zem;
 /** The app's own process channel (see src/config/app_lifecycle_channel.ts). */
 const APP_LIFECYCLE_CHANNEL = "zem.appLifecycle";
 

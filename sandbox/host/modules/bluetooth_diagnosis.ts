@@ -1,6 +1,6 @@
 import { PlatformException } from "../../../src/platform/native_host";
 import { copyAcrossBridge } from "../bridge_copy";
-import type { SandboxHostModule } from "../sandbox_host";
+import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
 import { provisionSessionFor } from "./activator";
 import {
@@ -12,6 +12,8 @@ import {
   schema2PayloadOfBytes,
   schema3Payload,
 } from "./ble/diag_payloads";
+import { type HostArgs as Args, isMap } from "../host_args";
+import { NativeChannel } from "../../../src/bridge/native_contract";
 
 /**
  * The phone's Bluetooth layer for the offline diagnosis of a Zarn, simulated. A pull
@@ -23,7 +25,7 @@ import {
  * calls the app with progress while it runs.
  */
 
-export const BLE_DIAG_CHANNEL = "com.quarl.ble.offlineDiag.MethodChannel";
+export const BLE_DIAG_CHANNEL = NativeChannel.bleOfflineDiag;
 
 /** How long an ordinary pull takes. */
 export const BLE_PULL_MS = 1200;
@@ -62,8 +64,6 @@ export interface BleDiagState {
   running: { finish(answer: unknown): void; cancels: (() => void)[] } | null;
 }
 
-type Args = Record<string, unknown>;
-const isMap = (v: unknown): v is Args => typeof v === "object" && v !== null && !Array.isArray(v);
 const states = new WeakMap<SimulatedNativeHost, BleDiagState>();
 
 type AppCallHandler = (method: string, args: unknown) => unknown;

@@ -1,9 +1,10 @@
 import { PlatformException } from "../../../src/platform/native_host";
-import type { SandboxHostModule } from "../sandbox_host";
+import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
 import { SANDBOX_DOCUMENTS_DIR } from "./p2p";
+import { NativeChannel } from "../../../src/bridge/native_contract";
 
-const PATHS_CHANNEL = "zem.pathProvider";
+const PATHS_CHANNEL = NativeChannel.pathProvider;
 const FILES_CHANNEL = "zem.fileSystem";
 export const SANDBOX_TEMP_DIR = "/sandbox/tmp";
 export const SANDBOX_CACHE_DIR = "/sandbox/cache";

@@ -1,9 +1,11 @@
-import { PlatformException } from "../../../src/platform/native_host";
-import type { SandboxHostModule } from "../sandbox_host";
-import type { SimulatedNativeHost } from "../simulated_native_host";
 
-export const DETECT_METHOD_CHANNEL = "ZEMP2PMethodHandler";
-export const DETECT_EVENT_CHANNEL = "ZEMP2PDetectStreamHandler";
+import type { SandboxHostModule } from "../sandbox_host_module";
+import type { SimulatedNativeHost } from "../simulated_native_host";
+import { type HostArgs as Args, failCall as fail, isMap } from "../host_args";
+import { NativeChannel } from "../../../src/bridge/native_contract";
+
+export const DETECT_METHOD_CHANNEL = NativeChannel.p2p;
+export const DETECT_EVENT_CHANNEL = NativeChannel.p2pDetectEvents;
 /** Time between two analysed frames at skipFrames 0 (about 15 frames a second). */
 export const DETECT_FRAME_MS = 66;
 export const DETECT_VIDEO_WIDTH = 1280;
@@ -55,12 +57,7 @@ export function demoDetectScript(): DetectScriptFrame[] {
   return frames;
 }
 
-type Args = Record<string, unknown>;
-const isMap = (v: unknown): v is Args => typeof v === "object" && v !== null && !Array.isArray(v);
 
-function fail(code: string, message: string): never {
-  throw new PlatformException(code, message);
-}
 
 function argsOf(raw: unknown, method: string): { devId: string; args: Args } {
   if (!isMap(raw)) fail("INVALID_ARGUMENTS", `${method}: arguments must be a map`);

@@ -1,8 +1,9 @@
 import { PlatformException } from "../../../src/platform/native_host";
-import type { SandboxHostModule } from "../sandbox_host";
+import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
+import { NativeChannel } from "../../../src/bridge/native_contract";
 
-const GENERAL_CHANNEL = "com.quarl.zem.MethodChannel";
+const GENERAL_CHANNEL = NativeChannel.zem;
 
 export interface ExternalUrlOptions {
   /** Schemes some app on the simulated phone opens; phone, mail, text messages and the store when absent. */

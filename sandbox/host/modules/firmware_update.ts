@@ -1,7 +1,9 @@
-import { PlatformException } from "../../../src/platform/native_host";
-import type { SandboxHostModule } from "../sandbox_host";
+
+import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
 import { demoDeviceRecords } from "./iot/demo_devices";
+import { failCall as fail, isMap } from "../host_args";
+import { NativeChannel } from "../../../src/bridge/native_contract";
 
 /**
  * The IoT SDK's firmware service, simulated: each demo device has one firmware module
@@ -10,8 +12,8 @@ import { demoDeviceRecords } from "./iot/demo_devices";
  * module reports the new version installed, or fails when told to.
  */
 
-export const OTA_CHANNEL = "com.quarl.tuya.ota.MethodChannel";
-export const OTA_EVENT_CHANNEL = "com.quarl.tuya.ota.EventChannel";
+export const OTA_CHANNEL = NativeChannel.ota;
+export const OTA_EVENT_CHANNEL = NativeChannel.otaEvents;
 
 /** Spacing of the progress events of a running upgrade. */
 export const OTA_PROGRESS_STEP_MS = 500;
@@ -57,10 +59,6 @@ export interface FirmwareState {
 }
 
 const states = new WeakMap<SimulatedNativeHost, FirmwareState>();
-const isMap = (v: unknown): v is Json => typeof v === "object" && v !== null && !Array.isArray(v);
-const fail = (code: string, message: string): never => {
-  throw new PlatformException(code, message);
-};
 
 /** The Zarn of the demo home; its firmware has an update on offer. */
 const DEMO_ZARN_ID = "bf5a9c3e21d7f60b8zrn02";

@@ -1,6 +1,8 @@
 import { PlatformException } from "../../../src/platform/native_host";
-import type { SandboxHostModule } from "../sandbox_host";
+import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
+import { isMap } from "../host_args";
+import { NativeChannel } from "../../../src/bridge/native_contract";
 
 /**
  * The native playback frame sampler with a small stand-in detector: one clip
@@ -9,7 +11,7 @@ import type { SimulatedNativeHost } from "../simulated_native_host";
  * replay gives the same answer. A clip address naming "nopet" finds nothing.
  */
 
-export const FRAME_SAMPLER_CHANNEL = "com.zemdata.playbackFrameSampler";
+export const FRAME_SAMPLER_CHANNEL = NativeChannel.playbackFrameSampler;
 export const SAMPLER_VIDEO_WIDTH = 1920;
 export const SAMPLER_VIDEO_HEIGHT = 1080;
 /** The clips' frame interval (25 frames a second). */
@@ -30,8 +32,6 @@ function stateOf(host: SimulatedNativeHost): SamplerState {
   return s;
 }
 
-type Args = Record<string, unknown>;
-const isMap = (v: unknown): v is Args => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** The stand-in detector: a cat walking across the frame, and a dog in the second half of each 10 s. */
 export function stubDetections(videoUrl: string, frameMs: number): unknown[][] {

@@ -1,4 +1,4 @@
-import type { SandboxHostModule } from "../sandbox_host";
+import type { SandboxHostModule } from "../sandbox_host_module";
 import { accountLoginModule } from "./account_login";
 import { activatorModule } from "./activator";
 import { appLifecycleModule } from "./app_lifecycle";

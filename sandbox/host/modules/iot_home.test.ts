@@ -3,7 +3,7 @@ import { DeviceBean } from "../../../src/bridge/bean/device_bean";
 import { p2pMethodChannel } from "../../../src/bridge/native_channels";
 import { tuyaEvents } from "../../../src/bridge/native_streams";
 import { fetchHome_Android, getDps, resetDevice } from "../../../src/bridge/tuya_bridge";
-import type { TuyaEvent } from "../../../src/bridge/tuya_event";
+import type { TuyaEvent } from "../../../src/bridge/native_contract";
 import { setNativeHost } from "../../../src/platform/native_host";
 import { SimulatedNativeHost } from "../simulated_native_host";
 import {

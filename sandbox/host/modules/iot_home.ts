@@ -1,14 +1,16 @@
-import { PlatformException } from "../../../src/platform/native_host";
-import type { SandboxHostModule } from "../sandbox_host";
+
+import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
 import { DEMO_HOME_ID, type DemoDeviceRecord, demoDeviceRecords } from "./iot/demo_devices";
+import { type HostArgs as Args, argsMap as argsOf, failCall as fail, mapArg, textArg } from "../host_args";
+import { NativeChannel } from "../../../src/bridge/native_contract";
 
 export { DEMO_HOME_ID, DEMO_OSS_VOICE, type DemoDeviceRecord, demoDeviceRecords } from "./iot/demo_devices";
 
-export const IOT_CHANNEL = "com.quarl.tuya.MethodChannel";
-export const IOT_EVENT_CHANNEL = "ZEMTuyaQuarlStream";
-export const DP_CHANNEL = "ZEMP2PMethodHandler";
-export const GENERAL_CHANNEL = "com.quarl.zem.MethodChannel";
+export const IOT_CHANNEL = NativeChannel.tuya;
+export const IOT_EVENT_CHANNEL = NativeChannel.tuyaEvents;
+export const DP_CHANNEL = NativeChannel.p2p;
+export const GENERAL_CHANNEL = NativeChannel.zem;
 
 /** How long a device takes to report a written data point back. */
 export const DP_ECHO_DELAY_MS = 300;
@@ -80,30 +82,9 @@ export interface IotHomeOptions {
 
 const states = new WeakMap<SimulatedNativeHost, IotHomeState>();
 
-type Args = Record<string, unknown>;
 
-const isMap = (v: unknown): v is Args => typeof v === "object" && v !== null && !Array.isArray(v);
 
-const fail = (code: string, message: string): never => {
-  throw new PlatformException(code, message);
-};
 
-function argsOf(args: unknown, method: string): Args {
-  if (!isMap(args)) fail("INVALID_ARGUMENTS", `${method}: arguments must be a map`);
-  return args as Args;
-}
-
-function textArg(args: Args, key: string, method: string): string {
-  const v = args[key];
-  if (typeof v !== "string" || v === "") fail("INVALID_ARGUMENTS", `${method}: "${key}" must be a non-empty text`);
-  return v as string;
-}
-
-function mapArg(args: Args, key: string, method: string): Args {
-  const v = args[key];
-  if (!isMap(v)) fail("INVALID_ARGUMENTS", `${method}: "${key}" must be a map`);
-  return v as Args;
-}
 
 const TIME_PATTERN = /^([01]\d|2[0-3]):[0-5]\d$/;
 

@@ -1,8 +1,9 @@
-import type { SandboxHostModule } from "../sandbox_host";
+import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
+import { NativeChannel } from "../../../src/bridge/native_contract";
 
 const PERMISSIONS_CHANNEL = "zem.permissions";
-const GENERAL_CHANNEL = "com.quarl.zem.MethodChannel";
+const GENERAL_CHANNEL = NativeChannel.zem;
 
 /** What the simulated phone was asked: settings pages opened and the screen-timeout switch. */
 export interface ScreenAndSettingsState {

@@ -1,9 +1,11 @@
 import { strFromU8, strToU8, zipSync } from "fflate";
 import { MemoryByteStore, type ByteStore } from "../../../src/platform/byte_store";
 import { PlatformException } from "../../../src/platform/native_host";
-import type { SandboxHostModule } from "../sandbox_host";
+import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
 import { sentLogLines } from "./telemetry_sink";
+import { type HostArgs as Args, isMap, textArg } from "../host_args";
+import { NativeChannel } from "../../../src/bridge/native_contract";
 
 /**
  * The native object-store client: "oss.upload", "oss.download", "oss.delete"
@@ -14,7 +16,7 @@ import { sentLogLines } from "./telemetry_sink";
  * that scope or after the expiry is refused as the real store would.
  */
 
-const ZEM_CHANNEL = "com.quarl.zem.MethodChannel";
+const ZEM_CHANNEL = NativeChannel.zem;
 const TOKEN_PREFIX = "STS.";
 
 /** What a sandbox security token stands for. */
@@ -78,14 +80,8 @@ function stateOf(host: SimulatedNativeHost): ObjectStorageState {
   return s;
 }
 
-type Args = Record<string, unknown>;
-const isMap = (v: unknown): v is Args => typeof v === "object" && v !== null && !Array.isArray(v);
 
-function text(args: Args, key: string, method: string): string {
-  const v = args[key];
-  if (typeof v !== "string" || v === "") throw new PlatformException("INVALID_ARGUMENT", `${method}: "${key}" must be a non-empty text`);
-  return v;
-}
+const text = (args: Args, key: string, method: string): string => textArg(args, key, method, "INVALID_ARGUMENT");
 
 const allows = (granted: SandboxStsScope["permission"], wanted: "read" | "write") => granted === "all" || granted === wanted;
 

@@ -1,8 +1,10 @@
 import type { ByteStore } from "../../../src/platform/byte_store";
 import { PlatformException } from "../../../src/platform/native_host";
-import type { SandboxHostModule } from "../sandbox_host";
+import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
 import { decodeSandboxStsToken, sandboxPhoneFiles, type StoredObject, storedObjects } from "./object_storage";
+import { type HostArgs as Args, argsMap, textArg, wholeArg } from "../host_args";
+import { NativeChannel } from "../../../src/bridge/native_contract";
 
 /**
  * Multipart uploads of the native object-store client: "oss.multipart.init",
@@ -13,7 +15,7 @@ import { decodeSandboxStsToken, sandboxPhoneFiles, type StoredObject, storedObje
  * the objects of the object storage module, which must be registered on the same host.
  */
 
-const ZEM_CHANNEL = "com.quarl.zem.MethodChannel";
+const ZEM_CHANNEL = NativeChannel.zem;
 /** Parts a single upload may have, as real stores bound them. */
 export const MULTIPART_MAX_PARTS = 10000;
 
@@ -40,24 +42,12 @@ function stateOf(host: SimulatedNativeHost): MultipartState {
   return s;
 }
 
-type Args = Record<string, unknown>;
 
-function argsOf(raw: unknown, method: string): Args {
-  if (typeof raw !== "object" || raw === null || Array.isArray(raw)) throw new PlatformException("INVALID_ARGUMENT", `${method}: arguments must be a map`);
-  return raw as Args;
-}
-
-function text(args: Args, key: string, method: string): string {
-  const v = args[key];
-  if (typeof v !== "string" || v === "") throw new PlatformException("INVALID_ARGUMENT", `${method}: "${key}" must be a non-empty text`);
-  return v;
-}
-
-function whole(args: Args, key: string, method: string, min: number): number {
-  const v = args[key];
-  if (typeof v !== "number" || !Number.isInteger(v) || v < min) throw new PlatformException("INVALID_ARGUMENT", `${method}: "${key}" must be a whole number >= ${min}`);
-  return v;
-}
+// The object-storage SDK answers a bad argument with "INVALID_ARGUMENT".
+const CODE = "INVALID_ARGUMENT";
+const argsOf = (raw: unknown, method: string): Args => argsMap(raw, method, CODE);
+const text = (args: Args, key: string, method: string): string => textArg(args, key, method, CODE);
+const whole = (args: Args, key: string, method: string, min: number): number => wholeArg(args, key, method, min, CODE);
 
 /** Same rule as single uploads: a write token for this bucket and a folder holding the key. */
 function authorise(state: MultipartState, args: Args, method: string, bucket: string, objectKey: string): void {

@@ -1,11 +1,13 @@
-import { PlatformException } from "../../../src/platform/native_host";
-import type { SandboxHostModule } from "../sandbox_host";
+
+import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
+import { type HostArgs as Args, failCall as fail, isMap } from "../host_args";
+import { NativeChannel } from "../../../src/bridge/native_contract";
 
 export const P2P_METHOD_CHANNEL = "ZEMP2PMethodHandler";
 export const P2P_EVENT_CHANNEL = "ZEMP2PChangeStreamHandler";
 /** The platform's path lookup the camera calls use for recordings and snapshots. */
-export const PATH_PROVIDER_CHANNEL = "zem.pathProvider";
+export const PATH_PROVIDER_CHANNEL = NativeChannel.pathProvider;
 export const SANDBOX_DOCUMENTS_DIR = "/sandbox/documents";
 
 /** Time between two steps of a connection (connecting, connected, preview, first frame). */
@@ -42,12 +44,7 @@ interface P2pState {
 
 const states = new WeakMap<SimulatedNativeHost, P2pState>();
 
-type Args = Record<string, unknown>;
-const isMap = (v: unknown): v is Args => typeof v === "object" && v !== null && !Array.isArray(v);
 
-function fail(code: string, message: string): never {
-  throw new PlatformException(code, message);
-}
 
 function devIdOf(raw: unknown, method: string): string {
   if (!isMap(raw)) fail("INVALID_ARGUMENTS", `${method}: arguments must be a map`);

@@ -1,4 +1,4 @@
-import type { SandboxHostModule } from "../sandbox_host";
+import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
 
 /** The native side's requests to open a page (a tapped notification, a widget, a shortcut). */

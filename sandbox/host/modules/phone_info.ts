@@ -1,11 +1,12 @@
-import type { SandboxHostModule } from "../sandbox_host";
+import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
+import { NativeChannel } from "../../../src/bridge/native_contract";
 
-const ZEM_CHANNEL = "com.quarl.zem.MethodChannel";
+const ZEM_CHANNEL = NativeChannel.zem;
 // The app's platform-fact channels (see src/bridge/package_info.ts, src/utils/time_zone_helper.ts).
 const TIME_ZONE_CHANNEL = "zem.timezone";
-const PACKAGE_INFO_CHANNEL = "zem.packageInfo";
-const DEVICE_INFO_CHANNEL = "zem.deviceInfo";
+const PACKAGE_INFO_CHANNEL = NativeChannel.packageInfo;
+const DEVICE_INFO_CHANNEL = NativeChannel.deviceInfo;
 const DEVICE_PLUGIN_CHANNEL = "device_plugin";
 
 /** The simulated phone and installed app. */

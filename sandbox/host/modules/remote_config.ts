@@ -1,6 +1,7 @@
 import { PlatformException } from "../../../src/platform/native_host";
-import type { SandboxHostModule } from "../sandbox_host";
+import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
+import { isMap } from "../host_args";
 
 /** The native remote configuration client's channel (see src/config/remote_config_service.ts). */
 const REMOTE_CONFIG_CHANNEL = "com.zemdata.zemkira/remote_config";
@@ -54,7 +55,6 @@ function stateOf(host: SimulatedNativeHost): RemoteConfigState {
   return s;
 }
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /**
  * The native remote configuration: one method per value kind, each taking {key, defaultValue}.

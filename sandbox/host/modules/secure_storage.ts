@@ -1,5 +1,5 @@
 import { PlatformException } from "../../../src/platform/native_host";
-import type { SandboxHostModule } from "../sandbox_host";
+import type { SandboxHostModule } from "../sandbox_host_module";
 
 const CHANNEL = "zem.secureStorage";
 

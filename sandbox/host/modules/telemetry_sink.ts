@@ -1,9 +1,11 @@
 import { PlatformException } from "../../../src/platform/native_host";
-import type { SandboxHostModule } from "../sandbox_host";
+import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
+import { isMap } from "../host_args";
+import { NativeChannel } from "../../../src/bridge/native_contract";
 
 /** The general channel, where telemetry and log lines arrive. */
-const ZEM_CHANNEL = "com.quarl.zem.MethodChannel";
+const ZEM_CHANNEL = NativeChannel.zem;
 
 /** How many events and lines each sink keeps; the oldest go first, so a long session stays small. */
 export const TELEMETRY_SINK_LIMIT = 5000;
@@ -39,7 +41,6 @@ function keep<T>(list: T[], item: T): void {
   if (list.length > TELEMETRY_SINK_LIMIT) list.splice(0, list.length - TELEMETRY_SINK_LIMIT);
 }
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /**
  * The native side's remote-log and log services: "monitor.sls" takes one event

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { configureVideoSave, saveVideo, transferToCacheUrl } from "../../../src/bridge/video_cache";
 import { MemoryByteStore } from "../../../src/platform/byte_store";
 import { setNativeHost } from "../../../src/platform/native_host";
+import { installBridgeServerCalls } from "../../../src/service/bridge_server_calls";
 import { NetworkProvider } from "../../../src/service/network_provider";
 import type { _Requests } from "../../../src/service/request/requests";
 import { RequestApi } from "../../../src/service/request_api";
@@ -14,6 +15,7 @@ let host: SimulatedNativeHost;
 let files: MemoryByteStore;
 
 beforeEach(() => {
+  installBridgeServerCalls();
   files = new MemoryByteStore();
   host = new SimulatedNativeHost();
   telemetrySinkModule.register(host, {});

@@ -1,8 +1,10 @@
 import type { ByteStore } from "../../../src/platform/byte_store";
 import { PlatformException } from "../../../src/platform/native_host";
-import type { SandboxHostModule } from "../sandbox_host";
+import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
 import { sandboxPhoneFiles } from "./object_storage";
+import { isMap } from "../host_args";
+import { NativeChannel } from "../../../src/bridge/native_contract";
 
 /**
  * The phone's video cache and photo album. "videoCache.convertURL" passes a
@@ -12,8 +14,8 @@ import { sandboxPhoneFiles } from "./object_storage";
  * it is an MP4 (an "ftyp" box first).
  */
 
-export const VIDEO_CACHE_METHOD_CHANNEL = "com.quarl.videoCache.MethodChannel";
-const ZEM_CHANNEL = "com.quarl.zem.MethodChannel";
+export const VIDEO_CACHE_METHOD_CHANNEL = NativeChannel.videoCache;
+const ZEM_CHANNEL = NativeChannel.zem;
 export const SANDBOX_VIDEO_CACHE_DIR = "/sandbox/video_cache";
 export const SANDBOX_ALBUM_DIR = "/sandbox/album";
 
@@ -39,8 +41,6 @@ function stateOf(host: SimulatedNativeHost): VideoCacheState {
   return s;
 }
 
-type Args = Record<string, unknown>;
-const isMap = (v: unknown): v is Args => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** A short stable name for an address (FNV-1a, hex). */
 function nameOf(url: string): string {

@@ -1,4 +1,4 @@
-import { plainTextOf } from "../../service/debug_log_format";
+import { plainTextOf } from "../../utils/debug_log_format";
 import { BeanFieldTypeError, type JsonMap, isJsonMap as isMap } from "../../utils/json_reader";
 
 const RECORD = "AccountBean";

@@ -1,4 +1,4 @@
-import { plainTextOf } from "../../service/debug_log_format";
+import { plainTextOf } from "../../utils/debug_log_format";
 import { maskSensitiveDps } from "../dp_mask";
 import { zem_log } from "../zem_sls";
 import { type JsonMap as BeanJson, BeanFields } from "../../utils/json_reader";

@@ -4,7 +4,8 @@ import { filter, map, type Observable, share, Subscription } from "rxjs";
 import { StringTr } from "../../app_translations";
 import { MethodChannel } from "../../platform/method_channel";
 import { PlatformException } from "../../platform/native_host";
-import { type NativeMap, p2pMethodChannel } from "../native_channels";
+import { p2pMethodChannel } from "../native_channels";
+import { NativeChannel, type NativeMap } from "../native_contract";
 import { p2pStream } from "../native_streams";
 import { zemSls, zemSls2, zemSls3 } from "../zem_sls";
 import type { ZEMBaseDevice } from "./zem_base_device";
@@ -57,7 +58,7 @@ export const SNAPSHOT_PATH = "/tavix-snap-image";
 /** The app's documents directory; the platform's path lookup ("zem.pathProvider"). */
 export type DocumentsDirectoryLookup = () => Promise<string>;
 
-const pathChannel = new MethodChannel("zem.pathProvider");
+const pathChannel = new MethodChannel(NativeChannel.pathProvider);
 let documentsLookup: DocumentsDirectoryLookup = async () => {
   const path: unknown = await pathChannel.invokeMethod("getApplicationDocumentsDirectory");
   if (typeof path !== "string" || path === "") throw new TypeError(`getApplicationDocumentsDirectory: expected a path, got ${JSON.stringify(path)}`);

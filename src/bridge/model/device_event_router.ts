@@ -1,29 +1,30 @@
 import { Observable, type Subscription } from "rxjs";
-import type { NativeMap } from "../native_channels";
-import { tuyaStream } from "../native_streams";
+import type { TuyaDpsUpdateEvent, TuyaEvent, TuyaOnlineEvent } from "../native_contract";
+import { tuyaEvents } from "../native_streams";
 
-type Listener = (event: NativeMap) => void;
+/** The checked events that belong to one device (or to none, when they name no id). */
+export type TuyaDeviceEvent = Extract<TuyaEvent, { readonly deviceId: string | null }>;
 
 /**
- * Hands each IoT SDK event of one kind to the listeners of its device. With one filter per
- * model every report would be looked at by every model; here one subscription to the SDK
- * stream routes each event by its "deviceId" in one map look-up, whatever the number of
- * devices. The subscription exists only while someone listens.
+ * Hands each checked IoT SDK event of one kind to the listeners of its device. With one filter
+ * per model every report would be looked at by every model; here one subscription to the
+ * checked stream routes each event by its device id in one map look-up, whatever the number
+ * of devices. The subscription exists only while someone listens.
  */
-export class DeviceEventRouter {
-  private readonly _byDevice = new Map<string, Set<Listener>>();
+export class DeviceEventRouter<E extends TuyaDeviceEvent = TuyaDeviceEvent> {
+  private readonly _byDevice = new Map<string, Set<(event: E) => void>>();
   private _source: Subscription | null = null;
   private _count = 0;
 
   constructor(
-    readonly type: string,
-    private readonly _stream: Observable<NativeMap> = tuyaStream,
+    readonly type: E["type"],
+    private readonly _stream: Observable<TuyaEvent> = tuyaEvents,
   ) {}
 
   /** The events of this kind for one device, as they arrive (synchronously). */
-  events(devId: string): Observable<NativeMap> {
-    return new Observable<NativeMap>((subscriber) => {
-      const listener: Listener = (e) => subscriber.next(e);
+  events(devId: string): Observable<E> {
+    return new Observable<E>((subscriber) => {
+      const listener = (e: E): void => subscriber.next(e);
       this._add(devId, listener);
       return () => this._remove(devId, listener);
     });
@@ -34,7 +35,7 @@ export class DeviceEventRouter {
     return this._count;
   }
 
-  private _add(devId: string, listener: Listener): void {
+  private _add(devId: string, listener: (event: E) => void): void {
     let set = this._byDevice.get(devId);
     if (!set) {
       set = new Set();
@@ -53,7 +54,7 @@ export class DeviceEventRouter {
     }
   }
 
-  private _remove(devId: string, listener: Listener): void {
+  private _remove(devId: string, listener: (event: E) => void): void {
     const set = this._byDevice.get(devId);
     if (!set?.delete(listener)) return;
     this._count--;
@@ -65,18 +66,22 @@ export class DeviceEventRouter {
     }
   }
 
-  private _dispatch(event: NativeMap): void {
+  private _dispatch(event: TuyaEvent): void {
     if (event.type !== this.type) return;
-    const id = event.deviceId;
-    // Some SDK builds send numeric ids; ids are compared as text. No id: nobody's event.
-    const key = typeof id === "string" ? id : typeof id === "number" ? String(id) : null;
+    // The checked stream gives ids as text (numeric ones included). No id: nobody's event.
+    const key = (event as E).deviceId;
     if (key === null) return;
     const set = this._byDevice.get(key);
     if (!set) return;
-    for (const l of [...set]) l(event);
+    if (set.size === 1) {
+      for (const l of set) l(event as E);
+      return;
+    }
+    for (const l of [...set]) l(event as E);
   }
 }
 
-/** The shared routers of the two per-device kinds the models read. */
-export const dpsUpdateRouter = new DeviceEventRouter("dpsUpdate");
-export const deviceOnlineRouter = new DeviceEventRouter("deviceOnline");
+/** The shared routers of the per-device kinds the models read. */
+export const dpsUpdateRouter = new DeviceEventRouter<TuyaDpsUpdateEvent>("dpsUpdate");
+export const deviceOnlineRouter = new DeviceEventRouter<TuyaOnlineEvent>("deviceOnline");
+export const statusChangedRouter = new DeviceEventRouter<TuyaOnlineEvent>("onStatusChanged");

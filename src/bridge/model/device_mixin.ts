@@ -1,8 +1,8 @@
 import { distinctUntilChanged, filter, map, mergeMap, EMPTY, type Observable, of, share, tap } from "rxjs";
-import { plainTextOf } from "../../service/debug_log_format";
+import { plainTextOf } from "../../utils/debug_log_format";
 import type { DpsMap } from "../bean/device_bean";
 import { maskSensitiveDps } from "../dp_mask";
-import type { NativeMap } from "../native_channels";
+import type { NativeMap, TuyaOnlineEvent } from "../native_contract";
 import { normalizeDpsUpdateEvent } from "../tuya_event";
 import { removeReceivedDevShare, resetDevice, updateDeviceName } from "../tuya_bridge";
 import { zem_log } from "../zem_sls";
@@ -47,12 +47,22 @@ export abstract class DeviceMixin extends ZEMBaseDevice {
   }
 
   /**
+   * The online state a "deviceOnline" event gives this device: the flag it carries, online
+   * when it carries none, and null (skipped) when it carries something that is not a flag.
+   */
+  _onlineStateOf(event: TuyaOnlineEvent): boolean | null {
+    if (event.reported === null || event.reported === undefined) return true;
+    return event.online;
+  }
+
+  /**
    * This device's normalised data-point reports, each applied to the model before listeners see
    * it. Built once; the events come already routed to this device (see `DeviceEventRouter`).
    */
   get observeDps(): Observable<DpsMap> {
     this._observeDps ??= dpsUpdateRouter.events(this.devId).pipe(
-      map((e) => this._normalizeDpsUpdateEvent(e)),
+      // A copy per model: the checked event is shared by every reader of the stream.
+      map((e) => ({ ...e.dps })),
       filter((dps) => Object.keys(dps).length > 0),
       tap((dps) => {
         logDeviceLine(
@@ -70,13 +80,16 @@ export abstract class DeviceMixin extends ZEMBaseDevice {
     return this._observeDps;
   }
 
-  /** This device's online state: "isOnline", else "online", else online; repeats dropped. */
+  /**
+   * This device's online state from its "deviceOnline" events: "isOnline", else "online", else
+   * online; repeats dropped. Each new state goes to `onStatusChanged`, which records it.
+   */
   get observeConnectionState(): Observable<boolean> {
     this._observeConnectionState ??= deviceOnlineRouter.events(this.devId).pipe(
       mergeMap((e) => {
-        const v = e.isOnline ?? e.online ?? true;
-        if (typeof v === "boolean") return of(v);
-        logDeviceLine(`device_state_trace stage=online_skip devId=${this.devId} reason=not_a_flag value=${plainTextOf(v)}`);
+        const online = this._onlineStateOf(e);
+        if (online !== null) return of(online);
+        logDeviceLine(`device_state_trace stage=online_skip devId=${this.devId} reason=not_a_flag value=${plainTextOf(e.reported)}`);
         return EMPTY;
       }),
       distinctUntilChanged(),

@@ -2,18 +2,20 @@ import { DateTime, type IANAZone } from "luxon";
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import type { Subscription } from "rxjs";
 import { StringTr } from "../../app_translations";
-import { plainTextOf } from "../../service/debug_log_format";
+import { plainTextOf } from "../../utils/debug_log_format";
 import { DateTimeExtension } from "../../utils/date_time_extension";
 import { StorageUtils } from "../../utils/storage_utils";
 import { TimeZoneHelper } from "../../utils/time_zone_helper";
 import type { DeviceBean, DpsMap } from "../bean/device_bean";
 import { DeviceType } from "../bean/device_type";
 import { maskSensitiveDps } from "../dp_mask";
+import { SEND_DP_METHOD } from "../native_contract";
 import { p2pMethodChannel } from "../native_channels";
 import { getDps } from "../tuya_bridge";
 import { zemSls, zemSls2 } from "../zem_sls";
 import type { AnimalModel } from "./animal_model";
 import { DeviceMixin, dpsLogText, logDeviceLine } from "./device_mixin";
+import { statusChangedRouter } from "./device_event_router";
 import { type DeviceFirmwareEntry, type DeviceModelServices, configureDeviceModelServices, deviceModelServices } from "./device_model_services";
 import { ACK_TIMEOUT_MS, type PendingAck, type WaitResponseDp } from "./wait_response_dp";
 
@@ -196,7 +198,14 @@ export abstract class DeviceModel extends DeviceMixin {
     this.pendingAcks = [];
     this.devId = bean.devId;
     this.applyOnlineStateObservation(bean.isOnline);
-    this._onlineSubscription = this.observeConnectionState.subscribe((online) => runInAction(() => (this.isOnline = online)));
+    // The model is the one writer of its online state: "deviceOnline" changes reach
+    // `onStatusChanged`, which records them; "onStatusChanged" events only record theirs.
+    this._onlineSubscription = this.observeConnectionState.subscribe();
+    this._onlineSubscription.add(
+      statusChangedRouter.events(this.devId).subscribe((e) => {
+        if (e.online !== null) this.applyOnlineStateObservation(e.online);
+      }),
+    );
     this._setName(bean.name);
     this.dpsSubscription = this.observeDps.subscribe();
     runInAction(() => this.updateDps({ ...bean.dps }));
@@ -274,7 +283,7 @@ export abstract class DeviceModel extends DeviceMixin {
     this._trace("begin", dp, value, { wait_ack: waitAck });
     let answer: unknown;
     try {
-      answer = await p2pMethodChannel.invokeMethod("device.sendDp", { [dp]: value, devId: this.devId });
+      answer = await p2pMethodChannel.invokeMethod(SEND_DP_METHOD, { [dp]: value, devId: this.devId });
     } catch (e) {
       const error = String(e);
       logDeviceLine(`device_state_trace stage=dps_publish_error devId=${this.devId} keys=[${dp}] dps={${dp}: ${masked}} error=${error}`);
@@ -298,7 +307,7 @@ export abstract class DeviceModel extends DeviceMixin {
     const keys = plainTextOf(Object.keys(copy));
     logDeviceLine(`device_state_trace stage=dps_publish devId=${this.devId} keys=${keys} dps=${dpsLogText(copy)}`);
     try {
-      return await p2pMethodChannel.invokeMethod("device.sendDp", dps);
+      return await p2pMethodChannel.invokeMethod(SEND_DP_METHOD, dps);
     } catch (e) {
       const error = String(e);
       logDeviceLine(`device_state_trace stage=dps_publish_error devId=${this.devId} keys=${keys} dps=${dpsLogText(copy)} error=${error}`);

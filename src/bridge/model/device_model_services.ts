@@ -2,15 +2,13 @@
  * What the device models need of services that sit beside or above the bridge: the home
  * trace, the device-configuration and share calls of the server, the firmware bridge and its
  * status rules, the product catalogue, and the two pieces of UI a model shows by itself (a
- * toast and the offline dialog). The bridge may not import views, and several of these
- * services are started later in start-up than the first model is made, so they are handed in
- * once (`DeviceModel.configure`) as narrow interfaces; tests hand in fakes.
+ * toast and the offline dialog). The bridge may not import views or services, and several of
+ * these are started later in start-up than the first model is made, so they are handed in
+ * once (`DeviceModel.configure`) as narrow interfaces, or registered in the container by the
+ * service layer (`DeviceServerCalls`); tests hand in fakes.
  */
-import { RequestApi } from "../../service/request_api";
-import { NetworkProvider } from "../../service/network_provider";
+import { find } from "../../platform/container";
 import { zemSls } from "../zem_sls";
-import type { DeviceModel } from "./device_model";
-import { isJsonMap as isRecord } from "../../utils/json_reader";
 
 /** One firmware entry of the device as the firmware bridge reports it (the fields the models read). */
 export interface DeviceFirmwareEntry {
@@ -37,12 +35,13 @@ export interface HomeTraceCalls {
   reportAction(event: string, source: string, module: string, args: Readonly<Record<string, unknown>>): void;
 }
 
-export interface DeviceServerCalls {
+/** The server calls of the device models; the service layer registers the network ones at start-up. */
+export abstract class DeviceServerCalls {
   /** The device's configuration entries {"key", "value"}. */
-  queryDeviceConfig(uuid: string): Promise<readonly { key: unknown; value: unknown }[]>;
-  updateDeviceConfig(uuid: string, key: string, value: string): Promise<unknown>;
+  abstract queryDeviceConfig(uuid: string): Promise<readonly { key: unknown; value: unknown }[]>;
+  abstract updateDeviceConfig(uuid: string, key: string, value: string): Promise<unknown>;
   /** A receiver gives up a shared device ("abort"). */
-  refuseShareInvite(uuid: string, reason: string): Promise<unknown>;
+  abstract refuseShareInvite(uuid: string, reason: string): Promise<unknown>;
 }
 
 export interface DeviceFirmwareCalls {
@@ -63,11 +62,16 @@ export interface ProductCatalogueCalls {
   productImagePath(productId: string, uuid: string): string | null;
 }
 
+/** What the offline dialog shows of the model that asks for it. */
+export interface OfflineDialogModel {
+  readonly productImage: string | null;
+}
+
 /** The offline dialog as a model asks for it. */
 export interface OfflineDialogRequest {
   readonly title: string;
   readonly content: string;
-  readonly model: DeviceModel;
+  readonly model: OfflineDialogModel;
   readonly guidance: { readonly title: string; readonly lines: readonly string[] } | null;
   readonly isUseBattery: boolean;
 }
@@ -100,20 +104,11 @@ const directTrace: HomeTraceCalls = {
   },
 };
 
-/** The raw server calls; the request facade's family replaces them when it lands. */
-const rawServer: DeviceServerCalls = {
-  async queryDeviceConfig(uuid) {
-    const answer = await NetworkProvider.requestPost("/restroom/enter/tavix/query/all/device/config", { uuid });
-    return RequestApi.unwrapRaw(answer, (data) => (Array.isArray(data) ? data.filter(isRecord).map((e) => ({ key: e.key, value: e.value })) : []));
-  },
-  async updateDeviceConfig(uuid, key, value) {
-    const answer = await NetworkProvider.requestPost("/restroom/enter/tavix/save/device/config", { uuid, key, value });
-    return RequestApi.unwrapRaw(answer, (data) => data);
-  },
-  async refuseShareInvite(uuid, reason) {
-    const answer = await NetworkProvider.requestPost("/user/share/quit", { uuid, reason });
-    return RequestApi.unwrapRaw(answer, (data) => data);
-  },
+/** The server calls registered in the container, looked up at each call (they are registered after the bridge loads). */
+const registeredServer: DeviceServerCalls = {
+  queryDeviceConfig: async (uuid) => find(DeviceServerCalls).queryDeviceConfig(uuid),
+  updateDeviceConfig: async (uuid, key, value) => find(DeviceServerCalls).updateDeviceConfig(uuid, key, value),
+  refuseShareInvite: async (uuid, reason) => find(DeviceServerCalls).refuseShareInvite(uuid, reason),
 };
 
 /** No firmware bridge yet: no entries, nothing to switch, always the latest firmware. */
@@ -137,7 +132,7 @@ const consoleUi: DeviceModelUi = {
 
 export const defaultDeviceModelServices: DeviceModelServices = {
   trace: directTrace,
-  server: rawServer,
+  server: registeredServer,
   firmware: noFirmware,
   catalogue: noCatalogue,
   ui: consoleUi,

@@ -4,7 +4,8 @@ import { type DeviceModelKit, installDeviceModelKit } from "../../../sandbox/hos
 import { DP_ECHO_DELAY_MS, emitDpsUpdate, failNextSend, homeDevice } from "../../../sandbox/host/modules/iot_home";
 import { StringTr } from "../../app_translations";
 import { APP_CLOCK_24H } from "../../utils/date_utils";
-import { FEED_LOG_RELOAD_DELAY_MS, FeedDeviceModel, type FeedServerCalls, setFeedServerCalls } from "./feed_device_model";
+import { appContainer, put } from "../../platform/container";
+import { FEED_LOG_RELOAD_DELAY_MS, FeedDeviceModel, FeedServerCalls } from "./feed_device_model";
 import { FeedLogItem } from "./feed_log_day";
 import { FeedPlanItem } from "./feed_plan_item";
 
@@ -37,13 +38,13 @@ beforeEach(() => {
   vi.useFakeTimers();
   kit = installDeviceModelKit();
   server = new FakeFeedServer();
-  setFeedServerCalls(server);
+  put(server, { as: FeedServerCalls });
   feeder = FeedDeviceModel.make(kit.bean(FEEDER_PID));
 });
 
 afterEach(() => {
   feeder.onDestroy();
-  setFeedServerCalls(null);
+  appContainer.delete(FeedServerCalls);
   APP_CLOCK_24H.set(true);
   kit.dispose();
   vi.useRealTimers();

@@ -1,8 +1,7 @@
 import { DateTime } from "luxon";
 import { action, makeObservable, observableRef, runInAction } from "mobx";
 import { StringTr } from "../../app_translations";
-import { plainTextOf } from "../../service/debug_log_format";
-import { NetworkProvider } from "../../service/network_provider";
+import { plainTextOf } from "../../utils/debug_log_format";
 import { find } from "../../platform/container";
 import { convertMetricTime } from "../../utils/date_utils";
 import type { DeviceBean, DpsMap } from "../bean/device_bean";
@@ -23,26 +22,14 @@ const PLAN_ENTRY_LENGTH = 10;
 
 export const FEED_DP = { plan: "1", feed: "3", status: "4", error: "14", logChanged: "108" } as const;
 
-/** The feeder's server calls; tests hand in fakes. */
-export interface FeedServerCalls {
+/**
+ * The feeder's server calls, registered by the service layer at start-up (the bridge sits
+ * below the HTTP client); tests register fakes.
+ */
+export abstract class FeedServerCalls {
   /** The log envelope, its "success" and "data" unread. */
-  queryFeedRecord(query: { devId: string; zoneId: string; uuid: string; pid: string }): Promise<unknown>;
-  saveFeedPlan(query: { devId: string; uuid: string }, plans: readonly ReturnType<FeedPlanItem["toJson"]>[]): Promise<unknown>;
-}
-
-const networkFeedServer: FeedServerCalls = {
-  queryFeedRecord: (query) => NetworkProvider.requestGet("/restroom/enter/feed/get/record", query),
-  saveFeedPlan: async (query, plans) => {
-    const r = await find(NetworkProvider).init().post("/restroom/enter/feed/plan/save", plans, { params: query, responseType: "json" });
-    return r.data;
-  },
-};
-
-let feedServer: FeedServerCalls = networkFeedServer;
-
-/** Replaces the feeder's server calls (tests); null puts the network ones back. */
-export function setFeedServerCalls(calls: FeedServerCalls | null): void {
-  feedServer = calls ?? networkFeedServer;
+  abstract queryFeedRecord(query: { devId: string; zoneId: string; uuid: string; pid: string }): Promise<unknown>;
+  abstract saveFeedPlan(query: { devId: string; uuid: string }, plans: readonly ReturnType<FeedPlanItem["toJson"]>[]): Promise<unknown>;
 }
 
 /**
@@ -160,7 +147,7 @@ export class FeedDeviceModel extends DeviceModel {
   /** Mirrors the plan on the server; true when it was saved. */
   async _syncFeedPlan(plans: readonly FeedPlanItem[]): Promise<boolean> {
     try {
-      await feedServer.saveFeedPlan({ devId: this.devId, uuid: this.deviceBean.uuid }, plans.map((p) => p.toJson()));
+      await find(FeedServerCalls).saveFeedPlan({ devId: this.devId, uuid: this.deviceBean.uuid }, plans.map((p) => p.toJson()));
       void this._queryLogList();
       return true;
     } catch (e) {
@@ -205,7 +192,7 @@ export class FeedDeviceModel extends DeviceModel {
     const b = this.deviceBean;
     let answer: unknown;
     try {
-      answer = await feedServer.queryFeedRecord({ devId: this.devId, zoneId: b.timezoneId, uuid: b.uuid, pid: b.productId });
+      answer = await find(FeedServerCalls).queryFeedRecord({ devId: this.devId, zoneId: b.timezoneId, uuid: b.uuid, pid: b.productId });
     } catch (e) {
       logDeviceLine(`feed log load failed devId=${this.devId} error=${String(e)}`);
       return;

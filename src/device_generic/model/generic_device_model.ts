@@ -5,7 +5,7 @@ import type { DeviceBean, DpsMap } from "../../bridge/bean/device_bean";
 import { DeviceModel } from "../../bridge/model/device_model";
 import { deviceModelServices } from "../../bridge/model/device_model_services";
 import { zemSls, zem_log } from "../../bridge/zem_sls";
-import { plainTextOf } from "../../service/debug_log_format";
+import { plainTextOf } from "../../utils/debug_log_format";
 import { StorageUtils } from "../../utils/storage_utils";
 import { parseLooseBool } from "../chain/builtin_handlers/shovel_motor_state_handler";
 import { DpTraceParser, ProcessingChain } from "../chain/processing_chain";

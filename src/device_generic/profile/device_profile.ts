@@ -1,4 +1,4 @@
-import { plainTextOf } from "../../service/debug_log_format";
+import { plainTextOf } from "../../utils/debug_log_format";
 
 /**
  * The in-memory form of one device-profile document: a product the device-type table does not

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { FakeNativeHost } from "../../../sandbox/host/fake_native_host";
-import { LOG_METHOD, SLS_METHOD } from "../../bridge/zem_sls";
+import { LOG_METHOD, SLS_METHOD } from "../../bridge/native_contract";
 import { AppRoot } from "../../platform/app_root";
 import { appContainer, put } from "../../platform/container";
 import { MemoryPreferences } from "../../platform/memory_preferences";

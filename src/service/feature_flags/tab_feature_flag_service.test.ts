@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { FakeNativeHost } from "../../../sandbox/host/fake_native_host";
-import { LOG_METHOD, SLS_METHOD } from "../../bridge/zem_sls";
+import { LOG_METHOD, SLS_METHOD } from "../../bridge/native_contract";
 import { MemoryPreferences } from "../../platform/memory_preferences";
 import { setNativeHost } from "../../platform/native_host";
 import { StorageService } from "../storage_service";

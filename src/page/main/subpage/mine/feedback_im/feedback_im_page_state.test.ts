@@ -3,6 +3,7 @@ import { FakeNativeHost } from "../../../../../../sandbox/host/fake_native_host"
 import { zemMethodChannel } from "../../../../../bridge/native_channels";
 import { zemUploadFeedbackImage } from "../../../../../bridge/zem_oss";
 import { appContainer, put } from "../../../../../platform/container";
+import { installBridgeServerCalls } from "../../../../../service/bridge_server_calls";
 import { NetworkProvider } from "../../../../../service/network_provider";
 import { OssStsService } from "../../../../../service/oss_sts_service";
 import {
@@ -21,6 +22,7 @@ let keyCounter = 0;
 
 beforeEach(() => {
   appContainer.reset();
+  installBridgeServerCalls();
   const sts = async () => ({
     success: true,
     data: { accessKeyId: "id", accessKeySecret: "secret", securityToken: "tok", expiration: Date.now() + 3_600_000 },

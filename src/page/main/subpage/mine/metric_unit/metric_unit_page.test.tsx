@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { FakeNativeHost } from "../../../../../../sandbox/host/fake_native_host";
-import { SLS_METHOD } from "../../../../../bridge/zem_sls";
+import { SLS_METHOD } from "../../../../../bridge/native_contract";
 import { setNativeHost } from "../../../../../platform/native_host";
 import { StringTr } from "../../../../../app_translations";
 import { AppRoot } from "../../../../../platform/app_root";

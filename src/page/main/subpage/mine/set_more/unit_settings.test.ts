@@ -2,7 +2,7 @@ import { DateTime, IANAZone } from "luxon";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { FakeNativeHost } from "../../../../../../sandbox/host/fake_native_host";
 import { HOME_TRACE_EVENT } from "../../../../../analytics/home_trace_tracker";
-import { SLS_METHOD } from "../../../../../bridge/zem_sls";
+import { SLS_METHOD } from "../../../../../bridge/native_contract";
 import { Space } from "../../../../../device_plugin/device_plugin";
 import { MemoryPreferences } from "../../../../../platform/memory_preferences";
 import { setNativeHost } from "../../../../../platform/native_host";

@@ -48,6 +48,10 @@ describe("text forms", () => {
     { name: "null", value: null, want: "null" },
     { name: "nested", value: { a: [1, { b: true }], m: new Map([["k", 1]]) }, want: "{a: [1, {b: true}], m: {k: 1}}" },
     { name: "BigInt", value: 5n, want: "5" },
+    // biome-ignore lint/suspicious/noSparseArray: a hole is written as nothing
+    { name: "a list with a hole", value: [1, , 3], want: "[1, , 3]" },
+    { name: "one value twice, not a cycle", value: (() => { const x = { n: 1 }; return { a: x, b: [x] }; })(), want: "{a: {n: 1}, b: [{n: 1}]}" },
+    { name: "a cycle", value: (() => { const x: Record<string, unknown> = { n: 1 }; x.self = x; return x; })(), want: "{n: 1, self: [Circular]}" },
   ])("plain text of $name", ({ value, want }) => {
     expect(plainTextOf(value)).toBe(want);
   });

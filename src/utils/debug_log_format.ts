@@ -96,23 +96,50 @@ export function jsonIndentOrText(value: unknown): string {
  * {key: value, …}, lists as [a, b], cycles as [Circular].
  */
 export function plainTextOf(value: unknown): string {
-  return _plain(value, new WeakSet());
+  return _plain(value, []);
 }
 
-function _plain(value: unknown, seen: WeakSet<object>): string {
+// Runs for every data-point report's log line: string building in loops and a small
+// ancestor stack (values are shallow) cost less than map/join and a WeakSet.
+function _plain(value: unknown, ancestors: object[]): string {
   if (value === null || value === undefined) return "null";
   if (typeof value === "string") return value;
   if (typeof value !== "object") return String(value);
-  if (seen.has(value)) return "[Circular]";
-  seen.add(value);
+  if (ancestors.includes(value)) return "[Circular]";
+  ancestors.push(value);
   try {
-    if (Array.isArray(value)) return "[" + value.map((v) => _plain(v, seen)).join(", ") + "]";
-    if (value instanceof Map) return "{" + [...value].map(([k, v]) => _plain(k, seen) + ": " + _plain(v, seen)).join(", ") + "}";
-    if (isPlainMap(value)) return "{" + Object.entries(value).map(([k, v]) => k + ": " + _plain(v, seen)).join(", ") + "}";
+    if (Array.isArray(value)) {
+      let out = "[";
+      for (let i = 0; i < value.length; i++) {
+        if (i > 0) out += ", ";
+        // A hole is written as nothing, as a join of the mapped list would.
+        if (i in value) out += _plain(value[i], ancestors);
+      }
+      return out + "]";
+    }
+    if (value instanceof Map) {
+      let out = "{";
+      let first = true;
+      for (const [k, v] of value) {
+        out += (first ? "" : ", ") + _plain(k, ancestors) + ": " + _plain(v, ancestors);
+        first = false;
+      }
+      return out + "}";
+    }
+    if (isPlainMap(value)) {
+      let out = "{";
+      let first = true;
+      for (const k in value) {
+        if (!Object.hasOwn(value, k)) continue;
+        out += (first ? "" : ", ") + k + ": " + _plain(value[k], ancestors);
+        first = false;
+      }
+      return out + "}";
+    }
     return String(value);
   } catch {
     return Object.prototype.toString.call(value);
   } finally {
-    seen.delete(value);
+    ancestors.pop();
   }
 }

@@ -1,0 +1,107 @@
+/**
+ * The server side of what the bridge asks for: the bridge sits below the HTTP client, so it
+ * names the calls it needs (abstract classes used as container keys, a contribution key for
+ * its telemetry sinks) and this module registers the network implementations at start-up.
+ */
+import { ActivatorServerCalls, type DeviceZoneRecord, UPDATE_DEVICE_ZONE_PATH } from "../bridge/device_activator";
+import { DeviceServerCalls } from "../bridge/model/device_model_services";
+import { FeedServerCalls } from "../bridge/model/feed_device_model";
+import { TelemetrySinks } from "../bridge/telemetry_sinks";
+import { VideoCacheServerCalls } from "../bridge/video_cache";
+import { type OssObjectCredentials, type OssObjectPermission, OssServerAccess } from "../bridge/zem_oss";
+import { debugRecorderTelemetrySink } from "../debug_report/debug_report_log_recorder";
+import type { ByteStore } from "../platform/byte_store";
+import { type Container, appContainer } from "../platform/container";
+import { NetworkProvider } from "./network_provider";
+import { OssStsService } from "./oss_sts_service";
+import { RequestApi } from "./request_api";
+import "./request_api_clips";
+import "./request_api_device_config";
+import { isJsonMap as isRecord } from "../utils/json_reader";
+
+
+export class NetworkDeviceServerCalls extends DeviceServerCalls {
+  async queryDeviceConfig(uuid: string): Promise<readonly { key: unknown; value: unknown }[]> {
+    const answer = await NetworkProvider.requestPost("/restroom/enter/tavix/query/all/device/config", { uuid });
+    return RequestApi.unwrapRaw(answer, (data) => (Array.isArray(data) ? data.filter(isRecord).map((e) => ({ key: e.key, value: e.value })) : []));
+  }
+  async updateDeviceConfig(uuid: string, key: string, value: string): Promise<unknown> {
+    const answer = await NetworkProvider.requestPost("/restroom/enter/tavix/save/device/config", { uuid, key, value });
+    return RequestApi.unwrapRaw(answer, (data) => data);
+  }
+  async refuseShareInvite(uuid: string, reason: string): Promise<unknown> {
+    const answer = await NetworkProvider.requestPost("/user/share/quit", { uuid, reason });
+    return RequestApi.unwrapRaw(answer, (data) => data);
+  }
+}
+
+export class NetworkFeedServerCalls extends FeedServerCalls {
+  queryFeedRecord(query: { devId: string; zoneId: string; uuid: string; pid: string }): Promise<unknown> {
+    return NetworkProvider.requestGet("/restroom/enter/feed/get/record", query);
+  }
+  async saveFeedPlan(query: { devId: string; uuid: string }, plans: readonly unknown[]): Promise<unknown> {
+    const r = await appContainer.find(NetworkProvider).init().post("/restroom/enter/feed/plan/save", plans, { params: query, responseType: "json" });
+    return r.data;
+  }
+}
+
+export class NetworkActivatorServerCalls extends ActivatorServerCalls {
+  getZoneOffset(timeZoneId: string): Promise<number> {
+    return RequestApi.getZoneOffset(timeZoneId);
+  }
+  getDeviceInfo(devId: string): Promise<unknown> {
+    return RequestApi.getDeviceInfo(devId);
+  }
+  saveDeviceZone(record: DeviceZoneRecord): Promise<unknown> {
+    return NetworkProvider.requestPost(UPDATE_DEVICE_ZONE_PATH, { ...record });
+  }
+}
+
+export class NetworkVideoCacheServerCalls extends VideoCacheServerCalls {
+  queryVideoLimit(): Promise<boolean> {
+    return RequestApi.queryVideoLimit();
+  }
+  getFeedsUrl(videoId: string, requiredUserId?: number | null): Promise<string> {
+    return RequestApi.getFeedsUrl(videoId, requiredUserId);
+  }
+  fetchVideoUrl(cloudKey: string): Promise<{ readonly success: boolean; readonly data: unknown }> {
+    return NetworkProvider.request().fetchVideoUrl(cloudKey);
+  }
+  download(
+    url: string,
+    savePath: string,
+    onReceiveProgress: ((received: number, total: number) => void) | null,
+    store: Pick<ByteStore, "put">,
+  ): Promise<void> {
+    return NetworkProvider.download(url, savePath, onReceiveProgress, store);
+  }
+}
+
+/** The server the app talks to and the credentials service, as the object-storage bridge reads them. */
+export class NetworkOssServerAccess extends OssServerAccess {
+  get isDaily(): boolean {
+    return NetworkProvider.isDaily;
+  }
+  get isMainland(): boolean {
+    return NetworkProvider.isMainland;
+  }
+  getStsCredentialsForObject(bucket: string, objectKey: string, permission: OssObjectPermission): Promise<OssObjectCredentials> {
+    return OssStsService.to.getStsCredentialsForObject(bucket, objectKey, permission);
+  }
+  clearCache(prefix: string): void {
+    OssStsService.to.clearCache(prefix);
+  }
+}
+
+/**
+ * Registers the bridge's server calls (lazily) and contributes the debug recorders as its
+ * telemetry sink; start-up does this first, tests that go through the real client too.
+ */
+export function installBridgeServerCalls(container: Container = appContainer): void {
+  container.lazyPut(DeviceServerCalls, () => new NetworkDeviceServerCalls());
+  container.lazyPut(FeedServerCalls, () => new NetworkFeedServerCalls());
+  container.lazyPut(ActivatorServerCalls, () => new NetworkActivatorServerCalls());
+  container.lazyPut(VideoCacheServerCalls, () => new NetworkVideoCacheServerCalls());
+  container.lazyPut(OssServerAccess, () => new NetworkOssServerAccess());
+  container.contribute(TelemetrySinks, debugRecorderTelemetrySink, { id: "debug_recorders" });
+}

@@ -1,7 +1,8 @@
 import { launchExternalSchemeWithFeedback } from "./external_app_launcher";
 import { find } from "./platform/container";
 import { type AppRoute, Navigator } from "./platform/navigator";
-import { RoutePaths, Routers } from "./routers";
+import { Routers } from "./routers";
+import { RoutePaths } from "./route_paths";
 import { parseUri, UriExtension } from "./utils/uri_extension";
 import { APP_LINK_SCHEME, isExternalAppUrl } from "./utils/web_url";
 

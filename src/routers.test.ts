@@ -5,7 +5,8 @@ import { EmailLoginPage } from "./page/login/email_login/email_login_page";
 import { NotFoundPage } from "./page/not_found/not_found_page";
 import { appContainer, put } from "./platform/container";
 import { Navigator } from "./platform/navigator";
-import { RoutePaths, Routers } from "./routers";
+import { Routers } from "./routers";
+import { RoutePaths } from "./route_paths";
 import { UserService } from "./service/user_service";
 
 describe("the route table", () => {

@@ -5,8 +5,9 @@ import type { DeviceModel } from "../../bridge/model/device_model";
 import type { AnimalModel } from "../../bridge/model/animal_model";
 import { zemSls1 } from "../../bridge/zem_sls";
 import { appContainer, find } from "../../platform/container";
+import { Navigator } from "../../platform/navigator";
 import { PageLogic } from "../../platform/page_logic";
-import { RoutePaths, Routers } from "../../routers";
+import { RoutePaths } from "../../route_paths";
 import { AllInOneQueryScope, AllInOneQueryScopeResolver, parseAllInOneUserId } from "../../service/all_in_one_query_scope";
 import { DeviceService } from "../../service/device_service";
 import type { AllInOneSelectableDeviceVO } from "../../service/request/all_in_one_selectable_device";
@@ -131,7 +132,7 @@ function defaultDeps(): Omit<HomeV2LogicDeps, "deviceService"> {
     localTimezone: () => TimeZoneHelper.getLocalTimezone(),
     now: () => Date.now(),
     openWeb: (url) => {
-      if (!Routers.has(RoutePaths.webPage)) {
+      if (!find(Navigator).hasRoute(RoutePaths.webPage)) {
         console.debug(`no web page yet: shop link not opened (${url})`);
         return;
       }

@@ -11,7 +11,7 @@ import type { PointsResponse } from "../../models/points_response";
 import { appContainer, find } from "../../platform/container";
 import { EventBus, EventBusMsg } from "../../platform/event_bus";
 import { Navigator } from "../../platform/navigator";
-import { RoutePaths } from "../../routers";
+import { RoutePaths } from "../../route_paths";
 import { AppService } from "../../service/app_service";
 import { DeviceService } from "../../service/device_service";
 import { isTavixClassModel } from "../../service/device_privacy_refresh_guard";

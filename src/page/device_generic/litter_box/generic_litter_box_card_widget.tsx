@@ -7,11 +7,11 @@ import { TextStyles } from "../../../constant/text_styles";
 import type { GenericLitterBoxLogItem } from "../../../device_generic/log/generic_litter_box_log";
 import type { GenericDeviceModel } from "../../../device_generic/model/generic_device_model";
 import { GenericLitterBoxDeviceOps as Ops } from "../../../device_generic/model/generic_litter_box_device_ops";
-import { Routers } from "../../../routers";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
 import { AppService } from "../../../service/app_service";
 import { convertMetricTime } from "../../../utils/date_utils";
 import { IntFit } from "../../../utils/size_extension";
+import { deviceCardServices } from "../../device/device_card_logic";
 import { DeviceCardWidget } from "../../device/device_card_widget";
 import { type HomeCardEntry, type HomeCardProps, HomeCardRegistry } from "../../device/home_card_registry";
 import { GenericLitterBoxDeviceDetailsLogic } from "./device_details/generic_litter_box_device_details_logic";
@@ -25,7 +25,7 @@ const LINE: CSSProperties = { width: 0, borderLeft: "1px dotted #E9E9E9" };
 
 /** The home card of a profile-driven litter box: today's count and history, and its controls. */
 export function GenericLitterBoxCardWidget({ device }: { device: GenericDeviceModel }) {
-  const env = defaultGenericCardEnv((name) => Routers.has(name));
+  const env = defaultGenericCardEnv((name) => deviceCardServices().navigator().hasRoute(name));
   return (
     <DeviceCardWidget
       device={device}

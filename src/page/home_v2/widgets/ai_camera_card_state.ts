@@ -15,7 +15,6 @@ import { zem_log, zemSls3 } from "../../../bridge/zem_sls";
 import { find } from "../../../platform/container";
 import { PlatformException } from "../../../platform/native_host";
 import { Navigator } from "../../../platform/navigator";
-import { Routers } from "../../../routers";
 import { ZEMToast } from "../../../uikit/zem_toast";
 import { StorageUtils } from "../../../utils/storage_utils";
 import { StringTr } from "../../../app_translations";
@@ -143,7 +142,7 @@ export function defaultAiCameraCardEnv(): AiCameraCardEnv {
       return gate(device);
     },
     openRoute: (name, parameters) => {
-      if (!Routers.has(name)) {
+      if (!find(Navigator).hasRoute(name)) {
         console.debug(`AiCameraCard: no page "${name}" yet`);
         return;
       }

@@ -8,7 +8,6 @@ import type { DeviceModel } from "../../../bridge/model/device_model";
 import { RemoteConfigService } from "../../../config/remote_config_service";
 import { find } from "../../../platform/container";
 import { Navigator } from "../../../platform/navigator";
-import { Routers } from "../../../routers";
 import { DEMO_DEVICE_HOME_ID, DemoDeviceRecord } from "../../../service/demo_device_record";
 import { aiCameraPassesDeviceGate, isAiCameraTavix, isAiCameraWifiPlus } from "./ai_camera_card_state";
 
@@ -53,7 +52,7 @@ export function defaultAiCameraSectionEnv(): AiCameraSectionEnv {
     createVirtualDevice: () => DemoDeviceRecord.createVirtualDevice(),
     createTrialVideoManager: () => AiCameraSectionHooks.createTrialVideoManager?.() ?? null,
     open: (name, options) => {
-      if (!Routers.has(name)) {
+      if (!find(Navigator).hasRoute(name)) {
         console.debug(`AiCameraSection: no page "${name}" yet`);
         return;
       }

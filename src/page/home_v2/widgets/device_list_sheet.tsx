@@ -8,7 +8,6 @@ import { AppColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
 import { appContainer, find } from "../../../platform/container";
 import { Navigator } from "../../../platform/navigator";
-import { Routers } from "../../../routers";
 import { DeviceService } from "../../../service/device_service";
 import { imageAssetUrl } from "../../../uikit/bottom_dialog/asset_image";
 import type { DialogCloser } from "../../../uikit/bottom_dialog/dialog_route";
@@ -48,7 +47,7 @@ interface SheetEnv {
 }
 
 function envOf(options: DeviceListSheetOptions, close: DialogCloser<_DeviceDetailTarget>): SheetEnv {
-  return { hasRoute: options.hasRoute ?? ((r) => Routers.has(r)), close };
+  return { hasRoute: options.hasRoute ?? ((r) => (options.navigator ?? find(Navigator)).hasRoute(r)), close };
 }
 
 function openTarget(env: SheetEnv, target: _DeviceDetailTarget): void {

@@ -11,7 +11,8 @@ import type { DeviceModel } from "../../../bridge/model/device_model";
 import { AppColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
 import { find } from "../../../platform/container";
-import { RoutePaths, Routers } from "../../../routers";
+import { Navigator } from "../../../platform/navigator";
+import { RoutePaths } from "../../../route_paths";
 import { imageAssetUrl } from "../../../uikit/bottom_dialog/asset_image";
 import { ZEMAnimatedRotationBox } from "../../../uikit/loading/zem_animated_rotation_box";
 import { ZEMGradientCircularProgressIndicator } from "../../../uikit/loading/zem_gradient_circular_progress_indicator";
@@ -204,7 +205,7 @@ function EmptyState({ recommends }: { recommends: readonly _ProductRecommendItem
       <div style={{ ...TextStyles.W400, fontSize: IntFit.sp(13), color: AppColors.textColor3, margin: `${IntFit.sp(6)}px 0 ${IntFit.sp(20)}px`, textAlign: "center" }}>
         {StringTr.tr("HOME_ADD_DEVICE_FOR_PET")}
       </div>
-      {Routers.has(RoutePaths.deviceFound) && <_AddDeviceButton />}
+      {find(Navigator).hasRoute(RoutePaths.deviceFound) && <_AddDeviceButton />}
       {recommends.length > 0 && <_PetHardwareSection items={recommends} />}
     </div>
   );
@@ -282,7 +283,7 @@ function ProductPicture({ src }: { src: string }) {
 
 /** A recommended product; only its footer leads on, to the product's page in the web page. */
 export function _ProductCard({ item }: { item: _ProductRecommendItem }) {
-  const canOpen = Routers.has(RoutePaths.webPage);
+  const canOpen = find(Navigator).hasRoute(RoutePaths.webPage);
   return (
     <div data-testid="product-card" style={{ width: IntFit.sp(167), boxSizing: "border-box", background: "#ffffff", borderRadius: IntFit.sp(12), overflow: "hidden", display: "flex", flexDirection: "column" }}>
       <div style={{ padding: IntFit.sp(10), display: "flex", flexDirection: "column", gap: IntFit.sp(6), flex: 1 }}>

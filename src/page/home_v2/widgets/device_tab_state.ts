@@ -12,7 +12,7 @@ import { LITTER_BOX_CATEGORY } from "../../../device_generic/profile/device_prof
 import { appContainer, find } from "../../../platform/container";
 import { EventBus, EventBusMsg } from "../../../platform/event_bus";
 import { Navigator } from "../../../platform/navigator";
-import { RoutePaths } from "../../../routers";
+import { RoutePaths } from "../../../route_paths";
 import { AppService } from "../../../service/app_service";
 import type { ProductRecommendInfo } from "../../../service/request/all_in_one_home_models";
 import { groupHomeV2DevicesForDisplay, type HomeV2DeviceGroup } from "../home_v2_device_helper";

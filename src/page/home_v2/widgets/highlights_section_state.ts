@@ -9,7 +9,6 @@ import type { FeedsModel } from "../../../models/feeds_model";
 import { find } from "../../../platform/container";
 import { EventBus, EventBusMsg } from "../../../platform/event_bus";
 import { Navigator } from "../../../platform/navigator";
-import { Routers } from "../../../routers";
 import type { HighlightsPreviewVO } from "../../../service/request/all_in_one_home_models";
 import { aiCameraPrivacyMode, isAiCameraTavix } from "./ai_camera_card_state";
 
@@ -42,7 +41,7 @@ export interface HighlightsSectionEnv {
 export function defaultHighlightsSectionEnv(): HighlightsSectionEnv {
   return {
     open: (name, args) => {
-      if (!Routers.has(name)) {
+      if (!find(Navigator).hasRoute(name)) {
         console.debug(`HighlightsSection: no page "${name}" yet`);
         return;
       }

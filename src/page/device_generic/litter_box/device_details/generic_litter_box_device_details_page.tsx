@@ -10,7 +10,6 @@ import type { LitterBoxSemantic } from "../../../../device_generic/model/semanti
 import { find } from "../../../../platform/container";
 import { Navigator } from "../../../../platform/navigator";
 import { useLogic } from "../../../../platform/use_logic";
-import { Routers } from "../../../../routers";
 import { AppService } from "../../../../service/app_service";
 import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
 import { showTableCalendarBottomDialog } from "../../../../uikit/bottom_dialog/calendar_bottom_sheet";
@@ -71,7 +70,7 @@ export function GenericLitterBoxDeviceDetailsPage() {
 
 const AppBar = observer(function AppBar({ logic }: { logic: GenericLitterBoxDeviceDetailsLogic }) {
   const device = logic.deviceModel;
-  const settings = Routers.has(GenericLitterBoxPageRoutes.settings);
+  const settings = find(Navigator).hasRoute(GenericLitterBoxPageRoutes.settings);
   const icon: CSSProperties = { width: sp(24), height: sp(24), cursor: "pointer" };
   return (
     <div style={{ position: "absolute", top: sp(STATUS_BAR), left: 0, right: 0, height: sp(APP_BAR), display: "flex", alignItems: "center", padding: `0 ${sp(12)}px`, zIndex: 2 }}>
@@ -212,7 +211,7 @@ function StatusTips({ device, s }: { device: GenericDeviceModel; s: LitterBoxSem
 
 const WeightRow = observer(function WeightRow({ logic }: { logic: GenericLitterBoxDeviceDetailsLogic }) {
   const s = Ops.lbSemantic(logic.deviceModel);
-  const open = Routers.has(GenericLitterBoxPageRoutes.weight);
+  const open = find(Navigator).hasRoute(GenericLitterBoxPageRoutes.weight);
   return (
     <div
       data-testid="generic-weight-row"

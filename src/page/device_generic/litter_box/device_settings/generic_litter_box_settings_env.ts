@@ -11,7 +11,6 @@ import { GenericDeviceModel } from "../../../../device_generic/model/generic_dev
 import type { LitterBoxBehavior } from "../../../../device_generic/model/litter_box_behavior";
 import { find } from "../../../../platform/container";
 import { Navigator, type PushOptions } from "../../../../platform/navigator";
-import { Routers } from "../../../../routers";
 import { DeviceService } from "../../../../service/device_service";
 import { PetBindings } from "../../../../service/pet_bindings";
 import { showAppGeneralDialog } from "../../../../uikit/bottom_dialog/app_general_dialog";
@@ -65,7 +64,7 @@ export const genericLitterBoxSettingsEnv: { current: GenericLitterBoxSettingsEnv
     showLoading: () => ZEMToast.showLoading(),
     saveConfig: (model, key, value) => deviceModelServices().server.updateDeviceConfig(model.deviceBean.uuid, key, value),
     push: (name, options) => find(Navigator).push(name, options),
-    routeExists: (name) => Routers.has(name),
+    routeExists: (name) => find(Navigator).hasRoute(name),
     generalDialog: (actions, { title, body }) => showAppGeneralDialog(actions, { title, body }),
     replaceSandDialog: (due) => showReplaceSandDialog(due),
     delaySheet: (minutes) => showLitterBoxDelayBottomDialog(minutes),

@@ -10,7 +10,7 @@ import type { BannerItem } from "../../../../models/activity_status";
 import type { ClassKey, Container } from "../../../../platform/container";
 import { Navigator } from "../../../../platform/navigator";
 import { ContainerContext } from "../../../../platform/use_logic";
-import { RoutePaths, Routers } from "../../../../routers";
+import { RoutePaths } from "../../../../route_paths";
 import { AppService } from "../../../../service/app_service";
 import { DeviceService } from "../../../../service/device_service";
 import { StorageService } from "../../../../service/storage_service";
@@ -57,7 +57,7 @@ function appDeps(container: Container, homeLogic: HomeLogic): HomePageDeps {
     mainLogic: () => opt(MainLogic),
     userService: () => opt(UserService),
     cacheClearedCount: () => opt(StorageService)?.cacheClearedCount ?? null,
-    hasRoute: (name) => Routers.has(name),
+    hasRoute: (name) => container.find(Navigator).hasRoute(name),
     push: (name, args) => container.find(Navigator).push(name, { arguments: args }),
     confirmCloseTrialEntry: async () =>
       (await showAppGeneralDialog([StringTr.tr("virtual_device_entrance_close_alert_cancel"), StringTr.tr("virtual_device_entrance_close_alert_confirm")], {
@@ -155,8 +155,8 @@ const ServiceButton = observer(function ServiceButton({ state, stackKey }: { sta
 
 const TitleRow = observer(function TitleRow({ state }: { state: _HomePageState }) {
   const main = state.deps.mainLogic();
-  const canOpenWeb = Routers.has(RoutePaths.webPage);
-  const canAdd = Routers.has(HOME_DEVICE_FOUND_ROUTE);
+  const canOpenWeb = state.deps.hasRoute(RoutePaths.webPage);
+  const canAdd = state.deps.hasRoute(HOME_DEVICE_FOUND_ROUTE);
   const onBell = async () => {
     main?.clearUnreadMessage();
     await AppNavigation.toWeb(MSG_CENTER()).catch(() => undefined);
@@ -281,7 +281,7 @@ function ErrorCard({ onRefresh }: { onRefresh: () => Promise<unknown> }) {
 }
 
 const EmptyCard = observer(function EmptyCard({ state }: { state: _HomePageState }) {
-  const canAdd = Routers.has(HOME_DEVICE_FOUND_ROUTE);
+  const canAdd = state.deps.hasRoute(HOME_DEVICE_FOUND_ROUTE);
   return (
     <div data-testid="home-empty" style={{ ...WHITE_CARD, ...fillCard, marginTop: state.showTrialEntry ? sp(12) : sp(20), padding: "24px 16px" }}>
       <AssetImage src="images/home-empty-bg.webp" style={{ width: sp(286), height: sp(141) }} />
@@ -303,6 +303,7 @@ const EmptyCard = observer(function EmptyCard({ state }: { state: _HomePageState
 
 function HomeBanner({ logic, list, onClosed }: { logic: HomeLogic; list: readonly BannerItem[]; onClosed: () => void }) {
   const [index, setIndex] = useState(0);
+  const container = useContext(ContainerContext);
   useEffect(() => logic.trackHomeBannerShow(list));
   useEffect(() => {
     if (list.length < 2) return;
@@ -314,7 +315,7 @@ function HomeBanner({ logic, list, onClosed }: { logic: HomeLogic; list: readonl
   const tap = (i: number) => {
     logic.trackHomeBannerClick(list, i);
     const url = list[i].bannerUrl;
-    if (url !== null && Routers.has(RoutePaths.webPage)) void AppNavigation.toWeb(url).catch(() => undefined);
+    if (url !== null && container.find(Navigator).hasRoute(RoutePaths.webPage)) void AppNavigation.toWeb(url).catch(() => undefined);
   };
   const close = async () => {
     await logic.closeHomeBanner(list);

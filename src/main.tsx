@@ -1,8 +1,4 @@
-import { Component, type CSSProperties, type ReactElement, type ReactNode } from "react";
-import { HomeV2Logic } from "./page/home_v2/home_v2_logic";
-import { HomeV2Page } from "./page/home_v2/home_v2_page";
-import { MainTabPages } from "./page/main/main_tab_pages";
-import { registerGenericLitterBoxCard } from "./page/device_generic/litter_box/generic_litter_box_card_widget";
+import { Component, type CSSProperties, type ReactElement, type ReactNode, Suspense, use } from "react";
 import { HandlerRegistry } from "./device_generic/chain/handler_registry";
 import { GenericDeviceModel } from "./device_generic/model/generic_device_model";
 import { ProfileRegistry } from "./device_generic/profile/profile_registry";
@@ -18,13 +14,11 @@ import type { AppPlatform } from "./config/app_platform";
 import { configureServer, ServerConfig } from "./config/server_config";
 import { DebugReportLogRecorder } from "./debug_report/debug_report_log_recorder";
 import { FrameworkError } from "./framework_error";
-import { _GlobalApiDebugOverlay } from "./global_api_debug_overlay";
-import { DebugReportBusinessBoundary } from "./debug_report/debug_report_business_boundary";
-import { debugSnapshotSources } from "./debug_report/debug_report_snapshot";
 import { GlobalTopOverlayHost } from "./global_top_overlay";
 import { AppRoot } from "./platform/app_root";
-import { appContainer, find, lazyPut, put, putAsync } from "./platform/container";
+import { appContainer, contribute, find, lazyPut, put, putAsync } from "./platform/container";
 import { EventBus } from "./platform/event_bus";
+import { RouteLoadSteps } from "./platform/lazy_route";
 import { setFileCacheBackends } from "./platform/file_cache";
 import { setJsonDecoder } from "./platform/json_decoder";
 import { setMsgpackDecoder } from "./platform/msgpack_decoder";
@@ -225,9 +219,9 @@ export function MyApp({ builder, navigator = find(Navigator), apiDebugEnabled = 
     const stacked = <div style={stackStyle}>{builder(<AppOverlayHost>{routes}</AppOverlayHost>)}</div>;
     const media = <MediaSettingsOverride>{stacked}</MediaSettingsOverride>;
     return apiDebugEnabled ? (
-      <_GlobalApiDebugOverlay>
-        <DebugReportBusinessBoundary>{media}</DebugReportBusinessBoundary>
-      </_GlobalApiDebugOverlay>
+      <Suspense fallback={null}>
+        <WithDebugShell>{media}</WithDebugShell>
+      </Suspense>
     ) : (
       media
     );
@@ -283,7 +277,6 @@ export function renderApp(mount: HTMLElement, app: ReactElement): Root {
 
 /** The app's one navigator: the route table, the shell's observers and the not-found page. */
 export function createAppNavigator(): Navigator {
-  debugSnapshotSources.routeStack = () => ZEMNavigator.sharedInstance.routeStackSnapshot();
   return new Navigator({
     routes: Routers.getPages,
     observers: [ZEMNavigator.sharedInstance, appRouteObserver],
@@ -306,9 +299,11 @@ export async function main(mount: HTMLElement): Promise<Navigator> {
   stopWindowErrors = FrameworkError.listenToWindow();
   // 5: time zones come from Intl's own database; nothing to load.
   await initService();
-  // Device areas hand the home pages their cards; the dashboard is the version-2 home tab.
-  registerGenericLitterBoxCard();
-  MainTabPages.homeV2 = { logic: HomeV2Logic, make: () => new HomeV2Logic(), page: HomeV2Page };
+  // Device areas hand the home pages their cards; the dashboard is the version-2 home tab. Both
+  // are read only by the main page, so they load with its chunk, before its binding runs.
+  contribute(RouteLoadSteps, { route: RoutePaths.main, load: installMainPagePlugins });
+  // A test build draws its first frame with the debug tools around it.
+  if (DeviceInfo.instance.isApiDebugEnabled) (await loadDebugShell()).connectDebugRouteStack(() => ZEMNavigator.sharedInstance.routeStackSnapshot());
   void zemSls2("launcher ", DeviceInfo.instance.deviceLocale.toLanguageTag());
   // 8: visibility changes are observed directly (IntersectionObserver), never batched.
   setAppLocale(resolveSupportedAppLocale(DeviceInfo.instance.deviceLocale));
@@ -319,7 +314,44 @@ export async function main(mount: HTMLElement): Promise<Navigator> {
   startAppLinkRouting(navigator);
   renderApp(mount, <MyApp builder={createToastOverlayBuilder()} navigator={navigator} />);
   redoSystemStyle();
+  // The launcher hands over to the main page: its chunk loads while the launcher shows.
+  setTimeout(() => Routers.preload(RoutePaths.main), 0);
   return navigator;
+}
+
+/** The main page's plug-ins, loaded with its chunk: the device cards of the home pages and the version-2 home tab. */
+export async function installMainPagePlugins(): Promise<void> {
+  const [{ registerGenericLitterBoxCard }, { HomeV2Logic }, { HomeV2Page }, { MainTabPages }] = await Promise.all([
+    import("./page/device_generic/litter_box/generic_litter_box_card_widget"),
+    import("./page/home_v2/home_v2_logic"),
+    import("./page/home_v2/home_v2_page"),
+    import("./page/main/main_tab_pages"),
+  ]);
+  registerGenericLitterBoxCard();
+  MainTabPages.homeV2 = { logic: HomeV2Logic, make: () => new HomeV2Logic(), page: HomeV2Page };
+}
+
+type DebugShellModule = typeof import("./debug_shell");
+let debugShell: DebugShellModule | undefined;
+let debugShellLoad: Promise<DebugShellModule> | undefined;
+
+/** Loads the debug tools of test builds (once); `main` awaits it before a test build's first frame. */
+export function loadDebugShell(): Promise<DebugShellModule> {
+  if (debugShellLoad) return debugShellLoad;
+  const load = import("./debug_shell").then((m) => (debugShell = m));
+  debugShellLoad = load;
+  // A chunk that failed to come is asked for again by the next caller.
+  load.catch(() => {
+    if (debugShellLoad === load) debugShellLoad = undefined;
+  });
+  return load;
+}
+
+// Draws nothing until the debug tools are there, so the app is never mounted without them first
+// and then again inside them.
+function WithDebugShell({ children }: { children: ReactNode }) {
+  const { DebugShell } = debugShell ?? use(loadDebugShell());
+  return <DebugShell>{children}</DebugShell>;
 }
 
 const stackStyle: CSSProperties = { position: "absolute", inset: 0 };

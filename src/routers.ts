@@ -24,6 +24,7 @@
  * through guarded navigation, so the roads through them (the launcher's hand-over to "/main"
  * and its sign-in redirect) already work.
  */
+import { deviceTavixFeedingDataParametersFromUrl, isDeviceTavixFeedingDataUrl } from "./app_navigation";
 import { DeviceInfo } from "./bridge/device_info";
 import { LoginMiddleware } from "./middleware/login_middleware";
 import { PermissionMiddleware } from "./middleware/permission_middleware";
@@ -38,9 +39,6 @@ import { NotFoundPage } from "./page/not_found/not_found_page";
 import { LazyRoute, type RouteChunk } from "./platform/lazy_route";
 import type { NavigationRequest, RouteEntry, RouteGuard } from "./platform/navigator";
 import { DebugRoutePaths, NOT_FOUND_ROUTE, RoutePaths, TableRoutePaths as P } from "./route_paths";
-import { parseUri, UriExtension } from "./utils/uri_extension";
-
-const FEEDING_DATA_PARAMETERS: readonly string[] = ["devId", "deviceId", "uuid", "tab", "type"];
 
 let pages: readonly RouteEntry[] | undefined;
 let guards: ReadonlyMap<string, readonly RouteGuard[]> | undefined;
@@ -79,14 +77,6 @@ class PendingRouteGuards implements RouteGuard {
       next = r;
     }
     return next;
-  }
-}
-
-function decodeSegment(segment: string): string {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return segment; // parseUri already refused bad escapes; a stray sequence stays as written
   }
 }
 
@@ -277,23 +267,11 @@ export class Routers {
 
   /** Whether a web address is one of the feeding-data report's, which has a page of its own. */
   static isDeviceTavixFeedingDataUrl(url: string | null | undefined): boolean {
-    if (!url) return false;
-    const parts = parseUri(url);
-    if (!parts) return false;
-    const path = parts.path.toLowerCase();
-    if (path === RoutePaths.deviceTavixFeedingData) return true;
-    const rest = path.startsWith("/") ? path.slice(1) : path;
-    const segments = rest === "" ? [] : rest.split("/");
-    const last = segments.length > 0 ? decodeSegment(segments[segments.length - 1]) : path;
-    return last === "feedingdata" || last === "feedingdata.html";
+    return isDeviceTavixFeedingDataUrl(url);
   }
 
   /** The feeding-data page's parameters from its web address; names compared exactly. */
   static deviceTavixFeedingDataParametersFromUrl(url: string): Record<string, string> {
-    if (!parseUri(url)) return {};
-    const query = UriExtension.queryParameters(url);
-    const out: Record<string, string> = {};
-    for (const name of FEEDING_DATA_PARAMETERS) if (Object.hasOwn(query, name)) out[name] = query[name];
-    return out;
+    return deviceTavixFeedingDataParametersFromUrl(url);
   }
 }

@@ -35,7 +35,7 @@ describe("the route table", () => {
   });
 
   test("the launcher and sign-in come with the entry; every other page is a lazy route whose chunk holds its page", async () => {
-    const entry = [RoutePaths.launcher, RoutePaths.login, RoutePaths.thirdLogin];
+    const entry: readonly string[] = [RoutePaths.launcher, RoutePaths.login, RoutePaths.thirdLogin];
     for (const r of Routers.getPages) expect([r.name, r.binding instanceof LazyRoute]).toEqual([r.name, !entry.includes(r.name)]);
     const lazy = Routers.getPages.map((r) => r.binding).filter((b): b is LazyRoute => b instanceof LazyRoute);
     const chunks = await Promise.all(lazy.map((b) => b.load()));

@@ -6,8 +6,8 @@ import { defineConfig } from "vite";
 //
 // Pages are chunks loaded when they are opened. The dev server therefore prepares the page
 // modules as it starts, so a first navigation does not wait for their transform, and bundles
-// the libraries only pages use up front: a library first met on a navigation would make the
-// dev server bundle it then and reload the page.
+// the app's libraries up front: a library first met on a navigation would make the dev server
+// bundle it then and reload the page under the user.
 export default defineConfig({
   plugins: [react()],
   server: {
@@ -16,5 +16,25 @@ export default defineConfig({
     warmup: { clientFiles: ["./src/page/**/*.{ts,tsx}", "./src/uikit/**/*.{ts,tsx}", "./src/debug_report/**/*.{ts,tsx}", "!**/*.test.*", "!**/*test_env*"] },
   },
   preview: { host: "127.0.0.1" },
-  optimizeDeps: { include: ["jsqr", "lottie-web", "fflate"] },
+  optimizeDeps: {
+    include: [
+      "react",
+      "react-dom",
+      "react-dom/client",
+      "react/jsx-dev-runtime",
+      "mobx",
+      "mobx-react-lite",
+      "rxjs",
+      "axios",
+      "luxon",
+      "uuid",
+      "fflate",
+      "@msgpack/msgpack",
+      "@noble/hashes/sha2.js",
+      "@noble/hashes/utils.js",
+      "sql.js",
+      "lottie-web",
+      "jsqr",
+    ],
+  },
 });

@@ -27,6 +27,8 @@ describe("the weight unit in the running app", () => {
     const page = await openApp();
     await page.locator('[data-route="/launcher"]').waitFor();
     await page.evaluate(inApp(`await user.initialized; await user.login("demo@zemkira.test", "ZemDemo-2024", 1);`));
+    // The launcher hands over (replacing the top route) once it is done: open pages after that.
+    await page.locator('[data-route="/launcher"]').waitFor({ state: "detached" });
 
     // A fresh install weighs in kilograms.
     expect(await page.evaluate(weightState)).toMatchObject({ metric: true, unit: "kg", weight: "4.5 kg" });

@@ -314,8 +314,6 @@ export async function main(mount: HTMLElement): Promise<Navigator> {
   startAppLinkRouting(navigator);
   renderApp(mount, <MyApp builder={createToastOverlayBuilder()} navigator={navigator} />);
   redoSystemStyle();
-  // The launcher hands over to the main page: its chunk loads while the launcher shows.
-  setTimeout(() => Routers.preload(RoutePaths.main), 0);
   return navigator;
 }
 

@@ -249,17 +249,6 @@ export class Routers {
     return unknown;
   }
 
-  /**
-   * Loads the chunk of a lazy route before it is opened (the page a start is likely to hand over
-   * to); nothing for a route of the entry or a name not in the table. A chunk that fails here is
-   * asked for again when its route opens.
-   */
-  static preload(name: string): void {
-    const path = pathOf(name);
-    const binding = Routers.getPages.find((r) => r.name === path)?.binding;
-    if (binding instanceof LazyRoute) binding.load().catch(() => undefined);
-  }
-
   /** The guards the route of this name carries (also for a route not in the table yet). */
   static guardsOf(name: string): readonly RouteGuard[] {
     return routeGuards().get(pathOf(name)) ?? [];

@@ -108,8 +108,8 @@ export function AllInOneHeader() {
   const container = useContext(ContainerContext);
   const main = container.isRegistered(MainLogic) ? container.find(MainLogic) : null;
   const navigator = container.isRegistered(Navigator) ? container.find(Navigator) : null;
-  const canOpenMessages = navigator !== null && navigator.hasRoute(RoutePaths.webPage);
-  const canAdd = navigator !== null && navigator.hasRoute(RoutePaths.deviceFound);
+  const canOpenMessages = navigator?.hasRoute(RoutePaths.webPage) === true;
+  const canAdd = navigator?.hasRoute(RoutePaths.deviceFound) === true;
   return (
     <div
       data-testid="all-in-one-header"

@@ -3,8 +3,38 @@ import { defineConfig } from "vite";
 
 // The app is served from index.html; the sandbox host is bundled into the page
 // (sandbox/app_entry.ts) so the app talks to it through the NativeHost interface.
+//
+// Pages are chunks loaded when they are opened. The dev server therefore prepares the page
+// modules as it starts, so a first navigation does not wait for their transform, and bundles
+// the app's libraries up front: a library first met on a navigation would make the dev server
+// bundle it then and reload the page under the user.
 export default defineConfig({
   plugins: [react()],
-  server: { host: "127.0.0.1", strictPort: false },
+  server: {
+    host: "127.0.0.1",
+    strictPort: false,
+    warmup: { clientFiles: ["./src/page/**/*.{ts,tsx}", "./src/uikit/**/*.{ts,tsx}", "./src/debug_report/**/*.{ts,tsx}", "!**/*.test.*", "!**/*test_env*"] },
+  },
   preview: { host: "127.0.0.1" },
+  optimizeDeps: {
+    include: [
+      "react",
+      "react-dom",
+      "react-dom/client",
+      "react/jsx-dev-runtime",
+      "mobx",
+      "mobx-react-lite",
+      "rxjs",
+      "axios",
+      "luxon",
+      "uuid",
+      "fflate",
+      "@msgpack/msgpack",
+      "@noble/hashes/sha2.js",
+      "@noble/hashes/utils.js",
+      "sql.js",
+      "lottie-web",
+      "jsqr",
+    ],
+  },
 });

@@ -5,7 +5,8 @@
  * the local device trace arguments. 300 devices over 3 home groups; the baseline builds the
  * projection once and reads its fields. Prints the median of several rounds in this run and the
  * ratio. Rendering is not measured here.
- * Run: `npx tsx bench/home_v2_dashboard_bench.ts`
+ * Its modules read the bundled device profiles (`import.meta.glob`), so it runs through Vite's
+ * module runner. Run: `npx tsx bench/vite_run.ts bench/home_v2_dashboard_bench.ts`
  */
 import { performance } from "node:perf_hooks";
 import { DeviceType } from "../src/bridge/bean/device_type";

@@ -37,6 +37,10 @@ const { HomeV2Logic } = await load("/src/page/home_v2/home_v2_logic.ts");
 const { DeviceService } = await load("/src/service/device_service.ts");
 const { homeV2FeedingRecord, homeV2HomeRecord, homeV2TestDevice, homeV2ToiletRecord } = await load("/src/page/home_v2/home_v2_logic_test_env.ts");
 const { HomeV2Page } = await load("/src/page/home_v2/home_v2_page.tsx");
+const { Navigator } = await load("/src/platform/navigator.ts");
+
+// The app's navigator: the page asks it which of the pages it leads to exist (none of those here).
+appContainer.put(new Navigator({ routes: [] }));
 const { devicesLoaded, homeV2PageWorld } = await load("/src/page/home_v2/home_v2_view_test_env.tsx");
 
 HomeCardRegistry.register({

@@ -6,9 +6,20 @@
  * not draw. Run: `npx tsx bench/json_decode_bench.ts`. Prints, for several
  * rounds of each, the median longest block and the median time spent in blocks
  * beyond one 16 ms frame, and the ratio inline / worker of each.
+ *
+ * Then the same in headless Chromium with the app's own browser decoder (the Web Worker of
+ * platform/web_worker_json_decoder.ts, built by Vite into a temporary folder and served on
+ * loopback): the longest main-thread task while the answer is decoded, worker against inline
+ * JSON.parse, as a ratio.
  */
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { performance } from "node:perf_hooks";
+import { fileURLToPath } from "node:url";
+import { build } from "vite";
 import { createNodeWorkerJsonDecoder } from "../src/platform/node_worker_json_decoder";
+import { launchChromium, serveDir } from "./browser_bench_env";
 
 const TARGET_CHARS = 2 * 1024 * 1024;
 const ROUNDS = 7;
@@ -62,6 +73,74 @@ async function measure(work: () => Promise<unknown>): Promise<Blocking> {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
+// The worker's longest main-thread task may be at most this share of the inline parse's.
+const BROWSER_GOAL_RATIO = 0.25;
+
+// In the page: a ticker of message-channel tasks runs during each decode; the longest gap between
+// its ticks is the longest task the main thread ran meanwhile.
+const PAGE_MEASURE = `async (kind) => {
+  const decoder = kind === "worker" ? window.__decoders.worker : window.__decoders.inline;
+  const text = window.__answer;
+  let last = performance.now(), longest = 0, running = true;
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (running) channel.port2.postMessage(0);
+  };
+  channel.port2.postMessage(0);
+  await new Promise((r) => setTimeout(r, 30));
+  longest = 0;
+  last = performance.now();
+  await decoder.decode(text);
+  longest = Math.max(longest, performance.now() - last);
+  running = false;
+  return longest;
+}`;
+
+/** The longest main-thread task in Chromium while the app's decoders read `text`: inline and worker medians. */
+async function browserLongestTasks(text: string): Promise<{ inline: number; worker: number }> {
+  const root = fileURLToPath(new URL("..", import.meta.url));
+  const pageDir = await mkdtemp(join(tmpdir(), "zemkira-json-page-"));
+  const outDir = join(pageDir, "dist");
+  try {
+    await writeFile(join(pageDir, "index.html"), '<!doctype html><html><head><meta charset="utf-8"></head><body><script type="module" src="./entry.ts"></script></body></html>');
+    await writeFile(
+      join(pageDir, "entry.ts"),
+      `import { inlineJsonDecoder } from ${JSON.stringify(join(root, "src/platform/json_decoder.ts"))};
+import { createWebWorkerJsonDecoder } from ${JSON.stringify(join(root, "src/platform/web_worker_json_decoder.ts"))};
+(window as any).__decoders = { inline: inlineJsonDecoder, worker: createWebWorkerJsonDecoder() };`,
+    );
+    await build({ root: pageDir, configFile: false, logLevel: "error", build: { outDir, emptyOutDir: true } });
+    const { url, server } = await serveDir(outDir);
+    const browser = await launchChromium();
+    try {
+      const page = await browser.newPage();
+      await page.goto(url);
+      await page.waitForFunction("window.__decoders !== undefined");
+      await page.evaluate((t) => {
+        (window as unknown as { __answer: string }).__answer = t;
+      }, text);
+      // Start the worker and warm both paths.
+      await page.evaluate(`(${PAGE_MEASURE})("worker")`);
+      await page.evaluate(`(${PAGE_MEASURE})("inline")`);
+      const inline: number[] = [];
+      const worker: number[] = [];
+      for (let i = 0; i < ROUNDS; i++) {
+        inline.push((await page.evaluate(`(${PAGE_MEASURE})("inline")`)) as number);
+        worker.push((await page.evaluate(`(${PAGE_MEASURE})("worker")`)) as number);
+      }
+      return { inline: median(inline), worker: median(worker) };
+    } finally {
+      await browser.close();
+      server.close();
+    }
+  } finally {
+    await rm(pageDir, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
   const text = answerText();
   const decoder = createNodeWorkerJsonDecoder();
@@ -84,6 +163,12 @@ async function main(): Promise<void> {
   console.log(`answer: ${(text.length / 1024 / 1024).toFixed(2)} MB of JSON, ${ROUNDS} rounds, medians`);
   console.log(`longest main-thread block   inline ${li.toFixed(1)} ms   worker ${lw.toFixed(1)} ms   ratio ${ratio(li, lw)}`);
   console.log(`blocking beyond 16 ms frames inline ${oi.toFixed(1)} ms   worker ${ow.toFixed(1)} ms   ratio ${ratio(oi, ow)}`);
+
+  const browser = await browserLongestTasks(text);
+  console.log(`in Chromium, the app's decoders, ${ROUNDS} rounds, medians`);
+  console.log(
+    `longest main-thread task    inline ${browser.inline.toFixed(1)} ms   worker ${browser.worker.toFixed(1)} ms   ratio worker/inline ${(browser.worker / browser.inline).toFixed(2)}x (goal at most ${BROWSER_GOAL_RATIO}x)`,
+  );
 }
 
 await main();

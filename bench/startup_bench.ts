@@ -1,54 +1,32 @@
 /**
  * Start-up cost in headless Chromium: from the navigation to the first frame drawn with the
  * launcher page, against an empty page of the same production build served the same way (its
- * first frame). Both are measured on a fresh browser context each round, in this run.
- * Run: `npx tsx bench/startup_bench.ts`. Prints the medians and their ratio.
+ * first frame). Both are measured on a fresh browser context each round, in this run. Also the
+ * size of the entry chunk (what a start loads before the first page), gzipped, against its goal.
+ * Run: `npx tsx bench/startup_bench.ts`. Prints the medians, the size and the ratios.
  */
 import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
-import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
-import { extname, join, normalize } from "node:path";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium, type Page } from "playwright-core";
+import { gzipSync } from "node:zlib";
+import type { Page } from "playwright-core";
 import { build } from "vite";
 import { createSandboxServer } from "../sandbox/server/sandbox_server";
+import { launchChromium, median, serveDir } from "./browser_bench_env";
 
 const ROUNDS = 9;
+// What the build's entry may weigh, gzipped, for the phone to start quickly.
+const ENTRY_GZIP_GOAL_KB = 350;
 const rootDir = fileURLToPath(new URL("..", import.meta.url));
 
-const TYPES: Record<string, string> = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".wasm": "application/wasm",
-  ".mp4": "video/mp4",
-  ".json": "application/json",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-};
-
-/** A plain static server: both pages go through the same one, so serving costs the same. */
-function serve(dir: string): Promise<{ url: string; server: Server }> {
-  const server = createServer(async (req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname)).replace(/^(\.\.[/\\])+/, "");
-    const file = join(dir, path === "/" ? "index.html" : path);
-    if (!file.startsWith(dir)) {
-      res.writeHead(403).end();
-      return;
-    }
-    try {
-      const body = await readFile(file);
-      res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" }).end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise((resolve) =>
-    server.listen(0, "127.0.0.1", () => {
-      const a = server.address();
-      resolve({ url: `http://127.0.0.1:${typeof a === "object" && a ? a.port : 0}/`, server });
-    }),
-  );
+/** The entry chunk of the build: the module script index.html loads. */
+async function entryChunk(outDir: string): Promise<{ file: string; bytes: number; gzipBytes: number }> {
+  const html = await readFile(join(outDir, "index.html"), "utf8");
+  const src = /<script type="module"[^>]*src="\/?([^"]+)"/.exec(html)?.[1];
+  if (!src) throw new Error("index.html of the build has no module script");
+  const body = await readFile(join(outDir, src));
+  return { file: src, bytes: body.length, gzipBytes: gzipSync(body).length };
 }
 
 // Runs before any script of the page: waits for `selector` (or nothing) and then for the frame
@@ -76,8 +54,6 @@ async function measure(open: () => Promise<Page>, url: string, selector: string 
   return ms;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 const sandbox = await createSandboxServer({ port: 0 });
 const outDir = await mkdtemp(join(tmpdir(), "zemkira-startup-"));
 try {
@@ -90,11 +66,9 @@ try {
   });
   // The baseline: a page of the same build and server that draws nothing.
   await writeFile(join(outDir, "empty.html"), '<!doctype html><html><head><meta charset="utf-8"></head><body><div id="root"></div></body></html>');
-  const { url, server } = await serve(outDir);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
-  });
+  const entry = await entryChunk(outDir);
+  const { url, server } = await serveDir(outDir);
+  const browser = await launchChromium();
   try {
     const open = async () => (await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true })).newPage();
     const app: number[] = [];
@@ -110,7 +84,10 @@ try {
     const e = median(empty);
     console.log(`start-up to the launcher's first frame: median ${a.toFixed(1)} ms over ${ROUNDS} fresh loads`);
     console.log(`empty page of the same build:           median ${e.toFixed(1)} ms`);
-    console.log(`ratio (app / empty page): ${(a / e).toFixed(2)}`);
+    console.log(`ratio (app / empty page): ${(a / e).toFixed(2)}x (goal at most 4x)`);
+    const kb = (n: number) => (n / 1024).toFixed(1);
+    console.log(`entry chunk ${entry.file}: ${kb(entry.bytes)} kB, gzip ${kb(entry.gzipBytes)} kB`);
+    console.log(`ratio (entry gzip / ${ENTRY_GZIP_GOAL_KB} kB goal): ${(entry.gzipBytes / 1024 / ENTRY_GZIP_GOAL_KB).toFixed(2)}x (goal at most 1x)`);
   } finally {
     await browser.close();
     server.close();

@@ -6,7 +6,8 @@ const inApp = (body: string) => `(async () => {
   const { nativeHost } = await import("/src/platform/native_host.ts");
   const scanner = await import("/sandbox/host/modules/qr_scanner.ts");
   const { IntExtension } = await import("/src/utils/int_extension.ts");
-  const { Routers } = await import("/src/routers.ts");
+  const { appContainer } = await import("/src/platform/container.ts");
+  const { Navigator } = await import("/src/platform/navigator.ts");
   const host = nativeHost();
   ${body}
 })()`;
@@ -47,7 +48,7 @@ describe("the Mine tab in the running app", () => {
     await expect.poll(() => page.evaluate(inApp("return host.hasListeners(scanner.QR_SCAN_CHANNEL);"))).toBe(true);
     const share = "quarl://zemkira/device/share/invite/confirm?shareId=73021&devId=bf2c7e90a4d1b836tmvl07";
     await page.evaluate(inApp(`scanner.emitQrScan(host, ${JSON.stringify(share)});`));
-    if (await page.evaluate(inApp(`return Routers.has("/device/share/invite/confirm");`))) {
+    if (await page.evaluate(inApp(`return appContainer.find(Navigator).hasRoute("/device/share/invite/confirm");`))) {
       await page.locator('[data-route="/device/share/invite/confirm"]').waitFor();
       await page.keyboard.press("Escape");
     } else {

@@ -25,7 +25,9 @@ const weightState = inApp(`return {
 describe("the weight unit in the running app", () => {
   test("choosing US on the unit page stores it, shows weights in pounds and survives a reload", async () => {
     const page = await openApp();
-    await page.locator('[data-route="/launcher"]').waitFor();
+    // The launcher's hand-over replaces the top route: pages are opened once it has handed over
+    // (signed out, to sign-in), not above the launcher while it still plays.
+    await page.locator('[data-route="/login"]').waitFor();
     await page.evaluate(inApp(`await user.initialized; await user.login("demo@zemkira.test", "ZemDemo-2024", 1);`));
 
     // A fresh install weighs in kilograms.
@@ -42,7 +44,8 @@ describe("the weight unit in the running app", () => {
     expect(await page.evaluate(weightState)).toEqual({ metric: false, unit: "lbs", stored: "us", weight: "10.0 lbs" });
 
     await page.reload();
-    await page.locator("[data-route]").first().waitFor();
+    // Signed in, the launcher hands over to the main page.
+    await page.locator('[data-route="/main"]').waitFor();
     await page.evaluate(inApp("await user.initialized;"));
 
     // After the restart the More settings page shows the choice, the unit page opens with it

@@ -8,7 +8,6 @@ const inApp = (body: string) => `(async () => {
   const { Navigator } = await import("/src/platform/navigator.ts");
   const { nativeHost } = await import("/src/platform/native_host.ts");
   const { UserService } = await import("/src/service/user_service.ts");
-  const { Routers } = await import("/src/routers.ts");
   const scanner = await import("/sandbox/host/modules/qr_scanner.ts");
   const { openMineQrScanPage } = await import("/src/page/main/subpage/mine/qr_scan_page.tsx");
   const host = nativeHost();
@@ -36,7 +35,7 @@ describe("the code scanner in the running app", () => {
     await expect.poll(() => page.evaluate(inApp("return host.hasListeners(scanner.QR_SCAN_CHANNEL);"))).toBe(true);
 
     // An app link to the support form opens it once the route table has it; until then it is shown as text.
-    const hasFeedback = await page.evaluate(inApp(`return Routers.has("/feedbackPage");`));
+    const hasFeedback = await page.evaluate(inApp(`return appContainer.find(Navigator).hasRoute("/feedbackPage");`));
     await page.evaluate(inApp(`scanner.emitQrScan(host, "quarl://zemkira/feedbackPage");`));
     if (hasFeedback) {
       await page.locator('[data-route="/feedbackPage"]').waitFor();

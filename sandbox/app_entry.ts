@@ -3,7 +3,6 @@
 import { configurePlatform, main } from "../src/main";
 import { browserFileCacheBackends } from "../src/platform/file_cache_backends";
 import { LocalPreferences } from "../src/platform/local_preferences";
-import { loadSqliteBrowser } from "../src/platform/sqlite_browser";
 import { createWebWorkerJsonDecoder } from "../src/platform/web_worker_json_decoder";
 import { createWebWorkerMsgpackDecoder } from "../src/platform/web_worker_msgpack_decoder";
 import { accountLoginModule, createAccountLoginModule, storageAccountPersistence } from "./host/modules/account_login";
@@ -42,7 +41,8 @@ configureDebugExport({ files: sandboxPhoneFiles });
 configurePlatform({
   host: createSandboxHost({ modules }),
   openPreferences: () => LocalPreferences.open(),
-  sqliteLoader: loadSqliteBrowser,
+  // SQLite (the file cache) is first needed after the launcher shows: it loads as a chunk of its own.
+  sqliteLoader: () => import("../src/platform/sqlite_browser").then((m) => m.loadSqliteBrowser()),
   fileCacheBackends: browserFileCacheBackends,
   serverUrl,
   jsonDecoder: createWebWorkerJsonDecoder(),

@@ -2,7 +2,7 @@ import { reaction } from "mobx";
 import { AppNavigation } from "./app_navigation";
 import { zem_log } from "./bridge/zem_sls";
 import type { Navigator } from "./platform/navigator";
-import { RoutePaths, WEB_ADDRESS_ROUTES } from "./routers";
+import { RoutePaths, WEB_ADDRESS_ROUTES } from "./route_paths";
 import { parseUri, UriExtension } from "./utils/uri_extension";
 import { isSafeOutsideWebUrl } from "./utils/web_url";
 import { isOutsideOpenableRoute, outsideWebHosts } from "./config/outside_link_policy";

@@ -1,7 +1,7 @@
 import { launchExternalSchemeWithFeedback } from "./external_app_launcher";
 import { find } from "./platform/container";
 import { type AppRoute, Navigator } from "./platform/navigator";
-import { RoutePaths, Routers } from "./routers";
+import { RoutePaths } from "./route_paths";
 import { parseUri, UriExtension } from "./utils/uri_extension";
 import { APP_LINK_SCHEME, isExternalAppUrl } from "./utils/web_url";
 
@@ -28,6 +28,38 @@ function refusedWebAddress(url: string): boolean {
   return true;
 }
 
+const FEEDING_DATA_PARAMETERS: readonly string[] = ["devId", "deviceId", "uuid", "tab", "type"];
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment; // parseUri already refused bad escapes; a stray sequence stays as written
+  }
+}
+
+/** Whether a web address is one of the feeding-data report's, which has a page of its own (`Routers.isDeviceTavixFeedingDataUrl`). */
+export function isDeviceTavixFeedingDataUrl(url: string | null | undefined): boolean {
+  if (!url) return false;
+  const parts = parseUri(url);
+  if (!parts) return false;
+  const path = parts.path.toLowerCase();
+  if (path === RoutePaths.deviceTavixFeedingData) return true;
+  const rest = path.startsWith("/") ? path.slice(1) : path;
+  const segments = rest === "" ? [] : rest.split("/");
+  const last = segments.length > 0 ? decodeSegment(segments[segments.length - 1]) : path;
+  return last === "feedingdata" || last === "feedingdata.html";
+}
+
+/** The feeding-data page's parameters from its web address; names compared exactly. */
+export function deviceTavixFeedingDataParametersFromUrl(url: string): Record<string, string> {
+  if (!parseUri(url)) return {};
+  const query = UriExtension.queryParameters(url);
+  const out: Record<string, string> = {};
+  for (const name of FEEDING_DATA_PARAMETERS) if (Object.hasOwn(query, name)) out[name] = query[name];
+  return out;
+}
+
 /**
  * Following a link: the feeding-data report has a page of its own, links of other apps go to
  * the system, everything else opens in the in-app web page.
@@ -37,9 +69,9 @@ export const AppNavigation = {
     if (url === null || url === undefined) throw new Error("url non-null");
     const preventDuplicates = options.preventDuplicates ?? true;
     const navigator = find(Navigator);
-    if (Routers.isDeviceTavixFeedingDataUrl(url)) {
+    if (isDeviceTavixFeedingDataUrl(url)) {
       return navigator.push<T>(RoutePaths.deviceTavixFeedingData, {
-        parameters: Routers.deviceTavixFeedingDataParametersFromUrl(url),
+        parameters: deviceTavixFeedingDataParametersFromUrl(url),
         preventDuplicates,
       });
     }
@@ -55,9 +87,9 @@ export const AppNavigation = {
   /** As `toWeb`, but the opened page replaces the current one (an outside link closes it first). */
   async offToWeb<T = unknown>(url: string): Promise<T | undefined> {
     const navigator = find(Navigator);
-    if (Routers.isDeviceTavixFeedingDataUrl(url)) {
+    if (isDeviceTavixFeedingDataUrl(url)) {
       return navigator.pushReplacement<T>(RoutePaths.deviceTavixFeedingData, {
-        parameters: Routers.deviceTavixFeedingDataParametersFromUrl(url),
+        parameters: deviceTavixFeedingDataParametersFromUrl(url),
       });
     }
     if (isOutsideAppLink(url)) {

@@ -13,7 +13,7 @@ import { REMOTE_CONFIG_CHANNEL } from "./config/remote_config_service";
 import { DebugReportLogRecorder } from "./debug_report/debug_report_log_recorder";
 import { FrameworkError, presentErrorToConsole } from "./framework_error";
 import { _GlobalApiDebugOverlay } from "./global_api_debug_overlay";
-import { configurePlatform, initService, installErrorHook, MyApp, renderApp } from "./main";
+import { configurePlatform, initService, installErrorHook, loadDebugShell, MyApp, renderApp } from "./main";
 import { appContainer } from "./platform/container";
 import { EventBus } from "./platform/event_bus";
 import { memoryFileCacheBackends } from "./platform/file_cache_backends";
@@ -182,6 +182,8 @@ describe("the root app", () => {
   ])("version $version shows the debug button after the first frame: $button", async ({ version, button }) => {
     phone({ packageVersion: version });
     await DeviceInfo.instance.init();
+    // A test build's debug tools are a chunk of their own, loaded before the first frame as start-up does.
+    await loadDebugShell();
     const navigator = new Navigator({ routes });
     navigator.push("/home");
     render(<MyApp builder={(c) => <div data-testid="toasts">{c}</div>} navigator={navigator} />);

@@ -1,6 +1,4 @@
-import { Component, type CSSProperties, type ReactElement, type ReactNode } from "react";
-import { registerHomeV2Dashboard } from "./page/home_v2/home_v2_binding";
-import { registerGenericLitterBoxCard } from "./page/device_generic/litter_box/generic_litter_box_card_widget";
+import { Component, type CSSProperties, type ReactElement, type ReactNode, Suspense, use } from "react";
 import { HandlerRegistry } from "./device_generic/chain/handler_registry";
 import { GenericDeviceModel } from "./device_generic/model/generic_device_model";
 import { ProfileRegistry } from "./device_generic/profile/profile_registry";
@@ -17,13 +15,11 @@ import { configureServer, ServerConfig } from "./config/server_config";
 import { DebugReportLogRecorder } from "./debug_report/debug_report_log_recorder";
 import { installBridgeServerCalls } from "./service/bridge_server_calls";
 import { FrameworkError } from "./framework_error";
-import { _GlobalApiDebugOverlay } from "./global_api_debug_overlay";
-import { DebugReportBusinessBoundary } from "./debug_report/debug_report_business_boundary";
-import { debugSnapshotSources } from "./debug_report/debug_report_snapshot";
 import { GlobalTopOverlayHost } from "./global_top_overlay";
 import { AppRoot } from "./platform/app_root";
-import { find, lazyPut, put, putAsync } from "./platform/container";
+import { contribute, find, lazyPut, put, putAsync } from "./platform/container";
 import { EventBus } from "./platform/event_bus";
+import { RouteLoadSteps } from "./platform/lazy_route";
 import { setFileCacheBackends } from "./platform/file_cache";
 import { setJsonDecoder } from "./platform/json_decoder";
 import { setMsgpackDecoder } from "./platform/msgpack_decoder";
@@ -31,7 +27,8 @@ import { setNativeHost } from "./platform/native_host";
 import { Navigator } from "./platform/navigator";
 import { setPreferencesOpener } from "./platform/preferences";
 import { setSqliteLoader } from "./platform/sqlite";
-import { RoutePaths, Routers } from "./routers";
+import { Routers } from "./routers";
+import { RoutePaths } from "./route_paths";
 import { AppService } from "./service/app_service";
 import { setNetworkEnv } from "./service/network_env";
 import { NetworkProvider } from "./service/network_provider";
@@ -226,9 +223,9 @@ export function MyApp({ builder, navigator = find(Navigator), apiDebugEnabled = 
     const stacked = <div style={stackStyle}>{builder(<AppOverlayHost>{routes}</AppOverlayHost>)}</div>;
     const media = <MediaSettingsOverride>{stacked}</MediaSettingsOverride>;
     return apiDebugEnabled ? (
-      <_GlobalApiDebugOverlay>
-        <DebugReportBusinessBoundary>{media}</DebugReportBusinessBoundary>
-      </_GlobalApiDebugOverlay>
+      <Suspense fallback={null}>
+        <WithDebugShell>{media}</WithDebugShell>
+      </Suspense>
     ) : (
       media
     );
@@ -284,7 +281,6 @@ export function renderApp(mount: HTMLElement, app: ReactElement): Root {
 
 /** The app's one navigator: the route table, the shell's observers and the not-found page. */
 export function createAppNavigator(): Navigator {
-  debugSnapshotSources.routeStack = () => ZEMNavigator.sharedInstance.routeStackSnapshot();
   return new Navigator({
     routes: Routers.getPages,
     observers: [ZEMNavigator.sharedInstance, appRouteObserver],
@@ -307,9 +303,11 @@ export async function main(mount: HTMLElement): Promise<Navigator> {
   stopWindowErrors = FrameworkError.listenToWindow();
   // 5: time zones come from Intl's own database; nothing to load.
   await initService();
-  // Device areas hand the home pages their cards; the dashboard is the version-2 home tab.
-  registerGenericLitterBoxCard();
-  registerHomeV2Dashboard();
+  // Device areas hand the home pages their cards; the dashboard is the version-2 home tab. Both
+  // are read only by the main page, so they load with its chunk, before its binding runs.
+  contribute(RouteLoadSteps, { route: RoutePaths.main, load: installMainPagePlugins });
+  // A test build draws its first frame with the debug tools around it.
+  if (DeviceInfo.instance.isApiDebugEnabled) (await loadDebugShell()).connectDebugRouteStack(() => ZEMNavigator.sharedInstance.routeStackSnapshot());
   void zemSls2("launcher ", DeviceInfo.instance.deviceLocale.toLanguageTag());
   // 8: visibility changes are observed directly (IntersectionObserver), never batched.
   setAppLocale(resolveSupportedAppLocale(DeviceInfo.instance.deviceLocale));
@@ -321,6 +319,39 @@ export async function main(mount: HTMLElement): Promise<Navigator> {
   renderApp(mount, <MyApp builder={createToastOverlayBuilder()} navigator={navigator} />);
   redoSystemStyle();
   return navigator;
+}
+
+/** The main page's plug-ins, loaded with its chunk: the device cards of the home pages and the version-2 home tab. */
+export async function installMainPagePlugins(): Promise<void> {
+  const [{ registerGenericLitterBoxCard }, { registerHomeV2Dashboard }] = await Promise.all([
+    import("./page/device_generic/litter_box/generic_litter_box_card_widget"),
+    import("./page/home_v2/home_v2_binding"),
+  ]);
+  registerGenericLitterBoxCard();
+  registerHomeV2Dashboard();
+}
+
+type DebugShellModule = typeof import("./debug_shell");
+let debugShell: DebugShellModule | undefined;
+let debugShellLoad: Promise<DebugShellModule> | undefined;
+
+/** Loads the debug tools of test builds (once); `main` awaits it before a test build's first frame. */
+export function loadDebugShell(): Promise<DebugShellModule> {
+  if (debugShellLoad) return debugShellLoad;
+  const load = import("./debug_shell").then((m) => (debugShell = m));
+  debugShellLoad = load;
+  // A chunk that failed to come is asked for again by the next caller.
+  load.catch(() => {
+    if (debugShellLoad === load) debugShellLoad = undefined;
+  });
+  return load;
+}
+
+// Draws nothing until the debug tools are there, so the app is never mounted without them first
+// and then again inside them.
+function WithDebugShell({ children }: { children: ReactNode }) {
+  const { DebugShell } = debugShell ?? use(loadDebugShell());
+  return <DebugShell>{children}</DebugShell>;
 }
 
 const stackStyle: CSSProperties = { position: "absolute", inset: 0 };

@@ -4,8 +4,10 @@ import { LoginMiddleware } from "./middleware/login_middleware";
 import { EmailLoginPage } from "./page/login/email_login/email_login_page";
 import { NotFoundPage } from "./page/not_found/not_found_page";
 import { appContainer, put } from "./platform/container";
+import { LazyRoute } from "./platform/lazy_route";
 import { Navigator } from "./platform/navigator";
-import { RoutePaths, Routers } from "./routers";
+import { Routers } from "./routers";
+import { RoutePaths } from "./route_paths";
 import { UserService } from "./service/user_service";
 
 describe("the route table", () => {
@@ -30,6 +32,28 @@ describe("the route table", () => {
     for (const absent of [RoutePaths.webPage, RoutePaths.deviceFound]) {
       expect(navigator.hasRoute(absent)).toBe(false);
     }
+  });
+
+  test("the launcher and sign-in come with the entry; every other page is a lazy route whose chunk holds its page", async () => {
+    const entry: readonly string[] = [RoutePaths.launcher, RoutePaths.login, RoutePaths.thirdLogin];
+    for (const r of Routers.getPages) expect([r.name, r.binding instanceof LazyRoute]).toEqual([r.name, !entry.includes(r.name)]);
+    const lazy = Routers.getPages.map((r) => r.binding).filter((b): b is LazyRoute => b instanceof LazyRoute);
+    const chunks = await Promise.all(lazy.map((b) => b.load()));
+    // Each chunk gives a page of its own (not the stand-in drawn while it loads).
+    for (const [i, c] of chunks.entries()) expect([lazy[i].name, c.page != null && c.page !== lazy[i].page]).toEqual([lazy[i].name, true]);
+  });
+
+  test("a test build's table has the debug pages under the names the debug pages open", async () => {
+    vi.resetModules();
+    const { DeviceInfo: FreshInfo } = await import("./bridge/device_info");
+    vi.spyOn(FreshInfo.instance, "isApiDebugEnabled", "get").mockReturnValue(true);
+    const { Routers: TestBuild } = await import("./routers");
+    const { DEBUG_TOOLS_PAGE_ROUTE, DEBUG_REPORT_SUBMIT_ROUTE } = await import("./uikit/debug_tools_page");
+    const { API_DEBUG_ROUTE } = await import("./uikit/api_debug_page");
+    const { SLS_DEBUG_ROUTE } = await import("./uikit/sls_debug_page");
+    const names = TestBuild.getPages.map((r) => r.name);
+    expect(names).toEqual(expect.arrayContaining([DEBUG_TOOLS_PAGE_ROUTE, DEBUG_REPORT_SUBMIT_ROUTE, API_DEBUG_ROUTE, SLS_DEBUG_ROUTE]));
+    expect(Routers.getPages.map((r) => r.name)).not.toContain(DEBUG_TOOLS_PAGE_ROUTE);
   });
 
   test("a name not in the table opens the not-found page under that name", () => {

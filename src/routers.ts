@@ -14,84 +14,31 @@
  *
  * and draws the app inside `GlobalTopOverlayHost`, the outermost element of the root view.
  *
+ * The names are in `route_paths.ts`, which imports nothing: pages open routes by those names
+ * and never import this table, which imports the pages. Every page outside the entry is a lazy
+ * route (`platform/lazy_route.ts`): its page and binding are a chunk loaded on its first opening.
+ *
  * Only pages that exist are in the table; each area adds its routes when its pages land. A
  * name that is not in the table opens `Routers.unknownRoute` (a "page not found" page that
  * logs the name). The guards of routes not built yet still run when those names are opened
  * through guarded navigation, so the roads through them (the launcher's hand-over to "/main"
  * and its sign-in redirect) already work.
  */
-import { LauncherBinding } from "./page/launcher/launcher_binding";
-import { EmailLoginBinding } from "./page/login/email_login/email_login_binding";
-import { EmailLoginPage } from "./page/login/email_login/email_login_page";
-import { PasswordManagerBinding } from "./page/login/password_manager/password_manager_binding";
-import { PasswordManagerPage } from "./page/login/password_manager/password_manager_page";
-import { BindMobileBinding } from "./page/login/bind_mobile/bind_mobile_binding";
-import { BindMobilePage } from "./page/login/bind_mobile/bind_mobile_page";
-import { ThirdLoginBinding } from "./page/login/third_login/third_login_binding";
-import { ThirdLoginPage } from "./page/login/third_login/third_login_page";
-import { LauncherPage } from "./page/launcher/launcher_page";
-import { AccountPage } from "./page/login/account/account_page";
-import { AccountPageBinding } from "./page/login/account/account_page_binding";
-import { AccountSecurityBinding } from "./page/login/account_security/account_security_binding";
-import { AccountSecurityPage } from "./page/login/account_security/account_security_page";
-import { LoginDeviceBinding, LoginDeviceDetailBinding } from "./page/login/login_device/login_device_binding";
-import { LoginDeviceDetailPage } from "./page/login/login_device/login_device_detail_page";
-import { LoginDevicePage } from "./page/login/login_device/login_device_page";
-import { ThirdBindBinding } from "./page/login/third_bind/third_bind_binding";
-import { ThirdBindPage } from "./page/login/third_bind/third_bind_page";
-import { MainBinding } from "./page/main/main_binding";
-import { MainPage } from "./page/main/main_page";
-import { SettingMoreBinding } from "./page/main/subpage/mine/set_more/setting_more_binding";
-import { SettingMoreView } from "./page/main/subpage/mine/set_more/setting_more_view";
-import { MetricUnitBinding } from "./page/main/subpage/mine/metric_unit/metric_unit_binding";
-import { MetricUnitPage } from "./page/main/subpage/mine/metric_unit/metric_unit_page";
-import { ThermometerBinding } from "./page/main/subpage/mine/thermometer/thermometer_binding";
-import { ThermometerPage } from "./page/main/subpage/mine/thermometer/thermometer_page";
+import { deviceTavixFeedingDataParametersFromUrl, isDeviceTavixFeedingDataUrl } from "./app_navigation";
 import { DeviceInfo } from "./bridge/device_info";
-import { DebugReportSubmitPage, DEBUG_REPORT_SUBMIT_ROUTE } from "./debug_report/debug_report_submit_page";
-import { ApiDebugPage, API_DEBUG_ROUTE } from "./uikit/api_debug_page";
-import { DebugToolsPage, DEBUG_TOOLS_PAGE_ROUTE } from "./uikit/debug_tools_page";
-import { SlsDebugPage, SLS_DEBUG_ROUTE } from "./uikit/sls_debug_page";
-import { FeedbackBinding } from "./page/main/subpage/mine/feedback/feedback_binding";
-import { FeedbackPage } from "./page/main/subpage/mine/feedback/feedback_page";
-import { FeedbackImBinding } from "./page/main/subpage/mine/feedback_im/feedback_im_binding";
-import { FeedbackImPage } from "./page/main/subpage/mine/feedback_im/feedback_im_page";
-import { GenericLitterBoxDeviceDetailsBinding } from "./page/device_generic/litter_box/device_details/generic_litter_box_device_details_binding";
-import { GenericLitterBoxDeviceDetailsPage } from "./page/device_generic/litter_box/device_details/generic_litter_box_device_details_page";
-import { GenericLitterBoxDeviceSettingsBinding } from "./page/device_generic/litter_box/device_settings/generic_litter_box_device_settings_binding";
-import { GenericLitterBoxDeviceSettingsPage } from "./page/device_generic/litter_box/device_settings/generic_litter_box_device_settings_page";
-import { GenericLitterBoxDeviceNotificationBinding } from "./page/device_generic/litter_box/device_notification/generic_litter_box_device_notification_binding";
-import { GenericLitterBoxDeviceNotificationPage } from "./page/device_generic/litter_box/device_notification/generic_litter_box_device_notification_page";
-import { GenericLitterBoxWeighBinding } from "./page/device_generic/litter_box/weigh/generic_litter_box_weigh_binding";
-import { GenericLitterBoxWeighPage } from "./page/device_generic/litter_box/weigh/generic_litter_box_weigh_page";
-import { NotFoundBinding } from "./page/not_found/not_found_logic";
-import { NotFoundPage } from "./page/not_found/not_found_page";
 import { LoginMiddleware } from "./middleware/login_middleware";
 import { PermissionMiddleware } from "./middleware/permission_middleware";
+import { LauncherBinding } from "./page/launcher/launcher_binding";
+import { LauncherPage } from "./page/launcher/launcher_page";
+import { EmailLoginBinding } from "./page/login/email_login/email_login_binding";
+import { EmailLoginPage } from "./page/login/email_login/email_login_page";
+import { ThirdLoginBinding } from "./page/login/third_login/third_login_binding";
+import { ThirdLoginPage } from "./page/login/third_login/third_login_page";
+import { NotFoundBinding } from "./page/not_found/not_found_logic";
+import { NotFoundPage } from "./page/not_found/not_found_page";
+import { LazyRoute, type RouteChunk } from "./platform/lazy_route";
 import type { NavigationRequest, RouteEntry, RouteGuard } from "./platform/navigator";
-import { parseUri, UriExtension } from "./utils/uri_extension";
-
-/** The route names pages are opened by. */
-export const RoutePaths = {
-  launcher: "/launcher",
-  main: "/main",
-  login: "/login",
-  thirdLogin: "/thirdLogin",
-  deviceFound: "/device/found",
-  permission: "/permission",
-  webPage: "/webPage",
-  webPageLower: "/webpage",
-  deviceOta: "/device/ota",
-  deviceTavixFeedingData: "/device/tavix/feeding/data",
-} as const;
-
-/** The name the not-found page is known by in the table of the navigator (never opened by name). */
-export const NOT_FOUND_ROUTE = "/__not_found";
-
-/** Routes whose page takes a web address ("redirectUrl") to show. */
-export const WEB_ADDRESS_ROUTES: ReadonlySet<string> = new Set([RoutePaths.webPage, RoutePaths.webPageLower]);
-
-const FEEDING_DATA_PARAMETERS: readonly string[] = ["devId", "deviceId", "uuid", "tab", "type"];
+import { DebugRoutePaths, NOT_FOUND_ROUTE, RoutePaths, TableRoutePaths as P } from "./route_paths";
 
 let pages: readonly RouteEntry[] | undefined;
 let guards: ReadonlyMap<string, readonly RouteGuard[]> | undefined;
@@ -111,6 +58,12 @@ function route(name: string, entry: Omit<RouteEntry, "name" | "guards">): RouteE
   return Object.freeze({ name, ...entry, ...(g ? { guards: g } : {}) });
 }
 
+/** A route whose page and binding load, as a chunk of their own, when it is first opened. */
+function lazy(name: string, load: () => Promise<RouteChunk>): RouteEntry {
+  const g = routeGuards().get(name);
+  return new LazyRoute(name, load).entry(g ? { guards: g } : {});
+}
+
 /**
  * The guard of the not-found route: a guarded navigation to a name not in the table runs the
  * guards that name will carry, and otherwise goes ahead (to the not-found page).
@@ -127,52 +80,146 @@ class PendingRouteGuards implements RouteGuard {
   }
 }
 
-function decodeSegment(segment: string): string {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return segment; // parseUri already refused bad escapes; a stray sequence stays as written
-  }
-}
-
 function pathOf(name: string): string {
   const q = name.indexOf("?");
   return q < 0 ? name : name.slice(0, q);
 }
 
-/** The pages of every build. */
+/**
+ * The pages of every build. The launcher and the sign-in pages come with the entry, so a start
+ * draws its first page without waiting for a chunk; every other page loads when it is opened.
+ */
 function appPages(): RouteEntry[] {
   return [
     route(RoutePaths.launcher, { page: LauncherPage, binding: new LauncherBinding() }),
-    route(RoutePaths.main, { page: MainPage, binding: new MainBinding() }),
+    lazy(RoutePaths.main, async () => {
+      const [{ MainPage }, { MainBinding }] = await Promise.all([import("./page/main/main_page"), import("./page/main/main_binding")]);
+      return { page: MainPage, binding: new MainBinding() };
+    }),
     route(RoutePaths.login, { page: EmailLoginPage, binding: new EmailLoginBinding() }),
-    route("/account/resetPassword", { page: PasswordManagerPage, binding: new PasswordManagerBinding() }),
     route(RoutePaths.thirdLogin, { page: ThirdLoginPage, binding: new ThirdLoginBinding() }),
-    route("/bindMobile", { page: BindMobilePage, binding: new BindMobileBinding() }),
-    route("/account", { page: AccountPage, binding: new AccountPageBinding() }),
-    route("/account/security", { page: AccountSecurityPage, binding: new AccountSecurityBinding() }),
-    route("/account/login/device/list", { page: LoginDevicePage, binding: new LoginDeviceBinding() }),
-    route("/account/login/device/detail", { page: LoginDeviceDetailPage, binding: new LoginDeviceDetailBinding() }),
-    route("/account/third/bind", { page: ThirdBindPage, binding: new ThirdBindBinding() }),
-    route("/setting/more", { page: SettingMoreView, binding: new SettingMoreBinding() }),
-    route("/setting/unit", { page: MetricUnitPage, binding: new MetricUnitBinding() }),
-    route("/setting/temperature", { page: ThermometerPage, binding: new ThermometerBinding() }),
-    route("/feedbackPage", { page: FeedbackPage, binding: new FeedbackBinding() }),
-    route("/feedbackPage/im", { page: FeedbackImPage, binding: new FeedbackImBinding() }),
-    route("/generic/litter_box/device/details", { page: GenericLitterBoxDeviceDetailsPage, binding: new GenericLitterBoxDeviceDetailsBinding() }),
-    route("/generic/litter_box/device/settings", { page: GenericLitterBoxDeviceSettingsPage, binding: new GenericLitterBoxDeviceSettingsBinding() }),
-    route("/generic/litter_box/device/notification", { page: GenericLitterBoxDeviceNotificationPage, binding: new GenericLitterBoxDeviceNotificationBinding() }),
-    route("/generic/litter_box/device/weight", { page: GenericLitterBoxWeighPage, binding: new GenericLitterBoxWeighBinding() }),
+    lazy(P.resetPassword, async () => {
+      const [{ PasswordManagerPage }, { PasswordManagerBinding }] = await Promise.all([
+        import("./page/login/password_manager/password_manager_page"),
+        import("./page/login/password_manager/password_manager_binding"),
+      ]);
+      return { page: PasswordManagerPage, binding: new PasswordManagerBinding() };
+    }),
+    lazy(P.bindMobile, async () => {
+      const [{ BindMobilePage }, { BindMobileBinding }] = await Promise.all([
+        import("./page/login/bind_mobile/bind_mobile_page"),
+        import("./page/login/bind_mobile/bind_mobile_binding"),
+      ]);
+      return { page: BindMobilePage, binding: new BindMobileBinding() };
+    }),
+    lazy(P.account, async () => {
+      const [{ AccountPage }, { AccountPageBinding }] = await Promise.all([
+        import("./page/login/account/account_page"),
+        import("./page/login/account/account_page_binding"),
+      ]);
+      return { page: AccountPage, binding: new AccountPageBinding() };
+    }),
+    lazy(P.accountSecurity, async () => {
+      const [{ AccountSecurityPage }, { AccountSecurityBinding }] = await Promise.all([
+        import("./page/login/account_security/account_security_page"),
+        import("./page/login/account_security/account_security_binding"),
+      ]);
+      return { page: AccountSecurityPage, binding: new AccountSecurityBinding() };
+    }),
+    lazy(P.loginDeviceList, async () => {
+      const [{ LoginDevicePage }, { LoginDeviceBinding }] = await Promise.all([
+        import("./page/login/login_device/login_device_page"),
+        import("./page/login/login_device/login_device_binding"),
+      ]);
+      return { page: LoginDevicePage, binding: new LoginDeviceBinding() };
+    }),
+    lazy(P.loginDeviceDetail, async () => {
+      const [{ LoginDeviceDetailPage }, { LoginDeviceDetailBinding }] = await Promise.all([
+        import("./page/login/login_device/login_device_detail_page"),
+        import("./page/login/login_device/login_device_binding"),
+      ]);
+      return { page: LoginDeviceDetailPage, binding: new LoginDeviceDetailBinding() };
+    }),
+    lazy(P.thirdBind, async () => {
+      const [{ ThirdBindPage }, { ThirdBindBinding }] = await Promise.all([
+        import("./page/login/third_bind/third_bind_page"),
+        import("./page/login/third_bind/third_bind_binding"),
+      ]);
+      return { page: ThirdBindPage, binding: new ThirdBindBinding() };
+    }),
+    lazy(P.settingMore, async () => {
+      const [{ SettingMoreView }, { SettingMoreBinding }] = await Promise.all([
+        import("./page/main/subpage/mine/set_more/setting_more_view"),
+        import("./page/main/subpage/mine/set_more/setting_more_binding"),
+      ]);
+      return { page: SettingMoreView, binding: new SettingMoreBinding() };
+    }),
+    lazy(P.settingUnit, async () => {
+      const [{ MetricUnitPage }, { MetricUnitBinding }] = await Promise.all([
+        import("./page/main/subpage/mine/metric_unit/metric_unit_page"),
+        import("./page/main/subpage/mine/metric_unit/metric_unit_binding"),
+      ]);
+      return { page: MetricUnitPage, binding: new MetricUnitBinding() };
+    }),
+    lazy(P.settingTemperature, async () => {
+      const [{ ThermometerPage }, { ThermometerBinding }] = await Promise.all([
+        import("./page/main/subpage/mine/thermometer/thermometer_page"),
+        import("./page/main/subpage/mine/thermometer/thermometer_binding"),
+      ]);
+      return { page: ThermometerPage, binding: new ThermometerBinding() };
+    }),
+    lazy(P.feedback, async () => {
+      const [{ FeedbackPage }, { FeedbackBinding }] = await Promise.all([
+        import("./page/main/subpage/mine/feedback/feedback_page"),
+        import("./page/main/subpage/mine/feedback/feedback_binding"),
+      ]);
+      return { page: FeedbackPage, binding: new FeedbackBinding() };
+    }),
+    lazy(P.feedbackIm, async () => {
+      const [{ FeedbackImPage }, { FeedbackImBinding }] = await Promise.all([
+        import("./page/main/subpage/mine/feedback_im/feedback_im_page"),
+        import("./page/main/subpage/mine/feedback_im/feedback_im_binding"),
+      ]);
+      return { page: FeedbackImPage, binding: new FeedbackImBinding() };
+    }),
+    lazy(P.genericLitterBoxDetails, async () => {
+      const [{ GenericLitterBoxDeviceDetailsPage }, { GenericLitterBoxDeviceDetailsBinding }] = await Promise.all([
+        import("./page/device_generic/litter_box/device_details/generic_litter_box_device_details_page"),
+        import("./page/device_generic/litter_box/device_details/generic_litter_box_device_details_binding"),
+      ]);
+      return { page: GenericLitterBoxDeviceDetailsPage, binding: new GenericLitterBoxDeviceDetailsBinding() };
+    }),
+    lazy(P.genericLitterBoxSettings, async () => {
+      const [{ GenericLitterBoxDeviceSettingsPage }, { GenericLitterBoxDeviceSettingsBinding }] = await Promise.all([
+        import("./page/device_generic/litter_box/device_settings/generic_litter_box_device_settings_page"),
+        import("./page/device_generic/litter_box/device_settings/generic_litter_box_device_settings_binding"),
+      ]);
+      return { page: GenericLitterBoxDeviceSettingsPage, binding: new GenericLitterBoxDeviceSettingsBinding() };
+    }),
+    lazy(P.genericLitterBoxNotification, async () => {
+      const [{ GenericLitterBoxDeviceNotificationPage }, { GenericLitterBoxDeviceNotificationBinding }] = await Promise.all([
+        import("./page/device_generic/litter_box/device_notification/generic_litter_box_device_notification_page"),
+        import("./page/device_generic/litter_box/device_notification/generic_litter_box_device_notification_binding"),
+      ]);
+      return { page: GenericLitterBoxDeviceNotificationPage, binding: new GenericLitterBoxDeviceNotificationBinding() };
+    }),
+    lazy(P.genericLitterBoxWeight, async () => {
+      const [{ GenericLitterBoxWeighPage }, { GenericLitterBoxWeighBinding }] = await Promise.all([
+        import("./page/device_generic/litter_box/weigh/generic_litter_box_weigh_page"),
+        import("./page/device_generic/litter_box/weigh/generic_litter_box_weigh_binding"),
+      ]);
+      return { page: GenericLitterBoxWeighPage, binding: new GenericLitterBoxWeighBinding() };
+    }),
   ];
 }
 
 /** Test builds only ("100." versions): a release build has no debug page for a link or code to open. */
 function debugPages(): RouteEntry[] {
   return [
-    route(DEBUG_TOOLS_PAGE_ROUTE, { page: DebugToolsPage }),
-    route(API_DEBUG_ROUTE, { page: ApiDebugPage }),
-    route(SLS_DEBUG_ROUTE, { page: SlsDebugPage }),
-    route(DEBUG_REPORT_SUBMIT_ROUTE, { page: DebugReportSubmitPage }),
+    lazy(DebugRoutePaths.tools, async () => ({ page: (await import("./uikit/debug_tools_page")).DebugToolsPage })),
+    lazy(DebugRoutePaths.apiDebug, async () => ({ page: (await import("./uikit/api_debug_page")).ApiDebugPage })),
+    lazy(DebugRoutePaths.sls, async () => ({ page: (await import("./uikit/sls_debug_page")).SlsDebugPage })),
+    lazy(DebugRoutePaths.reportSubmit, async () => ({ page: (await import("./debug_report/debug_report_submit_page")).DebugReportSubmitPage })),
   ];
 }
 
@@ -191,7 +238,6 @@ export class Routers {
     return pages;
   }
 
-
   /** What the navigator shows for a name missing from the table. */
   static get unknownRoute(): RouteEntry {
     unknown ??= Object.freeze({
@@ -203,12 +249,6 @@ export class Routers {
     return unknown;
   }
 
-  /** Whether the table has a page of this name (query ignored); entries to pages still to come stay hidden. */
-  static has(name: string): boolean {
-    const path = pathOf(name);
-    return Routers.getPages.some((r) => r.name === path);
-  }
-
   /** The guards the route of this name carries (also for a route not in the table yet). */
   static guardsOf(name: string): readonly RouteGuard[] {
     return routeGuards().get(pathOf(name)) ?? [];
@@ -216,23 +256,11 @@ export class Routers {
 
   /** Whether a web address is one of the feeding-data report's, which has a page of its own. */
   static isDeviceTavixFeedingDataUrl(url: string | null | undefined): boolean {
-    if (!url) return false;
-    const parts = parseUri(url);
-    if (!parts) return false;
-    const path = parts.path.toLowerCase();
-    if (path === RoutePaths.deviceTavixFeedingData) return true;
-    const rest = path.startsWith("/") ? path.slice(1) : path;
-    const segments = rest === "" ? [] : rest.split("/");
-    const last = segments.length > 0 ? decodeSegment(segments[segments.length - 1]) : path;
-    return last === "feedingdata" || last === "feedingdata.html";
+    return isDeviceTavixFeedingDataUrl(url);
   }
 
   /** The feeding-data page's parameters from its web address; names compared exactly. */
   static deviceTavixFeedingDataParametersFromUrl(url: string): Record<string, string> {
-    if (!parseUri(url)) return {};
-    const query = UriExtension.queryParameters(url);
-    const out: Record<string, string> = {};
-    for (const name of FEEDING_DATA_PARAMETERS) if (Object.hasOwn(query, name)) out[name] = query[name];
-    return out;
+    return deviceTavixFeedingDataParametersFromUrl(url);
   }
 }

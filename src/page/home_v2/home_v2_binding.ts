@@ -7,7 +7,8 @@ import { HomeTraceTracker } from "../../analytics/home_trace_tracker";
 import { AppNavigation } from "../../app_navigation";
 import { zemSls1 } from "../../bridge/zem_sls";
 import { appContainer, type Container } from "../../platform/container";
-import { RoutePaths, Routers } from "../../routers";
+import { RoutePaths } from "../../route_paths";
+import { Navigator } from "../../platform/navigator";
 import { DeviceService } from "../../service/device_service";
 import { RequestApi } from "../../service/request_api";
 import { StorageService } from "../../service/storage_service";
@@ -46,7 +47,7 @@ export function homeV2AppDeps(container: Container = appContainer): HomeV2LogicD
     localTimezone: () => TimeZoneHelper.getLocalTimezone(),
     now: () => Date.now(),
     openWeb: (url) => {
-      if (!Routers.has(RoutePaths.webPage)) {
+      if (!container.isRegistered(Navigator) || !container.find(Navigator).hasRoute(RoutePaths.webPage)) {
         console.debug(`no web page yet: shop link not opened (${url})`);
         return;
       }

@@ -18,7 +18,6 @@ import type { ActivityStatus } from "../../models/activity_status";
 import { appContainer, find } from "../../platform/container";
 import { type AppRoute, Navigator } from "../../platform/navigator";
 import { permissionHandler } from "../../platform/permissions";
-import { Routers } from "../../routers";
 import { AppService } from "../../service/app_service";
 import { DeviceService } from "../../service/device_service";
 import type { InviteInfo } from "../../service/request/invite_info";
@@ -163,7 +162,7 @@ export function appMainLogicEnv(mainRoute: AppRoute | undefined): MainLogicEnv {
     setString: (key, value) => storage().setString(key, value),
     setInt: (key, value) => storage().setInt(key, value),
     hasDialogContext: () => dialogContextOf(mainRoute),
-    hasRoute: (name) => Routers.has(name),
+    hasRoute: (name) => find(Navigator).hasRoute(name),
     // The dialogs are views: loaded on first use, so the logic's imports stay free of them.
     showGeneralDialog: async ({ title, body, actions, barrierDismissible }) => {
       const { showAppGeneralDialog } = await import("../../uikit/bottom_dialog/app_general_dialog");

@@ -5,7 +5,7 @@ import { PageLabel } from "../../models/page_label";
 import type { PointsResponse } from "../../models/points_response";
 import { Disposable } from "../../platform/disposable";
 import { type EventBus, EventBusMsg } from "../../platform/event_bus";
-import { RoutePaths } from "../../routers";
+import { RoutePaths } from "../../route_paths";
 import { isTavixClassModel } from "../../service/device_privacy_refresh_guard";
 import { FlagSource } from "../../service/feature_flags/tab_feature_flag_service";
 import type { NotificationPromptContext } from "../../service/notification_permission_service";

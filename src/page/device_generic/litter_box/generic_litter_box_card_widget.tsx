@@ -7,7 +7,6 @@ import { TextStyles } from "../../../constant/text_styles";
 import type { GenericLitterBoxLogItem } from "../../../device_generic/log/generic_litter_box_log";
 import type { GenericDeviceModel } from "../../../device_generic/model/generic_device_model";
 import { GenericLitterBoxDeviceOps as Ops } from "../../../device_generic/model/generic_litter_box_device_ops";
-import { Routers } from "../../../routers";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
 import { AppService } from "../../../service/app_service";
 import { convertMetricTime } from "../../../utils/date_utils";
@@ -19,6 +18,7 @@ import { GenericLogItemText } from "./device_details/generic_litter_box_log_text
 import { GenericLitterBoxCardActions, defaultGenericCardEnv, isGenericLitterBoxCardModel } from "./generic_litter_box_card_logic";
 import { GenericActionRow } from "./uikit/generic_litter_box_controls";
 import { type GenericControlsEnv, appGenericControlsEnv } from "./uikit/generic_litter_box_controls_logic";
+import { useNavigator } from "../../../platform/use_logic";
 
 const sp = IntFit.sp;
 export const CARD_LOG_ROWS = 3;
@@ -26,7 +26,8 @@ const LINE: CSSProperties = { width: 0, borderLeft: "1px dotted #E9E9E9" };
 
 /** The home card of a profile-driven litter box: today's count and history, and its controls. */
 export function GenericLitterBoxCardWidget({ device, controls }: { device: GenericDeviceModel; controls: GenericControlsEnv }) {
-  const env = defaultGenericCardEnv((name) => Routers.has(name));
+  const navigator = useNavigator();
+  const env = defaultGenericCardEnv((name) => navigator?.hasRoute(name) ?? false);
   return (
     <DeviceCardWidget
       device={device}

@@ -14,7 +14,6 @@ import { p2pMethodChannel } from "../../../bridge/native_channels";
 import { zem_log, zemSls3 } from "../../../bridge/zem_sls";
 import { ContributionKey } from "../../../platform/container";
 import { PlatformException } from "../../../platform/native_host";
-import { Routers } from "../../../routers";
 import { ZEMToast } from "../../../uikit/zem_toast";
 import { StorageUtils } from "../../../utils/storage_utils";
 import { StringTr } from "../../../app_translations";
@@ -146,7 +145,7 @@ export function defaultAiCameraCardEnv(views: Pick<HomeV2ViewServices, "navigato
     },
     openRoute: (name, parameters) => {
       const navigator = views.navigator();
-      if (!Routers.has(name) || navigator === null) {
+      if (navigator === null || !navigator.hasRoute(name)) {
         console.debug(`AiCameraCard: no page "${name}" yet`);
         return;
       }

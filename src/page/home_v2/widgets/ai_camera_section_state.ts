@@ -7,7 +7,6 @@ import { action, computed, makeObservable, observable } from "mobx";
 import type { DeviceModel } from "../../../bridge/model/device_model";
 import { RemoteConfigService } from "../../../config/remote_config_service";
 import { ContributionKey } from "../../../platform/container";
-import { Routers } from "../../../routers";
 import { DEMO_DEVICE_HOME_ID, DemoDeviceRecord } from "../../../service/demo_device_record";
 import type { HomeV2ViewServices } from "../home_v2_view_services";
 import { aiCameraPassesDeviceGate, isAiCameraTavix, isAiCameraWifiPlus } from "./ai_camera_card_state";
@@ -56,7 +55,7 @@ export function defaultAiCameraSectionEnv(views: Pick<HomeV2ViewServices, "navig
     createTrialVideoManager: () => views.contribution(AiCameraTrialVideoManagers)?.() ?? null,
     open: (name, options) => {
       const navigator = views.navigator();
-      if (!Routers.has(name) || navigator === null) {
+      if (navigator === null || !navigator.hasRoute(name)) {
         console.debug(`AiCameraSection: no page "${name}" yet`);
         return;
       }

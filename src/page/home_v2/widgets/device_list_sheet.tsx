@@ -7,7 +7,6 @@ import { StringTr } from "../../../app_translations";
 import { AppColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
 import type { Navigator } from "../../../platform/navigator";
-import { Routers } from "../../../routers";
 import { imageAssetUrl } from "../../../uikit/bottom_dialog/asset_image";
 import type { DialogCloser } from "../../../uikit/bottom_dialog/dialog_route";
 import { showSheet } from "../../../uikit/bottom_dialog/sheet";
@@ -47,7 +46,7 @@ interface SheetEnv {
 }
 
 function envOf(options: DeviceListSheetOptions, close: DialogCloser<_DeviceDetailTarget>): SheetEnv {
-  return { hasRoute: options.hasRoute ?? ((r) => Routers.has(r)), close };
+  return { hasRoute: options.hasRoute ?? ((r) => options.navigator?.hasRoute(r) ?? false), close };
 }
 
 function openTarget(env: SheetEnv, target: _DeviceDetailTarget): void {

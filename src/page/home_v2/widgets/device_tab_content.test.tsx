@@ -9,7 +9,7 @@ import * as sls from "../../../bridge/zem_sls";
 import { appContainer, Container, put } from "../../../platform/container";
 import { EventBus, type EventBusMsg } from "../../../platform/event_bus";
 import { Navigator } from "../../../platform/navigator";
-import { RoutePaths, Routers } from "../../../routers";
+import { RoutePaths } from "../../../route_paths";
 import { HomeCardRegistry } from "../../device/home_card_registry";
 import { HomeV2LogicContext } from "../home_v2_context";
 import { HomeV2Logic } from "../home_v2_logic";
@@ -42,12 +42,15 @@ beforeEach(() => {
   put(bus);
   busMessages = [];
   bus.on().subscribe((m) => busMessages.push(m));
+  // The app's navigator: neither pairing nor the web page is in its table.
+  put(new Navigator({ routes: [], container: new Container() }));
 });
 afterEach(() => {
   cleanup();
   HomeCardRegistry.clear();
   appContainer.delete(HomeV2Logic);
   appContainer.delete(EventBus);
+  appContainer.delete(Navigator);
   vi.restoreAllMocks();
 });
 
@@ -103,10 +106,11 @@ describe("DeviceTabContent", () => {
   test("the add-device button reports, traces and opens pairing", () => {
     const navigator = new Navigator({ routes: [{ name: "/home", page: () => null }], container: new Container() });
     const push = vi.spyOn(navigator, "push").mockResolvedValue(undefined);
+    appContainer.delete(Navigator);
     put(navigator);
     const action = vi.spyOn(HomeTraceTracker, "reportAction");
     try {
-      const has = vi.spyOn(Routers, "has").mockReturnValue(false);
+      const has = vi.spyOn(navigator, "hasRoute").mockReturnValue(false);
       const { unmount } = render(inDashboard(<DeviceTabContent />));
       // Pairing is not in the route table yet: no button that leads nowhere.
       expect(screen.queryByRole("button", { name: StringTr.tr("ALL_IN_ONE_ADD_DEVICE") })).toBeNull();

@@ -10,7 +10,8 @@ import { DeviceType } from "../../../bridge/bean/device_type";
 import type { DeviceModel } from "../../../bridge/model/device_model";
 import { AppColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
-import { RoutePaths, Routers } from "../../../routers";
+import { RoutePaths } from "../../../route_paths";
+import { useNavigator } from "../../../platform/use_logic";
 import { imageAssetUrl } from "../../../uikit/bottom_dialog/asset_image";
 import { ZEMAnimatedRotationBox } from "../../../uikit/loading/zem_animated_rotation_box";
 import { ZEMGradientCircularProgressIndicator } from "../../../uikit/loading/zem_gradient_circular_progress_indicator";
@@ -198,6 +199,7 @@ export function _DeviceCardContent({ model, logic }: { model: DeviceModel; logic
 }
 
 function EmptyState({ recommends, logic }: { recommends: readonly _ProductRecommendItem[]; logic: HomeV2Logic }) {
+  const canAdd = useNavigator()?.hasRoute(RoutePaths.deviceFound) ?? false;
   return (
     <div data-testid="device-tab-empty" style={{ display: "flex", flexDirection: "column", alignItems: "center", padding: `${IntFit.sp(24)}px ${IntFit.sp(16)}px` }}>
       <img src={imageAssetUrl(NO_DEVICE_PICTURE)} alt="" style={{ width: IntFit.sp(180), height: IntFit.sp(120), objectFit: "contain" }} />
@@ -205,7 +207,7 @@ function EmptyState({ recommends, logic }: { recommends: readonly _ProductRecomm
       <div style={{ ...TextStyles.W400, fontSize: IntFit.sp(13), color: AppColors.textColor3, margin: `${IntFit.sp(6)}px 0 ${IntFit.sp(20)}px`, textAlign: "center" }}>
         {StringTr.tr("HOME_ADD_DEVICE_FOR_PET")}
       </div>
-      {Routers.has(RoutePaths.deviceFound) && <_AddDeviceButton onTap={() => deviceTabAddDevice(logic)} />}
+      {canAdd && <_AddDeviceButton onTap={() => deviceTabAddDevice(logic)} />}
       {recommends.length > 0 && <_PetHardwareSection items={recommends} onMore={() => deviceTabSwitchToSecondMainTab(logic)} />}
     </div>
   );
@@ -283,7 +285,8 @@ function ProductPicture({ src }: { src: string }) {
 
 /** A recommended product; only its footer leads on, to the product's page in the web page. */
 export function _ProductCard({ item }: { item: _ProductRecommendItem }) {
-  const canOpen = Routers.has(RoutePaths.webPage);
+  // biome-ignore lint/correctness/useHookAtTopLevel: a component drawn as <_ProductCard />; the leading underscore is its fixed name
+  const canOpen = useNavigator()?.hasRoute(RoutePaths.webPage) ?? false;
   return (
     <div data-testid="product-card" style={{ width: IntFit.sp(167), boxSizing: "border-box", background: "#ffffff", borderRadius: IntFit.sp(12), overflow: "hidden", display: "flex", flexDirection: "column" }}>
       <div style={{ padding: IntFit.sp(10), display: "flex", flexDirection: "column", gap: IntFit.sp(6), flex: 1 }}>

@@ -10,7 +10,7 @@ import { zemSls1 } from "../../../bridge/zem_sls";
 import { GenericDeviceModel } from "../../../device_generic/model/generic_device_model";
 import { LITTER_BOX_CATEGORY } from "../../../device_generic/profile/device_profile";
 import { type EventBus, EventBusMsg } from "../../../platform/event_bus";
-import { RoutePaths } from "../../../routers";
+import { RoutePaths } from "../../../route_paths";
 import type { ProductRecommendInfo } from "../../../service/request/all_in_one_home_models";
 import { groupHomeV2DevicesForDisplay, type HomeV2DeviceGroup } from "../home_v2_device_helper";
 import type { HomeV2Logic } from "../home_v2_logic";

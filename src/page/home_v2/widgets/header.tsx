@@ -4,7 +4,7 @@ import { AppNavigation } from "../../../app_navigation";
 import { zemSls1 } from "../../../bridge/zem_sls";
 import { Navigator } from "../../../platform/navigator";
 import { ContainerContext } from "../../../platform/use_logic";
-import { RoutePaths, Routers } from "../../../routers";
+import { RoutePaths } from "../../../route_paths";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
 import { IntFit } from "../../../utils/size_extension";
 import { MSG_CENTER } from "../../../web_page_urls";
@@ -109,8 +109,8 @@ export function AllInOneHeader() {
   const container = useContext(ContainerContext);
   const main = container.isRegistered(MainLogic) ? container.find(MainLogic) : null;
   const navigator = container.isRegistered(Navigator) ? container.find(Navigator) : null;
-  const canOpenMessages = Routers.has(RoutePaths.webPage);
-  const canAdd = Routers.has(RoutePaths.deviceFound);
+  const canOpenMessages = navigator?.hasRoute(RoutePaths.webPage) === true;
+  const canAdd = navigator?.hasRoute(RoutePaths.deviceFound) === true;
   return (
     <div
       data-testid="all-in-one-header"

@@ -7,7 +7,6 @@ import { action, makeObservable, observable, observableRef, reaction } from "mob
 import type { DeviceModel } from "../../../bridge/model/device_model";
 import type { FeedsModel } from "../../../models/feeds_model";
 import { EventBusMsg } from "../../../platform/event_bus";
-import { Routers } from "../../../routers";
 import type { HighlightsPreviewVO } from "../../../service/request/all_in_one_home_models";
 import type { HomeV2ViewServices } from "../home_v2_view_services";
 import { aiCameraPrivacyMode, isAiCameraTavix } from "./ai_camera_card_state";
@@ -43,7 +42,7 @@ export function defaultHighlightsSectionEnv(views: Pick<HomeV2ViewServices, "nav
   return {
     open: (name, args) => {
       const navigator = views.navigator();
-      if (!Routers.has(name) || navigator === null) {
+      if (navigator === null || !navigator.hasRoute(name)) {
         console.debug(`HighlightsSection: no page "${name}" yet`);
         return;
       }

@@ -6,7 +6,6 @@ import { PetType } from "../../../bridge/bean/pet_kind";
 import { AppColors } from "../../../constant/app_colors";
 import { Navigator } from "../../../platform/navigator";
 import { ContainerContext } from "../../../platform/use_logic";
-import { Routers } from "../../../routers";
 import { AssetImage, imageAssetUrl } from "../../../uikit/bottom_dialog/asset_image";
 import { DateTimeExtension } from "../../../utils/date_time_extension";
 import { APP_METRIC_UNIT, IntExtension } from "../../../utils/int_extension";
@@ -35,7 +34,7 @@ function petTypeName(pet: AnimalModel): string {
 }
 
 function openPetManager(navigator: Navigator | null): void {
-  if (navigator === null || !Routers.has(PET_MANAGER_ROUTE)) {
+  if (navigator === null || !navigator.hasRoute(PET_MANAGER_ROUTE)) {
     console.debug("pet management not in the app: not opened");
     return;
   }
@@ -301,7 +300,7 @@ const PetTabsView = observer(function PetTabs({ logic, controller, guideKey, pro
   }
   const pets = logic.displayAnimals;
   const shared = logic.isSharedView;
-  const canManage = !shared && Routers.has(PET_MANAGER_ROUTE);
+  const canManage = !shared && navigator !== null && navigator.hasRoute(PET_MANAGER_ROUTE);
   let content = null;
   // Adding a pet needs the pet manager; until that page exists the button is left out.
   if (pets.length === 0) content = canManage ? <_AddPetButton navigator={navigator} /> : null;

@@ -5,7 +5,7 @@ import * as sls from "../../../bridge/zem_sls";
 import { AppNavigation } from "../../../app_navigation";
 import { appContainer } from "../../../platform/container";
 import { Navigator } from "../../../platform/navigator";
-import { Routers } from "../../../routers";
+import { RoutePaths } from "../../../route_paths";
 import { UserService } from "../../../service/user_service";
 import { MainLogic } from "../../main/main_logic";
 import { homeV2Group } from "../home_v2_logic_test_env";
@@ -107,8 +107,11 @@ describe("UserInfoBar", () => {
 });
 
 describe("AllInOneHeader", () => {
+  // The app's navigator, with the web page and pairing in its table unless a test says otherwise.
+  const putNavigator = (names: readonly string[] = [RoutePaths.webPage, RoutePaths.deviceFound]) =>
+    appContainer.put(new Navigator({ routes: names.map((name) => ({ name, page: () => null })) }));
   beforeEach(() => {
-    vi.spyOn(Routers, "has").mockReturnValue(true);
+    putNavigator();
   });
 
   test("the message button hides the dot at once and asks again only after the web page closes", async () => {
@@ -128,7 +131,8 @@ describe("AllInOneHeader", () => {
   test("add device reports the event before the pairing route opens, also when its guard refuses", async () => {
     const order: string[] = [];
     vi.spyOn(sls, "zemSls1").mockImplementation(async (e) => void order.push(`sls:${e}`));
-    const nav = { push: vi.fn(async (name: string) => { order.push(`push:${name}`); throw new Error("refused"); }) };
+    const nav = { hasRoute: () => true, push: vi.fn(async (name: string) => { order.push(`push:${name}`); throw new Error("refused"); }) };
+    appContainer.delete(Navigator);
     appContainer.put(nav as unknown as Navigator, { as: Navigator });
     render(<AllInOneHeader />);
     fireEvent.click(screen.getByTestId("all-in-one-add-device"));
@@ -137,7 +141,8 @@ describe("AllInOneHeader", () => {
   });
 
   test("buttons whose pages are not in the app are left out", () => {
-    vi.spyOn(Routers, "has").mockReturnValue(false);
+    appContainer.delete(Navigator);
+    putNavigator([]);
     render(<AllInOneHeader />);
     expect(screen.queryByTestId("all-in-one-messages")).toBeNull();
     expect(screen.queryByTestId("all-in-one-add-device")).toBeNull();

@@ -3,8 +3,9 @@ import { AppNavigation } from "../../../../app_navigation";
 import { zemSls3 } from "../../../../bridge/zem_sls";
 import type { BannerItem } from "../../../../models/activity_status";
 import { appContainer, find } from "../../../../platform/container";
+import { Navigator } from "../../../../platform/navigator";
 import { PageLogic } from "../../../../platform/page_logic";
-import { RoutePaths, Routers } from "../../../../routers";
+import { RoutePaths } from "../../../../route_paths";
 import { NetworkProvider } from "../../../../service/network_provider";
 import type { InsuranceStatusResponse } from "../../../../service/request/insurance_status_response";
 import { UserService } from "../../../../service/user_service";
@@ -38,7 +39,7 @@ export function appHomeLogicDeps(): HomeLogicDeps {
     hasUserService: () => appContainer.isRegistered(UserService),
     queryInsuranceStatus: (userId) => NetworkProvider.request().queryInsuranceStatus(userId),
     openWeb: (url) => {
-      if (!Routers.has(RoutePaths.webPage)) return false;
+      if (!find(Navigator).hasRoute(RoutePaths.webPage)) return false;
       void AppNavigation.toWeb(url).catch((e: unknown) => console.log(`Home web page failed: ${String(e)}`));
       return true;
     },

@@ -7,8 +7,8 @@ import type { DeviceModel } from "../../../../bridge/model/device_model";
 import { zemSls1 } from "../../../../bridge/zem_sls";
 import { AppColors, AppColorsArgb, argbToCss } from "../../../../constant/app_colors";
 import type { BannerItem } from "../../../../models/activity_status";
-import { useLogic } from "../../../../platform/use_logic";
-import { RoutePaths, Routers } from "../../../../routers";
+import { useLogic, useNavigator } from "../../../../platform/use_logic";
+import { RoutePaths } from "../../../../route_paths";
 import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
 import { FocusDetector } from "../../../../uikit/focus_detector";
 import { ZEMLoadingSpinner } from "../../../../uikit/loading/loading_widget";
@@ -128,8 +128,8 @@ const ServiceButton = observer(function ServiceButton({ state, stackKey }: { sta
 
 const TitleRow = observer(function TitleRow({ state }: { state: _HomePageState }) {
   const main = state.deps.mainLogic();
-  const canOpenWeb = Routers.has(RoutePaths.webPage);
-  const canAdd = Routers.has(HOME_DEVICE_FOUND_ROUTE);
+  const canOpenWeb = state.deps.hasRoute(RoutePaths.webPage);
+  const canAdd = state.deps.hasRoute(HOME_DEVICE_FOUND_ROUTE);
   const onBell = async () => {
     main?.clearUnreadMessage();
     await AppNavigation.toWeb(MSG_CENTER()).catch(() => undefined);
@@ -254,7 +254,7 @@ function ErrorCard({ onRefresh }: { onRefresh: () => Promise<unknown> }) {
 }
 
 const EmptyCard = observer(function EmptyCard({ state }: { state: _HomePageState }) {
-  const canAdd = Routers.has(HOME_DEVICE_FOUND_ROUTE);
+  const canAdd = state.deps.hasRoute(HOME_DEVICE_FOUND_ROUTE);
   return (
     <div data-testid="home-empty" style={{ ...WHITE_CARD, ...fillCard, marginTop: state.showTrialEntry ? sp(12) : sp(20), padding: "24px 16px" }}>
       <AssetImage src="images/home-empty-bg.webp" style={{ width: sp(286), height: sp(141) }} />
@@ -276,6 +276,7 @@ const EmptyCard = observer(function EmptyCard({ state }: { state: _HomePageState
 
 function HomeBanner({ logic, list, onClosed }: { logic: HomeLogic; list: readonly BannerItem[]; onClosed: () => void }) {
   const [index, setIndex] = useState(0);
+  const navigator = useNavigator();
   useEffect(() => logic.trackHomeBannerShow(list));
   useEffect(() => {
     if (list.length < 2) return;
@@ -287,7 +288,7 @@ function HomeBanner({ logic, list, onClosed }: { logic: HomeLogic; list: readonl
   const tap = (i: number) => {
     logic.trackHomeBannerClick(list, i);
     const url = list[i].bannerUrl;
-    if (url !== null && Routers.has(RoutePaths.webPage)) void AppNavigation.toWeb(url).catch(() => undefined);
+    if (url !== null && navigator?.hasRoute(RoutePaths.webPage) === true) void AppNavigation.toWeb(url).catch(() => undefined);
   };
   const close = async () => {
     await logic.closeHomeBanner(list);

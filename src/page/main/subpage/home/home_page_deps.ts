@@ -1,7 +1,6 @@
 import { StringTr } from "../../../../app_translations";
 import { appContainer, type ClassKey } from "../../../../platform/container";
 import { Navigator } from "../../../../platform/navigator";
-import { Routers } from "../../../../routers";
 import { AppService } from "../../../../service/app_service";
 import { DeviceService } from "../../../../service/device_service";
 import { StorageService } from "../../../../service/storage_service";
@@ -21,7 +20,7 @@ export function appHomePageDeps(homeLogic: HomeLogic, container = appContainer):
     mainLogic: () => opt(MainLogic),
     userService: () => opt(UserService),
     cacheClearedCount: () => opt(StorageService)?.cacheClearedCount ?? null,
-    hasRoute: (name) => Routers.has(name),
+    hasRoute: (name) => container.find(Navigator).hasRoute(name),
     push: (name, args) => container.find(Navigator).push(name, { arguments: args }),
     confirmCloseTrialEntry: async () =>
       (await showAppGeneralDialog([StringTr.tr("virtual_device_entrance_close_alert_cancel"), StringTr.tr("virtual_device_entrance_close_alert_confirm")], {

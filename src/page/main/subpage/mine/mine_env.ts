@@ -3,7 +3,6 @@ import { StringTr } from "../../../../app_translations";
 import { zemSls2, zemSls3 } from "../../../../bridge/zem_sls";
 import { appContainer, ContributionKey, find } from "../../../../platform/container";
 import { Navigator } from "../../../../platform/navigator";
-import { Routers } from "../../../../routers";
 import { AppService } from "../../../../service/app_service";
 import { DeviceService } from "../../../../service/device_service";
 import { NetworkProvider } from "../../../../service/network_provider";
@@ -36,7 +35,7 @@ export function appMineEnv(): MineEnv {
     queryInsuranceStatus: (userId) => NetworkProvider.request().queryInsuranceStatus(userId),
     requestCamera: () => checkPhotosPermission(),
     openQrScanPage: () => openMineQrScanPage(find(Navigator)),
-    hasRoute: (name) => Routers.has(name),
+    hasRoute: (name) => find(Navigator).hasRoute(name),
     push: (route) => find(Navigator).push(route),
     toWeb: (url) => AppNavigation.toWeb(url),
     copyText: async (text) => {

@@ -1,4 +1,7 @@
 import { describe, expect, test, vi } from "vitest";
+import { appContainer } from "../../../../platform/container";
+import { Navigator } from "../../../../platform/navigator";
+import { Routers } from "../../../../routers";
 import { _canRoutePath, _MineQrScanPageState, type QrScanPageEnv } from "./qr_scan_page_state";
 
 const TABLE = new Set(["/main", "/feedbackPage"]);
@@ -85,7 +88,12 @@ describe("scan page handling", () => {
 });
 
 test("the route test compares names exactly with the route table", () => {
-  expect(_canRoutePath("/login")).toBe(true);
-  expect(_canRoutePath("/LOGIN")).toBe(false);
-  expect(_canRoutePath("/login?x=1")).toBe(false);
+  appContainer.put(new Navigator({ routes: Routers.getPages }));
+  try {
+    expect(_canRoutePath("/login")).toBe(true);
+    expect(_canRoutePath("/LOGIN")).toBe(false);
+    expect(_canRoutePath("/login?x=1")).toBe(false);
+  } finally {
+    appContainer.delete(Navigator);
+  }
 });

@@ -1,4 +1,5 @@
-import { Routers } from "../../../../routers";
+import { find } from "../../../../platform/container";
+import { Navigator } from "../../../../platform/navigator";
 import { type QrScanRoute, resolveQrScanRoute } from "./qr_scan_route_resolver";
 import type { QrScanDetection } from "./qr_scan_scanner";
 
@@ -18,9 +19,9 @@ export interface QrScanPageEnv {
   showUnsupportedContent(text: string): Promise<void>;
 }
 
-/** Whether a page of the route table has exactly this name. */
+/** Whether a page of the route table has exactly this name (a name with a query never has). */
 export function _canRoutePath(path: string): boolean {
-  return Routers.getPages.some((r) => r.name === path);
+  return !path.includes("?") && find(Navigator).hasRoute(path);
 }
 
 /**

@@ -1,4 +1,3 @@
-import jsQR from "jsqr";
 import type { Subscription } from "rxjs";
 import { zem_log } from "../../../../bridge/zem_sls";
 import { EventChannel } from "../../../../platform/method_channel";
@@ -36,8 +35,24 @@ export function readQrScanEvent(event: unknown): QrScanDetection | null {
   };
 }
 
+type JsQr = typeof import("jsqr").default;
+let jsQrLoad: Promise<JsQr> | undefined;
+
+// jsqr is a large chunk that only a browser without BarcodeDetector needs: it loads with the
+// first picture it reads, and a failed load is tried again with the next one.
+function loadJsQr(): Promise<JsQr> {
+  if (jsQrLoad) return jsQrLoad;
+  const load = import("jsqr").then((m) => m.default);
+  jsQrLoad = load;
+  load.catch(() => {
+    if (jsQrLoad === load) jsQrLoad = undefined;
+  });
+  return load;
+}
+
 /** The text of a QR code in RGBA pixels, or null when none is found. */
-export function decodeQrImageData(data: Uint8ClampedArray, width: number, height: number): string | null {
+export async function decodeQrImageData(data: Uint8ClampedArray, width: number, height: number): Promise<string | null> {
+  const jsQR = await loadJsQr();
   return jsQR(data, width, height, { inversionAttempts: "attemptBoth" })?.data ?? null;
 }
 
@@ -82,7 +97,7 @@ export async function detectQrCodes(source: CanvasImageSource, width: number, he
     }
   }
   const pixels = pixelsOf(source, width, height);
-  const text = pixels ? decodeQrImageData(pixels.data, pixels.width, pixels.height) : null;
+  const text = pixels ? await decodeQrImageData(pixels.data, pixels.width, pixels.height) : null;
   return { codes: text === null ? [] : [{ rawValue: text }] };
 }
 

@@ -2,7 +2,7 @@ import { AppNavigation } from "../../../../../app_navigation";
 import { StringTr } from "../../../../../app_translations";
 import { find, lazyPut } from "../../../../../platform/container";
 import { type Binding, Navigator } from "../../../../../platform/navigator";
-import { Routers, RoutePaths } from "../../../../../routers";
+import { RoutePaths } from "../../../../../route_paths";
 import { StorageService } from "../../../../../service/storage_service";
 import { ZEMToast } from "../../../../../uikit/zem_toast";
 import { StorageUtils } from "../../../../../utils/storage_utils";
@@ -22,7 +22,7 @@ export function appSettingMoreEnv(): SettingMoreEnv {
     toast: (text) => ZEMToast.showText(text),
     tr: (key) => StringTr.tr(key),
     // The about-us row opens the in-app web page; without it the row stays hidden.
-    aboutUsUrl: () => (Routers.has(RoutePaths.webPage) ? ABOUT_US() : null),
+    aboutUsUrl: () => (find(Navigator).hasRoute(RoutePaths.webPage) ? ABOUT_US() : null),
     toWeb: (url) => AppNavigation.toWeb(url),
     push: (route) => find(Navigator).push(route),
   };

@@ -1,0 +1,53 @@
+/**
+ * The names routes are opened by, apart from the route table. Pages, links and the table itself
+ * import their names from here: a page that imported the table would import every page through
+ * it, and the table loads pages only when they are opened. This module imports nothing.
+ */
+
+/** The route names pages are opened by. */
+export const RoutePaths = {
+  launcher: "/launcher",
+  main: "/main",
+  login: "/login",
+  thirdLogin: "/thirdLogin",
+  deviceFound: "/device/found",
+  permission: "/permission",
+  webPage: "/webPage",
+  webPageLower: "/webpage",
+  deviceOta: "/device/ota",
+  deviceTavixFeedingData: "/device/tavix/feeding/data",
+} as const;
+
+/** The other pages of the table, by name. */
+export const TableRoutePaths = {
+  resetPassword: "/account/resetPassword",
+  bindMobile: "/bindMobile",
+  account: "/account",
+  accountSecurity: "/account/security",
+  loginDeviceList: "/account/login/device/list",
+  loginDeviceDetail: "/account/login/device/detail",
+  thirdBind: "/account/third/bind",
+  settingMore: "/setting/more",
+  settingUnit: "/setting/unit",
+  settingTemperature: "/setting/temperature",
+  feedback: "/feedbackPage",
+  feedbackIm: "/feedbackPage/im",
+  genericLitterBoxDetails: "/generic/litter_box/device/details",
+  genericLitterBoxSettings: "/generic/litter_box/device/settings",
+  genericLitterBoxNotification: "/generic/litter_box/device/notification",
+  genericLitterBoxWeight: "/generic/litter_box/device/weight",
+} as const;
+
+/** The debug pages of test builds ("100." versions); a release build's table has none of them. */
+export const DebugRoutePaths = {
+  tools: "/debug/tools",
+  apiDebug: "/main/all_in_one/toilet/detail/api_debug",
+  sls: "/debug/sls",
+  reportSubmit: "/debug/report/submit",
+} as const;
+
+/** The name the not-found page is known by in the table of the navigator (never opened by name). */
+export const NOT_FOUND_ROUTE = "/__not_found";
+
+/** Routes whose page takes a web address ("redirectUrl") to show. */
+export const WEB_ADDRESS_ROUTES: ReadonlySet<string> = new Set([RoutePaths.webPage, RoutePaths.webPageLower]);

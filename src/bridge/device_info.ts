@@ -1,13 +1,13 @@
 import { androidDeviceInfo, setAndroidDeviceInfo } from "../platform/android_info";
 import { appSingleton } from "../platform/app_singleton";
 import { appContainer, find } from "../platform/container";
-import { StorageService } from "../service/storage_service";
 import { Locale } from "../utils/locale";
 import { TimeZoneHelper } from "../utils/time_zone_helper";
 import { sendMethodToNative } from "./native_channels";
 import { type AndroidBuildInfo, AndroidBuildInfoReader, PackageInfo } from "./package_info";
 import { SignedInAccount } from "./signed_in_account";
 import { zem_log } from "./zem_sls";
+import { StorageUtils } from "../utils/storage_utils";
 
 /** The build's default distribution channel (a build setting; mainland builds). */
 export const DEFAULT_CHANNEL = "china";
@@ -114,7 +114,7 @@ export class DeviceInfo {
   /** The store build is covered by the store's own consent; other builds ask and store the answer. */
   static isAgreedPrivacy(): boolean {
     if (DeviceInfo.channel.toLowerCase() === GOOGLE_PLAY_CHANNEL.toLowerCase()) return true;
-    return find(StorageService).getBool(AGREED_PRIVACY_KEY);
+    return StorageUtils.getBool(AGREED_PRIVACY_KEY);
   }
 
   // ---- region and language ----

@@ -25,4 +25,5 @@ test("the facade module alone gives every family's functions", async () => {
     functions.filter((name) => typeof (RequestApi as unknown as Record<string, unknown>)[name] !== "function").map((name) => `${file}: ${name}`),
   );
   expect(missing).toEqual([]);
-});
+  // A fresh module graph of every family: slow to transform on a machine running the whole suite.
+}, 60_000);

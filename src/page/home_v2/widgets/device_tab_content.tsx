@@ -199,7 +199,7 @@ export function _DeviceCardContent({ model, logic }: { model: DeviceModel; logic
 }
 
 function EmptyState({ recommends, logic }: { recommends: readonly _ProductRecommendItem[]; logic: HomeV2Logic }) {
-  const canAdd = useNavigator()?.hasRoute(RoutePaths.deviceFound) ?? false;
+  const canAdd = logic.views.navigator()?.hasRoute(RoutePaths.deviceFound) ?? false;
   return (
     <div data-testid="device-tab-empty" style={{ display: "flex", flexDirection: "column", alignItems: "center", padding: `${IntFit.sp(24)}px ${IntFit.sp(16)}px` }}>
       <img src={imageAssetUrl(NO_DEVICE_PICTURE)} alt="" style={{ width: IntFit.sp(180), height: IntFit.sp(120), objectFit: "contain" }} />

@@ -13,7 +13,7 @@ import { SignedInAccount } from "./bridge/signed_in_account";
 import { zemSls2, zemSls3, zemSls4 } from "./bridge/zem_sls";
 import { AppConfigManager } from "./config/app_config_manager";
 import type { AppPlatform } from "./config/app_platform";
-import { configureServer, ServerConfig } from "./config/server_config";
+import { ServerConfig } from "./config/server_config";
 import { DebugReportLogRecorder } from "./debug_report/debug_report_log_recorder";
 import { FrameworkError } from "./framework_error";
 import { _GlobalApiDebugOverlay } from "./global_api_debug_overlay";
@@ -32,7 +32,7 @@ import { setPreferencesOpener } from "./platform/preferences";
 import { setSqliteLoader } from "./platform/sqlite";
 import { RoutePaths, Routers } from "./routers";
 import { AppService } from "./service/app_service";
-import { setNetworkEnv } from "./service/network_env";
+import { NetworkEnv } from "./service/network_env";
 import { NetworkProvider } from "./service/network_provider";
 import { PerfSlsConfig, PerfSlsReporter } from "./service/perf_sls_reporter";
 import { StorageService } from "./service/storage_service";
@@ -71,7 +71,6 @@ export function configurePlatform(p: AppPlatform): void {
   setFileCacheBackends(p.fileCacheBackends);
   setJsonDecoder(p.jsonDecoder ?? null);
   setMsgpackDecoder(p.msgpackDecoder ?? null);
-  configureServer(ServerConfig.fromServerUrl(p.serverUrl));
 }
 
 export function appPlatform(): AppPlatform {
@@ -86,7 +85,8 @@ export function appPlatform(): AppPlatform {
  */
 export async function initService(): Promise<void> {
   // 1: date formatting comes from Intl and luxon; nothing to load.
-  // 2: the HTTP client, made at its first use.
+  // 2: the HTTP client, made at its first use, on the hosts of the platform's server.
+  put(ServerConfig.fromServerUrl(appPlatform().serverUrl), { as: ServerConfig });
   lazyPut(NetworkProvider, () => new NetworkProvider());
   // 3: the device and pet lists, made at their first use; pet bindings plug into them.
   lazyPut(DeviceService, () => new DeviceService());
@@ -112,7 +112,7 @@ export async function initService(): Promise<void> {
     return homeId < 0 ? null : homeId;
   });
   put(SignedInAccount.reading(() => find(UserService)), { as: SignedInAccount });
-  setNetworkEnv({ session: () => find(UserService), showToast: (text) => ZEMToast.showText(text) });
+  put(NetworkEnv.with({ session: () => find(UserService), showToast: (text) => ZEMToast.showText(text) }), { as: NetworkEnv });
   // 11: the partner shop's login.
   put(new ZupmartService({ user: () => find(UserService) }));
   // Device models show their toasts and offline dialogs through the view layer, and read their

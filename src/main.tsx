@@ -54,7 +54,7 @@ import { deviceModelUi } from "./page/device/device_model_ui";
 import { AppOverlayHost } from "./uikit/mask_guide/app_overlay";
 import { ZEMToast } from "./uikit/zem_toast";
 import { createToastOverlayBuilder } from "./uikit/zem_toast_overlay";
-import { setTimeZoneErrorReporter } from "./utils/time_zone_helper";
+import { TimeZoneErrorReporting } from "./utils/time_zone_helper";
 import { ZEMNavigator } from "./zem_navigator";
 import { ZEMWidgetsBindingObserver } from "./zem_widgets_binding_observer";
 
@@ -104,7 +104,7 @@ export async function initService(): Promise<void> {
   // 9: phone and app facts.
   lazyPut(DeviceInfo, () => new DeviceInfo());
   await DeviceInfo.instance.init();
-  setTimeZoneErrorReporter((id, name, fallback) => void zemSls4("timezone_parse_error", id, name, fallback));
+  put(new TimeZoneErrorReporting((id, name, fallback) => void zemSls4("timezone_parse_error", id, name, fallback)));
   // 10: the signed-in account; the bridge and the HTTP client read it through narrow views.
   put(new UserService({ closeDeviceList: () => find(DeviceService).onClose() }));
   RequestApiContext.setCurrentIotHomeIdSource(() => {

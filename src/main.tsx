@@ -40,8 +40,9 @@ import { UserService } from "./service/user_service";
 import { ZupmartService } from "./service/zupmart_service";
 import { DeviceService } from "./service/device_service";
 import { PetBindings } from "./service/pet_bindings";
+import { TextToast } from "./service/text_toast";
 import { RequestApiContext } from "./service/request_api_context";
-import { NotificationPermissionService, setNotificationPromptDialog } from "./service/notification_permission_service";
+import { NotificationPermissionService } from "./service/notification_permission_service";
 import { NotifierDialog } from "./dialog/notifier_dialog";
 import { ActiveConfiguringGuard } from "./service/active_configuring_guard";
 import { TabFeatureFlagService } from "./service/feature_flags/tab_feature_flag_service";
@@ -90,7 +91,8 @@ export async function initService(): Promise<void> {
   lazyPut(NetworkProvider, () => new NetworkProvider());
   // 3: the device and pet lists, made at their first use; pet bindings plug into them.
   lazyPut(DeviceService, () => new DeviceService());
-  PetBindings.install((text) => ZEMToast.showText(text));
+  put(new TextToast((text) => ZEMToast.showText(text)));
+  PetBindings.install();
   // 4: app-wide settings, made at their first use.
   lazyPut(AppService, () => new AppService());
   // 5: AnimalBreedService (lazy) joins here with the pet profiles.
@@ -121,8 +123,7 @@ export async function initService(): Promise<void> {
   // 12: object-storage credentials.
   put(new OssStsService());
   // 13: the notification-permission prompts.
-  setNotificationPromptDialog((callbacks) => NotifierDialog.show(callbacks));
-  put(new NotificationPermissionService());
+  put(new NotificationPermissionService({ showDialog: (callbacks) => NotifierDialog.show(callbacks) }));
   // 14, 15: PointsStorageService and PointsService (eager, each registration awaited a turn) join here.
   // 16: PointsLifecycleManager (eager) joins here with the points.
   // 17: the remote switches and limits, settled before the launcher decides where to go.

@@ -38,6 +38,7 @@ import { PerfSlsConfig, PerfSlsReporter } from "./service/perf_sls_reporter";
 import { StorageService } from "./service/storage_service";
 import { UserService } from "./service/user_service";
 import { ZupmartService } from "./service/zupmart_service";
+import { DebugExportPlatform } from "./service/api_debug_export";
 import { DeviceService } from "./service/device_service";
 import { PetBindings } from "./service/pet_bindings";
 import { TextToast } from "./service/text_toast";
@@ -120,8 +121,10 @@ export async function initService(): Promise<void> {
   // Device models show their toasts and offline dialogs through the view layer, and read their
   // pictures from the built-in catalogue.
   DeviceModel.configure({ ui: deviceModelUi, catalogue: ProductService.catalogueCalls });
-  // 12: object-storage credentials.
+  // 12: object-storage credentials; the debug exports write their zips where the uploads read.
   put(new OssStsService());
+  const phoneFiles = appPlatform().phoneFiles;
+  if (phoneFiles) put(DebugExportPlatform.with({ files: phoneFiles }), { as: DebugExportPlatform });
   // 13: the notification-permission prompts.
   put(new NotificationPermissionService({ showDialog: (callbacks) => NotifierDialog.show(callbacks) }));
   // 14, 15: PointsStorageService and PointsService (eager, each registration awaited a turn) join here.

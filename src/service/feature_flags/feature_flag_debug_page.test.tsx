@@ -8,7 +8,8 @@ import { MemoryPreferences } from "../../platform/memory_preferences";
 import { Navigator } from "../../platform/navigator";
 import { ZEMToast } from "../../uikit/zem_toast";
 import { StorageService } from "../storage_service";
-import { FeatureFlagDebugPage, type FeatureFlagDebugPageDeps, NEW_USER_GUIDE_SHOWN_KEY } from "./feature_flag_debug_page";
+import { FeatureFlagDebugPage, NEW_USER_GUIDE_SHOWN_KEY } from "./feature_flag_debug_page";
+import type { FeatureFlagDebugPageDeps } from "./feature_flag_debug_page_deps";
 import { FlagSource, HOME_V2_FORCED_KEY, LIFE_TAB_FORCE_SHOW_KEY, PET_LIFE_V2_FORCED_KEY, TabFeatureFlagService } from "./tab_feature_flag_service";
 
 const CH = "com.quarl.zem.MethodChannel";

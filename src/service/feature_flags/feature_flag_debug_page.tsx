@@ -7,6 +7,7 @@ import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useRef, useState } from "react";
 import { DebugPageScaffold, showDebugSnack, useMountedRef } from "../../uikit/api_debug_page_shared";
 import type { StorageService } from "../storage_service";
+import type { FeatureFlagDebugPageDeps } from "./feature_flag_debug_page_deps";
 import type { FlagSource, TabFeatureFlagService } from "./tab_feature_flag_service";
 
 export const NEW_USER_GUIDE_SHOWN_KEY = "guide.home_v2.new_user_upgrade.v2";
@@ -24,14 +25,6 @@ export const TAB_OVERRIDE_CHOICES: readonly { value: TabOverride; label: string 
 const overrideOf = (forced: boolean | null): TabOverride => (forced === null ? "none" : forced ? "v2" : "v1");
 const forcedOf = (o: TabOverride): boolean | null => (o === "none" ? null : o === "v2");
 
-/** What the page reaches outside itself; whoever opens it hands them in (`featureFlagDebugPageDeps`). */
-export interface FeatureFlagDebugPageDeps {
-  flags: () => TabFeatureFlagService;
-  storage: () => StorageService;
-  userId: () => string | null;
-  /** Ends the app's process; the browser build's host leaves a closed page. */
-  exit: (code: number) => Promise<void>;
-}
 
 export interface FeatureFlagDebugPageProps {
   readonly deps: FeatureFlagDebugPageDeps;

@@ -11,7 +11,6 @@ import { createPhoneInfoModule, phoneInfoModule } from "./host/modules/phone_inf
 import { createSandboxHost } from "./host/sandbox_host";
 import { sandboxPhoneFiles } from "./host/modules/object_storage";
 import { configureVideoSave } from "../src/bridge/video_cache";
-import { configureDebugExport } from "../src/service/api_debug_export";
 
 const serverUrl = (import.meta.env.VITE_ZEM_SERVER_URL as string | undefined) ?? "http://127.0.0.1:8787";
 
@@ -36,7 +35,6 @@ const modules = sandboxHostModules.map((m) => {
 
 // The app and the simulated native side share one store of the phone's files.
 configureVideoSave({ files: sandboxPhoneFiles });
-configureDebugExport({ files: sandboxPhoneFiles });
 
 configurePlatform({
   host: createSandboxHost({ modules }),
@@ -47,6 +45,7 @@ configurePlatform({
   serverUrl,
   jsonDecoder: createWebWorkerJsonDecoder(),
   msgpackDecoder: createWebWorkerMsgpackDecoder(),
+  phoneFiles: sandboxPhoneFiles,
 });
 
 const mount = document.getElementById("root");

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { FakeNativeHost } from "../sandbox/host/fake_native_host";
 import { StringTr } from "./app_translations";
 import { AppNavigation, ModalRouteExtension } from "./app_navigation";
-import { EXTERNAL_APP_OPEN_FAILED, launchExternalScheme, setSystemUrlLauncher } from "./external_app_launcher";
+import { EXTERNAL_APP_OPEN_FAILED, launchExternalScheme, SystemUrlOpener } from "./external_app_launcher";
 import { appContainer, put } from "./platform/container";
 import { AppRoute, Navigator, type RouteEntry } from "./platform/navigator";
 import { ZEMToast } from "./uikit/zem_toast";
@@ -31,7 +31,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setSystemUrlLauncher(null);
   appContainer.reset();
   host.uninstall();
   vi.restoreAllMocks();
@@ -123,7 +122,7 @@ describe("launchExternalScheme", () => {
     if (native === "fail") host.fail(CH, "basics.openExternalUrl", "ERR");
     else host.on(CH, "basics.openExternalUrl", native);
     const launcher = vi.fn(async () => system);
-    setSystemUrlLauncher(launcher);
+    put(new SystemUrlOpener(launcher));
     await expect(launchExternalScheme("mailto:help@zemkira.test")).resolves.toBe(want);
     expect(launcher).toHaveBeenCalledWith("mailto:help@zemkira.test");
   });

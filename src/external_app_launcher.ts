@@ -1,5 +1,6 @@
 import { StringTr } from "./app_translations";
 import { sendMethodToNative } from "./bridge/native_channels";
+import { appContainer } from "./platform/container";
 import { ZEMToast } from "./uikit/zem_toast";
 import { androidPackageForExternalUrl, isAllowedExternalScheme, isExternalAppUrl } from "./utils/web_url";
 
@@ -9,13 +10,15 @@ export const EXTERNAL_APP_OPEN_FAILED = "EXTERNAL_APP_OPEN_FAILED";
 /** Asks the operating system to open a link in another app; answers whether it did. */
 export type SystemUrlLauncher = (url: string) => Promise<boolean>;
 
-// The browser build has no system launcher of its own: its "system" is the native host, which
-// already answered. A phone shell hands in its platform's launcher.
-let systemUrlLauncher: SystemUrlLauncher = async () => false;
-
-export function setSystemUrlLauncher(launcher: SystemUrlLauncher | null): void {
-  systemUrlLauncher = launcher ?? (async () => false);
+/** The system's launcher; a phone shell registers its platform's. */
+export class SystemUrlOpener {
+  constructor(readonly launch: SystemUrlLauncher) {}
 }
+
+// The browser build has no system launcher of its own: its "system" is the native host, which
+// already answered.
+const systemUrlLauncher: SystemUrlLauncher = (url) =>
+  appContainer.isRegistered(SystemUrlOpener) ? appContainer.find(SystemUrlOpener).launch(url) : Promise.resolve(false);
 
 /**
  * Hands an external-app link (tel:, mailto:, the shop, …) to the native side, which knows the

@@ -11,7 +11,7 @@ import { SignedInAccount } from "./bridge/signed_in_account";
 import { zemSls2, zemSls3, zemSls4 } from "./bridge/zem_sls";
 import { AppConfigManager } from "./config/app_config_manager";
 import type { AppPlatform } from "./config/app_platform";
-import { configureServer, ServerConfig } from "./config/server_config";
+import { ServerConfig } from "./config/server_config";
 import { DebugReportLogRecorder } from "./debug_report/debug_report_log_recorder";
 import { installBridgeServerCalls } from "./service/bridge_server_calls";
 import { FrameworkError } from "./framework_error";
@@ -30,16 +30,18 @@ import { setSqliteLoader } from "./platform/sqlite";
 import { Routers } from "./routers";
 import { RoutePaths } from "./route_paths";
 import { AppService } from "./service/app_service";
-import { setNetworkEnv } from "./service/network_env";
+import { NetworkEnv } from "./service/network_env";
 import { NetworkProvider } from "./service/network_provider";
 import { PerfSlsConfig, PerfSlsReporter } from "./service/perf_sls_reporter";
 import { StorageService } from "./service/storage_service";
 import { UserService } from "./service/user_service";
 import { ZupmartService } from "./service/zupmart_service";
+import { DebugExportPlatform } from "./service/api_debug_export";
 import { DeviceService } from "./service/device_service";
 import { PetBindings } from "./service/pet_bindings";
+import { TextToast } from "./service/text_toast";
 import { RequestApiContext } from "./service/request_api_context";
-import { NotificationPermissionService, setNotificationPromptDialog } from "./service/notification_permission_service";
+import { NotificationPermissionService } from "./service/notification_permission_service";
 import { NotifierDialog } from "./dialog/notifier_dialog";
 import { ActiveConfiguringGuard } from "./service/active_configuring_guard";
 import { TabFeatureFlagService } from "./service/feature_flags/tab_feature_flag_service";
@@ -52,7 +54,7 @@ import { deviceModelUi } from "./page/device/device_model_ui";
 import { AppOverlayHost } from "./uikit/mask_guide/app_overlay";
 import { ZEMToast } from "./uikit/zem_toast";
 import { createToastOverlayBuilder } from "./uikit/zem_toast_overlay";
-import { setTimeZoneErrorReporter } from "./utils/time_zone_helper";
+import { TimeZoneErrorReporting } from "./utils/time_zone_helper";
 import { ZEMNavigator } from "./zem_navigator";
 import { ZEMWidgetsBindingObserver } from "./zem_widgets_binding_observer";
 
@@ -69,7 +71,6 @@ export function configurePlatform(p: AppPlatform): void {
   setFileCacheBackends(p.fileCacheBackends);
   setJsonDecoder(p.jsonDecoder ?? null);
   setMsgpackDecoder(p.msgpackDecoder ?? null);
-  configureServer(ServerConfig.fromServerUrl(p.serverUrl));
 }
 
 export function appPlatform(): AppPlatform {
@@ -84,13 +85,15 @@ export function appPlatform(): AppPlatform {
  */
 export async function initService(): Promise<void> {
   // 1: date formatting comes from Intl and luxon; nothing to load.
-  // 2: the HTTP client, made at its first use.
+  // 2: the HTTP client, made at its first use, on the hosts of the platform's server.
+  put(ServerConfig.fromServerUrl(appPlatform().serverUrl), { as: ServerConfig });
   lazyPut(NetworkProvider, () => new NetworkProvider());
   // The bridge's server calls and its telemetry sink (the debug recorders) ride on it.
   installBridgeServerCalls();
   // 3: the device and pet lists, made at their first use; pet bindings plug into them.
   lazyPut(DeviceService, () => new DeviceService());
-  PetBindings.install((text) => ZEMToast.showText(text));
+  put(new TextToast((text) => ZEMToast.showText(text)));
+  PetBindings.install();
   // 4: app-wide settings, made at their first use.
   lazyPut(AppService, () => new AppService());
   // 5: AnimalBreedService (lazy) joins here with the pet profiles.
@@ -104,7 +107,7 @@ export async function initService(): Promise<void> {
   // 9: phone and app facts.
   lazyPut(DeviceInfo, () => new DeviceInfo());
   await DeviceInfo.instance.init();
-  setTimeZoneErrorReporter((id, name, fallback) => void zemSls4("timezone_parse_error", id, name, fallback));
+  put(new TimeZoneErrorReporting((id, name, fallback) => void zemSls4("timezone_parse_error", id, name, fallback)));
   // 10: the signed-in account; the bridge and the HTTP client read it through narrow views.
   put(new UserService({ closeDeviceList: () => find(DeviceService).onClose() }));
   RequestApiContext.setCurrentIotHomeIdSource(() => {
@@ -112,17 +115,18 @@ export async function initService(): Promise<void> {
     return homeId < 0 ? null : homeId;
   });
   put(SignedInAccount.reading(() => find(UserService)), { as: SignedInAccount });
-  setNetworkEnv({ session: () => find(UserService), showToast: (text) => ZEMToast.showText(text) });
+  put(NetworkEnv.with({ session: () => find(UserService), showToast: (text) => ZEMToast.showText(text) }), { as: NetworkEnv });
   // 11: the partner shop's login.
   put(new ZupmartService({ user: () => find(UserService) }));
   // Device models show their toasts and offline dialogs through the view layer, and read their
   // pictures from the built-in catalogue.
   DeviceModel.configure({ ui: deviceModelUi, catalogue: ProductService.catalogueCalls });
-  // 12: object-storage credentials.
+  // 12: object-storage credentials; the debug exports write their zips where the uploads read.
   put(new OssStsService());
+  const phoneFiles = appPlatform().phoneFiles;
+  if (phoneFiles) put(DebugExportPlatform.with({ files: phoneFiles }), { as: DebugExportPlatform });
   // 13: the notification-permission prompts.
-  setNotificationPromptDialog((callbacks) => NotifierDialog.show(callbacks));
-  put(new NotificationPermissionService());
+  put(new NotificationPermissionService({ showDialog: (callbacks) => NotifierDialog.show(callbacks) }));
   // 14, 15: PointsStorageService and PointsService (eager, each registration awaited a turn) join here.
   // 16: PointsLifecycleManager (eager) joins here with the points.
   // 17: the remote switches and limits, settled before the launcher decides where to go.

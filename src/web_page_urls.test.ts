@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { DeviceInfo } from "./bridge/device_info";
 import { appContainer, put } from "./platform/container";
 import { UserService } from "./service/user_service";
-import { ABOUT_US, FAQ, faqNetworkingErrorUrl, MSG_CENTER, MY_FAVORITE, PRIVACY_POLICY, setWebPageUrlOverridesSource, USER_AGREEMENT, type WebPageUrlOverrides } from "./web_page_urls";
+import { ABOUT_US, FAQ, faqNetworkingErrorUrl, MSG_CENTER, MY_FAVORITE, PRIVACY_POLICY, USER_AGREEMENT, type WebPageUrlOverrides, WebPageUrlOverridesSource } from "./web_page_urls";
 
 let china = false;
 let status: WebPageUrlOverrides | null = null;
@@ -17,11 +17,10 @@ beforeEach(() => {
   status = null;
   vi.spyOn(DeviceInfo.instance, "isChina").mockImplementation(() => china);
   vi.spyOn(DeviceInfo.instance, "version", "get").mockReturnValue("3.4.1.212");
-  setWebPageUrlOverridesSource(() => status);
+  put(new WebPageUrlOverridesSource(() => status));
 });
 
 afterEach(() => {
-  setWebPageUrlOverridesSource(null);
   appContainer.reset();
   vi.restoreAllMocks();
 });

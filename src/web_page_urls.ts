@@ -18,14 +18,13 @@ export interface WebPageUrlOverrides {
   readonly myFavorite?: string | null;
 }
 
-let overridesSource: () => WebPageUrlOverrides | null = () => null;
-
-/** Where the current activity status is read from; the service that holds it sets this. */
-export function setWebPageUrlOverridesSource(source: (() => WebPageUrlOverrides | null) | null): void {
-  overridesSource = source ?? (() => null);
+/** Where the current activity status is read from; the service that holds it registers this. */
+export class WebPageUrlOverridesSource {
+  constructor(readonly read: () => WebPageUrlOverrides | null) {}
 }
 
-const overrides = (): WebPageUrlOverrides => overridesSource() ?? {};
+const overrides = (): WebPageUrlOverrides =>
+  (appContainer.isRegistered(WebPageUrlOverridesSource) ? appContainer.find(WebPageUrlOverridesSource).read() : null) ?? {};
 const https = (host: string, path: string): string => `https://${host}${path}`;
 const notEmpty = (v: string | null | undefined): v is string => v !== null && v !== undefined && v !== "";
 

@@ -1,3 +1,4 @@
+import type { ByteStore } from "../platform/byte_store";
 import type { FileCacheBackends } from "../platform/file_cache";
 import type { JsonDecoder } from "../platform/json_decoder";
 import type { MsgpackDecoder } from "../platform/msgpack_decoder";
@@ -21,4 +22,6 @@ export interface AppPlatform {
   jsonDecoder?: JsonDecoder;
   /** Decodes video analysis files off the UI thread (inline when absent). */
   msgpackDecoder?: MsgpackDecoder;
+  /** The phone's files the native side uploads from (the debug exports' own store when absent). */
+  phoneFiles?: ByteStore;
 }

@@ -1,3 +1,4 @@
+import { all, ContributionKey } from "../platform/container";
 import { webPageHosts } from "./web_page_hosts";
 
 /**
@@ -36,16 +37,12 @@ export const OUTSIDE_OPENABLE_ROUTES: ReadonlySet<string> = new Set([
   "/feeds/life/favorite",
 ]);
 
-let extraHosts: readonly string[] = [];
+/** Further hosts of the app's own web pages, contributed by a build or the sandbox. */
+export const ExtraOutsideWebHosts = new ContributionKey<string>("links.extraOutsideWebHosts");
 
-/** Further hosts of the app's own web pages (a build or the sandbox); replaces the previous list. */
-export function configureOutsideWebHosts(hosts: readonly string[]): void {
-  extraHosts = hosts.map((h) => h.toLowerCase());
-}
-
-/** The hosts a web address from outside may point at: the app's web-page hosts and the configured extras. */
+/** The hosts a web address from outside may point at: the app's web-page hosts and the contributed extras. */
 export function outsideWebHosts(): ReadonlySet<string> {
-  return new Set([...Object.values(webPageHosts()).map((h) => h.toLowerCase()), ...extraHosts]);
+  return new Set([...Object.values(webPageHosts()), ...all(ExtraOutsideWebHosts)].map((h) => h.toLowerCase()));
 }
 
 export function isOutsideOpenableRoute(path: string): boolean {

@@ -1,16 +1,23 @@
+import { appContainer } from "../platform/container";
+
 /**
- * Hosts of the app's own web pages (agreements, FAQ, message centre, …). Settings: a build or
- * the sandbox may point them elsewhere with `configureWebPageHosts`. All pages use https.
+ * Hosts of the app's own web pages (agreements, FAQ, message centre, …), and the container's
+ * key for them: a build or the sandbox may register others at start-up. All pages use https.
  */
-export interface WebPageHosts {
+export abstract class WebPageHosts {
   /** Pages outside China mode. */
-  globalPagesHost: string;
+  abstract globalPagesHost: string;
   /** China mode: the user agreement. */
-  chinaAgreementHost: string;
+  abstract chinaAgreementHost: string;
   /** China mode: the privacy policy. */
-  chinaPrivacyHost: string;
+  abstract chinaPrivacyHost: string;
   /** China mode: the pages of the China shop (FAQ, message centre, community). */
-  chinaPagesHost: string;
+  abstract chinaPagesHost: string;
+
+  /** The default hosts with some replaced. */
+  static with(parts: Partial<WebPageHosts>): WebPageHosts {
+    return { ...DEFAULT_WEB_PAGE_HOSTS, ...parts };
+  }
 }
 
 export const DEFAULT_WEB_PAGE_HOSTS: Readonly<WebPageHosts> = Object.freeze({
@@ -20,16 +27,11 @@ export const DEFAULT_WEB_PAGE_HOSTS: Readonly<WebPageHosts> = Object.freeze({
   chinaPagesHost: "h5.zupmart.zemcn.com",
 });
 
-let current: WebPageHosts = { ...DEFAULT_WEB_PAGE_HOSTS };
-
-export function configureWebPageHosts(next: Partial<WebPageHosts>): void {
-  current = { ...current, ...next };
-}
-
+/** The registered hosts; the defaults before any were registered. */
 export function webPageHosts(): Readonly<WebPageHosts> {
-  return current;
+  return appContainer.isRegistered(WebPageHosts) ? appContainer.find(WebPageHosts) : DEFAULT_WEB_PAGE_HOSTS;
 }
 
 export function resetWebPageHosts(): void {
-  current = { ...DEFAULT_WEB_PAGE_HOSTS };
+  appContainer.delete(WebPageHosts);
 }

@@ -1,12 +1,16 @@
 import { afterEach, describe, expect, test } from "vitest";
-import { SizeExtension, setScreenSizeSource } from "../utils/size_extension";
+import { appContainer, put } from "../platform/container";
+import { ScreenSizeProvider, SizeExtension } from "../utils/size_extension";
 import { TextStyles } from "./text_styles";
 
-const useWidth = (width: number) => setScreenSizeSource(() => ({ width, height: 2 * width, bottomInset: 0 }));
+const useWidth = (width: number) => {
+  appContainer.delete(ScreenSizeProvider);
+  put(new ScreenSizeProvider(() => ({ width, height: 2 * width, bottomInset: 0 })));
+};
 
 afterEach(() => {
   SizeExtension._reset();
-  setScreenSizeSource(null);
+  appContainer.reset();
 });
 
 // Every combined member the pages may use, by size.

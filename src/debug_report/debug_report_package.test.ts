@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { MemoryByteStore } from "../platform/byte_store";
 import { ApiDebugError, ApiDebugLogEntry } from "../service/api_debug_recorder";
 import { DebugReportKeys, DebugReportPackageBuilder, _apiLogRecord, _jsonSafe, type DebugReportBuilderSources } from "./debug_report_package";
-import { configureDebugReportPlatform } from "./debug_report_platform";
+import { appContainer, put } from "../platform/container";
+import { DebugReportPlatform } from "./debug_report_platform";
 import { DebugReportSnapshot } from "./debug_report_snapshot";
 
 describe("DebugReportKeys", () => {
@@ -85,9 +86,9 @@ describe("DebugReportPackageBuilder.build", () => {
   let files: MemoryByteStore;
   beforeEach(() => {
     files = new MemoryByteStore();
-    configureDebugReportPlatform({ files: () => files });
+    put(DebugReportPlatform.with({ files: () => files }), { as: DebugReportPlatform });
   });
-  afterEach(() => configureDebugReportPlatform(null));
+  afterEach(() => void appContainer.delete(DebugReportPlatform));
 
   const snapshot = new DebugReportSnapshot(t0, [{ routeName: "/main", action: "push" }], 4, { schemaVersion: 2, stats: {} });
   const sources = (over: Partial<DebugReportBuilderSources> = {}): DebugReportBuilderSources => ({
@@ -129,7 +130,8 @@ describe("DebugReportPackageBuilder.build", () => {
   });
 
   test("a failing file store fails the build", async () => {
-    configureDebugReportPlatform({ files: () => ({ ...files, put: async () => Promise.reject(new Error("disk full")), get: files.get, has: files.has, delete: files.delete }) });
+    appContainer.delete(DebugReportPlatform);
+    put(DebugReportPlatform.with({ files: () => ({ ...files, put: async () => Promise.reject(new Error("disk full")), get: files.get, has: files.has, delete: files.delete }) }), { as: DebugReportPlatform });
     await expect(DebugReportPackageBuilder.build(args, sources())).rejects.toThrow("disk full");
   });
 });

@@ -1,4 +1,5 @@
 import type { ByteStore } from "../platform/byte_store";
+import { appContainer } from "../platform/container";
 import { videoSavePlatform } from "../bridge/video_cache";
 
 /** A picked image: its path in the phone's files. */
@@ -6,15 +7,20 @@ export interface PickedImageFile {
   readonly path: string;
 }
 
-/** The phone services the debug report uses; start-up or tests replace them. */
-export interface DebugReportPlatform {
+/** The phone services the debug report uses; start-up or tests register their own. */
+export abstract class DebugReportPlatform {
   /** The phone's files that the native side uploads from. */
-  files(): ByteStore;
+  abstract files: () => ByteStore;
   /** The app's temporary folder. */
-  tempDirectory(): Promise<string>;
+  abstract tempDirectory: () => Promise<string>;
   /** The multi-image picker; an empty list when nothing was picked. */
-  pickImages(options: { imageQuality: number }): Promise<PickedImageFile[]>;
-  copyText(text: string): Promise<void>;
+  abstract pickImages: (options: { imageQuality: number }) => Promise<PickedImageFile[]>;
+  abstract copyText: (text: string) => Promise<void>;
+
+  /** The defaults with the given parts replaced. */
+  static with(parts: Partial<DebugReportPlatform>): DebugReportPlatform {
+    return { ...defaultPlatform, ...parts };
+  }
 }
 
 export const DEBUG_REPORT_TEMP_DIR = "/sandbox/tmp";
@@ -57,13 +63,6 @@ const defaultPlatform: DebugReportPlatform = {
   },
 };
 
-let platform: DebugReportPlatform = defaultPlatform;
-
-/** Replaces some seams (start-up and tests); null restores the defaults. */
-export function configureDebugReportPlatform(next: Partial<DebugReportPlatform> | null): void {
-  platform = next === null ? defaultPlatform : { ...platform, ...next };
-}
-
 export function debugReportPlatform(): DebugReportPlatform {
-  return platform;
+  return appContainer.isRegistered(DebugReportPlatform) ? appContainer.find(DebugReportPlatform) : defaultPlatform;
 }

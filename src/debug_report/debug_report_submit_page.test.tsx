@@ -1,14 +1,15 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { DateTime } from "luxon";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { configureDebugReportPlatform } from "./debug_report_platform";
+import { appContainer, put } from "../platform/container";
+import { DebugReportPlatform } from "./debug_report_platform";
 import { DebugReportSnapshot } from "./debug_report_snapshot";
 import { DebugReportSubmitPage } from "./debug_report_submit_page";
 import type { DebugReportSubmitDeps } from "./debug_report_submit_state";
 
 afterEach(() => {
   cleanup();
-  configureDebugReportPlatform(null);
+  appContainer.delete(DebugReportPlatform);
 });
 
 function deps(failKey: { current: string | null }) {
@@ -40,7 +41,7 @@ function deps(failKey: { current: string | null }) {
 describe("DebugReportSubmitPage", () => {
   test("fails on the READY marker, retries, then shows the report id and copies it", async () => {
     const copied: string[] = [];
-    configureDebugReportPlatform({ copyText: async (t) => void copied.push(t) });
+    put(DebugReportPlatform.with({ copyText: async (t) => void copied.push(t) }), { as: DebugReportPlatform });
     const fail = { current: "/READY.json" as string | null };
     render(<DebugReportSubmitPage deps={deps(fail)} />);
     expect(screen.getByText("问题反馈")).toBeTruthy();

@@ -10,9 +10,9 @@ import { createSandboxServer, type SandboxServer } from "../../sandbox/server/sa
 import { openDataBucketName, ossPublicUrl } from "../bridge/zem_oss";
 import { resetServerConfig } from "../config/server_config";
 import { MemoryByteStore } from "../platform/byte_store";
-import { put } from "../platform/container";
+import { appContainer, put } from "../platform/container";
 import { setNativeHost } from "../platform/native_host";
-import { ApiDebugExport, configureDebugExport, type DebugExportPageHost } from "./api_debug_export";
+import { ApiDebugExport, type DebugExportPageHost, DebugExportPlatform } from "./api_debug_export";
 import { ApiDebugRecorder } from "./api_debug_recorder";
 import { installTestNetwork } from "./network_test_env";
 import { OssStsService } from "./oss_sts_service";
@@ -42,19 +42,22 @@ beforeEach(() => {
   createObjectStorageModule({ files }).register(host, {});
   setNativeHost(host);
   ApiDebugRecorder.clear();
-  configureDebugExport({
-    files,
+  put(
+    DebugExportPlatform.with({
+      files,
     copyText: async () => {},
     now: () => DateTime.local(2026, 3, 4, 5, 6, 7),
     userId: () => "10001",
     deviceId: () => "dev-1",
     appVersion: () => "100.2.0",
-    buildNumber: () => "7",
-  });
+      buildNumber: () => "7",
+    }),
+    { as: DebugExportPlatform },
+  );
 });
 afterEach(() => {
   setNativeHost(null as never);
-  configureDebugExport(null);
+  appContainer.delete(DebugExportPlatform);
   ApiDebugRecorder.clear();
 });
 

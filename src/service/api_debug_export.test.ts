@@ -3,11 +3,19 @@ import { DateTime } from "luxon";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { MemoryByteStore } from "../platform/byte_store";
 import { API_DEBUG_MAX_ENTRIES, ApiDebugRecorder } from "./api_debug_recorder";
-import { ApiDebugExport, configureDebugExport, type DebugExportPageHost } from "./api_debug_export";
+import { appContainer, put } from "../platform/container";
+import { ApiDebugExport, type DebugExportPageHost, DebugExportPlatform, debugExportPlatform } from "./api_debug_export";
 import { SlsDebugExport } from "./api_debug_export_sls";
 import { SlsDebugRecorder } from "./sls_debug_recorder";
 
 const NOW = DateTime.local(2026, 3, 4, 5, 6, 7, 89);
+
+/** Registers the export's seams: the given parts over those registered now. */
+function registerExport(parts: Partial<DebugExportPlatform>): void {
+  const current = debugExportPlatform();
+  appContainer.delete(DebugExportPlatform);
+  put({ ...current, ...parts }, { as: DebugExportPlatform });
+}
 
 interface Harness {
   files: MemoryByteStore;
@@ -18,7 +26,7 @@ interface Harness {
 
 function install(over: { userId?: string | null; deviceId?: () => string; version?: string; build?: string; upload?: () => Promise<string> } = {}): Harness {
   const h: Harness = { files: new MemoryByteStore(), uploads: [], copied: [], events: [] };
-  configureDebugExport({
+  registerExport({
     files: h.files,
     tempDirectory: "/tmp/x",
     upload: async (path, key) => {
@@ -59,7 +67,7 @@ beforeEach(() => {
   SlsDebugRecorder.clear();
 });
 afterEach(() => {
-  configureDebugExport(null);
+  appContainer.delete(DebugExportPlatform);
   vi.useRealTimers();
 });
 
@@ -177,7 +185,7 @@ describe("upload flow", () => {
     const h = install();
     record("a", "GET", "/x", DateTime.local(2026, 1, 1));
     const { host, log, state } = fakeHost();
-    configureDebugExport({
+    registerExport({
       upload: async (path) => {
         state.mounted = false;
         expect(await h.files.has(path)).toBe(true);

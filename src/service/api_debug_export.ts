@@ -12,7 +12,7 @@ import { DeviceInfo } from "../bridge/device_info";
 import { zemUploadDebugFile } from "../bridge/zem_oss";
 import { zemSls3 } from "../bridge/zem_sls";
 import { type ByteStore, MemoryByteStore } from "../platform/byte_store";
-import { find } from "../platform/container";
+import { appContainer, find } from "../platform/container";
 import { API_DEBUG_MAX_ENTRIES, type ApiDebugLogEntry, ApiDebugRecorder } from "./api_debug_recorder";
 import { formatDebugIsoLocalTime } from "../utils/debug_log_format";
 import { UserService } from "./user_service";
@@ -23,20 +23,25 @@ export const DEBUG_EXPORT_TEMP_DIR = "/tmp/debug-tools";
 export const DEBUG_EXPORT_SNACK_MS = 4000;
 export const DEBUG_EXPORT_PLATFORM_NAME = "android";
 
-/** What the export reads and calls outside itself; start-up and tests replace parts. */
-export interface DebugExportPlatform {
+/** What the export reads and calls outside itself; start-up and tests register their own. */
+export abstract class DebugExportPlatform {
   /** The phone's files; the upload reads the zip from here by its path. */
-  files: ByteStore;
-  tempDirectory: string;
-  upload(filePath: string, objectKey: string): Promise<string>;
-  copyText(text: string): Promise<void>;
-  report(event: string, value2: string, value3: string, args: Record<string, string>): Promise<void>;
-  now(): DateTime;
-  userId(): string | null;
+  abstract files: ByteStore;
+  abstract tempDirectory: string;
+  abstract upload: (filePath: string, objectKey: string) => Promise<string>;
+  abstract copyText: (text: string) => Promise<void>;
+  abstract report: (event: string, value2: string, value3: string, args: Record<string, string>) => Promise<void>;
+  abstract now: () => DateTime;
+  abstract userId: () => string | null;
   /** May throw before the phone's facts are read. */
-  deviceId(): string;
-  appVersion(): string;
-  buildNumber(): string;
+  abstract deviceId: () => string;
+  abstract appVersion: () => string;
+  abstract buildNumber: () => string;
+
+  /** The defaults with the given parts replaced. */
+  static with(parts: Partial<DebugExportPlatform>): DebugExportPlatform {
+    return { ...defaultPlatform(), ...parts };
+  }
 }
 
 /**
@@ -76,15 +81,13 @@ const defaultPlatform = (): DebugExportPlatform => ({
   buildNumber: () => DeviceInfo.instance.packageInfo.buildNumber,
 });
 
-let platform: DebugExportPlatform = defaultPlatform();
-
-/** Sets the seams (start-up: the shared phone files; tests: fakes); null restores the defaults. */
-export function configureDebugExport(next: Partial<DebugExportPlatform> | null): void {
-  platform = next === null ? defaultPlatform() : { ...platform, ...next };
-}
+// Made once: what runs before start-up registered the seams keeps one byte store.
+let fallback: DebugExportPlatform | null = null;
 
 export function debugExportPlatform(): DebugExportPlatform {
-  return platform;
+  if (appContainer.isRegistered(DebugExportPlatform)) return appContainer.find(DebugExportPlatform);
+  fallback ??= defaultPlatform();
+  return fallback;
 }
 
 /** What the export needs of the page that runs it. */
@@ -111,7 +114,7 @@ export function debugErrorText(e: unknown): string {
 export function debugExportUserId(): string {
   let id: string | null = null;
   try {
-    id = platform.userId();
+    id = debugExportPlatform().userId();
   } catch (e) {
     console.log("debug export: no user id", e);
   }
@@ -147,7 +150,7 @@ export async function runDebugZipUpload<T>(host: DebugExportPageHost, job: Debug
     return;
   }
   host.setUploading(true);
-  const p = platform;
+  const p = debugExportPlatform();
   let written: string | null = null;
   try {
     const zip = job.build(records);
@@ -213,7 +216,7 @@ export class ApiDebugExport {
 
   static _safeDeviceId(): string {
     try {
-      const id = platform.deviceId();
+      const id = debugExportPlatform().deviceId();
       return id === "" ? "NA" : id;
     } catch (e) {
       console.log("debug export: no device id", e);
@@ -229,11 +232,11 @@ export class ApiDebugExport {
     return time.toFormat("yyyyMMdd_HHmmss_SSS");
   }
 
-  static _buildZipFileName(now: DateTime = platform.now()): string {
+  static _buildZipFileName(now: DateTime = debugExportPlatform().now()): string {
     const t = ApiDebugExport._safeToken;
     return [
-      t(platform.appVersion()),
-      t(platform.buildNumber()),
+      t(debugExportPlatform().appVersion()),
+      t(debugExportPlatform().buildNumber()),
       DEBUG_EXPORT_PLATFORM_NAME,
       t(ApiDebugExport._safeDeviceId()),
       t(debugExportUserId()),
@@ -242,7 +245,7 @@ export class ApiDebugExport {
   }
 
   static _buildZipFile(calls: readonly ApiDebugLogEntry[]): BuiltDebugZip {
-    const now = platform.now();
+    const now = debugExportPlatform().now();
     const utf8 = new TextEncoder();
     const entries: [string, Uint8Array][] = [];
     const taken = new Set<string>();
@@ -269,8 +272,8 @@ export class ApiDebugExport {
         totalRecords: calls.length,
         order: "requestTime_desc",
         scope: `all_recorded_requests_max_${API_DEBUG_MAX_ENTRIES}`,
-        appVersion: platform.appVersion(),
-        buildNumber: platform.buildNumber(),
+        appVersion: debugExportPlatform().appVersion(),
+        buildNumber: debugExportPlatform().buildNumber(),
         platform: DEBUG_EXPORT_PLATFORM_NAME,
         deviceId: ApiDebugExport._safeDeviceId(),
         userId: debugExportUserId(),

@@ -2,8 +2,7 @@ import { AxiosHeaders, type InternalAxiosRequestConfig } from "axios";
 import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { resetServerConfig } from "../config/server_config";
 import { LoginInterceptor } from "./login_interceptor";
-import { setNetworkEnv } from "./network_env";
-import { installTestNetwork, type TestNetwork } from "./network_test_env";
+import { installTestNetwork, replaceNetworkEnv, type TestNetwork } from "./network_test_env";
 
 const ACCOUNT = "https://api.sandbox.test";
 let net: TestNetwork;
@@ -74,7 +73,7 @@ describe("session headers", () => {
 
   test("a native side that never answers the zone id does not hold the request", async () => {
     vi.useFakeTimers();
-    setNetworkEnv({ timeZoneId: () => new Promise<string>(() => {}) });
+    replaceNetworkEnv({ timeZoneId: () => new Promise<string>(() => {}) });
     const pending = hook.onRequest(req({ url: "/t" }));
     await vi.advanceTimersByTimeAsync(2_000);
     expect(headersOf(await pending)["H-TimeZoneId"]).toBe("");

@@ -1,7 +1,7 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { DeviceInfo } from "../bridge/device_info";
 import { zem_log, zemSls1 } from "../bridge/zem_sls";
-import { find } from "../platform/container";
+import { appContainer, find } from "../platform/container";
 import { Navigator } from "../platform/navigator";
 import { TimeZoneHelper } from "../utils/time_zone_helper";
 import { AccountRegionService } from "./account_region_service";
@@ -11,8 +11,8 @@ import { PerfSlsReporter } from "./perf_sls_reporter";
 /**
  * What the HTTP client reads of the rest of the app, through narrow views so
  * the client neither imports the account services nor the toast layer (views
- * sit above services). Start-up hands the real objects in with
- * `setNetworkEnv`; tests hand fakes.
+ * sit above services). Start-up registers the real objects under `NetworkEnv`
+ * (`NetworkEnv.with`); tests register fakes.
  */
 
 /** The signed-in account as the client sees it; `UserService` satisfies it. */
@@ -76,23 +76,29 @@ export interface AxiosInterceptorHandlers {
   onError?(error: unknown): unknown;
 }
 
-export interface NetworkEnv {
-  session(): NetworkSession | null;
-  region(): NetworkAccountRegion | null;
-  device(): NetworkDeviceInfo;
+/** The container's key; until start-up registered one, the defaults below answer. */
+export abstract class NetworkEnv {
+  abstract session: () => NetworkSession | null;
+  abstract region: () => NetworkAccountRegion | null;
+  abstract device: () => NetworkDeviceInfo;
   /** The phone's IANA zone id, asked for every request. */
-  timeZoneId(): Promise<string>;
+  abstract timeZoneId: () => Promise<string>;
   /** One app log line (`zem_log`). */
-  log(line: string): void;
+  abstract log: (line: string) => void;
   /** One telemetry event with a map (`zemSls1`). */
-  sls1(topic: string, map: Record<string, unknown> | null): void;
-  perf(): NetworkPerfReporter | null;
+  abstract sls1: (topic: string, map: Record<string, unknown> | null) => void;
+  abstract perf: () => NetworkPerfReporter | null;
   /** A text toast (`ZEMToast.showText`). */
-  showToast(text: string): void;
+  abstract showToast: (text: string) => void;
   /** Closes the current page and opens "/main" through the guarded navigation. */
-  openMainGuarded(): Promise<unknown>;
+  abstract openMainGuarded: () => Promise<unknown>;
   /** Added last to the client when the API debug page is enabled. */
-  apiDebugInterceptor(): AxiosInterceptorHandlers | null;
+  abstract apiDebugInterceptor: () => AxiosInterceptorHandlers | null;
+
+  /** The defaults with the given parts replaced. */
+  static with(parts: Partial<NetworkEnv>): NetworkEnv {
+    return { ...defaults(), ...parts };
+  }
 }
 
 /** `DeviceInfo.instance`, read afresh on every access. */
@@ -142,18 +148,17 @@ function defaults(): NetworkEnv {
   };
 }
 
-let env: NetworkEnv = defaults();
-
-/** Replaces the given parts; the others stay. */
-export function setNetworkEnv(parts: Partial<NetworkEnv>): void {
-  env = { ...env, ...parts };
-}
+// Made once so what reads the environment before start-up registered one sees one object.
+let fallback: NetworkEnv | null = null;
 
 export function networkEnv(): NetworkEnv {
-  return env;
+  if (appContainer.isRegistered(NetworkEnv)) return appContainer.find(NetworkEnv);
+  fallback ??= defaults();
+  return fallback;
 }
 
 /** Back to the defaults (tests). */
 export function resetNetworkEnv(): void {
-  env = defaults();
+  appContainer.delete(NetworkEnv);
+  fallback = null;
 }

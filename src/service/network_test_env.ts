@@ -1,16 +1,16 @@
 import type { AxiosAdapter } from "axios";
-import { configureServer, ServerConfig } from "../config/server_config";
+import { ServerConfig } from "../config/server_config";
 import { appContainer, put } from "../platform/container";
 import type { CachedAnswerStore } from "./cache_interceptor";
 import {
   type NetworkAccountRegion,
   type NetworkDeviceInfo,
-  type NetworkEnv,
+  NetworkEnv,
   type NetworkPerfEvent,
   type NetworkPerfReporter,
   type NetworkSession,
+  networkEnv,
   resetNetworkEnv,
-  setNetworkEnv,
 } from "./network_env";
 import { installBridgeServerCalls } from "./bridge_server_calls";
 import { NetworkProvider } from "./network_provider";
@@ -118,7 +118,7 @@ export function installTestNetwork(
   appContainer.reset();
   installBridgeServerCalls();
   resetNetworkEnv();
-  configureServer(ServerConfig.fromServerUrl(serverUrl, options.config));
+  put(ServerConfig.fromServerUrl(serverUrl, options.config), { as: ServerConfig });
   const cache = new MemoryAnswerStore();
   const t: TestNetwork = {
     session: new FakeNetworkSession(),
@@ -132,8 +132,9 @@ export function installTestNetwork(
     device: testNetworkDevice(),
     provider: new NetworkProvider({ transport: options.transport, cacheStore: cache }),
   };
-  setNetworkEnv({
-    session: () => t.session,
+  put(
+    NetworkEnv.with({
+      session: () => t.session,
     region: () => t.region,
     device: () => t.device,
     timeZoneId: async () => "Europe/Kiev",
@@ -142,9 +143,18 @@ export function installTestNetwork(
     perf: () => t.perf,
     showToast: (text) => t.toasts.push(text),
     openMainGuarded: async () => t.navigations.push("/main"),
-    apiDebugInterceptor: () => null,
-    ...options.env,
-  });
+      apiDebugInterceptor: () => null,
+      ...options.env,
+    }),
+    { as: NetworkEnv },
+  );
   put(t.provider);
   return t;
+}
+
+/** Replaces some parts of the registered network environment (a test's own twist on it). */
+export function replaceNetworkEnv(parts: Partial<NetworkEnv>): void {
+  const current = networkEnv();
+  appContainer.delete(NetworkEnv);
+  put({ ...current, ...parts }, { as: NetworkEnv });
 }

@@ -10,22 +10,17 @@ import { PERMISSIONS_CHANNEL, type PermissionHandler, type PermissionStatus, per
 import { StorageService } from "./storage_service";
 
 
-/** The invitation dialog's three answers; the view layer's dialog is handed in at start-up. */
+/** The invitation dialog's three answers; start-up hands the view layer's dialog to the service it makes. */
 export interface NotificationPromptDialogCallbacks {
   onCancel: () => void;
   onConfirm: () => void;
   onDoNotRemind: () => void;
 }
 
-let defaultShowDialog: (callbacks: NotificationPromptDialogCallbacks) => Promise<void> = async (callbacks) => {
+const noDialog = async (callbacks: NotificationPromptDialogCallbacks): Promise<void> => {
   console.warn("notification prompt: no dialog was handed in; counted as cancelled");
   callbacks.onCancel();
 };
-
-/** Start-up hands in the view layer's invitation dialog. */
-export function setNotificationPromptDialog(show: (callbacks: NotificationPromptDialogCallbacks) => Promise<void>): void {
-  defaultShowDialog = show;
-}
 
 export const NotificationPermissionState = { granted: "granted", denied: "denied", undetermined: "undetermined" } as const;
 export type NotificationPermissionState = (typeof NotificationPermissionState)[keyof typeof NotificationPermissionState];
@@ -163,7 +158,7 @@ export class NotificationPermissionService {
     this._userId = deps.userId ?? signedInUserId;
     this._config = deps.config ?? appConfig;
     this._routeState = deps.routeState ?? navigatorRouteState;
-    this._showDialog = deps.showDialog ?? ((c) => defaultShowDialog(c));
+    this._showDialog = deps.showDialog ?? noDialog;
     this._report = deps.report ?? sendSls;
     this._log = deps.log ?? sendLog;
     this._now = deps.now ?? Date.now;

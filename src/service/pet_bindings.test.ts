@@ -5,9 +5,11 @@ import type { DpsMap } from "../bridge/bean/device_bean";
 import { Gender, PetType } from "../bridge/bean/pet_kind";
 import { AnimalModel } from "../bridge/model/animal_model";
 import { DeviceModel } from "../bridge/model/device_model";
+import { appContainer, put } from "../platform/container";
 import { DeviceService } from "./device_service";
 import { RequestApi, ZEMRequestError } from "./request_api";
 import { BIND_BATCH_PATH, type PetBindingDeps, type PetBindingHost, PetBindings, UNBIND_BATCH_PATH } from "./pet_bindings";
+import { TextToast } from "./text_toast";
 
 const FEEDER_PID = "g4sa9lmt2yvjq0ck";
 const TAVIX_PID = "m7rb2pxk5tjwe9dn";
@@ -220,11 +222,13 @@ describe("start-up wiring", () => {
   afterEach(() => {
     DeviceService.petHooks = null;
     AnimalModel.configure(null);
+    appContainer.delete(TextToast);
   });
 
   test("the device list's re-link runs the bindings, and a pet's own failed bind is shown and leaves it unbound", async () => {
     const toasts: string[] = [];
-    PetBindings.install((text) => toasts.push(text));
+    put(new TextToast((text) => void toasts.push(text)));
+    PetBindings.install();
     const service = new DeviceService();
     service.deviceList = [feeder];
     const a = pet(1, [feeder.devId]);

@@ -4,12 +4,13 @@ import { DeviceType } from "../bridge/bean/device_type";
 import { type AnimalDeviceLinker, AnimalModel, type AnimalServerCalls } from "../bridge/model/animal_model";
 import type { DeviceModel } from "../bridge/model/device_model";
 import { zemSls2 } from "../bridge/zem_sls";
-import { find } from "../platform/container";
+import { appContainer, find } from "../platform/container";
 import { StateError } from "../utils/app_errors";
 import { NetworkProvider } from "./network_provider";
 import { RequestApi } from "./request_api";
 import { DeviceService } from "./device_service";
 import { requestApiAnimalCalls } from "./request_api_pet";
+import { TextToast } from "./text_toast";
 
 export const BIND_BATCH_PATH = "/pet-manage/pets/device/bind/batch";
 export const UNBIND_BATCH_PATH = "/pet-manage/pets/device/unbind/batch";
@@ -35,8 +36,11 @@ export interface PetBindingDeps {
   sls(event: string, value: string): void;
 }
 
-// Failures are shown through the view layer's toast, which start-up hands in (`install`).
-let showToast: (text: string) => void = (text) => console.warn(`pet bindings: ${text}`);
+// Failures are shown through the view layer's toast, which start-up registers; a log line until then.
+function showToast(text: string): void {
+  if (appContainer.isRegistered(TextToast)) appContainer.find(TextToast).showText(text);
+  else console.warn(`pet bindings: ${text}`);
+}
 
 const defaultDeps: PetBindingDeps = {
   queryAnimalList: () => RequestApi.queryAnimalList(),
@@ -103,8 +107,7 @@ export class PetBindings implements AnimalDeviceLinker {
    * Start-up: plugs the pet operations into the device list (its refresh re-links the pets) and
    * gives the pet models their server calls and the linker of the device list in the container.
    */
-  static install(toast: (text: string) => void): void {
-    showToast = toast;
+  static install(): void {
     DeviceService.petHooks = {
       refreshAnimal: (service) => PetBindings.of(service).refreshAnimal(),
       updateDeviceAndAnimalModel: (service) => PetBindings.of(service).updateDeviceAndAnimalModel(),

@@ -16,7 +16,7 @@ import { createSandboxServer, type SandboxServer } from "../../sandbox/server/sa
 import { setAppLocale } from "../app_translations";
 import { DeviceInfo } from "../bridge/device_info";
 import { SignedInAccount } from "../bridge/signed_in_account";
-import { configureServer, resetServerConfig, ServerConfig } from "../config/server_config";
+import { resetServerConfig, ServerConfig } from "../config/server_config";
 import { RegionProtocolException } from "../models/account_region";
 import { appContainer, find, put } from "../platform/container";
 import { MemoryPreferences } from "../platform/memory_preferences";
@@ -26,7 +26,7 @@ import { loadSqliteNode } from "../platform/sqlite_node";
 import { Locale } from "../utils/locale";
 import { AccountRegionService } from "./account_region_service";
 import { NetworkProvider } from "./network_provider";
-import { resetNetworkEnv, setNetworkEnv } from "./network_env";
+import { NetworkEnv, resetNetworkEnv } from "./network_env";
 import { RequestApi } from "./request_api";
 import { MemorySecureCredentialStore } from "./secure_credential_store";
 import { StorageService } from "./storage_service";
@@ -40,6 +40,7 @@ let server: SandboxServer;
 /** One app start: a native host whose account store holds `stored`, over the given preferences. */
 async function startApp(prefs: MemoryPreferences, stored: Record<string, unknown> | null = null) {
   appContainer.reset();
+  put(ServerConfig.fromServerUrl(server.url), { as: ServerConfig });
   const host: SimulatedNativeHost = createSandboxHost({
     latencyMs: 0,
     modules: [
@@ -57,8 +58,9 @@ async function startApp(prefs: MemoryPreferences, stored: Record<string, unknown
   AccountRegionService._shared = null;
   put(new NetworkProvider());
   let user: UserService | null = null;
-  setNetworkEnv({
-    session: () => user,
+  put(
+    NetworkEnv.with({
+      session: () => user,
     region: () => AccountRegionService.shared,
     device: () => ({
       channel: "GooglePlay",
@@ -71,7 +73,9 @@ async function startApp(prefs: MemoryPreferences, stored: Record<string, unknown
       isApiDebugEnabled: false,
     }),
     timeZoneId: async () => "UTC",
-  });
+    }),
+    { as: NetworkEnv },
+  );
   put(SignedInAccount.reading(() => ({ userId: user?.userId ?? null, zone: user?.zone ?? null })), { as: SignedInAccount });
   const zupmart = new ZupmartService({ credentials: new MemorySecureCredentialStore(), user: () => user as UserService });
   user = put(new UserService());
@@ -88,7 +92,6 @@ beforeEach(async () => {
     sessionTtlMs: 10 * 60_000,
     now: () => Date.now(),
   });
-  configureServer(ServerConfig.fromServerUrl(server.url));
   setSqliteLoader(loadSqliteNode);
   setAppLocale(Locale.parse("en-US"));
 });

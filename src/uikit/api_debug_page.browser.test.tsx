@@ -9,7 +9,8 @@ import { appContainer, put } from "../platform/container";
 import { Navigator } from "../platform/navigator";
 import { ApiDebugError, ApiDebugRecorder } from "../service/api_debug_recorder";
 import { API_DEBUG_ROUTE, ApiDebugPage } from "./api_debug_page";
-import { configureFeatureFlagDebugPage, FeatureFlagDebugPage } from "../service/feature_flags/feature_flag_debug_page";
+import { FeatureFlagDebugPage } from "../service/feature_flags/feature_flag_debug_page";
+import { featureFlagDebugPageDeps } from "../service/feature_flags/feature_flag_debug_page_deps";
 import { FlagSource, type TabFeatureFlagService } from "../service/feature_flags/tab_feature_flag_service";
 import { DebugToolsPage } from "./debug_tools_page";
 
@@ -67,12 +68,11 @@ test("the tab flag page looks right with a forced home tab", async () => {
     readForcedHome: () => true,
     readForcedPetLife: () => null,
   } as unknown as TabFeatureFlagService;
-  configureFeatureFlagDebugPage({ flags: () => flags, exit: async () => {} });
+  const deps = { ...featureFlagDebugPageDeps(), flags: () => flags, exit: async () => {} };
   render(<AppRoot navigator={navigator} />);
-  act(() => void navigator.pushDialog(FeatureFlagDebugPage, { align: "fill" }));
+  act(() => void navigator.pushDialog(() => <FeatureFlagDebugPage deps={deps} />, { align: "fill" }));
   await screen.findByTestId("feature-flag-debug-page");
   fireEvent.click(screen.getAllByText("强制 v1")[0] as HTMLElement);
   await page.screenshot({ path: "../../tmp/shots/feature_flag_debug_page.png" });
   expect(screen.getByTestId("flag-save").textContent).toBe("保存并重启 App");
-  configureFeatureFlagDebugPage(null);
 });

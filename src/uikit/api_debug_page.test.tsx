@@ -6,7 +6,7 @@ import { LOG_METHOD, SLS_METHOD } from "../bridge/native_contract";
 import { AppRoot } from "../platform/app_root";
 import { appContainer, put } from "../platform/container";
 import { Navigator } from "../platform/navigator";
-import { configureDebugExport } from "../service/api_debug_export";
+import { DebugExportPlatform, debugExportPlatform } from "../service/api_debug_export";
 import { ApiDebugError, ApiDebugRecorder } from "../service/api_debug_recorder";
 import { SlsDebugRecorder } from "../service/sls_debug_recorder";
 import { API_DEBUG_ROUTE, ApiDebugPage, _EntryCard } from "./api_debug_page";
@@ -20,6 +20,13 @@ let navigator: Navigator;
 let copied: string[];
 
 const Home = () => <p>home</p>;
+
+/** Registers the export's seams: the given parts over those registered now. */
+function registerExport(parts: Partial<DebugExportPlatform>): void {
+  const current = debugExportPlatform();
+  appContainer.delete(DebugExportPlatform);
+  put({ ...current, ...parts }, { as: DebugExportPlatform });
+}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -39,14 +46,13 @@ beforeEach(() => {
   ApiDebugRecorder.clear();
   SlsDebugRecorder.clear();
   copied = [];
-  configureDebugExport({ copyText: async (t) => void copied.push(t) });
+  registerExport({ copyText: async (t) => void copied.push(t) });
 });
 
 afterEach(() => {
   cleanup();
   appContainer.reset();
   host.uninstall();
-  configureDebugExport(null);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -146,7 +152,7 @@ describe("API log page", () => {
     expect(toasts()).toContain("暂无可上传的接口记录");
     call("a", "/x");
     let finish: (link: string) => void = () => {};
-    configureDebugExport({
+    registerExport({
       upload: () => new Promise<string>((r) => (finish = r)),
       report: async () => {},
       now: () => at,

@@ -2,6 +2,7 @@
 import type { Navigator } from "../platform/navigator";
 import { useNavigator } from "../platform/use_logic";
 import { FeatureFlagDebugPage } from "../service/feature_flags/feature_flag_debug_page";
+import { featureFlagDebugPageDeps } from "../service/feature_flags/feature_flag_debug_page_deps";
 import { API_DEBUG_ROUTE } from "./api_debug_page";
 import { DebugIcon, DebugPageScaffold } from "./api_debug_page_shared";
 import { SLS_DEBUG_ROUTE } from "./sls_debug_page";
@@ -26,7 +27,8 @@ export const DEBUG_TOOL_ROWS: readonly DebugToolRow[] = [
 /** Opens a tool on top of the hub. */
 export function openDebugTool(row: DebugToolRow, navigator: Navigator): Promise<unknown> {
   if (row.route !== null) return navigator.push(row.route);
-  return navigator.pushDialog(FeatureFlagDebugPage, { name: "", align: "fill" });
+  const deps = featureFlagDebugPageDeps();
+  return navigator.pushDialog(() => <FeatureFlagDebugPage deps={deps} />, { name: "", align: "fill" });
 }
 
 /** Rows whose page is in this build's route table; a tool not built yet is left out. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { SizeExtension, setScreenSizeSource } from "../utils/size_extension";
+import { appContainer, put } from "../platform/container";
+import { ScreenSizeProvider, SizeExtension } from "../utils/size_extension";
 import type { PaintCanvas } from "./custom_paint";
 import { DottedLinePainter, dottedLineDashes } from "./dotted_line";
 import { TrianglePainter } from "./triangle_painter";
@@ -25,10 +26,10 @@ function recorder() {
 
 beforeEach(() => {
   SizeExtension._reset();
-  setScreenSizeSource(() => ({ width: 750, height: 1624, bottomInset: 0 })); // ratio 2
+  put(new ScreenSizeProvider(() => ({ width: 750, height: 1624, bottomInset: 0 }))); // ratio 2
 });
 afterEach(() => {
-  setScreenSizeSource(null);
+  appContainer.reset();
   SizeExtension._reset();
 });
 

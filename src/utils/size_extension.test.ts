@@ -8,20 +8,21 @@ import {
   scaleFrom375,
   screenHeight,
   screenWidth,
+  ScreenSizeProvider,
   SizeExtension,
-  setScreenSizeSource,
 } from "./size_extension";
+import { appContainer, put } from "../platform/container";
 
 let screen: ScreenMetrics = { width: 375, height: 812, bottomInset: 0 };
 const useScreen = (width: number, height: number, bottomInset = 0) => {
   screen = { width, height, bottomInset };
-  setScreenSizeSource(() => screen);
+  put(new ScreenSizeProvider(() => screen));
 };
 
 afterEach(() => {
   vi.unstubAllGlobals();
   SizeExtension._reset();
-  setScreenSizeSource(null);
+  appContainer.reset();
 });
 
 describe("design ratio", () => {

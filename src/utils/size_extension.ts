@@ -4,6 +4,8 @@
  * resizes must not move laid-out pages, so the ratio stays for the run.
  */
 
+import { appContainer } from "../platform/container";
+
 /** The logical size of the screen as the app sees it. */
 export interface ScreenMetrics {
   readonly width: number;
@@ -29,16 +31,14 @@ export function phoneFrameScreenSize(): ScreenMetrics {
   return { width: PHONE_FRAME_WIDTH, height: PHONE_FRAME_HEIGHT, bottomInset: 0 };
 }
 
-let screenSizeSource: ScreenSizeSource = phoneFrameScreenSize;
-
-/** Chosen at start-up by whoever owns the frame; null restores the phone frame. */
-export function setScreenSizeSource(source: ScreenSizeSource | null): void {
-  screenSizeSource = source ?? phoneFrameScreenSize;
+/** Where the screen's size is read, registered by whoever owns the frame; the phone frame until then. */
+export class ScreenSizeProvider {
+  constructor(readonly source: ScreenSizeSource) {}
 }
 
 /** The screen as it is now (not fixed: only the design ratio is). */
 export function currentScreen(): ScreenMetrics {
-  return screenSizeSource();
+  return appContainer.isRegistered(ScreenSizeProvider) ? appContainer.find(ScreenSizeProvider).source() : phoneFrameScreenSize();
 }
 
 export function screenWidth(context: ScreenMetrics = currentScreen()): number {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { FakeNativeHost } from "../../sandbox/host/fake_native_host";
+import { appContainer, put } from "../platform/container";
 import { PlatformException } from "../platform/native_host";
-import { setTimeZoneErrorReporter, TIME_ZONE_CHANNEL, TimeZoneHelper, TimezoneNotFoundException } from "./time_zone_helper";
+import { TIME_ZONE_CHANNEL, TimeZoneErrorReporting, TimeZoneHelper, TimezoneNotFoundException } from "./time_zone_helper";
 
 const GENERAL = "com.quarl.zem.MethodChannel";
 let host: FakeNativeHost;
@@ -65,19 +66,22 @@ describe("TimeZoneHelper.getLocationStrict", () => {
 
   test("start-up's reporter replaces the direct send, and a throwing one changes nothing", () => {
     const seen: string[][] = [];
-    setTimeZoneErrorReporter((id, normalised, failure) => seen.push([id, normalised, failure]));
+    put(new TimeZoneErrorReporting((id, normalised, failure) => void seen.push([id, normalised, failure])));
     try {
       expect(() => TimeZoneHelper.getLocationStrict("Nowhere/Land")).toThrow(TimezoneNotFoundException);
       expect(seen).toEqual([["Nowhere/Land", "Nowhere/Land", expect.stringContaining("Nowhere/Land")]]);
       expect(host.callsTo(GENERAL, "monitor.sls")).toEqual([]);
 
       vi.spyOn(console, "warn").mockImplementation(() => {});
-      setTimeZoneErrorReporter(() => {
-        throw new Error("reporter broke");
-      });
+      appContainer.delete(TimeZoneErrorReporting);
+      put(
+        new TimeZoneErrorReporting(() => {
+          throw new Error("reporter broke");
+        }),
+      );
       expect(() => TimeZoneHelper.getLocationStrict("Nowhere/Land")).toThrow(TimezoneNotFoundException);
     } finally {
-      setTimeZoneErrorReporter(null);
+      appContainer.delete(TimeZoneErrorReporting);
     }
   });
 });

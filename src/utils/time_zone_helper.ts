@@ -1,4 +1,5 @@
 import { IANAZone } from "luxon";
+import { appContainer } from "../platform/container";
 import { MethodChannel } from "../platform/method_channel";
 
 /** The phone's time-zone service: method "getLocalTimezone" answers the IANA id. */
@@ -8,7 +9,7 @@ export const TIME_ZONE_CHANNEL = "zem.timezone";
 export type TimeZoneErrorReporter = (timezoneId: string, normalised: string, failure: string) => void;
 
 /**
- * Until start-up hands in the bridge's telemetry (`zemSls4`, which also keeps
+ * Until start-up registers the bridge's telemetry (`zemSls4`, which also keeps
  * the event for the debug report), the event goes straight to the native log
  * service in the same wire form. utils/ may not import the bridge.
  */
@@ -18,12 +19,13 @@ const sendDirect: TimeZoneErrorReporter = (timezoneId, normalised, failure) => {
     .catch((e: unknown) => console.warn(`timezone_parse_error not sent: ${String(e)}`));
 };
 
-let reporter: TimeZoneErrorReporter = sendDirect;
-
-/** Start-up passes the telemetry call; null puts the direct send back. */
-export function setTimeZoneErrorReporter(next: TimeZoneErrorReporter | null): void {
-  reporter = next ?? sendDirect;
+/** Start-up registers the telemetry call here; the direct send reports until then. */
+export class TimeZoneErrorReporting {
+  constructor(readonly report: TimeZoneErrorReporter) {}
 }
+
+const reporter: TimeZoneErrorReporter = (timezoneId, normalised, failure) =>
+  (appContainer.isRegistered(TimeZoneErrorReporting) ? appContainer.find(TimeZoneErrorReporting).report : sendDirect)(timezoneId, normalised, failure);
 
 /** Kyiv's id changed in the time-zone database; phones still report the old one. */
 const RENAMED_ZONES: Readonly<Record<string, string>> = { "Europe/Kiev": "Europe/Kyiv" };

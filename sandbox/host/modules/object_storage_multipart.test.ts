@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { openDataBucketName } from "../../../src/bridge/zem_oss";
 import { resetServerConfig } from "../../../src/config/server_config";
-import { configureDebugReportPlatform } from "../../../src/debug_report/debug_report_platform";
+import { DebugReportPlatform } from "../../../src/debug_report/debug_report_platform";
 import { DebugReportResumableUpload, defaultResumableUploadDeps, type ResumableUploadDeps } from "../../../src/debug_report/debug_report_resumable_upload";
 import { MemoryByteStore } from "../../../src/platform/byte_store";
-import { put } from "../../../src/platform/container";
+import { appContainer, put } from "../../../src/platform/container";
 import { setNativeHost } from "../../../src/platform/native_host";
 import { OssStsService } from "../../../src/service/oss_sts_service";
 import { installTestNetwork } from "../../../src/service/network_test_env";
@@ -41,12 +41,12 @@ beforeEach(() => {
   createObjectStorageModule({ files }).register(host, {});
   createObjectStorageMultipartModule({ files }).register(host, {});
   setNativeHost(host);
-  configureDebugReportPlatform({ files: () => files });
+  put(DebugReportPlatform.with({ files: () => files }), { as: DebugReportPlatform });
   saved = null;
 });
 afterEach(() => {
   setNativeHost(null as never);
-  configureDebugReportPlatform(null);
+  appContainer.delete(DebugReportPlatform);
 });
 
 const KEY = "debug-agent/reports/v1/googleplay/20240610/dr_1_ab/evidence.zip";

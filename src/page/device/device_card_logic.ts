@@ -1,13 +1,13 @@
 /**
  * The rules of the device card base, apart from its view: what the status pill says, how the
  * bound pets' avatars are laid out, the time-zone hint, and the pet binding the product cards
- * use. The card's services are handed in once (`configureDeviceCardServices`) because the device
- * list and app services that own them are built later.
+ * use. The card's services are looked up (`DeviceCardServices` in the container) when used
+ * because the device list and app services that own them are built later.
  */
 import type { DeviceModel } from "../../bridge/model/device_model";
 import type { AnimalModel } from "../../bridge/model/animal_model";
 import { zemSls4 } from "../../bridge/zem_sls";
-import { find } from "../../platform/container";
+import { appContainer, find } from "../../platform/container";
 import { Navigator } from "../../platform/navigator";
 import { LocationExtension } from "../../utils/location_extension";
 import { TimeZoneHelper } from "../../utils/time_zone_helper";
@@ -23,11 +23,17 @@ export interface DeviceCardAnimalCalls {
   refreshAnimal(): Promise<readonly AnimalModel[]>;
 }
 
-export interface DeviceCardServices {
-  readonly animals: DeviceCardAnimalCalls;
+/** The card's services; the defaults answer until some are registered. */
+export abstract class DeviceCardServices {
+  abstract readonly animals: DeviceCardAnimalCalls;
   /** The IANA name of the phone's current time zone (the app service keeps it observable). */
-  phoneTimeZone(): string;
-  navigator(): Navigator;
+  abstract phoneTimeZone: () => string;
+  abstract navigator: () => Navigator;
+
+  /** The defaults with the given parts replaced. */
+  static with(parts: Partial<DeviceCardServices>): DeviceCardServices {
+    return { ...defaults, ...parts };
+  }
 }
 
 const missingAnimals: DeviceCardAnimalCalls = {
@@ -43,14 +49,8 @@ const defaults: DeviceCardServices = {
   navigator: () => find(Navigator),
 };
 
-let services: DeviceCardServices = defaults;
-
-export function configureDeviceCardServices(next: Partial<DeviceCardServices> | null): void {
-  services = next === null ? defaults : { ...services, ...next };
-}
-
 export function deviceCardServices(): DeviceCardServices {
-  return services;
+  return appContainer.isRegistered(DeviceCardServices) ? appContainer.find(DeviceCardServices) : defaults;
 }
 
 /** The pill's text and whether it shows in the error colours. */
@@ -100,7 +100,7 @@ export async function bindAnimals(
   devId: string,
   bind: readonly AnimalModel[],
   unbind: readonly AnimalModel[],
-  animals: DeviceCardAnimalCalls = services.animals,
+  animals: DeviceCardAnimalCalls = deviceCardServices().animals,
 ): Promise<readonly AnimalModel[]> {
   await Promise.all([animals.bindDevices(bind, devId), animals.unBindDevices(unbind, devId)]);
   return animals.refreshAnimal();
@@ -109,7 +109,7 @@ export async function bindAnimals(
 /** The default tap on the avatars: telemetry, then the pet manager. */
 export function defaultOnAnimalClick(device: DeviceModel): void {
   void zemSls4("card", "animal_manager_click", device.devId, device.deviceBean.productId);
-  void services.navigator().push(ANIMAL_MANAGER_ROUTE);
+  void deviceCardServices().navigator().push(ANIMAL_MANAGER_ROUTE);
 }
 
 /** The card's state: it keeps its model until a card of another device arrives. */

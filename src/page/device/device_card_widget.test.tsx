@@ -11,7 +11,8 @@ import type { DpsMap } from "../../bridge/bean/device_bean";
 import { AnimalModel } from "../../bridge/model/animal_model";
 import { DeviceModel } from "../../bridge/model/device_model";
 import type { Navigator } from "../../platform/navigator";
-import { avatarPlaces, bindAnimals, configureDeviceCardServices, timeZoneHint } from "./device_card_logic";
+import { appContainer, put } from "../../platform/container";
+import { avatarPlaces, bindAnimals, DeviceCardServices, timeZoneHint } from "./device_card_logic";
 import { DeviceCardWidget } from "./device_card_widget";
 
 const FEEDER_PID = "g4sa9lmt2yvjq0ck";
@@ -30,14 +31,17 @@ let pushed: string[];
 beforeEach(() => {
   kit = installDeviceModelKit();
   pushed = [];
-  configureDeviceCardServices({
-    phoneTimeZone: () => "Europe/Berlin",
-    navigator: () => ({ push: async (name: string) => void pushed.push(name) }) as unknown as Navigator,
-  });
+  put(
+    DeviceCardServices.with({
+      phoneTimeZone: () => "Europe/Berlin",
+      navigator: () => ({ push: async (name: string) => void pushed.push(name) }) as unknown as Navigator,
+    }),
+    { as: DeviceCardServices },
+  );
 });
 afterEach(() => {
   cleanup();
-  configureDeviceCardServices(null);
+  appContainer.delete(DeviceCardServices);
   kit.dispose();
 });
 

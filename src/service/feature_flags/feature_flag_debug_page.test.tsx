@@ -8,7 +8,8 @@ import { MemoryPreferences } from "../../platform/memory_preferences";
 import { Navigator } from "../../platform/navigator";
 import { ZEMToast } from "../../uikit/zem_toast";
 import { StorageService } from "../storage_service";
-import { configureFeatureFlagDebugPage, FeatureFlagDebugPage, NEW_USER_GUIDE_SHOWN_KEY } from "./feature_flag_debug_page";
+import { FeatureFlagDebugPage, NEW_USER_GUIDE_SHOWN_KEY } from "./feature_flag_debug_page";
+import type { FeatureFlagDebugPageDeps } from "./feature_flag_debug_page_deps";
 import { FlagSource, HOME_V2_FORCED_KEY, LIFE_TAB_FORCE_SHOW_KEY, PET_LIFE_V2_FORCED_KEY, TabFeatureFlagService } from "./tab_feature_flag_service";
 
 const CH = "com.quarl.zem.MethodChannel";
@@ -39,12 +40,12 @@ async function openPage(values: Record<string, string | number | boolean> = {}, 
   await storage.onInit();
   const flags = await startFlags();
   exits = [];
-  configureFeatureFlagDebugPage({ flags: () => flags, storage: () => storage, userId: () => userId, exit: async (c) => void exits.push(c) });
+  const deps: FeatureFlagDebugPageDeps = { flags: () => flags, storage: () => storage, userId: () => userId, exit: async (c) => void exits.push(c) };
   const navigator = new Navigator({ routes: [{ name: "/home", page: () => <p>home</p> }] });
   put(navigator);
   navigator.push("/home");
   render(<AppRoot navigator={navigator} />);
-  act(() => void navigator.pushDialog(FeatureFlagDebugPage, { align: "fill" }));
+  act(() => void navigator.pushDialog(() => <FeatureFlagDebugPage deps={deps} />, { align: "fill" }));
   await act(async () => vi.advanceTimersByTime(1));
   return flags;
 }
@@ -68,7 +69,6 @@ afterEach(() => {
   cleanup();
   appContainer.reset();
   host.uninstall();
-  configureFeatureFlagDebugPage(null);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

@@ -5,12 +5,10 @@
  */
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useRef, useState } from "react";
-import { exitApp } from "../../config/app_lifecycle_channel";
-import { find } from "../../platform/container";
 import { DebugPageScaffold, showDebugSnack, useMountedRef } from "../../uikit/api_debug_page_shared";
-import { StorageService } from "../storage_service";
-import { UserService } from "../user_service";
-import { type FlagSource, TabFeatureFlagService } from "./tab_feature_flag_service";
+import type { StorageService } from "../storage_service";
+import type { FeatureFlagDebugPageDeps } from "./feature_flag_debug_page_deps";
+import type { FlagSource, TabFeatureFlagService } from "./tab_feature_flag_service";
 
 export const NEW_USER_GUIDE_SHOWN_KEY = "guide.home_v2.new_user_upgrade.v2";
 const GREEN = "#2E7D32";
@@ -27,26 +25,9 @@ export const TAB_OVERRIDE_CHOICES: readonly { value: TabOverride; label: string 
 const overrideOf = (forced: boolean | null): TabOverride => (forced === null ? "none" : forced ? "v2" : "v1");
 const forcedOf = (o: TabOverride): boolean | null => (o === "none" ? null : o === "v2");
 
-/** What the page reaches outside itself; tests replace parts. */
-export interface FeatureFlagDebugPageDeps {
-  flags: () => TabFeatureFlagService;
-  storage: () => StorageService;
-  userId: () => string | null;
-  /** Ends the app's process; the browser build's host leaves a closed page. */
-  exit: (code: number) => Promise<void>;
-}
 
-const defaultDeps = (): FeatureFlagDebugPageDeps => ({
-  flags: () => find(TabFeatureFlagService),
-  storage: () => find(StorageService),
-  userId: () => find(UserService).userId,
-  exit: exitApp,
-});
-
-let deps: FeatureFlagDebugPageDeps = defaultDeps();
-
-export function configureFeatureFlagDebugPage(next: Partial<FeatureFlagDebugPageDeps> | null): void {
-  deps = next === null ? defaultDeps() : { ...deps, ...next };
+export interface FeatureFlagDebugPageProps {
+  readonly deps: FeatureFlagDebugPageDeps;
 }
 
 interface Pending {
@@ -79,7 +60,7 @@ function readInitial(flags: TabFeatureFlagService): Pending {
   return { home: overrideOf(flags.readForcedHome()), petLife: overrideOf(flags.readForcedPetLife()), lifeTab: flags.forceShowLifeTab };
 }
 
-export const FeatureFlagDebugPage = observer(function FeatureFlagDebugPage() {
+export const FeatureFlagDebugPage = observer(function FeatureFlagDebugPage({ deps }: FeatureFlagDebugPageProps) {
   const [_flags] = useState(() => deps.flags());
   const [initial] = useState(() => readInitial(_flags));
   const [pending, setPending] = useState<Pending>(initial);

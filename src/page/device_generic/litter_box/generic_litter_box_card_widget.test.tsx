@@ -13,7 +13,8 @@ import { GenericDeviceModel } from "../../../device_generic/model/generic_device
 import { LitterBoxBehavior } from "../../../device_generic/model/litter_box_behavior";
 import type { Navigator } from "../../../platform/navigator";
 import { AppService } from "../../../service/app_service";
-import { configureDeviceCardServices } from "../../device/device_card_logic";
+import { appContainer, put } from "../../../platform/container";
+import { DeviceCardServices } from "../../device/device_card_logic";
 import { HomeCardRegistry } from "../../device/home_card_registry";
 import { type GenericCardEnv, GenericLitterBoxCardActions } from "./generic_litter_box_card_logic";
 import { GenericLitterBoxCardWidget, registerGenericLitterBoxCard } from "./generic_litter_box_card_widget";
@@ -37,16 +38,19 @@ beforeEach(() => {
   HandlerRegistry.registerBuiltins();
   vi.spyOn(LitterBoxBehavior, "fetchHistory").mockResolvedValue([]);
   pushed = [];
-  configureDeviceCardServices({
-    phoneTimeZone: () => "Europe/Berlin",
-    navigator: () => ({ push: async (name: string, options: unknown) => void pushed.push({ name, options }) }) as unknown as Navigator,
-  });
+  put(
+    DeviceCardServices.with({
+      phoneTimeZone: () => "Europe/Berlin",
+      navigator: () => ({ push: async (name: string, options: unknown) => void pushed.push({ name, options }) }) as unknown as Navigator,
+    }),
+    { as: DeviceCardServices },
+  );
   make();
 });
 afterEach(() => {
   cleanup();
   box.onDestroy();
-  configureDeviceCardServices(null);
+  appContainer.delete(DeviceCardServices);
   HandlerRegistry.clear();
   HomeCardRegistry.clear();
   kit.dispose();

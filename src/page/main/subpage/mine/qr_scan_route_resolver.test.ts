@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { afterEach, describe, expect, test } from "vitest";
-import { configureOutsideWebHosts } from "../../../../config/outside_link_policy";
+import { ExtraOutsideWebHosts } from "../../../../config/outside_link_policy";
+import { appContainer, contribute } from "../../../../platform/container";
 import { resolveQrScanRoute } from "./qr_scan_route_resolver";
 
 // The route table as the scanner sees it: the pages that exist here.
@@ -8,7 +9,7 @@ const TABLE = new Set(["/main", "/webPage", "/feedbackPage", "/feedbackPage/im",
 const inTable = (p: string) => TABLE.has(p);
 const OWN = "https://h5.zemkira.com/faq";
 
-afterEach(() => configureOutsideWebHosts([]));
+afterEach(() => appContainer.reset());
 
 describe("resolveQrScanRoute", () => {
   test.each([
@@ -63,10 +64,10 @@ describe("resolveQrScanRoute", () => {
     expect(resolveQrScanRoute(text, (p) => p !== "/webPage" && inTable(p))).toBeNull();
   });
 
-  test("configured hosts are own hosts", () => {
+  test("contributed hosts are own hosts, whatever their case", () => {
     const text = `https://a.example/?redirectUrl=${encodeURIComponent("https://pages.sandbox.test/a")}`;
     expect(resolveQrScanRoute(text, inTable)).toBeNull();
-    configureOutsideWebHosts(["pages.sandbox.test"]);
+    contribute(ExtraOutsideWebHosts, "Pages.Sandbox.test");
     expect(resolveQrScanRoute(text, inTable)?.uri).toBe(`/webPage?redirectUrl=${encodeURIComponent("https://pages.sandbox.test/a")}`);
   });
 

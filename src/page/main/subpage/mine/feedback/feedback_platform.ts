@@ -2,24 +2,30 @@ import { videoSavePlatform } from "../../../../../bridge/video_cache";
 import { sendMethodToNative } from "../../../../../bridge/native_channels";
 import { zem_log } from "../../../../../bridge/zem_sls";
 import type { ByteStore } from "../../../../../platform/byte_store";
+import { appContainer } from "../../../../../platform/container";
 import { imageAssetUrl } from "../../../../../uikit/bottom_dialog/asset_image";
 
 /** Where a support photo comes from. */
 export type FeedbackImageSource = "gallery" | "camera";
 
-/** The phone services the feedback pages use; start-up or tests replace them. */
-export interface FeedbackPlatform {
+/** The phone services the feedback pages use; start-up or tests register their own. */
+export abstract class FeedbackPlatform {
   /** The phone's files the native side uploads from. */
-  files(): ByteStore;
-  tempDirectory(): Promise<string>;
+  abstract files: () => ByteStore;
+  abstract tempDirectory: () => Promise<string>;
   /** A picked image's path in the phone's files, scaled to fit the bounds; null when nothing was picked. */
-  pickImage(source: FeedbackImageSource, maxWidth: number, maxHeight: number): Promise<string | null>;
+  abstract pickImage: (source: FeedbackImageSource, maxWidth: number, maxHeight: number) => Promise<string | null>;
   /** The bytes of an app asset ("images/…"). */
-  readAsset(path: string): Promise<Uint8Array>;
+  abstract readAsset: (path: string) => Promise<Uint8Array>;
   /** Puts a file of the phone into the photo gallery; the answer's "isSuccess" says whether it worked. */
-  saveImageToGallery(path: string): Promise<{ isSuccess?: unknown }>;
+  abstract saveImageToGallery: (path: string) => Promise<{ isSuccess?: unknown }>;
   /** Opens the app's page in the system settings. */
-  openAppSettings(): Promise<void>;
+  abstract openAppSettings: () => Promise<void>;
+
+  /** The defaults with the given parts replaced. */
+  static with(parts: Partial<FeedbackPlatform>): FeedbackPlatform {
+    return { ...defaultPlatform, ...parts };
+  }
 }
 
 export const FEEDBACK_TEMP_DIR = "/sandbox/tmp";
@@ -97,13 +103,6 @@ const defaultPlatform: FeedbackPlatform = {
   },
 };
 
-let platform: FeedbackPlatform = defaultPlatform;
-
-/** Replaces some seams (start-up and tests); null restores the defaults. */
-export function configureFeedbackPlatform(next: Partial<FeedbackPlatform> | null): void {
-  platform = next === null ? defaultPlatform : { ...platform, ...next };
-}
-
 export function feedbackPlatform(): FeedbackPlatform {
-  return platform;
+  return appContainer.isRegistered(FeedbackPlatform) ? appContainer.find(FeedbackPlatform) : defaultPlatform;
 }

@@ -5,6 +5,7 @@ import { DeviceType } from "../../../bridge/bean/device_type";
 import { SizeExtension } from "../../../utils/size_extension";
 import { homeV2TestDevice } from "../home_v2_logic_test_env";
 import { homeV2Pet } from "../home_v2_view_test_env";
+import type { Navigator } from "../../../platform/navigator";
 import { Routers } from "../../../routers";
 import { dataTabSectionOrder } from "./data_tab";
 import { _buildNamesText, _singlePetDetailText, PetTabs, type PetTabsLogic } from "./pet_tab";
@@ -14,6 +15,13 @@ afterEach(() => cleanup());
 
 const ready = { hasInit: true, devicesLoaded: true };
 
+/** The routes the pet header opened on the dashboard's navigator. */
+let pushed: string[] = [];
+afterEach(() => {
+  pushed = [];
+});
+const navigator = { push: async (name: string) => void pushed.push(name) } as unknown as Navigator;
+
 function fakeLogic(over: Partial<PetTabsLogic> & { device?: object } = {}): PetTabsLogic {
   return {
     displayAnimals: [],
@@ -22,6 +30,7 @@ function fakeLogic(over: Partial<PetTabsLogic> & { device?: object } = {}): PetT
     selectedTab: 1,
     switchTabFromUser: vi.fn(),
     deviceService: { ...ready, ...over.device } as unknown as PetTabsLogic["deviceService"],
+    views: { navigator: () => navigator },
     ...over,
   };
 }
@@ -47,12 +56,16 @@ describe("PetTabs", () => {
     const has = vi.spyOn(Routers, "has").mockImplementation((name) => name === "/animal/manager");
     renderTabs(fakeLogic());
     expect(screen.getByTestId("home-v2-add-pet").textContent).toBe(StringTr.tr("HOME_ADD_PET"));
+    fireEvent.click(screen.getByTestId("home-v2-add-pet"));
+    expect(pushed).toEqual(["/animal/manager"]);
     has.mockRestore();
     cleanup();
     renderTabs(fakeLogic({ isSharedView: true }));
     const area = screen.getByTestId("home-v2-pet-area");
     expect(area.textContent).toBe("");
     expect(area.dataset.interactive).toBe("false");
+    fireEvent.click(area);
+    expect(pushed).toEqual(["/animal/manager"]);
   });
 
   test("a tap on the shown half does nothing; on the other it moves the control and tells the logic", () => {

@@ -26,8 +26,6 @@ export class ValidateEmailSheetLogic extends Disposable {
   /** Cleared for good by a verified answer or when the sheet is no longer seen. */
   _polling = true;
   _closeLoading: (() => void) | null = null;
-  /** Cancels the waiting poll. */
-  private _pollTimer: (() => void) | null = null;
   private _visible = true;
 
   constructor(
@@ -68,7 +66,6 @@ export class ValidateEmailSheetLogic extends Disposable {
 
   /** One poll: asks whether the address is verified and hands the answer on. */
   async loopQueryValidateEmailStatus(): Promise<void> {
-    this._pollTimer = null;
     this._onVerifyAnswer(await this._query());
   }
 
@@ -79,7 +76,7 @@ export class ValidateEmailSheetLogic extends Disposable {
       this._deps.close(true);
       return;
     }
-    this._pollTimer = this.ownTimeout(() => void this.loopQueryValidateEmailStatus(), VERIFY_POLL_INTERVAL_MS);
+    this.ownTimeout(() => void this.loopQueryValidateEmailStatus(), VERIFY_POLL_INTERVAL_MS);
   }
 
   /** The "<b>" segment of stage 1: send the mail again; the running poll goes on. */
@@ -123,7 +120,7 @@ export class ValidateEmailSheetLogic extends Disposable {
   onHidden(): void {
     this._visible = false;
     this._polling = false;
-    this._pollTimer = null;
+    // Ends the waiting poll.
     this.dispose();
     this._hideLoading();
   }

@@ -8,6 +8,7 @@
  * - `useRoute()`: the route of the page being rendered.
  * - `useNavigator()`: the navigator drawing the view, for shared pieces (a back button, a sheet,
  *   a focus watcher) that have no logic of their own; null outside `AppRoot`.
+ * - `useAppNavigator()`: the same for a page that is always drawn by `AppRoot`; fails outside it.
  */
 import { createContext, useContext, useRef } from "react";
 import { appContainer, type ClassKey, type Container, DependencyNotFoundError } from "./container";
@@ -27,6 +28,12 @@ export function useRoute(): AppRoute {
 
 export function useNavigator(): Navigator | null {
   return useContext(NavigatorContext);
+}
+
+export function useAppNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error("useAppNavigator is used outside AppRoot: render the page through AppRoot");
+  return navigator;
 }
 
 export function useLogic<T>(key: ClassKey<T>, tag?: string): T {

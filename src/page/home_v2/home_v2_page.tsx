@@ -165,7 +165,7 @@ const _TabBody = observer(function _TabBody(p: TabBodyProps) {
     >
       <PullRefreshList controller={p.controller} onRefresh={p.onRefresh} color="#8E8E93" headerHeight={60} style={{ flex: 1, minHeight: 0 }} testId={p.testId}>
         <div ref={userBar}>
-          <UserInfoBar anchor={p.active ? p.userBarAnchor : undefined} />
+          <UserInfoBar logic={logic} views={logic.views} anchor={p.active ? p.userBarAnchor : undefined} />
         </div>
         <div data-testid="home-v2-pet-header" data-progress={progress.toFixed(3)} style={{ position: "sticky", top: -(max - min), height: max, zIndex: 2, background: HOME_V2_BACKGROUND }}>
           <div style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: max - scrolledAway }}>

@@ -1,6 +1,6 @@
 /**
  * What the dashboard's views and their states reach outside the dashboard logic: the navigator,
- * the event bus, the guide's storage and user, the shop flag and the contributions of other
+ * the main page's logic (the message centre's unread flag), the event bus, the guide's storage and user, the shop flag and the contributions of other
  * areas. The binding builds it over the container; each look-up happens when asked, so a service
  * registered or removed later is seen as it is then. Views get it from the page, never look up.
  */
@@ -10,6 +10,7 @@ import { Navigator } from "../../platform/navigator";
 import { AppService } from "../../service/app_service";
 import { StorageService } from "../../service/storage_service";
 import { UserService } from "../../service/user_service";
+import { MainLogic } from "../main/main_logic";
 
 /** The account as the dashboard's views show it. */
 export interface HomeV2ViewUser {
@@ -21,8 +22,13 @@ export interface HomeV2ViewUser {
 /** The stored flags the views keep (the new-user guide's). */
 export type HomeV2ViewStorage = Pick<StorageService, "getBool" | "setBool">;
 
+/** What the dashboard's header reads of the main page's logic. */
+export type HomeV2ViewMain = Pick<MainLogic, "hasUnreadMessage" | "clearUnreadMessage" | "queryMessage">;
+
 export interface HomeV2ViewServices {
   navigator(): Navigator | null;
+  /** The main page's logic while "/main" is open. */
+  main(): HomeV2ViewMain | null;
   /** The app's event bus; fails when none is registered. */
   eventBus(): EventBus;
   storage(): HomeV2ViewStorage | null;
@@ -36,6 +42,7 @@ export function homeV2ContainerViews(container: Container = appContainer): HomeV
   const maybe = <T>(key: ClassKey<T>): T | null => (container.isRegistered(key) ? container.find(key) : null);
   return {
     navigator: () => maybe(Navigator),
+    main: () => maybe(MainLogic),
     eventBus: () => container.find(EventBus),
     storage: () => maybe(StorageService),
     user: () => maybe(UserService),

@@ -28,18 +28,17 @@ export const MAIN_POINT_TOAST_DELAY_MS = 2000;
 export const MAIN_PROMPT_SOURCE = "main_page_stable";
 
 /** The pager's position: one page per tab, moved only by the code (swiping is off). */
-export class MainPageController {
+export class MainPageController extends Disposable {
   page = 0;
 
   constructor() {
+    super();
     makeObservable(this, { page: observable, jumpToPage: action });
   }
 
   jumpToPage(index: number): void {
     this.page = index;
   }
-
-  dispose(): void {}
 }
 
 type Timer = ReturnType<typeof setTimeout>;

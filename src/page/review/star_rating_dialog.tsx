@@ -3,7 +3,7 @@
  * rating is given, the confirm and suggest buttons; a picture above it and a close button.
  */
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type PointerEvent as ReactPointerEvent, useRef, useState } from "react";
+import { type CSSProperties, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from "react";
 import { StringTr } from "../../app_translations";
 import { AppColors } from "../../constant/app_colors";
 import { TextStyles } from "../../constant/text_styles";
@@ -44,6 +44,7 @@ const StarRatingDialogContentView = observer(function StarRatingDialogContentVie
   initialRating = 0,
 }: StarRatingDialogContentProps) {
   const [state] = useState(() => new _StarRatingDialogContentState(IntFit.sp(32), starCount, initialRating));
+  useEffect(() => () => state.dispose(), [state]);
   const width = Math.max(0, screenWidth() - 2 * DIALOG_SIDE_INSET);
   return (
     <div data-star-rating-dialog="" style={{ position: "relative", width }}>

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
+import { Disposable } from "../../platform/disposable";
 
 /** What the rating dialog's controls do; `dismiss` closes the dialog. */
 export interface StarRatingAnswers {
@@ -14,7 +15,7 @@ export function roundToHalf(rating: number): number {
 }
 
 /** The stars' rating, set by a tap on a star or by dragging across them. */
-export class _StarRatingDialogContentState {
+export class _StarRatingDialogContentState extends Disposable {
   /** 0..starCount in halves. */
   rating: number;
   /** Pixels from the stars' left edge, moved only by drags. */
@@ -25,6 +26,7 @@ export class _StarRatingDialogContentState {
     readonly starCount = 5,
     initialRating = 0,
   ) {
+    super();
     this.rating = initialRating;
     makeObservable(this, { rating: observable, dragPosition: observable, tapStar: action, dragBy: action });
   }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { leakCheck } from "../../platform/leak_check_test_env";
 import { StringTr } from "../../app_translations";
 import { AUTH_CODE_COUNT_DOWN_S, AuthEmailSheetLogic, AuthEmailStage } from "./auth_email_sheet_logic";
 
@@ -7,11 +8,13 @@ function setup(account = "a@b.co") {
   const closeLoading = vi.fn();
   const feedback = { showLoading: vi.fn(() => closeLoading), showText: vi.fn() };
   const close = vi.fn();
-  return { logic: new AuthEmailSheetLogic(account, { api, feedback, close }), api, feedback, close, closeLoading };
+  return { logic: leaks.track(new AuthEmailSheetLogic(account, { api, feedback, close })), api, feedback, close, closeLoading };
 }
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
+// Registered after the clock's reset, so it runs before it and still sees the fake timers.
+const leaks = leakCheck();
 
 describe("AuthEmailSheetLogic", () => {
   test.each([

@@ -1,5 +1,6 @@
 import { StringTr } from "../../app_translations";
 import { action, makeObservable, observable } from "mobx";
+import { Disposable } from "../../platform/disposable";
 import type { AccountSheetApi, DialogFeedback } from "./dialog_services";
 import { validateEmailAddress } from "./email_validation";
 
@@ -45,18 +46,20 @@ const mobileTexts: AuthEmailTexts = {
  * Making this phone the account's main device: a code is sent to the account's e-mail address or
  * mobile number, and the 4-digit code typed back is checked by the server.
  */
-export class AuthEmailSheetLogic {
+export class AuthEmailSheetLogic extends Disposable {
   readonly isEmail: boolean;
   stage: number = AuthEmailStage.ask;
   countDown = 0;
   _closeLoading: (() => void) | null = null;
-  _timer: ReturnType<typeof setInterval> | null = null;
+  /** Stops the running count-down. */
+  _timer: (() => void) | null = null;
   private _visible = true;
 
   constructor(
     readonly account: string,
     private readonly _deps: AuthEmailSheetDeps,
   ) {
+    super();
     this.isEmail = validateEmailAddress(account) === null;
     makeObservable(this, { stage: observable, countDown: observable, _startCountDown: action, _tick: action });
   }
@@ -99,7 +102,7 @@ export class AuthEmailSheetLogic {
     this.stage = AuthEmailStage.code;
     this.countDown = AUTH_CODE_COUNT_DOWN_S;
     this._cancelTimer();
-    this._timer = setInterval(() => this._tick(), 1000);
+    this._timer = this.ownInterval(() => this._tick(), 1000);
   }
 
   _tick(): void {
@@ -127,10 +130,11 @@ export class AuthEmailSheetLogic {
     this._visible = false;
     this._hideLoading();
     this._cancelTimer();
+    this.dispose();
   }
 
   private _cancelTimer(): void {
-    if (this._timer !== null) clearInterval(this._timer);
+    this._timer?.();
     this._timer = null;
   }
 

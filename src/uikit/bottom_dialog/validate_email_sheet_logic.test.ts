@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { leakCheck } from "../../platform/leak_check_test_env";
 import type { AccountSheetApi } from "./dialog_services";
 import { VERIFY_POLL_INTERVAL_MS, ValidateEmailSheetLogic, ValidateEmailStage } from "./validate_email_sheet_logic";
 
@@ -20,7 +21,7 @@ function setup() {
     close: vi.fn(),
     showNotVerified: vi.fn(async () => 0),
   };
-  const logic = new ValidateEmailSheetLogic("a@b.co", 49, deps);
+  const logic = leaks.track(new ValidateEmailSheetLogic("a@b.co", 49, deps));
   return { logic, api, deps, events, answers, closeLoading };
 }
 
@@ -30,6 +31,8 @@ const tick = async (ms: number) => {
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
+// Registered after the clock's reset, so it runs before it and still sees the fake timers.
+const leaks = leakCheck();
 
 describe("ValidateEmailSheetLogic", () => {
   test("a sent mail moves to stage 1 and polls once a second until the address is verified", async () => {

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
+import { Disposable } from "../../platform/disposable";
 import type { AccountSheetApi, DialogFeedback, DialogTelemetry } from "./dialog_services";
 
 /** Time between two questions whether the address is verified yet. */
@@ -20,12 +21,11 @@ export interface ValidateEmailSheetDeps {
  * The e-mail verification sheet: sends the verification mail, then asks once a second whether
  * the address is verified until it is or the sheet is no longer seen.
  */
-export class ValidateEmailSheetLogic {
+export class ValidateEmailSheetLogic extends Disposable {
   stage: number = ValidateEmailStage.ask;
   /** Cleared for good by a verified answer or when the sheet is no longer seen. */
   _polling = true;
   _closeLoading: (() => void) | null = null;
-  private _pollTimer: ReturnType<typeof setTimeout> | null = null;
   private _visible = true;
 
   constructor(
@@ -33,6 +33,7 @@ export class ValidateEmailSheetLogic {
     readonly zone: number,
     private readonly _deps: ValidateEmailSheetDeps,
   ) {
+    super();
     makeObservable(this, { stage: observable, _setStage: action });
   }
 
@@ -65,7 +66,6 @@ export class ValidateEmailSheetLogic {
 
   /** One poll: asks whether the address is verified and hands the answer on. */
   async loopQueryValidateEmailStatus(): Promise<void> {
-    this._pollTimer = null;
     this._onVerifyAnswer(await this._query());
   }
 
@@ -76,7 +76,7 @@ export class ValidateEmailSheetLogic {
       this._deps.close(true);
       return;
     }
-    this._pollTimer = setTimeout(() => void this.loopQueryValidateEmailStatus(), VERIFY_POLL_INTERVAL_MS);
+    this.ownTimeout(() => void this.loopQueryValidateEmailStatus(), VERIFY_POLL_INTERVAL_MS);
   }
 
   /** The "<b>" segment of stage 1: send the mail again; the running poll goes on. */
@@ -116,12 +116,12 @@ export class ValidateEmailSheetLogic {
     if (this._visible) await this._deps.showNotVerified();
   }
 
-  /** The sheet was closed or covered: polling ends and the overlay goes. */
+  /** The sheet was closed or covered: polling ends for good and the overlay goes. */
   onHidden(): void {
     this._visible = false;
     this._polling = false;
-    if (this._pollTimer !== null) clearTimeout(this._pollTimer);
-    this._pollTimer = null;
+    // Ends the waiting poll.
+    this.dispose();
     this._hideLoading();
   }
 

@@ -13,6 +13,7 @@ import type { DeviceModel } from "../../../bridge/model/device_model";
 import { p2pMethodChannel } from "../../../bridge/native_channels";
 import { zem_log, zemSls3 } from "../../../bridge/zem_sls";
 import { ContributionKey } from "../../../platform/container";
+import { Disposable } from "../../../platform/disposable";
 import { PlatformException } from "../../../platform/native_host";
 import { ZEMToast } from "../../../uikit/zem_toast";
 import { StorageUtils } from "../../../utils/storage_utils";
@@ -171,7 +172,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /** The card is gone, or the user took over the grab's preview: the grab stops quietly. */
 class GrabAbandoned extends Error {}
 
-export class _AiCameraCardState {
+export class _AiCameraCardState extends Disposable {
   static readonly _instances = new Set<_AiCameraCardState>();
   static readonly _coverCache = new Map<string, AiCameraCoverCacheEntry>();
   static _activePrefetchDevId: string | null = null;
@@ -199,13 +200,15 @@ export class _AiCameraCardState {
   private _mounted = false;
   /** Raised when the user starts a preview during this card's own grab: the grab then leaves the preview alone. */
   private _grabTakenOver = false;
-  private _retryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Cancels the queued retry of the grab while one is waiting. */
+  private _retryTimer: (() => void) | null = null;
 
   constructor(
     device: AiCameraDeviceModel,
     options: { autoStartPreview: boolean; size: AiCameraCardSize },
     private readonly env: AiCameraCardEnv,
   ) {
+    super();
     this.device = device;
     this.autoStartPreview = options.autoStartPreview;
     this.size = options.size;
@@ -286,15 +289,15 @@ export class _AiCameraCardState {
     _AiCameraCardState._instances.add(this);
     this._applyCachedCoverIfValid();
     // After the first frame: the grab needs the card to be laid out and shown.
-    setTimeout(() => {
+    this.ownTimeout(() => {
       if (this._mounted) void this._prefetchCoverIfNeeded();
     }, 0);
   }
 
   unmount(): void {
     this._mounted = false;
-    if (this._retryTimer !== null) clearTimeout(this._retryTimer);
     this._retryTimer = null;
+    this.dispose();
     void this._stopVideo();
     _AiCameraCardState._instances.delete(this);
     if (_AiCameraCardState._unmutedDevId === this.device.devId) _AiCameraCardState._unmutedDevId = null;
@@ -349,7 +352,7 @@ export class _AiCameraCardState {
     if (active !== null) {
       this._logCoverPrefetch("queued", `active=${active}`);
       if (this._retryTimer === null) {
-        this._retryTimer = setTimeout(() => {
+        this._retryTimer = this.ownTimeout(() => {
           this._retryTimer = null;
           if (this._mounted) void this._prefetchCoverIfNeeded();
         }, AI_CAMERA_PREFETCH_RETRY_MS);

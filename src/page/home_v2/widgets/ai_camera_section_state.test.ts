@@ -1,5 +1,6 @@
 import { observable, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { leakCheck } from "../../../platform/leak_check_test_env";
 import type { DeviceModel } from "../../../bridge/model/device_model";
 import { _AiCameraCardState } from "./ai_camera_card_state";
 import {
@@ -25,6 +26,9 @@ afterEach(() => {
   kit.dispose();
   vi.useRealTimers();
 });
+// Runs before the reset above: the section closed, nothing of its source stays watched and no timer is left.
+const leaks = leakCheck();
+const section = (src: AiCameraSectionSource, e: AiCameraSectionEnv) => leaks.track(new _AiCameraSectionState(src, e), src);
 
 function cams(n: number): TestCameraModel[] {
   const pids = [TAVIX_PID, ZARN_PID, WIFI_PLUS_PID];
@@ -57,7 +61,7 @@ describe("what the section shows", () => {
     { name: "confirmed no camera", patch: { cameraConfirmedZero: true }, loaded: true, want: "demo" },
     { name: "no camera in the list", patch: {}, loaded: true, want: "demo" },
   ])("$name: $want", async ({ patch, loaded, want }) => {
-    const s = new _AiCameraSectionState(source(patch), env());
+    const s = section(source(patch), env());
     if (loaded) {
       s.onShow();
       await vi.advanceTimersByTimeAsync(0);
@@ -67,7 +71,7 @@ describe("what the section shows", () => {
 
   test("a failed flag read still leaves the loading view, with auto-start off", async () => {
     const src = source({ cameraDevices: cams(1) });
-    const s = new _AiCameraSectionState(src, env({ getBoolConfig: () => Promise.reject(new Error("no config")) }));
+    const s = section(src, env({ getBoolConfig: () => Promise.reject(new Error("no config")) }));
     s.onShow();
     await vi.advanceTimersByTimeAsync(0);
     expect([s.content, s._autoStartPreview]).toEqual(["grid", false]);
@@ -85,7 +89,7 @@ describe("order", () => {
 
   test("the first camera going offline moves it behind the online ones without a reload", () => {
     const list = cams(3);
-    const s = new _AiCameraSectionState(source({ cameraDevices: list }), env());
+    const s = section(source({ cameraDevices: list }), env());
     expect(s.sortedDevices.map((m) => m.devId)).toEqual(["cam0", "cam1", "cam2"]);
     list[0]!.set({ isOnline: false });
     expect(s.sortedDevices.map((m) => m.devId)).toEqual(["cam1", "cam2", "cam0"]);
@@ -101,7 +105,7 @@ describe("pages", () => {
     { n: 3, pages: [3], h: [Math.ceil((3 * W) / 4 + (3 * ((W - 1) / 2)) / 4 + 1)] },
     { n: 5, pages: [4, 1], h: [Math.ceil((3 * W) / 4), Math.ceil((3 * W) / 4)] },
   ])("$n cameras: pages of $pages", ({ n, pages, h }) => {
-    const s = new _AiCameraSectionState(source({ cameraDevices: cams(n) }), env());
+    const s = section(source({ cameraDevices: cams(n) }), env());
     s.layout(W, 1);
     expect(s.pages.map((p) => p.length)).toEqual(pages);
     expect(s._pageHeights).toEqual(h);
@@ -110,7 +114,7 @@ describe("pages", () => {
 
   test("the fifth camera removed while page 2 is shown: back to page 1, one page left", () => {
     const src = source({ cameraDevices: cams(5) });
-    const s = new _AiCameraSectionState(src, env());
+    const s = section(src, env());
     s.layout(W, 1);
     s.setCurrentPage(1);
     runInAction(() => (src.cameraDevices = src.cameraDevices.slice(0, 4)));
@@ -141,7 +145,7 @@ describe("opening", () => {
     { name: "a Wi-Fi feeder with camera opens its details", pid: WIFI_PLUS_PID, want: { name: "/feeder/plus/device/details", options: { parameters: { devId: "x1" } } } },
   ])("$name", ({ pid, want }) => {
     const e = env();
-    new _AiCameraSectionState(source(), e).openDeviceDetail(kit.camera(pid, { devId: "x1" }));
+    section(source(), e).openDeviceDetail(kit.camera(pid, { devId: "x1" }));
     expect(e.opened).toEqual([want]);
   });
 
@@ -155,7 +159,7 @@ describe("opening", () => {
       onClose: vi.fn(),
     };
     const e = env({ createTrialVideoManager: () => manager });
-    const s = new _AiCameraSectionState(source(), e);
+    const s = section(source(), e);
     s.onShow();
     s.onDemoTap();
     expect(s._isPreparingTrial).toBe(true);
@@ -174,7 +178,7 @@ describe("opening", () => {
 
   test("no demo model: the tap opens nothing", () => {
     const e = env({ createVirtualDevice: () => null });
-    new _AiCameraSectionState(source(), e).onDemoTap();
+    section(source(), e).onDemoTap();
     expect(e.opened).toEqual([]);
   });
 });

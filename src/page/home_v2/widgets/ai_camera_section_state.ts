@@ -7,6 +7,7 @@ import { action, computed, makeObservable, observable } from "mobx";
 import type { DeviceModel } from "../../../bridge/model/device_model";
 import { RemoteConfigService } from "../../../config/remote_config_service";
 import { ContributionKey } from "../../../platform/container";
+import { Disposable } from "../../../platform/disposable";
 import { DEMO_DEVICE_HOME_ID, DemoDeviceRecord } from "../../../service/demo_device_record";
 import type { HomeV2ViewServices } from "../home_v2_view_services";
 import { aiCameraPassesDeviceGate, isAiCameraTavix, isAiCameraWifiPlus } from "./ai_camera_card_state";
@@ -122,7 +123,7 @@ export function aiCameraInterpolatedHeight(heights: readonly number[], position:
   return Math.ceil(heights[k]! + (heights[k + 1]! - heights[k]!) * (position - k));
 }
 
-export class _AiCameraSectionState {
+export class _AiCameraSectionState extends Disposable {
   _autoStartPreview = false;
   _configLoaded = false;
   _isPreparingTrial = false;
@@ -138,6 +139,7 @@ export class _AiCameraSectionState {
     private readonly source: AiCameraSectionSource,
     private readonly env: AiCameraSectionEnv,
   ) {
+    super();
     makeObservable<_AiCameraSectionState, "_setConfig" | "_setPreparing">(this, {
       _autoStartPreview: observable,
       _configLoaded: observable,
@@ -159,6 +161,7 @@ export class _AiCameraSectionState {
     this._shown = true;
     this._trialVideoManager = this.env.createTrialVideoManager();
     this._trialVideoManager?.onInit();
+    this.own(() => this._closeTrialVideoManager());
     this.env.getBoolConfig(AI_CAMERA_AUTO_START_PREVIEW_KEY, false).then(
       (v) => this._setConfig(v === true),
       (e: unknown) => {
@@ -170,6 +173,10 @@ export class _AiCameraSectionState {
 
   onClose(): void {
     this._shown = false;
+    this.dispose();
+  }
+
+  private _closeTrialVideoManager(): void {
     try {
       this._trialVideoManager?.onClose();
     } catch (e) {

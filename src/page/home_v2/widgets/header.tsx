@@ -1,23 +1,17 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, useContext } from "react";
-import { AppNavigation } from "../../../app_navigation";
-import { zemSls1 } from "../../../bridge/zem_sls";
-import { Navigator } from "../../../platform/navigator";
-import { ContainerContext } from "../../../platform/use_logic";
+import { type CSSProperties, type ReactNode, useState } from "react";
 import { RoutePaths } from "../../../route_paths";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
 import { IntFit } from "../../../utils/size_extension";
-import { MSG_CENTER } from "../../../web_page_urls";
-import { MainLogic } from "../../main/main_logic";
-import { errorText } from "../../../utils/app_errors";
+import { useHomeV2Logic } from "../home_v2_context";
+import { _AllInOneHeaderState } from "./header_state";
+
+export type { AllInOneHeaderMain } from "./header_state";
 
 const sp = IntFit.sp;
 
 /** The height of the header row below the status bar. */
 export const ALL_IN_ONE_HEADER_ROW_HEIGHT = 28;
-
-/** What the header needs of the main page's logic. */
-export type AllInOneHeaderMain = Pick<MainLogic, "hasUnreadMessage" | "clearUnreadMessage" | "queryMessage">;
 
 /** The shared tap target of the header's buttons. */
 export function _HeaderIconButton({ onTap, child, testId, label }: { onTap: () => void; child: ReactNode; testId?: string; label?: string }) {
@@ -37,30 +31,16 @@ export function _HeaderLogo() {
 }
 
 /** The mail button with the unread dot; the message centre is a web page, so it waits for that page. */
-export const _NotificationButton = observer(function _NotificationButton({ main }: { main: AllInOneHeaderMain | null }) {
-  const onTap = () => {
-    main?.clearUnreadMessage();
-    let url: string;
-    try {
-      url = MSG_CENTER();
-    } catch (e) {
-      console.log(`message centre address unknown: ${errorText(e)}`);
-      return;
-    }
-    void AppNavigation.toWeb(url)
-      .catch((e: unknown) => console.log(`message centre not opened: ${errorText(e)}`))
-      .then(() => main?.queryMessage())
-      .catch((e: unknown) => console.log(`unread messages not asked: ${errorText(e)}`));
-  };
+export const _NotificationButton = observer(function _NotificationButton({ state }: { state: _AllInOneHeaderState }) {
   return (
     <_HeaderIconButton
-      onTap={onTap}
+      onTap={() => state.openMessageCenter()}
       testId="all-in-one-messages"
       label="messages"
       child={
         <span style={{ position: "relative", display: "block", width: sp(24), height: sp(24) }}>
           <MailIcon />
-          {main?.hasUnreadMessage === true && (
+          {state.main?.hasUnreadMessage === true && (
             <span style={{ position: "absolute", top: -sp(1), right: -sp(1) }}>
               <_RedDot />
             </span>
@@ -72,14 +52,10 @@ export const _NotificationButton = observer(function _NotificationButton({ main 
 });
 
 /** Not exported: the device tab has its own add-device button of the same name. */
-function _AddDeviceButton({ navigator }: { navigator: Navigator | null }) {
-  const onTap = () => {
-    void zemSls1("home_add_device", null).catch(() => {});
-    void navigator?.push(RoutePaths.deviceFound).catch((e: unknown) => console.log(`pairing not opened: ${errorText(e)}`));
-  };
+function _AddDeviceButton({ state }: { state: _AllInOneHeaderState }) {
   return (
     <_HeaderIconButton
-      onTap={onTap}
+      onTap={() => state.addDevice()}
       testId="all-in-one-add-device"
       label="add device"
       child={
@@ -106,11 +82,10 @@ function MailIcon() {
  * in the app are left out.
  */
 export function AllInOneHeader() {
-  const container = useContext(ContainerContext);
-  const main = container.isRegistered(MainLogic) ? container.find(MainLogic) : null;
-  const navigator = container.isRegistered(Navigator) ? container.find(Navigator) : null;
-  const canOpenMessages = navigator?.hasRoute(RoutePaths.webPage) === true;
-  const canAdd = navigator?.hasRoute(RoutePaths.deviceFound) === true;
+  const logic = useHomeV2Logic();
+  const [state] = useState(() => new _AllInOneHeaderState(logic.views));
+  const canOpenMessages = logic.views.navigator()?.hasRoute(RoutePaths.webPage) === true;
+  const canAdd = logic.views.navigator()?.hasRoute(RoutePaths.deviceFound) === true;
   return (
     <div
       data-testid="all-in-one-header"
@@ -126,9 +101,9 @@ export function AllInOneHeader() {
     >
       <_HeaderLogo />
       <span style={{ flex: 1 }} />
-      {canOpenMessages && <_NotificationButton main={main} />}
+      {canOpenMessages && <_NotificationButton state={state} />}
       {canOpenMessages && canAdd && <span style={{ width: sp(12) }} />}
-      {canAdd && <_AddDeviceButton navigator={navigator} />}
+      {canAdd && <_AddDeviceButton state={state} />}
     </div>
   );
 }

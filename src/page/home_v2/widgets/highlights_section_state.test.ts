@@ -1,5 +1,6 @@
 import { observable, observableRef, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { leakCheck } from "../../../platform/leak_check_test_env";
 import type { DeviceModel } from "../../../bridge/model/device_model";
 import type { EventBusMsg } from "../../../platform/event_bus";
 import { HighlightsPreviewVO } from "../../../service/request/all_in_one_home_models";
@@ -15,6 +16,8 @@ afterEach(() => {
   kit.dispose();
   vi.useRealTimers();
 });
+// Runs before the reset above: the section closed, nothing of its source stays watched.
+const leaks = leakCheck();
 
 const clip = (id: string, deviceId = "camA", extra: Record<string, unknown> = {}) => ({
   feedId: id,
@@ -52,7 +55,7 @@ function setup(patch: Partial<HighlightsSectionSource> = {}) {
     fireBus: (m) => bus.push(m),
     nextFrame: (run) => frames.push(run),
   };
-  const state = new _HighlightsSectionState(src, env);
+  const state = leaks.track(new _HighlightsSectionState(src, env), src);
   return { src, state, opened, bus, frames };
 }
 const home = (p: HighlightsPreviewVO) => ({ highlightsPreview: p });

@@ -6,6 +6,7 @@
 import { action, makeObservable, observable, observableRef, reaction } from "mobx";
 import type { DeviceModel } from "../../../bridge/model/device_model";
 import type { FeedsModel } from "../../../models/feeds_model";
+import { Disposable } from "../../../platform/disposable";
 import { EventBusMsg } from "../../../platform/event_bus";
 import type { HighlightsPreviewVO } from "../../../service/request/all_in_one_home_models";
 import type { HomeV2ViewServices } from "../home_v2_view_services";
@@ -76,7 +77,7 @@ function inPrivacy(model: DeviceModel): boolean {
   return runtime === true || aiCameraPrivacyMode(model);
 }
 
-export class _HighlightsSectionState {
+export class _HighlightsSectionState extends Disposable {
   _state: HighlightsState = "initializing";
   _feeds: FeedsModel[] = [];
   _hasMore = false;
@@ -85,13 +86,13 @@ export class _HighlightsSectionState {
   _reloadPending = false;
   _footerOffset = 0;
   _releaseReady = false;
-  _workers: (() => void)[] = [];
   private _shown = false;
 
   constructor(
     private readonly source: HighlightsSectionSource,
     private readonly env: HighlightsSectionEnv,
   ) {
+    super();
     makeObservable<_HighlightsSectionState, "_apply">(this, {
       _state: observable,
       _feeds: observableRef,
@@ -112,18 +113,15 @@ export class _HighlightsSectionState {
   onShow(): void {
     this._shown = true;
     const s = this.source;
-    this._workers = [
-      reaction(() => s.hasInit, () => this._loadData()),
-      reaction(() => s.devicesLoaded, () => this._loadData()),
-      reaction(() => s.homeData, () => this._loadData()),
-    ];
+    this.own(reaction(() => s.hasInit, () => this._loadData()));
+    this.own(reaction(() => s.devicesLoaded, () => this._loadData()));
+    this.own(reaction(() => s.homeData, () => this._loadData()));
     if (s.hasInit) this._loadData();
   }
 
   onClose(): void {
     this._shown = false;
-    for (const w of this._workers) w();
-    this._workers = [];
+    this.dispose();
   }
 
   private _apply(patch: Partial<Pick<_HighlightsSectionState, "_state" | "_feeds" | "_hasMore" | "_totalCount">>): void {

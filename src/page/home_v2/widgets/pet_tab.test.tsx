@@ -5,8 +5,7 @@ import { DeviceType } from "../../../bridge/bean/device_type";
 import { SizeExtension } from "../../../utils/size_extension";
 import { homeV2TestDevice } from "../home_v2_logic_test_env";
 import { homeV2Pet } from "../home_v2_view_test_env";
-import { appContainer } from "../../../platform/container";
-import { Navigator } from "../../../platform/navigator";
+import type { Navigator } from "../../../platform/navigator";
 import { dataTabSectionOrder } from "./data_tab";
 import { _buildNamesText, _singlePetDetailText, PetTabs, type PetTabsLogic } from "./pet_tab";
 import { HomeV2TabController } from "./pet_tab_controller";
@@ -14,6 +13,16 @@ import { HomeV2TabController } from "./pet_tab_controller";
 afterEach(() => cleanup());
 
 const ready = { hasInit: true, devicesLoaded: true };
+
+/** The routes the pet header opened on the dashboard's navigator. */
+let pushed: string[] = [];
+/** The routes its table has. */
+let routes = new Set<string>();
+afterEach(() => {
+  pushed = [];
+  routes = new Set();
+});
+const navigator = { hasRoute: (name: string) => routes.has(name), push: async (name: string) => void pushed.push(name) } as unknown as Navigator;
 
 function fakeLogic(over: Partial<PetTabsLogic> & { device?: object } = {}): PetTabsLogic {
   return {
@@ -23,6 +32,7 @@ function fakeLogic(over: Partial<PetTabsLogic> & { device?: object } = {}): PetT
     selectedTab: 1,
     switchTabFromUser: vi.fn(),
     deviceService: { ...ready, ...over.device } as unknown as PetTabsLogic["deviceService"],
+    views: { navigator: () => navigator },
     ...over,
   };
 }
@@ -45,15 +55,18 @@ describe("PetTabs", () => {
     renderTabs(fakeLogic());
     expect(screen.queryByTestId("home-v2-add-pet")).toBeNull();
     cleanup();
-    appContainer.put(new Navigator({ routes: [{ name: "/animal/manager", page: () => null }] }));
+    routes.add("/animal/manager");
     renderTabs(fakeLogic());
     expect(screen.getByTestId("home-v2-add-pet").textContent).toBe(StringTr.tr("HOME_ADD_PET"));
-    appContainer.delete(Navigator);
+    fireEvent.click(screen.getByTestId("home-v2-add-pet"));
+    expect(pushed).toEqual(["/animal/manager"]);
     cleanup();
     renderTabs(fakeLogic({ isSharedView: true }));
     const area = screen.getByTestId("home-v2-pet-area");
     expect(area.textContent).toBe("");
     expect(area.dataset.interactive).toBe("false");
+    fireEvent.click(area);
+    expect(pushed).toEqual(["/animal/manager"]);
   });
 
   test("a tap on the shown half does nothing; on the other it moves the control and tells the logic", () => {

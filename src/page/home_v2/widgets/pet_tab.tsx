@@ -1,11 +1,10 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type RefObject, useContext } from "react";
+import type { CSSProperties, RefObject } from "react";
 import { StringTr } from "../../../app_translations";
 import type { AnimalModel } from "../../../bridge/model/animal_model";
 import { PetType } from "../../../bridge/bean/pet_kind";
 import { AppColors } from "../../../constant/app_colors";
-import { Navigator } from "../../../platform/navigator";
-import { ContainerContext } from "../../../platform/use_logic";
+import type { Navigator } from "../../../platform/navigator";
 import { AssetImage, imageAssetUrl } from "../../../uikit/bottom_dialog/asset_image";
 import { DateTimeExtension } from "../../../utils/date_time_extension";
 import { APP_METRIC_UNIT, IntExtension } from "../../../utils/int_extension";
@@ -24,7 +23,10 @@ export const PET_TAB_SWITCH_HEIGHT = 26;
 const PET_MANAGER_ROUTE = "/animal/manager";
 
 /** What the pet header reads of the dashboard logic. */
-export type PetTabsLogic = Pick<HomeV2Logic, "displayAnimals" | "isSharedView" | "isScopedAnimalsLoading" | "selectedTab" | "switchTabFromUser" | "deviceService">;
+export type PetTabsLogic = Pick<HomeV2Logic, "displayAnimals" | "isSharedView" | "isScopedAnimalsLoading" | "selectedTab" | "switchTabFromUser" | "deviceService"> & {
+  /** The pet manager opens on the dashboard's navigator. */
+  readonly views: Pick<HomeV2Logic["views"], "navigator">;
+};
 
 const lerp = (a: number, b: number, t: number): number => a + (b - a) * t;
 const clamp01 = (t: number): number => (Number.isFinite(t) ? Math.min(1, Math.max(0, t)) : 0);
@@ -289,8 +291,6 @@ export interface PetTabsProps {
 }
 
 const PetTabsView = observer(function PetTabs({ logic, controller, guideKey, progress, verticalInset }: PetTabsProps) {
-  const container = useContext(ContainerContext);
-  const navigator = container.isRegistered(Navigator) ? container.find(Navigator) : null;
   if (petTabsLoading(logic)) {
     return (
       <div data-testid="home-v2-pet-tabs" data-state="loading" style={{ padding: `${verticalInset}px ${sp(PET_TABS_SIDE_PADDING)}px` }}>
@@ -300,6 +300,7 @@ const PetTabsView = observer(function PetTabs({ logic, controller, guideKey, pro
   }
   const pets = logic.displayAnimals;
   const shared = logic.isSharedView;
+  const navigator = logic.views.navigator();
   const canManage = !shared && navigator !== null && navigator.hasRoute(PET_MANAGER_ROUTE);
   let content = null;
   // Adding a pet needs the pet manager; until that page exists the button is left out.
@@ -315,7 +316,7 @@ const PetTabsView = observer(function PetTabs({ logic, controller, guideKey, pro
       <div
         data-testid="home-v2-pet-area"
         data-interactive={canManage ? "true" : "false"}
-        onClick={shared ? undefined : () => openPetManager(navigator)}
+        onClick={shared ? undefined : () => openPetManager(logic.views.navigator())}
         style={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center", cursor: canManage ? "pointer" : "default" }}
       >
         {content}

@@ -37,6 +37,7 @@ export const TodayOverviewSection = observer(function TodayOverviewSection() {
     state.mounted = true;
     return () => {
       state.mounted = false;
+      state.dispose();
     };
   }, [state]);
   const cards = state.cards;

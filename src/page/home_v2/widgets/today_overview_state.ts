@@ -5,6 +5,7 @@
 import { HomeTraceTracker } from "../../../analytics/home_trace_tracker";
 import { StringTr } from "../../../app_translations";
 import type { DeviceModel } from "../../../bridge/model/device_model";
+import { Disposable } from "../../../platform/disposable";
 import type { TodayFeedingVO, TodayToiletVO } from "../../../service/request/all_in_one_home_models";
 import { formatAppClockTimeFromMs } from "../../../utils/date_utils";
 import { IntExtension } from "../../../utils/int_extension";
@@ -110,11 +111,13 @@ export interface TodayOverviewSectionDeps {
 
 
 /** The section's state: reads the dashboard logic and opens the sheets while the section is shown. */
-export class _TodayOverviewSectionState {
+export class _TodayOverviewSectionState extends Disposable {
   /** Cleared when the section leaves the screen; a sheet that was still to open is then not shown. */
   mounted = true;
 
-  constructor(private readonly _deps: TodayOverviewSectionDeps) {}
+  constructor(private readonly _deps: TodayOverviewSectionDeps) {
+    super();
+  }
 
   get logic(): HomeV2Logic {
     return this._deps.logic;

@@ -1,13 +1,12 @@
 import { observer } from "mobx-react-lite";
-import { type RefObject, useContext, useEffect, useState } from "react";
-import { Navigator } from "../../../platform/navigator";
-import { ContainerContext } from "../../../platform/use_logic";
-import { UserService } from "../../../service/user_service";
+import { type ComponentType, type RefObject, useEffect, useState } from "react";
+import { Disposable } from "../../../platform/disposable";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
 import { errorText } from "../../../utils/app_errors";
 import { IntFit } from "../../../utils/size_extension";
-import { HomeV2Logic } from "../home_v2_logic";
+import type { HomeV2Logic } from "../home_v2_logic";
 import { UserInfoBarPointsEntry } from "../home_v2_seams";
+import type { HomeV2ViewServices } from "../home_v2_view_services";
 import { _showHomeV2GroupPicker } from "./group_picker";
 
 const sp = IntFit.sp;
@@ -21,15 +20,36 @@ export type UserInfoBarLogic = Pick<
   "currentHomeGroup" | "showHomeGroupSwitch" | "homeGroups" | "selectedHomeGroupId" | "loadHomeGroups" | "selectHomeGroup"
 >;
 
-/** The bar's one piece of state: it asks for the groups once per bar. */
-export class _UserInfoBarState {
+/** What the bar reaches beyond the dashboard logic: the account, the navigator and the points area's entry. */
+export type UserInfoBarViews = Pick<HomeV2ViewServices, "user" | "navigator" | "contribution">;
+
+/** The bar's state: it asks for the groups once per bar, and knows what the bar shows and opens. */
+export class _UserInfoBarState extends Disposable {
   groupsRequested = false;
+
+  constructor(private readonly _views: UserInfoBarViews) {
+    super();
+  }
 
   _loadGroupsOnce(logic: UserInfoBarLogic | null): void {
     if (this.groupsRequested || logic === null) return;
     this.groupsRequested = true;
     // The logic keeps its own failure state; the bar just shows the nickname meanwhile.
     void logic.loadHomeGroups().catch((e: unknown) => console.debug(`home groups not loaded for the user bar: ${errorText(e)}`));
+  }
+
+  name(logic: UserInfoBarLogic | null): string {
+    const user = this._views.user();
+    return userInfoBarName(logic, user ? (user.liveNickName ?? user.nickName) : null);
+  }
+
+  /** The points area's entry, when that area contributed one. */
+  pointsEntry(): ComponentType | undefined {
+    return this._views.contribution(UserInfoBarPointsEntry);
+  }
+
+  openGroupPicker(logic: UserInfoBarLogic): void {
+    void _showHomeV2GroupPicker(logic, this._views.navigator());
   }
 }
 
@@ -40,17 +60,22 @@ export function userInfoBarName(logic: UserInfoBarLogic | null, nickName: string
   return nickName ?? "";
 }
 
+export interface UserInfoBarProps {
+  /** The dashboard logic; null where the bar is shown without one (it then shows the nickname). */
+  readonly logic: UserInfoBarLogic | null;
+  readonly views: UserInfoBarViews;
+  readonly anchor?: GroupNameAnchor;
+}
+
 /** The strip under the header: the shown home group (or the nickname), its picker and points. */
-export const UserInfoBar = observer(function UserInfoBar({ anchor }: { anchor?: GroupNameAnchor }) {
-  const container = useContext(ContainerContext);
-  const logic: UserInfoBarLogic | null = container.isRegistered(HomeV2Logic) ? container.find(HomeV2Logic) : null;
-  const user = container.isRegistered(UserService) ? container.find(UserService) : null;
-  const [state] = useState(() => new _UserInfoBarState());
-  // Asked once, when the bar is first shown: a logic registered later is not asked by this bar.
+export const UserInfoBar = observer(function UserInfoBar({ logic, views, anchor }: UserInfoBarProps) {
+  const [state] = useState(() => new _UserInfoBarState(views));
+  // Asked once, when the bar is first shown: a logic handed in later is not asked by this bar.
   const [logicAtFirstShow] = useState(() => logic);
   useEffect(() => state._loadGroupsOnce(logicAtFirstShow), [state, logicAtFirstShow]);
+  useEffect(() => () => state.dispose(), [state]);
 
-  const name = userInfoBarName(logic, user ? (user.liveNickName ?? user.nickName) : null);
+  const name = state.name(logic);
   if (name === "") {
     return (
       <div data-testid="home-v2-user-bar" data-state="loading" style={{ padding: `${sp(12)}px ${sp(16)}px 0` }}>
@@ -59,8 +84,7 @@ export const UserInfoBar = observer(function UserInfoBar({ anchor }: { anchor?: 
     );
   }
   const canSwitch = logic?.showHomeGroupSwitch === true;
-  const Points = container.first(UserInfoBarPointsEntry);
-  const navigator = container.isRegistered(Navigator) ? container.find(Navigator) : null;
+  const Points = state.pointsEntry();
   return (
     <div
       data-testid="home-v2-user-bar"
@@ -72,7 +96,7 @@ export const UserInfoBar = observer(function UserInfoBar({ anchor }: { anchor?: 
           ref={anchor as RefObject<HTMLDivElement | null> | undefined}
           data-testid="home-v2-group-name"
           role={canSwitch ? "button" : undefined}
-          onClick={canSwitch && logic ? () => void _showHomeV2GroupPicker(logic, navigator) : undefined}
+          onClick={canSwitch && logic ? () => state.openGroupPicker(logic) : undefined}
           style={{ display: "flex", alignItems: "center", minWidth: 0, maxWidth: "100%", cursor: canSwitch ? "pointer" : "default" }}
         >
           <span style={{ fontSize: sp(17), fontWeight: 600, color: "#000000", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>

@@ -3,8 +3,7 @@ import { useEffect, useRef } from "react";
 import { appRouteObserver, type RouteAware } from "../../../app_route_observer";
 import { AppColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
-import { Navigator } from "../../../platform/navigator";
-import { useLogic, useRoute } from "../../../platform/use_logic";
+import { useAppNavigator, useRoute } from "../../../platform/use_logic";
 import { IntFit } from "../../../utils/size_extension";
 
 /**
@@ -13,7 +12,7 @@ import { IntFit } from "../../../utils/size_extension";
  */
 export function usePageFocus(onFocus: () => void): void {
   const route = useRoute();
-  const navigator = useLogic(Navigator);
+  const navigator = useAppNavigator();
   const latest = useRef(onFocus);
   latest.current = onFocus;
   useEffect(() => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { FakeNativeHost } from "../../../../sandbox/host/fake_native_host";
 import { StringTr } from "../../../app_translations";
 import { Container } from "../../../platform/container";
+import { leakCheck } from "../../../platform/leak_check_test_env";
 import { setNativeHost } from "../../../platform/native_host";
 import { AppRoute } from "../../../platform/navigator";
 import { ZEMRequestError } from "../../../service/request_api";
@@ -42,6 +43,7 @@ function makeEnv(over: Partial<BindMobileEnv> = {}): BindMobileEnv {
 function open(args: unknown, over: Partial<BindMobileEnv> = {}): BindMobileLogic {
   env = makeEnv(over);
   const logic = new Container().runInScope(new AppRoute({ name: "/bindMobile", arguments: args }), () => new BindMobileLogic(env));
+  leaks.track(logic);
   logic.onInit();
   logic.form.setPhone(PHONE);
   logic.form.setCode("1234");
@@ -69,6 +71,9 @@ afterEach(() => {
   vi.useRealTimers();
   setNativeHost(null);
 });
+// Runs before the clock's reset above: the bubble's timer or the form's countdown left after the page closed fails the test.
+const leaks = leakCheck();
+
 
 describe("the mode", () => {
   test.each([

@@ -89,7 +89,8 @@ export class BindMobileLogic extends PageLogic {
   submitLoading = false;
   /** The page's message bubble; "" shows none. */
   messageText = "";
-  private _messageTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Cancels the bubble's 3 s while they run. */
+  private _messageTimer: (() => void) | null = null;
   private _submitRunning = false;
 
   constructor(private readonly env: BindMobileEnv) {
@@ -111,12 +112,11 @@ export class BindMobileLogic extends PageLogic {
   override onInit(): void {
     // Kept registered after the page closes: the sign-in page beneath may still need it.
     this.env.registerWechatApp().catch((e: unknown) => send(zem_log(`registerWechatApp ${String(e)}`)));
-    this.owned.add(() => this.form.dispose());
-    this.owned.add(() => this._clearMessageTimer());
+    this.own(() => this.form.dispose());
   }
 
   private _clearMessageTimer(): void {
-    if (this._messageTimer !== null) clearTimeout(this._messageTimer);
+    this._messageTimer?.();
     this._messageTimer = null;
   }
 
@@ -126,7 +126,7 @@ export class BindMobileLogic extends PageLogic {
     send(zemSls3(BIND_MOBILE_TOAST_EVENT, text));
     this.messageText = text;
     this._clearMessageTimer();
-    this._messageTimer = setTimeout(
+    this._messageTimer = this.ownTimeout(
       action(() => {
         this._messageTimer = null;
         this.messageText = "";

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { leakCheck } from "../../../platform/leak_check_test_env";
 import { StringTr } from "../../../app_translations";
 import { PlatformException } from "../../../platform/native_host";
 import { ZEMRequestError } from "../../../service/request_api";
@@ -74,9 +75,11 @@ describe("failure texts", () => {
 describe("PhoneCodeForm", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
+  // Runs before the clock's reset: a countdown left running after the form's end fails the test.
+  const leaks = leakCheck();
 
   test("submit is possible exactly with a valid number and four digits; clearing disables it", () => {
-    const form = new PhoneCodeForm("13800138000");
+    const form = leaks.track(new PhoneCodeForm("13800138000"));
     form.setCode("123");
     expect(form.canSubmit).toBe(false);
     form.setCode("1234");
@@ -86,7 +89,7 @@ describe("PhoneCodeForm", () => {
   });
 
   test("the countdown: nothing at the tap, 60 after a second, taps again at 1, its caption a second later", () => {
-    const form = new PhoneCodeForm("13800138000");
+    const form = leaks.track(new PhoneCodeForm("13800138000"));
     const own = StringTr.tr("third_login_code");
     expect(form.tapSendCode()).toBe("sent");
     expect(form.sendCodeLabel).toBe(own);
@@ -108,7 +111,7 @@ describe("PhoneCodeForm", () => {
   });
 
   test("a tap while the caption still reads 1 starts one fresh countdown", () => {
-    const form = new PhoneCodeForm("13800138000");
+    const form = leaks.track(new PhoneCodeForm("13800138000"));
     form.tapSendCode();
     vi.advanceTimersByTime(60_000);
     expect(form.tapSendCode()).toBe("sent");
@@ -118,7 +121,7 @@ describe("PhoneCodeForm", () => {
   });
 
   test("a refused number keeps the link quiet for three whole seconds, even once corrected", () => {
-    const form = new PhoneCodeForm("1380013800");
+    const form = leaks.track(new PhoneCodeForm("1380013800"));
     expect(form.tapSendCode()).toBe("invalidPhone");
     form.setPhone("13800138000");
     vi.advanceTimersByTime(3999);
@@ -128,7 +131,7 @@ describe("PhoneCodeForm", () => {
   });
 
   test("dispose ends the countdown", () => {
-    const form = new PhoneCodeForm("13800138000");
+    const form = leaks.track(new PhoneCodeForm("13800138000"));
     form.tapSendCode();
     form.dispose();
     expect(vi.getTimerCount()).toBe(0);

@@ -6,6 +6,7 @@
  */
 import { action, computed, makeObservable, observable } from "mobx";
 import { StringTr } from "../../../app_translations";
+import { Disposable } from "../../../platform/disposable";
 import { PlatformException } from "../../../platform/native_host";
 import { ZEMRequestError } from "../../../service/request_api";
 import { ThirdPartyLoginError } from "../../../service/user_service";
@@ -90,7 +91,7 @@ export type SendCodeTap = "ignored" | "invalidPhone" | "sent";
  * each second the caption shows the count and the count drops, so the caption reads 60 one
  * second after the tap and the link takes taps again when it reads 1.
  */
-export class PhoneCodeForm {
+export class PhoneCodeForm extends Disposable {
   phoneText = "";
   codeText = "";
   countdown = 0;
@@ -98,12 +99,14 @@ export class PhoneCodeForm {
   countdownCaption: number | null = null;
   /** Epoch ms of the last refused number at the link. */
   lastInvalidPhoneAt: number | null = null;
-  private _timer: ReturnType<typeof setInterval> | null = null;
+  /** Stops the running countdown. */
+  private _timer: (() => void) | null = null;
 
   constructor(
     phoneText = "",
     private readonly _now: () => number = Date.now,
   ) {
+    super();
     this.phoneText = phoneDigitsFilter(phoneText, PHONE_MAX_LENGTH);
     makeObservable<PhoneCodeForm, "_tick">(this, {
       phoneText: observable,
@@ -165,7 +168,7 @@ export class PhoneCodeForm {
   private _startCountdown(): void {
     this._stopTimer();
     this.countdown = SMS_RESEND_SECONDS;
-    this._timer = setInterval(() => this._tick(), SMS_COUNTDOWN_TICK_MS);
+    this._timer = this.ownInterval(() => this._tick(), SMS_COUNTDOWN_TICK_MS);
   }
 
   private _tick(): void {
@@ -179,11 +182,12 @@ export class PhoneCodeForm {
   }
 
   private _stopTimer(): void {
-    if (this._timer !== null) clearInterval(this._timer);
+    this._timer?.();
     this._timer = null;
   }
 
-  dispose(): void {
+  override dispose(): void {
     this._stopTimer();
+    super.dispose();
   }
 }

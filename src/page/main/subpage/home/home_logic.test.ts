@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { leakCheck } from "../../../../platform/leak_check_test_env";
 import { FakeNativeHost } from "../../../../../sandbox/host/fake_native_host";
 import { memoryStorageBackend } from "../../../../../sandbox/host/modules/iot/device_model_kit";
 import { zemMethodChannel } from "../../../../bridge/native_channels";
@@ -39,6 +40,7 @@ function make(answer: () => Promise<ZEMResult<InsuranceStatusResponse>>, over: P
     },
     ...over,
   });
+  leaks.track(logic);
   return { logic, query, opened, user };
 }
 
@@ -58,6 +60,8 @@ afterEach(() => {
   host.uninstall();
   vi.useRealTimers();
 });
+// Runs before the clock's reset above: a countdown left after the page closed fails the test.
+const leaks = leakCheck();
 
 describe("insurance status", () => {
   test.each([

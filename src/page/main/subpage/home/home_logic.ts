@@ -62,7 +62,8 @@ export class HomeLogic extends PageLogic {
   insuranceStatus: InsuranceStatusResponse | null = null;
   showInsuranceBanner = false;
   countdownSeconds = 0;
-  countdownTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Cancels the running countdown tick or re-query wait. */
+  countdownTimer: (() => void) | null = null;
   readonly trackedHomeBannerIds = new Set<string>();
 
   /** Answers in a row that gave a window of no time left. */
@@ -172,7 +173,7 @@ export class HomeLogic extends PageLogic {
     this._emptyWindowAnswers += 1;
     if (!this._pageVisible) return;
     const delay = Math.min(1000 * 2 ** Math.min(this._emptyWindowAnswers - 1, 20), INSURANCE_REQUERY_MAX_MS);
-    this.countdownTimer = setTimeout(() => {
+    this.countdownTimer = this.ownTimeout(() => {
       this.countdownTimer = null;
       void this.queryInsuranceStatus();
     }, delay);
@@ -184,7 +185,7 @@ export class HomeLogic extends PageLogic {
   }
 
   private _scheduleTicks(): void {
-    this.countdownTimer = setInterval(() => {
+    this.countdownTimer = this.ownInterval(() => {
       if (this.countdownSeconds < 1) {
         this._stopCountdown();
         void this.queryInsuranceStatus();
@@ -195,10 +196,7 @@ export class HomeLogic extends PageLogic {
   }
 
   private _cancelTimer(): void {
-    if (this.countdownTimer !== null) {
-      clearInterval(this.countdownTimer);
-      clearTimeout(this.countdownTimer);
-    }
+    this.countdownTimer?.();
     this.countdownTimer = null;
   }
 

@@ -76,13 +76,14 @@ export function MineQrScanPage() {
   });
 
   useEffect(() => {
-    const { controller, alive } = parts;
+    const { controller, alive, state } = parts;
     alive.mounted = true;
     controller.attachPreview(videoRef.current);
     void controller.start();
     return () => {
       alive.mounted = false;
       controller.dispose();
+      state.dispose();
     };
   }, [parts]);
 

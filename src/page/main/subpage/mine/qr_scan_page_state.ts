@@ -1,5 +1,6 @@
 import { find } from "../../../../platform/container";
 import { Navigator } from "../../../../platform/navigator";
+import { Disposable } from "../../../../platform/disposable";
 import { type QrScanRoute, resolveQrScanRoute } from "./qr_scan_route_resolver";
 import type { QrScanDetection } from "./qr_scan_scanner";
 
@@ -29,14 +30,16 @@ export function _canRoutePath(path: string): boolean {
  * it is handled, and either closes the page and opens the route or shows the text in a dialog
  * and scans again.
  */
-export class _MineQrScanPageState {
+export class _MineQrScanPageState extends Disposable {
   isHandling = false;
 
   constructor(
     readonly _controller: QrScanner,
     private readonly _env: QrScanPageEnv,
     private readonly _routeTest: (path: string) => boolean = _canRoutePath,
-  ) {}
+  ) {
+    super();
+  }
 
   _handleDetect(detection: QrScanDetection): void {
     if (this.isHandling) return;

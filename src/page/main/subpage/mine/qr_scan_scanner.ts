@@ -1,5 +1,6 @@
 import type { Subscription } from "rxjs";
 import { zem_log } from "../../../../bridge/zem_sls";
+import { Disposable } from "../../../../platform/disposable";
 import { EventChannel } from "../../../../platform/method_channel";
 
 /** One code in a detection; `rawValue` is null when the code carries no text. */
@@ -115,16 +116,18 @@ export async function detectQrCodesInFile(file: Blob): Promise<QrScanDetection> 
  * The scanner of the scan page: frames of the camera preview, pictures the user picks and the
  * phone scanner's channel, each detection passed to `onDetect` while the scanner runs.
  */
-export class QrScannerController {
+export class QrScannerController extends Disposable {
   onDetect: (detection: QrScanDetection) => void = () => {};
   private _running = false;
   private _video: HTMLVideoElement | null = null;
   private _stream: MediaStream | null = null;
-  private _timer: ReturnType<typeof setTimeout> | null = null;
+  /** Cancels the next frame read while one is waiting. */
+  private _timer: (() => void) | null = null;
   private _channel: Subscription | null = null;
-  private _disposed = false;
 
-  constructor(private readonly _events: EventChannel = new EventChannel(QR_SCAN_EVENT_CHANNEL)) {}
+  constructor(private readonly _events: EventChannel = new EventChannel(QR_SCAN_EVENT_CHANNEL)) {
+    super();
+  }
 
   get isRunning(): boolean {
     return this._running;
@@ -137,22 +140,25 @@ export class QrScannerController {
   }
 
   async start(): Promise<void> {
-    if (this._disposed || this._running) return;
+    if (this.isDisposed || this._running) return;
     this._running = true;
-    this._channel ??= this._events.receiveBroadcastStream().subscribe({
-      next: (e) => {
-        const d = readQrScanEvent(e);
-        if (d) this._deliver(d);
-        else log(`qr scan: unreadable scanner event ${String(e)}`);
-      },
-      error: (e: unknown) => log(`qr scan: scanner channel error ${String(e)}`),
-    });
+    if (this._channel === null) {
+      this._channel = this._events.receiveBroadcastStream().subscribe({
+        next: (e) => {
+          const d = readQrScanEvent(e);
+          if (d) this._deliver(d);
+          else log(`qr scan: unreadable scanner event ${String(e)}`);
+        },
+        error: (e: unknown) => log(`qr scan: scanner channel error ${String(e)}`),
+      });
+      this.own(this._channel);
+    }
     await this._startCamera();
   }
 
   async stop(): Promise<void> {
     this._running = false;
-    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer?.();
     this._timer = null;
     for (const t of this._stream?.getTracks() ?? []) t.stop();
     this._stream = null;
@@ -169,15 +175,14 @@ export class QrScannerController {
     }
   }
 
-  dispose(): void {
-    this._disposed = true;
+  /** Ends the scanner channel and any waiting frame read, then the camera. */
+  override dispose(): void {
+    super.dispose();
     void this.stop();
-    this._channel?.unsubscribe();
-    this._channel = null;
   }
 
   private _deliver(detection: QrScanDetection): void {
-    if (this._running && !this._disposed) this.onDetect(detection);
+    if (this._running && !this.isDisposed) this.onDetect(detection);
   }
 
   private async _startCamera(): Promise<void> {
@@ -204,7 +209,7 @@ export class QrScannerController {
   }
 
   private _scheduleFrame(): void {
-    this._timer = setTimeout(() => void this._readFrame(), FRAME_INTERVAL_MS);
+    this._timer = this.ownTimeout(() => void this._readFrame(), FRAME_INTERVAL_MS);
   }
 
   private async _readFrame(): Promise<void> {

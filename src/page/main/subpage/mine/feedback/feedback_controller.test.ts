@@ -1,4 +1,5 @@
-import { describe, expect, test, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { leakCheck } from "../../../../../platform/leak_check_test_env";
 import { StringTr } from "../../../../../app_translations";
 import { FEEDBACK_LOG_EVENT, FeedbackController, type FeedbackEnv, feedbackDeviceMap } from "./feedback_controller";
 
@@ -78,25 +79,25 @@ describe("feedback form", () => {
 });
 
 describe("holding the QR picture", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+  const leaks = leakCheck();
+
   test.each([
     { name: "held half a second: saved once", steps: [["down"], ["wait", 500]], saves: 1 },
     { name: "lifted early: nothing", steps: [["down"], ["wait", 499], ["up"], ["wait", 1000]], saves: 0 },
     { name: "a second press restarts the hold", steps: [["down"], ["wait", 400], ["down"], ["wait", 400]], saves: 0 },
     { name: "page closed mid-hold: nothing", steps: [["down"], ["close"], ["wait", 1000]], saves: 0 },
   ] as { name: string; steps: [string, number?][]; saves: number }[])("$name", async ({ steps, saves }) => {
-    vi.useFakeTimers();
-    try {
-      const { env, logic } = setup();
-      for (const [step, ms] of steps) {
-        if (step === "down") logic.onQrPressStart();
-        else if (step === "up") logic.onQrPressEnd();
-        else if (step === "close") logic.onClose();
-        else await vi.advanceTimersByTimeAsync(ms ?? 0);
-      }
-      expect(env.saveImageToGallery).toHaveBeenCalledTimes(saves);
-    } finally {
-      vi.useRealTimers();
+    const { env, logic } = setup();
+    leaks.track(logic);
+    for (const [step, ms] of steps) {
+      if (step === "down") logic.onQrPressStart();
+      else if (step === "up") logic.onQrPressEnd();
+      else if (step === "close") logic.onClose();
+      else await vi.advanceTimersByTimeAsync(ms ?? 0);
     }
+    expect(env.saveImageToGallery).toHaveBeenCalledTimes(saves);
   });
 });
 

@@ -68,7 +68,8 @@ export class FeedbackController extends PageLogic {
   feedbackText = "";
   isSubmitted = false;
   private _submitting = false;
-  private _pressTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Cancels the running hold on the QR picture. */
+  private _pressTimer: (() => void) | null = null;
 
   constructor(private readonly _env: FeedbackEnv = appFeedbackEnv()) {
     super();
@@ -117,7 +118,7 @@ export class FeedbackController extends PageLogic {
   /** A finger down on the QR picture: held long enough, the picture is saved. */
   onQrPressStart(): void {
     this.onQrPressEnd();
-    this._pressTimer = setTimeout(() => {
+    this._pressTimer = this.ownTimeout(() => {
       this._pressTimer = null;
       void this.saveImageToGallery();
     }, LONG_PRESS_MS);
@@ -125,7 +126,7 @@ export class FeedbackController extends PageLogic {
 
   /** The finger lifted or left the picture before the hold counted. */
   onQrPressEnd(): void {
-    if (this._pressTimer !== null) clearTimeout(this._pressTimer);
+    this._pressTimer?.();
     this._pressTimer = null;
   }
 

@@ -3,8 +3,7 @@ import type { CSSProperties } from "react";
 import { StringTr } from "../../../../../app_translations";
 import { AppColors, argbToCss, AppColorsArgb } from "../../../../../constant/app_colors";
 import { TextStyles } from "../../../../../constant/text_styles";
-import { Navigator } from "../../../../../platform/navigator";
-import { useLogic } from "../../../../../platform/use_logic";
+import { useAppNavigator, useLogic } from "../../../../../platform/use_logic";
 import { AssetImage, imageAssetUrl } from "../../../../../uikit/bottom_dialog/asset_image";
 import { IntFit } from "../../../../../utils/size_extension";
 import { FEEDBACK_QR_ASSET, FeedbackController } from "./feedback_controller";
@@ -13,7 +12,7 @@ import { blurOnOutsideTap, FeedbackScaffold } from "./feedback_scaffold";
 /** The free-text feedback form, and the thank-you view once it is sent. */
 export const FeedbackPage = observer(function FeedbackPage() {
   const logic = useLogic(FeedbackController);
-  const navigator = useLogic(Navigator);
+  const navigator = useAppNavigator();
   return (
     <FeedbackScaffold
       onBack={() => navigator.maybePop()}

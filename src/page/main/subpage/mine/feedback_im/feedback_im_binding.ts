@@ -1,9 +1,41 @@
-import { lazyPut } from "../../../../../platform/container";
-import type { Binding } from "../../../../../platform/navigator";
+import { zemUploadFeedbackImage } from "../../../../../bridge/zem_oss";
+import { zemSls } from "../../../../../bridge/zem_sls";
+import { find, lazyPut } from "../../../../../platform/container";
+import { type AppRoute, type Binding, Navigator } from "../../../../../platform/navigator";
+import { NetworkProvider } from "../../../../../service/network_provider";
+import { UserService } from "../../../../../service/user_service";
+import { checkPhotosPermission } from "../../../../../utils/permission_utils";
+import { feedbackPlatform } from "../feedback/feedback_platform";
+import {
+  showCameraPermissionExplanation,
+  showFeedbackThankYouDialog,
+  showPhotoPermissionSettingsDialog,
+  showPhotoSourceSheet,
+} from "./feedback_im_dialogs";
 import { FeedbackImLogic } from "./feedback_im_logic";
+import { accountContactOf, COMMISSION_GUIDE_PATH, type FeedbackImEnv, FeedbackImPageState, snImageObjectKey } from "./feedback_im_page_state";
+
+/** The support request's reach in the app: the account, the photo picker, the upload and the dialogs on `navigator`. */
+export function appFeedbackImEnv(navigator: Navigator, route: AppRoute): FeedbackImEnv {
+  return {
+    showPermissionExplanation: () => showCameraPermissionExplanation(navigator),
+    choosePhotoSource: () => showPhotoSourceSheet(navigator),
+    showSettingsDialog: () => showPhotoPermissionSettingsDialog(navigator),
+    showThankYouDialog: () => showFeedbackThankYouDialog(navigator),
+    closePage: () => void navigator.removeRoute(route),
+    accountContact: () => accountContactOf(find(UserService)),
+    checkPhotosPermission: () => checkPhotosPermission(),
+    pickImage: (source, w, h) => feedbackPlatform().pickImage(source, w, h),
+    uploadImage: (path, key) => zemUploadFeedbackImage(path, key),
+    newObjectKey: () => snImageObjectKey(),
+    openAppSettings: () => feedbackPlatform().openAppSettings(),
+    sendEvent: (e, v2, v3, v4, v5, map) => zemSls(e, v2, v3, v4, v5, map),
+    postCommissionGuide: (email) => NetworkProvider.requestPost(COMMISSION_GUIDE_PATH, { email }),
+  };
+}
 
 export class FeedbackImBinding implements Binding {
-  dependencies(): void {
-    lazyPut(FeedbackImLogic, () => new FeedbackImLogic());
+  dependencies(route: AppRoute): void {
+    lazyPut(FeedbackImLogic, () => new FeedbackImLogic(new FeedbackImPageState(appFeedbackImEnv(find(Navigator), route))));
   }
 }

@@ -1,4 +1,10 @@
 import { PageLogic } from "../../../../../platform/page_logic";
+import type { FeedbackImPageState } from "./feedback_im_page_state";
 
-/** The support request keeps its state in the page; the route still has its logic object. */
-export class FeedbackImLogic extends PageLogic {}
+/** The support request's route logic: it holds the request's state, made by the binding, and ends it with the route. */
+export class FeedbackImLogic extends PageLogic {
+  constructor(readonly state: FeedbackImPageState) {
+    super();
+    this.own(() => state.dispose());
+  }
+}

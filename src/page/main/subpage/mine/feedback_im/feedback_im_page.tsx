@@ -3,20 +3,13 @@ import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { StringTr } from "../../../../../app_translations";
 import { AppColors, AppColorsArgb, argbToCss } from "../../../../../constant/app_colors";
 import { TextStyles } from "../../../../../constant/text_styles";
-import { Navigator } from "../../../../../platform/navigator";
-import { useLogic, useRoute } from "../../../../../platform/use_logic";
+import { useAppNavigator, useLogic } from "../../../../../platform/use_logic";
 import { AssetImage } from "../../../../../uikit/bottom_dialog/asset_image";
 import { IntFit } from "../../../../../utils/size_extension";
 import { feedbackPlatform } from "../feedback/feedback_platform";
 import { blurOnOutsideTap, FeedbackScaffold } from "../feedback/feedback_scaffold";
-import {
-  showCameraPermissionExplanation,
-  showFeedbackThankYouDialog,
-  showPhotoPermissionSettingsDialog,
-  showPhotoSourceSheet,
-} from "./feedback_im_dialogs";
 import { FeedbackImLogic } from "./feedback_im_logic";
-import { appFeedbackImEnv, DESCRIPTION_MAX_LENGTH, FeedbackImPageState, OrderChannel } from "./feedback_im_page_state";
+import { DESCRIPTION_MAX_LENGTH, OrderChannel } from "./feedback_im_page_state";
 
 /** The blob address of a photo in the phone's files, for the thumbnail. */
 function usePhotoUrl(path: string | null): string | null {
@@ -62,20 +55,8 @@ function Row({ label, children, onTap, testId }: { label: ReactNode; children: R
 
 /** The support request for a device that cannot be set up. */
 export const FeedbackImPage = observer(function FeedbackImPage() {
-  useLogic(FeedbackImLogic);
-  const route = useRoute();
-  const navigator = useLogic(Navigator);
-  const [state] = useState(() => {
-    return new FeedbackImPageState(
-      appFeedbackImEnv({
-        showPermissionExplanation: () => showCameraPermissionExplanation(navigator),
-        choosePhotoSource: () => showPhotoSourceSheet(navigator),
-        showSettingsDialog: () => showPhotoPermissionSettingsDialog(navigator),
-        showThankYouDialog: () => showFeedbackThankYouDialog(navigator),
-        closePage: () => void navigator.removeRoute(route),
-      }),
-    );
-  });
+  const { state } = useLogic(FeedbackImLogic);
+  const navigator = useAppNavigator();
   const photoUrl = usePhotoUrl(state.snImagePath);
   const description = state.description ?? "";
   return (

@@ -1,12 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { v4 as uuidv4 } from "uuid";
-import { zemUploadFeedbackImage } from "../../../../../bridge/zem_oss";
-import { zemSls } from "../../../../../bridge/zem_sls";
-import { find } from "../../../../../platform/container";
-import { NetworkProvider } from "../../../../../service/network_provider";
-import { UserService } from "../../../../../service/user_service";
-import { checkPhotosPermission } from "../../../../../utils/permission_utils";
-import { type FeedbackImageSource, feedbackPlatform } from "../feedback/feedback_platform";
+import { Disposable } from "../../../../../platform/disposable";
+import type { UserService } from "../../../../../service/user_service";
+import type { FeedbackImageSource } from "../feedback/feedback_platform";
 import { isFeedbackEmail } from "./feedback_email";
 
 export const FEEDBACK_SUPPORT_EVENT = "feedback_user_search_timeout";
@@ -59,22 +55,8 @@ export function accountContactOf(user: Pick<UserService, "mobile" | "email">): s
   return user.mobile ?? user.email ?? "";
 }
 
-export function appFeedbackImEnv(screen: Pick<FeedbackImEnv, "showPermissionExplanation" | "choosePhotoSource" | "showSettingsDialog" | "showThankYouDialog" | "closePage">): FeedbackImEnv {
-  return {
-    ...screen,
-    accountContact: () => accountContactOf(find(UserService)),
-    checkPhotosPermission: () => checkPhotosPermission(),
-    pickImage: (source, w, h) => feedbackPlatform().pickImage(source, w, h),
-    uploadImage: (path, key) => zemUploadFeedbackImage(path, key),
-    newObjectKey: () => snImageObjectKey(),
-    openAppSettings: () => feedbackPlatform().openAppSettings(),
-    sendEvent: (e, v2, v3, v4, v5, map) => zemSls(e, v2, v3, v4, v5, map),
-    postCommissionGuide: (email) => NetworkProvider.requestPost(COMMISSION_GUIDE_PATH, { email }),
-  };
-}
-
 /** The support request for a device that cannot be set up: all its state lives with the page. */
-export class FeedbackImPageState {
+export class FeedbackImPageState extends Disposable {
   static isEmail(text: string): boolean {
     return isFeedbackEmail(text);
   }
@@ -88,6 +70,7 @@ export class FeedbackImPageState {
   readonly accountContact: string;
 
   constructor(private readonly _env: FeedbackImEnv) {
+    super();
     this.accountContact = _env.accountContact();
     this.contact = this.accountContact;
     makeObservable(this, {

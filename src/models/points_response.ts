@@ -23,7 +23,10 @@ function lenientUserId(m: BeanJson): number | null {
   const v = m.userId;
   if (absent(v)) return null;
   if (typeof v === "number" && Number.isSafeInteger(v)) return v;
-  const text = (typeof v === "string" ? v : String(v)).trim();
+  // Only text and numbers can hold digits; an object is never turned into text here, since a
+  // decoded one may carry a "toString" member that is not a function.
+  if (typeof v !== "string" && typeof v !== "number") return null;
+  const text = String(v).trim();
   return /^[+-]?\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : null;
 }
 

@@ -74,6 +74,9 @@ describe("points records", () => {
     { name: "user id as digits", json: { userId: "1024", pointsBalance: 30 }, want: [1024, 30] },
     { name: "user id not a number", json: { userId: "abc" }, want: [null, 0] },
     { name: "user id as a real", json: { userId: 12.5 }, want: [null, 0] },
+    // Found by the property below: a decoded object whose "toString" is not a function.
+    { name: "user id as an object with a toString member", json: { userId: { toString: 0 }, pointsBalance: 3, status: 1 }, want: [null, 3] },
+    { name: "user id as an object with a valueOf member", json: { userId: { valueOf: false } }, want: [null, 0] },
   ])("balance with $name", ({ json, want }) => {
     const r = CurrentPointsResponse.fromJson(json);
     expect([r.userId, r.pointsBalance]).toEqual(want);

@@ -13,7 +13,7 @@ import { performance } from "node:perf_hooks";
 import { action, observable } from "mobx";
 import { Subject } from "rxjs";
 import { DeviceBean } from "../src/bridge/bean/device_bean";
-import { DeviceModel } from "../src/bridge/model/device_model";
+import { DeviceModelServices } from "../src/bridge/model/device_model_services";
 import { FeedDeviceModel, FeedServerCalls } from "../src/bridge/model/feed_device_model";
 import { TelemetrySinks } from "../src/bridge/telemetry_sinks";
 import { debugRecorderTelemetrySink } from "../src/debug_report/debug_report_log_recorder";
@@ -34,9 +34,12 @@ setNativeHost({
 });
 StorageUtils.bind(memoryStorageBackend());
 put({ queryFeedRecord: async () => ({ success: false }), saveFeedPlan: async () => null }, { as: FeedServerCalls });
-DeviceModel.configure({
-  server: { queryDeviceConfig: async () => [], updateDeviceConfig: async () => null, refuseShareInvite: async () => null },
-});
+put(
+  DeviceModelServices.with({
+    server: { queryDeviceConfig: async () => [], updateDeviceConfig: async () => null, refuseShareInvite: async () => null },
+  }),
+  { as: DeviceModelServices },
+);
 // As in a test build: every log line also goes into the debug recorders.
 contribute(TelemetrySinks, debugRecorderTelemetrySink);
 const quiet = console.info;

@@ -49,7 +49,7 @@ import { OssStsService } from "./service/oss_sts_service";
 import { preloadLocalInferenceCapability } from "./bridge/playback_frame_sampler";
 import { ProductService } from "./service/product_service";
 import { ZarnFirmwareCapabilities } from "./product/zarn_firmware_capabilities";
-import { DeviceModel } from "./bridge/model/device_model";
+import { DeviceModelServices } from "./bridge/model/device_model_services";
 import { deviceModelUi } from "./page/device/device_model_ui";
 import { AppOverlayHost } from "./uikit/mask_guide/app_overlay";
 import { ZEMToast } from "./uikit/zem_toast";
@@ -120,7 +120,7 @@ export async function initService(): Promise<void> {
   put(new ZupmartService({ user: () => find(UserService) }));
   // Device models show their toasts and offline dialogs through the view layer, and read their
   // pictures from the built-in catalogue.
-  DeviceModel.configure({ ui: deviceModelUi, catalogue: ProductService.catalogueCalls });
+  put(DeviceModelServices.with({ ui: deviceModelUi, catalogue: ProductService.catalogueCalls }), { as: DeviceModelServices });
   // 12: object-storage credentials; the debug exports write their zips where the uploads read.
   put(new OssStsService());
   const phoneFiles = appPlatform().phoneFiles;

@@ -5,13 +5,13 @@
  * that record what they were asked.
  */
 import { DeviceBean } from "../../../../src/bridge/bean/device_bean";
-import type {
-  DeviceFirmwareEntry,
+import {
+  type DeviceFirmwareEntry,
   DeviceModelServices,
-  OfflineDialogRequest,
-  OtaDisplayState,
+  type OfflineDialogRequest,
+  type OtaDisplayState,
 } from "../../../../src/bridge/model/device_model_services";
-import { configureDeviceModelServices } from "../../../../src/bridge/model/device_model_services";
+import { appContainer } from "../../../../src/platform/container";
 import { setNativeHost } from "../../../../src/platform/native_host";
 import { StorageUtils, type StorageUtilsBackend } from "../../../../src/utils/storage_utils";
 import { SimulatedNativeHost } from "../../simulated_native_host";
@@ -142,7 +142,8 @@ function finish(host: SimulatedNativeHost, records: readonly DemoDeviceRecord[])
   const storage = memoryStorageBackend();
   StorageUtils.bind(storage);
   const fakes = new FakeDeviceServices();
-  configureDeviceModelServices(fakes.services);
+  appContainer.delete(DeviceModelServices);
+  appContainer.put(fakes.services, { as: DeviceModelServices });
   return {
     host,
     storage,
@@ -153,7 +154,7 @@ function finish(host: SimulatedNativeHost, records: readonly DemoDeviceRecord[])
       return DeviceBean.from({ ...r, dps: structuredClone(r.dps), ...patch });
     },
     dispose() {
-      configureDeviceModelServices(null);
+      appContainer.delete(DeviceModelServices);
       StorageUtils.bind(null);
       setNativeHost(null);
       host.dispose();

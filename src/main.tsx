@@ -47,6 +47,7 @@ import { ActiveConfiguringGuard } from "./service/active_configuring_guard";
 import { TabFeatureFlagService } from "./service/feature_flags/tab_feature_flag_service";
 import { OssStsService } from "./service/oss_sts_service";
 import { preloadLocalInferenceCapability } from "./bridge/playback_frame_sampler";
+import { VideoSavePlatform } from "./bridge/video_cache";
 import { ProductService } from "./service/product_service";
 import { ZarnFirmwareCapabilities } from "./product/zarn_firmware_capabilities";
 import { DeviceModelServices } from "./bridge/model/device_model_services";
@@ -121,10 +122,14 @@ export async function initService(): Promise<void> {
   // Device models show their toasts and offline dialogs through the view layer, and read their
   // pictures from the built-in catalogue.
   put(DeviceModelServices.with({ ui: deviceModelUi, catalogue: ProductService.catalogueCalls }), { as: DeviceModelServices });
-  // 12: object-storage credentials; the debug exports write their zips where the uploads read.
+  // 12: object-storage credentials; the debug exports write their zips where the uploads read,
+  // and saved clips go into the same phone files.
   put(new OssStsService());
   const phoneFiles = appPlatform().phoneFiles;
-  if (phoneFiles) put(DebugExportPlatform.with({ files: phoneFiles }), { as: DebugExportPlatform });
+  if (phoneFiles) {
+    put(DebugExportPlatform.with({ files: phoneFiles }), { as: DebugExportPlatform });
+    put(VideoSavePlatform.with({ files: phoneFiles }), { as: VideoSavePlatform });
+  }
   // 13: the notification-permission prompts.
   put(new NotificationPermissionService({ showDialog: (callbacks) => NotifierDialog.show(callbacks) }));
   // 14, 15: PointsStorageService and PointsService (eager, each registration awaited a turn) join here.

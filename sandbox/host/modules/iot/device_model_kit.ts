@@ -13,7 +13,7 @@ import {
 } from "../../../../src/bridge/model/device_model_services";
 import { appContainer } from "../../../../src/platform/container";
 import { setNativeHost } from "../../../../src/platform/native_host";
-import { StorageUtils, type StorageUtilsBackend } from "../../../../src/utils/storage_utils";
+import { StorageUtilsBackend } from "../../../../src/utils/storage_utils";
 import { SimulatedNativeHost } from "../../simulated_native_host";
 import { detectionModule } from "../detection";
 import { createIotHomeModule } from "../iot_home";
@@ -140,7 +140,8 @@ export function installDeviceModelKit({ devices }: { devices?: readonly DemoDevi
 function finish(host: SimulatedNativeHost, records: readonly DemoDeviceRecord[]): DeviceModelKit {
   setNativeHost(host);
   const storage = memoryStorageBackend();
-  StorageUtils.bind(storage);
+  appContainer.delete(StorageUtilsBackend);
+  appContainer.put(storage, { as: StorageUtilsBackend });
   const fakes = new FakeDeviceServices();
   appContainer.delete(DeviceModelServices);
   appContainer.put(fakes.services, { as: DeviceModelServices });
@@ -155,7 +156,7 @@ function finish(host: SimulatedNativeHost, records: readonly DemoDeviceRecord[])
     },
     dispose() {
       appContainer.delete(DeviceModelServices);
-      StorageUtils.bind(null);
+      appContainer.delete(StorageUtilsBackend);
       setNativeHost(null);
       host.dispose();
     },

@@ -13,13 +13,13 @@ import { performance } from "node:perf_hooks";
 import { action, observable } from "mobx";
 import { Subject } from "rxjs";
 import { DeviceBean } from "../src/bridge/bean/device_bean";
-import { DeviceModel } from "../src/bridge/model/device_model";
+import { DeviceModelServices } from "../src/bridge/model/device_model_services";
 import { FeedDeviceModel, FeedServerCalls } from "../src/bridge/model/feed_device_model";
 import { TelemetrySinks } from "../src/bridge/telemetry_sinks";
 import { debugRecorderTelemetrySink } from "../src/debug_report/debug_report_log_recorder";
-import { contribute, put } from "../src/platform/container";
+import { appContainer, contribute, put } from "../src/platform/container";
 import { setNativeHost } from "../src/platform/native_host";
-import { StorageUtils } from "../src/utils/storage_utils";
+import { StorageUtilsBackend } from "../src/utils/storage_utils";
 import { memoryStorageBackend } from "../sandbox/host/modules/iot/device_model_kit";
 
 const REPORTS = 100_000;
@@ -32,11 +32,14 @@ setNativeHost({
   invokeMethod: async () => null,
   receiveBroadcastStream: (channel) => (channel === "ZEMTuyaQuarlStream" ? events.asObservable() : new Subject<unknown>().asObservable()),
 });
-StorageUtils.bind(memoryStorageBackend());
+appContainer.put(memoryStorageBackend(), { as: StorageUtilsBackend });
 put({ queryFeedRecord: async () => ({ success: false }), saveFeedPlan: async () => null }, { as: FeedServerCalls });
-DeviceModel.configure({
-  server: { queryDeviceConfig: async () => [], updateDeviceConfig: async () => null, refuseShareInvite: async () => null },
-});
+put(
+  DeviceModelServices.with({
+    server: { queryDeviceConfig: async () => [], updateDeviceConfig: async () => null, refuseShareInvite: async () => null },
+  }),
+  { as: DeviceModelServices },
+);
 // As in a test build: every log line also goes into the debug recorders.
 contribute(TelemetrySinks, debugRecorderTelemetrySink);
 const quiet = console.info;

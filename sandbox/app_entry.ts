@@ -10,7 +10,6 @@ import { sandboxHostModules } from "./host/modules";
 import { createPhoneInfoModule, phoneInfoModule } from "./host/modules/phone_info";
 import { createSandboxHost } from "./host/sandbox_host";
 import { sandboxPhoneFiles } from "./host/modules/object_storage";
-import { configureVideoSave } from "../src/bridge/video_cache";
 
 const serverUrl = (import.meta.env.VITE_ZEM_SERVER_URL as string | undefined) ?? "http://127.0.0.1:8787";
 
@@ -33,9 +32,6 @@ const modules = sandboxHostModules.map((m) => {
   return m;
 });
 
-// The app and the simulated native side share one store of the phone's files.
-configureVideoSave({ files: sandboxPhoneFiles });
-
 configurePlatform({
   host: createSandboxHost({ modules }),
   openPreferences: () => LocalPreferences.open(),
@@ -45,6 +41,7 @@ configurePlatform({
   serverUrl,
   jsonDecoder: createWebWorkerJsonDecoder(),
   msgpackDecoder: createWebWorkerMsgpackDecoder(),
+  // The app and the simulated native side share one store of the phone's files.
   phoneFiles: sandboxPhoneFiles,
 });
 

@@ -14,6 +14,8 @@ import { DebugReportLogRecorder } from "./debug_report/debug_report_log_recorder
 import { FrameworkError, presentErrorToConsole } from "./framework_error";
 import { _GlobalApiDebugOverlay } from "./global_api_debug_overlay";
 import { configurePlatform, initService, installErrorHook, loadDebugShell, MyApp, renderApp } from "./main";
+import { videoSavePlatform } from "./bridge/video_cache";
+import { type ByteStore, MemoryByteStore } from "./platform/byte_store";
 import { appContainer } from "./platform/container";
 import { EventBus } from "./platform/event_bus";
 import { memoryFileCacheBackends } from "./platform/file_cache_backends";
@@ -22,6 +24,7 @@ import { type NativeHost, setNativeHost } from "./platform/native_host";
 import { Navigator, type RouteEntry } from "./platform/navigator";
 import { setPreferencesOpener } from "./platform/preferences";
 import { loadSqliteNode } from "./platform/sqlite_node";
+import { debugExportPlatform } from "./service/api_debug_export";
 import { PerfSlsReporter } from "./service/perf_sls_reporter";
 import { StorageService } from "./service/storage_service";
 import { UserService } from "./service/user_service";
@@ -54,7 +57,7 @@ function Broken(): never {
   throw new Error("render failed");
 }
 
-function phone(options: { packageVersion?: string; remote?: Record<string, unknown> } = {}): GatedHost {
+function phone(options: { packageVersion?: string; remote?: Record<string, unknown>; phoneFiles?: ByteStore } = {}): GatedHost {
   const modules = [
     ...sandboxHostModules.filter((m) => m.name !== "phone_info" && m !== remoteConfigModule),
     createPhoneInfoModule({ packageVersion: options.packageVersion ?? "3.2.0" }),
@@ -68,6 +71,7 @@ function phone(options: { packageVersion?: string; remote?: Record<string, unkno
     sqliteLoader: loadSqliteNode,
     fileCacheBackends: () => memoryFileCacheBackends(),
     serverUrl: "http://127.0.0.1:9",
+    ...(options.phoneFiles ? { phoneFiles: options.phoneFiles } : {}),
   });
   return host;
 }
@@ -128,6 +132,14 @@ describe("initService", () => {
     expect(AppConfigManager.instance.debugLogsEnabled).toBe(true);
     expect(PerfSlsReporter.shared.config.slowRequestMs).toBe(999);
     expect(sandbox.hasMethod(REMOTE_CONFIG_CHANNEL, "getBoolConfig")).toBe(true);
+  });
+
+  test("saved clips and debug exports go into the platform's phone files, which the native side reads", async () => {
+    const phoneFiles = new MemoryByteStore();
+    phone({ phoneFiles });
+    await initService();
+    expect(videoSavePlatform().files).toBe(phoneFiles);
+    expect(debugExportPlatform().files).toBe(phoneFiles);
   });
 });
 

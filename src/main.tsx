@@ -47,9 +47,10 @@ import { ActiveConfiguringGuard } from "./service/active_configuring_guard";
 import { TabFeatureFlagService } from "./service/feature_flags/tab_feature_flag_service";
 import { OssStsService } from "./service/oss_sts_service";
 import { preloadLocalInferenceCapability } from "./bridge/playback_frame_sampler";
+import { VideoSavePlatform } from "./bridge/video_cache";
 import { ProductService } from "./service/product_service";
 import { ZarnFirmwareCapabilities } from "./product/zarn_firmware_capabilities";
-import { DeviceModel } from "./bridge/model/device_model";
+import { DeviceModelServices } from "./bridge/model/device_model_services";
 import { deviceModelUi } from "./page/device/device_model_ui";
 import { AppOverlayHost } from "./uikit/mask_guide/app_overlay";
 import { ZEMToast } from "./uikit/zem_toast";
@@ -120,11 +121,15 @@ export async function initService(): Promise<void> {
   put(new ZupmartService({ user: () => find(UserService) }));
   // Device models show their toasts and offline dialogs through the view layer, and read their
   // pictures from the built-in catalogue.
-  DeviceModel.configure({ ui: deviceModelUi, catalogue: ProductService.catalogueCalls });
-  // 12: object-storage credentials; the debug exports write their zips where the uploads read.
+  put(DeviceModelServices.with({ ui: deviceModelUi, catalogue: ProductService.catalogueCalls }), { as: DeviceModelServices });
+  // 12: object-storage credentials; the debug exports write their zips where the uploads read,
+  // and saved clips go into the same phone files.
   put(new OssStsService());
   const phoneFiles = appPlatform().phoneFiles;
-  if (phoneFiles) put(DebugExportPlatform.with({ files: phoneFiles }), { as: DebugExportPlatform });
+  if (phoneFiles) {
+    put(DebugExportPlatform.with({ files: phoneFiles }), { as: DebugExportPlatform });
+    put(VideoSavePlatform.with({ files: phoneFiles }), { as: VideoSavePlatform });
+  }
   // 13: the notification-permission prompts.
   put(new NotificationPermissionService({ showDialog: (callbacks) => NotifierDialog.show(callbacks) }));
   // 14, 15: PointsStorageService and PointsService (eager, each registration awaited a turn) join here.

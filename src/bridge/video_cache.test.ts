@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { FakeNativeHost } from "../../sandbox/host/fake_native_host";
 import { FeedsModel } from "../models/feeds_model";
 import { MemoryByteStore } from "../platform/byte_store";
+import { appContainer, put } from "../platform/container";
 import { installBridgeServerCalls } from "../service/bridge_server_calls";
 import { NetworkProvider } from "../service/network_provider";
 import type { _Requests } from "../service/request/requests";
@@ -13,7 +14,6 @@ import {
   _buildProcessKey,
   _videoFileDiagnostics,
   CLOUD_TRANSCODE_TIMEOUT_MESSAGE,
-  configureVideoSave,
   copyFile,
   fetchVideoUrl,
   localVideoCachePath,
@@ -22,6 +22,8 @@ import {
   VIDEO_CACHE_CHANNEL,
   VideoExportOptions,
   VideoSaveError,
+  VideoSavePlatform,
+  videoSavePlatform,
   videoProcessingMap,
 } from "./video_cache";
 
@@ -34,6 +36,12 @@ let host: FakeNativeHost;
 let files: MemoryByteStore;
 let downloads: string[];
 let album: string[];
+/** Registers the clip saver's services: the ones registered so far with `parts` replaced. */
+function registerVideoSave(parts: Partial<VideoSavePlatform>): void {
+  const current = videoSavePlatform();
+  appContainer.delete(VideoSavePlatform);
+  put(VideoSavePlatform.with({ ...current, ...parts }), { as: VideoSavePlatform });
+}
 const sls = (event: string) => (host.callsTo(ZEM, "monitor.sls") as Record<string, unknown>[]).filter((e) => e.arg1 === event);
 
 beforeEach(() => {
@@ -44,7 +52,7 @@ beforeEach(() => {
   files = new MemoryByteStore();
   downloads = [];
   album = [];
-  configureVideoSave({
+  registerVideoSave({
     files,
     documentsDirectory: async () => DOCS,
     saveVideoToAlbum: async (path) => {
@@ -63,7 +71,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   host.uninstall();
-  configureVideoSave(null);
+  appContainer.delete(VideoSavePlatform);
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -171,7 +179,7 @@ describe("roads", () => {
   test("share mode skips the burn-in even when asked", async () => {
     const feed = FeedsModel.fromJson({ videoId: "v1", videoTime: 10 });
     const burn = vi.fn(async () => "/docs/ZEMDownload/burned.mp4");
-    configureVideoSave({ burnIn: { burnPetDetectIfNeeded: burn } });
+    registerVideoSave({ burnIn: { burnPetDetectIfNeeded: burn } });
     const opts = new VideoExportOptions(null, true, feed, true);
     expect(await saveVideoFromUrl(CLIP, "v1", false, { options: opts })).toBe(raw("v1"));
     expect(burn).not.toHaveBeenCalled();
@@ -226,7 +234,7 @@ describe("fetchVideoUrl polling", () => {
 
 describe("album, diagnostics and copies", () => {
   test("an album refusal deletes the cache file and fails with the album's message", async () => {
-    configureVideoSave({ saveVideoToAlbum: async () => ({ isSuccess: false, errorMessage: "no space" }) });
+    registerVideoSave({ saveVideoToAlbum: async () => ({ isSuccess: false, errorMessage: "no space" }) });
     await expect(saveVideo(CLIP, "v1", false, null, null)).rejects.toThrow("no space");
     expect(await files.has(raw("v1"))).toBe(false);
     expect(sls("download_video_save_gallery_failed")[0]).toMatchObject({ arg4: "error:no space", arg5: "size:16_box:ftyp_brand:isom" });

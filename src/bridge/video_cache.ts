@@ -2,7 +2,7 @@ import { DateTime } from "luxon";
 import type { FeedsModel } from "../models/feeds_model";
 import { type ByteStore, MemoryByteStore } from "../platform/byte_store";
 import { MethodChannel } from "../platform/method_channel";
-import { find } from "../platform/container";
+import { appContainer, find } from "../platform/container";
 import { ArgumentError } from "../utils/app_errors";
 import { zem_log, zemSls, zemSls4 } from "./zem_sls";
 import { NativeChannel } from "./native_contract";
@@ -109,15 +109,21 @@ export interface AlbumSaveAnswer {
   readonly filePath?: unknown;
 }
 
-export interface VideoSavePlatform {
+/** The phone services the clip saver uses; start-up registers the platform's files, tests their own. */
+export abstract class VideoSavePlatform {
   /** The phone's files; paths are the store's names. */
-  files: ByteStore;
-  documentsDirectory(): Promise<string>;
-  saveVideoToAlbum(path: string): Promise<AlbumSaveAnswer>;
-  makeTranscoder(): VideoTranscoding;
-  burnIn: PetDetectBurnIn;
+  abstract files: ByteStore;
+  abstract documentsDirectory: () => Promise<string>;
+  abstract saveVideoToAlbum: (path: string) => Promise<AlbumSaveAnswer>;
+  abstract makeTranscoder: () => VideoTranscoding;
+  abstract burnIn: PetDetectBurnIn;
   /** Local time of copy names. */
-  now(): DateTime;
+  abstract now: () => DateTime;
+
+  /** The defaults with the given parts replaced. */
+  static with(parts: Partial<VideoSavePlatform>): VideoSavePlatform {
+    return { ...defaultPlatform, ...parts };
+  }
 }
 
 const pathChannel = new MethodChannel(NativeChannel.pathProvider);
@@ -128,7 +134,8 @@ const cloudOnlyTranscoder: VideoTranscoding = {
   transcodeVideoWithDownload: async () => ({ success: false, method: "cloud" }),
 };
 
-const defaultPlatform = (): VideoSavePlatform => ({
+// Made once, so what saves before start-up registered the phone's files always finds one store.
+const defaultPlatform: VideoSavePlatform = {
   files: new MemoryByteStore(),
   async documentsDirectory() {
     const path: unknown = await pathChannel.invokeMethod("getApplicationDocumentsDirectory");
@@ -142,17 +149,10 @@ const defaultPlatform = (): VideoSavePlatform => ({
   makeTranscoder: () => cloudOnlyTranscoder,
   burnIn: { burnPetDetectIfNeeded: async () => null },
   now: () => DateTime.local(),
-});
-
-let platform: VideoSavePlatform = defaultPlatform();
-
-/** Sets the seams (start-up and tests); null restores the defaults. */
-export function configureVideoSave(next: Partial<VideoSavePlatform> | null): void {
-  platform = next === null ? defaultPlatform() : { ...platform, ...next };
-}
+};
 
 export function videoSavePlatform(): Readonly<VideoSavePlatform> {
-  return platform;
+  return appContainer.isRegistered(VideoSavePlatform) ? appContainer.find(VideoSavePlatform) : defaultPlatform;
 }
 
 // ---- paths ----
@@ -283,19 +283,19 @@ export function saveVideoFromUrl(
 }
 
 async function sizeOf(path: string): Promise<number | null> {
-  const bytes = await platform.files.get(path);
+  const bytes = await videoSavePlatform().files.get(path);
   return bytes ? bytes.length : null;
 }
 
 async function copyInto(source: string, target: string): Promise<void> {
-  const bytes = await platform.files.get(source);
+  const bytes = await videoSavePlatform().files.get(source);
   if (!bytes) throw new Error(`no file at ${source}`);
-  await platform.files.put(target, bytes);
+  await videoSavePlatform().files.put(target, bytes);
 }
 
 export async function _saveVideoFromUrl(url: string, videoId: string, decode: boolean, requiredUserId: number | null): Promise<string> {
   log(`saveVideoFromUrl url=${url} videoId=${videoId} decode=${decode}`);
-  const documents = await platform.documentsDirectory();
+  const documents = await videoSavePlatform().documentsDirectory();
   // The file store is flat: the download folder exists as soon as a file is put in it.
   const target = localVideoCachePath(documents, videoId, decode);
   return withCacheFileLock(target, async () => {
@@ -330,9 +330,9 @@ export async function _saveVideoFromUrl(url: string, videoId: string, decode: bo
 
 async function downloadInto(url: string, target: string, road: 1 | 2): Promise<void> {
   try {
-    await find(VideoCacheServerCalls).download(url, target, (received, total) => log(`download progress ${road} ${received} ${total}`), platform.files);
+    await find(VideoCacheServerCalls).download(url, target, (received, total) => log(`download progress ${road} ${received} ${total}`), videoSavePlatform().files);
   } catch (e) {
-    await platform.files.delete(target).catch((err: unknown) => log(`download cleanup failed ${target} ${errorText(err)}`));
+    await videoSavePlatform().files.delete(target).catch((err: unknown) => log(`download cleanup failed ${target} ${errorText(err)}`));
     log(`download after transfer err ${road} ${errorText(e)}`);
     throw e;
   }
@@ -351,7 +351,7 @@ async function plainRoad(url: string, target: string, documents: string): Promis
 async function decodeRoad(url: string, videoId: string, target: string, documents: string, requiredUserId: number | null): Promise<string> {
   log("download decode: starting smart transcode workflow");
   sls4("download_video_transcode_start", url, videoId);
-  const transcoder = platform.makeTranscoder();
+  const transcoder = videoSavePlatform().makeTranscoder();
   const result = await transcoder.transcodeVideoWithDownload(transcodeCallbacks(url, videoId, documents), target, url);
   if (result.success && result.method !== "cloud") return result.outputPath || target;
 
@@ -394,7 +394,7 @@ function transcodeCallbacks(url: string, videoId: string, documents: string): Vi
           log("Local file copied");
         } else {
           log(`Downloading from network: ${source}`);
-          await find(VideoCacheServerCalls).download(source, h265Path, (r, t) => log(`H.265 download progress: ${r}/${t}`), platform.files);
+          await find(VideoCacheServerCalls).download(source, h265Path, (r, t) => log(`H.265 download progress: ${r}/${t}`), videoSavePlatform().files);
           // The download helper settles only on a 2xx answer and hands back no response to read a status from.
           log("Download complete, status code: 2xx");
         }
@@ -461,7 +461,7 @@ export async function _burnPetDetectIfNeeded(path: string, options: VideoExportO
   }
   log(`[ZEMVideoTranscoder] burn start videoId=${id} input=${path}`);
   sls4("download_video_petdetect_start", id, path, "android");
-  const burned = await platform.burnIn.burnPetDetectIfNeeded(feed, path, feed.videoTime);
+  const burned = await videoSavePlatform().burnIn.burnPetDetectIfNeeded(feed, path, feed.videoTime);
   if (!burned) {
     log(`[ZEMVideoTranscoder] burn fallback videoId=${id} use=${path}`);
     sls4("download_video_petdetect_fallback", id, "burn_failed_or_empty", path);
@@ -485,7 +485,7 @@ export async function saveVideo(
   log(`saveVideo to album ${path}`);
   let answer: AlbumSaveAnswer;
   try {
-    answer = await platform.saveVideoToAlbum(path);
+    answer = await videoSavePlatform().saveVideoToAlbum(path);
   } catch (e) {
     const diagnostics = await _videoFileDiagnostics(path);
     void zemSls("download_video_save_gallery_failed", url, videoId, `exception:${errorText(e)}`, diagnostics);
@@ -511,8 +511,8 @@ export async function _deleteLocalVideoCache(pathOrUrl: string): Promise<void> {
   try {
     const path = filePathOf(pathOrUrl);
     if (!path.includes(`/${VIDEO_DOWNLOAD_FOLDER}/`)) return;
-    if (await platform.files.has(path)) {
-      await platform.files.delete(path);
+    if (await videoSavePlatform().files.has(path)) {
+      await videoSavePlatform().files.delete(path);
       log(`saveVideo: removed unusable cache ${path}`);
     }
   } catch (e) {
@@ -528,7 +528,7 @@ export function _asciiTag(bytes: Uint8Array): string {
 /** Size and the MP4 box type and brand of a file, for telling a broken download from an album refusal. */
 export async function _videoFileDiagnostics(pathOrUrl: string): Promise<string> {
   try {
-    const bytes = await platform.files.get(filePathOf(pathOrUrl));
+    const bytes = await videoSavePlatform().files.get(filePathOf(pathOrUrl));
     if (!bytes) return "missing";
     if (bytes.length < 12) return `size:${bytes.length}_brand:truncated`;
     return `size:${bytes.length}_box:${_asciiTag(bytes.subarray(4, 8))}_brand:${_asciiTag(bytes.subarray(8, 12))}`;
@@ -544,11 +544,11 @@ export async function _videoFileDiagnostics(pathOrUrl: string): Promise<string> 
  */
 export async function copyFile(source: string, name: string): Promise<string> {
   checkSafeFileName(name, "name");
-  const documents = await platform.documentsDirectory();
+  const documents = await videoSavePlatform().documentsDirectory();
   const from = localSourceInCache(source, documents);
-  const stem = `${videoDownloadFolder(documents)}/${name}_${platform.now().toFormat("yyyyMMddHHmmss")}`;
+  const stem = `${videoDownloadFolder(documents)}/${name}_${videoSavePlatform().now().toFormat("yyyyMMddHHmmss")}`;
   let target = `${stem}.mp4`;
-  for (let n = 1; await platform.files.has(target); n++) target = `${stem}_${n}.mp4`;
+  for (let n = 1; await videoSavePlatform().files.has(target); n++) target = `${stem}_${n}.mp4`;
   await copyInto(from, target);
   return target;
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { FakeNativeHost } from "../../sandbox/host/fake_native_host";
 import { zemMethodChannel } from "./native_channels";
-import { configureWebViewEventOrigins, eventScriptOf, type WebViewEventTarget, WebViewEventManager } from "./web_view_event_manager";
+import { appContainer, contribute } from "../platform/container";
+import { eventScriptOf, type WebViewEventTarget, WebViewEventManager, WebViewEventOrigins } from "./web_view_event_manager";
 
 const CH = zemMethodChannel.name;
 const OWN = "https://h5.zemkira.com/pages/a.html";
@@ -28,7 +29,7 @@ const sls = (event: string) =>
 beforeEach(() => {
   host = new FakeNativeHost().install();
   host.on(CH, "logger.log", null).on(CH, "monitor.sls", null);
-  configureWebViewEventOrigins(null);
+  appContainer.reset();
   m = WebViewEventManager.createForTest();
 });
 afterEach(() => host.uninstall());
@@ -107,15 +108,19 @@ describe("origins", () => {
     expect(own.received).toEqual([]);
   });
 
-  test("a page that navigated away is skipped; the setting can allow further origins", async () => {
+  test("a page that navigated away is skipped; a contribution allows further origins beside the app's own", async () => {
     const a = page(OWN);
     m.registerWebView("a", a.target);
     a.target.currentUrl = "https://evil.example/";
     expect(await m.broadcastEvent("e", 1)).toBe(0);
-    configureWebViewEventOrigins(["https://partner.example/some/page"]);
+    contribute(WebViewEventOrigins, "https://partner.example/some/page");
     const p = page("https://partner.example/x");
     m.registerWebView("p", p.target);
     expect(await m.broadcastEvent("e", 2)).toBe(1);
     expect(p.received).toEqual([{ method: "e", data: 2 }]);
+    const own = page(OWN);
+    m.registerWebView("own", own.target);
+    expect(await m.broadcastEvent("e", 3)).toBe(2);
+    expect(own.received).toEqual([{ method: "e", data: 3 }]);
   });
 });

@@ -1,6 +1,6 @@
 import { webPageHosts } from "../config/web_page_hosts";
 import { appSingleton } from "../platform/app_singleton";
-import type { ClassKey } from "../platform/container";
+import { all, type ClassKey, ContributionKey } from "../platform/container";
 import { zem_log, zemSls, zemSls2 } from "./zem_sls";
 
 /** What the manager needs of an open web page. */
@@ -33,15 +33,13 @@ export function defaultWebViewEventOrigins(): string[] {
   return [...new Set(Object.values(webPageHosts()).map((h) => `https://${h}`))];
 }
 
-let allowedOrigins: readonly string[] | null = null;
+/** Further origins (or addresses on them) whose pages may send and receive events, besides the app's own hosts. */
+export const WebViewEventOrigins = new ContributionKey<string>("webView.eventOrigins");
 
-/** Sets the origins whose pages may send and receive events; null goes back to the app's own hosts. */
-export function configureWebViewEventOrigins(origins: readonly string[] | null): void {
-  allowedOrigins = origins === null ? null : origins.map((o) => webOriginOf(o) ?? o);
-}
-
+/** The origins whose pages may send and receive events: the app's own hosts and those contributed. */
 export function webViewEventOrigins(): readonly string[] {
-  return allowedOrigins ?? defaultWebViewEventOrigins();
+  const contributed = all(WebViewEventOrigins).map((o) => webOriginOf(o) ?? o);
+  return [...new Set([...defaultWebViewEventOrigins(), ...contributed])];
 }
 
 /** JSON inside a script: U+2028 and U+2029 end a line in older script engines, so they are escaped. */

@@ -2,7 +2,7 @@ import { type Observable, Subject } from "rxjs";
 import { MethodChannel } from "../platform/method_channel";
 import { nativeHost, PlatformException } from "../platform/native_host";
 import { ArgumentError } from "../utils/app_errors";
-import { setNativeMethodCallHandler } from "./native_call_handler";
+import { setNativeMethodCallHandler } from "../platform/native_call_handler";
 import { isJsonMap as isObject } from "../utils/json_reader";
 import { NativeChannel, type NativeMap } from "./native_contract";
 

@@ -9,6 +9,7 @@ import { OssStsService, ossPathPrefixOf } from "../service/oss_sts_service";
 import {
   DEFAULT_OSS_BUCKETS,
   isOssStsTokenError,
+  OssBuckets,
   zemDeleteOssFile,
   zemDownloadFile,
   zemUploadDebugFile,
@@ -131,6 +132,15 @@ describe("buckets, scopes and answers", () => {
     expect(uploads.map((u) => u.bucketName)).toEqual([media, open]);
     expect(url).toBe(`https://${open}${DEFAULT_OSS_BUCKETS.acceleratedEndpoint}/tavixSn/abc.png`);
     expect(sts.bodies.map((b) => b.permission)).toEqual(["write", "write"]);
+  });
+
+  test("buckets a build registers replace the defaults in uploads and public addresses", async () => {
+    put(OssBuckets.with({ mediaOverseas: "build-media", openDataOverseas: "build-open", acceleratedEndpoint: ".cdn.example" }), { as: OssBuckets });
+    host.on(CH, "oss.upload", null);
+    await zemUploadFile("/docs/v.pcm", "tavixVoice/v.pcm");
+    const url = await zemUploadFeedbackImage("/docs/i.png", "tavixSn/abc.png");
+    expect((host.callsTo(CH, "oss.upload") as { bucketName: string }[]).map((u) => u.bucketName)).toEqual(["build-media", "build-open"]);
+    expect(url).toBe("https://build-open.cdn.example/tavixSn/abc.png");
   });
 
   test("a failed debug upload gives no address; the log upload answers its url or nothing", async () => {

@@ -1,5 +1,5 @@
 import { PlatformException } from "../platform/native_host";
-import { find } from "../platform/container";
+import { appContainer, find } from "../platform/container";
 import { sendMethodToNative } from "./native_channels";
 import type { NativeMap } from "./native_contract";
 
@@ -9,16 +9,21 @@ import type { NativeMap } from "./native_contract";
  * hands them, with bucket and key, to the native side, which moves the bytes.
  */
 
-/** Bucket names and the public endpoint; settings a build or the sandbox may change. */
-export interface OssBuckets {
-  mediaDaily: string;
-  mediaMainland: string;
-  mediaOverseas: string;
-  openDataMainland: string;
-  openDataOverseas: string;
-  log: string;
+/** Bucket names and the public endpoint; settings a build or the sandbox may register. */
+export abstract class OssBuckets {
+  abstract readonly mediaDaily: string;
+  abstract readonly mediaMainland: string;
+  abstract readonly mediaOverseas: string;
+  abstract readonly openDataMainland: string;
+  abstract readonly openDataOverseas: string;
+  abstract readonly log: string;
   /** Joined right after the bucket name in public addresses. */
-  acceleratedEndpoint: string;
+  abstract readonly acceleratedEndpoint: string;
+
+  /** The defaults with the given parts replaced. */
+  static with(parts: Partial<OssBuckets>): OssBuckets {
+    return { ...DEFAULT_OSS_BUCKETS, ...parts };
+  }
 }
 
 export const DEFAULT_OSS_BUCKETS: Readonly<OssBuckets> = Object.freeze({
@@ -30,12 +35,6 @@ export const DEFAULT_OSS_BUCKETS: Readonly<OssBuckets> = Object.freeze({
   log: "zem-client-logs",
   acceleratedEndpoint: ".oss-accelerate.aliyuncs.com",
 });
-
-let buckets: OssBuckets = { ...DEFAULT_OSS_BUCKETS };
-
-export function configureOssBuckets(next: Partial<OssBuckets> | null): void {
-  buckets = next === null ? { ...DEFAULT_OSS_BUCKETS } : { ...buckets, ...next };
-}
 
 /** Who may do what with an object: the credentials are asked for that permission. */
 export type OssObjectPermission = "read" | "write" | "all";
@@ -61,7 +60,7 @@ export abstract class OssServerAccess {
 }
 
 export function ossBuckets(): Readonly<OssBuckets> {
-  return buckets;
+  return appContainer.isRegistered(OssBuckets) ? appContainer.find(OssBuckets) : DEFAULT_OSS_BUCKETS;
 }
 
 /** The log upload asks for credentials on this key's folder; the native side names the real object. */
@@ -69,6 +68,7 @@ export const LOG_UPLOAD_OBJECT_KEY = "user-files/logs/dummy.zip";
 
 export function mediaBucketName(): string {
   const server = find(OssServerAccess);
+  const buckets = ossBuckets();
   if (server.isDaily) return buckets.mediaDaily;
   return server.isMainland ? buckets.mediaMainland : buckets.mediaOverseas;
 }
@@ -76,13 +76,14 @@ export function mediaBucketName(): string {
 export function openDataBucketName(): string {
   // The daily host counts as mainland.
   const server = find(OssServerAccess);
+  const buckets = ossBuckets();
   return server.isDaily || server.isMainland ? buckets.openDataMainland : buckets.openDataOverseas;
 }
 
 /** The address an uploaded public object is read from. */
 export function ossPublicUrl(bucket: string, objectKey: string): string {
   const path = objectKey.split("/").map(encodeURIComponent).join("/");
-  return `https://${bucket}${buckets.acceleratedEndpoint}/${path}`;
+  return `https://${bucket}${ossBuckets().acceleratedEndpoint}/${path}`;
 }
 
 const STS_ERROR_MARKERS = ["expiredtoken", "invalidsecuritytoken", "securitytoken"];
@@ -167,7 +168,7 @@ export function zemUploadDebugFile(filePath: string, objectKey: string): Promise
 
 /** Sends the native log package up; the answer's "url" is where it landed. */
 export function zemUploadLog(): Promise<NativeMap | null> {
-  const bucket = buckets.log;
+  const bucket = ossBuckets().log;
   const args = (c: OssObjectCredentials) => ({ bucketName: bucket, ...credentialArgs(c) });
   return _sendOssMethodWithStsRetry(bucket, args, "logger.upload", LOG_UPLOAD_OBJECT_KEY, "write");
 }

@@ -22,6 +22,9 @@ export interface AppPlatform {
   jsonDecoder?: JsonDecoder;
   /** Decodes video analysis files off the UI thread (inline when absent). */
   msgpackDecoder?: MsgpackDecoder;
-  /** The phone's files the native side uploads from (the debug exports' own store when absent). */
+  /**
+   * The phone's files the native side uploads from and saved clips go into (the debug exports'
+   * and the clip saver's own stores when absent).
+   */
   phoneFiles?: ByteStore;
 }

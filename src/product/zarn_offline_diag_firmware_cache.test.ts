@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { StorageUtils, type StorageUtilsBackend } from "../utils/storage_utils";
+import { appContainer } from "../platform/container";
+import { StorageUtilsBackend } from "../utils/storage_utils";
 import { ZarnFirmwareVersion } from "./zarn_firmware_version";
 import { ZarnOfflineDiagFirmwareCache } from "./zarn_offline_diag_firmware_cache";
 
@@ -27,7 +28,7 @@ async function flush() {
 const trusted = (v: string) => ZarnFirmwareVersion.fromVersion(v);
 
 afterEach(() => {
-  StorageUtils.bind(null);
+  appContainer.delete(StorageUtilsBackend);
 });
 
 describe("keys", () => {
@@ -177,7 +178,7 @@ describe("default storage", () => {
         return true;
       },
     };
-    StorageUtils.bind(backend as StorageUtilsBackend);
+    appContainer.put(backend as StorageUtilsBackend, { as: StorageUtilsBackend });
     const cache = new ZarnOfflineDiagFirmwareCache();
     expect(cache.resolveParsed(ZarnFirmwareVersion.missing, "dev1", null)).toBe("1.7.66");
     cache.resolveParsed(trusted("1.7.90"), "dev1", null);

@@ -10,6 +10,7 @@ import type { TuyaAddDeviceEvent, TuyaDpsUpdateEvent, TuyaEvent, TuyaOnlineEvent
 import { tuyaEvents } from "../bridge/native_streams";
 import { _sendMethodToNative, type HomeFetchResult, NativeAnswerFormatError } from "../bridge/tuya_bridge";
 import { zem_log, zemSls, zemSls2 } from "../bridge/zem_sls";
+import { appContainer } from "../platform/container";
 import { StorageUtils } from "../utils/storage_utils";
 import { plainTextOf } from "../utils/debug_log_format";
 import { DEMO_DEVICE_HOME_ID } from "./demo_device_record";
@@ -110,11 +111,16 @@ const defaultDeps = (): DeviceServiceDeps => ({
 
 /**
  * The pet side of the list (the pet list itself lives here; the operations on it are built
- * beside this class and plug in through `DeviceService.petHooks`).
+ * beside this class and registered under this key at start-up).
  */
-export interface DevicePetHooks {
-  refreshAnimal(service: DeviceService): Promise<unknown>;
-  updateDeviceAndAnimalModel(service: DeviceService): void;
+export abstract class DevicePetHooks {
+  abstract refreshAnimal(service: DeviceService): Promise<unknown>;
+  abstract updateDeviceAndAnimalModel(service: DeviceService): void;
+}
+
+/** The registered pet operations; none before start-up registered them. */
+export function devicePetHooks(): DevicePetHooks | null {
+  return appContainer.isRegistered(DevicePetHooks) ? appContainer.find(DevicePetHooks) : null;
 }
 
 /**
@@ -135,9 +141,6 @@ export class DeviceService {
   hasInit = false;
   hasTavix = false;
   devicesLoaded = false;
-
-  /** Set by the pet operations' module at load; none until then. */
-  static petHooks: DevicePetHooks | null = null;
 
   readonly colors: DeviceColorRequests;
   private readonly _deps: DeviceServiceDeps;
@@ -225,11 +228,11 @@ export class DeviceService {
   }
 
   updateDeviceAndAnimalModel(): void {
-    DeviceService.petHooks?.updateDeviceAndAnimalModel(this);
+    devicePetHooks()?.updateDeviceAndAnimalModel(this);
   }
 
   async refreshAnimal(): Promise<unknown> {
-    return DeviceService.petHooks?.refreshAnimal(this) ?? null;
+    return devicePetHooks()?.refreshAnimal(this) ?? null;
   }
 
   // ---- refresh ----

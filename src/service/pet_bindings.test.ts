@@ -3,10 +3,10 @@ import { type DeviceModelKit, installDeviceModelKit } from "../../sandbox/host/m
 import { AnimalBean } from "../bridge/bean/animal_bean";
 import type { DpsMap } from "../bridge/bean/device_bean";
 import { Gender, PetType } from "../bridge/bean/pet_kind";
-import { AnimalModel } from "../bridge/model/animal_model";
+import { AnimalModel, AnimalModelDeps } from "../bridge/model/animal_model";
 import { DeviceModel } from "../bridge/model/device_model";
 import { appContainer, put } from "../platform/container";
-import { DeviceService } from "./device_service";
+import { DevicePetHooks, DeviceService } from "./device_service";
 import { RequestApi, ZEMRequestError } from "./request_api";
 import { BIND_BATCH_PATH, type PetBindingDeps, type PetBindingHost, PetBindings, UNBIND_BATCH_PATH } from "./pet_bindings";
 import { TextToast } from "./text_toast";
@@ -220,8 +220,8 @@ describe("look-ups", () => {
 
 describe("start-up wiring", () => {
   afterEach(() => {
-    DeviceService.petHooks = null;
-    AnimalModel.configure(null);
+    appContainer.delete(DevicePetHooks);
+    appContainer.delete(AnimalModelDeps);
     appContainer.delete(TextToast);
   });
 

@@ -1,14 +1,14 @@
 import { runInAction } from "mobx";
 import { StringTr } from "../app_translations";
 import { DeviceType } from "../bridge/bean/device_type";
-import { type AnimalDeviceLinker, AnimalModel, type AnimalServerCalls } from "../bridge/model/animal_model";
+import { type AnimalDeviceLinker, type AnimalModel, AnimalModelDeps, type AnimalServerCalls } from "../bridge/model/animal_model";
 import type { DeviceModel } from "../bridge/model/device_model";
 import { zemSls2 } from "../bridge/zem_sls";
-import { appContainer, find } from "../platform/container";
+import { appContainer, find, put } from "../platform/container";
 import { StateError } from "../utils/app_errors";
 import { NetworkProvider } from "./network_provider";
 import { RequestApi } from "./request_api";
-import { DeviceService } from "./device_service";
+import { DevicePetHooks, DeviceService } from "./device_service";
 import { requestApiAnimalCalls } from "./request_api_pet";
 import { TextToast } from "./text_toast";
 
@@ -104,18 +104,24 @@ export class PetBindings implements AnimalDeviceLinker {
   }
 
   /**
-   * Start-up: plugs the pet operations into the device list (its refresh re-links the pets) and
-   * gives the pet models their server calls and the linker of the device list in the container.
+   * Start-up: registers the pet operations of the device list (its refresh re-links the pets)
+   * and the pet models' server calls with the linker of the device list in the container.
    */
   static install(): void {
-    DeviceService.petHooks = {
-      refreshAnimal: (service) => PetBindings.of(service).refreshAnimal(),
-      updateDeviceAndAnimalModel: (service) => PetBindings.of(service).updateDeviceAndAnimalModel(),
-    };
-    AnimalModel.configure({
-      api: shownOnFailure(requestApiAnimalCalls, (t) => showToast(t)),
-      linker: { updateDeviceAndAnimalModel: () => find(DeviceService).updateDeviceAndAnimalModel() },
-    });
+    put<DevicePetHooks>(
+      {
+        refreshAnimal: (service) => PetBindings.of(service).refreshAnimal(),
+        updateDeviceAndAnimalModel: (service) => PetBindings.of(service).updateDeviceAndAnimalModel(),
+      },
+      { as: DevicePetHooks },
+    );
+    put<AnimalModelDeps>(
+      {
+        api: shownOnFailure(requestApiAnimalCalls, (t) => showToast(t)),
+        linker: { updateDeviceAndAnimalModel: () => find(DeviceService).updateDeviceAndAnimalModel() },
+      },
+      { as: AnimalModelDeps },
+    );
   }
 
   constructor(

@@ -61,7 +61,7 @@ RequestApi.getUploadSign = () =>
     .getUploadSign({ type: "image", method: "PUT", biz: "pet", uploadFileName: `${RequestApi.uuid.v1()}.jpg` })
     .then(RequestApi.handleResult);
 
-/** The server calls a pet model makes, for `AnimalModel.configure` at start-up. */
+/** The server calls a pet model makes, registered with `AnimalModelDeps` at start-up. */
 export const requestApiAnimalCalls: AnimalServerCalls = {
   bindDevice: (petId, devId) => RequestApi.bindDevice(petId, devId),
   unbindDevice: (petId, devId) => RequestApi.unbindDevice(petId, devId),

@@ -2,7 +2,8 @@ import { utf8ToBytes } from "@noble/hashes/utils.js";
 import { action, makeObservable, observable } from "mobx";
 import { FileCache, type FileCacheConfig, type FileInfo, getDefaultFileCache } from "../platform/file_cache";
 import { getPreferences, type Preferences } from "../platform/preferences";
-import { StorageUtils } from "../utils/storage_utils";
+import { appContainer } from "../platform/container";
+import { StorageUtils, StorageUtilsBackend } from "../utils/storage_utils";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -77,18 +78,23 @@ export class StorageService {
   /**
    * Opens the preference store. Start-up awaits this before registering the
    * service; the container calls it again on registration, which then finds
-   * the store already set. Once ready, the service serves `StorageUtils`.
+   * the store already set. Once ready, the service serves `StorageUtils`, in place of any
+   * backend registered before it.
    */
   async onInit(): Promise<void> {
     if (!this._prefs) {
       const prefs = await this._openPreferences();
       this._prefs ??= prefs;
     }
-    StorageUtils.bind(this);
+    if (StorageUtils.isBoundTo(this)) return;
+    appContainer.delete(StorageUtilsBackend);
+    // Registering runs this init once more, which then finds the service registered.
+    appContainer.put(this, { as: StorageUtilsBackend });
   }
 
   onClose(): void {
-    if (StorageUtils.isBoundTo(this)) StorageUtils.bind(null);
+    // Removing the registration closes this service once more, which then finds it gone.
+    if (StorageUtils.isBoundTo(this)) appContainer.delete(StorageUtilsBackend);
   }
 
   private get _store(): Preferences {

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { ZupmartLoginBean } from "../bridge/bean/zupmart_login_bean";
 import { MemoryPreferences } from "../platform/memory_preferences";
-import { StorageUtils } from "../utils/storage_utils";
+import { appContainer } from "../platform/container";
+import { StorageUtils, StorageUtilsBackend } from "../utils/storage_utils";
 import { RequestApi } from "./request_api";
 import { MemorySecureCredentialStore } from "./secure_credential_store";
 import { StorageService } from "./storage_service";
@@ -21,7 +22,7 @@ async function setup(user: Partial<FakeUser>) {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  StorageUtils.bind(null);
+  appContainer.delete(StorageUtilsBackend);
 });
 
 describe("ZupmartService", () => {

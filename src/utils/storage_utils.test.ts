@@ -6,7 +6,7 @@ import { MemoryPreferences } from "../platform/memory_preferences";
 import { loadSqlite, setSqliteLoader } from "../platform/sqlite";
 import { loadSqliteNode } from "../platform/sqlite_node";
 import { CUSTOM_FILE_CACHE_CONFIG, StorageService } from "../service/storage_service";
-import { StorageUtils } from "./storage_utils";
+import { StorageUtils, StorageUtilsBackend } from "./storage_utils";
 
 beforeAll(async () => {
   setSqliteLoader(loadSqliteNode);
@@ -14,7 +14,7 @@ beforeAll(async () => {
 });
 afterEach(() => {
   appContainer.reset();
-  StorageUtils.bind(null);
+  appContainer.delete(StorageUtilsBackend);
 });
 
 /** As start-up does: the service's init is awaited, then it is registered. */

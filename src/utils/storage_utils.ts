@@ -1,23 +1,32 @@
+import { appContainer } from "../platform/container";
 import type { FileInfo } from "../platform/file_cache";
 
-/** What `StorageUtils` forwards to: the preference and file operations of `StorageService`. */
-export interface StorageUtilsBackend {
-  getString(key: string, defValue?: string): string;
-  setString(key: string, value: string): Promise<boolean>;
-  getInt(key: string, defValue?: number): number;
-  setInt(key: string, value: number): Promise<boolean>;
-  getBool(key: string, defValue?: boolean): boolean;
-  setBool(key: string, value: boolean): Promise<boolean>;
-  getStringList(key: string): string[];
-  setStringList(key: string, value: readonly string[]): Promise<boolean>;
-  delete(key: string): Promise<boolean>;
-  getFileCache(key: string): Promise<FileInfo | null>;
-  prepareFile(url: string): Promise<FileInfo>;
+/**
+ * What `StorageUtils` forwards to: the preference and file operations of `StorageService`, which
+ * registers itself under this key once its init ran (and removes itself when it closes); tests
+ * register fakes.
+ */
+export abstract class StorageUtilsBackend {
+  abstract getString(key: string, defValue?: string): string;
+  abstract setString(key: string, value: string): Promise<boolean>;
+  abstract getInt(key: string, defValue?: number): number;
+  abstract setInt(key: string, value: number): Promise<boolean>;
+  abstract getBool(key: string, defValue?: boolean): boolean;
+  abstract setBool(key: string, value: boolean): Promise<boolean>;
+  abstract getStringList(key: string): string[];
+  abstract setStringList(key: string, value: readonly string[]): Promise<boolean>;
+  abstract delete(key: string): Promise<boolean>;
+  abstract getFileCache(key: string): Promise<FileInfo | null>;
+  abstract prepareFile(url: string): Promise<FileInfo>;
 }
 
-let backend: StorageUtilsBackend | null = null;
+/** The registered backend; none before the storage service is ready. */
+export function storageUtilsBackend(): StorageUtilsBackend | null {
+  return appContainer.isRegistered(StorageUtilsBackend) ? appContainer.find(StorageUtilsBackend) : null;
+}
 
 const storage = (): StorageUtilsBackend => {
+  const backend = storageUtilsBackend();
   if (!backend) throw new Error("StorageUtils used before StorageService was initialised");
   return backend;
 };
@@ -25,16 +34,12 @@ const storage = (): StorageUtilsBackend => {
 /**
  * Short-hand preference and file-cache access for code that has no service
  * at hand. utils/ may not import services, so instead of looking the service
- * up, it is handed the one whose init ran (`StorageService.onInit` does so);
- * each call forwards to it at call time.
+ * up, it reads the backend registered under `StorageUtilsBackend`; each call
+ * forwards to it at call time.
  */
 export class StorageUtils {
-  /** Called by `StorageService` when it is ready, and with null when it closes. */
-  static bind(next: StorageUtilsBackend | null): void {
-    backend = next;
-  }
   static isBoundTo(candidate: StorageUtilsBackend): boolean {
-    return backend === candidate;
+    return storageUtilsBackend() === candidate;
   }
 
   static getString(key: string, defValue = ""): string {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { isNativeCallReceiver } from "../../../src/bridge/native_call_handler";
+import { isNativeCallReceiver } from "../../../src/platform/native_call_handler";
 import { createSandboxHost } from "../sandbox_host";
 import { ACTIVATOR_CHANNEL, activatorModule, SCAN_EVENT_CHANNEL } from "./activator";
 import { BLE_DIAG_CHANNEL, callApp } from "./bluetooth_diagnosis";

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { configureVideoSave, saveVideo, transferToCacheUrl } from "../../../src/bridge/video_cache";
+import { saveVideo, transferToCacheUrl, VideoSavePlatform } from "../../../src/bridge/video_cache";
 import { MemoryByteStore } from "../../../src/platform/byte_store";
+import { appContainer, put } from "../../../src/platform/container";
 import { setNativeHost } from "../../../src/platform/native_host";
 import { installBridgeServerCalls } from "../../../src/service/bridge_server_calls";
 import { NetworkProvider } from "../../../src/service/network_provider";
@@ -21,7 +22,7 @@ beforeEach(() => {
   telemetrySinkModule.register(host, {});
   createVideoCacheModule({ files }).register(host, {});
   setNativeHost(host);
-  configureVideoSave({ files, documentsDirectory: async () => "/docs" });
+  put(VideoSavePlatform.with({ files, documentsDirectory: async () => "/docs" }), { as: VideoSavePlatform });
   vi.spyOn(RequestApi, "queryVideoLimit").mockResolvedValue(true);
   vi.spyOn(RequestApi, "getFeedsUrl").mockResolvedValue("clips/7");
   vi.spyOn(NetworkProvider, "request").mockReturnValue({
@@ -30,7 +31,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   setNativeHost(null as never);
-  configureVideoSave(null);
+  appContainer.delete(VideoSavePlatform);
   vi.restoreAllMocks();
 });
 

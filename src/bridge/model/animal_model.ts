@@ -1,3 +1,4 @@
+import { appContainer } from "../../platform/container";
 import type { AnimalBean } from "../bean/animal_bean";
 
 /** The server calls a pet makes; the request layer provides them at start-up. */
@@ -12,12 +13,20 @@ export interface AnimalDeviceLinker {
   updateDeviceAndAnimalModel(): void;
 }
 
-export interface AnimalModelDeps {
-  readonly api: AnimalServerCalls;
-  readonly linker: AnimalDeviceLinker;
+/**
+ * The pets are made in many places (the pet list, the device models, the wizard), so start-up
+ * registers their server calls and the linker under this key rather than threading them
+ * through each; tests hand their own to the constructor or register them.
+ */
+export abstract class AnimalModelDeps {
+  abstract readonly api: AnimalServerCalls;
+  abstract readonly linker: AnimalDeviceLinker;
 }
 
-let defaultDeps: AnimalModelDeps | null = null;
+/** The registered server calls and linker; none before start-up registered them. */
+export function animalModelDeps(): AnimalModelDeps | null {
+  return appContainer.isRegistered(AnimalModelDeps) ? appContainer.find(AnimalModelDeps) : null;
+}
 
 /**
  * A pet as the app holds it: in the device list service's pet list and in each device
@@ -25,15 +34,6 @@ let defaultDeps: AnimalModelDeps | null = null;
  * sets in step with the server.
  */
 export class AnimalModel {
-  /**
-   * The pets are made in many places (the pet list, the device models, the wizard), so
-   * the server calls and the linker are set once at start-up rather than threaded
-   * through each; tests hand their own to the constructor.
-   */
-  static configure(deps: AnimalModelDeps | null): void {
-    defaultDeps = deps;
-  }
-
   private readonly _deps: AnimalModelDeps | null;
 
   constructor(
@@ -45,8 +45,8 @@ export class AnimalModel {
   }
 
   private get deps(): AnimalModelDeps {
-    const d = this._deps ?? defaultDeps;
-    if (!d) throw new Error("AnimalModel: server calls not configured (AnimalModel.configure at start-up)");
+    const d = this._deps ?? animalModelDeps();
+    if (!d) throw new Error("AnimalModel: server calls not configured (AnimalModelDeps, registered at start-up)");
     return d;
   }
 

@@ -2,6 +2,7 @@ import { DateTime } from "luxon";
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { filter, map, type Observable, share, Subscription } from "rxjs";
 import { StringTr } from "../../app_translations";
+import { appContainer } from "../../platform/container";
 import { MethodChannel } from "../../platform/method_channel";
 import { PlatformException } from "../../platform/native_host";
 import { p2pMethodChannel } from "../native_channels";
@@ -55,19 +56,23 @@ export const SNAPSHOT_BUSY_MS = 2000;
 export const RECORD_FOLDER = "/tavix-record-video/";
 export const SNAPSHOT_PATH = "/tavix-snap-image";
 
-/** The app's documents directory; the platform's path lookup ("zem.pathProvider"). */
-export type DocumentsDirectoryLookup = () => Promise<string>;
+/** The app's documents directory, where recordings and snapshots go; tests register their own. */
+export abstract class DocumentsDirectoryLookup {
+  abstract documentsDirectory(): Promise<string>;
+}
 
 const pathChannel = new MethodChannel(NativeChannel.pathProvider);
-let documentsLookup: DocumentsDirectoryLookup = async () => {
-  const path: unknown = await pathChannel.invokeMethod("getApplicationDocumentsDirectory");
-  if (typeof path !== "string" || path === "") throw new TypeError(`getApplicationDocumentsDirectory: expected a path, got ${JSON.stringify(path)}`);
-  return path;
+/** The platform's path lookup ("zem.pathProvider"). */
+const platformDocumentsLookup: DocumentsDirectoryLookup = {
+  async documentsDirectory() {
+    const path: unknown = await pathChannel.invokeMethod("getApplicationDocumentsDirectory");
+    if (typeof path !== "string" || path === "") throw new TypeError(`getApplicationDocumentsDirectory: expected a path, got ${JSON.stringify(path)}`);
+    return path;
+  },
 };
 
-/** Replaces the documents-directory lookup (tests); null keeps the current one. */
-export function setDocumentsDirectoryLookup(lookup: DocumentsDirectoryLookup | null): void {
-  if (lookup) documentsLookup = lookup;
+export function documentsDirectoryLookup(): DocumentsDirectoryLookup {
+  return appContainer.isRegistered(DocumentsDirectoryLookup) ? appContainer.find(DocumentsDirectoryLookup) : platformDocumentsLookup;
 }
 
 const asInt = (v: unknown): number | null => (typeof v === "number" && Number.isInteger(v) ? v : null);
@@ -258,7 +263,7 @@ export function CameraDeviceMixin<TBase extends BaseCtor<ZEMBaseDevice>>(Base: T
     async stopRecord(): Promise<void> {
       if (!this.isRecording) return;
       try {
-        const filePath = (await documentsLookup()) + RECORD_FOLDER;
+        const filePath = (await documentsDirectoryLookup().documentsDirectory()) + RECORD_FOLDER;
         await this._call("p2p.stopRecord", { devId: this.devId, filePath });
       } finally {
         this._setRecording(false);
@@ -269,7 +274,7 @@ export function CameraDeviceMixin<TBase extends BaseCtor<ZEMBaseDevice>>(Base: T
       this._setSnapShooting(true);
       let answer: unknown;
       try {
-        const filePath = (await documentsLookup()) + SNAPSHOT_PATH;
+        const filePath = (await documentsDirectoryLookup().documentsDirectory()) + SNAPSHOT_PATH;
         answer = await this._call("p2p.getSnapShoot", { devId: this.devId, filePath });
       } catch (e) {
         this._setSnapShooting(false);

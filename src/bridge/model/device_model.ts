@@ -16,7 +16,7 @@ import { zemSls, zemSls2 } from "../zem_sls";
 import type { AnimalModel } from "./animal_model";
 import { DeviceMixin, dpsLogText, logDeviceLine } from "./device_mixin";
 import { statusChangedRouter } from "./device_event_router";
-import { type DeviceFirmwareEntry, type DeviceModelServices, configureDeviceModelServices, deviceModelServices } from "./device_model_services";
+import { type DeviceFirmwareEntry, deviceModelServices } from "./device_model_services";
 import { ACK_TIMEOUT_MS, type PendingAck, type WaitResponseDp } from "./wait_response_dp";
 
 /** Preference name parts; the device id is appended without a separator. */
@@ -139,11 +139,6 @@ export abstract class DeviceModel extends DeviceMixin {
   }
 
   // ---- creation ----
-
-  /** Hands in the services the models use (start-up, tests); null puts the defaults back. */
-  static configure(services: Partial<DeviceModelServices> | null): void {
-    configureDeviceModelServices(services);
-  }
 
   /** A product model registers the kinds it serves; a kind registered twice takes the later one. */
   static register(types: readonly DeviceType[], factory: DeviceModelFactory): void {

@@ -3,11 +3,11 @@
  * trace, the device-configuration and share calls of the server, the firmware bridge and its
  * status rules, the product catalogue, and the two pieces of UI a model shows by itself (a
  * toast and the offline dialog). The bridge may not import views or services, and several of
- * these are started later in start-up than the first model is made, so they are handed in
- * once (`DeviceModel.configure`) as narrow interfaces, or registered in the container by the
- * service layer (`DeviceServerCalls`); tests hand in fakes.
+ * these are started later in start-up than the first model is made, so start-up registers them
+ * as narrow interfaces (`DeviceModelServices`, and `DeviceServerCalls` by the service layer);
+ * tests register fakes.
  */
-import { find } from "../../platform/container";
+import { appContainer, find } from "../../platform/container";
 import { zemSls } from "../zem_sls";
 
 /** One firmware entry of the device as the firmware bridge reports it (the fields the models read). */
@@ -83,12 +83,18 @@ export interface DeviceModelUi {
   showExceptionalDialog(request: OfflineDialogRequest): Promise<unknown>;
 }
 
-export interface DeviceModelServices {
-  readonly trace: HomeTraceCalls;
-  readonly server: DeviceServerCalls;
-  readonly firmware: DeviceFirmwareCalls;
-  readonly catalogue: ProductCatalogueCalls;
-  readonly ui: DeviceModelUi;
+/** The container's key; until start-up registered one, the defaults below answer. */
+export abstract class DeviceModelServices {
+  abstract readonly trace: HomeTraceCalls;
+  abstract readonly server: DeviceServerCalls;
+  abstract readonly firmware: DeviceFirmwareCalls;
+  abstract readonly catalogue: ProductCatalogueCalls;
+  abstract readonly ui: DeviceModelUi;
+
+  /** The defaults with the given parts replaced. */
+  static with(parts: Partial<DeviceModelServices>): DeviceModelServices {
+    return { ...defaultDeviceModelServices, ...parts };
+  }
 }
 
 /** Until the app shell's home tracker is handed in, the trace goes out as the same telemetry event without its common arguments. */
@@ -138,13 +144,6 @@ export const defaultDeviceModelServices: DeviceModelServices = {
   ui: consoleUi,
 };
 
-let current: DeviceModelServices = defaultDeviceModelServices;
-
-/** Replaces some of the services (start-up, tests); null puts every default back. */
-export function configureDeviceModelServices(next: Partial<DeviceModelServices> | null): void {
-  current = next === null ? defaultDeviceModelServices : { ...current, ...next };
-}
-
 export function deviceModelServices(): DeviceModelServices {
-  return current;
+  return appContainer.isRegistered(DeviceModelServices) ? appContainer.find(DeviceModelServices) : defaultDeviceModelServices;
 }

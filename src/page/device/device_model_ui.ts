@@ -1,6 +1,6 @@
 /**
  * The two pieces of UI a device model shows by itself, as the app draws them: the text toast and
- * the device-exception (offline) dialog. Start-up hands this to `DeviceModel.configure({ ui })`;
+ * the device-exception (offline) dialog. Start-up registers it with `DeviceModelServices`;
  * the models cannot import views.
  */
 import type { DeviceModelUi } from "../../bridge/model/device_model_services";

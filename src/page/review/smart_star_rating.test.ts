@@ -2,9 +2,9 @@ import { memoryStorageBackend } from "../../../sandbox/host/modules/iot/device_m
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { FakeNativeHost } from "../../../sandbox/host/fake_native_host";
 import { zemMethodChannel } from "../../bridge/native_channels";
-import { Container } from "../../platform/container";
+import { appContainer, Container } from "../../platform/container";
 import { Navigator } from "../../platform/navigator";
-import { StorageUtils } from "../../utils/storage_utils";
+import { StorageUtilsBackend } from "../../utils/storage_utils";
 import { FEEDBACK_ROUTE, REVIEW_SHOW_REST_MS, REVIEW_SUGGEST_REST_MS, ReviewPrefKeys, type ShowRatingDialog, SmartStarRating } from "./smart_star_rating";
 import { _StarRatingDialogContentState, roundToHalf, type StarRatingAnswers } from "./star_rating_dialog_content_state";
 
@@ -21,7 +21,7 @@ let navigator: Navigator;
 
 beforeEach(() => {
   prefs = memoryBackend();
-  StorageUtils.bind(prefs);
+  appContainer.put(prefs, { as: StorageUtilsBackend });
   host = new FakeNativeHost().install();
   host.on(CH, "monitor.sls", null).on(CH, "logger.log", null);
   logs = [];
@@ -36,7 +36,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  StorageUtils.bind(null);
+  appContainer.delete(StorageUtilsBackend);
   host.uninstall();
 });
 

@@ -5,15 +5,15 @@
  * that record what they were asked.
  */
 import { DeviceBean } from "../../../../src/bridge/bean/device_bean";
-import type {
-  DeviceFirmwareEntry,
+import {
+  type DeviceFirmwareEntry,
   DeviceModelServices,
-  OfflineDialogRequest,
-  OtaDisplayState,
+  type OfflineDialogRequest,
+  type OtaDisplayState,
 } from "../../../../src/bridge/model/device_model_services";
-import { configureDeviceModelServices } from "../../../../src/bridge/model/device_model_services";
+import { appContainer } from "../../../../src/platform/container";
 import { setNativeHost } from "../../../../src/platform/native_host";
-import { StorageUtils, type StorageUtilsBackend } from "../../../../src/utils/storage_utils";
+import { StorageUtilsBackend } from "../../../../src/utils/storage_utils";
 import { SimulatedNativeHost } from "../../simulated_native_host";
 import { detectionModule } from "../detection";
 import { createIotHomeModule } from "../iot_home";
@@ -140,9 +140,11 @@ export function installDeviceModelKit({ devices }: { devices?: readonly DemoDevi
 function finish(host: SimulatedNativeHost, records: readonly DemoDeviceRecord[]): DeviceModelKit {
   setNativeHost(host);
   const storage = memoryStorageBackend();
-  StorageUtils.bind(storage);
+  appContainer.delete(StorageUtilsBackend);
+  appContainer.put(storage, { as: StorageUtilsBackend });
   const fakes = new FakeDeviceServices();
-  configureDeviceModelServices(fakes.services);
+  appContainer.delete(DeviceModelServices);
+  appContainer.put(fakes.services, { as: DeviceModelServices });
   return {
     host,
     storage,
@@ -153,8 +155,8 @@ function finish(host: SimulatedNativeHost, records: readonly DemoDeviceRecord[])
       return DeviceBean.from({ ...r, dps: structuredClone(r.dps), ...patch });
     },
     dispose() {
-      configureDeviceModelServices(null);
-      StorageUtils.bind(null);
+      appContainer.delete(DeviceModelServices);
+      appContainer.delete(StorageUtilsBackend);
       setNativeHost(null);
       host.dispose();
     },

@@ -6,7 +6,8 @@ import { zemMethodChannel } from "../../../../bridge/native_channels";
 import { BannerItem } from "../../../../models/activity_status";
 import { InsuranceStatusResponse } from "../../../../service/request/insurance_status_response";
 import { ZEMResult } from "../../../../service/zem_result";
-import { StorageUtils } from "../../../../utils/storage_utils";
+import { appContainer } from "../../../../platform/container";
+import { StorageUtilsBackend } from "../../../../utils/storage_utils";
 import { HomeLogic, type HomeLogicDeps, INSURANCE_BANNER_CLOSED_KEY, INSURANCE_REQUERY_MAX_MS } from "./home_logic";
 
 const CH = zemMethodChannel.name;
@@ -53,10 +54,10 @@ beforeEach(() => {
   host = new FakeNativeHost().install();
   host.on(CH, "monitor.sls", null).on(CH, "logger.log", null);
   prefs = memoryStorageBackend();
-  StorageUtils.bind(prefs);
+  appContainer.put(prefs, { as: StorageUtilsBackend });
 });
 afterEach(() => {
-  StorageUtils.bind(null);
+  appContainer.delete(StorageUtilsBackend);
   host.uninstall();
   vi.useRealTimers();
 });

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { page } from "vitest/browser";
 import { setAppLocale } from "../../../../app_translations";
 import { Locale } from "../../../../utils/locale";
-import { StorageUtils } from "../../../../utils/storage_utils";
+import { appContainer } from "../../../../platform/container";
+import { StorageUtilsBackend } from "../../../../utils/storage_utils";
 import { FakeNativeHost } from "../../../../../sandbox/host/fake_native_host";
 import { zemMethodChannel } from "../../../../bridge/native_channels";
 import { memoryStorageBackend } from "../../../../../sandbox/host/modules/iot/device_model_kit";
@@ -16,14 +17,14 @@ let host: FakeNativeHost;
 beforeEach(() => {
   setAppLocale(new Locale("en", "US"));
   registerFixtureCard();
-  StorageUtils.bind(memoryStorageBackend());
+  appContainer.put(memoryStorageBackend(), { as: StorageUtilsBackend });
   host = new FakeNativeHost().install();
   host.on(zemMethodChannel.name, "monitor.sls", null).on(zemMethodChannel.name, "logger.log", null);
 });
 afterEach(() => {
   cleanup();
   HomeCardRegistry.clear();
-  StorageUtils.bind(null);
+  appContainer.delete(StorageUtilsBackend);
   host.uninstall();
   setAppLocale(null);
 });

@@ -7,7 +7,8 @@ import { StringTr } from "../../../../app_translations";
 import { HomeTraceTracker } from "../../../../analytics/home_trace_tracker";
 import type { DeviceModel } from "../../../../bridge/model/device_model";
 import { zemMethodChannel } from "../../../../bridge/native_channels";
-import { StorageUtils } from "../../../../utils/storage_utils";
+import { appContainer } from "../../../../platform/container";
+import { StorageUtilsBackend } from "../../../../utils/storage_utils";
 import { HomeCardRegistry } from "../../../device/home_card_registry";
 import { HomePage } from "./home_page";
 import { fixtureDeps, registerFixtureCard, sandboxModels } from "./home_test_env";
@@ -18,13 +19,13 @@ let host: FakeNativeHost;
 beforeEach(() => {
   host = new FakeNativeHost().install();
   host.on(CH, "monitor.sls", null).on(CH, "logger.log", null);
-  StorageUtils.bind(memoryStorageBackend());
+  appContainer.put(memoryStorageBackend(), { as: StorageUtilsBackend });
   HomeTraceTracker._once.clear();
 });
 afterEach(() => {
   cleanup();
   HomeCardRegistry.clear();
-  StorageUtils.bind(null);
+  appContainer.delete(StorageUtilsBackend);
   host.uninstall();
 });
 

@@ -6,7 +6,8 @@ import { HomeTraceTracker } from "../../../../analytics/home_trace_tracker";
 import type { DeviceModel } from "../../../../bridge/model/device_model";
 import { zemMethodChannel } from "../../../../bridge/native_channels";
 import type { DeviceService } from "../../../../service/device_service";
-import { StorageUtils } from "../../../../utils/storage_utils";
+import { appContainer } from "../../../../platform/container";
+import { StorageUtilsBackend } from "../../../../utils/storage_utils";
 import type { HomeLogic } from "./home_logic";
 import {
   _HomePageState,
@@ -102,11 +103,11 @@ beforeEach(() => {
   host = new FakeNativeHost().install();
   host.on(CH, "monitor.sls", null).on(CH, "logger.log", null);
   prefs = memoryStorageBackend();
-  StorageUtils.bind(prefs);
+  appContainer.put(prefs, { as: StorageUtilsBackend });
   HomeTraceTracker._once.clear();
 });
 afterEach(() => {
-  StorageUtils.bind(null);
+  appContainer.delete(StorageUtilsBackend);
   host.uninstall();
   vi.useRealTimers();
 });

@@ -1,4 +1,4 @@
-import { nativeHost } from "../platform/native_host";
+import { nativeHost } from "./native_host";
 
 /** Answers one call that the native side makes to the app on a method channel. */
 export type NativeCallHandler = (method: string, args: unknown) => unknown;

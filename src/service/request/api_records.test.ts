@@ -70,7 +70,7 @@ describe("strict records: required members, optional members, truncated integers
 });
 
 describe("points records", () => {
-  test.each([
+  test.each<{ name: string; json: Record<string, unknown>; want: (number | null)[] }>([
     { name: "user id as digits", json: { userId: "1024", pointsBalance: 30 }, want: [1024, 30] },
     { name: "user id not a number", json: { userId: "abc" }, want: [null, 0] },
     { name: "user id as a real", json: { userId: 12.5 }, want: [null, 0] },

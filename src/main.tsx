@@ -40,7 +40,7 @@ import { DebugExportPlatform } from "./service/api_debug_export";
 import { DeviceService } from "./service/device_service";
 import { PetBindings } from "./service/pet_bindings";
 import { TextToast } from "./service/text_toast";
-import { RequestApiContext } from "./service/request_api_context";
+import { CurrentIotHomeIdSource } from "./service/request_api_context";
 import { NotificationPermissionService } from "./service/notification_permission_service";
 import { NotifierDialog } from "./dialog/notifier_dialog";
 import { ActiveConfiguringGuard } from "./service/active_configuring_guard";
@@ -111,10 +111,12 @@ export async function initService(): Promise<void> {
   put(new TimeZoneErrorReporting((id, name, fallback) => void zemSls4("timezone_parse_error", id, name, fallback)));
   // 10: the signed-in account; the bridge and the HTTP client read it through narrow views.
   put(new UserService({ closeDeviceList: () => find(DeviceService).onClose() }));
-  RequestApiContext.setCurrentIotHomeIdSource(() => {
-    const homeId = find(DeviceService).homeId;
-    return homeId < 0 ? null : homeId;
-  });
+  put(
+    new CurrentIotHomeIdSource(() => {
+      const homeId = find(DeviceService).homeId;
+      return homeId < 0 ? null : homeId;
+    }),
+  );
   put(SignedInAccount.reading(() => find(UserService)), { as: SignedInAccount });
   put(NetworkEnv.with({ session: () => find(UserService), showToast: (text) => ZEMToast.showText(text) }), { as: NetworkEnv });
   // 11: the partner shop's login.

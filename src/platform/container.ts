@@ -178,6 +178,11 @@ export class Container {
     return remove;
   }
 
+  /** Withdraws every contribution of the key (tests that start a registry afresh). */
+  withdrawAll(key: ContributionKey<unknown>): void {
+    this._contributions.delete(key);
+  }
+
   /** Every contribution of the key, in the order made. */
   all<T>(key: ContributionKey<T>): readonly T[] {
     return (this._contributions.get(key) ?? []).map((c) => c.value as T);

@@ -1,4 +1,4 @@
-import { find } from "../platform/container";
+import { appContainer, find } from "../platform/container";
 import { StateError } from "../utils/app_errors";
 import { UserService } from "./user_service";
 
@@ -7,7 +7,9 @@ import { UserService } from "./user_service";
  * reach of the request layer holds yet: the current IoT home id belongs to the
  * device list service, which hands it in when it starts.
  */
-let currentIotHomeId: (() => number | null) | null = null;
+export class CurrentIotHomeIdSource {
+  constructor(readonly current: () => number | null) {}
+}
 
 export const RequestApiContext = {
   /** The signed-in user's id; a null-value failure when nobody is signed in. */
@@ -24,13 +26,8 @@ export const RequestApiContext = {
     return Number.parseInt(id.trim(), 10);
   },
 
-  /** Set by the device list service; null clears it. */
-  setCurrentIotHomeIdSource(source: (() => number | null) | null): void {
-    currentIotHomeId = source;
-  },
-
   currentIotHomeId(): number {
-    const id = currentIotHomeId?.() ?? null;
+    const id = appContainer.isRegistered(CurrentIotHomeIdSource) ? find(CurrentIotHomeIdSource).current() : null;
     if (id === null) throw new StateError("No current IoT home");
     return id;
   },

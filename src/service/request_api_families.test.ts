@@ -5,14 +5,14 @@ import { AnimalBean } from "../bridge/bean/animal_bean";
 import { Gender, PetType } from "../bridge/bean/pet_kind";
 import { AnimalModel } from "../bridge/model/animal_model";
 import { resetServerConfig } from "../config/server_config";
-import { put } from "../platform/container";
+import { appContainer, put } from "../platform/container";
 import { Locale } from "../utils/locale";
 import { NetworkProvider } from "./network_provider";
 import { installTestNetwork } from "./network_test_env";
 import { InviteInfo } from "./request/invite_info";
 import { couponAuthorization } from "./request/requests_points";
 import { RequestApi, ZEMRequestError } from "./request_api";
-import { RequestApiContext } from "./request_api_context";
+import { CurrentIotHomeIdSource } from "./request_api_context";
 import { UserService } from "./user_service";
 import { SignedInAccount } from "../bridge/signed_in_account";
 
@@ -39,7 +39,7 @@ beforeEach(() => {
   net.session.token = "tok";
   net.session.userId = "10001";
   net.session.isUserLoggedIn = true;
-  RequestApiContext.setCurrentIotHomeIdSource(() => 53120917);
+  put(new CurrentIotHomeIdSource(() => 53120917));
 });
 afterEach(() => {
   setAppLocale(savedLocale);
@@ -47,7 +47,7 @@ afterEach(() => {
 });
 afterAll(() => {
   resetServerConfig();
-  RequestApiContext.setCurrentIotHomeIdSource(null);
+  appContainer.delete(CurrentIotHomeIdSource);
 });
 
 const last = () => sent[sent.length - 1];

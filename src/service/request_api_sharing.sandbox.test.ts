@@ -1,14 +1,20 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import type { SandboxServer } from "../../sandbox/server/sandbox_server";
 import { resetServerConfig } from "../config/server_config";
-import { put } from "../platform/container";
+import { appContainer, put } from "../platform/container";
 import { type ApiSandboxSession, openApiSandboxSession, startApiSandbox } from "./api_sandbox_test_env";
 import { NetworkProvider } from "./network_provider";
 import { installTestNetwork } from "./network_test_env";
 import { RequestApi } from "./request_api";
-import { RequestApiContext } from "./request_api_context";
+import { CurrentIotHomeIdSource } from "./request_api_context";
 import { ShareQuitReason } from "./request_api_sharing";
 import { ShareUserInfo } from "./request/share_user_info";
+
+/** The IoT home the requests name, as the device list would give it; null: none. */
+function useIotHome(source: (() => number | null) | null): void {
+  appContainer.delete(CurrentIotHomeIdSource);
+  if (source !== null) appContainer.put(new CurrentIotHomeIdSource(source));
+}
 
 let server: SandboxServer;
 let s: ApiSandboxSession;
@@ -19,11 +25,11 @@ beforeAll(async () => {
 afterAll(async () => {
   await server?.close();
   resetServerConfig();
-  RequestApiContext.setCurrentIotHomeIdSource(null);
+  useIotHome(null);
 });
 beforeEach(() => {
   s = openApiSandboxSession(server);
-  RequestApiContext.setCurrentIotHomeIdSource(() => 53120917);
+  useIotHome(() => 53120917);
 });
 
 const TAVIX_UUID = "bf17d0e63c5auuid";
@@ -124,7 +130,7 @@ describe("device sharing", () => {
   test("an invitation of someone else's device, or to a home not owned, is refused", async () => {
     s.signIn("10001");
     await expect(RequestApi.saveInvite(10002, MIA_FEEDER_UUID, 1)).rejects.toMatchObject({ errorCode: "NOT_OWNER" });
-    RequestApiContext.setCurrentIotHomeIdSource(() => 53120944);
+    useIotHome(() => 53120944);
     await expect(RequestApi.saveInvite(10002, KITCHEN_UUID, 1)).rejects.toMatchObject({ errorCode: "NOT_OWNER" });
   });
 
@@ -145,7 +151,7 @@ describe("device sharing", () => {
 
   test("saveInvite without a current IoT home fails before sending", () => {
     s.signIn("10001");
-    RequestApiContext.setCurrentIotHomeIdSource(null);
+    useIotHome(null);
     expect(() => RequestApi.saveInvite(10003, KITCHEN_UUID, 5)).toThrow(/IoT home/);
   });
 

@@ -2,6 +2,7 @@ import { DateTime, type IANAZone } from "luxon";
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import type { Subscription } from "rxjs";
 import { StringTr } from "../../app_translations";
+import { appContainer, ContributionKey } from "../../platform/container";
 import { plainTextOf } from "../../utils/debug_log_format";
 import { DateTimeExtension } from "../../utils/date_time_extension";
 import { StorageUtils } from "../../utils/storage_utils";
@@ -100,8 +101,19 @@ export type DeviceModelFactory = (bean: DeviceBean) => DeviceModel | null;
 
 type ModelClass<T extends DeviceModel> = new (bean: DeviceBean) => T;
 
-const factories = new Map<DeviceType, DeviceModelFactory>();
-let profileFactory: DeviceModelFactory | null = null;
+/** The product models by the device kinds they serve; a later contribution for a kind wins. */
+export const DeviceModelFactories = new ContributionKey<{ readonly types: readonly DeviceType[]; readonly factory: DeviceModelFactory }>(
+  "device.modelFactories",
+);
+
+/** The model of devices known only by a product profile; one at a time. */
+export const ProfileModelFactory = new ContributionKey<DeviceModelFactory>("device.profileModelFactory");
+
+function factoryOf(type: DeviceType): DeviceModelFactory | null {
+  const list = appContainer.all(DeviceModelFactories);
+  for (let i = list.length - 1; i >= 0; i--) if (list[i].types.includes(type)) return list[i].factory;
+  return null;
+}
 
 /**
  * The live, observable view of one device: data-point reports in, data-point writes out with
@@ -142,18 +154,19 @@ export abstract class DeviceModel extends DeviceMixin {
 
   /** A product model registers the kinds it serves; a kind registered twice takes the later one. */
   static register(types: readonly DeviceType[], factory: DeviceModelFactory): void {
-    for (const t of types) factories.set(t, factory);
+    appContainer.contribute(DeviceModelFactories, { types: [...types], factory });
   }
 
   /** The model of devices known only by a product profile (no device type). */
   static registerProfileModels(factory: DeviceModelFactory | null): void {
-    profileFactory = factory;
+    appContainer.withdrawAll(ProfileModelFactory);
+    if (factory !== null) appContainer.contribute(ProfileModelFactory, factory);
   }
 
   /** Forgets every registration (tests). */
   static clearRegistrations(): void {
-    factories.clear();
-    profileFactory = null;
+    appContainer.withdrawAll(DeviceModelFactories);
+    appContainer.withdrawAll(ProfileModelFactory);
   }
 
   /** Builds a product model in the two phases. */
@@ -166,7 +179,7 @@ export abstract class DeviceModel extends DeviceMixin {
   /** The model for the record, or none; a device without a model is not shown, and the gap is logged. */
   static create(bean: DeviceBean): DeviceModel | null {
     const type = bean.deviceType;
-    const factory = type === null ? profileFactory : (factories.get(type) ?? null);
+    const factory = type === null ? (appContainer.first(ProfileModelFactory) ?? null) : factoryOf(type);
     const model = factory?.(bean) ?? null;
     if (model === null) {
       logDeviceLine(

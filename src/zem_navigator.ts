@@ -1,6 +1,8 @@
 import { DateTime } from "luxon";
 import { zemSls } from "./bridge/zem_sls";
 import type { AppRoute, RouteObserver } from "./platform/navigator";
+import { appSingleton } from "./platform/app_singleton";
+import { appContainer } from "./platform/container";
 
 export type RouteStackAction = "push" | "replace";
 
@@ -53,21 +55,18 @@ type Listener = () => void;
  * in the copy, at its newest place; dialogs (unnamed routes) are not kept.
  */
 export class ZEMNavigator implements RouteObserver {
-  private static _shared: ZEMNavigator | null = null;
-
   current: AppRoute | undefined;
   previous: AppRoute | undefined;
   private _stack: RouteStackEntry[] = [];
   private readonly _listeners = new Set<Listener>();
 
   static get sharedInstance(): ZEMNavigator {
-    ZEMNavigator._shared ??= new ZEMNavigator();
-    return ZEMNavigator._shared;
+    return appSingleton(ZEMNavigator, () => new ZEMNavigator());
   }
 
   /** A fresh shared instance (tests). */
   static _resetForTest(): void {
-    ZEMNavigator._shared = null;
+    appContainer.delete(ZEMNavigator);
   }
 
   /** Copies of the entries, bottom first. */

@@ -11,6 +11,7 @@ import {
 import { ArgumentError, StateError } from "../utils/app_errors";
 import { StorageUtils } from "../utils/storage_utils";
 import { isJsonMap as isRecord } from "../utils/json_reader";
+import { appSingleton } from "../platform/app_singleton";
 
 export const REGISTRATIONS_KEY = "account_region_registrations_v3";
 export const EMAIL_HINTS_KEY = "account_region_email_hints_v2";
@@ -64,12 +65,9 @@ export interface AccountRegionServiceOptions {
  * address is ever stored: entries are keyed by its identity hash.
  */
 export class AccountRegionService {
-  static _shared: AccountRegionService | null = null;
-
   /** The one instance, made on first use. */
   static get shared(): AccountRegionService {
-    AccountRegionService._shared ??= new AccountRegionService();
-    return AccountRegionService._shared;
+    return appSingleton(AccountRegionService, () => new AccountRegionService());
   }
 
   readonly storage: RegionStorage;

@@ -3,7 +3,8 @@ import { type DeviceModelKit, installDeviceModelKit } from "../../sandbox/host/m
 import type { DpsMap } from "../bridge/bean/device_bean";
 import { DeviceType } from "../bridge/bean/device_type";
 import { DeviceModel } from "../bridge/model/device_model";
-import { DEMO_DEVICE_HOME_ID, DemoDeviceRecord } from "./demo_device_record";
+import { appContainer } from "../platform/container";
+import { DEMO_DEVICE_HOME_ID, DemoClipBucket, DemoDeviceRecord } from "./demo_device_record";
 
 class ProbeModel extends DeviceModel {
   updateDps(_dps: DpsMap): void {}
@@ -53,12 +54,13 @@ describe("demo device record", () => {
   });
 
   test("the clip bucket of data point 242 follows its setting", () => {
-    DemoDeviceRecord.setClipBucket("bucket-x");
+    appContainer.put(new DemoClipBucket("bucket-x"));
     try {
       expect(JSON.parse((DemoDeviceRecord.json().dps as DpsMap)["242"] as string).bn).toBe("bucket-x");
     } finally {
-      DemoDeviceRecord.setClipBucket("zemkira-tavix-clips");
+      appContainer.delete(DemoClipBucket);
     }
+    expect(JSON.parse((DemoDeviceRecord.json().dps as DpsMap)["242"] as string).bn).toBe("zemkira-tavix-clips");
   });
 
   test("the demo device is known by its home id, not its device id", () => {

@@ -1,5 +1,6 @@
 import { DeviceBean, type DpsMap } from "../bridge/bean/device_bean";
 import { DeviceModel } from "../bridge/model/device_model";
+import { appContainer } from "../platform/container";
 
 /** The home id that marks the demo camera feeder; every part of the app recognises the demo device by it. */
 export const DEMO_DEVICE_HOME_ID = "zemkira_dirido";
@@ -12,7 +13,11 @@ const USER_ID = `${P}user_id`;
 const json = (fields: Record<string, unknown>): string => JSON.stringify(fields);
 
 /** The demo clip's data points name the bucket of the camera's clips; a setting, so tests and builds can point it elsewhere. */
-let clipBucket = "zemkira-tavix-clips";
+/** The object-storage bucket the demo's clips are named in; a setting with this default. */
+export class DemoClipBucket {
+  constructor(readonly name = "zemkira-tavix-clips") {}
+}
+const clipBucket = (): string => (appContainer.isRegistered(DemoClipBucket) ? appContainer.find(DemoClipBucket).name : new DemoClipBucket().name);
 
 function demoDps(): DpsMap {
   return {
@@ -84,7 +89,7 @@ function demoDps(): DpsMap {
       ao: 0,
       calz: 29,
       cot: 14,
-      bn: clipBucket,
+      bn: clipBucket(),
     }),
     "243": json({ mac: `${P}mac`, uuid: UUID, wifi: "zem-inc", sn: `${P}bn`, ver: "2.1.00903" }),
     "244": "1",
@@ -111,9 +116,6 @@ function demoDps(): DpsMap {
  */
 export const DemoDeviceRecord = {
   DEV_ID,
-  setClipBucket(bucket: string): void {
-    clipBucket = bucket;
-  },
 
   /** The record as the device record reader takes it. */
   json(): Record<string, unknown> {

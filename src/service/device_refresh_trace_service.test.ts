@@ -2,7 +2,8 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import { HomeTraceTracker } from "../analytics/home_trace_tracker";
 import { DeviceBean, type DpsMap } from "../bridge/bean/device_bean";
 import type { DeviceModel } from "../bridge/model/device_model";
-import { DeviceRefreshTraceService } from "./device_refresh_trace_service";
+import { DeviceRefreshTraceService, TraceProfiles } from "./device_refresh_trace_service";
+import { appContainer } from "../platform/container";
 
 const LITTER_PID = "g4sa9lmt2yvjq0ck";
 const TAVIX_PID = "m7rb2pxk5tjwe9dn";
@@ -19,7 +20,7 @@ const reports = () => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  DeviceRefreshTraceService.configureProfiles(null);
+  appContainer.withdrawAll(TraceProfiles);
 });
 
 describe("apply result", () => {
@@ -63,7 +64,7 @@ describe("apply result", () => {
   });
 
   test("profiles name the missing reason and the device items", () => {
-    DeviceRefreshTraceService.configureProfiles({ ofProductId: (p) => (p === "gp1" ? { oem: "acme", genericCategory: "litter_box" } : null), ofModel: () => null });
+    appContainer.contribute(TraceProfiles, { ofProductId: (p) => (p === "gp1" ? { oem: "acme", genericCategory: "litter_box" } : null), ofModel: () => null });
     const got = reports();
     DeviceRefreshTraceService.reportApplyResult([bean("g", "gp1", { "1": true })], [], 1, "s", "direct");
     expect(got()[0]!.args).toMatchObject({

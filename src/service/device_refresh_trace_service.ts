@@ -3,6 +3,7 @@ import type { DeviceBean } from "../bridge/bean/device_bean";
 import type { DeviceType } from "../bridge/bean/device_type";
 import { maskedDpsJson } from "../bridge/dp_mask";
 import type { DeviceModel } from "../bridge/model/device_model";
+import { appContainer, ContributionKey } from "../platform/container";
 
 /** A product profile as the trace names it: its oem name and generic category. */
 export interface TraceProfile {
@@ -17,7 +18,10 @@ export interface TraceProfileSource {
 }
 
 const noProfiles: TraceProfileSource = { ofProductId: () => null, ofModel: () => null };
-let profiles: TraceProfileSource = noProfiles;
+
+/** The profile look-ups the trace names devices by, once the profile registry contributes them. */
+export const TraceProfiles = new ContributionKey<TraceProfileSource>("trace.profiles");
+const profiles = (): TraceProfileSource => appContainer.first(TraceProfiles) ?? noProfiles;
 
 interface Entry {
   devId: string;
@@ -51,7 +55,7 @@ function fromBean(b: DeviceBean): Entry {
     online: b.isOnline,
     share: b.isShare,
     dpKeys: Object.keys(b.dps),
-    profile: safeProfile(() => profiles.ofProductId(b.productId)),
+    profile: safeProfile(() => profiles().ofProductId(b.productId)),
   };
 }
 
@@ -65,7 +69,7 @@ function fromModel(m: DeviceModel): Entry {
     online: m.isOnline,
     share: b.isShare,
     dpKeys: Object.keys(b.dps),
-    profile: safeProfile(() => profiles.ofModel(m)),
+    profile: safeProfile(() => profiles().ofModel(m)),
   };
 }
 
@@ -155,11 +159,6 @@ const LIST_EVENT = "tuya_device_list";
  * a user misses on the home page can be followed from the SDK's answer to the list.
  */
 export const DeviceRefreshTraceService = {
-  /** The profile registry hands in its look-ups; null forgets them. */
-  configureProfiles(source: TraceProfileSource | null): void {
-    profiles = source ?? noProfiles;
-  },
-
   reportResponse(beans: readonly DeviceBean[], homeId: number, refreshSeq: string, trigger: string): void {
     try {
       HomeTraceTracker.report(MODULE, KIND, LIST_EVENT, "response", {

@@ -1,5 +1,6 @@
 import { zemSls5 } from "../bridge/zem_sls";
 import { isSensitiveFieldKey, plainTextOf, REDACTED, redactSecrets } from "../utils/debug_log_format";
+import { appSingleton } from "../platform/app_singleton";
 
 /** The remote configuration key of the performance telemetry settings. */
 export const PERF_SLS_REMOTE_KEY = "perf_sls_config";
@@ -154,10 +155,8 @@ const WS_RUN = /[ \t\r\n]+/g;
 
 /** The one road by which performance measurements leave the app. */
 export class PerfSlsReporter {
-  private static _shared: PerfSlsReporter | null = null;
-
   static get shared(): PerfSlsReporter {
-    return (PerfSlsReporter._shared ??= new PerfSlsReporter());
+    return appSingleton(PerfSlsReporter, () => new PerfSlsReporter());
   }
 
   /** Wall clock in whole milliseconds since the epoch. */

@@ -55,7 +55,7 @@ async function startApp(prefs: MemoryPreferences, stored: Record<string, unknown
   put(storage);
   DeviceInfo._resetForTest();
   await DeviceInfo.instance.init();
-  AccountRegionService._shared = null;
+  appContainer.delete(AccountRegionService);
   put(new NetworkProvider());
   let user: UserService | null = null;
   put(

@@ -1,0 +1,122 @@
+/**
+ * Data-point reports through device models against a MobX action: 100,000 "dpsUpdate" events
+ * go through the IoT SDK stream, its checked reading and the router to 50 Wi-Fi feeder models
+ * (the "dps_push" log line into the debug recorders and the native log, the cache merge and the
+ * model's `updateDps` inside one MobX action), and the baseline writes the same two observable
+ * fields of 50 observable objects in one MobX action per report. Each report must reach its
+ * model's observable fields in the same synchronous step, whatever the number of devices; the
+ * check of pending acknowledgements costs nothing here because nothing is pending (no timer
+ * runs). A round lasts until the native log's calls are answered and the recorders hold every
+ * line, so batched writes are paid inside it. Prints the median of several rounds measured in this run and the ratio.
+ * Run: `npx tsx bench/device_reports_bench.ts`
+ */
+import { performance } from "node:perf_hooks";
+import { action, observable } from "mobx";
+import { Subject } from "rxjs";
+import { DeviceBean } from "../src/bridge/bean/device_bean";
+import { DeviceModel } from "../src/bridge/model/device_model";
+import { FeedDeviceModel, FeedServerCalls } from "../src/bridge/model/feed_device_model";
+import { TelemetrySinks } from "../src/bridge/telemetry_sinks";
+import { DebugReportLogRecorder, debugRecorderTelemetrySink } from "../src/debug_report/debug_report_log_recorder";
+import { nativeLogSettled } from "../src/bridge/zem_sls";
+import { contribute, put } from "../src/platform/container";
+import { setNativeHost } from "../src/platform/native_host";
+import { StorageUtils } from "../src/utils/storage_utils";
+import { memoryStorageBackend } from "../sandbox/host/modules/iot/device_model_kit";
+
+const REPORTS = 100_000;
+const MODELS = 50;
+const ROUNDS = 5;
+
+const events = new Subject<unknown>();
+// The leanest native side: events pushed synchronously, every method answered at once.
+setNativeHost({
+  invokeMethod: async () => null,
+  receiveBroadcastStream: (channel) => (channel === "ZEMTuyaQuarlStream" ? events.asObservable() : new Subject<unknown>().asObservable()),
+});
+StorageUtils.bind(memoryStorageBackend());
+put({ queryFeedRecord: async () => ({ success: false }), saveFeedPlan: async () => null }, { as: FeedServerCalls });
+DeviceModel.configure({
+  server: { queryDeviceConfig: async () => [], updateDeviceConfig: async () => null, refuseShareInvite: async () => null },
+});
+// As in a test build: every log line also goes into the debug recorders.
+if (!process.env.NOSINK) contribute(TelemetrySinks, debugRecorderTelemetrySink);
+import { zemMethodChannel } from "../src/bridge/native_channels";
+if (process.env.NOLOG) zemMethodChannel.log = () => {};
+import * as mix from "../src/bridge/model/device_mixin";
+import { DeviceModel as DM } from "../src/bridge/model/device_model";
+if (process.env.NOAPPLY) (DM.prototype as any)._onDpsUpdate = () => {};
+const quiet = console.info;
+console.info = () => {};
+
+const ids = Array.from({ length: MODELS }, (_, i) => `bench-feeder-${String(i).padStart(3, "0")}`);
+const models = ids.map((devId) =>
+  FeedDeviceModel.make(
+    DeviceBean.from({
+      devId,
+      name: devId,
+      productId: "g4sa9lmt2yvjq0ck",
+      isOnline: true,
+      categoryCode: "wf_sp",
+      homeId: "1",
+      uuid: `${devId}-uuid`,
+      timezoneId: "Europe/Berlin",
+      dps: { "1": "7F070002107F12000210", "4": "done", "14": 0 },
+    }),
+  ),
+);
+
+const statusOf = (i: number) => (i % 2 === 0 ? "feeding" : "done");
+const reports = Array.from({ length: REPORTS }, (_, i) => ({
+  type: "dpsUpdate",
+  deviceId: ids[i % MODELS]!,
+  dps: { "4": statusOf(i), "14": i % 4 },
+}));
+
+// A round ends once what the reports wrote has landed: the native log's batched calls are
+// sent and answered and the debug recorders' batches are in their rings.
+async function throughModels(): Promise<number> {
+  const t0 = performance.now();
+  for (const r of reports) events.next(r);
+  await nativeLogSettled();
+  DebugReportLogRecorder.getEntries();
+  return performance.now() - t0;
+}
+
+const plain = ids.map(() => observable({ feedStatus: 0, errorStatus: 0 }, {}, { deep: false }));
+const writeFields = action((target: { feedStatus: number; errorStatus: number }, dps: { "4": string; "14": number }) => {
+  target.feedStatus = dps["4"] === "feeding" ? 1 : 2;
+  target.errorStatus = dps["14"];
+});
+function plainLoop(): number {
+  const t0 = performance.now();
+  for (let i = 0; i < REPORTS; i++) writeFields(plain[i % MODELS]!, reports[i]!.dps);
+  return performance.now() - t0;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+await throughModels();
+plainLoop();
+const modelTimes: number[] = [];
+const plainTimes: number[] = [];
+for (let round = 0; round < ROUNDS; round++) {
+  modelTimes.push(await throughModels());
+  plainTimes.push(plainLoop());
+}
+
+const last = reports.length - 1;
+const lastModel = models[last % MODELS]!;
+const synced = lastModel.feedStatus === (statusOf(last) === "feeding" ? 1 : 2) && lastModel.errorStatus === last % 4;
+const idle = models.every((m) => m.ackTimer === null && m.pendingAcks.length === 0);
+
+const m = median(modelTimes);
+const p = median(plainTimes);
+console.log(`${REPORTS} reports through ${MODELS} models: ${m.toFixed(1)} ms (median of ${ROUNDS}), ${((m * 1000) / REPORTS).toFixed(2)} µs per report`);
+console.log(`MobX action writing the same fields: ${p.toFixed(2)} ms`);
+console.log(`data-point report → observable field: ${(m / Math.max(p, 0.001)).toFixed(1)}x a MobX action writing the same fields (goal ≤ 3x)`);
+console.log(`last report applied synchronously: ${synced}; acknowledgement timers running: ${idle ? 0 : "some"}`);
+
+for (const model of models) model.onDestroy();
+console.info = quiet;
+process.exit(0);

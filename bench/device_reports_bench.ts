@@ -6,7 +6,8 @@
  * fields of 50 observable objects in one MobX action per report. Each report must reach its
  * model's observable fields in the same synchronous step, whatever the number of devices; the
  * check of pending acknowledgements costs nothing here because nothing is pending (no timer
- * runs). Prints the median of several rounds measured in this run and the ratio.
+ * runs). A round lasts until the native log's calls are answered and the recorders hold every
+ * line, so batched writes are paid inside it. Prints the median of several rounds measured in this run and the ratio.
  * Run: `npx tsx bench/device_reports_bench.ts`
  */
 import { performance } from "node:perf_hooks";
@@ -16,7 +17,8 @@ import { DeviceBean } from "../src/bridge/bean/device_bean";
 import { DeviceModelServices } from "../src/bridge/model/device_model_services";
 import { FeedDeviceModel, FeedServerCalls } from "../src/bridge/model/feed_device_model";
 import { TelemetrySinks } from "../src/bridge/telemetry_sinks";
-import { debugRecorderTelemetrySink } from "../src/debug_report/debug_report_log_recorder";
+import { DebugReportLogRecorder, debugRecorderTelemetrySink } from "../src/debug_report/debug_report_log_recorder";
+import { nativeLogSettled } from "../src/bridge/zem_sls";
 import { appContainer, contribute, put } from "../src/platform/container";
 import { setNativeHost } from "../src/platform/native_host";
 import { StorageUtilsBackend } from "../src/utils/storage_utils";
@@ -69,9 +71,13 @@ const reports = Array.from({ length: REPORTS }, (_, i) => ({
   dps: { "4": statusOf(i), "14": i % 4 },
 }));
 
-function throughModels(): number {
+// A round ends once what the reports wrote has landed: the native log's batched calls are
+// sent and answered and the debug recorders' batches are in their rings.
+async function throughModels(): Promise<number> {
   const t0 = performance.now();
   for (const r of reports) events.next(r);
+  await nativeLogSettled();
+  DebugReportLogRecorder.getEntries();
   return performance.now() - t0;
 }
 
@@ -88,12 +94,12 @@ function plainLoop(): number {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
-throughModels();
+await throughModels();
 plainLoop();
 const modelTimes: number[] = [];
 const plainTimes: number[] = [];
 for (let round = 0; round < ROUNDS; round++) {
-  modelTimes.push(throughModels());
+  modelTimes.push(await throughModels());
   plainTimes.push(plainLoop());
 }
 

@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
-import { DP_CREDENTIAL_MASK as M, maskedDpsJson, maskSensitiveDps } from "./dp_mask";
+import { plainTextOf } from "../utils/debug_log_format";
+import { DP_CREDENTIAL_MASK as M, maskedDpsJson, maskedDpsPlainText, maskSensitiveDps } from "./dp_mask";
 
 const voice = JSON.stringify({ akid: "AKID-REAL-1", ep: "oss.example", aks: "SECRET-REAL-2", bn: "bucket", object_name: "v.pcm" });
 
@@ -65,6 +66,31 @@ describe("maskSensitiveDps", () => {
         const dps = { "233": asText ? JSON.stringify(payload) : payload };
         const out = maskSensitiveDps(dps);
         expect(JSON.stringify(out)).not.toContain(key);
+      }),
+    );
+  });
+});
+
+describe("maskedDpsPlainText: the one-pass log text of a report", () => {
+  const voice = JSON.stringify({ url: "oss://clip", akid: "AKID-REAL-1", aks: "SECRET-REAL-2" });
+  test.each([
+    { name: "flat values of every kind", dps: { "4": "feeding", "14": 3, "101": true, "102": null, "103": undefined } },
+    { name: "a credential key", dps: { "4": "done", AKS: "SECRET-REAL-2" } },
+    { name: "a credential inside a JSON text", dps: { "233": voice, "14": 0 } },
+    { name: "a text naming a credential loosely", dps: { "233": "akid=AKID-REAL-1, aks: SECRET-REAL-2" } },
+    { name: "a nested value", dps: { "233": { voice: { akid: "AKID-REAL-1" } }, "7": [1, "x"] } },
+    { name: "an empty map", dps: {} },
+  ])("$name reads as the masked plain text", ({ dps }) => {
+    const want = plainTextOf(maskSensitiveDps(dps));
+    expect(maskedDpsPlainText(dps, Object.keys(dps))).toBe(want);
+    expect(maskedDpsPlainText(dps)).toBe(want);
+    expect(want).not.toContain("SECRET-REAL-2");
+  });
+
+  test("any JSON map reads as the masked plain text", () => {
+    fc.assert(
+      fc.property(fc.dictionary(fc.oneof(fc.string(), fc.constantFrom("akid", "AKS", "101")), fc.jsonValue()), (dps) => {
+        expect(maskedDpsPlainText(dps, Object.keys(dps))).toBe(plainTextOf(maskSensitiveDps(dps)));
       }),
     );
   });

@@ -8,6 +8,8 @@
  * the values sent to the device and kept in the device record are never touched.
  */
 
+import { plainTextOf } from "../utils/debug_log_format";
+
 /** Field names whose values are object-storage credentials. */
 export const DP_CREDENTIAL_KEYS = ["akid", "aks"] as const;
 
@@ -25,7 +27,14 @@ const isCredentialKey = (key: string): boolean => {
   return k === "akid" || k === "aks";
 };
 
-const mentionsCredential = (text: string): boolean => /akid|aks/i.test(text);
+const CREDENTIAL_MENTION = /akid|aks/i;
+// Shorter texts cannot name one, and most data-point values and ids are short.
+const mentionsCredential = (text: string): boolean => text.length >= 3 && CREDENTIAL_MENTION.test(text);
+
+/** Whether a text names a credential field anywhere (any case): only such texts can need masking. */
+export function mentionsDpCredential(text: string): boolean {
+  return mentionsCredential(text);
+}
 
 // Matches a credential member inside JSON-like text that could not be parsed (a
 // truncated or hand-built payload): the quoted key, the colon and its quoted or bare value.
@@ -77,6 +86,28 @@ function _mayHoldCredential(value: unknown, depth: number, ancestors: object[]):
   }
   ancestors.pop();
   return found;
+}
+
+/**
+ * `plainTextOf(maskSensitiveDps(dps))`, in one pass over a flat data-point map whose keys the
+ * caller read already (each report's log line writes one): the keys are not enumerated again
+ * and no copy is made. Any credential, nested value or other shape takes the full path.
+ */
+export function maskedDpsPlainText(dps: unknown, keys?: readonly string[]): string {
+  if (keys === undefined || !isPlainMap(dps)) return plainTextOf(maskSensitiveDps(dps));
+  let out = "{";
+  for (let i = 0; i < keys.length; i++) {
+    const k = keys[i]!;
+    const v = dps[k];
+    let text: string;
+    if (typeof v === "string") text = v;
+    else if (v === null || v === undefined) text = "null";
+    else if (typeof v !== "object") text = String(v);
+    else return plainTextOf(maskSensitiveDps(dps));
+    if (isCredentialKey(k) || mentionsCredential(text)) return plainTextOf(maskSensitiveDps(dps));
+    out += (i === 0 ? "" : ", ") + k + ": " + text;
+  }
+  return out + "}";
 }
 
 /** The masked data points as one JSON text, or their plain text form when they cannot be encoded. */

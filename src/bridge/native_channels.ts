@@ -1,9 +1,106 @@
 import { EventChannel, MethodChannel } from "../platform/method_channel";
 import { isJsonMap as isMap } from "../utils/json_reader";
-import { NativeChannel, type NativeMap } from "./native_contract";
+import { LOG_METHOD, NativeChannel, type NativeMap } from "./native_contract";
+
+interface LogWaiter {
+  resolve(): void;
+  reject(e: unknown): void;
+}
+
+/**
+ * The general channel, with its native log lines written in batches. Every data-point report
+ * logs a line, and a call per line made on the spot costs the report its own promise chain:
+ * lines are queued and sent once per microtask, each still as its own "logger.log" call, in
+ * the order they were written. Any other call on this channel sends the queued lines first,
+ * so the native side still sees every call in the order the app made it (the log upload
+ * included).
+ */
+export class ZemMethodChannel extends MethodChannel {
+  private _lines: string[] = [];
+  /** Callers waiting for the answer of one queued line, by its place in the queue. */
+  private _waiters: Map<number, LogWaiter> | null = null;
+  private _scheduled = false;
+  private _inFlight = 0;
+  private _onIdle: (() => void)[] = [];
+  private readonly _lineDone = (): void => this._settled();
+
+  override invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
+    if (this._lines.length > 0) this.flushLog();
+    return super.invokeMethod<T>(method, args);
+  }
+
+  /** Queues one line; a native failure is dropped (the log is best effort). */
+  log(line: string): void {
+    this._lines.push(line);
+    this._schedule();
+  }
+
+  /** Queues one line; the promise settles with that line's native answer. */
+  logAwaited(line: string): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      (this._waiters ??= new Map()).set(this._lines.length, { resolve, reject });
+      this._lines.push(line);
+      this._schedule();
+    });
+  }
+
+  /** Sends the queued lines now, in order. */
+  flushLog(): void {
+    const lines = this._lines;
+    if (lines.length === 0) return;
+    const waiters = this._waiters;
+    this._lines = [];
+    this._waiters = null;
+    for (let i = 0; i < lines.length; i++) {
+      let answer: Promise<unknown>;
+      try {
+        answer = super.invokeMethod(LOG_METHOD, { content: lines[i] });
+      } catch (e) {
+        answer = Promise.reject(e);
+      }
+      this._inFlight++;
+      const waiter = waiters?.get(i);
+      if (waiter === undefined) answer.then(this._lineDone, this._lineDone);
+      else
+        answer.then(
+          () => {
+            this._settled();
+            waiter.resolve();
+          },
+          (e: unknown) => {
+            this._settled();
+            waiter.reject(e);
+          },
+        );
+    }
+  }
+
+  /** Sends the queued lines and resolves once every line sent so far has its answer. */
+  logSettled(): Promise<void> {
+    this.flushLog();
+    if (this._inFlight === 0) return Promise.resolve();
+    return new Promise<void>((resolve) => this._onIdle.push(resolve));
+  }
+
+  private _schedule(): void {
+    if (this._scheduled) return;
+    this._scheduled = true;
+    queueMicrotask(() => {
+      this._scheduled = false;
+      this.flushLog();
+    });
+  }
+
+  private _settled(): void {
+    if (--this._inFlight > 0 || this._onIdle.length === 0) return;
+    const idle = this._onIdle;
+    this._onIdle = [];
+    for (const resolve of idle) resolve();
+  }
+}
 
 /** The app's own general channel: logs, telemetry, storage, phone facts, accounts, media. */
-export const zemMethodChannel = new MethodChannel(NativeChannel.zem);
+export const zemMethodChannel = new ZemMethodChannel(NativeChannel.zem);
 /** The IoT SDK: home, data points, timers, sharing, reset and rename. */
 export const tuyaMethodChannel = new MethodChannel(NativeChannel.tuya);
 /** Data-point writes and the peer-to-peer video calls. */

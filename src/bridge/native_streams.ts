@@ -4,13 +4,11 @@ import { p2pEventChannel, tuyaEventChannel } from "./native_channels";
 import type { NativeMap, TuyaEvent } from "./native_contract";
 import { readTuyaEvent } from "./tuya_event";
 import { plainTextOf } from "../utils/debug_log_format";
-import { zem_log } from "./zem_sls";
+import { zemLogLine } from "./zem_sls";
 import { isJsonMap as isMap } from "../utils/json_reader";
 
 function report(line: string): void {
-  void zem_log(line).catch(() => {
-    // the native log is best effort
-  });
+  zemLogLine(line);
 }
 
 /** Native events arrive as maps, or as their JSON text on some SDK builds; anything else is reported and dropped (undefined). */

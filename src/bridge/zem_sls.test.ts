@@ -5,12 +5,15 @@ import { DebugReportLogRecorder, debugRecorderTelemetrySink } from "../debug_rep
 import { appContainer, contribute, put } from "../platform/container";
 import { SlsDebugRecorder } from "../service/sls_debug_recorder";
 import { SignedInAccount } from "./signed_in_account";
+import { zemMethodChannel } from "./native_channels";
 import { TelemetrySinks } from "./telemetry_sinks";
 import {
   _checkAndCorrectUserId,
   dateTimeToMinutes,
   timeToString,
+  nativeLogSettled,
   zem_log,
+  zemLogLine,
   zemSls,
   zemSls1,
   zemSls2,
@@ -103,6 +106,40 @@ describe("credentials never leave in telemetry or logs", () => {
     await zem_log("device_state_trace stage=report d1 " + voice);
     expect(logged()[0]).not.toContain("SK-SECRET");
     expect(logged()[0]).toContain("device_state_trace stage=report d1");
+  });
+});
+
+describe("native log lines go out in batches, in order", () => {
+  test("lines are sent once per microtask, each as its own call, before any later call on the channel", async () => {
+    zemLogLine("l1");
+    void zem_log("l2");
+    zemLogLine("l3");
+    expect(logged()).toEqual([]);
+    await Promise.resolve();
+    expect(logged()).toEqual(["l1", "l2", "l3"]);
+    zemLogLine("l4");
+    // The log upload reads what the native log holds: queued lines go out first.
+    void host.on(CH, "logger.upload", null);
+    const upload = zemMethodChannel.invokeMethod("logger.upload", {});
+    expect(host.calls.filter((c) => c.channel === CH).map((c) => c.method).slice(-2)).toEqual(["logger.log", "logger.upload"]);
+    expect(logged()).toEqual(["l1", "l2", "l3", "l4"]);
+    await upload;
+  });
+
+  test("zem_log answers with its own line's native result; unawaited lines drop failures", async () => {
+    host.fail(CH, "logger.log", "500", "log service down");
+    zemLogLine("dropped quietly");
+    await expect(zem_log("waited")).rejects.toMatchObject({ code: "500" });
+    await expect(nativeLogSettled()).resolves.toBeUndefined();
+    host.uninstall(); // no native host at all
+    await expect(zem_log("no host")).rejects.toThrow("NativeHost not set");
+  });
+
+  test("every line is also kept in the debug report, masked, at the time it is written", () => {
+    zemLogLine('voice {"akid":"AK-SECRET"}');
+    const [entry] = DebugReportLogRecorder.getEntries();
+    expect(entry.detail).toContain("voice");
+    expect(entry.detail).not.toContain("AK-SECRET");
   });
 });
 

@@ -150,10 +150,48 @@ export function _checkAndCorrectUserId(args: SlsArgsMap | null | undefined): Sls
  * One plain line into the native log (and the debug report's client log).
  * A native failure reaches the returned promise; callers do not wait for it.
  */
-export async function zem_log(content: string): Promise<void> {
+export function zem_log(content: string): Promise<void> {
+  try {
+    return zemMethodChannel.logAwaited(_keepLogLine(content));
+  } catch (e) {
+    return Promise.reject(e);
+  }
+}
+
+/**
+ * `zem_log` for lines nobody waits on (every data-point report writes one): no promise is
+ * made for the caller, and a native failure is dropped, the log being best effort.
+ */
+export function zemLogLine(content: string): void {
+  try {
+    zemMethodChannel.log(_keepLogLine(content));
+  } catch (e) {
+    console.warn(`${LOG_METHOD} not sent: ${String(e)}`);
+  }
+}
+
+/**
+ * `zemLogLine` for a line the caller built from parts it masked itself and checked to name
+ * no credential, so the whole line need not be searched again.
+ */
+export function zemLogMaskedLine(line: string): void {
+  try {
+    for (const sink of all(TelemetrySinks)) sink.clientLog?.(line);
+    zemMethodChannel.log(line);
+  } catch (e) {
+    console.warn(`${LOG_METHOD} not sent: ${String(e)}`);
+  }
+}
+
+/** Sends the queued native log lines; resolves once each has its answer (tests, benches, shutdown). */
+export function nativeLogSettled(): Promise<void> {
+  return zemMethodChannel.logSettled();
+}
+
+function _keepLogLine(content: string): string {
   const line = maskSensitiveDps(content);
   for (const sink of all(TelemetrySinks)) sink.clientLog?.(line);
-  await zemMethodChannel.invokeMethod(LOG_METHOD, { content: line });
+  return line;
 }
 
 /** Minutes since midnight of a time in the device's zone. */

@@ -31,9 +31,13 @@ export interface DebugReportLogEntryJson {
 
 /** One client-log entry of the debug report. */
 export class DebugReportLogEntry {
+  private _id: string | number;
   private _time: DateTime | undefined;
-  private _detail: string | (() => string);
-  private _summary: string | (() => string);
+  private _detail: string | (() => string) | null;
+  private _summary: string | (() => string) | null;
+  private _tags: Readonly<Record<string, unknown>> | null | undefined;
+  /** The telemetry event a recorder entry was made of; its texts and tags are written from it when read. */
+  private _sls: SlsDebugEntry | null = null;
   /** Epoch milliseconds; the date-time object is made only when something reads it. */
   readonly timeMs: number;
 
@@ -42,14 +46,16 @@ export class DebugReportLogEntry {
    * text is then written when the report is read, not on every telemetry call.
    */
   constructor(
-    readonly id: string,
+    id: string,
     time: DateTime | number,
     readonly type: DebugReportLogType,
     readonly source: DebugReportLogSource,
     summary: string | (() => string),
     detail: string | (() => string),
-    readonly tags: Readonly<Record<string, unknown>> | null = null,
+    tags: Readonly<Record<string, unknown>> | null = null,
   ) {
+    this._tags = tags;
+    this._id = id;
     this._detail = detail;
     this._summary = summary;
     if (typeof time === "number") this.timeMs = time;
@@ -59,21 +65,66 @@ export class DebugReportLogEntry {
     }
   }
 
+  /** "log_<number in the run>_<epoch ms>"; the recorder's entries write it when first read. */
+  get id(): string {
+    const id = this._id;
+    if (typeof id === "string") return id;
+    return (this._id = "log_" + id + "_" + this.timeMs);
+  }
+
   get time(): DateTime {
     return (this._time ??= DateTime.fromMillis(this.timeMs));
+  }
+
+  /** An entry of the recorder: its id is made of its number and its time when first read. */
+  static _numbered(
+    seq: number,
+    timeMs: number,
+    type: DebugReportLogType,
+    source: DebugReportLogSource,
+    summary: string | (() => string),
+    detail: string | (() => string),
+    tags: Readonly<Record<string, unknown>> | null,
+  ): DebugReportLogEntry {
+    const entry = new DebugReportLogEntry("", timeMs, type, source, summary, detail, tags);
+    entry._id = seq;
+    return entry;
   }
 
   /** The clipped one-line form; a telemetry event's is written when first read. */
   get summary(): string {
     const s = this._summary;
     if (typeof s === "string") return s;
-    return (this._summary = s());
+    const sls = this._sls;
+    return (this._summary = s === null ? DebugReportLogRecorder._clip(sls!.eventName + " " + sls!.summary) : s());
   }
 
   /** The whole content. */
   get detail(): string {
     const d = this._detail;
-    return typeof d === "string" ? d : d();
+    if (typeof d === "string") return d;
+    return d === null ? this._sls!.toCopyableText() : d();
+  }
+
+  get tags(): Readonly<Record<string, unknown>> | null {
+    if (this._tags !== undefined) return this._tags;
+    const sls = this._sls!;
+    return (this._tags = { eventName: sls.eventName, eventClass: sls.eventType === SlsEventType.system ? "system" : "business" });
+  }
+
+  /**
+   * The entry of one telemetry event: it only points at the event (every telemetry call makes
+   * one, and most are never read), so its texts and tags are written when first read.
+   */
+  static _ofSls(seq: number, timeMs: number, entry: SlsDebugEntry): DebugReportLogEntry {
+    const system = entry.eventType === SlsEventType.system;
+    const e = new DebugReportLogEntry("", timeMs, system ? "sls_system" : "sls_business", "sls", "", "", null);
+    e._id = seq;
+    e._summary = null;
+    e._detail = null;
+    e._tags = undefined;
+    e._sls = entry;
+    return e;
   }
 
   toJson(): DebugReportLogEntryJson {
@@ -105,14 +156,7 @@ export class DebugReportLogRecorder {
   }
 
   static recordSls(entry: SlsDebugEntry): void {
-    const system = entry.eventType === SlsEventType.system;
-    DebugReportLogRecorder._add(
-      system ? "sls_system" : "sls_business",
-      "sls",
-      () => DebugReportLogRecorder._clip(entry.eventName + " " + entry.summary),
-      () => entry.toCopyableText(),
-      { eventName: entry.eventName, eventClass: system ? "system" : "business" },
-    );
+    DebugReportLogRecorder._entries.push(DebugReportLogEntry._ofSls(++DebugReportLogRecorder._counter, Date.now(), entry));
   }
 
   static recordQuarlError(details: QuarlErrorDetailsLike): void {
@@ -151,9 +195,10 @@ export class DebugReportLogRecorder {
     tags: Record<string, unknown> | null,
   ): void {
     const now = Date.now();
-    const id = "log_" + ++DebugReportLogRecorder._counter + "_" + now;
     // The ring drops the oldest entry itself once it holds the maximum.
-    DebugReportLogRecorder._entries.push(new DebugReportLogEntry(id, now, type, source, summary, detail, tags));
+    DebugReportLogRecorder._entries.push(
+      DebugReportLogEntry._numbered(++DebugReportLogRecorder._counter, now, type, source, summary, detail, tags),
+    );
   }
 }
 

@@ -13,11 +13,20 @@ export const SENSITIVE_KEY_PARTS = ["authorization", "cookie", "credential", "pa
 
 export const REDACTED = "<redacted>";
 
+// Every recorded map is checked key by key, and the app uses a few hundred key names: each is
+// judged once.
+const SENSITIVE_MEMO_LIMIT = 4000;
+const sensitiveMemo = new Map<string, boolean>();
+
 /** True when the lower-cased key contains one of `SENSITIVE_KEY_PARTS`. */
 export function isSensitiveFieldKey(key: string): boolean {
-  const k = key.toLowerCase();
-  for (const part of SENSITIVE_KEY_PARTS) if (k.includes(part)) return true;
-  return false;
+  let sensitive = sensitiveMemo.get(key);
+  if (sensitive === undefined) {
+    const k = key.toLowerCase();
+    sensitive = SENSITIVE_KEY_PARTS.some((part) => k.includes(part));
+    if (sensitiveMemo.size < SENSITIVE_MEMO_LIMIT) sensitiveMemo.set(key, sensitive);
+  }
+  return sensitive;
 }
 
 const isPlainMap = (v: unknown): v is Record<string, unknown> => {

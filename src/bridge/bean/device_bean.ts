@@ -146,7 +146,10 @@ export class DeviceBean {
   }
 
   /** Merges reported data points; keys the report lacks keep their last values. */
-  updateDps(dps: Readonly<DpsMap>): void {
-    Object.assign(this.dps, dps);
+  /** Merges reported values into the cache; `keys` are the map's own keys when the caller has them. */
+  updateDps(dps: Readonly<DpsMap>, keys: readonly string[] = Object.keys(dps)): void {
+    // A loop over known keys: `Object.assign` enumerates index-like data-point ids again, slowly.
+    const cache = this.dps;
+    for (let i = 0; i < keys.length; i++) cache[keys[i]!] = dps[keys[i]!];
   }
 }

@@ -23,11 +23,16 @@ export class DeviceEventRouter<E extends TuyaDeviceEvent = TuyaDeviceEvent> {
 
   /** The events of this kind for one device, as they arrive (synchronously). */
   events(devId: string): Observable<E> {
-    return new Observable<E>((subscriber) => {
-      const listener = (e: E): void => subscriber.next(e);
-      this._add(devId, listener);
-      return () => this._remove(devId, listener);
-    });
+    return new Observable<E>((subscriber) => this.listen(devId, (e) => subscriber.next(e)));
+  }
+
+  /**
+   * `events` as a plain call per event, for the report path where an observable stage per
+   * event is only overhead; returns the function that stops listening.
+   */
+  listen(devId: string, listener: (event: E) => void): () => void {
+    this._add(devId, listener);
+    return () => this._remove(devId, listener);
   }
 
   /** How many device listeners are attached (for tests). */

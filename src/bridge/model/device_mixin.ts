@@ -1,11 +1,11 @@
-import { distinctUntilChanged, filter, map, mergeMap, EMPTY, type Observable, of, share, tap } from "rxjs";
+import { distinctUntilChanged, mergeMap, EMPTY, Observable, of, share, tap } from "rxjs";
 import { plainTextOf } from "../../utils/debug_log_format";
 import type { DpsMap } from "../bean/device_bean";
-import { maskSensitiveDps } from "../dp_mask";
+import { maskedDpsPlainText, mentionsDpCredential } from "../dp_mask";
 import type { NativeMap, TuyaOnlineEvent } from "../native_contract";
 import { normalizeDpsUpdateEvent } from "../tuya_event";
 import { removeReceivedDevShare, resetDevice, updateDeviceName } from "../tuya_bridge";
-import { zem_log } from "../zem_sls";
+import { zemLogLine, zemLogMaskedLine } from "../zem_sls";
 import { deviceOnlineRouter, dpsUpdateRouter } from "./device_event_router";
 import { type DeviceFirmwareEntry, deviceModelServices } from "./device_model_services";
 import { ZEMBaseDevice } from "./zem_base_device";
@@ -14,13 +14,11 @@ import { ZEMBaseDevice } from "./zem_base_device";
 export const DEVICE_RESET_SETTLE_MS = 1000;
 
 export function logDeviceLine(line: string): void {
-  void zem_log(line).catch(() => {
-    // the native log is best effort
-  });
+  zemLogLine(line);
 }
 
 /** A data-point map in the log form {101: true, 104: 3}, credentials masked. */
-export const dpsLogText = (dps: unknown): string => plainTextOf(maskSensitiveDps(dps));
+export const dpsLogText = (dps: unknown): string => maskedDpsPlainText(dps);
 
 /**
  * The device-wide part of every model: its data-point and online streams, its firmware entries,
@@ -36,8 +34,20 @@ export abstract class DeviceMixin extends ZEMBaseDevice {
   private _observeDps: Observable<DpsMap> | null = null;
   private _observeConnectionState: Observable<boolean> | null = null;
 
-  /** Applies one normalised data-point map. */
-  abstract _onDpsUpdate(dps: DpsMap): void;
+  private _checkedDevId: string | null = null;
+  private _devIdMentions = false;
+
+  /** Whether the device id names a credential field; checked again only when the id changes. */
+  private _devIdNamesCredential(): boolean {
+    if (this._checkedDevId !== this.devId) {
+      this._checkedDevId = this.devId;
+      this._devIdMentions = mentionsDpCredential(this.devId);
+    }
+    return this._devIdMentions;
+  }
+
+  /** Applies one normalised data-point map; `keys` are its keys when the caller read them already. */
+  abstract _onDpsUpdate(dps: DpsMap, keys?: readonly string[]): void;
   /** Reaction to each new online state. */
   abstract onStatusChanged(online: boolean): Promise<void>;
 
@@ -60,24 +70,39 @@ export abstract class DeviceMixin extends ZEMBaseDevice {
    * it. Built once; the events come already routed to this device (see `DeviceEventRouter`).
    */
   get observeDps(): Observable<DpsMap> {
-    this._observeDps ??= dpsUpdateRouter.events(this.devId).pipe(
-      // A copy per model: the checked event is shared by every reader of the stream.
-      map((e) => ({ ...e.dps })),
-      filter((dps) => Object.keys(dps).length > 0),
-      tap((dps) => {
-        logDeviceLine(
-          `device_state_trace stage=dps_push devId=${this.devId} keys=${plainTextOf(Object.keys(dps))} dps=${dpsLogText(dps)}`,
-        );
-        try {
-          this._onDpsUpdate(dps);
-        } catch (e) {
-          // A product model that cannot read a report must not lose the next one.
-          logDeviceLine(`device_state_trace stage=dps_apply_error devId=${this.devId} error=${String(e)} dps=${dpsLogText(dps)}`);
-        }
+    // One plain call per report from the router to the model: every report passes here, and
+    // operator stages would only add their own calls and objects.
+    this._observeDps ??= new Observable<DpsMap>((subscriber) =>
+      dpsUpdateRouter.listen(this.devId, (e) => {
+        const dps = this._takeDpsReport(e.dps);
+        if (dps !== null) subscriber.next(dps);
       }),
-      share(),
-    );
+    ).pipe(share());
     return this._observeDps;
+  }
+
+  /** Logs and applies one routed report; the model's own copy, or null when it names no data point. */
+  _takeDpsReport(reported: DpsMap): DpsMap | null {
+    // A copy per model: the checked event is shared by every reader of the stream.
+    const dps = { ...reported };
+    // The keys are read once: enumerating data-point ids (index-like keys) is what costs.
+    const keys = Object.keys(dps);
+    if (keys.length === 0) return null;
+    const devId = this.devId;
+    const text = maskedDpsPlainText(dps, keys);
+    // The keys are texts: this is their plain list form.
+    const line = `device_state_trace stage=dps_push devId=${devId} keys=[${keys.join(", ")}] dps=${text}`;
+    // Each part was masked on its own (the keys are inside the map's text); the whole line is
+    // masked again only when a part names a credential.
+    if (this._devIdNamesCredential() || mentionsDpCredential(text)) logDeviceLine(line);
+    else zemLogMaskedLine(line);
+    try {
+      this._onDpsUpdate(dps, keys);
+    } catch (e) {
+      // A product model that cannot read a report must not lose the next one.
+      logDeviceLine(`device_state_trace stage=dps_apply_error devId=${devId} error=${String(e)} dps=${text}`);
+    }
+    return dps;
   }
 
   /**

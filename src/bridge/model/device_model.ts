@@ -232,8 +232,8 @@ export abstract class DeviceModel extends DeviceMixin {
 
   // ---- reports in ----
 
-  _onDpsUpdate(dps: DpsMap): void {
-    this.deviceBean.updateDps(dps);
+  _onDpsUpdate(dps: DpsMap, keys?: readonly string[]): void {
+    this.deviceBean.updateDps(dps, keys);
     const source = this.dpsDebugSource === "unknown" ? "tuya_dp_event" : this.dpsDebugSource;
     this.runWithDpsDebugContext(source, () => runInAction(() => this.updateDps(dps)), { refreshSeq: this.refreshSeq });
     if (this.pendingAcks.length > 0) this._settleAcks(dps);

@@ -26,13 +26,15 @@ export class ZEMBaseDevice {
 
   /** Runs `action` now with the given labels, putting the previous ones back afterwards, also when it throws. */
   runWithDpsDebugContext<T>(source: DpsDebugSource, action: () => T, { refreshSeq = null }: { refreshSeq?: string | null } = {}): T {
-    const previous = [this.dpsDebugSource, this.refreshSeq] as const;
+    const previousSource = this.dpsDebugSource;
+    const previousSeq = this.refreshSeq;
     this.dpsDebugSource = source;
     this.refreshSeq = refreshSeq;
     try {
       return action();
     } finally {
-      [this.dpsDebugSource, this.refreshSeq] = previous;
+      this.dpsDebugSource = previousSource;
+      this.refreshSeq = previousSeq;
     }
   }
 

@@ -1,7 +1,7 @@
 /**
  * Start-up cost in headless Chromium: from the navigation to the first frame drawn with the
- * launcher page, against an empty page of the same production build served the same way (its
- * first frame). Both are measured on a fresh browser context each round, in this run. Also the
+ * launcher page, against an empty page of the same production build served the same way (the
+ * build's HTML shell with a script that draws one empty element; its first frame after that). Both are measured on a fresh browser context each round, in this run. Also the
  * size of the entry chunk (what a start loads before the first page), gzipped, against its goal.
  * Run: `npx tsx bench/startup_bench.ts`. Prints the medians, the size and the ratios.
  */
@@ -29,13 +29,29 @@ async function entryChunk(outDir: string): Promise<{ file: string; bytes: number
   return { file: src, bytes: body.length, gzipBytes: gzipSync(body).length };
 }
 
-// Runs before any script of the page: waits for `selector` (or nothing) and then for the frame
-// after it, and keeps the time since the navigation began.
-const firstFrameProbe = (selector: string | null) => `
+const EMPTY_PAGE_SELECTOR = "[data-empty-page]";
+
+/**
+ * The baseline: the build's own index.html (its head, stylesheet and root) whose module script
+ * is swapped for one that only draws an empty element, so both pages differ only in the app.
+ */
+async function writeEmptyPage(outDir: string, entryFile: string): Promise<void> {
+  const html = await readFile(join(outDir, "index.html"), "utf8");
+  const shell = html.replace(`/${entryFile}"`, '/empty_page.js"');
+  if (shell === html) throw new Error(`index.html of the build does not load ${entryFile}`);
+  await writeFile(join(outDir, "empty.html"), shell);
+  await writeFile(
+    join(outDir, "empty_page.js"),
+    'const el = document.createElement("div");\nel.dataset.emptyPage = "";\ndocument.getElementById("root").append(el);\n',
+  );
+}
+
+// Runs before any script of the page: waits for `selector` and then for the frame after it, and
+// keeps the time since the navigation began.
+const firstFrameProbe = (selector: string) => `
   window.__firstFrameMs = new Promise((resolve) => {
     const frame = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
     const sel = ${JSON.stringify(selector)};
-    if (sel === null) { frame(); return; }
     const check = () => {
       if (document.querySelector(sel)) { observer.disconnect(); frame(); return true; }
       return false;
@@ -45,7 +61,7 @@ const firstFrameProbe = (selector: string | null) => `
     if (document.documentElement) start(); else document.addEventListener("readystatechange", start, { once: true });
   });`;
 
-async function measure(open: () => Promise<Page>, url: string, selector: string | null): Promise<number> {
+async function measure(open: () => Promise<Page>, url: string, selector: string): Promise<number> {
   const page = await open();
   await page.addInitScript(firstFrameProbe(selector));
   await page.goto(url);
@@ -64,9 +80,8 @@ try {
     build: { outDir, emptyOutDir: true },
     define: { "import.meta.env.VITE_ZEM_SERVER_URL": JSON.stringify(sandbox.url) },
   });
-  // The baseline: a page of the same build and server that draws nothing.
-  await writeFile(join(outDir, "empty.html"), '<!doctype html><html><head><meta charset="utf-8"></head><body><div id="root"></div></body></html>');
   const entry = await entryChunk(outDir);
+  await writeEmptyPage(outDir, entry.file);
   const { url, server } = await serveDir(outDir);
   const browser = await launchChromium();
   try {
@@ -75,10 +90,10 @@ try {
     const empty: number[] = [];
     // One round of each first, not counted: the browser's own first-use costs.
     await measure(open, url, '[data-route="/launcher"]');
-    await measure(open, new URL("empty.html", url).toString(), null);
+    await measure(open, new URL("empty.html", url).toString(), EMPTY_PAGE_SELECTOR);
     for (let i = 0; i < ROUNDS; i++) {
       app.push(await measure(open, url, '[data-route="/launcher"]'));
-      empty.push(await measure(open, new URL("empty.html", url).toString(), null));
+      empty.push(await measure(open, new URL("empty.html", url).toString(), EMPTY_PAGE_SELECTOR));
     }
     const a = median(app);
     const e = median(empty);

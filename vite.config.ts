@@ -8,6 +8,11 @@ import { defineConfig } from "vite";
 // modules as it starts, so a first navigation does not wait for their transform, and bundles
 // the app's libraries up front: a library first met on a navigation would make the dev server
 // bundle it then and reload the page under the user.
+//
+// What a start loads before the first page comes as three chunks: React's renderer, the other
+// libraries, and the app's own start-up modules (with the entry). The browser fetches and parses
+// them side by side rather than one long script after the other; the app's start-up modules stay
+// in one chunk, so they run in the order they are imported. Everything else is split per route.
 export default defineConfig({
   plugins: [react()],
   server: {
@@ -16,6 +21,19 @@ export default defineConfig({
     warmup: { clientFiles: ["./src/page/**/*.{ts,tsx}", "./src/uikit/**/*.{ts,tsx}", "./src/debug_report/**/*.{ts,tsx}", "!**/*.test.*", "!**/*test_env*"] },
   },
   preview: { host: "127.0.0.1" },
+  build: {
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: "react_dom", test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, tags: ["$initial"], priority: 2 },
+            { name: "libs", test: /node_modules[\\/]/, tags: ["$initial"], priority: 1 },
+            { name: "app", tags: ["$initial"], priority: 0 },
+          ],
+        },
+      },
+    },
+  },
   optimizeDeps: {
     include: [
       "react",

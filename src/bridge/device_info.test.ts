@@ -95,6 +95,27 @@ describe("init against the simulated phone", () => {
     fake.on("com.quarl.zem.MethodChannel", "basics.getSystemInfo", { channel: "GooglePlay" });
     fake.fail("zem.packageInfo", "getPackageInfo", "UNAVAILABLE");
     await expect(DeviceInfo.instance.init()).rejects.toMatchObject({ code: "UNAVAILABLE" });
+    // The steps before the failure are taken, those after it are not, whatever came back first.
+    expect(DeviceInfo.instance.systemInfo).toEqual({ channel: "GooglePlay" });
+    expect(() => DeviceInfo.instance.timeZoneId).toThrow("read before DeviceInfo.init");
+  });
+
+  test("the independent answers are asked for together: init takes two bridge round trips, not four", async () => {
+    vi.useFakeTimers();
+    try {
+      host = createSandboxHost({ latencyMs: 4, modules: [createPhoneInfoModule({ timeZone: "Asia/Tokyo" }), telemetrySinkModule] });
+      setNativeHost(host);
+      put(SignedInAccount.reading(() => ({ userId: null, zone: null })), { as: SignedInAccount });
+      let done = false;
+      const init = DeviceInfo.instance.init().then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(8);
+      expect(done).toBe(true);
+      await init;
+      expect(DeviceInfo.instance.timeZoneId).toBe("Asia/Tokyo");
+      expect(DeviceInfo.instance.androidInfo).toMatchObject({ sdkInt: 34 });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test("getSystemVersion reads afresh and says Unknown when the platform cannot tell", async () => {

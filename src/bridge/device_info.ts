@@ -86,14 +86,24 @@ export class DeviceInfo {
     return this._timeZoneId;
   }
 
-  /** Fills every field, each step awaited; any failure fails `init` for the caller. */
+  /**
+   * Fills every field; any failure fails `init` for the caller. The independent answers are asked
+   * for together (each a bridge round trip at start-up) but taken in this order, so a failing
+   * step leaves the fields before it filled and the ones after it as they were.
+   */
   async init(): Promise<void> {
-    this.systemInfo = readSystemInfo(await sendMethodToNative(SYSTEM_INFO_METHOD));
+    const systemInfo = sendMethodToNative(SYSTEM_INFO_METHOD);
+    const packageInfo = PackageInfo.fromPlatform();
+    const timeZoneId = TimeZoneHelper.getLocalTimezone();
+    // Answers not taken after an earlier failure are dropped, not reported as unhandled.
+    for (const p of [systemInfo, packageInfo, timeZoneId]) p.catch(() => {});
+    this.systemInfo = readSystemInfo(await systemInfo);
     this._warned.clear();
-    this._packageInfo = await PackageInfo.fromPlatform();
-    // The build facts identify the phone, so they are read only after consent.
+    this._packageInfo = await packageInfo;
+    // The build facts identify the phone, so they are read only after consent (which the
+    // system information's channel decides).
     if (DeviceInfo.isAgreedPrivacy()) this.androidInfo = await AndroidBuildInfoReader.fromPlatform();
-    this._timeZoneId = await TimeZoneHelper.getLocalTimezone();
+    this._timeZoneId = await timeZoneId;
   }
 
   // ---- channel and consent ----

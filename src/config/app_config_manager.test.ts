@@ -68,6 +68,23 @@ describe("AppConfigManager.initialize", () => {
     expect(lines).toContain("  - interval: 3 seconds");
   });
 
+  test("every key is asked for at once: the reads take one bridge round trip", async () => {
+    vi.useFakeTimers();
+    try {
+      host = createSandboxHost({ latencyMs: 4, modules: [createRemoteConfigModule({ debug_logs_enabled: true })] });
+      setNativeHost(host);
+      const m = manager();
+      const init = m.initialize();
+      await vi.advanceTimersByTimeAsync(4);
+      expect(m.isInitialized).toBe(true);
+      await init;
+      expect(m.debugLogsEnabled).toBe(true);
+      expect(lines).toContain("Remote Config - debug_logs_enabled: true");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   test("a native side without remote configuration keeps every default and still counts as initialised", async () => {
     setNativeHost(new FakeNativeHost());
     const m = manager();

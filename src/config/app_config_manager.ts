@@ -110,25 +110,38 @@ export class AppConfigManager {
       return;
     }
     this._log("AppConfigManager initializing...");
+    // Every key is asked for at once (each a bridge round trip at start-up); the answers are
+    // taken, logged and handed on in the fixed order below. The readers never fail: a missing or
+    // odd value answers its default.
+    const minFirmwareKey = "zarn_offline_diag_min_firmware_version";
+    const reads = {
+      disableInteractivePopGesture: RemoteConfigService.getBoolConfig("disable_interactive_pop_gesture_in_ios_26", false, { platform: "ios" }),
+      localTranscode: RemoteConfigService.getBoolConfig("app_transcode_enabled", false),
+      activatorGuard: RemoteConfigService.getBoolConfig("activator_configuring_guard_enabled", true),
+      samePetVoice: RemoteConfigService.getBoolConfig("realtime_replay_same_pet_voice_enabled", false),
+      debugLogs: RemoteConfigService.getBoolConfig("debug_logs_enabled", false),
+      minFirmware: RemoteConfigService.getStringConfig(minFirmwareKey, MIN_OFFLINE_DIAG_FIRMWARE_FLOOR),
+      perfSls: RemoteConfigService.getDictionaryConfig(PERF_SLS_CONFIG_KEY, PERF_SLS_CONFIG_DEFAULT_MAP),
+      notificationCheck: RemoteConfigService.getDictionaryConfig(NOTIFICATION_PERMISSION_CHECK_KEY, NOTIFICATION_PERMISSION_CHECK_DEFAULT_MAP),
+    };
     try {
-      this.disableInteractivePopGestureInIos26 = await this._bool("disable_interactive_pop_gesture_in_ios_26", false, "ios");
-      this.isLocalTranscodeEnabled = await this._bool("app_transcode_enabled", false);
-      this.activatorConfiguringGuardEnabled = await this._bool("activator_configuring_guard_enabled", true);
-      this.realtimeReplaySamePetVoiceEnabled = await this._bool("realtime_replay_same_pet_voice_enabled", false);
-      this.debugLogsEnabled = await this._bool("debug_logs_enabled", false);
+      this.disableInteractivePopGestureInIos26 = this._logged("disable_interactive_pop_gesture_in_ios_26", await reads.disableInteractivePopGesture);
+      this.isLocalTranscodeEnabled = this._logged("app_transcode_enabled", await reads.localTranscode);
+      this.activatorConfiguringGuardEnabled = this._logged("activator_configuring_guard_enabled", await reads.activatorGuard);
+      this.realtimeReplaySamePetVoiceEnabled = this._logged("realtime_replay_same_pet_voice_enabled", await reads.samePetVoice);
+      this.debugLogsEnabled = this._logged("debug_logs_enabled", await reads.debugLogs);
 
-      const minFirmwareKey = "zarn_offline_diag_min_firmware_version";
-      const minFirmware = await RemoteConfigService.getStringConfig(minFirmwareKey, MIN_OFFLINE_DIAG_FIRMWARE_FLOOR);
+      const minFirmware = await reads.minFirmware;
       const update = this._collaborators.updateMinOfflineDiagVersion ?? normalizeMinOfflineDiagVersion;
       this.zarnOfflineDiagMinFirmwareVersion = update(minFirmware);
       this._log(`Remote Config - ${minFirmwareKey}: ${this.zarnOfflineDiagMinFirmwareVersion}`);
 
-      const perfRemote = await RemoteConfigService.getDictionaryConfig(PERF_SLS_CONFIG_KEY, PERF_SLS_CONFIG_DEFAULT_MAP);
+      const perfRemote = await reads.perfSls;
       const apply = this._collaborators.applyPerfSlsConfig;
       if (apply) this.perfSlsConfig = apply(perfRemote);
       this._log(`Remote Config - ${PERF_SLS_CONFIG_KEY}: ${JSON.stringify(perfRemote)}`);
 
-      const check = await RemoteConfigService.getDictionaryConfig(NOTIFICATION_PERMISSION_CHECK_KEY, NOTIFICATION_PERMISSION_CHECK_DEFAULT_MAP);
+      const check = await reads.notificationCheck;
       if (check) this._readNotificationPermissionCheck(check);
 
       this._log("shouldDisableInteractivePopGesture: false");
@@ -143,8 +156,7 @@ export class AppConfigManager {
     this._log("AppConfigManager initialized successfully");
   }
 
-  private async _bool(key: string, def: boolean, platform?: string): Promise<boolean> {
-    const v = await RemoteConfigService.getBoolConfig(key, def, { platform });
+  private _logged(key: string, v: boolean): boolean {
     this._log(`Remote Config - ${key}: ${v}`);
     return v;
   }

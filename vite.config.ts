@@ -1,6 +1,27 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 
+/** The libraries the app's pages import, bundled by the dev server up front (the browser tests add their own). */
+export const APP_LIBRARIES = [
+  "react",
+  "react-dom",
+  "react-dom/client",
+  "react/jsx-dev-runtime",
+  "mobx",
+  "mobx-react-lite",
+  "rxjs",
+  "axios",
+  "luxon",
+  "uuid",
+  "fflate",
+  "@msgpack/msgpack",
+  "@noble/hashes/sha2.js",
+  "@noble/hashes/utils.js",
+  "sql.js",
+  "lottie-web",
+  "jsqr",
+] as const;
+
 // The app is served from index.html; the sandbox host is bundled into the page
 // (sandbox/app_entry.ts) so the app talks to it through the NativeHost interface.
 //
@@ -34,25 +55,6 @@ export default defineConfig({
       },
     },
   },
-  optimizeDeps: {
-    include: [
-      "react",
-      "react-dom",
-      "react-dom/client",
-      "react/jsx-dev-runtime",
-      "mobx",
-      "mobx-react-lite",
-      "rxjs",
-      "axios",
-      "luxon",
-      "uuid",
-      "fflate",
-      "@msgpack/msgpack",
-      "@noble/hashes/sha2.js",
-      "@noble/hashes/utils.js",
-      "sql.js",
-      "lottie-web",
-      "jsqr",
-    ],
-  },
+  optimizeDeps: { include: [...APP_LIBRARIES] },
+
 });

@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
+import { APP_LIBRARIES } from "./vite.config";
 
 // Components whose behaviour needs real layout, animation or pointer input run in Chromium.
 const chromiumPath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
@@ -47,30 +48,7 @@ export default defineConfig({
             instances: [{ browser: "chromium", viewport: { width: 390, height: 844 } }],
           },
         },
-        optimizeDeps: {
-          include: [
-            "react",
-            "react-dom",
-            "react-dom/client",
-            "react/jsx-dev-runtime",
-            "mobx",
-            "mobx-react-lite",
-            "rxjs",
-            "axios",
-            "luxon",
-            "fflate",
-            "@msgpack/msgpack",
-            "@noble/hashes/sha2.js",
-            "@noble/hashes/utils.js",
-            "uuid",
-            "lottie-web",
-            "jsqr",
-            "qrcode",
-            "sql.js",
-            "fast-check",
-            "@testing-library/react",
-          ],
-        },
+        optimizeDeps: { include: [...APP_LIBRARIES, "qrcode", "fast-check", "@testing-library/react"] },
       },
       {
         extends: true,

@@ -32,7 +32,7 @@ const { flushSync } = await import("react-dom");
 const { runInAction } = await import("mobx");
 const { DeviceType } = await load("/src/bridge/bean/device_type.ts");
 const { appContainer } = await load("/src/platform/container.ts");
-const { HomeCardRegistry } = await load("/src/page/device/home_card_registry.tsx");
+const { HomeCardRegistry } = await load("/src/page/device/home_card_registry.ts");
 const { HomeV2Logic } = await load("/src/page/home_v2/home_v2_logic.ts");
 const { DeviceService } = await load("/src/service/device_service.ts");
 const { homeV2FeedingRecord, homeV2HomeRecord, homeV2TestDevice, homeV2ToiletRecord } = await load("/src/page/home_v2/home_v2_logic_test_env.ts");
@@ -41,6 +41,10 @@ const { Navigator } = await load("/src/platform/navigator.ts");
 
 // The app's navigator: the page asks it which of the pages it leads to exist (none of those here).
 appContainer.put(new Navigator({ routes: [] }));
+// The leanest native side, so the sections' remote settings read their defaults without errors.
+const { setNativeHost } = await load("/src/platform/native_host.ts");
+const { NEVER } = await import("rxjs");
+setNativeHost({ invokeMethod: async () => null, receiveBroadcastStream: () => NEVER });
 const { devicesLoaded, homeV2PageWorld } = await load("/src/page/home_v2/home_v2_view_test_env.tsx");
 
 HomeCardRegistry.register({

@@ -189,7 +189,9 @@ describe("clips", () => {
     await expect(RequestApi.deleteVideo(id)).rejects.toMatchObject({ response: { status: 403 } });
     signIn(DEMO);
     await expect(RequestApi.deleteVideo(id)).resolves.toBe(true);
-    expect((await RequestApi.queryFeedVideoPage(DEMO, 1, true, "daily")).feeds[0].videoId).not.toBe(clip.videoId);
+    // The day's clips depend on the hour the suite runs at: the deleted one is gone, whatever is left.
+    const after = await RequestApi.queryFeedVideoPage(DEMO, 20, true, "daily");
+    expect(after.feeds.map((f) => f.videoId)).not.toContain(clip.videoId);
   });
 
   test("unplayable clips are dropped but counted, and the cursor is the last clip sent", async () => {

@@ -1,57 +1,47 @@
-import { BoundedRing } from "./bounded_ring";
-
 /**
- * A bounded ring written in batches: `push` only queues the item, and the queue goes into
- * the ring once per microtask (or as soon as it holds a ring's worth). Readers flush first,
- * so what was pushed is seen at once. A queue longer than the ring replaces it whole: the
- * older queued items would only be pushed to be dropped again.
+ * A bounded ring for logs written far more often than read: `push` writes the item straight
+ * into a slot of an array allocated once at full capacity, overwriting the oldest once the
+ * ring is full. Nothing is allocated per item (no queue, no result object, no `shift`), so a
+ * ring of tens of thousands of entries leaves no garbage behind its writes.
  */
 export class BatchedRing<T> {
-  private readonly _ring: BoundedRing<T>;
-  private _queue: T[] = [];
-  private _scheduled = false;
+  private readonly _slots: (T | undefined)[];
+  /** Index of the slot the next item goes into. */
+  private _next = 0;
+  private _size = 0;
 
   constructor(readonly capacity: number) {
-    this._ring = new BoundedRing<T>(capacity);
+    if (!Number.isInteger(capacity) || capacity < 1) throw new RangeError(`BatchedRing capacity must be a positive integer, got ${capacity}`);
+    // Filled with undefined (not holes) so the array keeps one fast element kind from the start.
+    this._slots = new Array<T | undefined>(capacity).fill(undefined);
   }
 
   push(item: T): void {
-    this._queue.push(item);
-    if (this._queue.length >= this.capacity) this.flush();
-    else if (!this._scheduled) {
-      this._scheduled = true;
-      queueMicrotask(() => {
-        this._scheduled = false;
-        this.flush();
-      });
-    }
-  }
-
-  flush(): void {
-    const queue = this._queue;
-    if (queue.length === 0) return;
-    this._queue = [];
-    let from = 0;
-    if (queue.length >= this.capacity) {
-      this._ring.clear();
-      from = queue.length - this.capacity;
-    }
-    for (let i = from; i < queue.length; i++) this._ring.push(queue[i]!);
+    const i = this._next;
+    this._slots[i] = item;
+    this._next = i + 1 === this.capacity ? 0 : i + 1;
+    if (this._size < this.capacity) this._size++;
   }
 
   get length(): number {
-    this.flush();
-    return this._ring.length;
+    return this._size;
   }
 
   /** A new list of the items, newest first. */
   newestFirst(): T[] {
-    this.flush();
-    return this._ring.newestFirst();
+    const size = this._size;
+    const out = new Array<T>(size);
+    let i = this._next;
+    for (let n = 0; n < size; n++) {
+      i = i === 0 ? this.capacity - 1 : i - 1;
+      out[n] = this._slots[i] as T;
+    }
+    return out;
   }
 
   clear(): void {
-    this._queue = [];
-    this._ring.clear();
+    this._slots.fill(undefined);
+    this._next = 0;
+    this._size = 0;
   }
 }

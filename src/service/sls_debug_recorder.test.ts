@@ -106,6 +106,24 @@ describe("SlsDebugRecorder", () => {
     expect(args.token).toBe("abc");
   });
 
+  class _ArgsBox {
+    token = "abc";
+    step = 1;
+  }
+  test.each([
+    { name: "a plain map", make: (): Record<string, unknown> => ({ token: "abc", step: 1 }) },
+    { name: "a map without prototype", make: (): Record<string, unknown> => Object.assign(Object.create(null), { token: "abc", step: 1 }) },
+    { name: "a class instance", make: (): Record<string, unknown> => new _ArgsBox() as unknown as Record<string, unknown> },
+  ])("the entry keeps a plain masked copy of $name, unchanged by later writes to it", ({ make }) => {
+    const args = make();
+    const e = SlsDebugRecorder.record("login_done", { args });
+    args.step = 2;
+    args.extra = true;
+    expect(e.args).toEqual({ token: "<redacted>", step: 1 });
+    expect(Object.getPrototypeOf(e.args)).toBe(Object.prototype);
+    expect(e.args).not.toBe(args);
+  });
+
   describe("getEntries filters", () => {
     beforeEach(() => {
       SlsDebugRecorder.record("request_time", { arg2: "ABC path" }); // system, text match

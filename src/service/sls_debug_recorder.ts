@@ -250,7 +250,14 @@ export class SlsDebugRecorder {
    * map are kept as "<redacted>": the log is shown, copied and exported by testers.
    */
   static record(eventName: string, more: SlsRecordArgs = {}): SlsDebugEntry {
-    const args = more.args === null || more.args === undefined ? null : redactSecrets({ ...more.args });
+    const given = more.args;
+    // The masking makes a fresh copy of a plain map itself; only other objects are first spread into one.
+    const args =
+      given === null || given === undefined
+        ? null
+        : Object.getPrototypeOf(given) === Object.prototype
+          ? redactSecrets(given)
+          : redactSecrets({ ...given });
     // Epoch ms, not a luxon object: this runs for every telemetry call.
     const entry = new SlsDebugEntry(
       Date.now(),

@@ -72,25 +72,23 @@ export class FeedDeviceModel extends DeviceModel {
   }
 
   updateDps(dps: DpsMap): void {
-    if (Object.hasOwn(dps, FEED_DP.logChanged)) {
-      const v = dps[FEED_DP.logChanged];
-      if (typeof v === "string" && v !== "") this._scheduleLogReload();
+    // Runs for every report: each value is read once and its own-key check made only when the
+    // value would be used (a report carries one or two of the four points), and the new feed
+    // state is decided from the local value, not read back from the observable.
+    const log = dps[FEED_DP.logChanged];
+    if (typeof log === "string" && log !== "" && Object.hasOwn(dps, FEED_DP.logChanged)) this._scheduleLogReload();
+    const plan = dps[FEED_DP.plan];
+    if (typeof plan === "string" && plan !== "" && Object.hasOwn(dps, FEED_DP.plan)) {
+      this.setPlanList(FeedDeviceModel._sortedByTime(this._fromRawString(plan)));
     }
-    if (Object.hasOwn(dps, FEED_DP.plan)) {
-      const v = dps[FEED_DP.plan];
-      if (typeof v === "string" && v !== "") this.setPlanList(FeedDeviceModel._sortedByTime(this._fromRawString(v)));
+    const status = dps[FEED_DP.status];
+    if (typeof status === "string" && Object.hasOwn(dps, FEED_DP.status)) {
+      const feedStatus = status === "feeding" ? 1 : status === "done" ? 2 : 0;
+      this.feedStatus = feedStatus;
+      if (feedStatus === 0) void this._queryLogList();
     }
-    if (Object.hasOwn(dps, FEED_DP.status)) {
-      const v = dps[FEED_DP.status];
-      if (typeof v === "string") {
-        this.feedStatus = v === "feeding" ? 1 : v === "done" ? 2 : 0;
-        if (this.feedStatus === 0) void this._queryLogList();
-      }
-    }
-    if (Object.hasOwn(dps, FEED_DP.error)) {
-      const v = dps[FEED_DP.error];
-      if (typeof v === "number" && Number.isInteger(v)) this.errorStatus = v;
-    }
+    const error = dps[FEED_DP.error];
+    if (typeof error === "number" && Number.isInteger(error) && Object.hasOwn(dps, FEED_DP.error)) this.errorStatus = error;
   }
 
   onPageRefresh(): void {

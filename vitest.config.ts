@@ -15,6 +15,7 @@ export default defineConfig({
         test: {
           name: "unit",
           environment: "node",
+          setupFiles: ["scripts/property_seed_setup.ts"],
           include: ["src/**/*.test.ts", "sandbox/**/*.test.ts", "scripts/**/*.test.ts"],
         },
       },
@@ -23,6 +24,7 @@ export default defineConfig({
         test: {
           name: "dom",
           environment: "jsdom",
+          setupFiles: ["scripts/property_seed_setup.ts"],
           include: ["src/**/*.test.tsx"],
           exclude: ["src/**/*.browser.test.tsx"],
         },

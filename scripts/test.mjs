@@ -7,7 +7,9 @@ import { ensureChromium, ensureNodeModules, root } from "./ensure.mjs";
 
 ensureNodeModules();
 const chromium = ensureChromium();
-const env = { ...process.env, CHROMIUM_PATH: chromium };
+// One seed for every property test of the run, printed so a failure can be replayed.
+const seed = /^-?\d+$/.test(process.env.FC_SEED ?? "") ? process.env.FC_SEED : String(Math.floor(Math.random() * 2 ** 31));
+const env = { ...process.env, CHROMIUM_PATH: chromium, FC_SEED: seed };
 const bin = (name) => join(root, "node_modules", ".bin", name);
 
 function step(title, cmd, args) {
@@ -25,7 +27,7 @@ step("import layers", process.execPath, [join(root, "scripts", "check_imports.mj
 
 const report = join(root, "test-results", "vitest.json");
 rmSync(report, { force: true });
-console.log("\n== tests");
+console.log(`\n== tests (property tests from seed ${seed}; replay with FC_SEED=${seed})`);
 const r = spawnSync(
   bin("vitest"),
   ["run", "--reporter=default", "--reporter=json", `--outputFile.json=${report}`, ...process.argv.slice(2)],

@@ -142,6 +142,13 @@ describe("history", () => {
       throw new Error("offline");
     };
     await box.behavior!.queryLogList(box);
+    // The failure is kept, so the page can tell it from a day without records.
+    expect((box.behavior!.historyError as Error).message).toBe("offline");
+    LitterBoxBehavior.fetchHistory = async () => [dayOf(NOW, 1, [])];
+    await box.behavior!.queryLogList(box);
+    expect(box.behavior!.historyError).toBeNull();
+    LitterBoxBehavior.fetchHistory = async () => [dayOf(NOW, 1, [{ timestamp: at(NOW, "09:15"), dpCode: "clean" }])];
+    await box.behavior!.queryLogList(box);
     LitterBoxBehavior.fetchHistory = async () => [dayOf(NOW, 1, []), { restroomEnterTimes: 1 }];
     await expect(box.behavior!.queryLogList(box)).rejects.toThrow();
     LitterBoxBehavior.fetchHistory = async () => ({ days: [] });

@@ -72,9 +72,11 @@ export class LitterBoxBehavior {
   todayLogs: GenericLitterBoxLogItem[] = [];
   logDays: GenericLitterBoxLogDay[] = [];
   sandDate: DateTime = localMidnight().plus({ seconds: SAND_PERIOD_SECONDS });
+  /** The failure of the newest history request, null once one arrived: a failed load is not an empty day. */
+  historyError: unknown = null;
 
   constructor() {
-    makeObservable(this, { todayLogs: observableRef, logDays: observableRef, sandDate: observableRef });
+    makeObservable(this, { todayLogs: observableRef, logDays: observableRef, sandDate: observableRef, historyError: observableRef });
   }
 
   async onPageRefresh(model: LitterBoxBehaviorDevice): Promise<void> {
@@ -87,9 +89,11 @@ export class LitterBoxBehavior {
       data = await LitterBoxBehavior.fetchHistory({ devId: model.devId, zoneId: model.deviceBean.timezoneId });
     } catch (e) {
       void zem_log(`generic_litter_box.history_failed devId=${model.devId} error=${String(e)}`).catch(() => {});
+      runInAction(() => (this.historyError = e));
       return;
     }
     this._handleLog(model, data);
+    runInAction(() => (this.historyError = null));
   }
 
   /** Applies a history answer; an answer that cannot be read throws before anything is set. */

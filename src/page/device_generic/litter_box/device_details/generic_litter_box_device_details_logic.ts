@@ -11,6 +11,7 @@ import type { AppService } from "../../../../service/app_service";
 import { showTableCalendarBottomDialog } from "../../../../uikit/bottom_dialog/calendar_bottom_sheet";
 import { ZEMToast } from "../../../../uikit/zem_toast";
 import { LocationExtension } from "../../../../utils/location_extension";
+import { errorText } from "../../../../utils/app_errors";
 import { TimeZoneHelper } from "../../../../utils/time_zone_helper";
 import type { GenericControlsEnv } from "../uikit/generic_litter_box_controls_logic";
 import { GenericLitterBoxPageRoutes } from "./generic_litter_box_device_details_page_routes";
@@ -254,6 +255,18 @@ export class GenericLitterBoxDeviceDetailsLogic extends PageLogic {
 
   private _visits(): GenericLitterBoxLogItem[] {
     return this.getToiletLog().filter(GenericLogItemText.isToiletVisit);
+  }
+
+  /** The day's records could not be loaded (the server did not answer); the page offers a retry. */
+  get historyFailed(): boolean {
+    return this._behavior !== null && this._behavior.historyError !== null;
+  }
+
+  /** Asks the history again after a failure; the records show once it answers. */
+  retryHistory(): void {
+    if (this._deviceModel === null || this._behavior === null) return;
+    const devId = this._deviceModel.devId;
+    void this._behavior.queryLogList(this._deviceModel).catch((e: unknown) => log(`generic_litter_box.history_retry_failed devId=${devId} error=${errorText(e)}`));
   }
 
   getToiletLog(): GenericLitterBoxLogItem[] {

@@ -80,4 +80,20 @@ describe("toilet day section", () => {
     expect(Number.parseFloat(time().style.width)).toBeGreaterThan(narrow);
     expect(time().textContent).not.toBe("13:05");
   });
+
+  test("a failed load shows the failure with a retry, not an empty day; the retry shows the records", async () => {
+    render(<GenericToiletDaySection logic={logic} />);
+    const fetch = vi.spyOn(LitterBoxBehavior, "fetchHistory").mockRejectedValue(new Error("server down"));
+    await act(() => box.behavior!.queryLogList(box));
+    expect(screen.getByTestId("toilet-load-failed")).toBeTruthy();
+    expect(screen.queryByTestId("toilet-empty")).toBeNull();
+    const day = NOW.startOf("day");
+    fetch.mockResolvedValue([{ timestamp: day.toMillis(), restroomEnterTimes: 1, restroomDetail: [{ ...visit(null, 30, 0), timestamp: day.plus({ hours: 9 }).toMillis() }] }]);
+    await act(async () => {
+      screen.getByTestId("toilet-retry").click();
+      await vi.runAllTimersAsync();
+    });
+    expect(screen.queryByTestId("toilet-load-failed")).toBeNull();
+    expect(screen.getAllByTestId("toilet-log-tile")).toHaveLength(1);
+  });
 });

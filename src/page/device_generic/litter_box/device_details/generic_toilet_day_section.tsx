@@ -154,6 +154,21 @@ const ToiletChart = observer(function ToiletChart({ logic }: Props) {
 
 export const Timeline = observer(function Timeline({ logic }: Props) {
   const logs = logic.getToiletLog();
+  if (logs.length === 0 && logic.historyFailed) {
+    return (
+      <div data-testid="toilet-load-failed" role="alert" style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: sp(12), padding: `${sp(40)}px 0` }}>
+        <div style={{ ...TextStyles.S14_W400, color: AppColors.textColor2 }}>{StringTr.tr("LIFE_LOAD_DATA_FAIL")}</div>
+        <button
+          type="button"
+          data-testid="toilet-retry"
+          onClick={() => logic.retryHistory()}
+          style={{ ...TextStyles.S14_W400, color: AppColors.themeColor, background: "none", border: `1px solid ${AppColors.themeColor}`, borderRadius: sp(16), padding: `${sp(6)}px ${sp(20)}px`, cursor: "pointer" }}
+        >
+          {StringTr.tr("IPC_DIALOG_BTN_AGAIN")}
+        </button>
+      </div>
+    );
+  }
   if (logs.length === 0) {
     return (
       <div data-testid="toilet-empty" style={{ display: "flex", flexDirection: "column", alignItems: "center", padding: `${sp(40)}px 0` }}>

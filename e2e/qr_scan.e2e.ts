@@ -34,6 +34,14 @@ describe("the code scanner in the running app", () => {
     await page.locator(unsupportedText).waitFor({ state: "detached" });
     await expect.poll(() => page.evaluate(inApp("return host.hasListeners(scanner.QR_SCAN_CHANNEL);"))).toBe(true);
 
+    // An own host behind a backslash is a foreign page to the browser: the code is only shown as text.
+    const disguised = "https://example.com/promo?redirectUrl=" + encodeURIComponent("https://evil.example\\@h5.zemkira.com/");
+    await page.evaluate(inApp(`scanner.emitQrScan(host, ${JSON.stringify(disguised)});`));
+    await expect.poll(() => page.locator(unsupportedText).textContent()).toBe(disguised);
+    await page.locator('[data-testid="qr-scan-close"]').click();
+    await page.locator(unsupportedText).waitFor({ state: "detached" });
+    await expect.poll(() => page.evaluate(inApp("return host.hasListeners(scanner.QR_SCAN_CHANNEL);"))).toBe(true);
+
     // An app link to the support form opens it once the route table has it; until then it is shown as text.
     const hasFeedback = await page.evaluate(inApp(`return appContainer.find(Navigator).hasRoute("/feedbackPage");`));
     await page.evaluate(inApp(`scanner.emitQrScan(host, "quarl://zemkira/feedbackPage");`));

@@ -46,6 +46,15 @@ describe("routes in the running app", () => {
     );
     expect(refused).toEqual(["/login"]);
 
+    // An own host behind a backslash is a foreign page to the browser: refused both ways in.
+    const foreign = await page.evaluate(
+      withPageOpen(`open("https://evil.example\\\\@h5.zemkira.com/");
+      open("/webPage?redirectUrl=" + encodeURIComponent("https://evil.example\\\\@h5.zemkira.com/"));
+      await new Promise((r) => setTimeout(r, 200));
+      return names();`),
+    );
+    expect(foreign).toEqual(["/login"]);
+
     // A page outside the allow-list never opens from outside; one on it does.
     const notOpened = await page.evaluate(
       withPageOpen(`open("/account/security");

@@ -4,8 +4,7 @@ import { zem_log } from "./bridge/zem_sls";
 import type { Navigator } from "./platform/navigator";
 import { RoutePaths, WEB_ADDRESS_ROUTES } from "./route_paths";
 import { parseUri, UriExtension } from "./utils/uri_extension";
-import { isSafeOutsideWebUrl } from "./utils/web_url";
-import { isOutsideOpenableRoute, outsideWebHosts } from "./config/outside_link_policy";
+import { checkOutsideWebAddress, isOutsideOpenableRoute, isOwnWebAddress } from "./config/outside_link_policy";
 import { type RouteInformation, ZEMWidgetsBindingObserver } from "./zem_widgets_binding_observer";
 
 /** Where a link from outside the app leads. */
@@ -26,7 +25,8 @@ export function resolveAppLink(uri: unknown): AppLinkTarget {
   const parts = parseUri(uri.trim());
   if (!parts) return { kind: "refused", reason: "not a link" };
   if (parts.scheme === "https") {
-    return isOwnWebAddress(uri.trim()) ? { kind: "web", url: uri.trim() } : { kind: "refused", reason: "web address not on the app's own hosts" };
+    const checked = checkOutsideWebAddress(uri);
+    return checked.ok ? { kind: "web", url: uri.trim() } : { kind: "refused", reason: `web address not on the app's own hosts (${checked.reason})` };
   }
   if (parts.scheme !== "" || parts.authority !== null || !parts.path.startsWith("/")) {
     return { kind: "refused", reason: `scheme not opened from outside: ${parts.scheme || "(none)"}` };
@@ -43,12 +43,6 @@ export function resolveAppLink(uri: unknown): AppLinkTarget {
   return { kind: "route", name: parts.path, parameters, replaceAll };
 }
 
-/** An https address with a host of the app's own web pages. */
-export function isOwnWebAddress(address: string): boolean {
-  if (!isSafeOutsideWebUrl(address)) return false;
-  const host = parseUri(address)?.authority?.replace(/^[^@]*@/, "").replace(/:\d+$/, "").toLowerCase() ?? "";
-  return outsideWebHosts().has(host);
-}
 
 const log = (line: string): void => {
   console.log(line);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { DeviceInfo } from "./bridge/device_info";
 import { appContainer, put } from "./platform/container";
 import { UserService } from "./service/user_service";
-import { ABOUT_US, FAQ, faqNetworkingErrorUrl, MSG_CENTER, MY_FAVORITE, PRIVACY_POLICY, USER_AGREEMENT, type WebPageUrlOverrides, WebPageUrlOverridesSource } from "./web_page_urls";
+import { ABOUT_US, COMMUNITY_BEGINNING_GUIDE, FAQ, faqNetworkingErrorUrl, MSG_CENTER, MY_FAVORITE, PRIVACY_POLICY, USER_AGREEMENT, type WebPageUrlOverrides, WebPageUrlOverridesSource } from "./web_page_urls";
 
 let china = false;
 let status: WebPageUrlOverrides | null = null;
@@ -51,6 +51,19 @@ describe("the app's web page addresses", () => {
     expect(FAQ()).toBe("");
     status = { faqUrl: "https://cms.example/faq" };
     expect(FAQ()).toBe("https://cms.example/faq");
+  });
+
+  test.each([
+    { name: "a backslash before @", url: "https://evil.example\\@h5.zemkira.com/faq" },
+    { name: "user info", url: "https://h5.zemkira.com@evil.example/faq" },
+    { name: "a trailing dot", url: "https://cms.example./faq" },
+    { name: "an escaped host", url: "https://cms%2Eexample/faq" },
+    { name: "a script", url: "javascript:alert(1)" },
+  ])("a server address with $name is not followed: the app's own page opens", ({ url }) => {
+    status = { faqUrl: url, messageCenterUrl: url, aboutUsUrl: url, myFavorite: url, petNewerUrl: url };
+    for (const page of [FAQ(), MSG_CENTER(), ABOUT_US(), MY_FAVORITE(), COMMUNITY_BEGINNING_GUIDE()]) {
+      expect(new URL(page).hostname).toMatch(/^(h5\.zemkira\.com|h5\.zupmart\.zemcn\.com)$/);
+    }
   });
 
   test("server addresses still get the version and the user id", () => {

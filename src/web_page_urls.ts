@@ -3,6 +3,7 @@ import { webPageHosts } from "./config/web_page_hosts";
 import { appContainer } from "./platform/container";
 import { UserService } from "./service/user_service";
 import { UriExtension } from "./utils/uri_extension";
+import { checkWebAddress } from "./utils/web_url";
 
 /**
  * Addresses of the app's own web pages. The server's activity status may name its own page for
@@ -25,6 +26,11 @@ export class WebPageUrlOverridesSource {
 
 const overrides = (): WebPageUrlOverrides =>
   (appContainer.isRegistered(WebPageUrlOverridesSource) ? appContainer.find(WebPageUrlOverridesSource).read() : null) ?? {};
+const WEB_SCHEMES: ReadonlySet<string> = new Set(["http", "https"]);
+// A server address written to pass for another host ("https://a\@h5…", user info, stray dots)
+// is not followed: the app's own page is shown instead.
+const sound = (v: string | null | undefined): string | null | undefined =>
+  v === null || v === undefined || v === "" || checkWebAddress(v, { schemes: WEB_SCHEMES }).ok ? v : null;
 const https = (host: string, path: string): string => `https://${host}${path}`;
 const notEmpty = (v: string | null | undefined): v is string => v !== null && v !== undefined && v !== "";
 
@@ -54,7 +60,7 @@ export function PRIVACY_POLICY(): string {
 }
 
 export function FAQ(): string {
-  const server = overrides().faqUrl;
+  const server = sound(overrides().faqUrl);
   // The server's address wins whenever it was sent, even empty.
   if (server !== null && server !== undefined) return server;
   const h = webPageHosts();
@@ -63,13 +69,13 @@ export function FAQ(): string {
 }
 
 export function COMMUNITY_BEGINNING_GUIDE(): string {
-  const server = overrides().petNewerUrl;
+  const server = sound(overrides().petNewerUrl);
   if (notEmpty(server)) return server;
   return https(webPageHosts().chinaPagesHost, "/pages/community-beginning-guide.html");
 }
 
 export function MSG_CENTER(): string {
-  const server = overrides().messageCenterUrl;
+  const server = sound(overrides().messageCenterUrl);
   if (notEmpty(server)) return server;
   const h = webPageHosts();
   if (!isChina()) return https(h.globalPagesHost, "/messageCenter.html");
@@ -77,7 +83,7 @@ export function MSG_CENTER(): string {
 }
 
 export function ABOUT_US(): string {
-  const server = overrides().aboutUsUrl;
+  const server = sound(overrides().aboutUsUrl);
   const h = webPageHosts();
   const base = notEmpty(server)
     ? server
@@ -88,7 +94,7 @@ export function ABOUT_US(): string {
 }
 
 export function MY_FAVORITE(): string {
-  const server = overrides().myFavorite;
+  const server = sound(overrides().myFavorite);
   const h = webPageHosts();
   const base = notEmpty(server)
     ? server

@@ -97,6 +97,10 @@ describe("origins", () => {
     { name: "plain http of an own host", url: "http://h5.zemkira.com/a" },
     { name: "no address", url: null },
     { name: "local file", url: "file:///sdcard/a.html" },
+    { name: "a foreign host behind a backslash", url: "https://evil.example\\@h5.zemkira.com/a" },
+    { name: "an own host as user info", url: "https://h5.zemkira.com@evil.example/a" },
+    { name: "an own host with a trailing dot", url: "https://h5.zemkira.com./a" },
+    { name: "an own host on another port", url: "https://h5.zemkira.com:8443/a" },
   ])("a page of $name neither receives nor sends", async ({ url }) => {
     const own = page(OWN);
     const other = page(url);

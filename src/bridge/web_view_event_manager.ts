@@ -1,7 +1,10 @@
 import { webPageHosts } from "../config/web_page_hosts";
 import { appSingleton } from "../platform/app_singleton";
 import { all, type ClassKey, ContributionKey } from "../platform/container";
+import { checkWebAddress } from "../utils/web_url";
 import { zem_log, zemSls, zemSls2 } from "./zem_sls";
+
+const WEB_SCHEMES: ReadonlySet<string> = new Set(["http", "https"]);
 
 /** What the manager needs of an open web page. */
 export interface WebViewEventTarget {
@@ -20,12 +23,9 @@ interface Entry {
 /** The origin of an http or https address; null for anything else. */
 export function webOriginOf(url: string | null | undefined): string | null {
   if (!url) return null;
-  try {
-    const u = new URL(url);
-    return u.protocol === "https:" || u.protocol === "http:" ? u.origin : null;
-  } catch {
-    return null; // not an address at all: no origin
-  }
+  // Read like any outside address: one written to pass for another host has no origin of ours.
+  const checked = checkWebAddress(url, { schemes: WEB_SCHEMES });
+  return checked.ok ? checked.origin : null;
 }
 
 /** The app's own page hosts, over https. */

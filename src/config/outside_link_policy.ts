@@ -1,4 +1,5 @@
 import { all, ContributionKey } from "../platform/container";
+import { checkWebAddress, type WebAddressCheck } from "../utils/web_url";
 import { webPageHosts } from "./web_page_hosts";
 
 /**
@@ -43,6 +44,16 @@ export const ExtraOutsideWebHosts = new ContributionKey<string>("links.extraOuts
 /** The hosts a web address from outside may point at: the app's web-page hosts and the contributed extras. */
 export function outsideWebHosts(): ReadonlySet<string> {
   return new Set([...Object.values(webPageHosts()), ...all(ExtraOutsideWebHosts)].map((h) => h.toLowerCase()));
+}
+
+/** An outside web address, checked against the app's own hosts: its parsed host, or why it was refused. */
+export function checkOutsideWebAddress(address: unknown): WebAddressCheck {
+  return checkWebAddress(typeof address === "string" ? address.trim() : address, { hosts: outsideWebHosts() });
+}
+
+/** An https address whose parsed host is one of the app's own web-page hosts. */
+export function isOwnWebAddress(address: unknown): boolean {
+  return checkOutsideWebAddress(address).ok;
 }
 
 export function isOutsideOpenableRoute(path: string): boolean {

@@ -27,6 +27,10 @@ describe("what may leave the app or come in from outside", () => {
     { uri: "javascript:alert(1)", allowed: false },
     { uri: "zemrouter://main", allowed: false },
     { uri: "https://a.example", allowed: false },
+    { uri: "taobao://evil.example\\@item.taobao.com/item.htm", allowed: false },
+    { uri: "taobao://evil.example@item.taobao.com/item.htm", allowed: false },
+    { uri: "taobao://item.taobao.com./item.htm", allowed: false },
+    { uri: "mailto:help@zemkira.test", allowed: true },
   ])("external launch of $uri: $allowed", ({ uri, allowed }) => {
     expect(isAllowedExternalScheme(uri)).toBe(allowed);
   });
@@ -41,6 +45,8 @@ describe("what may leave the app or come in from outside", () => {
     { uri: "blob:https://a.example/1", safe: false },
     { uri: "about:blank", safe: false },
     { uri: "", safe: false },
+    { uri: "https://evil.example\\@h5.zemkira.com/", safe: false },
+    { uri: "https://a.example/", safe: true },
   ])("outside web address $uri: $safe", ({ uri, safe }) => {
     expect(isSafeOutsideWebUrl(uri)).toBe(safe);
   });

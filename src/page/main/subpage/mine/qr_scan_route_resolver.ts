@@ -1,5 +1,6 @@
-import { isOutsideOpenableRoute, outsideWebHosts } from "../../../../config/outside_link_policy";
-import { parseUri, type UriParts, uriHost } from "../../../../utils/uri_extension";
+import { isOutsideOpenableRoute, isOwnWebAddress } from "../../../../config/outside_link_policy";
+import { parseUri, type UriParts } from "../../../../utils/uri_extension";
+import { checkWebAddress } from "../../../../utils/web_url";
 
 /** A page of the app a scanned code leads to: a route path with its query. */
 export interface QrScanRoute {
@@ -12,6 +13,7 @@ export type QrRouteTest = (path: string) => boolean;
 export const QR_APP_LINK_SCHEME = "quarl";
 export const QR_APP_LINK_HOST = "zemkira";
 export const QR_WEB_PAGE_ROUTE = "/webPage";
+const QR_APP_LINK_SCHEMES: ReadonlySet<string> = new Set([QR_APP_LINK_SCHEME]);
 
 // A code can nest "uri" parameters; a few levels are plenty for real codes.
 const MAX_NESTING = 4;
@@ -24,12 +26,6 @@ function firstParam(query: string | null, name: string): string | null {
 function withQuery(path: string, query: string | null): string {
   const q = query === null ? "" : new URLSearchParams(query).toString();
   return q === "" ? path : `${path}?${q}`;
-}
-
-/** An https address on one of the app's own hosts; anything else is never shown in the web page. */
-function isOwnWebAddress(address: string): boolean {
-  const parts = parseUri(address);
-  return parts !== null && parts.scheme === "https" && outsideWebHosts().has(uriHost(parts));
 }
 
 function routeFromPath(parts: UriParts, canRoute: QrRouteTest): QrScanRoute | null {
@@ -52,7 +48,11 @@ function resolve(text: string, canRoute: QrRouteTest, depth: number): QrScanRout
     if (!isOutsideOpenableRoute(QR_WEB_PAGE_ROUTE) || !canRoute(QR_WEB_PAGE_ROUTE)) return null;
     return { uri: withQuery(QR_WEB_PAGE_ROUTE, new URLSearchParams({ redirectUrl }).toString()) };
   }
-  if (parts.scheme === QR_APP_LINK_SCHEME && uriHost(parts) === QR_APP_LINK_HOST) return routeFromPath(parts, canRoute);
+  if (parts.scheme === QR_APP_LINK_SCHEME) {
+    // The same host reading as for web addresses: "quarl://x@zemkira/…" or a port is not our link.
+    const app = checkWebAddress(text, { schemes: QR_APP_LINK_SCHEMES, hosts: [QR_APP_LINK_HOST] });
+    return app.ok ? routeFromPath(parts, canRoute) : null;
+  }
   // "//host/path" has no scheme but names a host: not a route path of ours.
   if (parts.scheme === "" && parts.authority === null && text.startsWith("/")) return routeFromPath(parts, canRoute);
   return null;

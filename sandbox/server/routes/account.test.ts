@@ -1,6 +1,17 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { createSandboxServer, type SandboxServer } from "../sandbox_server";
-import { accountOutbox, accountRoutesWith, DEFAULT_DEMO_PASSWORD, makeThirdPartyCode } from "./account";
+import {
+  accountOutbox,
+  accountRoutesWith,
+  DEFAULT_DEMO_PASSWORD,
+  hashPassword,
+  makeThirdPartyCode,
+  newPasswordSalt,
+  PASSWORD_BACKOFF_MS,
+  PASSWORD_LOCK_MS,
+  PASSWORD_MAX_FAILURES,
+  PASSWORD_SLOW_AFTER,
+} from "./account";
 import { partnerShopAccounts, partnerShopRoutes } from "./partner_shop";
 
 let server: SandboxServer;
@@ -58,5 +69,92 @@ describe("sandbox account routes", () => {
     });
     expect(ok.data).toMatchObject({ zemUserId: 10001, zemUserMail: "demo@zemkira.test", zemNickName: "demo@zemkira.test", register: true });
     expect(partnerShopAccounts(server.state).get("10001")?.token).toBe(ok.data.token);
+  });
+});
+
+describe("password sign-in against guessing", () => {
+  const PASSWORD = "Kitty-12345";
+  let serial = 0;
+
+  /** A verified e-mail account of the test's own, so no lock reaches the demo account. */
+  const newAccount = async (): Promise<string> => {
+    const mail = `pw-${++serial}@zemkira.test`;
+    expect((await post("/user/v2/register_v2", { mail, password: PASSWORD, zone: 1, lang: "en" })).success).toBe(true);
+    const link = accountOutbox(server.state).filter((m) => m.to === mail && m.kind === "verifyMail").at(-1)?.link ?? "";
+    expect((await (await fetch(server.url + link)).json()).success).toBe(true);
+    return mail;
+  };
+  const login = (mail: string, password: string) => post("/user/v2/login_v2", { mail, password });
+
+  /** Lets the pause after `failures` wrong passwords pass. */
+  const waitOut = (failures: number) => {
+    if (failures >= PASSWORD_SLOW_AFTER) clock += PASSWORD_BACKOFF_MS * 2 ** (failures - PASSWORD_SLOW_AFTER);
+  };
+  /** Wrong tries spaced so that each one is checked. */
+  const failSpaced = async (mail: string, times: number) => {
+    for (let i = 0; i < times; i++) {
+      waitOut(i);
+      expect(await login(mail, "not-it")).toMatchObject({ errorCode: "PASSWORD_ERROR", errorMessage: "Wrong password" });
+    }
+  };
+
+  test("after the allowed wrong passwords even the right one is refused until the lock runs out", async () => {
+    const mail = await newAccount();
+    await failSpaced(mail, PASSWORD_MAX_FAILURES);
+    expect(await login(mail, PASSWORD)).toMatchObject({ success: false, errorCode: "PASSWORD_ERROR" });
+    clock += PASSWORD_LOCK_MS - 1;
+    expect(await login(mail, PASSWORD)).toMatchObject({ success: false, errorCode: "PASSWORD_ERROR" });
+    clock += 1;
+    expect(await login(mail, PASSWORD)).toMatchObject({ success: true });
+  });
+
+  test("from the third wrong password on, a try sent before the pause is refused unseen", async () => {
+    const mail = await newAccount();
+    for (let i = 0; i < PASSWORD_SLOW_AFTER; i++) await login(mail, "not-it");
+    expect(await login(mail, PASSWORD)).toMatchObject({ success: false, errorCode: "PASSWORD_ERROR" });
+    clock += PASSWORD_BACKOFF_MS;
+    expect(await login(mail, PASSWORD)).toMatchObject({ success: true });
+  });
+
+  test("a right password forgets the wrong ones before it", async () => {
+    const mail = await newAccount();
+    await failSpaced(mail, PASSWORD_MAX_FAILURES - 1);
+    waitOut(PASSWORD_MAX_FAILURES - 1);
+    expect((await login(mail, PASSWORD)).success).toBe(true);
+    // Counted from zero again: as many wrong ones leave the account open, and no pause is owed.
+    await failSpaced(mail, PASSWORD_SLOW_AFTER - 1);
+    expect((await login(mail, PASSWORD)).success).toBe(true);
+  });
+
+  test("tries sent side by side cannot outrun the count: only the first few are checked", async () => {
+    const mail = await newAccount();
+    const answers = await Promise.all(Array.from({ length: 12 }, () => login(mail, "not-it")));
+    expect(answers.every((a) => a.errorCode === "PASSWORD_ERROR")).toBe(true);
+    const checked = answers.filter((a) => a.errorMessage === "Wrong password").length;
+    expect(checked).toBeLessThanOrEqual(PASSWORD_SLOW_AFTER);
+  });
+
+  test("the lock is the account's own, and a password reset lifts it", async () => {
+    const locked = await newAccount();
+    const other = await newAccount();
+    await failSpaced(locked, PASSWORD_MAX_FAILURES);
+    expect((await login(other, PASSWORD)).success).toBe(true);
+
+    expect((await post("/user/v2/applyResetPassword", { mail: locked })).success).toBe(true);
+    const code = accountOutbox(server.state).filter((m) => m.to === locked && m.kind === "resetPassword").at(-1)?.code;
+    expect((await post("/__sandbox/account/reset-password", { code, password: "Kitty-67890" })).success).toBe(true);
+    expect((await login(locked, "Kitty-67890")).success).toBe(true);
+  });
+
+  test("the hash runs off the event loop and matches the stored form", async () => {
+    const salt = newPasswordSalt();
+    let turned = false;
+    setImmediate(() => {
+      turned = true;
+    });
+    const hash = await hashPassword(PASSWORD, salt);
+    expect(turned).toBe(true);
+    expect(hash).toMatch(/^[0-9a-f]{64}$/);
+    expect(await hashPassword(PASSWORD, salt)).toBe(hash);
   });
 });

@@ -1,4 +1,4 @@
-import { randomBytes, randomInt, scryptSync, timingSafeEqual } from "node:crypto";
+import { randomBytes, randomInt, scrypt, timingSafeEqual } from "node:crypto";
 import type { Context } from "hono";
 import { fail, ok } from "../envelope";
 import { readJsonBody } from "../request_body";
@@ -85,6 +85,12 @@ export const SMS_CODE_TTL_MS = 5 * 60_000;
 export const SMS_RESEND_AFTER_MS = 60_000;
 export const SMS_DAY_LIMIT = 10;
 export const SMS_MAX_ATTEMPTS = 5;
+/** Wrong passwords in a row before an account refuses sign-in for PASSWORD_LOCK_MS. */
+export const PASSWORD_MAX_FAILURES = 5;
+export const PASSWORD_LOCK_MS = 15 * 60_000;
+/** From this many failures on, each further try waits PASSWORD_BACKOFF_MS times 2^(failures - this). */
+export const PASSWORD_SLOW_AFTER = 3;
+export const PASSWORD_BACKOFF_MS = 1_000;
 export const MAIL_LINK_TTL_MS = 24 * 60 * 60_000;
 /** WeChat codes live five minutes; a refused sign-in keeps its code for the bind that follows. */
 export const THIRD_PARTY_CODE_TTL_MS = 5 * 60_000;
@@ -98,18 +104,21 @@ const MAIL_PATTERN = /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9
 const MAINLAND_MOBILE = /^1[3-9]\d{9}$/;
 const THIRD_PARTY_CODE = /^([A-Za-z0-9_-]{1,64})\.(\d{1,16})\.([A-Za-z0-9_-]{8,64})$/;
 
-export function hashPassword(password: string, salt: string): string {
-  return scryptSync(password, Buffer.from(salt, "hex"), 32).toString("hex");
+/** scrypt on the thread pool: a sign-in storm must not stall every other route. */
+export function hashPassword(password: string, salt: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, Buffer.from(salt, "hex"), 32, (e, key) => (e ? reject(e) : resolve(key.toString("hex"))));
+  });
 }
 
 export function newPasswordSalt(): string {
   return randomBytes(16).toString("hex");
 }
 
-function passwordMatches(user: SandboxUser, password: string): boolean {
+async function passwordMatches(user: SandboxUser, password: string): Promise<boolean> {
   if (!user.passwordSalt || !user.passwordHash) return false;
   const want = Buffer.from(user.passwordHash, "hex");
-  const got = Buffer.from(hashPassword(password, user.passwordSalt), "hex");
+  const got = Buffer.from(await hashPassword(password, user.passwordSalt), "hex");
   return want.length === got.length && timingSafeEqual(want, got);
 }
 
@@ -132,6 +141,15 @@ interface AccountSide {
   resetLinks: Map<string, { mail: string; expiresAt: number }>;
   usedThirdPartyCodes: Set<string>;
   bindTickets: Map<string, { kind: ThirdParty; providerUserId: string; expiresAt: number }>;
+  passwordFailures: Map<number, PasswordFailures>;
+  /** The SMS check of the account side, shared by the settings' mobile change. */
+  takeSmsCode: (mobile: string, code: string) => boolean;
+}
+
+interface PasswordFailures {
+  count: number;
+  lastAt: number;
+  lockedUntil: number;
 }
 
 const sides = new WeakMap<SandboxState, AccountSide>();
@@ -139,6 +157,14 @@ const sides = new WeakMap<SandboxState, AccountSide>();
 /** The outbox of a running server (tests read the codes from it). */
 export function accountOutbox(state: SandboxState): readonly OutboxMessage[] {
   return sides.get(state)?.outbox ?? [];
+}
+
+/**
+ * Uses up the SMS code sent to `mobile` when `code` is it: a wrong one counts toward the
+ * number's lock, and a number with no account side (no account routes) has no codes.
+ */
+export function takeSmsCode(state: SandboxState, mobile: string, code: string): boolean {
+  return sides.get(state)?.takeSmsCode(mobile, code) ?? false;
 }
 
 const text = (v: unknown): string => (typeof v === "string" ? v.trim() : "");
@@ -167,6 +193,18 @@ export function accountRoutesWith(options: AccountRouteOptions = {}): SandboxRou
   const mailTtl = options.mailLinkTtlMs ?? MAIL_LINK_TTL_MS;
 
   return (app, state) => {
+    /** An SMS code is good once, before it expires; SMS_MAX_ATTEMPTS wrong tries lock it until a new one is sent. */
+    const takeSms = (mobile: string, code: string): boolean => {
+      const entry = side.sms.get(mobile);
+      if (!entry || now() >= entry.expiresAt) return false;
+      if (entry.attempts >= SMS_MAX_ATTEMPTS) return false;
+      if (code === "" || entry.code !== code) {
+        entry.attempts += 1;
+        return false;
+      }
+      side.sms.delete(mobile);
+      return true;
+    };
     const side: AccountSide = {
       outbox: [],
       sms: new Map(),
@@ -175,6 +213,8 @@ export function accountRoutesWith(options: AccountRouteOptions = {}): SandboxRou
       resetLinks: new Map(),
       usedThirdPartyCodes: new Set(),
       bindTickets: new Map(),
+      passwordFailures: new Map(),
+      takeSmsCode: takeSms,
     };
     sides.set(state, side);
     state.publicPaths.add("/__sandbox/account/*");
@@ -184,7 +224,8 @@ export function accountRoutesWith(options: AccountRouteOptions = {}): SandboxRou
     const byId = (id: string) => users().find((u) => String(u.userId) === id) ?? null;
     const byMobile = (mobile: string) => users().find((u) => u.mobile === mobile) ?? null;
 
-    seedDemoPassword(users(), options.demoPassword ?? process.env[DEMO_PASSWORD_ENV] ?? null);
+    // Hashed off the event loop; sign-ins wait for it so the demo account never sees a stale hash.
+    const demoSeeded = seedDemoPassword(users(), options.demoPassword ?? process.env[DEMO_PASSWORD_ENV] ?? null);
 
     const newUser = (fields: Partial<SandboxUser> & { zone: string }): SandboxUser => {
       const userId = state.store.nextId();
@@ -216,16 +257,32 @@ export function accountRoutesWith(options: AccountRouteOptions = {}): SandboxRou
       side.outbox.push({ to: mail, kind, code, link: `${path}?code=${code}`, sentAt: now(), expiresAt });
     };
 
-    /** An SMS code is good once, before it expires and within a few attempts. */
-    const takeSmsCode = (mobile: string, code: string): boolean => {
-      const entry = side.sms.get(mobile);
-      if (!entry || now() >= entry.expiresAt || entry.attempts >= SMS_MAX_ATTEMPTS) return false;
-      if (entry.code !== code) {
-        entry.attempts += 1;
+    const takeSmsCode = takeSms;
+
+    /**
+     * Whether the account takes a password try now: locked after PASSWORD_MAX_FAILURES wrong
+     * ones, and slowed before that, so a password cannot be guessed at the server's speed.
+     */
+    const passwordTryRefused = (user: SandboxUser): boolean => {
+      const f = side.passwordFailures.get(user.userId);
+      if (!f) return false;
+      const t = now();
+      if (t < f.lockedUntil) return true;
+      if (f.lockedUntil > 0 || t - f.lastAt >= PASSWORD_LOCK_MS) {
+        // A lock that ran out, or failures long ago, start over.
+        side.passwordFailures.delete(user.userId);
         return false;
       }
-      side.sms.delete(mobile);
-      return true;
+      return f.count >= PASSWORD_SLOW_AFTER && t < f.lastAt + PASSWORD_BACKOFF_MS * 2 ** (f.count - PASSWORD_SLOW_AFTER);
+    };
+
+    const passwordFailed = (user: SandboxUser) => {
+      const t = now();
+      const f = side.passwordFailures.get(user.userId) ?? { count: 0, lastAt: t, lockedUntil: 0 };
+      f.count += 1;
+      f.lastAt = t;
+      if (f.count >= PASSWORD_MAX_FAILURES) f.lockedUntil = t + PASSWORD_LOCK_MS;
+      side.passwordFailures.set(user.userId, f);
     };
 
     /** The provider's user id of a fresh, unused credential, or null. */
@@ -291,7 +348,15 @@ export function accountRoutesWith(options: AccountRouteOptions = {}): SandboxRou
       const user = byMail(text(body.mail));
       const password = typeof body.password === "string" ? body.password : "";
       if (!user) return c.json(fail(AccountErrorCode.USER_NOT_EXIST, "No account with this e-mail"));
-      if (!passwordMatches(user, password)) return c.json(fail(AccountErrorCode.PASSWORD_ERROR, "Wrong password"));
+      await demoSeeded;
+      // Refused without a look at the password, so the right one tells nothing while locked.
+      if (passwordTryRefused(user)) {
+        return c.json(fail(AccountErrorCode.PASSWORD_ERROR, "Too many wrong passwords; try again later"));
+      }
+      // Counted before the hash runs: tries sent side by side all meet the lock.
+      passwordFailed(user);
+      if (!(await passwordMatches(user, password))) return c.json(fail(AccountErrorCode.PASSWORD_ERROR, "Wrong password"));
+      side.passwordFailures.delete(user.userId);
       if (user.mailVerified === false) return c.json(fail(AccountErrorCode.MAIL_NOT_VERIFIED, "The e-mail is not verified"));
       return signIn(c, user);
     });
@@ -312,13 +377,10 @@ export function accountRoutesWith(options: AccountRouteOptions = {}): SandboxRou
       }
       if (existing) return c.json(fail(AccountErrorCode.USER_ALREADY_EXIST, "An account with this e-mail exists"));
       const salt = newPasswordSalt();
-      const user = newUser({
-        zone: String(zone),
-        mail,
-        passwordSalt: salt,
-        passwordHash: hashPassword(password, salt),
-        mailVerified: false,
-      });
+      const passwordHash = await hashPassword(password, salt);
+      // Another registration of the mail may have finished while this one hashed.
+      if (byMail(mail)) return c.json(fail(AccountErrorCode.USER_ALREADY_EXIST, "An account with this e-mail exists"));
+      const user = newUser({ zone: String(zone), mail, passwordSalt: salt, passwordHash, mailVerified: false });
       sendMailLink(mail, "verifyMail");
       return c.json(ok(accountJson(user)));
     });
@@ -445,8 +507,12 @@ export function accountRoutesWith(options: AccountRouteOptions = {}): SandboxRou
         return c.json(fail(AccountErrorCode.ILLEGAL_PASSWORD, "The password must have 6 to 64 characters"));
       }
       side.resetLinks.delete(code);
-      user.passwordSalt = newPasswordSalt();
-      user.passwordHash = hashPassword(password, user.passwordSalt);
+      const salt = newPasswordSalt();
+      const hash = await hashPassword(password, salt);
+      user.passwordSalt = salt;
+      user.passwordHash = hash;
+      // The mail's owner chose a new password: earlier wrong ones no longer count.
+      side.passwordFailures.delete(user.userId);
       state.sessions.revokeUser(user.userId);
       return c.json(ok(true));
     });
@@ -454,12 +520,14 @@ export function accountRoutesWith(options: AccountRouteOptions = {}): SandboxRou
 }
 
 /** A demo password set in the environment replaces the seeded hash of the demo account. */
-function seedDemoPassword(users: SandboxUser[], password: string | null): void {
+async function seedDemoPassword(users: SandboxUser[], password: string | null): Promise<void> {
   if (!password) return;
   const demo = users.find((u) => u.userId === DEMO_USER_ID);
   if (!demo) return;
-  demo.passwordSalt = newPasswordSalt();
-  demo.passwordHash = hashPassword(password, demo.passwordSalt);
+  const salt = newPasswordSalt();
+  const hash = await hashPassword(password, salt);
+  demo.passwordSalt = salt;
+  demo.passwordHash = hash;
 }
 
 export const accountRoutes: SandboxRouteModule = accountRoutesWith();

@@ -3,7 +3,7 @@ import type { Context } from "hono";
 import { fail, ok } from "../envelope";
 import { readJsonBody } from "../request_body";
 import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
-import { accountOutbox, type SandboxUser } from "./account";
+import { type SandboxUser, takeSmsCode } from "./account";
 import { deviceByUuid, HomeErrorCode, nonEmptyText, sessionUserId } from "./home_access";
 
 /**
@@ -25,8 +25,9 @@ export const SettingsErrorCode = {
 
 export const MASTER_CODE_PATH = "/__sandbox/settings/master-code";
 export const MASTER_CODE_TTL_MS = 10 * 60_000;
+/** Wrong master-phone codes before the pending code stops being accepted. */
+export const MASTER_CODE_MAX_ATTEMPTS = 5;
 const THIRD_PARTY_TTL_MS = 5 * 60_000;
-const SMS_TTL_MS = 5 * 60_000;
 const MAX_NICK = 32;
 const MAINLAND_MOBILE = /^1\d{10}$/;
 
@@ -50,7 +51,8 @@ interface SettingsState {
   parties: PartyRecord[];
   trainingConsent: { currentVersion: string; decisions: { userId: number; decision: string; decidedVersion: string | null }[] };
   appVersion: { appVersionNew: string; upgradeType: string; confirmUrl: string; minVersion: string };
-  masterCodes: { userId: number; code: string; expiresAt: number }[];
+  /** `attempts` counts the wrong tries at the pending code (absent: none). */
+  masterCodes: { userId: number; code: string; expiresAt: number; attempts?: number }[];
 }
 
 /** -1, 0 or 1 for dotted version texts ("3.2.0" < "3.10.1"). */
@@ -113,10 +115,9 @@ export function settingsRoutesWith(options: SettingsRouteOptions = {}): SandboxR
       const mobile = typeof body.mobile === "string" ? body.mobile.trim() : "";
       const code = typeof body.verifyCode === "string" ? body.verifyCode.trim() : "";
       if (!MAINLAND_MOBILE.test(mobile)) return c.json(fail(SettingsErrorCode.ILLEGAL_MOBILE, "Not a mainland mobile number"));
-      const t = now();
-      // The code is the newest SMS sent to that number, still valid.
-      const sms = [...accountOutbox(state)].reverse().find((m) => m.kind === "sms" && m.to === mobile);
-      if (!sms || sms.code !== code || t >= Math.min(sms.expiresAt, sms.sentAt + SMS_TTL_MS)) {
+      // The same SMS code as the phone sign-in: used up here, wrong tries count toward its lock,
+      // so the answers below cannot be used to guess another number's code.
+      if (!takeSmsCode(state, mobile, code)) {
         return c.json(fail(SettingsErrorCode.VERIFY_CODE_ERROR, "The verification code is wrong or has expired"));
       }
       const me = sessionUserId(c);
@@ -159,7 +160,7 @@ export function settingsRoutesWith(options: SettingsRouteOptions = {}): SandboxR
       const me = sessionUserId(c);
       const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
       const codes = settings().masterCodes.filter((m) => m.userId !== me);
-      codes.push({ userId: me, code, expiresAt: now() + MASTER_CODE_TTL_MS });
+      codes.push({ userId: me, code, expiresAt: now() + MASTER_CODE_TTL_MS, attempts: 0 });
       settings().masterCodes = codes;
       return c.json(ok(true));
     });
@@ -174,7 +175,9 @@ export function settingsRoutesWith(options: SettingsRouteOptions = {}): SandboxR
       const me = sessionUserId(c);
       const code = c.req.query("code") ?? "";
       const entry = settings().masterCodes.find((m) => m.userId === me);
-      if (!entry || entry.code !== code || entry.expiresAt <= now()) {
+      const locked = (entry?.attempts ?? 0) >= MASTER_CODE_MAX_ATTEMPTS;
+      if (!entry || locked || entry.code !== code || entry.expiresAt <= now()) {
+        if (entry && !locked && entry.expiresAt > now()) entry.attempts = (entry.attempts ?? 0) + 1;
         return c.json(fail(SettingsErrorCode.VERIFY_CODE_ERROR, "The code is wrong or has expired"));
       }
       settings().masterCodes = settings().masterCodes.filter((m) => m !== entry);

@@ -1,5 +1,6 @@
 import type { Context } from "hono";
 import { fail, ok } from "../envelope";
+import { readJsonBody } from "../request_body";
 import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
 import { sessionOf } from "../session_auth";
 import { clips, mediaUrl, worldDevices } from "./all_in_one_world";
@@ -92,12 +93,8 @@ function filteredActions(c: Context, rows: FeedAction[]) {
 }
 
 async function bodyData(c: Context): Promise<Record<string, unknown>> {
-  try {
-    const body = (await c.req.json()) as { data?: unknown };
-    return typeof body.data === "object" && body.data !== null ? (body.data as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
+  const body = await readJsonBody(c);
+  return typeof body.data === "object" && body.data !== null ? (body.data as Record<string, unknown>) : {};
 }
 
 function nextId(rows: FeedAction[]) {
@@ -201,12 +198,7 @@ export const communityRoutes: SandboxRouteModule = (app, state) => {
 
   // The highlights page's like: the clip must be in a home the caller may read.
   app.post("/feeds/tavix/like/device/video", async (c) => {
-    let body: Record<string, unknown> = {};
-    try {
-      body = (await c.req.json()) as Record<string, unknown>;
-    } catch {
-      // An unreadable body names no video: refused below.
-    }
+    const body = await readJsonBody(c);
     const viewer = Number(viewerOf(c));
     const id = wholeNumber(body.videoId);
     const clip = id === null ? undefined : clips(state).find((cl) => cl.videoId === id && !cl.deleted);

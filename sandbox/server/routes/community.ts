@@ -92,8 +92,14 @@ function filteredActions(c: Context, rows: FeedAction[]) {
   );
 }
 
-async function bodyData(c: Context): Promise<Record<string, unknown>> {
-  const body = await readJsonBody(c);
+/** The body's "data" member; null when the body is no JSON object (answered in this API's own error form). */
+async function bodyData(c: Context): Promise<Record<string, unknown> | null> {
+  let body: Record<string, unknown>;
+  try {
+    body = await readJsonBody(c);
+  } catch {
+    return null;
+  }
   return typeof body.data === "object" && body.data !== null ? (body.data as Record<string, unknown>) : {};
 }
 
@@ -165,7 +171,9 @@ export const communityRoutes: SandboxRouteModule = (app, state) => {
   app.get("/community/api/shares", (c) => c.json(page(c, filteredActions(c, world(state).shares).map(actionJson))));
 
   app.post("/community/api/likes", async (c) => {
-    const feed = feedById(state, (await bodyData(c)).feedId);
+    const data = await bodyData(c);
+    if (!data) return refuse(c, 400, "Body is not a JSON object");
+    const feed = feedById(state, data.feedId);
     if (!feed) return refuse(c, 400, "Unknown feed");
     const likes = world(state).likes;
     const feedId = String(feed.feedId);
@@ -188,7 +196,9 @@ export const communityRoutes: SandboxRouteModule = (app, state) => {
   });
 
   app.post("/community/api/shares", async (c) => {
-    const feed = feedById(state, (await bodyData(c)).feedId);
+    const data = await bodyData(c);
+    if (!data) return refuse(c, 400, "Body is not a JSON object");
+    const feed = feedById(state, data.feedId);
     if (!feed) return refuse(c, 400, "Unknown feed");
     const shares = world(state).shares;
     const share = { id: nextId(shares), feedId: String(feed.feedId), userId: viewerOf(c) };

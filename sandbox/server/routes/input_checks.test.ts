@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { createSandboxServer, type SandboxServer } from "../sandbox_server";
-import { worldDevices } from "./all_in_one_world";
+import { clips, worldDevices } from "./all_in_one_world";
 import { PET_NUMBER_MAX } from "./pets";
 
 let server: SandboxServer;
@@ -118,8 +118,6 @@ describe("sharing texts", () => {
 
 describe("bodies that are not JSON objects", () => {
   test.each([
-    { path: "/community/api/likes", body: "null" },
-    { path: "/community/api/shares", body: "[]" },
     { path: "/feeds/tavix/like/device/video", body: "null" },
     { path: "/feeds/sts/authorization", body: "null" },
     { path: "/restroom/enter/tavix/save/device/config", body: "null" },
@@ -129,5 +127,41 @@ describe("bodies that are not JSON objects", () => {
     const { status, json } = await call("POST", path, body);
     expect(status).toBe(400);
     expect(json).toMatchObject({ success: false, errorCode: "BAD_REQUEST", data: null });
+  });
+});
+
+describe("community bodies", () => {
+  test.each([
+    { path: "/community/api/likes", body: "null" },
+    { path: "/community/api/likes", body: "{" },
+    { path: "/community/api/shares", body: "[]" },
+  ])("$path with $body is a 400 in the community API's error form", async ({ path, body }) => {
+    const { status, json } = await call("POST", path, body);
+    expect(status).toBe(400);
+    expect(json).toMatchObject({ data: null, error: { status: 400 } });
+  });
+});
+
+describe("stored texts", () => {
+  test.each([
+    { name: "a page code", body: { visitDate: "2026-12-27", pageCode: "p".repeat(257) } },
+    { name: "a visit date", body: { visitDate: "2".repeat(257), pageCode: "home" } },
+  ])("a page visit with an overlong $name is a 400", async ({ body }) => {
+    const { status, json } = await call("POST", "/feeds/page-visit/record", body);
+    expect(status).toBe(400);
+    expect(json).toMatchObject({ success: false, errorCode: "PARAM_ERROR" });
+  });
+
+  test("a clip's pet info beyond its cap is refused and the stored one kept", async () => {
+    const mine = new Set(worldDevices(server.state).filter((d) => d.ownerId === 10001).map((d) => d.deviceId));
+    const clip = clips(server.state).find((cl) => mine.has(cl.deviceId) && !cl.deleted);
+    if (!clip) throw new Error("the fixtures hold no clip of the demo user");
+    const before = clip.petInfo;
+    const huge = JSON.stringify(Object.fromEntries(Array.from({ length: 1000 }, (_, i) => [`track${i}`, i])));
+    const { json } = await call("POST", "/feeds/tavix/video/pet-info/save", { videoId: clip.videoId, petInfo: huge });
+    expect(json).toMatchObject({ success: false, errorCode: "PARAM_ERROR" });
+    expect(clips(server.state).find((cl) => cl.videoId === clip.videoId)?.petInfo).toBe(before);
+    const small = JSON.stringify({ track1: 30011 });
+    expect((await call("POST", "/feeds/tavix/video/pet-info/save", { videoId: clip.videoId, petInfo: small })).json.success).toBe(true);
   });
 });

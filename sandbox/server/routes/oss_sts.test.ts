@@ -61,7 +61,7 @@ describe("/feeds/sts/authorization", () => {
   });
 
   test.each(["tavixVoice/", "tavixSn/", "user-files/logs/", "debug-agent/reports/v1/web/20261227/r1/images/", "pet/avatar/10001/", "pet/avatar/10001/thumbs/"])(
-    "issues credentials for the app's folder %s",
+    "hands out credentials for the app's folder %s",
     async (pathPrefix) => {
       expect((await authorize({ ...valid, pathPrefix })).json.success).toBe(true);
     },

@@ -21,4 +21,5 @@ export const SandboxErrorCode = {
   NOT_FOUND: "NOT_FOUND",
   BAD_REQUEST: "BAD_REQUEST",
   SERVER_ERROR: "SERVER_ERROR",
+  MISDIRECTED: "MISDIRECTED_REQUEST",
 } as const;

@@ -2,10 +2,18 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node
 import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
 import { ok } from "./envelope";
 import { readJsonBody } from "./request_body";
-import { createSandboxServer, createSandboxState, type SandboxServer } from "./sandbox_server";
+import {
+  bodyCapOf,
+  createSandboxServer,
+  createSandboxState,
+  escapeForLog,
+  isLoopbackHost,
+  MAX_BODY_BYTES,
+  type SandboxServer,
+} from "./sandbox_server";
 import type { SandboxRouteModule } from "./sandbox_state";
 import { sessionOf } from "./session_auth";
 import { StateStore } from "./state_store";
@@ -14,6 +22,7 @@ const SECRET = "secret-outside-media";
 let dir: string;
 let server: SandboxServer;
 let clock = 1_000_000;
+const logLines: string[] = [];
 
 // A small domain module, registered the way the real ones are.
 const petRoutes: SandboxRouteModule = (app, state) => {
@@ -29,6 +38,9 @@ const petRoutes: SandboxRouteModule = (app, state) => {
   });
   state.publicPaths.add("/pet/breeds");
   app.get("/pet/breeds", (c) => c.json(ok(["tabby"])));
+  app.post("/pet/crash", () => {
+    throw new TypeError("Cannot read properties of null (reading 'secretColumn')");
+  });
 };
 
 beforeAll(async () => {
@@ -39,7 +51,7 @@ beforeAll(async () => {
   mkdirSync(join(dir, "media"));
   writeFileSync(join(dir, "media", "clip.txt"), "0123456789");
   symlinkSync(join(dir, "secret.txt"), join(dir, "media", "link.txt"));
-  server = await createSandboxServer({ port: 0, fixturesDir: dir, routes: [petRoutes], now: () => clock });
+  server = await createSandboxServer({ port: 0, fixturesDir: dir, routes: [petRoutes], now: () => clock, log: (l) => logLines.push(l) });
 });
 
 afterAll(async () => {
@@ -51,9 +63,9 @@ const get = (path: string, headers: Record<string, string> = {}) => fetch(server
 const sessionHeaders = (token: string, userId: string) => ({ Authorization: token, "X-Token": token, "X-User-Id": userId });
 
 /** Sends the path exactly as written: fetch would normalise dot segments before they reach the server. */
-function rawGet(path: string): Promise<{ status: number; body: string }> {
+function rawGet(path: string, headers: Record<string, string> = {}): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
-    const req = httpRequest({ host: "127.0.0.1", port: server.port, path, method: "GET" }, (res) => {
+    const req = httpRequest({ host: "127.0.0.1", port: server.port, path, method: "GET", headers }, (res) => {
       let body = "";
       res.setEncoding("utf8");
       res.on("data", (chunk) => (body += chunk));
@@ -202,6 +214,20 @@ describe("CORS", () => {
     expect(allowed).toEqual(expect.arrayContaining(["authorization", "x-token", "x-user-id", "h-timezoneid", "content-type"]));
   });
 
+  // Every request header the app's service layer sets, as a browser names it in the preflight.
+  test.each(["N-User-Token", "zem-user-id", "X-Token", "X-User-Id", "Authorization", "x-request-id", "H-AppVersion", "H-DeviceId", "H-Language", "H-Country", "Content-Type"])(
+    "a preflight asking for %s is answered with it",
+    async (header) => {
+      const res = await fetch(`${server.url}/cloud/pet/query/product/card`, {
+        method: "OPTIONS",
+        headers: { Origin: "http://127.0.0.1:5173", "Access-Control-Request-Method": "GET", "Access-Control-Request-Headers": header.toLowerCase() },
+      });
+      expect(res.status).toBe(204);
+      const allowed = (res.headers.get("access-control-allow-headers") ?? "").toLowerCase().split(",");
+      expect(allowed).toContain(header.toLowerCase());
+    },
+  );
+
   test("a 401 carries the CORS header, so the app in the browser can see the status", async () => {
     const res = await get("/pet/list", { Origin: "http://127.0.0.1:5173" });
     expect(res.status).toBe(401);
@@ -245,5 +271,151 @@ describe("media", () => {
     expect(res.status).not.toBe(200);
     expect(res.body).not.toContain(SECRET);
     expect(res.body).not.toContain("root:");
+  });
+});
+
+const postPet = (body: BodyInit, extra: RequestInit = {}) => {
+  const { token } = server.sessions.issue(1);
+  return fetch(`${server.url}/pet/add`, {
+    method: "POST",
+    headers: { ...sessionHeaders(token, "1"), "Content-Type": "application/json" },
+    body,
+    ...extra,
+  });
+};
+
+describe("request bodies", () => {
+  test.each([
+    { name: "just under the cap", size: MAX_BODY_BYTES - 64, status: 200 },
+    { name: "just over the cap", size: MAX_BODY_BYTES + 1, status: 413 },
+    { name: "megabytes", size: 4 * 1024 * 1024, status: 413 },
+  ])("a JSON body $name is answered $status", async ({ size, status }) => {
+    const body = JSON.stringify({ name: "x".repeat(size - 11) });
+    const res = await postPet(body);
+    expect(res.status).toBe(status);
+    const json = await res.json();
+    if (status === 413) expect(json).toEqual({ success: false, errorCode: "BAD_REQUEST", errorMessage: "Request body is too large", data: null });
+    else expect(json).toMatchObject({ success: true });
+    server.state.store.reset();
+  });
+
+  test("a streamed body without a length is cut off at the cap too", async () => {
+    const { token } = server.sessions.issue(1);
+    // A connection of its own: the server answers before the upload ends and drops the rest.
+    const res = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const req = httpRequest(
+        { host: "127.0.0.1", port: server.port, path: "/pet/add", method: "POST", agent: false, headers: { ...sessionHeaders(token, "1"), "Content-Type": "application/json" } },
+        (r) => {
+          let body = "";
+          r.setEncoding("utf8");
+          r.on("data", (chunk) => (body += chunk));
+          r.on("end", () => resolve({ status: r.statusCode ?? 0, body }));
+        },
+      );
+      req.on("error", reject);
+      req.write(`{"name":"${"x".repeat(MAX_BODY_BYTES)}`);
+      req.end('"}');
+    });
+    expect(res.status).toBe(413);
+    expect(JSON.parse(res.body)).toMatchObject({ success: false, errorCode: "BAD_REQUEST" });
+  });
+
+  test.each([
+    { path: "/pet/add", cap: MAX_BODY_BYTES },
+    { path: "/__sandbox/uploads/pet/avatar/1/a.jpg", cap: 5 * 1024 * 1024 },
+    { path: "/restroom/enter/tavix/save/device/config/voice", cap: 512 * 1024 + 16 * 1024 },
+    { path: "/restroom/enter/tavix/save/device/config", cap: MAX_BODY_BYTES },
+    { path: "/x/__sandbox/uploads/", cap: MAX_BODY_BYTES },
+  ])("$path takes bodies up to $cap bytes", ({ path, cap }) => {
+    expect(bodyCapOf(path)).toBe(cap);
+  });
+
+  test.each([
+    { name: "null", body: "null" },
+    { name: "a list", body: "[1]" },
+    { name: "a number", body: "42" },
+    { name: "a text", body: '"hi"' },
+    { name: "an empty body", body: "" },
+    { name: "truncated JSON", body: '{"name":' },
+    { name: "not JSON", body: "name=Mochi" },
+  ])("$name as the body is a 400 in the envelope", async ({ body }) => {
+    const res = await postPet(body);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ success: false, errorCode: "BAD_REQUEST", data: null });
+  });
+
+  test("a route that fails is a 500 without the internal message", async () => {
+    const consoleError = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { token } = server.sessions.issue(1);
+    const res = await fetch(`${server.url}/pet/crash`, { method: "POST", headers: sessionHeaders(token, "1") });
+    expect(res.status).toBe(500);
+    const text = await res.text();
+    expect(JSON.parse(text)).toMatchObject({ success: false, errorCode: "SERVER_ERROR" });
+    expect(text).not.toContain("secretColumn");
+    // The developer still sees the cause in the server's console.
+    expect(String(consoleError.mock.calls[0]?.[1])).toContain("secretColumn");
+    consoleError.mockRestore();
+  });
+});
+
+describe("Host check", () => {
+  test.each([
+    { name: "another name on this port", host: (p: number) => `rebind.example:${p}` },
+    { name: "a name ending in a loopback address", host: (p: number) => `127.0.0.1.rebind.example:${p}` },
+    { name: "a name starting with localhost", host: (p: number) => `localhost.rebind.example:${p}` },
+    { name: "a loopback name on another port", host: (p: number) => `127.0.0.1:${p + 1}` },
+    { name: "a loopback name without a port", host: () => "localhost" },
+    { name: "another IPv6 address", host: (p: number) => `[::2]:${p}` },
+  ])("$name is refused in the envelope", async ({ host }) => {
+    const res = await rawGet("/__sandbox/health", { Host: host(server.port) });
+    expect(res.status).toBe(421);
+    expect(JSON.parse(res.body)).toMatchObject({ success: false, errorCode: "MISDIRECTED_REQUEST", data: null });
+  });
+
+  test.each(["127.0.0.1", "localhost", "LOCALHOST", "[::1]"])("%s with the server's port is served", async (name) => {
+    const res = await rawGet("/__sandbox/health", { Host: `${name}:${server.port}` });
+    expect(res.status).toBe(200);
+  });
+
+  test("a refused Host never reaches the routes, whatever the session", async () => {
+    const { token } = server.sessions.issue(1);
+    const res = await rawGet("/pet/list", { ...sessionHeaders(token, "1"), Host: `rebind.example:${server.port}` });
+    expect(res.status).toBe(421);
+    expect(res.body).not.toContain("userId");
+  });
+
+  test.each([
+    { host: "127.0.0.1:8787", port: undefined, want: true },
+    { host: "evil.test:8787", port: undefined, want: false },
+    { host: "[::1]:8787", port: 8787, want: true },
+    { host: "[::1]", port: 80, want: true },
+    { host: "127.0.0.1:08787", port: 8787, want: true },
+    { host: "127.0.0.1:99999", port: 8787, want: false },
+    { host: "127.0.0.1:", port: 8787, want: false },
+    { host: "127.0.0.1@evil.test", port: undefined, want: false },
+    { host: "", port: undefined, want: false },
+    { host: undefined, port: undefined, want: false },
+  ])("isLoopbackHost($host, $port) is $want", ({ host, port, want }) => {
+    expect(isLoopbackHost(host, port)).toBe(want);
+  });
+});
+
+describe("request log", () => {
+  test.each([
+    { text: "GET /a\nPOST /forged 200 1ms", want: "GET /a\\u000aPOST /forged 200 1ms" },
+    { text: "/a\r\u001b[31m", want: "/a\\u000d\\u001b[31m" },
+    { text: "/a\u2028b", want: "/a\\u2028b" },
+    { text: "/a\\u000a", want: "/a\\\\u000a" },
+    { text: "/plain/päth", want: "/plain/päth" },
+  ])("escapes $text", ({ text, want }) => {
+    expect(escapeForLog(text)).toBe(want);
+  });
+
+  test("a request path with an encoded line break stays on one log line", async () => {
+    logLines.length = 0;
+    await rawGet("/pet/breeds%0AGET%20/forged%20200%200ms");
+    expect(logLines).toHaveLength(1);
+    expect(logLines[0]).not.toContain("\n");
+    expect(logLines[0]).toMatch(/^GET \/pet\/breeds/);
   });
 });

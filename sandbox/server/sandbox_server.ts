@@ -3,12 +3,15 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { serve } from "@hono/node-server";
 import { Hono } from "hono";
+import { bodyLimit } from "hono/body-limit";
 import { cors } from "hono/cors";
 import { HTTPException } from "hono/http-exception";
 import { fail, ok, SandboxErrorCode } from "./envelope";
 import { MEDIA_PREFIX, registerMediaRoute } from "./media_route";
 import { PublicPaths, UNAUTHENTICATED_ACCOUNT_PATHS } from "./public_paths";
 import { sandboxRouteModules } from "./routes";
+import { MAX_VOICE_BYTES } from "./routes/device_config";
+import { UPLOAD_MAX_BYTES, UPLOAD_PREFIX } from "./routes/pets";
 import type { SandboxApp, SandboxEnv, SandboxRouteModule, SandboxState } from "./sandbox_state";
 import { SessionStore } from "./session_store";
 import { sessionAuth } from "./session_auth";
@@ -38,7 +41,45 @@ const ALLOWED_HEADERS = [
   "H-OsType",
   "H-Language",
   "H-Country",
+  // The partner shop's token and user id, sent by the product card and coupon calls.
+  "N-User-Token",
+  "zem-user-id",
 ];
+
+/** No JSON request of the app comes near this; a huge body only ties the server up. */
+export const MAX_BODY_BYTES = 64 * 1024;
+/** Room for the multipart wrapping around the file of an upload form. */
+const FORM_OVERHEAD_BYTES = 16 * 1024;
+/** The routes that take a file, with their own cap. */
+const UPLOAD_BODY_CAPS: readonly { matches: (path: string) => boolean; maxBytes: number }[] = [
+  { matches: (p) => p.startsWith(UPLOAD_PREFIX), maxBytes: UPLOAD_MAX_BYTES },
+  { matches: (p) => p === "/restroom/enter/tavix/save/device/config/voice", maxBytes: MAX_VOICE_BYTES + FORM_OVERHEAD_BYTES },
+];
+
+export function bodyCapOf(path: string): number {
+  return UPLOAD_BODY_CAPS.find((u) => u.matches(path))?.maxBytes ?? MAX_BODY_BYTES;
+}
+
+const LOOPBACK_NAMES = new Set(["127.0.0.1", "localhost", "[::1]"]);
+
+/**
+ * Whether a Host header names this server: a loopback name, with the server's port when it is
+ * listening. A page on another name that resolves to 127.0.0.1 sends its own name, and is refused.
+ */
+export function isLoopbackHost(host: string | undefined, port: number | undefined): boolean {
+  if (!host) return false;
+  const m = /^(\[::1\]|[^:[\]]+)(?::(\d{1,5}))?$/.exec(host.toLowerCase());
+  if (!m || !LOOPBACK_NAMES.has(m[1])) return false;
+  if (port === undefined) return true;
+  return Number(m[2] ?? 80) === port;
+}
+
+/** Control characters of a logged value as escapes, so a request cannot forge or break log lines. */
+export function escapeForLog(text: string): string {
+  return text.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029\\]/g, (ch) =>
+    ch === "\\" ? "\\\\" : `\\u${ch.charCodeAt(0).toString(16).padStart(4, "0")}`,
+  );
+}
 
 export interface SandboxServerOptions {
   /** 0 (the default) takes a free port. */
@@ -73,7 +114,12 @@ export function createSandboxState(options: SandboxServerOptions = {}): SandboxS
 }
 
 /** The server's request handling, without a socket (tests may call `app.request`). */
-export function createSandboxApp(state: SandboxState, options: SandboxServerOptions = {}): SandboxApp {
+export function createSandboxApp(
+  state: SandboxState,
+  options: SandboxServerOptions = {},
+  /** The port the server listens on; unknown (any port passes) for a server without a socket. */
+  listeningPort: () => number | undefined = () => undefined,
+): SandboxApp {
   const app = new Hono<SandboxEnv>();
   const log = options.log;
 
@@ -82,7 +128,14 @@ export function createSandboxApp(state: SandboxState, options: SandboxServerOpti
     await next();
     const requestId = c.req.header("x-request-id");
     if (requestId) c.res.headers.set("x-request-id", requestId);
-    log?.(`${c.req.method} ${c.req.path} ${c.res.status} ${Date.now() - started}ms`);
+    log?.(`${escapeForLog(c.req.method)} ${escapeForLog(c.req.path)} ${c.res.status} ${Date.now() - started}ms`);
+  });
+  app.use(async (c, next) => {
+    const host = c.req.header("host") ?? new URL(c.req.url).host;
+    if (!isLoopbackHost(host, listeningPort())) {
+      return c.json(fail(SandboxErrorCode.MISDIRECTED, "This server answers its loopback names only"), 421);
+    }
+    return next();
   });
   app.use(
     cors({
@@ -92,6 +145,12 @@ export function createSandboxApp(state: SandboxState, options: SandboxServerOpti
       exposeHeaders: ["x-request-id", "Content-Length", "Content-Range", "Accept-Ranges"],
       maxAge: 600,
     }),
+  );
+  app.use(async (c, next) =>
+    bodyLimit({
+      maxSize: bodyCapOf(c.req.path),
+      onError: (cc) => cc.json(fail(SandboxErrorCode.BAD_REQUEST, "Request body is too large"), 413),
+    })(c, next),
   );
   app.use(sessionAuth(state));
 
@@ -110,8 +169,9 @@ export function createSandboxApp(state: SandboxState, options: SandboxServerOpti
             : SandboxErrorCode.BAD_REQUEST;
       return c.json(fail(code, e.message), e.status);
     }
-    console.error(`Sandbox server failed on ${c.req.method} ${c.req.path}`, e);
-    return c.json(fail(SandboxErrorCode.SERVER_ERROR, e instanceof Error ? e.message : String(e)), 500);
+    console.error(`Sandbox server failed on ${escapeForLog(c.req.method)} ${escapeForLog(c.req.path)}`, e);
+    // The internal message stays in the server's console: it tells a caller about the code, not the request.
+    return c.json(fail(SandboxErrorCode.SERVER_ERROR, "The server failed on this request"), 500);
   });
   return app;
 }
@@ -119,12 +179,13 @@ export function createSandboxApp(state: SandboxState, options: SandboxServerOpti
 /** Starts the sandbox server on the loopback interface. */
 export async function createSandboxServer(options: SandboxServerOptions = {}): Promise<SandboxServer> {
   const state = createSandboxState(options);
-  const app = createSandboxApp(state, options);
+  let port: number | undefined;
+  const app = createSandboxApp(state, options, () => port);
   const server = await new Promise<ReturnType<typeof serve>>((resolvePromise, reject) => {
     const s = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: SANDBOX_HOSTNAME }, () => resolvePromise(s));
     s.once("error", reject);
   });
-  const port = (server.address() as AddressInfo).port;
+  port = (server.address() as AddressInfo).port;
   return {
     url: `http://${SANDBOX_HOSTNAME}:${port}`,
     port,

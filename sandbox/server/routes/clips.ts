@@ -151,9 +151,13 @@ function remove(c: Context<SandboxEnv>, state: SandboxState, body: Record<string
   return ok(true);
 }
 
+const MAX_PET_INFO = 4096;
+
 function savePetInfo(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, unknown>) {
   const clip = ownedClip(c, state, body.videoId);
   if (typeof body.petInfo !== "string") throw new WorldRefusal(ClipErrorCode.PARAM_ERROR, '"petInfo" must be JSON text');
+  // A clip names a handful of tracks; the text is kept with the clip, so it stays short.
+  if (body.petInfo.length > MAX_PET_INFO) throw new WorldRefusal(ClipErrorCode.PARAM_ERROR, `"petInfo" is longer than ${MAX_PET_INFO} characters`);
   let parsed: unknown;
   try {
     parsed = JSON.parse(body.petInfo);

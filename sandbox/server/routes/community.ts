@@ -1,5 +1,6 @@
 import type { Context } from "hono";
 import { fail, ok } from "../envelope";
+import { readJsonBody } from "../request_body";
 import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
 import { sessionOf } from "../session_auth";
 import { clips, mediaUrl, worldDevices } from "./all_in_one_world";
@@ -91,13 +92,15 @@ function filteredActions(c: Context, rows: FeedAction[]) {
   );
 }
 
-async function bodyData(c: Context): Promise<Record<string, unknown>> {
+/** The body's "data" member; null when the body is no JSON object (answered in this API's own error form). */
+async function bodyData(c: Context): Promise<Record<string, unknown> | null> {
+  let body: Record<string, unknown>;
   try {
-    const body = (await c.req.json()) as { data?: unknown };
-    return typeof body.data === "object" && body.data !== null ? (body.data as Record<string, unknown>) : {};
+    body = await readJsonBody(c);
   } catch {
-    return {};
+    return null;
   }
+  return typeof body.data === "object" && body.data !== null ? (body.data as Record<string, unknown>) : {};
 }
 
 function nextId(rows: FeedAction[]) {
@@ -168,7 +171,9 @@ export const communityRoutes: SandboxRouteModule = (app, state) => {
   app.get("/community/api/shares", (c) => c.json(page(c, filteredActions(c, world(state).shares).map(actionJson))));
 
   app.post("/community/api/likes", async (c) => {
-    const feed = feedById(state, (await bodyData(c)).feedId);
+    const data = await bodyData(c);
+    if (!data) return refuse(c, 400, "Body is not a JSON object");
+    const feed = feedById(state, data.feedId);
     if (!feed) return refuse(c, 400, "Unknown feed");
     const likes = world(state).likes;
     const feedId = String(feed.feedId);
@@ -191,7 +196,9 @@ export const communityRoutes: SandboxRouteModule = (app, state) => {
   });
 
   app.post("/community/api/shares", async (c) => {
-    const feed = feedById(state, (await bodyData(c)).feedId);
+    const data = await bodyData(c);
+    if (!data) return refuse(c, 400, "Body is not a JSON object");
+    const feed = feedById(state, data.feedId);
     if (!feed) return refuse(c, 400, "Unknown feed");
     const shares = world(state).shares;
     const share = { id: nextId(shares), feedId: String(feed.feedId), userId: viewerOf(c) };
@@ -201,12 +208,7 @@ export const communityRoutes: SandboxRouteModule = (app, state) => {
 
   // The highlights page's like: the clip must be in a home the caller may read.
   app.post("/feeds/tavix/like/device/video", async (c) => {
-    let body: Record<string, unknown> = {};
-    try {
-      body = (await c.req.json()) as Record<string, unknown>;
-    } catch {
-      // An unreadable body names no video: refused below.
-    }
+    const body = await readJsonBody(c);
     const viewer = Number(viewerOf(c));
     const id = wholeNumber(body.videoId);
     const clip = id === null ? undefined : clips(state).find((cl) => cl.videoId === id && !cl.deleted);

@@ -20,6 +20,16 @@ export const FEED_VOICE_KEY = "feed_voice";
 export const MAX_VOICE_BYTES = 512 * 1024;
 const MAX_KEY_LENGTH = 64;
 const MAX_VALUE_LENGTH = 4096;
+const OBJECT_MEMBER_KEYS = new Set(["__proto__", "constructor", "prototype"]);
+/** Age in years and weight in grams per pet; a feeding plan's total weight of several dogs. */
+const MAX_PET_AGE = 50;
+const MAX_PET_GRAMS = 200_000;
+const MAX_DOGS_GRAMS = 10 * MAX_PET_GRAMS;
+
+/** A refused input answered 400 in the envelope, naming the field. */
+class BadInput extends Error {}
+
+const bad = (c: Context, message: string) => c.json(fail(DeviceConfigErrorCode.PARAM_ERROR, message), 400);
 
 interface DeviceConfigs {
   configs: Record<string, Record<string, string>>;
@@ -77,6 +87,8 @@ function saveConfig(c: Context<SandboxEnv>, state: SandboxState, body: Record<st
   if (typeof key !== "string" || key.trim() === "" || key.length > MAX_KEY_LENGTH) {
     throw new WorldRefusal(DeviceConfigErrorCode.PARAM_ERROR, '"key" must be a short text');
   }
+  // Stored as an object member, such a key would change the object's prototype instead of saving.
+  if (OBJECT_MEMBER_KEYS.has(key)) throw new BadInput('"key" is not a usable configuration key');
   if (typeof value !== "string" || value.length > MAX_VALUE_LENGTH) throw new WorldRefusal(DeviceConfigErrorCode.PARAM_ERROR, '"value" must be text');
   configOf(state, device.uuid)[key] = value;
   return ok(true);
@@ -161,6 +173,8 @@ async function catPlan(c: Context<SandboxEnv>, state: SandboxState) {
   if (pets.some((p) => typeof p.age !== "number" || typeof p.weight !== "number" || p.weight <= 0)) {
     return c.json(fail(DeviceConfigErrorCode.PARAM_ERROR, "Each pet needs a numeric age and a positive weight"));
   }
+  if (pets.some((p) => !((p.age as number) >= 0 && (p.age as number) <= MAX_PET_AGE))) return bad(c, `"age" must be 0 to ${MAX_PET_AGE} years`);
+  if (pets.some((p) => !((p.weight as number) <= MAX_PET_GRAMS))) return bad(c, `"weight" must be at most ${MAX_PET_GRAMS} g`);
   const t = plans(state);
   const grams = pets.reduce((sum, p) => sum + catDailyGrams(t, p.age as number, p.weight as number), 0);
   const times = pets.some((p) => (p.age as number) < 1) ? t.catMealTimes.kitten : t.catMealTimes.adult;
@@ -179,6 +193,7 @@ function dogPlan(state: SandboxState, grams: number) {
 function wifiDogPlan(state: SandboxState, query: Record<string, unknown>) {
   const grams = Number(query.dogWeights);
   if (!Number.isFinite(grams) || grams < 0) throw new WorldRefusal(DeviceConfigErrorCode.PARAM_ERROR, '"dogWeights" must be grams');
+  if (grams > MAX_DOGS_GRAMS) throw new BadInput(`"dogWeights" must be at most ${MAX_DOGS_GRAMS} g`);
   return ok(grams === 0 ? [] : dogPlan(state, grams));
 }
 
@@ -188,6 +203,7 @@ async function cameraDogPlan(c: Context<SandboxEnv>, state: SandboxState) {
   // The algorithm answers in its own form: {"success", "data"} or {"success": false, "errMsg"}.
   if (!list || list.length === 0) return c.json({ success: false, errMsg: "petList is required" });
   if (list.some((p) => typeof p?.weight !== "number" || (p.weight as number) <= 0)) return c.json({ success: false, errMsg: "Each dog needs a positive weight" });
+  if (list.some((p) => (p.weight as number) > MAX_PET_GRAMS)) return bad(c, `"weight" must be at most ${MAX_PET_GRAMS} g`);
   const grams = list.reduce((sum, p) => sum + (p.weight as number), 0);
   const t = plans(state);
   return c.json({
@@ -197,13 +213,23 @@ async function cameraDogPlan(c: Context<SandboxEnv>, state: SandboxState) {
 }
 
 export const deviceConfigRoutes: SandboxRouteModule = (app, state) => {
+  // A BadInput of these handlers is a 400; their other refusals keep their own status.
+  const strict =
+    (handler: (c: Context<SandboxEnv>, b: Record<string, unknown>) => unknown) => (c: Context<SandboxEnv>, b: Record<string, unknown>) => {
+      try {
+        return handler(c, b);
+      } catch (e) {
+        if (e instanceof BadInput) return bad(c, e.message);
+        throw e;
+      }
+    };
   app.post("/restroom/enter/tavix/query/all/device/config", route((c, b) => queryConfig(c, state, b)));
-  app.post("/restroom/enter/tavix/save/device/config", route((c, b) => saveConfig(c, state, b)));
+  app.post("/restroom/enter/tavix/save/device/config", route(strict((c, b) => saveConfig(c, state, b))));
   app.post("/restroom/enter/tavix/save/device/config/voice", (c) => uploadVoice(c, state));
   app.post("/restroom/enter/tavix/delete/device/config/voice", route((c, b) => deleteVoice(c, state, b)));
   app.post("/restroom/enter/get/zone/offset", route((_c, b) => zoneOffset(b)));
   app.post("/restroom/enter/get/device/info", route((c, b) => deviceInfo(c, state, b)));
   app.post("/fun/getmultiplan", (c) => catPlan(c, state));
-  app.get("/restroom/enter/safe-feeding/algorithm-dog", route((_c, q) => wifiDogPlan(state, q)));
+  app.get("/restroom/enter/safe-feeding/algorithm-dog", route(strict((_c, q) => wifiDogPlan(state, q))));
   app.post("/restroom/enter/safe-feeding/algorithm-dog2", (c) => cameraDogPlan(c, state));
 };

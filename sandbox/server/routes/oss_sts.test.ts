@@ -41,6 +41,42 @@ describe("/feeds/sts/authorization", () => {
     expect((await authorize({ ...valid, ...patch })).json).toMatchObject({ success: false, errorCode: "PARAM_ERROR" });
   });
 
+  test.each([
+    { name: "a dot segment", pathPrefix: "tavixVoice/./" },
+    { name: "a dot-dot segment", pathPrefix: "tavixVoice/../" },
+    { name: "a leading dot-dot", pathPrefix: "../tavixVoice/" },
+    { name: "a backslash", pathPrefix: "tavixVoice\\..\\" },
+    { name: "a backslash inside a name", pathPrefix: "tavix\\Voice/" },
+    { name: "an empty segment", pathPrefix: "tavixVoice//" },
+    { name: "a control character", pathPrefix: "tavix\u0000Voice/" },
+    { name: "a leading slash", pathPrefix: "/tavixVoice/" },
+    { name: "no closing slash", pathPrefix: "tavixVoice" },
+    { name: "the whole bucket", pathPrefix: "" },
+    { name: "another user's folder", pathPrefix: "pet/avatar/10003/" },
+    { name: "a user id that only begins with the caller's", pathPrefix: "pet/avatar/100010/" },
+    { name: "the parent of every user's folder", pathPrefix: "pet/avatar/" },
+    { name: "a folder above the users' folders", pathPrefix: "pet/" },
+  ])("refuses a prefix with $name", async ({ pathPrefix }) => {
+    expect((await authorize({ ...valid, pathPrefix })).json).toMatchObject({ success: false, errorCode: "PARAM_ERROR" });
+  });
+
+  test.each(["tavixVoice/", "tavixSn/", "user-files/logs/", "debug-agent/reports/v1/web/20261227/r1/images/", "pet/avatar/10001/", "pet/avatar/10001/thumbs/"])(
+    "hands out credentials for the app's folder %s",
+    async (pathPrefix) => {
+      expect((await authorize({ ...valid, pathPrefix })).json.success).toBe(true);
+    },
+  );
+
+  test.each(["null", "[]", "{"])("a body of %s is a 400 in the envelope", async (body) => {
+    const r = await fetch(`${server.url}/feeds/sts/authorization`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", "X-Token": server.sessions.issue("10001").token, "X-User-Id": "10001" },
+      body,
+    });
+    expect(r.status).toBe(400);
+    expect(await r.json()).toMatchObject({ success: false, errorCode: "BAD_REQUEST" });
+  });
+
   test("needs a session", async () => {
     expect((await authorize(valid, false)).status).toBe(401);
   });

@@ -2,6 +2,7 @@ import { randomBytes, randomUUID } from "node:crypto";
 import type { Context } from "hono";
 import { encodeSandboxStsToken, type SandboxStsScope } from "../../host/modules/object_storage";
 import { fail, ok } from "../envelope";
+import { readJsonBody } from "../request_body";
 import type { SandboxEnv, SandboxRouteModule } from "../sandbox_state";
 import { sessionOf } from "../session_auth";
 
@@ -18,19 +19,36 @@ export const STS_MAX_DURATION_SECONDS = 3600;
 const PERMISSIONS = new Set(["read", "write", "all"]);
 const BUCKET = /^[a-z0-9][a-z0-9-]{1,62}$/;
 
-async function authorize(c: Context<SandboxEnv>) {
-  sessionOf(c);
-  let body: Record<string, unknown>;
-  try {
-    const raw: unknown = await c.req.json();
-    body = typeof raw === "object" && raw !== null && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
-  } catch {
-    body = {}; // not JSON: every field below reads as missing
+/** The folders named by a user id: each belongs to that user alone. */
+const USER_FOLDERS = ["pet/avatar/"];
+
+/**
+ * Why a prefix is refused. It is a folder path of plain segments ending in "/": never the whole
+ * bucket, and never a folder of another user.
+ */
+export function pathPrefixProblem(pathPrefix: string, userId: string): string | null {
+  if (!pathPrefix.endsWith("/")) return "pathPrefix must be a folder ending in /";
+  // Dot segments, empty segments and backslashes read differently in each store and client.
+  for (const segment of pathPrefix.slice(0, -1).split("/")) {
+    if (segment === "" || segment === "." || segment === ".." || /[\\\u0000-\u001f\u007f]/.test(segment)) {
+      return "pathPrefix holds an empty, dot or unsafe segment";
+    }
   }
+  for (const root of USER_FOLDERS) {
+    if (pathPrefix.startsWith(root) && !pathPrefix.startsWith(`${root}${userId}/`)) return "pathPrefix is another user's folder";
+    // The parent of every user's folder is nobody's own.
+    if (root.startsWith(pathPrefix)) return "pathPrefix spans other users' folders";
+  }
+  return null;
+}
+
+async function authorize(c: Context<SandboxEnv>) {
+  const userId = String(sessionOf(c).userId);
+  const body = await readJsonBody(c);
   const { bucketName, pathPrefix, permission } = body;
   const duration = body.durationSeconds ?? STS_MIN_DURATION_SECONDS;
   if (typeof bucketName !== "string" || !BUCKET.test(bucketName)) return c.json(fail(OssStsErrorCode.PARAM_ERROR, "bucketName"));
-  if (typeof pathPrefix !== "string" || pathPrefix.includes("..") || pathPrefix.startsWith("/")) {
+  if (typeof pathPrefix !== "string" || pathPrefixProblem(pathPrefix, userId) !== null) {
     return c.json(fail(OssStsErrorCode.PARAM_ERROR, "pathPrefix"));
   }
   if (typeof permission !== "string" || !PERMISSIONS.has(permission)) return c.json(fail(OssStsErrorCode.PARAM_ERROR, "permission"));

@@ -16,6 +16,10 @@ export const UPLOAD_PREFIX = "/__sandbox/uploads/";
 export const UPLOAD_TTL_MS = 15 * 60_000;
 export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
 const MAX_NAME = 40;
+const MAX_TEXT = 256;
+const DAY_MS = 86_400_000;
+/** Age in years and weight in grams, as the pet page sends them: well above any real pet. */
+export const PET_NUMBER_MAX = { age: 50, weight: 200_000 } as const;
 const MAX_EMBEDDINGS_PER_PET = 200;
 
 export interface SandboxPet {
@@ -77,8 +81,16 @@ function petJson(c: Context, side: PetSide, p: SandboxPet): Record<string, unkno
 
 type PetFields = Omit<SandboxPet, "id" | "ownerId" | "avatarDisplay">;
 
+/** A value out of its range: answered 400, naming the field. */
+class RangeRefusal {
+  constructor(
+    readonly field: string,
+    readonly message: string,
+  ) {}
+}
+
 /** The writable fields of an add or update, or the reason they are refused. */
-function readPetFields(state: SandboxState, me: number, body: Record<string, unknown>): PetFields | string {
+function readPetFields(state: SandboxState, me: number, body: Record<string, unknown>): PetFields | RangeRefusal | string {
   const name = typeof body.name === "string" ? body.name.trim() : "";
   if (name === "" || name.length > MAX_NAME) return `name must be 1 to ${MAX_NAME} characters`;
   if (body.petType !== "cat" && body.petType !== "dog") return 'petType must be "cat" or "dog"';
@@ -88,6 +100,8 @@ function readPetFields(state: SandboxState, me: number, body: Record<string, unk
   for (const k of ["age", "birth", "weight"] as const) {
     const v = body[k] ?? 0;
     if (typeof v !== "number" || !Number.isFinite(v)) return `${k} must be a number`;
+    const max = k === "birth" ? Date.now() + DAY_MS : PET_NUMBER_MAX[k];
+    if (v < 0 || v > max) return new RangeRefusal(k, `${k} must be 0 to ${max}`);
     numbers[k] = Math.trunc(v);
   }
   const avatar = typeof body.avatar === "string" ? body.avatar : "";
@@ -100,6 +114,7 @@ function readPetFields(state: SandboxState, me: number, body: Record<string, unk
     if (!device || !canUseDevice(state, me, device)) return `device ${devId} is not the caller's`;
   }
   const text = (k: string) => (typeof body[k] === "string" ? (body[k] as string) : "");
+  for (const k of ["breedCode", "breedName"]) if (text(k).length > MAX_TEXT) return new RangeRefusal(k, `${k} is longer than ${MAX_TEXT} characters`);
   return {
     petType: body.petType,
     name,
@@ -150,6 +165,7 @@ export const petRoutes: SandboxRouteModule = (app, state) => {
   app.post("/pet-manage/pets/add", async (c) => {
     const me = sessionUserId(c);
     const fields = readPetFields(state, me, await readJsonBody(c));
+    if (fields instanceof RangeRefusal) return refuse(c, HomeErrorCode.PARAM_ERROR, fields.message);
     if (typeof fields === "string") return c.json(fail(HomeErrorCode.PARAM_ERROR, fields));
     const id = state.store.nextId();
     // The display address is the server's to derive from the avatar key, not the caller's to set.
@@ -162,6 +178,7 @@ export const petRoutes: SandboxRouteModule = (app, state) => {
     const pet = ownPet(c, wholeNumber(body.id));
     if (pet instanceof Response) return pet;
     const fields = readPetFields(state, sessionUserId(c), body);
+    if (fields instanceof RangeRefusal) return refuse(c, HomeErrorCode.PARAM_ERROR, fields.message);
     if (typeof fields === "string") return c.json(fail(HomeErrorCode.PARAM_ERROR, fields));
     // The pet page edits a copy without devices, so an update never touches the
     // bindings: those change through bind and unbind only.

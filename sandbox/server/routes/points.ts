@@ -21,6 +21,7 @@ export const PointsErrorCode = {
 
 const DAY_MS = 24 * 60 * 60_000;
 const COUPON_VALID_MS = 7 * DAY_MS;
+const MAX_VISIT_TEXT = 256;
 
 interface PointsAccount {
   userId: number;
@@ -210,6 +211,9 @@ export function pointsRoutesWith(options: PointsRouteOptions = {}): SandboxRoute
       const visitDate = nonEmptyText(body.visitDate);
       const pageCode = nonEmptyText(body.pageCode);
       if (!visitDate || !pageCode) return c.json(fail(HomeErrorCode.PARAM_ERROR, "visitDate and pageCode are required"), 400);
+      if (visitDate.length > MAX_VISIT_TEXT || pageCode.length > MAX_VISIT_TEXT) {
+        return c.json(fail(HomeErrorCode.PARAM_ERROR, `visitDate and pageCode are at most ${MAX_VISIT_TEXT} characters`), 400);
+      }
       const visits = messages().pageVisits;
       if (!visits.some((v) => v.userId === me && v.visitDate === visitDate && v.pageCode === pageCode)) {
         visits.push({ userId: me, visitDate, pageCode, extData: null, createdTime: stamp(now()) });

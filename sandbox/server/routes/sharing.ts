@@ -57,11 +57,18 @@ function shareUserJson(state: SandboxState, s: SandboxDeviceShare): Record<strin
 
 const badParam = (c: Context<SandboxEnv>, what: string) => c.json(fail(HomeErrorCode.PARAM_ERROR, what), 400);
 
+const MAX_INVITE_DEVICES = 100;
+const MAX_UUID = 64;
+const MAX_KEYWORD = 256;
+
 export const sharingRoutes: SandboxRouteModule = (app, state) => {
   const shares = () => sharing(state).shares;
 
   app.post("/user/v2/search", async (c) => {
     const body = await readJsonBody(c);
+    if (typeof body.keyWord === "string" && body.keyWord.length > MAX_KEYWORD) {
+      return c.json(fail(HomeErrorCode.PARAM_ERROR, `keyWord is longer than ${MAX_KEYWORD} characters`), 400);
+    }
     const keyWord = nonEmptyText(body.keyWord)?.toLowerCase();
     if (!keyWord) return c.json(ok([]));
     const me = sessionUserId(c);
@@ -79,6 +86,10 @@ export const sharingRoutes: SandboxRouteModule = (app, state) => {
     const uuids = Array.isArray(body.uuids) ? body.uuids : null;
     if (invitee === null || homeId === null || code === null || !uuids || uuids.length === 0) {
       return badParam(c, "inviteUserId, uuids, tuyaHomeId and inviteCode are required");
+    }
+    // A home holds a few devices; a list of thousands only ties the server up.
+    if (uuids.length > MAX_INVITE_DEVICES || uuids.some((u) => typeof u !== "string" || u.length > MAX_UUID)) {
+      return c.json(fail(HomeErrorCode.PARAM_ERROR, `uuids must be at most ${MAX_INVITE_DEVICES} device ids`), 400);
     }
     if (invitee === me || !accountOf(state, invitee)) return c.json(fail(HomeErrorCode.NOT_FOUND, "No such account to invite"));
     if (!homeGroups(state).some((g) => g.tyHomeId === homeId && g.groupOwnerId === me)) {

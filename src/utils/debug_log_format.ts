@@ -1,6 +1,5 @@
 import type { DateTime } from "luxon";
-import { isSecretKey } from "./secret_mask";
-import { REDACTED } from "./secret_mask";
+import { isSecretKey, REDACTED } from "./secret_mask";
 
 /**
  * Shared text forms of the in-memory debug logs (server calls, telemetry events,

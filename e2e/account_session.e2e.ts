@@ -39,6 +39,34 @@ describe("the signed-in account in the running app", () => {
     expect(appErrors(page)).toEqual([]);
   });
 
+  test("after sign-out the browser's file cache holds none of the user's answers, and another user's stay", async () => {
+    const withCache = (body: string) =>
+      withUser(`const { fileCacheAnswerStore: store } = await import("/src/service/cache_interceptor.ts");
+      const keys = ["getUserInfo", "queryUserGroup", "queryAnimalList", "getLoginDevices"];
+      const read = async (userId) => Promise.all(keys.map((k) => store.read(k + "_" + userId)));
+      ${body}`);
+    const page = await openApp();
+    await page.locator('[data-route="/launcher"]').waitFor();
+    const before = await page.evaluate(
+      withCache(`await user.login("demo@zemkira.test", "ZemDemo-2024", 1);
+      for (const k of keys.slice(1)) {
+        await store.write(k + "_10001", '{"of":"10001"}');
+        await store.write(k + "_20002", '{"of":"20002"}');
+      }
+      for (let i = 0; i < 50 && (await store.read("getUserInfo_10001")) === null; i++) await new Promise((r) => setTimeout(r, 20));
+      return (await read("10001")).map((t) => t !== null && t.includes('"'));`),
+    );
+    expect(before).toEqual([true, true, true, true]);
+
+    await page.evaluate(withUser("await user.logout();"));
+    // A fresh page reads the file cache back from IndexedDB.
+    await page.reload();
+    await page.locator('[data-route="/launcher"]').waitFor();
+    const after = await page.evaluate(withCache(`return { signedOut: await read("10001"), other: await read("20002") };`));
+    expect(after).toEqual({ signedOut: [null, null, null, null], other: [null, '{"of":"20002"}', '{"of":"20002"}', '{"of":"20002"}'] });
+    expect(appErrors(page)).toEqual([]);
+  });
+
   test("a wrong password is refused with the server's error code and leaves the user signed out", async () => {
     const page = await openApp();
     await page.locator('[data-route="/launcher"]').waitFor();

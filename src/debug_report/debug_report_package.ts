@@ -8,7 +8,7 @@ import { type ApiDebugLogEntry, ApiDebugRecorder } from "../service/api_debug_re
 import { formatDebugIsoLocalTime, plainTextOf } from "../utils/debug_log_format";
 import { NetworkProvider } from "../service/network_provider";
 import { UserService } from "../service/user_service";
-import { maskDebugHeaders, maskDebugValue } from "./debug_mask";
+import { maskSecrets, maskUrlSecrets } from "../utils/secret_mask";
 import { DebugReportLogRecorder } from "./debug_report_log_recorder";
 import { debugReportPlatform } from "./debug_report_platform";
 import type { DebugReportSnapshot } from "./debug_report_snapshot";
@@ -132,12 +132,12 @@ const compact = (value: unknown) => JSON.stringify(_jsonSafe(value));
 
 /** One API log record of the evidence; masked once more on the way out. */
 export function _apiLogRecord(e: ApiDebugLogEntry): Json {
-  const r: Json = { id: e.id, method: e.method, path: e.path, requestTime: formatDebugIsoLocalTime(e.requestTime) };
-  if (e.requestHeaders !== null) r.requestHeaders = _jsonSafe(maskDebugHeaders(e.requestHeaders));
-  r.requestBody = _jsonSafe(maskDebugValue(e.requestBody)) ?? null;
+  const r: Json = { id: e.id, method: e.method, path: maskUrlSecrets(e.path), requestTime: formatDebugIsoLocalTime(e.requestTime) };
+  if (e.requestHeaders !== null) r.requestHeaders = _jsonSafe(maskSecrets({ ...e.requestHeaders }));
+  r.requestBody = _jsonSafe(maskSecrets(e.requestBody)) ?? null;
   if (e.responseTime !== null) r.responseTime = formatDebugIsoLocalTime(e.responseTime);
-  if (e.responseHeaders !== null) r.responseHeaders = _jsonSafe(maskDebugHeaders(e.responseHeaders));
-  r.responseBody = _jsonSafe(maskDebugValue(e.responseBody)) ?? null;
+  if (e.responseHeaders !== null) r.responseHeaders = _jsonSafe(maskSecrets({ ...e.responseHeaders }));
+  r.responseBody = _jsonSafe(maskSecrets(e.responseBody)) ?? null;
   if (e.error !== null) r.error = e.error.toString();
   if (e.responseTime !== null) r.durationMs = Math.trunc(e.responseTime.toMillis() - e.requestTime.toMillis());
   return r;

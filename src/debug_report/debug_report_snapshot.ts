@@ -15,6 +15,15 @@ export const DEBUG_REPORT_BUSINESS_PAGE_LABEL = "debug_report_business_page";
 export const DEBUG_WIDGET_ATTR = "data-widget";
 /** Attribute carrying a component's key. */
 export const DEBUG_KEY_ATTR = "data-key";
+/**
+ * Attribute of an input whose value is never captured: a password field keeps it while its
+ * reveal toggle turns it into a text input.
+ */
+export const DEBUG_SECRET_INPUT_ATTR = "data-secret-input";
+/** What the snapshot shows in place of a secret input's value. */
+export const OBSCURED_INPUT_VALUE = "<obscured>";
+/** Autocomplete hints the browser itself treats as secrets. */
+const SECRET_AUTOCOMPLETE = ["current-password", "new-password", "one-time-code"];
 
 export const SNAPSHOT_MAX_RAW_NODES = 20000;
 export const SNAPSHOT_MAX_NODES = 3000;
@@ -196,6 +205,18 @@ function imageOf(el: Element, tag: string): Json | undefined {
   return { kind: "other", description: clipDebugText(src, DESCRIPTION_MAX) };
 }
 
+/** Inputs once captured as password inputs: revealed later, their value is still a password. */
+const seenSecretInputs = new WeakSet<Element>();
+
+function isSecretInput(el: Element, inputType: string): boolean {
+  if (seenSecretInputs.has(el)) return true;
+  const autocomplete = (el.getAttribute("autocomplete") ?? "").toLowerCase().split(/\s+/);
+  const secret =
+    inputType === "password" || el.hasAttribute(DEBUG_SECRET_INPUT_ATTR) || autocomplete.some((t) => SECRET_AUTOCOMPLETE.includes(t));
+  if (secret) seenSecretInputs.add(el);
+  return secret;
+}
+
 function payloadOf(el: Element, tag: string, typeName: string): NodePayload {
   const p: NodePayload = {};
   const key = el.getAttribute(DEBUG_KEY_ATTR);
@@ -220,7 +241,7 @@ function payloadOf(el: Element, tag: string, typeName: string): NodePayload {
   }
   if ((tag === "input" && !TOGGLE_INPUTS.has(inputType) && inputType !== "hidden" && inputType !== "file") || tag === "textarea") {
     const value = (el as HTMLInputElement).value ?? "";
-    p.input = { type: typeName, value: inputType === "password" ? "<obscured>" : clipDebugText(value, INPUT_VALUE_MAX) };
+    p.input = { type: typeName, value: isSecretInput(el, inputType) ? OBSCURED_INPUT_VALUE : clipDebugText(value, INPUT_VALUE_MAX) };
   }
   return p;
 }

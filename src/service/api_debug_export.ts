@@ -249,7 +249,9 @@ export class ApiDebugExport {
     const utf8 = new TextEncoder();
     const entries: [string, Uint8Array][] = [];
     const taken = new Set<string>();
-    const index = calls.map((call) => {
+    // Masked again on the way out: an entry recorded under an older rule must not carry a secret off the phone.
+    const index = calls.map((recorded) => {
+      const call = recorded.masked();
       const base = `api_${ApiDebugExport._safePathName(call.path)}_${ApiDebugExport._formatForFileWithMs(call.requestTime)}`;
       // Two calls to one path in the same millisecond would share a name; the later gets a suffix.
       let fileName = `${base}.txt`;

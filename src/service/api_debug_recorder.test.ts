@@ -168,7 +168,7 @@ describe("toCopyableText", () => {
         "",
         "--- Response Body ---",
         "{",
-        '  "code": 0',
+        '  "code": "<redacted>"',
         "}",
         "",
       ].join("\n"),

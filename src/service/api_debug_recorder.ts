@@ -1,20 +1,16 @@
 import type { DateTime } from "luxon";
-import { maskDebugHeaders, maskDebugValue } from "../debug_report/debug_mask";
 import { BoundedRing } from "./bounded_ring";
-import {
-  formatDebugLocalTime,
-  isSensitiveFieldKey,
-  jsonIndentOrText,
-  plainTextOf,
-  REDACTED,
-} from "../utils/debug_log_format";
+import { formatDebugLocalTime, jsonIndentOrText, plainTextOf } from "../utils/debug_log_format";
+import { isSecretKey, maskSecrets, maskUrlSecrets } from "../utils/secret_mask";
+
+export { maskUrlSecrets };
 
 /** How many server calls the API log keeps. */
 export const API_DEBUG_MAX_ENTRIES = 1000;
 
 /** Header names that carry a session or a credential (the same rule as body fields). */
 export function isSensitiveHeaderName(name: string): boolean {
-  return isSensitiveFieldKey(name);
+  return isSecretKey(name);
 }
 
 /**
@@ -113,6 +109,18 @@ export class ApiDebugLogEntry {
     });
   }
 
+  /** A copy under the one masking rule (address, headers, bodies), for what leaves the phone. */
+  masked(): ApiDebugLogEntry {
+    return new ApiDebugLogEntry({
+      ...this,
+      path: maskUrlSecrets(this.path),
+      requestHeaders: maskHeaders(this.requestHeaders),
+      requestBody: maskBody(this.requestBody),
+      responseHeaders: maskHeaders(this.responseHeaders) as Record<string, string> | null,
+      responseBody: maskBody(this.responseBody),
+    });
+  }
+
   static _jsonEncode(value: unknown): string {
     if (value === null || value === undefined) return "null";
     if (typeof value === "string") return value;
@@ -141,34 +149,11 @@ export class ApiDebugLogEntry {
   }
 }
 
-// One key list masks header names and body fields alike, recursively, before anything is kept.
+// The one masking rule, for header names, body members and query values alike, before anything is kept.
 const maskHeaders = (headers: Readonly<Record<string, unknown>> | null | undefined): Record<string, unknown> | null =>
-  headers === null || headers === undefined || Object.keys(headers).length === 0 ? null : maskDebugHeaders(headers);
+  headers === null || headers === undefined || Object.keys(headers).length === 0 ? null : maskSecrets({ ...headers });
 
-const maskBody = (body: unknown): unknown => maskDebugValue(body);
-
-/** Query values of credential-like parameters are masked in the logged address too. */
-export function maskUrlSecrets(url: string): string {
-  const q = url.indexOf("?");
-  if (q < 0) return url;
-  const hash = url.indexOf("#", q);
-  const query = hash < 0 ? url.slice(q + 1) : url.slice(q + 1, hash);
-  const masked = query
-    .split("&")
-    .map((pair) => {
-      const eq = pair.indexOf("=");
-      if (eq < 0) return pair;
-      let name = pair.slice(0, eq);
-      try {
-        name = decodeURIComponent(name.replace(/\+/g, " "));
-      } catch {
-        // a broken escape: judge the raw name
-      }
-      return isSensitiveFieldKey(name) ? pair.slice(0, eq + 1) + REDACTED : pair;
-    })
-    .join("&");
-  return url.slice(0, q + 1) + masked + (hash < 0 ? "" : url.slice(hash));
-}
+const maskBody = (body: unknown): unknown => maskSecrets(body);
 
 /**
  * In-memory log of the newest server calls (test builds). Credentials are masked on

@@ -132,13 +132,20 @@ export class CacheInterceptor {
     };
   }
 
-  /** Drops every cached answer of a user (at sign-out), so the next person on the phone finds none. */
+  /**
+   * Drops every cached answer of a user (at sign-out), so the next person on the phone finds none.
+   * Every entry is tried; the call rejects naming those that stay, so the caller logs it.
+   */
   static async dropUserEntries(userId: string | null, store: CachedAnswerStore = fileCacheAnswerStore): Promise<void> {
+    // Nobody signed in: the entries filed under "null" are no one's account data.
+    if (userId === null || userId === "") return;
     const names = [...CacheInterceptor._seenKeys].map((k) => CacheInterceptor.entryName(k, userId));
     const results = await Promise.allSettled(names.map((n) => store.remove(n)));
-    for (const r of results) {
-      if (r.status === "rejected") console.warn(`CacheInterceptor: a cached answer of the signed-out user stays: ${String(r.reason)}`);
-    }
+    const stays: string[] = [];
+    results.forEach((r, i) => {
+      if (r.status === "rejected") stays.push(`${names[i]} (${String(r.reason)})`);
+    });
+    if (stays.length > 0) throw new Error(`cached answers of the signed-out user stay: ${stays.join(", ")}`);
   }
 }
 

@@ -1,4 +1,4 @@
-import { AxiosHeaders, type InternalAxiosRequestConfig } from "axios";
+import { type AxiosAdapter, AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { resetServerConfig } from "../config/server_config";
 import { LoginInterceptor } from "./login_interceptor";
@@ -113,6 +113,40 @@ describe("forced sign-out", () => {
     net.session.logoutResult = () => Promise.reject(new Error("401"));
     await hook.onNeedLogin();
     expect([net.session.clearCalls, net.navigations]).toEqual([1, ["/main"]]);
+  });
+
+  /** Every request is refused with a 401, as an expired token is. */
+  const expired: AxiosAdapter = async (config) => {
+    const response = { status: 401, statusText: "Unauthorized", data: "", headers: {}, config } as AxiosResponse;
+    throw new AxiosError("Request failed with status code 401", "ERR_BAD_REQUEST", config, null, response);
+  };
+
+  test.each([
+    { name: "the session's own sign-out succeeds", logout: () => Promise.resolve() },
+    { name: "the session's own sign-out fails", logout: () => Promise.reject(new Error("refused")) },
+  ])("a 401 to the current token drops the user's cached answers before /main opens: $name", async ({ logout }) => {
+    net = installTestNetwork(ACCOUNT, { transport: expired });
+    net.session.token = "t";
+    net.session.userId = "10001";
+    net.session.isUserLoggedIn = true;
+    net.session.logoutResult = logout;
+    for (const name of ["getUserInfo_10001", "queryAnimalList_10001", "getUserInfo_20002"]) net.cache.entries.set(name, "{}");
+    let atNavigation: string[] = [];
+    replaceNetworkEnv({ openMainGuarded: async () => (atNavigation = [...net.cache.entries.keys()]) });
+
+    await net.provider.init().get("/user/v2/queryUserInfo").catch(() => null);
+    await vi.waitFor(() => expect(net.session.clearCalls).toBe(1));
+    await vi.waitFor(() => expect(atNavigation).toEqual(["getUserInfo_20002"]));
+  });
+
+  test("a drop that fails is logged", async () => {
+    net.session.token = "t";
+    net.session.userId = "10001";
+    net.session.isUserLoggedIn = true;
+    const drop = new LoginInterceptor({ dropCachedAnswers: () => Promise.reject(new Error("cached answers stay: getUserInfo_10001")) });
+    await drop.onNeedLogin();
+    expect(net.logs).toContain("forced sign-out: cached answers stay: getUserInfo_10001");
+    expect(net.navigations).toEqual(["/main"]);
   });
 
   test("signed out already: nothing happens", async () => {

@@ -67,7 +67,14 @@ const isPlainBody = (v: unknown): v is Record<string, unknown> => {
   return proto === Object.prototype || proto === null;
 };
 
+export interface LoginInterceptorOptions {
+  /** Drops the cached answers of a user; rejects when some stay. */
+  dropCachedAnswers?: (userId: string) => Promise<void>;
+}
+
 export class LoginInterceptor {
+  constructor(private readonly _options: LoginInterceptorOptions = {}) {}
+
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     const env = networkEnv();
     const region = env.region();
@@ -135,6 +142,7 @@ export class LoginInterceptor {
     const session = env.session();
     if (!session?.isUserLoggedIn) return;
     if (env.region()?.transitionInProgress) return;
+    const userId = session.userId;
     session.isUserLoggedIn = false;
     env.showToast(StringTr.tr("ACCOUNT_EXPIRED"));
     try {
@@ -144,6 +152,15 @@ export class LoginInterceptor {
       env.log(`forced sign-out: logout failed: ${e instanceof Error ? e.message : String(e)}`);
     }
     session.clear();
+    // Dropped here too, not only by the session's sign-out: that one may have failed before it got there,
+    // and the expired user's info, devices and pets must be gone before the sign-in page opens.
+    if (userId && this._options.dropCachedAnswers) {
+      try {
+        await this._options.dropCachedAnswers(userId);
+      } catch (e) {
+        env.log(`forced sign-out: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
     // The navigation settles only when "/main" is closed again, so it is started, not awaited.
     try {
       void Promise.resolve(env.openMainGuarded()).catch((e: unknown) => env.log(`forced sign-out: opening the main page failed: ${String(e)}`));

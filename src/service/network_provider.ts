@@ -110,7 +110,7 @@ export class NetworkProvider {
       headers: { "Content-Type": "application/json" },
     });
     const chain: AxiosInterceptorHandlers[] = [
-      new LoginInterceptor(),
+      new LoginInterceptor({ dropCachedAnswers: (userId) => this.dropCachedAnswersOf(userId) }),
       new MonitorInterceptor(),
       new CacheInterceptor(this._options.cacheStore),
     ];
@@ -131,6 +131,14 @@ export class NetworkProvider {
     }
     this._dio = dio;
     return dio;
+  }
+
+  /**
+   * Drops the offline copies of a signed-out user's reads from this client's cache store.
+   * Rejects naming the entries that stay; the caller logs it.
+   */
+  dropCachedAnswersOf(userId: string | null): Promise<void> {
+    return CacheInterceptor.dropUserEntries(userId, this._options.cacheStore);
   }
 
   /** The API host of the moment, by the host rule. */

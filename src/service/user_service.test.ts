@@ -19,17 +19,20 @@ import { SignedInAccount } from "../bridge/signed_in_account";
 import { resetServerConfig, ServerConfig } from "../config/server_config";
 import { RegionProtocolException } from "../models/account_region";
 import { appContainer, find, put } from "../platform/container";
+import { FileCache } from "../platform/file_cache";
+import { memoryFileCacheBackends } from "../platform/file_cache_backends";
 import { MemoryPreferences } from "../platform/memory_preferences";
 import { setNativeHost } from "../platform/native_host";
 import { setSqliteLoader } from "../platform/sqlite";
 import { loadSqliteNode } from "../platform/sqlite_node";
 import { Locale } from "../utils/locale";
 import { AccountRegionService } from "./account_region_service";
+import { fileCacheAnswerStore } from "./cache_interceptor";
 import { NetworkProvider } from "./network_provider";
 import { NetworkEnv, resetNetworkEnv } from "./network_env";
 import { RequestApi } from "./request_api";
 import { MemorySecureCredentialStore } from "./secure_credential_store";
-import { StorageService } from "./storage_service";
+import { CUSTOM_FILE_CACHE_CONFIG, StorageService } from "./storage_service";
 import { ThirdPartyLoginError, UserService } from "./user_service";
 import { ZupmartService } from "./zupmart_service";
 
@@ -50,7 +53,10 @@ async function startApp(prefs: MemoryPreferences, stored: Record<string, unknown
     ],
   });
   setNativeHost(host);
-  const storage = new StorageService({ openPreferences: async () => prefs });
+  const storage = new StorageService({
+    openPreferences: async () => prefs,
+    fileCache: new FileCache(CUSTOM_FILE_CACHE_CONFIG, memoryFileCacheBackends()),
+  });
   await storage.onInit();
   put(storage);
   DeviceInfo._resetForTest();
@@ -303,6 +309,56 @@ describe("UserService against the sandbox server", () => {
     await expect(user.refreshUserInfo()).rejects.toThrow("Stale account response");
     spy.mockRestore();
     expect(user).toMatchObject({ userCode: null, email: null, nickName: null });
+  });
+});
+
+describe("the signed-out user's cached answers leave the file cache", () => {
+  const OTHER = "20002";
+  const seeded = ["queryUserGroup", "queryAnimalList", "getLoginDevices"];
+  const cachedOf = async (userId: string) => {
+    const out: Record<string, string | null> = {};
+    for (const key of ["getUserInfo", ...seeded]) out[key] = await fileCacheAnswerStore.read(`${key}_${userId}`);
+    return out;
+  };
+
+  test.each([
+    { road: "sign-out", leave: (user: UserService) => user.logout() },
+    { road: "account removal", leave: (user: UserService) => user.removeUser() },
+    {
+      road: "forced sign-out on an expired token",
+      leave: async (user: UserService) => {
+        vi.setSystemTime(Date.now() + 11 * 60_000);
+        await RequestApi.getUserInfo("10001").catch(() => null);
+        await vi.waitFor(() => expect(user.isUserLoggedIn).toBe(false));
+        await vi.waitFor(() => expect(user.accountTransitionInProgress).toBe(false));
+      },
+    },
+  ])("$road", async ({ leave }) => {
+    const { user } = await startApp(new MemoryPreferences());
+    await user.login(DEMO, DEFAULT_DEMO_PASSWORD, 1);
+    // The sign-in's own profile read is cached with the e-mail in it; devices, groups and pets stand in here.
+    await vi.waitFor(async () => expect(await fileCacheAnswerStore.read("getUserInfo_10001")).toContain(DEMO));
+    for (const key of seeded) {
+      await fileCacheAnswerStore.write(`${key}_10001`, `{"of":"10001"}`);
+      await fileCacheAnswerStore.write(`${key}_${OTHER}`, `{"of":"${OTHER}"}`);
+    }
+    await fileCacheAnswerStore.write(`getUserInfo_${OTHER}`, `{"of":"${OTHER}"}`);
+
+    await leave(user);
+
+    expect(Object.values(await cachedOf("10001"))).toEqual([null, null, null, null]);
+    expect(Object.values(await cachedOf(OTHER))).toEqual(Array(4).fill(`{"of":"${OTHER}"}`));
+  });
+
+  test("a drop that fails is logged, and the sign-out still completes", async () => {
+    const { host, user } = await startApp(new MemoryPreferences());
+    await user.login(DEMO, DEFAULT_DEMO_PASSWORD, 1);
+    vi.spyOn(find(StorageService).fileCache, "removeFile").mockRejectedValue(new Error("disk gone"));
+    await user.logout();
+    expect(user.isUserLoggedIn).toBe(false);
+    await vi.waitFor(() =>
+      expect(sentLogLines(host).some((l) => l.includes("cached answers of the signed-out user stay") && l.includes("disk gone"))).toBe(true),
+    );
   });
 });
 

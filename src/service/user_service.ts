@@ -10,6 +10,7 @@ import { appContainer, find } from "../platform/container";
 import { PlatformException } from "../platform/native_host";
 import { StorageUtils } from "../utils/storage_utils";
 import { AccountRegionService, RegistrationZoneResolver } from "./account_region_service";
+import { NetworkProvider } from "./network_provider";
 import { RegistrationStage } from "../models/account_region";
 import { RequestApi } from "./request_api_core";
 import "./request_api_account";
@@ -56,6 +57,8 @@ export interface UserServiceDeps {
   closeDeviceList?: () => void;
   /** Resets the points data (`PointsStorageService.resetPointsData`); absent when points are not registered. */
   resetPointsData?: (() => Promise<unknown>) | null;
+  /** Drops a user's offline copies of the server's answers; the HTTP client's cache by default. */
+  dropCachedAnswers?: (userId: string) => Promise<void>;
 }
 
 const log = (line: string): void => {
@@ -90,11 +93,13 @@ export class UserService {
   private _completeInitialized!: () => void;
   private readonly _closeDeviceList: () => void;
   private readonly _resetPointsData: (() => Promise<unknown>) | null;
+  private readonly _dropCachedAnswers: (userId: string) => Promise<void>;
 
   constructor(deps: UserServiceDeps = {}) {
     this.accountRegion = deps.accountRegion ?? AccountRegionService.shared;
     this._closeDeviceList = deps.closeDeviceList ?? (() => {});
     this._resetPointsData = deps.resetPointsData ?? null;
+    this._dropCachedAnswers = deps.dropCachedAnswers ?? ((userId) => find(NetworkProvider).dropCachedAnswersOf(userId));
     this.initialized = new Promise<void>((resolve) => {
       this._completeInitialized = resolve;
     });
@@ -463,6 +468,7 @@ export class UserService {
       StorageUtils.setBool(HAS_TAVIX_DEVICE_KEY, false).catch((e: unknown) => console.log(`${HAS_TAVIX_DEVICE_KEY}: ${String(e)}`));
       this._clearZupmartLogin(signingOutUserId);
       this._clearPointsData();
+      await this._dropCachedAnswersOf(signingOutUserId);
       if (failure !== null) throw failure;
       return answer;
     });
@@ -474,6 +480,16 @@ export class UserService {
       await RequestApi.logout(Number.parseInt(this.userId, 10));
     } catch (e) {
       console.log(`logout: server sign-out failed: ${String(e)}`);
+    }
+  }
+
+  /** Awaited inside the account transition, so the next sign-in never starts while the copies are there. */
+  async _dropCachedAnswersOf(userId: string | null): Promise<void> {
+    if (userId === null) return;
+    try {
+      await this._dropCachedAnswers(userId);
+    } catch (e) {
+      log(`Error dropping the cached answers of the signed-out user: ${String(e)}`);
     }
   }
 
@@ -500,8 +516,11 @@ export class UserService {
   removeUser(): Promise<Record<string, unknown> | null> {
     const email = this.email;
     return this._runAccountTransition(async () => {
-      if (this.userId === null) throw new Error("removeUser: nobody is signed in");
-      await RequestApi.removeUser(this.userId);
+      const userId = this.userId;
+      if (userId === null) throw new Error("removeUser: nobody is signed in");
+      await RequestApi.removeUser(userId);
+      // The account is gone on the server: its copies go whatever the native store answers next.
+      await this._dropCachedAnswersOf(userId);
       let answer: Record<string, unknown> | null = null;
       let failure: unknown = null;
       try {

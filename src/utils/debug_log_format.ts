@@ -1,33 +1,13 @@
 import type { DateTime } from "luxon";
+import { isSecretKey, REDACTED } from "./secret_mask";
 
 /**
  * Shared text forms of the in-memory debug logs (server calls, telemetry events,
  * client logs): time stamps, JSON with a fallback, and credential masking.
  */
 
-/**
- * Parts of field names that mark a credential. Telemetry fields, logged bodies and
- * recorded maps all use this one list so a secret is masked the same way everywhere.
- */
-export const SENSITIVE_KEY_PARTS = ["authorization", "cookie", "credential", "password", "secret", "token"] as const;
-
-export const REDACTED = "<redacted>";
-
-// Every recorded map is checked key by key, and the app uses a few hundred key names: each is
-// judged once.
-const SENSITIVE_MEMO_LIMIT = 4000;
-const sensitiveMemo = new Map<string, boolean>();
-
-/** True when the lower-cased key contains one of `SENSITIVE_KEY_PARTS`. */
-export function isSensitiveFieldKey(key: string): boolean {
-  let sensitive = sensitiveMemo.get(key);
-  if (sensitive === undefined) {
-    const k = key.toLowerCase();
-    sensitive = SENSITIVE_KEY_PARTS.some((part) => k.includes(part));
-    if (sensitiveMemo.size < SENSITIVE_MEMO_LIMIT) sensitiveMemo.set(key, sensitive);
-  }
-  return sensitive;
-}
+/** Telemetry fields, logged bodies and recorded maps are judged by the one rule of `secret_mask`. */
+export { isSecretKey as isSensitiveFieldKey, REDACTED } from "./secret_mask";
 
 const isPlainMap = (v: unknown): v is Record<string, unknown> => {
   if (typeof v !== "object" || v === null || Array.isArray(v)) return false;
@@ -59,7 +39,7 @@ function _redact(value: unknown, ancestors: object[]): unknown {
     const src = value as Record<string, unknown>;
     for (const k in src) {
       if (!Object.hasOwn(src, k)) continue;
-      map[k] = isSensitiveFieldKey(k) ? REDACTED : _redact(src[k], ancestors);
+      map[k] = isSecretKey(k) ? REDACTED : _redact(src[k], ancestors);
     }
     out = map;
   }

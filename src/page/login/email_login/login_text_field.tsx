@@ -1,5 +1,6 @@
 import type { CSSProperties, HTMLAttributes, RefObject } from "react";
 import { AppColors } from "../../../constant/app_colors";
+import { DEBUG_SECRET_INPUT_ATTR } from "../../../debug_report/debug_report_snapshot";
 import { TextStyles } from "../../../constant/text_styles";
 import { IntFit } from "../../../utils/size_extension";
 
@@ -32,6 +33,7 @@ export function LoginTextField(p: LoginTextFieldProps) {
           ref={p.inputRef}
           data-testid={p.testId}
           type={isPassword && p.obscured ? "password" : "text"}
+          {...(isPassword ? { [DEBUG_SECRET_INPUT_ATTR]: "" } : {})}
           value={p.value}
           inputMode={p.inputMode}
           autoComplete={p.autoComplete}

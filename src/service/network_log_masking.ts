@@ -1,5 +1,5 @@
 import { maskCredential } from "../utils/debug_log_format";
-import { isSecretKey, isSignedUrl, maskSecrets } from "../utils/secret_mask";
+import { isSecretKey, isSignedUrl, maskSecrets, replaceQueryValues } from "../utils/secret_mask";
 
 /**
  * What the request log may show: the one masking rule of `secret_mask` for bodies and
@@ -35,17 +35,6 @@ export const NetworkLogMasking = {
 
   /** The URL with every query value masked (names kept, so the log still says what was asked). */
   maskUrl(url: string): string {
-    const q = url.indexOf("?");
-    if (q < 0) return url;
-    const hash = url.indexOf("#", q);
-    const query = hash < 0 ? url.slice(q + 1) : url.slice(q + 1, hash);
-    const masked = query
-      .split("&")
-      .map((pair) => {
-        const eq = pair.indexOf("=");
-        return eq < 0 ? pair : pair.slice(0, eq + 1) + MASKED_QUERY_VALUE;
-      })
-      .join("&");
-    return url.slice(0, q + 1) + masked;
+    return replaceQueryValues(url, () => MASKED_QUERY_VALUE, true);
   },
 };

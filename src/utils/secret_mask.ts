@@ -47,8 +47,11 @@ function queryName(pair: string, eq: number): string {
   }
 }
 
-/** The address with the value of every secret query parameter replaced; names, other values and the fragment kept. */
-export function maskUrlSecrets(url: string): string {
+/**
+ * The address with each query value that `replace` names (by the parameter's decoded name)
+ * swapped for its answer; null keeps the value. The fragment is kept unless `dropFragment`.
+ */
+export function replaceQueryValues(url: string, replace: (name: string) => string | null, dropFragment = false): string {
   const q = url.indexOf("?");
   if (q < 0) return url;
   const hash = url.indexOf("#", q);
@@ -57,10 +60,17 @@ export function maskUrlSecrets(url: string): string {
     .split("&")
     .map((pair) => {
       const eq = pair.indexOf("=");
-      return eq >= 0 && isSecretKey(queryName(pair, eq)) ? pair.slice(0, eq + 1) + REDACTED : pair;
+      if (eq < 0) return pair;
+      const value = replace(queryName(pair, eq));
+      return value === null ? pair : pair.slice(0, eq + 1) + value;
     })
     .join("&");
-  return url.slice(0, q + 1) + masked + (hash < 0 ? "" : url.slice(hash));
+  return url.slice(0, q + 1) + masked + (hash < 0 || dropFragment ? "" : url.slice(hash));
+}
+
+/** The address with the value of every secret query parameter replaced; names, other values and the fragment kept. */
+export function maskUrlSecrets(url: string): string {
+  return replaceQueryValues(url, (name) => (isSecretKey(name) ? REDACTED : null));
 }
 
 /** True for an http(s) address whose query carries a secret parameter (a signed upload or download). */

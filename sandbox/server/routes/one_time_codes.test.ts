@@ -36,6 +36,12 @@ let serial = 0;
 const freshMobile = () => `139${String(++serial).padStart(8, "0")}`;
 const freshUserId = () => 30_000 + ++serial;
 const freshMail = () => `codes-${++serial}@zemkira.test`;
+/** A newly registered, not yet verified address: the mail links' target. */
+async function registerFreshMail(): Promise<string> {
+  const mail = freshMail();
+  expect((await call("/user/v2/register_v2", { mail, password: "Kitty-12345", zone: 1, lang: "en" })).success).toBe(true);
+  return mail;
+}
 const sessionHeaders = (userId: number) => ({ "X-Token": server.sessions.issue(userId).token, "X-User-Id": String(userId) });
 
 /** A code of the same length that is not the right one. */
@@ -119,11 +125,7 @@ const routes: CodeRoute[] = [
     ttlMs: MAIL_LINK_TTL_MS,
     refusal: "ILLEGAL_CODE",
     maxTries: null,
-    prepare: async () => {
-      const mail = freshMail();
-      expect((await call("/user/v2/register_v2", { mail, password: "Kitty-12345", zone: 1, lang: "en" })).success).toBe(true);
-      return mail;
-    },
+    prepare: registerFreshMail,
     send: async (mail) => {
       expect((await call("/user/v2/applyVerifyUserMail", { mail })).success).toBe(true);
       return latestLinkCode(mail, "verifyMail");
@@ -135,11 +137,7 @@ const routes: CodeRoute[] = [
     ttlMs: MAIL_LINK_TTL_MS,
     refusal: "ILLEGAL_CODE",
     maxTries: null,
-    prepare: async () => {
-      const mail = freshMail();
-      expect((await call("/user/v2/register_v2", { mail, password: "Kitty-12345", zone: 1, lang: "en" })).success).toBe(true);
-      return mail;
-    },
+    prepare: registerFreshMail,
     send: async (mail) => {
       expect((await call("/user/v2/applyResetPassword", { mail })).success).toBe(true);
       return latestLinkCode(mail, "resetPassword");

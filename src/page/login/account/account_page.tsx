@@ -1,6 +1,8 @@
 import { observer } from "mobx-react-lite";
-import type { CSSProperties } from "react";
+import { type CSSProperties, Fragment } from "react";
 import { StringTr } from "../../../app_translations";
+import { AppColors } from "../../../constant/app_colors";
+import { TextStyles } from "../../../constant/text_styles";
 import { useLogic } from "../../../platform/use_logic";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
 import { ModuleTitleWidget } from "../../../uikit/module_title_widget";
@@ -17,7 +19,9 @@ export const AccountPage = observer(function AccountPage() {
   return (
     <PageScaffold title={StringTr.tr("home_account_my_account")} testId="account-page">
       {logic.rows.map((row) => (
-        <div key={row.id} data-row={row.id} style={{ marginBottom: IntFit.sp(12) }}>
+        <Fragment key={row.id}>
+        {row.id === "security" && logic.partiesFailed ? <PartiesFailed logic={logic} /> : null}
+        <div data-row={row.id} style={{ marginBottom: IntFit.sp(12) }}>
           <ModuleWidget>
             <ModuleTitleWidget
               title={StringTr.tr(row.title)}
@@ -27,12 +31,45 @@ export const AccountPage = observer(function AccountPage() {
             />
           </ModuleWidget>
         </div>
+        </Fragment>
       ))}
       <div style={{ flex: 1 }} />
       {accountPageGap(24)}
       <AccountOutlinedButton label={StringTr.tr("home_account_logout")} onTap={() => void logic.logout()} testId="account-logout" />
     </PageScaffold>
   );
+});
+
+/** The linked e-mail and mobile could not be read: said so in their place, with a retry. */
+const PartiesFailed = observer(function PartiesFailed({ logic }: { logic: AccountPageLogic }) {
+  const busy = logic.parties.loading;
+  return (
+    <div data-testid="account-parties-failed" role="alert" style={{ marginBottom: IntFit.sp(12) }}>
+      <ModuleWidget>
+        <ModuleTitleWidget
+          title={StringTr.tr("LIFE_LOAD_DATA_FAIL")}
+          trailing={
+            <button type="button" data-testid="account-parties-retry" disabled={busy} style={retryStyle(busy)} onClick={() => void logic.ThirdPartListGet()}>
+              {StringTr.tr("IPC_DIALOG_BTN_AGAIN")}
+            </button>
+          }
+        />
+      </ModuleWidget>
+    </div>
+  );
+});
+
+const retryStyle = (busy: boolean): CSSProperties => ({
+  ...TextStyles.S14_W400,
+  color: AppColors.themeColor,
+  background: "none",
+  border: `1px solid ${AppColors.themeColor}`,
+  borderRadius: IntFit.sp(16),
+  padding: `${IntFit.sp(4)}px ${IntFit.sp(14)}px`,
+  cursor: busy ? "default" : "pointer",
+  opacity: busy ? 0.5 : 1,
+  whiteSpace: "nowrap",
+  fontFamily: "inherit",
 });
 
 function trailingOf(row: AccountPageRow) {

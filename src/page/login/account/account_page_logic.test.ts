@@ -130,19 +130,46 @@ describe("the account rows", () => {
     expect(logic.getThirdPartValue("APPLE")).toBeUndefined();
   });
 
-  test("a failed load toasts the network error and empties the list; a missing answer is an empty list", async () => {
-    parties = [email()];
+  const failed = () => new ZEMRequestError("SERVER_ERROR");
+  test.each<{ name: string; china: boolean; steps: (Party[] | null | Error)[]; ids: string[]; failed: boolean; toasts: number }>([
+    { name: "a loaded list shows its rows", china: true, steps: [[email()]], ids: ["nickName", "accountId", "email", "mobile", "security"], failed: false, toasts: 0 },
+    { name: "an empty list is no failure: mobile offers binding", china: true, steps: [[]], ids: ["nickName", "accountId", "mobile", "security"], failed: false, toasts: 0 },
+    { name: "a missing answer is an empty list", china: true, steps: [null], ids: ["nickName", "accountId", "mobile", "security"], failed: false, toasts: 0 },
+    { name: "a first load that fails shows no party row and no unbound mobile", china: true, steps: [failed()], ids: ["nickName", "accountId", "security"], failed: true, toasts: 0 },
+    { name: "a retry after a failure shows the rows", china: true, steps: [failed(), [email()]], ids: ["nickName", "accountId", "email", "mobile", "security"], failed: false, toasts: 0 },
+    { name: "a failed refresh keeps the rows shown and toasts", china: false, steps: [[email()], failed()], ids: ["nickName", "accountId", "email", "security"], failed: false, toasts: 1 },
+  ])("$name", async ({ china: c, steps, ids, failed: wantFailed, toasts }) => {
+    china = c;
     const logic = make();
-    await logic.ThirdPartListGet();
-    expect(logic.hasThirdPart("EMAIL")).toBe(true);
-    parties = new ZEMRequestError("SERVER_ERROR");
-    await logic.ThirdPartListGet();
-    expect(ui.toasts).toEqual([tr("HOME_NET_ERROR")]);
-    expect(logic.partyList).toEqual([]);
-    parties = null;
-    await logic.ThirdPartListGet();
-    expect(logic.partyList).toEqual([]);
-    expect(ui.toasts).toHaveLength(1);
+    for (const step of steps) {
+      parties = step;
+      await logic.ThirdPartListGet();
+    }
+    expect(logic.rows.map((r) => r.id)).toEqual(ids);
+    expect(logic.partiesFailed).toBe(wantFailed);
+    expect(ui.toasts).toEqual(Array(toasts).fill(tr("HOME_NET_ERROR")));
+  });
+
+  test("before the parties arrive no row claims the mobile is unbound", () => {
+    china = true;
+    expect(make().rows.map((r) => r.id)).toEqual(["nickName", "accountId", "security"]);
+  });
+
+  test("of two overlapping loads only the newer answer applies", async () => {
+    const answers: ((l: Party[]) => void)[] = [];
+    const logic = new AccountPageLogic({
+      getThirdPartList: () => new Promise((r) => answers.push(r)),
+      user: user as unknown as AccountPagesUser,
+      isChina: () => false,
+      ui,
+      sls: () => {},
+    });
+    const first = logic.ThirdPartListGet();
+    const second = logic.ThirdPartListGet();
+    answers[1]([email("new@zemkira.test")]);
+    answers[0]([]);
+    await Promise.all([first, second]);
+    expect(logic.getThirdPartValue("EMAIL")).toBe("new@zemkira.test");
   });
 });
 

@@ -1,7 +1,9 @@
-import { action, makeObservable, observableRef } from "mobx";
+import { computed, makeObservable } from "mobx";
 import { StringTr } from "../../../app_translations";
 import type { Party } from "../../../models/party";
+import { KeyedLoad } from "../../../platform/keyed_load";
 import { PageLogic } from "../../../platform/page_logic";
+import { errorText } from "../../../utils/app_errors";
 import { ACCOUNT_MAIN_ROUTE, type AccountPagesSls, type AccountPagesUi, type AccountPagesUser, accountTelemetryId } from "./account_pages_env";
 
 export const ACCOUNT_NICK_NAME_ROUTE = "/account/user/name";
@@ -34,27 +36,39 @@ export interface AccountPageRow {
 
 /** The signed-in account's page: its identities, the way to the security page, and sign-out. */
 export class AccountPageLogic extends PageLogic {
-  partyList: readonly Party[] = [];
+  /**
+   * The account's linked parties. The page reloads them on every focus and after binding a
+   * mobile, so two loads can overlap: only the newest answer applies.
+   */
+  readonly parties = new KeyedLoad(async (_userId: string): Promise<readonly Party[]> => (await this.env.getThirdPartList()) ?? []);
 
   constructor(private readonly env: AccountPageEnv) {
     super();
-    makeObservable<AccountPageLogic, "_setPartyList">(this, { partyList: observableRef, _setPartyList: action });
+    this.own(() => this.parties.end());
+    makeObservable(this, { partiesFailed: computed });
   }
 
-  private _setPartyList(list: readonly Party[]): void {
-    this.partyList = list;
+  /** The linked parties as last loaded; none until an answer arrived. */
+  get partyList(): readonly Party[] {
+    return this.parties.value ?? [];
+  }
+
+  /**
+   * The parties never arrived: the page cannot say whether an e-mail or mobile is linked, so it
+   * shows the failure with a retry instead of rows claiming nothing is.
+   */
+  get partiesFailed(): boolean {
+    return this.parties.error !== null && !this.parties.hasValue;
   }
 
   async ThirdPartListGet(): Promise<void> {
-    let list: readonly Party[];
-    try {
-      list = (await this.env.getThirdPartList()) ?? [];
-    } catch (e) {
-      console.log(`ThirdPartListGet: ${String(e)}`);
-      this.env.ui.toast(StringTr.tr("HOME_NET_ERROR"));
-      list = [];
-    }
-    this._setPartyList(list);
+    const hadList = this.parties.hasValue;
+    await this.parties.load(this.env.user.userId ?? "");
+    const e = this.parties.error;
+    if (e === null) return;
+    console.log(`ThirdPartListGet: ${errorText(e)}`);
+    // Rows already shown stay; the toast says they could not be refreshed.
+    if (hadList && this.parties.hasValue) this.env.ui.toast(StringTr.tr("HOME_NET_ERROR"));
   }
 
   getPartyByType(partyType: string): Party | undefined {
@@ -70,13 +84,22 @@ export class AccountPageLogic extends PageLogic {
     return nick ? nick : undefined;
   }
 
-  /** The rows in their order; reads `liveNickName` and `partyList`, so an observer redraws on both. */
+  /**
+   * The rows in their order; reads `liveNickName` and `partyList`, so an observer redraws on both.
+   * The e-mail and mobile rows wait for the parties: before they arrive no row claims "unbound".
+   */
   get rows(): readonly AccountPageRow[] {
     const user = this.env.user;
     const rows: AccountPageRow[] = [
       { id: "nickName", title: "USER_NICKNAME", value: user.liveNickName ?? "", linked: false, arrow: true, copyIcon: false },
       { id: "accountId", title: "ACCOUNT_ID", value: user.userCode ?? "", linked: false, arrow: false, copyIcon: true },
     ];
+    if (this.parties.hasValue) this._pushPartyRows(rows);
+    rows.push({ id: "security", title: "ACCOUNT_SECURITY", value: null, linked: false, arrow: true, copyIcon: false });
+    return rows;
+  }
+
+  private _pushPartyRows(rows: AccountPageRow[]): void {
     if (this.hasThirdPart("EMAIL")) {
       const value = this.getThirdPartValue("EMAIL");
       rows.push({
@@ -100,8 +123,6 @@ export class AccountPageLogic extends PageLogic {
         copyIcon: false,
       });
     }
-    rows.push({ id: "security", title: "ACCOUNT_SECURITY", value: null, linked: false, arrow: true, copyIcon: false });
-    return rows;
   }
 
   async onRowTap(id: AccountPageRowId): Promise<void> {

@@ -1,6 +1,6 @@
 import { autorun } from "mobx";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import type { InsuranceStatusResponse } from "../../../../service/request/insurance_status_response";
+import { InsuranceStatusResponse } from "../../../../service/request/insurance_status_response";
 import { ZEMResult } from "../../../../service/zem_result";
 import { conversationUrlWithUser, MineLogic, petStripOf } from "./mine_logic";
 import { FakeMineEnv } from "./mine_logic_fakes";
@@ -29,23 +29,54 @@ describe("start", () => {
     expect(logic.showInsurance).toBe(true);
   });
 
-  test.each([
-    {
-      name: "an envelope that reports failure",
-      answer: async () => ZEMResult.fromJson({ success: false, errorCode: "E1", data: null }, (d) => d as unknown as InsuranceStatusResponse),
+  const answers = {
+    ok: async () => ZEMResult.fromJson({ success: true, data: { ycbInsuranceActivityEnable: true, claimStatus: "CLAIMABLE", claimDays: 3 } }, InsuranceStatusResponse.fromJson),
+    none: async () => ZEMResult.fromJson({ success: true, data: { ycbInsuranceActivityEnable: false } }, InsuranceStatusResponse.fromJson),
+    refused: async () => ZEMResult.fromJson({ success: false, errorCode: "E1", data: null }, (d) => d as unknown as InsuranceStatusResponse),
+    offline: async (): Promise<ZEMResult<InsuranceStatusResponse>> => {
+      throw new Error("offline");
     },
-    {
-      name: "a failed request",
-      answer: async (): Promise<ZEMResult<InsuranceStatusResponse>> => {
-        throw new Error("offline");
-      },
-    },
-  ])("$name leaves the insurance row hidden", async ({ answer }) => {
-    env.insuranceAnswer = answer;
+  };
+  type Answer = keyof typeof answers;
+  test.each<{ name: string; steps: Answer[]; row: boolean; failed: boolean }>([
+    { name: "an enabled status shows the row", steps: ["ok"], row: true, failed: false },
+    { name: "a status without insurance hides the row and is no failure", steps: ["none"], row: false, failed: false },
+    { name: "a refused envelope is a failure, not an absent insurance", steps: ["refused"], row: false, failed: true },
+    { name: "a lost request is a failure", steps: ["offline"], row: false, failed: true },
+    { name: "a retry that succeeds clears the failure", steps: ["offline", "ok"], row: true, failed: false },
+    { name: "a retry answering no insurance clears the failure", steps: ["refused", "none"], row: false, failed: false },
+    { name: "a failed refresh keeps the status already shown", steps: ["ok", "offline"], row: true, failed: false },
+  ])("$name", async ({ steps, row, failed }) => {
+    const logic = new MineLogic(env);
+    for (const step of steps) {
+      env.insuranceAnswer = answers[step];
+      await logic.queryInsuranceStatus();
+    }
+    expect({ row: logic.showInsurance, failed: logic.insuranceFailed }).toEqual({ row, failed });
+  });
+
+  test("a failed status is asked again when the tab comes back into view; a loaded one is not", async () => {
+    env.insuranceAnswer = answers.offline;
     const logic = new MineLogic(env);
     await logic.queryInsuranceStatus();
+    env.insuranceAnswer = answers.ok;
+    await logic.onNotificationRowVisible();
+    await flush();
+    expect(logic.showInsurance).toBe(true);
+    await logic.onNotificationRowVisible();
+    await flush();
+    expect(env.insuranceQueries).toEqual(["10001", "10001"]);
+  });
+
+  test("an answer arriving after the tab closed changes nothing", async () => {
+    let answer!: () => void;
+    env.insuranceAnswer = () => new Promise((r) => (answer = () => void answers.ok().then(r)));
+    const logic = new MineLogic(env);
+    const pending = logic.queryInsuranceStatus();
+    logic.onClose();
+    answer();
+    await pending;
     expect(logic.insuranceStatus).toBeNull();
-    expect(logic.showInsurance).toBe(false);
   });
 
   test("no signed-in user asks nothing", async () => {

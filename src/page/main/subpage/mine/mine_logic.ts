@@ -1,6 +1,8 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { action, computed, makeObservable, observable } from "mobx";
 import type { ActivityStatus } from "../../../../models/activity_status";
+import { KeyedLoad } from "../../../../platform/keyed_load";
 import { PageLogic } from "../../../../platform/page_logic";
+import { errorText } from "../../../../utils/app_errors";
 import type { InsuranceStatusResponse } from "../../../../service/request/insurance_status_response";
 import type { ZEMResult } from "../../../../service/zem_result";
 
@@ -100,17 +102,23 @@ export function petStripOf(pets: readonly MinePet[]): PetStrip {
 /** The Mine tab's state: the notification switch, the insurance entry and which entries show. */
 export class MineLogic extends PageLogic {
   notificationEnabled = false;
-  insuranceStatus: InsuranceStatusResponse | null = null;
+  /** The signed-in user's insurance status; a refused envelope is a failure like a lost request. */
+  readonly insurance = new KeyedLoad(async (userId: string) => {
+    const answer = await this.env.queryInsuranceStatus(userId);
+    if (!answer.success) throw new Error(`insurance status refused: ${answer.errorCode ?? "no code"}`);
+    return answer.data;
+  });
 
   constructor(readonly env: MineEnv) {
     super();
+    this.own(() => this.insurance.end());
     makeObservable(this, {
       notificationEnabled: observable,
-      insuranceStatus: observableRef,
       _setNotificationEnabled: action,
       petStrip: computed,
       showConnectUs: computed,
       showInsurance: computed,
+      insuranceFailed: computed,
       showOrder: computed,
     });
   }
@@ -168,6 +176,18 @@ export class MineLogic extends PageLogic {
     return this._canOpenWeb;
   }
 
+  get insuranceStatus(): InsuranceStatusResponse | null {
+    return this.insurance.value ?? null;
+  }
+
+  /**
+   * The status never arrived: the row cannot tell whether there is insurance, so the tab says
+   * the load failed and offers a retry rather than quietly dropping the entry.
+   */
+  get insuranceFailed(): boolean {
+    return this.insurance.error !== null && !this.insurance.hasValue;
+  }
+
   get showInsurance(): boolean {
     return this.insuranceStatus?.ycbInsuranceActivityEnable === true;
   }
@@ -191,12 +211,9 @@ export class MineLogic extends PageLogic {
   async queryInsuranceStatus(): Promise<void> {
     const userId = this.env.user().userId ?? "";
     if (userId === "") return;
-    try {
-      const answer = await this.env.queryInsuranceStatus(userId);
-      if (answer.success) runInAction(() => (this.insuranceStatus = answer.data));
-    } catch (e) {
-      console.log(`Query insurance status failed in Mine page: ${String(e)}`);
-    }
+    await this.insurance.load(userId);
+    const e = this.insurance.error;
+    if (e !== null) console.log(`Query insurance status failed in Mine page: ${errorText(e)}`);
   }
 
   async openQrScanner(): Promise<void> {
@@ -280,6 +297,8 @@ export class MineLogic extends PageLogic {
 
   /** The notification row came into view: the account first, then the permission. */
   async onNotificationRowVisible(): Promise<void> {
+    // The tab came back into view: a status that failed before is asked again on its own.
+    if (this.insuranceFailed && !this.insurance.loading) void this.queryInsuranceStatus();
     try {
       await this.env.user().refreshUserInfo();
     } catch (e) {

@@ -82,3 +82,17 @@ test("pets: ten pets give a strip 160 wide ending in a count badge", async () =>
   expect(view.getByTestId("mine-pet-more").textContent).toBe("6+");
   expect(strip.style.width).not.toBe("");
 });
+
+test("an insurance status that failed shows the failure row; its retry brings the row", async () => {
+  env.insuranceAnswer = async () => {
+    throw new Error("offline");
+  };
+  const view = await show();
+  expect(view.queryByText("宠物综合保障险")).toBeNull();
+  expect(view.getByTestId("mine-insurance-failed").textContent).toContain(StringTr.tr("LIFE_LOAD_DATA_FAIL"));
+  env.insuranceAnswer = new FakeMineEnv().insuranceAnswer;
+  fireEvent.click(view.getByTestId("mine-insurance-failed-retry"));
+  await act(async () => vi.advanceTimersByTime(1));
+  expect(view.queryByTestId("mine-insurance-failed")).toBeNull();
+  expect(view.queryByText("宠物综合保障险")).not.toBeNull();
+});

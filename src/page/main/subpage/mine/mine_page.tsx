@@ -57,6 +57,9 @@ export const MinePage = observer(function MinePage() {
       </Section>
       <Section>
         {logic.showInsurance ? <ModuleTitleWidget title="宠物综合保障险" showArrow onTap={() => logic.openInsurance()} /> : null}
+        {logic.insuranceFailed ? (
+          <LoadFailedRow testId="mine-insurance-failed" busy={logic.insurance.loading} onRetry={() => void logic.queryInsuranceStatus()} />
+        ) : null}
         {logic.showOrder ? <ModuleTitleWidget title={tr("SHOP_ORDER")} showArrow onTap={() => logic.openOrder()} /> : null}
         {logic.showFavorite ? (
           <ModuleTitleWidget title={tr("MINE_VIDEO_MY_FAVORITE")} showArrow onTap={() => logic.openFavorite()} />
@@ -114,6 +117,22 @@ const AccountCard = observer(function AccountCard({ logic }: { logic: MineLogic 
     </div>
   );
 });
+
+/** A row whose content did not load: says so, with a retry that waits while the load runs. */
+export function LoadFailedRow({ testId, busy, onRetry }: { testId: string; busy: boolean; onRetry: () => void }) {
+  return (
+    <div data-testid={testId} role="alert">
+      <ModuleTitleWidget
+        title={tr("LIFE_LOAD_DATA_FAIL")}
+        trailing={
+          <button type="button" data-testid={`${testId}-retry`} disabled={busy} style={retryStyle(busy)} onClick={onRetry}>
+            {tr("IPC_DIALOG_BTN_AGAIN")}
+          </button>
+        }
+      />
+    </div>
+  );
+}
 
 /** A card section, left out when all its rows are hidden. */
 function Section({ children }: { children: ReactNode }) {
@@ -204,6 +223,18 @@ const userCodeStyle = (): CSSProperties => ({
   fontSize: sp(12),
   color: AppColors.textColor3,
   cursor: "pointer",
+});
+
+const retryStyle = (busy: boolean): CSSProperties => ({
+  fontSize: sp(14),
+  color: AppColors.themeColor,
+  background: "none",
+  border: `1px solid ${AppColors.themeColor}`,
+  borderRadius: sp(16),
+  padding: `${sp(4)}px ${sp(14)}px`,
+  cursor: busy ? "default" : "pointer",
+  opacity: busy ? 0.5 : 1,
+  whiteSpace: "nowrap",
 });
 
 const dotStyle = (): CSSProperties => ({

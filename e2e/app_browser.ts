@@ -14,11 +14,17 @@ afterAll(async () => {
   browser = null;
 });
 
+export interface OpenAppOptions {
+  /** Runs on the fresh context before the app loads (request routes, for instance). */
+  beforeOpen?: (context: BrowserContext) => Promise<void>;
+}
+
 /** A fresh browser context (its own storage) with the app opened at `path`. */
-export async function openApp(path = "/"): Promise<Page> {
+export async function openApp(path = "/", options: OpenAppOptions = {}): Promise<Page> {
   browser ??= await chromium.connect(inject("wsEndpoint"));
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   contexts.push(context);
+  await options.beforeOpen?.(context);
   const page = await context.newPage();
   // A step that waits too long fails with what it waited for, before the test's own time-out.
   page.setDefaultTimeout(40_000);

@@ -4,6 +4,7 @@ import { find, lazyPut } from "../../../../../platform/container";
 import { type AppRoute, type Binding, Navigator } from "../../../../../platform/navigator";
 import { NetworkProvider } from "../../../../../service/network_provider";
 import { UserService } from "../../../../../service/user_service";
+import { ZEMToast } from "../../../../../uikit/zem_toast";
 import { checkPhotosPermission } from "../../../../../utils/permission_utils";
 import { feedbackPlatform } from "../feedback/feedback_platform";
 import {
@@ -23,6 +24,7 @@ export function appFeedbackImEnv(navigator: Navigator, route: AppRoute): Feedbac
     showSettingsDialog: () => showPhotoPermissionSettingsDialog(navigator),
     showThankYouDialog: () => showFeedbackThankYouDialog(navigator),
     closePage: () => void navigator.removeRoute(route),
+    toast: (text) => ZEMToast.showText(text),
     accountContact: () => accountContactOf(find(UserService)),
     checkPhotosPermission: () => checkPhotosPermission(),
     pickImage: (source, w, h) => feedbackPlatform().pickImage(source, w, h),

@@ -1,3 +1,4 @@
+import { StringTr } from "../../../../../app_translations";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { FakeNativeHost } from "../../../../../../sandbox/host/fake_native_host";
 import { zemMethodChannel } from "../../../../../bridge/native_channels";
@@ -55,6 +56,7 @@ function setup(over: Partial<FeedbackImEnv> = {}) {
     postCommissionGuide: vi.fn(async () => ({})),
     showThankYouDialog: vi.fn(async () => {}),
     closePage: vi.fn(),
+    toast: vi.fn(),
   } satisfies FeedbackImEnv;
   // Overridden members are only read through the env, never as mocks.
   const env = { ...base, ...over } as typeof base;
@@ -80,7 +82,7 @@ describe("support request photo", () => {
     expect(env.showPermissionExplanation.mock.results[0].value).toHaveBeenCalled();
   });
 
-  test("a second photo replaces the first only once its upload finished; a failed upload keeps the first", async () => {
+  test("a second photo replaces the first only once its upload finished; a failed upload keeps the first and says so", async () => {
     const { state, env } = setup();
     await state.onImagePick();
     const first = state.snImageUrl;
@@ -96,8 +98,10 @@ describe("support request photo", () => {
 
     host.fail(CH, "oss.upload", "NetworkError", "offline");
     env.pickImage.mockResolvedValueOnce("/tmp/pick_3.png");
+    expect(env.toast).not.toHaveBeenCalled();
     await state.onImagePick();
     expect(state.snImagePath).toBe("/tmp/pick_2.png");
+    expect(env.toast).toHaveBeenCalledWith(StringTr.tr("third_login_network_error"));
   });
 
   test.each([

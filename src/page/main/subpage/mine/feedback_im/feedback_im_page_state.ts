@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { v4 as uuidv4 } from "uuid";
+import { StringTr } from "../../../../../app_translations";
 import { Disposable } from "../../../../../platform/disposable";
 import type { UserService } from "../../../../../service/user_service";
 import type { FeedbackImageSource } from "../feedback/feedback_platform";
@@ -48,6 +49,7 @@ export interface FeedbackImEnv {
   postCommissionGuide(email: string): Promise<unknown>;
   showThankYouDialog(): Promise<void>;
   closePage(): void;
+  toast(text: string): void;
 }
 
 /** The account's contact: its mobile number when set, else its e-mail address, else "". */
@@ -129,8 +131,9 @@ export class FeedbackImPageState extends Disposable {
     try {
       url = await this._env.uploadImage(path, this._env.newObjectKey());
     } catch (e) {
-      // The previous photo stays; the user may simply pick again.
+      // The previous photo stays; the user is told, to pick again once the network is back.
       console.warn(`feedback: serial-number photo not uploaded: ${String(e)}`);
+      this._env.toast(StringTr.tr("third_login_network_error"));
       return;
     }
     runInAction(() => {

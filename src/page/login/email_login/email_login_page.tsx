@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useRef } from "react";
+import { type CSSProperties, useId, useRef } from "react";
 import { StringTr } from "../../../app_translations";
 import { AppColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
@@ -8,6 +8,7 @@ import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
 import { IntFit } from "../../../utils/size_extension";
 import { inLineSpans } from "../../../utils/text_markup";
 import { InLineSpansText } from "../../../utils/text_markup_view";
+import { LINK_TEXT_COLOR } from "../phone_code/phone_code_fields";
 import { EmailLoginLogic, LOGIN_TAB, REGISTER_TAB } from "./email_login_logic";
 import { LoginTextField } from "./login_text_field";
 
@@ -159,7 +160,9 @@ function MainButton({ testId, label, enabled, onTap }: { testId: string; label: 
 }
 
 const AgreementRow = observer(function AgreementRow({ logic }: { logic: EmailLoginLogic }) {
-  const link: CSSProperties = { color: AppColors.themeColor };
+  // Underlined: inside the sentence the links must not be told apart by their colour alone.
+  const link: CSSProperties = { color: LINK_TEXT_COLOR, textDecoration: "underline" };
+  const sentenceId = useId();
   const spans = inLineSpans(
     StringTr.tr(logic.isChina ? "login_privacy_china" : "login_privacy"),
     { a: link, b: link },
@@ -170,12 +173,14 @@ const AgreementRow = observer(function AgreementRow({ logic }: { logic: EmailLog
       <input
         type="checkbox"
         data-testid="login-privacy-box"
-        aria-label="agreement"
+        aria-labelledby={sentenceId}
         checked={logic.privacyAgreed}
         onChange={(e) => logic.setPrivacyAgreed(e.currentTarget.checked)}
         style={checkboxStyle()}
       />
-      <InLineSpansText spans={spans} style={{ ...TextStyles.S12_W400, color: AppColors.textColor3, lineHeight: 1.5 }} />
+      <span id={sentenceId}>
+        <InLineSpansText spans={spans} style={{ ...TextStyles.S12_W400, color: AppColors.textColor2, lineHeight: 1.5 }} />
+      </span>
     </div>
   );
 });
@@ -226,7 +231,7 @@ const tabBarStyle = (): CSSProperties => ({
 
 const tabStyle = (selected: boolean): CSSProperties => ({
   ...(selected ? TextStyles.S18_W600 : TextStyles.S18_W400),
-  color: selected ? AppColors.dark01 : AppColors.textColor3,
+  color: selected ? AppColors.dark01 : AppColors.textColor2,
   border: "none",
   background: "transparent",
   padding: `${IntFit.sp(8)}px ${IntFit.sp(4)}px`,

@@ -13,6 +13,8 @@ import { CODE_MAX_LENGTH, MAINLAND_CALLING_PREFIX, PHONE_MAX_LENGTH, type PhoneC
 
 export const SUBMIT_ENABLED_COLOR = "#FF7600";
 export const SUBMIT_DISABLED_COLOR = "#DDDDDD";
+/** The brand orange darkened for text on white: small orange text must stay readable (4.5:1). */
+export const LINK_TEXT_COLOR = "#B85400";
 const FIELD_LINE_COLOR = "#EEEEEE";
 const CLEAR_ICON = "images/login_clear_icon.svg";
 
@@ -217,7 +219,7 @@ const clearButtonStyle = (): CSSProperties => ({
 
 const sendLinkStyle = (): CSSProperties => ({
   ...TextStyles.S14_W500,
-  color: AppColors.themeColor,
+  color: LINK_TEXT_COLOR,
   border: "none",
   background: "transparent",
   padding: `0 0 0 ${IntFit.sp(8)}px`,
@@ -229,16 +231,18 @@ const sendLinkStyle = (): CSSProperties => ({
 
 const helpLineStyle = (): CSSProperties => ({
   ...TextStyles.S12_W400,
-  color: AppColors.textColor3,
+  color: AppColors.textColor2,
   display: "flex",
   flexWrap: "wrap",
   alignItems: "center",
   marginTop: IntFit.sp(12),
 });
 
+// Underlined: inside a sentence a link must not be told apart by its colour alone.
 export const linkButtonStyle = (): CSSProperties => ({
   ...TextStyles.S12_W500,
-  color: AppColors.themeColor,
+  color: LINK_TEXT_COLOR,
+  textDecoration: "underline",
   border: "none",
   background: "transparent",
   padding: `0 ${IntFit.sp(2)}px`,

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import type { CSSProperties } from "react";
+import { type CSSProperties, useId } from "react";
 import { StringTr } from "../../../app_translations";
 import { AppColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
@@ -21,6 +21,7 @@ const BUBBLE_COLOR = "rgba(0, 0, 0, 0.8)";
 /** The mainland sign-in page: phone and SMS code, WeChat, and the way to e-mail sign-in. */
 export const ThirdLoginPage = observer(function ThirdLoginPage() {
   const logic = useLogic(ThirdLoginLogic);
+  const consentId = useId();
   return (
     <div style={pageStyle()} data-testid="third-login" onPointerDown={blurOnOutsideTap}>
       <div style={columnStyle()}>
@@ -40,13 +41,16 @@ export const ThirdLoginPage = observer(function ThirdLoginPage() {
             type="button"
             role="checkbox"
             aria-checked={logic.privacyAgreed}
+            aria-labelledby={consentId}
             data-testid="third-login-consent"
             onClick={() => logic.togglePrivacy()}
             style={checkButtonStyle()}
           >
             <AssetImage src={logic.privacyAgreed ? CHECKED : UNCHECKED} style={checkIconStyle()} />
           </button>
-          <ConsentSentence logic={logic} />
+          <span id={consentId}>
+            <ConsentSentence logic={logic} />
+          </span>
         </div>
         {!logic.privacyAgreed && (
           <div style={bubbleWrapStyle()} data-testid="third-login-consent-hint">

@@ -1,0 +1,126 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { openApp, settleOnMain, signInDemo } from "./app_browser";
+
+// axe-core over the built pages at phone size. A page in STRICT fails on any serious or critical
+// finding; the others print theirs and pass, so pages being fixed elsewhere do not hold the run
+// up. A page joins STRICT once it is clean.
+const STRICT = new Set<string>(["sign-in: e-mail, register tab", "sign-in: e-mail, log-in tab", "sign-in: phone"]);
+
+// Scripts run in the page are passed as text: Vitest rewrites imports in functions it compiles.
+const routeCount = (page: Page) =>
+  page.evaluate(`(async () => {
+    const { appContainer } = await import("/src/platform/container.ts");
+    const { Navigator } = await import("/src/platform/navigator.ts");
+    return appContainer.find(Navigator).routes.length;
+  })()`) as Promise<number>;
+
+const BLOCKING = new Set(["serious", "critical"]);
+
+interface Finding {
+  rule: string;
+  impact: string;
+  summary: string;
+  targets: string[];
+}
+
+/** The serious and critical findings on the page (or under `include`), one per rule. */
+async function findings(page: Page, include?: string): Promise<Finding[]> {
+  const builder = new AxeBuilder({ page });
+  if (include) builder.include(include);
+  const { violations } = await builder.analyze();
+  return violations
+    .filter((v) => BLOCKING.has(v.impact ?? ""))
+    .map((v) => ({ rule: v.id, impact: v.impact ?? "", summary: v.help, targets: v.nodes.map((n) => n.target.join(" ")) }));
+}
+
+const describeFindings = (name: string, list: Finding[]) =>
+  list.map((f) => `[a11y] ${name}: ${f.impact} ${f.rule} (${f.summary}) at ${f.targets.join(", ")}`).join("\n");
+
+/** Checks one page: strict pages fail on findings, the others print them for whoever fixes them. */
+async function check(page: Page, name: string, include?: string): Promise<void> {
+  const list = await findings(page, include);
+  if (list.length > 0) console.log(describeFindings(STRICT.has(name) ? name : `${name} (not strict yet)`, list));
+  // Soft: the next page of the same test is still checked and printed.
+  if (STRICT.has(name)) expect.soft(describeFindings(name, list)).toBe("");
+}
+
+describe("accessibility of the signed-out pages", () => {
+  test("sign-in by e-mail, both tabs", async () => {
+    const page = await openApp("/");
+    const login = page.locator('[data-route="/login"]');
+    await login.getByTestId("register-form").waitFor({ timeout: 15_000 });
+    await check(page, "sign-in: e-mail, register tab");
+    await login.getByTestId("tab-login").click();
+    await login.getByTestId("login-email").waitFor();
+    await check(page, "sign-in: e-mail, log-in tab");
+  });
+
+  test("sign-in by phone on a mainland phone", async () => {
+    const page = await openApp("/?channel=china");
+    await page.getByTestId("privacy-consent-agree").waitFor({ timeout: 15_000 });
+    await check(page, "privacy consent at start");
+    await page.getByTestId("privacy-consent-agree").click();
+    await page.locator('[data-route="/thirdLogin"]').getByTestId("third-login").waitFor({ timeout: 15_000 });
+    await check(page, "sign-in: phone");
+  });
+});
+
+describe("accessibility of the signed-in pages", () => {
+  let page: Page;
+  const main = () => page.locator('[data-route="/main"]');
+  const shownTab = () => main().getByTestId("home-v2-page").locator('[data-active="true"]');
+
+  beforeAll(async () => {
+    page = await openApp("/");
+    await signInDemo(page);
+    await settleOnMain(page);
+  });
+  afterAll(() => page.close());
+
+  /** Back to the main page alone, one system back at a time. */
+  const backToMain = async () => {
+    for (let n = await routeCount(page); n > 1; n = await routeCount(page)) {
+      await page.keyboard.press("Escape");
+      await expect.poll(() => routeCount(page)).toBeLessThan(n);
+    }
+  };
+
+  test("home: device tab, pet tabs and data tab", async () => {
+    await main().getByTestId("home-v2-page").waitFor({ timeout: 20_000 });
+    await shownTab().getByTestId("home-v2-tab-1").click();
+    await shownTab().getByTestId("home-v2-device-card").first().waitFor({ timeout: 15_000 });
+    await check(page, "home: device tab");
+    await shownTab().getByTestId("home-v2-pet-tabs").waitFor();
+    await check(page, "home: pet tabs", '[data-route="/main"] [data-active="true"] [data-testid="home-v2-pet-tabs"]');
+    await shownTab().getByTestId("home-v2-tab-0").click();
+    await shownTab().getByTestId("today-card-toilet").waitFor({ timeout: 15_000 });
+    await expect.poll(() => shownTab().getByTestId("today-card-toilet").getAttribute("data-mode"), { timeout: 15_000 }).not.toBe("loading");
+    await check(page, "home: data tab");
+  });
+
+  test("litter box: details and settings", async () => {
+    await backToMain();
+    await shownTab().getByTestId("home-v2-tab-1").click();
+    const card = shownTab().getByTestId("device-card").filter({ has: page.getByTestId("generic-card-body") });
+    await card.waitFor({ timeout: 20_000 });
+    await card.getByTestId("generic-card-summary").click();
+    const details = page.locator('[data-route="/generic/litter_box/device/details"]');
+    await details.getByTestId("generic-details-page").waitFor({ timeout: 10_000 });
+    await details.getByTestId("generic-toilet-day").waitFor();
+    await check(page, "litter box: details");
+    await details.locator('[data-badge="settings"]').click();
+    const settings = page.locator('[data-route="/generic/litter_box/device/settings"]');
+    await settings.getByTestId("generic-settings-page").waitFor({ timeout: 10_000 });
+    await settings.locator('[role="switch"]').first().waitFor();
+    await check(page, "litter box: settings");
+  });
+
+  test("Mine", async () => {
+    await backToMain();
+    await main().locator('[data-tab="MINE"]').click();
+    await main().getByTestId("mine-page").waitFor();
+    await check(page, "Mine");
+  });
+});

@@ -22,6 +22,8 @@ export interface AccountPagesUi {
   push(route: string, args?: unknown): Promise<unknown>;
   /** Replaces the current page with the route, through the route's guards. */
   offNamedGuarded(route: string): Promise<unknown>;
+  /** Whether the app has the page: an entry to a page not built is not shown. */
+  hasRoute(route: string): boolean;
 }
 
 /** A telemetry event with two values. */

@@ -51,6 +51,11 @@ export class FakeAccountPagesUi implements AccountPagesUi {
   closePushed(value?: unknown): void {
     this._pushResults.shift()?.(value);
   }
+  /** Routes the fake app lacks; every other route exists. */
+  readonly missingRoutes = new Set<string>();
+  hasRoute(route: string): boolean {
+    return !this.missingRoutes.has(route);
+  }
   async offNamedGuarded(route: string): Promise<unknown> {
     this.steps.push(`offNamedGuarded ${route}`);
     return undefined;

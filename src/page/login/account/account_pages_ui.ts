@@ -18,6 +18,7 @@ export function appAccountPagesUi(): AccountPagesUi {
     },
     push: (route, args) => find(Navigator).push(route, args === undefined ? {} : { arguments: args }),
     offNamedGuarded: (route) => find(Navigator).offNamedGuarded(route),
+    hasRoute: (route) => find(Navigator).hasRoute(route),
   };
 }
 

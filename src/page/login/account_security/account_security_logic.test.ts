@@ -73,6 +73,17 @@ describe("the security rows", () => {
     expect(rows.map((r) => r.id)).toEqual(want);
   });
 
+  test.each([
+    { missing: ["/device/share"], want: ["loginDevice", "resetPassword", "bindThird"] },
+    { missing: ["/account/third/bind", "/account/resetPassword"], want: ["share", "loginDevice"] },
+  ])("a row whose page is not built is left out: $missing", ({ missing, want }) => {
+    shared = [false];
+    china = true;
+    user.email = "a@b.c";
+    for (const r of missing) ui.missingRoutes.add(r);
+    expect(make().rows().map((r) => r.id)).toEqual(want);
+  });
+
   test("each row opens its route", () => {
     shared = [false];
     china = true;

@@ -67,7 +67,8 @@ export class AccountSecurityLogic extends PageLogic {
     const email = this.env.user.email;
     if (email !== null && email !== "") rows.push({ id: "resetPassword", title: "ACCOUNT_RESET_PWD", route: RESET_PASSWORD_ROUTE });
     if (this.env.isChina()) rows.push({ id: "bindThird", title: "ACCOUNT_BIND_THIRD", route: THIRD_BIND_ROUTE });
-    return rows;
+    // A row whose page the app does not have yet would only lead to "page not found".
+    return rows.filter((row) => this.env.ui.hasRoute(row.route));
   }
 
   openRow(row: AccountSecurityRow): void {

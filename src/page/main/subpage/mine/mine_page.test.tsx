@@ -45,7 +45,7 @@ test("shows the account and the built entries, hides those leading to pages stil
     expect(view.queryByText(StringTr.tr(key))).toBeNull();
   }
   // The insurance status arrived: its row shows.
-  expect(view.queryByText("宠物综合保障险")).not.toBeNull();
+  expect(view.queryByText(StringTr.tr("MINE_PET_INSURANCE"))).not.toBeNull();
 });
 
 test("the notification row reads the permission when it comes into view and follows taps", async () => {
@@ -88,11 +88,11 @@ test("an insurance status that failed shows the failure row; its retry brings th
     throw new Error("offline");
   };
   const view = await show();
-  expect(view.queryByText("宠物综合保障险")).toBeNull();
+  expect(view.queryByText(StringTr.tr("MINE_PET_INSURANCE"))).toBeNull();
   expect(view.getByTestId("mine-insurance-failed").textContent).toContain(StringTr.tr("LIFE_LOAD_DATA_FAIL"));
   env.insuranceAnswer = new FakeMineEnv().insuranceAnswer;
   fireEvent.click(view.getByTestId("mine-insurance-failed-retry"));
   await act(async () => vi.advanceTimersByTime(1));
   expect(view.queryByTestId("mine-insurance-failed")).toBeNull();
-  expect(view.queryByText("宠物综合保障险")).not.toBeNull();
+  expect(view.queryByText(StringTr.tr("MINE_PET_INSURANCE"))).not.toBeNull();
 });

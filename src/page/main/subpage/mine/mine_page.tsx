@@ -56,7 +56,7 @@ export const MinePage = observer(function MinePage() {
         ) : null}
       </Section>
       <Section>
-        {logic.showInsurance ? <ModuleTitleWidget title="宠物综合保障险" showArrow onTap={() => logic.openInsurance()} /> : null}
+        {logic.showInsurance ? <ModuleTitleWidget title={tr("MINE_PET_INSURANCE")} showArrow onTap={() => logic.openInsurance()} /> : null}
         {logic.insuranceFailed ? (
           <LoadFailedRow testId="mine-insurance-failed" busy={logic.insurance.loading} onRetry={() => void logic.queryInsuranceStatus()} />
         ) : null}

@@ -60,21 +60,21 @@ describe("feedback form", () => {
   });
 
   test.each([
-    { answer: { isSuccess: true }, toast: true },
-    { answer: { isSuccess: "yes" }, toast: false },
-    { answer: {}, toast: false },
+    { answer: { isSuccess: true }, toast: "VIDEO_DOWNLOAD_SUCCESS" },
+    { answer: { isSuccess: "yes" }, toast: "FEEDBACK_QR_SAVE_FAIL" },
+    { answer: {}, toast: "FEEDBACK_QR_SAVE_FAIL" },
   ])("saving the QR picture with answer $answer", async ({ answer, toast }) => {
     const { env, logic } = setup({ saveImageToGallery: vi.fn(async () => answer) });
     await logic.saveImageToGallery();
     expect(env.writeFile).toHaveBeenCalledWith("/tmp/temp_image.png", new Uint8Array([1, 2]));
     expect(env.saveImageToGallery).toHaveBeenCalledWith("/tmp/temp_image.png");
-    expect(env.toast).toHaveBeenCalledTimes(toast ? 1 : 0);
+    expect(env.toast).toHaveBeenCalledExactlyOnceWith(StringTr.tr(toast));
   });
 
-  test("a failing asset read shows nothing", async () => {
+  test("a failing asset read says the picture was not saved", async () => {
     const { env, logic } = setup({ readAsset: vi.fn(async () => Promise.reject(new Error("404"))) });
     await logic.saveImageToGallery();
-    expect(env.toast).not.toHaveBeenCalled();
+    expect(env.toast).toHaveBeenCalledExactlyOnceWith(StringTr.tr("FEEDBACK_QR_SAVE_FAIL"));
   });
 });
 

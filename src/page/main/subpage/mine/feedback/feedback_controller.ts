@@ -136,15 +136,17 @@ export class FeedbackController extends PageLogic {
   }
 
   async saveImageToGallery(): Promise<void> {
+    let saved = false;
     try {
       const bytes = await this._env.readAsset(FEEDBACK_QR_ASSET);
       const path = `${await this._env.tempDirectory()}/${FEEDBACK_QR_TEMP_FILE}`;
       await this._env.writeFile(path, bytes);
       const answer = await this._env.saveImageToGallery(path);
-      if (answer.isSuccess === true) this._env.toast("保存成功");
+      saved = answer.isSuccess === true;
     } catch (e) {
-      // Saving is a convenience: a failure shows nothing.
       console.warn(`feedback: QR picture not saved: ${String(e)}`);
     }
+    // The user pressed save: they hear whether the picture is in their photos either way.
+    this._env.toast(StringTr.tr(saved ? "VIDEO_DOWNLOAD_SUCCESS" : "FEEDBACK_QR_SAVE_FAIL"));
   }
 }

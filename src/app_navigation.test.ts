@@ -3,7 +3,8 @@ import { FakeNativeHost } from "../sandbox/host/fake_native_host";
 import { StringTr } from "./app_translations";
 import { AppNavigation, ModalRouteExtension } from "./app_navigation";
 import { EXTERNAL_APP_OPEN_FAILED, launchExternalScheme, SystemUrlOpener } from "./external_app_launcher";
-import { appContainer, put } from "./platform/container";
+import { ExtraOutsideWebHosts } from "./config/outside_link_policy";
+import { appContainer, contribute, put } from "./platform/container";
 import { AppRoute, Navigator, type RouteEntry } from "./platform/navigator";
 import { ZEMToast } from "./uikit/zem_toast";
 
@@ -105,6 +106,93 @@ describe("AppNavigation.toWeb", () => {
       expect(stack()).toHaveLength(1);
     },
   );
+});
+
+describe("which road a web address takes", () => {
+  // Outcomes with the in-app web page built, and with it not built yet (today).
+  type Outcome = "pushed" | "launched" | "refused";
+  const ROWS: { name: string; url: string; withPage: Outcome; withoutPage: Outcome }[] = [
+    { name: "user agreement", url: "https://h5.zemkira.com/userAgreement.html", withPage: "pushed", withoutPage: "launched" },
+    { name: "mainland privacy policy", url: "https://privacy.zemcn.com/zemkira_privacy_protocol.html", withPage: "pushed", withoutPage: "launched" },
+    { name: "mainland agreement with a fragment route", url: "https://agreement.zemcn.com/#/chinaUserProtocol", withPage: "pushed", withoutPage: "launched" },
+    { name: "own host in capitals", url: "HTTPS://H5.ZEMKIRA.COM/faq.html", withPage: "pushed", withoutPage: "launched" },
+    { name: "a contributed own host", url: "https://pages.sandbox.test/x", withPage: "pushed", withoutPage: "launched" },
+    { name: "a foreign shop page", url: "https://shop.example/item?id=1", withPage: "launched", withoutPage: "launched" },
+    { name: "own host as a prefix of a foreign one", url: "https://h5.zemkira.com.evil.example/", withPage: "launched", withoutPage: "launched" },
+    { name: "own host after #", url: "https://evil.example#@h5.zemkira.com", withPage: "launched", withoutPage: "launched" },
+    { name: "backslash before @", url: "https://evil.example\\@h5.zemkira.com/", withPage: "refused", withoutPage: "refused" },
+    { name: "backslashes for the slashes", url: "https:\\\\h5.zemkira.com/", withPage: "refused", withoutPage: "refused" },
+    { name: "user and password", url: "https://user:pass@h5.zemkira.com/", withPage: "refused", withoutPage: "refused" },
+    { name: "own host as user info", url: "https://h5.zemkira.com@evil.example/", withPage: "refused", withoutPage: "refused" },
+    { name: "trailing dot", url: "https://h5.zemkira.com./a", withPage: "refused", withoutPage: "refused" },
+    { name: "percent-encoded dot", url: "https://h5%2Ezemkira.com/a", withPage: "refused", withoutPage: "refused" },
+    { name: "ideographic full stop", url: "https://h5\u3002zemkira.com/a", withPage: "refused", withoutPage: "refused" },
+    { name: "IDN lookalike", url: "https://h5.zemk\u0456ra.com/a", withPage: "refused", withoutPage: "refused" },
+    { name: "tab inside the host", url: "https://h5.zem\tkira.com/a", withPage: "refused", withoutPage: "refused" },
+    { name: "own host on another port is another site", url: "https://h5.zemkira.com:8443/a", withPage: "launched", withoutPage: "launched" },
+    { name: "plain http", url: "http://h5.zemkira.com/a", withPage: "refused", withoutPage: "refused" },
+    { name: "no slashes after the scheme", url: "https:h5.zemkira.com/a", withPage: "refused", withoutPage: "refused" },
+    { name: "three slashes", url: "https:///h5.zemkira.com/a", withPage: "refused", withoutPage: "refused" },
+    { name: "numeric host", url: "https://0x7f.1/a", withPage: "refused", withoutPage: "refused" },
+    { name: "javascript: with a host", url: "javascript://h5.zemkira.com/%0aalert(1)", withPage: "refused", withoutPage: "refused" },
+    { name: "a local file", url: "file:///data/data/app/secret.html", withPage: "refused", withoutPage: "refused" },
+    { name: "an app link", url: "zemrouter://open?page=/main", withPage: "pushed", withoutPage: "refused" },
+  ];
+
+  const outcome = async (url: string, routes: string[]): Promise<Outcome> => {
+    navigator = new Navigator({ routes: routes.map((name) => ({ name, page: Page })) });
+    appContainer.delete(Navigator);
+    put(navigator);
+    navigator.push("/home");
+    contribute(ExtraOutsideWebHosts, "pages.sandbox.test");
+    host.on(CH, "basics.openExternalUrl", () => ({ launched: true }));
+    const opening = AppNavigation.toWeb(url, { preventDuplicates: false });
+    // A pushed page settles only when it closes; the push itself happens in the call.
+    const pushed = stack().length > 1;
+    if (!pushed) await opening;
+    const launched = host.callsTo(CH, "basics.openExternalUrl").length > 0;
+    if (pushed && launched) throw new Error("both pushed and launched");
+    return pushed ? "pushed" : launched ? "launched" : "refused";
+  };
+
+  test.each(ROWS)("$name: $withPage with the web page, $withoutPage without", async ({ url, withPage, withoutPage }) => {
+    expect(await outcome(url, ["/home", "/webPage"])).toBe(withPage);
+    host.uninstall();
+    host = new FakeNativeHost().install();
+    expect(await outcome(url, ["/home"])).toBe(withoutPage);
+  });
+
+  test("a launched address goes to the native side as written, with no package", async () => {
+    await outcome("https://h5.zemkira.com/privacyPolicy.html", ["/home"]);
+    expect(host.callsTo(CH, "basics.openExternalUrl")).toEqual([{ url: "https://h5.zemkira.com/privacyPolicy.html", packageName: null }]);
+    expect(ZEMToast.showText).not.toHaveBeenCalled();
+  });
+
+  test("when no browser takes the address the user is told", async () => {
+    await outcome("https://h5.zemkira.com/faq.html", ["/home"]);
+    host.on(CH, "basics.openExternalUrl", () => ({ launched: false }));
+    await AppNavigation.toWeb("https://h5.zemkira.com/faq.html");
+    expect(ZEMToast.showText).toHaveBeenCalledWith(StringTr.tr(EXTERNAL_APP_OPEN_FAILED));
+  });
+
+  test("a refused address is logged without its secrets", async () => {
+    await AppNavigation.toWeb("https://user:hunter2@h5.zemkira.com/p?token=abc123&a=1#access_token=xyz");
+    const logged = vi.mocked(console.warn).mock.calls.map((c) => c.join(" ")).join("\n");
+    expect(logged).toContain("h5.zemkira.com/p?");
+    for (const secret of ["hunter2", "abc123", "xyz"]) expect(logged).not.toContain(secret);
+  });
+
+  test("the web page replacing the current page takes the same road: without it, the page closes and the browser opens", async () => {
+    await outcome("https://h5.zemkira.com/x", ["/home", "/main"]);
+    navigator.push("/main");
+    await AppNavigation.offToWeb("https://h5.zemkira.com/y");
+    expect(stack().map((r) => r.name)).toEqual(["/home"]);
+    await AppNavigation.offToWeb("https://h5.zemkira.com\\evil");
+    expect(host.callsTo(CH, "basics.openExternalUrl").map((c) => (c as { url: string }).url)).toEqual([
+      "https://h5.zemkira.com/x",
+      "https://h5.zemkira.com/y",
+    ]);
+  });
 });
 
 describe("launchExternalScheme", () => {

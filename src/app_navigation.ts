@@ -1,9 +1,11 @@
-import { launchExternalSchemeWithFeedback } from "./external_app_launcher";
+import { outsideWebHosts } from "./config/outside_link_policy";
+import { launchExternalSchemeWithFeedback, launchWebAddressWithFeedback } from "./external_app_launcher";
 import { find } from "./platform/container";
 import { type AppRoute, Navigator } from "./platform/navigator";
 import { RoutePaths } from "./route_paths";
+import { maskUrlSecrets } from "./utils/secret_mask";
 import { parseUri, UriExtension } from "./utils/uri_extension";
-import { APP_LINK_SCHEME, isExternalAppUrl } from "./utils/web_url";
+import { APP_LINK_SCHEME, checkWebAddress, isExternalAppUrl } from "./utils/web_url";
 
 export interface ToWebOptions {
   /** Asks the web page to cover the whole screen ("isFullScreen=true" on the address). */
@@ -21,11 +23,47 @@ function isOutsideAppLink(url: string): boolean {
   return parts !== null && isExternalAppUrl(url) && parts.scheme !== APP_LINK_SCHEME;
 }
 
-function refusedWebAddress(url: string): boolean {
+/** The address as it may be logged: query secrets masked, user info and fragment left out. */
+function loggedAddress(url: string): string {
+  const hash = url.indexOf("#");
+  const noFragment = hash < 0 ? url : url.slice(0, hash);
+  return maskUrlSecrets(noFragment).replace(/^([A-Za-z][A-Za-z0-9+.-]*:\/\/)[^/?]*@/, "$1<redacted>@");
+}
+
+/**
+ * Where a web address opens: the in-app web page (which carries the app's bridge) only for the
+ * app's own hosts, the phone's browser for any other well-formed https address, nowhere for an
+ * address written to pass for another host, a local or self-made one, or anything not https.
+ */
+type WebAddressRoad = { kind: "page" | "appLink" | "browser" } | { kind: "refused"; reason: string };
+
+function roadOf(url: string): WebAddressRoad {
   const scheme = parseUri(url)?.scheme ?? "";
-  if (!REFUSED_WEB_SCHEMES.has(scheme)) return false;
-  console.warn(`AppNavigation: refused to open a ${scheme}: address in the web page`);
-  return true;
+  if (REFUSED_WEB_SCHEMES.has(scheme)) return { kind: "refused", reason: `${scheme}: address` };
+  // App links are resolved by the web page itself; they name no host.
+  if (scheme === APP_LINK_SCHEME) return { kind: "appLink" };
+  const checked = checkWebAddress(url);
+  if (!checked.ok) return { kind: "refused", reason: checked.reason };
+  return checkWebAddress(url, { hosts: outsideWebHosts() }).ok ? { kind: "page" } : { kind: "browser" };
+}
+
+/**
+ * Opens a web address that is not the feeding-data report: in the web page when it may go
+ * there and the page is built, else in the phone's browser; a refused address opens nothing.
+ * Answers the web page's result.
+ */
+async function openWebAddress(url: string, inPage: () => Promise<unknown>, beforeLeaving: () => void = () => {}): Promise<unknown> {
+  const road = roadOf(url);
+  const pageBuilt = find(Navigator).hasRoute(RoutePaths.webPage);
+  if (road.kind === "refused" || (road.kind === "appLink" && !pageBuilt)) {
+    const reason = road.kind === "refused" ? road.reason : "no web page to resolve the app link";
+    console.warn(`AppNavigation: refused to open ${loggedAddress(url)} (${reason})`);
+    return undefined;
+  }
+  if (road.kind !== "browser" && pageBuilt) return inPage();
+  beforeLeaving();
+  await launchWebAddressWithFeedback(url);
+  return undefined;
 }
 
 const FEEDING_DATA_PARAMETERS: readonly string[] = ["devId", "deviceId", "uuid", "tab", "type"];
@@ -62,7 +100,8 @@ export function deviceTavixFeedingDataParametersFromUrl(url: string): Record<str
 
 /**
  * Following a link: the feeding-data report has a page of its own, links of other apps go to
- * the system, everything else opens in the in-app web page.
+ * the system, web addresses open where `roadOf` sends them. Until the in-app web page is
+ * built, the app's own pages (agreements, FAQ) open in the phone's browser.
  */
 export const AppNavigation = {
   async toWeb<T = unknown>(url: string | null | undefined, options: ToWebOptions = {}): Promise<T | undefined> {
@@ -79,9 +118,10 @@ export const AppNavigation = {
       await launchExternalSchemeWithFeedback(url);
       return undefined;
     }
-    if (refusedWebAddress(url)) return undefined;
     const redirectUrl = options.isFullScreen === true ? UriExtension.addParam(url, "isFullScreen", "true", true) : url;
-    return navigator.push<T>(RoutePaths.webPage, { parameters: { redirectUrl }, preventDuplicates });
+    return (await openWebAddress(url, () => navigator.push<T>(RoutePaths.webPage, { parameters: { redirectUrl }, preventDuplicates }))) as
+      | T
+      | undefined;
   },
 
   /** As `toWeb`, but the opened page replaces the current one (an outside link closes it first). */
@@ -97,8 +137,11 @@ export const AppNavigation = {
       await launchExternalSchemeWithFeedback(url);
       return undefined;
     }
-    if (refusedWebAddress(url)) return undefined;
-    return navigator.pushReplacement<T>(RoutePaths.webPage, { parameters: { redirectUrl: url } });
+    return (await openWebAddress(
+      url,
+      () => navigator.pushReplacement<T>(RoutePaths.webPage, { parameters: { redirectUrl: url } }),
+      () => navigator.pop(),
+    )) as T | undefined;
   },
 
   toOTAUpgrade<T = unknown>(deviceId: string): Promise<T | undefined> {

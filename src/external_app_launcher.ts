@@ -2,7 +2,7 @@ import { StringTr } from "./app_translations";
 import { sendMethodToNative } from "./bridge/native_channels";
 import { appContainer } from "./platform/container";
 import { ZEMToast } from "./uikit/zem_toast";
-import { androidPackageForExternalUrl, isAllowedExternalScheme, isExternalAppUrl } from "./utils/web_url";
+import { androidPackageForExternalUrl, checkWebAddress, isAllowedExternalScheme, isExternalAppUrl } from "./utils/web_url";
 
 export const OPEN_EXTERNAL_URL_METHOD = "basics.openExternalUrl";
 export const EXTERNAL_APP_OPEN_FAILED = "EXTERNAL_APP_OPEN_FAILED";
@@ -31,17 +31,34 @@ export async function launchExternalScheme(uri: string): Promise<boolean> {
     console.warn(`launchExternalScheme: scheme not allowed: ${uri.slice(0, uri.indexOf(":"))}`);
     return false;
   }
+  return handOver(uri, androidPackageForExternalUrl(uri));
+}
+
+/**
+ * Hands an https address to the phone's browser: the native side first, then the system.
+ * Anything `checkWebAddress` refuses never leaves the app.
+ */
+export async function launchWebAddress(url: string): Promise<boolean> {
+  if (!checkWebAddress(url).ok) return false;
+  return handOver(url, null);
+}
+
+/** `launchWebAddress`, telling the user when nothing could open the address. */
+export async function launchWebAddressWithFeedback(url: string): Promise<boolean> {
+  const launched = await launchWebAddress(url);
+  if (!launched) ZEMToast.showText(StringTr.tr(EXTERNAL_APP_OPEN_FAILED));
+  return launched;
+}
+
+async function handOver(url: string, packageName: string | null): Promise<boolean> {
   try {
-    const answer = await sendMethodToNative(OPEN_EXTERNAL_URL_METHOD, {
-      url: uri,
-      packageName: androidPackageForExternalUrl(uri),
-    });
+    const answer = await sendMethodToNative(OPEN_EXTERNAL_URL_METHOD, { url, packageName });
     if (answer?.launched === true) return true;
   } catch (e) {
     console.warn(`${OPEN_EXTERNAL_URL_METHOD} failed: ${String(e)}`);
   }
   try {
-    return await systemUrlLauncher(uri);
+    return await systemUrlLauncher(url);
   } catch (e) {
     console.warn(`launchExternalScheme: the system could not open the link: ${String(e)}`);
     return false;

@@ -12,6 +12,8 @@ import { type OssObjectCredentials, type OssObjectPermission, OssServerAccess } 
 import { debugRecorderTelemetrySink } from "../debug_report/debug_report_log_recorder";
 import type { ByteStore } from "../platform/byte_store";
 import { type Container, appContainer } from "../platform/container";
+import { InFlightReads } from "./in_flight_reads";
+import { networkEnv } from "./network_env";
 import { NetworkProvider } from "./network_provider";
 import { OssStsService } from "./oss_sts_service";
 import { RequestApi } from "./request_api";
@@ -21,9 +23,15 @@ import { isJsonMap as isRecord } from "../utils/json_reader";
 
 
 export class NetworkDeviceServerCalls extends DeviceServerCalls {
-  async queryDeviceConfig(uuid: string): Promise<readonly { key: unknown; value: unknown }[]> {
-    const answer = await NetworkProvider.requestPost("/restroom/enter/tavix/query/all/device/config", { uuid });
-    return RequestApi.unwrapRaw(answer, (data) => (Array.isArray(data) ? data.filter(isRecord).map((e) => ({ key: e.key, value: e.value })) : []));
+  private readonly _configReads = new InFlightReads();
+
+  /** One request per device and user while it is on its way: the model's start and its first page refresh both ask. */
+  queryDeviceConfig(uuid: string): Promise<readonly { key: unknown; value: unknown }[]> {
+    const userId = networkEnv().session()?.userId ?? "";
+    return this._configReads.share(JSON.stringify([userId, uuid]), async () => {
+      const answer = await NetworkProvider.requestPost("/restroom/enter/tavix/query/all/device/config", { uuid });
+      return RequestApi.unwrapRaw(answer, (data) => (Array.isArray(data) ? data.filter(isRecord).map((e) => ({ key: e.key, value: e.value })) : []));
+    });
   }
   async updateDeviceConfig(uuid: string, key: string, value: string): Promise<unknown> {
     const answer = await NetworkProvider.requestPost("/restroom/enter/tavix/save/device/config", { uuid, key, value });

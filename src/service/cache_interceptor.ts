@@ -1,7 +1,7 @@
 import { utf8ToBytes } from "@noble/hashes/utils.js";
-import { AxiosError, AxiosHeaders, type AxiosResponse } from "axios";
+import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 import { find } from "../platform/container";
-import { skipsFailureHooks } from "./http_options";
+import { extraOf, skipsFailureHooks } from "./http_options";
 import { networkEnv } from "./network_env";
 import { StorageService } from "./storage_service";
 import { isJsonMap as isRecord } from "../utils/json_reader";
@@ -55,14 +55,37 @@ export function withoutTokens(value: unknown): unknown {
 
 const isFailedEnvelope = (body: unknown): boolean => isRecord(body) && body.success !== true;
 
+/** Statuses by which the server refuses the session itself. */
+export const SESSION_REFUSAL_STATUSES: readonly number[] = [401, 403];
+/** Envelope codes by which the server says the session is gone, whatever the status. */
+export const SESSION_GONE_CODES: readonly string[] = ["UNAUTHORIZED"];
+
+/** True when a failure is the server refusing the session, not the network failing. */
+export function isSessionRefusal(error: AxiosError): boolean {
+  const response = error.response;
+  if (!response) return false;
+  if (SESSION_REFUSAL_STATUSES.includes(response.status)) return true;
+  const body: unknown = response.data;
+  return isRecord(body) && typeof body.errorCode === "string" && SESSION_GONE_CODES.includes(body.errorCode);
+}
+
+/** The extra member holding the user a cached read was sent for. */
+const REQUEST_USER = "cacheUserId";
+
 /**
  * Third interceptor: keeps the last answer of the reads that carry a cache
- * key, per user, and answers such a read from it when it fails for any reason
- * (time-out, no connection, an error status).
+ * key, per user, and answers such a read from it when the network fails
+ * (time-out, no connection, an error status). A refusal of the session is
+ * never answered from the cache, nor is a read of a user who is leaving:
+ * the sign-out must not show that user's data again.
  */
 export class CacheInterceptor {
   /** Cache keys written in this run, so a sign-out finds every entry of the user. */
   private static readonly _seenKeys = new Set<string>(CACHED_READ_KEYS);
+  /** Users whose copies are being dropped, with the number of drops running. */
+  private static readonly _leaving = new Map<string, number>();
+  /** Writes under way per entry name, so a drop waits for them instead of racing them. */
+  private static readonly _pendingWrites = new Map<string, Set<Promise<void>>>();
 
   constructor(private readonly _store: CachedAnswerStore = fileCacheAnswerStore) {}
 
@@ -78,16 +101,61 @@ export class CacheInterceptor {
     }
   }
 
+  /** Whether the session is signed out or going: no copy of its user is read or written then. */
+  private static _sessionLeaving(): boolean {
+    try {
+      const session = networkEnv().session();
+      return session !== null && session.userId !== null && !session.isUserLoggedIn;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * The user a cached read's copy belongs to: the one it was sent for, while
+   * that user is still the signed-in one; undefined when the copy must not be used.
+   */
+  private static _ownerOf(config: InternalAxiosRequestConfig | undefined): string | null | undefined {
+    const sentFor = config?.extra?.[REQUEST_USER];
+    const current = CacheInterceptor._userId();
+    if (sentFor !== undefined && sentFor !== current) return undefined;
+    if (current !== null && (CacheInterceptor._leaving.has(current) || CacheInterceptor._sessionLeaving())) return undefined;
+    return current;
+  }
+
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const key = config.extra?.cacheKey;
+    if (typeof key === "string" && key !== "") extraOf(config)[REQUEST_USER] = CacheInterceptor._userId();
+    return config;
+  }
+
   onResponse(response: AxiosResponse): AxiosResponse {
     const key = response.config?.extra?.cacheKey;
     if (typeof key === "string" && key !== "") {
       CacheInterceptor._seenKeys.add(key);
-      const name = CacheInterceptor.entryName(key, CacheInterceptor._userId());
-      this._write(name, response.data).catch((e: unknown) => {
+      const owner = CacheInterceptor._ownerOf(response.config);
+      // An answer that arrives for a user who has signed out since must not bring their copy back.
+      if (owner === undefined) return response;
+      const name = CacheInterceptor.entryName(key, owner);
+      const write = this._write(name, response.data).catch((e: unknown) => {
         console.warn(`CacheInterceptor: answer of ${key} not cached: ${String(e)}`);
       });
+      CacheInterceptor._trackWrite(name, write);
     }
     return response;
+  }
+
+  private static _trackWrite(name: string, write: Promise<void>): void {
+    let set = CacheInterceptor._pendingWrites.get(name);
+    if (!set) {
+      set = new Set();
+      CacheInterceptor._pendingWrites.set(name, set);
+    }
+    set.add(write);
+    void write.finally(() => {
+      set.delete(write);
+      if (set.size === 0 && CacheInterceptor._pendingWrites.get(name) === set) CacheInterceptor._pendingWrites.delete(name);
+    });
   }
 
   private async _write(name: string, body: unknown): Promise<void> {
@@ -105,7 +173,11 @@ export class CacheInterceptor {
     if (skipsFailureHooks(error) || !(error instanceof AxiosError) || !error.config) throw error;
     const key = error.config.extra?.cacheKey;
     if (typeof key !== "string" || key === "") throw error;
-    const name = CacheInterceptor.entryName(key, CacheInterceptor._userId());
+    // The server refused the session: the caller must see the refusal, not the user's last data.
+    if (isSessionRefusal(error)) throw error;
+    const owner = CacheInterceptor._ownerOf(error.config);
+    if (owner === undefined) throw error;
+    const name = CacheInterceptor.entryName(key, owner);
     let text: string | null;
     try {
       text = await this._store.read(name);
@@ -114,6 +186,8 @@ export class CacheInterceptor {
       throw error;
     }
     if (text === null) throw error;
+    // The sign-out may have started while the copy was being read.
+    if (CacheInterceptor._ownerOf(error.config) !== owner) throw error;
     let body: unknown;
     try {
       body = JSON.parse(text);
@@ -139,8 +213,18 @@ export class CacheInterceptor {
   static async dropUserEntries(userId: string | null, store: CachedAnswerStore = fileCacheAnswerStore): Promise<void> {
     // Nobody signed in: the entries filed under "null" are no one's account data.
     if (userId === null || userId === "") return;
+    CacheInterceptor._leaving.set(userId, (CacheInterceptor._leaving.get(userId) ?? 0) + 1);
+    let results: PromiseSettledResult<void>[];
     const names = [...CacheInterceptor._seenKeys].map((k) => CacheInterceptor.entryName(k, userId));
-    const results = await Promise.allSettled(names.map((n) => store.remove(n)));
+    try {
+      // A write begun before the drop would otherwise land after it and bring a copy back.
+      await Promise.allSettled(names.flatMap((n) => [...(CacheInterceptor._pendingWrites.get(n) ?? [])]));
+      results = await Promise.allSettled(names.map((n) => store.remove(n)));
+    } finally {
+      const left = (CacheInterceptor._leaving.get(userId) ?? 1) - 1;
+      if (left > 0) CacheInterceptor._leaving.set(userId, left);
+      else CacheInterceptor._leaving.delete(userId);
+    }
     const stays: string[] = [];
     results.forEach((r, i) => {
       if (r.status === "rejected") stays.push(`${names[i]} (${String(r.reason)})`);

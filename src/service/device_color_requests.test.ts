@@ -66,13 +66,13 @@ afterEach(() => {
 });
 
 describe("requestDeviceColor", () => {
-  test("a padded lower-case colour is stored upper-cased, the model refreshed and the list's observers told", async () => {
+  test("a padded lower-case colour is stored upper-cased and the list's observers told, without reloading the device's page data", async () => {
     const m = add(ProbeModel.make(kit.bean(FEEDER_PID))) as ProbeModel;
     info.mockResolvedValue({ color: " black ", sn: "x" });
     await colors.requestDeviceColor(m.devId);
     expect(StorageUtils.getString(m.devId)).toBe("BLACK");
     expect(m.synced).toEqual([{ color: " black ", sn: "x" }]);
-    expect(m.refreshed).toBe(1);
+    expect(m.refreshed).toBe(0);
     expect(notified).toBe(1);
     expect(sls).toEqual([["DEVICE_COLOR_FETCH_SUCCESS", m.devId, "BLACK"]]);
     expect(lines[0]).toBe(

@@ -133,7 +133,8 @@ export class DeviceColorRequests {
         return;
       }
       await StorageUtils.setString(devId, color);
-      model?.onPageRefresh();
+      // The pictures follow the colour: the list's observers re-read them. The device's page data
+      // (history, configuration) does not depend on it and was loaded when the list arrived.
       this.host.notifyDeviceListChanged();
       this._log("request_color_cached", { devId, color });
       this._deps.sls("DEVICE_COLOR_FETCH_SUCCESS", devId, color);

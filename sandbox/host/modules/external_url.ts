@@ -6,7 +6,7 @@ import { NativeChannel } from "../../../src/bridge/native_contract";
 const GENERAL_CHANNEL = NativeChannel.zem;
 
 export interface ExternalUrlOptions {
-  /** Schemes some app on the simulated phone opens; phone, mail, text messages and the store when absent. */
+  /** Schemes some app on the simulated phone opens; phone, mail, text messages, the store and the browser when absent. */
   installedSchemes?: readonly string[];
 }
 
@@ -32,7 +32,7 @@ export function createExternalUrlModule(options: ExternalUrlOptions = {}): Sandb
     name: "external_url",
     register(host) {
       const state: ExternalUrlState = {
-        installed: new Set((options.installedSchemes ?? ["tel", "mailto", "sms", "market"]).map((s) => s.toLowerCase())),
+        installed: new Set((options.installedSchemes ?? ["tel", "mailto", "sms", "market", "https"]).map((s) => s.toLowerCase())),
         opened: [],
       };
       states.set(host, state);
@@ -45,6 +45,10 @@ export function createExternalUrlModule(options: ExternalUrlOptions = {}): Sandb
         const scheme = colon > 0 ? m.url.slice(0, colon).toLowerCase() : "";
         if (!state.installed.has(scheme)) return { launched: false };
         state.opened.push({ url: m.url, packageName: typeof m.packageName === "string" ? m.packageName : null });
+        // The phone's browser is a tab of the page's own browser.
+        if (scheme === "https" && typeof window !== "undefined" && typeof window.open === "function") {
+          window.open(m.url, "_blank", "noopener,noreferrer");
+        }
         return { launched: true };
       });
     },

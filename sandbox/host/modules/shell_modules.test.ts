@@ -24,7 +24,8 @@ describe("the shell's simulated native side", () => {
     expect(await open("taobao://x")).toEqual({ launched: false });
     setExternalAppInstalled(host, "taobao", true);
     expect(await open("taobao://x")).toEqual({ launched: true });
-    expect(openedExternalUrls(host).map((o) => o.url)).toEqual(["tel:10086", "taobao://x"]);
+    expect(await open("https://h5.zemkira.com/userAgreement.html")).toEqual({ launched: true });
+    expect(openedExternalUrls(host).map((o) => o.url)).toEqual(["tel:10086", "taobao://x", "https://h5.zemkira.com/userAgreement.html"]);
     await expect(host.invokeMethod(GENERAL, "basics.openExternalUrl", {})).rejects.toMatchObject({ code: "INVALID_ARGUMENT" });
     host.dispose();
   });

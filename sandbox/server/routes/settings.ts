@@ -53,6 +53,7 @@ interface SettingsState {
   appVersion: { appVersionNew: string; upgradeType: string; confirmUrl: string; minVersion: string };
   /** `attempts` counts the wrong tries at the pending code (absent: none). */
   masterCodes: { userId: number; code: string; expiresAt: number; attempts?: number }[];
+  appConfig?: SandboxAppConfig;
 }
 
 /** -1, 0 or 1 for dotted version texts ("3.2.0" < "3.10.1"). */
@@ -65,6 +66,21 @@ export function compareVersions(a: string, b: string): number {
   }
   return 0;
 }
+
+/** The path of the app's remote configuration; answered to signed-out phones too (it only decorates the app). */
+export const APP_CONFIG_QUERY_PATH = "/user/v3/config/query";
+
+/** The app's remote configuration: the values everyone gets, and a user's own where they differ. */
+export interface SandboxAppConfig {
+  values: Record<string, unknown>;
+  byUser: Record<string, Record<string, unknown>>;
+}
+
+/** Seeded when settings.json names none. */
+export const DEFAULT_APP_CONFIG: Readonly<SandboxAppConfig> = Object.freeze({
+  values: { NEW_YEAR_THEME_2024: false },
+  byUser: {},
+});
 
 export interface SettingsRouteOptions {
   now?: () => number;
@@ -271,6 +287,26 @@ export function settingsRoutesWith(options: SettingsRouteOptions = {}): SandboxR
       consent.decisions = consent.decisions.filter((x) => x.userId !== me);
       consent.decisions.push({ userId: me, decision: body.agree ? "AGREED" : "REJECTED", decidedVersion: consent.currentVersion });
       return c.json(ok(true));
+    });
+
+    // ---- remote configuration ----
+
+    state.publicPaths.add(APP_CONFIG_QUERY_PATH);
+    app.post(APP_CONFIG_QUERY_PATH, async (c) => {
+      const body = await readJsonBody(c);
+      const keys = body.configKeys;
+      if (!Array.isArray(keys) || !keys.every((k) => typeof k === "string")) {
+        return c.json(fail(HomeErrorCode.PARAM_ERROR, "configKeys must be a list of texts"), 400);
+      }
+      // The path is public, so the session is read here; the body's "userId" is never trusted.
+      const check = state.sessions.verify(c.req.header("X-Token") || c.req.header("Authorization"));
+      const config = settings().appConfig ?? DEFAULT_APP_CONFIG;
+      const own = check.ok ? (config.byUser[String(check.session.userId)] ?? {}) : {};
+      // A key the server does not know is left out, as the app reads absent keys as unset.
+      const answer = (keys as string[]).flatMap((key): [string, unknown][] =>
+        Object.hasOwn(own, key) ? [[key, own[key]]] : Object.hasOwn(config.values, key) ? [[key, config.values[key]]] : [],
+      );
+      return c.json(ok(Object.fromEntries(answer)));
     });
 
     // ---- app update ----

@@ -146,7 +146,7 @@ describe("the server goes down mid-session and comes back", () => {
     await outage.restart();
     await main.getByTestId("mine-insurance-failed-retry").click();
     await insuranceFailed.waitFor({ state: "detached" });
-    await main.getByText("宠物综合保障险", { exact: true }).waitFor();
+    await main.getByText("Pet insurance", { exact: true }).waitFor();
 
     // The litter box's day records, loaded at the start, stay shown through a failed refresh;
     // after a start with the server down its details page has none and says they failed.

@@ -217,8 +217,8 @@ describe("actions", () => {
     expect(logic.notificationEnabled).toBe(true);
   });
 
-  test("the insurance row reports the claim and opens its list", async () => {
-    env.routes.add("/webPage");
+  test.each([true, false])("the insurance row reports the claim and opens its list (in-app web page: %s)", async (web) => {
+    if (web) env.routes.add("/webPage");
     const logic = new MineLogic(env);
     await logic.queryInsuranceStatus();
     logic.openInsurance();

@@ -270,7 +270,9 @@ export class MineLogic extends PageLogic {
       s?.claimStatus ?? null,
       s?.claimDays === null || s?.claimDays === undefined ? null : String(s.claimDays),
     );
-    if (notEmpty(s?.insuranceListUrl) && this._canOpenWeb) void this.env.toWeb(s.insuranceListUrl);
+    // The row shows whenever the partner's offer is on, so its tap must open something: `toWeb`
+    // uses the phone's browser while the in-app web page is not there.
+    if (notEmpty(s?.insuranceListUrl)) void this.env.toWeb(s.insuranceListUrl);
   }
 
   openOrder(): void {

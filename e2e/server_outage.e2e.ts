@@ -127,7 +127,7 @@ describe("the server goes down mid-session and comes back", () => {
     await shot(page, "account_parties_failed");
 
     await outage.restart();
-    await account.getByTestId("account-parties-retry").click();
+    await account.getByTestId("account-parties-failed-retry").click();
     await account.locator('[data-row="email"]').waitFor();
     await partiesFailed.waitFor({ state: "detached" });
     await page.keyboard.press("Escape");

@@ -1,10 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, Fragment } from "react";
 import { StringTr } from "../../../app_translations";
-import { AppColors } from "../../../constant/app_colors";
-import { TextStyles } from "../../../constant/text_styles";
 import { useLogic } from "../../../platform/use_logic";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
+import { LoadFailedRow } from "../../../uikit/load_failed_row";
 import { ModuleTitleWidget } from "../../../uikit/module_title_widget";
 import { ModuleWidget } from "../../../uikit/module_widget";
 import { IntFit } from "../../../utils/size_extension";
@@ -42,34 +41,13 @@ export const AccountPage = observer(function AccountPage() {
 
 /** The linked e-mail and mobile could not be read: said so in their place, with a retry. */
 const PartiesFailed = observer(function PartiesFailed({ logic }: { logic: AccountPageLogic }) {
-  const busy = logic.parties.loading;
   return (
-    <div data-testid="account-parties-failed" role="alert" style={{ marginBottom: IntFit.sp(12) }}>
+    <div style={{ marginBottom: IntFit.sp(12) }}>
       <ModuleWidget>
-        <ModuleTitleWidget
-          title={StringTr.tr("LIFE_LOAD_DATA_FAIL")}
-          trailing={
-            <button type="button" data-testid="account-parties-retry" disabled={busy} style={retryStyle(busy)} onClick={() => void logic.ThirdPartListGet()}>
-              {StringTr.tr("IPC_DIALOG_BTN_AGAIN")}
-            </button>
-          }
-        />
+        <LoadFailedRow testId="account-parties-failed" busy={logic.parties.loading} onRetry={() => void logic.ThirdPartListGet()} />
       </ModuleWidget>
     </div>
   );
-});
-
-const retryStyle = (busy: boolean): CSSProperties => ({
-  ...TextStyles.S14_W400,
-  color: AppColors.themeColor,
-  background: "none",
-  border: `1px solid ${AppColors.themeColor}`,
-  borderRadius: IntFit.sp(16),
-  padding: `${IntFit.sp(4)}px ${IntFit.sp(14)}px`,
-  cursor: busy ? "default" : "pointer",
-  opacity: busy ? 0.5 : 1,
-  whiteSpace: "nowrap",
-  fontFamily: "inherit",
 });
 
 function trailingOf(row: AccountPageRow) {

@@ -5,6 +5,7 @@ import { AppColors } from "../../../../constant/app_colors";
 import { useLogic } from "../../../../platform/use_logic";
 import { imageAssetUrl } from "../../../../uikit/bottom_dialog/asset_image";
 import { FocusDetector } from "../../../../uikit/focus_detector";
+import { LoadFailedRow } from "../../../../uikit/load_failed_row";
 import { ModuleTitleWidget } from "../../../../uikit/module_title_widget";
 import { ModuleWidget } from "../../../../uikit/module_widget";
 import { IntFit } from "../../../../utils/size_extension";
@@ -118,22 +119,6 @@ const AccountCard = observer(function AccountCard({ logic }: { logic: MineLogic 
   );
 });
 
-/** A row whose content did not load: says so, with a retry that waits while the load runs. */
-export function LoadFailedRow({ testId, busy, onRetry }: { testId: string; busy: boolean; onRetry: () => void }) {
-  return (
-    <div data-testid={testId} role="alert">
-      <ModuleTitleWidget
-        title={tr("LIFE_LOAD_DATA_FAIL")}
-        trailing={
-          <button type="button" data-testid={`${testId}-retry`} disabled={busy} style={retryStyle(busy)} onClick={onRetry}>
-            {tr("IPC_DIALOG_BTN_AGAIN")}
-          </button>
-        }
-      />
-    </div>
-  );
-}
-
 /** A card section, left out when all its rows are hidden. */
 function Section({ children }: { children: ReactNode }) {
   const rows = (Array.isArray(children) ? children : [children]).filter((c) => c !== null && c !== undefined && c !== false);
@@ -223,18 +208,6 @@ const userCodeStyle = (): CSSProperties => ({
   fontSize: sp(12),
   color: AppColors.textColor3,
   cursor: "pointer",
-});
-
-const retryStyle = (busy: boolean): CSSProperties => ({
-  fontSize: sp(14),
-  color: AppColors.themeColor,
-  background: "none",
-  border: `1px solid ${AppColors.themeColor}`,
-  borderRadius: sp(16),
-  padding: `${sp(4)}px ${sp(14)}px`,
-  cursor: busy ? "default" : "pointer",
-  opacity: busy ? 0.5 : 1,
-  whiteSpace: "nowrap",
 });
 
 const dotStyle = (): CSSProperties => ({

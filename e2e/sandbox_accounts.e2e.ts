@@ -1,0 +1,112 @@
+import type { Page } from "playwright-core";
+import { describe, expect, inject, test } from "vitest";
+import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
+
+// Scripts run in the page are passed as text: Vitest rewrites imports in functions it compiles.
+// They import the app's own modules and the simulated phone's, so they reach the running app.
+const inApp = (body: string) => `(async () => {
+  const { appContainer } = await import("/src/platform/container.ts");
+  const { Navigator } = await import("/src/platform/navigator.ts");
+  const { UserService } = await import("/src/service/user_service.ts");
+  const { nativeHost } = await import("/src/platform/native_host.ts");
+  const bridge = await import("/src/bridge/tuya_bridge.ts");
+  const navigator = appContainer.find(Navigator);
+  const user = appContainer.find(UserService);
+  const host = nativeHost();
+  ${body}
+})()`;
+
+const DEMO_BOX = "bf2c7e90a4d1b836tmvl07";
+
+/** The device ids the simulated phone's SDK lists now. */
+const phoneDevices = (page: Page) => page.evaluate(inApp(`const [, list] = await bridge.fetchHome_Android("e2e"); return list.map((d) => d.devId);`)) as Promise<string[]>;
+
+/** The demo box's data points as this phone can read them, or the failure's code. */
+const readDemoBox = (page: Page) =>
+  page.evaluate(inApp(`try { await bridge.getDps(${JSON.stringify(DEMO_BOX)}); return "read"; } catch (e) { return e.code ?? String(e); }`)) as Promise<string>;
+
+/** Every refused (403) server answer the page gets from now on. */
+function recordRefusals(page: Page): string[] {
+  const refused: string[] = [];
+  const server = inject("serverUrl");
+  page.on("response", (r) => {
+    if (r.status() === 403 && r.url().startsWith(server)) refused.push(new URL(r.url()).pathname);
+  });
+  return refused;
+}
+
+async function latestLink(to: string, kind: string): Promise<string> {
+  let link: string | null = null;
+  await expect
+    .poll(async () => {
+      const r = await fetch(new URL(`/__sandbox/account/outbox?to=${encodeURIComponent(to)}`, inject("serverUrl")));
+      const mails = ((await r.json()) as { data: { kind: string; link: string | null }[] }).data;
+      link = mails.filter((m) => m.kind === kind).at(-1)?.link ?? null;
+      return link;
+    })
+    .not.toBeNull();
+  return link as unknown as string;
+}
+
+/** A verified account of its own, made through the server's registration road. */
+async function registerAccount(): Promise<{ mail: string; password: string }> {
+  const mail = `e2e-home-${Date.now()}-${Math.floor(Math.random() * 1e6)}@zemkira.test`;
+  const password = "Kitty-12345";
+  const register = await fetch(new URL("/user/v2/register_v2", inject("serverUrl")), {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ mail, password, zone: 1, lang: "en" }),
+  });
+  expect(((await register.json()) as { success: boolean }).success).toBe(true);
+  await fetch(new URL(await latestLink(mail, "verifyMail"), inject("serverUrl")));
+  return { mail, password };
+}
+
+async function signInByEmail(page: Page, mail: string, password: string): Promise<void> {
+  await page.locator('[data-route="/login"]').waitFor({ timeout: 15_000 });
+  await page.getByTestId("tab-login").click();
+  await page.getByTestId("login-email").fill(mail);
+  await page.getByTestId("login-password").fill(password);
+  await page.getByTestId("login-submit").click();
+}
+
+describe("the simulated phone's home follows the signed-in account", () => {
+  test("a new account sees no devices, cannot reach the demo's box, and its start is refused nothing", async () => {
+    const { mail, password } = await registerAccount();
+    const page = await openApp("/");
+    const refused = recordRefusals(page);
+    await signInByEmail(page, mail, password);
+    await settleOnMain(page);
+    const dashboard = page.locator('[data-route="/main"]').getByTestId("home-v2-page");
+    await dashboard.waitFor({ timeout: 20_000 });
+
+    expect(await phoneDevices(page)).toEqual([]);
+    expect(await readDemoBox(page)).toBe("DEVICE_NOT_FOUND");
+    expect(await dashboard.getByTestId("home-v2-device-card").count()).toBe(0);
+    expect(refused).toEqual([]);
+    expect(appErrors(page)).toEqual([]);
+  }, 90_000);
+
+  test("in one browser: the demo sees its box, a new account after it sees none, the demo again sees its box", async () => {
+    const { mail, password } = await registerAccount();
+    const page = await openApp("/");
+    const refused = recordRefusals(page);
+    await signInDemo(page);
+    await settleOnMain(page);
+    expect(await phoneDevices(page)).toContain(DEMO_BOX);
+
+    await page.evaluate(inApp("await user.logout().catch(() => {}); user.clear(); await navigator.offNamedGuarded('/main');"));
+    await signInByEmail(page, mail, password);
+    await settleOnMain(page);
+    expect(await phoneDevices(page)).toEqual([]);
+    expect(await readDemoBox(page)).toBe("DEVICE_NOT_FOUND");
+
+    await page.evaluate(inApp("await user.logout().catch(() => {}); user.clear(); await navigator.offNamedGuarded('/main');"));
+    await signInByEmail(page, "demo@zemkira.test", "ZemDemo-2024");
+    await settleOnMain(page);
+    expect(await phoneDevices(page)).toContain(DEMO_BOX);
+    expect(await readDemoBox(page)).toBe("read");
+    expect(refused).toEqual([]);
+    expect(appErrors(page)).toEqual([]);
+  }, 120_000);
+});

@@ -110,3 +110,50 @@ describe("the simulated phone's home follows the signed-in account", () => {
     expect(appErrors(page)).toEqual([]);
   }, 120_000);
 });
+
+const ROUND_BOX = "bf92e07b4d1c3a65tylb03";
+
+/** A mainland phone signed in as the mainland demo account through WeChat (its bound WeChat user). */
+async function signInMainland(page: Page): Promise<void> {
+  await page.getByTestId("privacy-consent-agree").click();
+  await page.locator('[data-route="/thirdLogin"]').waitFor({ timeout: 15_000 });
+  await page.getByTestId("third-login-consent").click();
+  await page.getByTestId("third-login-wechat").click();
+  await page.locator('[data-route="/main"]').waitFor({ timeout: 20_000 });
+}
+
+/** The dashboard's first-visit guide lies above everything and ends only through its buttons. */
+async function endNewUserGuide(page: Page): Promise<void> {
+  const guide = page.getByTestId("all-in-one-new-user-guide");
+  await guide.waitFor({ timeout: 10_000 }).catch(() => undefined);
+  if (!(await guide.isVisible())) return;
+  await page.locator('[data-key="all_in_one_new_user_guide_button"]').click();
+  await page.locator('[data-key="all_in_one_new_user_guide_previous_button"]').click();
+  await page.locator('[data-key="all_in_one_new_user_guide_group_button"]').click();
+  await guide.waitFor({ state: "detached" });
+}
+
+const inviteDialog = (page: Page) => page.locator('[role="alertdialog"]').filter({ hasText: "Device sharing invitation" });
+
+describe("the mainland account's waiting share invitation", () => {
+  test("accepting it shares the demo's box with this phone, and it is not offered again at the next start", async () => {
+    const page = await openApp("/?channel=china");
+    await signInMainland(page);
+    const dialog = inviteDialog(page);
+    await dialog.waitFor({ timeout: 20_000 });
+    await endNewUserGuide(page);
+    await dialog.getByRole("button", { name: "Accept" }).click();
+    await page.getByText("You can now use demo@zemkira.test's", { exact: false }).waitFor({ timeout: 10_000 });
+    expect(await page.getByText("Something went wrong").count()).toBe(0);
+    expect(await phoneDevices(page)).toEqual([ROUND_BOX]);
+    const invited = await page.evaluate(inApp(`const { RequestApi } = await import("/src/service/request_api.ts"); return await RequestApi.queryShareInvited();`));
+    expect(invited).toBeNull();
+
+    // The next start (the account store kept the session) offers nothing.
+    await page.reload();
+    await page.locator('[data-route="/main"]').getByTestId("main-tab-bar").waitFor({ timeout: 20_000 });
+    await expect.poll(() => phoneDevices(page), { timeout: 10_000 }).toEqual([ROUND_BOX]);
+    expect(await inviteDialog(page).count()).toBe(0);
+    expect(appErrors(page)).toEqual([]);
+  }, 90_000);
+});

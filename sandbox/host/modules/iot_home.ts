@@ -100,6 +100,56 @@ export interface IotHomeOptions {
    */
   devices?: readonly DemoDeviceRecord[];
   echoDelayMs?: number;
+  /** Where the SDK's invitations and their answers are kept between app starts, as its cloud keeps them. */
+  persistence?: IotSharePersistence;
+}
+
+/** A durable home for the SDK's invitations (localStorage in the browser). */
+export interface IotSharePersistence {
+  load(): unknown;
+  save(invitations: unknown): void;
+}
+
+/** Keeps the invitations in `storage` under `key`; a damaged entry reads as none kept. */
+export function storageSharePersistence(storage: Storage, key = "zem.sandbox.native.iotShares"): IotSharePersistence {
+  return {
+    load() {
+      const text = storage.getItem(key);
+      if (!text) return null;
+      try {
+        return JSON.parse(text) as unknown;
+      } catch (e) {
+        console.warn(`sandbox IoT home: ignoring damaged kept invitations (${String(e)})`);
+        return null;
+      }
+    },
+    save(invitations) {
+      storage.setItem(key, JSON.stringify(invitations));
+    },
+  };
+}
+
+const textOrNull = (v: unknown): string | null => (typeof v === "string" ? v : null);
+
+/** The kept invitations that read as such; the rest are dropped. */
+function keptInvitations(raw: unknown): IotInvitation[] {
+  if (!Array.isArray(raw)) return [];
+  const out: IotInvitation[] = [];
+  for (const v of raw) {
+    if (typeof v !== "object" || v === null) continue;
+    const r = v as Record<string, unknown>;
+    if (!Number.isSafeInteger(r.shareId) || typeof r.deviceId !== "string" || typeof r.fromKey !== "string") continue;
+    out.push({
+      shareId: r.shareId as number,
+      deviceId: r.deviceId,
+      fromKey: r.fromKey,
+      toUserId: textOrNull(r.toUserId),
+      userAccount: textOrNull(r.userAccount) ?? "",
+      countryCode: textOrNull(r.countryCode) ?? "",
+      acceptedBy: textOrNull(r.acceptedBy),
+    });
+  }
+  return out;
 }
 
 /** The home key of a phone whose account store holds nobody. */
@@ -117,7 +167,14 @@ function accountKeyOf(host: SimulatedNativeHost): string {
   return id ?? SIGNED_OUT;
 }
 
-function seedHome(key: string, options: IotHomeOptions): AccountHome {
+/** The shared record an accepted invitation puts in the invitee's home, or null when the device is gone. */
+function acceptedRecord(s: IotHomeState, invitation: IotInvitation): DemoDeviceRecord | null {
+  const ownerHome = invitation.fromKey === s.accountKey ? s : s.homes.get(invitation.fromKey);
+  const owned = ownerHome?.devices.get(invitation.deviceId)?.record ?? ownerDeviceRecord(invitation.deviceId);
+  return owned ? sharedRecordOf(owned) : null;
+}
+
+function seedHome(key: string, options: IotHomeOptions, s: IotHomeState | null): AccountHome {
   const fixed = options.devices;
   let homeId: number;
   let records: readonly DemoDeviceRecord[];
@@ -135,7 +192,14 @@ function seedHome(key: string, options: IotHomeOptions): AccountHome {
     homeId = seed.homeId;
     records = seed.devices;
   }
-  return { homeId, devices: new Map(records.map((r) => [r.devId, newDevice(r)])) };
+  const devices = new Map(records.map((r) => [r.devId, newDevice(r)]));
+  // Shares this account accepted at an earlier start are in its home again.
+  for (const invitation of s?.invitations.values() ?? []) {
+    if (invitation.acceptedBy !== key || devices.has(invitation.deviceId)) continue;
+    const record = s ? acceptedRecord(s, invitation) : null;
+    if (record) devices.set(record.devId, newDevice(record));
+  }
+  return { homeId, devices };
 }
 
 /** The home of account `key`, made from its seed the first time it is asked for. */
@@ -143,7 +207,7 @@ function homeOfAccount(s: IotHomeState, key: string): AccountHome {
   if (key === s.accountKey) return s;
   let home = s.homes.get(key);
   if (!home) {
-    home = seedHome(key, optionsOf.get(s) ?? {});
+    home = seedHome(key, optionsOf.get(s) ?? {}, s);
     s.homes.set(key, home);
   }
   return home;
@@ -223,29 +287,36 @@ function findTimer(device: IotDevice, timerId: string): [Map<string, IotTimer>, 
 
 function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
   const accountKey = accountKeyOf(host);
-  const first = seedHome(accountKey, options);
+  const invitations = new Map<number, IotInvitation>(
+    seededInvitations().map((i) => [
+      i.shareId,
+      { shareId: i.shareId, deviceId: i.deviceId, fromKey: i.fromUserId, toUserId: i.toUserId, userAccount: "", countryCode: "", acceptedBy: null },
+    ]),
+  );
+  for (const kept of keptInvitations(options.persistence?.load())) invitations.set(kept.shareId, kept);
   const s: IotHomeState = {
-    homeId: first.homeId,
-    devices: first.devices,
-    accountKey,
-    homes: new Map([[accountKey, first]]),
-    invitations: new Map(
-      seededInvitations().map((i) => [
-        i.shareId,
-        { shareId: i.shareId, deviceId: i.deviceId, fromKey: i.fromUserId, toUserId: i.toUserId, userAccount: "", countryCode: "", acceptedBy: null },
-      ]),
-    ),
+    homeId: 0,
+    devices: new Map(),
+    accountKey: SIGNED_OUT,
+    homes: new Map(),
+    invitations,
     media: { playing: null, played: [], pointSounds: 0, morePointSounds: 0, reviewRequests: 0 },
     echoDelayMs: options.echoDelayMs ?? DP_ECHO_DELAY_MS,
     dropEchoFor: new Map(),
     nextSendFailure: null,
-    nextShareId: 7001,
+    nextShareId: Math.max(7001, ...[...invitations.keys()].filter((id) => id < 1_000_000).map((id) => id + 1)),
     nextTimerId: 1,
     nextMemberId: 90001,
   };
-  states.set(host, s);
   optionsOf.set(s, options);
+  const first = seedHome(accountKey, options, s);
+  s.accountKey = accountKey;
+  s.homeId = first.homeId;
+  s.devices = first.devices;
+  s.homes.set(accountKey, first);
+  states.set(host, s);
   hostOf.set(s, host);
+  const keepInvitations = (): void => options.persistence?.save([...s.invitations.values()].map((i) => ({ ...i })));
 
   host.registerEventChannel(IOT_EVENT_CHANNEL);
 
@@ -354,6 +425,7 @@ function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
         countryCode,
         acceptedBy: null,
       });
+      keepInvitations();
       return shareId;
     },
     "tuya.confirmShareInviteShare": (raw) => {
@@ -373,6 +445,7 @@ function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
       const owned = ownerHome.devices.get(invitation.deviceId)?.record ?? ownerDeviceRecord(invitation.deviceId);
       if (!owned) return fail("DEVICE_NOT_FOUND", `The shared device ${invitation.deviceId} no longer exists`);
       invitation.acceptedBy = me;
+      keepInvitations();
       const ownerDevice = ownerHome.devices.get(invitation.deviceId);
       const userName = invitation.userAccount || (invitation.toUserId ?? me);
       if (ownerDevice && !ownerDevice.shareUsers.some((u) => u.userName === userName)) {
@@ -406,6 +479,9 @@ function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
       const device = deviceOf(s, textArg(argsOf(raw, m), "deviceId", m));
       if (!device.record.isShare) fail("DEVICE_NOT_SHARED", `Device ${device.record.devId} is not shared with this account`);
       s.devices.delete(device.record.devId);
+      // Given up: the next start does not bring it back.
+      for (const i of s.invitations.values()) if (i.deviceId === device.record.devId && i.acceptedBy === s.accountKey) i.acceptedBy = "";
+      keepInvitations();
       removeLater(device.record.devId);
       return null;
     },

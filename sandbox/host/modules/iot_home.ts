@@ -4,6 +4,7 @@ import type { MethodHandler, SimulatedNativeHost } from "../simulated_native_hos
 import { DEMO_HOME_ID, type DemoDeviceRecord, demoDeviceRecords } from "./iot/demo_devices";
 import { ownerDeviceRecord, seededInvitations, seedHomeOf, sharedRecordOf } from "./iot/account_homes";
 import { accountUserId } from "./account_login";
+import { type BoxReaction, GENERIC_LITTER_BOX_PRODUCT_ID, genericLitterBoxReaction } from "./iot/generic_litter_box_device";
 import { type HostArgs as Args, argsMap as argsOf, failCall as fail, mapArg, textArg } from "../host_args";
 import { NativeChannel } from "../../../src/bridge/native_contract";
 
@@ -83,6 +84,8 @@ export interface IotHomeState {
   readonly invitations: Map<number, IotInvitation>;
   readonly media: IotMediaState;
   echoDelayMs: number;
+  /** The cancel of each device's running cycle (a scoop, a litter change), by account and device. */
+  readonly cycles: Map<string, () => void>;
   /** Devices whose next write is applied but not reported back (an echo lost on the way). */
   readonly dropEchoFor: Map<string, number>;
   /** The failure of the next "device.sendDp", whatever device it is for. */
@@ -158,6 +161,11 @@ export const SIGNED_OUT = "signed-out";
 export const NO_ACCOUNT_STORE = "no-account-store";
 
 const states = new WeakMap<SimulatedNativeHost, IotHomeState>();
+
+/** The devices that do something of their own after a command, by product id. */
+const REACTIONS: Readonly<Record<string, (written: Record<string, unknown>, dps: Record<string, unknown>) => BoxReaction>> = {
+  [GENERIC_LITTER_BOX_PRODUCT_ID]: genericLitterBoxReaction,
+};
 const optionsOf = new WeakMap<IotHomeState, IotHomeOptions>();
 const hostOf = new WeakMap<IotHomeState, SimulatedNativeHost>();
 
@@ -302,6 +310,7 @@ function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
     invitations,
     media: { playing: null, played: [], pointSounds: 0, morePointSounds: 0, reviewRequests: 0 },
     echoDelayMs: options.echoDelayMs ?? DP_ECHO_DELAY_MS,
+    cycles: new Map(),
     dropEchoFor: new Map(),
     nextSendFailure: null,
     nextShareId: Math.max(7001, ...[...invitations.keys()].filter((id) => id < 1_000_000).map((id) => id + 1)),
@@ -329,6 +338,43 @@ function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
   const removeLater = (deviceId: string): void => {
     const key = s.accountKey;
     host.later(REMOVAL_EVENT_DELAY_MS, () => emitFor(key, { type: "removeDevice", deviceId }));
+  };
+
+  /** Reports `dps` of the device as the device would: applied to its record, then sent. */
+  const report = (key: string, device: IotDevice, dps: Record<string, unknown>): void => {
+    Object.assign(device.record.dps, structuredClone(dps));
+    emitFor(key, { type: "dpsUpdate", deviceId: device.record.devId, dps });
+  };
+
+  // A device's own cycle after a command runs on the host's clock and stops when the device leaves the home.
+  const react = (key: string, device: IotDevice, written: Record<string, unknown>): void => {
+    const reaction = REACTIONS[device.record.productId]?.(written, device.record.dps) ?? null;
+    if (reaction === null) return;
+    const cycleKey = `${key}/${device.record.devId}`;
+    s.cycles.get(cycleKey)?.();
+    s.cycles.delete(cycleKey);
+    if (reaction.kind === "stop") {
+      if (Object.keys(reaction.report).length > 0) report(key, device, reaction.report);
+      return;
+    }
+    const home = key === s.accountKey ? s.devices : s.homes.get(key)?.devices;
+    const run = (i: number): void => {
+      const step = reaction.steps[i];
+      if (!step) {
+        s.cycles.delete(cycleKey);
+        return;
+      }
+      const cancel = host.later(step.afterMs, () => {
+        if (home?.get(device.record.devId) !== device) {
+          s.cycles.delete(cycleKey);
+          return;
+        }
+        report(key, device, step.dps);
+        run(i + 1);
+      });
+      s.cycles.set(cycleKey, cancel);
+    };
+    run(0);
   };
 
   // Every SDK call answers from the home of the account signed in at the time of the call.
@@ -530,8 +576,8 @@ function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
         const current = home.get(devId);
         if (!current) return;
         Object.assign(current.record.dps, structuredClone(dps));
-        if (drops > 0) return;
-        emitFor(key, { type: "dpsUpdate", deviceId: devId, dps });
+        if (drops === 0) emitFor(key, { type: "dpsUpdate", deviceId: devId, dps });
+        react(key, current, dps);
       });
       return true;
     },

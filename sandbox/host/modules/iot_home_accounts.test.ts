@@ -13,7 +13,16 @@ import {
 import { setNativeHost } from "../../../src/platform/native_host";
 import { SimulatedNativeHost } from "../simulated_native_host";
 import { createAccountLoginModule, setStoredAccount } from "./account_login";
-import { DEMO_HOME_ID, DP_ECHO_DELAY_MS, demoDeviceRecords, emitDpsUpdate, IOT_CHANNEL, iotHomeModule } from "./iot_home";
+import {
+  createIotHomeModule,
+  DEMO_HOME_ID,
+  DP_ECHO_DELAY_MS,
+  demoDeviceRecords,
+  emitDpsUpdate,
+  IOT_CHANNEL,
+  iotHomeModule,
+  type IotSharePersistence,
+} from "./iot_home";
 import { GENERIC_LITTER_BOX_DEV_ID, MIA_TY_HOME_ID, SHARED_GENERIC_LITTER_BOX_DEV_ID } from "./iot/generic_litter_box_device";
 
 const DEMO_IDS = demoDeviceRecords().map((d) => d.devId);
@@ -145,5 +154,61 @@ describe("share invitations across accounts", () => {
     expect((await homeList()).devices).toEqual([]);
     signIn("10001");
     expect((await queryDevShareUserList(GENERIC_LITTER_BOX_DEV_ID)).map((u) => u.userName)).toEqual(["new@zemkira.test"]);
+  });
+});
+
+describe("invitations kept across app starts", () => {
+  const memory = (initial: unknown = null): IotSharePersistence & { value: unknown } => ({
+    value: initial,
+    load() {
+      return this.value;
+    },
+    save(v) {
+      this.value = structuredClone(v);
+    },
+  });
+  /** A new app start of the same phone: a fresh host over the same kept invitations. */
+  const restart = (kept: IotSharePersistence, userId: string) => {
+    stop();
+    setNativeHost(null);
+    host.dispose();
+    host = new SimulatedNativeHost({ latencyMs: 0 });
+    createAccountLoginModule({ signedInAccount: { userId, isLogin: true } }).register(host, {});
+    createIotHomeModule({ persistence: kept }).register(host, {});
+    host.registerMethod("com.quarl.zem.MethodChannel", "logger.log", () => null);
+    setNativeHost(host);
+    const sub = tuyaEvents.subscribe((e) => events.push(e));
+    stop = () => sub.unsubscribe();
+  };
+
+  test("an accepted share is in the invitee's home at the next start; given up, it stays gone", async () => {
+    const kept = memory();
+    restart(kept, "10002");
+    await confirmShareInviteShare(MAINLAND_INVITE);
+    restart(kept, "10002");
+    expect((await homeList()).devices).toEqual([{ devId: ROUND_BOX, isShare: true, homeId: String(DEMO_HOME_ID) }]);
+    await host.invokeMethod(IOT_CHANNEL, "tuya.removeReceivedDevShare", { deviceId: ROUND_BOX });
+    restart(kept, "10002");
+    expect((await homeList()).devices).toEqual([]);
+  });
+
+  test("an invitation made before a restart is still there to accept, and new ones get new ids", async () => {
+    const kept = memory();
+    restart(kept, "10001");
+    const first = await inviteShare(GENERIC_LITTER_BOX_DEV_ID, "new@zemkira.test", "1");
+    restart(kept, "10001");
+    expect(await inviteShare(TAVIX, "new@zemkira.test", "1")).toBeGreaterThan(first);
+    restart(kept, "10057");
+    await confirmShareInviteShare(String(first));
+    expect((await homeList()).devices.map((d) => d.devId)).toEqual([GENERIC_LITTER_BOX_DEV_ID]);
+  });
+
+  test.each([
+    { name: "not a list", kept: { shareId: 1 } },
+    { name: "entries of the wrong shape", kept: [null, 7, { shareId: "x", deviceId: ROUND_BOX, fromKey: "10001" }] },
+  ])("kept invitations that are $name are ignored; the seeded ones still hold", async ({ kept }) => {
+    restart(memory(kept), "10002");
+    await expect(confirmShareInviteShare(MAINLAND_INVITE)).resolves.toBeNull();
+    expect((await homeList()).devices.map((d) => d.devId)).toEqual([ROUND_BOX]);
   });
 });

@@ -174,6 +174,18 @@ export function storedAccount(host: SimulatedNativeHost): Readonly<Record<string
   return a ? { ...a } : null;
 }
 
+/**
+ * The user id of the signed-in account as the store holds it: null when nobody is signed in
+ * (or the copy has no id), undefined on a host without the account store.
+ */
+export function accountUserId(host: SimulatedNativeHost): string | null | undefined {
+  const s = states.get(host);
+  if (!s) return undefined;
+  const id = s.account?.userId;
+  if (typeof id === "string" && id.trim() !== "") return id.trim();
+  return typeof id === "number" && Number.isSafeInteger(id) ? String(id) : null;
+}
+
 export function setStoredAccount(host: SimulatedNativeHost, account: Record<string, unknown> | null): void {
   stateOf(host).account = account ? { ...account } : null;
 }

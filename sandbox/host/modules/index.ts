@@ -8,7 +8,7 @@ import { detectionModule } from "./detection";
 import { externalUrlModule } from "./external_url";
 import { firmwareUpdateModule } from "./firmware_update";
 import { frameSamplerModule } from "./frame_sampler";
-import { iotHomeModule } from "./iot_home";
+import { createIotHomeModule, storageSharePersistence } from "./iot_home";
 import { launchSourceModule } from "./launch_source";
 import { notificationSettingsModule } from "./notification_settings";
 import { objectStorageModule } from "./object_storage";
@@ -28,6 +28,11 @@ import { videoCacheModule } from "./video_cache";
  * registers the methods and event channels of one native area (the IoT SDK's
  * home and devices, peer-to-peer video, pairing, ...); add new ones here.
  */
+// In the page the SDK's invitations outlive a reload, as they live in its cloud.
+const iotHomeModule = createIotHomeModule(
+  typeof localStorage === "undefined" ? {} : { persistence: storageSharePersistence(localStorage) },
+);
+
 export const sandboxHostModules: readonly SandboxHostModule[] = [
   telemetrySinkModule,
   phoneInfoModule,

@@ -1,7 +1,10 @@
 
 import type { SandboxHostModule } from "../sandbox_host_module";
-import type { SimulatedNativeHost } from "../simulated_native_host";
+import type { MethodHandler, SimulatedNativeHost } from "../simulated_native_host";
 import { DEMO_HOME_ID, type DemoDeviceRecord, demoDeviceRecords } from "./iot/demo_devices";
+import { ownerDeviceRecord, seededInvitations, seedHomeOf, sharedRecordOf } from "./iot/account_homes";
+import { accountUserId } from "./account_login";
+import { type BoxReaction, GENERIC_LITTER_BOX_PRODUCT_ID, genericLitterBoxReaction } from "./iot/generic_litter_box_device";
 import { type HostArgs as Args, argsMap as argsOf, failCall as fail, mapArg, textArg } from "../host_args";
 import { NativeChannel } from "../../../src/bridge/native_contract";
 
@@ -38,9 +41,14 @@ export interface IotShareUser {
 interface IotInvitation {
   readonly shareId: number;
   readonly deviceId: string;
+  /** The account (its home key) that shared the device. */
+  readonly fromKey: string;
+  /** The invitee's user id when the SDK knows it; an invitation made on this phone names an account text only. */
+  readonly toUserId: string | null;
   readonly userAccount: string;
   readonly countryCode: string;
-  handled: boolean;
+  /** The key of the account that accepted it, once accepted. */
+  acceptedBy: string | null;
 }
 
 interface IotDevice {
@@ -58,12 +66,26 @@ export interface IotMediaState {
   reviewRequests: number;
 }
 
-export interface IotHomeState {
+/** One account's SDK home. */
+interface AccountHome {
   homeId: number;
   readonly devices: Map<string, IotDevice>;
+}
+
+export interface IotHomeState {
+  /** The home of the account signed in now (the fields below are its). */
+  homeId: number;
+  devices: Map<string, IotDevice>;
+  /** Whose home `homeId` and `devices` are: a user id, SIGNED_OUT, or NO_ACCOUNT_STORE. */
+  accountKey: string;
+  /** Every account's home this phone has shown, so signing back in finds it as it was left. */
+  readonly homes: Map<string, AccountHome>;
+  /** The SDK's invitations, whoever made them: the cloud's, not one account's. */
   readonly invitations: Map<number, IotInvitation>;
   readonly media: IotMediaState;
   echoDelayMs: number;
+  /** The cancel of each device's running cycle (a scoop, a litter change), by account and device. */
+  readonly cycles: Map<string, () => void>;
   /** Devices whose next write is applied but not reported back (an echo lost on the way). */
   readonly dropEchoFor: Map<string, number>;
   /** The failure of the next "device.sendDp", whatever device it is for. */
@@ -75,12 +97,144 @@ export interface IotHomeState {
 
 export interface IotHomeOptions {
   homeId?: number;
-  /** The devices of the home; the demo devices when absent. */
+  /**
+   * The devices of the home, whoever is signed in. When absent each account sees its own
+   * (`seedHomeOf`), and a phone without an account store sees the demo devices.
+   */
   devices?: readonly DemoDeviceRecord[];
   echoDelayMs?: number;
+  /** Where the SDK's invitations and their answers are kept between app starts, as its cloud keeps them. */
+  persistence?: IotSharePersistence;
 }
 
+/** A durable home for the SDK's invitations (localStorage in the browser). */
+export interface IotSharePersistence {
+  load(): unknown;
+  save(invitations: unknown): void;
+}
+
+/** Keeps the invitations in `storage` under `key`; a damaged entry reads as none kept. */
+export function storageSharePersistence(storage: Storage, key = "zem.sandbox.native.iotShares"): IotSharePersistence {
+  return {
+    load() {
+      const text = storage.getItem(key);
+      if (!text) return null;
+      try {
+        return JSON.parse(text) as unknown;
+      } catch (e) {
+        console.warn(`sandbox IoT home: ignoring damaged kept invitations (${String(e)})`);
+        return null;
+      }
+    },
+    save(invitations) {
+      storage.setItem(key, JSON.stringify(invitations));
+    },
+  };
+}
+
+const textOrNull = (v: unknown): string | null => (typeof v === "string" ? v : null);
+
+/** The kept invitations that read as such; the rest are dropped. */
+function keptInvitations(raw: unknown): IotInvitation[] {
+  if (!Array.isArray(raw)) return [];
+  const out: IotInvitation[] = [];
+  for (const v of raw) {
+    if (typeof v !== "object" || v === null) continue;
+    const r = v as Record<string, unknown>;
+    if (!Number.isSafeInteger(r.shareId) || typeof r.deviceId !== "string" || typeof r.fromKey !== "string") continue;
+    out.push({
+      shareId: r.shareId as number,
+      deviceId: r.deviceId,
+      fromKey: r.fromKey,
+      toUserId: textOrNull(r.toUserId),
+      userAccount: textOrNull(r.userAccount) ?? "",
+      countryCode: textOrNull(r.countryCode) ?? "",
+      acceptedBy: textOrNull(r.acceptedBy),
+    });
+  }
+  return out;
+}
+
+/** The home key of a phone whose account store holds nobody. */
+export const SIGNED_OUT = "signed-out";
+/** The home key of a host without the account store module (unit tests of the SDK alone). */
+export const NO_ACCOUNT_STORE = "no-account-store";
+
 const states = new WeakMap<SimulatedNativeHost, IotHomeState>();
+
+/** The devices that do something of their own after a command, by product id. */
+const REACTIONS: Readonly<Record<string, (written: Record<string, unknown>, dps: Record<string, unknown>) => BoxReaction>> = {
+  [GENERIC_LITTER_BOX_PRODUCT_ID]: genericLitterBoxReaction,
+};
+const optionsOf = new WeakMap<IotHomeState, IotHomeOptions>();
+const hostOf = new WeakMap<IotHomeState, SimulatedNativeHost>();
+
+function accountKeyOf(host: SimulatedNativeHost): string {
+  const id = accountUserId(host);
+  if (id === undefined) return NO_ACCOUNT_STORE;
+  return id ?? SIGNED_OUT;
+}
+
+/** The shared record an accepted invitation puts in the invitee's home, or null when the device is gone. */
+function acceptedRecord(s: IotHomeState, invitation: IotInvitation): DemoDeviceRecord | null {
+  const ownerHome = invitation.fromKey === s.accountKey ? s : s.homes.get(invitation.fromKey);
+  const owned = ownerHome?.devices.get(invitation.deviceId)?.record ?? ownerDeviceRecord(invitation.deviceId);
+  return owned ? sharedRecordOf(owned) : null;
+}
+
+function seedHome(key: string, options: IotHomeOptions, s: IotHomeState | null): AccountHome {
+  const fixed = options.devices;
+  let homeId: number;
+  let records: readonly DemoDeviceRecord[];
+  if (fixed) {
+    homeId = options.homeId ?? DEMO_HOME_ID;
+    records = fixed;
+  } else if (key === NO_ACCOUNT_STORE) {
+    homeId = options.homeId ?? DEMO_HOME_ID;
+    records = demoDeviceRecords();
+  } else if (key === SIGNED_OUT) {
+    homeId = options.homeId ?? DEMO_HOME_ID;
+    records = [];
+  } else {
+    const seed = seedHomeOf(key);
+    homeId = seed.homeId;
+    records = seed.devices;
+  }
+  const devices = new Map(records.map((r) => [r.devId, newDevice(r)]));
+  // Shares this account accepted at an earlier start are in its home again.
+  for (const invitation of s?.invitations.values() ?? []) {
+    if (invitation.acceptedBy !== key || devices.has(invitation.deviceId)) continue;
+    const record = s ? acceptedRecord(s, invitation) : null;
+    if (record) devices.set(record.devId, newDevice(record));
+  }
+  return { homeId, devices };
+}
+
+/** The home of account `key`, made from its seed the first time it is asked for. */
+function homeOfAccount(s: IotHomeState, key: string): AccountHome {
+  if (key === s.accountKey) return s;
+  let home = s.homes.get(key);
+  if (!home) {
+    home = seedHome(key, optionsOf.get(s) ?? {}, s);
+    s.homes.set(key, home);
+  }
+  return home;
+}
+
+/** Shows the home of whoever the account store holds now; a sign-out and a sign-in as another account switch it. */
+function followAccount(s: IotHomeState): IotHomeState {
+  const host = hostOf.get(s);
+  if (!host) return s;
+  const key = accountKeyOf(host);
+  if (key === s.accountKey) return s;
+  s.homes.set(s.accountKey, { homeId: s.homeId, devices: s.devices });
+  const next = homeOfAccount(s, key);
+  s.accountKey = key;
+  s.homeId = next.homeId;
+  s.devices = next.devices;
+  s.homes.set(key, next);
+  return s;
+}
 
 
 
@@ -100,7 +254,7 @@ function newDevice(record: DemoDeviceRecord): IotDevice {
 export function iotHome(host: SimulatedNativeHost): IotHomeState {
   const s = states.get(host);
   if (!s) throw new Error("The IoT home module is not registered on this host");
-  return s;
+  return followAccount(s);
 }
 
 function deviceOf(s: IotHomeState, deviceId: string): IotDevice {
@@ -140,29 +294,102 @@ function findTimer(device: IotDevice, timerId: string): [Map<string, IotTimer>, 
 }
 
 function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
+  const accountKey = accountKeyOf(host);
+  const invitations = new Map<number, IotInvitation>(
+    seededInvitations().map((i) => [
+      i.shareId,
+      { shareId: i.shareId, deviceId: i.deviceId, fromKey: i.fromUserId, toUserId: i.toUserId, userAccount: "", countryCode: "", acceptedBy: null },
+    ]),
+  );
+  for (const kept of keptInvitations(options.persistence?.load())) invitations.set(kept.shareId, kept);
   const s: IotHomeState = {
-    homeId: options.homeId ?? DEMO_HOME_ID,
-    devices: new Map((options.devices ?? demoDeviceRecords()).map((r) => [r.devId, newDevice(r)])),
-    invitations: new Map(),
+    homeId: 0,
+    devices: new Map(),
+    accountKey: SIGNED_OUT,
+    homes: new Map(),
+    invitations,
     media: { playing: null, played: [], pointSounds: 0, morePointSounds: 0, reviewRequests: 0 },
     echoDelayMs: options.echoDelayMs ?? DP_ECHO_DELAY_MS,
+    cycles: new Map(),
     dropEchoFor: new Map(),
     nextSendFailure: null,
-    nextShareId: 7001,
+    nextShareId: Math.max(7001, ...[...invitations.keys()].filter((id) => id < 1_000_000).map((id) => id + 1)),
     nextTimerId: 1,
     nextMemberId: 90001,
   };
+  optionsOf.set(s, options);
+  const first = seedHome(accountKey, options, s);
+  s.accountKey = accountKey;
+  s.homeId = first.homeId;
+  s.devices = first.devices;
+  s.homes.set(accountKey, first);
   states.set(host, s);
+  hostOf.set(s, host);
+  const keepInvitations = (): void => options.persistence?.save([...s.invitations.values()].map((i) => ({ ...i })));
 
   host.registerEventChannel(IOT_EVENT_CHANNEL);
 
-  const removeLater = (deviceId: string): void => {
-    host.later(REMOVAL_EVENT_DELAY_MS, () => {
-      if (host.hasEventChannel(IOT_EVENT_CHANNEL)) host.emit(IOT_EVENT_CHANNEL, { type: "removeDevice", deviceId });
-    });
+  // An event of one account's home is not sent once another account is signed in.
+  const emitFor = (key: string, event: Record<string, unknown>): void => {
+    if (followAccount(s).accountKey !== key) return;
+    if (host.hasEventChannel(IOT_EVENT_CHANNEL)) host.emit(IOT_EVENT_CHANNEL, event);
   };
 
-  host.registerMethods(IOT_CHANNEL, {
+  const removeLater = (deviceId: string): void => {
+    const key = s.accountKey;
+    host.later(REMOVAL_EVENT_DELAY_MS, () => emitFor(key, { type: "removeDevice", deviceId }));
+  };
+
+  /** Reports `dps` of the device as the device would: applied to its record, then sent. */
+  const report = (key: string, device: IotDevice, dps: Record<string, unknown>): void => {
+    Object.assign(device.record.dps, structuredClone(dps));
+    emitFor(key, { type: "dpsUpdate", deviceId: device.record.devId, dps });
+  };
+
+  // A device's own cycle after a command runs on the host's clock and stops when the device leaves the home.
+  const react = (key: string, device: IotDevice, written: Record<string, unknown>): void => {
+    const reaction = REACTIONS[device.record.productId]?.(written, device.record.dps) ?? null;
+    if (reaction === null) return;
+    const cycleKey = `${key}/${device.record.devId}`;
+    s.cycles.get(cycleKey)?.();
+    s.cycles.delete(cycleKey);
+    if (reaction.kind === "stop") {
+      if (Object.keys(reaction.report).length > 0) report(key, device, reaction.report);
+      return;
+    }
+    const home = key === s.accountKey ? s.devices : s.homes.get(key)?.devices;
+    const run = (i: number): void => {
+      const step = reaction.steps[i];
+      if (!step) {
+        s.cycles.delete(cycleKey);
+        return;
+      }
+      const cancel = host.later(step.afterMs, () => {
+        if (home?.get(device.record.devId) !== device) {
+          s.cycles.delete(cycleKey);
+          return;
+        }
+        report(key, device, step.dps);
+        run(i + 1);
+      });
+      s.cycles.set(cycleKey, cancel);
+    };
+    run(0);
+  };
+
+  // Every SDK call answers from the home of the account signed in at the time of the call.
+  const registerFollowing = (channel: string, methods: Record<string, MethodHandler>): void => {
+    const wrapped: Record<string, MethodHandler> = {};
+    for (const [name, fn] of Object.entries(methods)) {
+      wrapped[name] = (raw, call) => {
+        followAccount(s);
+        return fn(raw, call);
+      };
+    }
+    host.registerMethods(channel, wrapped);
+  };
+
+  registerFollowing(IOT_CHANNEL, {
     "tuya.getHome": (raw) => {
       const args = argsOf(raw, "tuya.getHome");
       if (args.refreshSeq !== undefined && args.refreshSeq !== null && typeof args.refreshSeq !== "string") {
@@ -235,26 +462,46 @@ function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
       const countryCode = textArg(args, "countryCode", m);
       if (device.record.isShare) fail("SHARE_NOT_ALLOWED", "Only the owner can share a device");
       const shareId = s.nextShareId++;
-      s.invitations.set(shareId, { shareId, deviceId: device.record.devId, userAccount, countryCode, handled: false });
+      s.invitations.set(shareId, {
+        shareId,
+        deviceId: device.record.devId,
+        fromKey: s.accountKey,
+        toUserId: null,
+        userAccount,
+        countryCode,
+        acceptedBy: null,
+      });
+      keepInvitations();
       return shareId;
     },
     "tuya.confirmShareInviteShare": (raw) => {
       const m = "tuya.confirmShareInviteShare";
       const args = argsOf(raw, m);
       const shareIdText = textArg(args, "shareId", m);
-      const invitation = /^\d+$/.test(shareIdText) ? s.invitations.get(Number(shareIdText)) : undefined;
-      if (!invitation) return fail("SHARING_INVITE_NOT_FOUND", `No invitation ${shareIdText}`);
-      if (invitation.handled) return fail("SHARING_INVITE_HANDLED", "The invitation has already been handled");
-      invitation.handled = true;
-      const device = s.devices.get(invitation.deviceId);
-      if (device && !device.shareUsers.some((u) => u.userName === invitation.userAccount)) {
-        device.shareUsers.push({
-          memeberId: s.nextMemberId++,
-          userName: invitation.userAccount,
-          remarkName: null,
-          mobile: null,
-          homeId: null,
-        });
+      const invitation = /^\d{1,15}$/.test(shareIdText) ? s.invitations.get(Number(shareIdText)) : undefined;
+      const me = s.accountKey;
+      // Another account's invitation is not this account's to see.
+      if (!invitation || (invitation.toUserId !== null && invitation.toUserId !== me)) {
+        return fail("SHARING_INVITE_NOT_FOUND", `No invitation ${shareIdText}`);
+      }
+      // The same invitee confirming again (the server's half failed the first time) is not an error.
+      if (invitation.acceptedBy === me) return null;
+      if (invitation.acceptedBy !== null) return fail("SHARING_INVITE_HANDLED", "The invitation has already been handled");
+      const ownerHome = homeOfAccount(s, invitation.fromKey);
+      const owned = ownerHome.devices.get(invitation.deviceId)?.record ?? ownerDeviceRecord(invitation.deviceId);
+      if (!owned) return fail("DEVICE_NOT_FOUND", `The shared device ${invitation.deviceId} no longer exists`);
+      invitation.acceptedBy = me;
+      keepInvitations();
+      const ownerDevice = ownerHome.devices.get(invitation.deviceId);
+      const userName = invitation.userAccount || (invitation.toUserId ?? me);
+      if (ownerDevice && !ownerDevice.shareUsers.some((u) => u.userName === userName)) {
+        ownerDevice.shareUsers.push({ memeberId: s.nextMemberId++, userName, remarkName: null, mobile: null, homeId: null });
+      }
+      // The device joins the invitee's home as shared, under the owner's home id.
+      if (!s.devices.has(invitation.deviceId)) {
+        const shared = newDevice(sharedRecordOf({ ...owned, homeId: owned.homeId || String(ownerHome.homeId) }));
+        s.devices.set(invitation.deviceId, shared);
+        emitFor(me, { type: "addDevice", deviceId: invitation.deviceId, device: copyRecord(shared.record) });
       }
       return null;
     },
@@ -278,6 +525,9 @@ function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
       const device = deviceOf(s, textArg(argsOf(raw, m), "deviceId", m));
       if (!device.record.isShare) fail("DEVICE_NOT_SHARED", `Device ${device.record.devId} is not shared with this account`);
       s.devices.delete(device.record.devId);
+      // Given up: the next start does not bring it back.
+      for (const i of s.invitations.values()) if (i.deviceId === device.record.devId && i.acceptedBy === s.accountKey) i.acceptedBy = "";
+      keepInvitations();
       removeLater(device.record.devId);
       return null;
     },
@@ -299,7 +549,7 @@ function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
     },
   });
 
-  host.registerMethods(DP_CHANNEL, {
+  registerFollowing(DP_CHANNEL, {
     "device.sendDp": (raw) => {
       const m = "device.sendDp";
       const args = argsOf(raw, m);
@@ -320,12 +570,14 @@ function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
         else s.dropEchoFor.set(devId, drops - 1);
       }
       // The device applies the command and reports it back a moment later, as real ones do.
+      const key = s.accountKey;
+      const home = s.devices;
       host.later(s.echoDelayMs, () => {
-        const current = s.devices.get(devId);
+        const current = home.get(devId);
         if (!current) return;
         Object.assign(current.record.dps, structuredClone(dps));
-        if (drops > 0) return;
-        if (host.hasEventChannel(IOT_EVENT_CHANNEL)) host.emit(IOT_EVENT_CHANNEL, { type: "dpsUpdate", deviceId: devId, dps });
+        if (drops === 0) emitFor(key, { type: "dpsUpdate", deviceId: devId, dps });
+        react(key, current, dps);
       });
       return true;
     },

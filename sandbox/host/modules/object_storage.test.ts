@@ -80,6 +80,7 @@ describe("object store with the server's credentials", () => {
     await expect(write).rejects.toBeInstanceOf(PlatformException);
     await expect(write).rejects.toMatchObject({ code: "AccessDenied" });
     const url = await zemUploadLogFile();
-    expect(url).toMatch(/^https:\/\/zem-client-logs\..*\/user-files\/logs\/\d+\.zip$/);
+    // The server grants the caller's own log folder, and the package goes there.
+    expect(url).toMatch(/^https:\/\/zem-client-logs\..*\/user-files\/logs\/10001\/\d+\.zip$/);
   });
 });

@@ -17,6 +17,8 @@ import { NativeChannel } from "../../../src/bridge/native_contract";
  */
 
 const ZEM_CHANNEL = NativeChannel.zem;
+/** Where the native log packages go. */
+const LOG_FOLDER = "user-files/logs/";
 const TOKEN_PREFIX = "STS.";
 
 /** What a sandbox security token stands for. */
@@ -83,11 +85,48 @@ function stateOf(host: SimulatedNativeHost): ObjectStorageState {
 
 const text = (args: Args, key: string, method: string): string => textArg(args, key, method, "INVALID_ARGUMENT");
 
+/** The longest object key the store takes, as real stores bound them (in UTF-16 units here). */
+export const MAX_OBJECT_KEY_LENGTH = 1023;
+
+/**
+ * Why an object key is refused, or null for a key the store takes. Keys are plain "/"-separated
+ * names: dot segments, empty segments, backslashes and a leading "/" would name another object
+ * in some stores and clients than in others, so a key that could climb out of its folder is refused.
+ */
+export function objectKeyProblem(objectKey: string): string | null {
+  if (objectKey.length > MAX_OBJECT_KEY_LENGTH) return `is longer than ${MAX_OBJECT_KEY_LENGTH} characters`;
+  if (objectKey.startsWith("/")) return "begins with /";
+  if (objectKey.includes("\\")) return "holds a backslash";
+  if (/[\u0000-\u001f\u007f]/.test(objectKey)) return "holds a control character";
+  for (const segment of objectKey.split("/")) {
+    if (segment === "") return "holds an empty segment";
+    if (segment === "." || segment === "..") return "holds a . or .. segment";
+  }
+  return null;
+}
+
+/** Refuses a key the store does not take, naming the method and why. */
+export function checkObjectKey(objectKey: string, method: string): void {
+  const problem = objectKeyProblem(objectKey);
+  if (problem !== null) throw new PlatformException("InvalidObjectName", `${method}: the object key ${problem}`);
+}
+
+/**
+ * Whether the folder `pathPrefix` holds `objectKey`. A prefix is a folder: one without its
+ * closing "/" still names the folder, not every key that begins with its letters.
+ */
+export function prefixCoversKey(pathPrefix: string, objectKey: string): boolean {
+  if (pathPrefix === "") return true;
+  const folder = pathPrefix.endsWith("/") ? pathPrefix : `${pathPrefix}/`;
+  return objectKey.startsWith(folder) && objectKey.length > folder.length;
+}
+
 const allows = (granted: SandboxStsScope["permission"], wanted: "read" | "write") => granted === "all" || granted === wanted;
 
 function authorise(state: ObjectStorageState, args: Args, method: string, bucket: string, objectKey: string, wanted: "read" | "write" | "all") {
   text(args, "accessKeyId", method);
   text(args, "accessKeySecret", method);
+  checkObjectKey(objectKey, method);
   const scope = decodeSandboxStsToken(text(args, "securityToken", method));
   if (!scope) throw new PlatformException("InvalidSecurityToken", "The security token you provided is invalid.");
   if (state.expireNext || scope.expiresAt <= state.now() || state.revokedIds.has(scope.id)) {
@@ -95,7 +134,7 @@ function authorise(state: ObjectStorageState, args: Args, method: string, bucket
     throw new PlatformException("SecurityTokenExpired", "The security token you provided has expired.");
   }
   const permitted = wanted === "all" ? scope.permission === "all" : allows(scope.permission, wanted);
-  if (scope.bucket !== bucket || !objectKey.startsWith(scope.pathPrefix) || !permitted) {
+  if (scope.bucket !== bucket || !prefixCoversKey(scope.pathPrefix, objectKey) || !permitted) {
     throw new PlatformException("AccessDenied", `${method}: the credentials do not cover ${bucket}/${objectKey}`);
   }
 }
@@ -160,7 +199,10 @@ export function createObjectStorageModule(options: ObjectStorageModuleOptions = 
           const args = argsOf(raw, "logger.upload");
           const bucket = text(args, "bucketName", "logger.upload");
           const at = state.now();
-          const objectKey = `user-files/logs/${at}.zip`;
+          // The package goes into the folder the credential grants (the server narrows it to the caller's own).
+          const granted = decodeSandboxStsToken(typeof args.securityToken === "string" ? args.securityToken : "")?.pathPrefix ?? "";
+          const folder = granted.startsWith(LOG_FOLDER) && granted.endsWith("/") ? granted : LOG_FOLDER;
+          const objectKey = `${folder}${at}.zip`;
           authorise(state, args, "logger.upload", bucket, objectKey, "write");
           // The native log is what "logger.log" received, when that sink is on this host.
           let lines: readonly string[] = [];

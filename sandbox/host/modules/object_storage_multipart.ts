@@ -2,7 +2,7 @@ import type { ByteStore } from "../../../src/platform/byte_store";
 import { PlatformException } from "../../../src/platform/native_host";
 import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
-import { decodeSandboxStsToken, sandboxPhoneFiles, type StoredObject, storedObjects } from "./object_storage";
+import { checkObjectKey, decodeSandboxStsToken, prefixCoversKey, sandboxPhoneFiles, type StoredObject, storedObjects } from "./object_storage";
 import { type HostArgs as Args, argsMap, textArg, wholeArg } from "../host_args";
 import { NativeChannel } from "../../../src/bridge/native_contract";
 
@@ -53,11 +53,12 @@ const whole = (args: Args, key: string, method: string, min: number): number => 
 function authorise(state: MultipartState, args: Args, method: string, bucket: string, objectKey: string): void {
   text(args, "accessKeyId", method);
   text(args, "accessKeySecret", method);
+  checkObjectKey(objectKey, method);
   const scope = decodeSandboxStsToken(text(args, "securityToken", method));
   if (!scope) throw new PlatformException("InvalidSecurityToken", "The security token you provided is invalid.");
   if (scope.expiresAt <= state.now()) throw new PlatformException("SecurityTokenExpired", "The security token you provided has expired.");
   const writes = scope.permission === "all" || scope.permission === "write";
-  if (scope.bucket !== bucket || !objectKey.startsWith(scope.pathPrefix) || !writes) {
+  if (scope.bucket !== bucket || !prefixCoversKey(scope.pathPrefix, objectKey) || !writes) {
     throw new PlatformException("AccessDenied", `${method}: the credentials do not cover ${bucket}/${objectKey}`);
   }
 }

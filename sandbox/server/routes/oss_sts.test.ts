@@ -67,6 +67,24 @@ describe("/feeds/sts/authorization", () => {
     },
   );
 
+  test.each([
+    { asked: "user-files/logs/", granted: "user-files/logs/10001/" },
+    { asked: "user-files/logs/10001/", granted: "user-files/logs/10001/" },
+    { asked: "user-files/logs/10001/2026/", granted: "user-files/logs/10001/2026/" },
+    { asked: "tavixSn/", granted: "tavixSn/" },
+    { asked: "pet/avatar/10001/", granted: "pet/avatar/10001/" },
+  ])("a credential asked for $asked covers $granted", async ({ asked, granted }) => {
+    const { json } = await authorize({ ...valid, pathPrefix: asked });
+    expect(decodeSandboxStsToken(json.data.securityToken)?.pathPrefix).toBe(granted);
+  });
+
+  test.each(["user-files/logs/10003/", "user-files/logs/100010/", "user-files/", "user-files/logs/10003/2026/"])(
+    "refuses the log folder %s, which is not the caller's own",
+    async (pathPrefix) => {
+      expect((await authorize({ ...valid, pathPrefix })).json).toMatchObject({ success: false, errorCode: "PARAM_ERROR" });
+    },
+  );
+
   test.each(["null", "[]", "{"])("a body of %s is a 400 in the envelope", async (body) => {
     const r = await fetch(`${server.url}/feeds/sts/authorization`, {
       method: "POST",

@@ -21,6 +21,19 @@ const BUCKET = /^[a-z0-9][a-z0-9-]{1,62}$/;
 
 /** The folders named by a user id: each belongs to that user alone. */
 const USER_FOLDERS = ["pet/avatar/"];
+/**
+ * Folders whose object keys the phone's native side chooses (the log package): a credential
+ * for the folder itself is narrowed to the caller's own sub-folder, which the native side
+ * writes into, so no user's credential reaches another user's objects. The app's own keys
+ * elsewhere (feedback photos, debug reports, voices) name no user, so those folders stay shared
+ * among signed-in users.
+ */
+const NARROWED_FOLDERS = ["user-files/logs/"];
+
+/** The folder a credential for `pathPrefix` really covers. */
+export function grantedPathPrefix(pathPrefix: string, userId: string): string {
+  return NARROWED_FOLDERS.includes(pathPrefix) ? `${pathPrefix}${userId}/` : pathPrefix;
+}
 
 /**
  * Why a prefix is refused. It is a folder path of plain segments ending in "/": never the whole
@@ -34,7 +47,9 @@ export function pathPrefixProblem(pathPrefix: string, userId: string): string | 
       return "pathPrefix holds an empty, dot or unsafe segment";
     }
   }
-  for (const root of USER_FOLDERS) {
+  for (const root of [...USER_FOLDERS, ...NARROWED_FOLDERS]) {
+    // A narrowed folder asked for as a whole is granted as the caller's own sub-folder.
+    if (pathPrefix === root && NARROWED_FOLDERS.includes(root)) continue;
     if (pathPrefix.startsWith(root) && !pathPrefix.startsWith(`${root}${userId}/`)) return "pathPrefix is another user's folder";
     // The parent of every user's folder is nobody's own.
     if (root.startsWith(pathPrefix)) return "pathPrefix spans other users' folders";
@@ -58,7 +73,7 @@ async function authorize(c: Context<SandboxEnv>) {
   const scope: SandboxStsScope = {
     bucket: bucketName,
     permission: permission as SandboxStsScope["permission"],
-    pathPrefix,
+    pathPrefix: grantedPathPrefix(pathPrefix, userId),
     expiresAt: Date.now() + duration * 1000,
     id: randomUUID(),
   };

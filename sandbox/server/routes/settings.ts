@@ -217,7 +217,16 @@ export function settingsRoutesWith(options: SettingsRouteOptions = {}): SandboxR
 
     app.post("/user/v3/third/part/list/get", (c) => {
       const me = sessionUserId(c);
-      return c.json(ok(settings().parties.filter((p) => p.userId === me).map(({ userId: _u, ...p }) => p)));
+      const user = userOf(c);
+      // The e-mail and mobile parties are the account's own sign-in names: read from the account,
+      // so a new account lists its e-mail and a number bound later shows at once.
+      const own: Omit<PartyRecord, "userId">[] = [];
+      if (user?.mail) own.push({ partyType: "EMAIL", thirdPartyUserId: user.mail, data: { nickName: user.mail, picture: "" } });
+      if (user?.mobile) own.push({ partyType: "PHONE", thirdPartyUserId: user.mobile, data: { nickName: user.mobile, picture: "" } });
+      const linked = settings()
+        .parties.filter((p) => p.userId === me && p.partyType !== "EMAIL" && p.partyType !== "PHONE")
+        .map(({ userId: _u, ...p }) => p);
+      return c.json(ok([...own, ...linked]));
     });
 
     /** The provider user of a simulated credential, once, within its lifetime. */

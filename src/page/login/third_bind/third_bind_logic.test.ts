@@ -92,6 +92,22 @@ describe("the rows", () => {
     await logic.getThirdPartList();
     expect(logic.parties).toHaveLength(1);
     expect(ui.toasts).toEqual(toasts);
+    expect(logic.showLoadFailure).toBe(false);
+  });
+
+  test("a first load that fails says so instead of showing every account unbound; a retry recovers", async () => {
+    parties = new ZEMRequestError("SERVER_ERROR");
+    const logic = make();
+    await logic.getThirdPartList();
+    expect(logic.showLoadFailure).toBe(true);
+    expect(logic.loaded).toBe(false);
+    // A tap before the list is known must not offer to bind an account that may be bound.
+    await logic.onRowTap("WECHAT");
+    expect(sent).toEqual([]);
+    parties = [wechat("Kitty")];
+    await logic.getThirdPartList();
+    expect(logic.showLoadFailure).toBe(false);
+    expect(logic.rows[0]).toMatchObject({ bound: true, value: "Kitty" });
   });
 });
 

@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef } from "mobx";
+import { action, makeObservable, observable, observableRef } from "mobx";
 import { StringTr } from "../../../app_translations";
 import type { Party } from "../../../models/party";
 import { PageLogic } from "../../../platform/page_logic";
@@ -53,10 +53,22 @@ const textOf = (answer: Record<string, unknown> | null | undefined, key: string)
 /** The WeChat (and, hidden, Apple) accounts bound to the signed-in account for login. */
 export class ThirdBindLogic extends PageLogic {
   parties: readonly Party[] = [];
+  /** The list has arrived at least once: before that no row may claim "not bound". */
+  loaded = false;
+  /** The latest load failed; with nothing loaded the page says so and offers a retry. */
+  loadFailed = false;
+  loading = false;
 
   constructor(private readonly env: ThirdBindEnv) {
     super();
-    makeObservable<ThirdBindLogic, "_setParties">(this, { parties: observableRef, _setParties: action });
+    makeObservable<ThirdBindLogic, "_setParties" | "_setLoadState">(this, {
+      parties: observableRef,
+      loaded: observable,
+      loadFailed: observable,
+      loading: observable,
+      _setParties: action,
+      _setLoadState: action,
+    });
   }
 
   override onInit(): void {
@@ -65,6 +77,12 @@ export class ThirdBindLogic extends PageLogic {
 
   private _setParties(list: readonly Party[]): void {
     this.parties = list;
+    this.loaded = true;
+  }
+
+  private _setLoadState(loading: boolean, failed: boolean): void {
+    this.loading = loading;
+    this.loadFailed = failed;
   }
 
   get showCard(): boolean {
@@ -72,12 +90,20 @@ export class ThirdBindLogic extends PageLogic {
   }
 
   async getThirdPartList(): Promise<void> {
+    this._setLoadState(true, this.loadFailed);
     try {
       this._setParties((await this.env.api.getThirdPartList()) ?? []);
+      this._setLoadState(false, false);
     } catch (e) {
+      this._setLoadState(false, true);
       console.log(`getThirdPartList: ${String(e)}`);
       if (failureCodeOf(e) === UNAUTHORIZED) this.env.ui.toast(StringTr.tr("HOME_NET_ERROR"));
     }
+  }
+
+  /** Nothing was ever read: the rows cannot tell bound from unbound. */
+  get showLoadFailure(): boolean {
+    return this.loadFailed && !this.loaded;
   }
 
   getPartyById(kind: string): Party | undefined {
@@ -123,6 +149,8 @@ export class ThirdBindLogic extends PageLogic {
 
   /** A tap on a row: binds when none of that kind is bound, else offers to unbind the first one. */
   async onRowTap(kind: ThirdBindKind): Promise<void> {
+    // Until the list is read a tap could offer to bind an account that is already bound.
+    if (!this.loaded) return;
     const party = this.getPartyById(kind);
     return party ? this._unbindFlow(kind, party) : this._bindFlow(kind);
   }

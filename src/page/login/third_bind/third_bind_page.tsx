@@ -3,6 +3,7 @@ import { StringTr } from "../../../app_translations";
 import { AppColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
 import { useLogic } from "../../../platform/use_logic";
+import { LoadFailedRow } from "../../../uikit/load_failed_row";
 import { ModuleTitleWidget } from "../../../uikit/module_title_widget";
 import { ModuleWidget } from "../../../uikit/module_widget";
 import { PageScaffold } from "../../../uikit/page_scaffold";
@@ -13,7 +14,12 @@ export const ThirdBindPage = observer(function ThirdBindPage() {
   const logic = useLogic(ThirdBindLogic);
   return (
     <PageScaffold title={StringTr.tr("ACCOUNT_BIND_THIRD")} testId="third-bind-page">
-      {logic.showCard && (
+      {logic.showCard && logic.showLoadFailure && (
+        <ModuleWidget>
+          <LoadFailedRow testId="third-bind-failed" busy={logic.loading} onRetry={() => void logic.getThirdPartList()} />
+        </ModuleWidget>
+      )}
+      {logic.showCard && logic.loaded && (
         <ModuleWidget>
           {logic.rows
             .filter((row) => row.visible)

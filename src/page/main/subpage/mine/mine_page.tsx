@@ -89,18 +89,29 @@ export const MinePage = observer(function MinePage() {
 });
 
 const AccountCard = observer(function AccountCard({ logic }: { logic: MineLogic }) {
+  // The whole card opens the account for a tap; keyboards and screen readers reach it through
+  // the name, a button of its own, so the copy button is not nested inside another control.
   return (
     <div
-      role={logic.showAccount ? "button" : undefined}
-      tabIndex={logic.showAccount ? 0 : undefined}
       data-testid="mine-account-card"
-      style={accountCardStyle()}
+      style={accountCardStyle(logic.showAccount)}
       onClick={logic.showAccount ? () => logic.openAccount() : undefined}
-      onKeyDown={(e) => {
-        if (logic.showAccount && e.target === e.currentTarget && e.key === "Enter") logic.openAccount();
-      }}
     >
-      <div style={{ fontSize: sp(20), fontWeight: 600, color: AppColors.textColor1 }}>{logic.nickName}</div>
+      {logic.showAccount ? (
+        <button
+          type="button"
+          data-testid="mine-account-name"
+          style={nameButtonStyle()}
+          onClick={(e) => {
+            e.stopPropagation();
+            logic.openAccount();
+          }}
+        >
+          {logic.nickName}
+        </button>
+      ) : (
+        <div style={nameStyle()}>{logic.nickName}</div>
+      )}
       <button
         type="button"
         data-testid="mine-user-code"
@@ -186,7 +197,7 @@ const scanButtonStyle = (): CSSProperties => ({
   cursor: "pointer",
 });
 
-const accountCardStyle = (): CSSProperties => ({
+const accountCardStyle = (tappable: boolean): CSSProperties => ({
   marginTop: sp(12),
   background: "#ffffff",
   borderRadius: sp(16),
@@ -194,7 +205,19 @@ const accountCardStyle = (): CSSProperties => ({
   display: "flex",
   flexDirection: "column",
   gap: sp(6),
+  cursor: tappable ? "pointer" : "default",
+});
+
+const nameStyle = (): CSSProperties => ({ fontSize: sp(20), fontWeight: 600, color: AppColors.textColor1 });
+
+const nameButtonStyle = (): CSSProperties => ({
+  ...nameStyle(),
+  background: "none",
+  border: "none",
+  padding: 0,
+  textAlign: "left",
   cursor: "pointer",
+  fontFamily: "inherit",
 });
 
 const userCodeStyle = (): CSSProperties => ({

@@ -4,6 +4,7 @@
  * (main_seams.ts); while nothing is contributed, the step that needs them is skipped.
  */
 import { AppNavigation } from "../../app_navigation";
+import { PromptTurns } from "../../global_top_overlay";
 import { DeviceType } from "../../bridge/bean/device_type";
 import type { DeviceUpgradeInfo } from "../../bridge/device_upgrade_info";
 import { DeviceInfo } from "../../bridge/device_info";
@@ -79,6 +80,8 @@ export interface MainLogicEnv {
   hasDialogContext(): boolean;
   /** Whether the route table has a page of this name. */
   hasRoute(name: string): boolean;
+  /** Waits until no other full-screen prompt is up; answers the function that ends this one's turn. */
+  promptTurn(): (() => void) | Promise<() => void>;
   showGeneralDialog(request: GeneralDialogRequest): Promise<number | null>;
   showUpdateDialog(version: string, params: Omit<AppUpdateDialogParams, "version">): Promise<unknown>;
   showAdvertisement(status: ActivityStatus): Promise<unknown>;
@@ -163,6 +166,7 @@ export function appMainLogicEnv(mainRoute: AppRoute | undefined): MainLogicEnv {
     setInt: (key, value) => storage().setInt(key, value),
     hasDialogContext: () => dialogContextOf(mainRoute),
     hasRoute: (name) => find(Navigator).hasRoute(name),
+    promptTurn: () => PromptTurns.take(),
     // The dialogs are views: loaded on first use, so the logic's imports stay free of them.
     showGeneralDialog: async ({ title, body, actions, barrierDismissible }) => {
       const { showAppGeneralDialog } = await import("../../uikit/bottom_dialog/app_general_dialog");

@@ -11,9 +11,13 @@ import { ZEMWidgetsBindingObserver } from "../../../../zem_widgets_binding_obser
 import { _MineQrScanPageState, type QrScanPageEnv } from "./qr_scan_page_state";
 import { QrScannerController } from "./qr_scan_scanner";
 
-/** Opens the scan page as an unnamed full-screen page; completes when it closes. */
+/**
+ * Opens the scan page as an unnamed full-screen page; completes when it closes. The page covers
+ * its barrier, so no tap reaches it; dismissible, the back key and the browser's back close the
+ * page, and with it the camera.
+ */
 export function openMineQrScanPage(navigator: Navigator): Promise<unknown> {
-  return navigator.pushDialog(MineQrScanPage, { align: "fill", barrierColor: "#000", barrierDismissible: false, arguments: { navigator } });
+  return navigator.pushDialog(MineQrScanPage, { align: "fill", barrierColor: "#000", barrierDismissible: true, arguments: { navigator } });
 }
 
 const nextFrame = (): Promise<void> =>

@@ -98,13 +98,13 @@ export function MineQrScanPage() {
   return (
     <div data-testid="qr-scan-page" style={pageStyle}>
       <div style={barStyle()}>
-        <button type="button" aria-label="back" style={backStyle()} onClick={() => parts.navigator.removeRoute(route)}>
+        <button type="button" aria-label={StringTr.tr("MINE_SCAN_BACK")} style={backStyle()} onClick={() => parts.navigator.removeRoute(route)}>
           <svg width={IntFit.sp(24)} height={IntFit.sp(24)} viewBox="0 0 24 24" aria-hidden="true">
             <path d="M15.4 3.5 16.8 4.9 9.7 12l7.1 7.1-1.4 1.4L6.9 12z" fill="#fff" />
           </svg>
         </button>
         <div style={titleStyle()}>{StringTr.tr("MINE_SCAN_PAGE_TITLE")}</div>
-        <label style={pickStyle()} aria-label="album">
+        <label style={pickStyle()} aria-label={StringTr.tr("MINE_SCAN_ALBUM")}>
           <svg width={IntFit.sp(24)} height={IntFit.sp(24)} viewBox="0 0 24 24" aria-hidden="true">
             <path d="M4 5h16v14H4zM6 17h12l-4-5-3 4-2-2z" fill="none" stroke="#fff" strokeWidth="1.6" />
           </svg>

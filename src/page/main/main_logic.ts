@@ -422,14 +422,17 @@ export class MainLogic extends PageLogic {
       return;
     }
     track("prompt_shown", { targetGroup: target, newGroupCount });
-    const answer = await this._env.showGeneralDialog({
-      title: StringTr.tr("SHARE_INVITE_ADDED_TITLE"),
+    // The guide may have taken its turn while the invitation was answered: the prompt waits for it.
+    const answer = await this._inPromptTurn(() =>
+      this._env.showGeneralDialog({
+        title: StringTr.tr("SHARE_INVITE_ADDED_TITLE"),
       body: StringTr.trParams("SHARE_INVITE_SWITCH_GROUP_CONTENT", {
         device: this._env.typeToName(invitation.deviceType),
         group: target.groupName,
       }),
       actions: [StringTr.tr("PLAN_DELETE_CANCEL"), StringTr.tr("SHARE_INVITE_SWITCH_GROUP_ACTION")],
-    });
+      }),
+    );
     if (answer !== 1) {
       track("switch_cancelled");
       return;
@@ -455,12 +458,14 @@ export class MainLogic extends PageLogic {
       this._trackShareAcceptGroupSwitch("unavailable", invitation, { reason: "tip_context_unavailable" });
       return;
     }
-    await this._env.showGeneralDialog({
-      title: StringTr.tr("ALL_IN_ONE_NEW_USER_GUIDE_GROUP_TITLE"),
-      body: StringTr.tr("SHARE_INVITE_GROUP_SWITCH_TIP"),
-      actions: [StringTr.tr("ALL_IN_ONE_NEW_USER_GUIDE_PREVIOUS_BUTTON")],
-      barrierDismissible: false,
-    });
+    await this._inPromptTurn(() =>
+      this._env.showGeneralDialog({
+        title: StringTr.tr("ALL_IN_ONE_NEW_USER_GUIDE_GROUP_TITLE"),
+        body: StringTr.tr("SHARE_INVITE_GROUP_SWITCH_TIP"),
+        actions: [StringTr.tr("ALL_IN_ONE_NEW_USER_GUIDE_PREVIOUS_BUTTON")],
+        barrierDismissible: false,
+      }),
+    );
     this._trackShareAcceptGroupSwitch("tip_dismissed", invitation);
   }
 

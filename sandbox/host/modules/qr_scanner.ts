@@ -9,7 +9,9 @@ import type { SimulatedNativeHost } from "../simulated_native_host";
  *
  * In a browser the module is also the phone's camera: the page's camera request gets a picture
  * of a desk, and a code held up with `holdUpToCamera` is drawn into it, so the scan page reads
- * it through its own frame reading as it would a real code.
+ * it through its own frame reading as it would a real code. The page's query "?cameraCode=<text>"
+ * holds that code up from the start ("?cameraCode" alone: `SANDBOX_CAMERA_CODE`), for trying
+ * the scanner by hand; the camera is otherwise empty, so tests choose what it sees.
  */
 export const QR_SCAN_CHANNEL = "zem.qrScan";
 
@@ -89,6 +91,12 @@ function drawScene(ctx: CanvasRenderingContext2D, code: string | null): void {
   }
 }
 
+function codeOfPageQuery(): string | null {
+  if (typeof location === "undefined") return null;
+  const code = new URLSearchParams(location.search).get("cameraCode");
+  return code === null ? null : code.trim() === "" ? SANDBOX_CAMERA_CODE : code;
+}
+
 const cameras = new WeakMap<SimulatedNativeHost, SandboxCamera>();
 
 function canFilmCanvas(): boolean {
@@ -114,7 +122,7 @@ export function createQrScannerModule(options: QrScannerOptions = {}): SandboxHo
     register(host) {
       if (!host.hasEventChannel(QR_SCAN_CHANNEL)) host.registerEventChannel(QR_SCAN_CHANNEL);
       if (cameras.has(host) || !canFilmCanvas()) return;
-      const camera = new SandboxCamera(options.cameraCode ?? null);
+      const camera = new SandboxCamera(options.cameraCode ?? codeOfPageQuery());
       cameras.set(host, camera);
       installCamera(camera);
     },

@@ -76,6 +76,25 @@ describe("GlobalTopOverlayHost and the back key", () => {
     act(() => remove());
     expect(pressEscape()).toBe(false);
   });
+
+  test("the browser's back is held from the navigator while an entry covers the routes, its history entry laid again", () => {
+    render(<GlobalTopOverlayHost />);
+    const navigatorHeard: unknown[] = [];
+    const onPop = (e: Event) => navigatorHeard.push(e);
+    window.addEventListener("popstate", onPop);
+    try {
+      const remove = show(<p>guide</p>);
+      const entries = window.history.length;
+      window.dispatchEvent(new PopStateEvent("popstate"));
+      expect(navigatorHeard).toHaveLength(0);
+      expect(window.history.length).toBe(entries + 1);
+      act(() => remove());
+      window.dispatchEvent(new PopStateEvent("popstate"));
+      expect(navigatorHeard).toHaveLength(1);
+    } finally {
+      window.removeEventListener("popstate", onPop);
+    }
+  });
 });
 
 describe("PromptTurnQueue", () => {

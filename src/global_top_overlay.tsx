@@ -91,12 +91,22 @@ export const GlobalTopOverlayHost = observer(function GlobalTopOverlayHost({ chi
   useEffect(() => {
     if (!covered) return;
     // An entry covers every route: the back key must not close a page or dialog under it. The
-    // capture phase runs before the navigator's own listener, which skips a handled key.
+    // capture phase runs before the navigator's own listeners, which skip a handled key.
     const onKey = (e: KeyboardEvent) => {
       if (e.key === "Escape") e.preventDefault();
     };
+    // The browser's back button likewise: the navigator's listener never hears it, and the
+    // history entry it used up, which stood for "can go back in the app", is laid again.
+    const onPopState = (e: PopStateEvent) => {
+      e.stopImmediatePropagation();
+      window.history.pushState({ appBack: true }, "");
+    };
     window.addEventListener("keydown", onKey, true);
-    return () => window.removeEventListener("keydown", onKey, true);
+    window.addEventListener("popstate", onPopState, true);
+    return () => {
+      window.removeEventListener("keydown", onKey, true);
+      window.removeEventListener("popstate", onPopState, true);
+    };
   }, [covered]);
   return (
     <div style={hostStyle}>

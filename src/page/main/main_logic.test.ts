@@ -466,6 +466,20 @@ describe("acceptance and the home-group switch", () => {
     t.invitation = miaInvite();
   });
 
+  test("the group offer waits for a guide that took its turn while the invitation was answered", async () => {
+    t.groups = new FakeGroupHost([OWN]);
+    t.groups.afterReload = [OWN, MIA];
+    await logic.queryShareInvited();
+    // The guide asks while the invitation is up, so its turn comes when the invitation closes.
+    const guide = Promise.resolve(t.turns.take());
+    t.dialogs[0].answer(1);
+    await flushTurn();
+    expect(t.dialogs).toHaveLength(1);
+    (await guide)();
+    await flushTurn();
+    expect(t.dialogs.map((d) => d.request.title)).toEqual([StringTr.tr("SHARE_INVITE_DIALOG_TITLE"), StringTr.tr("SHARE_INVITE_ADDED_TITLE")]);
+  });
+
   test("joins on the IoT platform, then on the server, reloads, and offers the one new group of the inviter", async () => {
     t.groups = new FakeGroupHost([OWN]);
     t.groups.afterReload = [OWN, MIA];

@@ -48,24 +48,34 @@ export async function signInDemo(page: Page): Promise<void> {
 }
 
 /**
- * Waits for the main page after a sign-in and clears what a first start puts above it: the
- * dashboard's new-user guide (ended through its buttons) and the start-up chain's one dialog
- * (the sandbox offers a newer app version).
+ * Waits for the main page after a sign-in and clears what a first start puts above it, one at a
+ * time as the app shows them: the dashboard's new-user guide (ended through its buttons) and
+ * the start-up chain's one dialog (the sandbox offers a newer app version), which waits for the
+ * guide; either may come first.
  */
 export async function settleOnMain(page: Page): Promise<void> {
   await page.locator('[data-route="/main"]').getByTestId("main-tab-bar").waitFor({ timeout: 20_000 });
   const guide = page.getByTestId("all-in-one-new-user-guide");
   const dialog = page.locator('[data-route=""]');
-  await Promise.race([guide.waitFor({ timeout: 10_000 }), dialog.waitFor({ timeout: 10_000 })]).catch(() => undefined);
-  if (await guide.isVisible()) {
-    await page.locator('[data-key="all_in_one_new_user_guide_button"]').click();
-    await page.locator('[data-key="all_in_one_new_user_guide_previous_button"]').click();
-    await page.locator('[data-key="all_in_one_new_user_guide_group_button"]').click();
-    await guide.waitFor({ state: "detached" });
+  for (let round = 0; round < 2; round++) {
+    const first = await Promise.race([
+      guide.waitFor({ timeout: round === 0 ? 10_000 : 3_000 }).then(() => "guide" as const),
+      dialog.waitFor({ timeout: round === 0 ? 10_000 : 3_000 }).then(() => "dialog" as const),
+    ]).catch(() => null);
+    if (first === null) return;
+    if (await guide.isVisible()) {
+      await finishNewUserGuide(page);
+    } else {
+      await page.keyboard.press("Escape");
+      await dialog.waitFor({ state: "detached" });
+    }
   }
-  await dialog.waitFor({ timeout: 3_000 }).catch(() => undefined);
-  if (await dialog.isVisible()) {
-    await page.keyboard.press("Escape");
-    await dialog.waitFor({ state: "detached" });
-  }
+}
+
+/** Ends the new-user guide on screen through its three buttons. */
+export async function finishNewUserGuide(page: Page): Promise<void> {
+  await page.locator('[data-key="all_in_one_new_user_guide_button"]').click();
+  await page.locator('[data-key="all_in_one_new_user_guide_previous_button"]').click();
+  await page.locator('[data-key="all_in_one_new_user_guide_group_button"]').click();
+  await page.getByTestId("all-in-one-new-user-guide").waitFor({ state: "detached" });
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { appErrors, openApp } from "./app_browser";
+import { appErrors, openApp, settleOnMain } from "./app_browser";
 
 // Scripts run in the page are passed as text: Vitest rewrites imports in functions it compiles.
 // They import the app's own modules, so they reach the running app's container and host.
@@ -16,6 +16,7 @@ const inApp = (body: string) => `(async () => {
   ${body}
 })()`;
 
+const scanPage = '[data-testid="qr-scan-page"]';
 const unsupportedText = '[data-testid="qr-scan-unsupported-text"]';
 
 describe("the code scanner in the running app", () => {
@@ -51,6 +52,46 @@ describe("the code scanner in the running app", () => {
     } else {
       await expect.poll(() => page.locator(unsupportedText).textContent()).toBe("quarl://zemkira/feedbackPage");
     }
+    expect(appErrors(page)).toEqual([]);
+  });
+
+  test("the camera's picture is read by the page; a code held up opens its page; Escape and back close the scanner and its camera", async () => {
+    const page = await openApp();
+    await page.locator('[data-route="/launcher"]').waitFor();
+    await page.evaluate(inApp(`await appContainer.find(UserService).login("demo@zemkira.test", "ZemDemo-2024", 1);`));
+    // The main page's first-start guide and update offer would cover the scanner.
+    await settleOnMain(page);
+    const cameraLive = () => page.evaluate(inApp("return scanner.cameraLive(host);"));
+
+    // The viewfinder plays the camera's picture; a code held up to it is read from the frames.
+    await page.evaluate(inApp("void openMineQrScanPage(appContainer.find(Navigator));"));
+    await page.locator(scanPage).waitFor();
+    await expect.poll(cameraLive).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => (document.querySelector('[data-testid="qr-scan-page"] video') as HTMLVideoElement | null)?.videoWidth ?? 0))
+      .toBeGreaterThan(0);
+    await page.evaluate(inApp("scanner.holdUpToCamera(host, scanner.SANDBOX_CAMERA_CODE);"));
+    await page.locator('[data-route="/feedbackPage"]').waitFor();
+    await page.locator(scanPage).waitFor({ state: "detached" });
+    await expect.poll(cameraLive).toBe(false);
+    await page.evaluate(inApp("scanner.holdUpToCamera(host, null);"));
+
+    // With nothing in front of it, the back key closes the scanner and stops the camera.
+    await page.evaluate(inApp("void openMineQrScanPage(appContainer.find(Navigator));"));
+    await page.locator(scanPage).waitFor();
+    await expect.poll(cameraLive).toBe(true);
+    await page.keyboard.press("Escape");
+    await page.locator(scanPage).waitFor({ state: "detached" });
+    await expect.poll(cameraLive).toBe(false);
+
+    // The browser's back button too.
+    await page.evaluate(inApp("void openMineQrScanPage(appContainer.find(Navigator));"));
+    await page.locator(scanPage).waitFor();
+    await expect.poll(cameraLive).toBe(true);
+    await page.goBack();
+    await page.locator(scanPage).waitFor({ state: "detached" });
+    await expect.poll(cameraLive).toBe(false);
+    expect(await page.locator('[data-route="/feedbackPage"]').count()).toBe(1);
     expect(appErrors(page)).toEqual([]);
   });
 });

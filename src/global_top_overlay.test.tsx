@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, test } from "vitest";
-import { GlobalTopOverlay, GlobalTopOverlayHost } from "./global_top_overlay";
+import { GlobalTopOverlay, GlobalTopOverlayHost, PromptTurnQueue } from "./global_top_overlay";
 
 const removers: (() => void)[] = [];
 const show = (child: React.ReactNode) => {
@@ -58,5 +58,73 @@ describe("GlobalTopOverlay", () => {
     });
     expect(GlobalTopOverlay.entries).toBe(after);
     expect(after).toHaveLength(1);
+  });
+});
+
+describe("GlobalTopOverlayHost and the back key", () => {
+  const pressEscape = () => {
+    const e = new KeyboardEvent("keydown", { key: "Escape", cancelable: true });
+    window.dispatchEvent(e);
+    return e.defaultPrevented;
+  };
+
+  test("Escape is taken while an entry covers the routes, and left alone once it has gone", () => {
+    render(<GlobalTopOverlayHost />);
+    expect(pressEscape()).toBe(false);
+    const remove = show(<p>guide</p>);
+    expect(pressEscape()).toBe(true);
+    act(() => remove());
+    expect(pressEscape()).toBe(false);
+  });
+
+  test("the browser's back is held from the navigator while an entry covers the routes, its history entry laid again", () => {
+    render(<GlobalTopOverlayHost />);
+    const navigatorHeard: unknown[] = [];
+    const onPop = (e: Event) => navigatorHeard.push(e);
+    window.addEventListener("popstate", onPop);
+    try {
+      const remove = show(<p>guide</p>);
+      const entries = window.history.length;
+      window.dispatchEvent(new PopStateEvent("popstate"));
+      expect(navigatorHeard).toHaveLength(0);
+      expect(window.history.length).toBe(entries + 1);
+      act(() => remove());
+      window.dispatchEvent(new PopStateEvent("popstate"));
+      expect(navigatorHeard).toHaveLength(1);
+    } finally {
+      window.removeEventListener("popstate", onPop);
+    }
+  });
+});
+
+describe("PromptTurnQueue", () => {
+  const flush = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
+
+  test("turns come one at a time in the order asked; a free turn is given at once", async () => {
+    const q = new PromptTurnQueue();
+    const order: string[] = [];
+    const first = q.take();
+    expect(typeof first).toBe("function");
+    const turn = (name: string) =>
+      Promise.resolve(q.take()).then((release) => {
+        order.push(name);
+        return release;
+      });
+    const second = turn("second");
+    const third = turn("third");
+    await flush();
+    expect(order).toEqual([]);
+    (first as () => void)();
+    (first as () => void)(); // a second give-back must not hand out a further turn
+    await flush();
+    expect(order).toEqual(["second"]);
+    (await second)();
+    await flush();
+    expect(order).toEqual(["second", "third"]);
+    (await third)();
+    expect(q.busy).toBe(false);
+    expect(typeof q.take()).toBe("function");
   });
 });

@@ -1,6 +1,6 @@
 import { action, makeObservable, observableRef } from "mobx";
 import { observer } from "mobx-react-lite";
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useEffect } from "react";
 
 export interface GlobalTopOverlayEntry {
   readonly id: number;
@@ -37,9 +37,77 @@ class GlobalTopOverlayStore {
  */
 export const GlobalTopOverlay = new GlobalTopOverlayStore();
 
+/**
+ * Prompts that cover the screen on their own (the dashboard's new-user guide, the start-up
+ * dialog chain) take turns: a first sign-in would otherwise stack the guide over a dialog the
+ * user cannot see, and the back key would close that hidden dialog. `take` answers the function
+ * that gives the turn back (calling it again is harmless): at once while no prompt holds or
+ * waits for a turn, else once every earlier turn has been given back, in the order asked.
+ */
+export class PromptTurnQueue {
+  private _tail: Promise<void> = Promise.resolve();
+  private _waiting = 0;
+  private _holding = false;
+
+  take(): (() => void) | Promise<() => void> {
+    let give!: () => void;
+    const given = new Promise<void>((resolve) => {
+      give = resolve;
+    });
+    let done = false;
+    const release = () => {
+      if (done) return;
+      done = true;
+      this._holding = false;
+      give();
+    };
+    if (!this.busy) {
+      this._holding = true;
+      this._tail = given;
+      return release;
+    }
+    const before = this._tail;
+    this._tail = before.then(() => given);
+    this._waiting++;
+    return before.then(() => {
+      this._waiting--;
+      this._holding = true;
+      return release;
+    });
+  }
+
+  /** Whether a prompt holds its turn or waits for one. */
+  get busy(): boolean {
+    return this._holding || this._waiting > 0;
+  }
+}
+
+export const PromptTurns = new PromptTurnQueue();
+
 /** The outermost element of the root view: the app, and above it every overlay entry, newest on top. */
 export const GlobalTopOverlayHost = observer(function GlobalTopOverlayHost({ children }: { children?: ReactNode }) {
   const entries = GlobalTopOverlay.entries;
+  const covered = entries.length > 0;
+  useEffect(() => {
+    if (!covered) return;
+    // An entry covers every route: the back key must not close a page or dialog under it. The
+    // capture phase runs before the navigator's own listeners, which skip a handled key.
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === "Escape") e.preventDefault();
+    };
+    // The browser's back button likewise: the navigator's listener never hears it, and the
+    // history entry it used up, which stood for "can go back in the app", is laid again.
+    const onPopState = (e: PopStateEvent) => {
+      e.stopImmediatePropagation();
+      window.history.pushState({ appBack: true }, "");
+    };
+    window.addEventListener("keydown", onKey, true);
+    window.addEventListener("popstate", onPopState, true);
+    return () => {
+      window.removeEventListener("keydown", onKey, true);
+      window.removeEventListener("popstate", onPopState, true);
+    };
+  }, [covered]);
   return (
     <div style={hostStyle}>
       {children}

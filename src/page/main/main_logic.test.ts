@@ -209,6 +209,63 @@ function activityWithAd(url: string): ActivityStatus {
   return ActivityStatus.from({ showNotification: true, image: "https://promo.example/a.png", url });
 }
 
+describe("one full-screen prompt at a time", () => {
+  const suggestedUpdate = () => {
+    t.versionAnswer = suggested;
+  };
+
+  test("a start-up dialog asked for while the guide is up opens once the guide ends", async () => {
+    suggestedUpdate();
+    const guide = t.turns.take();
+    expect(typeof guide).toBe("function");
+    expect(await logic.requestAppVersion()).toBe(true);
+    await settle();
+    expect(t.updates).toHaveLength(0);
+    (guide as () => void)();
+    await settle();
+    expect(t.updates.map((u) => u.version)).toEqual(["2.0.0"]);
+  });
+
+  test("the dialog holds the turn until it closes, so a guide asked for meanwhile waits", async () => {
+    suggestedUpdate();
+    await logic.requestAppVersion();
+    const guide = t.turns.take();
+    expect(typeof guide).not.toBe("function");
+    let guideUp = false;
+    void Promise.resolve(guide).then(() => {
+      guideUp = true;
+    });
+    await settle();
+    expect(guideUp).toBe(false);
+    t.updates[0].close();
+    await settle();
+    expect(guideUp).toBe(true);
+  });
+
+  test("a dialog whose main page closed while it waited is dropped and gives its turn back", async () => {
+    suggestedUpdate();
+    const guide = t.turns.take() as () => void;
+    await logic.requestAppVersion();
+    t.context = false;
+    guide();
+    await settle();
+    expect(t.updates).toHaveLength(0);
+    expect(t.turns.busy).toBe(false);
+    expect(t.logs.some((l) => l.startsWith("start-up dialog dropped"))).toBe(true);
+  });
+
+  test("an invitation that waited and was dropped can be offered again", async () => {
+    t.invitation = miaInvite("c1");
+    const guide = t.turns.take() as () => void;
+    expect(await logic.queryShareInvited()).toBe(true);
+    t.context = false;
+    guide();
+    await settle();
+    expect(t.dialogs).toHaveLength(0);
+    expect(logic.handledInviteCodes.has("c1")).toBe(false);
+  });
+});
+
 describe("firmware prompt", () => {
   const twoCameras = () => {
     t.devices = [fakeFirmwareDevice("A", "1.0.0"), fakeFirmwareDevice("B", "2-0-0")];
@@ -219,7 +276,12 @@ describe("firmware prompt", () => {
 
   test("two eligible devices take turns: A, B, A", async () => {
     twoCameras();
-    for (let i = 0; i < 3; i++) expect(await logic.requestDeviceVersion()).toBe(true);
+    for (let i = 0; i < 3; i++) {
+      expect(await logic.requestDeviceVersion()).toBe(true);
+      // One prompt at a time: the next opens once this one is closed.
+      t.updates.at(-1)?.close();
+      await settle();
+    }
     expect(prompted()).toEqual(["Cam A", "Cam B", "Cam A"]);
     expect(t.prefs.get("last_device_upgrade_prompt_dev_id")).toBe("A");
   });
@@ -402,6 +464,20 @@ describe("acceptance and the home-group switch", () => {
 
   beforeEach(() => {
     t.invitation = miaInvite();
+  });
+
+  test("the group offer waits for a guide that took its turn while the invitation was answered", async () => {
+    t.groups = new FakeGroupHost([OWN]);
+    t.groups.afterReload = [OWN, MIA];
+    await logic.queryShareInvited();
+    // The guide asks while the invitation is up, so its turn comes when the invitation closes.
+    const guide = Promise.resolve(t.turns.take());
+    t.dialogs[0].answer(1);
+    await flushTurn();
+    expect(t.dialogs).toHaveLength(1);
+    (await guide)();
+    await flushTurn();
+    expect(t.dialogs.map((d) => d.request.title)).toEqual([StringTr.tr("SHARE_INVITE_DIALOG_TITLE"), StringTr.tr("SHARE_INVITE_ADDED_TITLE")]);
   });
 
   test("joins on the IoT platform, then on the server, reloads, and offers the one new group of the inviter", async () => {

@@ -134,7 +134,26 @@ export class MainLogic extends PageLogic {
       return;
     }
     this._log("Showing cloud pet advertisement dialog");
-    await this._env.showAdvertisement(status);
+    await this._inPromptTurn(() => this._env.showAdvertisement(status));
+  }
+
+  /**
+   * Shows a start-up dialog once no other full-screen prompt (the dashboard's new-user guide) is
+   * up, holding the turn until it closes. Undefined when the main page went while it waited.
+   */
+  async _inPromptTurn<T>(show: () => Promise<T>): Promise<T | undefined> {
+    const turn = this._env.promptTurn();
+    // A free turn is taken at once, so the dialog opens in the same step as before.
+    const release = typeof turn === "function" ? turn : await turn;
+    try {
+      if (!this._env.hasDialogContext()) {
+        this._log("start-up dialog dropped: the main page closed while it waited for its turn");
+        return undefined;
+      }
+      return await show();
+    } finally {
+      release();
+    }
   }
 
   // ---- unread messages ----
@@ -184,8 +203,7 @@ export class MainLogic extends PageLogic {
     void this._env.setInt(APP_UPGRADE_TIME_KEY, now).catch(() => {});
     const forced = decision.forced;
     if (forced) this.forcedUpdateShowing = true;
-    void Promise.resolve()
-      .then(() => this._env.showUpdateDialog(decision.newVersion, { isApp: true, forced, confirmUrl: decision.confirmUrl }))
+    void this._inPromptTurn(() => this._env.showUpdateDialog(decision.newVersion, { isApp: true, forced, confirmUrl: decision.confirmUrl }))
       .catch((e: unknown) => this._log(`app update dialog failed: ${errorText(e)}`))
       .finally(() => {
         if (forced) this.forcedUpdateShowing = false;
@@ -256,14 +274,14 @@ export class MainLogic extends PageLogic {
     void this._env.setInt(countKey, count + 1).catch(() => {});
     if (!this._env.hasDialogContext()) return false;
     const shown = picked.actual !== "" ? picked.actual : picked.entry.currentVersion;
-    void this._env
-      .showUpdateDialog(shown, {
+    void this._inPromptTurn(() =>
+      this._env.showUpdateDialog(shown, {
         isApp: false,
         deviceName: picked.device.name,
         targetVersion: picked.entry.version ?? "",
         confirmAction: () => void this._env.openFirmwarePage(picked.devId),
-      })
-      .catch((e: unknown) => this._log(`firmware update dialog failed: ${errorText(e)}`));
+      }),
+    ).catch((e: unknown) => this._log(`firmware update dialog failed: ${errorText(e)}`));
     return true;
   }
 
@@ -310,13 +328,15 @@ export class MainLogic extends PageLogic {
     if (!this._env.hasDialogContext()) return false;
     this.handledInviteCodes.add(code);
     const params = { userName: invitation.fromUserAccount, device: this._env.typeToName(invitation.deviceType) };
-    const answer = this._env.showGeneralDialog({
-      title: StringTr.tr("SHARE_INVITE_DIALOG_TITLE"),
-      body: StringTr.trParams("SHARE_INVITE_DIALOG_CONTENT", params),
-      actions: [StringTr.tr("SHARE_INVITE_REFUSE"), StringTr.tr("SHARE_INVITE_OK")],
-    });
+    const answer = this._inPromptTurn(() =>
+      this._env.showGeneralDialog({
+        title: StringTr.tr("SHARE_INVITE_DIALOG_TITLE"),
+        body: StringTr.trParams("SHARE_INVITE_DIALOG_CONTENT", params),
+        actions: [StringTr.tr("SHARE_INVITE_REFUSE"), StringTr.tr("SHARE_INVITE_OK")],
+      }),
+    );
     void answer
-      .then((index) => this._onInviteAnswer(invitation, index, params))
+      .then((index) => this._onInviteAnswer(invitation, index ?? null, params))
       .catch((e: unknown) => {
         this.handledInviteCodes.delete(code);
         this._log(`share invite dialog failed: ${errorText(e)}`);
@@ -402,14 +422,17 @@ export class MainLogic extends PageLogic {
       return;
     }
     track("prompt_shown", { targetGroup: target, newGroupCount });
-    const answer = await this._env.showGeneralDialog({
-      title: StringTr.tr("SHARE_INVITE_ADDED_TITLE"),
+    // The guide may have taken its turn while the invitation was answered: the prompt waits for it.
+    const answer = await this._inPromptTurn(() =>
+      this._env.showGeneralDialog({
+        title: StringTr.tr("SHARE_INVITE_ADDED_TITLE"),
       body: StringTr.trParams("SHARE_INVITE_SWITCH_GROUP_CONTENT", {
         device: this._env.typeToName(invitation.deviceType),
         group: target.groupName,
       }),
       actions: [StringTr.tr("PLAN_DELETE_CANCEL"), StringTr.tr("SHARE_INVITE_SWITCH_GROUP_ACTION")],
-    });
+      }),
+    );
     if (answer !== 1) {
       track("switch_cancelled");
       return;
@@ -435,12 +458,14 @@ export class MainLogic extends PageLogic {
       this._trackShareAcceptGroupSwitch("unavailable", invitation, { reason: "tip_context_unavailable" });
       return;
     }
-    await this._env.showGeneralDialog({
-      title: StringTr.tr("ALL_IN_ONE_NEW_USER_GUIDE_GROUP_TITLE"),
-      body: StringTr.tr("SHARE_INVITE_GROUP_SWITCH_TIP"),
-      actions: [StringTr.tr("ALL_IN_ONE_NEW_USER_GUIDE_PREVIOUS_BUTTON")],
-      barrierDismissible: false,
-    });
+    await this._inPromptTurn(() =>
+      this._env.showGeneralDialog({
+        title: StringTr.tr("ALL_IN_ONE_NEW_USER_GUIDE_GROUP_TITLE"),
+        body: StringTr.tr("SHARE_INVITE_GROUP_SWITCH_TIP"),
+        actions: [StringTr.tr("ALL_IN_ONE_NEW_USER_GUIDE_PREVIOUS_BUTTON")],
+        barrierDismissible: false,
+      }),
+    );
     this._trackShareAcceptGroupSwitch("tip_dismissed", invitation);
   }
 

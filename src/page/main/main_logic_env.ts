@@ -4,6 +4,7 @@
  * (main_seams.ts); while nothing is contributed, the step that needs them is skipped.
  */
 import { AppNavigation } from "../../app_navigation";
+import { PromptTurns } from "../../global_top_overlay";
 import { DeviceType } from "../../bridge/bean/device_type";
 import type { DeviceUpgradeInfo } from "../../bridge/device_upgrade_info";
 import { DeviceInfo } from "../../bridge/device_info";
@@ -13,7 +14,8 @@ import { confirmShareInviteShare } from "../../bridge/tuya_bridge";
 import { zem_log, zemSls1, zemSls2, zemSls3 } from "../../bridge/zem_sls";
 import { RemoteConfigService } from "../../config/remote_config_service";
 import { sendMethodToNative } from "../../bridge/native_channels";
-import { launchExternalScheme, OPEN_EXTERNAL_URL_METHOD } from "../../external_app_launcher";
+import { StringTr } from "../../app_translations";
+import { EXTERNAL_APP_OPEN_FAILED, launchExternalScheme, OPEN_EXTERNAL_URL_METHOD } from "../../external_app_launcher";
 import type { ActivityStatus } from "../../models/activity_status";
 import { appContainer, find } from "../../platform/container";
 import { type AppRoute, Navigator } from "../../platform/navigator";
@@ -28,6 +30,7 @@ import type { AppUpdateDialogParams } from "../../uikit/bottom_dialog/app_update
 import { ZEMToast } from "../../uikit/zem_toast";
 import { sharedDeviceTypeName } from "./share_invite/shared_device_type_name";
 import { MainBreedCatalogue, MainHomeGroups } from "./main_seams";
+import { appStoreAddresses, openAppStore } from "./prompts/app_update_rules";
 import type { ShareGroupHost } from "./share_invite/share_group_switch";
 
 /** A device the firmware prompt may offer an update for (the Tavix and the Zarn). */
@@ -79,6 +82,8 @@ export interface MainLogicEnv {
   hasDialogContext(): boolean;
   /** Whether the route table has a page of this name. */
   hasRoute(name: string): boolean;
+  /** Waits until no other full-screen prompt is up; answers the function that ends this one's turn. */
+  promptTurn(): (() => void) | Promise<() => void>;
   showGeneralDialog(request: GeneralDialogRequest): Promise<number | null>;
   showUpdateDialog(version: string, params: Omit<AppUpdateDialogParams, "version">): Promise<unknown>;
   showAdvertisement(status: ActivityStatus): Promise<unknown>;
@@ -111,8 +116,26 @@ const telemetry = {
     void zemSls3(topic, v1, v2, map).catch(() => {}),
 };
 
-/** The download link of an app update goes to the system (store or browser), never the in-app web page. */
-const openStoreLink = (url: string): Promise<unknown> => sendMethodToNative(OPEN_EXTERNAL_URL_METHOD, { url, packageName: null });
+/** The app's package name, by which the store knows it; none before the build facts are read. */
+function ownPackageName(): string | null {
+  try {
+    return DeviceInfo.instance.packageInfo.packageName;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * "Update now": the store page or download page goes to the system (store app or browser),
+ * never the in-app web page; the user is told when nothing opened it.
+ */
+export async function openUpdateLink(addresses: readonly string[], tell: (text: string) => void = (t) => ZEMToast.showText(t)): Promise<void> {
+  const opened = await openAppStore(addresses, {
+    openApp: (url) => launchExternalScheme(url),
+    openWeb: async (url) => (await sendMethodToNative(OPEN_EXTERNAL_URL_METHOD, { url, packageName: null }))?.launched === true,
+  });
+  if (opened === null) tell(StringTr.tr(EXTERNAL_APP_OPEN_FAILED));
+}
 
 /** The main page's route on the navigator, when it is there. */
 function dialogContextOf(mainRoute: AppRoute | undefined): boolean {
@@ -163,6 +186,7 @@ export function appMainLogicEnv(mainRoute: AppRoute | undefined): MainLogicEnv {
     setInt: (key, value) => storage().setInt(key, value),
     hasDialogContext: () => dialogContextOf(mainRoute),
     hasRoute: (name) => find(Navigator).hasRoute(name),
+    promptTurn: () => PromptTurns.take(),
     // The dialogs are views: loaded on first use, so the logic's imports stay free of them.
     showGeneralDialog: async ({ title, body, actions, barrierDismissible }) => {
       const { showAppGeneralDialog } = await import("../../uikit/bottom_dialog/app_general_dialog");
@@ -170,7 +194,10 @@ export function appMainLogicEnv(mainRoute: AppRoute | undefined): MainLogicEnv {
     },
     showUpdateDialog: async (version, params) => {
       const { showAppUpdateDialog } = await import("../../uikit/bottom_dialog/app_update_dialog");
-      return showAppUpdateDialog(version, params, { telemetry, launchUrl: openStoreLink });
+      if (params.isApp === false) return showAppUpdateDialog(version, params, { telemetry, launchUrl: () => undefined });
+      // The dialog opens its link only when it has one: it gets the best address, the tap tries them all.
+      const addresses = appStoreAddresses(params.confirmUrl, ownPackageName());
+      return showAppUpdateDialog(version, { ...params, confirmUrl: addresses[0] ?? "" }, { telemetry, launchUrl: () => openUpdateLink(addresses) });
     },
     showAdvertisement: async (status) => {
       const { showCloudPetAdvertisementDialog } = await import("../../uikit/bottom_dialog/cloud_pet_advertisement_dialog");

@@ -2,6 +2,7 @@
  * A scripted `MainLogicEnv` for the main logic's tests: dialogs stay open until the test answers
  * them, preferences live in a map, and every log line and telemetry event is kept.
  */
+import { PromptTurnQueue } from "../../global_top_overlay";
 import type { DeviceUpgradeInfo } from "../../bridge/device_upgrade_info";
 import type { ActivityStatus } from "../../models/activity_status";
 import type { InviteInfo } from "../../service/request/invite_info";
@@ -77,6 +78,8 @@ export class MainLogicTestEnv {
   dailyLimit = 3;
   routes = new Set<string>(["/device/ota", "/webPage"]);
   context = true;
+  /** The prompt turns of this test alone; a test holds one to stand for the dashboard's guide. */
+  readonly turns = new PromptTurnQueue();
   signedIn = true;
   unread: boolean | Error = false;
   groups: FakeGroupHost | null = null;
@@ -146,6 +149,7 @@ export class MainLogicTestEnv {
       setInt: async (key, value) => this.prefs.set(key, value),
       hasDialogContext: () => this.context,
       hasRoute: (name) => this.routes.has(name),
+      promptTurn: () => this.turns.take(),
       showGeneralDialog: (request) =>
         new Promise<number | null>((resolve) => {
           this.dialogs.push({ request, answer: resolve });

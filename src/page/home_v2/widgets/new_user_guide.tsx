@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
 import { StringTr } from "../../../app_translations";
-import { GlobalTopOverlay } from "../../../global_top_overlay";
+import { GlobalTopOverlay, PromptTurns } from "../../../global_top_overlay";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
 import { errorText } from "../../../utils/app_errors";
 import { SizeExtension } from "../../../utils/size_extension";
@@ -323,8 +323,13 @@ export function AllInOneNewUserGuideOverlay({ onFinish, dataTabKey, groupAnchor,
 
 /** The overlay entry of each user's guide while it is up. */
 const _guidesShowing = new Map<string, number>();
+/** Users whose guide waits for its turn (a start-up dialog is up). */
+const _guidesWaiting = new Set<string>();
 
-/** The dashboard's new-user guide: shown once per user, above all routes. */
+/**
+ * The dashboard's new-user guide: shown once per user, above all routes, in its own prompt turn
+ * so a start-up dialog already up closes first and one asked for later waits for the guide.
+ */
 export const AllInOneNewUserGuide = {
   /** Shows the guide unless this user has finished it; nothing without storage or user service. */
   async tryShow(
@@ -339,10 +344,26 @@ export const AllInOneNewUserGuide = {
     // A dashboard shown again while this user's guide is still up must not stack a second one.
     const up = _guidesShowing.get(key);
     if (up !== undefined && GlobalTopOverlay.entries.some((e) => e.id === up)) return;
+    if (_guidesWaiting.has(key)) return;
+    const onDashboard = dataTabKey.current?.isConnected === true;
+    _guidesWaiting.add(key);
+    let release: () => void;
+    try {
+      const turn = PromptTurns.take();
+      release = typeof turn === "function" ? turn : await turn;
+    } finally {
+      _guidesWaiting.delete(key);
+    }
+    // While it waited the user may have finished it elsewhere or left the dashboard it points at.
+    if (storage.getBool(key, false) || (onDashboard && dataTabKey.current?.isConnected !== true)) {
+      release();
+      return;
+    }
     let remove: (() => void) | null = null;
     const finish = () => {
       remove?.();
       _guidesShowing.delete(key);
+      release();
       void storage.setBool(key, true).catch((e: unknown) => console.log(`guide flag not stored: ${errorText(e)}`));
     };
     remove = GlobalTopOverlay.show(<AllInOneNewUserGuideOverlay onFinish={finish} dataTabKey={dataTabKey} groupAnchor={groupAnchor} />);

@@ -33,7 +33,7 @@ export function LoginAgreementDialog({ openDocument, onChoice }: LoginAgreementD
         <div style={bodyStyle()}>
           {StringTr.tr("third_login_protocol_text_1")}
           <DocLink label={StringTr.tr("third_login_protocol_text_2")} onTap={() => openDocument("userAgreement")} />
-          {" 、 "}
+          {StringTr.tr("third_login_protocol_and")}
           <DocLink label={StringTr.tr("third_login_protocol_text_3")} onTap={() => openDocument("privacyPolicy")} />
         </div>
         <div style={{ ...bodyStyle(), marginTop: IntFit.sp(8) }}>{StringTr.tr("third_login_modal_content")}</div>

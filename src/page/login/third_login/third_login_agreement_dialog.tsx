@@ -39,7 +39,7 @@ export function showThirdLoginAgreementDialog(logic: ThirdLoginLogic, navigator?
   );
 }
 
-/** "I have read and agree to the User Agreement 、 Privacy Policy", with both links. */
+/** "I have read and agree to the User Agreement and Privacy Policy", with both links; the joining word is the language's own. */
 export function ConsentSentence({ logic, style }: { readonly logic: ThirdLoginLogic; readonly style?: CSSProperties }) {
   // The links take the sentence's size, which the dialog draws larger than the page does.
   const link = { ...linkButtonStyle(), padding: 0, display: "inline", fontSize: "inherit", lineHeight: "inherit" };
@@ -49,7 +49,7 @@ export function ConsentSentence({ logic, style }: { readonly logic: ThirdLoginLo
       <button type="button" role="link" data-testid="user-agreement-link" style={link} onClick={() => logic.openUserAgreement()}>
         {StringTr.tr("third_login_protocol_text_2")}
       </button>
-      {" 、 "}
+      {StringTr.tr("third_login_protocol_and")}
       <button type="button" role="link" data-testid="privacy-policy-link" style={link} onClick={() => logic.openPrivacyPolicy()}>
         {StringTr.tr("third_login_protocol_text_3")}
       </button>

@@ -11,9 +11,13 @@ import { ZEMWidgetsBindingObserver } from "../../../../zem_widgets_binding_obser
 import { _MineQrScanPageState, type QrScanPageEnv } from "./qr_scan_page_state";
 import { QrScannerController } from "./qr_scan_scanner";
 
-/** Opens the scan page as an unnamed full-screen page; completes when it closes. */
+/**
+ * Opens the scan page as an unnamed full-screen page; completes when it closes. The page covers
+ * its barrier, so no tap reaches it; dismissible, the back key and the browser's back close the
+ * page, and with it the camera.
+ */
 export function openMineQrScanPage(navigator: Navigator): Promise<unknown> {
-  return navigator.pushDialog(MineQrScanPage, { align: "fill", barrierColor: "#000", barrierDismissible: false, arguments: { navigator } });
+  return navigator.pushDialog(MineQrScanPage, { align: "fill", barrierColor: "#000", barrierDismissible: true, arguments: { navigator } });
 }
 
 const nextFrame = (): Promise<void> =>
@@ -94,13 +98,13 @@ export function MineQrScanPage() {
   return (
     <div data-testid="qr-scan-page" style={pageStyle}>
       <div style={barStyle()}>
-        <button type="button" aria-label="back" style={backStyle()} onClick={() => parts.navigator.removeRoute(route)}>
+        <button type="button" aria-label={StringTr.tr("MINE_SCAN_BACK")} style={backStyle()} onClick={() => parts.navigator.removeRoute(route)}>
           <svg width={IntFit.sp(24)} height={IntFit.sp(24)} viewBox="0 0 24 24" aria-hidden="true">
             <path d="M15.4 3.5 16.8 4.9 9.7 12l7.1 7.1-1.4 1.4L6.9 12z" fill="#fff" />
           </svg>
         </button>
         <div style={titleStyle()}>{StringTr.tr("MINE_SCAN_PAGE_TITLE")}</div>
-        <label style={pickStyle()} aria-label="album">
+        <label style={pickStyle()} aria-label={StringTr.tr("MINE_SCAN_ALBUM")}>
           <svg width={IntFit.sp(24)} height={IntFit.sp(24)} viewBox="0 0 24 24" aria-hidden="true">
             <path d="M4 5h16v14H4zM6 17h12l-4-5-3 4-2-2z" fill="none" stroke="#fff" strokeWidth="1.6" />
           </svg>

@@ -14,6 +14,7 @@ import { LitterBoxBehavior } from "../../../device_generic/model/litter_box_beha
 import type { Navigator } from "../../../platform/navigator";
 import { AppService } from "../../../service/app_service";
 import { appContainer, put } from "../../../platform/container";
+import { NavigatorContext } from "../../../platform/use_logic";
 import { DeviceCardServices } from "../../device/device_card_logic";
 import { HomeCardRegistry } from "../../device/home_card_registry";
 import { type GenericCardEnv, GenericLitterBoxCardActions } from "./generic_litter_box_card_logic";
@@ -97,6 +98,25 @@ describe("card body", () => {
     fireEvent.click(screen.getByTestId("generic-card-summary"));
     expect(pushed.map((p) => p.name)).toEqual(["/generic/litter_box/device/details"]);
     expect(pushed[0].options).toEqual({ parameters: { devId: box.devId } });
+  });
+
+  // Every tappable nested in the card opens its own page only, never the details behind it as well.
+  test.each([
+    { name: "the gear", target: () => document.querySelector('[data-badge="settings"]'), opens: ["/generic/litter_box/device/settings"] },
+    { name: "the pets' avatars", target: () => screen.getByTestId("device-card-avatars"), opens: ["/animal/select"] },
+    { name: "a control", target: () => screen.getByTestId("generic-disinfect"), opens: [] },
+    { name: "the header itself", target: () => screen.getByTestId("device-card-header"), opens: ["/generic/litter_box/device/details"] },
+  ])("$name opens only its own page", async ({ target, opens }) => {
+    runInAction(() => box.animals.add(pet(1)));
+    const navigator = { hasRoute: () => true } as unknown as Navigator;
+    render(
+      <NavigatorContext.Provider value={navigator}>
+        <GenericLitterBoxCardWidget device={box} controls={controls} />
+      </NavigatorContext.Provider>,
+    );
+    fireEvent.click(target() as Element);
+    await act(async () => {});
+    expect(pushed.map((p) => p.name)).toEqual(opens);
   });
 });
 

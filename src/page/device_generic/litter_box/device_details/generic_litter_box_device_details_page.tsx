@@ -24,6 +24,8 @@ const sp = IntFit.sp;
 const HEADER_H = 383;
 const STATUS_BAR = 44;
 const APP_BAR = 44;
+// A real button (focusable, Enter and Space) that looks like the text or picture inside it.
+const BARE_BUTTON: CSSProperties = { background: "none", border: "none", padding: 0, margin: 0, font: "inherit", color: "inherit" };
 
 /** The details screen of a profile-driven litter box. */
 export function GenericLitterBoxDeviceDetailsPage() {
@@ -186,18 +188,29 @@ function StatusTips({ device, s }: { device: GenericDeviceModel; s: LitterBoxSem
 }
 
 const WeightRow = observer(function WeightRow({ logic }: { logic: GenericLitterBoxDeviceDetailsLogic }) {
-  const s = Ops.lbSemantic(logic.deviceModel);
+  const grams = logic.behavior.catWeight(logic.deviceModel.semantic);
   const open = logic.weightOpens;
-  return (
-    <div
-      data-testid="generic-weight-row"
-      onClick={() => logic.openWeight()}
-      style={{ ...TextStyles.S14_W400, color: AppColors.textColor1, textAlign: "center", padding: `${sp(8)}px 0`, cursor: open ? "pointer" : undefined }}
-    >
+  const content = (
+    <>
       {StringTr.tr("ty_litter_box_weight_title")}
       {": "}
-      <span style={{ color: AppColors.themeColor }}>{IntExtension.toWeight(s?.cat_weight ?? 0, "cat")}</span>
-    </div>
+      <span data-testid="generic-weight-value" style={{ color: AppColors.themeColor }}>
+        {IntExtension.toWeight(grams, "cat")}
+      </span>
+    </>
+  );
+  const style: CSSProperties = { ...TextStyles.S14_W400, color: AppColors.textColor1, textAlign: "center", padding: `${sp(8)}px 0`, display: "block", width: "100%" };
+  if (!open) {
+    return (
+      <div data-testid="generic-weight-row" style={style}>
+        {content}
+      </div>
+    );
+  }
+  return (
+    <button type="button" data-testid="generic-weight-row" onClick={() => logic.openWeight()} style={{ ...BARE_BUTTON, ...style, cursor: "pointer" }}>
+      {content}
+    </button>
   );
 });
 

@@ -115,7 +115,8 @@ describe("generic litter-box settings pages in a browser", () => {
     const box = await device();
     fx.set({ cat_weight: 4250 });
     const closed: unknown[] = [];
-    const wenv: GenericWeighEnv = { device: () => box, close: (r) => void closed.push(r), leave: () => {} };
+    const saved: number[] = [];
+    const wenv: GenericWeighEnv = { device: () => box, save: async (_m, g) => void saved.push(g), toast: () => {}, close: (r) => void closed.push(r), leave: () => {} };
     mount(GenericLitterBoxWeighLogic, () => new GenericLitterBoxWeighLogic(wenv), <GenericLitterBoxWeighPage />, box.devId);
     await expect.element(page.getByTestId("weight-ruler-title")).toHaveTextContent("4.3");
     await page.screenshot({ path: "../../../../../tmp/shots/generic_weigh.png" });
@@ -124,7 +125,8 @@ describe("generic litter-box settings pages in a browser", () => {
     scroller.scrollLeft = 61 * 8;
     await expect.element(page.getByTestId("weight-ruler-title")).toHaveTextContent("6.1");
     (page.getByTestId("weigh-confirm").element() as HTMLElement).click();
-    expect(closed).toEqual([6100]);
+    await expect.poll(() => closed).toEqual([6100]);
+    expect(saved).toEqual([6100]);
   });
 
   test("the ruler reports the centre tick, 1 at zero, and a new value without a report", async () => {

@@ -1,12 +1,15 @@
 import { makeObservable, observableRef, runInAction } from "mobx";
 import { StringTr } from "../../../../app_translations";
 import { zem_log } from "../../../../bridge/zem_sls";
+import { deviceModelServices } from "../../../../bridge/model/device_model_services";
 import { GenericDeviceModel } from "../../../../device_generic/model/generic_device_model";
+import { CAT_WEIGHT_CONFIG_KEY } from "../../../../device_generic/model/litter_box_behavior";
 import { LitterBoxSemantic } from "../../../../device_generic/model/semantic/litter_box_semantic";
 import type { Navigator } from "../../../../platform/navigator";
 import { PageLogic } from "../../../../platform/page_logic";
 import { AppService } from "../../../../service/app_service";
 import { ZEMToast } from "../../../../uikit/zem_toast";
+import { errorText } from "../../../../utils/app_errors";
 
 /** 30.0 kg and 66.0 lb, in tenths. */
 export const WEIGH_MAX_TICK_METRIC = 300;
@@ -14,6 +17,9 @@ export const WEIGH_MAX_TICK_IMPERIAL = 660;
 
 export interface GenericWeighEnv {
   device(devId: string): unknown;
+  /** Saves the owner's weight (grams) in the device's server-side configuration; rejects when the server did not keep it. */
+  save(model: GenericDeviceModel, grams: number): Promise<unknown>;
+  toast(text: string): void;
   /** Closes the page with a result (none for no result). */
   close(result?: number): void;
   leave(message: string): void;
@@ -23,6 +29,8 @@ export interface GenericWeighEnv {
 export function genericWeighEnvOf(devices: { getDevice(devId: string): unknown }, navigator: Navigator): GenericWeighEnv {
   return {
     device: (devId) => devices.getDevice(devId),
+    save: (model, grams) => deviceModelServices().server.updateDeviceConfig(model.deviceBean.uuid, CAT_WEIGHT_CONFIG_KEY, String(grams)),
+    toast: (text) => ZEMToast.showText(text),
     close: (result) => void navigator.pop(result),
     leave: (message) => {
       ZEMToast.showText(message);
@@ -49,17 +57,20 @@ export const _scaleTransformer = (tick: number): string => String(Math.trunc(tic
 export const _titleTransformer = (tick: number): string => (tick / 10).toFixed(1);
 
 /**
- * The weighing page of a profile-driven litter box: starts at the weight the box reports and
- * keeps the weight chosen on the ruler, in grams, which confirming hands back.
+ * The weighing page of a profile-driven litter box: starts at the owner's saved weight (else the
+ * one the box reports) and keeps the weight chosen on the ruler, in grams. Confirming saves it and
+ * hands it back; a refused save keeps the page open with the choice, and says why.
  */
 export class GenericLitterBoxWeighLogic extends PageLogic {
   private _deviceModel: GenericDeviceModel | null = null;
   selectedWeight = 0;
   missing = false;
+  /** A save is under way; Confirm waits for it. */
+  saving = false;
 
   constructor(private readonly _env: GenericWeighEnv) {
     super();
-    makeObservable(this, { selectedWeight: observableRef });
+    makeObservable(this, { selectedWeight: observableRef, saving: observableRef });
   }
 
   get deviceModel(): GenericDeviceModel {
@@ -81,7 +92,7 @@ export class GenericLitterBoxWeighLogic extends PageLogic {
       return;
     }
     this._deviceModel = model;
-    const grams = model.semantic.cat_weight;
+    const grams = this._currentWeight();
     runInAction(() => (this.selectedWeight = grams));
   }
 
@@ -89,17 +100,43 @@ export class GenericLitterBoxWeighLogic extends PageLogic {
     if (this.missing) this._env.leave(StringTr.tr("generic_litter_box_device_missing"));
   }
 
-  /** The tick the ruler shows for the reported weight. */
+  private _currentWeight(): number {
+    const m = this._deviceModel;
+    if (m === null) return 0;
+    return m.behavior?.catWeight(m.semantic) ?? this.semantic?.cat_weight ?? 0;
+  }
+
+  /** The tick the ruler shows: the saved weight, else the reported one. */
   get reportedTick(): number {
-    return weightToTick(this.semantic?.cat_weight ?? 0);
+    return weightToTick(this._currentWeight());
   }
 
   setSelectedWeightTick(tick: number): void {
     runInAction(() => (this.selectedWeight = AppService.convertMetric(tick / 10)));
   }
 
-  confirm(): void {
-    this._env.close(this.selectedWeight);
+  /** Saves the chosen weight and closes with it; no weight, or a refused save, leaves the page open with a message. */
+  async confirm(): Promise<void> {
+    const m = this._deviceModel;
+    if (m === null || this.saving) return;
+    const grams = this.selectedWeight;
+    if (!(grams > 0)) {
+      this._env.toast(StringTr.tr("generic_litter_box_weight_choose"));
+      return;
+    }
+    runInAction(() => (this.saving = true));
+    try {
+      await this._env.save(m, grams);
+    } catch (e) {
+      void zem_log(`generic_litter_box.weight_save_failed devId=${m.devId} grams=${grams} error=${errorText(e)}`).catch(() => {});
+      runInAction(() => (this.saving = false));
+      this._env.toast(StringTr.tr("generic_litter_box_weight_save_fail"));
+      return;
+    }
+    m.deviceBean.configs[CAT_WEIGHT_CONFIG_KEY] = String(grams);
+    m.behavior?.keepCatWeight(grams);
+    runInAction(() => (this.saving = false));
+    this._env.close(grams);
   }
 
   back(): void {

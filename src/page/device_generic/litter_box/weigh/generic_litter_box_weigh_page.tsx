@@ -63,7 +63,7 @@ export const GenericLitterBoxWeighPage = observer(function GenericLitterBoxWeigh
             ) : null}
           </div>
           <div style={{ flex: 1 }} />
-          <button type="button" data-testid="weigh-confirm" onClick={() => logic.confirm()} style={confirmStyle()}>
+          <button type="button" data-testid="weigh-confirm" disabled={logic.saving} aria-busy={logic.saving} onClick={() => void logic.confirm()} style={{ ...confirmStyle(), opacity: logic.saving ? 0.6 : 1 }}>
             {StringTr.tr("ty_litter_box_weight_btn")}
           </button>
           <div style={{ height: IntFit.sp(30), flexShrink: 0 }} />

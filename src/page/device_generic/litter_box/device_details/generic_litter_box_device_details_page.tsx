@@ -49,20 +49,20 @@ export function GenericLitterBoxDeviceDetailsPage() {
 const AppBar = observer(function AppBar({ logic }: { logic: GenericLitterBoxDeviceDetailsLogic }) {
   const device = logic.deviceModel;
   const settings = logic.settingsShown;
-  const icon: CSSProperties = { width: sp(24), height: sp(24), cursor: "pointer" };
+  const icon: CSSProperties = { width: sp(24), height: sp(24), display: "block" };
+  const button: CSSProperties = { ...BARE_BUTTON, cursor: "pointer", lineHeight: 0, flex: "none" };
   return (
     <div style={{ position: "absolute", top: sp(STATUS_BAR), left: 0, right: 0, height: sp(APP_BAR), display: "flex", alignItems: "center", padding: `0 ${sp(12)}px`, zIndex: 2 }}>
-      <AssetImage src="images/chevron-left.svg" data-badge="back" style={icon} onClick={() => logic.back()} />
+      <button type="button" data-badge="back" aria-label={StringTr.tr("a11y_back")} style={button} onClick={() => logic.back()}>
+        <AssetImage src="images/chevron-left.svg" style={icon} />
+      </button>
       <div data-testid="generic-details-title" style={{ ...TextStyles.S18_W600, color: AppColors.textColor1, flex: 1, textAlign: "center", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
         {device.name}
       </div>
       {settings ? (
-        <AssetImage
-          src="images/cog.svg"
-          data-badge="settings"
-          style={icon}
-          onClick={() => logic.openSettings()}
-        />
+        <button type="button" data-badge="settings" aria-label={StringTr.tr("DEVICE_SETTINGS_TITLE")} style={button} onClick={() => logic.openSettings()}>
+          <AssetImage src="images/cog.svg" style={icon} />
+        </button>
       ) : (
         <span style={{ width: sp(24) }} />
       )}
@@ -219,10 +219,12 @@ const DatePicker = observer(function DatePicker({ logic }: { logic: GenericLitte
   const gmt = logic.zoneOffsetText;
   return (
     <div style={{ display: "flex", justifyContent: "center", marginTop: sp(12) }}>
-      <div
+      <button
+        type="button"
         data-testid="generic-date-picker"
+        aria-haspopup="dialog"
         onClick={() => void logic.openCalendar()}
-        style={{ display: "flex", alignItems: "center", gap: sp(6), background: "#F4F2F2", borderRadius: sp(20), padding: `${sp(6)}px ${sp(14)}px`, cursor: "pointer" }}
+        style={{ ...BARE_BUTTON, display: "flex", alignItems: "center", gap: sp(6), background: "#F4F2F2", borderRadius: sp(20), padding: `${sp(6)}px ${sp(14)}px`, cursor: "pointer" }}
       >
         <span style={{ position: "relative", width: sp(20), height: sp(20), display: "inline-flex", alignItems: "center", justifyContent: "center" }}>
           <AssetImage src="images/calendar.svg" style={{ position: "absolute", inset: 0, width: sp(20), height: sp(20) }} />
@@ -232,8 +234,10 @@ const DatePicker = observer(function DatePicker({ logic }: { logic: GenericLitte
           {date.toFormat("MM/dd")}
           {gmt !== null && `(${gmt})`}
         </span>
-        <span style={{ ...TextStyles.S10_W400, color: "#7D7D7D" }}>▼</span>
-      </div>
+        <span aria-hidden style={{ ...TextStyles.S10_W400, color: "#7D7D7D" }}>
+          ▼
+        </span>
+      </button>
     </div>
   );
 });

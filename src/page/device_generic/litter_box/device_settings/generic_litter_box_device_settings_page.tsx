@@ -166,7 +166,7 @@ function featureRow(logic: L, row: FeatureRow, rest: readonly FeatureRow[]): Rea
     return (
       <div key={row.id}>
         {sw}
-        <div data-testid="dnd-times" data-shown={times.shown} style={{ height: times.shown ? IntFit.sp(2 * DND_ROW_HEIGHT) : 0, overflow: "hidden", transition: `height ${DND_ANIMATION_MS}ms ease` }}>
+        <div data-testid="dnd-times" data-shown={times.shown} inert={!times.shown} aria-hidden={times.shown ? undefined : true} style={{ height: times.shown ? IntFit.sp(2 * DND_ROW_HEIGHT) : 0, overflow: "hidden", transition: `height ${DND_ANIMATION_MS}ms ease` }}>
           {_dndTimeRow(tr("ty_litter_box_dnd_time_start"), times.start, times.enabled, open)}
           {_dndTimeRow(tr("ty_litter_box_dnd_time_end"), times.end, times.enabled, open)}
         </div>

@@ -2,7 +2,7 @@ import { cleanup, render } from "@testing-library/react";
 import { runInAction } from "mobx";
 import type { ReactNode } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
-import { page } from "vitest/browser";
+import { page, userEvent } from "vitest/browser";
 import { AppTranslations, appLocale, setAppLocale } from "../../../../app_translations";
 import type { AnimalBean } from "../../../../bridge/bean/animal_bean";
 import { AnimalModel } from "../../../../bridge/model/animal_model";
@@ -127,6 +127,31 @@ describe("generic litter-box settings pages in a browser", () => {
     (page.getByTestId("weigh-confirm").element() as HTMLElement).click();
     await expect.poll(() => closed).toEqual([6100]);
     expect(saved).toEqual([6100]);
+  });
+
+  test("the ruler is a named slider the keyboard moves", async () => {
+    const got: number[] = [];
+    const props = { indicatorColor: "#E63E3E", maxValue: 300, onChanged: (t: number) => got.push(t), scaleTransformer: String, titleTransformer: (t: number) => (t / 10).toFixed(1), unit: "kg", width: 390 };
+    render(<ZEMHorizontalNumberPicker {...props} value={50} label="Cat weight" />);
+    const slider = page.getByRole("slider", { name: "Cat weight" });
+    await expect.element(slider).toHaveAttribute("aria-valuenow", "50");
+    await userEvent.click(slider);
+    got.length = 0;
+    (slider.element() as HTMLElement).focus();
+    for (const [key, tick, text] of [
+      ["{ArrowRight}", 51, "5.1 kg"],
+      ["{ArrowLeft}", 50, "5.0 kg"],
+      ["{PageUp}", 60, "6.0 kg"],
+      ["{End}", 300, "30.0 kg"],
+      ["{ArrowRight}", 300, "30.0 kg"],
+      ["{Home}", 1, "0.1 kg"],
+    ] as const) {
+      await userEvent.keyboard(key);
+      await expect.element(slider).toHaveAttribute("aria-valuenow", String(tick));
+      await expect.element(slider).toHaveAttribute("aria-valuetext", text);
+    }
+    // An end the ruler is already at reports nothing more.
+    expect(got).toEqual([51, 50, 60, 300, 1]);
   });
 
   test("the ruler reports the centre tick, 1 at zero, and a new value without a report", async () => {

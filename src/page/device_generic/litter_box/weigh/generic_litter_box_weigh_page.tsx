@@ -59,6 +59,7 @@ export const GenericLitterBoxWeighPage = observer(function GenericLitterBoxWeigh
                 titleTransformer={_titleTransformer}
                 unit={AppService.METRIC_UNIT.get()}
                 width={width}
+                label={StringTr.tr("ty_litter_box_weight_title")}
               />
             ) : null}
           </div>

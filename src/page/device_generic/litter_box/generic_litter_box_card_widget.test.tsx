@@ -1,3 +1,4 @@
+import { existsSync } from "node:fs";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
@@ -13,6 +14,8 @@ import { GenericDeviceModel } from "../../../device_generic/model/generic_device
 import { LitterBoxBehavior } from "../../../device_generic/model/litter_box_behavior";
 import type { Navigator } from "../../../platform/navigator";
 import { AppService } from "../../../service/app_service";
+import { ImageLocalEx } from "../../../utils/image_local_ex";
+import { Locale } from "../../../utils/locale";
 import { appContainer, put } from "../../../platform/container";
 import { NavigatorContext } from "../../../platform/use_logic";
 import { DeviceCardServices } from "../../device/device_card_logic";
@@ -143,6 +146,19 @@ describe("card taps and registration", () => {
     const e = env(undefined);
     await GenericLitterBoxCardActions.onAnimalClick(box, e);
     expect(e.bind).not.toHaveBeenCalled();
+  });
+
+  // The shared badge has words in it: each app language with its own copy must find the file, or the card shows a hole.
+  test.each([
+    ["en", null],
+    ["ja", null],
+    ["fr", null],
+    ["zh", "Hans"],
+    ["zh", "Hant"],
+    ["de", null],
+  ])("the shared badge picture exists for %s %s", (lang, script) => {
+    const path = ImageLocalEx.imgTr("images/device_share.webp", new Locale(lang, null, script));
+    expect(existsSync(`public/${path}`)).toBe(true);
   });
 
   test("the registry gives the card to a generic litter box only", () => {

@@ -14,6 +14,7 @@ import { ModuleWidget } from "../../../../uikit/module_widget";
 import { IntFit } from "../../../../utils/size_extension";
 import { GenericLitterBoxDeviceSettingsLogic } from "./generic_litter_box_device_settings_logic";
 import { type FeatureRow, GenericLitterBoxFeatureSettings as Features, dndTimeText } from "./generic_litter_box_feature_settings";
+import { countKey } from "../device_details/generic_toilet_text";
 import { GenericLitterBoxSettingsScaffold } from "./generic_litter_box_settings_scaffold";
 
 const tr = (k: string) => StringTr.tr(k);
@@ -87,7 +88,7 @@ const SandSection = observer(function SandSection({ logic }: { logic: L }) {
       <ModuleTitleWidget
         title={tr("ty_litter_box_replace_sand")}
         subtitle={tr("ty_litter_box_replace_sand_tips")}
-        trailing={StringTr.trArgs("ty_litter_box_replace_sand_time", [String(logic.sandDaysLeft())])}
+        trailing={StringTr.trArgs(countKey("ty_litter_box_replace_sand_time", logic.sandDaysLeft()), [String(logic.sandDaysLeft())])}
         showArrow
         onTap={() => void logic.onReplaceSandTap()}
       />

@@ -3,6 +3,7 @@ import { StringTr } from "../../../../app_translations";
 import { AppColors } from "../../../../constant/app_colors";
 import { TextStyles } from "../../../../constant/text_styles";
 import { IntFit } from "../../../../utils/size_extension";
+import { countKey } from "../device_details/generic_toilet_text";
 
 export const SAND_PERIOD_DAYS = 14;
 
@@ -33,7 +34,7 @@ export function GenericSandCountdownWidget({ date, onClick }: { date: DateTime; 
         <span data-testid="sand-days" style={{ ...TextStyles.S20_W600, color: AppColors.themeColor }}>
           {days}
         </span>
-        <span style={{ ...TextStyles.S12_W400, color: AppColors.textColor2, marginLeft: IntFit.sp(2) }}>{StringTr.tr(days === 1 ? "ty_litter_box_detail_day_one" : "ty_litter_box_detail_day")}</span>
+        <span style={{ ...TextStyles.S12_W400, color: AppColors.textColor2, marginLeft: IntFit.sp(2) }}>{StringTr.tr(countKey("ty_litter_box_detail_day", days))}</span>
       </div>
     </>
   );

@@ -12,6 +12,7 @@ import type { CatEntry, GenericLitterBoxDeviceDetailsLogic } from "./generic_lit
 import { GenericLitterBoxDeviceDetailsLogic as DetailsLogic } from "./generic_litter_box_device_details_logic";
 import { GenericLogItemText as T, PLAY_RECORD, TOILET_RECORD } from "./generic_litter_box_log_text";
 import { CHART_AREA_HEIGHT, CHART_AREA_WIDTH, GenericToiletChart } from "./generic_toilet_chart";
+import { GenericLoadFailed } from "../uikit/generic_load_failed";
 import { countKey, playLineParts, playLineText } from "./generic_toilet_text";
 
 const sp = IntFit.sp;
@@ -159,19 +160,7 @@ const ToiletChart = observer(function ToiletChart({ logic }: Props) {
 export const Timeline = observer(function Timeline({ logic }: Props) {
   const logs = logic.getToiletLog();
   if (logs.length === 0 && logic.historyFailed) {
-    return (
-      <div data-testid="toilet-load-failed" role="alert" style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: sp(12), padding: `${sp(40)}px 0` }}>
-        <div style={{ ...TextStyles.S14_W400, color: AppColors.textColor2 }}>{StringTr.tr("LIFE_LOAD_DATA_FAIL")}</div>
-        <button
-          type="button"
-          data-testid="toilet-retry"
-          onClick={() => logic.retryHistory()}
-          style={{ ...TextStyles.S14_W400, color: AppColors.themeColor, background: "none", border: `1px solid ${AppColors.themeColor}`, borderRadius: sp(16), padding: `${sp(6)}px ${sp(20)}px`, cursor: "pointer" }}
-        >
-          {StringTr.tr("IPC_DIALOG_BTN_AGAIN")}
-        </button>
-      </div>
-    );
+    return <GenericLoadFailed testId="toilet-load-failed" retryTestId="toilet-retry" onRetry={() => logic.retryHistory()} />;
   }
   if (logs.length === 0) {
     return (

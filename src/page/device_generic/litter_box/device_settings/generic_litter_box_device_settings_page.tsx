@@ -15,6 +15,7 @@ import { IntFit } from "../../../../utils/size_extension";
 import { GenericLitterBoxDeviceSettingsLogic } from "./generic_litter_box_device_settings_logic";
 import { type FeatureRow, GenericLitterBoxFeatureSettings as Features, dndTimeText } from "./generic_litter_box_feature_settings";
 import { countKey } from "../device_details/generic_toilet_text";
+import { GenericLoadFailed } from "../uikit/generic_load_failed";
 import { GenericLitterBoxSettingsScaffold } from "./generic_litter_box_settings_scaffold";
 
 const tr = (k: string) => StringTr.tr(k);
@@ -229,11 +230,22 @@ export const GenericLitterBoxDeviceSettingsPage = observer(function GenericLitte
   );
 });
 
+/** The stored settings could not be read: said above the rows, which stay for what the box itself reports. */
+const ConfigFailed = observer(function ConfigFailed({ logic }: { logic: L }) {
+  if (!logic.configFailed) return null;
+  return (
+    <div style={{ background: "#ffffff", borderRadius: IntFit.sp(16), marginBottom: IntFit.sp(SECTION_GAP) }}>
+      <GenericLoadFailed testId="settings-load-failed" retryTestId="settings-retry" onRetry={() => void logic.getAutoUpdateStatus()} />
+    </div>
+  );
+});
+
 function SettingsBody({ logic }: { logic: L }) {
   const m: GenericDeviceModel = logic.deviceModel;
   return (
     <FocusDetector onFocusGained={() => logic.onFocusGained()}>
       <div style={{ flex: 1, overflowY: "auto", padding: `${IntFit.sp(12)}px ${IntFit.sp(12)}px 0`, display: "flex", flexDirection: "column" }}>
+        <ConfigFailed logic={logic} />
         <DeviceSection logic={logic} />
         {gap(SECTION_GAP)}
         <SandSection logic={logic} />

@@ -27,7 +27,9 @@ async function open(grams: number, metric: boolean): Promise<GenericLitterBoxWei
   const box = await fx.make();
   fx.set({ cat_weight: grams });
   devices.set(box.devId, box);
-  return leaks.track(openLogic(() => new GenericLitterBoxWeighLogic(env), { devId: box.devId }), box);
+  const l = leaks.track(openLogic(() => new GenericLitterBoxWeighLogic(env), { devId: box.devId }), box);
+  await vi.advanceTimersByTimeAsync(1);
+  return l;
 }
 
 beforeEach(() => {
@@ -83,6 +85,29 @@ describe("weighing", () => {
     if (c.refused) refuse = new Error("net");
     await l.confirm();
     expect([closed, saved, toasts, l.selectedWeight, l.saving, fx.box.behavior?.savedCatWeight]).toEqual([[], [], [c.toast], c.grams, false, null]);
+  });
+
+  test("a weight saved earlier is read from the box's configuration and the ruler starts there", async () => {
+    const box = await fx.make({ configs: { [CAT_WEIGHT_CONFIG_KEY]: "5600" } });
+    fx.set({ cat_weight: 4250 });
+    devices.set(box.devId, box);
+    const l = leaks.track(openLogic(() => new GenericLitterBoxWeighLogic(env), { devId: box.devId }), box);
+    expect([l.ready, l.reportedTick]).toEqual([false, 43]);
+    await l.confirm();
+    expect(saved).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([l.ready, l.reportedTick, l.selectedWeight]).toEqual([true, 56, 5600]);
+  });
+
+  test("a failed read shows as failed, Confirm does nothing, and a retry that answers opens the ruler", async () => {
+    fx.kit.fakes.failConfigQuery = new Error("offline");
+    const l = await open(4250, true);
+    expect([l.configFailed, l.ready]).toEqual([true, false]);
+    await l.confirm();
+    expect([saved, closed]).toEqual([[], []]);
+    fx.kit.fakes.failConfigQuery = null;
+    await l.loadConfig();
+    expect([l.configFailed, l.ready]).toEqual([false, true]);
   });
 
   test("a second Confirm while the save runs sends nothing more", async () => {

@@ -6,10 +6,12 @@ import { GenericDeviceModel } from "../../../../device_generic/model/generic_dev
 import { CAT_WEIGHT_CONFIG_KEY } from "../../../../device_generic/model/litter_box_behavior";
 import { LitterBoxSemantic } from "../../../../device_generic/model/semantic/litter_box_semantic";
 import type { Navigator } from "../../../../platform/navigator";
+import { KeyedLoad } from "../../../../platform/keyed_load";
 import { PageLogic } from "../../../../platform/page_logic";
 import { AppService } from "../../../../service/app_service";
 import { ZEMToast } from "../../../../uikit/zem_toast";
 import { errorText } from "../../../../utils/app_errors";
+import { loadDeviceConfig } from "../device_settings/generic_litter_box_settings_env";
 
 /** 30.0 kg and 66.0 lb, in tenths. */
 export const WEIGH_MAX_TICK_METRIC = 300;
@@ -68,9 +70,37 @@ export class GenericLitterBoxWeighLogic extends PageLogic {
   /** A save is under way; Confirm waits for it. */
   saving = false;
 
+  /** The saved weight lives in the device's configuration; until it is read the ruler cannot start at it. */
+  readonly config = new KeyedLoad((m: GenericDeviceModel) => loadDeviceConfig(m));
+  private _moved = false;
+
   constructor(private readonly _env: GenericWeighEnv) {
     super();
     makeObservable(this, { selectedWeight: observableRef, saving: observableRef });
+    this.own(() => this.config.end());
+  }
+
+  /** The configuration is read: the ruler and Confirm show. */
+  get ready(): boolean {
+    return this.config.hasValue;
+  }
+
+  get configFailed(): boolean {
+    return this.config.error !== null && !this.config.hasValue;
+  }
+
+  /** Reads the saved weight (again, after a failure); the ruler starts at it unless the owner has moved it. */
+  async loadConfig(): Promise<void> {
+    const m = this._deviceModel;
+    if (m === null) return;
+    const configs = await this.config.load(m);
+    if (configs === undefined) {
+      if (this.config.error !== null) void zem_log(`generic_litter_box.weigh_config_failed devId=${m.devId} error=${errorText(this.config.error)}`).catch(() => {});
+      return;
+    }
+    const saved = Number.parseInt(configs[CAT_WEIGHT_CONFIG_KEY] ?? "", 10);
+    if (Number.isFinite(saved) && saved > 0) m.behavior?.keepCatWeight(saved);
+    if (!this._moved) runInAction(() => (this.selectedWeight = this._currentWeight()));
   }
 
   get deviceModel(): GenericDeviceModel {
@@ -94,6 +124,7 @@ export class GenericLitterBoxWeighLogic extends PageLogic {
     this._deviceModel = model;
     const grams = this._currentWeight();
     runInAction(() => (this.selectedWeight = grams));
+    void this.loadConfig();
   }
 
   override onReady(): void {
@@ -112,13 +143,14 @@ export class GenericLitterBoxWeighLogic extends PageLogic {
   }
 
   setSelectedWeightTick(tick: number): void {
+    this._moved = true;
     runInAction(() => (this.selectedWeight = AppService.convertMetric(tick / 10)));
   }
 
   /** Saves the chosen weight and closes with it; no weight, or a refused save, leaves the page open with a message. */
   async confirm(): Promise<void> {
     const m = this._deviceModel;
-    if (m === null || this.saving) return;
+    if (m === null || this.saving || !this.ready) return;
     const grams = this.selectedWeight;
     if (!(grams > 0)) {
       this._env.toast(StringTr.tr("generic_litter_box_weight_choose"));

@@ -56,7 +56,13 @@ export const GenericLitterBoxDeviceNotificationPage = observer(function GenericL
     <GenericLitterBoxSettingsScaffold title={tr("ty_litter_box_notification")} onBack={() => logic.back()} testId="generic-notification-page">
       {logic.missing ? null : (
         <div style={{ flex: 1, overflowY: "auto", padding: `${IntFit.sp(12)}px ${IntFit.sp(12)}px ${IntFit.sp(24)}px`, display: "flex", flexDirection: "column", gap: IntFit.sp(18) }}>
-          {logic.configFailed ? <GenericLoadFailed testId="notification-load-failed" retryTestId="notification-retry" onRetry={() => void logic.loadConfig()} /> : <CatNearCard logic={logic} />}
+          {logic.configFailed ? (
+            <div style={{ background: "#ffffff", borderRadius: IntFit.sp(16) }}>
+              <GenericLoadFailed testId="notification-load-failed" retryTestId="notification-retry" onRetry={() => void logic.loadConfig()} />
+            </div>
+          ) : (
+            <CatNearCard logic={logic} />
+          )}
           {logic.showTrashcan ? <TrashcanCard logic={logic} /> : null}
           {logic.configFailed ? null : <ReplaceSandCard logic={logic} />}
         </div>

@@ -129,6 +129,27 @@ describe("generic litter-box settings pages in a browser", () => {
     expect(saved).toEqual([6100]);
   });
 
+  test.each([
+    { name: "settings", failed: "settings-load-failed", retry: "settings-retry", shown: "settings-bottom-button" },
+    { name: "notification", failed: "notification-load-failed", retry: "notification-retry", shown: "generic-notification-page" },
+    { name: "weigh", failed: "weigh-load-failed", retry: "weigh-retry", shown: "weight-ruler-title" },
+  ])("the $name page shows a failed read with a retry that brings the page back", async (c) => {
+    const box = await device();
+    fx.kit.fakes.failConfigQuery = new Error("offline");
+    const wenv: GenericWeighEnv = { device: () => box, save: async () => {}, toast: () => {}, close: () => {}, leave: () => {} };
+    if (c.name === "settings") mount(GenericLitterBoxDeviceSettingsLogic, () => new GenericLitterBoxDeviceSettingsLogic(env), <GenericLitterBoxDeviceSettingsPage />, box.devId);
+    else if (c.name === "notification") mount(GenericLitterBoxDeviceNotificationLogic, () => new GenericLitterBoxDeviceNotificationLogic(env), <GenericLitterBoxDeviceNotificationPage />, box.devId);
+    else mount(GenericLitterBoxWeighLogic, () => new GenericLitterBoxWeighLogic(wenv), <GenericLitterBoxWeighPage />, box.devId);
+    const failed = page.getByTestId(c.failed);
+    await expect.element(failed).toHaveTextContent(AppTranslations.keys.en_US.LIFE_LOAD_DATA_FAIL);
+    await expect.element(page.getByTestId(c.retry)).toHaveTextContent(AppTranslations.keys.en_US.IPC_DIALOG_BTN_AGAIN);
+    await page.screenshot({ path: `../../../../../tmp/shots/generic_${c.name}_load_failed.png` });
+    fx.kit.fakes.failConfigQuery = null;
+    await userEvent.click(page.getByTestId(c.retry));
+    await expect.element(failed).not.toBeInTheDocument();
+    await expect.element(page.getByTestId(c.shown)).toBeInTheDocument();
+  });
+
   test("the ruler is a named slider the keyboard moves", async () => {
     const got: number[] = [];
     const props = { indicatorColor: "#E63E3E", maxValue: 300, onChanged: (t: number) => got.push(t), scaleTransformer: String, titleTransformer: (t: number) => (t / 10).toFixed(1), unit: "kg", width: 390 };

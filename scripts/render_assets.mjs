@@ -31,7 +31,7 @@ const raster = [
   ["all_in_one_litter_icon.svg", "all_in_one_litter_icon.png", 60, 60],
   ["no_device_img.svg", "no_device_img.png", 540, 360],
   ["device_share.svg", "device_share.webp", 132, 54],
-  ["device_share_ja.svg", "device_share_ja.webp", 132, 54],
+  ...["ja", "fr", "zh_Hans", "zh_Hant"].map((l) => [`device_share_${l}.svg`, `device_share_${l}.webp`, 132, 54]),
   ...["male", "female", "neuter_male", "neuter_female"].map((g) => [`gender_type_${g}.svg`, `gender_type_${g}.png`, 216, 168]),
   ["circle_selected.svg", "circle_selected.png", 48, 48],
   ["circle_unselected.svg", "circle_unselected.png", 48, 48],

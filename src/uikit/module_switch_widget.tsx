@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useRef } from "react";
+import { type CSSProperties, type ReactNode, useId, useRef } from "react";
 import { AppColors, AppColorsArgb, argbToCss } from "../constant/app_colors";
 import { IntFit } from "../utils/size_extension";
 import { EDGE_INSETS_ZERO } from "./bottom_dialog/sheet_layout";
@@ -26,19 +26,37 @@ export interface ModuleSwitchWidgetProps {
 
 /** A settings row ending in a switch; the whole row toggles it. Disabled, it answers nothing. */
 export function ModuleSwitchWidget({ title, titleBuilder, subtitle, value, enabled = true, onChanged }: ModuleSwitchWidgetProps) {
-  const titleView = titleBuilder ? titleBuilder() : title ? <span style={moduleRowTitleStyle()}>{title}</span> : null;
-  const subtitleView = subtitle ? <span style={moduleRowSubtitleStyle()}>{subtitle}</span> : null;
+  const id = useId();
+  const titleId = `${id}-title`;
+  const subtitleId = `${id}-subtitle`;
+  const titleContent = titleBuilder ? titleBuilder() : title ? <span style={moduleRowTitleStyle()}>{title}</span> : null;
+  // The switch is named by the row's title and described by its subtitle, so a screen reader says what it turns on.
+  const titleView = titleContent === null ? null : <span id={titleId}>{titleContent}</span>;
+  const subtitleView = subtitle ? (
+    <span id={subtitleId} style={moduleRowSubtitleStyle()}>
+      {subtitle}
+    </span>
+  ) : null;
   const change = enabled && onChanged ? onChanged : undefined;
   return (
     <ModuleRow
       padding={EDGE_INSETS_ZERO}
       enabled={enabled}
       onTap={change ? () => change(!value) : undefined}
+      // The switch is the row's one keyboard stop; the row stays a larger target for taps.
+      focusable={false}
       title={titleView}
       subtitle={subtitleView}
       trailing={
         <div style={{ height: IntFit.sp(SWITCH_BOX_HEIGHT), display: "flex", alignItems: "center" }}>
-          <ModuleSwitch value={value} enabled={enabled} onChanged={change} />
+          <ModuleSwitch
+            value={value}
+            enabled={enabled}
+            onChanged={change}
+            labelledBy={titleView === null ? undefined : titleId}
+            label={titleView === null ? title : undefined}
+            describedBy={subtitleView === null ? undefined : subtitleId}
+          />
         </div>
       }
     />
@@ -49,10 +67,13 @@ interface ModuleSwitchProps {
   readonly value: boolean;
   readonly enabled: boolean;
   readonly onChanged?: (value: boolean) => void;
+  readonly labelledBy?: string;
+  readonly label?: string;
+  readonly describedBy?: string;
 }
 
-/** The iOS-style switch: a tap flips it, a slide sets it to the side slid to. */
-function ModuleSwitch({ value, enabled, onChanged }: ModuleSwitchProps) {
+/** The iOS-style switch: a tap flips it, a slide sets it to the side slid to; Enter and Space flip it as a button does. */
+function ModuleSwitch({ value, enabled, onChanged, labelledBy, label, describedBy }: ModuleSwitchProps) {
   const start = useRef<number | null>(null);
   const slid = useRef(false);
   const w = IntFit.sp(SWITCH_WIDTH * SWITCH_SCALE);
@@ -89,6 +110,9 @@ function ModuleSwitch({ value, enabled, onChanged }: ModuleSwitchProps) {
       role="switch"
       aria-checked={value}
       aria-disabled={enabled ? undefined : true}
+      aria-labelledby={labelledBy}
+      aria-label={label}
+      aria-describedby={describedBy}
       style={track}
       onPointerDown={(e) => {
         start.current = e.clientX;

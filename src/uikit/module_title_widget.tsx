@@ -67,10 +67,12 @@ export interface ModuleRowProps {
   readonly title: ReactNode;
   readonly subtitle: ReactNode;
   readonly trailing: ReactNode;
+  /** Whether the row is a keyboard stop of its own (default); off when a control inside it is that stop. */
+  readonly focusable?: boolean;
 }
 
 /** The list-row layout shared by the settings rows: text block at the start, trailing at the end. */
-export function ModuleRow({ padding, enabled, onTap, title, subtitle, trailing }: ModuleRowProps) {
+export function ModuleRow({ padding, enabled, onTap, title, subtitle, trailing, focusable = true }: ModuleRowProps) {
   const min = MODULE_ROW_MIN_VERTICAL_PADDING;
   const style: CSSProperties = {
     display: "flex",
@@ -86,13 +88,13 @@ export function ModuleRow({ padding, enabled, onTap, title, subtitle, trailing }
   };
   return (
     <div
-      role={onTap ? "button" : undefined}
-      tabIndex={onTap ? 0 : undefined}
-      aria-disabled={enabled ? undefined : true}
+      role={onTap && focusable ? "button" : undefined}
+      tabIndex={onTap && focusable ? 0 : undefined}
+      aria-disabled={enabled || !focusable ? undefined : true}
       style={style}
       onClick={onTap}
       onKeyDown={
-        onTap
+        onTap && focusable
           ? (e) => {
               if (e.target === e.currentTarget && (e.key === "Enter" || e.key === " ")) {
                 e.preventDefault();

@@ -77,4 +77,18 @@ describe("ModuleSwitchWidget", () => {
     expect(onChanged).not.toHaveBeenCalled();
     expect(sw.style.background).toBe("rgba(255, 118, 0, 0.3)");
   });
+
+  test.each([
+    { name: "a title text", props: { title: "Night mode", subtitle: "Lights off at night" }, label: "Night mode", description: "Lights off at night" },
+    { name: "a built title", props: { titleBuilder: () => <b>Quiet</b> }, label: "Quiet", description: "" },
+  ])("the switch carries the row's name and state and is its one keyboard stop ($name)", ({ props, label, description }) => {
+    const { container } = render(<ModuleSwitchWidget {...props} value onChanged={() => {}} />);
+    const sw = screen.getByRole("switch", { name: label });
+    expect([sw.getAttribute("aria-checked"), sw.tagName, (sw.getAttribute("aria-describedby") ?? "") === "" ? "" : document.getElementById(sw.getAttribute("aria-describedby") ?? "")?.textContent]).toEqual([
+      "true",
+      "BUTTON",
+      description,
+    ]);
+    expect([...container.querySelectorAll("[tabindex], button")].filter((e) => (e as HTMLElement).tabIndex >= 0)).toEqual([sw]);
+  });
 });

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
+import { StringTr } from "../app_translations";
 import { AppColors } from "../constant/app_colors";
 import { TextStyles } from "../constant/text_styles";
 import { useNavigator } from "../platform/use_logic";
@@ -27,7 +28,7 @@ export function PageScaffold({ title, children, testId, onBack, backTestId, back
   return (
     <div style={{ ...pageStyle, background }} data-testid={testId}>
       <div style={{ ...barStyle(), background }}>
-        <button type="button" aria-label="back" data-testid={backTestId} style={backStyle()} onClick={onBack ?? (() => navigator?.maybePop())}>
+        <button type="button" aria-label={StringTr.tr("a11y_back")} data-testid={backTestId} style={backStyle()} onClick={onBack ?? (() => navigator?.maybePop())}>
           {backIcon ?? <FilledChevron />}
         </button>
         <div style={titleStyle()}>{title}</div>

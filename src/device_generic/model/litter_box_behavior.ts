@@ -9,6 +9,8 @@ import { GenericLitterBoxLogDay, GenericLitterBoxLogItem } from "../log/generic_
 import { LitterBoxSemantic, type SemanticModel } from "./semantic/litter_box_semantic";
 
 export const LAST_UPDATE_SAND_TIME_KEY = "last_update_sand_time_key";
+/** The cat weight the owner set on the weighing page, in grams; the box's own reading is read-only. */
+export const CAT_WEIGHT_CONFIG_KEY = "generic_cat_weight_key";
 export const HISTORY_PATH = "/restroom/enter/history/listV2";
 const SAND_PERIOD_SECONDS = 1_209_600;
 
@@ -74,9 +76,21 @@ export class LitterBoxBehavior {
   sandDate: DateTime = localMidnight().plus({ seconds: SAND_PERIOD_SECONDS });
   /** The failure of the newest history request, null once one arrived: a failed load is not an empty day. */
   historyError: unknown = null;
+  /** The weight the owner set (grams), null while none is saved; it stands before the box's reading. */
+  savedCatWeight: number | null = null;
 
   constructor() {
-    makeObservable(this, { todayLogs: observableRef, logDays: observableRef, sandDate: observableRef, historyError: observableRef });
+    makeObservable(this, { todayLogs: observableRef, logDays: observableRef, sandDate: observableRef, historyError: observableRef, savedCatWeight: observableRef });
+  }
+
+  /** The owner's weight when one is saved, else what the box reported. */
+  catWeight(semantic: SemanticModel): number {
+    return this.savedCatWeight ?? (semantic instanceof LitterBoxSemantic ? semantic.cat_weight : 0);
+  }
+
+  /** Keeps a weight the server has saved. */
+  keepCatWeight(grams: number): void {
+    runInAction(() => (this.savedCatWeight = grams));
   }
 
   async onPageRefresh(model: LitterBoxBehaviorDevice): Promise<void> {
@@ -130,6 +144,8 @@ export class LitterBoxBehavior {
 
   async refreshSandCountdownFromConfig(model: LitterBoxBehaviorDevice): Promise<void> {
     const configs = await model.getConfig();
+    const weight = Number.parseInt(configs[CAT_WEIGHT_CONFIG_KEY] ?? "", 10);
+    if (Number.isFinite(weight) && weight > 0) this.keepCatWeight(weight);
     const stored = configs[LAST_UPDATE_SAND_TIME_KEY];
     if (stored === undefined || stored === "") return;
     if (!/^\s*-?\d+\s*$/.test(stored)) throw new TypeError(`${LAST_UPDATE_SAND_TIME_KEY}: not a whole number: ${stored}`);

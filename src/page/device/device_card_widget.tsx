@@ -60,7 +60,9 @@ export function DeviceCardWidget<M extends DeviceModel>(props: DeviceCardWidgetP
             <AssetImage
               src="images/cog.svg"
               data-badge="settings"
-              onClick={() => {
+              onClick={(e) => {
+                // The header around it opens the details page; the gear opens settings only.
+                e.stopPropagation();
                 props.onDeviceSettingsClick();
               }}
               style={{ width: IntFit.sp(24), height: IntFit.sp(24), opacity: 0.5 }}

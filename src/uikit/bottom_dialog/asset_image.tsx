@@ -1,4 +1,4 @@
-import type { CSSProperties } from "react";
+import type { CSSProperties, MouseEvent } from "react";
 
 // Pictures and animations named "images/…" are served from public/images/ at the app's base.
 // Read relative to the page they would break as soon as the page's URL has a folder in it.
@@ -14,7 +14,7 @@ export function imageAssetUrl(path: string): string {
 export interface AssetImageProps {
   readonly src: string;
   readonly style?: CSSProperties;
-  readonly onClick?: () => void;
+  readonly onClick?: (e: MouseEvent<HTMLImageElement>) => void;
   readonly "data-badge"?: string;
 }
 

@@ -1,3 +1,4 @@
+import { existsSync } from "node:fs";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
@@ -13,7 +14,10 @@ import { GenericDeviceModel } from "../../../device_generic/model/generic_device
 import { LitterBoxBehavior } from "../../../device_generic/model/litter_box_behavior";
 import type { Navigator } from "../../../platform/navigator";
 import { AppService } from "../../../service/app_service";
+import { ImageLocalEx } from "../../../utils/image_local_ex";
+import { Locale } from "../../../utils/locale";
 import { appContainer, put } from "../../../platform/container";
+import { NavigatorContext } from "../../../platform/use_logic";
 import { DeviceCardServices } from "../../device/device_card_logic";
 import { HomeCardRegistry } from "../../device/home_card_registry";
 import { type GenericCardEnv, GenericLitterBoxCardActions } from "./generic_litter_box_card_logic";
@@ -98,6 +102,25 @@ describe("card body", () => {
     expect(pushed.map((p) => p.name)).toEqual(["/generic/litter_box/device/details"]);
     expect(pushed[0].options).toEqual({ parameters: { devId: box.devId } });
   });
+
+  // Every tappable nested in the card opens its own page only, never the details behind it as well.
+  test.each([
+    { name: "the gear", target: () => document.querySelector('[data-badge="settings"]'), opens: ["/generic/litter_box/device/settings"] },
+    { name: "the pets' avatars", target: () => screen.getByTestId("device-card-avatars"), opens: ["/animal/select"] },
+    { name: "a control", target: () => screen.getByTestId("generic-disinfect"), opens: [] },
+    { name: "the header itself", target: () => screen.getByTestId("device-card-header"), opens: ["/generic/litter_box/device/details"] },
+  ])("$name opens only its own page", async ({ target, opens }) => {
+    runInAction(() => box.animals.add(pet(1)));
+    const navigator = { hasRoute: () => true } as unknown as Navigator;
+    render(
+      <NavigatorContext.Provider value={navigator}>
+        <GenericLitterBoxCardWidget device={box} controls={controls} />
+      </NavigatorContext.Provider>,
+    );
+    fireEvent.click(target() as Element);
+    await act(async () => {});
+    expect(pushed.map((p) => p.name)).toEqual(opens);
+  });
 });
 
 describe("card taps and registration", () => {
@@ -123,6 +146,19 @@ describe("card taps and registration", () => {
     const e = env(undefined);
     await GenericLitterBoxCardActions.onAnimalClick(box, e);
     expect(e.bind).not.toHaveBeenCalled();
+  });
+
+  // The shared badge has words in it: each app language with its own copy must find the file, or the card shows a hole.
+  test.each([
+    ["en", null],
+    ["ja", null],
+    ["fr", null],
+    ["zh", "Hans"],
+    ["zh", "Hant"],
+    ["de", null],
+  ])("the shared badge picture exists for %s %s", (lang, script) => {
+    const path = ImageLocalEx.imgTr("images/device_share.webp", new Locale(lang, null, script));
+    expect(existsSync(`public/${path}`)).toBe(true);
   });
 
   test("the registry gives the card to a generic litter box only", () => {

@@ -15,6 +15,7 @@ import { DeviceCardWidget } from "../../device/device_card_widget";
 import { type HomeCardEntry, type HomeCardProps, HomeCardRegistry } from "../../device/home_card_registry";
 import { GenericLitterBoxDeviceDetailsLogic } from "./device_details/generic_litter_box_device_details_logic";
 import { GenericLogItemText } from "./device_details/generic_litter_box_log_text";
+import { countKey } from "./device_details/generic_toilet_text";
 import { GenericLitterBoxCardActions, defaultGenericCardEnv, isGenericLitterBoxCardModel } from "./generic_litter_box_card_logic";
 import { GenericActionRow } from "./uikit/generic_litter_box_controls";
 import { type GenericControlsEnv, appGenericControlsEnv } from "./uikit/generic_litter_box_controls_logic";
@@ -53,13 +54,15 @@ function CardBody({ device, controls }: { device: GenericDeviceModel; controls: 
 }
 
 const DefecationCount = observer(function DefecationCount({ device }: { device: GenericDeviceModel }) {
-  const s = Ops.lbSemantic(device);
+  const count = Ops.lbSemantic(device)?.defecation_count ?? 0;
   return (
     <div style={{ display: "flex", alignItems: "baseline", gap: sp(2) }}>
       <span data-testid="generic-card-count" style={{ ...TextStyles.S24_W600, color: AppColors.themeColor }}>
-        {s?.defecation_count ?? 0}
+        {count}
       </span>
-      <span style={{ ...TextStyles.S12_W400, color: AppColors.textColor2 }}>{StringTr.tr("ty_litter_box_times")}</span>
+      <span data-testid="generic-card-count-unit" style={{ ...TextStyles.S12_W400, color: AppColors.textColor2 }}>
+        {StringTr.tr(countKey("ty_litter_box_times", count))}
+      </span>
     </div>
   );
 });

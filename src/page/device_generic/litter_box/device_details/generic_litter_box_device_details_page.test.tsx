@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { runInAction } from "mobx";
+import { StringTr } from "../../../../app_translations";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type DeviceModelKit, installDeviceModelKit } from "../../../../../sandbox/host/modules/iot/device_model_kit";
 import { GENERIC_LITTER_BOX_PRODUCT_ID, genericLitterBoxDeviceRecord } from "../../../../../sandbox/host/modules/iot/generic_litter_box_device";
@@ -104,6 +105,18 @@ describe("details page", () => {
     expect(screen.getByTestId("generic-details-header")).toBeTruthy();
     expect(screen.getByTestId("generic-date-picker")).toBeTruthy();
     expect(screen.getByTestId("generic-toilet-day")).toBeTruthy();
+  });
+
+  test("every action is a named button, and the weight row shows the weight the owner saved", async () => {
+    await open(box.devId);
+    expect(screen.getByRole("button", { name: StringTr.tr("a11y_back") }).dataset.badge).toBe("back");
+    const buttons = ["generic-shovel", "generic-disinfect", "generic-clean", "generic-date-picker", "sand-countdown"].map((id) => screen.getByTestId(id).tagName);
+    expect(buttons).toEqual(["BUTTON", "BUTTON", "BUTTON", "BUTTON", "BUTTON"]);
+    const shown = () => screen.getByTestId("generic-weight-value").textContent;
+    const reported = shown();
+    act(() => box.behavior?.keepCatWeight(6100));
+    expect(shown()).not.toBe(reported);
+    expect(shown()).toMatch(/6\.1/);
   });
 
   test("a device that is gone closes the page with a message", async () => {

@@ -24,6 +24,8 @@ const sp = IntFit.sp;
 const HEADER_H = 383;
 const STATUS_BAR = 44;
 const APP_BAR = 44;
+// A real button (focusable, Enter and Space) that looks like the text or picture inside it.
+const BARE_BUTTON: CSSProperties = { background: "none", border: "none", padding: 0, margin: 0, font: "inherit", color: "inherit" };
 
 /** The details screen of a profile-driven litter box. */
 export function GenericLitterBoxDeviceDetailsPage() {
@@ -47,20 +49,20 @@ export function GenericLitterBoxDeviceDetailsPage() {
 const AppBar = observer(function AppBar({ logic }: { logic: GenericLitterBoxDeviceDetailsLogic }) {
   const device = logic.deviceModel;
   const settings = logic.settingsShown;
-  const icon: CSSProperties = { width: sp(24), height: sp(24), cursor: "pointer" };
+  const icon: CSSProperties = { width: sp(24), height: sp(24), display: "block" };
+  const button: CSSProperties = { ...BARE_BUTTON, cursor: "pointer", lineHeight: 0, flex: "none" };
   return (
     <div style={{ position: "absolute", top: sp(STATUS_BAR), left: 0, right: 0, height: sp(APP_BAR), display: "flex", alignItems: "center", padding: `0 ${sp(12)}px`, zIndex: 2 }}>
-      <AssetImage src="images/chevron-left.svg" data-badge="back" style={icon} onClick={() => logic.back()} />
+      <button type="button" data-badge="back" aria-label={StringTr.tr("a11y_back")} style={button} onClick={() => logic.back()}>
+        <AssetImage src="images/chevron-left.svg" style={icon} />
+      </button>
       <div data-testid="generic-details-title" style={{ ...TextStyles.S18_W600, color: AppColors.textColor1, flex: 1, textAlign: "center", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
         {device.name}
       </div>
       {settings ? (
-        <AssetImage
-          src="images/cog.svg"
-          data-badge="settings"
-          style={icon}
-          onClick={() => logic.openSettings()}
-        />
+        <button type="button" data-badge="settings" aria-label={StringTr.tr("DEVICE_SETTINGS_TITLE")} style={button} onClick={() => logic.openSettings()}>
+          <AssetImage src="images/cog.svg" style={icon} />
+        </button>
       ) : (
         <span style={{ width: sp(24) }} />
       )}
@@ -186,18 +188,29 @@ function StatusTips({ device, s }: { device: GenericDeviceModel; s: LitterBoxSem
 }
 
 const WeightRow = observer(function WeightRow({ logic }: { logic: GenericLitterBoxDeviceDetailsLogic }) {
-  const s = Ops.lbSemantic(logic.deviceModel);
+  const grams = logic.behavior.catWeight(logic.deviceModel.semantic);
   const open = logic.weightOpens;
-  return (
-    <div
-      data-testid="generic-weight-row"
-      onClick={() => logic.openWeight()}
-      style={{ ...TextStyles.S14_W400, color: AppColors.textColor1, textAlign: "center", padding: `${sp(8)}px 0`, cursor: open ? "pointer" : undefined }}
-    >
+  const content = (
+    <>
       {StringTr.tr("ty_litter_box_weight_title")}
       {": "}
-      <span style={{ color: AppColors.themeColor }}>{IntExtension.toWeight(s?.cat_weight ?? 0, "cat")}</span>
-    </div>
+      <span data-testid="generic-weight-value" style={{ color: AppColors.themeColor }}>
+        {IntExtension.toWeight(grams, "cat")}
+      </span>
+    </>
+  );
+  const style: CSSProperties = { ...TextStyles.S14_W400, color: AppColors.textColor1, textAlign: "center", padding: `${sp(8)}px 0`, display: "block", width: "100%" };
+  if (!open) {
+    return (
+      <div data-testid="generic-weight-row" style={style}>
+        {content}
+      </div>
+    );
+  }
+  return (
+    <button type="button" data-testid="generic-weight-row" onClick={() => logic.openWeight()} style={{ ...BARE_BUTTON, ...style, cursor: "pointer" }}>
+      {content}
+    </button>
   );
 });
 
@@ -206,10 +219,12 @@ const DatePicker = observer(function DatePicker({ logic }: { logic: GenericLitte
   const gmt = logic.zoneOffsetText;
   return (
     <div style={{ display: "flex", justifyContent: "center", marginTop: sp(12) }}>
-      <div
+      <button
+        type="button"
         data-testid="generic-date-picker"
+        aria-haspopup="dialog"
         onClick={() => void logic.openCalendar()}
-        style={{ display: "flex", alignItems: "center", gap: sp(6), background: "#F4F2F2", borderRadius: sp(20), padding: `${sp(6)}px ${sp(14)}px`, cursor: "pointer" }}
+        style={{ ...BARE_BUTTON, display: "flex", alignItems: "center", gap: sp(6), background: "#F4F2F2", borderRadius: sp(20), padding: `${sp(6)}px ${sp(14)}px`, cursor: "pointer" }}
       >
         <span style={{ position: "relative", width: sp(20), height: sp(20), display: "inline-flex", alignItems: "center", justifyContent: "center" }}>
           <AssetImage src="images/calendar.svg" style={{ position: "absolute", inset: 0, width: sp(20), height: sp(20) }} />
@@ -219,8 +234,10 @@ const DatePicker = observer(function DatePicker({ logic }: { logic: GenericLitte
           {date.toFormat("MM/dd")}
           {gmt !== null && `(${gmt})`}
         </span>
-        <span style={{ ...TextStyles.S10_W400, color: "#7D7D7D" }}>▼</span>
-      </div>
+        <span aria-hidden style={{ ...TextStyles.S10_W400, color: "#7D7D7D" }}>
+          ▼
+        </span>
+      </button>
     </div>
   );
 });

@@ -21,4 +21,11 @@ describe("toilet chart geometry", () => {
     expect(G.bars([p(1439, 95)]).bars[0].x).toBeCloseTo((1439 / 1440) * CHART_AREA_WIDTH);
     expect(G.secondsLabel(95)).toBe("1’35’’");
   });
+
+  test.each([
+    { clock: "24-hour", is24h: true, labels: ["00:00", "06:00", "12:00", "18:00", "24:00"] },
+    { clock: "12-hour", is24h: false, labels: ["12:00 AM", "06:00 AM", "12:00 PM", "06:00 PM", "12:00 AM"] },
+  ])("the time axis follows the $clock clock", ({ is24h, labels }) => {
+    expect(G.dayAxisLabels(is24h)).toEqual(labels);
+  });
 });

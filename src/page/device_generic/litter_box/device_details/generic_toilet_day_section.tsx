@@ -12,7 +12,8 @@ import type { CatEntry, GenericLitterBoxDeviceDetailsLogic } from "./generic_lit
 import { GenericLitterBoxDeviceDetailsLogic as DetailsLogic } from "./generic_litter_box_device_details_logic";
 import { GenericLogItemText as T, PLAY_RECORD, TOILET_RECORD } from "./generic_litter_box_log_text";
 import { CHART_AREA_HEIGHT, CHART_AREA_WIDTH, GenericToiletChart } from "./generic_toilet_chart";
-import { playLineText } from "./generic_toilet_text";
+import { GenericLoadFailed } from "../uikit/generic_load_failed";
+import { countKey, playLineParts, playLineText } from "./generic_toilet_text";
 
 const sp = IntFit.sp;
 const GREY = "#AAAAAA";
@@ -49,12 +50,15 @@ export function GenericToiletDaySection({ logic }: Props) {
 const CountLine = observer(function CountLine({ logic }: Props) {
   const small: CSSProperties = { ...TextStyles.S12_W400, color: GREY };
   const big: CSSProperties = { ...TextStyles.S24_W600, color: AppColors.themeColor };
+  const times = logic.getToiletTimes();
   return (
     <div data-testid="toilet-count-line" style={{ display: "flex", flexWrap: "wrap", alignItems: "baseline", gap: sp(2), marginTop: sp(4) }}>
       <span data-testid="toilet-count" style={big}>
-        {logic.getToiletTimes()}
+        {times}
       </span>
-      <span style={small}>{StringTr.tr("PLAN_UNIT_TIMES")}</span>
+      <span data-testid="toilet-count-unit" style={small}>
+        {StringTr.tr(countKey("PLAN_UNIT_TIMES", Number(times)))}
+      </span>
       <span style={{ width: sp(30) }} />
       <span style={small}>{StringTr.tr("ty_litter_box_detail_avg")}</span>
       <span data-testid="toilet-avg" style={big}>
@@ -107,21 +111,22 @@ const CHART_W = 309;
 const BG_H = 141;
 
 /** The time-of-day grid behind the bars: faint rows at the axis labels and the hours under the area. */
-function DayGrid({ left, top }: { left: number; top: number }) {
-  const labels = ["00:00", "06:00", "12:00", "18:00", "24:00"];
+const DayGrid = observer(function DayGrid({ left, top }: { left: number; top: number }) {
+  const labels = GenericToiletChart.dayAxisLabels(AppService.IS_24H.get());
   return (
     <g>
       {[0, 1, 2, 3, 4].map((i) => (
         <line key={`h${i}`} x1={left} x2={left + CHART_AREA_WIDTH} y1={top + (i * CHART_AREA_HEIGHT) / 4} y2={top + (i * CHART_AREA_HEIGHT) / 4} stroke="#F0F0F0" strokeWidth={1} />
       ))}
       {labels.map((l, i) => (
-        <text key={l} x={left + (i * CHART_AREA_WIDTH) / 4} y={BG_H - 1} fontSize={9} fill="#C5C5C5" textAnchor={i === 0 ? "start" : i === 4 ? "end" : "middle"}>
+        // biome-ignore lint/suspicious/noArrayIndexKey: the first and last labels are both midnight
+        <text key={i} x={left + (i * CHART_AREA_WIDTH) / 4} y={BG_H - 1} fontSize={9} fill="#C5C5C5" textAnchor={i === 0 ? "start" : i === 4 ? "end" : "middle"}>
           {l}
         </text>
       ))}
     </g>
   );
-}
+});
 
 const ToiletChart = observer(function ToiletChart({ logic }: Props) {
   const { bars, scale } = GenericToiletChart.bars(logic.getToiletLogTimes());
@@ -155,19 +160,7 @@ const ToiletChart = observer(function ToiletChart({ logic }: Props) {
 export const Timeline = observer(function Timeline({ logic }: Props) {
   const logs = logic.getToiletLog();
   if (logs.length === 0 && logic.historyFailed) {
-    return (
-      <div data-testid="toilet-load-failed" role="alert" style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: sp(12), padding: `${sp(40)}px 0` }}>
-        <div style={{ ...TextStyles.S14_W400, color: AppColors.textColor2 }}>{StringTr.tr("LIFE_LOAD_DATA_FAIL")}</div>
-        <button
-          type="button"
-          data-testid="toilet-retry"
-          onClick={() => logic.retryHistory()}
-          style={{ ...TextStyles.S14_W400, color: AppColors.themeColor, background: "none", border: `1px solid ${AppColors.themeColor}`, borderRadius: sp(16), padding: `${sp(6)}px ${sp(20)}px`, cursor: "pointer" }}
-        >
-          {StringTr.tr("IPC_DIALOG_BTN_AGAIN")}
-        </button>
-      </div>
-    );
+    return <GenericLoadFailed testId="toilet-load-failed" retryTestId="toilet-retry" onRetry={() => logic.retryHistory()} />;
   }
   if (logs.length === 0) {
     return (
@@ -256,11 +249,25 @@ function ToiletRecord({ logic, item }: Props & { item: GenericLitterBoxLogItem }
   );
 }
 
+/** The sentence wraps onto a second line rather than hide the name; the name alone is shortened only when it is wider than the row. */
+function PlayLine({ item }: { item: GenericLitterBoxLogItem }) {
+  const p = playLineParts(item);
+  return (
+    <span data-testid="play-line" title={playLineText(item)} style={{ ...TextStyles.S14_W400, color: AppColors.textColor1, flex: "0 1 auto", minWidth: 0, overflowWrap: "anywhere", display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
+      {p.before}
+      <span data-testid="play-line-name" style={{ display: "inline-block", maxWidth: "100%", verticalAlign: "bottom", ...ellipsis }}>
+        {p.name}
+      </span>
+      {p.after}
+    </span>
+  );
+}
+
 function PlayRecord({ logic, item }: Props & { item: GenericLitterBoxLogItem }) {
   const weight = logic.deviceModel.profile.hasFeature("cat_weight");
   return (
-    <div data-testid="play-record" style={{ display: "flex", alignItems: "center", height: sp(44), minWidth: 0 }}>
-      <span style={{ ...TextStyles.S14_W400, color: AppColors.textColor1, ...ellipsis }}>{playLineText(item)}</span>
+    <div data-testid="play-record" style={{ display: "flex", alignItems: "center", minHeight: sp(44), minWidth: 0, flex: 1 }}>
+      <PlayLine item={item} />
       {weight && <span style={{ ...TextStyles.S12_W400, color: GREY_TEXT, marginLeft: sp(10), flex: "none" }}>{T.weightString(item)}</span>}
       <span style={{ ...TextStyles.S12_W400, color: GREY_TEXT, marginLeft: sp(20), flex: "none" }}>{T.durationString(item)}</span>
     </div>

@@ -1,35 +1,39 @@
-import { StringTr } from "../../../../app_translations";
+import { AppTranslations, StringTr, appLocale } from "../../../../app_translations";
 import type { GenericLitterBoxLogItem } from "../../../../device_generic/log/generic_litter_box_log";
 
-/** Past this width (design units) the play line's pet name is shortened. */
-export const PLAY_LINE_MAX_WIDTH = 100;
+const NAME_MARK = "\u0000";
 
-let canvas: CanvasRenderingContext2D | null | undefined;
-
-/** Width of `text` on one line in the 14-unit regular style; a rough estimate where nothing can measure. */
-export function _getTextWidth(text: string): number {
-  if (canvas === undefined) {
-    try {
-      canvas = typeof document === "undefined" ? null : document.createElement("canvas").getContext("2d");
-    } catch {
-      canvas = null;
-    }
-  }
-  if (canvas) {
-    canvas.font = "400 14px sans-serif";
-    return canvas.measureText(text).width;
-  }
-  return [...text].length * 14 * 0.55;
+/** The play line in three pieces, so the layout can keep the pet's name whole and shorten it only when it alone fills the row. */
+export function playLineParts(item: Pick<GenericLitterBoxLogItem, "petName">): { before: string; name: string; after: string } {
+  const name = item.petName ?? StringTr.tr("ty_litter_box_toilet_finish_name");
+  const line = StringTr.trArgs("ty_litter_box_cat_play_record", [NAME_MARK]);
+  const at = line.indexOf(NAME_MARK);
+  // A translation without the name's place shows the name first.
+  if (at < 0) return { before: "", name, after: ` ${line}` };
+  return { before: line.slice(0, at), name, after: line.slice(at + NAME_MARK.length) };
 }
 
-/** The play line's text: the name dropped a character at a time until the line fits, then "...". */
-export function playLineText(item: Pick<GenericLitterBoxLogItem, "petName">, measure: (text: string) => number = _getTextWidth): string {
-  let name = item.petName ?? StringTr.tr("ty_litter_box_toilet_finish_name");
-  const line = (n: string): string => StringTr.trArgs("ty_litter_box_cat_play_record", [n]);
-  let chars = [...name];
-  const full = chars.length;
-  while (chars.length > 0 && measure(line(chars.join(""))) >= PLAY_LINE_MAX_WIDTH) chars = chars.slice(0, -1);
-  name = chars.join("");
-  if (chars.length < full) name = `${name}...`;
-  return line(name);
+/** The whole play line, the name in full. */
+export function playLineText(item: Pick<GenericLitterBoxLogItem, "petName">): string {
+  const p = playLineParts(item);
+  return `${p.before}${p.name}${p.after}`;
+}
+
+/**
+ * The key of a count's unit: `KEY_one` where the language's plural rule calls the count singular
+ * ("1 time", but "0 times" in English and "0 fois" singular in French) and that language has the
+ * singular text; else `key`. Another language never borrows the English singular.
+ */
+export function countKey(key: string, count: number): string {
+  const lang = appLocale()?.languageCode ?? AppTranslations.fallbackLocale.languageCode;
+  let rule = "other";
+  try {
+    rule = new Intl.PluralRules(lang).select(count);
+  } catch {
+    rule = count === 1 ? "one" : "other";
+  }
+  if (rule !== "one") return key;
+  const one = `${key}_one`;
+  const own = Object.entries(AppTranslations.keys).some(([name, table]) => name.split("_")[0] === lang && Object.hasOwn(table, one));
+  return own || lang === AppTranslations.fallbackLocale.languageCode ? one : key;
 }

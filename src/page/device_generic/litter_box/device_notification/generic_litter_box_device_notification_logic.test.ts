@@ -46,6 +46,15 @@ describe("stored switches", () => {
     expect([l.catInSwitch, l.changeLitterSwitch]).toEqual(expected);
   });
 
+  test("a failed read is a failure, not two switches at their defaults; a retry that answers shows the stored values", async () => {
+    fx.kit.fakes.failConfigQuery = new Error("offline");
+    const l = await open({ configs: { ty_cat_in_notify: "1", ty_change_litter_notify: "0" } });
+    expect(l.configFailed).toBe(true);
+    fx.kit.fakes.failConfigQuery = null;
+    await l.loadConfig();
+    expect([l.configFailed, l.catInSwitch, l.changeLitterSwitch]).toEqual([false, true, false]);
+  });
+
   test("read rule", () => {
     expect([readNotifyFlag(undefined, "1"), readNotifyFlag(undefined, "0"), readNotifyFlag("1", "0"), readNotifyFlag("", "1")]).toEqual([true, false, true, false]);
   });

@@ -3,13 +3,16 @@ import { StringTr } from "../../../../app_translations";
 import { zemSls } from "../../../../bridge/zem_sls";
 import type { GenericDeviceModel } from "../../../../device_generic/model/generic_device_model";
 import { GenericLitterBoxDeviceOps as Ops } from "../../../../device_generic/model/generic_litter_box_device_ops";
+import { KeyedLoad } from "../../../../platform/keyed_load";
 import { PageLogic } from "../../../../platform/page_logic";
+import { errorText } from "../../../../utils/app_errors";
 import {
   DeviceConfigWriter,
   type GenericLitterBoxSettingsEnv,
   SETTING_SAVE_FAIL_TOAST,
   SETTINGS_DEVICE_MISSING_TOAST,
   genericLitterBoxOf,
+  loadDeviceConfig,
   settingsLog,
 } from "../device_settings/generic_litter_box_settings_env";
 
@@ -32,10 +35,33 @@ export class GenericLitterBoxDeviceNotificationLogic extends PageLogic {
   missing = false;
   private readonly _configs: DeviceConfigWriter;
 
+  /** The two stored switches come from the device's configuration; a failed read shows with a retry, not as "off". */
+  readonly config = new KeyedLoad((m: GenericDeviceModel) => loadDeviceConfig(m));
+
   constructor(private readonly _env: GenericLitterBoxSettingsEnv) {
     super();
     this._configs = new DeviceConfigWriter((m, k, v) => this._env.saveConfig(m, k, v));
     makeObservable(this, { catInSwitch: observableRef, changeLitterSwitch: observableRef });
+    this.own(() => this.config.end());
+  }
+
+  get configFailed(): boolean {
+    return this.config.error !== null && !this.config.hasValue;
+  }
+
+  /** Reads the stored switches (again, after a failure). */
+  async loadConfig(): Promise<void> {
+    const m = this._deviceModel;
+    if (m === null) return;
+    const configs = await this.config.load(m);
+    if (configs === undefined) {
+      if (this.config.error !== null) settingsLog(`generic_litter_box.notification_config_failed devId=${m.devId} error=${errorText(this.config.error)}`);
+      return;
+    }
+    runInAction(() => {
+      this.catInSwitch = readNotifyFlag(configs[TY_CAT_IN_NOTIFY_KEY], "0");
+      this.changeLitterSwitch = readNotifyFlag(configs[TY_CHANGE_LITTER_NOTIFY_KEY], "1");
+    });
   }
 
   get deviceModel(): GenericDeviceModel {
@@ -52,12 +78,7 @@ export class GenericLitterBoxDeviceNotificationLogic extends PageLogic {
       return;
     }
     this._deviceModel = model;
-    void model.getConfig().then((configs) =>
-      runInAction(() => {
-        this.catInSwitch = readNotifyFlag(configs[TY_CAT_IN_NOTIFY_KEY], "0");
-        this.changeLitterSwitch = readNotifyFlag(configs[TY_CHANGE_LITTER_NOTIFY_KEY], "1");
-      }),
-    );
+    void this.loadConfig();
   }
 
   override onReady(): void {

@@ -4,6 +4,7 @@ import { useLogic } from "../../../../platform/use_logic";
 import { ModuleSwitchWidget } from "../../../../uikit/module_switch_widget";
 import { ModuleWidget } from "../../../../uikit/module_widget";
 import { IntFit } from "../../../../utils/size_extension";
+import { GenericLoadFailed } from "../uikit/generic_load_failed";
 import { GenericLitterBoxSettingsScaffold } from "../device_settings/generic_litter_box_settings_scaffold";
 import { GenericLitterBoxDeviceNotificationLogic } from "./generic_litter_box_device_notification_logic";
 
@@ -55,9 +56,15 @@ export const GenericLitterBoxDeviceNotificationPage = observer(function GenericL
     <GenericLitterBoxSettingsScaffold title={tr("ty_litter_box_notification")} onBack={() => logic.back()} testId="generic-notification-page">
       {logic.missing ? null : (
         <div style={{ flex: 1, overflowY: "auto", padding: `${IntFit.sp(12)}px ${IntFit.sp(12)}px ${IntFit.sp(24)}px`, display: "flex", flexDirection: "column", gap: IntFit.sp(18) }}>
-          <CatNearCard logic={logic} />
+          {logic.configFailed ? (
+            <div style={{ background: "#ffffff", borderRadius: IntFit.sp(16) }}>
+              <GenericLoadFailed testId="notification-load-failed" retryTestId="notification-retry" onRetry={() => void logic.loadConfig()} />
+            </div>
+          ) : (
+            <CatNearCard logic={logic} />
+          )}
           {logic.showTrashcan ? <TrashcanCard logic={logic} /> : null}
-          <ReplaceSandCard logic={logic} />
+          {logic.configFailed ? null : <ReplaceSandCard logic={logic} />}
         </div>
       )}
     </GenericLitterBoxSettingsScaffold>

@@ -256,6 +256,16 @@ describe("cat-visit recording", () => {
     expect(l.visitRecordOn).toBe(on);
   });
 
+  test("a failed read shows as failed and holds the switch until a retry reads the stored value", async () => {
+    fx.kit.fakes.failConfigQuery = new Error("offline");
+    const l = await open({ configs: { ty_cat_in_duration: "35" } });
+    // The default would read "on": the switch cannot be trusted, nor changed, until the value is known.
+    expect([l.configFailed, l.visitRecordEnabled]).toEqual([true, false]);
+    fx.kit.fakes.failConfigQuery = null;
+    await l.getAutoUpdateStatus();
+    expect([l.configFailed, l.visitRecordEnabled, l.visitRecordOn]).toEqual([false, true, false]);
+  });
+
   test("parse rules", () => {
     expect([parseCatInDuration(undefined), parseCatInDuration("35"), parseCatInDuration(" 20 "), parseCatInDuration("1.5")]).toEqual([10, 35, 20, 10]);
   });

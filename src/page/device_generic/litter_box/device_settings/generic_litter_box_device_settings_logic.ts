@@ -7,7 +7,9 @@ import type { GenericDeviceModel } from "../../../../device_generic/model/generi
 import { GenericLitterBoxDeviceOps as Ops } from "../../../../device_generic/model/generic_litter_box_device_ops";
 import type { LitterBoxBehavior } from "../../../../device_generic/model/litter_box_behavior";
 import type { LitterBoxSemantic } from "../../../../device_generic/model/semantic/litter_box_semantic";
+import { KeyedLoad } from "../../../../platform/keyed_load";
 import { PageLogic } from "../../../../platform/page_logic";
+import { errorText } from "../../../../utils/app_errors";
 import { GenericLitterBoxFeatureSettings, type FunctionSwitchFeature } from "./generic_litter_box_feature_settings";
 import {
   DeviceConfigWriter,
@@ -16,6 +18,7 @@ import {
   SETTING_SAVE_FAIL_TOAST,
   SETTINGS_DEVICE_MISSING_TOAST,
   genericLitterBoxOf,
+  loadDeviceConfig,
   settingsLog,
 } from "./generic_litter_box_settings_env";
 
@@ -49,11 +52,19 @@ export class GenericLitterBoxDeviceSettingsLogic extends PageLogic {
   isShared = false;
   private readonly _configs: DeviceConfigWriter;
   private _skipFirstFocus = false;
+  /** The device's server-side configuration (visit records, litter date): a failure shows with a retry. */
+  readonly config = new KeyedLoad((m: GenericDeviceModel) => loadDeviceConfig(m));
 
   constructor(private readonly _env: GenericLitterBoxSettingsEnv) {
     super();
     this._configs = new DeviceConfigWriter((m, k, v) => this._env.saveConfig(m, k, v));
     makeObservable(this, { catInDuration: observableRef });
+    this.own(() => this.config.end());
+  }
+
+  /** The configuration could not be read: the rows it drives would show guesses. */
+  get configFailed(): boolean {
+    return this.config.error !== null && !this.config.hasValue;
   }
 
   get deviceModel(): GenericDeviceModel {
@@ -82,7 +93,6 @@ export class GenericLitterBoxDeviceSettingsLogic extends PageLogic {
     this._behavior = model.behavior;
     this.isShared = model.deviceBean.isShare;
     void this.getAutoUpdateStatus();
-    void model.behavior.refreshSandCountdownFromConfig(model).catch((e) => settingsLog(`generic_litter_box.sand_config_failed devId=${devId} error=${String(e)}`));
     this.onFocusGained();
     this._skipFirstFocus = true;
   }
@@ -107,9 +117,16 @@ export class GenericLitterBoxDeviceSettingsLogic extends PageLogic {
     void m.queryOtaInfo().catch((e: unknown) => settingsLog(`generic_litter_box.ota_query_failed devId=${m.devId} error=${String(e)}`));
   }
 
+  /** Reads the configuration (again, after a failure) and applies the rows it drives. */
   async getAutoUpdateStatus(): Promise<void> {
-    const configs = await this.deviceModel.getConfig();
+    const m = this.deviceModel;
+    const configs = await this.config.load(m);
+    if (configs === undefined) {
+      if (this.config.error !== null) settingsLog(`generic_litter_box.config_load_failed devId=${m.devId} error=${errorText(this.config.error)}`);
+      return;
+    }
     runInAction(() => (this.catInDuration = parseCatInDuration(configs[TY_CAT_IN_DURATION_KEY])));
+    void this._behavior?.refreshSandCountdownFromConfig(m).catch((e) => settingsLog(`generic_litter_box.sand_config_failed devId=${m.devId} error=${String(e)}`));
   }
 
   /** Shows the new value at once; a refused save shows a message and the switch goes back. */
@@ -141,7 +158,7 @@ export class GenericLitterBoxDeviceSettingsLogic extends PageLogic {
   }
 
   get visitRecordEnabled(): boolean {
-    return !this.isShared;
+    return !this.isShared && this.config.hasValue;
   }
 
   get showFirmware(): boolean {

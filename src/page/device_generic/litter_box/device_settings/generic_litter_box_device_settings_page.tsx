@@ -14,6 +14,8 @@ import { ModuleWidget } from "../../../../uikit/module_widget";
 import { IntFit } from "../../../../utils/size_extension";
 import { GenericLitterBoxDeviceSettingsLogic } from "./generic_litter_box_device_settings_logic";
 import { type FeatureRow, GenericLitterBoxFeatureSettings as Features, dndTimeText } from "./generic_litter_box_feature_settings";
+import { countKey } from "../device_details/generic_toilet_text";
+import { GenericLoadFailed } from "../uikit/generic_load_failed";
 import { GenericLitterBoxSettingsScaffold } from "./generic_litter_box_settings_scaffold";
 
 const tr = (k: string) => StringTr.tr(k);
@@ -87,7 +89,7 @@ const SandSection = observer(function SandSection({ logic }: { logic: L }) {
       <ModuleTitleWidget
         title={tr("ty_litter_box_replace_sand")}
         subtitle={tr("ty_litter_box_replace_sand_tips")}
-        trailing={StringTr.trArgs("ty_litter_box_replace_sand_time", [String(logic.sandDaysLeft())])}
+        trailing={StringTr.trArgs(countKey("ty_litter_box_replace_sand_time", logic.sandDaysLeft()), [String(logic.sandDaysLeft())])}
         showArrow
         onTap={() => void logic.onReplaceSandTap()}
       />
@@ -166,7 +168,7 @@ function featureRow(logic: L, row: FeatureRow, rest: readonly FeatureRow[]): Rea
     return (
       <div key={row.id}>
         {sw}
-        <div data-testid="dnd-times" data-shown={times.shown} style={{ height: times.shown ? IntFit.sp(2 * DND_ROW_HEIGHT) : 0, overflow: "hidden", transition: `height ${DND_ANIMATION_MS}ms ease` }}>
+        <div data-testid="dnd-times" data-shown={times.shown} inert={!times.shown} aria-hidden={times.shown ? undefined : true} style={{ height: times.shown ? IntFit.sp(2 * DND_ROW_HEIGHT) : 0, overflow: "hidden", transition: `height ${DND_ANIMATION_MS}ms ease` }}>
           {_dndTimeRow(tr("ty_litter_box_dnd_time_start"), times.start, times.enabled, open)}
           {_dndTimeRow(tr("ty_litter_box_dnd_time_end"), times.end, times.enabled, open)}
         </div>
@@ -228,11 +230,22 @@ export const GenericLitterBoxDeviceSettingsPage = observer(function GenericLitte
   );
 });
 
+/** The stored settings could not be read: said above the rows, which stay for what the box itself reports. */
+const ConfigFailed = observer(function ConfigFailed({ logic }: { logic: L }) {
+  if (!logic.configFailed) return null;
+  return (
+    <div style={{ background: "#ffffff", borderRadius: IntFit.sp(16), marginBottom: IntFit.sp(SECTION_GAP) }}>
+      <GenericLoadFailed testId="settings-load-failed" retryTestId="settings-retry" onRetry={() => void logic.getAutoUpdateStatus()} />
+    </div>
+  );
+});
+
 function SettingsBody({ logic }: { logic: L }) {
   const m: GenericDeviceModel = logic.deviceModel;
   return (
     <FocusDetector onFocusGained={() => logic.onFocusGained()}>
       <div style={{ flex: 1, overflowY: "auto", padding: `${IntFit.sp(12)}px ${IntFit.sp(12)}px 0`, display: "flex", flexDirection: "column" }}>
+        <ConfigFailed logic={logic} />
         <DeviceSection logic={logic} />
         {gap(SECTION_GAP)}
         <SandSection logic={logic} />

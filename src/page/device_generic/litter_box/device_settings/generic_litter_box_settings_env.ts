@@ -90,6 +90,22 @@ export function genericLitterBoxSettingsEnvOf(devices: DeviceService, navigator:
   };
 }
 
+/**
+ * The device's server-side configuration for a page that shows it: what the model already holds,
+ * else the server's answer, kept on the model. Unlike the model's own read a failed query rejects,
+ * so the page shows the failure with a retry instead of defaults that look like saved settings.
+ */
+export async function loadDeviceConfig(model: DeviceModel): Promise<Record<string, string>> {
+  const configs = model.deviceBean.configs;
+  if (Object.keys(configs).length > 0) return configs;
+  const entries = await deviceModelServices().server.queryDeviceConfig(model.deviceBean.uuid);
+  for (const e of entries) {
+    if (typeof e.key !== "string") continue;
+    configs[e.key] = typeof e.value === "string" ? e.value : e.value === null || e.value === undefined ? "" : String(e.value);
+  }
+  return configs;
+}
+
 export const settingsLog = (line: string): void => {
   void zem_log(line).catch(() => {});
 };

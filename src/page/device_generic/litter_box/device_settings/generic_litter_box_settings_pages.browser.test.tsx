@@ -2,7 +2,7 @@ import { cleanup, render } from "@testing-library/react";
 import { runInAction } from "mobx";
 import type { ReactNode } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
-import { page } from "vitest/browser";
+import { page, userEvent } from "vitest/browser";
 import { AppTranslations, appLocale, setAppLocale } from "../../../../app_translations";
 import type { AnimalBean } from "../../../../bridge/bean/animal_bean";
 import { AnimalModel } from "../../../../bridge/model/animal_model";
@@ -115,7 +115,8 @@ describe("generic litter-box settings pages in a browser", () => {
     const box = await device();
     fx.set({ cat_weight: 4250 });
     const closed: unknown[] = [];
-    const wenv: GenericWeighEnv = { device: () => box, close: (r) => void closed.push(r), leave: () => {} };
+    const saved: number[] = [];
+    const wenv: GenericWeighEnv = { device: () => box, save: async (_m, g) => void saved.push(g), toast: () => {}, close: (r) => void closed.push(r), leave: () => {} };
     mount(GenericLitterBoxWeighLogic, () => new GenericLitterBoxWeighLogic(wenv), <GenericLitterBoxWeighPage />, box.devId);
     await expect.element(page.getByTestId("weight-ruler-title")).toHaveTextContent("4.3");
     await page.screenshot({ path: "../../../../../tmp/shots/generic_weigh.png" });
@@ -124,7 +125,54 @@ describe("generic litter-box settings pages in a browser", () => {
     scroller.scrollLeft = 61 * 8;
     await expect.element(page.getByTestId("weight-ruler-title")).toHaveTextContent("6.1");
     (page.getByTestId("weigh-confirm").element() as HTMLElement).click();
-    expect(closed).toEqual([6100]);
+    await expect.poll(() => closed).toEqual([6100]);
+    expect(saved).toEqual([6100]);
+  });
+
+  test.each([
+    { name: "settings", failed: "settings-load-failed", retry: "settings-retry", shown: "settings-bottom-button" },
+    { name: "notification", failed: "notification-load-failed", retry: "notification-retry", shown: "generic-notification-page" },
+    { name: "weigh", failed: "weigh-load-failed", retry: "weigh-retry", shown: "weight-ruler-title" },
+  ])("the $name page shows a failed read with a retry that brings the page back", async (c) => {
+    const box = await device();
+    fx.kit.fakes.failConfigQuery = new Error("offline");
+    const wenv: GenericWeighEnv = { device: () => box, save: async () => {}, toast: () => {}, close: () => {}, leave: () => {} };
+    if (c.name === "settings") mount(GenericLitterBoxDeviceSettingsLogic, () => new GenericLitterBoxDeviceSettingsLogic(env), <GenericLitterBoxDeviceSettingsPage />, box.devId);
+    else if (c.name === "notification") mount(GenericLitterBoxDeviceNotificationLogic, () => new GenericLitterBoxDeviceNotificationLogic(env), <GenericLitterBoxDeviceNotificationPage />, box.devId);
+    else mount(GenericLitterBoxWeighLogic, () => new GenericLitterBoxWeighLogic(wenv), <GenericLitterBoxWeighPage />, box.devId);
+    const failed = page.getByTestId(c.failed);
+    await expect.element(failed).toHaveTextContent(AppTranslations.keys.en_US.LIFE_LOAD_DATA_FAIL);
+    await expect.element(page.getByTestId(c.retry)).toHaveTextContent(AppTranslations.keys.en_US.IPC_DIALOG_BTN_AGAIN);
+    await page.screenshot({ path: `../../../../../tmp/shots/generic_${c.name}_load_failed.png` });
+    fx.kit.fakes.failConfigQuery = null;
+    await userEvent.click(page.getByTestId(c.retry));
+    await expect.element(failed).not.toBeInTheDocument();
+    await expect.element(page.getByTestId(c.shown)).toBeInTheDocument();
+  });
+
+  test("the ruler is a named slider the keyboard moves", async () => {
+    const got: number[] = [];
+    const props = { indicatorColor: "#E63E3E", maxValue: 300, onChanged: (t: number) => got.push(t), scaleTransformer: String, titleTransformer: (t: number) => (t / 10).toFixed(1), unit: "kg", width: 390 };
+    render(<ZEMHorizontalNumberPicker {...props} value={50} label="Cat weight" />);
+    const slider = page.getByRole("slider", { name: "Cat weight" });
+    await expect.element(slider).toHaveAttribute("aria-valuenow", "50");
+    await userEvent.click(slider);
+    got.length = 0;
+    (slider.element() as HTMLElement).focus();
+    for (const [key, tick, text] of [
+      ["{ArrowRight}", 51, "5.1 kg"],
+      ["{ArrowLeft}", 50, "5.0 kg"],
+      ["{PageUp}", 60, "6.0 kg"],
+      ["{End}", 300, "30.0 kg"],
+      ["{ArrowRight}", 300, "30.0 kg"],
+      ["{Home}", 1, "0.1 kg"],
+    ] as const) {
+      await userEvent.keyboard(key);
+      await expect.element(slider).toHaveAttribute("aria-valuenow", String(tick));
+      await expect.element(slider).toHaveAttribute("aria-valuetext", text);
+    }
+    // An end the ruler is already at reports nothing more.
+    expect(got).toEqual([51, 50, 60, 300, 1]);
   });
 
   test("the ruler reports the centre tick, 1 at zero, and a new value without a report", async () => {

@@ -23,18 +23,19 @@ interface TapProps extends ControlProps {
 
 function ControlFrame({ testId, onTap, icon, label }: { testId: string; onTap: () => void; icon: ReactNode; label: ReactNode }) {
   return (
-    <div
+    <button
+      type="button"
       data-testid={testId}
-      role="button"
       onClick={(e) => {
+        // The card around it opens the details page on a tap.
         e.stopPropagation();
         onTap();
       }}
-      style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: IntFit.sp(6), cursor: "pointer", padding: `${IntFit.sp(12)}px 0` }}
+      style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: IntFit.sp(6), cursor: "pointer", padding: `${IntFit.sp(12)}px 0`, width: "100%", background: "none", border: "none", margin: 0, font: "inherit", color: "inherit" }}
     >
       <div style={{ width: IntFit.sp(TILE), height: IntFit.sp(TILE), borderRadius: IntFit.sp(14), background: "#F5F5F5", display: "flex", alignItems: "center", justifyContent: "center" }}>{icon}</div>
       {label}
-    </div>
+    </button>
   );
 }
 

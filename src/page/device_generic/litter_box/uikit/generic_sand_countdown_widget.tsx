@@ -3,6 +3,7 @@ import { StringTr } from "../../../../app_translations";
 import { AppColors } from "../../../../constant/app_colors";
 import { TextStyles } from "../../../../constant/text_styles";
 import { IntFit } from "../../../../utils/size_extension";
+import { countKey } from "../device_details/generic_toilet_text";
 
 export const SAND_PERIOD_DAYS = 14;
 
@@ -16,8 +17,9 @@ export function GenericSandCountdownWidget({ date, onClick }: { date: DateTime; 
   const days = sandDaysLeft(date);
   const share = Math.min(1, days / SAND_PERIOD_DAYS);
   const h = 22;
-  return (
-    <div data-testid="sand-countdown" onClick={onClick} style={{ display: "flex", alignItems: "center", gap: IntFit.sp(6), cursor: onClick ? "pointer" : undefined }}>
+  const style = { display: "flex", alignItems: "center", gap: IntFit.sp(6) } as const;
+  const body = (
+    <>
       <svg width={IntFit.sp(30)} height={IntFit.sp(30)} viewBox="0 0 30 30" aria-hidden>
         <defs>
           <clipPath id="sand-cart-fill">
@@ -32,8 +34,25 @@ export function GenericSandCountdownWidget({ date, onClick }: { date: DateTime; 
         <span data-testid="sand-days" style={{ ...TextStyles.S20_W600, color: AppColors.themeColor }}>
           {days}
         </span>
-        <span style={{ ...TextStyles.S12_W400, color: AppColors.textColor2, marginLeft: IntFit.sp(2) }}>{StringTr.tr("ty_litter_box_detail_day")}</span>
+        <span style={{ ...TextStyles.S12_W400, color: AppColors.textColor2, marginLeft: IntFit.sp(2) }}>{StringTr.tr(countKey("ty_litter_box_detail_day", days))}</span>
       </div>
-    </div>
+    </>
+  );
+  if (onClick === undefined) {
+    return (
+      <div data-testid="sand-countdown" style={style}>
+        {body}
+      </div>
+    );
+  }
+  return (
+    <button
+      type="button"
+      data-testid="sand-countdown"
+      onClick={onClick}
+      style={{ ...style, background: "none", border: "none", padding: 0, margin: 0, font: "inherit", color: "inherit", textAlign: "start", cursor: "pointer" }}
+    >
+      {body}
+    </button>
   );
 }

@@ -1,12 +1,17 @@
 import { makeObservable, observableRef, runInAction } from "mobx";
 import { StringTr } from "../../../../app_translations";
 import { zem_log } from "../../../../bridge/zem_sls";
+import { deviceModelServices } from "../../../../bridge/model/device_model_services";
 import { GenericDeviceModel } from "../../../../device_generic/model/generic_device_model";
+import { CAT_WEIGHT_CONFIG_KEY } from "../../../../device_generic/model/litter_box_behavior";
 import { LitterBoxSemantic } from "../../../../device_generic/model/semantic/litter_box_semantic";
 import type { Navigator } from "../../../../platform/navigator";
+import { KeyedLoad } from "../../../../platform/keyed_load";
 import { PageLogic } from "../../../../platform/page_logic";
 import { AppService } from "../../../../service/app_service";
 import { ZEMToast } from "../../../../uikit/zem_toast";
+import { errorText } from "../../../../utils/app_errors";
+import { loadDeviceConfig } from "../device_settings/generic_litter_box_settings_env";
 
 /** 30.0 kg and 66.0 lb, in tenths. */
 export const WEIGH_MAX_TICK_METRIC = 300;
@@ -14,6 +19,9 @@ export const WEIGH_MAX_TICK_IMPERIAL = 660;
 
 export interface GenericWeighEnv {
   device(devId: string): unknown;
+  /** Saves the owner's weight (grams) in the device's server-side configuration; rejects when the server did not keep it. */
+  save(model: GenericDeviceModel, grams: number): Promise<unknown>;
+  toast(text: string): void;
   /** Closes the page with a result (none for no result). */
   close(result?: number): void;
   leave(message: string): void;
@@ -23,6 +31,8 @@ export interface GenericWeighEnv {
 export function genericWeighEnvOf(devices: { getDevice(devId: string): unknown }, navigator: Navigator): GenericWeighEnv {
   return {
     device: (devId) => devices.getDevice(devId),
+    save: (model, grams) => deviceModelServices().server.updateDeviceConfig(model.deviceBean.uuid, CAT_WEIGHT_CONFIG_KEY, String(grams)),
+    toast: (text) => ZEMToast.showText(text),
     close: (result) => void navigator.pop(result),
     leave: (message) => {
       ZEMToast.showText(message);
@@ -49,17 +59,48 @@ export const _scaleTransformer = (tick: number): string => String(Math.trunc(tic
 export const _titleTransformer = (tick: number): string => (tick / 10).toFixed(1);
 
 /**
- * The weighing page of a profile-driven litter box: starts at the weight the box reports and
- * keeps the weight chosen on the ruler, in grams, which confirming hands back.
+ * The weighing page of a profile-driven litter box: starts at the owner's saved weight (else the
+ * one the box reports) and keeps the weight chosen on the ruler, in grams. Confirming saves it and
+ * hands it back; a refused save keeps the page open with the choice, and says why.
  */
 export class GenericLitterBoxWeighLogic extends PageLogic {
   private _deviceModel: GenericDeviceModel | null = null;
   selectedWeight = 0;
   missing = false;
+  /** A save is under way; Confirm waits for it. */
+  saving = false;
+
+  /** The saved weight lives in the device's configuration; until it is read the ruler cannot start at it. */
+  readonly config = new KeyedLoad((m: GenericDeviceModel) => loadDeviceConfig(m));
+  private _moved = false;
 
   constructor(private readonly _env: GenericWeighEnv) {
     super();
-    makeObservable(this, { selectedWeight: observableRef });
+    makeObservable(this, { selectedWeight: observableRef, saving: observableRef });
+    this.own(() => this.config.end());
+  }
+
+  /** The configuration is read: the ruler and Confirm show. */
+  get ready(): boolean {
+    return this.config.hasValue;
+  }
+
+  get configFailed(): boolean {
+    return this.config.error !== null && !this.config.hasValue;
+  }
+
+  /** Reads the saved weight (again, after a failure); the ruler starts at it unless the owner has moved it. */
+  async loadConfig(): Promise<void> {
+    const m = this._deviceModel;
+    if (m === null) return;
+    const configs = await this.config.load(m);
+    if (configs === undefined) {
+      if (this.config.error !== null) void zem_log(`generic_litter_box.weigh_config_failed devId=${m.devId} error=${errorText(this.config.error)}`).catch(() => {});
+      return;
+    }
+    const saved = Number.parseInt(configs[CAT_WEIGHT_CONFIG_KEY] ?? "", 10);
+    if (Number.isFinite(saved) && saved > 0) m.behavior?.keepCatWeight(saved);
+    if (!this._moved) runInAction(() => (this.selectedWeight = this._currentWeight()));
   }
 
   get deviceModel(): GenericDeviceModel {
@@ -81,25 +122,53 @@ export class GenericLitterBoxWeighLogic extends PageLogic {
       return;
     }
     this._deviceModel = model;
-    const grams = model.semantic.cat_weight;
+    const grams = this._currentWeight();
     runInAction(() => (this.selectedWeight = grams));
+    void this.loadConfig();
   }
 
   override onReady(): void {
     if (this.missing) this._env.leave(StringTr.tr("generic_litter_box_device_missing"));
   }
 
-  /** The tick the ruler shows for the reported weight. */
+  private _currentWeight(): number {
+    const m = this._deviceModel;
+    if (m === null) return 0;
+    return m.behavior?.catWeight(m.semantic) ?? this.semantic?.cat_weight ?? 0;
+  }
+
+  /** The tick the ruler shows: the saved weight, else the reported one. */
   get reportedTick(): number {
-    return weightToTick(this.semantic?.cat_weight ?? 0);
+    return weightToTick(this._currentWeight());
   }
 
   setSelectedWeightTick(tick: number): void {
+    this._moved = true;
     runInAction(() => (this.selectedWeight = AppService.convertMetric(tick / 10)));
   }
 
-  confirm(): void {
-    this._env.close(this.selectedWeight);
+  /** Saves the chosen weight and closes with it; no weight, or a refused save, leaves the page open with a message. */
+  async confirm(): Promise<void> {
+    const m = this._deviceModel;
+    if (m === null || this.saving || !this.ready) return;
+    const grams = this.selectedWeight;
+    if (!(grams > 0)) {
+      this._env.toast(StringTr.tr("generic_litter_box_weight_choose"));
+      return;
+    }
+    runInAction(() => (this.saving = true));
+    try {
+      await this._env.save(m, grams);
+    } catch (e) {
+      void zem_log(`generic_litter_box.weight_save_failed devId=${m.devId} grams=${grams} error=${errorText(e)}`).catch(() => {});
+      runInAction(() => (this.saving = false));
+      this._env.toast(StringTr.tr("generic_litter_box_weight_save_fail"));
+      return;
+    }
+    m.deviceBean.configs[CAT_WEIGHT_CONFIG_KEY] = String(grams);
+    m.behavior?.keepCatWeight(grams);
+    runInAction(() => (this.saving = false));
+    this._env.close(grams);
   }
 
   back(): void {

@@ -8,6 +8,7 @@ import { AppService } from "../../../../service/app_service";
 import { imageAssetUrl } from "../../../../uikit/bottom_dialog/asset_image";
 import { IntFit } from "../../../../utils/size_extension";
 import { GenericLitterBoxSettingsScaffold } from "../device_settings/generic_litter_box_settings_scaffold";
+import { GenericLoadFailed } from "../uikit/generic_load_failed";
 import { GenericLitterBoxWeighLogic, _scaleTransformer, _titleTransformer, weighMaxTick } from "./generic_litter_box_weigh_logic";
 import { ZEMHorizontalNumberPicker } from "./zem_horizontal_number_picker";
 
@@ -32,11 +33,24 @@ function useWidth() {
 
 export const GenericLitterBoxWeighPage = observer(function GenericLitterBoxWeighPage() {
   const logic = useLogic(GenericLitterBoxWeighLogic);
+  return (
+    <GenericLitterBoxSettingsScaffold title={StringTr.tr("ty_litter_box_weight_title")} onBack={() => logic.back()} testId="generic-weigh-page" background="#ffffff">
+      {logic.missing ? null : logic.configFailed ? (
+        <GenericLoadFailed testId="weigh-load-failed" retryTestId="weigh-retry" onRetry={() => void logic.loadConfig()} />
+      ) : !logic.ready ? (
+        <div data-testid="weigh-loading" aria-busy="true" style={{ flex: 1 }} />
+      ) : (
+        <WeighBody logic={logic} />
+      )}
+    </GenericLitterBoxSettingsScaffold>
+  );
+});
+
+/** Made once the saved weight is read, so the ruler measures the box it is shown in. */
+const WeighBody = observer(function WeighBody({ logic }: { logic: GenericLitterBoxWeighLogic }) {
   const [rulerBox, width] = useWidth();
   const gap = IntFit.sp(20);
   return (
-    <GenericLitterBoxSettingsScaffold title={StringTr.tr("ty_litter_box_weight_title")} onBack={() => logic.back()} testId="generic-weigh-page" background="#ffffff">
-      {logic.missing ? null : (
         <div style={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0 }}>
           <img
             src={imageAssetUrl("images/ty_cat_weight_bg.png")}
@@ -59,17 +73,16 @@ export const GenericLitterBoxWeighPage = observer(function GenericLitterBoxWeigh
                 titleTransformer={_titleTransformer}
                 unit={AppService.METRIC_UNIT.get()}
                 width={width}
+                label={StringTr.tr("ty_litter_box_weight_title")}
               />
             ) : null}
           </div>
           <div style={{ flex: 1 }} />
-          <button type="button" data-testid="weigh-confirm" onClick={() => logic.confirm()} style={confirmStyle()}>
+          <button type="button" data-testid="weigh-confirm" disabled={logic.saving} aria-busy={logic.saving} onClick={() => void logic.confirm()} style={{ ...confirmStyle(), opacity: logic.saving ? 0.6 : 1 }}>
             {StringTr.tr("ty_litter_box_weight_btn")}
           </button>
           <div style={{ height: IntFit.sp(30), flexShrink: 0 }} />
         </div>
-      )}
-    </GenericLitterBoxSettingsScaffold>
   );
 });
 

@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, type KeyboardEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { AppColors } from "../../../../constant/app_colors";
 import { imageAssetUrl } from "../../../../uikit/bottom_dialog/asset_image";
 import { IntFit } from "../../../../utils/size_extension";
@@ -21,6 +21,20 @@ export interface ZEMHorizontalNumberPickerProps {
   readonly alarmValue?: number;
   readonly showScale?: boolean;
   readonly widgetHeight?: number;
+  /** The ruler's accessible name. */
+  readonly label?: string;
+}
+
+/** The tick a key moves the ruler to (arrows one tick, page keys a whole unit, Home and End the ends), or null for other keys. */
+export function rulerKeyTick(key: string, tick: number, maxValue: number): number | null {
+  const step: Record<string, number> = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1, PageUp: 10, PageDown: -10 };
+  let next: number;
+  if (key === "Home") next = 1;
+  else if (key === "End") next = maxValue;
+  else if (key in step) next = tick + step[key];
+  else return null;
+  // 0 is the lightest weight a scale can hold, as a scroll to the start reports it.
+  return Math.min(Math.max(next, 1), maxValue);
 }
 
 /** The tick a scroll offset stands on, kept on the scale. */
@@ -45,6 +59,7 @@ export function ZEMHorizontalNumberPicker({
   alarmValue = 900,
   showScale = true,
   widgetHeight = 60,
+  label,
 }: ZEMHorizontalNumberPickerProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [shown, setShown] = useState(value);
@@ -88,6 +103,22 @@ export function ZEMHorizontalNumberPicker({
     }, SNAP_IDLE_MS);
   };
 
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const next = rulerKeyTick(e.key, shown, maxValue);
+    if (next === null) return;
+    e.preventDefault();
+    setShown(next);
+    if (next !== reported.current) {
+      reported.current = next;
+      onChanged(next);
+    }
+    const el = scroller.current;
+    if (el === null) return;
+    silent.current = true;
+    el.scrollLeft = next * RULER_TICK_PX;
+    requestAnimationFrame(() => (silent.current = false));
+  };
+
   const half = width / 2;
   const scaleHeight = IntFit.sp(widgetHeight);
   const contentWidth = maxValue * RULER_TICK_PX + width;
@@ -103,7 +134,21 @@ export function ZEMHorizontalNumberPicker({
       <img src={imageAssetUrl("images/indicator_weight.svg")} alt="" style={{ width: IntFit.sp(16), height: IntFit.sp(10), margin: `${IntFit.sp(6)}px 0 ${IntFit.sp(2)}px` }} />
       {showScale ? (
         <div style={{ position: "relative", width, height: scaleHeight }}>
-          <div ref={scroller} data-testid="weight-ruler-scroll" onScroll={onScroll} style={scrollStyle(width, scaleHeight)}>
+          <div
+            ref={scroller}
+            data-testid="weight-ruler-scroll"
+            role="slider"
+            tabIndex={0}
+            aria-label={label}
+            aria-orientation="horizontal"
+            aria-valuemin={0}
+            aria-valuemax={maxValue}
+            aria-valuenow={shown}
+            aria-valuetext={`${titleTransformer(shown)} ${unit}`}
+            onScroll={onScroll}
+            onKeyDown={onKeyDown}
+            style={scrollStyle(width, scaleHeight)}
+          >
             <svg width={contentWidth} height={scaleHeight} aria-hidden="true" style={{ display: "block" }}>
               <Ticks maxValue={maxValue} offset={half} height={scaleHeight} label={scaleTransformer} />
             </svg>

@@ -14,13 +14,18 @@ export function LoadFailedRow({ testId, busy, onRetry }: { testId: string; busy:
     <div data-testid={testId} role="alert">
       <ModuleTitleWidget
         title={StringTr.tr("LIFE_LOAD_DATA_FAIL")}
-        trailing={
-          <button type="button" data-testid={`${testId}-retry`} disabled={busy} style={retryStyle(busy)} onClick={onRetry}>
-            {StringTr.tr("IPC_DIALOG_BTN_AGAIN")}
-          </button>
-        }
+        trailing={<LoadRetryButton testId={`${testId}-retry`} busy={busy} onRetry={onRetry} />}
       />
     </div>
+  );
+}
+
+/** The retry of a failed load; greyed and inert while the retry runs, so one tap sends one load. */
+export function LoadRetryButton({ testId, busy = false, onRetry }: { testId: string; busy?: boolean; onRetry: () => void }) {
+  return (
+    <button type="button" data-testid={testId} disabled={busy} style={retryStyle(busy)} onClick={onRetry}>
+      {StringTr.tr("IPC_DIALOG_BTN_AGAIN")}
+    </button>
   );
 }
 

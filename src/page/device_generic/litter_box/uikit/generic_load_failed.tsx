@@ -1,6 +1,7 @@
 import { StringTr } from "../../../../app_translations";
 import { AppColors } from "../../../../constant/app_colors";
 import { TextStyles } from "../../../../constant/text_styles";
+import { LoadRetryButton } from "../../../../uikit/load_failed_row";
 import { IntFit } from "../../../../utils/size_extension";
 
 const sp = IntFit.sp;
@@ -10,14 +11,7 @@ export function GenericLoadFailed({ onRetry, testId, retryTestId }: { onRetry: (
   return (
     <div data-testid={testId} role="alert" style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: sp(12), padding: `${sp(40)}px ${sp(16)}px` }}>
       <div style={{ ...TextStyles.S14_W400, color: AppColors.textColor2, textAlign: "center" }}>{StringTr.tr("LIFE_LOAD_DATA_FAIL")}</div>
-      <button
-        type="button"
-        data-testid={retryTestId}
-        onClick={onRetry}
-        style={{ ...TextStyles.S14_W400, color: AppColors.themeColor, background: "none", border: `1px solid ${AppColors.themeColor}`, borderRadius: sp(16), padding: `${sp(6)}px ${sp(20)}px`, cursor: "pointer" }}
-      >
-        {StringTr.tr("IPC_DIALOG_BTN_AGAIN")}
-      </button>
+      <LoadRetryButton testId={retryTestId} onRetry={onRetry} />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, test } from "vitest";
-import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
+import { appErrors, finishNewUserGuide, openApp, settleOnMain, signInDemo } from "./app_browser";
 
 // Scripts run in the page are passed as text: Vitest rewrites imports in functions it compiles.
 // They import the app's own modules and the simulated phone's, so they reach the running app.
@@ -126,11 +126,7 @@ async function signInMainland(page: Page): Promise<void> {
 async function endNewUserGuide(page: Page): Promise<void> {
   const guide = page.getByTestId("all-in-one-new-user-guide");
   await guide.waitFor({ timeout: 10_000 }).catch(() => undefined);
-  if (!(await guide.isVisible())) return;
-  await page.locator('[data-key="all_in_one_new_user_guide_button"]').click();
-  await page.locator('[data-key="all_in_one_new_user_guide_previous_button"]').click();
-  await page.locator('[data-key="all_in_one_new_user_guide_group_button"]').click();
-  await guide.waitFor({ state: "detached" });
+  if (await guide.isVisible()) await finishNewUserGuide(page);
 }
 
 const inviteDialog = (page: Page) => page.locator('[role="alertdialog"]').filter({ hasText: "Device sharing invitation" });
@@ -139,9 +135,10 @@ describe("the mainland account's waiting share invitation", () => {
   test("accepting it shares the demo's box with this phone, and it is not offered again at the next start", async () => {
     const page = await openApp("/?channel=china");
     await signInMainland(page);
+    // Prompts take turns: the guide first, then the invitation.
+    await endNewUserGuide(page);
     const dialog = inviteDialog(page);
     await dialog.waitFor({ timeout: 20_000 });
-    await endNewUserGuide(page);
     await dialog.getByRole("button", { name: "Accept" }).click();
     await page.getByText("You can now use demo@zemkira.test's", { exact: false }).waitFor({ timeout: 10_000 });
     expect(await page.getByText("Something went wrong").count()).toBe(0);

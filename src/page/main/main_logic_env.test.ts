@@ -60,6 +60,7 @@ describe("Update now against the sandbox phone", () => {
 
   test("with no store app and no browser taking the page, the user is told it could not open", async () => {
     setExternalAppInstalled(host, "market", false);
+    setExternalAppInstalled(host, "https", false);
     await openUpdateLink(addresses, (t) => told.push(t));
     expect(openedExternalUrls(host)).toEqual([]);
     expect(told).toHaveLength(1);

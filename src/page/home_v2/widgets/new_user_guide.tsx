@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
+import { reaction } from "mobx";
 import { StringTr } from "../../../app_translations";
 import { GlobalTopOverlay, PromptTurns } from "../../../global_top_overlay";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
@@ -368,6 +369,18 @@ export const AllInOneNewUserGuide = {
     };
     remove = GlobalTopOverlay.show(<AllInOneNewUserGuideOverlay onFinish={finish} dataTabKey={dataTabKey} groupAnchor={groupAnchor} />);
     const shown = GlobalTopOverlay.entries.at(-1);
-    if (shown !== undefined) _guidesShowing.set(key, shown.id);
+    if (shown === undefined) return;
+    _guidesShowing.set(key, shown.id);
+    // A guide taken off the screen without its last button must still give its turn back, or
+    // every later prompt would wait for ever.
+    const stop = reaction(
+      () => GlobalTopOverlay.entries.some((e) => e.id === shown.id),
+      (present) => {
+        if (present) return;
+        stop();
+        if (_guidesShowing.get(key) === shown.id) _guidesShowing.delete(key);
+        release();
+      },
+    );
   },
 };

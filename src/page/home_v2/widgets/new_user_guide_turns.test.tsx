@@ -49,6 +49,17 @@ describe("the new-user guide takes its prompt turn", () => {
     expect(PromptTurns.busy).toBe(false);
   });
 
+  test("a guide taken off the screen without its last button gives its turn back", async () => {
+    render(<GlobalTopOverlayHost />);
+    const anchor = { current: null };
+    await act(() => AllInOneNewUserGuide.tryShow(anchor, anchor, { storage: fakeStorage(), user: { userId: "9", liveNickName: null, nickName: null } }));
+    expect(PromptTurns.busy).toBe(true);
+    act(() => {
+      for (const e of GlobalTopOverlay.entries) GlobalTopOverlay.remove(e.id);
+    });
+    expect(PromptTurns.busy).toBe(false);
+  });
+
   test("a guide finished elsewhere while it waited is not shown, and its turn is given back", async () => {
     render(<GlobalTopOverlayHost />);
     const storage = fakeStorage();

@@ -25,8 +25,8 @@ import {
 } from "./device_list_sheet_state";
 import { TodayChevronIcon, TodayCloseIcon, TodayDeviceIcon, TodayInfoIcon, TodayPawIcon } from "./today_icons";
 
-/** Fixed text of the toilet sheet's title. */
-export const TOILET_SHEET_TITLE = "如厕";
+/** Text key of the toilet sheet's title. */
+export const TOILET_SHEET_TITLE = "ALL_IN_ONE_TOILET";
 
 export interface DeviceListSheetOptions {
   /** Finds the local model of a server entry (the dashboard's device service). */
@@ -173,7 +173,7 @@ export function _ToiletDeviceListBody({
 }) {
   return (
     <div data-testid="toilet-device-list" style={bodyStyle}>
-      <SheetHeader title={TOILET_SHEET_TITLE} shrink={false} close={() => env.close()} />
+      <SheetHeader title={StringTr.tr(TOILET_SHEET_TITLE)} shrink={false} close={() => env.close()} />
       {entries.length === 0 ? (
         <_EmptyDeviceList />
       ) : (

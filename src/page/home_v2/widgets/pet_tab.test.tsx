@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { StringTr } from "../../../app_translations";
+import { setAppLocale, StringTr } from "../../../app_translations";
+import { Locale } from "../../../utils/locale";
 import { DeviceType } from "../../../bridge/bean/device_type";
 import { SizeExtension } from "../../../utils/size_extension";
 import { homeV2TestDevice } from "../home_v2_logic_test_env";
@@ -89,11 +90,18 @@ describe("PetTabs", () => {
 });
 
 describe("pet texts", () => {
+  afterEach(() => setAppLocale(null));
+
   test.each([
-    { n: 1, want: "P1" },
-    { n: 3, want: "P1、P2、P3" },
-    { n: 4, want: StringTr.trArgs("ALL_IN_ONE_PETS_COUNT", ["P1、P2", 4]) },
-  ])("names of $n pets", ({ n, want }) => {
+    { locale: "en-US", n: 1, want: "P1" },
+    { locale: "en-US", n: 2, want: "P1 and P2" },
+    { locale: "en-US", n: 3, want: "P1, P2, and P3" },
+    { locale: "en-US", n: 4, want: "P1, P2 and 4 pets" },
+    { locale: "de-DE", n: 3, want: "P1, P2 und P3" },
+    { locale: "zh-CN", n: 3, want: "P1、P2和P3" },
+    { locale: "zh-CN", n: 5, want: "P1、P2 and 5 pets" },
+  ])("names of $n pets in $locale", ({ locale, n, want }) => {
+    setAppLocale(Locale.parse(locale));
     const pets = Array.from({ length: n }, (_, i) => homeV2Pet(i + 1, `P${i + 1}`));
     expect(_buildNamesText(pets)).toBe(want);
   });

@@ -12,6 +12,7 @@ import { IntFit } from "../../../utils/size_extension";
 import type { HomeV2Logic } from "../home_v2_logic";
 import type { HomeV2TabController } from "./pet_tab_controller";
 import { errorText } from "../../../utils/app_errors";
+import { joinList } from "../../../utils/list_join";
 
 const sp = IntFit.sp;
 const TEXT_PRIMARY = "#1C1C1E";
@@ -100,11 +101,11 @@ export function _AvatarStack({ pets }: { pets: readonly AnimalModel[] }) {
   );
 }
 
-/** "A、B、C", or the count text with the first two names once there are more than three. */
+/** "A, B, and C" in the app language, or the count text with the first two names once there are more than three. */
 export function _buildNamesText(pets: readonly AnimalModel[]): string {
   const names = pets.map((p) => p.animalBean.name);
-  if (names.length > 3) return StringTr.trArgs("ALL_IN_ONE_PETS_COUNT", [names.slice(0, 2).join("、"), names.length]);
-  return names.join("、");
+  if (names.length > 3) return StringTr.trArgs("ALL_IN_ONE_PETS_COUNT", [joinList(names.slice(0, 2), undefined, { kind: "open" }), names.length]);
+  return joinList(names);
 }
 
 /** Breed, age and weight; parts that are not known are left out rather than shown blank. */

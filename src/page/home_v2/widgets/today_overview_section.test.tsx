@@ -10,7 +10,7 @@ import { appContainer, Container, put } from "../../../platform/container";
 import { Navigator } from "../../../platform/navigator";
 import { HomeV2LogicContext } from "../home_v2_context";
 import { HomeV2Logic } from "../home_v2_logic";
-import { showFeedingDeviceListSheet, showToiletDeviceListSheet, TOILET_SHEET_TITLE } from "./device_list_sheet";
+import { showFeedingDeviceListSheet, showToiletDeviceListSheet } from "./device_list_sheet";
 import { TAVIX_DETAIL_ROUTE, TOILET_DETAIL_ROUTE } from "./device_list_sheet_state";
 import { feedingRecord, homeRecord, lookupOf, todayDevice, todayWorld, toiletRecord } from "./today_test_env";
 import { TodayOverviewSection } from "./today_overview_section";
@@ -126,7 +126,7 @@ describe("device list sheets", () => {
         withRequiredUserId: (p) => world.logic.withCurrentHomeRequiredUserId(p),
       });
     });
-    expect(screen.getByTestId("device-list-title").textContent).toBe(TOILET_SHEET_TITLE);
+    expect(screen.getByTestId("device-list-title").textContent).toBe(StringTr.tr("ALL_IN_ONE_TOILET"));
     expect(screen.getByTestId("device-status").textContent).toBe("Offline");
     await act(async () => {
       fireEvent.click(screen.getByTestId("toilet-device-row"));

@@ -3,7 +3,8 @@ import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { FakeNativeHost } from "../../../../../sandbox/host/fake_native_host";
 import { memoryStorageBackend } from "../../../../../sandbox/host/modules/iot/device_model_kit";
-import { StringTr } from "../../../../app_translations";
+import { setAppLocale, StringTr } from "../../../../app_translations";
+import { Locale } from "../../../../utils/locale";
 import { HomeTraceTracker } from "../../../../analytics/home_trace_tracker";
 import type { DeviceModel } from "../../../../bridge/model/device_model";
 import { zemMethodChannel } from "../../../../bridge/native_channels";
@@ -98,13 +99,19 @@ describe("HomePage", () => {
     f.homeLogic.onClose();
   });
 
-  test("the insurance subtitle picks out the day count", async () => {
-    const f = fixtureDeps([], {}, { ycbInsuranceActivityEnable: true, claimStatus: "NOT_CLAIMABLE", claimDays: 5 });
-    await f.homeLogic.queryInsuranceStatus();
-    render(<HomePage deps={f.deps} />);
-    const subtitle = screen.getByTestId("insurance-subtitle");
-    expect(subtitle.textContent).toBe("5天后可为宠物投保");
-    expect(subtitle.querySelector("span")?.textContent).toBe("5");
+  test("the insurance banner speaks the app language and picks out the day count", async () => {
+    setAppLocale(new Locale("en", "US"));
+    try {
+      const f = fixtureDeps([], {}, { ycbInsuranceActivityEnable: true, claimStatus: "NOT_CLAIMABLE", claimDays: 5 });
+      await f.homeLogic.queryInsuranceStatus();
+      render(<HomePage deps={f.deps} />);
+      const subtitle = screen.getByTestId("insurance-subtitle");
+      expect(subtitle.textContent).toBe("Your pet can be insured in 5 days");
+      expect(subtitle.querySelector("span")?.textContent).toBe("5");
+      expect(screen.getByTestId("insurance-banner").textContent).toContain("PendingComprehensive pet insurance");
+    } finally {
+      setAppLocale(null);
+    }
   });
 
   test("closing the home banner hides it", async () => {

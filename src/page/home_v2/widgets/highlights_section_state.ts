@@ -9,6 +9,7 @@ import type { FeedsModel } from "../../../models/feeds_model";
 import { Disposable } from "../../../platform/disposable";
 import { EventBusMsg } from "../../../platform/event_bus";
 import type { HighlightsPreviewVO } from "../../../service/request/all_in_one_home_models";
+import { MainCatLifeTab, MainPetLifeV2Tab } from "../../main/main_tab_pages";
 import type { HomeV2ViewServices } from "../home_v2_view_services";
 import { aiCameraPrivacyMode, isAiCameraTavix } from "./ai_camera_card_state";
 
@@ -29,17 +30,23 @@ export interface HighlightsSectionSource {
   readonly _currentHomeRequiredUserId: number | null;
   readonly userId: string | null;
   readonly deviceList: readonly DeviceModel[];
+  /** Whether the shop offer leads anywhere; left out unless it does. */
+  readonly canOpenFeederPurchase?: boolean;
   openFeederPurchase(): void;
 }
 
 export interface HighlightsSectionEnv {
   open(name: string, args: unknown): void;
+  /** Whether a page exists; entries to pages still to come are left out. */
+  hasRoute?(name: string): boolean;
+  /** Whether the main page has a life tab the section can lead to. */
+  hasLifeTab?(): boolean;
   fireBus(msg: EventBusMsg): void;
   nextFrame(run: () => void): void;
 }
 
 /** The dashboard's env of the section, over the services its page hands down. */
-export function defaultHighlightsSectionEnv(views: Pick<HomeV2ViewServices, "navigator" | "eventBus">): HighlightsSectionEnv {
+export function defaultHighlightsSectionEnv(views: Pick<HomeV2ViewServices, "navigator" | "eventBus" | "contribution">): HighlightsSectionEnv {
   return {
     open: (name, args) => {
       const navigator = views.navigator();
@@ -49,6 +56,8 @@ export function defaultHighlightsSectionEnv(views: Pick<HomeV2ViewServices, "nav
       }
       void navigator.push(name, { arguments: args }).catch((e: unknown) => console.warn(`HighlightsSection: ${name} failed`, e));
     },
+    hasRoute: (name) => views.navigator()?.hasRoute(name) ?? false,
+    hasLifeTab: () => views.contribution(MainPetLifeV2Tab) !== undefined || views.contribution(MainCatLifeTab) !== undefined,
     fireBus: (msg) => views.eventBus().fire(msg),
     nextFrame: (run) => {
       if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => run());
@@ -174,12 +183,27 @@ export class _HighlightsSectionState extends Disposable {
     return this._totalCount >= 1 ? this._totalCount : null;
   }
 
+  /** The header, the strip and its end tile lead to the life tab, while the main page has one. */
+  get canOpenLifeTab(): boolean {
+    return this.env.hasLifeTab?.() ?? false;
+  }
+
+  /** A clip opens the player, once that page exists. */
+  get canOpenPlayer(): boolean {
+    return this.env.hasRoute?.(HIGHLIGHTS_PLAYER_ROUTE) ?? false;
+  }
+
+  get canOpenFeederPurchase(): boolean {
+    return this.source.canOpenFeederPurchase === true;
+  }
+
   openLifeTab(): void {
+    if (!this.canOpenLifeTab) return;
     this.env.fireBus(new EventBusMsg("router", { tab: "cat_life" }));
   }
 
   openFeederPurchase(): void {
-    this.source.openFeederPurchase();
+    if (this.canOpenFeederPurchase) this.source.openFeederPurchase();
   }
 
   get requiredUserId(): number {
@@ -190,6 +214,7 @@ export class _HighlightsSectionState extends Disposable {
   }
 
   _openVideoPlayer(feed: FeedsModel): void {
+    if (!this.canOpenPlayer) return;
     const feeds = Object.freeze([...this._feeds]);
     if (feeds.length === 0) return;
     const index = Math.max(

@@ -8,6 +8,7 @@ import { DeviceType } from "../../../bridge/bean/device_type";
 import { AppRoot } from "../../../platform/app_root";
 import { appContainer, Container, put } from "../../../platform/container";
 import { Navigator } from "../../../platform/navigator";
+import { RoutePaths } from "../../../route_paths";
 import { HomeV2LogicContext } from "../home_v2_context";
 import { HomeV2Logic } from "../home_v2_logic";
 import { showFeedingDeviceListSheet, showToiletDeviceListSheet } from "./device_list_sheet";
@@ -31,6 +32,7 @@ beforeEach(() => {
       { name: "/home", page: () => <p>home</p> },
       { name: TAVIX_DETAIL_ROUTE, page: () => <p>tavix detail</p> },
       { name: TOILET_DETAIL_ROUTE, page: () => <p>toilet detail</p> },
+      { name: RoutePaths.webPage, page: () => <p>web</p> },
     ],
     container: new Container(),
   });
@@ -77,6 +79,43 @@ describe("TodayOverviewSection", () => {
     expect(world.opened).toEqual(["https://shop/f"]);
   });
 
+  // The shop offer needs a link and the in-app web page; the figures need a detail page of their kind.
+  test.each<{ name: string; routes: string[]; url: string; unlock: boolean }>([
+    { name: "web page and link", routes: [RoutePaths.webPage], url: "https://shop/f", unlock: true },
+    { name: "link but no web page", routes: [], url: "https://shop/f", unlock: false },
+    { name: "web page but no link", routes: [RoutePaths.webPage], url: "", unlock: false },
+  ])("locked card's unlock: $name", ({ routes, url, unlock }) => {
+    vi.spyOn(navigator, "hasRoute").mockImplementation((r) => routes.includes(r));
+    world.devices.set({ deviceList: [litter] });
+    runInAction(() => (world.logic.homeData = homeRecord({}, { feederPurchaseUrl: url })));
+    renderSection();
+    const card = screen.getByTestId("today-card-feeding");
+    expect(card.dataset.mode).toBe("locked");
+    expect(within(card).queryByTestId("today-unlock") !== null).toBe(unlock);
+    expect(within(card).queryAllByRole("button")).toHaveLength(unlock ? 1 : 0);
+  });
+
+  test.each([
+    { kind: "feeding", routes: [TAVIX_DETAIL_ROUTE], opens: true },
+    { kind: "feeding", routes: [TOILET_DETAIL_ROUTE], opens: false },
+    { kind: "toilet", routes: [TOILET_DETAIL_ROUTE], opens: true },
+    { kind: "toilet", routes: [TAVIX_DETAIL_ROUTE], opens: false },
+  ])("$kind figures with $routes: a button $opens", async ({ kind, routes, opens }) => {
+    vi.spyOn(navigator, "hasRoute").mockImplementation((r) => routes.includes(r));
+    runInAction(() => (world.logic.homeData = homeRecord()));
+    const loads = [vi.spyOn(world.logic, "loadTodayFeeding").mockResolvedValue(), vi.spyOn(world.logic, "loadTodayToilet").mockResolvedValue()];
+    renderSection();
+    const card = screen.getByTestId(`today-card-${kind}`);
+    expect(card.dataset.mode).toBe("figures");
+    expect(card.getAttribute("role")).toBe(opens ? "button" : null);
+    expect(card.tabIndex).toBe(opens ? 0 : -1);
+    await act(async () => {
+      fireEvent.click(card);
+      fireEvent.keyDown(card, { key: "Enter" });
+    });
+    expect(loads.reduce((n, l) => n + l.mock.calls.length, 0)).toBe(opens ? 2 : 0);
+  });
+
   test("a tap on the feeding card opens today's feeders in a sheet", async () => {
     runInAction(() => (world.logic.homeData = homeRecord()));
     vi.spyOn(world.logic, "loadTodayFeeding").mockImplementation(async () => {
@@ -108,11 +147,19 @@ describe("device list sheets", () => {
     expect(navigator.current?.parameters).toEqual({ deviceId: "t1" });
   });
 
-  test("a detail page that does not exist yet is not opened", async () => {
-    act(() => void showFeedingDeviceListSheet(feedingRecord([{ uuid: "ut" }]), { lookup: lookupOf([tavix]), navigator, hasRoute: () => false }));
-    fireEvent.click(screen.getByTestId("feeding-device-row"));
-    expect(screen.getByTestId("feeding-device-list")).toBeTruthy();
-    expect(navigator.current?.name).not.toBe(TAVIX_DETAIL_ROUTE);
+  test.each([
+    { sheet: "feeding", present: true, rows: 1 },
+    { sheet: "feeding", present: false, rows: 0 },
+    { sheet: "toilet", present: true, rows: 1 },
+    { sheet: "toilet", present: false, rows: 0 },
+  ])("$sheet sheet, detail page present $present: $rows rows", ({ sheet, present, rows }) => {
+    const options = { navigator, hasRoute: (r: string) => present && navigator.hasRoute(r) };
+    act(() => {
+      if (sheet === "feeding") void showFeedingDeviceListSheet(feedingRecord([{ uuid: "ut" }]), { ...options, lookup: lookupOf([tavix]) });
+      else void showToiletDeviceListSheet(toiletRecord([{ uuid: "ul" }]), { ...options, lookup: lookupOf([litter]) });
+    });
+    expect(screen.queryAllByTestId(`${sheet}-device-row`)).toHaveLength(rows);
+    expect(screen.queryByTestId("device-list-empty") !== null).toBe(rows === 0);
   });
 
   test("the toilet row opens the detail with the home's required user id", async () => {

@@ -3,7 +3,7 @@
  * side by side; a card of a kind the home has no device of offers to buy one.
  */
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useEffect, useState } from "react";
+import { type CSSProperties, type KeyboardEvent, useEffect, useState } from "react";
 import { StringTr } from "../../../app_translations";
 import { AppColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
@@ -167,28 +167,33 @@ export function _OverviewCard({ card, onTap, onUnlock }: { card: TodayOverviewCa
             {card.lockedTag}
           </span>
         </div>
-        <button
-          type="button"
-          onClick={onUnlock}
-          style={{
-            ...TextStyles.W500,
-            height: IntFit.sp(43),
-            width: "100%",
-            border: "none",
-            borderRadius: IntFit.sp(8),
-            background: AppColors.bg1Color,
-            color: AppColors.textColor1,
-            fontSize: IntFit.sp(12),
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            gap: IntFit.sp(4),
-            padding: `0 ${IntFit.sp(4)}px`,
-          }}
-        >
-          <TodayLockIcon size={IntFit.sp(14)} />
-          <span style={{ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{card.unlockText}</span>
-        </button>
+        {card.canUnlock ? (
+          <button
+            type="button"
+            data-testid="today-unlock"
+            onClick={onUnlock}
+            style={{
+              ...TextStyles.W500,
+              height: IntFit.sp(43),
+              width: "100%",
+              border: "none",
+              borderRadius: IntFit.sp(8),
+              background: AppColors.bg1Color,
+              color: AppColors.textColor1,
+              fontSize: IntFit.sp(12),
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              gap: IntFit.sp(4),
+              padding: `0 ${IntFit.sp(4)}px`,
+            }}
+          >
+            <TodayLockIcon size={IntFit.sp(14)} />
+            <span style={{ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{card.unlockText}</span>
+          </button>
+        ) : (
+          <div />
+        )}
       </div>
     );
   }
@@ -204,7 +209,23 @@ export function _OverviewCard({ card, onTap, onUnlock }: { card: TodayOverviewCa
   }
   const image = card.image ?? "";
   return (
-    <div data-testid={`today-card-${card.kind}`} data-mode="figures" role="button" tabIndex={0} onClick={onTap} style={{ ...cardStyle, cursor: "pointer" }}>
+    <div
+      data-testid={`today-card-${card.kind}`}
+      data-mode="figures"
+      {...(card.canOpen
+        ? {
+            role: "button",
+            tabIndex: 0,
+            onClick: onTap,
+            onKeyDown: (e: KeyboardEvent<HTMLDivElement>) => {
+              if (e.key !== "Enter" && e.key !== " ") return;
+              e.preventDefault();
+              onTap();
+            },
+          }
+        : {})}
+      style={{ ...cardStyle, cursor: card.canOpen ? "pointer" : "default" }}
+    >
       <div style={{ display: "flex", alignItems: "center", gap: IntFit.sp(4), minWidth: 0 }}>
         <TitleRow card={card} ellipsis={false} />
         <StatusBadge status={card.status} />

@@ -210,7 +210,7 @@ const HomeSlivers = observer(function HomeSlivers({ state, onRefresh }: { state:
   return (
     <div style={{ display: "flex", flexDirection: "column" }}>
       {banners !== null && state.homeLogic.shouldShowHomeBanner(banners) && <HomeBanner logic={state.homeLogic} list={banners} onClosed={() => setBannerRevision((n) => n + 1)} />}
-      <InsuranceBanner logic={state.homeLogic} />
+      <InsuranceBanner logic={state.homeLogic} canOpenWeb={state.deps.hasRoute(RoutePaths.webPage)} />
       <TrialEntrySlot state={state} />
       {display === "ready" ? (
         <>
@@ -373,8 +373,10 @@ const InsuranceSubtitleView = observer(function InsuranceSubtitleView({ logic }:
   );
 });
 
-const InsuranceBanner = observer(function InsuranceBanner({ logic }: { logic: HomeLogic }) {
-  if (!logic.shouldShowInsuranceBanner()) return <div data-testid="insurance-slot" />;
+const InsuranceBanner = observer(function InsuranceBanner({ logic, canOpenWeb }: { logic: HomeLogic; canOpenWeb: boolean }) {
+  // The banner leads to the claim page in the in-app browser; without it or a link it is left out.
+  const claimUrl = logic.insuranceStatus?.claimUrl ?? "";
+  if (!logic.shouldShowInsuranceBanner() || !canOpenWeb || claimUrl === "") return <div data-testid="insurance-slot" />;
   const status = logic.insuranceStatus?.claimStatus ?? null;
   const display = status === null ? null : INSURANCE_CLAIM_DISPLAY[status];
   return (

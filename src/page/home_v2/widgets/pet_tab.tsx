@@ -197,8 +197,15 @@ export function _AddPetButton({ navigator }: { navigator: Navigator | null }) {
   );
 }
 
+/** The switch's text size: 12 units, down to 10 for words longer than the design's, which the switch then grows for. */
+export function tabLabelFontSize(labels: readonly string[]): number {
+  const longest = Math.max(1, ...labels.map((l) => [...l].length));
+  return longest <= 9 ? 12 : Math.max(10, 108 / longest);
+}
+
 export const _TabHitArea = observer(function _TabHitArea(props: {
   label: string;
+  fontSize: number;
   index: number;
   logic: Pick<HomeV2Logic, "selectedTab" | "switchTabFromUser">;
   controller: HomeV2TabController;
@@ -221,18 +228,17 @@ export const _TabHitArea = observer(function _TabHitArea(props: {
       style={{
         position: "relative",
         zIndex: 1,
-        flex: 1,
         minWidth: 0,
         height: "100%",
-        padding: `0 ${sp(4)}px`,
+        padding: `0 ${sp(8)}px`,
         border: "none",
         background: "transparent",
         cursor: "pointer",
         whiteSpace: "nowrap",
         overflow: "hidden",
-        textOverflow: "clip",
-        // Long labels shrink toward 8 units rather than wrap.
-        fontSize: sp(Math.max(8, Math.min(12, 84 / Math.max(1, props.label.length)))),
+        // The switch grows with its words; only a label wider than its share of the bar is cut, visibly.
+        textOverflow: "ellipsis",
+        fontSize: sp(props.fontSize),
         fontWeight: selected ? 700 : 400,
         color: selected ? TEXT_PRIMARY : TEXT_SECONDARY,
         transition: "color 180ms ease-out, font-weight 180ms ease-out",
@@ -249,10 +255,23 @@ export const _AnimatedTabSwitcher = observer(function _AnimatedTabSwitcher(props
   guideKey?: RefObject<HTMLElement | null>;
 }) {
   const right = props.logic.selectedTab !== 0;
+  const labels = [StringTr.tr("ALL_IN_ONE_DATA_TAB"), StringTr.tr("ALL_IN_ONE_DEVICE_TAB")] as const;
+  const fontSize = tabLabelFontSize(labels);
   return (
     <div
       data-testid="home-v2-tab-switcher"
-      style={{ position: "relative", display: "flex", flexShrink: 0, width: sp(100), height: sp(PET_TAB_SWITCH_HEIGHT), borderRadius: sp(13), background: "rgba(0, 0, 0, 0.06)" }}
+      style={{
+        position: "relative",
+        // Two equal halves as wide as the longer label, so "Devices" or a longer word is never cut at the design width.
+        display: "grid",
+        gridTemplateColumns: "minmax(0, 1fr) minmax(0, 1fr)",
+        flexShrink: 0,
+        minWidth: sp(100),
+        maxWidth: "62%",
+        height: sp(PET_TAB_SWITCH_HEIGHT),
+        borderRadius: sp(13),
+        background: "rgba(0, 0, 0, 0.06)",
+      }}
     >
       <span
         aria-hidden
@@ -260,17 +279,17 @@ export const _AnimatedTabSwitcher = observer(function _AnimatedTabSwitcher(props
           position: "absolute",
           top: 0,
           left: 0,
-          width: sp(50),
+          width: "50%",
           height: sp(PET_TAB_SWITCH_HEIGHT),
           borderRadius: sp(13),
           background: "#FFFFFF",
           boxShadow: "0 1px 3px rgba(0, 0, 0, 0.08)",
-          transform: `translateX(${right ? sp(50) : 0}px)`,
+          transform: `translateX(${right ? "100%" : "0"})`,
           transition: "transform 220ms cubic-bezier(0.33, 1, 0.68, 1)",
         }}
       />
-      <_TabHitArea label={StringTr.tr("ALL_IN_ONE_DATA_TAB")} index={0} logic={props.logic} controller={props.controller} guideKey={props.guideKey} />
-      <_TabHitArea label={StringTr.tr("ALL_IN_ONE_DEVICE_TAB")} index={1} logic={props.logic} controller={props.controller} />
+      <_TabHitArea label={labels[0]} fontSize={fontSize} index={0} logic={props.logic} controller={props.controller} guideKey={props.guideKey} />
+      <_TabHitArea label={labels[1]} fontSize={fontSize} index={1} logic={props.logic} controller={props.controller} />
     </div>
   );
 });

@@ -82,6 +82,22 @@ describe("HighlightsSection", () => {
     expect(screen.queryByTestId("highlights-buy") !== null).toBe(buy);
   });
 
+  test.each([
+    { name: "ok", homeData: true, failed: false, want: "highlights-strip" },
+    { name: "empty", homeData: "empty", failed: false, want: "highlights-empty" },
+    { name: "still loading", homeData: false, failed: false, want: "highlights-loading" },
+    { name: "failed", homeData: false, failed: true, want: "highlights-failed" },
+  ])("home record $name: $want", ({ homeData, failed, want }) => {
+    const retryHome = vi.fn();
+    const record = homeData === false ? null : { highlightsPreview: preview(homeData === "empty" ? "EMPTY" : "SUCCESS") };
+    show({ homeData: record, homeLoadFailed: failed, retryHome });
+    expect(screen.getByTestId(want)).toBeTruthy();
+    if (failed) {
+      fireEvent.click(screen.getByRole("button", { name: StringTr.tr("IPC_DIALOG_BTN_AGAIN") }));
+      expect(retryHome).toHaveBeenCalledOnce();
+    }
+  });
+
   test("no camera: the buy button runs the feeder purchase", () => {
     const { buy } = show({ hasCameraLocal: false, homeData: { highlightsPreview: preview("EMPTY") } });
     fireEvent.click(screen.getByText(StringTr.tr("ALL_IN_ONE_BUY_DEVICE_UNLOCK")));

@@ -6,7 +6,7 @@ import { formatAppClockTimeFromMs } from "../../../utils/date_utils";
 import { IntFit } from "../../../utils/size_extension";
 import { useOptionalHomeV2Logic } from "../home_v2_context";
 import type { HomeV2Logic } from "../home_v2_logic";
-import { DashboardSectionTitle, dashboardSectionSource, useShownSectionState } from "./dashboard_section";
+import { DashboardSectionTitle, SectionLoadFailure, dashboardSectionSource, useShownSectionState } from "./dashboard_section";
 import { defaultHighlightsSectionEnv, type HighlightsSectionEnv, type HighlightsSectionSource, _HighlightsSectionState } from "./highlights_section_state";
 
 const sp = IntFit.sp;
@@ -58,6 +58,10 @@ function dashboardSource(dashboard: HomeV2Logic | null): HighlightsSectionSource
     get canOpenFeederPurchase() {
       return logic.canOpenPurchase("feeder");
     },
+    get homeLoadFailed() {
+      return logic.homeLoadFailed;
+    },
+    retryHome: () => void logic.loadAllInOneHome({ force: true }),
     openFeederPurchase: () => logic.openFeederPurchase(),
   }));
 }
@@ -98,6 +102,8 @@ const Body = observer(function Body({ state }: { readonly state: _HighlightsSect
     case "initializing":
     case "loadingDevices":
       return <img alt="" data-testid="highlights-loading" src="/images/all_in_one_highlights_section_loading.svg" style={{ width: "100%", display: "block" }} />;
+    case "failed":
+      return <SectionLoadFailure testId="highlights-failed" onRetry={() => state.retry()} />;
     case "noDevice":
       return (
         <div data-testid="highlights-no-device" style={cardStyle}>

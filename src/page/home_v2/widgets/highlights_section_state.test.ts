@@ -73,6 +73,23 @@ describe("display state", () => {
     state.onClose();
   });
 
+  test("a failed home record shows as failed, not as loading; the retried record replaces it", () => {
+    const retryHome = vi.fn();
+    const { src, state } = setup({ homeLoadFailed: false, retryHome });
+    state.onShow();
+    expect(state._state).toBe("loadingDevices");
+    runInAction(() => (src.homeLoadFailed = true));
+    expect(state._state).toBe("failed");
+    state.retry();
+    expect(retryHome).toHaveBeenCalledOnce();
+    runInAction(() => {
+      src.homeLoadFailed = false;
+      src.homeData = home(preview([clip("v1")]));
+    });
+    expect(state._state).toBe("success");
+    state.onClose();
+  });
+
   test.each([
     { name: "devices loading", patch: { devicesLoaded: false }, want: "loadingDevices" },
     { name: "home scope not ready", patch: { isHomeDeviceScopeReady: false }, want: "loadingDevices" },

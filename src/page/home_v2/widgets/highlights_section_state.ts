@@ -13,7 +13,7 @@ import { MainCatLifeTab, MainPetLifeV2Tab } from "../../main/main_tab_pages";
 import type { HomeV2ViewServices } from "../home_v2_view_services";
 import { aiCameraPrivacyMode, isAiCameraTavix } from "./ai_camera_card_state";
 
-export type HighlightsState = "initializing" | "loadingDevices" | "noDevice" | "noData" | "success";
+export type HighlightsState = "initializing" | "loadingDevices" | "failed" | "noDevice" | "noData" | "success";
 
 export const HIGHLIGHTS_PLAYER_ROUTE = "/pet_life/video/player";
 export const HIGHLIGHTS_RELEASE_DISTANCE = 44;
@@ -32,6 +32,10 @@ export interface HighlightsSectionSource {
   readonly deviceList: readonly DeviceModel[];
   /** Whether the shop offer leads anywhere; left out unless it does. */
   readonly canOpenFeederPurchase?: boolean;
+  /** The home record failed to load and is not being retried. */
+  readonly homeLoadFailed?: boolean;
+  /** Loads the home record again. */
+  retryHome?(): void;
   openFeederPurchase(): void;
 }
 
@@ -125,6 +129,7 @@ export class _HighlightsSectionState extends Disposable {
     this.own(reaction(() => s.hasInit, () => this._loadData()));
     this.own(reaction(() => s.devicesLoaded, () => this._loadData()));
     this.own(reaction(() => s.homeData, () => this._loadData()));
+    this.own(reaction(() => s.homeLoadFailed, () => this._loadData()));
     if (s.hasInit) this._loadData();
   }
 
@@ -146,6 +151,7 @@ export class _HighlightsSectionState extends Disposable {
     try {
       const s = this.source;
       if (!s.hasInit) this._apply({ _state: "initializing" });
+      else if (s.homeData === null && s.homeLoadFailed === true) this._apply({ _state: "failed" });
       else if (!s.devicesLoaded || !s.isHomeDeviceScopeReady || s.homeData === null) this._apply({ _state: "loadingDevices" });
       else this._applyPreview(s.homeData.highlightsPreview);
     } catch (e) {
@@ -200,6 +206,10 @@ export class _HighlightsSectionState extends Disposable {
   openLifeTab(): void {
     if (!this.canOpenLifeTab) return;
     this.env.fireBus(new EventBusMsg("router", { tab: "cat_life" }));
+  }
+
+  retry(): void {
+    this.source.retryHome?.();
   }
 
   openFeederPurchase(): void {

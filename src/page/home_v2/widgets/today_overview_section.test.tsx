@@ -79,6 +79,35 @@ describe("TodayOverviewSection", () => {
     expect(world.opened).toEqual(["https://shop/f"]);
   });
 
+  // A failed home record is told apart from a day without figures, and a retry brings the cards.
+  test.each([
+    { name: "ok", record: true, failed: false, want: "cards" },
+    { name: "empty day", record: "empty", failed: false, want: "cards" },
+    { name: "still loading", record: false, failed: false, want: "nothing" },
+    { name: "failed", record: false, failed: true, want: "failure" },
+    { name: "failed, then retried", record: false, failed: true, retry: true, want: "cards" },
+  ])("home record $name: $want", async ({ record, failed, retry, want }) => {
+    let failing = failed;
+    vi.spyOn(world.logic, "homeLoadFailed", "get").mockImplementation(() => failing);
+    const reload = vi.spyOn(world.logic, "loadAllInOneHome").mockImplementation(async () => {
+      failing = false;
+      runInAction(() => (world.logic.homeData = homeRecord({ feeding: { totalEatCount: 2 } })));
+    });
+    if (record !== false) runInAction(() => (world.logic.homeData = record === "empty" ? homeRecord() : homeRecord({ feeding: { totalEatCount: 2 } })));
+    renderSection();
+    if (retry) {
+      await act(async () => fireEvent.click(screen.getByRole("button", { name: StringTr.tr("IPC_DIALOG_BTN_AGAIN") })));
+      expect(reload).toHaveBeenCalledWith({ force: true });
+    }
+    const failure = screen.queryByTestId("today-overview-failed");
+    expect({ cards: screen.queryByTestId("today-card-feeding") !== null, failure: failure !== null, section: screen.queryByTestId("today-overview") !== null }).toEqual({
+      cards: want === "cards",
+      failure: want === "failure",
+      section: want !== "nothing",
+    });
+    if (failure) expect(failure.textContent).toContain(StringTr.tr("LIFE_LOAD_DATA_FAIL"));
+  });
+
   // The shop offer needs a link and the in-app web page; the figures need a detail page of their kind.
   test.each<{ name: string; routes: string[]; url: string; unlock: boolean }>([
     { name: "web page and link", routes: [RoutePaths.webPage], url: "https://shop/f", unlock: true },

@@ -12,6 +12,7 @@ import { ZEMAnimatedRotationBox } from "../../../uikit/loading/zem_animated_rota
 import { ZEMGradientCircularProgressIndicator } from "../../../uikit/loading/zem_gradient_circular_progress_indicator";
 import { IntFit } from "../../../utils/size_extension";
 import { useHomeV2Logic } from "../home_v2_context";
+import { SectionLoadFailure } from "./dashboard_section";
 import type { HomeV2Logic } from "../home_v2_logic";
 import { showFeedingDeviceListSheet, showToiletDeviceListSheet } from "./device_list_sheet";
 import { type TodayOverviewCardModel, _TodayOverviewSectionState, todayOverviewBadgeKind, todayOverviewUnitText } from "./today_overview_state";
@@ -41,12 +42,24 @@ export const TodayOverviewSection = observer(function TodayOverviewSection() {
     };
   }, [state]);
   const cards = state.cards;
-  if (cards === null) return null;
+  const title = (
+    <div style={{ ...TextStyles.W600, fontSize: IntFit.sp(17), color: AppColors.textColor1, margin: `${IntFit.sp(16)}px 0 ${IntFit.sp(10)}px` }}>
+      {StringTr.tr("ALL_IN_ONE_TODAY_OVERVIEW")}
+    </div>
+  );
+  if (cards === null) {
+    // No record yet: nothing while it loads, the failure with a retry once it failed.
+    if (!logic.homeLoadFailed) return null;
+    return (
+      <section data-testid="today-overview" data-state="failed">
+        {title}
+        <SectionLoadFailure testId="today-overview-failed" onRetry={() => void logic.loadAllInOneHome({ force: true })} />
+      </section>
+    );
+  }
   return (
     <section data-testid="today-overview">
-      <div style={{ ...TextStyles.W600, fontSize: IntFit.sp(17), color: AppColors.textColor1, margin: `${IntFit.sp(16)}px 0 ${IntFit.sp(10)}px` }}>
-        {StringTr.tr("ALL_IN_ONE_TODAY_OVERVIEW")}
-      </div>
+      {title}
       <div style={{ display: "flex", gap: IntFit.sp(8) }}>
         {cards.map((c) => (
           <_OverviewCard key={c.kind} card={c} onTap={() => void state.tap(c.kind)} onUnlock={() => state.unlock(c.kind)} />

@@ -327,6 +327,11 @@ export class HomeV2Logic extends PageLogic implements HomeV2TraceSource {
     return this.data.scopedAnimalsLoad.error;
   }
 
+  /** Asks again for the shown shared home's pets after a failure. */
+  retryScopedAnimals(): Promise<void> {
+    return this.data._loadScopedAnimals(this._currentHomeRequiredUserId);
+  }
+
   // ---- tabs ----
 
   get _selectedTabStorageKey(): string {

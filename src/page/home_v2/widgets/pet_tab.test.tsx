@@ -1,4 +1,5 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { observable, observableRef, runInAction } from "mobx";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { setAppLocale, StringTr } from "../../../app_translations";
 import { Locale } from "../../../utils/locale";
@@ -86,6 +87,29 @@ describe("PetTabs", () => {
     const s = SizeExtension.setRpx(1);
     expect(PetTabs.expandedExtent(10)).toBeCloseTo(48 * s + 20);
     expect(PetTabs.collapsedExtent(10)).toBeCloseTo(32 * s + 20);
+  });
+});
+
+describe("a shared home's pets", () => {
+  test.each([
+    { name: "ok", pets: 1, error: null, want: "home-v2-single-pet" },
+    { name: "empty", pets: 0, error: null, want: null },
+    { name: "failed", pets: 0, error: new Error("offline"), want: "home-v2-pets-failed" },
+    { name: "failed, then retried", pets: 0, error: new Error("offline"), retry: true, want: "home-v2-single-pet" },
+  ])("$name", async ({ pets, error, retry, want }) => {
+    const state = observable({ error: error as unknown, pets: Array.from({ length: pets }, (_, i) => homeV2Pet(i + 1, `P${i + 1}`)) }, { pets: observableRef });
+    const again = vi.fn(async () => {
+      runInAction(() => Object.assign(state, { error: null, pets: [homeV2Pet(1, "P1")] }));
+    });
+    const logic = fakeLogic({ isSharedView: true, retryScopedAnimals: again });
+    Object.defineProperties(logic, {
+      displayAnimals: { get: () => state.pets },
+      scopedAnimalsError: { get: () => state.error },
+    });
+    renderTabs(logic);
+    if (retry) await act(async () => fireEvent.click(screen.getByRole("button", { name: StringTr.tr("IPC_DIALOG_BTN_AGAIN") })));
+    expect(again).toHaveBeenCalledTimes(retry ? 1 : 0);
+    for (const id of ["home-v2-single-pet", "home-v2-pets-failed"]) expect(screen.queryByTestId(id) !== null).toBe(id === want);
   });
 });
 

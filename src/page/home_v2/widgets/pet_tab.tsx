@@ -24,7 +24,8 @@ export const PET_TAB_SWITCH_HEIGHT = 26;
 const PET_MANAGER_ROUTE = "/animal/manager";
 
 /** What the pet header reads of the dashboard logic. */
-export type PetTabsLogic = Pick<HomeV2Logic, "displayAnimals" | "isSharedView" | "isScopedAnimalsLoading" | "selectedTab" | "switchTabFromUser" | "deviceService"> & {
+export type PetTabsLogic = Pick<HomeV2Logic, "displayAnimals" | "isSharedView" | "isScopedAnimalsLoading" | "selectedTab" | "switchTabFromUser" | "deviceService"> &
+  Partial<Pick<HomeV2Logic, "scopedAnimalsError" | "retryScopedAnimals">> & {
   /** The pet manager opens on the dashboard's navigator. */
   readonly views: Pick<HomeV2Logic["views"], "navigator">;
 };
@@ -177,6 +178,24 @@ export const HomeV2PetInfo = {
   },
 };
 
+export function _PetsLoadFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <span data-testid="home-v2-pets-failed" role="alert" style={{ display: "flex", alignItems: "center", gap: sp(8), minWidth: 0 }}>
+      <span style={{ fontSize: sp(13), color: TEXT_SECONDARY, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 }}>{StringTr.tr("LIFE_LOAD_DATA_FAIL")}</span>
+      <button
+        type="button"
+        onClick={(e) => {
+          e.stopPropagation();
+          onRetry();
+        }}
+        style={{ flexShrink: 0, border: "none", background: "transparent", padding: 0, color: AppColors.themeColor, fontSize: sp(13), fontWeight: 600, cursor: "pointer", whiteSpace: "nowrap" }}
+      >
+        {StringTr.tr("IPC_DIALOG_BTN_AGAIN")}
+      </button>
+    </span>
+  );
+}
+
 export function _AddPetButton({ navigator }: { navigator: Navigator | null }) {
   return (
     <button
@@ -323,8 +342,11 @@ const PetTabsView = observer(function PetTabs({ logic, controller, guideKey, pro
   const navigator = logic.views.navigator();
   const canManage = !shared && navigator !== null && navigator.hasRoute(PET_MANAGER_ROUTE);
   let content = null;
+  const petsFailed = shared && logic.scopedAnimalsError != null && logic.retryScopedAnimals !== undefined;
+  // A shared home whose pets did not load says so, rather than looking like a home without pets.
+  if (petsFailed) content = <_PetsLoadFailure onRetry={() => void logic.retryScopedAnimals?.()} />;
   // Adding a pet needs the pet manager; until that page exists the button is left out.
-  if (pets.length === 0) content = canManage ? <_AddPetButton navigator={navigator} /> : null;
+  else if (pets.length === 0) content = canManage ? <_AddPetButton navigator={navigator} /> : null;
   else if (pets.length === 1) content = HomeV2PetInfo.buildSinglePetInfo(logic, progress);
   else content = HomeV2PetInfo.multiplePetsInfoCompact(logic);
   return (

@@ -107,7 +107,18 @@ export async function bindAnimals(
 }
 
 /** The default tap on the avatars: telemetry, then the pet manager. */
+/** Whether the pets' default tap leads anywhere: the pet manager is in the app. */
+export function canOpenAnimalManager(): boolean {
+  try {
+    return deviceCardServices().navigator().hasRoute(ANIMAL_MANAGER_ROUTE);
+  } catch {
+    // no navigator registered (a card drawn outside the app): nothing to open
+    return false;
+  }
+}
+
 export function defaultOnAnimalClick(device: DeviceModel): void {
+  if (!canOpenAnimalManager()) return;
   void zemSls4("card", "animal_manager_click", device.devId, device.deviceBean.productId);
   void deviceCardServices().navigator().push(ANIMAL_MANAGER_ROUTE);
 }

@@ -27,14 +27,17 @@ const pet = (id: number) => new AnimalModel(id, new AnimalBean(PetType.cat, Gend
 
 let kit: DeviceModelKit;
 let pushed: string[];
+/** The pages the fake app has. */
+let routes: Set<string>;
 
 beforeEach(() => {
   kit = installDeviceModelKit();
   pushed = [];
+  routes = new Set(["/animal/manager"]);
   put(
     DeviceCardServices.with({
       phoneTimeZone: () => "Europe/Berlin",
-      navigator: () => ({ push: async (name: string) => void pushed.push(name) }) as unknown as Navigator,
+      navigator: () => ({ push: async (name: string) => void pushed.push(name), hasRoute: (name: string) => routes.has(name) }) as unknown as Navigator,
     }),
     { as: DeviceCardServices },
   );
@@ -92,6 +95,30 @@ describe("avatars", () => {
     );
     model.onDestroy();
   });
+
+  test.each([
+    { name: "the pet manager is in the app", manager: true, given: false, button: true, pushed: ["/animal/manager"] },
+    { name: "no pet manager yet", manager: false, given: false, button: false, pushed: [] },
+    { name: "no pet manager, the product card's own tap", manager: false, given: true, button: true, pushed: [] },
+  ])("avatars when $name", ({ manager, given, button, pushed: want }) => {
+    if (!manager) routes.delete("/animal/manager");
+    const model = CardModel.make(kit.bean(FEEDER_PID));
+    runInAction(() => {
+      model.animals.add(pet(1));
+      model.animals.add(pet(2));
+    });
+    const own = vi.fn();
+    const { onDetail } = renderCard(model, given ? { onAnimalClick: own } : {});
+    const avatars = screen.getByTestId("device-card-avatars");
+    expect(avatars.tagName).toBe(button ? "BUTTON" : "DIV");
+    expect(avatars.getAttribute("aria-label")).toBe(`${StringTr.tr("MINE_MY_PET")}: pet1 and pet2`);
+    fireEvent.click(avatars);
+    expect(pushed).toEqual(want);
+    expect(own).toHaveBeenCalledTimes(given ? 1 : 0);
+    // Inert avatars are part of the card's surface; a tappable row never reaches the card.
+    expect(onDetail).toHaveBeenCalledTimes(button ? 0 : 1);
+    model.onDestroy();
+  });
 });
 
 describe("header", () => {
@@ -133,6 +160,34 @@ describe("header", () => {
     expect(onDetail).toHaveBeenCalledTimes(2);
     fireEvent.click(document.querySelector('[data-badge="settings"]')!);
     expect(onSettings).toHaveBeenCalledTimes(1);
+    expect(onDetail).toHaveBeenCalledTimes(2);
+    model.onDestroy();
+  });
+
+  test("the name and the cog are buttons reached by Tab, with their names", () => {
+    const model = CardModel.make(kit.bean(FEEDER_PID));
+    const { onDetail, onSettings } = renderCard(model);
+    const name = screen.getByRole("button", { name: model.name });
+    const cog = screen.getByRole("button", { name: StringTr.tr("DEVICE_SETTINGS_TITLE") });
+    expect([name.tabIndex, cog.tabIndex]).toEqual([0, 0]);
+    fireEvent.click(name);
+    expect(onDetail).toHaveBeenCalledTimes(1);
+    fireEvent.click(cog);
+    expect([onDetail.mock.calls.length, onSettings.mock.calls.length]).toEqual([1, 1]);
+    model.onDestroy();
+  });
+
+  // The product's body has controls of its own (scoop, feed …): they never open the device too.
+  test.each([
+    { name: "a button", body: <button type="button">act</button>, opens: false },
+    { name: "a role=button", body: <div role="button" tabIndex={0}>act</div>, opens: false },
+    { name: "an icon inside a button", body: <button type="button"><span>act</span></button>, opens: false },
+    { name: "plain text", body: <span>act</span>, opens: true },
+  ])("a tap on $name in the body opens the device: $opens", ({ body, opens }) => {
+    const model = CardModel.make(kit.bean(FEEDER_PID));
+    const { onDetail } = renderCard(model, { buildContent: () => body });
+    fireEvent.click(screen.getByText("act"));
+    expect(onDetail).toHaveBeenCalledTimes(opens ? 1 : 0);
     model.onDestroy();
   });
 

@@ -1,14 +1,17 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, useRef, useState } from "react";
+import { type CSSProperties, type MouseEvent, type ReactNode, useRef, useState } from "react";
+import { StringTr } from "../../app_translations";
 import type { DeviceModel } from "../../bridge/model/device_model";
 import type { AnimalModel } from "../../bridge/model/animal_model";
 import { AppColors } from "../../constant/app_colors";
 import { TextStyles } from "../../constant/text_styles";
 import { AssetImage, imageAssetUrl } from "../../uikit/bottom_dialog/asset_image";
 import { ImageLocalEx } from "../../utils/image_local_ex";
+import { joinList } from "../../utils/list_join";
 import { IntFit } from "../../utils/size_extension";
 import {
   avatarPlaces,
+  canOpenAnimalManager,
   createState,
   type _DeviceCardState,
   defaultOnAnimalClick,
@@ -45,28 +48,59 @@ export function DeviceCardWidget<M extends DeviceModel>(props: DeviceCardWidgetP
   const state = useRef<_DeviceCardState<M>>(createState<M>()).current;
   const device = state.update(props.device);
   const margin = props.cardMargin ?? `${IntFit.sp(16)}px 0`;
-  const onAnimal = props.onAnimalClick ?? (() => defaultOnAnimalClick(device));
+  const onAnimal = props.onAnimalClick ?? (canOpenAnimalManager() ? () => defaultOnAnimalClick(device) : null);
+  // A tap on the card opens the device, unless it landed on a control of its own inside the card.
+  const openDetail = (e: MouseEvent<HTMLElement>) => {
+    if (fromNestedControl(e)) return;
+    props.onDeviceDetailClick();
+  };
   return (
     <div data-testid="device-card" style={{ position: "relative", background: "#ffffff", borderRadius: IntFit.sp(14), margin, overflow: "hidden" }}>
       {device.deviceBean.isShare && (
         <AssetImage src={ImageLocalEx.imgTr("images/device_share.webp")} style={{ position: "absolute", left: 0, top: 0, width: IntFit.sp(44) }} data-badge="share" />
       )}
-      <div data-testid="device-card-header" onClick={props.onDeviceDetailClick} style={{ display: "flex", alignItems: "center", padding: IntFit.sp(16), gap: IntFit.sp(12), cursor: "pointer" }}>
+      <div data-testid="device-card-header" onClick={openDetail} style={{ display: "flex", alignItems: "center", padding: IntFit.sp(16), gap: IntFit.sp(12), cursor: "pointer" }}>
         <ProductPicture device={device} />
         <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: IntFit.sp(8) }}>
           <div style={{ display: "flex", alignItems: "center", gap: IntFit.sp(8) }}>
-            <div style={{ ...TextStyles.S16_W600, color: AppColors.textColor1, flex: 1, minWidth: 0, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{device.name}</div>
+            <button
+              type="button"
+              data-testid="device-card-name"
+              onClick={(e) => {
+                e.stopPropagation();
+                props.onDeviceDetailClick();
+              }}
+              style={{
+                ...TextStyles.S16_W600,
+                color: AppColors.textColor1,
+                flex: 1,
+                minWidth: 0,
+                whiteSpace: "nowrap",
+                overflow: "hidden",
+                textOverflow: "ellipsis",
+                border: "none",
+                background: "transparent",
+                padding: 0,
+                textAlign: "left",
+                cursor: "pointer",
+              }}
+            >
+              {device.name}
+            </button>
             <AnimalAvatars animals={device.animals} onClick={onAnimal} />
-            <AssetImage
-              src="images/cog.svg"
-              data-badge="settings"
+            <button
+              type="button"
+              data-testid="device-card-settings"
+              aria-label={StringTr.tr("DEVICE_SETTINGS_TITLE")}
               onClick={(e) => {
                 // The header around it opens the details page; the gear opens settings only.
                 e.stopPropagation();
                 props.onDeviceSettingsClick();
               }}
-              style={{ width: IntFit.sp(24), height: IntFit.sp(24), opacity: 0.5 }}
-            />
+              style={{ border: "none", background: "transparent", padding: 0, display: "flex", cursor: "pointer", flex: "none" }}
+            >
+              <AssetImage src="images/cog.svg" data-badge="settings" style={{ width: IntFit.sp(24), height: IntFit.sp(24), opacity: 0.5 }} />
+            </button>
           </div>
           <div style={{ display: "flex", alignItems: "center" }}>
             <StatusPill device={device} />
@@ -75,11 +109,18 @@ export function DeviceCardWidget<M extends DeviceModel>(props: DeviceCardWidgetP
           </div>
         </div>
       </div>
-      <div data-testid="device-card-body" onClick={props.onDeviceDetailClick} style={{ cursor: "pointer" }}>
+      <div data-testid="device-card-body" onClick={openDetail} style={{ cursor: "pointer" }}>
         {props.buildContent(device)}
       </div>
     </div>
   );
+}
+
+/** Whether a click came from a button, link or field inside the card rather than the card's own surface. */
+export function fromNestedControl(e: MouseEvent<HTMLElement>): boolean {
+  const target = e.target instanceof Element ? e.target : null;
+  const control = target?.closest('button, a[href], input, select, textarea, [role="button"], [role="switch"], [role="link"]') ?? null;
+  return control !== null && control !== e.currentTarget && e.currentTarget.contains(control);
 }
 
 const ProductPicture = observer(function ProductPicture({ device }: { device: DeviceModel }) {
@@ -128,37 +169,54 @@ const TimeZoneHint = observer(function TimeZoneHint({ timezoneId }: { timezoneId
   );
 });
 
-const AnimalAvatars = observer(function AnimalAvatars({ animals, onClick }: { animals: ReadonlySet<AnimalModel>; onClick: () => void }) {
+const AnimalAvatars = observer(function AnimalAvatars({ animals, onClick }: { animals: ReadonlySet<AnimalModel>; onClick: (() => void) | null }) {
   const { places, maxWidth } = avatarPlaces([...animals]);
   if (places.length === 0) return null;
   const step = Math.round(AVATAR * 0.55);
+  const box: CSSProperties = {
+    position: "relative",
+    height: IntFit.sp(AVATAR),
+    width: IntFit.sp(Math.min(maxWidth, AVATAR + step * (places.length - 1))),
+    flex: "none",
+    padding: 0,
+    border: "none",
+    background: "transparent",
+  };
+  const names = joinList([...animals].map((a) => a.animalBean.name));
+  const Box = onClick === null ? "div" : "button";
   return (
-    <div
+    <Box
+      {...(onClick === null
+        ? { role: "img" }
+        : {
+            type: "button" as const,
+            onClick: (e: MouseEvent<HTMLElement>) => {
+              e.stopPropagation();
+              onClick();
+            },
+          })}
       data-testid="device-card-avatars"
-      onClick={(e) => {
-        e.stopPropagation();
-        onClick();
-      }}
-      style={{ position: "relative", height: IntFit.sp(AVATAR), width: IntFit.sp(Math.min(maxWidth, AVATAR + step * (places.length - 1))), flex: "none", cursor: "pointer" }}
+      aria-label={`${StringTr.tr("MINE_MY_PET")}: ${names}`}
+      style={{ ...box, cursor: onClick === null ? "default" : "pointer" }}
     >
       {places.map((p, i) => (
-        <div
+        <span
           key={p.kind === "pet" ? `pet-${p.pet.petId}` : "more"}
-          style={{ position: "absolute", right: IntFit.sp(step * (places.length - 1 - i)), top: 0, width: IntFit.sp(AVATAR), height: IntFit.sp(AVATAR), zIndex: i }}
+          style={{ display: "block", position: "absolute", right: IntFit.sp(step * (places.length - 1 - i)), top: 0, width: IntFit.sp(AVATAR), height: IntFit.sp(AVATAR), zIndex: i }}
         >
           {p.kind === "pet" ? (
             <PetAvatar url={p.pet.animalBean.avatarDisplay} />
           ) : (
-            <div
+            <span
               data-testid="device-card-more"
               style={{ ...TextStyles.S12_W400, width: "100%", height: "100%", borderRadius: "50%", background: "#ffffff", border: "0.5px solid #E5E5E5", boxSizing: "border-box", display: "flex", alignItems: "center", justifyContent: "center", color: AppColors.textColor1 }}
             >
               {moreAvatarText(p.count)}
-            </div>
+            </span>
           )}
-        </div>
+        </span>
       ))}
-    </div>
+    </Box>
   );
 });
 

@@ -7,6 +7,7 @@ import type { FeedingWeekDetail } from "../../service/request/feeding_statistics
 import type { ShareUserInfo } from "../../service/request/share_user_info";
 import type { AllInOneToiletPeriodVO } from "../../service/request/toilet_statistics_models";
 import type { StorageService } from "../../service/storage_service";
+import { RoutePaths } from "../../route_paths";
 import { errorText } from "../../utils/app_errors";
 import { HomeV2DashboardData } from "./home_v2_dashboard_data";
 import { HOME_V2_FEEDER_PRODUCT_IDS, HOME_V2_TOILET_PRODUCT_IDS } from "./home_v2_device_helper";
@@ -326,6 +327,11 @@ export class HomeV2Logic extends PageLogic implements HomeV2TraceSource {
     return this.data.scopedAnimalsLoad.error;
   }
 
+  /** Asks again for the shown shared home's pets after a failure. */
+  retryScopedAnimals(): Promise<void> {
+    return this.data._loadScopedAnimals(this._currentHomeRequiredUserId);
+  }
+
   // ---- tabs ----
 
   get _selectedTabStorageKey(): string {
@@ -400,6 +406,11 @@ export class HomeV2Logic extends PageLogic implements HomeV2TraceSource {
       if (url !== "") return url;
     }
     return null;
+  }
+
+  /** Whether the shop offer of a kind leads anywhere: a link is known and the in-app web page exists. */
+  canOpenPurchase(kind: "feeder" | "toilet"): boolean {
+    return this._purchaseUrl(kind) !== null && (this.views.navigator()?.hasRoute(RoutePaths.webPage) ?? false);
   }
 
   openFeederPurchase(): void {

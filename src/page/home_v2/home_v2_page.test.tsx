@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { StringTr } from "../../app_translations";
+import { joinList } from "../../utils/list_join";
 import { GlobalTopOverlay, GlobalTopOverlayHost } from "../../global_top_overlay";
 import { AppRoot } from "../../platform/app_root";
 import { appContainer } from "../../platform/container";
@@ -210,6 +211,6 @@ describe("header", () => {
     expect(sw.textContent).toBe(StringTr.tr("ALL_IN_ONE_DATA_TAB") + StringTr.tr("ALL_IN_ONE_DEVICE_TAB"));
     runInAction(() => world.devices.set({ animalList: [homeV2Pet(1, "A"), homeV2Pet(2, "B")] }));
     await flush();
-    expect(within(screen.getByTestId("home-v2-device-body")).getByTestId("home-v2-pet-names").textContent).toBe("A、B");
+    expect(within(screen.getByTestId("home-v2-device-body")).getByTestId("home-v2-pet-names").textContent).toBe(joinList(["A", "B"]));
   });
 });

@@ -17,6 +17,9 @@ export interface HomeV2ViewUser {
   readonly userId: string | null;
   readonly liveNickName: string | null;
   readonly nickName: string | null;
+  /** The signed-in address or number; the header's name while the account has no nickname. */
+  readonly email?: string | null;
+  readonly mobile?: string | null;
 }
 
 /** The stored flags the views keep (the new-user guide's). */

@@ -50,13 +50,19 @@ describe("AiCameraCard", () => {
 });
 
 describe("AiCameraSection", () => {
-  test("no camera: the title without a count and the demo card", async () => {
+  test.each([
+    { live: true, shown: true },
+    { live: false, shown: false },
+  ])("no camera, live page present $live: the demo section shown $shown", async ({ live, shown }) => {
     const source = { hasInit: true, devicesLoaded: true, isHomeDeviceScopeReady: true, cameraConfirmedZero: true, cameraDevices: [] };
-    const env = { getBoolConfig: async () => false, createVirtualDevice: () => null, createTrialVideoManager: () => null, open: vi.fn() };
+    const env = { getBoolConfig: async () => false, createVirtualDevice: () => null, createTrialVideoManager: () => null, open: vi.fn(), hasRoute: (r: string) => live && r === "/realtime" };
     render(<AiCameraSection source={source} env={env} />);
-    expect(screen.getByTestId("ai-camera-loading")).toBeTruthy();
     await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(screen.getByTestId("ai-camera-demo")).toBeTruthy();
-    expect(screen.getByText(StringTr.tr("ALL_IN_ONE_AI_CAMERA_TITLE")).textContent).toBe(StringTr.tr("ALL_IN_ONE_AI_CAMERA_TITLE"));
+    expect(screen.queryByTestId("ai-camera-demo") !== null).toBe(shown);
+    expect(screen.queryByTestId("ai-camera-section") !== null).toBe(shown);
+    if (shown) {
+      expect(screen.getByText(StringTr.tr("ALL_IN_ONE_AI_CAMERA_TITLE")).textContent).toBe(StringTr.tr("ALL_IN_ONE_AI_CAMERA_TITLE"));
+      expect(screen.getByRole("button", { name: StringTr.tr("ALL_IN_ONE_AI_CAMERA_TRY_NOW") })).toBeTruthy();
+    }
   });
 });

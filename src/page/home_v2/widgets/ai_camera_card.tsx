@@ -16,7 +16,8 @@ import {
 export interface AiCameraCardProps {
   readonly device: AiCameraDeviceModel;
   readonly autoStartPreview: boolean;
-  readonly onTap: () => void;
+  /** The tap of a card that cannot show video; none: the panel is not tappable. */
+  readonly onTap?: () => void;
   readonly width: number;
   readonly height: number;
   /** The section's env (its cover files, sound channel and routes); tests hand in their own. */
@@ -111,15 +112,17 @@ export const AiCameraCard = observer(function AiCameraCard({ device, autoStartPr
             </button>
           </div>
         )}
-        <button
-          type="button"
-          aria-label="fullscreen"
-          data-testid="ai-camera-expand"
-          onClick={() => void state._openFullscreen()}
-          style={{ ...iconButton, position: "absolute", right: sp(8), bottom: sp(8) }}
-        >
-          <img alt="" src="/images/video_expand_icon.svg" style={{ width: sp(full ? 32 : 24), height: sp(full ? 32 : 24) }} />
-        </button>
+        {state.canOpenFullscreen && (
+          <button
+            type="button"
+            aria-label="fullscreen"
+            data-testid="ai-camera-expand"
+            onClick={() => void state._openFullscreen()}
+            style={{ ...iconButton, position: "absolute", right: sp(8), bottom: sp(8) }}
+          >
+            <img alt="" src="/images/video_expand_icon.svg" style={{ width: sp(full ? 32 : 24), height: sp(full ? 32 : 24) }} />
+          </button>
+        )}
       </FocusDetector>
     </div>
   );
@@ -143,6 +146,16 @@ const AiCameraDisabledPanel = observer(function AiCameraDisabledPanel({
   return (
     <div
       role={onTap ? "button" : undefined}
+      tabIndex={onTap ? 0 : undefined}
+      onKeyDown={
+        onTap
+          ? (e) => {
+              if (e.key !== "Enter" && e.key !== " ") return;
+              e.preventDefault();
+              onTap();
+            }
+          : undefined
+      }
       data-testid="ai-camera-disabled"
       data-state={offline ? "offline" : "privacy"}
       onClick={onTap}

@@ -324,4 +324,18 @@ describe("full screen", () => {
     expect(env.routes).toEqual([{ name: want.name, parameters: { deviceId: cam.devId, ...want.parameters } }]);
     expect([c.isLive, c._isMuted]).toEqual([false, true]);
   });
+
+  test.each([
+    { pid: TAVIX_PID, missing: "/realtime" },
+    { pid: WIFI_PLUS_PID, missing: "/feeder/device/realtime" },
+  ])("without its live page ($missing) a camera offers no full screen and keeps playing", async ({ pid, missing }) => {
+    env.missingRoutes.push(missing);
+    const c = mount(card(kit.camera(pid), { autoStartPreview: true }));
+    c.onFocusGained();
+    await run(1000);
+    expect(c.canOpenFullscreen).toBe(false);
+    await c._openFullscreen();
+    expect(env.routes).toEqual([]);
+    expect(c.isLive).toBe(true);
+  });
 });

@@ -122,6 +122,8 @@ export interface AiCameraCardEnv {
   checkPwd(device: DeviceModel): Promise<boolean>;
   /** Opens a page by name with route parameters; pages not built yet are not opened. */
   openRoute(name: string, parameters: Record<string, string>): void;
+  /** Whether a page exists; entries to pages still to come are left out. */
+  hasRoute?(name: string): boolean;
   toast(key: string): void;
   log(line: string): void;
   sls(event: string, devId: string, error?: string): void;
@@ -144,6 +146,7 @@ export function defaultAiCameraCardEnv(views: Pick<HomeV2ViewServices, "navigato
       if (gate === undefined || !isAiCameraTavix(device)) return true;
       return gate(device);
     },
+    hasRoute: (name) => views.navigator()?.hasRoute(name) ?? false,
     openRoute: (name, parameters) => {
       const navigator = views.navigator();
       if (navigator === null || !navigator.hasRoute(name)) {
@@ -556,7 +559,17 @@ export class _AiCameraCardState extends Disposable {
 
   // ---- full screen ----
 
+  /** The full-screen live page of this camera; the expand button is left out until it exists. */
+  get fullscreenRoute(): string {
+    return isAiCameraWifiPlus(this.device) ? AI_CAMERA_FEEDER_REALTIME_ROUTE : AI_CAMERA_REALTIME_ROUTE;
+  }
+
+  get canOpenFullscreen(): boolean {
+    return this.env.hasRoute?.(this.fullscreenRoute) ?? false;
+  }
+
   async _openFullscreen(): Promise<void> {
+    if (!this.canOpenFullscreen) return;
     await this._stopVideo();
     if (!(await this.env.checkPwd(this.device))) return;
     const devId = this.device.devId;

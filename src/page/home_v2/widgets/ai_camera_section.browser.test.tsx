@@ -26,6 +26,7 @@ const sectionEnv: AiCameraSectionEnv = {
   createVirtualDevice: () => null,
   createTrialVideoManager: () => null,
   open: () => {},
+  hasRoute: () => true,
 };
 const until = async (check: () => boolean, ms = 3000) => {
   const end = Date.now() + ms;
@@ -63,7 +64,7 @@ test("three cameras: a full card over two half cards; a tap plays the sandbox pr
   render(
     <div style={{ width: 390, padding: 16, boxSizing: "border-box", background: "#f5f5f5", display: "flex", flexDirection: "column", gap: 16 }}>
       <AiCameraSection source={source} env={sectionEnv} cardEnv={cardEnv} />
-      <HighlightsSection source={hl} env={{ open: () => {}, fireBus: () => {}, nextFrame: (r) => requestAnimationFrame(() => r()) }} />
+      <HighlightsSection source={hl} env={{ open: () => {}, hasRoute: () => true, hasLifeTab: () => true, fireBus: () => {}, nextFrame: (r) => requestAnimationFrame(() => r()) }} />
     </div>,
   );
   await until(() => document.querySelector(`[data-testid="ai-camera-card-${tavix.devId}"]`) !== null);

@@ -49,6 +49,8 @@ export const AiCameraSection = observer(function AiCameraSection({ source, env, 
   const [cards] = useState(() => cardEnv ?? (logic === null ? null : defaultAiCameraCardEnv(logic.views)));
   const content = state.content;
   const count = content === "grid" ? state.sortedDevices.length : null;
+  // A home without cameras is offered the demo; while its page is not built the section has nothing to show.
+  if (content === "demo" && !state.canOpenDemo) return null;
   return (
     <section data-testid="ai-camera-section" style={{ display: "flex", flexDirection: "column", gap: sp(8) }}>
       <div style={headerStyle}>
@@ -67,7 +69,13 @@ const DemoCard = observer(function DemoCard({ state }: { readonly state: _AiCame
       role="button"
       tabIndex={0}
       data-testid="ai-camera-demo"
+      aria-label={StringTr.tr("ALL_IN_ONE_AI_CAMERA_TRY_NOW")}
       onClick={() => state.onDemoTap()}
+      onKeyDown={(e) => {
+        if (e.key !== "Enter" && e.key !== " ") return;
+        e.preventDefault();
+        state.onDemoTap();
+      }}
       style={{ position: "relative", width: "100%", aspectRatio: "4 / 3", borderRadius: sp(12), overflow: "hidden", cursor: "pointer" }}
     >
       <img alt="" src="/images/ai_camera_trial_album.svg" style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }} />
@@ -119,7 +127,7 @@ const Grid = observer(function Grid({ state, cardEnv }: { readonly state: _AiCam
       key={`ai_camera_${device.devId}`}
       device={device as AiCameraDeviceModel}
       autoStartPreview={state._autoStartPreview}
-      onTap={() => state.openDeviceDetail(device)}
+      onTap={state.canOpenDeviceDetail(device) ? () => state.openDeviceDetail(device) : undefined}
       width={w}
       height={h}
       env={cardEnv}

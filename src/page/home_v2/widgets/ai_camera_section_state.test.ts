@@ -47,6 +47,7 @@ function env(patch: Partial<AiCameraSectionEnv> = {}) {
     createVirtualDevice: () => kit.camera(TAVIX_PID, { devId: "demo" }),
     createTrialVideoManager: () => null,
     open: (name, options) => opened.push({ name, options }),
+    hasRoute: () => true,
     ...patch,
   };
   return e;
@@ -174,6 +175,18 @@ describe("opening", () => {
     expect(manager.updateEssentialVideosCacheStatus).toHaveBeenCalledOnce();
     s.onClose();
     expect(manager.onClose).toHaveBeenCalledOnce();
+  });
+
+  test.each([
+    { name: "with every page", routes: ["/realtime", "/device/tavix/device/info", "/feeder/plus/device/details"], demo: true, tavix: true, plus: true },
+    { name: "without the live page", routes: ["/device/tavix/device/info"], demo: false, tavix: true, plus: false },
+    { name: "without any page", routes: [], demo: false, tavix: false, plus: false },
+  ])("entries $name", ({ routes, demo, tavix, plus }) => {
+    const e = env({ hasRoute: (r) => routes.includes(r) });
+    const s = section(source(), e);
+    expect([s.canOpenDemo, s.canOpenDeviceDetail(kit.camera(TAVIX_PID)), s.canOpenDeviceDetail(kit.camera(WIFI_PLUS_PID))]).toEqual([demo, tavix, plus]);
+    s.onDemoTap();
+    expect(e.opened.map((o) => o.name)).toEqual(demo ? ["/realtime"] : []);
   });
 
   test("no demo model: the tap opens nothing", () => {

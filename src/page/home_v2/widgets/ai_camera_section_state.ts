@@ -17,6 +17,7 @@ export const AI_CAMERA_DEMO_DEVICE_ID = "6cd7bd7578ff545fe6vxhx";
 export const AI_CAMERA_CARDS_PER_PAGE = 4;
 export const AI_CAMERA_FLING_VELOCITY = 1800;
 export const AI_CAMERA_DRAG_DISTANCE = 50;
+export const AI_CAMERA_DEMO_ROUTE = "/realtime";
 export const AI_CAMERA_DETAIL_ROUTES = { wifiPlus: "/feeder/plus/device/details", tavix: "/device/tavix/device/info" } as const;
 
 /** What the section reads of the device list and the dashboard logic. */
@@ -46,6 +47,8 @@ export interface AiCameraSectionEnv {
   createTrialVideoManager(): AiCameraTrialVideoManager | null;
   /** Opens a page by name; pages not built yet are not opened. */
   open(name: string, options: { parameters?: Record<string, string>; arguments?: unknown }): void;
+  /** Whether a page exists; entries to pages still to come are left out. */
+  hasRoute?(name: string): boolean;
 }
 
 /** The dashboard's env of the section, over the services its page hands down. */
@@ -54,6 +57,7 @@ export function defaultAiCameraSectionEnv(views: Pick<HomeV2ViewServices, "navig
     getBoolConfig: (key, def) => RemoteConfigService.getBoolConfig(key, def),
     createVirtualDevice: () => DemoDeviceRecord.createVirtualDevice(),
     createTrialVideoManager: () => views.contribution(AiCameraTrialVideoManagers)?.() ?? null,
+    hasRoute: (name) => views.navigator()?.hasRoute(name) ?? false,
     open: (name, options) => {
       const navigator = views.navigator();
       if (navigator === null || !navigator.hasRoute(name)) {
@@ -257,6 +261,23 @@ export class _AiCameraSectionState extends Disposable {
 
   // ---- navigation ----
 
+  /** The demo opens the live page; until it exists the section shows no demo (and so nothing). */
+  get canOpenDemo(): boolean {
+    return this.env.hasRoute?.(AI_CAMERA_DEMO_ROUTE) ?? false;
+  }
+
+  /** The detail page a camera that cannot show video leads to, or none. */
+  deviceDetailRoute(device: DeviceModel): string | null {
+    if (isAiCameraWifiPlus(device)) return AI_CAMERA_DETAIL_ROUTES.wifiPlus;
+    if (isAiCameraTavix(device)) return AI_CAMERA_DETAIL_ROUTES.tavix;
+    return null;
+  }
+
+  canOpenDeviceDetail(device: DeviceModel): boolean {
+    const route = this.deviceDetailRoute(device);
+    return route !== null && (this.env.hasRoute?.(route) ?? false);
+  }
+
   /** The action of a card that cannot show video: the device's detail page. */
   openDeviceDetail(device: DeviceModel): void {
     if (isAiCameraWifiPlus(device)) this.env.open(AI_CAMERA_DETAIL_ROUTES.wifiPlus, { parameters: { devId: device.devId } });
@@ -271,7 +292,8 @@ export class _AiCameraSectionState extends Disposable {
       console.debug("AiCameraSection: no demo device model");
       return;
     }
-    this.env.open("/realtime", {
+    if (!this.canOpenDemo) return;
+    this.env.open(AI_CAMERA_DEMO_ROUTE, {
       arguments: { devId: AI_CAMERA_DEMO_DEVICE_ID, homeId: DEMO_DEVICE_HOME_ID, isVirtualDevice: true, virtualDevice: model },
     });
   }

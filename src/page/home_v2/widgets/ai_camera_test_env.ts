@@ -60,12 +60,15 @@ export interface RecordingCardEnv extends AiCameraCardEnv {
   readonly routes: { name: string; parameters: Record<string, string> }[];
   clock: number;
   pwd: boolean;
+  /** Pages the fake app does not have yet. */
+  missingRoutes: string[];
 }
 
 export function recordingCardEnv(): RecordingCardEnv {
   const env: RecordingCardEnv = {
     clock: 1_700_000_000_000,
     pwd: true,
+    missingRoutes: [],
     files: new FakeCoverFiles(),
     logs: [],
     toasts: [],
@@ -75,6 +78,7 @@ export function recordingCardEnv(): RecordingCardEnv {
     mute: (devId, isMute) => p2pMethodChannel.invokeMethod("p2p.mute", { isMute, devId }),
     checkPwd: async () => env.pwd,
     openRoute: (name, parameters) => env.routes.push({ name, parameters }),
+    hasRoute: (name) => !env.missingRoutes.includes(name),
     toast: (key) => env.toasts.push(key),
     log: (line) => env.logs.push(line),
     sls: (event, devId, error) => env.events.push(error === undefined ? { event, devId } : { event, devId, error }),

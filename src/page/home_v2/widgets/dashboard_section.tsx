@@ -5,6 +5,8 @@
  */
 import { useEffect, useState } from "react";
 import { StringTr } from "../../../app_translations";
+import { AppColors } from "../../../constant/app_colors";
+import { IntFit } from "../../../utils/size_extension";
 import type { DeviceService } from "../../../service/device_service";
 import type { HomeV2Logic } from "../home_v2_logic";
 
@@ -53,5 +55,39 @@ export function DashboardSectionTitle({ titleKey, count }: { readonly titleKey: 
       {StringTr.tr(titleKey)}
       {count !== null ? ` · ${count}` : ""}
     </>
+  );
+}
+
+/**
+ * A section whose data did not come: says so and offers to try again, so a failure never reads as
+ * "nothing today" nor waits as a loading picture for ever.
+ */
+export function SectionLoadFailure({ testId, onRetry }: { readonly testId: string; readonly onRetry: () => void }) {
+  const sp = IntFit.sp;
+  return (
+    <div
+      data-testid={testId}
+      role="alert"
+      style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: sp(10), padding: `${sp(16)}px ${sp(12)}px`, background: "#ffffff", borderRadius: sp(12) }}
+    >
+      <span style={{ fontSize: sp(13), color: AppColors.textColor2, textAlign: "center" }}>{StringTr.tr("LIFE_LOAD_DATA_FAIL")}</span>
+      <button
+        type="button"
+        data-testid={`${testId}-retry`}
+        onClick={onRetry}
+        style={{
+          fontSize: sp(14),
+          color: AppColors.textColor1,
+          background: "transparent",
+          border: `1px solid ${AppColors.gray04}`,
+          borderRadius: sp(18),
+          height: sp(34),
+          padding: `0 ${sp(20)}px`,
+          cursor: "pointer",
+        }}
+      >
+        {StringTr.tr("IPC_DIALOG_BTN_AGAIN")}
+      </button>
+    </div>
   );
 }

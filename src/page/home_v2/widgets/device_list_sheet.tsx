@@ -25,8 +25,8 @@ import {
 } from "./device_list_sheet_state";
 import { TodayChevronIcon, TodayCloseIcon, TodayDeviceIcon, TodayInfoIcon, TodayPawIcon } from "./today_icons";
 
-/** Fixed text of the toilet sheet's title. */
-export const TOILET_SHEET_TITLE = "如厕";
+/** Text key of the toilet sheet's title. */
+export const TOILET_SHEET_TITLE = "ALL_IN_ONE_TOILET";
 
 export interface DeviceListSheetOptions {
   /** Finds the local model of a server entry (the dashboard's device service). */
@@ -144,7 +144,14 @@ function listStyle(gap: number): CSSProperties {
   return { overflowY: "auto", display: "flex", flexDirection: "column", gap: IntFit.sp(gap), padding: `${IntFit.sp(4)}px ${IntFit.sp(16)}px ${IntFit.sp(20)}px` };
 }
 
-export function _FeedingDeviceListBody({ entries, env }: { entries: readonly _FeedingDeviceListEntry[]; env: SheetEnv }) {
+/** A feeder row leads to its detail page; rows whose page is not in the app are left out. */
+function feedingRowLeads(entry: _FeedingDeviceListEntry, env: SheetEnv): boolean {
+  const target = entry._resolveDeviceDetailTarget();
+  return entry.model !== null && target !== null && env.hasRoute(target.route);
+}
+
+export function _FeedingDeviceListBody({ entries: all, env }: { entries: readonly _FeedingDeviceListEntry[]; env: SheetEnv }) {
+  const entries = all.filter((e) => feedingRowLeads(e, env));
   return (
     <div data-testid="feeding-device-list" style={bodyStyle}>
       <SheetHeader title={StringTr.tr("PET_CHOOSE_DEVICE_TITLE")} shrink close={() => env.close()} />
@@ -163,7 +170,7 @@ export function _FeedingDeviceListBody({ entries, env }: { entries: readonly _Fe
 }
 
 export function _ToiletDeviceListBody({
-  entries,
+  entries: all,
   env,
   withRequiredUserId,
 }: {
@@ -171,9 +178,10 @@ export function _ToiletDeviceListBody({
   env: SheetEnv;
   withRequiredUserId: ((p: Readonly<Record<string, string>>) => Record<string, string>) | null;
 }) {
+  const entries = all.filter((e) => env.hasRoute(e._detailTarget(withRequiredUserId).route));
   return (
     <div data-testid="toilet-device-list" style={bodyStyle}>
-      <SheetHeader title={TOILET_SHEET_TITLE} shrink={false} close={() => env.close()} />
+      <SheetHeader title={StringTr.tr(TOILET_SHEET_TITLE)} shrink={false} close={() => env.close()} />
       {entries.length === 0 ? (
         <_EmptyDeviceList />
       ) : (
@@ -251,9 +259,9 @@ const nameStyle: CSSProperties = {
 export function _DeviceListItem({ entry, env }: { entry: _FeedingDeviceListEntry; env: SheetEnv }) {
   const status = entry._resolveDeviceStatus();
   const target = entry._resolveDeviceDetailTarget();
-  const leads = target !== null && env.hasRoute(target.route);
+  const leads = feedingRowLeads(entry, env);
   const onTap = () => {
-    if (entry.model === null || target === null || !leads) return;
+    if (target === null || !leads) return;
     openTarget(env, target);
   };
   return (

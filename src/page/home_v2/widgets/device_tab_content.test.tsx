@@ -1,3 +1,4 @@
+import { MainPetLifeV2Tab } from "../../main/main_tab_pages";
 import type { ReactElement } from "react";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { runInAction } from "mobx";
@@ -95,12 +96,23 @@ describe("DeviceTabContent", () => {
 
   test("empty state: recommended products, and the arrow switches to the second main tab", () => {
     (world.devices as unknown as { hasTavix: boolean }).hasTavix = true;
+    // The life tab the arrow leads to is on the main page.
+    const contribution = world.logic.views.contribution.bind(world.logic.views);
+    vi.spyOn(world.logic.views, "contribution").mockImplementation(((key: unknown) => (key === MainPetLifeV2Tab ? {} : contribution(key as never))) as never);
     runInAction(() => (world.logic.productRecommend = homeV2Recommend({ recommends: [{ jumpUrl: "https://p/1", productTitle: "Fountain", productBenefit: "Fresh" }] })));
     render(inDashboard(<DeviceTabContent />));
     const section = screen.getByTestId("pet-hardware");
     expect(within(section).getByTestId("product-card").textContent).toContain("Fountain");
     fireEvent.click(within(section).getByRole("button", { name: "more" }));
     expect(busMessages.map((m) => [m.name, m.data])).toEqual([["router", { tab: "cat_life" }]]);
+  });
+
+  test("empty state without the life tab: the products, but no arrow", () => {
+    (world.devices as unknown as { hasTavix: boolean }).hasTavix = true;
+    runInAction(() => (world.logic.productRecommend = homeV2Recommend({ recommends: [{ jumpUrl: "https://p/1", productTitle: "Fountain", productBenefit: "Fresh" }] })));
+    render(inDashboard(<DeviceTabContent />));
+    const section = screen.getByTestId("pet-hardware");
+    expect(within(section).queryByRole("button", { name: "more" })).toBeNull();
   });
 
   test("the add-device button reports, traces and opens pairing", () => {

@@ -25,6 +25,7 @@ import {
   chooseDeviceTabDisplay,
   deviceCardDailyReportOwner,
   deviceTabAddDevice,
+  deviceTabCanSwitchToSecondMainTab,
   deviceTabRefresh,
   deviceTabSwitchToSecondMainTab,
   isGenericLitterBoxModel,
@@ -208,7 +209,9 @@ function EmptyState({ recommends, logic }: { recommends: readonly _ProductRecomm
         {StringTr.tr("HOME_ADD_DEVICE_FOR_PET")}
       </div>
       {canAdd && <_AddDeviceButton onTap={() => deviceTabAddDevice(logic)} />}
-      {recommends.length > 0 && <_PetHardwareSection items={recommends} onMore={() => deviceTabSwitchToSecondMainTab(logic)} />}
+      {recommends.length > 0 && (
+        <_PetHardwareSection items={recommends} onMore={deviceTabCanSwitchToSecondMainTab(logic) ? () => deviceTabSwitchToSecondMainTab(logic) : null} />
+      )}
     </div>
   );
 }
@@ -236,13 +239,14 @@ export function _AddDeviceButton({ onTap }: { onTap: () => void }) {
   );
 }
 
-export function _PetHardwareSection({ items, onMore }: { items: readonly _ProductRecommendItem[]; onMore: () => void }) {
+export function _PetHardwareSection({ items, onMore }: { items: readonly _ProductRecommendItem[]; onMore: (() => void) | null }) {
   return (
     <section data-testid="pet-hardware" style={{ alignSelf: "stretch", marginTop: IntFit.sp(28) }}>
       <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", marginBottom: IntFit.sp(10) }}>
         <span style={{ ...TextStyles.W600, fontSize: IntFit.sp(16), color: AppColors.textColor1, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
           {StringTr.tr("ALL_IN_ONE_SMART_HARDWARE")}
         </span>
+        {onMore !== null && (
         <button
           type="button"
           aria-label="more"
@@ -253,6 +257,7 @@ export function _PetHardwareSection({ items, onMore }: { items: readonly _Produc
             <TodayArrowIcon size={IntFit.sp(13)} />
           </span>
         </button>
+        )}
       </div>
       <div style={{ display: "flex", flexWrap: "wrap", gap: IntFit.sp(9) }}>
         {items.map((item, i) => (

@@ -14,8 +14,10 @@ import {
   chooseDeviceTabDisplay,
   deviceCardDailyReportOwner,
   secondMainTabName,
+  deviceTabCanSwitchToSecondMainTab,
 } from "./device_tab_state";
 import { todayDevice, todayWorld } from "./today_test_env";
+import { MainCatLifeTab, MainPetLifeV2Tab, MainWebPage } from "../../main/main_tab_pages";
 
 const allCards = () => true;
 const dev = (devId: string, type: DeviceType | null, extra = {}) => todayDevice({ devId, type, ...extra });
@@ -175,6 +177,29 @@ describe("the hardware section's arrow", () => {
     _switchToSecondMainTab(hasTavix, shop, bus);
     sub.unsubscribe();
     expect(got.map((m) => [m.name, m.data])).toEqual([["router", { tab: want }]]);
+  });
+});
+
+describe("whether the arrow is offered", () => {
+  // The arrow is there only while the main page has the tab it leads to.
+  test.each([
+    { hasTavix: false, shop: false, tabs: [], offered: true },
+    { hasTavix: false, shop: true, tabs: [], offered: false },
+    { hasTavix: false, shop: true, tabs: ["shop"], offered: true },
+    { hasTavix: true, shop: false, tabs: [], offered: false },
+    { hasTavix: true, shop: false, tabs: ["petLifeV2"], offered: true },
+    { hasTavix: true, shop: false, tabs: ["catLife"], offered: true },
+  ])("Tavix $hasTavix, shop $shop, tabs $tabs: $offered", ({ hasTavix, shop, tabs, offered }) => {
+    const keys = new Map<unknown, string>([
+      [MainWebPage, "shop"],
+      [MainPetLifeV2Tab, "petLifeV2"],
+      [MainCatLifeTab, "catLife"],
+    ]);
+    const logic = {
+      deviceService: { hasTavix },
+      views: { showShopTab: () => shop, contribution: (key: unknown) => (tabs.includes(keys.get(key) ?? "") ? {} : undefined) },
+    } as unknown as Parameters<typeof deviceTabCanSwitchToSecondMainTab>[0];
+    expect(deviceTabCanSwitchToSecondMainTab(logic)).toBe(offered);
   });
 });
 

@@ -11,6 +11,7 @@ import { GenericDeviceModel } from "../../../device_generic/model/generic_device
 import { LITTER_BOX_CATEGORY } from "../../../device_generic/profile/device_profile";
 import { type EventBus, EventBusMsg } from "../../../platform/event_bus";
 import { RoutePaths } from "../../../route_paths";
+import { MainCatLifeTab, MainPetLifeV2Tab, MainWebPage } from "../../main/main_tab_pages";
 import type { ProductRecommendInfo } from "../../../service/request/all_in_one_home_models";
 import { groupHomeV2DevicesForDisplay, type HomeV2DeviceGroup } from "../home_v2_device_helper";
 import type { HomeV2Logic } from "../home_v2_logic";
@@ -121,6 +122,14 @@ export function secondMainTabName(hasTavix: boolean, showShopTab: boolean): "cat
 
 export function _switchToSecondMainTab(hasTavix: boolean, showShopTab: boolean, bus: EventBus): void {
   bus.fire(new EventBusMsg("router", { tab: secondMainTabName(hasTavix, showShopTab) }));
+}
+
+/** Whether the main page has the tab the hardware section's arrow leads to; the arrow is left out otherwise. */
+export function deviceTabCanSwitchToSecondMainTab(logic: Pick<HomeV2Logic, "deviceService" | "views">): boolean {
+  const name = secondMainTabName(logic.deviceService.hasTavix, logic.views.showShopTab());
+  if (name === "mine") return true;
+  if (name === "shop") return logic.views.contribution(MainWebPage) !== undefined;
+  return logic.views.contribution(MainPetLifeV2Tab) !== undefined || logic.views.contribution(MainCatLifeTab) !== undefined;
 }
 
 /** The arrow of the hardware section: the main page's second tab. */

@@ -23,6 +23,7 @@ export function _HomeV2GroupItem({ group, isCurrent, onTap }: { group: HomeGroup
       data-testid="home-v2-group-item"
       data-group-id={group.groupId}
       data-current={isCurrent ? "true" : "false"}
+      aria-current={isCurrent ? "true" : undefined}
       onClick={onTap}
       style={{
         position: "relative",

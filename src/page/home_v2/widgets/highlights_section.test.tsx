@@ -15,7 +15,7 @@ const preview = (state: string) =>
     videos: [{ feedId: "v1", coverUrl: "/c.jpg", videoUrl: "https://v.test/1.mp4", timestamp: 1766300000000, label: "sleep", deviceId: "d" }],
   });
 
-function show(patch: Record<string, unknown> = {}) {
+function show(patch: Record<string, unknown> = {}, pages: { player?: boolean; lifeTab?: boolean } = {}) {
   const opened: { name: string; args: unknown }[] = [];
   const bus: EventBusMsg[] = [];
   const buy = vi.fn();
@@ -28,10 +28,18 @@ function show(patch: Record<string, unknown> = {}) {
     _currentHomeRequiredUserId: 1234,
     userId: "10001",
     deviceList: [],
+    canOpenFeederPurchase: true,
     openFeederPurchase: buy,
     ...patch,
   };
-  render(<HighlightsSection source={source} env={{ open: (name, args) => opened.push({ name, args }), fireBus: (m) => bus.push(m), nextFrame: (r) => r() }} />);
+  const env = {
+    open: (name: string, args: unknown) => opened.push({ name, args }),
+    hasRoute: (name: string) => name === "/pet_life/video/player" && pages.player !== false,
+    hasLifeTab: () => pages.lifeTab !== false,
+    fireBus: (m: EventBusMsg) => bus.push(m),
+    nextFrame: (r: () => void) => r(),
+  };
+  render(<HighlightsSection source={source} env={env} />);
   return { opened, bus, buy };
 }
 
@@ -45,6 +53,49 @@ describe("HighlightsSection", () => {
     expect(opened).toEqual([{ name: "/pet_life/video/player", args: expect.objectContaining({ index: 0, requiredUserId: 1234 }) }]);
     expect(screen.getByTestId("highlight-clip").textContent).toContain(StringTr.tr("CATLIFE_REPORT_TITLE_LAZY"));
     expect(screen.queryByTestId("highlights-end-tile")).toBeNull();
+  });
+
+  // Each entry is there exactly while its page is: the life tab, the player, the shop.
+  test.each([
+    { name: "all pages", pages: {}, shop: true, header: true, clip: true, buy: true },
+    { name: "no life tab", pages: { lifeTab: false }, shop: true, header: false, clip: true, buy: true },
+    { name: "no player", pages: { player: false }, shop: true, header: true, clip: false, buy: true },
+    { name: "no shop page", pages: {}, shop: false, header: true, clip: true, buy: false },
+  ])("$name", ({ pages, shop, header, clip, buy }) => {
+    const many = HighlightsPreviewVO.fromJson({
+      state: "SUCCESS",
+      totalCount: 5,
+      hasMore: true,
+      videos: [{ feedId: "v1", coverUrl: "/c.jpg", videoUrl: "https://v.test/1.mp4", timestamp: 1766300000000, label: "sleep", deviceId: "d" }],
+    });
+    const { opened, bus } = show({ homeData: { highlightsPreview: many }, canOpenFeederPurchase: shop }, pages);
+    expect(screen.getByTestId("highlights-header").getAttribute("role")).toBe(header ? "button" : null);
+    expect(screen.queryByTestId("highlights-end-tile") !== null).toBe(header);
+    fireEvent.click(screen.getByTestId("highlights-header"));
+    expect(bus).toHaveLength(header ? 1 : 0);
+    expect(screen.getByTestId("highlight-clip").getAttribute("role")).toBe(clip ? "button" : null);
+    fireEvent.click(screen.getByTestId("highlight-clip"));
+    expect(opened).toHaveLength(clip ? 1 : 0);
+    cleanup();
+    show({ hasCameraLocal: false, homeData: { highlightsPreview: preview("EMPTY") }, canOpenFeederPurchase: shop }, pages);
+    expect(screen.getByTestId("highlights-no-device")).toBeTruthy();
+    expect(screen.queryByTestId("highlights-buy") !== null).toBe(buy);
+  });
+
+  test.each([
+    { name: "ok", homeData: true, failed: false, want: "highlights-strip" },
+    { name: "empty", homeData: "empty", failed: false, want: "highlights-empty" },
+    { name: "still loading", homeData: false, failed: false, want: "highlights-loading" },
+    { name: "failed", homeData: false, failed: true, want: "highlights-failed" },
+  ])("home record $name: $want", ({ homeData, failed, want }) => {
+    const retryHome = vi.fn();
+    const record = homeData === false ? null : { highlightsPreview: preview(homeData === "empty" ? "EMPTY" : "SUCCESS") };
+    show({ homeData: record, homeLoadFailed: failed, retryHome });
+    expect(screen.getByTestId(want)).toBeTruthy();
+    if (failed) {
+      fireEvent.click(screen.getByRole("button", { name: StringTr.tr("IPC_DIALOG_BTN_AGAIN") }));
+      expect(retryHome).toHaveBeenCalledOnce();
+    }
   });
 
   test("no camera: the buy button runs the feeder purchase", () => {

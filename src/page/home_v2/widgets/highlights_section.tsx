@@ -1,12 +1,12 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useRef, useState } from "react";
+import { type CSSProperties, type KeyboardEvent, useRef, useState } from "react";
 import { StringTr } from "../../../app_translations";
 import type { FeedsModel } from "../../../models/feeds_model";
 import { formatAppClockTimeFromMs } from "../../../utils/date_utils";
 import { IntFit } from "../../../utils/size_extension";
 import { useOptionalHomeV2Logic } from "../home_v2_context";
 import type { HomeV2Logic } from "../home_v2_logic";
-import { DashboardSectionTitle, dashboardSectionSource, useShownSectionState } from "./dashboard_section";
+import { DashboardSectionTitle, SectionLoadFailure, dashboardSectionSource, useShownSectionState } from "./dashboard_section";
 import { defaultHighlightsSectionEnv, type HighlightsSectionEnv, type HighlightsSectionSource, _HighlightsSectionState } from "./highlights_section_state";
 
 const sp = IntFit.sp;
@@ -55,6 +55,13 @@ function dashboardSource(dashboard: HomeV2Logic | null): HighlightsSectionSource
     get deviceList() {
       return devices.deviceList;
     },
+    get canOpenFeederPurchase() {
+      return logic.canOpenPurchase("feeder");
+    },
+    get homeLoadFailed() {
+      return logic.homeLoadFailed;
+    },
+    retryHome: () => void logic.loadAllInOneHome({ force: true }),
     openFeederPurchase: () => logic.openFeederPurchase(),
   }));
 }
@@ -73,12 +80,18 @@ export const HighlightsSection = observer(function HighlightsSection({ source, e
   const count = state.headerCount;
   return (
     <section data-testid="highlights-section" style={{ display: "flex", flexDirection: "column", gap: sp(8) }}>
-      <div role="button" tabIndex={0} data-testid="highlights-header" onClick={() => state.openLifeTab()} style={headerStyle}>
-        <span>
+      {state.canOpenLifeTab ? (
+        <div role="button" tabIndex={0} data-testid="highlights-header" onClick={() => state.openLifeTab()} onKeyDown={activateOnKey(() => state.openLifeTab())} style={headerStyle}>
+          <span>
+            <DashboardSectionTitle titleKey="ALL_IN_ONE_HIGHLIGHTS" count={count} />
+          </span>
+          <Arrow size={sp(14)} color="#999999" />
+        </div>
+      ) : (
+        <div data-testid="highlights-header" style={{ ...headerStyle, cursor: "default" }}>
           <DashboardSectionTitle titleKey="ALL_IN_ONE_HIGHLIGHTS" count={count} />
-        </span>
-        <Arrow size={sp(14)} color="#999999" />
-      </div>
+        </div>
+      )}
       <Body state={state} />
     </section>
   );
@@ -89,17 +102,23 @@ const Body = observer(function Body({ state }: { readonly state: _HighlightsSect
     case "initializing":
     case "loadingDevices":
       return <img alt="" data-testid="highlights-loading" src="/images/all_in_one_highlights_section_loading.svg" style={{ width: "100%", display: "block" }} />;
+    case "failed":
+      return <SectionLoadFailure testId="highlights-failed" onRetry={() => state.retry()} />;
     case "noDevice":
       return (
         <div data-testid="highlights-no-device" style={cardStyle}>
           <img alt="" src="/images/all_in_one_no_tavix_img.svg" style={{ width: "100%", display: "block" }} />
-          <div style={{ height: 1, background: "#eeeeee", margin: `${sp(12)}px 0` }} />
-          <button type="button" onClick={() => state.openFeederPurchase()} style={buyButton}>
-            <svg width={sp(14)} height={sp(14)} viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M12 2a5 5 0 015 5v3h1a1 1 0 011 1v10a1 1 0 01-1 1H6a1 1 0 01-1-1V11a1 1 0 011-1h1V7a5 5 0 015-5zm0 2a3 3 0 00-3 3v3h6V7a3 3 0 00-3-3z" fill="#ffffff" />
-            </svg>
-            {StringTr.tr("ALL_IN_ONE_BUY_DEVICE_UNLOCK")}
-          </button>
+          {state.canOpenFeederPurchase && (
+            <>
+              <div style={{ height: 1, background: "#eeeeee", margin: `${sp(12)}px 0` }} />
+              <button type="button" data-testid="highlights-buy" onClick={() => state.openFeederPurchase()} style={buyButton}>
+                <svg width={sp(14)} height={sp(14)} viewBox="0 0 24 24" aria-hidden="true">
+                  <path d="M12 2a5 5 0 015 5v3h1a1 1 0 011 1v10a1 1 0 01-1 1H6a1 1 0 01-1-1V11a1 1 0 011-1h1V7a5 5 0 015-5zm0 2a3 3 0 00-3 3v3h6V7a3 3 0 00-3-3z" fill="#ffffff" />
+                </svg>
+                {StringTr.tr("ALL_IN_ONE_BUY_DEVICE_UNLOCK")}
+              </button>
+            </>
+          )}
         </div>
       );
     case "noData":
@@ -127,7 +146,7 @@ const Strip = observer(function Strip({ state }: { readonly state: _HighlightsSe
     <div
       data-testid="highlights-strip"
       onClick={(e) => {
-        if (e.target === e.currentTarget || (e.target as HTMLElement).dataset.stripBg === "1") state.openLifeTab();
+        if (state.canOpenLifeTab && (e.target === e.currentTarget || (e.target as HTMLElement).dataset.stripBg === "1")) state.openLifeTab();
       }}
       style={{ ...cardStyle, height: sp(134), padding: sp(12), boxSizing: "border-box" }}
     >
@@ -146,10 +165,17 @@ const Strip = observer(function Strip({ state }: { readonly state: _HighlightsSe
       >
         {state._feeds.map((f, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the server may list one clip twice, so the id alone is not unique
-          <ClipCard key={`${f.videoId}_${i}`} feed={f} onTap={() => state._openVideoPlayer(f)} />
+          <ClipCard key={`${f.videoId}_${i}`} feed={f} onTap={state.canOpenPlayer ? () => state._openVideoPlayer(f) : null} />
         ))}
-        {state.showEndTile && (
-          <div role="button" tabIndex={0} data-testid="highlights-end-tile" onClick={() => state._onLoadMore({ forced: true })} style={endTile}>
+        {state.showEndTile && state.canOpenLifeTab && (
+          <div
+            role="button"
+            tabIndex={0}
+            data-testid="highlights-end-tile"
+            onClick={() => state._onLoadMore({ forced: true })}
+            onKeyDown={activateOnKey(() => state._onLoadMore({ forced: true }))}
+            style={endTile}
+          >
             <Arrow size={sp(16)} color="#666666" />
             <span style={{ fontSize: sp(11), color: "#666666", marginTop: sp(4), textAlign: "center" }}>
               {StringTr.tr(state._releaseReady ? "ALL_IN_ONE_RELEASE_TO_VIEW" : "ALL_IN_ONE_VIEW_ALL")}
@@ -161,11 +187,22 @@ const Strip = observer(function Strip({ state }: { readonly state: _HighlightsSe
   );
 });
 
-function ClipCard({ feed, onTap }: { readonly feed: FeedsModel; readonly onTap: () => void }) {
+/** Enter and Space act as a tap on a tappable that is not a native button. */
+function activateOnKey(run: () => void): (e: KeyboardEvent<HTMLElement>) => void {
+  return (e) => {
+    if (e.key !== "Enter" && e.key !== " ") return;
+    e.preventDefault();
+    run();
+  };
+}
+
+/** A clip; a tap opens the player when there is one, else it only shows. */
+function ClipCard({ feed, onTap }: { readonly feed: FeedsModel; readonly onTap: (() => void) | null }) {
   const [failed, setFailed] = useState(false);
   const [loaded, setLoaded] = useState(false);
+  const tap = onTap === null ? {} : { role: "button", tabIndex: 0, onClick: onTap, onKeyDown: activateOnKey(onTap) };
   return (
-    <div role="button" tabIndex={0} data-testid="highlight-clip" onClick={onTap} style={{ width: sp(117), marginRight: sp(12), flexShrink: 0, cursor: "pointer" }}>
+    <div {...tap} data-testid="highlight-clip" style={{ width: sp(117), marginRight: sp(12), flexShrink: 0, cursor: onTap === null ? "default" : "pointer" }}>
       <div style={{ position: "relative", width: sp(117), height: sp(88), borderRadius: sp(8), overflow: "hidden", background: "#eeeeee" }}>
         {failed ? (
           <svg data-testid="highlight-clip-error" width={sp(24)} height={sp(24)} viewBox="0 0 24 24" style={{ position: "absolute", left: "50%", top: "50%", transform: "translate(-50%,-50%)" }}>

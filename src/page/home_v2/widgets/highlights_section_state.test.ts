@@ -5,7 +5,7 @@ import type { DeviceModel } from "../../../bridge/model/device_model";
 import type { EventBusMsg } from "../../../platform/event_bus";
 import { HighlightsPreviewVO } from "../../../service/request/all_in_one_home_models";
 import { cameraKit, TAVIX_PID } from "./ai_camera_test_env";
-import { _HighlightsSectionState, type HighlightsSectionEnv, type HighlightsSectionSource } from "./highlights_section_state";
+import { _HighlightsSectionState, HIGHLIGHTS_PLAYER_ROUTE, type HighlightsSectionEnv, type HighlightsSectionSource } from "./highlights_section_state";
 
 let kit: ReturnType<typeof cameraKit>;
 beforeEach(() => {
@@ -31,7 +31,7 @@ const clip = (id: string, deviceId = "camA", extra: Record<string, unknown> = {}
 const preview = (videos: unknown[], patch: Record<string, unknown> = {}) =>
   HighlightsPreviewVO.fromJson({ state: "success", totalCount: videos.length, hasMore: false, videos, ...patch });
 
-function setup(patch: Partial<HighlightsSectionSource> = {}) {
+function setup(patch: Partial<HighlightsSectionSource> = {}, pages: { player?: boolean; lifeTab?: boolean } = {}) {
   const src = observable(
     {
       hasInit: true,
@@ -42,6 +42,7 @@ function setup(patch: Partial<HighlightsSectionSource> = {}) {
       _currentHomeRequiredUserId: null as number | null,
       userId: "10001" as string | null,
       deviceList: [] as DeviceModel[],
+      canOpenFeederPurchase: true,
       openFeederPurchase: vi.fn(),
       ...patch,
     },
@@ -52,6 +53,8 @@ function setup(patch: Partial<HighlightsSectionSource> = {}) {
   const frames: (() => void)[] = [];
   const env: HighlightsSectionEnv = {
     open: (name, args) => opened.push({ name, args }),
+    hasRoute: (name) => name === HIGHLIGHTS_PLAYER_ROUTE && pages.player !== false,
+    hasLifeTab: () => pages.lifeTab !== false,
     fireBus: (m) => bus.push(m),
     nextFrame: (run) => frames.push(run),
   };
@@ -66,6 +69,23 @@ describe("display state", () => {
     state.onShow();
     expect(state._state).toBe("initializing");
     runInAction(() => (src.hasInit = true));
+    expect(state._state).toBe("success");
+    state.onClose();
+  });
+
+  test("a failed home record shows as failed, not as loading; the retried record replaces it", () => {
+    const retryHome = vi.fn();
+    const { src, state } = setup({ homeLoadFailed: false, retryHome });
+    state.onShow();
+    expect(state._state).toBe("loadingDevices");
+    runInAction(() => (src.homeLoadFailed = true));
+    expect(state._state).toBe("failed");
+    state.retry();
+    expect(retryHome).toHaveBeenCalledOnce();
+    runInAction(() => {
+      src.homeLoadFailed = false;
+      src.homeData = home(preview([clip("v1")]));
+    });
     expect(state._state).toBe("success");
     state.onClose();
   });

@@ -9,10 +9,11 @@ import type { FeedsModel } from "../../../models/feeds_model";
 import { Disposable } from "../../../platform/disposable";
 import { EventBusMsg } from "../../../platform/event_bus";
 import type { HighlightsPreviewVO } from "../../../service/request/all_in_one_home_models";
+import { MainCatLifeTab, MainPetLifeV2Tab } from "../../main/main_tab_pages";
 import type { HomeV2ViewServices } from "../home_v2_view_services";
 import { aiCameraPrivacyMode, isAiCameraTavix } from "./ai_camera_card_state";
 
-export type HighlightsState = "initializing" | "loadingDevices" | "noDevice" | "noData" | "success";
+export type HighlightsState = "initializing" | "loadingDevices" | "failed" | "noDevice" | "noData" | "success";
 
 export const HIGHLIGHTS_PLAYER_ROUTE = "/pet_life/video/player";
 export const HIGHLIGHTS_RELEASE_DISTANCE = 44;
@@ -29,17 +30,27 @@ export interface HighlightsSectionSource {
   readonly _currentHomeRequiredUserId: number | null;
   readonly userId: string | null;
   readonly deviceList: readonly DeviceModel[];
+  /** Whether the shop offer leads anywhere; left out unless it does. */
+  readonly canOpenFeederPurchase?: boolean;
+  /** The home record failed to load and is not being retried. */
+  readonly homeLoadFailed?: boolean;
+  /** Loads the home record again. */
+  retryHome?(): void;
   openFeederPurchase(): void;
 }
 
 export interface HighlightsSectionEnv {
   open(name: string, args: unknown): void;
+  /** Whether a page exists; entries to pages still to come are left out. */
+  hasRoute?(name: string): boolean;
+  /** Whether the main page has a life tab the section can lead to. */
+  hasLifeTab?(): boolean;
   fireBus(msg: EventBusMsg): void;
   nextFrame(run: () => void): void;
 }
 
 /** The dashboard's env of the section, over the services its page hands down. */
-export function defaultHighlightsSectionEnv(views: Pick<HomeV2ViewServices, "navigator" | "eventBus">): HighlightsSectionEnv {
+export function defaultHighlightsSectionEnv(views: Pick<HomeV2ViewServices, "navigator" | "eventBus" | "contribution">): HighlightsSectionEnv {
   return {
     open: (name, args) => {
       const navigator = views.navigator();
@@ -49,6 +60,8 @@ export function defaultHighlightsSectionEnv(views: Pick<HomeV2ViewServices, "nav
       }
       void navigator.push(name, { arguments: args }).catch((e: unknown) => console.warn(`HighlightsSection: ${name} failed`, e));
     },
+    hasRoute: (name) => views.navigator()?.hasRoute(name) ?? false,
+    hasLifeTab: () => views.contribution(MainPetLifeV2Tab) !== undefined || views.contribution(MainCatLifeTab) !== undefined,
     fireBus: (msg) => views.eventBus().fire(msg),
     nextFrame: (run) => {
       if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => run());
@@ -116,6 +129,7 @@ export class _HighlightsSectionState extends Disposable {
     this.own(reaction(() => s.hasInit, () => this._loadData()));
     this.own(reaction(() => s.devicesLoaded, () => this._loadData()));
     this.own(reaction(() => s.homeData, () => this._loadData()));
+    this.own(reaction(() => s.homeLoadFailed, () => this._loadData()));
     if (s.hasInit) this._loadData();
   }
 
@@ -137,6 +151,7 @@ export class _HighlightsSectionState extends Disposable {
     try {
       const s = this.source;
       if (!s.hasInit) this._apply({ _state: "initializing" });
+      else if (s.homeData === null && s.homeLoadFailed === true) this._apply({ _state: "failed" });
       else if (!s.devicesLoaded || !s.isHomeDeviceScopeReady || s.homeData === null) this._apply({ _state: "loadingDevices" });
       else this._applyPreview(s.homeData.highlightsPreview);
     } catch (e) {
@@ -174,12 +189,31 @@ export class _HighlightsSectionState extends Disposable {
     return this._totalCount >= 1 ? this._totalCount : null;
   }
 
+  /** The header, the strip and its end tile lead to the life tab, while the main page has one. */
+  get canOpenLifeTab(): boolean {
+    return this.env.hasLifeTab?.() ?? false;
+  }
+
+  /** A clip opens the player, once that page exists. */
+  get canOpenPlayer(): boolean {
+    return this.env.hasRoute?.(HIGHLIGHTS_PLAYER_ROUTE) ?? false;
+  }
+
+  get canOpenFeederPurchase(): boolean {
+    return this.source.canOpenFeederPurchase === true;
+  }
+
   openLifeTab(): void {
+    if (!this.canOpenLifeTab) return;
     this.env.fireBus(new EventBusMsg("router", { tab: "cat_life" }));
   }
 
+  retry(): void {
+    this.source.retryHome?.();
+  }
+
   openFeederPurchase(): void {
-    this.source.openFeederPurchase();
+    if (this.canOpenFeederPurchase) this.source.openFeederPurchase();
   }
 
   get requiredUserId(): number {
@@ -190,6 +224,7 @@ export class _HighlightsSectionState extends Disposable {
   }
 
   _openVideoPlayer(feed: FeedsModel): void {
+    if (!this.canOpenPlayer) return;
     const feeds = Object.freeze([...this._feeds]);
     if (feeds.length === 0) return;
     const index = Math.max(

@@ -1,6 +1,8 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { observable, observableRef, runInAction } from "mobx";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { StringTr } from "../../../app_translations";
+import { setAppLocale, StringTr } from "../../../app_translations";
+import { Locale } from "../../../utils/locale";
 import { DeviceType } from "../../../bridge/bean/device_type";
 import { SizeExtension } from "../../../utils/size_extension";
 import { homeV2TestDevice } from "../home_v2_logic_test_env";
@@ -88,12 +90,42 @@ describe("PetTabs", () => {
   });
 });
 
-describe("pet texts", () => {
+describe("a shared home's pets", () => {
   test.each([
-    { n: 1, want: "P1" },
-    { n: 3, want: "P1、P2、P3" },
-    { n: 4, want: StringTr.trArgs("ALL_IN_ONE_PETS_COUNT", ["P1、P2", 4]) },
-  ])("names of $n pets", ({ n, want }) => {
+    { name: "ok", pets: 1, error: null, want: "home-v2-single-pet" },
+    { name: "empty", pets: 0, error: null, want: null },
+    { name: "failed", pets: 0, error: new Error("offline"), want: "home-v2-pets-failed" },
+    { name: "failed, then retried", pets: 0, error: new Error("offline"), retry: true, want: "home-v2-single-pet" },
+  ])("$name", async ({ pets, error, retry, want }) => {
+    const state = observable({ error: error as unknown, pets: Array.from({ length: pets }, (_, i) => homeV2Pet(i + 1, `P${i + 1}`)) }, { pets: observableRef });
+    const again = vi.fn(async () => {
+      runInAction(() => Object.assign(state, { error: null, pets: [homeV2Pet(1, "P1")] }));
+    });
+    const logic = fakeLogic({ isSharedView: true, retryScopedAnimals: again });
+    Object.defineProperties(logic, {
+      displayAnimals: { get: () => state.pets },
+      scopedAnimalsError: { get: () => state.error },
+    });
+    renderTabs(logic);
+    if (retry) await act(async () => fireEvent.click(screen.getByRole("button", { name: StringTr.tr("IPC_DIALOG_BTN_AGAIN") })));
+    expect(again).toHaveBeenCalledTimes(retry ? 1 : 0);
+    for (const id of ["home-v2-single-pet", "home-v2-pets-failed"]) expect(screen.queryByTestId(id) !== null).toBe(id === want);
+  });
+});
+
+describe("pet texts", () => {
+  afterEach(() => setAppLocale(null));
+
+  test.each([
+    { locale: "en-US", n: 1, want: "P1" },
+    { locale: "en-US", n: 2, want: "P1 and P2" },
+    { locale: "en-US", n: 3, want: "P1, P2, and P3" },
+    { locale: "en-US", n: 4, want: "P1, P2 and 4 pets" },
+    { locale: "de-DE", n: 3, want: "P1, P2 und P3" },
+    { locale: "zh-CN", n: 3, want: "P1、P2和P3" },
+    { locale: "zh-CN", n: 5, want: "P1、P2 and 5 pets" },
+  ])("names of $n pets in $locale", ({ locale, n, want }) => {
+    setAppLocale(Locale.parse(locale));
     const pets = Array.from({ length: n }, (_, i) => homeV2Pet(i + 1, `P${i + 1}`));
     expect(_buildNamesText(pets)).toBe(want);
   });

@@ -12,6 +12,7 @@ import { IntFit } from "../../../utils/size_extension";
 import type { HomeV2Logic } from "../home_v2_logic";
 import type { HomeV2TabController } from "./pet_tab_controller";
 import { errorText } from "../../../utils/app_errors";
+import { joinList } from "../../../utils/list_join";
 
 const sp = IntFit.sp;
 const TEXT_PRIMARY = "#1C1C1E";
@@ -23,7 +24,8 @@ export const PET_TAB_SWITCH_HEIGHT = 26;
 const PET_MANAGER_ROUTE = "/animal/manager";
 
 /** What the pet header reads of the dashboard logic. */
-export type PetTabsLogic = Pick<HomeV2Logic, "displayAnimals" | "isSharedView" | "isScopedAnimalsLoading" | "selectedTab" | "switchTabFromUser" | "deviceService"> & {
+export type PetTabsLogic = Pick<HomeV2Logic, "displayAnimals" | "isSharedView" | "isScopedAnimalsLoading" | "selectedTab" | "switchTabFromUser" | "deviceService"> &
+  Partial<Pick<HomeV2Logic, "scopedAnimalsError" | "retryScopedAnimals">> & {
   /** The pet manager opens on the dashboard's navigator. */
   readonly views: Pick<HomeV2Logic["views"], "navigator">;
 };
@@ -100,11 +102,11 @@ export function _AvatarStack({ pets }: { pets: readonly AnimalModel[] }) {
   );
 }
 
-/** "A、B、C", or the count text with the first two names once there are more than three. */
+/** "A, B, and C" in the app language, or the count text with the first two names once there are more than three. */
 export function _buildNamesText(pets: readonly AnimalModel[]): string {
   const names = pets.map((p) => p.animalBean.name);
-  if (names.length > 3) return StringTr.trArgs("ALL_IN_ONE_PETS_COUNT", [names.slice(0, 2).join("、"), names.length]);
-  return names.join("、");
+  if (names.length > 3) return StringTr.trArgs("ALL_IN_ONE_PETS_COUNT", [joinList(names.slice(0, 2), undefined, { kind: "open" }), names.length]);
+  return joinList(names);
 }
 
 /** Breed, age and weight; parts that are not known are left out rather than shown blank. */
@@ -176,6 +178,24 @@ export const HomeV2PetInfo = {
   },
 };
 
+export function _PetsLoadFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <span data-testid="home-v2-pets-failed" role="alert" style={{ display: "flex", alignItems: "center", gap: sp(8), minWidth: 0 }}>
+      <span style={{ fontSize: sp(13), color: TEXT_SECONDARY, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 }}>{StringTr.tr("LIFE_LOAD_DATA_FAIL")}</span>
+      <button
+        type="button"
+        onClick={(e) => {
+          e.stopPropagation();
+          onRetry();
+        }}
+        style={{ flexShrink: 0, border: "none", background: "transparent", padding: 0, color: AppColors.themeColor, fontSize: sp(13), fontWeight: 600, cursor: "pointer", whiteSpace: "nowrap" }}
+      >
+        {StringTr.tr("IPC_DIALOG_BTN_AGAIN")}
+      </button>
+    </span>
+  );
+}
+
 export function _AddPetButton({ navigator }: { navigator: Navigator | null }) {
   return (
     <button
@@ -196,8 +216,15 @@ export function _AddPetButton({ navigator }: { navigator: Navigator | null }) {
   );
 }
 
+/** The switch's text size: 12 units, down to 10 for words longer than the design's, which the switch then grows for. */
+export function tabLabelFontSize(labels: readonly string[]): number {
+  const longest = Math.max(1, ...labels.map((l) => [...l].length));
+  return longest <= 9 ? 12 : Math.max(10, 108 / longest);
+}
+
 export const _TabHitArea = observer(function _TabHitArea(props: {
   label: string;
+  fontSize: number;
   index: number;
   logic: Pick<HomeV2Logic, "selectedTab" | "switchTabFromUser">;
   controller: HomeV2TabController;
@@ -220,18 +247,17 @@ export const _TabHitArea = observer(function _TabHitArea(props: {
       style={{
         position: "relative",
         zIndex: 1,
-        flex: 1,
         minWidth: 0,
         height: "100%",
-        padding: `0 ${sp(4)}px`,
+        padding: `0 ${sp(8)}px`,
         border: "none",
         background: "transparent",
         cursor: "pointer",
         whiteSpace: "nowrap",
         overflow: "hidden",
-        textOverflow: "clip",
-        // Long labels shrink toward 8 units rather than wrap.
-        fontSize: sp(Math.max(8, Math.min(12, 84 / Math.max(1, props.label.length)))),
+        // The switch grows with its words; only a label wider than its share of the bar is cut, visibly.
+        textOverflow: "ellipsis",
+        fontSize: sp(props.fontSize),
         fontWeight: selected ? 700 : 400,
         color: selected ? TEXT_PRIMARY : TEXT_SECONDARY,
         transition: "color 180ms ease-out, font-weight 180ms ease-out",
@@ -248,10 +274,23 @@ export const _AnimatedTabSwitcher = observer(function _AnimatedTabSwitcher(props
   guideKey?: RefObject<HTMLElement | null>;
 }) {
   const right = props.logic.selectedTab !== 0;
+  const labels = [StringTr.tr("ALL_IN_ONE_DATA_TAB"), StringTr.tr("ALL_IN_ONE_DEVICE_TAB")] as const;
+  const fontSize = tabLabelFontSize(labels);
   return (
     <div
       data-testid="home-v2-tab-switcher"
-      style={{ position: "relative", display: "flex", flexShrink: 0, width: sp(100), height: sp(PET_TAB_SWITCH_HEIGHT), borderRadius: sp(13), background: "rgba(0, 0, 0, 0.06)" }}
+      style={{
+        position: "relative",
+        // Two equal halves as wide as the longer label, so "Devices" or a longer word is never cut at the design width.
+        display: "grid",
+        gridTemplateColumns: "minmax(0, 1fr) minmax(0, 1fr)",
+        flexShrink: 0,
+        minWidth: sp(100),
+        maxWidth: "62%",
+        height: sp(PET_TAB_SWITCH_HEIGHT),
+        borderRadius: sp(13),
+        background: "rgba(0, 0, 0, 0.06)",
+      }}
     >
       <span
         aria-hidden
@@ -259,17 +298,17 @@ export const _AnimatedTabSwitcher = observer(function _AnimatedTabSwitcher(props
           position: "absolute",
           top: 0,
           left: 0,
-          width: sp(50),
+          width: "50%",
           height: sp(PET_TAB_SWITCH_HEIGHT),
           borderRadius: sp(13),
           background: "#FFFFFF",
           boxShadow: "0 1px 3px rgba(0, 0, 0, 0.08)",
-          transform: `translateX(${right ? sp(50) : 0}px)`,
+          transform: `translateX(${right ? "100%" : "0"})`,
           transition: "transform 220ms cubic-bezier(0.33, 1, 0.68, 1)",
         }}
       />
-      <_TabHitArea label={StringTr.tr("ALL_IN_ONE_DATA_TAB")} index={0} logic={props.logic} controller={props.controller} guideKey={props.guideKey} />
-      <_TabHitArea label={StringTr.tr("ALL_IN_ONE_DEVICE_TAB")} index={1} logic={props.logic} controller={props.controller} />
+      <_TabHitArea label={labels[0]} fontSize={fontSize} index={0} logic={props.logic} controller={props.controller} guideKey={props.guideKey} />
+      <_TabHitArea label={labels[1]} fontSize={fontSize} index={1} logic={props.logic} controller={props.controller} />
     </div>
   );
 });
@@ -303,8 +342,11 @@ const PetTabsView = observer(function PetTabs({ logic, controller, guideKey, pro
   const navigator = logic.views.navigator();
   const canManage = !shared && navigator !== null && navigator.hasRoute(PET_MANAGER_ROUTE);
   let content = null;
+  const petsFailed = shared && logic.scopedAnimalsError != null && logic.retryScopedAnimals !== undefined;
+  // A shared home whose pets did not load says so, rather than looking like a home without pets.
+  if (petsFailed) content = <_PetsLoadFailure onRetry={() => void logic.retryScopedAnimals?.()} />;
   // Adding a pet needs the pet manager; until that page exists the button is left out.
-  if (pets.length === 0) content = canManage ? <_AddPetButton navigator={navigator} /> : null;
+  else if (pets.length === 0) content = canManage ? <_AddPetButton navigator={navigator} /> : null;
   else if (pets.length === 1) content = HomeV2PetInfo.buildSinglePetInfo(logic, progress);
   else content = HomeV2PetInfo.multiplePetsInfoCompact(logic);
   return (

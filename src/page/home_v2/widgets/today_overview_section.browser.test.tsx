@@ -1,3 +1,4 @@
+import { FEEDER_DETAIL_ROUTE, TAVIX_DETAIL_ROUTE } from "./device_list_sheet_state";
 import type { ReactElement } from "react";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { runInAction } from "mobx";
@@ -80,6 +81,9 @@ beforeEach(() => {
           )
         ),
       },
+      // The sheet's rows lead to the feeders' pages; only pages the app has are offered.
+      { name: TAVIX_DETAIL_ROUTE, page: () => <p>tavix</p> },
+      { name: FEEDER_DETAIL_ROUTE, page: () => <p>feeder</p> },
     ],
     container: new Container(),
   });

@@ -8,9 +8,10 @@ import { DeviceType } from "../../../bridge/bean/device_type";
 import { AppRoot } from "../../../platform/app_root";
 import { appContainer, Container, put } from "../../../platform/container";
 import { Navigator } from "../../../platform/navigator";
+import { RoutePaths } from "../../../route_paths";
 import { HomeV2LogicContext } from "../home_v2_context";
 import { HomeV2Logic } from "../home_v2_logic";
-import { showFeedingDeviceListSheet, showToiletDeviceListSheet, TOILET_SHEET_TITLE } from "./device_list_sheet";
+import { showFeedingDeviceListSheet, showToiletDeviceListSheet } from "./device_list_sheet";
 import { TAVIX_DETAIL_ROUTE, TOILET_DETAIL_ROUTE } from "./device_list_sheet_state";
 import { feedingRecord, homeRecord, lookupOf, todayDevice, todayWorld, toiletRecord } from "./today_test_env";
 import { TodayOverviewSection } from "./today_overview_section";
@@ -31,6 +32,7 @@ beforeEach(() => {
       { name: "/home", page: () => <p>home</p> },
       { name: TAVIX_DETAIL_ROUTE, page: () => <p>tavix detail</p> },
       { name: TOILET_DETAIL_ROUTE, page: () => <p>toilet detail</p> },
+      { name: RoutePaths.webPage, page: () => <p>web</p> },
     ],
     container: new Container(),
   });
@@ -77,6 +79,72 @@ describe("TodayOverviewSection", () => {
     expect(world.opened).toEqual(["https://shop/f"]);
   });
 
+  // A failed home record is told apart from a day without figures, and a retry brings the cards.
+  test.each([
+    { name: "ok", record: true, failed: false, want: "cards" },
+    { name: "empty day", record: "empty", failed: false, want: "cards" },
+    { name: "still loading", record: false, failed: false, want: "nothing" },
+    { name: "failed", record: false, failed: true, want: "failure" },
+    { name: "failed, then retried", record: false, failed: true, retry: true, want: "cards" },
+  ])("home record $name: $want", async ({ record, failed, retry, want }) => {
+    let failing = failed;
+    vi.spyOn(world.logic, "homeLoadFailed", "get").mockImplementation(() => failing);
+    const reload = vi.spyOn(world.logic, "loadAllInOneHome").mockImplementation(async () => {
+      failing = false;
+      runInAction(() => (world.logic.homeData = homeRecord({ feeding: { totalEatCount: 2 } })));
+    });
+    if (record !== false) runInAction(() => (world.logic.homeData = record === "empty" ? homeRecord() : homeRecord({ feeding: { totalEatCount: 2 } })));
+    renderSection();
+    if (retry) {
+      await act(async () => fireEvent.click(screen.getByRole("button", { name: StringTr.tr("IPC_DIALOG_BTN_AGAIN") })));
+      expect(reload).toHaveBeenCalledWith({ force: true });
+    }
+    const failure = screen.queryByTestId("today-overview-failed");
+    expect({ cards: screen.queryByTestId("today-card-feeding") !== null, failure: failure !== null, section: screen.queryByTestId("today-overview") !== null }).toEqual({
+      cards: want === "cards",
+      failure: want === "failure",
+      section: want !== "nothing",
+    });
+    if (failure) expect(failure.textContent).toContain(StringTr.tr("LIFE_LOAD_DATA_FAIL"));
+  });
+
+  // The shop offer needs a link and the in-app web page; the figures need a detail page of their kind.
+  test.each<{ name: string; routes: string[]; url: string; unlock: boolean }>([
+    { name: "web page and link", routes: [RoutePaths.webPage], url: "https://shop/f", unlock: true },
+    { name: "link but no web page", routes: [], url: "https://shop/f", unlock: false },
+    { name: "web page but no link", routes: [RoutePaths.webPage], url: "", unlock: false },
+  ])("locked card's unlock: $name", ({ routes, url, unlock }) => {
+    vi.spyOn(navigator, "hasRoute").mockImplementation((r) => routes.includes(r));
+    world.devices.set({ deviceList: [litter] });
+    runInAction(() => (world.logic.homeData = homeRecord({}, { feederPurchaseUrl: url })));
+    renderSection();
+    const card = screen.getByTestId("today-card-feeding");
+    expect(card.dataset.mode).toBe("locked");
+    expect(within(card).queryByTestId("today-unlock") !== null).toBe(unlock);
+    expect(within(card).queryAllByRole("button")).toHaveLength(unlock ? 1 : 0);
+  });
+
+  test.each([
+    { kind: "feeding", routes: [TAVIX_DETAIL_ROUTE], opens: true },
+    { kind: "feeding", routes: [TOILET_DETAIL_ROUTE], opens: false },
+    { kind: "toilet", routes: [TOILET_DETAIL_ROUTE], opens: true },
+    { kind: "toilet", routes: [TAVIX_DETAIL_ROUTE], opens: false },
+  ])("$kind figures with $routes: a button $opens", async ({ kind, routes, opens }) => {
+    vi.spyOn(navigator, "hasRoute").mockImplementation((r) => routes.includes(r));
+    runInAction(() => (world.logic.homeData = homeRecord()));
+    const loads = [vi.spyOn(world.logic, "loadTodayFeeding").mockResolvedValue(), vi.spyOn(world.logic, "loadTodayToilet").mockResolvedValue()];
+    renderSection();
+    const card = screen.getByTestId(`today-card-${kind}`);
+    expect(card.dataset.mode).toBe("figures");
+    expect(card.getAttribute("role")).toBe(opens ? "button" : null);
+    expect(card.tabIndex).toBe(opens ? 0 : -1);
+    await act(async () => {
+      fireEvent.click(card);
+      fireEvent.keyDown(card, { key: "Enter" });
+    });
+    expect(loads.reduce((n, l) => n + l.mock.calls.length, 0)).toBe(opens ? 2 : 0);
+  });
+
   test("a tap on the feeding card opens today's feeders in a sheet", async () => {
     runInAction(() => (world.logic.homeData = homeRecord()));
     vi.spyOn(world.logic, "loadTodayFeeding").mockImplementation(async () => {
@@ -108,11 +176,19 @@ describe("device list sheets", () => {
     expect(navigator.current?.parameters).toEqual({ deviceId: "t1" });
   });
 
-  test("a detail page that does not exist yet is not opened", async () => {
-    act(() => void showFeedingDeviceListSheet(feedingRecord([{ uuid: "ut" }]), { lookup: lookupOf([tavix]), navigator, hasRoute: () => false }));
-    fireEvent.click(screen.getByTestId("feeding-device-row"));
-    expect(screen.getByTestId("feeding-device-list")).toBeTruthy();
-    expect(navigator.current?.name).not.toBe(TAVIX_DETAIL_ROUTE);
+  test.each([
+    { sheet: "feeding", present: true, rows: 1 },
+    { sheet: "feeding", present: false, rows: 0 },
+    { sheet: "toilet", present: true, rows: 1 },
+    { sheet: "toilet", present: false, rows: 0 },
+  ])("$sheet sheet, detail page present $present: $rows rows", ({ sheet, present, rows }) => {
+    const options = { navigator, hasRoute: (r: string) => present && navigator.hasRoute(r) };
+    act(() => {
+      if (sheet === "feeding") void showFeedingDeviceListSheet(feedingRecord([{ uuid: "ut" }]), { ...options, lookup: lookupOf([tavix]) });
+      else void showToiletDeviceListSheet(toiletRecord([{ uuid: "ul" }]), { ...options, lookup: lookupOf([litter]) });
+    });
+    expect(screen.queryAllByTestId(`${sheet}-device-row`)).toHaveLength(rows);
+    expect(screen.queryByTestId("device-list-empty") !== null).toBe(rows === 0);
   });
 
   test("the toilet row opens the detail with the home's required user id", async () => {
@@ -126,7 +202,7 @@ describe("device list sheets", () => {
         withRequiredUserId: (p) => world.logic.withCurrentHomeRequiredUserId(p),
       });
     });
-    expect(screen.getByTestId("device-list-title").textContent).toBe(TOILET_SHEET_TITLE);
+    expect(screen.getByTestId("device-list-title").textContent).toBe(StringTr.tr("ALL_IN_ONE_TOILET"));
     expect(screen.getByTestId("device-status").textContent).toBe("Offline");
     await act(async () => {
       fireEvent.click(screen.getByTestId("toilet-device-row"));

@@ -3,7 +3,7 @@
  * side by side; a card of a kind the home has no device of offers to buy one.
  */
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useEffect, useState } from "react";
+import { type CSSProperties, type KeyboardEvent, useEffect, useState } from "react";
 import { StringTr } from "../../../app_translations";
 import { AppColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
@@ -12,6 +12,7 @@ import { ZEMAnimatedRotationBox } from "../../../uikit/loading/zem_animated_rota
 import { ZEMGradientCircularProgressIndicator } from "../../../uikit/loading/zem_gradient_circular_progress_indicator";
 import { IntFit } from "../../../utils/size_extension";
 import { useHomeV2Logic } from "../home_v2_context";
+import { SectionLoadFailure } from "./dashboard_section";
 import type { HomeV2Logic } from "../home_v2_logic";
 import { showFeedingDeviceListSheet, showToiletDeviceListSheet } from "./device_list_sheet";
 import { type TodayOverviewCardModel, _TodayOverviewSectionState, todayOverviewBadgeKind, todayOverviewUnitText } from "./today_overview_state";
@@ -41,12 +42,24 @@ export const TodayOverviewSection = observer(function TodayOverviewSection() {
     };
   }, [state]);
   const cards = state.cards;
-  if (cards === null) return null;
+  const title = (
+    <div style={{ ...TextStyles.W600, fontSize: IntFit.sp(17), color: AppColors.textColor1, margin: `${IntFit.sp(16)}px 0 ${IntFit.sp(10)}px` }}>
+      {StringTr.tr("ALL_IN_ONE_TODAY_OVERVIEW")}
+    </div>
+  );
+  if (cards === null) {
+    // No record yet: nothing while it loads, the failure with a retry once it failed.
+    if (!logic.homeLoadFailed) return null;
+    return (
+      <section data-testid="today-overview" data-state="failed">
+        {title}
+        <SectionLoadFailure testId="today-overview-failed" onRetry={() => void logic.loadAllInOneHome({ force: true })} />
+      </section>
+    );
+  }
   return (
     <section data-testid="today-overview">
-      <div style={{ ...TextStyles.W600, fontSize: IntFit.sp(17), color: AppColors.textColor1, margin: `${IntFit.sp(16)}px 0 ${IntFit.sp(10)}px` }}>
-        {StringTr.tr("ALL_IN_ONE_TODAY_OVERVIEW")}
-      </div>
+      {title}
       <div style={{ display: "flex", gap: IntFit.sp(8) }}>
         {cards.map((c) => (
           <_OverviewCard key={c.kind} card={c} onTap={() => void state.tap(c.kind)} onUnlock={() => state.unlock(c.kind)} />
@@ -167,28 +180,33 @@ export function _OverviewCard({ card, onTap, onUnlock }: { card: TodayOverviewCa
             {card.lockedTag}
           </span>
         </div>
-        <button
-          type="button"
-          onClick={onUnlock}
-          style={{
-            ...TextStyles.W500,
-            height: IntFit.sp(43),
-            width: "100%",
-            border: "none",
-            borderRadius: IntFit.sp(8),
-            background: AppColors.bg1Color,
-            color: AppColors.textColor1,
-            fontSize: IntFit.sp(12),
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            gap: IntFit.sp(4),
-            padding: `0 ${IntFit.sp(4)}px`,
-          }}
-        >
-          <TodayLockIcon size={IntFit.sp(14)} />
-          <span style={{ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{card.unlockText}</span>
-        </button>
+        {card.canUnlock ? (
+          <button
+            type="button"
+            data-testid="today-unlock"
+            onClick={onUnlock}
+            style={{
+              ...TextStyles.W500,
+              height: IntFit.sp(43),
+              width: "100%",
+              border: "none",
+              borderRadius: IntFit.sp(8),
+              background: AppColors.bg1Color,
+              color: AppColors.textColor1,
+              fontSize: IntFit.sp(12),
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              gap: IntFit.sp(4),
+              padding: `0 ${IntFit.sp(4)}px`,
+            }}
+          >
+            <TodayLockIcon size={IntFit.sp(14)} />
+            <span style={{ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{card.unlockText}</span>
+          </button>
+        ) : (
+          <div />
+        )}
       </div>
     );
   }
@@ -204,7 +222,23 @@ export function _OverviewCard({ card, onTap, onUnlock }: { card: TodayOverviewCa
   }
   const image = card.image ?? "";
   return (
-    <div data-testid={`today-card-${card.kind}`} data-mode="figures" role="button" tabIndex={0} onClick={onTap} style={{ ...cardStyle, cursor: "pointer" }}>
+    <div
+      data-testid={`today-card-${card.kind}`}
+      data-mode="figures"
+      {...(card.canOpen
+        ? {
+            role: "button",
+            tabIndex: 0,
+            onClick: onTap,
+            onKeyDown: (e: KeyboardEvent<HTMLDivElement>) => {
+              if (e.key !== "Enter" && e.key !== " ") return;
+              e.preventDefault();
+              onTap();
+            },
+          }
+        : {})}
+      style={{ ...cardStyle, cursor: card.canOpen ? "pointer" : "default" }}
+    >
       <div style={{ display: "flex", alignItems: "center", gap: IntFit.sp(4), minWidth: 0 }}>
         <TitleRow card={card} ellipsis={false} />
         <StatusBadge status={card.status} />

@@ -75,7 +75,7 @@ describe("figures", () => {
 
 function stateOf(world: ReturnType<typeof todayWorld>, show = { feeding: vi.fn(async () => {}), toilet: vi.fn(async () => {}) }) {
   const ds = world.devices as unknown as { getDeviceByUUid(u: string): never };
-  const state = new _TodayOverviewSectionState({ logic: world.logic, lookup: ds, showFeedingSheet: show.feeding, showToiletSheet: show.toilet });
+  const state = new _TodayOverviewSectionState({ logic: world.logic, lookup: ds, showFeedingSheet: show.feeding, showToiletSheet: show.toilet, hasRoute: () => true });
   return { state, show };
 }
 

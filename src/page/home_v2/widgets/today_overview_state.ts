@@ -11,7 +11,7 @@ import { formatAppClockTimeFromMs } from "../../../utils/date_utils";
 import { IntExtension } from "../../../utils/int_extension";
 import type { HomeV2Logic } from "../home_v2_logic";
 import { HOME_V2_TRACE_MODULE } from "../home_v2_traces";
-import type { DeviceListLookup } from "./device_list_sheet_state";
+import { type DeviceListLookup, FEEDER_DETAIL_ROUTE, FEEDER_PLUS_DETAIL_ROUTE, TAVIX_DETAIL_ROUTE, TOILET_DETAIL_ROUTE } from "./device_list_sheet_state";
 import { errorText } from "../../../utils/app_errors";
 
 export const TODAY_FEEDER_ICON = "images/all_in_one_feeder_icon.png";
@@ -36,7 +36,17 @@ export interface TodayOverviewCardModel {
   readonly mode: TodayOverviewCardMode;
   readonly lockedTag: string;
   readonly unlockText: string;
+  /** The figures lead to today's device sheet: a detail page of this kind exists. */
+  readonly canOpen: boolean;
+  /** The locked card's shop offer leads somewhere; otherwise it is left out. */
+  readonly canUnlock: boolean;
 }
+
+/** The detail pages today's sheets lead to, by card. */
+export const TODAY_DETAIL_ROUTES: Readonly<Record<"feeding" | "toilet", readonly string[]>> = {
+  feeding: [TAVIX_DETAIL_ROUTE, FEEDER_PLUS_DETAIL_ROUTE, FEEDER_DETAIL_ROUTE],
+  toilet: [TOILET_DETAIL_ROUTE],
+};
 
 /**
  * The card's status: what the local models of today's devices say (the first abnormal one
@@ -107,6 +117,8 @@ export interface TodayOverviewSectionDeps {
   readonly lookup: DeviceListLookup;
   readonly showFeedingSheet: (record: TodayFeedingVO) => Promise<unknown>;
   readonly showToiletSheet: (record: TodayToiletVO) => Promise<unknown>;
+  /** Whether a page exists; the dashboard's navigator when not given. */
+  readonly hasRoute?: (route: string) => boolean;
 }
 
 
@@ -144,6 +156,8 @@ export class _TodayOverviewSectionState extends Disposable {
         mode: todayOverviewCardMode(context.feederDevices.length, logic.feederConfirmedZero),
         lockedTag: StringTr.tr("ALL_IN_ONE_NO_DEVICE"),
         unlockText: StringTr.tr("ALL_IN_ONE_BUY_DEVICE_UNLOCK"),
+        canOpen: this._leads("feeding"),
+        canUnlock: logic.canOpenPurchase("feeder"),
       },
       {
         kind: "toilet",
@@ -157,11 +171,19 @@ export class _TodayOverviewSectionState extends Disposable {
         mode: todayOverviewCardMode(context.toiletDevices.length, logic.toiletConfirmedZero),
         lockedTag: StringTr.tr("ALL_IN_ONE_NO_DEVICE"),
         unlockText: StringTr.tr("ALL_IN_ONE_BUY_DEVICE_UNLOCK"),
+        canOpen: this._leads("toilet"),
+        canUnlock: logic.canOpenPurchase("toilet"),
       },
     ];
   }
 
+  _leads(kind: "feeding" | "toilet"): boolean {
+    const hasRoute = this._deps.hasRoute ?? ((r: string) => this._deps.logic.views.navigator()?.hasRoute(r) ?? false);
+    return TODAY_DETAIL_ROUTES[kind].some((r) => hasRoute(r));
+  }
+
   tap(kind: "feeding" | "toilet"): Promise<void> {
+    if (!this._leads(kind)) return Promise.resolve();
     return kind === "feeding" ? this._openFeedingDeviceList() : this._openToiletDeviceList();
   }
 

@@ -14,7 +14,9 @@ import type { HomeV2Logic } from "../home_v2_logic";
 import { homeV2ContainerViews } from "../home_v2_view_services";
 import { AllInOneHeader } from "./header";
 import { UserInfoBarPointsEntry } from "../home_v2_seams";
-import { UserInfoBar, type UserInfoBarLogic } from "./user_bar";
+import { _UserInfoBarState, UserInfoBar, type UserInfoBarLogic } from "./user_bar";
+import { setAppLocale } from "../../../app_translations";
+import { Locale } from "../../../utils/locale";
 
 vi.mock("../../../web_page_urls", async (orig) => ({ ...(await orig<object>()), MSG_CENTER: () => "https://msg.example/center" }));
 
@@ -82,12 +84,47 @@ describe("UserInfoBar", () => {
     expect(screen.getByTestId("points")).toBeTruthy();
   });
 
-  test("no groups and no nickname: only the loading picture, no points entry", () => {
+  // A new account has no nickname and no home: the bar names the account instead of loading for ever.
+  test.each([
+    { name: "an e-mail account", email: "demo.owner@zemkira.test", mobile: null, want: "de***@zemkira.test" },
+    { name: "a one-letter address", email: "a@zemkira.test", mobile: null, want: "a***@zemkira.test" },
+    { name: "a phone account", email: null, mobile: "13912345678", want: "139****5678" },
+    { name: "a short number", email: "", mobile: "12345", want: "1****" },
+    { name: "neither", email: null, mobile: null, want: "Pet parent" },
+    { name: "a blank nickname and an address", nick: "  ", email: "mia@zemkira.test", mobile: null, want: "mi***@zemkira.test" },
+  ])("no groups and no nickname, $name: $want", ({ nick, email, mobile, want }) => {
+    setAppLocale(new Locale("en", "US"));
     points();
-    putUser("");
+    container.put({ userId: "7", liveNickName: nick ?? null, nickName: null, email, mobile } as unknown as UserService, { as: UserService });
+    render(bar(fakeBarLogic({ homeGroups: [] })));
+    expect(screen.getByTestId("home-v2-user-bar").dataset.state).toBe("ready");
+    expect(screen.getByTestId("home-v2-group-name").textContent).toBe(want);
+    expect(screen.getByTestId("points")).toBeTruthy();
+    setAppLocale(null);
+  });
+
+  test("before the account is known: only the loading picture, no points entry", () => {
+    points();
     render(bar(fakeBarLogic({ homeGroups: [] })));
     expect(screen.getByTestId("home-v2-user-bar").dataset.state).toBe("loading");
     expect(screen.queryByTestId("points")).toBeNull();
+  });
+
+  test("with two homes the name is a native button (Tab, Enter, Space) that opens the picker", async () => {
+    putUser("Nick");
+    const nav = new Navigator({ routes: [{ name: "/home", page: () => null }] });
+    container.put(nav);
+    const logic = fakeBarLogic({ homeGroups: [own, homeV2Group(2002, 9, 502, "Mia's Home")] });
+    const open = vi.spyOn(_UserInfoBarState.prototype, "openGroupPicker").mockImplementation(() => {});
+    render(bar(logic));
+    const name = screen.getByRole("button", { name: "My Home" });
+    expect(name.tagName).toBe("BUTTON");
+    expect(name.getAttribute("aria-haspopup")).toBe("dialog");
+    fireEvent.click(name);
+    expect(open).toHaveBeenCalledWith(logic);
+    cleanup();
+    render(bar(fakeBarLogic()));
+    expect(screen.queryByRole("button", { name: "My Home" })).toBeNull();
   });
 
   test("groups are asked for once per bar; a failure is swallowed", async () => {

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type ComponentType, type RefObject, useEffect, useState } from "react";
+import { StringTr } from "../../../app_translations";
 import { Disposable } from "../../../platform/disposable";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
 import { errorText } from "../../../utils/app_errors";
@@ -40,7 +41,10 @@ export class _UserInfoBarState extends Disposable {
 
   name(logic: UserInfoBarLogic | null): string {
     const user = this._views.user();
-    return userInfoBarName(logic, user ? (user.liveNickName ?? user.nickName) : null);
+    const named = userInfoBarName(logic, user ? (user.liveNickName ?? user.nickName) : null);
+    if (named !== "" || user === null) return named;
+    // A new account has neither a nickname nor a home yet: it is still greeted by its own name.
+    return maskedAccountName(user.email ?? null, user.mobile ?? null) ?? StringTr.tr("HOME_DEFAULT_NICKNAME");
   }
 
   /** The points area's entry, when that area contributed one. */
@@ -53,11 +57,28 @@ export class _UserInfoBarState extends Disposable {
   }
 }
 
+/**
+ * The account's address or number with its middle hidden ("de***@zemkira.test", "139****5678"),
+ * as the header may show it over other people's shoulders; none without either.
+ */
+export function maskedAccountName(email: string | null, mobile: string | null): string | null {
+  const mail = email?.trim() ?? "";
+  const at = mail.lastIndexOf("@");
+  if (at > 0) {
+    const local = [...mail.slice(0, at)];
+    return `${local.slice(0, Math.min(2, local.length - 1 || 1)).join("")}***${mail.slice(at)}`;
+  }
+  const digits = mobile?.replace(/\s+/g, "") ?? "";
+  if (digits.length >= 7) return `${digits.slice(0, 3)}****${digits.slice(-4)}`;
+  if (digits.length > 0) return `${digits.slice(0, 1)}****`;
+  return null;
+}
+
 /** The name the bar shows: the current group's, else the user's nickname, else none. */
 export function userInfoBarName(logic: UserInfoBarLogic | null, nickName: string | null | undefined): string {
   const groupName = logic?.currentHomeGroup?.groupName.trim() ?? "";
   if (groupName !== "") return groupName;
-  return nickName ?? "";
+  return nickName?.trim() ?? "";
 }
 
 export interface UserInfoBarProps {
@@ -92,22 +113,30 @@ export const UserInfoBar = observer(function UserInfoBar({ logic, views, anchor 
       style={{ display: "flex", alignItems: "center", justifyContent: "space-between", padding: `${sp(12)}px ${sp(16)}px` }}
     >
       <div style={{ flex: 1, minWidth: 0, display: "flex" }}>
-        <div
-          ref={anchor as RefObject<HTMLDivElement | null> | undefined}
-          data-testid="home-v2-group-name"
-          role={canSwitch ? "button" : undefined}
-          onClick={canSwitch && logic ? () => state.openGroupPicker(logic) : undefined}
-          style={{ display: "flex", alignItems: "center", minWidth: 0, maxWidth: "100%", cursor: canSwitch ? "pointer" : "default" }}
-        >
-          <span style={{ fontSize: sp(17), fontWeight: 600, color: "#000000", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
-            {name}
-          </span>
-          {canSwitch && (
+        {canSwitch && logic ? (
+          // A real button: reached by Tab, opened by Enter or Space, read as the home's name that opens a list.
+          <button
+            type="button"
+            ref={anchor as RefObject<HTMLButtonElement | null> | undefined}
+            data-testid="home-v2-group-name"
+            aria-haspopup="dialog"
+            onClick={() => state.openGroupPicker(logic)}
+            style={{ display: "flex", alignItems: "center", minWidth: 0, maxWidth: "100%", cursor: "pointer", border: "none", background: "transparent", padding: 0, font: "inherit" }}
+          >
+            <GroupName name={name} />
             <svg data-testid="home-v2-group-arrow" width={sp(16)} height={sp(16)} viewBox="0 0 24 24" aria-hidden style={{ marginLeft: sp(4), flexShrink: 0 }}>
               <path d="M6 9.5l6 6 6-6" fill="none" stroke="#000000" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
             </svg>
-          )}
-        </div>
+          </button>
+        ) : (
+          <div
+            ref={anchor as RefObject<HTMLDivElement | null> | undefined}
+            data-testid="home-v2-group-name"
+            style={{ display: "flex", alignItems: "center", minWidth: 0, maxWidth: "100%", cursor: "default" }}
+          >
+            <GroupName name={name} />
+          </div>
+        )}
       </div>
       {Points !== undefined && (
         <div style={{ marginLeft: sp(12), flexShrink: 0 }}>
@@ -117,3 +146,7 @@ export const UserInfoBar = observer(function UserInfoBar({ logic, views, anchor 
     </div>
   );
 });
+
+function GroupName({ name }: { name: string }) {
+  return <span style={{ fontSize: sp(17), fontWeight: 600, color: "#000000", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{name}</span>;
+}

@@ -3,7 +3,9 @@ import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { FakeNativeHost } from "../../../../../sandbox/host/fake_native_host";
 import { memoryStorageBackend } from "../../../../../sandbox/host/modules/iot/device_model_kit";
-import { StringTr } from "../../../../app_translations";
+import { setAppLocale, StringTr } from "../../../../app_translations";
+import { RoutePaths } from "../../../../route_paths";
+import { Locale } from "../../../../utils/locale";
 import { HomeTraceTracker } from "../../../../analytics/home_trace_tracker";
 import type { DeviceModel } from "../../../../bridge/model/device_model";
 import { zemMethodChannel } from "../../../../bridge/native_channels";
@@ -98,13 +100,30 @@ describe("HomePage", () => {
     f.homeLogic.onClose();
   });
 
-  test("the insurance subtitle picks out the day count", async () => {
-    const f = fixtureDeps([], {}, { ycbInsuranceActivityEnable: true, claimStatus: "NOT_CLAIMABLE", claimDays: 5 });
+  test("the insurance banner speaks the app language and picks out the day count", async () => {
+    setAppLocale(new Locale("en", "US"));
+    try {
+      const f = fixtureDeps([], {}, { ycbInsuranceActivityEnable: true, claimStatus: "NOT_CLAIMABLE", claimDays: 5, claimUrl: "https://insure.test/claim" });
+      await f.homeLogic.queryInsuranceStatus();
+      render(<HomePage deps={f.deps} />);
+      const subtitle = screen.getByTestId("insurance-subtitle");
+      expect(subtitle.textContent).toBe("Your pet can be insured in 5 days");
+      expect(subtitle.querySelector("span")?.textContent).toBe("5");
+      expect(screen.getByTestId("insurance-banner").textContent).toContain("PendingComprehensive pet insurance");
+    } finally {
+      setAppLocale(null);
+    }
+  });
+
+  test.each([
+    { name: "web page and claim link", web: true, claimUrl: "https://insure.test/claim", shown: true },
+    { name: "no web page", web: false, claimUrl: "https://insure.test/claim", shown: false },
+    { name: "no claim link", web: true, claimUrl: null, shown: false },
+  ])("the insurance banner with $name: shown $shown", async ({ web, claimUrl, shown }) => {
+    const f = fixtureDeps([], { hasRoute: (n) => web && n === RoutePaths.webPage }, { ycbInsuranceActivityEnable: true, claimStatus: "CLAIMABLE", claimDays: 3, claimUrl });
     await f.homeLogic.queryInsuranceStatus();
     render(<HomePage deps={f.deps} />);
-    const subtitle = screen.getByTestId("insurance-subtitle");
-    expect(subtitle.textContent).toBe("5天后可为宠物投保");
-    expect(subtitle.querySelector("span")?.textContent).toBe("5");
+    expect(screen.queryByTestId("insurance-banner") !== null).toBe(shown);
   });
 
   test("closing the home banner hides it", async () => {

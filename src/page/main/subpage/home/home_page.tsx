@@ -31,13 +31,34 @@ const sp = IntFit.sp;
 const WHITE_CARD: CSSProperties = { background: "#FFFFFF", borderRadius: sp(14), marginBottom: sp(20) };
 const TY_LITTER_TYPES: ReadonlySet<string> = new Set(["TY_LITTER_BOX", "TY_LITTER_BOX_SQUARE"]);
 
-/** The status tag and subtitle of each claim state. */
-export const INSURANCE_CLAIM_DISPLAY: Readonly<Record<ClaimStatus, { tag: string; color: string; subtitle: (days: number | null) => string }>> = {
-  [ClaimStatus.NOT_CLAIMABLE]: { tag: "待生效", color: "#999999", subtitle: (d) => (d === null ? "" : `${d}天后可为宠物投保`) },
-  [ClaimStatus.CLAIMABLE]: { tag: "已生效", color: "#2AD37B", subtitle: () => "" },
-  [ClaimStatus.EXPIRED]: { tag: "已过期", color: "#2AD37B", subtitle: () => "保险权益已过期" },
-  [ClaimStatus.CLAIMED]: { tag: "已投保", color: "#2AD37B", subtitle: () => "" },
+/** The status tag and subtitle of each claim state; read when shown, so they follow the app language. */
+export const INSURANCE_CLAIM_DISPLAY: Readonly<Record<ClaimStatus, { tag: () => string; color: string; subtitle: (days: number | null) => string }>> = {
+  [ClaimStatus.NOT_CLAIMABLE]: {
+    tag: () => StringTr.tr("HOME_INSURANCE_TAG_PENDING"),
+    color: "#999999",
+    subtitle: (d) => (d === null ? "" : StringTr.trParams("HOME_INSURANCE_CLAIM_IN_DAYS", { days: d })),
+  },
+  [ClaimStatus.CLAIMABLE]: { tag: () => StringTr.tr("HOME_INSURANCE_TAG_ACTIVE"), color: "#2AD37B", subtitle: () => "" },
+  [ClaimStatus.EXPIRED]: { tag: () => StringTr.tr("HOME_INSURANCE_TAG_EXPIRED"), color: "#2AD37B", subtitle: () => StringTr.tr("HOME_INSURANCE_EXPIRED") },
+  [ClaimStatus.CLAIMED]: { tag: () => StringTr.tr("HOME_INSURANCE_TAG_INSURED"), color: "#2AD37B", subtitle: () => "" },
 };
+
+/** A translated text with its "@name" values picked out; the words around them stay as the language orders them. */
+function withEmphasis(key: string, values: Readonly<Record<string, string | number>>): ReactNode {
+  const text = StringTr.tr(key);
+  const names = Object.keys(values).sort((a, b) => b.length - a.length);
+  const pieces = text.split(new RegExp(`@(${names.join("|")})`, "g"));
+  return pieces.map((piece, i) =>
+    i % 2 === 1 ? (
+      // biome-ignore lint/suspicious/noArrayIndexKey: the pieces are fixed by the text
+      <span key={i} style={emphasis}>
+        {String(values[piece])}
+      </span>
+    ) : (
+      piece
+    ),
+  );
+}
 
 export interface HomePageProps {
   /** Tests hand in the state's dependencies; the app's come from the container. */
@@ -189,7 +210,7 @@ const HomeSlivers = observer(function HomeSlivers({ state, onRefresh }: { state:
   return (
     <div style={{ display: "flex", flexDirection: "column" }}>
       {banners !== null && state.homeLogic.shouldShowHomeBanner(banners) && <HomeBanner logic={state.homeLogic} list={banners} onClosed={() => setBannerRevision((n) => n + 1)} />}
-      <InsuranceBanner logic={state.homeLogic} />
+      <InsuranceBanner logic={state.homeLogic} canOpenWeb={state.deps.hasRoute(RoutePaths.webPage)} />
       <TrialEntrySlot state={state} />
       {display === "ready" ? (
         <>
@@ -267,7 +288,7 @@ const EmptyCard = observer(function EmptyCard({ state }: { state: _HomePageState
           onClick={() => void openAddDevice(state, "empty_state")}
           style={{ marginTop: 36, height: 36, padding: "0 24px", borderRadius: 18, border: "none", background: AppColors.themeColor, color: "#FFFFFF", fontSize: 14 }}
         >
-          {`＋ ${StringTr.tr("HOME_ADD_DEVICE")}`}
+          {`+ ${StringTr.tr("HOME_ADD_DEVICE")}`}
         </button>
       )}
     </div>
@@ -341,25 +362,9 @@ const InsuranceSubtitleView = observer(function InsuranceSubtitleView({ logic }:
   let body: ReactNode = text;
   if (s.claimStatus === ClaimStatus.CLAIMABLE && logic.countdownSeconds > 0) {
     const c = logic.getCountdownComponents();
-    body = (
-      <>
-        {"免费投保剩余 "}
-        <span style={emphasis}>{c.days}</span>
-        {"天 "}
-        <span style={emphasis}>{c.time}</span>
-      </>
-    );
-  } else if (s.claimDays !== null && text !== "") {
-    const pieces = text.split(String(s.claimDays));
-    if (pieces.length >= 2) {
-      body = (
-        <>
-          {pieces[0]}
-          <span style={emphasis}>{s.claimDays}</span>
-          {pieces[1]}
-        </>
-      );
-    }
+    body = withEmphasis("HOME_INSURANCE_FREE_LEFT", { days: c.days, time: c.time });
+  } else if (s.claimStatus === ClaimStatus.NOT_CLAIMABLE && s.claimDays !== null) {
+    body = withEmphasis("HOME_INSURANCE_CLAIM_IN_DAYS", { days: s.claimDays });
   }
   return (
     <div data-testid="insurance-subtitle" style={{ marginTop: 6, fontSize: 13, color: "#666666" }}>
@@ -368,8 +373,10 @@ const InsuranceSubtitleView = observer(function InsuranceSubtitleView({ logic }:
   );
 });
 
-const InsuranceBanner = observer(function InsuranceBanner({ logic }: { logic: HomeLogic }) {
-  if (!logic.shouldShowInsuranceBanner()) return <div data-testid="insurance-slot" />;
+const InsuranceBanner = observer(function InsuranceBanner({ logic, canOpenWeb }: { logic: HomeLogic; canOpenWeb: boolean }) {
+  // The banner leads to the claim page in the in-app browser; without it or a link it is left out.
+  const claimUrl = logic.insuranceStatus?.claimUrl ?? "";
+  if (!logic.shouldShowInsuranceBanner() || !canOpenWeb || claimUrl === "") return <div data-testid="insurance-slot" />;
   const status = logic.insuranceStatus?.claimStatus ?? null;
   const display = status === null ? null : INSURANCE_CLAIM_DISPLAY[status];
   return (
@@ -385,9 +392,9 @@ const InsuranceBanner = observer(function InsuranceBanner({ logic }: { logic: Ho
       <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", justifyContent: "center" }}>
         <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
           {display && (
-            <span style={{ fontSize: 13, fontWeight: 500, color: display.color, border: `1px solid ${display.color}`, borderRadius: 4, padding: "0 4px" }}>{display.tag}</span>
+            <span style={{ fontSize: 13, fontWeight: 500, color: display.color, border: `1px solid ${display.color}`, borderRadius: 4, padding: "0 4px" }}>{display.tag()}</span>
           )}
-          <span style={{ fontSize: 17, fontWeight: 600, color: "#000000", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>宠物综合保障险</span>
+          <span style={{ fontSize: 17, fontWeight: 600, color: "#000000", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{StringTr.tr("HOME_INSURANCE_TITLE")}</span>
           <span aria-hidden style={{ color: "#999999" }}>›</span>
         </div>
         <InsuranceSubtitleView logic={logic} />

@@ -1,3 +1,4 @@
+import { RoutePaths } from "../../../../route_paths";
 import { observable, observableRef } from "mobx";
 import { demoDeviceRecords } from "../../../../../sandbox/host/modules/iot/demo_devices";
 import { DeviceBean, type DpsMap } from "../../../../bridge/bean/device_bean";
@@ -37,7 +38,7 @@ export function registerFixtureCard(): void {
 export function fixtureDeps(
   models: DeviceModel[],
   over: Partial<HomePageDeps> = {},
-  insurance: Record<string, unknown> = { ycbInsuranceActivityEnable: true, claimStatus: "CLAIMABLE", claimDays: 3, claimSeconds: 90061 },
+  insurance: Record<string, unknown> = { ycbInsuranceActivityEnable: true, claimStatus: "CLAIMABLE", claimDays: 3, claimSeconds: 90061, claimUrl: "https://insure.test/claim" },
 ) {
   const ds = observable(
     {
@@ -83,7 +84,7 @@ export function fixtureDeps(
     mainLogic: () => null,
     userService: () => null,
     cacheClearedCount: () => null,
-    hasRoute: (n) => n === HOME_DEMO_ROUTE,
+    hasRoute: (n) => n === HOME_DEMO_ROUTE || n === RoutePaths.webPage,
     push: async (n) => void pushed.push(n),
     confirmCloseTrialEntry: async () => true,
     createVirtualDevice: () => null,

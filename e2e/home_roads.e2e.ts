@@ -1,0 +1,83 @@
+import { describe, expect, inject, test } from "vitest";
+import { appErrors, openApp, settleOnMain } from "./app_browser";
+
+interface OutboxMail {
+  kind: string;
+  link: string | null;
+}
+
+/** Registers and verifies a fresh address on the sandbox server, as a new pet owner would before the first sign-in. */
+async function freshAccount(): Promise<{ mail: string; password: string }> {
+  const mail = `home-road-${Date.now()}@zemkira.test`;
+  const password = "Kitty-12345";
+  const server = inject("serverUrl");
+  const register = await fetch(new URL("/user/v2/register_v2", server), {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ mail, password, zone: 1, lang: "en" }),
+  });
+  expect(((await register.json()) as { success: boolean }).success).toBe(true);
+  let link: string | null = null;
+  await expect
+    .poll(async () => {
+      const r = await fetch(new URL(`/__sandbox/account/outbox?to=${encodeURIComponent(mail)}`, server));
+      link = ((await r.json()) as { data: OutboxMail[] }).data.filter((m) => m.kind === "verifyMail").at(-1)?.link ?? null;
+      return link;
+    })
+    .not.toBeNull();
+  await fetch(new URL(link as unknown as string, server));
+  return { mail, password };
+}
+
+describe("the home tabs of a new account in Chromium", () => {
+  test("the header names the account, the switch shows its words whole, and no entry leads to a page the app lacks", async () => {
+    const { mail, password } = await freshAccount();
+    const page = await openApp("/");
+    await page.locator('[data-route="/login"]').waitFor({ timeout: 15_000 });
+    await page.getByTestId("tab-login").click();
+    await page.getByTestId("login-email").fill(mail);
+    await page.getByTestId("login-password").fill(password);
+    await page.getByTestId("login-submit").click();
+    await settleOnMain(page);
+
+    // The dashboard keeps one body per tab; the shown one is marked active.
+    const home = page.locator('[data-route="/main"] [data-active="true"]');
+    // No nickname and no home group: the masked address instead of a loading bar for ever.
+    const name = home.getByTestId("home-v2-group-name").first();
+    await expect.poll(() => name.textContent(), { timeout: 15_000 }).toBe(`${mail.slice(0, 2)}***@zemkira.test`);
+    expect(await home.getByTestId("home-v2-user-bar").first().getAttribute("data-state")).toBe("ready");
+
+    // Both labels of the data/device switch fit their halves.
+    for (const index of [0, 1]) {
+      const label = home.getByTestId(`home-v2-tab-${index}`).first();
+      const fits = await label.evaluate((el) => el.scrollWidth <= el.clientWidth);
+      expect(fits).toBe(true);
+    }
+
+    // The data tab: nothing offers a shop, a demo or a detail page the route table does not have.
+    await home.getByTestId("home-v2-tab-0").first().click();
+    await home.getByTestId("home-v2-data-tab").first().waitFor({ timeout: 10_000 });
+    const has = (route: string) => page.evaluate(`(async () => {
+      const { appContainer } = await import("/src/platform/container.ts");
+      const { Navigator } = await import("/src/platform/navigator.ts");
+      return appContainer.find(Navigator).hasRoute(${JSON.stringify(route)});
+    })()`) as Promise<boolean>;
+    const [web, live, toilet] = [await has("/webPage"), await has("/realtime"), await has("/main/all_in_one/toilet/detail")];
+    if (!web) expect(await home.getByTestId("today-unlock").count()).toBe(0);
+    expect(await home.getByTestId("ai-camera-demo").count()).toBe(live ? 1 : 0);
+    const toiletCard = home.getByTestId("today-card-toilet").first();
+    if ((await toiletCard.getAttribute("data-mode")) === "figures") expect(await toiletCard.getAttribute("role")).toBe(toilet ? "button" : null);
+
+    // Device cards: the name and the cog are reached with Tab and have names.
+    await home.getByTestId("home-v2-tab-1").first().click();
+    const card = home.getByTestId("device-card").first();
+    await card.waitFor({ timeout: 10_000 });
+    const settings = card.getByTestId("device-card-settings");
+    expect(await settings.getAttribute("aria-label")).toBeTruthy();
+    await card.getByTestId("device-card-name").focus();
+    await page.keyboard.press("Tab");
+    const focused = await page.evaluate(() => document.activeElement?.getAttribute("data-testid") ?? null);
+    expect(["device-card-avatars", "device-card-settings"]).toContain(focused);
+    expect(appErrors(page)).toEqual([]);
+  });
+});

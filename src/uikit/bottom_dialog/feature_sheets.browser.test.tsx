@@ -151,7 +151,7 @@ describe("the laser timer sheet", () => {
     await shoot("laser_timer_page1");
     await userEvent.click(document.querySelector<HTMLElement>('[data-day="0"]')!);
     expect(document.querySelector("[data-repeat-tips]")?.textContent).toBe(
-      ["DEVICE_SETTINGS_DND_WEEK_7", ...[1, 2, 3, 4, 5].map((d) => `DEVICE_SETTINGS_DND_WEEK_${d}`)].map((k) => StringTr.tr(k)).join("、"),
+      ["DEVICE_SETTINGS_DND_WEEK_7", ...[1, 2, 3, 4, 5].map((d) => `DEVICE_SETTINGS_DND_WEEK_${d}`)].map((k) => StringTr.tr(k)).join(", "),
     );
     await userEvent.click(document.querySelector<HTMLElement>("[data-track-row]")!);
     await shoot("laser_timer_page2");

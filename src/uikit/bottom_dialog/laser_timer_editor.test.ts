@@ -16,7 +16,7 @@ describe("laser repeat days", () => {
     {
       name: "Sunday, Monday and Saturday by name, in week order",
       loops: "1100001",
-      want: () => ["DEVICE_SETTINGS_DND_WEEK_7", "DEVICE_SETTINGS_DND_WEEK_1", "DEVICE_SETTINGS_DND_WEEK_6"].map((k) => StringTr.tr(k)).join("、"),
+      want: () => ["DEVICE_SETTINGS_DND_WEEK_7", "DEVICE_SETTINGS_DND_WEEK_1", "DEVICE_SETTINGS_DND_WEEK_6"].map((k) => StringTr.tr(k)).join(", "),
     },
     { name: "Saturday alone", loops: "0000001", want: () => StringTr.tr("DEVICE_SETTINGS_DND_WEEK_6") },
   ])("$name", ({ loops, want }) => {

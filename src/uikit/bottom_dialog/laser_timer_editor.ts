@@ -3,6 +3,7 @@
  * seven repeat days (Sunday first), and the timer they make on confirm.
  */
 import { action, computed, makeObservable, observable } from "mobx";
+import { joinList } from "../../utils/list_join";
 import { StringTr } from "../../app_translations";
 import type { TimerBean } from "../../bridge/bean/timer_task";
 
@@ -45,9 +46,12 @@ export function laserRepeatTips(days: readonly boolean[]): string {
   if (days.every((d) => d)) return StringTr.tr("DEVICE_SETTINGS_DND_CYCLE_ALL");
   if (weekend.every((d) => d) && weekdays.every((d) => !d)) return StringTr.tr("DEVICE_TIMER_RELAX_DAY");
   if (weekend.every((d) => !d) && weekdays.every((d) => d)) return StringTr.tr("DEVICE_SETTINGS_PRIVITE_WEEK_WORKING");
-  return LASER_WEEK_SELECT.filter((_, i) => days[i])
-    .map(([, name]) => StringTr.tr(name))
-    .join("、");
+  // Day names only, in the language's own list separator ("Mon, Wed, Fri").
+  return joinList(
+    LASER_WEEK_SELECT.filter((_, i) => days[i]).map(([, name]) => StringTr.tr(name)),
+    undefined,
+    { kind: "open" },
+  );
 }
 
 /** Seven flags from a loops text: only "1" sets a day; a short text leaves the rest unset. */

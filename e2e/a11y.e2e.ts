@@ -3,10 +3,8 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { openApp, settleOnMain, signInDemo } from "./app_browser";
 
-// axe-core over the built pages at phone size. A page in STRICT fails on any serious or critical
-// finding; the others print theirs and pass, so pages being fixed elsewhere do not hold the run
-// up. A page joins STRICT once it is clean.
-const STRICT = new Set<string>(["sign-in: e-mail, register tab", "sign-in: e-mail, log-in tab", "sign-in: phone"]);
+// axe-core over the built pages at phone size: any serious or critical finding fails the run,
+// printed with its rule, its targets and, for contrast, the colours measured.
 
 // Scripts run in the page are passed as text: Vitest rewrites imports in functions it compiles.
 const routeCount = (page: Page) =>
@@ -32,18 +30,28 @@ async function findings(page: Page, include?: string): Promise<Finding[]> {
   const { violations } = await builder.analyze();
   return violations
     .filter((v) => BLOCKING.has(v.impact ?? ""))
-    .map((v) => ({ rule: v.id, impact: v.impact ?? "", summary: v.help, targets: v.nodes.map((n) => n.target.join(" ")) }));
+    .map((v) => ({
+      rule: v.id,
+      impact: v.impact ?? "",
+      summary: v.help,
+      targets: v.nodes.map((n) => `${n.target.join(" ")}${contrastOf(n.any)}`),
+    }));
+}
+
+/** For a contrast finding, the colours and ratio axe measured, so the fix can be chosen from the log. */
+function contrastOf(checks: readonly { id: string; data?: unknown }[]): string {
+  const d = checks.find((c) => c.id === "color-contrast")?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+  return d?.fgColor ? ` (${d.fgColor} on ${d.bgColor}, ${d.contrastRatio}:1)` : "";
 }
 
 const describeFindings = (name: string, list: Finding[]) =>
   list.map((f) => `[a11y] ${name}: ${f.impact} ${f.rule} (${f.summary}) at ${f.targets.join(", ")}`).join("\n");
 
-/** Checks one page: strict pages fail on findings, the others print them for whoever fixes them. */
+/** Checks one page and fails on its findings. */
 async function check(page: Page, name: string, include?: string): Promise<void> {
   const list = await findings(page, include);
-  if (list.length > 0) console.log(describeFindings(STRICT.has(name) ? name : `${name} (not strict yet)`, list));
   // Soft: the next page of the same test is still checked and printed.
-  if (STRICT.has(name)) expect.soft(describeFindings(name, list)).toBe("");
+  expect.soft(describeFindings(name, list)).toBe("");
 }
 
 describe("accessibility of the signed-out pages", () => {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { AppColors, AppColorsArgb, argbToCss } from "./app_colors";
+import { AppColors, AppColorsArgb, AppTextColors, argbToCss } from "./app_colors";
 
 describe("AppColors", () => {
   test.each([
@@ -43,5 +43,30 @@ describe("argbToCss", () => {
     { name: "opacity not a number", argb: 0xff000000, opacity: Number.NaN },
   ])("refuses $name", ({ argb, opacity }) => {
     expect(() => argbToCss(argb, opacity)).toThrow(RangeError);
+  });
+});
+
+describe("text colours are readable", () => {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => {
+      const c = Number.parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const contrast = (a: string, b: string) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi + 0.05) / (lo + 0.05);
+  };
+  // Small text needs 4.5:1 against the white cards and the light greys the pages lay them on.
+  test.each([
+    ["textColor2", AppColors.textColor2],
+    ["textColor3", AppColors.textColor3],
+    ["gray02", AppColors.gray02],
+    ["theme text", AppTextColors.theme],
+    ["green text", AppTextColors.successGreen],
+    ["red text", AppTextColors.emphasisRed],
+  ])("%s on white and on the page greys", (_name, colour) => {
+    for (const ground of ["#ffffff", AppColors.white03, "#f4f2f2"]) expect(contrast(colour, ground)).toBeGreaterThanOrEqual(4.5);
   });
 });

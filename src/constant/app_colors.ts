@@ -13,13 +13,13 @@ export const AppColorsArgb = {
   emphasisRed03: 0xffff2200,
   textColor1: 0xff333333,
   textColor2: 0xff666666,
-  textColor3: 0xff999999,
+  textColor3: 0xff6e6e6e, // dark enough for small text on white and on the light greys
   dark01: 0xff1c1c1e,
   dark03: 0xff3a3a3c,
   dark05: 0xff636366,
-  dark06: 0xff8e8e93,
+  dark06: 0xff5f5f64, // read as text on light tints, so dark enough for 4.5:1
   dark07: 0xff1c1c1e, // as dark01
-  gray02: 0xff8e8e93, // as dark06
+  gray02: 0xff5f5f64, // as dark06
   gray03: 0xffaeaeb2,
   gray04: 0xffbcbcc0,
   gray05: 0xffd8d8dc,
@@ -72,3 +72,13 @@ export const AppColors: { readonly [K in AppColorName]: string } = Object.freeze
     [K in AppColorName]: string;
   },
 );
+
+/**
+ * The brand orange, green and red are too light for small text on white (under 4.5:1): text in
+ * those colours uses these darker shades, while fills and icons keep the bright palette ones.
+ */
+export const AppTextColors = Object.freeze({
+  theme: "#a84d00",
+  successGreen: "#007a33",
+  emphasisRed: "#c41a00",
+});

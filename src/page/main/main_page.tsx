@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { type CSSProperties, type PointerEvent, useEffect, useRef } from "react";
 import { StringTr } from "../../app_translations";
 import { DeviceInfo } from "../../bridge/device_info";
-import { AppColors } from "../../constant/app_colors";
+import { AppColors, AppTextColors } from "../../constant/app_colors";
 import { PageLabel } from "../../models/page_label";
 import { type EventBus, EventBusMsg } from "../../platform/event_bus";
 import { useLogic } from "../../platform/use_logic";
@@ -127,7 +127,7 @@ const MainTabBar = observer(function MainTabBar({ state, isChina }: { state: _Ma
       {tabs.map((label, i) => {
         const selected = i === selectedIndex;
         const chinaShop = label === PageLabel.CLOUD_PET && isChina;
-        const color = selected ? (chinaShop ? AppColors.textColor1 : AppColors.themeColor) : AppColors.gray02;
+        const color = selected ? (chinaShop ? AppColors.textColor1 : AppTextColors.theme) : AppColors.gray02;
         return (
           <button
             key={label.name}

@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
 import { reaction } from "mobx";
 import { StringTr } from "../../../app_translations";
+import { AppColors } from "../../../constant/app_colors";
 import { GlobalTopOverlay, PromptTurns } from "../../../global_top_overlay";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
 import { errorText } from "../../../utils/app_errors";
@@ -10,8 +11,8 @@ import type { HomeV2ViewStorage, HomeV2ViewUser } from "../home_v2_view_services
 /** Stored true once a user has finished the guide; per user (see `allInOneNewUserGuideKey`). */
 export const ALL_IN_ONE_NEW_USER_GUIDE_KEY = "guide.home_v2.new_user_upgrade.v2";
 const ACCENT = "#FF6B00";
-const GREY = "#8E8E93";
-const LIGHT_GREY = "#AEAEB2";
+const GREY = AppColors.gray02;
+const LIGHT_GREY = AppColors.textColor3;
 const NEAR_BLACK = "#1C1C1E";
 const ARROW_W = 22;
 const ARROW_H = 12;

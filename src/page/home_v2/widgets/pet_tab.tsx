@@ -16,7 +16,7 @@ import { joinList } from "../../../utils/list_join";
 
 const sp = IntFit.sp;
 const TEXT_PRIMARY = "#1C1C1E";
-const TEXT_SECONDARY = "#8E8E93";
+const TEXT_SECONDARY = AppColors.gray02;
 export const PET_TABS_SIDE_PADDING = 16;
 export const PET_AVATAR_EXPANDED = 48;
 export const PET_AVATAR_COLLAPSED = 32;

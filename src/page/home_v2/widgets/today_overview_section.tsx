@@ -5,7 +5,7 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type KeyboardEvent, useEffect, useState } from "react";
 import { StringTr } from "../../../app_translations";
-import { AppColors } from "../../../constant/app_colors";
+import { AppColors, AppTextColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
 import { imageAssetUrl } from "../../../uikit/bottom_dialog/asset_image";
 import { ZEMAnimatedRotationBox } from "../../../uikit/loading/zem_animated_rotation_box";
@@ -112,7 +112,7 @@ function TitleRow({ card, ellipsis }: { card: TodayOverviewCardModel; ellipsis: 
 function StatusBadge({ status }: { status: string }) {
   const kind = todayOverviewBadgeKind(status);
   if (kind === null) return null;
-  const color = kind === "abnormal" ? AppColors.emphasisRed03 : AppColors.successGreen03;
+  const color = kind === "abnormal" ? AppTextColors.emphasisRed : AppTextColors.successGreen;
   const Icon = kind === "abnormal" ? TodayWarningIcon : TodayCheckCircleIcon;
   return (
     <span
@@ -173,7 +173,7 @@ export function _OverviewCard({ card, onTap, onUnlock }: { card: TodayOverviewCa
               padding: `0 ${IntFit.sp(5)}px`,
               borderRadius: IntFit.sp(4),
               color: "#ffffff",
-              background: AppColors.gray04,
+              background: AppColors.dark05,
               whiteSpace: "nowrap",
             }}
           >

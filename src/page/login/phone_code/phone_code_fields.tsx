@@ -5,7 +5,7 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, type SyntheticEvent, useRef, useState } from "react";
 import { StringTr } from "../../../app_translations";
-import { AppColors } from "../../../constant/app_colors";
+import { AppColors, AppTextColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
 import { IntFit } from "../../../utils/size_extension";
@@ -14,7 +14,7 @@ import { CODE_MAX_LENGTH, MAINLAND_CALLING_PREFIX, PHONE_MAX_LENGTH, type PhoneC
 export const SUBMIT_ENABLED_COLOR = "#FF7600";
 export const SUBMIT_DISABLED_COLOR = "#DDDDDD";
 /** The brand orange darkened for text on white: small orange text must stay readable (4.5:1). */
-export const LINK_TEXT_COLOR = "#B85400";
+export const LINK_TEXT_COLOR = AppTextColors.theme;
 const FIELD_LINE_COLOR = "#EEEEEE";
 const CLEAR_ICON = "images/login_clear_icon.svg";
 

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
 import { StringTr } from "../../../../app_translations";
-import { AppColors } from "../../../../constant/app_colors";
+import { AppColors, AppTextColors } from "../../../../constant/app_colors";
 import { TextStyles } from "../../../../constant/text_styles";
 import type { GenericDeviceModel } from "../../../../device_generic/model/generic_device_model";
 import { GenericLitterBoxDeviceOps as Ops } from "../../../../device_generic/model/generic_litter_box_device_ops";
@@ -194,7 +194,7 @@ const WeightRow = observer(function WeightRow({ logic }: { logic: GenericLitterB
     <>
       {StringTr.tr("ty_litter_box_weight_title")}
       {": "}
-      <span data-testid="generic-weight-value" style={{ color: AppColors.themeColor }}>
+      <span data-testid="generic-weight-value" style={{ color: AppTextColors.theme }}>
         {IntExtension.toWeight(grams, "cat")}
       </span>
     </>
@@ -230,11 +230,11 @@ const DatePicker = observer(function DatePicker({ logic }: { logic: GenericLitte
           <AssetImage src="images/calendar.svg" style={{ position: "absolute", inset: 0, width: sp(20), height: sp(20) }} />
           <span style={{ ...TextStyles.S10_W600, color: AppColors.textColor1, position: "relative", top: sp(2) }}>{date.toFormat("d")}</span>
         </span>
-        <span data-testid="generic-date-text" style={{ ...TextStyles.S14_W400, color: "#7D7D7D" }}>
+        <span data-testid="generic-date-text" style={{ ...TextStyles.S14_W400, color: AppColors.textColor2 }}>
           {date.toFormat("MM/dd")}
           {gmt !== null && `(${gmt})`}
         </span>
-        <span aria-hidden style={{ ...TextStyles.S10_W400, color: "#7D7D7D" }}>
+        <span aria-hidden style={{ ...TextStyles.S10_W400, color: AppColors.textColor2 }}>
           ▼
         </span>
       </button>

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useState } from "react";
 import { StringTr } from "../../../../app_translations";
-import { AppColors } from "../../../../constant/app_colors";
+import { AppColors, AppTextColors } from "../../../../constant/app_colors";
 import { TextStyles } from "../../../../constant/text_styles";
 import type { GenericLitterBoxLogItem } from "../../../../device_generic/log/generic_litter_box_log";
 import { DropdownButton, DropdownButtonHideUnderline } from "../../../uikit/dropdown_button";
@@ -16,7 +16,7 @@ import { GenericLoadFailed } from "../uikit/generic_load_failed";
 import { countKey, playLineParts, playLineText } from "./generic_toilet_text";
 
 const sp = IntFit.sp;
-const GREY = "#AAAAAA";
+const GREY = AppColors.textColor3;
 const GREY_TEXT = "#9C9C9C";
 // A dotted line down the middle of the timeline column; the tiles' pieces join into one line.
 const TIMELINE_LINE: CSSProperties = { width: 0, borderLeft: "1px dotted #E9E9E9" };
@@ -49,7 +49,7 @@ export function GenericToiletDaySection({ logic }: Props) {
 
 const CountLine = observer(function CountLine({ logic }: Props) {
   const small: CSSProperties = { ...TextStyles.S12_W400, color: GREY };
-  const big: CSSProperties = { ...TextStyles.S24_W600, color: AppColors.themeColor };
+  const big: CSSProperties = { ...TextStyles.S24_W600, color: AppTextColors.theme };
   const times = logic.getToiletTimes();
   return (
     <div data-testid="toilet-count-line" style={{ display: "flex", flexWrap: "wrap", alignItems: "baseline", gap: sp(2), marginTop: sp(4) }}>

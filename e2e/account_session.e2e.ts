@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { appErrors, openApp } from "./app_browser";
+import { registerVerifiedAccount } from "./sandbox_mail";
 
 // Scripts run in the page are passed as text: Vitest rewrites imports in functions it compiles.
 // They import the app's own modules, so they reach the running app's container.
@@ -68,10 +69,12 @@ describe("the signed-in account in the running app", () => {
   });
 
   test("a wrong password is refused with the server's error code and leaves the user signed out", async () => {
+    // An account of its own: wrong tries slow and lock the account's sign-in for everyone.
+    const { mail } = await registerVerifiedAccount("e2e-session-wrong-pw");
     const page = await openApp();
     await page.locator('[data-route="/launcher"]').waitFor();
     const result = await page.evaluate(
-      withUser(`try { await user.login("demo@zemkira.test", "not-the-password", 1); return "signed in"; }
+      withUser(`try { await user.login(${JSON.stringify(mail)}, "not-the-password", 1); return "signed in"; }
       catch (e) { return { code: e.errorCode ?? String(e), signedIn: await user.isLogined() }; }`),
     );
     expect(result).toMatchObject({ signedIn: false });

@@ -1,43 +1,12 @@
-import { describe, expect, inject, test } from "vitest";
-import { appErrors, openApp, settleOnMain } from "./app_browser";
-
-interface OutboxMail {
-  kind: string;
-  link: string | null;
-}
-
-/** Registers and verifies a fresh address on the sandbox server, as a new pet owner would before the first sign-in. */
-async function freshAccount(): Promise<{ mail: string; password: string }> {
-  const mail = `home-road-${Date.now()}@zemkira.test`;
-  const password = "Kitty-12345";
-  const server = inject("serverUrl");
-  const register = await fetch(new URL("/user/v2/register_v2", server), {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ mail, password, zone: 1, lang: "en" }),
-  });
-  expect(((await register.json()) as { success: boolean }).success).toBe(true);
-  let link: string | null = null;
-  await expect
-    .poll(async () => {
-      const r = await fetch(new URL(`/__sandbox/account/outbox?to=${encodeURIComponent(mail)}`, server));
-      link = ((await r.json()) as { data: OutboxMail[] }).data.filter((m) => m.kind === "verifyMail").at(-1)?.link ?? null;
-      return link;
-    })
-    .not.toBeNull();
-  await fetch(new URL(link as unknown as string, server));
-  return { mail, password };
-}
+import { describe, expect, test } from "vitest";
+import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
+import { registerVerifiedAccount, signInByEmail } from "./sandbox_mail";
 
 describe("the home tabs of a new account in Chromium", () => {
   test("the header names the account, the switch shows its words whole, and no entry leads to a page the app lacks", async () => {
-    const { mail, password } = await freshAccount();
+    const { mail, password } = await registerVerifiedAccount("home-road");
     const page = await openApp("/");
-    await page.locator('[data-route="/login"]').waitFor({ timeout: 15_000 });
-    await page.getByTestId("tab-login").click();
-    await page.getByTestId("login-email").fill(mail);
-    await page.getByTestId("login-password").fill(password);
-    await page.getByTestId("login-submit").click();
+    await signInByEmail(page, mail, password);
     await settleOnMain(page);
 
     // The dashboard keeps one body per tab; the shown one is marked active.
@@ -68,6 +37,18 @@ describe("the home tabs of a new account in Chromium", () => {
     const toiletCard = home.getByTestId("today-card-toilet").first();
     if ((await toiletCard.getAttribute("data-mode")) === "figures") expect(await toiletCard.getAttribute("role")).toBe(toilet ? "button" : null);
 
+    // A new account's home is empty: no device cards.
+    await home.getByTestId("home-v2-tab-1").first().click();
+    await home.getByTestId("device-tab-empty").first().waitFor({ timeout: 10_000 });
+    expect(await home.getByTestId("device-card").count()).toBe(0);
+    expect(appErrors(page)).toEqual([]);
+  });
+
+  test("on the demo's device tab the card's name and cog are reached with Tab and have names", async () => {
+    const page = await openApp("/");
+    await signInDemo(page);
+    await settleOnMain(page);
+    const home = page.locator('[data-route="/main"] [data-active="true"]');
     // Device cards: the name and the cog are reached with Tab and have names.
     await home.getByTestId("home-v2-tab-1").first().click();
     const card = home.getByTestId("device-card").first();

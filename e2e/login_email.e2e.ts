@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, test } from "vitest";
+import { latestLink, registerVerifiedAccount, signInByEmail } from "./sandbox_mail";
 import { appErrors, openApp, settleOnMain } from "./app_browser";
 
 // Scripts run in the page are passed as text: Vitest rewrites imports in functions it compiles.
@@ -19,31 +20,10 @@ const tr = (page: Page, key: string) => page.evaluate(inApp(`return StringTr.tr(
 const signedIn = (page: Page) =>
   page.evaluate<{ signedIn: boolean; hasToken: boolean }>(inApp("return { signedIn: await user.isLogined(), hasToken: typeof user.token === 'string' && user.token.length > 0 };"));
 
-const DEMO_MAIL = "demo@zemkira.test";
 const DEMO_PASSWORD = "ZemDemo-2024";
 
-interface OutboxMail {
-  to: string;
-  kind: string;
-  link: string | null;
-}
 
-/** The sandbox's mails to an address, oldest first. */
-async function outbox(to: string): Promise<OutboxMail[]> {
-  const r = await fetch(new URL(`/__sandbox/account/outbox?to=${encodeURIComponent(to)}`, inject("serverUrl")));
-  return ((await r.json()) as { data: OutboxMail[] }).data;
-}
 
-async function latestLink(to: string, kind: string): Promise<string> {
-  let link: string | null = null;
-  await expect
-    .poll(async () => {
-      link = (await outbox(to)).filter((m) => m.kind === kind).at(-1)?.link ?? null;
-      return link;
-    })
-    .not.toBeNull();
-  return link as unknown as string;
-}
 
 /** The store phone's start: the launcher hands a signed-out user to "/login". */
 async function openLogin(): Promise<Page> {
@@ -52,12 +32,6 @@ async function openLogin(): Promise<Page> {
   return page;
 }
 
-async function signInByEmail(page: Page, mail: string, password: string): Promise<void> {
-  await page.getByTestId("tab-login").click();
-  await page.getByTestId("login-email").fill(mail);
-  await page.getByTestId("login-password").fill(password);
-  await page.getByTestId("login-submit").click();
-}
 
 /** After a sign-in the stack is "/main" alone (its page comes later: the not-found state shows). */
 async function expectMainRequested(page: Page): Promise<void> {
@@ -99,8 +73,10 @@ describe("e-mail sign-in and registration in Chromium", () => {
   });
 
   test("a wrong password shows the password error under the field and stays on /login", async () => {
+    // An account of its own: wrong tries slow and lock the account's sign-in for everyone.
+    const { mail } = await registerVerifiedAccount("e2e-wrong-pw");
     const page = await openLogin();
-    await signInByEmail(page, DEMO_MAIL, "not-the-pw");
+    await signInByEmail(page, mail, "not-the-pw");
     const error = page.getByTestId("login-password-error");
     await expect.poll(() => error.textContent()).toBe(await tr(page, "login_login_pwd_error"));
     expect(await routeNames(page)).toEqual(["/login"]);

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
-import { describe, expect, inject, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { appErrors, openApp } from "./app_browser";
+import { outbox } from "./sandbox_mail";
 
 // Scripts run in the page are passed as text: Vitest rewrites imports in functions it compiles.
 // They import the app's own modules (and the simulated phone's), so they reach the running app.
@@ -32,17 +33,7 @@ const session = (page: Page) =>
     };`),
   );
 
-interface OutboxMessage {
-  to: string;
-  kind: string;
-  code: string;
-  sentAt: number;
-}
 
-async function outbox(to: string): Promise<OutboxMessage[]> {
-  const r = await fetch(new URL(`/__sandbox/account/outbox?to=${encodeURIComponent(to)}`, inject("serverUrl")));
-  return ((await r.json()) as { data: OutboxMessage[] }).data;
-}
 
 /** The SMS code sent to `to` after `since`. */
 async function smsCodeSince(to: string, since: number): Promise<string> {

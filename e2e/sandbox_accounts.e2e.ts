@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, test } from "vitest";
 import { appErrors, finishNewUserGuide, openApp, settleOnMain, signInDemo } from "./app_browser";
+import { registerVerifiedAccount, signInByEmail } from "./sandbox_mail";
 
 // Scripts run in the page are passed as text: Vitest rewrites imports in functions it compiles.
 // They import the app's own modules and the simulated phone's, so they reach the running app.
@@ -35,44 +36,12 @@ function recordRefusals(page: Page): string[] {
   return refused;
 }
 
-async function latestLink(to: string, kind: string): Promise<string> {
-  let link: string | null = null;
-  await expect
-    .poll(async () => {
-      const r = await fetch(new URL(`/__sandbox/account/outbox?to=${encodeURIComponent(to)}`, inject("serverUrl")));
-      const mails = ((await r.json()) as { data: { kind: string; link: string | null }[] }).data;
-      link = mails.filter((m) => m.kind === kind).at(-1)?.link ?? null;
-      return link;
-    })
-    .not.toBeNull();
-  return link as unknown as string;
-}
 
-/** A verified account of its own, made through the server's registration road. */
-async function registerAccount(): Promise<{ mail: string; password: string }> {
-  const mail = `e2e-home-${Date.now()}-${Math.floor(Math.random() * 1e6)}@zemkira.test`;
-  const password = "Kitty-12345";
-  const register = await fetch(new URL("/user/v2/register_v2", inject("serverUrl")), {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ mail, password, zone: 1, lang: "en" }),
-  });
-  expect(((await register.json()) as { success: boolean }).success).toBe(true);
-  await fetch(new URL(await latestLink(mail, "verifyMail"), inject("serverUrl")));
-  return { mail, password };
-}
 
-async function signInByEmail(page: Page, mail: string, password: string): Promise<void> {
-  await page.locator('[data-route="/login"]').waitFor({ timeout: 15_000 });
-  await page.getByTestId("tab-login").click();
-  await page.getByTestId("login-email").fill(mail);
-  await page.getByTestId("login-password").fill(password);
-  await page.getByTestId("login-submit").click();
-}
 
 describe("the simulated phone's home follows the signed-in account", () => {
   test("a new account sees no devices, cannot reach the demo's box, and its start is refused nothing", async () => {
-    const { mail, password } = await registerAccount();
+    const { mail, password } = await registerVerifiedAccount("e2e-home");
     const page = await openApp("/");
     const refused = recordRefusals(page);
     await signInByEmail(page, mail, password);
@@ -88,7 +57,7 @@ describe("the simulated phone's home follows the signed-in account", () => {
   }, 90_000);
 
   test("in one browser: the demo sees its box, a new account after it sees none, the demo again sees its box", async () => {
-    const { mail, password } = await registerAccount();
+    const { mail, password } = await registerVerifiedAccount("e2e-home");
     const page = await openApp("/");
     const refused = recordRefusals(page);
     await signInDemo(page);

@@ -63,4 +63,22 @@ describe("the Mine tab in the running app", () => {
     await page.locator('[data-route="/feedbackPage"]').waitFor();
     expect(appErrors(page)).toEqual([]);
   }, 60_000);
+
+  test("Notifications leads to the phone's settings; switched off there, the row says Off on return", async () => {
+    const page = await openApp();
+    await signInDemo(page);
+    await settleOnMain(page);
+    const main = page.locator('[data-route="/main"]');
+    await main.locator('[data-tab="MINE"]').click();
+    const mine = main.getByTestId("mine-page");
+    const row = mine.locator('[role="button"]', { hasText: await page.evaluate(tr("menu_app_notification")) });
+    await expect.poll(() => row.innerText()).toContain(await page.evaluate(tr("DEVICE_INFO_OPEN")));
+    await row.click();
+    const settings = page.locator('[data-sandbox-phone-settings="notifications"]');
+    await settings.getByRole("switch").uncheck();
+    await settings.getByRole("button", { name: "Back to the app" }).click();
+    await settings.waitFor({ state: "detached" });
+    await expect.poll(() => row.innerText()).toContain(await page.evaluate(tr("DEVICE_INFO_DISABLE")));
+    expect(appErrors(page)).toEqual([]);
+  });
 });

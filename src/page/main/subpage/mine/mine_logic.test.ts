@@ -212,9 +212,14 @@ describe("actions", () => {
     await logic.onForegroundWhileVisible();
     expect(logic.notificationEnabled).toBe(false);
     env.manualEntryAnswer = true;
+    env.permission = "granted";
     await logic.onNotificationTap();
     expect(env.log).toContain("manual:mine_notification_entry");
     expect(logic.notificationEnabled).toBe(true);
+    // Switched off in the phone's settings that the entry opened: the row follows on return.
+    env.permission = "denied";
+    await logic.onNotificationTap();
+    expect(logic.notificationEnabled).toBe(false);
   });
 
   test.each([true, false])("the insurance row reports the claim and opens its list (in-app web page: %s)", async (web) => {

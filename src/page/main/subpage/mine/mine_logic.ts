@@ -295,6 +295,8 @@ export class MineLogic extends PageLogic {
   async onNotificationTap(): Promise<void> {
     const enabled = await this.env.handleNotificationEntry(MINE_NOTIFICATION_SOURCE);
     this._setNotificationEnabled(enabled);
+    // The entry may have led through the phone's settings, where the switch can have changed.
+    await this._readNotificationState(false);
   }
 
   /** The notification row came into view: the account first, then the permission. */

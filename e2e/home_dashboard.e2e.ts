@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { appErrors, openApp, signInDemo } from "./app_browser";
+import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
 
 // Scripts run in the page are passed as text: Vitest rewrites imports in functions it compiles.
 // They import the app's own modules, so they reach the running app's container and host.
@@ -25,19 +25,9 @@ describe("the home dashboard in the running app", () => {
     const dashboard = main.getByTestId("home-v2-page");
     await dashboard.waitFor({ timeout: 20_000 });
 
-    // A first visit: the new-user guide lies above everything and ends only through its buttons.
-    const guide = page.getByTestId("all-in-one-new-user-guide");
-    await guide.waitFor({ timeout: 10_000 });
-    await page.locator('[data-key="all_in_one_new_user_guide_button"]').click();
-    await page.locator('[data-key="all_in_one_new_user_guide_previous_button"]').click();
-    await page.locator('[data-key="all_in_one_new_user_guide_group_button"]').click();
-    await guide.waitFor({ state: "detached" });
-    // The start-up chain may show its one dialog (the sandbox offers a newer app version).
-    const dialog = page.locator('[data-route=""]');
-    if (await dialog.isVisible()) {
-      await page.keyboard.press("Escape");
-      await dialog.waitFor({ state: "detached" });
-    }
+    // A first visit: the new-user guide, then the start-up chain's one dialog (the sandbox offers a
+    // newer app version), one at a time.
+    await settleOnMain(page);
 
     const shown = dashboard.locator('[data-active="true"]');
     const groupName = shown.getByTestId("home-v2-group-name");

@@ -55,7 +55,9 @@ test("the notification row reads the permission when it comes into view and foll
   expect(env.log).toContain("refreshUserInfo");
   expect(env.log).toContain("sls:zem_kira_push_permission:granted");
   expect(view.queryByText(StringTr.tr("DEVICE_INFO_OPEN"))).not.toBeNull();
+  // Switched off in the phone's settings the row opened.
   env.manualEntryAnswer = false;
+  env.permission = "denied";
   fireEvent.click(view.getByText(StringTr.tr("menu_app_notification")));
   await act(async () => vi.advanceTimersByTime(1));
   expect(view.queryByText(StringTr.tr("DEVICE_INFO_DISABLE"))).not.toBeNull();

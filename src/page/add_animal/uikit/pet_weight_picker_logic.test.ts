@@ -50,7 +50,12 @@ describe("where the ruler starts, where it warns and where it ends", () => {
 
   test("a dog's breed is never looked up, so it gets no range text", () => {
     let asked = 0;
-    const s = new PetWeightPickerState(pet({ petType: PetType.dog }), { metric: true, catWeightRange: () => (asked++, new WeightRange(1, 2)), now: NOW });
+    const s = new PetWeightPickerState(pet({ petType: PetType.dog }), { metric: true, catWeightRange: () => {
+        asked++;
+        return new WeightRange(1, 2);
+      },
+      now: NOW,
+    });
     expect([asked, s.weightRangeText]).toEqual([0, ""]);
   });
 });

@@ -281,6 +281,8 @@ export class AnimalBreedService {
   /** The decoded document, or undefined when it could not be fetched, read or decoded. */
   private async _fetch(url: string, failEvent: string | null): Promise<unknown> {
     try {
+      // A store whose host is not set has no address: nothing is fetched from the page's own origin.
+      if (!/^https?:\/\/[^/]/.test(url)) throw new Error(`no host set for ${url}`);
       return JSON.parse(await this._env.fileText(url)) as unknown;
     } catch (e) {
       console.warn(`AnimalBreedService: ${url} not loaded: ${errorText(e)}`);

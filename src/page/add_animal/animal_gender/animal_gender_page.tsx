@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { StringTr } from "../../../app_translations";
-import { Gender, PetType } from "../../../bridge/bean/pet_kind";
+import { Gender, genderPicture, genderTextKey, PetType, petTypePicture, petTypeTextKey } from "../../../bridge/bean/pet_kind";
 import { zemSls3 } from "../../../bridge/zem_sls";
 import { useAppNavigator, useLogic } from "../../../platform/use_logic";
 import { AnimalWizardRoutes } from "../../../route_paths";
@@ -9,22 +9,12 @@ import { PageScaffold } from "../../../uikit/page_scaffold";
 import { IntFit } from "../../../utils/size_extension";
 import { AnimalCard } from "../uikit/animal_select_card";
 import { AnimalStepWidget } from "../uikit/animal_step_widget";
-import { GENDER_KEYS } from "../uikit/pet_kind_texts";
 import { WizardHeading, WizardNextButton } from "../uikit/wizard_parts";
 import { AnimalGenderLogic, AnimalGenderState } from "./animal_gender_logic";
 
-const KINDS: readonly { type: PetType; picture: string; key: string }[] = [
-  { type: PetType.cat, picture: "images/gender_cat.png", key: "PET_TYPE_CAT" },
-  { type: PetType.dog, picture: "images/gender_dog.png", key: "PET_TYPE_DOG" },
-];
-
+const KINDS: readonly PetType[] = [PetType.cat, PetType.dog];
 /** Two rows of two: male and female, then neutered and spayed. */
-const GENDERS: readonly { gender: Gender; picture: string }[] = [
-  { gender: Gender.MALE, picture: "images/gender_type_male.png" },
-  { gender: Gender.FEMALE, picture: "images/gender_type_female.png" },
-  { gender: Gender.NEUTER_MALE, picture: "images/gender_type_neuter_male.png" },
-  { gender: Gender.NEUTER_FEMALE, picture: "images/gender_type_neuter_female.png" },
-];
+const GENDER_ORDER: readonly Gender[] = [Gender.MALE, Gender.FEMALE, Gender.NEUTER_MALE, Gender.NEUTER_FEMALE];
 
 const grid = { display: "grid", gridTemplateColumns: "1fr 1fr", gap: IntFit.sp(12) } as const;
 
@@ -47,25 +37,25 @@ export const AnimalGenderPage = observer(function AnimalGenderPage() {
         <div style={grid}>
           {KINDS.map((k) => (
             <AnimalCard
-              key={k.key}
-              testId={`kind-${PetType[k.type]}`}
-              selected={state.petType === k.type}
-              label={StringTr.tr(k.key)}
-              picture={k.picture}
-              onTap={() => state.choosePetType(k.type)}
+              key={k}
+              testId={`kind-${PetType[k]}`}
+              selected={state.petType === k}
+              label={StringTr.tr(petTypeTextKey(k))}
+              picture={petTypePicture(k)}
+              onTap={() => state.choosePetType(k)}
             />
           ))}
         </div>
         <WizardHeading>{StringTr.tr("PET_CHOOSE_GENDER")}</WizardHeading>
         <div style={grid}>
-          {GENDERS.map((g) => (
+          {GENDER_ORDER.map((g) => (
             <AnimalCard
-              key={g.gender}
-              testId={`gender-${Gender[g.gender]}`}
-              selected={state.gender === g.gender}
-              label={StringTr.tr(GENDER_KEYS[g.gender])}
-              picture={g.picture}
-              onTap={() => state.chooseGender(g.gender)}
+              key={g}
+              testId={`gender-${Gender[g]}`}
+              selected={state.gender === g}
+              label={StringTr.tr(genderTextKey(g))}
+              picture={genderPicture(g)}
+              onTap={() => state.chooseGender(g)}
             />
           ))}
         </div>

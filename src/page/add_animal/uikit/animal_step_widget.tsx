@@ -1,13 +1,12 @@
 /** The wizard's five-step indicator: circles joined by lines, with a label under each step. */
 import { Fragment, type ReactNode } from "react";
 import { StringTr } from "../../../app_translations";
-import type { Gender, PetType } from "../../../bridge/bean/pet_kind";
+import { type Gender, type PetType, toPetString, toSexString } from "../../../bridge/bean/pet_kind";
 import { AppColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
 import { DateTimeExtension } from "../../../utils/date_time_extension";
 import { IntFit } from "../../../utils/size_extension";
-import { genderText, petTypeText } from "./pet_kind_texts";
 
 export interface AnimalStepWidgetProps {
   readonly petType?: PetType | null;
@@ -69,8 +68,8 @@ export namespace AnimalStepWidget {
   export function modifyLabel(index: number, p: Omit<AnimalStepWidgetProps, "step">): string | null {
     switch (index) {
       case 0:
-        if (p.gender != null) return p.petType != null ? `${genderText(p.gender)}\n${petTypeText(p.petType)}` : genderText(p.gender);
-        return p.petType != null ? petTypeText(p.petType) : null;
+        if (p.gender != null) return p.petType != null ? `${toSexString(p.gender)}\n${toPetString(p.petType)}` : toSexString(p.gender);
+        return p.petType != null ? toPetString(p.petType) : null;
       case 1:
         return p.breedName ?? null;
       case 2:

@@ -38,7 +38,7 @@ import { NotFoundBinding } from "./page/not_found/not_found_logic";
 import { NotFoundPage } from "./page/not_found/not_found_page";
 import { LazyRoute, type RouteChunk } from "./platform/lazy_route";
 import type { NavigationRequest, RouteEntry, RouteGuard } from "./platform/navigator";
-import { DebugRoutePaths, NOT_FOUND_ROUTE, RoutePaths, TableRoutePaths as P } from "./route_paths";
+import { AnimalWizardRoutes, DebugRoutePaths, NOT_FOUND_ROUTE, RoutePaths, TableRoutePaths as P } from "./route_paths";
 
 let pages: readonly RouteEntry[] | undefined;
 let guards: ReadonlyMap<string, readonly RouteGuard[]> | undefined;
@@ -209,6 +209,27 @@ function appPages(): RouteEntry[] {
         import("./page/device_generic/litter_box/weigh/generic_litter_box_weigh_binding"),
       ]);
       return { page: GenericLitterBoxWeighPage, binding: new GenericLitterBoxWeighBinding() };
+    }),
+    ...animalWizardPages(),
+  ];
+}
+
+/** The add-pet wizard, one route per step. */
+function animalWizardPages(): RouteEntry[] {
+  return [
+    lazy(AnimalWizardRoutes.gender, async () => {
+      const [{ AnimalGenderPage }, { AnimalGenderBinding }] = await Promise.all([
+        import("./page/add_animal/animal_gender/animal_gender_page"),
+        import("./page/add_animal/animal_gender/animal_gender_binding"),
+      ]);
+      return { page: AnimalGenderPage, binding: new AnimalGenderBinding() };
+    }),
+    lazy(AnimalWizardRoutes.age, async () => {
+      const [{ AnimalAgePage }, { AnimalAgeBinding }] = await Promise.all([
+        import("./page/add_animal/animal_age/animal_age_page"),
+        import("./page/add_animal/animal_age/animal_age_binding"),
+      ]);
+      return { page: AnimalAgePage, binding: new AnimalAgeBinding() };
     }),
   ];
 }

@@ -31,7 +31,7 @@ export function AnimalStepWidget(props: AnimalStepWidgetProps) {
     <div data-testid="animal-step-widget" data-step={props.step} style={{ display: "flex", flexDirection: "column", gap: IntFit.sp(6) }}>
       <div style={{ display: "flex", alignItems: "center", padding: `0 ${IntFit.sp(24)}px` }}>
         {DEFAULT_LABELS.map((_, i) => (
-          <Fragment key={i}>
+          <Fragment key={DEFAULT_LABELS[i]}>
             {AnimalStepWidget.getWidget(stateOf(i + 1), String(i + 1))}
             {i < STEP_COUNT - 1 && <div style={{ flex: 1, height: 1, background: AppColors.gray05, minWidth: circle / 2 }} />}
           </Fragment>

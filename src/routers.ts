@@ -224,6 +224,20 @@ function animalWizardPages(): RouteEntry[] {
       ]);
       return { page: AnimalGenderPage, binding: new AnimalGenderBinding() };
     }),
+    lazy(AnimalWizardRoutes.breed, async () => {
+      const [{ AnimalBreedPage }, { AnimalBreedBinding }] = await Promise.all([
+        import("./page/add_animal/animal_breed/animal_breed_page"),
+        import("./page/add_animal/animal_breed/animal_breed_binding"),
+      ]);
+      return { page: AnimalBreedPage, binding: new AnimalBreedBinding() };
+    }),
+    lazy(AnimalWizardRoutes.name, async () => {
+      const [{ AnimalNameAvatarPage }, { AnimalNameAvatarBinding }] = await Promise.all([
+        import("./page/add_animal/animal_name_avatar/animal_name_avatar_page"),
+        import("./page/add_animal/animal_name_avatar/animal_name_avatar_binding"),
+      ]);
+      return { page: AnimalNameAvatarPage, binding: new AnimalNameAvatarBinding() };
+    }),
     lazy(AnimalWizardRoutes.age, async () => {
       const [{ AnimalAgePage }, { AnimalAgeBinding }] = await Promise.all([
         import("./page/add_animal/animal_age/animal_age_page"),

@@ -43,9 +43,8 @@ function fakeEnv(over: Partial<AnimalNameAvatarEnv> = {}) {
     showPhotoSheet: vi.fn(async () => "album" as const),
     pickImage: vi.fn(async () => "/phone/pick_1.png" as string | null),
     uploadImage: vi.fn(async () => "pet/avatar/7/a.jpg"),
-    ...over,
   };
-  return env;
+  return Object.assign(env, over) as typeof env;
 }
 
 describe("AnimalNameAvatarState", () => {

@@ -17,8 +17,8 @@ function make(over: Partial<AnimalWeightDeps> = {}) {
     refreshAnimal: vi.fn(async () => [petOf(3), petOf(9)] as unknown),
     animalList: () => [] as AnimalModel[],
     sls: vi.fn(),
-    ...over,
   };
+  Object.assign(deps, over);
   const bean = new AnimalBean(PetType.cat, Gender.MALE, { name: "Mochi" });
   const logic = new Container().runInScope(new AppRoute({ name: "/animal/weight", arguments: bean }), () => new AnimalWeightLogic(deps));
   logic.onInit();

@@ -245,6 +245,13 @@ function animalWizardPages(): RouteEntry[] {
       ]);
       return { page: AnimalAgePage, binding: new AnimalAgeBinding() };
     }),
+    lazy(AnimalWizardRoutes.weight, async () => {
+      const [{ AnimalWeightPage }, { AnimalWeightBinding }] = await Promise.all([
+        import("./page/add_animal/animal_weight/animal_weight_page"),
+        import("./page/add_animal/animal_weight/animal_weight_binding"),
+      ]);
+      return { page: AnimalWeightPage, binding: new AnimalWeightBinding() };
+    }),
   ];
 }
 

@@ -157,7 +157,7 @@ const BreedRow = observer(function BreedRow({ breed, logic, sectionStart }: { br
           {breed.section}
         </div>
       )}
-      <button type="button" data-testid={`breed-${breed.typecode}`} onClick={() => logic.selectBreed(breed)} style={rowStyle()}>
+      <button type="button" data-testid={`breed-${breed.typecode}`} data-breed-row={breed.typecode} onClick={() => logic.selectBreed(breed)} style={rowStyle()}>
         {breed.imgpath ? (
           <img src={breed.imgpath} alt="" style={{ width: IntFit.sp(34), height: IntFit.sp(34), borderRadius: IntFit.sp(6), objectFit: "cover", flexShrink: 0 }} />
         ) : null}

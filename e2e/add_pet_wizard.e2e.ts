@@ -1,0 +1,98 @@
+import { fileURLToPath } from "node:url";
+import { describe, expect, test } from "vitest";
+import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
+
+const PICTURE = fileURLToPath(new URL("../public/images/gender_type_female.png", import.meta.url));
+
+// Scripts run in the page are passed as text, importing the running app's own modules.
+const inApp = (body: string) => `(async () => {
+  const { appContainer } = await import("/src/platform/container.ts");
+  const { Navigator } = await import("/src/platform/navigator.ts");
+  const { DeviceService } = await import("/src/service/device_service.ts");
+  const { ExtensionNavigator } = await import("/src/page/add_animal/extension_navigator.ts");
+  const { RequestApi } = await import("/src/service/request_api.ts");
+  const navigator = appContainer.find(Navigator);
+  const devices = appContainer.find(DeviceService);
+  ${body}
+})()`;
+
+// The opener's protocol: a fresh completer, then the first wizard page; the result lands on window.
+const openWizard = inApp(`
+  window.__wizardResult = "pending";
+  const completer = ExtensionNavigator.createAddAnimalCompleter();
+  void completer.future.then((pet) => (window.__wizardResult = pet === null ? null : { petId: pet.petId, name: pet.animalBean.name }));
+  void navigator.push("/animal/gender");
+`);
+const wizardResult = () => "window.__wizardResult";
+const serverPets = inApp(`return (await RequestApi.queryAnimalList()).map((p) => ({ id: p.petId, name: p.animalBean.name, avatar: p.animalBean.avatar, breedCode: p.animalBean.breedCode, petType: p.animalBean.petType, sex: p.animalBean.sex, weight: p.animalBean.weight }));`);
+const listedPets = inApp(`return devices.animalList.map((p) => p.petId);`);
+
+describe("adding a pet through the wizard", () => {
+  test("back from the first page adds nothing; a cat with breed, photo, age and weight is created and listed", async () => {
+    const page = await openApp();
+    await signInDemo(page);
+    await settleOnMain(page);
+    const before: { id: number }[] = await page.evaluate(serverPets);
+
+    // Leaving from the first page: the opener hears "nothing", the server gets nothing.
+    await page.evaluate(openWizard);
+    const genderPage = page.getByTestId("animal-gender-page");
+    await genderPage.waitFor();
+    await genderPage.getByRole("button", { name: /back/i }).first().click();
+    await expect.poll(() => page.evaluate(wizardResult())).toBeNull();
+    expect(await page.evaluate(serverPets)).toHaveLength(before.length);
+
+    await page.evaluate(openWizard);
+    await genderPage.waitFor();
+    const next = (scope: ReturnType<typeof page.getByTestId>) => scope.getByTestId("wizard-next").click();
+    await genderPage.getByTestId("kind-cat").click();
+    // Half a choice: Next stays where it is.
+    await next(genderPage);
+    expect(await page.getByTestId("animal-breed-page").count()).toBe(0);
+    await genderPage.getByTestId("gender-FEMALE").click();
+    await next(genderPage);
+
+    const breedPage = page.getByTestId("animal-breed-page");
+    await breedPage.waitFor();
+    await breedPage.getByTestId("breed-ragdoll").waitFor();
+    const rows = () => breedPage.locator("[data-breed-row]").evaluateAll((els) => els.map((e) => e.getAttribute("data-breed-row")));
+    expect((await rows()).length).toBeGreaterThan(1);
+    await breedPage.getByTestId("breed-search").fill("rag");
+    await expect.poll(rows).toEqual(["ragdoll"]);
+    await breedPage.getByTestId("breed-ragdoll").click();
+
+    const namePage = page.getByTestId("animal-name-page");
+    await namePage.waitFor();
+    await namePage.getByTestId("nickname-field").fill("Whiskers");
+    const chooser = page.waitForEvent("filechooser");
+    await namePage.getByTestId("avatar-button").click();
+    await page.getByTestId("photo-source-album").click();
+    await (await chooser).setFiles(PICTURE);
+    await namePage.getByTestId("avatar-picture").waitFor();
+    // The panel shows the result for a second, then lets Next through.
+    await namePage.locator("[data-loading-panel]").waitFor({ state: "detached" });
+    await next(namePage);
+
+    const agePage = page.getByTestId("animal-age-page");
+    await agePage.waitFor();
+    await next(agePage);
+
+    const weightPage = page.getByTestId("animal-weight-page");
+    await weightPage.waitFor();
+    await next(weightPage);
+
+    await expect.poll(() => page.evaluate(wizardResult()), { timeout: 20_000 }).toMatchObject({ name: "Whiskers" });
+    const created: { petId: number } = await page.evaluate(wizardResult());
+    // The five steps closed at once: the opener's page is on top again.
+    await page.locator('[data-route="/main"]').getByTestId("main-tab-bar").waitFor();
+    expect(await page.locator('[data-route^="/animal/"]').count()).toBe(0);
+
+    const after: { id: number; name: string; avatar: string; breedCode: string; petType: number; sex: number; weight: number }[] = await page.evaluate(serverPets);
+    expect(after).toHaveLength(before.length + 1);
+    const pet = after.find((p) => p.id === created.petId);
+    expect(pet).toMatchObject({ name: "Whiskers", breedCode: "ragdoll", petType: 0, sex: 0, weight: 5000 });
+    expect(pet?.avatar).toMatch(/^pet\/avatar\/\d+\/[0-9a-f-]{36}\.jpg$/);
+    expect(await page.evaluate(listedPets)).toContain(created.petId);
+    expect(appErrors(page)).toEqual([]);
+  });
+});

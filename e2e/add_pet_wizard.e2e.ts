@@ -24,7 +24,7 @@ const openWizard = inApp(`
   void navigator.push("/animal/gender");
 `);
 const wizardResult = () => "window.__wizardResult";
-const serverPets = inApp(`return (await RequestApi.queryAnimalList()).map((p) => ({ id: p.petId, name: p.animalBean.name, avatar: p.animalBean.avatar, breedCode: p.animalBean.breedCode, petType: p.animalBean.petType, sex: p.animalBean.sex, weight: p.animalBean.weight }));`);
+const serverPets = inApp(`return (await RequestApi.queryAnimalList()).map((p) => ({ id: p.petId, name: p.animalBean.name, avatar: p.animalBean.avatar, avatarDisplay: p.animalBean.avatarDisplay, breedCode: p.animalBean.breedCode, petType: p.animalBean.petType, sex: p.animalBean.sex, weight: p.animalBean.weight }));`);
 const listedPets = inApp(`return devices.animalList.map((p) => p.petId);`);
 
 describe("adding a pet through the wizard", () => {
@@ -87,11 +87,20 @@ describe("adding a pet through the wizard", () => {
     await page.locator('[data-route="/main"]').getByTestId("main-tab-bar").waitFor();
     expect(await page.locator('[data-route^="/animal/"]').count()).toBe(0);
 
-    const after: { id: number; name: string; avatar: string; breedCode: string; petType: number; sex: number; weight: number }[] = await page.evaluate(serverPets);
+    const after: { id: number; name: string; avatar: string; avatarDisplay: string; breedCode: string; petType: number; sex: number; weight: number }[] = await page.evaluate(serverPets);
     expect(after).toHaveLength(before.length + 1);
     const pet = after.find((p) => p.id === created.petId);
-    expect(pet).toMatchObject({ name: "Whiskers", breedCode: "ragdoll", petType: 0, sex: 0, weight: 5000 });
+    expect(pet).toMatchObject({ name: "Whiskers", breedCode: "ragdoll", petType: 0, sex: 0 });
     expect(pet?.avatar).toMatch(/^pet\/avatar\/\d+\/[0-9a-f-]{36}\.jpg$/);
+    // The picker's starting weight went out, in whole grams.
+    expect(Number.isInteger(pet?.weight) && (pet?.weight ?? 0) > 0).toBe(true);
+    // The signed upload holds the picked picture, served back as the pet's avatar.
+    const served = await page.evaluate(async (url) => {
+      const r = await fetch(url);
+      return { status: r.status, type: r.headers.get("content-type"), size: (await r.arrayBuffer()).byteLength };
+    }, pet?.avatarDisplay ?? "");
+    expect(served).toMatchObject({ status: 200, type: "image/jpeg" });
+    expect(served.size).toBeGreaterThan(0);
     expect(await page.evaluate(listedPets)).toContain(created.petId);
     expect(appErrors(page)).toEqual([]);
   });

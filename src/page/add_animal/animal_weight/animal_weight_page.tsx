@@ -8,10 +8,10 @@ import { PageScaffold } from "../../../uikit/page_scaffold";
 import { IntFit } from "../../../utils/size_extension";
 import { ExtensionNavigator } from "../extension_navigator";
 import { AnimalStepWidget } from "../uikit/animal_step_widget";
+import { ZemHorizontalNumberPickerWarp } from "../uikit/zem_horizontal_number_picker_warp";
 import { WizardHeading, WizardNextButton } from "../uikit/wizard_parts";
 import { sendSls } from "./animal_weight_binding";
 import { type AnimalWeightPageEnv, AnimalWeightLogic, AnimalWeightState } from "./animal_weight_logic";
-import { WizardWeightPicker } from "./wizard_weight_picker";
 
 /** The hand-over: the points report (none registered yet), the opener's completer, and the close. */
 export function appWeightPageEnv(navigator: Navigator): AnimalWeightPageEnv {
@@ -39,7 +39,7 @@ export const AnimalWeightPage = observer(function AnimalWeightPage() {
         <div style={{ display: "flex", flexDirection: "column", minHeight: "100%" }}>
           <AnimalStepWidget step={5} petType={b.petType} gender={b.sex} breedName={b.breedName} nickname={b.name} birth={b.birth} />
           <WizardHeading>{StringTr.tr("PET_CHOOSE_WEIGHT")}</WizardHeading>
-          <WizardWeightPicker pet={b} onChanged={(g) => state.setWeight(g)} />
+          <ZemHorizontalNumberPickerWarp pet={b} onChanged={(g) => state.setWeight(g)} />
           <div style={{ flex: 1, minHeight: IntFit.sp(32) }} />
           <div style={{ padding: `0 ${IntFit.sp(16)}px` }}>
             <WizardNextButton onTap={() => void state.onNextClick()} />

@@ -55,6 +55,8 @@ function setup({ failures = 0, sheets = {} as Partial<Record<"age" | "gender" | 
     genderSheet: async () => (sheets.gender as Gender | null) ?? null,
     weightSheet: async () => (sheets.weight as number | null) ?? null,
     now: () => NOW,
+    sls: (e) => events.push(`sls:${e}`),
+    avatarPhoto: null,
   };
   const logic = new Container().runInScope(new AppRoute({ name: "/animal/detail", parameters: { petId: "7" } }), () => new AnimalDetailLogic(env));
   logic.onInit();

@@ -9,9 +9,10 @@ import type { AnimalBean } from "../../../bridge/bean/animal_bean";
 import { Gender } from "../../../bridge/bean/pet_kind";
 import { AnimalModel } from "../../../bridge/model/animal_model";
 import { PageLogic } from "../../../platform/page_logic";
+import { AnimalManageRoutes } from "../../../route_paths";
 import { calculateDiffMonths } from "../../../utils/date_time_extension";
 
-export const ANIMAL_RENAME_ROUTE = "/animal/rename";
+export const ANIMAL_RENAME_ROUTE = AnimalManageRoutes.rename;
 export const ANIMAL_BREED_ROUTE = "/animal/breed";
 export const ANIMAL_SAVE_FAIL = "home_animal_save_fail";
 export const ANIMAL_NOT_FOUND = "home_animal_not_found";
@@ -43,6 +44,21 @@ export function ageInYears(birthday: DateTime, now: DateTime): number {
   return Math.max(0, Math.floor(calculateDiffMonths(birthday, now) / 12));
 }
 
+/** The photo flow's platform pieces: permission, source sheet, picker and upload. */
+export interface AvatarPhotoFlow {
+  /** Explains and asks for the camera permission; completes with whether it is granted. */
+  requestPermission(): Promise<boolean>;
+  /** 0 camera, 1 album; null when the sheet was closed. */
+  chooseSource(): Promise<number | null>;
+  /** A picture of at most 500 by 500 pixels from the source; null when none was picked. */
+  pick(source: number): Promise<{ readonly path: string; readonly file: Blob } | null>;
+  /** Uploads the picture and completes with its object key. */
+  upload(file: Blob): Promise<string>;
+  /** The dialog sending the user to the settings: the tapped index, or null. */
+  permissionDialog(): Promise<number | null>;
+  openAppSettings(): void;
+}
+
 /** What the page reaches outside itself; the binding builds it, tests give their own. */
 export interface AnimalDetailEnv {
   animalList(): readonly AnimalModel[];
@@ -59,6 +75,9 @@ export interface AnimalDetailEnv {
   /** The weight sheet for the record; none while the app has no weight picker. */
   readonly weightSheet: ((record: AnimalBean) => Promise<number | null>) | null;
   now(): DateTime;
+  sls(event: string, value?: string): void;
+  /** None while the app cannot upload a pet's picture. */
+  readonly avatarPhoto: AvatarPhotoFlow | null;
 }
 
 export class AnimalDetailLogic extends PageLogic {
@@ -143,6 +162,39 @@ export class AnimalDetailLogic extends PageLogic {
 
   get canEditWeight(): boolean {
     return this.env.weightSheet !== null;
+  }
+
+  get canChangeAvatar(): boolean {
+    return this.env.avatarPhoto !== null;
+  }
+
+  /** Permission, source, picture, upload; the new picture shows from the phone at once. */
+  async onAvatarClick(): Promise<void> {
+    const flow = this.env.avatarPhoto;
+    if (!flow) return;
+    this.env.sls("pet_avatar_click");
+    if (!(await flow.requestPermission())) {
+      this.env.sls("pet_avatar_no_permission");
+      if ((await flow.permissionDialog()) === 1) {
+        this.env.sls("pet_avatar_no_permission_click");
+        flow.openAppSettings();
+      }
+      return;
+    }
+    const source = await flow.chooseSource();
+    if (source === null || this._closed) return;
+    this.env.sls(source === 1 ? "pet_avatar_gallery_click" : "pet_avatar_camera_click");
+    const picked = await flow.pick(source);
+    if (!picked || this._closed) return;
+    const close = this.env.showLoading();
+    try {
+      const key = await flow.upload(picked.file);
+      close();
+      if (!this._closed) this.setAvatar(key, picked.path);
+    } catch (e) {
+      close();
+      this.env.sls("pet_avatar_upload_fail", e instanceof Error ? e.message : String(e));
+    }
   }
 
   async onNicknameClick(): Promise<void> {

@@ -10,10 +10,11 @@ import type { AnimalModel } from "../../../bridge/model/animal_model";
 import type { DeviceModel } from "../../../bridge/model/device_model";
 import { FeedDeviceModel } from "../../../bridge/model/feed_device_model";
 import { PageLogic } from "../../../platform/page_logic";
+import { AnimalManageRoutes } from "../../../route_paths";
 import { isTavixClassModel } from "../../../service/device_privacy_refresh_guard";
 import type { AnimalCardDevices } from "../uikit/animal_card_lines";
 
-export const ANIMAL_DETAIL_ROUTE = "/animal/detail";
+export const ANIMAL_DETAIL_ROUTE = AnimalManageRoutes.detail;
 export const ANIMAL_GENDER_ROUTE = "/animal/gender";
 /** The feeding-plan pages of the feeders (their own areas build them). */
 export const FeederPlanRoutes = {

@@ -31,6 +31,7 @@ import { Routers } from "./routers";
 import { RoutePaths } from "./route_paths";
 import { AppService } from "./service/app_service";
 import { NetworkEnv } from "./service/network_env";
+import { AnimalBreedHosts, AnimalBreedService, animalBreedEnv } from "./service/animal_breed_service";
 import { NetworkProvider } from "./service/network_provider";
 import { PerfSlsConfig, PerfSlsReporter } from "./service/perf_sls_reporter";
 import { StorageService } from "./service/storage_service";
@@ -52,9 +53,11 @@ import { ProductService } from "./service/product_service";
 import { ZarnFirmwareCapabilities } from "./product/zarn_firmware_capabilities";
 import { DeviceModelServices } from "./bridge/model/device_model_services";
 import { deviceModelUi } from "./page/device/device_model_ui";
+import { MainBreedCatalogue } from "./page/main/main_seams";
 import { AppOverlayHost } from "./uikit/mask_guide/app_overlay";
 import { ZEMToast } from "./uikit/zem_toast";
 import { createToastOverlayBuilder } from "./uikit/zem_toast_overlay";
+import { LocaleExtension } from "./utils/locale_extension";
 import { TimeZoneErrorReporting } from "./utils/time_zone_helper";
 import { ZEMNavigator } from "./zem_navigator";
 import { ZEMWidgetsBindingObserver } from "./zem_widgets_binding_observer";
@@ -97,7 +100,22 @@ export async function initService(): Promise<void> {
   PetBindings.install();
   // 4: app-wide settings, made at their first use.
   lazyPut(AppService, () => new AppService());
-  // 5: AnimalBreedService (lazy) joins here with the pet profiles.
+  // 5: the breed lists and weight ranges, made at their first use; both object stores are settings
+  // (here the platform's server), and the main page starts the loads once it is ready.
+  put(AnimalBreedHosts.fromServerUrl(appPlatform().serverUrl), { as: AnimalBreedHosts });
+  lazyPut(
+    AnimalBreedService,
+    () =>
+      new AnimalBreedService(
+        animalBreedEnv({
+          apiBaseUrl: () => NetworkProvider.baseUrl,
+          hosts: () => find(AnimalBreedHosts),
+          language: () => LocaleExtension.toLanguage(DeviceInfo.instance.deviceLocale),
+          fileText: (url) => find(StorageService).getFile(url).then((info) => info.file.readAsString()),
+        }),
+      ),
+  );
+  contribute(MainBreedCatalogue, () => find(AnimalBreedService).fetchBreed());
   // 6: the event bus.
   put(new EventBus());
   // 7, 8: the preference store is opened and awaited before the service that wraps it.

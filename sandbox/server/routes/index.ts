@@ -8,6 +8,7 @@ import { deviceConfigRoutes } from "./device_config";
 import { ossStsRoutes } from "./oss_sts";
 import { partnerShopRoutes } from "./partner_shop";
 import { petBatchBindingRoutes } from "./pet_batch_bindings";
+import { petBreedRoutes } from "./pet_breeds";
 import { petRoutes } from "./pets";
 import { pointsRoutes } from "./points";
 import { settingsRoutes } from "./settings";
@@ -26,6 +27,7 @@ export const sandboxRouteModules: readonly SandboxRouteModule[] = [
   partnerShopRoutes,
   sharingRoutes,
   petRoutes,
+  petBreedRoutes,
   pointsRoutes,
   settingsRoutes,
   allInOneRoutes,

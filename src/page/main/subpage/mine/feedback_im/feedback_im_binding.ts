@@ -1,3 +1,4 @@
+import { StringTr } from "../../../../../app_translations";
 import { zemUploadFeedbackImage } from "../../../../../bridge/zem_oss";
 import { zemSls } from "../../../../../bridge/zem_sls";
 import { find, lazyPut } from "../../../../../platform/container";
@@ -7,20 +8,23 @@ import { UserService } from "../../../../../service/user_service";
 import { ZEMToast } from "../../../../../uikit/zem_toast";
 import { checkPhotosPermission } from "../../../../../utils/permission_utils";
 import { feedbackPlatform } from "../feedback/feedback_platform";
-import {
-  showCameraPermissionExplanation,
-  showFeedbackThankYouDialog,
-  showPhotoPermissionSettingsDialog,
-  showPhotoSourceSheet,
-} from "./feedback_im_dialogs";
+import { clearSnackBars, ImageSource, showPhotoBottomSheet, showSnackBar } from "../../../../add_animal/uikit/animal_bottomSheet";
+import { showFeedbackThankYouDialog, showPhotoPermissionSettingsDialog } from "./feedback_im_dialogs";
 import { FeedbackImLogic } from "./feedback_im_logic";
 import { accountContactOf, COMMISSION_GUIDE_PATH, type FeedbackImEnv, FeedbackImPageState, snImageObjectKey } from "./feedback_im_page_state";
 
 /** The support request's reach in the app: the account, the photo picker, the upload and the dialogs on `navigator`. */
 export function appFeedbackImEnv(navigator: Navigator, route: AppRoute): FeedbackImEnv {
   return {
-    showPermissionExplanation: () => showCameraPermissionExplanation(navigator),
-    choosePhotoSource: () => showPhotoSourceSheet(navigator),
+    showPermissionExplanation: () => {
+      // The banner explains the system prompt that the caller raises at once; it goes when the prompt returns.
+      void showSnackBar(StringTr.tr("CAMERA_PERMISSION_TITLE"), StringTr.tr("CAMERA_PERMISSION_SUB_TITLE_1"), { navigator });
+      return () => clearSnackBars();
+    },
+    choosePhotoSource: async () => {
+      const source = await showPhotoBottomSheet({ navigator });
+      return source === null ? null : source === ImageSource.camera ? "camera" : "gallery";
+    },
     showSettingsDialog: () => showPhotoPermissionSettingsDialog(navigator),
     showThankYouDialog: () => showFeedbackThankYouDialog(navigator),
     closePage: () => void navigator.removeRoute(route),

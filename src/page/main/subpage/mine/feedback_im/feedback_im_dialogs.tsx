@@ -6,52 +6,7 @@ import type { Navigator } from "../../../../../platform/navigator";
 import { AssetImage } from "../../../../../uikit/bottom_dialog/asset_image";
 import { showAppGeneralDialog } from "../../../../../uikit/bottom_dialog/app_general_dialog";
 import { pushDialogView, ScaleIn } from "../../../../../uikit/bottom_dialog/dialog_route";
-import { showSheet } from "../../../../../uikit/bottom_dialog/sheet";
 import { IntFit } from "../../../../../utils/size_extension";
-import type { FeedbackImageSource } from "../feedback/feedback_platform";
-
-/** The camera-permission explanation over the top of the page; the returned function removes it. */
-export function showCameraPermissionExplanation(navigator: Navigator): () => void {
-  let close: (() => void) | null = null;
-  let closed = false;
-  void pushDialogView<void>(
-    (c) => {
-      close = () => c();
-      if (closed) queueMicrotask(() => c());
-      return (
-        <div data-testid="feedback-permission-explanation" style={snackStyle()}>
-          <div style={{ ...TextStyles.S14_W500, color: AppColors.textColor1 }}>{StringTr.tr("CAMERA_PERMISSION_TITLE")}</div>
-          <div style={{ ...TextStyles.S12_W400, color: AppColors.textColor2, marginTop: IntFit.sp(4) }}>{StringTr.tr("CAMERA_PERMISSION_SUB_TITLE_1")}</div>
-        </div>
-      );
-    },
-    { navigator, align: "top", barrierColor: "transparent", barrierDismissible: false },
-  );
-  return () => {
-    closed = true;
-    close?.();
-  };
-}
-
-/** The photo-source sheet: album or camera; null when dismissed. */
-export function showPhotoSourceSheet(navigator: Navigator): Promise<FeedbackImageSource | null> {
-  return showSheet<FeedbackImageSource>(
-    (close) => (
-      <div style={{ display: "flex", flexDirection: "column" }} data-testid="feedback-photo-source">
-        <button type="button" data-testid="feedback-photo-camera" style={sheetRowStyle()} onClick={() => close("camera")}>
-          {StringTr.tr("FEEDBACK_PHOTO_CAMERA")}
-        </button>
-        <button type="button" data-testid="feedback-photo-album" style={sheetRowStyle()} onClick={() => close("gallery")}>
-          {StringTr.tr("FEEDBACK_PHOTO_ALBUM")}
-        </button>
-        <button type="button" style={{ ...sheetRowStyle(), color: AppColors.textColor3 }} onClick={() => close()}>
-          {StringTr.tr("LIFE_CANCEL")}
-        </button>
-      </div>
-    ),
-    { navigator },
-  );
-}
 
 /** Photos refused: the dialog whose second action opens the system settings. */
 export function showPhotoPermissionSettingsDialog(navigator: Navigator): Promise<number | null> {
@@ -83,22 +38,6 @@ export function showFeedbackThankYouDialog(navigator: Navigator): Promise<void> 
   ).then(() => undefined);
 }
 
-const snackStyle = (): CSSProperties => ({
-  margin: IntFit.sp(12),
-  padding: IntFit.sp(12),
-  background: "#fff",
-  borderRadius: IntFit.sp(12),
-  boxShadow: "0 2px 12px rgba(0,0,0,0.15)",
-});
-const sheetRowStyle = (): CSSProperties => ({
-  ...TextStyles.S16_W500,
-  height: IntFit.sp(52),
-  background: "none",
-  border: "none",
-  color: AppColors.textColor1,
-  cursor: "pointer",
-  fontFamily: "inherit",
-});
 const thankYouStyle = (): CSSProperties => ({
   width: IntFit.sp(311),
   background: "#fff",

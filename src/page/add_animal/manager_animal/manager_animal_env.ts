@@ -6,20 +6,18 @@ import { zemSls1, zemSls2 } from "../../../bridge/zem_sls";
 import type { Navigator } from "../../../platform/navigator";
 import type { DeviceService } from "../../../service/device_service";
 import { PetBindings } from "../../../service/pet_bindings";
-import { showAppGeneralDialog } from "../../../uikit/bottom_dialog/app_general_dialog";
 import { showChooseDevice } from "../../../uikit/bottom_dialog/device_choice_sheet";
 import { ZEMToast } from "../../../uikit/zem_toast";
 import { ExtensionNavigator } from "../extension_navigator";
-import type { ManagerAnimalEnv, PetDialog } from "./manager_animal_logic";
-
-/** A confirmation naming the pet, with its buttons in the order their indexes count. */
-const petDialog =
-  (navigator: Navigator, content: string, buttons: readonly string[]): PetDialog =>
-  (pet) =>
-    showAppGeneralDialog(
-      buttons.map((k) => StringTr.tr(k)),
-      { title: StringTr.trArgs(content, [pet.animalBean.name]), navigator },
-    );
+import {
+  showAddAnimalOfflineDialog,
+  showAddPlanDialog,
+  showDeleteAnimalDialog,
+  showDeleteAnimalOfflineDialog,
+  showDeleteLastAnimalDialog,
+  showModifyPlanDialog,
+} from "../uikit/animal_bottomSheet";
+import type { ManagerAnimalEnv } from "./manager_animal_logic";
 
 export function managerAnimalEnvOf(devices: DeviceService, navigator: Navigator): ManagerAnimalEnv {
   const bindings = () => PetBindings.of(devices);
@@ -40,12 +38,12 @@ export function managerAnimalEnvOf(devices: DeviceService, navigator: Navigator)
     },
     toast: (key) => ZEMToast.showText(StringTr.tr(key)),
     dialogs: {
-      addPlan: petDialog(navigator, "MINE_PET_ADD_PLAN_CONTENT", ["MINE_PET_ADD_PLAN_CONTENT_CANCEL", "MINE_PET_ADD_PLAN_CONTENT_CONFIRM"]),
-      addOffline: petDialog(navigator, "MINE_PET_ADD_PET_OFFLINE_CONTENT", ["MINE_PET_DELETE_PET_OFFLINE_CONFIRM"]),
-      delete: petDialog(navigator, "MINE_PET_DELETE_PET_CONTENT", ["MINE_PET_DELETE_PET_CONFIRM", "MINE_PET_DELETE_PET_CANCEL"]),
-      deleteLast: petDialog(navigator, "MINE_PET_DELETE_LAST_PET_CONTENT", ["MINE_PET_DELETE_LAST_PET_CONFIRM", "MINE_PET_DELETE_LAST_PET_CANCEL"]),
-      modifyPlan: petDialog(navigator, "MINE_PET_DELETE_PET_ADJUST_CONTENT", ["MINE_PET_DELETE_PET_ADJUST_CANCEL", "MINE_PET_DELETE_PET_ADJUST_CONFIRM"]),
-      deleteOffline: petDialog(navigator, "MINE_PET_DELETE_PET_OFFLINE_CONTENT", ["MINE_PET_DELETE_PET_OFFLINE_CONFIRM"]),
+      addPlan: (pet) => showAddPlanDialog(pet, { navigator }),
+      addOffline: (pet) => showAddAnimalOfflineDialog(pet, { navigator }),
+      delete: (pet) => showDeleteAnimalDialog(pet, { navigator }),
+      deleteLast: (pet) => showDeleteLastAnimalDialog(pet, { navigator }),
+      modifyPlan: (pet) => showModifyPlanDialog(pet, { navigator }),
+      deleteOffline: (pet) => showDeleteAnimalOfflineDialog(pet, { navigator }),
     },
     chooseDevice: async (candidates: readonly DeviceModel[], pets: readonly AnimalModel[]) => {
       const rows = candidates.map((model) => ({

@@ -38,6 +38,15 @@ export const TableRoutePaths = {
   genericLitterBoxWeight: "/generic/litter_box/device/weight",
 } as const;
 
+/** The add-pet wizard's five pages, in the order they open. */
+export const AnimalWizardRoutes = {
+  gender: "/animal/gender",
+  breed: "/animal/breed",
+  name: "/animal/name",
+  age: "/animal/age",
+  weight: "/animal/weight",
+} as const;
+
 /** The debug pages of test builds ("100." versions); a release build's table has none of them. */
 export const DebugRoutePaths = {
   tools: "/debug/tools",

@@ -38,7 +38,7 @@ import { NotFoundBinding } from "./page/not_found/not_found_logic";
 import { NotFoundPage } from "./page/not_found/not_found_page";
 import { LazyRoute, type RouteChunk } from "./platform/lazy_route";
 import type { NavigationRequest, RouteEntry, RouteGuard } from "./platform/navigator";
-import { AnimalManageRoutes, DebugRoutePaths, NOT_FOUND_ROUTE, RoutePaths, TableRoutePaths as P } from "./route_paths";
+import { AnimalManageRoutes, AnimalWizardRoutes, DebugRoutePaths, NOT_FOUND_ROUTE, RoutePaths, TableRoutePaths as P } from "./route_paths";
 
 let pages: readonly RouteEntry[] | undefined;
 let guards: ReadonlyMap<string, readonly RouteGuard[]> | undefined;
@@ -210,6 +210,48 @@ function appPages(): RouteEntry[] {
         import("./page/device_generic/litter_box/weigh/generic_litter_box_weigh_binding"),
       ]);
       return { page: GenericLitterBoxWeighPage, binding: new GenericLitterBoxWeighBinding() };
+    }),
+    ...animalWizardPages(),
+  ];
+}
+
+/** The add-pet wizard, one route per step. */
+function animalWizardPages(): RouteEntry[] {
+  return [
+    lazy(AnimalWizardRoutes.gender, async () => {
+      const [{ AnimalGenderPage }, { AnimalGenderBinding }] = await Promise.all([
+        import("./page/add_animal/animal_gender/animal_gender_page"),
+        import("./page/add_animal/animal_gender/animal_gender_binding"),
+      ]);
+      return { page: AnimalGenderPage, binding: new AnimalGenderBinding() };
+    }),
+    lazy(AnimalWizardRoutes.breed, async () => {
+      const [{ AnimalBreedPage }, { AnimalBreedBinding }] = await Promise.all([
+        import("./page/add_animal/animal_breed/animal_breed_page"),
+        import("./page/add_animal/animal_breed/animal_breed_binding"),
+      ]);
+      return { page: AnimalBreedPage, binding: new AnimalBreedBinding() };
+    }),
+    lazy(AnimalWizardRoutes.name, async () => {
+      const [{ AnimalNameAvatarPage }, { AnimalNameAvatarBinding }] = await Promise.all([
+        import("./page/add_animal/animal_name_avatar/animal_name_avatar_page"),
+        import("./page/add_animal/animal_name_avatar/animal_name_avatar_binding"),
+      ]);
+      return { page: AnimalNameAvatarPage, binding: new AnimalNameAvatarBinding() };
+    }),
+    lazy(AnimalWizardRoutes.age, async () => {
+      const [{ AnimalAgePage }, { AnimalAgeBinding }] = await Promise.all([
+        import("./page/add_animal/animal_age/animal_age_page"),
+        import("./page/add_animal/animal_age/animal_age_binding"),
+      ]);
+      return { page: AnimalAgePage, binding: new AnimalAgeBinding() };
+    }),
+    lazy(AnimalWizardRoutes.weight, async () => {
+      const [{ AnimalWeightPage }, { AnimalWeightBinding }] = await Promise.all([
+        import("./page/add_animal/animal_weight/animal_weight_page"),
+        import("./page/add_animal/animal_weight/animal_weight_binding"),
+      ]);
+      return { page: AnimalWeightPage, binding: new AnimalWeightBinding() };
     }),
   ];
 }

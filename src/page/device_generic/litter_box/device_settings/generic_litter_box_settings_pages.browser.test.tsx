@@ -13,7 +13,7 @@ import { GenericLitterBoxDeviceNotificationLogic } from "../device_notification/
 import { GenericLitterBoxDeviceNotificationPage } from "../device_notification/generic_litter_box_device_notification_page";
 import { GenericLitterBoxWeighLogic, type GenericWeighEnv } from "../weigh/generic_litter_box_weigh_logic";
 import { GenericLitterBoxWeighPage } from "../weigh/generic_litter_box_weigh_page";
-import { ZEMHorizontalNumberPicker } from "../weigh/zem_horizontal_number_picker";
+import { ZEMHorizontalNumberPicker } from "../../../add_animal/uikit/zem_horizontal_number_picker";
 import { GenericLitterBoxDeviceSettingsLogic } from "./generic_litter_box_device_settings_logic";
 import { GenericLitterBoxDeviceSettingsPage } from "./generic_litter_box_device_settings_page";
 import { FakeSettingsEnv, type BoxOptions, SettingsFixture } from "./generic_litter_box_settings_test_env";
@@ -152,8 +152,8 @@ describe("generic litter-box settings pages in a browser", () => {
 
   test("the ruler is a named slider the keyboard moves", async () => {
     const got: number[] = [];
-    const props = { indicatorColor: "#E63E3E", maxValue: 300, onChanged: (t: number) => got.push(t), scaleTransformer: String, titleTransformer: (t: number) => (t / 10).toFixed(1), unit: "kg", width: 390 };
-    render(<ZEMHorizontalNumberPicker {...props} value={50} label="Cat weight" />);
+    const props = { alarmColor: "#E63E3E", maxValue: 300, onSelectedChanged: (t: number) => got.push(t), scaleTransformer: String, titleTransformer: (t: number) => (t / 10).toFixed(1), unit: "kg", widgetWidth: 390 };
+    render(<ZEMHorizontalNumberPicker {...props} initialValue={50} label="Cat weight" />);
     const slider = page.getByRole("slider", { name: "Cat weight" });
     await expect.element(slider).toHaveAttribute("aria-valuenow", "50");
     await userEvent.click(slider);
@@ -177,14 +177,14 @@ describe("generic litter-box settings pages in a browser", () => {
 
   test("the ruler reports the centre tick, 1 at zero, and a new value without a report", async () => {
     const got: number[] = [];
-    const props = { indicatorColor: "#E63E3E", maxValue: 300, onChanged: (t: number) => got.push(t), scaleTransformer: String, titleTransformer: (t: number) => (t / 10).toFixed(1), unit: "kg", width: 390 };
-    const { rerender } = render(<ZEMHorizontalNumberPicker {...props} value={50} />);
+    const props = { alarmColor: "#E63E3E", maxValue: 300, onSelectedChanged: (t: number) => got.push(t), scaleTransformer: String, titleTransformer: (t: number) => (t / 10).toFixed(1), unit: "kg", widgetWidth: 390 };
+    const { rerender } = render(<ZEMHorizontalNumberPicker {...props} initialValue={50} />);
     const scroller = page.getByTestId("weight-ruler-scroll").element() as HTMLElement;
     await expect.poll(() => scroller.scrollLeft).toBe(400);
     await new Promise((r) => setTimeout(r, 50));
     scroller.scrollLeft = 0;
     await expect.poll(() => got).toEqual([1]);
-    rerender(<ZEMHorizontalNumberPicker {...props} value={120} />);
+    rerender(<ZEMHorizontalNumberPicker {...props} initialValue={120} />);
     await expect.element(page.getByTestId("weight-ruler-title")).toHaveTextContent("12.0");
     await new Promise((r) => setTimeout(r, 50));
     expect(got).toEqual([1]);

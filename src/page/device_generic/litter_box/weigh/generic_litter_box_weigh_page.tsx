@@ -7,10 +7,10 @@ import { useLogic } from "../../../../platform/use_logic";
 import { AppService } from "../../../../service/app_service";
 import { imageAssetUrl } from "../../../../uikit/bottom_dialog/asset_image";
 import { IntFit } from "../../../../utils/size_extension";
+import { ZEMHorizontalNumberPicker } from "../../../add_animal/uikit/zem_horizontal_number_picker";
 import { GenericLitterBoxSettingsScaffold } from "../device_settings/generic_litter_box_settings_scaffold";
 import { GenericLoadFailed } from "../uikit/generic_load_failed";
 import { GenericLitterBoxWeighLogic, _scaleTransformer, _titleTransformer, weighMaxTick } from "./generic_litter_box_weigh_logic";
-import { ZEMHorizontalNumberPicker } from "./zem_horizontal_number_picker";
 
 export const WEIGH_INDICATOR_COLOR = "#E63E3E";
 
@@ -65,14 +65,14 @@ const WeighBody = observer(function WeighBody({ logic }: { logic: GenericLitterB
             {width > 0 ? (
               <ZEMHorizontalNumberPicker
                 key={logic.reportedTick}
-                indicatorColor={WEIGH_INDICATOR_COLOR}
-                value={logic.reportedTick}
+                alarmColor={WEIGH_INDICATOR_COLOR}
+                initialValue={logic.reportedTick}
                 maxValue={weighMaxTick()}
-                onChanged={(t) => logic.setSelectedWeightTick(t)}
+                onSelectedChanged={(t) => logic.setSelectedWeightTick(t)}
                 scaleTransformer={_scaleTransformer}
                 titleTransformer={_titleTransformer}
                 unit={AppService.METRIC_UNIT.get()}
-                width={width}
+                widgetWidth={width}
                 label={StringTr.tr("ty_litter_box_weight_title")}
               />
             ) : null}

@@ -1,0 +1,109 @@
+/**
+ * Picks a whole number on a horizontal ruler under a fixed centre mark, the value shown large
+ * above it with its unit. The numbers are ruler units; the caller's formatters say what a unit
+ * means (a tenth of a kilogram, a pound).
+ */
+import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
+import { AppColors } from "../../../constant/app_colors";
+import { imageAssetUrl } from "../../../uikit/bottom_dialog/asset_image";
+import { IntFit } from "../../../utils/size_extension";
+import { HorizontalNumberPicker } from "./horizontal_numberpicker";
+
+export const DEFAULT_ALARM_VALUE = 900;
+/** Where the ruler fades into the page at each end. */
+const FADE_WIDTH = 40;
+
+export interface ZEMHorizontalNumberPickerProps {
+  /** Colour of the ticks at and above `alarmValue`. */
+  readonly alarmColor: string;
+  /** Shown first; a new one moves the ruler there without a report. */
+  readonly initialValue: number;
+  /** A multiple of 10. */
+  readonly maxValue: number;
+  /** The value under the centre mark while the ruler moves; 0 is reported as 1. */
+  readonly onSelectedChanged: (value: number) => void;
+  readonly scaleTransformer: (value: number) => string;
+  readonly titleTransformer: (value: number) => string;
+  readonly unit: string;
+  /** Whole pixels. */
+  readonly widgetWidth: number;
+  readonly alarmValue?: number;
+  readonly widgetHeight?: number;
+  readonly showScale?: boolean;
+  /** The ruler's accessible name. */
+  readonly label?: string;
+}
+
+export function ZEMHorizontalNumberPicker({
+  alarmColor,
+  initialValue,
+  maxValue,
+  onSelectedChanged,
+  scaleTransformer,
+  titleTransformer,
+  unit,
+  widgetWidth,
+  alarmValue = DEFAULT_ALARM_VALUE,
+  widgetHeight = 60,
+  showScale = true,
+  label,
+}: ZEMHorizontalNumberPickerProps) {
+  const [current, setCurrent] = useState(initialValue);
+  // Several scroll events can arrive before a render: the last report is kept apart from the state.
+  const reported = useRef(initialValue);
+  // A new configuration starts from its own value, and the ruler goes there with it.
+  useLayoutEffect(() => {
+    reported.current = initialValue;
+    setCurrent(initialValue);
+  }, [initialValue]);
+
+  const onRuler = (v: number) => {
+    // Nothing weighs 0: the start of the ruler reads as its first step.
+    const picked = v === 0 ? 1 : v;
+    if (picked === reported.current) return;
+    reported.current = picked;
+    setCurrent(picked);
+    onSelectedChanged(picked);
+  };
+
+  const title = titleTransformer(current);
+  return (
+    <div data-testid="weight-ruler" style={{ width: widgetWidth, display: "flex", flexDirection: "column", alignItems: "center" }}>
+      <div style={{ display: "flex", alignItems: "baseline", gap: IntFit.sp(4) }}>
+        <span data-testid="weight-ruler-title" style={{ fontSize: IntFit.sp(36), fontWeight: 700, lineHeight: 1.1, color: AppColors.themeColor }}>
+          {title}
+        </span>
+        <span style={{ fontSize: IntFit.sp(14), fontWeight: 500, color: AppColors.textColor3 }}>{unit}</span>
+      </div>
+      <img src={imageAssetUrl("images/indicator_weight.svg")} alt="" style={{ width: IntFit.sp(16), height: IntFit.sp(10), margin: `${IntFit.sp(6)}px 0 ${IntFit.sp(2)}px` }} />
+      <div style={{ position: "relative", width: widgetWidth, height: widgetHeight }}>
+        <HorizontalNumberPicker
+          initialValue={initialValue}
+          maxValue={maxValue}
+          alarmValue={alarmValue}
+          widgetWidth={widgetWidth}
+          widgetHeight={widgetHeight}
+          onSelectedChanged={onRuler}
+          scaleTransformer={scaleTransformer}
+          showScale={showScale}
+          alarmColor={alarmColor}
+          valueNow={current}
+          valueText={`${title} ${unit}`}
+          label={label}
+        />
+        <div style={fade("left", "linear-gradient(to right, #ffffff, rgba(255,255,255,0))")} />
+        <div style={fade("right", "linear-gradient(to right, rgba(255,255,255,0), rgba(255,255,255,0.8))")} />
+      </div>
+    </div>
+  );
+}
+
+const fade = (side: "left" | "right", background: string): CSSProperties => ({
+  position: "absolute",
+  top: 0,
+  bottom: 0,
+  [side]: 0,
+  width: FADE_WIDTH,
+  background,
+  pointerEvents: "none",
+});

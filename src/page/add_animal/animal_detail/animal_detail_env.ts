@@ -7,7 +7,12 @@ import { RequestApi } from "../../../service/request_api";
 import { showAgeBottomSheet, showGenderBottomSheet } from "../../../uikit/bottom_dialog/pet_attribute_sheet";
 import { ZEMToast } from "../../../uikit/zem_toast";
 import { StringTr } from "../../../app_translations";
-import type { AnimalDetailEnv } from "./animal_detail_logic";
+import { showAppGeneralDialog } from "../../../uikit/bottom_dialog/app_general_dialog";
+import { checkPhotosPermission } from "../../../utils/permission_utils";
+import { feedbackPlatform } from "../../main/subpage/mine/feedback/feedback_platform";
+import { AvatarUtil } from "../animal_name_avatar/avatar_util";
+import { clearSnackBars, ImageSource, showPhotoBottomSheet, showSnackBar } from "../uikit/animal_bottomSheet";
+import type { AnimalDetailEnv, AvatarPhotoFlow } from "./animal_detail_logic";
 
 export function animalDetailEnvOf(devices: DeviceService, navigator: Navigator, weightSheet: AnimalDetailEnv["weightSheet"] = null): AnimalDetailEnv {
   return {
@@ -28,6 +33,39 @@ export function animalDetailEnvOf(devices: DeviceService, navigator: Navigator, 
         // telemetry is best effort
       });
     },
-    avatarPhoto: null,
+    avatarPhoto: avatarPhotoFlow(navigator),
+  };
+}
+
+const AVATAR_MAX_SIDE = 500;
+
+/** The wizard's photo road: the permission banner, the source sheet, the phone's picker and the signed upload. */
+function avatarPhotoFlow(navigator: Navigator): AvatarPhotoFlow {
+  const platform = () => feedbackPlatform();
+  return {
+    requestPermission: async () => {
+      void showSnackBar(StringTr.tr("CAMERA_PERMISSION_TITLE"), StringTr.tr("CAMERA_PERMISSION_SUB_TITLE_2"), { navigator }).catch(() => {});
+      try {
+        return await checkPhotosPermission();
+      } finally {
+        clearSnackBars();
+      }
+    },
+    chooseSource: () => showPhotoBottomSheet({ navigator }),
+    pick: async (source) => {
+      const path = await platform().pickImage(source === ImageSource.camera ? "camera" : "gallery", AVATAR_MAX_SIDE, AVATAR_MAX_SIDE);
+      if (path === null) return null;
+      const bytes = await platform().files().get(path);
+      if (!bytes) return null;
+      return { path, url: URL.createObjectURL(new Blob([bytes.slice()], { type: "image/png" })) };
+    },
+    upload: (path) => AvatarUtil.uploadImage(path),
+    permissionDialog: () =>
+      showAppGeneralDialog([StringTr.tr("LIFE_CANCEL"), StringTr.tr("DEVICE_INFO_CONFIRM")], {
+        title: StringTr.tr("PET_ALBUM_PERMISSION_TITLE"),
+        body: StringTr.tr("PET_ALBUM_PERMISSION_CONTENT"),
+        navigator,
+      }),
+    openAppSettings: () => void platform().openAppSettings(),
   };
 }

@@ -5,7 +5,7 @@ import { Gender, PetType } from "../../../bridge/bean/pet_kind";
 import { AnimalModel } from "../../../bridge/model/animal_model";
 import { Container } from "../../../platform/container";
 import { AppRoute } from "../../../platform/navigator";
-import { ANIMAL_SAVE_FAIL, type AnimalDetailEnv, AnimalDetailLogic, type AnimalEdits, hasChanges } from "./animal_detail_logic";
+import { ANIMAL_SAVE_FAIL, type AnimalDetailEnv, AnimalDetailLogic, type AnimalEdits, type AvatarPhotoFlow, hasChanges } from "./animal_detail_logic";
 
 const ZONE = "America/New_York";
 const BIRTH = DateTime.fromISO("2021-03-20", { zone: ZONE });
@@ -28,7 +28,12 @@ function serverPet(): AnimalModel {
   return new AnimalModel(7, bean);
 }
 
-function setup({ failures = 0, sheets = {} as Partial<Record<"age" | "gender" | "weight", unknown>>, pushed = undefined as unknown } = {}) {
+function setup({
+  failures = 0,
+  sheets = {} as Partial<Record<"age" | "gender" | "weight", unknown>>,
+  pushed = undefined as unknown,
+  photo = null as Partial<AvatarPhotoFlow> | null,
+} = {}) {
   const pet = serverPet();
   const sent: Record<string, unknown>[] = [];
   const events: string[] = [];
@@ -56,7 +61,15 @@ function setup({ failures = 0, sheets = {} as Partial<Record<"age" | "gender" | 
     weightSheet: async () => (sheets.weight as number | null) ?? null,
     now: () => NOW,
     sls: (e) => events.push(`sls:${e}`),
-    avatarPhoto: null,
+    avatarPhoto: photo && {
+      requestPermission: async () => true,
+      chooseSource: async () => 1,
+      pick: async () => ({ path: "/phone/pick_1.png", url: "blob:pick-1" }),
+      upload: async () => "pet/avatar/new.jpg",
+      permissionDialog: async () => null,
+      openAppSettings: () => events.push("settings"),
+      ...photo,
+    },
   };
   const logic = new Container().runInScope(new AppRoute({ name: "/animal/detail", parameters: { petId: "7" } }), () => new AnimalDetailLogic(env));
   logic.onInit();
@@ -169,5 +182,42 @@ describe("editing", () => {
     await s.logic.onBirthdayClick();
     expect([s.logic.breedName, s.logic.breedCode]).toEqual(["Siamese", "siamese"]);
     expect(s.logic.weightSheetRecord()).toMatchObject({ breedCode: "siamese", breedName: "Siamese", birth: newBirth.toMillis(), weight: 4200 });
+  });
+});
+
+describe("the avatar", () => {
+  test("a picked and uploaded picture shows from the phone at once and is saved by its key", async () => {
+    const s = setup({ photo: {} });
+    await s.logic.onAvatarClick();
+    expect(s.logic.avatarPath).toBe("blob:pick-1");
+    expect(s.events).toEqual(["sls:pet_avatar_click", "sls:pet_avatar_gallery_click", "loading", "loaded"]);
+    await s.logic.updateAnimalDetail();
+    expect(s.sent.map((b) => b.avatar)).toEqual(["pet/avatar/new.jpg"]);
+  });
+
+  test.each([
+    { name: "the permission refused, settings declined", photo: { requestPermission: async () => false }, events: ["sls:pet_avatar_no_permission"] },
+    {
+      name: "the permission refused, settings opened",
+      photo: { requestPermission: async () => false, permissionDialog: async () => 1 },
+      events: ["sls:pet_avatar_no_permission", "sls:pet_avatar_no_permission_click", "settings"],
+    },
+    { name: "the sheet closed", photo: { chooseSource: async () => null }, events: [] },
+    { name: "no picture taken", photo: { chooseSource: async () => 0, pick: async () => null }, events: ["sls:pet_avatar_camera_click"] },
+    {
+      name: "the upload failing",
+      photo: {
+        upload: async () => {
+          throw new Error("OSS_DENIED");
+        },
+      },
+      events: ["sls:pet_avatar_gallery_click", "loading", "loaded", "sls:pet_avatar_upload_fail"],
+    },
+  ] as { name: string; photo: Partial<AvatarPhotoFlow>; events: string[] }[])("$name leaves the avatar as it was", async ({ photo, events }) => {
+    const s = setup({ photo });
+    await s.logic.onAvatarClick();
+    expect(s.logic.avatarPath).toBe("https://cdn.example/old.jpg");
+    expect(s.logic.avatarKey).toBeNull();
+    expect(s.events.filter((e) => e !== "sls:pet_avatar_click")).toEqual(events);
   });
 });

@@ -50,10 +50,13 @@ export interface AvatarPhotoFlow {
   requestPermission(): Promise<boolean>;
   /** 0 camera, 1 album; null when the sheet was closed. */
   chooseSource(): Promise<number | null>;
-  /** A picture of at most 500 by 500 pixels from the source; null when none was picked. */
-  pick(source: number): Promise<{ readonly path: string; readonly file: Blob } | null>;
+  /**
+   * A picture of at most 500 by 500 pixels from the source: its path in the phone's files and an
+   * address the page can show it from; null when none was picked.
+   */
+  pick(source: number): Promise<{ readonly path: string; readonly url: string } | null>;
   /** Uploads the picture and completes with its object key. */
-  upload(file: Blob): Promise<string>;
+  upload(path: string): Promise<string>;
   /** The dialog sending the user to the settings: the tapped index, or null. */
   permissionDialog(): Promise<number | null>;
   openAppSettings(): void;
@@ -188,9 +191,9 @@ export class AnimalDetailLogic extends PageLogic {
     if (!picked || this._closed) return;
     const close = this.env.showLoading();
     try {
-      const key = await flow.upload(picked.file);
+      const key = await flow.upload(picked.path);
       close();
-      if (!this._closed) this.setAvatar(key, picked.path);
+      if (!this._closed) this.setAvatar(key, picked.url);
     } catch (e) {
       close();
       this.env.sls("pet_avatar_upload_fail", e instanceof Error ? e.message : String(e));

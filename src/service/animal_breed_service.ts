@@ -210,6 +210,11 @@ export class AnimalBreedService {
     return appContainer.find(AnimalBreedService);
   }
 
+  /** The registered service, or null where none is (page tests, tools). */
+  static registered(): AnimalBreedService | null {
+    return appContainer.isRegistered(AnimalBreedService) ? appContainer.find(AnimalBreedService) : null;
+  }
+
   /** Starts all six loads without waiting for any; their failures stay inside them. */
   fetchBreed(): Promise<void> {
     const loads: Array<() => Promise<unknown>> = [

@@ -196,7 +196,9 @@ export function HorizontalNumberPicker(props: HorizontalNumberPickerProps) {
     silentAt.current = el.scrollLeft !== before ? el.scrollLeft : null;
   };
 
-  useLayoutEffect(() => moveSilently(initialValue * SUB_GRID_WIDTH), [initialValue]);
+  useLayoutEffect(() => {
+    moveSilently(initialValue * SUB_GRID_WIDTH);
+  }, [initialValue]);
   useEffect(() => stopSnap, []);
 
   /** Animates to the nearest tick; its own movement reports the same value again. */

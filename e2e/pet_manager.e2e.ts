@@ -18,7 +18,7 @@ const tr = (key: string) => `(async () => {
 })()`;
 
 describe("the pet manager in the running app", () => {
-  test("Mine → My pets lists the pets with their pictures; a rename is saved on the server; a deleted pet is gone", async () => {
+  test("Mine → My pets lists the pets with their pictures; a new name and weight are saved on the server; a deleted pet is gone", async () => {
     const page = await openApp();
     await signInDemo(page);
     await settleOnMain(page);
@@ -46,14 +46,32 @@ describe("the pet manager in the running app", () => {
     await rename.getByTestId("animal-name-save").click();
     await rename.waitFor({ state: "detached" });
     await expect.poll(() => detail.getByTestId("animal-detail-name").innerText()).toBe("Mochi Jr");
+
+    // Her weight, a few ticks up on the ruler of the weight sheet.
+    const weight = detail.getByTestId("animal-detail-weight");
+    const before = await weight.innerText();
+    await detail.getByText(await page.evaluate(tr("home_pat_weight")), { exact: true }).click();
+    const sheet = page.locator('[data-route=""]');
+    const slider = sheet.getByRole("slider");
+    await slider.waitFor();
+    const start = Number(await slider.getAttribute("aria-valuenow"));
+    await slider.focus();
+    for (let i = 0; i < 5; i++) await page.keyboard.press("ArrowRight");
+    await expect.poll(() => slider.getAttribute("aria-valuenow")).toBe(String(start + 5));
+    await sheet.getByText(await page.evaluate(tr("home_menu_save")), { exact: true }).click();
+    await sheet.waitFor({ state: "detached" });
+    await expect.poll(() => weight.innerText()).not.toBe(before);
+    const after = await weight.innerText();
     await detail.getByTestId("animal-detail-submit").click();
     await detail.waitFor({ state: "detached" });
 
     // The server has it, the list follows, and the pet opens again with the new name.
-    expect(await namesOnServer(page)).toContain("Mochi Jr");
+    const mochi = ((await page.evaluate(serverPets)) as ServerPet[]).find((p) => p.name === "Mochi Jr");
+    expect(mochi?.weight).toBeGreaterThan(4200);
     await expect.poll(() => rows.getByTestId("animal-name").allInnerTexts()).toEqual(["Mochi Jr", "Luna", "Biscuit"]);
     await rows.filter({ hasText: "Mochi Jr" }).click();
     await expect.poll(() => detail.getByTestId("animal-detail-name").innerText()).toBe("Mochi Jr");
+    expect(await weight.innerText()).toBe(after);
     // Back with nothing changed leaves at once.
     await detail.getByTestId("animal-detail-back").click();
     await detail.waitFor({ state: "detached" });

@@ -4,7 +4,7 @@ import { zemSls1, zemSls2 } from "../../../bridge/zem_sls";
 import type { Navigator } from "../../../platform/navigator";
 import type { DeviceService } from "../../../service/device_service";
 import { RequestApi } from "../../../service/request_api";
-import { showAgeBottomSheet, showGenderBottomSheet } from "../../../uikit/bottom_dialog/pet_attribute_sheet";
+import { showAgeBottomSheet, showGenderBottomSheet, showWeightBottomSheet } from "../../../uikit/bottom_dialog/pet_attribute_sheet";
 import { ZEMToast } from "../../../uikit/zem_toast";
 import { StringTr } from "../../../app_translations";
 import { showAppGeneralDialog } from "../../../uikit/bottom_dialog/app_general_dialog";
@@ -12,9 +12,10 @@ import { checkPhotosPermission } from "../../../utils/permission_utils";
 import { feedbackPlatform } from "../../main/subpage/mine/feedback/feedback_platform";
 import { AvatarUtil } from "../animal_name_avatar/avatar_util";
 import { clearSnackBars, ImageSource, showPhotoBottomSheet, showSnackBar } from "../uikit/animal_bottomSheet";
+import { petWeightPicker } from "../uikit/zem_horizontal_number_picker_warp";
 import type { AnimalDetailEnv, AvatarPhotoFlow } from "./animal_detail_logic";
 
-export function animalDetailEnvOf(devices: DeviceService, navigator: Navigator, weightSheet: AnimalDetailEnv["weightSheet"] = null): AnimalDetailEnv {
+export function animalDetailEnvOf(devices: DeviceService, navigator: Navigator): AnimalDetailEnv {
   return {
     animalList: () => devices.animalList,
     updateAnimal: (pet) => RequestApi.updateAnimal(pet),
@@ -26,7 +27,7 @@ export function animalDetailEnvOf(devices: DeviceService, navigator: Navigator, 
     hasRoute: (name) => navigator.hasRoute(name),
     ageSheet: (birthday) => showAgeBottomSheet(birthday, { navigator }),
     genderSheet: (gender) => showGenderBottomSheet(gender, { navigator }),
-    weightSheet,
+    weightSheet: (record) => showWeightBottomSheet(record, { weightPicker: petWeightPicker, navigator }),
     now: () => DateTime.local(),
     sls: (event, value) => {
       void (value === undefined ? zemSls1(event, {}) : zemSls2(event, value)).catch(() => {

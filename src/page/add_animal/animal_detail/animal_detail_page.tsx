@@ -84,7 +84,7 @@ export const AnimalDetailPage = observer(function AnimalDetailPage() {
 /** The avatar: a web address, a picked file on the phone, or the default cat head. */
 export function getAvatar(avatarPath: string): ReactNode {
   const s = sp(80);
-  const box: CSSProperties = { width: s, height: s, borderRadius: "50%", overflow: "hidden", position: "relative", flex: "none" };
+  const box: CSSProperties = { display: "block", width: s, height: s, borderRadius: "50%", overflow: "hidden", position: "relative", flex: "none" };
   const fit: CSSProperties = { position: "absolute", inset: 0, width: s, height: s, objectFit: "cover" };
   if (avatarPath === "") {
     return (

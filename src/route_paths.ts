@@ -55,6 +55,13 @@ export const DebugRoutePaths = {
   reportSubmit: "/debug/report/submit",
 } as const;
 
+/** The pet manager and the pages it opens for one pet. */
+export const AnimalManageRoutes = {
+  manager: "/animal/manager",
+  detail: "/animal/detail",
+  rename: "/animal/rename",
+} as const;
+
 /** The name the not-found page is known by in the table of the navigator (never opened by name). */
 export const NOT_FOUND_ROUTE = "/__not_found";
 

@@ -106,10 +106,11 @@ export async function bindAnimals(
   return animals.refreshAnimal();
 }
 
-/** The default tap on the avatars: telemetry, then the pet manager. */
+/** The default tap on the avatars: telemetry, then the pet manager when the app has it. */
 export function defaultOnAnimalClick(device: DeviceModel): void {
   void zemSls4("card", "animal_manager_click", device.devId, device.deviceBean.productId);
-  void deviceCardServices().navigator().push(ANIMAL_MANAGER_ROUTE);
+  const navigator = deviceCardServices().navigator();
+  if (navigator.hasRoute(ANIMAL_MANAGER_ROUTE)) void navigator.push(ANIMAL_MANAGER_ROUTE);
 }
 
 /** The card's state: it keeps its model until a card of another device arrives. */

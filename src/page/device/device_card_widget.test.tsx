@@ -27,14 +27,16 @@ const pet = (id: number) => new AnimalModel(id, new AnimalBean(PetType.cat, Gend
 
 let kit: DeviceModelKit;
 let pushed: string[];
+let routes: Set<string>;
 
 beforeEach(() => {
   kit = installDeviceModelKit();
   pushed = [];
+  routes = new Set(["/animal/manager"]);
   put(
     DeviceCardServices.with({
       phoneTimeZone: () => "Europe/Berlin",
-      navigator: () => ({ push: async (name: string) => void pushed.push(name) }) as unknown as Navigator,
+      navigator: () => ({ push: async (name: string) => void pushed.push(name), hasRoute: (name: string) => routes.has(name) }) as unknown as Navigator,
     }),
     { as: DeviceCardServices },
   );
@@ -90,6 +92,17 @@ describe("avatars", () => {
     await vi.waitFor(() =>
       expect(sentSlsPayloads(kit.host, "card")).toEqual([{ arg1: "card", arg2: "animal_manager_click", arg3: FEEDER_ID, arg4: FEEDER_PID }]),
     );
+    model.onDestroy();
+  });
+
+  test("without the pet manager in the app the avatars open nothing", () => {
+    routes.clear();
+    const model = CardModel.make(kit.bean(FEEDER_PID));
+    runInAction(() => model.animals.add(pet(1)));
+    const { onDetail } = renderCard(model);
+    fireEvent.click(screen.getByTestId("device-card-avatars"));
+    expect(pushed).toEqual([]);
+    expect(onDetail).not.toHaveBeenCalled();
     model.onDestroy();
   });
 });

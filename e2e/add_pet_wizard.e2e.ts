@@ -7,42 +7,58 @@ const PICTURE = fileURLToPath(new URL("../public/images/gender_type_female.png",
 // Scripts run in the page are passed as text, importing the running app's own modules.
 const inApp = (body: string) => `(async () => {
   const { appContainer } = await import("/src/platform/container.ts");
-  const { Navigator } = await import("/src/platform/navigator.ts");
   const { DeviceService } = await import("/src/service/device_service.ts");
-  const { ExtensionNavigator } = await import("/src/page/add_animal/extension_navigator.ts");
   const { RequestApi } = await import("/src/service/request_api.ts");
-  const navigator = appContainer.find(Navigator);
   const devices = appContainer.find(DeviceService);
   ${body}
 })()`;
+const tr = (key: string) => `(async () => (await import("/src/app_translations.ts")).StringTr.tr(${JSON.stringify(key)}))()`;
 
-// The opener's protocol: a fresh completer, then the first wizard page; the result lands on window.
-const openWizard = inApp(`
-  window.__wizardResult = "pending";
-  const completer = ExtensionNavigator.createAddAnimalCompleter();
-  void completer.future.then((pet) => (window.__wizardResult = pet === null ? null : { petId: pet.petId, name: pet.animalBean.name }));
-  void navigator.push("/animal/gender");
-`);
-const wizardResult = () => "window.__wizardResult";
-const serverPets = inApp(`return (await RequestApi.queryAnimalList()).map((p) => ({ id: p.petId, name: p.animalBean.name, avatar: p.animalBean.avatar, avatarDisplay: p.animalBean.avatarDisplay, breedCode: p.animalBean.breedCode, petType: p.animalBean.petType, sex: p.animalBean.sex, weight: p.animalBean.weight }));`);
-const listedPets = inApp(`return devices.animalList.map((p) => p.petId);`);
+interface ServerPet {
+  id: number;
+  name: string;
+  avatar: string;
+  avatarDisplay: string;
+  breedCode: string;
+  petType: number;
+  sex: number;
+  weight: number;
+}
+const serverPets = inApp(`return (await RequestApi.queryAnimalList()).map((p) => ({ id: p.petId, name: p.animalBean.name,
+  avatar: p.animalBean.avatar, avatarDisplay: p.animalBean.avatarDisplay, breedCode: p.animalBean.breedCode,
+  petType: p.animalBean.petType, sex: p.animalBean.sex, weight: p.animalBean.weight }));`);
+const listedPets = inApp("return devices.animalList.map((p) => p.petId);");
 
 describe("adding a pet through the wizard", () => {
-  test("back from the first page adds nothing; a cat with breed, photo, age and weight is created and listed", async () => {
+  test("from the pet manager: back from the first page adds nothing; a cat with breed, photo, age and weight is created and listed", async () => {
     const page = await openApp();
     await signInDemo(page);
     await settleOnMain(page);
-    const before: { id: number }[] = await page.evaluate(serverPets);
+    const before: ServerPet[] = await page.evaluate(serverPets);
 
-    // Leaving from the first page: the opener hears "nothing", the server gets nothing.
-    await page.evaluate(openWizard);
+    const main = page.locator('[data-route="/main"]');
+    await main.locator('[data-tab="MINE"]').click();
+    await main.getByTestId("mine-page").getByText(await page.evaluate(tr("MINE_MY_PET")), { exact: true }).click();
+    const manager = page.locator('[data-route="/animal/manager"]');
+    const names = () => manager.getByTestId("manager-animal-row").getByTestId("animal-name").allInnerTexts();
+    await expect.poll(names).toHaveLength(before.length);
+    const addButton = manager.getByTestId("manager-add-pet");
+    // With pets listed, the add button is in the manage mode.
+    const openWizard = async () => {
+      if (!(await addButton.isVisible())) await manager.getByTestId("manager-edit-toggle").click();
+      await addButton.click();
+    };
+
+    // Leaving from the first page: back on the manager, the server gets nothing.
+    await openWizard();
     const genderPage = page.getByTestId("animal-gender-page");
     await genderPage.waitFor();
-    await genderPage.getByRole("button", { name: /back/i }).first().click();
-    await expect.poll(() => page.evaluate(wizardResult())).toBeNull();
+    await genderPage.getByRole("button", { name: await page.evaluate(tr("a11y_back")) }).click();
+    await genderPage.waitFor({ state: "detached" });
     expect(await page.evaluate(serverPets)).toHaveLength(before.length);
+    expect(await names()).toHaveLength(before.length);
 
-    await page.evaluate(openWizard);
+    await openWizard();
     await genderPage.waitFor();
     const next = (scope: ReturnType<typeof page.getByTestId>) => scope.getByTestId("wizard-next").click();
     await genderPage.getByTestId("kind-cat").click();
@@ -81,15 +97,14 @@ describe("adding a pet through the wizard", () => {
     await weightPage.waitFor();
     await next(weightPage);
 
-    await expect.poll(() => page.evaluate(wizardResult()), { timeout: 20_000 }).toMatchObject({ name: "Whiskers" });
-    const created: { petId: number } = await page.evaluate(wizardResult());
-    // The five steps closed at once: the opener's page is on top again.
-    await page.locator('[data-route="/main"]').getByTestId("main-tab-bar").waitFor();
-    expect(await page.locator('[data-route^="/animal/"]').count()).toBe(0);
+    // The five steps closed at once: the manager is on top again and lists the new pet.
+    await expect.poll(names, { timeout: 20_000 }).toContain("Whiskers");
+    await weightPage.waitFor({ state: "detached" });
+    expect(await page.locator('[data-route^="/animal/"]').evaluateAll((els) => els.map((e) => e.getAttribute("data-route")))).toEqual(["/animal/manager"]);
 
-    const after: { id: number; name: string; avatar: string; avatarDisplay: string; breedCode: string; petType: number; sex: number; weight: number }[] = await page.evaluate(serverPets);
+    const after: ServerPet[] = await page.evaluate(serverPets);
     expect(after).toHaveLength(before.length + 1);
-    const pet = after.find((p) => p.id === created.petId);
+    const pet = after.find((p) => !before.some((b) => b.id === p.id));
     expect(pet).toMatchObject({ name: "Whiskers", breedCode: "ragdoll", petType: 0, sex: 0 });
     expect(pet?.avatar).toMatch(/^pet\/avatar\/\d+\/[0-9a-f-]{36}\.jpg$/);
     // The picker's starting weight went out, in whole grams.
@@ -101,7 +116,7 @@ describe("adding a pet through the wizard", () => {
     }, pet?.avatarDisplay ?? "");
     expect(served).toMatchObject({ status: 200, type: "image/jpeg" });
     expect(served.size).toBeGreaterThan(0);
-    expect(await page.evaluate(listedPets)).toContain(created.petId);
+    expect(await page.evaluate(listedPets)).toContain(pet?.id);
     expect(appErrors(page)).toEqual([]);
   });
 });

@@ -38,9 +38,8 @@ export const AnimalAgePage = observer(function AnimalAgePage() {
       <div style={{ display: "flex", flexDirection: "column", minHeight: "100%" }}>
         {step}
         <WizardHeading>{StringTr.tr("PET_CHOOSE_AGE")}</WizardHeading>
-        <div style={{ height: IntFit.sp(140), overflow: "hidden" }}>
-          <PetBirthDatePicker initial={initial} onChanged={(d) => state.onDateChanged(d)} />
-        </div>
+        {/* The shared date wheel keeps its own height. */}
+        <PetBirthDatePicker initial={initial} onChanged={(d) => state.onDateChanged(d)} />
         <div data-age-line="" style={{ display: "flex", justifyContent: "center", alignItems: "baseline", gap: IntFit.sp(6), marginTop: IntFit.sp(16) }}>
           <span style={{ ...TextStyles.S14_W400, color: AppColors.textColor2 }}>{StringTr.tr("PET_AGE_TIPS")}</span>
           <span data-age="" style={{ ...TextStyles.S20_W600, color: AppColors.themeColor }}>

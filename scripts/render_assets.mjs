@@ -33,6 +33,12 @@ const raster = [
   ["device_share.svg", "device_share.webp", 132, 54],
   ...["ja", "fr", "zh_Hans", "zh_Hant"].map((l) => [`device_share_${l}.svg`, `device_share_${l}.webp`, 132, 54]),
   ...["male", "female", "neuter_male", "neuter_female"].map((g) => [`gender_type_${g}.svg`, `gender_type_${g}.png`, 216, 168]),
+  // the add-pet wizard's kind cards, default avatars and camera badge
+  ["gender_cat.svg", "gender_cat.png", 216, 168],
+  ["gender_dog.svg", "gender_dog.png", 216, 168],
+  ["head_default_cat.svg", "head_default_cat.png", 360, 360],
+  ["head_default_dog.svg", "head_default_dog.png", 360, 360],
+  ["camera.svg", "camera.png", 108, 108],
   ["circle_selected.svg", "circle_selected.png", 48, 48],
   ["circle_unselected.svg", "circle_unselected.png", 48, 48],
   ["collection_more_slide_btn.svg", "collection_more_slide_btn.png", 144, 141],
@@ -42,6 +48,8 @@ const raster = [
   ...[1, 2, 3].map((n) => [`ty_pir_error_guide_${n}.svg`, `ty_pir_error_guide_${n}.webp`, 804, 450]),
 ];
 const copies = [
+  "icon_check.svg",
+  "icon_angel.svg",
   "icon_home_logo_color.svg",
   "all_in_one_footer.svg",
   "all_in_one_pet_tabs_loading.svg",

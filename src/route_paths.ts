@@ -38,12 +38,28 @@ export const TableRoutePaths = {
   genericLitterBoxWeight: "/generic/litter_box/device/weight",
 } as const;
 
+/** The add-pet wizard's five pages, in the order they open. */
+export const AnimalWizardRoutes = {
+  gender: "/animal/gender",
+  breed: "/animal/breed",
+  name: "/animal/name",
+  age: "/animal/age",
+  weight: "/animal/weight",
+} as const;
+
 /** The debug pages of test builds ("100." versions); a release build's table has none of them. */
 export const DebugRoutePaths = {
   tools: "/debug/tools",
   apiDebug: "/main/all_in_one/toilet/detail/api_debug",
   sls: "/debug/sls",
   reportSubmit: "/debug/report/submit",
+} as const;
+
+/** The pet manager and the pages it opens for one pet. */
+export const AnimalManageRoutes = {
+  manager: "/animal/manager",
+  detail: "/animal/detail",
+  rename: "/animal/rename",
 } as const;
 
 /** The name the not-found page is known by in the table of the navigator (never opened by name). */

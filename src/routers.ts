@@ -38,7 +38,7 @@ import { NotFoundBinding } from "./page/not_found/not_found_logic";
 import { NotFoundPage } from "./page/not_found/not_found_page";
 import { LazyRoute, type RouteChunk } from "./platform/lazy_route";
 import type { NavigationRequest, RouteEntry, RouteGuard } from "./platform/navigator";
-import { DebugRoutePaths, NOT_FOUND_ROUTE, RoutePaths, TableRoutePaths as P } from "./route_paths";
+import { AnimalManageRoutes, AnimalWizardRoutes, DebugRoutePaths, NOT_FOUND_ROUTE, RoutePaths, TableRoutePaths as P } from "./route_paths";
 
 let pages: readonly RouteEntry[] | undefined;
 let guards: ReadonlyMap<string, readonly RouteGuard[]> | undefined;
@@ -182,6 +182,7 @@ function appPages(): RouteEntry[] {
       ]);
       return { page: FeedbackImPage, binding: new FeedbackImBinding() };
     }),
+    ...animalManagePages(),
     lazy(P.genericLitterBoxDetails, async () => {
       const [{ GenericLitterBoxDeviceDetailsPage }, { GenericLitterBoxDeviceDetailsBinding }] = await Promise.all([
         import("./page/device_generic/litter_box/device_details/generic_litter_box_device_details_page"),
@@ -210,6 +211,48 @@ function appPages(): RouteEntry[] {
       ]);
       return { page: GenericLitterBoxWeighPage, binding: new GenericLitterBoxWeighBinding() };
     }),
+    ...animalWizardPages(),
+  ];
+}
+
+/** The add-pet wizard, one route per step. */
+function animalWizardPages(): RouteEntry[] {
+  return [
+    lazy(AnimalWizardRoutes.gender, async () => {
+      const [{ AnimalGenderPage }, { AnimalGenderBinding }] = await Promise.all([
+        import("./page/add_animal/animal_gender/animal_gender_page"),
+        import("./page/add_animal/animal_gender/animal_gender_binding"),
+      ]);
+      return { page: AnimalGenderPage, binding: new AnimalGenderBinding() };
+    }),
+    lazy(AnimalWizardRoutes.breed, async () => {
+      const [{ AnimalBreedPage }, { AnimalBreedBinding }] = await Promise.all([
+        import("./page/add_animal/animal_breed/animal_breed_page"),
+        import("./page/add_animal/animal_breed/animal_breed_binding"),
+      ]);
+      return { page: AnimalBreedPage, binding: new AnimalBreedBinding() };
+    }),
+    lazy(AnimalWizardRoutes.name, async () => {
+      const [{ AnimalNameAvatarPage }, { AnimalNameAvatarBinding }] = await Promise.all([
+        import("./page/add_animal/animal_name_avatar/animal_name_avatar_page"),
+        import("./page/add_animal/animal_name_avatar/animal_name_avatar_binding"),
+      ]);
+      return { page: AnimalNameAvatarPage, binding: new AnimalNameAvatarBinding() };
+    }),
+    lazy(AnimalWizardRoutes.age, async () => {
+      const [{ AnimalAgePage }, { AnimalAgeBinding }] = await Promise.all([
+        import("./page/add_animal/animal_age/animal_age_page"),
+        import("./page/add_animal/animal_age/animal_age_binding"),
+      ]);
+      return { page: AnimalAgePage, binding: new AnimalAgeBinding() };
+    }),
+    lazy(AnimalWizardRoutes.weight, async () => {
+      const [{ AnimalWeightPage }, { AnimalWeightBinding }] = await Promise.all([
+        import("./page/add_animal/animal_weight/animal_weight_page"),
+        import("./page/add_animal/animal_weight/animal_weight_binding"),
+      ]);
+      return { page: AnimalWeightPage, binding: new AnimalWeightBinding() };
+    }),
   ];
 }
 
@@ -229,6 +272,33 @@ function testBuild(): boolean {
   } catch {
     return false; // read before start-up knew the app's version: the release table
   }
+}
+
+/** The pet manager, a pet's detail and its rename page. */
+function animalManagePages(): RouteEntry[] {
+  return [
+    lazy(AnimalManageRoutes.manager, async () => {
+      const [{ ManagerAnimalPage }, { ManagerAnimalBinding }] = await Promise.all([
+        import("./page/add_animal/manager_animal/manager_animal_page"),
+        import("./page/add_animal/manager_animal/manager_animal_binding"),
+      ]);
+      return { page: ManagerAnimalPage, binding: new ManagerAnimalBinding() };
+    }),
+    lazy(AnimalManageRoutes.detail, async () => {
+      const [{ AnimalDetailPage }, { AnimalDetailBinding }] = await Promise.all([
+        import("./page/add_animal/animal_detail/animal_detail_page"),
+        import("./page/add_animal/animal_detail/animal_detail_binding"),
+      ]);
+      return { page: AnimalDetailPage, binding: new AnimalDetailBinding() };
+    }),
+    lazy(AnimalManageRoutes.rename, async () => {
+      const [{ AnimalNamePage }, { AnimalNamePageBinding }] = await Promise.all([
+        import("./page/add_animal/animal_name/animal_name_page"),
+        import("./page/add_animal/animal_name/animal_name_page_binding"),
+      ]);
+      return { page: AnimalNamePage, binding: new AnimalNamePageBinding() };
+    }),
+  ];
 }
 
 export class Routers {

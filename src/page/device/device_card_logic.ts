@@ -106,7 +106,6 @@ export async function bindAnimals(
   return animals.refreshAnimal();
 }
 
-/** The default tap on the avatars: telemetry, then the pet manager. */
 /** Whether the pets' default tap leads anywhere: the pet manager is in the app. */
 export function canOpenAnimalManager(): boolean {
   try {
@@ -117,6 +116,7 @@ export function canOpenAnimalManager(): boolean {
   }
 }
 
+/** The default tap on the avatars: telemetry, then the pet manager when the app has it. */
 export function defaultOnAnimalClick(device: DeviceModel): void {
   if (!canOpenAnimalManager()) return;
   void zemSls4("card", "animal_manager_click", device.devId, device.deviceBean.productId);

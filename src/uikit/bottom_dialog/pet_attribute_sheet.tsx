@@ -15,7 +15,7 @@ import { TextStyles } from "../../constant/text_styles";
 import type { Navigator } from "../../platform/navigator";
 import { DateTimeExtension } from "../../utils/date_time_extension";
 import { IntFit } from "../../utils/size_extension";
-import { AssetImage } from "./asset_image";
+import { AnimalCard } from "../../page/add_animal/uikit/animal_select_card";
 import { GENDER_CHOICES } from "./pet_attribute_rules";
 import { PetBirthDatePicker } from "./sheet_pickers";
 import { showSheet } from "./sheet";
@@ -48,7 +48,7 @@ export const GenderSheet = observer(function GenderSheet({ current, onSave }: { 
       {sheetGap(20)}
       <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: IntFit.sp(12) }}>
         {GENDER_CHOICES.map((c) => (
-          <GenderChoiceCard
+          <AnimalCard
             key={c.gender}
             selected={current.get() === c.gender}
             label={StringTr.tr(c.labelKey)}
@@ -62,60 +62,6 @@ export const GenderSheet = observer(function GenderSheet({ current, onSave }: { 
     </div>
   );
 });
-
-export interface GenderChoiceCardProps {
-  readonly selected: boolean;
-  readonly label: string;
-  readonly picture: string;
-  readonly onTap: () => void;
-}
-
-/** The add-pet choice card: label top left, mark top right, picture at the bottom. */
-export function GenderChoiceCard({ selected, label, picture, onTap }: GenderChoiceCardProps) {
-  return (
-    <button
-      type="button"
-      aria-pressed={selected}
-      onClick={onTap}
-      style={{
-        position: "relative",
-        height: IntFit.sp(110),
-        padding: IntFit.sp(12),
-        borderRadius: IntFit.sp(12),
-        border: `${IntFit.sp(1.5)}px solid ${selected ? AppColors.themeColor : "transparent"}`,
-        background: selected ? AppColors.brandOrange03 : AppColors.bg3Color,
-        cursor: "pointer",
-        fontFamily: "inherit",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "stretch",
-        boxSizing: "border-box",
-      }}
-    >
-      <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
-        <span style={{ ...TextStyles.S14_W500, color: AppColors.textColor1 }}>{label}</span>
-        <CheckMark checked={selected} />
-      </div>
-      <AssetImage src={picture} style={{ flex: 1, minHeight: 0, objectFit: "contain", alignSelf: "center", marginTop: IntFit.sp(6) }} />
-    </button>
-  );
-}
-
-function CheckMark({ checked }: { checked: boolean }) {
-  const s = IntFit.sp(18);
-  return (
-    <svg width={s} height={s} viewBox="0 0 18 18" aria-hidden="true" data-check={checked ? "on" : "off"}>
-      {checked ? (
-        <>
-          <circle cx="9" cy="9" r="9" fill={AppColors.themeColor} />
-          <path d="M5 9.2l2.6 2.6L13 6.4" stroke="#fff" strokeWidth="1.8" fill="none" strokeLinecap="round" strokeLinejoin="round" />
-        </>
-      ) : (
-        <circle cx="9" cy="9" r="8.25" fill="none" stroke={AppColors.gray04} strokeWidth="1.5" />
-      )}
-    </svg>
-  );
-}
 
 /**
  * The pet weight picker of the pet profiles, built with the pet record. It calls `onChanged` with

@@ -5,7 +5,7 @@ import { StringTr } from "../../../app_translations";
 import { LITTER_BOX_CATEGORY } from "../../../device_generic/profile/device_profile";
 import { GenericDeviceModel } from "../../../device_generic/model/generic_device_model";
 import type { Navigator } from "../../../platform/navigator";
-import { bindAnimals, deviceCardServices } from "../../device/device_card_logic";
+import { ANIMAL_MANAGER_ROUTE, bindAnimals, deviceCardServices } from "../../device/device_card_logic";
 import { GenericLitterBoxPageRoutes } from "./device_details/generic_litter_box_device_details_page_routes";
 
 export const ANIMAL_SELECT_ROUTE = "/animal/select";
@@ -47,6 +47,8 @@ export const GenericLitterBoxCardActions = {
     void zemSls4("generic_litter_box", "animal_manager_click", device.devId, device.deviceBean.productId).catch(() => {});
     if (!env.hasRoute(ANIMAL_SELECT_ROUTE)) {
       log(`generic_litter_box.animal_select_unavailable devId=${device.devId}`);
+      // Until the app can pick pets for a device, the avatars still lead to the user's pets.
+      if (env.hasRoute(ANIMAL_MANAGER_ROUTE)) void env.navigator().push(ANIMAL_MANAGER_ROUTE);
       return;
     }
     const bound = [...device.animals];

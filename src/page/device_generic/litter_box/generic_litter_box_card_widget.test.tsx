@@ -142,6 +142,20 @@ describe("card taps and registration", () => {
     expect(e.bind).toHaveBeenCalledWith(box.devId, [b, c], [a]);
   });
 
+  test.each([
+    { routes: ["/animal/manager"], opens: ["/animal/manager"] },
+    { routes: [] as string[], opens: [] as string[] },
+  ])("without the pet picker the avatars open $opens", async ({ routes, opens }) => {
+    const opened: string[] = [];
+    const e: GenericCardEnv = {
+      navigator: () => ({ push: async (name: string) => void opened.push(name) }) as unknown as Navigator,
+      hasRoute: (name) => routes.includes(name),
+      bindAnimals: vi.fn(async () => {}),
+    };
+    await GenericLitterBoxCardActions.onAnimalClick(box, e);
+    expect(opened).toEqual(opens);
+  });
+
   test("leaving the picker without an answer changes nothing", async () => {
     const e = env(undefined);
     await GenericLitterBoxCardActions.onAnimalClick(box, e);

@@ -1,0 +1,72 @@
+/** The detail page's reach in the app, over the device list and navigator its binding looked up. */
+import { DateTime } from "luxon";
+import { zemSls1, zemSls2 } from "../../../bridge/zem_sls";
+import type { Navigator } from "../../../platform/navigator";
+import type { DeviceService } from "../../../service/device_service";
+import { RequestApi } from "../../../service/request_api";
+import { showAgeBottomSheet, showGenderBottomSheet, showWeightBottomSheet } from "../../../uikit/bottom_dialog/pet_attribute_sheet";
+import { ZEMToast } from "../../../uikit/zem_toast";
+import { StringTr } from "../../../app_translations";
+import { showAppGeneralDialog } from "../../../uikit/bottom_dialog/app_general_dialog";
+import { checkPhotosPermission } from "../../../utils/permission_utils";
+import { feedbackPlatform } from "../../main/subpage/mine/feedback/feedback_platform";
+import { AvatarUtil } from "../animal_name_avatar/avatar_util";
+import { clearSnackBars, ImageSource, showPhotoBottomSheet, showSnackBar } from "../uikit/animal_bottomSheet";
+import { petWeightPicker } from "../uikit/zem_horizontal_number_picker_warp";
+import type { AnimalDetailEnv, AvatarPhotoFlow } from "./animal_detail_logic";
+
+export function animalDetailEnvOf(devices: DeviceService, navigator: Navigator): AnimalDetailEnv {
+  return {
+    animalList: () => devices.animalList,
+    updateAnimal: (pet) => RequestApi.updateAnimal(pet),
+    refreshAnimal: () => devices.refreshAnimal(),
+    showLoading: () => ZEMToast.showLoading(),
+    toast: (key) => ZEMToast.showText(StringTr.tr(key)),
+    pop: () => navigator.pop(),
+    push: (name, options) => navigator.push(name, options),
+    hasRoute: (name) => navigator.hasRoute(name),
+    ageSheet: (birthday) => showAgeBottomSheet(birthday, { navigator }),
+    genderSheet: (gender) => showGenderBottomSheet(gender, { navigator }),
+    weightSheet: (record) => showWeightBottomSheet(record, { weightPicker: petWeightPicker, navigator }),
+    now: () => DateTime.local(),
+    sls: (event, value) => {
+      void (value === undefined ? zemSls1(event, {}) : zemSls2(event, value)).catch(() => {
+        // telemetry is best effort
+      });
+    },
+    avatarPhoto: avatarPhotoFlow(navigator),
+  };
+}
+
+const AVATAR_MAX_SIDE = 500;
+
+/** The wizard's photo road: the permission banner, the source sheet, the phone's picker and the signed upload. */
+function avatarPhotoFlow(navigator: Navigator): AvatarPhotoFlow {
+  const platform = () => feedbackPlatform();
+  return {
+    requestPermission: async () => {
+      void showSnackBar(StringTr.tr("CAMERA_PERMISSION_TITLE"), StringTr.tr("CAMERA_PERMISSION_SUB_TITLE_2"), { navigator }).catch(() => {});
+      try {
+        return await checkPhotosPermission();
+      } finally {
+        clearSnackBars();
+      }
+    },
+    chooseSource: () => showPhotoBottomSheet({ navigator }),
+    pick: async (source) => {
+      const path = await platform().pickImage(source === ImageSource.camera ? "camera" : "gallery", AVATAR_MAX_SIDE, AVATAR_MAX_SIDE);
+      if (path === null) return null;
+      const bytes = await platform().files().get(path);
+      if (!bytes) return null;
+      return { path, url: URL.createObjectURL(new Blob([bytes.slice()], { type: "image/png" })) };
+    },
+    upload: (path) => AvatarUtil.uploadImage(path),
+    permissionDialog: () =>
+      showAppGeneralDialog([StringTr.tr("LIFE_CANCEL"), StringTr.tr("DEVICE_INFO_CONFIRM")], {
+        title: StringTr.tr("PET_ALBUM_PERMISSION_TITLE"),
+        body: StringTr.tr("PET_ALBUM_PERMISSION_CONTENT"),
+        navigator,
+      }),
+    openAppSettings: () => void platform().openAppSettings(),
+  };
+}

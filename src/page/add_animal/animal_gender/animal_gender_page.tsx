@@ -1,0 +1,67 @@
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { StringTr } from "../../../app_translations";
+import { Gender, genderPicture, genderTextKey, PetType, petTypePicture, petTypeTextKey } from "../../../bridge/bean/pet_kind";
+import { zemSls3 } from "../../../bridge/zem_sls";
+import { useAppNavigator, useLogic } from "../../../platform/use_logic";
+import { AnimalWizardRoutes } from "../../../route_paths";
+import { PageScaffold } from "../../../uikit/page_scaffold";
+import { IntFit } from "../../../utils/size_extension";
+import { AnimalCard } from "../uikit/animal_select_card";
+import { AnimalStepWidget } from "../uikit/animal_step_widget";
+import { WizardHeading, WizardNextButton } from "../uikit/wizard_parts";
+import { AnimalGenderLogic, AnimalGenderState } from "./animal_gender_logic";
+
+const KINDS: readonly PetType[] = [PetType.cat, PetType.dog];
+/** Two rows of two: male and female, then neutered and spayed. */
+const GENDER_ORDER: readonly Gender[] = [Gender.MALE, Gender.FEMALE, Gender.NEUTER_MALE, Gender.NEUTER_FEMALE];
+
+const grid = { display: "grid", gridTemplateColumns: "1fr 1fr", gap: IntFit.sp(12) } as const;
+
+/** Step 1 of adding a pet: its kind and gender. */
+export const AnimalGenderPage = observer(function AnimalGenderPage() {
+  useLogic(AnimalGenderLogic);
+  const navigator = useAppNavigator();
+  const [state] = useState(
+    () =>
+      new AnimalGenderState({
+        sls: (e, v2, v3) => void zemSls3(e, v2, v3).catch(() => {}),
+        openBreed: (bean) => void navigator.push(AnimalWizardRoutes.breed, { arguments: bean }),
+      }),
+  );
+  return (
+    <PageScaffold title={StringTr.tr("PET_ADD_PET")} testId="animal-gender-page" background="#ffffff">
+      <div style={{ display: "flex", flexDirection: "column", minHeight: "100%" }}>
+        <AnimalStepWidget step={1} petType={state.petType} gender={state.gender} />
+        <WizardHeading>{StringTr.tr("PET_CHOOSE_TYPE")}</WizardHeading>
+        <div style={grid}>
+          {KINDS.map((k) => (
+            <AnimalCard
+              key={k}
+              testId={`kind-${PetType[k]}`}
+              selected={state.petType === k}
+              label={StringTr.tr(petTypeTextKey(k))}
+              picture={petTypePicture(k)}
+              onTap={() => state.choosePetType(k)}
+            />
+          ))}
+        </div>
+        <WizardHeading>{StringTr.tr("PET_CHOOSE_GENDER")}</WizardHeading>
+        <div style={grid}>
+          {GENDER_ORDER.map((g) => (
+            <AnimalCard
+              key={g}
+              testId={`gender-${Gender[g]}`}
+              selected={state.gender === g}
+              label={StringTr.tr(genderTextKey(g))}
+              picture={genderPicture(g)}
+              onTap={() => state.chooseGender(g)}
+            />
+          ))}
+        </div>
+        <div style={{ flex: 1, minHeight: IntFit.sp(32) }} />
+        <WizardNextButton active={state.complete} onTap={() => state.onCheckChange()} />
+      </div>
+    </PageScaffold>
+  );
+});

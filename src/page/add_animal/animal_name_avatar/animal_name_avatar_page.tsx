@@ -1,0 +1,189 @@
+import { observer } from "mobx-react-lite";
+import { type CSSProperties, useEffect, useState } from "react";
+import { StringTr } from "../../../app_translations";
+import { zemSls2 } from "../../../bridge/zem_sls";
+import { AppColors } from "../../../constant/app_colors";
+import { TextStyles } from "../../../constant/text_styles";
+import type { Navigator } from "../../../platform/navigator";
+import { useAppNavigator, useLogic } from "../../../platform/use_logic";
+import { AnimalWizardRoutes } from "../../../route_paths";
+import { showAppGeneralDialog } from "../../../uikit/bottom_dialog/app_general_dialog";
+import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
+import { buildLoadingWidget } from "../../../uikit/loading/loading_widget";
+import { PageScaffold } from "../../../uikit/page_scaffold";
+import { ZEMToast } from "../../../uikit/zem_toast";
+import { checkPhotosPermission } from "../../../utils/permission_utils";
+import { IntFit } from "../../../utils/size_extension";
+import { feedbackPlatform } from "../../main/subpage/mine/feedback/feedback_platform";
+import { AnimalStepWidget } from "../uikit/animal_step_widget";
+import { WizardHeading, WizardNextButton } from "../uikit/wizard_parts";
+import { type AnimalNameAvatarEnv, AnimalNameAvatarLogic, AnimalNameAvatarState, NICKNAME_MAX_LENGTH, uploadStatusString } from "./animal_name_avatar_logic";
+import { AvatarUtil } from "./avatar_util";
+import { wizardPhotoUi } from "./wizard_photo_ui";
+
+const sls = (e: string, v?: string) => void zemSls2(e, v).catch(() => {});
+
+/** The page's reach: telemetry, toasts, the camera permission, the photo sheet, the picker and the upload. */
+export function appNameAvatarEnv(navigator: Navigator): AnimalNameAvatarEnv {
+  const ui = wizardPhotoUi(navigator);
+  return {
+    sls,
+    toast: (key) => ZEMToast.showText(StringTr.tr(key)),
+    openAge: (bean) => void navigator.push(AnimalWizardRoutes.age, { arguments: bean }),
+    showPermissionSnackBar: ui.showPermissionSnackBar,
+    clearSnackBars: ui.clearSnackBars,
+    checkCameraPermission: () => checkPhotosPermission(),
+    showPermissionDialog: () =>
+      showAppGeneralDialog([StringTr.tr("LIFE_CANCEL"), StringTr.tr("DEVICE_INFO_CONFIRM")], {
+        title: StringTr.tr("PET_ALBUM_PERMISSION_TITLE"),
+        body: StringTr.tr("PET_ALBUM_PERMISSION_CONTENT"),
+        navigator,
+      }),
+    openAppSettings: () => void feedbackPlatform().openAppSettings(),
+    showPhotoSheet: ui.showPhotoSheet,
+    pickImage: (source, w, h) => feedbackPlatform().pickImage(source === "album" ? "gallery" : "camera", w, h),
+    uploadImage: (path) => AvatarUtil.uploadImage(path),
+  };
+}
+
+/** A picked picture's address for an <img>, read from the phone's files; given back when it changes. */
+function useLocalPicture(path: string | null): string | null {
+  const [shown, setShown] = useState<{ path: string; url: string } | null>(null);
+  useEffect(() => {
+    if (path === null) return;
+    let url: string | null = null;
+    let current = true;
+    void feedbackPlatform()
+      .files()
+      .get(path)
+      .then((bytes) => {
+        if (!current || !bytes) return;
+        url = URL.createObjectURL(new Blob([bytes.slice()], { type: "image/png" }));
+        setShown({ path, url });
+      });
+    return () => {
+      current = false;
+      if (url !== null) URL.revokeObjectURL(url);
+    };
+  }, [path]);
+  return path !== null && shown?.path === path ? shown.url : null;
+}
+
+/** Step 3 of adding a pet: its nickname and, if the owner likes, a photo. */
+export const AnimalNameAvatarPage = observer(function AnimalNameAvatarPage() {
+  const logic = useLogic(AnimalNameAvatarLogic);
+  const navigator = useAppNavigator();
+  const [state] = useState(() => new AnimalNameAvatarState(logic.animalBean, appNameAvatarEnv(navigator)));
+  useEffect(() => () => state.dispose(), [state]);
+  const bean = logic.animalBean;
+  const picture = useLocalPicture(state.isDefaultAvatar ? null : state.avatarPath);
+  const next = (
+    <WizardNextButton
+      active={state.nicknameReady}
+      onTap={() => state.onSubmitted()}
+      style={state.keyboardOpen ? { marginTop: IntFit.sp(32) } : { marginBottom: IntFit.sp(20) }}
+    />
+  );
+  return (
+    <PageScaffold title={StringTr.tr("PET_ADD_PET")} testId="animal-name-page" background="#ffffff" bare>
+      <div style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        <div
+          style={{ flex: 1, overflowY: "auto", padding: `${IntFit.sp(12)}px ${IntFit.sp(16)}px` }}
+          onPointerDown={(e) => {
+            if (!(e.target instanceof HTMLInputElement) && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+          }}
+        >
+          <AnimalStepWidget step={3} petType={bean.petType} gender={bean.sex} breedName={bean.breedName} />
+          <WizardHeading>{StringTr.tr("PET_ADD_NICKNAME_AVATAR")}</WizardHeading>
+          <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+            {state.isDefaultAvatar && (
+              <div style={{ height: IntFit.sp(30), marginBottom: IntFit.sp(6), opacity: state.avatarHintShown ? 1 : 0, transition: "opacity 200ms" }}>
+                {state.avatarHintShown && (
+                  <div data-testid="avatar-hint" style={hintStyle()}>
+                    {StringTr.tr("PET_INPUT_AVATAR")}
+                    <AssetImage src="images/icon_angel.svg" style={{ width: IntFit.sp(10), height: IntFit.sp(6) }} />
+                  </div>
+                )}
+              </div>
+            )}
+            <button type="button" data-testid="avatar-button" aria-label={StringTr.tr("PET_INPUT_AVATAR")} onClick={() => void state._onImageButtonPressed()} style={avatarButtonStyle()}>
+              {state.isDefaultAvatar ? (
+                <AssetImage src={state.avatarPath} style={{ ...avatarStyle(), borderRadius: IntFit.sp(60), border: `1px solid ${AppColors.gray05}` }} />
+              ) : picture !== null ? (
+                <img data-testid="avatar-picture" src={picture} alt="" style={{ ...avatarStyle(), borderRadius: "50%", objectFit: "cover" }} />
+              ) : (
+                <div style={avatarStyle()} />
+              )}
+              <AssetImage src="images/camera.png" style={{ position: "absolute", right: 0, bottom: 0, width: IntFit.sp(36), height: IntFit.sp(36) }} />
+            </button>
+          </div>
+          <label style={{ display: "block", marginTop: IntFit.sp(24), ...TextStyles.S14_W500, color: AppColors.textColor1 }}>
+            {StringTr.tr("PET_NICKNAME")}
+            <div style={fieldStyle()}>
+              <input
+                data-testid="nickname-field"
+                value={state.text}
+                autoComplete="off"
+                autoCorrect="off"
+                spellCheck={false}
+                enterKeyHint="done"
+                onChange={(e) => state.onChanged(e.currentTarget.value)}
+                onFocus={() => {
+                  state.onFocus();
+                  state.setKeyboardOpen(true);
+                }}
+                onBlur={() => state.setKeyboardOpen(false)}
+                onKeyDown={(e) => {
+                  if (e.key === "Enter") {
+                    state.onDone();
+                    e.currentTarget.blur();
+                  }
+                }}
+                style={{ flex: 1, minWidth: 0, border: "none", outline: "none", background: "transparent", fontFamily: "inherit", ...TextStyles.S16_W400 }}
+              />
+              {state.text !== "" && (
+                <button type="button" data-testid="nickname-clear" aria-label={StringTr.tr("PET_CANCEL")} onClick={() => state.onClear()} style={clearStyle}>
+                  ×
+                </button>
+              )}
+              <span data-testid="nickname-counter" style={{ ...TextStyles.S12_W400, color: AppColors.textColor3 }}>
+                {state.nicknameLength}/{NICKNAME_MAX_LENGTH}
+              </span>
+            </div>
+          </label>
+          {state.error !== null && (
+            <div role="alert" data-testid="nickname-error" style={{ ...TextStyles.S12_W400, color: "#ff3b30", marginTop: IntFit.sp(4) }}>
+              {StringTr.tr(state.error)}
+            </div>
+          )}
+          <div style={{ ...TextStyles.S12_W400, color: AppColors.textColor3, marginTop: IntFit.sp(4) }}>{StringTr.tr("PET_INPUT_NICKNAME_OVER_TIPS")}</div>
+          {state.keyboardOpen && <div style={{ padding: `0 ${IntFit.sp(32)}px` }}>{next}</div>}
+        </div>
+        {!state.keyboardOpen && <div style={{ padding: `0 ${IntFit.sp(48)}px` }}>{next}</div>}
+        {buildLoadingWidget(state.uploadStatus, StringTr.tr(uploadStatusString(state.uploadStatus)))}
+      </div>
+    </PageScaffold>
+  );
+});
+
+const avatarStyle = (): CSSProperties => ({ width: IntFit.sp(120), height: IntFit.sp(120), boxSizing: "border-box", display: "block" });
+const avatarButtonStyle = (): CSSProperties => ({ position: "relative", padding: 0, border: "none", background: "none", cursor: "pointer", ...avatarStyle() });
+const hintStyle = (): CSSProperties => ({
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  background: AppColors.themeColor,
+  color: "#ffffff",
+  borderRadius: IntFit.sp(12),
+  padding: `${IntFit.sp(4)}px ${IntFit.sp(10)}px 0`,
+  ...TextStyles.S12_W500,
+});
+const fieldStyle = (): CSSProperties => ({
+  display: "flex",
+  alignItems: "center",
+  gap: IntFit.sp(8),
+  height: IntFit.sp(44),
+  borderBottom: `1px solid ${AppColors.gray05}`,
+  marginTop: IntFit.sp(6),
+});
+const clearStyle: CSSProperties = { border: "none", background: "none", cursor: "pointer", fontSize: 18, color: AppColors.textColor3, padding: 0 };

@@ -1,0 +1,43 @@
+/** Pieces every add-pet wizard page shares: its heading and the full-width next button. */
+import type { CSSProperties, ReactNode } from "react";
+import { StringTr } from "../../../app_translations";
+import { AppColors } from "../../../constant/app_colors";
+import { TextStyles } from "../../../constant/text_styles";
+import { IntFit } from "../../../utils/size_extension";
+
+export function WizardHeading({ children }: { children: ReactNode }) {
+  return <div style={{ ...TextStyles.S18_W600, color: AppColors.textColor1, margin: `${IntFit.sp(24)}px 0 ${IntFit.sp(12)}px` }}>{children}</div>;
+}
+
+export interface WizardNextButtonProps {
+  /** Theme colour when true, pale grey otherwise; tappable either way. */
+  readonly active?: boolean;
+  readonly onTap: () => void;
+  readonly style?: CSSProperties;
+}
+
+export function WizardNextButton({ active = true, onTap, style }: WizardNextButtonProps) {
+  return (
+    <button
+      type="button"
+      data-testid="wizard-next"
+      data-active={active}
+      onClick={onTap}
+      style={{
+        width: "100%",
+        height: IntFit.sp(44),
+        borderRadius: IntFit.sp(22),
+        border: "none",
+        background: active ? AppColors.themeColor : AppColors.gray05,
+        color: "#ffffff",
+        cursor: "pointer",
+        fontFamily: "inherit",
+        flexShrink: 0,
+        ...TextStyles.S16_W500,
+        ...style,
+      }}
+    >
+      {StringTr.tr("PET_NEXT_STEP")}
+    </button>
+  );
+}

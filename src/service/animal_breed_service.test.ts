@@ -35,7 +35,7 @@ function setup(files: Record<string, unknown>, lang = "en") {
     },
     report,
   };
-  return { service: new AnimalBreedService(env), fetched, report, files };
+  return { service: new AnimalBreedService(env), env, fetched, report, files };
 }
 
 const catList = "/fun/getpettype/getPetBreed-new?action=1&lang=en";
@@ -136,6 +136,14 @@ describe("fetch failures", () => {
       "https://files.test/zemkira/pet/breed/dog_hot_breed.json",
       "https://files.test/zemkira/pet/breed/dog_breed_weight.json",
     ]);
+  });
+
+  test("stores without a host set fetch nothing and keep their lists empty", async () => {
+    const t = setup({});
+    const service = new AnimalBreedService({ ...t.env, hosts: () => AnimalBreedHosts.with({}) });
+    await Promise.all([service.getCatHotBreed(), service.getCatWeight(), service.getDogWeight()]);
+    expect(t.fetched).toEqual([]);
+    expect([service.catHotBreedList, service.catWeightList, service.dogWeightList]).toEqual([[], [], []]);
   });
 
   test("each language has its own address", () => {

@@ -87,37 +87,15 @@ export const DOG_WEIGHT_PATH = "/zemkira/pet/breed/dog_breed_weight.json";
 export const CAT_WEIGHT_PATH = "/zemkira/pet/breed/cat_breed_weight_v2.json";
 export const CAT_BREED_FAIL_EVENT = "zem_get_cat_breed_fail";
 
-/** A file that breaks the format: refused whole, and not reported. */
-class BreedFormatError extends TypeError {}
+const R = StrictJsonReader;
 
-function formatFail(where: string, want: string, got: unknown): never {
-  throw new BreedFormatError(`${where}: expected ${want}, got ${StrictJsonReader.describe(got)}`);
-}
-
+/** A required list: absent, null or anything else breaks the document. */
 function list(v: unknown, where: string): unknown[] {
-  return Array.isArray(v) ? v : formatFail(where, "a list", v);
+  return Array.isArray(v) ? v : R.fail(where, "a list", v);
 }
 
-function map(v: unknown, where: string): Record<string, unknown> {
-  return StrictJsonReader.isMap(v) ? v : formatFail(where, "a map", v);
-}
-
-function text(m: Record<string, unknown>, key: string, where: string): string {
-  const v = m[key];
-  return typeof v === "string" ? v : formatFail(`${where}.${key}`, "a text", v);
-}
-
-function optText(m: Record<string, unknown>, key: string, where: string): string | null {
-  const v = m[key];
-  if (v === undefined || v === null) return null;
-  return typeof v === "string" ? v : formatFail(`${where}.${key}`, "a text", v);
-}
-
-function grams(m: Record<string, unknown>, key: string, where: string): number {
-  const v = m[key];
-  if (v === undefined || v === null) return 0;
-  return typeof v === "number" && Number.isInteger(v) ? v : formatFail(`${where}.${key}`, "a whole number", v);
-}
+/** Whole grams; absent or null is 0. */
+const grams = (m: Record<string, unknown>, key: string, where: string): number => R.int(m, key, where, 0);
 
 function range(m: Record<string, unknown>, where: string): WeightRange {
   return new WeightRange(grams(m, "minWeight", where), grams(m, "maxWeight", where));
@@ -128,12 +106,12 @@ export function readBreedList(json: unknown): BreedBean[] {
   const out: BreedBean[] = [];
   list(json, "breeds").forEach((s, i) => {
     const where = `breeds[${i}]`;
-    const section = map(s, where);
-    const title = text(section, "section", where);
+    const section = R.map(s, where);
+    const title = R.string(section, "section", where);
     list(section.items, `${where}.items`).forEach((it, j) => {
       const w = `${where}.items[${j}]`;
-      const item = map(it, w);
-      out.push(new BreedBean(title, text(item, "typecode", w), text(item, "name", w), optText(item, "imgpath", w), optText(item, "nickname", w)));
+      const item = R.map(it, w);
+      out.push(new BreedBean(title, R.string(item, "typecode", w), R.string(item, "name", w), R.optString(item, "imgpath", w), R.optString(item, "nickname", w)));
     });
   });
   return out;
@@ -143,8 +121,8 @@ export function readBreedList(json: unknown): BreedBean[] {
 export function readHotBreedList(json: unknown): BreedBean[] {
   return list(json, "hot").map((e, i) => {
     const where = `hot[${i}]`;
-    const m = map(e, where);
-    return new BreedBean("", text(m, "typecode", where), "", optText(m, "imgpath", where));
+    const m = R.map(e, where);
+    return new BreedBean("", R.string(m, "typecode", where), "", R.optString(m, "imgpath", where));
   });
 }
 
@@ -152,9 +130,9 @@ export function readHotBreedList(json: unknown): BreedBean[] {
 export function readWeightTable(json: unknown): BreedWeightRange[] {
   return list(json, "weights").map((e, i) => {
     const where = `weights[${i}]`;
-    const m = map(e, where);
-    const band = (key: string) => range(map(m[key], `${where}.${key}`), `${where}.${key}`);
-    return new BreedWeightRange(text(m, "breedCode", where), band("1m"), band("6m"), band("1y"), grams(m, "minWeight", where), grams(m, "maxWeight", where));
+    const m = R.map(e, where);
+    const band = (key: string) => range(R.map(m[key], `${where}.${key}`), `${where}.${key}`);
+    return new BreedWeightRange(R.string(m, "breedCode", where), band("1m"), band("6m"), band("1y"), grams(m, "minWeight", where), grams(m, "maxWeight", where));
   });
 }
 
@@ -303,6 +281,8 @@ export class AnimalBreedService {
   /** The decoded document, or undefined when it could not be fetched, read or decoded. */
   private async _fetch(url: string, failEvent: string | null): Promise<unknown> {
     try {
+      // A store whose host is not set has no address: nothing is fetched from the page's own origin.
+      if (!/^https?:\/\/[^/]/.test(url)) throw new Error(`no host set for ${url}`);
       return JSON.parse(await this._env.fileText(url)) as unknown;
     } catch (e) {
       console.warn(`AnimalBreedService: ${url} not loaded: ${errorText(e)}`);

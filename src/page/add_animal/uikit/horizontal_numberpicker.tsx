@@ -100,15 +100,26 @@ export function NumberPickerItem({ height, label, showScale, position, alarmStar
   );
 }
 
+export interface PainterConfig {
+  readonly label: string;
+  readonly showScale: boolean;
+  readonly position: 0 | 1 | 2;
+  readonly alarmStart: number;
+  readonly scaleColor: string;
+  readonly scaleTextColor: string;
+  readonly alarmColor: string;
+}
+
 /** Draws a segment: its ticks, then its label centred under the middle tick, touching the bottom. */
 export const MyPainter = {
   strokeWidth: 2,
-  paint(
-    p: { label: string; showScale: boolean; position: 0 | 1 | 2; alarmStart: number; scaleColor: string; scaleTextColor: string; alarmColor: string },
-    width: number,
-    height: number,
-  ): ReactNode[] {
-    const out: ReactNode[] = segmentTicks(p.position, height, p.showScale, p.alarmStart).map((t) => (
+  paint(p: PainterConfig, width: number, height: number): ReactNode[] {
+    const out = MyPainter.drawLine(p, height);
+    if (p.showScale) out.push(MyPainter.drawText(p, width, height));
+    return out;
+  },
+  drawLine(p: PainterConfig, height: number): ReactNode[] {
+    return segmentTicks(p.position, height, p.showScale, p.alarmStart).map((t) => (
       <line
         key={t.x}
         x1={t.x}
@@ -121,14 +132,17 @@ export const MyPainter = {
         shapeRendering="geometricPrecision"
       />
     ));
-    if (p.showScale) {
-      out.push(
-        <text key="label" x={width / 2} y={height - 2} textAnchor="middle" fontSize={14} fill={p.scaleTextColor} textLength={undefined}>
-          {p.label}
-        </text>,
-      );
-    }
-    return out;
+  },
+  drawText(p: PainterConfig, width: number, height: number): ReactNode {
+    return MyPainter._buildText(p.label, p.scaleTextColor, width, height);
+  },
+  /** The label in 14-pixel type, at most a segment wide, centred on the middle tick. */
+  _buildText(label: string, color: string, width: number, height: number): ReactNode {
+    return (
+      <text key="label" x={width / 2} y={height - 2} textAnchor="middle" fontSize={14} fill={color}>
+        {label}
+      </text>
+    );
   },
 };
 
@@ -163,47 +177,58 @@ export function rulerKeyTick(key: string, tick: number, maxValue: number): numbe
   return Math.min(Math.max(next, 1), maxValue);
 }
 
-export function HorizontalNumberPicker(props: HorizontalNumberPickerProps) {
-  const { initialValue, maxValue, alarmValue, widgetWidth, widgetHeight, onSelectedChanged, scaleTransformer, showScale, alarmColor } = props;
-  const geometry = useMemo(() => rulerGeometry(maxValue, widgetWidth), [maxValue, widgetWidth]);
-  const scroller = useRef<HTMLDivElement>(null);
-  const [offset, setOffset] = useState(initialValue * SUB_GRID_WIDTH);
-  const report = useRef(onSelectedChanged);
-  report.current = onSelectedChanged;
+/**
+ * The ruler's scrolling: the scroll position (`_scrollController`, the scrolling element), the
+ * reports of each movement, and the snap to the nearest tick once the ruler comes to rest.
+ */
+export class HorizontalNumberPickerState {
+  _scrollController: HTMLDivElement | null = null;
   // Programmatic moves (a new initial value, a key) report through their own path: the scroll
   // event that lands exactly on the offset they set is theirs, any other one is the user's.
-  const silentAt = useRef<number | null>(null);
-  const held = useRef(false);
-  const idle = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const snap = useRef<number | null>(null);
-  const drag = useRef<{ x: number; left: number } | null>(null);
+  private _silentAt: number | null = null;
+  private _held = false;
+  private _idle: ReturnType<typeof setTimeout> | null = null;
+  private _snap: number | null = null;
+  private _drag: { x: number; left: number } | null = null;
 
-  const stopSnap = () => {
-    if (idle.current !== null) clearTimeout(idle.current);
-    idle.current = null;
-    if (snap.current !== null) cancelAnimationFrame(snap.current);
-    snap.current = null;
-  };
+  constructor(
+    private readonly _maxValue: () => number,
+    private readonly _report: (value: number) => void,
+    private readonly _onOffset: (offset: number) => void,
+  ) {}
 
-  const moveSilently = (left: number) => {
-    const el = scroller.current;
-    setOffset(left);
+  /** Puts the ruler at an offset without a report. */
+  moveSilently(left: number): void {
+    this._onOffset(left);
+    const el = this._scrollController;
     if (el === null) return;
-    stopSnap();
+    this._stopSnap();
     const before = el.scrollLeft;
     el.scrollLeft = left;
     // An offset that did not change fires no event; the browser may round what was set.
-    silentAt.current = el.scrollLeft !== before ? el.scrollLeft : null;
-  };
+    this._silentAt = el.scrollLeft !== before ? el.scrollLeft : null;
+  }
 
-  useLayoutEffect(() => {
-    moveSilently(initialValue * SUB_GRID_WIDTH);
-  }, [initialValue]);
-  useEffect(() => stopSnap, []);
+  /** Every scroll of the list: reports the value under the centre, and snaps once the ruler rests. */
+  _onNotification(): void {
+    const el = this._scrollController;
+    if (el === null) return;
+    this._onOffset(el.scrollLeft);
+    const ours = this._silentAt !== null && Math.abs(el.scrollLeft - this._silentAt) < 0.5;
+    this._silentAt = null;
+    if (ours) return;
+    this._report(valueAtOffset(el.scrollLeft, this._maxValue()));
+    if (this._snap === null) this._scheduleSnap();
+  }
 
-  /** Animates to the nearest tick; its own movement reports the same value again. */
-  const select = (v: number) => {
-    const el = scroller.current;
+  /** The ruler rests: no finger or mouse holds it and no snap is running. */
+  _scrollingStopped(): boolean {
+    return !this._held && this._snap === null;
+  }
+
+  /** Animates to value v in 200 ms, decelerating; its own movement reports v again. */
+  select(v: number): void {
+    const el = this._scrollController;
     if (el === null) return;
     const from = el.scrollLeft;
     const to = v * SUB_GRID_WIDTH;
@@ -212,59 +237,91 @@ export function HorizontalNumberPicker(props: HorizontalNumberPickerProps) {
     const frame = (now: number) => {
       const t = Math.min((now - start) / SNAP_MS, 1);
       el.scrollLeft = from + (to - from) * easeOut(t);
-      snap.current = t < 1 ? requestAnimationFrame(frame) : null;
+      this._snap = t < 1 ? requestAnimationFrame(frame) : null;
     };
-    snap.current = requestAnimationFrame(frame);
-  };
+    this._snap = requestAnimationFrame(frame);
+  }
 
-  const scheduleSnap = () => {
-    if (idle.current !== null) clearTimeout(idle.current);
-    idle.current = setTimeout(() => {
-      idle.current = null;
-      const el = scroller.current;
-      if (el === null || held.current || snap.current !== null) return;
-      select(valueAtOffset(el.scrollLeft, maxValue));
+  hold(): void {
+    this._stopSnap();
+    this._held = true;
+  }
+
+  /** A mouse drags the ruler as a finger would; touch scrolls it natively. */
+  startDrag(clientX: number): void {
+    if (this._scrollController === null) return;
+    this.hold();
+    this._drag = { x: clientX, left: this._scrollController.scrollLeft };
+  }
+
+  dragTo(clientX: number): void {
+    const d = this._drag;
+    if (d === null || this._scrollController === null) return;
+    this._scrollController.scrollLeft = d.left - (clientX - d.x);
+  }
+
+  release(): void {
+    this._held = false;
+    this._drag = null;
+    this._scheduleSnap();
+  }
+
+  dispose(): void {
+    this._stopSnap();
+  }
+
+  private _scheduleSnap(): void {
+    if (this._idle !== null) clearTimeout(this._idle);
+    this._idle = setTimeout(() => {
+      this._idle = null;
+      const el = this._scrollController;
+      if (el === null || !this._scrollingStopped()) return;
+      this.select(valueAtOffset(el.scrollLeft, this._maxValue()));
     }, SNAP_IDLE_MS);
-  };
+  }
 
-  const onScroll = () => {
-    const el = scroller.current;
-    if (el === null) return;
-    setOffset(el.scrollLeft);
-    if (silentAt.current !== null && Math.abs(el.scrollLeft - silentAt.current) < 0.5) {
-      silentAt.current = null;
-      return;
-    }
-    silentAt.current = null;
-    report.current(valueAtOffset(el.scrollLeft, maxValue));
-    if (snap.current === null) scheduleSnap();
-  };
+  private _stopSnap(): void {
+    if (this._idle !== null) clearTimeout(this._idle);
+    this._idle = null;
+    if (this._snap !== null) cancelAnimationFrame(this._snap);
+    this._snap = null;
+  }
+}
+
+export function HorizontalNumberPicker(props: HorizontalNumberPickerProps) {
+  const { initialValue, maxValue, alarmValue, widgetWidth, widgetHeight, onSelectedChanged, scaleTransformer, showScale, alarmColor } = props;
+  const geometry = useMemo(() => rulerGeometry(maxValue, widgetWidth), [maxValue, widgetWidth]);
+  const [offset, setOffset] = useState(initialValue * SUB_GRID_WIDTH);
+  const latest = useRef({ onSelectedChanged, maxValue });
+  latest.current = { onSelectedChanged, maxValue };
+  const [state] = useState(
+    () =>
+      new HorizontalNumberPickerState(
+        () => latest.current.maxValue,
+        (v) => latest.current.onSelectedChanged(v),
+        setOffset,
+      ),
+  );
+
+  useLayoutEffect(() => {
+    state.moveSilently(initialValue * SUB_GRID_WIDTH);
+  }, [state, initialValue]);
+  useEffect(() => () => state.dispose(), [state]);
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     const next = rulerKeyTick(e.key, props.valueNow, maxValue);
     if (next === null) return;
     e.preventDefault();
-    moveSilently(next * SUB_GRID_WIDTH);
-    if (next !== props.valueNow) report.current(next);
+    state.moveSilently(next * SUB_GRID_WIDTH);
+    if (next !== props.valueNow) onSelectedChanged(next);
   };
 
-  // A mouse drags the ruler as a finger would; touch scrolls it natively.
+  // Touch has its own events below (a pan cancels its pointer while the finger stays down).
+  const mouse = (e: PointerEvent<HTMLDivElement>) => e.pointerType === "mouse";
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    stopSnap();
-    if (e.pointerType !== "mouse" || scroller.current === null) return;
-    held.current = true;
-    drag.current = { x: e.clientX, left: scroller.current.scrollLeft };
+    if (!mouse(e)) return;
+    state.startDrag(e.clientX);
     e.currentTarget.setPointerCapture?.(e.pointerId);
-  };
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (d === null || scroller.current === null) return;
-    scroller.current.scrollLeft = d.left - (e.clientX - d.x);
-  };
-  const release = () => {
-    held.current = false;
-    drag.current = null;
-    scheduleSnap();
   };
 
   const { gridCount, spacerWidth } = geometry;
@@ -290,7 +347,9 @@ export function HorizontalNumberPicker(props: HorizontalNumberPickerProps) {
 
   return (
     <div
-      ref={scroller}
+      ref={(el) => {
+        state._scrollController = el;
+      }}
       data-testid="weight-ruler-scroll"
       role="slider"
       tabIndex={0}
@@ -300,18 +359,15 @@ export function HorizontalNumberPicker(props: HorizontalNumberPickerProps) {
       aria-valuemax={maxValue}
       aria-valuenow={props.valueNow}
       aria-valuetext={props.valueText}
-      onScroll={onScroll}
+      onScroll={() => state._onNotification()}
       onKeyDown={onKeyDown}
       onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={release}
-      onPointerCancel={release}
-      onTouchStart={() => {
-        stopSnap();
-        held.current = true;
-      }}
-      onTouchEnd={release}
-      onTouchCancel={release}
+      onPointerMove={(e) => mouse(e) && state.dragTo(e.clientX)}
+      onPointerUp={(e) => mouse(e) && state.release()}
+      onPointerCancel={(e) => mouse(e) && state.release()}
+      onTouchStart={() => state.hold()}
+      onTouchEnd={() => state.release()}
+      onTouchCancel={() => state.release()}
       style={{
         width: widgetWidth,
         height: widgetHeight,

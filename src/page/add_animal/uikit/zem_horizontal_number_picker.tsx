@@ -3,7 +3,7 @@
  * above it with its unit. The numbers are ruler units; the caller's formatters say what a unit
  * means (a tenth of a kilogram, a pound).
  */
-import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, useLayoutEffect, useState } from "react";
 import { AppColors } from "../../../constant/app_colors";
 import { imageAssetUrl } from "../../../uikit/bottom_dialog/asset_image";
 import { IntFit } from "../../../utils/size_extension";
@@ -34,6 +34,30 @@ export interface ZEMHorizontalNumberPickerProps {
   readonly label?: string;
 }
 
+/**
+ * The picker's current value as last reported. Several scroll events can arrive before a render,
+ * so the value reported is kept here rather than read from the rendered state.
+ */
+export class _ZEMHorizontalNumberPicker {
+  constructor(private _value: number) {}
+
+  get value(): number {
+    return this._value;
+  }
+
+  reset(initialValue: number): void {
+    this._value = initialValue;
+  }
+
+  /** The value to report for ruler value v (nothing weighs 0: it reads as 1), or null when unchanged. */
+  pick(v: number): number | null {
+    const picked = v === 0 ? 1 : v;
+    if (picked === this._value) return null;
+    this._value = picked;
+    return picked;
+  }
+}
+
 export function ZEMHorizontalNumberPicker({
   alarmColor,
   initialValue,
@@ -49,19 +73,16 @@ export function ZEMHorizontalNumberPicker({
   label,
 }: ZEMHorizontalNumberPickerProps) {
   const [current, setCurrent] = useState(initialValue);
-  // Several scroll events can arrive before a render: the last report is kept apart from the state.
-  const reported = useRef(initialValue);
+  const [state] = useState(() => new _ZEMHorizontalNumberPicker(initialValue));
   // A new configuration starts from its own value, and the ruler goes there with it.
   useLayoutEffect(() => {
-    reported.current = initialValue;
+    state.reset(initialValue);
     setCurrent(initialValue);
-  }, [initialValue]);
+  }, [state, initialValue]);
 
   const onRuler = (v: number) => {
-    // Nothing weighs 0: the start of the ruler reads as its first step.
-    const picked = v === 0 ? 1 : v;
-    if (picked === reported.current) return;
-    reported.current = picked;
+    const picked = state.pick(v);
+    if (picked === null) return;
     setCurrent(picked);
     onSelectedChanged(picked);
   };

@@ -188,7 +188,7 @@ describe("editing", () => {
 describe("the avatar", () => {
   test("a picked and uploaded picture shows from the phone at once and is saved by its key", async () => {
     const s = setup({ photo: {} });
-    await s.logic.onAvatarClick();
+    await s.logic._onImageButtonPressed();
     expect(s.logic.avatarPath).toBe("blob:pick-1");
     expect(s.events).toEqual(["sls:pet_avatar_click", "sls:pet_avatar_gallery_click", "loading", "loaded"]);
     await s.logic.updateAnimalDetail();
@@ -215,7 +215,7 @@ describe("the avatar", () => {
     },
   ] as { name: string; photo: Partial<AvatarPhotoFlow>; events: string[] }[])("$name leaves the avatar as it was", async ({ photo, events }) => {
     const s = setup({ photo });
-    await s.logic.onAvatarClick();
+    await s.logic._onImageButtonPressed();
     expect(s.logic.avatarPath).toBe("https://cdn.example/old.jpg");
     expect(s.logic.avatarKey).toBeNull();
     expect(s.events.filter((e) => e !== "sls:pet_avatar_click")).toEqual(events);

@@ -172,7 +172,7 @@ export class AnimalDetailLogic extends PageLogic {
   }
 
   /** Permission, source, picture, upload; the new picture shows from the phone at once. */
-  async onAvatarClick(): Promise<void> {
+  async _onImageButtonPressed(): Promise<void> {
     const flow = this.env.avatarPhoto;
     if (!flow) return;
     this.env.sls("pet_avatar_click");

@@ -32,7 +32,7 @@ export const AnimalDetailPage = observer(function AnimalDetailPage() {
             title={tr("home_animal_avatar")}
             trailing={getAvatar(logic.avatarPath)}
             showArrow={logic.canChangeAvatar}
-            onTap={logic.canChangeAvatar ? () => void logic.onAvatarClick() : undefined}
+            onTap={logic.canChangeAvatar ? () => void logic._onImageButtonPressed() : undefined}
           />
           <ModuleTitleWidget
             title={tr("home_animal_nickname")}

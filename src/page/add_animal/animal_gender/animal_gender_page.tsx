@@ -7,7 +7,7 @@ import { useAppNavigator, useLogic } from "../../../platform/use_logic";
 import { AnimalWizardRoutes } from "../../../route_paths";
 import { PageScaffold } from "../../../uikit/page_scaffold";
 import { IntFit } from "../../../utils/size_extension";
-import { AnimalCard } from "../uikit/animal_select_card";
+import { AnimalCard } from "../uikit/animal_card";
 import { AnimalStepWidget } from "../uikit/animal_step_widget";
 import { WizardHeading, WizardNextButton } from "../uikit/wizard_parts";
 import { AnimalGenderLogic, AnimalGenderState } from "./animal_gender_logic";

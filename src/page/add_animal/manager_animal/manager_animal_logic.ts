@@ -12,7 +12,7 @@ import { FeedDeviceModel } from "../../../bridge/model/feed_device_model";
 import { PageLogic } from "../../../platform/page_logic";
 import { AnimalManageRoutes } from "../../../route_paths";
 import { isTavixClassModel } from "../../../service/device_privacy_refresh_guard";
-import type { AnimalCardDevices } from "../uikit/animal_card_lines";
+import type { AnimalCardDevices } from "../uikit/animal_select_card_lines";
 
 export const ANIMAL_DETAIL_ROUTE = AnimalManageRoutes.detail;
 export const ANIMAL_GENDER_ROUTE = "/animal/gender";

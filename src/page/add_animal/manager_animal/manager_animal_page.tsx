@@ -8,8 +8,8 @@ import { useLogic } from "../../../platform/use_logic";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
 import { PageScaffold } from "../../../uikit/page_scaffold";
 import { IntFit } from "../../../utils/size_extension";
-import { AnimalAvatar, AnimalCardText } from "../uikit/animal_card";
-import { animalSecondLine } from "../uikit/animal_card_lines";
+import { AnimalAvatar, AnimalCardText } from "../uikit/animal_select_card";
+import { animalSecondLine } from "../uikit/animal_select_card_lines";
 import { ManagerAnimalLogic } from "./manager_animal_logic";
 
 const sp = IntFit.sp;

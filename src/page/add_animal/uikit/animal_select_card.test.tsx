@@ -4,8 +4,8 @@ import { AnimalBean } from "../../../bridge/bean/animal_bean";
 import { Gender, PetType } from "../../../bridge/bean/pet_kind";
 import { AnimalModel } from "../../../bridge/model/animal_model";
 import { AppColors } from "../../../constant/app_colors";
-import { AnimalCard, PET_AVATAR_PLACEHOLDER } from "./animal_card";
-import type { AnimalCardDevices } from "./animal_card_lines";
+import { AnimalCard, PET_AVATAR_PLACEHOLDER } from "./animal_select_card";
+import type { AnimalCardDevices } from "./animal_select_card_lines";
 
 const devices: AnimalCardDevices = { getDevice: () => null, hasBindFeed: () => false };
 const pet = (avatarDisplay: string, name = "Mochi") => new AnimalModel(1, new AnimalBean(PetType.cat, Gender.NEUTER_FEMALE, { id: 1, name, avatarDisplay }));

@@ -7,7 +7,7 @@ import { AnimalModel } from "../../../bridge/model/animal_model";
 import type { DeviceModel } from "../../../bridge/model/device_model";
 import { type PetBindingHost, PetBindings } from "../../../service/pet_bindings";
 import { APP_METRIC_UNIT } from "../../../utils/int_extension";
-import { type AnimalCardDevices, animalSecondLine, isFemaleBadge } from "./animal_card_lines";
+import { type AnimalCardDevices, animalSecondLine, isFemaleBadge } from "./animal_select_card_lines";
 
 const dev = (devId: string, type: DeviceType, productImage: string | null = `images/${devId}.png`): DeviceModel =>
   ({ devId, name: `name-${devId}`, productImage, deviceBean: { devId, deviceType: type } }) as unknown as DeviceModel;

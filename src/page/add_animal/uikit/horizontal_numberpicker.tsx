@@ -161,6 +161,10 @@ export interface HorizontalNumberPickerProps {
   readonly valueNow: number;
   readonly valueText: string;
   readonly label?: string;
+  /** Steps between two labelled ticks; fixed, as the ruler's geometry is built on it. */
+  readonly subGridCountPerGrid?: typeof SUB_GRID_COUNT_PER_GRID;
+  /** Logical pixels per step; fixed for the same reason. */
+  readonly subGridWidth?: typeof SUB_GRID_WIDTH;
 }
 
 const easeOut = (t: number) => 1 - (1 - t) ** 3;

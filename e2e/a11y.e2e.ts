@@ -131,4 +131,31 @@ describe("accessibility of the signed-in pages", () => {
     await main().getByTestId("mine-page").waitFor();
     await check(page, "Mine");
   });
+
+  test("pets: manager, detail, and the add-pet wizard's kind and breed pages", async () => {
+    await backToMain();
+    await main().locator('button[data-tab="MINE"]').click();
+    await main().getByTestId("mine-page").getByText("My pets", { exact: true }).click();
+    const manager = page.locator('[data-route="/animal/manager"]');
+    await manager.getByTestId("manager-animal-row").first().waitFor({ timeout: 10_000 });
+    await check(page, "pets: manager");
+    await manager.getByTestId("manager-edit-toggle").click();
+    await check(page, "pets: manager in manage mode");
+    await manager.getByTestId("manager-add-pet").click();
+    const gender = page.getByTestId("animal-gender-page");
+    await gender.waitFor();
+    await check(page, "pets: kind and gender");
+    await gender.getByTestId("kind-cat").click();
+    await gender.getByTestId("gender-FEMALE").click();
+    await gender.getByTestId("wizard-next").click();
+    const breed = page.getByTestId("animal-breed-page");
+    await breed.getByTestId("breed-ragdoll").waitFor({ timeout: 10_000 });
+    await check(page, "pets: breed");
+    await backToMain();
+    await main().locator('button[data-tab="MINE"]').click();
+    await main().getByTestId("mine-page").getByText("My pets", { exact: true }).click();
+    await manager.getByTestId("manager-animal-row").first().click();
+    await page.getByTestId("animal-detail-submit").waitFor({ timeout: 10_000 });
+    await check(page, "pets: detail");
+  });
 });

@@ -37,6 +37,15 @@ describe("the home tabs of a new account in Chromium", () => {
     const toiletCard = home.getByTestId("today-card-toilet").first();
     if ((await toiletCard.getAttribute("data-mode")) === "figures") expect(await toiletCard.getAttribute("role")).toBe(toilet ? "button" : null);
 
+    // No pets yet: the pet area offers to add one, through the pet manager's empty state.
+    await home.getByTestId("home-v2-add-pet").first().click();
+    const manager = page.locator('[data-route="/animal/manager"]');
+    await manager.getByTestId("manager-animal-empty").waitFor();
+    expect(await manager.locator("img").first().evaluate((img) => (img as HTMLImageElement).naturalWidth > 0)).toBe(true);
+    await manager.getByTestId("manager-add-pet").waitFor();
+    await page.keyboard.press("Escape");
+    await manager.waitFor({ state: "detached" });
+
     // A new account's home is empty: no device cards.
     await home.getByTestId("home-v2-tab-1").first().click();
     await home.getByTestId("device-tab-empty").first().waitFor({ timeout: 10_000 });

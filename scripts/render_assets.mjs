@@ -1,5 +1,6 @@
 // Rasterises the SVG sources in assets/image_sources/ into the PNG/WebP files the app names.
-// A developer's tool: `node scripts/render_assets.mjs` (needs Chromium and ImageMagick).
+// A developer's tool: `node scripts/render_assets.mjs [out-name ...]` (needs Chromium, and
+// ImageMagick for WebP); named outputs render only those files.
 import { execFileSync } from "node:child_process";
 import { copyFileSync, mkdirSync, readFileSync } from "node:fs";
 import { chromium } from "playwright-core";
@@ -39,6 +40,8 @@ const raster = [
   ["head_default_cat.svg", "head_default_cat.png", 360, 360],
   ["head_default_dog.svg", "head_default_dog.png", 360, 360],
   ["camera.svg", "camera.png", 108, 108],
+  // the pet manager's empty state
+  ["pet-empty.svg", "pet-empty.png", 384, 312],
   ["circle_selected.svg", "circle_selected.png", 48, 48],
   ["circle_unselected.svg", "circle_unselected.png", 48, 48],
   ["collection_more_slide_btn.svg", "collection_more_slide_btn.png", 144, 141],
@@ -88,7 +91,9 @@ mkdirSync("tmp", { recursive: true });
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium", args: ["--disable-gpu"] });
 try {
   const page = await browser.newPage();
+  const only = new Set(process.argv.slice(2));
   for (const [src, out, w, h] of raster) {
+    if (only.size > 0 && !only.has(out)) continue;
     const data = readFileSync(`${SRC}/${src}`).toString("base64");
     await page.setViewportSize({ width: w, height: h });
     await page.setContent(`<html><body style="margin:0;background:transparent"><img style="display:block;width:${w}px;height:${h}px" src="data:image/svg+xml;base64,${data}"></body></html>`);
@@ -101,4 +106,4 @@ try {
 } finally {
   await browser.close();
 }
-for (const f of copies) copyFileSync(`${SRC}/${f}`, `${OUT}/${f}`);
+if (process.argv.length <= 2) for (const f of copies) copyFileSync(`${SRC}/${f}`, `${OUT}/${f}`);

@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
 import { StringTr } from "../../../app_translations";
 import { genderTextKey, PetType } from "../../../bridge/bean/pet_kind";
-import { AppColors } from "../../../constant/app_colors";
+import { AppColors, AppTextColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
 import { useLogic } from "../../../platform/use_logic";
 import { AssetImage, imageAssetUrl } from "../../../uikit/bottom_dialog/asset_image";
@@ -129,6 +129,6 @@ const submitStyle = (): CSSProperties => ({
   background: "none",
   border: "none",
   ...TextStyles.S16_W400,
-  color: AppColors.themeColor,
+  color: AppTextColors.theme,
   cursor: "pointer",
 });

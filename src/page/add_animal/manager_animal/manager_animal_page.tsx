@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
 import { StringTr } from "../../../app_translations";
 import type { AnimalModel } from "../../../bridge/model/animal_model";
-import { AppColors } from "../../../constant/app_colors";
+import { AppColors, AppTextColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
 import { useLogic } from "../../../platform/use_logic";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
@@ -116,7 +116,7 @@ function AddPetButton({ logic }: { logic: ManagerAnimalLogic }) {
         borderRadius: sp(22),
         border: `1px solid ${AppColors.themeColor}`,
         background: "transparent",
-        color: AppColors.themeColor,
+        color: AppTextColors.theme,
         ...TextStyles.S16_W400,
         cursor: "pointer",
       }}

@@ -22,6 +22,9 @@ export function WizardNextButton({ active = true, onTap, style }: WizardNextButt
       type="button"
       data-testid="wizard-next"
       data-active={active}
+      // Pale while the page lacks a choice: it then only says what is missing, so it is announced
+      // as unavailable (and its pale colours are not read as text to contrast).
+      aria-disabled={active ? undefined : true}
       onClick={onTap}
       style={{
         width: "100%",

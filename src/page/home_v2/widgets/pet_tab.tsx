@@ -3,7 +3,7 @@ import type { CSSProperties, RefObject } from "react";
 import { StringTr } from "../../../app_translations";
 import type { AnimalModel } from "../../../bridge/model/animal_model";
 import { PetType } from "../../../bridge/bean/pet_kind";
-import { AppColors } from "../../../constant/app_colors";
+import { AppColors, AppTextColors } from "../../../constant/app_colors";
 import type { Navigator } from "../../../platform/navigator";
 import { AssetImage, imageAssetUrl } from "../../../uikit/bottom_dialog/asset_image";
 import { DateTimeExtension } from "../../../utils/date_time_extension";
@@ -205,7 +205,7 @@ export function _AddPetButton({ navigator }: { navigator: Navigator | null }) {
         e.stopPropagation();
         openPetManager(navigator);
       }}
-      style={{ display: "flex", alignItems: "center", gap: sp(4), border: "none", background: "transparent", padding: 0, color: AppColors.themeColor, fontSize: sp(14), whiteSpace: "nowrap", cursor: "pointer" }}
+      style={{ display: "flex", alignItems: "center", gap: sp(4), border: "none", background: "transparent", padding: 0, color: AppTextColors.theme, fontSize: sp(14), whiteSpace: "nowrap", cursor: "pointer" }}
     >
       <svg width={sp(18)} height={sp(18)} viewBox="0 0 24 24" aria-hidden>
         <circle cx="12" cy="12" r="9.5" fill="none" stroke={AppColors.themeColor} strokeWidth="2" />

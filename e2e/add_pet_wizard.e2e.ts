@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { describe, expect, test } from "vitest";
-import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
+import { appErrors, openApp, settleOnMain } from "./app_browser";
+import { registerVerifiedAccount, signInByEmail } from "./sandbox_mail";
 
 const PICTURE = fileURLToPath(new URL("../public/images/gender_type_female.png", import.meta.url));
 
@@ -31,10 +32,13 @@ const listedPets = inApp("return devices.animalList.map((p) => p.petId);");
 
 describe("adding a pet through the wizard", () => {
   test("from the pet manager: back from the first page adds nothing; a cat with breed, photo, age and weight is created and listed", async () => {
+    // An account of its own: the pet manager's test changes the demo's pets in the same run.
+    const { mail, password } = await registerVerifiedAccount("e2e-add-pet");
     const page = await openApp();
-    await signInDemo(page);
+    await signInByEmail(page, mail, password);
     await settleOnMain(page);
     const before: ServerPet[] = await page.evaluate(serverPets);
+    expect(before).toEqual([]);
 
     const main = page.locator('[data-route="/main"]');
     await main.locator('[data-tab="MINE"]').click();
@@ -60,7 +64,9 @@ describe("adding a pet through the wizard", () => {
 
     await openWizard();
     await genderPage.waitFor();
-    const next = (scope: ReturnType<typeof page.getByTestId>) => scope.getByTestId("wizard-next").click();
+    // A pale Next is announced as unavailable but still takes a tap (it stays on the page), so the
+    // tap is forced past the browser driver's own enabled check.
+    const next = (scope: ReturnType<typeof page.getByTestId>) => scope.getByTestId("wizard-next").click({ force: true });
     await genderPage.getByTestId("kind-cat").click();
     // Half a choice: Next stays where it is.
     await next(genderPage);

@@ -64,6 +64,10 @@ describe("adding a pet through the wizard", () => {
 
     await openWizard();
     await genderPage.waitFor();
+    // The choice tiles stand two to a row inside the phone's width.
+    const rights = await genderPage.locator("button[aria-pressed]").evaluateAll((els) => els.map((e) => e.getBoundingClientRect().right));
+    expect(rights.length).toBe(6);
+    for (const right of rights) expect(right).toBeLessThanOrEqual(390);
     // A pale Next is announced as unavailable but still takes a tap (it stays on the page), so the
     // tap is forced past the browser driver's own enabled check.
     const next = (scope: ReturnType<typeof page.getByTestId>) => scope.getByTestId("wizard-next").click({ force: true });

@@ -46,7 +46,7 @@ export const GenderSheet = observer(function GenderSheet({ current, onSave }: { 
     <div style={{ display: "flex", flexDirection: "column" }}>
       <SheetTitle>{StringTr.tr("home_animal_sex")}</SheetTitle>
       {sheetGap(20)}
-      <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: IntFit.sp(12) }}>
+      <div style={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr) minmax(0, 1fr)", gap: IntFit.sp(12) }}>
         {GENDER_CHOICES.map((c) => (
           <AnimalCard
             key={c.gender}

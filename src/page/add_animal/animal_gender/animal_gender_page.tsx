@@ -16,7 +16,8 @@ const KINDS: readonly PetType[] = [PetType.cat, PetType.dog];
 /** Two rows of two: male and female, then neutered and spayed. */
 const GENDER_ORDER: readonly Gender[] = [Gender.MALE, Gender.FEMALE, Gender.NEUTER_MALE, Gender.NEUTER_FEMALE];
 
-const grid = { display: "grid", gridTemplateColumns: "1fr 1fr", gap: IntFit.sp(12) } as const;
+// minmax(0, …): a tile's picture must not widen its column past half the page.
+const grid = { display: "grid", gridTemplateColumns: "minmax(0, 1fr) minmax(0, 1fr)", gap: IntFit.sp(12) } as const;
 
 /** Step 1 of adding a pet: its kind and gender. */
 export const AnimalGenderPage = observer(function AnimalGenderPage() {

@@ -27,6 +27,7 @@ export function AnimalCard({ selected, label, picture, onTap, testId }: AnimalCa
       onClick={onTap}
       style={{
         position: "relative",
+        minWidth: 0,
         height: IntFit.sp(110),
         padding: IntFit.sp(12),
         borderRadius: IntFit.sp(12),
@@ -44,7 +45,7 @@ export function AnimalCard({ selected, label, picture, onTap, testId }: AnimalCa
         <span style={{ ...TextStyles.S14_W500, color: AppColors.textColor1 }}>{label}</span>
         <CheckMark checked={selected} />
       </div>
-      <AssetImage src={picture} style={{ flex: 1, minHeight: 0, objectFit: "contain", alignSelf: "center", marginTop: IntFit.sp(6) }} />
+      <AssetImage src={picture} style={{ flex: 1, minHeight: 0, maxWidth: "100%", objectFit: "contain", alignSelf: "center", marginTop: IntFit.sp(6) }} />
     </button>
   );
 }

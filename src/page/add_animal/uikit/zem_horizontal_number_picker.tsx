@@ -4,7 +4,7 @@
  * means (a tenth of a kilogram, a pound).
  */
 import { type CSSProperties, useLayoutEffect, useState } from "react";
-import { AppColors } from "../../../constant/app_colors";
+import { AppColors, AppTextColors } from "../../../constant/app_colors";
 import { imageAssetUrl } from "../../../uikit/bottom_dialog/asset_image";
 import { IntFit } from "../../../utils/size_extension";
 import { HorizontalNumberPicker } from "./horizontal_numberpicker";
@@ -91,7 +91,7 @@ export function ZEMHorizontalNumberPicker({
   return (
     <div data-testid="weight-ruler" style={{ width: widgetWidth, display: "flex", flexDirection: "column", alignItems: "center" }}>
       <div style={{ display: "flex", alignItems: "baseline", gap: IntFit.sp(4) }}>
-        <span data-testid="weight-ruler-title" style={{ fontSize: IntFit.sp(36), fontWeight: 700, lineHeight: 1.1, color: AppColors.themeColor }}>
+        <span data-testid="weight-ruler-title" style={{ fontSize: IntFit.sp(36), fontWeight: 700, lineHeight: 1.1, color: AppTextColors.theme }}>
           {title}
         </span>
         <span style={{ fontSize: IntFit.sp(14), fontWeight: 500, color: AppColors.textColor3 }}>{unit}</span>

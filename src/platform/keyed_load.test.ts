@@ -39,6 +39,12 @@ describe("KeyedLoad", () => {
     expect(await again).toBeUndefined();
     expect(load.value).toBe("A");
     expect((load.error as Error).message).toBe("offline");
+    // A failed refresh still has the old value to show: no failure view.
+    expect(load.failedWithoutValue).toBe(false);
+    const other = load.load("c");
+    pending.get("c")?.reject(new Error("offline"));
+    await other;
+    expect(load.failedWithoutValue).toBe(true);
     void load.load("b");
     expect(load.value).toBeUndefined();
     expect(load.error).toBeNull();

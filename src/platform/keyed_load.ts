@@ -53,6 +53,11 @@ export class KeyedLoad<K, V> {
     return this.value !== undefined;
   }
 
+  /** The load failed and there is nothing to show: the page says so and offers a retry. */
+  get failedWithoutValue(): boolean {
+    return this.error !== null && !this.hasValue;
+  }
+
   get isEnded(): boolean {
     return this._ended;
   }

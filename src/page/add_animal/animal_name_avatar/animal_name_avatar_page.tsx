@@ -15,6 +15,7 @@ import { ZEMToast } from "../../../uikit/zem_toast";
 import { checkPhotosPermission } from "../../../utils/permission_utils";
 import { IntFit } from "../../../utils/size_extension";
 import { feedbackPlatform } from "../../main/subpage/mine/feedback/feedback_platform";
+import { usePickedPhotoUrl } from "../../main/subpage/mine/feedback/picked_photo_url";
 import { AnimalStepWidget } from "../uikit/animal_step_widget";
 import { WizardHeading, WizardNextButton } from "../uikit/wizard_parts";
 import { type AnimalNameAvatarEnv, AnimalNameAvatarLogic, AnimalNameAvatarState, NICKNAME_MAX_LENGTH, uploadStatusString } from "./animal_name_avatar_logic";
@@ -46,28 +47,6 @@ export function appNameAvatarEnv(navigator: Navigator): AnimalNameAvatarEnv {
   };
 }
 
-/** A picked picture's address for an <img>, read from the phone's files; given back when it changes. */
-function useLocalPicture(path: string | null): string | null {
-  const [shown, setShown] = useState<{ path: string; url: string } | null>(null);
-  useEffect(() => {
-    if (path === null) return;
-    let url: string | null = null;
-    let current = true;
-    void feedbackPlatform()
-      .files()
-      .get(path)
-      .then((bytes) => {
-        if (!current || !bytes) return;
-        url = URL.createObjectURL(new Blob([bytes.slice()], { type: "image/png" }));
-        setShown({ path, url });
-      });
-    return () => {
-      current = false;
-      if (url !== null) URL.revokeObjectURL(url);
-    };
-  }, [path]);
-  return path !== null && shown?.path === path ? shown.url : null;
-}
 
 /** Step 3 of adding a pet: its nickname and, if the owner likes, a photo. */
 export const AnimalNameAvatarPage = observer(function AnimalNameAvatarPage() {
@@ -76,7 +55,7 @@ export const AnimalNameAvatarPage = observer(function AnimalNameAvatarPage() {
   const [state] = useState(() => new AnimalNameAvatarState(logic.animalBean, appNameAvatarEnv(navigator)));
   useEffect(() => () => state.dispose(), [state]);
   const bean = logic.animalBean;
-  const picture = useLocalPicture(state.isDefaultAvatar ? null : state.avatarPath);
+  const picture = usePickedPhotoUrl(state.isDefaultAvatar ? null : state.avatarPath);
   const next = (
     <WizardNextButton
       active={state.nicknameReady}

@@ -4,7 +4,7 @@
  * for its age and its breed's normal range. Every picked weight reaches the owner in grams.
  */
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { StringTr } from "../../../app_translations";
 import type { AnimalBean } from "../../../bridge/bean/animal_bean";
 import { PetType } from "../../../bridge/bean/pet_kind";
@@ -16,6 +16,7 @@ import type { PetWeightPickerBuilder } from "../../../uikit/bottom_dialog/pet_at
 import { IntFit } from "../../../utils/size_extension";
 import { ALARM_COLOR, PetWeightPickerState, scaleTransformer, titleTransformer, type WeighedPet } from "./pet_weight_picker_logic";
 import { ZEMHorizontalNumberPicker } from "./zem_horizontal_number_picker";
+import { useElementWidth } from "../../../uikit/use_element_width";
 
 export interface ZemHorizontalNumberPickerWarpProps {
   readonly pet: WeighedPet;
@@ -35,22 +36,6 @@ export interface PickerLayout {
 const serviceRange = (breedCode: string, months: number): WeightRange | null =>
   AnimalBreedService.registered()?.getCatWeightRange(breedCode, months) ?? null;
 
-/** The whole-pixel width the layout gives an element, following resizes. */
-function useWidth() {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (el === null) return;
-    const measure = () => setWidth(Math.floor(el.getBoundingClientRect().width));
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-  return [ref, width] as const;
-}
 
 /** The shared body of both pickers; they differ in gap, ruler height and labels. */
 export const PetWeightPicker = observer(function PetWeightPicker({ pet, onChanged, catWeightRange = serviceRange, layout }: ZemHorizontalNumberPickerWarpProps & { layout: PickerLayout }) {
@@ -72,7 +57,7 @@ export const PetWeightPicker = observer(function PetWeightPicker({ pet, onChange
     report.current(shown.pickedWeight);
   }, [shown]);
 
-  const [box, width] = useWidth();
+  const [box, width] = useElementWidth();
   const cat = pet.petType === PetType.cat;
   let hint: ReactNode = null;
   if (cat && shown.isOverRange) {

@@ -58,7 +58,7 @@ export class AccountPageLogic extends PageLogic {
    * shows the failure with a retry instead of rows claiming nothing is.
    */
   get partiesFailed(): boolean {
-    return this.parties.error !== null && !this.parties.hasValue;
+    return this.parties.failedWithoutValue;
   }
 
   async ThirdPartListGet(): Promise<void> {

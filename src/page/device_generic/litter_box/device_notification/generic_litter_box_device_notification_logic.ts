@@ -46,7 +46,7 @@ export class GenericLitterBoxDeviceNotificationLogic extends PageLogic {
   }
 
   get configFailed(): boolean {
-    return this.config.error !== null && !this.config.hasValue;
+    return this.config.failedWithoutValue;
   }
 
   /** Reads the stored switches (again, after a failure). */

@@ -64,7 +64,7 @@ export class GenericLitterBoxDeviceSettingsLogic extends PageLogic {
 
   /** The configuration could not be read: the rows it drives would show guesses. */
   get configFailed(): boolean {
-    return this.config.error !== null && !this.config.hasValue;
+    return this.config.failedWithoutValue;
   }
 
   get deviceModel(): GenericDeviceModel {

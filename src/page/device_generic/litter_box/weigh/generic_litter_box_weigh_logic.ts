@@ -86,7 +86,7 @@ export class GenericLitterBoxWeighLogic extends PageLogic {
   }
 
   get configFailed(): boolean {
-    return this.config.error !== null && !this.config.hasValue;
+    return this.config.failedWithoutValue;
   }
 
   /** Reads the saved weight (again, after a failure); the ruler starts at it unless the owner has moved it. */

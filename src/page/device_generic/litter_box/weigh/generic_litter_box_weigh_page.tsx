@@ -1,5 +1,4 @@
 import { observer } from "mobx-react-lite";
-import { useLayoutEffect, useRef, useState } from "react";
 import { StringTr } from "../../../../app_translations";
 import { AppColors } from "../../../../constant/app_colors";
 import { TextStyles } from "../../../../constant/text_styles";
@@ -11,25 +10,10 @@ import { ZEMHorizontalNumberPicker } from "../../../add_animal/uikit/zem_horizon
 import { GenericLitterBoxSettingsScaffold } from "../device_settings/generic_litter_box_settings_scaffold";
 import { GenericLoadFailed } from "../uikit/generic_load_failed";
 import { GenericLitterBoxWeighLogic, _scaleTransformer, _titleTransformer, weighMaxTick } from "./generic_litter_box_weigh_logic";
+import { useElementWidth } from "../../../../uikit/use_element_width";
 
 export const WEIGH_INDICATOR_COLOR = "#E63E3E";
 
-/** The whole-pixel width the layout gives an element, following resizes. */
-function useWidth() {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (el === null) return;
-    const measure = () => setWidth(Math.floor(el.getBoundingClientRect().width));
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-  return [ref, width] as const;
-}
 
 export const GenericLitterBoxWeighPage = observer(function GenericLitterBoxWeighPage() {
   const logic = useLogic(GenericLitterBoxWeighLogic);
@@ -48,7 +32,7 @@ export const GenericLitterBoxWeighPage = observer(function GenericLitterBoxWeigh
 
 /** Made once the saved weight is read, so the ruler measures the box it is shown in. */
 const WeighBody = observer(function WeighBody({ logic }: { logic: GenericLitterBoxWeighLogic }) {
-  const [rulerBox, width] = useWidth();
+  const [rulerBox, width] = useElementWidth();
   const gap = IntFit.sp(20);
   return (
         <div style={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0 }}>

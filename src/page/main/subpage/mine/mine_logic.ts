@@ -185,7 +185,7 @@ export class MineLogic extends PageLogic {
    * the load failed and offers a retry rather than quietly dropping the entry.
    */
   get insuranceFailed(): boolean {
-    return this.insurance.error !== null && !this.insurance.hasValue;
+    return this.insurance.failedWithoutValue;
   }
 
   get showInsurance(): boolean {

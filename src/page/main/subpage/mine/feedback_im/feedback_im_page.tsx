@@ -1,40 +1,16 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import type { CSSProperties, ReactNode, } from "react";
 import { StringTr } from "../../../../../app_translations";
 import { AppColors, AppColorsArgb, argbToCss } from "../../../../../constant/app_colors";
 import { TextStyles } from "../../../../../constant/text_styles";
 import { useAppNavigator, useLogic } from "../../../../../platform/use_logic";
 import { AssetImage } from "../../../../../uikit/bottom_dialog/asset_image";
 import { IntFit } from "../../../../../utils/size_extension";
-import { feedbackPlatform } from "../feedback/feedback_platform";
+import { usePickedPhotoUrl } from "../feedback/picked_photo_url";
 import { blurOnOutsideTap, FeedbackScaffold } from "../feedback/feedback_scaffold";
 import { FeedbackImLogic } from "./feedback_im_logic";
 import { DESCRIPTION_MAX_LENGTH, OrderChannel } from "./feedback_im_page_state";
 
-/** The blob address of a photo in the phone's files, for the thumbnail. */
-function usePhotoUrl(path: string | null): string | null {
-  const [shown, setShown] = useState<{ path: string; url: string } | null>(null);
-  // One read per picked photo; its picture address is given back when the photo changes or the
-  // page goes, and a read that ends after that is dropped.
-  useEffect(() => {
-    if (path === null) return;
-    let url: string | null = null;
-    let current = true;
-    void feedbackPlatform()
-      .files()
-      .get(path)
-      .then((bytes) => {
-        if (!current || !bytes) return;
-        url = URL.createObjectURL(new Blob([bytes.slice()], { type: "image/png" }));
-        setShown({ path, url });
-      });
-    return () => {
-      current = false;
-      if (url !== null) URL.revokeObjectURL(url);
-    };
-  }, [path]);
-  return path !== null && shown?.path === path ? shown.url : null;
-}
 
 function Star({ missing }: { missing: boolean }) {
   return (
@@ -57,7 +33,7 @@ function Row({ label, children, onTap, testId }: { label: ReactNode; children: R
 export const FeedbackImPage = observer(function FeedbackImPage() {
   const { state } = useLogic(FeedbackImLogic);
   const navigator = useAppNavigator();
-  const photoUrl = usePhotoUrl(state.snImagePath);
+  const photoUrl = usePickedPhotoUrl(state.snImagePath);
   const description = state.description ?? "";
   return (
     <FeedbackScaffold onBack={() => navigator.maybePop()} title={StringTr.tr("FEED_BACK_NEW")} testId="feedback-im-page">

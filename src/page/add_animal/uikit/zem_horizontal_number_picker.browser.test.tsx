@@ -37,8 +37,9 @@ describe("ZEMHorizontalNumberPicker in a browser", () => {
     scroller.scrollLeft = offset;
     await expect.poll(() => scroller.scrollLeft, { timeout: 1500 }).toBe(settles * 8);
     await expect.element(page.getByTestId("weight-ruler-title")).toHaveTextContent((settles / 10).toFixed(1));
-    // The report rides on the scroll event of the snap, which a busy browser delivers later.
-    await expect.poll(() => got.at(-1)).toBe(settles);
+    // The report rides on the scroll event of the snap, which a busy browser delivers later; a
+    // ruler that settles back on its starting 45 may report nothing (values are reported on change).
+    await expect.poll(() => got.at(-1) ?? 45).toBe(settles);
   });
 
   test("the ruler ends at the maximum, and only the segments near the window are built", async () => {

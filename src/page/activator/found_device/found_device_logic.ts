@@ -1,7 +1,7 @@
 import { action, makeObservable, observableRef } from "mobx";
 import { type Observable, type Subscription, TimeoutError, timeout } from "rxjs";
 import type { ScanDeviceEvent } from "../../../bridge/device_activator";
-import type { ScanDeviceModel } from "../../../bridge/scan_device_model";
+import { ScanDeviceModel } from "../../../bridge/scan_device_model";
 import type { ProductModel } from "../../../models/product_model";
 import { PlatformException } from "../../../platform/native_host";
 import { PageLogic } from "../../../platform/page_logic";
@@ -40,8 +40,7 @@ const fill = (old: string, next: string): string => (blank(old) && !blank(next) 
  * so a row never changes its name under the user's finger.
  */
 export function _mergeDevice(old: ScanDeviceModel, next: ScanDeviceModel): ScanDeviceModel {
-  const Model = old.constructor as new (...a: ConstructorParameters<typeof ScanDeviceModel>) => ScanDeviceModel;
-  return new Model(
+  return new ScanDeviceModel(
     fill(old.id, next.id),
     fill(old.name, next.name),
     fill(old.productId, next.productId),

@@ -312,6 +312,13 @@ function animalPickPages(): RouteEntry[] {
       ]);
       return { page: SelectAnimalPage, binding: new SelectAnimalBinding() };
     }),
+    lazy(AnimalPickRoutes.choose, async () => {
+      const [{ ChooseAnimalPage }, { ChooseAnimalBinding }] = await Promise.all([
+        import("./page/add_animal/choose_animal/choose_animal_page"),
+        import("./page/add_animal/choose_animal/choose_animal_binding"),
+      ]);
+      return { page: ChooseAnimalPage, binding: new ChooseAnimalBinding() };
+    }),
   ];
 }
 

@@ -9,13 +9,7 @@ import type { AnimalModel } from "../../../bridge/model/animal_model";
 import { PageLogic } from "../../../platform/page_logic";
 import { AnimalWizardRoutes } from "../../../route_paths";
 import type { AnimalCardDevices } from "../uikit/animal_select_card_lines";
-import { animalListArgument, containsAnimal, isCat, isDog, petTypeParameter, toggleAnimal, WEIGHT_AND_AGE_FILTER, weightAndAgeRank } from "../uikit/animal_pick";
-
-/** One row of the pet list, in the order it is drawn. */
-export type AnimalPickItem =
-  | { readonly kind: "header"; readonly labelKey: "PET_TYPE_CAT" | "PET_TYPE_DOG" }
-  | { readonly kind: "pet"; readonly pet: AnimalModel; readonly enable: boolean }
-  | { readonly kind: "tip"; readonly text: string };
+import { type AnimalPickItem, animalListArgument, containsAnimal, isCat, isDog, petTypeParameter, toggleAnimal, WEIGHT_AND_AGE_FILTER, weightAndAgeRank } from "../uikit/animal_pick";
 
 /** What the page reaches outside itself; the binding builds it, tests give their own. */
 export interface SelectAnimalEnv extends AnimalCardDevices {

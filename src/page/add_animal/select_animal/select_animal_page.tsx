@@ -1,12 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { StringTr } from "../../../app_translations";
-import type { AnimalModel } from "../../../bridge/model/animal_model";
 import { useLogic } from "../../../platform/use_logic";
 import { PageScaffold } from "../../../uikit/page_scaffold";
 import { IntFit } from "../../../utils/size_extension";
-import { AnimalCard } from "../uikit/animal_select_card";
-import { AddPetOutlinedButton, AnimalFilterTip, AnimalKindHeader, AnimalPickConfirmButton, AnimalPickEmpty } from "../uikit/animal_pick_parts";
-import { type AnimalPickItem, SelectAnimalLogic } from "./select_animal_logic";
+import { AddPetOutlinedButton, AnimalPickConfirmButton, AnimalPickEmpty, pickItem } from "../uikit/animal_pick_parts";
+import { SelectAnimalLogic } from "./select_animal_logic";
 
 const sp = IntFit.sp;
 const tr = (k: string) => StringTr.tr(k);
@@ -43,27 +41,3 @@ const SelectAnimalList = observer(function SelectAnimalList({ logic }: { logic: 
     </div>
   );
 });
-
-/** One row of a pet-picking list: a kind header, a pet card that taps when enabled, or the tip line. */
-export function pickItem(
-  item: AnimalPickItem,
-  devices: Parameters<typeof AnimalCard>[0]["devices"],
-  isSelected: (pet: AnimalModel) => boolean,
-  onTap: (pet: AnimalModel) => void,
-  showDevice = false,
-) {
-  if (item.kind === "header") return <AnimalKindHeader key={item.labelKey} labelKey={item.labelKey} />;
-  if (item.kind === "tip") return <AnimalFilterTip key="tip" text={item.text} />;
-  const { pet, enable } = item;
-  return (
-    <div
-      key={`${pet.petId}-${pet.animalBean.id}`}
-      data-testid="animal-pick-item"
-      data-pet-id={pet.petId}
-      onClick={enable ? () => onTap(pet) : undefined}
-      style={{ cursor: enable ? "pointer" : "default" }}
-    >
-      <AnimalCard pet={pet} selected={isSelected(pet)} enable={enable} showDevice={showDevice} devices={devices} />
-    </div>
-  );
-}

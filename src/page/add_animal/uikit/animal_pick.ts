@@ -42,6 +42,12 @@ export function animalListArgument(args: unknown): AnimalModel[] | null {
   return [...args];
 }
 
+/** One row of the pet list, in the order it is drawn. */
+export type AnimalPickItem =
+  | { readonly kind: "header"; readonly labelKey: "PET_TYPE_CAT" | "PET_TYPE_DOG" }
+  | { readonly kind: "pet"; readonly pet: AnimalModel; readonly enable: boolean }
+  | { readonly kind: "tip"; readonly text: string };
+
 /** "cat" or "dog" as a kind; any other text is none. */
 export function petTypeParameter(value: string | undefined): PetType | null {
   if (value === "cat") return PetType.cat;

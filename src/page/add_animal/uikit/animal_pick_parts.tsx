@@ -5,6 +5,10 @@ import { AppColors, AppTextColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
 import { IntFit } from "../../../utils/size_extension";
+import type { AnimalModel } from "../../../bridge/model/animal_model";
+import type { AnimalPickItem } from "./animal_pick";
+import { AnimalCard } from "./animal_select_card";
+import type { AnimalCardDevices } from "./animal_select_card_lines";
 
 const sp = IntFit.sp;
 
@@ -101,6 +105,30 @@ export function AnimalPickEmpty({ title, hint, children, testId }: { title: stri
       <div style={{ ...TextStyles.S20_W600, color: AppColors.textColor1, textAlign: "center" }}>{title}</div>
       {hint ? <div style={{ ...TextStyles.S12_W400, color: AppColors.textColor2, textAlign: "center" }}>{hint}</div> : null}
       {children}
+    </div>
+  );
+}
+
+/** One row of a pet-picking list: a kind header, a pet card that taps when enabled, or the tip line. */
+export function pickItem(
+  item: AnimalPickItem,
+  devices: AnimalCardDevices,
+  isSelected: (pet: AnimalModel) => boolean,
+  onTap: (pet: AnimalModel) => void,
+  showDevice = false,
+) {
+  if (item.kind === "header") return <AnimalKindHeader key={item.labelKey} labelKey={item.labelKey} />;
+  if (item.kind === "tip") return <AnimalFilterTip key="tip" text={item.text} />;
+  const { pet, enable } = item;
+  return (
+    <div
+      key={`${pet.petId}-${pet.animalBean.id}`}
+      data-testid="animal-pick-item"
+      data-pet-id={pet.petId}
+      onClick={enable ? () => onTap(pet) : undefined}
+      style={{ cursor: enable ? "pointer" : "default" }}
+    >
+      <AnimalCard pet={pet} selected={isSelected(pet)} enable={enable} showDevice={showDevice} devices={devices} />
     </div>
   );
 }

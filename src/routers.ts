@@ -302,7 +302,7 @@ function animalManagePages(): RouteEntry[] {
   ];
 }
 
-/** The pages where pets are chosen for a device or a feeding plan. */
+/** The pages where pets are chosen: for a device, for a feeding plan, and after pairing. */
 function animalPickPages(): RouteEntry[] {
   return [
     lazy(AnimalPickRoutes.select, async () => {
@@ -318,6 +318,13 @@ function animalPickPages(): RouteEntry[] {
         import("./page/add_animal/choose_animal/choose_animal_binding"),
       ]);
       return { page: ChooseAnimalPage, binding: new ChooseAnimalBinding() };
+    }),
+    lazy(AnimalPickRoutes.complete, async () => {
+      const [{ AddAnimalCompletePage }, { AddAnimalCompleteBinding }] = await Promise.all([
+        import("./page/add_animal/add_animal_complete/add_animal_complete_page"),
+        import("./page/add_animal/add_animal_complete/add_animal_complete_binding"),
+      ]);
+      return { page: AddAnimalCompletePage, binding: new AddAnimalCompleteBinding() };
     }),
   ];
 }

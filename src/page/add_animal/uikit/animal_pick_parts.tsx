@@ -109,7 +109,7 @@ export function AnimalPickEmpty({ title, hint, children, testId }: { title: stri
   );
 }
 
-/** One row of a pet-picking list: a kind header, a pet card that taps when enabled, or the tip line. */
+/** One row of a pet-picking list: a kind header, a pet card, or the tip line. A greyed card taps only to let a chosen pet go. */
 export function pickItem(
   item: AnimalPickItem,
   devices: AnimalCardDevices,
@@ -120,15 +120,17 @@ export function pickItem(
   if (item.kind === "header") return <AnimalKindHeader key={item.labelKey} labelKey={item.labelKey} />;
   if (item.kind === "tip") return <AnimalFilterTip key="tip" text={item.text} />;
   const { pet, enable } = item;
+  const selected = isSelected(pet);
+  const tappable = enable || selected;
   return (
     <div
       key={`${pet.petId}-${pet.animalBean.id}`}
       data-testid="animal-pick-item"
       data-pet-id={pet.petId}
-      onClick={enable ? () => onTap(pet) : undefined}
-      style={{ cursor: enable ? "pointer" : "default" }}
+      onClick={tappable ? () => onTap(pet) : undefined}
+      style={{ cursor: tappable ? "pointer" : "default" }}
     >
-      <AnimalCard pet={pet} selected={isSelected(pet)} enable={enable} showDevice={showDevice} devices={devices} />
+      <AnimalCard pet={pet} selected={selected} enable={enable} showDevice={showDevice} devices={devices} />
     </div>
   );
 }

@@ -142,6 +142,12 @@ describe("labels", () => {
     expect(state.nextLabelKey).toBe(label);
     expect(state.showHint).toBe(hint);
   });
+
+  test("an unknown device leaves out the hint that would name it", () => {
+    const p = pet(1);
+    const { state } = setup({ pets: [p], args: [p], devId: "" });
+    expect([state.getDeviceName(), state.showHint, state.nextLabelKey]).toEqual(["", false, "PET_AUTO_PLAN"]);
+  });
 });
 
 describe("getSlivers", () => {

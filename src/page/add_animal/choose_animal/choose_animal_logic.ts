@@ -100,7 +100,9 @@ export class _ChooseAnimalState {
     return this.logic.deviceModel?.name ?? "";
   }
 
+  /** The hint names the device, so without a known device it is left out. */
   get showHint(): boolean {
+    if (this.getDeviceName() === "") return false;
     return this.logic.isZarn || !this.hasDog;
   }
 

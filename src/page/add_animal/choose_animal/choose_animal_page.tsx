@@ -20,10 +20,15 @@ export const ChooseAnimalPage = observer(function ChooseAnimalPage() {
   const [state] = useState(() => new _ChooseAnimalState(logic));
   return (
     <PageScaffold title="" testId="choose-animal-page" bare>
-      {logic.allAnimals.length > 0 ? <PetWidget state={state} /> : emptyWidget(state)}
+      {logic.allAnimals.length > 0 ? petWidget(state) : emptyWidget(state)}
     </PageScaffold>
   );
 });
+
+/** The user has pets: the title, the list, the hint and the next button. */
+export function petWidget(state: _ChooseAnimalState) {
+  return <PetWidget state={state} />;
+}
 
 const PetWidget = observer(function PetWidget({ state }: { state: _ChooseAnimalState }) {
   return (

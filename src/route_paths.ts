@@ -62,6 +62,13 @@ export const AnimalManageRoutes = {
   rename: "/animal/rename",
 } as const;
 
+/** The pages where pets are chosen: for a device, for a feeding plan, and after pairing with a new pet. */
+export const AnimalPickRoutes = {
+  select: "/animal/select",
+  choose: "/animal/choose",
+  complete: "/animal/complete",
+} as const;
+
 /** The name the not-found page is known by in the table of the navigator (never opened by name). */
 export const NOT_FOUND_ROUTE = "/__not_found";
 

@@ -38,7 +38,7 @@ import { NotFoundBinding } from "./page/not_found/not_found_logic";
 import { NotFoundPage } from "./page/not_found/not_found_page";
 import { LazyRoute, type RouteChunk } from "./platform/lazy_route";
 import type { NavigationRequest, RouteEntry, RouteGuard } from "./platform/navigator";
-import { AnimalManageRoutes, AnimalWizardRoutes, DebugRoutePaths, NOT_FOUND_ROUTE, RoutePaths, TableRoutePaths as P } from "./route_paths";
+import { AnimalManageRoutes, AnimalPickRoutes, AnimalWizardRoutes, DebugRoutePaths, NOT_FOUND_ROUTE, RoutePaths, TableRoutePaths as P } from "./route_paths";
 
 let pages: readonly RouteEntry[] | undefined;
 let guards: ReadonlyMap<string, readonly RouteGuard[]> | undefined;
@@ -183,6 +183,7 @@ function appPages(): RouteEntry[] {
       return { page: FeedbackImPage, binding: new FeedbackImBinding() };
     }),
     ...animalManagePages(),
+    ...animalPickPages(),
     lazy(P.genericLitterBoxDetails, async () => {
       const [{ GenericLitterBoxDeviceDetailsPage }, { GenericLitterBoxDeviceDetailsBinding }] = await Promise.all([
         import("./page/device_generic/litter_box/device_details/generic_litter_box_device_details_page"),
@@ -297,6 +298,33 @@ function animalManagePages(): RouteEntry[] {
         import("./page/add_animal/animal_name/animal_name_page_binding"),
       ]);
       return { page: AnimalNamePage, binding: new AnimalNamePageBinding() };
+    }),
+  ];
+}
+
+/** The pages where pets are chosen: for a device, for a feeding plan, and after pairing. */
+function animalPickPages(): RouteEntry[] {
+  return [
+    lazy(AnimalPickRoutes.select, async () => {
+      const [{ SelectAnimalPage }, { SelectAnimalBinding }] = await Promise.all([
+        import("./page/add_animal/select_animal/select_animal_page"),
+        import("./page/add_animal/select_animal/select_animal_binding"),
+      ]);
+      return { page: SelectAnimalPage, binding: new SelectAnimalBinding() };
+    }),
+    lazy(AnimalPickRoutes.choose, async () => {
+      const [{ ChooseAnimalPage }, { ChooseAnimalBinding }] = await Promise.all([
+        import("./page/add_animal/choose_animal/choose_animal_page"),
+        import("./page/add_animal/choose_animal/choose_animal_binding"),
+      ]);
+      return { page: ChooseAnimalPage, binding: new ChooseAnimalBinding() };
+    }),
+    lazy(AnimalPickRoutes.complete, async () => {
+      const [{ AddAnimalCompletePage }, { AddAnimalCompleteBinding }] = await Promise.all([
+        import("./page/add_animal/add_animal_complete/add_animal_complete_page"),
+        import("./page/add_animal/add_animal_complete/add_animal_complete_binding"),
+      ]);
+      return { page: AddAnimalCompletePage, binding: new AddAnimalCompleteBinding() };
     }),
   ];
 }

@@ -5,7 +5,10 @@ import { StringTr } from "../../../app_translations";
 import { LITTER_BOX_CATEGORY } from "../../../device_generic/profile/device_profile";
 import { GenericDeviceModel } from "../../../device_generic/model/generic_device_model";
 import type { Navigator } from "../../../platform/navigator";
-import { ANIMAL_MANAGER_ROUTE, bindAnimals, deviceCardServices } from "../../device/device_card_logic";
+import { appContainer } from "../../../platform/container";
+import { DeviceService } from "../../../service/device_service";
+import { PetBindings } from "../../../service/pet_bindings";
+import { ANIMAL_MANAGER_ROUTE, bindAnimals, type DeviceCardAnimalCalls, DeviceCardServices, deviceCardServices } from "../../device/device_card_logic";
 import { GenericLitterBoxPageRoutes } from "./device_details/generic_litter_box_device_details_page_routes";
 
 export const ANIMAL_SELECT_ROUTE = "/animal/select";
@@ -69,10 +72,22 @@ export const GenericLitterBoxCardActions = {
   },
 };
 
+/** The pet calls for cards when some are registered, else the device list's own: a chosen pet must reach the server. */
+function cardAnimalCalls(): DeviceCardAnimalCalls | undefined {
+  if (appContainer.isRegistered(DeviceCardServices) || !appContainer.isRegistered(DeviceService)) return undefined;
+  const devices = appContainer.find(DeviceService);
+  const bindings = PetBindings.of(devices);
+  return {
+    bindDevices: (pets, devId) => bindings.bindDevices(pets, devId),
+    unBindDevices: (pets, devId) => bindings.unBindDevices(pets, devId),
+    refreshAnimal: async () => ((await devices.refreshAnimal()) as readonly AnimalModel[] | null) ?? [],
+  };
+}
+
 export function defaultGenericCardEnv(hasRoute: (name: string) => boolean): GenericCardEnv {
   return {
     navigator: () => deviceCardServices().navigator(),
     hasRoute,
-    bindAnimals: (devId, bind, unbind) => bindAnimals(devId, bind, unbind),
+    bindAnimals: (devId, bind, unbind) => bindAnimals(devId, bind, unbind, cardAnimalCalls()),
   };
 }

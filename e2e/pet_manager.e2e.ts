@@ -34,20 +34,20 @@ describe("the pet manager in the running app", () => {
       rows.getByTestId("animal-avatar-picture").evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0));
     await expect.poll(loaded).toEqual([true, true, true]);
 
-    // Open Mochi, rename her and submit.
-    await rows.filter({ hasText: "Mochi" }).click();
+    // Open Biscuit, rename him and submit (the dog: the other browser tests of the run use the cats).
+    await rows.filter({ hasText: "Biscuit" }).click();
     const detail = page.locator('[data-route="/animal/detail"]');
-    await expect.poll(() => detail.getByTestId("animal-detail-name").innerText()).toBe("Mochi");
+    await expect.poll(() => detail.getByTestId("animal-detail-name").innerText()).toBe("Biscuit");
     await detail.getByText(await page.evaluate(tr("home_animal_nickname")), { exact: true }).click();
     const rename = page.locator('[data-route="/animal/rename"]');
     const input = rename.getByTestId("animal-name-input");
-    await input.fill("Mochi Jr");
-    await expect.poll(() => rename.getByTestId("animal-name-count").innerText()).toBe("8/20");
+    await input.fill("Biscuit Jr");
+    await expect.poll(() => rename.getByTestId("animal-name-count").innerText()).toBe("10/20");
     await rename.getByTestId("animal-name-save").click();
     await rename.waitFor({ state: "detached" });
-    await expect.poll(() => detail.getByTestId("animal-detail-name").innerText()).toBe("Mochi Jr");
+    await expect.poll(() => detail.getByTestId("animal-detail-name").innerText()).toBe("Biscuit Jr");
 
-    // Her weight, a few ticks up on the ruler of the weight sheet.
+    // His weight, a few ticks up on the ruler of the weight sheet.
     const weight = detail.getByTestId("animal-detail-weight");
     const before = await weight.innerText();
     await detail.getByText(await page.evaluate(tr("home_pat_weight")), { exact: true }).click();
@@ -66,22 +66,22 @@ describe("the pet manager in the running app", () => {
     await detail.waitFor({ state: "detached" });
 
     // The server has it, the list follows, and the pet opens again with the new name.
-    const mochi = ((await page.evaluate(serverPets)) as ServerPet[]).find((p) => p.name === "Mochi Jr");
-    expect(mochi?.weight).toBeGreaterThan(4200);
-    await expect.poll(() => rows.getByTestId("animal-name").allInnerTexts()).toEqual(["Mochi Jr", "Luna", "Biscuit"]);
-    await rows.filter({ hasText: "Mochi Jr" }).click();
-    await expect.poll(() => detail.getByTestId("animal-detail-name").innerText()).toBe("Mochi Jr");
+    const biscuit = ((await page.evaluate(serverPets)) as ServerPet[]).find((p) => p.name === "Biscuit Jr");
+    expect(biscuit?.weight).toBeGreaterThan(11000);
+    await expect.poll(() => rows.getByTestId("animal-name").allInnerTexts()).toEqual(["Mochi", "Luna", "Biscuit Jr"]);
+    await rows.filter({ hasText: "Biscuit Jr" }).click();
+    await expect.poll(() => detail.getByTestId("animal-detail-name").innerText()).toBe("Biscuit Jr");
     expect(await weight.innerText()).toBe(after);
     // Back with nothing changed leaves at once.
     await detail.getByTestId("animal-detail-back").click();
     await detail.waitFor({ state: "detached" });
 
-    // Manage mode: delete Biscuit, confirming with the dialog's first button.
+    // Manage mode: delete him, confirming with the dialog's first button.
     await manager.getByTestId("manager-edit-toggle").click();
-    await rows.filter({ hasText: "Biscuit" }).getByTestId("manager-animal-delete").click();
+    await rows.filter({ hasText: "Biscuit Jr" }).getByTestId("manager-animal-delete").click();
     const dialog = page.locator('[data-route=""]');
     await dialog.locator("button").first().click();
-    await expect.poll(() => rows.getByTestId("animal-name").allInnerTexts()).toEqual(["Mochi Jr", "Luna"]);
+    await expect.poll(() => rows.getByTestId("animal-name").allInnerTexts()).toEqual(["Mochi", "Luna"]);
     expect(await namesOnServer(page)).not.toContain("Biscuit");
     expect(appErrors(page)).toEqual([]);
   }, 90_000);

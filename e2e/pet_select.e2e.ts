@@ -36,30 +36,33 @@ describe("choosing the pets of the profile-driven litter box in the running app"
     await settings.getByText(await tr(page, "ty_litter_box_cat_related"), { exact: true }).click();
     const select = page.locator('[data-route="/animal/select"]');
     const items = select.getByTestId("animal-pick-item");
-    await expect.poll(() => items.getByTestId("animal-name").allInnerTexts(), { timeout: 10_000 }).toEqual(["Mochi", "Luna"]);
-    await items.filter({ hasText: "Mochi" }).click();
-    await items.filter({ hasText: "Luna" }).click();
+    // The demo's two cats, by their names now: the pet manager's browser test renames one in the same run.
+    await expect.poll(() => items.count(), { timeout: 10_000 }).toBe(2);
+    const [first, second] = await items.getByTestId("animal-name").allInnerTexts();
+    const esc = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+    await items.filter({ hasText: first }).click();
+    await items.filter({ hasText: second }).click();
     await expect.poll(() => items.getByTestId("animal-card").evaluateAll((cards) => cards.map((c) => c.getAttribute("data-selected")))).toEqual(["true", "true"]);
     await select.getByTestId("select-animal-confirm").click();
     await select.waitFor({ state: "detached" });
-    await expect.poll(() => boundOnServer(page), { timeout: 10_000 }).toEqual(["Mochi", "Luna"]);
+    await expect.poll(() => boundOnServer(page), { timeout: 10_000 }).toEqual([first, second]);
 
     // Back on the home tab the card's avatars name both cats.
     await settings.getByRole("button", { name: await tr(page, "a11y_back") }).first().click();
     await settings.waitFor({ state: "detached" });
     const avatars = card.getByTestId("device-card-avatars");
-    await expect.poll(() => avatars.getAttribute("aria-label"), { timeout: 10_000 }).toMatch(/Mochi.*Luna|Luna.*Mochi/);
+    await expect.poll(() => avatars.getAttribute("aria-label"), { timeout: 10_000 }).toMatch(new RegExp(`${esc(first)}.*${esc(second)}|${esc(second)}.*${esc(first)}`));
 
-    // The avatars open the choice with both ticked; letting Luna go unbinds her.
+    // The avatars open the choice with both ticked; letting the second go unbinds it.
     await avatars.click();
     await expect.poll(() => items.getByTestId("animal-card").evaluateAll((cards) => cards.map((c) => c.getAttribute("data-selected"))), { timeout: 10_000 }).toEqual(["true", "true"]);
-    await items.filter({ hasText: "Luna" }).click();
+    await items.filter({ hasText: second }).click();
     await expect.poll(() => items.getByTestId("animal-card").evaluateAll((cards) => cards.map((c) => c.getAttribute("data-selected")))).toEqual(["true", "false"]);
     await select.getByTestId("select-animal-confirm").click();
     await select.waitFor({ state: "detached" });
-    await expect.poll(() => boundOnServer(page), { timeout: 10_000 }).toEqual(["Mochi"]);
-    await expect.poll(() => avatars.getAttribute("aria-label"), { timeout: 10_000 }).not.toMatch(/Luna/);
-    expect(await avatars.getAttribute("aria-label")).toMatch(/Mochi/);
+    await expect.poll(() => boundOnServer(page), { timeout: 10_000 }).toEqual([first]);
+    await expect.poll(() => avatars.getAttribute("aria-label"), { timeout: 10_000 }).not.toMatch(new RegExp(esc(second)));
+    expect(await avatars.getAttribute("aria-label")).toMatch(new RegExp(esc(first)));
 
     expect(appErrors(page)).toEqual([]);
   }, 90_000);

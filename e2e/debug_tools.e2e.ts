@@ -18,7 +18,9 @@ describe("debug tools of a test build in Chromium", () => {
   test("the hub opens the API log, which lists the sign-in call with its password masked", async () => {
     // A "100." version makes the sandbox phone a test build: calls are recorded, debug routes exist.
     const page = await openApp("/?appVersion=100.3.0");
-    await page.locator('[data-route="/launcher"]').waitFor();
+    // The launcher replaces the whole stack when its start is done: open the tools after that,
+    // or a slow start takes them away again.
+    await page.locator('[data-route="/login"]').waitFor({ timeout: 20_000 });
     await page.evaluate(signIn);
     await page.evaluate(openHub);
     const hub = page.getByTestId("debug-tools-page");

@@ -30,7 +30,6 @@ export class AddAnimalCompleteLogic extends PageLogic {
   filterTips: string | null = null;
   /** None for a device the device list does not hold: the page then ends on the main page. */
   delegate: AnimalCompleteDelegate | null = null;
-  private _closed = false;
 
   constructor(readonly env: AddAnimalCompleteEnv) {
     super();
@@ -42,7 +41,7 @@ export class AddAnimalCompleteLogic extends PageLogic {
   }
 
   get closed(): boolean {
-    return this._closed;
+    return this.isDisposed;
   }
 
   override onInit(): void {
@@ -53,11 +52,6 @@ export class AddAnimalCompleteLogic extends PageLogic {
     this.filterTips = p.filter_tips ?? null;
     const device = this.devId === "" ? null : this.env.getDevice(this.devId);
     this.delegate = device === null ? null : AnimalCompleteDelegate.createDelegateForDevice(device, this.env.nav);
-  }
-
-  override onClose(): void {
-    this._closed = true;
-    super.onClose();
   }
 
   readonly filterFunc = (pet: AnimalModel): -1 | 0 | 1 => weightAndAgeRank(pet, this.filter, this.env.now());

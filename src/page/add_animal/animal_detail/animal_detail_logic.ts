@@ -95,7 +95,6 @@ export class AnimalDetailLogic extends PageLogic {
   breedName = "";
   gender: Gender = Gender.MALE;
   saving = false;
-  private _closed = false;
 
   constructor(readonly env: AnimalDetailEnv) {
     super();
@@ -135,11 +134,6 @@ export class AnimalDetailLogic extends PageLogic {
       this.env.toast(ANIMAL_NOT_FOUND);
       this.env.pop();
     }
-  }
-
-  override onClose(): void {
-    this._closed = true;
-    super.onClose();
   }
 
   _apply(values: Partial<Pick<AnimalDetailLogic, "avatarPath" | "nickName" | "birthday" | "weight" | "breedName" | "breedCode" | "gender" | "saving">>): void {
@@ -185,15 +179,15 @@ export class AnimalDetailLogic extends PageLogic {
       return;
     }
     const source = await flow.chooseSource();
-    if (source === null || this._closed) return;
+    if (source === null || this.isDisposed) return;
     this.env.sls(source === 1 ? "pet_avatar_gallery_click" : "pet_avatar_camera_click");
     const picked = await flow.pick(source);
-    if (!picked || this._closed) return;
+    if (!picked || this.isDisposed) return;
     const close = this.env.showLoading();
     try {
       const key = await flow.upload(picked.path);
       close();
-      if (!this._closed) this.setAvatar(key, picked.url);
+      if (!this.isDisposed) this.setAvatar(key, picked.url);
     } catch (e) {
       close();
       this.env.sls("pet_avatar_upload_fail", e instanceof Error ? e.message : String(e));
@@ -203,12 +197,12 @@ export class AnimalDetailLogic extends PageLogic {
   async onNicknameClick(): Promise<void> {
     if (!this.canRename) return;
     const name = await this.env.push(ANIMAL_RENAME_ROUTE, { arguments: this.nickName });
-    if (name !== undefined && name !== null && !this._closed) this._apply({ nickName: String(name) });
+    if (name !== undefined && name !== null && !this.isDisposed) this._apply({ nickName: String(name) });
   }
 
   async onBirthdayClick(): Promise<void> {
     const d = await this.env.ageSheet(this.birthday);
-    if (d && !this._closed) this._apply({ birthday: d });
+    if (d && !this.isDisposed) this._apply({ birthday: d });
   }
 
   /** The record the weight picker starts from: its range follows the breed and age as edited. */
@@ -226,13 +220,13 @@ export class AnimalDetailLogic extends PageLogic {
     const record = this.weightSheetRecord();
     if (!record || !this.env.weightSheet) return;
     const grams = await this.env.weightSheet(record);
-    if (grams !== null && !this._closed) this._apply({ weight: Math.trunc(grams) });
+    if (grams !== null && !this.isDisposed) this._apply({ weight: Math.trunc(grams) });
   }
 
   async onBreedClick(): Promise<void> {
     if (!this.animalModel || !this.canEditBreed) return;
     const picked = await this.env.push(ANIMAL_BREED_ROUTE, { arguments: this.animalModel.animalBean, parameters: { mode: "select" } });
-    if (picked === null || typeof picked !== "object" || this._closed) return;
+    if (picked === null || typeof picked !== "object" || this.isDisposed) return;
     const m = picked as Record<string, unknown>;
     this._apply({
       ...(typeof m.breedName === "string" ? { breedName: m.breedName } : {}),
@@ -242,7 +236,7 @@ export class AnimalDetailLogic extends PageLogic {
 
   async onGenderClick(): Promise<void> {
     const g = await this.env.genderSheet(this.gender);
-    if (g !== null && !this._closed) this._apply({ gender: g });
+    if (g !== null && !this.isDisposed) this._apply({ gender: g });
   }
 
   /** The record to send: the working copy with the edits, and the age from the edited birth date. */
@@ -275,12 +269,12 @@ export class AnimalDetailLogic extends PageLogic {
     } catch {
       close();
       this._apply({ saving: false });
-      if (!this._closed) this.env.toast(ANIMAL_SAVE_FAIL);
+      if (!this.isDisposed) this.env.toast(ANIMAL_SAVE_FAIL);
       return;
     }
     await this.env.refreshAnimal();
     close();
     this._apply({ saving: false });
-    if (!this._closed) this.env.pop();
+    if (!this.isDisposed) this.env.pop();
   }
 }

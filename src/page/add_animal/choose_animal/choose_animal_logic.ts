@@ -29,7 +29,6 @@ export class ChooseAnimalLogic extends PageLogic {
   chooseAnimalList: AnimalModel[] = [];
   devId = "";
   deviceModel: DeviceModel | null = null;
-  private _closed = false;
 
   constructor(readonly env: ChooseAnimalEnv) {
     super();
@@ -40,7 +39,7 @@ export class ChooseAnimalLogic extends PageLogic {
   }
 
   get closed(): boolean {
-    return this._closed;
+    return this.isDisposed;
   }
 
   override onInit(): void {
@@ -49,11 +48,6 @@ export class ChooseAnimalLogic extends PageLogic {
     this.deviceModel = this.devId === "" ? null : this.env.getDevice(this.devId);
     const all = this.allAnimals;
     if (this.chooseAnimalList.length === 0 && all.length === 1) this.chooseAnimalList = [all[0]!];
-  }
-
-  override onClose(): void {
-    this._closed = true;
-    super.onClose();
   }
 
   get isZarn(): boolean {

@@ -69,17 +69,10 @@ export interface ManagerAnimalEnv extends AnimalCardDevices {
 
 export class ManagerAnimalLogic extends PageLogic {
   editMode = false;
-  private _closed = false;
 
   constructor(readonly env: ManagerAnimalEnv) {
     super();
     makeObservable(this, { editMode: observable, toggleEditMode: action, setEditMode: action });
-  }
-
-  override onClose(): void {
-    // Dialogs still open when the page goes end their chain with no further effect.
-    this._closed = true;
-    super.onClose();
   }
 
   get animals(): readonly AnimalModel[] {
@@ -109,7 +102,7 @@ export class ManagerAnimalLogic extends PageLogic {
     const result = this.env.createAddAnimalCompleter();
     await this.env.push(ANIMAL_GENDER_ROUTE);
     const pet = await result;
-    if (pet === null || this._closed) return;
+    if (pet === null || this.isDisposed) return;
     this.env.sls("pet_manage_add_pet_successful");
     await this.onAddAnimalComplete(pet);
   }
@@ -127,13 +120,13 @@ export class ManagerAnimalLogic extends PageLogic {
   async onAddAnimalComplete(pet: AnimalModel): Promise<void> {
     const candidates = this.planCandidates(pet);
     if (candidates.length === 0) return;
-    if ((await this.env.dialogs.addPlan(pet)) !== 1 || this._closed) return;
+    if ((await this.env.dialogs.addPlan(pet)) !== 1 || this.isDisposed) return;
     if (candidates.length === 1) {
       await this.onChooseDevice(pet, candidates[0]!);
       return;
     }
     const chosen = await this.env.chooseDevice(candidates, this.env.animalList());
-    if (chosen === null || this._closed) return;
+    if (chosen === null || this.isDisposed) return;
     await this.onChooseDevice(pet, chosen);
   }
 
@@ -166,7 +159,7 @@ export class ManagerAnimalLogic extends PageLogic {
     const name = pet.animalBean.name;
     this.env.sls("pet_manage_delete_click", name);
     const ask = this.isLastPetOfFeeder(pet) ? this.env.dialogs.deleteLast : this.env.dialogs.delete;
-    if ((await ask(pet)) !== 0 || this._closed) return;
+    if ((await ask(pet)) !== 0 || this.isDisposed) return;
     try {
       await this.env.deleteAnimal(pet);
     } catch {
@@ -175,7 +168,7 @@ export class ManagerAnimalLogic extends PageLogic {
       return;
     }
     this.env.sls("pet_manage_delete_success", name);
-    if (this._closed) return;
+    if (this.isDisposed) return;
     await this.onDeleteComplete(pet);
   }
 
@@ -195,7 +188,7 @@ export class ManagerAnimalLogic extends PageLogic {
       await this.env.dialogs.deleteOffline(pet);
       return;
     }
-    if ((await this.env.dialogs.modifyPlan(pet)) !== 1 || this._closed) return;
+    if ((await this.env.dialogs.modifyPlan(pet)) !== 1 || this.isDisposed) return;
     if (type === DeviceType.SMART_PLUS || type === DeviceType.SMART_WIFI_PLUS) {
       await this.env.push(route, { parameters: { devId: device.devId } });
     } else {

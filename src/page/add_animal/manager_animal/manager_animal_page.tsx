@@ -2,12 +2,13 @@ import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
 import { StringTr } from "../../../app_translations";
 import type { AnimalModel } from "../../../bridge/model/animal_model";
-import { AppColors, AppTextColors } from "../../../constant/app_colors";
+import { AppColors, } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
 import { useLogic } from "../../../platform/use_logic";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
 import { PageScaffold } from "../../../uikit/page_scaffold";
 import { IntFit } from "../../../utils/size_extension";
+import { AddPetOutlinedButton } from "../uikit/animal_pick_parts";
 import { AnimalAvatar, AnimalCardText } from "../uikit/animal_select_card";
 import { animalSecondLine } from "../uikit/animal_select_card_lines";
 import { ManagerAnimalLogic } from "./manager_animal_logic";
@@ -29,9 +30,7 @@ export const ManagerAnimalPage = observer(function ManagerAnimalPage() {
           <div data-testid="manager-animal-list" style={{ display: "flex", flexDirection: "column" }}>
             {pets.map((p) => getAnimalItem(logic, p))}
             {logic.editMode && logic.canAddAnimal && (
-              <div style={{ display: "flex", justifyContent: "center", marginTop: sp(24) }}>
-                <AddPetButton logic={logic} />
-              </div>
+              <AddPetButton logic={logic} />
             )}
           </div>
         )}
@@ -102,31 +101,7 @@ const AnimalRow = observer(function AnimalRow({ logic, pet }: { logic: ManagerAn
 });
 
 function AddPetButton({ logic }: { logic: ManagerAnimalLogic }) {
-  return (
-    <button
-      type="button"
-      data-testid="manager-add-pet"
-      onClick={() => void logic.onAddAnimalClick()}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: sp(6),
-        height: sp(44),
-        padding: `0 ${sp(24)}px`,
-        borderRadius: sp(22),
-        border: `1px solid ${AppColors.themeColor}`,
-        background: "transparent",
-        color: AppTextColors.theme,
-        ...TextStyles.S16_W400,
-        cursor: "pointer",
-      }}
-    >
-      <span aria-hidden style={{ fontSize: sp(20), lineHeight: 1 }}>
-        +
-      </span>
-      {tr("HOME_ADD_PET")}
-    </button>
-  );
+  return <AddPetOutlinedButton labelKey="HOME_ADD_PET" testId="manager-add-pet" onTap={() => void logic.onAddAnimalClick()} />;
 }
 
 function BinIcon() {

@@ -29,7 +29,6 @@ export class SelectAnimalLogic extends PageLogic {
   petType: PetType | null = null;
   filter: string | null = null;
   filterTips: string | null = null;
-  private _closed = false;
 
   constructor(readonly env: SelectAnimalEnv) {
     super();
@@ -52,13 +51,8 @@ export class SelectAnimalLogic extends PageLogic {
 
   override onReady(): void {
     void this.env.refreshAnimal().then(() => {
-      if (!this._closed && this.selectedAnimals.length > 0) this._keepListed();
+      if (!this.isDisposed && this.selectedAnimals.length > 0) this._keepListed();
     });
-  }
-
-  override onClose(): void {
-    this._closed = true;
-    super.onClose();
   }
 
   /** The selection as the list's own objects, in list order; pets the list no longer holds drop out. */
@@ -124,7 +118,7 @@ export class SelectAnimalLogic extends PageLogic {
     const result = this.env.createAddAnimalCompleter();
     await this.env.push(AnimalWizardRoutes.gender);
     const pet = await result;
-    if (pet === null || this._closed) return;
+    if (pet === null || this.isDisposed) return;
     // A pet of the kind this device does not take would be chosen unseen.
     if (this.petType !== null && pet.animalBean.petType !== this.petType) return;
     this.onAnimalClick(pet);

@@ -25,6 +25,12 @@ export const calculateDiffMonths = (birth: DateTime, now: DateTime): number => {
   return now.day < birth.day ? months - 1 : months;
 };
 
+/**
+ * The feeding plans' month count, which the weight pickers' ranges and hints use too: one
+ * calendar rule for a pet's age in months everywhere.
+ */
+export const CatFeedPlanLogic = { calculateDiffMonths } as const;
+
 export const DateTimeExtension = {
   /**
    * A pet's age from its birth date: years and months from a year on, months

@@ -2,6 +2,7 @@ import { DateTime } from "luxon";
 import { BeanFieldTypeError, isJsonMap as isJsonObject } from "../../utils/json_reader";
 import type { AnimalModel } from "../../bridge/model/animal_model";
 import { FEED_PLAN_ALL_WEEK, FeedPlanItem } from "../../bridge/model/feed_plan_item";
+import { calculateDiffMonths } from "../../utils/date_time_extension";
 
 /** One pet of the cat-plan request; the weight in grams, as the pet record holds it. */
 export class AnimalAgeInfo {
@@ -23,11 +24,7 @@ export class AnimalAgeInfo {
  * negative age: the algorithm is told what the record says.
  */
 export function _calculateDiffMonths(birth: DateTime, now: DateTime = DateTime.local()): number {
-  const b = birth.toLocal();
-  const n = now.toLocal();
-  let months = (n.year - b.year) * 12 + n.month - b.month;
-  if (n.day < b.day) months -= 1;
-  return months;
+  return calculateDiffMonths(birth.toLocal(), now.toLocal());
 }
 
 /** One pet of the camera feeders' dog plan. */

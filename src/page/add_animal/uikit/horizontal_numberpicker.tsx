@@ -161,6 +161,8 @@ export interface HorizontalNumberPickerProps {
   readonly valueNow: number;
   readonly valueText: string;
   readonly label?: string;
+  /** The ruler always starts at 0 (nothing weighs less). */
+  readonly minValue?: 0;
   /** Steps between two labelled ticks; fixed, as the ruler's geometry is built on it. */
   readonly subGridCountPerGrid?: typeof SUB_GRID_COUNT_PER_GRID;
   /** Logical pixels per step; fixed for the same reason. */

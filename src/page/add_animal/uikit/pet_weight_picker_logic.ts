@@ -8,7 +8,7 @@ import { action, makeObservable, observable } from "mobx";
 import type { AnimalBean } from "../../../bridge/bean/animal_bean";
 import { PetType } from "../../../bridge/bean/pet_kind";
 import type { WeightRange } from "../../../service/animal_breed_service";
-import { calculateDiffMonths } from "../../../utils/date_time_extension";
+import { CatFeedPlanLogic } from "../../../utils/date_time_extension";
 import { GRAMS_PER_POUND, IntExtension } from "../../../utils/int_extension";
 
 export const ALARM_COLOR = "#E63E3E";
@@ -49,7 +49,7 @@ export function getMaxValue(metric: boolean): number {
 
 /** Whole months from the pet's birth to now, by the calendar of the phone's zone. */
 export function petAgeMonths(birth: number, now: DateTime = DateTime.local()): number {
-  return calculateDiffMonths(DateTime.fromMillis(birth).setZone(now.zone), now);
+  return CatFeedPlanLogic.calculateDiffMonths(DateTime.fromMillis(birth).setZone(now.zone), now);
 }
 
 /**

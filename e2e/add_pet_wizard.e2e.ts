@@ -49,7 +49,10 @@ describe("adding a pet through the wizard", () => {
     const addButton = manager.getByTestId("manager-add-pet");
     // With pets listed, the add button is in the manage mode.
     const openWizard = async () => {
-      if (!(await addButton.isVisible())) await manager.getByTestId("manager-edit-toggle").click();
+      const toggle = manager.getByTestId("manager-edit-toggle");
+      // The empty state shows the add button, a list the manage toggle: wait for the page to show either.
+      await addButton.or(toggle).first().waitFor();
+      if (!(await addButton.isVisible())) await toggle.click();
       await addButton.click();
     };
 

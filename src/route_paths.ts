@@ -69,6 +69,14 @@ export const AnimalPickRoutes = {
   complete: "/animal/complete",
 } as const;
 
+/** The pairing road after discovery: Wi-Fi credentials, the provisioning run and its two ends. */
+export const ActivatorRoutes = {
+  wifiInput: "/device/wifi/input",
+  wifiConnection: "/device/wifi/connection",
+  connectionComplete: "/device/connection/complete",
+  connectionError: "/device/connection/error",
+} as const;
+
 /** The name the not-found page is known by in the table of the navigator (never opened by name). */
 export const NOT_FOUND_ROUTE = "/__not_found";
 

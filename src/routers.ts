@@ -38,7 +38,7 @@ import { NotFoundBinding } from "./page/not_found/not_found_logic";
 import { NotFoundPage } from "./page/not_found/not_found_page";
 import { LazyRoute, type RouteChunk } from "./platform/lazy_route";
 import type { NavigationRequest, RouteEntry, RouteGuard } from "./platform/navigator";
-import { AnimalManageRoutes, AnimalPickRoutes, AnimalWizardRoutes, DebugRoutePaths, NOT_FOUND_ROUTE, RoutePaths, TableRoutePaths as P } from "./route_paths";
+import { ActivatorRoutes, AnimalManageRoutes, AnimalPickRoutes, AnimalWizardRoutes, DebugRoutePaths, NOT_FOUND_ROUTE, RoutePaths, TableRoutePaths as P } from "./route_paths";
 
 let pages: readonly RouteEntry[] | undefined;
 let guards: ReadonlyMap<string, readonly RouteGuard[]> | undefined;
@@ -184,6 +184,7 @@ function appPages(): RouteEntry[] {
     }),
     ...animalManagePages(),
     ...animalPickPages(),
+    ...activatorPages(),
     lazy(P.genericLitterBoxDetails, async () => {
       const [{ GenericLitterBoxDeviceDetailsPage }, { GenericLitterBoxDeviceDetailsBinding }] = await Promise.all([
         import("./page/device_generic/litter_box/device_details/generic_litter_box_device_details_page"),
@@ -325,6 +326,54 @@ function animalPickPages(): RouteEntry[] {
         import("./page/add_animal/add_animal_complete/add_animal_complete_binding"),
       ]);
       return { page: AddAnimalCompletePage, binding: new AddAnimalCompleteBinding() };
+    }),
+  ];
+}
+
+/** The pairing road: permissions, discovery, Wi-Fi credentials, the run, success and failure. */
+function activatorPages(): RouteEntry[] {
+  return [
+    lazy(RoutePaths.permission, async () => {
+      const [{ PermissionPage }, { PermissionBinding }] = await Promise.all([
+        import("./page/activator/permission/permission_page"),
+        import("./page/activator/permission/permission_binding"),
+      ]);
+      return { page: PermissionPage, binding: new PermissionBinding() };
+    }),
+    lazy(RoutePaths.deviceFound, async () => {
+      const [{ FoundDevicePage }, { FoundDeviceBinding }] = await Promise.all([
+        import("./page/activator/found_device/found_device_page"),
+        import("./page/activator/found_device/found_device_binding"),
+      ]);
+      return { page: FoundDevicePage, binding: new FoundDeviceBinding() };
+    }),
+    lazy(ActivatorRoutes.wifiInput, async () => {
+      const [{ InputWifiPage }, { InputWifiBinding }] = await Promise.all([
+        import("./page/activator/input_wifi/input_wifi_page"),
+        import("./page/activator/input_wifi/input_wifi_binding"),
+      ]);
+      return { page: InputWifiPage, binding: new InputWifiBinding() };
+    }),
+    lazy(ActivatorRoutes.wifiConnection, async () => {
+      const [{ WifiConnectionPage }, { WifiConnectionBinding }] = await Promise.all([
+        import("./page/activator/wifi_connection/wifi_connection_page"),
+        import("./page/activator/wifi_connection/wifi_connection_binding"),
+      ]);
+      return { page: WifiConnectionPage, binding: new WifiConnectionBinding() };
+    }),
+    lazy(ActivatorRoutes.connectionComplete, async () => {
+      const [{ ConnectionCompletePage }, { ConnectionCompleteBinding }] = await Promise.all([
+        import("./page/activator/connection_complete/connection_complete_page"),
+        import("./page/activator/connection_complete/connection_complete_binding"),
+      ]);
+      return { page: ConnectionCompletePage, binding: new ConnectionCompleteBinding() };
+    }),
+    lazy(ActivatorRoutes.connectionError, async () => {
+      const [{ ConnectionErrorPage }, { ConnectionErrorBinding }] = await Promise.all([
+        import("./page/activator/connection_error/connection_error_page"),
+        import("./page/activator/connection_error/connection_error_binding"),
+      ]);
+      return { page: ConnectionErrorPage, binding: new ConnectionErrorBinding() };
     }),
   ];
 }

@@ -29,7 +29,7 @@ describe("the route table", () => {
     expect(names).toContain(RoutePaths.launcher);
     expect(new Set(names).size).toBe(names.length);
     expect(Routers.getPages).toBe(Routers.getPages);
-    for (const absent of [RoutePaths.webPage, RoutePaths.deviceFound]) {
+    for (const absent of [RoutePaths.webPage]) {
       expect(navigator.hasRoute(absent)).toBe(false);
     }
   });

@@ -117,7 +117,7 @@ describe("DeviceTabContent", () => {
 
   test("the add-device button reports, traces and opens pairing", () => {
     const navigator = new Navigator({ routes: [{ name: "/home", page: () => null }], container: new Container() });
-    const push = vi.spyOn(navigator, "push").mockResolvedValue(undefined);
+    const push = vi.spyOn(navigator, "toNamedGuarded").mockResolvedValue(undefined);
     appContainer.delete(Navigator);
     put(navigator);
     const action = vi.spyOn(HomeTraceTracker, "reportAction");

@@ -146,7 +146,8 @@ export function deviceTabRefresh(logic: HomeV2Logic): void {
 export function deviceTabAddDevice(logic: Pick<HomeV2Logic, "views">): void {
   void zemSls1("home_empty_add_device").catch(() => {});
   HomeTraceTracker.reportAction("add_device", "empty_state", HOME_V2_TRACE_MODULE);
-  void logic.views.navigator()?.push(RoutePaths.deviceFound);
+  // Guarded: the permission check runs before discovery.
+  void logic.views.navigator()?.toNamedGuarded(RoutePaths.deviceFound);
 }
 
 const TY_LITTER_TYPES: readonly DeviceType[] = [DeviceType.TY_LITTER_BOX, DeviceType.TY_LITTER_BOX_SQUARE];

@@ -41,7 +41,7 @@ export class _AllInOneHeaderState {
     void zemSls1("home_add_device", null).catch(() => {});
     void this._views
       .navigator()
-      ?.push(RoutePaths.deviceFound)
+      ?.toNamedGuarded(RoutePaths.deviceFound)
       .catch((e: unknown) => console.log(`pairing not opened: ${errorText(e)}`));
   }
 }

@@ -174,7 +174,7 @@ describe("AllInOneHeader", () => {
   test("add device reports the event before the pairing route opens, also when its guard refuses", async () => {
     const order: string[] = [];
     vi.spyOn(sls, "zemSls1").mockImplementation(async (e) => void order.push(`sls:${e}`));
-    const nav = { hasRoute: () => true, push: vi.fn(async (name: string) => { order.push(`push:${name}`); throw new Error("refused"); }) };
+    const nav = { hasRoute: () => true, toNamedGuarded: vi.fn(async (name: string) => { order.push(`push:${name}`); throw new Error("refused"); }) };
     container.delete(Navigator);
     container.put(nav as unknown as Navigator, { as: Navigator });
     render(header());

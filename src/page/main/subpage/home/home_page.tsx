@@ -195,7 +195,7 @@ const iconButton: CSSProperties = {
 function openAddDevice(state: _HomePageState, source: "header" | "empty_state"): Promise<unknown> {
   void zemSls1(source === "header" ? "home_add_device" : "home_empty_add_device");
   HomeTraceTracker.reportAction("add_device", source, HOME_V1_TRACE_MODULE);
-  return state.deps.push(HOME_DEVICE_FOUND_ROUTE).catch(() => undefined);
+  return state.deps.pushGuarded(HOME_DEVICE_FOUND_ROUTE).catch(() => undefined);
 }
 
 const HomeSlivers = observer(function HomeSlivers({ state, onRefresh }: { state: _HomePageState; onRefresh: () => Promise<unknown> }) {

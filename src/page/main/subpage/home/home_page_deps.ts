@@ -22,6 +22,7 @@ export function appHomePageDeps(homeLogic: HomeLogic, container = appContainer):
     cacheClearedCount: () => opt(StorageService)?.cacheClearedCount ?? null,
     hasRoute: (name) => container.find(Navigator).hasRoute(name),
     push: (name, args) => container.find(Navigator).push(name, { arguments: args }),
+    pushGuarded: (name) => container.find(Navigator).toNamedGuarded(name),
     confirmCloseTrialEntry: async () =>
       (await showAppGeneralDialog([StringTr.tr("virtual_device_entrance_close_alert_cancel"), StringTr.tr("virtual_device_entrance_close_alert_confirm")], {
         title: StringTr.tr("virtual_device_entrance_close_alert_title"),

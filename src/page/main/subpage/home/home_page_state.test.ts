@@ -83,6 +83,7 @@ function setup(over: Partial<HomePageDeps> = {}) {
     cacheClearedCount: () => cache.get(),
     hasRoute: (n) => routes.has(n),
     push: async (n, a) => void pushed.push([n, a]),
+    pushGuarded: async (n) => void pushed.push([n, "guarded"]),
     confirmCloseTrialEntry: async () => true,
     createVirtualDevice: () => ({ devId: "demo" }) as unknown as DeviceModel,
     nowMs: () => Date.now(),

@@ -59,6 +59,8 @@ export interface HomePageDeps {
   cacheClearedCount(): number | null;
   hasRoute(name: string): boolean;
   push(name: string, args?: unknown): Promise<unknown>;
+  /** Opens a route through its guards (pairing checks permissions first). */
+  pushGuarded(name: string): Promise<unknown>;
   confirmCloseTrialEntry(): Promise<boolean>;
   createVirtualDevice(): DeviceModel | null;
   nowMs(): number;

@@ -86,6 +86,7 @@ export function fixtureDeps(
     cacheClearedCount: () => null,
     hasRoute: (n) => n === HOME_DEMO_ROUTE || n === RoutePaths.webPage,
     push: async (n) => void pushed.push(n),
+    pushGuarded: async (n) => void pushed.push(n),
     confirmCloseTrialEntry: async () => true,
     createVirtualDevice: () => null,
     nowMs: () => Date.now(),

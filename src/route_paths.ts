@@ -75,6 +75,8 @@ export const ActivatorRoutes = {
   wifiConnection: "/device/wifi/connection",
   connectionComplete: "/device/connection/complete",
   connectionError: "/device/connection/error",
+  /** The guides and help pages the product strategies point at are in `ActivationRoutes`. */
+  selectHelp: "/device/select/help",
 } as const;
 
 /** The name the not-found page is known by in the table of the navigator (never opened by name). */

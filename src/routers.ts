@@ -28,6 +28,7 @@ import { deviceTavixFeedingDataParametersFromUrl, isDeviceTavixFeedingDataUrl } 
 import { DeviceInfo } from "./bridge/device_info";
 import { LoginMiddleware } from "./middleware/login_middleware";
 import { PermissionMiddleware } from "./middleware/permission_middleware";
+import { ActivationRoutes } from "./product/product_activation_strategy";
 import { LauncherBinding } from "./page/launcher/launcher_binding";
 import { LauncherPage } from "./page/launcher/launcher_page";
 import { EmailLoginBinding } from "./page/login/email_login/email_login_binding";
@@ -374,6 +375,49 @@ function activatorPages(): RouteEntry[] {
         import("./page/activator/connection_error/connection_error_binding"),
       ]);
       return { page: ConnectionErrorPage, binding: new ConnectionErrorBinding() };
+    }),
+    lazy(ActivationRoutes.guideFound, async () => {
+      const [{ FoundGuidePage }, { FoundGuideBinding }] = await Promise.all([
+        import("./page/activator/found_guide/found_guide_page"),
+        import("./page/activator/found_guide/found_guide_binding"),
+      ]);
+      return { page: FoundGuidePage, binding: new FoundGuideBinding() };
+    }),
+    lazy(ActivationRoutes.genericActivationGuide, async () => ({ page: (await import("./page/activator/generic_guide/generic_activation_guide_page")).GenericActivationGuidePage })),
+    lazy(ActivationRoutes.foundTavix, async () => {
+      const [{ TavixConnectGuidePage }, { TavixConnectGuideBinding }] = await Promise.all([
+        import("./page/activator/tavix_guide/tavix_connect_guide_page"),
+        import("./page/activator/tavix_guide/tavix_connect_guide_binding"),
+      ]);
+      return { page: TavixConnectGuidePage, binding: new TavixConnectGuideBinding() };
+    }),
+    lazy(ActivationRoutes.foundZarn, async () => {
+      const [{ ZarnConnectGuidePage }, { ZarnConnectGuideBinding }] = await Promise.all([
+        import("./page/activator/zarn_guide/zarn_connect_guide_page"),
+        import("./page/activator/zarn_guide/zarn_connect_guide_binding"),
+      ]);
+      return { page: ZarnConnectGuidePage, binding: new ZarnConnectGuideBinding() };
+    }),
+    lazy(ActivationRoutes.zarnCustomerService, async () => {
+      const [{ ZarnCustomerServicePage }, { ZarnCustomerServiceBinding }] = await Promise.all([
+        import("./page/activator/zarn_guide/zarn_customer_service_page"),
+        import("./page/activator/zarn_guide/zarn_customer_service_binding"),
+      ]);
+      return { page: ZarnCustomerServicePage, binding: new ZarnCustomerServiceBinding() };
+    }),
+    lazy(ActivationRoutes.deviceNotFound, async () => {
+      const [{ NotFoundDevicePage }, { NotFoundDeviceBinding }] = await Promise.all([
+        import("./page/activator/not_found_device/not_found_device_page"),
+        import("./page/activator/not_found_device/not_found_device_binding"),
+      ]);
+      return { page: NotFoundDevicePage, binding: new NotFoundDeviceBinding() };
+    }),
+    lazy(ActivatorRoutes.selectHelp, async () => {
+      const [{ SelectDeviceHelpPage }, { SelectDeviceHelpBinding }] = await Promise.all([
+        import("./page/activator/select_help/select_device_help_page"),
+        import("./page/activator/select_help/select_device_help_binding"),
+      ]);
+      return { page: SelectDeviceHelpPage, binding: new SelectDeviceHelpBinding() };
     }),
   ];
 }

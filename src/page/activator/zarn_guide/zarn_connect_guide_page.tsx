@@ -1,0 +1,6 @@
+import { PageScaffold } from "../../../uikit/page_scaffold";
+
+// Placeholder until the page lands.
+export function ZarnConnectGuidePage() {
+  return <PageScaffold title="" />;
+}

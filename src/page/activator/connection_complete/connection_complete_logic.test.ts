@@ -246,6 +246,24 @@ describe("consent answers", () => {
     expect(s.nexts).toEqual(["init", "next"]);
   });
 
+  test("a press while the next step waits for the purchase page saves nothing more", async () => {
+    const page = deferred<unknown>();
+    const saved: boolean[] = [];
+    const s = await consentView({
+      update: async (a) => void saved.push(a),
+      purchase: async () => ({ visited: false, ordered: false, reportUrl: "https://r.example.com/x" }),
+      openWeb: () => page.promise,
+    });
+    const first = s.logic.submitAiTrainingAuthorization(true);
+    await flush();
+    await s.logic.submitAiTrainingAuthorization(false);
+    page.resolve(undefined);
+    await first;
+    expect(saved).toEqual([true]);
+    expect(s.toasts).toEqual(["ACTIVATOR_AI_TRAINING_AGREE_TOAST"]);
+    expect(s.nexts).toEqual(["init", "next"]);
+  });
+
   test("a user signed out meanwhile: nothing saved, straight to the next step", async () => {
     let user: string | null = "u7";
     const s = setup({ deviceType: "tavix", device: device(DeviceType.TAVIX) }, { query: async () => status(true) });

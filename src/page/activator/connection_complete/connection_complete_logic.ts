@@ -180,7 +180,8 @@ export class ConnectionCompleteLogic extends PageLogic {
   }
 
   async submitAiTrainingAuthorization(agree: boolean): Promise<void> {
-    if (this.isSubmitting) return;
+    // Once an answer is saved and the next step is starting, a further press would only save and toast again.
+    if (this.isSubmitting || this.isContinuing) return;
     const env = this.env;
     const answer = String(agree);
     this._trackAiTrainingConsentEvent(agree ? "ai_training_consent_agree_click" : "ai_training_consent_reject_click");

@@ -353,11 +353,22 @@ describe("next step and purchase prompt", () => {
     expect(s.queried).toEqual(["uuid-1"]);
   });
 
-  test("a throwing step clears isContinuing so the button works again", async () => {
+  test("a failed preference save is logged and the next step still runs", async () => {
     const s = setup(feeder());
     await flush();
     (s.logic.env as { setBool: unknown }).setBool = () => Promise.reject(new Error("E_DISK"));
-    await expect(s.logic.continueOriginalFlow()).rejects.toThrow("E_DISK");
+    await s.logic.continueOriginalFlow();
+    expect(s.logs).toContain("activator_complete_store_failed key=showNotifieDialog error=Error: E_DISK");
+    expect(s.nexts).toEqual(["init", "next"]);
+  });
+
+  test("a throwing next step clears isContinuing so the button works again", async () => {
+    const s = setup(feeder());
+    await flush();
+    (s.logic.delegate as { onNextClick: unknown }).onNextClick = () => {
+      throw new Error("E_NEXT");
+    };
+    await expect(s.logic.continueOriginalFlow()).rejects.toThrow("E_NEXT");
     expect(s.logic.isContinuing).toBe(false);
   });
 

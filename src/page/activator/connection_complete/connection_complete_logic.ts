@@ -169,7 +169,8 @@ export class ConnectionCompleteLogic extends PageLogic {
     }
     this.isContinuing = true;
     try {
-      await this.env.setBool(SHOW_NOTIFY_DIALOG_KEY, true);
+      // Only the later notification offer depends on it: a failed save must not keep the user here.
+      await this.env.setBool(SHOW_NOTIFY_DIALOG_KEY, true).catch((e: unknown) => this.env.log(`activator_complete_store_failed key=${SHOW_NOTIFY_DIALOG_KEY} error=${String(e)}`));
       this.env.sls("activator_complete_click", device.devId, "false");
       await this._showPurchaseActivationPromptIfNeeded();
       const next = delegate.onNextClick();

@@ -65,8 +65,11 @@ export function buildTips(logic: ConnectionErrorLogic, product: ProductModel) {
   const colour = row.timeoutForm ? AppTextColors.theme : AppColors.textColor3;
   return (
     <button type="button" data-testid="connection-error-tips" style={tipsStyle(colour, row.timeoutForm)} onClick={() => row.open()}>
-      <span style={{ whiteSpace: "pre-line" }}>{StringTr.tr(row.text)}</span>
-      <Arrow colour={colour} />
+      {/* The arrow follows the last line of the text, however it wraps. */}
+      <span style={{ whiteSpace: "pre-line" }}>
+        {StringTr.tr(row.text)}
+        <Arrow colour={colour} />
+      </span>
     </button>
   );
 }
@@ -98,7 +101,7 @@ function Arrow({ colour }: { colour: string }) {
       aria-hidden="true"
       style={{
         display: "inline-block",
-        flexShrink: 0,
+        verticalAlign: "middle",
         width: IntFit.sp(10),
         height: IntFit.sp(10),
         marginLeft: IntFit.sp(4),
@@ -151,7 +154,7 @@ const tipsStyle = (colour: string, underline: boolean): CSSProperties => ({
   marginBottom: IntFit.sp(10),
   background: "none",
   border: "none",
-  padding: 0,
+  padding: `0 ${IntFit.sp(20)}px`,
   color: colour,
   textDecoration: underline ? "underline" : "none",
   textAlign: "center",

@@ -32,8 +32,9 @@ export function WifiConnectionPage() {
         <div style={bodyStyle()}>
           <div style={contentStyle()}>{StringTr.tr("ACTIVATOR_CONNECT_CONTENT")}</div>
           <div style={stackStyle(308)} data-testid="wifi-connection-loading">
-            <div style={centered(253)}>{_buildSlideshow(product.slideshow)}</div>
+            {/* The bed under the slides, so a caption near the box's corners stays readable. */}
             <AssetImage src="images/connection_loading_bg.svg" style={{ ...absoluteFill, width: "100%", height: "100%" }} />
+            <div style={centered(253)}>{_buildSlideshow(product.slideshow)}</div>
             <ProgressRing />
           </div>
         </div>
@@ -153,6 +154,5 @@ const centered = (side: number): CSSProperties => ({
   width: IntFit.sp(side),
   height: IntFit.sp(side),
   transform: "translate(-50%, -50%)",
-  borderRadius: "50%",
   overflow: "hidden",
 });

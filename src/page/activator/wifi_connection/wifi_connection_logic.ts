@@ -29,8 +29,8 @@ export interface WifiConnectionSls {
   zemSls4(event: string, v2?: unknown, v3?: unknown, v4?: unknown): void;
 }
 
-/** The points service's bind report, while one is registered. */
-export interface PointsBindDeviceReporter {
+/** The part of the points service the run calls (`PointsService.reportBindDevice`), while one is registered. */
+export interface PointsService {
   reportBindDevice(uuid: string, deviceType: string | null): Promise<unknown> | unknown;
 }
 
@@ -59,7 +59,7 @@ export interface WifiConnectionDeps {
   createModel(bean: DeviceBean): DeviceModel | null;
   insertDeviceAtFront(model: DeviceModel): void;
   requestProfileDeviceColorIfMissingAfterActivation(model: DeviceModel): void;
-  pointsService(): PointsBindDeviceReporter | null;
+  pointsService(): PointsService | null;
   guardMark(uuid: string): void;
   guardUnmark(uuid: string, reason: string): void;
   screenAcquire(owner: string): void;

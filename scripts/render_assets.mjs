@@ -25,6 +25,7 @@ const raster = [
   ...["en", "cn", "tw", "jp", "es", "pt"].map((l) => ["notify_dialog.svg", `notify_dialog_${l}.webp`, 792, 450]),
   // device card, pet gender, laser timer, slide-to-remove, feed plan and litter box pictures
   ["err-tips.svg", "err-tips.png", 60, 60],
+  ["icon_arrow_right.svg", "icon_arrow_right.png", 30, 30],
   ["icon_cat_head.svg", "icon_cat_head.webp", 96, 96],
   ["all_in_one_daily_story_guide.svg", "all_in_one_daily_story_guide.png", 681, 429],
   ["ty_cat_weight_bg.svg", "ty_cat_weight_bg.png", 1005, 480],
@@ -85,6 +86,7 @@ const copies = [
   "triangle.svg",
   "finger_left.svg",
   "finger_right.svg",
+  "connection_loading_bg.svg",
 ];
 
 mkdirSync("tmp", { recursive: true });

@@ -318,9 +318,10 @@ describe("against the simulated pairing side", () => {
   });
 
   test.each([
-    { outcome: "wifi_password" as const, code: "ACTIVATOR_WIFI_PASSWORD_ERROR" },
-    { outcome: "ble_disconnected" as const, code: "ACTIVATOR_BLE_DISCONNECTED" },
-    { outcome: "cloud_refused" as const, code: "ACTIVATOR_CLOUD_REFUSED" },
+    { outcome: "wifi_password" as const, code: "207018" },
+    { outcome: "ble_disconnected" as const, code: "207001" },
+    { outcome: "cloud_refused" as const, code: "207009" },
+    { outcome: "unknown_code" as const, code: "880017" },
   ])("a $outcome pairing fails with $code", async ({ outcome, code }) => {
     const d = ScanDeviceModel.from({ ...demoScanRecords[1] });
     setActivatorOutcome(host, outcome, d.uuid);

@@ -3,6 +3,8 @@ import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
 import { addHomeDevice, iotHome } from "./iot_home";
 import type { DemoDeviceRecord } from "./iot/demo_devices";
+import { GENERIC_LITTER_BOX_PRODUCT_ID, genericLitterBoxDeviceRecord } from "./iot/generic_litter_box_device";
+import tamvioProfile from "../../../src/device_generic/profiles/tamvio_litter_box.json";
 import { type HostArgs as Args, failCall as fail, isMap } from "../host_args";
 import { NativeChannel } from "../../../src/bridge/native_contract";
 
@@ -29,17 +31,33 @@ export type ActivatorOutcome =
   | "success"
   /** The device never answers; the app gives up after its own time-out. */
   | "timeout"
-  /** The device cannot join the Wi-Fi with the password given. */
+  /** The device cannot join the Wi-Fi with the password given: the SDK pauses at stage 2, status 3. */
   | "wifi_password"
-  /** The Bluetooth link drops during the hand-over. */
+  /** The Bluetooth link drops during the hand-over (an SDK Bluetooth code). */
   | "ble_disconnected"
-  /** The cloud refuses to register the device. */
-  | "cloud_refused";
+  /** The cloud refuses to register the device (an SDK code the app knows but does not explain). */
+  | "cloud_refused"
+  /** A code no SDK table lists: a camera holds it until the app's deadline. */
+  | "unknown_code";
 
-const OUTCOME_FAILURES: Record<Exclude<ActivatorOutcome, "success" | "timeout">, [code: string, message: string, stage: number]> = {
-  wifi_password: ["ACTIVATOR_WIFI_PASSWORD_ERROR", "The device could not join the Wi-Fi with this password", 2],
-  ble_disconnected: ["ACTIVATOR_BLE_DISCONNECTED", "The Bluetooth connection to the device was lost", 1],
-  cloud_refused: ["ACTIVATOR_CLOUD_REFUSED", "The cloud did not accept the device", 3],
+interface OutcomeFailure {
+  readonly code: string;
+  readonly message: string;
+  /** The stage the SDK reached before it gave up. */
+  readonly stage: number;
+  readonly details?: Readonly<Record<string, unknown>>;
+}
+
+const OUTCOME_FAILURES: Record<Exclude<ActivatorOutcome, "success" | "timeout">, OutcomeFailure> = {
+  wifi_password: {
+    code: "207018",
+    message: "The device could not join the Wi-Fi with this password",
+    stage: 2,
+    details: { pause_state: { config_stage: 2, status: 3 } },
+  },
+  ble_disconnected: { code: "207001", message: "The Bluetooth connection to the device was lost", stage: 1 },
+  cloud_refused: { code: "207009", message: "The cloud did not accept the device", stage: 3 },
+  unknown_code: { code: "880017", message: "The device reported an unexpected state", stage: 2 },
 };
 
 /** One device waiting to be paired, as the scan reports it. */
@@ -91,7 +109,7 @@ export interface ActivatorState {
   stopScanTimer: (() => void) | null;
 }
 
-/** Demo devices in pairing mode: a Zarn (with a diagnosis session), a Tavix and a plain feeder. */
+/** Demo devices in pairing mode: a Zarn (with a diagnosis session), a Tavix, a plain feeder and a Tamvio litter box. */
 export const demoScanRecords: readonly ScanRecord[] = [
   {
     id: "",
@@ -126,7 +144,21 @@ export const demoScanRecords: readonly ScanRecord[] = [
     flag: 0,
     firmwareVersion: null,
   },
+  {
+    // Known to the app only through its product profile.
+    id: "",
+    name: "Tamvio-LB",
+    productId: GENERIC_LITTER_BOX_PRODUCT_ID,
+    uuid: "tmvpair8d20c4b7a",
+    deviceType: 301,
+    mac: "a4:c1:38:90:8d:20",
+    address: "A4:C1:38:90:8D:20",
+    flag: 0,
+    firmwareVersion: "1.0.4",
+  },
 ];
+
+const TAMVIO_PIDS: ReadonlySet<string> = new Set(tamvioProfile.pids);
 
 const states = new WeakMap<SimulatedNativeHost, ActivatorState>();
 
@@ -161,6 +193,10 @@ function pairedRecord(host: SimulatedNativeHost, s: ActivatorState, scanned: Sca
   const home = iotHome(host);
   const n = s.nextDeviceNumber++;
   const devId = `bf${scanned.uuid.slice(0, 10)}pair${String(n).padStart(2, "0")}`;
+  if (TAMVIO_PIDS.has(scanned.productId)) {
+    // A new Tamvio box reports its profile's data points from the start, as the home's one does.
+    return { ...genericLitterBoxDeviceRecord(), devId, name: scanned.name, productId: scanned.productId, homeId: String(home.homeId), uuid: scanned.uuid, time: Math.floor(Date.now() / 1000) };
+  }
   return {
     devId,
     name: scanned.name,
@@ -212,7 +248,7 @@ function startActivator(host: SimulatedNativeHost, s: ActivatorState, raw: unkno
     };
     s.running.set(uuid, run);
     const failure = outcome === "success" || outcome === "timeout" ? null : OUTCOME_FAILURES[outcome];
-    const lastStage = failure ? failure[2] : outcome === "timeout" ? 1 : ACTIVATOR_STAGES.length;
+    const lastStage = failure ? failure.stage : outcome === "timeout" ? 1 : ACTIVATOR_STAGES.length;
     for (let i = 0; i < lastStage; i++) {
       const stage = ACTIVATOR_STAGES[i] as ActivatorStage;
       run.cancels.push(host.later((i + 1) * ACTIVATOR_STAGE_MS, () => note(s, uuid, stage)));
@@ -223,7 +259,7 @@ function startActivator(host: SimulatedNativeHost, s: ActivatorState, raw: unkno
         s.running.delete(uuid);
         if (failure) {
           note(s, uuid, "failed");
-          reject(new PlatformException(failure[0], failure[1]));
+          reject(new PlatformException(failure.code, failure.message, failure.details));
           return;
         }
         const record = pairedRecord(host, s, scanned as ScanRecord);

@@ -1,6 +1,47 @@
-import type { Binding } from "../../../platform/navigator";
+import { DateTime } from "luxon";
+import { AppNavigation } from "../../../app_navigation";
+import { zemSls4 } from "../../../bridge/zem_sls";
+import { ProfileRegistry } from "../../../device_generic/profile/profile_registry";
+import { find, lazyPut } from "../../../platform/container";
+import { type Binding, Navigator } from "../../../platform/navigator";
+import { ZarnActivationStrategy } from "../../../product/product_activation_strategy";
+import { ProductStrategyRegistry } from "../../../product/product_strategy_registry";
+import { RoutePaths } from "../../../route_paths";
+import { ProductService } from "../../../service/product_service";
+import { StorageService } from "../../../service/storage_service";
+import { faqNetworkingErrorUrl } from "../../../web_page_urls";
+import { ConnectionErrorLogic } from "./connection_error_logic";
 
-// Placeholder until the page lands.
+const isMain = (name: string): boolean => name === RoutePaths.main;
+
 export class ConnectionErrorBinding implements Binding {
-  dependencies(): void {}
+  dependencies(): void {
+    lazyPut(ConnectionErrorLogic, () => {
+      const navigator = find(Navigator);
+      const storage = find(StorageService);
+      return new ConnectionErrorLogic({
+        productByType: (t) => ProductService.getProductModel(t),
+        productByPid: (pid) => ProductService.getProductModelByPid(pid),
+        profileTimeoutBehavior: (pid) => ProfileRegistry.resolve(pid)?.activation.timeoutBehavior ?? null,
+        usesZarnActivation: (t) => ProductStrategyRegistry.forTypeName(t).activation instanceof ZarnActivationStrategy,
+        faqNetworkingErrorUrl,
+        getInt: (key) => storage.getInt(key),
+        setInt: (key, value) => void storage.setInt(key, value).catch(() => undefined),
+        now: () => DateTime.local(),
+        zemSls4: (e, v2, v3, v4) => void zemSls4(e, v2, v3, v4).catch(() => undefined),
+        nav: {
+          back: () => void navigator.pop(),
+          // Through the route's guard: the permissions may have changed since the last search.
+          toFoundAboveMain: () => {
+            if (navigator.routes.some((r) => isMain(r.name))) navigator.popUntil((r) => isMain(r.name));
+            else void navigator.offAll(RoutePaths.main);
+            void navigator.toNamedGuarded(RoutePaths.deviceFound);
+          },
+          hasRoute: (name) => navigator.hasRoute(name),
+          push: (name, parameters) => void navigator.push(name, { parameters }),
+          toWeb: (url) => void AppNavigation.toWeb(url).catch(() => undefined),
+        },
+      });
+    });
+  }
 }

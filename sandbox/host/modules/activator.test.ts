@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { DeviceModel } from "../../../src/bridge/model/device_model";
+import { ScanDeviceModel } from "../../../src/bridge/scan_device_model";
+import { startActivator } from "../../../src/bridge/device_activator";
+import { GenericDeviceModel } from "../../../src/device_generic/model/generic_device_model";
+import { ProfileRegistry } from "../../../src/device_generic/profile/profile_registry";
+import { setNativeHost } from "../../../src/platform/native_host";
+import { ConnectErrorEnum } from "../../../src/page/activator/connection_error/connect_error_enum";
+import {
+  codeFromError,
+  connectionErrorCodeFor,
+  shouldDelayFailureUntilTimeout,
+} from "../../../src/page/activator/wifi_connection/activator_failure_policy";
+import { ACTIVATOR_STAGE_MS, type ActivatorOutcome, activatorModule, demoScanRecords, setActivatorOutcome } from "./activator";
+import { iotHome, iotHomeModule } from "./iot_home";
+import { SimulatedNativeHost } from "../simulated_native_host";
+
+const GENERAL = "com.quarl.zem.MethodChannel";
+const record = (name: string) => ScanDeviceModel.from({ ...demoScanRecords.find((r) => r.name === name)! });
+
+let host: SimulatedNativeHost;
+beforeEach(() => {
+  vi.useFakeTimers();
+  host = new SimulatedNativeHost({ latencyMs: 0 });
+  for (const m of [iotHomeModule, activatorModule]) m.register(host, {});
+  host.registerMethod(GENERAL, "logger.log", () => null);
+  host.registerMethod(GENERAL, "monitor.sls", () => null);
+  setNativeHost(host);
+});
+afterEach(() => {
+  host.dispose();
+  setNativeHost(null);
+  DeviceModel.clearRegistrations();
+  vi.useRealTimers();
+});
+
+describe("the simulated activator's failures read as the app's failure kinds", () => {
+  test.each([
+    ["wifi_password", "tuya_pause_2_3", ConnectErrorEnum.PWD_ERROR, false],
+    ["ble_disconnected", "207001", ConnectErrorEnum.BLUETOOTH_ERROR, false],
+    ["cloud_refused", "207009", ConnectErrorEnum.UNKNOW, false],
+    ["unknown_code", "880017", ConnectErrorEnum.UNKNOW, true],
+  ] as [ActivatorOutcome, string, ConnectErrorEnum, boolean][])("%s: code %s, kind %s, camera holds it: %s", async (outcome, code, kind, held) => {
+    const zarn = record("ZEM-Zarn");
+    setActivatorOutcome(host, outcome, zarn.uuid);
+    const r = startActivator(zarn, "home", "pw").catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(ACTIVATOR_STAGE_MS * 5);
+    const error = await r;
+    expect(codeFromError(error)).toBe(code);
+    expect(ConnectErrorEnum.valueOf(Number(connectionErrorCodeFor(code)))).toBe(kind);
+    expect(shouldDelayFailureUntilTimeout(code, error, true)).toBe(held);
+  });
+});
+
+describe("pairing the Tamvio litter box", () => {
+  test("the scan offers it and the paired record joins the home and builds a profile model", async () => {
+    await ProfileRegistry.init();
+    GenericDeviceModel.installProfileFallback();
+    const box = record("Tamvio-LB");
+    const pairing = startActivator(box, "home", "pw");
+    await vi.advanceTimersByTimeAsync(ACTIVATOR_STAGE_MS * 5);
+    const bean = await pairing;
+    expect(bean.deviceType).toBeNull();
+    expect(iotHome(host).devices.get(bean.devId)?.record).toMatchObject({ categoryCode: "wf_lb", uuid: box.uuid });
+    const model = DeviceModel.create(bean);
+    expect(model).toBeInstanceOf(GenericDeviceModel);
+    model?.onDestroy();
+  });
+});

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { DeviceModel } from "../../../src/bridge/model/device_model";
 import { ScanDeviceModel } from "../../../src/bridge/scan_device_model";
-import { startActivator } from "../../../src/bridge/device_activator";
+import { scanDevice, startActivator } from "../../../src/bridge/device_activator";
 import { GenericDeviceModel } from "../../../src/device_generic/model/generic_device_model";
 import { ProfileRegistry } from "../../../src/device_generic/profile/profile_registry";
 import { setNativeHost } from "../../../src/platform/native_host";
@@ -11,7 +11,7 @@ import {
   connectionErrorCodeFor,
   shouldDelayFailureUntilTimeout,
 } from "../../../src/page/activator/wifi_connection/activator_failure_policy";
-import { ACTIVATOR_STAGE_MS, type ActivatorOutcome, activatorModule, demoScanRecords, setActivatorOutcome } from "./activator";
+import { ACTIVATOR_STAGE_MS, type ActivatorOutcome, SCAN_INTERVAL_MS, activatorModule, demoScanRecords, setActivatorOutcome, setScannerSilent } from "./activator";
 import { iotHome, iotHomeModule } from "./iot_home";
 import { SimulatedNativeHost } from "../simulated_native_host";
 
@@ -65,5 +65,19 @@ describe("pairing the Tamvio litter box", () => {
     const model = DeviceModel.create(bean);
     expect(model).toBeInstanceOf(GenericDeviceModel);
     model?.onDestroy();
+  });
+});
+
+describe("the simulated scanner", () => {
+  test("a silent scanner keeps scanning and reports nothing until it speaks again", async () => {
+    const seen: string[] = [];
+    setScannerSilent(host, true);
+    const sub = scanDevice().subscribe((e) => e.device && seen.push(e.device.name));
+    await vi.advanceTimersByTimeAsync(SCAN_INTERVAL_MS * 5);
+    expect(seen).toEqual([]);
+    setScannerSilent(host, false);
+    await vi.advanceTimersByTimeAsync(SCAN_INTERVAL_MS * 2);
+    expect(seen.length).toBeGreaterThan(0);
+    sub.unsubscribe();
   });
 });

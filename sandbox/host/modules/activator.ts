@@ -107,6 +107,8 @@ export interface ActivatorState {
   lastActivation: { uuid: string; ssid: string; keys: string[] } | null;
   nextDeviceNumber: number;
   stopScanTimer: (() => void) | null;
+  /** The scan runs but reports nothing, as when no device nearby is in pairing mode. */
+  silent: boolean;
 }
 
 /** Demo devices in pairing mode: a Zarn (with a diagnosis session), a Tavix, a plain feeder and a Tamvio litter box. */
@@ -171,7 +173,7 @@ export function activatorState(host: SimulatedNativeHost): ActivatorState {
 
 function scanTick(host: SimulatedNativeHost, s: ActivatorState, index: number): void {
   if (!s.scanning) return;
-  if (s.discoverable.length > 0 && host.hasListeners(SCAN_EVENT_CHANNEL)) {
+  if (!s.silent && s.discoverable.length > 0 && host.hasListeners(SCAN_EVENT_CHANNEL)) {
     const record = s.discoverable[index % s.discoverable.length] as ScanRecord;
     host.emit(SCAN_EVENT_CHANNEL, { ...record });
   }
@@ -289,6 +291,7 @@ function register(host: SimulatedNativeHost, records: readonly ScanRecord[]): vo
     lastActivation: null,
     nextDeviceNumber: 1,
     stopScanTimer: null,
+    silent: false,
   };
   states.set(host, s);
   host.registerEventChannel(SCAN_EVENT_CHANNEL);
@@ -366,4 +369,9 @@ export function provisionSessionFor(host: SimulatedNativeHost, uuid: string): Pr
 
 export function setBluetoothEnabled(host: SimulatedNativeHost, on: boolean): void {
   activatorState(host).bluetoothEnabled = on;
+}
+
+/** Makes the running and later scans report nothing (or report again). */
+export function setScannerSilent(host: SimulatedNativeHost, silent: boolean): void {
+  activatorState(host).silent = silent;
 }

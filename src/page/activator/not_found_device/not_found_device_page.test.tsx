@@ -77,7 +77,7 @@ describe("NotFoundDevicePage", () => {
     const block = view.getByTestId(`not-found-device-variant-${variant}`);
     expect(pictures(block)).toEqual(images);
     const service = view.getByTestId("not-found-device-customer-service");
-    // The marked part is drawn as its own run, never with its tags.
+    // The marked words are drawn as their own run, never with their tags.
     expect(service.textContent).not.toContain("<a>");
     expect(service.textContent).toContain(StringTr.tr("ACTIVATOR_CUSTOMER_SERVICE_1"));
     expect(view.getByTestId("not-found-device-contact").textContent).toBe(StringTr.tr("ACTIVATOR_CONTACT_US_2"));

@@ -50,6 +50,12 @@ const raster = [
   ["collection_more_success_btn.svg", "collection_more_success_btn.png", 144, 141],
   ["feed_plan_tips_img.svg", "feed_plan_tips_img.webp", 420, 300],
   ...[1, 2, 3].map((n) => [`ty_pir_error_guide_${n}.svg`, `ty_pir_error_guide_${n}.webp`, 804, 450]),
+  // the pairing help pages: device not found, no expression light, which device is which
+  ...[1, 2, 3, 4].map((n) => [`help_not_found_${n}.svg`, `help_not_found_${n}.webp`, 804, 450]),
+  ["found_device_reset_guide.svg", "found_device_reset_guide.webp", 600, 450],
+  ["found_device_uncover.svg", "found_device_uncover.webp", 681, 450],
+  ["recognition_device_tavix.svg", "recognition_device_tavix.webp", 900, 504],
+  ["recognition_device_other.svg", "recognition_device_other.webp", 900, 504],
 ];
 const copies = [
   "icon_check.svg",
@@ -87,6 +93,7 @@ const copies = [
   "finger_left.svg",
   "finger_right.svg",
   "connection_loading_bg.svg",
+  "icon_finger.svg",
 ];
 
 mkdirSync("tmp", { recursive: true });

@@ -344,13 +344,16 @@ export function pointsRoutesWith(options: PointsRouteOptions = {}): SandboxRoute
       const refused = refuseOtherUserQuery(c);
       if (refused) return refused;
       const remindTime = Number(c.req.query("remindTime") ?? "0");
-      const status: Record<string, unknown> = { ...promotions().activityStatus, userId: String(sessionUserId(c)) };
+      const status: Record<string, unknown> = { chatConfig: SUPPORT_CHAT, ...promotions().activityStatus, userId: String(sessionUserId(c)) };
       // The notification invitation is offered at most once a day.
       if (Number.isFinite(remindTime) && remindTime > 0 && now() - remindTime < DAY_MS) status.showNotification = false;
       return c.json(ok(status));
     });
   };
 }
+
+/** The support conversation the app offers, on the app's own web-page host so the app may send the account's contact there. */
+const SUPPORT_CHAT = Object.freeze({ enableZendesk: false, enableConversation: true, conversationUrl: "https://h5.zemkira.com/support/conversation" });
 
 export const pointsRoutes: SandboxRouteModule = pointsRoutesWith();
 

@@ -1,6 +1,9 @@
+import { lazyPut } from "../../../platform/container";
 import type { Binding } from "../../../platform/navigator";
+import { SelectDeviceHelpLogic } from "./select_device_help_logic";
 
-// Placeholder until the page lands.
 export class SelectDeviceHelpBinding implements Binding {
-  dependencies(): void {}
+  dependencies(): void {
+    lazyPut(SelectDeviceHelpLogic, () => new SelectDeviceHelpLogic());
+  }
 }

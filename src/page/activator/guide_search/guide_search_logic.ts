@@ -70,6 +70,11 @@ export abstract class GuideSearchLogic extends PageLogic {
     return this.env.productByPid(device.productId, null);
   }
 
+  /** A tap the guide reports, with its types as the first value. */
+  sendClick(event: string): void {
+    this.env.sls(event, this.telemetryTypes);
+  }
+
   searchDevice(timeoutMs: number = GUIDE_SEARCH_TIMEOUT_MS): Promise<void> {
     // A new search drops the earlier one first: closing the page then ends every scan it
     // started, and an earlier search's time-out or found delay cannot act on this one.

@@ -13,7 +13,7 @@ export class TavixConnectGuideLogic extends ConnectGuideLogic {
   }
 
   toggleTips(): void {
-    this.env.sls("activator_guide_tips_click", this.telemetryTypes);
+    this.sendClick("activator_guide_tips_click");
     this.isTipsChecked = !this.isTipsChecked;
   }
 }

@@ -10,7 +10,7 @@ import { PageScaffold } from "../../../uikit/page_scaffold";
 import { IntFit } from "../../../utils/size_extension";
 import { FoundState, FoundWay } from "../found_device/found_way";
 import { GUIDE_SEARCH_TIMEOUT_MS } from "../guide_search/guide_search_logic";
-import { GuideFoundView, GuidePrimaryButton, GuideSearchingView, type GuideSearchSheet, showGuideSearchSheet } from "../guide_search/guide_search_sheet";
+import { GuidePrimaryButton, type GuideSearchSheet, getFoundDevice, getSearchWidget, showGuideSearchSheet } from "../guide_search/guide_search_sheet";
 import { FoundGuideLogic } from "./found_guide_logic";
 
 /** The failure page's parameters for this guide; `errorCode` "404" is a silent search, "500" the tips. */
@@ -47,8 +47,8 @@ export function showSearchDialog(logic: FoundGuideLogic, navigator: Navigator): 
 
 const SearchSheetBody = observer(function SearchSheetBody({ logic }: { logic: FoundGuideLogic }) {
   const device = logic.foundDevice;
-  if (logic.foundState === FoundState.FOUND_DEVICE && device !== null) return <GuideFoundView device={device} foundImage={logic.foundProduct(device)?.foundImage ?? null} />;
-  return <GuideSearchingView />;
+  if (logic.foundState === FoundState.FOUND_DEVICE && device !== null) return <>{getFoundDevice(device, logic.foundProduct(device)?.foundImage ?? null)}</>;
+  return <>{getSearchWidget()}</>;
 });
 
 /** The manual pairing guide: how to put the product into pairing mode, then its search. */

@@ -124,10 +124,30 @@ export const ConnectGuideSheetBody = observer(function ConnectGuideSheetBody({
   onTryAgain: () => void;
 }) {
   const device = logic.foundDevice;
-  if (logic.foundState === FoundState.FOUND_DEVICE && device !== null) return <GuideFoundView device={device} foundImage={logic.foundProduct(device)?.foundImage ?? null} />;
-  if (logic.foundState === FoundState.TIME_OUT) return <GuideTimeoutView onHelp={onHelp} onTryAgain={onTryAgain} />;
-  return <GuideSearchingView />;
+  if (logic.foundState === FoundState.FOUND_DEVICE && device !== null) return getFoundDevice(device, logic.foundProduct(device)?.foundImage ?? null);
+  if (logic.foundState === FoundState.TIME_OUT) return getFoundDeviceTimeout(onHelp, onTryAgain);
+  return getSearchWidget();
 });
+
+/** The searching view. */
+export function getSearchWidget(): ReactNode {
+  return <GuideSearchingView />;
+}
+
+/** The found view of a device, with its catalogue picture when it has one. */
+export function getFoundDevice(device: ScanDeviceModel, foundImage: string | null): ReactNode {
+  return <GuideFoundView device={device} foundImage={foundImage} />;
+}
+
+/** The time-out view; without `onHelp` (its page not built) it has no help link. */
+export function getFoundDeviceTimeout(onHelp: (() => void) | null, onTryAgain: () => void): ReactNode {
+  return <GuideTimeoutView onHelp={onHelp} onTryAgain={onTryAgain} />;
+}
+
+/** The connect guides' sheet body, following the search's state. */
+export function buildFoundWidget(logic: GuideSearchLogic, onHelp: (() => void) | null, onTryAgain: () => void): ReactNode {
+  return <ConnectGuideSheetBody logic={logic} onHelp={onHelp} onTryAgain={onTryAgain} />;
+}
 
 /** The orange pill that every guide ends with. */
 export function GuidePrimaryButton({ label, onClick, enabled = true, testId }: { label: string; onClick: () => void; enabled?: boolean; testId: string }) {

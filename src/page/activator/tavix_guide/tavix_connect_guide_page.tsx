@@ -12,7 +12,7 @@ import { PageScaffold } from "../../../uikit/page_scaffold";
 import { IntFit } from "../../../utils/size_extension";
 import { FoundWay } from "../found_device/found_way";
 import { GUIDE_SEARCH_TIMEOUT_MS } from "../guide_search/guide_search_logic";
-import { ConnectGuideSheetBody, GuidePrimaryButton, type GuideSearchSheet, guideLinkStyle, showGuideSearchSheet } from "../guide_search/guide_search_sheet";
+import { buildFoundWidget, GuidePrimaryButton, type GuideSearchSheet, guideLinkStyle, showGuideSearchSheet } from "../guide_search/guide_search_sheet";
 import { TavixConnectGuideLogic } from "./tavix_connect_guide_logic";
 
 /** The help shown for a Tavix whose expression light stays dark. */
@@ -42,11 +42,7 @@ export function startSearch(logic: TavixConnectGuideLogic, navigator: Navigator)
 
 export function showSearchDialog(logic: TavixConnectGuideLogic, navigator: Navigator): GuideSearchSheet {
   const sheet: GuideSearchSheet = showGuideSearchSheet(navigator, () => (
-    <ConnectGuideSheetBody
-      logic={logic}
-      onHelp={navigator.hasRoute(ActivationRoutes.deviceNotFound) ? () => openNotFound(navigator, false) : null}
-      onTryAgain={() => void sheet.close()}
-    />
+    <>{buildFoundWidget(logic, navigator.hasRoute(ActivationRoutes.deviceNotFound) ? () => openNotFound(navigator, false) : null, () => void sheet.close())}</>
   ));
   return sheet;
 }

@@ -10,7 +10,7 @@ import { PageScaffold } from "../../../uikit/page_scaffold";
 import { IntFit } from "../../../utils/size_extension";
 import { FoundWay } from "../found_device/found_way";
 import { GUIDE_SEARCH_TIMEOUT_MS } from "../guide_search/guide_search_logic";
-import { ConnectGuideSheetBody, GuidePrimaryButton, type GuideSearchSheet, guideLinkStyle, showGuideSearchSheet } from "../guide_search/guide_search_sheet";
+import { buildFoundWidget, GuidePrimaryButton, type GuideSearchSheet, guideLinkStyle, showGuideSearchSheet } from "../guide_search/guide_search_sheet";
 import { ZarnConnectGuideLogic } from "./zarn_connect_guide_logic";
 
 /** Starts a 60 s search for a Zarn and leads on to the Wi-Fi page when one turns up. */
@@ -34,7 +34,7 @@ export function showSearchDialog(logic: ZarnConnectGuideLogic, navigator: Naviga
   const help = navigator.hasRoute(ActivationRoutes.deviceNotFound)
     ? () => void navigator.push(ActivationRoutes.deviceNotFound, { parameters: { deviceType: "zarn" } })
     : null;
-  const sheet: GuideSearchSheet = showGuideSearchSheet(navigator, () => <ConnectGuideSheetBody logic={logic} onHelp={help} onTryAgain={() => void sheet.close()} />);
+  const sheet: GuideSearchSheet = showGuideSearchSheet(navigator, () => <>{buildFoundWidget(logic, help, () => void sheet.close())}</>);
   return sheet;
 }
 

@@ -11,6 +11,9 @@ import { appHeight, IntFit } from "../../../utils/size_extension";
 import { FoundState } from "../found_device/found_way";
 import type { GuideSearchLogic } from "./guide_search_logic";
 
+/** The guides' button fill: the brand orange deepened so white labels read at 4.5:1. */
+export const GUIDE_BUTTON_FILL = "#b85200";
+
 /** The open search sheet: closing it only hides it, the search goes on. */
 export interface GuideSearchSheet {
   readonly isOpen: boolean;
@@ -164,7 +167,7 @@ export function GuidePrimaryButton({ label, onClick, enabled = true, testId }: {
         margin: `0 ${IntFit.sp(20)}px ${IntFit.sp(26)}px`,
         borderRadius: IntFit.sp(22),
         border: "none",
-        background: enabled ? AppColors.themeColor : AppColors.gray05,
+        background: enabled ? GUIDE_BUTTON_FILL : AppColors.gray05,
         color: "#ffffff",
         fontSize: IntFit.sp(16),
         cursor: enabled ? "pointer" : "default",
@@ -201,7 +204,7 @@ const tryAgainStyle = (): CSSProperties => ({
   height: IntFit.sp(44),
   borderRadius: IntFit.sp(22),
   border: "none",
-  background: AppColors.themeColor,
+  background: GUIDE_BUTTON_FILL,
   color: "#ffffff",
   fontSize: IntFit.sp(16),
   cursor: "pointer",

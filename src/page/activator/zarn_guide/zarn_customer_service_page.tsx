@@ -7,6 +7,7 @@ import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
 import { PageScaffold } from "../../../uikit/page_scaffold";
 import { IntFit } from "../../../utils/size_extension";
 import { inLineSpans } from "../../../utils/text_markup";
+import { GUIDE_BUTTON_FILL } from "../guide_search/guide_search_sheet";
 
 /**
  * How a Zarn owner gets help: the support text names the channels, and the button opens the
@@ -47,7 +48,7 @@ const contactStyle = (): CSSProperties => ({
   margin: `0 ${IntFit.sp(54)}px ${IntFit.sp(30)}px`,
   borderRadius: IntFit.sp(22),
   border: "none",
-  background: AppColors.themeColor,
+  background: GUIDE_BUTTON_FILL,
   color: "#ffffff",
   fontSize: IntFit.sp(16),
   cursor: "pointer",

@@ -9,6 +9,10 @@ const SRC = "assets/image_sources";
 const OUT = "public/images";
 const raster = [
   ["battery.svg", "battery.png", 75, 75],
+  // the pairing guides' step marker and Zarn steps
+  ["step_1.svg", "step_1.png", 270, 54],
+  ["activator_zarn_guide_img_1.svg", "activator_zarn_guide_img_1.png", 480, 338],
+  ["activator_zarn_guide_img_2.svg", "activator_zarn_guide_img_2.png", 480, 338],
   ["login_validate_email_top.svg", "login_validate_email_top.webp", 720, 480],
   ["login_validate_auth_top.svg", "login_validate_auth_top.png", 720, 480],
   ["app_update_dialog_bg.svg", "app_update_dialog_bg.png", 792, 972],
@@ -94,6 +98,9 @@ const copies = [
   "finger_right.svg",
   "connection_loading_bg.svg",
   "icon_finger.svg",
+  "bluetooth_search_timeout.svg",
+  "icon_done.svg",
+  "activator_zarn_custom_service_icon.svg",
 ];
 
 mkdirSync("tmp", { recursive: true });

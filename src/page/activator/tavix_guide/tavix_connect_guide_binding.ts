@@ -1,6 +1,10 @@
+import { lazyPut } from "../../../platform/container";
 import type { Binding } from "../../../platform/navigator";
+import { guideSearchEnv } from "../guide_search/guide_search_env";
+import { TavixConnectGuideLogic } from "./tavix_connect_guide_logic";
 
-// Placeholder until the page lands.
 export class TavixConnectGuideBinding implements Binding {
-  dependencies(): void {}
+  dependencies(): void {
+    lazyPut(TavixConnectGuideLogic, () => new TavixConnectGuideLogic(guideSearchEnv()));
+  }
 }

@@ -1,6 +1,10 @@
+import { lazyPut } from "../../../platform/container";
 import type { Binding } from "../../../platform/navigator";
+import { guideSearchEnv } from "../guide_search/guide_search_env";
+import { ZarnConnectGuideLogic } from "./zarn_connect_guide_logic";
 
-// Placeholder until the page lands.
 export class ZarnConnectGuideBinding implements Binding {
-  dependencies(): void {}
+  dependencies(): void {
+    lazyPut(ZarnConnectGuideLogic, () => new ZarnConnectGuideLogic(guideSearchEnv()));
+  }
 }

@@ -1,6 +1,6 @@
 import type { Binding } from "../../../platform/navigator";
 
-// Placeholder until the page lands.
+/** The customer service page is text and one button; it has no logic to register. */
 export class ZarnCustomerServiceBinding implements Binding {
   dependencies(): void {}
 }

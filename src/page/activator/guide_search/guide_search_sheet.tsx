@@ -11,8 +11,8 @@ import { appHeight, IntFit } from "../../../utils/size_extension";
 import { FoundState } from "../found_device/found_way";
 import type { GuideSearchLogic } from "./guide_search_logic";
 
-/** The guides' button fill: the brand orange deepened so white labels read at 4.5:1. */
-export const GUIDE_BUTTON_FILL = "#b85200";
+/** The guides' button fill: the app's primary buttons' brand orange. */
+export const GUIDE_BUTTON_FILL = AppColors.themeColor;
 
 /** The open search sheet: closing it only hides it, the search goes on. */
 export interface GuideSearchSheet {

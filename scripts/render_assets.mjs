@@ -49,6 +49,11 @@ const raster = [
   ["collection_more_success_btn.svg", "collection_more_success_btn.png", 144, 141],
   ["feed_plan_tips_img.svg", "feed_plan_tips_img.webp", 420, 300],
   ...[1, 2, 3].map((n) => [`ty_pir_error_guide_${n}.svg`, `ty_pir_error_guide_${n}.webp`, 804, 450]),
+  // the pairing road's step picture, the permission page's ticks and pictures
+  ["step_2.svg", "step_2.png", 270, 60],
+  ["feed_true.svg", "feed_true.png", 48, 48],
+  ["feed_true_disable.svg", "feed_true_disable.png", 48, 48],
+  ...["permission_bluetooth_switch", "permission_wifi_switch", "permission_auth_location", "permission_auth_bluetooth"].map((n) => [`${n}.svg`, `${n}.webp`, 720, 450]),
 ];
 const copies = [
   "icon_check.svg",

@@ -66,6 +66,19 @@ function permissionOf(method: string, args: unknown): string {
   return p;
 }
 
+/**
+ * In the page, "?phoneOff=bluetooth,wifi,location,nearby" starts the phone with those switched
+ * off or not allowed, so the pairing permission page can be tried by hand.
+ */
+function applyPageQuery(state: PhoneServices): void {
+  if (typeof location === "undefined") return;
+  const off = new Set((new URLSearchParams(location.search).get("phoneOff") ?? "").split(",").map((t) => t.trim()));
+  if (off.has("bluetooth")) state.services = { ...state.services, bluetooth: false };
+  if (off.has("location")) state.services = { ...state.services, location: false };
+  if (off.has("wifi")) state.connectivity = state.connectivity.filter((k) => k !== "wifi").concat(state.connectivity.length <= 1 ? ["mobile"] : []);
+  if (off.has("nearby")) state.permissions = { ...state.permissions, bluetoothConnect: "denied", bluetoothScan: "denied" };
+}
+
 /** The phone's permission prompts, network state and position with its reverse geocoder. */
 export function createPhoneServicesModule(overrides: Partial<PhoneServices> = {}): SandboxHostModule {
   return {
@@ -73,6 +86,7 @@ export function createPhoneServicesModule(overrides: Partial<PhoneServices> = {}
     register(host) {
       const state: PhoneServices = { ...defaultPhoneServices(), ...overrides };
       state.settingsOpened = [...state.settingsOpened];
+      applyPageQuery(state);
       states.set(host, state);
       host.registerMethods(PERMISSIONS_CHANNEL, {
         check: (args) => state.permissions[permissionOf("check", args)] ?? "denied",

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from "mobx";
+import { action, makeObservable, observable, runInAction } from "mobx";
 import { StringTr } from "../../../app_translations";
 import { activatorDeviceDisplaySuffix } from "../../../bridge/scan_device_model";
 import { Disposable } from "../../../platform/disposable";
@@ -94,7 +94,9 @@ export class _InputWifiState extends Disposable {
   async maybeFirstFill(): Promise<void> {
     const name = this.logic.wifiName;
     if (!this.firstFill || name === null || name === "") return;
-    this.firstFill = false;
+    runInAction(() => {
+      this.firstFill = false;
+    });
     const pwd = await this.getPwd(name);
     if (this.isDisposed) return;
     // The user may have typed while the store answered: their text wins.

@@ -270,7 +270,7 @@ describe("_InputWifiState", () => {
   ])("a valid submission (focus %s) remembers the password and replaces the page after %i ms", async (focused, wait) => {
     const h = await ready("Home", plainPrefs(), { deviceType: "zarn", foundWay: "MANUAL" });
     h.state.onPwdChanged("pass word 1");
-    h.state.pwdFocused = focused;
+    h.state.pwdFocusNode.hasFocus = focused;
     const done = h.state.onNext();
     expect(h.env.closeKeyboard).toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(wait - 1);

@@ -102,10 +102,10 @@ export const InputWifiPage = observer(function InputWifiPage() {
             value={logic.ssidController.text}
             onChange={(e) => logic.onSsidChanged(e.target.value)}
             onFocus={() => {
-              state.ssidFocused = true;
+              state.ssidFocusNode.hasFocus = true;
             }}
             onBlur={() => {
-              state.ssidFocused = false;
+              state.ssidFocusNode.hasFocus = false;
             }}
             onKeyDown={(e) => e.key === "Enter" && closeKeyboard()}
             style={inputStyle()}
@@ -158,10 +158,10 @@ const PasswordArea = observer(function PasswordArea({ state }: { state: _InputWi
           value={state.pwdController.text}
           onChange={(e) => state.onPwdChanged(e.target.value)}
           onFocus={() => {
-            state.pwdFocused = true;
+            state.pwdFocusNode.hasFocus = true;
           }}
           onBlur={() => {
-            state.pwdFocused = false;
+            state.pwdFocusNode.hasFocus = false;
           }}
           onKeyDown={(e) => e.key === "Enter" && closeKeyboard()}
           style={inputStyle()}

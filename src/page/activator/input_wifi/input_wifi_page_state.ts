@@ -42,8 +42,9 @@ export interface InlineRun {
 /** The password side of the credentials page and its next action. */
 export class _InputWifiState extends Disposable {
   readonly pwdController = { text: "" };
-  ssidFocused = false;
-  pwdFocused = false;
+  /** Whether each field has the keyboard's focus, kept by the view. */
+  readonly ssidFocusNode = { hasFocus: false };
+  readonly pwdFocusNode = { hasFocus: false };
   pwdVisible = false;
   pwdEmpty = true;
   pwdHasBlank = false;
@@ -179,7 +180,7 @@ export class _InputWifiState extends Disposable {
     if (this.submitting) return;
     const pwd = this.pwdController.text;
     const ssid = this.logic.ssid;
-    const hadFocus = this.ssidFocused || this.pwdFocused;
+    const hadFocus = this.ssidFocusNode.hasFocus || this.pwdFocusNode.hasFocus;
     this._env.closeKeyboard();
     if (ssid === null || ssid === "" || !WifiCredentialsValidator.canSubmit(pwd, ssid)) return;
     const invalid = WifiCredentialsValidator.validateDetailed(pwd, ssid);

@@ -60,6 +60,11 @@ const raster = [
   ["found_device_uncover.svg", "found_device_uncover.webp", 681, 450],
   ["recognition_device_tavix.svg", "recognition_device_tavix.webp", 900, 504],
   ["recognition_device_other.svg", "recognition_device_other.webp", 900, 504],
+  // the pairing road's step picture, the permission page's ticks and pictures
+  ["step_2.svg", "step_2.png", 270, 60],
+  ["feed_true.svg", "feed_true.png", 48, 48],
+  ["feed_true_disable.svg", "feed_true_disable.png", 48, 48],
+  ...["permission_bluetooth_switch", "permission_wifi_switch", "permission_auth_location", "permission_auth_bluetooth"].map((n) => [`${n}.svg`, `${n}.webp`, 720, 450]),
 ];
 const copies = [
   "icon_check.svg",

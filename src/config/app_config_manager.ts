@@ -81,6 +81,8 @@ export class AppConfigManager {
   disableInteractivePopGestureInIos26 = false;
   isLocalTranscodeEnabled = false;
   activatorConfiguringGuardEnabled = true;
+  /** Accounts for which a refused location prompt on the pairing permission page opens no settings page. */
+  activatorPermissionExemptUserCodes: readonly string[] = [];
   realtimeReplaySamePetVoiceEnabled = false;
   debugLogsEnabled = false;
   zarnOfflineDiagMinFirmwareVersion = MIN_OFFLINE_DIAG_FIRMWARE_FLOOR;

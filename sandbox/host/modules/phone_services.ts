@@ -1,10 +1,19 @@
+import { NativeChannel } from "../../../src/bridge/native_contract";
 import { PlatformException } from "../../../src/platform/native_host";
+import { concat, map, of, Subject } from "rxjs";
 import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
 
 const PERMISSIONS_CHANNEL = "zem.permissions";
 const CONNECTIVITY_CHANNEL = "zem.connectivity";
 const LOCATION_CHANNEL = "zem.location";
+const CONNECTIVITY_CHANGES_CHANNEL = "zem.connectivity/changes";
+const NETWORK_INFO_CHANNEL = "zem.networkInfo";
+const SYSTEM_SETTINGS_CHANNEL = "zem.systemSettings";
+const GENERAL_CHANNEL = NativeChannel.zem;
+
+/** A page of the phone's own settings the app can open. */
+export type PhoneSettingsPage = "wifi" | "location" | "app";
 
 /** What the simulated phone allows and is connected to; tests change it with `setPhoneServices`. */
 export interface PhoneServices {
@@ -18,6 +27,10 @@ export interface PhoneServices {
   position: { latitude: number; longitude: number } | null;
   /** ISO country of `position`. */
   country: string | null;
+  /** The Wi-Fi network the phone is on while connectivity holds "wifi"; null for none. */
+  wifiName: string | null;
+  /** The settings pages the app opened, in order. */
+  settingsOpened: PhoneSettingsPage[];
 }
 
 export const defaultPhoneServices = (): PhoneServices => ({
@@ -35,6 +48,8 @@ export const defaultPhoneServices = (): PhoneServices => ({
   connectivity: ["wifi"],
   position: { latitude: 37.7749, longitude: -122.4194 },
   country: "US",
+  wifiName: "ZEM-Home",
+  settingsOpened: [],
 });
 
 const states = new WeakMap<SimulatedNativeHost, PhoneServices>();
@@ -51,12 +66,27 @@ function permissionOf(method: string, args: unknown): string {
   return p;
 }
 
+/**
+ * In the page, "?phoneOff=bluetooth,wifi,location,nearby" starts the phone with those switched
+ * off or not allowed, so the pairing permission page can be tried by hand.
+ */
+function applyPageQuery(state: PhoneServices): void {
+  if (typeof location === "undefined") return;
+  const off = new Set((new URLSearchParams(location.search).get("phoneOff") ?? "").split(",").map((t) => t.trim()));
+  if (off.has("bluetooth")) state.services = { ...state.services, bluetooth: false };
+  if (off.has("location")) state.services = { ...state.services, location: false };
+  if (off.has("wifi")) state.connectivity = state.connectivity.filter((k) => k !== "wifi").concat(state.connectivity.length <= 1 ? ["mobile"] : []);
+  if (off.has("nearby")) state.permissions = { ...state.permissions, bluetoothConnect: "denied", bluetoothScan: "denied" };
+}
+
 /** The phone's permission prompts, network state and position with its reverse geocoder. */
 export function createPhoneServicesModule(overrides: Partial<PhoneServices> = {}): SandboxHostModule {
   return {
     name: "phone_services",
     register(host) {
       const state: PhoneServices = { ...defaultPhoneServices(), ...overrides };
+      state.settingsOpened = [...state.settingsOpened];
+      applyPageQuery(state);
       states.set(host, state);
       host.registerMethods(PERMISSIONS_CHANNEL, {
         check: (args) => state.permissions[permissionOf("check", args)] ?? "denied",
@@ -77,6 +107,32 @@ export function createPhoneServicesModule(overrides: Partial<PhoneServices> = {}
         shouldShowRationale: (args) => (state.permissions[permissionOf("shouldShowRationale", args)] ?? "denied") === "denied",
       });
       host.registerMethods(CONNECTIVITY_CHANNEL, { check: () => [...state.connectivity] });
+      // Each listener hears the current connections first, as a phone's connectivity stream does.
+      host.registerEventChannel(CONNECTIVITY_CHANGES_CHANNEL, () =>
+        concat(of([...state.connectivity]), changesOf(host).pipe(map(() => [...state.connectivity]))),
+      );
+      host.registerMethods(NETWORK_INFO_CHANNEL, {
+        // A phone names the network only to an app allowed to see the location, and quotes it.
+        wifiName: () => {
+          if (!state.connectivity.includes("wifi") || state.permissions.location !== "granted" || state.wifiName === null) return null;
+          return `"${state.wifiName}"`;
+        },
+      });
+      const open = async (page: PhoneSettingsPage) => {
+        state.settingsOpened.push(page);
+        // In a browser the settings page is drawn over the app and the call returns when the
+        // user comes back, as the app returns to the foreground on a phone.
+        if (typeof document !== "undefined" && document.body) await showPhoneSettings(host, page);
+        return null;
+      };
+      host.registerMethods(SYSTEM_SETTINGS_CHANNEL, {
+        open: (args) => {
+          const page = typeof args === "object" && args !== null ? (args as Record<string, unknown>).page : undefined;
+          if (page !== "wifi" && page !== "location") throw new PlatformException("INVALID_ARGUMENT", "open needs a page: wifi or location");
+          return open(page);
+        },
+      });
+      host.registerMethod(GENERAL_CHANNEL, "app.openSettings", () => open("app"));
       host.registerMethods(LOCATION_CHANNEL, {
         getCurrentPosition: () => {
           if (!state.services.location || state.permissions.location !== "granted" || !state.position) {
@@ -92,10 +148,129 @@ export function createPhoneServicesModule(overrides: Partial<PhoneServices> = {}
 
 export const phoneServicesModule: SandboxHostModule = createPhoneServicesModule();
 
+const changes = new WeakMap<SimulatedNativeHost, Subject<void>>();
+
+function changesOf(host: SimulatedNativeHost): Subject<void> {
+  let c = changes.get(host);
+  if (!c) {
+    c = new Subject<void>();
+    changes.set(host, c);
+  }
+  return c;
+}
+
 export function setPhoneServices(host: SimulatedNativeHost, patch: Partial<PhoneServices>): void {
-  Object.assign(stateOf(host), patch);
+  const state = stateOf(host);
+  const before = state.connectivity.join(",");
+  Object.assign(state, patch);
+  if (state.connectivity.join(",") !== before) changesOf(host).next();
+}
+
+/** The network the phone is on; null: on Wi-Fi without a name the app may read. */
+export function setPhoneWifiName(host: SimulatedNativeHost, name: string | null): void {
+  setPhoneServices(host, { wifiName: name });
+}
+
+/** Switches the phone's Wi-Fi: on joins its network, off leaves only the mobile network. */
+export function setPhoneWifiOn(host: SimulatedNativeHost, on: boolean): void {
+  const rest = stateOf(host).connectivity.filter((k) => k !== "wifi" && k !== "none");
+  const next = on ? ["wifi", ...rest] : rest.length > 0 ? rest : ["none"];
+  setPhoneServices(host, { connectivity: next });
+}
+
+export function setPhoneBluetoothOn(host: SimulatedNativeHost, on: boolean): void {
+  const state = stateOf(host);
+  setPhoneServices(host, { services: { ...state.services, bluetooth: on } });
+}
+
+const SETTINGS_TITLES: Record<PhoneSettingsPage, string> = { wifi: "Wi-Fi", location: "Location", app: "App permissions" };
+
+interface SettingsSwitch {
+  label: string;
+  on: () => boolean;
+  set: (on: boolean) => void;
+}
+
+function switchesOf(host: SimulatedNativeHost, page: PhoneSettingsPage): SettingsSwitch[] {
+  const s = () => phoneServices(host);
+  const permission = (label: string, names: string[]): SettingsSwitch => ({
+    label,
+    on: () => names.every((n) => s().permissions[n] === "granted"),
+    set: (on) => {
+      const next = { ...s().permissions };
+      for (const n of names) next[n] = on ? "granted" : "denied";
+      setPhoneServices(host, { permissions: next });
+    },
+  });
+  switch (page) {
+    case "wifi":
+      return [{ label: `Wi-Fi (${s().wifiName ?? "no network"})`, on: () => s().connectivity.includes("wifi"), set: (on) => setPhoneWifiOn(host, on) }];
+    case "location":
+      return [{ label: "Use location", on: () => s().services.location, set: (on) => setPhoneServices(host, { services: { ...s().services, location: on } }) }];
+    case "app":
+      return [permission("Location", ["location"]), permission("Nearby devices (Bluetooth)", ["bluetoothConnect", "bluetoothScan"])];
+  }
+}
+
+/** The phone's settings page: its switches and the way back to the app. */
+function showPhoneSettings(host: SimulatedNativeHost, page: PhoneSettingsPage): Promise<void> {
+  return new Promise((resolve) => {
+    const sheet = document.createElement("div");
+    sheet.setAttribute("role", "dialog");
+    sheet.setAttribute("aria-label", `Phone settings: ${SETTINGS_TITLES[page]}`);
+    sheet.dataset.sandboxPhoneSettings = page;
+    sheet.style.cssText =
+      "position:fixed;inset:0;z-index:2147483647;background:#f2f2f7;font:16px system-ui,sans-serif;color:#111;display:flex;flex-direction:column";
+    const bar = document.createElement("div");
+    bar.style.cssText = "display:flex;align-items:center;gap:12px;padding:14px 16px;background:#fff;border-bottom:1px solid #ddd";
+    const back = document.createElement("button");
+    back.type = "button";
+    back.textContent = "‹ Back to the app";
+    back.style.cssText = "border:none;background:none;color:#0a58ca;font:inherit;padding:4px 0;cursor:pointer";
+    const title = document.createElement("strong");
+    title.textContent = SETTINGS_TITLES[page];
+    bar.append(back, title);
+    sheet.append(bar);
+    for (const sw of switchesOf(host, page)) {
+      const row = document.createElement("label");
+      row.style.cssText = "display:flex;align-items:center;justify-content:space-between;margin:16px 16px 0;padding:14px 16px;background:#fff;border-radius:10px";
+      row.textContent = sw.label;
+      const toggle = document.createElement("input");
+      toggle.type = "checkbox";
+      toggle.setAttribute("role", "switch");
+      toggle.checked = sw.on();
+      toggle.style.cssText = "width:22px;height:22px";
+      toggle.addEventListener("change", () => sw.set(toggle.checked));
+      row.append(toggle);
+      sheet.append(row);
+    }
+    const close = () => {
+      document.removeEventListener("keydown", onKey, true);
+      sheet.remove();
+      resolve();
+    };
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== "Escape") return;
+      e.stopPropagation();
+      close();
+    };
+    back.addEventListener("click", close);
+    document.addEventListener("keydown", onKey, true);
+    document.body.append(sheet);
+    back.focus();
+  });
 }
 
 export function phoneServices(host: SimulatedNativeHost): Readonly<PhoneServices> {
   return stateOf(host);
+}
+
+/**
+ * What the activator module's "enableBluetooth"/"enableWifi" do to this phone: the radio comes on,
+ * so the app's next check sees it. Nothing happens on a host without this module.
+ */
+export function switchOnPhoneRadio(host: SimulatedNativeHost, radio: "bluetooth" | "wifi"): void {
+  if (!states.has(host)) return;
+  if (radio === "bluetooth") setPhoneBluetoothOn(host, true);
+  else if (!stateOf(host).connectivity.includes("wifi")) setPhoneWifiOn(host, true);
 }

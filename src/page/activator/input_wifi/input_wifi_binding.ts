@@ -1,6 +1,41 @@
+import { zemLogLine, zemSls2, zemSls4, zemSls5 } from "../../../bridge/zem_sls";
+import { find, lazyPut } from "../../../platform/container";
+import { connectivityChanges } from "../../../platform/connectivity";
 import type { Binding } from "../../../platform/navigator";
+import { currentWifiName } from "../../../platform/network_info";
+import { permissionHandler } from "../../../platform/permissions";
+import { NativeSecureCredentialStore } from "../../../service/secure_credential_store";
+import { StorageService } from "../../../service/storage_service";
+import { ZEMToast } from "../../../uikit/zem_toast";
+import { InputWifiLogic } from "./input_wifi_logic";
+import { InputWifiServices } from "./input_wifi_page_state";
 
-// Placeholder until the page lands.
+const quiet = (p: Promise<void>): void => void p.catch(() => undefined);
+
 export class InputWifiBinding implements Binding {
-  dependencies(): void {}
+  dependencies(): void {
+    lazyPut(
+      InputWifiLogic,
+      () =>
+        new InputWifiLogic({
+          requestLocationPermission: () => permissionHandler().request("location"),
+          readWifiName: currentWifiName,
+          connectivityChanges,
+          sls2: (event, value) => quiet(zemSls2(event, value)),
+          log: zemLogLine,
+        }),
+    );
+    lazyPut(
+      InputWifiServices,
+      () =>
+        new InputWifiServices({
+          secure: new NativeSecureCredentialStore(),
+          plain: find(StorageService),
+          toast: (text) => ZEMToast.showText(text),
+          sls4: (event, v2, v3, v4) => quiet(zemSls4(event, v2, v3, v4)),
+          sls5: (event, v2, v3, v4, v5) => quiet(zemSls5(event, v2, v3, v4, v5)),
+          log: zemLogLine,
+        }),
+    );
+  }
 }

@@ -2,6 +2,7 @@ import { PlatformException } from "../../../src/platform/native_host";
 import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
 import { addHomeDevice, iotHome } from "./iot_home";
+import { phoneBluetoothOn, setPhoneBluetoothOn, switchOnPhoneRadio } from "./phone_services";
 import type { DemoDeviceRecord } from "./iot/demo_devices";
 import { GENERIC_LITTER_BOX_PRODUCT_ID, genericLitterBoxDeviceRecord } from "./iot/generic_litter_box_device";
 import tamvioProfile from "../../../src/device_generic/profiles/tamvio_litter_box.json";
@@ -297,7 +298,8 @@ function register(host: SimulatedNativeHost, records: readonly ScanRecord[]): vo
   host.registerEventChannel(SCAN_EVENT_CHANNEL);
   host.registerMethods(ACTIVATOR_CHANNEL, {
     "activator.scanDevice": () => {
-      if (!s.bluetoothEnabled) fail("BLUETOOTH_OFF", "Bluetooth is switched off");
+      // One Bluetooth switch: the phone's, when the phone module is on the host.
+      if (!(phoneBluetoothOn(host) ?? s.bluetoothEnabled)) fail("BLUETOOTH_OFF", "Bluetooth is switched off");
       s.scanStarts++;
       if (!s.scanning) {
         s.scanning = true;
@@ -323,10 +325,12 @@ function register(host: SimulatedNativeHost, records: readonly ScanRecord[]): vo
     },
     "activator.enableBluetooth": () => {
       s.bluetoothEnabled = true;
+      switchOnPhoneRadio(host, "bluetooth");
       return true;
     },
     "activator.enableWifi": () => {
       s.wifiEnabled = true;
+      switchOnPhoneRadio(host, "wifi");
       return true;
     },
   });
@@ -369,6 +373,7 @@ export function provisionSessionFor(host: SimulatedNativeHost, uuid: string): Pr
 
 export function setBluetoothEnabled(host: SimulatedNativeHost, on: boolean): void {
   activatorState(host).bluetoothEnabled = on;
+  if (phoneBluetoothOn(host) !== null) setPhoneBluetoothOn(host, on);
 }
 
 /** Makes the running and later scans report nothing (or report again). */

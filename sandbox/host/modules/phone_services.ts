@@ -274,3 +274,8 @@ export function switchOnPhoneRadio(host: SimulatedNativeHost, radio: "bluetooth"
   if (radio === "bluetooth") setPhoneBluetoothOn(host, true);
   else if (!stateOf(host).connectivity.includes("wifi")) setPhoneWifiOn(host, true);
 }
+
+/** Whether the phone's Bluetooth is on; null on a host without this module. */
+export function phoneBluetoothOn(host: SimulatedNativeHost): boolean | null {
+  return states.has(host) ? stateOf(host).services.bluetooth : null;
+}

@@ -3,7 +3,7 @@ import { IANAZone } from "luxon";
 import { fail, ok } from "../envelope";
 import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
 import { AllInOneErrorCode, WorldRefusal, canReadDevice, fail403, route, worldClock, worldDevices } from "./all_in_one_world";
-import { deviceById, deviceByUuid, sessionUserId } from "./home_access";
+import { deviceById, deviceByUuid, groupsOfUser, nonEmptyText, sessionUserId, sharing } from "./home_access";
 
 /**
  * Device configuration as text key/value pairs per device (device_configs.json),
@@ -34,6 +34,8 @@ const bad = (c: Context, message: string) => c.json(fail(DeviceConfigErrorCode.P
 interface DeviceConfigs {
   configs: Record<string, Record<string, string>>;
   colors: Record<string, string>;
+  /** The zone each paired device reported, by uuid. */
+  zones?: Record<string, string>;
 }
 
 interface FeedPlanTables {
@@ -142,6 +144,32 @@ function zoneOffset(body: Record<string, unknown>) {
   return ok(zone.offset(worldClock.now()) * 60);
 }
 
+/**
+ * A freshly paired device reports its zone: the server learns the device and its owner here (the
+ * IoT cloud has just bound it to the caller), or, for a device it knows, stores the owner's new zone.
+ */
+function saveDevice(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, unknown>) {
+  const devId = nonEmptyText(body.devId);
+  const uuid = nonEmptyText(body.uuid);
+  const pid = nonEmptyText(body.pid);
+  if (!devId || !uuid || !pid) throw new WorldRefusal(DeviceConfigErrorCode.PARAM_ERROR, '"devId", "uuid" and "pid" are required');
+  const zone = typeof body.zoneId === "string" ? IANAZone.create(body.zoneId) : null;
+  if (!zone?.isValid) throw new WorldRefusal(DeviceConfigErrorCode.ILLEGAL_ZONE, "Unknown time zone");
+  const user = sessionUserId(c);
+  const known = deviceById(state, devId) ?? deviceByUuid(state, uuid);
+  if (known) {
+    if (known.ownerId !== user) fail403("The device belongs to another account");
+    if (known.deviceId !== devId || known.uuid !== uuid || known.productId !== pid) throw new WorldRefusal(DeviceConfigErrorCode.PARAM_ERROR, "The device's ids do not match");
+  } else {
+    const home = groupsOfUser(state, user).find((g) => g.groupOwnerId === user)?.tyHomeId ?? 0;
+    sharing(state).devices.push({ deviceId: devId, uuid, name: "", productId: pid, ownerId: user, tyHomeId: home });
+  }
+  const all = configs(state);
+  all.zones ??= {};
+  all.zones[uuid] = zone.name;
+  return ok(true);
+}
+
 function deviceInfo(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, unknown>) {
   const owned = typeof body.devId === "string" ? deviceById(state, body.devId) : null;
   const device = owned ? worldDevices(state).find((d) => d.deviceId === owned.deviceId) : undefined;
@@ -229,6 +257,7 @@ export const deviceConfigRoutes: SandboxRouteModule = (app, state) => {
   app.post("/restroom/enter/tavix/delete/device/config/voice", route((c, b) => deleteVoice(c, state, b)));
   app.post("/restroom/enter/get/zone/offset", route((_c, b) => zoneOffset(b)));
   app.post("/restroom/enter/get/device/info", route((c, b) => deviceInfo(c, state, b)));
+  app.post("/restroom/enter/save/device", route((c, b) => saveDevice(c, state, b)));
   app.post("/fun/getmultiplan", (c) => catPlan(c, state));
   app.get("/restroom/enter/safe-feeding/algorithm-dog", route(strict((_c, q) => wifiDogPlan(state, q))));
   app.post("/restroom/enter/safe-feeding/algorithm-dog2", (c) => cameraDogPlan(c, state));

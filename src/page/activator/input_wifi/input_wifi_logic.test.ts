@@ -47,7 +47,7 @@ function stateHarness(logic: InputWifiLogic, plain = plainPrefs()) {
   const env = {
     secure,
     plain,
-    replaceRoute: vi.fn(),
+    openRoute: vi.fn(),
     toast: vi.fn(),
     sls4: vi.fn(),
     sls5: vi.fn(),
@@ -256,7 +256,7 @@ describe("_InputWifiState", () => {
     expect(h.env.toast).toHaveBeenCalledTimes(1);
     expect(h.env.toast).toHaveBeenCalledWith(message);
     expect(h.secure.values.size).toBe(0);
-    expect(h.env.replaceRoute).not.toHaveBeenCalled();
+    expect(h.env.openRoute).not.toHaveBeenCalled();
     if (telemetry) {
       expect(h.env.sls5).toHaveBeenCalledWith("activator_wifi_input_invalid_characters", telemetry[0], "zarn", "dev-12345678", telemetry[1]);
     } else {
@@ -274,13 +274,13 @@ describe("_InputWifiState", () => {
     const done = h.state.onNext();
     expect(h.env.closeKeyboard).toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(wait - 1);
-    expect(h.env.replaceRoute).not.toHaveBeenCalled();
+    expect(h.env.openRoute).not.toHaveBeenCalled();
     expect(h.secure.values.get("ssid_Home")).toBe("pass word 1");
     await vi.advanceTimersByTimeAsync(1);
     await done;
     expect(h.env.sls4).toHaveBeenCalledWith("activator_wifi_start_connect_click", "zarn", "dev-12345678", "ssid_present");
-    expect(h.env.replaceRoute).toHaveBeenCalledTimes(1);
-    const [name, options] = h.env.replaceRoute.mock.calls[0]!;
+    expect(h.env.openRoute).toHaveBeenCalledTimes(1);
+    const [name, options] = h.env.openRoute.mock.calls[0]!;
     expect(name).toBe("/device/wifi/connection");
     expect(options.parameters).toEqual({ deviceType: "zarn", ssid: "Home", foundWay: "MANUAL" });
     expect(options.arguments).toEqual({ device: h.logic.device, pwd: "pass word 1" });
@@ -295,6 +295,6 @@ describe("_InputWifiState", () => {
     void h.state.onNext();
     void h.state.onNext();
     await vi.advanceTimersByTimeAsync(600);
-    expect(h.env.replaceRoute).toHaveBeenCalledTimes(1);
+    expect(h.env.openRoute).toHaveBeenCalledTimes(1);
   });
 });

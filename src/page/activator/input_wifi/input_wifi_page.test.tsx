@@ -115,7 +115,8 @@ describe("InputWifiPage", () => {
     await act(() => vi.advanceTimersByTimeAsync(600));
     expect(navigator.current?.name).toBe("/device/wifi/connection");
     expect(navigator.current?.parameters).toEqual({ deviceType: "feeder", ssid: "Home", foundWay: "AUTO" });
-    expect(navigator.routes.map((r) => r.name)).toEqual(["/main", "/device/wifi/connection"]);
+    // The credentials page stays below the run, so a failed run's back lands on it.
+    expect(navigator.routes.map((r) => r.name)).toEqual(["/main", "/device/wifi/input", "/device/wifi/connection"]);
     expect(secure.values.get("ssid_Home")).toBe("my pass 1");
   });
 

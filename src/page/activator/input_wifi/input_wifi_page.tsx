@@ -38,8 +38,10 @@ export const InputWifiPage = observer(function InputWifiPage() {
     () =>
       new _InputWifiState(logic, {
         ...services.env,
-        replaceRoute: (name, options) => {
-          if (navigator.hasRoute(name)) void navigator.pushReplacement(name, options);
+        openRoute: (name, options) => {
+          // The run opens above this page rather than in its place: a failed run's page goes back one
+          // route, and that must land here, with the network filled in, not on discovery.
+          if (navigator.hasRoute(name)) void navigator.push(name, options);
           else void navigator.offAll(RoutePaths.main);
         },
         closeKeyboard,

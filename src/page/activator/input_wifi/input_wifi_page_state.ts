@@ -25,7 +25,7 @@ export interface PlainPreferences {
 export interface InputWifiStateEnv {
   secure: SecureCredentialStore;
   plain: PlainPreferences;
-  replaceRoute(name: string, options: PushOptions): void;
+  openRoute(name: string, options: PushOptions): void;
   toast(text: string): void;
   sls4(event: string, v2: string, v3: string, v4: string): void;
   sls5(event: string, v2: string, v3: string, v4: string, v5: string): void;
@@ -204,7 +204,7 @@ export class _InputWifiState extends Disposable {
     if (this.isDisposed) return;
     // The network's name stays out of telemetry; only whether one was given is sent.
     this._env.sls4("activator_wifi_start_connect_click", this.logic.deviceType, device.id, ssidPresenceLabel(ssid));
-    this._env.replaceRoute(ActivatorRoutes.wifiConnection, {
+    this._env.openRoute(ActivatorRoutes.wifiConnection, {
       parameters: { deviceType: this.logic.deviceType, ssid, foundWay: this.logic.foundWay },
       // The password travels only here, in memory, never in the route's name or parameters.
       arguments: { device, pwd },
@@ -215,5 +215,5 @@ export class _InputWifiState extends Disposable {
 
 /** The services the page state takes from the container, registered by the binding. */
 export class InputWifiServices {
-  constructor(readonly env: Omit<InputWifiStateEnv, "replaceRoute" | "closeKeyboard">) {}
+  constructor(readonly env: Omit<InputWifiStateEnv, "openRoute" | "closeKeyboard">) {}
 }

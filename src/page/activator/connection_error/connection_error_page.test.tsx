@@ -8,6 +8,7 @@ import { appContainer, find, lazyPut, put } from "../../../platform/container";
 import { Navigator } from "../../../platform/navigator";
 import { ProductService } from "../../../service/product_service";
 import { type ConnectionErrorDeps, ConnectionErrorLogic } from "./connection_error_logic";
+import { idleDiag } from "./provision_diag_fakes";
 import { ConnectionErrorPage } from "./connection_error_page";
 
 const Empty = () => null;
@@ -45,6 +46,7 @@ function open(parameters: Record<string, string>, extraRoutes: string[] = []) {
                   push: (n, p) => void navigator.push(n, { parameters: p }),
                   toWeb: (url) => toWeb(url),
                 },
+                diag: idleDiag(),
               };
               return new ConnectionErrorLogic(deps);
             }),

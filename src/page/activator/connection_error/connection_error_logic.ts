@@ -1,6 +1,7 @@
 import type { DateTime } from "luxon";
 import { action, makeObservable, observable } from "mobx";
 import type { Observable, Subscription } from "rxjs";
+import { DeviceType } from "../../../bridge/bean/device_type";
 import { BleDiagType, type BlePullOptions } from "../../../bridge/zem_ble_offline_diag";
 import { PlatformException } from "../../../platform/native_host";
 import type { ErrorHelpModel, ProductModel } from "../../../models/product_model";
@@ -106,7 +107,7 @@ const HELP_OF: Readonly<Record<ConnectErrorEnum, (p: ProductModel) => ErrorHelpM
 const DECIMAL = /^[+-]?\d+$/;
 
 /** The Zarn's product id: only its pairing keeps a diagnosis record. */
-export const ZARN_PRODUCT_ID = "v0qk6hdzc4msa7yt";
+export const ZARN_PRODUCT_ID: string = DeviceType.ZARN.productIds[0];
 export const PROVISION_DIAG_SCREEN_OWNER = "activator_provision_diag";
 /** How long the camera has to confirm that it serves this session's diagnosis. */
 export const PROVISION_DIAG_CONFIRM_MS = 25_000;

@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import { ScanDeviceModel } from "../../../bridge/scan_device_model";
 import { PlatformException } from "../../../platform/native_host";
@@ -203,6 +204,7 @@ describe("redaction", () => {
     const input = {
       a: { ssid: "home", router_ip: "10.0.0.1", note: `k=${SECRET}`, n: 3, list: [{ token: "t", keep: true }, `x${SECRET}`, null] },
       m: new Map<unknown, unknown>([[1, "one"]]),
+      [SECRET]: 0,
     };
     expect(_sanitizeForUpload(input, SECRET)).toEqual({ a: { note: null, n: 3, list: [{ keep: true }, null, null] }, m: { "1": "one" } });
     expect(_sanitizeForUpload("plain", "")).toBe("plain");
@@ -241,6 +243,31 @@ describe("redaction", () => {
     const e = new PlatformException("connect_failed", `message with ${SECRET}`, { ok: false, ssid: "home", transcript: [{ note: SECRET }] });
     expect(_sanitizeProvisionDiagError(e, SECRET)).toEqual({ code: "connect_failed", details: { ok: false, transcript: [{ note: null }] } });
     expect(_sanitizeProvisionDiagError(new TypeError("x"), SECRET)).toEqual({ type: "TypeError" });
+  });
+});
+
+describe("redaction holds for any input", () => {
+  // Texts that may carry the secret anywhere inside them, and keys that may be sensitive.
+  const text = fc.oneof(fc.string(), fc.tuple(fc.string(), fc.string()).map(([a, b]) => `${a}${SECRET}${b}`));
+  const key = fc.oneof(fc.string(), text, fc.constantFrom("ssid", "gateway_ip", "wifiPassword", "diag_id", "error", "transcript", "export", "diagnostic", "payload"));
+  const value = fc.letrec((tie) => ({
+    v: fc.oneof({ depthSize: "small" }, text, fc.integer(), fc.boolean(), fc.constant(null), fc.array(tie("v"), { maxLength: 4 }), fc.dictionary(key, tie("v"), { maxKeys: 5 })),
+  })).v;
+  const keysOf = (v: unknown): string[] =>
+    Array.isArray(v) ? v.flatMap(keysOf) : typeof v === "object" && v !== null ? Object.entries(v).flatMap(([k, x]) => [k, ...keysOf(x)]) : [];
+
+  test("no secret and no sensitive key survives, in the general redaction or the envelope and pull-result copies", () => {
+    fc.assert(
+      fc.property(value, value, (diagnostics, pulled) => {
+        const general = _sanitizeForUpload(diagnostics, SECRET);
+        const context = ctx("3", "tuya_pause_2_3", typeof diagnostics === "object" && diagnostics !== null && !Array.isArray(diagnostics) ? (diagnostics as DiagMap) : null);
+        const result = typeof pulled === "object" && pulled !== null && !Array.isArray(pulled) ? (pulled as DiagMap) : { payload: pulled };
+        for (const out of [general, _buildProvisionDiagUploadEnvelope(context, result), _sanitizeProvisionDiagPullResult(result, SECRET)]) {
+          expect(JSON.stringify(out) ?? "").not.toContain(SECRET);
+          expect(keysOf(out).filter(_isSensitiveKey)).toEqual([]);
+        }
+      }),
+    );
   });
 });
 

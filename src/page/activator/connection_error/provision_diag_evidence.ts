@@ -175,7 +175,7 @@ export function _isSensitiveKey(key: string): boolean {
   return SENSITIVE_PARTS.some((p) => k.includes(p)) || SENSITIVE_KEYS.has(k);
 }
 
-/** Drops sensitive keys at every depth and every text that carries the session secret. */
+/** Drops sensitive keys at every depth and every text (value or key) that carries the session secret. */
 export function _sanitizeForUpload(value: unknown, secret: string): unknown {
   if (typeof value === "string") return secret !== "" && value.includes(secret) ? null : value;
   if (Array.isArray(value)) return value.map((v) => _sanitizeForUpload(v, secret));
@@ -184,7 +184,8 @@ export function _sanitizeForUpload(value: unknown, secret: string): unknown {
   if (typeof value === "object" && value !== null) {
     const out: DiagMap = {};
     for (const [k, v] of Object.entries(value)) {
-      if (!_isSensitiveKey(k)) out[k] = _sanitizeForUpload(v, secret);
+      // A key that quotes the secret would carry it as surely as a value.
+      if (!_isSensitiveKey(k) && (secret === "" || !k.includes(secret))) out[k] = _sanitizeForUpload(v, secret);
     }
     return out;
   }

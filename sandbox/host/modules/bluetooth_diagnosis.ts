@@ -55,10 +55,23 @@ export type BleDiagScenario =
   /** The Bluetooth link drops: a failed pull. */
   | "ble_failure"
   /** The device never answers: a failed pull once the time-out passes. */
-  | "timeout";
+  | "timeout"
+  // Provision-failure pulls only:
+  /** The first two pulls meet the camera still in its old framing (a bad magic after our hello), then it answers. */
+  | "hello_handoff"
+  /** The first two pulls are refused with hello status 7 while the camera switches protocols, then it answers. */
+  | "hello_status_7"
+  /** The record arrives, then the link drops during the closing step. */
+  | "end_stage_failed"
+  /** The camera kept no record of the failed pairing. */
+  | "diag_empty"
+  /** The camera never confirms the session and never answers; the pull ends at its time-out. */
+  | "no_confirmation";
 
 export interface BleDiagState {
   readonly scenarios: Map<string, BleDiagScenario>;
+  /** Provision-failure pulls per device since its scenario was last set. */
+  readonly scenarioPulls: Map<string, number>;
   readonly pulls: { deviceId: string; diagType: string }[];
   cancels: number;
   running: { finish(answer: unknown): void; cancels: (() => void)[] } | null;
@@ -140,36 +153,80 @@ function offlineAnswer(scenario: BleDiagScenario): unknown {
   }
 }
 
-function provisionAnswer(host: SimulatedNativeHost, args: Args, scenario: BleDiagScenario): unknown {
-  const uuid = String(args.deviceId);
-  const session = provisionSessionFor(host, uuid);
-  if (!session) return { ok: false, error: "provision_session_unknown" };
-  if (session.provisionSessionId !== args.provisionSessionId || session.provisionDiagSecret !== args.provisionDiagSecret) {
-    return { ok: false, error: "provision_session_mismatch" };
-  }
-  if (scenario === "raw_payload" || scenario === "sensitive" || scenario === "ble_failure" || scenario === "no_answer") {
-    return offlineAnswer(scenario);
-  }
+/** The camera's record of a failed pairing, in the canonical provision-failure shape. */
+export function provisionFailurePayload(): Record<string, unknown> {
+  return {
+    schema: 2,
+    payload_schema: "provision_failure_canonical",
+    diag_type: "provision_failure",
+    diag_id: "zrn-prov-000112",
+    firmware_version: "1.7.70",
+    canonical_stage: "wifi_auth",
+    canonical_status: "failure",
+    reason_domain: "network",
+    reason: "router_connect_failed",
+    sub_reason: "wrong_password",
+    confidence: "high",
+    rssi_dbm: -58,
+  };
+}
+
+function provisionRecordAnswer(): Record<string, unknown> {
+  const diagnostic = provisionFailurePayload();
+  const len = exportByteLength(diagnostic);
   return {
     ok: true,
     transport: "ble",
     elapsed_ms: 2100,
     status: "OK",
-    export: {
-      supported: true,
-      empty: false,
-      payload_decoded: true,
-      diagnostic: {
-        schema: 1,
-        diag_type: "provision_failure",
-        stage: "wifi_join",
-        reason: "auth_rejected",
-        rssi_dbm: -58,
-      },
-    },
+    export: { supported: true, empty: false, payload_decoded: true, payload_len: len, total_len: len, diagnostic },
   };
 }
 
+const HELLO_WRITTEN = { stage: "hello", cmd: "hello", note: "write ok", status: null };
+
+/** Whether the pair the pull carries is the one the activator received for the device. */
+function sessionMatches(host: SimulatedNativeHost, args: Args): boolean {
+  const session = provisionSessionFor(host, String(args.deviceId));
+  return session !== null && session.provisionSessionId === args.provisionSessionId && session.provisionDiagSecret === args.provisionDiagSecret;
+}
+
+function provisionAnswer(host: SimulatedNativeHost, args: Args, scenario: BleDiagScenario, pullNumber: number): unknown {
+  const uuid = String(args.deviceId);
+  const session = provisionSessionFor(host, uuid);
+  if (!session) return { ok: false, error: "provision_session_unknown" };
+  if (!sessionMatches(host, args)) return { ok: false, error: "provision_session_mismatch" };
+  switch (scenario) {
+    case "raw_payload":
+    case "sensitive":
+    case "ble_failure":
+    case "no_answer":
+      return offlineAnswer(scenario);
+    case "hello_handoff":
+      if (pullNumber > 2) break;
+      return {
+        ok: false,
+        error: "bad_magic",
+        elapsed_ms: 640,
+        transcript: [{ stage: "connect", note: "connected" }, HELLO_WRITTEN, { stage: "notify_decode", cmd: "hello", note: "bad_magic 0x5a17" }],
+      };
+    case "hello_status_7":
+      if (pullNumber > 2) break;
+      return { ok: false, error: "hello_status_7", elapsed_ms: 520, transcript: [HELLO_WRITTEN, { stage: "hello", cmd: "hello", note: "status", status: 7 }] };
+    case "end_stage_failed":
+      return {
+        ...provisionRecordAnswer(),
+        ok: false,
+        error: "disconnected",
+        transcript: [HELLO_WRITTEN, { stage: "read", note: "2 chunks" }, { stage: "end", cmd: "end", note: "disconnected before end ack" }],
+      };
+    case "diag_empty":
+      return { ok: true, transport: "ble", elapsed_ms: 900, status: "OK", export: { supported: true, empty: true, payload_len: 0, total_len: 0 } };
+    default:
+      break;
+  }
+  return provisionRecordAnswer();
+}
 function pull(host: SimulatedNativeHost, s: BleDiagState, raw: unknown): Promise<unknown> {
   if (!isMap(raw) || typeof raw.deviceId !== "string" || typeof raw.timeoutMs !== "number") {
     return Promise.reject(new PlatformException("INVALID_ARGUMENTS", 'pull: "deviceId" and "timeoutMs" are required'));
@@ -195,22 +252,26 @@ function pull(host: SimulatedNativeHost, s: BleDiagState, raw: unknown): Promise
       },
     };
     s.running = run;
-    if (scenario === "timeout") {
+    if (scenario === "timeout" || (provision && scenario === "no_confirmation")) {
       run.cancels.push(host.later(timeoutMs, () => run.finish(offlineAnswer("timeout"))));
       return;
     }
     const total = Math.min(BLE_PULL_MS, timeoutMs);
     if (provision) {
+      const pullNumber = (s.scenarioPulls.get(deviceId) ?? 0) + 1;
+      s.scenarioPulls.set(deviceId, pullNumber);
+      // The camera confirms the diagnosis once it has checked the session pair.
+      const confirmed = sessionMatches(host, args) ? { event: "capability_confirmed", provisionSessionId: args.provisionSessionId } : {};
       const steps = [
         { stage: "connecting", percent: 10 },
-        { stage: "authenticating", percent: 35 },
+        { stage: "authenticating", percent: 35, ...confirmed },
         { stage: "reading", percent: 70, chunk: 1, chunks: 2 },
         { stage: "reading", percent: 90, chunk: 2, chunks: 2 },
       ];
       steps.forEach((step, i) => {
         run.cancels.push(host.later(i * BLE_PROGRESS_STEP_MS, () => callApp(host, BLE_DIAG_CHANNEL, "provisionPullProgress", { deviceId, ...step })));
       });
-      run.cancels.push(host.later(steps.length * BLE_PROGRESS_STEP_MS, () => run.finish(provisionAnswer(host, args, scenario))));
+      run.cancels.push(host.later(steps.length * BLE_PROGRESS_STEP_MS, () => run.finish(provisionAnswer(host, args, scenario, pullNumber))));
       return;
     }
     run.cancels.push(host.later(total, () => run.finish(offlineAnswer(scenario))));
@@ -218,7 +279,7 @@ function pull(host: SimulatedNativeHost, s: BleDiagState, raw: unknown): Promise
 }
 
 function register(host: SimulatedNativeHost): void {
-  const s: BleDiagState = { scenarios: new Map(), pulls: [], cancels: 0, running: null };
+  const s: BleDiagState = { scenarios: new Map(), scenarioPulls: new Map(), pulls: [], cancels: 0, running: null };
   states.set(host, s);
   enableAppCalls(host);
   host.registerMethods(BLE_DIAG_CHANNEL, {
@@ -239,6 +300,8 @@ export const bluetoothDiagnosisModule: SandboxHostModule = { name: "bluetooth_di
 /** What pulls for `deviceId` ("*" for every device without its own) answer from now on. */
 export function setBleDiagScenario(host: SimulatedNativeHost, deviceId: string, scenario: BleDiagScenario | null): void {
   const s = bleDiagState(host);
+  if (deviceId === "*") s.scenarioPulls.clear();
+  else s.scenarioPulls.delete(deviceId);
   if (scenario === null) s.scenarios.delete(deviceId);
   else s.scenarios.set(deviceId, scenario);
 }

@@ -1,16 +1,21 @@
 import { DateTime } from "luxon";
 import { AppNavigation } from "../../../app_navigation";
-import { zemSls4 } from "../../../bridge/zem_sls";
+import { ZemBleOfflineDiag } from "../../../bridge/zem_ble_offline_diag";
+import { zemUploadDebugFile } from "../../../bridge/zem_oss";
+import { zemSls, zemSls4 } from "../../../bridge/zem_sls";
+import { debugReportPlatform } from "../../../debug_report/debug_report_platform";
 import { ProfileRegistry } from "../../../device_generic/profile/profile_registry";
 import { find, lazyPut } from "../../../platform/container";
 import { type Binding, Navigator } from "../../../platform/navigator";
 import { ZarnActivationStrategy } from "../../../product/product_activation_strategy";
+import { ZarnOfflineDiagFirmwareCache } from "../../../product/zarn_offline_diag_firmware_cache";
 import { ProductStrategyRegistry } from "../../../product/product_strategy_registry";
 import { RoutePaths } from "../../../route_paths";
 import { ProductService } from "../../../service/product_service";
+import { ScreenAwakeGuard } from "../../../service/screen_awake_guard";
 import { StorageService } from "../../../service/storage_service";
 import { faqNetworkingErrorUrl } from "../../../web_page_urls";
-import { ConnectionErrorLogic } from "./connection_error_logic";
+import { ConnectionErrorLogic, type ProvisionDiagDeps } from "./connection_error_logic";
 
 const isMain = (name: string): boolean => name === RoutePaths.main;
 
@@ -41,7 +46,26 @@ export class ConnectionErrorBinding implements Binding {
           push: (name, parameters) => void navigator.push(name, { parameters }),
           toWeb: (url) => void AppNavigation.toWeb(url).catch(() => undefined),
         },
+        diag: appProvisionDiagDeps(),
       });
     });
   }
+}
+
+/** The camera's diagnosis over the app's own bridges: Bluetooth, the screen guard, telemetry, files and object storage. */
+export function appProvisionDiagDeps(): ProvisionDiagDeps {
+  return {
+    pull: (deviceId, timeoutMs, options) => ZemBleOfflineDiag.pull(deviceId, timeoutMs, options),
+    cancelProvisionPull: () => ZemBleOfflineDiag.cancelProvisionPull(),
+    progress: () => ZemBleOfflineDiag.provisionPullProgress,
+    acquireScreen: (owner) => ScreenAwakeGuard.acquire(owner),
+    releaseScreen: (owner) => ScreenAwakeGuard.release(owner),
+    sls: (topic, v2, v3, v4, v5, map) => zemSls(topic, v2, v3, v4, v5, map),
+    // The phone's shared files, from which the native side uploads.
+    tempDirectory: () => debugReportPlatform().tempDirectory(),
+    writeFile: (path, bytes) => debugReportPlatform().files().put(path, bytes),
+    deleteFile: (path) => debugReportPlatform().files().delete(path),
+    uploadDebugFile: zemUploadDebugFile,
+    rememberTrustedUuid: (uuid, version) => void new ZarnOfflineDiagFirmwareCache().rememberTrustedUuid(uuid, version),
+  };
 }

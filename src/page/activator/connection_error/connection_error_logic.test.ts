@@ -9,6 +9,7 @@ import { FoundWay } from "../found_device/found_way";
 import { ConnectErrorEnum as K } from "./connect_error_enum";
 import { type ConnectionErrorDeps, ConnectionErrorLogic } from "./connection_error_logic";
 import { ProvisionDiagFailureContext } from "./provision_diag_context";
+import { idleDiag } from "./provision_diag_fakes";
 
 const tavix = ProductService.getProductModel("tavix")!;
 const zarn = ProductService.getProductModel("zarn")!;
@@ -35,6 +36,7 @@ function setup(parameters: Record<string, string>, { routes = [] as string[], ar
     now: () => DateTime.local(2026, 3, 5, 23, 30),
     zemSls4: (...v) => sls.push(v),
     nav,
+    diag: idleDiag(),
     ...over,
   };
   const make = () =>
@@ -66,8 +68,9 @@ describe("ConnectionErrorLogic route", () => {
     const l = t.make();
     expect([l.deviceType, l.productId, l.foundWay, l.failureContext]).toEqual(["zarn", "v0qk6hdzc4msa7yt", FoundWay.MANUAL, context]);
     expect(t.sls).toEqual([["activator_error_page", "zarn", "TIMEOUT", "MANUAL"]]);
-    expect(l.provisionDiagAutoRunnable).toBe(false);
+    expect(l.provisionDiagAutoRunnable).toBe(true);
     expect(l.canConfirmOrRetry).toBe(true);
+    l.onClose(); // before the scheduled diagnosis starts
   });
 
   test("defaults: tavix, AUTO, no context", () => {

@@ -8,6 +8,9 @@ import { appContainer, find, lazyPut, put } from "../../../platform/container";
 import { Navigator } from "../../../platform/navigator";
 import { ProductService } from "../../../service/product_service";
 import { type ConnectionErrorDeps, ConnectionErrorLogic } from "./connection_error_logic";
+import { ScanDeviceModel } from "../../../bridge/scan_device_model";
+import { ProvisionDiagFailureContext } from "./provision_diag_context";
+import { FakeDiag, idleDiag } from "./provision_diag_fakes";
 import { ConnectionErrorPage } from "./connection_error_page";
 
 const Empty = () => null;
@@ -15,7 +18,7 @@ const tavix = ProductService.getProductModel("tavix")!;
 let navigator: Navigator;
 let toWeb: (url: string) => void;
 
-function open(parameters: Record<string, string>, extraRoutes: string[] = []) {
+function open(parameters: Record<string, string>, extraRoutes: string[] = [], { diag = idleDiag(), args = undefined as unknown } = {}) {
   toWeb = vi.fn<(url: string) => void>();
   navigator = new Navigator({
     routes: [
@@ -45,6 +48,7 @@ function open(parameters: Record<string, string>, extraRoutes: string[] = []) {
                   push: (n, p) => void navigator.push(n, { parameters: p }),
                   toWeb: (url) => toWeb(url),
                 },
+                diag,
               };
               return new ConnectionErrorLogic(deps);
             }),
@@ -55,7 +59,7 @@ function open(parameters: Record<string, string>, extraRoutes: string[] = []) {
   put(navigator);
   navigator.push("/main");
   navigator.push("/device/wifi/input");
-  navigator.push("/device/connection/error", { parameters });
+  navigator.push("/device/connection/error", { parameters, arguments: args });
   return render(<AppRoot navigator={navigator} />);
 }
 
@@ -130,6 +134,56 @@ describe("ConnectionErrorPage", () => {
     await act(async () => logic.state.set({ provisionDiagChecking: false }));
     fireEvent.keyDown(window, { key: "Escape" });
     expect(navigator.current?.name).toBe("/device/wifi/input");
+  });
+});
+
+describe("the diagnosis status line", () => {
+  const zarnPid = "v0qk6hdzc4msa7yt";
+  const context = () =>
+    new ProvisionDiagFailureContext(new ScanDeviceModel("", "Zarn", zarnPid, "zarn-uuid", 300, null, "AA", 1, null), "session-1", "f0".repeat(32), "3", "tuya_pause_2_3");
+  const record = {
+    ok: true,
+    export: {
+      payload_len: 200,
+      diagnostic: { schema: 2, canonical_stage: "wifi_auth", canonical_status: "failure", reason_domain: "network", reason: "r", sub_reason: "wrong_password", confidence: "high" },
+    },
+  };
+  const line = (view: ReturnType<typeof open>) => view.queryByTestId("connection-error-diag");
+  const buttonDisabled = (view: ReturnType<typeof open>) => (view.getByTestId("connection-error-confirm") as HTMLButtonElement).disabled;
+
+  test.each<[string, { afterMs: number; result?: object; error?: unknown }, string]>([
+    ["a read and uploaded report", { afterMs: 1_000, result: record }, "ACTIVATOR_PROVISION_DIAG_SUCCESS"],
+    ["a report that could not be read", { afterMs: 1_000, result: { ok: true, export: { empty: true } } }, "ACTIVATOR_PROVISION_DIAG_FAILED"],
+  ])("spinner, then the reading text once the camera confirms, then the result of %s", async (_n, answer, result) => {
+    const diag = new FakeDiag();
+    diag.answers.push(answer as never);
+    const view = open({ deviceType: "zarn", productId: zarnPid, errorCode: "3" }, [], { diag, args: context() });
+    await settle();
+    expect(line(view)?.querySelector("[role=progressbar]")).not.toBeNull();
+    expect(buttonDisabled(view)).toBe(true);
+    await act(async () => diag.progress$.next({ event: "capability_confirmed", provisionSessionId: "session-1" }));
+    expect(line(view)?.textContent).toBe(StringTr.tr("ACTIVATOR_PROVISION_DIAG_LOADING"));
+    fireEvent.keyDown(window, { key: "Escape" });
+    expect(navigator.current?.name).toBe("/device/connection/error");
+    await act(async () => vi.advanceTimersByTimeAsync(8_000));
+    expect(line(view)?.textContent).toBe(StringTr.tr(result));
+    expect(buttonDisabled(view)).toBe(false);
+  });
+
+  test("a camera that never confirms: after 25 s the spinner goes and nothing is shown", async () => {
+    const diag = new FakeDiag();
+    const view = open({ deviceType: "zarn", productId: zarnPid, errorCode: "3" }, [], { diag, args: context() });
+    await settle();
+    await act(async () => vi.advanceTimersByTimeAsync(25_000));
+    expect(line(view)?.querySelector("[role=progressbar]")).toBeNull();
+    expect(line(view)?.textContent).toBe("");
+    expect([diag.cancels, buttonDisabled(view)]).toEqual([1, false]);
+  });
+
+  test("no status line without a diagnosis", async () => {
+    const view = open({ deviceType: "zarn", productId: zarnPid, errorCode: "3" });
+    await settle();
+    expect(line(view)).toBeNull();
   });
 });
 

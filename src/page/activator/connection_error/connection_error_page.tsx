@@ -80,7 +80,8 @@ const DiagStatus = observer(function DiagStatus({ logic }: { logic: ConnectionEr
   if (s.provisionDiagChecking) {
     return (
       <div style={box} data-testid="connection-error-diag">
-        <span role="progressbar" style={spinnerStyle()} />
+        <style>{"@keyframes zem-diag-spin{to{transform:rotate(360deg)}}"}</style>
+        <span role="progressbar" aria-label={StringTr.tr("ACTIVATOR_PROVISION_DIAG_LOADING")} style={spinnerStyle()} />
       </div>
     );
   }
@@ -178,5 +179,5 @@ const spinnerStyle = (): CSSProperties => ({
   borderRadius: "50%",
   border: `2px solid ${AppColors.textColor3}`,
   borderTopColor: "transparent",
-  animation: "spin 1s linear infinite",
+  animation: "zem-diag-spin 1s linear infinite",
 });

@@ -73,24 +73,21 @@ describe("pairing a device in the sandbox", () => {
     // The password went to the encrypted store under the network's name, never to the plain preferences.
     expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain("correct-horse-9");
 
-    const logs: string[] = [];
-    page.on("console", (m) => logs.push(m.text()));
     await complete.getByTestId("connection-complete-next").click();
-    await page.waitForTimeout(5000);
-    await page.screenshot({ path: "/tmp/pair_dbg.png" });
-    console.log("DBG", await page.evaluate(inApp(`const t = await import("/sandbox/host/modules/telemetry_sink.ts"); return t.sentLogLines(host).slice(-12).join("\\n") + "\\nEVENTS " + t.sentSlsEvents(host).slice(-25).map((e) => JSON.stringify(e)).join("\\n");`)));
     // The profile's actions: a data point to the box, the cat bound to it, then the dashboard.
     await complete.waitFor({ state: "detached" });
-    const boxId: string = await page.evaluate(inApp(`return devices.deviceList.find((m) => m.bean.uuid === ${JSON.stringify(TAMVIO_UUID)})?.devId ?? "";`));
+    const boxId: string = await page.evaluate(inApp(`return devices.deviceList.find((m) => m.deviceBean.uuid === ${JSON.stringify(TAMVIO_UUID)})?.devId ?? "";`));
     expect(boxId).not.toBe("");
     await expect
       .poll(() => page.evaluate(inApp(`return devices.animalList.find((p) => p.animalBean.name === "Pixel")?.animalBean.devIds ?? [];`)))
       .toContain(boxId);
+    const boxDp115 = inApp(`return (await import("/sandbox/host/modules/iot_home.ts")).iotHome(host).devices.get(${JSON.stringify(boxId)})?.record.dps["115"] ?? null;`);
+    expect(await page.evaluate(boxDp115)).toBe(true);
     await main.getByText("Tamvio-LB").first().waitFor();
     expect(appErrors(page)).toEqual([]);
   });
 
-  test("a Zarn with a wrong password: the failure page shows the password help and leads back to the credentials", async () => {
+  test("a Zarn with a wrong password: the failure page shows the password help, reads the camera's record, and leads back to the credentials", async () => {
     const { mail, password } = await registerVerifiedAccount("e2e-pairing-zarn");
     const page = await openApp();
     await signInByEmail(page, mail, password);
@@ -115,9 +112,29 @@ describe("pairing a device in the sandbox", () => {
       return { title: StringTr.tr(e.title), confirm: StringTr.tr(e.confirm) };
     })()`);
     expect(await error.getByTestId("connection-error-title").textContent()).toBe(help.title);
-    await expect.poll(() => error.getByTestId("connection-error-confirm").isEnabled(), { timeout: 60_000 }).toBe(true);
-    expect(await error.getByTestId("connection-error-confirm").textContent()).toBe(help.confirm);
-    await error.getByTestId("connection-error-confirm").click();
+
+    // The camera's own record is read over Bluetooth by itself: a spinner while the camera is asked,
+    // the reading text once it agrees, then the result; leaving waits meanwhile.
+    const diag = error.getByTestId("connection-error-diag");
+    const confirm = error.getByTestId("connection-error-confirm");
+    expect(await confirm.isEnabled()).toBe(false);
+    await expect.poll(() => diag.textContent(), { timeout: 30_000 }).toBe(await page.evaluate(tr("ACTIVATOR_PROVISION_DIAG_LOADING")));
+    expect(await confirm.isEnabled()).toBe(false);
+    await expect.poll(() => diag.textContent(), { timeout: 60_000 }).toBe(await page.evaluate(tr("ACTIVATOR_PROVISION_DIAG_SUCCESS")));
+    // The uploaded document tells support what the camera saw, never the session's secret.
+    const upload: { keys: string[]; text: string; secret: string } = await page.evaluate(
+      inApp(`const store = await import("/sandbox/host/modules/object_storage.ts");
+        const objects = [...store.storedObjects(host).entries()].filter(([k]) => k.includes("/debug-tools/provision_diag/"));
+        return { keys: objects.map(([k]) => k), text: objects.map(([, o]) => new TextDecoder().decode(o.bytes)).join(""),
+          secret: activator.provisionSessionFor(host, ${JSON.stringify(ZARN_UUID)})?.provisionDiagSecret ?? "" };`),
+    );
+    expect(upload.keys).toHaveLength(1);
+    expect(upload.secret).toMatch(/^[0-9a-f]{64}$/);
+    expect(upload.text).not.toContain(upload.secret);
+    expect(JSON.parse(upload.text)).toMatchObject({ device_evidence: { sub_reason: "wrong_password" } });
+    await expect.poll(() => confirm.isEnabled()).toBe(true);
+    expect(await confirm.textContent()).toBe(help.confirm);
+    await confirm.click();
 
     // Back on the credentials page, which the run had replaced: the name is still there to retry.
     await error.waitFor({ state: "detached" });

@@ -115,7 +115,8 @@ export class DNDModel {
         } else if (i < 6) {
           s += `${this.startTime}2400|0000${this.endTime}`;
         } else {
-          // Sunday's tail belongs to Monday, the first field.
+          // Sunday's tail goes in front, into Monday's field: this is the form the device takes, so
+          // the reader, not this writer, knows that Monday's "0000HHMM," is Sunday's tail.
           s = `0000${this.endTime},${s}${this.startTime}2400`;
         }
       } else if (i < 6) {
@@ -180,21 +181,21 @@ export class DNDModel {
     }
     this.isOpen = true;
 
-    let crossingKey: string | null = null;
+    let crossingKey = "";
+    let crossingFound = false;
     for (const f of fields) {
       if (f.length !== 17 || !f.includes(",")) continue;
       const pieces = f.split(",");
       if (pieces.length < 2) continue;
-      const key = pieces[1];
-      if (key.length >= 4 && pieces[0].length >= 8) {
-        this.startTime = clockAt(key, 0);
+      crossingKey = pieces[1];
+      if (crossingKey.length >= 4 && pieces[0].length >= 8) {
+        this.startTime = clockAt(crossingKey, 0);
         this.endTime = clockAt(pieces[0], 4);
-        crossingKey = key;
+        crossingFound = true;
       }
     }
-    if (crossingKey !== null) {
-      const key = crossingKey;
-      this.weekDays = fields.map((f) => f.includes(key));
+    if (crossingFound) {
+      this.weekDays = fields.map((f) => f.includes(crossingKey));
       return;
     }
 

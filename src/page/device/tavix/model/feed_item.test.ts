@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import { FeedCombo } from "./feed_combo";
 import { FeedComboModel } from "./feed_combo_model";
@@ -43,6 +44,18 @@ describe("TFeedItem record", () => {
     expect(() => item.parse(raw)).toThrow(FeedItemFormatError);
     expect(() => item.parse(raw)).toThrow(field.split(" ")[0]);
     expect(item.toJson()).toEqual({ time: 600, week: 3, value: 2, enable: true, combo: 2 });
+  });
+
+  test("every meal a plan can hold reads back from its record", () => {
+    const byte = fc.integer({ min: 0, max: 255 });
+    fc.assert(
+      fc.property(fc.integer({ min: 0, max: 1439 }), byte, byte, fc.boolean(), byte, (time, week, value, enable, combo) => {
+        const item = new TFeedItem(time, week, value, enable, combo);
+        const raw = item.toRaw();
+        expect(raw).toHaveLength(15);
+        expect(TFeedItem.fromRaw(raw).toJson()).toEqual(item.toJson());
+      }),
+    );
   });
 
   test("writing carries the low byte of oversized fields and refuses a time no day has", () => {

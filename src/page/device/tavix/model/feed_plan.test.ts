@@ -5,7 +5,7 @@ import { RequestApi } from "../../../../service/request_api";
 import { StateError } from "../../../../utils/app_errors";
 import { FeedCombo } from "./feed_combo";
 import { TFeedItem } from "./feed_item";
-import { type FeedPlanModel, type PlanEchoWait, TimeoutError, _syncFeedPlan, isPlanDisable, resolverFeedPlan, setEnablePlan, setPlan } from "./feed_plan";
+import { type FeedPlanModel, type PlanEchoWait, TimeoutError, _syncFeedPlan, endFeedPlanWait, isPlanDisable, resolverFeedPlan, setEnablePlan, setPlan } from "./feed_plan";
 
 const BREAKFAST = "7F0700041001000";
 const DINNER = "7F1800021001000";
@@ -233,6 +233,17 @@ describe("writing a plan and waiting for the device's report", () => {
     expect([feeder.planEchoCompleter, feeder.feedCombo, vi.getTimerCount()]).toEqual([null, null, 0]);
     feeder.report(BREAKFAST);
     expect(feeder.feedLogRequests).toBe(0);
+  });
+
+  test("a model that goes cancels its wait and leaves no timer", async () => {
+    const done = write();
+    feeder.lastSend.answer("sent");
+    await settle();
+    endFeedPlanWait(feeder);
+    await settle();
+    expect(done.error).toMatchObject({ message: "cancelled" });
+    expect([feeder.planEchoCompleter, vi.getTimerCount()]).toEqual([null, 0]);
+    endFeedPlanWait(feeder);
   });
 
   test("an unreadable report does not end the wait; the next readable one does", async () => {

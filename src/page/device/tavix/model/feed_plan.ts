@@ -207,6 +207,16 @@ export async function setEnablePlan(model: FeedPlanModel, enable: boolean): Prom
   return answer;
 }
 
+/** Ends a pending wait when the model goes: its caller hears "cancelled" and no timer outlives the model. */
+export function endFeedPlanWait(model: Pick<FeedPlanModel, "planEchoCompleter">): void {
+  const wait = model.planEchoCompleter;
+  if (wait === null) return;
+  runInAction(() => {
+    model.planEchoCompleter = null;
+  });
+  wait.fail(new StateError("cancelled"));
+}
+
 /** Whether any meal of the shown plan is off. */
 export function isPlanDisable(model: Pick<FeedPlanModel, "feedPlan">): boolean {
   return model.feedPlan.some((m) => !m.enable);

@@ -62,6 +62,17 @@ describe("DNDModel reads a rule text", () => {
     expect(summary(new DNDModel(text, { deviceType: type }))).toEqual(want);
   });
 
+  test("any text reads without failing, and an unreadable one leaves no half-read rule", () => {
+    const text = fc.array(fc.constantFrom(..."0127#|:,-4 x".split("")), { maxLength: 40 }).map((a) => a.join(""));
+    fc.assert(
+      fc.property(text, fc.constantFrom(DeviceType.TAVIX, DeviceType.ZARN, null), (t, type) => {
+        const m = new DNDModel(t, { deviceType: type });
+        expect(m.weekDays).toHaveLength(7);
+        if (t.indexOf("#") !== 1) expect(summary(m)).toEqual(NONE);
+      }),
+    );
+  });
+
   test("HHMM accepts 2400 as the end of the day and nothing past it", () => {
     expect(["0000", "0959", "2359", "2400"].map(_parseHHMM)).toEqual([0, 599, 1439, 1440]);
     expect(["2401", "2360", "2500", "930", "09:30", "12a0"].map(_parseHHMM)).toEqual([null, null, null, null, null, null]);

@@ -39,7 +39,7 @@ describe("DNDModel reads a rule text", () => {
     { name: "Tavix every night", text: `1#${Array(7).fill("00000700,22002400").join("|")}`, type: DeviceType.TAVIX, want: { isLoop: true, isOpen: true, start: "22:00", end: "07:00", days: "1111111", hasRule: true } },
     { name: "Tavix Sunday night alone", text: "1#00000700,||||||22002400", type: DeviceType.TAVIX, want: { isLoop: true, isOpen: true, start: "22:00", end: "07:00", days: "0000001", hasRule: true } },
     { name: "Tavix Sunday night behind a plain Monday tail", text: "1#00000700||||||22002400", type: DeviceType.TAVIX, want: { isLoop: true, isOpen: true, start: "22:00", end: "07:00", days: "0000001", hasRule: true } },
-    { name: "Tavix whole days in a row", text: "1#00002400|00002400||||||".slice(0, -1), type: DeviceType.TAVIX, want: { isLoop: true, isOpen: true, start: "00:00", end: "24:00", days: "1100000", hasRule: true } },
+    { name: "Tavix whole days in a row", text: "1#00002400|00002400|||||", type: DeviceType.TAVIX, want: { isLoop: true, isOpen: true, start: "00:00", end: "24:00", days: "1100000", hasRule: true } },
     { name: "Tavix crossing days by the key remembered last", text: "1#00000700,22002400|00000700,22002400|0000070,022002400||||", type: DeviceType.TAVIX, want: { isLoop: true, isOpen: true, start: "22:00", end: "07:00", days: "0010000", hasRule: true } },
     { name: "Tavix no day", text: "1#||||||", type: DeviceType.TAVIX, want: { isLoop: true, isOpen: true, start: "", end: "", days: "0000000", hasRule: false } },
     { name: "Tavix six days", text: "1#08001200|||||", type: DeviceType.TAVIX, want: NONE },
@@ -120,7 +120,7 @@ describe("DNDModel reads a rule text", () => {
   });
 
   test("fromWith copies every field and gives the copy its own days", () => {
-    const held = new DNDModel("1#08001200|||||||".slice(0, -1), { deviceType: DeviceType.TAVIX });
+    const held = new DNDModel("1#08001200||||||", { deviceType: DeviceType.TAVIX });
     const copy = new DNDModel("");
     copy.fromWith(held);
     expect(summary(copy)).toEqual(summary(held));

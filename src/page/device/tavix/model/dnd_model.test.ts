@@ -41,6 +41,7 @@ describe("DNDModel reads a rule text", () => {
     { name: "Tavix Sunday night behind a plain Monday tail", text: "1#00000700||||||22002400", type: DeviceType.TAVIX, want: { isLoop: true, isOpen: true, start: "22:00", end: "07:00", days: "0000001", hasRule: true } },
     { name: "Tavix whole days in a row", text: "1#00002400|00002400|||||", type: DeviceType.TAVIX, want: { isLoop: true, isOpen: true, start: "00:00", end: "24:00", days: "1100000", hasRule: true } },
     { name: "Tavix crossing days by the key remembered last", text: "1#00000700,22002400|00000700,22002400|0000070,022002400||||", type: DeviceType.TAVIX, want: { isLoop: true, isOpen: true, start: "22:00", end: "07:00", days: "0010000", hasRule: true } },
+    { name: "Tavix a lone tail with a comma only counts on Monday", text: "1#|22002400|00000700,||||", type: DeviceType.TAVIX, want: { isLoop: true, isOpen: true, start: "22:00", end: "24:00", days: "0100000", hasRule: true } },
     { name: "Tavix no day", text: "1#||||||", type: DeviceType.TAVIX, want: { isLoop: true, isOpen: true, start: "", end: "", days: "0000000", hasRule: false } },
     { name: "Tavix six days", text: "1#08001200|||||", type: DeviceType.TAVIX, want: NONE },
     { name: "Tavix eight days", text: "1#08001200|||||||", type: DeviceType.TAVIX, want: NONE },

@@ -203,13 +203,13 @@ export class DNDModel {
     const isTail = (f: string, previous: string): boolean =>
       f.startsWith("0000") && previous.endsWith("2400") && !f.slice(0, 8).endsWith("2400");
     // Monday may hold Sunday's tail alone, "0000HHMM," with nothing of its own after the comma.
-    const tailOf = (f: string, previous: string): string | null =>
-      (f.length === 8 || (f.length === 9 && f.endsWith(","))) && isTail(f, previous) ? f.slice(0, 8) : null;
+    const tailOf = (f: string, previous: string, monday: boolean): string | null =>
+      (f.length === 8 || (monday && f.length === 9 && f.endsWith(","))) && isTail(f, previous) ? f.slice(0, 8) : null;
 
     let previous = fields[6];
     for (let j = 0; j < 7; j++) {
       const f = fields[j];
-      const tail = tailOf(f, previous);
+      const tail = tailOf(f, previous, j === 0);
       if (tail !== null) {
         this.endTime = clockAt(tail, 4);
         this.weekDays[j] = false;
@@ -217,7 +217,7 @@ export class DNDModel {
         this.startTime = clockAt(f, 0);
         this.endTime = clockAt(f, 4);
         // Sunday's span runs on into Monday's field, which was read first: its end is Monday's tail.
-        const nextTail = j === 6 ? tailOf(fields[0], f) : null;
+        const nextTail = j === 6 ? tailOf(fields[0], f, true) : null;
         if (nextTail !== null) this.endTime = clockAt(nextTail, 4);
         this.weekDays[j] = true;
       } else {

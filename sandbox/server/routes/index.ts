@@ -15,6 +15,7 @@ import { settingsRoutes } from "./settings";
 import { sharingRoutes } from "./sharing";
 import { supportRoutes } from "./support";
 import { genericLitterBoxHistoryRoutes } from "./generic_litter_box_history";
+import { tavixFeedPlanRoutes } from "./tavix_feed_plan";
 
 /**
  * Every domain's endpoints, in registration order. A domain lives in its own
@@ -39,4 +40,5 @@ export const sandboxRouteModules: readonly SandboxRouteModule[] = [
   petBatchBindingRoutes,
   supportRoutes,
   genericLitterBoxHistoryRoutes,
+  tavixFeedPlanRoutes,
 ];

@@ -7,7 +7,7 @@ import type { ProductCapabilities } from "../../../../product/product_capabiliti
 import type { ZarnFirmwareCapabilities } from "../../../../product/zarn_firmware_capabilities";
 import { DEMO_DEVICE_HOME_ID } from "../../../../service/demo_device_record";
 import { isJsonMap } from "../../../../utils/json_reader";
-import { type TavixDeviceHost, type TavixModelEnv, jsonObjectOf, storedDpText } from "./tavix_model_env";
+import { type TavixDeviceHost, type TavixModelEnv, jsonObjectOf, storedDp, storedDpText } from "./tavix_model_env";
 import { voiceLocationMembers } from "./tavix_voice_storage";
 
 export const VOICE_DP = { feedVoice: "251", petPlay: "233", language: "236", volume: "160", status: "240" } as const;
@@ -245,7 +245,8 @@ export class TavixVoices {
     const type = raw ? "type=raw" : "type=json";
     const detail = raw ? { payload, normalizedVoice: file, dpType: "raw" } : { object_name: file };
     this.env.sls("P2P_AUDIO_DIAG", h.devId, "dp251_request", file, type);
-    const wait = new WaitResponseDp(this._text(VOICE_DP.feedVoice), StringTr.tr("DEVICE_FEED_VOICE_SET_FAIL"));
+    // The stored value itself goes back on a missing echo, whatever form it has.
+    const wait = new WaitResponseDp(storedDp(h, VOICE_DP.feedVoice), StringTr.tr("DEVICE_FEED_VOICE_SET_FAIL"));
     try {
       await this._publish(VOICE_DP.feedVoice, payload, wait);
     } catch (e) {
@@ -273,7 +274,7 @@ export class TavixVoices {
     const payload = h.capabilities.sendsPetPlayVoiceByName ? member : { ...voiceLocationMembers(), ...member };
     if (save) void h.setConfig(LASER_PCM_CONFIG_KEY, file).catch(() => undefined);
     // No failure text: a missing echo shows nothing unless the caller asked for errorAction.
-    const wait = new WaitResponseDp(this._text(VOICE_DP.petPlay), "");
+    const wait = new WaitResponseDp(storedDp(h, VOICE_DP.petPlay), "");
     try {
       await this._publish(VOICE_DP.petPlay, JSON.stringify(payload), wait, errorAction ?? null);
     } catch (e) {

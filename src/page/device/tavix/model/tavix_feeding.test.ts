@@ -4,7 +4,7 @@ import { StringTr } from "../../../../app_translations";
 import type { WaitResponseDp } from "../../../../bridge/model/wait_response_dp";
 import { ProductStrategy } from "../../../../product/product_strategy";
 import { RecordLog } from "./feed_log";
-import { FEED_ACK_TIMEOUT_MS, FEED_COUNT_WINDOW_MS, TavixFeeding, type TavixFeedingHost, WATCH_BOWL_MS, eatModel } from "./tavix_feeding";
+import { EAT_STATE_RESET_MS, FEED_ACK_TIMEOUT_MS, FEED_COUNT_WINDOW_MS, TavixFeeding, type TavixFeedingHost, WATCH_BOWL_MS, eatModel } from "./tavix_feeding";
 import type { TavixModelEnv } from "./tavix_model_env";
 
 const NOW = DateTime.fromISO("2025-09-16T08:00:00Z");
@@ -35,6 +35,7 @@ function fakeHost(strategy = ProductStrategy.tavix): TavixFeedingHost & { sent: 
     isWatchingBowl: false,
     feedAckTimer: null,
     feedCountTimers: [],
+    eatStateTimer: null,
     recordLogs: [] as readonly RecordLog[],
     recordLogsByDay: new Map<string, readonly RecordLog[]>(),
     getFeedPcmFile: () => "tavixVoice/feed-1.pcm",
@@ -165,6 +166,55 @@ describe("addTavixFood", () => {
     await vi.advanceTimersByTimeAsync(FEED_ACK_TIMEOUT_MS);
     expect(env.toast).not.toHaveBeenCalled();
     expect(host.eatState).toBe(2);
+  });
+
+  test("over three minutes of feeding the guard asks at the third and fifth feed and at every one from the sixth", async () => {
+    const asked: number[] = [];
+    for (let feed = 1; feed <= 8; feed++) {
+      env.ask.mockClear();
+      await feeding.addTavixFood(1);
+      if (env.ask.mock.calls.length > 0) asked.push(feed);
+      await vi.advanceTimersByTimeAsync(20_000);
+    }
+    expect(asked).toEqual([3, 5, 6, 7, 8]);
+  });
+
+  test.each([
+    { name: "a later second answers the feed", after: 1_000, answered: true },
+    { name: "the same second does not", after: 999, answered: false },
+  ])("a feed record: $name", async ({ after, answered }) => {
+    await feeding.addTavixFood(1);
+    host.deviceBean.dps["240"] = JSON.stringify({ tm: NOW.toSeconds() + 1, eat: 1 });
+    await vi.advanceTimersByTimeAsync(after);
+    feeding.onFeedRecord();
+    expect(host.feedAckTimer === null).toBe(answered);
+    await vi.advanceTimersByTimeAsync(FEED_ACK_TIMEOUT_MS);
+    expect(env.toast).toHaveBeenCalledTimes(answered ? 0 : 1);
+  });
+
+  test.each([
+    { tm: NOW.toSeconds() + 1, answered: true },
+    { tm: NOW.toSeconds(), answered: false },
+  ])("a fresh status of time $tm answers the feed: $answered", async ({ tm, answered }) => {
+    await feeding.addTavixFood(1);
+    feeding.onFreshStatus(tm);
+    expect(host.feedAckTimer === null).toBe(answered);
+  });
+
+  test.each([
+    { eatState: 1, findPetOn: false },
+    { eatState: 0, findPetOn: true },
+    { eatState: 0, findPetOn: false },
+  ])("the feeding state ends 60 s after the last report (eat $eatState, pet search $findPetOn)", async ({ eatState, findPetOn }) => {
+    Object.assign(host, { eatState, findPetOn });
+    feeding.renewEatStateTimer();
+    await vi.advanceTimersByTimeAsync(EAT_STATE_RESET_MS - 1_000);
+    feeding.renewEatStateTimer();
+    await vi.advanceTimersByTimeAsync(EAT_STATE_RESET_MS - 1);
+    expect([host.eatState, host.findPetOn]).toEqual([eatState, findPetOn]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([host.eatState, host.findPetOn]).toEqual([0, false]);
+    expect(host.eatStateTimer).toBeNull();
   });
 
   test("a short food container says so and feeds all the same; the caller's callback replaces the toast", async () => {

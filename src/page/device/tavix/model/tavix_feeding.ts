@@ -14,6 +14,8 @@ export const FEED_ACK_TIMEOUT_MS = 20_000;
 export const FEED_COUNT_WINDOW_MS = 180_000;
 /** The bowl stays in view this long after the command went out. */
 export const WATCH_BOWL_MS = 5_000;
+/** A feeding state no report has renewed this long is over. */
+export const EAT_STATE_RESET_MS = 60_000;
 /** A device status is current this long after its own "tm". */
 export const STATUS_FRESH_MS = 60_000;
 /** Added to the portions when a feed is already running: the device adds them to it. */
@@ -36,6 +38,7 @@ export interface TavixFeedingHost extends TavixDeviceHost {
   isWatchingBowl: boolean;
   feedAckTimer: Timer | null;
   feedCountTimers: Timer[];
+  eatStateTimer: Timer | null;
   recordLogs: readonly RecordLog[];
   recordLogsByDay: ReadonlyMap<string, readonly RecordLog[]>;
   /** The feed call the device holds, named in the feed telemetry; empty when none. */
@@ -128,6 +131,37 @@ export class TavixFeeding {
     this.host.feedAckTimer = null;
   }
 
+  /**
+   * A feed record (DP 255 with more than three fields) arrived: when it is of a later second than
+   * the last manual feed, that feed was answered and the feeding state is the device's again. One
+   * in the same second may be the record of an earlier feed.
+   */
+  onFeedRecord(): void {
+    if (this.host.lastFeedTime >= Math.floor(this.env.now().toMillis() / 1000)) return;
+    this.cancelFeedAck();
+    this._restoreEatState();
+  }
+
+  /** A fresh device status of time `tm` (seconds) answers a manual feed sent before it. */
+  onFreshStatus(tm: number): void {
+    if (this.host.lastFeedTime < tm) this.cancelFeedAck();
+  }
+
+  /** While food is dispensed or a pet is searched for, the state ends by itself 60 s after the last report that said so. */
+  renewEatStateTimer(): void {
+    const h = this.host;
+    if (h.eatStateTimer !== null) clearTimeout(h.eatStateTimer);
+    h.eatStateTimer = null;
+    if (h.eatState === 0 && !h.findPetOn) return;
+    h.eatStateTimer = setTimeout(() => {
+      h.eatStateTimer = null;
+      runInAction(() => {
+        h.eatState = 0;
+        h.findPetOn = false;
+      });
+    }, EAT_STATE_RESET_MS);
+  }
+
   private _startFeedAckTimer(part: string): void {
     const h = this.host;
     this.cancelFeedAck();
@@ -206,6 +240,8 @@ export class TavixFeeding {
   /** Ends every timer this started (the model is going away). */
   dispose(): void {
     this.cancelFeedAck();
+    if (this.host.eatStateTimer !== null) clearTimeout(this.host.eatStateTimer);
+    this.host.eatStateTimer = null;
     for (const t of this.host.feedCountTimers) clearTimeout(t);
     this.host.feedCountTimers = [];
     if (this._watchTimer !== null) clearTimeout(this._watchTimer);

@@ -60,6 +60,7 @@ function feedingOf(device: typeof TAVIX, zoneId = ZONE) {
     isWatchingBowl: false,
     feedAckTimer: null,
     feedCountTimers: [],
+    eatStateTimer: null,
     recordLogs: [],
     recordLogsByDay: new Map(),
     getFeedPcmFile: () => "",

@@ -45,6 +45,11 @@ export interface TavixFeedingHost extends TavixDeviceHost {
   getFeedPcmFile(): string;
 }
 
+export interface AddTavixFoodOptions {
+  /** Shown instead of the low-food toast (the live page has its own toast line). */
+  readonly reatimeToast?: () => void;
+}
+
 /** The stored device status and whether it is still current at `nowMs`; none when there is none. */
 export function storedStatus(host: TavixDeviceHost, nowMs: number): { status: Record<string, unknown>; fresh: boolean } | null {
   const status = jsonObjectOf(storedDpText(host, TAVIX_STATUS_DP));
@@ -74,7 +79,7 @@ export class TavixFeeding {
   ) {}
 
   /** Feeds `portions` now; completes once sent, or without sending when the user declines. */
-  async addTavixFood(portions: number, { reatimeToast }: { reatimeToast?: () => void } = {}): Promise<void> {
+  async addTavixFood(portions: number, { reatimeToast }: AddTavixFoodOptions = {}): Promise<void> {
     const h = this.host;
     if (!Number.isInteger(portions) || portions <= 0) throw new RangeError(`portions must be a whole number above 0, got ${portions}`);
     // Read once, before the dialog: the guard is about the feeds already sent when the user tapped.

@@ -49,6 +49,11 @@ describe("FeedLogDay", () => {
     expect(merged.get("2025-09-10")).toEqual([rec(60)]);
     expect(before.get("2025-09-15")).toEqual([rec(120)]);
   });
+
+  test.each(["2025-9-6", "2025-09-06 00:00:00", "2025-09-06T00:00:00"])("a day written %j is found under its calendar date", (date) => {
+    const merged = mergeFeedLogDays(new Map(), [FeedLogDay.from({ date, list: [{ time: 5 }] })]);
+    expect(calculateCardLog(merged, DateTime.fromISO("2025-09-06")).map((r) => r.time)).toEqual([5]);
+  });
 });
 
 describe("the records of a calendar day", () => {

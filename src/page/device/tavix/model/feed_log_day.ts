@@ -45,6 +45,11 @@ export function sortFeedLogDays(days: readonly FeedLogDay[]): FeedLogDay[] {
  */
 export function mergeFeedLogDays(before: ReadonlyMap<string, readonly RecordLog[]>, days: readonly FeedLogDay[]): Map<string, readonly RecordLog[]> {
   const out = new Map(before);
-  for (const d of days) if (d.date !== "") out.set(d.date, d.list);
+  // Keyed by the calendar date in the one form the day look-up writes, so a day the server
+  // writes as "2025-9-6" or with a time of day is still found.
+  for (const d of days) {
+    const key = d.calendarDate?.toISODate() ?? d.date;
+    if (key !== "") out.set(key, d.list);
+  }
   return out;
 }

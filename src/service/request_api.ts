@@ -15,6 +15,7 @@ import "./request_api_points";
 import "./request_api_settings";
 import "./request_api_sharing";
 import "./request_api_tavix_plan";
+import "./request_api_tavix";
 import "./request_api_toilet_statistics";
 
 export { REQUEST_FAILED, RequestApi, ZEMRequestError } from "./request_api_core";

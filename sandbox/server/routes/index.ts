@@ -14,6 +14,7 @@ import { pointsRoutes } from "./points";
 import { settingsRoutes } from "./settings";
 import { sharingRoutes } from "./sharing";
 import { supportRoutes } from "./support";
+import { tavixRecordRoutes } from "./tavix_records";
 import { genericLitterBoxHistoryRoutes } from "./generic_litter_box_history";
 import { tavixFeedPlanRoutes } from "./tavix_feed_plan";
 
@@ -41,4 +42,5 @@ export const sandboxRouteModules: readonly SandboxRouteModule[] = [
   supportRoutes,
   genericLitterBoxHistoryRoutes,
   tavixFeedPlanRoutes,
+  tavixRecordRoutes,
 ];

@@ -258,3 +258,13 @@ describe("registration", () => {
     made.push(m as TavixDeviceModel);
   });
 });
+
+describe("the demo home's camera feeders", () => {
+  test("the Zarn's own ids and the Tavix's reach the same fields, and the Zarn's firmware gates open", () => {
+    const z = model(ZARN_PID);
+    const t = model(TAVIX_PID);
+    expect([z.rssi, z.resetDuration, z.micOn, z.lightOn]).toEqual([-61, 10, true, true]);
+    expect([t.rssi, t.resetDuration, t.micOn, t.lightOn]).toEqual([-58, 20, true, true]);
+    expect(z.zarnFirmwareCapabilities.supportsOfflineDiag).toBe(true);
+  });
+});

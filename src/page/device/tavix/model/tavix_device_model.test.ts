@@ -4,7 +4,8 @@ import { type DeviceModelKit, installDeviceModelKit } from "../../../../../sandb
 import { StringTr } from "../../../../app_translations";
 import type { DpsMap } from "../../../../bridge/bean/device_bean";
 import { DeviceModel } from "../../../../bridge/model/device_model";
-import { TavixDeviceModel } from "./tavix_device_model";
+import { PERMISSIONS_CHANNEL } from "../../../../platform/permissions";
+import { PHOTOS_PERMISSION_DENIED, TavixDeviceModel, UnsupportedOperationError } from "./tavix_device_model";
 
 const TAVIX_PID = "m7rb2pxk5tjwe9dn";
 const ZARN_PID = "v0qk6hdzc4msa7yt";
@@ -266,5 +267,41 @@ describe("the demo home's camera feeders", () => {
     expect([z.rssi, z.resetDuration, z.micOn, z.lightOn]).toEqual([-61, 10, true, true]);
     expect([t.rssi, t.resetDuration, t.micOn, t.lightOn]).toEqual([-58, 20, true, true]);
     expect(z.zarnFirmwareCapabilities.supportsOfflineDiag).toBe(true);
+  });
+});
+
+describe("recording and snapshots ask for the photos permission", () => {
+  const phone = (answer: "granted" | "denied") =>
+    kit.host.registerMethods(PERMISSIONS_CHANNEL, { check: () => "denied", request: () => answer, serviceStatus: () => "enabled" });
+  const p2pCalls = () => kit.host.callLog.filter((c) => c.method.startsWith("p2p.") && c.method !== "p2p.startPreview").map((c) => c.method);
+
+  test.each(["startRecord", "getSnapShoot"] as const)("refused: %s fails and the camera is not asked", async (op) => {
+    phone("denied");
+    const m = tavix();
+    await expect(m[op]()).rejects.toThrow(new UnsupportedOperationError(PHOTOS_PERMISSION_DENIED));
+    expect(p2pCalls()).toEqual([]);
+  });
+
+  test("granted: the live sound goes on, then the recording starts", async () => {
+    phone("granted");
+    const m = tavix();
+    await m.startPreview(0);
+    await m.startRecord();
+    expect(p2pCalls()).toEqual(["p2p.mute", "p2p.startRecord"]);
+    expect([m.isMute, m.isRecording]).toEqual([false, true]);
+  });
+});
+
+describe("the offline dialog", () => {
+  test.each([
+    { name: "a Tavix on a low battery", pid: TAVIX_PID, dps: { "238": "2", "249": "battery" }, battery: true, diag: false },
+    { name: "a Zarn with offline-diagnosis firmware", pid: ZARN_PID, dps: { "140": status({ ver: "1.7.70" }), "149": "battery" }, battery: false, diag: true },
+    { name: "a Zarn with older firmware", pid: ZARN_PID, dps: { "140": status({ ver: "1.7.20" }) }, battery: false, diag: false },
+  ])("$name", async ({ pid, dps, battery, diag }) => {
+    const m = model(pid, dps);
+    await m.showOfflineDialog();
+    const shown = kit.fakes.dialogs[0]!;
+    expect(shown.isUseBattery).toBe(battery);
+    expect(shown.guidance !== null).toBe(diag);
   });
 });

@@ -277,6 +277,8 @@ export class TavixDeviceModel extends CameraDeviceMixin(DeviceModel) {
       }
     };
     if (present(dps, TavixDp.status)) this._refreshZarnFirmwareCapabilities();
+    const touchesPrivacy = present(dps, TavixDp.status) || present(dps, TavixDp.privacyRule) || present(dps, ZARN_PRIVACY_RULE_DP);
+    if (touchesPrivacy) this.notePrivacyReport("received", dps);
     if (present(dps, TavixDp.feedRecord)) step("feed_record", () => this._applyFeedRecord(dps[TavixDp.feedRecord], now));
     if (present(dps, TavixDp.feedPlan)) step("feed_plan", () => this.applyFeedPlanReport(dps[TavixDp.feedPlan]));
     if (present(dps, TavixDp.nightVision)) {
@@ -301,6 +303,7 @@ export class TavixDeviceModel extends CameraDeviceMixin(DeviceModel) {
     if (present(dps, TavixDp.bucketBlock)) this.bucketBlockState = intOf(textOf(dps[TavixDp.bucketBlock])) ?? 0;
     if (filled(dps, TavixDp.cameraSettings)) step("camera_settings", () => this._applyCameraSettings(jsonMapOf(TavixDp.cameraSettings, dps[TavixDp.cameraSettings])));
     if (filled(dps, TavixDp.status)) step("status", () => this._applyStatus(jsonMapOf(TavixDp.status, dps[TavixDp.status]), now));
+    if (touchesPrivacy) this.notePrivacyReport("applied", dps);
     if (present(dps, TavixDp.voiceLanguage)) step("voice_language", () => this.applyVoiceLanguageReport(dps[TavixDp.voiceLanguage]));
   }
 
@@ -408,11 +411,11 @@ export class TavixDeviceModel extends CameraDeviceMixin(DeviceModel) {
     this.reportedPrivacyRule = textOf(value);
   }
 
-  /** The privacy members of a status report. */
-  applyPrivacyStatusReport(status: Readonly<Record<string, unknown>>): void {
-    const tm = intOf(status.tm);
-    if (tm !== null) this.privacyStatusTm = tm;
-  }
+  /** The privacy members of a status report ("privacy", "prvPhase", its "tm"); the privacy module takes them. */
+  applyPrivacyStatusReport(_status: Readonly<Record<string, unknown>>): void {}
+
+  /** A report that holds a privacy data point, before and after it was applied; the privacy module logs it. */
+  notePrivacyReport(_stage: "received" | "applied", _dps: Readonly<DpsMap>): void {}
 
   /** DP 236: the voice language. The voice module reads its "language" member and the product default. */
   applyVoiceLanguageReport(_value: unknown): void {}

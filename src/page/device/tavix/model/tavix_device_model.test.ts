@@ -163,6 +163,17 @@ describe("camera settings (DP 246)", () => {
   });
 });
 
+test("a step that fails while the model is built skips only itself", () => {
+  class FailingPlan extends TavixDeviceModel {
+    override applyFeedPlanReport(): void {
+      throw new RangeError("meal record too short");
+    }
+  }
+  const m = FailingPlan.make(kit.bean(TAVIX_PID, { dps: { "237": "7F", "238": "1", "240": status({ p: 1 }) } }));
+  made.push(m);
+  expect([m.batteryLevel, m.isLaserPlaying]).toEqual([1, true]);
+});
+
 describe("power and warnings", () => {
   test.each([
     { name: "Tavix on battery", pid: TAVIX_PID, dp: "249", value: "battery", want: true },

@@ -267,18 +267,19 @@ export class TavixDeviceModel extends CameraDeviceMixin(DeviceModel) {
     const dps = this._normalizeIncomingDps(report);
     const now = nowSeconds();
     // Each step reads its own data point. A value that cannot be read skips only its step (and
-    // is logged): the other data points of the same report are still true and must show.
+    // is logged): the other data points of the same report are still true and must show, and the
+    // first report runs while the model is built, which a bad value must not stop.
     const step = (name: string, run: () => void): void => {
       try {
         run();
       } catch (e) {
-        if (!(e instanceof UndecodableDp)) throw e;
-        logDeviceLine(`device_state_trace stage=dps_step_skipped devId=${this.devId} step=${name} error=${e.message}`);
+        const why = e instanceof UndecodableDp ? e.message : String(e);
+        logDeviceLine(`device_state_trace stage=dps_step_skipped devId=${this.devId} step=${name} error=${why}`);
       }
     };
-    if (present(dps, TavixDp.status)) this._refreshZarnFirmwareCapabilities();
+    if (present(dps, TavixDp.status)) step("firmware_gates", () => this._refreshZarnFirmwareCapabilities());
     const touchesPrivacy = present(dps, TavixDp.status) || present(dps, TavixDp.privacyRule) || present(dps, ZARN_PRIVACY_RULE_DP);
-    if (touchesPrivacy) this.notePrivacyReport("received", dps);
+    if (touchesPrivacy) step("privacy_note", () => this.notePrivacyReport("received", dps));
     if (present(dps, TavixDp.feedRecord)) step("feed_record", () => this._applyFeedRecord(dps[TavixDp.feedRecord], now));
     if (present(dps, TavixDp.feedPlan)) step("feed_plan", () => this.applyFeedPlanReport(dps[TavixDp.feedPlan]));
     if (present(dps, TavixDp.nightVision)) {
@@ -303,7 +304,7 @@ export class TavixDeviceModel extends CameraDeviceMixin(DeviceModel) {
     if (present(dps, TavixDp.bucketBlock)) this.bucketBlockState = intOf(textOf(dps[TavixDp.bucketBlock])) ?? 0;
     if (filled(dps, TavixDp.cameraSettings)) step("camera_settings", () => this._applyCameraSettings(jsonMapOf(TavixDp.cameraSettings, dps[TavixDp.cameraSettings])));
     if (filled(dps, TavixDp.status)) step("status", () => this._applyStatus(jsonMapOf(TavixDp.status, dps[TavixDp.status]), now));
-    if (touchesPrivacy) this.notePrivacyReport("applied", dps);
+    if (touchesPrivacy) step("privacy_note", () => this.notePrivacyReport("applied", dps));
     if (present(dps, TavixDp.voiceLanguage)) step("voice_language", () => this.applyVoiceLanguageReport(dps[TavixDp.voiceLanguage]));
   }
 

@@ -409,7 +409,8 @@ export class TavixDeviceModel extends CameraDeviceMixin(DeviceModel) {
 
   /** DP 234 (or 134): the privacy rule text. The privacy-rule module parses it; the text is kept. */
   applyPrivacyRuleReport(value: unknown): void {
-    this.reportedPrivacyRule = textOf(value);
+    // Only a text is a rule; some firmware reports a bare flag here.
+    this.reportedPrivacyRule = typeof value === "string" ? value : "";
   }
 
   /** The privacy members of a status report ("privacy", "prvPhase", its "tm"); the privacy module takes them. */

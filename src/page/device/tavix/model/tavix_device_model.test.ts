@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type DeviceModelKit, installDeviceModelKit } from "../../../../../sandbox/host/modules/iot/device_model_kit";
 import { StringTr } from "../../../../app_translations";
 import type { DpsMap } from "../../../../bridge/bean/device_bean";
+import { ActivatorServerCalls } from "../../../../bridge/device_activator";
 import { DeviceModel } from "../../../../bridge/model/device_model";
+import { appContainer } from "../../../../platform/container";
 import { PERMISSIONS_CHANNEL } from "../../../../platform/permissions";
 import { PHOTOS_PERMISSION_DENIED, TavixDeviceModel, UnsupportedOperationError } from "./tavix_device_model";
 
@@ -314,5 +316,30 @@ describe("the offline dialog", () => {
     const shown = kit.fakes.dialogs[0]!;
     expect(shown.isUseBattery).toBe(battery);
     expect(shown.guidance !== null).toBe(diag);
+  });
+});
+
+describe("opening the detail page sends the device its zone", () => {
+  beforeEach(() => {
+    appContainer.put(
+      { getZoneOffset: async (zone: string) => (zone === "Europe/Berlin" ? 3600 : 0), getDeviceInfo: async () => null, saveDeviceZone: async () => null },
+      { as: ActivatorServerCalls },
+    );
+  });
+  afterEach(() => appContainer.delete(ActivatorServerCalls));
+
+  const sentDps = () => kit.host.callLog.filter((c) => c.method === "device.sendDp").map((c) => c.args);
+
+  test.each([
+    { name: "a Zarn under its own settings id", pid: ZARN_PID, online: true, sent: [{ "146": '{"pz":3600}' }] },
+    { name: "a Tavix", pid: TAVIX_PID, online: true, sent: [{ "246": '{"pz":3600}' }] },
+    { name: "nothing to an offline device", pid: TAVIX_PID, online: false, sent: [] },
+  ])("$name", async ({ pid, online, sent }) => {
+    const m = model(pid);
+    m.applyOnlineStateObservation(online);
+    m.onPageRefresh();
+    await vi.runAllTimersAsync();
+    expect(m.zoneId).toBe("3600");
+    expect(sentDps()).toEqual(sent.map((dps) => ({ ...dps, devId: m.devId })));
   });
 });

@@ -6,6 +6,7 @@ import type { DpsMap } from "../../../../bridge/bean/device_bean";
 import { ActivatorServerCalls } from "../../../../bridge/device_activator";
 import { DeviceModel } from "../../../../bridge/model/device_model";
 import { appContainer } from "../../../../platform/container";
+import { isTavixClassModel } from "../../../../service/device_privacy_refresh_guard";
 import { PERMISSIONS_CHANNEL } from "../../../../platform/permissions";
 import { PHOTOS_PERMISSION_DENIED, TavixDeviceModel, UnsupportedOperationError } from "./tavix_device_model";
 
@@ -270,6 +271,8 @@ describe("registration", () => {
     const m = DeviceModel.create(kit.bean(pid));
     expect(m).toBeInstanceOf(TavixDeviceModel);
     made.push(m as TavixDeviceModel);
+    // The device list, below the pages, knows the model only by these members (zone sync, privacy guard).
+    expect(isTavixClassModel(m)).toBe(true);
   });
 });
 

@@ -1,6 +1,7 @@
 import { Component, type CSSProperties, type ReactElement, type ReactNode, Suspense, use } from "react";
 import { HandlerRegistry } from "./device_generic/chain/handler_registry";
 import { GenericDeviceModel } from "./device_generic/model/generic_device_model";
+import { TavixDeviceModel } from "./page/device/tavix/model/tavix_device_model";
 import { ProfileRegistry } from "./device_generic/profile/profile_registry";
 import { createRoot, type Root } from "react-dom/client";
 import { startAppLinkRouting } from "./app_link_router";
@@ -175,6 +176,8 @@ export async function initService(): Promise<void> {
   // 22: the bundled device profiles, checked whole before use; products without a device type fall back to them.
   await ProfileRegistry.init();
   GenericDeviceModel.installProfileFallback();
+  // The camera feeders' model, for both the Tavix and the Zarn.
+  TavixDeviceModel.registerModels();
   // 23: catalogue rows for the profile products.
   ProductService.injectProfileProducts(ProfileRegistry.allProfiles);
   // 24: the data-point handlers of the profile-driven devices.

@@ -18,7 +18,7 @@ export interface TavixClassModel extends DeviceModel {
   readonly currentPrivacyTmString: string;
   readonly runtimePrivacyActiveOrTransitioning: boolean;
   /** None while no privacy command waits for the device. */
-  readonly pendingPrivacyCommand: unknown;
+  readonly privacyPending: unknown;
   buildPrivacyDebugSummary(source: string, options: { refreshSeq: string }): string;
   rebuildPrivacyDetailTruth(source: string): void;
   updateDeviceZone(offset: number): unknown;
@@ -104,7 +104,7 @@ export function sanitizeRefreshPrivacyDps(model: TavixClassModel, dps: DpsMap, r
     }
   }
   const holdsRule = RULE_DPS.some((k) => has(copy, k));
-  const pending = model.pendingPrivacyCommand;
+  const pending = model.privacyPending;
   if (
     holdsRule &&
     textOf(ruleValueOf(dps)) === "" &&

@@ -34,7 +34,7 @@ class Cam extends Plain implements TavixClassModel {
   currentAppliedPrivacyStatusTm = 0;
   currentPrivacyTmString = "0";
   runtimePrivacyActiveOrTransitioning = false;
-  pendingPrivacyCommand: unknown = null;
+  privacyPending: unknown = null;
   buildPrivacyDebugSummary(source: string, { refreshSeq }: { refreshSeq: string }): string {
     return `devId=${this.devId} source=${source} refresh_seq=${refreshSeq}`;
   }
@@ -240,7 +240,7 @@ describe("privacy data points during refresh", () => {
     const m = Cam.make(bean("cam", TAVIX_PID));
     m.currentAppliedPrivacyStatusTm = applied;
     m.runtimePrivacyActiveOrTransitioning = active;
-    m.pendingPrivacyCommand = pending;
+    m.privacyPending = pending;
     return m;
   };
   const status = (tm: unknown) => JSON.stringify({ privacy: 1, prvPhase: "on", tm });

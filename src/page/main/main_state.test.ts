@@ -15,6 +15,7 @@ import { _MainState } from "./main_state";
 import type { MainLifecycleState, MainStateDeps } from "./main_state_deps";
 import { calculatePage, calculatePageIndex } from "./main_tab_list";
 import { homeV1TabPage, type MainTabPageSet } from "./main_tab_pages";
+import { TavixDeviceModel } from "../device/tavix/model/tavix_device_model";
 
 const { HOME, LIFE, CLOUD_PET, MINE } = PageLabel;
 
@@ -395,7 +396,7 @@ describe("app lifecycle", () => {
   test("Korea: 10 s in the background asks every Tavix for its PIN again; a shorter stay keeps it", () => {
     const pin = vi.fn();
     env = makeEnv({ kr: true, pin });
-    const tavix = { devId: "t1", buildPrivacyDebugSummary() {}, rebuildPrivacyDetailTruth() {} } as unknown as DeviceModel;
+    const tavix = Object.assign(Object.create(TavixDeviceModel.prototype), { devId: "t1" }) as DeviceModel;
     runInAction(() => (env.devices.deviceList = [tavix]));
     start(env);
     env.lifecycle("paused");

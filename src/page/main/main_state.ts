@@ -6,7 +6,7 @@ import type { PointsResponse } from "../../models/points_response";
 import { Disposable } from "../../platform/disposable";
 import { type EventBus, EventBusMsg } from "../../platform/event_bus";
 import { RoutePaths } from "../../route_paths";
-import { isTavixClassModel } from "../../service/device_privacy_refresh_guard";
+import { TavixDeviceModel } from "../device/tavix/model/tavix_device_model";
 import { FlagSource } from "../../service/feature_flags/tab_feature_flag_service";
 import type { NotificationPromptContext } from "../../service/notification_permission_service";
 import { UriExtension, parseUri } from "../../utils/uri_extension";
@@ -428,7 +428,7 @@ export class _MainState extends Disposable {
       this._deps.log("video PIN relock skipped: the Tavix pages are not registered");
       return;
     }
-    for (const m of this.deviceService.deviceList) if (isTavixClassModel(m)) mark(m);
+    for (const m of this.deviceService.deviceList) if (m instanceof TavixDeviceModel) mark(m);
   }
 
   private _refreshDevicesOnResume(): void {

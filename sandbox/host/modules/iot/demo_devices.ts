@@ -38,6 +38,14 @@ export const DEMO_OSS_VOICE = JSON.stringify({
 
 const ACTIVATED = 1754477278;
 
+/**
+ * A camera feeder's status report (DP 240, the Zarn's 140) stamped now: the app counts a status
+ * as current only for a minute after its "tm", so a fixed time would show a device long silent.
+ */
+export function cameraFeederStatus(fields: Record<string, unknown>, nowMs = Date.now()): string {
+  return JSON.stringify({ p: 0, dnd: 0, privacy: 0, eat: 0, findpet: 0, trackon: 1, tm: Math.floor(nowMs / 1000), ptz: 0, v: 2, ptzl: 0, ...fields });
+}
+
 function record(
   devId: string,
   name: string,
@@ -96,7 +104,7 @@ export function demoDeviceRecords(): DemoDeviceRecord[] {
       "233": DEMO_OSS_VOICE,
       "237": "7F07000410010007F1200041001000",
       "238": "4",
-      "240": JSON.stringify({ p: 0, dnd: 0, privacy: 0, eat: 0, trackon: 1, tm: 1758009716, mv: "2.1.00903-1.1.04", RSSI: -58, v: 2 }),
+      "240": cameraFeederStatus({ mv: "2.1.00903-1.1.04", RSSI: -58 }),
       "243": JSON.stringify({ mac: "a4:c1:38:5e:02:11", uuid: "bf17d0e63c5auuid", wifi: "home-2g", sn: "TVX2409001", ver: "2.1.00903" }),
       "246": JSON.stringify({ rectOn: 1, timeFormat: 0, fc: 1, pz: 3600, trackpet: 1, rt: 20, ledoff: 0, playtm: 60, mic: 1 }),
       "247": 0,
@@ -113,9 +121,10 @@ export function demoDeviceRecords(): DemoDeviceRecord[] {
       "133": DEMO_OSS_VOICE,
       "137": "7F0800041001000",
       "138": "4",
-      "140": JSON.stringify({ p: 0, dnd: 0, privacy: 0, trackon: 1, tm: 1758009716, mv: "1.7.70-1.0.12", RSSI: -61, v: 2 }),
+      // "ver" is the camera firmware the Zarn's feature gates read.
+      "140": cameraFeederStatus({ mv: "1.7.70-1.0.12", ver: "1.7.70", RSSI: -61 }),
       "143": JSON.stringify({ mac: "a4:c1:38:7b:44:02", uuid: "bf5a9c3e21d7uuid", wifi: "home-5g", sn: "ZRN2411007", ver: "1.7.70" }),
-      "146": JSON.stringify({ rectOn: 1, timeFormat: 0, trackpet: 1, ledoff: 0, mic: 1 }),
+      "146": JSON.stringify({ rectOn: 1, timeFormat: 0, fc: 1, pz: 3600, trackpet: 1, rt: 10, ledoff: 0, playtm: 60, mic: 1 }),
       "147": 0,
       "151": "",
       "152": 1,

@@ -5,6 +5,7 @@ import { Gender, PetType } from "../../../bridge/bean/pet_kind";
 import { AnimalModel } from "../../../bridge/model/animal_model";
 import type { DeviceModel } from "../../../bridge/model/device_model";
 import { FeedDeviceModel } from "../../../bridge/model/feed_device_model";
+import { TavixDeviceModel } from "../../device/tavix/model/tavix_device_model";
 import { FeederPlanRoutes as R, type ManagerAnimalEnv, ManagerAnimalLogic, MINE_PET_DELETE_FAIL } from "./manager_animal_logic";
 
 type Kind = "wifi" | "camera" | "litter";
@@ -16,19 +17,16 @@ const TYPE: Record<string, DeviceType> = {
   litter: DeviceType.LITTER_BOX,
 };
 
-/** A device as the manager reads it; the feeder models are told apart by class or shape, as in the app. */
+/** A device as the manager reads it; the feeder models are told apart by class, as in the app. */
 function device(devId: string, type: keyof typeof TYPE, { share = false, online = true } = {}): DeviceModel {
   const kind: Kind = type === "plus" || type === "wifiPlus" ? "wifi" : type === "litter" ? "litter" : "camera";
-  const d: Record<string, unknown> = kind === "wifi" ? Object.create(FeedDeviceModel.prototype) : {};
+  const proto = kind === "wifi" ? FeedDeviceModel.prototype : kind === "camera" ? TavixDeviceModel.prototype : Object.prototype;
+  const d: Record<string, unknown> = Object.create(proto);
   Object.defineProperty(d, "devId", { value: devId });
   Object.defineProperty(d, "isOnline", { value: online });
   Object.defineProperty(d, "name", { value: `name-${devId}` });
   Object.defineProperty(d, "productImage", { value: null });
   Object.defineProperty(d, "deviceBean", { value: { devId, deviceType: TYPE[type], isShare: share } });
-  if (kind === "camera") {
-    d.buildPrivacyDebugSummary = () => "";
-    d.rebuildPrivacyDetailTruth = () => {};
-  }
   return d as unknown as DeviceModel;
 }
 

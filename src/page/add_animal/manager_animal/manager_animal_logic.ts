@@ -11,7 +11,7 @@ import type { DeviceModel } from "../../../bridge/model/device_model";
 import { FeedDeviceModel } from "../../../bridge/model/feed_device_model";
 import { PageLogic } from "../../../platform/page_logic";
 import { AnimalManageRoutes } from "../../../route_paths";
-import { isTavixClassModel } from "../../../service/device_privacy_refresh_guard";
+import { TavixDeviceModel } from "../../device/tavix/model/tavix_device_model";
 import type { AnimalCardDevices } from "../uikit/animal_select_card_lines";
 
 export const ANIMAL_DETAIL_ROUTE = AnimalManageRoutes.detail;
@@ -37,7 +37,7 @@ export function planRouteFor(type: DeviceType | null, petType: PetType): string 
 
 /** The feeder models: the camera feeders' (Tavix and Zarn) and the Wi-Fi feeders'. */
 export function isFeederModel(model: DeviceModel): boolean {
-  return isTavixClassModel(model) || model instanceof FeedDeviceModel;
+  return model instanceof TavixDeviceModel || model instanceof FeedDeviceModel;
 }
 
 /** The pet manager's answer for one of the six confirmation dialogs: the tapped index, or null. */

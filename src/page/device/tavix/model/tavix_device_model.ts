@@ -1,0 +1,535 @@
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import type { DeviceBean, DpsMap } from "../../../../bridge/bean/device_bean";
+import { DeviceType } from "../../../../bridge/bean/device_type";
+import { getDeviceZone } from "../../../../bridge/device_activator";
+import { CameraDeviceMixin } from "../../../../bridge/model/camera_device_mixin";
+import { logDeviceLine } from "../../../../bridge/model/device_mixin";
+import { DeviceModel, type OfflineBatteryInfo } from "../../../../bridge/model/device_model";
+import type { WaitResponseDp } from "../../../../bridge/model/wait_response_dp";
+import { p2pMethodChannel } from "../../../../bridge/native_channels";
+import { SEND_DP_METHOD } from "../../../../bridge/native_contract";
+import { zemSls, zemSls4 } from "../../../../bridge/zem_sls";
+import { StringTr } from "../../../../app_translations";
+import type { DpProtocolAdapter } from "../../../../product/dp_protocol_adapter";
+import type { ProductCapabilities } from "../../../../product/product_capabilities";
+import { ProductStrategyRegistry } from "../../../../product/product_strategy_registry";
+import { ZarnFirmwareCapabilities } from "../../../../product/zarn_firmware_capabilities";
+import { ZarnFirmwareVersion } from "../../../../product/zarn_firmware_version";
+import { ZarnOfflineDiagFirmwareCache } from "../../../../product/zarn_offline_diag_firmware_cache";
+import { RequestApi } from "../../../../service/request_api";
+import { DEMO_DEVICE_HOME_ID } from "../../../../service/demo_device_record";
+import { isJsonMap } from "../../../../utils/json_reader";
+import { checkPhotosPermission } from "../../../../utils/permission_utils";
+import { StorageUtils } from "../../../../utils/storage_utils";
+import { TavixDp, ZARN_PRIVACY_RULE_DP } from "./tavix_dp";
+
+/** A device status counts as current for this long after its own "tm". */
+export const STATUS_FRESH_SECONDS = 60;
+/** The feeding and pet-finding state falls back to idle this long after the last status that raised it. */
+export const EAT_STATE_RESET_MS = 60_000;
+/** A feed record is booked on the server a moment after the device reports it. */
+export const FEED_LOG_RELOAD_DELAY_MS = 1000;
+export const VIDEO_QUALITY_PREF = "VideoQuality";
+export const PHOTOS_PERMISSION_DENIED = "Photos Add Only Permission Denied";
+
+/** The recording or snapshot needs a permission the user refused. */
+export class UnsupportedOperationError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "UnsupportedOperationError";
+  }
+}
+
+/** A report value the model cannot read; only the step that reads it is skipped. */
+class UndecodableDp extends Error {}
+
+type Timer = ReturnType<typeof setTimeout>;
+
+const nowSeconds = (): number => Math.floor(Date.now() / 1000);
+
+const INT_TEXT = /^\s*[-+]?\d+\s*$/;
+
+/** An integer or the text of one; null for anything else. */
+function intOf(v: unknown): number | null {
+  if (typeof v === "number") return Number.isInteger(v) ? v : null;
+  if (typeof v === "string" && INT_TEXT.test(v)) return Number.parseInt(v, 10);
+  return null;
+}
+
+const textOf = (v: unknown): string => (v === null || v === undefined ? "" : typeof v === "string" ? v : String(v));
+
+/** A JSON member map: decoded from its text, or the map itself when the SDK already decoded it. */
+function jsonMapOf(dp: string, v: unknown): Record<string, unknown> {
+  if (isJsonMap(v)) return v;
+  if (typeof v === "string") {
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(v);
+    } catch (e) {
+      throw new UndecodableDp(`DP ${dp} is not JSON: ${(e as Error).message}`);
+    }
+    if (isJsonMap(decoded)) return decoded;
+  }
+  throw new UndecodableDp(`DP ${dp} is not a JSON object`);
+}
+
+const present = (dps: Readonly<DpsMap>, dp: string): boolean => Object.hasOwn(dps, dp);
+/** Present with something to read: not null and not the empty text. */
+const filled = (dps: Readonly<DpsMap>, dp: string): boolean => present(dps, dp) && dps[dp] !== null && dps[dp] !== undefined && dps[dp] !== "";
+
+/**
+ * The one state holder of a feeder with camera, the Tavix and the Zarn alike: data-point
+ * reports become observable fields, commands become data-point writes. The model speaks Tavix
+ * data-point ids throughout; the product's adapter translates the Zarn's own.
+ */
+export class TavixDeviceModel extends CameraDeviceMixin(DeviceModel) {
+  restartGuardTimer: Timer | null = null;
+  lastRestartTime: number | null = null;
+  eatStateTimer: Timer | null = null;
+  feedAckTimer: Timer | null = null;
+  feedCountTimers: Timer[] = [];
+  recentFeedCount = 0;
+  /** Meal records of the plan; their type comes with the meal-record module. */
+  feedPlan: readonly unknown[] = [];
+  /** Feed records of the newest day of the feed log. */
+  recordLogs: readonly unknown[] = [];
+  recordLogsByDay: ReadonlyMap<string, readonly unknown[]> = new Map();
+  feedTrackOn = true;
+  rectOn = false;
+  feedCombo: unknown = null;
+  rxPrivacyOpen = false;
+  ptzLimit = 0;
+  foodShortage = false;
+  eatState = 0;
+  isWatchingBowl = false;
+  isLaserPlaying = false;
+  laserPlaySeconds = 60;
+  laserVoices: readonly unknown[] = [];
+  micOn = true;
+  findPetOn = false;
+  ptzCalibrating = false;
+  batteryLevel = 0;
+  feedLockOn = false;
+  bucketBlockState = 0;
+  batteryMode = false;
+  nightVisionMode = 0;
+  lightOn = false;
+  voiceLanguage = "";
+  zarnFirmwareCapabilities: ZarnFirmwareCapabilities = ZarnFirmwareCapabilities.none;
+  offlineDiagFirmwareCache = new ZarnOfflineDiagFirmwareCache();
+  weakNetwork = false;
+  videoQuality = 0;
+  /** The parsed privacy rule; the privacy-rule module fills it. */
+  privacyModel: unknown = null;
+  reportedPrivacyRule = "";
+  manualPrivacyOn = false;
+  privacyPending: unknown = null;
+  privacyDetailTruth: unknown = null;
+  privacyRuleTrusted = false;
+  privacyDetailFallback = false;
+  privacyPhase = "off";
+  privacyCause = "none";
+  privacyError = "";
+  privacyPhaseReported = false;
+  privacyStatusTm = 0;
+  privacyPendingSeq = 0;
+  resetDuration = 7;
+  trackPetOn = false;
+  laserTimerTask: unknown = null;
+  lastFeedTime = 0;
+  rssi = -33;
+  zoneId = "";
+  needsPwdCheck = true;
+  addFoodInProgress = false;
+  planEchoCompleter: unknown = null;
+
+  private _feedLogReloadTimers = new Set<Timer>();
+
+  constructor(bean: DeviceBean) {
+    super(bean);
+    makeObservable<TavixDeviceModel, "_resetEatState">(this, {
+      feedPlan: observableRef,
+      recordLogs: observableRef,
+      recordLogsByDay: observableRef,
+      feedTrackOn: observable,
+      rectOn: observable,
+      feedCombo: observableRef,
+      rxPrivacyOpen: observable,
+      ptzLimit: observable,
+      foodShortage: observable,
+      eatState: observable,
+      isWatchingBowl: observable,
+      isLaserPlaying: observable,
+      laserPlaySeconds: observable,
+      laserVoices: observableRef,
+      micOn: observable,
+      findPetOn: observable,
+      ptzCalibrating: observable,
+      batteryLevel: observable,
+      feedLockOn: observable,
+      bucketBlockState: observable,
+      batteryMode: observable,
+      nightVisionMode: observable,
+      lightOn: observable,
+      voiceLanguage: observable,
+      zarnFirmwareCapabilities: observableRef,
+      weakNetwork: observable,
+      videoQuality: observable,
+      privacyModel: observableRef,
+      reportedPrivacyRule: observable,
+      manualPrivacyOn: observable,
+      privacyPending: observableRef,
+      privacyDetailTruth: observableRef,
+      privacyPhase: observable,
+      privacyCause: observable,
+      privacyError: observable,
+      privacyPhaseReported: observable,
+      resetDuration: observable,
+      trackPetOn: observable,
+      laserTimerTask: observableRef,
+      _resetEatState: action,
+      _refreshZarnFirmwareCapabilities: action,
+    });
+  }
+
+  /** The model for a Tavix or Zarn record, registered with the device models. */
+  static registerModels(): void {
+    DeviceModel.register([DeviceType.TAVIX, DeviceType.ZARN], (bean) => TavixDeviceModel.make(bean));
+  }
+
+  override from(bean: DeviceBean): void {
+    super.from(bean);
+    this.bindCameraState({ frameRate: true });
+    this.requestFeedLog();
+    this.fetchLaserVoices();
+    if (bean.isShare) {
+      RequestApi.querySharedRecord(bean.uuid).catch((e: unknown) => logDeviceLine(`querySharedRecord ${this.devId} ${String(e)}`));
+    }
+    runInAction(() => {
+      this.videoQuality = StorageUtils.getInt(VIDEO_QUALITY_PREF + this.devId, 0);
+      // The product's defaults win over the stored settings until the device reports them again.
+      if (this._capabilities.rectDetectOnByDefault) this.rectOn = true;
+      if (this._capabilities.trackPetOnByDefault) this.trackPetOn = true;
+    });
+    this.initPrivacyState();
+    this._refreshZarnFirmwareCapabilities();
+  }
+
+  // ---- product ----
+
+  private get _capabilities(): ProductCapabilities {
+    return ProductStrategyRegistry.forDeviceType(this.deviceBean.deviceType).capabilities;
+  }
+
+  get isZarn(): boolean {
+    return this.deviceBean.deviceType === DeviceType.ZARN;
+  }
+
+  /** The "base boolean" of the restart guard: set while a module restart is running. */
+  get restartRequested(): boolean {
+    return this.isModuleRestarting;
+  }
+
+  set restartRequested(on: boolean) {
+    this.isModuleRestarting = on;
+  }
+
+  // ---- data-point ids ----
+
+  get _dpProtocolAdapter(): DpProtocolAdapter {
+    return ProductStrategyRegistry.forDeviceType(this.deviceBean.deviceType).dpAdapter;
+  }
+
+  /** The id the device itself uses for a Tavix id. */
+  mapDpKey(dp: string): string {
+    return this._dpProtocolAdapter.deviceDpId(dp);
+  }
+
+  _getDpValue(dp: string, { defaultValue = null }: { defaultValue?: unknown } = {}): unknown {
+    return this._dpProtocolAdapter.getDpValue(this.deviceBean.dps, dp, defaultValue);
+  }
+
+  _setDpValue(dp: string, value: unknown): void {
+    this._dpProtocolAdapter.setDpValue(this.deviceBean.dps, dp, value);
+  }
+
+  _normalizeIncomingDps(dps: DpsMap): DpsMap {
+    return this._dpProtocolAdapter.normalizeIncomingDps(dps);
+  }
+
+  _publishDpByLegacy(dp: string, value: unknown, waitResponse?: WaitResponseDp | null, onFail?: (() => void) | null): Promise<unknown> {
+    return this.publishDp(this.mapDpKey(dp), value, waitResponse, onFail);
+  }
+
+  // ---- reports ----
+
+  updateDps(report: DpsMap): void {
+    const dps = this._normalizeIncomingDps(report);
+    const now = nowSeconds();
+    // Each step reads its own data point. A value that cannot be read skips only its step (and
+    // is logged): the other data points of the same report are still true and must show, and the
+    // first report runs while the model is built, which a bad value must not stop.
+    const step = (name: string, run: () => void): void => {
+      try {
+        run();
+      } catch (e) {
+        const why = e instanceof UndecodableDp ? e.message : String(e);
+        logDeviceLine(`device_state_trace stage=dps_step_skipped devId=${this.devId} step=${name} error=${why}`);
+      }
+    };
+    if (present(dps, TavixDp.status)) step("firmware_gates", () => this._refreshZarnFirmwareCapabilities());
+    const touchesPrivacy = present(dps, TavixDp.status) || present(dps, TavixDp.privacyRule) || present(dps, ZARN_PRIVACY_RULE_DP);
+    if (touchesPrivacy) step("privacy_note", () => this.notePrivacyReport("received", dps));
+    if (present(dps, TavixDp.feedRecord)) step("feed_record", () => this._applyFeedRecord(dps[TavixDp.feedRecord], now));
+    if (present(dps, TavixDp.feedPlan)) step("feed_plan", () => this.applyFeedPlanReport(dps[TavixDp.feedPlan]));
+    if (present(dps, TavixDp.nightVision)) {
+      step("night_vision", () => {
+        const mode = intOf(dps[TavixDp.nightVision]);
+        if (mode === null) throw new UndecodableDp(`DP 108 is not a decimal number: ${textOf(dps[TavixDp.nightVision])}`);
+        this.nightVisionMode = mode;
+      });
+    }
+    if (filled(dps, TavixDp.deviceInfo)) {
+      step("device_info", () => {
+        const info = jsonMapOf(TavixDp.deviceInfo, dps[TavixDp.deviceInfo]);
+        void zemSls4("zem_t_device_info", textOf(info.sn), textOf(info.uuid), textOf(info.mac));
+      });
+    }
+    if (present(dps, TavixDp.foodShortage)) this.foodShortage = dps[TavixDp.foodShortage] === true;
+    const rule = present(dps, TavixDp.privacyRule) ? TavixDp.privacyRule : present(dps, ZARN_PRIVACY_RULE_DP) ? ZARN_PRIVACY_RULE_DP : null;
+    if (rule !== null) step("privacy_rule", () => this.applyPrivacyRuleReport(dps[rule]));
+    if (present(dps, TavixDp.feedLock)) this.feedLockOn = dps[TavixDp.feedLock] === true;
+    if (present(dps, TavixDp.batteryLevel)) this.batteryLevel = intOf(textOf(dps[TavixDp.batteryLevel])) ?? 4;
+    if (present(dps, TavixDp.powerSource)) this._applyPowerSource(dps[TavixDp.powerSource]);
+    if (present(dps, TavixDp.bucketBlock)) this.bucketBlockState = intOf(textOf(dps[TavixDp.bucketBlock])) ?? 0;
+    if (filled(dps, TavixDp.cameraSettings)) step("camera_settings", () => this._applyCameraSettings(jsonMapOf(TavixDp.cameraSettings, dps[TavixDp.cameraSettings])));
+    if (filled(dps, TavixDp.status)) step("status", () => this._applyStatus(jsonMapOf(TavixDp.status, dps[TavixDp.status]), now));
+    if (touchesPrivacy) step("privacy_note", () => this.notePrivacyReport("applied", dps));
+    if (present(dps, TavixDp.voiceLanguage)) step("voice_language", () => this.applyVoiceLanguageReport(dps[TavixDp.voiceLanguage]));
+  }
+
+  private _applyFeedRecord(value: unknown, now: number): void {
+    this._scheduleFeedLogReload();
+    const text = textOf(value);
+    if (text === "") return;
+    const fields = text.split(",");
+    if (fields.length <= 3) return;
+    void zemSls("dp_255", this.devId, fields[0], fields[1], fields[2]);
+    if (this.lastFeedTime >= now) return;
+    this._cancelFeedAck();
+    const stored = this._getDpValue(TavixDp.status);
+    if (stored === null || stored === undefined || stored === "") {
+      this.eatState = 0;
+      return;
+    }
+    let status: Record<string, unknown>;
+    try {
+      status = jsonMapOf(TavixDp.status, stored);
+    } catch (e) {
+      // The record's status cannot say a feed is running: the record just said it ended.
+      this.eatState = 0;
+      throw e;
+    }
+    const tm = intOf(status.tm) ?? 0;
+    if (now - tm <= STATUS_FRESH_SECONDS) this.eatState = intOf(status.eat) ?? 0;
+    else this._applyStaleStatus();
+  }
+
+  private _applyPowerSource(value: unknown): void {
+    const source = value === null || value === undefined ? "power" : value;
+    if (this._capabilities.alwaysMainsPowered || source === "power") this.batteryMode = false;
+    else if (source === "battery") this.batteryMode = true;
+  }
+
+  private _applyCameraSettings(s: Record<string, unknown>): void {
+    const has = (k: string) => Object.hasOwn(s, k) && s[k] !== null && s[k] !== undefined;
+    this.feedTrackOn = has("fc") ? textOf(s.fc) === "1" : true;
+    this.rectOn = has("rectOn") ? textOf(s.rectOn) === "1" : true;
+    this.resetDuration = intOf(textOf(s.rt)) ?? 7;
+    this.lightOn = has("ledoff") ? intOf(s.ledoff) !== 1 : true;
+    this.laserPlaySeconds = intOf(s.playtm) ?? 60;
+    this.trackPetOn = has("trackpet") ? intOf(s.trackpet) === 1 : true;
+    this.micOn = has("mic") ? intOf(s.mic) === 1 : true;
+  }
+
+  private _applyStatus(status: Record<string, unknown>, now: number): void {
+    const tm = intOf(status.tm) ?? 0;
+    if (now - tm <= STATUS_FRESH_SECONDS) {
+      const next = intOf(status.eat) ?? 0;
+      // A feed counter the device lowered while a second feed runs must not hide that feed.
+      if (this.eatState < next || next === 0) this.eatState = next;
+      if (this.lastFeedTime < tm) this._cancelFeedAck();
+      this.findPetOn = intOf(status.findpet) === 1;
+      this._cancelEatStateTimer();
+      if (this.eatState !== 0 || this.findPetOn) this.eatStateTimer = setTimeout(() => this._resetEatState(), EAT_STATE_RESET_MS);
+    } else {
+      this._applyStaleStatus();
+    }
+    this.isLaserPlaying = intOf(status.p) === 1;
+    this.ptzCalibrating = intOf(status.ptz ?? 0) === 1;
+    this.rssi = intOf(status.RSSI) ?? -50;
+    this.applyPrivacyStatusReport(status);
+    this.ptzLimit = intOf(status.ptzl) ?? 0;
+  }
+
+  private _applyStaleStatus(): void {
+    this.eatState = 0;
+    this.findPetOn = false;
+    this.ptzCalibrating = false;
+  }
+
+  private _resetEatState(): void {
+    this.eatStateTimer = null;
+    this.eatState = 0;
+    this.findPetOn = false;
+  }
+
+  private _cancelEatStateTimer(): void {
+    if (this.eatStateTimer !== null) clearTimeout(this.eatStateTimer);
+    this.eatStateTimer = null;
+  }
+
+  private _cancelFeedAck(): void {
+    if (this.feedAckTimer !== null) clearTimeout(this.feedAckTimer);
+    this.feedAckTimer = null;
+  }
+
+  private _scheduleFeedLogReload(): void {
+    const timer = setTimeout(() => {
+      this._feedLogReloadTimers.delete(timer);
+      this.requestFeedLog();
+    }, FEED_LOG_RELOAD_DELAY_MS);
+    this._feedLogReloadTimers.add(timer);
+  }
+
+  // ---- hooks the records, privacy and voice modules fill ----
+
+  /** DP 237: the meal records of the feed plan. The meal-record module parses them. */
+  applyFeedPlanReport(_value: unknown): void {}
+
+  /** DP 234 (or 134): the privacy rule text. The privacy-rule module parses it; the text is kept. */
+  applyPrivacyRuleReport(value: unknown): void {
+    // Only a text is a rule; some firmware reports a bare flag here.
+    this.reportedPrivacyRule = typeof value === "string" ? value : "";
+  }
+
+  /** The privacy members of a status report ("privacy", "prvPhase", its "tm"); the privacy module takes them. */
+  applyPrivacyStatusReport(_status: Readonly<Record<string, unknown>>): void {}
+
+  /** A report that holds a privacy data point, before and after it was applied; the privacy module logs it. */
+  notePrivacyReport(_stage: "received" | "applied", _dps: Readonly<DpsMap>): void {}
+
+  /** DP 236: the voice language. The voice module reads its "language" member and the product default. */
+  applyVoiceLanguageReport(_value: unknown): void {}
+
+  /** Loads the feed log from the server; the feed-log module fills it. */
+  requestFeedLog(): void {}
+
+  /** Loads the account's pet-calling sounds; the voice module fills it. */
+  fetchLaserVoices(): void {}
+
+  /** Sets up the privacy state once the record was parsed; the privacy module fills it. */
+  initPrivacyState(): void {}
+
+  /** Rebuilds what the privacy detail page trusts after a refresh; the privacy module fills it. */
+  rebuildPrivacyDetailTruth(_source: string): void {}
+
+  // ---- what the device list's privacy guard reads ----
+
+  get currentAppliedPrivacyStatusTm(): number {
+    return this.privacyStatusTm;
+  }
+
+  get currentPrivacyTmString(): string {
+    return String(this.privacyStatusTm);
+  }
+
+  get runtimePrivacyActiveOrTransitioning(): boolean {
+    return this.rxPrivacyOpen || this.privacyPending !== null;
+  }
+
+  buildPrivacyDebugSummary(source: string, { refreshSeq }: { refreshSeq: string }): string {
+    return (
+      `devId=${this.devId} refresh_seq=${refreshSeq} source=${source} tm=${this.privacyStatusTm} privacy=${this.rxPrivacyOpen}` +
+      ` phase=${this.privacyPhase} manual=${this.manualPrivacyOn} hasRule=${this.reportedPrivacyRule !== ""}`
+    );
+  }
+
+  // ---- firmware and zone ----
+
+  _refreshZarnFirmwareCapabilities(): void {
+    if (!this.isZarn) return;
+    const parsed = ZarnFirmwareVersion.fromDp240(this._getDpValue(TavixDp.status));
+    const version = this.offlineDiagFirmwareCache.resolveParsed(parsed, this.devId, this.deviceBean.uuid);
+    this.zarnFirmwareCapabilities = ZarnFirmwareCapabilities.fromVersion(version);
+  }
+
+  /** Sends the zone offset (seconds) to the device; nothing while it is offline. */
+  updateDeviceZone(offset: number): void {
+    if (!this.isOnline) return;
+    void zemSls("zem_t_update_timezone", String(offset), this.deviceBean.uuid, this.devId);
+    p2pMethodChannel
+      .invokeMethod(SEND_DP_METHOD, { [this.mapDpKey(TavixDp.cameraSettings)]: JSON.stringify({ pz: offset }), devId: this.devId })
+      .catch((e: unknown) => void zemSls("zem_t_update_timezone_fail", String(e)));
+  }
+
+  onPageRefresh(): void {
+    getDeviceZone(this.deviceBean.timezoneId)
+      .then((offset) => {
+        runInAction(() => (this.zoneId = String(offset)));
+        this.updateDeviceZone(offset);
+      })
+      .catch((e: unknown) => logDeviceLine(`getDeviceZone ${this.devId} ${String(e)}`));
+    this.requestFeedLog();
+  }
+
+  // ---- texts ----
+
+  override get deviceStatus(): string {
+    if (this.eatState === 1 || this.eatState === 2) return StringTr.tr("HOME_BE_ADDING_FOOD");
+    if (this.feedLockOn) return StringTr.tr("HOME_T_FEED_LOCK_TIPS");
+    return StringTr.tr("DEVICE_IN_USE");
+  }
+
+  override get deviceErrStatus(): string | null {
+    if (this.batteryMode) return StringTr.tr("DEVICE_IN_BATTERY_MODE");
+    if (!this.isOnline) return StringTr.tr("DEVICE_OFF_LINE");
+    if (this.bucketBlockState === 1 || this.bucketBlockState === 2) return StringTr.tr("HOME_BUCKET_BLOCK_CHECK");
+    if (this.foodShortage) return StringTr.tr("HOME_ADD_FOOD_MORE");
+    if (this.batteryLevel === 2) return StringTr.tr("HOME_BATTERY_LOW");
+    return null;
+  }
+
+  protected override offlineBatteryInfo(): OfflineBatteryInfo {
+    return { level: this.batteryLevel, isBatteryPowered: this.batteryMode };
+  }
+
+  protected override offlineDiagEligible(): boolean {
+    return this.isZarn && this.zarnFirmwareCapabilities.supportsOfflineDiag;
+  }
+
+  // ---- camera ----
+
+  /** The demo device has no peer-to-peer link to test. */
+  get needsP2PCheck(): boolean {
+    return this.deviceBean.homeId !== DEMO_DEVICE_HOME_ID;
+  }
+
+  override async startRecord(): Promise<unknown> {
+    if (!(await checkPhotosPermission())) throw new UnsupportedOperationError(PHOTOS_PERMISSION_DENIED);
+    await this.setMute(false);
+    return super.startRecord();
+  }
+
+  override async getSnapShoot(): Promise<unknown> {
+    if (!(await checkPhotosPermission())) throw new UnsupportedOperationError(PHOTOS_PERMISSION_DENIED);
+    return super.getSnapShoot();
+  }
+
+  override onDestroy(): void {
+    for (const t of this._feedLogReloadTimers) clearTimeout(t);
+    this._feedLogReloadTimers.clear();
+    this.endCameraBindings();
+    super.onDestroy();
+  }
+}

@@ -33,7 +33,7 @@ describe("the hand-picked pairing roads", () => {
     await expect.poll(() => input.getByTestId("input-wifi-ssid").inputValue(), { timeout: 20_000 }).toBe("ZEM-Home");
     // The manual road marks itself with the step picture.
     await input.getByTestId("input-wifi-step").waitFor();
-    expect((await page.evaluate(routeNames)).slice(-3)).toEqual(["/device/found", "/device/found/tavix", "/device/wifi/input"]);
+    expect((await page.evaluate<string[]>(routeNames)).slice(-3)).toEqual(["/device/found", "/device/found/tavix", "/device/wifi/input"]);
     expect(appErrors(page)).toEqual([]);
   });
 

@@ -153,6 +153,10 @@ const Strip = observer(function Strip({ state }: { readonly state: _HighlightsSe
       <div
         ref={ref}
         data-strip-bg="1"
+        // The strip scrolls sideways: focusable, so arrow keys scroll it when no clip can be opened.
+        role="region"
+        aria-label={StringTr.tr("ALL_IN_ONE_HIGHLIGHTS")}
+        tabIndex={0}
         onPointerDown={(e) => {
           pull.current = { x: e.clientX };
         }}

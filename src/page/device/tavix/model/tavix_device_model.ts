@@ -22,6 +22,8 @@ import { isJsonMap } from "../../../../utils/json_reader";
 import { checkPhotosPermission } from "../../../../utils/permission_utils";
 import { StorageUtils } from "../../../../utils/storage_utils";
 import { TavixDp, ZARN_PRIVACY_RULE_DP } from "./tavix_dp";
+import { tavixModelUi } from "./tavix_model_ui";
+import { TavixSettings } from "./tavix_settings";
 
 /** A device status counts as current for this long after its own "tm". */
 export const STATUS_FRESH_SECONDS = 60;
@@ -455,6 +457,126 @@ export class TavixDeviceModel extends CameraDeviceMixin(DeviceModel) {
     );
   }
 
+  // Settings and capability gates
+
+  private readonly _settings = new TavixSettings(this, tavixModelUi);
+
+  setLaserDuration(seconds: number): Promise<boolean> {
+    return this._settings.setLaserDuration(seconds);
+  }
+
+  setLightSwitch(on: boolean): Promise<boolean> {
+    return this._settings.setLightSwitch(on);
+  }
+
+  setMicSwitch(on: boolean): Promise<boolean> {
+    return this._settings.setMicSwitch(on);
+  }
+
+  setTrackPet(on: boolean): Promise<boolean> {
+    return this._settings.setTrackPet(on);
+  }
+
+  setRectOn(on: boolean): Promise<boolean> {
+    return this._settings.setRectOn(on);
+  }
+
+  updateResetDuration(seconds: number): Promise<boolean> {
+    return this._settings.updateResetDuration(seconds);
+  }
+
+  setRestart(): Promise<unknown> {
+    return this._settings.setRestart();
+  }
+
+  restartTuya(options: { force?: boolean } = {}): Promise<boolean> {
+    return this._settings.restartTuya(options);
+  }
+
+  closeLaserWithoutRsp(): Promise<unknown> {
+    return this._settings.closeLaserWithoutRsp();
+  }
+
+  closeLaser(onTimeout: (() => void) | null = null): Promise<unknown> {
+    return this._settings.closeLaser(onTimeout);
+  }
+
+  getLaserTrackMode(): number {
+    return this._settings.getLaserTrackMode();
+  }
+
+  setLaserTrackMode(onTimeout: (() => void) | null = null): Promise<unknown> {
+    return this._settings.setLaserTrackMode(onTimeout);
+  }
+
+  saveLaserTrackMode(mode: number): Promise<Record<string, string>> {
+    return this._settings.saveLaserTrackMode(mode);
+  }
+
+  _laserTrackMode(mode: number): Promise<number> {
+    return this._settings._laserTrackMode(mode);
+  }
+
+  isLaserTimerOpen(): boolean {
+    return this._settings.isLaserTimerOpen();
+  }
+
+  openLaserTimer(): void {
+    this._settings.openLaserTimer();
+  }
+
+  getTimerTask(): Promise<void> {
+    return this._settings.getTimerTask();
+  }
+
+  setNightVision(mode: number): Promise<number> {
+    return this._settings.setNightVision(mode);
+  }
+
+  getZoneId(): number | null {
+    return this._settings.getZoneId();
+  }
+
+  getMac(): string {
+    return this._settings.getMac();
+  }
+
+  getWifiName(): string {
+    return this._settings.getWifiName();
+  }
+
+  get hasPwd(): boolean {
+    return this._settings.hasPwd;
+  }
+
+  setPwd(pwd: string): Promise<Record<string, string>> {
+    return this._settings.setPwd(pwd);
+  }
+
+  checkPwd(entry: string): boolean {
+    return this._settings.checkPwd(entry);
+  }
+
+  _getFirmwareVersion(): string | null {
+    return this._settings._getFirmwareVersion();
+  }
+
+  get supportsEnhancedDeviceControls(): boolean {
+    return this._settings.supportsEnhancedDeviceControls;
+  }
+
+  get supportsAutoTrackingSetting(): boolean {
+    return this._settings.supportsAutoTrackingSetting;
+  }
+
+  get supportsAdvancedMediaControls(): boolean {
+    return this._settings.supportsAdvancedMediaControls;
+  }
+
+  get supportsCustomFoodPortion(): boolean {
+    return this._settings.supportsCustomFoodPortion;
+  }
+
   // ---- firmware and zone ----
 
   _refreshZarnFirmwareCapabilities(): void {
@@ -529,6 +651,7 @@ export class TavixDeviceModel extends CameraDeviceMixin(DeviceModel) {
   override onDestroy(): void {
     for (const t of this._feedLogReloadTimers) clearTimeout(t);
     this._feedLogReloadTimers.clear();
+    this._settings.cancelRestartGuard();
     this.endCameraBindings();
     super.onDestroy();
   }

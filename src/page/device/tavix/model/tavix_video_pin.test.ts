@@ -1,0 +1,90 @@
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { installDeviceModelKit } from "../../../../../sandbox/host/modules/iot/device_model_kit";
+import { Container, appContainer } from "../../../../platform/container";
+import { MainVideoPinRelock } from "../../../main/main_seams";
+import { TavixDeviceModel } from "./tavix_device_model";
+import { Navigator } from "../../../../platform/navigator";
+import { IPC_DEFAULT_PWD_ROUTE, IPC_PWD_VALIDATE_ROUTE } from "../../../../uikit/bottom_dialog/camera_pwd_dialogs";
+import { type TavixPinDevice, registerTavixVideoPin, tavixVideoPinGate } from "./tavix_video_pin";
+
+function navigatorWith(pinPages: boolean): Navigator {
+  const page = () => null;
+  const routes = [{ name: "/main", page }];
+  if (pinPages) routes.push({ name: IPC_PWD_VALIDATE_ROUTE, page }, { name: IPC_DEFAULT_PWD_ROUTE, page });
+  const navigator = new Navigator({ routes, container: new Container() });
+  void navigator.push("/main");
+  return navigator;
+}
+
+function device(over: Partial<{ needsPwdCheck: boolean; pwd: string | undefined }> = {}) {
+  const configs: Record<string, string> = {};
+  const d = {
+    devId: "dev1",
+    needsPwdCheck: over.needsPwdCheck ?? true,
+    configs,
+    // As the model reads it: a blank PIN is no PIN.
+    get hasPwd() {
+      return (configs.device_pwd ?? "") !== "";
+    },
+    updateConfig: vi.fn(async () => {
+      if (over.pwd !== undefined) configs.device_pwd = over.pwd;
+      return configs;
+    }),
+  };
+  return d satisfies TavixPinDevice;
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("tavixVideoPinGate", () => {
+  test.each([
+    { name: "outside Korea", kr: false, needs: true, pwd: "1234", pages: true, opens: null },
+    { name: "already passed", kr: true, needs: false, pwd: "1234", pages: true, opens: null },
+    { name: "PIN pages not in the app", kr: true, needs: true, pwd: "1234", pages: false, opens: null },
+    { name: "a PIN on the server", kr: true, needs: true, pwd: "1234", pages: true, opens: IPC_PWD_VALIDATE_ROUTE },
+    { name: "a blank PIN", kr: true, needs: true, pwd: "", pages: true, opens: IPC_DEFAULT_PWD_ROUTE },
+    { name: "no PIN yet", kr: true, needs: true, pwd: undefined, pages: true, opens: IPC_DEFAULT_PWD_ROUTE },
+  ])("$name: opens $opens", async ({ kr, needs, pwd, pages, opens }) => {
+    const navigator = navigatorWith(pages);
+    const d = device({ needsPwdCheck: needs, pwd });
+    const gate = tavixVideoPinGate(d, { isKR: () => kr, navigator });
+    if (opens === null) {
+      await expect(gate).resolves.toBe(true);
+      expect(navigator.current?.name).toBe("/main");
+      expect(d.needsPwdCheck).toBe(needs);
+      return;
+    }
+    await vi.waitFor(() => expect(navigator.current?.name).toBe(opens));
+    expect(navigator.current?.parameters).toEqual({ devId: "dev1" });
+    navigator.pop(true);
+    await expect(gate).resolves.toBe(true);
+    expect(d.needsPwdCheck).toBe(false);
+  });
+
+  test("a PIN page left without passing keeps video closed and the check raised", async () => {
+    const navigator = navigatorWith(true);
+    const d = device({ pwd: "1234" });
+    const gate = tavixVideoPinGate(d, { isKR: () => true, navigator });
+    await vi.waitFor(() => expect(navigator.current?.name).toBe(IPC_PWD_VALIDATE_ROUTE));
+    navigator.pop();
+    await expect(gate).resolves.toBe(false);
+    expect(d.needsPwdCheck).toBe(true);
+  });
+});
+
+test("after a pause in the background the app asks a camera feeder's PIN again", () => {
+  vi.useFakeTimers();
+  const kit = installDeviceModelKit();
+  const end = registerTavixVideoPin();
+  const m = TavixDeviceModel.make(kit.bean("m7rb2pxk5tjwe9dn"));
+  try {
+    m.needsPwdCheck = false;
+    appContainer.first(MainVideoPinRelock)?.(m);
+    expect(m.needsPwdCheck).toBe(true);
+  } finally {
+    m.onDestroy();
+    end();
+    kit.dispose();
+    vi.useRealTimers();
+  }
+});

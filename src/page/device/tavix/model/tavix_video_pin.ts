@@ -1,0 +1,60 @@
+import { DeviceInfo } from "../../../../bridge/device_info";
+import { logDeviceLine } from "../../../../bridge/model/device_mixin";
+import { contribute, find } from "../../../../platform/container";
+import { Navigator } from "../../../../platform/navigator";
+import { IPC_DEFAULT_PWD_ROUTE, IPC_PWD_VALIDATE_ROUTE, type PwdGateDevice, checkPwd } from "../../../../uikit/bottom_dialog/camera_pwd_dialogs";
+import { AiCameraVideoPinGate } from "../../../home_v2/widgets/ai_camera_card_state";
+import { MainVideoPinRelock } from "../../../main/main_seams";
+import { TavixDeviceModel } from "./tavix_device_model";
+
+/** What the gate reads and lowers of a Tavix or Zarn model. */
+export type TavixPinDevice = Pick<TavixDeviceModel, "devId" | "needsPwdCheck" | "hasPwd" | "updateConfig">;
+
+/** The model as the shared gate sees it: its `needsPwdCheck` is the gate's flag. */
+export function tavixPwdGateDevice(model: TavixPinDevice): PwdGateDevice {
+  return {
+    devId: model.devId,
+    get needCheckPwd() {
+      return model.needsPwdCheck;
+    },
+    set needCheckPwd(on: boolean) {
+      model.needsPwdCheck = on;
+    },
+    get hasPwd() {
+      return model.hasPwd;
+    },
+    updateConfig: () => model.updateConfig(),
+  };
+}
+
+export interface TavixVideoPinEnv {
+  isKR(): boolean;
+  navigator: Navigator;
+}
+
+/**
+ * The video PIN gate of a camera feeder: true when live video may start. Until the PIN pages are
+ * part of the app there is nowhere to enter or set a PIN, so video starts as it did before.
+ */
+export function tavixVideoPinGate(model: TavixPinDevice, env: TavixVideoPinEnv): Promise<boolean> {
+  if (!env.navigator.hasRoute(IPC_PWD_VALIDATE_ROUTE) || !env.navigator.hasRoute(IPC_DEFAULT_PWD_ROUTE)) {
+    logDeviceLine(`video PIN gate skipped devId=${model.devId}: the PIN pages are not registered`);
+    return Promise.resolve(true);
+  }
+  return checkPwd(tavixPwdGateDevice(model), env);
+}
+
+/** Puts the camera feeders' PIN gate in front of live video and lets the app ask the PIN again after a pause. */
+export function registerTavixVideoPin(): () => void {
+  const ends = [
+    contribute(MainVideoPinRelock, (model) => {
+      if (model instanceof TavixDeviceModel) model.needsPwdCheck = true;
+    }),
+    contribute(AiCameraVideoPinGate, (device) =>
+      device instanceof TavixDeviceModel ? tavixVideoPinGate(device, { isKR: () => DeviceInfo.instance.isKR(), navigator: find(Navigator) }) : Promise.resolve(true),
+    ),
+  ];
+  return () => {
+    for (const end of ends) end();
+  };
+}

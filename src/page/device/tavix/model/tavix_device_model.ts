@@ -32,7 +32,7 @@ import type { FeedLogDay } from "./feed_log_day";
 import * as plan from "./feed_plan";
 import type { PlanEchoWait } from "./feed_plan";
 import { TavixDp, ZARN_PRIVACY_RULE_DP } from "./tavix_dp";
-import { type AddTavixFoodOptions, TavixFeeding, eatModel } from "./tavix_feeding";
+import { type AddTavixFoodOptions, TavixFeeding, eatModel, storedStatus } from "./tavix_feeding";
 import { tavixModelUi } from "./tavix_model_ui";
 import { TavixVoices, type VoiceLanguage } from "./tavix_voices";
 
@@ -336,6 +336,8 @@ export class TavixDeviceModel extends CameraDeviceMixin(DeviceModel) {
     void zemSls("dp_255", this.devId, fields[0], fields[1], fields[2]);
     if (this.lastFeedTime >= now) return;
     this.feeding.onFeedRecord();
+    // A stale status also ends a calibration it once reported.
+    if (storedStatus(this, Date.now())?.fresh === false) this.ptzCalibrating = false;
   }
 
   private _applyPowerSource(value: unknown): void {

@@ -153,6 +153,26 @@ describe("manual feeding through the model", () => {
   });
 });
 
+describe("a feed record settles the feeding state from the stored status", () => {
+  const at = (ageS: number, fields: Record<string, unknown>) => JSON.stringify({ tm: NOW_S - ageS, ...fields });
+  test.each([
+    { status: at(10, { eat: 2, ptz: 1 }), eat: 2, ptz: true, findPet: true },
+    { status: at(61, { eat: 2, ptz: 1 }), eat: 0, ptz: false, findPet: false },
+    { status: "", eat: 0, ptz: true, findPet: true },
+  ])("status $status: feeding $eat, calibrating $ptz, finding the pet $findPet", async ({ status, eat, ptz, findPet }) => {
+    const m = model(TAVIX.pid);
+    runInAction(() => {
+      m.eatState = 1;
+      m.ptzCalibrating = true;
+      m.findPetOn = true;
+    });
+    // The record holds the status; the report holds only the feed record.
+    m.deviceBean.dps["240"] = status;
+    m._onDpsUpdate({ "255": `${NOW_S},2,1,20260916160000` });
+    expect([m.eatState, m.ptzCalibrating, m.findPetOn]).toEqual([eat, ptz, findPet]);
+  });
+});
+
 describe("the simulated feeders run a feed", () => {
   test.each([
     { name: "Tavix", ...TAVIX },

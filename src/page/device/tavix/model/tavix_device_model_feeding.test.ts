@@ -208,6 +208,25 @@ describe("the simulated feeders run a feed", () => {
   });
 });
 
+describe("watching the bowl", () => {
+  test.each([
+    { silent: false, toasts: () => [] },
+    { silent: true, toasts: () => [StringTr.tr("DEVICE_WATCH_BOWL_SET_FAIL")] },
+  ])("the bowl shows for 5 s; a silent device's missing echo is told after 10 s (silent: $silent)", async ({ silent, toasts: told }) => {
+    const m = model(TAVIX.pid);
+    setCameraFeederSilent(kit.host, TAVIX.devId, silent);
+    let done = false;
+    const watch = m.watchBowl().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect([m.isWatchingBowl, done]).toEqual([true, false]);
+    await vi.advanceTimersByTimeAsync(1);
+    await watch;
+    expect(m.isWatchingBowl).toBe(false);
+    await vi.advanceTimersByTimeAsync(5_200);
+    expect(kit.fakes.toasts).toEqual(told());
+  });
+});
+
 describe("sound settings on the simulated devices", () => {
   test.each([
     { name: "Tavix", ...TAVIX, volumeDp: "160" },

@@ -13,6 +13,8 @@ import {
 } from "../../../src/page/activator/wifi_connection/activator_failure_policy";
 import { ACTIVATOR_STAGE_MS, type ActivatorOutcome, SCAN_INTERVAL_MS, activatorModule, demoScanRecords, setActivatorOutcome, setScannerSilent } from "./activator";
 import { iotHome, iotHomeModule } from "./iot_home";
+import { demoDeviceRecords } from "./iot/demo_devices";
+import { NativeChannel } from "../../../src/bridge/native_contract";
 import { SimulatedNativeHost } from "../simulated_native_host";
 
 const GENERAL = "com.quarl.zem.MethodChannel";
@@ -65,6 +67,27 @@ describe("pairing the Tamvio litter box", () => {
     const model = DeviceModel.create(bean);
     expect(model).toBeInstanceOf(GenericDeviceModel);
     model?.onDestroy();
+  });
+});
+
+describe("pairing a camera feeder", () => {
+  test.each([
+    { name: "ZEM-Tavix", status: "240", feed: "252" },
+    { name: "ZEM-Zarn", status: "140", feed: "152" },
+  ])("a new $name starts with the demo one's data points and a current status, and runs a feed", async ({ name, status, feed }) => {
+    vi.setSystemTime(1_790_000_000_000);
+    const scanned = record(name);
+    const pairing = startActivator(scanned, "home", "pw");
+    await vi.advanceTimersByTimeAsync(ACTIVATOR_STAGE_MS * 5);
+    const bean = await pairing;
+    const dps = iotHome(host).devices.get(bean.devId)?.record.dps ?? {};
+    const demo = demoDeviceRecords().find((r) => r.productId === scanned.productId)!;
+    expect(Object.keys(dps).sort()).toEqual(Object.keys(demo.dps).sort());
+    expect(JSON.parse(String(dps[status])).tm).toBe(Math.floor(Date.now() / 1000));
+    await host.invokeMethod(NativeChannel.p2p, "device.sendDp", { devId: bean.devId, [feed]: 1 });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(JSON.parse(String(dps[status])).eat).toBe(0);
+    expect(String(dps[String(Number(feed) + 3)])).toMatch(/^\d+,1,1,\d{14}$/);
   });
 });
 

@@ -5,6 +5,7 @@ import { addHomeDevice, iotHome } from "./iot_home";
 import { phoneBluetoothOn, setPhoneBluetoothOn, switchOnPhoneRadio } from "./phone_services";
 import type { DemoDeviceRecord } from "./iot/demo_devices";
 import { GENERIC_LITTER_BOX_PRODUCT_ID, genericLitterBoxDeviceRecord } from "./iot/generic_litter_box_device";
+import { cameraFeederStartDps } from "./iot/camera_feeder_device";
 import tamvioProfile from "../../../src/device_generic/profiles/tamvio_litter_box.json";
 import { type HostArgs as Args, failCall as fail, isMap } from "../host_args";
 import { NativeChannel } from "../../../src/bridge/native_contract";
@@ -212,7 +213,8 @@ function pairedRecord(host: SimulatedNativeHost, s: ActivatorState, scanned: Sca
     timezoneId: "Europe/Berlin",
     deviceZone: "EU",
     time: Math.floor(Date.now() / 1000),
-    dps: {},
+    // A new camera feeder reports what the demo one of its product does, a current status among it.
+    dps: cameraFeederStartDps(scanned.productId) ?? {},
   };
 }
 

@@ -5,6 +5,7 @@ import { DEMO_HOME_ID, type DemoDeviceRecord, demoDeviceRecords } from "./iot/de
 import { ownerDeviceRecord, seededInvitations, seedHomeOf, sharedRecordOf } from "./iot/account_homes";
 import { accountUserId } from "./account_login";
 import { type BoxReaction, GENERIC_LITTER_BOX_PRODUCT_ID, genericLitterBoxReaction } from "./iot/generic_litter_box_device";
+import { TAVIX_PRODUCT_ID, ZARN_PRODUCT_ID, tavixReaction, zarnReaction } from "./iot/camera_feeder_device";
 import { type HostArgs as Args, argsMap as argsOf, failCall as fail, mapArg, textArg } from "../host_args";
 import { NativeChannel } from "../../../src/bridge/native_contract";
 
@@ -165,6 +166,8 @@ const states = new WeakMap<SimulatedNativeHost, IotHomeState>();
 /** The devices that do something of their own after a command, by product id. */
 const REACTIONS: Readonly<Record<string, (written: Record<string, unknown>, dps: Record<string, unknown>) => BoxReaction>> = {
   [GENERIC_LITTER_BOX_PRODUCT_ID]: genericLitterBoxReaction,
+  [TAVIX_PRODUCT_ID]: tavixReaction,
+  [ZARN_PRODUCT_ID]: zarnReaction,
 };
 const optionsOf = new WeakMap<IotHomeState, IotHomeOptions>();
 const hostOf = new WeakMap<IotHomeState, SimulatedNativeHost>();

@@ -21,9 +21,21 @@ import { DEMO_DEVICE_HOME_ID } from "../../../../service/demo_device_record";
 import { isJsonMap } from "../../../../utils/json_reader";
 import { checkPhotosPermission } from "../../../../utils/permission_utils";
 import { StorageUtils } from "../../../../utils/storage_utils";
+import { FeedServerCalls } from "../../../../bridge/model/feed_device_model";
+import type { FeedVoice } from "../../../../models/feed_voice";
+import { appContainer, find } from "../../../../platform/container";
+import { UserService } from "../../../../service/user_service";
+import type { FeedCombo } from "./feed_combo";
+import type { TFeedItem } from "./feed_item";
+import type { RecordLog } from "./feed_log";
+import type { FeedLogDay } from "./feed_log_day";
+import * as plan from "./feed_plan";
+import type { PlanEchoWait } from "./feed_plan";
 import { TavixDp, ZARN_PRIVACY_RULE_DP } from "./tavix_dp";
+import { type AddTavixFoodOptions, TavixFeeding, eatModel, storedStatus } from "./tavix_feeding";
 import { tavixModelUi } from "./tavix_model_ui";
 import { TavixSettings } from "./tavix_settings";
+import { TavixVoices, type VoiceLanguage } from "./tavix_voices";
 
 /** A device status counts as current for this long after its own "tm". */
 export const STATUS_FRESH_SECONDS = 60;
@@ -91,14 +103,14 @@ export class TavixDeviceModel extends CameraDeviceMixin(DeviceModel) {
   feedAckTimer: Timer | null = null;
   feedCountTimers: Timer[] = [];
   recentFeedCount = 0;
-  /** Meal records of the plan; their type comes with the meal-record module. */
-  feedPlan: readonly unknown[] = [];
+  /** The meals of the plan, as the device last reported them. */
+  feedPlan: readonly TFeedItem[] = [];
   /** Feed records of the newest day of the feed log. */
-  recordLogs: readonly unknown[] = [];
-  recordLogsByDay: ReadonlyMap<string, readonly unknown[]> = new Map();
+  recordLogs: readonly RecordLog[] = [];
+  recordLogsByDay: ReadonlyMap<string, readonly RecordLog[]> = new Map();
   feedTrackOn = true;
   rectOn = false;
-  feedCombo: unknown = null;
+  feedCombo: FeedCombo | null = null;
   rxPrivacyOpen = false;
   ptzLimit = 0;
   foodShortage = false;
@@ -106,7 +118,7 @@ export class TavixDeviceModel extends CameraDeviceMixin(DeviceModel) {
   isWatchingBowl = false;
   isLaserPlaying = false;
   laserPlaySeconds = 60;
-  laserVoices: readonly unknown[] = [];
+  laserVoices: readonly FeedVoice[] = [];
   micOn = true;
   findPetOn = false;
   ptzCalibrating = false;
@@ -143,13 +155,20 @@ export class TavixDeviceModel extends CameraDeviceMixin(DeviceModel) {
   zoneId = "";
   needsPwdCheck = true;
   addFoodInProgress = false;
-  planEchoCompleter: unknown = null;
+  planEchoCompleter: PlanEchoWait | null = null;
+
+  // Feeding, plan, voices and feed log
+  readonly feeding = new TavixFeeding(this, tavixModelUi, () => find(FeedServerCalls));
+  readonly voices = new TavixVoices(this, tavixModelUi, {
+    fetchLaserVoiceFiles: (userId) => RequestApi.fetchLaserVoiceFiles(userId),
+    userId: () => (appContainer.isRegistered(UserService) ? find(UserService).userId : null),
+  });
 
   private _feedLogReloadTimers = new Set<Timer>();
 
   constructor(bean: DeviceBean) {
     super(bean);
-    makeObservable<TavixDeviceModel, "_resetEatState">(this, {
+    makeObservable(this, {
       feedPlan: observableRef,
       recordLogs: observableRef,
       recordLogsByDay: observableRef,
@@ -189,7 +208,6 @@ export class TavixDeviceModel extends CameraDeviceMixin(DeviceModel) {
       resetDuration: observable,
       trackPetOn: observable,
       laserTimerTask: observableRef,
-      _resetEatState: action,
       _refreshZarnFirmwareCapabilities: action,
     });
   }
@@ -318,23 +336,9 @@ export class TavixDeviceModel extends CameraDeviceMixin(DeviceModel) {
     if (fields.length <= 3) return;
     void zemSls("dp_255", this.devId, fields[0], fields[1], fields[2]);
     if (this.lastFeedTime >= now) return;
-    this._cancelFeedAck();
-    const stored = this._getDpValue(TavixDp.status);
-    if (stored === null || stored === undefined || stored === "") {
-      this.eatState = 0;
-      return;
-    }
-    let status: Record<string, unknown>;
-    try {
-      status = jsonMapOf(TavixDp.status, stored);
-    } catch (e) {
-      // The record's status cannot say a feed is running: the record just said it ended.
-      this.eatState = 0;
-      throw e;
-    }
-    const tm = intOf(status.tm) ?? 0;
-    if (now - tm <= STATUS_FRESH_SECONDS) this.eatState = intOf(status.eat) ?? 0;
-    else this._applyStaleStatus();
+    this.feeding.onFeedRecord();
+    // A stale status also ends a calibration it once reported.
+    if (storedStatus(this, Date.now())?.fresh === false) this.ptzCalibrating = false;
   }
 
   private _applyPowerSource(value: unknown): void {
@@ -360,10 +364,9 @@ export class TavixDeviceModel extends CameraDeviceMixin(DeviceModel) {
       const next = intOf(status.eat) ?? 0;
       // A feed counter the device lowered while a second feed runs must not hide that feed.
       if (this.eatState < next || next === 0) this.eatState = next;
-      if (this.lastFeedTime < tm) this._cancelFeedAck();
+      this.feeding.onFreshStatus(tm);
       this.findPetOn = intOf(status.findpet) === 1;
-      this._cancelEatStateTimer();
-      if (this.eatState !== 0 || this.findPetOn) this.eatStateTimer = setTimeout(() => this._resetEatState(), EAT_STATE_RESET_MS);
+      this.feeding.renewEatStateTimer();
     } else {
       this._applyStaleStatus();
     }
@@ -380,22 +383,6 @@ export class TavixDeviceModel extends CameraDeviceMixin(DeviceModel) {
     this.ptzCalibrating = false;
   }
 
-  private _resetEatState(): void {
-    this.eatStateTimer = null;
-    this.eatState = 0;
-    this.findPetOn = false;
-  }
-
-  private _cancelEatStateTimer(): void {
-    if (this.eatStateTimer !== null) clearTimeout(this.eatStateTimer);
-    this.eatStateTimer = null;
-  }
-
-  private _cancelFeedAck(): void {
-    if (this.feedAckTimer !== null) clearTimeout(this.feedAckTimer);
-    this.feedAckTimer = null;
-  }
-
   private _scheduleFeedLogReload(): void {
     const timer = setTimeout(() => {
       this._feedLogReloadTimers.delete(timer);
@@ -406,8 +393,10 @@ export class TavixDeviceModel extends CameraDeviceMixin(DeviceModel) {
 
   // ---- hooks the records, privacy and voice modules fill ----
 
-  /** DP 237: the meal records of the feed plan. The meal-record module parses them. */
-  applyFeedPlanReport(_value: unknown): void {}
+  /** DP 237: the meals of the feed plan; a pending write's wait ends with them. */
+  applyFeedPlanReport(value: unknown): void {
+    plan.resolverFeedPlan(this, { [plan.FEED_PLAN_DP]: value });
+  }
 
   /** DP 234 (or 134): the privacy rule text. The privacy-rule module parses it; the text is kept. */
   applyPrivacyRuleReport(value: unknown): void {
@@ -421,14 +410,94 @@ export class TavixDeviceModel extends CameraDeviceMixin(DeviceModel) {
   /** A report that holds a privacy data point, before and after it was applied; the privacy module logs it. */
   notePrivacyReport(_stage: "received" | "applied", _dps: Readonly<DpsMap>): void {}
 
-  /** DP 236: the voice language. The voice module reads its "language" member and the product default. */
-  applyVoiceLanguageReport(_value: unknown): void {}
+  /** DP 236: the voice language, or the product default when the report clears it. */
+  applyVoiceLanguageReport(value: unknown): void {
+    this.voices.applyLanguageReport({ [TavixDp.voiceLanguage]: value });
+  }
 
-  /** Loads the feed log from the server; the feed-log module fills it. */
-  requestFeedLog(): void {}
+  /** Loads the feed log from the server; a failed load keeps the records shown. */
+  requestFeedLog(): void {
+    void this.feeding._queryLogList();
+  }
 
-  /** Loads the account's pet-calling sounds; the voice module fills it. */
-  fetchLaserVoices(): void {}
+  /** Loads the account's pet-calling sounds. */
+  fetchLaserVoices(): void {
+    void this.voices.fetchLaserVoiceList();
+  }
+
+  // Feeding, plan, voices and feed log
+  get dpAdapter(): DpProtocolAdapter {
+    return this._dpProtocolAdapter;
+  }
+  get capabilities(): ProductCapabilities {
+    return this._capabilities;
+  }
+  setPlan(items: TFeedItem[], combo: FeedCombo | null, options?: { waitForEcho?: boolean }): Promise<unknown> {
+    return plan.setPlan(this, items, combo, options);
+  }
+  setEnablePlan(enable: boolean): Promise<unknown> {
+    return plan.setEnablePlan(this, enable);
+  }
+  get isPlanDisable(): boolean {
+    return plan.isPlanDisable(this);
+  }
+  _syncFeedPlan(items: readonly TFeedItem[]): Promise<boolean> {
+    return plan._syncFeedPlan(this, items);
+  }
+  endFeedPlanWait(): void {
+    plan.endFeedPlanWait(this);
+  }
+  addTavixFood(portions: number, options?: AddTavixFoodOptions): Promise<void> {
+    return this.feeding.addTavixFood(portions, options);
+  }
+  get eatModel(): string {
+    return eatModel(this.eatState);
+  }
+  watchBowl(): Promise<void> {
+    return this.feeding.watchBowl();
+  }
+  _queryLogList(): Promise<FeedLogDay[]> {
+    return this.feeding._queryLogList();
+  }
+  getFeedPcmFile(): string {
+    return this.voices.getFeedPcmFile();
+  }
+  setFeedVoice(file: string): Promise<void> {
+    return this.voices.setFeedVoice(file);
+  }
+  getLaserPcmFile(): string {
+    return this.voices.getLaserPcmFile();
+  }
+  getLaserPCMName(file: string): string {
+    return this.voices.getLaserPCMName(file);
+  }
+  setPetPlayVoice(file: string, options?: { errorAction?: () => void; save?: boolean }): Promise<void> {
+    return this.voices.setPetPlayVoice(file, options);
+  }
+  supportsZarnPetPlayVoiceV2(): boolean {
+    return this.voices.supportsZarnPetPlayVoiceV2();
+  }
+  getVoice(): number {
+    return this.voices.getVoice();
+  }
+  setVoice(volume: number): Promise<number> {
+    return this.voices.setVoice(volume);
+  }
+  defaultVoiceLanguage(): VoiceLanguage {
+    return this.voices.defaultVoiceLanguage();
+  }
+  getLanguageName(value: unknown): string {
+    return this.voices.getLanguageName(value);
+  }
+  getLanguageDesc(value: unknown): string {
+    return this.voices.getLanguageDesc(value);
+  }
+  useShortVoiceLanguageProtocol(): boolean {
+    return this.voices.useShortVoiceLanguageProtocol();
+  }
+  setVoiceLanguage(value: unknown): Promise<boolean> {
+    return this.voices.setVoiceLanguage(value);
+  }
 
   /** Sets up the privacy state once the record was parsed; the privacy module fills it. */
   initPrivacyState(): void {}
@@ -652,6 +721,8 @@ export class TavixDeviceModel extends CameraDeviceMixin(DeviceModel) {
     for (const t of this._feedLogReloadTimers) clearTimeout(t);
     this._feedLogReloadTimers.clear();
     this._settings.cancelRestartGuard();
+    this.endFeedPlanWait();
+    this.feeding.dispose();
     this.endCameraBindings();
     super.onDestroy();
   }

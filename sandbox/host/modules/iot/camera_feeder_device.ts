@@ -1,0 +1,86 @@
+/**
+ * What the simulated Tavix and Zarn do after a command beyond reporting it back: a manual feed
+ * runs (status "eat" with a fresh "tm", then "eat" 0 and a feed record), and a device can be
+ * made to fall silent (camera_feeder_controls.ts), so the app's waits for an echo can be seen running out.
+ */
+import { cameraFeederStatus, demoDeviceRecords } from "./demo_devices";
+import type { BoxReaction, CycleStep } from "./generic_litter_box_device";
+
+export const TAVIX_PRODUCT_ID = "m7rb2pxk5tjwe9dn";
+export const ZARN_PRODUCT_ID = "v0qk6hdzc4msa7yt";
+
+/** From the feed command to the device saying it dispenses. */
+export const FEED_START_MS = 1_000;
+/** How long the device dispenses one portion. */
+export const FEED_PORTION_MS = 2_000;
+/** Added to the portions by the app when a feed is already running. */
+const RUNNING_FEED_OFFSET = 10_000;
+
+/** The data-point ids each product uses for the feed cycle. */
+const IDS = {
+  [TAVIX_PRODUCT_ID]: { feed: "252", status: "240", record: "255" },
+  [ZARN_PRODUCT_ID]: { feed: "152", status: "140", record: "155" },
+} as const;
+
+// Keyed by the home's own data-point map of the device, which lives as long as the device.
+const silentDps = new WeakSet<Record<string, unknown>>();
+
+/** The device of this data-point map stops acting on commands, or acts again. */
+export function markCameraFeederSilent(dps: Record<string, unknown>, on: boolean): void {
+  if (on) silentDps.add(dps);
+  else silentDps.delete(dps);
+}
+
+function statusWith(dps: Record<string, unknown>, statusId: string, fields: Record<string, unknown>, atMs: number): string {
+  let before: Record<string, unknown> = {};
+  const v = dps[statusId];
+  if (typeof v === "string") {
+    try {
+      const parsed: unknown = JSON.parse(v);
+      if (typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)) before = parsed as Record<string, unknown>;
+    } catch {
+      // A status the sandbox panel broke is replaced whole.
+    }
+  }
+  // The report's own time, never the one of the status before it.
+  const { tm: _stale, ...kept } = before;
+  return cameraFeederStatus({ ...kept, ...fields }, atMs);
+}
+
+/** The feed record the device reports when a feed ends: second, portions, cause (1 manual), local stamp. */
+function feedRecord(atMs: number, portions: number): string {
+  const d = new Date(atMs);
+  const p = (n: number) => String(n).padStart(2, "0");
+  const stamp = `${d.getUTCFullYear()}${p(d.getUTCMonth() + 1)}${p(d.getUTCDate())}${p(d.getUTCHours())}${p(d.getUTCMinutes())}${p(d.getUTCSeconds())}`;
+  return `${Math.floor(atMs / 1000)},${portions},1,${stamp}`;
+}
+
+function reactionOf(productId: keyof typeof IDS) {
+  const ids = IDS[productId];
+  return (written: Record<string, unknown>, dps: Record<string, unknown>): BoxReaction => {
+    if (silentDps.has(dps)) return null;
+    const value = written[ids.feed];
+    if (typeof value !== "number" || !Number.isInteger(value) || value <= 0) return null;
+    const portions = value > RUNNING_FEED_OFFSET ? value - RUNNING_FEED_OFFSET : value;
+    const startAt = Date.now() + FEED_START_MS;
+    const endAt = startAt + portions * FEED_PORTION_MS;
+    const steps: CycleStep[] = [
+      { afterMs: FEED_START_MS, dps: { [ids.status]: statusWith(dps, ids.status, { eat: value > RUNNING_FEED_OFFSET ? 2 : 1 }, startAt) } },
+      {
+        afterMs: portions * FEED_PORTION_MS,
+        dps: { [ids.status]: statusWith(dps, ids.status, { eat: 0 }, endAt), [ids.record]: feedRecord(endAt, portions) },
+      },
+    ];
+    return { kind: "run", steps };
+  };
+}
+
+export const tavixReaction = reactionOf(TAVIX_PRODUCT_ID);
+export const zarnReaction = reactionOf(ZARN_PRODUCT_ID);
+
+/** The data points a newly paired Tavix or Zarn starts with, as the demo one of its product; none for other products. */
+export function cameraFeederStartDps(productId: string): Record<string, unknown> | null {
+  if (productId !== TAVIX_PRODUCT_ID && productId !== ZARN_PRODUCT_ID) return null;
+  const demo = demoDeviceRecords().find((r) => r.productId === productId);
+  return demo ? structuredClone(demo.dps) : null;
+}

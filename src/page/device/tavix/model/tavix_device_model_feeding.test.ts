@@ -1,0 +1,259 @@
+import { runInAction } from "mobx";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { setCameraFeederSilent } from "../../../../../sandbox/host/modules/iot/camera_feeder_controls";
+import { FEED_PORTION_MS, FEED_START_MS } from "../../../../../sandbox/host/modules/iot/camera_feeder_device";
+import { type DeviceModelKit, installDeviceModelKit } from "../../../../../sandbox/host/modules/iot/device_model_kit";
+import { DP_ECHO_DELAY_MS, emitDpsUpdate } from "../../../../../sandbox/host/modules/iot_home";
+import { StringTr } from "../../../../app_translations";
+import { FeedServerCalls } from "../../../../bridge/model/feed_device_model";
+import { appContainer } from "../../../../platform/container";
+import { FeedCombo } from "./feed_combo";
+import { TFeedItem } from "./feed_item";
+import { PLAN_ECHO_TIMEOUT_MS, TimeoutError } from "./feed_plan";
+import { TavixDeviceModel } from "./tavix_device_model";
+import { FEED_ACK_TIMEOUT_MS, FEED_COUNT_WINDOW_MS } from "./tavix_feeding";
+import { tavixModelUi } from "./tavix_model_ui";
+
+const TAVIX = { pid: "m7rb2pxk5tjwe9dn", devId: "bf17d0e63c5a8b294tvx01" };
+const ZARN = { pid: "v0qk6hdzc4msa7yt", devId: "bf5a9c3e21d7f60b8zrn02" };
+const NOW_S = 1_790_000_000;
+
+let kit: DeviceModelKit;
+let toasts: string[];
+let feedLogQueries: string[];
+const made: TavixDeviceModel[] = [];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW_S * 1000);
+  kit = installDeviceModelKit();
+  toasts = [];
+  feedLogQueries = [];
+  vi.spyOn(tavixModelUi, "toast").mockImplementation((t) => void toasts.push(t));
+  vi.spyOn(tavixModelUi, "sls").mockImplementation(() => {});
+  appContainer.delete(FeedServerCalls);
+  appContainer.put(
+    {
+      queryFeedRecord: async (q: { devId: string }) => {
+        feedLogQueries.push(q.devId);
+        return { success: true, data: [] };
+      },
+    } as unknown as FeedServerCalls,
+    { as: FeedServerCalls },
+  );
+});
+
+afterEach(() => {
+  for (const m of made.splice(0)) m.onDestroy();
+  appContainer.delete(FeedServerCalls);
+  kit.dispose();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+function model(pid: string): TavixDeviceModel {
+  const m = TavixDeviceModel.make(kit.bean(pid));
+  made.push(m);
+  return m;
+}
+
+const meals = () => [new TFeedItem(1080, 127, 2, true), new TFeedItem(420, 127, 4, true)];
+/** Settles the send, the echo and what the echo starts, without reaching any wait's end. */
+const echo = () => vi.advanceTimersByTimeAsync(DP_ECHO_DELAY_MS + 1);
+
+describe("writing the plan and waiting for the device to report it", () => {
+  test.each([
+    { name: "Tavix", ...TAVIX },
+    { name: "Zarn", ...ZARN },
+  ])("the $name's report ends the wait with the meals it holds, sorted, with the package", async ({ pid }) => {
+    const m = model(pid);
+    const done = m.setPlan(meals(), FeedCombo.valueOfIndex(1), { waitForEcho: true });
+    await echo();
+    const plan = (await done) as readonly TFeedItem[];
+    expect(plan.map((i) => [i.time, i.value, i.combo])).toEqual([
+      [420, 4, 2],
+      [1080, 2, 2],
+    ]);
+    expect(m.feedPlan).toEqual(plan);
+    expect([m.feedCombo, m.planEchoCompleter]).toEqual([FeedCombo.valueOfIndex(1), null]);
+  });
+
+  test("a silent device fails the wait after 10 s and the shown plan stays the device's", async () => {
+    const m = model(TAVIX.pid);
+    const before = m.feedPlan;
+    setCameraFeederSilent(kit.host, TAVIX.devId, true);
+    const done = m.setPlan(meals(), null, { waitForEcho: true });
+    const failed = expect(done).rejects.toBeInstanceOf(TimeoutError);
+    await vi.advanceTimersByTimeAsync(PLAN_ECHO_TIMEOUT_MS - 1);
+    expect(m.planEchoCompleter).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    await failed;
+    expect([m.feedPlan, m.planEchoCompleter]).toEqual([before, null]);
+  });
+
+  test("a newer write and the model's end both cancel a pending wait", async () => {
+    const m = model(TAVIX.pid);
+    setCameraFeederSilent(kit.host, TAVIX.devId, true);
+    const first = m.setPlan(meals(), null, { waitForEcho: true });
+    await echo();
+    const second = m.setPlan([new TFeedItem(600)], null, { waitForEcho: true });
+    await expect(first).rejects.toThrow("cancelled");
+    await echo();
+    m.onDestroy();
+    await expect(second).rejects.toThrow("cancelled");
+    // No timer of the ended wait is left to fire.
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("manual feeding through the model", () => {
+  test.each([
+    { count: 0, title: null },
+    { count: 2, title: () => StringTr.trArgs("HOME_DISPENSING_FOOD_TIPS", [3]) },
+    { count: 5, title: () => StringTr.trArgs("HOME_DISPENSING_FOOD_ENHANCE_TIPS", [6]) },
+  ])("after $count recent feeds the user is asked first; declining sends nothing", async ({ count, title }) => {
+    const m = model(TAVIX.pid);
+    const ask = vi.spyOn(tavixModelUi, "ask").mockResolvedValue(1);
+    runInAction(() => (m.recentFeedCount = count));
+    await m.addTavixFood(2);
+    if (title === null) {
+      expect(ask).not.toHaveBeenCalled();
+      expect(m.recentFeedCount).toBe(1);
+    } else {
+      expect(ask).toHaveBeenCalledWith(title(), [StringTr.tr("HOME_YES"), StringTr.tr("HOME_NO")]);
+      expect([m.recentFeedCount, m.eatState]).toEqual([count, 0]);
+    }
+  });
+
+  test("a feed the device never answers is called failed after 20 s and stops counting after 180 s", async () => {
+    const m = model(TAVIX.pid);
+    setCameraFeederSilent(kit.host, TAVIX.devId, true);
+    await m.addTavixFood(3);
+    expect([m.eatState, m.recentFeedCount]).toEqual([1, 1]);
+    await vi.advanceTimersByTimeAsync(FEED_ACK_TIMEOUT_MS - 1);
+    expect([m.eatState, toasts]).toEqual([1, []]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([m.eatState, toasts]).toEqual([0, [StringTr.tr("DEVICE_SEND_COMMAND_FAIL")]]);
+    await vi.advanceTimersByTimeAsync(FEED_COUNT_WINDOW_MS - FEED_ACK_TIMEOUT_MS - 1);
+    expect(m.recentFeedCount).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(m.recentFeedCount).toBe(0);
+  });
+
+  test("a feeding state no report renews falls back to idle 60 s after the last report", async () => {
+    const m = model(TAVIX.pid);
+    const status = (eat: number) => ({ "240": JSON.stringify({ eat, tm: Math.floor(Date.now() / 1000) }) });
+    emitDpsUpdate(kit.host, TAVIX.devId, status(1));
+    await vi.advanceTimersByTimeAsync(30_000);
+    emitDpsUpdate(kit.host, TAVIX.devId, status(1));
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(m.eatState).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(m.eatState).toBe(0);
+  });
+});
+
+describe("a feed record settles the feeding state from the stored status", () => {
+  const at = (ageS: number, fields: Record<string, unknown>) => JSON.stringify({ tm: NOW_S - ageS, ...fields });
+  test.each([
+    { status: at(10, { eat: 2, ptz: 1 }), eat: 2, ptz: true, findPet: true },
+    { status: at(61, { eat: 2, ptz: 1 }), eat: 0, ptz: false, findPet: false },
+    { status: "", eat: 0, ptz: true, findPet: true },
+  ])("status $status: feeding $eat, calibrating $ptz, finding the pet $findPet", async ({ status, eat, ptz, findPet }) => {
+    const m = model(TAVIX.pid);
+    runInAction(() => {
+      m.eatState = 1;
+      m.ptzCalibrating = true;
+      m.findPetOn = true;
+    });
+    // The record holds the status; the report holds only the feed record.
+    m.deviceBean.dps["240"] = status;
+    m._onDpsUpdate({ "255": `${NOW_S},2,1,20260916160000` });
+    expect([m.eatState, m.ptzCalibrating, m.findPetOn]).toEqual([eat, ptz, findPet]);
+  });
+});
+
+describe("the simulated feeders run a feed", () => {
+  test.each([
+    { name: "Tavix", ...TAVIX },
+    { name: "Zarn", ...ZARN },
+  ])("the $name reports the feed running, then done with a feed record, and the feed log is loaded again", async ({ pid, devId }) => {
+    const m = model(pid);
+    await vi.advanceTimersByTimeAsync(0);
+    feedLogQueries.length = 0;
+    await m.addTavixFood(3);
+    await vi.advanceTimersByTimeAsync(DP_ECHO_DELAY_MS + FEED_START_MS);
+    expect(m.eatState).toBe(1);
+    expect(m.feedAckTimer).toBeNull();
+    await vi.advanceTimersByTimeAsync(3 * FEED_PORTION_MS);
+    expect(m.eatState).toBe(0);
+    expect(String(m._getDpValue("255"))).toMatch(/^\d+,3,1,\d{14}$/);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(feedLogQueries).toEqual([devId]);
+    // Answered: no failure at the 20 s mark.
+    await vi.advanceTimersByTimeAsync(FEED_ACK_TIMEOUT_MS);
+    expect(toasts).toEqual([]);
+  });
+
+  test("a second feed while one runs is reported as an added feed", async () => {
+    const m = model(TAVIX.pid);
+    await m.addTavixFood(2);
+    await vi.advanceTimersByTimeAsync(DP_ECHO_DELAY_MS + FEED_START_MS);
+    await m.addTavixFood(1);
+    expect(m.eatState).toBe(2);
+    await vi.advanceTimersByTimeAsync(DP_ECHO_DELAY_MS + FEED_START_MS);
+    expect(m.eatState).toBe(2);
+    await vi.advanceTimersByTimeAsync(FEED_PORTION_MS);
+    expect(m.eatState).toBe(0);
+  });
+});
+
+describe("watching the bowl", () => {
+  test.each([
+    { silent: false, toasts: () => [] },
+    { silent: true, toasts: () => [StringTr.tr("DEVICE_WATCH_BOWL_SET_FAIL")] },
+  ])("the bowl shows for 5 s; a silent device's missing echo is told after 10 s (silent: $silent)", async ({ silent, toasts: told }) => {
+    const m = model(TAVIX.pid);
+    setCameraFeederSilent(kit.host, TAVIX.devId, silent);
+    let done = false;
+    const watch = m.watchBowl().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect([m.isWatchingBowl, done]).toEqual([true, false]);
+    await vi.advanceTimersByTimeAsync(1);
+    await watch;
+    expect(m.isWatchingBowl).toBe(false);
+    await vi.advanceTimersByTimeAsync(5_200);
+    expect(kit.fakes.toasts).toEqual(told());
+  });
+});
+
+describe("sound settings on the simulated devices", () => {
+  test.each([
+    { name: "Tavix", ...TAVIX, volumeDp: "160" },
+    { name: "Zarn", ...ZARN, volumeDp: "101" },
+  ])("the $name echoes the volume and the voice language", async ({ pid }) => {
+    const m = model(pid);
+    const volume = m.setVoice(55);
+    await echo();
+    await expect(volume).resolves.toBe(55);
+    await m.setVoiceLanguage("mute");
+    await echo();
+    expect([m.getVoice(), m.voiceLanguage, toasts]).toEqual([55, "mute-voice", []]);
+  });
+
+  test("a silent device: the feed call is put back to what it was after 10 s and the user is told", async () => {
+    const m = model(TAVIX.pid);
+    const before = m._getDpValue("251");
+    setCameraFeederSilent(kit.host, TAVIX.devId, true);
+    await m.setFeedVoice("tavixVoice/mute.pcm");
+    expect(m.getFeedPcmFile()).toBe("tavixVoice/mute.pcm");
+    await vi.advanceTimersByTimeAsync(10_000 + 200);
+    expect(m._getDpValue("251")).toBe(before);
+    expect(kit.fakes.toasts).toEqual([StringTr.tr("DEVICE_FEED_VOICE_SET_FAIL")]);
+    setCameraFeederSilent(kit.host, TAVIX.devId, false);
+    const again = m.setVoice(40);
+    await echo();
+    await expect(again).resolves.toBe(40);
+    expect(m.getVoice()).toBe(40);
+  });
+});

@@ -1,4 +1,5 @@
 
+import { cameraFeederAfterWrite, cameraFeederEcho } from "./iot/camera_feeder_settings";
 import type { SandboxHostModule } from "../sandbox_host_module";
 import type { MethodHandler, SimulatedNativeHost } from "../simulated_native_host";
 import { DEMO_HOME_ID, type DemoDeviceRecord, demoDeviceRecords } from "./iot/demo_devices";
@@ -578,9 +579,19 @@ function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
       host.later(s.echoDelayMs, () => {
         const current = home.get(devId);
         if (!current) return;
-        Object.assign(current.record.dps, structuredClone(dps));
-        if (drops === 0) emitFor(key, { type: "dpsUpdate", deviceId: devId, dps });
+        // A camera feeder reports its whole settings back, with the written member changed.
+        const echo = cameraFeederEcho(current.record.productId, dps, current.record.dps);
+        Object.assign(current.record.dps, structuredClone(echo));
+        if (drops === 0) emitFor(key, { type: "dpsUpdate", deviceId: devId, dps: echo });
         react(key, current, dps);
+        if (drops === 0) {
+          cameraFeederAfterWrite(current.record.productId, dps, {
+            later: (ms, fn) => host.later(ms, fn),
+            setOnline: (on) => setDeviceOnline(host, devId, on),
+            report: (d) => report(key, current, d),
+            dps: () => current.record.dps,
+          });
+        }
       });
       return true;
     },

@@ -104,6 +104,8 @@ const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout
  */
 export class TavixPrivacy {
   private _initDone = false;
+  /** The command whose failure is running: reports arriving meanwhile (its own pull's among them) must not start another. */
+  private _failingId: number | null = null;
 
   constructor(private readonly m: TavixDeviceModel) {}
 
@@ -659,8 +661,13 @@ export class TavixPrivacy {
   }
 
   private async _failCurrentPending(id: number): Promise<void> {
-    if (!this._isCurrentPending(id)) return;
-    await this.m.refreshDps();
+    if (!this._isCurrentPending(id) || this._failingId === id) return;
+    this._failingId = id;
+    try {
+      await this.m.refreshDps();
+    } finally {
+      this._failingId = null;
+    }
     if (!this._isCurrentPending(id)) return;
     // Whatever the command meant, the device's own reports decide again.
     this._setManual(false);

@@ -49,8 +49,9 @@ export function resolvePrivacyDeviceRuleKind(text: string): PrivacyDeviceRuleKin
   return PrivacyDeviceRuleKind.unknown;
 }
 
-const isApplying = (phase: string): boolean => phase === "applying_on" || phase === "applying_off";
-const isTerminal = (phase: string): boolean => phase === "on" || phase === "off";
+const _isApplyingPrivacyPhase = (phase: string): boolean => phase === "applying_on" || phase === "applying_off";
+const _isTerminalPrivacyPhase = (phase: string): boolean => phase === "on" || phase === "off";
+const _matchesReportedPrivacyRule = (p: PrivacyPendingState, reportedRule: string): boolean => reportedRule === p.expectedRule;
 
 /** What a look at the device's reports decides for the command in flight. */
 export interface PrivacyPendingDecision {
@@ -64,14 +65,14 @@ export function evaluatePrivacyPending(
   p: PrivacyPendingState,
   device: { reportedRule: string; phase: string; phaseReported: boolean; runtimeOpen: boolean },
 ): PrivacyPendingDecision {
-  const matches = device.reportedRule === p.expectedRule;
+  const matches = _matchesReportedPrivacyRule(p, device.reportedRule);
   const { phase, phaseReported: reported } = device;
   const accepted = p.acceptedAt !== null;
   if (reported && phase === "error") return { accept: accepted, done: false, fail: true };
   switch (p.kind) {
     case PrivacyPendingKind.manualOn:
       return {
-        accept: matches || isApplying(phase) || phase === "on",
+        accept: matches || _isApplyingPrivacyPhase(phase) || phase === "on",
         done: reported ? matches && phase === "on" : matches && device.runtimeOpen && p.postAcceptRefreshDone,
         fail: false,
       };
@@ -79,8 +80,8 @@ export function evaluatePrivacyPending(
     case PrivacyPendingKind.timerClear:
       if (p.expectedRule !== "" || p.timerRule === "") {
         return {
-          accept: matches || isApplying(phase),
-          done: reported ? matches && !isApplying(phase) : matches && p.postAcceptRefreshDone,
+          accept: matches || _isApplyingPrivacyPhase(phase),
+          done: reported ? matches && !_isApplyingPrivacyPhase(phase) : matches && p.postAcceptRefreshDone,
           fail: false,
         };
       }
@@ -88,8 +89,8 @@ export function evaluatePrivacyPending(
       return { accept: accepted, done: accepted, fail: false };
     default:
       return {
-        accept: matches || isApplying(phase) || isTerminal(phase),
-        done: reported ? matches && isTerminal(phase) : matches && p.postAcceptRefreshDone,
+        accept: matches || _isApplyingPrivacyPhase(phase) || _isTerminalPrivacyPhase(phase),
+        done: reported ? matches && _isTerminalPrivacyPhase(phase) : matches && p.postAcceptRefreshDone,
         fail: false,
       };
   }
@@ -194,14 +195,14 @@ export class TavixPrivacy {
   }
 
   /** The rule the detail is based on: the device's data points once a report was trusted, the last report before. */
-  private _ruleForDetailTruth(): string {
+  private _privacyRuleForDetailTruth(): string {
     return this.m.privacyRuleTrusted ? this.ruleFromData() : this.m.reportedPrivacyRule;
   }
 
   resolveDetailTimerRule(): DNDModel {
     if (this.hasValidSavedTimerIntent) return this.savedTimerRule;
     if (this.m.privacyDetailTruth.ruleKind === PrivacyDeviceRuleKind.weekly) {
-      const rule = this._rule(this._ruleForDetailTruth());
+      const rule = this._rule(this._privacyRuleForDetailTruth());
       if (rule.hasRule) return rule;
     }
     return this._rule("");
@@ -228,7 +229,7 @@ export class TavixPrivacy {
     m.privacyDetailFallback = false;
     m.privacyModel = this._rule(text);
     this.rebuildDetailTruth("rule_dp_234");
-    this.advancePending();
+    this._advancePrivacyPendingProgress();
   }
 
   applyStatusReport(status: Readonly<Record<string, unknown>>): void {
@@ -249,7 +250,7 @@ export class TavixPrivacy {
       if (!m.rxPrivacyOpen && m.manualPrivacyOn) m.manualPrivacyOn = false;
       this.rebuildDetailTruth("runtime_dp");
     }
-    this.advancePending();
+    this._advancePrivacyPendingProgress();
   }
 
   private _hasZarnPrivacyDp(dps: Readonly<DpsMap>): boolean {
@@ -265,6 +266,11 @@ export class TavixPrivacy {
       logDeviceLine(`ZARN privacy updateDps source=${m.dpsDebugSource} refresh_seq=${refreshSeq} devId=${m.devId} data=${maskedDpsPlainText(dps)}`);
       return;
     }
+    this._logZarnPrivacySync(dps, refreshSeq);
+  }
+
+  private _logZarnPrivacySync(dps: Readonly<DpsMap>, refreshSeq: string): void {
+    const m = this.m;
     const summary = this.debugSummary(m.dpsDebugSource, { data: dps, refreshSeq });
     logDeviceLine(`ZARN privacy state ${summary}`);
     this._sls("zarn_privacy_state_sync", m.devId, textOf(dps[RULE_DP]), textOf(dps[STATUS_DP]), summary, { rxPrivacyOpen: m.rxPrivacyOpen });
@@ -285,7 +291,7 @@ export class TavixPrivacy {
 
   resolveDetailTruth(source: string): PrivacyDetailTruth {
     const m = this.m;
-    const rule = this._ruleForDetailTruth();
+    const rule = this._privacyRuleForDetailTruth();
     const ruleKind = resolvePrivacyDeviceRuleKind(rule);
     const savedTimerKnown = this.savedTimerKnown;
     const privateModeTimer = savedTimerKnown ? this.savedTimerText : "";
@@ -640,7 +646,7 @@ export class TavixPrivacy {
     this._replacePending(p.copyWith({ acceptedAt: DateTime.now() }), "pending_accept");
   }
 
-  private _evaluate(p: PrivacyPendingState): PrivacyPendingDecision {
+  private _evaluatePrivacyPendingState(p: PrivacyPendingState): PrivacyPendingDecision {
     const m = this.m;
     return evaluatePrivacyPending(p, {
       reportedRule: m.reportedPrivacyRule,
@@ -651,10 +657,10 @@ export class TavixPrivacy {
   }
 
   /** Reports move the command on as they arrive; the monitor covers devices that stay silent. */
-  advancePending(): void {
+  _advancePrivacyPendingProgress(): void {
     const p = this.m.privacyPending;
     if (p === null) return;
-    const d = this._evaluate(p);
+    const d = this._evaluatePrivacyPendingState(p);
     if (d.accept && p.acceptedAt === null) this._markCurrentPendingAccepted(p.id);
     if (d.done) this._clearCurrentPending(p.id);
     else if (d.fail) void this._failCurrentPending(p.id);
@@ -669,12 +675,16 @@ export class TavixPrivacy {
       this._failingId = null;
     }
     if (!this._isCurrentPending(id)) return;
-    // Whatever the command meant, the device's own reports decide again.
-    this._setManual(false);
-    this.rebuildDetailTruth("restore_device_truth");
+    this._restorePrivacyUiFromDeviceTruth();
     if (!this._isCurrentPending(id)) return;
     this._clearCurrentPending(id);
     deviceModelServices().ui.showToast(StringTr.tr("DEVICE_PRIVACY_SET_FAIL"));
+  }
+
+  /** Whatever the command meant, the device's own reports decide again. */
+  private _restorePrivacyUiFromDeviceTruth(): void {
+    this._setManual(false);
+    this.rebuildDetailTruth("restore_device_truth");
   }
 
   private async _launchPrivacyPendingMonitor(id: number): Promise<void> {
@@ -685,7 +695,7 @@ export class TavixPrivacy {
     for (;;) {
       const p = this.m.privacyPending;
       if (p === null || p.id !== id) return;
-      const d = this._evaluate(p);
+      const d = this._evaluatePrivacyPendingState(p);
       if (d.fail) return this._failCurrentPending(id);
       if (d.accept && p.acceptedAt === null) this._markCurrentPendingAccepted(id);
       if (d.done) return this._clearCurrentPending(id);

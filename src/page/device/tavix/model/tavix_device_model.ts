@@ -487,6 +487,11 @@ export class TavixDeviceModel extends CameraDeviceMixin(DeviceModel) {
     return this._privacy.currentTmString;
   }
 
+  /** The dashboard's camera card: privacy is on and the camera shows no video. */
+  get privacyMode(): boolean {
+    return this.rxPrivacyOpen;
+  }
+
   get runtimePrivacyActiveOrTransitioning(): boolean {
     return this.rxPrivacyOpen || this.privacyPhase !== "off";
   }

@@ -1,11 +1,12 @@
 import { DateTime } from "luxon";
-import { runInAction } from "mobx";
+import { reaction, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type DeviceModelKit, installDeviceModelKit } from "../../../../../sandbox/host/modules/iot/device_model_kit";
 import { demoDeviceRecords } from "../../../../../sandbox/host/modules/iot/demo_devices";
 import { dropNextEcho, emitDpsUpdate, failNextSend } from "../../../../../sandbox/host/modules/iot_home";
 import { sentLogLines } from "../../../../../sandbox/host/modules/telemetry_sink";
 import { StringTr } from "../../../../app_translations";
+import { aiCameraPassesDeviceGate, aiCameraPrivacyMode } from "../../../home_v2/widgets/ai_camera_card_state";
 import type { DpsMap } from "../../../../bridge/bean/device_bean";
 import { PrivacyDeviceRuleKind, PrivacyPendingKind, PrivacyPendingState } from "./privacy_ui_state";
 import { TavixDeviceModel } from "./tavix_device_model";
@@ -187,6 +188,20 @@ describe("the detail truth", () => {
     expect(m.privacyUiState.activeFromUnknownSource).toBe(false);
     expect(m.hasSavedPrivacyTimerIntent).toBe(true);
   });
+});
+
+test("the dashboard's camera card follows the camera's privacy, not the rule alone", async () => {
+  install();
+  const m = await settled(ZARN_PID);
+  const seen: boolean[] = [];
+  const stop = reaction(() => aiCameraPrivacyMode(m), (on) => seen.push(on));
+  report(m, { "134": "0#1789990000-1821526000" });
+  expect(aiCameraPassesDeviceGate(m)).toBe(true);
+  report(m, { "140": status({ privacy: 1, prvPhase: "on" }) });
+  expect(aiCameraPassesDeviceGate(m)).toBe(false);
+  report(m, { "140": status({ privacy: 0, prvPhase: "off" }) });
+  stop();
+  expect(seen).toEqual([true, false]);
 });
 
 describe("the debug summary and the Zarn's privacy log", () => {

@@ -3,7 +3,7 @@ import { reaction, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type DeviceModelKit, installDeviceModelKit } from "../../../../../sandbox/host/modules/iot/device_model_kit";
 import { demoDeviceRecords } from "../../../../../sandbox/host/modules/iot/demo_devices";
-import { dropNextEcho, emitDpsUpdate, failNextSend } from "../../../../../sandbox/host/modules/iot_home";
+import { dropNextEcho, emitDpsUpdate, failNextSend, setDpEchoDelay } from "../../../../../sandbox/host/modules/iot_home";
 import { sentLogLines } from "../../../../../sandbox/host/modules/telemetry_sink";
 import { StringTr } from "../../../../app_translations";
 import { aiCameraPassesDeviceGate, aiCameraPrivacyMode } from "../../../home_v2/widgets/ai_camera_card_state";
@@ -131,6 +131,38 @@ describe("the detail truth", () => {
     report(m, { "234": "" });
     expect(m.privacyDetailFallback).toBe(false);
     expect(m.privacyDetailTruth).toMatchObject({ detailReady: true, syncing: false, ruleKind: PrivacyDeviceRuleKind.empty });
+  });
+
+  test("a screen built from the snapshot rebuilds on each privacy field it shows", async () => {
+    install();
+    const m = await settled(ZARN_PID);
+    let builds = 0;
+    const stop = reaction(
+      () => m.privacyUiState,
+      () => builds++,
+    );
+    report(m, { "140": status({ prvPhase: "applying_on" }) });
+    report(m, { "140": status({ privacy: 1 }) });
+    runInAction(() => (m.manualPrivacyOn = true));
+    report(m, { "134": "0#1789990000-1821526000" });
+    stop();
+    // phase (and that phases are reported), the flag with its new truth, the manual flag, the rule with its truth
+    expect(builds).toBe(4);
+  });
+
+  test("a failed pull ends the syncing too; only a forced refresh pulls once the detail is ready", async () => {
+    install();
+    // A failed pull brings no data.
+    const pull = vi.spyOn(TavixDeviceModel.prototype, "refreshDps").mockResolvedValue({});
+    const m = await settled(TAVIX_PID);
+    expect(pull).toHaveBeenCalledTimes(1);
+    expect(m.privacyDetailTruth).toMatchObject({ detailReady: false, syncing: false, source: "constructor_fallback" });
+    report(m, { "234": NIGHTS });
+    await m.refreshPrivacyDetailTruthIfNeeded("detail_page_init");
+    expect(pull).toHaveBeenCalledTimes(1);
+    await m.refreshPrivacyDetailTruthIfNeeded("detail_page_init", { force: true });
+    expect(pull).toHaveBeenCalledTimes(2);
+    expect(m.privacyDetailTruth).toMatchObject({ detailReady: true, syncing: false });
   });
 
   test("the demo home's devices do not pull at construction", () => {
@@ -312,6 +344,22 @@ describe("privacy commands and their monitor", () => {
     expect(pull).toHaveBeenCalledTimes(2);
     expect(m.privacyPending).toBeNull();
     expect(kit.fakes.toasts).toEqual([]);
+  });
+
+  test("a late acceptance: the confirming pull waits 500 ms after it", async () => {
+    install();
+    const m = await settled(TAVIX_PID);
+    setDpEchoDelay(kit.host, 1_900);
+    const pull = vi.spyOn(m, "refreshDps");
+    await m.applyManualPrivacyOn();
+    await vi.advanceTimersByTimeAsync(1_950);
+    deviceSays(m, { "240": status({ privacy: 1 }) });
+    await vi.advanceTimersByTimeAsync(300);
+    expect(pull).toHaveBeenCalledTimes(1);
+    expect(m.privacyPending).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(pull).toHaveBeenCalledTimes(2);
+    expect(m.privacyPending).toBeNull();
   });
 
   test("a device that never answers: the slow hint at 10 s, the failure at 75 s", async () => {

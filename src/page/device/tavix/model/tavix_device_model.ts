@@ -610,6 +610,7 @@ export class TavixDeviceModel extends CameraDeviceMixin(DeviceModel) {
   override onDestroy(): void {
     for (const t of this._feedLogReloadTimers) clearTimeout(t);
     this._feedLogReloadTimers.clear();
+    this._privacyLogic?.dispose();
     this.endCameraBindings();
     super.onDestroy();
   }

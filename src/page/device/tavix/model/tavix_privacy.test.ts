@@ -382,6 +382,18 @@ describe("privacy commands and their monitor", () => {
     expect(kit.fakes.toasts.at(-1)).toBe(FAIL);
   });
 
+  test("a device removed while its command waits is not watched any more", async () => {
+    install();
+    const m = await settled(TAVIX_PID);
+    vi.spyOn(m, "refreshDps").mockResolvedValue({});
+    await m.applyManualPrivacyOn();
+    m.onDestroy();
+    made.splice(made.indexOf(m), 1);
+    await vi.advanceTimersByTimeAsync(80_000);
+    expect(m.refreshDps).not.toHaveBeenCalled();
+    expect(kit.fakes.toasts).toEqual([]);
+  });
+
   test("a timer save the device never confirms fails at 15 s", async () => {
     install();
     const m = await settled(TAVIX_PID);

@@ -107,6 +107,7 @@ export class TavixPrivacy {
   private _initDone = false;
   /** The command whose failure is running: reports arriving meanwhile (its own pull's among them) must not start another. */
   private _failingId: number | null = null;
+  private _disposed = false;
 
   constructor(private readonly m: TavixDeviceModel) {}
 
@@ -124,6 +125,11 @@ export class TavixPrivacy {
 
   private _sls(event: string, ...values: unknown[]): void {
     tavixModelUi.sls(event, ...values);
+  }
+
+  /** A removed device's command is not watched any more: no pulls, no toasts about it. */
+  dispose(): void {
+    this._disposed = true;
   }
 
   // ---- reading ----
@@ -667,14 +673,14 @@ export class TavixPrivacy {
   }
 
   private async _failCurrentPending(id: number): Promise<void> {
-    if (!this._isCurrentPending(id) || this._failingId === id) return;
+    if (this._disposed || !this._isCurrentPending(id) || this._failingId === id) return;
     this._failingId = id;
     try {
       await this.m.refreshDps();
     } finally {
       this._failingId = null;
     }
-    if (!this._isCurrentPending(id)) return;
+    if (this._disposed || !this._isCurrentPending(id)) return;
     this._restorePrivacyUiFromDeviceTruth();
     if (!this._isCurrentPending(id)) return;
     this._clearCurrentPending(id);
@@ -694,7 +700,7 @@ export class TavixPrivacy {
     let pulled = false;
     for (;;) {
       const p = this.m.privacyPending;
-      if (p === null || p.id !== id) return;
+      if (this._disposed || p === null || p.id !== id) return;
       const d = this._evaluatePrivacyPendingState(p);
       if (d.fail) return this._failCurrentPending(id);
       if (d.accept && p.acceptedAt === null) this._markCurrentPendingAccepted(id);
@@ -710,14 +716,14 @@ export class TavixPrivacy {
         pulled = true;
         continue;
       }
-      const now2 = this.m.privacyPending;
+      const latest = this.m.privacyPending;
       if (
         pulled &&
-        now2 !== null &&
-        now2.acceptedAt !== null &&
+        latest !== null &&
+        latest.acceptedAt !== null &&
         !this.m.privacyPhaseReported &&
-        !now2.postAcceptRefreshDone &&
-        now.toMillis() - now2.acceptedAt.toMillis() >= PRIVACY_POST_ACCEPT_PULL_MS
+        !latest.postAcceptRefreshDone &&
+        now.toMillis() - latest.acceptedAt.toMillis() >= PRIVACY_POST_ACCEPT_PULL_MS
       ) {
         // An older device says nothing of its phase: one more pull confirms the camera really switched.
         await this.m.refreshDps();

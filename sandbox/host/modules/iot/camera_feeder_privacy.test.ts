@@ -35,9 +35,10 @@ describe("a written rule is followed by the camera", () => {
     const steps = r?.kind === "run" ? r.steps : [];
     expect(steps.map((s) => s.afterMs)).toEqual([PRIVACY_APPLYING_MS, PRIVACY_SWITCH_MS]);
     expect(steps.map((s) => JSON.parse(s.dps["140"] as string))).toMatchObject([
-      { prvPhase: "applying_on", privacy: 0, ver: "1.7.70" },
+      { prvPhase: "applying_on", ver: "1.7.70" },
       { prvPhase: "on", privacy: 1, ver: "1.7.70", tm: S + 2 },
     ]);
+    expect(JSON.parse(steps[0]!.dps["140"] as string)).not.toHaveProperty("privacy");
   });
 
   test.each([

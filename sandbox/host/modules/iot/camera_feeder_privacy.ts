@@ -72,10 +72,12 @@ function statusOf(dps: Record<string, unknown>, key: string): Record<string, unk
   }
 }
 
-/** The status the feeder reports, its other members kept, stamped `nowMs`. */
-export function statusWith(dps: Record<string, unknown>, key: string, fields: Record<string, unknown>, nowMs: number): string {
+/** The status the feeder reports, its other members kept (but those in `drop`), stamped `nowMs`. */
+export function statusWith(dps: Record<string, unknown>, key: string, fields: Record<string, unknown>, nowMs: number, drop: readonly string[] = []): string {
   const { tm: _old, ...kept } = statusOf(dps, key);
-  return cameraFeederStatus({ ...kept, ...fields }, nowMs);
+  const out = JSON.parse(cameraFeederStatus({ ...kept, ...fields }, nowMs)) as Record<string, unknown>;
+  for (const k of drop) delete out[k];
+  return JSON.stringify(out);
 }
 
 /**
@@ -91,7 +93,10 @@ export function cameraFeederPrivacyReaction(productId: string, written: Record<s
   const steps: CycleStep[] = [];
   if (ids.phases) {
     if (on !== was) {
-      steps.push({ afterMs: PRIVACY_APPLYING_MS, dps: { [ids.status]: statusWith(dps, ids.status, { prvPhase: on ? "applying_on" : "applying_off", prvCause: "rule" }, nowMs + PRIVACY_APPLYING_MS) } });
+      steps.push({ afterMs: PRIVACY_APPLYING_MS, dps: { [ids.status]: statusWith(dps, ids.status, { prvPhase: on ? "applying_on" : "applying_off", prvCause: "rule" }, nowMs + PRIVACY_APPLYING_MS, [
+            // An applying report carries the phase only; the flag follows once the camera has switched.
+            "privacy",
+          ]) } });
     }
     const at = nowMs + PRIVACY_APPLYING_MS + PRIVACY_SWITCH_MS;
     steps.push({ afterMs: on !== was ? PRIVACY_SWITCH_MS : PRIVACY_APPLYING_MS, dps: { [ids.status]: statusWith(dps, ids.status, { privacy: on ? 1 : 0, prvPhase: on ? "on" : "off", prvCause: "rule" }, at) } });

@@ -366,17 +366,19 @@ describe("privacy commands and their monitor", () => {
     install();
     const m = await settled(TAVIX_PID);
     dropNextEcho(kit.host, TAVIX_ID);
+    // Its pulls bring nothing either.
+    const pull = vi.spyOn(m, "refreshDps").mockResolvedValue({});
     await m.applyManualPrivacyOn();
     await vi.advanceTimersByTimeAsync(9_900);
     expect(m.privacyUiState.pendingHintTextKey).toBe("privacy_mode_syncing");
     await vi.advanceTimersByTimeAsync(200);
     expect(m.privacyPending?.slowHintShown).toBe(true);
     expect(m.privacyUiState.pendingHintTextKey).toBe("privacy_device_processing");
-    const pull = vi.spyOn(m, "refreshDps");
     await vi.advanceTimersByTimeAsync(64_700);
     expect(m.privacyPending).not.toBeNull();
-    await vi.advanceTimersByTimeAsync(300);
     expect(pull).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(pull).toHaveBeenCalledTimes(2);
     expect(m.privacyPending).toBeNull();
     expect(m.manualPrivacyOn).toBe(false);
     expect(kit.fakes.toasts.at(-1)).toBe(FAIL);

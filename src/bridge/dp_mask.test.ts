@@ -71,6 +71,29 @@ describe("maskSensitiveDps", () => {
   });
 });
 
+describe("the camera video PIN", () => {
+  const PIN = "73915";
+  test.each([
+    { name: "a configuration member", value: { device_pwd: PIN, private_mode_timer: "1#x" } },
+    { name: "a configuration pair", value: [{ key: "device_pwd", value: PIN }, { key: "private_mode_timer", value: "1#x" }] },
+    { name: "a pair in a request body", value: { uuid: "u1", key: "DEVICE_PWD", value: PIN } },
+    { name: "a pair as JSON text", value: JSON.stringify({ data: [{ key: "device_pwd", value: PIN }] }) },
+    { name: "a truncated pair", value: '[{"key":"device_pwd","value":"73915' },
+    { name: "a pair in a log line", value: `configs=[{key: device_pwd, value: ${PIN}}]` },
+    { name: "a member in a log line", value: `configs={device_pwd: ${PIN}}` },
+  ])("is hidden in $name", ({ value }) => {
+    const out = maskSensitiveDps(value);
+    expect(JSON.stringify(out)).not.toContain(PIN);
+    expect(plainTextOf(out)).not.toContain(PIN);
+  });
+
+  test("other configuration values and other pairs stay as they are", () => {
+    const value = [{ key: "private_mode_timer", value: "1#22002400|||||||" }, { key: "device_pwd_hint", value: "birthday" }];
+    expect(maskSensitiveDps(value)).toEqual(value);
+    expect(maskSensitiveDps({ key: "device_pwd", value: PIN, uuid: "u1" })).toEqual({ key: "device_pwd", value: M, uuid: "u1" });
+  });
+});
+
 describe("maskedDpsPlainText: the one-pass log text of a report", () => {
   const voice = JSON.stringify({ url: "oss://clip", akid: "AKID-REAL-1", aks: "SECRET-REAL-2" });
   test.each([

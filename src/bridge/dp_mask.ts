@@ -3,7 +3,9 @@
  *
  * The voice data points of the camera feeders carry a JSON text with the fields
  * "akid" and "aks" (temporary object-storage keys), and the device reports them back,
- * so they turn up in data-point maps and device records alike. Every log line,
+ * so they turn up in data-point maps and device records alike. The camera video PIN
+ * travels as the device configuration "device_pwd" (a member, or a {key, value} pair of
+ * the configuration calls) and is hidden the same way. Every log line,
  * telemetry event and trace that writes data points passes them through here first;
  * the values sent to the device and kept in the device record are never touched.
  */
@@ -12,6 +14,9 @@ import { plainTextOf } from "../utils/debug_log_format";
 
 /** Field names whose values are object-storage credentials. */
 export const DP_CREDENTIAL_KEYS = ["akid", "aks"] as const;
+
+/** The configuration key of the camera video PIN: its value never reaches a log. */
+export const DEVICE_PWD_CONFIG_KEY = "device_pwd";
 
 /** What a credential value becomes in logs and telemetry. */
 export const DP_CREDENTIAL_MASK = "***";
@@ -22,12 +27,16 @@ const MAX_DEPTH = 16;
 
 const isCredentialKey = (key: string): boolean => {
   // Most keys are data-point ids: the length settles them without lower-casing.
-  if (key.length !== 4 && key.length !== 3) return false;
+  if (key.length !== 4 && key.length !== 3 && key.length !== 10) return false;
   const k = key.toLowerCase();
-  return k === "akid" || k === "aks";
+  return k === "akid" || k === "aks" || k === DEVICE_PWD_CONFIG_KEY;
 };
 
-const CREDENTIAL_MENTION = /akid|aks/i;
+/** A configuration pair {key: "device_pwd", value: …}: the member name is harmless, the value is the PIN. */
+const isPwdPair = (m: Record<string, unknown>): boolean =>
+  typeof m.key === "string" && m.key.toLowerCase() === DEVICE_PWD_CONFIG_KEY && Object.hasOwn(m, "value");
+
+const CREDENTIAL_MENTION = /akid|aks|device_pwd/i;
 // Shorter texts cannot name one, and most data-point values and ids are short.
 const mentionsCredential = (text: string): boolean => text.length >= 3 && CREDENTIAL_MENTION.test(text);
 
@@ -38,11 +47,15 @@ export function mentionsDpCredential(text: string): boolean {
 
 // Matches a credential member inside JSON-like text that could not be parsed (a
 // truncated or hand-built payload): the quoted key, the colon and its quoted or bare value.
-const LOOSE_MEMBER = /("(?:akid|aks)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi;
+const LOOSE_MEMBER = /("(?:akid|aks|device_pwd)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi;
+// The PIN's configuration pair in such text: "key":"device_pwd" and then its "value".
+const LOOSE_PWD_PAIR = /("key"\s*:\s*"device_pwd"\s*,\s*"value"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi;
+// The PIN's pair in the plain text form of a map ({key: device_pwd, value: 1234}).
+const LOOSE_BARE_PWD_PAIR = /((?<![\w"])key\s*[:=]\s*device_pwd\s*,\s*value\s*[:=]\s*)([^,}\]\s"\\]+)/gi;
 // The plain text form of a map ({akid: value, …}) as log lines write it.
-const LOOSE_BARE_MEMBER = /((?<!["\\\w])(?:akid|aks)(?!["\\\w])\s*[:=]\s*)([^,}\]\s"\\]+)/gi;
+const LOOSE_BARE_MEMBER = /((?<!["\\\w])(?:akid|aks|device_pwd)(?!["\\\w])\s*[:=]\s*)([^,}\]\s"\\]+)/gi;
 // The same member inside an escaped JSON text (\"akid\":\"…\").
-const LOOSE_ESCAPED_MEMBER = /(\\"(?:akid|aks)\\"\s*:\s*)(\\"(?:[^\\]|\\(?!"))*\\"|[^,}\]\s\\]+)/gi;
+const LOOSE_ESCAPED_MEMBER = /(\\"(?:akid|aks|device_pwd)\\"\s*:\s*)(\\"(?:[^\\]|\\(?!"))*\\"|[^,}\]\s\\]+)/gi;
 
 const isPlainMap = (v: unknown): v is Record<string, unknown> => {
   if (typeof v !== "object" || v === null || Array.isArray(v)) return false;
@@ -146,8 +159,9 @@ function _mask(value: unknown, depth: number, seen: WeakSet<object>): unknown {
   if (seen.has(value)) return value;
   seen.add(value);
   const out: Record<string, unknown> = {};
+  const pwdPair = isPwdPair(value);
   for (const [k, v] of Object.entries(value)) {
-    out[k] = isCredentialKey(k) ? DP_CREDENTIAL_MASK : _mask(v, depth + 1, seen);
+    out[k] = isCredentialKey(k) || (pwdPair && k === "value") ? DP_CREDENTIAL_MASK : _mask(v, depth + 1, seen);
   }
   seen.delete(value);
   return out;
@@ -173,5 +187,7 @@ function _maskText(text: string, depth: number, seen: WeakSet<object>): string {
   return text
     .replace(LOOSE_ESCAPED_MEMBER, (_m, head: string) => `${head}\\"${DP_CREDENTIAL_MASK}\\"`)
     .replace(LOOSE_MEMBER, (_m, head: string) => `${head}"${DP_CREDENTIAL_MASK}"`)
-    .replace(LOOSE_BARE_MEMBER, (_m, head: string) => `${head}${DP_CREDENTIAL_MASK}`);
+    .replace(LOOSE_PWD_PAIR, (_m, head: string) => `${head}"${DP_CREDENTIAL_MASK}"`)
+    .replace(LOOSE_BARE_MEMBER, (_m, head: string) => `${head}${DP_CREDENTIAL_MASK}`)
+    .replace(LOOSE_BARE_PWD_PAIR, (_m, head: string) => `${head}${DP_CREDENTIAL_MASK}`);
 }

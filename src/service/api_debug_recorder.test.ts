@@ -124,6 +124,14 @@ describe("credentials", () => {
     expect(ApiDebugRecorder.getEntries()[0].requestBody).toBe('{"password":"<redacted>","n":1}');
   });
 
+  test("the camera video PIN and the voice storage keys are kept out of bodies", () => {
+    add("a", "https://api.test/device/config/update", { body: { uuid: "u1", key: "device_pwd", value: "73915" } });
+    ApiDebugRecorder.completeResponse("a", t1, null, { data: [{ key: "device_pwd", value: "73915" }, { key: "voice", value: '{"akid":"AK1","aks":"SK1"}' }] });
+    const text = ApiDebugRecorder.getEntries()[0].toCopyableText();
+    expect(text).toContain("device_pwd");
+    expect(text).not.toMatch(/73915|AK1|SK1/);
+  });
+
   test("answers are masked too: a sign-in answer's token and Set-Cookie", () => {
     add("a");
     ApiDebugRecorder.completeResponse("a", t1, { "set-cookie": "sid=secret1,x=2", "content-type": "json" }, { data: { token: "jwt.abc", userId: 5 } });

@@ -1,4 +1,5 @@
 import type { DateTime } from "luxon";
+import { maskSensitiveDps } from "../bridge/dp_mask";
 import { BoundedRing } from "./bounded_ring";
 import { formatDebugLocalTime, jsonIndentOrText, plainTextOf } from "../utils/debug_log_format";
 import { isSecretKey, maskSecrets, maskUrlSecrets } from "../utils/secret_mask";
@@ -153,7 +154,8 @@ export class ApiDebugLogEntry {
 const maskHeaders = (headers: Readonly<Record<string, unknown>> | null | undefined): Record<string, unknown> | null =>
   headers === null || headers === undefined || Object.keys(headers).length === 0 ? null : maskSecrets({ ...headers });
 
-const maskBody = (body: unknown): unknown => maskSecrets(body);
+// Bodies also carry the voice storage keys and the camera video PIN, which only the data-point mask knows.
+const maskBody = (body: unknown): unknown => maskSecrets(maskSensitiveDps(body));
 
 /**
  * In-memory log of the newest server calls (test builds). Credentials are masked on

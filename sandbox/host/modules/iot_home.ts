@@ -1,4 +1,5 @@
 
+import { CAMERA_FEEDER_PRIVACY_REACTIONS } from "./iot/camera_feeder_privacy";
 import { cameraFeederAfterWrite, cameraFeederEcho } from "./iot/camera_feeder_settings";
 import type { SandboxHostModule } from "../sandbox_host_module";
 import type { MethodHandler, SimulatedNativeHost } from "../simulated_native_host";
@@ -167,8 +168,9 @@ const states = new WeakMap<SimulatedNativeHost, IotHomeState>();
 /** The devices that do something of their own after a command, by product id. */
 const REACTIONS: Readonly<Record<string, (written: Record<string, unknown>, dps: Record<string, unknown>) => BoxReaction>> = {
   [GENERIC_LITTER_BOX_PRODUCT_ID]: genericLitterBoxReaction,
-  [TAVIX_PRODUCT_ID]: tavixReaction,
-  [ZARN_PRODUCT_ID]: zarnReaction,
+  // A camera feeder follows a privacy rule it is sent, and otherwise runs what a feed asks.
+  [TAVIX_PRODUCT_ID]: (written, dps) => CAMERA_FEEDER_PRIVACY_REACTIONS[TAVIX_PRODUCT_ID]?.(written, dps) ?? tavixReaction(written, dps),
+  [ZARN_PRODUCT_ID]: (written, dps) => CAMERA_FEEDER_PRIVACY_REACTIONS[ZARN_PRODUCT_ID]?.(written, dps) ?? zarnReaction(written, dps),
 };
 const optionsOf = new WeakMap<IotHomeState, IotHomeOptions>();
 const hostOf = new WeakMap<IotHomeState, SimulatedNativeHost>();

@@ -36,6 +36,9 @@ import { type AddTavixFoodOptions, TavixFeeding, eatModel, storedStatus } from "
 import { tavixModelUi } from "./tavix_model_ui";
 import { TavixSettings } from "./tavix_settings";
 import { TavixVoices, type VoiceLanguage } from "./tavix_voices";
+import { DNDModel } from "./dnd_model";
+import { PrivacyDetailTruth, type PrivacyPendingState, type PrivacyUiState } from "./privacy_ui_state";
+import { TavixPrivacy } from "./tavix_privacy";
 
 /** A device status counts as current for this long after its own "tm". */
 export const STATUS_FRESH_SECONDS = 60;
@@ -133,12 +136,12 @@ export class TavixDeviceModel extends CameraDeviceMixin(DeviceModel) {
   offlineDiagFirmwareCache = new ZarnOfflineDiagFirmwareCache();
   weakNetwork = false;
   videoQuality = 0;
-  /** The parsed privacy rule; the privacy-rule module fills it. */
-  privacyModel: unknown = null;
+  /** The parsed privacy rule the device holds; replaced whole on every change. */
+  privacyModel: DNDModel = new DNDModel("");
   reportedPrivacyRule = "";
   manualPrivacyOn = false;
-  privacyPending: unknown = null;
-  privacyDetailTruth: unknown = null;
+  privacyPending: PrivacyPendingState | null = null;
+  privacyDetailTruth: PrivacyDetailTruth = PrivacyDetailTruth.initial;
   privacyRuleTrusted = false;
   privacyDetailFallback = false;
   privacyPhase = "off";
@@ -398,18 +401,6 @@ export class TavixDeviceModel extends CameraDeviceMixin(DeviceModel) {
     plan.resolverFeedPlan(this, { [plan.FEED_PLAN_DP]: value });
   }
 
-  /** DP 234 (or 134): the privacy rule text. The privacy-rule module parses it; the text is kept. */
-  applyPrivacyRuleReport(value: unknown): void {
-    // Only a text is a rule; some firmware reports a bare flag here.
-    this.reportedPrivacyRule = typeof value === "string" ? value : "";
-  }
-
-  /** The privacy members of a status report ("privacy", "prvPhase", its "tm"); the privacy module takes them. */
-  applyPrivacyStatusReport(_status: Readonly<Record<string, unknown>>): void {}
-
-  /** A report that holds a privacy data point, before and after it was applied; the privacy module logs it. */
-  notePrivacyReport(_stage: "received" | "applied", _dps: Readonly<DpsMap>): void {}
-
   /** DP 236: the voice language, or the product default when the report clears it. */
   applyVoiceLanguageReport(value: unknown): void {
     this.voices.applyLanguageReport({ [TavixDp.voiceLanguage]: value });
@@ -499,31 +490,121 @@ export class TavixDeviceModel extends CameraDeviceMixin(DeviceModel) {
     return this.voices.setVoiceLanguage(value);
   }
 
-  /** Sets up the privacy state once the record was parsed; the privacy module fills it. */
-  initPrivacyState(): void {}
+  // Privacy
+  private _privacyLogic: TavixPrivacy | null = null;
 
-  /** Rebuilds what the privacy detail page trusts after a refresh; the privacy module fills it. */
-  rebuildPrivacyDetailTruth(_source: string): void {}
+  private get _privacy(): TavixPrivacy {
+    this._privacyLogic ??= new TavixPrivacy(this);
+    return this._privacyLogic;
+  }
 
-  // ---- what the device list's privacy guard reads ----
+  /** DP 234 (or 134): the privacy rule text. */
+  applyPrivacyRuleReport(value: unknown): void {
+    this._privacy.applyRuleReport(value);
+  }
+
+  /** The privacy members of a status report ("privacy", "prvPhase", "prvCause", "prvErr", "tm"). */
+  applyPrivacyStatusReport(status: Readonly<Record<string, unknown>>): void {
+    this._privacy.applyStatusReport(status);
+  }
+
+  /** A report that holds a privacy data point, before and after it was applied (the Zarn's privacy log). */
+  notePrivacyReport(stage: "received" | "applied", dps: Readonly<DpsMap>): void {
+    this._privacy.noteReport(stage, dps);
+  }
+
+  /** Sets up the privacy state once the record was parsed. */
+  initPrivacyState(): void {
+    this._privacy.init();
+  }
+
+  rebuildPrivacyDetailTruth(source: string): void {
+    this._privacy.rebuildDetailTruth(source);
+  }
+
+  resolvePrivacyDetailTruth(source: string): PrivacyDetailTruth {
+    return this._privacy.resolveDetailTruth(source);
+  }
+
+  refreshPrivacyDetailTruthIfNeeded(source: string, options: { force?: boolean } = {}): Promise<void> {
+    return this._privacy.refreshDetailTruthIfNeeded(source, options);
+  }
+
+  get privacyUiState(): PrivacyUiState {
+    return this._privacy.uiState;
+  }
+
+  get savedPrivacyTimerRule(): DNDModel {
+    return this._privacy.savedTimerRule;
+  }
+
+  get hasValidSavedTimerIntent(): boolean {
+    return this._privacy.hasValidSavedTimerIntent;
+  }
+
+  get hasSavedPrivacyTimerIntent(): boolean {
+    return this.privacyUiState.savedTimerExists;
+  }
+
+  resolvePrivacyDetailTimerRule(): DNDModel {
+    return this._privacy.resolveDetailTimerRule();
+  }
 
   get currentAppliedPrivacyStatusTm(): number {
-    return this.privacyStatusTm;
+    return this._privacy.currentAppliedStatusTm;
   }
 
   get currentPrivacyTmString(): string {
-    return String(this.privacyStatusTm);
+    return this._privacy.currentTmString;
+  }
+
+  /** The dashboard's camera card: privacy is on and the camera shows no video. */
+  get privacyMode(): boolean {
+    return this.rxPrivacyOpen;
   }
 
   get runtimePrivacyActiveOrTransitioning(): boolean {
-    return this.rxPrivacyOpen || this.privacyPending !== null;
+    return this.rxPrivacyOpen || this.privacyPhase !== "off";
   }
 
-  buildPrivacyDebugSummary(source: string, { refreshSeq }: { refreshSeq: string }): string {
-    return (
-      `devId=${this.devId} refresh_seq=${refreshSeq} source=${source} tm=${this.privacyStatusTm} privacy=${this.rxPrivacyOpen}` +
-      ` phase=${this.privacyPhase} manual=${this.manualPrivacyOn} hasRule=${this.reportedPrivacyRule !== ""}`
-    );
+  buildPrivacyDebugSummary(source: string, options: { data?: Readonly<DpsMap> | null; refreshSeq?: string | null } = {}): string {
+    return this._privacy.debugSummary(source, options);
+  }
+
+  setPrivacyModel(text: string): Promise<void> {
+    return this._privacy.setPrivacyModel(text);
+  }
+
+  buildManualPrivacyPayload(): string {
+    return this._privacy.buildManualPrivacyPayload();
+  }
+
+  setAllDayPrivacyModel(on: boolean): Promise<void> {
+    return this._privacy.setAllDayPrivacyModel(on);
+  }
+
+  applyManualPrivacyOn(): Promise<void> {
+    return this._privacy.applyManualPrivacyOn();
+  }
+
+  applyManualPrivacyOff(): Promise<void> {
+    return this._privacy.applyManualPrivacyOff();
+  }
+
+  applyTimerPrivacySave(rule: string): Promise<void> {
+    return this._privacy.applyTimerPrivacySave(rule);
+  }
+
+  applyTimerPrivacyClear(): Promise<void> {
+    return this._privacy.applyTimerPrivacyClear();
+  }
+
+  applyPrivacyExitFromUi(): Promise<void> {
+    return this._privacy.applyPrivacyExitFromUi();
+  }
+
+  setPrivacyTimerIntentConfirmed(text: string): Promise<void> {
+    return this._privacy.setPrivacyTimerIntentConfirmed(text);
   }
 
   // Settings and capability gates
@@ -723,6 +804,7 @@ export class TavixDeviceModel extends CameraDeviceMixin(DeviceModel) {
     this._settings.cancelRestartGuard();
     this.endFeedPlanWait();
     this.feeding.dispose();
+    this._privacyLogic?.dispose();
     this.endCameraBindings();
     super.onDestroy();
   }

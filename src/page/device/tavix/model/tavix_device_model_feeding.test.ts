@@ -51,9 +51,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function model(pid: string): TavixDeviceModel {
+/** A model whose start-up refresh of the device's data points has come back. */
+async function model(pid: string): Promise<TavixDeviceModel> {
   const m = TavixDeviceModel.make(kit.bean(pid));
   made.push(m);
+  await vi.advanceTimersByTimeAsync(DP_ECHO_DELAY_MS + 1);
   return m;
 }
 
@@ -66,7 +68,7 @@ describe("writing the plan and waiting for the device to report it", () => {
     { name: "Tavix", ...TAVIX },
     { name: "Zarn", ...ZARN },
   ])("the $name's report ends the wait with the meals it holds, sorted, with the package", async ({ pid }) => {
-    const m = model(pid);
+    const m = await model(pid);
     const done = m.setPlan(meals(), FeedCombo.valueOfIndex(1), { waitForEcho: true });
     await echo();
     const plan = (await done) as readonly TFeedItem[];
@@ -79,7 +81,7 @@ describe("writing the plan and waiting for the device to report it", () => {
   });
 
   test("a silent device fails the wait after 10 s and the shown plan stays the device's", async () => {
-    const m = model(TAVIX.pid);
+    const m = await model(TAVIX.pid);
     const before = m.feedPlan;
     setCameraFeederSilent(kit.host, TAVIX.devId, true);
     const done = m.setPlan(meals(), null, { waitForEcho: true });
@@ -92,7 +94,7 @@ describe("writing the plan and waiting for the device to report it", () => {
   });
 
   test("a newer write and the model's end both cancel a pending wait", async () => {
-    const m = model(TAVIX.pid);
+    const m = await model(TAVIX.pid);
     setCameraFeederSilent(kit.host, TAVIX.devId, true);
     const first = m.setPlan(meals(), null, { waitForEcho: true });
     await echo();
@@ -112,7 +114,7 @@ describe("manual feeding through the model", () => {
     { count: 2, title: () => StringTr.trArgs("HOME_DISPENSING_FOOD_TIPS", [3]) },
     { count: 5, title: () => StringTr.trArgs("HOME_DISPENSING_FOOD_ENHANCE_TIPS", [6]) },
   ])("after $count recent feeds the user is asked first; declining sends nothing", async ({ count, title }) => {
-    const m = model(TAVIX.pid);
+    const m = await model(TAVIX.pid);
     const ask = vi.spyOn(tavixModelUi, "ask").mockResolvedValue(1);
     runInAction(() => (m.recentFeedCount = count));
     await m.addTavixFood(2);
@@ -126,7 +128,7 @@ describe("manual feeding through the model", () => {
   });
 
   test("a feed the device never answers is called failed after 20 s and stops counting after 180 s", async () => {
-    const m = model(TAVIX.pid);
+    const m = await model(TAVIX.pid);
     setCameraFeederSilent(kit.host, TAVIX.devId, true);
     await m.addTavixFood(3);
     expect([m.eatState, m.recentFeedCount]).toEqual([1, 1]);
@@ -141,7 +143,7 @@ describe("manual feeding through the model", () => {
   });
 
   test("a feeding state no report renews falls back to idle 60 s after the last report", async () => {
-    const m = model(TAVIX.pid);
+    const m = await model(TAVIX.pid);
     const status = (eat: number) => ({ "240": JSON.stringify({ eat, tm: Math.floor(Date.now() / 1000) }) });
     emitDpsUpdate(kit.host, TAVIX.devId, status(1));
     await vi.advanceTimersByTimeAsync(30_000);
@@ -160,7 +162,7 @@ describe("a feed record settles the feeding state from the stored status", () =>
     { status: at(61, { eat: 2, ptz: 1 }), eat: 0, ptz: false, findPet: false },
     { status: "", eat: 0, ptz: true, findPet: true },
   ])("status $status: feeding $eat, calibrating $ptz, finding the pet $findPet", async ({ status, eat, ptz, findPet }) => {
-    const m = model(TAVIX.pid);
+    const m = await model(TAVIX.pid);
     runInAction(() => {
       m.eatState = 1;
       m.ptzCalibrating = true;
@@ -178,7 +180,7 @@ describe("the simulated feeders run a feed", () => {
     { name: "Tavix", ...TAVIX },
     { name: "Zarn", ...ZARN },
   ])("the $name reports the feed running, then done with a feed record, and the feed log is loaded again", async ({ pid, devId }) => {
-    const m = model(pid);
+    const m = await model(pid);
     await vi.advanceTimersByTimeAsync(0);
     feedLogQueries.length = 0;
     await m.addTavixFood(3);
@@ -196,7 +198,7 @@ describe("the simulated feeders run a feed", () => {
   });
 
   test("a second feed while one runs is reported as an added feed", async () => {
-    const m = model(TAVIX.pid);
+    const m = await model(TAVIX.pid);
     await m.addTavixFood(2);
     await vi.advanceTimersByTimeAsync(DP_ECHO_DELAY_MS + FEED_START_MS);
     await m.addTavixFood(1);
@@ -213,7 +215,7 @@ describe("watching the bowl", () => {
     { silent: false, toasts: () => [] },
     { silent: true, toasts: () => [StringTr.tr("DEVICE_WATCH_BOWL_SET_FAIL")] },
   ])("the bowl shows for 5 s; a silent device's missing echo is told after 10 s (silent: $silent)", async ({ silent, toasts: told }) => {
-    const m = model(TAVIX.pid);
+    const m = await model(TAVIX.pid);
     setCameraFeederSilent(kit.host, TAVIX.devId, silent);
     let done = false;
     const watch = m.watchBowl().then(() => (done = true));
@@ -232,7 +234,7 @@ describe("sound settings on the simulated devices", () => {
     { name: "Tavix", ...TAVIX, volumeDp: "160" },
     { name: "Zarn", ...ZARN, volumeDp: "101" },
   ])("the $name echoes the volume and the voice language", async ({ pid }) => {
-    const m = model(pid);
+    const m = await model(pid);
     const volume = m.setVoice(55);
     await echo();
     await expect(volume).resolves.toBe(55);
@@ -242,7 +244,7 @@ describe("sound settings on the simulated devices", () => {
   });
 
   test("a silent device: the feed call is put back to what it was after 10 s and the user is told", async () => {
-    const m = model(TAVIX.pid);
+    const m = await model(TAVIX.pid);
     const before = m._getDpValue("251");
     setCameraFeederSilent(kit.host, TAVIX.devId, true);
     await m.setFeedVoice("tavixVoice/mute.pcm");

@@ -22,8 +22,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const make = (pid: string) => {
+/** A model whose start-up refresh of the device's data points has come back. */
+const make = async (pid: string) => {
   model = TavixDeviceModel.make(kit.bean(pid));
+  await vi.advanceTimersByTimeAsync(DP_ECHO_DELAY_MS + 1);
   return model;
 };
 const sentDps = () => kit.host.callLog.filter((c) => c.method === "device.sendDp").map((c) => c.args);
@@ -33,7 +35,7 @@ describe("settings through the model and the simulated device", () => {
     { name: "Tavix", pid: TAVIX_PID, dp: "108" },
     { name: "Zarn", pid: ZARN_PID, dp: "109" },
   ])("$name: night vision without an echo keeps the new mode and says it failed", async ({ pid, dp }) => {
-    const m = make(pid);
+    const m = await make(pid);
     dropNextEcho(kit.host, m.devId);
     await expect(m.setNightVision(2)).resolves.toBe(2);
     await vi.advanceTimersByTimeAsync(ACK_TIMEOUT_MS + 200);
@@ -43,7 +45,7 @@ describe("settings through the model and the simulated device", () => {
   });
 
   test("closing the laser without an echo puts the stored laser value back and runs the caller's time-out", async () => {
-    const m = make(TAVIX_PID);
+    const m = await make(TAVIX_PID);
     m.deviceBean.dps["247"] = 2;
     dropNextEcho(kit.host, m.devId);
     const onTimeout = vi.fn();
@@ -56,7 +58,7 @@ describe("settings through the model and the simulated device", () => {
   });
 
   test("a confirmed laser close needs no time-out", async () => {
-    const m = make(TAVIX_PID);
+    const m = await make(TAVIX_PID);
     const onTimeout = vi.fn();
     await m.closeLaser(onTimeout);
     await vi.advanceTimersByTimeAsync(DP_ECHO_DELAY_MS + ACK_TIMEOUT_MS + 200);
@@ -64,7 +66,7 @@ describe("settings through the model and the simulated device", () => {
   });
 
   test("the Zarn restarts its IoT module under its own id, once a minute without force", async () => {
-    const m = make(ZARN_PID);
+    const m = await make(ZARN_PID);
     await m.restartTuya();
     await m.restartTuya();
     expect(sentDps()).toEqual([{ "145": "restart_tuya", devId: m.devId }]);

@@ -8,6 +8,7 @@ import { DeviceService } from "../../../../service/device_service";
 import { PetBindings } from "../../../../service/pet_bindings";
 import { showTableCalendarBottomDialog } from "../../../../uikit/bottom_dialog/calendar_bottom_sheet";
 import { ZEMToast } from "../../../../uikit/zem_toast";
+import { FAQ } from "../../../../web_page_urls";
 import { type TDetailEnv, TDetailLogic } from "./t_detail_logic";
 
 /** The page's reach in the app, over the services the binding looked up. */
@@ -21,6 +22,7 @@ export function tDetailEnvOf(devices: DeviceService, navigator: Navigator, app: 
     push: (name, parameters, args) => navigator.push(name, { parameters, arguments: args }),
     replaceAboveMain: (name, parameters, args) => void navigator.pushAndRemoveUntil(name, (r) => r.name === "/main", { parameters, arguments: args }),
     calendar: (selected, marked, { location, tips }) => showTableCalendarBottomDialog(selected, marked, { location, tips, navigator }),
+    faqUrl: () => FAQ(),
     toWeb: (url) => void AppNavigation.toWeb(url).catch(() => {}),
     toast: (text) => ZEMToast.showText(text),
     leave: (message) => {

@@ -9,7 +9,6 @@ import { AnimalPickRoutes } from "../../../../route_paths";
 import { errorText } from "../../../../utils/app_errors";
 import { LocationExtension } from "../../../../utils/location_extension";
 import { TimeZoneHelper } from "../../../../utils/time_zone_helper";
-import { FAQ } from "../../../../web_page_urls";
 import { FeederPlanRoutes } from "../../../add_animal/manager_animal/manager_animal_logic";
 import { type RecordLog, calculateCardLog, foodOutOf } from "../model/feed_log";
 import type { FeedCombo } from "../model/feed_combo";
@@ -34,6 +33,8 @@ export interface TDetailEnv {
   /** Opens `name` above "/main", closing everything between. */
   replaceAboveMain(name: string, parameters: Record<string, string>, args: unknown): void;
   calendar(selected: DateTime, marked: readonly DateTime[], options: { location: Zone; tips: string }): Promise<DateTime | null>;
+  /** The help pages' address. */
+  faqUrl(): string;
   toWeb(url: string): void;
   toast(text: string): void;
   /** Leaves the page with a message when it cannot show the device. */
@@ -260,7 +261,7 @@ export class TDetailLogic extends PageLogic {
   openBlockHelp(): void {
     const fragment = this.isZarn ? "/zarn/Feeding" : "/tavix/Reliable-Feeding/how-to-produce-more-smoothly";
     // The help pages route by the fragment; an address that brings one of its own gets ours.
-    this._env.toWeb(`${FAQ().split("#")[0]}#${fragment}`);
+    this._env.toWeb(`${this._env.faqUrl().split("#")[0]}#${fragment}`);
   }
 
   get settingsShown(): boolean {

@@ -244,7 +244,8 @@ const PIECE_STYLE: Record<string, CSSProperties> = {
 
 function Piece({ piece }: { piece: TitlePiece }) {
   if (piece.kind === "gap") return <span style={{ display: "inline-block", width: sp(4) }} />;
-  if (piece.kind === "text") return <span style={PIECE_STYLE[piece.style]}>{piece.text}</span>;
+  // The pieces sit in a flex row, which drops a text's own leading blank unless told to keep it.
+  if (piece.kind === "text") return <span style={{ ...PIECE_STYLE[piece.style], whiteSpace: "pre-wrap" }}>{piece.text}</span>;
   return (
     <span data-badge="record" style={{ fontSize: 8, lineHeight: piece.lineHeight, color: "#ffffff", background: piece.background, borderRadius: 999, padding: "2px 6px", alignSelf: "center" }}>
       {piece.text}

@@ -70,12 +70,15 @@ describe("the feed record page of a camera feeder", () => {
     expect(appErrors(page)).toEqual([]);
   });
 
-  test("a Zarn opens its own record page", async () => {
+  test("the feeding card of today's figures leads through its device sheet to the Zarn's record page", async () => {
     const page = await openApp();
     await signInDemo(page);
     await settleOnMain(page);
     await page.evaluate(loadLog(ZARN));
-    await page.evaluate(inApp(`void navigator.push(${JSON.stringify(ROUTE)}, { parameters: { devId: ${JSON.stringify(ZARN)} } });`));
+    const shown = page.locator('[data-route="/main"] [data-testid="home-v2-page"] [data-active="true"]');
+    await shown.getByTestId("home-v2-tab-0").click();
+    await shown.getByTestId("today-card-feeding").click();
+    await page.getByTestId("feeding-device-list").getByTestId("feeding-device-row").filter({ hasText: "Bedroom Zarn" }).click();
     const detail = page.locator(`[data-route="${ROUTE}"]`);
     await detail.getByTestId("t-detail-plan-section").waitFor();
     expect(await detail.getByTestId("t-detail-title").textContent()).toBe("Bedroom Zarn");

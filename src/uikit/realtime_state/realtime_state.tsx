@@ -127,7 +127,7 @@ export function privacyStateWidget(
         data-testid="realtime-privacy-button"
         aria-disabled={!button.enabled}
         onClick={() => {
-          if (button.enabled) void showQuitPrivateDialog(device, navigator);
+          if (button.enabled) void _showQuitPrivateDialog(device, navigator);
         }}
         style={{
           marginTop: useEnhancedLayout ? sp(compact ? 6 : 12) : 12,
@@ -153,7 +153,7 @@ export function privacyStateWidget(
 type PrivacyExit = { applyPrivacyExitFromUi?: () => Promise<unknown> };
 
 /** Asks before leaving privacy mode; the screen itself follows the model's privacy state afterwards. */
-export async function showQuitPrivateDialog(device: TavixDeviceModel, navigator?: Navigator): Promise<void> {
+export async function _showQuitPrivateDialog(device: TavixDeviceModel, navigator?: Navigator): Promise<void> {
   const answer = await showAppGeneralDialog([StringTr.tr("HOME_NO"), StringTr.tr("HOME_YES")], { title: StringTr.tr("DEVICE_INFO_PRIVATE_MODE_DIALOG_TITLE"), navigator });
   if (answer !== 1) return;
   const exit = (device as unknown as PrivacyExit).applyPrivacyExitFromUi;

@@ -79,6 +79,12 @@ export const ActivatorRoutes = {
   selectHelp: "/device/select/help",
 } as const;
 
+/** The pages of the Tavix and the Zarn. */
+export const TavixRoutes = {
+  /** The feed record page; "deviceId" (or "devId") names the device. */
+  deviceInfo: "/device/tavix/device/info",
+} as const;
+
 /** The name the not-found page is known by in the table of the navigator (never opened by name). */
 export const NOT_FOUND_ROUTE = "/__not_found";
 

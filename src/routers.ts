@@ -39,7 +39,7 @@ import { NotFoundBinding } from "./page/not_found/not_found_logic";
 import { NotFoundPage } from "./page/not_found/not_found_page";
 import { LazyRoute, type RouteChunk } from "./platform/lazy_route";
 import type { NavigationRequest, RouteEntry, RouteGuard } from "./platform/navigator";
-import { ActivatorRoutes, AnimalManageRoutes, AnimalPickRoutes, AnimalWizardRoutes, DebugRoutePaths, NOT_FOUND_ROUTE, RoutePaths, TableRoutePaths as P } from "./route_paths";
+import { ActivatorRoutes, AnimalManageRoutes, AnimalPickRoutes, AnimalWizardRoutes, DebugRoutePaths, NOT_FOUND_ROUTE, RoutePaths, TableRoutePaths as P, TavixRoutes } from "./route_paths";
 
 let pages: readonly RouteEntry[] | undefined;
 let guards: ReadonlyMap<string, readonly RouteGuard[]> | undefined;
@@ -186,6 +186,7 @@ function appPages(): RouteEntry[] {
     ...animalManagePages(),
     ...animalPickPages(),
     ...activatorPages(),
+    ...tavixPages(),
     lazy(P.genericLitterBoxDetails, async () => {
       const [{ GenericLitterBoxDeviceDetailsPage }, { GenericLitterBoxDeviceDetailsBinding }] = await Promise.all([
         import("./page/device_generic/litter_box/device_details/generic_litter_box_device_details_page"),
@@ -327,6 +328,19 @@ function animalPickPages(): RouteEntry[] {
         import("./page/add_animal/add_animal_complete/add_animal_complete_binding"),
       ]);
       return { page: AddAnimalCompletePage, binding: new AddAnimalCompleteBinding() };
+    }),
+  ];
+}
+
+/** The pages of the Tavix and the Zarn. */
+function tavixPages(): RouteEntry[] {
+  return [
+    lazy(TavixRoutes.deviceInfo, async () => {
+      const [{ TDetailPage }, { TDetailPageBinding }] = await Promise.all([
+        import("./page/device/tavix/t_detail/t_detail_page"),
+        import("./page/device/tavix/t_detail/t_detail_binding"),
+      ]);
+      return { page: TDetailPage, binding: new TDetailPageBinding() };
     }),
   ];
 }

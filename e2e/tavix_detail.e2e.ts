@@ -1,0 +1,88 @@
+import { describe, expect, test } from "vitest";
+import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
+
+const TAVIX = "bf17d0e63c5a8b294tvx01";
+const ZARN = "bf5a9c3e21d7f60b8zrn02";
+const ROUTE = "/device/tavix/device/info";
+
+// Scripts run in the page are passed as text, importing the running app's own modules.
+const inApp = (body: string) => `(async () => {
+  const { appContainer } = await import("/src/platform/container.ts");
+  const { Navigator } = await import("/src/platform/navigator.ts");
+  const { DeviceService } = await import("/src/service/device_service.ts");
+  const navigator = appContainer.find(Navigator);
+  const devices = appContainer.find(DeviceService);
+  ${body}
+})()`;
+
+// The model's feed log and plan as the device list fills them: the server's log by day and the
+// device's meal records. Loaded here through the app's own readers, so the page is seen over the
+// sandbox's real answer whether or not the model has asked yet.
+const loadLog = (devId: string) =>
+  inApp(`
+  const { NetworkFeedServerCalls } = await import("/src/service/bridge_server_calls.ts");
+  const { FeedLogDay, mergeFeedLogDays } = await import("/src/page/device/tavix/model/feed_log_day.ts");
+  const { TFeedItem } = await import("/src/page/device/tavix/model/feed_item.ts");
+  const d = devices.getDevice(${JSON.stringify(devId)});
+  const b = d.deviceBean;
+  const answer = await new NetworkFeedServerCalls().queryFeedRecord({ devId: b.devId, zoneId: b.timezoneId, uuid: b.uuid, pid: b.productId });
+  const days = Array.isArray(answer) ? answer : (answer?.data ?? answer?.result ?? []);
+  const raw = String(d._getDpValue("237") ?? "");
+  const plan = [];
+  for (let i = 0; i + 15 <= raw.length; i += 15) plan.push(TFeedItem.fromRaw(raw.slice(i, i + 15)));
+  // Set before the page observes them.
+  if (d.recordLogsByDay.size === 0) d.recordLogsByDay = mergeFeedLogDays(new Map(), days.map(FeedLogDay.from));
+  if (d.feedPlan.length === 0) d.feedPlan = plan;
+  return [...d.recordLogsByDay.entries()].map(([k, v]) => [k, v.length]);
+`);
+
+describe("the feed record page of a camera feeder", () => {
+  test("the dashboard lists the demo Tavix and Zarn; the record page shows today's plan and records, then another day's", async () => {
+    const page = await openApp();
+    await signInDemo(page);
+    await settleOnMain(page);
+    // The dashboard's camera section has a card for each of them.
+    const main = page.locator('[data-route="/main"]');
+    await main.getByTestId(`ai-camera-card-${TAVIX}`).first().waitFor({ state: "attached", timeout: 20_000 });
+    await main.getByTestId(`ai-camera-card-${ZARN}`).first().waitFor({ state: "attached", timeout: 20_000 });
+    expect(await page.evaluate(inApp(`return navigator.hasRoute(${JSON.stringify(ROUTE)});`))).toBe(true);
+
+    const days = await page.evaluate<[string, number][]>(loadLog(TAVIX));
+    const withRecords = days.filter(([, n]) => n > 0).map(([d]) => d).sort();
+    expect(withRecords.length).toBeGreaterThan(1);
+    await page.evaluate(inApp(`void navigator.push(${JSON.stringify(ROUTE)}, { parameters: { deviceId: ${JSON.stringify(TAVIX)} } });`));
+
+    const detail = page.locator(`[data-route="${ROUTE}"]`);
+    await detail.getByTestId("t-detail-plan-section").waitFor();
+    expect(await detail.getByTestId("t-detail-title").textContent()).toBe("Living Room Tavix");
+    // The demo plan: two meals of four portions.
+    expect(await detail.getByTestId("t-detail-plan-food").textContent()).toBe("8");
+    const today = days.find(([d]) => d === withRecords.at(-1))?.[1] ?? 0;
+    await expect.poll(() => detail.getByTestId("t-detail-record").count()).toBe(today);
+
+    // Another day from the calendar: the dated row and that day's records.
+    const other = withRecords[0];
+    await detail.getByTestId("t-detail-calendar").click();
+    await page.locator(`[data-day="${other}"]`).click();
+    await detail.getByTestId("t-detail-day-row").waitFor();
+    expect(await detail.getByTestId("t-detail-day-row").textContent()).toContain(`${other.slice(5, 7)}/${other.slice(8, 10)}`);
+    expect(await detail.getByTestId("t-detail-record").count()).toBe(days.find(([d]) => d === other)?.[1]);
+    expect(appErrors(page)).toEqual([]);
+  });
+
+  test("the feeding card of today's figures leads through its device sheet to the Zarn's record page", async () => {
+    const page = await openApp();
+    await signInDemo(page);
+    await settleOnMain(page);
+    await page.evaluate(loadLog(ZARN));
+    const shown = page.locator('[data-route="/main"] [data-testid="home-v2-page"] [data-active="true"]');
+    await shown.getByTestId("home-v2-tab-0").click();
+    await shown.getByTestId("today-card-feeding").click();
+    await page.getByTestId("feeding-device-list").getByTestId("feeding-device-row").filter({ hasText: "Bedroom Zarn" }).click();
+    const detail = page.locator(`[data-route="${ROUTE}"]`);
+    await detail.getByTestId("t-detail-plan-section").waitFor();
+    expect(await detail.getByTestId("t-detail-title").textContent()).toBe("Bedroom Zarn");
+    expect(await detail.getByTestId("t-detail-plan-food").textContent()).toBe("4");
+    expect(appErrors(page)).toEqual([]);
+  });
+});

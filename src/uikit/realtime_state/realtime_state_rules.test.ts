@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type DeviceModelKit, installDeviceModelKit } from "../../../sandbox/host/modules/iot/device_model_kit";
 import { DEVICE_OFFLINE_TIME_CONFIG } from "../../bridge/model/device_model";
 import { DNDModel } from "../../page/device/tavix/model/dnd_model";
+import { PrivacyDetailTruth, PrivacyDeviceRuleKind, PrivacyPendingKind, PrivacyPendingState, PrivacyUiState } from "../../page/device/tavix/model/privacy_ui_state";
 import { TavixDeviceModel } from "../../page/device/tavix/model/tavix_device_model";
 import { ZarnFirmwareCapabilities } from "../../product/zarn_firmware_capabilities";
 import { offlineDescriptionKey, offlineDiagHintShown, offlineScreenApplies, offlineTimeText, privacyButton, privacyDescription, privacyScreenApplies } from "./realtime_state_rules";
@@ -38,11 +39,12 @@ function camera(s: Setup = {}): TavixDeviceModel {
     m.batteryMode = s.battery ?? false;
     m.batteryLevel = s.level ?? 4;
     m.zarnFirmwareCapabilities = new ZarnFirmwareCapabilities(false, false, s.diag ?? false);
-    m.rxPrivacyOpen = s.privacy ?? false;
-    m.manualPrivacyOn = s.manual ?? false;
-    m.privacyModel = s.rule ?? null;
-    m.privacyPending = s.pending ? { command: "off" } : null;
   });
+  // The screens read the model's privacy snapshot; a rule given here is also the timer the app saved.
+  const rule = s.rule ?? new DNDModel();
+  const pending = s.pending ? new PrivacyPendingState(1, PrivacyPendingKind.manualOff, DateTime.now(), null, false, "", "") : null;
+  const known = new PrivacyDetailTruth(s.privacy ?? false, "on", true, "", PrivacyDeviceRuleKind.unknown, "", true, s.manual ?? false, false, true, false, "test");
+  vi.spyOn(m, "privacyUiState", "get").mockReturnValue(new PrivacyUiState(s.privacy ?? false, s.manual ?? false, rule, rule, pending, known));
   return m;
 }
 
@@ -153,11 +155,10 @@ describe("the privacy screen", () => {
     expect(privacyButton(camera({ privacy: true, pending: true }))).toEqual({ key: "privacy_mode_syncing", enabled: false });
   });
 
-  test("the model's own privacy snapshot, once it has one, is what the screen reads", () => {
+  test("a rule the app did not save (set from another phone) gets no description; a slow command shows its hint", () => {
     const m = camera({ privacy: false });
-    Object.assign(m, {
-      privacyUiState: { runtimeActive: true, manualActive: false, rule: null, pending: { seq: 1 }, activeFromUnknownSource: true, pendingHintTextKey: "privacy_device_processing" },
-    });
+    const slow = new PrivacyPendingState(2, PrivacyPendingKind.manualOff, DateTime.now(), null, false, "", "", false, true);
+    vi.spyOn(m, "privacyUiState", "get").mockReturnValue(new PrivacyUiState(true, false, weekly("07:00"), new DNDModel(), slow, PrivacyDetailTruth.initial));
     expect(privacyScreenApplies(m)).toBe(true);
     expect(privacyDescription(m)).toBeNull();
     expect(privacyButton(m)).toEqual({ key: "privacy_device_processing", enabled: false });

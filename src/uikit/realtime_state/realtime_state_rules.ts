@@ -2,7 +2,7 @@ import { DateTime } from "luxon";
 import { DeviceType } from "../../bridge/bean/device_type";
 import { DEVICE_OFFLINE_TIME_CONFIG, type DeviceModel } from "../../bridge/model/device_model";
 import { newTimeStr } from "../../bridge/tuya_bridge";
-import { DNDModel } from "../../page/device/tavix/model/dnd_model";
+import type { DNDModel } from "../../page/device/tavix/model/dnd_model";
 import { TavixDeviceModel } from "../../page/device/tavix/model/tavix_device_model";
 import { ProductStrategyRegistry } from "../../product/product_strategy_registry";
 
@@ -30,35 +30,16 @@ interface PrivacyUiLike {
 const isPrivacyUiLike = (v: unknown): v is PrivacyUiLike =>
   typeof v === "object" && v !== null && typeof (v as PrivacyUiLike).runtimeActive === "boolean" && typeof (v as PrivacyUiLike).manualActive === "boolean";
 
-/**
- * The model's privacy snapshot. Until the model carries one (`privacyUiState`), the same truth is
- * read from its reported fields: the camera's privacy flag, the manual switch, the parsed rule and
- * the pending command.
- */
+/** The model's privacy snapshot, as every privacy screen reads it. */
 export function privacyScreenStateOf(model: TavixDeviceModel): PrivacyScreenState {
-  const ui: unknown = (model as unknown as { privacyUiState?: unknown }).privacyUiState;
-  if (isPrivacyUiLike(ui)) {
-    const pending = ui.pending !== null && ui.pending !== undefined && ui.pending !== false && ui.pending !== "none";
-    return {
-      runtimeActive: ui.runtimeActive,
-      manualActive: ui.manualActive,
-      rule: ui.rule instanceof DNDModel ? ui.rule : null,
-      pending,
-      activeFromUnknownSource: ui.activeFromUnknownSource,
-      pendingHintTextKey: ui.pendingHintTextKey,
-    };
-  }
-  const rule = model.privacyModel instanceof DNDModel ? model.privacyModel : null;
-  const pending = model.privacyPending !== null;
-  const runtimeActive = model.rxPrivacyOpen;
-  const manualActive = model.manualPrivacyOn;
+  const ui = model.privacyUiState;
   return {
-    runtimeActive,
-    manualActive,
-    rule,
-    pending,
-    activeFromUnknownSource: runtimeActive && !manualActive && !(rule?.hasRule ?? false),
-    pendingHintTextKey: pending ? "privacy_mode_syncing" : null,
+    runtimeActive: ui.runtimeActive,
+    manualActive: ui.manualActive,
+    rule: ui.rule,
+    pending: ui.pending !== null,
+    activeFromUnknownSource: ui.activeFromUnknownSource,
+    pendingHintTextKey: ui.pendingHintTextKey,
   };
 }
 

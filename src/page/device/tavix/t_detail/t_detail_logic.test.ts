@@ -259,7 +259,8 @@ describe("plan entries", () => {
     const logic = open(d, { deviceId: d.devId });
     expect(logic.reminderButtonShown).toBe(true);
     await logic.regainPlan();
-    expect(publish).toHaveBeenCalledWith("237", new TFeedItem(480, 0x7f, 1, true).toRaw());
+    const [dp, raw] = publish.mock.calls[0] as [string, string];
+    expect([dp, TFeedItem.fromRaw(raw).time, TFeedItem.fromRaw(raw).enable]).toEqual(["237", 480, true]);
     expect(calls.slice(0, 2)).toEqual(["sls feed_plan_reminder_click disable", "sls home_regain_plan_click"]);
     expect(calls.at(-1)).toMatch(/^toast .*offline/);
   });

@@ -11,6 +11,7 @@ import { Routers } from "../../../../routers";
 import { RecordLog } from "../model/feed_log";
 import { TFeedItem } from "../model/feed_item";
 import { TavixDeviceModel } from "../model/tavix_device_model";
+import { DP_ECHO_DELAY_MS } from "../../../../../sandbox/host/modules/iot_home";
 import { type TDetailEnv, TDetailLogic } from "./t_detail_logic";
 import { TDetailPage } from "./t_detail_page";
 
@@ -54,7 +55,7 @@ async function open() {
 
 const titles = () => screen.queryAllByTestId("t-detail-record-title").map((t) => t.textContent);
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
   Settings.defaultZone = "Europe/Berlin";
   vi.setSystemTime(DateTime.fromISO("2026-03-10T12:00:00", { zone: "Europe/Berlin" }).toMillis());
@@ -63,6 +64,8 @@ beforeEach(() => {
   kit = installDeviceModelKit();
   feeder = TavixDeviceModel.make(kit.bean(TAVIX_PID));
   vi.spyOn(feeder, "requestFeedLog").mockImplementation(() => {});
+  // The model's start-up refresh of the device's data points comes back before the test sets its own.
+  await vi.advanceTimersByTimeAsync(DP_ECHO_DELAY_MS + 1);
   runInAction(() => {
     feeder.recordLogsByDay = new Map([
       ["2026-03-10", [rec(480, 2, 3), rec(600, 1, 2), rec(1080, 3, 0)]],

@@ -144,7 +144,12 @@ describe("the server goes down mid-session and comes back", () => {
     expect(await insuranceFailed.innerText()).toContain(failedText);
     await shot(page, "mine_insurance_failed");
     await outage.restart();
-    await main.getByTestId("mine-insurance-failed-retry").click();
+    // The tab may already be asking again by itself (its retry is then busy and the row goes once
+    // the answer is in); otherwise the retry asks.
+    await main
+      .getByTestId("mine-insurance-failed-retry")
+      .click({ timeout: 10_000 })
+      .catch(() => undefined);
     await insuranceFailed.waitFor({ state: "detached" });
     await main.getByText("Pet insurance", { exact: true }).waitFor();
 

@@ -168,9 +168,11 @@ describe("the English reference table", () => {
     const keys = strings.filter((_, i) => i % 2 === 0);
     expect(strings.length).toBe(2 * Object.keys(enUS).length);
     expect(new Set(keys).size).toBe(keys.length);
+    // The unit written after a day's number: other languages have one ("日"), English writes none ("03/10").
+    const emptyInEnglish = new Set(["DAILY_RECORD_DAY"]);
     for (const [key, text] of Object.entries(enUS as Record<string, unknown>)) {
       expect(typeof text, key).toBe("string");
-      expect((text as string).trim(), key).not.toBe("");
+      if (!emptyInEnglish.has(key)) expect((text as string).trim(), key).not.toBe("");
     }
   });
 

@@ -1,6 +1,7 @@
+import { useRefuseBack } from "./platform/use_refuse_back";
 import { action, makeObservable, observableRef } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, useEffect } from "react";
+import type { CSSProperties, ReactNode } from "react";
 
 export interface GlobalTopOverlayEntry {
   readonly id: number;
@@ -88,26 +89,9 @@ export const PromptTurns = new PromptTurnQueue();
 export const GlobalTopOverlayHost = observer(function GlobalTopOverlayHost({ children }: { children?: ReactNode }) {
   const entries = GlobalTopOverlay.entries;
   const covered = entries.length > 0;
-  useEffect(() => {
-    if (!covered) return;
-    // An entry covers every route: the back key must not close a page or dialog under it. The
-    // capture phase runs before the navigator's own listeners, which skip a handled key.
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === "Escape") e.preventDefault();
-    };
-    // The browser's back button likewise: the navigator's listener never hears it, and the
-    // history entry it used up, which stood for "can go back in the app", is laid again.
-    const onPopState = (e: PopStateEvent) => {
-      e.stopImmediatePropagation();
-      window.history.pushState({ appBack: true }, "");
-    };
-    window.addEventListener("keydown", onKey, true);
-    window.addEventListener("popstate", onPopState, true);
-    return () => {
-      window.removeEventListener("keydown", onKey, true);
-      window.removeEventListener("popstate", onPopState, true);
-    };
-  }, [covered]);
+  // An entry covers every route: neither the back key nor the browser's back may close a page or
+  // dialog under it.
+  useRefuseBack(covered);
   return (
     <div style={hostStyle}>
       {children}

@@ -1,3 +1,4 @@
+import { type PhoneSettingsSwitch, showPhoneSettingsPage } from "./phone_settings_page";
 import { NativeChannel } from "../../../src/bridge/native_contract";
 import { PlatformException } from "../../../src/platform/native_host";
 import { concat, map, of, Subject } from "rxjs";
@@ -185,15 +186,10 @@ export function setPhoneBluetoothOn(host: SimulatedNativeHost, on: boolean): voi
 
 const SETTINGS_TITLES: Record<PhoneSettingsPage, string> = { wifi: "Wi-Fi", location: "Location", app: "App permissions" };
 
-interface SettingsSwitch {
-  label: string;
-  on: () => boolean;
-  set: (on: boolean) => void;
-}
 
-function switchesOf(host: SimulatedNativeHost, page: PhoneSettingsPage): SettingsSwitch[] {
+function switchesOf(host: SimulatedNativeHost, page: PhoneSettingsPage): PhoneSettingsSwitch[] {
   const s = () => phoneServices(host);
-  const permission = (label: string, names: string[]): SettingsSwitch => ({
+  const permission = (label: string, names: string[]): PhoneSettingsSwitch => ({
     label,
     on: () => names.every((n) => s().permissions[n] === "granted"),
     set: (on) => {
@@ -214,51 +210,7 @@ function switchesOf(host: SimulatedNativeHost, page: PhoneSettingsPage): Setting
 
 /** The phone's settings page: its switches and the way back to the app. */
 function showPhoneSettings(host: SimulatedNativeHost, page: PhoneSettingsPage): Promise<void> {
-  return new Promise((resolve) => {
-    const sheet = document.createElement("div");
-    sheet.setAttribute("role", "dialog");
-    sheet.setAttribute("aria-label", `Phone settings: ${SETTINGS_TITLES[page]}`);
-    sheet.dataset.sandboxPhoneSettings = page;
-    sheet.style.cssText =
-      "position:fixed;inset:0;z-index:2147483647;background:#f2f2f7;font:16px system-ui,sans-serif;color:#111;display:flex;flex-direction:column";
-    const bar = document.createElement("div");
-    bar.style.cssText = "display:flex;align-items:center;gap:12px;padding:14px 16px;background:#fff;border-bottom:1px solid #ddd";
-    const back = document.createElement("button");
-    back.type = "button";
-    back.textContent = "‹ Back to the app";
-    back.style.cssText = "border:none;background:none;color:#0a58ca;font:inherit;padding:4px 0;cursor:pointer";
-    const title = document.createElement("strong");
-    title.textContent = SETTINGS_TITLES[page];
-    bar.append(back, title);
-    sheet.append(bar);
-    for (const sw of switchesOf(host, page)) {
-      const row = document.createElement("label");
-      row.style.cssText = "display:flex;align-items:center;justify-content:space-between;margin:16px 16px 0;padding:14px 16px;background:#fff;border-radius:10px";
-      row.textContent = sw.label;
-      const toggle = document.createElement("input");
-      toggle.type = "checkbox";
-      toggle.setAttribute("role", "switch");
-      toggle.checked = sw.on();
-      toggle.style.cssText = "width:22px;height:22px";
-      toggle.addEventListener("change", () => sw.set(toggle.checked));
-      row.append(toggle);
-      sheet.append(row);
-    }
-    const close = () => {
-      document.removeEventListener("keydown", onKey, true);
-      sheet.remove();
-      resolve();
-    };
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key !== "Escape") return;
-      e.stopPropagation();
-      close();
-    };
-    back.addEventListener("click", close);
-    document.addEventListener("keydown", onKey, true);
-    document.body.append(sheet);
-    back.focus();
-  });
+  return showPhoneSettingsPage({ id: page, title: SETTINGS_TITLES[page], switches: switchesOf(host, page) });
 }
 
 export function phoneServices(host: SimulatedNativeHost): Readonly<PhoneServices> {

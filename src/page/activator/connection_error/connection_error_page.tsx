@@ -7,7 +7,7 @@ import type { ProductModel } from "../../../models/product_model";
 import { useLogic } from "../../../platform/use_logic";
 import { AssetImage, imageAssetUrl } from "../../../uikit/bottom_dialog/asset_image";
 import { IntFit } from "../../../utils/size_extension";
-import { useRefuseBack } from "../wifi_connection/use_refuse_back";
+import { useRefuseBack } from "../../../platform/use_refuse_back";
 import { ConnectionErrorLogic } from "./connection_error_logic";
 
 const DISABLED_GREY = "#c8c8c8";

@@ -7,7 +7,7 @@ import { useLogic } from "../../../platform/use_logic";
 import { ProductService } from "../../../service/product_service";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
 import { IntFit } from "../../../utils/size_extension";
-import { useRefuseBack } from "./use_refuse_back";
+import { useRefuseBack } from "../../../platform/use_refuse_back";
 import { ACTIVATOR_DEADLINE_MS, WifiConnectionLogic } from "./wifi_connection_logic";
 
 const SLIDE_MS = 3000;

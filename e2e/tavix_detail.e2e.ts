@@ -85,4 +85,29 @@ describe("the feed record page of a camera feeder", () => {
     expect(await detail.getByTestId("t-detail-plan-food").textContent()).toBe("4");
     expect(appErrors(page)).toEqual([]);
   });
+
+  test("the sandbox Zarn goes private: its dashboard card shows the privacy screen; leaving clears it and the video comes back", async () => {
+    const page = await openApp();
+    await signInDemo(page);
+    await settleOnMain(page);
+    const shown = page.locator('[data-route="/main"] [data-active="true"]');
+    await shown.getByTestId("home-v2-tab-0").click();
+    const card = shown.getByTestId(`ai-camera-card-${ZARN}`).first();
+    await card.waitFor({ timeout: 20_000 });
+    await page.evaluate(`(async () => {
+      const { nativeHost } = await import("/src/platform/native_host.ts");
+      const control = await import("/sandbox/host/modules/iot/camera_feeder_privacy_control.ts");
+      control.setCameraFeederPrivate(nativeHost(), ${JSON.stringify(ZARN)}, true);
+    })()`);
+    const privacy = card.getByTestId("realtime-privacy-state");
+    await privacy.waitFor({ timeout: 20_000 });
+    await card.getByTestId("realtime-privacy-button").click();
+    const yes = await page.evaluate(`(async () => (await import("/src/app_translations.ts")).StringTr.tr("HOME_YES"))()`);
+    await page.getByRole("button", { name: String(yes), exact: true }).click();
+    await privacy.waitFor({ state: "detached", timeout: 30_000 });
+    expect(await card.getByTestId("ai-camera-disabled").count()).toBe(0);
+    const after = await page.evaluate(inApp(`const d = devices.getDevice(${JSON.stringify(ZARN)}); return { open: d.rxPrivacyOpen, manual: d.manualPrivacyOn, rule: d.privacyModel.hasRule };`));
+    expect(after).toEqual({ open: false, manual: false, rule: false });
+    expect(appErrors(page)).toEqual([]);
+  });
 });

@@ -3,6 +3,8 @@ import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { StringTr } from "../../../app_translations";
 import { NativeVideoView } from "../../../platform/native_video_view";
 import { FocusDetector } from "../../../uikit/focus_detector";
+import { disableVideoWidget } from "../../../uikit/realtime_state/realtime_state";
+import { TavixDeviceModel } from "../../device/tavix/model/tavix_device_model";
 import { IntFit } from "../../../utils/size_extension";
 import {
   AI_CAMERA_FULL_CARD_MIN_WIDTH,
@@ -40,15 +42,14 @@ export const AiCameraCard = observer(function AiCameraCard({ device, autoStartPr
 
   const box: CSSProperties = { position: "relative", width, height, overflow: "hidden", background: "#1c1c1e" };
   if (!state._canPreview) {
+    const showDescription = !(state._isPrivacyStatus && size === "half");
+    // The camera feeders show the cameras' own state screens, in their dashboard layout.
+    const screen =
+      device instanceof TavixDeviceModel ? disableVideoWidget(device, width, height, { privacyShowDescription: showDescription, privacyUseEnhancedLayout: true }) : null;
     return (
       <div ref={ref} style={box} data-testid={`ai-camera-card-${device.devId}`}>
         <FocusDetector onFocusGained={() => state.onFocusGained()} onFocusLost={() => state.onFocusLost()}>
-          <AiCameraDisabledPanel
-            device={device}
-            showDescription={!(state._isPrivacyStatus && size === "half")}
-            onTap={state._isPrivacyStatus ? undefined : onTap}
-            full={size === "full"}
-          />
+          {screen ?? <AiCameraDisabledPanel device={device} showDescription={showDescription} onTap={state._isPrivacyStatus ? undefined : onTap} full={size === "full"} />}
         </FocusDetector>
       </div>
     );

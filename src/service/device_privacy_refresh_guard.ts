@@ -10,8 +10,8 @@ const STATUS_DPS = ["240", "140"] as const;
 
 /**
  * What the camera feeders' model (it serves both the Tavix and the Zarn) offers for privacy
- * bookkeeping during a refresh. Models are recognised by shape, so the device list does not
- * depend on the camera model's module.
+ * bookkeeping during a refresh. The model's class registers itself (`registerTavixClassModel`),
+ * so the device list knows it without importing the page's module.
  */
 export interface TavixClassModel extends DeviceModel {
   readonly currentAppliedPrivacyStatusTm: number;
@@ -24,10 +24,18 @@ export interface TavixClassModel extends DeviceModel {
   updateDeviceZone(offset: number): unknown;
 }
 
+type TavixClass = abstract new (...args: never[]) => TavixClassModel;
+const tavixClasses = new Set<TavixClass>();
+
+/** The camera feeders' model class (and, in tests, stand-ins of it). */
+export function registerTavixClassModel(type: TavixClass): void {
+  tavixClasses.add(type);
+}
+
 export function isTavixClassModel(model: DeviceModel | null | undefined): model is TavixClassModel {
   if (model === null || model === undefined) return false;
-  const m = model as Partial<TavixClassModel>;
-  return typeof m.buildPrivacyDebugSummary === "function" && typeof m.rebuildPrivacyDetailTruth === "function";
+  for (const type of tavixClasses) if (model instanceof type) return true;
+  return false;
 }
 
 export const isTavixClassType = (type: DeviceType | null): boolean => type === DeviceType.TAVIX || type === DeviceType.ZARN;

@@ -10,7 +10,7 @@ import { DeviceModel } from "../bridge/model/device_model";
 import type { NativeMap } from "../bridge/native_contract";
 import { readTuyaEvents } from "../bridge/native_streams";
 import { NativeAnswerFormatError } from "../bridge/tuya_bridge";
-import { sanitizeRefreshPrivacyDps, type TavixClassModel } from "./device_privacy_refresh_guard";
+import { registerTavixClassModel, sanitizeRefreshPrivacyDps, type TavixClassModel } from "./device_privacy_refresh_guard";
 import { decodeHomeAnswer, DeviceService } from "./device_service";
 
 const LITTER_PID = "g4sa9lmt2yvjq0ck";
@@ -62,6 +62,8 @@ let service: DeviceService;
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 const answer = (i: number, beans: DeviceBean[], homeId = 7) => answers[i]!.resolve([homeId, beans]);
+
+registerTavixClassModel(Cam);
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,3 +1,4 @@
+import { registerTavixClassModel } from "../../../../service/device_privacy_refresh_guard";
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import type { DeviceBean, DpsMap } from "../../../../bridge/bean/device_bean";
 import { DeviceType } from "../../../../bridge/bean/device_type";
@@ -216,6 +217,11 @@ export class TavixDeviceModel extends CameraDeviceMixin(DeviceModel) {
   }
 
   /** The model for a Tavix or Zarn record, registered with the device models. */
+  static {
+    // The device list tells the camera feeders by their class.
+    registerTavixClassModel(TavixDeviceModel);
+  }
+
   static registerModels(): void {
     DeviceModel.register([DeviceType.TAVIX, DeviceType.ZARN], (bean) => TavixDeviceModel.make(bean));
   }

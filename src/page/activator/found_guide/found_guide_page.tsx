@@ -9,8 +9,7 @@ import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
 import { PageScaffold } from "../../../uikit/page_scaffold";
 import { IntFit } from "../../../utils/size_extension";
 import { FoundState, FoundWay } from "../found_device/found_way";
-import { GUIDE_SEARCH_TIMEOUT_MS } from "../guide_search/guide_search_logic";
-import { GuidePrimaryButton, type GuideSearchSheet, getFoundDevice, getSearchWidget, showGuideSearchSheet } from "../guide_search/guide_search_sheet";
+import { GuidePrimaryButton, type GuideSearchSheet, getFoundDevice, getSearchWidget, runGuideSearch, showGuideSearchSheet } from "../guide_search/guide_search_sheet";
 import { FoundGuideLogic } from "./found_guide_logic";
 
 /** The failure page's parameters for this guide; `errorCode` "404" is a silent search, "500" the tips. */
@@ -22,22 +21,12 @@ export function failureParameters(logic: FoundGuideLogic, errorCode: "404" | "50
 
 /** Starts the search from the button and leads on to the Wi-Fi page or the failure page. */
 export function startSearch(logic: FoundGuideLogic, navigator: Navigator): void {
-  logic.sendClick("activator_guide_start_search_click");
-  const search = logic.searchDevice(GUIDE_SEARCH_TIMEOUT_MS);
-  const sheet = showSearchDialog(logic, navigator);
-  search.then(
-    async () => {
-      await sheet.close();
-      const device = logic.foundDevice;
-      if (device === null || logic.isDisposed) return;
-      void navigator.push(ActivatorRoutes.wifiInput, { arguments: device, parameters: { deviceType: logic.deviceType, foundWay: FoundWay.MANUAL } });
-    },
-    async () => {
-      await sheet.close();
-      if (logic.isDisposed) return;
-      void navigator.push(ActivatorRoutes.connectionError, { parameters: failureParameters(logic, "404") });
-    },
-  );
+  runGuideSearch(logic, navigator, {
+    sheet: () => showSearchDialog(logic, navigator),
+    deviceType: () => logic.deviceType,
+    wifiRoute: ActivatorRoutes.wifiInput,
+    onTimeout: () => void navigator.push(ActivatorRoutes.connectionError, { parameters: failureParameters(logic, "404") }),
+  });
 }
 
 /** The search sheet: the searching view until a device is found, then that device. */

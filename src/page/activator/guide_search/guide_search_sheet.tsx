@@ -8,8 +8,8 @@ import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
 import { showSheet } from "../../../uikit/bottom_dialog/sheet";
 import { LoopingLottie } from "../../../uikit/loading/loading_widget";
 import { appHeight, IntFit } from "../../../utils/size_extension";
-import { FoundState } from "../found_device/found_way";
-import type { GuideSearchLogic } from "./guide_search_logic";
+import { FoundState, FoundWay } from "../found_device/found_way";
+import { GUIDE_SEARCH_TIMEOUT_MS, type GuideSearchLogic } from "./guide_search_logic";
 
 /** The guides' button fill: the app's primary buttons' brand orange. */
 export const GUIDE_BUTTON_FILL = AppColors.themeColor;
@@ -209,3 +209,37 @@ const tryAgainStyle = (): CSSProperties => ({
   fontSize: IntFit.sp(16),
   cursor: "pointer",
 });
+
+/**
+ * A guide's search road: the sheet over the page while it searches, then, once it is closed, the
+ * found device goes on to the Wi-Fi page as a hand-picked one. A time-out either stays in the sheet
+ * (its time-out view) or, with `onTimeout`, closes it and goes there.
+ */
+export function runGuideSearch(
+  logic: GuideSearchLogic,
+  navigator: Navigator,
+  road: {
+    sheet: (logic: GuideSearchLogic) => GuideSearchSheet;
+    deviceType: (device: ScanDeviceModel) => string;
+    wifiRoute: string;
+    onTimeout?: () => void;
+  },
+): void {
+  logic.sendClick("activator_guide_start_search_click");
+  const search = logic.searchDevice(GUIDE_SEARCH_TIMEOUT_MS);
+  const sheet = road.sheet(logic);
+  search.then(
+    async () => {
+      // The sheet's closing would take a page opened before it along.
+      await sheet.close();
+      const device = logic.foundDevice;
+      if (device === null || logic.isDisposed) return;
+      void navigator.push(road.wifiRoute, { arguments: device, parameters: { deviceType: road.deviceType(device), foundWay: FoundWay.MANUAL } });
+    },
+    async () => {
+      if (!road.onTimeout) return;
+      await sheet.close();
+      if (!logic.isDisposed) road.onTimeout();
+    },
+  );
+}

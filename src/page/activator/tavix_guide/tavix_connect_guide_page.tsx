@@ -10,9 +10,7 @@ import { ActivatorRoutes } from "../../../route_paths";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
 import { PageScaffold } from "../../../uikit/page_scaffold";
 import { IntFit } from "../../../utils/size_extension";
-import { FoundWay } from "../found_device/found_way";
-import { GUIDE_SEARCH_TIMEOUT_MS } from "../guide_search/guide_search_logic";
-import { buildFoundWidget, GuidePrimaryButton, type GuideSearchSheet, guideLinkStyle, showGuideSearchSheet } from "../guide_search/guide_search_sheet";
+import { buildFoundWidget, GuidePrimaryButton, type GuideSearchSheet, guideLinkStyle, runGuideSearch, showGuideSearchSheet } from "../guide_search/guide_search_sheet";
 import { TavixConnectGuideLogic } from "./tavix_connect_guide_logic";
 
 /** The help shown for a Tavix whose expression light stays dark. */
@@ -25,19 +23,11 @@ function openNotFound(navigator: Navigator, noExpressionLight: boolean): void {
 /** Starts a search (only once the user confirmed the feeder is ready) and leads on to the Wi-Fi page. */
 export function startSearch(logic: TavixConnectGuideLogic, navigator: Navigator): void {
   if (!logic.isTipsChecked) return;
-  logic.sendClick("activator_guide_start_search_click");
-  const search = logic.searchDevice(GUIDE_SEARCH_TIMEOUT_MS);
-  const sheet = showSearchDialog(logic, navigator);
-  search.then(
-    async () => {
-      await sheet.close();
-      const device = logic.foundDevice;
-      if (device === null || logic.isDisposed) return;
-      void navigator.push(ActivatorRoutes.wifiInput, { arguments: device, parameters: { deviceType: logic.wifiDeviceType(device), foundWay: FoundWay.MANUAL } });
-    },
-    // the sheet shows the time-out view with its help and try-again
-    () => undefined,
-  );
+  runGuideSearch(logic, navigator, {
+    sheet: () => showSearchDialog(logic, navigator),
+    deviceType: (d) => logic.wifiDeviceType(d),
+    wifiRoute: ActivatorRoutes.wifiInput,
+  });
 }
 
 export function showSearchDialog(logic: TavixConnectGuideLogic, navigator: Navigator): GuideSearchSheet {

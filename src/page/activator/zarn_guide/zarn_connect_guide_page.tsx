@@ -8,26 +8,16 @@ import { ActivatorRoutes } from "../../../route_paths";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
 import { PageScaffold } from "../../../uikit/page_scaffold";
 import { IntFit } from "../../../utils/size_extension";
-import { FoundWay } from "../found_device/found_way";
-import { GUIDE_SEARCH_TIMEOUT_MS } from "../guide_search/guide_search_logic";
-import { buildFoundWidget, GuidePrimaryButton, type GuideSearchSheet, guideLinkStyle, showGuideSearchSheet } from "../guide_search/guide_search_sheet";
+import { buildFoundWidget, GuidePrimaryButton, type GuideSearchSheet, guideLinkStyle, runGuideSearch, showGuideSearchSheet } from "../guide_search/guide_search_sheet";
 import { ZarnConnectGuideLogic } from "./zarn_connect_guide_logic";
 
 /** Starts a 60 s search for a Zarn and leads on to the Wi-Fi page when one turns up. */
 export function startSearch(logic: ZarnConnectGuideLogic, navigator: Navigator): void {
-  logic.sendClick("activator_guide_start_search_click");
-  const search = logic.searchDevice(GUIDE_SEARCH_TIMEOUT_MS);
-  const sheet = showSearchDialog(logic, navigator);
-  search.then(
-    async () => {
-      await sheet.close();
-      const device = logic.foundDevice;
-      if (device === null || logic.isDisposed) return;
-      void navigator.push(ActivatorRoutes.wifiInput, { arguments: device, parameters: { deviceType: logic.wifiDeviceType(device), foundWay: FoundWay.MANUAL } });
-    },
-    // the sheet shows the time-out view with its help and try-again
-    () => undefined,
-  );
+  runGuideSearch(logic, navigator, {
+    sheet: () => showSearchDialog(logic, navigator),
+    deviceType: (d) => logic.wifiDeviceType(d),
+    wifiRoute: ActivatorRoutes.wifiInput,
+  });
 }
 
 export function showSearchDialog(logic: ZarnConnectGuideLogic, navigator: Navigator): GuideSearchSheet {

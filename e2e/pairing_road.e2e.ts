@@ -60,7 +60,7 @@ describe("pairing a device in the sandbox", () => {
     // The phone's Wi-Fi name is filled in; the password is typed.
     const input = page.locator('[data-route="/device/wifi/input"]');
     await expect.poll(() => input.getByTestId("input-wifi-ssid").inputValue()).toBe("ZEM-Home");
-    await input.getByTestId("input-wifi-pwd").fill("correct-horse-9");
+    await input.getByTestId("input-wifi-pwd").fill("zem-home-2024");
     await input.getByTestId("input-wifi-next").click();
 
     // The run ends on the success page above the main page.
@@ -71,7 +71,7 @@ describe("pairing a device in the sandbox", () => {
       "/device/connection/complete",
     ]);
     // The password went to the encrypted store under the network's name, never to the plain preferences.
-    expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain("correct-horse-9");
+    expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain("zem-home-2024");
 
     await complete.getByTestId("connection-complete-next").click();
     // The profile's actions: a data point to the box, the cat bound to it, then the dashboard.
@@ -92,13 +92,13 @@ describe("pairing a device in the sandbox", () => {
     const page = await openApp();
     await signInByEmail(page, mail, password);
     await settleOnMain(page);
-    await page.evaluate(inApp(`activator.setActivatorOutcome(host, "wifi_password", ${JSON.stringify(ZARN_UUID)});`));
 
     await page.locator('[data-route="/main"]').getByRole("button", { name: await page.evaluate(tr("ALL_IN_ONE_ADD_DEVICE")) }).first().click();
     const found = page.locator('[data-route="/device/found"]');
     await found.getByTestId(`found-device-row-${ZARN_UUID}`).click();
     const input = page.locator('[data-route="/device/wifi/input"]');
     await expect.poll(() => input.getByTestId("input-wifi-ssid").inputValue()).toBe("ZEM-Home");
+    // Not the home network's password: the camera cannot join it.
     await input.getByTestId("input-wifi-pwd").fill("not-the-password");
     await input.getByTestId("input-wifi-next").click();
 

@@ -13,6 +13,7 @@ import {
 } from "../../../src/page/activator/wifi_connection/activator_failure_policy";
 import { ACTIVATOR_STAGE_MS, type ActivatorOutcome, SCAN_INTERVAL_MS, activatorModule, demoScanRecords, setActivatorOutcome, setScannerSilent } from "./activator";
 import { iotHome, iotHomeModule } from "./iot_home";
+import { createPhoneServicesModule } from "./phone_services";
 import { demoDeviceRecords } from "./iot/demo_devices";
 import { NativeChannel } from "../../../src/bridge/native_contract";
 import { SimulatedNativeHost } from "../simulated_native_host";
@@ -102,5 +103,22 @@ describe("the simulated scanner", () => {
     await vi.advanceTimersByTimeAsync(SCAN_INTERVAL_MS * 2);
     expect(seen.length).toBeGreaterThan(0);
     sub.unsubscribe();
+  });
+});
+
+describe("the simulated home network", () => {
+  test.each([
+    { name: "its password", ssid: "ZEM-Home", password: "zem-home-2024", joins: true },
+    { name: "a wrong password", ssid: "ZEM-Home", password: "zem-home-2025", joins: false },
+    // Another network is the device's own affair: the phone does not know its password.
+    { name: "another network", ssid: "Cafe", password: "whatever1", joins: true },
+  ])("a device given $name: joins $joins", async ({ ssid, password, joins }) => {
+    createPhoneServicesModule().register(host, {});
+    const pairing = startActivator(record("ZEM-Tavix"), ssid, password).then(
+      () => true,
+      () => false,
+    );
+    await vi.advanceTimersByTimeAsync(ACTIVATOR_STAGE_MS * 6);
+    expect(await pairing).toBe(joins);
   });
 });

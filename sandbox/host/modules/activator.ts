@@ -2,7 +2,7 @@ import { PlatformException } from "../../../src/platform/native_host";
 import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
 import { addHomeDevice, iotHome } from "./iot_home";
-import { phoneBluetoothOn, setPhoneBluetoothOn, switchOnPhoneRadio } from "./phone_services";
+import { homeNetworkAccepts, phoneBluetoothOn, setPhoneBluetoothOn, switchOnPhoneRadio } from "./phone_services";
 import type { DemoDeviceRecord } from "./iot/demo_devices";
 import { GENERIC_LITTER_BOX_PRODUCT_ID, genericLitterBoxDeviceRecord } from "./iot/generic_litter_box_device";
 import { cameraFeederStartDps } from "./iot/camera_feeder_device";
@@ -237,7 +237,9 @@ function startActivator(host: SimulatedNativeHost, s: ActivatorState, raw: unkno
     s.sessions.set(uuid, { provisionSessionId: sessionId, provisionDiagSecret: secret });
   }
   s.lastActivation = { uuid, ssid: ssid as string, keys: Object.keys(raw) };
-  const outcome = s.outcomes.get(uuid) ?? s.defaultOutcome;
+  const scripted = s.outcomes.get(uuid) ?? s.defaultOutcome;
+  // Like a real device, it cannot join the home network with a wrong password.
+  const outcome = scripted === "success" && homeNetworkAccepts(host, ssid as string, password as string) === false ? "wifi_password" : scripted;
   s.outcomes.delete(uuid);
   note(s, uuid, "started");
 

@@ -30,6 +30,8 @@ export interface PhoneServices {
   country: string | null;
   /** The Wi-Fi network the phone is on while connectivity holds "wifi"; null for none. */
   wifiName: string | null;
+  /** The password of the home network `wifiName` names: a device given another cannot join it. */
+  wifiPassword: string;
   /** The settings pages the app opened, in order. */
   settingsOpened: PhoneSettingsPage[];
 }
@@ -50,6 +52,7 @@ export const defaultPhoneServices = (): PhoneServices => ({
   position: { latitude: 37.7749, longitude: -122.4194 },
   country: "US",
   wifiName: "ZEM-Home",
+  wifiPassword: "zem-home-2024",
   settingsOpened: [],
 });
 
@@ -230,4 +233,15 @@ export function switchOnPhoneRadio(host: SimulatedNativeHost, radio: "bluetooth"
 /** Whether the phone's Bluetooth is on; null on a host without this module. */
 export function phoneBluetoothOn(host: SimulatedNativeHost): boolean | null {
   return states.has(host) ? stateOf(host).services.bluetooth : null;
+}
+
+/**
+ * Whether a device handed these credentials can join the phone's home network: true, false, or
+ * null when the network is not the phone's (or the host has no phone), which the device decides alone.
+ */
+export function homeNetworkAccepts(host: SimulatedNativeHost, ssid: string, password: string): boolean | null {
+  if (!states.has(host)) return null;
+  const s = stateOf(host);
+  if (s.wifiName === null || ssid !== s.wifiName) return null;
+  return password === s.wifiPassword;
 }

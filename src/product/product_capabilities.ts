@@ -111,6 +111,47 @@ export class ProductCapabilities implements ProductCapabilityFields {
     Object.freeze(this);
   }
 
+  // The camera feeder's model and pages read these flags by their own, shorter names.
+  get rectOnByDefault(): boolean {
+    return this.rectDetectOnByDefault;
+  }
+  get trackPetByDefault(): boolean {
+    return this.trackPetOnByDefault;
+  }
+  get privacyModeV2(): boolean {
+    return this.usesPrivacyModeV2;
+  }
+  get stepPanTilt(): boolean {
+    return this.usesPtzStepProtocol;
+  }
+  get mainsPowerOnly(): boolean {
+    return this.alwaysMainsPowered;
+  }
+  get shortVoiceLanguageProtocol(): boolean {
+    return this.usesShortVoiceLanguageProtocol;
+  }
+  get shortPetPlayVoicePayload(): boolean {
+    return this.sendsPetPlayVoiceByName;
+  }
+  get rawFeedVoicePayload(): boolean {
+    return this.sendsFeedVoiceAsRawHex;
+  }
+  get onceRuleV1Encoding(): boolean {
+    return this.usesPrivacyOnceV1;
+  }
+  get batteryOfflineTexts(): boolean {
+    return this.offlineHintByBatteryLevel;
+  }
+  get minEnhancedControlsFirmware(): string {
+    return this.minEnhancedDeviceControlsVersion;
+  }
+  get minAutoTrackingFirmware(): string {
+    return this.minAutoTrackingSettingVersion;
+  }
+  get minAdvancedMediaFirmware(): string {
+    return this.minAdvancedMediaControlsVersion;
+  }
+
   /**
    * Whether the firmware reaches the threshold. A firmware that cannot be read (absent, empty,
    * or with a segment that is not a number) reaches none.

@@ -73,6 +73,11 @@ export class ZarnFirmwareCapabilities {
     return 0;
   }
 
+  /** The name the live page and the dashboard read the offline-diagnosis gate by. */
+  get offlineDiagSupported(): boolean {
+    return this.supportsOfflineDiag;
+  }
+
   toString(): string {
     return `ZarnFirmwareCapabilities(petPlayVoiceV2: ${this.supportsPetPlayVoiceV2}, customFoodPortion: ${this.supportsCustomFoodPortion}, offlineDiag: ${this.supportsOfflineDiag})`;
   }

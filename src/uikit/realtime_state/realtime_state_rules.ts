@@ -5,6 +5,7 @@ import { newTimeStr } from "../../bridge/tuya_bridge";
 import type { DNDModel } from "../../page/device/tavix/model/dnd_model";
 import { TavixDeviceModel } from "../../page/device/tavix/model/tavix_device_model";
 import { ProductStrategyRegistry } from "../../product/product_strategy_registry";
+import { evaluateOfflineDiagEntry } from "../../page/tsetting/offline_diag_entry";
 
 /** What the privacy screen reads of a camera's privacy state. */
 export interface PrivacyScreenState {
@@ -83,8 +84,14 @@ export function offlineTimeText(d: DeviceModel, now: DateTime = DateTime.now()):
 
 /** The offline diagnosis is offered for a Zarn whose firmware has it, that is not shared and is offline. */
 export function offlineDiagHintShown(d: DeviceModel): boolean {
-  const supported = d instanceof TavixDeviceModel && d.zarnFirmwareCapabilities.supportsOfflineDiag;
-  return supported && !d.isOnline && !d.deviceBean.isShare && d.deviceBean.deviceType === DeviceType.ZARN;
+  return evaluateOfflineDiagEntry({
+    isZarn: d.deviceBean.deviceType === DeviceType.ZARN,
+    firmwareSupported: d instanceof TavixDeviceModel && d.zarnFirmwareCapabilities.offlineDiagSupported,
+    isShared: d.deviceBean.isShare,
+    isOnline: d.isOnline,
+    offlineStable: false,
+    diagnosisBusy: false,
+  }).eligible;
 }
 
 export function privacyScreenApplies(d: DeviceModel | null): d is TavixDeviceModel {

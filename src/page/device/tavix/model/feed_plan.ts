@@ -131,11 +131,16 @@ export function resolverFeedPlan(model: FeedPlanModel, report: Readonly<Record<s
  * future is the send's; with it, the device's report of the plan, which a newer waiting write cancels
  * and 10 s without a report fail. The shown plan follows the device's report, never the write.
  */
+export interface SetPlanOptions {
+  /** Complete only when the device reports the plan back (10 s at most). */
+  readonly waitForEcho?: boolean;
+}
+
 export async function setPlan(
   model: FeedPlanModel,
   items: TFeedItem[],
   combo: FeedCombo | null,
-  { waitForEcho = false }: { waitForEcho?: boolean } = {},
+  { waitForEcho = false }: SetPlanOptions = {},
 ): Promise<unknown> {
   items.sort((a, b) => a.compareTo(b));
   void zemSls4("plan_apply_plan", model.devId, `[${items.join(", ")}]`, combo?.name ?? null);

@@ -315,6 +315,7 @@ describe("the offline dialog", () => {
     { name: "a Zarn with older firmware", pid: ZARN_PID, dps: { "140": status({ ver: "1.7.20" }) }, battery: false, diag: false },
   ])("$name", async ({ pid, dps, battery, diag }) => {
     const m = model(pid, dps);
+    m.applyOnlineStateObservation(false);
     await m.showOfflineDialog();
     const shown = kit.fakes.dialogs[0]!;
     expect(shown.isUseBattery).toBe(battery);

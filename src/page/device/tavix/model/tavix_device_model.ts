@@ -40,6 +40,7 @@ import { TavixVoices, type VoiceLanguage } from "./tavix_voices";
 import { DNDModel } from "./dnd_model";
 import { PrivacyDetailTruth, type PrivacyPendingState, type PrivacyUiState } from "./privacy_ui_state";
 import { TavixPrivacy } from "./tavix_privacy";
+import { evaluateOfflineDiagEntry } from "../../../tsetting/offline_diag_entry";
 
 /** A device status counts as current for this long after its own "tm". */
 export const STATUS_FRESH_SECONDS = 60;
@@ -237,8 +238,8 @@ export class TavixDeviceModel extends CameraDeviceMixin(DeviceModel) {
     runInAction(() => {
       this.videoQuality = StorageUtils.getInt(VIDEO_QUALITY_PREF + this.devId, 0);
       // The product's defaults win over the stored settings until the device reports them again.
-      if (this._capabilities.rectDetectOnByDefault) this.rectOn = true;
-      if (this._capabilities.trackPetOnByDefault) this.trackPetOn = true;
+      if (this._capabilities.rectOnByDefault) this.rectOn = true;
+      if (this._capabilities.trackPetByDefault) this.trackPetOn = true;
     });
     this.initPrivacyState();
     this._refreshZarnFirmwareCapabilities();
@@ -352,7 +353,7 @@ export class TavixDeviceModel extends CameraDeviceMixin(DeviceModel) {
 
   private _applyPowerSource(value: unknown): void {
     const source = value === null || value === undefined ? "power" : value;
-    if (this._capabilities.alwaysMainsPowered || source === "power") this.batteryMode = false;
+    if (this._capabilities.mainsPowerOnly || source === "power") this.batteryMode = false;
     else if (source === "battery") this.batteryMode = true;
   }
 
@@ -429,7 +430,7 @@ export class TavixDeviceModel extends CameraDeviceMixin(DeviceModel) {
   get capabilities(): ProductCapabilities {
     return this._capabilities;
   }
-  setPlan(items: TFeedItem[], combo: FeedCombo | null, options?: { waitForEcho?: boolean }): Promise<unknown> {
+  setPlan(items: TFeedItem[], combo: FeedCombo | null, options?: plan.SetPlanOptions): Promise<unknown> {
     return plan.setPlan(this, items, combo, options);
   }
   setEnablePlan(enable: boolean): Promise<unknown> {
@@ -783,7 +784,14 @@ export class TavixDeviceModel extends CameraDeviceMixin(DeviceModel) {
   }
 
   protected override offlineDiagEligible(): boolean {
-    return this.isZarn && this.zarnFirmwareCapabilities.supportsOfflineDiag;
+    return evaluateOfflineDiagEntry({
+      isZarn: this.isZarn,
+      firmwareSupported: this.zarnFirmwareCapabilities.offlineDiagSupported,
+      isShared: this.deviceBean.isShare,
+      isOnline: this.isOnline,
+      offlineStable: false,
+      diagnosisBusy: false,
+    }).eligible;
   }
 
   // ---- camera ----

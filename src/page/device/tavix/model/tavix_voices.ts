@@ -240,7 +240,7 @@ export class TavixVoices {
 
   async setFeedVoice(file: string): Promise<void> {
     const h = this.host;
-    const raw = h.capabilities.sendsFeedVoiceAsRawHex;
+    const raw = h.capabilities.rawFeedVoicePayload;
     const payload = raw ? _encodeDp251Raw(file) : JSON.stringify({ ...voiceLocationMembers(), object_name: file });
     const type = raw ? "type=raw" : "type=json";
     const detail = raw ? { payload, normalizedVoice: file, dpType: "raw" } : { object_name: file };
@@ -270,8 +270,8 @@ export class TavixVoices {
   /** save: the file becomes the device's pet sound; otherwise it is played once. */
   async setPetPlayVoice(file: string, { errorAction, save = true }: { errorAction?: () => void; save?: boolean } = {}): Promise<void> {
     const h = this.host;
-    const member: Record<string, string> = save && !h.capabilities.sendsPetPlayVoiceByName ? { object_name: file } : { play_name: file };
-    const payload = h.capabilities.sendsPetPlayVoiceByName ? member : { ...voiceLocationMembers(), ...member };
+    const member: Record<string, string> = save && !h.capabilities.shortPetPlayVoicePayload ? { object_name: file } : { play_name: file };
+    const payload = h.capabilities.shortPetPlayVoicePayload ? member : { ...voiceLocationMembers(), ...member };
     if (save) void h.setConfig(LASER_PCM_CONFIG_KEY, file).catch(() => undefined);
     // No failure text: a missing echo shows nothing unless the caller asked for errorAction.
     const wait = new WaitResponseDp(storedDp(h, VOICE_DP.petPlay), "");
@@ -321,7 +321,7 @@ export class TavixVoices {
   }
 
   useShortVoiceLanguageProtocol(): boolean {
-    return this.host.capabilities.usesShortVoiceLanguageProtocol || holdsShortLanguage(this._text(VOICE_DP.language));
+    return this.host.capabilities.shortVoiceLanguageProtocol || holdsShortLanguage(this._text(VOICE_DP.language));
   }
 
   async setVoiceLanguage(value: unknown): Promise<boolean> {

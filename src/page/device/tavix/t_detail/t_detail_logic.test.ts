@@ -51,6 +51,7 @@ function env(d: TavixDeviceModel | null, over: Partial<TDetailEnv> = {}): TDetai
     leave: (m) => calls.push(`leave ${m}`),
     sls2: (e) => calls.push(`sls ${e}`),
     sls3: (e, _d, v) => calls.push(`sls ${e} ${v}`),
+    planReminder: () => undefined,
     ...over,
   };
 }

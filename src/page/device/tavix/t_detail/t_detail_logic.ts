@@ -1,3 +1,4 @@
+import type { FeedPlanReminderWidget } from "../feed_plan_reminder_seam";
 import { DateTime, type Zone } from "luxon";
 import { makeObservable, observableRef, runInAction } from "mobx";
 import { StringTr } from "../../../../app_translations";
@@ -14,8 +15,7 @@ import { type RecordLog, calculateCardLog, foodOutOf } from "../model/feed_log";
 import type { FeedCombo } from "../model/feed_combo";
 import type { TFeedItem } from "../model/feed_item";
 import { isPlanDisable, setEnablePlan } from "../model/feed_plan";
-import type { TavixDeviceModel } from "../model/tavix_device_model";
-import { asFeedPlanModel, feedComboOf, feedPlanOf, isTavixModel, recordLogsByDayOf } from "./t_detail_device";
+import { TavixDeviceModel } from "../model/tavix_device_model";
 
 export const TAVIX_SETTINGS_ROUTE = "/tSettingPage";
 const MAIN_ROUTE = "/main";
@@ -41,6 +41,8 @@ export interface TDetailEnv {
   leave(message: string): void;
   sls2(event: string, devId: string): void;
   sls3(event: string, devId: string, value: string): void;
+  /** The plan reminder the plan pages bring; none while they are not there. */
+  planReminder(): FeedPlanReminderWidget | undefined;
 }
 
 const log = (line: string): void => void zem_log(line).catch(() => {});
@@ -81,7 +83,7 @@ export class TDetailLogic extends PageLogic {
   override onInit(): void {
     this.devId = this.parameters.deviceId ?? this.parameters.devId ?? "";
     const model = this.devId === "" ? null : this._env.device(this.devId);
-    if (!isTavixModel(model)) {
+    if (!(model instanceof TavixDeviceModel)) {
       this.missing = true;
       log(`tavix_detail.missing_device devId=${this.devId === "" ? "null" : this.devId}`);
       return;
@@ -118,7 +120,7 @@ export class TDetailLogic extends PageLogic {
 
   /** The selected day's records, newest first. */
   get records(): RecordLog[] {
-    return calculateCardLog(recordLogsByDayOf(this.device), this.selectedDay);
+    return calculateCardLog(this.device.recordLogsByDay, this.selectedDay);
   }
 
   getFoodOut(): number {
@@ -130,12 +132,12 @@ export class TDetailLogic extends PageLogic {
     return plan.reduce((sum, m) => sum + m.value, 0);
   }
 
-  get plan(): TFeedItem[] {
-    return feedPlanOf(this.device);
+  get plan(): readonly TFeedItem[] {
+    return this.device.feedPlan;
   }
 
   get combo(): FeedCombo | null {
-    return feedComboOf(this.device);
+    return this.device.feedCombo;
   }
 
   /** Today by the phone's calendar: the plan section shows instead of the dated row. */
@@ -181,6 +183,10 @@ export class TDetailLogic extends PageLogic {
     return !this.isShare && this.planPagesBuilt && this._env.hasRoute(AnimalPickRoutes.choose);
   }
 
+  get reminderWidget(): FeedPlanReminderWidget | undefined {
+    return this._env.planReminder();
+  }
+
   get reminderButtonShown(): boolean {
     if (this.isShare) return false;
     return this.planBlock === "disable" || (this.planPagesBuilt && this._env.hasRoute(AnimalPickRoutes.choose));
@@ -215,7 +221,7 @@ export class TDetailLogic extends PageLogic {
     this._env.sls3("feed_plan_reminder_click", this.devId, "disable");
     this._env.sls2("home_regain_plan_click", this.devId);
     try {
-      await setEnablePlan(asFeedPlanModel(this.device), true);
+      await setEnablePlan(this.device, true);
     } catch (e) {
       // The plan stays as the device last reported it; the owner learns why nothing changed.
       this._env.toast(errorText(e));
@@ -237,7 +243,7 @@ export class TDetailLogic extends PageLogic {
   /** Days with records, read as dates; today alone when the log is empty. */
   markedDays(): DateTime[] {
     const days: DateTime[] = [];
-    for (const [key, list] of recordLogsByDayOf(this.device)) {
+    for (const [key, list] of this.device.recordLogsByDay) {
       if (list.length === 0) continue;
       const d = DateTime.fromISO(key, { zone: this._zone });
       if (d.isValid) days.push(d);

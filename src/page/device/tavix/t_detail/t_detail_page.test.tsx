@@ -5,9 +5,10 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type DeviceModelKit, installDeviceModelKit } from "../../../../../sandbox/host/modules/iot/device_model_kit";
 import { StringTr } from "../../../../app_translations";
 import { AppRoot } from "../../../../platform/app_root";
-import { appContainer, lazyPut, put } from "../../../../platform/container";
+import { appContainer, contribute, lazyPut, put } from "../../../../platform/container";
 import { Navigator } from "../../../../platform/navigator";
 import { Routers } from "../../../../routers";
+import { FeedPlanReminderWidgets } from "../feed_plan_reminder_seam";
 import { RecordLog } from "../model/feed_log";
 import { TFeedItem } from "../model/feed_item";
 import { TavixDeviceModel } from "../model/tavix_device_model";
@@ -43,6 +44,7 @@ function env(): TDetailEnv {
     leave: () => navigator.pop(),
     sls2: () => {},
     sls3: () => {},
+    planReminder: () => appContainer.first(FeedPlanReminderWidgets),
   };
 }
 
@@ -112,10 +114,24 @@ describe("the feed record page", () => {
   });
 
   test("the plan follows the model: a meal switched off turns the card into the reminder", async () => {
+    const taps: string[] = [];
+    contribute(FeedPlanReminderWidgets, ({ emptyForm, shared, onTap }) => (
+      <button type="button" data-testid="reminder-widget" onClick={() => { taps.push(`${emptyForm} ${shared}`); onTap(); }} />
+    ));
     await open();
     act(() => runInAction(() => (feeder.feedPlan = [new TFeedItem(480, 0x7f, 2, false)])));
     expect(screen.queryByTestId("t-detail-plan-card")).toBeNull();
-    expect(within(screen.getByTestId("t-detail-reminder-disable")).getByTestId("t-detail-reminder-button").textContent).toBe(StringTr.tr("PLAN_COMBO_REGAIN"));
+    await act(async () => fireEvent.click(within(screen.getByTestId("t-detail-reminder-disable")).getByTestId("reminder-widget")));
+    expect(taps).toEqual(["false false"]);
+    await act(async () => vi.advanceTimersByTimeAsync(DP_ECHO_DELAY_MS + 1));
+    expect(feeder.feedPlan.every((m) => m.enable)).toBe(true);
+  });
+
+  test("without the plan pages the reminder's place stays empty", async () => {
+    await open();
+    act(() => runInAction(() => (feeder.feedPlan = [])));
+    expect(screen.queryByTestId("t-detail-plan-card")).toBeNull();
+    expect(screen.queryByTestId("t-detail-reminder-empty")).toBeNull();
   });
 
   test("another day: the dated row with its total, the blocked-outlet banner and the no-food help", async () => {

@@ -141,26 +141,15 @@ const PlanBlockView = observer(function PlanBlockView({ logic }: { logic: TDetai
 });
 
 function Reminder({ logic, block }: { logic: TDetailLogic; block: "empty" | "disable" }) {
+  const Widget = logic.reminderWidget;
   // Counted each time the block is built, as the other reminder entries of the app count theirs.
-  useEffect(() => logic.noteReminderShown(block));
-  const text = block === "empty" ? "feeder_add_plan" : "PLAN_COMBO_REGAIN";
+  useEffect(() => {
+    if (Widget !== undefined) logic.noteReminderShown(block);
+  });
+  if (Widget === undefined) return null;
   return (
-    <div
-      data-testid={`t-detail-reminder-${block}`}
-      style={{ display: "flex", alignItems: "center", gap: sp(12), padding: sp(12), borderRadius: sp(12), background: AppColors.bg6Color, border: "1px solid #FFD3AD" }}
-    >
-      <AssetImage src="images/calendar.svg" style={{ width: sp(24), height: sp(24), flex: "none" }} />
-      <span style={{ ...TextStyles.S14_W400, color: AppColors.textColor1, flex: 1 }}>{StringTr.tr(block === "empty" ? "feeder_no_plan_tips" : "feeder_plan_off_tips")}</span>
-      {logic.reminderButtonShown && (
-        <button
-          type="button"
-          data-testid="t-detail-reminder-button"
-          onClick={() => void (block === "empty" ? logic.addPlan() : logic.regainPlan())}
-          style={{ ...BARE_BUTTON, ...TextStyles.S14_W600, color: "#ffffff", background: AppColors.themeColor, borderRadius: sp(16), padding: `${sp(6)}px ${sp(14)}px`, flex: "none" }}
-        >
-          {StringTr.tr(text)}
-        </button>
-      )}
+    <div data-testid={`t-detail-reminder-${block}`}>
+      <Widget emptyForm={block === "empty"} shared={!logic.reminderButtonShown} onTap={() => void (block === "empty" ? logic.addPlan() : logic.regainPlan())} />
     </div>
   );
 }

@@ -15,25 +15,15 @@ const inApp = (body: string) => `(async () => {
   ${body}
 })()`;
 
-// The model's feed log and plan as the device list fills them: the server's log by day and the
-// device's meal records. Loaded here through the app's own readers, so the page is seen over the
-// sandbox's real answer whether or not the model has asked yet.
-const loadLog = (devId: string) =>
+// What the sandbox server holds for the device, by day: the page must come to show the same.
+const serverDays = (devId: string) =>
   inApp(`
   const { NetworkFeedServerCalls } = await import("/src/service/bridge_server_calls.ts");
   const { FeedLogDay, mergeFeedLogDays } = await import("/src/page/device/tavix/model/feed_log_day.ts");
-  const { TFeedItem } = await import("/src/page/device/tavix/model/feed_item.ts");
-  const d = devices.getDevice(${JSON.stringify(devId)});
-  const b = d.deviceBean;
+  const b = devices.getDevice(${JSON.stringify(devId)}).deviceBean;
   const answer = await new NetworkFeedServerCalls().queryFeedRecord({ devId: b.devId, zoneId: b.timezoneId, uuid: b.uuid, pid: b.productId });
   const days = Array.isArray(answer) ? answer : (answer?.data ?? answer?.result ?? []);
-  const raw = String(d._getDpValue("237") ?? "");
-  const plan = [];
-  for (let i = 0; i + 15 <= raw.length; i += 15) plan.push(TFeedItem.fromRaw(raw.slice(i, i + 15)));
-  // Set before the page observes them.
-  if (d.recordLogsByDay.size === 0) d.recordLogsByDay = mergeFeedLogDays(new Map(), days.map(FeedLogDay.from));
-  if (d.feedPlan.length === 0) d.feedPlan = plan;
-  return [...d.recordLogsByDay.entries()].map(([k, v]) => [k, v.length]);
+  return [...mergeFeedLogDays(new Map(), days.map(FeedLogDay.from)).entries()].map(([k, v]) => [k, v.length]);
 `);
 
 describe("the feed record page of a camera feeder", () => {
@@ -47,7 +37,7 @@ describe("the feed record page of a camera feeder", () => {
     await main.getByTestId(`ai-camera-card-${ZARN}`).first().waitFor({ state: "attached", timeout: 20_000 });
     expect(await page.evaluate(inApp(`return navigator.hasRoute(${JSON.stringify(ROUTE)});`))).toBe(true);
 
-    const days = await page.evaluate<[string, number][]>(loadLog(TAVIX));
+    const days = await page.evaluate<[string, number][]>(serverDays(TAVIX));
     const withRecords = days.filter(([, n]) => n > 0).map(([d]) => d).sort();
     expect(withRecords.length).toBeGreaterThan(1);
     await page.evaluate(inApp(`void navigator.push(${JSON.stringify(ROUTE)}, { parameters: { deviceId: ${JSON.stringify(TAVIX)} } });`));
@@ -59,6 +49,10 @@ describe("the feed record page of a camera feeder", () => {
     expect(await detail.getByTestId("t-detail-plan-food").textContent()).toBe("8");
     const today = days.find(([d]) => d === withRecords.at(-1))?.[1] ?? 0;
     await expect.poll(() => detail.getByTestId("t-detail-record").count()).toBe(today);
+
+    // A feed now: the device reports it, its cloud keeps it, and the page's log shows one more.
+    await page.evaluate(inApp(`await devices.getDevice(${JSON.stringify(TAVIX)}).addTavixFood(1);`));
+    await expect.poll(() => detail.getByTestId("t-detail-record").count(), { timeout: 15_000 }).toBe(today + 1);
 
     // Another day from the calendar: the dated row and that day's records.
     const other = withRecords[0];
@@ -74,7 +68,6 @@ describe("the feed record page of a camera feeder", () => {
     const page = await openApp();
     await signInDemo(page);
     await settleOnMain(page);
-    await page.evaluate(loadLog(ZARN));
     const shown = page.locator('[data-route="/main"] [data-testid="home-v2-page"] [data-active="true"]');
     await shown.getByTestId("home-v2-tab-0").click();
     await shown.getByTestId("today-card-feeding").click();

@@ -9,6 +9,8 @@ import { accountLoginModule, createAccountLoginModule, storageAccountPersistence
 import { sandboxHostModules } from "./host/modules";
 import { createPhoneInfoModule, phoneInfoModule } from "./host/modules/phone_info";
 import { createSandboxHost } from "./host/sandbox_host";
+import { feedRecordsToCloud } from "./host/modules/iot/camera_feeder_device";
+import { iotHome } from "./host/modules/iot_home";
 import { sandboxPhoneFiles } from "./host/modules/object_storage";
 
 const serverUrl = (import.meta.env.VITE_ZEM_SERVER_URL as string | undefined) ?? "http://127.0.0.1:8787";
@@ -32,8 +34,14 @@ const modules = sandboxHostModules.map((m) => {
   return m;
 });
 
+const host = createSandboxHost({ modules });
+// The simulated devices' feed records reach the sandbox server as a real device's reach its cloud.
+iotHome(host).cloud = feedRecordsToCloud((path, body) => {
+  void fetch(`${serverUrl}${path}`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) }).catch(() => {});
+});
+
 configurePlatform({
-  host: createSandboxHost({ modules }),
+  host,
   openPreferences: () => LocalPreferences.open(),
   // SQLite (the file cache) is first needed after the launcher shows: it loads as a chunk of its own.
   sqliteLoader: () => import("../src/platform/sqlite_browser").then((m) => m.loadSqliteBrowser()),

@@ -96,7 +96,12 @@ export interface IotHomeState {
   nextShareId: number;
   nextTimerId: number;
   nextMemberId: number;
+  /** Where a device's own reports also go: the maker's cloud, which keeps their records. */
+  cloud: DeviceCloud | null;
 }
+
+/** The cloud's side of a device report: called with every report a device makes of its own. */
+export type DeviceCloud = (device: { readonly devId: string; readonly productId: string }, dps: Record<string, unknown>) => void;
 
 export interface IotHomeOptions {
   homeId?: number;
@@ -317,6 +322,7 @@ function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
     media: { playing: null, played: [], pointSounds: 0, morePointSounds: 0, reviewRequests: 0 },
     echoDelayMs: options.echoDelayMs ?? DP_ECHO_DELAY_MS,
     cycles: new Map(),
+    cloud: null,
     dropEchoFor: new Map(),
     nextSendFailure: null,
     nextShareId: Math.max(7001, ...[...invitations.keys()].filter((id) => id < 1_000_000).map((id) => id + 1)),
@@ -376,6 +382,7 @@ function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
           return;
         }
         report(key, device, step.dps);
+        s.cloud?.(device.record, step.dps);
         run(i + 1);
       });
       s.cycles.set(cycleKey, cancel);

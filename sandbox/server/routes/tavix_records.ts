@@ -1,4 +1,5 @@
 import type { Context } from "hono";
+import { DateTime, type IANAZone } from "luxon";
 import { ok } from "../envelope";
 import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
 import {
@@ -16,6 +17,7 @@ import {
   zoneOf,
 } from "./all_in_one_world";
 import { sessionUserId } from "./home_access";
+import { FEED_RECORD_CLOUD_PATH } from "../../host/modules/iot/camera_feeder_device";
 
 /**
  * The feed log of the feeders (the Tavix and the Zarn read it for their record page), and the
@@ -30,6 +32,7 @@ const PET_EATING = -1;
 const WORLD_PLAN_MEAL = 0;
 const LOG_PLAN_MEAL = 3;
 const LOG_PLAN_TO_COME = 0;
+const LOG_MANUAL_FEED = 1;
 
 interface LogRecord {
   time: number;
@@ -51,6 +54,39 @@ const logRecord = (r: FeedingRecord): LogRecord => ({
   feedType: r.feedType === WORLD_PLAN_MEAL ? LOG_PLAN_MEAL : r.feedType,
 });
 
+/** The feeds the simulated devices reported since the server started, by device: second and portions. */
+const reportedFeeds = new WeakMap<SandboxState, Map<string, { atMs: number; portions: number }[]>>();
+
+/** A device's feed record "second,portions,cause,stamp"; none when it cannot be read. */
+export function parseFeedRecord(record: string): { atMs: number; portions: number } | null {
+  const [second, portions] = record.split(",");
+  const s = Number(second);
+  const p = Number(portions);
+  if (!Number.isInteger(s) || s <= 0 || !Number.isInteger(p) || p <= 0) return null;
+  return { atMs: s * 1000, portions: p };
+}
+
+function learnFeed(state: SandboxState, body: Record<string, unknown>) {
+  const devId = required(body, "devId");
+  const record = typeof body.record === "string" ? parseFeedRecord(body.record) : null;
+  if (record === null) throw new WorldRefusal(AllInOneErrorCode.PARAM_ERROR, '"record" must be "second,portions,…"');
+  if (!worldDevices(state).some((d) => d.deviceId === devId && d.kind === "feeder")) throw new WorldRefusal(AllInOneErrorCode.DEVICE_NOT_FOUND, "No such feeder");
+  let byDevice = reportedFeeds.get(state);
+  if (!byDevice) reportedFeeds.set(state, (byDevice = new Map()));
+  byDevice.set(devId, [...(byDevice.get(devId) ?? []), record]);
+  return ok(null);
+}
+
+/** The reported feeds of a device as manual feeds of the log, by day offset from today in `zone`. */
+function reportedLogRecords(state: SandboxState, devId: string, zone: IANAZone): { day: number; record: LogRecord }[] {
+  const today = nowIn(zone).startOf("day");
+  return (reportedFeeds.get(state)?.get(devId) ?? []).map(({ atMs, portions }) => {
+    const at = DateTime.fromMillis(atMs, { zone });
+    const day = Math.round(at.startOf("day").diff(today, "days").days);
+    return { day, record: { time: at.hour * 60 + at.minute, value: portions, deviceState: 0, feedType: LOG_MANUAL_FEED } };
+  });
+}
+
 function feedLog(c: Context<SandboxEnv>, state: SandboxState, q: Record<string, unknown>) {
   const devId = required(q, "devId");
   const zone = zoneOf(q.zoneId);
@@ -65,9 +101,11 @@ function feedLog(c: Context<SandboxEnv>, state: SandboxState, q: Record<string, 
   const toCome: LogRecord[] = (world.plans.find((p) => p.deviceId === devId)?.meals ?? [])
     .filter((m) => m.minute > minuteNow)
     .map((m) => ({ time: m.minute, value: m.portions, deviceState: 0, feedType: LOG_PLAN_TO_COME }));
+  const reported = reportedLogRecords(state, devId, zone);
   const days = [];
   for (let day = 1 - FEED_LOG_DAYS; day <= 0; day++) {
     const list = given.filter((r) => r.day === day).map(logRecord);
+    list.push(...reported.filter((r) => r.day === day).map((r) => r.record));
     if (day === 0) list.push(...toCome);
     list.sort((a, b) => a.time - b.time);
     days.push({ date: isoDay(zone, day), list });
@@ -89,5 +127,8 @@ function laserVoices(c: Context<SandboxEnv>, q: Record<string, unknown>) {
 
 export const tavixRecordRoutes: SandboxRouteModule = (app, state) => {
   app.get("/restroom/enter/feed/get/record", route((c, q) => feedLog(c, state, q)));
+  // The simulated devices' cloud: a feed record a device reported (sandbox/app_entry.ts posts it).
+  state.publicPaths.add(FEED_RECORD_CLOUD_PATH);
+  app.post(FEED_RECORD_CLOUD_PATH, route((_c, body) => learnFeed(state, body)));
   app.get("/pet-manage/summon/laser/voice-files", route((c, q) => laserVoices(c, q)));
 };

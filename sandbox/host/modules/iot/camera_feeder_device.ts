@@ -84,3 +84,18 @@ export function cameraFeederStartDps(productId: string): Record<string, unknown>
   const demo = demoDeviceRecords().find((r) => r.productId === productId);
   return demo ? structuredClone(demo.dps) : null;
 }
+
+/** The path on the sandbox server where the camera feeders' cloud learns their feed records. */
+export const FEED_RECORD_CLOUD_PATH = "/__sandbox/devices/feed-record";
+
+/**
+ * The cloud side of the camera feeders: each feed record a device reports is also posted to the
+ * server, whose feed log then holds it as it holds the recorded week.
+ */
+export function feedRecordsToCloud(post: (path: string, body: { devId: string; record: string }) => void) {
+  return (device: { readonly devId: string; readonly productId: string }, dps: Record<string, unknown>): void => {
+    const ids = IDS[device.productId as keyof typeof IDS];
+    const record = ids === undefined ? undefined : dps[ids.record];
+    if (typeof record === "string") post(FEED_RECORD_CLOUD_PATH, { devId: device.devId, record });
+  };
+}

@@ -1,9 +1,9 @@
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { setCameraFeederSilent } from "../../../../../sandbox/host/modules/iot/camera_feeder_controls";
-import { FEED_PORTION_MS, FEED_START_MS } from "../../../../../sandbox/host/modules/iot/camera_feeder_device";
+import { FEED_PORTION_MS, FEED_RECORD_CLOUD_PATH, FEED_START_MS, feedRecordsToCloud } from "../../../../../sandbox/host/modules/iot/camera_feeder_device";
 import { type DeviceModelKit, installDeviceModelKit } from "../../../../../sandbox/host/modules/iot/device_model_kit";
-import { DP_ECHO_DELAY_MS, emitDpsUpdate } from "../../../../../sandbox/host/modules/iot_home";
+import { DP_ECHO_DELAY_MS, emitDpsUpdate, iotHome } from "../../../../../sandbox/host/modules/iot_home";
 import { StringTr } from "../../../../app_translations";
 import { FeedServerCalls } from "../../../../bridge/model/feed_device_model";
 import { appContainer } from "../../../../platform/container";
@@ -179,8 +179,10 @@ describe("the simulated feeders run a feed", () => {
   test.each([
     { name: "Tavix", ...TAVIX },
     { name: "Zarn", ...ZARN },
-  ])("the $name reports the feed running, then done with a feed record, and the feed log is loaded again", async ({ pid, devId }) => {
+  ])("the $name reports the feed running, then done with a feed record the cloud learns, and the feed log is loaded again", async ({ pid, devId }) => {
     const m = await model(pid);
+    const cloud: string[] = [];
+    iotHome(kit.host).cloud = feedRecordsToCloud((path, body) => cloud.push(`${path} ${body.devId} ${body.record.split(",")[1]}`));
     await vi.advanceTimersByTimeAsync(0);
     feedLogQueries.length = 0;
     await m.addTavixFood(3);
@@ -190,6 +192,7 @@ describe("the simulated feeders run a feed", () => {
     await vi.advanceTimersByTimeAsync(3 * FEED_PORTION_MS);
     expect(m.eatState).toBe(0);
     expect(String(m._getDpValue("255"))).toMatch(/^\d+,3,1,\d{14}$/);
+    expect(cloud).toEqual([`${FEED_RECORD_CLOUD_PATH} ${devId} 3`]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(feedLogQueries).toEqual([devId]);
     // Answered: no failure at the 20 s mark.

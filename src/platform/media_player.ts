@@ -5,6 +5,7 @@
  * browser it drives an HTMLVideoElement; the element is created at once and shown by
  * `MediaPlayerView`, which also hosts a page's own control panel.
  */
+import type { ByteStore } from "./byte_store";
 
 /** The player's states, in the order a clip normally passes them. */
 export type MediaPlayerState =
@@ -61,6 +62,16 @@ let pathResolver: MediaPathResolver = async (path) => path;
 /** Start-up chooses how phone paths become playable (the phone's file store in the sandbox). */
 export function setMediaPathResolver(next: MediaPathResolver | null): void {
   pathResolver = next ?? (async (path) => path);
+}
+
+/** Plays phone paths from the phone's file store, each as a short-lived object address. */
+export function phoneFileUrl(files: ByteStore): MediaPathResolver {
+  return async (path) => {
+    const bytes = await files.get(path);
+    if (bytes === null) throw new Error(`media player: no file at ${path}`);
+    const type = path.endsWith(".m4a") ? "audio/mp4" : "video/mp4";
+    return URL.createObjectURL(new Blob([bytes.slice()], { type }));
+  };
 }
 
 /** A player over an HTMLVideoElement. */

@@ -611,6 +611,17 @@ export class VirtualDeviceVideoManager {
   }
 }
 
+/** The home tab's view of a clip manager: whether the demo clips are ready, and its lifecycle. */
+export function homeDemoClipManager(manager: VirtualDeviceVideoManager): { readonly essentialVideosCached: boolean; init(): void; close(): void } {
+  return {
+    get essentialVideosCached() {
+      return manager.essentialVideosCached;
+    },
+    init: () => manager.onInit(),
+    close: () => manager.onClose(),
+  };
+}
+
 /** A stored JSON object; none for an empty value; throws on anything else. */
 function readJsonMap(raw: string): Record<string, unknown> | null {
   if (raw === "") return null;

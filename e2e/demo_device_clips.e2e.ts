@@ -12,7 +12,7 @@ const inApp = (body: string) => `(async () => {
 const CLIPS = ["initial", "laser_on", "bowl_watching", "feeding", "joystick_up", "joystick_down", "joystick_left", "joystick_right"];
 
 describe("the demo device's clips in Chromium", () => {
-  test("a home without a camera streams the idle clip on the dashboard, keeps every clip and voice on the phone, and the idle clip loops", async () => {
+  test("a home without a camera plays the idle clip muted in a loop on the dashboard, keeps every clip and voice on the phone, and the idle clip loops", async () => {
     const { mail, password } = await registerVerifiedAccount("demo-clips");
     const page = await openApp("/");
     const requested: string[] = [];
@@ -25,6 +25,22 @@ describe("the demo device's clips in Chromium", () => {
 
     // The camera section's clip manager plays the idle clip from the clip host at once.
     await expect.poll(() => requested.includes("/virtual_device/initial.mp4"), { timeout: 15_000 }).toBe(true);
+    // And it plays: players already made report themselves at their next change of position.
+    await page.evaluate(
+      inApp(`window.__players = new Set();
+        const notify = MediaPlayer.prototype._notify;
+        MediaPlayer.prototype._notify = function () { window.__players.add(this); return notify.call(this); };`),
+    );
+    const idle = () =>
+      page.evaluate(() => {
+        const all = [...((window as unknown as { __players: Set<{ element: HTMLVideoElement; state: string; position: number }> }).__players ?? [])];
+        const p = all.find((x) => x.element?.src.endsWith("/virtual_device/initial.mp4"));
+        return p ? { state: p.state, loop: p.element.loop, muted: p.element.muted, position: p.position } : null;
+      });
+    await expect.poll(async () => (await idle())?.state, { timeout: 10_000 }).toBe("started");
+    const first = (await idle())!;
+    expect(first).toMatchObject({ loop: true, muted: true });
+    await expect.poll(async () => (await idle())!.position !== first.position, { timeout: 5_000 }).toBe(true);
 
     // No camera and the demo entry never closed: every clip and the laser voices are fetched ahead.
     const stored = () =>

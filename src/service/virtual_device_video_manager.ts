@@ -186,6 +186,8 @@ export class VirtualDeviceVideoManager {
       this._endScheduledFor = null;
       const player = this.player;
       if (player === null) return;
+      // Muted before the source too: a browser starts a clip with sound only after a gesture.
+      if (this.isMuted) await player.setVolume(0);
       await player.setDataSource(source, { autoPlay: true, loopCount: key === "initial" ? LOOP_FOREVER : 1 });
       await player.setVolume(this.isMuted ? 0 : 1);
     } catch (e) {

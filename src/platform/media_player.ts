@@ -33,6 +33,8 @@ export interface MediaDataSourceOptions {
 /** What owners of a player use of it; tests hand in fakes. */
 export interface MediaPlayerLike {
   readonly state: MediaPlayerState;
+  /** The picture, for `MediaPlayerView`; none where nothing is drawn. */
+  readonly element?: HTMLVideoElement | null;
   /** Milliseconds into the clip. */
   readonly position: number;
   /** Milliseconds; 0 until the clip is known. */

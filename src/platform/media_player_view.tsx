@@ -3,10 +3,10 @@
  * (play and pause, progress) laid over it.
  */
 import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
-import type { MediaPlayer } from "./media_player";
+import type { MediaPlayerLike } from "./media_player";
 
 export interface MediaPlayerViewProps {
-  readonly player: MediaPlayer;
+  readonly player: MediaPlayerLike;
   /** The page's own controls, drawn over the picture. */
   readonly panel?: ReactNode;
   readonly fit?: "cover" | "contain";

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { LOOP_FOREVER } from "../platform/media_player";
+import { reaction } from "mobx";
 import {
+  homeDemoClipManager,
   isClipExpired,
   shouldPredownloadClips,
   TRIAL_ENTRY_CLOSED_KEY,
@@ -94,6 +96,21 @@ describe("clip freshness", () => {
     expect(manager.essentialVideosCached).toBe(true);
     expect(JSON.parse(phone.prefs.get(VIRTUAL_DEVICE_LOCAL_PATHS_KEY)!)).toEqual(Object.fromEntries(ESSENTIAL.map((k) => [k, clipPath(k)])));
     expect(JSON.parse(phone.prefs.get(VIRTUAL_DEVICE_CACHE_TIMESTAMPS_KEY)!).initial).toBe(phone.now);
+  });
+
+  test("the home tab's view of the manager follows the cache as it completes", async () => {
+    const home = homeDemoClipManager(new VirtualDeviceVideoManager(phone.env));
+    const seen: boolean[] = [];
+    const stop = reaction(
+      () => home.essentialVideosCached,
+      (v) => seen.push(v),
+    );
+    home.init();
+    loadDevices(phone);
+    await vi.advanceTimersByTimeAsync(1000);
+    stop();
+    home.close();
+    expect(seen).toEqual([true]);
   });
 
   test("a failed download leaves the cache incomplete", async () => {

@@ -127,6 +127,12 @@ export class HostVirtualDeviceRecorder implements VirtualDeviceRecorder {
   }
 }
 
+/** The phone's photo album: a file of the phone or picture bytes saved under a name; each answers {"isSuccess"}. */
+export const photoAlbum = {
+  saveFile: (path: string, name: string): Promise<unknown> => zem.invokeMethod("album.saveFile", { filePath: path, name }),
+  saveImage: (bytes: Uint8Array, name: string): Promise<unknown> => zem.invokeMethod("album.saveImage", { imageBytes: bytes, name }),
+};
+
 export const defaultVirtualDeviceEnv: VirtualDeviceEnv = {
   files: phoneVirtualDeviceFiles,
   prefs: {
@@ -137,7 +143,7 @@ export const defaultVirtualDeviceEnv: VirtualDeviceEnv = {
   playPCM: (path) => playPCM(path),
   stopPlayPCM: () => stopPlayPCM(),
   downloadObject: (path, key) => zemDownloadFile(path, key),
-  saveFileToAlbum: (path, name) => zem.invokeMethod("album.saveFile", { filePath: path, name }),
+  saveFileToAlbum: (path, name) => photoAlbum.saveFile(path, name),
   createPlayer: () => new MediaPlayer(),
   createRecorder: () => new HostVirtualDeviceRecorder(),
   deviceService: () => (appContainer.isRegistered(DeviceService) ? appContainer.find(DeviceService) : null),

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { appErrors, openApp, settleOnMain } from "./app_browser";
+import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
 import { registerVerifiedAccount, signInByEmail } from "./sandbox_mail";
 
 const inApp = (body: string) => `(async () => {
@@ -75,6 +75,23 @@ describe("the demo device's clips in Chromium", () => {
     const t = playback.times;
     expect(t.some((v, i) => i > 0 && v < t[i - 1]!)).toBe(true);
     expect(Math.max(...t)).toBeGreaterThan(500);
+    expect(appErrors(page)).toEqual([]);
+  });
+
+  test("the demo account, which has camera feeders, also streams the idle clip but fetches no clip ahead", async () => {
+    const page = await openApp("/");
+    const requested: string[] = [];
+    page.on("request", (r) => void requested.push(new URL(r.url()).pathname));
+    await signInDemo(page);
+    await settleOnMain(page);
+    const home = page.locator('[data-route="/main"] [data-active="true"]');
+    await home.getByTestId("home-v2-tab-0").first().click();
+    await home.getByTestId("home-v2-data-tab").first().waitFor({ timeout: 10_000 });
+    await expect.poll(() => requested.includes("/virtual_device/initial.mp4"), { timeout: 15_000 }).toBe(true);
+    // The pre-download is decided 500 ms after the device list loads; give it time to show.
+    await page.waitForTimeout(1500);
+    expect(requested.filter((p) => p.startsWith("/virtual_device/") && p !== "/virtual_device/initial.mp4")).toEqual([]);
+    expect(await page.evaluate(inApp(`return StorageUtils.getString("virtual_device_local_paths", "");`))).toBe("");
     expect(appErrors(page)).toEqual([]);
   });
 });

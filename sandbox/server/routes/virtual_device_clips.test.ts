@@ -24,7 +24,7 @@ describe("demo device clips", () => {
     },
   );
 
-  test("a byte range is answered in part, for the players' seeking", async () => {
+  test("a byte range is answered with just those bytes, for the players' seeking", async () => {
     const r = await fetch(`${server.url}/virtual_device/initial.mp4`, { headers: { Range: "bytes=0-9" } });
     expect(r.status).toBe(206);
     expect((await r.arrayBuffer()).byteLength).toBe(10);

@@ -19,7 +19,7 @@ import { installBridgeServerCalls } from "./service/bridge_server_calls";
 import { FrameworkError } from "./framework_error";
 import { GlobalTopOverlayHost } from "./global_top_overlay";
 import { AppRoot } from "./platform/app_root";
-import { contribute, find, lazyPut, put, putAsync } from "./platform/container";
+import { appContainer, contribute, find, lazyPut, put, putAsync } from "./platform/container";
 import { EventBus } from "./platform/event_bus";
 import { RouteLoadSteps } from "./platform/lazy_route";
 import { setFileCacheBackends } from "./platform/file_cache";
@@ -58,6 +58,11 @@ import { deviceModelUi } from "./page/device/device_model_ui";
 import { MainBreedCatalogue } from "./page/main/main_seams";
 import { AppOverlayHost } from "./uikit/mask_guide/app_overlay";
 import { ZEMToast } from "./uikit/zem_toast";
+import { AiCameraTrialVideoManagers } from "./page/home_v2/widgets/ai_camera_section_state";
+import { HomeDemoClipManagers } from "./page/main/subpage/home/home_seams";
+import { phoneFileUrl, setMediaPathResolver } from "./platform/media_player";
+import { homeDemoClipManager, VirtualDeviceVideoManager } from "./service/virtual_device_video_manager";
+import { configureVirtualDeviceClips } from "./service/virtual_device_video_manager_env";
 import { createToastOverlayBuilder } from "./uikit/zem_toast_overlay";
 import { LocaleExtension } from "./utils/locale_extension";
 import { TimeZoneErrorReporting } from "./utils/time_zone_helper";
@@ -171,7 +176,14 @@ export async function initService(): Promise<void> {
   // 18: the tab feature flags, settled (made, its init awaited, then registered) before the launcher.
   await putAsync(TabFeatureFlagService, () => new TabFeatureFlagService().init());
   // 19: PetGroupService (eager) joins here with the pet-life diary.
-  // 20: VirtualDeviceVideoManager.checkVideoCacheOnAppStart (not awaited) joins here with live video.
+  // 20: the demo device's clips come from the clip host (the server's own here) and play from the
+  // phone's files once downloaded; their start-up refresh runs in the background. The home pages
+  // make their own clip managers for the demo entry.
+  configureVirtualDeviceClips({ clipHost: appPlatform().serverUrl, currentRouteName: () => (appContainer.isRegistered(Navigator) ? (find(Navigator).current?.name ?? null) : null) });
+  if (phoneFiles) setMediaPathResolver(phoneFileUrl(phoneFiles));
+  VirtualDeviceVideoManager.checkVideoCacheOnAppStart();
+  contribute(AiCameraTrialVideoManagers, () => new VirtualDeviceVideoManager());
+  contribute(HomeDemoClipManagers, () => homeDemoClipManager(new VirtualDeviceVideoManager()));
   // 21: whether the phone can run the pet detector on recorded video.
   await preloadLocalInferenceCapability();
   // 22: the bundled device profiles, checked whole before use; products without a device type fall back to them.

@@ -4,6 +4,7 @@ import { activatorModule } from "./activator";
 import { appLifecycleModule } from "./app_lifecycle";
 import { bluetoothDiagnosisModule } from "./bluetooth_diagnosis";
 import { cacheFilesModule } from "./cache_files";
+import { demoDeviceMediaModule } from "./demo_device_media";
 import { detectionModule } from "./detection";
 import { externalUrlModule } from "./external_url";
 import { firmwareUpdateModule } from "./firmware_update";
@@ -52,6 +53,7 @@ export const sandboxHostModules: readonly SandboxHostModule[] = [
   appLifecycleModule,
   objectStorageModule,
   objectStorageMultipartModule,
+  demoDeviceMediaModule,
   videoCacheModule,
   frameSamplerModule,
   notificationSettingsModule,

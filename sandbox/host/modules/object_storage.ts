@@ -227,6 +227,11 @@ export function storedObjects(host: SimulatedNativeHost): ReadonlyMap<string, St
   return stateOf(host).objects;
 }
 
+/** Puts an object into a bucket as the maker's own uploads would (sounds the app only reads). */
+export function putStoredObject(host: SimulatedNativeHost, bucket: string, objectKey: string, bytes: Uint8Array): void {
+  stateOf(host).objects.set(`${bucket}/${objectKey}`, { bytes, uploadedAt: stateOf(host).now() });
+}
+
 /** The next transfer is refused with an expired-token error, once, as after the phone's clock ran ahead. */
 export function expireNextObjectStorageCredentials(host: SimulatedNativeHost): void {
   stateOf(host).expireNext = true;

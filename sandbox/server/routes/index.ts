@@ -17,6 +17,7 @@ import { supportRoutes } from "./support";
 import { tavixRecordRoutes } from "./tavix_records";
 import { genericLitterBoxHistoryRoutes } from "./generic_litter_box_history";
 import { tavixFeedPlanRoutes } from "./tavix_feed_plan";
+import { virtualDeviceClipRoutes } from "./virtual_device_clips";
 
 /**
  * Every domain's endpoints, in registration order. A domain lives in its own
@@ -43,4 +44,5 @@ export const sandboxRouteModules: readonly SandboxRouteModule[] = [
   genericLitterBoxHistoryRoutes,
   tavixFeedPlanRoutes,
   tavixRecordRoutes,
+  virtualDeviceClipRoutes,
 ];

@@ -1,0 +1,49 @@
+import { beforeEach, describe, expect, test } from "vitest";
+import { MemoryByteStore } from "../../../src/platform/byte_store";
+import { SimulatedNativeHost } from "../simulated_native_host";
+import { createDemoDeviceMediaModule, DEMO_SOUND_KEYS, demoAlbum, setDemoMicrophonePermission } from "./demo_device_media";
+import { createObjectStorageModule, storedObjects } from "./object_storage";
+
+const ZEM = "com.quarl.zem.MethodChannel";
+let host: SimulatedNativeHost;
+let files: MemoryByteStore;
+
+beforeEach(async () => {
+  files = new MemoryByteStore();
+  host = new SimulatedNativeHost();
+  createObjectStorageModule({ files }).register(host, {});
+  createDemoDeviceMediaModule({ files }).register(host, {});
+  await files.put("/sandbox/tmp/clip.mp4", new Uint8Array([1, 2, 3]));
+});
+
+describe("demo device media on the simulated phone", () => {
+  test.each([
+    ["a file of the phone", { filePath: "/sandbox/tmp/clip.mp4", name: "VirtualDevice_1" }, true],
+    ["a missing file", { filePath: "/sandbox/tmp/none.mp4", name: "VirtualDevice_2" }, false],
+  ])("saving %s to the album answers isSuccess %s", async (_, args, ok) => {
+    const answer = (await host.invokeMethod(ZEM, "album.saveFile", args)) as { isSuccess: boolean };
+    expect(answer.isSuccess).toBe(ok);
+    expect(demoAlbum(host).map((e) => e.name)).toEqual(ok ? [args.name] : []);
+  });
+
+  test("a save without a name is refused", async () => {
+    await expect(host.invokeMethod(ZEM, "album.saveFile", { filePath: "/sandbox/tmp/clip.mp4" })).rejects.toThrow(/name/);
+  });
+
+  test("every demo sound is in each media bucket, each a distinct tone", () => {
+    const objects = storedObjects(host);
+    for (const bucket of ["zem-media-daily", "zem-media-cn", "zem-media-global"]) {
+      for (const key of DEMO_SOUND_KEYS) expect(objects.get(`${bucket}/${key}`)?.bytes.length).toBeGreaterThan(0);
+    }
+    const first = objects.get("zem-media-global/dingdong_01")!.bytes;
+    const second = objects.get("zem-media-global/dingdong_02")!.bytes;
+    expect(first).not.toEqual(second);
+  });
+
+  test("without a microphone the talk cannot start and stopping gives no file", async () => {
+    setDemoMicrophonePermission(host, false);
+    expect(await host.invokeMethod(ZEM, "recorder.hasPermission", null)).toBe(false);
+    await expect(host.invokeMethod(ZEM, "recorder.start", { path: "/sandbox/documents/r.m4a" })).rejects.toThrow();
+    expect(await host.invokeMethod(ZEM, "recorder.stop", null)).toBeNull();
+  });
+});

@@ -1,3 +1,4 @@
+import { setVirtualDeviceVideoManagerFactory } from "./page/realtime/logic";
 import { Component, type CSSProperties, type ReactElement, type ReactNode, Suspense, use } from "react";
 import { HandlerRegistry } from "./device_generic/chain/handler_registry";
 import { GenericDeviceModel } from "./device_generic/model/generic_device_model";
@@ -184,6 +185,7 @@ export async function initService(): Promise<void> {
   VirtualDeviceVideoManager.checkVideoCacheOnAppStart();
   contribute(AiCameraTrialVideoManagers, () => new VirtualDeviceVideoManager());
   contribute(HomeDemoClipManagers, () => homeDemoClipManager(new VirtualDeviceVideoManager()));
+  setVirtualDeviceVideoManagerFactory(() => new VirtualDeviceVideoManager());
   // 21: whether the phone can run the pet detector on recorded video.
   await preloadLocalInferenceCapability();
   // 22: the bundled device profiles, checked whole before use; products without a device type fall back to them.

@@ -43,7 +43,7 @@ export interface VirtualDeviceVideoManagerLike {
   readonly isMuted: boolean;
   onInit(): void;
   onClose(): void;
-  setUICallbacks(onFeedingComplete: () => void, onLaserComplete: () => void, onBowlWatchingComplete: () => void): void;
+  setUICallbacks(callbacks: { onFeedingComplete?: () => void; onLaserComplete?: () => void; onBowlWatchingComplete?: () => void }): void;
   /** Captures the demo band into the photo album; set by the page logic. */
   onCaptureScreenshot: (() => Promise<unknown>) | null;
   toggleVirtualTalk(): Promise<unknown>;

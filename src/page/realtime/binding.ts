@@ -1,9 +1,9 @@
-import { zemMethodChannel } from "../../bridge/native_channels";
 import { ContributionKey, appContainer, find, lazyPut } from "../../platform/container";
 import { type Binding, Navigator } from "../../platform/navigator";
 import { currentWifiName } from "../../platform/network_info";
 import { permissionHandler } from "../../platform/permissions";
 import { DeviceService } from "../../service/device_service";
+import { photoAlbum } from "../../service/virtual_device_video_manager_env";
 import { isJsonMap } from "../../utils/json_reader";
 import { checkMicrophonePermission } from "../../utils/permission_utils";
 import { type RealtimeLogicEnv, RealtimePageLogic, type RealtimePointsService } from "./logic";
@@ -11,9 +11,9 @@ import { type RealtimeLogicEnv, RealtimePageLogic, type RealtimePointsService } 
 /** The points service's laser-play report; the page reports a failure while none is contributed. */
 export const RealtimePointsServices = new ContributionKey<RealtimePointsService>("realtime.points");
 
-/** Saves image bytes into the phone's photo album ("media.saveImageToAlbum" {"bytes", "name", "quality"}). */
-async function saveImageToAlbum(bytes: Uint8Array, name: string, quality: number): Promise<{ isSuccess?: unknown }> {
-  const answer: unknown = await zemMethodChannel.invokeMethod("media.saveImageToAlbum", { bytes, name, quality });
+/** Saves image bytes into the phone's photo album; the album keeps pictures at full quality. */
+async function saveImageToAlbum(bytes: Uint8Array, name: string): Promise<{ isSuccess?: unknown }> {
+  const answer: unknown = await photoAlbum.saveImage(bytes, name);
   return isJsonMap(answer) ? { isSuccess: answer.isSuccess } : { isSuccess: false };
 }
 

@@ -34,7 +34,7 @@ let backs: number;
 let micAllowed: boolean;
 let points: RealtimePointsService | null;
 let wifi: () => Promise<string | null>;
-let saved: { name: string; quality: number; size: number }[];
+let saved: { name: string; size: number }[];
 
 function device(pid = TAVIX_PID, bean: Record<string, unknown> = {}): TavixDeviceModel {
   const m = TavixDeviceModel.make(kit.bean(pid, bean));
@@ -50,8 +50,8 @@ function env(known: TavixDeviceModel | null): RealtimeLogicEnv {
     requestLocationPermission: async () => "denied",
     networkInfo: { wifiName: () => wifi() },
     points: () => points,
-    saveImageToAlbum: async (bytes, name, quality) => {
-      saved.push({ name, quality, size: bytes.length });
+    saveImageToAlbum: async (bytes, name) => {
+      saved.push({ name, size: bytes.length });
       return { isSuccess: true };
     },
   };
@@ -436,8 +436,8 @@ class FakeVirtualManager implements VirtualDeviceVideoManagerLike {
   onClose() {
     this.calls.push("close");
   }
-  setUICallbacks(feeding: () => void, laser: () => void, bowl: () => void) {
-    this.callbacks = [feeding, laser, bowl];
+  setUICallbacks(c: { onFeedingComplete?: () => void; onLaserComplete?: () => void; onBowlWatchingComplete?: () => void }) {
+    this.callbacks = [c.onFeedingComplete ?? (() => {}), c.onLaserComplete ?? (() => {}), c.onBowlWatchingComplete ?? (() => {})];
   }
   async toggleVirtualTalk() {
     this.calls.push("talk");
@@ -545,7 +545,7 @@ describe("demo device", () => {
       },
     };
     await logic.takeDevicePhoto();
-    expect(saved).toEqual([{ name: `ZEM_Screenshot_${T0}`, quality: 100, size: 3 }]);
+    expect(saved).toEqual([{ name: `ZEM_Screenshot_${T0}`, size: 3 }]);
     expect(ratios).toEqual([3]);
   });
 

@@ -63,7 +63,7 @@ export interface RealtimeLogicEnv {
   readonly networkInfo: WifiNameReader;
   points(): RealtimePointsService | null;
   /** Saves image bytes into the photo album; the answer's "isSuccess" says whether it worked. */
-  saveImageToAlbum(bytes: Uint8Array, name: string, quality: number): Promise<{ isSuccess?: unknown }>;
+  saveImageToAlbum(bytes: Uint8Array, name: string): Promise<{ isSuccess?: unknown }>;
 }
 
 export type VirtualDeviceVideoManagerFactory = (model: TavixDeviceModel) => VirtualDeviceVideoManagerLike;
@@ -197,15 +197,15 @@ export class RealtimePageLogic extends PageLogic {
       const pending = manager.setVirtualMute(this.isMute);
       if (pending instanceof Promise) pending.catch(() => {});
     }, DEMO_MUTE_DELAY_MS);
-    manager.setUICallbacks(
-      () => runInAction(() => (model.eatState = 0)),
-      () => runInAction(() => (this.laserSwitch = false)),
-      () =>
+    manager.setUICallbacks({
+      onFeedingComplete: () => runInAction(() => (model.eatState = 0)),
+      onLaserComplete: () => runInAction(() => (this.laserSwitch = false)),
+      onBowlWatchingComplete: () =>
         runInAction(() => {
           this.showWatch = false;
           model.isWatchingBowl = false;
         }),
-    );
+    });
     manager.onCaptureScreenshot = () => this._capturePlayerScreenshot();
     return manager;
   }
@@ -518,7 +518,7 @@ export class RealtimePageLogic extends PageLogic {
     if (boundary === null) throw new Error("RepaintBoundary未找到");
     const bytes = await boundary.toImageBytes(SCREENSHOT_PIXEL_RATIO);
     if (bytes === null || bytes.length === 0) throw new Error("图像转换失败");
-    const answer = await this._env.saveImageToAlbum(bytes, `ZEM_Screenshot_${Date.now()}`, 100);
+    const answer = await this._env.saveImageToAlbum(bytes, `ZEM_Screenshot_${Date.now()}`);
     if (answer.isSuccess !== true) throw new Error("截图保存失败");
   }
 

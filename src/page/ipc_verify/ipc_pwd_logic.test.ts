@@ -44,7 +44,7 @@ type FakeDevice = ReturnType<typeof fakeDevice>;
 
 function fakeEnv(device: FakeDevice | null, over: Partial<IpcPwdEnv> = {}) {
   const closeLoading = vi.fn();
-  const env = {
+  const base = {
     device: vi.fn(() => device as unknown as TavixDeviceModel | null),
     push: vi.fn(async () => true as unknown),
     leave: vi.fn(),
@@ -63,8 +63,8 @@ function fakeEnv(device: FakeDevice | null, over: Partial<IpcPwdEnv> = {}) {
     userEmail: vi.fn(() => "kr@zemkira.test"),
     sls: vi.fn(),
     log: vi.fn(),
-    ...over,
   } satisfies IpcPwdEnv;
+  const env = { ...base, ...over } as typeof base;
   return { env, closeLoading };
 }
 

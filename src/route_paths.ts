@@ -85,6 +85,20 @@ export const TavixRoutes = {
   deviceInfo: "/device/tavix/device/info",
 } as const;
 
+/** The camera video PIN pages; each but the success page takes "devId". */
+export const IpcPwdRoutes = {
+  /** Sets a first PIN: entered, then repeated. */
+  defaultPwd: "/ipc/default/pwd",
+  /** Changes the PIN: the old one, the new one, its repeat. */
+  newPwd: "/ipc/pwd/new",
+  /** Checks the PIN before live video. */
+  validate: "/ipc/pwd/validate",
+  /** The forgotten PIN: mailed to the account, or the device reset. */
+  reset: "/ipc/pwd/reset",
+  /** A first PIN was set; takes "deviceType" (the type name). */
+  setPwdSuccess: "/ipc/set/pwd/success",
+} as const;
+
 /** The name the not-found page is known by in the table of the navigator (never opened by name). */
 export const NOT_FOUND_ROUTE = "/__not_found";
 

@@ -39,6 +39,7 @@ import { NotFoundBinding } from "./page/not_found/not_found_logic";
 import { NotFoundPage } from "./page/not_found/not_found_page";
 import { LazyRoute, type RouteChunk } from "./platform/lazy_route";
 import type { NavigationRequest, RouteEntry, RouteGuard } from "./platform/navigator";
+import { IpcPwdRoutes } from "./route_paths";
 import { ActivatorRoutes, AnimalManageRoutes, AnimalPickRoutes, AnimalWizardRoutes, DebugRoutePaths, NOT_FOUND_ROUTE, RoutePaths, TableRoutePaths as P, TavixRoutes } from "./route_paths";
 
 let pages: readonly RouteEntry[] | undefined;
@@ -187,6 +188,7 @@ function appPages(): RouteEntry[] {
     ...animalPickPages(),
     ...activatorPages(),
     ...tavixPages(),
+    ...ipcVerifyPages(),
     lazy(P.genericLitterBoxDetails, async () => {
       const [{ GenericLitterBoxDeviceDetailsPage }, { GenericLitterBoxDeviceDetailsBinding }] = await Promise.all([
         import("./page/device_generic/litter_box/device_details/generic_litter_box_device_details_page"),
@@ -341,6 +343,32 @@ function tavixPages(): RouteEntry[] {
         import("./page/device/tavix/t_detail/t_detail_binding"),
       ]);
       return { page: TDetailPage, binding: new TDetailPageBinding() };
+    }),
+  ];
+}
+
+/** The camera video PIN pages the video PIN gate opens. */
+function ipcVerifyPages(): RouteEntry[] {
+  return [
+    lazy(IpcPwdRoutes.defaultPwd, async () => {
+      const [{ DefaultPwdPage }, { DefaultPwdBinding }] = await Promise.all([import("./page/ipc_verify/default_pwd_page"), import("./page/ipc_verify/default_pwd_binding")]);
+      return { page: DefaultPwdPage, binding: new DefaultPwdBinding() };
+    }),
+    lazy(IpcPwdRoutes.newPwd, async () => {
+      const [{ NewPwdPage }, { NewPwdBinding }] = await Promise.all([import("./page/ipc_verify/new_pwd_page"), import("./page/ipc_verify/new_pwd_binding")]);
+      return { page: NewPwdPage, binding: new NewPwdBinding() };
+    }),
+    lazy(IpcPwdRoutes.validate, async () => {
+      const [{ ValidatePwdPage }, { ValidatePwdBinding }] = await Promise.all([import("./page/ipc_verify/validate_pwd_page"), import("./page/ipc_verify/validate_pwd_binding")]);
+      return { page: ValidatePwdPage, binding: new ValidatePwdBinding() };
+    }),
+    lazy(IpcPwdRoutes.reset, async () => {
+      const [{ ResetPwdPage }, { ResetPwdBinding }] = await Promise.all([import("./page/ipc_verify/reset_pwd_page"), import("./page/ipc_verify/reset_pwd_binding")]);
+      return { page: ResetPwdPage, binding: new ResetPwdBinding() };
+    }),
+    lazy(IpcPwdRoutes.setPwdSuccess, async () => {
+      const [{ SetPwdSuccessPage }, { SetPwdSuccessBinding }] = await Promise.all([import("./page/ipc_verify/set_pwd_success_page"), import("./page/ipc_verify/set_pwd_success_binding")]);
+      return { page: SetPwdSuccessPage, binding: new SetPwdSuccessBinding() };
     }),
   ];
 }

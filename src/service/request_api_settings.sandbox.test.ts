@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { makeThirdPartyCode } from "../../sandbox/server/routes/account";
+import { accountOutbox, makeThirdPartyCode } from "../../sandbox/server/routes/account";
 import { MASTER_CODE_PATH, masterCodeOf } from "../../sandbox/server/routes/settings";
 import type { SandboxServer } from "../../sandbox/server/sandbox_server";
 import { appLocale, setAppLocale } from "../app_translations";
@@ -116,6 +116,14 @@ describe("consent, camera mail and app version", () => {
     await expect(RequestApi.sendVideoSecretEmail("bf17d0e63c5auuid")).resolves.toBe(true);
     s.signIn("10003");
     await expect(RequestApi.sendVideoSecretEmail("bf17d0e63c5auuid")).rejects.toMatchObject({ errorCode: "NOT_OWNER" });
+  });
+
+  test("the Korean account's Zarn PIN is mailed to the account's address as stored", async () => {
+    s.signIn("10004");
+    await expect(RequestApi.sendVideoSecretEmail("bf7d3a1e5c9buuid")).resolves.toBe(true);
+    expect(accountOutbox(server.state).filter((m) => m.kind === "videoPin" && m.to === "kr@zemkira.test").map((m) => m.code)).toEqual(["2580"]);
+    s.signIn("10001");
+    await expect(RequestApi.sendVideoSecretEmail("bf7d3a1e5c9buuid")).rejects.toMatchObject({ errorCode: "NOT_OWNER" });
   });
 
   test.each([

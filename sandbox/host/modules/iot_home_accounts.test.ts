@@ -13,6 +13,7 @@ import {
 import { setNativeHost } from "../../../src/platform/native_host";
 import { SimulatedNativeHost } from "../simulated_native_host";
 import { createAccountLoginModule, setStoredAccount } from "./account_login";
+import { KOREAN_ZARN_DEVICE_ID } from "./iot/account_homes";
 import {
   createIotHomeModule,
   DEMO_HOME_ID,
@@ -65,6 +66,7 @@ describe("each account sees its own home", () => {
     { who: "the mainland account (its invitation still waiting)", userId: "10002", homeId: 60010002, devices: [] },
     { who: "a newly registered account", userId: "10057", homeId: 60010057, devices: [] },
     { who: "Mia: her own box, and the Tavix the demo shared with her", userId: "10003", homeId: MIA_TY_HOME_ID, devices: [SHARED_GENERIC_LITTER_BOX_DEV_ID, TAVIX] },
+    { who: "the Korean account: its own Zarn", userId: "10004", homeId: 53120982, devices: [KOREAN_ZARN_DEVICE_ID] },
     { who: "nobody signed in", userId: null, homeId: DEMO_HOME_ID, devices: [] },
   ])("$who", async ({ userId, homeId, devices }) => {
     signIn(userId);

@@ -64,7 +64,7 @@ export interface SandboxUser {
 
 export interface OutboxMessage {
   to: string;
-  kind: "verifyMail" | "resetPassword" | "sms";
+  kind: "verifyMail" | "resetPassword" | "sms" | "videoPin";
   /** The SMS code, or the random code of the mail's link. */
   code: string;
   link: string | null;
@@ -157,6 +157,14 @@ const sides = new WeakMap<SandboxState, AccountSide>();
 /** The outbox of a running server (tests read the codes from it). */
 export function accountOutbox(state: SandboxState): readonly OutboxMessage[] {
   return sides.get(state)?.outbox ?? [];
+}
+
+/** Puts a mail of another area (the camera's video PIN) into the outbox; false when the server has no account routes. */
+export function postToOutbox(state: SandboxState, message: OutboxMessage): boolean {
+  const side = sides.get(state);
+  if (!side) return false;
+  side.outbox.push(message);
+  return true;
 }
 
 /**

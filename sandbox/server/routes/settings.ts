@@ -3,7 +3,7 @@ import type { Context } from "hono";
 import { fail, ok } from "../envelope";
 import { readJsonBody } from "../request_body";
 import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
-import { type SandboxUser, takeSmsCode } from "./account";
+import { type SandboxUser, postToOutbox, takeSmsCode } from "./account";
 import { deviceByUuid, HomeErrorCode, nonEmptyText, sessionUserId } from "./home_access";
 
 /**
@@ -21,7 +21,11 @@ export const SettingsErrorCode = {
   MOBILE_HAS_BEEN_BIND: "MOBILE_HAS_BEEN_BIND",
   ILLEGAL_CODE: "ILLEGAL_CODE",
   ALREADY_BIND: "ALREADY_BIND",
+  NO_MAIL: "NO_MAIL",
 } as const;
+
+/** How long the video PIN mail stays in the outbox's view of fresh mails; the PIN itself does not expire. */
+const VIDEO_PIN_MAIL_TTL_MS = 24 * 60 * 60_000;
 
 export const MASTER_CODE_PATH = "/__sandbox/settings/master-code";
 export const MASTER_CODE_TTL_MS = 10 * 60_000;
@@ -154,6 +158,12 @@ export function settingsRoutesWith(options: SettingsRouteOptions = {}): SandboxR
       if (!device || device.ownerId !== sessionUserId(c)) {
         return c.json(fail(HomeErrorCode.NOT_OWNER, "The camera is not the caller's"));
       }
+      const mail = userOf(c)?.mail ?? null;
+      if (mail === null || mail === "") return c.json(fail(SettingsErrorCode.NO_MAIL, "The account has no e-mail address"));
+      // The mail carries the PIN as stored; a camera without one is mailed an empty code.
+      const stored = state.store.has("device_configs") ? state.store.get<{ configs: Record<string, Record<string, string>> }>("device_configs").configs[device.uuid] : undefined;
+      const sentAt = now();
+      postToOutbox(state, { to: mail, kind: "videoPin", code: stored?.device_pwd ?? "", link: null, sentAt, expiresAt: sentAt + VIDEO_PIN_MAIL_TTL_MS });
       return c.json(ok(true));
     });
 

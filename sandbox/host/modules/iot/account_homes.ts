@@ -72,8 +72,27 @@ export function ownerDeviceRecord(deviceId: string): DemoDeviceRecord | null {
   if (demo) return demo;
   const elsewhere = ownedElsewhere.find((d) => d.deviceId === deviceId);
   if (!elsewhere) return null;
-  const shared = [sharedGenericLitterBoxDeviceRecord()].find((d) => d.devId === deviceId);
+  const shared = [sharedGenericLitterBoxDeviceRecord(), koreanZarnRecord()].find((d) => d.devId === deviceId);
   return shared ? { ...shared, isShare: false, homeId: String(elsewhere.tyHomeId) } : null;
+}
+
+/** The Korean demo account's Zarn (sharing.json): the demo Zarn under its own ids, in Seoul. */
+export const KOREAN_ZARN_DEVICE_ID = "bf7d3a1e5c9b4k82zrn05";
+
+function koreanZarnRecord(): DemoDeviceRecord {
+  const zarn = demoDeviceRecords().find((d) => d.productId === "v0qk6hdzc4msa7yt");
+  if (!zarn) throw new Error("the demo home has no Zarn to copy");
+  const uuid = `${KOREAN_ZARN_DEVICE_ID.slice(0, 12)}uuid`;
+  const info = JSON.parse(String(zarn.dps["143"])) as Record<string, unknown>;
+  return {
+    ...zarn,
+    devId: KOREAN_ZARN_DEVICE_ID,
+    name: "Seoul Zarn",
+    uuid,
+    timezoneId: "Asia/Seoul",
+    deviceZone: "AY",
+    dps: { ...structuredClone(zarn.dps), "143": JSON.stringify({ ...info, uuid, mac: "a4:c1:38:7b:82:05", sn: "ZRN2411082" }) },
+  };
 }
 
 /** The owner's record as an invitee's phone lists it: marked shared, under the owner's home. */

@@ -1,0 +1,56 @@
+import { zemSls2, zem_log } from "../../bridge/zem_sls";
+import { appContainer, find } from "../../platform/container";
+import { Navigator } from "../../platform/navigator";
+import { DeviceService } from "../../service/device_service";
+import { PetBindings } from "../../service/pet_bindings";
+import { RequestApi } from "../../service/request_api";
+import { UserService } from "../../service/user_service";
+import {
+  showCheckPwdErrorDialog,
+  showDefaultPwdDialog,
+  showResetPwdSuccessDialog,
+  showSendResetDeviceDialog,
+  showSendResetEmailDialog,
+} from "../../uikit/bottom_dialog/camera_pwd_dialogs";
+import { ZEMToast } from "../../uikit/zem_toast";
+import { isTavixModel } from "../device/tavix/t_detail/t_detail_device";
+import type { IpcPwdEnv } from "./ipc_pwd_env";
+
+const MAIN_ROUTE = "/main";
+
+/** The PIN pages' reach in the app, over the services the bindings look up. */
+export function ipcPwdEnvOf(devices: DeviceService, navigator: Navigator, user: Pick<UserService, "email"> | null): IpcPwdEnv {
+  return {
+    device: (devId) => {
+      const model = devices.getDevice(devId);
+      return isTavixModel(model) ? model : null;
+    },
+    push: (name, parameters) => navigator.push(name, { parameters }),
+    leave: (route, result) => {
+      // A page that is no longer on top (a dialog above it, or it went) is not the one to close.
+      if (navigator.current !== route) return;
+      navigator.pop(result);
+    },
+    showLoading: () => ZEMToast.showLoading(),
+    dismissToasts: () => ZEMToast.overlay.dispose(),
+    toast: (text) => ZEMToast.showText(text),
+    notMatchDialog: () => showDefaultPwdDialog(navigator),
+    wrongPwdDialog: () => showCheckPwdErrorDialog(navigator),
+    resetDoneDialog: () => showResetPwdSuccessDialog(navigator),
+    mailSentDialog: () => showSendResetEmailDialog(navigator),
+    resetDeviceDialog: () => showSendResetDeviceDialog(navigator),
+    sendVideoSecretEmail: (uuid) => RequestApi.sendVideoSecretEmail(uuid),
+    unBindDevice: (device) => PetBindings.of(devices).unBindDevice(device),
+    refreshDevices: () => void devices.refreshDevices().catch((e: unknown) => console.warn("ipc_pwd: device list refresh failed", e)),
+    backToMain: () => navigator.popUntil((r) => r.path === MAIN_ROUTE),
+    userEmail: () => user?.email ?? "",
+    sls: (event, devId) => void zemSls2(event, devId).catch(() => {}),
+    log: (line) => void zem_log(line).catch(() => {}),
+  };
+}
+
+/** The env from the app's container. */
+export function ipcPwdEnv(): IpcPwdEnv {
+  return ipcPwdEnvOf(find(DeviceService), find(Navigator), appContainer.isRegistered(UserService) ? find(UserService) : null);
+}
+

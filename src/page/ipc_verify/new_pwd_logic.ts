@@ -1,0 +1,85 @@
+import { action, makeObservable, observable } from "mobx";
+import { IpcPwdRoutes } from "../../route_paths";
+import type { IpcPwdEnv } from "./ipc_pwd_env";
+import { PIN_STEP_DELAY_MS } from "./ipc_pwd_env";
+import { PinEntryLogic } from "./pin_entry_logic";
+import { refreshThenCheck } from "./validate_pwd_logic";
+
+/** Changing the PIN: the old one (step 0), the new one (1) and its repeat (2); one page of the paged area per step. */
+export class NewPwdLogic extends PinEntryLogic {
+  step = 0;
+  /** The new PIN the repeat must equal; lost with the page. */
+  private _candidate = "";
+
+  constructor(env: IpcPwdEnv) {
+    super(env);
+    makeObservable(this, { step: observable, _setStep: action });
+  }
+
+  override onClose(): void {
+    this.focus.release();
+    super.onClose();
+  }
+
+  _setStep(step: number): void {
+    this.step = step;
+    this.entry = "";
+  }
+
+  openForgotten(): void {
+    void this.env.push(IpcPwdRoutes.reset, { devId: this.devId });
+  }
+
+  /** The back arrow and the system back: the repeat goes back to the new PIN, else the page closes. */
+  onBack(): void {
+    if (this.step === 2) {
+      this._candidate = "";
+      this._setStep(1);
+      return;
+    }
+    this.leave();
+  }
+
+  protected override onFullEntry(digits: string): void {
+    if (this.step === 0) void this._checkOld(digits);
+    else if (this.step === 1) {
+      this._candidate = digits;
+      this.busy = true;
+      this.later(PIN_STEP_DELAY_MS, () => {
+        this.busy = false;
+        this._setStep(2);
+      });
+    } else if (digits === this._candidate) void this._store(digits);
+    else void this._mismatch();
+  }
+
+  private async _checkOld(digits: string): Promise<void> {
+    this.busy = true;
+    const ok = await refreshThenCheck(this, digits, this.env.log);
+    this.busy = false;
+    if (this.hasLeft) return;
+    this.clearEntry();
+    if (ok) this._setStep(1);
+    else await this.env.wrongPwdDialog();
+  }
+
+  private async _store(digits: string): Promise<void> {
+    this.busy = true;
+    this.focus.release();
+    try {
+      await this.device.setPwd(digits);
+    } catch (e) {
+      this.env.log(`ipc_pwd.new_store_failed devId=${this.devId} error=${String(e)}`);
+    }
+    if (this.hasLeft) return;
+    const confirmed = await this.env.resetDoneDialog();
+    this.leave(confirmed);
+  }
+
+  private async _mismatch(): Promise<void> {
+    this.busy = true;
+    await this.env.notMatchDialog();
+    this.busy = false;
+    if (!this.hasLeft) this.clearEntry();
+  }
+}

@@ -13,6 +13,7 @@ import { PlatformException } from "../../platform/native_host";
 import { DEMO_DEVICE_HOME_ID } from "../../service/demo_device_record";
 import type { RealtimeLifecycleState, RealtimePageEnv, RealtimePageLogicPort } from "./page_state_ports";
 import { RealtimeQualityControl } from "./page_state_quality";
+import { ZoomController } from "./zoom_controller";
 
 /** Local reconnects per preview, refilled when the preview begins. */
 export const PREVIEW_RETRIES = 3;
@@ -42,6 +43,7 @@ export class RealtimePageState extends Disposable {
   mounted = false;
 
   readonly quality: RealtimeQualityControl;
+  readonly zoomController = new ZoomController();
   private _toastTimer: (() => void) | null = null;
   private _restartRetryTimer: (() => void) | null = null;
 
@@ -98,6 +100,17 @@ export class RealtimePageState extends Disposable {
     runInAction(() => Object.assign(this.logic, patch));
   }
 
+  private _setLogicZoom(scale: number): void {
+    runInAction(() => {
+      this.logic.zoomScale = scale;
+    });
+  }
+
+  /** The play icon shows while no preview runs and none is starting. */
+  get showPlayIcon(): boolean {
+    return this.p2pState === P2PState.firstFrame ? false : !this.isVideoLoading;
+  }
+
   // ---- set-up and tear-down ----
 
   /** Runs once when the page is first in the tree. */
@@ -107,6 +120,13 @@ export class RealtimePageState extends Disposable {
     const model = this.model;
 
     this.own(this.env.onDevicesChanged(() => this._onDevicesChanged()));
+    this.own(
+      reaction(
+        () => this.zoomController.scale,
+        (scale) => this._setLogicZoom(scale),
+        { fireImmediately: true },
+      ),
+    );
     this.own(
       reaction(
         () => model.eatState,

@@ -1,0 +1,37 @@
+import { zemMethodChannel } from "../../bridge/native_channels";
+import { ContributionKey, appContainer, find, lazyPut } from "../../platform/container";
+import { type Binding, Navigator } from "../../platform/navigator";
+import { currentWifiName } from "../../platform/network_info";
+import { permissionHandler } from "../../platform/permissions";
+import { DeviceService } from "../../service/device_service";
+import { isJsonMap } from "../../utils/json_reader";
+import { checkMicrophonePermission } from "../../utils/permission_utils";
+import { type RealtimeLogicEnv, RealtimePageLogic, type RealtimePointsService } from "./logic";
+
+/** The points service's laser-play report; the page reports a failure while none is contributed. */
+export const RealtimePointsServices = new ContributionKey<RealtimePointsService>("realtime.points");
+
+/** Saves image bytes into the phone's photo album ("media.saveImageToAlbum" {"bytes", "name", "quality"}). */
+async function saveImageToAlbum(bytes: Uint8Array, name: string, quality: number): Promise<{ isSuccess?: unknown }> {
+  const answer: unknown = await zemMethodChannel.invokeMethod("media.saveImageToAlbum", { bytes, name, quality });
+  return isJsonMap(answer) ? { isSuccess: answer.isSuccess } : { isSuccess: false };
+}
+
+/** The page's reach in the app, over the services the binding looked up. */
+export function realtimeEnvOf(devices: DeviceService, navigator: Navigator): RealtimeLogicEnv {
+  return {
+    device: (devId) => (devId === "" ? null : devices.getDevice(devId)),
+    back: () => navigator.pop(),
+    microphoneAllowed: () => checkMicrophonePermission(),
+    requestLocationPermission: () => permissionHandler().request("location"),
+    networkInfo: { wifiName: () => currentWifiName() },
+    points: () => appContainer.first(RealtimePointsServices) ?? null,
+    saveImageToAlbum,
+  };
+}
+
+export class RealtimePageBinding implements Binding {
+  dependencies(): void {
+    lazyPut(RealtimePageLogic, () => new RealtimePageLogic(realtimeEnvOf(find(DeviceService), find(Navigator))));
+  }
+}

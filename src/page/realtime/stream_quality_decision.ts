@@ -1,0 +1,317 @@
+/** What the page should do with the stream's definition after a decision. */
+export class RealtimeStreamQualityAction {
+  static readonly none = new RealtimeStreamQualityAction("none");
+  static readonly tryHd = new RealtimeStreamQualityAction("tryHd");
+  static readonly switchToSd = new RealtimeStreamQualityAction("switchToSd");
+
+  private constructor(readonly name: string) {}
+
+  toString(): string {
+    return `RealtimeStreamQualityAction.${this.name}`;
+  }
+}
+
+/** Quality preferences as stored under "VideoQuality" + device id. */
+export const QUALITY_AUTO = 0;
+export const QUALITY_HD = 1;
+export const QUALITY_SD = 2;
+
+/** At or below this rate an HD stream is suspect; the native statistics must confirm it. */
+export const HD_LOW_FPS = 8;
+/** At or below this rate (confirmed) HD is dropped at once. */
+export const HD_SEVERE_LOW_FPS = 3;
+/** Consecutive confirmed low reports before HD is dropped. */
+export const HD_LOW_REPORTS = 3;
+/** A weak SD stream counts as smooth at this rate or above. */
+export const SD_STABLE_FPS = 18;
+/** Smooth reports needed before HD is tried again. */
+export const SD_STABLE_REPORTS = 8;
+/** HD is not tried again sooner than this after the last attempt. */
+export const HD_RETRY_GAP_MS = 30_000;
+/** Silence of the frame-rate reports after which the health tick looks for a stall. */
+export const FRAME_GAP_STALL_MS = 4000;
+/** Consecutive confirmed stalled ticks before HD is dropped. */
+export const HEALTH_BAD_TICKS = 2;
+/** The native side is healthy at this 5 s rate or above… */
+export const NATIVE_OK_FPS = 8;
+/** …and with no gap between frames longer than this. */
+export const NATIVE_OK_MAX_GAP_MS = 3000;
+
+/** The native decoder's own frame statistics; each value absent when the native map lacked it. */
+export interface NativeFrameStatsInput {
+  readonly callbackCount: number | null;
+  readonly fps5s: number | null;
+  readonly maxFrameGapMs: number | null;
+}
+
+const NO_STATS: NativeFrameStatsInput = { callbackCount: null, fps5s: null, maxFrameGapMs: null };
+
+/** Statistics confirm a problem only when all three are present and frames were counted at all. */
+function confirms(s: NativeFrameStatsInput): s is { callbackCount: number; fps5s: number; maxFrameGapMs: number } {
+  return s.callbackCount !== null && s.fps5s !== null && s.maxFrameGapMs !== null && s.callbackCount >= 1;
+}
+
+function nativeOk(s: { fps5s: number; maxFrameGapMs: number }): boolean {
+  return s.fps5s >= NATIVE_OK_FPS && s.maxFrameGapMs <= NATIVE_OK_MAX_GAP_MS;
+}
+
+/**
+ * Decides when the live stream runs in HD. It starts in SD; under the automatic preference it asks
+ * for HD after the first frame, drops to SD on a low rate or a stall that the native statistics
+ * confirm (and then marks the network weak), and tries HD again once a weak SD stream has run
+ * smoothly. A manual preference is only applied. Pure: the page feeds it and applies its actions.
+ * Times are milliseconds since the epoch.
+ */
+export class RealtimeStreamQualityDecision {
+  hdActive = false;
+  weak = false;
+  lowSec = 0;
+  stableSec = 0;
+  lastFrameAtMs = 0;
+  lastHdAttemptAtMs = 0;
+  lastFps = -1;
+  frameGapMs = 0;
+  healthBadTicks = 0;
+  nativeFps5s = -1;
+  nativeMaxGapMs = -1;
+  nativeCallbackCount = -1;
+  lastReason = "none";
+
+  /** A weak network and the last HD attempt outlive a reconnection. */
+  resetForPreviewStart(): void {
+    this.hdActive = false;
+    this.lowSec = 0;
+    this.stableSec = 0;
+    this.lastFrameAtMs = 0;
+    this.frameGapMs = 0;
+    this.healthBadTicks = 0;
+    this.lastFps = -1;
+    this.nativeFps5s = -1;
+    this.nativeMaxGapMs = -1;
+    this.nativeCallbackCount = -1;
+    this.lastReason = "preview_start";
+  }
+
+  markFirstFrame(now: number): void {
+    this.lastFrameAtMs = now;
+    this.frameGapMs = 0;
+    this.lowSec = 0;
+    this.stableSec = 0;
+    this.healthBadTicks = 0;
+  }
+
+  onFirstFrame(now: number, preference: number): RealtimeStreamQualityAction {
+    this.markFirstFrame(now);
+    if (preference === QUALITY_HD) return this._decide("first_frame_prefer_hd", RealtimeStreamQualityAction.tryHd);
+    if (preference !== QUALITY_AUTO || this.weak) return RealtimeStreamQualityAction.none;
+    return this._decide("first_frame_auto_hd", RealtimeStreamQualityAction.tryHd);
+  }
+
+  onFrameRate(
+    fps: number,
+    callbackCount: number | null,
+    fps5s: number | null,
+    maxFrameGapMs: number | null,
+    now: number,
+    preference: number,
+  ): RealtimeStreamQualityAction {
+    this.lastFrameAtMs = now;
+    this.lastFps = fps;
+    this.frameGapMs = 0;
+    this.healthBadTicks = 0;
+    if (preference !== QUALITY_AUTO) return RealtimeStreamQualityAction.none;
+    if (!this.hdActive) return this._onSdFrameRate(fps, now);
+    this.stableSec = 0;
+    if (fps <= HD_LOW_FPS) {
+      const stats: NativeFrameStatsInput = { callbackCount, fps5s, maxFrameGapMs };
+      if (!confirms(stats)) {
+        this.lowSec = 0;
+        return this._decide("hd_frame_rate_low_unconfirmed", RealtimeStreamQualityAction.none);
+      }
+      this._recordNativeStats(stats.callbackCount, stats.fps5s, stats.maxFrameGapMs);
+      if (nativeOk(stats)) {
+        this.lowSec = 0;
+        return this._decide("hd_frame_rate_low_native_ok", RealtimeStreamQualityAction.none);
+      }
+    }
+    if (fps <= HD_SEVERE_LOW_FPS) {
+      this._markNetWeak();
+      return this._decide("hd_frame_rate_severe_low", RealtimeStreamQualityAction.switchToSd);
+    }
+    this.lowSec = fps <= HD_LOW_FPS ? this.lowSec + 1 : 0;
+    if (this.lowSec >= HD_LOW_REPORTS) {
+      this._markNetWeak();
+      return this._decide("hd_frame_rate_sustained_low", RealtimeStreamQualityAction.switchToSd);
+    }
+    return RealtimeStreamQualityAction.none;
+  }
+
+  private _onSdFrameRate(fps: number, now: number): RealtimeStreamQualityAction {
+    this.lowSec = 0;
+    if (!this.weak) return RealtimeStreamQualityAction.none;
+    this.stableSec = fps >= SD_STABLE_FPS ? this.stableSec + 1 : 0;
+    if (this.stableSec >= SD_STABLE_REPORTS && now - this.lastHdAttemptAtMs >= HD_RETRY_GAP_MS) {
+      this.weak = false;
+      this.stableSec = 0;
+      return this._decide("sd_frame_rate_stable_retry_hd", RealtimeStreamQualityAction.tryHd);
+    }
+    return RealtimeStreamQualityAction.none;
+  }
+
+  onHealthTick(
+    callbackCount: number | null,
+    fps5s: number | null,
+    maxFrameGapMs: number | null,
+    now: number,
+    preference: number,
+  ): RealtimeStreamQualityAction {
+    if (preference !== QUALITY_AUTO || !this.hdActive || this.lastFrameAtMs === 0) return RealtimeStreamQualityAction.none;
+    this.frameGapMs = now - this.lastFrameAtMs;
+    if (this.frameGapMs < FRAME_GAP_STALL_MS) {
+      this.healthBadTicks = 0;
+      return RealtimeStreamQualityAction.none;
+    }
+    const stats: NativeFrameStatsInput = { callbackCount, fps5s, maxFrameGapMs };
+    if (!confirms(stats)) {
+      this.nativeFps5s = -1;
+      this.nativeMaxGapMs = -1;
+      this.nativeCallbackCount = -1;
+      this.healthBadTicks = 0;
+      return this._decide("health_quarl_frame_rate_gap_unconfirmed", RealtimeStreamQualityAction.none);
+    }
+    this._recordNativeStats(stats.callbackCount, stats.fps5s, stats.maxFrameGapMs);
+    if (nativeOk(stats)) {
+      this.healthBadTicks = 0;
+      return this._decide("health_quarl_frame_rate_gap_native_ok", RealtimeStreamQualityAction.none);
+    }
+    this.healthBadTicks += 1;
+    // A good rate with a long gap is a frozen picture; otherwise the rate itself is too low.
+    const kind = stats.fps5s >= NATIVE_OK_FPS ? "health_native_frame_freeze" : "health_native_frame_rate_low";
+    if (this.healthBadTicks >= HEALTH_BAD_TICKS) {
+      this._markNetWeak();
+      this.healthBadTicks = 0;
+      return this._decide(kind, RealtimeStreamQualityAction.switchToSd);
+    }
+    return this._decide(`${kind}_pending`, RealtimeStreamQualityAction.none);
+  }
+
+  onUserPreferenceChanged(preference: number): RealtimeStreamQualityAction {
+    this.lowSec = 0;
+    this.stableSec = 0;
+    if (preference === QUALITY_HD) {
+      this.weak = false;
+      return this._decide("preference_hd", RealtimeStreamQualityAction.tryHd);
+    }
+    if (preference === QUALITY_AUTO && !this.weak) return this._decide("preference_auto_try_hd", RealtimeStreamQualityAction.tryHd);
+    const reason = preference === QUALITY_AUTO ? "preference_auto_weak_sd" : "preference_sd";
+    return this._decide(reason, this.hdActive ? RealtimeStreamQualityAction.switchToSd : RealtimeStreamQualityAction.none);
+  }
+
+  /** The camera accepted the action's switch. */
+  markActionApplied(action: RealtimeStreamQualityAction, now: number): void {
+    if (action === RealtimeStreamQualityAction.none) return;
+    if (action === RealtimeStreamQualityAction.tryHd) {
+      this.hdActive = true;
+      this.lastHdAttemptAtMs = now;
+    } else {
+      this.hdActive = false;
+    }
+    this.lowSec = 0;
+    this.stableSec = 0;
+    this.healthBadTicks = 0;
+  }
+
+  /** A manual choice that needed no switch: the stream already runs as chosen. */
+  markManualQualityApplied(preference: number): void {
+    if (preference === QUALITY_HD) {
+      this.hdActive = true;
+      this.weak = false;
+    } else if (preference === QUALITY_SD) {
+      this.hdActive = false;
+    }
+    this.lowSec = 0;
+    this.stableSec = 0;
+    this.healthBadTicks = 0;
+  }
+
+  _markNetWeak(): void {
+    this.weak = true;
+    this.stableSec = 0;
+  }
+
+  _recordNativeStats(callbackCount: number, fps5s: number, maxFrameGapMs: number): void {
+    this.nativeCallbackCount = callbackCount;
+    this.nativeFps5s = fps5s;
+    this.nativeMaxGapMs = maxFrameGapMs;
+  }
+
+  private _decide(reason: string, action: RealtimeStreamQualityAction): RealtimeStreamQualityAction {
+    this.lastReason = reason;
+    return action;
+  }
+}
+
+/** The three values the decision takes from the native statistics; all absent when there are none. */
+export function nativeStatsInput(
+  stats: { readonly callbackCount: number; readonly fps5s: number; readonly maxFrameGapMs: number } | null,
+): NativeFrameStatsInput {
+  return stats === null ? NO_STATS : { callbackCount: stats.callbackCount, fps5s: stats.fps5s, maxFrameGapMs: stats.maxFrameGapMs };
+}
+
+const prefName = (preference: number): string => (preference === QUALITY_AUTO ? "auto" : preference === QUALITY_HD ? "hd" : "sd");
+
+/** What a quality switch is reported with: the log and telemetry detail and the performance fields. */
+export interface QualitySwitchReport {
+  /** "try_hd" or "switch_to_sd". */
+  readonly status: string;
+  /** The fifteen "key=value" items joined with single spaces. */
+  readonly detail: string;
+  /** The same values under the performance event's field names. */
+  readonly fields: Readonly<Record<string, string>>;
+}
+
+/**
+ * The report of a switch the page is about to apply, from the decision's state before it is
+ * applied. `p2p` is the member name of the page's P2P state ("firstFrame").
+ */
+export function describeQualitySwitch(
+  decision: RealtimeStreamQualityDecision,
+  options: { readonly action: RealtimeStreamQualityAction; readonly source: string; readonly preference: number; readonly p2p: string; readonly force: boolean },
+): QualitySwitchReport {
+  const hd = options.action === RealtimeStreamQualityAction.tryHd;
+  const values: [string, string, string][] = [
+    ["source", "source", options.source],
+    ["target", "target", hd ? "hd" : "sd"],
+    ["current", "current", decision.hdActive ? "hd" : "sd"],
+    ["pref", "pref", prefName(options.preference)],
+    ["pref_value", "prefValue", String(options.preference)],
+    ["weak", "weak", String(decision.weak)],
+    ["last_fps", "lastFps", String(decision.lastFps)],
+    ["frame_gap_ms", "frameGapMs", String(decision.frameGapMs)],
+    ["native_fps_5s", "nativeFps5s", String(decision.nativeFps5s)],
+    ["native_max_gap_ms", "nativeMaxGapMs", String(decision.nativeMaxGapMs)],
+    ["native_callback_count", "nativeCallbackCount", String(decision.nativeCallbackCount)],
+    ["low_sec", "lowSec", String(decision.lowSec)],
+    ["stable_sec", "stableSec", String(decision.stableSec)],
+    ["p2p", "p2p", options.p2p],
+    ["force", "force", String(options.force)],
+  ];
+  return {
+    status: hd ? "try_hd" : "switch_to_sd",
+    detail: values.map(([key, , value]) => `${key}=${value}`).join(" "),
+    fields: Object.fromEntries(values.map(([, field, value]) => [field, value])),
+  };
+}
+
+/** The periodic performance report's fields: those of a switch report from "current" to "stableSec". */
+export function periodicQualityFields(decision: RealtimeStreamQualityDecision, preference: number): Readonly<Record<string, string>> {
+  const { fields } = describeQualitySwitch(decision, {
+    action: RealtimeStreamQualityAction.none,
+    source: "",
+    preference,
+    p2p: "",
+    force: false,
+  });
+  const { source: _source, target: _target, p2p: _p2p, force: _force, ...rest } = fields;
+  return rest;
+}

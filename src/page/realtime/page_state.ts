@@ -119,7 +119,8 @@ export class RealtimePageState extends Disposable {
     this.env.immersive(true);
     const model = this.model;
 
-    this.own(this.env.onDevicesChanged(() => this._onDevicesChanged()));
+    // The demo device is not in the account's list, so it cannot be removed from it.
+    if (!this.isVirtualDevice) this.own(this.env.onDevicesChanged(() => this._onDevicesChanged()));
     this.own(
       reaction(
         () => this.zoomController.scale,

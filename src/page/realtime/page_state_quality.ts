@@ -7,7 +7,7 @@ import { makeObservable, observable, reaction, runInAction } from "mobx";
 import { P2PState } from "../../bridge/model/camera_device_mixin";
 import { Disposable } from "../../platform/disposable";
 import type { RealtimeNativeFrameStats } from "./page_state_ports";
-import { RealtimeStreamQualityAction, type RealtimeStreamQualityDecision, newStreamQualityDecision } from "./page_state_quality_seam";
+import { describeQualitySwitch, periodicQualityFields, RealtimeStreamQualityAction, RealtimeStreamQualityDecision } from "./stream_quality_decision";
 import type { RealtimePageState } from "./page_state";
 
 export const FIRST_FRAME_QUALITY_DELAY_MS = 1000;
@@ -17,10 +17,9 @@ export const NATIVE_STATS_TIMEOUT_MS = 800;
 const LOW_FPS = 8;
 const SILENCE_MS = 4000;
 
-const prefName = (p: number): string => (p === 0 ? "auto" : p === 1 ? "hd" : "sd");
 
 export class RealtimeQualityControl extends Disposable {
-  readonly decision: RealtimeStreamQualityDecision = newStreamQualityDecision();
+  readonly decision = new RealtimeStreamQualityDecision();
   showQualityPanel = false;
   qualitySwitchInFlight = false;
   qualitySwitchSeq = 0;
@@ -142,59 +141,21 @@ export class RealtimeQualityControl extends Disposable {
     });
   }
 
-  private _fields(hd: boolean, source: string, force: boolean) {
-    const d = this.decision;
-    const preference = this.model.videoQuality;
-    return {
-      source,
-      target: hd ? "hd" : "sd",
-      current: d.hdActive ? "hd" : "sd",
-      pref: prefName(preference),
-      prefValue: preference,
-      weak: d.weak,
-      lastFps: d.lastFps,
-      frameGapMs: d.frameGapMs,
-      nativeFps5s: d.nativeFps5s,
-      nativeMaxGapMs: d.nativeMaxGapMs,
-      nativeCallbackCount: d.nativeCallbackCount,
-      lowSec: d.lowSec,
-      stableSec: d.stableSec,
-      p2p: this.page.p2pState.name,
-      force,
-    };
-  }
-
   async _applyStreamQualityAction(action: RealtimeStreamQualityAction, source: string, force = false): Promise<void> {
     if (action === RealtimeStreamQualityAction.none) return;
     if (this.qualitySwitchInFlight && !force) return;
     const hd = action === RealtimeStreamQualityAction.tryHd;
     const seq = ++this.qualitySwitchSeq;
     this.qualitySwitchInFlight = true;
-    const f = this._fields(hd, source, force);
-    const detail = [
-      `source=${f.source}`,
-      `target=${f.target}`,
-      `current=${f.current}`,
-      `pref=${f.pref}`,
-      `pref_value=${f.prefValue}`,
-      `weak=${f.weak}`,
-      `last_fps=${f.lastFps}`,
-      `frame_gap_ms=${f.frameGapMs}`,
-      `native_fps_5s=${f.nativeFps5s}`,
-      `native_max_gap_ms=${f.nativeMaxGapMs}`,
-      `native_callback_count=${f.nativeCallbackCount}`,
-      `low_sec=${f.lowSec}`,
-      `stable_sec=${f.stableSec}`,
-      `p2p=${f.p2p}`,
-      `force=${f.force}`,
-    ].join(" ");
+    const preference = this.model.videoQuality;
+    const report = describeQualitySwitch(this.decision, { action, source, preference, p2p: this.page.p2pState.name, force });
     const env = this.page.env;
     const reason = this.decision.lastReason;
-    const status = hd ? "try_hd" : "switch_to_sd";
+    const { status, detail, fields } = report;
     env.log(`stream_quality action=${String(action)} reason=${reason} ${detail}`);
     env.sls("P2P_STREAM_QUALITY_SWITCH", this.page.devId, status, reason, detail);
-    env.perfReport("perf_live_video_anomaly", this.page.devId, f, status, `${this.page.devId}:${reason}:${status}`, reason);
-    const auto = this.model.videoQuality === 0;
+    env.perfReport("perf_live_video_anomaly", this.page.devId, fields, status, `${this.page.devId}:${reason}:${status}`, reason);
+    const auto = preference === 0;
     try {
       await this.page.logic.setHd(hd);
       if (seq === this.qualitySwitchSeq && !this.isDisposed) {
@@ -213,7 +174,7 @@ export class RealtimeQualityControl extends Disposable {
     if (interval <= 0) return;
     if (this.lastPerfReportMs >= 1 && now - this.lastPerfReportMs < interval) return;
     this.lastPerfReportMs = now;
-    const { source: _s, target: _t, p2p: _p, force: _f, ...fields } = this._fields(false, "", false);
+    const fields = periodicQualityFields(this.decision, this.model.videoQuality);
     const state = this.page.p2pState.name;
     this.page.env.perfReport("perf_live_video_fps", this.page.devId, fields, state, `${this.page.devId}:live_video_fps`, "periodic");
   }

@@ -80,7 +80,7 @@ export const RealtimePageView = observer(function RealtimePageView({
             {screen}
           </div>
         )}
-        <Header state={state} controls={controls} />
+        <Header controls={controls} />
         <QualityPicker state={state} />
       </div>
       {state.isVirtualDevice && slots.couponCard}
@@ -88,7 +88,7 @@ export const RealtimePageView = observer(function RealtimePageView({
   );
 });
 
-const Header = observer(function Header({ state, controls }: { readonly state: RealtimePageState; readonly controls: RealtimeControls }) {
+const Header = observer(function Header({ controls }: { readonly controls: RealtimeControls }) {
   const dimmed = controls.headerDimmed;
   const muted = controls.logic.deviceOperations.isMuted;
   return (

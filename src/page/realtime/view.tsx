@@ -100,6 +100,7 @@ const Header = observer(function Header({ controls }: { readonly controls: Realt
           <button
             type="button"
             data-testid="realtime-quality-badge"
+            data-dimmed={dimmed}
             onClick={() => controls.onQualityBadge()}
             style={{
               height: sp(24),

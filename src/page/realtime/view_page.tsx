@@ -3,7 +3,7 @@
  * app's services, follows the route observer and the app's foreground state, and draws the page.
  */
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { StringTr } from "../../app_translations";
 import { appRouteObserver, type RouteAware } from "../../app_route_observer";
 import { useAppNavigator, useLogic, useRoute } from "../../platform/use_logic";
@@ -77,8 +77,29 @@ const RealtimePageBody = observer(function RealtimePageBody({ logic }: { readonl
     };
   }, [state, route]);
 
-  const screen = currentScreen();
+  const box = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState<{ w: number; h: number } | null>(null);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    // The page fills its route's frame; the screen metrics are the fallback before it is laid out.
+    const measure = () => {
+      const r = el.getBoundingClientRect();
+      const screen = currentScreen();
+      const next = r.width > 0 && r.height > 0 ? { w: r.width, h: r.height } : { w: screen.width, h: screen.height };
+      setSize((old) => (old && old.w === next.w && old.h === next.h ? old : next));
+    };
+    measure();
+    if (typeof ResizeObserver !== "function") return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
   const manager = logic.virtualDeviceManager;
-  const virtualPlayer = manager && virtualPlayerView ? (size: { width: number; height: number }) => virtualPlayerView?.(manager, size) : null;
-  return <RealtimePageView state={state} controls={controls} geometry={videoGeometry(screen.width, screen.height)} slots={{ virtualPlayer }} />;
+  const virtualPlayer = manager && virtualPlayerView ? (s: { width: number; height: number }) => virtualPlayerView?.(manager, s) : null;
+  return (
+    <div ref={box} style={{ position: "absolute", inset: 0, background: "#000000" }}>
+      {size && <RealtimePageView state={state} controls={controls} geometry={videoGeometry(size.w, size.h)} slots={{ virtualPlayer }} />}
+    </div>
+  );
 });

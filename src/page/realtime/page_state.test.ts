@@ -209,6 +209,16 @@ describe("recovery ladder", () => {
     expect(logic.count("startPreview")).toBe(5);
   });
 
+  test("a link that fails before the delayed first start is reconnected once, not started twice", async () => {
+    const { logic, env } = await openPage(undefined, { wait: 0 });
+    linkFails(env);
+    env.emit({ p2pState: "Disconnected" });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(logic.count("startPreview")).toBe(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(logic.count("startPreview")).toBe(2);
+  });
+
   test("a preview that begins refills the reconnects; the module restart stays used", async () => {
     const { model, env, state } = await openPage();
     for (let i = 0; i < 3; i++) linkFails(env);

@@ -46,6 +46,8 @@ export class RealtimePageState extends Disposable {
   readonly zoomController = new ZoomController();
   private _toastTimer: (() => void) | null = null;
   private _restartRetryTimer: (() => void) | null = null;
+  /** A reconnect or module restart waits to start the preview again. */
+  private _recoveryPending = false;
 
   constructor(
     readonly logic: RealtimePageLogicPort,
@@ -174,8 +176,9 @@ export class RealtimePageState extends Disposable {
     this.quality.setUp();
 
     if (!this.isVirtualDevice && !(model.isOnline && model.rxPrivacyOpen)) {
+      // Skipped when the page's own start already got going: a running preview or a recovery under way.
       this.ownTimeout(() => {
-        if (this.isLive) this._startPreviewSd();
+        if (this.isLive && !this._recoveryPending && isStopped(this.p2pState)) this._startPreviewSd();
       }, FIRST_START_DELAY_MS);
     }
   }
@@ -309,6 +312,7 @@ export class RealtimePageState extends Disposable {
 
   _startPreviewSd(): void {
     if (this.isPreviewStarting || this.isDisposed) return;
+    this._recoveryPending = false;
     this.quality.onPreviewStart();
     this.isPreviewStarting = true;
     this._set({ isVideoLoading: true });
@@ -446,6 +450,7 @@ export class RealtimePageState extends Disposable {
   _recoverPreviewLocally(): void {
     this.quality.cancelFirstFrameTimer();
     this.isPreviewStarting = false;
+    this._recoveryPending = true;
     this._set({ p2pState: P2PState.disconnect, isVideoLoading: true });
     const again = () => {
       if (!this.isLive) return;
@@ -460,6 +465,7 @@ export class RealtimePageState extends Disposable {
   _restartVideoModuleAsLastResort(): boolean {
     if (this.hasRestartedVideoModule) return false;
     this.hasRestartedVideoModule = true;
+    this._recoveryPending = true;
     this.quality.cancelFirstFrameTimer();
     this._cancelRestartRetry();
     this.isPreviewStarting = false;
@@ -474,6 +480,7 @@ export class RealtimePageState extends Disposable {
         }, MODULE_RESTART_WAIT_MS);
       },
       () => {
+        this._recoveryPending = false;
         if (this.isDisposed) return;
         this._set({ isVideoLoading: false, p2pState: P2PState.disconnect });
         this.showToast(StringTr.tr("DEVICE_P2P_CONNECT_FAIL_TIPS"));

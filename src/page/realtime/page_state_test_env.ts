@@ -14,7 +14,7 @@ export const DEV = "dev-1";
 
 export class FakeCameraModel {
   devId = DEV;
-  deviceBean: { homeId: string; deviceType: DeviceType | null; name: string };
+  deviceBean: { homeId: string; deviceType: DeviceType | null; name: string; configs: Record<string, string>; isShare: boolean };
   isOnline = true;
   rxPrivacyOpen = false;
   eatState = 0;
@@ -31,7 +31,7 @@ export class FakeCameraModel {
   stopPreviews = 0;
 
   constructor({ demo = false, type = DeviceType.TAVIX }: { demo?: boolean; type?: DeviceType } = {}) {
-    this.deviceBean = { homeId: demo ? DEMO_DEVICE_HOME_ID : "h1", deviceType: type, name: "Kitchen" };
+    this.deviceBean = { homeId: demo ? DEMO_DEVICE_HOME_ID : "h1", deviceType: type, name: "Kitchen", configs: {}, isShare: false };
     makeObservable(this, {
       isOnline: observable,
       rxPrivacyOpen: observable,

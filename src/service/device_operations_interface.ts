@@ -125,7 +125,7 @@ export class VirtualDeviceOperations implements DeviceOperationsInterface {
   /** Like a real camera, the demo's sound goes off once its recording ends. */
   async toggleRecording(): Promise<void> {
     await this._manager.toggleVirtualRecording();
-    if (!this._manager.isRecording) await this._manager.setVirtualMute(true);
+    if (!this._manager.isRecording) this._muteWithoutWaiting(true);
   }
 
   async takePhoto(): Promise<void> {
@@ -134,6 +134,10 @@ export class VirtualDeviceOperations implements DeviceOperationsInterface {
 
   /** Completes at once: the player's volume and a playing prompt follow on their own. */
   async setMute(mute: boolean): Promise<void> {
+    this._muteWithoutWaiting(mute);
+  }
+
+  private _muteWithoutWaiting(mute: boolean): void {
     const pending = this._manager.setVirtualMute(mute);
     if (pending instanceof Promise) pending.catch(() => {});
   }

@@ -4,7 +4,6 @@ import { PetType } from "../../bridge/bean/pet_kind";
 import { P2PState } from "../../bridge/model/camera_device_mixin";
 import { p2pMethodChannel } from "../../bridge/native_channels";
 import { zemSls, zem_log } from "../../bridge/zem_sls";
-import type { FeedVoice as FeedVoiceType } from "../../models/feed_voice";
 import { FeedVoice } from "../../models/feed_voice";
 import { PageLogic } from "../../platform/page_logic";
 import { buildPtzStart, buildPtzStep, buildPtzStop } from "../../product/zarn_ptz_command";
@@ -125,7 +124,7 @@ export class RealtimePageLogic extends PageLogic {
   audioDiagSession = 0;
   audioDiagSessionStart: number | null = null;
   readonly playerCaptureKey = new PlayerCaptureKey();
-  feedVoices: readonly FeedVoiceType[] = [];
+  feedVoices: readonly FeedVoice[] = [];
   /** Set when the route named no camera feeder of the device list; the page has left. */
   missing = false;
 

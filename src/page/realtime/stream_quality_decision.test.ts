@@ -1,5 +1,8 @@
-import { describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import {
+  RealtimeStreamQualityControl,
+  type StreamQualityPage,
+  type StreamQualityTelemetry,
   QUALITY_AUTO,
   QUALITY_HD,
   QUALITY_SD,
@@ -259,5 +262,311 @@ describe("switch report", () => {
       "stableSec",
     ]);
     expect(String(A.tryHd)).toBe("RealtimeStreamQualityAction.tryHd");
+  });
+});
+
+// ---- the page's use of the decision ----
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(v: T): void;
+  reject(e: unknown): void;
+}
+function deferred<T>(): Deferred<T> {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+type NativeStats = { callbackCount: number; fps5s: number; maxFrameGapMs: number };
+
+/** A page in live video whose camera answers each switch through `hdAnswers` (or at once). */
+class FakePage implements StreamQualityPage {
+  readonly devId = "cam1";
+  isVirtualDevice = false;
+  active = true;
+  p2p = "firstFrame";
+  loading = false;
+  pref = QUALITY_AUTO;
+  weak = false;
+  stored: number[] = [];
+  hdCalls: boolean[] = [];
+  hdAnswers: Deferred<unknown>[] = [];
+  statsAnswer: () => Promise<NativeStats | null> = async () => null;
+  statsCalls = 0;
+  isActive = () => this.active;
+  p2pStateName = () => this.p2p;
+  isVideoLoading = () => this.loading;
+  preference = () => this.pref;
+  storePreference = (p: number) => {
+    this.pref = p;
+    this.stored.push(p);
+  };
+  weakNetwork = () => this.weak;
+  setWeakNetwork = (w: boolean) => {
+    this.weak = w;
+  };
+  setHd = (enable: boolean): Promise<unknown> => {
+    this.hdCalls.push(enable);
+    return this.hdAnswers.shift()?.promise ?? Promise.resolve("ok");
+  };
+  nativeFrameStats = () => {
+    this.statsCalls += 1;
+    return this.statsAnswer();
+  };
+}
+
+let page: FakePage;
+let sent: string[];
+let perf: { event: string; stage: string; outcome: string; rateLimitKey: string }[];
+let intervalSeconds: number;
+let control: RealtimeStreamQualityControl;
+
+const telemetry: StreamQualityTelemetry = {
+  log: () => {},
+  switched: (_devId, status, reason) => sent.push(`${status} ${reason}`),
+  perf: (r) => perf.push(r),
+  periodicIntervalSeconds: () => intervalSeconds,
+};
+
+/** Runs the first-frame attempt and lets the camera accept HD. */
+async function liveInHd(): Promise<void> {
+  control.schedulePreferredQualityAfterFirstFrame();
+  await vi.advanceTimersByTimeAsync(1000);
+  expect(control.streamQualityDecision.hdActive).toBe(true);
+  page.hdCalls = [];
+  sent = [];
+}
+
+describe("quality control on the live page", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(T0);
+    page = new FakePage();
+    sent = [];
+    perf = [];
+    intervalSeconds = 60;
+    control = new RealtimeStreamQualityControl(page, telemetry);
+  });
+  afterEach(() => {
+    control.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.useRealTimers();
+  });
+
+  test("a healthy stream is asked for HD one second after the first frame, and counts as HD once accepted", async () => {
+    const answer = deferred<unknown>();
+    page.hdAnswers.push(answer);
+    control.schedulePreferredQualityAfterFirstFrame();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(page.hdCalls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(page.hdCalls).toEqual([true]);
+    expect(sent).toEqual(["try_hd first_frame_auto_hd"]);
+    expect(perf[0]).toMatchObject({ event: "perf_live_video_anomaly", stage: "first_frame_auto_hd", rateLimitKey: "cam1:first_frame_auto_hd:try_hd" });
+    expect(control.streamQualityDecision.hdActive).toBe(false);
+    answer.resolve("ok");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(control.streamQualityDecision.hdActive).toBe(true);
+    expect(control.qualitySwitchInFlight).toBe(false);
+  });
+
+  test.each([
+    ["the page left", (p: FakePage) => (p.active = false)],
+    ["the video is loading again", (p: FakePage) => (p.loading = true)],
+    ["the stream is no longer at its first frame", (p: FakePage) => (p.p2p = "beginPreview")],
+  ])("no first-frame attempt when %s", async (_name, change) => {
+    control.schedulePreferredQualityAfterFirstFrame();
+    change(page);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(page.hdCalls).toEqual([]);
+  });
+
+  test("the demo device never has a current decision", async () => {
+    page.isVirtualDevice = true;
+    await control.handleFrameRate(2);
+    await control.handleHealthTick();
+    await control.selectVideoQuality(QUALITY_HD);
+    expect(control.isDecisionCurrent()).toBe(false);
+    expect(page.hdCalls).toEqual([true]);
+    expect(perf.filter((r) => r.event === "perf_live_video_fps")).toEqual([]);
+  });
+
+  test("three low reports confirmed by the native side drop to SD and mark the network weak", async () => {
+    await liveInHd();
+    page.statsAnswer = async () => ({ callbackCount: 40, fps5s: 5, maxFrameGapMs: 900 });
+    for (const _ of [1, 2, 3]) await control.handleFrameRate(7);
+    expect(page.hdCalls).toEqual([false]);
+    expect(sent).toEqual(["switch_to_sd hd_frame_rate_sustained_low"]);
+    expect(page.weak).toBe(true);
+    expect(control.streamQualityDecision.hdActive).toBe(false);
+  });
+
+  test("native statistics are fetched only in HD under the automatic setting, at a low rate", async () => {
+    await control.handleFrameRate(2);
+    expect(page.statsCalls).toBe(0);
+    await liveInHd();
+    await control.handleFrameRate(9);
+    expect(page.statsCalls).toBe(0);
+    await control.handleFrameRate(8);
+    expect(page.statsCalls).toBe(1);
+  });
+
+  test("a decision that waited for the statistics is dropped when a newer report came in meanwhile", async () => {
+    await liveInHd();
+    const slow = deferred<NativeStats | null>();
+    page.statsAnswer = () => slow.promise;
+    const first = control.handleFrameRate(2);
+    page.statsAnswer = async () => ({ callbackCount: 40, fps5s: 20, maxFrameGapMs: 400 });
+    await control.handleFrameRate(6);
+    slow.resolve({ callbackCount: 40, fps5s: 1, maxFrameGapMs: 5000 });
+    await first;
+    expect(page.hdCalls).toEqual([]);
+    expect(control.streamQualityDecision.lastReason).toBe("hd_frame_rate_low_native_ok");
+  });
+
+  test("statistics that take longer than 800 ms count as none", async () => {
+    await liveInHd();
+    page.statsAnswer = () => new Promise(() => {});
+    const pending = control.handleFrameRate(2);
+    await vi.advanceTimersByTimeAsync(800);
+    await pending;
+    expect(control.streamQualityDecision.lastReason).toBe("hd_frame_rate_low_unconfirmed");
+    expect(page.hdCalls).toEqual([]);
+  });
+
+  test("a stall decision is dropped when the user changes the preference while the statistics are awaited", async () => {
+    await liveInHd();
+    const slow = deferred<NativeStats | null>();
+    page.statsAnswer = () => slow.promise;
+    vi.setSystemTime(T0 + 6000);
+    const tick = control.handleHealthTick();
+    page.pref = QUALITY_HD;
+    slow.resolve({ callbackCount: 40, fps5s: 10, maxFrameGapMs: 3500 });
+    await tick;
+    expect(control.streamQualityDecision.healthBadTicks).toBe(0);
+  });
+
+  test("a health tick is skipped while the previous one still waits", async () => {
+    await liveInHd();
+    const slow = deferred<NativeStats | null>();
+    page.statsAnswer = () => slow.promise;
+    vi.setSystemTime(T0 + 6000);
+    const first = control.handleHealthTick();
+    await control.handleHealthTick();
+    expect(page.statsCalls).toBe(1);
+    slow.resolve({ callbackCount: 40, fps5s: 10, maxFrameGapMs: 3500 });
+    await first;
+    expect(control.isHealthTickRunning).toBe(false);
+    expect(control.streamQualityDecision.lastReason).toBe("health_native_frame_freeze_pending");
+  });
+
+  test("two confirmed stalled ticks drop to SD", async () => {
+    await liveInHd();
+    page.statsAnswer = async () => ({ callbackCount: 40, fps5s: 10, maxFrameGapMs: 3500 });
+    vi.setSystemTime(T0 + 6000);
+    await control.handleHealthTick();
+    vi.setSystemTime(T0 + 7000);
+    await control.handleHealthTick();
+    expect(sent).toEqual(["switch_to_sd health_native_frame_freeze"]);
+    expect(page.hdCalls).toEqual([false]);
+  });
+
+  test("an automatic switch in flight blocks another; the user's choice goes through and only the latest answer counts", async () => {
+    await liveInHd();
+    const autoAnswer = deferred<unknown>();
+    page.hdAnswers.push(autoAnswer);
+    page.statsAnswer = async () => ({ callbackCount: 40, fps5s: 1, maxFrameGapMs: 5000 });
+    const automatic = control.handleFrameRate(2);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.hdCalls).toEqual([false]);
+    // The decision still thinks HD; a second severe report may not send again while the first waits.
+    await control.handleFrameRate(1);
+    expect(page.hdCalls).toEqual([false]);
+    // The user asks for HD: sent at once although the automatic switch is still out.
+    const userAnswer = deferred<unknown>();
+    page.hdAnswers.push(userAnswer);
+    const choice = control.selectVideoQuality(QUALITY_HD);
+    expect(page.hdCalls).toEqual([false, true]);
+    expect(page.stored).toEqual([QUALITY_HD]);
+    // The older automatic answer arrives late: it neither moves the decision nor clears the flag.
+    autoAnswer.resolve("ok");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(control.streamQualityDecision.hdActive).toBe(true);
+    expect(control.qualitySwitchInFlight).toBe(true);
+    userAnswer.resolve("ok");
+    await Promise.all([choice, automatic]);
+    expect(control.qualitySwitchInFlight).toBe(false);
+    expect(control.streamQualityDecision.hdActive).toBe(true);
+    expect(page.weak).toBe(false);
+  });
+
+  test("picking SD in HD switches at once and later reports change nothing", async () => {
+    await liveInHd();
+    await control.selectVideoQuality(QUALITY_SD);
+    expect(page.hdCalls).toEqual([false]);
+    expect(control.streamQualityDecision.hdActive).toBe(false);
+    page.statsAnswer = async () => ({ callbackCount: 40, fps5s: 1, maxFrameGapMs: 5000 });
+    for (const fps of [2, 30, 30, 30]) await control.handleFrameRate(fps);
+    expect(page.hdCalls).toEqual([false]);
+    expect(page.statsCalls).toBe(0);
+  });
+
+  test("picking SD while in SD sends nothing and marks the choice applied", async () => {
+    control.streamQualityDecision.weak = true;
+    page.weak = true;
+    await control.selectVideoQuality(QUALITY_SD);
+    expect(page.hdCalls).toEqual([]);
+    expect(page.weak).toBe(false);
+    expect(control.qualitySwitchInFlight).toBe(false);
+  });
+
+  test("a refused automatic HD switch puts the camera back to SD and leaves the decision in SD", async () => {
+    const refused = deferred<unknown>();
+    page.hdAnswers.push(refused);
+    control.schedulePreferredQualityAfterFirstFrame();
+    await vi.advanceTimersByTimeAsync(1000);
+    refused.reject(new Error("busy"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.hdCalls).toEqual([true, false]);
+    expect(control.streamQualityDecision.hdActive).toBe(false);
+    expect(control.qualitySwitchInFlight).toBe(false);
+  });
+
+  test("a refused SD switch leaves the decision in HD so a later report asks again", async () => {
+    await liveInHd();
+    const refused = deferred<unknown>();
+    page.hdAnswers.push(refused);
+    page.statsAnswer = async () => ({ callbackCount: 40, fps5s: 1, maxFrameGapMs: 5000 });
+    const first = control.handleFrameRate(2);
+    await vi.advanceTimersByTimeAsync(0);
+    refused.reject(new Error("busy"));
+    await first;
+    expect(page.hdCalls).toEqual([false]);
+    expect(control.streamQualityDecision.hdActive).toBe(true);
+    await control.handleFrameRate(1);
+    expect(page.hdCalls).toEqual([false, false]);
+  });
+
+  test("the periodic performance report goes out once per interval and not at all when turned off", async () => {
+    await liveInHd();
+    const periodic = () => perf.filter((r) => r.event === "perf_live_video_fps");
+    vi.setSystemTime(T0 + 2000);
+    await control.handleHealthTick();
+    vi.setSystemTime(T0 + 61_999);
+    await control.handleHealthTick();
+    expect(periodic()).toHaveLength(1);
+    expect(periodic()[0]).toMatchObject({ stage: "periodic", outcome: "firstFrame", rateLimitKey: "cam1:live_video_fps" });
+    vi.setSystemTime(T0 + 62_000);
+    await control.handleHealthTick();
+    expect(periodic()).toHaveLength(2);
+    intervalSeconds = 0;
+    vi.setSystemTime(T0 + 500_000);
+    await control.handleHealthTick();
+    expect(periodic()).toHaveLength(2);
   });
 });

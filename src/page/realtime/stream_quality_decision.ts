@@ -1,3 +1,6 @@
+import { zemSls5, zem_log } from "../../bridge/zem_sls";
+import { PerfSlsReporter } from "../../service/perf_sls_reporter";
+
 /** What the page should do with the stream's definition after a decision. */
 export class RealtimeStreamQualityAction {
   static readonly none = new RealtimeStreamQualityAction("none");
@@ -314,4 +317,253 @@ export function periodicQualityFields(decision: RealtimeStreamQualityDecision, p
   });
   const { source: _source, target: _target, p2p: _p2p, force: _force, ...rest } = fields;
   return rest;
+}
+
+// ---- the page's use of the decision ----
+
+/** The first automatic HD attempt waits this long after the first frame. */
+export const FIRST_FRAME_QUALITY_DELAY_MS = 1000;
+/** The native statistics are given up on after this long. */
+export const NATIVE_STATS_TIMEOUT_MS = 800;
+
+type NativeStats = { readonly callbackCount: number; readonly fps5s: number; readonly maxFrameGapMs: number };
+
+/** What the quality control reads and sets of the live page, its logic and the device model. */
+export interface StreamQualityPage {
+  readonly devId: string;
+  readonly isVirtualDevice: boolean;
+  /** Mounted and not leaving. */
+  isActive(): boolean;
+  /** The member name of the page's P2P state ("firstFrame"). */
+  p2pStateName(): string;
+  isVideoLoading(): boolean;
+  /** The model's `videoQuality`. */
+  preference(): number;
+  /** A user's choice: the model's `videoQuality` takes it, the picker closes, the preference is stored. */
+  storePreference(preference: number): void;
+  /** The model's `weakNetwork`. */
+  weakNetwork(): boolean;
+  setWeakNetwork(weak: boolean): void;
+  /** The logic's `setHd`. */
+  setHd(enable: boolean): Promise<unknown>;
+  /** The native decoder's statistics ("p2p.frameStats.get"); none when it answers nothing. */
+  nativeFrameStats(): Promise<NativeStats | null>;
+}
+
+/** Where quality switches and performance figures are reported. */
+export interface StreamQualityTelemetry {
+  log(line: string): void;
+  switched(devId: string, status: string, reason: string, detail: string): void;
+  perf(report: {
+    entityId: string;
+    event: string;
+    fields: Readonly<Record<string, string>>;
+    outcome: string;
+    rateLimitKey: string;
+    stage: string;
+  }): void;
+  /** The performance telemetry's periodic interval; 0 or less turns the periodic report off. */
+  periodicIntervalSeconds(): number;
+}
+
+/** The app's log, "P2P_STREAM_QUALITY_SWITCH" and the performance reporter. */
+export function appStreamQualityTelemetry(): StreamQualityTelemetry {
+  return {
+    log: (line) => void zem_log(line).catch(() => {}),
+    switched: (devId, status, reason, detail) => void zemSls5("P2P_STREAM_QUALITY_SWITCH", devId, status, reason, detail),
+    perf: (report) => void PerfSlsReporter.shared.report(report).catch(() => {}),
+    periodicIntervalSeconds: () => PerfSlsReporter.shared.config.periodicIntervalSeconds,
+  };
+}
+
+/**
+ * Feeds the decision from the live page (first frame, frame-rate reports, the 1 s health tick, the
+ * user's choice) and applies its actions. Every await is guarded: a decision that waited for the
+ * native statistics is dropped when a newer report, a P2P state change or a user choice came in the
+ * meantime, and only the latest switch's answer updates the decision.
+ */
+export class RealtimeStreamQualityControl {
+  readonly streamQualityDecision = new RealtimeStreamQualityDecision();
+  qualitySwitchInFlight = false;
+  qualitySwitchSeq = 0;
+  qualityDecisionSerial = 0;
+  isHealthTickRunning = false;
+  lastPerfReportMs = 0;
+  private _firstFrameQualityTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly _page: StreamQualityPage,
+    private readonly _telemetry: StreamQualityTelemetry,
+    private readonly _now: () => number = () => Math.trunc(Date.now()),
+  ) {}
+
+  get firstFrameQualityTimer(): ReturnType<typeof setTimeout> | null {
+    return this._firstFrameQualityTimer;
+  }
+
+  /** Ends the pending first-frame attempt; the page calls it when it is disposed. */
+  dispose(): void {
+    this._cancelFirstFrameTimer();
+  }
+
+  resetForPreviewStart(): void {
+    this.streamQualityDecision.resetForPreviewStart();
+  }
+
+  /** Every frame-rate report, P2P state event and user choice makes older pending decisions stale. */
+  invalidateFrameRateDecision(): number {
+    this.qualityDecisionSerial += 1;
+    return this.qualityDecisionSerial;
+  }
+
+  isDecisionCurrent(serial?: number, preference?: number): boolean {
+    const page = this._page;
+    if (!page.isActive() || page.isVirtualDevice || page.p2pStateName() !== "firstFrame") return false;
+    if (serial !== undefined && serial !== this.qualityDecisionSerial) return false;
+    if (preference !== undefined && preference !== page.preference()) return false;
+    return true;
+  }
+
+  /** On the "FirstFrame" event: the preferred quality is applied a second later, if the video still shows. */
+  schedulePreferredQualityAfterFirstFrame(): void {
+    this._cancelFirstFrameTimer();
+    this.streamQualityDecision.markFirstFrame(this._now());
+    this._firstFrameQualityTimer = setTimeout(() => {
+      this._firstFrameQualityTimer = null;
+      const page = this._page;
+      if (!page.isActive() || page.p2pStateName() !== "firstFrame" || page.isVideoLoading()) return;
+      const action = this.streamQualityDecision.onFirstFrame(this._now(), page.preference());
+      this.syncWeakState();
+      void this.applyAction(action, "first_frame");
+    }, FIRST_FRAME_QUALITY_DELAY_MS);
+  }
+
+  async handleFrameRate(fps: number): Promise<void> {
+    const serial = this.invalidateFrameRateDecision();
+    if (!this.isDecisionCurrent()) return;
+    const preference = this._page.preference();
+    let stats: NativeStats | null = null;
+    if (preference === QUALITY_AUTO && this.streamQualityDecision.hdActive && fps <= HD_LOW_FPS) {
+      stats = await this.getNativeFrameStats();
+      if (!this.isDecisionCurrent(serial, preference)) return;
+    }
+    const s = nativeStatsInput(stats);
+    const action = this.streamQualityDecision.onFrameRate(fps, s.callbackCount, s.fps5s, s.maxFrameGapMs, this._now(), preference);
+    this.syncWeakState();
+    await this.applyAction(action, `frame_rate_${fps}`);
+  }
+
+  async handleHealthTick(): Promise<void> {
+    if (this.isHealthTickRunning) return;
+    this.isHealthTickRunning = true;
+    try {
+      if (!this.isDecisionCurrent()) return;
+      const now = this._now();
+      this.reportPerfStats(now);
+      const preference = this._page.preference();
+      const d = this.streamQualityDecision;
+      let stats: NativeStats | null = null;
+      if (preference === QUALITY_AUTO && d.hdActive && d.lastFrameAtMs !== 0 && now - d.lastFrameAtMs >= FRAME_GAP_STALL_MS) {
+        const serial = this.qualityDecisionSerial;
+        stats = await this.getNativeFrameStats();
+        if (!this.isDecisionCurrent(serial, preference)) return;
+      }
+      const s = nativeStatsInput(stats);
+      const action = d.onHealthTick(s.callbackCount, s.fps5s, s.maxFrameGapMs, now, preference);
+      this.syncWeakState();
+      await this.applyAction(action, "health_tick");
+    } finally {
+      this.isHealthTickRunning = false;
+    }
+  }
+
+  /** The statistics, or none when they fail or take longer than the time-out. */
+  async getNativeFrameStats(): Promise<NativeStats | null> {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const timeout = new Promise<null>((resolve) => {
+      timer = setTimeout(() => resolve(null), NATIVE_STATS_TIMEOUT_MS);
+    });
+    try {
+      return await Promise.race([this._page.nativeFrameStats().catch(() => null), timeout]);
+    } finally {
+      if (timer !== null) clearTimeout(timer);
+    }
+  }
+
+  /** The model's weak flag follows the decision under the automatic setting and is off otherwise. */
+  syncWeakState(): void {
+    const weak = this._page.preference() === QUALITY_AUTO && this.streamQualityDecision.weak;
+    if (this._page.weakNetwork() !== weak) this._page.setWeakNetwork(weak);
+  }
+
+  async applyAction(action: RealtimeStreamQualityAction, source: string, force = false): Promise<void> {
+    if (action === RealtimeStreamQualityAction.none) return;
+    if (this.qualitySwitchInFlight && !force) return;
+    const page = this._page;
+    const d = this.streamQualityDecision;
+    const hd = action === RealtimeStreamQualityAction.tryHd;
+    this.qualitySwitchSeq += 1;
+    const seq = this.qualitySwitchSeq;
+    this.qualitySwitchInFlight = true;
+    const preference = page.preference();
+    const report = describeQualitySwitch(d, { action, source, preference, p2p: page.p2pStateName(), force });
+    this._telemetry.log(`stream_quality action=${action} reason=${d.lastReason} ${report.detail}`);
+    this._telemetry.switched(page.devId, report.status, d.lastReason, report.detail);
+    this._telemetry.perf({
+      entityId: page.devId,
+      event: "perf_live_video_anomaly",
+      fields: report.fields,
+      outcome: report.status,
+      rateLimitKey: `${page.devId}:${d.lastReason}:${report.status}`,
+      stage: d.lastReason,
+    });
+    try {
+      await page.setHd(hd);
+      if (seq === this.qualitySwitchSeq) {
+        d.markActionApplied(action, this._now());
+        this.syncWeakState();
+      }
+    } catch {
+      // A refused HD switch under the automatic setting makes sure the camera stays in SD.
+      if (hd && preference === QUALITY_AUTO) await page.setHd(false).catch(() => {});
+    } finally {
+      if (seq === this.qualitySwitchSeq) this.qualitySwitchInFlight = false;
+    }
+  }
+
+  reportPerfStats(now: number): void {
+    const intervalMs = this._telemetry.periodicIntervalSeconds() * 1000;
+    if (intervalMs <= 0) return;
+    if (this.lastPerfReportMs >= 1 && now - this.lastPerfReportMs < intervalMs) return;
+    this.lastPerfReportMs = now;
+    this._telemetry.perf({
+      entityId: this._page.devId,
+      event: "perf_live_video_fps",
+      fields: periodicQualityFields(this.streamQualityDecision, this._page.preference()),
+      outcome: this._page.p2pStateName(),
+      rateLimitKey: `${this._page.devId}:live_video_fps`,
+      stage: "periodic",
+    });
+  }
+
+  /** The user's pick in the quality picker; it goes through even while an automatic switch is in flight. */
+  async selectVideoQuality(preference: number): Promise<void> {
+    this.invalidateFrameRateDecision();
+    this._page.storePreference(preference);
+    this._cancelFirstFrameTimer();
+    const d = this.streamQualityDecision;
+    const action = d.onUserPreferenceChanged(preference);
+    this.syncWeakState();
+    const applying = this.applyAction(action, `user_select_${preference}`, true);
+    if (action === RealtimeStreamQualityAction.none) {
+      d.markManualQualityApplied(preference);
+      this.syncWeakState();
+    }
+    await applying;
+  }
+
+  private _cancelFirstFrameTimer(): void {
+    if (this._firstFrameQualityTimer !== null) clearTimeout(this._firstFrameQualityTimer);
+    this._firstFrameQualityTimer = null;
+  }
 }

@@ -4,7 +4,7 @@
  * ladder (three local reconnects, then one restart of the device's video module).
  */
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
-import { filter } from "rxjs";
+import { filter, type Subscription } from "rxjs";
 import { StringTr } from "../../app_translations";
 import { P2P_PREVIEW_CANCELLED_CODE, P2PState } from "../../bridge/model/camera_device_mixin";
 import { DeviceType } from "../../bridge/bean/device_type";
@@ -44,8 +44,17 @@ export class RealtimePageState extends Disposable {
 
   readonly quality: RealtimeQualityControl;
   readonly zoomController = new ZoomController();
-  private _toastTimer: (() => void) | null = null;
-  private _restartRetryTimer: (() => void) | null = null;
+  toastTimer: (() => void) | null = null;
+  restartRetryTimer: (() => void) | null = null;
+  // The page's listeners, each ended with the page.
+  deviceListener: (() => void) | null = null;
+  feedingListener: (() => void) | null = null;
+  muteStream: (() => void) | null = null;
+  netStateStream: (() => void) | null = null;
+  onlineStream: (() => void) | null = null;
+  privacyStream: (() => void) | null = null;
+  ptzLimitSubscription: (() => void) | null = null;
+  p2pEventSubscription: Subscription | null = null;
   /** A reconnect or module restart waits to start the preview again. */
   private _recoveryPending = false;
 
@@ -102,6 +111,11 @@ export class RealtimePageState extends Disposable {
     runInAction(() => Object.assign(this.logic, patch));
   }
 
+  private own$(subscription: Subscription): Subscription {
+    this.own(subscription);
+    return subscription;
+  }
+
   private _setLogicZoom(scale: number): void {
     runInAction(() => {
       this.logic.zoomScale = scale;
@@ -122,7 +136,10 @@ export class RealtimePageState extends Disposable {
     const model = this.model;
 
     // The demo device is not in the account's list, so it cannot be removed from it.
-    if (!this.isVirtualDevice) this.own(this.env.onDevicesChanged(() => this._onDevicesChanged()));
+    if (!this.isVirtualDevice) {
+      this.deviceListener = this.env.onDevicesChanged(() => this._onDevicesChanged());
+      this.own(this.deviceListener);
+    }
     this.own(
       reaction(
         () => this.zoomController.scale,
@@ -130,45 +147,43 @@ export class RealtimePageState extends Disposable {
         { fireImmediately: true },
       ),
     );
-    this.own(
-      reaction(
+    this.feedingListener = reaction(
         () => model.eatState,
         (eat) => {
           if (eat !== 0) this._setLogic({ laserSwitch: false, isManualMode: false, showManualTips: false });
         },
-      ),
-    );
-    this.own(
-      reaction(
+      );
+    this.own(this.feedingListener);
+    this.muteStream = reaction(
         () => this.logic.isMute,
         (mute) => {
           if (mute || this.env.getBool("hasShowVoiceTips")) return;
           this.showToast(StringTr.tr(model.deviceBean.deviceType === DeviceType.ZARN ? "P2P_VOICE_FIRST_OPEN_TIPS_ZARN" : "P2P_VOICE_FIRST_OPEN_TIPS"));
           this.env.setBool("hasShowVoiceTips", true);
         },
-      ),
-    );
-    this.own(
-      reaction(
+      );
+    this.own(this.muteStream);
+    this.netStateStream = reaction(
         () => model.weakNetwork,
         (weak) => {
           if (weak && model.videoQuality === 0) this.showToast(StringTr.tr("P2P_NET_WEAK_VIDEO_QUALITY_CHANGE"));
         },
-      ),
-    );
+      );
+    this.own(this.netStateStream);
     // A repeat of the value the page opened with is no change; every real change after that counts.
-    this.own(reaction(() => model.isOnline, (v) => this._onConnectivityChanged("onlineStream", v)));
-    this.own(reaction(() => model.rxPrivacyOpen, (v) => this._onConnectivityChanged("privacy", v)));
-    this.own(
-      reaction(
+    this.onlineStream = reaction(() => model.isOnline, (v) => this._onConnectivityChanged("onlineStream", v));
+    this.own(this.onlineStream);
+    this.privacyStream = reaction(() => model.rxPrivacyOpen, (v) => this._onConnectivityChanged("privacy", v));
+    this.own(this.privacyStream);
+    this.ptzLimitSubscription = reaction(
         () => model.ptzLimit,
         (limit) => {
           if (limit === 20) this.showToast(StringTr.tr("P2P_PAN_LIMIT_BOTTOM"));
           else if (limit !== 0) this.showToast(StringTr.tr("P2P_PAN_LIMIT_TOP"));
         },
-      ),
-    );
-    this.own(
+      );
+    this.own(this.ptzLimitSubscription);
+    this.p2pEventSubscription = this.own$(
       this.env.p2pEvents
         .pipe(filter((e): e is Record<string, unknown> => isMap(e) && e.devId === this.devId && Object.hasOwn(e, "p2pState") && !Object.hasOwn(e, "FrameRate")))
         .subscribe((e) => this.onP2pEvent(e)),
@@ -293,9 +308,9 @@ export class RealtimePageState extends Disposable {
   showToast(text: string): void {
     this.env.sls("P2P_TOAST", this.devId, text);
     this.toastText = text;
-    this._toastTimer?.();
-    this._toastTimer = this.ownTimeout(() => {
-      this._toastTimer = null;
+    this.toastTimer?.();
+    this.toastTimer = this.ownTimeout(() => {
+      this.toastTimer = null;
       runInAction(() => {
         this.toastText = "";
       });
@@ -474,8 +489,8 @@ export class RealtimePageState extends Disposable {
     this.model.restartTuya().then(
       () => {
         if (this.isDisposed) return;
-        this._restartRetryTimer = this.ownTimeout(() => {
-          this._restartRetryTimer = null;
+        this.restartRetryTimer = this.ownTimeout(() => {
+          this.restartRetryTimer = null;
           if (this.isLive && this.p2pState !== P2PState.firstFrame) this._startPreviewSd();
         }, MODULE_RESTART_WAIT_MS);
       },
@@ -490,7 +505,7 @@ export class RealtimePageState extends Disposable {
   }
 
   private _cancelRestartRetry(): void {
-    this._restartRetryTimer?.();
-    this._restartRetryTimer = null;
+    this.restartRetryTimer?.();
+    this.restartRetryTimer = null;
   }
 }

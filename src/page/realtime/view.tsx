@@ -91,9 +91,10 @@ export const RealtimePageView = observer(function RealtimePageView({
 const Header = observer(function Header({ controls }: { readonly controls: RealtimeControls }) {
   const dimmed = controls.headerDimmed;
   const muted = controls.logic.deviceOperations.isMuted;
+  const muteIcon = controls._getMuteIcon();
   return (
     <div data-testid="realtime-header" style={{ position: "absolute", left: 14, top: 14, right: 22, height: sp(44), display: "flex", alignItems: "center", pointerEvents: "auto" }}>
-      <TapIcon label="back" icon="/images/chevron-left-white.svg" onTap={() => controls.onBack()} />
+      <GestureTapWidget label="back" icon="/images/chevron-left-white.svg" onTap={() => controls.onBack()} />
       <div style={{ flex: 1 }} />
       {controls.showsHeaderActions && (
         <>
@@ -117,16 +118,16 @@ const Header = observer(function Header({ controls }: { readonly controls: Realt
             <span style={{ opacity: dimmed ? 0.6 : 1 }}>{controls.logic.videoQualityName}</span>
           </button>
           <button type="button" data-testid="realtime-mute" aria-label={muted ? "sound off" : "sound on"} onClick={() => controls.onMute()} style={{ ...tapArea, opacity: dimmed ? 0.6 : 1 }}>
-            <img alt="" src={muted ? "/images/volume-off.svg" : "/images/volume-on.svg"} style={{ width: sp(24), height: sp(24) }} />
+            <img alt="" src={muteIcon} style={{ width: sp(24), height: sp(24) }} />
           </button>
         </>
       )}
-      {controls.showsSettings && <TapIcon label="settings" icon="/images/cog-p2p.svg" onTap={() => controls.onSettings()} />}
+      {controls.showsSettings && <GestureTapWidget label="settings" icon="/images/cog-p2p.svg" onTap={() => controls.onSettings()} />}
     </div>
   );
 });
 
-function TapIcon({ label, icon, onTap }: { readonly label: string; readonly icon: string; readonly onTap: () => void }) {
+function GestureTapWidget({ label, icon, onTap }: { readonly label: string; readonly icon: string; readonly onTap: () => void }) {
   return (
     <button type="button" aria-label={label} data-testid={`realtime-${label}`} onClick={onTap} style={tapArea}>
       <img alt="" src={icon} style={{ width: sp(24), height: sp(24) }} />
@@ -136,7 +137,7 @@ function TapIcon({ label, icon, onTap }: { readonly label: string; readonly icon
 
 const CameraButtons = observer(function CameraButtons({ controls }: { readonly controls: RealtimeControls }) {
   const ops = controls.logic.deviceOperations;
-  const recording = ops.isRecording;
+  const recording = controls._getRecordingState();
   const label: CSSProperties = { color: "rgba(255,255,255,0.8)", fontSize: 12 };
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "center", pointerEvents: "auto" }}>
@@ -153,8 +154,8 @@ const CameraButtons = observer(function CameraButtons({ controls }: { readonly c
         <span style={label}>{StringTr.tr("P2P_RECORDING")}</span>
       )}
       <div style={{ height: sp(14) }} />
-      <button type="button" data-testid="realtime-snapshot" aria-busy={ops.isTakingPhoto} aria-label={StringTr.tr("P2P_PHOTOSHOOT")} onClick={() => void controls.onSnapshot()} style={iconButton}>
-        <img alt="" src="/images/p2p_snapshot.svg" style={{ width: 36, height: 36, opacity: ops.isTakingPhoto ? 0.7 : 1 }} />
+      <button type="button" data-testid="realtime-snapshot" aria-busy={controls._getPhotoState()} aria-label={StringTr.tr("P2P_PHOTOSHOOT")} onClick={() => void controls.onSnapshot()} style={iconButton}>
+        <img alt="" src="/images/p2p_snapshot.svg" style={{ width: 36, height: 36, opacity: controls._getPhotoState() ? 0.7 : 1 }} />
       </button>
       <div style={{ height: 4 }} />
       <span style={label}>{StringTr.tr("P2P_PHOTOSHOOT")}</span>

@@ -56,6 +56,18 @@ export class RealtimeControls {
     return this.state.p2pState === P2PState.firstFrame;
   }
 
+  _getMuteIcon(): string {
+    return this.logic.deviceOperations.isMuted ? "/images/volume-off.svg" : "/images/volume-on.svg";
+  }
+
+  _getPhotoState(): boolean {
+    return this.logic.deviceOperations.isTakingPhoto;
+  }
+
+  _getRecordingState(): boolean {
+    return this.logic.deviceOperations.isRecording;
+  }
+
   /** The header's badge, mute and settings are hidden in privacy mode and offline. */
   get showsHeaderActions(): boolean {
     return !this.model.rxPrivacyOpen && this.model.isOnline;

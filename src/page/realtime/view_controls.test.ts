@@ -61,7 +61,14 @@ const tr = (k: string) => StringTr.tr(k);
 const permissionRefused = () => Promise.reject(new UnsupportedOperationError(PHOTOS_PERMISSION_DENIED));
 
 describe("record button", () => {
-  test.each([
+  interface RecordCase {
+    name: string;
+    free: number | null;
+    answer?: () => Promise<void>;
+    toasts: string[];
+    dialog: boolean;
+  }
+  test.each<RecordCase>([
     { name: "start with room", free: 4096, answer: undefined, toasts: [], dialog: false },
     { name: "start with little room warns", free: 2047.9, answer: undefined, toasts: ["P2P_SAVE_VIDEO_MEMORY_TIPS"], dialog: false },
     { name: "start with no space figure", free: null, answer: undefined, toasts: [], dialog: false },
@@ -107,7 +114,7 @@ describe("record button", () => {
 
 describe("snapshot button", () => {
   test.each([
-    { name: "saved", answer: undefined, toasts: ["DEVICE_PHOTO_SAVE_SUCCESS"], dialog: false, fail: false },
+    { name: "saved", answer: undefined, toasts: ["DEVICE_PHOTO_SAVE_SUCCESS"] as string[], dialog: false, fail: false },
     { name: "album permission refused", answer: permissionRefused, toasts: [], dialog: true, fail: false },
     { name: "camera failed", answer: () => Promise.reject(new Error("x")), toasts: ["P2P_PHOTO_SAVE_FAILED"], dialog: false, fail: true },
   ])("$name", async ({ answer, toasts, dialog, fail }) => {

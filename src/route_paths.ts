@@ -99,6 +99,11 @@ export const IpcPwdRoutes = {
   setPwdSuccess: "/ipc/set/pwd/success",
 } as const;
 
+/** The live video page; "deviceId" (or "devId") names the camera, "isMute" its starting sound. */
+export const RealtimeRoutes = {
+  realtime: "/realtime",
+} as const;
+
 /** The name the not-found page is known by in the table of the navigator (never opened by name). */
 export const NOT_FOUND_ROUTE = "/__not_found";
 

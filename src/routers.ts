@@ -40,7 +40,7 @@ import { NotFoundPage } from "./page/not_found/not_found_page";
 import { LazyRoute, type RouteChunk } from "./platform/lazy_route";
 import type { NavigationRequest, RouteEntry, RouteGuard } from "./platform/navigator";
 import { IpcPwdRoutes } from "./route_paths";
-import { ActivatorRoutes, AnimalManageRoutes, AnimalPickRoutes, AnimalWizardRoutes, DebugRoutePaths, NOT_FOUND_ROUTE, RoutePaths, TableRoutePaths as P, TavixRoutes } from "./route_paths";
+import { ActivatorRoutes, AnimalManageRoutes, AnimalPickRoutes, AnimalWizardRoutes, DebugRoutePaths, NOT_FOUND_ROUTE, RoutePaths, TableRoutePaths as P, TavixRoutes, RealtimeRoutes } from "./route_paths";
 
 let pages: readonly RouteEntry[] | undefined;
 let guards: ReadonlyMap<string, readonly RouteGuard[]> | undefined;
@@ -189,6 +189,7 @@ function appPages(): RouteEntry[] {
     ...activatorPages(),
     ...tavixPages(),
     ...ipcVerifyPages(),
+    ...realtimePages(),
     lazy(P.genericLitterBoxDetails, async () => {
       const [{ GenericLitterBoxDeviceDetailsPage }, { GenericLitterBoxDeviceDetailsBinding }] = await Promise.all([
         import("./page/device_generic/litter_box/device_details/generic_litter_box_device_details_page"),
@@ -369,6 +370,16 @@ function ipcVerifyPages(): RouteEntry[] {
     lazy(IpcPwdRoutes.setPwdSuccess, async () => {
       const [{ SetPwdSuccessPage }, { SetPwdSuccessBinding }] = await Promise.all([import("./page/ipc_verify/set_pwd_success_page"), import("./page/ipc_verify/set_pwd_success_binding")]);
       return { page: SetPwdSuccessPage, binding: new SetPwdSuccessBinding() };
+    }),
+  ];
+}
+
+/** The live video page. */
+function realtimePages(): RouteEntry[] {
+  return [
+    lazy(RealtimeRoutes.realtime, async () => {
+      const [{ RealtimePage }, { RealtimePageBinding }] = await Promise.all([import("./page/realtime/view_page"), import("./page/realtime/binding")]);
+      return { page: RealtimePage, binding: new RealtimePageBinding() };
     }),
   ];
 }

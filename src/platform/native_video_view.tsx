@@ -13,6 +13,12 @@ const baseUrl = (): string => {
   return base.endsWith("/") ? base : `${base}/`;
 };
 
+/** The platform-view type of the native live view; it is created with {"devId"} in the JSON message codec. */
+export const NATIVE_LIVE_VIEW_TYPE = "TRealtimeVideoView";
+
+/** The creation parameters the native side reads. */
+export const nativeLiveViewParams = (devId: string): string => JSON.stringify({ devId });
+
 let source: NativeVideoSource = () => `${baseUrl()}media/p2p_demo_live.mp4`;
 
 export function setNativeVideoSource(next: NativeVideoSource | null): void {
@@ -26,8 +32,8 @@ export interface NativeVideoViewProps {
   /** Sound of the live stream; off unless the page unmutes it. */
   readonly muted?: boolean;
   readonly style?: CSSProperties;
-  /** How the picture fills the view: "cover" crops, "contain" letterboxes. */
-  readonly fit?: "cover" | "contain";
+  /** How the picture fills the view: "cover" crops, "contain" letterboxes, "fill" takes the view's own shape (the caller sized it to the picture). */
+  readonly fit?: "cover" | "contain" | "fill";
 }
 
 export function NativeVideoView({ devId, playing, muted = true, style, fit = "cover" }: NativeVideoViewProps) {
@@ -45,7 +51,7 @@ export function NativeVideoView({ devId, playing, muted = true, style, fit = "co
   }, [playing]);
 
   return (
-    <div data-native-view="p2p" data-dev-id={devId} style={{ position: "relative", background: "#000000", overflow: "hidden", ...style }}>
+    <div data-native-view="p2p" data-view-type={NATIVE_LIVE_VIEW_TYPE} data-creation-params={nativeLiveViewParams(devId)} data-dev-id={devId} style={{ position: "relative", background: "#000000", overflow: "hidden", ...style }}>
       <video
         ref={ref}
         src={source(devId)}

@@ -29,6 +29,8 @@ export interface P2pSession {
   /** Frames "delivered" since the preview started, at the frame rate. */
   frames: number;
   previewStartedAt: number | null;
+  /** When each preview start was asked for (wall clock, ms). */
+  readonly previewStarts: number[];
   readonly recordings: string[];
   readonly snapshots: string[];
   /** Cancels the running preview simulation (state steps and frame-rate ticks). */
@@ -39,6 +41,8 @@ interface P2pState {
   readonly sessions: Map<string, P2pSession>;
   /** Failures of the next call of a method: code and message. */
   readonly nextFailures: Map<string, { code: string; message: string }>;
+  /** Previews per device whose link fails once they are asked for (a "ConnectError" with step 1). */
+  readonly linkFailures: Map<string, number>;
   stepMs: number;
 }
 
@@ -74,6 +78,7 @@ function sessionOf(s: P2pState, devId: string): P2pSession {
       frameRate: P2P_DEFAULT_FRAME_RATE,
       frames: 0,
       previewStartedAt: null,
+      previewStarts: [],
       recordings: [],
       snapshots: [],
       stopSimulation: null,
@@ -84,7 +89,7 @@ function sessionOf(s: P2pState, devId: string): P2pSession {
 }
 
 function register(host: SimulatedNativeHost, stepMs: number): void {
-  const s: P2pState = { sessions: new Map(), nextFailures: new Map(), stepMs };
+  const s: P2pState = { sessions: new Map(), nextFailures: new Map(), linkFailures: new Map(), stepMs };
   states.set(host, s);
   host.registerEventChannel(P2P_EVENT_CHANNEL);
 
@@ -106,6 +111,22 @@ function register(host: SimulatedNativeHost, stepMs: number): void {
     const cancels: (() => void)[] = [];
     const at = (ms: number, fn: () => void) => cancels.push(host.later(ms, fn));
     let t = 0;
+    const failures = s.linkFailures.get(session.devId) ?? 0;
+    if (failures > 0) {
+      // The start was taken; the link then fails as a native connection failure does.
+      s.linkFailures.set(session.devId, failures - 1);
+      emit({ devId: session.devId, p2pState: "Connecting" });
+      at((t += s.stepMs), () => {
+        session.previewing = false;
+        session.connected = false;
+        emit({ devId: session.devId, p2pState: "ConnectError", errStepCode: 1 });
+      });
+      session.stopSimulation = () => {
+        for (const c of cancels) c();
+        session.stopSimulation = null;
+      };
+      return;
+    }
     if (!session.connected) {
       emit({ devId: session.devId, p2pState: "Connecting" });
       at((t += s.stepMs), () => {
@@ -147,6 +168,7 @@ function register(host: SimulatedNativeHost, stepMs: number): void {
       session.videoQuality = q as number;
       session.frames = 0;
       session.previewStartedAt = Date.now();
+      session.previewStarts.push(session.previewStartedAt);
       simulatePreview(session);
       return true;
     },
@@ -287,6 +309,11 @@ export function emitP2pEvent(host: SimulatedNativeHost, event: unknown): void {
 /** The next call of `method` fails with this code ("499" on "p2p.startPreview" is a start the native side cancelled). */
 export function failNextP2pCall(host: SimulatedNativeHost, method: string, code: string, message = `${method} failed`): void {
   p2pState(host).nextFailures.set(method, { code, message });
+}
+
+/** The next `times` previews of the device fail to connect ("ConnectError", step 1), as a link that keeps dropping. */
+export function failP2pLink(host: SimulatedNativeHost, devId: string, times: number): void {
+  p2pState(host).linkFailures.set(devId, Math.max(0, Math.trunc(times)));
 }
 
 /** The running preview reports this frame rate from its next tick on. */

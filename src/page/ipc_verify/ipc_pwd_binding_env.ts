@@ -13,7 +13,7 @@ import {
   showSendResetEmailDialog,
 } from "../../uikit/bottom_dialog/camera_pwd_dialogs";
 import { ZEMToast } from "../../uikit/zem_toast";
-import { isTavixModel } from "../device/tavix/t_detail/t_detail_device";
+import { TavixDeviceModel } from "../device/tavix/model/tavix_device_model";
 import type { IpcPwdEnv } from "./ipc_pwd_env";
 
 const MAIN_ROUTE = "/main";
@@ -23,7 +23,7 @@ export function ipcPwdEnvOf(devices: DeviceService, navigator: Navigator, user: 
   return {
     device: (devId) => {
       const model = devices.getDevice(devId);
-      return isTavixModel(model) ? model : null;
+      return model instanceof TavixDeviceModel ? model : null;
     },
     push: (name, parameters) => navigator.push(name, { parameters }),
     leave: (route, result) => {

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { StringTr } from "../../../app_translations";
-import { NativeVideoView } from "../../../platform/native_video_view";
 import { FocusDetector } from "../../../uikit/focus_detector";
+import { RealVideoWidget } from "../../../uikit/real_video_widget/real_video_widget";
 import { disableVideoWidget } from "../../../uikit/realtime_state/realtime_state";
 import { TavixDeviceModel } from "../../device/tavix/model/tavix_device_model";
 import { IntFit } from "../../../utils/size_extension";
@@ -61,7 +61,7 @@ export const AiCameraCard = observer(function AiCameraCard({ device, autoStartPr
       <FocusDetector onFocusGained={() => state.onFocusGained()} onFocusLost={() => state.onFocusLost()}>
         <div role="button" tabIndex={0} aria-label={device.name} onClick={() => state.onVideoTap()} style={{ position: "absolute", inset: 0 }}>
           {state.showLiveView ? (
-            <NativeVideoView devId={device.devId} playing muted={state._isMuted} style={{ width: "100%", height: "100%" }} />
+            <RealVideoWidget key={device.devId} devId={device.devId} deviceType={device.deviceBean.deviceType} muted={state._isMuted} />
           ) : state.coverReady ? (
             <img
               key={`${state._coverPath}#${state._coverVersion}`}

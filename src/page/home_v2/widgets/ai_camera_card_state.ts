@@ -191,6 +191,8 @@ export class _AiCameraCardState extends Disposable {
 
   _isLoading = false;
   _hasFocus = false;
+  /** The card was on screen and then covered (a page above, the app away): it grabs no cover until it is back. */
+  private _focusLost = false;
   _isMuted = true;
   _previewRequested = false;
   _isCoverPrefetching = false;
@@ -307,6 +309,7 @@ export class _AiCameraCardState extends Disposable {
   }
 
   onFocusGained(): void {
+    this._focusLost = false;
     this._set({ _hasFocus: true });
     if (this.autoStartPreview && this.size === "full") void this._playVideo();
     else void this._prefetchCoverIfNeeded();
@@ -314,6 +317,7 @@ export class _AiCameraCardState extends Disposable {
 
   onFocusLost(): void {
     this._set({ _hasFocus: false });
+    this._focusLost = true;
     void this._stopVideo();
   }
 
@@ -348,7 +352,7 @@ export class _AiCameraCardState extends Disposable {
   }
 
   async _prefetchCoverIfNeeded(): Promise<void> {
-    if (!this._mounted) return;
+    if (!this._mounted || this._focusLost) return;
     if (!this._canPreview || this.autoStartPreview || this._isCoverPrefetching) return;
     if (this._applyCachedCoverIfValid() || this._isPreviewing) return;
     const active = _AiCameraCardState._activePrefetchDevId;

@@ -1,0 +1,105 @@
+/**
+ * `RealtimePage`, the route "/realtime": looks up the page logic, makes the page state over the
+ * app's services, follows the route observer and the app's foreground state, and draws the page.
+ */
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { StringTr } from "../../app_translations";
+import { appRouteObserver, type RouteAware } from "../../app_route_observer";
+import { useAppNavigator, useLogic, useRoute } from "../../platform/use_logic";
+import { AppService } from "../../service/app_service";
+import { showAppGeneralDialog } from "../../uikit/bottom_dialog/app_general_dialog";
+import { currentScreen } from "../../utils/size_extension";
+import { feedbackPlatform } from "../main/subpage/mine/feedback/feedback_platform";
+import { RealtimePageLogic } from "./logic";
+import { RealtimePageState } from "./page_state";
+import { appRealtimePageEnv } from "./page_state_env";
+import { RealtimePageView } from "./view";
+import { RealtimeControls, type RealtimeControlsEnv } from "./view_controls";
+import { videoGeometry } from "./view_video";
+
+/**
+ * How the demo device's player is drawn into the band; the demo area sets it. While none is set
+ * the demo band shows its placeholder text.
+ */
+export type RealtimeVirtualPlayerView = (manager: unknown, size: { width: number; height: number }) => ReactNode;
+let virtualPlayerView: RealtimeVirtualPlayerView | null = null;
+export function setRealtimeVirtualPlayerView(view: RealtimeVirtualPlayerView | null): void {
+  virtualPlayerView = view;
+}
+
+export const RealtimePage = observer(function RealtimePage() {
+  const logic = useLogic(RealtimePageLogic);
+  if (logic.missing) return null;
+  return <RealtimePageBody logic={logic} />;
+});
+
+const RealtimePageBody = observer(function RealtimePageBody({ logic }: { readonly logic: RealtimePageLogic }) {
+  const navigator = useAppNavigator();
+  const route = useRoute();
+  const [state] = useState(() => new RealtimePageState(logic, appRealtimePageEnv(navigator)));
+  const [controls] = useState(() => {
+    const env: RealtimeControlsEnv = {
+      back: () => void navigator.pop(),
+      hasRoute: (name) => navigator.hasRoute(name),
+      open: (name, parameters) => void navigator.push(name, { parameters }).catch(() => undefined),
+      // The browser has no selection haptic; a phone shell gives one.
+      haptic: () => {},
+      freeSpace: () => AppService.INSTANCE.space?.freeSpace ?? null,
+      photoPermissionDialog: () =>
+        void showAppGeneralDialog([StringTr.tr("LIFE_CANCEL"), StringTr.tr("DEVICE_INFO_CONFIRM")], {
+          title: StringTr.tr("DEVICE_PERMISSION_REQUEST"),
+          body: StringTr.tr("DEVICE_REQUEST_WRITE_ALBUM"),
+          navigator,
+        }).then((i) => {
+          if (i === 1) void feedbackPlatform().openAppSettings();
+        }),
+      sls: (event, ...values) => state.env.sls(event, ...values),
+    };
+    return new RealtimeControls(state, logic, env);
+  });
+
+  useEffect(() => {
+    state.setUp();
+    void AppService.INSTANCE.getDevice().catch(() => undefined);
+    const aware: RouteAware = {
+      didPush: () => state.onRouteShown(),
+      didPushNext: () => state.onRouteCovered(),
+      didPopNext: () => state.onRouteUncovered(),
+    };
+    appRouteObserver.subscribe(aware, route);
+    const onVisibility = () => state.onAppLifecycle(document.visibilityState === "visible" ? "resumed" : "hidden");
+    document.addEventListener("visibilitychange", onVisibility);
+    return () => {
+      document.removeEventListener("visibilitychange", onVisibility);
+      appRouteObserver.unsubscribe(aware);
+      state.tearDown();
+    };
+  }, [state, route]);
+
+  const box = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState<{ w: number; h: number } | null>(null);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    // The page fills its route's frame; the screen metrics are the fallback before it is laid out.
+    const measure = () => {
+      const r = el.getBoundingClientRect();
+      const screen = currentScreen();
+      const next = r.width > 0 && r.height > 0 ? { w: r.width, h: r.height } : { w: screen.width, h: screen.height };
+      setSize((old) => (old && old.w === next.w && old.h === next.h ? old : next));
+    };
+    measure();
+    if (typeof ResizeObserver !== "function") return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  const manager = logic.virtualDeviceManager;
+  const virtualPlayer = manager && virtualPlayerView ? (s: { width: number; height: number }) => virtualPlayerView?.(manager, s) : null;
+  return (
+    <div ref={box} style={{ position: "absolute", inset: 0, background: "#000000" }}>
+      {size && <RealtimePageView state={state} controls={controls} geometry={videoGeometry(size.w, size.h)} slots={{ virtualPlayer }} />}
+    </div>
+  );
+});

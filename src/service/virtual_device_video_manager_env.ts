@@ -144,7 +144,12 @@ export const defaultVirtualDeviceEnv: VirtualDeviceEnv = {
   stopPlayPCM: () => stopPlayPCM(),
   downloadObject: (path, key) => zemDownloadFile(path, key),
   saveFileToAlbum: (path, name) => photoAlbum.saveFile(path, name),
-  createPlayer: () => new MediaPlayer(),
+  createPlayer: () => {
+    const player = new MediaPlayer();
+    // The clip host allows the app to read its pictures, so the demo photo can copy the frame shown.
+    if (player.element) player.element.crossOrigin = "anonymous";
+    return player;
+  },
   createRecorder: () => new HostVirtualDeviceRecorder(),
   deviceService: () => (appContainer.isRegistered(DeviceService) ? appContainer.find(DeviceService) : null),
   currentRouteName: () => null,

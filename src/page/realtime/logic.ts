@@ -515,7 +515,7 @@ export class RealtimePageLogic extends PageLogic {
 
   async _capturePlayerScreenshot(): Promise<void> {
     const boundary = this.playerCaptureKey.boundary;
-    if (boundary === null) throw new Error("RepaintBoundary未找到");
+    if (boundary === null) throw new Error("截图区域未找到");
     const bytes = await boundary.toImageBytes(SCREENSHOT_PIXEL_RATIO);
     if (bytes === null || bytes.length === 0) throw new Error("图像转换失败");
     const answer = await this._env.saveImageToAlbum(bytes, `ZEM_Screenshot_${Date.now()}`);

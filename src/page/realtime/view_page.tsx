@@ -3,7 +3,7 @@
  * app's services, follows the route observer and the app's foreground state, and draws the page.
  */
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { StringTr } from "../../app_translations";
 import { appRouteObserver, type RouteAware } from "../../app_route_observer";
 import { useAppNavigator, useLogic, useRoute } from "../../platform/use_logic";
@@ -17,16 +17,7 @@ import { appRealtimePageEnv } from "./page_state_env";
 import { RealtimePageView } from "./view";
 import { RealtimeControls, type RealtimeControlsEnv } from "./view_controls";
 import { videoGeometry } from "./view_video";
-
-/**
- * How the demo device's player is drawn into the band; the demo area sets it. While none is set
- * the demo band shows its placeholder text.
- */
-export type RealtimeVirtualPlayerView = (manager: unknown, size: { width: number; height: number }) => ReactNode;
-let virtualPlayerView: RealtimeVirtualPlayerView | null = null;
-export function setRealtimeVirtualPlayerView(view: RealtimeVirtualPlayerView | null): void {
-  virtualPlayerView = view;
-}
+import { VirtualPlayerBand } from "./virtual_player_band";
 
 export const RealtimePage = observer(function RealtimePage() {
   const logic = useLogic(RealtimePageLogic);
@@ -96,7 +87,7 @@ const RealtimePageBody = observer(function RealtimePageBody({ logic }: { readonl
     return () => ro.disconnect();
   }, []);
   const manager = logic.virtualDeviceManager;
-  const virtualPlayer = manager && virtualPlayerView ? (s: { width: number; height: number }) => virtualPlayerView?.(manager, s) : null;
+  const virtualPlayer = manager ? () => <VirtualPlayerBand manager={manager} captureKey={logic.playerCaptureKey} /> : null;
   return (
     <div ref={box} style={{ position: "absolute", inset: 0, background: "#000000" }}>
       {size && <RealtimePageView state={state} controls={controls} geometry={videoGeometry(size.w, size.h)} slots={{ virtualPlayer }} />}

@@ -60,7 +60,7 @@ const cardOf = (page: Page) => page.locator('[data-route="/main"] [data-active="
  */
 async function playsWithoutAsking(page: Page): Promise<void> {
   const card = cardOf(page);
-  if ((await card.getByTestId("ai-camera-pause").count()) === 0) await card.getByRole("button", { name: "Seoul Zarn" }).click();
+  // The request the PIN was asked for goes on by itself: no second tap.
   await card.getByTestId("ai-camera-pause").waitFor({ timeout: 20_000 });
   expect(await page.locator('[data-route^="/ipc/"]').count()).toBe(0);
 }
@@ -101,14 +101,14 @@ describe("the camera video PIN before live video", () => {
     expect(appErrors(page)).toEqual([]);
   });
 
-  test("a Zarn without a PIN: the first PIN twice, the success page, and the card's video starts", async () => {
+  test("a Zarn without a PIN: the first PIN twice, the success page, then the live page the card was opening", async () => {
     const page = await openKoreanDashboard();
     // Another phone's reset left the PIN blank, which counts as none.
     await page.evaluate(inApp(`await RequestApi.updateDeviceConfig(${JSON.stringify(ZARN_UUID)}, "device_pwd", "");`));
     const card = cardOf(page);
     await card.waitFor({ timeout: 20_000 });
     await shot(page, "0_dashboard");
-    await card.getByRole("button", { name: "Seoul Zarn" }).click();
+    await card.getByTestId("ai-camera-expand").click();
 
     const first = page.locator('[data-route="/ipc/default/pwd"]');
     await first.getByTestId("ipc-default-pwd-page").waitFor({ timeout: 20_000 });
@@ -128,11 +128,12 @@ describe("the camera video PIN before live video", () => {
     await shot(page, "3_success");
     await success.getByTestId("ipc-set-pwd-success-done").click();
 
-    // The gate passed: the PIN pages are gone and the card plays where it was asked to.
+    // The gate passed: the PIN pages are gone and the live page the card was opening shows the video.
     await success.waitFor({ state: "detached" });
     expect(await page.locator('[data-route^="/ipc/"]').count()).toBe(0);
-    await playsWithoutAsking(page);
-    await shot(page, "4_card_live");
+    const live = page.locator('[data-route="/realtime"]');
+    await live.getByTestId("realtime-live-content").waitFor({ timeout: 15_000 });
+    await shot(page, "4_live_page");
     const after = await page.evaluate(
       inApp(`const d = devices.getDevice(${JSON.stringify(ZARN)});
         const server = await RequestApi.queryDeviceConfig(${JSON.stringify(ZARN_UUID)});

@@ -193,6 +193,8 @@ export class _AiCameraCardState extends Disposable {
   _hasFocus = false;
   /** The card was on screen and then covered (a page above, the app away): it grabs no cover until it is back. */
   private _focusLost = false;
+  /** A play request waits for the video PIN pages. */
+  private _awaitingPwd = false;
   _isMuted = true;
   _previewRequested = false;
   _isCoverPrefetching = false;
@@ -311,12 +313,14 @@ export class _AiCameraCardState extends Disposable {
   onFocusGained(): void {
     this._focusLost = false;
     this._set({ _hasFocus: true });
+    if (this._awaitingPwd || this._previewRequested) return;
     if (this.autoStartPreview && this.size === "full") void this._playVideo();
     else void this._prefetchCoverIfNeeded();
   }
 
   onFocusLost(): void {
     this._set({ _hasFocus: false });
+    if (this._awaitingPwd) return;
     this._focusLost = true;
     void this._stopVideo();
   }
@@ -352,7 +356,7 @@ export class _AiCameraCardState extends Disposable {
   }
 
   async _prefetchCoverIfNeeded(): Promise<void> {
-    if (!this._mounted || this._focusLost) return;
+    if (!this._mounted || this._focusLost || this._previewRequested) return;
     if (!this._canPreview || this.autoStartPreview || this._isCoverPrefetching) return;
     if (this._applyCachedCoverIfValid() || this._isPreviewing) return;
     const active = _AiCameraCardState._activePrefetchDevId;
@@ -463,11 +467,19 @@ export class _AiCameraCardState extends Disposable {
     if (this._isCoverPrefetching) this._grabTakenOver = true;
     await this._stopVideo();
     this._set({ _previewRequested: true });
-    if (!(await this.env.checkPwd(this.device))) {
+    // The PIN pages cover the card while they ask; that is this request going on, not the card being left.
+    this._awaitingPwd = true;
+    let allowed = false;
+    try {
+      allowed = await this.env.checkPwd(this.device);
+    } finally {
+      this._awaitingPwd = false;
+    }
+    if (!allowed || !this._mounted) {
       this._set({ _previewRequested: false });
       return;
     }
-    this._set({ _isLoading: true });
+    this._set({ _previewRequested: true, _isLoading: true });
     try {
       await this.device.startPreview(AI_CAMERA_VIDEO_QUALITY);
     } catch (e) {

@@ -85,6 +85,19 @@ export const TavixRoutes = {
   deviceInfo: "/device/tavix/device/info",
 } as const;
 
+/** The Wi-Fi feeders' plan editor and settings page; "devId" names the feeder. */
+export const FeederEditRoutes = {
+  /** The route arguments are the pets the plan is for. */
+  plan: "/feeder/device/plan",
+  settings: "/feeder/device/settings",
+} as const;
+
+/** Pages of other areas the feeder settings open, by name; each row shows only once its page exists. */
+export const FeederSettingsTargets = {
+  deviceName: "/tSetting/deviceName",
+  share: "/device/share/user",
+} as const;
+
 /** The name the not-found page is known by in the table of the navigator (never opened by name). */
 export const NOT_FOUND_ROUTE = "/__not_found";
 

@@ -39,7 +39,7 @@ import { NotFoundBinding } from "./page/not_found/not_found_logic";
 import { NotFoundPage } from "./page/not_found/not_found_page";
 import { LazyRoute, type RouteChunk } from "./platform/lazy_route";
 import type { NavigationRequest, RouteEntry, RouteGuard } from "./platform/navigator";
-import { ActivatorRoutes, AnimalManageRoutes, AnimalPickRoutes, AnimalWizardRoutes, DebugRoutePaths, NOT_FOUND_ROUTE, RoutePaths, TableRoutePaths as P, TavixRoutes } from "./route_paths";
+import { ActivatorRoutes, AnimalManageRoutes, AnimalPickRoutes, AnimalWizardRoutes, DebugRoutePaths, NOT_FOUND_ROUTE, RoutePaths, TableRoutePaths as P, TavixRoutes, FeederEditRoutes } from "./route_paths";
 
 let pages: readonly RouteEntry[] | undefined;
 let guards: ReadonlyMap<string, readonly RouteGuard[]> | undefined;
@@ -187,6 +187,7 @@ function appPages(): RouteEntry[] {
     ...animalPickPages(),
     ...activatorPages(),
     ...tavixPages(),
+    ...feederEditPages(),
     lazy(P.genericLitterBoxDetails, async () => {
       const [{ GenericLitterBoxDeviceDetailsPage }, { GenericLitterBoxDeviceDetailsBinding }] = await Promise.all([
         import("./page/device_generic/litter_box/device_details/generic_litter_box_device_details_page"),
@@ -341,6 +342,26 @@ function tavixPages(): RouteEntry[] {
         import("./page/device/tavix/t_detail/t_detail_binding"),
       ]);
       return { page: TDetailPage, binding: new TDetailPageBinding() };
+    }),
+  ];
+}
+
+/** The Wi-Fi feeders' plan editor and settings page. */
+function feederEditPages(): RouteEntry[] {
+  return [
+    lazy(FeederEditRoutes.plan, async () => {
+      const [{ FeedPlanPage }, { FeedPlanBinding }] = await Promise.all([
+        import("./page/device/feeder/feed_plan/feed_plan_page"),
+        import("./page/device/feeder/feed_plan/feed_plan_binding"),
+      ]);
+      return { page: FeedPlanPage, binding: new FeedPlanBinding() };
+    }),
+    lazy(FeederEditRoutes.settings, async () => {
+      const [{ FeederDeviceSettingsPage }, { FeederDeviceSettingsBinding }] = await Promise.all([
+        import("./page/device/feeder/device_settings/feeder_device_settings_page"),
+        import("./page/device/feeder/device_settings/feeder_device_settings_binding"),
+      ]);
+      return { page: FeederDeviceSettingsPage, binding: new FeederDeviceSettingsBinding() };
     }),
   ];
 }

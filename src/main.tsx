@@ -2,6 +2,7 @@ import { Component, type CSSProperties, type ReactElement, type ReactNode, Suspe
 import { HandlerRegistry } from "./device_generic/chain/handler_registry";
 import { GenericDeviceModel } from "./device_generic/model/generic_device_model";
 import { TavixDeviceModel } from "./page/device/tavix/model/tavix_device_model";
+import { registerWifiFeederModels } from "./page/device/feeder/feeder_models";
 import { registerTavixVideoPin } from "./page/device/tavix/model/tavix_video_pin";
 import { ProfileRegistry } from "./device_generic/profile/profile_registry";
 import { createRoot, type Root } from "react-dom/client";
@@ -179,6 +180,7 @@ export async function initService(): Promise<void> {
   GenericDeviceModel.installProfileFallback();
   // The camera feeders' model, for both the Tavix and the Zarn.
   TavixDeviceModel.registerModels();
+  registerWifiFeederModels();
   registerTavixVideoPin();
   // 23: catalogue rows for the profile products.
   ProductService.injectProfileProducts(ProfileRegistry.allProfiles);

@@ -5,12 +5,14 @@ import { DP_ECHO_DELAY_MS } from "../../../../../sandbox/host/modules/iot_home";
 import { AnimalBean } from "../../../../bridge/bean/animal_bean";
 import { Gender, PetType } from "../../../../bridge/bean/pet_kind";
 import { AnimalModel, type AnimalModelDeps } from "../../../../bridge/model/animal_model";
-import { FeedDeviceModel, FeedServerCalls } from "../../../../bridge/model/feed_device_model";
+import { type FeedDeviceModel, FeedServerCalls } from "../../../../bridge/model/feed_device_model";
 import { FeedPlanItem } from "../../../../bridge/model/feed_plan_item";
 import { appContainer, Container, put } from "../../../../platform/container";
 import { leakCheck } from "../../../../platform/leak_check_test_env";
 import { AppRoute, type PushOptions } from "../../../../platform/navigator";
 import type { FeederPlanMeal } from "../../../../uikit/bottom_dialog/feed_plan_editor";
+import { SmartWifiDeviceModel } from "../smart_wifi_device_model";
+import { SmartWifiPlusDeviceModel } from "../smart_wifi_plus_device_model";
 import type { FeedPlanEnv } from "./feed_plan_env";
 import { FeedPlanLogic, gramsToPortions, PETS_CHANGED_QUESTION_DELAY_MS, planLimitQuestion } from "./feed_plan_logic";
 
@@ -93,7 +95,8 @@ const petOf = (id: number, type = PetType.cat, weight = 4000) =>
 
 function makeFeeder(pid = PLAIN_PID, patch: Record<string, unknown> = {}): FeedDeviceModel {
   feeder?.onDestroy();
-  feeder = FeedDeviceModel.make(kit.bean(pid, patch));
+  const bean = kit.bean(pid, patch);
+  feeder = pid === CAMERA_PID ? SmartWifiPlusDeviceModel.make(bean) : SmartWifiDeviceModel.make(bean);
   env.devices.set(feeder.devId, feeder);
   return feeder;
 }

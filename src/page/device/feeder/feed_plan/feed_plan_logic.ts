@@ -1,6 +1,5 @@
 import { action, makeObservable, observableRef } from "mobx";
 import { StringTr } from "../../../../app_translations";
-import { DeviceType } from "../../../../bridge/bean/device_type";
 import { PetType } from "../../../../bridge/bean/pet_kind";
 import type { AnimalModel } from "../../../../bridge/model/animal_model";
 import { FeedDeviceModel } from "../../../../bridge/model/feed_device_model";
@@ -9,6 +8,7 @@ import { PageLogic } from "../../../../platform/page_logic";
 import { AnimalPickRoutes } from "../../../../route_paths";
 import { FEEDER_MAX_PORTIONS, type FeederPlanMeal } from "../../../../uikit/bottom_dialog/feed_plan_editor";
 import { animalListArgument } from "../../../add_animal/uikit/animal_pick";
+import { SmartWifiPlusDeviceModel } from "../smart_wifi_plus_device_model";
 import type { FeedPlanEnv } from "./feed_plan_env";
 
 /** Daily portions per pet above this are questioned on apply. */
@@ -24,7 +24,7 @@ export const NO_PERMISSION_EDIT = "NO_PERMISSION_EDIT";
 
 /** Grams in one portion: the camera feeder's portion is larger. */
 export function gramsPerPortion(model: FeedDeviceModel): number {
-  return model.deviceBean.deviceType === DeviceType.SMART_WIFI_PLUS ? 10 : 7;
+  return model instanceof SmartWifiPlusDeviceModel ? 10 : 7;
 }
 
 /**
@@ -216,7 +216,7 @@ export class FeedPlanLogic extends PageLogic {
   }
 
   private _sheetDevice(): { isWifiPlus: boolean } {
-    return { isWifiPlus: this.gramsPerPortion === 10 };
+    return { isWifiPlus: this.deviceModel instanceof SmartWifiPlusDeviceModel };
   }
 
   // ---- pets and the recommendation ----

@@ -50,7 +50,11 @@ describe("the Wi-Fi feeder models", () => {
 
   test("feed now: the feeder reports feeding, then done with a record notice, and the log reloads 10 s later", async () => {
     const queries: string[] = [];
-    put({ queryFeedRecord: async (q: { devId: string }) => (queries.push(q.devId), { success: true, data: [] }), saveFeedPlan: async () => ({}) }, { as: FeedServerCalls });
+    const queryFeedRecord = async (q: { devId: string }) => {
+      queries.push(q.devId);
+      return { success: true, data: [] };
+    };
+    put({ queryFeedRecord, saveFeedPlan: async () => ({}) }, { as: FeedServerCalls });
     const m = create(PLAIN_PID) as SmartWifiDeviceModel;
     const states: number[] = [];
     const stop = reaction(() => m.feedStatus, (s) => states.push(s));

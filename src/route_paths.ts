@@ -85,11 +85,15 @@ export const TavixRoutes = {
   deviceInfo: "/device/tavix/device/info",
 } as const;
 
-/** The Wi-Fi feeders' plan editor and settings page; "devId" names the feeder. */
-export const FeederEditRoutes = {
-  /** The route arguments are the pets the plan is for. */
-  plan: "/feeder/device/plan",
+/** The pages of the two Wi-Fi feeders; each takes "devId" (the live page "deviceId"). */
+export const FeederRoutes = {
+  details: "/feeder/device/details",
+  plusDetails: "/feeder/plus/device/details",
+  logs: "/feeder/device/logs",
   settings: "/feeder/device/settings",
+  /** The plan editor; the chosen pets go as the route's argument. */
+  plan: "/feeder/device/plan",
+  realtime: "/feeder/device/realtime",
 } as const;
 
 /** Pages of other areas the feeder settings open, by name; each row shows only once its page exists. */

@@ -39,7 +39,7 @@ import { NotFoundBinding } from "./page/not_found/not_found_logic";
 import { NotFoundPage } from "./page/not_found/not_found_page";
 import { LazyRoute, type RouteChunk } from "./platform/lazy_route";
 import type { NavigationRequest, RouteEntry, RouteGuard } from "./platform/navigator";
-import { ActivatorRoutes, AnimalManageRoutes, AnimalPickRoutes, AnimalWizardRoutes, DebugRoutePaths, NOT_FOUND_ROUTE, RoutePaths, TableRoutePaths as P, TavixRoutes, FeederEditRoutes } from "./route_paths";
+import { ActivatorRoutes, AnimalManageRoutes, AnimalPickRoutes, AnimalWizardRoutes, DebugRoutePaths, FeederRoutes, NOT_FOUND_ROUTE, RoutePaths, TableRoutePaths as P, TavixRoutes } from "./route_paths";
 
 let pages: readonly RouteEntry[] | undefined;
 let guards: ReadonlyMap<string, readonly RouteGuard[]> | undefined;
@@ -187,6 +187,7 @@ function appPages(): RouteEntry[] {
     ...animalPickPages(),
     ...activatorPages(),
     ...tavixPages(),
+    ...feederPages(),
     ...feederEditPages(),
     lazy(P.genericLitterBoxDetails, async () => {
       const [{ GenericLitterBoxDeviceDetailsPage }, { GenericLitterBoxDeviceDetailsBinding }] = await Promise.all([
@@ -346,17 +347,37 @@ function tavixPages(): RouteEntry[] {
   ];
 }
 
+/** The pages of the Wi-Fi feeders. */
+function feederPages(): RouteEntry[] {
+  return [
+    lazy(FeederRoutes.details, async () => {
+      const [{ FeederDetailPage }, { FeederDetailBinding }] = await Promise.all([
+        import("./page/device/feeder/feeder_detail/feeder_detail_page"),
+        import("./page/device/feeder/feeder_detail/feeder_detail_binding"),
+      ]);
+      return { page: FeederDetailPage, binding: new FeederDetailBinding() };
+    }),
+    lazy(FeederRoutes.logs, async () => {
+      const [{ FeederLogPage }, { FeederLogBinding }] = await Promise.all([
+        import("./page/device/feeder/feeder_log/feeder_log_page"),
+        import("./page/device/feeder/feeder_log/feeder_log_binding"),
+      ]);
+      return { page: FeederLogPage, binding: new FeederLogBinding() };
+    }),
+  ];
+}
+
 /** The Wi-Fi feeders' plan editor and settings page. */
 function feederEditPages(): RouteEntry[] {
   return [
-    lazy(FeederEditRoutes.plan, async () => {
+    lazy(FeederRoutes.plan, async () => {
       const [{ FeedPlanPage }, { FeedPlanBinding }] = await Promise.all([
         import("./page/device/feeder/feed_plan/feed_plan_page"),
         import("./page/device/feeder/feed_plan/feed_plan_binding"),
       ]);
       return { page: FeedPlanPage, binding: new FeedPlanBinding() };
     }),
-    lazy(FeederEditRoutes.settings, async () => {
+    lazy(FeederRoutes.settings, async () => {
       const [{ FeederDeviceSettingsPage }, { FeederDeviceSettingsBinding }] = await Promise.all([
         import("./page/device/feeder/device_settings/feeder_device_settings_page"),
         import("./page/device/feeder/device_settings/feeder_device_settings_binding"),

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type DeviceModelKit, installDeviceModelKit } from "../../../../sandbox/host/modules/iot/device_model_kit";
+import { reaction } from "mobx";
+import { DP_ECHO_DELAY_MS, homeDevice } from "../../../../sandbox/host/modules/iot_home";
+import { WIFI_FEED_RUN_MS, WIFI_FEED_START_MS } from "../../../../sandbox/host/modules/iot/wifi_feeder_device";
 import { DeviceModel } from "../../../bridge/model/device_model";
+import { FEED_LOG_RELOAD_DELAY_MS, FeedServerCalls } from "../../../bridge/model/feed_device_model";
+import { appContainer, put } from "../../../platform/container";
 import { PERMISSIONS_CHANNEL } from "../../../platform/permissions";
 import { PHOTOS_PERMISSION_DENIED, UnsupportedOperationError } from "../tavix/model/tavix_device_model";
 import { registerWifiFeederModels } from "./feeder_models";
@@ -41,6 +46,29 @@ describe("the Wi-Fi feeder models", () => {
     expect((plain as SmartWifiDeviceModel).planList.map((p) => p.time)).toEqual([420, 1080]);
     expect((camera as SmartWifiPlusDeviceModel).planList.map((p) => p.time)).toEqual([480, 1140]);
     expect([(camera as SmartWifiPlusDeviceModel).isTakingPhoto, (camera as SmartWifiPlusDeviceModel).isRecording]).toEqual([false, false]);
+  });
+
+  test("feed now: the feeder reports feeding, then done with a record notice, and the log reloads 10 s later", async () => {
+    const queries: string[] = [];
+    const queryFeedRecord = async (q: { devId: string }) => {
+      queries.push(q.devId);
+      return { success: true, data: [] };
+    };
+    put({ queryFeedRecord, saveFeedPlan: async () => ({}) }, { as: FeedServerCalls });
+    const m = create(PLAIN_PID) as SmartWifiDeviceModel;
+    const states: number[] = [];
+    const stop = reaction(() => m.feedStatus, (s) => states.push(s));
+    void m.addFood();
+    await vi.advanceTimersByTimeAsync(DP_ECHO_DELAY_MS + WIFI_FEED_START_MS);
+    expect(m.feedStatus).toBe(1);
+    await vi.advanceTimersByTimeAsync(WIFI_FEED_RUN_MS);
+    expect(states).toEqual([1, 2]);
+    expect(homeDevice(kit.host, m.devId)!.dps["108"]).toMatch(/^\d+,1,2,\d{14}$/);
+    expect(queries).toEqual([]);
+    await vi.advanceTimersByTimeAsync(FEED_LOG_RELOAD_DELAY_MS);
+    expect(queries).toEqual([m.devId]);
+    stop();
+    appContainer.delete(FeedServerCalls);
   });
 
   describe("recording asks for the photos permission", () => {

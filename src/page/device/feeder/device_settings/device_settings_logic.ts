@@ -1,7 +1,7 @@
 import { StringTr } from "../../../../app_translations";
 import { FeedDeviceModel } from "../../../../bridge/model/feed_device_model";
 import { PageLogic } from "../../../../platform/page_logic";
-import { AnimalPickRoutes, FeederEditRoutes, FeederSettingsTargets, RoutePaths } from "../../../../route_paths";
+import { AnimalPickRoutes, FeederRoutes, FeederSettingsTargets, RoutePaths } from "../../../../route_paths";
 import { animalListArgument } from "../../../add_animal/uikit/animal_pick";
 import type { FeederSettingsEnv } from "./feeder_settings_env";
 
@@ -66,7 +66,7 @@ export class DeviceSettingsLogic extends PageLogic {
   }
 
   get showPlan(): boolean {
-    return !this.isShared && this._env.hasRoute(FeederEditRoutes.plan);
+    return !this.isShared && this._env.hasRoute(FeederRoutes.plan);
   }
 
   get showFirmware(): boolean {
@@ -116,7 +116,7 @@ export class DeviceSettingsLogic extends PageLogic {
       if (chosen === null || this.isDisposed) return;
       pets = chosen;
     }
-    await this._env.push(FeederEditRoutes.plan, { parameters: { devId }, arguments: pets });
+    await this._env.push(FeederRoutes.plan, { parameters: { devId }, arguments: pets });
   }
 
   /** "Copied" only once the clipboard holds the id; a refused write says so. */

@@ -4,6 +4,7 @@ import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
 
 // Scripts run in the page are passed as text: Vitest rewrites imports in functions it compiles.
 const KITCHEN = "bf3c2a91d4e07f5a1kq8zd";
+const MIA_FEEDER = "bfc27e4a90d13b58miaf01";
 
 const shot = async (page: Page, name: string) => {
   await page.screenshot({ path: `${process.env.E2E_SHOTS ?? "/tmp"}/wifi_feeder_plan_${name}.png` });
@@ -30,6 +31,13 @@ const deviceDps = (devId: string) => `(async () => {
 })()`;
 
 const alertButton = (page: Page, index: number) => page.locator('[role="alertdialog"] button').nth(index);
+
+/** The feeder's card in the home tab's device list (the dashboard's shown tab body). */
+const feederCard = (page: Page, name: string) =>
+  page.locator('[data-route="/main"] [data-active="true"]').getByTestId("device-card").filter({ has: page.getByTestId("device-card-name").getByText(name, { exact: true }) });
+
+/** The planned portions of the card's summary line ("Planned 4 portions today, …"). */
+const cardPlanned = async (page: Page) => Number(/\d+/.exec((await feederCard(page, "Kitchen Feeder").getByTestId("feed-wifi-card-summary").textContent()) ?? "")?.[0] ?? Number.NaN);
 
 /** Opens a feeder page by its route, as the feeder's card and detail page do. */
 async function openFeederPage(page: Page, route: string, devId: string): Promise<void> {
@@ -58,9 +66,15 @@ describe("the Wi-Fi feeder's plan editor and settings in the running app", () =>
     await signInDemo(page);
     await settleOnMain(page);
 
-    await openFeederPage(page, "/feeder/device/plan", KITCHEN);
+    // The card's summary counts the plan's two meals of two portions.
+    await feederCard(page, "Kitchen Feeder").getByTestId("feed-wifi-card-summary").waitFor({ timeout: 20_000 });
+    await expect.poll(() => cardPlanned(page)).toBe(4);
+    await feederCard(page, "Kitchen Feeder").getByTestId("feed-wifi-card-summary").click();
+    const details = page.locator('[data-route="/feeder/device/details"]');
+    await details.getByTestId("feeder-detail-plan").click();
     const editor = page.locator('[data-route="/feeder/device/plan"]');
     await editor.getByTestId("plan-meal").first().waitFor({ timeout: 10_000 });
+    await expect.poll(() => editor.getByTestId("plan-pet").count()).toBeGreaterThan(0);
     const total = editor.getByTestId("plan-total-portions");
     await expect.poll(() => total.textContent()).toContain("4");
     await shot(page, "editor");
@@ -106,7 +120,11 @@ describe("the Wi-Fi feeder's plan editor and settings in the running app", () =>
     const raw = ((await page.evaluate(deviceDps(KITCHEN))) as Record<string, string>)["1"]!;
     expect(raw.slice(0, 10)).toBe("7F07000210");
     expect(raw).toContain(`${added.toString(16).toUpperCase().padStart(2, "0")}10`);
-    await expect.poll(() => page.evaluate(inApp(`return devices.getDevice(${JSON.stringify(KITCHEN)}).totalPlan;`))).toBe(4 + added);
+    // Back on the main page the card's planned total has grown by the new meal.
+    await details.getByTestId("feeder-detail-page").waitFor();
+    await page.keyboard.press("Escape");
+    await details.waitFor({ state: "detached" });
+    await expect.poll(() => cardPlanned(page)).toBe(4 + added);
     // The plan is mirrored on the server after the write.
     await expect.poll(() => seen.find((s) => s.path === "/restroom/enter/feed/plan/save")?.body).toHaveLength(3);
     expect(appErrors(page)).toEqual([]);
@@ -119,7 +137,8 @@ describe("the Wi-Fi feeder's plan editor and settings in the running app", () =>
     await signInDemo(page);
     await settleOnMain(page);
 
-    await openFeederPage(page, "/feeder/device/settings", KITCHEN);
+    await feederCard(page, "Kitchen Feeder").getByTestId("feed-wifi-card-summary").click();
+    await page.locator('[data-route="/feeder/device/details"]').getByTestId("feeder-detail-settings").click();
     const settings = page.locator('[data-route="/feeder/device/settings"]');
     await settings.getByTestId("feeder-settings-body").waitFor({ timeout: 10_000 });
     await expect.poll(() => settings.getByTestId("feeder-settings-name").textContent()).toBe("Kitchen Feeder");
@@ -146,6 +165,38 @@ describe("the Wi-Fi feeder's plan editor and settings in the running app", () =>
     expect(seen.every((s) => (s.body as { devId?: string }).devId === KITCHEN)).toBe(true);
     // The reset device leaves the phone's list once the list is refreshed.
     await expect.poll(() => page.evaluate(inApp(`return devices.getDevice(${JSON.stringify(KITCHEN)}) !== null;`)), { timeout: 15_000 }).toBe(false);
+    expect(appErrors(page)).toEqual([]);
+  }, 90_000);
+
+  test("a feeder Mia shares shows the shared form, and leaving the share returns to the main page without it", async () => {
+    const seen: { path: string; body: unknown }[] = [];
+    const page = await openApp("/", { beforeOpen: (c) => keepServerRecords(c, seen) });
+    await signInDemo(page);
+    await settleOnMain(page);
+
+    // Her feeder's card sits in her home's group; its settings route is what the card's cog opens.
+    await openFeederPage(page, "/feeder/device/settings", MIA_FEEDER);
+    const settings = page.locator('[data-route="/feeder/device/settings"]');
+    await settings.getByTestId("feeder-settings-body").waitFor({ timeout: 10_000 });
+    // Only the name, the id and the leave button: no plan, share or firmware rows.
+    await expect.poll(() => settings.getByTestId("feeder-settings-name").textContent()).toBe("Mia's Feeder");
+    expect(await settings.getByText(await tr(page, "DEVICE_SETTINGS_FEED_PACKAGE"), { exact: true }).count()).toBe(0);
+    expect(await settings.getByTestId("feeder-settings-bottom-button").textContent()).toBe(await tr(page, "SHARE_DEVICE_REVOKE_INVITE"));
+    await shot(page, "settings_shared");
+
+    // The plan editor refuses a shared feeder even when opened by its route.
+    await openFeederPage(page, "/feeder/device/plan", MIA_FEEDER);
+    await page.getByText(await tr(page, "NO_PERMISSION_EDIT"), { exact: true }).waitFor();
+    await page.locator('[data-route="/feeder/device/plan"]').waitFor({ state: "detached" });
+
+    await settings.getByTestId("feeder-settings-bottom-button").click();
+    await shot(page, "settings_leave_question");
+    await alertButton(page, 1).click();
+    await settings.waitFor({ state: "detached", timeout: 10_000 });
+    await page.locator('[data-route="/main"]').waitFor();
+    expect(seen.map((s) => s.path)).toEqual(["/user/share/quit"]);
+    // Given up on the phone too: the refreshed list no longer holds it.
+    await expect.poll(() => page.evaluate(inApp(`return devices.getDevice(${JSON.stringify(MIA_FEEDER)}) !== null;`)), { timeout: 15_000 }).toBe(false);
     expect(appErrors(page)).toEqual([]);
   }, 90_000);
 });

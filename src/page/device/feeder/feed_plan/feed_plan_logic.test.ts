@@ -169,6 +169,7 @@ describe("FeedPlanLogic", () => {
 
     test.each([
       ["no route pets", undefined],
+      ["an empty list of route pets", []],
       ["the bound pets again", [1, 2]],
     ])("%s: the bound pets stay and nothing is asked", async (_name, route) => {
       const bound = [petOf(1), petOf(2)];

@@ -124,7 +124,10 @@ export class FeedPlanLogic extends PageLogic {
       this._env.log(`feed_plan.shared_device devId=${devId}`);
       return;
     }
-    this.routeAnimals = animalListArgument(this.arguments);
+    // An opener with no pet to name passes an empty list: that is no choice of pets, not a
+    // choice of none, so the bound pets stay and no recommendation for nobody is offered.
+    const passed = animalListArgument(this.arguments);
+    this.routeAnimals = passed === null || passed.length === 0 ? null : passed;
   }
 
   override onReady(): void {

@@ -147,9 +147,20 @@ describe("the Wi-Fi feeder's plan editor and settings in the running app", () =>
     await settings.getByText(await tr(page, "DEVICE_SETTINGS_FEED_PACKAGE"), { exact: true }).click();
     const editor = page.locator('[data-route="/feeder/device/plan"]');
     await editor.getByTestId("plan-meal").first().waitFor({ timeout: 10_000 });
-    // Nothing changed: back closes without a question.
-    await editor.getByTestId("plan-back").click();
+    // The server's recommendation for Mochi replaces the meals in the working copy only.
+    await editor.getByTestId("plan-smart").click();
+    await alertButton(page, 1).click();
+    await page.getByText(await tr(page, "PLAN_HAS_APPLY_RECOMMEND"), { exact: true }).waitFor();
+    await expect.poll(async () => (await editor.getByTestId("plan-meal").allTextContents()).join("|")).not.toBe("07:002 portions|18:002 portions");
+    // The server answers grams; the plain feeder's 7 g portions make whole meals of them.
+    for (const text of await editor.getByTestId("plan-meal-portions").allTextContents()) expect(Number(/\d+/.exec(text)?.[0])).toBeGreaterThan(0);
+    await shot(page, "editor_recommended");
+    // The back key asks about the unapplied meals; leaving keeps the feeder's plan.
+    await page.keyboard.press("Escape");
+    await page.getByText(await tr(page, "feeder_plan_no_commit_tips"), { exact: true }).waitFor();
+    await alertButton(page, 0).click();
     await editor.waitFor({ state: "detached" });
+    expect(((await page.evaluate(deviceDps(KITCHEN))) as Record<string, unknown>)["1"]).toBe("7F070002107F12000210");
 
     await settings.getByTestId("feeder-settings-id").click();
     await page.getByText(await tr(page, "litter_box_copy_complete"), { exact: true }).waitFor();

@@ -1,4 +1,4 @@
-import { HomeTraceTracker } from "../../../analytics/home_trace_tracker";
+import { deviceModelServices } from "../../../bridge/model/device_model_services";
 import { zemSls2 } from "../../../bridge/zem_sls";
 import type { FeedDeviceModel } from "../../../bridge/model/feed_device_model";
 import { AnimalPickRoutes, FeederRoutes } from "../../../route_paths";
@@ -70,7 +70,7 @@ export const FeedWifiCardActions = {
   /** Feed now: offline, only the blocked trace; online, a tick and the command (whose failure toasts itself). */
   onFeedNowClick(device: FeedDeviceModel, env: FeedWifiCardEnv): void {
     if (!device.isOnline) {
-      HomeTraceTracker.reportAction("add_food", "blocked", "device_common", traceArgs(device));
+      deviceModelServices().trace.reportAction("add_food", "blocked", "device_common", traceArgs(device));
       return;
     }
     env.haptic();

@@ -6,6 +6,8 @@ import { zem_log } from "../../../../bridge/zem_sls";
 import { PageLogic } from "../../../../platform/page_logic";
 import type { FeederPageEnv } from "../feeder_page_env";
 
+const ZONE_ALIASES: Readonly<Record<string, string>> = { "Europe/Kiev": "Europe/Kyiv", "Europe/Kyiv": "Europe/Kiev" };
+
 /** The portions a day gave out: its entries of type 1 or more. */
 export function dayOutFeed(day: FeedLogDay): number {
   return day.list.reduce((sum, e) => sum + (e.feedType >= 1 ? e.value : 0), 0);
@@ -17,7 +19,10 @@ export function dayOutFeed(day: FeedLogDay): number {
  */
 export function isTodayIn(date: string, zoneId: string, now: DateTime): boolean {
   if (zoneId.trim() === "") return false;
-  const there = now.setZone(zoneId === "Europe/Kiev" ? "Europe/Kyiv" : zoneId);
+  // The city's two names: the phone's time-zone data may know only one of them.
+  const alias = ZONE_ALIASES[zoneId];
+  let there = now.setZone(zoneId);
+  if (!there.isValid && alias !== undefined) there = now.setZone(alias);
   return there.isValid && date.slice(0, 10) === there.toISODate();
 }
 

@@ -3,68 +3,26 @@ import { type DeviceModelKit, installDeviceModelKit } from "../../../../../sandb
 import { AnimalBean } from "../../../../bridge/bean/animal_bean";
 import { Gender, PetType } from "../../../../bridge/bean/pet_kind";
 import { AnimalModel } from "../../../../bridge/model/animal_model";
-import type { DeviceModel } from "../../../../bridge/model/device_model";
 import type { DeviceFirmwareEntry } from "../../../../bridge/model/device_model_services";
 import { appContainer, Container, put } from "../../../../platform/container";
 import { FeedServerCalls } from "../../../../bridge/model/feed_device_model";
 import { leakCheck } from "../../../../platform/leak_check_test_env";
-import { AppRoute, type PushOptions } from "../../../../platform/navigator";
+import { AppRoute, } from "../../../../platform/navigator";
 import { SmartWifiDeviceModel } from "../smart_wifi_device_model";
 import { DeviceSettingsLogic } from "./device_settings_logic";
-import type { FeederSettingsEnv } from "./feeder_settings_env";
+import { FakeSettingsEnv } from "./feeder_settings_test_env";
 
 const PLAIN_PID = "g4sa9lmt2yvjq0ck";
 
-/** Records every outside call in order; dialogs answer from a queue. */
-class FakeEnv implements FeederSettingsEnv {
-  devices = new Map<string, unknown>();
-  bound: AnimalModel[] = [];
-  readonly calls: string[] = [];
-  readonly pushes: { name: string; options?: PushOptions }[] = [];
-  readonly missingRoutes = new Set<string>(["/webPage"]);
-  answers: (number | null)[] = [];
-  pushResults: unknown[] = [];
-  failUnbind: Error | null = null;
-  failCopy: Error | null = null;
-  device = (devId: string) => this.devices.get(devId) ?? null;
-  pets = () => [...this.bound];
-  hasRoute = (name: string) => !this.missingRoutes.has(name);
-  push = async (name: string, options?: PushOptions) => {
-    this.pushes.push({ name, options });
-    return this.pushResults.shift();
-  };
-  dialog = async (_a: readonly string[], t: { title: string }) => {
-    this.calls.push(`dialog:${t.title}`);
-    return this.answers.length > 0 ? this.answers.shift()! : null;
-  };
-  toast = (t: string) => void this.calls.push(`toast:${t}`);
-  loggedToast = (t: string) => void this.calls.push(`loggedToast:${t}`);
-  sls2 = (e: string, devId: string) => void this.calls.push(`sls:${e}:${devId}`);
-  unBindDevice = async (m: DeviceModel) => {
-    this.calls.push(`unBindDevice:${m.devId}`);
-    if (this.failUnbind) throw this.failUnbind;
-  };
-  refreshDevices = async () => void this.calls.push("refreshDevices");
-  popUntilMain = () => void this.calls.push("popUntilMain");
-  back = () => void this.calls.push("back");
-  leave = (m: string) => void this.calls.push(`leave:${m}`);
-  copy = async (t: string) => {
-    this.calls.push(`copy:${t}`);
-    if (this.failCopy) throw this.failCopy;
-  };
-  openHelp = () => void this.calls.push("help");
-  log = () => {};
-}
-
 let kit: DeviceModelKit;
-let env: FakeEnv;
+let env: FakeSettingsEnv;
 let feeder: SmartWifiDeviceModel;
 
 beforeEach(() => {
   vi.useFakeTimers();
   kit = installDeviceModelKit();
   put({ queryFeedRecord: async () => ({ success: true, data: [] }), saveFeedPlan: async () => ({}) } as FeedServerCalls, { as: FeedServerCalls });
-  env = new FakeEnv();
+  env = new FakeSettingsEnv();
 });
 
 afterEach(() => {

@@ -7,6 +7,8 @@ const KITCHEN = "bf3c2a91d4e07f5a1kq8zd";
 const MIA_FEEDER = "bfc27e4a90d13b58miaf01";
 
 const shot = async (page: Page, name: string) => {
+  // Dialogs and toasts are shown once their entrance has run.
+  await page.waitForTimeout(400);
   await page.screenshot({ path: `${process.env.E2E_SHOTS ?? "/tmp"}/wifi_feeder_plan_${name}.png` });
 };
 

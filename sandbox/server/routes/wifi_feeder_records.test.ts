@@ -59,9 +59,10 @@ describe("the Wi-Fi feeders' feed log", () => {
   });
 
   test("the meals still to come follow the plan the app saved", async () => {
+    // The Wi-Fi feeders save their meals as time, week and portions.
     const plan = [
-      { time: 16 * 60, week: 127, value: 3, enable: 1, combo: 0 },
-      { time: 20 * 60, week: 127, value: 1, enable: 1, combo: 0 },
+      { time: 16 * 60, week: 127, value: 3 },
+      { time: 20 * 60, week: 127, value: 1 },
     ];
     const query = new URLSearchParams(KITCHEN);
     const saved = await fetch(`${server.url}/restroom/enter/feed/plan/save?${query}`, { method: "POST", headers: headers(), body: JSON.stringify(plan) });

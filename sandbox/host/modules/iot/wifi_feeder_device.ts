@@ -86,6 +86,6 @@ export function sharedWifiFeederDeviceRecord(): DemoDeviceRecord {
     timezoneId: "Europe/Berlin",
     deviceZone: "EU",
     time: 1754477278,
-    dps: { "1": "7F071e02107F13300210", "3": 0, "4": "done", "14": 0, "108": "" },
+    dps: { "1": "7F071e02107F131e0210", "3": 0, "4": "done", "14": 0, "108": "" },
   };
 }

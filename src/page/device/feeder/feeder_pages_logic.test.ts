@@ -111,7 +111,7 @@ describe("detail page", () => {
     routes.delete(FeederRoutes.plan);
     logic.onPlanCardClick();
     expect(logic.planEditorShown).toBe(false);
-    expect(events).toEqual([`push ${FeederRoutes.plan} {"devId":"${own.devId}"} []`, `toast ${StringTr.tr("feeder_plan_cant_operation")}`]);
+    expect(events).toEqual([`push ${FeederRoutes.plan} {"devId":"${own.devId}"} undefined`, `toast ${StringTr.tr("feeder_plan_cant_operation")}`]);
   });
 
   test("a shared feeder's plan card says only the owner may edit", () => {

@@ -81,7 +81,7 @@ export class FeederDetailLogic extends PageLogic {
     if (!this.planEditorShown) return;
     const d = this.deviceModel;
     const outcome = planCardTap(d.isOnline, d.deviceBean.isShare);
-    if (outcome === "open") void this._env.push(FeederRoutes.plan, this._params, []);
+    if (outcome === "open") void this._env.push(FeederRoutes.plan, this._params);
     else this._env.toast(StringTr.tr(outcome));
   }
 

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { StringTr } from "../../../../app_translations";
 import { timeToString } from "../../../../bridge/zem_sls";
 import { AppColors } from "../../../../constant/app_colors";
@@ -87,7 +87,7 @@ const ProductPicture = observer(function ProductPicture({ logic }: { logic: Feed
   const device = logic.deviceModel;
   const image = device.productImage;
   return (
-    <div style={{ position: "relative", height: sp(180), display: "flex", justifyContent: "center", margin: `${sp(8)}px 0 ${sp(24)}px` }}>
+    <div style={{ position: "relative", height: sp(180), display: "flex", justifyContent: "center", margin: `${sp(8)}px 0 ${sp(36)}px` }}>
       {image !== null && <AssetImage src={image} style={{ height: sp(180), objectFit: "contain" }} />}
       <StatusPill logic={logic} />
     </div>
@@ -176,36 +176,47 @@ const PlanContent = observer(function PlanContent({ device }: { device: SmartWif
   const is24h = AppService.IS_24H.get();
   if (plans.length === 0) {
     return (
-      <div data-testid="feeder-detail-no-plan" style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: sp(8), padding: `${sp(12)}px 0`, animation: `feeder-fade ${FADE_MS}ms` }}>
-        <AssetImage src="images/feed_empty.webp" style={{ width: sp(88), height: sp(34) }} />
-        <span style={{ ...TextStyles.S14_W400, color: AppColors.textColor3 }}>{StringTr.tr("feeder_no_plan")}</span>
-      </div>
+      <FadeIn key="empty">
+        <div data-testid="feeder-detail-no-plan" style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: sp(8), padding: `${sp(12)}px 0` }}>
+          <AssetImage src="images/feed_empty.webp" style={{ width: sp(88), height: sp(34) }} />
+          <span style={{ ...TextStyles.S14_W400, color: AppColors.textColor3 }}>{StringTr.tr("feeder_no_plan")}</span>
+        </div>
+      </FadeIn>
     );
   }
   return (
-    <div data-testid="feeder-detail-plan-rows">
-      {plans.map((p, i) => (
-        <div
-          // biome-ignore lint/suspicious/noArrayIndexKey: meals of equal time may repeat; the plan's order is their identity
-          key={`${i}-${p.time}`}
-          data-testid="feeder-detail-plan-row"
-          style={{ height: sp(56), display: "flex", alignItems: "center", borderTop: i === 0 ? "none" : `1px solid ${AppColors.gray07}` }}
-        >
-          <span data-testid="feeder-detail-plan-time" style={{ ...TextStyles.S14_W600, color: AppColors.textColor1, width: sp(is24h ? 40 : 62), flex: "none" }}>
-            {convertMetricTime(timeToString(p.time))}
-          </span>
-          <span style={{ ...TextStyles.S14_W400, color: AppColors.textColor2, marginLeft: sp(16) }}>{StringTr.trArgs("feeder_plan_out_of_food", [String(p.value)])}</span>
+    <FadeIn key="plan">
+      <div data-testid="feeder-detail-plan-rows">
+        {plans.map((p, i) => (
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: meals of equal time may repeat; the plan's order is their identity
+            key={`${i}-${p.time}`}
+            data-testid="feeder-detail-plan-row"
+            style={{ height: sp(56), display: "flex", alignItems: "center", borderTop: i === 0 ? "none" : `1px solid ${AppColors.gray07}` }}
+          >
+            <span data-testid="feeder-detail-plan-time" style={{ ...TextStyles.S14_W600, color: AppColors.textColor1, width: sp(is24h ? 40 : 62), flex: "none" }}>
+              {convertMetricTime(timeToString(p.time))}
+            </span>
+            <span style={{ ...TextStyles.S14_W400, color: AppColors.textColor2, marginLeft: sp(16) }}>{StringTr.trArgs("feeder_plan_out_of_food", [String(p.value)])}</span>
+          </div>
+        ))}
+        <div style={{ height: 1, background: AppColors.gray07 }} />
+        <div style={{ display: "flex", alignItems: "center", paddingTop: sp(12) }}>
+          <Total title={StringTr.tr("PLAN_GRAIN_AMOUNT_TOTAL")} value={device.totalPlan} unit={StringTr.tr("PLAN_UNIT_PORTIONS")} testId="feeder-detail-total-portions" />
+          <div style={{ width: 1, height: sp(39), background: AppColors.gray07 }} />
+          <Total title={StringTr.tr("PLAN_GRAIN_TIMES")} value={plans.length} unit={StringTr.tr("PLAN_UNIT_TIMES")} testId="feeder-detail-total-meals" />
         </div>
-      ))}
-      <div style={{ height: 1, background: AppColors.gray07 }} />
-      <div style={{ display: "flex", alignItems: "center", paddingTop: sp(12) }}>
-        <Total title={StringTr.tr("PLAN_GRAIN_AMOUNT_TOTAL")} value={device.totalPlan} unit={StringTr.tr("PLAN_UNIT_PORTIONS")} testId="feeder-detail-total-portions" />
-        <div style={{ width: 1, height: sp(39), background: AppColors.gray07 }} />
-        <Total title={StringTr.tr("PLAN_GRAIN_TIMES")} value={plans.length} unit={StringTr.tr("PLAN_UNIT_TIMES")} testId="feeder-detail-total-meals" />
       </div>
-    </div>
+    </FadeIn>
   );
 });
+
+/** Fades its content in when it first shows: the plan and the empty view cross over this way. */
+function FadeIn({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => setShown(true), []);
+  return <div style={{ opacity: shown ? 1 : 0, transition: `opacity ${FADE_MS}ms` }}>{children}</div>;
+}
 
 function Total({ title, value, unit, testId }: { title: string; value: number; unit: string; testId: string }) {
   return (

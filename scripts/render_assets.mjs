@@ -64,6 +64,11 @@ const raster = [
   ["step_2.svg", "step_2.png", 270, 60],
   ["feed_true.svg", "feed_true.png", 48, 48],
   ["feed_true_disable.svg", "feed_true_disable.png", 48, 48],
+  // the Wi-Fi feeder's feed-now control, empty plan and empty record day
+  ["home-feed.svg", "home-feed.png", 108, 108],
+  ["home-feed-off.svg", "home-feed-off.png", 108, 108],
+  ["feed_empty.svg", "feed_empty.webp", 264, 102],
+  ["litter_box_empty_log.svg", "litter_box_empty_log.png", 216, 162],
   ...["permission_bluetooth_switch", "permission_wifi_switch", "permission_auth_location", "permission_auth_bluetooth"].map((n) => [`${n}.svg`, `${n}.webp`, 720, 450]),
 ];
 const copies = [
@@ -106,6 +111,8 @@ const copies = [
   "bluetooth_search_timeout.svg",
   "icon_done.svg",
   "activator_zarn_custom_service_icon.svg",
+  "icon_todo.svg",
+  "icon_edit.svg",
 ];
 
 mkdirSync("tmp", { recursive: true });

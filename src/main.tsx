@@ -3,6 +3,7 @@ import { Component, type CSSProperties, type ReactElement, type ReactNode, Suspe
 import { HandlerRegistry } from "./device_generic/chain/handler_registry";
 import { GenericDeviceModel } from "./device_generic/model/generic_device_model";
 import { TavixDeviceModel } from "./page/device/tavix/model/tavix_device_model";
+import { registerWifiFeederModels } from "./page/device/feeder/feeder_models";
 import { registerTavixVideoPin } from "./page/device/tavix/model/tavix_video_pin";
 import { ProfileRegistry } from "./device_generic/profile/profile_registry";
 import { createRoot, type Root } from "react-dom/client";
@@ -193,6 +194,7 @@ export async function initService(): Promise<void> {
   GenericDeviceModel.installProfileFallback();
   // The camera feeders' model, for both the Tavix and the Zarn.
   TavixDeviceModel.registerModels();
+  registerWifiFeederModels();
   registerTavixVideoPin();
   // 23: catalogue rows for the profile products.
   ProductService.injectProfileProducts(ProfileRegistry.allProfiles);
@@ -371,11 +373,13 @@ export async function main(mount: HTMLElement): Promise<Navigator> {
 
 /** The main page's plug-ins, loaded with its chunk: the device cards of the home pages and the version-2 home tab. */
 export async function installMainPagePlugins(): Promise<void> {
-  const [{ registerGenericLitterBoxCard }, { registerHomeV2Dashboard }] = await Promise.all([
+  const [{ registerGenericLitterBoxCard }, { registerHomeV2Dashboard }, { registerFeedWifiCard }] = await Promise.all([
     import("./page/device_generic/litter_box/generic_litter_box_card_widget"),
     import("./page/home_v2/home_v2_binding"),
+    import("./page/device/feeder/feed_wifi_card_widget"),
   ]);
   registerGenericLitterBoxCard();
+  registerFeedWifiCard();
   registerHomeV2Dashboard();
 }
 

@@ -104,6 +104,23 @@ export const RealtimeRoutes = {
   realtime: "/realtime",
 } as const;
 
+/** The pages of the two Wi-Fi feeders; each takes "devId" (the live page "deviceId"). */
+export const FeederRoutes = {
+  details: "/feeder/device/details",
+  plusDetails: "/feeder/plus/device/details",
+  logs: "/feeder/device/logs",
+  settings: "/feeder/device/settings",
+  /** The plan editor; the chosen pets go as the route's argument. */
+  plan: "/feeder/device/plan",
+  realtime: "/feeder/device/realtime",
+} as const;
+
+/** Pages of other areas the feeder settings open, by name; each row shows only once its page exists. */
+export const FeederSettingsTargets = {
+  deviceName: "/tSetting/deviceName",
+  share: "/device/share/user",
+} as const;
+
 /** The name the not-found page is known by in the table of the navigator (never opened by name). */
 export const NOT_FOUND_ROUTE = "/__not_found";
 

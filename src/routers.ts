@@ -40,7 +40,7 @@ import { NotFoundPage } from "./page/not_found/not_found_page";
 import { LazyRoute, type RouteChunk } from "./platform/lazy_route";
 import type { NavigationRequest, RouteEntry, RouteGuard } from "./platform/navigator";
 import { IpcPwdRoutes } from "./route_paths";
-import { ActivatorRoutes, AnimalManageRoutes, AnimalPickRoutes, AnimalWizardRoutes, DebugRoutePaths, NOT_FOUND_ROUTE, RoutePaths, TableRoutePaths as P, TavixRoutes, RealtimeRoutes } from "./route_paths";
+import { ActivatorRoutes, AnimalManageRoutes, AnimalPickRoutes, AnimalWizardRoutes, DebugRoutePaths, FeederRoutes, NOT_FOUND_ROUTE, RoutePaths, TableRoutePaths as P, TavixRoutes, RealtimeRoutes } from "./route_paths";
 
 let pages: readonly RouteEntry[] | undefined;
 let guards: ReadonlyMap<string, readonly RouteGuard[]> | undefined;
@@ -190,6 +190,8 @@ function appPages(): RouteEntry[] {
     ...tavixPages(),
     ...ipcVerifyPages(),
     ...realtimePages(),
+    ...feederPages(),
+    ...feederEditPages(),
     lazy(P.genericLitterBoxDetails, async () => {
       const [{ GenericLitterBoxDeviceDetailsPage }, { GenericLitterBoxDeviceDetailsBinding }] = await Promise.all([
         import("./page/device_generic/litter_box/device_details/generic_litter_box_device_details_page"),
@@ -374,12 +376,52 @@ function ipcVerifyPages(): RouteEntry[] {
   ];
 }
 
+/** The pages of the Wi-Fi feeders. */
+function feederPages(): RouteEntry[] {
+  return [
+    lazy(FeederRoutes.details, async () => {
+      const [{ FeederDetailPage }, { FeederDetailBinding }] = await Promise.all([
+        import("./page/device/feeder/feeder_detail/feeder_detail_page"),
+        import("./page/device/feeder/feeder_detail/feeder_detail_binding"),
+      ]);
+      return { page: FeederDetailPage, binding: new FeederDetailBinding() };
+    }),
+    lazy(FeederRoutes.logs, async () => {
+      const [{ FeederLogPage }, { FeederLogBinding }] = await Promise.all([
+        import("./page/device/feeder/feeder_log/feeder_log_page"),
+        import("./page/device/feeder/feeder_log/feeder_log_binding"),
+      ]);
+      return { page: FeederLogPage, binding: new FeederLogBinding() };
+    }),
+  ];
+}
+
 /** The live video page. */
 function realtimePages(): RouteEntry[] {
   return [
     lazy(RealtimeRoutes.realtime, async () => {
       const [{ RealtimePage }, { RealtimePageBinding }] = await Promise.all([import("./page/realtime/view_page"), import("./page/realtime/binding")]);
       return { page: RealtimePage, binding: new RealtimePageBinding() };
+    }),
+  ];
+}
+
+/** The Wi-Fi feeders' plan editor and settings page. */
+function feederEditPages(): RouteEntry[] {
+  return [
+    lazy(FeederRoutes.plan, async () => {
+      const [{ FeedPlanPage }, { FeedPlanBinding }] = await Promise.all([
+        import("./page/device/feeder/feed_plan/feed_plan_page"),
+        import("./page/device/feeder/feed_plan/feed_plan_binding"),
+      ]);
+      return { page: FeedPlanPage, binding: new FeedPlanBinding() };
+    }),
+    lazy(FeederRoutes.settings, async () => {
+      const [{ FeederDeviceSettingsPage }, { FeederDeviceSettingsBinding }] = await Promise.all([
+        import("./page/device/feeder/device_settings/feeder_device_settings_page"),
+        import("./page/device/feeder/device_settings/feeder_device_settings_binding"),
+      ]);
+      return { page: FeederDeviceSettingsPage, binding: new FeederDeviceSettingsBinding() };
     }),
   ];
 }

@@ -76,8 +76,9 @@ describe("against the simulated IoT home", () => {
     const [homeId, devices] = await fetchHome_Android("seq-1");
     expect(homeId).toBe(DEMO_HOME_ID);
     expect(devices.map((d) => d.devId)).toEqual(demoDeviceRecords().map((r) => r.devId));
-    // One device per device type, then the two profile-described litter boxes, which have none.
-    expect(devices.map((d) => d.deviceType)).toEqual([...DeviceType.values, null, null]);
+    // One device per device type, then the two profile-described litter boxes, which have none,
+    // then Mia's shared Wi-Fi feeder.
+    expect(devices.map((d) => d.deviceType)).toEqual([...DeviceType.values, null, null, DeviceType.SMART_PLUS]);
   });
 
   test("getDps returns the device's data points; an unknown device fails and is reported", async () => {

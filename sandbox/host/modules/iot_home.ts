@@ -8,6 +8,7 @@ import { ownerDeviceRecord, seededInvitations, seedHomeOf, sharedRecordOf } from
 import { accountUserId } from "./account_login";
 import { type BoxReaction, GENERIC_LITTER_BOX_PRODUCT_ID, genericLitterBoxReaction } from "./iot/generic_litter_box_device";
 import { TAVIX_PRODUCT_ID, ZARN_PRODUCT_ID, tavixReaction, zarnReaction } from "./iot/camera_feeder_device";
+import { WIFI_FEEDER_CAMERA_PRODUCT_ID, WIFI_FEEDER_PRODUCT_ID, wifiFeederReaction } from "./iot/wifi_feeder_device";
 import { type HostArgs as Args, argsMap as argsOf, failCall as fail, mapArg, textArg } from "../host_args";
 import { NativeChannel } from "../../../src/bridge/native_contract";
 
@@ -176,6 +177,9 @@ const REACTIONS: Readonly<Record<string, (written: Record<string, unknown>, dps:
   // A camera feeder follows a privacy rule it is sent, and otherwise runs what a feed asks.
   [TAVIX_PRODUCT_ID]: (written, dps) => CAMERA_FEEDER_PRIVACY_REACTIONS[TAVIX_PRODUCT_ID]?.(written, dps) ?? tavixReaction(written, dps),
   [ZARN_PRODUCT_ID]: (written, dps) => CAMERA_FEEDER_PRIVACY_REACTIONS[ZARN_PRODUCT_ID]?.(written, dps) ?? zarnReaction(written, dps),
+  // A Wi-Fi feeder runs a meal on a feed-now command.
+  [WIFI_FEEDER_PRODUCT_ID]: (written, dps) => wifiFeederReaction(written, dps),
+  [WIFI_FEEDER_CAMERA_PRODUCT_ID]: (written, dps) => wifiFeederReaction(written, dps),
 };
 const optionsOf = new WeakMap<IotHomeState, IotHomeOptions>();
 const hostOf = new WeakMap<IotHomeState, SimulatedNativeHost>();

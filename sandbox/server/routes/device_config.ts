@@ -207,8 +207,9 @@ async function catPlan(c: Context<SandboxEnv>, state: SandboxState) {
   const grams = pets.reduce((sum, p) => sum + catDailyGrams(t, p.age as number, p.weight as number), 0);
   const times = pets.some((p) => (p.age as number) < 1) ? t.catMealTimes.kitten : t.catMealTimes.adult;
   const perMeal = Math.max(1, Math.round(grams / t.gramsPerPortion / times.length));
-  // This algorithm answers a JSON document as text, not an envelope.
-  return c.text(JSON.stringify({ normalFeed: times.map((feedTime) => ({ feedTime, mass: perMeal })), dailyGrams: Math.round(grams) }));
+  // This algorithm answers a JSON document as text, not an envelope; "mass" is a meal's whole grams,
+  // which each feeder turns into its own portions.
+  return c.text(JSON.stringify({ normalFeed: times.map((feedTime) => ({ feedTime, mass: perMeal * t.gramsPerPortion })), dailyGrams: Math.round(grams) }));
 }
 
 /** Dogs: about 2.5 % of body weight a day in dry food. */
@@ -219,10 +220,12 @@ function dogPlan(state: SandboxState, grams: number) {
 }
 
 function wifiDogPlan(state: SandboxState, query: Record<string, unknown>) {
+  const t = plans(state);
   const grams = Number(query.dogWeights);
   if (!Number.isFinite(grams) || grams < 0) throw new WorldRefusal(DeviceConfigErrorCode.PARAM_ERROR, '"dogWeights" must be grams');
   if (grams > MAX_DOGS_GRAMS) throw new BadInput(`"dogWeights" must be at most ${MAX_DOGS_GRAMS} g`);
-  return ok(grams === 0 ? [] : dogPlan(state, grams));
+  // "servings" of this answer are a meal's whole grams, as the Wi-Fi feeders read them.
+  return ok(grams === 0 ? [] : dogPlan(state, grams).map((m) => ({ minutes: m.minutes, servings: m.servings * t.dogGramsPerServing })));
 }
 
 async function cameraDogPlan(c: Context<SandboxEnv>, state: SandboxState) {

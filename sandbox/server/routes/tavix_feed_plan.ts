@@ -50,8 +50,9 @@ function mealOf(v: unknown, i: number): SavedMeal {
     time: whole(m, "time", 0, 1439, i),
     week: whole(m, "week", 0, 255, i),
     value: whole(m, "value", 0, 255, i),
-    enable: whole(m, "enable", 0, 1, i) as 0 | 1,
-    combo: whole(m, "combo", 0, 255, i),
+    // A Wi-Fi feeder's meal has neither: it is always on and has no combination.
+    enable: m.enable === undefined ? 1 : (whole(m, "enable", 0, 1, i) as 0 | 1),
+    combo: m.combo === undefined ? 0 : whole(m, "combo", 0, 255, i),
   };
 }
 

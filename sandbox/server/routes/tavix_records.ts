@@ -18,6 +18,8 @@ import {
 } from "./all_in_one_world";
 import { sessionUserId } from "./home_access";
 import { FEED_RECORD_CLOUD_PATH } from "../../host/modules/iot/camera_feeder_device";
+import { isWifiFeederProduct } from "../../host/modules/iot/wifi_feeder_device";
+import { savedTavixFeedPlan } from "./tavix_feed_plan";
 
 /**
  * The feed log of the feeders (the Tavix and the Zarn read it for their record page), and the
@@ -54,16 +56,26 @@ const logRecord = (r: FeedingRecord): LogRecord => ({
   feedType: r.feedType === WORLD_PLAN_MEAL ? LOG_PLAN_MEAL : r.feedType,
 });
 
-/** The feeds the simulated devices reported since the server started, by device: second and portions. */
-const reportedFeeds = new WeakMap<SandboxState, Map<string, { atMs: number; portions: number }[]>>();
+/** A meal asked for in the app; any other cause is a meal from the device's own button. */
+const LOG_APP_FEED = 2;
+
+interface ReportedFeed {
+  atMs: number;
+  portions: number;
+  /** The log's type of the meal: 2 from the app, 1 otherwise. */
+  feedType: number;
+}
+
+/** The feeds the simulated devices reported since the server started, by device. */
+const reportedFeeds = new WeakMap<SandboxState, Map<string, ReportedFeed[]>>();
 
 /** A device's feed record "second,portions,cause,stamp"; none when it cannot be read. */
-export function parseFeedRecord(record: string): { atMs: number; portions: number } | null {
-  const [second, portions] = record.split(",");
+export function parseFeedRecord(record: string): ReportedFeed | null {
+  const [second, portions, cause] = record.split(",");
   const s = Number(second);
   const p = Number(portions);
   if (!Number.isInteger(s) || s <= 0 || !Number.isInteger(p) || p <= 0) return null;
-  return { atMs: s * 1000, portions: p };
+  return { atMs: s * 1000, portions: p, feedType: Number(cause) === LOG_APP_FEED ? LOG_APP_FEED : LOG_MANUAL_FEED };
 }
 
 function learnFeed(state: SandboxState, body: Record<string, unknown>) {
@@ -80,10 +92,10 @@ function learnFeed(state: SandboxState, body: Record<string, unknown>) {
 /** The reported feeds of a device as manual feeds of the log, by day offset from today in `zone`. */
 function reportedLogRecords(state: SandboxState, devId: string, zone: IANAZone): { day: number; record: LogRecord }[] {
   const today = nowIn(zone).startOf("day");
-  return (reportedFeeds.get(state)?.get(devId) ?? []).map(({ atMs, portions }) => {
+  return (reportedFeeds.get(state)?.get(devId) ?? []).map(({ atMs, portions, feedType }) => {
     const at = DateTime.fromMillis(atMs, { zone });
     const day = Math.round(at.startOf("day").diff(today, "days").days);
-    return { day, record: { time: at.hour * 60 + at.minute, value: portions, deviceState: 0, feedType: LOG_MANUAL_FEED } };
+    return { day, record: { time: at.hour * 60 + at.minute, value: portions, deviceState: 0, feedType } };
   });
 }
 
@@ -98,7 +110,12 @@ function feedLog(c: Context<SandboxEnv>, state: SandboxState, q: Record<string, 
   const given = happened(zone, world.records).filter((r) => r.deviceId === devId && r.feedType !== PET_EATING);
   const now = nowIn(zone);
   const minuteNow = now.hour * 60 + now.minute;
-  const toCome: LogRecord[] = (world.plans.find((p) => p.deviceId === devId)?.meals ?? [])
+  const wifi = isWifiFeederProduct(device.productId);
+  // A Wi-Fi feeder's coming meals follow the plan the app last saved for it.
+  const saved = wifi ? savedTavixFeedPlan(state, devId) : null;
+  const planned =
+    saved === null ? (world.plans.find((p) => p.deviceId === devId)?.meals ?? []) : saved.filter((m) => m.enable !== 0).map((m) => ({ minute: m.time, portions: m.value }));
+  const toCome: LogRecord[] = planned
     .filter((m) => m.minute > minuteNow)
     .map((m) => ({ time: m.minute, value: m.portions, deviceState: 0, feedType: LOG_PLAN_TO_COME }));
   const reported = reportedLogRecords(state, devId, zone);
@@ -110,7 +127,8 @@ function feedLog(c: Context<SandboxEnv>, state: SandboxState, q: Record<string, 
     list.sort((a, b) => a.time - b.time);
     days.push({ date: isoDay(zone, day), list });
   }
-  return ok(days);
+  // The Wi-Fi feeders' log lists the days newest first.
+  return ok(wifi ? days.reverse() : days);
 }
 
 /** The calling sounds beyond the built-in ones; their names are translation keys or plain titles. */

@@ -6,8 +6,10 @@ import { StringTr } from "../../app_translations";
 import { APP_CLOCK_24H } from "../../utils/date_utils";
 import { appContainer, put } from "../../platform/container";
 import { FEED_LOG_RELOAD_DELAY_MS, FeedDeviceModel, FeedServerCalls } from "./feed_device_model";
-import { FeedLogItem } from "./feed_log_day";
-import { FeedPlanItem } from "./feed_plan_item";
+import { FeedLogDay, FeedLogItem } from "./feed_log_day";
+import { FeedPlanFormatError, FeedPlanItem } from "./feed_plan_item";
+import { MainCardLog } from "./main_card_log";
+import { BeanFieldTypeError } from "../../utils/json_reader";
 
 const FEEDER_PID = "g4sa9lmt2yvjq0ck";
 const FEEDER_ID = "bf3c2a91d4e07f5a1kq8zd";
@@ -51,13 +53,67 @@ afterEach(() => {
 });
 
 describe("plan text", () => {
-  test("FeedPlanItem reads and writes the 10-character form", () => {
-    const item = new FeedPlanItem(10 * 60 + 30, 127, 2);
-    expect(item.toRaw()).toBe("7F0a1e0210");
-    expect(FeedPlanItem.parse("7F0a1e0210")).toEqual(item);
-    expect(FeedPlanItem.parse("7")).toEqual(new FeedPlanItem(0, 127, 0));
-    expect(FeedPlanItem.parse("0F0a1e")).toEqual(new FeedPlanItem(630, 15, 0));
-    expect(FeedPlanItem.parse("zz0a1e02")).toEqual(new FeedPlanItem(630, 127, 2));
+  test.each([
+    { chunk: "7F0a1e0C10", want: [630, 127, 12] },
+    { chunk: "7F0A1E0C10", want: [630, 127, 12] },
+    { chunk: "7f0a1e0c10", want: [630, 127, 12] },
+    { chunk: "7", want: [0, 127, 0] },
+    { chunk: "7F08", want: [0, 127, 0] },
+    { chunk: "0F081e", want: [510, 15, 0] },
+    { chunk: "7F081e0", want: [510, 127, 0] },
+    // The trailing byte is not read.
+    { chunk: "7F0000017Z", want: [0, 127, 1] },
+  ])("parse reads $chunk", ({ chunk, want }) => {
+    const item = FeedPlanItem.parse(chunk);
+    expect([item.time, item.week, item.value]).toEqual(want);
+  });
+
+  test.each(["zz0a1e02", "7F0g1e0C10", "7F0a1e-110", " F0a1e0C10"])("parse refuses the non-hex chunk %s", (chunk) => {
+    expect(() => FeedPlanItem.parse(chunk)).toThrow(FeedPlanFormatError);
+  });
+
+  test.each([
+    { item: new FeedPlanItem(630, 127, 12), raw: "7F0a1e0C10" },
+    { item: new FeedPlanItem(0, 127, 1), raw: "7F00000110" },
+    { item: new FeedPlanItem(23 * 60 + 59, 127, 255), raw: "7F173bFF10" },
+    { item: new FeedPlanItem(60, 127, 256), raw: "7F01000010" },
+    { item: new FeedPlanItem(60, 127, 300), raw: "7F01002C10" },
+    { item: new FeedPlanItem(60, 0x105, 1), raw: "0501000110" },
+  ])("toRaw writes $raw", ({ item, raw }) => {
+    expect(item.toRaw()).toBe(raw);
+  });
+
+  test.each([
+    { reader: "cat", json: { feedTime: "7:5", mass: 40 }, want: [425, 127, 40] },
+    { reader: "cat", json: { feedTime: " 23:59 ", mass: 1 }, want: [1439, 127, 1] },
+    { reader: "dog", json: { minutes: 1080, servings: 3 }, want: [1080, 127, 3] },
+  ] as const)("the $reader recommendation reader fills a meal of every day", ({ reader, json, want }) => {
+    const item = reader === "cat" ? FeedPlanItem.parseFromNet(json) : FeedPlanItem.parseDogFromNet(json);
+    expect([item.time, item.week, item.value]).toEqual(want);
+  });
+
+  test.each([
+    { reader: "cat", json: { feedTime: "7.05", mass: 40 } },
+    { reader: "cat", json: { feedTime: "24:00", mass: 40 } },
+    { reader: "cat", json: { feedTime: "7:60", mass: 40 } },
+    { reader: "cat", json: { feedTime: 425, mass: 40 } },
+    { reader: "cat", json: { feedTime: "7:05", mass: "40" } },
+    { reader: "dog", json: { minutes: 1440, servings: 1 } },
+    { reader: "dog", json: { minutes: 60, servings: 1.5 } },
+    { reader: "dog", json: [] },
+  ] as const)("the $reader reader refuses $json", ({ reader, json }) => {
+    const read = reader === "cat" ? FeedPlanItem.parseFromNet : FeedPlanItem.parseDogFromNet;
+    expect(() => read(json)).toThrow(BeanFieldTypeError);
+  });
+
+  test("meals compare by time, are equal by all three fields", () => {
+    const a = new FeedPlanItem(60, 127, 1);
+    expect(a.compareTo(new FeedPlanItem(60, 1, 9))).toBe(0);
+    expect(a.compareTo(new FeedPlanItem(61, 127, 1))).toBeLessThan(0);
+    expect(a.equals(new FeedPlanItem(60, 127, 1))).toBe(true);
+    expect(a.hashCode).toBe(new FeedPlanItem(60, 127, 1).hashCode);
+    expect(a.equals(new FeedPlanItem(60, 127, 2))).toBe(false);
+    expect(a.equals({ time: 60, week: 127, value: 1 })).toBe(false);
   });
 
   test("parse and toRaw round-trip every valid entry", () => {
@@ -76,6 +132,13 @@ describe("plan text", () => {
   ])("a report of $name", ({ raw, times }) => {
     emitDpsUpdate(kit.host, FEEDER_ID, { "1": raw });
     expect(feeder.planList.map((p) => p.time)).toEqual(times);
+  });
+
+  test("a garbled plan keeps the last good one while the report's other points apply", () => {
+    const before = feeder.planList;
+    emitDpsUpdate(kit.host, FEEDER_ID, { "1": "7F07000210zz12000210", "4": "feeding", "14": 1 });
+    expect(feeder.planList).toBe(before);
+    expect([feeder.feedStatus, feeder.errorStatus]).toEqual([1, 1]);
   });
 
   test("a report of the empty text or of another type leaves the plan as it was", () => {
@@ -190,6 +253,40 @@ describe("writes", () => {
   });
 });
 
+describe("records", () => {
+  test.each([
+    { feedType: 0, key: "DEVICE_PLAN_GRAIN" },
+    { feedType: 1, key: "DEVICE_MANUAL_GRAIN" },
+    { feedType: 2, key: "DEVICE_MANUAL_GRAIN" },
+    { feedType: 3, key: "DEVICE_AUTO_GRAIN" },
+    { feedType: 4, key: "DEVICE_MANUAL_GRAIN" },
+  ])("a row of type $feedType reads $key with its portions", ({ feedType, key }) => {
+    expect(new MainCardLog("09:05", feedType, 7).actionToString()).toBe(StringTr.trArgs(key, ["7"]));
+  });
+
+  test("rows sort by their time text", () => {
+    const rows = [new MainCardLog("10:00", 1, 1), new MainCardLog("09:05", 1, 1), new MainCardLog("10:00", 0, 2)];
+    expect([...rows].sort((a, b) => a.compareTo(b)).map((r) => r.time)).toEqual(["09:05", "10:00", "10:00"]);
+  });
+
+  test.each([
+    { json: { date: "2024-05-01" }, entries: 0 },
+    { json: { date: "2024-05-01", list: null }, entries: 0 },
+    { json: { date: "2024-05-01", list: [{ time: 1, value: 2, feedType: 4 }] }, entries: 1 },
+  ])("a day $json reads with $entries entries", ({ json, entries }) => {
+    expect(FeedLogDay.from(json).list).toHaveLength(entries);
+  });
+
+  test.each([
+    { json: { date: 20240501, list: [] }, field: "date" },
+    { json: { date: "2024-05-01", list: [{ time: 1, value: 2 }] }, field: "list[0]" },
+    { json: { date: "2024-05-01", list: [{ time: 1.5, value: 2, feedType: 1 }] }, field: "list[0]" },
+    { json: { date: "2024-05-01", list: {} }, field: "list" },
+  ])("a day refuses a bad $field", ({ json, field }) => {
+    expect(() => FeedLogDay.from(json)).toThrow(expect.objectContaining({ field }));
+  });
+});
+
 describe("card texts", () => {
   test.each([
     { name: "d = 3, a = 4", types: [0, 0, 1, 1, 1], want: [1, 2, 3] },
@@ -202,9 +299,9 @@ describe("card texts", () => {
     expect(rows.map((r) => r.value)).toEqual(want.map((i) => entries[i]!.value));
   });
 
-  test("three or fewer entries come with 12-hour times when the 24-hour setting is off; more entries never do", () => {
+  test("card rows keep the 24-hour text whatever the clock setting", () => {
     APP_CLOCK_24H.set(false);
-    expect(FeedDeviceModel.convertToFeedCard([new FeedLogItem(18 * 60 + 40, 1, 1)])[0]!.time).toBe("06:40 PM");
+    expect(FeedDeviceModel.convertToFeedCard([new FeedLogItem(18 * 60 + 40, 1, 1)])[0]!.time).toBe("18:40");
     expect(FeedDeviceModel.convertToFeedCard(log([1, 1, 1, 1, 1]).map((e) => new FeedLogItem(e.time + 600, e.value, 1)))[0]!.time).toBe("18:00");
   });
 

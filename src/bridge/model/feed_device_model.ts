@@ -79,7 +79,12 @@ export class FeedDeviceModel extends DeviceModel {
     if (typeof log === "string" && log !== "" && Object.hasOwn(dps, FEED_DP.logChanged)) this._scheduleLogReload();
     const plan = dps[FEED_DP.plan];
     if (typeof plan === "string" && plan !== "" && Object.hasOwn(dps, FEED_DP.plan)) {
-      this.setPlanList(FeedDeviceModel._sortedByTime(this._fromRawString(plan)));
+      // A garbled plan keeps the last good one on screen; the report's other points still apply.
+      try {
+        this.setPlanList(FeedDeviceModel._sortedByTime(this._fromRawString(plan)));
+      } catch (e) {
+        logDeviceLine(`feed plan report skipped devId=${this.devId}: ${(e as Error).message}`);
+      }
     }
     const status = dps[FEED_DP.status];
     if (typeof status === "string" && Object.hasOwn(dps, FEED_DP.status)) {
@@ -113,7 +118,10 @@ export class FeedDeviceModel extends DeviceModel {
     this._reloadTimers.add(timer);
   }
 
-  /** The entries of a plan text; a text whose length is no multiple of 10 ("00" among them) is an empty plan. */
+  /**
+   * The entries of a plan text; a text whose length is no multiple of 10 ("00" among them) is an
+   * empty plan. A chunk that is not hexadecimal fails the whole text (`FeedPlanFormatError`).
+   */
   _fromRawString(raw: string): FeedPlanItem[] {
     if (raw.length % PLAN_ENTRY_LENGTH !== 0) return [];
     const out: FeedPlanItem[] = [];
@@ -236,7 +244,8 @@ export class FeedDeviceModel extends DeviceModel {
   /** At most three rows for the home card, around the next planned meal. */
   static convertToFeedCard(entries: readonly FeedLogItem[]): MainCardLog[] {
     const n = entries.length;
-    if (n <= 3) return entries.map((e) => new MainCardLog(convertMetricTime(timeToString(e.time)), e.feedType, e.value));
+    // Rows keep the 24-hour text; the view applies the clock setting when it draws them.
+    if (n <= 3) return entries.map((e) => new MainCardLog(timeToString(e.time), e.feedType, e.value));
     const hasPending = entries.some((e) => e.feedType === 0);
     const given = entries.filter((e) => e.feedType >= 1).length;
     let chosen: readonly FeedLogItem[];

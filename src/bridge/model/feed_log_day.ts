@@ -21,13 +21,18 @@ export class FeedLogItem {
   constructor(
     readonly time: number,
     readonly value: number,
-    /** 0 a planned meal not given yet, 3 an automatic meal, other values a manual meal. */
+    /** 0 a planned meal not given yet, 1 fed at the device, 2 fed from the app, 3 by the plan, 4 blocked. */
     readonly feedType: number,
   ) {}
 
   static from(json: unknown): FeedLogItem {
     if (!isMap(json)) throw new FeedLogFormatError("(item)", "must be a map");
     return new FeedLogItem(requiredInt(json, "time"), requiredInt(json, "value"), requiredInt(json, "feedType"));
+  }
+
+  /** By time of day. */
+  compareTo(other: FeedLogItem): number {
+    return this.time - other.time;
   }
 
   /** A meal that was given out (planned meals still to come are 0). */

@@ -1,6 +1,6 @@
 import { StringTr } from "../../app_translations";
 
-/** One row of a feeder card: the time text, how the meal was given and its portions. */
+/** One row of a feeder card: the "HH:mm" 24-hour time text, how the meal was given and its portions. */
 export class MainCardLog {
   constructor(
     readonly time: string,
@@ -8,8 +8,18 @@ export class MainCardLog {
     readonly value: number,
   ) {}
 
-  get actionText(): string {
+  /** The row's action with its portions: a meal to come, one by the plan, or any other given (or blocked) meal. */
+  actionToString(): string {
     const key = this.feedType === 0 ? "DEVICE_PLAN_GRAIN" : this.feedType === 3 ? "DEVICE_AUTO_GRAIN" : "DEVICE_MANUAL_GRAIN";
     return StringTr.trArgs(key, [String(this.value)]);
+  }
+
+  get actionText(): string {
+    return this.actionToString();
+  }
+
+  /** By the time text, which orders as time for the zero-padded 24-hour form. */
+  compareTo(other: MainCardLog): number {
+    return this.time < other.time ? -1 : this.time > other.time ? 1 : 0;
   }
 }

@@ -1,7 +1,6 @@
 import { DateTime } from "luxon";
-import { BeanFieldTypeError, isJsonMap as isJsonObject } from "../../utils/json_reader";
 import type { AnimalModel } from "../../bridge/model/animal_model";
-import { FEED_PLAN_ALL_WEEK, FeedPlanItem } from "../../bridge/model/feed_plan_item";
+import { FeedPlanItem } from "../../bridge/model/feed_plan_item";
 import { calculateDiffMonths } from "../../utils/date_time_extension";
 
 /** One pet of the cat-plan request; the weight in grams, as the pet record holds it. */
@@ -64,24 +63,8 @@ export class DogFeedPlanRequest {
   }
 }
 
-function planInt(m: Record<string, unknown>, key: string): number {
-  const v = m[key];
-  if (typeof v !== "number" || !Number.isSafeInteger(v)) throw new BeanFieldTypeError("FeedPlanItem", key, "an integer", v);
-  return v;
-}
+/** A meal of the cat plan's "normalFeed" (the meal record reads it). */
+export const parseFeedPlanFromNet = (json: unknown): FeedPlanItem => FeedPlanItem.parseFromNet(json);
 
-/** A meal of the cat plan's "normalFeed": "feedTime" as "HH:mm", "mass" in portions, every day. */
-export function parseFeedPlanFromNet(json: unknown): FeedPlanItem {
-  if (!isJsonObject(json)) throw new BeanFieldTypeError("FeedPlanItem", "(record)", "a map", json);
-  const feedTime = json.feedTime;
-  if (typeof feedTime !== "string") throw new BeanFieldTypeError("FeedPlanItem", "feedTime", "a text", feedTime);
-  const hm = /^(\d{1,2}):(\d{1,2})$/.exec(feedTime.trim());
-  if (!hm) throw new BeanFieldTypeError("FeedPlanItem", "feedTime", "a time HH:mm", feedTime);
-  return new FeedPlanItem(Number(hm[1]) * 60 + Number(hm[2]), FEED_PLAN_ALL_WEEK, planInt(json, "mass"));
-}
-
-/** A meal of the dog plan: "minutes" after midnight and "servings", every day. */
-export function parseDogFeedPlanFromNet(json: unknown): FeedPlanItem {
-  if (!isJsonObject(json)) throw new BeanFieldTypeError("FeedPlanItem", "(record)", "a map", json);
-  return new FeedPlanItem(planInt(json, "minutes"), FEED_PLAN_ALL_WEEK, planInt(json, "servings"));
-}
+/** A meal of the dog plan (the meal record reads it). */
+export const parseDogFeedPlanFromNet = (json: unknown): FeedPlanItem => FeedPlanItem.parseDogFromNet(json);

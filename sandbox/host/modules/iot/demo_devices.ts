@@ -4,6 +4,7 @@
  * what the SDK's device list holds; the app reads them as device records.
  */
 import { genericLitterBoxDeviceRecord, sharedGenericLitterBoxDeviceRecord } from "./generic_litter_box_device";
+import { sharedWifiFeederDeviceRecord } from "./wifi_feeder_device";
 
 /** One device record as the SDK lists it. */
 export interface DemoDeviceRecord {
@@ -191,5 +192,7 @@ export function demoDeviceRecords(): DemoDeviceRecord[] {
     // Mia shares from her home.
     genericLitterBoxDeviceRecord(),
     sharedGenericLitterBoxDeviceRecord(),
+    // Mia's Wi-Fi feeder, shared the same way.
+    sharedWifiFeederDeviceRecord(),
   ];
 }

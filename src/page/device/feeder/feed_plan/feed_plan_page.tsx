@@ -1,0 +1,245 @@
+import { observer } from "mobx-react-lite";
+import { type CSSProperties, type ReactNode, useContext, useEffect, useRef, useState } from "react";
+import { StringTr } from "../../../../app_translations";
+import type { AnimalModel } from "../../../../bridge/model/animal_model";
+import type { FeedPlanItem } from "../../../../bridge/model/feed_plan_item";
+import { AppColors } from "../../../../constant/app_colors";
+import { TextStyles } from "../../../../constant/text_styles";
+import type { AppRoute, Navigator } from "../../../../platform/navigator";
+import { RouteContext, useLogic, useNavigator } from "../../../../platform/use_logic";
+import { imageAssetUrl } from "../../../../uikit/bottom_dialog/asset_image";
+import { PageScaffold } from "../../../../uikit/page_scaffold";
+import { convertMetricTime, getTime } from "../../../../utils/date_utils";
+import { IntFit } from "../../../../utils/size_extension";
+import { FeedPlanLogic } from "./feed_plan_logic";
+
+const tr = (k: string) => StringTr.tr(k);
+const gap = (h: number) => <div style={{ height: IntFit.sp(h), flexShrink: 0 }} />;
+const ROW_HEIGHT = 56;
+const PETS_ROW_HEIGHT = 126;
+const FADE_MS = 250;
+
+type L = FeedPlanLogic;
+
+/**
+ * The back key and the browser's back go to the page's own leaving while its route is on top,
+ * so unapplied meals are asked about first; a dialog over the page still closes by itself.
+ */
+function useBackToPage(onBack: () => void): void {
+  const navigator = useNavigator();
+  const route = useContext(RouteContext);
+  const handler = useRef(onBack);
+  handler.current = onBack;
+  useEffect(() => {
+    if (navigator === null || route === null) return;
+    const onTop = () => isTop(navigator, route);
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== "Escape" || e.defaultPrevented || !onTop()) return;
+      e.preventDefault();
+      handler.current();
+    };
+    const onPopState = (e: PopStateEvent) => {
+      if (!onTop()) return;
+      e.stopImmediatePropagation();
+      // The entry standing for "can go back in the app" was used up: lay it again.
+      window.history.pushState({ appBack: true }, "");
+      handler.current();
+    };
+    window.addEventListener("keydown", onKey, true);
+    window.addEventListener("popstate", onPopState, true);
+    return () => {
+      window.removeEventListener("keydown", onKey, true);
+      window.removeEventListener("popstate", onPopState, true);
+    };
+  }, [navigator, route]);
+}
+
+function isTop(navigator: Navigator, route: AppRoute): boolean {
+  const routes = navigator.routes;
+  return routes[routes.length - 1] === route;
+}
+
+// ---- pets ----
+
+function PetAvatar({ url }: { url: string }) {
+  const [failed, setFailed] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  const size = IntFit.sp(60);
+  const showPicture = url !== "" && !failed;
+  return (
+    <div style={{ width: size, height: size, borderRadius: "50%", overflow: "hidden", position: "relative", background: AppColors.gray07, flexShrink: 0 }}>
+      {!loaded || !showPicture ? (
+        <img src={imageAssetUrl("images/icon_cat_head.webp")} alt="" style={{ position: "absolute", left: "50%", top: "50%", width: IntFit.sp(40), height: IntFit.sp(40), transform: "translate(-50%, -50%)" }} />
+      ) : null}
+      {showPicture ? (
+        <img src={url} alt="" onLoad={() => setLoaded(true)} onError={() => setFailed(true)} style={{ width: "100%", height: "100%", objectFit: "cover", opacity: loaded ? 1 : 0 }} />
+      ) : null}
+    </div>
+  );
+}
+
+/** One pet of the plan: picture above the name. */
+export function getPetCard(pet: AnimalModel): ReactNode {
+  return (
+    <div key={`${pet.petId}`} data-testid="plan-pet" style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: IntFit.sp(8), flexShrink: 0 }}>
+      <PetAvatar url={pet.animalBean.avatarDisplay} />
+      <div style={{ ...TextStyles.S12_W400, color: AppColors.textColor1, maxWidth: IntFit.sp(60), overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+        {pet.animalBean.name}
+      </div>
+    </div>
+  );
+}
+
+/** No pet yet: a round "+" that opens the pet chooser. */
+export function getEmptyPet(logic: L): ReactNode {
+  return (
+    <button type="button" data-testid="plan-add-pet" onClick={() => void logic.onModifyPetClick()} style={{ ...plainButton, display: "flex", flexDirection: "column", alignItems: "center", gap: IntFit.sp(8), margin: "0 auto" }}>
+      <span style={{ width: IntFit.sp(48), height: IntFit.sp(48), borderRadius: "50%", background: AppColors.gray07, display: "flex", alignItems: "center", justifyContent: "center", ...TextStyles.S24_W600, color: AppColors.textColor2 }}>+</span>
+      <span style={{ ...TextStyles.S12_W400, color: AppColors.textColor2 }}>{tr("feeder_add_animal")}</span>
+    </button>
+  );
+}
+
+const PetsRow = observer(function PetsRow({ logic }: { logic: L }) {
+  const pets = logic.animalList;
+  return (
+    <div data-testid="plan-pets" style={{ height: IntFit.sp(PETS_ROW_HEIGHT), position: "relative", display: "flex", alignItems: "center" }}>
+      {pets.length === 0 ? (
+        getEmptyPet(logic)
+      ) : (
+        <>
+          <div style={{ display: "flex", gap: IntFit.sp(16), overflowX: "auto", alignItems: "center", paddingRight: IntFit.sp(32) }}>{pets.map((p) => getPetCard(p))}</div>
+          <button type="button" data-testid="plan-edit-pets" aria-label={tr("feeder_add_animal")} onClick={() => void logic.onModifyPetClick()} style={{ ...plainButton, position: "absolute", top: IntFit.sp(12), right: 0 }}>
+            <img src={imageAssetUrl("images/icon_edit.svg")} alt="" style={{ width: IntFit.sp(20), height: IntFit.sp(20) }} />
+          </button>
+        </>
+      )}
+    </div>
+  );
+});
+
+// ---- meals ----
+
+/** One meal: its time for the user's clock, its portions, edit and delete. */
+export function getPlanItem(logic: L, meal: FeedPlanItem, index: number): ReactNode {
+  return (
+    <div key={`${meal.time}-${index}`} data-testid="plan-meal" style={{ height: IntFit.sp(ROW_HEIGHT), display: "flex", alignItems: "center", gap: IntFit.sp(12), borderTop: index > 0 ? `1px solid ${AppColors.gray06}` : "none" }}>
+      <span data-testid="plan-meal-time" style={{ ...TextStyles.S16_W600, color: AppColors.textColor1, minWidth: IntFit.sp(80) }}>
+        {convertMetricTime(getTime(meal.time))}
+      </span>
+      <span data-testid="plan-meal-portions" style={{ ...TextStyles.S14_W400, color: AppColors.textColor2, flex: 1 }}>
+        {StringTr.trArgs("feeder_plan_out_of_food", [String(meal.value)])}
+      </span>
+      <button type="button" data-testid="plan-meal-edit" aria-label={tr("feeder_edit_plan")} onClick={() => void logic.onModifyPlanClick(meal, index)} style={plainButton}>
+        <img src={imageAssetUrl("images/icon_edit.svg")} alt="" style={{ width: IntFit.sp(20), height: IntFit.sp(20) }} />
+      </button>
+      <button type="button" data-testid="plan-meal-delete" aria-label={tr("feeder_confirm")} onClick={() => void logic.onDeletePlanClick(meal, index)} style={plainButton}>
+        <img src={imageAssetUrl("images/trash.png")} alt="" style={{ width: IntFit.sp(20), height: IntFit.sp(20) }} />
+      </button>
+    </div>
+  );
+}
+
+const MealList = observer(function MealList({ logic }: { logic: L }) {
+  const meals = logic.planList;
+  const empty = meals.length === 0;
+  return (
+    // A new key between empty and filled restarts the fade.
+    <div key={empty ? "empty" : "meals"} data-testid="plan-meals" style={{ animation: `feed-plan-fade ${FADE_MS}ms ease` }}>
+      <style>{"@keyframes feed-plan-fade { from { opacity: 0 } to { opacity: 1 } }"}</style>
+      {empty ? (
+        <div data-testid="plan-no-meal" style={{ height: IntFit.sp(ROW_HEIGHT), display: "flex", alignItems: "center", ...TextStyles.S14_W400, color: AppColors.textColor3 }}>
+          {tr("feeder_no_plan")}
+        </div>
+      ) : (
+        meals.map((m, i) => getPlanItem(logic, m, i))
+      )}
+    </div>
+  );
+});
+
+const Totals = observer(function Totals({ logic }: { logic: L }) {
+  const half = (label: string, value: number, unit: string, testId: string) => (
+    <div style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", gap: IntFit.sp(4) }}>
+      <span style={{ ...TextStyles.S12_W400, color: AppColors.textColor3 }}>{label}</span>
+      <span data-testid={testId} style={{ ...TextStyles.S14_W400, color: AppColors.textColor1 }}>
+        <span style={{ ...TextStyles.S20_W600 }}>{value}</span> {unit}
+      </span>
+    </div>
+  );
+  return (
+    <div style={{ display: "flex", alignItems: "center", padding: `${IntFit.sp(12)}px 0` }}>
+      {half(tr("PLAN_GRAIN_AMOUNT_TOTAL"), logic.totalPortions, tr("PLAN_UNIT_PORTIONS"), "plan-total-portions")}
+      <div style={{ width: 1, height: IntFit.sp(32), background: AppColors.gray06 }} />
+      {half(tr("PLAN_GRAIN_TIMES"), logic.planList.length, tr("PLAN_UNIT_TIMES"), "plan-total-meals")}
+    </div>
+  );
+});
+
+const PlanCard = observer(function PlanCard({ logic }: { logic: L }) {
+  return (
+    <div style={{ background: "#ffffff", borderRadius: IntFit.sp(16), padding: `0 ${IntFit.sp(16)}px ${IntFit.sp(16)}px`, display: "flex", flexDirection: "column" }}>
+      <PetsRow logic={logic} />
+      <div style={{ height: 1, background: AppColors.gray06 }} />
+      <MealList logic={logic} />
+      {gap(8)}
+      <button type="button" data-testid="plan-add-meal" onClick={() => void logic.onAddPlanClick()} style={{ ...wideButton(), background: AppColors.gray07, color: AppColors.textColor1 }}>
+        {`+ ${tr("feeder_add_meal")}`}
+      </button>
+      {gap(8)}
+      <Totals logic={logic} />
+      <button type="button" data-testid="plan-smart" onClick={() => void logic.recoverPlanClick()} style={{ ...wideButton(), background: "#ffffff", border: `1px solid ${AppColors.themeColor}`, color: AppColors.themeColor }}>
+        <img src={imageAssetUrl("images/eat-plan.svg")} alt="" style={{ width: IntFit.sp(18), height: IntFit.sp(18) }} />
+        {tr("feeder_use_smart_plan")}
+      </button>
+      {gap(12)}
+      <div data-testid="plan-portion-tip" style={{ ...TextStyles.S12_W400, color: AppColors.textColor3 }}>
+        {StringTr.trArgs("feeder_plan_one_tips", [String(logic.gramsPerPortion)])}
+      </div>
+    </div>
+  );
+});
+
+export const FeedPlanPage = observer(function FeedPlanPage() {
+  const logic = useLogic(FeedPlanLogic);
+  const onBack = () => void logic.onBack();
+  useBackToPage(onBack);
+  return (
+    <PageScaffold
+      title={tr("feeder_daily_feeder_plan")}
+      onBack={onBack}
+      testId="feed-plan-page"
+      backTestId="plan-back"
+      backIcon={<img src={imageAssetUrl("images/chevron-left.svg")} alt="" style={{ width: IntFit.sp(24), height: IntFit.sp(24) }} />}
+      bare
+    >
+      {logic.refusal !== null ? null : (
+        <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+          <div style={{ flex: 1, overflowY: "auto", padding: IntFit.sp(12) }}>
+            <PlanCard logic={logic} />
+          </div>
+          <div style={{ padding: `${IntFit.sp(8)}px ${IntFit.sp(24)}px ${IntFit.sp(24)}px`, background: "#ffffff" }}>
+            <button type="button" data-testid="plan-apply" onClick={() => void logic.checkApplyClick()} style={{ ...wideButton(), background: AppColors.themeColor, color: "#ffffff", borderRadius: IntFit.sp(30) }}>
+              {tr("feeder_sure_use")}
+            </button>
+          </div>
+        </div>
+      )}
+    </PageScaffold>
+  );
+});
+
+const plainButton: CSSProperties = { border: "none", background: "none", padding: 0, font: "inherit", cursor: "pointer" };
+
+const wideButton = (): CSSProperties => ({
+  ...plainButton,
+  width: "100%",
+  height: IntFit.sp(44),
+  borderRadius: IntFit.sp(22),
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  gap: IntFit.sp(6),
+  ...TextStyles.S15_W500,
+  boxSizing: "border-box",
+});

@@ -1,0 +1,174 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { StringTr } from "../../../app_translations";
+import { FeedDeviceModel } from "../../../bridge/model/feed_device_model";
+import { AppColors } from "../../../constant/app_colors";
+import { TextStyles } from "../../../constant/text_styles";
+import type { Navigator } from "../../../platform/navigator";
+import { useNavigator } from "../../../platform/use_logic";
+import { FeederRoutes } from "../../../route_paths";
+import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
+import { LottieBuilderWidget } from "../../../uikit/lottie_builder_widget";
+import { IntFit } from "../../../utils/size_extension";
+import { inLineSpans } from "../../../utils/text_markup";
+import { InLineSpansText } from "../../../utils/text_markup_view";
+import { DeviceCardWidget } from "../device_card_widget";
+import { type HomeCardEntry, type HomeCardProps, HomeCardRegistry } from "../home_card_registry";
+import { type FeedWifiCardEnv, FeedWifiCardActions as Actions, feedControlIcon, feedPlanSummaryText, feedProgress } from "./feed_wifi_card_logic";
+import { selectionClick } from "./feeder_page_env";
+import { LOG_ROW_HEIGHT, getEmptyWifiPlusLog, getLogWidget, getNoFeedPlan } from "./log_card";
+import { SmartWifiDeviceModel } from "./smart_wifi_device_model";
+
+const sp = IntFit.sp;
+const CARD_LOG_ROWS = 3;
+export const FEEDING_ANIMATION = "images/lottie/home-feeding.json";
+
+export function feedWifiCardEnv(navigator: Navigator | null): FeedWifiCardEnv {
+  return {
+    hasRoute: (name) => navigator?.hasRoute(name) ?? false,
+    push: (name, parameters, args) => navigator?.push(name, { parameters, arguments: args }) ?? Promise.resolve(undefined),
+    haptic: selectionClick,
+  };
+}
+
+/** The home card of the Wi-Fi feeder without camera: the day's plan and record, and feed now. */
+export function FeedWifiCardWidget({ device, env }: { device: FeedDeviceModel; env?: FeedWifiCardEnv }) {
+  const navigator = useNavigator();
+  const e = env ?? feedWifiCardEnv(navigator);
+  const choosePets = Actions.canChoosePets(device, e);
+  return (
+    <DeviceCardWidget
+      device={device}
+      buildContent={(d) => <FeedWifiCardBody device={d} env={e} />}
+      onDeviceDetailClick={() => Actions.onDeviceDetailClick(device, e)}
+      onDeviceSettingsClick={() => Actions.onDeviceSettingsClick(device, e)}
+      // Where pets cannot be chosen for a plan here, the avatars keep the frame's own tap.
+      onAnimalClick={choosePets ? () => void Actions.onAnimalClick(device, e) : undefined}
+    />
+  );
+}
+
+/** The card body for a feeder model. */
+export function FeedWifiCardBody({ device, env }: { device: FeedDeviceModel; env: FeedWifiCardEnv }) {
+  return (
+    <div data-testid="feed-wifi-card-body" style={{ padding: `0 ${sp(16)}px` }}>
+      <PlanBlock device={device} env={env} />
+      <div style={{ height: 1, background: "#F2F2F2", marginTop: sp(12) }} />
+      <FeedNow device={device} env={env} />
+    </div>
+  );
+}
+
+const PlanBlock = observer(function PlanBlock({ device, env }: { device: FeedDeviceModel; env: FeedWifiCardEnv }) {
+  if (device.planList.length === 0) {
+    const open = Actions.canChoosePets(device, env);
+    return (
+      <div
+        data-testid="feed-wifi-card-no-plan"
+        data-nested-control="true"
+        onClick={(ev) => {
+          ev.stopPropagation();
+          if (open) void Actions.onAnimalClick(device, env);
+        }}
+        style={{ cursor: open ? "pointer" : "default" }}
+      >
+        {getNoFeedPlan(!open)}
+      </div>
+    );
+  }
+  return (
+    <div>
+      <PlanSummary device={device} />
+      <CardRows device={device} env={env} />
+    </div>
+  );
+});
+
+const PlanSummary = observer(function PlanSummary({ device }: { device: FeedDeviceModel }) {
+  const planned = device.totalPlan;
+  const given = device.hasOutFeed;
+  const spans = inLineSpans(
+    feedPlanSummaryText((k, a) => StringTr.trArgs(k, a), planned, given),
+    { a: { color: AppColors.themeColor, fontWeight: 600 } },
+  );
+  const progress = feedProgress(planned, given);
+  return (
+    <div>
+      <div data-testid="feed-wifi-card-summary">
+        <InLineSpansText spans={spans} style={{ ...TextStyles.S14_W400, color: AppColors.textColor1 }} />
+      </div>
+      <div style={{ height: sp(6), borderRadius: sp(3), background: AppColors.gray07, margin: `${sp(8)}px 0`, overflow: "hidden" }}>
+        <div data-testid="feed-wifi-card-progress" data-progress={String(progress)} style={{ height: "100%", width: `${progress * 100}%`, background: AppColors.themeColor, borderRadius: sp(3) }} />
+      </div>
+      <div data-testid="feed-wifi-card-tip" style={{ ...TextStyles.S12_W400, color: AppColors.textColor3 }}>
+        {FeedDeviceModel.feederPlanTips(device.logList)}
+      </div>
+    </div>
+  );
+});
+
+const CardRows = observer(function CardRows({ device, env }: { device: FeedDeviceModel; env: FeedWifiCardEnv }) {
+  const rows = FeedDeviceModel.convertToFeedCard(device.logList);
+  if (rows.length === 0) return getEmptyWifiPlusLog();
+  const open = () => void env.push(FeederRoutes.logs, { devId: device.devId });
+  return (
+    <div
+      data-testid="feed-wifi-card-rows"
+      data-nested-control="true"
+      onClick={(ev) => {
+        ev.stopPropagation();
+        open();
+      }}
+      style={{ maxHeight: sp(LOG_ROW_HEIGHT * CARD_LOG_ROWS), overflow: "hidden", marginTop: sp(8), cursor: "pointer" }}
+    >
+      {rows.map((r, i) => getLogWidget(r, i, i === rows.length - 1))}
+    </div>
+  );
+});
+
+/** The feeding animation, played once from its start each time it appears. */
+export function FeedingAnimation({ size }: { size: number }) {
+  const [on, setOn] = useState(false);
+  useEffect(() => setOn(true), []);
+  return (
+    <div data-testid="feeder-feeding-animation" style={{ width: size, height: size }}>
+      <LottieBuilderWidget width={size} height={size} assetPath={FEEDING_ANIMATION} duration={1500} active={on} repeat={false} />
+    </div>
+  );
+}
+
+const FeedNow = observer(function FeedNow({ device, env }: { device: FeedDeviceModel; env: FeedWifiCardEnv }) {
+  const icon = feedControlIcon(device.isOnline, device.feedStatus);
+  const size = sp(36);
+  return (
+    <button
+      type="button"
+      data-testid="feed-wifi-card-feed"
+      data-nested-control="true"
+      data-icon={icon}
+      onClick={(ev) => {
+        ev.stopPropagation();
+        Actions.onFeedNowClick(device, env);
+      }}
+      style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: sp(4), width: "100%", padding: `${sp(12)}px 0`, background: "none", border: "none", cursor: "pointer" }}
+    >
+      {icon === "feeding" ? <FeedingAnimation size={size} /> : <AssetImage src={icon} style={{ width: size, height: size }} />}
+      <span style={{ ...TextStyles.S12_W400, color: AppColors.textColor1, opacity: device.isOnline ? 1 : 0.3 }}>{StringTr.tr("P2P_ADD_A_MEAL")}</span>
+    </button>
+  );
+});
+
+export const FEED_WIFI_CARD_ID = "feed_wifi";
+
+const isWifiFeeder = (m: unknown): m is SmartWifiDeviceModel => m instanceof SmartWifiDeviceModel;
+
+function FeedWifiHomeCard({ model }: HomeCardProps) {
+  if (!isWifiFeeder(model)) return null;
+  return <FeedWifiCardWidget device={model} />;
+}
+
+/** Puts the Wi-Fi feeder's card into the home card registry (start-up). */
+export function registerFeedWifiCard(): void {
+  const entry: HomeCardEntry = { id: FEED_WIFI_CARD_ID, matches: isWifiFeeder, render: FeedWifiHomeCard };
+  HomeCardRegistry.register(entry);
+}

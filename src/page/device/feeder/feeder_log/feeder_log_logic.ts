@@ -1,0 +1,67 @@
+import type { DateTime } from "luxon";
+import { StringTr } from "../../../../app_translations";
+import { FeedDeviceModel } from "../../../../bridge/model/feed_device_model";
+import type { FeedLogDay } from "../../../../bridge/model/feed_log_day";
+import { zem_log } from "../../../../bridge/zem_sls";
+import { PageLogic } from "../../../../platform/page_logic";
+import type { FeederPageEnv } from "../feeder_page_env";
+
+const ZONE_ALIASES: Readonly<Record<string, string>> = { "Europe/Kiev": "Europe/Kyiv", "Europe/Kyiv": "Europe/Kiev" };
+
+/** The portions a day gave out: its entries of type 1 or more. */
+export function dayOutFeed(day: FeedLogDay): number {
+  return day.list.reduce((sum, e) => sum + (e.feedType >= 1 ? e.value : 0), 0);
+}
+
+/**
+ * Whether the day's date is today's calendar date in the device's zone; never for a zone
+ * that cannot be read (the heading then shows the plain date).
+ */
+export function isTodayIn(date: string, zoneId: string, now: DateTime): boolean {
+  if (zoneId.trim() === "") return false;
+  // The city's two names: the phone's time-zone data may know only one of them.
+  const alias = ZONE_ALIASES[zoneId];
+  let there = now.setZone(zoneId);
+  if (!there.isValid && alias !== undefined) there = now.setZone(alias);
+  return there.isValid && date.slice(0, 10) === there.toISODate();
+}
+
+/** A day card's heading date: month and day, marked as today when it is. */
+export function feederLogDayTitle(date: string, zoneId: string, now: DateTime): string {
+  const monthDay = date.slice(5, 10);
+  return isTodayIn(date, zoneId, now) ? StringTr.trArgs("feeder_today", [monthDay]) : monthDay;
+}
+
+/** The feed record page: the days the feeder's model holds, newest first; it loads nothing itself. */
+export class FeederLogLogic extends PageLogic {
+  private _device: FeedDeviceModel | null = null;
+  /** Set when the route names no feeder of the device list. */
+  missing = false;
+
+  constructor(private readonly _env: FeederPageEnv) {
+    super();
+  }
+
+  get deviceModel(): FeedDeviceModel {
+    if (this._device === null) throw new Error("FeederLogLogic: device read before init");
+    return this._device;
+  }
+
+  override onInit(): void {
+    const devId = this.parameters.devId ?? "";
+    const device = devId === "" ? null : this._env.device(devId);
+    if (device instanceof FeedDeviceModel) this._device = device;
+    else {
+      this.missing = true;
+      void zem_log(`feeder_log.missing_device devId=${devId === "" ? "null" : devId}`).catch(() => {});
+    }
+  }
+
+  override onReady(): void {
+    if (this.missing) this._env.leave(StringTr.tr("DEVICE_TAVIX_DETAIL_MISSING"));
+  }
+
+  dayTitle(day: FeedLogDay): string {
+    return feederLogDayTitle(day.date, this.deviceModel.deviceBean.timezoneId, this._env.now());
+  }
+}

@@ -3,6 +3,9 @@ import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type DeviceModelKit, installDeviceModelKit } from "../../../../sandbox/host/modules/iot/device_model_kit";
 import { StringTr } from "../../../app_translations";
+import { AnimalBean } from "../../../bridge/bean/animal_bean";
+import { Gender, PetType } from "../../../bridge/bean/pet_kind";
+import { AnimalModel } from "../../../bridge/model/animal_model";
 import { FeedLogItem } from "../../../bridge/model/feed_log_day";
 import { FeedPlanItem } from "../../../bridge/model/feed_plan_item";
 import { AppService } from "../../../service/app_service";
@@ -150,6 +153,20 @@ describe("no plan", () => {
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(pushed).toEqual([]);
   });
+});
+
+test.each([
+  { who: "the owner", share: false, want: [AnimalPickRoutes.choose] },
+  { who: "a shared user", share: true, want: [] },
+])("the pet avatars of $who's feeder open $want", async ({ share, want }) => {
+  make({ isShare: share });
+  set(() => {
+    feeder.animals.add(new AnimalModel(7, new AnimalBean(PetType.cat, Gender.FEMALE, { id: 7, name: "Mochi" })));
+  });
+  render(<FeedWifiCardWidget device={feeder} env={env} />);
+  fireEvent.click(screen.getByTestId("device-card-avatars"));
+  await act(() => vi.advanceTimersByTimeAsync(0));
+  expect(pushed.map((p) => p.name)).toEqual(want);
 });
 
 describe("feed now", () => {

@@ -36,14 +36,15 @@ export function FeedWifiCardWidget({ device, env }: { device: FeedDeviceModel; e
   const navigator = useNavigator();
   const e = env ?? feedWifiCardEnv(navigator);
   const choosePets = Actions.canChoosePets(device, e);
+  // A shared feeder's avatars lead nowhere; an owner's keep the frame's own tap until the plan pages are in the app.
+  const onAnimalClick = device.deviceBean.isShare ? () => {} : choosePets ? () => void Actions.onAnimalClick(device, e) : undefined;
   return (
     <DeviceCardWidget
       device={device}
       buildContent={(d) => <FeedWifiCardBody device={d} env={e} />}
       onDeviceDetailClick={() => Actions.onDeviceDetailClick(device, e)}
       onDeviceSettingsClick={() => Actions.onDeviceSettingsClick(device, e)}
-      // Where pets cannot be chosen for a plan here, the avatars keep the frame's own tap.
-      onAnimalClick={choosePets ? () => void Actions.onAnimalClick(device, e) : undefined}
+      onAnimalClick={onAnimalClick}
     />
   );
 }

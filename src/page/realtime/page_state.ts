@@ -288,7 +288,11 @@ export class RealtimePageState extends Disposable {
     );
     if (!this.isRouteCurrent || !this.mounted) return;
     if (model.isOnline && !model.rxPrivacyOpen) {
-      if (isStopped(this.p2pState)) this._startPreviewSd();
+      if (isStopped(this.p2pState)) {
+        // Back online: this start replaces the one a module restart would make later.
+        this._cancelRestartRetry();
+        this._startPreviewSd();
+      }
       return;
     }
     if (!isStopped(this.p2pState)) {
@@ -491,7 +495,8 @@ export class RealtimePageState extends Disposable {
         if (this.isDisposed) return;
         this.restartRetryTimer = this.ownTimeout(() => {
           this.restartRetryTimer = null;
-          if (this.isLive && this.p2pState !== P2PState.firstFrame) this._startPreviewSd();
+          // The camera coming back online may have started the preview already.
+          if (this.isLive && isStopped(this.p2pState)) this._startPreviewSd();
         }, MODULE_RESTART_WAIT_MS);
       },
       () => {

@@ -339,3 +339,46 @@ describe("full screen", () => {
     expect(c.isLive).toBe(true);
   });
 });
+
+describe("a stream the live page holds", () => {
+  test("a covered dashboard's card grabs no cover, and leaving focus ends no stream the card did not start", async () => {
+    const cam = kit.camera(TAVIX_PID);
+    let onTop = false;
+    env.dashboardOnTop = () => onTop;
+    const c = mount(card(cam));
+    await run(0);
+    expect(_AiCameraCardState._activePrefetchDevId).toBeNull();
+    // The live page above runs its own preview of the same camera.
+    await cam.startPreview(2);
+    await run(1000);
+    c.onFocusLost();
+    await run(1000);
+    expect(p2pSession(kit.host, cam.devId).previewing).toBe(true);
+    expect(cam.p2PState).toBe(P2PState.firstFrame);
+    // Back on top, a later grab goes ahead as before.
+    await cam.stopPreview();
+    await cam.disconnect();
+    onTop = true;
+    c.onFocusGained();
+    await run(GRAB_MS);
+    expect(coverStages(env, cam.devId)).toContain("cover_ready");
+  });
+
+  test("a play request waiting on the video PIN pages goes on when they close", async () => {
+    const cam = kit.camera(TAVIX_PID);
+    let answer: (ok: boolean) => void = () => {};
+    env.checkPwd = () => new Promise<boolean>((resolve) => (answer = resolve));
+    const c = mount(card(cam));
+    c.onFocusGained();
+    await run(GRAB_MS);
+    const playing = c._playVideo();
+    await run(0);
+    // The PIN page covers the card, then goes.
+    c.onFocusLost();
+    c.onFocusGained();
+    answer(true);
+    await playing;
+    await run(1000);
+    expect(c.isLive).toBe(true);
+  });
+});

@@ -5,6 +5,7 @@
  * All video work goes through the device model's camera calls; only the sound switch is called
  * on the peer-to-peer channel directly.
  */
+import { RoutePaths } from "../../../route_paths";
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { filter, firstValueFrom, take, timeout } from "rxjs";
 import { DeviceType } from "../../../bridge/bean/device_type";
@@ -124,6 +125,8 @@ export interface AiCameraCardEnv {
   openRoute(name: string, parameters: Record<string, string>): void;
   /** Whether a page exists; entries to pages still to come are left out. */
   hasRoute?(name: string): boolean;
+  /** Whether the dashboard is the page on top; a covered card leaves the camera to the page above. */
+  dashboardOnTop?(): boolean;
   toast(key: string): void;
   log(line: string): void;
   sls(event: string, devId: string, error?: string): void;
@@ -147,6 +150,10 @@ export function defaultAiCameraCardEnv(views: Pick<HomeV2ViewServices, "navigato
       return gate(device);
     },
     hasRoute: (name) => views.navigator()?.hasRoute(name) ?? false,
+    dashboardOnTop: () => {
+      const current = views.navigator()?.current?.name;
+      return current === undefined || current === RoutePaths.main;
+    },
     openRoute: (name, parameters) => {
       const navigator = views.navigator();
       if (navigator === null || !navigator.hasRoute(name)) {
@@ -193,6 +200,8 @@ export class _AiCameraCardState extends Disposable {
   _hasFocus = false;
   /** The card was on screen and then covered (a page above, the app away): it grabs no cover until it is back. */
   private _focusLost = false;
+  /** The device's current stream was started by this card (not by the live page). */
+  private _ownsPreview = false;
   /** A play request waits for the video PIN pages. */
   private _awaitingPwd = false;
   _isMuted = true;
@@ -357,6 +366,7 @@ export class _AiCameraCardState extends Disposable {
 
   async _prefetchCoverIfNeeded(): Promise<void> {
     if (!this._mounted || this._focusLost || this._previewRequested) return;
+    if (this.env.dashboardOnTop?.() === false) return;
     if (!this._canPreview || this.autoStartPreview || this._isCoverPrefetching) return;
     if (this._applyCachedCoverIfValid() || this._isPreviewing) return;
     const active = _AiCameraCardState._activePrefetchDevId;
@@ -388,6 +398,7 @@ export class _AiCameraCardState extends Disposable {
       if (this._grabTakenOver || !this._mounted) throw new GrabAbandoned();
     };
     try {
+      this._ownsPreview = true;
       await this.device.startPreview(AI_CAMERA_VIDEO_QUALITY);
       checkpoint();
       this._logCoverPrefetch("start_preview_success");
@@ -481,6 +492,7 @@ export class _AiCameraCardState extends Disposable {
     }
     this._set({ _previewRequested: true, _isLoading: true });
     try {
+      this._ownsPreview = true;
       await this.device.startPreview(AI_CAMERA_VIDEO_QUALITY);
     } catch (e) {
       if (isCancel(e)) {
@@ -494,6 +506,12 @@ export class _AiCameraCardState extends Disposable {
   }
 
   async _stopVideo({ captureCover = true }: { captureCover?: boolean } = {}): Promise<void> {
+    // The device's stream is shared with the live page: the card ends only a stream it started itself.
+    if (!this._ownsPreview) {
+      this._set({ _isLoading: false, _previewRequested: false });
+      return;
+    }
+    this._ownsPreview = false;
     if (this._isPreviewing) {
       if (captureCover) {
         try {

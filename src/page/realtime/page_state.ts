@@ -263,16 +263,29 @@ export class RealtimePageState extends Disposable {
 
   _handlePageHidden(): void {
     if (!this.mounted) return;
+    this._performActualPageHidden();
+  }
+
+  /** Covered or in the background: the stream and everything using the device end. */
+  _performActualPageHidden(): void {
     this._set({ p2pState: P2PState.disconnect, isVideoLoading: false });
+    this._releaseDeviceResourcesForPageHidden();
+    this._syncUiForPageHidden();
+  }
+
+  _releaseDeviceResourcesForPageHidden(): void {
     void this.logic.disconnect().catch(() => undefined);
     const ops = this.logic.deviceOperations;
     if (ops.isRecording) void ops.toggleRecording().catch(() => undefined);
     if (ops.isTalking) void ops.toggleTalk().catch(() => undefined);
-    this._setLogic({ isMute: true });
+    // Sent while the laser flag still says it runs, so the device is told to stop.
     this.logic
       .closeLaser(() => this.showToast(StringTr.tr("DEVICE_CLOSE_LASER_FAIL")))
       .catch((e: unknown) => this.env.log(`closeLaser ${String(e)}`));
-    this._setLogic({ laserSwitch: false });
+  }
+
+  _syncUiForPageHidden(): void {
+    this._setLogic({ isMute: true, laserSwitch: false });
   }
 
   private _onConnectivityChanged(source: "onlineStream" | "privacy", value: boolean): void {
@@ -351,7 +364,7 @@ export class RealtimePageState extends Disposable {
     }
     this.env.log(`p2pStream realtime ${JSON.stringify(event)} ${this.env.currentRoute()}`);
     if (!this.isLive) return;
-    this.quality.invalidate();
+    this.quality._invalidateStreamQualityFrameRateDecision();
     const logic = this.logic;
     switch (event.p2pState) {
       case "Connecting":
@@ -371,7 +384,7 @@ export class RealtimePageState extends Disposable {
         this.isPreviewStarting = false;
         this._cancelRestartRetry();
         logic.reportAudioDiagOnce("first_frame", `mute=${logic.isMute} auto_play=${logic.autoPlay}`);
-        this.quality.schedulePreferredQualityAfterFirstFrame();
+        this.quality._schedulePreferredQualityAfterFirstFrame();
         if (logic.autoPlay && this.model.isLaserPlaying) this._setLogic({ autoPlay: false, isAutoLaserPlay: true, laserSwitch: true });
         return;
       case "StopPreview":

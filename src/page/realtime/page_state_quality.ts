@@ -60,9 +60,14 @@ export class RealtimeQualityControl extends Disposable {
     return this.control.streamQualityDecision;
   }
 
+  /** The model's frame rate feeds the decision; a 1 s tick checks the stream's health. */
+  frameRateSubscription: (() => void) | null = null;
+  healthTickTimer: (() => void) | null = null;
+
   setUp(): void {
-    this.own(reaction(() => this.page.model.frameRate, (fps) => void this.control.handleFrameRate(fps)));
-    this.ownInterval(() => void this.control.handleHealthTick(), HEALTH_TICK_MS);
+    this.frameRateSubscription = reaction(() => this.page.model.frameRate, (fps) => void this._handleStreamQualityFrameRate(fps));
+    this.own(this.frameRateSubscription);
+    this.healthTickTimer = this.ownInterval(() => void this._handleStreamQualityHealthTick(), HEALTH_TICK_MS);
   }
 
   setPanel(open: boolean): void {
@@ -73,7 +78,7 @@ export class RealtimeQualityControl extends Disposable {
 
   onPreviewStart(): void {
     this.control.resetForPreviewStart();
-    this.control.syncWeakState();
+    this._syncStreamQualityWeakState();
   }
 
   /** Drops the pending first-frame attempt (a reconnect or restart begins). */
@@ -82,16 +87,40 @@ export class RealtimeQualityControl extends Disposable {
   }
 
   /** Any P2P state event: decisions that awaited statistics are dropped. */
-  invalidate(): number {
+  _invalidateStreamQualityFrameRateDecision(): number {
     return this.control.invalidateFrameRateDecision();
   }
 
-  schedulePreferredQualityAfterFirstFrame(): void {
+  _schedulePreferredQualityAfterFirstFrame(): void {
     this.control.schedulePreferredQualityAfterFirstFrame();
+  }
+
+  _handleStreamQualityFrameRate(fps: number): Promise<void> {
+    return this.control.handleFrameRate(fps);
   }
 
   _handleStreamQualityHealthTick(): Promise<void> {
     return this.control.handleHealthTick();
+  }
+
+  _isStreamQualityDecisionCurrent(serial?: number, preference?: number): boolean {
+    return this.control.isDecisionCurrent(serial, preference);
+  }
+
+  _getNativeFrameStatsForQualityDecision(): ReturnType<RealtimeStreamQualityControl["getNativeFrameStats"]> {
+    return this.control.getNativeFrameStats();
+  }
+
+  _syncStreamQualityWeakState(): void {
+    this.control.syncWeakState();
+  }
+
+  _applyStreamQualityAction(...args: Parameters<RealtimeStreamQualityControl["applyAction"]>): ReturnType<RealtimeStreamQualityControl["applyAction"]> {
+    return this.control.applyAction(...args);
+  }
+
+  _reportLiveVideoPerfStats(...args: Parameters<RealtimeStreamQualityControl["reportPerfStats"]>): void {
+    this.control.reportPerfStats(...args);
   }
 
   /** The user's pick in the quality picker: 0 automatic, 1 HD, 2 SD. */

@@ -14,7 +14,7 @@ import { ZEMTimerCountingWidget } from "../../uikit/zem_timer_counting_widget";
 import { IntFit } from "../../utils/size_extension";
 import type { RealtimePageState } from "./page_state";
 import { RECORD_LIMIT_S, type RealtimeControls } from "./view_controls";
-import { type RealtimeVideoGeometry, RealtimeVideoArea, type RealtimeVideoSeams } from "./view_video";
+import { type RealtimeVideoGeometry, type RealtimeVideoSeams, platformView } from "./view_video";
 
 const sp = IntFit.sp;
 
@@ -49,7 +49,7 @@ export const RealtimePageView = observer(function RealtimePageView({
   const dim = (on: boolean): CSSProperties => ({ opacity: on ? 1 : 0.6 });
   return (
     <div data-testid="realtime-page" style={{ position: "relative", width: W, height: H, overflow: "hidden", background: "#000000" }}>
-      {!blocked && <RealtimeVideoArea state={state} geometry={geometry} seams={slots} />}
+      {!blocked && platformView(state, geometry, slots)}
       <div
         data-testid="realtime-turned-layer"
         style={{ position: "absolute", left: (W - H) / 2, top: (H - W) / 2, width: H, height: W, transform: "rotate(90deg)", pointerEvents: "none" }}
@@ -81,7 +81,7 @@ export const RealtimePageView = observer(function RealtimePageView({
           </div>
         )}
         <Header controls={controls} />
-        <QualityPicker state={state} />
+        {buildPlayRate(state)}
       </div>
       {state.isVirtualDevice && slots.couponCard}
     </div>
@@ -180,6 +180,11 @@ const QUALITY_CHOICES = [
 ] as const;
 
 /** `buildPlayRate`: the three-way quality picker at the end edge. */
+/** The quality picker over the whole page, open while the header's badge asked for it. */
+export function buildPlayRate(state: RealtimePageState): ReactNode {
+  return <QualityPicker state={state} />;
+}
+
 const QualityPicker = observer(function QualityPicker({ state }: { readonly state: RealtimePageState }) {
   const q = state.quality;
   if (!q.showQualityPanel) return null;

@@ -48,7 +48,7 @@ export const RealtimeVideoArea = observer(function RealtimeVideoArea({
   const demo = state.isVirtualDevice;
   return (
     <div data-testid="realtime-video-area" style={{ position: "absolute", inset: 0, overflow: "hidden", background: "#000000" }}>
-      {demo ? <VirtualVideoBand state={state} geometry={geometry} seams={seams} /> : <RealVideoBand state={state} geometry={geometry} seams={seams} />}
+      {demo ? getVirtualVideoWidget(state, geometry, seams) : getRealVideoWidget(state, geometry, seams)}
       <div style={{ position: "absolute", left: 0, top: 0, width: W, height: Math.max(0, bar), background: "#000000" }} />
       <div style={{ position: "absolute", left: 0, bottom: 0, width: W, height: Math.max(0, bar), background: "#000000" }} />
       {!demo && state.showPlayIcon && (
@@ -94,6 +94,34 @@ const ZoomBadge = observer(function ZoomBadge({ state, geometry }: { readonly st
 });
 
 /** `getRealVideoWidget`: the band with the placeholder or the cut native view. */
+/** The whole video area of the live page: the demo device's clips or a camera's live view. */
+export function platformView(state: RealtimePageState, geometry: RealtimeVideoGeometry, seams: RealtimeVideoSeams = {}): ReactNode {
+  return state.isVirtualDevice ? virtualDeviceVideoView(state, geometry, seams) : <RealtimeVideoArea state={state} geometry={geometry} seams={seams} />;
+}
+
+/** The demo device's video area: the same bars and zoom badge, never a play icon. */
+export function virtualDeviceVideoView(state: RealtimePageState, geometry: RealtimeVideoGeometry, seams: RealtimeVideoSeams = {}): ReactNode {
+  return <RealtimeVideoArea state={state} geometry={geometry} seams={seams} />;
+}
+
+export function getRealVideoWidget(state: RealtimePageState, geometry: RealtimeVideoGeometry, seams: RealtimeVideoSeams): ReactNode {
+  return <RealVideoBand state={state} geometry={geometry} seams={seams} />;
+}
+
+export function getVirtualVideoWidget(state: RealtimePageState, geometry: RealtimeVideoGeometry, seams: RealtimeVideoSeams): ReactNode {
+  return <VirtualVideoBand state={state} geometry={geometry} seams={seams} />;
+}
+
+/** The content laid out at the band's height times the source's ratio, centred and cut to the band. */
+export function _buildCenterCropContent(content: ReactNode, ratio: number, geometry: RealtimeVideoGeometry): ReactNode {
+  const crop = centerCropSize(ratio, geometry.W);
+  return (
+    <div data-testid="realtime-live-content" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+      <div style={{ position: "absolute", left: (geometry.B - crop.width) / 2, top: 0, width: crop.width, height: crop.height }}>{content}</div>
+    </div>
+  );
+}
+
 const RealVideoBand = observer(function RealVideoBand({
   state,
   geometry,
@@ -103,19 +131,19 @@ const RealVideoBand = observer(function RealVideoBand({
   readonly geometry: RealtimeVideoGeometry;
   readonly seams: RealtimeVideoSeams;
 }) {
-  const { W, B } = geometry;
   const live = state.p2pState === P2PState.firstFrame;
   const ratio = sourceAspectRatio(state.model.deviceBean.deviceType);
-  const crop = centerCropSize(ratio, W);
   return (
     <Band geometry={geometry} zoom={state.zoomController}>
       {live ? (
-        <div data-testid="realtime-live-content" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
-          <div style={{ position: "absolute", left: (B - crop.width) / 2, top: 0, width: crop.width, height: crop.height }}>
+        _buildCenterCropContent(
+          <>
             <NativeVideoView devId={state.devId} playing muted={state.logic.isMute} fit="fill" style={{ position: "absolute", inset: 0 }} />
             {seams.detectOverlay}
-          </div>
-        </div>
+          </>,
+          ratio,
+          geometry,
+        )
       ) : (
         <img data-testid="realtime-placeholder" alt="" src="/images/p2p-bg.svg" style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }} />
       )}

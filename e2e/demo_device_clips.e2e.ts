@@ -94,4 +94,27 @@ describe("the demo device's clips in Chromium", () => {
     expect(await page.evaluate(inApp(`return StorageUtils.getString("virtual_device_local_paths", "");`))).toBe("");
     expect(appErrors(page)).toEqual([]);
   });
+
+  test("a home without a camera: the demo card opens the live page, whose band plays the demo clip", async () => {
+    const { mail, password } = await registerVerifiedAccount("demo-live");
+    const page = await openApp("/");
+    await signInByEmail(page, mail, password);
+    await settleOnMain(page);
+    const home = page.locator('[data-route="/main"] [data-active="true"]');
+    await home.getByTestId("home-v2-tab-0").first().click();
+    const demo = home.getByTestId("ai-camera-demo").first();
+    await demo.waitFor({ timeout: 15_000 });
+    await demo.click();
+    const live = page.locator('[data-route="/realtime"]');
+    const clip = live.locator('[data-testid="realtime-virtual-clip"] video');
+    await clip.waitFor({ state: "attached", timeout: 20_000 });
+    // The clip runs: its position moves on in the band.
+    const at = () => clip.evaluate((v: HTMLVideoElement) => v.currentTime);
+    await expect.poll(at, { timeout: 10_000 }).toBeGreaterThan(0);
+    const first = await at();
+    await expect.poll(at, { timeout: 5_000 }).not.toBe(first);
+    await live.getByTestId("realtime-back").click();
+    await live.waitFor({ state: "detached" });
+    expect(appErrors(page)).toEqual([]);
+  });
 });

@@ -125,6 +125,34 @@ describe("accessibility of the signed-in pages", () => {
     await check(page, "litter box: settings");
   });
 
+  test("Wi-Fi feeder: card and details", async () => {
+    await backToMain();
+    await shownTab().getByTestId("home-v2-tab-1").click();
+    const card = shownTab().getByTestId("device-card").filter({ hasText: "Kitchen Feeder" });
+    await card.getByTestId("feed-wifi-card-body").waitFor({ timeout: 20_000 });
+    await check(page, "Wi-Fi feeder: card", '[data-route="/main"] [data-active="true"] [data-testid="feed-wifi-card-body"]');
+    await card.getByTestId("feed-wifi-card-summary").click();
+    const details = page.locator('[data-route="/feeder/device/details"]');
+    await details.getByTestId("feeder-detail-page").waitFor({ timeout: 10_000 });
+    // The plan fades in; its colours are measured once it is fully shown.
+    const rows = details.getByTestId("feeder-detail-plan-row").first();
+    await rows.waitFor();
+    await expect
+      .poll(() => rows.evaluate((el) => { let o = 1; for (let e: Element | null = el; e; e = e.parentElement) o *= Number(getComputedStyle(e).opacity); return o; }))
+      .toBe(1);
+    await check(page, "Wi-Fi feeder: details");
+  });
+
+  test("live video of a camera feeder", async () => {
+    await backToMain();
+    await shownTab().getByTestId("home-v2-tab-0").click();
+    const card = shownTab().getByTestId("ai-camera-card-bf17d0e63c5a8b294tvx01").first();
+    await card.getByTestId("ai-camera-expand").click({ timeout: 20_000 });
+    const live = page.locator('[data-route="/realtime"]');
+    await live.getByTestId("realtime-live-content").waitFor({ timeout: 15_000 });
+    await check(page, "live video");
+  });
+
   test("Mine", async () => {
     await backToMain();
     await main().locator('[data-tab="MINE"]').click();

@@ -551,6 +551,8 @@ function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
     "tuya.resetDevice": (raw) => {
       const m = "tuya.resetDevice";
       const device = deviceOf(s, textArg(argsOf(raw, m), "deviceId", m));
+      // Only the owner may wipe a device; a shared one is left by leaving the share.
+      if (device.record.isShare) fail("SHARE_NOT_ALLOWED", "Only the owner can reset a device");
       s.devices.delete(device.record.devId);
       removeLater(device.record.devId);
       return null;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { SHARED_WIFI_FEEDER_DEV_ID } from "./iot/wifi_feeder_device";
-import { p2pMethodChannel } from "../../../src/bridge/native_channels";
+import { p2pMethodChannel, tuyaMethodChannel } from "../../../src/bridge/native_channels";
 import { tuyaEvents } from "../../../src/bridge/native_streams";
 import type { TuyaEvent } from "../../../src/bridge/native_contract";
 import {
@@ -219,5 +219,17 @@ describe("invitations kept across app starts", () => {
     restart(memory(kept), "10002");
     await expect(confirmShareInviteShare(MAINLAND_INVITE)).resolves.toBeNull();
     expect((await homeList()).devices.map((d) => d.devId)).toEqual([ROUND_BOX]);
+  });
+});
+
+describe("resetting a device", () => {
+  test("the owner's reset removes it; a shared one is refused and stays", async () => {
+    signIn("10001");
+    await homeList();
+    await expect(tuyaMethodChannel.invokeMethod("tuya.resetDevice", { deviceId: SHARED_GENERIC_LITTER_BOX_DEV_ID })).rejects.toMatchObject({ code: "SHARE_NOT_ALLOWED" });
+    await tuyaMethodChannel.invokeMethod("tuya.resetDevice", { deviceId: GENERIC_LITTER_BOX_DEV_ID });
+    const left = (await homeList()).devices.map((d) => d.devId);
+    expect(left).toContain(SHARED_GENERIC_LITTER_BOX_DEV_ID);
+    expect(left).not.toContain(GENERIC_LITTER_BOX_DEV_ID);
   });
 });

@@ -403,12 +403,13 @@ describe("voices and Wi-Fi", () => {
   });
 
   test.each([
-    ['"Home-5G"', "Home-5G"],
-    [null, null],
-  ])("the Wi-Fi name %s reads %s", async (raw, name) => {
+    ['"Home-5G"', "Home-5G", "ssid_present"],
+    [null, null, "ssid_empty"],
+  ])("the Wi-Fi name %s reads %s; telemetry says only %s", async (raw, name, label) => {
     wifi = async () => raw;
     const logic = open(device(), {});
     expect(await logic.getWifiName()).toBe(name);
+    expect(await sls("activator_wifi_name")).toEqual([`activator_wifi_name ${label}`]);
   });
 
   test("a Wi-Fi read that fails gives the empty name", async () => {
@@ -417,7 +418,7 @@ describe("voices and Wi-Fi", () => {
     };
     const logic = open(device(), {});
     expect(await logic.getWifiName()).toBe("");
-    expect(await sls("activator_wifi_name")).toEqual(["activator_wifi_name "]);
+    expect(await sls("activator_wifi_name")).toEqual(["activator_wifi_name ssid_empty"]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, observe, reaction, runInAction } from "mobx";
+import { ssidPresenceLabel } from "../../utils/ssid_presence";
 import { StringTr } from "../../app_translations";
 import { PetType } from "../../bridge/bean/pet_kind";
 import { P2PState } from "../../bridge/model/camera_device_mixin";
@@ -479,7 +480,7 @@ export class RealtimePageLogic extends PageLogic {
       name = "";
     }
     const clean = name === null ? null : name.replaceAll('"', "");
-    sls("activator_wifi_name", clean);
+    sls("activator_wifi_name", ssidPresenceLabel(clean));
     return clean;
   }
 

@@ -20,13 +20,9 @@ export interface InputWifiEnv {
   log(line: string): void;
 }
 
-/**
- * Telemetry says only whether a name was read: a home network's name can identify a household,
- * so it is not sent.
- */
-export function ssidPresenceLabel(name: string | null | undefined): "ssid_present" | "ssid_empty" {
-  return (name ?? "").trim() !== "" ? "ssid_present" : "ssid_empty";
-}
+import { ssidPresenceLabel } from "../../../utils/ssid_presence";
+
+export { ssidPresenceLabel };
 
 /** The text of the name field, readable and settable like a text controller. */
 export class TextFieldValue {

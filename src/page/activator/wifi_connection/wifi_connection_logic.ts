@@ -1,4 +1,5 @@
 import type { DeviceBean } from "../../../bridge/bean/device_bean";
+import { ssidPresenceLabel } from "../../../utils/ssid_presence";
 import type { DeviceModel } from "../../../bridge/model/device_model";
 import type { ProvisionDiagSession } from "../../../bridge/provision_diag_session";
 import type { ScanDeviceModel } from "../../../bridge/scan_device_model";
@@ -156,7 +157,7 @@ export class WifiConnectionLogic extends PageLogic {
   }
 
   static _redactedWifiLabel(ssid: string): string {
-    return ssid.trim() !== "" ? "ssid_present" : "ssid_empty";
+    return ssidPresenceLabel(ssid);
   }
 
   get _firmwareVersion(): string {

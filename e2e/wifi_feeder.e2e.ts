@@ -26,8 +26,8 @@ const tr = (key: string, args: string[] = []) => `(async () => {
 const appMeals = (devId: string) => inApp(`return devices.getDevice(${JSON.stringify(devId)}).logList.filter((e) => e.feedType === 2).length;`);
 
 describe("the Wi-Fi feeder in the running app", () => {
-  test("feed Kitchen Feeder from its card, see the app meal in its record, and copy its device ID on the detail page", async () => {
-    const page = await openApp("/", { beforeOpen: (context) => context.grantPermissions(["clipboard-read", "clipboard-write"]) });
+  test("feed Kitchen Feeder from its card, see the app meal in its record, and open its details", async () => {
+    const page = await openApp("/");
     await signInDemo(page);
     await settleOnMain(page);
     const main = page.locator('[data-route="/main"]');
@@ -52,16 +52,13 @@ describe("the Wi-Fi feeder in the running app", () => {
     expect(await today.getByTestId("feeder-log-row-action").filter({ hasText: String(manual) }).count()).toBeGreaterThanOrEqual(before + 1);
     await page.goBack();
 
-    // The card body opens the details: the plan of two meals, and the device ID copies.
+    // The card body opens the details: the plan of two meals.
     await logs.waitFor({ state: "detached" });
     await card.getByTestId("feed-wifi-card-tip").click();
     const detail = page.locator(`[data-route="${DETAILS}"]`);
     await detail.getByTestId("feeder-detail-page").waitFor();
     expect(await detail.getByTestId("feeder-detail-name").textContent()).toBe("Kitchen Feeder");
     expect(await detail.getByTestId("feeder-detail-plan-row").count()).toBe(2);
-    await detail.getByTestId("feeder-detail-dev-id").click();
-    await page.getByText(String(await page.evaluate(tr("litter_box_copy_complete"))), { exact: true }).waitFor({ timeout: 5_000 });
-    expect(await page.evaluate("navigator.clipboard.readText()")).toBe(KITCHEN);
     expect(appErrors(page)).toEqual([]);
   });
 

@@ -105,6 +105,8 @@ export const zemMethodChannel = new ZemMethodChannel(NativeChannel.zem);
 export const tuyaMethodChannel = new MethodChannel(NativeChannel.tuya);
 /** Data-point writes and the peer-to-peer video calls. */
 export const p2pMethodChannel = new MethodChannel(NativeChannel.p2p);
+/** The camera and data-point channel by its native handler's name. */
+export const ZEMP2PMethodHandler = p2pMethodChannel;
 export const tuyaEventChannel = new EventChannel(NativeChannel.tuyaEvents);
 export const p2pEventChannel = new EventChannel(NativeChannel.p2pEvents);
 

@@ -26,6 +26,11 @@ export const dpsLogText = (dps: unknown): string => maskedDpsPlainText(dps);
  */
 export abstract class DeviceMixin extends ZEMBaseDevice {
   deviceUpgradeInfo: DeviceFirmwareEntry | null = null;
+
+  /** The firmware summary by the name the device pages read it. */
+  get upgradeInfo(): DeviceFirmwareEntry | null {
+    return this.deviceUpgradeInfo;
+  }
   upgradeInfoList: readonly DeviceFirmwareEntry[] = [];
   /** The runtime status the firmware-update bridge reports; opaque here. */
   deviceUpgradeStatus: unknown = null;

@@ -139,30 +139,6 @@ describe("detail page", () => {
     // The feeder's meal and the model's record reload run out before the page closes.
     await vi.advanceTimersByTimeAsync(20_000);
   });
-
-  test("copying the device ID says copied only once the clipboard has it, and says so when it failed", async () => {
-    const own = feeder();
-    const logic = open((e) => new FeederDetailLogic(e), { devId: own.devId });
-    leaks.track(logic);
-    let finish!: () => void;
-    const copied: string[] = [];
-    clipboard = (text) =>
-      new Promise<void>((resolve) => {
-        copied.push(text);
-        finish = resolve;
-      });
-    const done = logic.copyDevId();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(copied).toEqual([own.devId]);
-    expect(events).toEqual([]);
-    finish();
-    await done;
-    clipboard = async () => {
-      throw new Error("denied");
-    };
-    await logic.copyDevId();
-    expect(events).toEqual([`toast ${StringTr.tr("litter_box_copy_complete")}`, `toast ${StringTr.tr("feeder_copy_failed")}`]);
-  });
 });
 
 describe("log page", () => {

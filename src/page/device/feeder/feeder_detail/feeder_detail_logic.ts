@@ -98,18 +98,4 @@ export class FeederDetailLogic extends PageLogic {
     this._env.haptic();
     d.addFood().catch((e: unknown) => log(`feeder_detail.feed_failed devId=${d.devId} error=${errorText(e)}`));
   }
-
-  /** Copies the device id; "copied" shows only once the clipboard has it. */
-  async copyDevId(): Promise<void> {
-    const devId = this.deviceModel.devId;
-    try {
-      await this._env.copyText(devId);
-    } catch (e) {
-      log(`feeder_detail.copy_failed devId=${devId} error=${errorText(e)}`);
-      this._env.toast(StringTr.tr("feeder_copy_failed"));
-      return;
-    }
-    log("copied");
-    this._env.toast(StringTr.tr("litter_box_copy_complete"));
-  }
 }

@@ -33,12 +33,6 @@ export const FeederDetailPage = observer(function FeederDetailPage() {
         <FeedPanel logic={logic} />
         <PlanCard logic={logic} />
         {logic.logsShown && <Row testId="feeder-detail-logs" title={StringTr.tr("feeder_feeder_record")} arrow onClick={() => logic.openLogs()} />}
-        <Row
-          testId="feeder-detail-dev-id"
-          title={StringTr.tr("DEVICE_SETTINGS_ID")}
-          trailing={<span style={{ ...TextStyles.S14_W400, color: AppColors.textColor3, userSelect: "all" }}>{device.devId}</span>}
-          onClick={() => void logic.copyDevId()}
-        />
       </div>
     </div>
   );

@@ -1,11 +1,12 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, useContext, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useContext, useState } from "react";
 import { StringTr } from "../../../../app_translations";
 import type { AnimalModel } from "../../../../bridge/model/animal_model";
 import type { FeedPlanItem } from "../../../../bridge/model/feed_plan_item";
 import { AppColors } from "../../../../constant/app_colors";
 import { TextStyles } from "../../../../constant/text_styles";
 import type { AppRoute, Navigator } from "../../../../platform/navigator";
+import { useBackOverride } from "../../../../platform/use_back_override";
 import { RouteContext, useLogic, useNavigator } from "../../../../platform/use_logic";
 import { imageAssetUrl } from "../../../../uikit/bottom_dialog/asset_image";
 import { PageScaffold } from "../../../../uikit/page_scaffold";
@@ -28,30 +29,7 @@ type L = FeedPlanLogic;
 function useBackToPage(onBack: () => void): void {
   const navigator = useNavigator();
   const route = useContext(RouteContext);
-  const handler = useRef(onBack);
-  handler.current = onBack;
-  useEffect(() => {
-    if (navigator === null || route === null) return;
-    const onTop = () => isTop(navigator, route);
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key !== "Escape" || e.defaultPrevented || !onTop()) return;
-      e.preventDefault();
-      handler.current();
-    };
-    const onPopState = (e: PopStateEvent) => {
-      if (!onTop()) return;
-      e.stopImmediatePropagation();
-      // The entry standing for "can go back in the app" was used up: lay it again.
-      window.history.pushState({ appBack: true }, "");
-      handler.current();
-    };
-    window.addEventListener("keydown", onKey, true);
-    window.addEventListener("popstate", onPopState, true);
-    return () => {
-      window.removeEventListener("keydown", onKey, true);
-      window.removeEventListener("popstate", onPopState, true);
-    };
-  }, [navigator, route]);
+  useBackOverride(() => navigator !== null && route !== null && isTop(navigator, route), onBack, navigator !== null && route !== null);
 }
 
 function isTop(navigator: Navigator, route: AppRoute): boolean {

@@ -124,6 +124,9 @@ export class ProductCapabilities implements ProductCapabilityFields {
   get stepPanTilt(): boolean {
     return this.usesPtzStepProtocol;
   }
+  get ptzGesturePad(): boolean {
+    return this.usesPtzStepProtocol;
+  }
   get mainsPowerOnly(): boolean {
     return this.alwaysMainsPowered;
   }

@@ -9,6 +9,7 @@ import { appRouteObserver, type RouteAware } from "../../app_route_observer";
 import { useAppNavigator, useLogic, useRoute } from "../../platform/use_logic";
 import { AppService } from "../../service/app_service";
 import { showAppGeneralDialog } from "../../uikit/bottom_dialog/app_general_dialog";
+import { RealtimePtzPad } from "../../uikit/ptz/realtime_ptz_pad";
 import { currentScreen } from "../../utils/size_extension";
 import { feedbackPlatform } from "../main/subpage/mine/feedback/feedback_platform";
 import { RealtimePageLogic } from "./logic";
@@ -90,7 +91,7 @@ const RealtimePageBody = observer(function RealtimePageBody({ logic }: { readonl
   const virtualPlayer = manager ? () => <VirtualPlayerBand manager={manager} captureKey={logic.playerCaptureKey} /> : null;
   return (
     <div ref={box} style={{ position: "absolute", inset: 0, background: "#000000" }}>
-      {size && <RealtimePageView state={state} controls={controls} geometry={videoGeometry(size.w, size.h)} slots={{ virtualPlayer }} />}
+      {size && <RealtimePageView state={state} controls={controls} geometry={videoGeometry(size.w, size.h)} slots={{ virtualPlayer, ptzPad: <RealtimePtzPad state={state} logic={logic} /> }} />}
     </div>
   );
 });

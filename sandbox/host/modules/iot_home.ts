@@ -1,5 +1,6 @@
 
 import { CAMERA_FEEDER_PRIVACY_REACTIONS } from "./iot/camera_feeder_privacy";
+import { cameraFeederPtz } from "./iot/camera_feeder_ptz";
 import { cameraFeederAfterWrite, cameraFeederEcho } from "./iot/camera_feeder_settings";
 import type { SandboxHostModule } from "../sandbox_host_module";
 import type { MethodHandler, SimulatedNativeHost } from "../simulated_native_host";
@@ -600,6 +601,7 @@ function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
         if (drops === 0) emitFor(key, { type: "dpsUpdate", deviceId: devId, dps: echo });
         react(key, current, dps);
         if (drops === 0) {
+          cameraFeederPtz(current.record.productId, dps, current.record.dps, { later: (ms, fn) => host.later(ms, fn), report: (d) => report(key, current, d) });
           cameraFeederAfterWrite(current.record.productId, dps, {
             later: (ms, fn) => host.later(ms, fn),
             setOnline: (on) => setDeviceOnline(host, devId, on),

@@ -21,7 +21,6 @@ g.IS_REACT_ACT_ENVIRONMENT = false;
 
 const MOVES = 20_000;
 const vite = await createServer({ server: { middlewareMode: true, hmr: false }, appType: "custom", logLevel: "error", optimizeDeps: { noDiscovery: true, include: [] } });
-// biome-ignore lint/suspicious/noExplicitAny: modules loaded through the bundler are untyped here
 const load = (path: string): Promise<any> => vite.ssrLoadModule(path);
 const { createElement } = await import("react");
 const { createRoot } = await import("react-dom/client");

@@ -62,9 +62,10 @@ export const PtzControlWidget = observer(function PtzControlWidget(props: PtzCon
   const [latest] = useState(() => ({ props }));
   latest.props = props;
   const [state] = useState(() => new PtzControlWidgetState(() => latest.props.onStatusChanged));
+  const ptzWidget = _baseStack(state, props.showBreath, props.useGestureLayer ? _diagonalGestureLayer(state) : _legacy4DirectionLayer(state));
   return (
     <div data-testid="ptz-widget" data-status={state.status} style={{ display: "flex", alignItems: "center", justifyContent: "center", width: "100%", height: "100%" }}>
-      {_baseStack(state, props.showBreath, props.useGestureLayer ? <DiagonalGestureLayer state={state} /> : <Legacy4DirectionLayer state={state} />)}
+      {ptzWidget}
     </div>
   );
 });
@@ -84,10 +85,15 @@ function _baseStack(state: PtzControlWidgetState, showBreath: boolean, layer: Re
           />
         </div>
       )}
-      <SelectedOverlay state={state} fill={fill} />
+      {_buildSelectedOverlay(state, fill)}
       <div style={{ ...fill, display: "flex", alignItems: "center", justifyContent: "center" }}>{layer}</div>
     </div>
   );
+}
+
+/** The pressed direction's highlight; redrawn on its own as the status changes. */
+function _buildSelectedOverlay(state: PtzControlWidgetState, fill: CSSProperties) {
+  return <SelectedOverlay state={state} fill={fill} />;
 }
 
 const SelectedOverlay = observer(function SelectedOverlay({ state, fill }: { readonly state: PtzControlWidgetState; readonly fill: CSSProperties }) {
@@ -104,6 +110,10 @@ const SelectedOverlay = observer(function SelectedOverlay({ state, fill }: { rea
 });
 
 /** The Zarn's drag layer: every touch inside it is classified while the finger moves. */
+function _diagonalGestureLayer(state: PtzControlWidgetState) {
+  return <DiagonalGestureLayer state={state} />;
+}
+
 function DiagonalGestureLayer({ state }: { readonly state: PtzControlWidgetState }) {
   const side = SizeExtension.setRpx(100);
   const [pressed] = useState(() => ({ id: null as number | null }));
@@ -159,6 +169,10 @@ const LEGACY_ROWS: readonly (readonly (readonly [number, number, number | null])
 const ZONE_NAMES: Readonly<Record<number, string>> = { 0: "up", 2: "right", 4: "down", 6: "left" };
 
 /** The Tavix's four-direction layer: the corners count as left or right. */
+function _legacy4DirectionLayer(state: PtzControlWidgetState) {
+  return <Legacy4DirectionLayer state={state} />;
+}
+
 function Legacy4DirectionLayer({ state }: { readonly state: PtzControlWidgetState }) {
   const sp = IntFit.sp;
   const release = () => state._emitStatus(PTZ_RELEASE);

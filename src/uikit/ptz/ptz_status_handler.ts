@@ -93,13 +93,13 @@ export class RealtimePtzHandler {
     if (logic.isManualMode) this.env.setBool("has_know_manual_mode", true);
     if (this.page.p2pState !== P2PState.firstFrame) {
       this._cancelRepeat();
-      this._resetZarnPtzState(true);
+      this._resetZarnPtzState({ sendStop: true });
       return;
     }
     this.env.sls("P2P_PTZ_CONTROL_CLICK", logic.devId, String(status));
     if (logic.deviceModel.eatState !== 0) {
       this.page.showToast(StringTr.tr("DEVICE_SUSPEND_USE_PTZ_WHEN_FEEDING"));
-      this._resetZarnPtzState(true);
+      this._resetZarnPtzState({ sendStop: true });
       this._cancelRepeat();
       return;
     }
@@ -162,10 +162,10 @@ export class RealtimePtzHandler {
     if (this.zarnPtzContinuous) this.logic.ptzStopControl().catch(() => this._commandFailed());
     // A tap shorter than the hold time makes one step.
     else if (this.zarnPtzPendingStatus !== PTZ_RELEASE) this._onZarnPtzStep(this.zarnPtzPendingStatus);
-    this._resetZarnPtzState(false);
+    this._resetZarnPtzState();
   }
 
-  _resetZarnPtzState(sendStop = false): void {
+  _resetZarnPtzState({ sendStop = false }: { readonly sendStop?: boolean } = {}): void {
     if (sendStop && this.zarnPtzContinuous) this.logic.ptzStopControl().catch(() => undefined);
     this._cancelHold();
     this.zarnPtzPendingStatus = PTZ_RELEASE;
@@ -199,7 +199,7 @@ export class RealtimePtzHandler {
   /** The page is closing: no repetition outlives it, and a held Zarn move is stopped. */
   dispose(): void {
     this._cancelRepeat();
-    this._resetZarnPtzState(true);
+    this._resetZarnPtzState({ sendStop: true });
   }
 
   private _commandFailed(): void {

@@ -125,7 +125,7 @@ export class ProductCapabilities implements ProductCapabilityFields {
     return this.usesPtzStepProtocol;
   }
   get ptzGesturePad(): boolean {
-    return this.usesPtzStepProtocol;
+    return this.supportsDiagonalPtz;
   }
   get mainsPowerOnly(): boolean {
     return this.alwaysMainsPowered;

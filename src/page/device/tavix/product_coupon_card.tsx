@@ -77,7 +77,7 @@ export const ProductCouponCard = observer(function ProductCouponCard({ env }: { 
       <div style={headerStrip}>{header}</div>
       <div style={panel}>
         <div style={{ display: "flex", alignItems: "center", gap: sp(4) }}>
-          {data.mainImage && <img src={data.mainImage} alt="" style={{ width: sp(36), height: sp(36), borderRadius: sp(4), objectFit: "cover", flex: "none" }} />}
+          {data.mainImage && <ProductPicture src={data.mainImage} />}
           <div style={{ display: "flex", flexDirection: "column", minWidth: 0, flex: 1 }}>{column}</div>
         </div>
         <button type="button" onClick={button.tap} style={{ ...buttonStyle, fontSize: sp(button.size) }}>
@@ -87,6 +87,20 @@ export const ProductCouponCard = observer(function ProductCouponCard({ env }: { 
     </div>
   );
 });
+
+/** A picture that does not load is left out rather than shown as a broken image. */
+function ProductPicture({ src }: { readonly src: string }) {
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  if (failedSrc === src) return null;
+  return (
+    <img
+      src={src}
+      alt=""
+      onError={() => setFailedSrc(src)}
+      style={{ width: sp(36), height: sp(36), borderRadius: sp(4), objectFit: "cover", flex: "none" }}
+    />
+  );
+}
 
 function ClockIcon() {
   const s = sp(10);

@@ -19,6 +19,7 @@ async function show(data: ProductCardInfo) {
     queryProductCard: async () => ZEMResult.fromJson({ success: true }, () => data),
     getCoupon: vi.fn(async () => ZEMResult.fromJson({ success: true }, () => true)),
     openWeb: vi.fn(),
+    toast: vi.fn(),
     sls: vi.fn(),
     log: vi.fn(),
   };

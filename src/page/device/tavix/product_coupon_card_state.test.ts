@@ -26,6 +26,7 @@ function makeEnv(over: Partial<ProductCouponCardEnv> = {}) {
     queryProductCard: vi.fn(async () => ok(card(null))),
     getCoupon: vi.fn(async () => ok(true)),
     openWeb: vi.fn(),
+    toast: vi.fn(),
     sls: vi.fn(),
     log: vi.fn(),
   };
@@ -200,6 +201,25 @@ describe("_ProductCouponCardState", () => {
       expect(state._formatCountdown()).toBe("24:00:00");
     });
 
+    test("a second tap while the first claim is out asks the shop once; after it ends GET works again", async () => {
+      let answer: (r: ZEMResult<boolean>) => void = () => {};
+      const getCoupon = vi.fn(() => new Promise<ZEMResult<boolean>>((r) => (answer = r)));
+      const { env, state } = make(makeEnv({ queryProductCard: vi.fn(async () => ok(toCollect)), getCoupon }));
+      await state._queryProductCard();
+      const first = state._getCoupon();
+      await flush();
+      await state._getCoupon();
+      expect(getCoupon).toHaveBeenCalledTimes(1);
+      answer(failed("SYSTEM_BUSY"));
+      await first;
+      expect(env.toast).toHaveBeenCalledTimes(1);
+      void state._getCoupon();
+      await flush();
+      expect(getCoupon).toHaveBeenCalledTimes(2);
+      answer(ok(false));
+      await flush();
+    });
+
     test("a card without an activity sends the empty text", async () => {
       const { env, state } = make(makeEnv({ queryProductCard: vi.fn(async () => ok(card({ usageStatus: 0 }, { activityId: null }))) }));
       await state._queryProductCard();
@@ -213,12 +233,13 @@ describe("_ProductCouponCardState", () => {
       ["no partner-shop token", { zupmartToken: vi.fn().mockResolvedValueOnce("tok").mockResolvedValue(null) }, "ProductCouponCard: Zupmart token is null for getCoupon", false],
       ["no partner-shop user", { zupmartUserId: () => null }, "ProductCouponCard: userId is null for getCoupon", false],
       ["a thrown error", { getCoupon: () => Promise.reject(new Error("offline")) }, "ProductCouponCard getCoupon error: Error: offline", true],
-    ])("with %s keeps the GET form, logs why, and asks the card again only after a thrown error", async (_name, over, line, queriedAgain) => {
+    ])("with %s keeps the GET form, logs why, tells the user, and asks the card again only after a thrown error", async (_name, over, line, queriedAgain) => {
       const query = vi.fn(async () => ok(toCollect));
       const { env, state } = make(makeEnv({ queryProductCard: query, ...over }));
       await state._queryProductCard();
       await state._getCoupon();
       expect(env.log).toHaveBeenCalledWith(line);
+      expect(env.toast).toHaveBeenCalledExactlyOnceWith("product_coupon_card_get_failed");
       expect(state.stateName).toBe("unreceived");
       expect(query).toHaveBeenCalledTimes(queriedAgain ? 2 : 1);
     });

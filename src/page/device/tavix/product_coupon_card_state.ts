@@ -13,7 +13,9 @@ import { CouponInfo, type ProductCardInfo } from "../../../service/request/produ
 import { UserService } from "../../../service/user_service";
 import type { ZEMResult } from "../../../service/zem_result";
 import { ZupmartService } from "../../../service/zupmart_service";
+import { ZEMToast } from "../../../uikit/zem_toast";
 import { checkWebAddress } from "../../../utils/web_url";
+import { StringTr } from "../../../app_translations";
 
 /** The card's form; the names are those its telemetry carries. */
 export type ProductCouponCardStateName = "unknown" | "no_coupon" | "unreceived" | "unused";
@@ -27,6 +29,8 @@ export interface ProductCouponCardEnv {
   readonly queryProductCard: (userId: string, token: string) => Promise<ZEMResult<ProductCardInfo>>;
   readonly getCoupon: (body: { activityId: string }, authorization: string, zemUserId: string) => Promise<ZEMResult<boolean>>;
   readonly openWeb: (url: string) => void;
+  /** Tells the user a collect that did not go through (a translation key). */
+  readonly toast: (key: string) => void;
   readonly sls: (event: string, state: string, activityId: string, itemId: string, couponId: string) => void;
   readonly log: (text: string) => void;
 }
@@ -38,6 +42,8 @@ export function appProductCouponCardEnv(): ProductCouponCardEnv {
     zupmartUserId: () => ZupmartService.INSTANCE.zemUserId,
     queryProductCard: (userId, token) => NetworkProvider.request().queryProductCard(userId, token),
     getCoupon: (body, authorization, zemUserId) => NetworkProvider.zupmart_request().getCoupon(body, authorization, zemUserId),
+    // The card lives on the live page's landscape layer.
+    toast: (key) => ZEMToast.showText(StringTr.tr(key), undefined, "horizontal"),
     openWeb: (url) => void AppNavigation.toWeb(url, { isFullScreen: true }).catch((e) => void zem_log(`ProductCouponCard: open failed: ${e}`)),
     sls: (event, state, activityId, itemId, couponId) => void zemSls(event, state, activityId, itemId, couponId).catch(() => undefined),
     log: (text) => void zem_log(text).catch(() => undefined),
@@ -64,6 +70,8 @@ export class _ProductCouponCardState extends Disposable {
   private _stopCountdown: (() => void) | null = null;
   /** Answers in a row of a collected coupon with no time left; they are asked again ever more slowly. */
   private _spentAnswers = 0;
+  /** A second tap on GET while the first claim is out would ask the shop twice. */
+  private _collecting = false;
   /** Only the newest query's answer is applied. */
   private _querySeq = 0;
 
@@ -172,17 +180,28 @@ export class _ProductCouponCardState extends Disposable {
 
   async _getCoupon(): Promise<void> {
     const data = this.cardData;
-    if (data === null) return;
+    if (data === null || this._collecting) return;
+    this._collecting = true;
+    try {
+      await this._collect(data);
+    } finally {
+      this._collecting = false;
+    }
+  }
+
+  private async _collect(data: ProductCardInfo): Promise<void> {
     this._trackEvent("product_card_get_coupon", "unreceived");
     try {
       const token = await this._env.zupmartToken();
       if (token === null || token === "") {
         this._env.log("ProductCouponCard: Zupmart token is null for getCoupon");
+        this._failedToCollect();
         return;
       }
       const user = this._env.zupmartUserId();
       if (user === null) {
         this._env.log("ProductCouponCard: userId is null for getCoupon");
+        this._failedToCollect();
         return;
       }
       const result = await this._env.getCoupon({ activityId: data.activityId ?? "" }, couponAuthorization(token), String(user));
@@ -192,11 +211,19 @@ export class _ProductCouponCardState extends Disposable {
         await this._queryProductCard();
       } else {
         this._env.log(`ProductCouponCard: getCoupon failed - ${result.errorMessage ?? ""}`);
+        this._failedToCollect();
       }
     } catch (e) {
       this._env.log(`ProductCouponCard getCoupon error: ${e}`);
-      if (!this.isDisposed) await this._queryProductCard();
+      if (this.isDisposed) return;
+      this._failedToCollect();
+      await this._queryProductCard();
     }
+  }
+
+  // The card keeps its GET form; the owner learns the tap did not work and may tap again.
+  private _failedToCollect(): void {
+    if (!this.isDisposed) this._env.toast("product_coupon_card_get_failed");
   }
 
   _purchaseProduct(): void {

@@ -19,6 +19,7 @@ import { RealtimePageView } from "./view";
 import { RealtimeControls, type RealtimeControlsEnv } from "./view_controls";
 import { videoGeometry } from "./view_video";
 import { VirtualPlayerBand } from "./virtual_player_band";
+import { ProductCouponCardOnLivePage } from "../device/tavix/product_coupon_card";
 
 export const RealtimePage = observer(function RealtimePage() {
   const logic = useLogic(RealtimePageLogic);
@@ -91,7 +92,14 @@ const RealtimePageBody = observer(function RealtimePageBody({ logic }: { readonl
   const virtualPlayer = manager ? () => <VirtualPlayerBand manager={manager} captureKey={logic.playerCaptureKey} /> : null;
   return (
     <div ref={box} style={{ position: "absolute", inset: 0, background: "#000000" }}>
-      {size && <RealtimePageView state={state} controls={controls} geometry={videoGeometry(size.w, size.h)} slots={{ virtualPlayer, ptzPad: <RealtimePtzPad state={state} logic={logic} /> }} />}
+      {size && (
+        <RealtimePageView
+          state={state}
+          controls={controls}
+          geometry={videoGeometry(size.w, size.h)}
+          slots={{ virtualPlayer, ptzPad: <RealtimePtzPad state={state} logic={logic} />, couponCard: <ProductCouponCardOnLivePage w={size.w} h={size.h} /> }}
+        />
+      )}
     </div>
   );
 });

@@ -79,10 +79,14 @@ interface Harness {
   overlays: { opened: number; closed: number };
 }
 
+/** Route parameters; the tables leave some out. */
+type Params = Readonly<Record<string, string | undefined>>;
+
 const NOW = DateTime.fromISO("2024-03-10T15:30:00");
 
 /** Replies answer at once unless the test hands its own. */
-function harness(parameters: Record<string, string> = {}, over: Partial<FeedingDataEnv> = {}): Harness {
+function harness(given: Params = {}, over: Partial<FeedingDataEnv> = {}): Harness {
+  const parameters = Object.fromEntries(Object.entries(given).filter((e): e is [string, string] => e[1] !== undefined));
   const calls: Harness["calls"] = [];
   const toasts: string[] = [];
   const pushes: Harness["pushes"] = [];
@@ -134,7 +138,7 @@ function harness(parameters: Record<string, string> = {}, over: Partial<FeedingD
   return { logic, env, calls, toasts, pushes, overlays };
 }
 
-async function started(parameters: Record<string, string> = {}, over: Partial<FeedingDataEnv> = {}): Promise<Harness> {
+async function started(parameters: Params = {}, over: Partial<FeedingDataEnv> = {}): Promise<Harness> {
   const h = harness(parameters, over);
   leaks.track(h.logic, h.logic.state);
   h.logic.onInit();

@@ -99,13 +99,13 @@ export function _formatDateRange(start: string | null | undefined, end: string |
 /** Local midnight of a reply's day ("2024-01-05", "2024/1/5 08:00", ISO forms); none when unreadable. */
 export function _parseDate(text: string | null | undefined): DateTime | null {
   if (text === null || text === undefined || text === "") return null;
-  const part = text.split(" ")[0].replaceAll("/", "-");
-  const ymd = ymdOf(part, /-/);
+  const dayText = text.split(" ")[0].replaceAll("/", "-");
+  const ymd = ymdOf(dayText, /-/);
   if (ymd !== null) {
     const d = DateTime.local(ymd[0], ymd[1], ymd[2]);
     return d.isValid ? d : null;
   }
-  const iso = DateTime.fromISO(part, { setZone: true });
+  const iso = DateTime.fromISO(dayText, { setZone: true });
   if (!iso.isValid) return null;
   return DateTime.local(iso.year, iso.month, iso.day);
 }

@@ -1,0 +1,56 @@
+/**
+ * Whether a "requiredUserId" that came with a route may be used to ask for another account's
+ * data. A link can carry any number; the id is kept only when it is the signed-in user or the
+ * owner of one of the account's home groups, so a stranger's id never reaches the server.
+ */
+import { appContainer, ContributionKey } from "../platform/container";
+import { errorText } from "../utils/app_errors";
+import { AllInOneQueryScopeResolver } from "./all_in_one_query_scope";
+import type { ShareUserInfo } from "./request/share_user_info";
+import { RequestApi } from "./request_api";
+
+export interface RequiredUserOwnerSource {
+  /** The signed-in user's id; none when signed out. */
+  loginUserId(): number | null;
+  /** The home groups the dashboard has loaded; none while it is closed or has no real list. */
+  dashboardGroups(): readonly ShareUserInfo[] | null;
+  /** The account's home groups from the server. */
+  fetchGroups(): Promise<readonly ShareUserInfo[]>;
+}
+
+/** The dashboard hands its loaded groups here while it lives; nothing contributed means a fresh list. */
+export const RequiredUserOwnerDashboardGroups = new ContributionKey<() => readonly ShareUserInfo[] | null>(
+  "requiredUserOwner.dashboardGroups",
+);
+
+export class RequiredUserOwnerCheck {
+  constructor(private readonly _source: RequiredUserOwnerSource) {}
+
+  /** `id` when it may be used, else none; never fails (an unanswered check keeps the id out). */
+  async accept(id: number | null | undefined): Promise<number | null> {
+    if (id === null || id === undefined || !Number.isSafeInteger(id) || id < 1) return null;
+    if (this._source.loginUserId() === id) return id;
+    let groups = this._source.dashboardGroups();
+    if (groups === null) {
+      try {
+        groups = await this._source.fetchGroups();
+      } catch (e) {
+        console.debug(`home groups unavailable, route user dropped: ${errorText(e)}`);
+        return null;
+      }
+    }
+    return groups.some((g) => g.groupOwnerId === id) ? id : null;
+  }
+}
+
+/** The check over the app's own services. */
+export function appRequiredUserOwnerCheck(): RequiredUserOwnerCheck {
+  return new RequiredUserOwnerCheck({
+    loginUserId: () => AllInOneQueryScopeResolver.currentLoginUserId,
+    dashboardGroups: () => {
+      const read = appContainer.first(RequiredUserOwnerDashboardGroups);
+      return read === undefined ? null : read();
+    },
+    fetchGroups: () => RequestApi.queryUserGroup(),
+  });
+}

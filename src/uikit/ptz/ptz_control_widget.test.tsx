@@ -49,6 +49,20 @@ function pad(useGestureLayer: boolean, showBreath = false) {
   return seen;
 }
 
+describe("the keyboard", () => {
+  test.each([false, true])("an arrow key held turns the camera and its release stops it (drag layer %s)", (useGestureLayer) => {
+    const seen = pad(useGestureLayer);
+    const widget = screen.getByTestId("ptz-widget");
+    fireEvent.keyDown(widget, { key: "ArrowUp" });
+    fireEvent.keyDown(widget, { key: "ArrowUp" });
+    fireEvent.keyUp(widget, { key: "ArrowUp" });
+    fireEvent.keyDown(widget, { key: "ArrowLeft" });
+    fireEvent.blur(widget);
+    fireEvent.keyDown(widget, { key: "Enter" });
+    expect(seen).toEqual([0, 8, 6, 8]);
+  });
+});
+
 describe("the four-direction tap layer", () => {
   test.each([
     { zone: "up", want: 0 },

@@ -6,6 +6,7 @@
 import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type PointerEvent, useState } from "react";
+import { StringTr } from "../../app_translations";
 import { AppColors } from "../../constant/app_colors";
 import { PTZ_RELEASE } from "../../product/zarn_ptz_command";
 import { IntFit, SizeExtension } from "../../utils/size_extension";
@@ -64,11 +65,32 @@ export const PtzControlWidget = observer(function PtzControlWidget(props: PtzCon
   const [state] = useState(() => new PtzControlWidgetState(() => latest.props.onStatusChanged));
   const ptzWidget = _baseStack(state, props.showBreath, props.useGestureLayer ? _diagonalGestureLayer(state) : _legacy4DirectionLayer(state));
   return (
-    <div data-testid="ptz-widget" data-status={state.status} style={{ display: "flex", alignItems: "center", justifyContent: "center", width: "100%", height: "100%" }}>
+    <div
+      role="group"
+      tabIndex={0}
+      aria-label={StringTr.tr("DEVICE_PTZ_PAD_LABEL")}
+      data-testid="ptz-widget"
+      data-status={state.status}
+      onKeyDown={(e) => {
+        const status = PTZ_KEYS[e.key];
+        if (status === undefined) return;
+        e.preventDefault();
+        // A held key repeats its keydown: the direction is held, not pressed again.
+        state._emitStatus(status);
+      }}
+      onKeyUp={(e) => {
+        if (PTZ_KEYS[e.key] !== undefined) state._emitStatus(PTZ_RELEASE);
+      }}
+      onBlur={() => state._emitStatus(PTZ_RELEASE)}
+      style={{ display: "flex", alignItems: "center", justifyContent: "center", width: "100%", height: "100%" }}
+    >
       {ptzWidget}
     </div>
   );
 });
+
+/** The arrow keys hold the pad's four directions, as a finger on them does. */
+const PTZ_KEYS: Readonly<Record<string, number>> = { ArrowUp: 0, ArrowRight: 2, ArrowDown: 4, ArrowLeft: 6 };
 
 function _baseStack(state: PtzControlWidgetState, showBreath: boolean, layer: React.ReactNode) {
   const side = SizeExtension.setRpx(100);

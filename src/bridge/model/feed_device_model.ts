@@ -39,6 +39,8 @@ export abstract class FeedServerCalls {
 export class FeedDeviceModel extends DeviceModel {
   logList: readonly FeedLogItem[] = [];
   logDays: readonly FeedLogDay[] = [];
+  /** The last load of the feed log failed (what is shown, if anything, is from before). */
+  logLoadFailed = false;
   planList: readonly FeedPlanItem[] = [];
   /** 1 feeding, 2 done, 0 anything else. */
   feedStatus = 0;
@@ -52,6 +54,7 @@ export class FeedDeviceModel extends DeviceModel {
     makeObservable<FeedDeviceModel, "_applyLog">(this, {
       logList: observableRef,
       logDays: observableRef,
+      logLoadFailed: observableRef,
       planList: observableRef,
       feedStatus: observableRef,
       errorStatus: observableRef,
@@ -64,6 +67,7 @@ export class FeedDeviceModel extends DeviceModel {
     runInAction(() => {
       this.logList = [];
       this.logDays = [];
+      this.logLoadFailed = false;
       this.planList = [];
       this.feedStatus = 0;
       this.errorStatus = 0;
@@ -201,9 +205,13 @@ export class FeedDeviceModel extends DeviceModel {
       answer = await find(FeedServerCalls).queryFeedRecord({ devId: this.devId, zoneId: b.timezoneId, uuid: b.uuid, pid: b.productId });
     } catch (e) {
       logDeviceLine(`feed log load failed devId=${this.devId} error=${String(e)}`);
+      runInAction(() => (this.logLoadFailed = true));
       return;
     }
-    if (!isMap(answer) || answer.success !== true) return;
+    if (!isMap(answer) || answer.success !== true) {
+      runInAction(() => (this.logLoadFailed = true));
+      return;
+    }
     const data = Array.isArray(answer.data) ? answer.data : [];
     const days: FeedLogDay[] = [];
     data.forEach((d, i) => {
@@ -222,6 +230,7 @@ export class FeedDeviceModel extends DeviceModel {
   }
 
   private _applyLog(days: FeedLogDay[]): void {
+    this.logLoadFailed = false;
     this.logDays = days;
     if (days.length > 0) this.logList = days[0]!.list;
   }

@@ -6,6 +6,7 @@ import { type DeviceModelKit, installDeviceModelKit } from "../../../../sandbox/
 import { StringTr } from "../../../app_translations";
 import { FeedLogDay, FeedLogItem } from "../../../bridge/model/feed_log_day";
 import { FeedPlanItem } from "../../../bridge/model/feed_plan_item";
+import { FeedServerCalls } from "../../../bridge/model/feed_device_model";
 import { AppRoot } from "../../../platform/app_root";
 import { appContainer, lazyPut, put } from "../../../platform/container";
 import { Navigator } from "../../../platform/navigator";
@@ -152,5 +153,23 @@ describe("log page", () => {
     });
     expect(screen.getAllByTestId("feeder-log-day")).toHaveLength(1);
     expect(screen.getAllByTestId("feeder-log-row")).toHaveLength(1);
+  });
+
+  test("a log that cannot be loaded says so and loads again on request, instead of showing no days", async () => {
+    let answer: unknown = { success: false, errorMessage: "busy" };
+    const asked: string[] = [];
+    appContainer.put({ queryFeedRecord: async ({ devId }: { devId: string }) => {
+          asked.push(devId);
+          return answer;
+        }, saveFeedPlan: async () => null }, { as: FeedServerCalls });
+    await open(FeederRoutes.logs);
+    await act(async () => feeder._queryLogList());
+    expect(screen.getByTestId("feeder-log-failed")).toBeTruthy();
+    answer = { success: true, data: [{ date: "2024-05-01", list: [{ time: 480, value: 2, feedType: 3 }] }] };
+    await act(async () => fireEvent.click(screen.getByTestId("feeder-log-retry")));
+    await act(async () => vi.advanceTimersByTimeAsync(0));
+    expect(asked).toEqual([feeder.devId, feeder.devId]);
+    expect(screen.queryByTestId("feeder-log-failed")).toBeNull();
+    expect(screen.getAllByTestId("feeder-log-day")).toHaveLength(1);
   });
 });

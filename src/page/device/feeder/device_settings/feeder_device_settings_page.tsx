@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { settingsBottomButtonStyle } from "../../../../uikit/settings_bottom_button_style";
 import type { CSSProperties, ReactNode } from "react";
 import { StringTr } from "../../../../app_translations";
 import { AppColors } from "../../../../constant/app_colors";
@@ -67,7 +68,7 @@ const SettingsBody = observer(function SettingsBody({ logic }: { logic: L }) {
         <Section rows={[<ModuleTitleWidget key="id" title={tr("feeder_device_id")} trailing={<span data-testid="feeder-settings-id">{d.devId}</span>} onTap={() => void logic.copyDeviceId()} />]} />
         <Section rows={[logic.showHelp ? <ModuleTitleWidget key="help" title={tr("feeder_help_center")} showArrow onTap={() => logic.openHelp()} /> : null]} />
         {gap(40 - SECTION_GAP)}
-        <button type="button" data-testid="feeder-settings-bottom-button" onClick={() => void logic.onBottomButton()} style={bottomButtonStyle()}>
+        <button type="button" data-testid="feeder-settings-bottom-button" onClick={() => void logic.onBottomButton()} style={settingsBottomButtonStyle()}>
           {tr(logic.bottomButtonKey)}
         </button>
         {gap(60)}
@@ -94,15 +95,3 @@ export const FeederDeviceSettingsPage = observer(function FeederDeviceSettingsPa
 
 const nameStyle = (): CSSProperties => ({ width: IntFit.sp(NAME_COLUMN), textAlign: "right", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" });
 
-const bottomButtonStyle = (): CSSProperties => ({
-  alignSelf: "center",
-  width: `calc(100% - ${IntFit.sp(72)}px)`,
-  height: IntFit.sp(44),
-  flexShrink: 0,
-  border: "none",
-  borderRadius: IntFit.sp(30),
-  background: AppColors.themeColor,
-  color: "#ffffff",
-  ...TextStyles.S16_W500,
-  cursor: "pointer",
-});

@@ -61,6 +61,15 @@ export class FeederLogLogic extends PageLogic {
     if (this.missing) this._env.leave(StringTr.tr("DEVICE_TAVIX_DETAIL_MISSING"));
   }
 
+  /** Nothing to show because the log could not be loaded: the page says so and offers another try. */
+  get loadFailed(): boolean {
+    return this.deviceModel.logLoadFailed && this.deviceModel.logDays.length === 0;
+  }
+
+  retryLoad(): void {
+    void this.deviceModel._queryLogList();
+  }
+
   dayTitle(day: FeedLogDay): string {
     return feederLogDayTitle(day.date, this.deviceModel.deviceBean.timezoneId, this._env.now());
   }

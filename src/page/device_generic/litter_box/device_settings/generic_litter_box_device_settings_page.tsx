@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { settingsBottomButtonStyle } from "../../../../uikit/settings_bottom_button_style";
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { StringTr } from "../../../../app_translations";
 import type { AnimalModel } from "../../../../bridge/model/animal_model";
@@ -278,7 +279,7 @@ function SettingsBody({ logic }: { logic: L }) {
           </>
         ) : null}
         {gap(40)}
-        <button type="button" data-testid="settings-bottom-button" onClick={() => void logic.onBottomButton()} style={bottomButtonStyle()}>
+        <button type="button" data-testid="settings-bottom-button" onClick={() => void logic.onBottomButton()} style={settingsBottomButtonStyle()}>
           {tr(logic.bottomButtonKey)}
         </button>
         {gap(60)}
@@ -287,16 +288,3 @@ function SettingsBody({ logic }: { logic: L }) {
   );
 }
 
-const bottomButtonStyle = (): CSSProperties => ({
-  alignSelf: "center",
-  // 48 units in from each screen edge; the column is already 12 in.
-  width: `calc(100% - ${IntFit.sp(72)}px)`,
-  height: IntFit.sp(44),
-  flexShrink: 0,
-  border: "none",
-  borderRadius: IntFit.sp(30),
-  background: AppColors.themeColor,
-  color: "#ffffff",
-  ...TextStyles.S16_W500,
-  cursor: "pointer",
-});

@@ -2,8 +2,6 @@ import { observer } from "mobx-react-lite";
 import { settingsBottomButtonStyle } from "../../../../uikit/settings_bottom_button_style";
 import type { CSSProperties, ReactNode } from "react";
 import { StringTr } from "../../../../app_translations";
-import { AppColors } from "../../../../constant/app_colors";
-import { TextStyles } from "../../../../constant/text_styles";
 import { useLogic } from "../../../../platform/use_logic";
 import { imageAssetUrl } from "../../../../uikit/bottom_dialog/asset_image";
 import { FocusDetector } from "../../../../uikit/focus_detector";

@@ -113,6 +113,7 @@ export class TavixDeviceModel extends CameraDeviceMixin(DeviceModel) {
   /** Feed records of the newest day of the feed log. */
   recordLogs: readonly RecordLog[] = [];
   recordLogsByDay: ReadonlyMap<string, readonly RecordLog[]> = new Map();
+  recordLoadFailed = false;
   feedTrackOn = true;
   rectOn = false;
   feedCombo: FeedCombo | null = null;
@@ -177,6 +178,7 @@ export class TavixDeviceModel extends CameraDeviceMixin(DeviceModel) {
       feedPlan: observableRef,
       recordLogs: observableRef,
       recordLogsByDay: observableRef,
+      recordLoadFailed: observableRef,
       feedTrackOn: observable,
       rectOn: observable,
       feedCombo: observableRef,

@@ -38,6 +38,7 @@ function fakeHost(strategy = ProductStrategy.tavix): TavixFeedingHost & { sent: 
     eatStateTimer: null,
     recordLogs: [] as readonly RecordLog[],
     recordLogsByDay: new Map<string, readonly RecordLog[]>(),
+    recordLoadFailed: false,
     getFeedPcmFile: () => "tavixVoice/feed-1.pcm",
   };
   return host;

@@ -41,6 +41,8 @@ export interface TavixFeedingHost extends TavixDeviceHost {
   eatStateTimer: Timer | null;
   recordLogs: readonly RecordLog[];
   recordLogsByDay: ReadonlyMap<string, readonly RecordLog[]>;
+  /** The last load of the feed log failed (what is shown, if anything, is from before). */
+  recordLoadFailed: boolean;
   /** The feed call the device holds, named in the feed telemetry; empty when none. */
   getFeedPcmFile(): string;
 }
@@ -231,11 +233,16 @@ export class TavixFeeding {
       answer = await this.server().queryFeedRecord({ devId: h.devId, zoneId: b.timezoneId, uuid: b.uuid, pid: b.productId });
     } catch (e) {
       logDeviceLine(`feed log load failed devId=${h.devId} error=${String(e)}`);
+      runInAction(() => (h.recordLoadFailed = true));
       return [];
     }
-    if (!isJsonMap(answer) || answer.success !== true) return [];
+    if (!isJsonMap(answer) || answer.success !== true) {
+      runInAction(() => (h.recordLoadFailed = true));
+      return [];
+    }
     const days = sortFeedLogDays((Array.isArray(answer.data) ? answer.data : []).map(FeedLogDay.from));
     runInAction(() => {
+      h.recordLoadFailed = false;
       h.recordLogsByDay = mergeFeedLogDays(h.recordLogsByDay, days);
       if (days.length > 0) h.recordLogs = days[0]!.list;
     });

@@ -63,6 +63,7 @@ function feedingOf(device: typeof TAVIX, zoneId = ZONE) {
     eatStateTimer: null,
     recordLogs: [],
     recordLogsByDay: new Map(),
+    recordLoadFailed: false,
     getFeedPcmFile: () => "",
   };
   const calls = new NetworkFeedServerCalls();

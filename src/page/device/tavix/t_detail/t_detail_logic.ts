@@ -118,6 +118,15 @@ export class TDetailLogic extends PageLogic {
     return this.device.deviceBean.isShare;
   }
 
+  /** Nothing to show because the feed log could not be loaded: the page says so and offers another try. */
+  get loadFailed(): boolean {
+    return this.device.recordLoadFailed && this.device.recordLogsByDay.size === 0;
+  }
+
+  retryLoad(): void {
+    this.device.requestFeedLog();
+  }
+
   /** The selected day's records, newest first. */
   get records(): RecordLog[] {
     return calculateCardLog(this.device.recordLogsByDay, this.selectedDay);

@@ -127,6 +127,22 @@ describe("the feed record page", () => {
     expect(feeder.feedPlan.every((m) => m.enable)).toBe(true);
   });
 
+  test("a feed log that could not be loaded says so and asks again on request", async () => {
+    await open();
+    const asked = vi.spyOn(feeder, "requestFeedLog").mockImplementation(() => {});
+    act(() =>
+      runInAction(() => {
+        feeder.recordLogsByDay = new Map();
+        feeder.recordLoadFailed = true;
+      }),
+    );
+    const before = asked.mock.calls.length;
+    fireEvent.click(within(screen.getByTestId("t-detail-load-failed")).getByTestId("t-detail-retry"));
+    expect(asked.mock.calls.length).toBe(before + 1);
+    act(() => runInAction(() => (feeder.recordLoadFailed = false)));
+    expect(screen.queryByTestId("t-detail-load-failed")).toBeNull();
+  });
+
   test("without the plan pages the reminder's place stays empty", async () => {
     await open();
     act(() => runInAction(() => (feeder.feedPlan = [])));

@@ -36,6 +36,19 @@ export const TDetailPage = observer(function TDetailPage() {
         {dayHasBlockedOutlet(records) && <BlockBanner logic={logic} />}
         <div style={{ background: "#ffffff", borderRadius: sp(16), overflow: "hidden" }}>
           <HeaderCard logic={logic} />
+          {logic.loadFailed && (
+            <div data-testid="t-detail-load-failed" style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: sp(12), padding: `${sp(24)}px 0` }}>
+              <span style={{ ...TextStyles.S14_W400, color: AppColors.textColor2 }}>{StringTr.tr("ALL_IN_ONE_DATA_LOAD_FAILED")}</span>
+              <button
+                type="button"
+                data-testid="t-detail-retry"
+                onClick={() => logic.retryLoad()}
+                style={{ ...BARE_BUTTON, ...TextStyles.S14_W500, border: `1px solid ${AppColors.themeColor}`, color: AppColors.themeColor, borderRadius: sp(18), padding: `${sp(8)}px ${sp(20)}px` }}
+              >
+                {StringTr.tr("IPC_DIALOG_BTN_AGAIN")}
+              </button>
+            </div>
+          )}
           {records.map((r, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: records of a day have no id of their own and never move
             <RecordCard key={`${i}-${r.time}`} logic={logic} record={r} first={i === 0} last={i === records.length - 1} />

@@ -39,7 +39,8 @@ export function _weekLabels(): string[] {
 export function _weekLabel(date: string, dayOfWeek: number): string {
   const labels = _weekLabels();
   if (Number.isInteger(dayOfWeek) && dayOfWeek >= 1 && dayOfWeek <= 7) return labels[dayOfWeek - 1];
-  if (date === "") return "";
+  // A whole calendar date only: "2024-05" names no day.
+  if (!/^\d{4}-\d{2}-\d{2}(?:$|T)/.test(date)) return "";
   // The written day counts, not the viewer's zone: keep the offset the text carries.
   const parsed = DateTime.fromISO(date, { setZone: true });
   return parsed.isValid ? labels[parsed.weekday - 1] : "";

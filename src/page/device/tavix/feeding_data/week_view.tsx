@@ -25,6 +25,7 @@ import {
   _tooltipLeftForCenter,
   type FeedingWeekDetail,
   type TimeSlotFeed,
+  statsTiles,
   weekTrendIndexAt,
 } from "./week_view_parts";
 
@@ -66,27 +67,6 @@ export const _WeekContent = observer(function _WeekContent({ logic, simpleStateC
     </div>
   );
 });
-
-/** The tiles' texts: the interval's supplement needs two feedings to mean anything. */
-export function statsTiles(title: string, total: number, avgDaily: number, avgInterval: number, maxInterval: number) {
-  const twoOrMore = total >= 2;
-  return [
-    {
-      label: title,
-      value: String(Math.trunc(total)),
-      unit: StringTr.tr("PLAN_UNIT_TIMES"),
-      supplement: total !== 0 ? StringTr.trArgs("ALL_IN_ONE_FEEDING_DETAIL_DAILY_AVERAGE", [avgDaily.toFixed(1)]) : StringTr.tr("ALL_IN_ONE_FEEDING_DETAIL_NO_RECORDS"),
-      warning: false,
-    },
-    {
-      label: StringTr.tr("ALL_IN_ONE_FEEDING_DETAIL_AVERAGE_INTERVAL"),
-      value: _formatIntervalValue(avgInterval),
-      unit: StringTr.tr("T_VIP_HOUR"),
-      supplement: twoOrMore ? StringTr.trArgs("ALL_IN_ONE_FEEDING_DETAIL_LONGEST_HOURS", [_formatIntervalValue(maxInterval)]) : StringTr.tr("ALL_IN_ONE_FEEDING_DETAIL_NO_RECORDS"),
-      warning: twoOrMore && maxInterval > 8.0,
-    },
-  ];
-}
 
 export function _StatsCard(props: { title: string; totalFeedCount: number; avgDailyFeedCount: number; avgFeedInterval: number; maxFeedInterval: number }) {
   const tiles = statsTiles(props.title, props.totalFeedCount, props.avgDailyFeedCount, props.avgFeedInterval, props.maxFeedInterval);

@@ -71,9 +71,13 @@ export function cleanTrendDate(date: string): string {
   return date.replaceAll("/", "-").split(" ")[0];
 }
 
+const FULL_DATE = /^\d{4}-\d{2}-\d{2}(?:$|T)/;
+
 function parseTrendDate(date: string): DateTime | null {
-  if (date === "") return null;
-  const d = DateTime.fromISO(cleanTrendDate(date), { setZone: true });
+  const clean = cleanTrendDate(date);
+  // A whole calendar date only: "05-06" or "2024-05" name no day.
+  if (!FULL_DATE.test(clean)) return null;
+  const d = DateTime.fromISO(clean, { setZone: true });
   return d.isValid ? d : null;
 }
 
@@ -111,6 +115,27 @@ export function _formatTrendTooltipDate(date: string): string {
 /** Centred on `center`, kept inside 0..available (at 0 when it cannot fit). */
 export function _tooltipLeftForCenter(center: number, width: number, available: number): number {
   return Math.min(Math.max(center - width / 2, 0), Math.max(0, available - width));
+}
+
+/** The tiles' texts: the interval's supplement needs two feedings to mean anything. */
+export function statsTiles(title: string, total: number, avgDaily: number, avgInterval: number, maxInterval: number) {
+  const twoOrMore = total >= 2;
+  return [
+    {
+      label: title,
+      value: String(Math.trunc(total)),
+      unit: StringTr.tr("PLAN_UNIT_TIMES"),
+      supplement: total !== 0 ? StringTr.trArgs("ALL_IN_ONE_FEEDING_DETAIL_DAILY_AVERAGE", [avgDaily.toFixed(1)]) : StringTr.tr("ALL_IN_ONE_FEEDING_DETAIL_NO_RECORDS"),
+      warning: false,
+    },
+    {
+      label: StringTr.tr("ALL_IN_ONE_FEEDING_DETAIL_AVERAGE_INTERVAL"),
+      value: _formatIntervalValue(avgInterval),
+      unit: StringTr.tr("T_VIP_HOUR"),
+      supplement: twoOrMore ? StringTr.trArgs("ALL_IN_ONE_FEEDING_DETAIL_LONGEST_HOURS", [_formatIntervalValue(maxInterval)]) : StringTr.tr("ALL_IN_ONE_FEEDING_DETAIL_NO_RECORDS"),
+      warning: twoOrMore && maxInterval > 8.0,
+    },
+  ];
 }
 
 const SLOT_ORDER = [_TimeSlotKind.morning, _TimeSlotKind.afternoon, _TimeSlotKind.evening, _TimeSlotKind.lateNight];

@@ -16,7 +16,6 @@ import {
   _DonutPainter,
   _WeekTrendPainter,
   _donutColor,
-  _formatIntervalValue,
   _formatTrendTooltipDate,
   _orderedTimeSlots,
   _percentText,

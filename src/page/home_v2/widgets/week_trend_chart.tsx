@@ -66,7 +66,8 @@ export function WeekTrendChart({ points, average, caption }: WeekTrendChartProps
       </div>
       <div style={{ width: u(47), flexShrink: 0 }} />
       <div style={{ flex: 1, minWidth: 0, height: u(106) }} data-bar-color={WEEK_TREND_BAR_COLOR}>
-        <CustomPaint painter={painter} />
+        {/* The end bars' weekday labels are wider than the bars and reach past the area. */}
+        <CustomPaint painter={painter} bleed={u(12)} />
       </div>
     </div>
   );

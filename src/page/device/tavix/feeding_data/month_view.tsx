@@ -84,7 +84,8 @@ function MonthTrendContent({ feedTrend, average }: { feedTrend: FeedingMonthDeta
   const tipWidth = u(MONTH_TOOLTIP_WIDTH);
   return (
     <div ref={box} data-testid="feeding_data_month_trend_chart" {...handlers} style={{ position: "relative", width: "100%", height: u(221), touchAction: "pan-y" }}>
-      <CustomPaint painter={painter} />
+      {/* The top value label and the last date label reach past the box's edges. */}
+      <CustomPaint painter={painter} bleed={u(20)} />
       {shown !== null ? (
         <div style={{ position: "absolute", top: u(8), left: _tooltipLeftForCenter(monthTooltipCenter(shown, selected!.width, n, ratio), tipWidth, selected!.width) }}>
           <_FeedTrendTooltip width={tipWidth} date={_formatTrendTooltipDate(feedTrend[shown].date)} count={feedTrend[shown].count} />
@@ -166,7 +167,7 @@ export function _HourRuler() {
       <div style={{ width: u(81), flexShrink: 0 }} />
       <div style={{ width: u(238), height: u(12), position: "relative", flexShrink: 0 }}>
         {RULER_HOURS.map((h) => (
-          <div key={h} style={{ position: "absolute", left: u((h / 24) * 216), width: u(22), textAlign: "center", ..._chartText.mini10() }}>
+          <div key={h} style={{ position: "absolute", left: u((h / 24) * 216), width: u(22), textAlign: "center", whiteSpace: "nowrap", ..._chartText.mini10() }}>
             {StringTr.trArgs("ALL_IN_ONE_HOUR_LABEL", [h])}
           </div>
         ))}

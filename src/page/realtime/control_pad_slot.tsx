@@ -2,18 +2,20 @@
  * `controlWidgetDiamond`: the control pad of the live page over the page's logic and state, with
  * the app's dialogs, telemetry and portion sheet.
  */
-import { type IObservableValue, makeObservable, observable, observableRef } from "mobx";
+import { type IObservableValue, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useState, type ReactNode } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { DeviceType } from "../../bridge/bean/device_type";
 import { zemSls, zem_log } from "../../bridge/zem_sls";
 import type { Navigator } from "../../platform/navigator";
 import { useAppNavigator } from "../../platform/use_logic";
 import { showAppGeneralDialog } from "../../uikit/bottom_dialog/app_general_dialog";
-import { ElementKey } from "../../uikit/mask_guide/app_overlay_model";
+import type { ElementKey } from "../../uikit/mask_guide/app_overlay_model";
+import type { MaskController } from "../../uikit/mask_guide/mask_guide";
 import { IntFit, currentScreen } from "../../utils/size_extension";
 import { feedbackPlatform } from "../main/subpage/mine/feedback/feedback_platform";
 import { type ControlPadEnv, type ControlPadLogic, type ControlPadPageState, RealtimeControlPad, controlPadArrangement } from "./control_pad";
+import { showPlayPrompt } from "./control_pad_guide";
 import { AddFoodPortionResolver } from "./control_pad_seams";
 import { ControlPadView } from "./control_pad_view";
 import type { RealtimePageLogic } from "./logic";
@@ -27,19 +29,6 @@ export interface ControlPadLaserFields {
   readonly laserRemainSeconds: IObservableValue<number>;
   readonly selectedFeedVoice: { readonly filePath: string };
   readonly playGlobalKey: ElementKey;
-}
-
-/** Stands in for the page state's laser-play fields where the page holds none. */
-export class LocalLaserFields implements ControlPadLaserFields {
-  laserPlayResult = 0;
-  laserPlayConfirmed = false;
-  readonly laserRemainSeconds = observable.box(60);
-  selectedFeedVoice: { readonly filePath: string } = { filePath: "" };
-  readonly playGlobalKey = new ElementKey();
-
-  constructor() {
-    makeObservable(this, { laserPlayResult: observable, laserPlayConfirmed: observable, selectedFeedVoice: observableRef });
-  }
 }
 
 export function controlPadEnv(navigator: Navigator, log: (line: string) => void = (l) => void zem_log(l).catch(() => undefined)): Omit<ControlPadEnv, "schedule"> {
@@ -77,6 +66,9 @@ function padState(state: RealtimePageState, laser: ControlPadLaserFields): Contr
   };
 }
 
+/** Pages whose coach mark was offered; a rebuilt pad does not offer it again. */
+const prompted = new WeakSet<RealtimePageState>();
+
 const RealtimeControlPadSlot = observer(function RealtimeControlPadSlot({
   state,
   logic,
@@ -91,6 +83,7 @@ const RealtimeControlPadSlot = observer(function RealtimeControlPadSlot({
   readonly height: number;
 }) {
   const navigator = useAppNavigator();
+  const guide = useRef<MaskController | null>(null);
   const [timers] = useState(() => new Set<ReturnType<typeof setTimeout>>());
   const [pad] = useState(() => {
     const env: ControlPadEnv = {
@@ -116,6 +109,28 @@ const RealtimeControlPadSlot = observer(function RealtimeControlPadSlot({
     },
     [timers],
   );
+  useEffect(() => {
+    // After the first layout, so the coach mark finds the laser control and the voice picker.
+    const frame = requestAnimationFrame(() => {
+      if (prompted.has(state) || state.isDisposed) return;
+      prompted.add(state);
+      guide.current = showPlayPrompt({
+        devId: logic.devId,
+        model: logic.deviceModel,
+        playGlobalKey: state.playGlobalKey,
+        playVoiceKey: state.playVoiceKey,
+        getBool: (key) => state.env.getBool(key),
+        setBool: (key, value) => state.env.setBool(key, value),
+        sls: (event, ...values) => state.env.sls(event, ...values),
+        setGuideShowing: (on) => runInAction(() => (state.isGuideShowing = on)),
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      guide.current?.close();
+      guide.current = null;
+    };
+  }, [state, logic]);
   const caps = _realtimeCapabilities(logic);
   const arrangement = controlPadArrangement(caps.liveControlsInColumn, width, height, currentScreen().bottomInset, IntFit.sp);
   return <ControlPadView pad={pad} arrangement={arrangement} playGlobalKey={laser.playGlobalKey} laserRemainSeconds={laser.laserRemainSeconds} />;
@@ -127,18 +142,7 @@ export function _realtimeCapabilities(logic: Pick<RealtimePageLogic, "deviceMode
 }
 
 /** The control pad for the current screen size and capabilities. */
-export function controlWidgetDiamond(state: RealtimePageState, logic: RealtimePageLogic, laser: ControlPadLaserFields, width: number, height: number): ReactNode {
-  return <RealtimeControlPadSlot state={state} logic={logic} laser={laser} width={width} height={height} />;
+export function controlWidgetDiamond(state: RealtimePageState, logic: RealtimePageLogic, width: number, height: number): ReactNode {
+  return <RealtimeControlPadSlot state={state} logic={logic} laser={state} width={width} height={height} />;
 }
 
-const localFields = new WeakMap<RealtimePageState, LocalLaserFields>();
-
-/** The laser-play fields of a page state, one set per page. */
-export function laserFieldsOf(state: RealtimePageState): ControlPadLaserFields {
-  let fields = localFields.get(state);
-  if (!fields) {
-    fields = new LocalLaserFields();
-    localFields.set(state, fields);
-  }
-  return fields;
-}

@@ -20,7 +20,7 @@ import { RealtimeControls, type RealtimeControlsEnv } from "./view_controls";
 import { videoGeometry } from "./view_video";
 import { VirtualPlayerBand } from "./virtual_player_band";
 import { ProductCouponCardOnLivePage } from "../device/tavix/product_coupon_card";
-import { controlWidgetDiamond, laserFieldsOf } from "./control_pad_slot";
+import { controlWidgetDiamond } from "./control_pad_slot";
 
 export const RealtimePage = observer(function RealtimePage() {
   const logic = useLogic(RealtimePageLogic);
@@ -98,7 +98,7 @@ const RealtimePageBody = observer(function RealtimePageBody({ logic }: { readonl
           state={state}
           controls={controls}
           geometry={videoGeometry(size.w, size.h)}
-          slots={{ virtualPlayer, ptzPad: <RealtimePtzPad state={state} logic={logic} />, controlPad: controlWidgetDiamond(state, logic, laserFieldsOf(state), size.w, size.h), couponCard: <ProductCouponCardOnLivePage w={size.w} h={size.h} /> }}
+          slots={{ virtualPlayer, ptzPad: <RealtimePtzPad state={state} logic={logic} />, controlPad: controlWidgetDiamond(state, logic, size.w, size.h), couponCard: <ProductCouponCardOnLivePage w={size.w} h={size.h} /> }}
         />
       )}
     </div>

@@ -16,7 +16,9 @@ import { IntFit } from "../../utils/size_extension";
 import { CONTROL_GAP, CONTROL_ICON, type ControlPadArrangement, type RealtimeControlPad } from "./control_pad";
 
 const sp = IntFit.sp;
-const LABEL: CSSProperties = { fontSize: 12, lineHeight: 1.2, whiteSpace: "nowrap", textAlign: "center" };
+// Wider than the icon, a label spills evenly to both sides: the pad keeps to three icons' width
+// so it stays in the strip beside the video.
+const LABEL: CSSProperties = { fontSize: 12, lineHeight: 1.2, whiteSpace: "nowrap", textAlign: "center", display: "flex", justifyContent: "center", width: CONTROL_ICON, overflow: "visible" };
 const labelColour = (alpha: number): string => `rgba(255,255,255,${alpha})`;
 
 export interface ControlPadViewProps {
@@ -50,10 +52,10 @@ function Control(p: ControlProps) {
       aria-pressed={p.pressed}
       aria-disabled={p.disabled || undefined}
       onClick={p.onTap}
-      style={{ position: "relative", display: "flex", flexDirection: "column", alignItems: "center", background: "transparent", border: "none", padding: 0, cursor: "pointer", color: "inherit" }}
+      style={{ position: "relative", width: CONTROL_ICON, display: "flex", flexDirection: "column", alignItems: "center", background: "transparent", border: "none", padding: 0, cursor: "pointer", color: "inherit", overflow: "visible" }}
     >
-      <span style={{ width: CONTROL_ICON, height: CONTROL_ICON, opacity: p.iconOpacity ?? 1, borderRadius: "50%", background: "rgba(0,0,0,0.35)" }}>{p.icon}</span>
-      <span style={{ height: sp(4) }} />
+      <span style={{ display: "block", width: CONTROL_ICON, height: CONTROL_ICON, opacity: p.iconOpacity ?? 1, borderRadius: "50%", background: "rgba(0,0,0,0.35)" }}>{p.icon}</span>
+      <span style={{ display: "block", height: sp(4) }} />
       {p.caption}
       {p.badge && <span style={{ position: "absolute", top: -sp(4), right: -sp(4) }}>{p.badge}</span>}
     </button>
@@ -182,7 +184,7 @@ export const ControlPadView = observer(function ControlPadView({ pad, arrangemen
       return (
         <div data-testid="control-pad" data-arrangement="diamond" role="group" style={{ display: "flex", flexDirection: "row", alignItems: "center", height: arrangement.height }}>
           <div style={{ ...column, justifyContent: "center" }}>{laser}</div>
-          <div style={{ ...column, justifyContent: "center", margin: `0 ${sp(12)}px` }}>
+          <div style={{ ...column, justifyContent: "center", margin: `0 ${sp(4)}px` }}>
             {talk}
             <div style={{ height: 54 }} />
             {bowl}

@@ -1,162 +1,16 @@
-import { makeAutoObservable, makeObservable, observable } from "mobx";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { StringTr } from "../../app_translations";
 import { DeviceType } from "../../bridge/bean/device_type";
-import { P2PState } from "../../bridge/model/camera_device_mixin";
 import { UnsupportedOperationError } from "../device/tavix/model/tavix_device_model";
 import {
   type ControlPadDemoClips,
-  type ControlPadEnv,
-  type ControlPadLogic,
-  type ControlPadModel,
-  type ControlPadPageState,
   controlPadArrangement,
   DEMO_FEED_RESET_MS,
-  RealtimeControlPad,
 } from "./control_pad";
+import { gate, setUpPad } from "./control_pad_test_env";
 import { MICROPHONE_DENIED } from "./logic";
 
 const tr = (k: string) => StringTr.tr(k);
-
-/** A deferred answer, so a test can see what happened before a call completed. */
-function gate() {
-  let open!: () => void;
-  let fail!: (e: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    open = res;
-    fail = rej;
-  });
-  return { promise, open, fail };
-}
-
-
-class FakeModel implements ControlPadModel {
-  devId = "dev1";
-  eatState = 0;
-  isWatchingBowl = false;
-  laserPlaySeconds = 90;
-  eatModel = "Feed now";
-  readonly deviceBean = { deviceType: DeviceType.TAVIX as DeviceType | null };
-  readonly capabilities = { liveControlsInColumn: false };
-  wifi = "";
-  feedAnswer: () => Promise<void> = () => Promise.resolve();
-  bowlAnswer: () => Promise<void> = () => Promise.resolve();
-
-  constructor(
-    private readonly calls: string[],
-    readonly supportsCustomFoodPortion: boolean,
-  ) {
-    makeObservable(this, { eatState: observable, isWatchingBowl: observable });
-  }
-
-  addTavixFood(portions: number, options?: { readonly reatimeToast?: () => void }): Promise<void> {
-    this.calls.push(`addTavixFood:${portions}`);
-    options?.reatimeToast?.();
-    return this.feedAnswer();
-  }
-  watchBowl(): Promise<void> {
-    this.calls.push("watchBowl");
-    return this.bowlAnswer();
-  }
-  closeLaser(onTimeout: (() => void) | null): Promise<unknown> {
-    this.calls.push("model.closeLaser");
-    onTimeout?.();
-    return Promise.resolve();
-  }
-  getWifiName(): string {
-    return this.wifi;
-  }
-}
-
-class FakeLogic implements ControlPadLogic {
-  devId = "dev1";
-  readonly deviceOperations = { isTalking: false };
-  laserSwitch = false;
-  showWatch = false;
-  isTalking = false;
-  isManualMode = true;
-  showManualTips = true;
-  isAutoLaserPlay = true;
-  openAnswer: () => Promise<void> = () => Promise.resolve();
-  closeAnswer: () => Promise<void> = () => Promise.resolve();
-  talkAnswer: () => Promise<void> = () => Promise.resolve();
-  phoneWifi: string | null = null;
-
-  constructor(
-    private readonly calls: string[],
-    readonly deviceModel: FakeModel,
-    readonly isVirtualDevice: boolean,
-    readonly virtualDeviceManager: ControlPadDemoClips | null,
-  ) {
-    makeObservable(this, { laserSwitch: observable, showWatch: observable, isManualMode: observable, showManualTips: observable, isAutoLaserPlay: observable });
-  }
-
-  openLaser(_onTimeout: (() => void) | null): Promise<unknown> {
-    this.calls.push("openLaser");
-    return this.openAnswer();
-  }
-  closeLaser(_onTimeout: (() => void) | null): Promise<unknown> {
-    this.calls.push(`closeLaser:laserSwitch=${this.laserSwitch}`);
-    return this.closeAnswer();
-  }
-  toggleDeviceTalk(): Promise<unknown> {
-    this.calls.push("toggleDeviceTalk");
-    return this.talkAnswer();
-  }
-  getWifiName(): Promise<string | null> {
-    return Promise.resolve(this.phoneWifi);
-  }
-}
-
-function setUp({ demo = false, ready = true, custom = false } = {}) {
-  const calls: string[] = [];
-  const toasts: string[] = [];
-  const events: string[][] = [];
-  const logs: string[] = [];
-  const model = new FakeModel(calls, custom);
-  const demoClips: ControlPadDemoClips = {
-    playFeedingVideo: async () => void calls.push("clip:feeding"),
-    playBowlWatchingVideo: async () => void calls.push("clip:bowl"),
-    playLaserVideo: async (on) => void calls.push(`clip:laser:${on}`),
-    playVoiceFile: async (path) => void calls.push(`voice:${path}`),
-    toggleVirtualTalk: async () => void calls.push("virtualTalk"),
-    audioPlayer: { stopVirtualPlayPCM: async () => void calls.push("stopVoice") },
-  };
-  const logic = new FakeLogic(calls, model, demo, demo ? demoClips : null);
-  const state: ControlPadPageState & { laserPlayConfirmed: boolean; selectedFeedVoice: { filePath: string } } = makeAutoObservable({
-    p2pState: ready ? P2PState.firstFrame : P2PState.beginPreview,
-    laserPlayResult: 0,
-    laserPlayConfirmed: false,
-    selectedFeedVoice: { filePath: "cat.mp3" },
-    showToast: (text: string) => void toasts.push(text),
-  });
-  const portions = { answer: null as { portions: number; remember: boolean } | null, saveFails: false, saved: [] as string[] };
-  const dialogAnswer = { index: 0 as number | null };
-  const env: ControlPadEnv = {
-    haptic: () => void calls.push("haptic"),
-    sls: (event, ...values) => void events.push([event, ...values]),
-    log: (line) => void logs.push(line),
-    portions: {
-      resolve: async () => portions.answer,
-      save: async (_id, n, remember) => {
-        if (portions.saveFails) throw new Error("disk full");
-        portions.saved.push(`${n}:${remember}`);
-      },
-    },
-    sameWifiNotice: (type) => void calls.push(`sameWifi:${type}`),
-    permissionDialog: async (title, body, buttons) => {
-      calls.push(`dialog:${title}|${body}|${buttons.join(",")}`);
-      return dialogAnswer.index;
-    },
-    openAppSettings: () => void calls.push("appSettings"),
-    schedule: (fn, ms) => {
-      const id = setTimeout(fn, ms);
-      return () => clearTimeout(id);
-    },
-  };
-  const pad = new RealtimeControlPad(logic, state, env);
-  return { pad, model, logic, state, calls, toasts, events, logs, portions, dialogAnswer };
-}
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -188,7 +42,7 @@ describe("where the controls stand", () => {
 
 describe("taps before the video is ready", () => {
   test.each(["onFeedTap", "onLaserTap", "onWatchBowlTap"] as const)("%s does nothing and sends nothing", async (tap) => {
-    const t = setUp({ ready: false });
+    const t = setUpPad({ ready: false });
     await t.pad[tap]();
     expect(t.calls).toEqual([]);
     expect(t.events).toEqual([]);
@@ -196,7 +50,7 @@ describe("taps before the video is ready", () => {
   });
 
   test("talk still counts the tap but does not start talking", async () => {
-    const t = setUp({ ready: false });
+    const t = setUpPad({ ready: false });
     await t.pad.onTalkTap();
     expect(t.events).toEqual([["P2P_VOICE_SWITCH_CLICK", "dev1", "false"]]);
     expect(t.calls).toEqual([]);
@@ -211,7 +65,7 @@ describe("feed", () => {
     // Not refused, though the label already reads "being added".
     { eat: 3, sent: true },
   ])("eating state $eat: sent $sent", async ({ eat, sent }) => {
-    const t = setUp();
+    const t = setUpPad();
     t.model.eatState = eat;
     await t.pad.onFeedTap();
     expect(t.calls.includes("addTavixFood:1")).toBe(sent);
@@ -220,7 +74,7 @@ describe("feed", () => {
   });
 
   test("a feed while the laser plays switches it off and waits for that first", async () => {
-    const t = setUp();
+    const t = setUpPad();
     t.logic.laserSwitch = true;
     const off = gate();
     t.model.closeLaser = (cb) => {
@@ -239,7 +93,7 @@ describe("feed", () => {
   });
 
   test("the feed clears a bowl watch in flight", async () => {
-    const t = setUp();
+    const t = setUpPad();
     t.model.isWatchingBowl = true;
     t.logic.showWatch = true;
     await t.pad.onFeedTap();
@@ -247,7 +101,7 @@ describe("feed", () => {
   });
 
   test("a command that cannot be sent says so", async () => {
-    const t = setUp();
+    const t = setUpPad();
     t.model.feedAnswer = () => Promise.reject(new Error("offline"));
     await t.pad.onFeedTap();
     expect(t.toasts.at(-1)).toBe(tr("DEVICE_SEND_COMMAND_FAIL"));
@@ -255,7 +109,7 @@ describe("feed", () => {
 
   describe("with custom portions", () => {
     test("a cancelled sheet sends nothing and shows nothing", async () => {
-      const t = setUp({ custom: true });
+      const t = setUpPad({ custom: true });
       await t.pad.onFeedTap();
       expect(t.calls).toEqual(["haptic"]);
       expect(t.toasts).toEqual([]);
@@ -263,7 +117,7 @@ describe("feed", () => {
     });
 
     test("the chosen portions are remembered and sent; a failed save is only logged", async () => {
-      const t = setUp({ custom: true });
+      const t = setUpPad({ custom: true });
       t.portions.answer = { portions: 3, remember: true };
       t.portions.saveFails = true;
       await t.pad.onFeedTap();
@@ -273,7 +127,7 @@ describe("feed", () => {
     });
 
     test("a feed that started while the sheet was open is not doubled", async () => {
-      const t = setUp({ custom: true });
+      const t = setUpPad({ custom: true });
       t.portions.answer = { portions: 2, remember: false };
       const feeding = t.pad.onFeedTap();
       t.model.eatState = 1;
@@ -287,7 +141,7 @@ describe("feed", () => {
 
 describe("laser", () => {
   test("a start shows the auto-mode toast and clears the last result", async () => {
-    const t = setUp();
+    const t = setUpPad();
     t.state.laserPlayResult = 2;
     await t.pad.onLaserTap();
     expect(t.calls).toEqual(["haptic", "openLaser"]);
@@ -298,7 +152,7 @@ describe("laser", () => {
   });
 
   test("a start that fails shows only the failure", async () => {
-    const t = setUp();
+    const t = setUpPad();
     t.logic.openAnswer = () => Promise.reject(new Error("no"));
     await t.pad.onLaserTap();
     expect(t.toasts).toEqual([tr("DEVICE_FAIL_OPEN_LASER")]);
@@ -308,7 +162,7 @@ describe("laser", () => {
     { fails: false, result: 3, toasts: [] as string[] },
     { fails: true, result: 0, toasts: ["DEVICE_FAIL_CLOSE_LASER"] },
   ])("a stop (fails $fails) asks whether the pet came only when it worked", async ({ fails, result, toasts }) => {
-    const t = setUp();
+    const t = setUpPad();
     t.logic.laserSwitch = true;
     if (fails) t.logic.closeAnswer = () => Promise.reject(new Error("no"));
     await t.pad.onLaserTap();
@@ -317,7 +171,7 @@ describe("laser", () => {
   });
 
   test("while feeding the tap is counted and nothing else happens", async () => {
-    const t = setUp();
+    const t = setUpPad();
     t.model.eatState = 1;
     await t.pad.onLaserTap();
     expect(t.events).toEqual([["P2P_LASER_CLICK", "dev1", "false", "1"]]);
@@ -326,7 +180,7 @@ describe("laser", () => {
 
   describe("the countdown end", () => {
     test("clears the flag before the stop, so no laser-off goes to the device", async () => {
-      const t = setUp();
+      const t = setUpPad();
       t.logic.laserSwitch = true;
       await t.pad.onLaserCountdownEnd();
       expect(t.calls).toEqual(["closeLaser:laserSwitch=false"]);
@@ -339,7 +193,7 @@ describe("laser", () => {
       { confirmed: true, auto: true, toasts: ["DEVICE_AUTO_TEASER_MODE_END"], autoAfter: false },
       { confirmed: true, auto: false, toasts: ["DEVICE_MANUAL_TEASER_MODE_END"], autoAfter: false },
     ])("confirmed $confirmed, auto $auto: $toasts", async ({ confirmed, auto, toasts, autoAfter }) => {
-      const t = setUp();
+      const t = setUpPad();
       t.state.laserPlayConfirmed = confirmed;
       t.logic.isAutoLaserPlay = auto;
       await t.pad.onLaserCountdownEnd();
@@ -351,11 +205,11 @@ describe("laser", () => {
 
 describe("watch bowl", () => {
   test.each([
-    { case: "the laser plays", set: (t: ReturnType<typeof setUp>) => (t.logic.laserSwitch = true) },
-    { case: "the device feeds", set: (t: ReturnType<typeof setUp>) => (t.model.eatState = 3) },
-    { case: "a watch runs", set: (t: ReturnType<typeof setUp>) => (t.model.isWatchingBowl = true) },
+    { case: "the laser plays", set: (t: ReturnType<typeof setUpPad>) => (t.logic.laserSwitch = true) },
+    { case: "the device feeds", set: (t: ReturnType<typeof setUpPad>) => (t.model.eatState = 3) },
+    { case: "a watch runs", set: (t: ReturnType<typeof setUpPad>) => (t.model.isWatchingBowl = true) },
   ])("does nothing but count the tap while $case", async ({ set }) => {
-    const t = setUp();
+    const t = setUpPad();
     set(t);
     await t.pad.onWatchBowlTap();
     expect(t.calls).toEqual([]);
@@ -363,7 +217,7 @@ describe("watch bowl", () => {
   });
 
   test("a watch is busy while in flight and a failure says so", async () => {
-    const t = setUp();
+    const t = setUpPad();
     const answer = gate();
     t.model.bowlAnswer = () => answer.promise;
     const watching = t.pad.onWatchBowlTap();
@@ -377,7 +231,7 @@ describe("watch bowl", () => {
 
 describe("talk", () => {
   test("a refused microphone opens the permission dialog; its second button the settings", async () => {
-    const t = setUp();
+    const t = setUpPad();
     t.logic.talkAnswer = () => Promise.reject(new UnsupportedOperationError(MICROPHONE_DENIED));
     t.dialogAnswer.index = 1;
     await t.pad.onTalkTap();
@@ -390,7 +244,7 @@ describe("talk", () => {
   });
 
   test("another failure shows the intercom toast", async () => {
-    const t = setUp();
+    const t = setUpPad();
     t.logic.talkAnswer = () => Promise.reject(new Error("busy"));
     await t.pad.onTalkTap();
     expect(t.toasts).toEqual([tr("DEVICE_FAIL_START_INTERCOM")]);
@@ -403,7 +257,7 @@ describe("talk", () => {
     // A device that reports no network is never "the same" as a phone on none.
     { phone: "", device: "", notice: false },
   ])("phone on $phone, device on $device: same-Wi-Fi notice $notice", async ({ phone, device, notice }) => {
-    const t = setUp();
+    const t = setUpPad();
     t.logic.phoneWifi = phone;
     t.model.wifi = device;
     await t.pad.onTalkTap();
@@ -413,7 +267,7 @@ describe("talk", () => {
   });
 
   test("while talking a tap stops it without the Wi-Fi check", async () => {
-    const t = setUp();
+    const t = setUpPad();
     t.logic.deviceOperations.isTalking = true;
     t.logic.phoneWifi = "Home";
     t.model.wifi = "Home";
@@ -425,7 +279,7 @@ describe("talk", () => {
 
 describe("on the demo device", () => {
   test("a feed plays the feeding clip and is over after 20 s; another feed meanwhile is refused", async () => {
-    const t = setUp({ demo: true, ready: false });
+    const t = setUpPad({ demo: true, ready: false });
     t.logic.laserSwitch = true;
     await t.pad.onFeedTap();
     expect(t.calls).toEqual(["haptic", "clip:feeding"]);
@@ -440,7 +294,7 @@ describe("on the demo device", () => {
   });
 
   test("the bowl stays busy until its clip ends, and nothing is counted", async () => {
-    const t = setUp({ demo: true });
+    const t = setUpPad({ demo: true });
     await t.pad.onWatchBowlTap();
     await t.pad.onWatchBowlTap();
     expect(t.calls).toEqual(["haptic", "clip:bowl"]);
@@ -453,7 +307,7 @@ describe("on the demo device", () => {
     { path: "MUTE", voice: [] as string[] },
     { path: "", voice: [] as string[] },
   ])("the laser on plays the picked voice $path", async ({ path, voice }) => {
-    const t = setUp({ demo: true });
+    const t = setUpPad({ demo: true });
     t.state.selectedFeedVoice = { filePath: path };
     await t.pad.onLaserTap();
     expect(t.calls).toEqual(["haptic", "stopVoice", "clip:laser:true", ...voice]);
@@ -464,7 +318,7 @@ describe("on the demo device", () => {
   });
 
   test("the laser does nothing while feeding", async () => {
-    const t = setUp({ demo: true });
+    const t = setUpPad({ demo: true });
     t.model.eatState = 1;
     await t.pad.onLaserTap();
     expect(t.calls).toEqual([]);
@@ -472,7 +326,7 @@ describe("on the demo device", () => {
   });
 
   test("a failed demo talk shows the intercom toast", async () => {
-    const t = setUp({ demo: true });
+    const t = setUpPad({ demo: true });
     (t.logic.virtualDeviceManager as ControlPadDemoClips).toggleVirtualTalk = () => Promise.reject(new Error("mic"));
     await t.pad.onTalkTap();
     expect(t.toasts).toEqual([tr("DEVICE_FAIL_START_INTERCOM")]);

@@ -62,6 +62,17 @@ describe("when the coach mark opens", () => {
   });
 });
 
+test("Escape puts the coach mark away, once", () => {
+  const t = setUp();
+  act(() => {
+    t.open();
+  });
+  act(() => void document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" })));
+  expect(t.overlay.entries).toHaveLength(0);
+  act(() => void document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" })));
+  expect(t.guide).toEqual([true, false]);
+});
+
 describe("coach-mark geometry", () => {
   const sp = IntFit.sp;
   // A 40 wide, 60 tall screen box at (300, 500): turned, it is 60 wide and 40 tall and its own

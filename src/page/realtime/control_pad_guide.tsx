@@ -82,6 +82,15 @@ export function showPlayPrompt(d: PlayPromptDeps): MaskController | null {
   });
   // Not shown again, even when left unfinished.
   d.setBool(PLAY_PROMPT_KEY, true);
+  // The mask takes taps only; from the keyboard, Escape puts it away.
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key !== "Escape") return;
+    e.preventDefault();
+    controller.close();
+    d.setGuideShowing(false);
+  };
+  document.addEventListener("keydown", onKey);
+  controller.stream.subscribe({ complete: () => document.removeEventListener("keydown", onKey) });
   return controller;
 }
 

@@ -26,7 +26,7 @@ describe("ResizableImage.image", () => {
     { source: "/images/https-cat.png", network: false },
   ])("$source: network $network", ({ source, network }) => {
     expect(ResizableImage.isNetwork(source)).toBe(network);
-    const { container } = render(<>{ResizableImage.image(ctx, source, 55)}</>);
+    const { container } = render(<div>{ResizableImage.image(ctx, source, 55)}</div>);
     const img = container.querySelector("img");
     expect(img?.getAttribute("src")).toBe(source);
     expect(img?.getAttribute("data-decode-width")).toBe("151");
@@ -36,7 +36,7 @@ describe("ResizableImage.image", () => {
   });
 
   test("an asset without a width keeps its own size", () => {
-    const { container } = render(<>{ResizableImage.asset(ctx, "/images/yes.png", { fit: "contain" })}</>);
+    const { container } = render(<div>{ResizableImage.asset(ctx, "/images/yes.png", { fit: "contain" })}</div>);
     const img = container.querySelector("img");
     expect(img?.hasAttribute("data-decode-width")).toBe(false);
     expect(img?.style.width).toBe("");
@@ -44,7 +44,7 @@ describe("ResizableImage.image", () => {
 
   test("a network picture shows its placeholder while loading and its error view on failure", () => {
     const { container, queryByText } = render(
-      <>{ResizableImage.network(ctx, "https://cdn.example/x.png", 40, 40, { placeholder: <span>loading</span>, errorWidget: <span>broken</span> })}</>,
+      <div>{ResizableImage.network(ctx, "https://cdn.example/x.png", 40, 40, { placeholder: <span>loading</span>, errorWidget: <span>broken</span> })}</div>,
     );
     expect(queryByText("loading")).not.toBeNull();
     act(() => fireEvent.error(container.querySelector("img") as HTMLImageElement));
@@ -54,7 +54,7 @@ describe("ResizableImage.image", () => {
   });
 
   test("a loaded network picture replaces the placeholder", () => {
-    const { container, queryByText } = render(<>{ResizableImage.network(ctx, "https://cdn.example/x.png", 40, undefined, { placeholder: <span>loading</span> })}</>);
+    const { container, queryByText } = render(<div>{ResizableImage.network(ctx, "https://cdn.example/x.png", 40, undefined, { placeholder: <span>loading</span> })}</div>);
     act(() => fireEvent.load(container.querySelector("img") as HTMLImageElement));
     expect(queryByText("loading")).toBeNull();
     expect(container.querySelector("img")?.style.opacity).toBe("1");

@@ -13,7 +13,7 @@ import { AssetImage } from "../../uikit/bottom_dialog/asset_image";
 import { BreathEffect } from "../../uikit/breath_effect";
 import { IntFit } from "../../utils/size_extension";
 import { HorizontalIosStylePicker } from "../uikit/horizontal_ios_style_picker";
-import { type LaserPlayEnv, type LaserStripContent, RealtimeLaserPlay } from "./laser_play";
+import { type LaserPlayEnv, type LaserPlayPageState, type LaserStripContent, RealtimeLaserPlay } from "./laser_play";
 import type { RealtimePageLogic } from "./logic";
 import type { RealtimePageState } from "./page_state";
 
@@ -37,37 +37,53 @@ export function useLaserPlay(state: RealtimePageState, logic: RealtimePageLogic)
   return play;
 }
 
-export const LaserModeStrip = observer(function LaserModeStrip({ state, logic }: { readonly state: RealtimePageState; readonly logic: RealtimePageLogic }) {
-  const play = useLaserPlay(state, logic);
-  return <CrossFade content={play.stripContent} build={(c) => (c === "modeTabs" ? <ModeTabs play={play} /> : c === "voicePicker" ? <VoicePicker play={play} state={state} /> : null)} />;
+/** The strip of the live page. */
+export function LaserModeStrip({ state, logic }: { readonly state: RealtimePageState; readonly logic: RealtimePageLogic }) {
+  return <LaserModeStripView play={useLaserPlay(state, logic)} />;
+}
+
+export const LaserModeStripView = observer(function LaserModeStripView({ play }: { readonly play: RealtimeLaserPlay }) {
+  // Under the play question or its answer the strip would show through the veil and crowd its buttons.
+  const covered = play.showsQuestion || play.shownResult !== null;
+  if (covered) return null;
+  return <CrossFade content={play.stripContent} build={(c) => (c === "modeTabs" ? <ModeTabs play={play} /> : c === "voicePicker" ? <VoicePicker play={play} /> : null)} />;
 });
 
 /** The old content fades out while the new one fades in. */
 function CrossFade({ content, build }: { readonly content: LaserStripContent; readonly build: (c: LaserStripContent) => ReactNode }) {
   const [leaving, setLeaving] = useState<LaserStripContent>(null);
-  const [shown, setShown] = useState(content);
   const [entered, setEntered] = useState(true);
+  const previous = useRef(content);
   useEffect(() => {
-    if (content === shown) return;
-    setLeaving(shown);
-    setShown(content);
+    if (previous.current === content) return;
+    setLeaving(previous.current);
+    previous.current = content;
     setEntered(false);
-    const frame = requestAnimationFrame(() => setEntered(true));
+    // Two frames: the new content is drawn transparent once before its fade starts.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setEntered(true));
+    });
     const done = setTimeout(() => setLeaving(null), CROSS_FADE_MS);
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(done);
+      setEntered(true);
     };
-  }, [content, shown]);
+  }, [content]);
   const fade = (visible: boolean): CSSProperties => ({ opacity: visible ? 1 : 0, transition: `opacity ${CROSS_FADE_MS}ms ease` });
   return (
-    <div data-testid="laser-strip" data-content={shown ?? "none"} style={{ display: "grid", justifyItems: "center", alignItems: "end" }}>
-      {leaving !== null && (
-        <div aria-hidden style={{ gridArea: "1 / 1", pointerEvents: "none", ...fade(!entered) }}>
+    <div data-testid="laser-strip" data-content={content ?? "none"} style={{ display: "grid", justifyItems: "center", alignItems: "end" }}>
+      {/* Keyed by content, so a view keeps its instance when it starts to leave. */}
+      {leaving !== null && leaving !== content && (
+        <div key={leaving} aria-hidden style={{ gridArea: "1 / 1", pointerEvents: "none", ...fade(!entered) }}>
           {build(leaving)}
         </div>
       )}
-      <div style={{ gridArea: "1 / 1", ...fade(entered) }}>{build(shown)}</div>
+      {content !== null && (
+        <div key={content} style={{ gridArea: "1 / 1", ...fade(entered) }}>
+          {build(content)}
+        </div>
+      )}
     </div>
   );
 }
@@ -100,7 +116,8 @@ function ModeTab({ label, icon, active, onTap }: { readonly label: string; reado
         alignItems: "center",
         gap: sp(6),
         cursor: "pointer",
-        color: "#000000",
+        color: active ? "#000000" : "#ffffff",
+        textShadow: active ? undefined : "0 0 3px rgba(0,0,0,0.6)",
         fontSize: 14,
         fontWeight: 600,
         whiteSpace: "nowrap",
@@ -112,7 +129,8 @@ function ModeTab({ label, icon, active, onTap }: { readonly label: string; reado
   );
 }
 
-const VoicePicker = observer(function VoicePicker({ play, state }: { readonly play: RealtimeLaserPlay; readonly state: RealtimePageState }) {
+const VoicePicker = observer(function VoicePicker({ play }: { readonly play: RealtimeLaserPlay }) {
+  const state = play.state;
   const voices = play.logic.feedVoices;
   const latest = useRef(voices);
   latest.current = voices;
@@ -123,7 +141,10 @@ const VoicePicker = observer(function VoicePicker({ play, state }: { readonly pl
       data-testid="laser-voice-picker"
       style={{ width: sp(7 * ITEM), height: sp(80), display: "flex", flexDirection: "column", justifyContent: "flex-end", alignItems: "center" }}
     >
-      <div data-testid="laser-voice-name" style={{ height: sp(20), display: "flex", alignItems: "center", color: "#ffffff", fontSize: 12, whiteSpace: "nowrap" }}>
+      <div
+        data-testid="laser-voice-name"
+        style={{ height: sp(20), display: "flex", alignItems: "center", color: "#ffffff", fontSize: 12, whiteSpace: "nowrap", textShadow: "0 0 3px rgba(0,0,0,0.8)" }}
+      >
         {play.logic.deviceModel.getLaserPCMName(selected.filePath)}
       </div>
       <div style={{ flex: 1, width: "100%", minHeight: 0 }}>
@@ -148,7 +169,7 @@ const VoicePicker = observer(function VoicePicker({ play, state }: { readonly pl
   );
 });
 
-const VoiceItem = observer(function VoiceItem({ voice, state, name }: { readonly voice: FeedVoice; readonly state: RealtimePageState; readonly name: string }) {
+const VoiceItem = observer(function VoiceItem({ voice, state, name }: { readonly voice: FeedVoice; readonly state: LaserPlayPageState; readonly name: string }) {
   const breathing = state.isVoicePlaying && state.selectedFeedVoice.filePath === voice.filePath;
   const ring = () => (
     <div

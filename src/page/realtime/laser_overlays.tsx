@@ -14,8 +14,12 @@ import type { RealtimePageState } from "./page_state";
 
 const sp = IntFit.sp;
 
-export const LaserPlayOverlay = observer(function LaserPlayOverlay({ state, logic }: { readonly state: RealtimePageState; readonly logic: RealtimePageLogic }) {
-  const play = useLaserPlay(state, logic);
+/** The play question and answers of the live page. */
+export function LaserPlayOverlay({ state, logic }: { readonly state: RealtimePageState; readonly logic: RealtimePageLogic }) {
+  return <LaserPlayOverlayView play={useLaserPlay(state, logic)} />;
+}
+
+export const LaserPlayOverlayView = observer(function LaserPlayOverlayView({ play }: { readonly play: RealtimeLaserPlay }) {
   if (play.showsQuestion) return showLaserConfirm(play);
   const played = play.shownResult;
   return played === null ? null : showCatPlayConfirm(play, played);
@@ -35,7 +39,7 @@ function Veil({ testId, label, children }: { readonly testId: string; readonly l
   );
 }
 
-const title: CSSProperties = { color: "#ffffff", fontSize: 20, fontWeight: 700, textAlign: "center", margin: 0 };
+const title: CSSProperties = { color: "#ffffff", fontSize: 18, fontWeight: 700, textAlign: "center", margin: 0 };
 
 export function showLaserConfirm(play: RealtimeLaserPlay): ReactNode {
   const text = StringTr.tr("P2P_LASER_PLAY_CHECK");

@@ -1,20 +1,10 @@
-import { makeObservable, observable, observableRef } from "mobx";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { StringTr } from "../../app_translations";
 import { P2PState } from "../../bridge/model/camera_device_mixin";
 import { FeedVoice } from "../../models/feed_voice";
 import { leakCheck } from "../../platform/leak_check_test_env";
-import {
-  type LaserPlayEnv,
-  type LaserPlayLogic,
-  type LaserPlayModel,
-  type LaserPlayPageState,
-  RealtimeLaserPlay,
-  VOICE_PLAYING_MS,
-  demoPlaysVoice,
-  laserStripContent,
-  sendsPickedVoice,
-} from "./laser_play";
+import { VOICE_PLAYING_MS, demoPlaysVoice, laserStripContent, sendsPickedVoice } from "./laser_play";
+import { laserPlayPage } from "./laser_play_test_env";
 import { currentFeedVoiceIndex } from "./voice_selection";
 
 const leaks = leakCheck();
@@ -27,118 +17,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-class FakeModel implements LaserPlayModel {
-  eatState = 0;
-  laserPlaySeconds = 90;
-  readonly sent: { file: string; save: boolean | undefined }[] = [];
-  /** What the next voice send does. */
-  sendAnswer: (errorAction?: () => void) => Promise<void> = async () => {};
-  setPetPlayVoice(file: string, options: { errorAction?: () => void; save?: boolean }): Promise<void> {
-    this.sent.push({ file, save: options.save });
-    return this.sendAnswer(options.errorAction);
-  }
-  getLaserPCMName(file: string): string {
-    return `name:${file}`;
-  }
-}
-
-class FakeLogic implements LaserPlayLogic {
-  devId = "dev-1";
-  isVirtualDevice = false;
-  readonly deviceModel = new FakeModel();
-  readonly demoPlayed: string[] = [];
-  virtualDeviceManager: unknown = null;
-  isDeviceMuted = false;
-  isMute = true;
-  laserSwitch = false;
-  showWatch = false;
-  feedVoices = FeedVoice.legacyDefaultVoices();
-  isManualMode = false;
-  showManualTips = false;
-  readonly calls: string[] = [];
-  openAnswer: (onTimeout: (() => void) | null) => Promise<unknown> = async () => "ok";
-  constructor() {
-    makeObservable(this, { laserSwitch: observable, showWatch: observable, isManualMode: observable, showManualTips: observable });
-  }
-  openLaser(onTimeout: (() => void) | null): Promise<unknown> {
-    this.calls.push("openLaser");
-    return this.openAnswer(onTimeout);
-  }
-  async ptzControl(direction: number): Promise<unknown> {
-    this.calls.push(`ptz:${direction}`);
-    return "ok";
-  }
-  asDemo(): this {
-    this.isVirtualDevice = true;
-    this.virtualDeviceManager = { playVoiceFile: async (p: string) => void this.demoPlayed.push(p) };
-    return this;
-  }
-}
-
-class FakeState implements LaserPlayPageState {
-  p2pState = P2PState.firstFrame;
-  laserPlayResult = 0;
-  laserPlayConfirmed = false;
-  readonly laserRemainSeconds = observable.box(60);
-  selectedFeedVoice = FeedVoice.CAT;
-  lastPlayedVoicePath: string | null = null;
-  isVoicePlaying = false;
-  voicePlayTimer: (() => void) | null = null;
-  readonly toasts: string[] = [];
-  constructor() {
-    makeObservable(this, { laserPlayResult: observable, laserPlayConfirmed: observable, selectedFeedVoice: observableRef, isVoicePlaying: observable });
-  }
-  showToast(text: string): void {
-    this.toasts.push(text);
-  }
-}
-
-class FakeEnv implements LaserPlayEnv {
-  readonly events: string[][] = [];
-  readonly prefs = new Map<string, boolean>();
-  replaySame = false;
-  sls(event: string, ...values: string[]): void {
-    this.events.push([event, ...values]);
-  }
-  getBool(key: string): boolean {
-    return this.prefs.get(key) ?? false;
-  }
-  setBool(key: string, value: boolean): void {
-    this.prefs.set(key, value);
-  }
-  replaySamePetVoice(): boolean {
-    return this.replaySame;
-  }
-  readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  schedule(fn: () => void, ms: number): () => void {
-    const id = setTimeout(() => {
-      this.timers.delete(id);
-      fn();
-    }, ms);
-    this.timers.add(id);
-    return () => {
-      clearTimeout(id);
-      this.timers.delete(id);
-    };
-  }
-  /** The page's end: its timers go with it. */
-  dispose(): void {
-    for (const id of this.timers) clearTimeout(id);
-    this.timers.clear();
-  }
-  named(event: string): string[][] {
-    return this.events.filter((e) => e[0] === event);
-  }
-}
-
 function page({ demo = false } = {}) {
-  const logic = new FakeLogic();
-  if (demo) logic.asDemo();
-  const state = new FakeState();
-  const env = new FakeEnv();
-  const play = new RealtimeLaserPlay(state, logic, env);
-  leaks.track(env, logic, state);
-  return { logic, state, env, play, model: logic.deviceModel };
+  const p = laserPlayPage({ demo });
+  leaks.track(p.env, p.logic, p.state);
+  return p;
 }
 
 describe("what the strip under the video holds", () => {

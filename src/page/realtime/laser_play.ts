@@ -7,7 +7,9 @@ import { type IObservableValue, runInAction } from "mobx";
 import { StringTr } from "../../app_translations";
 import type { P2PState } from "../../bridge/model/camera_device_mixin";
 import type { FeedVoice } from "../../models/feed_voice";
+import type { ElementKey } from "../../uikit/mask_guide/app_overlay_model";
 import { errorText } from "../../utils/app_errors";
+import type { HorizontalFixedExtentScrollController } from "../uikit/fixed_extent_scroll_controller";
 
 /** How long a picked voice's ring breathes. */
 export const VOICE_PLAYING_MS = 5000;
@@ -54,6 +56,9 @@ export interface LaserPlayPageState {
   lastPlayedVoicePath: string | null;
   isVoicePlaying: boolean;
   voicePlayTimer: (() => void) | null;
+  /** The voice picker's wheel and its coach-mark key. */
+  readonly scrollController: HorizontalFixedExtentScrollController;
+  readonly playVoiceKey: ElementKey;
   showToast(text: string): void;
 }
 

@@ -245,6 +245,11 @@ export class RealtimePageState extends Disposable {
     void this.logic.closeLaser(() => undefined).catch(() => undefined);
   }
 
+  /** A timer of the laser-play and voice views, ended with the page. */
+  scheduleLaserPlayTimer(fn: () => void, ms: number): () => void {
+    return this.ownTimeout(fn, ms);
+  }
+
   /** The laser-play answer, the countdown's full time and the picker on the device's voice. */
   private _setUpLaserPlay(): void {
     const model = this.model;

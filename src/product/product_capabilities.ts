@@ -121,6 +121,9 @@ export class ProductCapabilities implements ProductCapabilityFields {
   get privacyModeV2(): boolean {
     return this.usesPrivacyModeV2;
   }
+  get liveControlsInColumn(): boolean {
+    return this.hidesLaserPlayControl;
+  }
   get stepPanTilt(): boolean {
     return this.usesPtzStepProtocol;
   }

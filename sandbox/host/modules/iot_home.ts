@@ -2,6 +2,7 @@
 import { CAMERA_FEEDER_PRIVACY_REACTIONS } from "./iot/camera_feeder_privacy";
 import { cameraFeederPtz } from "./iot/camera_feeder_ptz";
 import { cameraFeederAfterWrite, cameraFeederEcho } from "./iot/camera_feeder_settings";
+import { cameraFeederLaser } from "./iot/camera_feeder_laser";
 import type { SandboxHostModule } from "../sandbox_host_module";
 import type { MethodHandler, SimulatedNativeHost } from "../simulated_native_host";
 import { DEMO_HOME_ID, type DemoDeviceRecord, demoDeviceRecords } from "./iot/demo_devices";
@@ -602,6 +603,7 @@ function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
         react(key, current, dps);
         if (drops === 0) {
           cameraFeederPtz(current.record.productId, dps, current.record.dps, { later: (ms, fn) => host.later(ms, fn), report: (d) => report(key, current, d) });
+          cameraFeederLaser(current.record.productId, dps, current.record.dps, { later: (ms, fn) => host.later(ms, fn), report: (d) => report(key, current, d) });
           cameraFeederAfterWrite(current.record.productId, dps, {
             later: (ms, fn) => host.later(ms, fn),
             setOnline: (on) => setDeviceOnline(host, devId, on),

@@ -3,7 +3,7 @@
  * online and privacy listeners, the page toast line, and one preview session with its recovery
  * ladder (three local reconnects, then one restart of the device's video module).
  */
-import { action, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
+import { action, type IObservableValue, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
 import { filter, type Subscription } from "rxjs";
 import { StringTr } from "../../app_translations";
 import { P2P_PREVIEW_CANCELLED_CODE, P2PState } from "../../bridge/model/camera_device_mixin";
@@ -11,6 +11,10 @@ import { DeviceType } from "../../bridge/bean/device_type";
 import { Disposable } from "../../platform/disposable";
 import { PlatformException } from "../../platform/native_host";
 import { DEMO_DEVICE_HOME_ID } from "../../service/demo_device_record";
+import { FeedVoice } from "../../models/feed_voice";
+import { ElementKey } from "../../uikit/mask_guide/app_overlay_model";
+import { HorizontalFixedExtentScrollController } from "../uikit/fixed_extent_scroll_controller";
+import { currentFeedVoiceIndex } from "./voice_selection";
 import type { RealtimeLifecycleState, RealtimePageEnv, RealtimePageLogicPort } from "./page_state_ports";
 import { RealtimeQualityControl } from "./page_state_quality";
 import { ZoomController } from "./zoom_controller";
@@ -58,6 +62,26 @@ export class RealtimePageState extends Disposable {
   /** A reconnect or module restart waits to start the preview again. */
   private _recoveryPending = false;
 
+  // ---- laser play and voice picker ----
+  /** 0 nothing to show; 1 the pet played; 2 it did not; 3 ask whether it came. */
+  laserPlayResult = 0;
+  /** The laser-play overlays were answered once on this phone (preference "laserPlay"). */
+  laserPlayConfirmed = false;
+  /** Restart value of the laser countdown; a value set here restarts it. */
+  readonly laserRemainSeconds: IObservableValue<number> = observable.box(60);
+  selectedFeedVoice: FeedVoice = FeedVoice.CAT;
+  /** File of the voice last sent to the device. */
+  lastPlayedVoicePath: string | null = null;
+  /** True for a few seconds after a voice was picked: its ring breathes. */
+  isVoicePlaying = false;
+  voicePlayTimer: (() => void) | null = null;
+  isGuideShowing = false;
+  /** The laser control and the voice picker, for the coach mark. */
+  readonly playGlobalKey = new ElementKey();
+  readonly playVoiceKey = new ElementKey();
+  /** The voice picker's wheel; its first item is the device's current voice. */
+  scrollController = new HorizontalFixedExtentScrollController(0);
+
   constructor(
     readonly logic: RealtimePageLogicPort,
     readonly env: RealtimePageEnv,
@@ -69,6 +93,11 @@ export class RealtimePageState extends Disposable {
       isVideoLoading: observable,
       _setP2pState: action,
       showToast: action,
+      laserPlayResult: observable,
+      laserPlayConfirmed: observable,
+      selectedFeedVoice: observableRef,
+      isVoicePlaying: observable,
+      isGuideShowing: observable,
     });
     this.quality = new RealtimeQualityControl(this);
     this.own(() => this.quality.dispose());
@@ -189,6 +218,7 @@ export class RealtimePageState extends Disposable {
         .subscribe((e) => this.onP2pEvent(e)),
     );
     this.quality.setUp();
+    this._setUpLaserPlay();
 
     if (!this.isVirtualDevice && !(model.isOnline && model.rxPrivacyOpen)) {
       // Skipped when the page's own start already got going: a running preview or a recovery under way.
@@ -213,6 +243,44 @@ export class RealtimePageState extends Disposable {
     this.dispose();
     void model.stopRecord().catch(() => undefined);
     void this.logic.closeLaser(() => undefined).catch(() => undefined);
+  }
+
+  /** A timer of the laser-play and voice views, ended with the page. */
+  scheduleLaserPlayTimer(fn: () => void, ms: number): () => void {
+    return this.ownTimeout(fn, ms);
+  }
+
+  /** The laser-play answer, the countdown's full time and the picker on the device's voice. */
+  private _setUpLaserPlay(): void {
+    const model = this.model;
+    const logic = this.logic as Partial<{ feedVoices: readonly FeedVoice[] }>;
+    const voices = () => logic.feedVoices ?? [];
+    const sync = (preferred: string | null) => {
+      const list = voices();
+      if (list.length === 0) return 0;
+      const index = currentFeedVoiceIndex(list, preferred ?? this.selectedFeedVoice.filePath, model.getLaserPcmFile());
+      runInAction(() => {
+        this.selectedFeedVoice = list[index];
+      });
+      return index;
+    };
+    const index = sync(model.getLaserPcmFile());
+    this.scrollController = new HorizontalFixedExtentScrollController(index);
+    this.own(() => this.scrollController.dispose());
+    this.own(
+      reaction(voices, () => {
+        if (!this.isLive) return;
+        const i = sync(null);
+        // The wheel takes the new list on the next frame.
+        this.ownTimeout(() => {
+          if (this.isLive && this.scrollController.hasClients) this.scrollController.jumpToItem(i);
+        }, 0);
+      }),
+    );
+    runInAction(() => {
+      this.laserPlayConfirmed = this.env.getBool("laserPlay");
+      this.laserRemainSeconds.set(model.laserPlaySeconds);
+    });
   }
 
   // ---- visibility ----

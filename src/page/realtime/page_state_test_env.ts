@@ -29,6 +29,8 @@ export class FakeCameraModel {
   /** What the next module restart does. */
   restartAnswer: () => Promise<boolean> = async () => true;
   stopPreviews = 0;
+  laserPlaySeconds = 60;
+  laserPcmFile = "";
 
   constructor({ demo = false, type = DeviceType.TAVIX }: { demo?: boolean; type?: DeviceType } = {}) {
     this.deviceBean = { homeId: demo ? DEMO_DEVICE_HOME_ID : "h1", deviceType: type, name: "Kitchen", configs: {}, isShare: false };
@@ -58,6 +60,9 @@ export class FakeCameraModel {
     this.stopPreviews++;
   }
   async stopRecord(): Promise<void> {}
+  getLaserPcmFile(): string {
+    return this.laserPcmFile;
+  }
 }
 
 export class FakeRealtimeLogic implements RealtimePageLogicPort {

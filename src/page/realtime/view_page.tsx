@@ -20,6 +20,9 @@ import { RealtimeControls, type RealtimeControlsEnv } from "./view_controls";
 import { videoGeometry } from "./view_video";
 import { VirtualPlayerBand } from "./virtual_player_band";
 import { ProductCouponCardOnLivePage } from "../device/tavix/product_coupon_card";
+import { controlWidgetDiamond } from "./control_pad_slot";
+import { LaserModeStrip } from "./laser_mode_strip";
+import { LaserPlayOverlay } from "./laser_overlays";
 
 export const RealtimePage = observer(function RealtimePage() {
   const logic = useLogic(RealtimePageLogic);
@@ -90,6 +93,8 @@ const RealtimePageBody = observer(function RealtimePageBody({ logic }: { readonl
   }, []);
   const manager = logic.virtualDeviceManager;
   const virtualPlayer = manager ? () => <VirtualPlayerBand manager={manager} captureKey={logic.playerCaptureKey} /> : null;
+  const modeTabs = <LaserModeStrip state={state} logic={logic} />;
+  const laserOverlay = <LaserPlayOverlay state={state} logic={logic} />;
   return (
     <div ref={box} style={{ position: "absolute", inset: 0, background: "#000000" }}>
       {size && (
@@ -97,7 +102,14 @@ const RealtimePageBody = observer(function RealtimePageBody({ logic }: { readonl
           state={state}
           controls={controls}
           geometry={videoGeometry(size.w, size.h)}
-          slots={{ virtualPlayer, ptzPad: <RealtimePtzPad state={state} logic={logic} />, couponCard: <ProductCouponCardOnLivePage w={size.w} h={size.h} /> }}
+          slots={{
+            virtualPlayer,
+            modeTabs,
+            laserOverlay,
+            ptzPad: <RealtimePtzPad state={state} logic={logic} />,
+            controlPad: controlWidgetDiamond(state, logic, size.w, size.h),
+            couponCard: <ProductCouponCardOnLivePage w={size.w} h={size.h} />,
+          }}
         />
       )}
     </div>

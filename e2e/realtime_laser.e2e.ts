@@ -1,0 +1,52 @@
+import type { Page } from "playwright";
+import { describe, expect, test } from "vitest";
+import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
+
+const TAVIX = "bf17d0e63c5a8b294tvx01";
+const ROUTE = "/realtime";
+
+// Scripts run in the page are passed as text, importing the running app's own host.
+const inApp = (body: string) => `(async () => {
+  const { nativeHost } = await import("/src/platform/native_host.ts");
+  const p2p = await import("/sandbox/host/modules/p2p.ts");
+  const iot = await import("/sandbox/host/modules/iot_home.ts");
+  const host = nativeHost();
+  const session = p2p.p2pSession(host, ${JSON.stringify(TAVIX)});
+  const device = iot.iotHome(host).devices.get(${JSON.stringify(TAVIX)});
+  ${body}
+})()`;
+
+const inHost = <T>(page: Page, expr: string) => page.evaluate<T>(inApp(`return ${expr};`));
+
+async function openLivePageFromCard(page: Page) {
+  const shown = page.locator('[data-route="/main"] [data-active="true"]');
+  await shown.getByTestId("home-v2-tab-0").click();
+  const card = shown.getByTestId(`ai-camera-card-${TAVIX}`).first();
+  await card.waitFor({ timeout: 20_000 });
+  await card.getByTestId("ai-camera-expand").click();
+  return page.locator(`[data-route="${ROUTE}"]`);
+}
+
+describe("the live page's voice picker", () => {
+  test("stepping the wheel to the next voice sends it to the camera without storing it as the device's voice", async () => {
+    const page = await openApp();
+    await signInDemo(page);
+    await settleOnMain(page);
+    const live = await openLivePageFromCard(page);
+    await live.getByTestId("realtime-live-content").waitFor({ timeout: 15_000 });
+    const wheel = live.getByTestId("laser-voice-wheel");
+    await wheel.waitFor();
+    const before = await inHost<unknown>(page, `device.record.dps["233"]`);
+    const firstName = await live.getByTestId("laser-voice-name").textContent();
+    await wheel.focus();
+    await page.keyboard.press("ArrowRight");
+    await expect.poll(() => live.getByTestId("laser-voice-name").textContent()).not.toBe(firstName);
+    await expect.poll(() => inHost<unknown>(page, `device.record.dps["233"]`), { timeout: 5000 }).not.toEqual(before);
+    const sent = JSON.parse(await inHost<string>(page, `device.record.dps["233"]`)) as Record<string, unknown>;
+    // A pick plays the voice once: it goes out as "play_name", never as the stored "object_name".
+    expect(typeof sent.play_name).toBe("string");
+    expect(sent.object_name).toBeUndefined();
+    expect(await live.getByTestId("realtime-toast").count()).toBe(0);
+    expect(appErrors(page)).toEqual([]);
+  });
+});

@@ -167,7 +167,7 @@ export function _RecordItem({ record, isLast, onVideoTap }: { record: FeedingRec
     <div data-testid="feeding_data_record" data-notice={notice ?? "none"} style={{ display: "flex", flexDirection: "column", gap: sp(8) }}>
       <div style={{ display: "flex", alignItems: "center", minHeight: sp(eating ? 24 : 32), gap: sp(6) }}>
         <_TimelineDot notice={notice} />
-        <span data-testid={`feeding_data_record_time_${record.timeStr}`} style={{ ...T.din18(), width: sp(46), flex: "none", whiteSpace: "nowrap", fontSize: `min(${sp(18)}px, 4.2vw)` }}>
+        <span data-testid={`feeding_data_record_time_${record.timeStr}`} style={{ ...T.din18(), minWidth: sp(46), flex: "none", whiteSpace: "nowrap", fontVariantNumeric: "tabular-nums", marginRight: sp(2) }}>
           {record.timeStr}
         </span>
         <span data-testid={`feeding_data_record_title_${record.timeStr}`} style={{ ...T.body13Semibold(), flex: "0 1 auto", minWidth: 0, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>

@@ -137,6 +137,13 @@ describe("feeding statistics", () => {
     const month = await RequestApi.queryAllInOneFeedingMonth(null, TAVIX_UUID);
     expect(month.totalFeedCount).toBe(week.totalFeedCount);
     expect(month.heatMap.flatMap((s) => s.hourData).reduce((n, h) => n + h.count, 0)).toBe(month.totalFeedCount);
+    // The app knows the slots, segments and buckets by these texts, and shares come as fractions of 1.
+    expect(week.timeSlotFeed.map((s) => s.timeSlot)).toEqual(["MORNING", "AFTERNOON", "EVENING", "LATE_NIGHT"]);
+    expect(month.heatMap.map((s) => [s.segment, s.hourData.length])).toEqual([["EARLIER", 24], ["MIDDLE", 24], ["RECENT", 24]]);
+    expect(month.intervalDistribution.map((b) => b.intervalRange)).toEqual(["HOURS_0_TO_2", "HOURS_2_TO_4", "HOURS_4_TO_6", "HOURS_6_TO_8", "HOURS_8_PLUS"]);
+    const shares = [...week.timeSlotFeed, ...month.intervalDistribution].map((s) => s.percentage);
+    expect(shares.every((p) => p >= 0 && p <= 1)).toBe(true);
+    expect(week.timeSlotFeed.reduce((n, s) => n + s.percentage, 0)).toBeCloseTo(1, 2);
   });
 });
 

@@ -333,12 +333,31 @@ function feedIntervals(zone: IANAZone, records: readonly FeedingRecord[]): numbe
   return times.slice(1).map((t, i) => (t - times[i]) / 3_600_000);
 }
 
+/** The four times of day, in minutes after midnight. */
 const TIME_SLOTS = [
-  { label: "00:00-06:00", from: 0, to: 360 },
-  { label: "06:00-12:00", from: 360, to: 720 },
-  { label: "12:00-18:00", from: 720, to: 1080 },
-  { label: "18:00-24:00", from: 1080, to: 1440 },
+  { timeSlot: "MORNING", from: 360, to: 720 },
+  { timeSlot: "AFTERNOON", from: 720, to: 1080 },
+  { timeSlot: "EVENING", from: 1080, to: 1440 },
+  { timeSlot: "LATE_NIGHT", from: 0, to: 360 },
 ];
+
+/** The month's three ten-day rows, oldest first, by days before today (today is 0). */
+const HEAT_SEGMENTS = [
+  { segment: "EARLIER", fromAgo: 20, toAgo: 29 },
+  { segment: "MIDDLE", fromAgo: 10, toAgo: 19 },
+  { segment: "RECENT", fromAgo: 0, toAgo: 9 },
+];
+
+const INTERVAL_BUCKETS = [
+  { intervalRange: "HOURS_0_TO_2", from: 0, to: 2 },
+  { intervalRange: "HOURS_2_TO_4", from: 2, to: 4 },
+  { intervalRange: "HOURS_4_TO_6", from: 4, to: 6 },
+  { intervalRange: "HOURS_6_TO_8", from: 6, to: 8 },
+  { intervalRange: "HOURS_8_PLUS", from: 8, to: Number.POSITIVE_INFINITY },
+];
+
+/** A share as a fraction of 1, to three places (0.333 reads 33.3 %). */
+const fractionOf = (part: number, whole: number) => (whole === 0 ? 0 : Math.round((part / whole) * 1000) / 1000);
 
 function feedingDay(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, unknown>) {
   const zone = zoneOf(body.zoneId);
@@ -406,32 +425,23 @@ function feedingPeriod(c: Context<SandboxEnv>, state: SandboxState, body: Record
           const m = at.hour * 60 + at.minute;
           return m >= s.from && m < s.to;
         }).length;
-        return { timeSlot: s.label, count, percentage: records.length ? round1((count * 100) / records.length) : 0 };
+        return { timeSlot: s.timeSlot, count, percentage: fractionOf(count, records.length) };
       }),
     });
   }
-  const segments = [
-    { segment: "night", hours: [0, 1, 2, 3, 4, 5] },
-    { segment: "morning", hours: [6, 7, 8, 9, 10, 11] },
-    { segment: "afternoon", hours: [12, 13, 14, 15, 16, 17] },
-    { segment: "evening", hours: [18, 19, 20, 21, 22, 23] },
-  ];
-  const ranges = [
-    { intervalRange: "<4h", from: 0, to: 4 },
-    { intervalRange: "4-8h", from: 4, to: 8 },
-    { intervalRange: "8-12h", from: 8, to: 12 },
-    { intervalRange: ">12h", from: 12, to: Number.POSITIVE_INFINITY },
-  ];
   return ok({
     ...common,
     feedTrend: perDay,
-    heatMap: segments.map((s) => ({
-      segment: s.segment,
-      hourData: s.hours.map((hour) => ({ hour, count: records.filter((r) => minuteOf(r).hour === hour).length })),
-    })),
-    intervalDistribution: ranges.map((r) => {
-      const count = intervals.filter((i) => i >= r.from && i < r.to).length;
-      return { intervalRange: r.intervalRange, count, percentage: intervals.length ? round1((count * 100) / intervals.length) : 0 };
+    heatMap: HEAT_SEGMENTS.map((s) => {
+      const inSegment = records.filter((r) => -r.day >= s.fromAgo && -r.day <= s.toAgo);
+      return {
+        segment: s.segment,
+        hourData: Array.from({ length: 24 }, (_, hour) => ({ hour, count: inSegment.filter((r) => minuteOf(r).hour === hour).length })),
+      };
+    }),
+    intervalDistribution: INTERVAL_BUCKETS.map((b) => {
+      const count = intervals.filter((i) => i >= b.from && i < b.to).length;
+      return { intervalRange: b.intervalRange, count, percentage: fractionOf(count, intervals.length) };
     }),
   });
 }

@@ -17,7 +17,6 @@ import type { HomeV2Logic } from "../home_v2_logic";
 import {
   type FeedingSectionFacts,
   FeedingState,
-  type FeedingWeekDetail,
   type TodayFeedingVO,
   _DataTrendExt,
   eatMinutes,
@@ -28,6 +27,7 @@ import {
   weekTrendShown,
 } from "./feeding_section_state";
 import { TodayChevronIcon, TodayLockIcon, TodayWarningIcon } from "./today_icons";
+import { WeekTrendChart } from "./week_trend_chart";
 
 const sp = IntFit.sp;
 const CARD: CSSProperties = { background: "#ffffff", borderRadius: sp(16), padding: sp(16), boxSizing: "border-box" };
@@ -284,25 +284,19 @@ const _FeedingWeekTrend = observer(function _FeedingWeekTrend({ logic }: { logic
       <div style={{ height: 1, background: "#F1F1F1" }} />
       <div style={{ height: sp(12) }} />
       <button type="button" data-testid="feeding-section-week" onClick={() => openFeedingData(logic, "week")} style={{ ...BARE_BUTTON, display: "block", width: "100%", textAlign: "left" }}>
-        <_WeekTrendPending week={week} />
+        <WeekTrendChart
+          points={week.feedTrend.map((d) => ({ dayOfWeek: d.dayOfWeek, count: d.count, date: d.date }))}
+          average={week.avgDailyFeedCount}
+          caption={StringTr.tr("ALL_IN_ONE_WEEKLY_AVG_FEEDING")}
+          subtitle=""
+          barColor={0xffdfdfdf}
+          highlightColor={0xffffdcbb}
+          showHighlight={false}
+          showTooltip={false}
+          showGrid={false}
+          animate={false}
+        />
       </button>
     </div>
   );
 });
-
-/** Stands in for the week chart until it joins the section: the caption and the week's daily bars. */
-function _WeekTrendPending({ week }: { week: FeedingWeekDetail }) {
-  const max = Math.max(1, ...week.feedTrend.map((d) => d.count));
-  return (
-    <div>
-      <div style={{ ...TextStyles.W400, fontSize: sp(12), color: AppColors.textColor3 }}>
-        {StringTr.tr("ALL_IN_ONE_WEEKLY_AVG_FEEDING")} <span style={{ ...TextStyles.W600, color: AppColors.textColor1 }}>{week.avgDailyFeedCount}</span>
-      </div>
-      <div style={{ display: "flex", alignItems: "flex-end", gap: sp(8), height: sp(60), marginTop: sp(8) }}>
-        {week.feedTrend.map((d) => (
-          <span key={d.date} style={{ flex: "1 1 0", height: `${(d.count / max) * 100}%`, minHeight: 2, background: "#DFDFDF", borderRadius: sp(3) }} />
-        ))}
-      </div>
-    </div>
-  );
-}

@@ -16,6 +16,8 @@ import { _DayContent, _SimpleStateCard } from "./feeding_data_day_view";
 import { FeedingDataLogic } from "./feeding_data_logic";
 import { FeedingDataTab } from "./feeding_data_state";
 import { FeedingDataTextStyles as T } from "./feeding_data_text_styles";
+import { _MonthContent } from "./month_view";
+import { _WeekContent } from "./week_view";
 
 const sp = IntFit.sp;
 const PAGE_BG = "#F5F5F5";
@@ -214,18 +216,16 @@ export const _TabContent = observer(function _TabContent({ logic }: { logic: Fee
     case "failed":
       return <_SimpleStateCard message={s.errorMessage ?? ""} actionLabel={StringTr.tr("IPC_DIALOG_BTN_AGAIN")} onAction={() => void logic.loadCurrentTab()} />;
     case FeedingDataTab.month:
-      return <_PeriodPending tab={FeedingDataTab.month} />;
+      return <_MonthContent logic={logic} simpleStateCard={stateCard} />;
     case FeedingDataTab.week:
-      return <_PeriodPending tab={FeedingDataTab.week} />;
+      return <_WeekContent logic={logic} simpleStateCard={stateCard} />;
     default:
       return <_DayContent logic={logic} />;
   }
 });
 
-/** Stands in for the week and month figures until their views join the page. */
-function _PeriodPending({ tab }: { tab: FeedingDataTab }) {
-  return <div data-testid={`feeding_data_${tab}_view`} style={{ minHeight: sp(180) }} />;
-}
+/** The week and month views show "no data" in the page's own card. */
+const stateCard = (text: string) => <_SimpleStateCard message={text} />;
 
 export function _BrandFooter() {
   return (

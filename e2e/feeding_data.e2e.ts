@@ -97,4 +97,26 @@ describe("the feeding statistics in the running app", () => {
     expect(asked.map((b) => b.requiredUserId)).toEqual(asked.map(() => MIA));
     expect(appErrors(page)).toEqual([]);
   });
+
+  test("a feeding-data web link and a link from outside the app open the page on their tab", async () => {
+    const page = await openApp();
+    await signInDemo(page);
+    await settleOnMain(page);
+    const screen = page.locator(`[data-route="${ROUTE}"]`);
+    await page.evaluate(`(async () => {
+      const { AppNavigation } = await import("/src/app_navigation.ts");
+      void AppNavigation.toWeb("https://h5.zemkira.com/feedingData?tab=month&uuid=${TAVIX_UUID}");
+    })()`);
+    await screen.getByTestId("feeding_data_tab_month_active").waitFor({ timeout: 15_000 });
+    await page.goBack();
+    await screen.waitFor({ state: "detached" });
+    await page.evaluate(`(async () => {
+      const { appContainer } = await import("/src/platform/container.ts");
+      const { Navigator } = await import("/src/platform/navigator.ts");
+      const { openAppLink } = await import("/src/app_link_router.ts");
+      await openAppLink(appContainer.find(Navigator), "${ROUTE}?tab=weekly");
+    })()`);
+    await screen.getByTestId("feeding_data_tab_week_active").waitFor({ timeout: 15_000 });
+    expect(appErrors(page)).toEqual([]);
+  });
 });

@@ -188,6 +188,7 @@ function appPages(): RouteEntry[] {
     ...animalPickPages(),
     ...activatorPages(),
     ...tavixPages(),
+    ...feedingStatisticsPages(),
     ...ipcVerifyPages(),
     ...realtimePages(),
     ...feederPages(),
@@ -346,6 +347,19 @@ function tavixPages(): RouteEntry[] {
         import("./page/device/tavix/t_detail/t_detail_binding"),
       ]);
       return { page: TDetailPage, binding: new TDetailPageBinding() };
+    }),
+  ];
+}
+
+/** The feeding statistics page of the camera feeders, opened from the dashboard and by feeding-data links. */
+function feedingStatisticsPages(): RouteEntry[] {
+  return [
+    lazy(RoutePaths.deviceTavixFeedingData, async () => {
+      const [{ FeedingDataPage }, { FeedingDataBinding }] = await Promise.all([
+        import("./page/device/tavix/feeding_data/feeding_data_page"),
+        import("./page/device/tavix/feeding_data/binding"),
+      ]);
+      return { page: FeedingDataPage, binding: new FeedingDataBinding() };
     }),
   ];
 }

@@ -1,0 +1,302 @@
+/**
+ * The data tab's feeding section: how often the pets ate today against the same time
+ * yesterday, when they ate (a 24-hour timeline) and the week's trend; it leads to the feeding
+ * statistics page. It reads only what the dashboard has loaded.
+ */
+import { observer } from "mobx-react-lite";
+import type { CSSProperties, KeyboardEvent, ReactNode } from "react";
+import { StringTr } from "../../../app_translations";
+import { AppColors } from "../../../constant/app_colors";
+import { TextStyles } from "../../../constant/text_styles";
+import { RoutePaths } from "../../../route_paths";
+import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
+import { useElementWidth } from "../../../uikit/use_element_width";
+import { IntFit } from "../../../utils/size_extension";
+import { useHomeV2Logic } from "../home_v2_context";
+import type { HomeV2Logic } from "../home_v2_logic";
+import {
+  type FeedingSectionFacts,
+  FeedingState,
+  type TodayFeedingVO,
+  _DataTrendExt,
+  eatMinutes,
+  eatTimelineGeometry,
+  feedingDataOf,
+  feedingSectionState,
+  samePeriodLine,
+  weekTrendShown,
+} from "./feeding_section_state";
+import { TodayChevronIcon, TodayLockIcon, TodayWarningIcon } from "./today_icons";
+import { WeekTrendChart } from "./week_trend_chart";
+
+const sp = IntFit.sp;
+const CARD: CSSProperties = { background: "#ffffff", borderRadius: sp(16), padding: sp(16), boxSizing: "border-box" };
+const BARE_BUTTON: CSSProperties = { background: "none", border: "none", padding: 0, margin: 0, cursor: "pointer", font: "inherit", color: "inherit" };
+
+/** The live values the state choice reads; getters, so an observing build follows each one. */
+function factsOf(logic: HomeV2Logic): FeedingSectionFacts {
+  const devices = logic.deviceService;
+  return {
+    get deviceListInitialized() {
+      return devices.hasInit;
+    },
+    get deviceRefreshSettled() {
+      return devices.devicesLoaded;
+    },
+    get isHomeDeviceScopeReady() {
+      return logic.isHomeDeviceScopeReady;
+    },
+    get feederConfirmedZero() {
+      return logic.feederConfirmedZero;
+    },
+    get hasFeederLocal() {
+      return logic.hasFeederLocal;
+    },
+    get homeRecord() {
+      return logic.homeData;
+    },
+    get todayFeeding() {
+      return logic.todayFeeding;
+    },
+    get todayFeedingFailed() {
+      return logic.todayFeedingFailed;
+    },
+  };
+}
+
+/** Opens the statistics page on a tab, for the home in view; nothing while the page is not there. */
+function openFeedingData(logic: HomeV2Logic, tab: "day" | "week"): void {
+  const navigator = logic.views.navigator();
+  if (navigator === null || !navigator.hasRoute(RoutePaths.deviceTavixFeedingData)) return;
+  void navigator.push(RoutePaths.deviceTavixFeedingData, { parameters: logic.withCurrentHomeRequiredUserId({ tab }) });
+}
+
+export const FeedingSection = observer(function FeedingSection() {
+  const logic = useHomeV2Logic();
+  const facts = factsOf(logic);
+  const state = feedingSectionState(facts);
+  const canOpen = state === FeedingState.hasData && (logic.views.navigator()?.hasRoute(RoutePaths.deviceTavixFeedingData) ?? false);
+  return (
+    <_Section state={state} onOpen={canOpen ? () => openFeedingData(logic, "day") : null}>
+      {sectionContent(state, logic, facts)}
+    </_Section>
+  );
+});
+
+function sectionContent(state: FeedingState, logic: HomeV2Logic, facts: FeedingSectionFacts): ReactNode {
+  switch (state) {
+    case FeedingState.initializing:
+    case FeedingState.loadingDevices:
+      return <AssetImage src="images/all_in_one_feeding_section_loading.svg" style={{ width: "100%", display: "block" }} />;
+    case FeedingState.noDevice:
+      return (
+        <div data-testid="feeding-section-no-device" style={CARD}>
+          <_Placeholder />
+          {logic.canOpenPurchase("feeder") ? (
+            <_BuyButton testId="feeding-section-buy" icon={<TodayLockIcon size={sp(16)} color="#ffffff" />} label={StringTr.tr("ALL_IN_ONE_BUY_DEVICE_UNLOCK")} onTap={() => logic.openFeederPurchase()} />
+          ) : null}
+        </div>
+      );
+    case FeedingState.error:
+      return (
+        <div data-testid="feeding-section-error" style={CARD} role="alert">
+          <div style={{ background: "#F7F7F7", borderRadius: sp(12), padding: `${sp(24)}px ${sp(16)}px`, display: "flex", flexDirection: "column", alignItems: "center", gap: sp(8) }}>
+            <TodayWarningIcon size={sp(28)} color={AppColors.textColor3} />
+            <span style={{ ...TextStyles.W400, fontSize: sp(13), color: AppColors.textColor2, textAlign: "center" }}>{StringTr.tr("ALL_IN_ONE_DATA_LOAD_FAILED")}</span>
+          </div>
+          <_BuyButton testId="feeding-section-retry" icon={<RefreshIcon />} label={StringTr.tr("LIFE_REFRESH_PAGE")} onTap={() => void logic.loadTodayFeeding({ force: true })} />
+        </div>
+      );
+    case FeedingState.hasData: {
+      const data = feedingDataOf(facts);
+      if (data === null) return null;
+      return (
+        <div data-testid="feeding-section-data" style={CARD}>
+          <_HasDataView data={data} onOpen={() => openFeedingData(logic, "day")} />
+          <_FeedingWeekTrend logic={logic} />
+        </div>
+      );
+    }
+  }
+}
+
+/** The frame of every view: the title row with its open button, then the content. */
+function _Section({ state, onOpen, children }: { state: FeedingState; onOpen: (() => void) | null; children: ReactNode }) {
+  return (
+    <section data-testid="feeding-section" data-state={state}>
+      <div style={{ display: "flex", alignItems: "center", gap: sp(8), margin: `${sp(4)}px 0 ${sp(8)}px` }}>
+        <div style={{ ...TextStyles.W600, fontSize: sp(17), color: AppColors.textColor1, flex: 1, minWidth: 0, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+          {StringTr.tr("ALL_IN_ONE_FEEDING_DATA")}
+        </div>
+        <button
+          type="button"
+          data-testid="feeding-section-open"
+          aria-label={StringTr.tr("ALL_IN_ONE_FEEDING_DATA")}
+          disabled={onOpen === null}
+          onClick={onOpen ?? undefined}
+          style={{ ...BARE_BUTTON, width: sp(24), height: sp(24), borderRadius: "50%", background: "#ffffff", display: "flex", alignItems: "center", justifyContent: "center", cursor: onOpen === null ? "default" : "pointer" }}
+        >
+          <TodayChevronIcon size={sp(14)} color={AppColors.textColor2} />
+        </button>
+      </div>
+      {children}
+    </section>
+  );
+}
+
+function _Placeholder() {
+  return (
+    <div style={{ background: "#F7F7F7", borderRadius: sp(12), padding: `${sp(16)}px ${sp(16)}px 0`, display: "flex", flexDirection: "column", alignItems: "center", gap: sp(6), overflow: "hidden" }}>
+      <div style={{ ...TextStyles.W600, fontSize: sp(15), color: AppColors.textColor1, textAlign: "center", display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
+        {StringTr.tr("ALL_IN_ONE_FEEDING_NO_DEVICE_TITLE")}
+      </div>
+      <div style={{ ...TextStyles.W400, fontSize: sp(12), color: AppColors.textColor3, textAlign: "center", lineHeight: 1.4 }}>{StringTr.tr("ALL_IN_ONE_FEEDING_NO_DEVICE_CONTENT")}</div>
+      <AssetImage src="images/all_in_one_feed_records_example.svg" style={{ width: "100%", maxWidth: sp(280), display: "block", marginTop: sp(6) }} />
+    </div>
+  );
+}
+
+function _BuyButton({ icon, label, onTap, testId }: { icon: ReactNode; label: string; onTap: () => void; testId: string }) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{ ...BARE_BUTTON, marginTop: sp(12), width: "100%", height: sp(46), borderRadius: sp(23), background: AppColors.themeColor, color: "#ffffff", display: "flex", alignItems: "center", justifyContent: "center", gap: sp(6), padding: `0 ${sp(16)}px`, boxSizing: "border-box" }}
+    >
+      <span style={{ display: "inline-flex", flex: "none" }}>{icon}</span>
+      <span style={{ ...TextStyles.W600, fontSize: sp(15), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 }}>{label}</span>
+    </button>
+  );
+}
+
+function RefreshIcon() {
+  return (
+    <svg width={sp(16)} height={sp(16)} viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M19 12a7 7 0 1 1-2.05-4.95M19 4v4.5h-4.5" fill="none" stroke="#ffffff" strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+/** Today's eat count with the line against yesterday, over the timeline; the whole block opens the day tab. */
+function _HasDataView({ data, onOpen }: { data: TodayFeedingVO; onOpen: () => void }) {
+  const minutes = eatMinutes(data);
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === "Enter" || e.key === " ") {
+      e.preventDefault();
+      onOpen();
+    }
+  };
+  return (
+    <div data-testid="feeding-section-eat-block" role="button" tabIndex={0} onClick={onOpen} onKeyDown={onKey} style={{ cursor: "pointer", outline: "none" }}>
+      <_EatHeaderStat today={data.totalEatCount} yesterday={data.yesterdayTotalEatCount} />
+      <div style={{ marginTop: sp(12) }}>
+        {minutes.length > 0 ? (
+          <>
+            <EatTimeline minutes={minutes} />
+            <_HourAxis />
+          </>
+        ) : (
+          <_EmptyFeedingDetail />
+        )}
+      </div>
+    </div>
+  );
+}
+
+export function _EatHeaderStat({ today, yesterday }: { today: number; yesterday: number }) {
+  const line = samePeriodLine(today, yesterday);
+  return (
+    <div style={{ height: sp(40), display: "flex", alignItems: "baseline", gap: sp(4), whiteSpace: "nowrap", minWidth: 0 }}>
+      <span data-testid="feeding-section-eat-count" style={{ fontFamily: "'DIN Alternate', 'DIN', sans-serif", fontWeight: 700, fontSize: sp(40), lineHeight: 1, color: "#000000" }}>
+        {today}
+      </span>
+      <span style={{ ...TextStyles.W400, fontSize: sp(13), color: AppColors.textColor1 }}>{StringTr.tr("PLAN_UNIT_TIMES")}</span>
+      <span data-testid="feeding-section-same-period" data-trend={line.trend} style={{ ...TextStyles.W400, fontSize: sp(12), color: AppColors.textColor3, marginLeft: sp(4), overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 }}>
+        {line.lead}
+        {line.change !== null ? (
+          <span data-testid="feeding-section-same-period-change" style={{ ...TextStyles.W600, color: _DataTrendExt.textColor(line.trend) }}>
+            {line.change}
+          </span>
+        ) : null}
+      </span>
+    </div>
+  );
+}
+
+function EatTimeline({ minutes }: { minutes: readonly number[] }) {
+  const [ref, w] = useElementWidth();
+  const h = 88;
+  const g = eatTimelineGeometry(w, h, minutes);
+  return (
+    <div ref={ref} data-testid="feeding-section-timeline" data-marks={minutes.length} style={{ height: h, width: "100%" }}>
+      {w > 0 ? (
+        <svg width={w} height={h} viewBox={`0 0 ${w} ${h}`} aria-hidden="true" style={{ display: "block" }}>
+          {g.bands.map((b) => (
+            <rect key={b.x} x={b.x} y={0} width={b.width} height={h} fill="#F5F9F4" fillOpacity={0.5} />
+          ))}
+          <line x1={0.5} y1={0} x2={0.5} y2={h} stroke="#D8D8D8" strokeWidth={0.5} />
+          <line x1={0} y1={h - 0.5} x2={w} y2={h - 0.5} stroke="#D8D8D8" strokeWidth={0.5} />
+          {g.marks.map((x, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: equal minutes draw on top of each other, the index tells them apart
+            <g key={i}>
+              <line x1={x} y1={h} x2={x} y2={g.stemTop} stroke={AppColors.themeColor} strokeWidth={1} />
+              <circle cx={x} cy={g.stemTop} r={g.radius} fill={AppColors.themeColor} />
+            </g>
+          ))}
+        </svg>
+      ) : null}
+    </div>
+  );
+}
+
+const HOURS = [0, 4, 8, 12, 16, 20, 24];
+
+/** The first label flush left, the last flush right, the others evenly between. */
+function _HourAxis() {
+  return (
+    <div style={{ marginTop: sp(4), height: sp(10), display: "flex", justifyContent: "space-between" }}>
+      {HOURS.map((hour) => (
+        <span key={hour} style={{ ...TextStyles.W400, fontSize: sp(9), lineHeight: 1, color: AppColors.textColor3 }}>
+          {StringTr.trArgs("ALL_IN_ONE_HOUR_LABEL", [String(hour)])}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+function _EmptyFeedingDetail() {
+  return (
+    <div data-testid="feeding-section-no-eating" style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: sp(6), padding: `${sp(4)}px 0` }}>
+      <AssetImage src="images/cat_life_empty.svg" style={{ width: sp(102), display: "block" }} />
+      <span style={{ ...TextStyles.W400, fontSize: sp(13), color: AppColors.textColor3, textAlign: "center" }}>{StringTr.tr("ALL_IN_ONE_PET_NO_EATING_TODAY")}</span>
+    </div>
+  );
+}
+
+/** The week's feeds; a tap anywhere on it opens the week tab. */
+const _FeedingWeekTrend = observer(function _FeedingWeekTrend({ logic }: { logic: HomeV2Logic }) {
+  const week = logic.feedingWeek;
+  if (!weekTrendShown(week)) return null;
+  return (
+    <div>
+      <div style={{ height: sp(12) }} />
+      <div style={{ height: 1, background: "#F1F1F1" }} />
+      <div style={{ height: sp(12) }} />
+      <button type="button" data-testid="feeding-section-week" onClick={() => openFeedingData(logic, "week")} style={{ ...BARE_BUTTON, display: "block", width: "100%", textAlign: "left" }}>
+        <WeekTrendChart
+          points={week.feedTrend.map((d) => ({ dayOfWeek: d.dayOfWeek, count: d.count, date: d.date }))}
+          average={week.avgDailyFeedCount}
+          caption={StringTr.tr("ALL_IN_ONE_WEEKLY_AVG_FEEDING")}
+          subtitle=""
+          barColor={0xffdfdfdf}
+          highlightColor={0xffffdcbb}
+          showHighlight={false}
+          showTooltip={false}
+          showGrid={false}
+          animate={false}
+        />
+      </button>
+    </div>
+  );
+});

@@ -108,9 +108,8 @@ describe("home endpoints", () => {
     const info = await RequestApi.productRecommendForAllInOne();
     expect(info.recommends?.length).toBe(2);
     expect(info.feederPurchaseUrl).toMatch(/^https:/);
-    // The home's data is a required record: a failed envelope without data fails in decoding, not with its code.
-    const bad = await failureOf(RequestApi.homeForAllInOne(null, "Mars/Olympus"));
-    expect(bad).toBeInstanceOf(TypeError);
+    // A refusal keeps the server's code even though the home's data is a required record.
+    expect(await failureOf(RequestApi.homeForAllInOne(null, "Mars/Olympus"))).toEqual(new ZEMRequestError("ILLEGAL_ZONE"));
     // The raw-path toilet calls read the envelope themselves and pass the code on.
     expect(await failureOf(RequestApi.toiletDetailWeekForAllInOne(null, { zoneId: "Mars/Olympus" }))).toEqual(
       new ZEMRequestError("ILLEGAL_ZONE"),

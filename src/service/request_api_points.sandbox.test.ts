@@ -7,6 +7,7 @@ import { NetworkProvider } from "./network_provider";
 import { couponAuthorization } from "./request/requests_points";
 import { ClaimStatus } from "./request/insurance_status_response";
 import { RequestApi } from "./request_api";
+import { ZEMRequestError } from "./request_api_core";
 
 let server: SandboxServer;
 let s: ApiSandboxSession;
@@ -44,8 +45,9 @@ describe("points", () => {
 
   test("an unknown action fails with its code; another user's account cannot be read", async () => {
     s.signIn("10001");
-    // The data is a required record: a failed envelope without data fails in decoding, not with its code.
-    await expect(req().reportPointsTask({ actionType: "NOPE", params: {}, timestamp: 1 })).rejects.toThrow(TypeError);
+    // A refusal keeps the server's code even though its data is a required record.
+    const refused = await req().reportPointsTask({ actionType: "NOPE", params: {}, timestamp: 1 });
+    expect(refused).toMatchObject({ success: false, errorCode: expect.stringMatching(/\S/), data: null });
     await expect(req().getCurrentPoints("10003")).rejects.toMatchObject({ response: { status: 403 } });
   });
 });
@@ -67,7 +69,7 @@ describe("page visits, purchase report and unread flags", () => {
       reportUrl: "https://m.zemkira.test/purchase-report?d=tvx01",
     });
     s.signIn("10002");
-    await expect(RequestApi.queryPurchaseActivationUuidStatus("bf17d0e63c5auuid")).rejects.toThrow(TypeError);
+    await expect(RequestApi.queryPurchaseActivationUuidStatus("bf17d0e63c5auuid")).rejects.toBeInstanceOf(ZEMRequestError);
   });
 
   test("unread flags follow the server", async () => {
@@ -98,7 +100,7 @@ describe("insurance, product card and coupon", () => {
     const login = (await NetworkProvider.zupmart_request().oneLoginWithZemkira({ zemkiraToken: token, zemkiraUserId: "10001", email: "demo@zemkira.test" }))
       .data as { token: string; zemUserId: number };
     const shopToken = login.token;
-    await expect(req().queryProductCard("10001", null)).rejects.toThrow(TypeError);
+    expect(await req().queryProductCard("10001", null)).toMatchObject({ success: false, data: null });
     const card = (await req().queryProductCard("10001", shopToken)).data;
     expect(card.mainImage).toBe(`${server.url}/media/products/filter_pack.jpg`);
     expect([card.title, card.couponInfo?.usageStatus, card.activityId]).toEqual(["Water fountain filters, 3-pack", 0, "ACT-AUTUMN-2025"]);

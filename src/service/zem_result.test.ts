@@ -29,6 +29,12 @@ describe("ZEMResult.fromJson", () => {
     expect(() => ZEMResult.fromJson({ success: true }, DataDecoders.record((j) => j))).toThrow(TypeError);
   });
 
+  test("a refusal keeps its error code when its data does not fit the reader", () => {
+    const r = ZEMResult.fromJson({ success: false, errorCode: "DEVICE_NOT_IN_HOME", data: null }, DataDecoders.record((j) => j));
+    expect([r.success, r.errorCode, r.data]).toEqual([false, "DEVICE_NOT_IN_HOME", null]);
+    expect(ZEMResult.fromJson({ success: false, data: { n: 1 } }, DataDecoders.record((j) => j)).data).toEqual({ n: 1 });
+  });
+
   test("the data reader's own errors pass through unchanged", () => {
     const boom = new RangeError("bad pet");
     expect(() =>

@@ -12,7 +12,9 @@ export class ZEMResult<T> {
 
   /**
    * Reads an envelope; `readData` gets the "data" member whatever it holds
-   * (absent and null included) and its errors pass through unchanged.
+   * (absent and null included) and its errors pass through unchanged. A refusal
+   * usually carries no data the reader would take, so there a reader's failure
+   * leaves `data` null rather than hiding the server's error code.
    */
   static fromJson<T>(json: unknown, readData: (data: unknown) => T): ZEMResult<T> {
     if (typeof json !== "object" || json === null || Array.isArray(json)) {
@@ -28,7 +30,14 @@ export class ZEMResult<T> {
     if (m.notSuccess !== undefined && m.notSuccess !== null && typeof m.notSuccess !== "boolean") {
       throw new TypeError(`ZEMResult.notSuccess: expected a boolean, got ${describeJson(m.notSuccess)}`);
     }
-    return new ZEMResult(m.success, errorCode, errorMessage, readData(m.data));
+    if (m.success) return new ZEMResult(true, errorCode, errorMessage, readData(m.data));
+    let data: T;
+    try {
+      data = readData(m.data);
+    } catch {
+      data = null as T;
+    }
+    return new ZEMResult(false, errorCode, errorMessage, data);
   }
 }
 

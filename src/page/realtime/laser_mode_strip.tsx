@@ -46,8 +46,15 @@ export const LaserModeStripView = observer(function LaserModeStripView({ play }:
   // Under the play question or its answer the strip would show through the veil and crowd its buttons.
   const covered = play.showsQuestion || play.shownResult !== null;
   if (covered) return null;
-  return <CrossFade content={play.stripContent} build={(c) => (c === "modeTabs" ? <ModeTabs play={play} /> : c === "voicePicker" ? <VoicePicker play={play} /> : null)} />;
+  return <CrossFade content={play.stripContent} build={(c) => _buildAutoTab(play, c)} />;
 });
+
+/** The strip's content for what the laser and feeding state call for. */
+export function _buildAutoTab(play: RealtimeLaserPlay, content: LaserStripContent): ReactNode {
+  if (content === "modeTabs") return <ModeTabs play={play} />;
+  if (content === "voicePicker") return <VoicePicker play={play} />;
+  return null;
+}
 
 /** The old content fades out while the new one fades in. */
 function CrossFade({ content, build }: { readonly content: LaserStripContent; readonly build: (c: LaserStripContent) => ReactNode }) {

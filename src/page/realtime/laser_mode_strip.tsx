@@ -118,6 +118,8 @@ function ModeTab({ label, icon, active, onTap }: { readonly label: string; reado
         borderRadius: sp(18),
         border: "none",
         background: active ? "#ffffff" : "rgba(255,255,255,0.3)",
+        // Keeps the pale pill visible over a bright picture.
+        boxShadow: "0 0 6px rgba(0,0,0,0.35)",
         opacity: active ? 1 : 0.6,
         display: "flex",
         alignItems: "center",
@@ -142,6 +144,8 @@ const VoicePicker = observer(function VoicePicker({ play }: { readonly play: Rea
   const latest = useRef(voices);
   latest.current = voices;
   const selected = state.selectedFeedVoice;
+  const controller = state.scrollController;
+  useEffect(() => () => state.renewVoicePickerController(latest.current), [state]);
   return (
     <div
       ref={state.playVoiceKey.ref}
@@ -157,12 +161,13 @@ const VoicePicker = observer(function VoicePicker({ play }: { readonly play: Rea
       <div style={{ flex: 1, width: "100%", minHeight: 0 }}>
         {HorizontalIosStylePicker.builder({
           itemExtent: sp(ITEM),
-          scrollController: state.scrollController,
+          scrollController: controller,
           childCount: voices.length,
           brightness: "dark",
           label: StringTr.tr("P2P_FEED_VOICE_GUIDE_TIPS"),
           "data-testid": "laser-voice-wheel",
           onSelectedItemChanged: (i) => {
+            if (state.isPickerJumping) return;
             const voice = latest.current[i];
             if (voice) void play._playFeedVoice(voice);
           },

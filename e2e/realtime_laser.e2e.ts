@@ -5,14 +5,18 @@ import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
 const TAVIX = "bf17d0e63c5a8b294tvx01";
 const ROUTE = "/realtime";
 
-// Scripts run in the page are passed as text, importing the running app's own host.
+// Scripts run in the page are passed as text, importing the running app's own modules and host.
 const inApp = (body: string) => `(async () => {
+  const { appContainer } = await import("/src/platform/container.ts");
+  const { RealtimePageLogic } = await import("/src/page/realtime/logic.ts");
+  const ptz = await import("/sandbox/host/modules/iot/camera_feeder_ptz.ts");
   const { nativeHost } = await import("/src/platform/native_host.ts");
   const p2p = await import("/sandbox/host/modules/p2p.ts");
   const iot = await import("/sandbox/host/modules/iot_home.ts");
   const host = nativeHost();
   const session = p2p.p2pSession(host, ${JSON.stringify(TAVIX)});
   const device = iot.iotHome(host).devices.get(${JSON.stringify(TAVIX)});
+  const logic = () => appContainer.find(RealtimePageLogic);
   ${body}
 })()`;
 
@@ -47,6 +51,41 @@ describe("the live page's voice picker", () => {
     expect(typeof sent.play_name).toBe("string");
     expect(sent.object_name).toBeUndefined();
     expect(await live.getByTestId("realtime-toast").count()).toBe(0);
+    expect(appErrors(page)).toEqual([]);
+  });
+});
+
+describe("the live page's laser modes", () => {
+  // The laser control itself is on the control pad; its start and stop are the page logic's.
+  test("a laser play shows the mode tabs; manual nudges the dot, auto starts the play again; the end brings the voices back", async () => {
+    const page = await openApp();
+    await signInDemo(page);
+    await settleOnMain(page);
+    const live = await openLivePageFromCard(page);
+    await live.getByTestId("realtime-live-content").waitFor({ timeout: 15_000 });
+    const strip = live.getByTestId("laser-strip");
+    await expect.poll(() => strip.getAttribute("data-content")).toBe("voicePicker");
+    const status = () => inHost<number>(page, `JSON.parse(device.record.dps["240"]).p`);
+
+    await page.evaluate(inApp("await logic().openLaser(null);"));
+    await expect.poll(() => strip.getAttribute("data-content")).toBe("modeTabs");
+    await expect.poll(status).toBe(1);
+    expect(await live.getByRole("tab", { name: "Auto" }).getAttribute("aria-selected")).toBe("true");
+
+    await live.getByRole("tab", { name: "Manual" }).click();
+    await expect.poll(() => live.getByTestId("realtime-toast").textContent()).toBe("Switched to manual play.");
+    await expect.poll(() => inHost<string[]>(page, `ptz.cameraHeadOf(device.record.dps).commands.map((c) => c.dp + ":" + c.value)`)).toContain("119:6");
+    expect(await live.getByRole("tab", { name: "Manual" }).getAttribute("aria-selected")).toBe("true");
+
+    await live.getByRole("tab", { name: "Auto" }).click();
+    // The play starts over: off, then the track mode a second later.
+    await expect.poll(() => live.getByRole("tab", { name: "Auto" }).getAttribute("aria-selected")).toBe("true");
+    await expect.poll(() => inHost<unknown>(page, `device.record.dps["247"]`), { timeout: 5000 }).toBe(1);
+    await expect.poll(status).toBe(1);
+
+    await page.evaluate(inApp("await logic().closeLaser(null);"));
+    await expect.poll(status).toBe(0);
+    await expect.poll(() => strip.getAttribute("data-content"), { timeout: 5000 }).toBe("voicePicker");
     expect(appErrors(page)).toEqual([]);
   });
 });

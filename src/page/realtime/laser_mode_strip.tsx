@@ -46,8 +46,15 @@ export const LaserModeStripView = observer(function LaserModeStripView({ play }:
   // Under the play question or its answer the strip would show through the veil and crowd its buttons.
   const covered = play.showsQuestion || play.shownResult !== null;
   if (covered) return null;
-  return <CrossFade content={play.stripContent} build={(c) => (c === "modeTabs" ? <ModeTabs play={play} /> : c === "voicePicker" ? <VoicePicker play={play} /> : null)} />;
+  return <CrossFade content={play.stripContent} build={(c) => _buildAutoTab(play, c)} />;
 });
+
+/** The strip's content for what the laser and feeding state call for. */
+export function _buildAutoTab(play: RealtimeLaserPlay, content: LaserStripContent): ReactNode {
+  if (content === "modeTabs") return <ModeTabs play={play} />;
+  if (content === "voicePicker") return <VoicePicker play={play} />;
+  return null;
+}
 
 /** The old content fades out while the new one fades in. */
 function CrossFade({ content, build }: { readonly content: LaserStripContent; readonly build: (c: LaserStripContent) => ReactNode }) {
@@ -111,6 +118,8 @@ function ModeTab({ label, icon, active, onTap }: { readonly label: string; reado
         borderRadius: sp(18),
         border: "none",
         background: active ? "#ffffff" : "rgba(255,255,255,0.3)",
+        // Keeps the pale pill visible over a bright picture.
+        boxShadow: "0 0 6px rgba(0,0,0,0.35)",
         opacity: active ? 1 : 0.6,
         display: "flex",
         alignItems: "center",
@@ -135,6 +144,8 @@ const VoicePicker = observer(function VoicePicker({ play }: { readonly play: Rea
   const latest = useRef(voices);
   latest.current = voices;
   const selected = state.selectedFeedVoice;
+  const controller = state.scrollController;
+  useEffect(() => () => state.renewVoicePickerController(latest.current), [state]);
   return (
     <div
       ref={state.playVoiceKey.ref}
@@ -150,12 +161,13 @@ const VoicePicker = observer(function VoicePicker({ play }: { readonly play: Rea
       <div style={{ flex: 1, width: "100%", minHeight: 0 }}>
         {HorizontalIosStylePicker.builder({
           itemExtent: sp(ITEM),
-          scrollController: state.scrollController,
+          scrollController: controller,
           childCount: voices.length,
           brightness: "dark",
           label: StringTr.tr("P2P_FEED_VOICE_GUIDE_TIPS"),
           "data-testid": "laser-voice-wheel",
           onSelectedItemChanged: (i) => {
+            if (state.isPickerJumping) return;
             const voice = latest.current[i];
             if (voice) void play._playFeedVoice(voice);
           },

@@ -57,8 +57,12 @@ export interface LaserPlayPageState {
   isVoicePlaying: boolean;
   voicePlayTimer: (() => void) | null;
   /** The voice picker's wheel and its coach-mark key. */
-  readonly scrollController: HorizontalFixedExtentScrollController;
   readonly playVoiceKey: ElementKey;
+  /** The page is moving the wheel itself; the move is no pick. */
+  readonly isPickerJumping: boolean;
+  readonly scrollController: HorizontalFixedExtentScrollController;
+  /** The wheel was taken down: the next one starts on the picked voice. */
+  renewVoicePickerController(voices: readonly FeedVoice[]): void;
   showToast(text: string): void;
 }
 

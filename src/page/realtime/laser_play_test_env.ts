@@ -66,11 +66,21 @@ export class FakeState implements LaserPlayPageState {
   lastPlayedVoicePath: string | null = null;
   isVoicePlaying = false;
   voicePlayTimer: (() => void) | null = null;
-  readonly scrollController = new HorizontalFixedExtentScrollController(0);
   readonly playVoiceKey = new ElementKey();
+  isPickerJumping = false;
+  scrollController = new HorizontalFixedExtentScrollController(0);
+  renewVoicePickerController(voices: readonly FeedVoice[]): void {
+    this.scrollController = new HorizontalFixedExtentScrollController(Math.max(voices.indexOf(this.selectedFeedVoice), 0));
+  }
   readonly toasts: string[] = [];
   constructor() {
-    makeObservable(this, { laserPlayResult: observable, laserPlayConfirmed: observable, selectedFeedVoice: observableRef, isVoicePlaying: observable });
+    makeObservable(this, {
+      laserPlayResult: observable,
+      laserPlayConfirmed: observable,
+      selectedFeedVoice: observableRef,
+      isVoicePlaying: observable,
+      scrollController: observableRef,
+    });
   }
   showToast(text: string): void {
     this.toasts.push(text);

@@ -120,3 +120,19 @@ describe("the voice picker", () => {
     expect(screen.getByTestId("laser-voice-name").textContent).toBe("name:tavixVoice/laser-mouse.pcm");
   });
 });
+
+describe("the voice picker after a laser play", () => {
+  test("comes back on the voice picked before, without sending it again", async () => {
+    const { model, set, logic } = mount();
+    await act(async () => {
+      fireEvent.keyDown(screen.getByRole("slider"), { key: "ArrowRight" });
+    });
+    set(() => (logic.laserSwitch = true));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    set(() => (logic.laserSwitch = false));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(screen.getByRole("slider").getAttribute("aria-valuenow")).toBe("1");
+    expect(screen.getByTestId("laser-voice-name").textContent).toBe("name:tavixVoice/laser-mouse.pcm");
+    expect(model.sent.map((s) => s.file)).toEqual(["tavixVoice/laser-mouse.pcm"]);
+  });
+});

@@ -81,6 +81,8 @@ export class RealtimePageState extends Disposable {
   readonly playVoiceKey = new ElementKey();
   /** The voice picker's wheel; its first item is the device's current voice. */
   scrollController = new HorizontalFixedExtentScrollController(0);
+  /** The page moves the picker itself: the move is no pick. */
+  isPickerJumping = false;
 
   constructor(
     readonly logic: RealtimePageLogicPort,
@@ -98,6 +100,7 @@ export class RealtimePageState extends Disposable {
       selectedFeedVoice: observableRef,
       isVoicePlaying: observable,
       isGuideShowing: observable,
+      scrollController: observableRef,
     });
     this.quality = new RealtimeQualityControl(this);
     this.own(() => this.quality.dispose());
@@ -245,6 +248,31 @@ export class RealtimePageState extends Disposable {
     void this.logic.closeLaser(() => undefined).catch(() => undefined);
   }
 
+  jumpVoicePicker(index: number): void {
+    if (!this.scrollController.hasClients) return;
+    this.isPickerJumping = true;
+    try {
+      this.scrollController.jumpToItem(index);
+    } finally {
+      this.isPickerJumping = false;
+    }
+  }
+
+  /** A wheel drawn again starts on the picked voice, not where the page first opened it. */
+  renewVoicePickerController(voices: readonly FeedVoice[]): void {
+    if (this.isDisposed) return;
+    const index = Math.max(
+      voices.findIndex((v) => v.filePath === this.selectedFeedVoice.filePath),
+      0,
+    );
+    if (this.scrollController.initialItem === index) return;
+    const old = this.scrollController;
+    runInAction(() => {
+      this.scrollController = new HorizontalFixedExtentScrollController(index);
+    });
+    if (!old.hasClients) old.dispose();
+  }
+
   /** A timer of the laser-play and voice views, ended with the page. */
   scheduleLaserPlayTimer(fn: () => void, ms: number): () => void {
     return this.ownTimeout(fn, ms);
@@ -265,7 +293,9 @@ export class RealtimePageState extends Disposable {
       return index;
     };
     const index = sync(model.getLaserPcmFile());
-    this.scrollController = new HorizontalFixedExtentScrollController(index);
+    runInAction(() => {
+      this.scrollController = new HorizontalFixedExtentScrollController(index);
+    });
     this.own(() => this.scrollController.dispose());
     this.own(
       reaction(voices, () => {
@@ -273,7 +303,7 @@ export class RealtimePageState extends Disposable {
         const i = sync(null);
         // The wheel takes the new list on the next frame.
         this.ownTimeout(() => {
-          if (this.isLive && this.scrollController.hasClients) this.scrollController.jumpToItem(i);
+          if (this.isLive) this.jumpVoicePicker(i);
         }, 0);
       }),
     );

@@ -64,6 +64,7 @@ function setup(opts: { owner?: number; reports?: PetLifeDailyReportModel[]; now?
   const debug: string[] = [];
   const clock = { now: opts.now ?? NOW };
   const bus = new Subject<void>();
+  const deviceList: unknown[] = [];
   const logic = new PetLifeV2Logic({
     groups: () =>
       ({
@@ -81,7 +82,7 @@ function setup(opts: { owner?: number; reports?: PetLifeDailyReportModel[]; now?
           return opts.reports ?? [];
         },
       }) as never,
-    devices: () => ({ hasTavix: true, deviceList: [] }) as never,
+    devices: () => ({ hasTavix: true, deviceList }) as never,
     fetchPage: server.fetchPage,
     refreshEvents: () => bus,
     now: () => clock.now,
@@ -94,7 +95,7 @@ function setup(opts: { owner?: number; reports?: PetLifeDailyReportModel[]; now?
     logic.onReady();
     await flush();
   };
-  return { logic, server, groups, logs, debug, clock, bus, start };
+  return { logic, server, groups, logs, debug, clock, bus, start, deviceList };
 }
 
 /** n clips on a day, one per second back from 23:59:59 (or from now for today). */
@@ -329,5 +330,133 @@ describe("selectable calendar dates", () => {
     expect(dates).toHaveLength(31);
     expect(new Set(dates).size).toBe(31);
     expect(dates.at(-1)).toBe("2026-10-16");
+  });
+});
+
+describe("chips and counts", () => {
+  const report = PetLifeDailyReportModel.fromJson({
+    date: "2026-06-10",
+    videoCountSummary: ["active:2", "feed:3", "out_food:4", "sleep:5", "play:6", "groom:7"].map((e) => {
+      const [label, count] = e.split(":");
+      return { label, count: Number(count), videoImage: "" };
+    }),
+  });
+
+  async function loaded() {
+    const env = setup();
+    env.server.state.clips = [
+      clip({ id: "p", label: "play", at: day(10, 9), deviceId: "camA" }),
+      clip({ id: "o", label: "out_food", at: day(10, 8), deviceId: "camA" }),
+      clip({ id: "e", label: "feed", title: "Meal", at: day(10, 7), deviceId: "camB" }),
+      clip({ id: "f", label: "feed", at: day(10, 6), deviceId: "camB" }),
+    ];
+    env.deviceList.push({ devId: "camA", deviceBean: { uuid: "uA" } }, { devId: "camB", deviceBean: { uuid: "uB" } });
+    await env.start();
+    return env;
+  }
+
+  test.each([
+    { chip: 0, withReport: 20, withoutReport: 0 },
+    { chip: 1, withReport: 2, withoutReport: 0 },
+    { chip: 2, withReport: 5, withoutReport: 0 },
+    { chip: 3, withReport: 2, withoutReport: 2 },
+    { chip: 4, withReport: 1, withoutReport: 1 },
+    { chip: 5, withReport: 6, withoutReport: 0 },
+    { chip: 6, withReport: 0, withoutReport: 0 },
+  ])("chip $chip counts $withReport, $withoutReport without a report", async ({ chip, withReport, withoutReport }) => {
+    const { logic } = await loaded();
+    expect([logic.countForChip(chip, report), logic.countForChip(chip, null)]).toEqual([withReport, withoutReport]);
+  });
+
+  test("bucket counts follow the device filter, the timeline follows chip and filter", async () => {
+    const { logic } = await loaded();
+    runInAction(() => (logic.selectedDeviceId = "camB"));
+    logic.applyDeviceFilter();
+    expect(logic.countForChip(3, null)).toBe(1);
+    expect(logic.buildFlatFeedsForVideoPager().map((f) => f.videoId)).toEqual(["e", "f"]);
+    await logic.selectChip(4);
+    expect(logic.buildFlatFeedsForVideoPager().map((f) => f.videoId)).toEqual(["e"]);
+    await logic.selectChip(5);
+    expect(logic.status).toBe("empty");
+  });
+
+  test("selecting the chip already selected neither rebuilds nor notifies", async () => {
+    const { logic } = await loaded();
+    await logic.selectChip(3);
+    const sections = logic.sections;
+    const revision = logic.revision;
+    await logic.selectChip(3);
+    expect(logic.sections).toBe(sections);
+    expect(logic.revision).toBe(revision);
+  });
+});
+
+describe("diary preview", () => {
+  const page = (n: number, cursor: string, from = 0) =>
+    async () => new FeedVideoPageResult(Array.from({ length: n }, (_, i) => clip({ id: `d${from + i}`, type: "highlights", at: day(9, 12).minus({ hours: from + i }) })), n, cursor);
+  const diaryCalls = (server: ReturnType<typeof fakeServer>) => server.state.calls.filter((c) => c.type === "highlights");
+
+  test("7 first, then a page sized to fill 30, then no more", async () => {
+    const { logic, server, start } = setup();
+    server.state.diary = [page(7, "c7"), page(23, "c30", 7), page(0, "")];
+    await start();
+    expect(diaryCalls(server).map((c) => [c.size, c.options.cursor ?? null])).toEqual([
+      [7, null],
+      [23, "c7"],
+    ]);
+    expect(logic.diaryPreloadedRawCount).toBe(30);
+    expect(logic.diaryFeeds).toHaveLength(30);
+    expect(logic.diaryFeeds.every((f) => f.isDiaryClip)).toBe(true);
+    expect(logic.diaryPreviewFeeds).toHaveLength(2);
+    expect(logic.diaryPreviewStatus).toBe("success");
+    const args = logic.buildDiaryHistoryArguments();
+    expect(Object.keys(args)).toEqual(["requiredUserId", "feeds", "dailyReports", "cursor", "lastCursor", "sameCursorCount", "hasMore"]);
+    expect(args).toMatchObject({ requiredUserId: 9, cursor: "c30", lastCursor: "c30", sameCursorCount: 0, hasMore: true });
+  });
+
+  test.each([
+    { name: "one repeat is asked again, the second ends the preload", pages: [page(7, "c"), page(3, "c", 7), page(3, "c", 10)], sizes: [7, 23, 20], hasMore: false },
+    { name: "a short page does not end the diary", pages: [page(2, "a"), page(2, "b", 2), page(0, "")], sizes: [7, 28, 26], hasMore: false },
+    { name: "an empty cursor ends it", pages: [page(7, "")], sizes: [7], hasMore: false },
+  ])("$name", async ({ pages, sizes, hasMore }) => {
+    const { logic, server, start } = setup();
+    server.state.diary = pages;
+    await start();
+    expect(diaryCalls(server).map((c) => c.size)).toEqual(sizes);
+    expect(logic.diaryHasMore).toBe(hasMore);
+  });
+
+  test("of two overlapping refreshes only the newer answer reaches the lists", async () => {
+    const { logic, server, start } = setup();
+    let releaseOld: () => void = () => {};
+    server.state.diary = [
+      () => new Promise((resolve) => (releaseOld = () => resolve(new FeedVideoPageResult([clip({ id: "old", at: day(9, 1) })], 1, "")))),
+      page(1, ""),
+    ];
+    await start();
+    await logic.refreshFromExternal();
+    await flush();
+    releaseOld();
+    await flush();
+    expect(logic.diaryFeeds.map((f) => f.videoId)).toEqual(["d0"]);
+  });
+
+  test("a failed first page shows an error only when nothing is shown", async () => {
+    const { logic, server, start } = setup();
+    server.state.diary = [
+      async () => {
+        throw new Error("down");
+      },
+    ];
+    await start();
+    expect(logic.diaryPreviewStatus).toBe("error");
+    server.state.diary = [page(1, ""), async () => Promise.reject(new Error("down"))];
+    await logic.refreshFromExternal();
+    await flush();
+    expect(logic.diaryPreviewStatus).toBe("success");
+    await logic.refreshFromExternal();
+    await flush();
+    expect(logic.diaryPreviewStatus).toBe("success");
+    expect(logic.buildDiaryPreviewFeedsForVideoPager()).toHaveLength(1);
   });
 });

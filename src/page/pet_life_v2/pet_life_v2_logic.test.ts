@@ -1,3 +1,4 @@
+import { AxiosError } from "axios";
 import { DateTime } from "luxon";
 import { Subject } from "rxjs";
 import { afterEach, describe, expect, test } from "vitest";
@@ -277,6 +278,24 @@ describe("exclusive chain and generations", () => {
     await logic.loadMore();
     expect(server.daily().filter((c) => c.options.cursor === "late")).toEqual([]);
   });
+  test("a drain page of the same day arriving after a refresh stays out of the new range", async () => {
+    const { logic, server, start } = setup();
+    const first = Array.from({ length: 300 }, (_, i) => clip({ id: `a${i}`, at: day(10, 14).minus({ seconds: i }) }));
+    const late = Array.from({ length: 300 }, (_, i) => clip({ id: `late${i}`, at: day(10, 9).minus({ seconds: i }) }));
+    let release: () => void = () => {};
+    server.state.script.set(0, async () => new FeedVideoPageResult(first, 300, "c0"));
+    server.state.script.set(1, () => new Promise((resolve) => (release = () => resolve(new FeedVideoPageResult(late, 300, "late")))));
+    server.state.script.set(2, async () => new FeedVideoPageResult(first.slice(0, 5), 5, "c5"));
+    await start();
+    await logic.refreshFromExternal();
+    release();
+    await flush();
+    await logic.loadMore();
+    // Any rebuild shows what the day state holds.
+    logic.applyDeviceFilter();
+    expect(logic.buildFlatFeedsForVideoPager().map((f) => f.videoId)).toEqual(["a0", "a1", "a2", "a3", "a4"]);
+    expect(server.daily()).toHaveLength(3);
+  });
 });
 
 describe("the depth gate", () => {
@@ -458,5 +477,32 @@ describe("diary preview", () => {
     await flush();
     expect(logic.diaryPreviewStatus).toBe("success");
     expect(logic.buildDiaryPreviewFeedsForVideoPager()).toHaveLength(1);
+  });
+});
+
+describe("diagnostics and closing", () => {
+  test("an HTTP failure prints its path without the query and never the answer body", async () => {
+    const { server, debug, start } = setup();
+    server.state.script.set(0, async () => {
+      throw new AxiosError("Request failed with status code 500", "ERR_BAD_RESPONSE", { url: "/feeds/tavix/query/videoV3?token=s3cret" } as never, null, {
+        status: 500,
+        data: { owner: "private-body" },
+      } as never);
+    });
+    await start();
+    const http = debug.filter((l) => l.startsWith("[PetLifeV2][ERROR] range_fetch http"));
+    expect(http).toEqual(["[PetLifeV2][ERROR] range_fetch http | type=ERR_BAD_RESPONSE status=500 path=/feeds/tavix/query/videoV3"]);
+    expect(debug.join("\n")).not.toMatch(/s3cret|private-body/);
+    expect(debug).toContain("[PetLifeV2][STAGE] bootstrap.begin");
+  });
+
+  test("after closing, refresh events and group changes load nothing", async () => {
+    const { logic, groups, bus, start } = setup();
+    await start();
+    logic.onClose();
+    bus.next();
+    runInAction(() => (groups.selectedGroupId = 5));
+    await flush();
+    expect(groups.summaryCalls).toBe(1);
   });
 });

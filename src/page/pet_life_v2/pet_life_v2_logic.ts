@@ -5,7 +5,7 @@
 import axios from "axios";
 import { DateTime } from "luxon";
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
-import type { Observable } from "rxjs";
+import type { Observable, Subscription } from "rxjs";
 import type { DeviceModel } from "../../bridge/model/device_model";
 import { zem_log } from "../../bridge/zem_sls";
 import type { FeedsModel } from "../../models/feeds_model";
@@ -162,6 +162,8 @@ export class PetLifeV2Logic extends PageLogic {
   private _rangeGeneration = 0;
   private _diaryGeneration = 0;
   private _closed = false;
+  private _groupWorker: (() => void) | null = null;
+  private _refreshSubscription: Subscription | null = null;
   private readonly _deps: PetLifeV2Deps;
 
   constructor(deps: Partial<PetLifeV2Deps> = {}) {
@@ -188,16 +190,16 @@ export class PetLifeV2Logic extends PageLogic {
   override onInit(): void {
     super.onInit();
     const groups = this._deps.groups();
-    this.own(
-      reaction(
-        () => groups.selectedGroupId,
-        () => {
-          // The default selection of a running load's own group query starts no second load.
-          if (this._loadDepth < 1) void this.refreshFromExternal().catch(() => {});
-        },
-      ),
+    this._groupWorker = reaction(
+      () => groups.selectedGroupId,
+      () => {
+        // The default selection of a running load's own group query starts no second load.
+        if (this._loadDepth < 1) void this.refreshFromExternal().catch(() => {});
+      },
     );
-    this.own(this._deps.refreshEvents().subscribe(() => void this.refreshFromExternal().catch(() => {})));
+    this.own(this._groupWorker);
+    this._refreshSubscription = this._deps.refreshEvents().subscribe(() => void this.refreshFromExternal().catch(() => {}));
+    this.own(this._refreshSubscription);
   }
 
   override onReady(): void {

@@ -7,8 +7,9 @@ import { IntFit } from "../../../utils/size_extension";
 import { useOptionalHomeV2Logic } from "../home_v2_context";
 import type { HomeV2Logic } from "../home_v2_logic";
 import { DashboardSectionTitle, SectionLoadFailure, dashboardSectionSource, useShownSectionState } from "./dashboard_section";
-export { highlightLabelTitle };
 import { defaultHighlightsSectionEnv, highlightLabelTitle, type HighlightsSectionEnv, type HighlightsSectionSource, _HighlightsSectionState } from "./highlights_section_state";
+
+export { highlightLabelTitle };
 
 const sp = IntFit.sp;
 

@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import type { DeviceModel } from "../../bridge/model/device_model";
 import { clip, day } from "./pet_life_test_clips";
@@ -41,6 +42,26 @@ describe("sections", () => {
     const fourteen = section.hourBlocks[1];
     expect(fourteen.tiles.map((t) => t.length)).toEqual([4, 3]);
     expect(fourteen.tiles.flat().map((f) => f.videoId)).toEqual(["a6", "a5", "a4", "a3", "a2", "a1", "a0"]);
+  });
+
+  test("every kept clip is shown once, in its own hour, hours and clips newest first, tiles of four", () => {
+    const spec = fc.record({ minute: fc.integer({ min: 0, max: 1439 }), second: fc.integer({ min: 0, max: 59 }), label: fc.constantFrom("play", "feed", "sleep", "out_food") });
+    fc.assert(
+      fc.property(fc.array(spec, { maxLength: 60 }), fc.integer({ min: 0, max: 5 }), (specs, chip) => {
+        const clips = specs.map((s, i) => clip({ id: String(i), label: s.label, at: day(10, Math.floor(s.minute / 60), s.minute % 60, s.second) }));
+        const sections = buildPetLifeSections([day(10)], () => clips, (f) => _matchesChipFilter(f, chip));
+        const kept = clips.filter((f) => _matchesChipFilter(f, chip));
+        const shown = sections.flatMap((sec) => sec.hourBlocks.flatMap((b) => b.tiles.flat()));
+        expect(new Set(shown.map((f) => f.videoId))).toEqual(new Set(kept.map((f) => f.videoId)));
+        expect(shown).toHaveLength(kept.length);
+        const times = shown.map((f) => Number(f.cursor));
+        expect(times).toEqual([...times].sort((a, b) => b - a));
+        for (const block of sections.flatMap((sec) => sec.hourBlocks)) {
+          expect(block.tiles.slice(0, -1).every((t) => t.length === 4)).toBe(true);
+          for (const f of block.tiles.flat()) expect(`${String(new Date(Number(f.cursor)).getHours()).padStart(2, "0")}:00`).toBe(block.label);
+        }
+      }),
+    );
   });
 
   test("a day left without clips after filtering has no section", () => {

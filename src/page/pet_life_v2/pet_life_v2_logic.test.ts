@@ -506,3 +506,41 @@ describe("diagnostics and closing", () => {
     expect(groups.summaryCalls).toBe(1);
   });
 });
+
+describe("scrolling", () => {
+  test.each([
+    { name: "below the threshold", threshold: 200, offset: 150, floating: false },
+    { name: "at the threshold", threshold: 200, offset: 200, floating: true },
+    { name: "no threshold yet", threshold: Number.POSITIVE_INFINITY, offset: 5000, floating: false },
+  ])("floating header: $name", async ({ threshold, offset, floating }) => {
+    const { logic, start } = setup();
+    await start();
+    logic.scrollPosition = () => ({ offset, maxScrollExtent: 10_000 });
+    logic.setFloatingListHeaderThreshold(threshold);
+    logic._onScroll();
+    expect(logic.showFloatingListHeader).toBe(floating);
+  });
+
+  test("a threshold moved by less than half a pixel is ignored", async () => {
+    const { logic, start } = setup();
+    await start();
+    logic.scrollPosition = () => ({ offset: 100, maxScrollExtent: 10_000 });
+    logic.setFloatingListHeaderThreshold(100.4);
+    expect(logic.showFloatingListHeader).toBe(false);
+    logic.setFloatingListHeaderThreshold(100.2);
+    expect(logic.floatingListHeaderThreshold).toBe(100.4);
+    logic.setFloatingListHeaderThreshold(99.9);
+    expect(logic.showFloatingListHeader).toBe(true);
+  });
+
+  test("a failed pull-to-refresh is told to the refresh control", async () => {
+    const { logic, groups, start } = setup();
+    await start();
+    const told: string[] = [];
+    logic.refreshController = { refreshCompleted: () => told.push("done"), refreshFailed: () => told.push("failed") };
+    runInAction(() => (groups.fail = new Error("down")));
+    await logic.onPullRefresh();
+    expect(told).toEqual(["failed"]);
+    expect(logic.status).toBe("error");
+  });
+});

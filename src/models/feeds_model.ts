@@ -128,6 +128,8 @@ export class FeedsModel {
   description: string | undefined = undefined;
   name = "";
   isDiary = false;
+  /** A clip of the AI diary; the players offer no deletion for it. */
+  isDiaryClip = false;
   private readonly _isLike = observable.box(false);
 
   constructor(f: FeedsModelFields) {

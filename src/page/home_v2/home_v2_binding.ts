@@ -10,7 +10,9 @@ import { appContainer, type Container } from "../../platform/container";
 import { RoutePaths } from "../../route_paths";
 import { Navigator } from "../../platform/navigator";
 import { DeviceService } from "../../service/device_service";
+import type { ShareUserInfo } from "../../service/request/share_user_info";
 import { RequestApi } from "../../service/request_api";
+import { RequiredUserOwnerDashboardGroups } from "../../service/required_user_owner_check";
 import { StorageService } from "../../service/storage_service";
 import { UserService } from "../../service/user_service";
 import { errorText } from "../../utils/app_errors";
@@ -63,10 +65,18 @@ export function homeV2AppDeps(container: Container = appContainer): HomeV2LogicD
 
 /**
  * The dashboard's start-up row: it becomes the version-2 home tab, and offers its home groups to
- * the main page. The offer looks the logic up when asked, so it answers null once the logic is
+ * the main page and to the owner check of routes naming a user. The offers look the logic up when asked, so it answers null once the logic is
  * removed with its route (and again the new logic when "/main" opens anew).
  */
 export function registerHomeV2Dashboard(container: Container = appContainer): void {
   container.contribute(MainHomeV2Tab, { logic: HomeV2Logic, make: () => new HomeV2Logic(homeV2AppDeps(container)), page: HomeV2Page }, { id: "home_v2" });
   container.contribute(MainHomeGroups, () => (container.isRegistered(HomeV2Logic) ? container.find(HomeV2Logic) : null), { id: "home_v2" });
+  container.contribute(RequiredUserOwnerDashboardGroups, () => dashboardHomeGroups(container), { id: "home_v2" });
+}
+
+/** The groups the open dashboard has really loaded (not its stand-in list); none otherwise. */
+export function dashboardHomeGroups(container: Container): readonly ShareUserInfo[] | null {
+  if (!container.isRegistered(HomeV2Logic)) return null;
+  const groups = container.find(HomeV2Logic).groups;
+  return groups.homeGroupsLoaded && !groups.groupsAreMock ? groups.homeGroups : null;
 }

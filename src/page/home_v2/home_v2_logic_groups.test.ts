@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { appContainer } from "../../platform/container";
+import { appContainer, Container } from "../../platform/container";
 import { AllInOneQueryScopePetGroups, AllInOneQueryScopeResolver } from "../../service/all_in_one_query_scope";
 import { leakCheck } from "../../platform/leak_check_test_env";
-import { LAST_MANUAL_GROUP_KEY, MOCK_MAIN_GROUP_ID, SYNTHETIC_MAIN_GROUP_ID } from "./home_v2_logic";
+import { dashboardHomeGroups } from "./home_v2_binding";
+import { HomeV2Logic, LAST_MANUAL_GROUP_KEY, MOCK_MAIN_GROUP_ID, SYNTHETIC_MAIN_GROUP_ID } from "./home_v2_logic";
 import { homeV2Group as group, type HomeV2TestWorld, makeHomeV2TestWorld } from "./home_v2_logic_test_env";
 
 const flush = async () => {
@@ -251,5 +252,27 @@ describe("query scope resolver", () => {
     removePetGroups = appContainer.contribute(AllInOneQueryScopePetGroups, () => petGroups(0, 0, query));
     expect(AllInOneQueryScopeResolver.shouldQueryGroup).toBe(true);
     expect((await AllInOneQueryScopeResolver.resolve()).requiredUserId).toBe(want);
+  });
+});
+
+describe("groups offered to the route owner check", () => {
+  test("only a really loaded list is offered, and nothing once the dashboard is gone", async () => {
+    const c = new Container();
+    expect(dashboardHomeGroups(c)).toBeNull();
+    c.put(w.logic);
+    expect(dashboardHomeGroups(c)).toBeNull();
+
+    const failed = w.logic.loadHomeGroups();
+    w.server.fail("queryUserGroup", new Error("x"));
+    await failed;
+    expect(w.logic.groupsAreMock).toBe(true);
+    expect(dashboardHomeGroups(c)).toBeNull();
+
+    const loaded = w.logic.loadHomeGroups({ force: true });
+    w.server.answer("queryUserGroup", [group(1, 7, 11, "mine"), group(2, 9, 12, "Mia")]);
+    await loaded;
+    expect(dashboardHomeGroups(c)?.map((g) => g.groupOwnerId)).toEqual([7, 9]);
+    c.delete(HomeV2Logic);
+    expect(dashboardHomeGroups(c)).toBeNull();
   });
 });

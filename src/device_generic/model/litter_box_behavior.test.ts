@@ -12,6 +12,11 @@ import { LitterBoxSemantic } from "./semantic/litter_box_semantic";
 
 const ZONE = "Europe/Berlin";
 const NOW = DateTime.fromISO("2026-03-10T12:00:00", { zone: ZONE });
+/** The device's day that falls on the phone's date at TODAY, whatever zone the run has: that day is "today". */
+const TODAY = (() => {
+  const phone = NOW.toLocal();
+  return DateTime.fromObject({ year: phone.year, month: phone.month, day: phone.day, hour: 12 }, { zone: ZONE });
+})();
 let kit: DeviceModelKit;
 let box: GenericDeviceModel;
 const originalFetch = LitterBoxBehavior.fetchHistory;
@@ -98,8 +103,8 @@ describe("status and fault texts", () => {
 
 describe("history", () => {
   test("three days with today second: every day kept, today's titled records listed, today's counts written", async () => {
-    const today = NOW;
-    const yesterday = NOW.minus({ days: 1 });
+    const today = TODAY;
+    const yesterday = TODAY.minus({ days: 1 });
     LitterBoxBehavior.fetchHistory = vi.fn(async () => [
       dayOf(yesterday, 9, [{ timestamp: at(yesterday, "10:00"), dpCode: "uv" }]),
       dayOf(today, 4, [
@@ -108,13 +113,13 @@ describe("history", () => {
         { timestamp: at(today, "07:00"), dpCode: "uv" },
         { timestamp: at(today, "07:30"), dpCode: "status", dpValue: "sleep" },
       ]),
-      dayOf(NOW.minus({ days: 2 }), 1, []),
+      dayOf(TODAY.minus({ days: 2 }), 1, []),
     ]);
     await box.behavior!.queryLogList(box);
     const b = box.behavior!;
     expect(LitterBoxBehavior.fetchHistory).toHaveBeenCalledWith({ devId: box.devId, zoneId: ZONE });
     expect(b.logDays).toHaveLength(3);
-    expect(b.todayLogs.map((r) => [r.timestamp, r.dpCode, r.dpValue])).toEqual([
+    expect(b.todayLogs.map((r) => [r.minuteOfDay, r.dpCode, r.dpValue])).toEqual([
       [480, "sand_clean", "sand_add"],
       [480, "sand_clean", "sand_finish"],
       [555, "uv", null],
@@ -127,16 +132,16 @@ describe("history", () => {
   test("without the features, and without a today, the counts keep their values", async () => {
     box.onDestroy();
     box = make();
-    LitterBoxBehavior.fetchHistory = async () => [dayOf(NOW, 4, [{ timestamp: at(NOW, "09:15"), dpCode: "uv" }])];
+    LitterBoxBehavior.fetchHistory = async () => [dayOf(TODAY, 4, [{ timestamp: at(TODAY, "09:15"), dpCode: "uv" }])];
     await box.behavior!.queryLogList(box);
     expect([sem().defecation_count, sem().last_disinfect_times]).toEqual([0, null]);
-    LitterBoxBehavior.fetchHistory = async () => [dayOf(NOW.minus({ days: 3 }), 2, [])];
+    LitterBoxBehavior.fetchHistory = async () => [dayOf(TODAY.minus({ days: 3 }), 2, [])];
     await box.behavior!.queryLogList(box);
     expect(box.behavior!.todayLogs).toHaveLength(1);
   });
 
   test("a failed request changes nothing; an unreadable answer fails before anything is set", async () => {
-    LitterBoxBehavior.fetchHistory = async () => [dayOf(NOW, 1, [{ timestamp: at(NOW, "09:15"), dpCode: "clean" }])];
+    LitterBoxBehavior.fetchHistory = async () => [dayOf(TODAY, 1, [{ timestamp: at(TODAY, "09:15"), dpCode: "clean" }])];
     await box.behavior!.queryLogList(box);
     LitterBoxBehavior.fetchHistory = async () => {
       throw new Error("offline");
@@ -144,12 +149,12 @@ describe("history", () => {
     await box.behavior!.queryLogList(box);
     // The failure is kept, so the page can tell it from a day without records.
     expect((box.behavior!.historyError as Error).message).toBe("offline");
-    LitterBoxBehavior.fetchHistory = async () => [dayOf(NOW, 1, [])];
+    LitterBoxBehavior.fetchHistory = async () => [dayOf(TODAY, 1, [])];
     await box.behavior!.queryLogList(box);
     expect(box.behavior!.historyError).toBeNull();
-    LitterBoxBehavior.fetchHistory = async () => [dayOf(NOW, 1, [{ timestamp: at(NOW, "09:15"), dpCode: "clean" }])];
+    LitterBoxBehavior.fetchHistory = async () => [dayOf(TODAY, 1, [{ timestamp: at(TODAY, "09:15"), dpCode: "clean" }])];
     await box.behavior!.queryLogList(box);
-    LitterBoxBehavior.fetchHistory = async () => [dayOf(NOW, 1, []), { restroomEnterTimes: 1 }];
+    LitterBoxBehavior.fetchHistory = async () => [dayOf(TODAY, 1, []), { restroomEnterTimes: 1 }];
     await expect(box.behavior!.queryLogList(box)).rejects.toThrow();
     LitterBoxBehavior.fetchHistory = async () => ({ days: [] });
     await expect(box.behavior!.queryLogList(box)).rejects.toThrow();

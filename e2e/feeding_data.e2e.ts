@@ -72,6 +72,24 @@ describe("the feeding statistics in the running app", () => {
     await sheet.waitFor({ state: "detached" });
     await expect.poll(() => screen.getByTestId("feeding_data_device_chip_label").textContent()).toBe("Living Room Tavix");
     expect(asked.at(-1)).toMatchObject({ uuid: TAVIX_UUID });
+    // The week: a tap on the last bar shows that day's tooltip.
+    await screen.getByTestId("feeding_data_tab_week_idle").click();
+    const bars = screen.getByTestId("feeding_data_week_trend_chart");
+    await bars.waitFor({ timeout: 15_000 });
+    const box = (await bars.boundingBox())!;
+    await page.mouse.click(box.x + box.width - 4, box.y + box.height / 2);
+    const tip = screen.getByTestId("feeding_data_trend_tooltip");
+    await tip.waitFor();
+    expect(await tip.textContent()).toMatch(/\d/);
+
+    // The month: the heat map has its three ten-day rows of 24 hours, the recent one lit.
+    await screen.getByTestId("feeding_data_tab_month_idle").click();
+    const heat = screen.getByTestId("feeding_data_heat_map_chart");
+    await heat.waitFor({ timeout: 15_000 });
+    for (const row of [0, 1, 2]) expect(await heat.getByTestId(`feeding_data_heat_map_row_${row}`).locator("[data-hour]").count()).toBe(24);
+    const recent = await heat.getByTestId("feeding_data_heat_map_row_2").locator("[data-hour]").evaluateAll((cells) => new Set(cells.map((c) => c.getAttribute("data-color"))).size);
+    expect(recent).toBeGreaterThan(1);
+
     // The own home: the demo user's data, never anyone else's.
     expect(asked.every((b) => b.requiredUserId === undefined || b.requiredUserId === 10001)).toBe(true);
     expect(appErrors(page)).toEqual([]);

@@ -1,0 +1,43 @@
+import type { DateTime } from "luxon";
+import type { DeviceModel } from "../../../../bridge/model/device_model";
+
+/**
+ * What the TY screens read of the device model: its live state, its texts and predicates, and
+ * the commands the controls and pages call. The model class fills it; the views and their
+ * tests only need this much.
+ */
+export interface TyLitterBoxViewModel extends DeviceModel {
+  readonly isDisinfecting: boolean;
+  readonly isMotorStall: boolean;
+  readonly isCatInside: boolean;
+  readonly isCatInPause: boolean;
+  readonly isFaultAlarm: boolean;
+  readonly workMode: number;
+  readonly shovelState: number;
+  readonly sandState: number;
+  readonly isBinMissing: boolean;
+  readonly isBinFull: boolean;
+  readonly isIrFault: boolean;
+  readonly isCoverMissing: boolean;
+  readonly isLightOn: boolean;
+  readonly isDndOn: boolean;
+  readonly temperature: number;
+  readonly rssi: number;
+  readonly shovelProgress: number;
+  readonly cleanProgress: number;
+  readonly disinfectDuration: number;
+  readonly isOtaDoing: boolean;
+  readonly isSquareRoof: boolean;
+  readonly sandDueDate: DateTime;
+  isEnableShovel(): boolean;
+  isEnableDisinfecting(): boolean;
+  isEnableCleaning(): boolean;
+  getShovelText(state: number): string;
+  getDisinfectStatus(): string;
+  getCleanText(state: number): string;
+  sendShovelShit(): Promise<unknown>;
+  sendShovelShitPause(): Promise<unknown>;
+  sendPouringSand(): Promise<unknown>;
+  sendPouringSandCancel(): Promise<unknown>;
+  sendDisinfectCmd(on: boolean): Promise<unknown>;
+}

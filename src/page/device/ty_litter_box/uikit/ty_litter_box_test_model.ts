@@ -1,6 +1,6 @@
 import { DateTime } from "luxon";
-import { makeAutoObservable } from "mobx";
-import type { TyLitterBoxViewModel } from "./ty_litter_box_view_model";
+import { makeAutoObservable, runInAction } from "mobx";
+import type { TyLitterBoxPageModel, TyLitterBoxViewModel, TyLogDayView, TyLogItemView } from "./ty_litter_box_view_model";
 
 /** The state a test sets; the rest of a fake TY model follows from it as the real predicates do. */
 export interface FakeTyState {
@@ -102,4 +102,83 @@ export function fakeTyModel(patch: Partial<FakeTyState> = {}): FakeTyModel {
     },
   });
   return m as unknown as FakeTyModel;
+}
+
+const LOG_KEYS: Record<string, string> = { clean: "ty_litter_box_shovel_finish", uv: "ty_litter_box_disinfect_finish", cat_play_record: "ty_litter_box_has_cat_in" };
+
+/** A history record with the texts the screens read (the line text as the real record gives it). */
+export function fakeLogItem(patch: Partial<TyLogItemView> = {}): TyLogItemView {
+  const base = {
+    minuteOfDay: 0,
+    dpCode: "cat_in_toilet_record",
+    dpValue: null,
+    petName: null,
+    avatarUrl: null,
+    petWeight: 0,
+    actionTakes: 0,
+    color: null,
+    recordId: null,
+    petId: null,
+    canEdit: false,
+    ...patch,
+  };
+  return {
+    ...base,
+    toTimeString: () => `${String(Math.trunc(base.minuteOfDay / 60)).padStart(2, "0")}:${String(base.minuteOfDay % 60).padStart(2, "0")}`,
+    durationString: () => (base.actionTakes === 0 ? "" : `${base.actionTakes}s`),
+    weightString: () => `${(base.petWeight / 1000).toFixed(1)}kg`,
+    logToString: () => {
+      if (base.dpCode === "status") return base.dpValue === "sleep" ? "ty_litter_box_enter_sleep" : "ty_litter_box_exit_sleep";
+      if (base.dpCode === "sand_clean") return base.dpValue === "sand_finish" ? "ty_litter_box_clean_finish" : "ty_litter_box_sand_add_tips";
+      return base.dpCode === null ? "" : (LOG_KEYS[base.dpCode] ?? "");
+    },
+    actionToString: () => (base.dpCode === "cat_in_toilet_record" ? "ty_litter_box_toilet_finish" : base.dpCode === "clean" ? "ty_litter_box_has_shovel" : ""),
+  };
+}
+
+export function fakeLogDay(day: DateTime, records: TyLogItemView[]): TyLogDayView {
+  return { day, restroomDetail: records, restroomEnterTimes: records.filter((r) => r.dpCode === "cat_in_toilet_record").length };
+}
+
+export interface FakeHistory {
+  logDays: TyLogDayView[];
+  todayLogList: TyLogItemView[];
+  todayToiletCount: number;
+  lastDisinfectMinute: number | null;
+  dailyReportUrl: string;
+}
+
+export type FakeTyPageModel = FakeTyModel & FakeHistory & TyLitterBoxPageModel;
+
+/** The fake model with history and the page's calls recorded in `sent`. */
+export function fakeTyPageModel(patch: Partial<FakeTyState & FakeHistory> & { timezoneId?: string } = {}): FakeTyPageModel {
+  const { timezoneId = "Asia/Shanghai", logDays = [], todayLogList = [], todayToiletCount = 0, lastDisinfectMinute = null, dailyReportUrl = "", ...state } = patch;
+  const m = fakeTyModel(state) as FakeTyPageModel;
+  const extra = makeAutoObservable({
+    logDays,
+    todayLogList,
+    todayToiletCount,
+    lastDisinfectMinute,
+    dailyReportUrl,
+  });
+  Object.defineProperties(m, {
+    logDays: { get: () => extra.logDays, set: (v) => runInAction(() => (extra.logDays = v)) },
+    todayLogList: { get: () => extra.todayLogList, set: (v) => runInAction(() => (extra.todayLogList = v)) },
+    todayToiletCount: { get: () => extra.todayToiletCount, set: (v) => runInAction(() => (extra.todayToiletCount = v)) },
+    lastDisinfectMinute: { get: () => extra.lastDisinfectMinute, set: (v) => runInAction(() => (extra.lastDisinfectMinute = v)) },
+    dailyReportUrl: { get: () => extra.dailyReportUrl, set: (v) => runInAction(() => (extra.dailyReportUrl = v)) },
+  });
+  Object.assign(m, {
+    animals: new Set(),
+    exposures: 0,
+    getStatus: async () => {},
+    resetDateTime: async () => m.sent.push("resetDateTime"),
+    setIrDisable: async (v: boolean) => m.sent.push(`120=${v}`),
+    reportDailyReportExposureIfNeeded: () => m.sent.push("exposure"),
+    _queryLogList: async () => {
+      m.sent.push("history");
+    },
+  });
+  (m.deviceBean as { timezoneId: string }).timezoneId = timezoneId;
+  return m;
 }

@@ -41,3 +41,47 @@ export interface TyLitterBoxViewModel extends DeviceModel {
   sendPouringSandCancel(): Promise<unknown>;
   sendDisinfectCmd(on: boolean): Promise<unknown>;
 }
+
+/** One event of the box's server history, as the TY screens read it. */
+export interface TyLogItemView {
+  readonly minuteOfDay: number;
+  readonly dpCode: string | null;
+  readonly dpValue: string | null;
+  readonly petName: string | null;
+  readonly avatarUrl: string | null;
+  readonly petWeight: number;
+  readonly actionTakes: number;
+  readonly color: string | null;
+  readonly recordId: string | null;
+  readonly petId: number | null;
+  readonly canEdit: boolean;
+  toTimeString(): string;
+  durationString(): string;
+  weightString(): string;
+  logToString(): string;
+  actionToString(): string;
+}
+
+/** One day of the box's server history. */
+export interface TyLogDayView {
+  readonly day: DateTime;
+  readonly restroomDetail: readonly TyLogItemView[];
+  readonly restroomEnterTimes: number;
+}
+
+/** The history part of the model that the card and the details page read. */
+export interface TyLitterBoxHistoryView {
+  readonly logDays: readonly TyLogDayView[];
+  readonly todayLogList: readonly TyLogItemView[];
+  readonly todayToiletCount: number;
+  readonly lastDisinfectMinute: number | null;
+  readonly dailyReportUrl: string;
+  getStatus(): Promise<unknown>;
+  resetDateTime(): Promise<unknown>;
+  setIrDisable(disabled: boolean): Promise<unknown>;
+  reportDailyReportExposureIfNeeded(): void;
+  _queryLogList(): Promise<void>;
+}
+
+/** Everything the TY pages read of the model. */
+export type TyLitterBoxPageModel = TyLitterBoxViewModel & TyLitterBoxHistoryView;

@@ -169,6 +169,31 @@ export class DeviceDetailsLogic extends PageLogic {
     runInAction(() => (this.selectedDate = this._env.now().setZone(this._zone)));
   }
 
+  private _seenFocus = false;
+
+  /** The first focus is the page opening; a later one is the app coming back, and pulls every data point. */
+  onFocusGained(): void {
+    if (this._deviceModel === null) return;
+    if (this._seenFocus) void this._deviceModel.refreshDps().catch(() => {});
+    this._seenFocus = true;
+  }
+
+  /** The countdown's tap: the replace dialog; "replaced" restarts the 14 days (the model says when saving fails). */
+  async onSandTap(ask: (due: DateTime) => Promise<number | null>): Promise<void> {
+    const m = this.deviceModel;
+    if ((await ask(m.sandDueDate)) !== 1) return;
+    detailEvent("sand_replace_click", m.devId);
+    await m.resetDateTime().catch(() => {});
+  }
+
+  /** The bin label's tap: only a sensor fault opens its guide, whose action switches the sensor off. */
+  async onTrashCanTap(ask: () => Promise<number | null>): Promise<void> {
+    const m = this.deviceModel;
+    if (!m.isIrFault) return;
+    if ((await ask()) !== 0) return;
+    await m.setIrDisable(true).catch(() => {});
+  }
+
   get zone(): Zone {
     return this._zone;
   }

@@ -373,13 +373,15 @@ export async function main(mount: HTMLElement): Promise<Navigator> {
 
 /** The main page's plug-ins, loaded with its chunk: the device cards of the home pages and the version-2 home tab. */
 export async function installMainPagePlugins(): Promise<void> {
-  const [{ registerGenericLitterBoxCard }, { registerHomeV2Dashboard }, { registerFeedWifiCard }] = await Promise.all([
+  const [{ registerGenericLitterBoxCard }, { registerHomeV2Dashboard }, { registerFeedWifiCard }, { registerTyLitterBoxCard }] = await Promise.all([
     import("./page/device_generic/litter_box/generic_litter_box_card_widget"),
     import("./page/home_v2/home_v2_binding"),
     import("./page/device/feeder/feed_wifi_card_widget"),
+    import("./page/device/ty_litter_box/card/ty_litter_box_card_widget"),
   ]);
   registerGenericLitterBoxCard();
   registerFeedWifiCard();
+  registerTyLitterBoxCard();
   registerHomeV2Dashboard();
 }
 

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { AppColors } from "../../../../constant/app_colors";
 import { Container } from "../../../../platform/container";
 import { AppRoute } from "../../../../platform/navigator";
+import type { MallBannerEnv } from "../uikit/litter_box_mall_banner_widget";
 import type { TyControlsEnv } from "../uikit/ty_litter_box_controls_logic";
 import { type FakeTyPageModel, fakeLogDay, fakeLogItem, fakeTyPageModel } from "../uikit/ty_litter_box_test_model";
 import type { TyLogItemView } from "../uikit/ty_litter_box_view_model";
@@ -29,6 +30,7 @@ let phone: Zone;
 let picked: DateTime | null;
 let calendarCalls: { focus: DateTime; enabled: readonly DateTime[]; location: string }[];
 const controls: TyControlsEnv = { now: () => 0, haptic: () => {}, confirmClean: async () => null };
+const banner: MallBannerEnv = { status: () => null, preferences: () => Promise.reject(new Error("none")), openWeb: () => {} };
 
 function open(model: FakeTyPageModel | null, devId = "ty-1"): DeviceDetailsLogic {
   const env: TyDetailsEnv = {
@@ -44,7 +46,7 @@ function open(model: FakeTyPageModel | null, devId = "ty-1"): DeviceDetailsLogic
     },
   };
   const route = new AppRoute({ name: "/ty_litter_box/device/details", parameters: { devId } });
-  const logic = new Container().runInScope(route, () => new DeviceDetailsLogic(env, controls));
+  const logic = new Container().runInScope(route, () => new DeviceDetailsLogic(env, controls, banner));
   logic.onInit();
   return logic;
 }

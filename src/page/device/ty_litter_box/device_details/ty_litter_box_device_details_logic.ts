@@ -11,6 +11,7 @@ import { HexColor } from "../../../../utils/hex_color";
 import { LocationExtension } from "../../../../utils/location_extension";
 import { TimeZoneHelper } from "../../../../utils/time_zone_helper";
 import { TyLitterBoxRoutes } from "../../../../route_paths";
+import type { MallBannerEnv } from "../uikit/litter_box_mall_banner_widget";
 import type { TyControlsEnv } from "../uikit/ty_litter_box_controls_logic";
 import type { TyLitterBoxPageModel, TyLogDayView, TyLogItemView } from "../uikit/ty_litter_box_view_model";
 
@@ -134,6 +135,7 @@ export class DeviceDetailsLogic extends PageLogic {
   constructor(
     private readonly _env: TyDetailsEnv,
     readonly controlsEnv: TyControlsEnv,
+    readonly bannerEnv: MallBannerEnv,
   ) {
     super();
     this._zone = _env.phoneZone();

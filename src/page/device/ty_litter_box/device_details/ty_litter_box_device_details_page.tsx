@@ -254,7 +254,7 @@ function Header({ logic }: Props) {
       <div style={{ position: "absolute", left: "50%", transform: "translateX(-50%)", width: Math.min(screenWidth(), sp(375)), top: sp(STATUS_BAR + APP_BAR), bottom: 0 }}>
         <ProductPicture device={device} />
         <div style={{ position: "absolute", top: 0, right: sp(12) }}>
-          <LitterBoxMallBannerWidget />
+          <LitterBoxMallBannerWidget env={logic.bannerEnv} />
         </div>
         <div style={{ position: "absolute", left: sp(20), top: 0 }}>
           <Temperature device={device} />

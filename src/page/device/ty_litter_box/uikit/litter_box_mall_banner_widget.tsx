@@ -1,14 +1,11 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import { AppNavigation } from "../../../../app_navigation";
 import { StringTr } from "../../../../app_translations";
 import { zemSls1 } from "../../../../bridge/zem_sls";
 import { outsideWebHosts } from "../../../../config/outside_link_policy";
 import type { ActivityStatus } from "../../../../models/activity_status";
-import { appContainer } from "../../../../platform/container";
-import { getPreferences, type Preferences } from "../../../../platform/preferences";
-import { AppService } from "../../../../service/app_service";
+import type { Preferences } from "../../../../platform/preferences";
 import { IntFit } from "../../../../utils/size_extension";
 import { checkWebAddress } from "../../../../utils/web_url";
 
@@ -21,14 +18,6 @@ export interface MallBannerEnv {
   status(): ActivityStatus | null;
   preferences(): Promise<Preferences>;
   openWeb(url: string): void;
-}
-
-export function appMallBannerEnv(): MallBannerEnv {
-  return {
-    status: () => (appContainer.isRegistered(AppService) ? appContainer.find(AppService).activityStatus : null),
-    preferences: () => getPreferences(),
-    openWeb: (url) => void AppNavigation.toWeb(url, { isFullScreen: true }).catch(() => {}),
-  };
 }
 
 /** The shop address the banner may open: https on a host the app trusts, else null. */
@@ -123,8 +112,8 @@ function Carousel({ pictures }: { pictures: readonly string[] }) {
 }
 
 /** The small floating shop card of the TY details page; closed for good by its cross. */
-export const LitterBoxMallBannerWidget = observer(function LitterBoxMallBannerWidget({ env }: { env?: MallBannerEnv }) {
-  const [state] = useState(() => new _LitterBoxMallBannerWidgetState(env ?? appMallBannerEnv()));
+export const LitterBoxMallBannerWidget = observer(function LitterBoxMallBannerWidget({ env }: { env: MallBannerEnv }) {
+  const [state] = useState(() => new _LitterBoxMallBannerWidgetState(env));
   useEffect(() => {
     void state._loadDismissedState();
   }, [state]);

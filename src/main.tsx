@@ -3,6 +3,7 @@ import { Component, type CSSProperties, type ReactElement, type ReactNode, Suspe
 import { HandlerRegistry } from "./device_generic/chain/handler_registry";
 import { GenericDeviceModel } from "./device_generic/model/generic_device_model";
 import { TavixDeviceModel } from "./page/device/tavix/model/tavix_device_model";
+import { TYLitterBoxDeviceModel } from "./page/device/ty_litter_box/model/ty_litter_box_device_model";
 import { registerWifiFeederModels } from "./page/device/feeder/feeder_models";
 import { registerTavixVideoPin } from "./page/device/tavix/model/tavix_video_pin";
 import { ProfileRegistry } from "./device_generic/profile/profile_registry";
@@ -195,6 +196,7 @@ export async function initService(): Promise<void> {
   // The camera feeders' model, for both the Tavix and the Zarn.
   TavixDeviceModel.registerModels();
   registerWifiFeederModels();
+  TYLitterBoxDeviceModel.registerModels();
   registerTavixVideoPin();
   // 23: catalogue rows for the profile products.
   ProductService.injectProfileProducts(ProfileRegistry.allProfiles);

@@ -1,0 +1,745 @@
+import { DateTime } from "luxon";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { StringTr } from "../../../../app_translations";
+import type { DeviceBean, DpsMap } from "../../../../bridge/bean/device_bean";
+import { DeviceType } from "../../../../bridge/bean/device_type";
+import { logDeviceLine } from "../../../../bridge/model/device_mixin";
+import { DeviceModel } from "../../../../bridge/model/device_model";
+import { deviceModelServices } from "../../../../bridge/model/device_model_services";
+import { zemSls, zemSls3, zemSls4 } from "../../../../bridge/zem_sls";
+import { appContainer, find } from "../../../../platform/container";
+import { AppService } from "../../../../service/app_service";
+import { DeviceService } from "../../../../service/device_service";
+import { NetworkProvider } from "../../../../service/network_provider";
+import { ProductService } from "../../../../service/product_service";
+import { RequestApi } from "../../../../service/request_api";
+import { TimeZoneHelper } from "../../../../utils/time_zone_helper";
+import { ZEMToast } from "../../../../uikit/zem_toast";
+import {
+  decodeDndTime,
+  decodeFirmwareVersion,
+  decodeSandState,
+  decodeShovelState,
+  decodeSmoothLevel,
+  decodeStatusReport,
+  decodeWorkMode,
+  encodeDndTime,
+  encodeSmoothLevel,
+} from "./ty_litter_box_dp";
+import { TYLitterBoxHistoryFormatError, TYLitterBoxLogDay, type TYLitterBoxLogItem, resolveTyLitterBoxDailyReportUrl } from "./ty_litter_box_log";
+
+export const TY_HISTORY_PATH = "/restroom/enter/history/listV2";
+export const LAST_UPDATE_SAND_TIME_KEY = "last_update_sand_time_key";
+/** The server books an event a moment after the device reports it. */
+export const HISTORY_REFRESH_DELAY_MS = 2000;
+/** How long a setting waits for the device's echo before it goes back. */
+export const PENDING_SETTING_TIMEOUT_MS = 10_000;
+/** How long a full-clean cancel may stay unconfirmed before the state is reset. */
+export const SAND_CANCEL_TIMEOUT_MS = 10_000;
+export const SAND_DUE_DAYS = 14;
+/** The one product whose firmware 3.5.0 and later has the manual-clean and weight-calibration settings. */
+export const MANUAL_SETTINGS_PID = "h1wx5ruedk8npz2a";
+const SQUARE_ROOF_TYPE = "pet_ty_litter_box_square_roof";
+
+/** The history request; tests hand in their own. */
+export abstract class TYLitterBoxServerCalls {
+  /** The answer's data, envelope removed. */
+  abstract queryHistory(body: { devId: string; zoneId: string }): Promise<unknown>;
+}
+
+const defaultServer: TYLitterBoxServerCalls = {
+  queryHistory: async (body) => RequestApi.unwrapRaw(await NetworkProvider.requestPost(TY_HISTORY_PATH, body), (data) => data),
+};
+
+type Timer = ReturnType<typeof setTimeout>;
+
+const bool = (v: unknown): boolean => v === true;
+const int = (v: unknown, fallback: number): number => (typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : fallback);
+const text = (v: unknown): string => (v === null || v === undefined ? "" : typeof v === "string" ? v : String(v));
+const has = (dps: Readonly<DpsMap>, dp: string): boolean => Object.hasOwn(dps, dp);
+
+function dpLogText(dps: Readonly<DpsMap>, dp: string): string {
+  const value = has(dps, dp) && dps[dp] !== null && dps[dp] !== undefined ? text(dps[dp]) : "null";
+  return `${dp}:${value}(${value.length})`;
+}
+
+function failText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * The live state of a TY litter box (round and square roof): data-point reports become
+ * observable fields, commands become data-point writes, and the server's history gives
+ * today's records and counts.
+ */
+export class TYLitterBoxDeviceModel extends DeviceModel {
+  isManualMode = false;
+  currentWeight = 0;
+  isDndOn = false;
+  isDisinfecting = false;
+  isLightOn = false;
+  workMode = 0;
+  sandState = 0;
+  isAutoDisinfect = false;
+  isToneOn = false;
+  temperature = 0;
+  isCatInside = false;
+  dndRange: readonly [number, number] = [1320, 420];
+  shovelState = 0;
+  isCoverMissing = false;
+  isBinMissing = false;
+  delayShovelMinutes = 3;
+  shovelProgress = 0;
+  cleanProgress = 0;
+  disinfectDuration = 600;
+  rssi = 0;
+  isMotorStall = false;
+  isIrFault = false;
+  isIrDisabled = false;
+  isFaultAlarm = false;
+  isBinFull = false;
+  isCatInPause = false;
+  isButtonEnabled = true;
+  isPirEnabled = false;
+  smoothLevel = 0;
+  isWeightCalibration = true;
+  firmwareVersion: string | null = null;
+  sandDueDate: DateTime = DateTime.local().startOf("day").plus({ days: SAND_DUE_DAYS });
+  dailyReportUrl = "";
+  todayLogList: readonly TYLitterBoxLogItem[] = [];
+  logDays: readonly TYLitterBoxLogDay[] = [];
+  todayToiletCount = 0;
+  lastDisinfectMinute: number | null = null;
+  isManualModePending = false;
+  isWeightCalibrationPending = false;
+
+  dndStartMinute = 1320;
+  dndEndMinute = 420;
+  lastExposedDailyReportUrl: string | null = null;
+  sandCancelTimer: Timer | null = null;
+  manualModeTimer: Timer | null = null;
+  weightCalibrationTimer: Timer | null = null;
+  manualModeLoadingCloser: (() => void) | null = null;
+  weightCalibrationLoadingCloser: (() => void) | null = null;
+  private _refreshTimers = new Set<Timer>();
+
+  constructor(bean: DeviceBean) {
+    super(bean);
+    makeObservable<TYLitterBoxDeviceModel, "_finishManualMode" | "_finishWeightCalibration" | "_handleLog">(this, {
+      isManualMode: observable,
+      currentWeight: observable,
+      isDndOn: observable,
+      isDisinfecting: observable,
+      isLightOn: observable,
+      workMode: observable,
+      sandState: observable,
+      isAutoDisinfect: observable,
+      isToneOn: observable,
+      temperature: observable,
+      isCatInside: observable,
+      dndRange: observableRef,
+      shovelState: observable,
+      isCoverMissing: observable,
+      isBinMissing: observable,
+      delayShovelMinutes: observable,
+      shovelProgress: observable,
+      cleanProgress: observable,
+      disinfectDuration: observable,
+      rssi: observable,
+      isMotorStall: observable,
+      isIrFault: observable,
+      isIrDisabled: observable,
+      isFaultAlarm: observable,
+      isBinFull: observable,
+      isCatInPause: observable,
+      isButtonEnabled: observable,
+      isPirEnabled: observable,
+      smoothLevel: observable,
+      isWeightCalibration: observable,
+      firmwareVersion: observable,
+      sandDueDate: observableRef,
+      dailyReportUrl: observable,
+      todayLogList: observableRef,
+      logDays: observableRef,
+      todayToiletCount: observable,
+      lastDisinfectMinute: observable,
+      isManualModePending: observable,
+      isWeightCalibrationPending: observable,
+      updateDps: action,
+      syncDeviceInfo: action,
+      _finishManualMode: action,
+      _finishWeightCalibration: action,
+      _handleLog: action,
+    });
+  }
+
+  static registerModels(): void {
+    DeviceModel.register([DeviceType.TY_LITTER_BOX, DeviceType.TY_LITTER_BOX_SQUARE], (bean) => TYLitterBoxDeviceModel.make(bean));
+  }
+
+  // ---- reports in ----
+
+  updateDps(dps: DpsMap): void {
+    if (has(dps, "107") || has(dps, "108") || has(dps, "117")) {
+      void zemSls("ty_litter_box_dp_values", this.deviceBean.devId, dpLogText(dps, "107"), dpLogText(dps, "108"), dpLogText(dps, "117"));
+    }
+    let refresh = false;
+    if (has(dps, "1")) {
+      this.isManualMode = bool(dps["1"]);
+      this._finishManualMode();
+    }
+    if (has(dps, "6")) this.currentWeight = int(dps["6"], this.currentWeight);
+    if (has(dps, "10")) this.isDndOn = bool(dps["10"]);
+    if (has(dps, "13")) {
+      const on = bool(dps["13"]);
+      if (this.isDisinfecting && !on) refresh = true;
+      this.isDisinfecting = on;
+    }
+    if (has(dps, "16")) this.isLightOn = bool(dps["16"]);
+    if (has(dps, "24")) {
+      this.workMode = decodeWorkMode(dps["24"]);
+      refresh = true;
+    }
+    if (has(dps, "101")) {
+      const v = dps["101"];
+      if (v !== "sand_cancel") this._cancelSandTimer();
+      this.sandState = decodeSandState(v);
+      if (v === "sand_finish") refresh = true;
+    }
+    if (has(dps, "102")) this.isAutoDisinfect = bool(dps["102"]);
+    if (has(dps, "104")) this.isToneOn = bool(dps["104"]);
+    if (has(dps, "105")) this.temperature = int(dps["105"], this.temperature);
+    if (has(dps, "106")) this.isCatInside = bool(dps["106"]);
+    if (has(dps, "107")) {
+      const m = decodeDndTime(text(dps["107"]));
+      if (m !== null) {
+        this.dndStartMinute = m;
+        this.dndRange = [this.dndStartMinute, this.dndEndMinute];
+      }
+    }
+    if (has(dps, "108")) {
+      const m = decodeDndTime(text(dps["108"]));
+      if (m !== null) {
+        this.dndEndMinute = m;
+        this.dndRange = [this.dndStartMinute, this.dndEndMinute];
+      }
+    }
+    if (has(dps, "109")) {
+      this.shovelState = decodeShovelState(dps["109"], this.shovelState);
+      if (dps["109"] === "finish") refresh = true;
+    }
+    if (has(dps, "110")) this.isCoverMissing = bool(dps["110"]);
+    if (has(dps, "112")) this.isBinMissing = dps["112"] === "open";
+    if (has(dps, "115")) refresh = true;
+    if (has(dps, "116")) this.delayShovelMinutes = int(dps["116"], this.delayShovelMinutes);
+    if (has(dps, "117")) {
+      const r = decodeStatusReport(text(dps["117"]));
+      if (r !== null) {
+        this.shovelProgress = r.shovelProgress;
+        this.cleanProgress = r.cleanProgress;
+        this.disinfectDuration = r.disinfectDuration;
+        this.rssi = r.rssi;
+      }
+    }
+    if (has(dps, "118")) this.isMotorStall = bool(dps["118"]);
+    if (has(dps, "119")) this.isIrFault = bool(dps["119"]);
+    if (has(dps, "120")) this.isIrDisabled = bool(dps["120"]);
+    if (has(dps, "122")) this.isFaultAlarm = bool(dps["122"]);
+    if (has(dps, "123")) this.isBinFull = dps["123"] === "full";
+    if (has(dps, "124")) this.isCatInPause = bool(dps["124"]);
+    if (has(dps, "125")) this._onSerialNumber(dps["125"]);
+    if (has(dps, "126")) this.isButtonEnabled = bool(dps["126"]);
+    if (has(dps, "127")) this.isPirEnabled = bool(dps["127"]);
+    if (has(dps, "128")) this.smoothLevel = decodeSmoothLevel(int(dps["128"], 3150));
+    if (has(dps, "131")) {
+      this.isWeightCalibration = bool(dps["131"]);
+      this._finishWeightCalibration();
+    }
+    if (has(dps, "132")) {
+      this.firmwareVersion = decodeFirmwareVersion(dps["132"]);
+      this._syncFirmware();
+    }
+    if (refresh) this._scheduleRefresh();
+  }
+
+  private _onSerialNumber(sn: unknown): void {
+    const b = this.deviceBean;
+    void zemSls("ty_device_sn", sn === null || sn === undefined ? null : text(sn), b.uuid, b.devId, b.productId);
+    if (appContainer.isRegistered(DeviceService)) find(DeviceService).requestDeviceColor(this);
+  }
+
+  private _scheduleRefresh(): void {
+    const t = setTimeout(() => {
+      this._refreshTimers.delete(t);
+      void this._queryLogList();
+    }, HISTORY_REFRESH_DELAY_MS);
+    this._refreshTimers.add(t);
+  }
+
+  // ---- firmware ----
+
+  override async queryOtaInfo(): Promise<void> {
+    await super.queryOtaInfo();
+    this._syncFirmware();
+  }
+
+  /** The version the device itself reports wins over the firmware service's records. */
+  private _syncFirmware(): void {
+    const version = this.firmwareVersion;
+    const withVersion = <T extends { readonly version?: string | null }>(e: T): T => ({ ...e, version });
+    runInAction(() => {
+      if (version !== null && version !== "") {
+        this._setFirmware(this.upgradeInfoList.map(withVersion), this.deviceUpgradeInfo === null ? null : withVersion(this.deviceUpgradeInfo));
+      } else if (this.deviceUpgradeInfo !== null) {
+        this._setFirmware(this.upgradeInfoList, { ...this.deviceUpgradeInfo });
+      }
+    });
+  }
+
+  get isOtaDoing(): boolean {
+    const s = this.deviceUpgradeInfo?.upgradeStatus;
+    return s === 2 || s === 5;
+  }
+
+  isOta303Version(): boolean {
+    const info = this.deviceUpgradeInfo;
+    return info !== null && AppService.haveNewVersion(info.version ?? "", "3.0.3") >= 0;
+  }
+
+  get displayFirmwareVersion(): string | null {
+    return this.firmwareVersion ?? this.deviceUpgradeInfo?.version ?? null;
+  }
+
+  get supportsManualCleanWeightSettings(): boolean {
+    try {
+      if (this.deviceBean.productId !== MANUAL_SETTINGS_PID) return false;
+      const v = this.firmwareVersion;
+      if (v === null || v === "") return false;
+      return AppService.haveNewVersion(v.replaceAll("-", "."), "3.5.0") >= 0;
+    } catch {
+      return false;
+    }
+  }
+
+  get isSquareRoof(): boolean {
+    const p = ProductService.getProductModelByPid(this.deviceBean.productId, { uuid: this.deviceBean.uuid });
+    return p !== null && p.deviceType === SQUARE_ROOF_TYPE;
+  }
+
+  // ---- texts ----
+
+  override get deviceStatus(): string {
+    const base = super.deviceStatus;
+    if (this.isCatInside) return StringTr.tr("ty_litter_box_toilet_doing");
+    if (this.shovelState === 1) return StringTr.tr("ty_litter_box_shovel_doing");
+    if (this.sandState === 1) return StringTr.tr("litter_box_cleaning_doing");
+    if (this.isDisinfecting) return StringTr.tr("ty_litter_box_disinfect_doing");
+    if (this.workMode === 1) return StringTr.tr("ty_litter_box_dnd_doing");
+    return base;
+  }
+
+  override get deviceErrStatus(): string | null {
+    const base = super.deviceErrStatus;
+    if (base !== null) return base;
+    if (this.isMotorStall) return StringTr.tr("ty_litter_box_motor_stall");
+    if (this.isCoverMissing) return StringTr.tr("ty_litter_box_detail_cover_not_install");
+    if (this.isBinMissing) return StringTr.tr("ty_litter_box_can_not_install");
+    if (this.isBinFull) return StringTr.tr("ty_litter_box_can_full");
+    return null;
+  }
+
+  getDisinfectStatus(): string {
+    return StringTr.tr(this.isDisinfecting ? "ty_litter_box_disinfect_doing" : "ty_litter_box_disinfect");
+  }
+
+  getCleanText(sandState: number): string {
+    return StringTr.tr(sandState === 1 ? "DEVICE_CLEAN_PAUSE" : sandState === 3 ? "ty_litter_box_cancel_doing" : "DEVICE_CLEAN");
+  }
+
+  // ---- predicates ----
+
+  private get _busyFree(): boolean {
+    return this.isOnline && !this.isDisinfecting && !this.isMotorStall && !this.isCatInside && !this.isOtaDoing && this.workMode !== 1;
+  }
+
+  isEnableCleaning(): boolean {
+    return this._busyFree && this.shovelState === 0 && !this.isBinMissing && !this.isCoverMissing;
+  }
+
+  isEnableShovel(): boolean {
+    return this._busyFree && this.sandState === 0 && !this.isBinMissing && !this.isCoverMissing;
+  }
+
+  isEnableDisinfecting(): boolean {
+    return (
+      this.isOnline &&
+      this.workMode !== 1 &&
+      !this.isCatInside &&
+      !this.isOtaDoing &&
+      this.shovelState === 0 &&
+      this.sandState === 0 &&
+      !this.isBinMissing &&
+      !this.isCoverMissing
+    );
+  }
+
+  isEnableDnd(): boolean {
+    return this.isOnline && !this.isDisinfecting && !this.isOtaDoing && !this.deviceBean.isShare && this.shovelState === 0 && this.sandState === 0;
+  }
+
+  delayShovelEnable(): boolean {
+    return this.isOnline && !this.isOtaDoing && !this.isManualMode && !this.isManualModePending;
+  }
+
+  autoDisinfectEnable(): boolean {
+    return this.isOnline && !this.isOtaDoing;
+  }
+
+  autoLightEnable(): boolean {
+    return this.isOnline && !this.isOtaDoing && !this.deviceBean.isShare;
+  }
+
+  manualModeEnable(): boolean {
+    return this.supportsManualCleanWeightSettings && this.isOnline && !this.isOtaDoing && !this.deviceBean.isShare && !this.isManualModePending;
+  }
+
+  weightCalibrationEnable(): boolean {
+    return (
+      this.supportsManualCleanWeightSettings &&
+      this.isOnline &&
+      !this.isOtaDoing &&
+      !this.deviceBean.isShare &&
+      !this.isManualMode &&
+      !this.isManualModePending &&
+      !this.isWeightCalibrationPending
+    );
+  }
+
+  // ---- litter due date ----
+
+  /** Reads the due date from the device configuration; a date already past shows as today. */
+  async getStatus(): Promise<void> {
+    const configs = await this.getConfig();
+    if (!Object.hasOwn(configs, LAST_UPDATE_SAND_TIME_KEY)) return;
+    const raw = configs[LAST_UPDATE_SAND_TIME_KEY]!.trim();
+    if (!/^\d+$/.test(raw)) throw new RangeError(`${LAST_UPDATE_SAND_TIME_KEY} is not a number: "${raw}"`);
+    const date = DateTime.fromMillis(Number(raw)).startOf("day");
+    const today = DateTime.local().startOf("day");
+    runInAction(() => (this.sandDueDate = date.toMillis() < today.toMillis() ? today : date));
+  }
+
+  /**
+   * Starts a new litter period of 14 days. The date moves only once the server has the new
+   * value, so the due date shown is never one the box does not keep.
+   */
+  async resetDateTime(): Promise<boolean> {
+    const due = DateTime.local().startOf("day").plus({ days: SAND_DUE_DAYS });
+    const value = String(due.toMillis());
+    try {
+      await deviceModelServices().server.updateDeviceConfig(this.deviceBean.uuid, LAST_UPDATE_SAND_TIME_KEY, value);
+    } catch (e) {
+      logDeviceLine(`setConfig ${this.deviceBean.uuid} ${this.devId} ${LAST_UPDATE_SAND_TIME_KEY} ${String(e)}`);
+      deviceModelServices().ui.showToast(StringTr.tr("DEVICE_SETTING_FAIL"));
+      return false;
+    }
+    this.deviceBean.configs[LAST_UPDATE_SAND_TIME_KEY] = value;
+    runInAction(() => (this.sandDueDate = due));
+    return true;
+  }
+
+  // ---- cleaning commands ----
+
+  private _trackHomeLitterAction(actionName: string, command: string, dpCode: string): void {
+    const homeAction = actionName === "shovel" ? "litter_shovel" : actionName === "sand_dump" ? "litter_sand_dump" : actionName;
+    deviceModelServices().trace.reportAction(actionName, "begin", "device_common", {
+      card_type: "ty_litter_box",
+      devId: this.devId,
+      deviceType: this.deviceBean.deviceType?.typeName ?? null,
+      productId: this.deviceBean.productId,
+      command,
+      dpCode,
+      home_action: homeAction,
+      is_online: this.isOnline,
+      shovel_status: this.shovelState,
+      cleaning_status: this.sandState,
+    });
+  }
+
+  private async _command(dp: string, value: unknown, failKey: string, events: { ok: string; fail: string; value: string } | null): Promise<unknown> {
+    try {
+      const answer = await this.publishDp(dp, value);
+      if (events) void zemSls3(events.ok, this.devId, events.value);
+      return answer;
+    } catch (e) {
+      if (events) void zemSls(events.fail, this.devId, events.value, failText(e));
+      const message = StringTr.tr(failKey);
+      deviceModelServices().ui.showToast(message);
+      throw new Error(message);
+    }
+  }
+
+  sendShovelShit(): Promise<unknown> {
+    this._trackHomeLitterAction("shovel", "clean", "109");
+    return this._command("109", "clean", "DEVICE_SHOVEL_SHIT_FAIL", {
+      ok: "ty_litter_box_shovel_send_success",
+      fail: "ty_litter_box_shovel_send_fail",
+      value: "clean",
+    });
+  }
+
+  sendShovelShitPause(): Promise<unknown> {
+    this._trackHomeLitterAction("shovel", "pause", "109");
+    return this._command("109", "pause", "DEVICE_SHOVEL_SHIT_FAIL", {
+      ok: "ty_litter_box_shovel_send_success",
+      fail: "ty_litter_box_shovel_send_fail",
+      value: "pause",
+    });
+  }
+
+  sendPouringSand(): Promise<unknown> {
+    this._trackHomeLitterAction("sand_dump", "sand_cleaning", "101");
+    return this._command("101", "sand_cleaning", "DEVICE_SAND_DUMPING_FAIL", {
+      ok: "ty_litter_box_sand_send_success",
+      fail: "ty_litter_box_sand_send_fail",
+      value: "sand_cleaning",
+    });
+  }
+
+  /** A cancel the box never confirms would leave the clean control stuck on "cancelling". */
+  async sendPouringSandCancel(): Promise<unknown> {
+    this._trackHomeLitterAction("sand_dump", "sand_cancel", "101");
+    this._cancelSandTimer();
+    let answer: unknown;
+    try {
+      answer = await this.publishDp("101", "sand_cancel");
+    } catch {
+      runInAction(() => (this.sandState = 0));
+      const message = StringTr.tr("DEVICE_SAND_DUMPING_FAIL");
+      deviceModelServices().ui.showToast(message);
+      throw new Error(message);
+    }
+    this._cancelSandTimer();
+    this.sandCancelTimer = setTimeout(() => {
+      this.sandCancelTimer = null;
+      if (this.sandState !== 3) return;
+      runInAction(() => (this.sandState = 0));
+      deviceModelServices().ui.showToast(StringTr.tr("ty_litter_box_cancel_timeout"));
+    }, SAND_CANCEL_TIMEOUT_MS);
+    return answer;
+  }
+
+  private _cancelSandTimer(): void {
+    if (this.sandCancelTimer !== null) clearTimeout(this.sandCancelTimer);
+    this.sandCancelTimer = null;
+  }
+
+  /** The progress ring starts from zero rather than from the last run's remainder. */
+  sendDisinfectCmd(on: boolean): Promise<unknown> {
+    runInAction(() => (this.disinfectDuration = 600));
+    return this._command("13", on, "DEVICE_SEND_COMMAND_FAIL", {
+      ok: "ty_litter_box_disinfect_send_success",
+      fail: "ty_litter_box_disinfect_send_fail",
+      value: String(on),
+    });
+  }
+
+  setIrDisable(disabled: boolean): Promise<unknown> {
+    return this._command("120", disabled, "DEVICE_SEND_COMMAND_FAIL", null);
+  }
+
+  // ---- setters: the device's echo is the answer, so a failed send is only logged ----
+
+  private async _set(dps: DpsMap): Promise<boolean> {
+    try {
+      const keys = Object.keys(dps);
+      if (keys.length === 1) await this.publishDp(keys[0]!, dps[keys[0]!]);
+      else await this.publishMultiDp(dps);
+    } catch (e) {
+      logDeviceLine(`ty litter box setting not sent devId=${this.devId} dps=${Object.keys(dps).join(",")} error=${String(e)}`);
+    }
+    return true;
+  }
+
+  delayShovel(minutes: number): Promise<boolean> {
+    return this._set({ "116": minutes });
+  }
+  light(on: boolean): Promise<boolean> {
+    return this._set({ "16": on });
+  }
+  dndMode(on: boolean): Promise<boolean> {
+    return this._set({ "10": on });
+  }
+  tone(on: boolean): Promise<boolean> {
+    return this._set({ "104": on });
+  }
+  setButtonEn(on: boolean): Promise<boolean> {
+    return this._set({ "126": on });
+  }
+  setPriEn(on: boolean): Promise<boolean> {
+    return this._set({ "127": on });
+  }
+  autoDisinfect(on: boolean): Promise<boolean> {
+    return this._set({ "102": on });
+  }
+  setTimeSmooth(level: number): Promise<boolean> {
+    return this._set({ "128": encodeSmoothLevel(level) });
+  }
+  restartDevice(): Promise<boolean> {
+    return this._set({ "114": true });
+  }
+  timeDnd(startMinute: number, endMinute: number): Promise<boolean> {
+    return this._set({ "107": encodeDndTime(startMinute), "108": encodeDndTime(endMinute) });
+  }
+
+  // ---- settings that wait for the device's echo ----
+
+  manualMode(on: boolean): Promise<boolean> {
+    return this._pending(
+      "1",
+      on,
+      () => this.isManualMode,
+      (v) => {
+        this.isManualMode = v;
+      },
+      () => this.isManualModePending,
+      () => this._finishManualMode(),
+      (timer, closer) => {
+        this.isManualModePending = true;
+        this.manualModeTimer = timer;
+        this.manualModeLoadingCloser = closer;
+      },
+    );
+  }
+
+  weightCalibration(on: boolean): Promise<boolean> {
+    return this._pending(
+      "131",
+      on,
+      () => this.isWeightCalibration,
+      (v) => {
+        this.isWeightCalibration = v;
+      },
+      () => this.isWeightCalibrationPending,
+      () => this._finishWeightCalibration(),
+      (timer, closer) => {
+        this.isWeightCalibrationPending = true;
+        this.weightCalibrationTimer = timer;
+        this.weightCalibrationLoadingCloser = closer;
+      },
+    );
+  }
+
+  private async _pending(
+    dp: string,
+    value: boolean,
+    shown: () => boolean,
+    show: (v: boolean) => void,
+    pending: () => boolean,
+    finish: () => void,
+    begin: (timer: Timer, closer: () => void) => void,
+  ): Promise<boolean> {
+    const restore = shown();
+    finish();
+    const fail = () => {
+      runInAction(() => show(restore));
+      finish();
+      deviceModelServices().ui.showToast(StringTr.tr("DEVICE_SETTING_FAIL"));
+    };
+    const closer = ZEMToast.showLoading();
+    const timer = setTimeout(fail, PENDING_SETTING_TIMEOUT_MS);
+    runInAction(() => {
+      show(value);
+      begin(timer, closer);
+    });
+    try {
+      await this.publishDp(dp, value);
+    } catch (e) {
+      logDeviceLine(`ty litter box setting ${dp} not sent devId=${this.devId} error=${String(e)}`);
+      if (pending()) fail();
+    }
+    return true;
+  }
+
+  private _finishManualMode(): void {
+    if (this.manualModeTimer !== null) clearTimeout(this.manualModeTimer);
+    this.manualModeTimer = null;
+    const close = this.manualModeLoadingCloser;
+    this.manualModeLoadingCloser = null;
+    close?.();
+    this.isManualModePending = false;
+  }
+
+  private _finishWeightCalibration(): void {
+    if (this.weightCalibrationTimer !== null) clearTimeout(this.weightCalibrationTimer);
+    this.weightCalibrationTimer = null;
+    const close = this.weightCalibrationLoadingCloser;
+    this.weightCalibrationLoadingCloser = null;
+    close?.();
+    this.isWeightCalibrationPending = false;
+  }
+
+  // ---- history and daily report ----
+
+  /** Loads the history; fails, changing nothing, on a request error or an answer it cannot read. */
+  async refreshHistory(): Promise<void> {
+    const server = appContainer.isRegistered(TYLitterBoxServerCalls) ? find(TYLitterBoxServerCalls) : defaultServer;
+    const data = await server.queryHistory({ devId: this.devId, zoneId: this.deviceBean.timezoneId });
+    if (!Array.isArray(data)) throw new TYLitterBoxHistoryFormatError("Unexpected litter box history response format");
+    const zone = TimeZoneHelper.getLocationStrict(this.deviceBean.timezoneId);
+    const now = DateTime.now();
+    const days = data.map((d) => TYLitterBoxLogDay.from(d, zone, now));
+    this._handleLog(days);
+  }
+
+  /**
+   * A history without today means nothing happened yet today: the card must not go on showing
+   * yesterday's count and records as today's.
+   */
+  private _handleLog(days: readonly TYLitterBoxLogDay[]): void {
+    this.logDays = days;
+    const today = days.find((d) => d.isToday) ?? null;
+    const records = today?.restroomDetail ?? [];
+    this.todayLogList = records.filter((r) => r.actionToString !== "");
+    this.todayToiletCount = records.filter((r) => r.dpCode === "cat_in_toilet_record").length;
+    this.lastDisinfectMinute = records.find((r) => r.dpCode === "uv")?.minuteOfDay ?? null;
+  }
+
+  async _queryLogList(): Promise<void> {
+    try {
+      await this.refreshHistory();
+    } catch (e) {
+      logDeviceLine(`ty litter box history not loaded devId=${this.devId} error=${String(e)}`);
+    }
+  }
+
+  onPageRefresh(): void {
+    void this._queryLogList();
+  }
+
+  override syncDeviceInfo(info: Readonly<Record<string, unknown>>): void {
+    this.syncDailyReportUrlFromDeviceInfo(info);
+  }
+
+  syncDailyReportUrlFromDeviceInfo(info: unknown): void {
+    runInAction(() => (this.dailyReportUrl = resolveTyLitterBoxDailyReportUrl(info) ?? ""));
+  }
+
+  /** Each distinct address is reported once per model, however often the card is built. */
+  reportDailyReportExposureIfNeeded(): void {
+    const url = this.dailyReportUrl;
+    if (url === "" || url === this.lastExposedDailyReportUrl) return;
+    this.lastExposedDailyReportUrl = url;
+    void zemSls4("ty_litter_box", "card", "daily_report_exposure", this.devId);
+  }
+
+  // ---- teardown ----
+
+  override onDestroy(): void {
+    this._finishManualMode();
+    this._finishWeightCalibration();
+    this._cancelSandTimer();
+    for (const t of this._refreshTimers) clearTimeout(t);
+    this._refreshTimers.clear();
+    super.onDestroy();
+  }
+}

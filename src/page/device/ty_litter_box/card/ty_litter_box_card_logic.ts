@@ -1,6 +1,5 @@
 import type { AnimalModel } from "../../../../bridge/model/animal_model";
 import type { DeviceModel } from "../../../../bridge/model/device_model";
-import { DeviceType } from "../../../../bridge/bean/device_type";
 import { zem_log, zemSls4 } from "../../../../bridge/zem_sls";
 import { StringTr } from "../../../../app_translations";
 import { AppNavigation } from "../../../../app_navigation";
@@ -14,6 +13,7 @@ import { UserService } from "../../../../service/user_service";
 import { appendSharedRequiredUserId } from "../../../../utils/required_user_scope";
 import { checkWebAddress } from "../../../../utils/web_url";
 import { bindAnimals, type DeviceCardAnimalCalls, DeviceCardServices, deviceCardServices } from "../../device_card_logic";
+import { TYLitterBoxDeviceModel } from "../model/ty_litter_box_device_model";
 import type { TyLitterBoxPageModel } from "../uikit/ty_litter_box_view_model";
 
 /** What the card's taps reach; tests give their own. */
@@ -31,8 +31,7 @@ const log = (line: string): void => {
 
 /** Whether the TY card takes this model: a TY litter box of either roof. */
 export function isTyLitterBoxCardModel(model: DeviceModel): model is TyLitterBoxPageModel {
-  const type = model.deviceBean.deviceType;
-  return (type === DeviceType.TY_LITTER_BOX || type === DeviceType.TY_LITTER_BOX_SQUARE) && typeof (model as Partial<TyLitterBoxPageModel>).isEnableShovel === "function";
+  return model instanceof TYLitterBoxDeviceModel;
 }
 
 /** The taps of the TY litter-box home card. */

@@ -101,14 +101,14 @@ const TodayLogs = observer(function TodayLogs({ device }: { device: TyLitterBoxP
 export function CatLogRow({ item, first, last, timeWidth }: { item: TyLogItemView; first: boolean; last: boolean; timeWidth: number }) {
   return (
     <div data-testid="ty-card-log-row" style={{ display: "flex", alignItems: "stretch", height: sp(36) }}>
-      <span style={{ ...TextStyles.S12_W400, color: AppColors.textColor2, width: sp(timeWidth), flex: "none", paddingTop: sp(10) }}>{item.toTimeString()}</span>
+      <span style={{ ...TextStyles.S12_W400, color: AppColors.textColor2, width: sp(timeWidth), flex: "none", paddingTop: sp(10) }}>{item.toTimeString}</span>
       <div style={{ width: sp(16), flex: "none", display: "flex", flexDirection: "column", alignItems: "center" }}>
         <div data-testid="line-above" data-hidden={first ? "true" : "false"} style={{ height: sp(12), ...LINE, visibility: first ? "hidden" : "visible" }} />
         <AssetImage src={getActionIcon(item)} style={{ width: sp(12), height: sp(12) }} />
         <div data-testid="line-below" data-hidden={last ? "true" : "false"} style={{ flex: 1, ...LINE, visibility: last ? "hidden" : "visible" }} />
       </div>
       <span style={{ ...TextStyles.S12_W400, color: AppColors.textColor1, paddingTop: sp(10), display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden", minWidth: 0 }}>
-        {item.actionToString()}
+        {item.actionToString}
       </span>
     </div>
   );

@@ -236,7 +236,7 @@ function CatLogWidget({ logic, item, first, last, timeWidth }: Props & { item: T
   return (
     <div data-testid="ty-log-row" data-kind={item.dpCode ?? "none"} style={{ display: "flex", margin: `0 ${sp(32)}px`, minHeight: sp(toilet ? 83 : 44) }}>
       <div data-testid="ty-log-time" style={{ ...TextStyles.S12_W400, color: AppColors.textColor2, width: sp(timeWidth), flex: "none", paddingTop: sp(toilet ? 8 : 14) }}>
-        {item.toTimeString()}
+        {item.toTimeString}
       </div>
       <div style={{ width: sp(36), flex: "none", display: "flex", flexDirection: "column", alignItems: "center" }}>
         <div style={{ height: sp(toilet ? 6 : 14), ...LINE, visibility: first ? "hidden" : "visible" }} />
@@ -250,7 +250,7 @@ function CatLogWidget({ logic, item, first, last, timeWidth }: Props & { item: T
           <CatPlayRecord logic={logic} item={item} />
         ) : (
           <span data-testid="ty-log-text" style={{ ...TextStyles.S14_W400, color: AppColors.textColor1, ...ellipsis }}>
-            {item.logToString()}
+            {item.logToString}
           </span>
         )}
       </div>
@@ -303,9 +303,9 @@ function ToiletRecord({ item }: { item: TyLogItemView }) {
     <>
       <div style={{ display: "flex", alignItems: "center" }}>
         <span style={{ ...TextStyles.S14_W600, color: named ? recordColor(item.color) : GREY, flex: 1, ...ellipsis }}>{named ? item.petName : StringTr.tr("ty_litter_box_toilet_finish_name")}</span>
-        <span style={{ ...TextStyles.S12_W400, color: GREY }}>{item.weightString()}</span>
+        <span style={{ ...TextStyles.S12_W400, color: GREY }}>{item.weightString}</span>
         <span style={{ width: sp(20) }} />
-        <span style={{ ...TextStyles.S12_W400, color: GREY }}>{item.durationString()}</span>
+        <span style={{ ...TextStyles.S12_W400, color: GREY }}>{item.durationString}</span>
       </div>
       <div style={{ ...TextStyles.S12_W400, color: AppColors.textColor2, marginTop: sp(4) }}>
         <span style={{ display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden", ...(named ? {} : { display: "inline" }) }}>{StringTr.tr("ty_litter_box_toilet")}</span>
@@ -365,8 +365,8 @@ function CatPlayRecord({ logic, item }: Props & { item: TyLogItemView }) {
       <span data-testid="ty-play-text" style={{ ...TextStyles.S14_W400, color: AppColors.textColor1, ...ellipsis }}>
         {text}
       </span>
-      <span style={{ ...TextStyles.S12_W400, color: GREY, marginLeft: sp(10), flex: "none" }}>{item.weightString()}</span>
-      <span style={{ ...TextStyles.S12_W400, color: GREY, marginLeft: sp(20), flex: "none" }}>{item.durationString()}</span>
+      <span style={{ ...TextStyles.S12_W400, color: GREY, marginLeft: sp(10), flex: "none" }}>{item.weightString}</span>
+      <span style={{ ...TextStyles.S12_W400, color: GREY, marginLeft: sp(20), flex: "none" }}>{item.durationString}</span>
       <span style={{ marginLeft: sp(10), flex: "none", display: "flex" }}>
         <InfoIcon tipKey={tipKey} onTap={onTip} />
       </span>

@@ -278,7 +278,7 @@ export class DeviceDetailsLogic extends PageLogic {
     if (day === null) return [];
     const cat = this._catFilter;
     if (cat !== null) return day.restroomDetail.filter((r) => r.dpCode === TOILET_RECORD && r.petName === cat);
-    return day.restroomDetail.filter((r) => r.dpCode === TOILET_RECORD || r.logToString() !== "");
+    return day.restroomDetail.filter((r) => r.dpCode === TOILET_RECORD || r.logToString !== "");
   }
 
   getToiletTimes(): string {

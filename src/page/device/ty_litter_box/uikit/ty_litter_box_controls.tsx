@@ -104,7 +104,7 @@ function CleanPicture({ tile }: { tile: CleanTile }) {
 /** Scoop now, pause and resume. */
 export const ShovelShitWidget = observer(function ShovelShitWidget({ device, env }: ControlProps) {
   return (
-    <Frame testId="ty-shovel" label={StringTr.tr(device.getShovelText(device.shovelState))} dim={!device.isOnline} onTap={() => TyControls.onShovelTap(device, env)}>
+    <Frame testId="ty-shovel" label={StringTr.tr(TyControls.shovelText(device.shovelState))} dim={!device.isOnline} onTap={() => TyControls.onShovelTap(device, env)}>
       <ShovelPicture tile={TyControls.shovelTile(device)} />
     </Frame>
   );
@@ -113,7 +113,7 @@ export const ShovelShitWidget = observer(function ShovelShitWidget({ device, env
 /** UV disinfection, start and stop. */
 export const DisinfectWidget = observer(function DisinfectWidget({ device, env }: ControlProps) {
   return (
-    <Frame testId="ty-disinfect" label={StringTr.tr(device.getDisinfectStatus())} dim={!device.isOnline} onTap={() => TyControls.onDisinfectTap(device, env)}>
+    <Frame testId="ty-disinfect" label={device.getDisinfectStatus()} dim={!device.isOnline} onTap={() => TyControls.onDisinfectTap(device, env)}>
       <DisinfectPicture tile={TyControls.disinfectTile(device)} />
     </Frame>
   );
@@ -122,7 +122,7 @@ export const DisinfectWidget = observer(function DisinfectWidget({ device, env }
 /** Litter change, its cancel and the retry of a cancel. */
 export const CleanWidget = observer(function CleanWidget({ device, env }: ControlProps) {
   return (
-    <Frame testId="ty-clean" label={StringTr.tr(device.getCleanText(device.sandState))} dim={!device.isOnline} onTap={() => void TyControls.onCleanTap(device, env)}>
+    <Frame testId="ty-clean" label={device.getCleanText(device.sandState)} dim={!device.isOnline} onTap={() => void TyControls.onCleanTap(device, env)}>
       <CleanPicture tile={TyControls.cleanTile(device)} />
     </Frame>
   );

@@ -112,6 +112,11 @@ export function cleanBlockedArgs(m: TyLitterBoxViewModel, reason: string): Recor
 
 /** What the three TY controls show and what their taps do. */
 export const TyControls = {
+  /** The scoop label's key by the scoop state. */
+  shovelText(state: number): string {
+    return state === 1 ? "DEVICE_SHOVEL_DOING" : state === 2 ? "DEVICE_SHOVEL_PAUSE" : "DEVICE_SHOVEL";
+  },
+
   shovelTile(m: TyLitterBoxViewModel): ShovelTile {
     if (!m.isEnableShovel()) return { kind: "plain", greyed: true };
     const progress = clamp01(m.shovelProgress / 100);

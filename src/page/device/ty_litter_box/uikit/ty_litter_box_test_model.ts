@@ -76,9 +76,6 @@ export function fakeTyModel(patch: Partial<FakeTyState> = {}): FakeTyModel {
     isEnableCleaning(): boolean {
       return this.common && !this.isDisinfecting && !this.isMotorStall && this.shovelState === 0;
     },
-    getShovelText(s: number): string {
-      return s === 1 ? "DEVICE_SHOVEL_DOING" : s === 2 ? "DEVICE_SHOVEL_PAUSE" : "DEVICE_SHOVEL";
-    },
     getDisinfectStatus(): string {
       return this.isDisinfecting ? "ty_litter_box_disinfect_doing" : "ty_litter_box_disinfect";
     },
@@ -106,6 +103,12 @@ export function fakeTyModel(patch: Partial<FakeTyState> = {}): FakeTyModel {
 
 const LOG_KEYS: Record<string, string> = { clean: "ty_litter_box_shovel_finish", uv: "ty_litter_box_disinfect_finish", cat_play_record: "ty_litter_box_has_cat_in" };
 
+function logLine(dpCode: string | null, dpValue: string | null): string {
+  if (dpCode === "status") return dpValue === "sleep" ? "ty_litter_box_enter_sleep" : "ty_litter_box_exit_sleep";
+  if (dpCode === "sand_clean") return dpValue === "sand_finish" ? "ty_litter_box_clean_finish" : "ty_litter_box_sand_add_tips";
+  return dpCode === null ? "" : (LOG_KEYS[dpCode] ?? "");
+}
+
 /** A history record with the texts the screens read (the line text as the real record gives it). */
 export function fakeLogItem(patch: Partial<TyLogItemView> = {}): TyLogItemView {
   const base = {
@@ -124,15 +127,11 @@ export function fakeLogItem(patch: Partial<TyLogItemView> = {}): TyLogItemView {
   };
   return {
     ...base,
-    toTimeString: () => `${String(Math.trunc(base.minuteOfDay / 60)).padStart(2, "0")}:${String(base.minuteOfDay % 60).padStart(2, "0")}`,
-    durationString: () => (base.actionTakes === 0 ? "" : `${base.actionTakes}s`),
-    weightString: () => `${(base.petWeight / 1000).toFixed(1)}kg`,
-    logToString: () => {
-      if (base.dpCode === "status") return base.dpValue === "sleep" ? "ty_litter_box_enter_sleep" : "ty_litter_box_exit_sleep";
-      if (base.dpCode === "sand_clean") return base.dpValue === "sand_finish" ? "ty_litter_box_clean_finish" : "ty_litter_box_sand_add_tips";
-      return base.dpCode === null ? "" : (LOG_KEYS[base.dpCode] ?? "");
-    },
-    actionToString: () => (base.dpCode === "cat_in_toilet_record" ? "ty_litter_box_toilet_finish" : base.dpCode === "clean" ? "ty_litter_box_has_shovel" : ""),
+    toTimeString: `${String(Math.trunc(base.minuteOfDay / 60)).padStart(2, "0")}:${String(base.minuteOfDay % 60).padStart(2, "0")}`,
+    durationString: base.actionTakes === 0 ? "" : `${base.actionTakes}s`,
+    weightString: `${(base.petWeight / 1000).toFixed(1)}kg`,
+    logToString: logLine(base.dpCode, base.dpValue),
+    actionToString: base.dpCode === "cat_in_toilet_record" ? "ty_litter_box_toilet_finish" : base.dpCode === "clean" ? "ty_litter_box_has_shovel" : "",
   };
 }
 

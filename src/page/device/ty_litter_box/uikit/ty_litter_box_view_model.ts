@@ -32,8 +32,9 @@ export interface TyLitterBoxViewModel extends DeviceModel {
   isEnableShovel(): boolean;
   isEnableDisinfecting(): boolean;
   isEnableCleaning(): boolean;
-  getShovelText(state: number): string;
+  /** Translated. */
   getDisinfectStatus(): string;
+  /** Translated. */
   getCleanText(state: number): string;
   sendShovelShit(): Promise<unknown>;
   sendShovelShitPause(): Promise<unknown>;
@@ -55,11 +56,11 @@ export interface TyLogItemView {
   readonly recordId: string | null;
   readonly petId: number | null;
   readonly canEdit: boolean;
-  toTimeString(): string;
-  durationString(): string;
-  weightString(): string;
-  logToString(): string;
-  actionToString(): string;
+  readonly toTimeString: string;
+  readonly durationString: string;
+  readonly weightString: string;
+  readonly logToString: string;
+  readonly actionToString: string;
 }
 
 /** One day of the box's server history. */

@@ -178,7 +178,7 @@ export function CatFoodDistanceWidget({ date, now }: { date: DateTime; now?: Dat
         <span data-testid="sand-days" style={{ ...TextStyles.S12_W600, color: AppColors.themeColor }}>
           {days}
         </span>
-        <span style={{ fontSize: sp(10), color: AppColors.textColor2 }}>{StringTr.tr("ty_litter_box_detail_day")}</span>
+        <span style={{ fontSize: sp(10), color: AppColors.textColor2, marginLeft: sp(1) }}>{StringTr.tr("ty_litter_box_detail_day")}</span>
       </div>
     </div>
   );

@@ -250,3 +250,49 @@ describe("play record name", () => {
     expect(shortenPlayName("Mochi", () => "x".repeat(20), width)).toBe("...");
   });
 });
+
+describe("header taps", () => {
+  test.each([
+    { answer: 1, sent: ["resetDateTime"], events: ["sand_replace_click"] },
+    { answer: 0, sent: [], events: [] },
+    { answer: null, sent: [], events: [] },
+  ])("the countdown's dialog answered $answer", async ({ answer, sent, events }) => {
+    const m = fakeTyPageModel();
+    const l = open(m);
+    let asked: DateTime | null = null;
+    await l.onSandTap(async (due) => {
+      asked = due;
+      return answer;
+    });
+    expect(asked).toBe(m.sandDueDate);
+    expect(m.sent).toEqual(sent);
+    expect(sls.four.map((a) => a[2])).toEqual(events);
+  });
+
+  test.each([
+    { s: { isIrFault: true, isBinFull: true }, answer: 0, asks: 1, sent: ["120=true"] },
+    { s: { isIrFault: true }, answer: 1, asks: 1, sent: [] },
+    { s: { isIrFault: true }, answer: null, asks: 1, sent: [] },
+    { s: { isBinFull: true }, answer: 0, asks: 0, sent: [] },
+  ])("the bin label %#", async ({ s, answer, asks, sent }) => {
+    const m = fakeTyPageModel(s);
+    const l = open(m);
+    let n = 0;
+    await l.onTrashCanTap(async () => {
+      n++;
+      return answer;
+    });
+    expect([n, m.sent]).toEqual([asks, sent]);
+  });
+
+  test("the app coming back pulls the data points; the page opening does not", () => {
+    const m = fakeTyPageModel();
+    let pulls = 0;
+    Object.assign(m, { refreshDps: async () => void pulls++ });
+    const l = open(m);
+    l.onFocusGained();
+    expect(pulls).toBe(0);
+    l.onFocusGained();
+    expect(pulls).toBe(1);
+  });
+});

@@ -9,6 +9,7 @@ import { ownerDeviceRecord, seededInvitations, seedHomeOf, sharedRecordOf } from
 import { accountUserId } from "./account_login";
 import { type BoxReaction, GENERIC_LITTER_BOX_PRODUCT_ID, genericLitterBoxReaction } from "./iot/generic_litter_box_device";
 import { TAVIX_PRODUCT_ID, ZARN_PRODUCT_ID, tavixReaction, zarnReaction } from "./iot/camera_feeder_device";
+import { TY_LITTER_BOX_PRODUCT_IDS, tyLitterBoxReaction } from "./iot/ty_litter_box_device";
 import { WIFI_FEEDER_CAMERA_PRODUCT_ID, WIFI_FEEDER_PRODUCT_ID, wifiFeederReaction } from "./iot/wifi_feeder_device";
 import { type HostArgs as Args, argsMap as argsOf, failCall as fail, mapArg, textArg } from "../host_args";
 import { NativeChannel } from "../../../src/bridge/native_contract";
@@ -181,6 +182,7 @@ const REACTIONS: Readonly<Record<string, (written: Record<string, unknown>, dps:
   // A Wi-Fi feeder runs a meal on a feed-now command.
   [WIFI_FEEDER_PRODUCT_ID]: (written, dps) => wifiFeederReaction(written, dps),
   [WIFI_FEEDER_CAMERA_PRODUCT_ID]: (written, dps) => wifiFeederReaction(written, dps),
+  ...Object.fromEntries(TY_LITTER_BOX_PRODUCT_IDS.map((pid) => [pid, tyLitterBoxReaction])),
 };
 const optionsOf = new WeakMap<IotHomeState, IotHomeOptions>();
 const hostOf = new WeakMap<IotHomeState, SimulatedNativeHost>();

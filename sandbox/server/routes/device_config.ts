@@ -3,6 +3,7 @@ import { IANAZone } from "luxon";
 import { fail, ok } from "../envelope";
 import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
 import { AllInOneErrorCode, WorldRefusal, canReadDevice, fail403, route, worldClock, worldDevices } from "./all_in_one_world";
+import { tyDeviceInfoExtras } from "./ty_litter_box";
 import { deviceById, deviceByUuid, groupsOfUser, nonEmptyText, sessionUserId, sharing } from "./home_access";
 
 /**
@@ -175,7 +176,7 @@ function deviceInfo(c: Context<SandboxEnv>, state: SandboxState, body: Record<st
   const device = owned ? worldDevices(state).find((d) => d.deviceId === owned.deviceId) : undefined;
   if (!device) throw new WorldRefusal(DeviceConfigErrorCode.DEVICE_NOT_FOUND, "No such device");
   if (!canReadDevice(state, sessionUserId(c), device)) fail403("Not your device");
-  return ok({ devId: device.deviceId, uuid: device.uuid, productId: device.productId, name: device.name, color: configs(state).colors[device.deviceId] ?? "white" });
+  return ok({ devId: device.deviceId, uuid: device.uuid, productId: device.productId, name: device.name, color: configs(state).colors[device.deviceId] ?? "white", ...tyDeviceInfoExtras(device) });
 }
 
 // ---- feeding-plan algorithms ----

@@ -16,6 +16,7 @@ import { sharingRoutes } from "./sharing";
 import { supportRoutes } from "./support";
 import { tavixRecordRoutes } from "./tavix_records";
 import { genericLitterBoxHistoryRoutes } from "./generic_litter_box_history";
+import { tyLitterBoxRoutes } from "./ty_litter_box";
 import { tavixFeedPlanRoutes } from "./tavix_feed_plan";
 import { virtualDeviceClipRoutes } from "./virtual_device_clips";
 
@@ -41,6 +42,7 @@ export const sandboxRouteModules: readonly SandboxRouteModule[] = [
   ossStsRoutes,
   petBatchBindingRoutes,
   supportRoutes,
+  tyLitterBoxRoutes,
   genericLitterBoxHistoryRoutes,
   tavixFeedPlanRoutes,
   tavixRecordRoutes,

@@ -1,0 +1,116 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import type { DpsMap } from "../../../../src/bridge/bean/device_bean";
+import { DeviceModel } from "../../../../src/bridge/model/device_model";
+import { appContainer, put } from "../../../../src/platform/container";
+import {
+  HISTORY_REFRESH_DELAY_MS,
+  TYLitterBoxDeviceModel,
+  TYLitterBoxServerCalls,
+} from "../../../../src/page/device/ty_litter_box/model/ty_litter_box_device_model";
+import { ToastOverlayStore, ZEMToast } from "../../../../src/uikit/zem_toast";
+import { DP_ECHO_DELAY_MS } from "../iot_home";
+import { type DeviceModelKit, installDeviceModelKit } from "./device_model_kit";
+import { TY_DISINFECT_STEP_MS, TY_START_MS, TY_STEP_MS, tyLitterBoxReaction, withStatusByte } from "./ty_litter_box_device";
+
+describe("the status report bytes", () => {
+  test.each([
+    { report: "3228a4b0", index: 0 as const, value: 100, want: "6428a4b0" },
+    { report: "3228a4b0", index: 2 as const, value: 0, want: "322800b0" },
+    { report: "broken", index: 1 as const, value: 25, want: "001900b0" },
+    { report: null, index: 3 as const, value: 300, want: "000000ff" },
+  ])("byte $index set to $value in $report gives $want", ({ report, index, value, want }) => {
+    expect(withStatusByte(report, index, value)).toBe(want);
+  });
+
+  test.each([
+    { written: { "109": "clean" }, kind: "run" },
+    { written: { "109": "pause" }, kind: "stop" },
+    { written: { "101": "sand_cleaning" }, kind: "run" },
+    { written: { "101": "sand_cancel" }, kind: "run" },
+    { written: { "13": true }, kind: "run" },
+    { written: { "13": false }, kind: "stop" },
+    { written: { "104": false }, kind: null },
+  ])("a write of $written: $kind", ({ written, kind }) => {
+    expect(tyLitterBoxReaction(written, { "117": "00000000" })?.kind ?? null).toBe(kind);
+  });
+});
+
+describe("the Bathroom box's runs, as its model sees them", () => {
+  let kit: DeviceModelKit;
+  let model: TYLitterBoxDeviceModel;
+  let historyCalls = 0;
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    kit = installDeviceModelKit();
+    ZEMToast.overlay = new ToastOverlayStore();
+    historyCalls = 0;
+    put<TYLitterBoxServerCalls>(
+      {
+        queryHistory: async () => {
+          historyCalls++;
+          return [];
+        },
+      },
+      { as: TYLitterBoxServerCalls },
+    );
+    const bean = kit.bean("h1wx5ruedk8npz2a");
+    bean.dps = { ...bean.dps, "101": "sand_idle", "109": "idle" } as DpsMap;
+    model = TYLitterBoxDeviceModel.make(bean);
+    await vi.advanceTimersByTimeAsync(HISTORY_REFRESH_DELAY_MS);
+    historyCalls = 0;
+  });
+
+  afterEach(() => {
+    model.onDestroy();
+    appContainer.delete(TYLitterBoxServerCalls);
+    DeviceModel.clearRegistrations();
+    kit.dispose();
+    vi.useRealTimers();
+  });
+
+  const watch = (read: () => number) => {
+    const seen: number[] = [];
+    const t = setInterval(() => {
+      const v = read();
+      if (seen.at(-1) !== v) seen.push(v);
+    }, 500);
+    return { seen, stop: () => clearInterval(t) };
+  };
+
+  test("a scoop shows its progress to the end, then the history refreshes", async () => {
+    const w = watch(() => model.shovelProgress);
+    await model.sendShovelShit();
+    await vi.advanceTimersByTimeAsync(DP_ECHO_DELAY_MS);
+    expect(model.shovelState).toBe(1);
+    await vi.advanceTimersByTimeAsync(TY_START_MS * 2 + TY_STEP_MS * 4 + 500);
+    w.stop();
+    expect(w.seen).toEqual([0, 25, 50, 75, 100, 0]);
+    expect(model.shovelState).toBe(3);
+    await vi.advanceTimersByTimeAsync(HISTORY_REFRESH_DELAY_MS - 500);
+    expect(historyCalls).toBe(1);
+  });
+
+  test("a full clean ends finished; a cancel ends it without a timeout notice", async () => {
+    await model.sendPouringSand();
+    await vi.advanceTimersByTimeAsync(DP_ECHO_DELAY_MS + TY_START_MS + TY_STEP_MS * 2);
+    expect([model.sandState, model.cleanProgress]).toEqual([1, 50]);
+    await model.sendPouringSandCancel();
+    await vi.advanceTimersByTimeAsync(DP_ECHO_DELAY_MS);
+    expect(model.sandState).toBe(3);
+    await vi.advanceTimersByTimeAsync(TY_START_MS * 3 + TY_STEP_MS * 4);
+    expect([model.sandState, model.cleanProgress, kit.fakes.toasts]).toEqual([0, 0, []]);
+  });
+
+  test("a disinfection counts down and ends", async () => {
+    await model.sendDisinfectCmd(true);
+    await vi.advanceTimersByTimeAsync(DP_ECHO_DELAY_MS + TY_START_MS);
+    expect([model.isDisinfecting, model.disinfectDuration]).toEqual([true, 600]);
+    await vi.advanceTimersByTimeAsync(TY_DISINFECT_STEP_MS * 2);
+    expect(model.disinfectDuration).toBe(300);
+    await vi.advanceTimersByTimeAsync(TY_DISINFECT_STEP_MS * 2);
+    expect([model.isDisinfecting, model.disinfectDuration]).toEqual([false, 0]);
+    await vi.advanceTimersByTimeAsync(HISTORY_REFRESH_DELAY_MS);
+    expect(historyCalls).toBe(1);
+  });
+});

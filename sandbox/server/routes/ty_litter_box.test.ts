@@ -1,0 +1,73 @@
+import { IANAZone } from "luxon";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { GENERIC_LITTER_BOX_DEV_ID } from "../../host/modules/iot/generic_litter_box_device";
+import { TYLitterBoxLogDay, resolveTyLitterBoxDailyReportUrl } from "../../../src/page/device/ty_litter_box/model/ty_litter_box_log";
+import { createSandboxServer, type SandboxServer } from "../sandbox_server";
+import { accountRoutes } from "./account";
+import { deviceConfigRoutes } from "./device_config";
+import { genericLitterBoxHistoryRoutes } from "./generic_litter_box_history";
+import { TY_DAILY_REPORT_PATH, TY_HISTORY_DAYS, tyLitterBoxRoutes } from "./ty_litter_box";
+
+const BATHROOM = "bf92e07b4d1c3a65tylb03";
+const LAUNDRY = "bf0d6a5c8e3b2f17tysq04";
+
+let server: SandboxServer;
+beforeAll(async () => {
+  server = await createSandboxServer({ routes: [accountRoutes, deviceConfigRoutes, tyLitterBoxRoutes, genericLitterBoxHistoryRoutes] });
+});
+afterAll(() => server.close());
+
+const headers = (user: string | null): Record<string, string> =>
+  user === null ? {} : { "X-Token": server.sessions.issue(user).token, "X-User-Id": user, "Content-Type": "application/json" };
+const post = async (path: string, body: unknown, user: string | null = "10001") => {
+  const r = await fetch(`${server.url}${path}`, { method: "POST", headers: { "Content-Type": "application/json", ...headers(user) }, body: JSON.stringify(body) });
+  return { status: r.status, json: (await r.json()) as { success: boolean; errorCode?: string; data: unknown } };
+};
+
+describe("TY history", () => {
+  test.each([BATHROOM, LAUNDRY])("%s has a few days, today first, that the app's reader takes whole", async (devId) => {
+    const { json } = await post("/restroom/enter/history/listV2", { devId, zoneId: "Asia/Tokyo" });
+    expect(json.success).toBe(true);
+    expect(json.data).toHaveLength(TY_HISTORY_DAYS);
+    const zone = IANAZone.create("Asia/Tokyo");
+    const days = (json.data as unknown[]).map((d) => TYLitterBoxLogDay.from(d, zone));
+    const all = days.flatMap((d) => d.restroomDetail);
+    const visits = all.filter((r) => r.dpCode === "cat_in_toilet_record");
+    expect(visits.some((v) => v.canEdit && v.petId !== null && v.petName !== null && v.recordId !== null)).toBe(true);
+    expect(visits.some((v) => v.petId === null)).toBe(true);
+    expect(days[1]!.restroomDetail.some((r) => r.dpValue === "sand_add")).toBe(true);
+    expect(days[1]!.restroomEnterTimes).toBe(days[1]!.restroomDetail.filter((r) => r.dpCode === "cat_in_toilet_record").length);
+  });
+
+  test("the profile box still gets its own history, a stranger gets none, and a session is needed", async () => {
+    const generic = await post("/restroom/enter/history/listV2", { devId: GENERIC_LITTER_BOX_DEV_ID, zoneId: "UTC" });
+    expect((generic.json.data as unknown[]).length).toBeGreaterThan(0);
+    expect((await post("/restroom/enter/history/listV2", { devId: BATHROOM, zoneId: "UTC" }, "10002")).json.data).toEqual([]);
+    expect((await post("/restroom/enter/history/listV2", { devId: BATHROOM, zoneId: "Mars/Base" })).json.errorCode).toBe("ILLEGAL_ZONE");
+    expect((await post("/restroom/enter/history/listV2", { devId: BATHROOM }, null)).status).toBe(401);
+  });
+});
+
+describe("the daily report", () => {
+  test("the device information of a TY box points to its report; other devices have none", async () => {
+    const ty = await post("/restroom/enter/get/device/info", { devId: BATHROOM });
+    const url = resolveTyLitterBoxDailyReportUrl(ty.json.data);
+    expect(url).toMatch(/^https:\/\/[^/]+\/ty_litter_box\/daily_report\?devId=bf92e07b4d1c3a65tylb03$/);
+    const other = await post("/restroom/enter/get/device/info", { devId: GENERIC_LITTER_BOX_DEV_ID });
+    expect((other.json.data as Record<string, unknown>).dailyReportUrl).toBeUndefined();
+    const notTy = await fetch(`${server.url}${TY_DAILY_REPORT_PATH}?devId=${GENERIC_LITTER_BOX_DEV_ID}`, { headers: headers("10001") });
+    expect(((await notTy.json()) as { errorCode: string }).errorCode).toBe("DEVICE_NOT_FOUND");
+  });
+
+  test.each([
+    ["the owner", `devId=${BATHROOM}`, "10001", 200],
+    ["the owner naming himself", `devId=${BATHROOM}&requiredUserId=10001`, "10001", 200],
+    ["the owner naming a user whose home he is not in", `devId=${BATHROOM}&requiredUserId=10002`, "10001", 403],
+    ["a stranger", `devId=${BATHROOM}`, "10002", 403],
+  ])("%s: %s", async (_, query, user, status) => {
+    const r = await fetch(`${server.url}${TY_DAILY_REPORT_PATH}?${query}`, { headers: headers(user) });
+    const text = await r.text();
+    expect(r.status).toBe(status);
+    if (status === 200) expect(text).toMatch(/\d+ visits today/);
+  });
+});

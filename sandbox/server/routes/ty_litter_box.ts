@@ -1,0 +1,128 @@
+import type { Context, Next } from "hono";
+import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
+import { ok } from "../envelope";
+import { TY_LITTER_BOX_PRODUCT_IDS } from "../../host/modules/iot/ty_litter_box_device";
+import { WorldRefusal, canReadDevice, fail403, nowIn, pets, route, scopeOwner, zoneOf } from "./all_in_one_world";
+import { deviceById, sessionUserId } from "./home_access";
+
+/**
+ * The TY boxes' server side: some days of history with the owner's cats' visits (editable, so a
+ * visit can be given to another cat), and the toilet daily report the device information points to.
+ */
+
+export const TY_HISTORY_DAYS = 4;
+export const TY_DAILY_REPORT_PATH = "/ty_litter_box/daily_report";
+/** The daily report lives on the app's own web host; the sandbox serves the same path. */
+export const TY_DAILY_REPORT_ORIGIN = "https://h5.zemkira.com";
+
+const TY_PIDS: ReadonlySet<string> = new Set(TY_LITTER_BOX_PRODUCT_IDS);
+const COLORS = ["#FF7600", "#3BA5F7", "#8E6CE0"];
+
+interface Seed {
+  readonly minute: number;
+  readonly dpCode: string;
+  readonly dpValue?: string;
+  readonly pet?: number;
+  readonly secs?: number;
+  readonly grams?: number;
+}
+
+/** One pattern a day, shifted by the day so the chart differs; a full clean every other day. */
+function seedOf(dayOffset: number): Seed[] {
+  const s = dayOffset * 9;
+  return [
+    { minute: 60 * 0 + 20 + s, dpCode: "status", dpValue: "sleep" },
+    { minute: 60 * 7 + s, dpCode: "status", dpValue: "wake" },
+    { minute: 60 * 7 + 12 + s, dpCode: "cat_in_toilet_record", pet: 0, secs: 84, grams: 4300 },
+    { minute: 60 * 7 + 16 + s, dpCode: "clean" },
+    { minute: 60 * 10 + 5 + s, dpCode: "cat_play_record", pet: 1, secs: 9 },
+    { minute: 60 * 12 + 30 + s, dpCode: "cat_in_toilet_record", pet: 1, secs: 51, grams: 3700 },
+    { minute: 60 * 12 + 34 + s, dpCode: "clean" },
+    { minute: 60 * 14 + s, dpCode: "uv" },
+    ...(dayOffset % 2 === 1 ? [{ minute: 60 * 16, dpCode: "sand_clean", dpValue: "sand_finish" }] : []),
+    { minute: 60 * 19 + 40 + s, dpCode: "cat_in_toilet_record", secs: 22, grams: 4000 },
+    { minute: 60 * 22 + 10 + s, dpCode: "cat_in_toilet_record", pet: 0, secs: 120, grams: 4350 },
+    { minute: 60 * 22 + 14 + s, dpCode: "clean" },
+  ];
+}
+
+export const isTyLitterBox = (productId: string): boolean => TY_PIDS.has(productId);
+
+/** The history days of a TY box (newest first) as of now in `zoneId`; only records already past. */
+export function tyLitterBoxHistory(state: SandboxState, ownerId: number, devId: string, zoneId: unknown): unknown[] {
+  const zone = zoneOf(zoneId);
+  const now = nowIn(zone);
+  const cats = pets(state).filter((p) => p.ownerId === ownerId && p.petType === "cat");
+  const days: unknown[] = [];
+  for (let d = 0; d < TY_HISTORY_DAYS; d++) {
+    const start = now.startOf("day").minus({ days: d });
+    const records = seedOf(d)
+      .map((r) => ({ r, at: start.plus({ minutes: Math.min(1439, r.minute) }) }))
+      .filter(({ at }) => at.toMillis() <= now.toMillis())
+      .map(({ r, at }, i) => {
+        const base: Record<string, unknown> = { timestamp: at.toMillis(), dpCode: r.dpCode, recordId: `${devId}-${start.toISODate()}-${i}` };
+        if (r.dpValue !== undefined) base.dpValue = r.dpValue;
+        if (r.dpCode === "cat_in_toilet_record" || r.dpCode === "cat_play_record") {
+          base.actionTakes = r.secs ?? 0;
+          base.petWeight = r.grams ?? 0;
+          base.canEdit = true;
+          const cat = r.pet === undefined || cats.length === 0 ? undefined : cats[r.pet % cats.length];
+          if (cat !== undefined) {
+            base.petName = cat.name;
+            base.petId = cat.id;
+            base.avatarUrl = cat.avatarDisplay;
+            base.color = COLORS[(r.pet ?? 0) % COLORS.length];
+          }
+        }
+        return base;
+      });
+    const visits = records.filter((r) => r.dpCode === "cat_in_toilet_record").length;
+    days.push({ timestamp: start.toMillis(), restroomEnterTimes: visits, restroomDetail: records });
+  }
+  return days;
+}
+
+/** What the device information of a TY box adds: the address of its daily report. */
+export function tyDeviceInfoExtras(device: { readonly deviceId: string; readonly productId: string }): Record<string, unknown> {
+  if (!isTyLitterBox(device.productId)) return {};
+  return { dailyReportUrl: `${TY_DAILY_REPORT_ORIGIN}${TY_DAILY_REPORT_PATH}?devId=${encodeURIComponent(device.deviceId)}` };
+}
+
+const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+
+/** The report of today: visits per cat. Another owner's report only for a member of that owner's home. */
+function dailyReport(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, unknown>) {
+  const devId = typeof body.devId === "string" ? body.devId : "";
+  if (devId === "") throw new WorldRefusal("PARAM_ERROR", "devId is required");
+  const { owner } = scopeOwner(c, state, body);
+  const device = deviceById(state, devId);
+  if (device === null || !isTyLitterBox(device.productId)) throw new WorldRefusal("DEVICE_NOT_FOUND", "No such litter box");
+  if (device.ownerId !== owner || !canReadDevice(state, sessionUserId(c), device)) fail403("Not a litter box of this home");
+  const [today] = tyLitterBoxHistory(state, owner, devId, body.zoneId) as { restroomDetail: Record<string, unknown>[] }[];
+  const visits = (today?.restroomDetail ?? []).filter((r) => r.dpCode === "cat_in_toilet_record");
+  const byCat = new Map<string, number>();
+  for (const v of visits) byCat.set(String(v.petName ?? "?"), (byCat.get(String(v.petName ?? "?")) ?? 0) + 1);
+  const rows = [...byCat].map(([name, n]) => `<li>${escapeHtml(name)}: ${n}</li>`).join("");
+  const html = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Daily report</title></head><body><h1>Daily report</h1><p>${visits.length} visits today</p><ul>${rows}</ul></body></html>`;
+  return c.html(html);
+}
+
+export const tyLitterBoxRoutes: SandboxRouteModule = (app, state) => {
+  // Registered before the profile box's history: a TY box answers here, any other device goes on.
+  app.post("/restroom/enter/history/listV2", async (c: Context<SandboxEnv>, next: Next) => {
+    let body: unknown;
+    try {
+      body = await c.req.json();
+    } catch {
+      return next();
+    }
+    const devId = typeof body === "object" && body !== null ? (body as Record<string, unknown>).devId : undefined;
+    const device = typeof devId === "string" ? deviceById(state, devId) : null;
+    if (device === null || !isTyLitterBox(device.productId)) return next();
+    return route((cc, b) => {
+      if (!canReadDevice(state, sessionUserId(cc), device)) return ok([]);
+      return ok(tyLitterBoxHistory(state, device.ownerId, device.deviceId, b.zoneId));
+    })(c);
+  });
+  app.get(TY_DAILY_REPORT_PATH, route((c, b) => dailyReport(c, state, b)));
+};

@@ -66,7 +66,7 @@ const LeftColumn = observer(function LeftColumn({ device }: { device: TyLitterBo
         <span style={{ ...TextStyles.S12_W400, color: AppColors.textColor2 }}>{StringTr.tr("ty_litter_box_times")}</span>
       </div>
       {minute !== null && (
-        <div data-testid="ty-card-disinfect" style={{ ...TextStyles.S12_W400, color: AppColors.textColor2, whiteSpace: "nowrap" }}>
+        <div data-testid="ty-card-disinfect" style={{ ...TextStyles.S12_W400, color: AppColors.textColor2, overflowWrap: "break-word" }}>
           {StringTr.tr("ty_litter_box_disinfect_last")} {convertMetricTime(timeToString(minute))}
         </div>
       )}

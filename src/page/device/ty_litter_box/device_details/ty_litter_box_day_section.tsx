@@ -338,8 +338,9 @@ function measurePlay(text: string): number {
 function CatPlayRecord({ logic, item }: Props & { item: TyLogItemView }) {
   const tipKey = useRef(new ElementKey()).current;
   const name = item.petName !== null && item.petName !== "" ? item.petName : StringTr.tr("ty_litter_box_toilet_finish_name");
-  const textOf = (n: string) => StringTr.trArgs("ty_litter_box_cat_play_record", [n]);
-  const text = textOf(shortenPlayName(name, textOf, measurePlay));
+  // The name alone is held under 100 wide: the sentence around it is longer than that in most
+  // languages, and measuring it too would cut every name down to the dots.
+  const text = StringTr.trArgs("ty_litter_box_cat_play_record", [shortenPlayName(name, (n) => n, measurePlay)]);
   const settings = logic.settingsShown;
   const onTip = (k: ElementKey) =>
     showTip(
@@ -365,8 +366,8 @@ function CatPlayRecord({ logic, item }: Props & { item: TyLogItemView }) {
       <span data-testid="ty-play-text" style={{ ...TextStyles.S14_W400, color: AppColors.textColor1, ...ellipsis }}>
         {text}
       </span>
-      <span style={{ ...TextStyles.S12_W400, color: GREY, marginLeft: sp(10), flex: "none" }}>{item.weightString}</span>
-      <span style={{ ...TextStyles.S12_W400, color: GREY, marginLeft: sp(20), flex: "none" }}>{item.durationString}</span>
+      {item.petWeight > 0 && <span style={{ ...TextStyles.S12_W400, color: GREY, marginLeft: sp(10), flex: "none" }}>{item.weightString}</span>}
+      <span style={{ ...TextStyles.S12_W400, color: GREY, marginLeft: sp(item.petWeight > 0 ? 20 : 10), flex: "none" }}>{item.durationString}</span>
       <span style={{ marginLeft: sp(10), flex: "none", display: "flex" }}>
         <InfoIcon tipKey={tipKey} onTap={onTip} />
       </span>

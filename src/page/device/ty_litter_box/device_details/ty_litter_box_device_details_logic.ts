@@ -107,8 +107,8 @@ export function getActionIcon(item: Pick<TyLogItemView, "dpCode" | "dpValue">): 
 }
 
 /**
- * The shortest cut of a play record's name that fits: while the whole text is at least `limit`
- * wide the name loses its last character; a shortened name ends in "...".
+ * The longest beginning of a play record's name that fits: while `textOf` of it measures at
+ * least `limit` the name loses its last character; a shortened name ends in "...".
  */
 export function shortenPlayName(name: string, textOf: (name: string) => string, width: (text: string) => number, limit = 100): string {
   let cut = name;

@@ -1,7 +1,7 @@
 import { IANAZone } from "luxon";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { GENERIC_LITTER_BOX_DEV_ID, SHARED_GENERIC_LITTER_BOX_DEV_ID } from "../../host/modules/iot/generic_litter_box_device";
-import { GenericLitterBoxLogDay } from "../../../src/device_generic/log/generic_litter_box_log";
+import { TYLitterBoxLogDay } from "../../../src/models/ty_litter_box_log";
 import { createSandboxServer, type SandboxServer } from "../sandbox_server";
 import { accountRoutes } from "./account";
 import { HISTORY_DAYS, genericLitterBoxHistoryRoutes } from "./generic_litter_box_history";
@@ -28,7 +28,7 @@ describe("/restroom/enter/history/listV2", () => {
     expect(json.success).toBe(true);
     expect(json.data).toHaveLength(HISTORY_DAYS);
     const zone = IANAZone.create("Europe/Berlin");
-    const days = json.data.map((d) => GenericLitterBoxLogDay.from(d, zone));
+    const days = json.data.map((d) => TYLitterBoxLogDay.from(d, zone));
     expect(days[0].isToday).toBe(true);
     const visits = days[1].restroomDetail.filter((r) => r.dpCode === "cat_in_toilet_record");
     expect(days[1].restroomEnterTimes).toBe(visits.length);

@@ -114,7 +114,7 @@ describe("history", () => {
     const b = box.behavior!;
     expect(LitterBoxBehavior.fetchHistory).toHaveBeenCalledWith({ devId: box.devId, zoneId: ZONE });
     expect(b.logDays).toHaveLength(3);
-    expect(b.todayLogs.map((r) => [r.timestamp, r.dpCode, r.dpValue])).toEqual([
+    expect(b.todayLogs.map((r) => [r.minuteOfDay, r.dpCode, r.dpValue])).toEqual([
       [480, "sand_clean", "sand_add"],
       [480, "sand_clean", "sand_finish"],
       [555, "uv", null],

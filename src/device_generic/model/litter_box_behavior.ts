@@ -5,7 +5,7 @@ import { zem_log } from "../../bridge/zem_sls";
 import { RequestApi } from "../../service/request_api";
 import { NetworkProvider } from "../../service/network_provider";
 import { TimeZoneHelper } from "../../utils/time_zone_helper";
-import { GenericLitterBoxLogDay, GenericLitterBoxLogItem } from "../log/generic_litter_box_log";
+import { TYLitterBoxLogDay, type TYLitterBoxLogItem } from "../../models/ty_litter_box_log";
 import { LitterBoxSemantic, type SemanticModel } from "./semantic/litter_box_semantic";
 
 export const LAST_UPDATE_SAND_TIME_KEY = "last_update_sand_time_key";
@@ -71,8 +71,8 @@ export class LitterBoxBehavior {
   /** The history request; replaceable for tests and the sandbox. */
   static fetchHistory: LitterBoxHistoryFetcher = serverHistory;
 
-  todayLogs: GenericLitterBoxLogItem[] = [];
-  logDays: GenericLitterBoxLogDay[] = [];
+  todayLogs: TYLitterBoxLogItem[] = [];
+  logDays: TYLitterBoxLogDay[] = [];
   sandDate: DateTime = localMidnight().plus({ seconds: SAND_PERIOD_SECONDS });
   /** The failure of the newest history request, null once one arrived: a failed load is not an empty day. */
   historyError: unknown = null;
@@ -114,17 +114,8 @@ export class LitterBoxBehavior {
   _handleLog(model: LitterBoxBehaviorDevice, data: unknown): void {
     if (!Array.isArray(data)) throw new TypeError("history answer: expected a list of days");
     const zone = TimeZoneHelper.getLocationStrict(model.deviceBean.timezoneId);
-    const days = data.map((d) => GenericLitterBoxLogDay.from(d, zone));
-    for (const day of days) {
-      const expanded: GenericLitterBoxLogItem[] = [];
-      for (const r of day.restroomDetail) {
-        if (r.dpCode === "sand_clean" && r.dpValue === "sand_finish") {
-          expanded.push(new GenericLitterBoxLogItem({ timestamp: r.timestamp, dpCode: "sand_clean", dpValue: "sand_add", petWeight: 0, actionTakes: 0, canEdit: false }));
-        }
-        expanded.push(r);
-      }
-      day.restroomDetail.splice(0, day.restroomDetail.length, ...expanded);
-    }
+    // The day records already carry the refill record before each finished full clean.
+    const days = data.map((d) => TYLitterBoxLogDay.from(d, zone));
     runInAction(() => {
       this.logDays = days;
       const semantic = model.semantic;
@@ -136,7 +127,7 @@ export class LitterBoxBehavior {
           semantic.set("defecation_count", day.restroomEnterTimes);
         }
         if (semantic instanceof LitterBoxSemantic && model.profile.hasFeature("last_disinfect_times") && uv !== undefined) {
-          semantic.set("last_disinfect_times", uv.timestamp);
+          semantic.set("last_disinfect_times", uv.minuteOfDay);
         }
       }
     });

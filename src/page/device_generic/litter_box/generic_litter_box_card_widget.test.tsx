@@ -9,7 +9,7 @@ import { Gender, PetType } from "../../../bridge/bean/pet_kind";
 import { AnimalModel } from "../../../bridge/model/animal_model";
 import { HandlerRegistry } from "../../../device_generic/chain/handler_registry";
 import { litterBoxProfile, litterBoxProfileJson } from "../../../device_generic/device_generic_test_env";
-import { GenericLitterBoxLogItem } from "../../../device_generic/log/generic_litter_box_log";
+import { TYLitterBoxLogItem } from "../../../models/ty_litter_box_log";
 import { GenericDeviceModel } from "../../../device_generic/model/generic_device_model";
 import { LitterBoxBehavior } from "../../../device_generic/model/litter_box_behavior";
 import type { Navigator } from "../../../platform/navigator";
@@ -33,7 +33,7 @@ function make(features?: Record<string, unknown>): void {
   const profile = litterBoxProfile(features ? { features } : {});
   box = GenericDeviceModel.build(kit.bean(GENERIC_LITTER_BOX_PRODUCT_ID, { dps: {} }), profile);
 }
-const logs = (n: number) => Array.from({ length: n }, (_, i) => new GenericLitterBoxLogItem({ timestamp: 600 + i, dpCode: "clean" }));
+const logs = (n: number) => Array.from({ length: n }, (_, i) => new TYLitterBoxLogItem({ minuteOfDay: 600 + i, dpCode: "clean" }));
 const pet = (id: number) => new AnimalModel(id, new AnimalBean(PetType.cat, Gender.FEMALE, { id, name: `pet${id}` }));
 
 beforeEach(() => {

@@ -4,7 +4,7 @@ import { StringTr } from "../../../app_translations";
 import { timeToString } from "../../../bridge/zem_sls";
 import { AppColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
-import type { GenericLitterBoxLogItem } from "../../../device_generic/log/generic_litter_box_log";
+import type { TYLitterBoxLogItem } from "../../../models/ty_litter_box_log";
 import type { GenericDeviceModel } from "../../../device_generic/model/generic_device_model";
 import { GenericLitterBoxDeviceOps as Ops } from "../../../device_generic/model/generic_litter_box_device_ops";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
@@ -103,7 +103,7 @@ const TodayLogs = observer(function TodayLogs({ device }: { device: GenericDevic
   return (
     <div style={{ flex: 1, minWidth: 0, position: "relative" }}>
       {shown
-        .map((r, n) => ({ r, n, k: `${n}:${r.timestamp}:${r.dpCode}` }))
+        .map((r, n) => ({ r, n, k: `${n}:${r.minuteOfDay}:${r.dpCode}` }))
         .map(({ r, n, k }) => (
           <LogRow key={k} item={r} first={n === 0} last={n === shown.length - 1} timeWidth={timeWidth} />
         ))}
@@ -112,7 +112,7 @@ const TodayLogs = observer(function TodayLogs({ device }: { device: GenericDevic
   );
 });
 
-function LogRow({ item, first, last, timeWidth }: { item: GenericLitterBoxLogItem; first: boolean; last: boolean; timeWidth: number }) {
+function LogRow({ item, first, last, timeWidth }: { item: TYLitterBoxLogItem; first: boolean; last: boolean; timeWidth: number }) {
   return (
     <div data-testid="generic-card-log-row" style={{ display: "flex", alignItems: "stretch", minHeight: sp(28) }}>
       <span data-testid="generic-card-log-time" style={{ ...TextStyles.S12_W400, color: AppColors.textColor2, width: sp(timeWidth), flex: "none", paddingTop: sp(6) }}>

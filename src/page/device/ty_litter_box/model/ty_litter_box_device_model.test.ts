@@ -1,7 +1,7 @@
 import { DateTime } from "luxon";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type DeviceModelKit, installDeviceModelKit } from "../../../../../sandbox/host/modules/iot/device_model_kit";
-import { DP_ECHO_DELAY_MS, dropNextEcho, emitDpsUpdate, failNextSend } from "../../../../../sandbox/host/modules/iot_home";
+import { DP_ECHO_DELAY_MS, demoDeviceRecords, dropNextEcho, emitDpsUpdate, failNextSend } from "../../../../../sandbox/host/modules/iot_home";
 import { clearTelemetrySink, sentSlsPayloads } from "../../../../../sandbox/host/modules/telemetry_sink";
 import { StringTr } from "../../../../app_translations";
 import type { DpsMap } from "../../../../bridge/bean/device_bean";
@@ -20,6 +20,9 @@ import {
 const ROUND_PID = "h1wx5ruedk8npz2a";
 const SQUARE_PID = "t8eg3fjwn6ubr1xz";
 const DEV = "bf92e07b4d1c3a65tylb03";
+/** A round box of another product id, which the sandbox does not animate: it only echoes writes. */
+const QUIET_PID = "w5hj2xqmd9rtk0ln";
+const QUIET_DEV = "bf92e07b4d1c3a65quiet1";
 const ZONE = "Europe/Berlin";
 /** Calm report: nothing running, nothing that asks for a history refresh. */
 const CALM: DpsMap = { "101": "sand_idle", "109": "idle" };
@@ -39,8 +42,8 @@ function box(patch: Parameters<DeviceModelKit["bean"]>[1] = {}, pid = ROUND_PID)
 }
 
 /** A box made from a calm record, its start-up refresh and firmware query behind it. */
-async function calmBox(dps: DpsMap = {}, patch: Parameters<DeviceModelKit["bean"]>[1] = {}): Promise<TYLitterBoxDeviceModel> {
-  const m = box({ dps: { ...kit.bean(ROUND_PID).dps, ...CALM, ...dps }, ...patch });
+async function calmBox(dps: DpsMap = {}, patch: Parameters<DeviceModelKit["bean"]>[1] = {}, pid = ROUND_PID): Promise<TYLitterBoxDeviceModel> {
+  const m = box({ dps: { ...kit.bean(pid).dps, ...CALM, ...dps }, ...patch }, pid);
   await vi.advanceTimersByTimeAsync(HISTORY_REFRESH_DELAY_MS);
   historyCalls.length = 0;
   clearTelemetrySink(kit.host);
@@ -48,7 +51,7 @@ async function calmBox(dps: DpsMap = {}, patch: Parameters<DeviceModelKit["bean"
 }
 
 const report = async (dps: DpsMap) => {
-  emitDpsUpdate(kit.host, DEV, dps);
+  emitDpsUpdate(kit.host, made.at(-1)!.devId, dps);
   await vi.advanceTimersByTimeAsync(0);
 };
 const toasts = () => kit.fakes.toasts;
@@ -58,7 +61,9 @@ const tr = (k: string) => StringTr.tr(k);
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(DateTime.fromISO("2026-03-10T10:00:00", { zone: ZONE }).toJSDate());
-  kit = installDeviceModelKit();
+  const records = demoDeviceRecords();
+  const bathroom = records.find((r) => r.devId === DEV)!;
+  kit = installDeviceModelKit({ devices: [...records, { ...bathroom, devId: QUIET_DEV, productId: QUIET_PID, dps: structuredClone(bathroom.dps) }] });
   overlay = new ToastOverlayStore();
   ZEMToast.overlay = overlay;
   historyCalls = [];
@@ -350,7 +355,7 @@ describe("cancelling a full clean", () => {
     ["a finish inside the 10 s ends the watchdog quietly", { "101": "sand_finish" }, 4, []],
     ["an unnamed state inside the 10 s ends it too", { "101": "sand_idle" }, 0, []],
   ])("%s", async (_, later, state, toastKeys) => {
-    const m = await calmBox({ "101": "sand_cleaning" });
+    const m = await calmBox({ "101": "sand_cleaning" }, {}, QUIET_PID);
     await m.sendPouringSandCancel();
     await vi.advanceTimersByTimeAsync(DP_ECHO_DELAY_MS);
     expect(m.sandState).toBe(3);
@@ -361,7 +366,7 @@ describe("cancelling a full clean", () => {
   });
 
   test("a failed cancel resets the state at once, with one toast and no later one", async () => {
-    const m = await calmBox({ "101": "sand_cleaning" });
+    const m = await calmBox({ "101": "sand_cleaning" }, {}, QUIET_PID);
     failNextSend(kit.host);
     await expect(m.sendPouringSandCancel()).rejects.toThrow(tr("DEVICE_SAND_DUMPING_FAIL"));
     expect(m.sandState).toBe(0);
@@ -371,8 +376,8 @@ describe("cancelling a full clean", () => {
   });
 
   test("a second cancel restarts the 10 s", async () => {
-    const m = await calmBox({ "101": "sand_cancel" });
-    dropNextEcho(kit.host, DEV, 2);
+    const m = await calmBox({ "101": "sand_cancel" }, {}, QUIET_PID);
+    dropNextEcho(kit.host, QUIET_DEV, 2);
     await m.sendPouringSandCancel();
     await vi.advanceTimersByTimeAsync(SAND_CANCEL_TIMEOUT_MS - 1000);
     await m.sendPouringSandCancel();

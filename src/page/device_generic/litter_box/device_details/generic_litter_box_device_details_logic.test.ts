@@ -7,7 +7,7 @@ import { StringTr } from "../../../../app_translations";
 import { AppColors } from "../../../../constant/app_colors";
 import { HandlerRegistry } from "../../../../device_generic/chain/handler_registry";
 import { litterBoxProfile } from "../../../../device_generic/device_generic_test_env";
-import { GenericLitterBoxLogDay, GenericLitterBoxLogItem, type GenericLitterBoxLogItemFields } from "../../../../device_generic/log/generic_litter_box_log";
+import { TYLitterBoxLogDay, TYLitterBoxLogItem, type TYLitterBoxLogItemFields } from "../../../../models/ty_litter_box_log";
 import { GenericDeviceModel } from "../../../../device_generic/model/generic_device_model";
 import { LitterBoxBehavior } from "../../../../device_generic/model/litter_box_behavior";
 import { Container } from "../../../../platform/container";
@@ -27,15 +27,15 @@ let phoneZone: string;
 let calendar: GenericDetailsEnv["calendar"];
 const controls: GenericControlsEnv = { now: () => 0, haptic: () => {}, toast: () => {}, confirmClean: async () => null };
 
-const visit = (petName: string | null, secs: number, minute = 600, color: string | null = "#112233"): GenericLitterBoxLogItemFields & { petName: string | null } => ({
-  timestamp: minute,
+const visit = (petName: string | null, secs: number, minute = 600, color: string | null = "#112233"): TYLitterBoxLogItemFields & { petName: string | null } => ({
+  minuteOfDay: minute,
   dpCode: "cat_in_toilet_record",
   petName,
   actionTakes: secs,
   color,
 });
-const day = (date: DateTime, count: number, items: GenericLitterBoxLogItemFields[]) =>
-  new GenericLitterBoxLogDay(date.startOf("day"), count, items.map((f) => new GenericLitterBoxLogItem(f)), false);
+const day = (date: DateTime, count: number, items: TYLitterBoxLogItemFields[]) =>
+  new TYLitterBoxLogDay(date.startOf("day"), count, items.map((f) => new TYLitterBoxLogItem(f)), false);
 
 function open(devId: string | undefined, device: unknown = box): GenericLitterBoxDeviceDetailsLogic {
   const env: GenericDetailsEnv = {
@@ -55,7 +55,7 @@ function open(devId: string | undefined, device: unknown = box): GenericLitterBo
   logic.onReady();
   return logic;
 }
-const setDays = (days: GenericLitterBoxLogDay[]) => runInAction(() => (box.behavior!.logDays = days));
+const setDays = (days: TYLitterBoxLogDay[]) => runInAction(() => (box.behavior!.logDays = days));
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -119,14 +119,14 @@ describe("the day's figures", () => {
       day(NOW.minus({ days: 1 }), 9, [visit("Z", 99)]),
       day(NOW, 7, [
         visit("A", 30, 60),
-        { timestamp: 70, dpCode: "uv" },
-        { timestamp: 80, dpCode: "sand_clean", dpValue: "other" },
+        { minuteOfDay: 70, dpCode: "uv" },
+        { minuteOfDay: 80, dpCode: "sand_clean", dpValue: "other" },
         visit("B", 31, 90, "#445566"),
         visit(null, 31, 100),
         visit("", 40, 110, "not a colour"),
       ]),
     ]);
-    expect(logic.getToiletLog().map((r) => r.timestamp)).toEqual([60, 70, 90, 100, 110]);
+    expect(logic.getToiletLog().map((r) => r.minuteOfDay)).toEqual([60, 70, 90, 100, 110]);
     expect(logic.getToiletTimes()).toBe("7");
     expect(logic.getToiletAvgTimes()).toBe("33"); // (30+31+31+40)/4
     expect(logic.getAllCat().map((e) => e[0])).toEqual([StringTr.tr("ty_litter_box_detail_all_cat"), "A", "B"]);
@@ -136,11 +136,11 @@ describe("the day's figures", () => {
   test("a chosen pet narrows the timeline, count and average, and stays chosen on another day", () => {
     const logic = open(box.devId);
     setDays([
-      day(NOW, 7, [visit("A", 30, 60), { timestamp: 70, dpCode: "uv" }, visit("B", 50), visit("A", 31, 80), visit("A", 31, 85)]),
+      day(NOW, 7, [visit("A", 30, 60), { minuteOfDay: 70, dpCode: "uv" }, visit("B", 50), visit("A", 31, 80), visit("A", 31, 85)]),
       day(NOW.minus({ days: 1 }), 2, [visit("B", 20)]),
     ]);
     logic.setSelectedCatName("A");
-    expect(logic.getToiletLog().map((r) => r.timestamp)).toEqual([60, 80, 85]);
+    expect(logic.getToiletLog().map((r) => r.minuteOfDay)).toEqual([60, 80, 85]);
     expect([logic.getToiletTimes(), logic.getToiletAvgTimes()]).toEqual(["3", "31"]);
     logic.setSelectedDate(NOW.minus({ days: 1 }));
     expect(logic.selectedCatName).toBe("A");

@@ -2,7 +2,7 @@ import { DateTime } from "luxon";
 import { makeObservable, observableRef, runInAction } from "mobx";
 import { StringTr } from "../../../../app_translations";
 import { zem_log, zemSls4 } from "../../../../bridge/zem_sls";
-import type { GenericLitterBoxLogDay, GenericLitterBoxLogItem } from "../../../../device_generic/log/generic_litter_box_log";
+import type { TYLitterBoxLogDay, TYLitterBoxLogItem } from "../../../../models/ty_litter_box_log";
 import { GenericDeviceModel } from "../../../../device_generic/model/generic_device_model";
 import type { LitterBoxBehavior } from "../../../../device_generic/model/litter_box_behavior";
 import type { Navigator } from "../../../../platform/navigator";
@@ -245,15 +245,15 @@ export class GenericLitterBoxDeviceDetailsLogic extends PageLogic {
     return d.year === s.year && d.month === s.month && d.day === s.day;
   }
 
-  private get _days(): readonly GenericLitterBoxLogDay[] {
+  private get _days(): readonly TYLitterBoxLogDay[] {
     return this._behavior?.logDays ?? [];
   }
 
-  private get _day(): GenericLitterBoxLogDay | null {
+  private get _day(): TYLitterBoxLogDay | null {
     return this._days.find((d) => this._sameDay(d.day)) ?? null;
   }
 
-  private _visits(): GenericLitterBoxLogItem[] {
+  private _visits(): TYLitterBoxLogItem[] {
     return this.getToiletLog().filter(GenericLogItemText.isToiletVisit);
   }
 
@@ -269,7 +269,7 @@ export class GenericLitterBoxDeviceDetailsLogic extends PageLogic {
     void this._behavior.queryLogList(this._deviceModel).catch((e: unknown) => log(`generic_litter_box.history_retry_failed devId=${devId} error=${errorText(e)}`));
   }
 
-  getToiletLog(): GenericLitterBoxLogItem[] {
+  getToiletLog(): TYLitterBoxLogItem[] {
     const day = this._day;
     if (day === null) return [];
     const cat = this.selectedCatName;
@@ -278,7 +278,7 @@ export class GenericLitterBoxDeviceDetailsLogic extends PageLogic {
   }
 
   getToiletLogTimes(): ToiletPoint[] {
-    return this._visits().map((r) => [r.timestamp, r.actionTakes, cssColorOf(r.color)] as const);
+    return this._visits().map((r) => [r.minuteOfDay, r.actionTakes, cssColorOf(r.color)] as const);
   }
 
   getAllCat(): CatEntry[] {
@@ -309,7 +309,7 @@ export class GenericLitterBoxDeviceDetailsLogic extends PageLogic {
     return String(Math.round(sum / Math.max(1, visits.length)));
   }
 
-  static actionIconForLog(item: Pick<GenericLitterBoxLogItem, "dpCode" | "dpValue">): string {
+  static actionIconForLog(item: Pick<TYLitterBoxLogItem, "dpCode" | "dpValue">): string {
     switch (item.dpCode) {
       case "sand_clean":
         return item.dpValue === "sand_finish" ? "images/icon_status_warn.svg" : "images/icon_status_done.svg";

@@ -1,10 +1,7 @@
 import { StringTr } from "../../../../app_translations";
-import { timeToString } from "../../../../bridge/zem_sls";
-import type { GenericLitterBoxLogItem } from "../../../../device_generic/log/generic_litter_box_log";
+import type { TYLitterBoxLogItem } from "../../../../models/ty_litter_box_log";
 import { AppColors } from "../../../../constant/app_colors";
-import { convertMetricTime } from "../../../../utils/date_utils";
 import { HexColor } from "../../../../utils/hex_color";
-import { IntExtension } from "../../../../utils/int_extension";
 
 export const TOILET_RECORD = "cat_in_toilet_record";
 export const PLAY_RECORD = "cat_play_record";
@@ -21,31 +18,31 @@ function logKey(dpCode: string | null, dpValue: string | null): string | null {
 
 /** The texts the generic litter-box screens show for one history record. */
 export const GenericLogItemText = {
-  isToiletVisit(item: GenericLitterBoxLogItem): boolean {
+  isToiletVisit(item: TYLitterBoxLogItem): boolean {
     return item.dpCode === TOILET_RECORD;
   },
 
   /** The record's timeline text; empty for kinds that have none. */
-  logToString(item: GenericLitterBoxLogItem): string {
+  logToString(item: TYLitterBoxLogItem): string {
     const key = logKey(item.dpCode, item.dpValue);
     return key === null ? "" : StringTr.tr(key);
   },
 
   /** The minute of the day in the user's clock form (reads the observable clock setting). */
-  toTimeString(item: GenericLitterBoxLogItem): string {
-    return convertMetricTime(timeToString(item.timestamp));
+  toTimeString(item: TYLitterBoxLogItem): string {
+    return item.toTimeString;
   },
 
-  durationString(item: GenericLitterBoxLogItem): string {
-    return item.actionTakes === 0 ? "" : `${item.actionTakes}${StringTr.tr("T_VIP_SECOND")}`;
+  durationString(item: TYLitterBoxLogItem): string {
+    return item.durationString;
   },
 
-  weightString(item: GenericLitterBoxLogItem): string {
-    return IntExtension.toWeight(item.petWeight, "cat");
+  weightString(item: TYLitterBoxLogItem): string {
+    return item.weightString;
   },
 
   /** The record's mark colour as CSS; the theme colour when the text is missing or not a colour. */
-  colorOf(item: GenericLitterBoxLogItem): string {
+  colorOf(item: TYLitterBoxLogItem): string {
     return cssColorOf(item.color);
   },
 };

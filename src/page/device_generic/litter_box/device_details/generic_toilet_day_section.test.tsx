@@ -6,7 +6,7 @@ import { type DeviceModelKit, installDeviceModelKit } from "../../../../../sandb
 import { GENERIC_LITTER_BOX_PRODUCT_ID, genericLitterBoxDeviceRecord } from "../../../../../sandbox/host/modules/iot/generic_litter_box_device";
 import { HandlerRegistry } from "../../../../device_generic/chain/handler_registry";
 import { litterBoxProfile } from "../../../../device_generic/device_generic_test_env";
-import { GenericLitterBoxLogDay, GenericLitterBoxLogItem, type GenericLitterBoxLogItemFields } from "../../../../device_generic/log/generic_litter_box_log";
+import { TYLitterBoxLogDay, TYLitterBoxLogItem, type TYLitterBoxLogItemFields } from "../../../../models/ty_litter_box_log";
 import { GenericDeviceModel } from "../../../../device_generic/model/generic_device_model";
 import { LitterBoxBehavior } from "../../../../device_generic/model/litter_box_behavior";
 import { Container } from "../../../../platform/container";
@@ -20,9 +20,9 @@ let box: GenericDeviceModel;
 let logic: GenericLitterBoxDeviceDetailsLogic;
 const NOW = DateTime.fromISO("2026-12-21T20:00:00", { zone: "Europe/Berlin" });
 
-const visit = (petName: string | null, secs: number, minute: number): GenericLitterBoxLogItemFields => ({ timestamp: minute, dpCode: "cat_in_toilet_record", petName, actionTakes: secs, color: "#112233" });
-const setDay = (items: GenericLitterBoxLogItemFields[], serverCount = items.length) =>
-  act(() => runInAction(() => (box.behavior!.logDays = [new GenericLitterBoxLogDay(NOW.startOf("day"), serverCount, items.map((f) => new GenericLitterBoxLogItem(f)), true)])));
+const visit = (petName: string | null, secs: number, minute: number): TYLitterBoxLogItemFields => ({ minuteOfDay: minute, dpCode: "cat_in_toilet_record", petName, actionTakes: secs, color: "#112233" });
+const setDay = (items: TYLitterBoxLogItemFields[], serverCount = items.length) =>
+  act(() => runInAction(() => (box.behavior!.logDays = [new TYLitterBoxLogDay(NOW.startOf("day"), serverCount, items.map((f) => new TYLitterBoxLogItem(f)), true)])));
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -51,7 +51,7 @@ afterEach(() => {
 describe("toilet day section", () => {
   test("unnamed visits only: no pet filter, the server's count, short visits left off the chart", () => {
     render(<GenericToiletDaySection logic={logic} />);
-    setDay([visit(null, 15, 60), visit(null, 21, 120), { timestamp: 130, dpCode: "uv" }], 5);
+    setDay([visit(null, 15, 60), visit(null, 21, 120), { minuteOfDay: 130, dpCode: "uv" }], 5);
     expect(screen.queryByTestId("toilet-pet-filter")).toBeNull();
     expect(screen.getByTestId("toilet-count").textContent).toBe("5");
     expect(screen.getAllByTestId("chart-bar")).toHaveLength(1);
@@ -61,7 +61,7 @@ describe("toilet day section", () => {
 
   test("a chosen pet narrows every region; a day without it shows the empty state", () => {
     render(<GenericToiletDaySection logic={logic} />);
-    setDay([visit("A", 30, 60), visit("B", 50, 90), { timestamp: 100, dpCode: "clean" }, visit("A", 40, 110)]);
+    setDay([visit("A", 30, 60), visit("B", 50, 90), { minuteOfDay: 100, dpCode: "clean" }, visit("A", 40, 110)]);
     expect(screen.getByTestId("toilet-pet-filter")).toBeTruthy();
     act(() => logic.setSelectedCatName("A"));
     expect(screen.getAllByTestId("toilet-log-tile")).toHaveLength(2);

@@ -3,7 +3,7 @@ import { type CSSProperties, useState } from "react";
 import { StringTr } from "../../../../app_translations";
 import { AppColors, AppTextColors } from "../../../../constant/app_colors";
 import { TextStyles } from "../../../../constant/text_styles";
-import type { GenericLitterBoxLogItem } from "../../../../device_generic/log/generic_litter_box_log";
+import type { TYLitterBoxLogItem } from "../../../../models/ty_litter_box_log";
 import { DropdownButton, DropdownButtonHideUnderline } from "../../../uikit/dropdown_button";
 import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
 import { AppService } from "../../../../service/app_service";
@@ -174,7 +174,7 @@ export const Timeline = observer(function Timeline({ logic }: Props) {
   return (
     <div data-testid="toilet-timeline">
       {logs
-        .map((r, n) => ({ r, n, k: `${n}:${r.timestamp}:${r.dpCode}` }))
+        .map((r, n) => ({ r, n, k: `${n}:${r.minuteOfDay}:${r.dpCode}` }))
         .map(({ r, n, k }) => (
           <CatLogTile key={k} logic={logic} item={r} first={n === 0} last={n === logs.length - 1} timeWidth={timeWidth} />
         ))}
@@ -182,11 +182,11 @@ export const Timeline = observer(function Timeline({ logic }: Props) {
   );
 });
 
-export function _petMarkColor(item: GenericLitterBoxLogItem): string {
+export function _petMarkColor(item: TYLitterBoxLogItem): string {
   return T.colorOf(item);
 }
 
-function Head({ item }: { item: GenericLitterBoxLogItem }) {
+function Head({ item }: { item: TYLitterBoxLogItem }) {
   const [failed, setFailed] = useState(false);
   if (item.dpCode === TOILET_RECORD) {
     if (item.avatarUrl !== null && item.avatarUrl !== "" && !failed) {
@@ -205,7 +205,7 @@ function Head({ item }: { item: GenericLitterBoxLogItem }) {
   return <AssetImage src={DetailsLogic.actionIconForLog(item)} style={{ width: sp(12) }} />;
 }
 
-function CatLogTile({ logic, item, first, last, timeWidth }: Props & { item: GenericLitterBoxLogItem; first: boolean; last: boolean; timeWidth: number }) {
+function CatLogTile({ logic, item, first, last, timeWidth }: Props & { item: TYLitterBoxLogItem; first: boolean; last: boolean; timeWidth: number }) {
   const toilet = item.dpCode === TOILET_RECORD;
   const minH = toilet ? 75 : 44;
   return (
@@ -225,7 +225,7 @@ function CatLogTile({ logic, item, first, last, timeWidth }: Props & { item: Gen
   );
 }
 
-function ToiletRecord({ logic, item }: Props & { item: GenericLitterBoxLogItem }) {
+function ToiletRecord({ logic, item }: Props & { item: TYLitterBoxLogItem }) {
   const named = item.petName !== null && item.petName !== "";
   const weight = logic.deviceModel.profile.hasFeature("cat_weight");
   return (
@@ -250,7 +250,7 @@ function ToiletRecord({ logic, item }: Props & { item: GenericLitterBoxLogItem }
 }
 
 /** The sentence wraps onto a second line rather than hide the name; the name alone is shortened only when it is wider than the row. */
-function PlayLine({ item }: { item: GenericLitterBoxLogItem }) {
+function PlayLine({ item }: { item: TYLitterBoxLogItem }) {
   const p = playLineParts(item);
   return (
     <span data-testid="play-line" title={playLineText(item)} style={{ ...TextStyles.S14_W400, color: AppColors.textColor1, flex: "0 1 auto", minWidth: 0, overflowWrap: "anywhere", display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
@@ -263,7 +263,7 @@ function PlayLine({ item }: { item: GenericLitterBoxLogItem }) {
   );
 }
 
-function PlayRecord({ logic, item }: Props & { item: GenericLitterBoxLogItem }) {
+function PlayRecord({ logic, item }: Props & { item: TYLitterBoxLogItem }) {
   const weight = logic.deviceModel.profile.hasFeature("cat_weight");
   return (
     <div data-testid="play-record" style={{ display: "flex", alignItems: "center", minHeight: sp(44), minWidth: 0, flex: 1 }}>

@@ -49,6 +49,14 @@ describe("the TY litter box in the running app", () => {
     await page.locator('[data-route=""]').waitFor({ state: "detached" });
     expect(await details.getByTestId("ty-date-text").textContent()).toBe(before);
 
+    // The countdown asks whether the litter was replaced, showing the same gauge; yes restarts the fortnight.
+    await details.getByTestId("ty-sand-countdown").click();
+    const dialog = page.locator('[data-route=""]');
+    await dialog.getByTestId("sand-gauge").waitFor();
+    await dialog.getByText(String(await page.evaluate(tr("ty_litter_box_reset_sand_confirm"))), { exact: true }).click();
+    await dialog.waitFor({ state: "detached" });
+    await expect.poll(() => details.getByTestId("sand-days").textContent()).toBe("14");
+
     // Yesterday from the calendar, then only Mochi's visits.
     const zone = (await page.evaluate(inApp("return box.deviceBean.timezoneId;"))) as string;
     const yesterday = DateTime.now().setZone(zone).minus({ days: 1 });

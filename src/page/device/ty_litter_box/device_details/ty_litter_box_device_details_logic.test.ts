@@ -98,6 +98,13 @@ describe("the chosen day", () => {
     expect(sls.four.map((a) => a[2])).toEqual(["calendar_click", "calendar_click", "calendar_click"]);
   });
 
+  test("the title keeps the name the page opened with", () => {
+    const m = fakeTyPageModel();
+    const l = open(m);
+    runInAction(() => Object.assign(m, { name: "Upstairs Box" }));
+    expect([l.title, m.name]).toEqual(["Bathroom Litter Box", "Upstairs Box"]);
+  });
+
   test("a route without a TY box marks the page missing", () => {
     expect(open(null).missing).toBe(true);
     expect(open(fakeTyPageModel(), "other").missing).toBe(true);

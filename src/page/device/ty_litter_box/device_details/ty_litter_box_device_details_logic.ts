@@ -127,6 +127,8 @@ export class DeviceDetailsLogic extends PageLogic {
   selectedCat: string | null = null;
   isMatchingPet = false;
   isShowingPetMatchSheet = false;
+  /** The device's name when the page opened: a rename elsewhere does not move the open page's title. */
+  title = "";
   /** Set when the route names no TY litter box; the page then says so. */
   missing = false;
   /** The zone the day is read in: the device's, else the phone's when the device's is empty or unknown. */
@@ -160,6 +162,7 @@ export class DeviceDetailsLogic extends PageLogic {
       return;
     }
     this._deviceModel = model;
+    this.title = model.name;
     runInAction(() => this.animals.replace([...model.animals]));
     void model.getStatus().catch((e: unknown) => log(`ty_litter_box.details_status_failed devId=${devId} error=${String(e)}`));
     try {

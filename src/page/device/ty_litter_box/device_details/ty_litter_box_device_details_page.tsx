@@ -53,7 +53,7 @@ const DetailsBody = observer(function DetailsBody({ logic }: Props) {
   return (
     <FocusDetector onFocusGained={() => logic.onFocusGained()}>
       <div data-testid="ty-details-page" style={{ height: "100%", overflowY: "scroll", background: "#ffffff", position: "relative" }}>
-        <AppBar logic={logic} title={device.name} />
+        <AppBar logic={logic} title={logic.title} />
         <Header logic={logic} />
         <TyControlsRow device={device} env={logic.controlsEnv} />
         <DatePicker logic={logic} />
@@ -66,7 +66,6 @@ const DetailsBody = observer(function DetailsBody({ logic }: Props) {
   );
 });
 
-// The title is the name when the page was opened: a rename elsewhere does not move it.
 function AppBar({ logic, title }: Props & { title: string }) {
   const icon: CSSProperties = { width: sp(24), height: sp(24), display: "block" };
   return (

@@ -4,7 +4,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { StringTr } from "../../../../app_translations";
 import { AppColors } from "../../../../constant/app_colors";
 import { TextStyles } from "../../../../constant/text_styles";
-import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
+import { AssetImage, imageAssetUrl } from "../../../../uikit/bottom_dialog/asset_image";
 import { IntFit } from "../../../../utils/size_extension";
 import { type CleanTile, type DisinfectTile, type ShovelTile, type TyControlsEnv, TyControls } from "./ty_litter_box_controls_logic";
 import type { TyLitterBoxViewModel } from "./ty_litter_box_view_model";
@@ -13,8 +13,6 @@ const sp = IntFit.sp;
 const TILE = 36;
 const DISABLED = "#DDDDDD";
 const GREY = "#B8B8B8";
-// Light grey: the picture drawn as a flat silhouette in the disabled tint.
-const greyedStyle: CSSProperties = { filter: "grayscale(1) brightness(1.6)", opacity: 0.55 };
 
 interface ControlProps {
   readonly device: TyLitterBoxViewModel;
@@ -42,9 +40,14 @@ function Frame({ testId, label, dim, onTap, children }: { testId: string; label:
 }
 
 function Picture({ src, greyed = false, width = TILE, tint }: { src: string; greyed?: boolean; width?: number; tint?: string }) {
-  const style: CSSProperties = { width: sp(width), height: sp(width === TILE ? TILE : width), ...(greyed ? greyedStyle : {}) };
+  if (greyed) {
+    // A disabled control: the picture's shape filled flat with the disabled tint.
+    const mask = `url("${imageAssetUrl(src)}") center / contain no-repeat`;
+    return <span data-badge="greyed" style={{ display: "block", width: sp(width), height: sp(width), background: DISABLED, mask, WebkitMask: mask }} />;
+  }
+  const style: CSSProperties = { width: sp(width), height: sp(width === TILE ? TILE : width) };
   if (tint !== undefined) style.filter = tint === GREY ? "grayscale(1)" : undefined;
-  return <AssetImage src={src} data-badge={greyed ? "greyed" : "colour"} style={style} />;
+  return <AssetImage src={src} data-badge="colour" style={style} />;
 }
 
 /** A circular progress ring of stroke 2 around its picture; `spin` turns an endless arc. */
@@ -184,4 +187,3 @@ export function CatFoodDistanceWidget({ date, now }: { date: DateTime; now?: Dat
   );
 }
 
-export { DISABLED as TY_DISABLED_TINT };

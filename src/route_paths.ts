@@ -115,6 +115,12 @@ export const FeederRoutes = {
   realtime: "/feeder/device/realtime",
 } as const;
 
+/** The pages of the TY litter boxes; each takes "devId". */
+export const TyLitterBoxRoutes = {
+  details: "/ty_litter_box/device/details",
+  settings: "/ty_litter_box/device/settings",
+} as const;
+
 /** Pages of other areas the feeder settings open, by name; each row shows only once its page exists. */
 export const FeederSettingsTargets = {
   deviceName: "/tSetting/deviceName",

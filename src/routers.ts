@@ -39,7 +39,7 @@ import { NotFoundBinding } from "./page/not_found/not_found_logic";
 import { NotFoundPage } from "./page/not_found/not_found_page";
 import { LazyRoute, type RouteChunk } from "./platform/lazy_route";
 import type { NavigationRequest, RouteEntry, RouteGuard } from "./platform/navigator";
-import { IpcPwdRoutes } from "./route_paths";
+import { IpcPwdRoutes, TyLitterBoxRoutes } from "./route_paths";
 import { ActivatorRoutes, AnimalManageRoutes, AnimalPickRoutes, AnimalWizardRoutes, DebugRoutePaths, FeederRoutes, NOT_FOUND_ROUTE, RoutePaths, TableRoutePaths as P, TavixRoutes, RealtimeRoutes } from "./route_paths";
 
 let pages: readonly RouteEntry[] | undefined;
@@ -193,6 +193,7 @@ function appPages(): RouteEntry[] {
     ...realtimePages(),
     ...feederPages(),
     ...feederEditPages(),
+    ...tyLitterBoxPages(),
     lazy(P.genericLitterBoxDetails, async () => {
       const [{ GenericLitterBoxDeviceDetailsPage }, { GenericLitterBoxDeviceDetailsBinding }] = await Promise.all([
         import("./page/device_generic/litter_box/device_details/generic_litter_box_device_details_page"),
@@ -386,6 +387,19 @@ function ipcVerifyPages(): RouteEntry[] {
     lazy(IpcPwdRoutes.setPwdSuccess, async () => {
       const [{ SetPwdSuccessPage }, { SetPwdSuccessBinding }] = await Promise.all([import("./page/ipc_verify/set_pwd_success_page"), import("./page/ipc_verify/set_pwd_success_binding")]);
       return { page: SetPwdSuccessPage, binding: new SetPwdSuccessBinding() };
+    }),
+  ];
+}
+
+/** The TY litter box's pages; its settings come later. */
+function tyLitterBoxPages(): RouteEntry[] {
+  return [
+    lazy(TyLitterBoxRoutes.details, async () => {
+      const [{ TYLitterBoxDeviceDetailsPage }, { TYLitterBoxDeviceDetailsBinding }] = await Promise.all([
+        import("./page/device/ty_litter_box/device_details/ty_litter_box_device_details_page"),
+        import("./page/device/ty_litter_box/device_details/ty_litter_box_device_details_binding"),
+      ]);
+      return { page: TYLitterBoxDeviceDetailsPage, binding: new TYLitterBoxDeviceDetailsBinding() };
     }),
   ];
 }

@@ -15,6 +15,7 @@ import { LottieBuilderWidget } from "../../../../uikit/lottie_builder_widget";
 import { IntExtension } from "../../../../utils/int_extension";
 import { IntFit, screenWidth } from "../../../../utils/size_extension";
 import { GenericActionRow } from "../uikit/generic_litter_box_controls";
+import { CatFoodDistanceWidget } from "../../../device/ty_litter_box/uikit/ty_litter_box_controls";
 import { GenericSandCountdownWidget } from "../uikit/generic_sand_countdown_widget";
 import { type FaultMarker, faultMarkersOf, statusTipOf } from "./generic_details_header_state";
 import { GenericLitterBoxDeviceDetailsLogic } from "./generic_litter_box_device_details_logic";
@@ -119,7 +120,7 @@ function LeftColumn({ logic }: { logic: GenericLitterBoxDeviceDetailsLogic }) {
       <GenericSandCountdownWidget
         date={behavior.sandDate}
         onClick={() =>
-          void logic.onSandCountdownTap((date) => showReplaceSandDialog(date.toJSDate(), { countdown: () => <GenericSandCountdownWidget date={date} /> }))
+          void logic.onSandCountdownTap((date) => showReplaceSandDialog(date.toJSDate(), { countdown: () => <CatFoodDistanceWidget date={date} /> }))
         }
       />
     </div>

@@ -1,0 +1,103 @@
+import { DateTime } from "luxon";
+import { describe, expect, test } from "vitest";
+import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
+
+const BATHROOM = "bf92e07b4d1c3a65tylb03";
+const DETAILS = "/ty_litter_box/device/details";
+
+// Scripts run in the page are passed as text, importing the running app's own modules.
+const inApp = (body: string) => `(async () => {
+  const { appContainer } = await import("/src/platform/container.ts");
+  const { DeviceService } = await import("/src/service/device_service.ts");
+  const devices = appContainer.find(DeviceService);
+  const box = devices.getDevice(${JSON.stringify(BATHROOM)});
+  ${body}
+})()`;
+
+const tr = (key: string) => `(async () => {
+  const { StringTr } = await import("/src/app_translations.ts");
+  return StringTr.tr(${JSON.stringify(key)});
+})()`;
+
+describe("the TY litter box in the running app", () => {
+  test("the home card shows today's count; its body opens the details page with the header, controls and day", async () => {
+    const page = await openApp("/");
+    await signInDemo(page);
+    await settleOnMain(page);
+    const main = page.locator('[data-route="/main"]');
+    const card = main.locator('[data-active="true"]').getByTestId("device-card").filter({ hasText: "Bathroom Litter Box" });
+    await card.getByTestId("ty-card-body").waitFor({ timeout: 20_000 });
+    const count = (await page.evaluate(inApp("return box.todayToiletCount;"))) as number;
+    await expect.poll(() => card.getByTestId("ty-card-count").textContent()).toBe(String(count));
+    // Its settings page is not built yet: no gear.
+    expect(await card.getByTestId("device-card-settings").count()).toBe(0);
+    expect(await card.getByTestId("ty-controls").locator("button").count()).toBe(3);
+
+    await card.getByTestId("ty-card-summary").click();
+    const details = page.locator(`[data-route="${DETAILS}"]`);
+    await details.getByTestId("ty-details-page").waitFor({ timeout: 20_000 });
+    expect(await details.getByTestId("ty-details-title").textContent()).toBe("Bathroom Litter Box");
+    await details.getByTestId("sand-gauge").waitFor();
+    expect(await details.getByTestId("ty-controls").locator("button").count()).toBe(3);
+    await details.getByTestId("ty-date-picker").waitFor();
+
+    // The calendar opens over the page and closes without changing the day.
+    const before = await details.getByTestId("ty-date-text").textContent();
+    await details.getByTestId("ty-date-picker").click();
+    await page.locator('[data-route=""]').waitFor();
+    await page.keyboard.press("Escape");
+    await page.locator('[data-route=""]').waitFor({ state: "detached" });
+    expect(await details.getByTestId("ty-date-text").textContent()).toBe(before);
+
+    // The countdown asks whether the litter was replaced, showing the same gauge; yes restarts the fortnight.
+    await details.getByTestId("ty-sand-countdown").click();
+    const dialog = page.locator('[data-route=""]');
+    await dialog.getByTestId("sand-gauge").waitFor();
+    await dialog.getByText(String(await page.evaluate(tr("ty_litter_box_reset_sand_confirm"))), { exact: true }).click();
+    await dialog.waitFor({ state: "detached" });
+    await expect.poll(() => details.getByTestId("sand-days").textContent()).toBe("14");
+
+    // Yesterday from the calendar, then only Mochi's visits.
+    const zone = (await page.evaluate(inApp("return box.deviceBean.timezoneId;"))) as string;
+    const yesterday = DateTime.now().setZone(zone).minus({ days: 1 });
+    await details.getByTestId("ty-date-picker").click();
+    await page.locator(`[data-day="${yesterday.toISODate()}"]`).click();
+    await page.locator('[data-route=""]').waitFor({ state: "detached" });
+    expect(await details.getByTestId("ty-date-text").textContent()).toMatch(new RegExp(`^${yesterday.toFormat("MM/dd")}`));
+    await details.getByTestId("ty-timeline").waitFor();
+    const allRows = await details.getByTestId("ty-log-row").count();
+    await details.getByTestId("ty-cat-dropdown").click();
+    await page.getByRole("option").filter({ hasText: "Mochi" }).first().click();
+    await expect.poll(() => details.getByTestId("ty-log-row").count()).toBeLessThan(allRows);
+    const kinds = await details.getByTestId("ty-log-row").evaluateAll((rows) => rows.map((r) => r.getAttribute("data-kind")));
+    expect(new Set(kinds)).toEqual(new Set(["cat_in_toilet_record"]));
+    expect(await details.getByTestId("ty-toilet-count").textContent()).toBe(String(kinds.length));
+
+    // A full waste drawer shows its label on the picture and the card's error text.
+    await page.evaluate(inApp(`box.updateDps({ "123": "full" });`));
+    await expect.poll(() => details.getByTestId("ty-bin-alarm").getAttribute("data-key")).toBe("ty_litter_box_can_full");
+    expect(await details.getByTestId("ty-bin-label").textContent()).toBe(await page.evaluate(tr("ty_litter_box_can_full")));
+    expect(await details.getByTestId("ty-status-tips").count()).toBe(1);
+    expect(appErrors(page)).toEqual([]);
+  });
+
+  test("a scoop from the card shows its ring as the box reports progress", async () => {
+    const page = await openApp("/");
+    await signInDemo(page);
+    await settleOnMain(page);
+    const card = page.locator('[data-route="/main"]').locator('[data-active="true"]').getByTestId("device-card").filter({ hasText: "Bathroom Litter Box" });
+    await card.getByTestId("ty-card-body").waitFor({ timeout: 20_000 });
+    // The demo box rests in its finished states, which keep the scoop off until it reports idle.
+    await page.evaluate(inApp(`box.updateDps({ "101": "standby", "109": "idle" });`));
+    const scoop = card.getByTestId("ty-shovel");
+    await expect.poll(() => scoop.locator('[data-badge="greyed"]').count()).toBe(0);
+    await scoop.click();
+    await expect.poll(() => page.evaluate(inApp("return box.shovelState;")), { timeout: 10_000 }).toBe(1);
+    await scoop.getByTestId("progress-ring").waitFor({ timeout: 10_000 });
+    expect(await scoop.getByTestId("control-label").textContent()).toBe(await page.evaluate(tr("DEVICE_SHOVEL_DOING")));
+    // A second tap pauses it: the ring stays with the play picture.
+    await scoop.click();
+    await expect.poll(() => page.evaluate(inApp("return box.shovelState;")), { timeout: 10_000 }).toBe(2);
+    expect(appErrors(page)).toEqual([]);
+  });
+});

@@ -1,0 +1,107 @@
+import type { AnimalModel } from "../../../../bridge/model/animal_model";
+import type { DeviceModel } from "../../../../bridge/model/device_model";
+import { zem_log, zemSls4 } from "../../../../bridge/zem_sls";
+import { StringTr } from "../../../../app_translations";
+import { AppNavigation } from "../../../../app_navigation";
+import { outsideWebHosts } from "../../../../config/outside_link_policy";
+import { appContainer } from "../../../../platform/container";
+import type { Navigator } from "../../../../platform/navigator";
+import { AnimalPickRoutes, TyLitterBoxRoutes } from "../../../../route_paths";
+import { DeviceService } from "../../../../service/device_service";
+import { PetBindings } from "../../../../service/pet_bindings";
+import { UserService } from "../../../../service/user_service";
+import { appendSharedRequiredUserId } from "../../../../utils/required_user_scope";
+import { checkWebAddress } from "../../../../utils/web_url";
+import { bindAnimals, type DeviceCardAnimalCalls, DeviceCardServices, deviceCardServices } from "../../device_card_logic";
+import { TYLitterBoxDeviceModel } from "../model/ty_litter_box_device_model";
+import type { TyLitterBoxPageModel } from "../uikit/ty_litter_box_view_model";
+
+/** What the card's taps reach; tests give their own. */
+export interface TyCardEnv {
+  navigator(): Navigator;
+  hasRoute(name: string): boolean;
+  currentUserId(): string | null;
+  openWeb(url: string): void;
+  bindAnimals(devId: string, bind: readonly AnimalModel[], unbind: readonly AnimalModel[]): Promise<unknown>;
+}
+
+const log = (line: string): void => {
+  void zem_log(line).catch(() => {});
+};
+
+/** Whether the TY card takes this model: a TY litter box of either roof. */
+export function isTyLitterBoxCardModel(model: DeviceModel): model is TyLitterBoxPageModel {
+  return model instanceof TYLitterBoxDeviceModel;
+}
+
+/** The taps of the TY litter-box home card. */
+export const TyLitterBoxCardActions = {
+  onDeviceDetailClick(device: TyLitterBoxPageModel, env: TyCardEnv): void {
+    void zemSls4("ty_litter_box", "home", "detail_click", device.devId).catch(() => {});
+    void device._queryLogList().catch(() => {});
+    void env.navigator().push(TyLitterBoxRoutes.details, { parameters: { devId: device.devId } });
+  },
+
+  /** The settings entry shows only once its page is built. */
+  settingsShown(env: TyCardEnv): boolean {
+    return env.hasRoute(TyLitterBoxRoutes.settings);
+  },
+
+  onDeviceSettingsClick(device: TyLitterBoxPageModel, env: TyCardEnv): void {
+    if (!env.hasRoute(TyLitterBoxRoutes.settings)) return;
+    void zemSls4("ty_litter_box", "home", "setting_click", device.devId).catch(() => {});
+    void env.navigator().push(TyLitterBoxRoutes.settings, { parameters: { devId: device.devId } });
+  },
+
+  /** The daily report, with the owner's id on another user's home; only https to a host the app trusts opens. */
+  onDailyReportClick(device: TyLitterBoxPageModel, owner: number | null, env: TyCardEnv): boolean {
+    void zemSls4("ty_litter_box", "card", "daily_report_click", device.devId).catch(() => {});
+    const url = appendSharedRequiredUserId(device.dailyReportUrl, env.currentUserId(), owner);
+    if (!checkWebAddress(url, { hosts: outsideWebHosts() }).ok) {
+      log(`ty_litter_box.daily_report_refused devId=${device.devId}`);
+      return false;
+    }
+    env.openWeb(url);
+    return true;
+  },
+
+  async onAnimalClick(device: TyLitterBoxPageModel, env: TyCardEnv): Promise<void> {
+    void zemSls4("ty_litter_box", "animal_manager_click", device.devId, device.deviceBean.productId).catch(() => {});
+    if (!env.hasRoute(AnimalPickRoutes.select)) return;
+    const bound = [...device.animals];
+    const picked = await env.navigator().push<unknown>(AnimalPickRoutes.select, {
+      arguments: [...bound],
+      parameters: { pet_type: "cat", filter: "weight_and_age", filter_tips: StringTr.tr("ty_litter_box_related_tips") },
+    });
+    if (!Array.isArray(picked)) return;
+    const chosen = picked as AnimalModel[];
+    const ids = new Set(chosen.map((a) => a.petId));
+    const unbind = bound.filter((a) => !ids.has(a.petId));
+    try {
+      await env.bindAnimals(device.devId, chosen, unbind);
+    } catch (e) {
+      log(`ty_litter_box.bind_animals_failed devId=${device.devId} error=${String(e)}`);
+    }
+  },
+};
+
+function cardAnimalCalls(): DeviceCardAnimalCalls | undefined {
+  if (appContainer.isRegistered(DeviceCardServices) || !appContainer.isRegistered(DeviceService)) return undefined;
+  const devices = appContainer.find(DeviceService);
+  const bindings = PetBindings.of(devices);
+  return {
+    bindDevices: (pets, devId) => bindings.bindDevices(pets, devId),
+    unBindDevices: (pets, devId) => bindings.unBindDevices(pets, devId),
+    refreshAnimal: async () => ((await devices.refreshAnimal()) as readonly AnimalModel[] | null) ?? [],
+  };
+}
+
+export function defaultTyCardEnv(hasRoute: (name: string) => boolean): TyCardEnv {
+  return {
+    navigator: () => deviceCardServices().navigator(),
+    hasRoute,
+    currentUserId: () => (appContainer.isRegistered(UserService) ? appContainer.find(UserService).userId : null),
+    openWeb: (url) => void AppNavigation.toWeb(url).catch(() => {}),
+    bindAnimals: (devId, bind, unbind) => bindAnimals(devId, bind, unbind, cardAnimalCalls()),
+  };
+}

@@ -1,0 +1,377 @@
+import { observer } from "mobx-react-lite";
+import { type CSSProperties, type ReactNode, useRef, useState } from "react";
+import { StringTr } from "../../../../app_translations";
+import { AppColors } from "../../../../constant/app_colors";
+import { TextStyles } from "../../../../constant/text_styles";
+import { AppService } from "../../../../service/app_service";
+import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
+import { DropdownButton, DropdownButtonHideUnderline } from "../../../uikit/dropdown_button";
+import { ElementKey } from "../../../../uikit/mask_guide/app_overlay_model";
+import { MaskTips } from "../../../../uikit/mask_guide/mask_tips";
+import { IntFit } from "../../../../utils/size_extension";
+import type { TyLogItemView } from "../uikit/ty_litter_box_view_model";
+import {
+  buildNumSlide,
+  CHART_MIN_SECONDS,
+  type CatOption,
+  chartTop,
+  type DeviceDetailsLogic,
+  getActionIcon,
+  PLAY_RECORD,
+  recordColor,
+  shortenPlayName,
+  TOILET_RECORD,
+} from "./ty_litter_box_device_details_logic";
+
+const sp = IntFit.sp;
+const GREY = "#9C9C9C";
+const LINE: CSSProperties = { width: 0, borderLeft: "1px dotted #D9D9D9" };
+const ellipsis: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 };
+const BARE: CSSProperties = { background: "none", border: "none", padding: 0, margin: 0, font: "inherit", color: "inherit", cursor: "pointer" };
+
+interface Props {
+  readonly logic: DeviceDetailsLogic;
+}
+
+/** The day pill: the calendar with the day of the month, the date and a small triangle. */
+export const buildDatePicker = observer(function DatePicker({ logic }: Props) {
+  return (
+    <div style={{ display: "flex", justifyContent: "center", margin: `${sp(12)}px 0` }}>
+      <button
+        type="button"
+        data-testid="ty-date-picker"
+        onClick={() => void logic.openCalendar()}
+        style={{ ...BARE, display: "flex", alignItems: "center", gap: sp(6), background: "#F6F6F6", borderRadius: sp(20), padding: `${sp(6)}px ${sp(14)}px` }}
+      >
+        {buildCalendar(logic.selectedDate.day)}
+        <span data-testid="ty-date-text" style={{ ...TextStyles.S14_W600, color: AppColors.textColor1 }}>
+          {logic.dateText}
+        </span>
+        <span aria-hidden style={{ fontSize: sp(8), color: GREY }}>
+          ▼
+        </span>
+      </button>
+    </div>
+  );
+});
+
+function buildCalendar(day: number): ReactNode {
+  return (
+    <span style={{ position: "relative", width: sp(24), height: sp(24), display: "inline-block" }}>
+      <AssetImage src="images/calendar.svg" style={{ width: sp(24), height: sp(24) }} />
+      <span style={{ position: "absolute", left: 0, right: 0, top: sp(8), textAlign: "center", fontSize: sp(9), fontWeight: 600, color: AppColors.textColor1 }}>{day}</span>
+    </span>
+  );
+}
+
+/** The summary with the cat filter and the chart. */
+export function ToiletSummarySection({ logic }: Props) {
+  return (
+    <div data-testid="ty-toilet-summary" style={{ margin: `0 ${sp(16)}px`, background: "#ffffff", borderRadius: sp(12), padding: sp(14), boxShadow: "0 2px 10px rgba(0,0,0,0.04)" }}>
+      <div style={{ display: "flex", alignItems: "flex-start" }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ ...TextStyles.S14_W600, color: AppColors.textColor1 }}>{StringTr.tr("ty_litter_box_detail_toilet")}</div>
+          <CountLine logic={logic} />
+        </div>
+        <CatFilter logic={logic} />
+      </div>
+      <HistogramsChart logic={logic} />
+    </div>
+  );
+}
+
+const CountLine = observer(function CountLine({ logic }: Props) {
+  const small: CSSProperties = { ...TextStyles.S12_W400, color: GREY };
+  const big: CSSProperties = { ...TextStyles.S24_W600, color: AppColors.themeColor };
+  return (
+    <div style={{ display: "flex", flexWrap: "wrap", alignItems: "baseline", gap: sp(2), marginTop: sp(4) }}>
+      <span data-testid="ty-toilet-count" style={big}>
+        {logic.getToiletTimes()}
+      </span>
+      <span style={small}>{StringTr.tr("PLAN_UNIT_TIMES")}</span>
+      <span style={{ width: sp(30) }} />
+      <span style={small}>{StringTr.tr("ty_litter_box_detail_avg")}</span>
+      <span data-testid="ty-toilet-avg" style={big}>
+        {logic.getToiletAvgTimes()}
+      </span>
+      <span style={small}>{StringTr.tr("T_VIP_SECOND")}</span>
+    </div>
+  );
+});
+
+/** One entry of the cat filter: the cat's dot and name. */
+export function ZEMDropdownMenuItem({ option, index }: { option: CatOption; index: number }) {
+  return (
+    <div style={{ display: "flex", alignItems: "center", maxWidth: sp(80), minHeight: sp(20) }}>
+      <span style={{ width: sp(12), height: sp(12), borderRadius: "50%", background: index === 0 ? "transparent" : option.color, flex: "none" }} />
+      <span style={{ width: sp(10), flex: "none" }} />
+      <span style={{ ...TextStyles.S12_W400, color: AppColors.textColor1, ...ellipsis }}>{option.name}</span>
+    </div>
+  );
+}
+
+const CatFilter = observer(function CatFilter({ logic }: Props) {
+  const options = logic.getAllCat();
+  if (options.length < 2) return null;
+  const current = logic.currentCatIndex;
+  return (
+    <div data-testid="ty-cat-filter" style={{ background: "#F6F6F6", borderRadius: sp(30), padding: `${sp(2)}px ${sp(8)}px`, flex: "none" }}>
+      <DropdownButtonHideUnderline>
+        <DropdownButton<number>
+          data-testid="ty-cat-dropdown"
+          items={options.map((o, i) => ({ value: i, child: <ZEMDropdownMenuItem option={o} index={i} /> }))}
+          value={current < 0 ? null : current}
+          itemHeight={sp(30)}
+          elevation={0}
+          dropdownColor="#F6F6F6"
+          borderRadius={sp(12)}
+          icon={<span style={{ fontSize: sp(8), color: GREY }}>▼</span>}
+          iconSize={sp(12)}
+          onChanged={(i) => logic.onCatSelected(i)}
+        />
+      </DropdownButtonHideUnderline>
+    </div>
+  );
+});
+
+const CHART_W = 309;
+const CHART_H = 141;
+const PLOT_LEFT = 28;
+const PLOT_W = CHART_W - PLOT_LEFT;
+const PLOT_H = 124;
+const PLOT_BOTTOM = CHART_H - 13;
+const AXIS_KEYS = ["top", "q3", "half", "q1", "zero"];
+
+/** Where a drawn visit stands in the plot: x from the minute, height from the seconds. */
+export function chartBar(minute: number, seconds: number, top: number): { x: number; height: number } {
+  return { x: (minute * PLOT_W) / 1440, height: (seconds * PLOT_H) / top };
+}
+
+const HistogramsChart = observer(function HistogramsChart({ logic }: Props) {
+  const points = logic.getToiletLogTimes();
+  const top = chartTop(points);
+  const drawn = points.filter((p) => p.seconds > CHART_MIN_SECONDS);
+  const hours = AppService.IS_24H.get() ? ["00:00", "06:00", "12:00", "18:00", "24:00"] : ["12AM", "6AM", "12PM", "6PM", "12AM"];
+  return (
+    <div data-testid="ty-chart" style={{ position: "relative", width: sp(CHART_W), height: sp(CHART_H), marginTop: sp(12), maxWidth: "100%" }}>
+      <div style={{ position: "absolute", left: 0, top: 0, width: sp(25), height: sp(CHART_H - 13), display: "flex", flexDirection: "column", justifyContent: "space-between" }}>
+        {buildNumSlide(top).map((l, i) => (
+          <span key={AXIS_KEYS[i]} data-testid="ty-chart-label" style={{ fontSize: sp(9), color: "#C5C5C5", lineHeight: 1, whiteSpace: "nowrap" }}>
+            {l}
+          </span>
+        ))}
+      </div>
+      <svg width={sp(CHART_W)} height={sp(CHART_H)} viewBox={`0 0 ${CHART_W} ${CHART_H}`} style={{ position: "absolute", inset: 0, overflow: "visible" }} aria-hidden>
+        {[0, 1, 2, 3, 4].map((i) => (
+          <line key={`g${i}`} x1={PLOT_LEFT} x2={CHART_W} y1={PLOT_BOTTOM - PLOT_H + (i * PLOT_H) / 4} y2={PLOT_BOTTOM - PLOT_H + (i * PLOT_H) / 4} stroke="#F0F0F0" strokeWidth={1} />
+        ))}
+        {hours.map((h, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the first and last hours are both midnight
+          <text key={i} x={PLOT_LEFT + (i * PLOT_W) / 4} y={CHART_H - 1} fontSize={9} fill="#C5C5C5" textAnchor={i === 0 ? "start" : i === 4 ? "end" : "middle"}>
+            {h}
+          </text>
+        ))}
+        <g transform={`translate(${PLOT_LEFT}, ${PLOT_BOTTOM})`}>
+          {drawn.map((p, n) => {
+            const b = chartBar(p.minute, p.seconds, top);
+            return (
+              // biome-ignore lint/suspicious/noArrayIndexKey: two visits may share minute and length
+              <g key={n} data-testid="ty-chart-point" data-x={b.x.toFixed(2)} data-h={b.height.toFixed(2)}>
+                <line x1={b.x} x2={b.x} y1={0} y2={-b.height} stroke={p.color} strokeWidth={1.5} />
+                <circle cx={b.x} cy={-b.height} r={4} fill={p.color} />
+              </g>
+            );
+          })}
+        </g>
+      </svg>
+    </div>
+  );
+});
+
+/** The day's records as a timeline, or the empty state. */
+export const Timeline = observer(function Timeline({ logic }: Props) {
+  const logs = logic.getToiletLog();
+  if (logs.length === 0) {
+    return (
+      <div data-testid="ty-toilet-empty" style={{ display: "flex", flexDirection: "column", alignItems: "center", padding: `${sp(40)}px 0` }}>
+        <AssetImage src="images/litter_box_log_empty.svg" style={{ width: sp(120), height: sp(90) }} />
+        <div style={{ ...TextStyles.S12_W400, color: "#C5C5C5", marginTop: sp(8) }}>{StringTr.tr("ty_litter_box_detail_no_data")}</div>
+      </div>
+    );
+  }
+  const timeWidth = AppService.IS_24H.get() ? 40 : 62;
+  return (
+    <div data-testid="ty-timeline">
+      {logs.map((r, n) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: records without an id can repeat minute and kind
+        <CatLogWidget key={`${n}:${r.minuteOfDay}:${r.dpCode}`} logic={logic} item={r} first={n === 0} last={n === logs.length - 1} timeWidth={timeWidth} />
+      ))}
+    </div>
+  );
+});
+
+function buildHead(item: TyLogItemView): ReactNode {
+  if (item.dpCode !== TOILET_RECORD) return <AssetImage src={getActionIcon(item)} style={{ width: sp(12) }} />;
+  return <Avatar item={item} />;
+}
+
+function Avatar({ item }: { item: TyLogItemView }) {
+  const [failed, setFailed] = useState(false);
+  if (item.avatarUrl === null || item.avatarUrl === "" || failed) {
+    return <AssetImage src="images/icon_cat_head.webp" data-badge="unknown-cat" style={{ width: sp(30), height: sp(30), borderRadius: "50%" }} />;
+  }
+  return (
+    <img
+      alt=""
+      data-testid="ty-log-avatar"
+      src={item.avatarUrl}
+      onError={() => setFailed(true)}
+      style={{ width: sp(30), height: sp(30), borderRadius: "50%", border: `2px solid ${recordColor(item.color)}`, boxSizing: "border-box", objectFit: "cover" }}
+    />
+  );
+}
+
+function CatLogWidget({ logic, item, first, last, timeWidth }: Props & { item: TyLogItemView; first: boolean; last: boolean; timeWidth: number }) {
+  const toilet = item.dpCode === TOILET_RECORD;
+  return (
+    <div data-testid="ty-log-row" data-kind={item.dpCode ?? "none"} style={{ display: "flex", margin: `0 ${sp(32)}px`, minHeight: sp(toilet ? 83 : 44) }}>
+      <div data-testid="ty-log-time" style={{ ...TextStyles.S12_W400, color: AppColors.textColor2, width: sp(timeWidth), flex: "none", paddingTop: sp(toilet ? 8 : 14) }}>
+        {item.toTimeString}
+      </div>
+      <div style={{ width: sp(36), flex: "none", display: "flex", flexDirection: "column", alignItems: "center" }}>
+        <div style={{ height: sp(toilet ? 6 : 14), ...LINE, visibility: first ? "hidden" : "visible" }} />
+        {buildHead(item)}
+        <div style={{ flex: 1, minHeight: sp(8), ...LINE, visibility: last ? "hidden" : "visible" }} />
+      </div>
+      <div style={{ flex: 1, minWidth: 0, display: "flex", alignItems: toilet ? "flex-start" : "center" }}>
+        {toilet ? (
+          <ToiletRecord item={item} />
+        ) : item.dpCode === PLAY_RECORD ? (
+          <CatPlayRecord logic={logic} item={item} />
+        ) : (
+          <span data-testid="ty-log-text" style={{ ...TextStyles.S14_W400, color: AppColors.textColor1, ...ellipsis }}>
+            {item.logToString}
+          </span>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** A tip bubble under an icon, from 26 on the left to 26 on the right. */
+function showTip(key: ElementKey, content: ReactNode): void {
+  MaskTips.showMaskTips(
+    (rect) => (
+      <>
+        <div style={{ position: "absolute", left: rect.x + 2, top: rect.y + rect.height, width: 0, height: 0, borderLeft: "4px solid transparent", borderRight: "4px solid transparent", borderBottom: "6px solid rgba(0,0,0,0.8)" }} />
+        <div
+          data-testid="ty-tip"
+          style={{ position: "absolute", left: 26, right: 26, top: rect.y + rect.height + 6, background: "rgba(0,0,0,0.8)", borderRadius: 8, padding: 10, color: "#ffffff", ...TextStyles.S12_W400 }}
+        >
+          {content}
+        </div>
+      </>
+    ),
+    key,
+  );
+}
+
+function InfoIcon({ onTap, tipKey }: { onTap: (key: ElementKey) => void; tipKey: ElementKey }) {
+  return (
+    <button
+      type="button"
+      ref={tipKey.ref}
+      aria-label={StringTr.tr("ty_litter_box_toilet_info")}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap(tipKey);
+      }}
+      style={{ ...BARE, display: "inline-flex", marginLeft: sp(4), verticalAlign: "middle" }}
+    >
+      <svg width={sp(14)} height={sp(14)} viewBox="0 0 14 14" aria-hidden>
+        <circle cx={7} cy={7} r={6} fill="none" stroke={GREY} strokeWidth={1.2} />
+        <path d="M7 6v4M7 4v.5" stroke={GREY} strokeWidth={1.4} strokeLinecap="round" />
+      </svg>
+    </button>
+  );
+}
+
+function ToiletRecord({ item }: { item: TyLogItemView }) {
+  const tipKey = useRef(new ElementKey()).current;
+  const named = item.petName !== null && item.petName !== "";
+  const body = (
+    <>
+      <div style={{ display: "flex", alignItems: "center" }}>
+        <span style={{ ...TextStyles.S14_W600, color: named ? recordColor(item.color) : GREY, flex: 1, ...ellipsis }}>{named ? item.petName : StringTr.tr("ty_litter_box_toilet_finish_name")}</span>
+        <span style={{ ...TextStyles.S12_W400, color: GREY }}>{item.weightString}</span>
+        <span style={{ width: sp(20) }} />
+        <span style={{ ...TextStyles.S12_W400, color: GREY }}>{item.durationString}</span>
+      </div>
+      <div style={{ ...TextStyles.S12_W400, color: AppColors.textColor2, marginTop: sp(4) }}>
+        <span style={{ display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden", ...(named ? {} : { display: "inline" }) }}>{StringTr.tr("ty_litter_box_toilet")}</span>
+        {!named && <InfoIcon tipKey={tipKey} onTap={(k) => showTip(k, StringTr.tr("ty_litter_box_no_detect_animal_tips"))} />}
+      </div>
+    </>
+  );
+  const card: CSSProperties = { background: "#F6F4F4", borderRadius: sp(5), padding: `${sp(9)}px ${sp(12)}px`, marginBottom: sp(8), flex: 1, minWidth: 0, textAlign: "start" };
+  return (
+    <div data-testid="ty-toilet-record" style={card}>
+      {body}
+    </div>
+  );
+}
+
+let measureCanvas: HTMLCanvasElement | null = null;
+/** The width of a text in the play line's style, in design units. */
+function measurePlay(text: string): number {
+  try {
+    measureCanvas ??= document.createElement("canvas");
+    const ctx = measureCanvas.getContext("2d");
+    if (ctx === null) return text.length * 7;
+    ctx.font = `400 14px sans-serif`;
+    return ctx.measureText(text).width;
+  } catch {
+    return text.length * 7;
+  }
+}
+
+function CatPlayRecord({ logic, item }: Props & { item: TyLogItemView }) {
+  const tipKey = useRef(new ElementKey()).current;
+  const name = item.petName !== null && item.petName !== "" ? item.petName : StringTr.tr("ty_litter_box_toilet_finish_name");
+  // The name alone is held under 100 wide: the sentence around it is longer than that in most
+  // languages, and measuring it too would cut every name down to the dots.
+  const text = StringTr.trArgs("ty_litter_box_cat_play_record", [shortenPlayName(name, (n) => n, measurePlay)]);
+  const settings = logic.settingsShown;
+  const onTip = (k: ElementKey) =>
+    showTip(
+      k,
+      <span>
+        {StringTr.tr("ty_litter_box_cat_play_record_tips")}
+        {settings && (
+          <button
+            type="button"
+            style={{ ...BARE, color: "#FFB74D", textDecoration: "underline", marginLeft: 4 }}
+            onClick={() => {
+              MaskTips.closeTips();
+              logic.openSettings();
+            }}
+          >
+            {StringTr.tr("ty_litter_box_cat_play_record_settings_tips")}
+          </button>
+        )}
+      </span>,
+    );
+  return (
+    <div data-testid="ty-play-record" style={{ display: "flex", alignItems: "center", minHeight: sp(44), minWidth: 0, flex: 1 }}>
+      <span data-testid="ty-play-text" style={{ ...TextStyles.S14_W400, color: AppColors.textColor1, ...ellipsis }}>
+        {text}
+      </span>
+      {item.petWeight > 0 && <span style={{ ...TextStyles.S12_W400, color: GREY, marginLeft: sp(10), flex: "none" }}>{item.weightString}</span>}
+      <span style={{ ...TextStyles.S12_W400, color: GREY, marginLeft: sp(item.petWeight > 0 ? 20 : 10), flex: "none" }}>{item.durationString}</span>
+      <span style={{ marginLeft: sp(10), flex: "none", display: "flex" }}>
+        <InfoIcon tipKey={tipKey} onTap={onTip} />
+      </span>
+    </div>
+  );
+}
+

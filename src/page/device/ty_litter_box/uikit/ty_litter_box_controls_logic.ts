@@ -1,0 +1,189 @@
+import { HomeTraceTracker } from "../../../../analytics/home_trace_tracker";
+import { StringTr } from "../../../../app_translations";
+import { zemSls4 } from "../../../../bridge/zem_sls";
+import { showAppGeneralDialog } from "../../../../uikit/bottom_dialog/app_general_dialog";
+import type { TyLitterBoxViewModel } from "./ty_litter_box_view_model";
+
+/** What a control reaches outside the model; tests give their own. */
+export interface TyControlsEnv {
+  now(): number;
+  haptic(): void;
+  /** The litter-change confirmation: the index of the chosen action, or null when dismissed. */
+  confirmClean(): Promise<number | null>;
+}
+
+export function appTyControlsEnv(): TyControlsEnv {
+  return {
+    now: () => Date.now(),
+    haptic: () => {
+      const nav = globalThis.navigator as (Navigator & { vibrate?: (ms: number) => boolean }) | undefined;
+      try {
+        nav?.vibrate?.(5);
+      } catch {
+        // A phone without vibration keeps quiet.
+      }
+    },
+    confirmClean: () =>
+      showAppGeneralDialog([StringTr.tr("LIFE_CANCEL"), StringTr.tr("DEVICE_INFO_CONFIRM")], {
+        title: StringTr.tr("ty_litter_box_sand_clean_title"),
+        body: StringTr.tr("ty_litter_box_sand_clean_content"),
+      }),
+  };
+}
+
+/** Spacing of repeated cancel taps while the device is still cancelling. */
+export const CANCEL_DEBOUNCE_MS = 2000;
+/** From this progress the stop picture turns grey: the change is near its point of no return. */
+export const CLEAN_GREY_FROM = 43;
+/** Above this progress a running litter change can no longer be cancelled. */
+export const CLEAN_CANCEL_MAX = 43;
+
+// One value for the whole app, not per device: the box's firmware ignores a second cancel in quick
+// succession, whichever screen or box it came from.
+let lastCancelAt: number | null = null;
+
+/** Forgets the last cancel (tests). */
+export function resetTyLastCancel(): void {
+  lastCancelAt = null;
+}
+
+export type ShovelTile =
+  | { readonly kind: "plain"; readonly greyed: boolean }
+  | { readonly kind: "ring"; readonly asset: "images/litter_box_pause.svg" | "images/litter_box_play.svg"; readonly progress: number };
+
+export type DisinfectTile = { readonly kind: "plain"; readonly greyed: boolean } | { readonly kind: "ring"; readonly progress: number };
+
+export type CleanTile =
+  | { readonly kind: "plain"; readonly greyed: boolean }
+  | { readonly kind: "ring"; readonly progress: number; readonly grey: boolean }
+  | { readonly kind: "spinning" };
+
+const clamp01 = (v: number): number => Math.min(1, Math.max(0, v));
+
+const tapEvent = (action: string, m: TyLitterBoxViewModel): void => {
+  void zemSls4("ty_litter_box", "card", action, m.devId).catch(() => {});
+};
+
+// The command reports its own failure (toast); the tap has nothing to add.
+const swallow = (p: Promise<unknown>): void => {
+  p.catch(() => {});
+};
+
+function stateArgs(m: TyLitterBoxViewModel) {
+  return {
+    is_online: m.isOnline,
+    is_disinfecting: m.isDisinfecting,
+    motor_stall: m.isMotorStall,
+    cat_in: m.isCatInside,
+    ota_doing: m.isOtaDoing,
+    device_status: m.workMode,
+    is_sleep: m.workMode === 1,
+  };
+}
+
+export function shovelBlockedArgs(m: TyLitterBoxViewModel): Record<string, unknown> {
+  return {
+    card_type: "ty_litter_box",
+    devId: m.devId,
+    deviceType: m.deviceBean.deviceType?.typeName ?? null,
+    productId: m.deviceBean.productId,
+    ...stateArgs(m),
+    cleaning_status: m.sandState,
+    trash_can_status: m.isBinMissing,
+    cover_status: m.isCoverMissing,
+  };
+}
+
+export function cleanBlockedArgs(m: TyLitterBoxViewModel, reason: string): Record<string, unknown> {
+  return {
+    card_type: "ty_litter_box",
+    reason,
+    devId: m.devId,
+    deviceType: m.deviceBean.deviceType?.typeName ?? null,
+    productId: m.deviceBean.productId,
+    ...stateArgs(m),
+    shovel_status: m.shovelState,
+    cleaning_status: m.sandState,
+    cleaning_progress: m.cleanProgress,
+    trash_can_status: m.isBinMissing,
+    cover_status: m.isCoverMissing,
+  };
+}
+
+/** What the three TY controls show and what their taps do. */
+export const TyControls = {
+  /** The scoop label's key by the scoop state. */
+  shovelText(state: number): string {
+    return state === 1 ? "DEVICE_SHOVEL_DOING" : state === 2 ? "DEVICE_SHOVEL_PAUSE" : "DEVICE_SHOVEL";
+  },
+
+  shovelTile(m: TyLitterBoxViewModel): ShovelTile {
+    if (!m.isEnableShovel()) return { kind: "plain", greyed: true };
+    const progress = clamp01(m.shovelProgress / 100);
+    if (m.shovelState === 1) return { kind: "ring", asset: "images/litter_box_pause.svg", progress };
+    if (m.shovelState === 2) return { kind: "ring", asset: "images/litter_box_play.svg", progress };
+    return { kind: "plain", greyed: false };
+  },
+
+  disinfectTile(m: TyLitterBoxViewModel): DisinfectTile {
+    if (!m.isEnableDisinfecting()) return { kind: "plain", greyed: true };
+    // The ring shows the elapsed share of a 600-second run.
+    if (m.isDisinfecting) return { kind: "ring", progress: clamp01(1 - m.disinfectDuration / 600) };
+    return { kind: "plain", greyed: false };
+  },
+
+  cleanTile(m: TyLitterBoxViewModel): CleanTile {
+    if (!m.isEnableCleaning()) return { kind: "plain", greyed: true };
+    if (m.sandState === 1) return { kind: "ring", progress: clamp01(m.cleanProgress / 100), grey: m.cleanProgress >= CLEAN_GREY_FROM };
+    if (m.sandState === 3) return { kind: "spinning" };
+    return { kind: "plain", greyed: false };
+  },
+
+  onShovelTap(m: TyLitterBoxViewModel, env: TyControlsEnv): void {
+    env.haptic();
+    if (!m.isEnableShovel()) {
+      HomeTraceTracker.reportAction("shovel", "blocked", "device_common", shovelBlockedArgs(m));
+      return;
+    }
+    if (m.shovelState === 1) {
+      swallow(m.sendShovelShitPause());
+      tapEvent("shovel_pause_click", m);
+      return;
+    }
+    swallow(m.sendShovelShit());
+    tapEvent("shovel_click", m);
+  },
+
+  onDisinfectTap(m: TyLitterBoxViewModel, env: TyControlsEnv): void {
+    env.haptic();
+    if (!m.isEnableDisinfecting()) return;
+    tapEvent("disinfecting_click", m);
+    swallow(m.sendDisinfectCmd(!m.isDisinfecting));
+  },
+
+  /** Resolves once the tap has done what it does (the confirmation included). */
+  async onCleanTap(m: TyLitterBoxViewModel, env: TyControlsEnv): Promise<void> {
+    env.haptic();
+    const blocked = (reason: string) => HomeTraceTracker.reportAction("sand_dump", "blocked", "device_common", cleanBlockedArgs(m, reason));
+    if (!m.isEnableCleaning()) return blocked("disabled");
+    if (m.sandState === 3) {
+      const now = env.now();
+      if (lastCancelAt !== null && now - lastCancelAt < CANCEL_DEBOUNCE_MS) return blocked("cancel_debounce");
+      lastCancelAt = now;
+      swallow(m.sendPouringSandCancel());
+      tapEvent("clean_cancel_retry_click", m);
+      return;
+    }
+    if (m.sandState === 1 && m.cleanProgress > CLEAN_CANCEL_MAX) return blocked("progress_over_threshold");
+    if (m.sandState === 1) {
+      lastCancelAt = env.now();
+      swallow(m.sendPouringSandCancel());
+      tapEvent("clean_cancel_click", m);
+      return;
+    }
+    const choice = await env.confirmClean();
+    if (choice !== 1) return;
+    swallow(m.sendPouringSand());
+    tapEvent("clean_click", m);
+  },
+};

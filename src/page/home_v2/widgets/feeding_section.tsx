@@ -4,7 +4,7 @@
  * statistics page. It reads only what the dashboard has loaded.
  */
 import { observer } from "mobx-react-lite";
-import type { CSSProperties, KeyboardEvent, ReactNode } from "react";
+import { type CSSProperties, type KeyboardEvent, type ReactNode, useMemo } from "react";
 import { StringTr } from "../../../app_translations";
 import { AppColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
@@ -33,8 +33,11 @@ const sp = IntFit.sp;
 const CARD: CSSProperties = { background: "#ffffff", borderRadius: sp(16), padding: sp(16), boxSizing: "border-box" };
 const BARE_BUTTON: CSSProperties = { background: "none", border: "none", padding: 0, margin: 0, cursor: "pointer", font: "inherit", color: "inherit" };
 
-/** The live values the state choice reads; getters, so an observing build follows each one. */
-function factsOf(logic: HomeV2Logic): FeedingSectionFacts {
+/**
+ * The section's state: the live values the state choice reads, made once per dashboard (the device
+ * service is found then); getters, so an observing build follows each one.
+ */
+function _FeedingSectionState(logic: HomeV2Logic): FeedingSectionFacts {
   const devices = logic.deviceService;
   return {
     get deviceListInitialized() {
@@ -73,7 +76,7 @@ function openFeedingData(logic: HomeV2Logic, tab: "day" | "week"): void {
 
 export const FeedingSection = observer(function FeedingSection() {
   const logic = useHomeV2Logic();
-  const facts = factsOf(logic);
+  const facts = useMemo(() => _FeedingSectionState(logic), [logic]);
   const state = feedingSectionState(facts);
   const canOpen = state === FeedingState.hasData && (logic.views.navigator()?.hasRoute(RoutePaths.deviceTavixFeedingData) ?? false);
   return (

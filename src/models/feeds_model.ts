@@ -128,6 +128,8 @@ export class FeedsModel {
   description: string | undefined = undefined;
   name = "";
   isDiary = false;
+  /** A pet-diary clip: the players offer no deletion of it. */
+  isDiaryClip = false;
   private readonly _isLike = observable.box(false);
 
   constructor(f: FeedsModelFields) {

@@ -61,7 +61,9 @@ import { MainBreedCatalogue } from "./page/main/main_seams";
 import { AppOverlayHost } from "./uikit/mask_guide/app_overlay";
 import { ZEMToast } from "./uikit/zem_toast";
 import { AiCameraTrialVideoManagers } from "./page/home_v2/widgets/ai_camera_section_state";
-import { HomeDemoClipManagers } from "./page/main/subpage/home/home_seams";
+import { HomeDemoClipManagers, HomePetGroups } from "./page/main/subpage/home/home_seams";
+import { PetGroupService } from "./service/pet_group_service";
+import { AllInOneQueryScopePetGroups } from "./service/all_in_one_query_scope";
 import { phoneFileUrl, setMediaPathResolver } from "./platform/media_player";
 import { homeDemoClipManager, VirtualDeviceVideoManager } from "./service/virtual_device_video_manager";
 import { configureVirtualDeviceClips } from "./service/virtual_device_video_manager_env";
@@ -177,7 +179,19 @@ export async function initService(): Promise<void> {
   await AppConfigManager.instance.initialize();
   // 18: the tab feature flags, settled (made, its init awaited, then registered) before the launcher.
   await putAsync(TabFeatureFlagService, () => new TabFeatureFlagService().init());
-  // 19: PetGroupService (eager) joins here with the pet-life diary.
+  // 19: the pet groups, empty until the first query; the all-in-one requests and the home tab
+  // read whose data to ask for through them.
+  const petGroups = put(new PetGroupService());
+  contribute(AllInOneQueryScopePetGroups, () => ({
+    get groupCount() {
+      return petGroups.groups.length;
+    },
+    get requiredUserId() {
+      return petGroups.requiredUserId;
+    },
+    queryUserGroup: () => petGroups.queryUserGroup(),
+  }));
+  contribute(HomePetGroups, () => petGroups.groups);
   // 20: the demo device's clips come from the clip host (the server's own here) and play from the
   // phone's files once downloaded; their start-up refresh runs in the background. The home pages
   // make their own clip managers for the demo entry.

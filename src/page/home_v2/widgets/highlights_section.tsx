@@ -7,20 +7,10 @@ import { IntFit } from "../../../utils/size_extension";
 import { useOptionalHomeV2Logic } from "../home_v2_context";
 import type { HomeV2Logic } from "../home_v2_logic";
 import { DashboardSectionTitle, SectionLoadFailure, dashboardSectionSource, useShownSectionState } from "./dashboard_section";
-import { defaultHighlightsSectionEnv, type HighlightsSectionEnv, type HighlightsSectionSource, _HighlightsSectionState } from "./highlights_section_state";
+export { highlightLabelTitle };
+import { defaultHighlightsSectionEnv, highlightLabelTitle, type HighlightsSectionEnv, type HighlightsSectionSource, _HighlightsSectionState } from "./highlights_section_state";
 
 const sp = IntFit.sp;
-
-/** The translated title of a clip label. */
-export function highlightLabelTitle(label: string): string {
-  const keys: Record<string, string> = {
-    active: "CATLIFE_REPORT_TITLE_DAILY",
-    feed: "CATLIFE_REPORT_TITLE_EAT",
-    sleep: "CATLIFE_REPORT_TITLE_LAZY",
-    out_food: "CATLIFE_REPORT_TITLE_FEEDING",
-  };
-  return StringTr.tr(keys[label] ?? "CATLIFE_REPORT_TITLE_ACCOMPANY");
-}
 
 /** The recording time of a clip; empty when the cursor is no number. */
 export function highlightClipTime(cursor: string): string {

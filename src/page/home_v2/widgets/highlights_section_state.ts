@@ -12,6 +12,8 @@ import type { HighlightsPreviewVO } from "../../../service/request/all_in_one_ho
 import { MainCatLifeTab, MainPetLifeV2Tab } from "../../main/main_tab_pages";
 import type { HomeV2ViewServices } from "../home_v2_view_services";
 import { aiCameraPrivacyMode, isAiCameraTavix } from "./ai_camera_card_state";
+import { appContainer, find } from "../../../platform/container";
+import { PetGroupService } from "../../../service/pet_group_service";
 
 export type HighlightsState = "initializing" | "loadingDevices" | "failed" | "noDevice" | "noData" | "success";
 
@@ -255,3 +257,17 @@ export class _HighlightsSectionState extends Disposable {
     }
   }
 }
+
+/** The translated title of a clip label, by the pet groups' report-type table. */
+export function highlightLabelTitle(label: string): string {
+  return petGroupService().getTypeString(label);
+}
+
+let _standInGroups: PetGroupService | null = null;
+/** The registered pet groups; a page shown without them still titles its clips. */
+function petGroupService(): PetGroupService {
+  if (appContainer.isRegistered(PetGroupService)) return find(PetGroupService);
+  _standInGroups ??= new PetGroupService();
+  return _standInGroups;
+}
+

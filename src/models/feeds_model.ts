@@ -128,7 +128,7 @@ export class FeedsModel {
   description: string | undefined = undefined;
   name = "";
   isDiary = false;
-  /** A pet-diary clip: the players offer no deletion of it. */
+  /** A clip of the AI diary; the players offer no deletion for it. */
   isDiaryClip = false;
   private readonly _isLike = observable.box(false);
 

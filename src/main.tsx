@@ -385,16 +385,18 @@ export async function main(mount: HTMLElement): Promise<Navigator> {
   return navigator;
 }
 
-/** The main page's plug-ins, loaded with its chunk: the device cards of the home pages and the version-2 home tab. */
+/** The main page's plug-ins, loaded with its chunk: the device cards of the home pages and the version-2 home and life tabs. */
 export async function installMainPagePlugins(): Promise<void> {
-  const [{ registerGenericLitterBoxCard }, { registerHomeV2Dashboard }, { registerFeedWifiCard }] = await Promise.all([
+  const [{ registerGenericLitterBoxCard }, { registerHomeV2Dashboard }, { registerFeedWifiCard }, { registerPetLifeV2Tab }] = await Promise.all([
     import("./page/device_generic/litter_box/generic_litter_box_card_widget"),
     import("./page/home_v2/home_v2_binding"),
     import("./page/device/feeder/feed_wifi_card_widget"),
+    import("./page/pet_life_v2/pet_life_v2_tab"),
   ]);
   registerGenericLitterBoxCard();
   registerFeedWifiCard();
   registerHomeV2Dashboard();
+  registerPetLifeV2Tab();
 }
 
 type DebugShellModule = typeof import("./debug_shell");

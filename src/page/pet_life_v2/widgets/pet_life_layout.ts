@@ -3,6 +3,7 @@
  * the header controls compose. Lengths are design units unless named pixels.
  */
 import type { FeedsModel } from "../../../models/feeds_model";
+import { PetLifeDiaryFeedUtils } from "../pet_life_diary_feed_utils";
 
 /** The widest a tile's track gets, in design units. */
 export const MOSAIC_MAX_TRACK = 318;
@@ -75,19 +76,12 @@ export function cacheExtent(logical: number, devicePixelRatio: number): number {
   return Math.round(logical * devicePixelRatio);
 }
 
-/** Milliseconds as minutes and two-digit seconds, to the nearest second. */
-export function formatClipDuration(ms: number): string {
-  const s = Math.floor((ms + 500) / 1000);
-  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, "0")}`;
-}
-
-/** A tile thumbnail's duration: the first video's time text, else the clip's length, else "--:--". */
+/**
+ * A tile thumbnail's duration: the first video's time text, else the clip's length, else "--:--",
+ * as on the diary cards (a time text "null" means no time).
+ */
 export function tileDurationText(clip: FeedsModel): string {
-  const time = clip.videoModels[0]?.time?.trim() ?? "";
-  // The server writes "null" for a missing time; it means no time, as on the diary cards.
-  if (time !== "" && time !== "null") return time;
-  if (clip.videoTime > 0) return formatClipDuration(clip.videoTime);
-  return "--:--";
+  return PetLifeDiaryFeedUtils.durationText(clip);
 }
 
 /** The app bar title: the group's name, trimmed, or the tab's own name. */

@@ -172,9 +172,16 @@ describe("clips", () => {
     expect(second.feeds[0].eventTimeMs).toBeLessThan(Number(first.cursor));
     expect(second.feeds.every((f) => f.cacheUrl === undefined)).toBe(true);
     const reports = await RequestApi.queryPetLifeReportSummary(DEMO);
-    const all = await RequestApi.queryFeedVideoPage(DEMO, 300, true, "daily");
+    // The demo's busy day holds more clips than one page: walk every page.
+    let listed = 0;
+    for (let cursor: string | undefined, page = await RequestApi.queryFeedVideoPage(DEMO, 300, true, "daily"); ; ) {
+      listed += page.rawCount;
+      if (page.rawCount < 300) break;
+      cursor = page.cursor;
+      page = await RequestApi.queryFeedVideoPage(DEMO, 300, true, "daily", { cursor });
+    }
     const counted = reports.flatMap((r) => r.videoCountSummary).reduce((n, v) => n + v.count, 0);
-    expect(counted).toBe(all.rawCount);
+    expect(counted).toBe(listed);
   });
 
   test("likes are the viewer's own; only the owner deletes or assigns pets", async () => {

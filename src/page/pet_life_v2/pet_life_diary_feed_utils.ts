@@ -85,8 +85,10 @@ export const PetLifeDiaryFeedUtils = {
       const n = counts.get(label) ?? 0;
       if (n > 0) tags.push(new PetLifeDiaryTag(TAG_TITLES[label], n));
     }
+    const others = new Set<string>();
     for (const c of report.videoCountSummary) {
-      if (KNOWN_LABELS.includes(c.label)) continue;
+      if (KNOWN_LABELS.includes(c.label) || others.has(c.label)) continue;
+      others.add(c.label);
       const n = counts.get(c.label) ?? 0;
       if (n >= 1) tags.push(new PetLifeDiaryTag(c.label, n));
     }

@@ -127,7 +127,7 @@ export function PetLifeMosaicSegment({ feeds, trackWidth, onTap }: { readonly fe
 
 function _buildDateItem(section: PetLifeDaySection) {
   return (
-    <div key={`date-${section.date.toMillis()}`} style={{ padding: `${sp(8)}px ${sp(16)}px`, fontSize: sp(16), fontWeight: 700 }}>
+    <div key={`date-${section.date.toMillis()}`} style={{ padding: `${sp(8)}px ${sp(16)}px`, fontSize: sp(16), fontWeight: 700, flexShrink: 0 }}>
       {chineseDateText(section.date.toJSDate())}
     </div>
   );
@@ -150,7 +150,7 @@ function HourBlockItem({ section, block, first, onTap }: { readonly section: Pet
     return () => ro.disconnect();
   }, []);
   return (
-    <div data-testid="pet-life-hour" data-label={block.label} style={{ padding: `${first ? sp(4) : 0}px ${sp(16)}px ${sp(16)}px`, contentVisibility: "auto" }}>
+    <div data-testid="pet-life-hour" data-label={block.label} style={{ padding: `${first ? sp(4) : 0}px ${sp(16)}px ${sp(16)}px`, contentVisibility: "auto", flexShrink: 0 }}>
       <div style={{ display: "flex", alignItems: "center", gap: sp(8) }}>
         <PetLifeTimelineEventIcon />
         <span style={{ fontSize: sp(17), color: "#000" }}>{block.label}</span>
@@ -171,7 +171,7 @@ function HourBlockItem({ section, block, first, onTap }: { readonly section: Pet
 /** The date and device row over the chips, on the page background. */
 function _PetLifeListHeader({ floating = false }: { readonly floating?: boolean }) {
   return (
-    <div data-testid={floating ? "pet-life-floating-header" : "pet-life-list-header"} style={{ background: PAGE_BG, padding: `0 ${sp(16)}px` }}>
+    <div data-testid={floating ? "pet-life-floating-header" : "pet-life-list-header"} style={{ background: PAGE_BG, padding: `0 ${sp(16)}px`, flexShrink: 0 }}>
       <PetLifeDateDeviceRow />
       <PetLifeChipsRow />
     </div>
@@ -256,7 +256,7 @@ const Body = observer(function Body({ logic }: { readonly logic: PetLifeV2Logic 
         style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
       >
         <PetLifeDiaryPreviewSection />
-        {!showsDiary && <div style={{ height: diaryHeight }} />}
+        {!showsDiary && <div style={{ height: diaryHeight, flexShrink: 0 }} />}
         <_PetLifeListHeader />
         {sections.length === 0 ? (
           <_PetLifeEmptyContent />

@@ -118,7 +118,7 @@ export const PetLifeDiaryPreviewSection = Object.assign(
     const reports = logic.dailyReports;
     const openHistory = navigator?.hasRoute(PetLifeRoutes.diaryHistory) ? () => _openHistory(logic, navigator) : null;
     return (
-      <section data-testid="diary-preview" aria-label="宠物日记" style={{ height: diarySectionHeight(w, scale), overflow: "hidden" }}>
+      <section data-testid="diary-preview" aria-label="宠物日记" style={{ height: diarySectionHeight(w, scale), overflow: "hidden", flexShrink: 0 }}>
         <_DiarySectionHeader onViewAll={openHistory} />
         <div
           data-testid="diary-strip"

@@ -32,7 +32,7 @@ export function _TodayBadge() {
 
 function _DiaryHistoryHeader({ onBack }: { readonly onBack: () => void }) {
   return (
-    <div style={{ display: "flex", alignItems: "center", height: sp(36), padding: `${sp(14)}px ${sp(16)}px ${sp(10)}px` }}>
+    <div style={{ display: "flex", alignItems: "center", height: sp(36), padding: `${sp(14)}px ${sp(16)}px ${sp(10)}px`, flexShrink: 0 }}>
       <button
         type="button"
         aria-label={StringTr.tr("a11y_back")}

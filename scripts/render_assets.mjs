@@ -70,8 +70,12 @@ const raster = [
   ["feed_empty.svg", "feed_empty.webp", 264, 102],
   ["litter_box_empty_log.svg", "litter_box_empty_log.png", 216, 162],
   ...["permission_bluetooth_switch", "permission_wifi_switch", "permission_auth_location", "permission_auth_bluetooth"].map((n) => [`${n}.svg`, `${n}.webp`, 720, 450]),
+  // the pet-life tab's behaviour chips and the clip cover placeholder
+  ...["all", "activity", "relax", "feed", "eat", "play"].map((n) => [`pet_life_chip_tab2_${n}.svg`, `pet_life_chip_tab2_${n}.png`, 144, 144]),
+  ["image_default.svg", "image_default.png", 640, 360],
 ];
 const copies = [
+  "pet_life_timeline_event.svg",
   "icon_check.svg",
   "icon_angel.svg",
   "icon_home_logo_color.svg",

@@ -387,21 +387,18 @@ export async function main(mount: HTMLElement): Promise<Navigator> {
   return navigator;
 }
 
-/** The main page's plug-ins, loaded with its chunk: the device cards of the home pages and the version-2 home tab. */
+/** The main page's plug-ins, loaded with its chunk: the device cards of the home pages and the version-2 home and life tabs. */
 export async function installMainPagePlugins(): Promise<void> {
-  const [{ registerGenericLitterBoxCard }, { registerHomeV2Dashboard }, { registerFeedWifiCard }, { registerFeedingSection }, { registerTyLitterBoxCard }] =
-    await Promise.all([
-      import("./page/device_generic/litter_box/generic_litter_box_card_widget"),
-      import("./page/home_v2/home_v2_binding"),
-      import("./page/device/feeder/feed_wifi_card_widget"),
-      import("./page/home_v2/widgets/feeding_section_registration"),
-      import("./page/device/ty_litter_box/card/ty_litter_box_card_widget"),
-    ]);
-  registerGenericLitterBoxCard();
-  registerFeedWifiCard();
-  registerTyLitterBoxCard();
-  registerHomeV2Dashboard();
-  registerFeedingSection();
+  // One line per area; the registrations run in this order (the first home card that takes a model wins).
+  const registrations: readonly (() => void)[] = await Promise.all([
+    import("./page/device_generic/litter_box/generic_litter_box_card_widget").then((m) => () => m.registerGenericLitterBoxCard()),
+    import("./page/device/feeder/feed_wifi_card_widget").then((m) => () => m.registerFeedWifiCard()),
+    import("./page/device/ty_litter_box/card/ty_litter_box_card_widget").then((m) => () => m.registerTyLitterBoxCard()),
+    import("./page/home_v2/home_v2_binding").then((m) => () => m.registerHomeV2Dashboard()),
+    import("./page/home_v2/widgets/feeding_section_registration").then((m) => () => m.registerFeedingSection()),
+    import("./page/pet_life_v2/pet_life_v2_tab").then((m) => () => m.registerPetLifeV2Tab()),
+  ]);
+  for (const register of registrations) register();
 }
 
 type DebugShellModule = typeof import("./debug_shell");

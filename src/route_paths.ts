@@ -132,3 +132,11 @@ export const NOT_FOUND_ROUTE = "/__not_found";
 
 /** Routes whose page takes a web address ("redirectUrl") to show. */
 export const WEB_ADDRESS_ROUTES: ReadonlySet<string> = new Set([RoutePaths.webPage, RoutePaths.webPageLower]);
+
+/** The pet-life pages: the diary history, and the vertical clip player its cards and the life tab's tiles open. */
+export const PetLifeRoutes = {
+  /** Route parameter "requiredUserId" (decimal text); the life tab's loaded diary goes as the argument map. */
+  diaryHistory: "/pet_life/diary/history",
+  /** Argument map: "feeds", "index", "requiredUserId" and, from the diary, "enablePetLifeTailSync". */
+  videoPlayer: "/pet_life/video/player",
+} as const;

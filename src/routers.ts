@@ -40,7 +40,7 @@ import { NotFoundPage } from "./page/not_found/not_found_page";
 import { LazyRoute, type RouteChunk } from "./platform/lazy_route";
 import type { NavigationRequest, RouteEntry, RouteGuard } from "./platform/navigator";
 import { IpcPwdRoutes, TyLitterBoxRoutes } from "./route_paths";
-import { ActivatorRoutes, AnimalManageRoutes, AnimalPickRoutes, AnimalWizardRoutes, DebugRoutePaths, FeederRoutes, NOT_FOUND_ROUTE, RoutePaths, TableRoutePaths as P, TavixRoutes, RealtimeRoutes } from "./route_paths";
+import { ActivatorRoutes, AnimalManageRoutes, AnimalPickRoutes, AnimalWizardRoutes, DebugRoutePaths, FeederRoutes, NOT_FOUND_ROUTE, PetLifeRoutes, RoutePaths, TableRoutePaths as P, TavixRoutes, RealtimeRoutes } from "./route_paths";
 
 let pages: readonly RouteEntry[] | undefined;
 let guards: ReadonlyMap<string, readonly RouteGuard[]> | undefined;
@@ -223,6 +223,20 @@ function appPages(): RouteEntry[] {
       return { page: GenericLitterBoxWeighPage, binding: new GenericLitterBoxWeighBinding() };
     }),
     ...animalWizardPages(),
+    ...petLifePages(),
+  ];
+}
+
+/** The pet-life pages outside the life tab. */
+function petLifePages(): RouteEntry[] {
+  return [
+    lazy(PetLifeRoutes.diaryHistory, async () => {
+      const [{ PetLifeDiaryHistoryPage }, { PetLifeDiaryHistoryBinding }] = await Promise.all([
+        import("./page/pet_life_v2/pet_life_diary_history_page"),
+        import("./page/pet_life_v2/pet_life_diary_history_binding"),
+      ]);
+      return { page: PetLifeDiaryHistoryPage, binding: new PetLifeDiaryHistoryBinding() };
+    }),
   ];
 }
 

@@ -1,0 +1,162 @@
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
+
+const HISTORY = "/pet_life/diary/history";
+
+// Scripts run in the page are passed as text, importing the running app's own modules.
+const inApp = (body: string) => `(async () => {
+  const { appContainer } = await import("/src/platform/container.ts");
+  const { Navigator } = await import("/src/platform/navigator.ts");
+  const navigator = appContainer.find(Navigator);
+  ${body}
+})()`;
+
+/** Signs the demo user in with the life tab forced to version 2, and opens that tab. */
+async function openLifeTab(): Promise<Page> {
+  const page = await openApp("/");
+  await signInDemo(page);
+  await settleOnMain(page);
+  await page.evaluate(
+    inApp(`
+      const { TabFeatureFlagService } = await import("/src/service/feature_flags/tab_feature_flag_service.ts");
+      await appContainer.find(TabFeatureFlagService).forcePetLifeVariant(true);
+    `),
+  );
+  await page.reload();
+  await settleOnMain(page);
+  await page.locator('[data-route="/main"]').getByTestId("main-tab-bar").locator('[data-tab="LIFE"]').click();
+  await page.getByTestId("pet-life-v2").waitFor();
+  await page.getByTestId("pet-life-list").waitFor({ timeout: 20_000 });
+  return page;
+}
+
+const hourLabels = (page: Page) => page.getByTestId("pet-life-hour").evaluateAll((els) => els.map((e) => e.getAttribute("data-label")));
+const thumbCount = (page: Page) => page.getByTestId("pet-life-thumb").count();
+
+describe("the version-2 life tab in the running app", () => {
+  test("today's clips by hour, narrowed by a chip and a camera, then yesterday and Mia's group", async () => {
+    const page = await openLifeTab();
+    const tab = page.getByTestId("pet-life-v2");
+
+    // Today: hour blocks newest first, each starting with its label.
+    await expect.poll(() => hourLabels(page)).not.toEqual([]);
+    const labels = (await hourLabels(page)) as string[];
+    expect(labels.every((l) => /^\d\d:00$/.test(l))).toBe(true);
+    expect([...labels].sort().reverse()).toEqual(labels);
+    expect(await tab.getByTestId("pet-life-date").textContent()).toContain("今日");
+    const all = await thumbCount(page);
+
+    // The eating chip keeps only the eating clips; its count names them all.
+    const eat = tab.getByTestId("pet-life-chips").getByTestId("pet-life-chip-4").first();
+    await eat.click();
+    await expect.poll(() => eat.getAttribute("aria-selected")).toBe("true");
+    const eating = await thumbCount(page);
+    expect(eating).toBeLessThan(all);
+    expect(await eat.textContent()).toContain(`（${eating}）`);
+    await tab.getByTestId("pet-life-chip-0").first().click();
+    await expect.poll(() => thumbCount(page)).toBe(all);
+
+    // One camera: fewer clips, its name on the pill.
+    const filter = tab.getByTestId("pet-life-device-filter").first();
+    expect(await filter.textContent()).toContain("全部设备");
+    await filter.click();
+    const sheet = page.getByTestId("pet-life-device-picker");
+    const second = sheet.getByTestId("pet-life-sheet-row").nth(1);
+    const name = ((await second.textContent()) ?? "").trim();
+    await second.click();
+    await sheet.waitFor({ state: "detached" });
+    await expect.poll(() => filter.textContent()).toContain(name);
+    expect(await thumbCount(page)).toBeLessThan(all);
+    await filter.click();
+    await page.getByTestId("pet-life-device-picker").getByTestId("pet-life-sheet-row").first().click();
+    await expect.poll(() => thumbCount(page)).toBe(all);
+
+    // Yesterday from the calendar.
+    await tab.getByTestId("pet-life-date").first().click();
+    const yesterday = new Date();
+    yesterday.setDate(yesterday.getDate() - 1);
+    await page.locator(`[data-day="${iso(yesterday)}"]`).click();
+    await expect.poll(() => tab.getByTestId("pet-life-date").first().textContent()).toContain(chineseDay(yesterday));
+    await expect.poll(() => hourLabels(page)).not.toEqual(labels);
+
+    // Mia's group, second in the picker: the title follows.
+    await tab.getByTestId("pet-life-title").click();
+    const groups = page.getByTestId("pet-life-group-picker").getByTestId("pet-life-sheet-row");
+    const mia = ((await groups.nth(1).textContent()) ?? "").trim();
+    await groups.nth(1).click();
+    await expect.poll(() => tab.getByTestId("pet-life-title").textContent()).toBe(mia);
+    expect(appErrors(page)).toEqual([]);
+  });
+
+  test("the diary preview opens the history with what the tab loaded; opened by a link it loads by itself", async () => {
+    const page = await openLifeTab();
+    await page.getByTestId("diary-preview-card").first().waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId("diary-preview-card").count()).toBeLessThanOrEqual(3);
+    const loaded = (await page.evaluate(
+      inApp(`const { PetLifeV2Logic } = await import("/src/page/pet_life_v2/pet_life_v2_logic.ts"); return appContainer.find(PetLifeV2Logic).diaryFeeds.length;`),
+    )) as number;
+    await page.getByTestId("diary-view-history").click();
+    const history = page.locator(`[data-route="${HISTORY}"]`);
+    await history.getByTestId("diary-history-item").first().waitFor();
+    expect(await history.getByTestId("diary-history-item").count()).toBe(loaded);
+    // Newest first, today's item marked.
+    const dates = await history.getByTestId("diary-history-item").evaluateAll((els) => els.map((e) => e.textContent?.slice(0, 10) ?? ""));
+    expect([...dates].sort().reverse()).toEqual(dates);
+    await scrollToNoMore(history.getByTestId("diary-history-list"), history);
+    await history.getByTestId("diary-history-back").click();
+    await history.waitFor({ state: "detached" });
+
+    // A link names the user: the owner check lets the signed-in user through and the page loads its own first page.
+    const uid = (await page.evaluate(
+      inApp(`const { PetLifeV2Logic } = await import("/src/page/pet_life_v2/pet_life_v2_logic.ts"); return appContainer.find(PetLifeV2Logic).requiredUserId;`),
+    )) as number;
+    await page.evaluate(inApp(`void navigator.push(${JSON.stringify(HISTORY)}, { parameters: { requiredUserId: "${uid}" } });`));
+    await history.getByTestId("diary-history-item").first().waitFor();
+    await scrollToNoMore(history.getByTestId("diary-history-list"), history);
+    expect(await history.getByTestId("diary-history-item").count()).toBe(loaded);
+    expect(appErrors(page)).toEqual([]);
+  });
+
+  test("the busy day loads beyond its first page of clips", async () => {
+    const page = await openLifeTab();
+    const tab = page.getByTestId("pet-life-v2");
+    await tab.getByTestId("pet-life-date").first().click();
+    const busy = new Date();
+    busy.setDate(busy.getDate() - 3);
+    await page.locator(`[data-day="${iso(busy)}"]`).click();
+    await expect.poll(() => tab.getByTestId("pet-life-date").first().textContent()).toContain(chineseDay(busy));
+    const list = page.getByTestId("pet-life-list");
+    await expect
+      .poll(
+        async () => {
+          await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+          return thumbCount(page);
+        },
+        { timeout: 30_000 },
+      )
+      .toBeGreaterThan(300);
+    expect(appErrors(page)).toEqual([]);
+  });
+});
+
+function iso(d: Date): string {
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+}
+
+function chineseDay(d: Date): string {
+  return `${d.getFullYear()}年${String(d.getMonth() + 1).padStart(2, "0")}月${String(d.getDate()).padStart(2, "0")}日`;
+}
+
+/** Scrolls the history to its end until it says there is no more. */
+async function scrollToNoMore(list: Locator, history: Locator): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return history.getByTestId("diary-history-no-more").count();
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(1);
+}

@@ -54,6 +54,15 @@ export async function signInDemo(page: Page): Promise<void> {
  * guide; either may come first.
  */
 export async function settleOnMain(page: Page): Promise<void> {
+  await clearFirstStart(page);
+  // The live page's first-visit coach mark covers its controls; only the tests that look at it want it.
+  await page.evaluate(`(async () => {
+    const { StorageUtils } = await import("/src/utils/storage_utils.ts");
+    await StorageUtils.setBool("hasShowPlayPrompt", true);
+  })()`);
+}
+
+async function clearFirstStart(page: Page): Promise<void> {
   await page.locator('[data-route="/main"]').getByTestId("main-tab-bar").waitFor({ timeout: 20_000 });
   const guide = page.getByTestId("all-in-one-new-user-guide");
   const dialog = page.locator('[data-route=""]');

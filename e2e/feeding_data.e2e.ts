@@ -71,7 +71,7 @@ describe("the feeding statistics in the running app", () => {
     await page.getByTestId(`feeding_data_device_sheet_${TAVIX_UUID}`).click();
     await sheet.waitFor({ state: "detached" });
     await expect.poll(() => screen.getByTestId("feeding_data_device_chip_label").textContent()).toBe("Living Room Tavix");
-    expect(asked.at(-1)).toMatchObject({ uuid: TAVIX_UUID });
+    await expect.poll(() => asked.at(-1)).toMatchObject({ uuid: TAVIX_UUID });
     // The week: a tap on the last bar shows that day's tooltip.
     await screen.getByTestId("feeding_data_tab_week_idle").click();
     const bars = screen.getByTestId("feeding_data_week_trend_chart");

@@ -77,7 +77,8 @@ const TalkControl = observer(function TalkControl({ pad }: { readonly pad: Realt
       disabled={!pad.videoReady && !pad.logic.isVirtualDevice}
       onTap={() => void pad.onTalkTap()}
       icon={Lottie("/images/lottie/voice-open.json", 1760, talking)}
-      caption={<span style={{ ...LABEL, color: talking ? "#ffffff" : withAlpha(AppColorsArgb.textColor2, 0.8) }}>{text}</span>}
+      // The secondary grey of light pages is unreadable on video; its light counterpart keeps the idle look.
+      caption={<span style={{ ...LABEL, color: talking ? "#ffffff" : withAlpha(AppColorsArgb.gray04, 0.8) }}>{text}</span>}
     />
   );
 });

@@ -3,6 +3,7 @@
  * the date and device row, and the behaviour chips. They keep no state: they read the group
  * service and the tab's logic and call their operations.
  */
+import { PointsToolbarEntryWidget } from "../../../uikit/points_toolbar_entry_widget";
 import { DateTime } from "luxon";
 import { observer } from "mobx-react-lite";
 import { StringTr } from "../../../app_translations";
@@ -63,9 +64,9 @@ export const PetLifeToolbarTitle = observer(function PetLifeToolbarTitle() {
   );
 });
 
-/** The app bar's points entry; the points area is not in the app yet, so it draws nothing. */
+/** The app bar's points entry. */
 export function PetLifeToolbarPointsEntry() {
-  return null;
+  return <PointsToolbarEntryWidget />;
 }
 
 interface SheetRow {

@@ -66,7 +66,9 @@ describe("the live overlay's debug panel", () => {
   function manualTicker() {
     const ticks: (() => void)[] = [];
     const factory = (): DisplayTicker => ({ start: (fn) => void ticks.push(fn), dispose: () => void ticks.splice(0) });
-    return { factory, tick: () => act(() => ticks.forEach((fn) => fn())) };
+    return { factory, tick: () => act(() => {
+        for (const fn of ticks) fn();
+      }) };
   }
 
   test("with no boxes the overlay is empty, and the switch shows the count line from the next rebuild", () => {

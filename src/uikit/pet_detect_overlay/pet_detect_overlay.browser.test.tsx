@@ -18,7 +18,10 @@ function manualTicker() {
     start: (fn) => void ticks.push(fn),
     dispose: () => void ticks.splice(0),
   });
-  return { factory, tick: () => ticks.forEach((fn) => fn()) };
+  return { factory, tick: () => {
+      for (const fn of ticks) fn();
+    },
+  };
 }
 
 const seekTo = (player: MediaPlayer, ms: number) =>

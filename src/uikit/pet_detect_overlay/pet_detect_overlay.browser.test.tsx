@@ -1,5 +1,6 @@
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, test } from "vitest";
+import { page } from "vitest/browser";
 import { PetDetectFrame } from "../../models/pet_detect_frame";
 import { MediaPlayer } from "../../platform/media_player";
 import { MediaPlayerView } from "../../platform/media_player_view";
@@ -72,6 +73,7 @@ describe("boxes over a clip in the media player", () => {
     // Brackets, not a frame: the middle of each side stays clear.
     expect([inked(90, 40), inked(40, 70), inked(90, 70)]).toEqual([false, false, false]);
     expect(firstLocal).toEqual([0]);
+    await page.screenshot({ path: "../../../tmp/shots/pet_detect_overlay.png" });
 
     await seekTo(p, 3000);
     tick();

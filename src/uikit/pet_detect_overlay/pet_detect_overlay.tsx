@@ -43,8 +43,8 @@ export function PetDetectOverlay(props: PetDetectOverlayProps) {
   const sizeKey = useRef("");
 
   useEffect(() => {
-    const t = ticker();
-    t.start(() => {
+    const _ticker = ticker();
+    _ticker.start(() => {
       const changed = s._onTick();
       const size = playerVideoSize(s.inputs.player);
       const key = size ? `${size.width}x${size.height}` : "";
@@ -55,7 +55,7 @@ export function PetDetectOverlay(props: PetDetectOverlayProps) {
       }
     });
     return () => {
-      t.dispose();
+      _ticker.dispose();
       s.dispose();
     };
   }, [s, ticker]);

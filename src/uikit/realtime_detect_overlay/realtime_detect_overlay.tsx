@@ -52,12 +52,12 @@ export function RealtimeDetectOverlay(props: RealtimeDetectOverlayProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
-    const t = ticker();
-    t.start(() => {
+    const _ticker = ticker();
+    _ticker.start(() => {
       if (s._onTick()) rebuild();
     });
     return () => {
-      t.dispose();
+      _ticker.dispose();
       s.dispose();
     };
   }, [s, ticker]);

@@ -8,7 +8,8 @@ import fixture from "./fixtures/demo_clip_frames.json";
 import { PetDetectOverlay } from "./pet_detect_overlay";
 import type { DisplayTicker } from "./pet_detect_draw";
 
-// The demo clip is 640×360; shown whole in 400×225 it is scaled by exactly 0.625.
+// The demo clip is 640×360; shown whole in a 400×300 view it is scaled by 0.625 and 225 high,
+// between bands of 37.5 px above and below.
 const CLIP = "/media/p2p_demo_live.mp4";
 const frames = fixture.map((f) => PetDetectFrame.fromJson(f));
 
@@ -58,7 +59,7 @@ describe("boxes over a clip in the media player", () => {
     const { factory, tick } = manualTicker();
     const firstLocal: number[] = [];
     render(
-      <div style={{ position: "relative", width: 400, height: 225 }}>
+      <div style={{ position: "relative", width: 400, height: 300 }}>
         <MediaPlayerView player={p} fit="contain" style={{ position: "absolute", inset: 0 }} />
         <div style={{ position: "absolute", inset: 0 }}>
           <PetDetectOverlay player={p} cloudFrames={[]} localFrames={frames} containFit onFirstLocalDraw={(ms) => firstLocal.push(ms)} ticker={factory} />
@@ -67,19 +68,19 @@ describe("boxes over a clip in the media player", () => {
     );
     await seekTo(p, 1000);
     tick();
-    // Box (64, 64, 160, 96) lands at (40, 40), 100 × 60: arms of 25 and 15 px.
-    await expect.poll(() => inked(50, 40)).toBe(true);
-    expect([inked(40, 50), inked(140, 40), inked(140, 100), inked(120, 100)]).toEqual([true, true, true, true]);
+    // Box (64, 64, 160, 96) lands at (40, 77.5 → 78), 100 × 60: arms of 25 and 15 px.
+    await expect.poll(() => inked(50, 78)).toBe(true);
+    expect([inked(40, 88), inked(140, 78), inked(140, 130), inked(120, 138)]).toEqual([true, true, true, true]);
     // Brackets, not a frame: the middle of each side stays clear.
-    expect([inked(90, 40), inked(40, 70), inked(90, 70)]).toEqual([false, false, false]);
+    expect([inked(90, 78), inked(40, 108), inked(90, 108), inked(90, 138)]).toEqual([false, false, false, false]);
     expect(firstLocal).toEqual([0]);
     await page.screenshot({ path: "../../../tmp/shots/pet_detect_overlay.png" });
 
     await seekTo(p, 3000);
     tick();
-    // Box (384, 160, 160, 96) lands at (240, 100); the first box is gone at once.
-    await expect.poll(() => inked(250, 100)).toBe(true);
-    expect(inked(50, 40)).toBe(false);
+    // Box (384, 160, 160, 96) lands at (240, 137.5 → 138); the first box is gone at once.
+    await expect.poll(() => inked(250, 138)).toBe(true);
+    expect(inked(50, 78)).toBe(false);
     expect(firstLocal).toEqual([0]);
   });
 });

@@ -79,7 +79,7 @@ export class PetDetectHoldoverAspect {
     }
     if (this._targets && this._posMs !== null) {
       const age = posMs - this._posMs;
-      // A position that went backwards is another part of the clip: the held boxes do not belong there.
+      // A position that went backwards is another stretch of the clip: the held boxes do not belong there.
       if (age >= 0 && age <= this.holdMs) return [...this._targets];
     }
     return targets;

@@ -11,6 +11,7 @@ import { NativeVideoView } from "../../platform/native_video_view";
 import { centerCropSize, sourceAspectRatio } from "../../uikit/real_video_widget/real_video_layout";
 import { IntFit } from "../../utils/size_extension";
 import type { RealtimePageState } from "./page_state";
+import { RealtimeDetectSlot } from "./realtime_detect_slot";
 import { type ZoomController, zoomBadgeText } from "./zoom_controller";
 
 const sp = IntFit.sp;
@@ -139,7 +140,7 @@ const RealVideoBand = observer(function RealVideoBand({
         _buildCenterCropContent(
           <>
             <NativeVideoView devId={state.devId} playing muted={state.logic.isMute} fit="fill" style={{ position: "absolute", inset: 0 }} />
-            {seams.detectOverlay}
+            {seams.detectOverlay ?? <RealtimeDetectSlot devId={state.devId} />}
           </>,
           ratio,
           geometry,

@@ -10,21 +10,21 @@ import { KavoSlider2, VIDEO_SLIDE_BAR_ACTION } from "./kavo_slider2";
 const changed: Record<string, number[]> = {};
 const ended: Record<string, number[]> = {};
 
-function clipPage(name: string, value: number) {
-  return function ClipPage() {
-    return (
-      <div style={{ width: 300, height: 16 }}>
-        <KavoSlider2
-          value={value}
-          max={10_000}
-          active={false}
-          onChanged={(v) => (changed[name] ??= []).push(v)}
-          onChangeEnd={(v) => (ended[name] ??= []).push(v)}
-        />
-      </div>
-    );
-  };
+function ClipSlider({ name, value }: { name: string; value: number }) {
+  return (
+    <div style={{ width: 300, height: 16 }}>
+      <KavoSlider2
+        value={value}
+        max={10_000}
+        active={false}
+        onChanged={(v) => (changed[name] ??= []).push(v)}
+        onChangeEnd={(v) => (ended[name] ??= []).push(v)}
+      />
+    </div>
+  );
 }
+const ListPage = () => <ClipSlider name="list" value={2_000} />;
+const DetailPage = () => <ClipSlider name="detail" value={7_000} />;
 
 let bus: EventBus;
 let navigator: Navigator;
@@ -38,8 +38,8 @@ beforeEach(() => {
   bus = put(new EventBus((run) => run()));
   navigator = new Navigator({
     routes: [
-      { name: "/list", page: clipPage("list", 2_000) },
-      { name: "/detail", page: clipPage("detail", 7_000) },
+      { name: "/list", page: ListPage },
+      { name: "/detail", page: DetailPage },
       { name: "/sheet", page: () => <p>sheet</p>, opaque: false },
     ],
   });

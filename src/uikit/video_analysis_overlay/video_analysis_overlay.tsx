@@ -188,7 +188,8 @@ export class _VideoAnalysisPainter implements CustomPainter {
 
 /** Position ticks once per displayed frame; the look-up runs only when the position moved. */
 export function VideoAnalysisOverlay({ player, analysis, trackToPet, petNamesById, showBoxes }: VideoAnalysisOverlayProps) {
-  const [objects, setObjects] = useState<readonly VideoAnalysisObject[]>([]);
+  const [found, setObjects] = useState<readonly VideoAnalysisObject[]>([]);
+  let objects = found;
   const lastPosMs = useRef(-1);
   const source = useRef({ player, analysis });
 
@@ -196,7 +197,8 @@ export function VideoAnalysisOverlay({ player, analysis, trackToPet, petNamesByI
     // Another clip: look up afresh at the next tick.
     source.current = { player, analysis };
     lastPosMs.current = -1;
-    if (objects.length > 0) setObjects([]);
+    objects = [];
+    if (found.length > 0) setObjects(objects);
   }
 
   useEffect(() => {

@@ -32,6 +32,17 @@ export function useKavoPanelState(player: MediaPlayerLike, data: KavoPanelData, 
   return state;
 }
 
+/** The panel covers the player view from (0, 0) to its width and height. */
+export const panelWidth = (viewSize: KavoPanelProps["viewSize"]): number => viewSize.width;
+export const panelHeight = (viewSize: KavoPanelProps["viewSize"]): number => viewSize.height;
+export const panelRect = (viewSize: KavoPanelProps["viewSize"]): CSSProperties => ({
+  position: "absolute",
+  left: 0,
+  top: 0,
+  width: panelWidth(viewSize),
+  height: panelHeight(viewSize),
+});
+
 export interface KavoPanelFrameProps {
   readonly state: KavoPanelState;
   readonly viewSize: KavoPanelProps["viewSize"];
@@ -56,7 +67,7 @@ export const KavoPanelFrame = observer(function KavoPanelFrame({ state, viewSize
     />
   );
   return (
-    <div data-testid="kavo-panel" data-player-state={state._state} style={{ position: "absolute", left: 0, top: 0, width: viewSize.width, height: viewSize.height, overflow: "hidden" }}>
+    <div data-testid="kavo-panel" data-player-state={state._state} style={{ ...panelRect(viewSize), overflow: "hidden" }}>
       {loading && (
         <div data-testid="kavo-panel-loading" style={centre}>
           <LoopingLottie path={VIDEO_LOADING_LOTTIE} width={IntFit.sp(28)} height={IntFit.sp(28)} />

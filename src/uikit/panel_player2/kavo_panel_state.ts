@@ -32,6 +32,9 @@ const PLAYABLE: ReadonlySet<MediaPlayerState> = new Set(["prepared", "started", 
 /** While the clip is not under way the loading animation shows and the play area is not drawn. */
 const LOADING: ReadonlySet<MediaPlayerState> = new Set(["idle", "initialized", "asyncPreparing", "prepared"]);
 
+/** A duration as real milliseconds, whole milliseconds only. */
+export const dura2double = (durationMs: number): number => (Number.isFinite(durationMs) ? Math.trunc(durationMs) : 0);
+
 export const isPreparedOrLater = (s: MediaPlayerState) => PREPARED_OR_LATER.has(s);
 export const isPlayable = (s: MediaPlayerState) => PLAYABLE.has(s);
 export const isLoading = (s: MediaPlayerState) => LOADING.has(s);
@@ -77,7 +80,7 @@ export class KavoPanelState {
     this._state = player.state;
     this._prepared = isPreparedOrLater(player.state);
     this._playing = player.state === "started";
-    this._duration = player.duration;
+    this._duration = dura2double(player.duration);
     this._currentPos = player.position;
     this._lastPosition = player.position;
     const stored = data.contains(SEEK_POSITION_KEY) ? Number(data.get(SEEK_POSITION_KEY)) : Number.NaN;
@@ -119,7 +122,8 @@ export class KavoPanelState {
 
   _playerValueChanged(): void {
     const p = this.player;
-    if (p.duration !== this._duration) this._duration = p.duration;
+    const duration = dura2double(p.duration);
+    if (duration !== this._duration) this._duration = duration;
     this._state = p.state;
     const prepared = isPreparedOrLater(p.state);
     const playing = p.state === "started";

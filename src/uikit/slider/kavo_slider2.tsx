@@ -78,58 +78,74 @@ export class KavoSliderPainter implements CustomPainter {
   }
 }
 
-interface DragHandlers {
-  start(): void;
-  update(fraction: number): void;
-  end(): void;
-}
+type SliderInputs = Pick<KavoSlider2Props, "value" | "max" | "onChanged" | "onChangeEnd">;
 
-function useRemoteDrag(handlers: DragHandlers): void {
-  const bus = useLogic(EventBus);
-  const navigator = useContext(NavigatorContext);
-  const route = useContext(RouteContext);
-  const latest = useRef(handlers);
-  latest.current = handlers;
+/** The drag in progress, from the finger on the bar or from the page's drag area. */
+export class _KavoSliderState {
+  _dragging = false;
+  _dragValue = 0;
+  loginSubscription: Subscription | null = null;
 
-  useEffect(() => {
-    const loginSubscription: Subscription = bus
-      .on(VIDEO_SLIDE_BAR_ACTION)
-      .subscribe((msg: EventBusMsg) => {
-        if (navigator && route && !isRouteInFront(navigator, route)) return;
-        const status = msg.data.status;
-        if (status === "start") latest.current.start();
-        else if (status === "update") {
-          const dx = Number(msg.data.dx);
-          if (Number.isFinite(dx)) latest.current.update(sliderFraction(dx, screenWidth()));
-        } else if (status === "end") latest.current.end();
-      });
-    return () => loginSubscription.unsubscribe();
-  }, [bus, navigator, route]);
+  constructor(
+    /** The slider's latest inputs. */
+    private readonly _inputs: () => SliderInputs,
+    private readonly _setDragging: (dragging: boolean) => void,
+  ) {}
+
+  onDragStart(): void {
+    this._dragging = true;
+    this._setDragging(true);
+    this._dragValue = this._inputs().value;
+  }
+
+  onDragUpdate(fraction: number): void {
+    const inputs = this._inputs();
+    this._dragValue = fraction * inputs.max;
+    inputs.onChanged?.(this._dragValue);
+  }
+
+  onDragEnd(): void {
+    this._dragging = false;
+    this._setDragging(false);
+    this._inputs().onChangeEnd?.(this._dragValue);
+  }
+
+  /** Follows the page's drag messages while `inFront` says the slider's page is shown. */
+  addEventBus(bus: EventBus, inFront: () => boolean): void {
+    this.loginSubscription?.unsubscribe();
+    this.loginSubscription = bus.on(VIDEO_SLIDE_BAR_ACTION).subscribe((msg: EventBusMsg) => {
+      if (!inFront()) return;
+      const status = msg.data.status;
+      if (status === "start") this.onDragStart();
+      else if (status === "update") {
+        const dx = Number(msg.data.dx);
+        // The drag area spans the app's root view, so the fraction is of its width.
+        if (Number.isFinite(dx)) this.onDragUpdate(sliderFraction(dx, screenWidth()));
+      } else if (status === "end") this.onDragEnd();
+    });
+  }
+
+  dispose(): void {
+    this.loginSubscription?.unsubscribe();
+    this.loginSubscription = null;
+  }
 }
 
 export function KavoSlider2({ value, max, active, onChanged, onChangeEnd }: KavoSlider2Props) {
   const [dragging, setDragging] = useState(false);
-  const dragValue = useRef(0);
+  const inputs = useRef<SliderInputs>({ value, max, onChanged, onChangeEnd });
+  inputs.current = { value, max, onChanged, onChangeEnd };
+  const [state] = useState(() => new _KavoSliderState(() => inputs.current, setDragging));
   const press = useRef<{ id: number; x: number; moved: boolean } | null>(null);
   const box = useRef<HTMLDivElement>(null);
-  const props = useRef({ value, max, onChanged, onChangeEnd });
-  props.current = { value, max, onChanged, onChangeEnd };
+  const bus = useLogic(EventBus);
+  const navigator = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
 
-  const drag: DragHandlers = {
-    start() {
-      setDragging(true);
-      dragValue.current = props.current.value;
-    },
-    update(fraction) {
-      dragValue.current = fraction * props.current.max;
-      props.current.onChanged?.(dragValue.current);
-    },
-    end() {
-      setDragging(false);
-      props.current.onChangeEnd?.(dragValue.current);
-    },
-  };
-  useRemoteDrag(drag);
+  useEffect(() => {
+    state.addEventBus(bus, () => !navigator || !route || isRouteInFront(navigator, route));
+    return () => state.dispose();
+  }, [state, bus, navigator, route]);
 
   const localX = (e: ReactPointerEvent) => e.clientX - (box.current?.getBoundingClientRect().left ?? 0);
   const onPointerDown = (e: ReactPointerEvent) => {
@@ -142,15 +158,15 @@ export function KavoSlider2({ value, max, active, onChanged, onChangeEnd }: Kavo
       if (Math.abs(e.clientX - p.x) < DRAG_SLOP) return;
       p.moved = true;
       box.current?.setPointerCapture?.(e.pointerId);
-      drag.start();
+      state.onDragStart();
     }
-    drag.update(sliderFraction(localX(e), box.current?.getBoundingClientRect().width ?? 0));
+    state.onDragUpdate(sliderFraction(localX(e), box.current?.getBoundingClientRect().width ?? 0));
   };
   const onPointerEnd = (e: ReactPointerEvent) => {
     const p = press.current;
     if (!p || p.id !== e.pointerId) return;
     press.current = null;
-    if (p.moved) drag.end();
+    if (p.moved) state.onDragEnd();
   };
 
   const thick = dragging || active;

@@ -4,7 +4,7 @@
  * user's pets, a tag with the pet's name. The analysis interpolates between its own frames, so
  * there is no holdover or smoothing here.
  */
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import type { VideoAnalysisObject, VideoAnalysisResult } from "../../models/video_analysis_result";
 import type { MediaPlayerLike } from "../../platform/media_player";
 import { CustomPaint, type CustomPainter, type PaintSize } from "../custom_paint";
@@ -186,40 +186,80 @@ export class _VideoAnalysisPainter implements CustomPainter {
   }
 }
 
-/** Position ticks once per displayed frame; the look-up runs only when the position moved. */
-export function VideoAnalysisOverlay({ player, analysis, trackToPet, petNamesById, showBoxes }: VideoAnalysisOverlayProps) {
-  const [found, setObjects] = useState<readonly VideoAnalysisObject[]>([]);
-  let objects = found;
-  const lastPosMs = useRef(-1);
-  const source = useRef({ player, analysis });
+/** Calls back once per displayed frame while started. */
+class FrameTicker {
+  private _frame: number | null = null;
+  constructor(private readonly _onTick: () => void) {}
+  start(): void {
+    const loop = () => {
+      this._frame = requestAnimationFrame(loop);
+      this._onTick();
+    };
+    if (this._frame === null) this._frame = requestAnimationFrame(loop);
+  }
+  dispose(): void {
+    if (this._frame !== null) cancelAnimationFrame(this._frame);
+    this._frame = null;
+  }
+}
 
-  if (source.current.player !== player || source.current.analysis !== analysis) {
-    // Another clip: look up afresh at the next tick.
-    source.current = { player, analysis };
-    lastPosMs.current = -1;
-    objects = [];
-    if (found.length > 0) setObjects(objects);
+/** The playback position last looked up and what it showed; the tick costs one comparison while the clip stands still. */
+export class _VideoAnalysisOverlayState {
+  _lastPosMs = -1;
+  _objects: readonly VideoAnalysisObject[] = [];
+  _ticker: FrameTicker | null = null;
+  private _mounted = false;
+
+  constructor(
+    private _player: MediaPlayerLike,
+    private _analysis: VideoAnalysisResult,
+    private readonly _rebuild: () => void,
+  ) {}
+
+  /** Another player or analysis object looks up afresh at the next tick. */
+  update(player: MediaPlayerLike, analysis: VideoAnalysisResult): void {
+    if (player === this._player && analysis === this._analysis) return;
+    this._player = player;
+    this._analysis = analysis;
+    this._lastPosMs = -1;
+    this._objects = [];
   }
 
-  useEffect(() => {
-    let mounted = true;
-    let frame = 0;
-    const onTick = () => {
-      const pos = Math.trunc(player.position);
-      if (pos !== lastPosMs.current) {
-        lastPosMs.current = pos;
-        const found = analysis.objectsAt(pos);
-        if (mounted) setObjects(found);
-      }
-      frame = requestAnimationFrame(onTick);
-    };
-    frame = requestAnimationFrame(onTick);
-    return () => {
-      mounted = false;
-      cancelAnimationFrame(frame);
-    };
-  }, [player, analysis]);
+  _onTick(): void {
+    const pos = Math.trunc(this._player.position);
+    if (pos === this._lastPosMs) return;
+    this._lastPosMs = pos;
+    const objects = this._analysis.objectsAt(pos);
+    if (!this._mounted) return;
+    this._objects = objects;
+    this._rebuild();
+  }
 
+  initState(): void {
+    this._mounted = true;
+    this._ticker = new FrameTicker(() => this._onTick());
+    this._ticker.start();
+  }
+
+  dispose(): void {
+    this._mounted = false;
+    this._ticker?.dispose();
+    this._ticker = null;
+  }
+}
+
+/** Stacked over the video view, filling it. */
+export function VideoAnalysisOverlay({ player, analysis, trackToPet, petNamesById, showBoxes }: VideoAnalysisOverlayProps) {
+  const [, setBuild] = useState(0);
+  const [state] = useState(() => new _VideoAnalysisOverlayState(player, analysis, () => setBuild((n) => n + 1)));
+  state.update(player, analysis);
+
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  const objects = state._objects;
   const pic = analysis.stats;
   if (objects.length === 0 || pic.width < 1 || pic.height < 1) return <div data-testid="video-analysis-overlay" style={{ width: 0, height: 0 }} />;
   const names = new Map(objects.map((o) => [o, _displayName(o, analysis, trackToPet, petNamesById)] as const));

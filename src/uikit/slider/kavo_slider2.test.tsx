@@ -92,3 +92,32 @@ describe("remote drags from the page's drag area", () => {
     expect(ended.list).toBeUndefined();
   });
 });
+
+describe("a finger on the bar", () => {
+  /** jsdom lays nothing out: the bar is put at 0..300 and pointer events carry only x. */
+  const finger = (type: string, clientX: number) => {
+    const bar = document.querySelector("[data-route='/list'] [data-testid='kavo-slider']") as HTMLElement;
+    bar.getBoundingClientRect = () => ({ left: 0, top: 0, width: 300, height: 16, right: 300, bottom: 16, x: 0, y: 0, toJSON: () => ({}) });
+    act(() => void bar.dispatchEvent(new MouseEvent(type, { bubbles: true, clientX })));
+    return bar;
+  };
+
+  test.each([
+    { why: "a tap does not seek", moves: [52], changes: undefined, end: undefined },
+    { why: "a drag shows each position and seeks to the last", moves: [60, 150, 288], changes: [(60 - 12) / 276, (150 - 12) / 276, 1], end: 10_000 },
+    { why: "a drag past the insets holds at the ends", moves: [200, 4], changes: [(200 - 12) / 276, 0], end: 0 },
+  ])("$why", ({ moves, changes, end }) => {
+    finger("pointerdown", 50);
+    for (const x of moves) finger("pointermove", x);
+    const bar = finger("pointerup", moves[moves.length - 1]);
+    expect(changed.list?.map((v) => v / 10_000)).toEqual(changes);
+    expect(ended.list).toEqual(end === undefined ? undefined : [end]);
+    expect(bar.hasAttribute("data-thick")).toBe(false);
+  });
+
+  test("the bar is thick while dragged", () => {
+    finger("pointerdown", 50);
+    const bar = finger("pointermove", 100);
+    expect(bar.hasAttribute("data-thick")).toBe(true);
+  });
+});

@@ -4,6 +4,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { StringTr } from "../../app_translations";
 import { AppColors } from "../../constant/app_colors";
 import type { MediaPlayerLike } from "../../platform/media_player";
 import { IntFit, screenHeight, screenWidth } from "../../utils/size_extension";
@@ -78,7 +79,7 @@ export const KavoPanelFrame = observer(function KavoPanelFrame({ state, viewSize
           <button
             type="button"
             data-testid="kavo-panel-play"
-            aria-label={state._playing ? "pause" : "play"}
+            aria-label={StringTr.tr(state._playing ? "video_panel_pause" : "video_panel_play")}
             onClick={() => state.playOrPause()}
             style={{ ...playArea, width: screenWidth(), height: screenHeight() }}
           >

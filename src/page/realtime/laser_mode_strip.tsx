@@ -11,6 +11,7 @@ import { AppColors } from "../../constant/app_colors";
 import type { FeedVoice } from "../../models/feed_voice";
 import { AssetImage } from "../../uikit/bottom_dialog/asset_image";
 import { BreathEffect } from "../../uikit/breath_effect";
+import { ResizableImage, screenImageContext } from "../../uikit/resizable_image/resizable_image";
 import { IntFit } from "../../utils/size_extension";
 import { HorizontalIosStylePicker } from "../uikit/horizontal_ios_style_picker";
 import { type LaserPlayEnv, type LaserPlayPageState, type LaserStripContent, RealtimeLaserPlay } from "./laser_play";
@@ -197,10 +198,11 @@ const VoiceItem = observer(function VoiceItem({ voice, state, name }: { readonly
       }}
     />
   );
-  const icon = voice.imageUrl.endsWith(".svg") ? (
-    <AssetImage src={voice.imageUrl} style={{ width: sp(38), height: sp(38) }} />
-  ) : (
-    <img alt="" src={voice.imageUrl} style={{ width: sp(38), height: sp(38), objectFit: "cover", borderRadius: "50%" }} />
+  // A voice's own picture is decoded at the size shown; a photo is cut round, a drawn icon already is.
+  const icon = (
+    <div style={{ width: sp(38), height: sp(38), display: "flex", alignItems: "center", borderRadius: ResizableImage.isNetwork(voice.imageUrl) ? "50%" : undefined, overflow: "hidden" }}>
+      {ResizableImage.image(screenImageContext(), voice.imageUrl, sp(38))}
+    </div>
   );
   return (
     <div aria-label={name} data-breathing={breathing} style={{ position: "relative", width: sp(ITEM), height: sp(ITEM), display: "flex", alignItems: "center", justifyContent: "center" }}>

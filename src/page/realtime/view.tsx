@@ -69,7 +69,7 @@ export const RealtimePageView = observer(function RealtimePageView({
             {state.toastText}
           </div>
         )}
-        {state.isVideoLoading && !model.rxPrivacyOpen && model.isOnline && (
+        {state.isVideoLoading && !state.isGuideShowing && !model.rxPrivacyOpen && model.isOnline && (
           <div data-testid="realtime-loading" style={{ position: "absolute", inset: 0, background: "rgba(0,0,0,0.7)", display: "flex", alignItems: "center", justifyContent: "center" }}>
             <span aria-label="loading" style={spinner} />
           </div>

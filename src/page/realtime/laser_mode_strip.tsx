@@ -147,11 +147,26 @@ const VoicePicker = observer(function VoicePicker({ play }: { readonly play: Rea
   const selected = state.selectedFeedVoice;
   const controller = state.scrollController;
   useEffect(() => () => state.renewVoicePickerController(latest.current), [state]);
+  // The wheel draws no focus mark of its own: from the keyboard the owner must see where the arrows act.
+  const [keyFocus, setKeyFocus] = useState(false);
   return (
     <div
       ref={state.playVoiceKey.ref}
       data-testid="laser-voice-picker"
-      style={{ width: sp(7 * ITEM), height: sp(80), display: "flex", flexDirection: "column", justifyContent: "flex-end", alignItems: "center" }}
+      data-key-focus={keyFocus || undefined}
+      onFocus={(e) => setKeyFocus(focusVisible(e.target))}
+      onBlur={() => setKeyFocus(false)}
+      style={{
+        width: sp(7 * ITEM),
+        height: sp(80),
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "flex-end",
+        alignItems: "center",
+        borderRadius: sp(8),
+        outline: keyFocus ? `2px solid ${AppColors.themeColor}` : "none",
+        outlineOffset: 2,
+      }}
     >
       <div
         data-testid="laser-voice-name"
@@ -181,6 +196,15 @@ const VoicePicker = observer(function VoicePicker({ play }: { readonly play: Rea
     </div>
   );
 });
+
+function focusVisible(el: Element): boolean {
+  try {
+    return el.matches(":focus-visible");
+  } catch {
+    // An engine without the selector: a focus is shown whatever moved it.
+    return true;
+  }
+}
 
 const VoiceItem = observer(function VoiceItem({ voice, state, name }: { readonly voice: FeedVoice; readonly state: LaserPlayPageState; readonly name: string }) {
   const breathing = state.isVoicePlaying && state.selectedFeedVoice.filePath === voice.filePath;

@@ -151,6 +151,9 @@ describe("accessibility of the signed-in pages", () => {
     const live = page.locator('[data-route="/realtime"]');
     await live.getByTestId("realtime-live-content").waitFor({ timeout: 15_000 });
     await check(page, "live video");
+    // Escape first puts the first visit's coach mark away, then leaves the page.
+    await page.keyboard.press("Escape");
+    await page.locator("[data-mask-layer]").waitFor({ state: "detached" });
   });
 
   test("Mine", async () => {

@@ -113,6 +113,9 @@ describe("the demo device's clips in Chromium", () => {
     await expect.poll(at, { timeout: 10_000 }).toBeGreaterThan(0);
     const first = await at();
     await expect.poll(at, { timeout: 5_000 }).not.toBe(first);
+    // The first visit's coach mark takes every tap until two taps put it away.
+    const mask = page.locator("[data-mask-layer]");
+    for (let i = 0; i < 2 && (await mask.count()) > 0; i++) await mask.click();
     await live.getByTestId("realtime-back").click();
     await live.waitFor({ state: "detached" });
     expect(appErrors(page)).toEqual([]);

@@ -7,8 +7,6 @@ const ROUTE = "/realtime";
 
 // Scripts run in the page are passed as text, importing the running app's own modules and host.
 const inApp = (body: string) => `(async () => {
-  const { appContainer } = await import("/src/platform/container.ts");
-  const { RealtimePageLogic } = await import("/src/page/realtime/logic.ts");
   const ptz = await import("/sandbox/host/modules/iot/camera_feeder_ptz.ts");
   const { nativeHost } = await import("/src/platform/native_host.ts");
   const p2p = await import("/sandbox/host/modules/p2p.ts");
@@ -16,7 +14,6 @@ const inApp = (body: string) => `(async () => {
   const host = nativeHost();
   const session = p2p.p2pSession(host, ${JSON.stringify(TAVIX)});
   const device = iot.iotHome(host).devices.get(${JSON.stringify(TAVIX)});
-  const logic = () => appContainer.find(RealtimePageLogic);
   ${body}
 })()`;
 
@@ -55,22 +52,35 @@ describe("the live page's voice picker", () => {
   });
 });
 
-describe("the live page's laser modes", () => {
-  // The laser control itself is on the control pad; its start and stop are the page logic's.
-  test("a laser play shows the mode tabs; manual nudges the dot, auto starts the play again; the end brings the voices back", async () => {
+describe("the live page's laser", () => {
+  test("the pad's laser counts down and shows the mode tabs; manual nudges the dot, auto starts over; a stop asks whether the pet played, and yes, continue brings the voices back", async () => {
     const page = await openApp();
     await signInDemo(page);
     await settleOnMain(page);
     const live = await openLivePageFromCard(page);
     await live.getByTestId("realtime-live-content").waitFor({ timeout: 15_000 });
+    // The first visit's coach mark: two taps take it away.
+    const mask = page.locator("[data-mask-layer]");
+    for (let i = 0; i < 2 && (await mask.count()) > 0; i++) await mask.click();
+    await expect.poll(() => mask.count()).toBe(0);
     const strip = live.getByTestId("laser-strip");
     await expect.poll(() => strip.getAttribute("data-content")).toBe("voicePicker");
     const status = () => inHost<number>(page, `JSON.parse(device.record.dps["240"]).p`);
 
-    await page.evaluate(inApp("await logic().openLaser(null);"));
-    await expect.poll(() => strip.getAttribute("data-content")).toBe("modeTabs");
+    const laser = live.getByTestId("pad-laser");
+    // Usable once the video runs.
+    await expect.poll(() => laser.getAttribute("aria-disabled"), { timeout: 15_000 }).toBeNull();
+    await laser.click();
+    await expect.poll(() => live.getByTestId("realtime-toast").textContent()).toBe("Auto play: the laser moves by itself.");
+    expect(await laser.getAttribute("aria-pressed")).toBe("true");
     await expect.poll(status).toBe(1);
+    await expect.poll(() => strip.getAttribute("data-content")).toBe("modeTabs");
     expect(await live.getByRole("tab", { name: "Auto" }).getAttribute("aria-selected")).toBe("true");
+    // The label turns into the play's countdown, which runs.
+    const countdown = live.getByTestId("pad-laser-countdown");
+    await countdown.waitFor();
+    const first = await countdown.textContent();
+    await expect.poll(() => countdown.textContent(), { timeout: 5000 }).not.toBe(first);
 
     await live.getByRole("tab", { name: "Manual" }).click();
     await expect.poll(() => live.getByTestId("realtime-toast").textContent()).toBe("Switched to manual play.");
@@ -83,9 +93,25 @@ describe("the live page's laser modes", () => {
     await expect.poll(() => inHost<unknown>(page, `device.record.dps["247"]`), { timeout: 5000 }).toBe(1);
     await expect.poll(status).toBe(1);
 
-    await page.evaluate(inApp("await logic().closeLaser(null);"));
+    await laser.click();
+    await expect.poll(status).toBe(0);
+    const question = live.getByRole("dialog", { name: "Did your pet come to play?" });
+    await question.waitFor();
+    await question.getByRole("button", { name: "Yes" }).click();
+    const result = live.getByTestId("laser-play-result");
+    await expect.poll(() => result.textContent()).toContain("Great!");
+    await result.getByRole("button", { name: "Continue" }).click();
+    await result.waitFor({ state: "detached" });
+    expect(await countdown.count()).toBe(0);
+    await expect.poll(() => strip.getAttribute("data-content"), { timeout: 5000 }).toBe("voicePicker");
+
+    // Answered once on this phone: the next play's stop asks nothing.
+    await laser.click();
+    await expect.poll(status).toBe(1);
+    await laser.click();
     await expect.poll(status).toBe(0);
     await expect.poll(() => strip.getAttribute("data-content"), { timeout: 5000 }).toBe("voicePicker");
+    expect(await live.getByRole("dialog").count()).toBe(0);
     expect(appErrors(page)).toEqual([]);
   });
 });

@@ -45,6 +45,10 @@ describe("the live page", () => {
     expect(await session(page, "[session.videoQuality, session.hd]")).toEqual([2, false]);
     await expect.poll(() => session(page, "session.hd"), { timeout: 4000 }).toBe(true);
     await expect.poll(() => live.getByTestId("realtime-quality-badge").getAttribute("data-dimmed")).toBe("false");
+    // The first visit's coach mark takes every tap until two taps put it away.
+    const mask = page.locator("[data-mask-layer]");
+    for (let i = 0; i < 2 && (await mask.count()) > 0; i++) await mask.click();
+    await expect.poll(() => mask.count()).toBe(0);
 
     await live.getByTestId("realtime-quality-badge").click();
     await live.getByTestId("realtime-quality-2").click();

@@ -1,6 +1,7 @@
 import type { Locator, Page } from "playwright";
 import { describe, expect, test } from "vitest";
 import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
+import { registerVerifiedAccount, signInByEmail } from "./sandbox_mail";
 
 const TAVIX = "bf17d0e63c5a8b294tvx01";
 const ZARN = "bf5a9c3e21d7f60b8zrn02";
@@ -29,7 +30,15 @@ async function openLivePage(page: Page, devId: string): Promise<Locator> {
   await card.getByTestId("ai-camera-expand").click();
   const live = page.locator(`[data-route="${ROUTE}"]`);
   await live.getByTestId("realtime-live-content").waitFor({ timeout: 15_000 });
+  await dismissCoachMark(page);
   return live;
+}
+
+/** The first visit's coach mark takes every tap until two taps put it away. */
+async function dismissCoachMark(page: Page) {
+  const mask = page.locator("[data-mask-layer]");
+  for (let i = 0; i < 2 && (await mask.count()) > 0; i++) await mask.click();
+  await expect.poll(() => mask.count()).toBe(0);
 }
 
 async function hold(page: Page, target: Locator, ms: number, at?: { x: number; y: number }) {
@@ -95,6 +104,41 @@ describe("the live page's pan-tilt pad", () => {
         ["147", "stop", null],
       ]);
     expect(await headOf<boolean>(page, ZARN, "head.stopMove === null")).toBe(true);
+    expect(appErrors(page)).toEqual([]);
+  });
+
+  test("on the demo device a tap up on the pad plays the camera's upward clip, then the idle scene again", async () => {
+    const { mail, password } = await registerVerifiedAccount("ptz-demo");
+    const page = await openApp("/");
+    await signInByEmail(page, mail, password);
+    await settleOnMain(page);
+    const home = page.locator('[data-route="/main"] [data-active="true"]');
+    await home.getByTestId("home-v2-tab-0").first().click();
+    // Every clip a player is given is noted.
+    await page.evaluate(`(async () => {
+      const { MediaPlayer } = await import("/src/platform/media_player.ts");
+      window.__sources = [];
+      const set = MediaPlayer.prototype.setDataSource;
+      MediaPlayer.prototype.setDataSource = function (source, options) { window.__sources.push(source); return set.call(this, source, options); };
+    })()`);
+    const demo = home.getByTestId("ai-camera-demo").first();
+    await demo.waitFor({ timeout: 20_000 });
+    await demo.click();
+    const live = page.locator(`[data-route="${ROUTE}"]`);
+    await live.getByTestId("control-pad").waitFor({ timeout: 20_000 });
+    await dismissCoachMark(page);
+    const sources = () => page.evaluate(() => (window as unknown as { __sources: string[] }).__sources.slice());
+    await expect.poll(async () => (await sources()).some((src) => src.includes("initial")), { timeout: 20_000 }).toBe(true);
+
+    const up = live.getByTestId("ptz-zone-up");
+    await up.waitFor();
+    const tap = await hold(page, up, 60);
+    await tap.release();
+    await expect.poll(async () => (await sources()).some((src) => src.includes("joystick_up")), { timeout: 20_000 }).toBe(true);
+    const clipsSeen = (await sources()).filter((src) => src.includes("joystick_"));
+    expect(clipsSeen.every((src) => src.includes("joystick_up"))).toBe(true);
+    // At the clip's end the idle scene loops again.
+    await expect.poll(async () => (await sources()).at(-1) ?? "", { timeout: 30_000 }).toContain("initial");
     expect(appErrors(page)).toEqual([]);
   });
 });

@@ -11,6 +11,7 @@ import { AppColors } from "../../constant/app_colors";
 import type { FeedVoice } from "../../models/feed_voice";
 import { AssetImage } from "../../uikit/bottom_dialog/asset_image";
 import { BreathEffect } from "../../uikit/breath_effect";
+import { ResizableImage, screenImageContext } from "../../uikit/resizable_image/resizable_image";
 import { IntFit } from "../../utils/size_extension";
 import { HorizontalIosStylePicker } from "../uikit/horizontal_ios_style_picker";
 import { type LaserPlayEnv, type LaserPlayPageState, type LaserStripContent, RealtimeLaserPlay } from "./laser_play";
@@ -146,11 +147,26 @@ const VoicePicker = observer(function VoicePicker({ play }: { readonly play: Rea
   const selected = state.selectedFeedVoice;
   const controller = state.scrollController;
   useEffect(() => () => state.renewVoicePickerController(latest.current), [state]);
+  // The wheel draws no focus mark of its own: from the keyboard the owner must see where the arrows act.
+  const [keyFocus, setKeyFocus] = useState(false);
   return (
     <div
       ref={state.playVoiceKey.ref}
       data-testid="laser-voice-picker"
-      style={{ width: sp(7 * ITEM), height: sp(80), display: "flex", flexDirection: "column", justifyContent: "flex-end", alignItems: "center" }}
+      data-key-focus={keyFocus || undefined}
+      onFocus={(e) => setKeyFocus(focusVisible(e.target))}
+      onBlur={() => setKeyFocus(false)}
+      style={{
+        width: sp(7 * ITEM),
+        height: sp(80),
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "flex-end",
+        alignItems: "center",
+        borderRadius: sp(8),
+        outline: keyFocus ? `2px solid ${AppColors.themeColor}` : "none",
+        outlineOffset: 2,
+      }}
     >
       <div
         data-testid="laser-voice-name"
@@ -181,6 +197,15 @@ const VoicePicker = observer(function VoicePicker({ play }: { readonly play: Rea
   );
 });
 
+function focusVisible(el: Element): boolean {
+  try {
+    return el.matches(":focus-visible");
+  } catch {
+    // An engine without the selector: a focus is shown whatever moved it.
+    return true;
+  }
+}
+
 const VoiceItem = observer(function VoiceItem({ voice, state, name }: { readonly voice: FeedVoice; readonly state: LaserPlayPageState; readonly name: string }) {
   const breathing = state.isVoicePlaying && state.selectedFeedVoice.filePath === voice.filePath;
   const ring = () => (
@@ -197,10 +222,11 @@ const VoiceItem = observer(function VoiceItem({ voice, state, name }: { readonly
       }}
     />
   );
-  const icon = voice.imageUrl.endsWith(".svg") ? (
-    <AssetImage src={voice.imageUrl} style={{ width: sp(38), height: sp(38) }} />
-  ) : (
-    <img alt="" src={voice.imageUrl} style={{ width: sp(38), height: sp(38), objectFit: "cover", borderRadius: "50%" }} />
+  // A voice's own picture is decoded at the size shown; a photo is cut round, a drawn icon already is.
+  const icon = (
+    <div style={{ width: sp(38), height: sp(38), display: "flex", alignItems: "center", borderRadius: ResizableImage.isNetwork(voice.imageUrl) ? "50%" : undefined, overflow: "hidden" }}>
+      {ResizableImage.image(screenImageContext(), voice.imageUrl, sp(38))}
+    </div>
   );
   return (
     <div aria-label={name} data-breathing={breathing} style={{ position: "relative", width: sp(ITEM), height: sp(ITEM), display: "flex", alignItems: "center", justifyContent: "center" }}>

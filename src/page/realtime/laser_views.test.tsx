@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { StringTr } from "../../app_translations";
+import { FeedVoice } from "../../models/feed_voice";
 import { LaserModeStripView } from "./laser_mode_strip";
 import { LaserPlayOverlayView } from "./laser_overlays";
 import { laserPlayPage } from "./laser_play_test_env";
@@ -13,6 +14,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
@@ -118,6 +120,22 @@ describe("the voice picker", () => {
     expect(model.sent.map((s) => s.file)).toEqual(["tavixVoice/laser-mouse.pcm"]);
     expect(state.isVoicePlaying).toBe(true);
     expect(screen.getByTestId("laser-voice-name").textContent).toBe("name:tavixVoice/laser-mouse.pcm");
+  });
+});
+
+describe("the voice pictures", () => {
+  test("a voice's own photo loads from its address cut round; a drawn icon comes from the app at the size shown", () => {
+    const p = laserPlayPage();
+    p.logic.feedVoices = [FeedVoice.CAT, new FeedVoice("users/1/purr.pcm", "https://cdn.test/purr.png", "Purr")];
+    // The wheel builds its items once it has a size, which jsdom never lays out.
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(385);
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(60);
+    const { container } = render(<LaserModeStripView play={p.play} />);
+    const photo = container.querySelector('img[src="https://cdn.test/purr.png"]') as HTMLImageElement;
+    const drawn = container.querySelector(`img[data-asset="${FeedVoice.CAT.imageUrl}"]`) as HTMLImageElement;
+    expect(photo.closest<HTMLElement>("[style*='border-radius']")?.style.borderRadius).toBe("50%");
+    expect(drawn.getAttribute("src")).toBe(`/${FeedVoice.CAT.imageUrl}`);
+    for (const img of [photo, drawn]) expect(Number(img.getAttribute("data-decode-width"))).toBeGreaterThan(0);
   });
 });
 

@@ -83,6 +83,27 @@ describe("the live page", () => {
     expect(screen.getByTestId("realtime-play")).toBeTruthy();
   });
 
+  // The veil would darken the coach mark and hide the page it points at; on a state screen it has nothing to wait for.
+  test.each([
+    { when: "loading", guide: false, privacy: false, online: true, shown: true },
+    { when: "the coach mark is up", guide: true, privacy: false, online: true, shown: false },
+    { when: "privacy mode is on", guide: false, privacy: true, online: true, shown: false },
+    { when: "the camera is offline", guide: false, privacy: false, online: false, shown: false },
+  ])("while a preview starts and $when the loading veil shows: $shown", ({ guide, privacy, online, shown }) => {
+    const { model, state } = page();
+    act(() =>
+      runInAction(() => {
+        state.isGuideShowing = guide;
+        model.rxPrivacyOpen = privacy;
+        model.isOnline = online;
+        state.isVideoLoading = true;
+      }),
+    );
+    expect(screen.queryByTestId("realtime-loading") !== null).toBe(shown);
+    act(() => runInAction(() => (state.isGuideShowing = false)));
+    expect(screen.queryByTestId("realtime-loading") !== null).toBe(!privacy && online);
+  });
+
   test.each([
     { scale: 1, text: null },
     { scale: 1.04, text: "x1.0" },

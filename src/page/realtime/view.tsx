@@ -69,9 +69,9 @@ export const RealtimePageView = observer(function RealtimePageView({
             {state.toastText}
           </div>
         )}
-        {state.isVideoLoading && !model.rxPrivacyOpen && model.isOnline && (
+        {state.isVideoLoading && !state.isGuideShowing && !model.rxPrivacyOpen && model.isOnline && (
           <div data-testid="realtime-loading" style={{ position: "absolute", inset: 0, background: "rgba(0,0,0,0.7)", display: "flex", alignItems: "center", justifyContent: "center" }}>
-            <span aria-label="loading" style={spinner} />
+            <span role="img" aria-label={StringTr.tr("a11y_loading")} style={spinner} />
           </div>
         )}
         {slots.laserOverlay}
@@ -94,7 +94,7 @@ const Header = observer(function Header({ controls }: { readonly controls: Realt
   const muteIcon = controls._getMuteIcon();
   return (
     <div data-testid="realtime-header" style={{ position: "absolute", left: 14, top: 14, right: 22, height: sp(44), display: "flex", alignItems: "center", pointerEvents: "auto" }}>
-      <GestureTapWidget label="back" icon="/images/chevron-left-white.svg" onTap={() => controls.onBack()} />
+      <GestureTapWidget name="back" label={StringTr.tr("a11y_back")} icon="/images/chevron-left-white.svg" onTap={() => controls.onBack()} />
       <div style={{ flex: 1 }} />
       {controls.showsHeaderActions && (
         <>
@@ -117,19 +117,19 @@ const Header = observer(function Header({ controls }: { readonly controls: Realt
           >
             <span style={{ opacity: dimmed ? 0.6 : 1 }}>{controls.logic.videoQualityName}</span>
           </button>
-          <button type="button" data-testid="realtime-mute" aria-label={muted ? "sound off" : "sound on"} onClick={() => controls.onMute()} style={{ ...tapArea, opacity: dimmed ? 0.6 : 1 }}>
+          <button type="button" data-testid="realtime-mute" aria-label={StringTr.tr(muted ? "a11y_sound_off" : "a11y_sound_on")} onClick={() => controls.onMute()} style={{ ...tapArea, opacity: dimmed ? 0.6 : 1 }}>
             <img alt="" src={muteIcon} style={{ width: sp(24), height: sp(24) }} />
           </button>
         </>
       )}
-      {controls.showsSettings && <GestureTapWidget label="settings" icon="/images/cog-p2p.svg" onTap={() => controls.onSettings()} />}
+      {controls.showsSettings && <GestureTapWidget name="settings" label={StringTr.tr("a11y_settings")} icon="/images/cog-p2p.svg" onTap={() => controls.onSettings()} />}
     </div>
   );
 });
 
-function GestureTapWidget({ label, icon, onTap }: { readonly label: string; readonly icon: string; readonly onTap: () => void }) {
+function GestureTapWidget({ name, label, icon, onTap }: { readonly name: string; readonly label: string; readonly icon: string; readonly onTap: () => void }) {
   return (
-    <button type="button" aria-label={label} data-testid={`realtime-${label}`} onClick={onTap} style={tapArea}>
+    <button type="button" aria-label={label} data-testid={`realtime-${name}`} onClick={onTap} style={tapArea}>
       <img alt="" src={icon} style={{ width: sp(24), height: sp(24) }} />
     </button>
   );
@@ -191,7 +191,7 @@ const QualityPicker = observer(function QualityPicker({ state }: { readonly stat
   const current = state.model.videoQuality;
   return (
     <div data-testid="realtime-quality-picker" style={{ position: "absolute", inset: 0, pointerEvents: "auto" }}>
-      <button type="button" aria-label="close" onClick={() => q.setPanel(false)} style={{ position: "absolute", inset: 0, background: "transparent", border: "none" }} />
+      <button type="button" aria-label={StringTr.tr("a11y_close")} onClick={() => q.setPanel(false)} style={{ position: "absolute", inset: 0, background: "transparent", border: "none" }} />
       <div style={{ position: "absolute", right: 0, top: 0, bottom: 0, width: 180, background: "#232323", display: "flex", flexDirection: "column", justifyContent: "space-evenly" }}>
         {QUALITY_CHOICES.map((c) => (
           <button

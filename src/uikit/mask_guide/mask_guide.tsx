@@ -116,14 +116,16 @@ export function MaskGuideWidget(props: MaskGuideWidgetProps) {
   };
 
   return (
-    <div data-mask-guide={step} style={fillStyle}>
+    // Its own stacking context with the content raised: a phone's web view may composite the
+    // mask's canvas above later siblings, which greys the bubble under the mask.
+    <div data-mask-guide={step} style={{ ...fillStyle, isolation: "isolate" }}>
       <div data-mask-layer="" style={fillStyle} onClick={onTap}>
         {size && offset && (
           <CustomPaint painter={new MaskingPainter(props.opacity, props.highlightBuilder(size, offset, step))} />
         )}
       </div>
       {/* Above the mask, but a tap anywhere still moves the guide on. */}
-      <div data-mask-content="" style={{ ...fillStyle, pointerEvents: "none" }}>
+      <div data-mask-content="" style={{ ...fillStyle, zIndex: 1, pointerEvents: "none" }}>
         {size && offset && props.contentBuilder(size, offset, step)}
       </div>
     </div>

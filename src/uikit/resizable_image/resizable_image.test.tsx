@@ -22,13 +22,15 @@ describe("ResizableImage.image", () => {
     { source: "https://cdn.example/cat.png", network: true },
     { source: "http://cdn.example/cat.png", network: true },
     { source: "/images/icon_feed_voice_cat.svg", network: false },
+    // A bundled name is read from the app's base, whatever folder the page's address has.
+    { source: "images/icon_feed_voice_cat.svg", network: false, src: "/images/icon_feed_voice_cat.svg" },
     // Only the scheme at the start counts.
     { source: "/images/https-cat.png", network: false },
-  ])("$source: network $network", ({ source, network }) => {
+  ])("$source: network $network", ({ source, network, src }: { source: string; network: boolean; src?: string }) => {
     expect(ResizableImage.isNetwork(source)).toBe(network);
     const { container } = render(<div>{ResizableImage.image(ctx, source, 55)}</div>);
     const img = container.querySelector("img");
-    expect(img?.getAttribute("src")).toBe(source);
+    expect(img?.getAttribute("src")).toBe(src ?? source);
     expect(img?.getAttribute("data-decode-width")).toBe("151");
     expect(img?.style.objectFit).toBe("cover");
     // A network picture stays hidden under its placeholder until it has loaded.

@@ -4,6 +4,7 @@
  * "http://" or "https://" load over the network with a placeholder and an error view.
  */
 import { type CSSProperties, type ReactNode, useState } from "react";
+import { imageAssetUrl } from "../bottom_dialog/asset_image";
 
 /** What the images read of the screen they are drawn on. */
 export interface ResizableImageContext {
@@ -25,7 +26,8 @@ export function decodeWidth(width: number | undefined, context: ResizableImageCo
 
 function AssetImage(props: { readonly src: string; readonly width?: number; readonly height?: number; readonly fit?: ImageFit; readonly decode?: number }) {
   const style: CSSProperties = { width: props.width, height: props.height, objectFit: props.fit, display: "block" };
-  return <img alt="" src={props.src} data-decode-width={props.decode} decoding="async" style={style} />;
+  // A bundled "images/…" name is read from the app's base, not from the page's own folder.
+  return <img alt="" src={imageAssetUrl(props.src)} data-asset={props.src} data-decode-width={props.decode} decoding="async" style={style} />;
 }
 
 function NetworkImage(props: {

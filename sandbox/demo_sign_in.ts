@@ -5,5 +5,14 @@ export const DEMO_SIGN_IN_SCRIPT = `(async () => {
   const { UserService } = await import("/src/service/user_service.ts");
   const user = appContainer.find(UserService);
   await user.initialized;
-  if (!(await user.isLogined())) await user.login("demo@zemkira.test", "ZemDemo-2024", 1);
+  // Test files sign the one demo account in side by side; the server counts tries before it checks
+  // them and slows an account down after a few at once, so a refused try waits and asks again.
+  for (let attempt = 0; !(await user.isLogined()); attempt++) {
+    try {
+      await user.login("demo@zemkira.test", "ZemDemo-2024", 1);
+    } catch (e) {
+      if (attempt >= 6 || String(e?.errorCode ?? e) !== "PASSWORD_ERROR") throw e;
+      await new Promise((r) => setTimeout(r, 1000 * (attempt + 1)));
+    }
+  }
 })()`;

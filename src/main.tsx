@@ -397,6 +397,9 @@ export async function installMainPagePlugins(): Promise<void> {
   registerFeedWifiCard();
   registerHomeV2Dashboard();
   registerFeedingSection();
+  // Tavix and Zarn card
+  const { registerTavixCard } = await import("./page/device/tavix/tavix_card_widget");
+  registerTavixCard();
 }
 
 type DebugShellModule = typeof import("./debug_shell");

@@ -98,6 +98,32 @@ describe("start", () => {
     expect(t.env.checkPwd).toHaveBeenCalledTimes(1);
   });
 
+  test("a link another view left running is closed and the card starts its own", async () => {
+    const t = setUp();
+    t.cam.setP2PState(P2PState.firstFrame);
+    void t.preview.playVideo(t.cam.devId);
+    await settle();
+    expect(t.cam.disconnects).toBe(1);
+    expect(t.cam.starts).toHaveLength(1);
+    expect(t.preview.phase).toBe("starting");
+  });
+
+  test("a started link that another view drops shows the play symbol again, and a tap starts anew", async () => {
+    const t = setUp();
+    const run = t.preview.playVideo(t.cam.devId);
+    await settle();
+    t.cam.starts[0].resolve();
+    await run;
+    expect(t.preview.phase).toBe("starting");
+    t.cam.setP2PState(P2PState.disconnect);
+    expect(t.preview.phase).toBe("idle");
+    expect(t.preview.showSpinner).toBe(false);
+    expect(t.preview.showPlaySymbol).toBe(true);
+    void t.preview.playVideo(t.cam.devId);
+    await settle();
+    expect(t.cam.starts).toHaveLength(2);
+  });
+
   test.each([
     { name: "cancelled (499)", error: new PlatformException("499", "cancelled"), toasts: [], sls: [] },
     { name: "platform failure", error: new PlatformException("500", "boom"), toasts: ["DEVICE_PREVIEW_FAIL_TIPS"], sls: ["home_video_play_fail,cam1,"] },

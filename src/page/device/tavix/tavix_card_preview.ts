@@ -44,6 +44,8 @@ export class TavixCardPreview {
   previewActive = false;
   /** The PIN gate's pages are open for a start. */
   gating = false;
+  /** This card's start was answered; a link that then drops (another view closed it) ends the request. */
+  linkStarted = false;
 
   constructor(
     readonly device: TavixPreviewDevice,
@@ -54,11 +56,12 @@ export class TavixCardPreview {
       previewRequested: observable,
       previewActive: observable,
       gating: observable,
+      linkStarted: observable,
       _set: action,
     });
   }
 
-  _set(patch: Partial<Pick<TavixCardPreview, "isMute" | "previewRequested" | "previewActive" | "gating">>): void {
+  _set(patch: Partial<Pick<TavixCardPreview, "isMute" | "previewRequested" | "previewActive" | "gating" | "linkStarted">>): void {
     Object.assign(this, patch);
   }
 
@@ -68,8 +71,15 @@ export class TavixCardPreview {
     return s === P2PState.beginPreview || s === P2PState.firstFrame;
   }
 
+  /** A start of this card is on its way or running: false again once a started link was dropped. */
+  get requested(): boolean {
+    if (!this.previewRequested) return false;
+    const s = this.device.p2PState;
+    return !(this.linkStarted && (s === P2PState.disconnect || s === P2PState.stopPreview));
+  }
+
   get phase(): PreviewPhase {
-    if (this.previewRequested) return this.device.p2PState === P2PState.firstFrame ? "playing" : "starting";
+    if (this.requested) return this.device.p2PState === P2PState.firstFrame ? "playing" : "starting";
     return this.gating ? "gated" : "idle";
   }
 
@@ -78,11 +88,11 @@ export class TavixCardPreview {
   }
 
   get showPlaySymbol(): boolean {
-    return this.device.p2PState !== P2PState.firstFrame && !this.previewRequested;
+    return this.device.p2PState !== P2PState.firstFrame && !this.requested;
   }
 
   get showSpinner(): boolean {
-    return this.previewRequested && this.device.p2PState !== P2PState.firstFrame;
+    return this.requested && this.device.p2PState !== P2PState.firstFrame;
   }
 
   get showCameraOff(): boolean {
@@ -97,9 +107,12 @@ export class TavixCardPreview {
     return this.playVideo(d.devId);
   }
 
-  /** A gated start; nothing when the preview runs already, so one card never starts two. */
+  /**
+   * A gated start; nothing when this card's preview runs already, so one card never starts two.
+   * A link another view of the same device left running (the dashboard's cover grab) is taken over.
+   */
   async playVideo(_devId: string): Promise<void> {
-    if (this.previewing) return;
+    if (this.previewing && this.requested) return;
     await this.stopVideo();
     this._set({ gating: true });
     let passed: boolean;
@@ -109,7 +122,7 @@ export class TavixCardPreview {
       this._set({ gating: false });
     }
     if (!passed) return;
-    this._set({ previewRequested: true });
+    this._set({ previewRequested: true, linkStarted: false });
     await this.startPreview();
   }
 
@@ -118,7 +131,7 @@ export class TavixCardPreview {
     this._set({ previewActive: true });
     try {
       await this.device.startPreview(CARD_VIDEO_QUALITY);
-      this._set({ previewActive: true });
+      this._set({ previewActive: true, linkStarted: true });
     } catch (e) {
       this._set({ previewRequested: false });
       if (isCancel(e)) return;
@@ -132,7 +145,7 @@ export class TavixCardPreview {
     this._set({ previewActive: false });
     if (this.previewing) await this.disconnect();
     this.device.setP2PState(P2PState.disconnect);
-    this._set({ previewRequested: false });
+    this._set({ previewRequested: false, linkStarted: false });
   }
 
   /** Mutes the card and closes the link; the link's errors are not the user's concern. */

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type MouseEvent, useEffect, useRef } from "react";
-import { StringTr } from "../../../app_translations";
+import { type CSSProperties, type MouseEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { StringTr, appLocale } from "../../../app_translations";
+import { LocaleExtension } from "../../../utils/locale_extension";
 import { AppColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
 import { useNavigator } from "../../../platform/use_logic";
@@ -122,11 +123,23 @@ const PreviewFrameBody = observer(function PreviewFrameBody({ device, preview }:
   return <>{disableVideoWidget(device, width, height)}</>;
 });
 
-const iconButton: CSSProperties = { border: "none", background: "transparent", padding: 0, display: "flex", cursor: "pointer" };
+const iconButton: CSSProperties = {
+  border: "none",
+  // A dark disc keeps the white symbols readable over a bright picture.
+  background: "rgba(0,0,0,0.35)",
+  borderRadius: "50%",
+  width: 32,
+  height: 32,
+  padding: 0,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  cursor: "pointer",
+};
 
 export const PreviewArea = observer(function PreviewArea({ preview, width, height }: { preview: TavixCardPreview; width: number; height: number }) {
   const d = preview.device as TavixDeviceModel;
-  const icon = sp(24);
+  const icon = sp(20);
   return (
     <div data-testid="tavix-card-preview" data-phase={preview.phase} style={{ position: "relative", width, height, borderRadius: 16, overflow: "hidden", background: "#000" }}>
       <FocusDetector onFocusGained={() => preview.onFocusGained()} onFocusLost={() => preview.onFocusLost()}>
@@ -142,7 +155,27 @@ export const PreviewArea = observer(function PreviewArea({ preview, width, heigh
         </div>
       </FocusDetector>
       {preview.showPlaySymbol && (
-        <span data-testid="tavix-card-play-symbol" aria-hidden style={{ position: "absolute", left: "50%", top: "50%", transform: "translate(-50%, -50%)", color: "#fff", fontSize: 52, lineHeight: 1 }}>
+        <span
+          data-testid="tavix-card-play-symbol"
+          aria-hidden
+          style={{
+            position: "absolute",
+            left: "50%",
+            top: "50%",
+            transform: "translate(-50%, -50%)",
+            width: 52,
+            height: 52,
+            borderRadius: "50%",
+            background: "rgba(0,0,0,0.45)",
+            color: "#fff",
+            fontSize: 24,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            paddingLeft: 4,
+            boxSizing: "border-box",
+          }}
+        >
           ▶
         </span>
       )}
@@ -184,7 +217,7 @@ export const PreviewArea = observer(function PreviewArea({ preview, width, heigh
                 stop(ev);
                 void preview.stopVideo();
               }}
-              style={{ ...iconButton, color: "#fff", fontSize: icon, lineHeight: 1, width: icon, height: icon, alignItems: "center", justifyContent: "center" }}
+              style={{ ...iconButton, color: "#fff", fontSize: 12, lineHeight: 1, letterSpacing: -1 }}
             >
               ❚❚
             </button>
@@ -218,7 +251,7 @@ function CameraOffShortcut({ preview }: { preview: TavixCardPreview }) {
 function FullScreenButton({ preview }: { preview: TavixCardPreview }) {
   const navigator = useNavigator();
   if (!(navigator?.hasRoute("/realtime") ?? false)) return null;
-  const icon = sp(24);
+  const icon = sp(20);
   return (
     <button
       type="button"
@@ -309,6 +342,31 @@ const RecordStrip = observer(function RecordStrip({ device }: { device: TavixDev
   );
 });
 
+/** French titles run long: their tiles start smaller. */
+const frenchLocale = (): boolean => LocaleExtension.canonicalLanguage(appLocale()?.languageCode ?? "").startsWith("fr");
+
+/** Text that shrinks (down to 6) until it fits its box, as a tile's title must stay readable whole. */
+function FitText({ testId, size, style, children }: { testId: string; size: number; style: CSSProperties; children: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [fontSize, setFontSize] = useState(size);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let next = size;
+    el.style.fontSize = `${next}px`;
+    while (next > 6 && (el.scrollWidth > el.clientWidth + 0.5 || el.scrollHeight > el.clientHeight + 0.5)) {
+      next -= 0.5;
+      el.style.fontSize = `${next}px`;
+    }
+    setFontSize(next);
+  }, [size, children]);
+  return (
+    <span ref={ref} data-testid={testId} style={{ ...style, fontSize }}>
+      {children}
+    </span>
+  );
+}
+
 function RecordTile({ record, isZarn }: { record: RecordLog; isZarn: boolean }) {
   const tone = cardTone(record);
   const t = cardTitle(record, isZarn);
@@ -334,10 +392,10 @@ function RecordTile({ record, isZarn }: { record: RecordLog; isZarn: boolean }) 
         }}
       >
         <span style={{ ...TextStyles.S12_W400, fontWeight: 600, color: AppColors.textColor2 }}>{convertMetricTime(timeToString(record.time))}</span>
-        <span
-          data-testid="tavix-card-tile-title"
+        <FitText
+          testId="tavix-card-tile-title"
+          size={frenchLocale() ? 8 : 10}
           style={{
-            fontSize: 10,
             color: tone.title,
             textAlign: "center",
             whiteSpace: two ? "pre-line" : "nowrap",
@@ -350,7 +408,7 @@ function RecordTile({ record, isZarn }: { record: RecordLog; isZarn: boolean }) 
           }}
         >
           {title}
-        </span>
+        </FitText>
       </div>
       <div style={{ position: "absolute", top: 0, left: "50%", transform: "translateX(-50%)", width: 18, height: 18, background: "#fff", borderRadius: "50%", display: "flex", alignItems: "center", justifyContent: "center" }}>
         <CardImage src={icon} style={vector ? { width: 14, height: 14, margin: 2 } : { width: 18, height: 18 }} />
@@ -388,7 +446,10 @@ const FeedAndBowl = observer(function FeedAndBowl({ device, env, preview }: { de
         style={half}
       >
         {bowlLive ? (
-          <CardAnimation asset={BOWL_ANIMATION} duration={3133} on={device.isWatchingBowl} loopFrom={0.3} size={size} />
+          // The bowl animation is drawn in white for the dark live page: it sits on a theme-coloured disc here.
+          <div style={{ width: size, height: size, borderRadius: "50%", background: AppColors.themeColor }}>
+            <CardAnimation asset={BOWL_ANIMATION} duration={3133} on={device.isWatchingBowl} loopFrom={0.3} size={size} />
+          </div>
         ) : (
           <CardImage src="images/home-watch-bowl-off.png" style={{ width: size, height: size }} />
         )}

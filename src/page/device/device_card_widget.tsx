@@ -36,6 +36,8 @@ export interface DeviceCardWidgetProps<M extends DeviceModel> {
   readonly buildContent: (device: M) => ReactNode;
   readonly onDeviceDetailClick: () => void;
   readonly onDeviceSettingsClick: () => void;
+  /** False while the product's settings page is not in the app: the cog is left out. */
+  readonly settingsShown?: boolean;
   /** The tap on the pets' avatars; the pet manager when not given. */
   readonly onAnimalClick?: () => void;
 }
@@ -88,7 +90,7 @@ export function DeviceCardWidget<M extends DeviceModel>(props: DeviceCardWidgetP
               {device.name}
             </button>
             <AnimalAvatars animals={device.animals} onClick={onAnimal} />
-            <button
+            {props.settingsShown !== false && <button
               type="button"
               data-testid="device-card-settings"
               aria-label={StringTr.tr("DEVICE_SETTINGS_TITLE")}
@@ -100,7 +102,7 @@ export function DeviceCardWidget<M extends DeviceModel>(props: DeviceCardWidgetP
               style={{ border: "none", background: "transparent", padding: 0, display: "flex", cursor: "pointer", flex: "none" }}
             >
               <AssetImage src="images/cog.svg" data-badge="settings" style={{ width: IntFit.sp(24), height: IntFit.sp(24), opacity: 0.5 }} />
-            </button>
+            </button>}
           </div>
           <div style={{ display: "flex", alignItems: "center" }}>
             <StatusPill device={device} />

@@ -180,6 +180,11 @@ describe("the Tavix home card", () => {
     expect([r.getAttribute("data-empty"), r.getAttribute("data-shared")]).toEqual(["false", "true"]);
   });
 
+  test("the settings cog is left out while the settings page is not in the app", async () => {
+    await show();
+    expect(screen.queryByTestId("device-card-settings")).toBeNull();
+  });
+
   test("the card registers for the Tavix and the Zarn models", () => {
     registerTavixCard();
     expect(HomeCardRegistry.cardFor(feeder)).not.toBeNull();

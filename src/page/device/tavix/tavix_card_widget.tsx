@@ -93,6 +93,7 @@ export function TavixCardWidget({
         Actions.onDeviceDetailClick(device, e);
       }}
       onDeviceSettingsClick={() => Actions.onDeviceSettingsClick(device, e)}
+      settingsShown={Actions.settingsShown(e)}
       onAnimalClick={onAnimalClick}
     />
   );

@@ -132,6 +132,16 @@ export function cardTone(r: RecordLog): TileTone {
   return QUIET;
 }
 
+export const cardBorderColor = (r: RecordLog): string => cardTone(r).border;
+export const cardContentColor = (r: RecordLog): string => cardTone(r).background;
+export const cardTitleColor = (r: RecordLog): string => cardTone(r).title;
+
+/** The tile's title as shown: translated, the abnormal one on two lines. */
+export function logCardTitle(r: RecordLog, isZarn: boolean, tr: (key: string, args: (string | number)[]) => string): string {
+  const t = cardTitle(r, isZarn);
+  return logTitleLines(tr(t.key, t.args), r.deviceState);
+}
+
 // ---- taps ----
 
 /** The preview operations the buttons start. */
@@ -194,7 +204,7 @@ function traceArgs(d: TavixCardModel, extra: Readonly<Record<string, unknown>> =
   };
 }
 
-export function trackCardAction(d: TavixCardModel, env: TavixCardEnv, event: string, source: string, args?: Readonly<Record<string, unknown>>): void {
+export function _trackCardAction(d: TavixCardModel, env: TavixCardEnv, event: string, source: string, args?: Readonly<Record<string, unknown>>): void {
   env.trace(event, source, traceArgs(d, args));
 }
 
@@ -266,14 +276,14 @@ export const TavixCardActions = {
   onWatchBowlTap(d: TavixCardModel, env: TavixCardEnv, preview: TavixCardPreviewControl): void {
     env.haptic();
     if (d.isWatchingBowl) {
-      trackCardAction(d, env, "watch_bowl", "blocked_bowling");
+      _trackCardAction(d, env, "watch_bowl", "blocked_bowling");
       return;
     }
     if (!videoPossible(d) || d.eatState !== 0) {
-      trackCardAction(d, env, "watch_bowl", "blocked");
+      _trackCardAction(d, env, "watch_bowl", "blocked");
       return;
     }
-    trackCardAction(d, env, "watch_bowl", "begin");
+    _trackCardAction(d, env, "watch_bowl", "begin");
     env.sls("home_watch_bowl", d.devId);
     env.haptic();
     d.watchBowl().catch((e: unknown) => {
@@ -289,21 +299,21 @@ export const TavixCardActions = {
     try {
       env.haptic();
       if (isFeeding(d)) {
-        trackCardAction(d, env, "add_food", "blocked_already_feeding");
+        _trackCardAction(d, env, "add_food", "blocked_already_feeding");
         env.toast("HOME_ALREADY_FEEDING");
         return;
       }
       if (!videoPossible(d)) {
-        trackCardAction(d, env, "add_food", "blocked");
+        _trackCardAction(d, env, "add_food", "blocked");
         return;
       }
-      trackCardAction(d, env, "add_food", "begin");
+      _trackCardAction(d, env, "add_food", "begin");
       env.sls("home_add_food", d.devId, String(d.eatState));
       let portions = 1;
       if (d.supportsCustomFoodPortion) {
         const answer = await env.portions.resolve(d.devId, "home");
         if (answer === null) {
-          trackCardAction(d, env, "add_food", "cancel_portion_sheet");
+          _trackCardAction(d, env, "add_food", "cancel_portion_sheet");
           return;
         }
         env.portions.save(d.devId, answer.portions, answer.remember).catch((e: unknown) => env.log(`add food save error: ${errorText(e)}`));
@@ -312,9 +322,9 @@ export const TavixCardActions = {
       }
       // The sheet can stay open a long while: the device may have gone offline or private meanwhile.
       if (!videoPossible(d)) return;
-      trackCardAction(d, env, "add_food", "send", { part: portions });
+      _trackCardAction(d, env, "add_food", "send", { part: portions });
       d.addTavixFood(portions).catch((e: unknown) => {
-        trackCardAction(d, env, "add_food", "send_fail", { part: portions, error: errorText(e) });
+        _trackCardAction(d, env, "add_food", "send_fail", { part: portions, error: errorText(e) });
         env.toast("DEVICE_SEND_COMMAND_FAIL");
       });
       void preview.playVideo(d.devId);

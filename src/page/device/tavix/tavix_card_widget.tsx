@@ -27,12 +27,13 @@ import {
   type TavixCardEnv,
   TavixCardActions as Actions,
   barFraction,
+  cardBorderColor,
+  cardContentColor,
   cardIcon,
-  cardTitle,
-  cardTone,
+  cardTitleColor,
   givenToday,
   isFeeding,
-  logTitleLines,
+  logCardTitle,
   planBlockKind,
   planSummaryKey,
   plannedPortions,
@@ -103,20 +104,24 @@ export function TavixCardBody({ device, env, preview }: { device: TavixDeviceMod
   const { width } = previewSize(screenWidth(), SizeExtension.setRpx(80));
   return (
     <div data-testid="tavix-card-body" style={{ padding: `0 ${sp(16)}px`, display: "flex", flexDirection: "column", alignItems: "center" }}>
-      <div style={{ alignSelf: "stretch" }}>
-        <FeedPlanBlock device={device} env={env} />
-      </div>
+      <div style={{ alignSelf: "stretch" }}>{buildFeedPlan(device, env)}</div>
       <div data-testid="tavix-card-preview-frame" style={{ width, borderRadius: 16, overflow: "hidden", marginTop: sp(12) }}>
         <PreviewFrameBody device={device} preview={preview} />
       </div>
       <div style={{ height: sp(14) }} />
       <div style={{ alignSelf: "stretch", height: 1, background: "#F2F2F2" }} />
-      <FeedAndBowl device={device} env={env} preview={preview} />
+      {buildFeedAndBowl(device, env, preview)}
     </div>
   );
 }
 
 const stop = (ev: MouseEvent) => ev.stopPropagation();
+
+/** The plan summary with the record strip, or the plan reminder. */
+export const buildFeedPlan = (device: TavixDeviceModel, env: TavixCardEnv) => <FeedPlanBlock device={device} env={env} />;
+
+/** Watch the bowl and add a meal. */
+export const buildFeedAndBowl = (device: TavixDeviceModel, env: TavixCardEnv, preview: TavixCardPreview) => <FeedAndBowl device={device} env={env} preview={preview} />;
 
 const PreviewFrameBody = observer(function PreviewFrameBody({ device, preview }: { device: TavixDeviceModel; preview: TavixCardPreview }) {
   const { width, height } = previewSize(screenWidth(), SizeExtension.setRpx(80));
@@ -369,9 +374,8 @@ function FitText({ testId, size, style, children }: { testId: string; size: numb
 }
 
 function RecordTile({ record, isZarn }: { record: RecordLog; isZarn: boolean }) {
-  const tone = cardTone(record);
-  const t = cardTitle(record, isZarn);
-  const title = logTitleLines(StringTr.trArgs(t.key, t.args), record.deviceState);
+  const tone = { border: cardBorderColor(record), background: cardContentColor(record), title: cardTitleColor(record) };
+  const title = logCardTitle(record, isZarn, (k, a) => StringTr.trArgs(k, a));
   const two = record.deviceState === 11;
   const icon = cardIcon(record);
   const vector = icon.endsWith(".svg");

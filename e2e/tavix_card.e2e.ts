@@ -56,7 +56,7 @@ describe("the Tavix card on the dashboard", () => {
     expect(await topRoute(page)).toEqual({ name: "/realtime", parameters: { deviceId: TAVIX, isMute: "false" } });
     await page.goBack();
     await page.locator('[data-route="/realtime"]').waitFor({ state: "detached" });
-    expect(await preview.getAttribute("data-phase")).toBe("idle");
+    await expect.poll(() => preview.getAttribute("data-phase")).toBe("idle");
 
     // Once the meal is out, watch the bowl: the preview shows it.
     await expect.poll(() => hostEat(page), { timeout: 20_000 }).toBe(0);

@@ -60,7 +60,7 @@ describe("the home tabs of a new account in Chromium", () => {
     const home = page.locator('[data-route="/main"] [data-active="true"]');
     // Device cards: the name and the cog are reached with Tab and have names.
     await home.getByTestId("home-v2-tab-1").first().click();
-    const card = home.getByTestId("device-card").first();
+    const card = home.getByTestId("device-card").filter({ has: page.getByTestId("device-card-settings") }).first();
     await card.waitFor({ timeout: 10_000 });
     const settings = card.getByTestId("device-card-settings");
     expect(await settings.getAttribute("aria-label")).toBeTruthy();

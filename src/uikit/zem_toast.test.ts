@@ -120,6 +120,16 @@ describe("loading overlays", () => {
     close();
   });
 
+  test("taking the text toasts away leaves a loading overlay up", () => {
+    const close = ZEMToast.showLoading();
+    ZEMToast.showText("live video failed");
+    store.hideTexts();
+    vi.advanceTimersByTime(1000);
+    expect(store.texts).toEqual([]);
+    expect(store.loaders).toHaveLength(1);
+    close();
+  });
+
   test("a loader without a title has none", () => {
     ZEMToast.showLoading();
     expect(store.loaders[0].title).toBeNull();

@@ -78,6 +78,11 @@ export class ToastOverlayStore {
     };
   }
 
+  /** Takes every text toast off the screen (a view that lost the user's focus). */
+  hideTexts(): void {
+    for (const t of this.texts) this._hide(t.id);
+  }
+
   /** Ends every entry and timer at once (tests, or an overlay taken down). */
   dispose(): void {
     for (const t of this._timers.values()) clearTimeout(t);

@@ -387,14 +387,16 @@ export async function main(mount: HTMLElement): Promise<Navigator> {
 
 /** The main page's plug-ins, loaded with its chunk: the device cards of the home pages and the version-2 home tab. */
 export async function installMainPagePlugins(): Promise<void> {
-  const [{ registerGenericLitterBoxCard }, { registerHomeV2Dashboard }, { registerFeedWifiCard }, { registerFeedingSection }] = await Promise.all([
+  const [{ registerGenericLitterBoxCard }, { registerHomeV2Dashboard }, { registerFeedWifiCard }, { registerFeedingSection }, { registerFeedWifiPlusCard }] = await Promise.all([
     import("./page/device_generic/litter_box/generic_litter_box_card_widget"),
     import("./page/home_v2/home_v2_binding"),
     import("./page/device/feeder/feed_wifi_card_widget"),
     import("./page/home_v2/widgets/feeding_section_registration"),
+    import("./page/device/feeder/feed_wifi_plus_card_widget"),
   ]);
   registerGenericLitterBoxCard();
   registerFeedWifiCard();
+  registerFeedWifiPlusCard();
   registerHomeV2Dashboard();
   registerFeedingSection();
 }

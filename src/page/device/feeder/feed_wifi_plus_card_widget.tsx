@@ -124,12 +124,14 @@ const RecordStrip = observer(function RecordStrip({ logic }: { logic: FeedWifiPl
       onClick={nested(() => logic.onDeviceDetailClick())}
       style={{ display: "flex", height: sp(86), overflowX: "auto", overscrollBehaviorX: "contain", scrollbarWidth: "none", margin: `${sp(8)}px 0`, cursor: "pointer" }}
     >
-      {rows.map((r, i) => (
-        <LogTile key={`${i}-${r.time}-${r.feedType}`} row={r} />
-      ))}
+      {rows.map((r, i) => getLogWidget(r, i))}
     </div>
   );
 });
+
+export function getLogWidget(row: MainCardLog, index: number) {
+  return <LogTile key={`${index}-${row.time}-${row.feedType}`} row={row} />;
+}
 
 /** One tile of the record strip. */
 export const LogTile = observer(function LogTile({ row }: { row: MainCardLog }) {

@@ -421,6 +421,13 @@ function feederCameraPages(): RouteEntry[] {
       ]);
       return { page: FeederViewDetailPage, binding: new FeederViewDetailBinding() };
     }),
+    lazy(FeederRoutes.realtime, async () => {
+      const [{ FeederRealtimePage }, { FeederRealtimeBinding }] = await Promise.all([
+        import("./page/device/feeder/feeder_realtime/feeder_realtime_page"),
+        import("./page/device/feeder/feeder_realtime/feeder_realtime_binding"),
+      ]);
+      return { page: FeederRealtimePage, binding: new FeederRealtimeBinding() };
+    }),
   ];
 }
 

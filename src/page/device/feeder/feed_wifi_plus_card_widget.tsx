@@ -178,7 +178,7 @@ const PlatformView = observer(function PlatformView({ logic, w, h }: { logic: Fe
             {layers.live && <RealVideoWidget key={device.devId} devId={device.devId} deviceType={device.deviceBean.deviceType} />}
             <div style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: sp(60), background: "linear-gradient(transparent, rgba(0,0,0,0.5))" }} />
           </div>
-          <AssetImage src="images/p2p-bg.svg" style={{ ...fill, width: "100%", height: "100%", objectFit: "cover", opacity: layers.live ? 0 : 1, transition: "opacity 200ms" }} />
+          {!layers.live && <AssetImage src="images/p2p-bg.svg" style={{ ...fill, width: "100%", height: "100%", objectFit: "cover" }} />}
         </div>
       </FocusDetector>
       {layers.play && (

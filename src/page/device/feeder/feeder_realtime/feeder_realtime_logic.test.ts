@@ -1,7 +1,7 @@
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type DeviceModelKit, installDeviceModelKit } from "../../../../../sandbox/host/modules/iot/device_model_kit";
-import { P2P_STEP_MS, failNextP2pCall, p2pSession } from "../../../../../sandbox/host/modules/p2p";
+import { P2P_STEP_MS, dropP2pConnection, failNextP2pCall, p2pSession } from "../../../../../sandbox/host/modules/p2p";
 import { StringTr } from "../../../../app_translations";
 import { P2PState } from "../../../../bridge/model/camera_device_mixin";
 import { Container } from "../../../../platform/container";
@@ -117,8 +117,8 @@ describe("connection", () => {
   test("a connection dropping after its first frame gives the play icon back, and a tap reconnects", async () => {
     open();
     await play();
-    runInAction(() => cam.setP2PState(P2PState.stopPreview));
-    expect(page.showPlayIcon).toBe(true);
+    expect(dropP2pConnection(kit.host, cam.devId)).toBe(true);
+    expect([cam.p2PState, page.showPlayIcon, page.showSpinner]).toEqual([P2PState.disconnect, true, false]);
     await page.onPlayTap();
     await vi.advanceTimersByTimeAsync(P2P_STEP_MS * 3);
     expect(calls("p2p.startPreview")).toBe(2);

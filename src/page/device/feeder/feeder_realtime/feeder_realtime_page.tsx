@@ -23,7 +23,8 @@ export const FeederRealtimePage = observer(function FeederRealtimePage() {
   return <FeederRealtimeView logic={logic} />;
 });
 
-function FeederRealtimeView({ logic }: { logic: FeederRealtimeLogic }) {
+/** The page over a logic already made; the route's page looks the logic up first. */
+export function FeederRealtimeView({ logic }: { logic: FeederRealtimeLogic }) {
   const [state] = useState(() => new FeederRealtimeState(logic));
   const [zoom] = useState(() => new ZoomController());
   useWindowSizeTick();

@@ -9,7 +9,7 @@ import { AppRoute } from "../../../../platform/navigator";
 import { type PermissionStatus, setPermissionHandler } from "../../../../platform/permissions";
 import { FeederRoutes } from "../../../../route_paths";
 import { SmartWifiPlusDeviceModel } from "../smart_wifi_plus_device_model";
-import { type FeederRealtimeEnv, FeederRealtimeLogic, FeederRealtimeState, VIDEO_DISABLED, zoomLabel } from "./feeder_realtime_logic";
+import { type FeederRealtimeEnv, FeederRealtimeLogic, _FeederRealtimeState, VIDEO_DISABLED, zoomLabel } from "./feeder_realtime_logic";
 
 const PID = "j6nv0sghy3bqc7rd";
 
@@ -18,7 +18,7 @@ let cam: SmartWifiPlusDeviceModel;
 let events: string[];
 let answer: number | null;
 let album: PermissionStatus;
-let page: FeederRealtimeState;
+let page: _FeederRealtimeState;
 
 const env = (): FeederRealtimeEnv => ({
   device: (devId) => (devId === cam.devId ? cam : null),
@@ -39,7 +39,10 @@ function open(patch: { isOnline?: boolean } = {}, deviceId?: string): FeederReal
   const logic = new Container().runInScope(new AppRoute({ name: FeederRoutes.realtime, parameters: { deviceId: deviceId ?? cam.devId } }), () => new FeederRealtimeLogic(env()));
   logic.onInit();
   logic.onReady();
-  if (!logic.missing) page = new FeederRealtimeState(logic);
+  if (!logic.missing) {
+    page = new _FeederRealtimeState(logic);
+    page.initState();
+  }
   return logic;
 }
 
@@ -245,8 +248,10 @@ describe("controls", () => {
 
   test("the scale follows the zoom controller, 1.0 when it reports none", () => {
     const logic = open();
-    logic.setScale(2.5);
+    page.photoController.setScale(2.5);
     expect(logic.scale).toBe(2.5);
+    page.photoController.setScale(9);
+    expect(logic.scale).toBe(4);
     logic.setScale(null);
     expect(logic.scale).toBe(1);
   });

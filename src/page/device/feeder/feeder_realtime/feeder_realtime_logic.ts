@@ -6,6 +6,7 @@ import { PageLogic } from "../../../../platform/page_logic";
 import { PlatformException } from "../../../../platform/native_host";
 import { FeederRoutes } from "../../../../route_paths";
 import { errorText } from "../../../../utils/app_errors";
+import { ZoomController } from "../../../realtime/zoom_controller";
 import { UnsupportedOperationError } from "../../tavix/model/tavix_device_model";
 import { SmartWifiPlusDeviceModel } from "../smart_wifi_plus_device_model";
 
@@ -82,20 +83,40 @@ export class FeederRealtimeLogic extends PageLogic {
 }
 
 /** The live page's own state: the pending start, and the taps on its controls. */
-export class FeederRealtimeState {
+export class _FeederRealtimeState {
   isConnecting = false;
   isDisposed = false;
-  private readonly stopWatch: () => void;
+  /** The video frame's zoom; its scale is the logic's. */
+  readonly photoController = new ZoomController();
+  private stops: (() => void)[] = [];
 
   constructor(readonly logic: FeederRealtimeLogic) {
     makeObservable(this, { isConnecting: observable });
-    // A connection that drops after its first frame gives the play icon back, so a tap reconnects.
-    this.stopWatch = reaction(
-      () => logic.device.p2PState,
-      (now, before) => {
-        if (before === P2PState.firstFrame && now !== P2PState.firstFrame) this.setConnecting(false);
-      },
-    );
+  }
+
+  /** Starts the state's watches; a view mounted again (as React may do) starts them anew. */
+  initState(): void {
+    this.endWatches();
+    this.isDisposed = false;
+    this.stops = [
+      // The logic's scale follows every value the zoom controller reports.
+      reaction(
+        () => this.photoController.scale,
+        (s) => this.logic.setScale(s),
+      ),
+      // A connection that drops after its first frame gives the play icon back, so a tap reconnects.
+      reaction(
+        () => this.logic.device.p2PState,
+        (now, before) => {
+          if (before === P2PState.firstFrame && now !== P2PState.firstFrame) this.setConnecting(false);
+        },
+      ),
+    ];
+  }
+
+  private endWatches(): void {
+    for (const stop of this.stops) stop();
+    this.stops = [];
   }
 
   private get device(): SmartWifiPlusDeviceModel {
@@ -242,6 +263,6 @@ export class FeederRealtimeState {
 
   dispose(): void {
     this.isDisposed = true;
-    this.stopWatch();
+    this.endWatches();
   }
 }

@@ -1,5 +1,4 @@
 import { observer } from "mobx-react-lite";
-import { reaction } from "mobx";
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { StringTr } from "../../../../app_translations";
 import { AppColors } from "../../../../constant/app_colors";
@@ -9,9 +8,9 @@ import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
 import { FocusDetector } from "../../../../uikit/focus_detector";
 import { useWindowSizeTick } from "../../../../uikit/mask_guide/app_overlay";
 import { ZEMTimerCountingWidget } from "../../../../uikit/zem_timer_counting_widget";
-import { ZoomController } from "../../../realtime/zoom_controller";
+import type { ZoomController } from "../../../realtime/zoom_controller";
 import { FeedingAnimation } from "../feed_wifi_card_widget";
-import { FeederRealtimeLogic, FeederRealtimeState, RECORD_SECONDS, zoomLabel } from "./feeder_realtime_logic";
+import { FeederRealtimeLogic, _FeederRealtimeState, RECORD_SECONDS, zoomLabel } from "./feeder_realtime_logic";
 
 const BARE: CSSProperties = { background: "none", border: "none", padding: 0, margin: 0, color: "#ffffff", cursor: "pointer", font: "inherit" };
 const LABEL: CSSProperties = { color: "#ffffff", fontSize: 12, marginTop: 4, whiteSpace: "nowrap" };
@@ -25,19 +24,13 @@ export const FeederRealtimePage = observer(function FeederRealtimePage() {
 
 /** The page over a logic already made; the route's page looks the logic up first. */
 export function FeederRealtimeView({ logic }: { logic: FeederRealtimeLogic }) {
-  const [state] = useState(() => new FeederRealtimeState(logic));
-  const [zoom] = useState(() => new ZoomController());
+  const [state] = useState(() => new _FeederRealtimeState(logic));
+  const zoom = state.photoController;
   useWindowSizeTick();
   useEffect(() => {
-    const stop = reaction(
-      () => zoom.scale,
-      (s) => logic.setScale(s),
-    );
-    return () => {
-      stop();
-      state.dispose();
-    };
-  }, [logic, state, zoom]);
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
   // Upright phone: the landscape content is as wide as the phone is high.
   const upW = Math.min(window.innerWidth, 480);
   const upH = window.innerHeight;
@@ -55,7 +48,7 @@ export function FeederRealtimeView({ logic }: { logic: FeederRealtimeLogic }) {
   );
 }
 
-const Landscape = observer(function Landscape({ state, zoom, width, height }: { state: FeederRealtimeState; zoom: ZoomController; width: number; height: number }) {
+const Landscape = observer(function Landscape({ state, zoom, width, height }: { state: _FeederRealtimeState; zoom: ZoomController; width: number; height: number }) {
   const navigator = useNavigator();
   const frameW = Math.min(width, (height * 4) / 3);
   const left = (width - frameW) / 2;
@@ -84,14 +77,14 @@ const Landscape = observer(function Landscape({ state, zoom, width, height }: { 
           </button>
         )}
       </div>
-      <CameraControls state={state} />
+      {_buildCamera(state)}
       <FeedControl state={state} />
     </div>
   );
 });
 
 /** The 4:3 frame with pinch, wheel and drag zoom, and its corner marks. */
-const Frame = observer(function Frame({ state, zoom, left, width, height }: { state: FeederRealtimeState; zoom: ZoomController; left: number; width: number; height: number }) {
+const Frame = observer(function Frame({ state, zoom, left, width, height }: { state: _FeederRealtimeState; zoom: ZoomController; left: number; width: number; height: number }) {
   const g = useRef<{ pointers: Map<number, { x: number; y: number }>; startDist: number; startScale: number; last: { x: number; y: number } | null }>({
     pointers: new Map(),
     startDist: 0,
@@ -166,7 +159,12 @@ function Control({ testId, onClick, dim, icon, label }: { testId: string; onClic
   );
 }
 
-const CameraControls = observer(function CameraControls({ state }: { state: FeederRealtimeState }) {
+/** The record and photo controls with their labels. */
+function _buildCamera(state: _FeederRealtimeState) {
+  return <CameraControls state={state} />;
+}
+
+const CameraControls = observer(function CameraControls({ state }: { state: _FeederRealtimeState }) {
   const device = state.logic.device;
   const dim = !state.playing;
   return (
@@ -198,7 +196,7 @@ const CameraControls = observer(function CameraControls({ state }: { state: Feed
   );
 });
 
-const FeedControl = observer(function FeedControl({ state }: { state: FeederRealtimeState }) {
+const FeedControl = observer(function FeedControl({ state }: { state: _FeederRealtimeState }) {
   const feeding = state.logic.device.feedStatus === 1;
   return (
     <div style={{ position: "absolute", right: 20, bottom: 16 }}>

@@ -19,19 +19,42 @@ const DOTS: CSSProperties = { width: 0, borderLeft: "1px dashed #D9D9D9", flex: 
 export const FeederViewDetailPage = observer(function FeederViewDetailPage() {
   const logic = useLogic(FeederViewDetailLogic);
   if (logic.missing) return <div data-testid="feeder-view-detail-missing" style={{ height: "100%", background: AppColors.bg4Color }} />;
+  const view = new _FeederViewDetailState(logic);
   const rows = logic.rows;
   return (
     <div data-testid="feeder-view-detail-page" style={{ height: "100%", display: "flex", flexDirection: "column", background: AppColors.bg4Color }}>
       <AppBar logic={logic} />
       <div style={{ flex: 1, overflowY: "auto", overscrollBehavior: "auto", padding: `0 ${sp(16)}px ${sp(24)}px` }}>
         <div style={{ background: "#ffffff", borderRadius: `${sp(16)}px ${sp(16)}px ${rows.length === 0 ? sp(16) : 0}px ${rows.length === 0 ? sp(16) : 0}px`, padding: sp(16) }}>
-          {logic.isToday() ? <TodayHeader logic={logic} /> : <PastHeader logic={logic} />}
+          {view.buildCardTitle()}
         </div>
-        {rows.map((r, i) => getDoneWidget(r, i, rows.length))}
+        {rows.map((r, i) => view.getDoneWidget(r, i, rows.length))}
       </div>
     </div>
   );
 });
+
+/** The page's pieces over its logic. */
+export class _FeederViewDetailState {
+  constructor(readonly logic: FeederViewDetailLogic) {}
+
+  /** Today's summary or a past day's total, by the selected day. */
+  buildCardTitle() {
+    return this.logic.isToday() ? this.buildPlan() : <PastHeader logic={this.logic} />;
+  }
+
+  buildPlan() {
+    return <TodayHeader logic={this.logic} />;
+  }
+
+  buildCalendar() {
+    return <Calendar logic={this.logic} />;
+  }
+
+  getDoneWidget(row: MainCardLog, index: number, count: number) {
+    return <DoneRow key={`${index}-${row.time}-${row.feedType}`} row={row} first={index === 0} last={index === count - 1} />;
+  }
+}
 
 const AppBar = observer(function AppBar({ logic }: { logic: FeederViewDetailLogic }) {
   const navigator = useNavigator();
@@ -150,10 +173,6 @@ const PastHeader = observer(function PastHeader({ logic }: { logic: FeederViewDe
     </div>
   );
 });
-
-function getDoneWidget(row: MainCardLog, index: number, count: number) {
-  return <DoneRow key={`${index}-${row.time}-${row.feedType}`} row={row} first={index === 0} last={index === count - 1} />;
-}
 
 const DoneRow = observer(function DoneRow({ row, first, last }: { row: MainCardLog; first: boolean; last: boolean }) {
   const title = cardTitle(row);

@@ -31,6 +31,11 @@ describe("the camera feeder in the running app", () => {
     const frame = live.getByTestId("feeder-realtime-frame");
     await expect.poll(() => frame.getAttribute("data-playing"), { timeout: 10_000 }).toBe("true");
 
+    if (SHOTS) {
+      // Only for the pictures: lets the animations of the controls settle.
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${SHOTS}/live_playing.png` });
+    }
     await live.getByTestId("feeder-realtime-record").click();
     await live.getByTestId("feeder-realtime-countdown").waitFor();
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/live_recording.png` });
@@ -44,6 +49,7 @@ describe("the camera feeder in the running app", () => {
     await live.getByTestId("feeder-realtime-back").click();
     await live.waitFor({ state: "detached" });
     await expect.poll(() => picture.getAttribute("data-live"), { timeout: 5_000 }).toBe("false");
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/card_idle.png` });
 
     // The record strip opens the detail page; the calendar picks yesterday.
     await card.getByTestId("feed-wifi-plus-card-strip").click();

@@ -8,6 +8,7 @@ import { TextStyles } from "../../../constant/text_styles";
 import { useNavigator } from "../../../platform/use_logic";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
 import { FocusDetector } from "../../../uikit/focus_detector";
+import { LottieBuilderWidget } from "../../../uikit/lottie_builder_widget";
 import { RealVideoWidget } from "../../../uikit/real_video_widget/real_video_widget";
 import { offLineStateWidget } from "../../../uikit/realtime_state/realtime_state";
 import { convertMetricTime } from "../../../utils/date_utils";
@@ -17,7 +18,7 @@ import { InLineSpansText } from "../../../utils/text_markup_view";
 import { DeviceCardWidget } from "../device_card_widget";
 import { type HomeCardEntry, type HomeCardProps, HomeCardRegistry } from "../home_card_registry";
 import { type FeedWifiCardEnv, FeedWifiCardActions as Actions, feedControlIcon, feedPlanSummaryText, feedProgress } from "./feed_wifi_card_logic";
-import { FeedingAnimation, feedWifiCardEnv } from "./feed_wifi_card_widget";
+import { FEEDING_ANIMATION, feedWifiCardEnv } from "./feed_wifi_card_widget";
 import { FeedWifiPlusCardLogic, STRIP_TILE_WIDTH, pictureLayers, stripStartOffset } from "./feed_wifi_plus_card_logic";
 import { getNoFeedPlan } from "./log_card";
 import { SmartWifiPlusDeviceModel } from "./smart_wifi_plus_device_model";
@@ -227,11 +228,26 @@ const FeedNow = observer(function FeedNow({ device, env }: { device: SmartWifiPl
       onClick={nested(() => Actions.onFeedNowClick(device, env, "feeder_camera"))}
       style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: sp(4), width: "100%", padding: `${sp(12)}px 0`, background: "none", border: "none", cursor: "pointer" }}
     >
-      {icon === "feeding" ? <FeedingAnimation size={size} /> : <AssetImage src={icon} style={{ width: size, height: size }} />}
+      {device.isOnline ? <FeedLoopAnimation asset={FEEDING_ANIMATION} size={size} active={device.feedStatus === 1} /> : <AssetImage src={icon} style={{ width: size, height: size }} />}
       <span style={{ ...TextStyles.S12_W400, color: AppColors.textColor1, opacity: device.isOnline ? 1 : 0.3 }}>{StringTr.tr("P2P_ADD_A_MEAL")}</span>
     </button>
   );
 });
+
+/** Where the feeding animation's loop starts: frame 26 of 63. */
+export const FEED_LOOP_FROM = 26 / 63;
+
+/**
+ * The feeding animation of the camera feeder: from its start when feeding begins, its tail looped
+ * while feeding lasts, wound back when it ends; built while feeding it rests until the next change.
+ */
+export function FeedLoopAnimation({ asset, size, active }: { asset: string; size: number; active: boolean }) {
+  return (
+    <span data-testid="feeder-feed-loop" data-active={active ? "true" : "false"} style={{ display: "inline-block", width: size, height: size }}>
+      <LottieBuilderWidget width={size} height={size} assetPath={asset} duration={2520} active={active} repeat repeatFrom={FEED_LOOP_FROM} />
+    </span>
+  );
+}
 
 export const FEED_WIFI_PLUS_CARD_ID = "feed_wifi_plus";
 

@@ -9,7 +9,7 @@ import { FocusDetector } from "../../../../uikit/focus_detector";
 import { useWindowSizeTick } from "../../../../uikit/mask_guide/app_overlay";
 import { ZEMTimerCountingWidget } from "../../../../uikit/zem_timer_counting_widget";
 import type { ZoomController } from "../../../realtime/zoom_controller";
-import { FeedingAnimation } from "../feed_wifi_card_widget";
+import { FeedLoopAnimation } from "../feed_wifi_plus_card_widget";
 import { FeederRealtimeLogic, _FeederRealtimeState, RECORD_SECONDS, zoomLabel } from "./feeder_realtime_logic";
 
 const BARE: CSSProperties = { background: "none", border: "none", padding: 0, margin: 0, color: "#ffffff", cursor: "pointer", font: "inherit" };
@@ -204,7 +204,7 @@ const FeedControl = observer(function FeedControl({ state }: { state: _FeederRea
         testId="feeder-realtime-feed"
         onClick={() => state.onFeedTap()}
         dim={!state.playing}
-        icon={feeding ? <FeedingAnimation size={36} /> : <AssetImage src="images/home-feed.png" style={{ width: 28, height: 28 }} />}
+        icon={<FeedLoopAnimation asset="images/lottie/feed_open.json" size={36} active={feeding} />}
         label={<span style={LABEL}>{StringTr.tr(feeding ? "HOME_BE_ADDING_FOOD" : "P2P_ADD_A_MEAL")}</span>}
       />
     </div>

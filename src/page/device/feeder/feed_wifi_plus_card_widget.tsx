@@ -189,7 +189,7 @@ const PlatformView = observer(function PlatformView({ logic, w, h }: { logic: Fe
       )}
       <button
         type="button"
-        aria-label="play"
+        aria-label={StringTr.tr("a11y_play_live_video")}
         data-testid="feed-wifi-plus-card-tap"
         data-nested-control="true"
         onClick={nested(() => void logic.onPictureTap())}
@@ -197,13 +197,13 @@ const PlatformView = observer(function PlatformView({ logic, w, h }: { logic: Fe
       />
       <div style={{ position: "absolute", left: 0, right: 0, bottom: 0, display: "flex", justifyContent: "space-between", alignItems: "center", padding: sp(10) }}>
         {layers.pause ? (
-          <button type="button" aria-label="pause" data-testid="feed-wifi-plus-card-pause" data-nested-control="true" onClick={nested(() => void logic.stopVideo())} style={iconButton}>
+          <button type="button" aria-label={StringTr.tr("a11y_pause_live_video")} data-testid="feed-wifi-plus-card-pause" data-nested-control="true" onClick={nested(() => void logic.stopVideo())} style={iconButton}>
             ❚❚
           </button>
         ) : (
           <span />
         )}
-        <button type="button" aria-label="expand" data-testid="feed-wifi-plus-card-expand" data-nested-control="true" onClick={nested(() => void logic.onFullScreen())} style={iconButton}>
+        <button type="button" aria-label={StringTr.tr("a11y_live_full_screen")} data-testid="feed-wifi-plus-card-expand" data-nested-control="true" onClick={nested(() => void logic.onFullScreen())} style={iconButton}>
           <AssetImage src="images/video_expand_icon.svg" style={{ width: sp(24), height: sp(24) }} />
         </button>
       </div>

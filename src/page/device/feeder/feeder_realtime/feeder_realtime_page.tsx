@@ -57,7 +57,7 @@ const Landscape = observer(function Landscape({ state, zoom, width, height }: { 
     <div style={{ position: "absolute", inset: 0 }}>
       <Frame state={state} zoom={zoom} left={left} width={frameW} height={height} />
       {state.showPlayIcon && (
-        <button type="button" data-testid="feeder-realtime-play" aria-label="play" onClick={() => void state.onPlayTap()} style={{ ...BARE, position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <button type="button" data-testid="feeder-realtime-play" aria-label={StringTr.tr("a11y_play_live_video")} onClick={() => void state.onPlayTap()} style={{ ...BARE, position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
           <span style={{ fontSize: 52, lineHeight: 1 }}>▶</span>
         </button>
       )}

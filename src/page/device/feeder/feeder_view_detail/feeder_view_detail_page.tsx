@@ -85,7 +85,7 @@ const AppBar = observer(function AppBar({ logic }: { logic: FeederViewDetailLogi
 
 const Calendar = observer(function Calendar({ logic }: { logic: FeederViewDetailLogic }) {
   return (
-    <button type="button" data-testid="feeder-view-detail-calendar" aria-label="calendar" style={{ ...BARE, position: "relative", width: sp(24), height: sp(24), flex: "none" }} onClick={() => void logic.onCalendarClick()}>
+    <button type="button" data-testid="feeder-view-detail-calendar" aria-label={StringTr.tr("a11y_pick_record_day")} style={{ ...BARE, position: "relative", width: sp(24), height: sp(24), flex: "none" }} onClick={() => void logic.onCalendarClick()}>
       <AssetImage src="images/calendar.svg" style={ICON} />
       <span style={{ position: "absolute", left: 0, right: 0, top: sp(8), textAlign: "center", fontSize: sp(9), fontWeight: 600, color: AppColors.textColor1 }}>{logic.selectedDate.day}</span>
     </button>

@@ -30,7 +30,7 @@ const env = (): FeederViewDetailEnv => ({
   device: (devId) => (devId === cam.devId ? cam : null),
   now: () => NOW,
   hasRoute: () => true,
-  push: async (name, parameters, args) => {
+  push: async (name, _parameters, args) => {
     events.push(`push ${name} ${JSON.stringify(args)}`);
     return name === AnimalPickRoutes.choose ? chooserAnswer : undefined;
   },

@@ -135,6 +135,22 @@ describe("preview", () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
+  test("a stale start failing after a new start neither toasts nor clears the new start's spinner", async () => {
+    const card = new FeedWifiPlusCardLogic(cam, env);
+    const first = card.playVideo();
+    await flush();
+    const stale = startCall();
+    const second = card.playVideo();
+    await flush();
+    stale.settle(false);
+    await first;
+    expect([card.isLoading, card.isPlaying]).toEqual([true, true]);
+    expect(toast).not.toHaveBeenCalled();
+    startCall().settle(true);
+    await second;
+    expect(card.isPlaying).toBe(true);
+  });
+
   test("pause disconnects only a running preview, and always leaves the state at disconnect", async () => {
     const card = new FeedWifiPlusCardLogic(cam, env);
     state(P2PState.connected);

@@ -73,11 +73,13 @@ export class FeedWifiPlusCardLogic {
       }
       this.set({ isPlaying: true });
     } catch (e) {
-      this.set({ isLoading: false });
+      // A start given up by a stop leaves the flags to whatever came after it.
+      const current = mine === this.serial;
+      if (current) this.set({ isLoading: false });
       if (e instanceof PlatformException && e.code === P2P_PREVIEW_CANCELLED_CODE) return;
       void zemSls3("home_video_play_fail", this.device.devId).catch(() => {});
       console.debug(`card preview failed devId=${this.device.devId}: ${errorText(e)}`);
-      if (this.isPlaying) ZEMToast.showText(StringTr.tr("DEVICE_PREVIEW_FAIL_TIPS"));
+      if (current && this.isPlaying) ZEMToast.showText(StringTr.tr("DEVICE_PREVIEW_FAIL_TIPS"));
     } finally {
       if (mine === this.serial) this.starting = false;
     }

@@ -393,6 +393,7 @@ export async function installMainPagePlugins(): Promise<void> {
   const registrations: readonly (() => void)[] = await Promise.all([
     import("./page/device_generic/litter_box/generic_litter_box_card_widget").then((m) => () => m.registerGenericLitterBoxCard()),
     import("./page/device/feeder/feed_wifi_card_widget").then((m) => () => m.registerFeedWifiCard()),
+    import("./page/device/feeder/feed_wifi_plus_card_widget").then((m) => () => m.registerFeedWifiPlusCard()),
     import("./page/device/ty_litter_box/card/ty_litter_box_card_widget").then((m) => () => m.registerTyLitterBoxCard()),
     import("./page/home_v2/home_v2_binding").then((m) => () => m.registerHomeV2Dashboard()),
     import("./page/home_v2/widgets/feeding_section_registration").then((m) => () => m.registerFeedingSection()),

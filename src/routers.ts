@@ -194,6 +194,7 @@ function appPages(): RouteEntry[] {
     ...feederPages(),
     ...feederEditPages(),
     ...tyLitterBoxPages(),
+    ...feederCameraPages(),
     lazy(P.genericLitterBoxDetails, async () => {
       const [{ GenericLitterBoxDeviceDetailsPage }, { GenericLitterBoxDeviceDetailsBinding }] = await Promise.all([
         import("./page/device_generic/litter_box/device_details/generic_litter_box_device_details_page"),
@@ -434,6 +435,26 @@ function feederPages(): RouteEntry[] {
         import("./page/device/feeder/feeder_log/feeder_log_binding"),
       ]);
       return { page: FeederLogPage, binding: new FeederLogBinding() };
+    }),
+  ];
+}
+
+/** The camera feeder's detail and live pages. */
+function feederCameraPages(): RouteEntry[] {
+  return [
+    lazy(FeederRoutes.plusDetails, async () => {
+      const [{ FeederViewDetailPage }, { FeederViewDetailBinding }] = await Promise.all([
+        import("./page/device/feeder/feeder_view_detail/feeder_view_detail_page"),
+        import("./page/device/feeder/feeder_view_detail/feeder_view_detail_binding"),
+      ]);
+      return { page: FeederViewDetailPage, binding: new FeederViewDetailBinding() };
+    }),
+    lazy(FeederRoutes.realtime, async () => {
+      const [{ FeederRealtimePage }, { FeederRealtimeBinding }] = await Promise.all([
+        import("./page/device/feeder/feeder_realtime/feeder_realtime_page"),
+        import("./page/device/feeder/feeder_realtime/feeder_realtime_binding"),
+      ]);
+      return { page: FeederRealtimePage, binding: new FeederRealtimeBinding() };
     }),
   ];
 }

@@ -335,3 +335,20 @@ export function emitP2pError(
   if (specificErrorCode !== undefined) event.specificErrorCode = specificErrorCode;
   host.emit(P2P_EVENT_CHANNEL, event);
 }
+
+/**
+ * The running connection drops as a lost link does on the phone: the preview, talk and recording
+ * end and the native side reports the device disconnected. A device without a connection is left as is.
+ */
+export function dropP2pConnection(host: SimulatedNativeHost, devId: string): boolean {
+  const session = p2pSession(host, devId);
+  if (!session.connected && !session.previewing) return false;
+  session.stopSimulation?.();
+  session.previewing = false;
+  session.previewStartedAt = null;
+  session.connected = false;
+  session.talking = false;
+  session.recording = false;
+  host.emit(P2P_EVENT_CHANNEL, { devId, p2pState: "Disconnected" });
+  return true;
+}

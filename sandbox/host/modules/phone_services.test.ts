@@ -8,7 +8,7 @@ import { firstValueFrom, take, toArray } from "rxjs";
 import { sendMethodToNative } from "../../../src/bridge/native_channels";
 import { connectivityChanges } from "../../../src/platform/connectivity";
 import { currentWifiName, openSystemSettings } from "../../../src/platform/network_info";
-import { phoneServices, phoneServicesModule, setPhoneServices, setPhoneWifiName, switchOnPhoneRadio } from "./phone_services";
+import { phoneServices, phoneServicesModule, refusePhotoAlbum, setPhoneServices, setPhoneWifiName, switchOnPhoneRadio } from "./phone_services";
 
 const hostWithServices = () => {
   const host = createSandboxHost({ modules: [phoneServicesModule], latencyMs: 0 });
@@ -26,6 +26,16 @@ describe("the simulated phone's permissions, network and position", () => {
     expect(await handler.status("camera")).toBe("granted");
     expect(await handler.request("microphone")).toBe("permanentlyDenied");
     expect(await handler.request("microphone")).toBe("permanentlyDenied");
+  });
+
+  test("a refused photo album stays refused when the app asks again", async () => {
+    const host = hostWithServices();
+    refusePhotoAlbum(host);
+    setNativeHost(host);
+    const { checkPhotosPermission } = await import("../../../src/utils/permission_utils");
+    expect(await checkPhotosPermission()).toBe(false);
+    expect(await new NativePermissionHandler().request("photos")).toBe("permanentlyDenied");
+    expect(await new NativePermissionHandler().status("microphone")).toBe("granted");
   });
 
   test("switched-off Bluetooth, the network kinds and the position reach the app's readers", async () => {

@@ -163,6 +163,16 @@ function changesOf(host: SimulatedNativeHost): Subject<void> {
   return c;
 }
 
+/**
+ * The phone refuses the photo album: the app's album check (the camera permission) and the photo
+ * library read denied, and asking again is refused too.
+ */
+export function refusePhotoAlbum(host: SimulatedNativeHost): void {
+  const state = stateOf(host);
+  state.permissions = { ...state.permissions, camera: "permanentlyDenied", photos: "permanentlyDenied" };
+  state.requestAnswers = { ...state.requestAnswers, camera: "permanentlyDenied", photos: "permanentlyDenied" };
+}
+
 export function setPhoneServices(host: SimulatedNativeHost, patch: Partial<PhoneServices>): void {
   const state = stateOf(host);
   const before = state.connectivity.join(",");

@@ -29,8 +29,8 @@ export function feedControlIcon(isOnline: boolean, feedStatus: number): "feeding
   return feedStatus === 1 ? "feeding" : "images/home-feed.png";
 }
 
-const traceArgs = (device: FeedDeviceModel) => ({
-  card_type: "feeder",
+const traceArgs = (device: FeedDeviceModel, cardType: string) => ({
+  card_type: cardType,
   devId: device.devId,
   deviceType: device.deviceBean.deviceType?.typeName ?? null,
   productId: device.deviceBean.productId,
@@ -68,9 +68,9 @@ export const FeedWifiCardActions = {
   },
 
   /** Feed now: offline, only the blocked trace; online, a tick and the command (whose failure toasts itself). */
-  onFeedNowClick(device: FeedDeviceModel, env: FeedWifiCardEnv): void {
+  onFeedNowClick(device: FeedDeviceModel, env: FeedWifiCardEnv, cardType = "feeder"): void {
     if (!device.isOnline) {
-      deviceModelServices().trace.reportAction("add_food", "blocked", "device_common", traceArgs(device));
+      deviceModelServices().trace.reportAction("add_food", "blocked", "device_common", traceArgs(device, cardType));
       return;
     }
     env.haptic();

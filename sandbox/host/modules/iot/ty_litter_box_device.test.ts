@@ -10,6 +10,8 @@ import {
 import { ToastOverlayStore, ZEMToast } from "../../../../src/uikit/zem_toast";
 import { DP_ECHO_DELAY_MS } from "../iot_home";
 import { type DeviceModelKit, installDeviceModelKit } from "./device_model_kit";
+import { GENERIC_LITTER_BOX_DEV_ID } from "./generic_litter_box_device";
+import { setTyLitterBoxBinFull } from "./ty_litter_box_controls";
 import {
   TY_DISINFECT_STEP_MS,
   TY_LITTER_BOX_PRODUCT_IDS,
@@ -170,5 +172,16 @@ describe("the Bathroom box's runs, as its model sees them", () => {
     expect([model.isDisinfecting, model.disinfectDuration]).toEqual([false, 0]);
     await vi.advanceTimersByTimeAsync(HISTORY_REFRESH_DELAY_MS);
     expect(historyCalls).toBe(1);
+  });
+
+  test("the drawer filled in the host shows as a full bin, and emptied as none; only a TY box has this drawer", async () => {
+    setTyLitterBoxBinFull(kit.host, model.deviceBean.devId, true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(model.isBinFull).toBe(true);
+    setTyLitterBoxBinFull(kit.host, model.deviceBean.devId, false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(model.isBinFull).toBe(false);
+    expect(() => setTyLitterBoxBinFull(kit.host, GENERIC_LITTER_BOX_DEV_ID, true)).toThrow(/not a TY litter box/);
+    expect(() => setTyLitterBoxBinFull(kit.host, "no-such-box", true)).toThrow(/not in the home/);
   });
 });

@@ -37,6 +37,8 @@ describe("TY history", () => {
     const visits = all.filter((r) => r.dpCode === "cat_in_toilet_record");
     expect(visits.some((v) => v.canEdit && v.petId !== null && v.petName !== null && v.recordId !== null)).toBe(true);
     expect(visits.some((v) => v.petId === null)).toBe(true);
+    // The cats' pictures are full addresses on this server, which the app loads from another origin.
+    expect(visits.filter((v) => v.avatarUrl !== null).every((v) => v.avatarUrl?.startsWith(`${server.url}/media/`))).toBe(true);
     expect(days[1]!.restroomDetail.some((r) => r.dpValue === "sand_add")).toBe(true);
     expect(days[1]!.restroomEnterTimes).toBe(days[1]!.restroomDetail.filter((r) => r.dpCode === "cat_in_toilet_record").length);
   });
@@ -65,7 +67,7 @@ describe("the runs a box reports finished", () => {
     return TYLitterBoxLogDay.from((json.data as unknown[])[0], IANAZone.create(ZONE));
   };
 
-  test("a finished scoop joins today's records in time order, without changing the visit count", async () => {
+  test("a finished scoop joins today's records, newest first, without changing the visit count", async () => {
     // Early afternoon in the box's zone, between the seeded 12:34 scoop and the 14:00 disinfection.
     now = DateTime.fromISO("2026-12-20T13:10:00", { zone: ZONE }).toMillis();
     const before = await today(LAUNDRY);
@@ -73,11 +75,11 @@ describe("the runs a box reports finished", () => {
     expect(learn.json.success).toBe(true);
     const after = await today(LAUNDRY);
     expect(after.restroomDetail).toHaveLength(before.restroomDetail.length + 1);
-    const last = after.restroomDetail.at(-1)!;
-    expect([last.dpCode, last.minuteOfDay]).toEqual(["clean", 13 * 60 + 10]);
+    const newest = after.restroomDetail[0]!;
+    expect([newest.dpCode, newest.minuteOfDay]).toEqual(["clean", 13 * 60 + 10]);
     expect(after.restroomEnterTimes).toBe(before.restroomEnterTimes);
     const times = after.restroomDetail.map((r) => r.minuteOfDay);
-    expect(times).toEqual([...times].sort((a, b) => a - b));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
     // Tomorrow it is yesterday's record.
     now += 24 * 3600_000;
     const { json } = await post("/restroom/enter/history/listV2", { devId: LAUNDRY, zoneId: ZONE });

@@ -3,7 +3,7 @@ import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_st
 import { ok } from "../envelope";
 import { DateTime } from "luxon";
 import { TY_LITTER_BOX_PRODUCT_IDS, TY_RECORD_CLOUD_PATH } from "../../host/modules/iot/ty_litter_box_device";
-import { WorldRefusal, canReadDevice, fail403, nowIn, pets, route, scopeOwner, worldClock, zoneOf } from "./all_in_one_world";
+import { WorldRefusal, canReadDevice, fail403, mediaUrl, nowIn, pets, route, scopeOwner, worldClock, zoneOf } from "./all_in_one_world";
 import { deviceById, sessionUserId } from "./home_access";
 
 /**
@@ -85,7 +85,7 @@ function learnRecord(state: SandboxState, body: Record<string, unknown>) {
 export const isTyLitterBox = (productId: string): boolean => TY_PIDS.has(productId);
 
 /** The history days of a TY box (newest first) as of now in `zoneId`; only records already past. */
-export function tyLitterBoxHistory(state: SandboxState, ownerId: number, devId: string, zoneId: unknown): unknown[] {
+export function tyLitterBoxHistory(state: SandboxState, ownerId: number, devId: string, zoneId: unknown, media: (path: string) => string = (p) => p): unknown[] {
   const zone = zoneOf(zoneId);
   const now = nowIn(zone);
   const cats = pets(state).filter((p) => p.ownerId === ownerId && p.petType === "cat");
@@ -106,13 +106,13 @@ export function tyLitterBoxHistory(state: SandboxState, ownerId: number, devId: 
           if (cat !== undefined) {
             base.petName = cat.name;
             base.petId = cat.id;
-            base.avatarUrl = cat.avatarDisplay;
+            base.avatarUrl = media(cat.avatarDisplay);
             base.color = COLORS[(r.pet ?? 0) % COLORS.length];
           }
         }
         return base;
       });
-    // The runs the box reported finished this day join the seeded ones, in time order.
+    // The runs the box reported finished this day join the seeded ones; the day lists its newest record first.
     const end = start.plus({ days: 1 }).toMillis();
     (learned.get(state)?.get(devId) ?? [])
       .filter((l) => l.atMs >= start.toMillis() && l.atMs < end && l.atMs <= now.toMillis())
@@ -122,7 +122,7 @@ export function tyLitterBoxHistory(state: SandboxState, ownerId: number, devId: 
         if (l.dpValue !== undefined) base.dpValue = l.dpValue;
         records.push(base);
       });
-    records.sort((a, b) => (a.timestamp as number) - (b.timestamp as number));
+    records.sort((a, b) => (b.timestamp as number) - (a.timestamp as number));
     const visits = records.filter((r) => r.dpCode === "cat_in_toilet_record").length;
     days.push({ timestamp: start.toMillis(), restroomEnterTimes: visits, restroomDetail: records });
   }
@@ -168,7 +168,8 @@ export const tyLitterBoxRoutes: SandboxRouteModule = (app, state) => {
     if (device === null || !isTyLitterBox(device.productId)) return next();
     return route((cc, b) => {
       if (!canReadDevice(state, sessionUserId(cc), device)) return ok([]);
-      return ok(tyLitterBoxHistory(state, device.ownerId, device.deviceId, b.zoneId));
+      // The app loads the cats' pictures from this server, so they go out as full addresses.
+      return ok(tyLitterBoxHistory(state, device.ownerId, device.deviceId, b.zoneId, (p) => mediaUrl(cc, p)));
     })(c);
   });
   app.get(TY_DAILY_REPORT_PATH, route((c, b) => dailyReport(c, state, b)));

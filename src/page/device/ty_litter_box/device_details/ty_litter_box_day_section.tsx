@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, useRef, useState } from "react";
+import { type CSSProperties, Fragment, type ReactNode, useRef, useState } from "react";
 import { StringTr } from "../../../../app_translations";
 import { AppColors } from "../../../../constant/app_colors";
 import { TextStyles } from "../../../../constant/text_styles";
@@ -204,7 +204,7 @@ export const Timeline = observer(function Timeline({ logic }: Props) {
     <div data-testid="ty-timeline">
       {logs.map((r, n) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: records without an id can repeat minute and kind
-        <CatLogWidget key={`${n}:${r.minuteOfDay}:${r.dpCode}`} logic={logic} item={r} first={n === 0} last={n === logs.length - 1} timeWidth={timeWidth} />
+        <Fragment key={`${n}:${r.minuteOfDay}:${r.dpCode}`}>{getCatLogWidget(logic, r, n === 0, n === logs.length - 1, timeWidth)}</Fragment>
       ))}
     </div>
   );
@@ -231,7 +231,8 @@ function Avatar({ item }: { item: TyLogItemView }) {
   );
 }
 
-function CatLogWidget({ logic, item, first, last, timeWidth }: Props & { item: TyLogItemView; first: boolean; last: boolean; timeWidth: number }) {
+/** One row of the day: time, head on the dotted line, and the record's body. */
+function getCatLogWidget(logic: DeviceDetailsLogic, item: TyLogItemView, first: boolean, last: boolean, timeWidth: number): ReactNode {
   const toilet = item.dpCode === TOILET_RECORD;
   return (
     <div data-testid="ty-log-row" data-kind={item.dpCode ?? "none"} style={{ display: "flex", margin: `0 ${sp(32)}px`, minHeight: sp(toilet ? 83 : 44) }}>
@@ -249,12 +250,47 @@ function CatLogWidget({ logic, item, first, last, timeWidth }: Props & { item: T
         ) : item.dpCode === PLAY_RECORD ? (
           <CatPlayRecord logic={logic} item={item} />
         ) : (
-          <span data-testid="ty-log-text" style={{ ...TextStyles.S14_W400, color: AppColors.textColor1, ...ellipsis }}>
-            {item.logToString}
-          </span>
+          buildLogItem(item)
         )}
       </div>
     </div>
+  );
+}
+
+/** Any record other than a visit or a play: its text on one line. */
+function buildLogItem(item: TyLogItemView): ReactNode {
+  return (
+    <span data-testid="ty-log-text" style={{ ...TextStyles.S14_W400, color: AppColors.textColor1, ...ellipsis }}>
+      {item.logToString}
+    </span>
+  );
+}
+
+/** The tip of a visit no cat was recognised for. */
+function onClickTips(key: ElementKey): void {
+  showTip(key, StringTr.tr("ty_litter_box_no_detect_animal_tips"));
+}
+
+/** The tip of a cat that came in and left, with the way to its settings when they are built. */
+function onClickTips2(key: ElementKey, logic: DeviceDetailsLogic): void {
+  const settings = logic.settingsShown;
+  showTip(
+    key,
+    <span>
+      {StringTr.tr("ty_litter_box_cat_play_record_tips")}
+      {settings && (
+        <button
+          type="button"
+          style={{ ...BARE, color: "#FFB74D", textDecoration: "underline", marginLeft: 4 }}
+          onClick={() => {
+            MaskTips.closeTips();
+            logic.openSettings();
+          }}
+        >
+          {StringTr.tr("ty_litter_box_cat_play_record_settings_tips")}
+        </button>
+      )}
+    </span>,
   );
 }
 
@@ -309,7 +345,7 @@ function ToiletRecord({ item }: { item: TyLogItemView }) {
       </div>
       <div style={{ ...TextStyles.S12_W400, color: AppColors.textColor2, marginTop: sp(4) }}>
         <span style={{ display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden", ...(named ? {} : { display: "inline" }) }}>{StringTr.tr("ty_litter_box_toilet")}</span>
-        {!named && <InfoIcon tipKey={tipKey} onTap={(k) => showTip(k, StringTr.tr("ty_litter_box_no_detect_animal_tips"))} />}
+        {!named && <InfoIcon tipKey={tipKey} onTap={onClickTips} />}
       </div>
     </>
   );
@@ -341,26 +377,7 @@ function CatPlayRecord({ logic, item }: Props & { item: TyLogItemView }) {
   // The name alone is held under 100 wide: the sentence around it is longer than that in most
   // languages, and measuring it too would cut every name down to the dots.
   const text = StringTr.trArgs("ty_litter_box_cat_play_record", [shortenPlayName(name, (n) => n, measurePlay)]);
-  const settings = logic.settingsShown;
-  const onTip = (k: ElementKey) =>
-    showTip(
-      k,
-      <span>
-        {StringTr.tr("ty_litter_box_cat_play_record_tips")}
-        {settings && (
-          <button
-            type="button"
-            style={{ ...BARE, color: "#FFB74D", textDecoration: "underline", marginLeft: 4 }}
-            onClick={() => {
-              MaskTips.closeTips();
-              logic.openSettings();
-            }}
-          >
-            {StringTr.tr("ty_litter_box_cat_play_record_settings_tips")}
-          </button>
-        )}
-      </span>,
-    );
+  const onTip = (k: ElementKey) => onClickTips2(k, logic);
   return (
     <div data-testid="ty-play-record" style={{ display: "flex", alignItems: "center", minHeight: sp(44), minWidth: 0, flex: 1 }}>
       <span data-testid="ty-play-text" style={{ ...TextStyles.S14_W400, color: AppColors.textColor1, ...ellipsis }}>

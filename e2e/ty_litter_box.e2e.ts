@@ -130,4 +130,39 @@ describe("the TY litter box in the running app", () => {
     await expect.poll(() => details.locator('[data-testid="ty-log-row"][data-kind="clean"]').count()).toBe(before + 1);
     expect(appErrors(page)).toEqual([]);
   });
+
+  test("by keyboard the cat filter narrows the day and the shop banner opens the shop; closed, it stays closed", async () => {
+    const page = await openApp("/");
+    await signInDemo(page);
+    await settleOnMain(page);
+    const card = page.locator('[data-route="/main"]').locator('[data-active="true"]').getByTestId("device-card").filter({ hasText: "Bathroom Litter Box" });
+    await card.getByTestId("ty-card-summary").click();
+    const details = page.locator(`[data-route="${DETAILS}"]`);
+    await details.getByTestId("ty-timeline").waitFor({ timeout: 20_000 });
+
+    const allRows = await details.getByTestId("ty-log-row").count();
+    await details.getByTestId("ty-cat-dropdown").focus();
+    await page.keyboard.press("Enter");
+    await page.getByRole("option").first().waitFor();
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => details.getByTestId("ty-log-row").count()).toBeLessThan(allRows);
+
+    const opened = () =>
+      page.evaluate(inHost(`const { openedExternalUrls } = await import("/sandbox/host/modules/external_url.ts"); return openedExternalUrls(host).map((o) => o.url);`));
+    await details.getByTestId("mall-banner").focus();
+    await page.keyboard.press("Enter");
+    await expect.poll(opened).toEqual([expect.stringMatching(/^https:\/\/h5\.zemkira\.com\//)]);
+
+    await details.getByTestId("mall-banner-close").focus();
+    await page.keyboard.press("Enter");
+    await details.getByTestId("mall-banner").waitFor({ state: "detached" });
+    await details.locator('[data-badge="back"]').click();
+    await details.waitFor({ state: "detached" });
+    await card.getByTestId("ty-card-summary").click();
+    await details.getByTestId("ty-timeline").waitFor({ timeout: 20_000 });
+    // Until the stored choice is read the banner may flash; then it is gone for good.
+    await expect.poll(() => details.getByTestId("mall-banner").count()).toBe(0);
+    expect(appErrors(page)).toEqual([]);
+  });
 });

@@ -3,11 +3,14 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { GENERIC_LITTER_BOX_DEV_ID } from "../../host/modules/iot/generic_litter_box_device";
 import { TY_RECORD_CLOUD_PATH } from "../../host/modules/iot/ty_litter_box_device";
 import { TYLitterBoxLogDay, resolveTyLitterBoxDailyReportUrl } from "../../../src/page/device/ty_litter_box/model/ty_litter_box_log";
+import { ActivityStatus } from "../../../src/models/activity_status";
+import { mallUrlOf } from "../../../src/page/device/ty_litter_box/uikit/litter_box_mall_banner_widget";
 import { createSandboxServer, type SandboxServer } from "../sandbox_server";
 import { accountRoutes } from "./account";
 import { worldClock } from "./all_in_one_world";
 import { deviceConfigRoutes } from "./device_config";
 import { genericLitterBoxHistoryRoutes } from "./generic_litter_box_history";
+import { pointsRoutes } from "./points";
 import { TY_DAILY_REPORT_PATH, TY_HISTORY_DAYS, tyLitterBoxRoutes } from "./ty_litter_box";
 
 const BATHROOM = "bf92e07b4d1c3a65tylb03";
@@ -15,7 +18,7 @@ const LAUNDRY = "bf0d6a5c8e3b2f17tysq04";
 
 let server: SandboxServer;
 beforeAll(async () => {
-  server = await createSandboxServer({ routes: [accountRoutes, deviceConfigRoutes, tyLitterBoxRoutes, genericLitterBoxHistoryRoutes] });
+  server = await createSandboxServer({ routes: [accountRoutes, deviceConfigRoutes, tyLitterBoxRoutes, genericLitterBoxHistoryRoutes, pointsRoutes] });
 });
 afterAll(() => server.close());
 
@@ -98,6 +101,19 @@ describe("the runs a box reports finished", () => {
     const before = await today(BATHROOM);
     expect((await post(TY_RECORD_CLOUD_PATH, body, null)).json.errorCode).toBe(code);
     expect((await today(BATHROOM)).restroomDetail).toHaveLength(before.restroomDetail.length);
+  });
+});
+
+describe("the shop banner", () => {
+  test("the activity status gives pictures the app can load and a shop address the banner may open", async () => {
+    const r = await fetch(`${server.url}/cloud/pet/query/activity/status`, { headers: headers("10001") });
+    const status = ActivityStatus.from(((await r.json()) as { data: unknown }).data);
+    expect(status.litterBoxBannerList.length).toBeGreaterThanOrEqual(2);
+    expect(mallUrlOf(status)).toMatch(/^https:\/\//);
+    for (const picture of status.litterBoxBannerList) {
+      const got = await fetch(picture);
+      expect([got.status, got.headers.get("content-type")]).toEqual([200, expect.stringMatching(/^image\//)]);
+    }
   });
 });
 

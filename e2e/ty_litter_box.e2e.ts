@@ -102,6 +102,8 @@ describe("the TY litter box in the running app", () => {
     const card = page.locator('[data-route="/main"]').locator('[data-active="true"]').getByTestId("device-card").filter({ hasText: "Bathroom Litter Box" });
     await card.getByTestId("ty-card-body").waitFor({ timeout: 20_000 });
     const scoops = async () => (await page.evaluate(inApp(`return box.todayLogList.filter((r) => r.dpCode === "clean").length;`))) as number;
+    // Counted once the box's history has come.
+    await expect.poll(() => page.evaluate(inApp("return box.logDays.length;")), { timeout: 20_000 }).toBeGreaterThan(0);
     const before = await scoops();
     // The demo box rests idle: its scoop is ready without anything forced.
     const scoop = card.getByTestId("ty-shovel");

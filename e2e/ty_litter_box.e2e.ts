@@ -75,6 +75,15 @@ describe("the TY litter box in the running app", () => {
     expect(await details.getByTestId("ty-date-text").textContent()).toMatch(new RegExp(`^${yesterday.toFormat("MM/dd")}`));
     await details.getByTestId("ty-timeline").waitFor();
     const allRows = await details.getByTestId("ty-log-row").count();
+    // A whole past day holds a visit no cat was recognised for and a cat that only came in; each explains itself.
+    const info = details.getByRole("button", { name: String(await page.evaluate(tr("ty_litter_box_toilet_info"))) });
+    expect(await info.count()).toBe(2);
+    for (const [i, key] of ["ty_litter_box_no_detect_animal_tips", "ty_litter_box_cat_play_record_tips"].entries()) {
+      await info.nth(i).click();
+      await expect.poll(() => page.getByTestId("ty-tip").textContent()).toContain(String(await page.evaluate(tr(key))));
+      await page.getByTestId("ty-tip").click();
+      await page.getByTestId("ty-tip").waitFor({ state: "detached" });
+    }
     await details.getByTestId("ty-cat-dropdown").click();
     await page.getByRole("option").filter({ hasText: "Mochi" }).first().click();
     await expect.poll(() => details.getByTestId("ty-log-row").count()).toBeLessThan(allRows);

@@ -65,7 +65,7 @@ function buildCalendar(day: number): ReactNode {
 }
 
 /** The summary with the cat filter and the chart. */
-export function ToiletSummarySection({ logic }: Props) {
+export const ToiletSummarySection = observer(function ToiletSummarySection({ logic }: Props) {
   return (
     <div data-testid="ty-toilet-summary" style={{ margin: `0 ${sp(16)}px`, background: "#ffffff", borderRadius: sp(12), padding: sp(14), boxShadow: "0 2px 10px rgba(0,0,0,0.04)" }}>
       <div style={{ display: "flex", alignItems: "flex-start" }}>
@@ -75,10 +75,10 @@ export function ToiletSummarySection({ logic }: Props) {
         </div>
         <CatFilter logic={logic} />
       </div>
-      <HistogramsChart logic={logic} />
+      {histogramsChart(logic)}
     </div>
   );
-}
+});
 
 const CountLine = observer(function CountLine({ logic }: Props) {
   const small: CSSProperties = { ...TextStyles.S12_W400, color: GREY };
@@ -147,7 +147,8 @@ export function chartBar(minute: number, seconds: number, top: number): { x: num
   return { x: (minute * PLOT_W) / 1440, height: (seconds * PLOT_H) / top };
 }
 
-const HistogramsChart = observer(function HistogramsChart({ logic }: Props) {
+/** The day's visits as bars by time of day, their height the time spent. */
+function histogramsChart(logic: DeviceDetailsLogic): ReactNode {
   const points = logic.getToiletLogTimes();
   const top = chartTop(points);
   const drawn = points.filter((p) => p.seconds > CHART_MIN_SECONDS);
@@ -186,7 +187,7 @@ const HistogramsChart = observer(function HistogramsChart({ logic }: Props) {
       </svg>
     </div>
   );
-});
+}
 
 /** The day's records as a timeline, or the empty state. */
 export const Timeline = observer(function Timeline({ logic }: Props) {
@@ -246,9 +247,9 @@ function getCatLogWidget(logic: DeviceDetailsLogic, item: TyLogItemView, first: 
       </div>
       <div style={{ flex: 1, minWidth: 0, display: "flex", alignItems: toilet ? "flex-start" : "center" }}>
         {toilet ? (
-          <ToiletRecord item={item} />
+          buildToiletRecord(item)
         ) : item.dpCode === PLAY_RECORD ? (
-          <CatPlayRecord logic={logic} item={item} />
+          buildCatPlayRecord(logic, item)
         ) : (
           buildLogItem(item)
         )}
@@ -312,7 +313,9 @@ function showTip(key: ElementKey, content: ReactNode): void {
   );
 }
 
-function InfoIcon({ onTap, tipKey }: { onTap: (key: ElementKey) => void; tipKey: ElementKey }) {
+/** The small "i" after a record; the tip it opens hangs under it. */
+function InfoIcon({ onTap }: { onTap: (key: ElementKey) => void }) {
+  const tipKey = useRef(new ElementKey()).current;
   return (
     <button
       type="button"
@@ -332,8 +335,7 @@ function InfoIcon({ onTap, tipKey }: { onTap: (key: ElementKey) => void; tipKey:
   );
 }
 
-function ToiletRecord({ item }: { item: TyLogItemView }) {
-  const tipKey = useRef(new ElementKey()).current;
+function buildToiletRecord(item: TyLogItemView): ReactNode {
   const named = item.petName !== null && item.petName !== "";
   const body = (
     <>
@@ -345,7 +347,7 @@ function ToiletRecord({ item }: { item: TyLogItemView }) {
       </div>
       <div style={{ ...TextStyles.S12_W400, color: AppColors.textColor2, marginTop: sp(4) }}>
         <span style={{ display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden", ...(named ? {} : { display: "inline" }) }}>{StringTr.tr("ty_litter_box_toilet")}</span>
-        {!named && <InfoIcon tipKey={tipKey} onTap={onClickTips} />}
+        {!named && <InfoIcon onTap={onClickTips} />}
       </div>
     </>
   );
@@ -371,8 +373,7 @@ function measurePlay(text: string): number {
   }
 }
 
-function CatPlayRecord({ logic, item }: Props & { item: TyLogItemView }) {
-  const tipKey = useRef(new ElementKey()).current;
+function buildCatPlayRecord(logic: DeviceDetailsLogic, item: TyLogItemView): ReactNode {
   const name = item.petName !== null && item.petName !== "" ? item.petName : StringTr.tr("ty_litter_box_toilet_finish_name");
   // The name alone is held under 100 wide: the sentence around it is longer than that in most
   // languages, and measuring it too would cut every name down to the dots.
@@ -386,7 +387,7 @@ function CatPlayRecord({ logic, item }: Props & { item: TyLogItemView }) {
       {item.petWeight > 0 && <span style={{ ...TextStyles.S12_W400, color: GREY, marginLeft: sp(10), flex: "none" }}>{item.weightString}</span>}
       <span style={{ ...TextStyles.S12_W400, color: GREY, marginLeft: sp(item.petWeight > 0 ? 20 : 10), flex: "none" }}>{item.durationString}</span>
       <span style={{ marginLeft: sp(10), flex: "none", display: "flex" }}>
-        <InfoIcon tipKey={tipKey} onTap={onTip} />
+        <InfoIcon onTap={onTip} />
       </span>
     </div>
   );

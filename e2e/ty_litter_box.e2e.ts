@@ -14,6 +14,15 @@ const inApp = (body: string) => `(async () => {
   ${body}
 })()`;
 
+// The simulated host's own controls, as a test or the sandbox panel uses them.
+const inHost = (body: string) => `(async () => {
+  const { nativeHost } = await import("/src/platform/native_host.ts");
+  const ty = await import("/sandbox/host/modules/iot/ty_litter_box_device.ts");
+  const controls = await import("/sandbox/host/modules/iot/ty_litter_box_controls.ts");
+  const host = nativeHost();
+  ${body}
+})()`;
+
 const tr = (key: string) => `(async () => {
   const { StringTr } = await import("/src/app_translations.ts");
   return StringTr.tr(${JSON.stringify(key)});
@@ -66,6 +75,15 @@ describe("the TY litter box in the running app", () => {
     expect(await details.getByTestId("ty-date-text").textContent()).toMatch(new RegExp(`^${yesterday.toFormat("MM/dd")}`));
     await details.getByTestId("ty-timeline").waitFor();
     const allRows = await details.getByTestId("ty-log-row").count();
+    // A whole past day holds a visit no cat was recognised for and a cat that only came in; each explains itself.
+    const info = details.getByRole("button", { name: String(await page.evaluate(tr("ty_litter_box_toilet_info"))) });
+    expect(await info.count()).toBe(2);
+    for (const [i, key] of ["ty_litter_box_no_detect_animal_tips", "ty_litter_box_cat_play_record_tips"].entries()) {
+      await info.nth(i).click();
+      await expect.poll(() => page.getByTestId("ty-tip").textContent()).toContain(String(await page.evaluate(tr(key))));
+      await page.getByTestId("ty-tip").click();
+      await page.getByTestId("ty-tip").waitFor({ state: "detached" });
+    }
     await details.getByTestId("ty-cat-dropdown").click();
     await page.getByRole("option").filter({ hasText: "Mochi" }).first().click();
     await expect.poll(() => details.getByTestId("ty-log-row").count()).toBeLessThan(allRows);
@@ -73,22 +91,30 @@ describe("the TY litter box in the running app", () => {
     expect(new Set(kinds)).toEqual(new Set(["cat_in_toilet_record"]));
     expect(await details.getByTestId("ty-toilet-count").textContent()).toBe(String(kinds.length));
 
-    // A full waste drawer shows its label on the picture and the card's error text.
-    await page.evaluate(inApp(`box.updateDps({ "123": "full" });`));
+    // A full waste drawer, as the box reports it, shows its label on the picture and the card's status line.
+    await page.evaluate(inHost(`controls.setTyLitterBoxBinFull(host, ${JSON.stringify(BATHROOM)}, true);`));
+    const full = String(await page.evaluate(tr("ty_litter_box_can_full")));
     await expect.poll(() => details.getByTestId("ty-bin-alarm").getAttribute("data-key")).toBe("ty_litter_box_can_full");
-    expect(await details.getByTestId("ty-bin-label").textContent()).toBe(await page.evaluate(tr("ty_litter_box_can_full")));
-    expect(await details.getByTestId("ty-status-tips").count()).toBe(1);
+    expect(await details.getByTestId("ty-bin-label").textContent()).toBe(full);
+    await details.locator('[data-badge="back"]').click();
+    await details.waitFor({ state: "detached" });
+    await expect.poll(() => card.getByTestId("device-card-status").textContent()).toContain(full);
+    await page.evaluate(inHost(`controls.setTyLitterBoxBinFull(host, ${JSON.stringify(BATHROOM)}, false);`));
+    await expect.poll(() => card.getByTestId("device-card-status").textContent()).not.toContain(full);
     expect(appErrors(page)).toEqual([]);
   });
 
-  test("a scoop from the card shows its ring as the box reports progress", async () => {
+  test("a scoop from the card shows its ring, pauses, and once finished adds a record to the day", async () => {
     const page = await openApp("/");
     await signInDemo(page);
     await settleOnMain(page);
     const card = page.locator('[data-route="/main"]').locator('[data-active="true"]').getByTestId("device-card").filter({ hasText: "Bathroom Litter Box" });
     await card.getByTestId("ty-card-body").waitFor({ timeout: 20_000 });
-    // The demo box rests in its finished states, which keep the scoop off until it reports idle.
-    await page.evaluate(inApp(`box.updateDps({ "101": "standby", "109": "idle" });`));
+    const scoops = async () => (await page.evaluate(inApp(`return box.todayLogList.filter((r) => r.dpCode === "clean").length;`))) as number;
+    // Counted once the box's history has come.
+    await expect.poll(() => page.evaluate(inApp("return box.logDays.length;")), { timeout: 20_000 }).toBeGreaterThan(0);
+    const before = await scoops();
+    // The demo box rests idle: its scoop is ready without anything forced.
     const scoop = card.getByTestId("ty-shovel");
     await expect.poll(() => scoop.locator('[data-badge="greyed"]').count()).toBe(0);
     await scoop.click();
@@ -98,6 +124,56 @@ describe("the TY litter box in the running app", () => {
     // A second tap pauses it: the ring stays with the play picture.
     await scoop.click();
     await expect.poll(() => page.evaluate(inApp("return box.shovelState;")), { timeout: 10_000 }).toBe(2);
+    await scoop.getByTestId("progress-ring").waitFor();
+    expect(await scoop.getByTestId("control-label").textContent()).toBe(await page.evaluate(tr("DEVICE_SHOVEL_PAUSE")));
+
+    // Resumed on a box that plays its minute-long run in a couple of seconds, it finishes and goes idle.
+    await page.evaluate(inHost("ty.setTyLitterBoxRunSpeed(40);"));
+    await scoop.click();
+    await expect.poll(() => page.evaluate(inApp("return box.shovelState;")), { timeout: 15_000 }).toBe(0);
+    await expect.poll(scoops, { timeout: 15_000 }).toBe(before + 1);
+    expect(await scoop.getByTestId("progress-ring").count()).toBe(0);
+
+    // The details page's day lists the new scoop.
+    await card.getByTestId("ty-card-summary").click();
+    const details = page.locator(`[data-route="${DETAILS}"]`);
+    await details.getByTestId("ty-timeline").waitFor({ timeout: 20_000 });
+    await expect.poll(() => details.locator('[data-testid="ty-log-row"][data-kind="clean"]').count()).toBe(before + 1);
+    expect(appErrors(page)).toEqual([]);
+  });
+
+  test("by keyboard the cat filter narrows the day and the shop banner opens the shop; closed, it stays closed", async () => {
+    const page = await openApp("/");
+    await signInDemo(page);
+    await settleOnMain(page);
+    const card = page.locator('[data-route="/main"]').locator('[data-active="true"]').getByTestId("device-card").filter({ hasText: "Bathroom Litter Box" });
+    await card.getByTestId("ty-card-summary").click();
+    const details = page.locator(`[data-route="${DETAILS}"]`);
+    await details.getByTestId("ty-timeline").waitFor({ timeout: 20_000 });
+
+    const allRows = await details.getByTestId("ty-log-row").count();
+    await details.getByTestId("ty-cat-dropdown").focus();
+    await page.keyboard.press("Enter");
+    await page.getByRole("option").first().waitFor();
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => details.getByTestId("ty-log-row").count()).toBeLessThan(allRows);
+
+    const opened = () =>
+      page.evaluate(inHost(`const { openedExternalUrls } = await import("/sandbox/host/modules/external_url.ts"); return openedExternalUrls(host).map((o) => o.url);`));
+    await details.getByTestId("mall-banner").focus();
+    await page.keyboard.press("Enter");
+    await expect.poll(opened).toEqual([expect.stringMatching(/^https:\/\/h5\.zemkira\.com\//)]);
+
+    await details.getByTestId("mall-banner-close").focus();
+    await page.keyboard.press("Enter");
+    await details.getByTestId("mall-banner").waitFor({ state: "detached" });
+    await details.locator('[data-badge="back"]').click();
+    await details.waitFor({ state: "detached" });
+    await card.getByTestId("ty-card-summary").click();
+    await details.getByTestId("ty-timeline").waitFor({ timeout: 20_000 });
+    // Until the stored choice is read the banner may flash; then it is gone for good.
+    await expect.poll(() => details.getByTestId("mall-banner").count()).toBe(0);
     expect(appErrors(page)).toEqual([]);
   });
 });

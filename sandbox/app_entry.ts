@@ -10,6 +10,7 @@ import { sandboxHostModules } from "./host/modules";
 import { createPhoneInfoModule, phoneInfoModule } from "./host/modules/phone_info";
 import { createSandboxHost } from "./host/sandbox_host";
 import { feedRecordsToCloud } from "./host/modules/iot/camera_feeder_device";
+import { tyLitterBoxRecordsToCloud } from "./host/modules/iot/ty_litter_box_device";
 import { wifiFeederRecordsToCloud } from "./host/modules/iot/wifi_feeder_device";
 import { iotHome } from "./host/modules/iot_home";
 import { sandboxPhoneFiles } from "./host/modules/object_storage";
@@ -36,15 +37,17 @@ const modules = sandboxHostModules.map((m) => {
 });
 
 const host = createSandboxHost({ modules });
-// The simulated devices' feed records reach the sandbox server as a real device's reach its cloud.
-const postToCloud = (path: string, body: { devId: string; record: string }) => {
+// The simulated devices' feed records and finished litter runs reach the sandbox server as a real device's reach its cloud.
+const postToCloud = (path: string, body: object) => {
   void fetch(`${serverUrl}${path}`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) }).catch(() => {});
 };
 const cameraFeederCloud = feedRecordsToCloud(postToCloud);
 const wifiFeederCloud = wifiFeederRecordsToCloud(postToCloud);
+const tyLitterBoxCloud = tyLitterBoxRecordsToCloud(postToCloud);
 iotHome(host).cloud = (device, dps) => {
   cameraFeederCloud(device, dps);
   wifiFeederCloud(device, dps);
+  tyLitterBoxCloud(device, dps);
 };
 
 configurePlatform({

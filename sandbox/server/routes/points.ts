@@ -345,6 +345,11 @@ export function pointsRoutesWith(options: PointsRouteOptions = {}): SandboxRoute
       if (refused) return refused;
       const remindTime = Number(c.req.query("remindTime") ?? "0");
       const status: Record<string, unknown> = { chatConfig: SUPPORT_CHAT, ...promotions().activityStatus, userId: String(sessionUserId(c)) };
+      // The shop banner's pictures are demo media of this server; the shop page itself is on the app's web host.
+      const origin = new URL(c.req.url).origin;
+      if (Array.isArray(status.litterBoxBannerList)) {
+        status.litterBoxBannerList = status.litterBoxBannerList.map((p: unknown) => (typeof p === "string" && p.startsWith("/") ? `${origin}${p}` : p));
+      }
       // The notification invitation is offered at most once a day.
       if (Number.isFinite(remindTime) && remindTime > 0 && now() - remindTime < DAY_MS) status.showNotification = false;
       return c.json(ok(status));

@@ -1,11 +1,16 @@
-import { IANAZone } from "luxon";
+import { DateTime, IANAZone } from "luxon";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { GENERIC_LITTER_BOX_DEV_ID } from "../../host/modules/iot/generic_litter_box_device";
+import { TY_RECORD_CLOUD_PATH } from "../../host/modules/iot/ty_litter_box_device";
 import { TYLitterBoxLogDay, resolveTyLitterBoxDailyReportUrl } from "../../../src/page/device/ty_litter_box/model/ty_litter_box_log";
+import { ActivityStatus } from "../../../src/models/activity_status";
+import { mallUrlOf } from "../../../src/page/device/ty_litter_box/uikit/litter_box_mall_banner_widget";
 import { createSandboxServer, type SandboxServer } from "../sandbox_server";
 import { accountRoutes } from "./account";
+import { worldClock } from "./all_in_one_world";
 import { deviceConfigRoutes } from "./device_config";
 import { genericLitterBoxHistoryRoutes } from "./generic_litter_box_history";
+import { pointsRoutes } from "./points";
 import { TY_DAILY_REPORT_PATH, TY_HISTORY_DAYS, tyLitterBoxRoutes } from "./ty_litter_box";
 
 const BATHROOM = "bf92e07b4d1c3a65tylb03";
@@ -13,7 +18,7 @@ const LAUNDRY = "bf0d6a5c8e3b2f17tysq04";
 
 let server: SandboxServer;
 beforeAll(async () => {
-  server = await createSandboxServer({ routes: [accountRoutes, deviceConfigRoutes, tyLitterBoxRoutes, genericLitterBoxHistoryRoutes] });
+  server = await createSandboxServer({ routes: [accountRoutes, deviceConfigRoutes, tyLitterBoxRoutes, genericLitterBoxHistoryRoutes, pointsRoutes] });
 });
 afterAll(() => server.close());
 
@@ -35,6 +40,8 @@ describe("TY history", () => {
     const visits = all.filter((r) => r.dpCode === "cat_in_toilet_record");
     expect(visits.some((v) => v.canEdit && v.petId !== null && v.petName !== null && v.recordId !== null)).toBe(true);
     expect(visits.some((v) => v.petId === null)).toBe(true);
+    // The cats' pictures are full addresses on this server, which the app loads from another origin.
+    expect(visits.filter((v) => v.avatarUrl !== null).every((v) => v.avatarUrl?.startsWith(`${server.url}/media/`))).toBe(true);
     expect(days[1]!.restroomDetail.some((r) => r.dpValue === "sand_add")).toBe(true);
     expect(days[1]!.restroomEnterTimes).toBe(days[1]!.restroomDetail.filter((r) => r.dpCode === "cat_in_toilet_record").length);
   });
@@ -45,6 +52,68 @@ describe("TY history", () => {
     expect((await post("/restroom/enter/history/listV2", { devId: BATHROOM, zoneId: "UTC" }, "10002")).json.data).toEqual([]);
     expect((await post("/restroom/enter/history/listV2", { devId: BATHROOM, zoneId: "Mars/Base" })).json.errorCode).toBe("ILLEGAL_ZONE");
     expect((await post("/restroom/enter/history/listV2", { devId: BATHROOM }, null)).status).toBe(401);
+  });
+});
+
+describe("the runs a box reports finished", () => {
+  const ZONE = "Asia/Tokyo";
+  const realNow = worldClock.now;
+  let now = 0;
+  beforeAll(() => {
+    worldClock.now = () => now;
+  });
+  afterAll(() => {
+    worldClock.now = realNow;
+  });
+  const today = async (devId: string) => {
+    const { json } = await post("/restroom/enter/history/listV2", { devId, zoneId: ZONE });
+    return TYLitterBoxLogDay.from((json.data as unknown[])[0], IANAZone.create(ZONE));
+  };
+
+  test("a finished scoop joins today's records, newest first, without changing the visit count", async () => {
+    // Early afternoon in the box's zone, between the seeded 12:34 scoop and the 14:00 disinfection.
+    now = DateTime.fromISO("2026-12-20T13:10:00", { zone: ZONE }).toMillis();
+    const before = await today(LAUNDRY);
+    const learn = await post(TY_RECORD_CLOUD_PATH, { devId: LAUNDRY, dpCode: "clean" }, null);
+    expect(learn.json.success).toBe(true);
+    const after = await today(LAUNDRY);
+    expect(after.restroomDetail).toHaveLength(before.restroomDetail.length + 1);
+    const newest = after.restroomDetail[0]!;
+    expect([newest.dpCode, newest.minuteOfDay]).toEqual(["clean", 13 * 60 + 10]);
+    expect(after.restroomEnterTimes).toBe(before.restroomEnterTimes);
+    const times = after.restroomDetail.map((r) => r.minuteOfDay);
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    // Tomorrow it is yesterday's record.
+    now += 24 * 3600_000;
+    const { json } = await post("/restroom/enter/history/listV2", { devId: LAUNDRY, zoneId: ZONE });
+    const yesterday = TYLitterBoxLogDay.from((json.data as unknown[])[1], IANAZone.create(ZONE));
+    expect(yesterday.restroomDetail.some((r) => r.dpCode === "clean" && r.minuteOfDay === 13 * 60 + 10)).toBe(true);
+  });
+
+  test.each([
+    ["no device", { dpCode: "clean" }, "PARAM_ERROR"],
+    ["a box that is not a TY box", { devId: GENERIC_LITTER_BOX_DEV_ID, dpCode: "clean" }, "DEVICE_NOT_FOUND"],
+    ["an unknown record", { devId: BATHROOM, dpCode: "cat_in_toilet_record" }, "PARAM_ERROR"],
+    ["a record with a value it cannot carry", { devId: BATHROOM, dpCode: "sand_clean", dpValue: "sand_cleaning" }, "PARAM_ERROR"],
+    ["an inherited name", { devId: BATHROOM, dpCode: "toString" }, "PARAM_ERROR"],
+  ])("%s is refused and adds nothing", async (_, body, code) => {
+    now = DateTime.fromISO("2026-12-20T13:10:00", { zone: ZONE }).toMillis();
+    const before = await today(BATHROOM);
+    expect((await post(TY_RECORD_CLOUD_PATH, body, null)).json.errorCode).toBe(code);
+    expect((await today(BATHROOM)).restroomDetail).toHaveLength(before.restroomDetail.length);
+  });
+});
+
+describe("the shop banner", () => {
+  test("the activity status gives pictures the app can load and a shop address the banner may open", async () => {
+    const r = await fetch(`${server.url}/cloud/pet/query/activity/status`, { headers: headers("10001") });
+    const status = ActivityStatus.from(((await r.json()) as { data: unknown }).data);
+    expect(status.litterBoxBannerList.length).toBeGreaterThanOrEqual(2);
+    expect(mallUrlOf(status)).toMatch(/^https:\/\//);
+    for (const picture of status.litterBoxBannerList) {
+      const got = await fetch(picture);
+      expect([got.status, got.headers.get("content-type")]).toEqual([200, expect.stringMatching(/^image\//)]);
+    }
   });
 });
 

@@ -1,8 +1,9 @@
 import type { Context, Next } from "hono";
 import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
 import { ok } from "../envelope";
-import { TY_LITTER_BOX_PRODUCT_IDS } from "../../host/modules/iot/ty_litter_box_device";
-import { WorldRefusal, canReadDevice, fail403, nowIn, pets, route, scopeOwner, zoneOf } from "./all_in_one_world";
+import { DateTime } from "luxon";
+import { TY_LITTER_BOX_PRODUCT_IDS, TY_RECORD_CLOUD_PATH } from "../../host/modules/iot/ty_litter_box_device";
+import { WorldRefusal, canReadDevice, fail403, mediaUrl, nowIn, pets, route, scopeOwner, worldClock, zoneOf } from "./all_in_one_world";
 import { deviceById, sessionUserId } from "./home_access";
 
 /**
@@ -46,10 +47,45 @@ function seedOf(dayOffset: number): Seed[] {
   ];
 }
 
+/** A finished run a box told its cloud of, kept with the moment the cloud heard it. */
+interface LearnedRecord {
+  readonly atMs: number;
+  readonly dpCode: string;
+  readonly dpValue?: string;
+}
+
+/** The records a box's own runs can add, with the values each may carry. */
+const LEARNABLE: Readonly<Record<string, readonly (string | undefined)[]>> = {
+  clean: [undefined],
+  uv: [undefined],
+  sand_clean: ["sand_finish"],
+};
+
+const learned = new WeakMap<SandboxState, Map<string, LearnedRecord[]>>();
+
+/** The cloud hears of a finished run of a TY box: from now on its history holds the record. */
+function learnRecord(state: SandboxState, body: Record<string, unknown>) {
+  const devId = typeof body.devId === "string" ? body.devId : "";
+  if (devId === "") throw new WorldRefusal("PARAM_ERROR", '"devId" is required');
+  const device = deviceById(state, devId);
+  if (device === null || !isTyLitterBox(device.productId)) throw new WorldRefusal("DEVICE_NOT_FOUND", "No such litter box");
+  const dpCode = body.dpCode;
+  const dpValue = body.dpValue ?? undefined;
+  const values = typeof dpCode === "string" && Object.hasOwn(LEARNABLE, dpCode) ? LEARNABLE[dpCode] : undefined;
+  if (values === undefined || !values.includes(dpValue as string | undefined)) {
+    throw new WorldRefusal("PARAM_ERROR", `"dpCode" must be one of ${Object.keys(LEARNABLE).join(", ")} with its value`);
+  }
+  let byDevice = learned.get(state);
+  if (!byDevice) learned.set(state, (byDevice = new Map()));
+  const record: LearnedRecord = { atMs: worldClock.now(), dpCode: dpCode as string, ...(dpValue === undefined ? {} : { dpValue: dpValue as string }) };
+  byDevice.set(devId, [...(byDevice.get(devId) ?? []), record]);
+  return ok(null);
+}
+
 export const isTyLitterBox = (productId: string): boolean => TY_PIDS.has(productId);
 
 /** The history days of a TY box (newest first) as of now in `zoneId`; only records already past. */
-export function tyLitterBoxHistory(state: SandboxState, ownerId: number, devId: string, zoneId: unknown): unknown[] {
+export function tyLitterBoxHistory(state: SandboxState, ownerId: number, devId: string, zoneId: unknown, media: (path: string) => string = (p) => p): unknown[] {
   const zone = zoneOf(zoneId);
   const now = nowIn(zone);
   const cats = pets(state).filter((p) => p.ownerId === ownerId && p.petType === "cat");
@@ -70,12 +106,23 @@ export function tyLitterBoxHistory(state: SandboxState, ownerId: number, devId: 
           if (cat !== undefined) {
             base.petName = cat.name;
             base.petId = cat.id;
-            base.avatarUrl = cat.avatarDisplay;
+            base.avatarUrl = media(cat.avatarDisplay);
             base.color = COLORS[(r.pet ?? 0) % COLORS.length];
           }
         }
         return base;
       });
+    // The runs the box reported finished this day join the seeded ones; the day lists its newest record first.
+    const end = start.plus({ days: 1 }).toMillis();
+    (learned.get(state)?.get(devId) ?? [])
+      .filter((l) => l.atMs >= start.toMillis() && l.atMs < end && l.atMs <= now.toMillis())
+      .forEach((l, i) => {
+        const at = DateTime.fromMillis(l.atMs, { zone });
+        const base: Record<string, unknown> = { timestamp: at.toMillis(), dpCode: l.dpCode, recordId: `${devId}-${start.toISODate()}-run-${i}` };
+        if (l.dpValue !== undefined) base.dpValue = l.dpValue;
+        records.push(base);
+      });
+    records.sort((a, b) => (b.timestamp as number) - (a.timestamp as number));
     const visits = records.filter((r) => r.dpCode === "cat_in_toilet_record").length;
     days.push({ timestamp: start.toMillis(), restroomEnterTimes: visits, restroomDetail: records });
   }
@@ -121,8 +168,12 @@ export const tyLitterBoxRoutes: SandboxRouteModule = (app, state) => {
     if (device === null || !isTyLitterBox(device.productId)) return next();
     return route((cc, b) => {
       if (!canReadDevice(state, sessionUserId(cc), device)) return ok([]);
-      return ok(tyLitterBoxHistory(state, device.ownerId, device.deviceId, b.zoneId));
+      // The app loads the cats' pictures from this server, so they go out as full addresses.
+      return ok(tyLitterBoxHistory(state, device.ownerId, device.deviceId, b.zoneId, (p) => mediaUrl(cc, p)));
     })(c);
   });
   app.get(TY_DAILY_REPORT_PATH, route((c, b) => dailyReport(c, state, b)));
+  // The simulated boxes' cloud: a run a box reported finished (sandbox/app_entry.ts posts it).
+  state.publicPaths.add(TY_RECORD_CLOUD_PATH);
+  app.post(TY_RECORD_CLOUD_PATH, route((_c, body) => learnRecord(state, body)));
 };

@@ -132,19 +132,20 @@ export function demoDeviceRecords(): DemoDeviceRecord[] {
       "254": 11,
     }),
     // TY litter box (round roof): sand state, tone, temperature, cat inside, dnd, shovel state, status report.
+    // Both TY boxes rest idle, so an owner can scoop at once; byte 3 of 117 is the signal + 256 (-55 and -62 dBm).
     record("bf92e07b4d1c3a65tylb03", "Bathroom Litter Box", "h1wx5ruedk8npz2a", "wf_lb", {
-      "101": "sand_finish",
+      "101": "standby",
       "102": true,
       "104": true,
       "105": 23,
       "106": false,
       "107": "160001",
       "108": "070001",
-      "109": "finish",
+      "109": "idle",
       "110": false,
       "112": "close",
       "116": 3,
-      "117": "00000000",
+      "117": "000000c9",
       "123": "normal",
       "125": "TYL2403118",
       "126": true,
@@ -152,16 +153,16 @@ export function demoDeviceRecords(): DemoDeviceRecord[] {
     }),
     // TY litter box, square roof.
     record("bf0d6a5c8e3b2f17tysq04", "Laundry Litter Box", "t8eg3fjwn6ubr1xz", "wf_lb", {
-      "101": "sand_finish",
+      "101": "standby",
       "102": false,
       "104": true,
       "105": 22,
       "106": false,
-      "109": "finish",
+      "109": "idle",
       "110": false,
       "112": "close",
       "116": 5,
-      "117": "00000000",
+      "117": "000000c2",
       "123": "normal",
       "125": "TYS2405032",
     }, { uuid: "a123da71fba62ed3" }), // a square-roof unit: the catalogue tells them apart by uuid

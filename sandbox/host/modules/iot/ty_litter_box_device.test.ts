@@ -10,7 +10,20 @@ import {
 import { ToastOverlayStore, ZEMToast } from "../../../../src/uikit/zem_toast";
 import { DP_ECHO_DELAY_MS } from "../iot_home";
 import { type DeviceModelKit, installDeviceModelKit } from "./device_model_kit";
-import { TY_DISINFECT_STEP_MS, TY_START_MS, TY_STEP_MS, tyLitterBoxReaction, withStatusByte } from "./ty_litter_box_device";
+import { GENERIC_LITTER_BOX_DEV_ID } from "./generic_litter_box_device";
+import { setTyLitterBoxBinFull } from "./ty_litter_box_controls";
+import {
+  TY_DISINFECT_STEP_MS,
+  TY_LITTER_BOX_PRODUCT_IDS,
+  TY_RECORD_CLOUD_PATH,
+  TY_REST_MS,
+  TY_START_MS,
+  TY_STEP_MS,
+  setTyLitterBoxRunSpeed,
+  tyLitterBoxReaction,
+  tyLitterBoxRecordsToCloud,
+  withStatusByte,
+} from "./ty_litter_box_device";
 
 describe("the status report bytes", () => {
   test.each([
@@ -32,6 +45,49 @@ describe("the status report bytes", () => {
     { written: { "104": false }, kind: null },
   ])("a write of $written: $kind", ({ written, kind }) => {
     expect(tyLitterBoxReaction(written, { "117": "00000000" })?.kind ?? null).toBe(kind);
+  });
+});
+
+describe("what the boxes tell their cloud", () => {
+  test.each([
+    { report: { "109": "finish", "117": "000000c9" }, want: { dpCode: "clean" } },
+    { report: { "101": "sand_finish" }, want: { dpCode: "sand_clean", dpValue: "sand_finish" } },
+    { report: { "13": false, "117": "000000c9" }, want: { dpCode: "uv" } },
+    { report: { "117": "640000c9" }, want: null },
+    { report: { "109": "idle" }, want: null },
+    { report: { "101": "standby" }, want: null },
+  ])("a run's report $report posts $want", ({ report, want }) => {
+    const posts: unknown[] = [];
+    tyLitterBoxRecordsToCloud((path, body) => posts.push({ path, body }))({ devId: "box", productId: TY_LITTER_BOX_PRODUCT_IDS[1] }, report);
+    expect(posts).toEqual(want === null ? [] : [{ path: TY_RECORD_CLOUD_PATH, body: { devId: "box", ...want } }]);
+  });
+
+  test("another product's finished report is not a TY record", () => {
+    const posts: unknown[] = [];
+    tyLitterBoxRecordsToCloud((path, body) => posts.push({ path, body }))({ devId: "x", productId: "tmv4lb8q2xk7rc0e" }, { "109": "finish" });
+    expect(posts).toEqual([]);
+  });
+});
+
+describe("the run speed", () => {
+  afterEach(() => setTyLitterBoxRunSpeed(1));
+
+  test("a faster box plays the same reports in a share of the time", () => {
+    const real = tyLitterBoxReaction({ "109": "clean" }, {});
+    setTyLitterBoxRunSpeed(50);
+    const fast = tyLitterBoxReaction({ "109": "clean" }, {});
+    if (real?.kind !== "run" || fast?.kind !== "run") throw new Error("a scoop runs");
+    expect(fast.steps.map((s) => s.dps)).toEqual(real.steps.map((s) => s.dps));
+    const total = (steps: readonly { afterMs: number }[]) => steps.reduce((n, s) => n + s.afterMs, 0);
+    expect(total(real.steps)).toBe(TY_START_MS * 2 + TY_STEP_MS * 4 + TY_REST_MS);
+    expect(total(fast.steps)).toBe(Math.round(total(real.steps) / 50));
+  });
+
+  test.each([0, -1, Number.NaN, Number.POSITIVE_INFINITY])("a speed of %s is refused and the old one kept", (times) => {
+    setTyLitterBoxRunSpeed(2);
+    expect(() => setTyLitterBoxRunSpeed(times)).toThrow(RangeError);
+    const run = tyLitterBoxReaction({ "109": "clean" }, {});
+    expect(run?.kind === "run" && run.steps[0]?.afterMs).toBe(TY_START_MS / 2);
   });
 });
 
@@ -89,6 +145,10 @@ describe("the Bathroom box's runs, as its model sees them", () => {
     expect(model.shovelState).toBe(3);
     await vi.advanceTimersByTimeAsync(HISTORY_REFRESH_DELAY_MS - 500);
     expect(historyCalls).toBe(1);
+    // Finished, then idle again: the litter change and the disinfection can be started.
+    expect(model.isEnableCleaning()).toBe(false);
+    await vi.advanceTimersByTimeAsync(TY_REST_MS);
+    expect([model.shovelState, model.isEnableCleaning(), model.isEnableDisinfecting()]).toEqual([0, true, true]);
   });
 
   test("a full clean ends finished; a cancel ends it without a timeout notice", async () => {
@@ -112,5 +172,16 @@ describe("the Bathroom box's runs, as its model sees them", () => {
     expect([model.isDisinfecting, model.disinfectDuration]).toEqual([false, 0]);
     await vi.advanceTimersByTimeAsync(HISTORY_REFRESH_DELAY_MS);
     expect(historyCalls).toBe(1);
+  });
+
+  test("the drawer filled in the host shows as a full bin, and emptied as none; only a TY box has this drawer", async () => {
+    setTyLitterBoxBinFull(kit.host, model.deviceBean.devId, true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(model.isBinFull).toBe(true);
+    setTyLitterBoxBinFull(kit.host, model.deviceBean.devId, false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(model.isBinFull).toBe(false);
+    expect(() => setTyLitterBoxBinFull(kit.host, GENERIC_LITTER_BOX_DEV_ID, true)).toThrow(/not a TY litter box/);
+    expect(() => setTyLitterBoxBinFull(kit.host, "no-such-box", true)).toThrow(/not in the home/);
   });
 });

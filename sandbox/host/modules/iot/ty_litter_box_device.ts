@@ -9,8 +9,58 @@ export const TY_START_MS = 1_000;
 export const TY_STEP_MS = 15_000;
 /** Time between two reports of the disinfection time left. */
 export const TY_DISINFECT_STEP_MS = 30_000;
+/** How long a finished scoop or clean shows its finished state before the box reports idle again. */
+export const TY_REST_MS = 5_000;
 /** A full disinfection, in the tens of seconds the status report counts in. */
 const DISINFECT_TENS = 60;
+
+let runSpeed = 1;
+
+/**
+ * Test-only: the boxes play their runs `times` faster (1 is real time), so a check of a whole
+ * scoop need not wait its minute. The speed holds for every box of the page until set again.
+ */
+export function setTyLitterBoxRunSpeed(times: number): void {
+  if (!(Number.isFinite(times) && times > 0)) throw new RangeError("The run speed must be a number above 0");
+  runSpeed = times;
+}
+
+const paced = (ms: number): number => Math.max(1, Math.round(ms / runSpeed));
+
+/** The bin-state data point: "full" when the waste drawer needs emptying, "normal" otherwise. */
+export const TY_BIN_DP = "123";
+
+/** The report of a box whose waste drawer became full (`full`) or was emptied. */
+export function tyBinReport(full: boolean): Record<string, unknown> {
+  return { [TY_BIN_DP]: full ? "full" : "normal" };
+}
+
+/** The path on the sandbox server where the TY boxes' cloud learns their finished runs. */
+export const TY_RECORD_CLOUD_PATH = "/__sandbox/devices/ty-litter-record";
+
+/** What a TY box tells its cloud of a finished run: the history record's code and value. */
+export interface TyCloudRecord {
+  readonly devId: string;
+  readonly dpCode: string;
+  readonly dpValue?: string;
+}
+
+/** The history record a report of a TY box's own run stands for, or null when it ends nothing. */
+export function tyFinishedRecord(dps: Record<string, unknown>): Omit<TyCloudRecord, "devId"> | null {
+  if (dps["109"] === "finish") return { dpCode: "clean" };
+  if (dps["101"] === "sand_finish") return { dpCode: "sand_clean", dpValue: "sand_finish" };
+  if (dps["13"] === false) return { dpCode: "uv" };
+  return null;
+}
+
+/** The cloud side of the TY boxes: each run a box reports finished is posted to the server's history. */
+export function tyLitterBoxRecordsToCloud(post: (path: string, body: TyCloudRecord) => void) {
+  return (device: { readonly devId: string; readonly productId: string }, dps: Record<string, unknown>): void => {
+    if (!(TY_LITTER_BOX_PRODUCT_IDS as readonly string[]).includes(device.productId)) return;
+    const record = tyFinishedRecord(dps);
+    if (record !== null) post(TY_RECORD_CLOUD_PATH, { devId: device.devId, ...record });
+  };
+}
 
 /** The packed status report (scoop %, clean %, disinfection tens of seconds, signal + 256) with one byte set. */
 export function withStatusByte(report: unknown, index: 0 | 1 | 2 | 3, value: number): string {
@@ -23,12 +73,13 @@ export function withStatusByte(report: unknown, index: 0 | 1 | 2 | 3, value: num
  * What a TY box does about a write it applied, given its data points after the write: a scoop
  * (109 "clean") and a full clean (101 "sand_cleaning") report their progress in the status
  * report to the end; a disinfection (13 true) counts its time down; a pause, a cancel or a
- * disinfection switched off stop the running cycle.
+ * disinfection switched off stop the running cycle. A finished scoop or clean rests a moment in
+ * its finished state, then the box is idle again and takes the next command.
  */
 export function tyLitterBoxReaction(written: Record<string, unknown>, dps: Record<string, unknown>): BoxReaction {
   let status = typeof dps["117"] === "string" ? dps["117"] : "000000b0";
   const steps: CycleStep[] = [];
-  const step = (afterMs: number, report: Record<string, unknown>) => steps.push({ afterMs, dps: report });
+  const step = (afterMs: number, report: Record<string, unknown>) => steps.push({ afterMs: paced(afterMs), dps: report });
   const progress = (index: 0 | 1, startMs: number) => {
     for (const [i, p] of [0, 25, 50, 75, 100].entries()) {
       status = withStatusByte(status, index, p);
@@ -39,12 +90,14 @@ export function tyLitterBoxReaction(written: Record<string, unknown>, dps: Recor
   if (written["109"] === "clean") {
     progress(0, TY_START_MS);
     step(TY_START_MS, { "109": "finish", "117": status });
+    step(TY_REST_MS, { "109": "idle" });
     return { kind: "run", steps };
   }
   if (written["109"] === "pause") return { kind: "stop", report: {} };
   if (written["101"] === "sand_cleaning") {
     progress(1, TY_START_MS);
     step(TY_START_MS, { "101": "sand_finish", "117": status });
+    step(TY_REST_MS, { "101": "standby" });
     return { kind: "run", steps };
   }
   if (written["101"] === "sand_cancel") {

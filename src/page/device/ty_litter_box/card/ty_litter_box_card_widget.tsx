@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useEffect } from "react";
+import { type CSSProperties, Fragment, type ReactNode, useEffect } from "react";
 import { StringTr } from "../../../../app_translations";
 import { timeToString } from "../../../../bridge/zem_sls";
 import { AppColors } from "../../../../constant/app_colors";
@@ -90,15 +90,16 @@ const TodayLogs = observer(function TodayLogs({ device }: { device: TyLitterBoxP
     <div style={{ flex: 1, minWidth: 0, position: "relative", display: "flex", flexDirection: "column", justifyContent: "center" }}>
       {shown.map((r, n) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: records carry no id of their own
-        <CatLogRow key={n} item={r} first={n === 0} last={n === lastIndex} timeWidth={timeWidth} />
+        <Fragment key={n}>{getCatLogWidget(r, n, n === lastIndex, timeWidth)}</Fragment>
       ))}
       <div data-testid="ty-card-fade" style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: sp(140), pointerEvents: "none", background: "linear-gradient(to top, rgba(255,255,255,0.5), rgba(255,255,255,0))" }} />
     </div>
   );
 });
 
-/** One record row of the card. */
-export function CatLogRow({ item, first, last, timeWidth }: { item: TyLogItemView; first: boolean; last: boolean; timeWidth: number }) {
+/** One record row of the card: the first row has no line above it, the last none below. */
+function getCatLogWidget(item: TyLogItemView, index: number, last: boolean, timeWidth: number): ReactNode {
+  const first = index === 0;
   return (
     <div data-testid="ty-card-log-row" style={{ display: "flex", alignItems: "stretch", height: sp(36) }}>
       <span style={{ ...TextStyles.S12_W400, color: AppColors.textColor2, width: sp(timeWidth), flex: "none", paddingTop: sp(10) }}>{item.toTimeString}</span>

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, useRef, useState } from "react";
+import { type CSSProperties, Fragment, type ReactNode, useRef, useState } from "react";
 import { StringTr } from "../../../../app_translations";
 import { AppColors } from "../../../../constant/app_colors";
 import { TextStyles } from "../../../../constant/text_styles";
@@ -65,7 +65,7 @@ function buildCalendar(day: number): ReactNode {
 }
 
 /** The summary with the cat filter and the chart. */
-export function ToiletSummarySection({ logic }: Props) {
+export const ToiletSummarySection = observer(function ToiletSummarySection({ logic }: Props) {
   return (
     <div data-testid="ty-toilet-summary" style={{ margin: `0 ${sp(16)}px`, background: "#ffffff", borderRadius: sp(12), padding: sp(14), boxShadow: "0 2px 10px rgba(0,0,0,0.04)" }}>
       <div style={{ display: "flex", alignItems: "flex-start" }}>
@@ -75,10 +75,10 @@ export function ToiletSummarySection({ logic }: Props) {
         </div>
         <CatFilter logic={logic} />
       </div>
-      <HistogramsChart logic={logic} />
+      {histogramsChart(logic)}
     </div>
   );
-}
+});
 
 const CountLine = observer(function CountLine({ logic }: Props) {
   const small: CSSProperties = { ...TextStyles.S12_W400, color: GREY };
@@ -147,7 +147,8 @@ export function chartBar(minute: number, seconds: number, top: number): { x: num
   return { x: (minute * PLOT_W) / 1440, height: (seconds * PLOT_H) / top };
 }
 
-const HistogramsChart = observer(function HistogramsChart({ logic }: Props) {
+/** The day's visits as bars by time of day, their height the time spent. */
+function histogramsChart(logic: DeviceDetailsLogic): ReactNode {
   const points = logic.getToiletLogTimes();
   const top = chartTop(points);
   const drawn = points.filter((p) => p.seconds > CHART_MIN_SECONDS);
@@ -186,7 +187,7 @@ const HistogramsChart = observer(function HistogramsChart({ logic }: Props) {
       </svg>
     </div>
   );
-});
+}
 
 /** The day's records as a timeline, or the empty state. */
 export const Timeline = observer(function Timeline({ logic }: Props) {
@@ -204,7 +205,7 @@ export const Timeline = observer(function Timeline({ logic }: Props) {
     <div data-testid="ty-timeline">
       {logs.map((r, n) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: records without an id can repeat minute and kind
-        <CatLogWidget key={`${n}:${r.minuteOfDay}:${r.dpCode}`} logic={logic} item={r} first={n === 0} last={n === logs.length - 1} timeWidth={timeWidth} />
+        <Fragment key={`${n}:${r.minuteOfDay}:${r.dpCode}`}>{getCatLogWidget(logic, r, n === 0, n === logs.length - 1, timeWidth)}</Fragment>
       ))}
     </div>
   );
@@ -231,7 +232,8 @@ function Avatar({ item }: { item: TyLogItemView }) {
   );
 }
 
-function CatLogWidget({ logic, item, first, last, timeWidth }: Props & { item: TyLogItemView; first: boolean; last: boolean; timeWidth: number }) {
+/** One row of the day: time, head on the dotted line, and the record's body. */
+function getCatLogWidget(logic: DeviceDetailsLogic, item: TyLogItemView, first: boolean, last: boolean, timeWidth: number): ReactNode {
   const toilet = item.dpCode === TOILET_RECORD;
   return (
     <div data-testid="ty-log-row" data-kind={item.dpCode ?? "none"} style={{ display: "flex", margin: `0 ${sp(32)}px`, minHeight: sp(toilet ? 83 : 44) }}>
@@ -245,16 +247,51 @@ function CatLogWidget({ logic, item, first, last, timeWidth }: Props & { item: T
       </div>
       <div style={{ flex: 1, minWidth: 0, display: "flex", alignItems: toilet ? "flex-start" : "center" }}>
         {toilet ? (
-          <ToiletRecord item={item} />
+          buildToiletRecord(item)
         ) : item.dpCode === PLAY_RECORD ? (
-          <CatPlayRecord logic={logic} item={item} />
+          buildCatPlayRecord(logic, item)
         ) : (
-          <span data-testid="ty-log-text" style={{ ...TextStyles.S14_W400, color: AppColors.textColor1, ...ellipsis }}>
-            {item.logToString}
-          </span>
+          buildLogItem(item)
         )}
       </div>
     </div>
+  );
+}
+
+/** Any record other than a visit or a play: its text on one line. */
+function buildLogItem(item: TyLogItemView): ReactNode {
+  return (
+    <span data-testid="ty-log-text" style={{ ...TextStyles.S14_W400, color: AppColors.textColor1, ...ellipsis }}>
+      {item.logToString}
+    </span>
+  );
+}
+
+/** The tip of a visit no cat was recognised for. */
+function onClickTips(key: ElementKey): void {
+  showTip(key, StringTr.tr("ty_litter_box_no_detect_animal_tips"));
+}
+
+/** The tip of a cat that came in and left, with the way to its settings when they are built. */
+function onClickTips2(key: ElementKey, logic: DeviceDetailsLogic): void {
+  const settings = logic.settingsShown;
+  showTip(
+    key,
+    <span>
+      {StringTr.tr("ty_litter_box_cat_play_record_tips")}
+      {settings && (
+        <button
+          type="button"
+          style={{ ...BARE, color: "#FFB74D", textDecoration: "underline", marginLeft: 4 }}
+          onClick={() => {
+            MaskTips.closeTips();
+            logic.openSettings();
+          }}
+        >
+          {StringTr.tr("ty_litter_box_cat_play_record_settings_tips")}
+        </button>
+      )}
+    </span>,
   );
 }
 
@@ -276,7 +313,9 @@ function showTip(key: ElementKey, content: ReactNode): void {
   );
 }
 
-function InfoIcon({ onTap, tipKey }: { onTap: (key: ElementKey) => void; tipKey: ElementKey }) {
+/** The small "i" after a record; the tip it opens hangs under it. */
+function InfoIcon({ onTap }: { onTap: (key: ElementKey) => void }) {
+  const tipKey = useRef(new ElementKey()).current;
   return (
     <button
       type="button"
@@ -296,8 +335,7 @@ function InfoIcon({ onTap, tipKey }: { onTap: (key: ElementKey) => void; tipKey:
   );
 }
 
-function ToiletRecord({ item }: { item: TyLogItemView }) {
-  const tipKey = useRef(new ElementKey()).current;
+function buildToiletRecord(item: TyLogItemView): ReactNode {
   const named = item.petName !== null && item.petName !== "";
   const body = (
     <>
@@ -309,7 +347,7 @@ function ToiletRecord({ item }: { item: TyLogItemView }) {
       </div>
       <div style={{ ...TextStyles.S12_W400, color: AppColors.textColor2, marginTop: sp(4) }}>
         <span style={{ display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden", ...(named ? {} : { display: "inline" }) }}>{StringTr.tr("ty_litter_box_toilet")}</span>
-        {!named && <InfoIcon tipKey={tipKey} onTap={(k) => showTip(k, StringTr.tr("ty_litter_box_no_detect_animal_tips"))} />}
+        {!named && <InfoIcon onTap={onClickTips} />}
       </div>
     </>
   );
@@ -335,32 +373,12 @@ function measurePlay(text: string): number {
   }
 }
 
-function CatPlayRecord({ logic, item }: Props & { item: TyLogItemView }) {
-  const tipKey = useRef(new ElementKey()).current;
+function buildCatPlayRecord(logic: DeviceDetailsLogic, item: TyLogItemView): ReactNode {
   const name = item.petName !== null && item.petName !== "" ? item.petName : StringTr.tr("ty_litter_box_toilet_finish_name");
   // The name alone is held under 100 wide: the sentence around it is longer than that in most
   // languages, and measuring it too would cut every name down to the dots.
   const text = StringTr.trArgs("ty_litter_box_cat_play_record", [shortenPlayName(name, (n) => n, measurePlay)]);
-  const settings = logic.settingsShown;
-  const onTip = (k: ElementKey) =>
-    showTip(
-      k,
-      <span>
-        {StringTr.tr("ty_litter_box_cat_play_record_tips")}
-        {settings && (
-          <button
-            type="button"
-            style={{ ...BARE, color: "#FFB74D", textDecoration: "underline", marginLeft: 4 }}
-            onClick={() => {
-              MaskTips.closeTips();
-              logic.openSettings();
-            }}
-          >
-            {StringTr.tr("ty_litter_box_cat_play_record_settings_tips")}
-          </button>
-        )}
-      </span>,
-    );
+  const onTip = (k: ElementKey) => onClickTips2(k, logic);
   return (
     <div data-testid="ty-play-record" style={{ display: "flex", alignItems: "center", minHeight: sp(44), minWidth: 0, flex: 1 }}>
       <span data-testid="ty-play-text" style={{ ...TextStyles.S14_W400, color: AppColors.textColor1, ...ellipsis }}>
@@ -369,7 +387,7 @@ function CatPlayRecord({ logic, item }: Props & { item: TyLogItemView }) {
       {item.petWeight > 0 && <span style={{ ...TextStyles.S12_W400, color: GREY, marginLeft: sp(10), flex: "none" }}>{item.weightString}</span>}
       <span style={{ ...TextStyles.S12_W400, color: GREY, marginLeft: sp(item.petWeight > 0 ? 20 : 10), flex: "none" }}>{item.durationString}</span>
       <span style={{ marginLeft: sp(10), flex: "none", display: "flex" }}>
-        <InfoIcon tipKey={tipKey} onTap={onTip} />
+        <InfoIcon onTap={onTip} />
       </span>
     </div>
   );

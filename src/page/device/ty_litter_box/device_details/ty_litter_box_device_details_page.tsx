@@ -54,17 +54,26 @@ const DetailsBody = observer(function DetailsBody({ logic }: Props) {
     <FocusDetector onFocusGained={() => logic.onFocusGained()}>
       <div data-testid="ty-details-page" style={{ height: "100%", overflowY: "scroll", background: "#ffffff", position: "relative" }}>
         <AppBar logic={logic} title={logic.title} />
-        <Header logic={logic} />
-        <TyControlsRow device={device} env={logic.controlsEnv} />
-        <DatePicker logic={logic} />
-        <ToiletSummarySection logic={logic} />
-        <div style={{ ...TextStyles.S16_W600, color: AppColors.textColor1, margin: `${sp(16)}px ${sp(16)}px ${sp(8)}px` }}>{StringTr.tr("ty_litter_box_detail_toilet_statistics")}</div>
-        <Timeline logic={logic} />
-        <div style={{ height: sp(40) }} />
+        {getSliverList(logic, device)}
       </div>
     </FocusDetector>
   );
 });
+
+/** The page's sections under the bar, top to bottom. */
+function getSliverList(logic: DeviceDetailsLogic, device: TyLitterBoxViewModel): ReactNode {
+  return (
+    <>
+      <Header logic={logic} />
+      <TyControlsRow device={device} env={logic.controlsEnv} />
+      <DatePicker logic={logic} />
+      <ToiletSummarySection logic={logic} />
+      <div style={{ ...TextStyles.S16_W600, color: AppColors.textColor1, margin: `${sp(16)}px ${sp(16)}px ${sp(8)}px` }}>{StringTr.tr("ty_litter_box_detail_toilet_statistics")}</div>
+      <Timeline logic={logic} />
+      <div style={{ height: sp(40) }} />
+    </>
+  );
+}
 
 function AppBar({ logic, title }: Props & { title: string }) {
   const icon: CSSProperties = { width: sp(24), height: sp(24), display: "block" };

@@ -95,7 +95,9 @@ describe("making the model", () => {
     const round = box();
     const square = box({}, SQUARE_PID);
     expect(square).toBeInstanceOf(TYLitterBoxDeviceModel);
-    expect([round.dndRange, round.sandState, round.shovelState, round.isToneOn, round.temperature]).toEqual([[1320, 420], 4, 3, true, 23]);
+    expect([round.dndRange, round.rssi, round.isToneOn, round.temperature]).toEqual([[1320, 420], -55, true, 23]);
+    // The demo box rests idle, where a scoop, a litter change and a disinfection may start.
+    expect([round.sandState, round.shovelState, round.isEnableShovel(), round.isEnableCleaning(), round.isEnableDisinfecting()]).toEqual([0, 0, true, true, true]);
     expect([round.isSquareRoof, square.isSquareRoof]).toEqual([false, true]);
   });
 });

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen, within } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { StringTr } from "../../../../app_translations";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
@@ -112,6 +112,9 @@ describe("details page", () => {
     expect(screen.getByRole("button", { name: StringTr.tr("a11y_back") }).dataset.badge).toBe("back");
     const buttons = ["generic-shovel", "generic-disinfect", "generic-clean", "generic-date-picker", "sand-countdown"].map((id) => screen.getByTestId(id).tagName);
     expect(buttons).toEqual(["BUTTON", "BUTTON", "BUTTON", "BUTTON", "BUTTON"]);
+    // The countdown is the TY boxes' due gauge, a fortnight ahead for a box never reset.
+    const countdown = within(screen.getByTestId("sand-countdown"));
+    expect([countdown.getByTestId("sand-gauge").dataset.fill, countdown.getByTestId("sand-days").textContent]).toEqual(["1", "14"]);
     const shown = () => screen.getByTestId("generic-weight-value").textContent;
     const reported = shown();
     act(() => box.behavior?.keepCatWeight(6100));

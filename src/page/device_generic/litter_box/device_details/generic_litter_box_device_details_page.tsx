@@ -16,7 +16,6 @@ import { IntExtension } from "../../../../utils/int_extension";
 import { IntFit, screenWidth } from "../../../../utils/size_extension";
 import { GenericActionRow } from "../uikit/generic_litter_box_controls";
 import { CatFoodDistanceWidget } from "../../../device/ty_litter_box/uikit/ty_litter_box_controls";
-import { GenericSandCountdownWidget } from "../uikit/generic_sand_countdown_widget";
 import { type FaultMarker, faultMarkersOf, statusTipOf } from "./generic_details_header_state";
 import { GenericLitterBoxDeviceDetailsLogic } from "./generic_litter_box_device_details_logic";
 import { GenericToiletDaySection } from "./generic_toilet_day_section";
@@ -117,12 +116,17 @@ function LeftColumn({ logic }: { logic: GenericLitterBoxDeviceDetailsLogic }) {
           <div style={{ ...TextStyles.S12_W400, color: AppColors.textColor2 }}>{StringTr.tr("ty_litter_box_temperature")}</div>
         </div>
       )}
-      <GenericSandCountdownWidget
-        date={behavior.sandDate}
+      <button
+        type="button"
+        data-testid="sand-countdown"
+        aria-label={StringTr.tr("ty_litter_box_reset_sand")}
+        style={{ ...BARE_BUTTON, display: "block", cursor: "pointer" }}
         onClick={() =>
           void logic.onSandCountdownTap((date) => showReplaceSandDialog(date.toJSDate(), { countdown: () => <CatFoodDistanceWidget date={date} /> }))
         }
-      />
+      >
+        <CatFoodDistanceWidget date={behavior.sandDate} />
+      </button>
     </div>
   );
 }

@@ -185,52 +185,32 @@ describe("clip switching", () => {
     expect(phone.files.has(clipPath("joystick_left"))).toBe(true);
   });
 
-  test("presses arriving while a clip switch runs are not lost: the newest plays once the switch ends", async () => {
+  test("a second pan-tilt press arriving while the first clip switch runs is dropped", async () => {
     await started();
     player().holdSources = true;
     const up = manager.changeJoystickDirection("up");
     await vi.advanceTimersByTimeAsync(1200); // the 1 s wait and the reset; the player has not taken the clip yet
     const down = manager.changeJoystickDirection("down");
-    const left = manager.changeJoystickDirection("left");
     await vi.advanceTimersByTimeAsync(1000);
-    expect(player().sources).toEqual([clipUrl("initial"), clipUrl("joystick_up")]);
-    player().holdSources = false;
     player().takeSource();
-    await vi.advanceTimersByTimeAsync(200);
-    await Promise.all([up, down, left]);
-    expect(player().sources).toEqual([clipUrl("initial"), clipUrl("joystick_up"), clipUrl("joystick_left")]);
-    expect(manager.currentVideo).toBe("joystick_left");
+    await Promise.all([up, down]);
+    expect(player().sources).toEqual([clipUrl("initial"), clipUrl("joystick_up")]);
+    expect(manager.currentVideo).toBe("joystick_up");
     expect(manager.isSwitching).toBe(false);
   });
 
-  test.each([
-    ["the clip being switched to", "joystick_up", [clipUrl("initial"), clipUrl("joystick_up")]],
-    ["the idle clip (centre)", "initial", [clipUrl("initial"), clipUrl("joystick_up"), clipUrl("initial")]],
-  ])("a press for %s during the switch: %s", async (_, asked, sources) => {
+  test("a switch still running when the page closes leaves the manager shut", async () => {
     await started();
     player().holdSources = true;
     const up = run(manager.downloadAndPlayVideo("joystick_up"));
     await vi.advanceTimersByTimeAsync(200);
-    const again = asked === "initial" ? manager.changeJoystickDirection("center") : manager.downloadAndPlayVideo(asked);
-    player().holdSources = false;
-    player().takeSource();
-    await vi.advanceTimersByTimeAsync(200);
-    await Promise.all([up, again]);
-    expect(player().sources).toEqual(sources);
-  });
-
-  test("a press waiting on a switch when the page closes never plays and its caller is released", async () => {
-    await started();
-    player().holdSources = true;
-    void run(manager.downloadAndPlayVideo("joystick_up"));
-    await vi.advanceTimersByTimeAsync(200);
-    const down = manager.downloadAndPlayVideo("joystick_down");
     manager.onClose();
-    await down;
     player().takeSource();
     await vi.advanceTimersByTimeAsync(200);
-    expect(player().sources.at(-1)).toBe(clipUrl("joystick_up"));
+    await up;
     expect(manager.isSwitching).toBe(true);
+    await manager.downloadAndPlayVideo("joystick_down");
+    expect(player().sources.at(-1)).toBe(clipUrl("joystick_up"));
   });
 
   test.each([

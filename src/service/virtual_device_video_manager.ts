@@ -81,8 +81,6 @@ export class VirtualDeviceVideoManager {
   private _deviceWatcher: (() => void) | null = null;
   private _completionListener: (() => void) | null = null;
   private _endScheduledFor: string | null = null;
-  /** The newest clip asked for while a switch ran; it plays when that switch ends. */
-  private _queued: { key: string; initial: boolean; done: (() => void)[] } | null = null;
   private _closed = false;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -141,8 +139,6 @@ export class VirtualDeviceVideoManager {
     // No switch and no end-of-clip action runs any more.
     this.isSwitching = true;
     this._closed = true;
-    for (const done of this._queued?.done ?? []) done();
-    this._queued = null;
     for (const t of this._timers) clearTimeout(t);
     this._timers.clear();
     const steps: [string, () => unknown][] = [
@@ -172,37 +168,14 @@ export class VirtualDeviceVideoManager {
       this._log(`no clip "${key}"`);
       return;
     }
-    if (this.isSwitching) return this._queue(key, false);
-    if (key === this.currentVideo) return;
+    if (key === this.currentVideo || this.isSwitching) return;
     await this._switchTo(key, address, { notifyBowl: true, preferLocal: true });
   }
 
   /** Restarts the idle loop, even over itself, streaming it when it is not on the phone. */
   async downloadAndPlayInitialVideo(): Promise<void> {
-    if (this.isSwitching) return this._queue("initial", true);
+    if (this.isSwitching) return;
     await this._switchTo("initial", this.videoUrl("initial")!, { notifyBowl: false, preferLocal: false });
-  }
-
-  /**
-   * A tap during a switch is kept, not lost: only the newest waits (the owner wants the last
-   * thing tapped), and every waiting caller resolves once it has played or the manager closed.
-   */
-  private _queue(key: string, initial: boolean): Promise<void> {
-    if (this._closed) return Promise.resolve();
-    return new Promise<void>((resolve) => {
-      const done = [...(this._queued?.done ?? []), resolve];
-      this._queued = { key, initial, done };
-    });
-  }
-
-  private _playQueued(): void {
-    const next = this._queued;
-    this._queued = null;
-    if (next === null) return;
-    const play = next.initial ? this.downloadAndPlayInitialVideo() : this.downloadAndPlayVideo(next.key);
-    void play.finally(() => {
-      for (const done of next.done) done();
-    });
   }
 
   private async _switchTo(key: string, address: string, how: { notifyBowl: boolean; preferLocal: boolean }): Promise<void> {
@@ -222,10 +195,8 @@ export class VirtualDeviceVideoManager {
     } catch (e) {
       this._log(`clip ${key} not played: ${errorText(e)}`);
     } finally {
-      if (!this._closed) {
-        this.isSwitching = false;
-        this._playQueued();
-      }
+      // A switch still running at close must not open the manager again.
+      if (!this._closed) this.isSwitching = false;
     }
   }
 

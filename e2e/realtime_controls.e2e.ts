@@ -78,7 +78,9 @@ describe("the live page's control pad", () => {
     for (let i = 0; i < 2 && (await mask.count()) > 0; i++) await mask.click();
 
     const sources = () => page.evaluate(() => (window as unknown as { __sources: string[] }).__sources.slice());
-    // Tapped while the idle clip may still be switching in: the manager keeps the tap for after it.
+    // The page's idle clip is on before the owner taps (the manager drops a clip asked for while it switches).
+    await expect.poll(async () => (await sources()).some((src) => src.includes("initial")), { timeout: 20_000 }).toBe(true);
+    await page.waitForTimeout(1000);
     await live.getByTestId("pad-feed").click();
     await expect.poll(() => live.getByTestId("pad-feed-label").textContent()).toBe("Dispensing food…");
     await expect.poll(async () => (await sources()).some((src) => src.includes("feeding")), { timeout: 20_000 }).toBe(true);

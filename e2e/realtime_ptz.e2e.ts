@@ -129,6 +129,8 @@ describe("the live page's pan-tilt pad", () => {
     await dismissCoachMark(page);
     const sources = () => page.evaluate(() => (window as unknown as { __sources: string[] }).__sources.slice());
     await expect.poll(async () => (await sources()).some((src) => src.includes("initial")), { timeout: 20_000 }).toBe(true);
+    // The manager drops a clip asked for while it still switches the idle one in.
+    await page.waitForTimeout(1000);
 
     const up = live.getByTestId("ptz-zone-up");
     await up.waitFor();

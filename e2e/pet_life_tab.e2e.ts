@@ -156,6 +156,68 @@ describe("the version-2 life tab in the running app", () => {
     expect(appErrors(page)).toEqual([]);
   });
 
+  test("at phone size every entry answers the mouse and Tab/Enter; clips stay plain pictures while the player is missing", async () => {
+    const page = await openLifeTab();
+    const tab = page.getByTestId("pet-life-v2");
+    await tab.getByTestId("diary-preview-card").first().waitFor({ timeout: 20_000 });
+    expect(await page.evaluate(inApp('return navigator.hasRoute("/pet_life/video/player");'))).toBe(false);
+
+    // The clips: no button, no pointer, and a tap stays on the tab.
+    const inert = async (entry: Locator) => {
+      expect(await entry.evaluate((e) => [e.tagName, e.getAttribute("role"), e.getAttribute("tabindex"), getComputedStyle(e).cursor])).toEqual(["DIV", null, null, "default"]);
+      const before = await routeCount(page);
+      await entry.click();
+      expect(await routeCount(page)).toBe(before);
+    };
+    await inert(tab.getByTestId("pet-life-thumb").first());
+    await inert(tab.getByTestId("diary-preview-card").first());
+
+    // By keyboard: each picker opens on Enter and closes with the system back.
+    const seen = new Set<string>();
+    const pickers: [string, () => Locator][] = [
+      ["pet-life-title", () => page.getByTestId("pet-life-group-picker")],
+      ["pet-life-date", () => page.locator("[data-day]").first()],
+      ["pet-life-device-filter", () => page.getByTestId("pet-life-device-picker")],
+    ];
+    for (const [entry, opened] of pickers) {
+      await tabTo(page, entry, seen);
+      await page.keyboard.press("Enter");
+      await opened().waitFor();
+      await page.keyboard.press("Escape");
+      await opened().waitFor({ state: "detached" });
+    }
+    await tabTo(page, "pet-life-chip-4", seen);
+    await page.keyboard.press("Enter");
+    await expect.poll(() => tab.getByTestId("pet-life-chip-4").getAttribute("aria-selected")).toBe("true");
+    await page.keyboard.press("Shift+Tab");
+    for (let n = 0; n < 4 && (await focused(page)) !== "pet-life-chip-0"; n++) await page.keyboard.press("Shift+Tab");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => tab.getByTestId("pet-life-chip-0").getAttribute("aria-selected")).toBe("true");
+
+    // The history by keyboard, and back.
+    const history = page.locator(`[data-route="${HISTORY}"]`);
+    await page.locator("body").focus();
+    await tabTo(page, "diary-view-history", seen);
+    await page.keyboard.press("Enter");
+    const item = history.getByTestId("diary-history-item").first();
+    await item.waitFor();
+    await inert(item);
+    await tabTo(page, "diary-history-back", seen);
+    await page.keyboard.press("Enter");
+    await history.waitFor({ state: "detached" });
+
+    // The view-all card by mouse, and back.
+    await tab.getByTestId("diary-strip").evaluate((el) => el.scrollTo(el.scrollWidth, 0));
+    await tab.getByTestId("diary-view-all").click();
+    await history.getByTestId("diary-history-item").first().waitFor();
+    await history.getByTestId("diary-history-back").click();
+    await history.waitFor({ state: "detached" });
+
+    // Tab passes the clips by.
+    for (const clipEntry of ["pet-life-thumb", "diary-preview-card", "diary-history-item"]) expect(seen.has(clipEntry), clipEntry).toBe(false);
+    expect(appErrors(page)).toEqual([]);
+  });
+
   test("on the busy day the background loading stops at its cap and scrolling loads the rest", async () => {
     const page = await openLifeTab();
     const tab = page.getByTestId("pet-life-v2");
@@ -197,6 +259,26 @@ describe("the version-2 life tab in the running app", () => {
     expect(appErrors(page)).toEqual([]);
   });
 });
+
+/** What the keyboard focus is on: its test id, else its tag. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const e = document.activeElement;
+    return e?.getAttribute("data-testid") ?? e?.tagName ?? "";
+  });
+
+/** Presses Tab until the entry `testId` has the focus; every test id passed on the way joins `seen`. */
+async function tabTo(page: Page, testId: string, seen: Set<string>): Promise<void> {
+  for (let n = 0; n < 60; n++) {
+    await page.keyboard.press("Tab");
+    const at = await focused(page);
+    seen.add(at);
+    if (at === testId) return;
+  }
+  throw new Error(`Tab never reaches ${testId}; it passed ${[...seen].join(", ")}`);
+}
+
+const routeCount = (page: Page) => page.evaluate(inApp("return navigator.routes.length;")) as Promise<number>;
 
 function iso(d: Date): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;

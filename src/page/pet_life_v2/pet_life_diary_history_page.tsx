@@ -136,6 +136,8 @@ const _DiaryHistoryBody = observer(function _DiaryHistoryBody({ logic }: { reado
       onLoading={logic.hasMore ? () => logic.loadMore() : undefined}
       headerHeight={60}
       testId="diary-history-list"
+      // While the clips cannot be opened the rows are plain cards: the list itself scrolls by keyboard.
+      focusable={!canPlay}
       style={{ flex: 1, minHeight: 0 }}
     >
       <div style={{ display: "flex", flexDirection: "column", gap: sp(16), padding: `${sp(16)}px 0 ${sp(24)}px` }}>

@@ -189,4 +189,24 @@ describe("accessibility of the signed-in pages", () => {
     await page.getByTestId("animal-detail-submit").waitFor({ timeout: 10_000 });
     await check(page, "pets: detail");
   });
+
+  test("life tab (version 2) and its diary history", async () => {
+    await backToMain();
+    await page.evaluate(`(async () => {
+      const { appContainer } = await import("/src/platform/container.ts");
+      const { TabFeatureFlagService } = await import("/src/service/feature_flags/tab_feature_flag_service.ts");
+      await appContainer.find(TabFeatureFlagService).forcePetLifeVariant(true);
+    })()`);
+    await page.reload();
+    await settleOnMain(page);
+    await main().locator('[data-tab="LIFE"]').click();
+    const tab = main().getByTestId("pet-life-v2");
+    await tab.getByTestId("pet-life-thumb").first().waitFor({ timeout: 20_000 });
+    await tab.getByTestId("diary-preview-card").first().waitFor({ timeout: 20_000 });
+    await check(page, "life tab");
+    await tab.getByTestId("diary-view-history").click();
+    const history = page.locator('[data-route="/pet_life/diary/history"]');
+    await history.getByTestId("diary-history-item").first().waitFor({ timeout: 15_000 });
+    await check(page, "life tab: diary history");
+  });
 });

@@ -1,8 +1,16 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
+import { GENERATED_BUSY_CLIPS, GENERATED_DIARY_DAYS } from "../sandbox/server/generated_clips";
 import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
 
 const HISTORY = "/pet_life/diary/history";
+// The week of clips.json holds 7 diary clips and 438 clips on its busy day; the rest is generated.
+const DIARY_CLIPS = 7 + GENERATED_DIARY_DAYS;
+const BUSY_DAY_CLIPS = 438 + GENERATED_BUSY_CLIPS;
+// The tab's page of a day's clips and the pages it loads before scrolling has to ask.
+const PET_LIFE_DAILY_PAGE_SIZE = 300;
+const PET_LIFE_DRAIN_LIMIT = 10;
+const DRAINED_CLIPS = PET_LIFE_DRAIN_LIMIT * PET_LIFE_DAILY_PAGE_SIZE;
 
 // Scripts run in the page are passed as text, importing the running app's own modules.
 const inApp = (body: string) => `(async () => {
@@ -29,6 +37,25 @@ async function openLifeTab(): Promise<Page> {
   await page.getByTestId("pet-life-v2").waitFor();
   await page.getByTestId("pet-life-list").waitFor({ timeout: 20_000 });
   return page;
+}
+
+interface ClipQuery {
+  type: string;
+  pageSize: number;
+  cursor: string | null;
+  startTime: number | null;
+}
+
+/** Records the page's clip queries, in the order they are sent. */
+function clipQueries(page: Page): ClipQuery[] {
+  const sent: ClipQuery[] = [];
+  page.on("request", (r) => {
+    if (!r.url().includes("/feeds/tavix/query/videoV3")) return;
+    const body = (r.postDataJSON() ?? {}) as Record<string, unknown>;
+    const cursor = body.cursor === undefined || body.cursor === null || body.cursor === "" ? null : String(body.cursor);
+    sent.push({ type: String(body.type), pageSize: Number(body.pageSize), cursor, startTime: body.startTime == null ? null : Number(body.startTime) });
+  });
+  return sent;
 }
 
 const hourLabels = (page: Page) => page.getByTestId("pet-life-hour").evaluateAll((els) => els.map((e) => e.getAttribute("data-label")));
@@ -96,14 +123,25 @@ describe("the version-2 life tab in the running app", () => {
     const loaded = (await page.evaluate(
       inApp(`const { PetLifeV2Logic } = await import("/src/page/pet_life_v2/pet_life_v2_logic.ts"); return appContainer.find(PetLifeV2Logic).diaryFeeds.length;`),
     )) as number;
+    const queries = clipQueries(page);
     await page.getByTestId("diary-view-history").click();
     const history = page.locator(`[data-route="${HISTORY}"]`);
     await history.getByTestId("diary-history-item").first().waitFor();
     expect(await history.getByTestId("diary-history-item").count()).toBe(loaded);
+    expect(await history.getByTestId("diary-history-no-more").count()).toBe(0);
+    // Ten weeks of diary days: scrolling brings a second and a third page from where the tab stopped.
+    await scrollToNoMore(history.getByTestId("diary-history-list"), history);
+    const pages = queries.filter((q) => q.type === "highlights");
+    expect(pages.length).toBeGreaterThanOrEqual(2);
+    expect(pages.every((q) => q.cursor !== null)).toBe(true);
+    expect(new Set(pages.map((q) => q.cursor)).size).toBe(pages.length);
+    // Every diary clip once: the week's own and the generated older days.
+    const total = await history.getByTestId("diary-history-item").count();
+    expect(total).toBe(DIARY_CLIPS);
+    expect(total).toBeGreaterThan(loaded + 30);
     // Newest first, today's item marked.
     const dates = await history.getByTestId("diary-history-item").evaluateAll((els) => els.map((e) => e.textContent?.slice(0, 10) ?? ""));
     expect([...dates].sort().reverse()).toEqual(dates);
-    await scrollToNoMore(history.getByTestId("diary-history-list"), history);
     await history.getByTestId("diary-history-back").click();
     await history.waitFor({ state: "detached" });
 
@@ -114,19 +152,101 @@ describe("the version-2 life tab in the running app", () => {
     await page.evaluate(inApp(`void navigator.push(${JSON.stringify(HISTORY)}, { parameters: { requiredUserId: "${uid}" } });`));
     await history.getByTestId("diary-history-item").first().waitFor();
     await scrollToNoMore(history.getByTestId("diary-history-list"), history);
-    expect(await history.getByTestId("diary-history-item").count()).toBe(loaded);
+    expect(await history.getByTestId("diary-history-item").count()).toBe(total);
     expect(appErrors(page)).toEqual([]);
   });
 
-  test("the busy day loads beyond its first page of clips", async () => {
+  test("at phone size every entry answers the mouse and Tab/Enter; clips stay plain pictures while the player is missing", async () => {
+    const page = await openLifeTab();
+    const tab = page.getByTestId("pet-life-v2");
+    await tab.getByTestId("diary-preview-card").first().waitFor({ timeout: 20_000 });
+    expect(await page.evaluate(inApp('return navigator.hasRoute("/pet_life/video/player");'))).toBe(false);
+
+    // The clips: no button, no pointer, and a tap stays on the tab.
+    const inert = async (entry: Locator) => {
+      expect(await entry.evaluate((e) => [e.tagName, e.getAttribute("role"), e.getAttribute("tabindex"), getComputedStyle(e).cursor])).toEqual(["DIV", null, null, "default"]);
+      const before = await routeCount(page);
+      await entry.click();
+      expect(await routeCount(page)).toBe(before);
+    };
+    await inert(tab.getByTestId("pet-life-thumb").first());
+    await inert(tab.getByTestId("diary-preview-card").first());
+
+    // By keyboard: each picker opens on Enter and closes with the system back.
+    const seen = new Set<string>();
+    const pickers: [string, () => Locator][] = [
+      ["pet-life-title", () => page.getByTestId("pet-life-group-picker")],
+      ["pet-life-date", () => page.locator("[data-day]").first()],
+      ["pet-life-device-filter", () => page.getByTestId("pet-life-device-picker")],
+    ];
+    for (const [entry, opened] of pickers) {
+      await tabTo(page, entry, seen);
+      await page.keyboard.press("Enter");
+      await opened().waitFor();
+      await page.keyboard.press("Escape");
+      await opened().waitFor({ state: "detached" });
+    }
+    await tabTo(page, "pet-life-chip-4", seen);
+    await page.keyboard.press("Enter");
+    await expect.poll(() => tab.getByTestId("pet-life-chip-4").getAttribute("aria-selected")).toBe("true");
+    await page.keyboard.press("Shift+Tab");
+    for (let n = 0; n < 4 && (await focused(page)) !== "pet-life-chip-0"; n++) await page.keyboard.press("Shift+Tab");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => tab.getByTestId("pet-life-chip-0").getAttribute("aria-selected")).toBe("true");
+
+    // The history by keyboard, and back.
+    const history = page.locator(`[data-route="${HISTORY}"]`);
+    await page.locator("body").focus();
+    await tabTo(page, "diary-view-history", seen);
+    await page.keyboard.press("Enter");
+    const item = history.getByTestId("diary-history-item").first();
+    await item.waitFor();
+    await inert(item);
+    await tabTo(page, "diary-history-back", seen);
+    await page.keyboard.press("Enter");
+    await history.waitFor({ state: "detached" });
+
+    // The view-all card by mouse, and back.
+    await tab.getByTestId("diary-strip").evaluate((el) => el.scrollTo(el.scrollWidth, 0));
+    await tab.getByTestId("diary-view-all").click();
+    await history.getByTestId("diary-history-item").first().waitFor();
+    await history.getByTestId("diary-history-back").click();
+    await history.waitFor({ state: "detached" });
+
+    // Tab passes the clips by.
+    for (const clipEntry of ["pet-life-thumb", "diary-preview-card", "diary-history-item"]) expect(seen.has(clipEntry), clipEntry).toBe(false);
+    expect(appErrors(page)).toEqual([]);
+  });
+
+  test("on the busy day the background loading stops at its cap and scrolling loads the rest", async () => {
     const page = await openLifeTab();
     const tab = page.getByTestId("pet-life-v2");
     await tab.getByTestId("pet-life-date").first().click();
     const busy = new Date();
     busy.setDate(busy.getDate() - 3);
+    const queries = clipQueries(page);
     await page.locator(`[data-day="${iso(busy)}"]`).click();
     await expect.poll(() => tab.getByTestId("pet-life-date").first().textContent()).toContain(chineseDay(busy));
+    const ofBusyDay = () => {
+      const daily = queries.filter((q) => q.type === "daily");
+      const start = daily[0]?.startTime;
+      return daily.filter((q) => q.startTime === start);
+    };
+    // Without scrolling: the first page and the background pages, then nothing more.
+    await expect.poll(() => ofBusyDay().length, { timeout: 30_000 }).toBe(PET_LIFE_DRAIN_LIMIT);
+    await expect.poll(() => thumbCount(page), { timeout: 30_000 }).toBe(DRAINED_CLIPS);
+    const drained = ofBusyDay().length;
+    expect(drained).toBe(PET_LIFE_DRAIN_LIMIT);
+
+    // Scrolling to the end asks for the next page from the last clip shown.
     const list = page.getByTestId("pet-life-list");
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => ofBusyDay().length, { timeout: 20_000 }).toBeGreaterThan(drained);
+    const more = ofBusyDay()[drained];
+    expect(more.cursor).not.toBeNull();
+    expect(more.pageSize).toBe(PET_LIFE_DAILY_PAGE_SIZE);
+    await expect.poll(() => thumbCount(page), { timeout: 20_000 }).toBeGreaterThan(DRAINED_CLIPS);
+    // Further scrolls reach the day's end: every clip once.
     await expect
       .poll(
         async () => {
@@ -135,10 +255,30 @@ describe("the version-2 life tab in the running app", () => {
         },
         { timeout: 30_000 },
       )
-      .toBeGreaterThan(300);
+      .toBe(BUSY_DAY_CLIPS);
     expect(appErrors(page)).toEqual([]);
   });
 });
+
+/** What the keyboard focus is on: its test id, else its tag. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const e = document.activeElement;
+    return e?.getAttribute("data-testid") ?? e?.tagName ?? "";
+  });
+
+/** Presses Tab until the entry `testId` has the focus; every test id passed on the way joins `seen`. */
+async function tabTo(page: Page, testId: string, seen: Set<string>): Promise<void> {
+  for (let n = 0; n < 60; n++) {
+    await page.keyboard.press("Tab");
+    const at = await focused(page);
+    seen.add(at);
+    if (at === testId) return;
+  }
+  throw new Error(`Tab never reaches ${testId}; it passed ${[...seen].join(", ")}`);
+}
+
+const routeCount = (page: Page) => page.evaluate(inApp("return navigator.routes.length;")) as Promise<number>;
 
 function iso(d: Date): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;

@@ -7,6 +7,7 @@ import { bodyLimit } from "hono/body-limit";
 import { cors } from "hono/cors";
 import { HTTPException } from "hono/http-exception";
 import { fail, ok, SandboxErrorCode } from "./envelope";
+import { addGeneratedClips } from "./generated_clips";
 import { MEDIA_PREFIX, registerMediaRoute } from "./media_route";
 import { PublicPaths, UNAUTHENTICATED_ACCOUNT_PATHS } from "./public_paths";
 import { sandboxRouteModules } from "./routes";
@@ -107,7 +108,8 @@ export interface SandboxServer {
 
 export function createSandboxState(options: SandboxServerOptions = {}): SandboxState {
   return {
-    store: StateStore.load(options.fixturesDir ?? DEFAULT_FIXTURES_DIR),
+    // The generated clips belong to the demo world; a test's own fixtures stay as written.
+    store: StateStore.load(options.fixturesDir ?? DEFAULT_FIXTURES_DIR, options.fixturesDir ? undefined : addGeneratedClips),
     sessions: new SessionStore({ ttlMs: options.sessionTtlMs, now: options.now }),
     publicPaths: new PublicPaths([HEALTH_PATH, `${MEDIA_PREFIX}*`, ...UNAUTHENTICATED_ACCOUNT_PATHS]),
   };

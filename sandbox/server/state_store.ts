@@ -18,8 +18,11 @@ export class StateStore {
     return new StateStore(new Map(Object.entries(structuredClone(seed))));
   }
 
-  /** Reads every `*.json` of the folder; a broken file stops start-up with its name. */
-  static load(fixturesDir: string): StateStore {
+  /**
+   * Reads every `*.json` of the folder; a broken file stops start-up with its name. `complete`
+   * may add generated values to the seed, so `reset` brings them back too.
+   */
+  static load(fixturesDir: string, complete?: (seed: Map<string, unknown>) => void): StateStore {
     const seed = new Map<string, unknown>();
     const files = readdirSync(fixturesDir, { withFileTypes: true })
       .filter((f) => f.isFile() && f.name.endsWith(".json"))
@@ -33,6 +36,7 @@ export class StateStore {
         throw new Error(`Fixture ${file} cannot be read: ${e instanceof Error ? e.message : String(e)}`);
       }
     }
+    complete?.(seed);
     return new StateStore(seed);
   }
 

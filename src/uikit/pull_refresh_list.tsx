@@ -132,6 +132,8 @@ export interface PullRefreshListProps {
   readonly texts?: Partial<PullRefreshTexts>;
   readonly style?: CSSProperties;
   readonly testId?: string;
+  /** Takes the focus itself, so the keyboard can scroll a list whose rows are not buttons. */
+  readonly focusable?: boolean;
 }
 
 /** Keeps the drag when the pointer leaves the list; a pointer the browser no longer tracks is skipped. */
@@ -214,6 +216,7 @@ export const PullRefreshList = observer(function PullRefreshList(props: PullRefr
     <div
       ref={scroller}
       data-testid={props.testId}
+      tabIndex={props.focusable ? 0 : undefined}
       data-pull-status={status}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}

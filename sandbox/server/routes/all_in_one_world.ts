@@ -202,6 +202,21 @@ export function timeOf(zone: IANAZone, day: number, minute: number): DateTime {
   return nowIn(zone).startOf("day").plus({ days: day }).plus({ minutes: minute });
 }
 
+/** `timeOf` in milliseconds for many records: each day's start is worked out once. */
+export function dayClock(zone: IANAZone): (day: number, minute: number) => number {
+  const today = nowIn(zone).startOf("day");
+  const starts = new Map<number, number>();
+  return (day, minute) => {
+    let start = starts.get(day);
+    if (start === undefined) {
+      start = today.plus({ days: day }).toMillis();
+      starts.set(day, start);
+    }
+    // Minutes are added as elapsed time, as `timeOf` does, so a daylight-saving day agrees.
+    return start + minute * 60_000;
+  };
+}
+
 /** Records that have happened by now. */
 export function happened<T extends { day: number; minute: number }>(zone: IANAZone, items: readonly T[]): T[] {
   const now = worldClock.now();

@@ -7,13 +7,13 @@ import {
   type Clip,
   WorldRefusal,
   clips,
+  dayClock,
   fail403,
   happened,
   isoDay,
   ownerDevices,
   route,
   scopeOwner,
-  timeOf,
   worldDevices,
   zoneOf,
 } from "./all_in_one_world";
@@ -66,9 +66,9 @@ function ownedClip(c: Context<SandboxEnv>, state: SandboxState, videoId: unknown
   return clip;
 }
 
-function clipJson(c: Context, clip: Clip, viewer: number, zone: ReturnType<typeof zoneOf>) {
+/** The clip as the query answers it; `at` is when it happened. */
+function clipJson(c: Context, clip: Clip, viewer: number, at: number) {
   const media = clipMedia(c, clip);
-  const at = timeOf(zone, clip.day, clip.minute).toMillis();
   return {
     videoId: clip.videoId,
     deviceId: clip.deviceId,
@@ -105,12 +105,14 @@ function queryClips(c: Context<SandboxEnv>, state: SandboxState, body: Record<st
   const endTime = wholeNumber(body.endTime);
   const cursor = wholeNumber(body.cursor);
   const size = Math.min(MAX_PAGE_SIZE, Math.max(1, wholeNumber(body.pageSize) ?? DEFAULT_PAGE_SIZE));
+  // The busy day holds thousands of clips: their times are counted from each day's start.
+  const at = dayClock(zone);
   const page = visibleClips(state, owner, zone)
     .filter((cl) => cl.type === type && (label === null || cl.label === label))
-    .map((cl) => ({ cl, at: timeOf(zone, cl.day, cl.minute).toMillis() }))
+    .map((cl) => ({ cl, at: at(cl.day, cl.minute) }))
     .filter(({ at }) => (startTime === null || at >= startTime) && (endTime === null || at <= endTime) && (cursor === null || at < cursor))
     .slice(0, size);
-  return ok(page.map(({ cl }) => clipJson(c, cl, viewer, zone)));
+  return ok(page.map(({ cl, at }) => clipJson(c, cl, viewer, at)));
 }
 
 function reportSummary(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, unknown>) {

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { FeedsModel } from "../../models/feeds_model";
 import { StringTr } from "../../app_translations";
+import { PetLifeRoutes } from "../../route_paths";
 import { useLogic, useNavigator } from "../../platform/use_logic";
 import { ZEMLoadingSpinner } from "../../uikit/loading/loading_widget";
 import { PullRefreshList } from "../../uikit/pull_refresh_list";
@@ -8,6 +9,7 @@ import { IntFit } from "../../utils/size_extension";
 import { PetLifeDiaryFeedUtils, type PetLifeDiaryTag } from "./pet_life_diary_feed_utils";
 import { PetLifeDiaryHistoryLogic } from "./pet_life_diary_history_logic";
 import { _DiaryHistoryCover, _DiaryTagRow, DIARY_PAGE_BACKGROUND, DIARY_TEXT_GREY } from "./widgets/pet_life_diary_parts";
+import { PetLifeEntry } from "./widgets/pet_life_entry";
 
 const sp = IntFit.sp;
 
@@ -75,12 +77,11 @@ function _DiaryHistoryHeader({ onBack }: { readonly onBack: () => void }) {
   );
 }
 
-function _DiaryHistoryItem({ clip, tags, onTap }: { readonly clip: FeedsModel; readonly tags: readonly PetLifeDiaryTag[]; readonly onTap: () => void }) {
+function _DiaryHistoryItem({ clip, tags, onTap }: { readonly clip: FeedsModel; readonly tags: readonly PetLifeDiaryTag[]; readonly onTap: (() => void) | null }) {
   return (
-    <button
-      type="button"
+    <PetLifeEntry
       data-testid="diary-history-item"
-      onClick={onTap}
+      onTap={onTap}
       style={{
         display: "block",
         width: `calc(100% - ${sp(32)}px)`,
@@ -91,7 +92,6 @@ function _DiaryHistoryItem({ clip, tags, onTap }: { readonly clip: FeedsModel; r
         overflow: "hidden",
         background: "#ffffff",
         textAlign: "left",
-        cursor: "pointer",
         font: "inherit",
         color: "inherit",
       }}
@@ -110,7 +110,7 @@ function _DiaryHistoryItem({ clip, tags, onTap }: { readonly clip: FeedsModel; r
           </div>
         )}
       </div>
-    </button>
+    </PetLifeEntry>
   );
 }
 
@@ -119,6 +119,8 @@ function centred(content: React.ReactNode) {
 }
 
 const _DiaryHistoryBody = observer(function _DiaryHistoryBody({ logic }: { readonly logic: PetLifeDiaryHistoryLogic }) {
+  const navigator = useNavigator();
+  const canPlay = navigator?.hasRoute(PetLifeRoutes.videoPlayer) ?? false;
   const feeds = logic.feeds;
   if (feeds.length === 0) {
     if (logic.status === "loading") return centred(<ZEMLoadingSpinner />);
@@ -134,6 +136,8 @@ const _DiaryHistoryBody = observer(function _DiaryHistoryBody({ logic }: { reado
       onLoading={logic.hasMore ? () => logic.loadMore() : undefined}
       headerHeight={60}
       testId="diary-history-list"
+      // While the clips cannot be opened the rows are plain cards: the list itself scrolls by keyboard.
+      focusable={!canPlay}
       style={{ flex: 1, minHeight: 0 }}
     >
       <div style={{ display: "flex", flexDirection: "column", gap: sp(16), padding: `${sp(16)}px 0 ${sp(24)}px` }}>
@@ -142,7 +146,7 @@ const _DiaryHistoryBody = observer(function _DiaryHistoryBody({ logic }: { reado
             key={PetLifeDiaryFeedUtils.stableKey(clip)}
             clip={clip}
             tags={PetLifeDiaryFeedUtils.tagsForReport(PetLifeDiaryFeedUtils.reportForFeed(reports, clip))}
-            onTap={() => logic.openVideo(clip)}
+            onTap={canPlay ? () => logic.openVideo(clip) : null}
           />
         ))}
       </div>

@@ -45,6 +45,7 @@ let devices: DeviceService;
 let logic: PetLifeV2Logic;
 let navigator: Navigator;
 let clips: FeedsModel[];
+let diaryClips: FeedsModel[];
 
 function world(groupList: ShareUserInfo[]) {
   groups = new PetGroupService({ userId: () => "7", fetchGroups: async () => groupList, fetchReports: async () => [], devices: () => devices });
@@ -59,7 +60,7 @@ function world(groupList: ShareUserInfo[]) {
   logic = new PetLifeV2Logic({
     groups: () => groups,
     devices: () => devices,
-    fetchPage: async (_id, _size, type) => (type === "daily" ? new FeedVideoPageResult(clips, clips.length, "") : new FeedVideoPageResult([], 0, "")),
+    fetchPage: async (_id, _size, type) => (type === "daily" ? new FeedVideoPageResult(clips, clips.length, "") : new FeedVideoPageResult(diaryClips, diaryClips.length, "")),
     refreshEvents: () => new Subject<void>(),
     now: () => NOW,
     log: () => {},
@@ -91,6 +92,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date", "setTimeout", "clearTimeout", "setInterval", "clearInterval"], now: NOW.toJSDate() });
   vi.spyOn(sls, "zemSls2").mockResolvedValue();
   clips = [];
+  diaryClips = [];
 });
 afterEach(() => {
   cleanup();
@@ -146,6 +148,22 @@ describe("PetLifeV2Page", () => {
     fireEvent.click(screen.getAllByTestId("pet-life-thumb")[1]);
     const narrowed = push.mock.calls[1][1]?.arguments as { feeds: FeedsModel[]; index: number };
     expect([narrowed.feeds.map((f) => f.videoId), narrowed.index]).toEqual([["b", "d"], 1]);
+  });
+
+  test.each([
+    ["built", true],
+    ["missing", false],
+  ])("with the player page %s, tiles and diary cards are buttons only when they open it", async (_, built) => {
+    world([home(1, "Home")]);
+    clips = [clip("a", NOW.minus({ hours: 1 }))];
+    diaryClips = [Object.assign(clip("h", NOW.minus({ hours: 2 })), { type: "highlights" })];
+    if (!built) navigator = new Navigator({ routes: [], container: new Container() });
+    await show();
+    const entries = [screen.getByTestId("pet-life-thumb"), screen.getByTestId("diary-preview-card")];
+    expect(entries.map((e) => [e.tagName, e.style.cursor])).toEqual(entries.map(() => (built ? ["BUTTON", "pointer"] : ["DIV", "default"])));
+    const push = vi.spyOn(navigator, "push").mockResolvedValue(undefined);
+    for (const e of entries) fireEvent.click(e);
+    expect(push).toHaveBeenCalledTimes(built ? 2 : 0);
   });
 
   test("without the player page a tap opens nothing", async () => {

@@ -19,6 +19,7 @@ import { PetLifeV2Logic } from "./pet_life_v2_logic";
 import { type PetLifeDaySection, type PetLifeHourBlock, petLifeIsSameFeed } from "./pet_life_v2_timeline";
 import { PetLifeDiaryPreviewSection } from "./widgets/pet_life_diary_preview_section";
 import { PetLifeChipsRow, PetLifeDateDeviceRow, PetLifeToolbarPointsEntry, PetLifeToolbarTitle } from "./widgets/pet_life_header_controls";
+import { PetLifeEntry } from "./widgets/pet_life_entry";
 import { cacheExtent, chineseDateText, mosaicLayout, mosaicTrackWidth, tileDurationText } from "./widgets/pet_life_layout";
 import { petLifePageHooks } from "./pet_life_v2_page_hooks";
 
@@ -65,7 +66,7 @@ export function PetLifeTimelineEventIcon() {
   return <img alt="" src={imageAssetUrl(EVENT_ICON)} style={{ width: sp(16), height: sp(16), objectFit: "contain", flexShrink: 0 }} />;
 }
 
-function MosaicThumb({ clip, width, height, onTap }: { readonly clip: FeedsModel; readonly width: number; readonly height: number; readonly onTap: () => void }) {
+function MosaicThumb({ clip, width, height, onTap }: { readonly clip: FeedsModel; readonly width: number; readonly height: number; readonly onTap: (() => void) | null }) {
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
   const ratio = typeof window === "undefined" ? 1 : window.devicePixelRatio || 1;
@@ -74,12 +75,11 @@ function MosaicThumb({ clip, width, height, onTap }: { readonly clip: FeedsModel
   const fill = { position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" } as const;
   const url = clip.videoImage;
   return (
-    <button
-      type="button"
+    <PetLifeEntry
       data-testid="pet-life-thumb"
       data-video-id={clip.videoId}
-      onClick={onTap}
-      style={{ position: "absolute", inset: 0, padding: 0, border: "none", borderRadius: sp(8), overflow: "hidden", cursor: "pointer", background: "#E9ECEA" }}
+      onTap={onTap}
+      style={{ position: "absolute", inset: 0, padding: 0, border: "none", borderRadius: sp(8), overflow: "hidden", background: "#E9ECEA" }}
     >
       {(url === "" || !loaded || failed) && <img alt="" src={imageAssetUrl(DEFAULT_COVER)} width={decodeW} height={decodeH} style={fill} />}
       {url !== "" && !failed && (
@@ -100,12 +100,12 @@ function MosaicThumb({ clip, width, height, onTap }: { readonly clip: FeedsModel
       >
         {tileDurationText(clip)}
       </span>
-    </button>
+    </PetLifeEntry>
   );
 }
 
 /** One tile of one to four clips; it fills the track it is given. */
-export function PetLifeMosaicSegment({ feeds, trackWidth, onTap }: { readonly feeds: readonly FeedsModel[]; readonly trackWidth: number | null; readonly onTap: (clip: FeedsModel) => void }) {
+export function PetLifeMosaicSegment({ feeds, trackWidth, onTap }: { readonly feeds: readonly FeedsModel[]; readonly trackWidth: number | null; readonly onTap: ((clip: FeedsModel) => void) | null }) {
   if (feeds.length === 0) return null;
   const screen = typeof window === "undefined" ? 375 : window.innerWidth;
   const w = mosaicTrackWidth(trackWidth, screen);
@@ -117,7 +117,7 @@ export function PetLifeMosaicSegment({ feeds, trackWidth, onTap }: { readonly fe
         const clip = feeds[i];
         return (
           <div key={clip.videoId || i} style={{ position: "absolute", left: r.left, top: r.top, width: r.width, height: r.height }}>
-            <MosaicThumb clip={clip} width={r.width} height={r.height} onTap={() => onTap(clip)} />
+            <MosaicThumb clip={clip} width={r.width} height={r.height} onTap={onTap && (() => onTap(clip))} />
           </div>
         );
       })}
@@ -136,7 +136,7 @@ function _buildDateItem(section: PetLifeDaySection) {
 /** The widest track a tile gets beside the rail. */
 const MAX_TRACK = 318;
 
-function HourBlockItem({ section, block, first, onTap }: { readonly section: PetLifeDaySection; readonly block: PetLifeHourBlock; readonly first: boolean; readonly onTap: (clip: FeedsModel) => void }) {
+function HourBlockItem({ section, block, first, onTap }: { readonly section: PetLifeDaySection; readonly block: PetLifeHourBlock; readonly first: boolean; readonly onTap: ((clip: FeedsModel) => void) | null }) {
   const track = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState<number | null>(null);
   useEffect(() => {
@@ -243,7 +243,8 @@ const Body = observer(function Body({ logic }: { readonly logic: PetLifeV2Logic 
       refresh.dispose();
     };
   }, [logic, refresh]);
-  const onTap = (clip: FeedsModel) => _openPetLifeVideo(logic, clip, navigator);
+  // Tiles stay plain pictures until the player page is built.
+  const onTap = navigator?.hasRoute(PetLifeRoutes.videoPlayer) ? (clip: FeedsModel) => _openPetLifeVideo(logic, clip, navigator) : null;
   const items = _timelineItems(sections);
   let firstOfDay = true;
   return (

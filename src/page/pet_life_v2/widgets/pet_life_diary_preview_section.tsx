@@ -9,6 +9,7 @@ import { IntFit, SizeExtension } from "../../../utils/size_extension";
 import { PetLifeDiaryFeedUtils, type PetLifeDiaryTag } from "../pet_life_diary_feed_utils";
 import { PetLifeV2Logic } from "../pet_life_v2_logic";
 import { _DiaryCover, _DiaryTagRow, DIARY_TEXT_GREY } from "./pet_life_diary_parts";
+import { PetLifeEntry } from "./pet_life_entry";
 import { diarySectionHeight, diaryStripHeight } from "./pet_life_layout";
 
 const sp = IntFit.sp;
@@ -53,12 +54,11 @@ function _DiarySectionHeader({ onViewAll }: { readonly onViewAll: (() => void) |
   );
 }
 
-function _DiaryPreviewCard({ clip, tags, width, onTap }: { readonly clip: FeedsModel; readonly tags: readonly PetLifeDiaryTag[]; readonly width: number; readonly onTap: () => void }) {
+function _DiaryPreviewCard({ clip, tags, width, onTap }: { readonly clip: FeedsModel; readonly tags: readonly PetLifeDiaryTag[]; readonly width: number; readonly onTap: (() => void) | null }) {
   return (
-    <button
-      type="button"
+    <PetLifeEntry
       data-testid="diary-preview-card"
-      onClick={onTap}
+      onTap={onTap}
       style={{ ...BARE, flexShrink: 0, width, boxSizing: "border-box", background: "#ffffff", borderRadius: sp(22), padding: `${sp(12)}px ${sp(14)}px`, alignSelf: "flex-start" }}
     >
       <div style={{ fontSize: sp(13), fontWeight: 800, lineHeight: `${sp(18)}px`, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
@@ -72,7 +72,7 @@ function _DiaryPreviewCard({ clip, tags, width, onTap }: { readonly clip: FeedsM
           <_DiaryTagRow tags={tags} />
         </div>
       )}
-    </button>
+    </PetLifeEntry>
   );
 }
 
@@ -117,6 +117,7 @@ export const PetLifeDiaryPreviewSection = Object.assign(
     const stripHeight = diaryStripHeight(w, scale);
     const reports = logic.dailyReports;
     const openHistory = navigator?.hasRoute(PetLifeRoutes.diaryHistory) ? () => _openHistory(logic, navigator) : null;
+    const canPlay = navigator?.hasRoute(PetLifeRoutes.videoPlayer) ?? false;
     return (
       <section data-testid="diary-preview" aria-label="宠物日记" style={{ height: diarySectionHeight(w, scale), overflow: "hidden", flexShrink: 0 }}>
         <_DiarySectionHeader onViewAll={openHistory} />
@@ -134,7 +135,7 @@ export const PetLifeDiaryPreviewSection = Object.assign(
                   clip={clip}
                   width={cardWidth}
                   tags={PetLifeDiaryFeedUtils.tagsForReport(PetLifeDiaryFeedUtils.reportForFeed(reports, clip))}
-                  onTap={() => _openVideo(logic, clip, navigator)}
+                  onTap={canPlay ? () => _openVideo(logic, clip, navigator) : null}
                 />
               ))}
               {openHistory && <_DiaryViewAllCard width={sp(92)} height={stripHeight} onTap={openHistory} />}

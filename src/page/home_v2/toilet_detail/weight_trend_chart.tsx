@@ -20,7 +20,9 @@ import {
   _parseDate,
   selectPoint,
   weightStripeX,
+  weightAxisAverage,
   weightTrendLayout,
+  weightYForValue,
 } from "./weight_trend_chart_parts";
 
 const u = IntFit.sp;
@@ -57,6 +59,8 @@ const WeightTrendBody = observer(function WeightTrendBody(props: WeightTrendChar
   const shown = index !== null && index < L.days.length && index < points.length ? index : null;
   const p = shown !== null ? points[shown] : null;
   const lineLeft = u(WEIGHT_LABEL_COLUMN + 1);
+  const yForValue = (v: number, h: number) => weightYForValue(v, h, L.yMin, L.yMax);
+  const yLabelText = (i: number) => L.valueLabels[i];
   return (
     <div
       ref={(el) => {
@@ -68,10 +72,9 @@ const WeightTrendBody = observer(function WeightTrendBody(props: WeightTrendChar
       style={{ position: "relative", width: "100%", height: u(217), touchAction: "pan-y" }}
     >
       <div style={{ position: "absolute", left: 0, top: 0, width: 20, height: H, display: "flex", flexDirection: "column", justifyContent: "space-between" }}>
-        {L.valueLabels.map((t, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: six fixed rows.
+        {[0, 1, 2, 3, 4, 5].map((i) => (
           <span key={i} style={{ ...axisText(), whiteSpace: "nowrap" }}>
-            {t}
+            {yLabelText(i)}
           </span>
         ))}
       </div>
@@ -93,7 +96,7 @@ const WeightTrendBody = observer(function WeightTrendBody(props: WeightTrendChar
       <CustomPaint painter={new _WeightLinePainter(points, ratio)} width={Math.max(0, Wd - lineLeft)} height={H} bleed={u(4)} style={{ position: "absolute", left: lineLeft, top: 0 }} />
       <div
         data-testid="toilet_weight_level_line"
-        style={{ position: "absolute", left: lineLeft, right: u(3), top: L.levelTop, height: u(4), borderRadius: u(2), background: "rgba(255, 118, 0, 0.8)" }}
+        style={{ position: "absolute", left: lineLeft, right: u(3), top: yForValue(weightAxisAverage(props), H) - u(2), height: u(4), borderRadius: u(2), background: "rgba(255, 118, 0, 0.8)" }}
       />
       {shown !== null && p !== null ? (
         <>

@@ -97,6 +97,11 @@ export interface WeightTrendInput {
   readonly endDate: string;
 }
 
+/** The period's average as the axis shows it: in the user's unit. */
+export function weightAxisAverage(input: Pick<WeightTrendInput, "avgWeight">): number {
+  return _catWeightDisplayFromKilograms(input.avgWeight);
+}
+
 /** Null when no day has a weighing: the chart shows its no-data block. Reads the unit setting. */
 export function weightTrendLayout(input: WeightTrendInput, width: number, unit = 1): WeightTrendLayout | null {
   const days = input.weightTrend.filter((d) => d.weight !== null && d.weight !== undefined);

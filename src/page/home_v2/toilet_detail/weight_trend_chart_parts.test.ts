@@ -1,4 +1,5 @@
 // Without a loaded language the texts are their keys, which is what these tests compare.
+import fc from "fast-check";
 import { afterEach, describe, expect, test } from "vitest";
 import { AllInOneToiletWeightTrendVO } from "../../../service/request/toilet_statistics_models";
 import { APP_METRIC_UNIT } from "../../../utils/int_extension";
@@ -18,11 +19,28 @@ describe("weight axis", () => {
     ["0.1 would go below 0: the axis starts at 0", [0.1], 0.1, 0.1, 0, 0.5],
     ["an average far from the data widens the axis", [4], 8, 1, 3, 8],
     ["past the list: tens", [10, 80], 40, 20, 0, 100],
+    // Centred on a multiple of 0.2 the axis would end at 4.8, below the 4.85 day.
+    ["a window that would cut the top day starts below the lowest", [4.0, 4.85], 4.4, 0.2, 4.0, 5.0],
+    ["and takes a larger step when five do not reach", [0.19, 1.08], 0.5, 0.5, 0, 2.5],
   ])("%s", (_, values, avg, step, yMin, yMax) => {
     const axis = weightAxis(values, avg);
     expect(axis.step).toBe(step);
     expect(axis.yMin).toBeCloseTo(yMin, 9);
     expect(axis.yMax).toBeCloseTo(yMax, 9);
+  });
+
+  test("every weighed day and the average lie on the axis, which never goes below 0", () => {
+    fc.assert(
+      fc.property(fc.array(fc.double({ min: 0.05, max: 40, noNaN: true }), { minLength: 1, maxLength: 31 }), fc.double({ min: 0, max: 40, noNaN: true }), (values, avg) => {
+        const { step, yMin, yMax } = weightAxis(values, avg);
+        expect(yMin).toBeGreaterThanOrEqual(0);
+        expect(yMax - yMin).toBeCloseTo(step * 5, 9);
+        for (const v of [...values, avg]) {
+          expect(v).toBeGreaterThanOrEqual(yMin - 1e-9);
+          expect(v).toBeLessThanOrEqual(yMax + 1e-9);
+        }
+      }),
+    );
   });
 });
 

@@ -51,8 +51,19 @@ export function weightAxis(values: readonly number[], average: number): { step: 
     yMin = 0;
     yMax = step * 5;
   }
-  return { step, yMin, yMax };
+  if (holds(yMin, yMax, lo, hi)) return { step, yMin, yMax };
+  // Centring on a multiple of the step can cut the highest or lowest day off (4.0 and 4.85 kg
+  // give 3.8 to 4.8): start at the step below the lowest value instead, with a larger step if
+  // that still does not reach.
+  for (let s = step; ; s = nextWeightStep(s)) {
+    const bottom = Math.max(0, Math.floor(lo / s + EPS) * s);
+    if (holds(bottom, bottom + s * 5, lo, hi)) return { step: s, yMin: bottom, yMax: bottom + s * 5 };
+  }
 }
+
+const EPS = 1e-9;
+const holds = (yMin: number, yMax: number, lo: number, hi: number) => yMin <= lo + EPS && yMax >= hi - EPS;
+const nextWeightStep = (s: number) => WEIGHT_STEPS.find((x) => x > s + EPS) ?? Math.ceil((s + 10) / 10) * 10;
 
 export function weightYForValue(v: number, h: number, yMin: number, yMax: number): number {
   const span = yMax - yMin;

@@ -24,7 +24,9 @@ import {
   monthValueLabels,
   monthYAxis,
   monthYForValue,
+  type WeekBars,
   weekBars,
+  weekSelectionLayout,
 } from "./toilet_count_charts_parts";
 import { _formatTrendTooltipDate, _tooltipLeft } from "./toilet_detail_shared";
 import { SpreadLabels, ToiletEmptyChart, _ToiletDetailChartTooltip, _ToiletDetailPointMarker, useBoxWidth, useChartSelection } from "./toilet_detail_shared_widgets";
@@ -74,20 +76,7 @@ export const _CountBarChart = observer(function _CountBarChart({ toiletTrend, av
             ))
           : null}
         <div data-testid="toilet_count_level_line" style={{ position: "absolute", left: 0, right: 0, top: u(bars.level) - u(2), height: u(4), borderRadius: u(2), background: LEVEL_FILL }} />
-        {shown !== null && W > 0 ? (
-          <>
-            <_ToiletDetailPointMarker
-              color={THEME}
-              style={{ left: _barCenterX(n, shown, W, ratio) - u(4), top: Math.min(Math.max(u(BAR_AREA_HEIGHT - bars.heights[shown]) - u(4), 0), u(80)) }}
-            />
-            <_ToiletDetailChartTooltip
-              width={u(TOOLTIP_WIDTH)}
-              first={_formatTrendTooltipDate(bars.days[shown].date)}
-              second={countText(bars.days[shown].count)}
-              style={{ left: _tooltipLeft(_barCenterX(n, shown, W, ratio), u(TOOLTIP_WIDTH), W), top: 0 }}
-            />
-          </>
-        ) : null}
+        {shown !== null && W > 0 ? <WeekSelection bars={bars} index={shown} width={W} /> : null}
       </div>
       <div style={{ height: u(4), flexShrink: 0 }} />
       <div style={{ position: "relative", width: "100%", height: u(14), flexShrink: 0 }}>
@@ -106,6 +95,16 @@ export const _CountBarChart = observer(function _CountBarChart({ toiletTrend, av
     </div>
   );
 });
+
+function WeekSelection({ bars, index, width }: { bars: WeekBars; index: number; width: number }) {
+  const l = weekSelectionLayout(bars, index, width, SizeExtension.ratio);
+  return (
+    <>
+      <_ToiletDetailPointMarker color={THEME} style={{ left: l.markerLeft, top: l.markerTop }} />
+      <_ToiletDetailChartTooltip width={l.tooltipWidth} first={_formatTrendTooltipDate(bars.days[index].date)} second={countText(bars.days[index].count)} style={{ left: l.tooltipLeft, top: 0 }} />
+    </>
+  );
+}
 
 export const _CountLineChart = observer(function _CountLineChart({ toiletTrend, avgDailyToiletCount }: CountChartProps) {
   const ratio = SizeExtension.ratio;

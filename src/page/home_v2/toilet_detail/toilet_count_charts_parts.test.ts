@@ -1,7 +1,7 @@
 // Without a loaded language the texts are their keys, which is what these tests compare.
 import { describe, expect, test } from "vitest";
 import { AllInOneToiletCountTrendVO } from "../../../service/request/toilet_statistics_models";
-import { _barCenterX, _sampleLabels, _selectBar, _selectPoint, monthDateLabels, monthPoints, monthValueLabels, monthYAxis, weekBars } from "./toilet_count_charts_parts";
+import { _barCenterX, _sampleLabels, _selectBar, _selectPoint, monthDateLabels, monthPoints, monthValueLabels, monthYAxis, weekBars, weekSelectionLayout } from "./toilet_count_charts_parts";
 
 const day = (count: number, i = 0, dayOfWeek = 0) => new AllInOneToiletCountTrendVO(`2024-05-${String(1 + i).padStart(2, "0")}`, dayOfWeek, count);
 
@@ -52,6 +52,22 @@ describe("week bars", () => {
     ["no width", 10, 3, 0, undefined],
   ])("_selectBar: %s", (_, tx, n, W, want) => {
     expect(_selectBar(tx, n, W)).toBe(want);
+  });
+});
+
+describe("week selection", () => {
+  const bars = weekBars([0, 3, 5, 2, 0, 1, 4].map((c, i) => day(c, i, i + 1)), 2.1);
+  test.each([
+    // the 88 bar's top is the area's top: the marker stops at 0
+    ["the tallest bar", 2, 105, 0, 43],
+    // a 4 bar's top is 84: 80 is the lowest the marker goes
+    ["an empty day, flush left", 0, 3, 80, 0],
+    ["the last bar: the tooltip ends at the right edge", 6, 309, 88 - 70.4 - 4, 320 - 132],
+  ])("%s", (_, i, markerLeft, markerTop, tooltipLeft) => {
+    const l = weekSelectionLayout(bars, i, 320);
+    expect(l.markerLeft).toBeCloseTo(markerLeft, 9);
+    expect(l.markerTop).toBeCloseTo(markerTop, 9);
+    expect(l.tooltipLeft).toBeCloseTo(tooltipLeft, 9);
   });
 });
 

@@ -56,6 +56,19 @@ export function weekBars(trend: readonly AllInOneToiletCountTrendVO[], average: 
   };
 }
 
+/** Where the selected bar's marker and tooltip go (logical pixels), in a bar area `width` wide. */
+export function weekSelectionLayout(bars: WeekBars, index: number, width: number, unit = 1) {
+  const x = _barCenterX(bars.days.length, index, width, unit);
+  const top = (BAR_AREA_HEIGHT - bars.heights[index]) * unit;
+  const tip = 132 * unit;
+  return {
+    markerLeft: x - 4 * unit,
+    markerTop: clamp(top - 4 * unit, 0, 80 * unit),
+    tooltipLeft: clamp(x - tip / 2, 0, Math.max(0, width - tip)),
+    tooltipWidth: tip,
+  };
+}
+
 // ---- month line ----
 
 export const MONTH_PLOT_HEIGHT = 203;

@@ -11,12 +11,13 @@ import { HexColor } from "../../../../utils/hex_color";
 import { LocationExtension } from "../../../../utils/location_extension";
 import { TimeZoneHelper } from "../../../../utils/time_zone_helper";
 import { TyLitterBoxRoutes } from "../../../../route_paths";
+import { litterBoxLogIcon, PLAY_RECORD } from "../../litter_box_common";
 import type { MallBannerEnv } from "../uikit/litter_box_mall_banner_widget";
 import type { TyControlsEnv } from "../uikit/ty_litter_box_controls_logic";
 import type { TyLitterBoxPageModel, TyLogDayView, TyLogItemView } from "../uikit/ty_litter_box_view_model";
 
 export const TOILET_RECORD = "cat_in_toilet_record";
-export const PLAY_RECORD = "cat_play_record";
+export { PLAY_RECORD };
 /** Visits this short or shorter are not drawn in the chart (a cat passing through). */
 export const CHART_MIN_SECONDS = 20;
 
@@ -92,18 +93,7 @@ export function buildNumSlide(top: number): string[] {
 
 /** The head icon of a record that is not a visit. */
 export function getActionIcon(item: Pick<TyLogItemView, "dpCode" | "dpValue">): string {
-  switch (item.dpCode) {
-    case "sand_clean":
-      return item.dpValue === "sand_finish" ? "images/icon_status_warn.svg" : "images/icon_status_done.svg";
-    case "status":
-      return "images/icon_undone.svg";
-    case "uv":
-      return "images/icon_doing_disinfect.svg";
-    case PLAY_RECORD:
-      return "images/icon_cat_in.svg";
-    default:
-      return "images/icon_status_done.svg";
-  }
+  return litterBoxLogIcon(item);
 }
 
 /**

@@ -2,9 +2,10 @@ import { StringTr } from "../../../../app_translations";
 import type { TYLitterBoxLogItem } from "../../../../models/ty_litter_box_log";
 import { AppColors } from "../../../../constant/app_colors";
 import { HexColor } from "../../../../utils/hex_color";
+import { PLAY_RECORD } from "../../../device/litter_box_common";
 
 export const TOILET_RECORD = "cat_in_toilet_record";
-export const PLAY_RECORD = "cat_play_record";
+export { PLAY_RECORD };
 
 function logKey(dpCode: string | null, dpValue: string | null): string | null {
   if (dpCode === "sand_clean" && dpValue === "sand_finish") return "ty_litter_box_clean_finish";

@@ -1,16 +1,18 @@
 /**
  * What the TY and the generic litter boxes do alike: the cat picker behind the card's avatars,
- * the controls' tap feedback and litter-change confirmation, and the head icon of a history
- * record. One place, so a fix reaches both boxes.
+ * the controls' tap feedback and litter-change confirmation, and the head icon and colour of a
+ * history record. One place, so a fix reaches both boxes.
  */
 import type { AnimalModel } from "../../bridge/model/animal_model";
 import type { DeviceModel } from "../../bridge/model/device_model";
 import { StringTr } from "../../app_translations";
+import { AppColors } from "../../constant/app_colors";
 import { appContainer } from "../../platform/container";
 import type { Navigator as AppNavigator } from "../../platform/navigator";
 import { DeviceService } from "../../service/device_service";
 import { PetBindings } from "../../service/pet_bindings";
 import { showAppGeneralDialog } from "../../uikit/bottom_dialog/app_general_dialog";
+import { HexColor } from "../../utils/hex_color";
 import { type DeviceCardAnimalCalls, DeviceCardServices } from "./device_card_logic";
 
 /** The dp code of a record of a cat playing in the box. */
@@ -92,5 +94,15 @@ export function litterBoxLogIcon(item: { readonly dpCode: string | null; readonl
       return "images/icon_cat_in.svg";
     default:
       return "images/icon_status_done.svg";
+  }
+}
+
+/** A record's colour as CSS; an empty or unreadable colour text draws in the theme colour. */
+export function litterBoxRecordColor(color: string | null): string {
+  if (color === null || color === "") return AppColors.themeColor;
+  try {
+    return HexColor.fromHex(color).toCss();
+  } catch {
+    return AppColors.themeColor;
   }
 }

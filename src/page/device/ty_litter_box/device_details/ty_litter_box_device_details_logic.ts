@@ -3,15 +3,13 @@ import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { StringTr } from "../../../../app_translations";
 import type { AnimalModel } from "../../../../bridge/model/animal_model";
 import { zem_log, zemSls4 } from "../../../../bridge/zem_sls";
-import { AppColors } from "../../../../constant/app_colors";
 import type { Navigator } from "../../../../platform/navigator";
 import { PageLogic } from "../../../../platform/page_logic";
 import { showTableCalendarBottomDialog } from "../../../../uikit/bottom_dialog/calendar_bottom_sheet";
-import { HexColor } from "../../../../utils/hex_color";
 import { LocationExtension } from "../../../../utils/location_extension";
 import { TimeZoneHelper } from "../../../../utils/time_zone_helper";
 import { TyLitterBoxRoutes } from "../../../../route_paths";
-import { litterBoxLogIcon, PLAY_RECORD } from "../../litter_box_common";
+import { litterBoxLogIcon, litterBoxRecordColor, PLAY_RECORD } from "../../litter_box_common";
 import type { MallBannerEnv } from "../uikit/litter_box_mall_banner_widget";
 import type { TyControlsEnv } from "../uikit/ty_litter_box_controls_logic";
 import type { TyLitterBoxPageModel, TyLogDayView, TyLogItemView } from "../uikit/ty_litter_box_view_model";
@@ -67,12 +65,7 @@ const detailEvent = (event: string, devId: string): void => {
 
 /** A record's colour as CSS; an empty or unreadable colour text draws in the theme colour. */
 export function recordColor(color: string | null): string {
-  if (color === null || color === "") return AppColors.themeColor;
-  try {
-    return HexColor.fromHex(color).toCss();
-  } catch {
-    return AppColors.themeColor;
-  }
+  return litterBoxRecordColor(color);
 }
 
 /** Seconds as whole minutes, "’", two-digit seconds and "’’": 75 is 1’15’’. */

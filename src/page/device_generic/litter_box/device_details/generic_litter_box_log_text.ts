@@ -1,6 +1,5 @@
 import type { TYLitterBoxLogItem } from "../../../../models/ty_litter_box_log";
-import { AppColors } from "../../../../constant/app_colors";
-import { HexColor } from "../../../../utils/hex_color";
+import { litterBoxRecordColor } from "../../../device/litter_box_common";
 
 export const TOILET_RECORD = "cat_in_toilet_record";
 export { PLAY_RECORD } from "../../../device/litter_box_common";
@@ -36,10 +35,5 @@ export const GenericLogItemText = {
 };
 
 export function cssColorOf(text: string | null): string {
-  if (text === null || text === "") return AppColors.themeColor;
-  try {
-    return HexColor.fromHex(text).toCss();
-  } catch {
-    return AppColors.themeColor;
-  }
+  return litterBoxRecordColor(text);
 }

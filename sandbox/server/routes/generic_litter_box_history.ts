@@ -3,6 +3,7 @@ import { GENERIC_LITTER_BOX_DEV_ID, SHARED_GENERIC_LITTER_BOX_DEV_ID } from "../
 import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
 import { WorldRefusal, canReadDevice, nowIn, pets, route, zoneOf } from "./all_in_one_world";
 import { deviceById, sessionUserId } from "./home_access";
+import { type LitterBoxDaySeed, seededDayRecords } from "./litter_box_history_day";
 import { ok } from "../envelope";
 
 /**
@@ -14,19 +15,8 @@ import { ok } from "../envelope";
 
 export const HISTORY_DAYS = 5;
 
-interface DaySeedRecord {
-  readonly minute: number;
-  readonly dpCode: string;
-  readonly dpValue?: string;
-  readonly pet?: number;
-  readonly secs?: number;
-  readonly grams?: number;
-}
-
-const COLORS = ["#FF7600", "#3BA5F7", "#8E6CE0"];
-
 /** The same pattern every day, shifted a little by the day so the chart differs between days. */
-function seedOf(dayOffset: number): DaySeedRecord[] {
+function seedOf(dayOffset: number): LitterBoxDaySeed[] {
   const s = dayOffset * 7;
   return [
     { minute: 60 * 1 + s, dpCode: "status", dpValue: "sleep" },
@@ -56,26 +46,7 @@ export function genericLitterBoxHistory(state: SandboxState, ownerId: number, de
   const days: unknown[] = [];
   for (let d = 0; d < HISTORY_DAYS; d++) {
     const start = now.startOf("day").minus({ days: d });
-    const records = seedOf(d)
-      .map((r) => ({ r, at: start.plus({ minutes: Math.min(1439, r.minute) }) }))
-      .filter(({ at }) => at.toMillis() <= now.toMillis())
-      .map(({ r, at }, i) => {
-        const cat = r.pet === undefined ? undefined : cats[r.pet % Math.max(1, cats.length)];
-        const base: Record<string, unknown> = { timestamp: at.toMillis(), dpCode: r.dpCode, recordId: `${devId}-${start.toISODate()}-${i}` };
-        if (r.dpValue !== undefined) base.dpValue = r.dpValue;
-        if (r.dpCode === "cat_in_toilet_record" || r.dpCode === "cat_play_record") {
-          base.actionTakes = r.secs ?? 0;
-          base.petWeight = r.grams ?? 0;
-          base.canEdit = true;
-          if (cat !== undefined) {
-            base.petName = cat.name;
-            base.petId = cat.id;
-            base.avatarUrl = cat.avatarDisplay;
-            base.color = COLORS[(r.pet ?? 0) % COLORS.length];
-          }
-        }
-        return base;
-      });
+    const records = seededDayRecords(seedOf(d), start, now, devId, cats);
     const visits = records.filter((r) => r.dpCode === "cat_in_toilet_record").length;
     days.push({ timestamp: start.toMillis(), restroomEnterTimes: visits, restroomDetail: records });
   }

@@ -5,6 +5,7 @@ import { DateTime } from "luxon";
 import { TY_LITTER_BOX_PRODUCT_IDS, TY_RECORD_CLOUD_PATH } from "../../host/modules/iot/ty_litter_box_device";
 import { WorldRefusal, canReadDevice, fail403, mediaUrl, nowIn, pets, route, scopeOwner, worldClock, zoneOf } from "./all_in_one_world";
 import { deviceById, sessionUserId } from "./home_access";
+import { type LitterBoxDaySeed, seededDayRecords } from "./litter_box_history_day";
 
 /**
  * The TY boxes' server side: some days of history with the owner's cats' visits (editable, so a
@@ -17,19 +18,9 @@ export const TY_DAILY_REPORT_PATH = "/ty_litter_box/daily_report";
 export const TY_DAILY_REPORT_ORIGIN = "https://h5.zemkira.com";
 
 const TY_PIDS: ReadonlySet<string> = new Set(TY_LITTER_BOX_PRODUCT_IDS);
-const COLORS = ["#FF7600", "#3BA5F7", "#8E6CE0"];
-
-interface Seed {
-  readonly minute: number;
-  readonly dpCode: string;
-  readonly dpValue?: string;
-  readonly pet?: number;
-  readonly secs?: number;
-  readonly grams?: number;
-}
 
 /** One pattern a day, shifted by the day so the chart differs; a full clean every other day. */
-function seedOf(dayOffset: number): Seed[] {
+function seedOf(dayOffset: number): LitterBoxDaySeed[] {
   const s = dayOffset * 9;
   return [
     { minute: 60 * 0 + 20 + s, dpCode: "status", dpValue: "sleep" },
@@ -92,26 +83,7 @@ export function tyLitterBoxHistory(state: SandboxState, ownerId: number, devId: 
   const days: unknown[] = [];
   for (let d = 0; d < TY_HISTORY_DAYS; d++) {
     const start = now.startOf("day").minus({ days: d });
-    const records = seedOf(d)
-      .map((r) => ({ r, at: start.plus({ minutes: Math.min(1439, r.minute) }) }))
-      .filter(({ at }) => at.toMillis() <= now.toMillis())
-      .map(({ r, at }, i) => {
-        const base: Record<string, unknown> = { timestamp: at.toMillis(), dpCode: r.dpCode, recordId: `${devId}-${start.toISODate()}-${i}` };
-        if (r.dpValue !== undefined) base.dpValue = r.dpValue;
-        if (r.dpCode === "cat_in_toilet_record" || r.dpCode === "cat_play_record") {
-          base.actionTakes = r.secs ?? 0;
-          base.petWeight = r.grams ?? 0;
-          base.canEdit = true;
-          const cat = r.pet === undefined || cats.length === 0 ? undefined : cats[r.pet % cats.length];
-          if (cat !== undefined) {
-            base.petName = cat.name;
-            base.petId = cat.id;
-            base.avatarUrl = media(cat.avatarDisplay);
-            base.color = COLORS[(r.pet ?? 0) % COLORS.length];
-          }
-        }
-        return base;
-      });
+    const records = seededDayRecords(seedOf(d), start, now, devId, cats, media);
     // The runs the box reported finished this day join the seeded ones; the day lists its newest record first.
     const end = start.plus({ days: 1 }).toMillis();
     (learned.get(state)?.get(devId) ?? [])

@@ -269,9 +269,7 @@ export class PetLifeV2Logic extends PageLogic {
       const status = this.status === "success" || this.status === "empty" ? this.status : "other";
       this._stage("bootstrap.done", { ...this._groupCtx(), sections: this.sections.length, status });
     } catch (e) {
-      this._deps.log(`PetLifeV2 bootstrap error: ${errorText(e)} ${stackOf(e)}`);
-      this._diagError("bootstrap", e, this._groupCtx());
-      this._setStatus("error");
+      this._loadFailed("bootstrap", e);
     } finally {
       this._loadDepth -= 1;
     }
@@ -288,15 +286,10 @@ export class PetLifeV2Logic extends PageLogic {
         await this._fetchInitialRanges(this.selectedDate);
         this._settleStatus();
       } else {
-        this._clearRange();
-        this._clearDiaryPreview();
-        this._setStatus("empty");
-        this.update();
+        this._showNoUser();
       }
     } catch (e) {
-      this._deps.log(`PetLifeV2 refreshFromExternal error: ${errorText(e)} ${stackOf(e)}`);
-      this._diagError("refreshFromExternal", e, this._groupCtx());
-      this._setStatus("error");
+      this._loadFailed("refreshFromExternal", e);
       throw e;
     } finally {
       this._loadDepth -= 1;
@@ -322,15 +315,10 @@ export class PetLifeV2Logic extends PageLogic {
         await this._fetchInitialRanges(this.selectedDate);
         this._settleStatus();
       } else {
-        this._clearRange();
-        this._clearDiaryPreview();
-        this._setStatus("empty");
-        this.update();
+        this._showNoUser();
       }
     } catch (e) {
-      this._deps.log(`PetLifeV2 refreshSelectedDate error: ${errorText(e)} ${stackOf(e)}`);
-      this._diagError("refreshSelectedDate", e, this._groupCtx());
-      this._setStatus("error");
+      this._loadFailed("refreshSelectedDate", e);
       throw e;
     } finally {
       this._loadDepth -= 1;
@@ -532,9 +520,7 @@ export class PetLifeV2Logic extends PageLogic {
         `PetLifeV2 loadMore end addedAny=${added} sections=${sectionsBefore}->${this.sections.length} dailyFeeds=${feedsBefore}->${this._loadedFeedCount()} hasMore=${this.hasMoreFeeds} dailyExhausted=${pager.exhausted}`,
       );
     } catch (e) {
-      this._deps.log(`PetLifeV2 loadMore error: ${errorText(e)} ${stackOf(e)}`);
-      this._diagError("loadMore", e, { ...this._groupCtx(), dailyExhausted: pager.exhausted, dailyRequestCount: pager.requestCount });
-      this._setStatus("error");
+      this._loadFailed("loadMore", e, () => ({ ...this._groupCtx(), dailyExhausted: pager.exhausted, dailyRequestCount: pager.requestCount }));
       this.update();
     }
   }
@@ -788,6 +774,21 @@ export class PetLifeV2Logic extends PageLogic {
 
   private _setStatus(status: PetLifeLoadStatus): void {
     this.status = status;
+  }
+
+  /** A load failed: logged with its stack, sent to diagnostics with the context, and the page shows the error. */
+  private _loadFailed(stage: string, e: unknown, ctx: () => Record<string, unknown> = () => this._groupCtx()): void {
+    this._deps.log(`PetLifeV2 ${stage} error: ${errorText(e)} ${stackOf(e)}`);
+    this._diagError(stage, e, ctx());
+    this._setStatus("error");
+  }
+
+  /** No user to show: nothing is loaded and the page is empty. */
+  private _showNoUser(): void {
+    this._clearRange();
+    this._clearDiaryPreview();
+    this._setStatus("empty");
+    this.update();
   }
 
   private _settleStatus(): void {

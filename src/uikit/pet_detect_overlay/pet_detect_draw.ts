@@ -5,6 +5,7 @@
  */
 import type { PetDetectTarget } from "../../models/pet_detect_frame";
 import { roundHalfAwayFromZero } from "../../service/pet_detect_service";
+import { bracketSegments } from "../corner_brackets";
 
 export const PET_DETECT_BOX_COLOR = "#FF800E";
 
@@ -64,16 +65,7 @@ export function cornerSegments(r: Rect): [number, number, number, number][] {
   const t = r.top;
   const rr = r.left + r.width;
   const b = r.top + r.height;
-  return [
-    [l, t, l + ax, t],
-    [l, t, l, t + ay],
-    [rr, t, rr - ax, t],
-    [rr, t, rr, t + ay],
-    [l, b, l + ax, b],
-    [l, b, l, b - ay],
-    [rr, b, rr - ax, b],
-    [rr, b, rr, b - ay],
-  ];
+  return bracketSegments(l, t, rr, b, ax, ay);
 }
 
 export function _drawCornerBox(ctx: CanvasRenderingContext2D, r: Rect): void {

@@ -8,6 +8,7 @@ import { useEffect, useState } from "react";
 import type { VideoAnalysisObject, VideoAnalysisResult } from "../../models/video_analysis_result";
 import type { MediaPlayerLike } from "../../platform/media_player";
 import { CustomPaint, type CustomPainter, type PaintSize } from "../custom_paint";
+import { bracketSegments } from "../corner_brackets";
 
 const BOX_COLOR = "rgba(255, 128, 14, 1)"; // 0xFFFF800E
 const TAG_COLOR = "rgba(255, 128, 14, 0.902)"; // 0xE6FF800E
@@ -64,16 +65,7 @@ export function cornerLines(r: Rect): [number, number, number, number][] {
   const ax = Math.min(w / 2, Math.max(8, w / 4));
   const ay = Math.min(h / 2, Math.max(8, h / 4));
   const { left: l, top: t, right: rr, bottom: b } = r;
-  return [
-    [l, t, l + ax, t],
-    [l, t, l, t + ay],
-    [rr, t, rr - ax, t],
-    [rr, t, rr, t + ay],
-    [l, b, l + ax, b],
-    [l, b, l, b - ay],
-    [rr, b, rr - ax, b],
-    [rr, b, rr, b - ay],
-  ];
+  return bracketSegments(l, t, rr, b, ax, ay);
 }
 
 const clampOrZero = (v: number, max: number) => (max < 0 ? 0 : Math.min(max, Math.max(0, v)));

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type MouseEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { StringTr, appLocale } from "../../../app_translations";
 import { LocaleExtension } from "../../../utils/locale_extension";
 import { AppColors } from "../../../constant/app_colors";
@@ -115,7 +115,31 @@ export function TavixCardBody({ device, env, preview }: { device: TavixDeviceMod
   );
 }
 
-const stop = (ev: MouseEvent) => ev.stopPropagation();
+/** A button on the card: its tap is its own, never also the card's. */
+function CardButton({
+  testId,
+  live,
+  label,
+  onTap,
+  style,
+  children,
+}: { testId: string; live?: boolean; label?: string; onTap: () => void; style: CSSProperties; children?: ReactNode }) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      data-live={live === undefined ? undefined : live ? "true" : "false"}
+      aria-label={label}
+      onClick={(ev) => {
+        ev.stopPropagation();
+        onTap();
+      }}
+      style={style}
+    >
+      {children}
+    </button>
+  );
+}
 
 /** The plan summary with the record strip, or the plan reminder. */
 export const buildFeedPlan = (device: TavixDeviceModel, env: TavixCardEnv) => <FeedPlanBlock device={device} env={env} />;
@@ -185,16 +209,7 @@ export const PreviewArea = observer(function PreviewArea({ preview, width, heigh
           ▶
         </span>
       )}
-      <button
-        type="button"
-        data-testid="tavix-card-preview-tap"
-        aria-label={StringTr.tr("HOME_VIDEO_PLAY")}
-        onClick={(ev) => {
-          stop(ev);
-          void preview.onAreaTap();
-        }}
-        style={{ position: "absolute", inset: 0, border: "none", background: "transparent", cursor: "pointer" }}
-      />
+      <CardButton testId="tavix-card-preview-tap" label={StringTr.tr("HOME_VIDEO_PLAY")} onTap={() => void preview.onAreaTap()} style={{ position: "absolute", inset: 0, border: "none", background: "transparent", cursor: "pointer" }} />
       {preview.showSpinner && <span data-testid="tavix-card-spinner" style={spinnerStyle} />}
       <div style={{ position: "absolute", left: sp(12), right: sp(12), bottom: sp(10), display: "flex", alignItems: "center", gap: sp(12) }}>
         {preview.showCameraOff && (
@@ -203,30 +218,12 @@ export const PreviewArea = observer(function PreviewArea({ preview, width, heigh
         <div style={{ flex: 1 }} />
         {preview.previewing && (
           <>
-            <button
-              type="button"
-              data-testid="tavix-card-sound"
-              aria-label={StringTr.tr(preview.isMute ? "HOME_VIDEO_SOUND_ON" : "HOME_VIDEO_SOUND_OFF")}
-              onClick={(ev) => {
-                stop(ev);
-                preview.setPreviewMute(d.devId).catch(() => {});
-              }}
-              style={iconButton}
-            >
+            <CardButton testId="tavix-card-sound" label={StringTr.tr(preview.isMute ? "HOME_VIDEO_SOUND_ON" : "HOME_VIDEO_SOUND_OFF")} onTap={() => preview.setPreviewMute(d.devId).catch(() => {})} style={iconButton}>
               <CardImage src={preview.isMute ? "images/volume-off.png" : "images/volume-on.png"} style={{ width: icon, height: icon }} />
-            </button>
-            <button
-              type="button"
-              data-testid="tavix-card-pause"
-              aria-label={StringTr.tr("HOME_VIDEO_PAUSE")}
-              onClick={(ev) => {
-                stop(ev);
-                void preview.stopVideo();
-              }}
-              style={{ ...iconButton, color: "#fff", fontSize: 12, lineHeight: 1, letterSpacing: -1 }}
-            >
+            </CardButton>
+            <CardButton testId="tavix-card-pause" label={StringTr.tr("HOME_VIDEO_PAUSE")} onTap={() => void preview.stopVideo()} style={{ ...iconButton, color: "#fff", fontSize: 12, lineHeight: 1, letterSpacing: -1 }}>
               ❚❚
-            </button>
+            </CardButton>
           </>
         )}
         <FullScreenButton preview={preview} />
@@ -239,18 +236,9 @@ function CameraOffShortcut({ preview }: { preview: TavixCardPreview }) {
   const navigator = useNavigator();
   if (!(navigator?.hasRoute(TAVIX_DND_ROUTE) ?? false)) return null;
   return (
-    <button
-      type="button"
-      data-testid="tavix-card-camera-off"
-      aria-label={StringTr.tr("HOME_VIDEO_CAMERA_OFF")}
-      onClick={(ev) => {
-        stop(ev);
-        void navigator?.push(TAVIX_DND_ROUTE, { parameters: { deviceId: preview.device.devId } });
-      }}
-      style={iconButton}
-    >
+    <CardButton testId="tavix-card-camera-off" label={StringTr.tr("HOME_VIDEO_CAMERA_OFF")} onTap={() => void navigator?.push(TAVIX_DND_ROUTE, { parameters: { deviceId: preview.device.devId } })} style={iconButton}>
       <AssetImage src="images/p2p-camera-close.svg" style={{ width: sp(22), height: sp(22) }} />
-    </button>
+    </CardButton>
   );
 }
 
@@ -259,18 +247,9 @@ function FullScreenButton({ preview }: { preview: TavixCardPreview }) {
   if (!(navigator?.hasRoute("/realtime") ?? false)) return null;
   const icon = sp(20);
   return (
-    <button
-      type="button"
-      data-testid="tavix-card-full-screen"
-      aria-label={StringTr.tr("HOME_VIDEO_FULL_SCREEN")}
-      onClick={(ev) => {
-        stop(ev);
-        void preview.openFullScreen();
-      }}
-      style={iconButton}
-    >
+    <CardButton testId="tavix-card-full-screen" label={StringTr.tr("HOME_VIDEO_FULL_SCREEN")} onTap={() => void preview.openFullScreen()} style={iconButton}>
       <CardImage src="images/arrows-expand.svg" style={{ width: icon, height: icon }} />
-    </button>
+    </CardButton>
   );
 }
 
@@ -440,16 +419,7 @@ const FeedAndBowl = observer(function FeedAndBowl({ device, env, preview }: { de
   const half: CSSProperties = { flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 4, border: "none", background: "transparent", cursor: "pointer", padding: 0 };
   return (
     <div style={{ alignSelf: "stretch", display: "flex", height: 72, margin: `${sp(16)}px 0` }}>
-      <button
-        type="button"
-        data-testid="tavix-card-watch-bowl"
-        data-live={bowlLive ? "true" : "false"}
-        onClick={(ev) => {
-          stop(ev);
-          Actions.onWatchBowlTap(device, env, preview);
-        }}
-        style={half}
-      >
+      <CardButton testId="tavix-card-watch-bowl" live={bowlLive} onTap={() => Actions.onWatchBowlTap(device, env, preview)} style={half}>
         {bowlLive ? (
           // The bowl animation is drawn in white for the dark live page: it sits on a theme-coloured disc here.
           <div style={{ width: size, height: size, borderRadius: "50%", background: AppColors.themeColor }}>
@@ -461,24 +431,15 @@ const FeedAndBowl = observer(function FeedAndBowl({ device, env, preview }: { de
         <span style={{ ...TextStyles.S12_W400, color: bowlLive ? "#333333" : AppColors.textColor1, opacity: bowlLive ? 1 : 0.3 }}>
           {StringTr.tr(device.isWatchingBowl ? "P2P_WATCHING_BOWL" : "HOME_CHECK_FOOD_BOWL")}
         </span>
-      </button>
-      <button
-        type="button"
-        data-testid="tavix-card-add-food"
-        data-live={possible ? "true" : "false"}
-        onClick={(ev) => {
-          stop(ev);
-          void Actions.onAddFoodTap(device, env, preview);
-        }}
-        style={half}
-      >
+      </CardButton>
+      <CardButton testId="tavix-card-add-food" live={possible} onTap={() => void Actions.onAddFoodTap(device, env, preview)} style={half}>
         {possible ? (
           <CardAnimation asset={FEEDING_ANIMATION} duration={5733} on={isFeeding(device)} loopFrom={0.2} size={size} />
         ) : (
           <AssetImage src="images/home-feed-off.png" style={{ width: size, height: size }} />
         )}
         <span style={{ ...TextStyles.S12_W400, color: AppColors.textColor1, opacity: possible ? 1 : 0.3 }}>{device.eatModel}</span>
-      </button>
+      </CardButton>
     </div>
   );
 });

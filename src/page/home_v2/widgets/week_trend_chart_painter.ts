@@ -5,6 +5,7 @@
 import { DateTime } from "luxon";
 import { StringTr } from "../../../app_translations";
 import { AppColorsArgb, argbToCss } from "../../../constant/app_colors";
+import { WEEKDAY_KEYS } from "../../../constant/weekday_keys";
 import type { CustomPainter, PaintCanvas, PaintSize } from "../../../uikit/custom_paint";
 
 /** One day of the week; `dayOfWeek` 1 = Monday to 7 = Sunday, anything else means "read the date". */
@@ -13,16 +14,6 @@ export interface WeekTrendPoint {
   readonly count: number;
   readonly date: string;
 }
-
-const WEEKDAY_KEYS = [
-  "ALL_IN_ONE_WEEKDAY_MON",
-  "ALL_IN_ONE_WEEKDAY_TUE",
-  "ALL_IN_ONE_WEEKDAY_WED",
-  "ALL_IN_ONE_WEEKDAY_THU",
-  "ALL_IN_ONE_WEEKDAY_FRI",
-  "ALL_IN_ONE_WEEKDAY_SAT",
-  "ALL_IN_ONE_WEEKDAY_SUN",
-] as const;
 
 export const WEEK_TREND_BAR_COLOR = "#DFDFDF";
 const LABEL_COLOR = "#999999";

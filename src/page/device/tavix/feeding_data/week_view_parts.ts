@@ -4,6 +4,7 @@
  */
 import { DateTime } from "luxon";
 import { StringTr, appLocale } from "../../../../app_translations";
+import { WEEKDAY_KEYS } from "../../../../constant/weekday_keys";
 import type { DailyFeedTrend, FeedingWeekDetail, TimeSlotFeed } from "../../../../service/request/feeding_statistics_models";
 
 /** The records the week view draws, for the view's own use. */
@@ -55,16 +56,6 @@ export function _donutColor(timeSlot: string): string {
 export function _formatIntervalValue(hours: number): string {
   return hours.toFixed(1);
 }
-
-const WEEKDAY_KEYS = [
-  "ALL_IN_ONE_WEEKDAY_MON",
-  "ALL_IN_ONE_WEEKDAY_TUE",
-  "ALL_IN_ONE_WEEKDAY_WED",
-  "ALL_IN_ONE_WEEKDAY_THU",
-  "ALL_IN_ONE_WEEKDAY_FRI",
-  "ALL_IN_ONE_WEEKDAY_SAT",
-  "ALL_IN_ONE_WEEKDAY_SUN",
-] as const;
 
 /** "2024/05/06 08:00" → "2024-05-06": slashes read as dashes, the time of day ignored. */
 export function cleanTrendDate(date: string): string {

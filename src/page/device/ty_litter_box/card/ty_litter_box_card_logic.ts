@@ -1,18 +1,16 @@
 import type { AnimalModel } from "../../../../bridge/model/animal_model";
 import type { DeviceModel } from "../../../../bridge/model/device_model";
 import { zem_log, zemSls4 } from "../../../../bridge/zem_sls";
-import { StringTr } from "../../../../app_translations";
 import { AppNavigation } from "../../../../app_navigation";
 import { outsideWebHosts } from "../../../../config/outside_link_policy";
 import { appContainer } from "../../../../platform/container";
 import type { Navigator } from "../../../../platform/navigator";
 import { AnimalPickRoutes, TyLitterBoxRoutes } from "../../../../route_paths";
-import { DeviceService } from "../../../../service/device_service";
-import { PetBindings } from "../../../../service/pet_bindings";
 import { UserService } from "../../../../service/user_service";
 import { appendSharedRequiredUserId } from "../../../../utils/required_user_scope";
 import { checkWebAddress } from "../../../../utils/web_url";
-import { bindAnimals, type DeviceCardAnimalCalls, DeviceCardServices, deviceCardServices } from "../../device_card_logic";
+import { bindAnimals, deviceCardServices } from "../../device_card_logic";
+import { litterBoxCardAnimalCalls, pickLitterBoxCats } from "../../litter_box_common";
 import { TYLitterBoxDeviceModel } from "../model/ty_litter_box_device_model";
 import type { TyLitterBoxPageModel } from "../uikit/ty_litter_box_view_model";
 
@@ -68,33 +66,9 @@ export const TyLitterBoxCardActions = {
   async onAnimalClick(device: TyLitterBoxPageModel, env: TyCardEnv): Promise<void> {
     void zemSls4("ty_litter_box", "animal_manager_click", device.devId, device.deviceBean.productId).catch(() => {});
     if (!env.hasRoute(AnimalPickRoutes.select)) return;
-    const bound = [...device.animals];
-    const picked = await env.navigator().push<unknown>(AnimalPickRoutes.select, {
-      arguments: [...bound],
-      parameters: { pet_type: "cat", filter: "weight_and_age", filter_tips: StringTr.tr("ty_litter_box_related_tips") },
-    });
-    if (!Array.isArray(picked)) return;
-    const chosen = picked as AnimalModel[];
-    const ids = new Set(chosen.map((a) => a.petId));
-    const unbind = bound.filter((a) => !ids.has(a.petId));
-    try {
-      await env.bindAnimals(device.devId, chosen, unbind);
-    } catch (e) {
-      log(`ty_litter_box.bind_animals_failed devId=${device.devId} error=${String(e)}`);
-    }
+    await pickLitterBoxCats(device, AnimalPickRoutes.select, env, (e) => log(`ty_litter_box.bind_animals_failed devId=${device.devId} error=${String(e)}`));
   },
 };
-
-function cardAnimalCalls(): DeviceCardAnimalCalls | undefined {
-  if (appContainer.isRegistered(DeviceCardServices) || !appContainer.isRegistered(DeviceService)) return undefined;
-  const devices = appContainer.find(DeviceService);
-  const bindings = PetBindings.of(devices);
-  return {
-    bindDevices: (pets, devId) => bindings.bindDevices(pets, devId),
-    unBindDevices: (pets, devId) => bindings.unBindDevices(pets, devId),
-    refreshAnimal: async () => ((await devices.refreshAnimal()) as readonly AnimalModel[] | null) ?? [],
-  };
-}
 
 export function defaultTyCardEnv(hasRoute: (name: string) => boolean): TyCardEnv {
   return {
@@ -102,6 +76,6 @@ export function defaultTyCardEnv(hasRoute: (name: string) => boolean): TyCardEnv
     hasRoute,
     currentUserId: () => (appContainer.isRegistered(UserService) ? appContainer.find(UserService).userId : null),
     openWeb: (url) => void AppNavigation.toWeb(url).catch(() => {}),
-    bindAnimals: (devId, bind, unbind) => bindAnimals(devId, bind, unbind, cardAnimalCalls()),
+    bindAnimals: (devId, bind, unbind) => bindAnimals(devId, bind, unbind, litterBoxCardAnimalCalls()),
   };
 }

@@ -3,20 +3,19 @@ import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { StringTr } from "../../../../app_translations";
 import type { AnimalModel } from "../../../../bridge/model/animal_model";
 import { zem_log, zemSls4 } from "../../../../bridge/zem_sls";
-import { AppColors } from "../../../../constant/app_colors";
 import type { Navigator } from "../../../../platform/navigator";
 import { PageLogic } from "../../../../platform/page_logic";
 import { showTableCalendarBottomDialog } from "../../../../uikit/bottom_dialog/calendar_bottom_sheet";
-import { HexColor } from "../../../../utils/hex_color";
 import { LocationExtension } from "../../../../utils/location_extension";
 import { TimeZoneHelper } from "../../../../utils/time_zone_helper";
 import { TyLitterBoxRoutes } from "../../../../route_paths";
+import { litterBoxLogIcon, litterBoxRecordColor, PLAY_RECORD } from "../../litter_box_common";
 import type { MallBannerEnv } from "../uikit/litter_box_mall_banner_widget";
 import type { TyControlsEnv } from "../uikit/ty_litter_box_controls_logic";
 import type { TyLitterBoxPageModel, TyLogDayView, TyLogItemView } from "../uikit/ty_litter_box_view_model";
 
 export const TOILET_RECORD = "cat_in_toilet_record";
-export const PLAY_RECORD = "cat_play_record";
+export { PLAY_RECORD };
 /** Visits this short or shorter are not drawn in the chart (a cat passing through). */
 export const CHART_MIN_SECONDS = 20;
 
@@ -66,12 +65,7 @@ const detailEvent = (event: string, devId: string): void => {
 
 /** A record's colour as CSS; an empty or unreadable colour text draws in the theme colour. */
 export function recordColor(color: string | null): string {
-  if (color === null || color === "") return AppColors.themeColor;
-  try {
-    return HexColor.fromHex(color).toCss();
-  } catch {
-    return AppColors.themeColor;
-  }
+  return litterBoxRecordColor(color);
 }
 
 /** Seconds as whole minutes, "’", two-digit seconds and "’’": 75 is 1’15’’. */
@@ -92,18 +86,7 @@ export function buildNumSlide(top: number): string[] {
 
 /** The head icon of a record that is not a visit. */
 export function getActionIcon(item: Pick<TyLogItemView, "dpCode" | "dpValue">): string {
-  switch (item.dpCode) {
-    case "sand_clean":
-      return item.dpValue === "sand_finish" ? "images/icon_status_warn.svg" : "images/icon_status_done.svg";
-    case "status":
-      return "images/icon_undone.svg";
-    case "uv":
-      return "images/icon_doing_disinfect.svg";
-    case PLAY_RECORD:
-      return "images/icon_cat_in.svg";
-    default:
-      return "images/icon_status_done.svg";
-  }
+  return litterBoxLogIcon(item);
 }
 
 /**

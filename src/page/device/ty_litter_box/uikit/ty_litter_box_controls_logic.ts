@@ -1,7 +1,6 @@
 import { HomeTraceTracker } from "../../../../analytics/home_trace_tracker";
-import { StringTr } from "../../../../app_translations";
+import { confirmLitterClean, litterBoxHaptic } from "../../litter_box_common";
 import { zemSls4 } from "../../../../bridge/zem_sls";
-import { showAppGeneralDialog } from "../../../../uikit/bottom_dialog/app_general_dialog";
 import type { TyLitterBoxViewModel } from "./ty_litter_box_view_model";
 
 /** What a control reaches outside the model; tests give their own. */
@@ -15,19 +14,8 @@ export interface TyControlsEnv {
 export function appTyControlsEnv(): TyControlsEnv {
   return {
     now: () => Date.now(),
-    haptic: () => {
-      const nav = globalThis.navigator as (Navigator & { vibrate?: (ms: number) => boolean }) | undefined;
-      try {
-        nav?.vibrate?.(5);
-      } catch {
-        // A phone without vibration keeps quiet.
-      }
-    },
-    confirmClean: () =>
-      showAppGeneralDialog([StringTr.tr("LIFE_CANCEL"), StringTr.tr("DEVICE_INFO_CONFIRM")], {
-        title: StringTr.tr("ty_litter_box_sand_clean_title"),
-        body: StringTr.tr("ty_litter_box_sand_clean_content"),
-      }),
+    haptic: litterBoxHaptic,
+    confirmClean: confirmLitterClean,
   };
 }
 

@@ -1,5 +1,6 @@
 import type { DateTime } from "luxon";
 import type { DeviceModel } from "../../../../bridge/model/device_model";
+import type { TYLitterBoxLogItemFields } from "../../../../models/ty_litter_box_log";
 
 /**
  * What the TY screens read of the device model: its live state, its texts and predicates, and
@@ -43,19 +44,8 @@ export interface TyLitterBoxViewModel extends DeviceModel {
   sendDisinfectCmd(on: boolean): Promise<unknown>;
 }
 
-/** One event of the box's server history, as the TY screens read it. */
-export interface TyLogItemView {
-  readonly minuteOfDay: number;
-  readonly dpCode: string | null;
-  readonly dpValue: string | null;
-  readonly petName: string | null;
-  readonly avatarUrl: string | null;
-  readonly petWeight: number;
-  readonly actionTakes: number;
-  readonly color: string | null;
-  readonly recordId: string | null;
-  readonly petId: number | null;
-  readonly canEdit: boolean;
+/** One event of the box's server history, as the TY screens read it: the record's fields, each filled, and its texts. */
+export interface TyLogItemView extends Readonly<Required<TYLitterBoxLogItemFields>> {
   readonly toTimeString: string;
   readonly durationString: string;
   readonly weightString: string;

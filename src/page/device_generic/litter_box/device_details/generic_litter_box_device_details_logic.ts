@@ -16,6 +16,7 @@ import { TimeZoneHelper } from "../../../../utils/time_zone_helper";
 import type { GenericControlsEnv } from "../uikit/generic_litter_box_controls_logic";
 import { GenericLitterBoxPageRoutes } from "./generic_litter_box_device_details_page_routes";
 import { GenericLogItemText, cssColorOf } from "./generic_litter_box_log_text";
+import { litterBoxLogIcon } from "../../../device/litter_box_common";
 
 /** A chart point: minute of the day, visit length in seconds, CSS colour. */
 export type ToiletPoint = readonly [minute: number, seconds: number, color: string];
@@ -310,17 +311,6 @@ export class GenericLitterBoxDeviceDetailsLogic extends PageLogic {
   }
 
   static actionIconForLog(item: Pick<TYLitterBoxLogItem, "dpCode" | "dpValue">): string {
-    switch (item.dpCode) {
-      case "sand_clean":
-        return item.dpValue === "sand_finish" ? "images/icon_status_warn.svg" : "images/icon_status_done.svg";
-      case "status":
-        return "images/icon_undone.svg";
-      case "uv":
-        return "images/icon_doing_disinfect.svg";
-      case "cat_play_record":
-        return "images/icon_cat_in.svg";
-      default:
-        return "images/icon_status_done.svg";
-    }
+    return litterBoxLogIcon(item);
   }
 }

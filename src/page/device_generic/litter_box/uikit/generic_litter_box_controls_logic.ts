@@ -1,11 +1,10 @@
 import { runInAction } from "mobx";
 import { HomeTraceTracker } from "../../../../analytics/home_trace_tracker";
-import { StringTr } from "../../../../app_translations";
+import { confirmLitterClean, litterBoxHaptic } from "../../../device/litter_box_common";
 import { zemSls, zemSls4 } from "../../../../bridge/zem_sls";
 import type { GenericDeviceModel } from "../../../../device_generic/model/generic_device_model";
 import { GenericLitterBoxDeviceOps as Ops } from "../../../../device_generic/model/generic_litter_box_device_ops";
 import { DeviceActionStatus, type LitterBoxSemantic } from "../../../../device_generic/model/semantic/litter_box_semantic";
-import { showAppGeneralDialog } from "../../../../uikit/bottom_dialog/app_general_dialog";
 import { ZEMToast } from "../../../../uikit/zem_toast";
 
 /** What the controls reach outside the device model; tests give their own. */
@@ -21,20 +20,9 @@ export interface GenericControlsEnv {
 export function appGenericControlsEnv(): GenericControlsEnv {
   return {
     now: () => Date.now(),
-    haptic: () => {
-      const nav = globalThis.navigator as (Navigator & { vibrate?: (ms: number) => boolean }) | undefined;
-      try {
-        nav?.vibrate?.(5);
-      } catch {
-        // A phone without vibration keeps quiet.
-      }
-    },
+    haptic: litterBoxHaptic,
     toast: (text) => ZEMToast.showText(text),
-    confirmClean: () =>
-      showAppGeneralDialog([StringTr.tr("LIFE_CANCEL"), StringTr.tr("DEVICE_INFO_CONFIRM")], {
-        title: StringTr.tr("ty_litter_box_sand_clean_title"),
-        body: StringTr.tr("ty_litter_box_sand_clean_content"),
-      }),
+    confirmClean: confirmLitterClean,
   };
 }
 

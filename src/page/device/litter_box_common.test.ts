@@ -1,0 +1,26 @@
+import { describe, expect, test, vi } from "vitest";
+import { AnimalBean } from "../../bridge/bean/animal_bean";
+import { Gender, PetType } from "../../bridge/bean/pet_kind";
+import { AnimalModel } from "../../bridge/model/animal_model";
+import type { Navigator } from "../../platform/navigator";
+import { type LitterBoxPickEnv, pickLitterBoxCats } from "./litter_box_common";
+
+const pet = (id: number) => new AnimalModel(id, new AnimalBean(PetType.cat, Gender.FEMALE, { id, name: `pet${id}` }));
+
+describe("pickLitterBoxCats", () => {
+  test("the picker opens with the box's cats chosen, and a failed binding reaches the caller without a throw", async () => {
+    const [a, b] = [pet(1), pet(2)];
+    const push = vi.fn(async () => [b]);
+    const failure = new Error("offline");
+    const env: LitterBoxPickEnv = {
+      navigator: () => ({ push }) as unknown as Navigator,
+      bindAnimals: vi.fn(async () => Promise.reject(failure)),
+    };
+    const failed = vi.fn();
+    const animals = new Set([a]);
+    await pickLitterBoxCats({ devId: "box1", animals } as never, "/pick", env, failed);
+    expect(push).toHaveBeenCalledWith("/pick", expect.objectContaining({ arguments: [a], parameters: expect.objectContaining({ pet_type: "cat" }) }));
+    expect(env.bindAnimals).toHaveBeenCalledWith("box1", [b], [a]);
+    expect(failed).toHaveBeenCalledWith(failure);
+  });
+});

@@ -16,6 +16,7 @@ export const RoutePaths = {
   webPageLower: "/webpage",
   deviceOta: "/device/ota",
   deviceTavixFeedingData: "/device/tavix/feeding/data",
+  allInOneToiletDetail: "/main/all_in_one/toilet/detail",
 } as const;
 
 /** The other pages of the table, by name. */

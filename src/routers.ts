@@ -367,7 +367,7 @@ function tavixPages(): RouteEntry[] {
   ];
 }
 
-/** The feeding statistics page of the camera feeders, opened from the dashboard and by feeding-data links. */
+/** The statistics pages: feeding of the camera feeders and the litter boxes' toilet detail, opened from the dashboard and by links. */
 function feedingStatisticsPages(): RouteEntry[] {
   return [
     lazy(RoutePaths.deviceTavixFeedingData, async () => {
@@ -376,6 +376,11 @@ function feedingStatisticsPages(): RouteEntry[] {
         import("./page/device/tavix/feeding_data/binding"),
       ]);
       return { page: FeedingDataPage, binding: new FeedingDataBinding() };
+    }),
+    // The page makes its own state from the route; it has no binding.
+    lazy(RoutePaths.allInOneToiletDetail, async () => {
+      const { HomeV2ToiletDetailPage } = await import("./page/home_v2/toilet_detail/toilet_detail_page");
+      return { page: HomeV2ToiletDetailPage };
     }),
   ];
 }

@@ -1,0 +1,351 @@
+/**
+ * The toilet detail page's state: which tab is shown, each tab's device and cat choice and the
+ * last reply each tab accepted. Loads are numbered; only the newest, while its tab is still in
+ * view and the page open, may write anything, so a slow reply never overwrites a newer choice.
+ */
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { StringTr } from "../../../app_translations";
+import type { AllInOneQueryScope } from "../../../service/all_in_one_query_scope";
+import type { AllInOneSelectableDeviceVO } from "../../../service/request/all_in_one_selectable_device";
+import type {
+  AllInOneSelectablePetVO,
+  AllInOneToiletDayVO,
+  AllInOneToiletPeriodVO,
+} from "../../../service/request/toilet_statistics_models";
+import { errorText } from "../../../utils/app_errors";
+
+export enum _ToiletDetailTab {
+  day = 0,
+  week = 1,
+  month = 2,
+}
+
+/** The device menu's entry for all devices. */
+export const ALL_DEVICES_VALUE = "__all_devices__";
+
+export class _DayTabState {
+  petId: number | null = null;
+  deviceUuid: string | null = null;
+  data: AllInOneToiletDayVO | null = null;
+
+  constructor() {
+    makeObservable(this, { petId: observable, deviceUuid: observable, data: observableRef });
+  }
+}
+
+export class _PeriodTabState {
+  petId: number | null = null;
+  deviceUuid: string | null = null;
+  data: AllInOneToiletPeriodVO | null = null;
+
+  constructor() {
+    makeObservable(this, { petId: observable, deviceUuid: observable, data: observableRef });
+  }
+}
+
+/** What the dashboard offers to keep the device choice within the home in view. */
+export interface ToiletDetailHomeScope {
+  filterSelectableDevicesForHomeScope(
+    list: readonly AllInOneSelectableDeviceVO[],
+    requiredUserId: number | null | undefined,
+  ): AllInOneSelectableDeviceVO[];
+  normalizeSelectedDeviceUuidForHomeScope(
+    uuid: string | null | undefined,
+    list: readonly AllInOneSelectableDeviceVO[],
+    requiredUserId: number | null | undefined,
+  ): string | null;
+}
+
+/** What the state reaches outside itself; the page gives the app's, tests their own. */
+export interface ToiletDetailEnv {
+  queryDay(petId: number | null, requiredUserId: number | null, uuid: string | null): Promise<AllInOneToiletDayVO>;
+  queryWeek(petId: number | null, requiredUserId: number | null, uuid: string | null): Promise<AllInOneToiletPeriodVO>;
+  queryMonth(petId: number | null, requiredUserId: number | null, uuid: string | null): Promise<AllInOneToiletPeriodVO>;
+  /** The dashboard's logic while it lives, else none. */
+  homeScope(): ToiletDetailHomeScope | null;
+  resolveScope(): Promise<AllInOneQueryScope>;
+  /** The route's user id when it is the signed-in user or a home owner of the account, else none. */
+  acceptRouteUserId(id: number): Promise<number | null>;
+}
+
+const WEEK_WORDS = new Set(["week", "weekly", "1", "周"]);
+const MONTH_WORDS = new Set(["month", "monthly", "2", "月"]);
+
+/** The tab a route names; anything unknown opens the day. */
+export function _tabFromParameter(word: string | null | undefined): _ToiletDetailTab {
+  const w = (word ?? "").toLowerCase();
+  if (WEEK_WORDS.has(w)) return _ToiletDetailTab.week;
+  if (MONTH_WORDS.has(w)) return _ToiletDetailTab.month;
+  return _ToiletDetailTab.day;
+}
+
+/** Null stays all cats; a cat that is not offered any more falls back to all cats. */
+export function _normalizeSelectedPetId(
+  petId: number | null | undefined,
+  pets: readonly AllInOneSelectablePetVO[],
+): number | null {
+  if (petId === null || petId === undefined) return null;
+  return pets.some((p) => p.petId === petId) ? petId : null;
+}
+
+/** A whole number in the text, else none ("", "abc", "1.5" give none). */
+function routeInteger(text: string | undefined): number | null {
+  if (text === undefined || !/^\s*[+-]?\d+\s*$/.test(text)) return null;
+  const n = Number.parseInt(text, 10);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+let bodyKeys = 0;
+
+export class _HomeV2ToiletDetailPageState {
+  readonly _bodyKey = `toilet_detail_body_${++bodyKeys}`;
+  _tab: _ToiletDetailTab = _ToiletDetailTab.day;
+  _loading = false;
+  _errorText: string | null = null;
+  _requestSeq = 0;
+  _selectableDevices: AllInOneSelectableDeviceVO[] = [];
+  _selectablePets: AllInOneSelectablePetVO[] = [];
+  readonly _dayTab = new _DayTabState();
+  readonly _weekTab = new _PeriodTabState();
+  readonly _monthTab = new _PeriodTabState();
+  /** False once the page is closed: late replies then change nothing. */
+  mounted = true;
+  /** The route's user id once the owner check let it through; the home-scope rules read only this one. */
+  private _acceptedRouteUserId: number | null = null;
+
+  constructor(
+    private readonly _env: ToiletDetailEnv,
+    private readonly _parameters: Readonly<Record<string, string>>,
+  ) {
+    makeObservable(this, {
+      _tab: observable,
+      _loading: observable,
+      _errorText: observable,
+      _selectableDevices: observableRef,
+      _selectablePets: observableRef,
+      selectTab: action,
+      selectDevice: action,
+      selectPet: action,
+      selectAllPets: action,
+    });
+  }
+
+  initState(): void {
+    void this._bootstrap();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+  }
+
+  get _currentTabState(): _DayTabState | _PeriodTabState {
+    switch (this._tab) {
+      case _ToiletDetailTab.week:
+        return this._weekTab;
+      case _ToiletDetailTab.month:
+        return this._monthTab;
+      default:
+        return this._dayTab;
+    }
+  }
+
+  /** The period tab the spinner rule and the period content read: week on the week tab, else month. */
+  get _periodTab(): _PeriodTabState {
+    return this._tab === _ToiletDetailTab.week ? this._weekTab : this._monthTab;
+  }
+
+  get _currentPetId(): number | null {
+    return this._currentTabState.petId;
+  }
+
+  set _currentPetId(petId: number | null) {
+    this._currentTabState.petId = petId;
+  }
+
+  set _currentDeviceUuid(uuid: string | null) {
+    this._currentTabState.deviceUuid = uuid;
+  }
+
+  get _routeRequiredUserId(): number | null {
+    return routeInteger(this._parameters.requiredUserId);
+  }
+
+  // ---- start ----
+
+  async _bootstrap(): Promise<void> {
+    runInAction(() => {
+      this._loading = true;
+      this._errorText = null;
+    });
+    // The first load's serial and tab: a tab switch meanwhile keeps its own spinner.
+    let serial = this._requestSeq;
+    let tab = this._tab;
+    try {
+      this._initTabSelections();
+      const load = this._loadCurrentTab();
+      serial = this._requestSeq;
+      tab = this._tab;
+      await load;
+    } catch (e) {
+      console.debug(`toilet detail start failed: ${errorText(e)}`);
+      runInAction(() => {
+        this._errorText = StringTr.tr("ALL_IN_ONE_DATA_LOAD_FAILED");
+      });
+    } finally {
+      if (this._isCurrentRequest(serial, tab))
+        runInAction(() => {
+          this._loading = false;
+        });
+    }
+  }
+
+  _initTabSelections(): void {
+    const p = this._parameters;
+    const uuid = p.uuid ?? p.deviceUuid;
+    runInAction(() => {
+      this._tab = _tabFromParameter(p.tab ?? p.type);
+      this._dayTab.petId = null;
+      this._dayTab.deviceUuid = uuid === undefined || uuid === "" ? null : uuid;
+      // Week and month start on all devices even when the route names one.
+      for (const t of [this._weekTab, this._monthTab]) {
+        t.petId = null;
+        t.deviceUuid = null;
+      }
+    });
+  }
+
+  // ---- loads ----
+
+  async _loadCurrentTab(): Promise<void> {
+    const serial = ++this._requestSeq;
+    const tab = this._tab;
+    runInAction(() => {
+      this._loading = true;
+      this._errorText = null;
+    });
+    try {
+      if (tab === _ToiletDetailTab.month) await this._loadPeriodData(true, serial, tab);
+      else if (tab === _ToiletDetailTab.week) await this._loadPeriodData(false, serial, tab);
+      else await this._loadDayData(serial, tab);
+    } catch (e) {
+      console.debug(`toilet detail load ${serial} failed: ${errorText(e)}`);
+      if (this._isCurrentRequest(serial, tab))
+        runInAction(() => {
+          this._errorText = StringTr.tr("ALL_IN_ONE_DATA_LOAD_FAILED");
+        });
+    } finally {
+      if (this._isCurrentRequest(serial, tab))
+        runInAction(() => {
+          this._loading = false;
+        });
+    }
+  }
+
+  _isCurrentRequest(serial: number, tab: _ToiletDetailTab): boolean {
+    return this.mounted && serial === this._requestSeq && tab === this._tab;
+  }
+
+  async _loadDayData(serial: number, tab: _ToiletDetailTab): Promise<void> {
+    const userId = await this._resolveRequiredUserId();
+    const petId = this._dayTab.petId;
+    const uuid = this._dayTab.deviceUuid;
+    const reply = await this._env.queryDay(petId, userId, uuid);
+    if (!this._isCurrentRequest(serial, tab)) return;
+    runInAction(() => {
+      this._applySelectableDevices(reply.selectableDeviceList);
+      this._dayTab.data = reply;
+      this._applyReplyChoices(this._dayTab, reply, petId, uuid);
+    });
+  }
+
+  async _loadPeriodData(isMonth: boolean, serial: number, tab: _ToiletDetailTab): Promise<void> {
+    const userId = await this._resolveRequiredUserId();
+    const target = isMonth ? this._monthTab : this._weekTab;
+    const petId = target.petId;
+    const uuid = target.deviceUuid;
+    const reply = await (isMonth ? this._env.queryMonth(petId, userId, uuid) : this._env.queryWeek(petId, userId, uuid));
+    if (!this._isCurrentRequest(serial, tab)) return;
+    runInAction(() => {
+      target.data = reply;
+      this._applySelectableDevices(reply.selectableDeviceList);
+      this._applyReplyChoices(target, reply, petId, uuid);
+    });
+  }
+
+  /** The cats of the reply, and the device and cat it names (else those asked for), kept valid. */
+  private _applyReplyChoices(
+    target: _DayTabState | _PeriodTabState,
+    reply: AllInOneToiletDayVO | AllInOneToiletPeriodVO,
+    sentPetId: number | null,
+    sentUuid: string | null,
+  ): void {
+    this._selectablePets = reply.selectablePetList;
+    target.deviceUuid = this._normalizeSelectedDeviceUuidForHomeScope(reply.selectedUuid ?? sentUuid);
+    target.petId = _normalizeSelectedPetId(reply.selectedPetId ?? sentPetId, reply.selectablePetList);
+  }
+
+  /** The route's id once the owner check accepts it, else the query scope's. */
+  async _resolveRequiredUserId(): Promise<number | null> {
+    const route = this._routeRequiredUserId;
+    if (route !== null && route > 0) {
+      let accepted: number | null = null;
+      try {
+        accepted = await this._env.acceptRouteUserId(route);
+      } catch (e) {
+        console.debug(`route user check failed: ${errorText(e)}`);
+      }
+      this._acceptedRouteUserId = accepted;
+      if (accepted !== null) return accepted;
+    }
+    return (await this._env.resolveScope()).requiredUserId;
+  }
+
+  // ---- devices and cats ----
+
+  /** An empty list keeps the menu and every tab's device as they were. */
+  _applySelectableDevices(list: readonly AllInOneSelectableDeviceVO[]): void {
+    const scoped = this._homeScopedSelectableDevices(list);
+    if (list.length === 0) return;
+    this._selectableDevices = scoped;
+    for (const t of [this._dayTab, this._weekTab, this._monthTab])
+      t.deviceUuid = this._normalizeSelectedDeviceUuidForHomeScope(t.deviceUuid);
+  }
+
+  _homeScopedSelectableDevices(list: readonly AllInOneSelectableDeviceVO[]): AllInOneSelectableDeviceVO[] {
+    const home = this._env.homeScope();
+    return home === null ? [...list] : home.filterSelectableDevicesForHomeScope(list, this._acceptedRouteUserId);
+  }
+
+  _normalizeSelectedDeviceUuidForHomeScope(uuid: string | null): string | null {
+    const home = this._env.homeScope();
+    if (home === null) return uuid;
+    return home.normalizeSelectedDeviceUuidForHomeScope(uuid, this._selectableDevices, this._acceptedRouteUserId);
+  }
+
+  // ---- choices of the page's controls ----
+
+  selectTab(tab: _ToiletDetailTab): Promise<void> {
+    if (tab === this._tab) return Promise.resolve();
+    this._tab = tab;
+    return this._loadCurrentTab();
+  }
+
+  /** Always reloads, also for the device already chosen, and starts over on all cats. */
+  selectDevice(value: string | null): Promise<void> {
+    this._currentDeviceUuid = value === null || value === ALL_DEVICES_VALUE ? null : value;
+    this._currentPetId = null;
+    return this._loadCurrentTab();
+  }
+
+  selectPet(pet: AllInOneSelectablePetVO): Promise<void> {
+    if (pet.petId === this._currentPetId) return Promise.resolve();
+    this._currentPetId = pet.petId;
+    return this._loadCurrentTab();
+  }
+
+  selectAllPets(): Promise<void> {
+    if (this._currentPetId === null) return Promise.resolve();
+    this._currentPetId = null;
+    return this._loadCurrentTab();
+  }
+}

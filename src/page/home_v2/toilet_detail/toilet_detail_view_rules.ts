@@ -3,12 +3,22 @@
  * which text, which colour, which records) can be read and tested without a page.
  */
 import { StringTr } from "../../../app_translations";
-import type { AllInOneToiletDayVO, AllInOneToiletPeriodVO, AllInOneSelectablePetVO, AllInOneToiletRecordVO } from "../../../service/request/toilet_statistics_models";
+import type { AllInOneSelectableDeviceVO } from "../../../service/request/all_in_one_selectable_device";
+import type {
+  AllInOneSelectablePetVO,
+  AllInOneToiletCountTrendVO,
+  AllInOneToiletDayVO,
+  AllInOneToiletPeriodVO,
+  AllInOneToiletRecordVO,
+  AllInOneToiletWeightTrendVO,
+} from "../../../service/request/toilet_statistics_models";
+
+// The views take the reply records from here: they do not reach into the request layer.
+export type { AllInOneSelectableDeviceVO, AllInOneSelectablePetVO, AllInOneToiletCountTrendVO, AllInOneToiletDayVO, AllInOneToiletPeriodVO, AllInOneToiletRecordVO, AllInOneToiletWeightTrendVO };
 
 export const GREY = "#999999";
 /** The timeline shows the newest records only; the chart and legend still use every visit. */
 export const TIMELINE_RECORD_LIMIT = 30;
-export const ALL_DEVICES_VALUE = "__all_devices__";
 
 /** Latin (with Latin-1 accents but not × ÷), Cyrillic and Hangul write a blank between subject and verb; Chinese and Japanese do not. */
 const SPACED_SCRIPT = /^[A-Za-zÀ-ÖØ-öø-ÿЀ-ӿ가-힣]/;

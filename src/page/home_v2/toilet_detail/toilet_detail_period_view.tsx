@@ -9,8 +9,13 @@ import { _ToiletNoDataView } from "./toilet_detail_shared_widgets";
 import { TEXT2, TEXT3, THEME, card, divider, oneLine, sp, text } from "./toilet_detail_styles";
 import { periodContentChoice, weightSpread } from "./toilet_detail_view_rules";
 
-/** Both texts shrink to fit their column rather than spill into the next. */
 const shrinkToFit: CSSProperties = { ...oneLine, textOverflow: "clip" };
+
+/** A big figure shrinks to fit its column rather than spill into the next (digits are about 0.6 em wide in DIN). */
+export function fittedFontSize(value: string, size: number, width: number, unitWidth = 0): number {
+  const room = Math.max(1, width - unitWidth);
+  return Math.min(size, room / Math.max(1, value.length * 0.6));
+}
 
 export const _buildPeriodContent = observer(function _buildPeriodContent({ data, loading, isMonth }: { data: AllInOneToiletPeriodVO | null; loading: boolean; isMonth: boolean }) {
   const choice = periodContentChoice(data, loading);
@@ -118,14 +123,14 @@ export function _buildCountTrendCard({ trend, isMonth, dailyAverage }: { trend: 
     <div data-testid="toilet_detail_count_trend_card" style={card()}>
       <CardTitle title={StringTr.tr("ALL_IN_ONE_TOILET_COUNT_COMPARE")} />
       <div style={{ height: sp(106), display: "flex" }}>
-        <div style={{ width: sp(65), flex: "none", display: "flex", flexDirection: "column", justifyContent: "center" }}>
+        <div style={{ minWidth: sp(65), flex: "none", display: "flex", flexDirection: "column", justifyContent: "center" }}>
           <div style={{ display: "flex", alignItems: "baseline", ...oneLine }}>
-            <span data-testid="toilet_detail_week_average" style={{ ...text(40, 700, THEME, true), ...shrinkToFit, fontSize: `min(${sp(40)}px, ${sp(65 / 2)}px)` }}>
+            <span data-testid="toilet_detail_week_average" style={{ ...text(40, 700, THEME, true), ...shrinkToFit, fontSize: sp(fittedFontSize(dailyAverage.toFixed(1), 40, 65, 30)) }}>
               {dailyAverage.toFixed(1)}
             </span>
             <span style={{ ...text(14, 700, THEME), flex: "none" }}>{StringTr.tr("PLAN_UNIT_TIMES")}</span>
           </div>
-          <div style={{ ...text(12, 400, TEXT2), ...oneLine }}>{StringTr.tr("ALL_IN_ONE_AVG_TOILET")}</div>
+          <div style={{ ...text(12, 400, TEXT2), whiteSpace: "nowrap" }}>{StringTr.tr("ALL_IN_ONE_AVG_TOILET")}</div>
         </div>
         <div style={{ marginLeft: sp(8), flex: 1, minWidth: 0 }}>
           <_CountBarChart toiletTrend={[...trend]} avgDailyToiletCount={dailyAverage} />
@@ -154,24 +159,25 @@ export const _buildWeightTrendCard = observer(function _buildWeightTrendCard({
 }) {
   const unit = _catWeightUnitUpper();
   const { range, fluctuation } = weightSpread(minimum, maximum, _catWeightDisplayFromKilograms, unit);
-  const big = (color: string): CSSProperties => ({ ...text(40, 700, color, true), ...shrinkToFit, fontSize: sp(32) });
+  const big = (color: string, value: string): CSSProperties => ({ ...text(40, 700, color, true), ...shrinkToFit, fontSize: sp(fittedFontSize(value, 40, 72, 24)) });
+  const averageText = _catWeightValueFromKilograms(average);
   return (
     <div data-testid="toilet_detail_weight_trend_card" style={card()}>
       <CardTitle title={StringTr.tr("ALL_IN_ONE_WEIGHT_TREND_ANALYSIS")} />
       <div style={{ height: sp(60), display: "flex", alignItems: "flex-end" }}>
-        <div style={{ width: sp(72), flex: "none" }}>
-          <div style={{ ...text(12, 600, THEME), ...oneLine }}>{StringTr.tr("ALL_IN_ONE_AVG_WEIGHT")}</div>
+        <div style={{ minWidth: sp(72), flex: "none" }}>
+          <div style={{ ...text(12, 600, THEME), whiteSpace: "nowrap" }}>{StringTr.tr("ALL_IN_ONE_AVG_WEIGHT")}</div>
           <div style={{ display: "flex", alignItems: "baseline" }}>
-            <span data-testid="toilet_detail_weight_average" style={big(THEME)}>
-              {_catWeightValueFromKilograms(average)}
+            <span data-testid="toilet_detail_weight_average" style={big(THEME, averageText)}>
+              {averageText}
             </span>
             <span style={{ ...text(14, 700, THEME), flex: "none" }}>{unit}</span>
           </div>
         </div>
-        <div style={{ width: sp(72), flex: "none", marginLeft: sp(32) }}>
-          <div style={{ ...text(12, 600, TEXT2), ...oneLine }}>{StringTr.tr("ALL_IN_ONE_WEIGHT_FLUCTUATION")}</div>
+        <div style={{ minWidth: sp(72), flex: "none", marginLeft: sp(32) }}>
+          <div style={{ ...text(12, 600, TEXT2), whiteSpace: "nowrap" }}>{StringTr.tr("ALL_IN_ONE_WEIGHT_FLUCTUATION")}</div>
           <div style={{ display: "flex", alignItems: "baseline" }}>
-            <span data-testid="toilet_detail_weight_fluctuation" style={big(TEXT2)}>
+            <span data-testid="toilet_detail_weight_fluctuation" style={big(TEXT2, fluctuation)}>
               {fluctuation}
             </span>
             <span style={{ ...text(14, 700, TEXT2), flex: "none" }}>{unit}</span>

@@ -115,7 +115,7 @@ export function _buildCountTrendCard({ trend, isMonth, dailyAverage }: { trend: 
     return (
       <div data-testid="toilet_detail_count_trend_card" style={card()}>
         <CardTitle title={StringTr.tr("ALL_IN_ONE_TOILET_TREND")} />
-        <_CountLineChart toiletTrend={[...trend]} avgDailyToiletCount={dailyAverage} />
+        <_CountLineChart toiletTrend={trend} avgDailyToiletCount={dailyAverage} />
       </div>
     );
   }
@@ -133,7 +133,7 @@ export function _buildCountTrendCard({ trend, isMonth, dailyAverage }: { trend: 
           <div style={{ ...text(12, 400, TEXT2), whiteSpace: "nowrap" }}>{StringTr.tr("ALL_IN_ONE_AVG_TOILET")}</div>
         </div>
         <div style={{ marginLeft: sp(8), flex: 1, minWidth: 0 }}>
-          <_CountBarChart toiletTrend={[...trend]} avgDailyToiletCount={dailyAverage} />
+          <_CountBarChart toiletTrend={trend} avgDailyToiletCount={dailyAverage} />
         </div>
       </div>
     </div>

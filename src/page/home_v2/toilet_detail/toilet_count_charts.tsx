@@ -119,6 +119,8 @@ export const _CountLineChart = observer(function _CountLineChart({ toiletTrend, 
   const line = new _MonthToiletTrendPainter(points, ratio);
   if (toiletTrend.length === 0) return <ToiletEmptyChart />;
   const H = u(MONTH_PLOT_HEIGHT);
+  const yForValue = (v: number, h: number) => monthYForValue(v, h, yMax);
+  const yLabelText = (i: number) => monthValueLabels(yMax, yStep)[i];
   const index = selection.selectedIndex;
   const shown = index !== null && index < toiletTrend.length && index < points.length ? index : null;
   const p = shown !== null ? points[shown] : null;
@@ -133,10 +135,9 @@ export const _CountLineChart = observer(function _CountLineChart({ toiletTrend, 
       style={{ position: "relative", width: "100%", height: u(217), touchAction: "pan-y" }}
     >
       <div style={{ position: "absolute", left: u(0.5), top: 0, width: u(12), height: H, display: "flex", flexDirection: "column", justifyContent: "space-between" }}>
-        {monthValueLabels(yMax, yStep).map((t, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: six fixed rows.
+        {[0, 1, 2, 3, 4, 5].map((i) => (
           <span key={i} style={{ ...axisText(), whiteSpace: "nowrap" }}>
-            {t}
+            {yLabelText(i)}
           </span>
         ))}
       </div>
@@ -144,7 +145,7 @@ export const _CountLineChart = observer(function _CountLineChart({ toiletTrend, 
       <CustomPaint painter={line} width={u(297)} height={H} bleed={u(4)} style={{ position: "absolute", left: u(MONTH_FRAME_X), top: 0 }} />
       <div
         data-testid="toilet_count_level_line"
-        style={{ position: "absolute", left: u(MONTH_FRAME_X), top: monthYForValue(avgDailyToiletCount, H, yMax) - u(2), width: u(295), height: u(4), borderRadius: u(2), background: LEVEL_FILL }}
+        style={{ position: "absolute", left: u(MONTH_FRAME_X), top: yForValue(avgDailyToiletCount, H) - u(2), width: u(295), height: u(4), borderRadius: u(2), background: LEVEL_FILL }}
       />
       {shown !== null && p !== null ? (
         <>

@@ -110,6 +110,10 @@ export function _selectPoint(tx: number, points: readonly ChartPoint[], unit = 1
   ) as number;
 }
 
+/** The rules of the two charts' selection states, by the names their states use. */
+export const _CountBarChartState = { _selectBar } as const;
+export const _CountLineChartState = { _sampleLabels, _selectPoint } as const;
+
 /** Left edge of month stripe j of 30, spread over a row 301u wide from 18u. */
 export function monthStripeX(j: number, unit = 1): number {
   return 18 * unit + ((301 - 6) * unit * j) / 29;

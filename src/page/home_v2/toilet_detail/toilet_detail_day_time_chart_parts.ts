@@ -87,6 +87,9 @@ export function dayDurationLabelValues(yMax: number, yStep: number, rows: number
   return Array.from({ length: rows }, (_, k) => yMax - (k + 1) * yStep);
 }
 
+/** The rules of the chart's selection state, by the names its state uses. */
+export const _ToiletDetailDayTimeChartState = { _dayTimeEventBarHeight, _selectEvent } as const;
+
 export const DAY_HOUR_LABELS = [0, 4, 8, 12, 16, 20, 24] as const;
 
 /** Stripes, grid, axes and the visits' marks; the texts lie over it as elements. */

@@ -397,6 +397,7 @@ export async function installMainPagePlugins(): Promise<void> {
     import("./page/device/ty_litter_box/card/ty_litter_box_card_widget").then((m) => () => m.registerTyLitterBoxCard()),
     import("./page/home_v2/home_v2_binding").then((m) => () => m.registerHomeV2Dashboard()),
     import("./page/home_v2/widgets/feeding_section_registration").then((m) => () => m.registerFeedingSection()),
+    import("./page/home_v2/widgets/toilet_section_registration").then((m) => () => m.registerToiletSection()),
     import("./page/pet_life_v2/pet_life_v2_tab").then((m) => () => m.registerPetLifeV2Tab()),
     import("./page/device/tavix/tavix_card_widget").then((m) => () => m.registerTavixCard()),
   ]);

@@ -460,6 +460,59 @@ function selectablePets(c: Context, state: SandboxState, boxes: readonly WorldDe
   return [...seen.values()];
 }
 
+/**
+ * What a litter box reports of itself through the day besides visits, one of every kind the day
+ * view tells apart; each comes only once its time of today has passed.
+ */
+const DEVICE_EVENTS: readonly { minute: number; dpCode: string; dpValue: string | boolean }[] = [
+  { minute: 30, dpCode: "status", dpValue: "sleep" },
+  { minute: 60, dpCode: "sleep", dpValue: true },
+  { minute: 6 * 60 + 30, dpCode: "sleep", dpValue: false },
+  { minute: 6 * 60 + 45, dpCode: "status", dpValue: "standby" },
+  { minute: 9 * 60 + 10, dpCode: "clean", dpValue: "clean" },
+  { minute: 9 * 60 + 12, dpCode: "clean", dpValue: "pause" },
+  { minute: 14 * 60, dpCode: "uv", dpValue: "finish" },
+  { minute: 15 * 60, dpCode: "sand_clean", dpValue: "sand_cleaning" },
+  { minute: 15 * 60 + 4, dpCode: "sand_clean", dpValue: "sand_finish" },
+  { minute: 16 * 60 + 30, dpCode: "sand_clean", dpValue: "sand_cancel" },
+  { minute: 17 * 60, dpCode: "notification", dpValue: "Insufficient litter" },
+  { minute: 18 * 60, dpCode: "notification", dpValue: "Insufficient litter, waste bin full" },
+  { minute: 19 * 60, dpCode: "notification", dpValue: "cleanup_completed" },
+  { minute: 19 * 60 + 30, dpCode: "notification", dpValue: "sand_clean" },
+  { minute: 20 * 60, dpCode: "notification", dpValue: "Filter change due" },
+  { minute: 21 * 60, dpCode: "status", dpValue: "self_check" },
+];
+
+/** The box's own events of today so far: the fixed ones and an automatic clean 3 minutes after each visit. */
+function deviceEvents(zone: IANAZone, visits: readonly ToiletVisit[]) {
+  const now = nowIn(zone);
+  const nowMinute = now.hour * 60 + now.minute;
+  const cleans = visits.filter(isToiletVisit).map((v) => ({ minute: v.minute + 3, dpCode: "clean", dpValue: "finish" as string | boolean }));
+  return [...DEVICE_EVENTS, ...cleans]
+    .filter((e) => e.minute <= nowMinute && e.minute < 1440)
+    .sort((a, b) => a.minute - b.minute)
+    .map((e) => {
+      const at = timeOf(zone, 0, e.minute);
+      return { minuteOfDay: e.minute, timestamp: at.toMillis(), petId: null, petName: null, avatarUrl: null, color: null, actionTakes: null, petWeight: null, dpCode: e.dpCode, action: null, dpValue: e.dpValue };
+    });
+}
+
+function eventGroup(events: ReturnType<typeof deviceEvents>) {
+  if (events.length === 0) return [];
+  return [
+    {
+      timestamp: events[0].timestamp,
+      restroomEnterTimes: 0,
+      averageTime: 0,
+      yesterdayTotalToiletCount: 0,
+      yesterdayAverageDuration: 0,
+      lastToiletWeight: 0,
+      yesterdayLastToiletWeight: 0,
+      restroomDetail: events,
+    },
+  ];
+}
+
 function toiletDay(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, unknown>) {
   const zone = zoneOf(body.zoneId);
   const { owner } = scopeOwner(c, state, body);
@@ -482,7 +535,8 @@ function toiletDay(c: Context<SandboxEnv>, state: SandboxState, body: Record<str
       deviceName: d.name,
       deviceUuid: d.uuid,
       deviceStatus: "ONLINE",
-      catActList: [...groups.values()].map((group) => {
+      catActList: [
+        ...[...groups.values()].map((group) => {
         const uses = group.filter(isToiletVisit);
         return {
           timestamp: timeOf(zone, group[0].day, group[0].minute).toMillis(),
@@ -495,6 +549,9 @@ function toiletDay(c: Context<SandboxEnv>, state: SandboxState, body: Record<str
           restroomDetail: group.map((v) => visitJson(c, state, zone, v)),
         };
       }),
+        // The box's own events come as one more group, without visits of their own.
+        ...eventGroup(deviceEvents(zone, visits.filter((v) => v.deviceId === d.deviceId))),
+      ],
     })),
   });
 }
@@ -526,8 +583,9 @@ function toiletPeriod(c: Context<SandboxEnv>, state: SandboxState, body: Record<
       const w = visits.filter((v) => v.day === day && v.petId !== null && v.weight !== null).map((v) => (v.weight as number) / 1000);
       return { date: date.toISODate(), dayOfWeek: date.weekday, weight: w.length ? round2(avg(w)) : null };
     }),
-    startDate: isoDay(zone, range[0]),
-    endDate: isoDay(zone, 0),
+    // The toilet pages read their period as "yyyy/MM/dd".
+    startDate: nowIn(zone).startOf("day").plus({ days: range[0] }).toFormat("yyyy/MM/dd"),
+    endDate: nowIn(zone).startOf("day").toFormat("yyyy/MM/dd"),
     selectedUuid: device?.uuid ?? null,
     selectedPetId: petId,
     selectableDeviceList: all.map((d) => selectableDevice(d, device)),

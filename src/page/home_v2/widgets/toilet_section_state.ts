@@ -246,3 +246,5 @@ export function _formatToiletDurationLabel(seconds: number): string {
   const s = Math.max(0, Math.round(seconds));
   return `${Math.floor(s / 60)}'${String(s % 60).padStart(2, "0")}''`;
 }
+
+export type { TodayToiletVO };

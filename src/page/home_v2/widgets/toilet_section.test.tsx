@@ -1,0 +1,164 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { observable, runInAction } from "mobx";
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { HomeTraceTracker } from "../../../analytics/home_trace_tracker";
+import { StringTr } from "../../../app_translations";
+import { RoutePaths } from "../../../route_paths";
+import { AppService } from "../../../service/app_service";
+import { TodayToiletVO } from "../../../service/request/all_in_one_home_models";
+import { HomeV2LogicContext } from "../home_v2_context";
+import type { HomeV2Logic } from "../home_v2_logic";
+import { ToiletSection } from "./toilet_section";
+
+const sls = vi.hoisted(() => [] as unknown[][]);
+vi.mock("../../../bridge/zem_sls", async (real) => ({
+  ...(await real<object>()),
+  zemSls4: (...args: unknown[]) => {
+    sls.push(args);
+    return Promise.resolve();
+  },
+}));
+
+const today = () =>
+  TodayToiletVO.fromJson({
+    scope: "",
+    state: "SUCCESS",
+    summary: { totalToiletCount: 3, averageDuration: 45, lastWeight: 4230, yesterdayTotalToiletCount: 3, yesterdayAverageDuration: 52, yesterdayLastWeight: 4030, state: "SUCCESS" },
+    deviceList: [
+      {
+        deviceId: "dev-1",
+        deviceUuid: "u1",
+        petList: [{ petId: 1, petName: "Mochi", color: "#112233" }],
+        records: [
+          { minuteOfDay: 600, petId: 1, actionTakes: 40, petWeight: 4100 },
+          { minuteOfDay: 700, actionTakes: 20 },
+          { minuteOfDay: 800, petId: 1, actionTakes: 60 },
+        ],
+        chartData: [
+          { minuteOfDay: 600, duration: 40, petId: 1, color: "#112233" },
+          { minuteOfDay: 700, duration: 20, color: "" },
+          { minuteOfDay: 800, duration: 60, petId: 1, color: "#112233" },
+        ],
+      },
+    ],
+  });
+
+function fakeDashboard(o: { owner?: number | null; held?: TodayToiletVO | null; failed?: boolean } = {}) {
+  const pushes: { name: string; parameters: Record<string, string> }[] = [];
+  const loads: unknown[] = [];
+  const state = observable({ todayToilet: o.held === undefined ? today() : o.held, todayToiletFailed: o.failed ?? false, isTodayToiletLoading: false });
+  const navigator = { hasRoute: () => true, push: (name: string, opts: { parameters: Record<string, string> }) => void pushes.push({ name, parameters: opts.parameters }) };
+  const logic = {
+    deviceService: { hasInit: true, devicesLoaded: true },
+    isHomeDeviceScopeReady: true,
+    isHomeLoading: false,
+    homeData: null,
+    toiletConfirmedZero: false,
+    hasToiletLocal: true,
+    toiletWeek: null,
+    get todayToilet() {
+      return state.todayToilet;
+    },
+    get todayToiletFailed() {
+      return state.todayToiletFailed;
+    },
+    get isTodayToiletLoading() {
+      return state.isTodayToiletLoading;
+    },
+    views: { navigator: () => navigator },
+    withCurrentHomeRequiredUserId: (p: Record<string, string>) => (o.owner ? { ...p, requiredUserId: String(o.owner) } : { ...p }),
+    loadTodayToilet: (options: unknown) => {
+      loads.push(options);
+      runInAction(() => {
+        state.todayToiletFailed = false;
+        state.isTodayToiletLoading = true;
+      });
+      return Promise.resolve();
+    },
+    canOpenPurchase: () => false,
+    openToiletPurchase: () => {},
+  } as unknown as HomeV2Logic;
+  render(
+    <HomeV2LogicContext.Provider value={logic}>
+      <ToiletSection />
+    </HomeV2LogicContext.Provider>,
+  );
+  return { pushes, loads, state };
+}
+
+const text = (id: string) => screen.getByTestId(id).textContent;
+
+afterEach(() => {
+  cleanup();
+  sls.length = 0;
+  runInAction(() => AppService.IS_METRIC_UNIT.set(true));
+  vi.restoreAllMocks();
+});
+
+describe("the dashboard's toilet section", () => {
+  test("held today's record without a home record shows the figures against yesterday", () => {
+    fakeDashboard();
+    expect(screen.getByTestId("toilet-section").getAttribute("data-state")).toBe("data");
+    expect(text("toilet-section-count-same-period")).toBe(StringTr.tr("ALL_IN_ONE_TODAY_SAME_PERIOD_UNCHANGED"));
+    // The lead is followed by a space when it ends in a letter, so only its start is fixed here.
+    expect(text("toilet-section-average-same-period")).toMatch(new RegExp(`^${StringTr.tr("ALL_IN_ONE_TODAY_SAME_PERIOD")} ?\u22127↓$`));
+    // A cat and the unrecognised visits: with all cats the home's last weight belongs to no one.
+    expect(screen.queryByTestId("toilet-section-weight")).toBeNull();
+    fireEvent.click(screen.getByTestId("toilet-section-cat-filter"));
+    fireEvent.click(screen.getByTestId("toilet-section-cat-option-1"));
+    expect(text("toilet-section-weight")).toContain("4.1KG");
+    // The line against yesterday is the whole home's: 4230 g against 4030 g.
+    expect(text("toilet-section-weight-same-period")).toMatch(/ ?\+0\.2↑$/);
+    act(() => runInAction(() => AppService.IS_METRIC_UNIT.set(false)));
+    expect(text("toilet-section-weight")).toContain("9.0LBS");
+  });
+
+  test.each([
+    { name: "the own home", owner: null, want: {} },
+    { name: "another user's home", owner: 10003, want: { requiredUserId: "10003" } },
+  ])("in $name every way into the detail page names whose data it is", ({ owner, want }) => {
+    const traces = vi.spyOn(HomeTraceTracker, "reportAction").mockImplementation(() => {});
+    const { pushes } = fakeDashboard({ owner });
+    fireEvent.click(screen.getByTestId("toilet-section-open"));
+    fireEvent.click(screen.getByTestId("toilet-section-figures"));
+    fireEvent.click(screen.getByTestId("toilet-section-chart-tap"));
+    const day = { name: RoutePaths.allInOneToiletDetail, parameters: { tab: "day", ...want } };
+    expect(pushes).toEqual([day, day, day]);
+    expect(traces.mock.calls.map((c) => c.slice(0, 3))).toEqual(Array(3).fill(["open_toilet_detail", "toilet_section", "home_v2_all_in_one"]));
+  });
+
+  test("choosing a cat reports it and narrows the figures and the chart; all cats again still reports", () => {
+    fakeDashboard();
+    expect(screen.getByTestId("toilet-section-chart").getAttribute("data-points")).toBe("3");
+    const choose = (i: number) => {
+      fireEvent.click(screen.getByTestId("toilet-section-cat-filter"));
+      fireEvent.click(screen.getByTestId(`toilet-section-cat-option-${i}`));
+    };
+    choose(2);
+    expect(text("toilet-section-cat-filter")).toBe(StringTr.tr("ALL_IN_ONE_UNRECOGNIZED_CAT"));
+    expect(text("toilet-section-count")).toContain("1");
+    expect(screen.queryByTestId("toilet-section-weight")).toBeNull();
+    expect(screen.getByTestId("toilet-section-chart").getAttribute("data-points")).toBe("1");
+    choose(1);
+    // Latest first: the 800 visit has no weight, the 600 one has.
+    expect(text("toilet-section-weight")).toContain("4.1KG");
+    expect(text("toilet-section-average")).toContain("50");
+    choose(0);
+    choose(0);
+    expect(sls).toEqual(Array(4).fill(["ty_litter_box", "detail", "cat_select_click", "dev-1"]));
+    expect(screen.getByTestId("toilet-section-chart").getAttribute("data-points")).toBe("3");
+  });
+
+  test("a failed load with nothing held offers a forced retry, then waits for the record", () => {
+    const traces = vi.spyOn(HomeTraceTracker, "reportAction").mockImplementation(() => {});
+    const { loads, state } = fakeDashboard({ held: null, failed: true });
+    expect(screen.getByTestId("toilet-section").getAttribute("data-state")).toBe("error");
+    expect(screen.queryByTestId("toilet-section-open")).toBeNull();
+    fireEvent.click(screen.getByTestId("toilet-section-retry"));
+    expect(loads).toEqual([{ force: true }]);
+    expect(traces).toHaveBeenCalledWith("refresh_toilet_section", "error_state", "home_v2_all_in_one");
+    expect(screen.getByTestId("toilet-section").getAttribute("data-state")).toBe("loading");
+    act(() => runInAction(() => (state.todayToilet = today())));
+    expect(screen.getByTestId("toilet-section").getAttribute("data-state")).toBe("data");
+  });
+});

@@ -79,19 +79,20 @@ export const _buildDayStatsCard = observer(function _buildDayStatsCard({ state }
   return (
     <div data-testid="toilet_detail_day_stats_card" style={{ ...card(), display: "flex" }}>
       <div style={{ flex: "1 1 0", minWidth: 0 }}>
-        <ToiletStatItem label={StringTr.tr("ALL_IN_ONE_TOILET_COUNT")} value={String(summary.totalToiletCount)} unit={StringTr.tr("PLAN_UNIT_TIMES")} diff={summary.totalToiletCount - summary.yesterdayTotalToiletCount} decimals={0} />
+        <ToiletStatItem testId="toilet_detail_day_count" label={StringTr.tr("ALL_IN_ONE_TOILET_COUNT")} value={String(summary.totalToiletCount)} unit={StringTr.tr("PLAN_UNIT_TIMES")} diff={summary.totalToiletCount - summary.yesterdayTotalToiletCount} precision={0} />
       </div>
       <div style={{ flex: "1 1 0", minWidth: 0 }}>
-        <ToiletStatItem label={StringTr.tr("ALL_IN_ONE_AVG_DURATION")} value={String(summary.averageDuration)} unit={StringTr.tr("T_VIP_SECOND")} diff={summary.averageDuration - summary.yesterdayAverageDuration} decimals={0} />
+        <ToiletStatItem testId="toilet_detail_day_average" label={StringTr.tr("ALL_IN_ONE_AVG_DURATION")} value={String(summary.averageDuration)} unit={StringTr.tr("T_VIP_SECOND")} diff={summary.averageDuration - summary.yesterdayAverageDuration} precision={0} />
       </div>
       {weight !== null ? (
         <div data-testid="toilet_detail_day_weight_figure" style={{ flex: "1 1 0", minWidth: 0 }}>
           <ToiletStatItem
+            testId="toilet_detail_day_weight"
             label={StringTr.tr("ALL_IN_ONE_LATEST_WEIGHT")}
             value={_catWeightValueFromGrams(weight.grams)}
             unit={unit}
             diff={weight.diffGrams === null ? 0 : _catWeightDisplayFromGrams(weight.diffGrams)}
-            decimals={1}
+            precision={1}
           />
         </div>
       ) : null}

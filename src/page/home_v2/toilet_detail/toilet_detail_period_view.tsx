@@ -188,7 +188,7 @@ export const _buildWeightTrendCard = observer(function _buildWeightTrendCard({
         </span>
       </div>
       <div style={{ marginTop: sp(12) }}>
-        <_WeightTrendChart weightTrend={[...trend]} avgWeight={average} isMonth={isMonth} startDate={startDate} endDate={endDate} />
+        <_WeightTrendChart weightTrend={trend} avgWeight={average} isMonth={isMonth} startDate={startDate} endDate={endDate} />
       </div>
     </div>
   );

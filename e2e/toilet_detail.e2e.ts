@@ -32,18 +32,27 @@ async function tapAMark(page: Page, chart: Locator): Promise<boolean> {
 }
 
 describe("the toilet detail page in the running app", () => {
-  test("day figures and timeline, a mark's tooltip, week and month, one litter box, then pounds set on the Mine tab", async () => {
+  test("a cat picked in the toilet section changes its figures and chart; the detail: day timeline, a mark's tooltip, week and month, one litter box, then pounds set on the Mine tab", async () => {
     const page = await openApp();
     const asked = toiletRequests(page);
     await signInDemo(page);
     await settleOnMain(page);
     const main = page.locator('[data-route="/main"]');
 
-    await page.evaluate(`(async () => {
-      const { appContainer } = await import("/src/platform/container.ts");
-      const { Navigator } = await import("/src/platform/navigator.ts");
-      void appContainer.find(Navigator).push("${ROUTE}", { parameters: { tab: "day" } });
-    })()`);
+    // The dashboard's toilet section: a cat chosen in its filter changes the figures and the chart.
+    const dashboard = main.getByTestId("home-v2-page");
+    await dashboard.locator('[data-active="true"]').getByTestId("home-v2-tab-0").click();
+    const section = dashboard.locator('[data-active="true"] [data-testid="toilet-section"]');
+    await expect.poll(() => section.getAttribute("data-state"), { timeout: 20_000 }).toBe("data");
+    const figures = section.getByTestId("toilet-section-figures");
+    const sectionChart = section.getByTestId("toilet-section-chart");
+    const before = { figures: await figures.textContent(), points: await sectionChart.getAttribute("data-points") };
+    await section.getByTestId("toilet-section-cat-filter").click();
+    await section.getByTestId("toilet-section-cat-menu").waitFor();
+    await section.getByTestId("toilet-section-cat-option-1").click();
+    await expect.poll(async () => ({ figures: await figures.textContent(), points: await sectionChart.getAttribute("data-points") })).not.toEqual(before);
+
+    await section.getByTestId("toilet-section-open").click();
     const screen = page.locator(`[data-route="${ROUTE}"]`);
     await screen.getByTestId("toilet_detail_page").waitFor();
     await screen.getByTestId("toilet_detail_day_stats_card").waitFor({ timeout: 15_000 });

@@ -442,3 +442,6 @@ const _ToiletWeekTrend = observer(function _ToiletWeekTrend({ logic }: { logic: 
     </div>
   );
 });
+
+/** The figure of the toilet detail page's day card: the same label, value and line against yesterday. */
+export { _StatItem as ToiletStatItem };

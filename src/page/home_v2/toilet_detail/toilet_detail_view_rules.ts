@@ -2,6 +2,7 @@
  * What the toilet detail views decide, kept apart from the drawing so the choices (which card,
  * which text, which colour, which records) can be read and tested without a page.
  */
+import { periodWeights, weightRangeAndFluctuation } from "./toilet_detail_period_rules";
 import { StringTr } from "../../../app_translations";
 import type { AllInOneSelectableDeviceVO } from "../../../service/request/all_in_one_selectable_device";
 import type {
@@ -188,31 +189,7 @@ export function _resolveAvatarByName(name: string, url: string, pets: readonly A
   return pets.find((p) => p.petName === name)?.avatarUrl ?? "";
 }
 
-export function _selectablePetDisplayName(pet: AllInOneSelectablePetVO): string {
-  if (pet.petId === -1 && pet.petName === "") return StringTr.tr("ALL_IN_ONE_UNRECOGNIZED_CAT");
-  return pet.displayName;
-}
-
-function datePartNumber(part: string): number {
-  const n = Number.parseInt(part, 10);
-  return Number.isNaN(n) ? 0 : n;
-}
-
-/** "y/m/d" pairs are written short (one year named once); any other form is shown as it came. */
-export function _formatPeriodRange(start: string | null | undefined, end: string | null | undefined): string {
-  if (start === null || start === undefined || start === "" || end === null || end === undefined || end === "") return "";
-  const a = start.split("/");
-  const b = end.split("/");
-  if (a.length === 3 && b.length === 3) {
-    const [y1, m1, d1] = a.map(datePartNumber) as [number, number, number];
-    const [y2, m2, d2] = b.map(datePartNumber) as [number, number, number];
-    if (y1 !== 0 && y2 !== 0) {
-      if (y1 === y2) return StringTr.trArgs("ALL_IN_ONE_DATE_RANGE_SAME_YEAR", [y1, m1, d1, m2, d2].map(String));
-      return StringTr.trArgs("ALL_IN_ONE_DATE_RANGE_CROSS_YEAR", [y1, m1, d1, y2, m2, d2].map(String));
-    }
-  }
-  return StringTr.trArgs("ALL_IN_ONE_DATE_RANGE", [start, end]);
-}
+export { _formatPeriodRange, _selectablePetDisplayName } from "./toilet_detail_period_rules";
 
 export type PeriodContentChoice =
   | { kind: "none" }
@@ -223,20 +200,13 @@ export type PeriodContentChoice =
 export function periodContentChoice(data: AllInOneToiletPeriodVO | null, loading: boolean): PeriodContentChoice {
   if (loading && data === null) return { kind: "none" };
   if (data === null || data.totalToiletCount === 0) return { kind: "empty" };
-  const weights = data.weightTrend.map((w) => w.weight).filter((w): w is number => w !== null);
-  const hasWeight = weights.length > 0 || data.avgWeight > 0 || data.minWeight > 0 || data.maxWeight > 0;
   // The trend's own values beat the reply's min and max, which may count days the chart does not show.
-  const minimum = weights.length > 0 ? Math.min(...weights) : data.minWeight;
-  const maximum = weights.length > 0 ? Math.max(...weights) : data.maxWeight;
+  const { hasWeight, minimum, maximum } = periodWeights(data);
   return { kind: "data", data, hasWeight, minimum, maximum };
 }
 
 /** The bracketed range and the fluctuation of the weight card, in the user's unit. */
-export function weightSpread(minimumKg: number, maximumKg: number, displayFromKg: (kg: number) => number, unitUpper: string): { range: string; fluctuation: string } {
-  const low = displayFromKg(minimumKg);
-  const high = displayFromKg(maximumKg);
-  return { range: `${low.toFixed(1)}～${high.toFixed(1)}${unitUpper}`, fluctuation: Math.max(0, high - low).toFixed(1) };
-}
+export const weightSpread = weightRangeAndFluctuation;
 
 /** The latest-weight figure needs one chosen cat and a real weight. */
 export function dayWeightFigure(petId: number | null, lastWeight: number | null, yesterdayLastWeight: number | null): { grams: number; diffGrams: number | null } | null {

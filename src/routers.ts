@@ -371,6 +371,13 @@ function tavixPages(): RouteEntry[] {
 /** The Tavix's cat plan page, its food composition page and the page after a plan was applied. */
 function tavixCatPlanPages(): RouteEntry[] {
   return [
+    lazy(TavixCatPlanRoutes.catPlan, async () => {
+      const [{ CatFeedPlanPage }, { CatFeedPlanBinding }] = await Promise.all([
+        import("./page/device/tavix/feed_plan/cat_feed_plan_page"),
+        import("./page/device/tavix/feed_plan/feed_plan_bindings"),
+      ]);
+      return { page: CatFeedPlanPage, binding: new CatFeedPlanBinding() };
+    }),
     lazy(TavixCatPlanRoutes.grainRatio, async () => {
       const [{ GrainRatioPage }, { GrainRatioBinding }, { CatFeedPlanLogic }] = await Promise.all([
         import("./page/device/tavix/feed_plan/grain_ratio_page"),

@@ -6,6 +6,8 @@ import { appContainer } from "../../../../platform/container";
 import { Locale } from "../../../../utils/locale";
 import { StorageUtilsBackend } from "../../../../utils/storage_utils";
 import type { AddFoodPortionSheetArgs } from "./add_food_portion";
+import { AddFoodPortionResolver as FeedNowPortions } from "../../../realtime/control_pad_seams";
+import { registerAddFoodPortionSheet } from "./add_food_portion_registration";
 import { AddFoodPortionResolver } from "./add_food_portion_resolver";
 import { AddFoodPortionSheetState } from "./add_food_portion_sheet";
 
@@ -103,4 +105,16 @@ describe("AddFoodPortionSheetState", () => {
       setAppLocale(null);
     }
   });
+});
+
+test("feed-now on the card and live page goes through this resolver once the area has started", async () => {
+  expect(await FeedNowPortions.resolve("d1", "p2p")).toEqual({ portions: 1, remember: false });
+  const remove = registerAddFoodPortionSheet();
+  try {
+    await FeedNowPortions.save("d1", 6, true);
+    expect(AddFoodPortionResolver.savedPortion("d1")).toBe(6);
+    expect(await FeedNowPortions.resolve("d1", "p2p")).toEqual({ portions: 6, remember: true });
+  } finally {
+    remove();
+  }
 });

@@ -1,0 +1,75 @@
+/** The camera feeder's combined plan: cat packages as on the cat page, dog packages for a dog. */
+import { runInAction } from "mobx";
+import { PetType } from "../../../../bridge/bean/pet_kind";
+import type { AnimalModel } from "../../../../bridge/model/animal_model";
+import type { FeedComboModel } from "../model/feed_combo_model";
+import type { WeightCode } from "../model/weight_code";
+import { CatFeedPlanLogic, EmptyFeedComboError, errorMessage } from "./cat_feed_plan_logic";
+import { appFeedPlanEnv, type FeedPlanEnv } from "./feed_plan_env";
+import * as rules from "./feed_plan_rules";
+
+export class PetFeedPlanLogic extends CatFeedPlanLogic {
+  static toPetWeightCode(pet: AnimalModel, env: FeedPlanEnv = appFeedPlanEnv()): WeightCode {
+    if (pet.animalBean.petType === PetType.dog) return rules.weightCodeOf(pet, (b, m) => env.getDogWeightRange(b, m));
+    return CatFeedPlanLogic.toWeightCode(pet, env);
+  }
+
+  get isDogPlan(): boolean {
+    return this.animalList[0]?.animalBean.petType === PetType.dog;
+  }
+
+  get showComboTabs(): boolean {
+    return this.comboList.length >= 2;
+  }
+
+  override onInit(): void {
+    if (this.arguments !== undefined && this.arguments !== null) runInAction(() => (this.animalList = rules.distinctPets(this.arguments)));
+    if (this.isDogPlan) this._initDogPlan();
+    else super.onInit();
+  }
+
+  _initDogPlan(): void {
+    this._initCommon();
+    runInAction(() => {
+      this.isEditMode = this.deviceBean.feedPlan.length === 0;
+      this.planDisabled = this.deviceBean.isPlanDisable;
+    });
+    void this._refreshDogPlan();
+  }
+
+  /** Never fails: a failure is shown as a toast and leaves the load-failure view. */
+  async _refreshDogPlan({ useRecommendedAsCurrent = false }: { useRecommendedAsCurrent?: boolean } = {}): Promise<void> {
+    const generation = ++this._queryGeneration;
+    runInAction(() => {
+      this.isLoading = true;
+      this.loadFailed = false;
+    });
+    try {
+      const raw = await this.env.getZarnDogFeedPlan(this.animalList);
+      const list = rules.convertFeedComboModel(raw, this.animalList);
+      if (generation !== this._queryGeneration || this.isDisposed) return;
+      if (list.length === 0) throw new EmptyFeedComboError();
+      const own = this.deviceBean.feedCombo;
+      const current: FeedComboModel = list.find((c) => c.combo === own) ?? list[0]!;
+      if (!useRecommendedAsCurrent && this.deviceBean.feedPlan.length > 0) current.feedPlanList = rules.copyMeals(this.deviceBean.feedPlan);
+      runInAction(() => {
+        this._setPackages(list, current);
+        this.requiredPower = 0;
+      });
+    } catch (e) {
+      if (generation !== this._queryGeneration || this.isDisposed) return;
+      runInAction(() => {
+        this.loadFailed = true;
+        this.isLoading = false;
+        if (e instanceof EmptyFeedComboError) this._clearPackages();
+      });
+      this.env.toast(errorMessage(e));
+    }
+  }
+
+  override async toRecommendPlan(): Promise<void> {
+    if (!this.isDogPlan) return super.toRecommendPlan();
+    await this._refreshDogPlan({ useRecommendedAsCurrent: true });
+    runInAction(() => (this.isEditMode = true));
+  }
+}

@@ -1,11 +1,16 @@
-import { observable } from "mobx";
+import { observable, observableRef } from "mobx";
 import { describe, expect, test } from "vitest";
 import { AnimalBean } from "../../../../bridge/bean/animal_bean";
 import { DeviceType } from "../../../../bridge/bean/device_type";
 import { Gender, PetType } from "../../../../bridge/bean/pet_kind";
 import { AnimalModel } from "../../../../bridge/model/animal_model";
+import { Container } from "../../../../platform/container";
+import { AppRoute } from "../../../../platform/navigator";
 import { TFeedItem } from "../model/feed_item";
+import type { TavixDeviceModel } from "../model/tavix_device_model";
+import { DogFeedPlanLogic } from "./dog_feed_plan_logic";
 import { type DogFeedPlanEnv, DogFeedPlanState, type DogPlanSource } from "./dog_feed_plan_state";
+import type { FeedPlanEnv } from "./feed_plan_env";
 
 const pet = (id: number, kind: "cat" | "dog") => new AnimalModel(id, new AnimalBean(kind === "cat" ? PetType.cat : PetType.dog, Gender.MALE, { id, name: `pet${id}` }));
 const meal = (time: number, value = 2) => new TFeedItem(time, 127, value, true, 0);
@@ -18,6 +23,7 @@ type Step = "setPlan" | "unbind" | "bind";
 function setup({
   plan = [] as TFeedItem[],
   pets = [DOG] as AnimalModel[],
+  bound = [OLD_DOG] as AnimalModel[],
   type = DeviceType.TAVIX as DeviceType | null,
   from = null as string | null,
   fail = null as Step | null,
@@ -34,21 +40,25 @@ function setup({
     if (gate.hold && name === "setPlan") return new Promise<void>((r) => (release = r));
     return Promise.resolve();
   };
-  const logic: DogPlanSource = observable(
+  const device = observable(
     {
-      animalList: pets,
-      planList: plan,
-      planChanged: false,
-      deviceBean: { devId: "d1", deviceBean: { deviceType: type } },
-      routeFrom: from,
-      setPlan: (items: TFeedItem[]) => step("setPlan", `:${items.map((m) => m.time).join(",")}`),
-      getNeedUnBindAnimal: () => [OLD_DOG],
-      hasPlanChange(): boolean {
-        return this.planChanged;
-      },
+      devId: "d1",
+      feedPlan: plan as readonly TFeedItem[],
+      deviceBean: { deviceType: type },
+      setPlan: (items: TFeedItem[], combo: unknown) => step("setPlan", `:${items.map((m) => m.time).join(",")}${combo === null ? "" : ":combo"}`),
     },
-    { deviceBean: false, animalList: false, setPlan: false, getNeedUnBindAnimal: false },
+    { feedPlan: observableRef, deviceBean: false, setPlan: false },
   );
+  const plans: Partial<FeedPlanEnv> = {
+    getDevice: (id) => (id === "d1" ? (device as unknown as TavixDeviceModel) : null),
+    getAnimalModeByDevice: () => [...bound],
+    bindDevices: (p) => step("bind", `:${p.map((x) => x.petId).join(",")}`),
+    unBindDevices: (p) => step("unbind", `:${p.map((x) => x.petId).join(",")}`),
+  };
+  const parameters: Record<string, string> = { devId: "d1" };
+  if (from !== null) parameters.from = from;
+  const logic = new Container().runInScope(new AppRoute({ name: "/device/tavix/dog/plan", parameters, arguments: pets }), () => new DogFeedPlanLogic(plans as FeedPlanEnv));
+  logic.onInit();
   const env: DogFeedPlanEnv = {
     mealSheet: async (adding, m, list, limit) => {
       log.sheets.push({ adding, time: m.time, value: m.value, week: m.week, planned: list.length, limit });
@@ -61,15 +71,13 @@ function setup({
     },
     toastKey: (k) => void log.toasts.push(k),
     toastError: (e) => void log.toasts.push((e as Error).message),
-    bindDevices: (p) => step("bind", `:${p.map((x) => x.petId).join(",")}`),
-    unBindDevices: (p) => step("unbind", `:${p.map((x) => x.petId).join(",")}`),
     choosePets: async () => chosen,
-    replace: (route, parameters, arg) => void log.replaced.push({ route, parameters, pets: arg.map((p) => p.petId) }),
+    replace: (route, params, arg) => void log.replaced.push({ route, parameters: params, pets: arg.map((p) => p.petId) }),
     close: () => void log.closed++,
     sls: (event, value) => void log.sls.push(value === undefined ? event : `${event}:${value}`),
   };
   const state = new DogFeedPlanState(logic, env);
-  return { state, logic, log, gate, release: () => release() };
+  return { state, logic, device, log, gate, release: () => release() };
 }
 
 const times = (l: DogPlanSource) => l.planList.map((m) => m.time);
@@ -104,7 +112,7 @@ describe("meals", () => {
   ])("editing: $name", async ({ returned, want, portions, changed }) => {
     const plan = [meal(480), meal(720)];
     const { state, logic } = setup({ plan, sheet: [returned] });
-    await state.onEditMealClick(plan[0]!, 0);
+    await state.onEditMealClick(logic.planList[0]!, 0);
     expect([times(logic), state.totalPortions, state.mealCount, logic.planChanged]).toEqual([want, portions, 2, changed]);
   });
 
@@ -115,14 +123,25 @@ describe("meals", () => {
   ])("deleting: $name", async ({ answer, want, changed }) => {
     const plan = [meal(480), meal(720)];
     const { state, logic } = setup({ plan, answers: [answer] });
-    await state.onDeleteMealClick(plan[0]!, 0);
+    await state.onDeleteMealClick(logic.planList[0]!, 0);
     expect([times(logic), state.mealCount, logic.planChanged]).toEqual([want, want.length, changed]);
+  });
+
+  test.each([
+    { name: "a dog bound first shows the device's meals", bound: [OLD_DOG], shown: [480, 720] },
+    { name: "a cat bound first starts empty", bound: [CAT], shown: [] },
+    { name: "no pet bound starts empty", bound: [], shown: [] },
+  ])("opening: $name; edits stay off the device until applied", async ({ bound, shown }) => {
+    const { state, logic, device } = setup({ plan: [meal(480), meal(720)], bound, sheet: [meal(1000)] });
+    expect([times(logic), state.mealCount, state.totalPortions]).toEqual([shown, shown.length, 2 * shown.length]);
+    await state.onAddMealClick();
+    expect(device.feedPlan.map((m) => m.time)).toEqual([480, 720]);
   });
 
   test("deleting the only meal brings the counts to 0 and back asks about it", async () => {
     const plan = [meal(480)];
-    const { state, log } = setup({ plan, answers: [0, 0] });
-    await state.onDeleteMealClick(plan[0]!, 0);
+    const { state, logic, log } = setup({ plan, answers: [0, 0] });
+    await state.onDeleteMealClick(logic.planList[0]!, 0);
     expect([state.totalPortions, state.mealCount]).toEqual([0, 0]);
     await state.onBack();
     expect([log.asked, log.closed, log.calls]).toEqual([["PLAN_NOT_SAVE_DIALOG_TITLE"], 1, []]);
@@ -148,14 +167,14 @@ describe("applying", () => {
   });
 
   test("a tap while an apply runs starts nothing; after it ends a tap works again", async () => {
-    const { state, log, gate, release } = setup({ plan: [meal(480)], fail: null });
+    const { state, logic, log, gate, release } = setup({ plan: [meal(480)], fail: null });
     gate.hold = true;
     const first = state.onApplyClick();
     await state.onApplyClick();
-    expect([log.calls, state.applying]).toEqual([["setPlan:480"], true]);
+    expect([log.calls, logic.isApplying]).toEqual([["setPlan:480"], true]);
     release();
     await first;
-    expect([log.calls, state.applying, log.closed]).toEqual([["setPlan:480", "unbind:3", "bind:1"], false, 1]);
+    expect([log.calls, logic.isApplying, log.closed]).toEqual([["setPlan:480", "unbind:3", "bind:1"], false, 1]);
   });
 });
 

@@ -6,8 +6,8 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { DeviceType } from "../../../../bridge/bean/device_type";
 import type { AnimalModel } from "../../../../bridge/model/animal_model";
-import { isCat } from "../../../add_animal/uikit/animal_pick";
 import { ALL_WEEK, TFeedItem } from "../model/feed_item";
+import { feedPlanRouteFor } from "./feed_plan_route";
 
 /** What the page reads and changes of the dog plan logic. */
 export interface DogPlanSource {
@@ -16,12 +16,13 @@ export interface DogPlanSource {
   planChanged: boolean;
   readonly deviceBean: { readonly devId: string; readonly deviceBean: { readonly deviceType: DeviceType | null } };
   readonly routeFrom: string | null;
-  setPlan(items: TFeedItem[]): Promise<unknown>;
-  getNeedUnBindAnimal(): AnimalModel[];
+  readonly isApplying: boolean;
+  /** Meals, then unbinding, then binding; false when an apply was already running. */
+  doApply(): Promise<boolean>;
   hasPlanChange(): boolean;
 }
 
-/** The world outside the page: sheets, dialogs, toasts, the pet bindings and the navigator. */
+/** The world outside the page: sheets, dialogs, toasts and the navigator. */
 export interface DogFeedPlanEnv {
   /** The meal sheet: the accepted meal, or null when closed. */
   mealSheet(adding: boolean, meal: TFeedItem, plan: readonly TFeedItem[], portionLimit: number): Promise<TFeedItem | null>;
@@ -31,8 +32,6 @@ export interface DogFeedPlanEnv {
   ask(titleKey: string, buttonKeys: readonly string[]): Promise<number | null>;
   toastKey(key: string): void;
   toastError(error: unknown): void;
-  bindDevices(pets: readonly AnimalModel[], devId: string): Promise<unknown>;
-  unBindDevices(pets: readonly AnimalModel[], devId: string): Promise<unknown>;
   /** The pet chooser: the chosen pets, or nothing when left by back. */
   choosePets(pets: readonly AnimalModel[], devId: string): Promise<AnimalModel[] | undefined>;
   replace(route: string, parameters: Record<string, string>, pets: AnimalModel[]): void;
@@ -44,24 +43,12 @@ export interface DogFeedPlanEnv {
 export const NEW_MEAL_TIME = 540;
 export const NEW_MEAL_PORTIONS = 2;
 
-export const PET_FEED_PLAN_ROUTE = "/pet/feed/plan";
-export const CAT_FEED_PLAN_ROUTE = "/device/tavix/cat/plan";
-export const DOG_FEED_PLAN_ROUTE = "/device/tavix/dog/plan";
-
-/** The plan page for these pets on this device. */
-export function feedPlanRouteFor(deviceType: DeviceType | null, pets: readonly AnimalModel[]): string {
-  if (deviceType === DeviceType.ZARN) return PET_FEED_PLAN_ROUTE;
-  return pets.length > 0 && isCat(pets[0]!) ? CAT_FEED_PLAN_ROUTE : DOG_FEED_PLAN_ROUTE;
-}
-
 const byTime = (a: TFeedItem, b: TFeedItem) => a.time - b.time;
 const sameMeal = (a: TFeedItem, b: TFeedItem) => a.time === b.time && a.week === b.week && a.value === b.value;
 
 export class DogFeedPlanState {
   totalPortions = 0;
   mealCount = 0;
-  /** An apply is writing; a second tap waits for it rather than writing twice. */
-  applying = false;
 
   constructor(
     readonly logic: DogPlanSource,
@@ -70,7 +57,6 @@ export class DogFeedPlanState {
     makeObservable<DogFeedPlanState, "_recount">(this, {
       totalPortions: observable,
       mealCount: observable,
-      applying: observable,
       _recount: action,
     });
     this._recount();
@@ -126,7 +112,7 @@ export class DogFeedPlanState {
 
   async onApplyClick(): Promise<void> {
     this.env.sls("plan_dog_apply_click", this.devId);
-    if (this.applying) return;
+    if (this.logic.isApplying) return;
     if (this.logic.planList.length > 0) return this.doApply();
     const answer = await this.env.ask("PLAN_NO_PLAN_DIALOG_TITLE", ["PLAN_NO_PLAN_DIALOG_CANCEL", "PLAN_NO_PLAN_DIALOG_CONFIRM"]);
     if (answer === 1) await this.doApply();
@@ -134,32 +120,21 @@ export class DogFeedPlanState {
 
   /** Meals first, then the pets no longer chosen, then the chosen ones; a failure stops there. */
   async doApply(): Promise<void> {
-    if (this.applying) return;
-    runInAction(() => {
-      this.applying = true;
-    });
-    const devId = this.devId;
+    let done: boolean;
     try {
-      await this.logic.setPlan([...this.logic.planList]);
-      await this.env.unBindDevices(this.logic.getNeedUnBindAnimal(), devId);
-      await this.env.bindDevices([...this.logic.animalList], devId);
+      done = await this.logic.doApply();
     } catch (e) {
       this.env.toastError(e);
       return;
-    } finally {
-      runInAction(() => {
-        this.applying = false;
-      });
     }
-    runInAction(() => {
-      this.logic.planChanged = false;
-    });
+    // false: an apply was already running and ends the page itself.
+    if (!done) return;
     this.env.toastKey("PLAN_HAS_ACTIVATED");
     this.env.close();
   }
 
   async onBack(): Promise<void> {
-    if (this.applying) return;
+    if (this.logic.isApplying) return;
     if (!this.logic.hasPlanChange()) {
       this.env.close();
       return;

@@ -6,6 +6,7 @@ import { TavixDeviceModel } from "./page/device/tavix/model/tavix_device_model";
 import { TYLitterBoxDeviceModel } from "./page/device/ty_litter_box/model/ty_litter_box_device_model";
 import { registerWifiFeederModels } from "./page/device/feeder/feeder_models";
 import { registerTavixVideoPin } from "./page/device/tavix/model/tavix_video_pin";
+import { registerFeedPlanReminder } from "./page/device/tavix/feed_plan/feed_plan_reminder_registration";
 import { ProfileRegistry } from "./device_generic/profile/profile_registry";
 import { createRoot, type Root } from "react-dom/client";
 import { startAppLinkRouting } from "./app_link_router";
@@ -212,6 +213,7 @@ export async function initService(): Promise<void> {
   registerWifiFeederModels();
   TYLitterBoxDeviceModel.registerModels();
   registerTavixVideoPin();
+  registerFeedPlanReminder();
   // 23: catalogue rows for the profile products.
   ProductService.injectProfileProducts(ProfileRegistry.allProfiles);
   // 24: the data-point handlers of the profile-driven devices.
@@ -399,6 +401,7 @@ export async function installMainPagePlugins(): Promise<void> {
     import("./page/home_v2/widgets/feeding_section_registration").then((m) => () => m.registerFeedingSection()),
     import("./page/pet_life_v2/pet_life_v2_tab").then((m) => () => m.registerPetLifeV2Tab()),
     import("./page/device/tavix/tavix_card_widget").then((m) => () => m.registerTavixCard()),
+    import("./page/device/tavix/feed_plan/add_food_portion_registration").then((m) => () => void m.registerAddFoodPortionSheet()),
   ]);
   for (const register of registrations) register();
 }

@@ -1,0 +1,221 @@
+/** The buttons, panels, meal rows, tags and totals the three plan pages share; they hold no state. */
+import type { CSSProperties, ReactNode } from "react";
+import { StringTr } from "../../../../app_translations";
+import { AppColors, AppTextColors } from "../../../../constant/app_colors";
+import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
+import { IntFit } from "../../../../utils/size_extension";
+
+const sp = (v: number) => IntFit.sp(v);
+const DIVIDER = "#EEEEEE";
+/** The edit icon of a control the page does not allow now. */
+export const FEED_PLAN_DISABLED_GREY = "#C8C8C8";
+const ENABLED_DARK = "#333333";
+
+export function buildFeedPlanPrimaryButton(
+  onTap: () => void,
+  text: string,
+  opts: { backgroundColor?: string; margin?: CSSProperties["margin"]; testId?: string } = {},
+): ReactNode {
+  return (
+    <button
+      type="button"
+      data-testid={opts.testId ?? "feed-plan-primary-button"}
+      onClick={onTap}
+      style={{
+        display: "block",
+        width: "100%",
+        boxSizing: "border-box",
+        margin: opts.margin ?? 0,
+        height: sp(48),
+        borderRadius: sp(24),
+        border: "none",
+        background: opts.backgroundColor ?? AppTextColors.theme,
+        color: "#ffffff",
+        fontSize: sp(16),
+        fontWeight: 600,
+        cursor: "pointer",
+      }}
+    >
+      {text}
+    </button>
+  );
+}
+
+export function buildFeedPlanPanel(child: ReactNode, margin: CSSProperties["margin"], opts: { backgroundColor?: string } = {}): ReactNode {
+  return (
+    <div style={{ margin }}>
+      <div style={{ background: opts.backgroundColor ?? "#ffffff", borderRadius: sp(16), padding: sp(12) }}>{child}</div>
+    </div>
+  );
+}
+
+export function buildFeedPlanEditButton(
+  onTap: () => void,
+  opts: { color?: string; enabled?: boolean; margin?: CSSProperties["margin"]; size?: number; testId?: string } = {},
+): ReactNode {
+  const enabled = opts.enabled ?? true;
+  const color = opts.color ?? (enabled ? ENABLED_DARK : FEED_PLAN_DISABLED_GREY);
+  const size = sp(opts.size ?? 13);
+  return (
+    <button
+      type="button"
+      aria-label={StringTr.tr("PLAN_EDIT_TITLE")}
+      aria-disabled={!enabled}
+      data-testid={opts.testId ?? "feed-plan-edit-button"}
+      data-color={color}
+      // The margin is part of the tap area, so it is padding here.
+      style={{ padding: opts.margin ?? 0, border: "none", background: "none", cursor: enabled ? "pointer" : "default", lineHeight: 0 }}
+      onClick={() => {
+        if (enabled) onTap();
+      }}
+    >
+      <span
+        style={{
+          display: "inline-block",
+          width: size,
+          height: size,
+          backgroundColor: color,
+          mask: "url(images/icon_edit.svg) center / contain no-repeat",
+          WebkitMask: "url(images/icon_edit.svg) center / contain no-repeat",
+        }}
+      />
+    </button>
+  );
+}
+
+export function buildFeedPlanPackageSection(children: ReactNode[]): ReactNode {
+  return (
+    <div data-testid="feed-plan-package-section" style={{ background: "#ffffff", borderRadius: `${sp(16)}px ${sp(16)}px 0 0`, display: "flex", flexDirection: "column" }}>
+      {children}
+    </div>
+  );
+}
+
+export function buildFeedPlanAddMealButton(onTap: () => void, label: string, opts: { padding?: CSSProperties["padding"] } = {}): ReactNode {
+  return (
+    <div style={{ display: "flex", justifyContent: "center", padding: opts.padding ?? sp(12) }}>
+      <button
+        type="button"
+        data-testid="feed-plan-add-meal"
+        onClick={onTap}
+        style={{ border: "none", background: "none", color: AppTextColors.theme, fontSize: sp(14), cursor: "pointer", display: "flex", alignItems: "center", gap: sp(4) }}
+      >
+        <span aria-hidden style={{ fontSize: sp(18), lineHeight: 1 }}>
+          +
+        </span>
+        {label}
+      </button>
+    </div>
+  );
+}
+
+const divider = (testId: string) => <div data-testid={testId} style={{ height: 1, background: DIVIDER }} />;
+
+export function buildFeedPlanMealRow(
+  onDelete: (() => void) | null,
+  onEdit: (() => void) | null,
+  portionsText: string,
+  timeText: string,
+  opts: { deleteIcon?: ReactNode; middleTag?: ReactNode; showTopDivider?: boolean } = {},
+): ReactNode {
+  return (
+    <div data-testid="feed-plan-meal-row">
+      {opts.showTopDivider === true && divider("feed-plan-meal-top-divider")}
+      <div style={{ display: "flex", alignItems: "center", minHeight: sp(52), gap: sp(12) }}>
+        <span style={{ fontSize: sp(16), fontWeight: 600, color: AppColors.textColor1 }}>{timeText}</span>
+        <span style={{ fontSize: sp(14), color: AppColors.textColor3 }}>{portionsText}</span>
+        {opts.middleTag ?? null}
+        <span style={{ flex: 1 }} />
+        {onEdit !== null && buildFeedPlanEditButton(onEdit, { margin: sp(8), size: 16, testId: "feed-plan-meal-edit" })}
+        {onDelete !== null && (
+          <button
+            type="button"
+            aria-label={StringTr.tr("PLAN_DELETE_CONFIRM")}
+            data-testid="feed-plan-meal-delete"
+            onClick={onDelete}
+            style={{ border: "none", background: "none", padding: sp(8), cursor: "pointer", lineHeight: 0 }}
+          >
+            {opts.deleteIcon ?? (
+              <span aria-hidden style={{ fontSize: sp(16) }}>
+                🗑
+              </span>
+            )}
+          </button>
+        )}
+      </div>
+      {divider("feed-plan-meal-bottom-divider")}
+    </div>
+  );
+}
+
+export function buildFeedPlanTag(text: string, background: string, opts: { color?: string; outlined?: boolean } = {}): ReactNode {
+  const color = opts.color ?? "#ffffff";
+  return (
+    <span
+      data-testid="feed-plan-tag"
+      style={{
+        display: "inline-block",
+        padding: `${sp(2)}px ${sp(8)}px`,
+        borderRadius: sp(10),
+        fontSize: sp(11),
+        lineHeight: 1.3,
+        background: opts.outlined === true ? "transparent" : background,
+        border: opts.outlined === true ? `1px solid ${background}` : "none",
+        color: opts.outlined === true ? background : color,
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+export function buildFeedPlanBottomBar(child: ReactNode): ReactNode {
+  return (
+    <div data-testid="feed-plan-bottom-bar" style={{ background: "#ffffff", borderTop: `1px solid ${DIVIDER}`, display: "flex", justifyContent: "center", padding: `${sp(12)}px ${sp(16)}px` }}>
+      {child}
+    </div>
+  );
+}
+
+export function buildFeedPlanSummaryRow(totalPortions: number, mealCount: number): ReactNode {
+  const column = (value: number, unitKey: string, labelKey: string, testId: string) => (
+    <div data-testid={testId} style={{ flex: 1, textAlign: "center" }}>
+      <div>
+        <span data-testid={`${testId}-value`} style={{ fontSize: sp(24), fontWeight: 700, color: AppColors.textColor1 }}>
+          {String(Math.trunc(value))}
+        </span>
+        <span style={{ fontSize: sp(12), color: AppColors.textColor3, marginLeft: sp(2) }}>{StringTr.tr(unitKey)}</span>
+      </div>
+      <div style={{ fontSize: sp(12), color: AppColors.textColor3 }}>{StringTr.tr(labelKey)}</div>
+    </div>
+  );
+  return (
+    <div style={{ display: "flex" }}>
+      {column(totalPortions, "PLAN_UNIT_PORTIONS", "PLAN_GRAIN_AMOUNT_TOTAL", "feed-plan-summary-portions")}
+      {column(mealCount, "PLAN_UNIT_TIMES", "PLAN_GRAIN_TIMES", "feed-plan-summary-meals")}
+    </div>
+  );
+}
+
+/** Shown on the Tavix card and detail page in place of the plan summary when no meal would run. */
+export function EnhancedFeedPlanReminderWidget({ isEmptyPlan, onTap, hideAction }: { isEmptyPlan: boolean; onTap: () => void; hideAction: boolean }) {
+  return (
+    <div
+      data-testid="enhanced-feed-plan-reminder"
+      style={{ background: AppColors.bg4Color, borderRadius: sp(12), padding: sp(16), display: "flex", flexDirection: "column", alignItems: "center", gap: sp(8) }}
+    >
+      <AssetImage src="images/tavix_feed_plan_warning_icon.png" style={{ width: sp(40), height: sp(40) }} />
+      <div style={{ textAlign: "center", fontSize: sp(14), color: AppColors.textColor1 }}>{StringTr.tr("HOME_ENHANCED_FEED_PLAN_REMINDER")}</div>
+      {!hideAction && (
+        <button
+          type="button"
+          data-testid="enhanced-feed-plan-reminder-action"
+          onClick={onTap}
+          style={{ border: "none", borderRadius: sp(18), height: sp(36), padding: `0 ${sp(20)}px`, background: AppTextColors.theme, color: "#ffffff", fontSize: sp(14), cursor: "pointer" }}
+        >
+          {StringTr.tr(isEmptyPlan ? "feeder_add_plan" : "PLAN_COMBO_REGAIN")}
+        </button>
+      )}
+    </div>
+  );
+}

@@ -16,9 +16,17 @@ import type { TFeedItem } from "../model/feed_item";
 import { DogFeedPlanLogic } from "./dog_feed_plan_logic";
 import { dogFeedPlanEnvOf } from "./dog_feed_plan_env";
 import { DogFeedPlanState, type DogFeedPlanEnv } from "./dog_feed_plan_state";
+import {
+  buildFeedPlanAddMealButton,
+  buildFeedPlanBottomBar,
+  buildFeedPlanEditButton,
+  buildFeedPlanMealRow,
+  buildFeedPlanPanel,
+  buildFeedPlanPrimaryButton,
+  buildFeedPlanSummaryRow,
+} from "./feed_plan_controls";
 
 const tr = (k: string) => StringTr.tr(k);
-const gap = (h: number) => <div style={{ height: IntFit.sp(h), flexShrink: 0 }} />;
 
 type S = DogFeedPlanState;
 
@@ -60,49 +68,26 @@ export function getPetCard(pet: AnimalModel): ReactNode {
 
 const PetList = observer(function PetList({ state }: { state: S }) {
   const pets = state.logic.animalList;
-  return (
-    <div data-testid="dog-plan-pets" style={{ ...panel, position: "relative", minHeight: IntFit.sp(96), display: "flex", justifyContent: "center", alignItems: "center" }}>
+  return buildFeedPlanPanel(
+    <div data-testid="dog-plan-pets" style={{ position: "relative", minHeight: IntFit.sp(84), display: "flex", justifyContent: "center", alignItems: "center" }}>
       <div style={{ display: "flex", gap: IntFit.sp(16), overflowX: "auto", maxWidth: `calc(100% - ${IntFit.sp(48)}px)` }}>{pets.map((p) => getPetCard(p))}</div>
-      <button type="button" data-testid="dog-plan-edit-pets" aria-label={tr("PLAN_CREATE_FEED_PLAN")} onClick={() => void state.onModifyPetClick()} style={{ ...plainButton, position: "absolute", top: IntFit.sp(12), right: IntFit.sp(12) }}>
-        <img src={imageAssetUrl("images/icon_edit.svg")} alt="" style={{ width: IntFit.sp(20), height: IntFit.sp(20), opacity: 0.6 }} />
-      </button>
-    </div>
-  );
-});
-
-const Summary = observer(function Summary({ state }: { state: S }) {
-  const half = (label: string, value: number, unit: string, testId: string) => (
-    <div style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", gap: IntFit.sp(4) }}>
-      <span style={{ ...TextStyles.S12_W400, color: AppColors.textColor3 }}>{label}</span>
-      <span data-testid={testId} style={{ ...TextStyles.S14_W400, color: AppColors.textColor1 }}>
-        <span style={{ ...TextStyles.S20_W600 }}>{value}</span> {unit}
-      </span>
-    </div>
-  );
-  return (
-    <div style={{ display: "flex", alignItems: "center", padding: `${IntFit.sp(12)}px 0` }}>
-      {half(tr("PLAN_GRAIN_AMOUNT_TOTAL"), state.totalPortions, tr("PLAN_UNIT_PORTIONS"), "dog-plan-total-portions")}
-      <div style={{ width: 1, height: IntFit.sp(32), background: AppColors.gray06 }} />
-      {half(tr("PLAN_GRAIN_TIMES"), state.mealCount, tr("PLAN_UNIT_TIMES"), "dog-plan-total-meals")}
-    </div>
+      <div style={{ position: "absolute", top: 0, right: 0 }}>
+        {buildFeedPlanEditButton(() => void state.onModifyPetClick(), { color: AppColors.textColor3, margin: IntFit.sp(4), size: 16, testId: "dog-plan-edit-pets" })}
+      </div>
+    </div>,
+    0,
   );
 });
 
 export function getPlanItem(state: S, meal: TFeedItem, index: number): ReactNode {
   return (
-    <div key={`${meal.time}-${index}`} data-testid="dog-plan-meal" style={{ height: IntFit.sp(56), display: "flex", alignItems: "center", gap: IntFit.sp(12) }}>
-      <span data-testid="dog-plan-meal-time" style={{ ...TextStyles.S16_W600, color: AppColors.textColor1, minWidth: IntFit.sp(88) }}>
-        {convertMetricTime(getTime(meal.time))}
-      </span>
-      <span data-testid="dog-plan-meal-portions" style={{ ...TextStyles.S14_W400, color: AppColors.textColor2, flex: 1 }}>
-        {StringTr.trArgs("PLAN_OUT_FOOD", [String(meal.value)])}
-      </span>
-      <button type="button" data-testid="dog-plan-meal-edit" aria-label={tr("PLAN_EDIT_TITLE")} onClick={() => void state.onEditMealClick(meal, index)} style={plainButton}>
-        <img src={imageAssetUrl("images/icon_edit.svg")} alt="" style={{ width: IntFit.sp(20), height: IntFit.sp(20) }} />
-      </button>
-      <button type="button" data-testid="dog-plan-meal-delete" aria-label={tr("PLAN_DELETE_CONFIRM")} onClick={() => void state.onDeleteMealClick(meal, index)} style={plainButton}>
-        <img src={imageAssetUrl("images/trash.png")} alt="" style={{ width: IntFit.sp(20), height: IntFit.sp(20) }} />
-      </button>
+    <div key={`${meal.time}-${index}`} data-testid="dog-plan-meal">
+      {buildFeedPlanMealRow(
+        () => void state.onDeleteMealClick(meal, index),
+        () => void state.onEditMealClick(meal, index),
+        StringTr.trArgs("PLAN_OUT_FOOD", [String(meal.value)]),
+        convertMetricTime(getTime(meal.time)),
+      )}
     </div>
   );
 }
@@ -110,19 +95,16 @@ export function getPlanItem(state: S, meal: TFeedItem, index: number): ReactNode
 const Meals = observer(function Meals({ state }: { state: S }) {
   const meals = state.logic.planList;
   return (
-    <div data-testid="dog-plan-meals" style={{ ...panel, padding: `0 ${IntFit.sp(16)}px ${IntFit.sp(16)}px` }}>
-      <Summary state={state} />
+    <div data-testid="dog-plan-meals" style={{ ...panel, padding: `${IntFit.sp(12)}px ${IntFit.sp(16)}px 0` }}>
+      {buildFeedPlanSummaryRow(state.totalPortions, state.mealCount)}
       {meals.length === 0 ? (
-        <div data-testid="dog-plan-empty" style={{ ...TextStyles.S14_W400, color: AppColors.textColor3, textAlign: "center", padding: `${IntFit.sp(12)}px 0` }}>
+        <div data-testid="dog-plan-empty" style={{ ...TextStyles.S14_W400, color: AppColors.textColor3, textAlign: "center", padding: `${IntFit.sp(16)}px 0` }}>
           {tr("PLAN_GRAIN_CAT_TIPS")}
         </div>
       ) : (
         meals.map((m, i) => getPlanItem(state, m, i))
       )}
-      {gap(8)}
-      <button type="button" data-testid="dog-plan-add-meal" onClick={() => void state.onAddMealClick()} style={{ ...wideButton, background: AppColors.gray07, color: AppColors.textColor1 }}>
-        {`+ ${tr("PLAN_ADD_MEAL")}`}
-      </button>
+      {buildFeedPlanAddMealButton(() => void state.onAddMealClick(), tr("PLAN_ADD_MEAL"), { padding: 0 })}
     </div>
   );
 });
@@ -145,11 +127,7 @@ export function DogFeedPlanView({ logic, env }: { logic: DogFeedPlanLogic; env: 
           <PetList state={state} />
           <Meals state={state} />
         </div>
-        <div style={{ padding: `${IntFit.sp(8)}px ${IntFit.sp(24)}px ${IntFit.sp(24)}px`, background: "#ffffff" }}>
-          <button type="button" data-testid="dog-plan-apply" onClick={() => void state.onApplyClick()} style={{ ...wideButton, background: AppColors.themeColor, color: "#ffffff" }}>
-            {tr("PLAN_APPLY_NOW")}
-          </button>
-        </div>
+        {buildFeedPlanBottomBar(buildFeedPlanPrimaryButton(() => void state.onApplyClick(), tr("PLAN_APPLY_NOW"), { testId: "dog-plan-apply" }))}
       </div>
     </PageScaffold>
   );
@@ -165,16 +143,4 @@ export const DogFeedPlanPage = observer(function DogFeedPlanPage() {
   return <DogFeedPlanView logic={logic} env={env} />;
 });
 
-const plainButton: CSSProperties = { border: "none", background: "none", padding: 0, font: "inherit", cursor: "pointer" };
 const panel: CSSProperties = { background: "#ffffff", borderRadius: IntFit.sp(16) };
-const wideButton: CSSProperties = {
-  ...plainButton,
-  width: "100%",
-  height: IntFit.sp(44),
-  borderRadius: IntFit.sp(22),
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  ...TextStyles.S15_W500,
-  boxSizing: "border-box",
-};

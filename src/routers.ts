@@ -493,6 +493,13 @@ function feederEditPages(): RouteEntry[] {
 /** The camera feeders' pet plan (the Zarn's, cats and dogs) and the Tavix dog plan. */
 function petDogPlanPages(): RouteEntry[] {
   return [
+    lazy(PetDogPlanRoutes.petPlan, async () => {
+      const [{ PetFeedPlanPage }, { PetFeedPlanBinding }] = await Promise.all([
+        import("./page/device/tavix/feed_plan/pet_feed_plan_page"),
+        import("./page/device/tavix/feed_plan/feed_plan_bindings"),
+      ]);
+      return { page: PetFeedPlanPage, binding: new PetFeedPlanBinding() };
+    }),
     lazy(PetDogPlanRoutes.dogPlan, async () => {
       const [{ DogFeedPlanPage }, { DogFeedPlanBinding }] = await Promise.all([
         import("./page/device/tavix/feed_plan/dog_feed_plan_page"),

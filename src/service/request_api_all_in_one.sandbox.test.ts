@@ -274,7 +274,7 @@ describe("device configuration and plans", () => {
     const dogs = await RequestApi.getDogFeedPlan([pet(2, PetType.dog, 3000, 0), pet(3, PetType.dog, 4000, 0)]);
     expect(dogs.map((m) => m.time)).toEqual([450, 1110]);
     const zarn = await RequestApi.getZarnDogFeedPlan([pet(2, PetType.dog, 11800, Date.UTC(2020, 4, 22))]);
-    expect(zarn.length).toBe(2);
+    expect(zarn.length).toBe(4);
     const before = net.logs.length;
     expect(await RequestApi.getCatFeedPlan([])).toEqual([]);
     expect(await RequestApi.getZarnDogFeedPlan([])).toEqual([]);

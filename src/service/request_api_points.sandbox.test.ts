@@ -1,3 +1,4 @@
+import { checkOutsideWebAddress } from "../config/outside_link_policy";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { setUnreadMessages } from "../../sandbox/server/routes/points";
 import type { SandboxServer } from "../../sandbox/server/sandbox_server";
@@ -88,7 +89,9 @@ describe("insurance, product card and coupon", () => {
     expect(status.claimStatus).toBe(ClaimStatus.CLAIMABLE);
     expect(status.claimSeconds).toBeGreaterThan(0);
     const yes = (await req().insurancePreClaim({ uuid: "bf17d0e63c5auuid", userId: "10001" })).data;
-    expect(yes.toJson()).toEqual({ waitClaimUrl: "https://insure.zemkira.test/claim/pending", canClaim: true });
+    expect(yes.toJson()).toEqual({ waitClaimUrl: "https://h5.zupmart.zemcn.com/insurance/claim/pending", canClaim: true });
+    // The plan applied page opens the claim only on the app's own web hosts.
+    expect(checkOutsideWebAddress(yes.waitClaimUrl).ok).toBe(true);
     const no = (await req().insurancePreClaim({ uuid: "bf92e07b4d1cuuid", userId: "10001" })).data;
     expect(no.canClaim).toBe(false);
     s.signIn("10003");

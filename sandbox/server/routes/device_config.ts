@@ -3,6 +3,7 @@ import { IANAZone } from "luxon";
 import { fail, ok } from "../envelope";
 import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
 import { AllInOneErrorCode, WorldRefusal, canReadDevice, fail403, route, worldClock, worldDevices } from "./all_in_one_world";
+import { feedPackages } from "./feed_packages";
 import { tyDeviceInfoExtras } from "./ty_litter_box";
 import { deviceById, deviceByUuid, groupsOfUser, nonEmptyText, sessionUserId, sharing } from "./home_access";
 
@@ -229,19 +230,33 @@ function wifiDogPlan(state: SandboxState, query: Record<string, unknown>) {
   return ok(grams === 0 ? [] : dogPlan(state, grams).map((m) => ({ minutes: m.minutes, servings: m.servings * t.dogGramsPerServing })));
 }
 
-async function cameraDogPlan(c: Context<SandboxEnv>, state: SandboxState) {
-  const body = (await c.req.json().catch(() => null)) as { petList?: unknown } | null;
+const hhmm = (t: string): number => {
+  const [h = "0", m = "0"] = t.split(":");
+  return Number(h) * 60 + Number(m);
+};
+
+/**
+ * The camera feeders' package algorithms. Their own answer form: {"success", "data"} with the raw
+ * packages, or {"success": false, "errMsg"} for pets it cannot plan for.
+ */
+async function cameraPackages(c: Context<SandboxEnv>, state: SandboxState, kind: "cat" | "dog") {
+  const body = (await c.req.json().catch(() => null)) as { petList?: unknown; me?: unknown; outFoodWeight?: unknown } | null;
   const list = Array.isArray(body?.petList) ? (body.petList as Record<string, unknown>[]) : null;
-  // The algorithm answers in its own form: {"success", "data"} or {"success": false, "errMsg"}.
   if (!list || list.length === 0) return c.json({ success: false, errMsg: "petList is required" });
-  if (list.some((p) => typeof p?.weight !== "number" || (p.weight as number) <= 0)) return c.json({ success: false, errMsg: "Each dog needs a positive weight" });
+  if (list.some((p) => typeof p?.weight !== "number" || !((p.weight as number) > 0))) return c.json({ success: false, errMsg: "Each pet needs a positive weight" });
   if (list.some((p) => (p.weight as number) > MAX_PET_GRAMS)) return bad(c, `"weight" must be at most ${MAX_PET_GRAMS} g`);
-  const grams = list.reduce((sum, p) => sum + (p.weight as number), 0);
+  if (list.some((p) => p.age !== undefined && (typeof p.age !== "number" || !Number.isFinite(p.age)))) return c.json({ success: false, errMsg: '"age" must be months' });
   const t = plans(state);
-  return c.json({
-    success: true,
-    data: dogPlan(state, grams).map((m) => ({ ...m, grams: m.servings * t.dogGramsPerServing, time: `${String(Math.trunc(m.minutes / 60)).padStart(2, "0")}:${String(m.minutes % 60).padStart(2, "0")}` })),
-  });
+  let kcalPerGram = t.kcalPerGram;
+  if (kind === "cat") {
+    if (typeof body?.me !== "number" || !(body.me > 0 && body.me <= 10)) return c.json({ success: false, errMsg: '"me" must be the food energy, above 0 and at most 10' });
+    kcalPerGram = body.me;
+  }
+  const gramsPerServing = typeof body?.outFoodWeight === "number" && body.outFoodWeight > 0 ? body.outFoodWeight : kind === "cat" ? t.gramsPerPortion : t.dogGramsPerServing;
+  // A birth in the future reads as a newborn.
+  const pets = list.map((p) => ({ months: Math.max(0, typeof p.age === "number" ? p.age : 0), grams: p.weight as number }));
+  const minutes = kind === "cat" ? (pets.some((p) => p.months < 12) ? t.catMealTimes.kitten : t.catMealTimes.adult).map(hhmm) : t.dogMealMinutes;
+  return c.json({ success: true, data: feedPackages(kind, pets, minutes, kcalPerGram, gramsPerServing) });
 }
 
 export const deviceConfigRoutes: SandboxRouteModule = (app, state) => {
@@ -264,5 +279,6 @@ export const deviceConfigRoutes: SandboxRouteModule = (app, state) => {
   app.post("/restroom/enter/save/device", route((c, b) => saveDevice(c, state, b)));
   app.post("/fun/getmultiplan", (c) => catPlan(c, state));
   app.get("/restroom/enter/safe-feeding/algorithm-dog", route(strict((_c, q) => wifiDogPlan(state, q))));
-  app.post("/restroom/enter/safe-feeding/algorithm-dog2", (c) => cameraDogPlan(c, state));
+  app.post("/restroom/enter/safe-feeding/algorithm2", (c) => cameraPackages(c, state, "cat"));
+  app.post("/restroom/enter/safe-feeding/algorithm-dog2", (c) => cameraPackages(c, state, "dog"));
 };

@@ -109,7 +109,8 @@ export class CatFeedPlanLogic extends PageLogic {
     }
     if (stored === null || stored === undefined) return null;
     try {
-      return rules.convertFeedComboModel(stored, pets);
+      const list = rules.convertFeedComboModel(stored, pets);
+      return list.length > 0 ? list : null;
     } catch {
       // An entry that cannot be read is asked for again rather than failing every later open.
       return null;
@@ -141,8 +142,8 @@ export class CatFeedPlanLogic extends PageLogic {
     if (cached !== null) return cached;
     const raw = await CatFeedPlanLogic._algorithm2(pets, foodEnergy, env);
     const list = rules.convertFeedComboModel(raw, pets);
-    // Only a list that reads is kept; a bad answer must not fail every later open from the cache.
-    env.storeKeyValue(rules.getCacheKey(pets, foodEnergy), raw).catch(() => {});
+    // Only a list that reads and offers something is kept: a bad or empty answer must not stick to every later open.
+    if (list.length > 0) env.storeKeyValue(rules.getCacheKey(pets, foodEnergy), raw).catch(() => {});
     return list;
   }
 

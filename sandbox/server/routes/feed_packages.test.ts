@@ -1,0 +1,77 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { createSandboxServer, type SandboxServer } from "../sandbox_server";
+import { worldDevices } from "./all_in_one_world";
+
+let server: SandboxServer;
+let uuid: string;
+beforeAll(async () => {
+  server = await createSandboxServer();
+  const own = worldDevices(server.state).find((d) => d.ownerId === 10001);
+  if (!own) throw new Error("the fixtures hold no device of the demo user");
+  uuid = own.uuid;
+});
+afterAll(() => server.close());
+beforeEach(() => server.state.store.reset());
+
+type Package = { comboCode: string; isRecommend: boolean; comboPower: number; feedPlanList: { minutes: number; servings: number }[] };
+
+async function call(path: string, body: unknown): Promise<{ status: number; json: { success: boolean; errMsg?: string; data?: unknown } }> {
+  const token = server.sessions.issue("10001").token;
+  const r = await fetch(server.url + path, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", "X-Token": token, "X-User-Id": "10001" },
+    body: JSON.stringify(body),
+  });
+  return { status: r.status, json: await r.json() };
+}
+
+const CAT = "/restroom/enter/safe-feeding/algorithm2";
+const DOG = "/restroom/enter/safe-feeding/algorithm-dog2";
+const cats = (...grams: number[]) => ({ petList: grams.map((weight) => ({ age: 30, weight, breed: "domestic_shorthair", sex: 1 })), me: 3.85, outFoodWeight: 7 });
+
+describe("camera feeder packages", () => {
+  test.each([
+    ["a fit cat", CAT, cats(4200), "keep_fit_package"],
+    ["a heavy cat among fit ones", CAT, cats(4200, 8000), "healthy_weight_loss_package"],
+    ["a light cat", CAT, cats(2500), "supplementary_nutrition_package"],
+    ["a fit dog", DOG, { petList: [{ petId: "1", weight: 12000, age: 40, sex: 3 }] }, "keep_fit_package"],
+    ["a heavy dog", DOG, { petList: [{ petId: "1", weight: 60000, age: 40, sex: 3 }] }, "healthy_weight_loss_package"],
+  ])("%s: four packages, one recommended", async (_name, path, body, want) => {
+    const { status, json } = await call(path, body);
+    expect([status, json.success]).toEqual([200, true]);
+    const list = json.data as Package[];
+    expect(list.map((p) => p.comboCode).sort()).toEqual(["healthy_weight_loss_package", "keep_fit_package", "lactation_package", "supplementary_nutrition_package"]);
+    expect(list.filter((p) => p.isRecommend).map((p) => p.comboCode)).toEqual([want]);
+    for (const p of list) {
+      expect(Number.isInteger(p.comboPower) && p.comboPower > 0).toBe(true);
+      expect(p.feedPlanList.every((m) => Number.isInteger(m.minutes) && m.minutes < 1440 && Number.isInteger(m.servings) && m.servings >= 1)).toBe(true);
+    }
+  });
+
+  test("a richer food gives fewer servings", async () => {
+    const day = async (me: number) => {
+      const keep = ((await call(CAT, { ...cats(5000), me })).json.data as Package[]).find((p) => p.comboCode === "keep_fit_package")!;
+      return keep.feedPlanList.reduce((s, m) => s + m.servings, 0);
+    };
+    expect(await day(5)).toBeLessThan(await day(3));
+  });
+
+  test.each([
+    ["no pets", CAT, { petList: [], me: 3.85 }],
+    ["no weight", CAT, { petList: [{ age: 3 }], me: 3.85 }],
+    ["no food energy", CAT, { petList: [{ age: 3, weight: 4000 }] }],
+    ["an age that is no number", DOG, { petList: [{ age: "old", weight: 4000 }] }],
+  ])("%s is refused in the algorithm's form", async (_name, path, body) => {
+    const { status, json } = await call(path, body);
+    expect(status).toBe(200);
+    expect(json.success).toBe(false);
+    expect(typeof json.errMsg).toBe("string");
+  });
+});
+
+test("the food composition round-trips through the device configuration", async () => {
+  const value = JSON.stringify({ label1: "40", label2: "12.5", label3: "3", label4: "10", em: 3.9 });
+  expect((await call("/restroom/enter/tavix/save/device/config", { uuid, key: "grain_ratio_key", value })).json.success).toBe(true);
+  const listed = (await call("/restroom/enter/tavix/query/all/device/config", { uuid })).json.data;
+  expect(listed).toContainEqual({ key: "grain_ratio_key", value });
+});

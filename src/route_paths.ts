@@ -133,6 +133,16 @@ export const FeederSettingsTargets = {
   share: "/device/share/user",
 } as const;
 
+/** The Tavix's cat plan page and the pages it leads to; each takes "devId". */
+export const TavixCatPlanRoutes = {
+  /** Arguments: the chosen pets; optional "from". */
+  catPlan: "/device/tavix/cat/plan",
+  /** Arguments: the plan's pets; closes with the new packages after a submission. */
+  grainRatio: "/device/tavix/grain/ratio",
+  /** Argument: the applied package; also "uuid". */
+  applySuccess: "/device/tavix/plan/apply/success",
+} as const;
+
 /** The name the not-found page is known by in the table of the navigator (never opened by name). */
 export const NOT_FOUND_ROUTE = "/__not_found";
 

@@ -40,7 +40,7 @@ import { NotFoundPage } from "./page/not_found/not_found_page";
 import { LazyRoute, type RouteChunk } from "./platform/lazy_route";
 import type { NavigationRequest, RouteEntry, RouteGuard } from "./platform/navigator";
 import { IpcPwdRoutes, PetDogPlanRoutes, TyLitterBoxRoutes } from "./route_paths";
-import { ActivatorRoutes, AnimalManageRoutes, AnimalPickRoutes, AnimalWizardRoutes, DebugRoutePaths, FeederRoutes, NOT_FOUND_ROUTE, PetLifeRoutes, RoutePaths, TableRoutePaths as P, TavixRoutes, RealtimeRoutes } from "./route_paths";
+import { ActivatorRoutes, AnimalManageRoutes, AnimalPickRoutes, AnimalWizardRoutes, DebugRoutePaths, FeederRoutes, NOT_FOUND_ROUTE, PetLifeRoutes, RoutePaths, TableRoutePaths as P, TavixCatPlanRoutes, TavixRoutes, RealtimeRoutes } from "./route_paths";
 
 let pages: readonly RouteEntry[] | undefined;
 let guards: ReadonlyMap<string, readonly RouteGuard[]> | undefined;
@@ -188,6 +188,7 @@ function appPages(): RouteEntry[] {
     ...animalPickPages(),
     ...activatorPages(),
     ...tavixPages(),
+    ...tavixCatPlanPages(),
     ...feedingStatisticsPages(),
     ...ipcVerifyPages(),
     ...realtimePages(),
@@ -364,6 +365,34 @@ function tavixPages(): RouteEntry[] {
         import("./page/device/tavix/t_detail/t_detail_binding"),
       ]);
       return { page: TDetailPage, binding: new TDetailPageBinding() };
+    }),
+  ];
+}
+
+/** The Tavix's cat plan page, its food composition page and the page after a plan was applied. */
+function tavixCatPlanPages(): RouteEntry[] {
+  return [
+    lazy(TavixCatPlanRoutes.catPlan, async () => {
+      const [{ CatFeedPlanPage }, { CatFeedPlanBinding }] = await Promise.all([
+        import("./page/device/tavix/feed_plan/cat_feed_plan_page"),
+        import("./page/device/tavix/feed_plan/feed_plan_bindings"),
+      ]);
+      return { page: CatFeedPlanPage, binding: new CatFeedPlanBinding() };
+    }),
+    lazy(TavixCatPlanRoutes.grainRatio, async () => {
+      const [{ GrainRatioPage }, { GrainRatioBinding }, { CatFeedPlanLogic }] = await Promise.all([
+        import("./page/device/tavix/feed_plan/grain_ratio_page"),
+        import("./page/device/tavix/feed_plan/grain_ratio_binding"),
+        import("./page/device/tavix/feed_plan/cat_feed_plan_logic"),
+      ]);
+      return { page: GrainRatioPage, binding: new GrainRatioBinding((pets, em) => CatFeedPlanLogic.queryFeedComboList(pets, em)) };
+    }),
+    lazy(TavixCatPlanRoutes.applySuccess, async () => {
+      const [{ PlanApplySuccessPage }, { PlanApplySuccessBinding }] = await Promise.all([
+        import("./page/device/tavix/feed_plan/plan_apply_success_page"),
+        import("./page/device/tavix/feed_plan/plan_apply_success_binding"),
+      ]);
+      return { page: PlanApplySuccessPage, binding: new PlanApplySuccessBinding() };
     }),
   ];
 }

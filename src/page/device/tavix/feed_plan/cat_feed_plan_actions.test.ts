@@ -1,0 +1,99 @@
+import { describe, expect, test, vi } from "vitest";
+import { FeedCombo } from "../model/feed_combo";
+import { FeedComboModel } from "../model/feed_combo_model";
+import { TFeedItem } from "../model/feed_item";
+import { type CatPlanEnv, CatFeedPlanActions, catPlanMode } from "./cat_feed_plan_actions";
+import type { CatFeedPlanLogic } from "./cat_feed_plan_logic";
+
+describe("catPlanMode", () => {
+  test.each([
+    // isLoading, loadFailed, planDisabled, isEditMode → mode
+    [true, true, true, true, "loading"],
+    [false, true, true, true, "failed"],
+    [false, false, true, true, "switchedOff"],
+    [false, false, true, false, "switchedOff"],
+    [false, false, false, false, "viewing"],
+    [false, false, false, true, "editing"],
+  ])("loading %s, failed %s, off %s, editing %s: %s", (isLoading, loadFailed, planDisabled, isEditMode, mode) => {
+    expect(catPlanMode({ isLoading, loadFailed, planDisabled, isEditMode })).toBe(mode);
+  });
+});
+
+function setUp(opts: { routeFrom?: string | null; applyResult?: () => Promise<unknown>; deviceMeals?: TFeedItem[]; answer?: number | null } = {}) {
+  const combo = new FeedComboModel(FeedCombo.keep_fit_package, 1, 300, [new TFeedItem(480, 127, 2)], [new TFeedItem(480, 127, 2)]);
+  let applying = false;
+  const applyPlan = vi.fn(async () => {
+    if (applying) return undefined;
+    applying = true;
+    try {
+      await (opts.applyResult ?? (async () => null))();
+      return null;
+    } catch (e) {
+      return e;
+    } finally {
+      applying = false;
+    }
+  });
+  const logic = {
+    currentCombo: combo,
+    routeFrom: opts.routeFrom ?? null,
+    get isApplying() {
+      return applying;
+    },
+    applyPlan,
+    deviceBean: { devId: "D1", deviceBean: { uuid: "U1" }, feedPlan: opts.deviceMeals ?? [] },
+  } as unknown as CatFeedPlanLogic;
+  const calls: string[] = [];
+  const env = {
+    tr: (k: string) => k,
+    toast: (k: string) => calls.push(`toast ${k}`),
+    sls: () => {},
+    dialog: vi.fn(async () => opts.answer ?? null),
+    replace: (name: string, p: Record<string, string>) => calls.push(`replace ${name} ${JSON.stringify(p)}`),
+    close: () => calls.push("close"),
+    later: (_: number, run: () => void) => run(),
+  } as unknown as CatPlanEnv;
+  return { actions: new CatFeedPlanActions(logic, env), calls, applyPlan, env, combo };
+}
+
+describe("applying", () => {
+  test.each([
+    ["without an origin the page closes", null, ["toast PLAN_HAS_ACTIVATED", "close"]],
+    ["after pairing the applied page replaces it", "add_device", ["toast PLAN_HAS_ACTIVATED", 'replace /device/tavix/plan/apply/success {"devId":"D1","uuid":"U1"}']],
+  ])("%s", async (_, routeFrom, after) => {
+    const { actions, calls } = setUp({ routeFrom });
+    await actions.onApplyClick();
+    expect(calls).toEqual(after);
+  });
+
+  test("a failure tells the owner and keeps the page", async () => {
+    const { actions, calls } = setUp({ applyResult: async () => Promise.reject(new Error("offline")) });
+    await actions.onApplyClick();
+    expect(calls).toEqual(["toast PLAN_PET_DIF_FOOD_NET_ERROR"]);
+  });
+
+  test("a tap while an apply runs starts nothing", async () => {
+    let finish!: () => void;
+    const { actions, calls, applyPlan } = setUp({ applyResult: () => new Promise<void>((r) => (finish = r)) });
+    const first = actions.onApplyClick();
+    await actions.onApplyClick();
+    finish();
+    await first;
+    expect(applyPlan).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual(["toast PLAN_HAS_ACTIVATED", "close"]);
+  });
+});
+
+describe("leaving", () => {
+  test.each([
+    ["meals as on the device close at once", [new TFeedItem(480, 127, 2)], null, ["close"], false],
+    ["changed meals, confirm applies", [new TFeedItem(480, 127, 3)], 1, ["toast PLAN_HAS_ACTIVATED", "close"], true],
+    ["changed meals, cancel closes unsaved", [], 0, ["close"], true],
+    ["changed meals, dismissed stays", [], null, [], true],
+  ])("%s", async (_, deviceMeals, answer, after, asked) => {
+    const { actions, calls, env } = setUp({ deviceMeals, answer });
+    await actions.onBack();
+    expect(calls).toEqual(after);
+    expect(vi.mocked(env.dialog).mock.calls.length > 0).toBe(asked);
+  });
+});

@@ -1,0 +1,66 @@
+import { observer } from "mobx-react-lite";
+import type { CSSProperties } from "react";
+import { StringTr } from "../../../../app_translations";
+import { AppTextColors } from "../../../../constant/app_colors";
+import { useLogic } from "../../../../platform/use_logic";
+import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
+import { IntFit, scaleFrom375 } from "../../../../utils/size_extension";
+import { _getButtonText } from "./plan_apply_success_actions";
+import { PlanApplySuccessLogic } from "./plan_apply_success_logic";
+
+const sp = (v: number) => IntFit.sp(v);
+
+/** The package now running, and the way on: the claim page or home in mainland China, the live video elsewhere. */
+export const PlanApplySuccessPage = observer(function PlanApplySuccessPage() {
+  const logic = useLogic(PlanApplySuccessLogic);
+  const combo = logic.combo;
+  const tips = logic.isZarn ? "PLAN_PACKAGE_ACTIVATED_TIPS_ZARN" : "PLAN_PACKAGE_ACTIVATED_TIPS";
+  const onTap = () => void logic.onNextClick();
+  return (
+    <div data-testid="plan-apply-success-page" style={{ position: "relative", height: "100%", display: "flex", flexDirection: "column", background: "#ffffff", overflow: "hidden" }}>
+      <AssetImage src="images/atmosphere_top.webp" style={{ position: "absolute", left: 0, right: 0, top: "20%", width: "100%", pointerEvents: "none" }} />
+      <div style={{ height: sp(44), flexShrink: 0 }} />
+      <div style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", padding: `0 ${sp(24)}px`, position: "relative" }}>
+        <div style={{ position: "relative" }}>
+          <AssetImage src={combo.picture} style={{ width: sp(160), height: sp(160), objectFit: "contain" }} />
+          <AssetImage src="images/icon_check.svg" style={{ position: "absolute", top: 0, right: 0, width: sp(32), height: sp(32) }} />
+        </div>
+        <div data-testid="plan-apply-success-title" style={{ fontSize: sp(20), fontWeight: 600, marginTop: sp(16), textAlign: "center" }}>
+          {StringTr.trArgs("PLAN_PACKAGE_HAS_ACTIVATED", [StringTr.tr(combo.title)])}
+        </div>
+        <div data-testid="plan-apply-success-tips" style={{ fontSize: sp(14), color: "#6e6e6e", marginTop: sp(8), textAlign: "center" }}>
+          {StringTr.tr(tips)}
+        </div>
+      </div>
+      <div style={{ display: "flex", justifyContent: "center", padding: `${sp(16)}px 0 ${sp(40)}px`, position: "relative" }}>
+        <button type="button" data-testid="plan-apply-success-next" disabled={logic.isChecking} onClick={onTap} style={buttonStyle(logic.isChecking)}>
+          {logic.isChecking ? <span aria-label="loading" style={spinnerStyle()} /> : _getButtonText(logic.isChina, (k) => StringTr.tr(k))}
+        </button>
+      </div>
+    </div>
+  );
+});
+
+const buttonStyle = (checking: boolean): CSSProperties => ({
+  width: scaleFrom375(283),
+  height: sp(48),
+  borderRadius: sp(24),
+  border: "none",
+  background: AppTextColors.theme,
+  opacity: checking ? 0.5 : 1,
+  color: "#ffffff",
+  fontSize: sp(16),
+  cursor: checking ? "default" : "pointer",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+});
+const spinnerStyle = (): CSSProperties => ({
+  width: sp(20),
+  height: sp(20),
+  borderRadius: "50%",
+  border: "2px solid rgba(255,255,255,0.4)",
+  borderTopColor: "#ffffff",
+  animation: "spin 0.8s linear infinite",
+  display: "inline-block",
+});

@@ -113,13 +113,13 @@ function PetAvatar({ url }: { url: string }) {
 
 function getPetCard(pet: AnimalModel): ReactNode {
   return (
-    <div key={pet.petId} data-testid="pet-plan-pet" style={{ width: sp(120), flexShrink: 0, display: "flex", flexDirection: "column", alignItems: "center", gap: sp(4) }}>
+    <div key={pet.petId} data-testid="pet-plan-pet" style={{ width: sp(170), flexShrink: 0, display: "flex", flexDirection: "column", alignItems: "center", gap: sp(4) }}>
       <PetAvatar url={pet.animalBean.avatarDisplay} />
       <div style={{ ...TextStyles.S14_W500, color: AppColors.textColor1, width: "100%", textAlign: "center", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{pet.animalBean.name}</div>
-      <div style={{ display: "flex", gap: sp(6), alignItems: "center", background: AppColors.gray07, borderRadius: sp(10), padding: `${sp(2)}px ${sp(8)}px`, ...TextStyles.S12_W400, color: THEME }}>
-        <span>{_petAgeText(pet)}</span>
-        <span style={{ width: 1, height: sp(10), background: AppColors.gray06 }} />
-        <span>{_petWeightText(pet)}</span>
+      <div style={{ display: "flex", gap: sp(6), alignItems: "center", maxWidth: "100%", boxSizing: "border-box", background: AppColors.gray07, borderRadius: sp(10), padding: `${sp(2)}px ${sp(8)}px`, ...TextStyles.S12_W400, color: THEME, whiteSpace: "nowrap" }}>
+        <span style={pillText}>{_petAgeText(pet)}</span>
+        <span style={{ width: 1, height: sp(10), flexShrink: 0, background: AppColors.gray06 }} />
+        <span style={pillText}>{_petWeightText(pet)}</span>
       </div>
     </div>
   );
@@ -380,4 +380,5 @@ export const PetFeedPlanPage = observer(function PetFeedPlanPage() {
   return <PetFeedPlanView state={state} />;
 });
 
+const pillText: CSSProperties = { minWidth: 0, overflow: "hidden", textOverflow: "ellipsis" };
 const plain: CSSProperties = { border: "none", background: "none", padding: 0, font: "inherit", cursor: "pointer" };

@@ -113,6 +113,13 @@ describe("packages and meals", () => {
     expect(logic.currentCombo?.displayCode).toBe(want);
   });
 
+  test("a tab makes its package current at once and counts the tap", async () => {
+    const { state, logic, log } = setup();
+    await flush();
+    state.onComboTabClick(logic.comboList[1]!);
+    expect([logic.currentCombo?.displayCode, log.sls]).toEqual(["healthy_weight_loss_package", ["plan_combo_item_click:healthy_weight_loss_package"]]);
+  });
+
   test("meals added are marked, the later one only, and never reach the device before applying", async () => {
     const { state, logic, device } = setup({ feedPlan: [meal(480), meal(1080)], sheet: [meal(600), meal(700)] });
     await flush();

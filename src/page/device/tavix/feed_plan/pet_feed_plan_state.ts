@@ -104,8 +104,10 @@ export class PetFeedPlanState {
     }
   }
 
+  /** A tab: the pages scroll to it, and it is current at once even where the scroll is not seen. */
   onComboTabClick(combo: FeedComboModel): void {
     this.env.sls("plan_combo_item_click", combo.displayCode);
+    this.onSetMealClick(this.logic.comboList.indexOf(combo));
   }
 
   /** A package page came into view. */

@@ -68,4 +68,29 @@ describe("the Bedroom Zarn's feeding plan", () => {
     expect((await appPlan(page)).length).toBe(chosen.length);
     expect(appErrors(page)).toEqual([]);
   });
+
+  test("feeding the Zarn asks the portion first; with 3 remembered the next feed gives them at once", async () => {
+    const page = await openApp("/");
+    await signInDemo(page);
+    await settleOnMain(page);
+    const shown = page.locator('[data-route="/main"] [data-active="true"]');
+    await shown.getByTestId("home-v2-tab-1").click();
+    const card = shown.locator(`[data-testid="home-v2-device-card"][data-dev-id="${ZARN}"]`);
+    await card.getByTestId("tavix-card-body").waitFor({ timeout: 20_000 });
+    const sheet = page.getByTestId("add-food-portion-sheet");
+    await card.getByTestId("tavix-card-add-food").click();
+    await sheet.waitFor({ timeout: 10_000 });
+    await page.keyboard.press("Escape");
+    await sheet.waitFor({ state: "detached" });
+    await page.evaluate(`(async () => {
+      const { AddFoodPortionResolver } = await import("/src/page/device/tavix/feed_plan/add_food_portion_resolver.ts");
+      await AddFoodPortionResolver.save(${JSON.stringify(ZARN)}, 3, true);
+    })()`);
+    const before = await hostDps(page);
+    await card.getByTestId("tavix-card-add-food").click();
+    // The feed goes out without the sheet: the device reports it.
+    await expect.poll(() => hostDps(page), { timeout: 10_000 }).not.toBe(before);
+    expect(await sheet.count()).toBe(0);
+    expect(appErrors(page)).toEqual([]);
+  });
 });

@@ -5,12 +5,13 @@
  */
 import { action, makeObservable, observable } from "mobx";
 import { DeviceType } from "../../../bridge/bean/device_type";
-import { PetType } from "../../../bridge/bean/pet_kind";
+import type { PetType } from "../../../bridge/bean/pet_kind";
 import type { AnimalModel } from "../../../bridge/model/animal_model";
 import type { DeviceModel } from "../../../bridge/model/device_model";
 import { FeedDeviceModel } from "../../../bridge/model/feed_device_model";
 import { PageLogic } from "../../../platform/page_logic";
 import { AnimalManageRoutes } from "../../../route_paths";
+import { feedPlanRouteForKind } from "../../device/tavix/feed_plan/feed_plan_route";
 import { TavixDeviceModel } from "../../device/tavix/model/tavix_device_model";
 import type { AnimalCardDevices } from "../uikit/animal_select_card_lines";
 
@@ -30,8 +31,7 @@ const FEEDER_TYPES: readonly DeviceType[] = [DeviceType.TAVIX, DeviceType.ZARN, 
 /** The plan page of a feeder for a pet of this kind; none for a device that is no feeder. */
 export function planRouteFor(type: DeviceType | null, petType: PetType): string | null {
   if (type === DeviceType.SMART_PLUS || type === DeviceType.SMART_WIFI_PLUS) return FeederPlanRoutes.wifiFeeder;
-  if (type === DeviceType.ZARN) return FeederPlanRoutes.zarn;
-  if (type === DeviceType.TAVIX) return petType === PetType.dog ? FeederPlanRoutes.tavixDog : FeederPlanRoutes.tavixCat;
+  if (type === DeviceType.ZARN || type === DeviceType.TAVIX) return feedPlanRouteForKind(type, petType);
   return null;
 }
 

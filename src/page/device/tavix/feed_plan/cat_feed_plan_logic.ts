@@ -349,6 +349,12 @@ export class CatFeedPlanLogic extends PageLogic {
     return this._applying;
   }
 
+  /** Switches the device's plan off or on; the page shows the change only once the device took it. */
+  async setPlanEnabled(enable: boolean): Promise<void> {
+    await this.deviceBean.setEnablePlan(enable);
+    runInAction(() => (this.planDisabled = !enable));
+  }
+
   /** Whether the meals being edited differ from those the device runs. */
   hasUnappliedChange(): boolean {
     const combo = this.currentCombo;

@@ -34,6 +34,7 @@ interface FakeDevice {
   readonly isPlanDisable: boolean;
   readonly isZarn: boolean;
   setPlan: ReturnType<typeof vi.fn>;
+  setEnablePlan: ReturnType<typeof vi.fn>;
 }
 
 function device(meals: TFeedItem[] = [], combo: FeedCombo | null = null, type = DeviceType.TAVIX): FakeDevice {
@@ -50,8 +51,9 @@ function device(meals: TFeedItem[] = [], combo: FeedCombo | null = null, type = 
         return this.deviceBean.deviceType === DeviceType.ZARN;
       },
       setPlan: vi.fn(async () => {}),
+      setEnablePlan: vi.fn(async () => {}),
     },
-    { feedPlan: observableRef, feedCombo: observableRef, setPlan: false },
+    { feedPlan: observableRef, feedCombo: observableRef, setPlan: false, setEnablePlan: false },
   );
   return d as FakeDevice;
 }
@@ -240,6 +242,17 @@ describe("writing", () => {
       expect([items.map((m: TFeedItem) => `${m.time}:${m.enable}`), pkg, options]).toEqual([["100:true", "900:true"], FeedCombo.keep_fit_package, { waitForEcho: wait }]);
       expect(combo.feedPlanList[0]!.time).toBe(900);
     }
+  });
+
+  test("switching the plan off shows only once the device took it", async () => {
+    const dev = device([new TFeedItem(480, 127, 1)]);
+    const logic = open(() => new CatFeedPlanLogic(env(dev)), [pet(1)]);
+    await flush();
+    dev.setEnablePlan.mockRejectedValueOnce(new Error("offline"));
+    await expect(logic.setPlanEnabled(false)).rejects.toThrow("offline");
+    expect(logic.planDisabled).toBe(false);
+    await logic.setPlanEnabled(false);
+    expect(logic.planDisabled).toBe(true);
   });
 
   test("a tap on apply while one runs starts nothing", async () => {

@@ -16,8 +16,13 @@ export const FEED_PLAN_FROM_ADD_DEVICE = "add_device";
 
 /** The Zarn has one page for every pet; the Tavix one for cats and one for dogs, by the first pet. */
 export function feedPlanRouteFor(deviceType: DeviceType | null, pets: readonly AnimalModel[]): string {
+  return feedPlanRouteForKind(deviceType, pets[0]?.animalBean.petType ?? null);
+}
+
+/** The same rule by the first pet's kind (none when no pet is chosen). */
+export function feedPlanRouteForKind(deviceType: DeviceType | null, firstPetType: PetType | null): string {
   if (deviceType === DeviceType.ZARN) return FeedPlanRoutes.petPlan;
-  return pets[0]?.animalBean.petType === PetType.cat ? FeedPlanRoutes.catPlan : FeedPlanRoutes.dogPlan;
+  return firstPetType === PetType.cat ? FeedPlanRoutes.catPlan : FeedPlanRoutes.dogPlan;
 }
 
 export interface FeedPlanRouteTarget {

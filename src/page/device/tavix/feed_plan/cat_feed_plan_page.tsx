@@ -28,6 +28,7 @@ import {
   buildFeedPlanPrimaryButton,
   buildFeedPlanSummaryRow,
   buildFeedPlanTag,
+  PackagePicture,
 } from "./feed_plan_controls";
 import { realText, sumPortions } from "./feed_plan_rules";
 
@@ -232,7 +233,7 @@ function PackagePage({ combo, logic, actions, isCurrent }: P & { combo: FeedComb
   const warning = combo.isRecommend < 0 ? (CatFeedPlanLogic.convertWarnString(logic.animalList, combo.combo) ?? "") : null;
   return buildFeedPlanPackageSection([
     <div key="head" style={{ display: "flex", flexDirection: "column", alignItems: "center", paddingTop: sp(12) }}>
-      <AssetImage src={combo.combo.picture} style={{ width: sp(120), height: sp(90), objectFit: "contain" }} />
+      <PackagePicture src={combo.combo.picture} title={tr(combo.combo.title)} size={sp(80)} />
       <div style={{ display: "flex", alignItems: "center", gap: sp(6), fontSize: sp(17), fontWeight: 600 }}>
         {tr(combo.combo.title)}
         {combo.isRecommend === 1 && buildFeedPlanTag(tr("PLAN_COMBO_LABEL"), AppTextColors.theme)}

@@ -1,8 +1,8 @@
 /** The buttons, panels, meal rows, tags and totals the three plan pages share; they hold no state. */
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useState } from "react";
 import { StringTr } from "../../../../app_translations";
 import { AppColors, AppTextColors } from "../../../../constant/app_colors";
-import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
+import { AssetImage, imageAssetUrl } from "../../../../uikit/bottom_dialog/asset_image";
 import { IntFit } from "../../../../utils/size_extension";
 
 const sp = (v: number) => IntFit.sp(v);
@@ -197,6 +197,26 @@ export function buildFeedPlanSummaryRow(totalPortions: number, mealCount: number
   );
 }
 
+/**
+ * A plan picture that gives way to `fallback` (nothing by default) when it cannot be loaded,
+ * so a missing picture leaves no empty block on the page.
+ */
+export function PlanPicture({ src, style, fallback = null, testId }: { src: string; style: CSSProperties; fallback?: ReactNode; testId?: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return <>{fallback}</>;
+  return <img src={imageAssetUrl(src)} data-asset={src} data-testid={testId} alt="" style={style} onError={() => setFailed(true)} />;
+}
+
+/** A package's picture, or a tinted disc with its initial when the picture is missing. */
+export function PackagePicture({ src, title, size }: { src: string; title: string; size: number }) {
+  const disc = (
+    <div style={{ width: size, height: size, borderRadius: "50%", background: "#FFE7D1", color: AppTextColors.theme, display: "flex", alignItems: "center", justifyContent: "center", fontSize: size * 0.4, fontWeight: 700 }}>
+      {title.slice(0, 1)}
+    </div>
+  );
+  return <PlanPicture src={src} style={{ width: size, height: size, objectFit: "contain" }} fallback={disc} />;
+}
+
 /** Shown on the Tavix card and detail page in place of the plan summary when no meal would run. */
 export function EnhancedFeedPlanReminderWidget({ isEmptyPlan, onTap, hideAction }: { isEmptyPlan: boolean; onTap: () => void; hideAction: boolean }) {
   return (
@@ -204,7 +224,11 @@ export function EnhancedFeedPlanReminderWidget({ isEmptyPlan, onTap, hideAction 
       data-testid="enhanced-feed-plan-reminder"
       style={{ background: AppColors.bg4Color, borderRadius: sp(12), padding: sp(16), display: "flex", flexDirection: "column", alignItems: "center", gap: sp(8) }}
     >
-      <AssetImage src="images/tavix_feed_plan_warning_icon.png" style={{ width: sp(40), height: sp(40) }} />
+      <PlanPicture
+        src="images/tavix_feed_plan_warning_icon.png"
+        style={{ width: sp(40), height: sp(40) }}
+        fallback={<AssetImage src="images/feed_warning.png" style={{ width: sp(40), height: sp(40) }} />}
+      />
       <div style={{ textAlign: "center", fontSize: sp(14), color: AppColors.textColor1 }}>{StringTr.tr("HOME_ENHANCED_FEED_PLAN_REMINDER")}</div>
       {!hideAction && (
         <button

@@ -6,12 +6,12 @@ import type { AppRoute, Navigator } from "../../../../platform/navigator";
 import { useBackOverride } from "../../../../platform/use_back_override";
 import { RouteContext, useLogic, useNavigator } from "../../../../platform/use_logic";
 import { showAppGeneralDialog } from "../../../../uikit/bottom_dialog/app_general_dialog";
-import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
 import { loadingWidget } from "../../../../uikit/loading/loading_widget";
 import { PageScaffold } from "../../../../uikit/page_scaffold";
 import { ZEMToast } from "../../../../uikit/zem_toast";
 import { IntFit, screenWidth } from "../../../../utils/size_extension";
 import { DecimalInputFormatter } from "./decimal_input_formatter";
+import { PlanPicture } from "./feed_plan_controls";
 import { GrainRatioLogic } from "./grain_ratio_logic";
 import { _GrainRatioState, getInlineSpans } from "./grain_ratio_state";
 
@@ -72,7 +72,7 @@ export const GrainRatioPage = observer(function GrainRatioPage() {
     <PageScaffold title={tr("PLAN_PET_FOOD")} testId="grain-ratio-page" background="#ffffff" bare onBack={onArrowBack} backTestId="grain-ratio-back">
       <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }} onClick={(e) => e.target === e.currentTarget && onTapOutside()}>
         <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: `0 ${sp(16)}px` }}>
-          <AssetImage src="images/grain_ratio.webp" style={{ display: "block", width: sp(315), maxWidth: "100%", height: sp(160), objectFit: "contain", margin: `${sp(12)}px auto 0` }} />
+          <PlanPicture src="images/grain_ratio.webp" style={{ display: "block", width: sp(315), maxWidth: "100%", height: sp(160), objectFit: "contain", margin: `${sp(12)}px auto 0` }} />
           <div style={{ textAlign: "center", fontSize: sp(14), color: AppColors.textColor1, marginTop: sp(12) }}>{tr("PLAN_PET_FOOD_CONTENT")}</div>
           <div data-testid="grain-ratio-hint" style={{ textAlign: "center", fontSize: sp(12), color: AppColors.textColor3, marginTop: sp(6) }}>
             {state.notDefault

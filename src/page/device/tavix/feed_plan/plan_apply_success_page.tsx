@@ -5,6 +5,7 @@ import { AppTextColors } from "../../../../constant/app_colors";
 import { useLogic } from "../../../../platform/use_logic";
 import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
 import { IntFit, scaleFrom375 } from "../../../../utils/size_extension";
+import { PackagePicture, PlanPicture } from "./feed_plan_controls";
 import { _getButtonText } from "./plan_apply_success_actions";
 import { PlanApplySuccessLogic } from "./plan_apply_success_logic";
 
@@ -18,11 +19,11 @@ export const PlanApplySuccessPage = observer(function PlanApplySuccessPage() {
   const onTap = () => void logic.onNextClick();
   return (
     <div data-testid="plan-apply-success-page" style={{ position: "relative", height: "100%", display: "flex", flexDirection: "column", background: "#ffffff", overflow: "hidden" }}>
-      <AssetImage src="images/atmosphere_top.webp" style={{ position: "absolute", left: 0, right: 0, top: "20%", width: "100%", pointerEvents: "none" }} />
+      <PlanPicture src="images/atmosphere_top.webp" style={{ position: "absolute", left: 0, right: 0, top: "20%", width: "100%", pointerEvents: "none" }} />
       <div style={{ height: sp(44), flexShrink: 0 }} />
       <div style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", padding: `0 ${sp(24)}px`, position: "relative" }}>
         <div style={{ position: "relative" }}>
-          <AssetImage src={combo.picture} style={{ width: sp(160), height: sp(160), objectFit: "contain" }} />
+          <PackagePicture src={combo.picture} title={StringTr.tr(combo.title)} size={sp(140)} />
           <AssetImage src="images/icon_check.svg" style={{ position: "absolute", top: 0, right: 0, width: sp(32), height: sp(32) }} />
         </div>
         <div data-testid="plan-apply-success-title" style={{ fontSize: sp(20), fontWeight: 600, marginTop: sp(16), textAlign: "center" }}>

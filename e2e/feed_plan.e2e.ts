@@ -1,0 +1,76 @@
+import type { Page } from "playwright";
+import { describe, expect, test } from "vitest";
+import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
+
+const TAVIX = "bf17d0e63c5a8b294tvx01";
+
+// Scripts run in the page are passed as text, importing the running app's own modules.
+const inApp = (body: string) => `(async () => {
+  const { appContainer } = await import("/src/platform/container.ts");
+  const { Navigator } = await import("/src/platform/navigator.ts");
+  const { DeviceService } = await import("/src/service/device_service.ts");
+  const { PetBindings } = await import("/src/service/pet_bindings.ts");
+  const navigator = appContainer.find(Navigator);
+  const devices = appContainer.find(DeviceService);
+  ${body}
+})()`;
+
+const petsOfTavix = (page: Page) => page.evaluate<string[]>(inApp(`return PetBindings.of(devices).getAnimalModeByDevice(${JSON.stringify(TAVIX)}).map((p) => p.animalBean.name);`));
+
+const deviceMeals = (page: Page) =>
+  page.evaluate<string[]>(inApp(`const d = devices.getDevice(${JSON.stringify(TAVIX)}); return d.feedPlan.map((m) => m.time + "/" + m.value);`));
+
+/** The plan page for the Tavix's own pets, as the card's pet choice opens it. */
+const openCatPlan = (page: Page) =>
+  page.evaluate(
+    inApp(`void navigator.push("/device/tavix/cat/plan", { parameters: { devId: ${JSON.stringify(TAVIX)} }, arguments: PetBindings.of(devices).getAnimalModeByDevice(${JSON.stringify(TAVIX)}) });`),
+  );
+
+describe("the Tavix's cat feeding plan", () => {
+  test("Mochi's packages, a meal taken out and applied, then a food composition of its own", async () => {
+    const page = await openApp("/");
+    await signInDemo(page);
+    await settleOnMain(page);
+    await expect.poll(() => petsOfTavix(page), { timeout: 20_000 }).toEqual(["Mochi"]);
+    const shown = page.locator('[data-route="/main"] [data-active="true"]');
+    await shown.getByTestId("home-v2-tab-1").click();
+    const summary = shown.locator(`[data-testid="home-v2-device-card"][data-dev-id="${TAVIX}"]`).getByTestId("tavix-card-summary");
+    await summary.waitFor({ timeout: 20_000 });
+    const summaryBefore = await summary.textContent();
+    await openCatPlan(page);
+    const plan = page.locator('[data-route="/device/tavix/cat/plan"]');
+    await expect.poll(() => plan.getByTestId("cat-feed-plan-package").count(), { timeout: 20_000 }).toBe(4);
+    expect(await plan.getByTestId("cat-feed-plan-page").getAttribute("data-mode")).toBe("viewing");
+
+    // Edit: take the first meal of the running package out and apply.
+    const before = await deviceMeals(page);
+    expect(before.length).toBeGreaterThan(1);
+    await plan.getByTestId("cat-feed-plan-edit").click();
+    const current = plan.locator('[data-testid="cat-feed-plan-package"]:has([data-testid="cat-feed-plan-current-badge"])');
+    await current.getByTestId("feed-plan-meal-delete").first().click();
+    await page.getByText("Delete", { exact: true }).last().click();
+    await expect.poll(() => current.getByTestId("feed-plan-meal-row").count()).toBe(before.length - 1);
+    await plan.getByTestId("cat-feed-plan-apply").click();
+    await page.getByText("Plan applied").first().waitFor({ timeout: 15_000 });
+    await plan.waitFor({ state: "detached", timeout: 15_000 });
+    await expect.poll(() => deviceMeals(page), { timeout: 15_000 }).toEqual(before.slice(1));
+    // The card tells the day's plan from the meals the device now runs.
+    await expect.poll(() => summary.textContent(), { timeout: 15_000 }).not.toBe(summaryBefore);
+
+    // Food composition 40/14/4/11: new packages, and the page opens again at what was stored.
+    await openCatPlan(page);
+    await expect.poll(() => plan.getByTestId("cat-feed-plan-package").count(), { timeout: 20_000 }).toBe(4);
+    await plan.getByTestId("cat-feed-plan-grain-ratio").click();
+    const ratio = page.locator('[data-route="/device/tavix/grain/ratio"]');
+    const protein = ratio.getByTestId("grain-ratio-field-0");
+    await protein.fill("40.0");
+    await ratio.getByTestId("grain-ratio-submit").click();
+    await ratio.waitFor({ state: "detached", timeout: 15_000 });
+    await expect.poll(() => plan.getByTestId("cat-feed-plan-ratio-value").first().textContent()).toBe("40.0%");
+    expect(await plan.getByTestId("cat-feed-plan-page").getAttribute("data-mode")).toBe("editing");
+    await expect.poll(() => plan.getByTestId("cat-feed-plan-package").count()).toBe(4);
+    await plan.getByTestId("cat-feed-plan-grain-ratio").click();
+    await expect.poll(() => ratio.getByTestId("grain-ratio-field-0").inputValue(), { timeout: 15_000 }).toBe("40.0");
+    expect(appErrors(page)).toEqual([]);
+  });
+});

@@ -303,7 +303,7 @@ export function PetFeedPlanView({ state }: { state: S }) {
   useBackToPage(onBack);
   const scrollTo = (index: number, smooth: boolean) => {
     const el = pagesRef.current;
-    if (el && index >= 0) el.scrollTo({ left: index * el.clientWidth, behavior: smooth ? "smooth" : "auto" });
+    if (el && index >= 0 && typeof el.scrollTo === "function") el.scrollTo({ left: index * el.clientWidth, behavior: smooth ? "smooth" : "auto" });
   };
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | null = null;

@@ -86,6 +86,12 @@ export const TavixRoutes = {
   deviceInfo: "/device/tavix/device/info",
 } as const;
 
+/** The camera feeders' pet and dog plan pages; "devId", "from" and the chosen pets as arguments. */
+export const PetDogPlanRoutes = {
+  petPlan: "/pet/feed/plan",
+  dogPlan: "/device/tavix/dog/plan",
+} as const;
+
 /** The camera video PIN pages; each but the success page takes "devId". */
 export const IpcPwdRoutes = {
   /** Sets a first PIN: entered, then repeated. */

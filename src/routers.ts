@@ -39,7 +39,7 @@ import { NotFoundBinding } from "./page/not_found/not_found_logic";
 import { NotFoundPage } from "./page/not_found/not_found_page";
 import { LazyRoute, type RouteChunk } from "./platform/lazy_route";
 import type { NavigationRequest, RouteEntry, RouteGuard } from "./platform/navigator";
-import { IpcPwdRoutes, TyLitterBoxRoutes } from "./route_paths";
+import { IpcPwdRoutes, PetDogPlanRoutes, TyLitterBoxRoutes } from "./route_paths";
 import { ActivatorRoutes, AnimalManageRoutes, AnimalPickRoutes, AnimalWizardRoutes, DebugRoutePaths, FeederRoutes, NOT_FOUND_ROUTE, PetLifeRoutes, RoutePaths, TableRoutePaths as P, TavixCatPlanRoutes, TavixRoutes, RealtimeRoutes } from "./route_paths";
 
 let pages: readonly RouteEntry[] | undefined;
@@ -194,6 +194,7 @@ function appPages(): RouteEntry[] {
     ...realtimePages(),
     ...feederPages(),
     ...feederEditPages(),
+    ...petDogPlanPages(),
     ...tyLitterBoxPages(),
     ...feederCameraPages(),
     lazy(P.genericLitterBoxDetails, async () => {
@@ -519,6 +520,26 @@ function feederEditPages(): RouteEntry[] {
         import("./page/device/feeder/device_settings/feeder_device_settings_binding"),
       ]);
       return { page: FeederDeviceSettingsPage, binding: new FeederDeviceSettingsBinding() };
+    }),
+  ];
+}
+
+/** The camera feeders' pet plan (the Zarn's, cats and dogs) and the Tavix dog plan. */
+function petDogPlanPages(): RouteEntry[] {
+  return [
+    lazy(PetDogPlanRoutes.petPlan, async () => {
+      const [{ PetFeedPlanPage }, { PetFeedPlanBinding }] = await Promise.all([
+        import("./page/device/tavix/feed_plan/pet_feed_plan_page"),
+        import("./page/device/tavix/feed_plan/feed_plan_bindings"),
+      ]);
+      return { page: PetFeedPlanPage, binding: new PetFeedPlanBinding() };
+    }),
+    lazy(PetDogPlanRoutes.dogPlan, async () => {
+      const [{ DogFeedPlanPage }, { DogFeedPlanBinding }] = await Promise.all([
+        import("./page/device/tavix/feed_plan/dog_feed_plan_page"),
+        import("./page/device/tavix/feed_plan/feed_plan_bindings"),
+      ]);
+      return { page: DogFeedPlanPage, binding: new DogFeedPlanBinding() };
     }),
   ];
 }

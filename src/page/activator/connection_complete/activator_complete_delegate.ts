@@ -15,6 +15,7 @@ import { ProductStrategyRegistry } from "../../../product/product_strategy_regis
 import { AnimalPickRoutes, AnimalWizardRoutes } from "../../../route_paths";
 import { FeederPlanRoutes } from "../../add_animal/manager_animal/manager_animal_logic";
 import { isCat, WEIGHT_AND_AGE_FILTER } from "../../add_animal/uikit/animal_pick";
+import { feedPlanRouteFor } from "../../device/tavix/feed_plan/feed_plan_route";
 import { GenericLitterBoxPostActivationPetFlow, type PetFlowNavigation } from "./generic_litter_box_post_activation_pet_flow";
 
 export const TY_LITTER_BOX_ANIMAL_SELECT = "/ty_litter_box/animal/select";
@@ -180,8 +181,7 @@ export class TavixActivatorCompleteDelegate extends ActivatorCompleteDelegate {
   }
 
   planRoute(chosen: readonly AnimalModel[]): string {
-    if (this.device.deviceBean.deviceType === DeviceType.ZARN) return FeederPlanRoutes.zarn;
-    return isCat(chosen[0]!) ? FeederPlanRoutes.tavixCat : FeederPlanRoutes.tavixDog;
+    return feedPlanRouteFor(this.device.deviceBean.deviceType, chosen);
   }
 
   onNextClick(): void {

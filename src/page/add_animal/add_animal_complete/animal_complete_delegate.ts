@@ -7,8 +7,7 @@ import { DeviceType } from "../../../bridge/bean/device_type";
 import type { AnimalModel } from "../../../bridge/model/animal_model";
 import type { DeviceModel } from "../../../bridge/model/device_model";
 import { isGenericLitterBoxCardModel } from "../../device_generic/litter_box/generic_litter_box_card_logic";
-import { FeederPlanRoutes } from "../manager_animal/manager_animal_logic";
-import { isCat } from "../uikit/animal_pick";
+import { feedPlanRouteFor } from "../../device/tavix/feed_plan/feed_plan_route";
 
 /** The app as a delegate reaches it; the page's binding builds it, tests give their own. */
 export interface AnimalCompleteNav {
@@ -57,8 +56,7 @@ async function bindAll(devId: string, pets: readonly AnimalModel[], nav: AnimalC
 export class TavixCompleteDelegate extends AnimalCompleteDelegate {
   /** The plan page for these pets: the Zarn's own, else the camera feeder's cat or dog plan. */
   planRoute(selected: readonly AnimalModel[]): string {
-    if (this.deviceBean.deviceType === DeviceType.ZARN) return FeederPlanRoutes.zarn;
-    return isCat(selected[0]!) ? FeederPlanRoutes.tavixCat : FeederPlanRoutes.tavixDog;
+    return feedPlanRouteFor(this.deviceBean.deviceType, selected);
   }
 
   onNextClick(selected: readonly AnimalModel[]): void {

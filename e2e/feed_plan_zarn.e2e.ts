@@ -1,0 +1,96 @@
+import type { Page } from "playwright";
+import { describe, expect, test } from "vitest";
+import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
+
+const ZARN = "bf5a9c3e21d7f60b8zrn02";
+
+// Scripts run in the page are passed as text, importing the running app's own modules and host.
+const inApp = (body: string) => `(async () => {
+  const { nativeHost } = await import("/src/platform/native_host.ts");
+  const { appContainer } = await import("/src/platform/container.ts");
+  const { Navigator } = await import("/src/platform/navigator.ts");
+  const { DeviceService } = await import("/src/service/device_service.ts");
+  const iot = await import("/sandbox/host/modules/iot_home.ts");
+  const host = nativeHost();
+  const navigator = appContainer.find(Navigator);
+  const devices = appContainer.find(DeviceService);
+  ${body}
+})()`;
+
+/** The simulated Zarn's state: every data point, as text. */
+const hostDps = (page: Page) => page.evaluate<string | null>(inApp(`const d = iot.homeDevice(host, ${JSON.stringify(ZARN)}); return d ? JSON.stringify(d.dps) : null;`));
+
+/** The meals the app's Zarn model runs, as minute:portions. */
+const appPlan = (page: Page) => page.evaluate<string[]>(inApp(`return devices.getDevice(${JSON.stringify(ZARN)}).feedPlan.map((m) => m.time + ":" + m.value);`));
+
+const topRoute = (page: Page) => page.evaluate<string | null>(inApp("return navigator.current?.name ?? null;"));
+
+describe("the Bedroom Zarn's feeding plan", () => {
+  test("a package applied through /pet/feed/plan reaches the device and closes the page", async () => {
+    const page = await openApp("/");
+    await signInDemo(page);
+    await settleOnMain(page);
+    await expect.poll(() => page.evaluate<number>(inApp(`return devices.getDevice(${JSON.stringify(ZARN)}) ? devices.animalList.length : 0;`)), { timeout: 20_000 }).toBeGreaterThan(0);
+    const before = await hostDps(page);
+    // The pets the Zarn feeds now, so the page opens without asking about changed pets.
+    await page.evaluate(
+      inApp(`const pets = devices.animalList.filter((p) => p.animalBean.devIds.includes(${JSON.stringify(ZARN)}));
+      void navigator.push("/pet/feed/plan", { parameters: { devId: ${JSON.stringify(ZARN)} }, arguments: pets.length > 0 ? pets : devices.animalList.slice(0, 1) });`),
+    );
+    const plan = page.getByTestId("pet-feed-plan-page");
+    await plan.waitFor({ timeout: 15_000 });
+    // A dialog about changed pets keeps the packages as they are.
+    const notNow = page.getByText("Not now");
+    if (await notNow.isVisible().catch(() => false)) await notNow.click();
+    await plan.getByTestId("pet-plan-page").first().waitFor({ timeout: 15_000 });
+    if (await plan.getByTestId("pet-plan-edit").isVisible()) await plan.getByTestId("pet-plan-edit").click();
+    // Another package than the one the device runs, so the write is seen.
+    const tabs = plan.getByTestId("pet-plan-tab");
+    let chosen: string[] = [];
+    if ((await tabs.count()) > 1) {
+      const current = await tabs.evaluateAll((els) => els.map((e) => e.getAttribute("data-current")));
+      const other = tabs.nth(current.indexOf("false"));
+      await other.click();
+      await expect.poll(() => other.getAttribute("data-current")).toBe("true");
+    }
+    const combo = await tabs.evaluateAll((els) => els.findIndex((e) => e.getAttribute("data-current") === "true"));
+    chosen = await plan
+      .getByTestId("pet-plan-page")
+      .nth(Math.max(combo, 0))
+      .getByTestId("pet-plan-meal")
+      .evaluateAll((els) => els.map((e) => e.textContent ?? ""));
+    await plan.getByTestId("pet-plan-apply").click();
+    const noMeals = page.getByText("Confirm");
+    if (await noMeals.isVisible().catch(() => false)) await noMeals.click();
+    await expect.poll(() => topRoute(page), { timeout: 20_000 }).not.toBe("/pet/feed/plan");
+    // The device took the write and reported it back: the app's model runs the chosen meals.
+    expect(await hostDps(page)).not.toBe(before);
+    expect((await appPlan(page)).length).toBe(chosen.length);
+    expect(appErrors(page)).toEqual([]);
+  });
+
+  test("feeding the Zarn asks the portion first; with 3 remembered the next feed gives them at once", async () => {
+    const page = await openApp("/");
+    await signInDemo(page);
+    await settleOnMain(page);
+    const shown = page.locator('[data-route="/main"] [data-active="true"]');
+    await shown.getByTestId("home-v2-tab-1").click();
+    const card = shown.locator(`[data-testid="home-v2-device-card"][data-dev-id="${ZARN}"]`);
+    await card.getByTestId("tavix-card-body").waitFor({ timeout: 20_000 });
+    const sheet = page.getByTestId("add-food-portion-sheet");
+    await card.getByTestId("tavix-card-add-food").click();
+    await sheet.waitFor({ timeout: 10_000 });
+    await page.keyboard.press("Escape");
+    await sheet.waitFor({ state: "detached" });
+    await page.evaluate(`(async () => {
+      const { AddFoodPortionResolver } = await import("/src/page/device/tavix/feed_plan/add_food_portion_resolver.ts");
+      await AddFoodPortionResolver.save(${JSON.stringify(ZARN)}, 3, true);
+    })()`);
+    const before = await hostDps(page);
+    await card.getByTestId("tavix-card-add-food").click();
+    // The feed goes out without the sheet: the device reports it.
+    await expect.poll(() => hostDps(page), { timeout: 10_000 }).not.toBe(before);
+    expect(await sheet.count()).toBe(0);
+    expect(appErrors(page)).toEqual([]);
+  });
+});

@@ -1,0 +1,146 @@
+/** "/device/tavix/dog/plan": the Tavix dog plan, meals put together by hand and applied. */
+import { observer } from "mobx-react-lite";
+import { type CSSProperties, type ReactNode, useContext, useState } from "react";
+import { StringTr } from "../../../../app_translations";
+import type { AnimalModel } from "../../../../bridge/model/animal_model";
+import { AppColors } from "../../../../constant/app_colors";
+import { TextStyles } from "../../../../constant/text_styles";
+import type { AppRoute, Navigator } from "../../../../platform/navigator";
+import { useBackOverride } from "../../../../platform/use_back_override";
+import { RouteContext, useLogic, useNavigator } from "../../../../platform/use_logic";
+import { imageAssetUrl } from "../../../../uikit/bottom_dialog/asset_image";
+import { PageScaffold } from "../../../../uikit/page_scaffold";
+import { convertMetricTime, getTime } from "../../../../utils/date_utils";
+import { IntFit } from "../../../../utils/size_extension";
+import type { TFeedItem } from "../model/feed_item";
+import { DogFeedPlanLogic } from "./dog_feed_plan_logic";
+import { dogFeedPlanEnvOf } from "./dog_feed_plan_env";
+import { DogFeedPlanState, type DogFeedPlanEnv } from "./dog_feed_plan_state";
+import {
+  buildFeedPlanAddMealButton,
+  buildFeedPlanBottomBar,
+  buildFeedPlanEditButton,
+  buildFeedPlanMealRow,
+  buildFeedPlanPanel,
+  buildFeedPlanPrimaryButton,
+  buildFeedPlanSummaryRow,
+} from "./feed_plan_controls";
+
+const tr = (k: string) => StringTr.tr(k);
+
+type S = DogFeedPlanState;
+
+/** The back key goes to the page's own leaving while its route is on top; a dialog over it closes itself. */
+function useBackToPage(onBack: () => void): void {
+  const navigator = useNavigator();
+  const route = useContext(RouteContext);
+  useBackOverride(() => navigator !== null && route !== null && isTop(navigator, route), onBack, navigator !== null && route !== null);
+}
+
+function isTop(navigator: Navigator, route: AppRoute): boolean {
+  const routes = navigator.routes;
+  return routes[routes.length - 1] === route;
+}
+
+function PetAvatar({ url }: { url: string }) {
+  const [failed, setFailed] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  const size = IntFit.sp(56);
+  const showPicture = url !== "" && !failed;
+  return (
+    <div style={{ width: size, height: size, borderRadius: "50%", overflow: "hidden", position: "relative", background: AppColors.gray07, flexShrink: 0 }}>
+      {!loaded || !showPicture ? <img src={imageAssetUrl("images/icon_cat_head.webp")} alt="" style={{ width: "100%", height: "100%", objectFit: "cover" }} /> : null}
+      {showPicture ? (
+        <img src={url} alt="" onLoad={() => setLoaded(true)} onError={() => setFailed(true)} style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover", opacity: loaded ? 1 : 0 }} />
+      ) : null}
+    </div>
+  );
+}
+
+export function getPetCard(pet: AnimalModel): ReactNode {
+  return (
+    <div key={pet.petId} data-testid="dog-plan-pet" style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: IntFit.sp(6), flexShrink: 0, width: IntFit.sp(64) }}>
+      <PetAvatar url={pet.animalBean.avatarDisplay} />
+      <div style={{ ...TextStyles.S12_W400, color: AppColors.textColor1, maxWidth: "100%", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{pet.animalBean.name}</div>
+    </div>
+  );
+}
+
+const PetList = observer(function PetList({ state }: { state: S }) {
+  const pets = state.logic.animalList;
+  return buildFeedPlanPanel(
+    <div data-testid="dog-plan-pets" style={{ position: "relative", minHeight: IntFit.sp(84), display: "flex", justifyContent: "center", alignItems: "center" }}>
+      <div style={{ display: "flex", gap: IntFit.sp(16), overflowX: "auto", maxWidth: `calc(100% - ${IntFit.sp(48)}px)` }}>{pets.map((p) => getPetCard(p))}</div>
+      <div style={{ position: "absolute", top: 0, right: 0 }}>
+        {buildFeedPlanEditButton(() => void state.onModifyPetClick(), { color: AppColors.textColor3, margin: IntFit.sp(4), size: 16, testId: "dog-plan-edit-pets" })}
+      </div>
+    </div>,
+    0,
+  );
+});
+
+export function getPlanItem(state: S, meal: TFeedItem, index: number): ReactNode {
+  return (
+    <div key={`${meal.time}-${index}`} data-testid="dog-plan-meal">
+      {buildFeedPlanMealRow(
+        () => void state.onDeleteMealClick(meal, index),
+        () => void state.onEditMealClick(meal, index),
+        StringTr.trArgs("PLAN_OUT_FOOD", [String(meal.value)]),
+        convertMetricTime(getTime(meal.time)),
+      )}
+    </div>
+  );
+}
+
+const Meals = observer(function Meals({ state }: { state: S }) {
+  const meals = state.logic.planList;
+  return (
+    <div data-testid="dog-plan-meals" style={{ ...panel, padding: `${IntFit.sp(12)}px ${IntFit.sp(16)}px 0` }}>
+      {buildFeedPlanSummaryRow(state.totalPortions, state.mealCount)}
+      {meals.length === 0 ? (
+        <div data-testid="dog-plan-empty" style={{ ...TextStyles.S14_W400, color: AppColors.textColor3, textAlign: "center", padding: `${IntFit.sp(16)}px 0` }}>
+          {tr("PLAN_GRAIN_CAT_TIPS")}
+        </div>
+      ) : (
+        meals.map((m, i) => getPlanItem(state, m, i))
+      )}
+      {buildFeedPlanAddMealButton(() => void state.onAddMealClick(), tr("PLAN_ADD_MEAL"), { padding: 0 })}
+    </div>
+  );
+});
+
+export function DogFeedPlanView({ logic, env }: { logic: DogFeedPlanLogic; env: DogFeedPlanEnv }) {
+  const [state] = useState(() => new DogFeedPlanState(logic, env));
+  const onBack = () => void state.onBack();
+  useBackToPage(onBack);
+  return (
+    <PageScaffold
+      title={tr("PLAN_CREATE_FEED_PLAN")}
+      onBack={onBack}
+      testId="dog-feed-plan-page"
+      backTestId="dog-plan-back"
+      backIcon={<img src={imageAssetUrl("images/chevron-left.svg")} alt="" style={{ width: IntFit.sp(24), height: IntFit.sp(24) }} />}
+      bare
+    >
+      <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        <div style={{ flex: 1, overflowY: "scroll", padding: IntFit.sp(12), display: "flex", flexDirection: "column", gap: IntFit.sp(12) }}>
+          <PetList state={state} />
+          <Meals state={state} />
+        </div>
+        {buildFeedPlanBottomBar(buildFeedPlanPrimaryButton(() => void state.onApplyClick(), tr("PLAN_APPLY_NOW"), { testId: "dog-plan-apply" }))}
+      </div>
+    </PageScaffold>
+  );
+}
+
+export const DogFeedPlanPage = observer(function DogFeedPlanPage() {
+  const logic = useLogic(DogFeedPlanLogic);
+  const navigator = useNavigator();
+  const [env] = useState(() => {
+    if (navigator === null) throw new Error("dog feeding plan: the page needs the app's navigator");
+    return dogFeedPlanEnvOf(navigator);
+  });
+  return <DogFeedPlanView logic={logic} env={env} />;
+});
+
+const panel: CSSProperties = { background: "#ffffff", borderRadius: IntFit.sp(16) };

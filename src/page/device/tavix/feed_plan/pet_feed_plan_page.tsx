@@ -1,0 +1,384 @@
+/** "/pet/feed/plan": the Zarn's plan for cats or dogs, from the server's packages. */
+import { reaction } from "mobx";
+import { observer } from "mobx-react-lite";
+import { type CSSProperties, type ReactNode, useContext, useEffect, useRef, useState } from "react";
+import { StringTr } from "../../../../app_translations";
+import type { AnimalModel } from "../../../../bridge/model/animal_model";
+import { AppColors } from "../../../../constant/app_colors";
+import { TextStyles } from "../../../../constant/text_styles";
+import type { AppRoute, Navigator } from "../../../../platform/navigator";
+import { useBackOverride } from "../../../../platform/use_back_override";
+import { RouteContext, useLogic, useNavigator } from "../../../../platform/use_logic";
+import { imageAssetUrl } from "../../../../uikit/bottom_dialog/asset_image";
+import { buildErrorWidget, loadingWidget } from "../../../../uikit/loading/loading_widget";
+import { PageScaffold } from "../../../../uikit/page_scaffold";
+import { convertMetricTime, getTime } from "../../../../utils/date_utils";
+import { IntFit } from "../../../../utils/size_extension";
+import type { FeedComboModel } from "../model/feed_combo_model";
+import type { TFeedItem } from "../model/feed_item";
+import { WeightCode } from "../model/weight_code";
+import { CatFeedPlanLogic } from "./cat_feed_plan_logic";
+import {
+  buildFeedPlanAddMealButton,
+  buildFeedPlanBottomBar,
+  buildFeedPlanEditButton,
+  buildFeedPlanMealRow,
+  buildFeedPlanPackageSection,
+  buildFeedPlanPanel,
+  buildFeedPlanPrimaryButton,
+  buildFeedPlanSummaryRow,
+  buildFeedPlanTag,
+  FEED_PLAN_DISABLED_GREY,
+} from "./feed_plan_controls";
+import { petFeedPlanEnvOf } from "./pet_feed_plan_env";
+import { PetFeedPlanLogic } from "./pet_feed_plan_logic";
+import { PetFeedPlanState } from "./pet_feed_plan_state";
+
+const tr = (k: string) => StringTr.tr(k);
+const sp = (v: number) => IntFit.sp(v);
+/** The tabs and pages follow a new package list after this pause. */
+const FOLLOW_LIST_MS = 300;
+const THEME = "#FF7600";
+const PALE = "#FFF1E5";
+
+type S = PetFeedPlanState;
+
+function useBackToPage(onBack: () => void): void {
+  const navigator = useNavigator();
+  const route = useContext(RouteContext);
+  useBackOverride(() => navigator !== null && route !== null && isTop(navigator, route), onBack, navigator !== null && route !== null);
+}
+
+function isTop(navigator: Navigator, route: AppRoute): boolean {
+  const routes = navigator.routes;
+  return routes[routes.length - 1] === route;
+}
+
+export function _petWeightText(pet: AnimalModel): string {
+  return CatFeedPlanLogic.getWeightRange(PetFeedPlanLogic.toPetWeightCode(pet));
+}
+
+export function _petAgeText(pet: AnimalModel): string {
+  return CatFeedPlanLogic.getAgeRange(pet.animalBean.age);
+}
+
+/** The suggestion sentence's key and parameters for these pets and the recommended package. */
+export function summaryOf(pets: readonly AnimalModel[], combo: FeedComboModel | null): { key: string; params: Record<string, string> } | null {
+  if (combo === null || pets.length === 0) return null;
+  const title = tr(combo.combo.title);
+  const codes = pets.map((p) => PetFeedPlanLogic.toPetWeightCode(p));
+  if (pets.length === 1) {
+    const pet = pets[0]!;
+    const params = { name: pet.animalBean.name, combo: title };
+    if (pet.animalBean.age < 1) return { key: "PLAN_COMBO_SUGGEST_1", params };
+    const code = codes[0];
+    return { key: code === WeightCode.overweight ? "PLAN_COMBO_SUGGEST_2" : code === WeightCode.thin ? "PLAN_COMBO_SUGGEST_3" : "PLAN_COMBO_SUGGEST_4", params };
+  }
+  const params = { combo: title };
+  const every = (c: WeightCode) => codes.every((x) => x === c);
+  if (pets.some((p) => p.animalBean.age < 1)) return { key: "PLAN_COMBO_SUGGEST_5", params };
+  if (every(WeightCode.thin)) return { key: "PLAN_COMBO_SUGGEST_6", params };
+  if (every(WeightCode.overweight)) return { key: "PLAN_COMBO_SUGGEST_7", params };
+  if (every(WeightCode.normal)) return { key: "PLAN_COMBO_SUGGEST_8", params };
+  if (codes.includes(WeightCode.thin)) return { key: "PLAN_COMBO_SUGGEST_9", params };
+  return { key: "PLAN_COMBO_SUGGEST_10", params };
+}
+
+/** The "<a>" part of a text in the theme colour. */
+function inLine(text: string): ReactNode {
+  const m = /^(.*)<a>(.*)<\/a>(.*)$/s.exec(text);
+  if (m === null) return text;
+  return (
+    <>
+      {m[1]}
+      <span style={{ color: THEME }}>{m[2]}</span>
+      {m[3]}
+    </>
+  );
+}
+
+function PetAvatar({ url }: { url: string }) {
+  const [failed, setFailed] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  const showPicture = url !== "" && !failed;
+  return (
+    <div style={{ width: sp(52), height: sp(52), borderRadius: "50%", overflow: "hidden", position: "relative", background: AppColors.gray07, flexShrink: 0 }}>
+      {!loaded || !showPicture ? <img src={imageAssetUrl("images/icon_cat_head.webp")} alt="" style={{ width: "100%", height: "100%", objectFit: "cover" }} /> : null}
+      {showPicture ? (
+        <img src={url} alt="" onLoad={() => setLoaded(true)} onError={() => setFailed(true)} style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover", opacity: loaded ? 1 : 0 }} />
+      ) : null}
+    </div>
+  );
+}
+
+function getPetCard(pet: AnimalModel): ReactNode {
+  return (
+    <div key={pet.petId} data-testid="pet-plan-pet" style={{ width: sp(170), flexShrink: 0, display: "flex", flexDirection: "column", alignItems: "center", gap: sp(4) }}>
+      <PetAvatar url={pet.animalBean.avatarDisplay} />
+      <div style={{ ...TextStyles.S14_W500, color: AppColors.textColor1, width: "100%", textAlign: "center", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{pet.animalBean.name}</div>
+      <div style={{ display: "flex", gap: sp(6), alignItems: "center", maxWidth: "100%", boxSizing: "border-box", background: AppColors.gray07, borderRadius: sp(10), padding: `${sp(2)}px ${sp(8)}px`, ...TextStyles.S12_W400, color: THEME, whiteSpace: "nowrap" }}>
+        <span style={pillText}>{_petAgeText(pet)}</span>
+        <span style={{ width: 1, height: sp(10), flexShrink: 0, background: AppColors.gray06 }} />
+        <span style={pillText}>{_petWeightText(pet)}</span>
+      </div>
+    </div>
+  );
+}
+
+const PetPanel = observer(function PetPanel({ state }: { state: S }) {
+  const logic = state.logic;
+  const pets = logic.animalList;
+  if (pets.length === 0) {
+    return buildFeedPlanPanel(
+      <button type="button" data-testid="pet-plan-add-pet" onClick={() => void state.onModifyPetClick()} style={{ ...plain, display: "flex", flexDirection: "column", alignItems: "center", gap: sp(8), margin: "0 auto" }}>
+        <span style={{ width: sp(40), height: sp(40), borderRadius: "50%", background: AppColors.gray07, display: "flex", alignItems: "center", justifyContent: "center", ...TextStyles.S20_W600 }}>+</span>
+        <span style={{ ...TextStyles.S12_W400, color: AppColors.textColor3 }}>{tr("PLAN_PETS_EMPTY_TIPS")}</span>
+      </button>,
+      0,
+    );
+  }
+  const summary = summaryOf(pets, logic.recommendCombo);
+  return buildFeedPlanPanel(
+    <div data-testid="pet-plan-pets" style={{ position: "relative" }}>
+      <div style={{ display: "flex", justifyContent: "center" }}>
+        <div style={{ display: "flex", gap: sp(8), overflowX: "auto", maxWidth: `calc(100% - ${sp(48)}px)` }}>{pets.map((p) => getPetCard(p))}</div>
+      </div>
+      <div style={{ position: "absolute", top: 0, right: 0 }}>
+        {buildFeedPlanEditButton(() => void state.onModifyPetClick(), { enabled: !logic.planDisabled, margin: sp(4), size: 16, testId: "pet-plan-edit-pets" })}
+      </div>
+      <div data-testid="pet-plan-summary" style={{ ...TextStyles.S14_W400, color: AppColors.textColor1, textAlign: "center", marginTop: sp(12) }}>
+        {summary === null ? null : inLine(StringTr.trParams(summary.key, summary.params))}
+      </div>
+      <div style={{ height: sp(16) }} />
+      {state.showGrainRatio ? (
+        <button type="button" data-testid="pet-plan-grain-ratio" onClick={() => void state.onGrainRatioClick()} style={{ ...plain, display: "block", margin: "0 auto", ...TextStyles.S12_W400, color: AppColors.textColor3, textDecoration: "underline" }}>
+          {tr("PLAN_GRAIN_RATIO_CUSTOM_BUTTON")}
+        </button>
+      ) : null}
+    </div>,
+    0,
+  );
+});
+
+const Tabs = observer(function Tabs({ state, onTab }: { state: S; onTab: (i: number) => void }) {
+  const logic = state.logic;
+  if (!logic.showComboTabs) return null;
+  return (
+    <div data-testid="pet-plan-tabs" style={{ display: "flex", gap: sp(8), overflowX: "auto", padding: `${sp(12)}px 0`, pointerEvents: logic.planDisabled ? "none" : "auto" }}>
+      {logic.comboList.map((c, i) => {
+        const current = c.samePackage(logic.currentCombo);
+        const bg = logic.planDisabled ? (current ? "#999999" : "#E5E5E5") : current ? THEME : PALE;
+        const fg = current ? "#ffffff" : logic.planDisabled ? AppColors.textColor3 : THEME;
+        return (
+          <button
+            type="button"
+            key={c.displayCode}
+            data-testid="pet-plan-tab"
+            data-current={current}
+            onClick={() => {
+              state.onComboTabClick(c);
+              onTab(i);
+            }}
+            style={{ ...plain, flexShrink: 0, background: bg, color: fg, borderRadius: sp(16), padding: `${sp(6)}px ${sp(14)}px`, ...TextStyles.S14_W500 }}
+          >
+            {tr(c.combo.title)}
+          </button>
+        );
+      })}
+    </div>
+  );
+});
+
+function getPlanItem(state: S, meal: TFeedItem, index: number): ReactNode {
+  const edit = state.logic.isEditMode;
+  return (
+    <div key={`${meal.time}-${index}`} data-testid="pet-plan-meal">
+      {buildFeedPlanMealRow(
+        edit ? () => void state.onDeletePlanClick(meal, index) : null,
+        edit ? () => void state.onModifyPlanClick(meal, index) : null,
+        StringTr.trArgs("PLAN_OUT_FOOD", [String(meal.value)]),
+        convertMetricTime(getTime(meal.time)),
+        {
+          showTopDivider: index > 0,
+          middleTag: state.isAdd(meal) ? buildFeedPlanTag(tr("PLAN_NEW_LABEL"), THEME, { outlined: true }) : undefined,
+          deleteIcon: <img src={imageAssetUrl("images/trash.png")} alt="" style={{ width: sp(20), height: sp(20) }} />,
+        },
+      )}
+    </div>
+  );
+}
+
+const ComboPage = observer(function ComboPage({ state, combo }: { state: S; combo: FeedComboModel }) {
+  const logic = state.logic;
+  const current = combo.samePackage(logic.currentCombo);
+  const portions = combo.feedPlanList.reduce((s, m) => s + m.value, 0);
+  const warning = combo.isRecommend < 0 ? (CatFeedPlanLogic.convertWarnString(logic.animalList, combo.combo) ?? "") : null;
+  return (
+    <div data-testid="pet-plan-page" data-combo={combo.displayCode} style={{ flex: "0 0 100%", scrollSnapAlign: "start", boxSizing: "border-box", padding: `0 ${sp(2)}px` }}>
+      {buildFeedPlanPackageSection([
+        <div key="head" style={{ padding: sp(16), display: "flex", flexDirection: "column", gap: sp(8) }}>
+          <img src={imageAssetUrl(combo.combo.picture)} alt="" style={{ width: "100%", maxHeight: sp(120), objectFit: "contain" }} />
+          <div style={{ display: "flex", alignItems: "center", gap: sp(8), flexWrap: "wrap" }}>
+            <span style={{ ...TextStyles.S16_W600, color: AppColors.textColor1 }}>{tr(combo.combo.title)}</span>
+            {combo.isRecommend === 1 ? buildFeedPlanTag(tr("PLAN_COMBO_LABEL"), THEME) : combo.isRecommend < 0 ? buildFeedPlanTag(tr("PLAN_COMBO_DEPRECATED"), "#3B82F6") : null}
+            {current ? <span data-testid="pet-plan-current">{buildFeedPlanTag(tr("PLAN_COMBO_CURRENT_USED"), PALE, { color: THEME })}</span> : null}
+          </div>
+          {warning !== null ? <div style={{ ...TextStyles.S12_W400, color: AppColors.textColor3 }}>{warning}</div> : <div style={{ height: sp(14) }} />}
+          {buildFeedPlanSummaryRow(portions, combo.feedPlanList.length)}
+        </div>,
+        <div key="meals" style={{ padding: `0 ${sp(16)}px ${sp(12)}px` }}>
+          {combo.feedPlanList.map((m, i) => getPlanItem(state, m, i))}
+          {logic.isEditMode ? (
+            <>
+              {buildFeedPlanAddMealButton(() => void state.onAddPlanClick(), tr("PLAN_ADD_MEAL"))}
+              <button
+                type="button"
+                data-testid="pet-plan-recover"
+                onClick={() => void state.recoverPlanClick(combo)}
+                style={{ ...plain, display: "flex", alignItems: "center", gap: sp(6), margin: "0 auto", border: `1px solid ${THEME}`, borderRadius: sp(16), padding: `${sp(6)}px ${sp(14)}px`, color: THEME, opacity: combo.hasModify ? 1 : 0.4, ...TextStyles.S14_W400 }}
+              >
+                <img src={imageAssetUrl("images/eat-plan.svg")} alt="" style={{ width: sp(16), height: sp(16) }} />
+                {tr("PLAN_USE_RECOMMEND")}
+              </button>
+            </>
+          ) : null}
+        </div>,
+      ])}
+    </div>
+  );
+});
+
+const Pages = observer(function Pages({ state, pagesRef }: { state: S; pagesRef: React.RefObject<HTMLDivElement | null> }) {
+  const logic = state.logic;
+  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => void (settle.current !== null && clearTimeout(settle.current)), []);
+  const onScroll = (e: React.UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    if (el.clientWidth === 0) return;
+    // The page under the middle is current as soon as it changes; the resting page once the scroll stops.
+    state.onSetMealClick(Math.round(el.scrollLeft / el.clientWidth));
+    if (settle.current !== null) clearTimeout(settle.current);
+    settle.current = setTimeout(() => state.onSetMealClick(Math.round(el.scrollLeft / el.clientWidth)), 120);
+  };
+  return (
+    <div style={{ position: "relative" }}>
+      <div ref={pagesRef} data-testid="pet-plan-pages" onScroll={onScroll} style={{ display: "flex", overflowX: "auto", scrollSnapType: "x mandatory", scrollbarWidth: "none", pointerEvents: logic.planDisabled ? "none" : "auto" }}>
+        {logic.comboList.map((c) => (
+          <ComboPage key={c.displayCode} state={state} combo={c} />
+        ))}
+      </div>
+      {logic.planDisabled ? <div data-testid="pet-plan-veil" style={{ position: "absolute", inset: 0, background: "rgba(255,255,255,0.6)" }} /> : null}
+    </div>
+  );
+});
+
+const BottomBar = observer(function BottomBar({ state }: { state: S }) {
+  const logic = state.logic;
+  if (logic.planDisabled) {
+    return buildFeedPlanBottomBar(
+      <div style={{ width: "100%" }}>
+        {buildFeedPlanPrimaryButton(() => void state.onEnableClick(), tr("PLAN_COMBO_ENABLE"), { testId: "pet-plan-enable" })}
+        <div style={{ ...TextStyles.S12_W400, color: AppColors.textColor3, textAlign: "center", marginTop: sp(8) }}>{tr("PLAN_COMBO_ENABLE_TIPS")}</div>
+      </div>,
+    );
+  }
+  if (!logic.isEditMode) {
+    return buildFeedPlanBottomBar(
+      <div style={{ display: "flex", gap: sp(12), width: "100%" }}>
+        <div style={{ flex: 1 }}>{buildFeedPlanPrimaryButton(() => state.onEditClick(), tr("PLAN_EDIT_COMBO"), { testId: "pet-plan-edit" })}</div>
+        <button type="button" data-testid="pet-plan-disable" onClick={() => void state.onDisableClick()} style={{ ...plain, flex: 1, height: sp(48), borderRadius: sp(24), border: `1px solid ${THEME}`, color: THEME, ...TextStyles.S15_W500 }}>
+          {tr("PLAN_COMBO_DISABLE")}
+        </button>
+      </div>,
+    );
+  }
+  return buildFeedPlanBottomBar(
+    buildFeedPlanPrimaryButton(() => void state.checkApplyClick(), tr("PLAN_APPLY"), { testId: "pet-plan-apply", backgroundColor: logic.hasPlanItems ? undefined : FEED_PLAN_DISABLED_GREY }),
+  );
+});
+
+export function PetFeedPlanView({ state }: { state: S }) {
+  const pagesRef = useRef<HTMLDivElement | null>(null);
+  const onBack = () => void state.onBack();
+  useBackToPage(onBack);
+  const scrollTo = (index: number, smooth: boolean) => {
+    const el = pagesRef.current;
+    if (el && index >= 0 && typeof el.scrollTo === "function") el.scrollTo({ left: index * el.clientWidth, behavior: smooth ? "smooth" : "auto" });
+  };
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    void state.onOpen();
+    const stop = reaction(
+      () => state.logic.comboList,
+      () => {
+        if (timer !== null) clearTimeout(timer);
+        timer = setTimeout(() => scrollTo(state.currentIndex, false), FOLLOW_LIST_MS);
+      },
+      { fireImmediately: true },
+    );
+    return () => {
+      stop();
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [state]);
+  return (
+    <PageScaffold
+      title={tr("PLAN_PAGE_TITLE")}
+      onBack={onBack}
+      testId="pet-feed-plan-page"
+      backTestId="pet-plan-back"
+      backIcon={<img src={imageAssetUrl("images/chevron-left.svg")} alt="" style={{ width: sp(24), height: sp(24) }} />}
+      bare
+    >
+      <Body state={state} pagesRef={pagesRef} onTab={(i) => scrollTo(i, true)} />
+    </PageScaffold>
+  );
+}
+
+const Body = observer(function Body({ state, pagesRef, onTab }: { state: S; pagesRef: React.RefObject<HTMLDivElement | null>; onTab: (i: number) => void }) {
+  const logic = state.logic;
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", position: "relative" }}>
+      {logic.loadFailed && !logic.isLoading ? (
+        <div data-testid="pet-plan-failed" style={{ padding: sp(12) }}>
+          {buildErrorWidget(() => void state.onRetry())}
+        </div>
+      ) : (
+        <>
+          <div style={{ flex: 1, overflowY: "auto", padding: sp(12) }}>
+            <PetPanel state={state} />
+            <Tabs state={state} onTab={onTab} />
+            {logic.showComboTabs ? null : <div style={{ height: sp(12) }} />}
+            <Pages state={state} pagesRef={pagesRef} />
+          </div>
+          <BottomBar state={state} />
+        </>
+      )}
+      {logic.isLoading ? (
+        <div data-testid="pet-plan-loading" style={{ position: "absolute", inset: 0, background: "rgba(0,0,0,0.4)", display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <div style={{ background: "#ffffff", borderRadius: sp(12), padding: sp(20) }}>{loadingWidget(1)}</div>
+        </div>
+      ) : null}
+    </div>
+  );
+});
+
+export const PetFeedPlanPage = observer(function PetFeedPlanPage() {
+  const logic = useLogic(PetFeedPlanLogic);
+  const navigator = useNavigator();
+  const [state] = useState(() => {
+    if (navigator === null) throw new Error("pet feeding plan: the page needs the app's navigator");
+    return new PetFeedPlanState(
+      logic,
+      petFeedPlanEnvOf(
+        navigator,
+        () => logic.deviceBean.devId,
+        () => logic.deviceBean.deviceBean.uuid,
+      ),
+    );
+  });
+  return <PetFeedPlanView state={state} />;
+});
+
+const pillText: CSSProperties = { minWidth: 0, overflow: "hidden", textOverflow: "ellipsis" };
+const plain: CSSProperties = { border: "none", background: "none", padding: 0, font: "inherit", cursor: "pointer" };

@@ -268,7 +268,7 @@ const _DataContent = observer(function _DataContent({ logic, data, selectedPetId
         ) : null}
       </div>
       <div style={{ height: sp(12) }} />
-      <div data-testid="toilet-section-chart-tap" role="button" tabIndex={0} onClick={open} onKeyDown={tapKeys(open)} style={{ cursor: "pointer" }}>
+      <div data-testid="toilet-section-chart-tap" role="button" tabIndex={0} aria-label={StringTr.tr("ALL_IN_ONE_TOILET_DETAIL_TITLE")} onClick={open} onKeyDown={tapKeys(open)} style={{ cursor: "pointer" }}>
         <_ToiletDayChart points={toiletChartPoints(data, kept)} />
       </div>
     </div>

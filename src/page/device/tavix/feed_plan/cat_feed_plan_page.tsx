@@ -335,8 +335,8 @@ const PetPanel = observer(function PetPanel({ state }: S) {
       {!logic.planDisabled && (
         <button type="button" data-testid="cat-feed-plan-grain-ratio" onClick={() => void actions.onGrainRatioClick()} style={{ display: "block", width: "100%", border: "none", background: logic.isCustomRatio ? PALE : "none", borderRadius: sp(8), marginTop: sp(10), padding: sp(8), cursor: "pointer" }}>
           {logic.isCustomRatio ? (
-            <div style={{ position: "relative", display: "flex", paddingTop: sp(14) }}>
-              <div style={{ position: "absolute", left: 0, top: -sp(4) }}>{buildFeedPlanTag(tr("PLAN_GRAIN_EXCLUSIVE"), AppTextColors.theme)}</div>
+            <div style={{ position: "relative", display: "flex", paddingTop: sp(24) }}>
+              <div style={{ position: "absolute", left: 0, top: 0 }}>{buildFeedPlanTag(tr("PLAN_GRAIN_EXCLUSIVE"), AppTextColors.theme)}</div>
               <PlanPicture src="images/icon_ratio_grain.png" style={{ position: "absolute", left: -sp(4), bottom: -sp(8), width: sp(31), height: sp(26), pointerEvents: "none" }} />
               {logic.grainRatio.map((v, i) => (
                 <div key={RATIO_LABELS[i]} style={{ flex: 1, textAlign: "center", borderRight: i < logic.grainRatio.length - 1 ? `1px solid ${AppColors.bg4Color}` : undefined }}>

@@ -16,7 +16,7 @@ describe("the summary sentence", () => {
     ["thin adult", 4, thin, "PLAN_COMBO_SUGGEST_3"],
     ["normal adult", 4, normal, "PLAN_COMBO_SUGGEST_4"],
   ])("one cat, %s: %s", (_, age, weight, key) => {
-    expect(summarySentence([cat("Mimi", age, weight)], "Keep fit")).toEqual({ key, params: { name: "Mimi", combo: "<a>Keep fit</a>" } });
+    expect(summarySentence([cat("Mimi", age, weight)], "Keep fit")).toEqual({ key, params: { name: "Mimi", combo: "Keep fit" } });
   });
 
   test.each([
@@ -27,7 +27,7 @@ describe("the summary sentence", () => {
     ["all normal", [cat("a", 2, normal), cat("b", 3, normal)], "PLAN_COMBO_SUGGEST_8"],
     ["some thin", [cat("a", 2, thin), cat("b", 3, overweight)], "PLAN_COMBO_SUGGEST_9"],
     ["mixed without thin", [cat("a", 2, normal), cat("b", 3, overweight)], "PLAN_COMBO_SUGGEST_10"],
-  ])("several pets, %s: %s without tags", (_, pets, key) => {
+  ])("several pets, %s: %s", (_, pets, key) => {
     expect(summarySentence(pets, "Keep fit")).toEqual({ key, params: { combo: "Keep fit" } });
   });
 });

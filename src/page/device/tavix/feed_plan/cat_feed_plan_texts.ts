@@ -24,12 +24,12 @@ export function summarySentence(pets: readonly CatPlanPet[], title: string | nul
   if (title === null) return null;
   const [one] = pets;
   if (pets.length === 1 && one !== undefined) {
-    const combo = `<a>${title}</a>`;
     let key = "PLAN_COMBO_SUGGEST_4";
     if (young(one)) key = "PLAN_COMBO_SUGGEST_1";
     else if (one.weight === WeightCode.overweight) key = "PLAN_COMBO_SUGGEST_2";
     else if (one.weight === WeightCode.thin) key = "PLAN_COMBO_SUGGEST_3";
-    return { key, params: { name: one.name, combo } };
+    // The one-pet texts mark the package's title themselves ("<a>@combo</a>"), as the pet plan page's do.
+    return { key, params: { name: one.name, combo: title } };
   }
   const all = (w: WeightCode) => pets.length > 0 && pets.every((p) => p.weight === w);
   let key = "PLAN_COMBO_SUGGEST_10";

@@ -20,11 +20,14 @@ const petsOfTavix = (page: Page) => page.evaluate<string[]>(inApp(`return PetBin
 const deviceMeals = (page: Page) =>
   page.evaluate<string[]>(inApp(`const d = devices.getDevice(${JSON.stringify(TAVIX)}); return d.feedPlan.map((m) => m.time + "/" + m.value);`));
 
-/** The plan page for the Tavix's own pets, as the card's pet choice opens it. */
-const openCatPlan = (page: Page) =>
-  page.evaluate(
-    inApp(`void navigator.push("/device/tavix/cat/plan", { parameters: { devId: ${JSON.stringify(TAVIX)} }, arguments: PetBindings.of(devices).getAnimalModeByDevice(${JSON.stringify(TAVIX)}) });`),
-  );
+/** The plan page as an owner reaches it: the card's pet avatars, then the pet choice with the device's pets already ticked. */
+async function openCatPlanFromCard(page: Page): Promise<void> {
+  const card = page.locator(`[data-route="/main"] [data-active="true"] [data-testid="home-v2-device-card"][data-dev-id="${TAVIX}"]`);
+  await card.getByTestId("device-card-avatars").click();
+  const choose = page.locator('[data-route="/animal/choose"]');
+  await choose.getByTestId("choose-animal-next").click();
+  await choose.waitFor({ state: "detached", timeout: 15_000 });
+}
 
 describe("the Tavix's cat feeding plan", () => {
   test("Mochi's packages, a meal taken out and applied, then a food composition of its own", async () => {
@@ -37,10 +40,17 @@ describe("the Tavix's cat feeding plan", () => {
     const summary = shown.locator(`[data-testid="home-v2-device-card"][data-dev-id="${TAVIX}"]`).getByTestId("tavix-card-summary");
     await summary.waitFor({ timeout: 20_000 });
     const summaryBefore = await summary.textContent();
-    await openCatPlan(page);
+    await openCatPlanFromCard(page);
     const plan = page.locator('[data-route="/device/tavix/cat/plan"]');
     await expect.poll(() => plan.getByTestId("cat-feed-plan-package").count(), { timeout: 20_000 }).toBe(4);
     expect(await plan.getByTestId("cat-feed-plan-page").getAttribute("data-mode")).toBe("viewing");
+    // The recommendation in words, and how it was worked out; a tap on the bubble closes it.
+    expect(await plan.getByTestId("cat-feed-plan-summary").textContent()).toContain("Mochi");
+    await plan.getByTestId("cat-feed-plan-summary").click();
+    const tips = page.getByTestId("cat-feed-plan-summary-tips");
+    await expect.poll(() => tips.textContent()).toMatch(/Mochi.*\d+ kcal a day.*\d+ portions a day/);
+    await tips.click();
+    await tips.waitFor({ state: "detached" });
 
     // Edit: take the first meal of the running package out and apply.
     const before = await deviceMeals(page);
@@ -58,7 +68,7 @@ describe("the Tavix's cat feeding plan", () => {
     await expect.poll(() => summary.textContent(), { timeout: 15_000 }).not.toBe(summaryBefore);
 
     // Food composition 40/14/4/11: new packages, and the page opens again at what was stored.
-    await openCatPlan(page);
+    await openCatPlanFromCard(page);
     await expect.poll(() => plan.getByTestId("cat-feed-plan-package").count(), { timeout: 20_000 }).toBe(4);
     await plan.getByTestId("cat-feed-plan-grain-ratio").click();
     const ratio = page.locator('[data-route="/device/tavix/grain/ratio"]');

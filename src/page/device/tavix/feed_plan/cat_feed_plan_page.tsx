@@ -1,5 +1,6 @@
+import { type IReactionDisposer, reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useContext, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useContext, useEffect, useRef, useState } from "react";
 import { StringTr } from "../../../../app_translations";
 import { AppColors, AppTextColors } from "../../../../constant/app_colors";
 import type { AppRoute, Navigator } from "../../../../platform/navigator";
@@ -10,9 +11,13 @@ import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
 import { addPlanBottomSheet, showFeedPlanTips } from "../../../../uikit/bottom_dialog/feed_plan_sheet";
 import { showDeleteDialog } from "../../../../uikit/bottom_dialog/plan_delete_dialog";
 import { buildErrorWidget, loadingWidget } from "../../../../uikit/loading/loading_widget";
+import { AppOverlay, ElementKey, type ScreenRect } from "../../../../uikit/mask_guide/app_overlay_model";
+import { MaskTips } from "../../../../uikit/mask_guide/mask_tips";
 import { ZEMToast } from "../../../../uikit/zem_toast";
 import { convertMetricTime, getTime } from "../../../../utils/date_utils";
 import { IntFit } from "../../../../utils/size_extension";
+import { inLineSpans } from "../../../../utils/text_markup";
+import { InLineSpansText } from "../../../../utils/text_markup_view";
 import { zemSls } from "../../../../bridge/zem_sls";
 import type { FeedComboModel } from "../model/feed_combo_model";
 import type { TFeedItem } from "../model/feed_item";
@@ -29,14 +34,18 @@ import {
   buildFeedPlanSummaryRow,
   buildFeedPlanTag,
   PackagePicture,
+  PlanPicture,
 } from "./feed_plan_controls";
 import { realText, sumPortions } from "./feed_plan_rules";
+import { type CatPlanPet, type KeyedText, grainRatioHint, outFoodBubbleArgs, summarySentence, summaryTips } from "./cat_feed_plan_texts";
 
 const tr = (k: string) => StringTr.tr(k);
 const sp = (v: number) => IntFit.sp(v);
 const PALE = "#FFF1E5";
 const RATIO_LABELS = ["PLAN_PET_FOOD_CRUDE_PROTEIN", "PLAN_PET_FOOD_CRUDE_FAT", "PLAN_PET_FOOD_CRUDE_FIBER", "PLAN_PET_FOOD_MOISTURE"];
 const SCROLL_REST_MS = 150;
+/** The pages settle and the tabs have their widths before the current package is brought into view. */
+export const FOLLOW_LIST_MS = 500;
 
 const isTop = (navigator: Navigator, route: AppRoute) => navigator.routes[navigator.routes.length - 1] === route;
 
@@ -60,18 +69,193 @@ function catPlanEnv(navigator: Navigator | null): CatPlanEnv {
   };
 }
 
+/** The package tabs: a sideways list that can bring one tab into view. */
+export class TabScrollController {
+  element: HTMLElement | null = null;
+  readonly ref = (el: HTMLElement | null): void => {
+    this.element = el;
+  };
+
+  /** Centres tab `index` in the strip without moving the page up or down. */
+  bringIntoView(index: number): void {
+    const el = this.element;
+    const tab = el?.children[index] as HTMLElement | undefined;
+    if (el === null || tab === undefined) return;
+    el.scrollTo({ left: Math.max(0, tab.offsetLeft - (el.clientWidth - tab.offsetWidth) / 2), behavior: "smooth" });
+  }
+
+  dispose(): void {
+    this.element = null;
+  }
+}
+
+/** The package pages: one page per screen width, the first page 0. */
+export class PlanPageController {
+  element: HTMLElement | null = null;
+  readonly ref = (el: HTMLElement | null): void => {
+    this.element = el;
+  };
+
+  /** The page in view, by its whole part. */
+  get page(): number {
+    const el = this.element;
+    return el === null || el.clientWidth === 0 ? 0 : Math.floor(el.scrollLeft / el.clientWidth + 0.5);
+  }
+
+  jumpToPage(index: number): void {
+    const el = this.element;
+    el?.scrollTo({ left: index * el.clientWidth });
+  }
+
+  animateToPage(index: number): void {
+    const el = this.element;
+    el?.scrollTo({ left: index * el.clientWidth, behavior: "smooth" });
+  }
+
+  dispose(): void {
+    this.element = null;
+  }
+}
+
+/** What the cat plan page keeps while it is shown: its scroll controllers, the package listener and the bubbles' anchors. */
+export class _CatFeedPlanState {
+  readonly actions: CatFeedPlanActions;
+  controller = new TabScrollController();
+  pageController = new PlanPageController();
+  /** Brings the current package into view whenever the package list changes. */
+  comboSubscription: IReactionDisposer | null = null;
+  /** The summary's information icon, where its bubble points. */
+  readonly summaryTipsKey = new ElementKey();
+  private readonly _outFoodKeys = new Map<string, ElementKey>();
+  /** Bumped on open and close, so timers of an earlier showing do nothing. */
+  private _generation = 0;
+  private _shown = false;
+
+  constructor(
+    readonly logic: CatFeedPlanLogic,
+    private readonly _env: CatPlanEnv,
+    private readonly _overlay: AppOverlay = AppOverlay.instance,
+  ) {
+    this.actions = new CatFeedPlanActions(logic, _env);
+  }
+
+  get addedPlanKeys(): readonly string[] {
+    return this.actions.addedPlanKeys;
+  }
+
+  initState(): void {
+    const generation = ++this._generation;
+    this._shown = true;
+    this._env.later(0, () => {
+      if (generation !== this._generation) return;
+      void this.actions.onOpen();
+      this.comboSubscription?.();
+      this.comboSubscription = reaction(
+        () => this.logic.comboList,
+        (list) => this._followList(list, generation),
+        { fireImmediately: true },
+      );
+    });
+  }
+
+  dispose(): void {
+    this._generation++;
+    this._shown = false;
+    this.controller.dispose();
+    this.pageController.dispose();
+    this.comboSubscription?.();
+    this.comboSubscription = null;
+    MaskTips.closeTips();
+  }
+
+  private _followList(list: readonly FeedComboModel[], generation: number): void {
+    this._env.later(FOLLOW_LIST_MS, () => {
+      if (!this._shown || generation !== this._generation || list.length === 0) return;
+      const current = this.logic.currentCombo;
+      if (current === null) return;
+      const index = list.findIndex((c) => c.samePackage(current));
+      if (index < 0) return;
+      this.controller.bringIntoView(index);
+      this.pageController.jumpToPage(index);
+    });
+  }
+
+  /** The pets as the summary and its bubble read them. */
+  get pets(): CatPlanPet[] {
+    return this.logic.animalList.map((p) => {
+      const weight = CatFeedPlanLogic.toWeightCode(p);
+      const b = p.animalBean;
+      return { name: b.name, breedName: b.breedName ?? "", age: b.age ?? 0, weight, weightRange: CatFeedPlanLogic.getWeightRange(weight) };
+    });
+  }
+
+  getSummary(): KeyedText | null {
+    const r = this.logic.recommendCombo;
+    return summarySentence(this.pets, r === null ? null : tr(r.combo.title));
+  }
+
+  getSummaryTipsList(): string {
+    const t = summaryTips(this.pets, this.logic.requiredPower, this.logic.recommendCombo?.comboPower ?? 0, this.logic.recommendPortion);
+    return StringTr.trParams(t.key, t.params);
+  }
+
+  getGrainRatioInlineSpan(): string {
+    const t = grainRatioHint(this.pets, this.logic.isCustomRatio);
+    return StringTr.trParams(t.key, t.params);
+  }
+
+  onClickSummaryTips(): void {
+    this._env.sls("PLAN_COMBO_");
+    MaskTips.showMaskTips((rect) => tipsBubble(rect, this.getSummaryTipsList(), "cat-feed-plan-summary-tips"), this.summaryTipsKey, this._overlay);
+  }
+
+  outFoodKey(combo: FeedComboModel): ElementKey {
+    let key = this._outFoodKeys.get(combo.combo.name);
+    if (key === undefined) {
+      key = new ElementKey();
+      this._outFoodKeys.set(combo.combo.name, key);
+    }
+    return key;
+  }
+
+  onClickOutFoodTips(combo: FeedComboModel): void {
+    const text = StringTr.trArgs("PLAN_FOOD_WEIGHT_BUBBLE", outFoodBubbleArgs(sumPortions(combo.feedPlanList)));
+    MaskTips.showMaskTips((rect) => tipsBubble(rect, text, "cat-feed-plan-portion-tips"), this.outFoodKey(combo), this._overlay);
+  }
+}
+
+/** A dark triangle right under the icon and a dark box nearly as wide as the screen below it. */
+function tipsBubble(rect: ScreenRect, text: string, testId: string): ReactNode {
+  const top = rect.y + rect.height + 2;
+  const mid = rect.x + rect.width / 2;
+  return (
+    <>
+      <div style={{ position: "absolute", left: mid - 6, top, width: 0, height: 0, borderLeft: "6px solid transparent", borderRight: "6px solid transparent", borderBottom: "6px solid rgba(0,0,0,0.85)" }} />
+      <div data-testid={testId} style={{ position: "absolute", left: sp(16), right: sp(16), top: top + 6, background: "rgba(0,0,0,0.85)", color: "#ffffff", borderRadius: sp(8), padding: sp(12), fontSize: sp(13), lineHeight: 1.5 }}>
+        {text}
+      </div>
+    </>
+  );
+}
+
 /** The Tavix's plan for cats: the pets, the recommended packages and their meals, and applying one. */
 export const CatFeedPlanPage = observer(function CatFeedPlanPage() {
   const logic = useLogic(CatFeedPlanLogic);
   const navigator = useNavigator();
   const route = useContext(RouteContext);
-  const [actions] = useState(() => new CatFeedPlanActions(logic, catPlanEnv(navigator)));
+  const [state] = useState(() => new _CatFeedPlanState(logic, catPlanEnv(navigator)));
+  return <CatFeedPlanView state={state} navigator={navigator} route={route} />;
+});
+
+/** The page drawn from its state; tests give it a state of their own. */
+export const CatFeedPlanView = observer(function CatFeedPlanView({ state, navigator, route }: { state: _CatFeedPlanState; navigator: Navigator | null; route: AppRoute | null }) {
+  const { logic, actions } = state;
   const [, redraw] = useState(0);
   useBackOverride(() => navigator !== null && route !== null && isTop(navigator, route), () => void actions.onBack(), navigator !== null && route !== null);
   useEffect(() => {
-    const t = window.setTimeout(() => void actions.onOpen(), 0);
-    return () => window.clearTimeout(t);
-  }, [actions]);
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
   const mode = catPlanMode(logic);
   const rerender = () => redraw((n) => n + 1);
   return (
@@ -94,8 +278,8 @@ export const CatFeedPlanPage = observer(function CatFeedPlanPage() {
       {!logic.isLoading && !logic.loadFailed && (
         <>
           <div style={{ position: "relative", flex: 1, minHeight: 0, overflowY: "auto" }}>
-            <PetPanel logic={logic} actions={actions} />
-            <Packages logic={logic} actions={actions} onChange={rerender} />
+            <PetPanel state={state} />
+            <Packages state={state} onChange={rerender} />
           </div>
           <BottomBar logic={logic} actions={actions} />
         </>
@@ -110,8 +294,10 @@ export const CatFeedPlanPage = observer(function CatFeedPlanPage() {
 });
 
 type P = { logic: CatFeedPlanLogic; actions: CatFeedPlanActions };
+type S = { state: _CatFeedPlanState };
 
-const PetPanel = observer(function PetPanel({ logic, actions }: P) {
+const PetPanel = observer(function PetPanel({ state }: S) {
+  const { logic, actions } = state;
   const pets = logic.animalList;
   if (pets.length === 0) {
     return buildFeedPlanPanel(
@@ -140,12 +326,20 @@ const PetPanel = observer(function PetPanel({ logic, actions }: P) {
         </div>
         {buildFeedPlanEditButton(() => void actions.onModifyPetClick(), { enabled: !logic.planDisabled, margin: sp(4), testId: "cat-feed-plan-edit-pets" })}
       </div>
+      <Summary state={state} />
+      {!logic.planDisabled && (
+        <div data-testid="cat-feed-plan-ratio-hint" style={{ textAlign: "center", fontSize: sp(12), color: AppColors.textColor3, marginTop: sp(8) }}>
+          {state.getGrainRatioInlineSpan()}
+        </div>
+      )}
       {!logic.planDisabled && (
         <button type="button" data-testid="cat-feed-plan-grain-ratio" onClick={() => void actions.onGrainRatioClick()} style={{ display: "block", width: "100%", border: "none", background: logic.isCustomRatio ? PALE : "none", borderRadius: sp(8), marginTop: sp(10), padding: sp(8), cursor: "pointer" }}>
           {logic.isCustomRatio ? (
-            <div style={{ display: "flex" }}>
+            <div style={{ position: "relative", display: "flex", paddingTop: sp(24) }}>
+              <div style={{ position: "absolute", left: 0, top: 0 }}>{buildFeedPlanTag(tr("PLAN_GRAIN_EXCLUSIVE"), AppTextColors.theme)}</div>
+              <PlanPicture src="images/icon_ratio_grain.png" style={{ position: "absolute", left: -sp(4), bottom: -sp(8), width: sp(31), height: sp(26), pointerEvents: "none" }} />
               {logic.grainRatio.map((v, i) => (
-                <div key={RATIO_LABELS[i]} style={{ flex: 1, textAlign: "center" }}>
+                <div key={RATIO_LABELS[i]} style={{ flex: 1, textAlign: "center", borderRight: i < logic.grainRatio.length - 1 ? `1px solid ${AppColors.bg4Color}` : undefined }}>
                   <div data-testid="cat-feed-plan-ratio-value" style={{ fontSize: sp(15), fontWeight: 600 }}>
                     {realText(v)}%
                   </div>
@@ -164,18 +358,27 @@ const PetPanel = observer(function PetPanel({ logic, actions }: P) {
   );
 });
 
-const Packages = observer(function Packages({ logic, actions, onChange }: P & { onChange: () => void }) {
+/** The sentence on the recommended package, its tagged part in the theme colour, and the icon of its bubble. */
+const Summary = observer(function Summary({ state }: S) {
+  const summary = state.getSummary();
+  if (summary === null) return null;
+  const spans = inLineSpans(StringTr.trParams(summary.key, summary.params), { a: { color: AppTextColors.theme } as CSSProperties });
+  return (
+    <button type="button" data-testid="cat-feed-plan-summary" onClick={() => state.onClickSummaryTips()} style={{ display: "block", width: "100%", border: "none", background: "none", textAlign: "center", marginTop: sp(10), padding: 0, cursor: "pointer" }}>
+      <InLineSpansText spans={spans} style={{ fontSize: sp(14), color: AppColors.textColor1, lineHeight: 1.4 }} />
+      <span ref={state.summaryTipsKey.ref} aria-hidden="true" style={{ display: "inline-block", marginLeft: sp(4), width: sp(14), height: sp(14), lineHeight: `${sp(14)}px`, borderRadius: "50%", border: `1px solid ${AppColors.textColor3}`, color: AppColors.textColor3, fontSize: sp(10), textAlign: "center", verticalAlign: "middle" }}>
+        i
+      </span>
+    </button>
+  );
+});
+
+const Packages = observer(function Packages({ state, onChange }: S & { onChange: () => void }) {
+  const { logic, actions } = state;
   const list = logic.comboList;
-  const pagesRef = useRef<HTMLDivElement | null>(null);
   const restTimer = useRef<number | null>(null);
   const current = logic.currentCombo;
-  const currentIndex = current === null ? -1 : list.findIndex((c) => c.combo === current.combo);
-  // The pages follow the current package when the list changes.
-  useEffect(() => {
-    const el = pagesRef.current;
-    if (el === null || currentIndex < 0) return;
-    el.scrollTo({ left: currentIndex * el.clientWidth });
-  }, [list, currentIndex]);
+  const currentIndex = current === null ? -1 : list.findIndex((c) => c.samePackage(current));
   useEffect(() => () => void (restTimer.current !== null && window.clearTimeout(restTimer.current)), []);
   const select = (c: FeedComboModel) => {
     zemSls("plan_cat_combo_item_click", c.combo.name).catch(() => {});
@@ -185,16 +388,15 @@ const Packages = observer(function Packages({ logic, actions, onChange }: P & { 
   const onScroll = () => {
     if (restTimer.current !== null) window.clearTimeout(restTimer.current);
     restTimer.current = window.setTimeout(() => {
-      const el = pagesRef.current;
-      if (el === null || el.clientWidth === 0) return;
-      const c = list[Math.round(el.scrollLeft / el.clientWidth)];
+      if (state.pageController.element === null) return;
+      const c = list[state.pageController.page];
       if (c !== undefined && c !== logic.currentCombo) select(c);
     }, SCROLL_REST_MS);
   };
   const off = logic.planDisabled;
   return (
     <div style={{ pointerEvents: off ? "none" : undefined }} aria-disabled={off}>
-      <div data-testid="cat-feed-plan-tabs" style={{ display: "flex", gap: sp(8), overflowX: "auto", padding: `${sp(8)}px ${sp(16)}px` }}>
+      <div ref={state.controller.ref} data-testid="cat-feed-plan-tabs" style={{ display: "flex", gap: sp(8), overflowX: "auto", padding: `${sp(8)}px ${sp(16)}px` }}>
         {list.map((c, i) => {
           const on = i === currentIndex;
           return (
@@ -204,8 +406,7 @@ const Packages = observer(function Packages({ logic, actions, onChange }: P & { 
               data-testid="cat-feed-plan-tab"
               data-current={on}
               onClick={() => {
-                zemSls("plan_cat_combo_item_click", c.combo.name).catch(() => {});
-                pagesRef.current?.scrollTo({ left: i * (pagesRef.current?.clientWidth ?? 0), behavior: "smooth" });
+                state.pageController.animateToPage(i);
                 select(c);
               }}
               style={{ flexShrink: 0, border: "none", borderRadius: sp(16), padding: `${sp(6)}px ${sp(12)}px`, fontSize: sp(13), background: off ? (on ? "#999" : "#e0e0e0") : on ? AppTextColors.theme : PALE, color: on ? "#fff" : off ? "#666" : AppTextColors.theme }}
@@ -215,10 +416,10 @@ const Packages = observer(function Packages({ logic, actions, onChange }: P & { 
           );
         })}
       </div>
-      <div ref={pagesRef} onScroll={onScroll} data-testid="cat-feed-plan-pages" style={{ display: "flex", overflowX: "auto", scrollSnapType: "x mandatory", position: "relative" }}>
+      <div ref={state.pageController.ref} onScroll={onScroll} data-testid="cat-feed-plan-pages" style={{ display: "flex", overflowX: "auto", scrollSnapType: "x mandatory", position: "relative" }}>
         {list.map((c) => (
           <div key={c.combo.name} data-testid="cat-feed-plan-package" data-combo={c.combo.name} style={{ flex: "0 0 100%", scrollSnapAlign: "start", padding: `0 ${sp(16)}px`, boxSizing: "border-box" }}>
-            <PackagePage combo={c} logic={logic} actions={actions} isCurrent={current !== null && c.combo === current.combo} />
+            <PackagePage combo={c} state={state} isCurrent={c.samePackage(current)} />
           </div>
         ))}
         {off && <div style={{ position: "absolute", inset: 0, background: "rgba(255,255,255,0.6)" }} />}
@@ -227,7 +428,8 @@ const Packages = observer(function Packages({ logic, actions, onChange }: P & { 
   );
 });
 
-function PackagePage({ combo, logic, actions, isCurrent }: P & { combo: FeedComboModel; isCurrent: boolean }) {
+function PackagePage({ combo, state, isCurrent }: S & { combo: FeedComboModel; isCurrent: boolean }) {
+  const { logic, actions } = state;
   const meals = combo.feedPlanList;
   const edit = logic.isEditMode;
   const warning = combo.isRecommend < 0 ? (CatFeedPlanLogic.convertWarnString(logic.animalList, combo.combo) ?? "") : null;
@@ -243,7 +445,7 @@ function PackagePage({ combo, logic, actions, isCurrent }: P & { combo: FeedComb
       {warning !== null ? <div style={{ color: AppColors.textColor3, fontSize: sp(12), textAlign: "center", margin: `${sp(8)}px 0` }}>{warning}</div> : <div style={{ height: sp(30) }} />}
     </div>,
     <div key="sum" style={{ padding: `0 ${sp(16)}px` }}>
-      {buildFeedPlanSummaryRow(sumPortions(meals), meals.length)}
+      {buildFeedPlanSummaryRow(sumPortions(meals), meals.length, { onTap: () => state.onClickOutFoodTips(combo), iconRef: state.outFoodKey(combo).ref })}
     </div>,
     <div key="meals" data-testid="cat-feed-plan-meals" style={{ padding: `0 ${sp(16)}px` }}>
       {meals.map((m: TFeedItem, i) => (

@@ -177,21 +177,48 @@ export function buildFeedPlanBottomBar(child: ReactNode): ReactNode {
   );
 }
 
-export function buildFeedPlanSummaryRow(totalPortions: number, mealCount: number): ReactNode {
-  const column = (value: number, unitKey: string, labelKey: string, testId: string) => (
-    <div data-testid={testId} style={{ flex: 1, textAlign: "center" }}>
-      <div>
-        <span data-testid={`${testId}-value`} style={{ fontSize: sp(24), fontWeight: 700, color: AppColors.textColor1 }}>
-          {String(Math.trunc(value))}
-        </span>
-        <span style={{ fontSize: sp(12), color: AppColors.textColor3, marginLeft: sp(2) }}>{StringTr.tr(unitKey)}</span>
-      </div>
-      <div style={{ fontSize: sp(12), color: AppColors.textColor3 }}>{StringTr.tr(labelKey)}</div>
-    </div>
-  );
+export function buildFeedPlanSummaryRow(
+  totalPortions: number,
+  mealCount: number,
+  /** When given, the portions half is a button with an information icon (the icon anchors the page's bubble). */
+  portionsTips?: { readonly onTap: () => void; readonly iconRef: (el: HTMLElement | null) => void },
+): ReactNode {
+  const column = (value: number, unitKey: string, labelKey: string, testId: string, tips?: typeof portionsTips) => {
+    const body = (
+      <>
+        <div>
+          <span data-testid={`${testId}-value`} style={{ fontSize: sp(24), fontWeight: 700, color: AppColors.textColor1 }}>
+            {String(Math.trunc(value))}
+          </span>
+          <span style={{ fontSize: sp(12), color: AppColors.textColor3, marginLeft: sp(2) }}>{StringTr.tr(unitKey)}</span>
+        </div>
+        <div style={{ fontSize: sp(12), color: AppColors.textColor3 }}>
+          {StringTr.tr(labelKey)}
+          {tips !== undefined && (
+            <span ref={tips.iconRef} aria-hidden="true" style={{ display: "inline-block", marginLeft: sp(4), width: sp(12), height: sp(12), lineHeight: `${sp(12)}px`, borderRadius: "50%", border: `1px solid ${AppColors.textColor3}`, fontSize: sp(9), textAlign: "center" }}>
+              i
+            </span>
+          )}
+        </div>
+      </>
+    );
+    if (tips === undefined) {
+      return (
+        <div data-testid={testId} style={{ flex: 1, textAlign: "center" }}>
+          {body}
+        </div>
+      );
+    }
+    return (
+      <button type="button" data-testid={testId} onClick={tips.onTap} style={{ flex: 1, textAlign: "center", border: "none", background: "none", padding: 0, cursor: "pointer", font: "inherit" }}>
+        {body}
+      </button>
+    );
+  };
   return (
-    <div style={{ display: "flex" }}>
-      {column(totalPortions, "PLAN_UNIT_PORTIONS", "PLAN_GRAIN_AMOUNT_TOTAL", "feed-plan-summary-portions")}
+    <div style={{ display: "flex", alignItems: "center" }}>
+      {column(totalPortions, "PLAN_UNIT_PORTIONS", "PLAN_GRAIN_AMOUNT_TOTAL", "feed-plan-summary-portions", portionsTips)}
+      <div style={{ width: 1, alignSelf: "stretch", margin: `${sp(6)}px 0`, background: AppColors.bg4Color }} />
       {column(mealCount, "PLAN_UNIT_TIMES", "PLAN_GRAIN_TIMES", "feed-plan-summary-meals")}
     </div>
   );
@@ -218,7 +245,15 @@ export function PackagePicture({ src, title, size }: { src: string; title: strin
 }
 
 /** Shown on the Tavix card and detail page in place of the plan summary when no meal would run. */
-export function EnhancedFeedPlanReminderWidget({ isEmptyPlan, onTap, hideAction }: { isEmptyPlan: boolean; onTap: () => void; hideAction: boolean }) {
+export interface EnhancedFeedPlanReminderWidgetProps {
+  /** No plan yet ("add") rather than a plan whose meals are all off ("regain"). */
+  readonly isEmptyPlan: boolean;
+  readonly onTap: () => void;
+  /** The card of a shared device has no action: only the owner may change the plan. */
+  readonly hideAction: boolean;
+}
+
+export function EnhancedFeedPlanReminderWidget({ isEmptyPlan, onTap, hideAction }: EnhancedFeedPlanReminderWidgetProps) {
   return (
     <div
       data-testid="enhanced-feed-plan-reminder"

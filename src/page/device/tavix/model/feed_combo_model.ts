@@ -25,6 +25,15 @@ export class FeedComboModel {
     return other.combo === this.combo;
   }
 
+  /** The meals as the server offered them, before any edit on the page. */
+  get recommendPlanList(): TFeedItem[] {
+    return this.recommendedPlanList;
+  }
+
+  set recommendPlanList(list: TFeedItem[]) {
+    this.recommendedPlanList = list;
+  }
+
   get displayCode(): string {
     return this.combo.name;
   }

@@ -100,7 +100,7 @@ export function getPlanItem(state: S, meal: TFeedItem, index: number): ReactNode
 const Meals = observer(function Meals({ state }: { state: S }) {
   const meals = state.logic.planList;
   return (
-    <div data-testid="dog-plan-meals" style={{ ...panel, padding: `${IntFit.sp(12)}px ${IntFit.sp(16)}px 0` }}>
+    <div data-testid="dog-plan-meals" style={{ ...panel, padding: `${IntFit.sp(12)}px ${IntFit.sp(16)}px` }}>
       {buildFeedPlanSummaryRow(state.totalPortions, state.mealCount)}
       {meals.length === 0 ? (
         <div data-testid="dog-plan-empty" style={{ ...TextStyles.S14_W400, color: AppColors.textColor3, textAlign: "center", padding: `${IntFit.sp(16)}px 0` }}>

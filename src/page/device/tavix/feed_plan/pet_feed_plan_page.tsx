@@ -112,10 +112,10 @@ function PetAvatar({ url }: { url: string }) {
 
 function getPetCard(pet: AnimalModel): ReactNode {
   return (
-    <div key={pet.petId} data-testid="pet-plan-pet" style={{ width: sp(170), flexShrink: 0, display: "flex", flexDirection: "column", alignItems: "center", gap: sp(4) }}>
+    <div key={pet.petId} data-testid="pet-plan-pet" style={{ width: sp(140), flexShrink: 0, display: "flex", flexDirection: "column", alignItems: "center", gap: sp(4) }}>
       <PetAvatar url={pet.animalBean.avatarDisplay} />
       <div style={{ ...TextStyles.S14_W500, color: AppColors.textColor1, width: "100%", textAlign: "center", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{pet.animalBean.name}</div>
-      <div style={{ display: "flex", gap: sp(6), alignItems: "center", maxWidth: "100%", boxSizing: "border-box", background: AppColors.gray07, borderRadius: sp(10), padding: `${sp(2)}px ${sp(8)}px`, ...TextStyles.S12_W400, color: THEME, whiteSpace: "nowrap" }}>
+      <div style={{ display: "flex", flexWrap: "wrap", justifyContent: "center", columnGap: sp(6), alignItems: "center", maxWidth: "100%", boxSizing: "border-box", background: AppColors.gray07, borderRadius: sp(10), padding: `${sp(2)}px ${sp(8)}px`, ...TextStyles.S12_W400, color: THEME, textAlign: "center" }}>
         <span style={pillText}>{_petAgeText(pet)}</span>
         <span style={{ width: 1, height: sp(10), flexShrink: 0, background: AppColors.gray06 }} />
         <span style={pillText}>{_petWeightText(pet)}</span>
@@ -247,7 +247,7 @@ const ComboPage = observer(function ComboPage({ state, combo }: { state: S; comb
   const portions = combo.feedPlanList.reduce((s, m) => s + m.value, 0);
   const warning = combo.isRecommend < 0 ? (CatFeedPlanLogic.convertWarnString(logic.animalList, combo.combo) ?? "") : null;
   return (
-    <div data-testid="pet-plan-page" data-combo={combo.displayCode} style={{ flex: "0 0 100%", scrollSnapAlign: "start", boxSizing: "border-box", padding: `0 ${sp(2)}px` }}>
+    <div data-testid="pet-plan-page" data-combo={combo.displayCode} style={{ flex: "0 0 100%", display: "flex", flexDirection: "column", scrollSnapAlign: "start", boxSizing: "border-box", padding: `0 ${sp(2)}px` }}>
       {buildFeedPlanPackageSection([
         <div key="head" style={{ padding: sp(16), display: "flex", flexDirection: "column", gap: sp(8) }}>
           <img src={imageAssetUrl(combo.combo.picture)} alt="" style={{ width: "100%", maxHeight: sp(120), objectFit: "contain" }} />
@@ -277,6 +277,7 @@ const ComboPage = observer(function ComboPage({ state, combo }: { state: S; comb
           ) : null}
         </div>,
       ])}
+      <div style={{ flex: 1, background: "#ffffff" }} />
     </div>
   );
 });
@@ -294,8 +295,8 @@ const Pages = observer(function Pages({ state, pagesRef }: { state: S; pagesRef:
     settle.current = setTimeout(() => state.onSetMealClick(Math.round(el.scrollLeft / el.clientWidth)), 120);
   };
   return (
-    <div style={{ position: "relative" }}>
-      <div ref={pagesRef} data-testid="pet-plan-pages" onScroll={onScroll} style={{ display: "flex", overflowX: "auto", scrollSnapType: "x mandatory", scrollbarWidth: "none", pointerEvents: logic.planDisabled ? "none" : "auto" }}>
+    <div style={{ position: "relative", flex: "1 0 auto", display: "flex", flexDirection: "column" }}>
+      <div ref={pagesRef} data-testid="pet-plan-pages" onScroll={onScroll} style={{ flex: "1 0 auto", display: "flex", overflowX: "auto", scrollSnapType: "x mandatory", scrollbarWidth: "none", pointerEvents: logic.planDisabled ? "none" : "auto" }}>
         {logic.comboList.map((c) => (
           <ComboPage key={c.displayCode} state={state} combo={c} />
         ))}
@@ -367,7 +368,7 @@ const Body = observer(function Body({ state, pagesRef, onTab }: { state: S; page
         </div>
       ) : (
         <>
-          <div style={{ flex: 1, overflowY: "auto", padding: sp(12) }}>
+          <div style={{ flex: 1, overflowY: "auto", padding: `${sp(12)}px ${sp(12)}px 0`, display: "flex", flexDirection: "column" }}>
             <PetPanel state={state} />
             <Tabs state={state} onTab={onTab} />
             {logic.showComboTabs ? null : <div style={{ height: sp(12) }} />}

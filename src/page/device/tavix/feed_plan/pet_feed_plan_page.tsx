@@ -197,7 +197,7 @@ const Tabs = observer(function Tabs({ state, onTab }: { state: S; onTab: (i: num
   const logic = state.logic;
   if (!logic.showComboTabs) return null;
   return (
-    <div data-testid="pet-plan-tabs" style={{ display: "flex", gap: sp(8), overflowX: "auto", padding: `${sp(12)}px 0`, pointerEvents: logic.planDisabled ? "none" : "auto" }}>
+    <div data-testid="pet-plan-tabs" style={{ position: "relative", display: "flex", gap: sp(8), overflowX: "auto", padding: `${sp(12)}px 0`, pointerEvents: logic.planDisabled ? "none" : "auto" }}>
       {logic.comboList.map((c, i) => {
         const current = c.samePackage(logic.currentCombo);
         const bg = logic.planDisabled ? (current ? "#999999" : "#E5E5E5") : current ? THEME : PALE;
@@ -337,7 +337,13 @@ export function PetFeedPlanView({ state }: { state: S }) {
   useBackToPage(onBack);
   const scrollTo = (index: number, smooth: boolean) => {
     const el = pagesRef.current;
-    if (el && index >= 0 && typeof el.scrollTo === "function") el.scrollTo({ left: index * el.clientWidth, behavior: smooth ? "smooth" : "auto" });
+    if (el === null || index < 0) return;
+    if (typeof el.scrollTo === "function") el.scrollTo({ left: index * el.clientWidth, behavior: smooth ? "smooth" : "auto" });
+    // The tab of that package comes into view too, when the row is wider than the screen.
+    const tab = el.closest('[data-testid="pet-feed-plan-page"]')?.querySelectorAll<HTMLElement>('[data-testid="pet-plan-tab"]')[index];
+    const row = tab?.parentElement;
+    // Sideways only: the owner's place further down the page stays where it is.
+    if (tab !== undefined && row && typeof row.scrollTo === "function") row.scrollTo({ left: tab.offsetLeft - (row.clientWidth - tab.offsetWidth) / 2, behavior: smooth ? "smooth" : "auto" });
   };
   useEffect(() => {
     void state.onOpen();

@@ -23,6 +23,22 @@ const hostDps = (page: Page) => page.evaluate<string | null>(inApp(`const d = io
 /** The meals the app's Zarn model runs, as minute:portions. */
 const appPlan = (page: Page) => page.evaluate<string[]>(inApp(`return devices.getDevice(${JSON.stringify(ZARN)}).feedPlan.map((m) => m.time + ":" + m.value);`));
 
+/** The plan record the simulated Zarn holds, read meal by meal as minute:portions. */
+const hostPlan = (page: Page) =>
+  page.evaluate<string[]>(
+    inApp(`const { TFeedItem, FEED_ITEM_LENGTH } = await import("/src/page/device/tavix/model/feed_item.ts");
+    const text = String(iot.homeDevice(host, ${JSON.stringify(ZARN)}).dps["137"] ?? "");
+    const meals = [];
+    for (let i = 0; i + FEED_ITEM_LENGTH <= text.length; i += FEED_ITEM_LENGTH) {
+      const m = TFeedItem.fromRaw(text.slice(i, i + FEED_ITEM_LENGTH));
+      meals.push(m.time + ":" + m.value);
+    }
+    return meals;`),
+  );
+
+/** The data point the Zarn takes a feed-now command on. */
+const hostFeedCommand = (page: Page) => page.evaluate<unknown>(inApp(`return iot.homeDevice(host, ${JSON.stringify(ZARN)}).dps["152"] ?? null;`));
+
 const topRoute = (page: Page) => page.evaluate<string | null>(inApp("return navigator.current?.name ?? null;"));
 
 describe("the Bedroom Zarn's feeding plan", () => {
@@ -65,7 +81,11 @@ describe("the Bedroom Zarn's feeding plan", () => {
     await expect.poll(() => topRoute(page), { timeout: 20_000 }).not.toBe("/pet/feed/plan");
     // The device took the write and reported it back: the app's model runs the chosen meals.
     expect(await hostDps(page)).not.toBe(before);
-    expect((await appPlan(page)).length).toBe(chosen.length);
+    const received = await hostPlan(page);
+    expect(received).toEqual(await appPlan(page));
+    expect(received.length).toBe(chosen.length);
+    // Meal by meal in the page's order: the portions the owner saw are the ones the device feeds.
+    for (const [i, m] of received.entries()) expect(chosen[i]).toContain(`${m.split(":")[1]} portions`);
     expect(appErrors(page)).toEqual([]);
   });
 
@@ -88,8 +108,9 @@ describe("the Bedroom Zarn's feeding plan", () => {
     })()`);
     const before = await hostDps(page);
     await card.getByTestId("tavix-card-add-food").click();
-    // The feed goes out without the sheet: the device reports it.
+    // The feed goes out without the sheet, with exactly the remembered portions.
     await expect.poll(() => hostDps(page), { timeout: 10_000 }).not.toBe(before);
+    expect(await hostFeedCommand(page)).toBe(3);
     expect(await sheet.count()).toBe(0);
     expect(appErrors(page)).toEqual([]);
   });

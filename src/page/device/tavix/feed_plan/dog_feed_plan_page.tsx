@@ -15,7 +15,7 @@ import { IntFit } from "../../../../utils/size_extension";
 import type { TFeedItem } from "../model/feed_item";
 import { DogFeedPlanLogic } from "./dog_feed_plan_logic";
 import { dogFeedPlanEnvOf } from "./dog_feed_plan_env";
-import { DogFeedPlanState, type DogFeedPlanEnv } from "./dog_feed_plan_state";
+import { _DogFeedPlanState, type DogFeedPlanEnv } from "./dog_feed_plan_state";
 import {
   buildFeedPlanAddMealButton,
   buildFeedPlanBottomBar,
@@ -28,7 +28,7 @@ import {
 
 const tr = (k: string) => StringTr.tr(k);
 
-type S = DogFeedPlanState;
+type S = _DogFeedPlanState;
 
 /** The back key goes to the page's own leaving while its route is on top; a dialog over it closes itself. */
 function useBackToPage(onBack: () => void): void {
@@ -66,6 +66,11 @@ export function getPetCard(pet: AnimalModel): ReactNode {
   );
 }
 
+/** The pet panel; redrawn when the pets change. */
+export function getPetList(state: S): ReactNode {
+  return <PetList state={state} />;
+}
+
 const PetList = observer(function PetList({ state }: { state: S }) {
   const pets = state.logic.animalList;
   return buildFeedPlanPanel(
@@ -95,7 +100,7 @@ export function getPlanItem(state: S, meal: TFeedItem, index: number): ReactNode
 const Meals = observer(function Meals({ state }: { state: S }) {
   const meals = state.logic.planList;
   return (
-    <div data-testid="dog-plan-meals" style={{ ...panel, padding: `${IntFit.sp(12)}px ${IntFit.sp(16)}px 0` }}>
+    <div data-testid="dog-plan-meals" style={{ ...panel, padding: `${IntFit.sp(12)}px ${IntFit.sp(16)}px` }}>
       {buildFeedPlanSummaryRow(state.totalPortions, state.mealCount)}
       {meals.length === 0 ? (
         <div data-testid="dog-plan-empty" style={{ ...TextStyles.S14_W400, color: AppColors.textColor3, textAlign: "center", padding: `${IntFit.sp(16)}px 0` }}>
@@ -104,13 +109,17 @@ const Meals = observer(function Meals({ state }: { state: S }) {
       ) : (
         meals.map((m, i) => getPlanItem(state, m, i))
       )}
-      {buildFeedPlanAddMealButton(() => void state.onAddMealClick(), tr("PLAN_ADD_MEAL"), { padding: 0 })}
+      {getAddMealButton(state)}
     </div>
   );
 });
 
+export function getAddMealButton(state: S): ReactNode {
+  return buildFeedPlanAddMealButton(() => void state.onAddMealClick(), tr("PLAN_ADD_MEAL"), { padding: 0 });
+}
+
 export function DogFeedPlanView({ logic, env }: { logic: DogFeedPlanLogic; env: DogFeedPlanEnv }) {
-  const [state] = useState(() => new DogFeedPlanState(logic, env));
+  const [state] = useState(() => new _DogFeedPlanState(logic, env));
   const onBack = () => void state.onBack();
   useBackToPage(onBack);
   return (
@@ -124,7 +133,7 @@ export function DogFeedPlanView({ logic, env }: { logic: DogFeedPlanLogic; env: 
     >
       <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         <div style={{ flex: 1, overflowY: "scroll", padding: IntFit.sp(12), display: "flex", flexDirection: "column", gap: IntFit.sp(12) }}>
-          <PetList state={state} />
+          {getPetList(state)}
           <Meals state={state} />
         </div>
         {buildFeedPlanBottomBar(buildFeedPlanPrimaryButton(() => void state.onApplyClick(), tr("PLAN_APPLY_NOW"), { testId: "dog-plan-apply" }))}

@@ -46,7 +46,7 @@ export const NEW_MEAL_PORTIONS = 2;
 const byTime = (a: TFeedItem, b: TFeedItem) => a.time - b.time;
 const sameMeal = (a: TFeedItem, b: TFeedItem) => a.time === b.time && a.week === b.week && a.value === b.value;
 
-export class DogFeedPlanState {
+export class _DogFeedPlanState {
   totalPortions = 0;
   mealCount = 0;
 
@@ -54,7 +54,7 @@ export class DogFeedPlanState {
     readonly logic: DogPlanSource,
     private readonly env: DogFeedPlanEnv,
   ) {
-    makeObservable<DogFeedPlanState, "_recount">(this, {
+    makeObservable<_DogFeedPlanState, "_recount">(this, {
       totalPortions: observable,
       mealCount: observable,
       _recount: action,
@@ -153,3 +153,7 @@ export class DogFeedPlanState {
     this.env.replace(feedPlanRouteFor(this.logic.deviceBean.deviceBean.deviceType, pets), parameters, pets);
   }
 }
+
+/** The name the page and its tests use; the same class. */
+export const DogFeedPlanState = _DogFeedPlanState;
+export type DogFeedPlanState = _DogFeedPlanState;

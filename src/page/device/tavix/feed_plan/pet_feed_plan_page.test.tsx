@@ -16,6 +16,7 @@ import { PetFeedPlanView } from "./pet_feed_plan_page";
 import { type PetFeedPlanEnv, PetFeedPlanState } from "./pet_feed_plan_state";
 
 const DOG = new AnimalModel(1, new AnimalBean(PetType.dog, Gender.MALE, { id: 1, name: "Biscuit" }));
+const CAT = new AnimalModel(2, new AnimalBean(PetType.cat, Gender.FEMALE, { id: 2, name: "Miso" }));
 const pkg = (code: string, recommend: boolean, minutes: number[]) => ({ comboCode: code, isRecommend: recommend, comboPower: 100, feedPlanList: minutes.map((m) => ({ minutes: m, servings: 2 })) });
 
 beforeEach(() => {
@@ -29,7 +30,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function open(packages: unknown[]) {
+async function open(packages: unknown[], { pets = [DOG] as AnimalModel[], configs = {} as Record<string, string> } = {}) {
   const device = observable(
     {
       devId: "z1",
@@ -37,7 +38,7 @@ async function open(packages: unknown[]) {
       feedCombo: null,
       isPlanDisable: false,
       isZarn: true,
-      deviceBean: { deviceType: DeviceType.ZARN, configs: {}, uuid: "u1" },
+      deviceBean: { deviceType: DeviceType.ZARN, configs, uuid: "u1" },
       setPlan: () => Promise.resolve(),
       setEnablePlan: () => Promise.resolve(),
     },
@@ -45,12 +46,16 @@ async function open(packages: unknown[]) {
   );
   const plans: Partial<FeedPlanEnv> = {
     getDevice: () => device as unknown as TavixDeviceModel,
-    getAnimalModeByDevice: () => [DOG],
+    getAnimalModeByDevice: () => [...pets],
     getZarnDogFeedPlan: async () => packages,
+    getKeyValue: async () => null,
+    storeKeyValue: async () => {},
+    requestPost: async () => ({ success: true, data: packages }),
+    getCatWeightRange: () => null,
     getDogWeightRange: () => null,
     toast: () => {},
   };
-  const logic = new Container().runInScope(new AppRoute({ name: "/pet/feed/plan", parameters: { devId: "z1" }, arguments: [DOG] }), () => new PetFeedPlanLogic(plans as FeedPlanEnv));
+  const logic = new Container().runInScope(new AppRoute({ name: "/pet/feed/plan", parameters: { devId: "z1" }, arguments: pets }), () => new PetFeedPlanLogic(plans as FeedPlanEnv));
   logic.onInit();
   const sls: string[] = [];
   const env = { hasRoute: () => true, sls: (e: string, v?: string) => void sls.push(`${e}:${v}`), nowMinutes: () => 600 } as unknown as PetFeedPlanEnv;
@@ -85,5 +90,15 @@ describe("the pet plan page", () => {
     await open([pkg("keep_fit_package", true, [480])]);
     expect(screen.queryByTestId("pet-plan-grain-ratio")).toBeNull();
     expect(screen.getByTestId("pet-plan-summary").textContent).toBe("PLAN_COMBO_SUGGEST_1");
+  });
+
+  test.each([
+    { name: "the standard food: the invitation and the link", configs: {} as Record<string, string>, hint: "PLAN_GRAIN_RATIO_CUSTOM_CREATE_TIPS", values: [] as string[] },
+    { name: "the owner's food: its four figures", configs: { grain_ratio_key: JSON.stringify({ em: 3900, label1: 40, label2: 4.5, label3: 3, label4: 10 }) }, hint: "PLAN_GRAIN_RATIO_EXCLUSIVE_CREATE_TIPS", values: ["40.0%", "4.5%", "3.0%", "10.0%"] },
+  ])("a cat plan shows its food composition: $name", async ({ configs, hint, values }) => {
+    await open([pkg("keep_fit_package", true, [480])], { pets: [CAT], configs });
+    expect(screen.getByTestId("pet-plan-grain-hint").textContent).toBe(hint);
+    expect(screen.getByTestId("pet-plan-grain-ratio")).toBeTruthy();
+    expect(screen.queryAllByTestId("pet-plan-ratio-value").map((v) => v.textContent)).toEqual(values);
   });
 });

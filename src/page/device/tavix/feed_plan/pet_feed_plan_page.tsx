@@ -1,5 +1,4 @@
 /** "/pet/feed/plan": the Zarn's plan for cats or dogs, from the server's packages. */
-import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useContext, useEffect, useRef, useState } from "react";
 import { StringTr } from "../../../../app_translations";
@@ -30,18 +29,18 @@ import {
   buildFeedPlanTag,
   FEED_PLAN_DISABLED_GREY,
 } from "./feed_plan_controls";
+import { realText } from "./feed_plan_rules";
 import { petFeedPlanEnvOf } from "./pet_feed_plan_env";
 import { PetFeedPlanLogic } from "./pet_feed_plan_logic";
-import { PetFeedPlanState } from "./pet_feed_plan_state";
+import { _PetFeedPlanState } from "./pet_feed_plan_state";
 
 const tr = (k: string) => StringTr.tr(k);
 const sp = (v: number) => IntFit.sp(v);
-/** The tabs and pages follow a new package list after this pause. */
-const FOLLOW_LIST_MS = 300;
+const RATIO_LABELS = ["PLAN_PET_FOOD_CRUDE_PROTEIN", "PLAN_PET_FOOD_CRUDE_FAT", "PLAN_PET_FOOD_CRUDE_FIBER", "PLAN_PET_FOOD_MOISTURE"] as const;
 const THEME = "#FF7600";
 const PALE = "#FFF1E5";
 
-type S = PetFeedPlanState;
+type S = _PetFeedPlanState;
 
 function useBackToPage(onBack: () => void): void {
   const navigator = useNavigator();
@@ -113,10 +112,10 @@ function PetAvatar({ url }: { url: string }) {
 
 function getPetCard(pet: AnimalModel): ReactNode {
   return (
-    <div key={pet.petId} data-testid="pet-plan-pet" style={{ width: sp(170), flexShrink: 0, display: "flex", flexDirection: "column", alignItems: "center", gap: sp(4) }}>
+    <div key={pet.petId} data-testid="pet-plan-pet" style={{ width: sp(140), flexShrink: 0, display: "flex", flexDirection: "column", alignItems: "center", gap: sp(4) }}>
       <PetAvatar url={pet.animalBean.avatarDisplay} />
       <div style={{ ...TextStyles.S14_W500, color: AppColors.textColor1, width: "100%", textAlign: "center", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{pet.animalBean.name}</div>
-      <div style={{ display: "flex", gap: sp(6), alignItems: "center", maxWidth: "100%", boxSizing: "border-box", background: AppColors.gray07, borderRadius: sp(10), padding: `${sp(2)}px ${sp(8)}px`, ...TextStyles.S12_W400, color: THEME, whiteSpace: "nowrap" }}>
+      <div style={{ display: "flex", flexWrap: "wrap", justifyContent: "center", columnGap: sp(6), alignItems: "center", maxWidth: "100%", boxSizing: "border-box", background: AppColors.gray07, borderRadius: sp(10), padding: `${sp(2)}px ${sp(8)}px`, ...TextStyles.S12_W400, color: THEME, textAlign: "center" }}>
         <span style={pillText}>{_petAgeText(pet)}</span>
         <span style={{ width: 1, height: sp(10), flexShrink: 0, background: AppColors.gray06 }} />
         <span style={pillText}>{_petWeightText(pet)}</span>
@@ -150,13 +149,47 @@ const PetPanel = observer(function PetPanel({ state }: { state: S }) {
         {summary === null ? null : inLine(StringTr.trParams(summary.key, summary.params))}
       </div>
       <div style={{ height: sp(16) }} />
-      {state.showGrainRatio ? (
-        <button type="button" data-testid="pet-plan-grain-ratio" onClick={() => void state.onGrainRatioClick()} style={{ ...plain, display: "block", margin: "0 auto", ...TextStyles.S12_W400, color: AppColors.textColor3, textDecoration: "underline" }}>
-          {tr("PLAN_GRAIN_RATIO_CUSTOM_BUTTON")}
-        </button>
-      ) : null}
+      {state.showGrainRatio ? <GrainRatio state={state} /> : null}
     </div>,
     0,
+  );
+});
+
+/** The hint about the food the plan is made for: one pet by name, several by count. */
+export function getGrainRatioInlineSpan(pets: readonly AnimalModel[], isCustomRatio: boolean): string {
+  const kind = isCustomRatio ? "EXCLUSIVE" : "CUSTOM";
+  if (pets.length === 1) return StringTr.trParams(`PLAN_GRAIN_RATIO_${kind}_CREATE_TIPS`, { name: pets[0]!.animalBean.name });
+  return StringTr.trParams(`PLAN_GRAIN_RATIO_${kind}_CREATE_COUNT_TIPS`, { count: pets.length });
+}
+
+/** The food composition entry of a cat plan: the own food's figures once set, else a link. */
+const GrainRatio = observer(function GrainRatio({ state }: { state: S }) {
+  const logic = state.logic;
+  const open = () => void state.onGrainRatioClick();
+  return (
+    <>
+      <div data-testid="pet-plan-grain-hint" style={{ ...TextStyles.S12_W400, color: AppColors.textColor3, textAlign: "center", marginBottom: sp(8) }}>
+        {getGrainRatioInlineSpan(logic.animalList, logic.isCustomRatio)}
+      </div>
+      {logic.isCustomRatio ? (
+        <button type="button" data-testid="pet-plan-grain-ratio" onClick={open} style={{ ...plain, position: "relative", display: "flex", alignItems: "center", width: "100%", boxSizing: "border-box", background: PALE, borderRadius: sp(8), padding: `${sp(18)}px ${sp(8)}px ${sp(10)}px` }}>
+          <span style={{ position: "absolute", top: 0, left: 0, background: THEME, color: "#ffffff", borderRadius: `${sp(8)}px 0 ${sp(8)}px 0`, padding: `0 ${sp(6)}px`, ...TextStyles.S10_W400 }}>{tr("PLAN_GRAIN_EXCLUSIVE")}</span>
+          {logic.grainRatio.map((v, i) => (
+            <span key={RATIO_LABELS[i]} style={{ flex: 1, minWidth: 0, textAlign: "center", borderRight: i < RATIO_LABELS.length - 1 ? `1px solid ${AppColors.gray06}` : "none" }}>
+              <span data-testid="pet-plan-ratio-value" style={{ display: "block", ...TextStyles.S14_W500, color: AppColors.textColor1 }}>
+                {realText(v)}%
+              </span>
+              <span style={{ display: "block", ...TextStyles.S10_W400, color: AppColors.textColor3, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{tr(RATIO_LABELS[i] ?? "")}</span>
+            </span>
+          ))}
+          <span style={{ ...TextStyles.S16_W600, color: AppColors.textColor3, paddingLeft: sp(4) }}>›</span>
+        </button>
+      ) : (
+        <button type="button" data-testid="pet-plan-grain-ratio" onClick={open} style={{ ...plain, display: "block", margin: "0 auto", ...TextStyles.S12_W400, color: AppColors.textColor3, textDecoration: "underline" }}>
+          {tr("PLAN_GRAIN_RATIO_CUSTOM_BUTTON")}
+        </button>
+      )}
+    </>
   );
 });
 
@@ -164,7 +197,7 @@ const Tabs = observer(function Tabs({ state, onTab }: { state: S; onTab: (i: num
   const logic = state.logic;
   if (!logic.showComboTabs) return null;
   return (
-    <div data-testid="pet-plan-tabs" style={{ display: "flex", gap: sp(8), overflowX: "auto", padding: `${sp(12)}px 0`, pointerEvents: logic.planDisabled ? "none" : "auto" }}>
+    <div data-testid="pet-plan-tabs" style={{ position: "relative", display: "flex", gap: sp(8), overflowX: "auto", padding: `${sp(12)}px 0`, pointerEvents: logic.planDisabled ? "none" : "auto" }}>
       {logic.comboList.map((c, i) => {
         const current = c.samePackage(logic.currentCombo);
         const bg = logic.planDisabled ? (current ? "#999999" : "#E5E5E5") : current ? THEME : PALE;
@@ -214,7 +247,7 @@ const ComboPage = observer(function ComboPage({ state, combo }: { state: S; comb
   const portions = combo.feedPlanList.reduce((s, m) => s + m.value, 0);
   const warning = combo.isRecommend < 0 ? (CatFeedPlanLogic.convertWarnString(logic.animalList, combo.combo) ?? "") : null;
   return (
-    <div data-testid="pet-plan-page" data-combo={combo.displayCode} style={{ flex: "0 0 100%", scrollSnapAlign: "start", boxSizing: "border-box", padding: `0 ${sp(2)}px` }}>
+    <div data-testid="pet-plan-page" data-combo={combo.displayCode} style={{ flex: "0 0 100%", display: "flex", flexDirection: "column", scrollSnapAlign: "start", boxSizing: "border-box", padding: `0 ${sp(2)}px` }}>
       {buildFeedPlanPackageSection([
         <div key="head" style={{ padding: sp(16), display: "flex", flexDirection: "column", gap: sp(8) }}>
           <img src={imageAssetUrl(combo.combo.picture)} alt="" style={{ width: "100%", maxHeight: sp(120), objectFit: "contain" }} />
@@ -244,6 +277,7 @@ const ComboPage = observer(function ComboPage({ state, combo }: { state: S; comb
           ) : null}
         </div>,
       ])}
+      <div style={{ flex: 1, background: "#ffffff" }} />
     </div>
   );
 });
@@ -261,8 +295,8 @@ const Pages = observer(function Pages({ state, pagesRef }: { state: S; pagesRef:
     settle.current = setTimeout(() => state.onSetMealClick(Math.round(el.scrollLeft / el.clientWidth)), 120);
   };
   return (
-    <div style={{ position: "relative" }}>
-      <div ref={pagesRef} data-testid="pet-plan-pages" onScroll={onScroll} style={{ display: "flex", overflowX: "auto", scrollSnapType: "x mandatory", scrollbarWidth: "none", pointerEvents: logic.planDisabled ? "none" : "auto" }}>
+    <div style={{ position: "relative", flex: "1 0 auto", display: "flex", flexDirection: "column" }}>
+      <div ref={pagesRef} data-testid="pet-plan-pages" onScroll={onScroll} style={{ flex: "1 0 auto", display: "flex", overflowX: "auto", scrollSnapType: "x mandatory", scrollbarWidth: "none", pointerEvents: logic.planDisabled ? "none" : "auto" }}>
         {logic.comboList.map((c) => (
           <ComboPage key={c.displayCode} state={state} combo={c} />
         ))}
@@ -303,23 +337,18 @@ export function PetFeedPlanView({ state }: { state: S }) {
   useBackToPage(onBack);
   const scrollTo = (index: number, smooth: boolean) => {
     const el = pagesRef.current;
-    if (el && index >= 0 && typeof el.scrollTo === "function") el.scrollTo({ left: index * el.clientWidth, behavior: smooth ? "smooth" : "auto" });
+    if (el === null || index < 0) return;
+    if (typeof el.scrollTo === "function") el.scrollTo({ left: index * el.clientWidth, behavior: smooth ? "smooth" : "auto" });
+    // The tab of that package comes into view too, when the row is wider than the screen.
+    const tab = el.closest('[data-testid="pet-feed-plan-page"]')?.querySelectorAll<HTMLElement>('[data-testid="pet-plan-tab"]')[index];
+    const row = tab?.parentElement;
+    // Sideways only: the owner's place further down the page stays where it is.
+    if (tab !== undefined && row && typeof row.scrollTo === "function") row.scrollTo({ left: tab.offsetLeft - (row.clientWidth - tab.offsetWidth) / 2, behavior: smooth ? "smooth" : "auto" });
   };
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | null = null;
     void state.onOpen();
-    const stop = reaction(
-      () => state.logic.comboList,
-      () => {
-        if (timer !== null) clearTimeout(timer);
-        timer = setTimeout(() => scrollTo(state.currentIndex, false), FOLLOW_LIST_MS);
-      },
-      { fireImmediately: true },
-    );
-    return () => {
-      stop();
-      if (timer !== null) clearTimeout(timer);
-    };
+    state.listenComboList((index) => scrollTo(index, false));
+    return () => state.dispose();
   }, [state]);
   return (
     <PageScaffold
@@ -345,7 +374,7 @@ const Body = observer(function Body({ state, pagesRef, onTab }: { state: S; page
         </div>
       ) : (
         <>
-          <div style={{ flex: 1, overflowY: "auto", padding: sp(12) }}>
+          <div style={{ flex: 1, overflowY: "auto", padding: `${sp(12)}px ${sp(12)}px 0`, display: "flex", flexDirection: "column" }}>
             <PetPanel state={state} />
             <Tabs state={state} onTab={onTab} />
             {logic.showComboTabs ? null : <div style={{ height: sp(12) }} />}
@@ -368,7 +397,7 @@ export const PetFeedPlanPage = observer(function PetFeedPlanPage() {
   const navigator = useNavigator();
   const [state] = useState(() => {
     if (navigator === null) throw new Error("pet feeding plan: the page needs the app's navigator");
-    return new PetFeedPlanState(
+    return new _PetFeedPlanState(
       logic,
       petFeedPlanEnvOf(
         navigator,

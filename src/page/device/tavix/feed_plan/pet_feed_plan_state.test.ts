@@ -1,5 +1,5 @@
-import { observable, observableRef } from "mobx";
-import { describe, expect, test } from "vitest";
+import { observable, observableRef, runInAction } from "mobx";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import { AnimalBean } from "../../../../bridge/bean/animal_bean";
 import { DeviceType } from "../../../../bridge/bean/device_type";
 import { Gender, PetType } from "../../../../bridge/bean/pet_kind";
@@ -7,6 +7,7 @@ import { AnimalModel } from "../../../../bridge/model/animal_model";
 import { Container } from "../../../../platform/container";
 import { AppRoute } from "../../../../platform/navigator";
 import { FeedCombo } from "../model/feed_combo";
+import { FeedComboModel } from "../model/feed_combo_model";
 import { TFeedItem } from "../model/feed_item";
 import type { TavixDeviceModel } from "../model/tavix_device_model";
 import type { FeedPlanEnv } from "./feed_plan_env";
@@ -16,6 +17,7 @@ import { type PetFeedPlanEnv, PetFeedPlanState } from "./pet_feed_plan_state";
 const pet = (id: number, kind: "cat" | "dog") => new AnimalModel(id, new AnimalBean(kind === "cat" ? PetType.cat : PetType.dog, Gender.MALE, { id, name: `pet${id}` }));
 const DOG = pet(1, "dog");
 const DOG2 = pet(2, "dog");
+const CAT = pet(3, "cat");
 const meal = (time: number, value = 2) => new TFeedItem(time, 127, value, true, 0);
 const pkg = (code: string, recommend: boolean, minutes: number[]) => ({ comboCode: code, isRecommend: recommend, comboPower: 100, feedPlanList: minutes.map((m) => ({ minutes: m, servings: 2 })) });
 const PACKAGES = [pkg("keep_fit_package", true, [480, 1080]), pkg("healthy_weight_loss_package", false, [540])];
@@ -35,6 +37,8 @@ function setup({
   answers = [] as (number | null)[],
   sheet = [] as (TFeedItem | null)[],
   chosen = undefined as AnimalModel[] | undefined,
+  configs = {} as Record<string, string>,
+  grain = undefined as FeedComboModel[] | undefined,
 } = {}) {
   const log = { writes: [] as string[], enables: [] as boolean[], toasts: [] as string[], asked: [] as string[], closed: 0, applied: [] as unknown[], replaced: [] as unknown[], sls: [] as string[] };
   let release: () => void = () => {};
@@ -46,7 +50,7 @@ function setup({
       feedCombo: feedPlan.length > 0 ? FeedCombo.keep_fit_package : null,
       isPlanDisable: disabled,
       isZarn: true,
-      deviceBean: { deviceType: DeviceType.ZARN, configs: {} },
+      deviceBean: { deviceType: DeviceType.ZARN, configs },
       setPlan(items: TFeedItem[], combo: FeedCombo | null) {
         log.writes.push(`${items.map((m) => m.time).join(",")}:${combo?.name ?? "none"}`);
         if (gate.hold) return new Promise<void>((r) => (release = r));
@@ -65,6 +69,10 @@ function setup({
     bindDevices: async () => {},
     unBindDevices: async () => {},
     getZarnDogFeedPlan: async () => PACKAGES,
+    getKeyValue: async () => null,
+    storeKeyValue: async () => {},
+    requestPost: async () => ({ success: true, data: PACKAGES }),
+    getCatWeightRange: () => null,
     getDogWeightRange: () => null,
     toast: (t) => void log.toasts.push(t),
   };
@@ -82,7 +90,7 @@ function setup({
     toastKey: (k) => void log.toasts.push(k),
     toastText: (t) => void log.toasts.push(t),
     choosePets: async () => chosen,
-    grainRatio: async () => undefined,
+    grainRatio: async () => grain,
     hasRoute: () => true,
     replace: (route, params, arg) => void log.replaced.push({ route, parameters: params, pets: arg.map((p) => p.petId) }),
     applied: (f, combo) => void log.applied.push({ from: f, combo: combo.name }),
@@ -141,6 +149,100 @@ describe("packages and meals", () => {
     expect([log.asked, log.writes]).toEqual([["PLAN_NO_PLAN_DIALOG_TITLE"], []]);
     await state.checkApplyClick();
     expect(log.writes).toEqual([":healthy_weight_loss_package"]);
+  });
+});
+
+describe("following a new package list", () => {
+  afterEach(() => void vi.useRealTimers());
+
+  test("the pages move to the current package 300 ms after a list, a newer list replacing the pending move, and never once closed", async () => {
+    vi.useFakeTimers();
+    const { state, logic } = setup();
+    await flush();
+    const moves: number[] = [];
+    const newList = () => runInAction(() => (logic.comboList = [...logic.comboList]));
+    state.listenComboList((i) => moves.push(i));
+    await vi.advanceTimersByTimeAsync(300);
+    expect(moves).toEqual([0]);
+
+    logic.setCurrentCombo(logic.comboList[1]!);
+    newList();
+    await vi.advanceTimersByTimeAsync(299);
+    expect(moves).toEqual([0]);
+    newList();
+    await vi.advanceTimersByTimeAsync(299);
+    expect(moves).toEqual([0]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(moves).toEqual([0, 1]);
+
+    newList();
+    state.dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(moves).toEqual([0, 1]);
+  });
+
+  test("after PLAN_NEED the marks stay and only the listener moves the pages", async () => {
+    vi.useFakeTimers();
+    const { state, logic } = setup({ pets: [DOG2], bound: [DOG], sheet: [meal(700)], answers: [1] });
+    const moves: number[] = [];
+    state.listenComboList((i) => moves.push(i));
+    const opening = state.onOpen();
+    await vi.advanceTimersByTimeAsync(300);
+    await opening;
+    moves.length = 0;
+    expect(logic.isEditMode).toBe(true);
+    await state.onAddPlanClick();
+    expect(state.addedPlanKeys).toEqual(["keep_fit_package_700"]);
+    await vi.advanceTimersByTimeAsync(300);
+    expect({ moves, marks: state.addedPlanKeys }).toEqual({ moves: [0], marks: ["keep_fit_package_700"] });
+  });
+});
+
+describe("food composition", () => {
+  const OWN_FOOD = JSON.stringify({ em: 3900, label1: 40, label2: 18.5, label3: 3, label4: 10 });
+  const fromPage = () => [new FeedComboModel(FeedCombo.healthy_weight_loss_package, 1, 100, [meal(600)], [meal(600)])];
+
+  test("back from the composition page with packages: the food is read again from the device, the new packages are current and marks are dropped", async () => {
+    const configs: Record<string, string> = {};
+    const { state, logic, log } = setup({ pets: [CAT], bound: [CAT], configs, grain: fromPage(), sheet: [meal(700)] });
+    await flush();
+    expect(logic.isCustomRatio).toBe(false);
+    await state.onAddPlanClick();
+    configs.grain_ratio_key = OWN_FOOD;
+    await state.onGrainRatioClick();
+    expect({
+      energy: logic.foodEnergy,
+      ratio: logic.grainRatio,
+      custom: logic.isCustomRatio,
+      edit: logic.isEditMode,
+      marks: state.addedPlanKeys,
+      current: logic.currentCombo?.displayCode,
+      recommend: logic.recommendCombo?.displayCode,
+      toasts: log.toasts,
+      sls: log.sls,
+    }).toEqual({
+      energy: 3900,
+      ratio: [40, 18.5, 3, 10],
+      custom: true,
+      edit: true,
+      marks: [],
+      current: "healthy_weight_loss_package",
+      recommend: "healthy_weight_loss_package",
+      toasts: ["PLAN_DIY_FOOD_TIPS"],
+      sls: ["plan_grain_ratio_click:z1"],
+    });
+  });
+
+  test.each([
+    { name: "left without packages: nothing changes", pets: [CAT], grain: undefined, sls: ["plan_grain_ratio_click:z1"] },
+    { name: "a dog plan has no composition", pets: [DOG], grain: fromPage(), sls: [] },
+  ])("$name", async ({ pets, grain, sls }) => {
+    const { state, logic, log } = setup({ pets, bound: pets, configs: { grain_ratio_key: OWN_FOOD }, grain });
+    await flush();
+    const before = { list: logic.comboList, ratio: logic.grainRatio, custom: logic.isCustomRatio };
+    await state.onGrainRatioClick();
+    expect({ list: logic.comboList, ratio: logic.grainRatio, custom: logic.isCustomRatio }).toEqual(before);
+    expect(log.sls).toEqual(sls);
   });
 });
 

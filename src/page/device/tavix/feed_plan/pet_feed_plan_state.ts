@@ -2,13 +2,14 @@
  * What the Zarn's plan page does with the owner's taps: the package chosen, its meals edited as
  * copies, the plan switched on and off, the apply and the leaving. The page draws this state.
  */
-import { makeObservable, observable, runInAction } from "mobx";
+import { makeObservable, observable, reaction, runInAction } from "mobx";
 import { DeviceType } from "../../../../bridge/bean/device_type";
 import type { AnimalModel } from "../../../../bridge/model/animal_model";
 import { errorText } from "../../../../utils/app_errors";
 import { FeedCombo } from "../model/feed_combo";
 import { FeedComboModel } from "../model/feed_combo_model";
 import { ALL_WEEK, TFeedItem } from "../model/feed_item";
+import * as rules from "./feed_plan_rules";
 import type { PetFeedPlanLogic } from "./pet_feed_plan_logic";
 
 export const PET_FEED_PLAN_ROUTE = "/pet/feed/plan";
@@ -39,15 +40,52 @@ const sameMeals = (a: readonly TFeedItem[], b: readonly TFeedItem[]) =>
   a.length === b.length && a.every((m, i) => m.time === b[i]!.time && m.week === b[i]!.week && m.value === b[i]!.value);
 const byTime = (a: TFeedItem, b: TFeedItem) => a.time - b.time;
 
-export class PetFeedPlanState {
+/** The tabs and pages follow a new package list after this pause, once the list has been drawn. */
+export const FOLLOW_LIST_MS = 300;
+
+export class _PetFeedPlanState {
   /** Marks of meals added here: package name, "_", minute of the day; one a package. */
   addedPlanKeys: string[] = [];
+  /** Stops the listener on the package list and its pending move. */
+  comboSubscription: (() => void) | null = null;
 
   constructor(
     readonly logic: PetFeedPlanLogic,
     private readonly env: PetFeedPlanEnv,
   ) {
     makeObservable(this, { addedPlanKeys: observable });
+  }
+
+  /**
+   * Listens to the package list, at once and on every change: after the pause the tabs and
+   * pages are told the current package's index. A newer list replaces a pending move.
+   */
+  listenComboList(follow: (index: number) => void): void {
+    this.comboSubscription?.();
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const stop = reaction(
+      () => this.logic.comboList,
+      (list) => {
+        if (timer !== null) clearTimeout(timer);
+        timer = setTimeout(() => {
+          timer = null;
+          if (this.logic.isDisposed || list.length === 0) return;
+          const index = this.currentIndex;
+          if (index >= 0) follow(index);
+        }, FOLLOW_LIST_MS);
+      },
+      { fireImmediately: true },
+    );
+    this.comboSubscription = () => {
+      stop();
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+    };
+  }
+
+  dispose(): void {
+    this.comboSubscription?.();
+    this.comboSubscription = null;
   }
 
   get devId(): string {
@@ -190,9 +228,19 @@ export class PetFeedPlanState {
     if (this.logic.isDogPlan) return;
     this.env.sls("plan_grain_ratio_click", this.devId);
     const list = await this.env.grainRatio(this.logic.animalList, this.devId);
-    if (!list || list.length === 0) return;
+    if (!list || list.length === 0 || this.logic.isDisposed) return;
+    // The composition page saved the food with the device: show what it now holds.
+    const record = rules.parseGrainRatio(this.logic.deviceBean.deviceBean.configs[rules.GRAIN_RATIO_KEY]);
+    runInAction(() => {
+      if (record !== null) {
+        this.logic.foodEnergy = record.foodEnergy;
+        this.logic.grainRatio = record.grainRatio;
+      }
+      this.logic.isCustomRatio = !rules.isDefaultGrainRatio(this.logic.grainRatio);
+      this.logic.isEditMode = true;
+      this.addedPlanKeys = [];
+    });
     this.logic.applyPackages(list);
-    runInAction(() => (this.logic.isEditMode = true));
     this.env.toastKey("PLAN_DIY_FOOD_TIPS");
   }
 
@@ -256,3 +304,7 @@ export class PetFeedPlanState {
     else if (answer === 0) this.env.close();
   }
 }
+
+/** The name the page and its tests use; the same class. */
+export const PetFeedPlanState = _PetFeedPlanState;
+export type PetFeedPlanState = _PetFeedPlanState;

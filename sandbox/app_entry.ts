@@ -5,6 +5,7 @@ import { browserFileCacheBackends } from "../src/platform/file_cache_backends";
 import { LocalPreferences } from "../src/platform/local_preferences";
 import { createWebWorkerJsonDecoder } from "../src/platform/web_worker_json_decoder";
 import { createWebWorkerMsgpackDecoder } from "../src/platform/web_worker_msgpack_decoder";
+import { networkEnv } from "../src/service/network_env";
 import { accountLoginModule, createAccountLoginModule, storageAccountPersistence } from "./host/modules/account_login";
 import { sandboxHostModules } from "./host/modules";
 import { createPhoneInfoModule, phoneInfoModule } from "./host/modules/phone_info";
@@ -38,8 +39,13 @@ const modules = sandboxHostModules.map((m) => {
 
 const host = createSandboxHost({ modules });
 // The simulated devices' feed records and finished litter runs reach the sandbox server as a real device's reach its cloud.
+// A real device speaks for the account it is bound to: here that is the signed-in session, and
+// without one there is nothing to report for.
 const postToCloud = (path: string, body: object) => {
-  void fetch(`${serverUrl}${path}`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) }).catch(() => {});
+  const session = networkEnv().session();
+  if (!session?.token) return;
+  const headers = { "Content-Type": "application/json", "X-Token": session.token, "X-User-Id": String(session.userId) };
+  void fetch(`${serverUrl}${path}`, { method: "POST", headers, body: JSON.stringify(body) }).catch(() => {});
 };
 const cameraFeederCloud = feedRecordsToCloud(postToCloud);
 const wifiFeederCloud = wifiFeederRecordsToCloud(postToCloud);

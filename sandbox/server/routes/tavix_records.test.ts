@@ -23,10 +23,16 @@ afterAll(() => {
   worldClock.now = realNow;
 });
 
-const learn = (body: unknown) =>
-  fetch(`${server.url}${FEED_RECORD_CLOUD_PATH}`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) }).then(
-    async (r) => (await r.json()) as { success: boolean; errorCode?: string },
-  );
+const sessionHeaders = (user: string | null): Record<string, string> => (user === null ? {} : { "X-Token": server.sessions.issue(user).token, "X-User-Id": user });
+
+/** What a feeder bound to `user`'s account reports; `raw` posts the body as it is. */
+const learnAs = (user: string | null, body: unknown, raw = false) =>
+  fetch(`${server.url}${FEED_RECORD_CLOUD_PATH}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", ...sessionHeaders(user) },
+    body: raw ? (body as string) : JSON.stringify(body),
+  }).then(async (r) => ({ status: r.status, ...((await r.json()) as { success: boolean; errorCode?: string }) }));
+const learn = (body: unknown) => learnAs("10001", body);
 
 async function log(): Promise<{ date: string; list: { time: number; value: number; feedType: number }[] }[]> {
   const user = "10001";
@@ -58,5 +64,17 @@ describe("feed records the simulated devices report", () => {
     ["a device that is no feeder of the world", { devId: "nope", record: "1766207100,3,1,x" }, "DEVICE_NOT_FOUND"],
   ])("refuses %s", async (_name, body, code) => {
     expect(await learn(body)).toMatchObject({ success: false, errorCode: code });
+  });
+
+  // A feeder speaks for the account it is bound to; the refused report leaves the log as it was.
+  test.each([
+    ["no session", null, { devId: TAVIX, record: "1766207100,3,1,x" }, false, 401, "UNAUTHORIZED"],
+    ["a feeder of another home", "10002", { devId: TAVIX, record: "1766207100,3,1,x" }, false, 403, "FORBIDDEN"],
+    ["a body that is not JSON", "10001", "1766207100,3,1,x", true, 400, undefined],
+  ])("refuses %s and logs nothing", async (_name, user, body, raw, status, code) => {
+    const before = JSON.stringify(await log());
+    const answer = await learnAs(user, body, raw);
+    expect(answer).toMatchObject({ status, success: false, ...(code === undefined ? {} : { errorCode: code }) });
+    expect(JSON.stringify(await log())).toBe(before);
   });
 });

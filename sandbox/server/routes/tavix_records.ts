@@ -78,11 +78,14 @@ export function parseFeedRecord(record: string): ReportedFeed | null {
   return { atMs: s * 1000, portions: p, feedType: Number(cause) === LOG_APP_FEED ? LOG_APP_FEED : LOG_MANUAL_FEED };
 }
 
-function learnFeed(state: SandboxState, body: Record<string, unknown>) {
+/** A feeder reports for the account it is bound to: only a feeder of that account's homes is heard. */
+function learnFeed(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, unknown>) {
   const devId = required(body, "devId");
   const record = typeof body.record === "string" ? parseFeedRecord(body.record) : null;
   if (record === null) throw new WorldRefusal(AllInOneErrorCode.PARAM_ERROR, '"record" must be "second,portions,…"');
-  if (!worldDevices(state).some((d) => d.deviceId === devId && d.kind === "feeder")) throw new WorldRefusal(AllInOneErrorCode.DEVICE_NOT_FOUND, "No such feeder");
+  const device = worldDevices(state).find((d) => d.deviceId === devId && d.kind === "feeder");
+  if (!device) throw new WorldRefusal(AllInOneErrorCode.DEVICE_NOT_FOUND, "No such feeder");
+  if (!canReadDevice(state, sessionUserId(c), device)) fail403("Not your device");
   let byDevice = reportedFeeds.get(state);
   if (!byDevice) reportedFeeds.set(state, (byDevice = new Map()));
   byDevice.set(devId, [...(byDevice.get(devId) ?? []), record]);
@@ -145,8 +148,7 @@ function laserVoices(c: Context<SandboxEnv>, q: Record<string, unknown>) {
 
 export const tavixRecordRoutes: SandboxRouteModule = (app, state) => {
   app.get("/restroom/enter/feed/get/record", route((c, q) => feedLog(c, state, q)));
-  // The simulated devices' cloud: a feed record a device reported (sandbox/app_entry.ts posts it).
-  state.publicPaths.add(FEED_RECORD_CLOUD_PATH);
-  app.post(FEED_RECORD_CLOUD_PATH, route((_c, body) => learnFeed(state, body)));
+  // The simulated devices' cloud: a feed record a device reported (sandbox/app_entry.ts posts it with the session).
+  app.post(FEED_RECORD_CLOUD_PATH, route((c, body) => learnFeed(c, state, body)));
   app.get("/pet-manage/summon/laser/voice-files", route((c, q) => laserVoices(c, q)));
 };

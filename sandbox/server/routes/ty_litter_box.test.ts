@@ -74,7 +74,7 @@ describe("the runs a box reports finished", () => {
     // Early afternoon in the box's zone, between the seeded 12:34 scoop and the 14:00 disinfection.
     now = DateTime.fromISO("2026-12-20T13:10:00", { zone: ZONE }).toMillis();
     const before = await today(LAUNDRY);
-    const learn = await post(TY_RECORD_CLOUD_PATH, { devId: LAUNDRY, dpCode: "clean" }, null);
+    const learn = await post(TY_RECORD_CLOUD_PATH, { devId: LAUNDRY, dpCode: "clean" });
     expect(learn.json.success).toBe(true);
     const after = await today(LAUNDRY);
     expect(after.restroomDetail).toHaveLength(before.restroomDetail.length + 1);
@@ -99,7 +99,25 @@ describe("the runs a box reports finished", () => {
   ])("%s is refused and adds nothing", async (_, body, code) => {
     now = DateTime.fromISO("2026-12-20T13:10:00", { zone: ZONE }).toMillis();
     const before = await today(BATHROOM);
-    expect((await post(TY_RECORD_CLOUD_PATH, body, null)).json.errorCode).toBe(code);
+    expect((await post(TY_RECORD_CLOUD_PATH, body)).json.errorCode).toBe(code);
+    expect((await today(BATHROOM)).restroomDetail).toHaveLength(before.restroomDetail.length);
+  });
+
+  // A box speaks for the account it is bound to: no session, another home's box or a body that is
+  // no JSON object is refused in the server's usual envelope and adds nothing.
+  test.each([
+    ["no session", null, JSON.stringify({ devId: BATHROOM, dpCode: "clean" }), 401, "UNAUTHORIZED"],
+    ["a box of another home", "10002", JSON.stringify({ devId: BATHROOM, dpCode: "clean" }), 403, "FORBIDDEN"],
+    ["a body that is not JSON", "10001", "clean", 400, undefined],
+    ["a body that is a list", "10001", JSON.stringify([{ devId: BATHROOM, dpCode: "clean" }]), 400, undefined],
+  ])("%s is refused and adds nothing", async (_, user, raw, status, code) => {
+    now = DateTime.fromISO("2026-12-20T13:10:00", { zone: ZONE }).toMillis();
+    const before = await today(BATHROOM);
+    const r = await fetch(`${server.url}${TY_RECORD_CLOUD_PATH}`, { method: "POST", headers: { "Content-Type": "application/json", ...headers(user) }, body: raw });
+    expect(r.status).toBe(status);
+    const json = (await r.json()) as { success: boolean; errorCode?: string };
+    expect(json.success).toBe(false);
+    if (code !== undefined) expect(json.errorCode).toBe(code);
     expect((await today(BATHROOM)).restroomDetail).toHaveLength(before.restroomDetail.length);
   });
 });

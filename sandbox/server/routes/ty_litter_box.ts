@@ -54,12 +54,16 @@ const LEARNABLE: Readonly<Record<string, readonly (string | undefined)[]>> = {
 
 const learned = new WeakMap<SandboxState, Map<string, LearnedRecord[]>>();
 
-/** The cloud hears of a finished run of a TY box: from now on its history holds the record. */
-function learnRecord(state: SandboxState, body: Record<string, unknown>) {
+/**
+ * The cloud hears of a finished run of a TY box: from now on its history holds the record. The box
+ * reports for the account it is bound to, so only a box of that account's homes is heard.
+ */
+function learnRecord(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, unknown>) {
   const devId = typeof body.devId === "string" ? body.devId : "";
   if (devId === "") throw new WorldRefusal("PARAM_ERROR", '"devId" is required');
   const device = deviceById(state, devId);
   if (device === null || !isTyLitterBox(device.productId)) throw new WorldRefusal("DEVICE_NOT_FOUND", "No such litter box");
+  if (!canReadDevice(state, sessionUserId(c), device)) fail403("Not a litter box of this home");
   const dpCode = body.dpCode;
   const dpValue = body.dpValue ?? undefined;
   const values = typeof dpCode === "string" && Object.hasOwn(LEARNABLE, dpCode) ? LEARNABLE[dpCode] : undefined;
@@ -145,7 +149,6 @@ export const tyLitterBoxRoutes: SandboxRouteModule = (app, state) => {
     })(c);
   });
   app.get(TY_DAILY_REPORT_PATH, route((c, b) => dailyReport(c, state, b)));
-  // The simulated boxes' cloud: a run a box reported finished (sandbox/app_entry.ts posts it).
-  state.publicPaths.add(TY_RECORD_CLOUD_PATH);
-  app.post(TY_RECORD_CLOUD_PATH, route((_c, body) => learnRecord(state, body)));
+  // The simulated boxes' cloud: a run a box reported finished (sandbox/app_entry.ts posts it with the session).
+  app.post(TY_RECORD_CLOUD_PATH, route((c, body) => learnRecord(c, state, body)));
 };

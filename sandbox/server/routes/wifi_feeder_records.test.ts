@@ -50,7 +50,7 @@ describe("the Wi-Fi feeders' feed log", () => {
     const at = NOW.minus({ minutes: 10 });
     const r = await fetch(`${server.url}${FEED_RECORD_CLOUD_PATH}`, {
       method: "POST",
-      headers: { "Content-Type": "application/json" },
+      headers: headers(),
       body: JSON.stringify({ devId: KITCHEN.devId, record: wifiFeedRecord(at.toMillis(), 1, WIFI_FEED_CAUSE_APP) }),
     });
     expect(((await r.json()) as { success: boolean }).success).toBe(true);

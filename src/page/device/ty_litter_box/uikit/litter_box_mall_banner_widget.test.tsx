@@ -92,3 +92,51 @@ test.each([
   }
   expect(seen).toEqual(pages);
 });
+
+describe("the carousel by keyboard", () => {
+  const three = () => {
+    status = { litterBoxBannerList: ["https://h5.zemkira.com/b/0.png", "https://h5.zemkira.com/b/1.png", "https://h5.zemkira.com/b/2.png"], litterBoxMallUrl: SHOP };
+  };
+
+  test("is a labelled scroll region one tab stop reaches, and holds still while focused", async () => {
+    three();
+    await show();
+    // No translations are loaded here: the label reads as its key.
+    const region = screen.getByRole("region", { name: "ty_litter_box_mall_pictures" });
+    expect(region).toBe(screen.getByTestId("mall-carousel"));
+    expect(region.tabIndex).toBe(0);
+    act(() => region.focus());
+    act(() => vi.advanceTimersByTime(BANNER_INTERVAL_MS * 2));
+    expect(region.getAttribute("data-page")).toBe("0");
+    act(() => region.blur());
+    act(() => vi.advanceTimersByTime(BANNER_INTERVAL_MS));
+    expect(region.getAttribute("data-page")).toBe("1");
+  });
+
+  test.each([
+    { keys: ["ArrowRight"], page: "1" },
+    { keys: ["ArrowRight", "ArrowRight", "ArrowRight"], page: "2" },
+    { keys: ["ArrowLeft"], page: "0" },
+    { keys: ["End", "ArrowLeft"], page: "1" },
+    { keys: ["End", "Home"], page: "0" },
+  ])("$keys ends on picture $page without opening the shop", async ({ keys, page }) => {
+    three();
+    await show();
+    const region = screen.getByTestId("mall-carousel");
+    for (const key of keys) {
+      const event = new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true });
+      act(() => void region.dispatchEvent(event));
+      // The strip pages itself rather than leaving the page to the browser's scroll step.
+      expect(event.defaultPrevented).toBe(true);
+    }
+    expect(region.getAttribute("data-page")).toBe(page);
+    expect(opened).toEqual([]);
+  });
+
+  test("a single picture that cannot scroll takes no tab stop", async () => {
+    status = { litterBoxBannerList: ["https://h5.zemkira.com/b/0.png"], litterBoxMallUrl: SHOP };
+    await show();
+    expect(screen.queryByRole("region")).toBeNull();
+    expect(screen.getByTestId("mall-carousel").hasAttribute("tabindex")).toBe(false);
+  });
+});

@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { type KeyboardEvent, useEffect, useRef, useState } from "react";
 import { StringTr } from "../../../../app_translations";
 import { zemSls1 } from "../../../../bridge/zem_sls";
 import { outsideWebHosts } from "../../../../config/outside_link_policy";
@@ -86,21 +86,42 @@ function BannerPicture({ src }: { src: string }) {
   );
 }
 
-/** The pictures, paging by themselves every 3 s when there are two or more; swipeable. */
+/**
+ * The pictures, paging by themselves every 3 s when there are two or more; swipeable, and a scroll
+ * region a keyboard can reach: the arrows, Home and End page it, and it holds still while focused
+ * so the picture being read does not slide away.
+ */
 function Carousel({ pictures }: { pictures: readonly string[] }) {
   const strip = useRef<HTMLDivElement>(null);
   const [page, setPage] = useState(0);
+  const [focused, setFocused] = useState(false);
+  const scrolls = pictures.length > 1;
   useEffect(() => {
-    if (pictures.length < 2) return;
+    if (!scrolls || focused) return;
     const id = setInterval(() => setPage((p) => (p + 1) % pictures.length), BANNER_INTERVAL_MS);
     return () => clearInterval(id);
-  }, [pictures.length]);
+  }, [scrolls, focused, pictures.length]);
   useEffect(() => {
     const el = strip.current;
     if (el !== null && el.clientWidth > 0) el.scrollTo?.({ left: page * el.clientWidth, behavior: "smooth" });
   }, [page]);
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const last = pictures.length - 1;
+    const targets: Record<string, number> = { ArrowRight: Math.min(last, page + 1), ArrowLeft: Math.max(0, page - 1), Home: 0, End: last };
+    const to = Object.hasOwn(targets, e.key) ? targets[e.key] : undefined;
+    if (to === undefined) return;
+    // The strip pages itself; the browser's own scroll step would stop between two pictures.
+    e.preventDefault();
+    setPage(to);
+  };
   return (
-    <div ref={strip} data-testid="mall-carousel" data-page={page} style={{ display: "flex", width: "100%", height: "100%", overflowX: pictures.length > 1 ? "auto" : "hidden", scrollSnapType: "x mandatory", scrollbarWidth: "none" }}>
+    <div
+      ref={strip}
+      data-testid="mall-carousel"
+      data-page={page}
+      {...(scrolls ? { role: "region", "aria-label": StringTr.tr("ty_litter_box_mall_pictures"), tabIndex: 0, onKeyDown, onFocus: () => setFocused(true), onBlur: () => setFocused(false) } : {})}
+      style={{ display: "flex", width: "100%", height: "100%", overflowX: scrolls ? "auto" : "hidden", scrollSnapType: "x mandatory", scrollbarWidth: "none" }}
+    >
       {pictures.map((p, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may stand twice in the list
         <div key={i} style={{ width: "100%", height: "100%", flex: "none", scrollSnapAlign: "start" }}>

@@ -67,6 +67,24 @@ describe("camera feeder packages", () => {
     expect(json.success).toBe(false);
     expect(typeof json.errMsg).toBe("string");
   });
+
+  test.each([
+    ["a body that is no JSON", CAT, "petList=4200"],
+    ["a list of pets that are no objects", DOG, JSON.stringify({ petList: [null, 4200] })],
+    ["pets given as a list body", CAT, JSON.stringify([{ age: 30, weight: 4200 }])],
+  ])("%s is refused in the algorithm's form", async (_name, path, raw) => {
+    const token = server.sessions.issue("10001").token;
+    const r = await fetch(server.url + path, { method: "POST", headers: { "Content-Type": "application/json", "X-Token": token, "X-User-Id": "10001" }, body: raw });
+    expect(r.status).toBe(200);
+    expect(await r.json()).toMatchObject({ success: false, errMsg: expect.any(String) });
+  });
+
+  // The packages are the account's: without a session the server's usual refusal answers.
+  test.each([CAT, DOG])("%s refuses a caller without a session", async (path) => {
+    const r = await fetch(server.url + path, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(cats(4200)) });
+    expect(r.status).toBe(401);
+    expect(await r.json()).toMatchObject({ success: false, errorCode: "UNAUTHORIZED" });
+  });
 });
 
 test("the food composition round-trips through the device configuration", async () => {

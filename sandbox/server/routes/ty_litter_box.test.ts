@@ -157,4 +157,15 @@ describe("the daily report", () => {
     expect(r.status).toBe(status);
     if (status === 200) expect(text).toMatch(/\d+ visits today/);
   });
+
+  test.each([
+    ["no session", `devId=${BATHROOM}`, null, 401, "UNAUTHORIZED"],
+    ["no device named", "", "10001", 200, "PARAM_ERROR"],
+    ["a device nobody has", "devId=nope", "10001", 200, "DEVICE_NOT_FOUND"],
+    ["a zone that is none", `devId=${BATHROOM}&zoneId=Mars/Base`, "10001", 200, "ILLEGAL_ZONE"],
+  ])("%s is refused in the usual envelope, no page", async (_, query, user, status, code) => {
+    const r = await fetch(`${server.url}${TY_DAILY_REPORT_PATH}?${query}`, { headers: headers(user) });
+    expect(r.status).toBe(status);
+    expect(await r.json()).toMatchObject({ success: false, errorCode: code });
+  });
 });

@@ -6,46 +6,8 @@
  * counted; boxes report a phone's width. Prints both times of this one run and their ratio.
  * Run: `npx tsx bench/toilet_day_bench.ts`
  */
-import { performance } from "node:perf_hooks";
-import { createServer } from "vite";
+import { canvasCalls, createElement, load, RUNS, run, vite } from "./jsdom_render_env";
 
-// jsdom ships no type declarations; only its window is used here.
-const { JSDOM } = (await import("jsdom" as string)) as { JSDOM: new (html: string, options: object) => { window: object } };
-const dom = new JSDOM("<!doctype html><html><body></body></html>", { pretendToBeVisual: true, url: "http://localhost/" });
-const g = globalThis as Record<string, unknown>;
-for (const key of ["window", "document", "navigator", "HTMLElement", "HTMLCanvasElement", "Element", "Node", "PointerEvent", "MouseEvent", "requestAnimationFrame", "cancelAnimationFrame", "getComputedStyle"]) {
-  const v = (dom.window as unknown as Record<string, unknown>)[key];
-  if (v !== undefined && g[key] === undefined) Object.defineProperty(g, key, { value: v, configurable: true, writable: true });
-}
-g.IS_REACT_ACT_ENVIRONMENT = false;
-
-// A 2D context that accepts every call: property writes are kept, methods do nothing.
-let calls = 0;
-const measured = { width: 24 };
-const context = new Proxy({} as Record<string | symbol, unknown>, {
-  get(target, key) {
-    if (key in target) return target[key];
-    if (key === "measureText") return () => measured;
-    return () => {
-      calls++;
-    };
-  },
-  set(target, key, value) {
-    target[key] = value;
-    return true;
-  },
-});
-const Canvas = g.HTMLCanvasElement as { prototype: { getContext: () => unknown } };
-Canvas.prototype.getContext = () => context;
-const Elem = g.HTMLElement as { prototype: { getBoundingClientRect: () => object } };
-Elem.prototype.getBoundingClientRect = () => ({ left: 0, top: 0, x: 0, y: 0, width: 319, height: 221, right: 319, bottom: 221, toJSON: () => ({}) });
-
-const RUNS = 300;
-const vite = await createServer({ server: { middlewareMode: true, hmr: false }, appType: "custom", logLevel: "error", optimizeDeps: { noDiscovery: true, include: [] } });
-const load = (path: string): Promise<any> => vite.ssrLoadModule(path);
-const { createElement } = await import("react");
-const { createRoot } = await import("react-dom/client");
-const { flushSync } = await import("react-dom");
 const models = await load("/src/service/request/toilet_statistics_models.ts");
 const { _buildDayContent } = await load("/src/page/home_v2/toilet_detail/toilet_detail_day_view.tsx");
 
@@ -73,19 +35,6 @@ const state = (data: unknown) => ({ _dayTab: { data, petId: 7 }, _selectablePets
 const full = state(day(records));
 const empty = state(day([]));
 
-function run(element: () => ReturnType<typeof createElement>): number {
-  const host = document.createElement("div");
-  document.body.append(host);
-  const t0 = performance.now();
-  for (let i = 0; i < RUNS; i++) {
-    const root = createRoot(host);
-    flushSync(() => root.render(element()));
-    root.unmount();
-  }
-  const ms = performance.now() - t0;
-  host.remove();
-  return ms;
-}
 
 const fullView = () => createElement(_buildDayContent, { state: full });
 const emptyView = () => createElement(_buildDayContent, { state: empty });
@@ -93,9 +42,9 @@ const emptyView = () => createElement(_buildDayContent, { state: empty });
 // Warm both paths once, then one measured run each.
 run(fullView);
 run(emptyView);
-calls = 0;
+canvasCalls.reset();
 const fullMs = run(fullView);
-const paintCalls = calls;
+const paintCalls = canvasCalls.count;
 const emptyMs = run(emptyView);
 await vite.close();
 

@@ -13,6 +13,7 @@ import type {
   AllInOneToiletPeriodVO,
 } from "../../../service/request/toilet_statistics_models";
 import { errorText } from "../../../utils/app_errors";
+import { statisticsTabOf } from "../../../utils/statistics_tab";
 
 export enum _ToiletDetailTab {
   day = 0,
@@ -68,15 +69,9 @@ export interface ToiletDetailEnv {
   acceptRouteUserId(id: number): Promise<number | null>;
 }
 
-const WEEK_WORDS = new Set(["week", "weekly", "1", "周"]);
-const MONTH_WORDS = new Set(["month", "monthly", "2", "月"]);
-
 /** The tab a route names; anything unknown opens the day. */
 export function _tabFromParameter(word: string | null | undefined): _ToiletDetailTab {
-  const w = (word ?? "").toLowerCase();
-  if (WEEK_WORDS.has(w)) return _ToiletDetailTab.week;
-  if (MONTH_WORDS.has(w)) return _ToiletDetailTab.month;
-  return _ToiletDetailTab.day;
+  return _ToiletDetailTab[statisticsTabOf(word)];
 }
 
 /** Null stays all cats; a cat that is not offered any more falls back to all cats. */

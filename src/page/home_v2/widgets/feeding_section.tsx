@@ -4,7 +4,7 @@
  * statistics page. It reads only what the dashboard has loaded.
  */
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type KeyboardEvent, type ReactNode, useMemo } from "react";
+import { type ReactNode, useMemo } from "react";
 import { StringTr } from "../../../app_translations";
 import { AppColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
@@ -14,6 +14,7 @@ import { useElementWidth } from "../../../uikit/use_element_width";
 import { IntFit } from "../../../utils/size_extension";
 import { useHomeV2Logic } from "../home_v2_context";
 import type { HomeV2Logic } from "../home_v2_logic";
+import { _BuyButton, _LoadFailedNotice, _SectionHeader, _SectionWeekTrend, CARD, OPEN_BUTTON, RefreshIcon, tapKeys } from "./dashboard_section_parts";
 import {
   type FeedingSectionFacts,
   FeedingState,
@@ -26,12 +27,9 @@ import {
   samePeriodLine,
   weekTrendShown,
 } from "./feeding_section_state";
-import { TodayChevronIcon, TodayLockIcon, TodayWarningIcon } from "./today_icons";
-import { WeekTrendChart } from "./week_trend_chart";
+import { TodayChevronIcon, TodayLockIcon } from "./today_icons";
 
 const sp = IntFit.sp;
-const CARD: CSSProperties = { background: "#ffffff", borderRadius: sp(16), padding: sp(16), boxSizing: "border-box" };
-const BARE_BUTTON: CSSProperties = { background: "none", border: "none", padding: 0, margin: 0, cursor: "pointer", font: "inherit", color: "inherit" };
 
 /**
  * The section's state: the live values the state choice reads, made once per dashboard (the device
@@ -103,10 +101,7 @@ function sectionContent(state: FeedingState, logic: HomeV2Logic, facts: FeedingS
     case FeedingState.error:
       return (
         <div data-testid="feeding-section-error" style={CARD} role="alert">
-          <div style={{ background: "#F7F7F7", borderRadius: sp(12), padding: `${sp(24)}px ${sp(16)}px`, display: "flex", flexDirection: "column", alignItems: "center", gap: sp(8) }}>
-            <TodayWarningIcon size={sp(28)} color={AppColors.textColor3} />
-            <span style={{ ...TextStyles.W400, fontSize: sp(13), color: AppColors.textColor2, textAlign: "center" }}>{StringTr.tr("ALL_IN_ONE_DATA_LOAD_FAILED")}</span>
-          </div>
+          <_LoadFailedNotice text={StringTr.tr("ALL_IN_ONE_DATA_LOAD_FAILED")} />
           <_BuyButton testId="feeding-section-retry" icon={<RefreshIcon />} label={StringTr.tr("LIFE_REFRESH_PAGE")} onTap={() => void logic.loadTodayFeeding({ force: true })} />
         </div>
       );
@@ -123,25 +118,25 @@ function sectionContent(state: FeedingState, logic: HomeV2Logic, facts: FeedingS
   }
 }
 
-/** The frame of every view: the title row with its open button, then the content. */
+/**
+ * The frame of every view: the title row, then the content. The open button is there in every
+ * view, greyed out until there is data to open.
+ */
 function _Section({ state, onOpen, children }: { state: FeedingState; onOpen: (() => void) | null; children: ReactNode }) {
   return (
     <section data-testid="feeding-section" data-state={state}>
-      <div style={{ display: "flex", alignItems: "center", gap: sp(8), margin: `${sp(4)}px 0 ${sp(8)}px` }}>
-        <div style={{ ...TextStyles.W600, fontSize: sp(17), color: AppColors.textColor1, flex: 1, minWidth: 0, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
-          {StringTr.tr("ALL_IN_ONE_FEEDING_DATA")}
-        </div>
+      <_SectionHeader title={StringTr.tr("ALL_IN_ONE_FEEDING_DATA")}>
         <button
           type="button"
           data-testid="feeding-section-open"
           aria-label={StringTr.tr("ALL_IN_ONE_FEEDING_DATA")}
           disabled={onOpen === null}
           onClick={onOpen ?? undefined}
-          style={{ ...BARE_BUTTON, width: sp(24), height: sp(24), borderRadius: "50%", background: "#ffffff", display: "flex", alignItems: "center", justifyContent: "center", cursor: onOpen === null ? "default" : "pointer" }}
+          style={{ ...OPEN_BUTTON, cursor: onOpen === null ? "default" : "pointer" }}
         >
           <TodayChevronIcon size={sp(14)} color={AppColors.textColor2} />
         </button>
-      </div>
+      </_SectionHeader>
       {children}
     </section>
   );
@@ -159,39 +154,11 @@ function _Placeholder() {
   );
 }
 
-function _BuyButton({ icon, label, onTap, testId }: { icon: ReactNode; label: string; onTap: () => void; testId: string }) {
-  return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={onTap}
-      style={{ ...BARE_BUTTON, marginTop: sp(12), width: "100%", height: sp(46), borderRadius: sp(23), background: AppColors.themeColor, color: "#ffffff", display: "flex", alignItems: "center", justifyContent: "center", gap: sp(6), padding: `0 ${sp(16)}px`, boxSizing: "border-box" }}
-    >
-      <span style={{ display: "inline-flex", flex: "none" }}>{icon}</span>
-      <span style={{ ...TextStyles.W600, fontSize: sp(15), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 }}>{label}</span>
-    </button>
-  );
-}
-
-function RefreshIcon() {
-  return (
-    <svg width={sp(16)} height={sp(16)} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M19 12a7 7 0 1 1-2.05-4.95M19 4v4.5h-4.5" fill="none" stroke="#ffffff" strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
-}
-
 /** Today's eat count with the line against yesterday, over the timeline; the whole block opens the day tab. */
 function _HasDataView({ data, onOpen }: { data: TodayFeedingVO; onOpen: () => void }) {
   const minutes = eatMinutes(data);
-  const onKey = (e: KeyboardEvent) => {
-    if (e.key === "Enter" || e.key === " ") {
-      e.preventDefault();
-      onOpen();
-    }
-  };
   return (
-    <div data-testid="feeding-section-eat-block" role="button" tabIndex={0} onClick={onOpen} onKeyDown={onKey} style={{ cursor: "pointer", outline: "none" }}>
+    <div data-testid="feeding-section-eat-block" role="button" tabIndex={0} onClick={onOpen} onKeyDown={tapKeys(onOpen)} style={{ cursor: "pointer", outline: "none" }}>
       <_EatHeaderStat today={data.totalEatCount} yesterday={data.yesterdayTotalEatCount} />
       <div style={{ marginTop: sp(12) }}>
         {minutes.length > 0 ? (
@@ -282,24 +249,12 @@ const _FeedingWeekTrend = observer(function _FeedingWeekTrend({ logic }: { logic
   const week = logic.feedingWeek;
   if (!weekTrendShown(week)) return null;
   return (
-    <div>
-      <div style={{ height: sp(12) }} />
-      <div style={{ height: 1, background: "#F1F1F1" }} />
-      <div style={{ height: sp(12) }} />
-      <button type="button" data-testid="feeding-section-week" onClick={() => openFeedingData(logic, "week")} style={{ ...BARE_BUTTON, display: "block", width: "100%", textAlign: "left" }}>
-        <WeekTrendChart
-          points={week.feedTrend.map((d) => ({ dayOfWeek: d.dayOfWeek, count: d.count, date: d.date }))}
-          average={week.avgDailyFeedCount}
-          caption={StringTr.tr("ALL_IN_ONE_WEEKLY_AVG_FEEDING")}
-          subtitle=""
-          barColor={0xffdfdfdf}
-          highlightColor={0xffffdcbb}
-          showHighlight={false}
-          showTooltip={false}
-          showGrid={false}
-          animate={false}
-        />
-      </button>
-    </div>
+    <_SectionWeekTrend
+      testId="feeding-section-week"
+      points={week.feedTrend.map((d) => ({ dayOfWeek: d.dayOfWeek, count: d.count, date: d.date }))}
+      average={week.avgDailyFeedCount}
+      caption={StringTr.tr("ALL_IN_ONE_WEEKLY_AVG_FEEDING")}
+      onOpen={() => openFeedingData(logic, "week")}
+    />
   );
 });

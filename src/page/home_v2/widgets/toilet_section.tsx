@@ -5,7 +5,7 @@
  */
 import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type KeyboardEvent, type ReactNode, useMemo, useState } from "react";
+import { type CSSProperties, useMemo, useState } from "react";
 import { HomeTraceTracker } from "../../../analytics/home_trace_tracker";
 import { StringTr } from "../../../app_translations";
 import { zemSls4 } from "../../../bridge/zem_sls";
@@ -19,7 +19,8 @@ import { IntFit } from "../../../utils/size_extension";
 import { useHomeV2Logic } from "../home_v2_context";
 import type { HomeV2Logic } from "../home_v2_logic";
 import { HOME_V2_TRACE_MODULE } from "../home_v2_traces";
-import { TodayChevronIcon, TodayLockIcon, TodayWarningIcon } from "./today_icons";
+import { _BuyButton, _LoadFailedNotice, _SectionHeader, _SectionWeekTrend, BARE_BUTTON, CARD, OPEN_BUTTON, RefreshIcon, tapKeys } from "./dashboard_section_parts";
+import { TodayChevronIcon, TodayLockIcon } from "./today_icons";
 import {
   _buttonWidth,
   _DataTrendExt,
@@ -39,11 +40,8 @@ import {
   toiletSectionView,
   wholeHomeDiffs,
 } from "./toilet_section_state";
-import { WeekTrendChart } from "./week_trend_chart";
 
 const sp = IntFit.sp;
-const CARD: CSSProperties = { background: "#ffffff", borderRadius: sp(16), padding: sp(16), boxSizing: "border-box" };
-const BARE_BUTTON: CSSProperties = { background: "none", border: "none", padding: 0, margin: 0, cursor: "pointer", font: "inherit", color: "inherit" };
 
 /** The live values the state choice reads; getters, so an observing build follows each one. */
 function _ToiletSectionState(logic: HomeV2Logic): ToiletSectionFacts {
@@ -106,22 +104,19 @@ export const ToiletSection = observer(function ToiletSection() {
   const data = view === "data" ? toiletDataOf(facts) : null;
   return (
     <section data-testid="toilet-section" data-state={view}>
-      <div style={{ display: "flex", alignItems: "center", gap: sp(8), margin: `${sp(4)}px 0 ${sp(8)}px` }}>
-        <div style={{ ...TextStyles.W600, fontSize: sp(17), color: AppColors.textColor1, flex: 1, minWidth: 0, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
-          {StringTr.tr("ALL_IN_ONE_TOILET_DATA")}
-        </div>
+      <_SectionHeader title={StringTr.tr("ALL_IN_ONE_TOILET_DATA")}>
         {data !== null && canOpenDetail(logic) ? (
           <button
             type="button"
             data-testid="toilet-section-open"
             aria-label={StringTr.tr("ALL_IN_ONE_TOILET_DATA")}
             onClick={() => _openToiletDetail(logic)}
-            style={{ ...BARE_BUTTON, width: sp(24), height: sp(24), borderRadius: "50%", background: "#ffffff", display: "flex", alignItems: "center", justifyContent: "center" }}
+            style={OPEN_BUTTON}
           >
             <TodayChevronIcon size={sp(14)} color={AppColors.textColor2} />
           </button>
         ) : null}
-      </div>
+      </_SectionHeader>
       {view === "loading" ? <AssetImage src="images/all_in_one_toilet_section_loading.svg" style={{ width: "100%", display: "block" }} /> : null}
       {view === "noDevice" ? <_NoDevice logic={logic} /> : null}
       {view === "error" ? <_Error logic={logic} /> : null}
@@ -163,10 +158,7 @@ function _NoDevice({ logic }: { logic: HomeV2Logic }) {
 function _Error({ logic }: { logic: HomeV2Logic }) {
   return (
     <div data-testid="toilet-section-error" style={CARD} role="alert">
-      <div style={{ background: "#F7F7F7", borderRadius: sp(12), padding: `${sp(24)}px ${sp(16)}px`, display: "flex", flexDirection: "column", alignItems: "center", gap: sp(8) }}>
-        <TodayWarningIcon size={sp(28)} color={AppColors.textColor3} />
-        <span style={{ ...TextStyles.W400, fontSize: sp(13), color: AppColors.textColor2, textAlign: "center" }}>{StringTr.tr("ALL_IN_ONE_DATA_LOAD_FAILED")}</span>
-      </div>
+      <_LoadFailedNotice text={StringTr.tr("ALL_IN_ONE_DATA_LOAD_FAILED")} />
       <_BuyButton
         testId="toilet-section-retry"
         icon={<RefreshIcon />}
@@ -178,37 +170,6 @@ function _Error({ logic }: { logic: HomeV2Logic }) {
       />
     </div>
   );
-}
-
-function _BuyButton({ icon, label, onTap, testId }: { icon: ReactNode; label: string; onTap: () => void; testId: string }) {
-  return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={onTap}
-      style={{ ...BARE_BUTTON, marginTop: sp(12), width: "100%", height: sp(46), borderRadius: sp(23), background: AppColors.themeColor, color: "#ffffff", display: "flex", alignItems: "center", justifyContent: "center", gap: sp(6), padding: `0 ${sp(16)}px`, boxSizing: "border-box" }}
-    >
-      <span style={{ display: "inline-flex", flex: "none" }}>{icon}</span>
-      <span style={{ ...TextStyles.W600, fontSize: sp(15), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 }}>{label}</span>
-    </button>
-  );
-}
-
-function RefreshIcon() {
-  return (
-    <svg width={sp(16)} height={sp(16)} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M19 12a7 7 0 1 1-2.05-4.95M19 4v4.5h-4.5" fill="none" stroke="#ffffff" strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
-}
-
-function tapKeys(onTap: () => void) {
-  return (e: KeyboardEvent) => {
-    if (e.key === "Enter" || e.key === " ") {
-      e.preventDefault();
-      onTap();
-    }
-  };
 }
 
 type SelectionBox = { get(): number | null; set(v: number | null): void };
@@ -421,25 +382,13 @@ const _ToiletWeekTrend = observer(function _ToiletWeekTrend({ logic }: { logic: 
   const week = logic.toiletWeek;
   if (week === null || week.toiletTrend.length === 0 || week.totalToiletCount === 0) return null;
   return (
-    <div>
-      <div style={{ height: sp(12) }} />
-      <div style={{ height: 1, background: "#F1F1F1" }} />
-      <div style={{ height: sp(12) }} />
-      <button type="button" data-testid="toilet-section-week" onClick={() => openDetail(logic, "week")} style={{ ...BARE_BUTTON, display: "block", width: "100%", textAlign: "left" }}>
-        <WeekTrendChart
-          points={week.toiletTrend.map((d) => ({ dayOfWeek: d.dayOfWeek, count: d.count, date: d.date }))}
-          average={week.avgDailyToiletCount}
-          caption={StringTr.tr("ALL_IN_ONE_WEEKLY_AVG_TOILET")}
-          subtitle=""
-          barColor={0xffdfdfdf}
-          highlightColor={0xffffdcbb}
-          showHighlight={false}
-          showTooltip={false}
-          showGrid={false}
-          animate={false}
-        />
-      </button>
-    </div>
+    <_SectionWeekTrend
+      testId="toilet-section-week"
+      points={week.toiletTrend.map((d) => ({ dayOfWeek: d.dayOfWeek, count: d.count, date: d.date }))}
+      average={week.avgDailyToiletCount}
+      caption={StringTr.tr("ALL_IN_ONE_WEEKLY_AVG_TOILET")}
+      onOpen={() => openDetail(logic, "week")}
+    />
   );
 });
 

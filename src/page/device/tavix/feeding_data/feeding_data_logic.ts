@@ -18,6 +18,7 @@ import type {
   FeedingWeekDetail,
 } from "../../../../service/request/feeding_statistics_models";
 import { errorText } from "../../../../utils/app_errors";
+import { statisticsTabOf } from "../../../../utils/statistics_tab";
 import { FeedingDataState, FeedingDataTab, FeedingRecordFilter } from "./feeding_data_state";
 
 /** The camera feeder's settings page; takes "deviceId". */
@@ -75,15 +76,9 @@ function ymdOf(text: string, separators: RegExp): [number, number, number] | nul
   return ymd as [number, number, number];
 }
 
-const WEEK_WORDS = new Set(["week", "weekly", "1", "周"]);
-const MONTH_WORDS = new Set(["month", "monthly", "2", "月"]);
-
 /** The tab a route or a link names; anything unknown opens the day. */
 export function _tabFromParameter(word: string | null | undefined): FeedingDataTab {
-  const w = (word ?? "").toLowerCase();
-  if (WEEK_WORDS.has(w)) return FeedingDataTab.week;
-  if (MONTH_WORDS.has(w)) return FeedingDataTab.month;
-  return FeedingDataTab.day;
+  return FeedingDataTab[statisticsTabOf(word)];
 }
 
 /** The header's date range of a week or month reply; empty when either end is missing. */

@@ -190,6 +190,60 @@ describe("accessibility of the signed-in pages", () => {
     await check(page, "pets: detail");
   });
 
+  test("feeding and toilet statistics: the dashboard's sections and both pages, day and week", async () => {
+    await backToMain();
+    await main().locator('button[data-tab="HOME"]').click();
+    await shownTab().getByTestId("home-v2-tab-0").click();
+    const feeding = shownTab().getByTestId("feeding-section");
+    await expect.poll(() => feeding.getAttribute("data-state"), { timeout: 20_000 }).toBe("hasData");
+    const toilet = shownTab().getByTestId("toilet-section");
+    await expect.poll(() => toilet.getAttribute("data-state"), { timeout: 20_000 }).toBe("data");
+    await check(page, "home: feeding and toilet sections");
+    await feeding.getByTestId("feeding-section-eat-block").click();
+    const feedingPage = page.locator('[data-route="/device/tavix/feeding/data"]');
+    await feedingPage.getByTestId("feeding_data_page").waitFor();
+    await feedingPage.getByTestId("feeding_data_day_record_card").or(feedingPage.getByTestId("feeding_data_empty_plan_card")).waitFor({ timeout: 15_000 });
+    await check(page, "feeding statistics: day");
+    await feedingPage.getByTestId("feeding_data_tab_week_idle").click();
+    await feedingPage.getByTestId("feeding_data_week_trend_chart").waitFor({ timeout: 15_000 });
+    await check(page, "feeding statistics: week");
+    await backToMain();
+    await toilet.getByTestId("toilet-section-open").click();
+    const toiletPage = page.locator('[data-route="/main/all_in_one/toilet/detail"]');
+    await toiletPage.getByTestId("toilet_detail_day_stats_card").waitFor({ timeout: 15_000 });
+    await check(page, "toilet statistics: day");
+    await toiletPage.getByTestId("toilet_detail_tab_week").click();
+    await toiletPage.getByTestId("toilet_detail_period_summary").waitFor({ timeout: 15_000 });
+    await check(page, "toilet statistics: week");
+  });
+
+  test("TY litter box: card and details", async () => {
+    await backToMain();
+    await main().locator('button[data-tab="HOME"]').click();
+    await shownTab().getByTestId("home-v2-tab-1").click();
+    const card = shownTab().getByTestId("device-card").filter({ hasText: "Bathroom Litter Box" });
+    await card.getByTestId("ty-card-body").waitFor({ timeout: 20_000 });
+    await check(page, "TY litter box: card", '[data-route="/main"] [data-active="true"] [data-testid="ty-card-body"]');
+    await card.getByTestId("ty-card-summary").click();
+    const details = page.locator('[data-route="/ty_litter_box/device/details"]');
+    await details.getByTestId("ty-details-page").waitFor({ timeout: 20_000 });
+    await details.getByTestId("sand-gauge").waitFor();
+    await check(page, "TY litter box: details");
+  });
+
+  test("camera feeder: card and details", async () => {
+    await backToMain();
+    await main().locator('button[data-tab="HOME"]').click();
+    await shownTab().getByTestId("home-v2-tab-1").click();
+    const card = shownTab().getByTestId("device-card").filter({ has: page.getByTestId("feed-wifi-plus-card-body") });
+    await card.waitFor({ timeout: 20_000 });
+    await check(page, "camera feeder: card", '[data-route="/main"] [data-active="true"] [data-testid="feed-wifi-plus-card-body"]');
+    await card.getByTestId("feed-wifi-plus-card-strip").click();
+    const details = page.locator('[data-route="/feeder/plus/device/details"]');
+    await details.getByTestId("feeder-view-detail-summary").waitFor({ timeout: 15_000 });
+    await check(page, "camera feeder: details");
+  });
+
   test("life tab (version 2) and its diary history", async () => {
     await backToMain();
     await page.evaluate(`(async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { AppColors, AppColorsArgb, AppTextColors, argbToCss } from "./app_colors";
+import { AppColors, AppColorsArgb, AppTextColors, argbToCss, readableTextColor } from "./app_colors";
 
 describe("AppColors", () => {
   test.each([
@@ -68,5 +68,14 @@ describe("text colours are readable", () => {
     ["red text", AppTextColors.emphasisRed],
   ])("%s on white and on the page greys", (_name, colour) => {
     for (const ground of ["#ffffff", AppColors.white03, "#f4f2f2"]) expect(contrast(colour, ground)).toBeGreaterThanOrEqual(4.5);
+  });
+  // The design's bright and light colours, in any letter case, come out readable; the rest untouched.
+  test.each(["#FF7600", "#ff2200", "#00C950", "#4EC803", "#999999", "#9C9C9C", "#C5C5C5", "#C8C8C8"])("%s as text", (design) => {
+    const shown = readableTextColor(design);
+    expect(shown).not.toBe(design);
+    for (const ground of ["#ffffff", AppColors.white03, "#f4f2f2"]) expect(contrast(shown, ground)).toBeGreaterThanOrEqual(4.5);
+  });
+  test.each(["#000000", "#333333", "#666666", "#FFFFFF", "rgba(0, 0, 0, 0.5)"])("%s as text stays", (design) => {
+    expect(readableTextColor(design)).toBe(design);
   });
 });

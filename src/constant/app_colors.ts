@@ -82,3 +82,19 @@ export const AppTextColors = Object.freeze({
   successGreen: "#007a33",
   emphasisRed: "#c41a00",
 });
+
+/** The palette's light greys that designs give to secondary text; on white they read under 4.5:1. */
+const LIGHT_TEXT_GREYS = new Set(["#999999", "#9c9c9c", "#c5c5c5", "#c8c8c8", "#aeaeb2", "#99a1af"]);
+
+/**
+ * The colour to draw a text in when a design gives `color`: the brand orange, green and red and
+ * the light greys become their readable shades; every other colour stays as given.
+ */
+export function readableTextColor(color: string): string {
+  const c = color.toLowerCase();
+  if (c === "#ff7600") return AppTextColors.theme;
+  if (c === "#ff2200") return AppTextColors.emphasisRed;
+  if (c === "#00c950" || c === "#4ec803") return AppTextColors.successGreen;
+  if (LIGHT_TEXT_GREYS.has(c)) return AppColors.textColor3;
+  return color;
+}

@@ -2,6 +2,7 @@
  * Litter-box visits per day: bars for the week, a line for the month, each with a level line at
  * the daily average. A touch picks a day and shows its date and count; a touch elsewhere clears.
  */
+import { AppColors } from "../../../constant/app_colors";
 import { observer } from "mobx-react-lite";
 import { useMemo } from "react";
 import { StringTr } from "../../../app_translations";
@@ -35,7 +36,7 @@ const u = IntFit.sp;
 const THEME = "#FF7600";
 const LEVEL_FILL = "rgba(255, 118, 0, 0.8)";
 const TOOLTIP_WIDTH = 132;
-const axisText = () => ({ ...TextStyles.S8_W400, color: "#999999", lineHeight: 1 });
+const axisText = () => ({ ...TextStyles.S8_W400, color: AppColors.textColor3, lineHeight: 1 });
 
 export interface CountChartProps {
   readonly toiletTrend: readonly AllInOneToiletCountTrendVO[];

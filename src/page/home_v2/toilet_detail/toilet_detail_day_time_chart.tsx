@@ -3,6 +3,7 @@
  * duration; a touch anywhere else clears. The selection outlives new data: an index beyond the new
  * list simply shows nothing.
  */
+import { AppColors } from "../../../constant/app_colors";
 import { observer } from "mobx-react-lite";
 import { useMemo } from "react";
 import { StringTr } from "../../../app_translations";
@@ -26,7 +27,7 @@ import { SpreadLabels, _ToiletDetailChartTooltip, _ToiletDetailPointMarker, useB
 export type { ToiletDayTimeEvent };
 
 const u = IntFit.sp;
-const axisText = () => ({ ...TextStyles.S8_W400, color: "#C5C5C5", lineHeight: 1 });
+const axisText = () => ({ ...TextStyles.S8_W400, color: AppColors.textColor3, lineHeight: 1 });
 
 export interface ToiletDetailDayTimeChartProps {
   readonly events: readonly ToiletDayTimeEvent[];

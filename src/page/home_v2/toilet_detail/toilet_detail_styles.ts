@@ -1,5 +1,6 @@
 /** Text styles and cards shared by the toilet detail views. Sizes are design units. */
 import type { CSSProperties } from "react";
+import { readableTextColor } from "../../../constant/app_colors";
 import { IntFit } from "../../../utils/size_extension";
 
 export const sp = IntFit.sp;
@@ -9,7 +10,8 @@ export const text = (size: number, weight: number, color: string, din = false): 
   fontSize: sp(size),
   fontWeight: weight,
   lineHeight: 1.2,
-  color,
+  // Designs give the bright palette colours; text draws in their readable shades.
+  color: readableTextColor(color),
   letterSpacing: 0,
   ...(din ? { fontFamily: DIN } : {}),
 });

@@ -3,6 +3,7 @@
  * period's average. A touch picks the nearest day; the pick lasts until the card is built again
  * (a finished load, another tab, another unit).
  */
+import { AppColors } from "../../../constant/app_colors";
 import { observer } from "mobx-react-lite";
 import { useRef } from "react";
 import { TextStyles } from "../../../constant/text_styles";
@@ -28,7 +29,7 @@ import {
 const u = IntFit.sp;
 const THEME = "#FF7600";
 const TOOLTIP_WIDTH = 132;
-const axisText = () => ({ ...TextStyles.S8_W400, color: "#999999", lineHeight: 1 });
+const axisText = () => ({ ...TextStyles.S8_W400, color: AppColors.textColor3, lineHeight: 1 });
 
 export interface WeightTrendChartProps extends WeightTrendInput {
   readonly weightTrend: readonly AllInOneToiletWeightTrendVO[];

@@ -9,7 +9,7 @@ import { type CSSProperties, useMemo, useState } from "react";
 import { HomeTraceTracker } from "../../../analytics/home_trace_tracker";
 import { StringTr } from "../../../app_translations";
 import { zemSls4 } from "../../../bridge/zem_sls";
-import { AppColors } from "../../../constant/app_colors";
+import { AppColors, readableTextColor } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
 import { RoutePaths } from "../../../route_paths";
 import { AppService } from "../../../service/app_service";
@@ -246,10 +246,10 @@ function _StatItem({ testId, label, value, unit, diff, precision }: { testId: st
         <span style={{ ...TextStyles.W400, fontSize: sp(12), color: AppColors.textColor1, marginLeft: sp(2) }}>{unit}</span>
       </span>
       {line === null ? null : (
-        <span data-testid={`${testId}-same-period`} data-trend={line.trend} style={{ ...TextStyles.W400, fontSize: sp(11), color: "#999999", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+        <span data-testid={`${testId}-same-period`} data-trend={line.trend} style={{ ...TextStyles.W400, fontSize: sp(11), color: AppColors.textColor3, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
           {line.lead}
-          {line.change !== null ? <span style={{ color: _DataTrendExt.color(line.trend) }}>{line.change}</span> : null}
-          {line.arrow !== null ? <span style={{ color: _DataTrendExt.color(line.trend) }}>{line.arrow}</span> : null}
+          {line.change !== null ? <span style={{ color: readableTextColor(_DataTrendExt.color(line.trend)) }}>{line.change}</span> : null}
+          {line.arrow !== null ? <span style={{ color: readableTextColor(_DataTrendExt.color(line.trend)) }}>{line.arrow}</span> : null}
         </span>
       )}
     </div>

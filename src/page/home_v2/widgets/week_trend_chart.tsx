@@ -5,7 +5,7 @@
  */
 import type { CSSProperties, ReactNode } from "react";
 import { StringTr } from "../../../app_translations";
-import { AppColorsArgb, argbToCss } from "../../../constant/app_colors";
+import { AppColors, AppColorsArgb, argbToCss } from "../../../constant/app_colors";
 import { CustomPaint } from "../../../uikit/custom_paint";
 import { IntFit, SizeExtension } from "../../../utils/size_extension";
 import { DIN_FONT_FAMILY, WEEK_TREND_BAR_COLOR, WeekTrendBarPainter, type WeekTrendPoint } from "./week_trend_chart_painter";
@@ -52,7 +52,7 @@ export function WeekTrendChart({ points, average, caption }: WeekTrendChartProps
             fontWeight: 400,
             lineHeight: 1,
             letterSpacing: 0,
-            color: "#999999",
+            color: AppColors.textColor3,
             display: "-webkit-box",
             WebkitLineClamp: 2,
             WebkitBoxOrient: "vertical",

@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
 import { StringTr } from "../../../../app_translations";
 import type { MainCardLog } from "../../../../bridge/model/main_card_log";
-import { AppColors } from "../../../../constant/app_colors";
+import { AppColors, AppTextColors } from "../../../../constant/app_colors";
 import { TextStyles } from "../../../../constant/text_styles";
 import { useLogic, useNavigator } from "../../../../platform/use_logic";
 import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
@@ -68,7 +68,7 @@ const AppBar = observer(function AppBar({ logic }: { logic: FeederViewDetailLogi
         <div data-testid="feeder-view-detail-name" style={{ ...TextStyles.S17_W600, color: AppColors.textColor1, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
           {device.name}
         </div>
-        <div style={{ ...TextStyles.S12_W400, color: device.isOnline ? AppColors.textColor3 : AppColors.emphasisRed03 }}>
+        <div style={{ ...TextStyles.S12_W400, color: device.isOnline ? AppColors.textColor3 : AppTextColors.emphasisRed }}>
           {StringTr.tr(device.isOnline ? "feeder_device_online" : "feeder_device_offline")}
         </div>
       </div>
@@ -153,7 +153,7 @@ function Half({ value, label, testId }: { value: number; label: string; testId: 
       <div data-testid={testId} style={{ ...TextStyles.S20_W600, color: AppColors.textColor1 }}>
         {value}
       </div>
-      <div style={{ ...TextStyles.S12_W400, color: AppColors.textColor3 }}>{label}</div>
+      <div style={{ ...TextStyles.S12_W400, color: AppColors.textColor2 }}>{label}</div>
     </div>
   );
 }
@@ -188,7 +188,7 @@ const DoneRow = observer(function DoneRow({ row, first, last }: { row: MainCardL
         <div style={{ ...DOTS, visibility: last ? "hidden" : "visible" }} />
       </div>
       <span style={{ ...TextStyles.S14_W400, color: cardTimeColor(row), minWidth: sp(44) }}>{convertMetricTime(row.time)}</span>
-      <span style={{ marginLeft: sp(8), ...TextStyles.S14_W400, color: title.accent ? AppColors.themeColor : AppColors.textColor3, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+      <span style={{ marginLeft: sp(8), ...TextStyles.S14_W400, color: title.accent ? AppTextColors.theme : AppColors.textColor3, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
         {title.label}
         {title.portions !== null && <span style={{ marginLeft: sp(4), color: AppColors.textColor1, whiteSpace: "pre" }}>{title.portions}</span>}
       </span>

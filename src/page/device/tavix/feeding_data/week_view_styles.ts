@@ -3,12 +3,13 @@
  * new screen ratio shows at the next render.
  */
 import type { CSSProperties } from "react";
+import { readableTextColor } from "../../../../constant/app_colors";
 import { IntFit } from "../../../../utils/size_extension";
 import { DIN_FONT_FAMILY } from "../../../home_v2/widgets/week_trend_chart_painter";
 
 const u = IntFit.sp;
 const din = (size: number): CSSProperties => ({ fontFamily: DIN_FONT_FAMILY, fontSize: u(size), fontWeight: 700, lineHeight: 1, color: "#000000" });
-const body = (size: number, weight: number, color = "#000000"): CSSProperties => ({ fontSize: u(size), fontWeight: weight, lineHeight: 1, color });
+const body = (size: number, weight: number, color = "#000000"): CSSProperties => ({ fontSize: u(size), fontWeight: weight, lineHeight: 1, color: readableTextColor(color) });
 
 export const _chartText = {
   din40: (): CSSProperties => din(40),

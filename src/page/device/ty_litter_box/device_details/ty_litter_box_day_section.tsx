@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, Fragment, type ReactNode, useRef, useState } from "react";
 import { StringTr } from "../../../../app_translations";
-import { AppColors } from "../../../../constant/app_colors";
+import { AppColors, AppTextColors } from "../../../../constant/app_colors";
 import { TextStyles } from "../../../../constant/text_styles";
 import { AppService } from "../../../../service/app_service";
 import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
@@ -25,6 +25,8 @@ import {
 
 const sp = IntFit.sp;
 const GREY = "#9C9C9C";
+// Small text in grey needs the darker shade to stay readable on the white and light-grey rows.
+const TEXT_GREY = AppColors.textColor3;
 const LINE: CSSProperties = { width: 0, borderLeft: "1px dotted #D9D9D9" };
 const ellipsis: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 };
 const BARE: CSSProperties = { background: "none", border: "none", padding: 0, margin: 0, font: "inherit", color: "inherit", cursor: "pointer" };
@@ -81,8 +83,8 @@ export const ToiletSummarySection = observer(function ToiletSummarySection({ log
 });
 
 const CountLine = observer(function CountLine({ logic }: Props) {
-  const small: CSSProperties = { ...TextStyles.S12_W400, color: GREY };
-  const big: CSSProperties = { ...TextStyles.S24_W600, color: AppColors.themeColor };
+  const small: CSSProperties = { ...TextStyles.S12_W400, color: TEXT_GREY };
+  const big: CSSProperties = { ...TextStyles.S24_W600, color: AppTextColors.theme };
   return (
     <div style={{ display: "flex", flexWrap: "wrap", alignItems: "baseline", gap: sp(2), marginTop: sp(4) }}>
       <span data-testid="ty-toilet-count" style={big}>
@@ -157,7 +159,7 @@ function histogramsChart(logic: DeviceDetailsLogic): ReactNode {
     <div data-testid="ty-chart" style={{ position: "relative", width: sp(CHART_W), height: sp(CHART_H), marginTop: sp(12), maxWidth: "100%" }}>
       <div style={{ position: "absolute", left: 0, top: 0, width: sp(25), height: sp(CHART_H - 13), display: "flex", flexDirection: "column", justifyContent: "space-between" }}>
         {buildNumSlide(top).map((l, i) => (
-          <span key={AXIS_KEYS[i]} data-testid="ty-chart-label" style={{ fontSize: sp(9), color: "#C5C5C5", lineHeight: 1, whiteSpace: "nowrap" }}>
+          <span key={AXIS_KEYS[i]} data-testid="ty-chart-label" style={{ fontSize: sp(9), color: TEXT_GREY, lineHeight: 1, whiteSpace: "nowrap" }}>
             {l}
           </span>
         ))}
@@ -168,7 +170,7 @@ function histogramsChart(logic: DeviceDetailsLogic): ReactNode {
         ))}
         {hours.map((h, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the first and last hours are both midnight
-          <text key={i} x={PLOT_LEFT + (i * PLOT_W) / 4} y={CHART_H - 1} fontSize={9} fill="#C5C5C5" textAnchor={i === 0 ? "start" : i === 4 ? "end" : "middle"}>
+          <text key={i} x={PLOT_LEFT + (i * PLOT_W) / 4} y={CHART_H - 1} fontSize={9} fill={TEXT_GREY} textAnchor={i === 0 ? "start" : i === 4 ? "end" : "middle"}>
             {h}
           </text>
         ))}
@@ -196,7 +198,7 @@ export const Timeline = observer(function Timeline({ logic }: Props) {
     return (
       <div data-testid="ty-toilet-empty" style={{ display: "flex", flexDirection: "column", alignItems: "center", padding: `${sp(40)}px 0` }}>
         <AssetImage src="images/litter_box_log_empty.svg" style={{ width: sp(120), height: sp(90) }} />
-        <div style={{ ...TextStyles.S12_W400, color: "#C5C5C5", marginTop: sp(8) }}>{StringTr.tr("ty_litter_box_detail_no_data")}</div>
+        <div style={{ ...TextStyles.S12_W400, color: TEXT_GREY, marginTop: sp(8) }}>{StringTr.tr("ty_litter_box_detail_no_data")}</div>
       </div>
     );
   }
@@ -340,10 +342,10 @@ function buildToiletRecord(item: TyLogItemView): ReactNode {
   const body = (
     <>
       <div style={{ display: "flex", alignItems: "center" }}>
-        <span style={{ ...TextStyles.S14_W600, color: named ? recordColor(item.color) : GREY, flex: 1, ...ellipsis }}>{named ? item.petName : StringTr.tr("ty_litter_box_toilet_finish_name")}</span>
-        <span style={{ ...TextStyles.S12_W400, color: GREY }}>{item.weightString}</span>
+        <span style={{ ...TextStyles.S14_W600, color: named ? recordColor(item.color) : TEXT_GREY, flex: 1, ...ellipsis }}>{named ? item.petName : StringTr.tr("ty_litter_box_toilet_finish_name")}</span>
+        <span style={{ ...TextStyles.S12_W400, color: TEXT_GREY }}>{item.weightString}</span>
         <span style={{ width: sp(20) }} />
-        <span style={{ ...TextStyles.S12_W400, color: GREY }}>{item.durationString}</span>
+        <span style={{ ...TextStyles.S12_W400, color: TEXT_GREY }}>{item.durationString}</span>
       </div>
       <div style={{ ...TextStyles.S12_W400, color: AppColors.textColor2, marginTop: sp(4) }}>
         <span style={{ display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden", ...(named ? {} : { display: "inline" }) }}>{StringTr.tr("ty_litter_box_toilet")}</span>
@@ -384,8 +386,8 @@ function buildCatPlayRecord(logic: DeviceDetailsLogic, item: TyLogItemView): Rea
       <span data-testid="ty-play-text" style={{ ...TextStyles.S14_W400, color: AppColors.textColor1, ...ellipsis }}>
         {text}
       </span>
-      {item.petWeight > 0 && <span style={{ ...TextStyles.S12_W400, color: GREY, marginLeft: sp(10), flex: "none" }}>{item.weightString}</span>}
-      <span style={{ ...TextStyles.S12_W400, color: GREY, marginLeft: sp(item.petWeight > 0 ? 20 : 10), flex: "none" }}>{item.durationString}</span>
+      {item.petWeight > 0 && <span style={{ ...TextStyles.S12_W400, color: TEXT_GREY, marginLeft: sp(10), flex: "none" }}>{item.weightString}</span>}
+      <span style={{ ...TextStyles.S12_W400, color: TEXT_GREY, marginLeft: sp(item.petWeight > 0 ? 20 : 10), flex: "none" }}>{item.durationString}</span>
       <span style={{ marginLeft: sp(10), flex: "none", display: "flex" }}>
         <InfoIcon onTap={onTip} />
       </span>

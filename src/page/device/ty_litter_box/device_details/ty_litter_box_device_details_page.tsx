@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
 import { StringTr } from "../../../../app_translations";
-import { AppColors } from "../../../../constant/app_colors";
+import { AppColors, AppTextColors } from "../../../../constant/app_colors";
 import { TextStyles } from "../../../../constant/text_styles";
 import { useLogic } from "../../../../platform/use_logic";
 import { AppService } from "../../../../service/app_service";
@@ -126,7 +126,7 @@ const Temperature = observer(function Temperature({ device }: { device: TyLitter
   const celsius = AppService.temperatureMode.get();
   return (
     <div data-testid="ty-temperature">
-      <div style={{ display: "flex", alignItems: "baseline", gap: sp(2), color: "#4EC803" }}>
+      <div style={{ display: "flex", alignItems: "baseline", gap: sp(2), color: AppTextColors.successGreen }}>
         <AssetImage src="images/icon_thermometer.svg" style={{ width: sp(14), height: sp(14) }} />
         <span style={{ ...TextStyles.S22_W600 }}>{IntExtension.toTemperature(device.temperature, celsius)}</span>
         <span style={{ ...TextStyles.S12_W400 }}>{celsius ? "℃" : "°F"}</span>

@@ -1,3 +1,4 @@
+import { AppTextColors } from "../../../../constant/app_colors";
 import { makeObservable, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type KeyboardEvent, useEffect, useRef, useState } from "react";
@@ -154,7 +155,7 @@ export const LitterBoxMallBannerWidget = observer(function LitterBoxMallBannerWi
       <div style={{ position: "absolute", left: sp(1), top: sp(1), width: sp(56), height: sp(56), borderRadius: `${sp(6)}px ${sp(6)}px 0 0`, overflow: "hidden" }}>
         <Carousel pictures={shown.pictures} />
       </div>
-      <div style={{ position: "absolute", left: 0, right: 0, top: sp(57), bottom: 0, display: "flex", alignItems: "center", justifyContent: "center", color: "#ffffff", fontSize: sp(10) }}>
+      <div style={{ position: "absolute", left: 0, right: 0, top: sp(57), bottom: 0, display: "flex", alignItems: "center", justifyContent: "center", color: "#ffffff", background: AppTextColors.theme, fontSize: sp(10) }}>
         {StringTr.tr("virtual_device_item_btn_title")}
       </div>
       <button

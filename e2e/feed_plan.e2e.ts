@@ -30,7 +30,7 @@ async function openCatPlanFromCard(page: Page): Promise<void> {
 }
 
 describe("the Tavix's cat feeding plan", () => {
-  test("Mochi's packages, a meal taken out and applied, then a food composition of its own", async () => {
+  test("Mochi's packages, a meal taken out and another given a portion more by keyboard, applied, then a food composition of its own", async () => {
     const page = await openApp("/");
     await signInDemo(page);
     await settleOnMain(page);
@@ -60,10 +60,23 @@ describe("the Tavix's cat feeding plan", () => {
     await current.getByTestId("feed-plan-meal-delete").first().click();
     await page.getByText("Delete", { exact: true }).last().click();
     await expect.poll(() => current.getByTestId("feed-plan-meal-row").count()).toBe(before.length - 1);
+    // And one portion more for the meal that is now first, chosen on the sheet's wheel by keyboard.
+    await current.getByTestId("feed-plan-meal-edit").first().click();
+    const portions = page.locator("[data-meal-sheet]").getByTestId("meal-portions");
+    await portions.focus();
+    const start = Number(await portions.getAttribute("aria-valuenow"));
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(() => portions.getAttribute("aria-valuenow")).toBe(String(start + 1));
+    await page.locator("[data-meal-sheet]").getByRole("button").last().click();
+    await page.locator("[data-meal-sheet]").waitFor({ state: "detached" });
+    const [first, ...rest] = before.slice(1);
+    const [time, value] = first.split("/");
+    const edited = [`${time}/${start + 2}`, ...rest];
     await plan.getByTestId("cat-feed-plan-apply").click();
     await page.getByText("Plan applied").first().waitFor({ timeout: 15_000 });
     await plan.waitFor({ state: "detached", timeout: 15_000 });
-    await expect.poll(() => deviceMeals(page), { timeout: 15_000 }).toEqual(before.slice(1));
+    expect(Number(value)).toBe(start + 1);
+    await expect.poll(() => deviceMeals(page), { timeout: 15_000 }).toEqual(edited);
     // The card tells the day's plan from the meals the device now runs.
     await expect.poll(() => summary.textContent(), { timeout: 15_000 }).not.toBe(summaryBefore);
 

@@ -2,9 +2,10 @@
  * The upright wheel picker in the iOS look: items on a drum, the middle one inside a light
  * band, the others turned away and dimmed. Unlike the flat horizontal wheel it reports the
  * middle item whenever it changes, also while the wheel still moves, as the iOS picker does.
- * It may loop endlessly (hours, minutes). A tap on an item glides it to the middle.
+ * It may loop endlessly (hours, minutes). A tap on an item glides it to the middle; with the
+ * focus on it the arrow keys glide one item, Page Up and Page Down five, Home and End to the ends.
  */
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, type KeyboardEvent, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { FixedExtentScrollController, WheelScrollPosition } from "./fixed_extent_scroll_controller";
 import { FixedExtentScrollPhysics } from "./fixed_extent_scroll_physics";
 import { cylinderPaintOf, cylinderTapIndex, wheelLoopIndex } from "./list_wheel_geometry";
@@ -40,6 +41,39 @@ export interface IosStylePickerProps {
   readonly style?: CSSProperties;
   readonly "data-testid"?: string;
   readonly label?: string;
+  /** What a screen reader says for item `index`; default its number. */
+  readonly valueText?: (index: number) => string;
+}
+
+/** Items a key moves the wheel by; null for a key the wheel leaves alone. */
+export function wheelKeyStep(key: string): number | "first" | "last" | null {
+  switch (key) {
+    case "ArrowUp":
+      return -1;
+    case "ArrowDown":
+      return 1;
+    case "PageUp":
+      return -5;
+    case "PageDown":
+      return 5;
+    case "Home":
+      return "first";
+    case "End":
+      return "last";
+    default:
+      return null;
+  }
+}
+
+/** The item a key press glides to from `from`: clamped to the list, or around it on a looping wheel. */
+export function wheelKeyTarget(from: number, step: number | "first" | "last", childCount: number, looping: boolean): number | null {
+  if (childCount <= 0) return null;
+  if (step === "first" || step === "last") {
+    if (looping) return null;
+    return step === "first" ? 0 : childCount - 1;
+  }
+  const to = from + step;
+  return looping ? to : Math.max(0, Math.min(childCount - 1, to));
 }
 
 /** How the drum draws item `index` in a viewport `viewport` high. */
@@ -97,14 +131,17 @@ export function IosStylePicker(props: IosStylePickerProps) {
 
   // The middle item, reported as it changes (in 0 .. childCount − 1 on a looping wheel).
   const reported = useRef<number | null>(null);
+  const [shownIndex, setShownIndex] = useState(() => controller.initialItem);
   useEffect(() => {
     const indexNow = () => (looping ? wheelLoopIndex(position.itemIndex, childCount) : position.itemIndex);
     reported.current = indexNow();
+    setShownIndex(reported.current);
     return position.addListener(() => {
       if (childCount === 0) return;
       const i = indexNow();
       if (i === reported.current) return;
       reported.current = i;
+      setShownIndex(i);
       latest.current.onSelectedItemChanged(i);
     });
   }, [position, looping, childCount]);
@@ -122,12 +159,25 @@ export function IosStylePicker(props: IosStylePickerProps) {
     const index = cylinderTapIndex(along, viewport, itemExtent, position.pixels, diameterRatio, count);
     void position.animateTo(index * itemExtent, WHEEL_TAP_ANIMATION_MS);
   };
+  const onKeyDown = (e: KeyboardEvent) => {
+    const step = wheelKeyStep(e.key);
+    if (step === null) return;
+    e.preventDefault();
+    const to = wheelKeyTarget(Math.round(position.pixels / itemExtent), step, childCount, looping);
+    if (to !== null) void position.animateTo(to * itemExtent, WHEEL_TAP_ANIMATION_MS);
+  };
   const overlay = props.selectionOverlay === undefined ? <IosStylePickerSelectionBand brightness={props.brightness} /> : props.selectionOverlay;
 
   return (
     <div
-      role="listbox"
+      role="spinbutton"
+      tabIndex={childCount > 0 ? 0 : -1}
       aria-label={props.label}
+      aria-valuenow={childCount > 0 ? shownIndex : undefined}
+      aria-valuemin={looping || childCount === 0 ? undefined : 0}
+      aria-valuemax={looping || childCount === 0 ? undefined : childCount - 1}
+      aria-valuetext={childCount > 0 ? (props.valueText?.(shownIndex) ?? String(shownIndex)) : undefined}
+      onKeyDown={onKeyDown}
       data-testid={props["data-testid"]}
       style={
         {

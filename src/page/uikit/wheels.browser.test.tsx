@@ -174,6 +174,40 @@ describe("the upright iOS-style pickers", () => {
     expect(onSettled.mock.calls.at(-1)).toEqual([3]);
   });
 
+  // Each step: the key pressed and the item in the middle after it.
+  test.each([
+    { name: "down, down, up", steps: [["ArrowDown", 1], ["ArrowDown", 2], ["ArrowUp", 1]], looping: false, text: "2 portions" },
+    { name: "Page Down, then End", steps: [["PageDown", 5], ["End", 11]], looping: false, text: "12 portions" },
+    { name: "up and Home at the first item stay", steps: [["ArrowUp", 0], ["Home", 0]], looping: false, text: "1 portions" },
+    { name: "up from the first item of a looping wheel goes round", steps: [["ArrowUp", 11]], looping: true, text: "12 portions" },
+  ] as const)("by keyboard: $name", async ({ steps, looping, text }) => {
+    const onSelected = vi.fn();
+    render(
+      <IosStylePicker
+        data-testid="portions"
+        label="portions"
+        childCount={12}
+        initialItem={0}
+        looping={looping}
+        onSelectedItemChanged={onSelected}
+        itemBuilder={(i) => <span>{i + 1}</span>}
+        valueText={(i) => `${i + 1} portions`}
+      />,
+    );
+    await frame();
+    const wheel = page.getByRole("spinbutton", { name: "portions" }).element() as HTMLElement;
+    wheel.focus();
+    for (const [key, index] of steps) {
+      const press = new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true });
+      wheel.dispatchEvent(press);
+      // The page itself must not scroll under the wheel.
+      expect(press.defaultPrevented).toBe(true);
+      await vi.waitFor(() => expect(wheel.getAttribute("aria-valuenow")).toBe(String(index)), { timeout: 2000 });
+    }
+    expect(wheel.getAttribute("aria-valuetext")).toBe(text);
+    expect(onSelected.mock.calls.at(-1)?.[0] ?? 0).toBe(steps.at(-1)?.[1]);
+  });
+
   test("the date picker clamps to its range and reports midnights", async () => {
     const onChanged = vi.fn();
     render(

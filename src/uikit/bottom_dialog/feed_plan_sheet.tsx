@@ -152,6 +152,7 @@ export const MealSheetBody = observer(function MealSheetBody(p: MealSheetBodyPro
         count={p.portions}
         initialIndex={p.initialPortionIndex}
         label={(i) => String(i + 1)}
+        name={p.unitLabel}
         onChanged={p.onPortion}
         height={PICKER_HEIGHT}
       />

@@ -52,6 +52,8 @@ export interface SheetWheelPickerProps {
   readonly count: number;
   readonly initialIndex: number;
   readonly label: (index: number) => string;
+  /** The wheel's accessible name, e.g. the label shown above it. */
+  readonly name?: string;
   readonly onChanged: (index: number) => void;
   /** Screen units; default the iOS picker's height. */
   readonly height?: number;
@@ -59,14 +61,16 @@ export interface SheetWheelPickerProps {
 }
 
 /** One upright wheel of labelled items; its controller lives and goes with the sheet. */
-export function SheetWheelPicker({ count, initialIndex, label, onChanged, height, "data-testid": testId }: SheetWheelPickerProps) {
+export function SheetWheelPicker({ count, initialIndex, label, name, onChanged, height, "data-testid": testId }: SheetWheelPickerProps) {
   return (
     <IosStylePicker
       data-testid={testId}
+      label={name}
       childCount={count}
       initialItem={initialIndex}
       onSelectedItemChanged={onChanged}
       itemBuilder={(i) => <span>{label(i)}</span>}
+      valueText={label}
       style={height !== undefined ? { height } : undefined}
     />
   );

@@ -170,6 +170,19 @@ describe("PetLifeVideoPoolService seeding", () => {
     expect(pool._seededFromPetLife).toBe(false);
   });
 
+  test.each([
+    ["the same objects", (l: FeedsModel[]) => l, true],
+    ["equal stable keys", () => clips(3), true],
+    ["another order", (l: FeedsModel[]) => [l[1], l[0], l[2]], false],
+    ["one clip fewer", (l: FeedsModel[]) => l.slice(0, 2), false],
+    ["another clip", (l: FeedsModel[]) => [l[0], l[1], clips(1, 9)[0]], false],
+  ])("holdsList with %s is %s", (_n, of, same) => {
+    const { pool } = track(setup());
+    const list = clips(3);
+    pool.seedFromList(list, 0, null);
+    expect(pool.holdsList(of(list))).toBe(same);
+  });
+
   test("a new seeding releases the old players and resets ownership", async () => {
     const { pool, players } = track(setup());
     pool.seedFromList(clips(3), 0, null);

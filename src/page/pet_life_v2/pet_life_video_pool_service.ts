@@ -197,6 +197,13 @@ export class PetLifeVideoPoolService {
     this._replaceList(feeds, index, false, "seedFromList", requiredUserId);
   }
 
+  /** The pool holds exactly these clips, in this order (by stable key): a route showing them needs no re-seed. */
+  holdsList(feeds: readonly FeedsModel[]): boolean {
+    const mine = this.feedsVideos;
+    if (mine.length !== feeds.length) return false;
+    return mine.every((f, i) => f === feeds[i] || petLifeFeedStableKey(f) === petLifeFeedStableKey(feeds[i]));
+  }
+
   /** The clip's player when it is in the window. Reads `poolVersion` so a view rebuilds when the set changes. */
   playerForFeed(feed: FeedsModel): PetLifeSingleVideoController | null {
     void this.poolVersion;

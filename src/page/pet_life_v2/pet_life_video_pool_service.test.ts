@@ -353,6 +353,28 @@ describe("PetLifeVideoPoolService playback and ownership", () => {
     expect(playerOf(feeds[1])?.isPlaying).toBe(true);
     expect(playerOf(feeds[0])?.isPlaying ?? false).toBe(false);
   });
+
+  test("a swipe while the active clip is starting leaves only the new clip playing", async () => {
+    const { pool, playerOf } = track(setup());
+    const feeds = clips(4);
+    pool.seedFromList(feeds, 0, null);
+    pool.setActiveIndex(0);
+    await settle();
+    const first = playerOf(feeds[0]) as FakeClipPlayer;
+    const playing = pool.requestPlayActive(VERTICAL);
+    // The swipe lands while the first clip's start is under way.
+    const start = first.start.bind(first);
+    first.start = () => {
+      pool.setActiveIndex(1);
+      return start();
+    };
+    await settle();
+    await playing;
+    expect(first.isPlaying).toBe(false);
+    await pool.requestPlayActive(VERTICAL);
+    expect(first.isPlaying).toBe(false);
+    expect(playerOf(feeds[1])?.isPlaying).toBe(true);
+  });
 });
 
 describe("PetLifeVideoPoolService removal", () => {

@@ -236,7 +236,17 @@ export class PetLifeVideoPoolService {
     if (controller === undefined) return;
     for (const [k, c] of [...this._controllers]) if (k !== key) await c.pause();
     await controller.play();
+    // A swipe or a pause during the start leaves this clip behind: it must not keep playing.
+    if (!this._isActiveKey(key) || !this._playAllowed) {
+      await controller.pause();
+      return;
+    }
     void this.requestInferForFeed(feed);
+  }
+
+  private _isActiveKey(key: string): boolean {
+    const length = this.feedsVideos.length;
+    return length > 0 && petLifeFeedStableKey(this.feedsVideos[clamp(this.activeIndex, length)]) === key;
   }
 
   async pauseAll(tag: string): Promise<void> {

@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { FeedsModel } from "../../models/feeds_model";
 import { PetDetectFrame } from "../../models/pet_detect_frame";
@@ -397,6 +398,28 @@ describe("PetLifeVideoPoolService removal", () => {
     expect(pool.poolVersion).toBeGreaterThan(version);
     expect(pool._controllers.has(`id:${videoId}`)).toBe(false);
     expect(players.made.filter((p) => p.state === "end")).toHaveLength(released);
+  });
+
+  test("the clip on screen stays unless it is removed; then the next one comes, or the previous at the end", async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.integer({ min: 1, max: 7 }).chain((n) => fc.tuple(fc.constant(n), fc.nat(n - 1), fc.nat(n - 1))),
+        async ([n, active, removed]) => {
+          const { pool } = setup();
+          const feeds = clips(n);
+          pool.seedFromPetLifeArguments({ feeds, index: active });
+          const removing = pool.removeFeedByVideoId(feeds[removed].videoId);
+          await settle();
+          await removing;
+          const expected = removed !== active ? feeds[active] : active < n - 1 ? feeds[active + 1] : (feeds[active - 1] ?? null);
+          expect(pool.feedsVideos.length).toBe(n - 1);
+          expect(pool.feedsVideos[pool.activeIndex] ?? null).toBe(expected);
+          expect(pool._controllers.size).toBeLessThanOrEqual(3);
+          pool.onClose();
+          await settle();
+        },
+      ),
+    );
   });
 
   test("removing the only clip empties the list; unknown or empty ids change nothing", async () => {

@@ -146,6 +146,15 @@ describe("PetLifeVideoPoolService seeding", () => {
     expect(pool.feedsVideos[0]).toBe(feeds[0]);
   });
 
+  test("entries of the list that are not clips are dropped", () => {
+    const feeds = clips(2);
+    const { pool, lines } = track(setup({ args: { feeds: [feeds[0], null, { videoId: "x" }, feeds[1]], index: 1 } }));
+    pool.onInit();
+    expect(pool.feedsVideos).toEqual(feeds);
+    expect(pool.activeIndex).toBe(1);
+    expect(lines[0]).toContain("dropped 2 entries");
+  });
+
   test("arguments that are not a map change nothing; onInit keeps a seeded list", () => {
     const { pool } = track(setup({ args: "x" }));
     pool.seedFromList(clips(2), 1, null);

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { localInferenceSupported } from "../../bridge/playback_frame_sampler";
 import { transferToCacheUrl } from "../../bridge/video_cache";
-import type { FeedsModel } from "../../models/feeds_model";
+import { FeedsModel } from "../../models/feeds_model";
 import type { PetDetectFrame } from "../../models/pet_detect_frame";
 import { appContainer } from "../../platform/container";
 import { getDefaultFileCache } from "../../platform/file_cache";
@@ -179,7 +179,10 @@ export class PetLifeVideoPoolService {
   seedFromPetLifeArguments(args: unknown): void {
     if (!isMap(args)) return;
     this._seededFromPetLife = true;
-    const feeds = Array.isArray(args.feeds) ? [...(args.feeds as FeedsModel[])] : [];
+    const given: unknown[] = Array.isArray(args.feeds) ? args.feeds : [];
+    const feeds = given.filter((f): f is FeedsModel => f instanceof FeedsModel);
+    // A caller's stray entry must not take the player down; it is named in the debug log.
+    if (feeds.length !== given.length) this._debug(`pool petLifeArgs dropped ${given.length - feeds.length} entries that are not clips`);
     let index = intOr(args.index, 0);
     if (index < 0 || index >= feeds.length) index = 0;
     const requiredUserId = intOr(args.requiredUserId, 0);

@@ -57,7 +57,19 @@ export interface MediaPlayerLike {
 /** Turns a phone path into an address the element can play; web addresses pass as they are. */
 export type MediaPathResolver = (path: string) => Promise<string>;
 
-const isAddress = (s: string) => /^(https?:|blob:|data:|file:)/.test(s) || !s.startsWith("/");
+const FILE_SCHEME = "file://";
+// The native video cache answers "file://" addresses for clips it holds: those name phone files.
+const isAddress = (s: string) => /^(https?:|blob:|data:)/.test(s) || (!s.startsWith("/") && !s.startsWith(FILE_SCHEME));
+function phonePathOf(s: string): string {
+  if (!s.startsWith(FILE_SCHEME)) return s;
+  const path = s.slice(FILE_SCHEME.length);
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    // A stray "%" is part of the name.
+    return path;
+  }
+}
 
 let pathResolver: MediaPathResolver = async (path) => path;
 
@@ -134,7 +146,7 @@ export class MediaPlayer implements MediaPlayerLike {
     this._set("initialized");
     let url: string;
     try {
-      url = isAddress(source) ? source : await pathResolver(source);
+      url = isAddress(source) ? source : await pathResolver(phonePathOf(source));
     } catch (e) {
       this._set("error");
       throw e;

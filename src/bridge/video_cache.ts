@@ -75,7 +75,9 @@ export class VideoExportOptions {
 
 // ---- platform seams, chosen once at start-up ----
 
-export type TranscodeMethod = "none" | "local" | "cloud" | "cloudFallback";
+/** How a clip was converted; `cloudFallback` counts as a cloud conversion in the statistics. */
+export const TranscodeMethod = { none: "none", local: "local", cloud: "cloud", cloudFallback: "cloudFallback" } as const;
+export type TranscodeMethod = (typeof TranscodeMethod)[keyof typeof TranscodeMethod];
 
 export interface VideoTranscodeResult {
   readonly success: boolean;

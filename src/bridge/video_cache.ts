@@ -153,6 +153,16 @@ const defaultPlatform: VideoSavePlatform = {
   now: () => DateTime.local(),
 };
 
+/**
+ * Gives the clip saver the detection subsystem's transcoder and burn-in, keeping the phone services
+ * registered so far. The services sit above the bridge, so start-up hands them in.
+ */
+export function configureVideoSave(parts: { makeTranscoder: () => VideoTranscoding; burnIn: PetDetectBurnIn }): void {
+  const current = videoSavePlatform();
+  if (appContainer.isRegistered(VideoSavePlatform)) appContainer.delete(VideoSavePlatform);
+  appContainer.put(VideoSavePlatform.with({ ...current, makeTranscoder: parts.makeTranscoder, burnIn: parts.burnIn }), { as: VideoSavePlatform });
+}
+
 export function videoSavePlatform(): Readonly<VideoSavePlatform> {
   return appContainer.isRegistered(VideoSavePlatform) ? appContainer.find(VideoSavePlatform) : defaultPlatform;
 }

@@ -1,0 +1,41 @@
+import { describe, expect, test } from "vitest";
+import { appErrors, openApp, settleOnMain } from "./app_browser";
+import { registerVerifiedAccount, signInByEmail } from "./sandbox_mail";
+
+const tr = (key: string) => `(async () => (await import("/src/app_translations.ts")).StringTr.tr(${JSON.stringify(key)}))()`;
+const consentOnServer = `(async () => {
+  const { RequestApi } = await import("/src/service/request_api.ts");
+  const s = await RequestApi.queryTrainingConsent();
+  return [s.decision, s.needAsk];
+})()`;
+
+const ZARN_UUID = "zrnpair7c41a9e2d";
+
+describe("AI-training consent after pairing", () => {
+  test("a new account pairing a Zarn is asked; agreeing saves the answer on the server and thanks the user", async () => {
+    // An account of its own: its consent starts undecided, and pairing adds a device to its home.
+    const { mail, password } = await registerVerifiedAccount("e2e-pairing-consent");
+    const page = await openApp();
+    await signInByEmail(page, mail, password);
+    await settleOnMain(page);
+    expect(await page.evaluate(consentOnServer)).toEqual(["UNDECIDED", true]);
+
+    await page.locator('[data-route="/main"]').getByRole("button", { name: await page.evaluate(tr("ALL_IN_ONE_ADD_DEVICE")) }).first().click();
+    await page.locator('[data-route="/device/found"]').getByTestId(`found-device-row-${ZARN_UUID}`).click();
+    const input = page.locator('[data-route="/device/wifi/input"]');
+    await expect.poll(() => input.getByTestId("input-wifi-ssid").inputValue()).toBe("ZEM-Home");
+    await input.getByTestId("input-wifi-pwd").fill("zem-home-2024");
+    await input.getByTestId("input-wifi-next").click();
+
+    // The success page asks first, instead of its usual completion view.
+    const complete = page.locator('[data-route="/device/connection/complete"]');
+    const consent = complete.getByTestId("connection-complete-authorization");
+    await consent.waitFor({ timeout: 30_000 });
+    expect(await complete.getByTestId("connection-complete-next").count()).toBe(0);
+
+    await consent.getByTestId("connection-complete-agree").click();
+    await page.getByText(await page.evaluate(tr("ACTIVATOR_AI_TRAINING_AGREE_TOAST"))).waitFor();
+    expect(await page.evaluate(consentOnServer)).toEqual(["AGREED", false]);
+    expect(appErrors(page)).toEqual([]);
+  });
+});

@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { FakeNativeHost } from "../../sandbox/host/fake_native_host";
 import { NativeChannel } from "../bridge/native_contract";
@@ -62,6 +63,27 @@ describe("PetDetectBurnInService._buildSegments", () => {
       [0, 200],
       [200, 330],
     ]);
+  });
+
+  test("any frames: spans tile [0, length) in order, neighbours differ, and each span holds the boxes sampled inside it", () => {
+    const frameList = fc
+      .uniqueArray(fc.record({ relMs: fc.integer({ min: 0, max: 5000 }), xs: fc.array(fc.integer({ min: 0, max: 3 }), { maxLength: 2 }) }), { selector: (f) => f.relMs, maxLength: 12 })
+      .map((list) => list.sort((a, b) => a.relMs - b.relMs).map((f) => frame(f.relMs, ...f.xs.map((x) => box(x)))));
+    fc.assert(
+      fc.property(frameList, fc.integer({ min: 1, max: 6000 }), fc.constantFrom(100, 200, 700), (fs, length, step) => {
+        const segments = s._buildSegments(length, fs, step);
+        expect(segments[0]?.startMs).toBe(0);
+        expect(segments.at(-1)?.endMs).toBe(length);
+        segments.forEach((g, i) => {
+          expect(g.endMs).toBeGreaterThan(g.startMs);
+          if (i > 0) {
+            expect(g.startMs).toBe(segments[i - 1]?.endMs);
+            expect(s._sameTargets(g.targets, segments[i - 1]?.targets ?? [])).toBe(false);
+          }
+          for (let t = g.startMs; t < g.endMs; t += step) expect(s._sameTargets(s._targetsAt(fs, t), g.targets)).toBe(true);
+        });
+      }),
+    );
   });
 
   test("targets are compared by box only and are copies", () => {

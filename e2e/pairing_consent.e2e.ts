@@ -12,7 +12,10 @@ const consentOnServer = `(async () => {
 const ZARN_UUID = "zrnpair7c41a9e2d";
 
 describe("AI-training consent after pairing", () => {
-  test("a new account pairing a Zarn is asked; agreeing saves the answer on the server and thanks the user", async () => {
+  test.each([
+    { button: "connection-complete-agree", toast: "ACTIVATOR_AI_TRAINING_AGREE_TOAST", decision: "AGREED" },
+    { button: "connection-complete-decline", toast: "ACTIVATOR_AI_TRAINING_REJECT_TOAST", decision: "REJECTED" },
+  ])("a new account pairing a Zarn is asked; $button saves $decision on the server and says so", async ({ button, toast, decision }) => {
     // An account of its own: its consent starts undecided, and pairing adds a device to its home.
     const { mail, password } = await registerVerifiedAccount("e2e-pairing-consent");
     const page = await openApp();
@@ -33,9 +36,9 @@ describe("AI-training consent after pairing", () => {
     await consent.waitFor({ timeout: 30_000 });
     expect(await complete.getByTestId("connection-complete-next").count()).toBe(0);
 
-    await consent.getByTestId("connection-complete-agree").click();
-    await page.getByText(await page.evaluate(tr("ACTIVATOR_AI_TRAINING_AGREE_TOAST"))).waitFor();
-    expect(await page.evaluate(consentOnServer)).toEqual(["AGREED", false]);
+    await consent.getByTestId(button).click();
+    await page.getByText(await page.evaluate(tr(toast))).waitFor();
+    expect(await page.evaluate(consentOnServer)).toEqual([decision, false]);
     expect(appErrors(page)).toEqual([]);
   });
 });

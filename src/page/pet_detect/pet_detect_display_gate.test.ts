@@ -86,11 +86,11 @@ describe("clip boxes", () => {
     appContainer.contribute(PlaybackInferRateMemoryCloudFallback, () => memoryCloud);
   });
 
-  const ZARN = () => zarn.devId;
+  const zarnId = () => zarn.devId;
   test.each([
-    { name: "a Zarn clip, local boxes preferred", dev: ZARN, type: "video", local: true, want: PlaybackDetectType.local },
-    { name: "a Zarn clip, local boxes not preferred", dev: ZARN, type: "video", local: false, want: PlaybackDetectType.cloud },
-    { name: "a Zarn highlights clip", dev: ZARN, type: "highlights", local: true, want: null },
+    { name: "a Zarn clip, local boxes preferred", dev: zarnId, type: "video", local: true, want: PlaybackDetectType.local },
+    { name: "a Zarn clip, local boxes not preferred", dev: zarnId, type: "video", local: false, want: PlaybackDetectType.cloud },
+    { name: "a Zarn highlights clip", dev: zarnId, type: "highlights", local: true, want: null },
     { name: "a Tavix clip", dev: () => tavix.devId, type: "video", local: true, want: null },
     { name: "a feeder clip", dev: () => feeder.devId, type: "video", local: true, want: null },
     { name: "an unknown device", dev: () => "gone", type: "video", local: true, want: null },

@@ -88,11 +88,15 @@ describe("saving clips through the simulated exporter", () => {
     expect(albumItems(host).map((a) => a.sourcePath)).toEqual([burn?.outputPath]);
   });
 
-  test("a failed burn saves the plain clip", async () => {
-    setVideoTranscoderScenario(host, { exportFailure: new PlatformException("EXPORT_FAILED", "muxer stopped") });
-    const feed = FeedsModel.fromJson({ videoId: "v10", videoModels: [{ videoUrl: "u", jsonUrl: "https://media.example/v10.json" }] });
+  test.each([
+    { name: "a failed export", feedId: "v10", arrange: () => setVideoTranscoderScenario(host, { exportFailure: new PlatformException("EXPORT_FAILED", "muxer stopped") }) },
+    { name: "a feed id that is no safe file name", feedId: "../v10", arrange: () => {} },
+  ])("$name saves the plain clip", async ({ feedId, arrange }) => {
+    arrange();
+    const feed = FeedsModel.fromJson({ videoId: feedId, videoModels: [{ videoUrl: "u", jsonUrl: "https://media.example/v10.json" }] });
     await saveVideo("https://media.example/v10.mp4", "v10", false, new VideoExportOptions(null, false, feed, true), null);
     expect(albumItems(host).map((a) => a.sourcePath)).toEqual(["/docs/ZEMDownload/v10__raw_v2.mp4"]);
+    expect(videoExports(host)).toEqual([]);
   });
 });
 

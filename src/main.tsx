@@ -54,7 +54,12 @@ import { ActiveConfiguringGuard } from "./service/active_configuring_guard";
 import { TabFeatureFlagService } from "./service/feature_flags/tab_feature_flag_service";
 import { OssStsService } from "./service/oss_sts_service";
 import { preloadLocalInferenceCapability } from "./bridge/playback_frame_sampler";
-import { VideoSavePlatform } from "./bridge/video_cache";
+import { configureVideoSave, VideoSavePlatform } from "./bridge/video_cache";
+import { checkConnectivity } from "./platform/connectivity";
+import { PetDetectBurnInService } from "./service/pet_detect_burn_in_service";
+import { TranscodeAnalytics } from "./service/transcode/transcode_analytics";
+import { TranscodeRouter } from "./service/transcode/transcode_router";
+import { VideoTranscoderService } from "./service/transcode/video_transcoder_service";
 import { ProductService } from "./service/product_service";
 import { ZarnFirmwareCapabilities } from "./product/zarn_firmware_capabilities";
 import { DeviceModelServices } from "./bridge/model/device_model_services";
@@ -163,6 +168,11 @@ export async function initService(): Promise<void> {
     put(DebugExportPlatform.with({ files: phoneFiles }), { as: DebugExportPlatform });
     put(VideoSavePlatform.with({ files: phoneFiles }), { as: VideoSavePlatform });
   }
+  // Saved clips are converted on the phone when it is up to it, and can carry the detection boxes.
+  configureVideoSave({
+    makeTranscoder: () => new VideoTranscoderService(new TranscodeRouter(), checkConnectivity, TranscodeAnalytics.instance),
+    burnIn: PetDetectBurnInService.instance,
+  });
   // 13: the notification-permission prompts.
   put(new NotificationPermissionService({ showDialog: (callbacks) => NotifierDialog.show(callbacks) }));
   // 14, 15: PointsStorageService and PointsService (eager, each registration awaited a turn) join here.

@@ -10,6 +10,8 @@ export type NativeMap = Record<string, unknown>;
 
 /** The native side's channel names; the texts are fixed by the native side. */
 export const NativeChannel = {
+  /** The phone's video exporter: H.265 to H.264 conversion, detection boxes drawn in, hardware facts. */
+  videoTranscoder: "com.zemkira/video_transcoder",
   /** The app's own general channel: logs, telemetry, storage, phone facts, accounts, media. */
   zem: "com.quarl.zem.MethodChannel",
   /** The IoT SDK: home, data points, timers, sharing, reset and rename. */

@@ -75,7 +75,9 @@ export class VideoExportOptions {
 
 // ---- platform seams, chosen once at start-up ----
 
-export type TranscodeMethod = "none" | "local" | "cloud" | "cloudFallback";
+/** How a clip was converted; `cloudFallback` counts as a cloud conversion in the statistics. */
+export const TranscodeMethod = { none: "none", local: "local", cloud: "cloud", cloudFallback: "cloudFallback" } as const;
+export type TranscodeMethod = (typeof TranscodeMethod)[keyof typeof TranscodeMethod];
 
 export interface VideoTranscodeResult {
   readonly success: boolean;
@@ -150,6 +152,16 @@ const defaultPlatform: VideoSavePlatform = {
   burnIn: { burnPetDetectIfNeeded: async () => null },
   now: () => DateTime.local(),
 };
+
+/**
+ * Gives the clip saver the detection subsystem's transcoder and burn-in, keeping the phone services
+ * registered so far. The services sit above the bridge, so start-up hands them in.
+ */
+export function configureVideoSave(parts: { makeTranscoder: () => VideoTranscoding; burnIn: PetDetectBurnIn }): void {
+  const current = videoSavePlatform();
+  if (appContainer.isRegistered(VideoSavePlatform)) appContainer.delete(VideoSavePlatform);
+  appContainer.put(VideoSavePlatform.with({ ...current, makeTranscoder: parts.makeTranscoder, burnIn: parts.burnIn }), { as: VideoSavePlatform });
+}
 
 export function videoSavePlatform(): Readonly<VideoSavePlatform> {
   return appContainer.isRegistered(VideoSavePlatform) ? appContainer.find(VideoSavePlatform) : defaultPlatform;

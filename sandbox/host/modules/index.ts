@@ -23,6 +23,7 @@ import { remoteConfigModule } from "./remote_config";
 import { secureStorageModule } from "./secure_storage";
 import { telemetrySinkModule } from "./telemetry_sink";
 import { videoCacheModule } from "./video_cache";
+import { videoTranscoderModule } from "./video_transcoder";
 
 /**
  * Every module of the simulated native side, in registration order. A module
@@ -55,6 +56,7 @@ export const sandboxHostModules: readonly SandboxHostModule[] = [
   objectStorageMultipartModule,
   demoDeviceMediaModule,
   videoCacheModule,
+  videoTranscoderModule,
   frameSamplerModule,
   notificationSettingsModule,
   cacheFilesModule,

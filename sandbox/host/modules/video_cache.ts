@@ -11,7 +11,8 @@ import { NativeChannel } from "../../../src/bridge/native_contract";
  * clip's address through (the sandbox streams straight from the server) until
  * the clip is fully cached; then it answers the "file://" URL of the cached
  * file. "media.saveVideoToAlbum" takes a file of the phone into the album when
- * it is an MP4 (an "ftyp" box first).
+ * it is an MP4 (an "ftyp" box first). "getBatteryInfo" answers the phone's battery
+ * (`setBatteryInfo`; null: the phone cannot tell).
  */
 
 export const VIDEO_CACHE_METHOD_CHANNEL = NativeChannel.videoCache;
@@ -31,7 +32,15 @@ interface VideoCacheState {
   readonly convertCalls: string[];
   readonly album: AlbumItem[];
   readonly files: ByteStore;
+  battery: BatteryInfo | null;
 }
+
+export interface BatteryInfo {
+  readonly level: number;
+  readonly isCharging: boolean;
+}
+
+export const SANDBOX_BATTERY: BatteryInfo = Object.freeze({ level: 80, isCharging: false });
 
 const states = new WeakMap<SimulatedNativeHost, VideoCacheState>();
 
@@ -60,7 +69,8 @@ export function createVideoCacheModule(options: VideoCacheModuleOptions = {}): S
   return {
     name: "video_cache",
     register(host) {
-      const state: VideoCacheState = { cached: new Map(), convertCalls: [], album: [], files: options.files ?? sandboxPhoneFiles };
+      const state: VideoCacheState = { cached: new Map(), convertCalls: [], album: [], files: options.files ?? sandboxPhoneFiles, battery: SANDBOX_BATTERY };
+      host.registerMethod(VIDEO_CACHE_METHOD_CHANNEL, "getBatteryInfo", () => (state.battery ? { ...state.battery } : null));
       states.set(host, state);
       host.registerMethod(VIDEO_CACHE_METHOD_CHANNEL, "videoCache.convertURL", (raw) => {
         if (!isMap(raw) || typeof raw.url !== "string" || raw.url === "") {
@@ -95,6 +105,10 @@ export async function cacheVideoFully(host: SimulatedNativeHost, url: string, by
   await s.files.put(path, bytes);
   s.cached.set(url, path);
   return path;
+}
+
+export function setBatteryInfo(host: SimulatedNativeHost, battery: BatteryInfo | null): void {
+  stateOf(host).battery = battery;
 }
 
 export function videoCacheConvertCalls(host: SimulatedNativeHost): readonly string[] {

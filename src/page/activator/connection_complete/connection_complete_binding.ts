@@ -7,7 +7,7 @@ import { zem_log, zemSls } from "../../../bridge/zem_sls";
 import { appContainer, find, lazyPut } from "../../../platform/container";
 import { type Binding, Navigator } from "../../../platform/navigator";
 import { RoutePaths } from "../../../route_paths";
-import { AiTrainingAuthorizationService, UnavailableAiTrainingAuthorizationService } from "../../../service/ai_training_authorization_service";
+import { AiTrainingAuthorizationService } from "../../../service/ai_training_authorization_service";
 import { DeviceService } from "../../../service/device_service";
 import { ProductService } from "../../../service/product_service";
 import { PurchaseActivationService } from "../../../service/purchase_activation_service";
@@ -49,7 +49,7 @@ export function activatorCompleteEnv(devices: DeviceService, navigator: Navigato
 export class ConnectionCompleteBinding implements Binding {
   dependencies(): void {
     // Registered with the route, so a later page's look-up makes them again once this one has closed.
-    if (!appContainer.isRegistered(AiTrainingAuthorizationService)) lazyPut(AiTrainingAuthorizationService, () => new UnavailableAiTrainingAuthorizationService());
+    if (!appContainer.isRegistered(AiTrainingAuthorizationService)) lazyPut(AiTrainingAuthorizationService, () => new AiTrainingAuthorizationService());
     if (!appContainer.isRegistered(PurchaseActivationService)) lazyPut(PurchaseActivationService, () => new PurchaseActivationService((uuid) => RequestApi.queryPurchaseActivationUuidStatus(uuid)));
     lazyPut(ConnectionCompleteLogic, () => {
       const devices = find(DeviceService);

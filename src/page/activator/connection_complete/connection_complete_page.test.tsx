@@ -42,7 +42,7 @@ function env(): ConnectionCompleteEnv {
   return {
     petCount: () => 2,
     userId: () => "u7",
-    consent: () => ({ queryConsentStatus: () => consentAnswer, updateStatus: () => save }) as AiTrainingAuthorizationService,
+    consent: () => ({ queryConsentStatus: () => consentAnswer, updateStatus: () => save }) as unknown as AiTrainingAuthorizationService,
     purchase: () => new PurchaseActivationService(async () => ({ visited: true, ordered: false, reportUrl: null }) as unknown as PurchaseActivationUuidStatus),
     setBool: async () => {},
     toast: () => {},

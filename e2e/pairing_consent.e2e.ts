@@ -1,0 +1,44 @@
+import { describe, expect, test } from "vitest";
+import { appErrors, openApp, settleOnMain } from "./app_browser";
+import { registerVerifiedAccount, signInByEmail } from "./sandbox_mail";
+
+const tr = (key: string) => `(async () => (await import("/src/app_translations.ts")).StringTr.tr(${JSON.stringify(key)}))()`;
+const consentOnServer = `(async () => {
+  const { RequestApi } = await import("/src/service/request_api.ts");
+  const s = await RequestApi.queryTrainingConsent();
+  return [s.decision, s.needAsk];
+})()`;
+
+const ZARN_UUID = "zrnpair7c41a9e2d";
+
+describe("AI-training consent after pairing", () => {
+  test.each([
+    { button: "connection-complete-agree", toast: "ACTIVATOR_AI_TRAINING_AGREE_TOAST", decision: "AGREED" },
+    { button: "connection-complete-decline", toast: "ACTIVATOR_AI_TRAINING_REJECT_TOAST", decision: "REJECTED" },
+  ])("a new account pairing a Zarn is asked; $button saves $decision on the server and says so", async ({ button, toast, decision }) => {
+    // An account of its own: its consent starts undecided, and pairing adds a device to its home.
+    const { mail, password } = await registerVerifiedAccount("e2e-pairing-consent");
+    const page = await openApp();
+    await signInByEmail(page, mail, password);
+    await settleOnMain(page);
+    expect(await page.evaluate(consentOnServer)).toEqual(["UNDECIDED", true]);
+
+    await page.locator('[data-route="/main"]').getByRole("button", { name: await page.evaluate(tr("ALL_IN_ONE_ADD_DEVICE")) }).first().click();
+    await page.locator('[data-route="/device/found"]').getByTestId(`found-device-row-${ZARN_UUID}`).click();
+    const input = page.locator('[data-route="/device/wifi/input"]');
+    await expect.poll(() => input.getByTestId("input-wifi-ssid").inputValue()).toBe("ZEM-Home");
+    await input.getByTestId("input-wifi-pwd").fill("zem-home-2024");
+    await input.getByTestId("input-wifi-next").click();
+
+    // The success page asks first, instead of its usual completion view.
+    const complete = page.locator('[data-route="/device/connection/complete"]');
+    const consent = complete.getByTestId("connection-complete-authorization");
+    await consent.waitFor({ timeout: 30_000 });
+    expect(await complete.getByTestId("connection-complete-next").count()).toBe(0);
+
+    await consent.getByTestId(button).click();
+    await page.getByText(await page.evaluate(tr(toast))).waitFor();
+    expect(await page.evaluate(consentOnServer)).toEqual([decision, false]);
+    expect(appErrors(page)).toEqual([]);
+  });
+});

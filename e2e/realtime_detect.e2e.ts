@@ -51,7 +51,7 @@ const detectCalls = (page: Page) =>
   );
 
 describe("live pet boxes", () => {
-  test("on the Zarn's live page the boxes follow the scripted cat and clear when it leaves; leaving the page stops the detector", async () => {
+  test("on the Zarn's live page the boxes follow the scripted cat and clear when it leaves or the box switch goes off", async () => {
     const page = await openApp();
     await signInDemo(page);
     await settleOnMain(page);
@@ -73,14 +73,23 @@ describe("live pet boxes", () => {
 
     await inApp(page, "detect.setDetectScript(host, [[]]);");
     await live.getByTestId("realtime-detect-canvas").waitFor({ state: "detached", timeout: 5000 });
-
-    await live.getByTestId("realtime-back").click();
-    await live.waitFor({ state: "detached" });
+    // The cat comes back; then the owner turns the box switch off: the boxes go and the detector stops.
+    await inApp(page, "detect.setDetectScript(host, detect.demoDetectScript());");
+    await live.getByTestId("realtime-detect-canvas").waitFor({ timeout: 5000 });
+    await inApp(
+      page,
+      `const { appContainer } = await import("/src/platform/container.ts");
+      const { DeviceService } = await import("/src/service/device_service.ts");
+      const m = appContainer.find(DeviceService).getDevice(${JSON.stringify(ZARN)});
+      await m.setRectOn(false);`,
+    );
+    await live.getByTestId("realtime-detect-canvas").waitFor({ state: "detached", timeout: 5000 });
     await expect.poll(async () => (await detectCalls(page)).at(-1)?.[0]).toBe("p2p.detect.stop");
+
     expect(appErrors(page)).toEqual([]);
   });
 
-  test("a lagging detector makes the app climb the skip ladder; a Tavix's live page draws no boxes", async () => {
+  test("a lagging detector makes the app climb the skip ladder, leaving stops it; a Tavix's live page draws no boxes", async () => {
     const page = await openApp("/?detectLagMs=300");
     const consoleLines: string[] = [];
     page.on("console", (m) => consoleLines.push(m.text()));
@@ -90,8 +99,10 @@ describe("live pet boxes", () => {
     await expect
       .poll(async () => (await detectCalls(page)).filter(([m]) => m === "p2p.detect.update").map(([, s]) => s), { timeout: 20_000 })
       .toEqual([1, 2, 3, 7]);
+    // Leaving the page stops the detector.
     await live.getByTestId("realtime-back").click();
     await live.waitFor({ state: "detached" });
+    await expect.poll(async () => (await detectCalls(page)).at(-1)?.[0]).toBe("p2p.detect.stop");
 
     const tavix = await openLivePage(page, TAVIX);
     // The gate's decision for the Tavix is the signal that its live picture was asked about boxes.

@@ -8,6 +8,7 @@ import { createWebWorkerMsgpackDecoder } from "../src/platform/web_worker_msgpac
 import { networkEnv } from "../src/service/network_env";
 import { accountLoginModule, createAccountLoginModule, storageAccountPersistence } from "./host/modules/account_login";
 import { sandboxHostModules } from "./host/modules";
+import { setDetectSlowMode } from "./host/modules/detection";
 import { createPhoneInfoModule, phoneInfoModule } from "./host/modules/phone_info";
 import { createSandboxHost } from "./host/sandbox_host";
 import { feedRecordsToCloud } from "./host/modules/iot/camera_feeder_device";
@@ -23,7 +24,8 @@ const serverUrl = (import.meta.env.VITE_ZEM_SERVER_URL as string | undefined) ??
 // query can make it another phone: "?channel=china" is a mainland phone (which asks
 // for privacy consent; the store phone's consent comes with the store), "?locale=de-DE",
 // and "?appVersion=100.3.0" a test build (versions beginning "100." record server calls and
-// open the debug tools).
+// open the debug tools). "?detectLagMs=300" makes the live pet detector lag 300 ms behind the
+// picture, so the app's frame skipping can be watched climbing.
 const query = new URLSearchParams(location.search);
 const appVersion = query.get("appVersion");
 const phone = {
@@ -38,6 +40,8 @@ const modules = sandboxHostModules.map((m) => {
 });
 
 const host = createSandboxHost({ modules });
+const detectLagMs = Number(query.get("detectLagMs") ?? 0);
+if (detectLagMs > 0) setDetectSlowMode(host, detectLagMs);
 // The simulated devices' feed records and finished litter runs reach the sandbox server as a real device's reach its cloud.
 // A real device speaks for the account it is bound to: here that is the signed-in session, and
 // without one there is nothing to report for.

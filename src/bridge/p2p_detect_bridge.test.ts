@@ -17,6 +17,7 @@ import {
 } from "./p2p_detect_bridge";
 
 const CAM = "bf17d0e63c5a8b294tvx01";
+const ZARN = "bf5a9c3e21d7f60b8zrn02";
 let kit: DeviceModelKit;
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
@@ -58,18 +59,25 @@ describe("skip frames", () => {
 });
 
 describe("results", () => {
-  test("a running detector streams the scripted results of its device, read into records", async () => {
+  test("a running detector streams the scripted cat of a Zarn, read into records; a Tavix sees none", async () => {
     const got: P2PDetectEvent[] = [];
-    const sub = p2pDetectResults(CAM).subscribe((e) => got.push(e));
-    await Promise.all([startP2PDetect(CAM), flush()]);
+    const sub = p2pDetectResults(ZARN).subscribe((e) => got.push(e));
+    await Promise.all([startP2PDetect(ZARN), flush()]);
     await vi.advanceTimersByTimeAsync(DETECT_FRAME_MS * 3);
     emitDetectResult(kit.host, "other", []);
-    emitDetectEvent(kit.host, { event: "somethingElse", devId: CAM });
-    emitDetectEvent(kit.host, { event: "detectResult", devId: CAM, videoWidth: "wide" });
+    emitDetectEvent(kit.host, { event: "somethingElse", devId: ZARN });
+    emitDetectEvent(kit.host, { event: "detectResult", devId: ZARN, videoWidth: "wide" });
     expect(got).toHaveLength(3);
-    expect(got[0]).toMatchObject({ devId: CAM, videoWidth: 1280, videoHeight: 720 });
+    expect(got[0]).toMatchObject({ devId: ZARN, videoWidth: 1280, videoHeight: 720 });
     expect(got[0]!.detections[0]).toMatchObject({ className: "cat" });
     sub.unsubscribe();
+    await Promise.all([stopP2PDetect(ZARN), flush()]);
+    const tavix: P2PDetectEvent[] = [];
+    const sub2 = p2pDetectResults(CAM).subscribe((e) => tavix.push(e));
+    await Promise.all([startP2PDetect(CAM), flush()]);
+    await vi.advanceTimersByTimeAsync(DETECT_FRAME_MS * 3);
+    expect(tavix).toEqual([]);
+    sub2.unsubscribe();
     await Promise.all([stopP2PDetect(CAM), flush()]);
   });
 

@@ -1,9 +1,12 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import axios, { AxiosError } from "axios";
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { Detection } from "../bridge/model/detection";
 import { PetDetectFormatError, PetDetectFrame, PetDetectLabels, PetDetectTarget } from "../models/pet_detect_frame";
 import {
+  _parseDetectData,
   DEFAULT_PET_DETECT_TUNING_CONFIG,
   detectionsToTargets,
   PET_DETECT_TUNING_CONFIG_KEY,
@@ -137,6 +140,18 @@ describe("detection files", () => {
     expect(await PetDetectService.loadFromUrl(URL)).toEqual([]);
     await PetDetectService.loadFromUrl(URL);
     expect(fetches).toHaveLength(cached ? 1 : 2);
+  });
+
+  test("the sandbox's demo clip files are JSON lines the reader takes whole", () => {
+    const dir = join(__dirname, "../../sandbox/fixtures/media/clips");
+    const files = readdirSync(dir).filter((n) => /^detect_.*\.json$/.test(n));
+    expect(files.length).toBeGreaterThan(0);
+    for (const name of files) {
+      const body = readFileSync(join(dir, name), "utf8");
+      const frames = _parseDetectData(body);
+      expect(frames.length, name).toBe(body.trim().split("\n").length);
+      expect(frames.every((f) => f.hasTargets), name).toBe(true);
+    }
   });
 
   test("the text is read as it is, without JSON decoding by the client, and one instance serves the run", async () => {

@@ -279,6 +279,15 @@ describe("live inference controller", () => {
     expect(f.reports).toHaveLength(1);
   });
 
+  test("two overlapping starts for one camera open one session with one subscription", async () => {
+    const f = fake();
+    const c = new RealtimeInferenceController(f.deps);
+    await Promise.all([c.start("cam"), c.start("cam")]);
+    expect(f.calls).toEqual(["start cam"]);
+    f.events.next(result("cam", T0));
+    expect([c.frames.length, c.perfSamples.length]).toEqual([1, 1]);
+  });
+
   test("a native start without an answer fails after 3 s; the session stays open until stop", async () => {
     const f = fake();
     f.startAnswer = () => new Promise<void>(() => {});

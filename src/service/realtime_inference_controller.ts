@@ -219,9 +219,12 @@ export class RealtimeInferenceController {
    */
   async start(devId: string): Promise<void> {
     if (this._disposed) return;
-    if (this._running && this._devId === devId) return;
-    await this.stop();
-    if (this._disposed) return;
+    // A start that overlapped this one may have opened a session while this one waited.
+    while (this._running || this._devId !== null) {
+      if (this._running && this._devId === devId) return;
+      await this.stop();
+      if (this._disposed) return;
+    }
     this._devId = devId;
     this._running = true;
     this.perfSamples = [];

@@ -3,6 +3,8 @@ import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
 import { type HostArgs as Args, failCall as fail, isMap } from "../host_args";
 import { NativeChannel } from "../../../src/bridge/native_contract";
+import { homeDevice } from "./iot_home";
+import { ZARN_PRODUCT_ID } from "./iot/camera_feeder_device";
 
 export const DETECT_METHOD_CHANNEL = NativeChannel.p2p;
 export const DETECT_EVENT_CHANNEL = NativeChannel.p2pDetectEvents;
@@ -40,6 +42,11 @@ interface DetectState {
   readonly nextFailures: Map<string, { code: string; message: string }>;
   /** Whether running sessions push results by themselves (tests switch it off to push by hand). */
   autoEmit: boolean;
+  /**
+   * Extra age of every scripted result, in ms: a phone whose detector lags behind the picture.
+   * 0 plays results about 24 ms after their sample.
+   */
+  slowDelayMs: number;
 }
 
 const states = new WeakMap<SimulatedNativeHost, DetectState>();
@@ -73,13 +80,13 @@ export function detectState(host: SimulatedNativeHost): DetectState {
 }
 
 /** One result in the wire form, stamped with the phone's clock now. */
-export function detectResultEvent(devId: string, detections: readonly ScriptedDetection[], extra: Args = {}): Args {
+export function detectResultEvent(devId: string, detections: readonly ScriptedDetection[], extra: Args = {}, lagMs = 0): Args {
   const now = Date.now();
   return {
     event: "detectResult",
     devId,
-    sampleTsMs: now - DETECT_INFERENCE_MS - 6,
-    queueStartMs: now - DETECT_INFERENCE_MS - 4,
+    sampleTsMs: now - DETECT_INFERENCE_MS - 6 - lagMs,
+    queueStartMs: now - DETECT_INFERENCE_MS - 4 - lagMs,
     convertDoneMs: now - DETECT_INFERENCE_MS,
     inferenceTimeMs: DETECT_INFERENCE_MS,
     emitMs: now,
@@ -90,12 +97,24 @@ export function detectResultEvent(devId: string, detections: readonly ScriptedDe
   };
 }
 
+/** The demo cat lives in front of the Zarn cameras; the Tavix demo devices see nobody. */
+function scriptedFor(host: SimulatedNativeHost, s: DetectState, devId: string): readonly DetectScriptFrame[] {
+  let product: string | null = null;
+  try {
+    product = homeDevice(host, devId)?.productId ?? null;
+  } catch {
+    // A host without the home module has no demo devices.
+  }
+  return product === ZARN_PRODUCT_ID ? s.script : [];
+}
+
 function register(host: SimulatedNativeHost, options: DetectionModuleOptions): void {
   const s: DetectState = {
     sessions: new Map(),
     script: options.script ?? demoDetectScript(),
     nextFailures: new Map(),
     autoEmit: options.autoEmit ?? true,
+    slowDelayMs: options.slowDelayMs ?? 0,
   };
   states.set(host, s);
   host.registerEventChannel(DETECT_EVENT_CHANNEL);
@@ -122,8 +141,9 @@ function register(host: SimulatedNativeHost, options: DetectionModuleOptions): v
     const tick = () => {
       if (!session.running) return;
       // Nobody listens: the detector idles rather than piling results up.
-      if (s.autoEmit && host.hasListeners(DETECT_EVENT_CHANNEL) && s.script.length > 0) {
-        host.emit(DETECT_EVENT_CHANNEL, detectResultEvent(session.devId, s.script[frame % s.script.length]!));
+      const script = scriptedFor(host, s, session.devId);
+      if (s.autoEmit && host.hasListeners(DETECT_EVENT_CHANNEL) && script.length > 0) {
+        host.emit(DETECT_EVENT_CHANNEL, detectResultEvent(session.devId, script[frame % script.length]!, {}, s.slowDelayMs));
         session.emitted++;
         frame++;
       }
@@ -178,6 +198,8 @@ export interface DetectionModuleOptions {
   script?: readonly DetectScriptFrame[];
   /** Whether running sessions push results by themselves; true when absent. */
   autoEmit?: boolean;
+  /** Extra age of every scripted result in ms; 0 when absent. */
+  slowDelayMs?: number;
 }
 
 export function createDetectionModule(options: DetectionModuleOptions = {}): SandboxHostModule {
@@ -208,6 +230,14 @@ export function emitDetectEvent(host: SimulatedNativeHost, event: unknown): void
 /** Replaces the script the running sessions play from their next frame on. */
 export function setDetectScript(host: SimulatedNativeHost, script: readonly DetectScriptFrame[]): void {
   detectState(host).script = script;
+}
+
+/**
+ * Makes the detector lag: every scripted result arrives `ms` after its sample, so the app's
+ * frame-skip control climbs its ladder ("p2p.detect.update" calls). 0 makes it quick again.
+ */
+export function setDetectSlowMode(host: SimulatedNativeHost, ms: number): void {
+  detectState(host).slowDelayMs = Math.max(0, ms);
 }
 
 export function failNextDetectCall(host: SimulatedNativeHost, method: string, code: string, message = `${method} failed`): void {

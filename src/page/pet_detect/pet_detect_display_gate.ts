@@ -23,12 +23,12 @@ export class PlaybackDetectType {
 }
 
 /**
- * Whether the process-wide playback rate memory holds `cloudFallback` (a phone too slow for
- * on-phone boxes). The playback rate policy contributes it; without it the memory counts as empty.
+ * Whether the process-wide `PlaybackInferRateMemoryState` holds `cloudFallback` (a phone too slow
+ * for on-phone boxes). The playback rate policy contributes it; without it the memory counts as empty.
  */
 export const PlaybackInferRateMemoryCloudFallback = new ContributionKey<() => boolean>("petDetect.playbackRateMemoryCloudFallback");
 
-/** What the gate reads of a clip's playback controller. */
+/** What the gate reads of a clip's `PlaybackInferenceController` (passed as `inferCtrl`). */
 export interface PlaybackInferCloudFallbackSource {
   readonly isCloudFallback: boolean;
 }

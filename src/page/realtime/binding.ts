@@ -1,4 +1,4 @@
-import { ContributionKey, appContainer, find, lazyPut } from "../../platform/container";
+import { ContributionKey, appContainer, contribute, find, lazyPut } from "../../platform/container";
 import { type Binding, Navigator } from "../../platform/navigator";
 import { currentWifiName } from "../../platform/network_info";
 import { permissionHandler } from "../../platform/permissions";
@@ -6,7 +6,9 @@ import { DeviceService } from "../../service/device_service";
 import { photoAlbum } from "../../service/virtual_device_video_manager_env";
 import { isJsonMap } from "../../utils/json_reader";
 import { checkMicrophonePermission } from "../../utils/permission_utils";
+import { liveDetectSourceOf } from "../pet_detect/realtime_detect_source";
 import { type RealtimeLogicEnv, RealtimePageLogic, type RealtimePointsService } from "./logic";
+import { RealtimeDetectSources } from "./realtime_detect_seams";
 
 /** The points service's laser-play report; the page reports a failure while none is contributed. */
 export const RealtimePointsServices = new ContributionKey<RealtimePointsService>("realtime.points");
@@ -33,5 +35,6 @@ export function realtimeEnvOf(devices: DeviceService, navigator: Navigator): Rea
 export class RealtimePageBinding implements Binding {
   dependencies(): void {
     lazyPut(RealtimePageLogic, () => new RealtimePageLogic(realtimeEnvOf(find(DeviceService), find(Navigator))));
+    contribute(RealtimeDetectSources, liveDetectSourceOf(find(DeviceService)));
   }
 }

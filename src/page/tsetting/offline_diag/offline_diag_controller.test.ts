@@ -78,7 +78,7 @@ describe("OfflineDiagController", () => {
     const { c, view } = make({ lastOfflineMs: T0 - 50_000 });
     runInAction(() => (view.lastOfflineMs = T0));
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(c.stable).toBe(false);
+    expect(c._offlineDiagStable).toBe(false);
     runInAction(() => (view.isOnline = true));
     expect(vi.getTimerCount()).toBe(0);
     expect(c.entry).toEqual({ entryVisible: true, eligible: false, startable: false });
@@ -86,7 +86,7 @@ describe("OfflineDiagController", () => {
 
   test("offline without a known time is never stable and starts no timer", () => {
     const { c } = make({ lastOfflineMs: null });
-    expect(c.stable).toBe(false);
+    expect(c._offlineDiagStable).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -98,11 +98,11 @@ describe("OfflineDiagController", () => {
     ["offline 59 s", { lastOfflineMs: T0 - 59_000 }, "device_offline_stabilizing"],
   ] as const)("%s: a start opens nothing and logs the first reason", async (_n, device, text) => {
     const { c, deps } = make(device);
-    await c.start();
+    await c._startOfflineDiag();
     expect(c.dialog).toBeNull();
     expect(deps.isBluetoothOn).not.toHaveBeenCalled();
     expect(deps.sls).toHaveBeenCalledWith("offline_diag_ble_skip", "zrn-uuid", null, text, null, null);
-    expect(c.starting).toBe(false);
+    expect(c._offlineDiagStarting).toBe(false);
   });
 
   test("a camera that comes online while Bluetooth is checked logs device_online and shows nothing", async () => {
@@ -111,15 +111,15 @@ describe("OfflineDiagController", () => {
       runInAction(() => (view.isOnline = true));
       return true;
     });
-    await c.start();
+    await c._startOfflineDiag();
     expect(c.dialog).toBeNull();
     expect(deps.sls.mock.calls.at(-1)?.[3]).toBe("device_online");
   });
 
   test("a run that succeeds: screen kept on once, file and key with the safe id, success telemetry, dialog success", async () => {
     const { c, deps, files, calls } = make();
-    const started = c.start();
-    expect(c.starting).toBe(true);
+    const started = c._startOfflineDiag();
+    expect(c._offlineDiagStarting).toBe(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(c.dialog).toBe("intro");
     expect(c.entry.startable).toBe(false); // busy while the dialog is open
@@ -142,11 +142,11 @@ describe("OfflineDiagController", () => {
       payloadLen: "88",
       payloadDecoded: "true",
     });
-    expect(c.running).toBe(false);
+    expect(c._offlineDiagRunning).toBe(false);
     c.closeDialog("contactSupport");
     await started;
     expect(deps.openCustomerSupport).toHaveBeenCalledTimes(1);
-    expect(c.starting).toBe(false);
+    expect(c._offlineDiagStarting).toBe(false);
   });
 
   test.each([
@@ -155,7 +155,7 @@ describe("OfflineDiagController", () => {
   ] as const)("a failure of %s ends in failure with the step's event, and the guard is released once", async (_n, step, event, hasResult) => {
     const { c, deps, calls } = make();
     deps[step].mockRejectedValue(new PlatformException("  ble_disconnected ", "link lost"));
-    void c.start();
+    void c._startOfflineDiag();
     await vi.advanceTimersByTimeAsync(0);
     await c.runDiag();
     expect(c.dialog).toBe("failure");
@@ -171,7 +171,7 @@ describe("OfflineDiagController", () => {
   test("a failed screen guard counts as a pull failure and releases nothing", async () => {
     const { c, deps } = make();
     deps.acquireScreen.mockRejectedValue(new TypeError("no bridge"));
-    void c.start();
+    void c._startOfflineDiag();
     await vi.advanceTimersByTimeAsync(0);
     await c.runDiag();
     expect(deps.releaseScreen).not.toHaveBeenCalled();
@@ -185,11 +185,11 @@ describe("OfflineDiagController", () => {
     deps.sls.mockImplementation(async (e: unknown) => {
       if (e === "offline_diag_ble_pull_fail") throw new Error("telemetry down");
     });
-    void c.start();
+    void c._startOfflineDiag();
     await vi.advanceTimersByTimeAsync(0);
     await expect(c.runDiag()).rejects.toThrow("telemetry down");
     expect(deps.releaseScreen).toHaveBeenCalledTimes(1);
-    expect(c.running).toBe(false);
+    expect(c._offlineDiagRunning).toBe(false);
     expect(c.dialog).toBe("failure");
   });
 
@@ -197,7 +197,7 @@ describe("OfflineDiagController", () => {
     const { c, deps } = make();
     let finish: (v: Record<string, unknown>) => void = () => undefined;
     deps.pull.mockImplementationOnce(() => new Promise((r) => (finish = r)));
-    void c.start();
+    void c._startOfflineDiag();
     await vi.advanceTimersByTimeAsync(0);
     const run = c.runDiag();
     await vi.advanceTimersByTimeAsync(0);
@@ -220,7 +220,7 @@ describe("OfflineDiagController", () => {
     const { c, deps } = make();
     let finish: (v: Record<string, unknown>) => void = () => undefined;
     deps.pull.mockImplementationOnce(() => new Promise((r) => (finish = r)));
-    void c.start();
+    void c._startOfflineDiag();
     await vi.advanceTimersByTimeAsync(0);
     const run = c.runDiag();
     await vi.advanceTimersByTimeAsync(0);
@@ -234,7 +234,7 @@ describe("OfflineDiagController", () => {
   test("a start with the phone's Bluetooth off opens in bluetoothDisabled; its button asks to switch it on", async () => {
     const { c, deps } = make();
     deps.isBluetoothOn.mockResolvedValue(false);
-    const started = c.start();
+    const started = c._startOfflineDiag();
     await vi.advanceTimersByTimeAsync(0);
     expect(c.dialog).toBe("bluetoothDisabled");
     c.closeDialog("enableBluetooth");
@@ -246,14 +246,14 @@ describe("OfflineDiagController", () => {
   test("when the phone refuses to switch Bluetooth on, its Bluetooth settings open", async () => {
     const { c, deps } = make();
     deps.enableBluetooth.mockRejectedValue(new PlatformException("denied"));
-    await c.openBluetoothSettings();
+    await c._openBluetoothSettings();
     expect(deps.openBluetoothSettings).toHaveBeenCalledTimes(1);
     expect(deps.log.mock.calls[0][0]).toMatch(/^BLE_OFFLINE_DIAG_OPEN_BLUETOOTH_FAIL error=/);
   });
 
   test("a skip reason found at the dialog's start closes it with dismiss", async () => {
     const { c, deps, view } = make();
-    const started = c.start();
+    const started = c._startOfflineDiag();
     await vi.advanceTimersByTimeAsync(0);
     runInAction(() => (view.isOnline = true));
     await c.runDiag();
@@ -265,9 +265,9 @@ describe("OfflineDiagController", () => {
 
   test("a second tap while the dialog is open does nothing", async () => {
     const { c, deps } = make();
-    void c.start();
+    void c._startOfflineDiag();
     await vi.advanceTimersByTimeAsync(0);
-    await c.start();
+    await c._startOfflineDiag();
     expect(deps.isBluetoothOn).toHaveBeenCalledTimes(1);
     c.closeDialog("dismiss");
   });

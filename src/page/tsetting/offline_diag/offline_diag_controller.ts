@@ -21,8 +21,8 @@ export const OFFLINE_DIAG_PULL_TIMEOUT_MS = 60_000;
 /** The screen guard's owner while a diagnosis runs. */
 export const OFFLINE_DIAG_SCREEN_OWNER = "offline_diag";
 
-export type OfflineDiagDialogState = "intro" | "running" | "success" | "failure" | "bluetoothDisabled";
-export type OfflineDiagDialogAction = "enableBluetooth" | "contactSupport" | "dismiss";
+export type _OfflineDiagDialogState = "intro" | "running" | "success" | "failure" | "bluetoothDisabled";
+export type _OfflineDiagDialogAction = "enableBluetooth" | "contactSupport" | "dismiss";
 
 /** What the diagnosis reads of the camera; the Tavix model gives it (see `offline_diag_app.ts`). */
 export interface OfflineDiagDeviceView {
@@ -71,13 +71,17 @@ const stackOf = (e: unknown): string => (e instanceof Error && typeof e.stack ==
  * then only skips the dialog's last change.
  */
 export class OfflineDiagController extends Disposable {
-  running = false;
-  starting = false;
-  stable = false;
-  shared: boolean;
+  /** A run is in progress. */
+  _offlineDiagRunning = false;
+  /** The start sequence, its dialog included, is in progress. */
+  _offlineDiagStarting = false;
+  /** Offline long enough for a diagnosis. */
+  _offlineDiagStable = false;
+  /** The record's shared flag as the page last read it. */
+  _offlineDiagShared: boolean;
   /** The open dialog's state; none while no dialog shows. */
-  dialog: OfflineDiagDialogState | null = null;
-  private _dialogDone: ((a: OfflineDiagDialogAction | null) => void) | null = null;
+  dialog: _OfflineDiagDialogState | null = null;
+  private _dialogDone: ((a: _OfflineDiagDialogAction | null) => void) | null = null;
   private _cancelStabilityTimer: (() => void) | null = null;
 
   constructor(
@@ -85,29 +89,29 @@ export class OfflineDiagController extends Disposable {
     private readonly _deps: OfflineDiagDeps,
   ) {
     super();
-    this.shared = _device().isShared;
+    this._offlineDiagShared = _device().isShared;
     makeObservable<OfflineDiagController, "_setDialog">(this, {
-      running: observable,
-      starting: observable,
-      stable: observable,
-      shared: observable,
+      _offlineDiagRunning: observable,
+      _offlineDiagStarting: observable,
+      _offlineDiagStable: observable,
+      _offlineDiagShared: observable,
       dialog: observable,
-      syncShared: action,
-      syncStability: action,
+      _syncOfflineDiagShareSnapshot: action,
+      _syncOfflineDiagStability: action,
       _setDialog: action,
     });
-    this.syncStability();
+    this._syncOfflineDiagStability();
     // A new last-offline time (or coming back online) starts the count again.
     this.own(
       reaction(
         () => [this._device().isOnline, this._device().lastOfflineMs] as const,
-        () => this.syncStability(),
+        () => this._syncOfflineDiagStability(),
       ),
     );
     // Leaving the page ends the offers, not a run that is under way.
     this.own(() => {
-      this.running = false;
-      this.starting = false;
+      this._offlineDiagRunning = false;
+      this._offlineDiagStarting = false;
     });
   }
 
@@ -121,82 +125,87 @@ export class OfflineDiagController extends Disposable {
     return evaluateOfflineDiagEntry({
       isZarn: d.isZarn,
       firmwareSupported: d.firmwareSupported && d.isZarn,
-      isShared: this.shared,
+      isShared: this._offlineDiagShared,
       isOnline: d.isOnline,
-      offlineStable: this.stable,
-      diagnosisBusy: this.running || this.starting,
+      offlineStable: this._offlineDiagStable,
+      diagnosisBusy: this._offlineDiagRunning || this._offlineDiagStarting,
     });
   }
 
   /** Reads the record's shared flag again; the page keeps it while it is open. */
-  syncShared(): boolean {
+  _syncOfflineDiagShareSnapshot(): boolean {
     const shared = this._device().isShared;
-    if (this.mounted) this.shared = shared;
+    if (this.mounted) this._offlineDiagShared = shared;
     return shared;
   }
 
   /** Whether the camera has been offline long enough, with a timer for the moment it will have been. */
-  syncStability(): void {
+  _syncOfflineDiagStability(): void {
     this._cancelStabilityTimer?.();
     this._cancelStabilityTimer = null;
     if (!this.mounted) return;
     const d = this._device();
     const now = this._deps.nowMs();
-    this.stable = isOfflineDiagStabilitySatisfied(d.isOnline, now, d.lastOfflineMs);
-    if (!d.isOnline && d.lastOfflineMs !== null && !this.stable) {
-      this._cancelStabilityTimer = this.ownTimeout(() => this.syncStability(), d.lastOfflineMs + OFFLINE_DIAG_STABLE_MS - now);
+    this._offlineDiagStable = isOfflineDiagStabilitySatisfied(d.isOnline, now, d.lastOfflineMs);
+    if (!d.isOnline && d.lastOfflineMs !== null && !this._offlineDiagStable) {
+      this._cancelStabilityTimer = this.ownTimeout(() => this._syncOfflineDiagStability(), d.lastOfflineMs + OFFLINE_DIAG_STABLE_MS - now);
     }
   }
 
-  skipReason(): OfflineDiagSkipReason | null {
-    const shared = this.syncShared();
+  _isOfflineDiagStabilityReady(): boolean {
+    const d = this._device();
+    return isOfflineDiagStabilitySatisfied(d.isOnline, this._deps.nowMs(), d.lastOfflineMs);
+  }
+
+  _offlineDiagSkipReason(): OfflineDiagSkipReason | null {
+    const shared = this._syncOfflineDiagShareSnapshot();
     const d = this._device();
     return offlineDiagSkipReason({
       isZarn: d.isZarn,
       firmwareSupported: d.firmwareSupported,
       isShared: shared,
       isOnline: d.isOnline,
-      stable: isOfflineDiagStabilitySatisfied(d.isOnline, this._deps.nowMs(), d.lastOfflineMs),
-      running: this.running,
+      stable: this._isOfflineDiagStabilityReady(),
+      running: this._offlineDiagRunning,
     });
   }
 
-  private _logSkip(reason: OfflineDiagSkipReason): void {
+  private _logOfflineDiagSkip(reason: OfflineDiagSkipReason): void {
     void this._deps.sls("offline_diag_ble_skip", normalizeOfflineDiagSlsUuid(this._device().uuid), null, OFFLINE_DIAG_SKIP_TEXT[reason], null, null).catch(() => undefined);
   }
 
-  private _set<K extends "running" | "starting">(key: K, value: boolean): void {
+  private _set<K extends "_offlineDiagRunning" | "_offlineDiagStarting">(key: K, value: boolean): void {
     action(() => {
       this[key] = value;
     })();
   }
 
   /** The row's tap. */
-  async start(): Promise<void> {
-    if (this.starting) return;
-    this._set("starting", true);
+  async _startOfflineDiag(): Promise<void> {
+    if (this._offlineDiagStarting) return;
+    this._set("_offlineDiagStarting", true);
     try {
-      if (this.running) return;
-      let reason = this.skipReason();
-      if (reason !== null) return this._logSkip(reason);
+      if (this._offlineDiagRunning) return;
+      let reason = this._offlineDiagSkipReason();
+      if (reason !== null) return this._logOfflineDiagSkip(reason);
       const bluetoothOn = await this._deps.isBluetoothOn();
       if (!this.mounted) return;
-      reason = this.skipReason();
-      if (reason !== null) return this._logSkip(reason);
-      const chosen = await this._showDialog(bluetoothOn ? "intro" : "bluetoothDisabled");
+      reason = this._offlineDiagSkipReason();
+      if (reason !== null) return this._logOfflineDiagSkip(reason);
+      const chosen = await this._showOfflineDiagDialog(bluetoothOn ? "intro" : "bluetoothDisabled");
       if (!this.mounted) return;
-      if (chosen === "contactSupport") this._deps.openCustomerSupport();
-      else if (chosen === "enableBluetooth") await this.openBluetoothSettings();
+      if (chosen === "contactSupport") this._openOfflineDiagCustomerSupport();
+      else if (chosen === "enableBluetooth") await this._openBluetoothSettings();
     } finally {
-      if (this.mounted) this._set("starting", false);
+      if (this.mounted) this._set("_offlineDiagStarting", false);
     }
   }
 
-  private _setDialog(state: OfflineDiagDialogState | null): void {
+  private _setDialog(state: _OfflineDiagDialogState | null): void {
     this.dialog = state;
   }
 
-  private _showDialog(state: OfflineDiagDialogState): Promise<OfflineDiagDialogAction | null> {
+  private _showOfflineDiagDialog(state: _OfflineDiagDialogState): Promise<_OfflineDiagDialogAction | null> {
     this._setDialog(state);
     return new Promise((resolve) => {
       this._dialogDone = resolve;
@@ -208,34 +217,34 @@ export class OfflineDiagController extends Disposable {
   }
 
   /** Closes the dialog with an action; nothing closes it while a run shows. */
-  closeDialog(chosen: OfflineDiagDialogAction | null): void {
+  closeDialog(chosen: _OfflineDiagDialogAction | null): void {
     if (this.dialog === null || this.dialog === "running") return;
     this._finishDialog(chosen);
   }
 
-  private _finishDialog(chosen: OfflineDiagDialogAction | null): void {
+  private _finishDialog(chosen: _OfflineDiagDialogAction | null): void {
     const done = this._dialogDone;
     this._dialogDone = null;
     this._setDialog(null);
     done?.(chosen);
   }
 
-  private _dialogTo(state: OfflineDiagDialogState): void {
+  private _dialogTo(state: _OfflineDiagDialogState): void {
     if (this.dialog !== null) this._setDialog(state);
   }
 
   /** Start (intro) and retry (failure): the run itself. */
   async runDiag(): Promise<void> {
-    if (this.running) return;
-    const reason = this.skipReason();
+    if (this._offlineDiagRunning) return;
+    const reason = this._offlineDiagSkipReason();
     if (reason !== null) {
-      this._logSkip(reason);
+      this._logOfflineDiagSkip(reason);
       if (this.dialog !== null) this._finishDialog("dismiss");
       return;
     }
     const d = this._device();
     const uuid = normalizeOfflineDiagSlsUuid(d.uuid);
-    this._set("running", true);
+    this._set("_offlineDiagRunning", true);
     this._dialogTo("running");
     let acquired = false;
     let result: NativeMap | null = null;
@@ -245,7 +254,7 @@ export class OfflineDiagController extends Disposable {
         acquired = true;
         await this._deps.sls2("offline_diag_ble_start", uuid);
         result = await this._deps.pull(d.devId, OFFLINE_DIAG_PULL_TIMEOUT_MS);
-        const url = await this._upload(d, result);
+        const url = await this._uploadOfflineDiagResult(d, result);
         this._deps.log(`BLE_OFFLINE_DIAG_UPLOAD devId=${d.devId} url=${url}`);
         await this._deps.sls("offline_diag_ble_upload_success", uuid, offlineDiagSlsFirmwareVersion(result), null, url, {
           deviceName: d.name,
@@ -266,11 +275,11 @@ export class OfflineDiagController extends Disposable {
       }
     } finally {
       if (acquired) await this._deps.releaseScreen(OFFLINE_DIAG_SCREEN_OWNER);
-      this._set("running", false);
+      this._set("_offlineDiagRunning", false);
     }
   }
 
-  private async _upload(d: OfflineDiagDeviceView, result: NativeMap): Promise<string> {
+  async _uploadOfflineDiagResult(d: OfflineDiagDeviceView, result: NativeMap): Promise<string> {
     const dir = await this._deps.tempDirectory();
     const ms = this._deps.nowMs();
     const path = `${dir}/${offlineDiagFileName(d.devId, ms)}`;
@@ -279,7 +288,11 @@ export class OfflineDiagController extends Disposable {
     return this._deps.uploadDebugFile(path, offlineDiagObjectKey(d.devId, ms));
   }
 
-  async openBluetoothSettings(): Promise<void> {
+  _openOfflineDiagCustomerSupport(): void {
+    this._deps.openCustomerSupport();
+  }
+
+  async _openBluetoothSettings(): Promise<void> {
     try {
       await this._deps.enableBluetooth();
     } catch (e) {

@@ -6,7 +6,7 @@ import { TextStyles } from "../../../constant/text_styles";
 import { imageAssetUrl } from "../../../uikit/bottom_dialog/asset_image";
 import { ModuleTitleWidget } from "../../../uikit/module_title_widget";
 import { IntFit } from "../../../utils/size_extension";
-import type { OfflineDiagController, OfflineDiagDialogAction, OfflineDiagDialogState } from "./offline_diag_controller";
+import type { OfflineDiagController, _OfflineDiagDialogAction, _OfflineDiagDialogState } from "./offline_diag_controller";
 
 const tr = (k: string) => StringTr.tr(k);
 
@@ -45,10 +45,10 @@ export const OfflineDiagEntry = observer(function OfflineDiagEntry({ controller 
         <ModuleTitleWidget
           title={tr("DEVICE_SETTINGS_OFFLINE_DIAG_TITLE_ZARN")}
           subtitle={tr("DEVICE_SETTINGS_OFFLINE_DIAG_SUBTITLE_ZARN")}
-          trailing={controller.running ? <Spinner size={16} stroke={2} /> : null}
+          trailing={controller._offlineDiagRunning ? <Spinner size={16} stroke={2} /> : null}
           showArrow
           enabled={entry.startable}
-          onTap={() => void controller.start()}
+          onTap={() => void controller._startOfflineDiag()}
         />
       </div>
       {controller.dialog !== null ? <OfflineDiagDialog controller={controller} state={controller.dialog} /> : null}
@@ -67,7 +67,7 @@ function StatusCircle({ color, children }: { color: string; children: ReactNode 
   );
 }
 
-const ICONS: Record<OfflineDiagDialogState, () => ReactNode> = {
+const ICONS: Record<_OfflineDiagDialogState, () => ReactNode> = {
   intro: () => <img src={imageAssetUrl("images/wifi_disconnect.svg")} alt="" style={{ width: IntFit.sp(56), height: IntFit.sp(56) }} />,
   running: () => <Spinner size={34} stroke={5} />,
   success: () => (
@@ -87,7 +87,7 @@ const ICONS: Record<OfflineDiagDialogState, () => ReactNode> = {
   ),
 };
 
-const TITLES: Record<OfflineDiagDialogState, string> = {
+const TITLES: Record<_OfflineDiagDialogState, string> = {
   intro: "DEVICE_SETTINGS_OFFLINE_DIAG_TITLE_ZARN",
   running: "DEVICE_SETTINGS_OFFLINE_DIAG_RUNNING_ZARN",
   success: "DEVICE_SETTINGS_OFFLINE_DIAG_SUCCESS_TITLE_ZARN",
@@ -109,7 +109,7 @@ function Bullets({ keys, grey = false }: { keys: readonly string[]; grey?: boole
 
 const REQUIREMENTS = ["DEVICE_SETTINGS_OFFLINE_DIAG_REQ_1_ZARN", "DEVICE_SETTINGS_OFFLINE_DIAG_REQ_2_ZARN", "DEVICE_SETTINGS_OFFLINE_DIAG_REQ_3_ZARN"];
 
-function content(state: OfflineDiagDialogState): ReactNode {
+function content(state: _OfflineDiagDialogState): ReactNode {
   switch (state) {
     case "intro":
       return (
@@ -174,8 +174,8 @@ function DialogButton({ label, primary, onTap, testId }: { label: string; primar
   );
 }
 
-function buttons(c: OfflineDiagController, state: OfflineDiagDialogState): ReactNode {
-  const close = (a: OfflineDiagDialogAction) => () => c.closeDialog(a);
+function buttons(c: OfflineDiagController, state: _OfflineDiagDialogState): ReactNode {
+  const close = (a: _OfflineDiagDialogAction) => () => c.closeDialog(a);
   // A failure of the run's own report is logged by it; the dialog has already moved on.
   const run = () => void c.runDiag().catch(() => undefined);
   const stacked = (children: ReactNode) => <div style={{ display: "flex", flexDirection: "column", gap: IntFit.sp(10) }}>{children}</div>;
@@ -213,7 +213,7 @@ function buttons(c: OfflineDiagController, state: OfflineDiagDialogState): React
   }
 }
 
-const OfflineDiagDialog = observer(function OfflineDiagDialog({ controller, state }: { controller: OfflineDiagController; state: OfflineDiagDialogState }) {
+const OfflineDiagDialog = observer(function OfflineDiagDialog({ controller, state }: { controller: OfflineDiagController; state: _OfflineDiagDialogState }) {
   // The phone's back (Escape here) closes every state but a run.
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {

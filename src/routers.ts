@@ -241,6 +241,13 @@ function tSettingSubPages(): RouteEntry[] {
       ]);
       return { page: DeviceNamePage, binding: new DeviceNamePageBinding() };
     }),
+    lazy(TSettingPageRoutes.notification, async () => {
+      const [{ TavixNotificationPage }, { TavixNotificationBinding }] = await Promise.all([
+        import("./page/tsetting/device_notification/tavix_notification_page"),
+        import("./page/tsetting/device_notification/tavix_notification_binding"),
+      ]);
+      return { page: TavixNotificationPage, binding: new TavixNotificationBinding() };
+    }),
   ];
 }
 

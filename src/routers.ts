@@ -248,6 +248,13 @@ function tSettingSubPages(): RouteEntry[] {
       ]);
       return { page: TavixNotificationPage, binding: new TavixNotificationBinding() };
     }),
+    lazy(TSettingPageRoutes.wifiInfo, async () => {
+      const [{ WifiInfoPage }, { WifiInfoPageBinding }] = await Promise.all([
+        import("./page/tsetting/wifi_info/wifi_info_page"),
+        import("./page/tsetting/wifi_info/wifi_info_page_binding"),
+      ]);
+      return { page: WifiInfoPage, binding: new WifiInfoPageBinding() };
+    }),
   ];
 }
 

@@ -6,6 +6,7 @@ import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
 // They import the app's own modules and the simulated native side, so they reach the running app.
 const TAVIX = "bf17d0e63c5a8b294tvx01";
 const ZARN = "bf5a9c3e21d7f60b8zrn02";
+const GENERIC_BOX = "bf2c7e90a4d1b836tmvl07";
 
 const inApp = (body: string) => `(async () => {
   const { appContainer } = await import("/src/platform/container.ts");
@@ -42,7 +43,7 @@ async function signedIn(): Promise<Page> {
 }
 
 describe("the Tavix and Zarn settings pages in the running app", () => {
-  test("rename the Tavix and see it on its card; switch a notification off; read the Zarn's Wi-Fi and copy its MAC", async () => {
+  test("rename the Tavix and see it on its card; switch a notification off; read the Zarn's Wi-Fi and copy its MAC; the litter box's name row opens the name page", async () => {
     const page = await signedIn();
     await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
     const shown = page.locator('[data-route="/main"] [data-active="true"]');
@@ -89,11 +90,20 @@ describe("the Tavix and Zarn settings pages in the running app", () => {
     await wifi.getByTestId("wifi-mac").getByRole("button").click();
     await page.getByText(await tr(page, "DEVICE_SETTING_COPY_SUCCESS"), { exact: true }).waitFor({ timeout: 5_000 });
     expect(await page.evaluate("navigator.clipboard.readText()")).toBe("a4:c1:38:7b:44:02");
+    await page.evaluate(inApp("nav.pop();"));
+    await wifi.waitFor({ state: "detached" });
+
+    // The profile-driven litter box's name row opens the same name page.
+    await open(page, "/generic/litter_box/device/settings", { devId: GENERIC_BOX });
+    const boxSettings = layer(page, "/generic/litter_box/device/settings");
+    await boxSettings.getByTestId("generic-settings-page").waitFor({ timeout: 10_000 });
+    await boxSettings.getByRole("button", { name: new RegExp(await tr(page, "DEVICE_SETTINGS_DEVICE_NAME")) }).click();
+    await expect.poll(() => layer(page, "/tSetting/deviceName").getByTestId("device-name-input").inputValue()).toBe("Tamvio Litter Box");
 
     expect(appErrors(page)).toEqual([]);
   }, 90_000);
 
-  test("the Zarn offline for 61 s: the diagnosis runs over Bluetooth, says it succeeded, and its file is in the debug store", async () => {
+  test("the Zarn offline for 61 s: a lost Bluetooth link ends in failure, the retry succeeds and its file is in the debug store", async () => {
     const page = await signedIn();
     // The device goes offline through the host; the model then learns when, as 61 s ago.
     await page.evaluate(
@@ -109,12 +119,22 @@ describe("the Tavix and Zarn settings pages in the running app", () => {
       inApp(`const { mountOfflineDiagEntry } = await import("/e2e/offline_diag_mount.tsx");
         mountOfflineDiagEntry(devices.getDevice(${JSON.stringify(ZARN)}));`),
     );
+    // The first pull loses the Bluetooth link: the dialog says so and offers a retry, which succeeds.
+    const scenario = (name: string | null) =>
+      page.evaluate(
+        inApp(`const { setBleDiagScenario } = await import("/sandbox/host/modules/bluetooth_diagnosis.ts");
+          setBleDiagScenario(nativeHost(), ${JSON.stringify(ZARN)}, ${JSON.stringify(name)});`),
+      );
+    await scenario("ble_failure");
     const row = page.getByTestId("offline-diag-row").getByRole("button");
     await row.click();
     const dialog = page.getByTestId("offline-diag-dialog");
     await expect.poll(() => dialog.getAttribute("data-state")).toBe("intro");
     await page.getByTestId("offline-diag-start").click();
     await expect.poll(() => dialog.getAttribute("data-state"), { timeout: 5_000 }).toBe("running");
+    await expect.poll(() => dialog.getAttribute("data-state"), { timeout: 10_000 }).toBe("failure");
+    await scenario(null);
+    await page.getByTestId("offline-diag-retry").click();
     await expect.poll(() => dialog.getAttribute("data-state"), { timeout: 10_000 }).toBe("success");
     await page.screenshot({ path: "/tmp/tsetting_offline_diag_success.png" });
     const stored = (await page.evaluate(

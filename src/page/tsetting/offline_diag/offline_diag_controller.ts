@@ -108,11 +108,14 @@ export class OfflineDiagController extends Disposable {
         () => this._syncOfflineDiagStability(),
       ),
     );
-    // Leaving the page ends the offers, not a run that is under way.
-    this.own(() => {
-      this._offlineDiagRunning = false;
-      this._offlineDiagStarting = false;
-    });
+    // Leaving the page ends the offers and an open dialog, not a run that is under way.
+    this.own(
+      action(() => {
+        this._offlineDiagRunning = false;
+        this._offlineDiagStarting = false;
+        this._finishDialog(null);
+      }),
+    );
   }
 
   get mounted(): boolean {

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect } from "react";
+import { createPortal } from "react-dom";
 import { StringTr } from "../../../app_translations";
 import { AppColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
@@ -51,7 +52,8 @@ export const OfflineDiagEntry = observer(function OfflineDiagEntry({ controller 
           onTap={() => void controller._startOfflineDiag()}
         />
       </div>
-      {controller.dialog !== null ? <OfflineDiagDialog controller={controller} state={controller.dialog} /> : null}
+      {/* Over the whole screen, whatever box the row sits in. */}
+      {controller.dialog !== null ? createPortal(<OfflineDiagDialog controller={controller} state={controller.dialog} />, document.body) : null}
     </>
   );
 });

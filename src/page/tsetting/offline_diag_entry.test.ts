@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { evaluateOfflineDiagEntry } from "./offline_diag_entry";
+import { evaluateOfflineDiagEntry, isOfflineDiagStabilitySatisfied } from "./offline_diag_entry";
 
 const base = { isZarn: true, firmwareSupported: true, isShared: false, isOnline: false, offlineStable: true, diagnosisBusy: false };
 
@@ -14,5 +14,19 @@ describe("offline diagnosis entry", () => {
     ["a diagnosis already running", { diagnosisBusy: true }, [true, true, false]],
   ] as const)("%s", (_name, change, [entryVisible, eligible, startable]) => {
     expect(evaluateOfflineDiagEntry({ ...base, ...change })).toEqual({ entryVisible, eligible, startable });
+  });
+});
+
+describe("offline stability", () => {
+  const last = Date.UTC(2026, 0, 1, 23, 59, 30);
+  test.each([
+    ["online", true, last + 120_000, last, false],
+    ["no known offline time", false, last + 120_000, null, false],
+    ["59.999 s offline", false, last + 59_999, last, false],
+    ["exactly 60 s offline", false, last + 60_000, last, true],
+    ["long offline", false, last + 3_600_000, last, true],
+    ["a clock set before the offline time", false, last - 1000, last, false],
+  ] as const)("%s", (_name, online, now, lastOffline, stable) => {
+    expect(isOfflineDiagStabilitySatisfied(online, now, lastOffline)).toBe(stable);
   });
 });

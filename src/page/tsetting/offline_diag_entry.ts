@@ -27,3 +27,15 @@ export function evaluateOfflineDiagEntry(i: OfflineDiagEntryInputs): OfflineDiag
   const startable = eligible && i.offlineStable && !i.diagnosisBusy;
   return Object.freeze({ entryVisible, eligible, startable });
 }
+
+/** How long a camera must have been offline before a diagnosis may start: a short drop heals itself. */
+export const OFFLINE_DIAG_STABLE_MS = 60_000;
+
+/**
+ * Whether the camera has been offline long enough for a diagnosis: never while online or when the
+ * moment it went offline is unknown; from 60 s after that moment on (the very moment counts).
+ */
+export function isOfflineDiagStabilitySatisfied(isOnline: boolean, nowMs: number, lastOfflineTimeMs: number | null): boolean {
+  if (isOnline || lastOfflineTimeMs === null) return false;
+  return nowMs >= lastOfflineTimeMs + OFFLINE_DIAG_STABLE_MS;
+}

@@ -85,6 +85,9 @@ export class AppConfigManager {
   activatorPermissionExemptUserCodes: readonly string[] = [];
   realtimeReplaySamePetVoiceEnabled = false;
   debugLogsEnabled = false;
+  get isDebugLogsEnabled(): boolean {
+    return this.debugLogsEnabled;
+  }
   zarnOfflineDiagMinFirmwareVersion = MIN_OFFLINE_DIAG_FIRMWARE_FLOOR;
   perfSlsConfig: PerfSlsSettings = DEFAULT_PERF_SLS_SETTINGS;
   notificationPermissionCheckEnabled = true;

@@ -1,19 +1,43 @@
 /**
- * What the detection overlays share: the frame look-up by position, the short holdover that
- * bridges frames without boxes, the per-box smoothing that keeps boxes from trembling, and the
- * tuning values (a local preference may override the built-in ones).
+ * What the detection overlays share: the clip detection files and the frame look-up by position,
+ * the short holdover that bridges frames without boxes, the per-box smoothing that keeps boxes
+ * from trembling, and the tuning values (a local preference may override the built-in ones).
  */
+import axios, { type AxiosInstance } from "axios";
 import { AppConfigManager } from "../config/app_config_manager";
-import { type PetDetectFrame, PetDetectTarget } from "../models/pet_detect_frame";
+import type { Detection } from "../bridge/model/detection";
+import { type PetDetectFrame, PetDetectFrame as Frame, PET_DETECT_LABEL_PERSON, PetDetectLabels, PetDetectTarget } from "../models/pet_detect_frame";
 import { storageUtilsBackend } from "../utils/storage_utils";
+
+/** The app configuration; read on each use because start-up (and each test) makes its own. */
+function _appConfig(): AppConfigManager | null {
+  try {
+    return AppConfigManager.instance;
+  } catch {
+    return null;
+  }
+}
+
+/** The one switch behind every detailed detection log ("debug_logs_enabled", off by default). */
+export function _petDetectDebugLogsEnabled(): boolean {
+  const c = _appConfig();
+  return c ? c.isDebugLogsEnabled : false;
+}
+
+/** The named switches of the detection areas; they all follow the one remote switch. */
+export const kPetDetectLogDebugRealtimePerTarget = (): boolean => _petDetectDebugLogsEnabled();
+export const kPetDetectLogDebugRealtimePerf = (): boolean => _petDetectDebugLogsEnabled();
+export const kPetDetectLogDebugRealtimeBox = (): boolean => _petDetectDebugLogsEnabled();
+export const kPetDetectLogDebugRealtimeOverlay = (): boolean => _petDetectDebugLogsEnabled();
+export const kPetDetectLogDebugPlaybackOverlay = (): boolean => _petDetectDebugLogsEnabled();
+export const kPetDetectLogDebugPlaybackOverlayDiag = (): boolean => _petDetectDebugLogsEnabled();
+export const kPetDetectLogDebugPlaybackCache = (): boolean => _petDetectDebugLogsEnabled();
+export const kPetDetectLogDebugHoldover = (): boolean => _petDetectDebugLogsEnabled();
+export const kPetDetectLogDebugDailyRecordInfer = (): boolean => _petDetectDebugLogsEnabled();
 
 /** Detection log lines are printed only while the app configuration enables debug logs. */
 export function petDetectDebugLogEnabled(): boolean {
-  try {
-    return AppConfigManager.instance.debugLogsEnabled;
-  } catch {
-    return false;
-  }
+  return _petDetectDebugLogsEnabled();
 }
 
 export function petDetectLog(line: string): void {
@@ -25,33 +49,116 @@ export function roundHalfAwayFromZero(v: number): number {
   return v < 0 ? -Math.round(-v) : Math.round(v);
 }
 
+/** The detector's results as boxes: persons are never drawn, values rounded to pixels and percent. */
+export function detectionsToTargets(detections: readonly Detection[]): PetDetectTarget[] {
+  const out: PetDetectTarget[] = [];
+  for (const d of detections) {
+    const label = PetDetectLabels.fromClassName(d.className);
+    if (label === PET_DETECT_LABEL_PERSON) continue;
+    const r = roundHalfAwayFromZero;
+    out.push(new PetDetectTarget(label, r(d.confidence * 100), r(d.x), r(d.y), r(d.width), r(d.height)));
+  }
+  return out;
+}
+
+/**
+ * A detection file: a JSON array of frame objects (one bad element spoils the file) or JSON lines
+ * (a bad line is skipped). The frames come back sorted by `relMs`.
+ */
+export function _parseDetectData(body: string): PetDetectFrame[] {
+  const trimmed = body.trim();
+  let frames: PetDetectFrame[];
+  if (trimmed.startsWith("[")) {
+    const json: unknown = JSON.parse(trimmed);
+    if (!Array.isArray(json)) throw new TypeError("detection file: not a list");
+    frames = json.map((e: unknown) => Frame.fromJson(e));
+  } else {
+    frames = [];
+    for (const line of trimmed.split("\n")) {
+      if (line.trim() === "") continue;
+      try {
+        frames.push(Frame.fromJson(JSON.parse(line)));
+      } catch {
+        // One damaged line loses only its own frame.
+      }
+    }
+  }
+  return frames.sort((a, b) => a.relMs - b.relMs);
+}
+
+let _serviceInstance: PetDetectServiceImpl | null = null;
+
+class PetDetectServiceImpl {
+  /** Only grows: a clip's file is fetched once per run. */
+  readonly _cache = new Map<string, PetDetectFrame[]>();
+  /** Its own client: detection files are fetched by full URL, without the server's session headers. */
+  _http: AxiosInstance = axios.create();
+
+  /** The clip's frames, sorted; empty (and not cached) when the file cannot be fetched or read. */
+  async loadFromUrl(url: string): Promise<PetDetectFrame[]> {
+    const cached = this._cache.get(url);
+    if (cached) return cached;
+    try {
+      const res = await this._http.get<string>(url, { responseType: "text", transformResponse: (d: unknown) => d });
+      const body = typeof res.data === "string" ? res.data : res.data == null ? "" : String(res.data);
+      const frames = _parseDetectData(body);
+      this._cache.set(url, frames);
+      return frames;
+    } catch (e) {
+      console.log(`PetDetectService: Failed to load from ${url}: ${e instanceof Error ? e.message : String(e)}`);
+      return [];
+    }
+  }
+}
+
+/** The shared loader of clip detection files plus the static frame look-up. */
 export const PetDetectService = {
-  /** The frame nearest to `posMs`; a tie between two frames takes the earlier one. */
-  nearestFrame(frames: readonly PetDetectFrame[], posMs: number): PetDetectFrame | null {
+  /** The one loader of the run. */
+  get instance(): PetDetectServiceImpl {
+    _serviceInstance ??= new PetDetectServiceImpl();
+    return _serviceInstance;
+  },
+
+  /** For tests: the next `instance` is made afresh. */
+  _resetForTest(): void {
+    _serviceInstance = null;
+  },
+
+  loadFromUrl(url: string): Promise<PetDetectFrame[]> {
+    return PetDetectService.instance.loadFromUrl(url);
+  },
+
+  /** Index of the frame nearest to `posMs`, -1 for none; a tie between two frames takes the earlier one. */
+  _findNearestFrameIndex(frames: readonly PetDetectFrame[], posMs: number): number {
     const n = frames.length;
-    if (n === 0) return null;
-    const first = frames[0] as PetDetectFrame;
-    const last = frames[n - 1] as PetDetectFrame;
-    if (posMs <= first.relMs) return first;
-    if (posMs >= last.relMs) return last;
+    if (n === 0) return -1;
+    if (posMs <= (frames[0] as PetDetectFrame).relMs) return 0;
+    if (posMs >= (frames[n - 1] as PetDetectFrame).relMs) return n - 1;
     let lo = 0;
     let hi = n - 1;
     while (lo <= hi) {
       const mid = (lo + hi) >> 1;
       const m = (frames[mid] as PetDetectFrame).relMs;
-      if (m === posMs) return frames[mid] as PetDetectFrame;
+      if (m === posMs) return mid;
       if (m < posMs) lo = mid + 1;
       else hi = mid - 1;
     }
     // hi < lo now: frames[hi] is before the position, frames[lo] after it.
-    const before = frames[hi] as PetDetectFrame;
-    const after = frames[lo] as PetDetectFrame;
-    return after.relMs - posMs < posMs - before.relMs ? after : before;
+    const dLo = (frames[lo] as PetDetectFrame).relMs - posMs;
+    const dHi = posMs - (frames[hi] as PetDetectFrame).relMs;
+    return dLo < dHi ? lo : hi;
+  },
+
+  /** The frame nearest to `posMs`, or none for an empty list. */
+  nearestFrame(frames: readonly PetDetectFrame[], posMs: number): PetDetectFrame | null {
+    const i = PetDetectService._findNearestFrameIndex(frames, posMs);
+    return i < 0 ? null : (frames[i] as PetDetectFrame);
   },
 
   /**
    * The targets of the nearest frame, when it has any and (with a positive `maxDistanceMs`) lies
-   * within that distance of the position; otherwise none. Never fails.
+   * within that distance of the position; otherwise none. The stored list itself: callers must not
+   * change it.
    */
   getTargetsAtTime(frames: readonly PetDetectFrame[], posMs: number, maxDistanceMs?: number | null): readonly PetDetectTarget[] | null {
     const frame = PetDetectService.nearestFrame(frames, posMs);
@@ -63,8 +170,8 @@ export const PetDetectService = {
 
 /** Keeps the last boxes on screen for a short time when a frame brings none. */
 export class PetDetectHoldoverAspect {
-  private _targets: readonly PetDetectTarget[] | null = null;
-  private _posMs: number | null = null;
+  lastHitMs: number | null = null;
+  lastTargets: readonly PetDetectTarget[] | null = null;
 
   constructor(
     readonly holdMs: number,
@@ -73,25 +180,32 @@ export class PetDetectHoldoverAspect {
 
   apply(posMs: number, targets: readonly PetDetectTarget[] | null): readonly PetDetectTarget[] | null {
     if (targets && targets.length > 0) {
-      this._targets = [...targets];
-      this._posMs = posMs;
+      this.lastHitMs = posMs;
+      this.lastTargets = [...targets];
       return targets;
     }
-    if (this._targets && this._posMs !== null) {
-      const age = posMs - this._posMs;
-      // A position that went backwards is another stretch of the clip: the held boxes do not belong there.
-      if (age >= 0 && age <= this.holdMs) return [...this._targets];
+    if (this.lastHitMs !== null && this.lastTargets && this.lastTargets.length > 0) {
+      const delta = posMs - this.lastHitMs;
+      // A position before the hit is another stretch of the clip; the held boxes stay for a later return.
+      if (delta >= 0 && delta <= this.holdMs) {
+        this.log(`applied pos=${posMs} delta=${delta}ms targets=${this.lastTargets.length}`);
+        return [...this.lastTargets];
+      }
+      this.log(`miss-expired pos=${posMs} delta=${delta}ms hold=${this.holdMs}`);
+      return targets;
     }
+    this.log(`miss-no-cache pos=${posMs}`);
     return targets;
   }
 
   reset(): void {
-    this._targets = null;
-    this._posMs = null;
+    this.log("reset");
+    this.lastHitMs = null;
+    this.lastTargets = null;
   }
 
   log(text: string): void {
-    petDetectLog(`[PetDetect.holdover][${this.name}] ${text}`);
+    if (kPetDetectLogDebugHoldover()) console.log(`[PetDetect.holdover][${this.name}] ${text}`);
   }
 }
 
@@ -117,76 +231,206 @@ export const DEFAULT_PET_DETECT_STABILIZER_CONFIG: PetDetectStabilizerConfig = O
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
 
-interface SmoothedBox {
-  label: number;
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-  emitted: PetDetectTarget;
+/** One box's moving average and the box last drawn for it. */
+export class _BoxState {
+  constructor(
+    readonly label: number,
+    public smoothedX: number,
+    public smoothedY: number,
+    public smoothedW: number,
+    public smoothedH: number,
+    public lastOutput: PetDetectTarget,
+  ) {}
+
+  static fromTarget(t: PetDetectTarget): _BoxState {
+    return new _BoxState(t.label, t.x, t.y, t.w, t.h, t);
+  }
+
+  update(t: PetDetectTarget, c: PetDetectStabilizerConfig): PetDetectTarget {
+    const a = c.emaAlpha;
+    // The average always advances, also while the drawn box is held.
+    this.smoothedX = a * t.x + (1 - a) * this.smoothedX;
+    this.smoothedY = a * t.y + (1 - a) * this.smoothedY;
+    this.smoothedW = a * t.w + (1 - a) * this.smoothedW;
+    this.smoothedH = a * t.h + (1 - a) * this.smoothedH;
+    const r = roundHalfAwayFromZero;
+    const cand = new PetDetectTarget(t.label, t.score, r(this.smoothedX), r(this.smoothedY), r(this.smoothedW), r(this.smoothedH));
+    const centerT = clamp(Math.min(cand.w, cand.h) * c.centerThresholdRatio, c.centerThresholdMin, c.centerThresholdMax);
+    const sizeT = clamp(Math.max(cand.w, cand.h) * c.sizeThresholdRatio, c.sizeThresholdMin, c.sizeThresholdMax);
+    const p = this.lastOutput;
+    const dx = Math.abs(cand.x + cand.w / 2 - (p.x + p.w / 2));
+    const dy = Math.abs(cand.y + cand.h / 2 - (p.y + p.h / 2));
+    // Returning the same object tells the overlay nothing moved, so it skips the repaint.
+    if (dx < centerT && dy < centerT && Math.abs(cand.w - p.w) < sizeT && Math.abs(cand.h - p.h) < sizeT) return p;
+    this.lastOutput = cand;
+    return cand;
+  }
 }
 
-/** Smooths each box over frames while the box list keeps its count and labels. */
+/** Smooths each box over frames while the box list keeps its count and labels (matched by position). */
 export class PetDetectStabilizer {
-  private _states: SmoothedBox[] = [];
+  states: _BoxState[] | null = null;
 
   constructor(readonly config: PetDetectStabilizerConfig = DEFAULT_PET_DETECT_STABILIZER_CONFIG) {}
 
   stabilize(targets: readonly PetDetectTarget[]): readonly PetDetectTarget[] {
     if (targets.length === 0) {
-      this._states = [];
+      this.states = null;
       return targets;
     }
-    const same = this._states.length === targets.length && targets.every((t, i) => (this._states[i] as SmoothedBox).label === t.label);
-    if (!same) {
-      this._states = targets.map((t) => ({ label: t.label, x: t.x, y: t.y, w: t.w, h: t.h, emitted: t }));
-      return targets;
-    }
-    const c = this.config;
-    const a = c.emaAlpha;
-    return targets.map((t, i) => {
-      const s = this._states[i] as SmoothedBox;
-      s.x = a * t.x + (1 - a) * s.x;
-      s.y = a * t.y + (1 - a) * s.y;
-      s.w = a * t.w + (1 - a) * s.w;
-      s.h = a * t.h + (1 - a) * s.h;
-      const cand = new PetDetectTarget(t.label, t.score, roundHalfAwayFromZero(s.x), roundHalfAwayFromZero(s.y), roundHalfAwayFromZero(s.w), roundHalfAwayFromZero(s.h));
-      const prev = s.emitted;
-      const centerT = clamp(Math.min(cand.w, cand.h) * c.centerThresholdRatio, c.centerThresholdMin, c.centerThresholdMax);
-      const sizeT = clamp(Math.max(cand.w, cand.h) * c.sizeThresholdRatio, c.sizeThresholdMin, c.sizeThresholdMax);
-      const dcx = Math.abs(cand.x + cand.w / 2 - (prev.x + prev.w / 2));
-      const dcy = Math.abs(cand.y + cand.h / 2 - (prev.y + prev.h / 2));
-      if (dcx < centerT && dcy < centerT && Math.abs(cand.w - prev.w) < sizeT && Math.abs(cand.h - prev.h) < sizeT) return prev;
-      s.emitted = cand;
-      return cand;
-    });
+    const states = this.states;
+    if (this._canReuseStates(targets) && states) return targets.map((t, i) => (states[i] as _BoxState).update(t, this.config));
+    this.states = targets.map((t) => _BoxState.fromTarget(t));
+    return targets;
+  }
+
+  _canReuseStates(targets: readonly PetDetectTarget[]): boolean {
+    const states = this.states;
+    return states !== null && states.length === targets.length && targets.every((t, i) => (states[i] as _BoxState).label === t.label);
   }
 
   reset(): void {
-    this._states = [];
+    this.states = null;
   }
 }
 
-export interface PetDetectTuningConfig extends PetDetectStabilizerConfig {
+/** A tuning preference that cannot be used; the text names the key and the rule. */
+export class PetDetectTuningFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "PetDetectTuningFormatError";
+  }
+}
+
+const TUNING_KEYS = [
+  "cloudSeekThresholdMs",
+  "localSeekThresholdMs",
+  "cloudHoldoverMs",
+  "localHoldoverMs",
+  "cloudMaxDistanceMs",
+  "localMaxDistanceMs",
+  "emaAlpha",
+  "centerThresholdRatio",
+  "sizeThresholdRatio",
+  "centerThresholdMin",
+  "centerThresholdMax",
+  "sizeThresholdMin",
+  "sizeThresholdMax",
+] as const;
+type TuningKey = (typeof TUNING_KEYS)[number];
+type TuningValues = { readonly [K in TuningKey]: K extends "cloudMaxDistanceMs" | "localMaxDistanceMs" ? number | null : number };
+
+const isAbsent = (v: unknown) => v === undefined || v === null;
+
+function positiveInt(m: Record<string, unknown>, key: string, def: number): number {
+  const v = m[key];
+  if (isAbsent(v)) return def;
+  if (typeof v !== "number" || !Number.isFinite(v)) throw new PetDetectTuningFormatError(`${key} must be a number`);
+  const n = Math.trunc(v);
+  if (!(n > 0)) throw new PetDetectTuningFormatError(`${key} must be > 0`);
+  return n;
+}
+
+function nullableNonNegativeInt(m: Record<string, unknown>, key: string, def: number | null): number | null {
+  const v = m[key];
+  if (isAbsent(v)) return def;
+  if (typeof v === "string" && v.toLowerCase() === "null") return null;
+  if (typeof v !== "number" || !Number.isFinite(v)) throw new PetDetectTuningFormatError(`${key} must be a number or null`);
+  const n = Math.trunc(v) + 0;
+  if (n < 0) throw new PetDetectTuningFormatError(`${key} must be >= 0 or null`);
+  return n;
+}
+
+function positiveDouble(m: Record<string, unknown>, key: string, def: number): number {
+  const v = m[key];
+  if (isAbsent(v)) return def;
+  if (typeof v !== "number" || !Number.isFinite(v)) throw new PetDetectTuningFormatError(`${key} must be a number`);
+  if (!(v > 0)) throw new PetDetectTuningFormatError(`${key} must be > 0`);
+  return v;
+}
+
+/** The thirteen tuning values of the detection display. */
+export class PetDetectTuningConfig implements PetDetectStabilizerConfig, TuningValues {
   readonly cloudSeekThresholdMs: number;
   readonly localSeekThresholdMs: number;
   readonly cloudHoldoverMs: number;
   readonly localHoldoverMs: number;
   readonly cloudMaxDistanceMs: number | null;
   readonly localMaxDistanceMs: number | null;
+  readonly emaAlpha: number;
+  readonly centerThresholdRatio: number;
+  readonly sizeThresholdRatio: number;
+  readonly centerThresholdMin: number;
+  readonly centerThresholdMax: number;
+  readonly sizeThresholdMin: number;
+  readonly sizeThresholdMax: number;
+
+  constructor(v: TuningValues) {
+    this.cloudSeekThresholdMs = v.cloudSeekThresholdMs;
+    this.localSeekThresholdMs = v.localSeekThresholdMs;
+    this.cloudHoldoverMs = v.cloudHoldoverMs;
+    this.localHoldoverMs = v.localHoldoverMs;
+    this.cloudMaxDistanceMs = v.cloudMaxDistanceMs;
+    this.localMaxDistanceMs = v.localMaxDistanceMs;
+    this.emaAlpha = v.emaAlpha;
+    this.centerThresholdRatio = v.centerThresholdRatio;
+    this.sizeThresholdRatio = v.sizeThresholdRatio;
+    this.centerThresholdMin = v.centerThresholdMin;
+    this.centerThresholdMax = v.centerThresholdMax;
+    this.sizeThresholdMin = v.sizeThresholdMin;
+    this.sizeThresholdMax = v.sizeThresholdMax;
+    Object.freeze(this);
+  }
+
+  static readonly defaults: PetDetectTuningConfig = new PetDetectTuningConfig({
+    cloudSeekThresholdMs: 500,
+    localSeekThresholdMs: 500,
+    cloudHoldoverMs: 200,
+    localHoldoverMs: 200,
+    cloudMaxDistanceMs: 500,
+    localMaxDistanceMs: 500,
+    ...DEFAULT_PET_DETECT_STABILIZER_CONFIG,
+  });
+
+  /** Reads the keys in table order; the first bad value ends the read with its error text. */
+  static fromJson(m: Record<string, unknown>): PetDetectTuningConfig {
+    const d = PetDetectTuningConfig.defaults;
+    const c = new PetDetectTuningConfig({
+      cloudSeekThresholdMs: positiveInt(m, "cloudSeekThresholdMs", d.cloudSeekThresholdMs),
+      localSeekThresholdMs: positiveInt(m, "localSeekThresholdMs", d.localSeekThresholdMs),
+      cloudHoldoverMs: positiveInt(m, "cloudHoldoverMs", d.cloudHoldoverMs),
+      localHoldoverMs: positiveInt(m, "localHoldoverMs", d.localHoldoverMs),
+      cloudMaxDistanceMs: nullableNonNegativeInt(m, "cloudMaxDistanceMs", d.cloudMaxDistanceMs),
+      localMaxDistanceMs: nullableNonNegativeInt(m, "localMaxDistanceMs", d.localMaxDistanceMs),
+      emaAlpha: positiveDouble(m, "emaAlpha", d.emaAlpha),
+      centerThresholdRatio: positiveDouble(m, "centerThresholdRatio", d.centerThresholdRatio),
+      sizeThresholdRatio: positiveDouble(m, "sizeThresholdRatio", d.sizeThresholdRatio),
+      centerThresholdMin: positiveDouble(m, "centerThresholdMin", d.centerThresholdMin),
+      centerThresholdMax: positiveDouble(m, "centerThresholdMax", d.centerThresholdMax),
+      sizeThresholdMin: positiveDouble(m, "sizeThresholdMin", d.sizeThresholdMin),
+      sizeThresholdMax: positiveDouble(m, "sizeThresholdMax", d.sizeThresholdMax),
+    });
+    if (c.centerThresholdMin > c.centerThresholdMax) throw new PetDetectTuningFormatError("centerThresholdMin must be <= centerThresholdMax");
+    if (c.sizeThresholdMin > c.sizeThresholdMax) throw new PetDetectTuningFormatError("sizeThresholdMin must be <= sizeThresholdMax");
+    if (c.emaAlpha > 1) throw new PetDetectTuningFormatError("emaAlpha must be <= 1");
+    return c;
+  }
+
+  /** The thirteen keys in table order; a switched-off distance limit is null. */
+  toJson(): Record<TuningKey, number | null> {
+    const out = {} as Record<TuningKey, number | null>;
+    for (const k of TUNING_KEYS) out[k] = this[k];
+    return out;
+  }
+
+  toStabilizerConfig(): PetDetectStabilizerConfig {
+    return toStabilizerConfig(this);
+  }
 }
 
-export const DEFAULT_PET_DETECT_TUNING_CONFIG: PetDetectTuningConfig = Object.freeze({
-  cloudSeekThresholdMs: 500,
-  localSeekThresholdMs: 500,
-  cloudHoldoverMs: 200,
-  localHoldoverMs: 200,
-  cloudMaxDistanceMs: 500,
-  localMaxDistanceMs: 500,
-  ...DEFAULT_PET_DETECT_STABILIZER_CONFIG,
-});
+export const DEFAULT_PET_DETECT_TUNING_CONFIG: PetDetectTuningConfig = PetDetectTuningConfig.defaults;
 
-export function toStabilizerConfig(c: PetDetectTuningConfig): PetDetectStabilizerConfig {
+export function toStabilizerConfig(c: PetDetectStabilizerConfig): PetDetectStabilizerConfig {
   return {
     emaAlpha: c.emaAlpha,
     centerThresholdRatio: c.centerThresholdRatio,
@@ -200,55 +444,22 @@ export function toStabilizerConfig(c: PetDetectTuningConfig): PetDetectStabilize
 
 export const PET_DETECT_TUNING_CONFIG_KEY = "pet_detect_tuning_config_v1";
 
-const NUMBER_KEYS = [
-  "cloudSeekThresholdMs",
-  "localSeekThresholdMs",
-  "cloudHoldoverMs",
-  "localHoldoverMs",
-  "emaAlpha",
-  "centerThresholdRatio",
-  "sizeThresholdRatio",
-  "centerThresholdMin",
-  "centerThresholdMax",
-  "sizeThresholdMin",
-  "sizeThresholdMax",
-] as const;
-const NULLABLE_KEYS = ["cloudMaxDistanceMs", "localMaxDistanceMs"] as const;
-
 /**
- * Reads the stored tuning map. Anything empty, unreadable or of the wrong kind leaves the
- * defaults whole: a half-applied tuning would be harder to reason about than none.
+ * The stored tuning text as a config; none when it is empty or not a JSON object. A bad value
+ * throws: a half-applied tuning would be harder to reason about than none.
  */
 export function parsePetDetectTuningConfig(raw: string): PetDetectTuningConfig | null {
-  if (raw.trim() === "") return null;
-  let json: unknown;
-  try {
-    json = JSON.parse(raw);
-  } catch {
-    return null;
-  }
+  if (raw === "") return null;
+  const json: unknown = JSON.parse(raw);
   if (json === null || typeof json !== "object" || Array.isArray(json)) return null;
-  const m = json as Record<string, unknown>;
-  const out: Record<string, number | null> = { ...DEFAULT_PET_DETECT_TUNING_CONFIG };
-  for (const k of NUMBER_KEYS) {
-    if (!(k in m)) continue;
-    const v = m[k];
-    if (typeof v !== "number" || !Number.isFinite(v)) return null;
-    out[k] = v;
-  }
-  for (const k of NULLABLE_KEYS) {
-    if (!(k in m)) continue;
-    const v = m[k];
-    if (v !== null && (typeof v !== "number" || !Number.isFinite(v))) return null;
-    out[k] = v;
-  }
-  return out as unknown as PetDetectTuningConfig;
+  return PetDetectTuningConfig.fromJson(json as Record<string, unknown>);
 }
 
 /** The tuning in force; loaded once from the local preference. */
 export class PetDetectTuningConfigService {
   private static _instance: PetDetectTuningConfigService | null = null;
-  private _current: PetDetectTuningConfig | null = null;
+  private _loaded = false;
+  private _current: PetDetectTuningConfig = PetDetectTuningConfig.defaults;
   /** Nothing changes the tuning while the app runs, so the version stays 0. */
   readonly version = 0;
 
@@ -264,23 +475,27 @@ export class PetDetectTuningConfigService {
     PetDetectTuningConfigService._instance = next;
   }
 
+  /** Reads the preference once per run, whatever the outcome; any fault leaves the defaults, silently. */
   ensureLoaded(): void {
-    if (this._current) return;
-    let raw = "";
+    if (this._loaded) return;
+    this._loaded = true;
     try {
-      raw = this._read();
+      this._current = parsePetDetectTuningConfig(this._read()) ?? this._current;
     } catch {
-      raw = "";
+      this._current = PetDetectTuningConfig.defaults;
     }
-    this._current = parsePetDetectTuningConfig(raw) ?? DEFAULT_PET_DETECT_TUNING_CONFIG;
+  }
+
+  _ensureLoaded(): void {
+    this.ensureLoaded();
   }
 
   get current(): PetDetectTuningConfig {
     this.ensureLoaded();
-    return this._current as PetDetectTuningConfig;
+    return this._current;
   }
 
   toStabilizerConfig(): PetDetectStabilizerConfig {
-    return toStabilizerConfig(this.current);
+    return this.current.toStabilizerConfig();
   }
 }

@@ -43,11 +43,16 @@ export class Detection {
   static fromCompact(list: readonly unknown[]): Detection {
     if (list.length < 6) throw new RangeError(`Invalid compact detection: ${JSON.stringify(list)}`);
     const [cls, conf, x, y, w, h] = list;
-    const className = typeof cls === "number" ? (COMPACT_CLASSES[cls] ?? "unknown") : String(cls);
+    const className = typeof cls === "number" ? (COMPACT_CLASSES[Math.trunc(cls)] ?? "unknown") : String(cls);
     const n = (v: unknown, field: string): number => {
       if (typeof v !== "number" || !Number.isFinite(v)) throw new DetectionFormatError(field, "must be a number");
       return v;
     };
     return new Detection(className, n(conf, "confidence") / 100, n(x, "x"), n(y, "y"), n(w, "width"), n(h, "height"));
+  }
+
+  toString(): string {
+    const r = (v: number) => (v < 0 ? -Math.round(-v) : Math.round(v));
+    return `Detection(${this.className} ${(this.confidence * 100).toFixed(1)}% [${r(this.x)},${r(this.y)},${r(this.width)},${r(this.height)}])`;
   }
 }

@@ -1,0 +1,156 @@
+/**
+ * Decides whether detection boxes are drawn: live for a camera, and for each recorded clip
+ * whether they come from on-phone inference or from the clip's cloud detection file. Only the
+ * camera product with its box switch on shows boxes. Each decision is logged once per run.
+ */
+import { DeviceType } from "../../bridge/bean/device_type";
+import type { DeviceModel } from "../../bridge/model/device_model";
+import type { FeedsModel } from "../../models/feeds_model";
+import { appContainer, ContributionKey } from "../../platform/container";
+import { AppService } from "../../service/app_service";
+import { DeviceService } from "../../service/device_service";
+import { TavixDeviceModel } from "../device/tavix/model/tavix_device_model";
+
+export class PlaybackDetectType {
+  static readonly local = new PlaybackDetectType("local");
+  static readonly cloud = new PlaybackDetectType("cloud");
+
+  private constructor(readonly name: "local" | "cloud") {}
+
+  toString(): string {
+    return `PlaybackDetectType.${this.name}`;
+  }
+}
+
+/**
+ * Whether the process-wide playback rate memory holds `cloudFallback` (a phone too slow for
+ * on-phone boxes). The playback rate policy contributes it; without it the memory counts as empty.
+ */
+export const PlaybackInferRateMemoryCloudFallback = new ContributionKey<() => boolean>("petDetect.playbackRateMemoryCloudFallback");
+
+/** What the gate reads of a clip's playback controller. */
+export interface PlaybackInferCloudFallbackSource {
+  readonly isCloudFallback: boolean;
+}
+
+const _loggedOnce = new Set<string>();
+
+function _logOnce(key: string, text: string): void {
+  if (_loggedOnce.has(key)) return;
+  _loggedOnce.add(key);
+  console.log(`[PetDetect.gate] ${text}`);
+}
+
+function _logModeOnce(key: string, devId: string, mode: string, reason: string, scene: string, videoId: string): void {
+  if (_loggedOnce.has(key)) return;
+  _loggedOnce.add(key);
+  console.log(`[PetDetect.mode] mode=${mode} reason=${reason} scene=${scene} devId=${devId} videoId=${videoId}`);
+}
+
+function deviceTypeText(m: DeviceModel): string {
+  return String(m.deviceBean.deviceType);
+}
+
+function findDeviceService(): DeviceService | null {
+  return appContainer.isRegistered(DeviceService) ? appContainer.find(DeviceService) : null;
+}
+
+export const PetDetectDisplayGate = {
+  _loggedOnce,
+
+  /** For tests: forget which decisions were logged. */
+  _resetForTest(): void {
+    _loggedOnce.clear();
+  },
+
+  ifNeedRealtimeDetect(model: TavixDeviceModel): boolean {
+    const devId = model.devId;
+    if (model.deviceBean.deviceType !== DeviceType.ZARN) {
+      _logModeOnce(`mode-realtime-device-type-${devId}`, devId, "disabled", `device_type_${deviceTypeText(model)}`, "realtime", "-");
+      return false;
+    }
+    if (!model.rectOn) {
+      _logModeOnce(`mode-realtime-rect-off-${devId}`, devId, "disabled", "rect_switch_off", "realtime", "-");
+      return false;
+    }
+    _logModeOnce(`mode-realtime-enabled-${devId}`, devId, "local", "gate_enabled", "realtime", "-");
+    return true;
+  },
+
+  _resolvePlaybackDetectType(feed: FeedsModel): PlaybackDetectType | null {
+    const deviceId = feed.deviceId ?? "";
+    const videoId = feed.videoId;
+    if (feed.type === "highlights") {
+      _logModeOnce(`mode-playback-highlights-${deviceId}-${videoId}`, deviceId, "disabled", "highlights", "playback", videoId);
+      return null;
+    }
+    const model = PetDetectDisplayGate.resolveFeedDevice(feed);
+    if (!(model instanceof TavixDeviceModel)) {
+      _logModeOnce(`mode-playback-non-tavix-${deviceId}-${videoId}`, deviceId, "disabled", "non_tavix", "playback", videoId);
+      return null;
+    }
+    const devId = model.devId;
+    if (model.deviceBean.deviceType !== DeviceType.ZARN) {
+      _logModeOnce(`mode-playback-device-type-${devId}-${videoId}`, devId, "disabled", `device_type_${deviceTypeText(model)}`, "playback", videoId);
+      return null;
+    }
+    if (!model.rectOn) {
+      _logModeOnce(`mode-playback-rect-off-${devId}-${videoId}`, devId, "disabled", "rect_switch_off", "playback", videoId);
+      return null;
+    }
+    const type = AppService.showLocalDetect.get() ? PlaybackDetectType.local : PlaybackDetectType.cloud;
+    _logModeOnce(`mode-playback-enabled-${devId}-${videoId}-${type}`, devId, type.name, "gate_enabled", "playback", videoId);
+    return type;
+  },
+
+  /**
+   * The clip's box source. A controller that fell back to cloud boxes, or a phone remembered as
+   * too slow, switches a clip with cloud data to `cloud`; a clip without cloud data keeps its type.
+   */
+  playbackDetectType(feed: FeedsModel, hasCloud: boolean, { inferCtrl }: { inferCtrl?: PlaybackInferCloudFallbackSource | null } = {}): PlaybackDetectType | null {
+    const type = PetDetectDisplayGate._resolvePlaybackDetectType(feed);
+    if (type === null) return null;
+    if (inferCtrl?.isCloudFallback && hasCloud) return PlaybackDetectType.cloud;
+    const memory = appContainer.first(PlaybackInferRateMemoryCloudFallback);
+    if (memory?.() && hasCloud) return PlaybackDetectType.cloud;
+    return type;
+  },
+
+  ifNeedPlaybackDetect(feed: FeedsModel): boolean {
+    return PetDetectDisplayGate._resolvePlaybackDetectType(feed) !== null;
+  },
+
+  /** The device that recorded the clip: by devId, then by uuid (also with a "uuid" prefix removed). */
+  resolveFeedDevice(feed: FeedsModel): DeviceModel | null {
+    const deviceId = feed.deviceId ?? "";
+    const videoId = feed.videoId;
+    if (deviceId === "") {
+      _logOnce(`resolve-empty-${videoId}`, `resolveFeedDevice failed: empty deviceId videoId=${videoId}`);
+      return null;
+    }
+    const devices = findDeviceService();
+    const byDevId = devices?.getDevice(deviceId) ?? null;
+    if (byDevId) return byDevId;
+    const byUuid = (uuid: string): DeviceModel | null => {
+      const m = devices?.getDeviceByUUid(uuid) ?? null;
+      if (m) _logOnce(`resolve-uuid-ok-${deviceId}`, `resolved by uuid->devId: feedId=${deviceId} -> devId=${m.devId} videoId=${videoId}`);
+      return m;
+    };
+    const found = byUuid(deviceId) ?? (deviceId.startsWith("uuid") && deviceId.length > 4 ? byUuid(deviceId.slice(4)) : null);
+    if (found) return found;
+    const list = (devices?.deviceList ?? []).map((m) => `devId=${m.devId} uuid=${m.deviceBean.uuid}`).join("; ");
+    _logOnce(`resolve-miss-${deviceId}-${videoId}`, `resolveFeedDevice failed: device not found feedId=${deviceId} videoId=${videoId} devices=[${list}]`);
+    return null;
+  },
+
+  /** The clip's analysis-file boxes belong to every camera clip, whatever the box switch says. */
+  shouldDrawMpkPlaybackRect(feed: FeedsModel): boolean {
+    const m = PetDetectDisplayGate.resolveFeedDevice(feed);
+    return m instanceof TavixDeviceModel && m.deviceBean.deviceType === DeviceType.ZARN;
+  },
+
+  isPlaybackRectSwitchEnabled(feed: FeedsModel): boolean {
+    const m = PetDetectDisplayGate.resolveFeedDevice(feed);
+    return m instanceof TavixDeviceModel ? m.rectOn : false;
+  },
+};

@@ -54,6 +54,8 @@ import { ActiveConfiguringGuard } from "./service/active_configuring_guard";
 import { TabFeatureFlagService } from "./service/feature_flags/tab_feature_flag_service";
 import { OssStsService } from "./service/oss_sts_service";
 import { preloadLocalInferenceCapability } from "./bridge/playback_frame_sampler";
+import { PlaybackInferRateMemoryCloudFallback } from "./page/pet_detect/pet_detect_display_gate";
+import { PlaybackInferRateMemoryState, PlaybackInferRateState } from "./service/playback_infer/playback_infer_rate_policy";
 import { VideoSavePlatform } from "./bridge/video_cache";
 import { ProductService } from "./service/product_service";
 import { ZarnFirmwareCapabilities } from "./product/zarn_firmware_capabilities";
@@ -205,6 +207,7 @@ export async function initService(): Promise<void> {
   setVirtualDeviceVideoManagerFactory(() => new VirtualDeviceVideoManager());
   // 21: whether the phone can run the pet detector on recorded video.
   await preloadLocalInferenceCapability();
+  contribute(PlaybackInferRateMemoryCloudFallback, () => PlaybackInferRateMemoryState.shared.state === PlaybackInferRateState.cloudFallback);
   // 22: the bundled device profiles, checked whole before use; products without a device type fall back to them.
   await ProfileRegistry.init();
   GenericDeviceModel.installProfileFallback();

@@ -13,7 +13,6 @@ import {
   type PlaybackFrameSampler,
   PlaybackInferenceController,
   type PlaybackTicker,
-  targetsOfDetections,
 } from "./playback_inference_controller";
 
 interface Deferred<T> {
@@ -134,22 +133,6 @@ beforeEach(() => {
   vi.spyOn(detectService, "petDetectDebugLogEnabled").mockReturnValue(true);
 });
 afterEach(() => vi.restoreAllMocks());
-
-describe("detections to boxes", () => {
-  test("persons are dropped, other classes stay as -1, values round half away from zero", () => {
-    const targets = targetsOfDetections([
-      new Detection("person", 0.99, 0, 0, 5, 5),
-      new Detection(" Cat ", 0.875, 10.5, -2.5, 30.4, 40.6),
-      new Detection("class_1", 0.5, 0, 0, 1, 1),
-      new Detection("fox", 0.3, 0, 0, 1, 1),
-    ]);
-    expect(targets.map((t) => [t.label, t.score, t.x, t.y, t.w, t.h])).toEqual([
-      [0, 88, 11, -3, 30, 41],
-      [1, 50, 0, 0, 1, 1],
-      [-1, 30, 0, 0, 1, 1],
-    ]);
-  });
-});
 
 describe("start", () => {
   test("opens the sampler, takes ownership, prewarms 0, 32, 64, 96 one at a time, then ticks", async () => {

@@ -5,15 +5,14 @@
  * Stale answers (before the last start, stop, seek or sampler restart) are dropped by generation;
  * the sampler is shared by every controller and only the one that started it last stops it.
  */
-import type { Detection } from "../../bridge/model/detection";
 import * as sampler from "../../bridge/playback_frame_sampler";
 import type { SamplingSession, SingleFrameResult } from "../../bridge/playback_frame_sampler";
-import { PetDetectFrame, PetDetectTarget } from "../../models/pet_detect_frame";
+import { PetDetectFrame } from "../../models/pet_detect_frame";
 import type { MediaPlayerLike } from "../../platform/media_player";
 import { PlatformException } from "../../platform/native_host";
 import type { PerfSlsReport } from "../perf_sls_reporter";
 import { PerfSlsReporter } from "../perf_sls_reporter";
-import { petDetectDebugLogEnabled, roundHalfAwayFromZero } from "../pet_detect_service";
+import { detectionsToTargets, petDetectDebugLogEnabled } from "../pet_detect_service";
 import { PlaybackInferRatePolicy, PlaybackInferRateState, rateStateText } from "./playback_infer_rate_policy";
 
 export const PLAYBACK_MAX_FRAMES = 60;
@@ -62,27 +61,6 @@ export const animationFramePlaybackTicker = (): PlaybackTicker => {
     },
   };
 };
-
-/** The detector's class names as box labels: 0 cat, 1 dog, 2 person, -1 anything else. */
-function labelOfClassName(name: string): number {
-  const n = name.trim().toLowerCase();
-  if (n === "cat" || n === "class_0") return 0;
-  if (n === "dog" || n === "class_1") return 1;
-  if (n === "person" || n === "class_2") return 2;
-  return -1;
-}
-
-/** Persons are never boxed; values are rounded half away from zero. */
-export function targetsOfDetections(detections: readonly Detection[]): PetDetectTarget[] {
-  const out: PetDetectTarget[] = [];
-  for (const d of detections) {
-    const label = labelOfClassName(d.className);
-    if (label === 2) continue;
-    const r = roundHalfAwayFromZero;
-    out.push(new PetDetectTarget(label, r(d.confidence * 100), r(d.x), r(d.y), r(d.width), r(d.height)));
-  }
-  return out;
-}
 
 /** The clip address for logs and telemetry: the inner "url" of a proxy address, without the query. */
 export function _videoUrlForLog(url: string): string {
@@ -352,7 +330,7 @@ export class PlaybackInferenceController {
       );
       return;
     }
-    const targets = targetsOfDetections(result.detections);
+    const targets = detectionsToTargets(result.detections);
     const frame = new PetDetectFrame(result.actualMs ?? target, targets);
     this._insertFrame(frame);
     if (this.policy.onInferComplete(now)) this._notify();

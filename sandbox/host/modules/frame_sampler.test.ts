@@ -8,7 +8,7 @@ import {
 } from "../../../src/bridge/playback_frame_sampler";
 import { PlatformException, setNativeHost } from "../../../src/platform/native_host";
 import { SimulatedNativeHost } from "../simulated_native_host";
-import { frameSamplerCalls, frameSamplerModule, SAMPLER_FRAME_MS, setLocalInferenceSupported } from "./frame_sampler";
+import { frameSamplerCalls, frameSamplerModule, SAMPLER_FRAME_MS, setFrameSamplerScript, setLocalInferenceSupported } from "./frame_sampler";
 
 let host: SimulatedNativeHost;
 beforeEach(() => {
@@ -41,5 +41,27 @@ describe("simulated frame sampler", () => {
   test("the capability answer is the phone's", async () => {
     setLocalInferenceSupported(host, false);
     expect(await isLocalInferenceSupported()).toBe(false);
+  });
+});
+
+describe("scripted sampler", () => {
+  test("answers the entry in force at the snapped frame, in the script's frame size; nothing before the first", async () => {
+    setFrameSamplerScript(host, {
+      videoWidth: 640,
+      videoHeight: 360,
+      frames: [
+        { atMs: 1000, detections: [[1, 90, 10, 20, 30, 40]] },
+        { atMs: 3000, detections: [] },
+      ],
+    });
+    const session = await startSampling("https://media.example/clip.mp4");
+    expect([session.videoWidth, session.videoHeight]).toEqual([640, 360]);
+    const at = async (ms: number) => (await inferAtTimeWithCache(ms, null)).detections.map((d) => [d.className, d.x]);
+    expect(await at(960)).toEqual([]);
+    expect(await at(985)).toEqual([["cat", 10]]);
+    expect(await at(2979)).toEqual([["cat", 10]]);
+    expect(await at(2981)).toEqual([]);
+    setFrameSamplerScript(host, null);
+    expect((await inferAtTimeWithCache(1000, null)).detections.length).toBeGreaterThan(0);
   });
 });

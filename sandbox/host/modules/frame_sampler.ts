@@ -18,9 +18,23 @@ export const SAMPLER_VIDEO_HEIGHT = 1080;
 export const SAMPLER_FRAME_MS = 40;
 export const SAMPLER_INFERENCE_MS = 23;
 
+/** One scripted answer: from `atMs` on (until the next entry) the sampler finds these compact detections. */
+export interface SamplerScriptFrame {
+  readonly atMs: number;
+  readonly detections: readonly (readonly unknown[])[];
+}
+
+export interface SamplerScript {
+  readonly videoWidth: number;
+  readonly videoHeight: number;
+  /** Ascending by `atMs`. */
+  readonly frames: readonly SamplerScriptFrame[];
+}
+
 interface SamplerState {
   videoUrl: string | null;
   supported: boolean;
+  script: SamplerScript | null;
   readonly calls: { method: string; positionMs?: number }[];
 }
 
@@ -42,10 +56,26 @@ export function stubDetections(videoUrl: string, frameMs: number): unknown[][] {
   return [cat, [2, 74, Math.round(1500 - phase * 600), 380, 360, 420]];
 }
 
+function sizeOf(state: SamplerState) {
+  return state.script
+    ? { videoWidth: state.script.videoWidth, videoHeight: state.script.videoHeight }
+    : { videoWidth: SAMPLER_VIDEO_WIDTH, videoHeight: SAMPLER_VIDEO_HEIGHT };
+}
+
+/** The entry in force at the frame: the last one at or before it; nothing before the first. */
+export function scriptedDetections(script: SamplerScript, frameMs: number): unknown[][] {
+  let found: SamplerScriptFrame | null = null;
+  for (const f of script.frames) {
+    if (f.atMs > frameMs) break;
+    found = f;
+  }
+  return found ? found.detections.map((d) => [...d]) : [];
+}
+
 export const frameSamplerModule: SandboxHostModule = {
   name: "frame_sampler",
   register(host) {
-    const state: SamplerState = { videoUrl: null, supported: true, calls: [] };
+    const state: SamplerState = { videoUrl: null, supported: true, script: null, calls: [] };
     states.set(host, state);
     host.registerMethods(FRAME_SAMPLER_CHANNEL, {
       isLocalInferenceSupported: () => {
@@ -58,7 +88,7 @@ export const frameSamplerModule: SandboxHostModule = {
         }
         state.calls.push({ method: "startSampling" });
         state.videoUrl = raw.videoUrl;
-        return { videoWidth: SAMPLER_VIDEO_WIDTH, videoHeight: SAMPLER_VIDEO_HEIGHT };
+        return sizeOf(state);
       },
       stopSampling: () => {
         state.calls.push({ method: "stopSampling" });
@@ -73,14 +103,15 @@ export const frameSamplerModule: SandboxHostModule = {
         if (state.videoUrl === null) throw new PlatformException("NOT_SAMPLING", "inferAtTime: no clip is open");
         const started = Date.now();
         const actual = Math.round(raw.positionMs / SAMPLER_FRAME_MS) * SAMPLER_FRAME_MS;
+        const size = sizeOf(state);
         return {
           t: raw.positionMs,
           a: actual,
           ok: 1,
           i: SAMPLER_INFERENCE_MS,
-          d: stubDetections(state.videoUrl, actual),
-          videoWidth: SAMPLER_VIDEO_WIDTH,
-          videoHeight: SAMPLER_VIDEO_HEIGHT,
+          d: state.script ? scriptedDetections(state.script, actual) : stubDetections(state.videoUrl, actual),
+          videoWidth: size.videoWidth,
+          videoHeight: size.videoHeight,
           ns: started,
           nr: started + SAMPLER_INFERENCE_MS,
         };
@@ -88,6 +119,11 @@ export const frameSamplerModule: SandboxHostModule = {
     });
   },
 };
+
+/** Makes the sampler answer from a script (its own frame size included); null returns to the stand-in detector. */
+export function setFrameSamplerScript(host: SimulatedNativeHost, script: SamplerScript | null): void {
+  stateOf(host).script = script;
+}
 
 /** Makes the phone report that it cannot run the detector. */
 export function setLocalInferenceSupported(host: SimulatedNativeHost, supported: boolean): void {

@@ -196,7 +196,7 @@ describe("clips", () => {
     await RequestApi.likeVideo(DEMO, id, true);
     expect((await RequestApi.queryFeedVideoPage(DEMO, 1, true, "daily")).feeds[0].isLike).toBe(true);
     await expect(RequestApi.saveVideoPetInfo(id, JSON.stringify({ "1": 30001 }))).resolves.toBe(true);
-    expect(await RequestApi.getFeedsUrl(String(id))).toMatch(/\/media\/clips\//);
+    expect(await RequestApi.getFeedsUrl(String(id))).toMatch(/\/media\/virtual_device\/\w+\.mp4$/);
     await expect(RequestApi.queryVideoLimit()).resolves.toBe(true);
     signIn(MIA);
     await expect(RequestApi.deleteVideo(id)).rejects.toMatchObject({ response: { status: 403 } });

@@ -107,13 +107,19 @@ function petColor(state: SandboxState, petId: number | null): string {
   return petId === null ? "" : (toiletRecords(state).petColors[String(petId)] ?? "");
 }
 
+/** The recorded demo scene each clip label plays (scripts/render_demo_clips.mjs); several clips share one. */
+const CLIP_SCENES: Readonly<Record<string, string>> = { feed: "feeding", out_food: "bowl_watching", play: "laser_on" };
+/** Labels with a detection file and an analysis file (scripts/render_demo_analysis.mjs). */
+const ANALYSED_LABELS = new Set(Object.keys(CLIP_SCENES));
+
 export function clipMedia(c: Context, clip: Clip) {
   const thumb = clip.type === "highlights" ? "highlight" : clip.label;
+  const label = ANALYSED_LABELS.has(clip.label) ? clip.label : "feed";
   return {
     cover: mediaUrl(c, `/media/clips/thumb_${thumb}.jpg`),
-    // The demo ships no video files (no encoder in the sandbox); the address is where a clip would be.
-    video: clip.uploading ? "" : mediaUrl(c, `/media/clips/${clip.videoId}.mp4`),
-    json: mediaUrl(c, `/media/clips/detect_${clip.label}.json`),
+    video: clip.uploading ? "" : mediaUrl(c, `/media/virtual_device/${CLIP_SCENES[clip.label] ?? "default"}.mp4`),
+    json: mediaUrl(c, `/media/clips/detect_${label}.json`),
+    mpk: mediaUrl(c, `/media/clips/analysis_${label}.mpk`),
   };
 }
 

@@ -65,3 +65,18 @@ describe("scripted sampler", () => {
     expect((await inferAtTimeWithCache(1000, null)).detections.length).toBeGreaterThan(0);
   });
 });
+
+describe("demo scenes", () => {
+  test.each([
+    ["http://127.0.0.1:5173/media/virtual_device/feeding.mp4", true],
+    ["http://127.0.0.1:9/proxy?url=http%3A%2F%2F127.0.0.1%3A5173%2Fmedia%2Fvirtual_device%2Flaser_on.mp4", true],
+    ["http://127.0.0.1:5173/media/virtual_device/default.mp4", false],
+    ["http://127.0.0.1:5173/media/clips/feeding.mp4", false],
+  ])("%s plays its clip's detection file: %s", async (url, scripted) => {
+    const session = await startSampling(url);
+    expect(session.videoWidth).toBe(scripted ? 160 : 1920);
+    const r = await inferAtTimeWithCache(400, null);
+    expect(r.detections.every((d) => d.className === "cat" && d.x + d.width <= session.videoWidth)).toBe(true);
+    expect(r.detections.length).toBeGreaterThan(0);
+  });
+});

@@ -3,12 +3,17 @@ import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
 import { isMap } from "../host_args";
 import { NativeChannel } from "../../../src/bridge/native_contract";
+import detectFeed from "../../fixtures/media/clips/detect_feed.json";
+import detectOutFood from "../../fixtures/media/clips/detect_out_food.json";
+import detectPlay from "../../fixtures/media/clips/detect_play.json";
 
 /**
  * The native playback frame sampler with a small stand-in detector: one clip
  * open at a time; "inferAtTime" answers in the compact form, the frame snapped
- * to the clip's frame grid, with boxes that follow a fixed path over time so a
- * replay gives the same answer. A clip address naming "nopet" finds nothing.
+ * to the clip's frame grid. A recorded demo scene answers its clip's detection
+ * file; a test may set a script of its own; any other clip gets boxes that
+ * follow a fixed path over time so a replay gives the same answer. A clip
+ * address naming "nopet" finds nothing.
  */
 
 export const FRAME_SAMPLER_CHANNEL = NativeChannel.playbackFrameSampler;
@@ -56,10 +61,49 @@ export function stubDetections(videoUrl: string, frameMs: number): unknown[][] {
   return [cat, [2, 74, Math.round(1500 - phase * 600), 380, 360, 420]];
 }
 
+interface DetectFileFrame {
+  readonly rel_ms: number;
+  readonly targets: readonly { label: number; score: number; x: number; y: number; w: number; h: number }[];
+}
+
+/** A demo clip's detection file as the sampler's script; the scenes are 160 × 120 (scripts/render_demo_clips.mjs). */
+function sceneScript(frames: readonly DetectFileFrame[]): SamplerScript {
+  return {
+    videoWidth: 160,
+    videoHeight: 120,
+    // Compact classes count from 1 (cat), the file's labels from 0.
+    frames: frames.map((f) => ({ atMs: f.rel_ms, detections: f.targets.map((t) => [t.label + 1, t.score, t.x, t.y, t.w, t.h]) })),
+  };
+}
+
+/** The recorded demo scenes the sandbox clips play, each with its clip's detections. */
+const SCENE_SCRIPTS: Readonly<Record<string, SamplerScript>> = {
+  "feeding.mp4": sceneScript(detectFeed),
+  "bowl_watching.mp4": sceneScript(detectOutFood),
+  "laser_on.mp4": sceneScript(detectPlay),
+};
+
+/** The script of a demo scene the address names (its last path segment), if any. */
+export function sceneScriptFor(videoUrl: string): SamplerScript | null {
+  let path = videoUrl;
+  try {
+    const u = new URL(videoUrl);
+    // The phone's caching proxy carries the clip's own address in "url".
+    path = new URL(u.searchParams.get("url") ?? videoUrl).pathname;
+  } catch {
+    path = videoUrl.split("?")[0] ?? videoUrl;
+  }
+  if (!path.includes("/virtual_device/")) return null;
+  return SCENE_SCRIPTS[path.slice(path.lastIndexOf("/") + 1)] ?? null;
+}
+
+function activeScript(state: SamplerState): SamplerScript | null {
+  return state.script ?? (state.videoUrl ? sceneScriptFor(state.videoUrl) : null);
+}
+
 function sizeOf(state: SamplerState) {
-  return state.script
-    ? { videoWidth: state.script.videoWidth, videoHeight: state.script.videoHeight }
-    : { videoWidth: SAMPLER_VIDEO_WIDTH, videoHeight: SAMPLER_VIDEO_HEIGHT };
+  const script = activeScript(state);
+  return script ? { videoWidth: script.videoWidth, videoHeight: script.videoHeight } : { videoWidth: SAMPLER_VIDEO_WIDTH, videoHeight: SAMPLER_VIDEO_HEIGHT };
 }
 
 /** The entry in force at the frame: the last one at or before it; nothing before the first. */
@@ -109,7 +153,7 @@ export const frameSamplerModule: SandboxHostModule = {
           a: actual,
           ok: 1,
           i: SAMPLER_INFERENCE_MS,
-          d: state.script ? scriptedDetections(state.script, actual) : stubDetections(state.videoUrl, actual),
+          d: activeScript(state) ? scriptedDetections(activeScript(state) as SamplerScript, actual) : stubDetections(state.videoUrl, actual),
           videoWidth: size.videoWidth,
           videoHeight: size.videoHeight,
           ns: started,

@@ -2,8 +2,8 @@ import { cleanup, render } from "@testing-library/react";
 import { useEffect, useState } from "react";
 import { afterEach, describe, expect, test } from "vitest";
 import { page } from "vitest/browser";
-import clipUrl from "../../../sandbox/fixtures/media/virtual_device/default.mp4?url";
-import { frameSamplerCalls, frameSamplerModule, setFrameSamplerScript } from "../../../sandbox/host/modules/frame_sampler";
+import clipUrl from "../../../sandbox/fixtures/media/virtual_device/feeding.mp4?url";
+import { frameSamplerCalls, frameSamplerModule } from "../../../sandbox/host/modules/frame_sampler";
 import { SimulatedNativeHost } from "../../../sandbox/host/simulated_native_host";
 import { _resetPlaybackFrameSamplerForTest } from "../../bridge/playback_frame_sampler";
 import type { PetDetectFrame } from "../../models/pet_detect_frame";
@@ -50,7 +50,7 @@ afterEach(async () => {
 });
 
 describe("on-phone boxes over a Zarn clip", () => {
-  test("the sandbox sampler's scripted cat is boxed while the clip plays, and stop sends the session summary", async () => {
+  test("the sandbox sampler boxes the feeding scene's cat from its detection file while the clip plays, and stop sends the session summary", async () => {
     _resetPlaybackFrameSamplerForTest();
     host = new SimulatedNativeHost();
     frameSamplerModule.register(host, {});
@@ -60,12 +60,7 @@ describe("on-phone boxes over a Zarn clip", () => {
     await player.setVolume(0);
     await player.setDataSource(clipUrl, { autoPlay: true });
     const p = player;
-    const w = p.element?.videoWidth ?? 0;
-    const h = p.element?.videoHeight ?? 0;
-    expect(w).toBeGreaterThan(0);
-    // The cat sits in the middle of the picture for the whole clip.
-    const cat = [1, 92, Math.round(w / 4), Math.round(h / 4), Math.round(w / 2), Math.round(h / 2)];
-    setFrameSamplerScript(host, { videoWidth: w, videoHeight: h, frames: [{ atMs: 0, detections: [cat] }] });
+    expect([p.element?.videoWidth, p.element?.videoHeight]).toEqual([160, 120]);
 
     const sent: string[][] = [];
     const reporter = new PerfSlsReporter({ send: async (...args) => void sent.push(args) });
@@ -80,8 +75,9 @@ describe("on-phone boxes over a Zarn clip", () => {
 
     await expect.poll(() => ctrl.frames.some((f) => f.relMs > 200 && f.targets.length === 1), { timeout: 8000 }).toBe(true);
     await expect.poll(canvasInked, { timeout: 8000 }).toBe(true);
+    // The feeding scene's cat from its detection file, in the clip's own pixels.
     const t = ctrl.frames.at(-1)?.targets[0];
-    expect([t?.label, t?.score, t?.w]).toEqual([0, 92, Math.round(w / 2)]);
+    expect([t?.label, t?.score, t?.x, t?.w, ctrl.videoWidth]).toEqual([0, 93, 26, 34, 160]);
     expect(ctrl.metrics?.firstDrawMs).not.toBeNull();
     await page.screenshot({ path: "../../../tmp/shots/playback_local_boxes.png" });
 

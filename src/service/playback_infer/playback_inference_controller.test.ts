@@ -385,6 +385,27 @@ describe("stop and ownership", () => {
     expect([a.ctrl.ownerToken, b.ctrl.ownerToken]).toEqual([0, 0]);
   });
 
+  test("a stop while the sampler opens closes it again, unless another controller opened it meanwhile", async () => {
+    const a = setup();
+    a.sampler.autoStart = false;
+    const starting = a.ctrl.start(new FakePlayer() as unknown as MediaPlayerLike, "https://c/a.mp4", false, "a");
+    await a.ctrl.stop();
+    a.sampler.starts[0].resolve(new SamplingSession(640, 360));
+    await starting;
+    expect([a.ctrl.running, a.tickers.length, a.sampler.stopSampling.mock.calls.length]).toEqual([false, 0, 1]);
+
+    const b = setup();
+    b.sampler.autoStart = false;
+    const other = setup();
+    const opening = b.ctrl.start(new FakePlayer() as unknown as MediaPlayerLike, "https://c/b.mp4", false, "b");
+    await b.ctrl.stop();
+    await other.ctrl.start(new FakePlayer() as unknown as MediaPlayerLike, "https://c/o.mp4", false, "o");
+    b.sampler.starts[0].resolve(new SamplingSession(640, 360));
+    await opening;
+    expect(b.sampler.stopSampling).not.toHaveBeenCalled();
+    expect(other.ctrl.ownerToken).toBe(currentSamplerOwnerSeq());
+  });
+
   test("five inferences with 0, 1, 2, 0 and 3 boxes: a 120% rate in the summary and the session event", async () => {
     const { ctrl, sampler, tick, player, clock, reports, lines, tickers } = setup();
     await ctrl.start(player as unknown as MediaPlayerLike, "https://cdn.example/p?url=https%3A%2F%2Fclips.example%2Fv1.mp4%3Fsig%3Dx&t=1", false, "v1");

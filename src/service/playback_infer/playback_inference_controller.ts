@@ -230,6 +230,7 @@ export class PlaybackInferenceController {
     const gen = this.generation;
     const metrics = this.metrics;
     const began = this._now();
+    const ownerSeqAtAsk = samplerOwnerSeq;
     let session: SamplingSession;
     try {
       session = await this._sampler.startSampling(videoUrl);
@@ -240,8 +241,18 @@ export class PlaybackInferenceController {
       return;
     }
     metrics.startSamplingMs = this._now() - began;
-    // A stop or a newer start while the sampler opened owns the controller now.
-    if (this.generation !== gen) return;
+    if (this.generation !== gen) {
+      // Stopped while the sampler opened: close it again unless another controller has opened it since.
+      // (Were one still opening, its first inference meets "NOT_SAMPLING" and restarts it.)
+      if (!this.running && this.videoUrl === null && samplerOwnerSeq === ownerSeqAtAsk) {
+        try {
+          await this._sampler.stopSampling();
+        } catch (e) {
+          this._log(`stopSampling error: ${String(e)}`);
+        }
+      }
+      return;
+    }
     this.videoWidth = session.videoWidth;
     this.videoHeight = session.videoHeight;
     this.running = true;

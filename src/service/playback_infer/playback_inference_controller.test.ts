@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { Detection } from "../../bridge/model/detection";
 import { SamplingSession, SingleFrameResult } from "../../bridge/playback_frame_sampler";
@@ -274,6 +275,22 @@ describe("answers", () => {
     expect(ctrl.frames[0].relMs).toBe(1000);
     ctrl._insertFrame(f(500));
     expect(ctrl.frames.map((x) => x.relMs).slice(0, 2)).toEqual([500, 1001]);
+  });
+
+  test("any arrival order: at most 60 frames, sorted, equal times in arrival order", () => {
+    fc.assert(
+      fc.property(fc.array(fc.integer({ min: 0, max: 400 }), { maxLength: 150 }), (times) => {
+        const { ctrl } = setup();
+        const made = times.map((t) => new PetDetectFrame(t, []));
+        for (const f of made) ctrl._insertFrame(f);
+        const frames = ctrl.frames;
+        expect(frames.length).toBe(Math.min(60, times.length));
+        for (let i = 1; i < frames.length; i++) {
+          expect(frames[i - 1].relMs).toBeLessThanOrEqual(frames[i].relMs);
+          if (frames[i - 1].relMs === frames[i].relMs) expect(made.indexOf(frames[i - 1])).toBeLessThan(made.indexOf(frames[i]));
+        }
+      }),
+    );
   });
 
   test("equal times keep arrival order; an earlier time goes to the front", () => {

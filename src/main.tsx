@@ -60,6 +60,8 @@ import { PetDetectBurnInService } from "./service/pet_detect_burn_in_service";
 import { TranscodeAnalytics } from "./service/transcode/transcode_analytics";
 import { TranscodeRouter } from "./service/transcode/transcode_router";
 import { VideoTranscoderService } from "./service/transcode/video_transcoder_service";
+import { PlaybackInferRateMemoryCloudFallback } from "./page/pet_detect/pet_detect_display_gate";
+import { PlaybackInferRateMemoryState, PlaybackInferRateState } from "./service/playback_infer/playback_infer_rate_policy";
 import { ProductService } from "./service/product_service";
 import { ZarnFirmwareCapabilities } from "./product/zarn_firmware_capabilities";
 import { DeviceModelServices } from "./bridge/model/device_model_services";
@@ -215,6 +217,7 @@ export async function initService(): Promise<void> {
   setVirtualDeviceVideoManagerFactory(() => new VirtualDeviceVideoManager());
   // 21: whether the phone can run the pet detector on recorded video.
   await preloadLocalInferenceCapability();
+  contribute(PlaybackInferRateMemoryCloudFallback, () => PlaybackInferRateMemoryState.shared.state === PlaybackInferRateState.cloudFallback);
   // 22: the bundled device profiles, checked whole before use; products without a device type fall back to them.
   await ProfileRegistry.init();
   GenericDeviceModel.installProfileFallback();

@@ -1,17 +1,68 @@
 import { decodeMsgpackSync, type MsgpackDecoder } from "./msgpack_decoder";
 
-export interface MsgpackDecodeRequest {
-  readonly id: number;
-  readonly bytes: Uint8Array;
-}
+/** A file to decode, or the page asking for the next piece of one it is being sent. */
+export type MsgpackDecodeRequest = { readonly id: number; readonly bytes: Uint8Array } | { readonly id: number; readonly next: true };
 
+/**
+ * A decode's answer. Long lists of the root map come as pieces, in order, one each time the page
+ * asks for the next, and the final reply names the keys whose pieces to put back. Rebuilding
+ * the decoded objects costs the page more than decoding them; piece by piece, with a turn for
+ * drawing between pieces, no single task rebuilds the whole tree.
+ */
 export type MsgpackDecodeReply =
-  | { readonly id: number; readonly ok: true; readonly value: unknown }
+  | { readonly id: number; readonly ok: true; readonly value: unknown; readonly pieced?: readonly string[] }
+  | { readonly id: number; readonly piece: string; readonly items: readonly unknown[] }
   | { readonly id: number; readonly ok: false; readonly name: string; readonly message: string };
+
+/** Elements of a root list sent in one message. */
+export const MSGPACK_PIECE_ITEMS = 256;
+
+/** The worker's side: decode, then hand out the root's long lists piece by piece, then the rest. */
+export function createMsgpackDecodeWorkerHandler(post: (reply: MsgpackDecodeReply) => void, pieceItems = MSGPACK_PIECE_ITEMS) {
+  const queued = new Map<number, MsgpackDecodeReply[]>();
+  const sendNext = (id: number) => {
+    const queue = queued.get(id);
+    const reply = queue?.shift();
+    if (!reply) return;
+    if (queue?.length === 0) queued.delete(id);
+    post(reply);
+  };
+  return (request: MsgpackDecodeRequest): void => {
+    if ("next" in request) {
+      sendNext(request.id);
+      return;
+    }
+    const { id, bytes } = request;
+    let value: unknown;
+    try {
+      value = decodeMsgpackSync(bytes);
+    } catch (err) {
+      const error = err instanceof Error ? err : new Error(String(err));
+      post({ id, ok: false, name: error.name, message: error.message });
+      return;
+    }
+    if (typeof value !== "object" || value === null || Array.isArray(value) || value instanceof Uint8Array) {
+      post({ id, ok: true, value });
+      return;
+    }
+    const head: Record<string, unknown> = { ...(value as Record<string, unknown>) };
+    const pieced: string[] = [];
+    const queue: MsgpackDecodeReply[] = [];
+    for (const [key, v] of Object.entries(head)) {
+      if (!Array.isArray(v) || v.length <= pieceItems) continue;
+      for (let i = 0; i < v.length; i += pieceItems) queue.push({ id, piece: key, items: v.slice(i, i + pieceItems) });
+      head[key] = [];
+      pieced.push(key);
+    }
+    queue.push({ id, ok: true, value: head, pieced });
+    queued.set(id, queue);
+    sendNext(id);
+  };
+}
 
 /** The part of a Worker this decoder uses; tests hand in a fake. */
 export interface MsgpackWorkerPort {
-  postMessage(request: MsgpackDecodeRequest, transfer: Transferable[]): void;
+  postMessage(request: MsgpackDecodeRequest, transfer?: Transferable[]): void;
   onmessage: ((e: { data: MsgpackDecodeReply }) => void) | null;
   onerror: ((e: { message?: string }) => void) | null;
   terminate(): void;
@@ -26,7 +77,7 @@ export interface MsgpackWorkerPort {
 export class WorkerMsgpackDecoder implements MsgpackDecoder {
   private _port: MsgpackWorkerPort | null = null;
   private _nextId = 1;
-  private readonly _pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
+  private readonly _pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void; pieces: Map<string, unknown[]> }>();
 
   constructor(private readonly _start: () => MsgpackWorkerPort) {}
 
@@ -42,7 +93,7 @@ export class WorkerMsgpackDecoder implements MsgpackDecoder {
     const id = this._nextId++;
     const copy = bytes.slice();
     return new Promise((resolve, reject) => {
-      this._pending.set(id, { resolve, reject });
+      this._pending.set(id, { resolve, reject, pieces: new Map() });
       port.postMessage({ id, bytes: copy }, [copy.buffer]);
     });
   }
@@ -64,9 +115,22 @@ export class WorkerMsgpackDecoder implements MsgpackDecoder {
   private _onReply(reply: MsgpackDecodeReply): void {
     const p = this._pending.get(reply.id);
     if (!p) return;
+    if ("piece" in reply) {
+      let list = p.pieces.get(reply.piece);
+      if (!list) {
+        list = [];
+        p.pieces.set(reply.piece, list);
+      }
+      for (const item of reply.items) list.push(item);
+      // The next piece only after the page has had a turn to draw.
+      setTimeout(() => this._port?.postMessage({ id: reply.id, next: true }), 0);
+      return;
+    }
     this._pending.delete(reply.id);
     if (reply.ok) {
-      p.resolve(reply.value);
+      const value = reply.value as Record<string, unknown>;
+      for (const key of reply.pieced ?? []) value[key] = p.pieces.get(key) ?? [];
+      p.resolve(value);
       return;
     }
     const e = new Error(reply.message);

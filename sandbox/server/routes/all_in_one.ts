@@ -114,6 +114,7 @@ export function clipMedia(c: Context, clip: Clip) {
     cover: mediaUrl(c, paths.cover),
     video: clip.uploading ? "" : mediaUrl(c, paths.video),
     json: mediaUrl(c, paths.json),
+    mpk: mediaUrl(c, paths.mpk),
   };
 }
 

@@ -13,6 +13,9 @@ export const CLIP_SCENES: Readonly<Record<string, string>> = {
   highlight: "default",
 };
 
+/** Scenes with an analysis file (scripts/render_demo_analysis.mjs); other clips borrow the feeding one. */
+const ANALYSED_LABELS: ReadonlySet<string> = new Set(["feed", "out_food", "play"]);
+
 /** The kind a clip's cover, scene and detection file are chosen by. */
 export function clipMediaKind(clip: { readonly type: string; readonly label: string }): string {
   return clip.type === "highlights" ? "highlight" : clip.label;
@@ -26,5 +29,6 @@ export function clipMediaPaths(clip: { readonly videoId: number; readonly type: 
     cover: `/media/clips/thumb_${kind}.jpg`,
     video: `/media/virtual_device/${scene}.mp4?clip=${clip.videoId}`,
     json: `/media/clips/detect_${clip.label}.json`,
+    mpk: `/media/clips/analysis_${ANALYSED_LABELS.has(clip.label) ? clip.label : "feed"}.mpk`,
   };
 }

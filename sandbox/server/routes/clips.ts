@@ -83,7 +83,7 @@ function clipJson(c: Context, clip: Clip, viewer: number, at: number) {
     isLike: clip.likedBy?.includes(viewer) ?? false,
     videoModels: clip.uploading
       ? []
-      : [{ firstImage: media.cover, videoUrl: media.video, time: String(clip.videoTime), name: "", jsonUrl: media.json }],
+      : [{ firstImage: media.cover, videoUrl: media.video, time: String(clip.videoTime), name: "", jsonUrl: media.json, mpkUrl: media.mpk }],
   };
 }
 

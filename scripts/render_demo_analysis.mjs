@@ -15,7 +15,11 @@ const CLIPS = {
   feed: { scene: "feeding", ms: 1800, petId: 30001 },
   out_food: { scene: "bowl_watching", ms: 1800, petId: 30002 },
   play: { scene: "laser_on", ms: 1800, petId: 30001 },
+  sleep: { scene: "initial", ms: 2400, petId: 30002 },
+  active: { scene: "joystick_left", ms: 1800, petId: 30001 },
 };
+/** The camera's turn in the joystick scenes, as render_demo_clips.mjs pans them. */
+const PAN = { joystick_up: [0, 1], joystick_down: [0, -1], joystick_left: [1, 0], joystick_right: [-1, 0] };
 
 /** The cat's box at `t` ms of a scene, as render_demo_clips.mjs draws it: [left, top, right, bottom]. */
 export function catBox(scene, t, ms) {
@@ -23,7 +27,8 @@ export function catBox(scene, t, ms) {
   const zoom = scene === "bowl_watching" ? 1 + 0.6 * p : 1;
   const bob = Math.sin(t / 300) * 2;
   const cx = scene === "laser_on" ? 80 + Math.cos(t / 250) * 50 - 10 : 40;
-  const view = (x, y) => [zoom * x + (1 - zoom) * 80, zoom * y + (1 - zoom) * 95];
+  const [px, py] = PAN[scene] ?? [0, 0];
+  const view = (x, y) => [zoom * x + (1 - zoom) * 80 + px * 24 * p, zoom * y + (1 - zoom) * 95 + py * 18 * p];
   const [l, tp] = view(cx - 14, 62 + bob);
   const [r, b] = view(cx + 20, 92 + bob);
   const clamp = (v, max) => Math.min(max, Math.max(0, v));

@@ -142,14 +142,15 @@ describe("detection files", () => {
     expect(fetches).toHaveLength(cached ? 1 : 2);
   });
 
-  test("the sandbox's demo clip files are JSON lines the reader takes whole", () => {
+  test("the sandbox's demo clip files are read whole, as an array or as JSON lines", () => {
     const dir = join(__dirname, "../../sandbox/fixtures/media/clips");
     const files = readdirSync(dir).filter((n) => /^detect_.*\.json$/.test(n));
     expect(files.length).toBeGreaterThan(0);
     for (const name of files) {
       const body = readFileSync(join(dir, name), "utf8");
       const frames = _parseDetectData(body);
-      expect(frames.length, name).toBe(body.trim().split("\n").length);
+      const written = body.trimStart().startsWith("[") ? (JSON.parse(body) as unknown[]).length : body.trim().split("\n").length;
+      expect(frames.length, name).toBe(written);
       expect(frames.every((f) => f.hasTargets), name).toBe(true);
     }
   });

@@ -13,8 +13,8 @@ export const CLIP_SCENES: Readonly<Record<string, string>> = {
   highlight: "default",
 };
 
-/** Scenes with an analysis file (scripts/render_demo_analysis.mjs); other clips borrow the feeding one. */
-const ANALYSED_LABELS: ReadonlySet<string> = new Set(["feed", "out_food", "play"]);
+/** Labels with a detection and an analysis file (scripts/render_demo_analysis.mjs); others borrow the feeding ones. */
+const ANALYSED_LABELS: ReadonlySet<string> = new Set(["feed", "out_food", "play", "sleep", "active"]);
 
 /** The kind a clip's cover, scene and detection file are chosen by. */
 export function clipMediaKind(clip: { readonly type: string; readonly label: string }): string {
@@ -25,10 +25,11 @@ export function clipMediaKind(clip: { readonly type: string; readonly label: str
 export function clipMediaPaths(clip: { readonly videoId: number; readonly type: string; readonly label: string }) {
   const kind = clipMediaKind(clip);
   const scene = CLIP_SCENES[kind] ?? CLIP_SCENES.highlight;
+  const analysed = ANALYSED_LABELS.has(clip.label) ? clip.label : "feed";
   return {
     cover: `/media/clips/thumb_${kind}.jpg`,
     video: `/media/virtual_device/${scene}.mp4?clip=${clip.videoId}`,
-    json: `/media/clips/detect_${clip.label}.json`,
-    mpk: `/media/clips/analysis_${ANALYSED_LABELS.has(clip.label) ? clip.label : "feed"}.mpk`,
+    json: `/media/clips/detect_${analysed}.json`,
+    mpk: `/media/clips/analysis_${analysed}.mpk`,
   };
 }

@@ -38,7 +38,7 @@ const firstFeedClip = async () => {
 describe("a demo clip's analysis against the sandbox", () => {
   test("the clip plays a recorded scene and its analysis boxes the demo cat with its gallery embeddings", async () => {
     const feed = await firstFeedClip();
-    expect(feed.videoUrl).toMatch(/\/media\/virtual_device\/feeding\.mp4$/);
+    expect(feed.videoUrl).toMatch(/\/media\/virtual_device\/feeding\.mp4(\?clip=\d+)?$/);
     const service = new VideoAnalysisService({ decode: async (b) => decodeMsgpackSync(b), log: () => undefined });
     const result = await service.fetch(feed);
     expect(result?.stats).toMatchObject({ width: 160, height: 120 });

@@ -260,7 +260,7 @@ describe("device configuration and plans", () => {
   });
 
   test("zone offset and device information", async () => {
-    expect(Math.abs(await RequestApi.getZoneOffset("Asia/Tokyo"))).toBe(9 * 3600);
+    expect(Math.abs(await RequestApi.getZoneOffset("Asia/Tokyo"))).toBe(9 * 60);
     expect(await RequestApi.getDeviceInfo("bf17d0e63c5a8b294tvx01")).toMatchObject({ color: "white" });
   });
 

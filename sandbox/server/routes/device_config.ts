@@ -143,7 +143,8 @@ function deleteVoice(c: Context<SandboxEnv>, state: SandboxState, body: Record<s
 function zoneOffset(body: Record<string, unknown>) {
   const zone = typeof body.zoneId === "string" ? IANAZone.create(body.zoneId) : null;
   if (!zone?.isValid) throw new WorldRefusal(DeviceConfigErrorCode.ILLEGAL_ZONE, "Unknown time zone");
-  return ok(zone.offset(worldClock.now()) * 60);
+  // Minutes from UTC, the unit pairing writes to the camera feeders.
+  return ok(zone.offset(worldClock.now()));
 }
 
 /**

@@ -107,7 +107,7 @@ export function demoDeviceRecords(): DemoDeviceRecord[] {
       "238": "4",
       "240": cameraFeederStatus({ mv: "2.1.00903-1.1.04", RSSI: -58 }),
       "243": JSON.stringify({ mac: "a4:c1:38:5e:02:11", uuid: "bf17d0e63c5auuid", wifi: "home-2g", sn: "TVX2409001", ver: "2.1.00903" }),
-      "246": JSON.stringify({ rectOn: 1, timeFormat: 0, fc: 1, pz: 3600, trackpet: 1, rt: 20, ledoff: 0, playtm: 60, mic: 1 }),
+      "246": JSON.stringify({ rectOn: 1, timeFormat: 0, fc: 1, pz: 60, trackpet: 1, rt: 20, ledoff: 0, playtm: 60, mic: 1 }),
       "247": 0,
       "251": "",
       "252": 1,
@@ -125,7 +125,7 @@ export function demoDeviceRecords(): DemoDeviceRecord[] {
       // "ver" is the camera firmware the Zarn's feature gates read.
       "140": cameraFeederStatus({ mv: "1.7.70-1.0.12", ver: "1.7.70", RSSI: -61 }),
       "143": JSON.stringify({ mac: "a4:c1:38:7b:44:02", uuid: "bf5a9c3e21d7uuid", wifi: "home-5g", sn: "ZRN2411007", ver: "1.7.70" }),
-      "146": JSON.stringify({ rectOn: 1, timeFormat: 0, fc: 1, pz: 3600, trackpet: 1, rt: 10, ledoff: 0, playtm: 60, mic: 1 }),
+      "146": JSON.stringify({ rectOn: 1, timeFormat: 0, fc: 1, pz: 60, trackpet: 1, rt: 10, ledoff: 0, playtm: 60, mic: 1 }),
       "147": 0,
       "151": "",
       "152": 1,

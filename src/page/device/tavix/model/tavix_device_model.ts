@@ -745,7 +745,7 @@ export class TavixDeviceModel extends CameraDeviceMixin(DeviceModel) {
     this.zarnFirmwareCapabilities = ZarnFirmwareCapabilities.fromVersion(version);
   }
 
-  /** Sends the zone offset (seconds) to the device; nothing while it is offline. */
+  /** Sends the zone offset (minutes from UTC, as pairing writes it) to the device; nothing while it is offline. */
   updateDeviceZone(offset: number): void {
     if (!this.isOnline) return;
     void zemSls("zem_t_update_timezone", String(offset), this.deviceBean.uuid, this.devId);

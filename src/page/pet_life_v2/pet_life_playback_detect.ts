@@ -2,12 +2,17 @@ import type { FeedsModel } from "../../models/feeds_model";
 import type { PetDetectFrame } from "../../models/pet_detect_frame";
 import { appContainer, ContributionKey } from "../../platform/container";
 import type { MediaPlayerLike } from "../../platform/media_player";
+import { PetDetectService } from "../../service/pet_detect_service";
+import { PlaybackInferenceController } from "../../service/playback_infer/playback_inference_controller";
+import { PetDetectDisplayGate, PlaybackDetectType } from "../pet_detect/pet_detect_display_gate";
 
 /** Where a clip's playback boxes come from: on-phone inference or the clip's detection file. */
-export type PlaybackDetectType = "local" | "cloud";
+export type PetLifeDetectSource = "local" | "cloud";
 
 /** On-phone detection over the clip that plays; the pool starts and stops its runs. */
-export interface PlaybackInferenceController {
+export interface PetLifeInferenceRun {
+  /** The phone fell back to cloud boxes for this run. */
+  readonly isCloudFallback: boolean;
   /** True while a run's local sampling is going. */
   readonly isRunning: boolean;
   /** The frames gathered so far in the run. */
@@ -20,24 +25,25 @@ export interface PlaybackInferenceController {
 }
 
 /**
- * What the clip players need of pet detection. The detection area contributes it; until it
- * does, clips get no boxes and no inference runs.
+ * What the clip players need of pet detection: the display gate, the detection files and the
+ * playback inference engine, behind one seam so tests can script them.
  */
 export interface PetLifePlaybackDetection {
   /** The clip gets playback boxes at all. */
   ifNeedPlaybackDetect(feed: FeedsModel): boolean;
   /** The boxes' source for the clip, or null for none. */
-  playbackDetectType(feed: FeedsModel, hasCloudData: boolean, inferCtrl: PlaybackInferenceController | null): PlaybackDetectType | null;
+  playbackDetectType(feed: FeedsModel, hasCloudData: boolean, inferCtrl: PetLifeInferenceRun | null): PetLifeDetectSource | null;
   /** The recorded clip's cloud frames; an empty list on any failure. */
   loadFromUrl(jsonUrl: string): Promise<PetDetectFrame[]>;
-  makeInferenceController(): PlaybackInferenceController;
+  makeInferenceController(): PetLifeInferenceRun;
 }
 
 export const PetLifePlaybackDetections = new ContributionKey<PetLifePlaybackDetection>("pet_life.playbackDetection");
 
-/** An inference controller that never runs: the stand-in while no engine is contributed. */
-export class IdlePlaybackInferenceController implements PlaybackInferenceController {
+/** An inference run that never runs, for a pool without detection. */
+export class IdlePlaybackInferenceController implements PetLifeInferenceRun {
   readonly isRunning = false;
+  readonly isCloudFallback = false;
   readonly frames: readonly PetDetectFrame[] = [];
   async start(): Promise<void> {}
   async stop(): Promise<void> {}
@@ -54,7 +60,50 @@ export const noPlaybackDetection: PetLifePlaybackDetection = {
   makeInferenceController: () => new IdlePlaybackInferenceController(),
 };
 
-/** The contributed detection, or none. */
+/** The engine's controller, with the running state the pool asks for. */
+class EngineInferenceRun implements PetLifeInferenceRun {
+  readonly _ctrl = new PlaybackInferenceController();
+  isRunning = false;
+  get isCloudFallback(): boolean {
+    return this._ctrl.isCloudFallback;
+  }
+  get frames(): readonly PetDetectFrame[] {
+    return this._ctrl.frames;
+  }
+  async start(player: MediaPlayerLike, dataSource: string, hasCloudData: boolean, videoId: string): Promise<void> {
+    this.isRunning = true;
+    try {
+      await this._ctrl.start(player, dataSource, hasCloudData, videoId);
+    } catch (e) {
+      this.isRunning = false;
+      throw e;
+    }
+  }
+  async stop(): Promise<void> {
+    this.isRunning = false;
+    await this._ctrl.stop();
+  }
+  dispose(): void {
+    this.isRunning = false;
+    this._ctrl.dispose();
+  }
+  addListener(listener: () => void): () => void {
+    return this._ctrl.addListener(listener);
+  }
+}
+
+/** The app's detection: the display gate, the clips' detection files and the playback engine. */
+export const enginePlaybackDetection: PetLifePlaybackDetection = {
+  ifNeedPlaybackDetect: (feed) => PetDetectDisplayGate.ifNeedPlaybackDetect(feed),
+  playbackDetectType: (feed, hasCloudData, inferCtrl) => {
+    const type = PetDetectDisplayGate.playbackDetectType(feed, hasCloudData, { inferCtrl });
+    return type === null ? null : type === PlaybackDetectType.local ? "local" : "cloud";
+  },
+  loadFromUrl: (jsonUrl) => PetDetectService.loadFromUrl(jsonUrl),
+  makeInferenceController: () => new EngineInferenceRun(),
+};
+
+/** A contributed detection (tests), else the app's engine. */
 export function petLifePlaybackDetection(): PetLifePlaybackDetection {
-  return appContainer.first(PetLifePlaybackDetections) ?? noPlaybackDetection;
+  return appContainer.first(PetLifePlaybackDetections) ?? enginePlaybackDetection;
 }

@@ -9,7 +9,7 @@ import { UserService } from "../../service/user_service";
 import { StringTr } from "../../app_translations";
 import { ZEMToast } from "../../uikit/zem_toast";
 import type { PetLifeSingleVideoController } from "./pet_life_single_video_controller";
-import type { PlaybackInferenceController } from "./pet_life_playback_detect";
+import type { PetLifeInferenceRun } from "./pet_life_playback_detect";
 import { PET_LIFE_VIDEO_PLAYER_OWNER, PetLifeVideoPoolService } from "./pet_life_video_pool_service";
 import { PetLifeV2Logic } from "./pet_life_v2_logic";
 
@@ -92,7 +92,7 @@ export class PetLifeVideoPlayerLogic extends PageLogic {
   get requiredUserId(): number {
     return this.service.requiredUserId;
   }
-  get inferCtrl(): PlaybackInferenceController {
+  get inferCtrl(): PetLifeInferenceRun {
     return this.service.inferCtrl;
   }
   get detectCacheVersion(): number {

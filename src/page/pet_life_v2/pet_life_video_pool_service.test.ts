@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { FeedsModel } from "../../models/feeds_model";
 import { PetDetectFrame } from "../../models/pet_detect_frame";
 import type { MediaPlayerLike } from "../../platform/media_player";
-import type { PetLifePlaybackDetection, PlaybackInferenceController } from "./pet_life_playback_detect";
+import type { PetLifePlaybackDetection, PetLifeInferenceRun } from "./pet_life_playback_detect";
 import { clip, day } from "./pet_life_test_clips";
 import { type FakeClipPlayer, fakePlayerFactory } from "./pet_life_test_players";
 import { petLifeFeedStableKey } from "./pet_life_v2_timeline";
@@ -28,8 +28,9 @@ function clips(n: number, from = 1): FeedsModel[] {
   });
 }
 
-class FakeInfer implements PlaybackInferenceController {
+class FakeInfer implements PetLifeInferenceRun {
   isRunning = false;
+  readonly isCloudFallback = false;
   readonly frames = [];
   readonly log: string[] = [];
   /** When set, start waits for `finishStart()`. */

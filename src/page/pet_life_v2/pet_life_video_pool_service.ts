@@ -7,7 +7,7 @@ import { appContainer } from "../../platform/container";
 import { getDefaultFileCache } from "../../platform/file_cache";
 import { MediaPlayer } from "../../platform/media_player";
 import { PetLifeSingleVideoController, type PetLifePlayerFactory } from "./pet_life_single_video_controller";
-import { type PetLifePlaybackDetection, type PlaybackInferenceController, petLifePlaybackDetection } from "./pet_life_playback_detect";
+import { type PetLifePlaybackDetection, type PetLifeInferenceRun, petLifePlaybackDetection } from "./pet_life_playback_detect";
 import { PetLifeV2Logic } from "./pet_life_v2_logic";
 import { petLifeFeedStableKey } from "./pet_life_v2_timeline";
 
@@ -126,7 +126,7 @@ export class PetLifeVideoPoolService {
   poolVersion = 0;
   detectCacheVersion = 0;
   requiredUserId = 0;
-  readonly inferCtrl: PlaybackInferenceController;
+  readonly inferCtrl: PetLifeInferenceRun;
 
   readonly _controllers = new Map<string, PetLifeSingleVideoController>();
   readonly _coverLoading = new Set<string>();

@@ -1,3 +1,5 @@
+import type { DateTime } from "luxon";
+
 /** Which offline-diagnosis offers a device gets; each flag implies the one before it. */
 export interface OfflineDiagEntryState {
   /** The diagnosis entry exists for this device. */
@@ -26,4 +28,16 @@ export function evaluateOfflineDiagEntry(i: OfflineDiagEntryInputs): OfflineDiag
   const eligible = entryVisible && !i.isOnline;
   const startable = eligible && i.offlineStable && !i.diagnosisBusy;
   return Object.freeze({ entryVisible, eligible, startable });
+}
+
+/** How long a camera must have been offline before a diagnosis can tell a real outage from a blip. */
+export const OFFLINE_DIAG_STABLE_MS = 60_000;
+
+/**
+ * Whether the camera has been offline for the whole minute a diagnosis needs; the minute itself
+ * counts. An online camera, or one whose time of going offline is unknown, is never settled.
+ */
+export function isOfflineDiagStabilitySatisfied(isOnline: boolean, now: DateTime, lastOfflineTime: DateTime | null | undefined): boolean {
+  if (isOnline || lastOfflineTime === null || lastOfflineTime === undefined || !lastOfflineTime.isValid) return false;
+  return now.toMillis() >= lastOfflineTime.toMillis() + OFFLINE_DIAG_STABLE_MS;
 }

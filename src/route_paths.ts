@@ -136,6 +136,13 @@ export const FeederSettingsTargets = {
   share: "/device/share/user",
 } as const;
 
+/** The sub-pages of the Tavix and Zarn settings: "deviceId" (the name page serves every device), the notification page "devId". */
+export const TSettingPageRoutes = {
+  deviceName: "/tSetting/deviceName",
+  notification: "/tSetting/notification",
+  wifiInfo: "/tSetting/wifiInfo",
+} as const;
+
 /** The Tavix's cat plan page and the pages it leads to; each takes "devId". */
 export const TavixCatPlanRoutes = {
   /** Arguments: the chosen pets; optional "from". */

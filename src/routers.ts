@@ -39,7 +39,7 @@ import { NotFoundBinding } from "./page/not_found/not_found_logic";
 import { NotFoundPage } from "./page/not_found/not_found_page";
 import { LazyRoute, type RouteChunk } from "./platform/lazy_route";
 import type { NavigationRequest, RouteEntry, RouteGuard } from "./platform/navigator";
-import { IpcPwdRoutes, PetDogPlanRoutes, TyLitterBoxRoutes } from "./route_paths";
+import { IpcPwdRoutes, PetDogPlanRoutes, TSettingPageRoutes, TyLitterBoxRoutes } from "./route_paths";
 import { ActivatorRoutes, AnimalManageRoutes, AnimalPickRoutes, AnimalWizardRoutes, DebugRoutePaths, FeederRoutes, NOT_FOUND_ROUTE, PetLifeRoutes, RoutePaths, TableRoutePaths as P, TavixCatPlanRoutes, TavixRoutes, RealtimeRoutes } from "./route_paths";
 
 let pages: readonly RouteEntry[] | undefined;
@@ -227,6 +227,34 @@ function appPages(): RouteEntry[] {
     }),
     ...animalWizardPages(),
     ...petLifePages(),
+    ...tSettingSubPages(),
+  ];
+}
+
+/** The sub-pages of the Tavix and Zarn settings; the name page serves every device. */
+function tSettingSubPages(): RouteEntry[] {
+  return [
+    lazy(TSettingPageRoutes.deviceName, async () => {
+      const [{ DeviceNamePage }, { DeviceNamePageBinding }] = await Promise.all([
+        import("./page/tsetting/device_name/device_name_page"),
+        import("./page/tsetting/device_name/device_name_page_binding"),
+      ]);
+      return { page: DeviceNamePage, binding: new DeviceNamePageBinding() };
+    }),
+    lazy(TSettingPageRoutes.notification, async () => {
+      const [{ TavixNotificationPage }, { TavixNotificationBinding }] = await Promise.all([
+        import("./page/tsetting/device_notification/tavix_notification_page"),
+        import("./page/tsetting/device_notification/tavix_notification_binding"),
+      ]);
+      return { page: TavixNotificationPage, binding: new TavixNotificationBinding() };
+    }),
+    lazy(TSettingPageRoutes.wifiInfo, async () => {
+      const [{ WifiInfoPage }, { WifiInfoPageBinding }] = await Promise.all([
+        import("./page/tsetting/wifi_info/wifi_info_page"),
+        import("./page/tsetting/wifi_info/wifi_info_page_binding"),
+      ]);
+      return { page: WifiInfoPage, binding: new WifiInfoPageBinding() };
+    }),
   ];
 }
 

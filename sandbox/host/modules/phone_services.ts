@@ -14,7 +14,7 @@ const SYSTEM_SETTINGS_CHANNEL = "zem.systemSettings";
 const GENERAL_CHANNEL = NativeChannel.zem;
 
 /** A page of the phone's own settings the app can open. */
-export type PhoneSettingsPage = "wifi" | "location" | "app";
+export type PhoneSettingsPage = "wifi" | "location" | "app" | "bluetooth";
 
 /** What the simulated phone allows and is connected to; tests change it with `setPhoneServices`. */
 export interface PhoneServices {
@@ -109,6 +109,8 @@ export function createPhoneServicesModule(overrides: Partial<PhoneServices> = {}
           return "notApplicable";
         },
         shouldShowRationale: (args) => (state.permissions[permissionOf("shouldShowRationale", args)] ?? "denied") === "denied",
+        // The app's own call: the phone's Bluetooth settings, when the app may not switch it on itself.
+        openBluetoothSettings: () => open("bluetooth"),
       });
       host.registerMethods(CONNECTIVITY_CHANNEL, { check: () => [...state.connectivity] });
       // Each listener hears the current connections first, as a phone's connectivity stream does.
@@ -197,7 +199,7 @@ export function setPhoneBluetoothOn(host: SimulatedNativeHost, on: boolean): voi
   setPhoneServices(host, { services: { ...state.services, bluetooth: on } });
 }
 
-const SETTINGS_TITLES: Record<PhoneSettingsPage, string> = { wifi: "Wi-Fi", location: "Location", app: "App permissions" };
+const SETTINGS_TITLES: Record<PhoneSettingsPage, string> = { wifi: "Wi-Fi", location: "Location", app: "App permissions", bluetooth: "Bluetooth" };
 
 
 function switchesOf(host: SimulatedNativeHost, page: PhoneSettingsPage): PhoneSettingsSwitch[] {
@@ -218,6 +220,8 @@ function switchesOf(host: SimulatedNativeHost, page: PhoneSettingsPage): PhoneSe
       return [{ label: "Use location", on: () => s().services.location, set: (on) => setPhoneServices(host, { services: { ...s().services, location: on } }) }];
     case "app":
       return [permission("Location", ["location"]), permission("Nearby devices (Bluetooth)", ["bluetoothConnect", "bluetoothScan"])];
+    case "bluetooth":
+      return [{ label: "Bluetooth", on: () => s().services.bluetooth, set: (on) => setPhoneBluetoothOn(host, on) }];
   }
 }
 

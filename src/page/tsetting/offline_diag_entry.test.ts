@@ -1,4 +1,3 @@
-import { DateTime } from "luxon";
 import { describe, expect, test } from "vitest";
 import { evaluateOfflineDiagEntry, isOfflineDiagStabilitySatisfied } from "./offline_diag_entry";
 
@@ -26,23 +25,15 @@ describe("offline diagnosis entry", () => {
 });
 
 describe("offline stability", () => {
-  const offlineAt = DateTime.fromISO("2026-03-29T01:59:30", { zone: "Europe/Berlin" });
+  const last = Date.UTC(2026, 0, 1, 23, 59, 30);
   test.each([
-    ["59 s after going offline", false, 59_000, true, false],
-    ["exactly 60 s after", false, 60_000, true, true],
-    ["61 s after", false, 61_000, true, true],
-    ["a clock set before the time it went offline", false, -5_000, true, false],
-    ["online again", true, 120_000, true, false],
-    ["offline with no known time", false, 120_000, false, false],
-  ])("%s", (_name, online, afterMs, known, want) => {
-    const now = offlineAt.plus({ milliseconds: afterMs });
-    expect(isOfflineDiagStabilitySatisfied(online, now, known ? offlineAt : null)).toBe(want);
-  });
-
-  test("the minute counts in real time across a daylight-saving jump and between zones", () => {
-    // 01:59:30 Berlin time plus 60 s is 03:00:30 local on the night the clocks go forward.
-    const now = DateTime.fromISO("2026-03-29T03:00:30", { zone: "Europe/Berlin" }).setZone("Asia/Tokyo");
-    expect(isOfflineDiagStabilitySatisfied(false, now, offlineAt)).toBe(true);
-    expect(isOfflineDiagStabilitySatisfied(false, now.minus({ milliseconds: 1 }), offlineAt)).toBe(false);
+    ["online", true, last + 120_000, last, false],
+    ["no known offline time", false, last + 120_000, null, false],
+    ["59.999 s offline", false, last + 59_999, last, false],
+    ["exactly 60 s offline", false, last + 60_000, last, true],
+    ["long offline", false, last + 3_600_000, last, true],
+    ["a clock set before the offline time", false, last - 1000, last, false],
+  ] as const)("%s", (_name, online, now, lastOffline, stable) => {
+    expect(isOfflineDiagStabilitySatisfied(online, now, lastOffline)).toBe(stable);
   });
 });

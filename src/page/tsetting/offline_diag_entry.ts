@@ -1,5 +1,3 @@
-import type { DateTime } from "luxon";
-
 /** Which offline-diagnosis offers a device gets; each flag implies the one before it. */
 export interface OfflineDiagEntryState {
   /** The diagnosis entry exists for this device. */
@@ -30,14 +28,14 @@ export function evaluateOfflineDiagEntry(i: OfflineDiagEntryInputs): OfflineDiag
   return Object.freeze({ entryVisible, eligible, startable });
 }
 
-/** How long a camera must have been offline before a diagnosis can tell a real outage from a blip. */
+/** How long a camera must have been offline before a diagnosis may start: a short drop heals itself. */
 export const OFFLINE_DIAG_STABLE_MS = 60_000;
 
 /**
- * Whether the camera has been offline for the whole minute a diagnosis needs; the minute itself
- * counts. An online camera, or one whose time of going offline is unknown, is never settled.
+ * Whether the camera has been offline long enough for a diagnosis: never while online or when the
+ * moment it went offline is unknown; from 60 s after that moment on (the very moment counts).
  */
-export function isOfflineDiagStabilitySatisfied(isOnline: boolean, now: DateTime, lastOfflineTime: DateTime | null | undefined): boolean {
-  if (isOnline || lastOfflineTime === null || lastOfflineTime === undefined || !lastOfflineTime.isValid) return false;
-  return now.toMillis() >= lastOfflineTime.toMillis() + OFFLINE_DIAG_STABLE_MS;
+export function isOfflineDiagStabilitySatisfied(isOnline: boolean, nowMs: number, lastOfflineTimeMs: number | null): boolean {
+  if (isOnline || lastOfflineTimeMs === null) return false;
+  return nowMs >= lastOfflineTimeMs + OFFLINE_DIAG_STABLE_MS;
 }

@@ -13,6 +13,7 @@ import { PageScaffold } from "../../uikit/page_scaffold";
 import { settingsBottomButtonStyle } from "../../uikit/settings_bottom_button_style";
 import { IntFit } from "../../utils/size_extension";
 import { getFeedPcmName } from "../device/tavix/model/tavix_voices";
+import { OfflineDiagEntry } from "./offline_diag/offline_diag_view";
 import { TSettingPageState } from "./t_setting_page_logic";
 import { getLaserTrackName, laserMinutes, nightVisionName, type TSettingModule, type TSettingModuleId, type TSettingRow, TSettingRoutes, videoQualityName } from "./t_setting_rows";
 
@@ -121,7 +122,7 @@ function rowView(s: S, r: TSettingRow): ReactNode {
     case "ptzCalibration":
       return <ModuleTitleWidget key={r.id} titleBuilder={themeTitle("DEVICE_SETTINGS_PTZ_CALIBRATION")} enabled={r.enabled} onTap={() => void s.onPtzCheckTap()} />;
     case "offlineDiag":
-      return title("DEVICE_SETTINGS_OFFLINE_DIAG_TITLE_ZARN", { subtitle: tr("DEVICE_SETTINGS_OFFLINE_DIAG_SUBTITLE_ZARN"), onTap: () => void s.startOfflineDiag() });
+      return s.offlineDiag === null ? null : <OfflineDiagEntry key={r.id} controller={s.offlineDiag} />;
     case "wifi":
       return title("DEVICE_SETTINGS_WIFI", { trailing: m.getWifiName(), onTap: () => s.open(TSettingRoutes.wifiInfo) });
     case "ota":

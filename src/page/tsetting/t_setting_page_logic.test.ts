@@ -14,7 +14,9 @@ import { AppRoute, type PushOptions } from "../../platform/navigator";
 import { TavixDeviceModel } from "../device/tavix/model/tavix_device_model";
 import { OFFLINE_DIAG_STABLE_MS } from "./offline_diag_entry";
 import type { TSettingEnv } from "./t_setting_page_env";
-import { PTZ_UNLOCK_MS, type OfflineDiagStarter, TSettingPageLogic, TSettingPageState } from "./t_setting_page_logic";
+import { offlineDiagDeviceOf } from "./offline_diag/offline_diag_app";
+import { type OfflineDiagDeps, OfflineDiagController } from "./offline_diag/offline_diag_controller";
+import { type OfflineDiagFactory, PTZ_UNLOCK_MS, TSettingPageLogic, TSettingPageState } from "./t_setting_page_logic";
 
 const TAVIX_PID = "m7rb2pxk5tjwe9dn";
 const ZARN_PID = "v0qk6hdzc4msa7yt";
@@ -83,7 +85,7 @@ class FakeEnv implements TSettingEnv {
   log = () => {};
 }
 
-async function open(pid: string, { patch = {}, parameters, diag = null }: { patch?: object; parameters?: Record<string, string>; diag?: OfflineDiagStarter | null } = {}) {
+async function open(pid: string, { patch = {}, parameters, diag = null }: { patch?: object; parameters?: Record<string, string>; diag?: OfflineDiagFactory | null } = {}) {
   const { isShare = false, ...rest } = patch as { isShare?: boolean };
   // Mia's Zarn is the one the home lists as shared with this account.
   const shared = isShare ? { devId: SHARED_ZARN_DEV_ID, uuid: sharedZarnDeviceRecord().uuid } : {};
@@ -135,9 +137,27 @@ describe("which device the page is for", () => {
 });
 
 describe("the offline minute", () => {
-  const diag: OfflineDiagStarter = () => new Promise(() => {});
+  // The diagnosis over a phone that answers nothing: these tests are about when its row may start.
+  const deps: OfflineDiagDeps = {
+    nowMs: () => Date.now(),
+    isBluetoothOn: async () => true,
+    pull: () => new Promise(() => {}),
+    acquireScreen: async () => {},
+    releaseScreen: async () => {},
+    sls: async () => {},
+    sls2: async () => {},
+    log: () => {},
+    tempDirectory: async () => "/tmp",
+    writeFile: async () => {},
+    uploadDebugFile: async () => "",
+    enableBluetooth: async () => {},
+    openBluetoothSettings: async () => {},
+    openCustomerSupport: () => {},
+  };
+  const diag: OfflineDiagFactory = (m) => new OfflineDiagController(() => offlineDiagDeviceOf(m), deps);
+  const row = (state: TSettingPageState) => state.modules.find((m) => m.id === "other")?.rows.find((r) => r.id === "offlineDiag");
 
-  test("59 s after going offline the row shows but waits; a second later it starts by itself", async () => {
+  test("59 s after going offline the row shows but waits; a second later it may start by itself", async () => {
     const { state } = await open(ZARN_PID, { diag });
     expect(model.zarnFirmwareCapabilities.offlineDiagSupported).toBe(true);
     setDeviceOnline(kit.host, model.devId, false);
@@ -145,52 +165,33 @@ describe("the offline minute", () => {
     expect(model.isOnline).toBe(false);
     await vi.advanceTimersByTimeAsync(OFFLINE_DIAG_STABLE_MS - 1_000);
     expect(state.offlineDiagEntry).toEqual({ entryVisible: true, eligible: true, startable: false });
-    const row = () => state.modules.find((m) => m.id === "other")?.rows.find((r) => r.id === "offlineDiag");
-    expect(row()).toEqual({ id: "offlineDiag", enabled: false });
+    expect(row(state)).toEqual({ id: "offlineDiag", enabled: false });
     await vi.advanceTimersByTimeAsync(999);
-    expect(state._offlineDiagStable).toBe(false);
+    expect(row(state)?.enabled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(state._offlineDiagStable).toBe(true);
-    expect(row()).toEqual({ id: "offlineDiag", enabled: true });
+    expect(row(state)).toEqual({ id: "offlineDiag", enabled: true });
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  test("back online: not settled, no timer; offline with no known time: never settled", async () => {
+  test("back online: the row stays but cannot start, and no timer waits", async () => {
     const { state } = await open(ZARN_PID, { diag });
     setDeviceOnline(kit.host, model.devId, false);
     await vi.advanceTimersByTimeAsync(OFFLINE_DIAG_STABLE_MS);
-    expect(state._offlineDiagStable).toBe(true);
+    expect(row(state)?.enabled).toBe(true);
     setDeviceOnline(kit.host, model.devId, true);
     await vi.advanceTimersByTimeAsync(0);
-    expect(state._offlineDiagStable).toBe(false);
-    expect(state.offlineDiagEntry.eligible).toBe(false);
-    expect(vi.getTimerCount()).toBe(0);
-
-    runInAction(() => {
-      model.isOnline = false;
-      model.offlineSince = null;
-    });
-    state._syncOfflineDiagStability();
-    expect(state._offlineDiagStable).toBe(false);
+    expect(state.offlineDiagEntry).toEqual({ entryVisible: true, eligible: false, startable: false });
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  test("a running diagnosis cannot be started again, and the page going away ends its flags", async () => {
-    let finish: () => void = () => {};
-    const run = vi.fn(() => new Promise<void>((r) => (finish = r)));
-    const { state } = await open(ZARN_PID, { diag: run });
+  test("the page going away ends the diagnosis it made", async () => {
+    const { state } = await open(ZARN_PID, { diag });
+    const made = state.offlineDiag;
     setDeviceOnline(kit.host, model.devId, false);
-    await vi.advanceTimersByTimeAsync(OFFLINE_DIAG_STABLE_MS);
-    void state.startOfflineDiag();
-    void state.startOfflineDiag();
-    expect(run).toHaveBeenCalledOnce();
-    expect(state.offlineDiagEntry.startable).toBe(false);
-    finish();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(state.offlineDiagEntry.startable).toBe(true);
-    void state.startOfflineDiag();
+    await vi.advanceTimersByTimeAsync(1_000);
     state.onClose();
-    expect([state._offlineDiagRunning, state._offlineDiagStarting]).toEqual([false, false]);
+    expect(made?.isDisposed).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   test.each([
@@ -200,6 +201,7 @@ describe("the offline minute", () => {
     const { state } = await open(pid, { patch, diag });
     setDeviceOnline(kit.host, model.devId, false);
     await vi.advanceTimersByTimeAsync(OFFLINE_DIAG_STABLE_MS);
+    state._handlePageVisible();
     expect(state.offlineDiagEntry.entryVisible).toBe(false);
     expect(state.modules.flatMap((m) => m.rows).some((r) => r.id === "offlineDiag")).toBe(false);
   });

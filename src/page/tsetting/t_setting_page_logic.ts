@@ -1,5 +1,4 @@
-import type { DateTime } from "luxon";
-import { action, makeObservable, observable, reaction, runInAction } from "mobx";
+import { action, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
 import { StringTr } from "../../app_translations";
 import { DeviceType } from "../../bridge/bean/device_type";
 import { WaitResponseDp } from "../../bridge/model/wait_response_dp";
@@ -8,7 +7,8 @@ import { TavixDp } from "../device/tavix/model/tavix_dp";
 import { TavixDeviceModel } from "../device/tavix/model/tavix_device_model";
 import { feedPlanRouteFor } from "../device/tavix/feed_plan/feed_plan_route";
 import type { AnimalModel } from "../../bridge/model/animal_model";
-import { evaluateOfflineDiagEntry, isOfflineDiagStabilitySatisfied, OFFLINE_DIAG_STABLE_MS, type OfflineDiagEntryState } from "./offline_diag_entry";
+import type { OfflineDiagController } from "./offline_diag/offline_diag_controller";
+import type { OfflineDiagEntryState } from "./offline_diag_entry";
 import type { TSettingEnv } from "./t_setting_page_env";
 import { TSettingRoutes, type TSettingModule, tSettingModules } from "./t_setting_rows";
 
@@ -32,8 +32,10 @@ export class TSettingPageLogic extends PageLogic {
   }
 }
 
-/** Runs a diagnosis of an offline camera, resolving when it has ended (in any way). */
-export type OfflineDiagStarter = (model: TavixDeviceModel) => Promise<unknown>;
+/** Makes the offline diagnosis of a camera for this page; the page owns and ends it. */
+export type OfflineDiagFactory = (model: TavixDeviceModel) => OfflineDiagController;
+
+const NO_DIAG: OfflineDiagEntryState = Object.freeze({ entryVisible: false, eligible: false, startable: false });
 
 /**
  * The settings root of a Tavix or a Zarn: keeps what it shows fresh while it is current, guards
@@ -46,41 +48,28 @@ export class TSettingPageState extends PageLogic {
   _ptzToastText = "";
   _ptzCheckLocked = false;
   _lastPtzCalibrating = false;
-  _offlineDiagRunning = false;
-  _offlineDiagStarting = false;
-  _offlineDiagStable = false;
-  _offlineDiagShared = false;
+  /** The Zarn's offline diagnosis: its row's flags, the offline minute and the run. */
+  offlineDiag: OfflineDiagController | null = null;
   /** Bumped to rebuild rows that read values outside the model (stored portion, routes). */
   _refreshTick = 0;
   private _ptzUnlockTimer: (() => void) | null = null;
-  private _offlineDiagStabilityTimer: (() => void) | null = null;
 
   constructor(
     readonly logic: TSettingPageLogic,
     private readonly _env: TSettingEnv,
-    private readonly _offlineDiag: OfflineDiagStarter | null = null,
+    private readonly _makeOfflineDiag: OfflineDiagFactory | null = null,
   ) {
     super();
     makeObservable<TSettingPageState, "_setLocked">(this, {
       missing: observable,
       _ptzToastText: observable,
       _ptzCheckLocked: observable,
-      _offlineDiagRunning: observable,
-      _offlineDiagStarting: observable,
-      _offlineDiagStable: observable,
-      _offlineDiagShared: observable,
+      offlineDiag: observableRef,
       _refreshTick: observable,
       _safeRefresh: action,
       _setLocked: action,
     });
-    this.own(() => {
-      this._cancelPtzUnlock();
-      this._cancelStabilityTimer();
-      runInAction(() => {
-        this._offlineDiagRunning = false;
-        this._offlineDiagStarting = false;
-      });
-    });
+    this.own(() => this._cancelPtzUnlock());
   }
 
   get deviceModel(): TavixDeviceModel {
@@ -105,10 +94,12 @@ export class TSettingPageState extends PageLogic {
       return;
     }
     this._deviceModel = model;
-    runInAction(() => (this._offlineDiagShared = model.deviceBean.isShare));
-    this._syncOfflineDiagStability();
-    this.own(reaction(() => model.offlineSince, () => this._syncOfflineDiagStability()));
-    this.own(reaction(() => model.isOnline, () => this._syncOfflineDiagStability()));
+    if (model.isZarn && this._makeOfflineDiag !== null) {
+      const diag = this._makeOfflineDiag(model);
+      runInAction(() => (this.offlineDiag = diag));
+      // Leaving the page ends the offers; a run under way keeps its own course.
+      this.own(() => diag.dispose());
+    }
     if (!model.deviceBean.isShare) void model.queryOtaInfo().catch((e: unknown) => this._env.log(`tsetting.ota_query_failed ${String(e)}`));
     this._lastPtzCalibrating = model.ptzCalibrating;
     this.own(reaction(() => model.ptzCalibrating, (v) => this._onPtzCalibrating(v)));
@@ -139,11 +130,11 @@ export class TSettingPageState extends PageLogic {
   _handlePageVisible(): void {
     if (!this.mounted || this._deviceModel === null) return;
     const m = this._deviceModel;
-    this._syncOfflineDiagShareSnapshot();
-    this._syncOfflineDiagStability();
+    this.offlineDiag?._syncOfflineDiagShareSnapshot();
+    this.offlineDiag?._syncOfflineDiagStability();
     const done = () => {
       if (!this.mounted) return;
-      this._syncOfflineDiagShareSnapshot();
+      this.offlineDiag?._syncOfflineDiagShareSnapshot();
       this._safeRefresh();
     };
     const fail = (what: string) => (e: unknown) => this._env.log(`tsetting.${what}_failed devId=${m.devId} error=${String(e)}`);
@@ -155,70 +146,9 @@ export class TSettingPageState extends PageLogic {
     if (this.mounted) this._refreshTick++;
   }
 
-  _syncOfflineDiagShareSnapshot(): boolean {
-    const shared = this.deviceModel.deviceBean.isShare;
-    if (this.mounted) runInAction(() => (this._offlineDiagShared = shared));
-    return shared;
-  }
-
-  _syncOfflineDiagStability(): void {
-    this._cancelStabilityTimer();
-    if (!this.mounted) return;
-    const m = this.deviceModel;
-    const now = this._env.now();
-    const last = this.lastOfflineTime;
-    const stable = isOfflineDiagStabilitySatisfied(m.isOnline, now, last);
-    runInAction(() => (this._offlineDiagStable = stable));
-    if (m.isOnline || last === null || stable) return;
-    const wait = last.toMillis() + OFFLINE_DIAG_STABLE_MS - now.toMillis();
-    this._offlineDiagStabilityTimer = this.ownTimeout(() => {
-      this._offlineDiagStabilityTimer = null;
-      this._syncOfflineDiagStability();
-    }, wait);
-  }
-
-  /** When the camera went offline: the time the app saw it go, else none. */
-  get lastOfflineTime(): DateTime | null {
-    return this.deviceModel.offlineSince;
-  }
-
-  private _cancelStabilityTimer(): void {
-    this._offlineDiagStabilityTimer?.();
-    this._offlineDiagStabilityTimer = null;
-  }
-
-  // ---- offline diagnosis ----
-
+  /** The row's flags: none for a Tavix. */
   get offlineDiagEntry(): OfflineDiagEntryState {
-    const m = this.deviceModel;
-    return evaluateOfflineDiagEntry({
-      isZarn: this.isZarn,
-      firmwareSupported: this.isZarn && m.zarnFirmwareCapabilities.offlineDiagSupported,
-      isShared: this._offlineDiagShared,
-      isOnline: m.isOnline,
-      offlineStable: this._offlineDiagStable,
-      diagnosisBusy: this._offlineDiagRunning || this._offlineDiagStarting,
-    });
-  }
-
-  async startOfflineDiag(): Promise<void> {
-    const run = this._offlineDiag;
-    if (run === null || !this.offlineDiagEntry.startable) return;
-    runInAction(() => {
-      this._offlineDiagStarting = true;
-      this._offlineDiagRunning = true;
-    });
-    try {
-      await run(this.deviceModel);
-    } catch (e) {
-      this._env.log(`tsetting.offline_diag_failed devId=${this.deviceModel.devId} error=${String(e)}`);
-    } finally {
-      if (this.mounted)
-        runInAction(() => {
-          this._offlineDiagStarting = false;
-          this._offlineDiagRunning = false;
-        });
-    }
+    return this.offlineDiag?.entry ?? NO_DIAG;
   }
 
   // ---- rows ----
@@ -239,7 +169,7 @@ export class TSettingPageState extends PageLogic {
       supportsCustomFoodPortion: m.supportsCustomFoodPortion,
       ptzCheckLocked: this._ptzCheckLocked,
       ptzCalibrating: m.ptzCalibrating,
-      offlineDiag: { visible: diag.entryVisible && this._offlineDiag !== null, startable: diag.startable },
+      offlineDiag: { visible: diag.entryVisible, startable: diag.startable },
       hasRoute: (name) => this._env.hasRoute(name),
     });
   }

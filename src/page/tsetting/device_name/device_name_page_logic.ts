@@ -1,0 +1,104 @@
+import { action, makeObservable, observable } from "mobx";
+import { DeviceModel } from "../../../bridge/model/device_model";
+import { PageLogic } from "../../../platform/page_logic";
+
+/** A device name is at most this many UTF-16 code units. */
+export const DEVICE_NAME_MAX = 20;
+
+const graphemes = typeof Intl !== "undefined" && "Segmenter" in Intl ? new Intl.Segmenter(undefined, { granularity: "grapheme" }) : null;
+
+/**
+ * The text cut to `max` code units. The cut falls before the character (a whole grapheme: an
+ * emoji with its modifiers, a letter with its accents) that would cross the limit, so a name
+ * never ends in half a character.
+ */
+export function cutDeviceName(text: string, max: number = DEVICE_NAME_MAX): string {
+  if (text.length <= max) return text;
+  let end = 0;
+  if (graphemes !== null) {
+    for (const { segment, index } of graphemes.segment(text)) {
+      if (index + segment.length > max) break;
+      end = index + segment.length;
+    }
+    return text.slice(0, end);
+  }
+  // Without a segmenter at least a surrogate pair stays whole.
+  end = max;
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return text.slice(0, end);
+}
+
+export interface DeviceNameEnv {
+  device(devId: string): unknown;
+  toast(text: string): void;
+  sls3(event: string, devId: string, name: string): void;
+  /** Closes the page. */
+  pop(): void;
+  /** Leaves a page that has no device to show, telling why. */
+  leave(): void;
+}
+
+/** "/tSetting/deviceName": renames any listed device through the IoT SDK. */
+export class DeviceNamePageLogic extends PageLogic {
+  devId = "";
+  deviceModel: DeviceModel | null = null;
+  text = "";
+  saving = false;
+
+  constructor(private readonly _env: DeviceNameEnv) {
+    super();
+    makeObservable(this, { text: observable, saving: observable, onChanged: action, clear: action });
+  }
+
+  override onInit(): void {
+    this.devId = this.parameters.deviceId ?? this.parameters.devId ?? "";
+    const model = this.devId === "" ? null : this._env.device(this.devId);
+    if (!(model instanceof DeviceModel)) return;
+    this.deviceModel = model;
+    // A name set elsewhere may be longer than the limit: it shows whole until it is edited.
+    this.text = model.name;
+  }
+
+  override onReady(): void {
+    if (this.deviceModel === null) this._env.leave();
+  }
+
+  onChanged(text: string): void {
+    this.text = cutDeviceName(text);
+  }
+
+  clear(): void {
+    this.text = "";
+  }
+
+  get canSave(): boolean {
+    return this.text !== "" && this.deviceModel !== null && !this.saving;
+  }
+
+  /** True once the device took the name (the page then closes). */
+  async save(): Promise<boolean> {
+    const model = this.deviceModel;
+    if (model === null || this.text === "" || this.saving) return false;
+    const name = this.text;
+    action(() => (this.saving = true))();
+    try {
+      await model.rename(name);
+      model.deviceBean.name = name;
+      this._env.sls3("SETTING_DEVICE_NAME_SUCCESS", model.devId, name);
+      this._env.toast("DEVICE_SETTINGS_LASER_CALLING_PET_SET_SUCCESS");
+      this._env.pop();
+      return true;
+    } catch {
+      this._env.sls3("SETTING_DEVICE_NAME_FAIL", model.devId, model.name);
+      this._env.toast("DEVICE_SETTINGS_MOTION_TRACKING_FAIL");
+      return false;
+    } finally {
+      action(() => (this.saving = false))();
+    }
+  }
+
+  back(): void {
+    this._env.pop();
+  }
+}

@@ -1,5 +1,4 @@
 import { DateTime } from "luxon";
-import { runInAction } from "mobx";
 import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { CALIBRATION_RUN_MS, CALIBRATION_START_MS } from "../../../sandbox/host/modules/iot/camera_feeder_calibration";

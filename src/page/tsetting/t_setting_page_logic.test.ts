@@ -3,6 +3,7 @@ import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { CALIBRATION_RUN_MS, CALIBRATION_START_MS } from "../../../sandbox/host/modules/iot/camera_feeder_calibration";
 import { DP_ECHO_DELAY_MS, emitDpsUpdate, failNextSend, setDeviceOnline } from "../../../sandbox/host/modules/iot_home";
+import { setCameraFeederOffline } from "../../../sandbox/host/modules/iot/camera_feeder_controls";
 import { SHARED_ZARN_DEV_ID, sharedZarnDeviceRecord } from "../../../sandbox/host/modules/iot/demo_devices";
 import { type DeviceModelKit, installDeviceModelKit } from "../../../sandbox/host/modules/iot/device_model_kit";
 import { StringTr } from "../../app_translations";
@@ -168,6 +169,24 @@ describe("the offline minute", () => {
     await vi.advanceTimersByTimeAsync(999);
     expect(row(state)?.enabled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
+    expect(row(state)).toEqual({ id: "offlineDiag", enabled: true });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  test("a device that says it went offline 59 s ago waits one second more, then may start", async () => {
+    const { state } = await open(ZARN_PID, { diag });
+    setCameraFeederOffline(kit.host, model.devId, Date.now() - 59_000);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(model.offlineSince?.toMillis()).toBe(Date.now() - 59_000);
+    expect(row(state)).toEqual({ id: "offlineDiag", enabled: false });
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(row(state)).toEqual({ id: "offlineDiag", enabled: true });
+  });
+
+  test("an offline time long past counts at once", async () => {
+    const { state } = await open(ZARN_PID, { diag });
+    setCameraFeederOffline(kit.host, model.devId, Date.now() - 61_000);
+    await vi.advanceTimersByTimeAsync(0);
     expect(row(state)).toEqual({ id: "offlineDiag", enabled: true });
     expect(vi.getTimerCount()).toBe(0);
   });

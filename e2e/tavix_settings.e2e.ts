@@ -98,4 +98,28 @@ describe("the camera feeders' settings", () => {
     expect(await page.evaluate<unknown>(inApp(`return iot.homeDevice(host, ${JSON.stringify(SHARED_ZARN)});`))).toBeNull();
     expect(appErrors(page)).toEqual([]);
   });
+
+  test("the Zarn offline for 61 s: its diagnosis runs over Bluetooth, succeeds and leaves its file in the debug store", async () => {
+    const page = await openApp("/");
+    await signInDemo(page);
+    await settleOnMain(page);
+    const settings = await openSettingsFromCard(page, ZARN);
+    await page.evaluate(
+      inApp(`const { setCameraFeederOffline } = await import("/sandbox/host/modules/iot/camera_feeder_controls.ts"); setCameraFeederOffline(host, ${JSON.stringify(ZARN)}, Date.now() - 61_000);`),
+    );
+    // The app says once that the camera is offline; the settings lie under that notice.
+    const notice = page.getByRole("dialog").filter({ hasText: "Bedroom Zarn" });
+    await notice.getByRole("button", { name: "Cancel" }).click();
+    const row = settings.getByTestId("offline-diag-row").getByRole("button");
+    await row.scrollIntoViewIfNeeded();
+    await row.click();
+    const dialog = page.getByTestId("offline-diag-dialog");
+    await dialog.getByTestId("offline-diag-start").click();
+    await dialog.getByTestId("offline-diag-got-it").waitFor({ timeout: 20_000 });
+    const keys = await page.evaluate<string[]>(
+      inApp(`const { storedObjects } = await import("/sandbox/host/modules/object_storage.ts"); return [...storedObjects(host).keys()];`),
+    );
+    expect(keys.some((k) => k.includes("debug-tools/offline_diag/"))).toBe(true);
+    expect(appErrors(page)).toEqual([]);
+  });
 });

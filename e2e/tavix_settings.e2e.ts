@@ -57,7 +57,7 @@ describe("the camera feeders' settings", () => {
     await settleOnMain(page);
     const settings = await openSettingsFromCard(page, ZARN);
     const row = settings.getByRole("button", { name: "Calibrate camera head" });
-    const locked = settings.getByTestId("tsetting-module-ptz").locator('[aria-disabled="true"]');
+    const locked = settings.getByTestId("tsetting-module-ptzCheckModule").locator('[aria-disabled="true"]');
     await row.scrollIntoViewIfNeeded();
     expect(await locked.count()).toBe(0);
     await row.click();
@@ -84,8 +84,8 @@ describe("the camera feeders' settings", () => {
     const settings = page.locator('[data-route="/tSettingPage"]');
     await settings.getByTestId("tsetting-page").waitFor({ timeout: 15_000 });
     expect(await settings.getByTestId("tsetting-name").textContent()).toBe("Mia's Zarn");
-    expect(await settings.getByTestId("tsetting-module-feed").count()).toBe(0);
-    expect(await settings.getByTestId("tsetting-module-normal").count()).toBe(0);
+    expect(await settings.getByTestId("tsetting-module-feedModule").count()).toBe(0);
+    expect(await settings.getByTestId("tsetting-module-normalModule").count()).toBe(0);
     expect(await settings.getByRole("switch", { name: "Pet detection" }).count()).toBe(0);
     await settings.getByTestId("tsetting-remove").click();
     const dialog = page.getByRole("alertdialog");

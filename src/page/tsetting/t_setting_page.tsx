@@ -22,12 +22,12 @@ const gap = (h: number) => <div style={{ height: h, flexShrink: 0 }} />;
 type S = TSettingPageState;
 
 const HEADINGS: Partial<Record<TSettingModuleId, string>> = {
-  video: "DEVICE_SETTINGS_CAMERA_SETTINGS",
-  pet: "DEVICE_SETTINGS_PLAY_SETTINGS",
-  feed: "DEVICE_SETTINGS_FEED",
-  normal: "DEVICE_SETTINGS_GENERAL",
-  notification: "ty_litter_box_notification_settings",
-  other: "DEVICE_SETTINGS_OTHER",
+  videoModule: "DEVICE_SETTINGS_CAMERA_SETTINGS",
+  petModule: "DEVICE_SETTINGS_PLAY_SETTINGS",
+  feedModule: "DEVICE_SETTINGS_FEED",
+  normalModule: "DEVICE_SETTINGS_GENERAL",
+  notificationModule: "ty_litter_box_notification_settings",
+  otherModule: "DEVICE_SETTINGS_OTHER",
 };
 
 const themeTitle = (key: string) => () => <span style={{ ...TextStyles.S14_W500, color: AppColors.themeColor }}>{tr(key)}</span>;
@@ -38,7 +38,8 @@ function firmwareVersionText(info: unknown): string | undefined {
   return typeof v === "string" && v !== "" ? v : undefined;
 }
 
-const DeviceTitle = observer(function DeviceTitle({ s }: { s: S }) {
+/** The product picture and the name, which opens the name page for the owner (`buildDeviceTitle`). */
+const BuildDeviceTitle = observer(function buildDeviceTitle({ s }: { s: S }) {
   const m = s.deviceModel;
   const shared = m.deviceBean.isShare;
   const enabled = !shared && s.modules[0]?.rows[0]?.enabled === true;
@@ -68,7 +69,7 @@ function rowView(s: S, r: TSettingRow): ReactNode {
   );
   switch (r.id) {
     case "name":
-      return <DeviceTitle key={r.id} s={s} />;
+      return <BuildDeviceTitle key={r.id} s={s} />;
     case "share":
       return title("DEVICE_SETTINGS_SHARE", { onTap: () => s.open(TSettingRoutes.share, "devId") });
     case "pwd":
@@ -147,12 +148,12 @@ const Module = observer(function Module({ s, module }: { s: S; module: TSettingM
 });
 
 const PtzOverlay = observer(function PtzOverlay({ s }: { s: S }) {
-  if (s._ptzToastText === "") return null;
+  if (s.ptzCheckText === "") return null;
   const box: CSSProperties = { width: 160, borderRadius: 12, padding: 12, background: "#000000", color: "#ffffff", fontSize: 16, textAlign: "center" };
   return (
     <div style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", pointerEvents: "none", zIndex: 2 }}>
       <div role="status" data-testid="tsetting-ptz-overlay" style={box}>
-        {s._ptzToastText}
+        {s.ptzCheckText}
       </div>
     </div>
   );
@@ -165,7 +166,7 @@ const Body = observer(function Body({ s }: { s: S }) {
       <div style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         <div style={{ flex: 1, overflowY: "auto", padding: "0 20px", display: "flex", flexDirection: "column" }}>
           {modules.map((mod) =>
-            mod.id === "remove" ? (
+            mod.id === "removeDeviceModule" ? (
               <div key={mod.id} style={{ display: "flex", flexDirection: "column", marginTop: IntFit.sp(20) }}>
                 <button type="button" data-testid="tsetting-remove" onClick={() => void s.onRemoveTap()} style={settingsBottomButtonStyle()}>
                   {tr(s.removeButtonKey)}
@@ -174,7 +175,7 @@ const Body = observer(function Body({ s }: { s: S }) {
             ) : (
               <div key={mod.id}>
                 <Module s={s} module={mod} />
-                {mod.id === "restartVideo" || mod.id === "ptz" ? gap(10) : null}
+                {mod.id === "restartVideoModule" || mod.id === "ptzCheckModule" ? gap(10) : null}
               </div>
             ),
           )}

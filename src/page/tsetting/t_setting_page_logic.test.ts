@@ -155,7 +155,7 @@ describe("the offline minute", () => {
     openCustomerSupport: () => {},
   };
   const diag: OfflineDiagFactory = (m) => new OfflineDiagController(() => offlineDiagDeviceOf(m), deps);
-  const row = (state: TSettingPageState) => state.modules.find((m) => m.id === "other")?.rows.find((r) => r.id === "offlineDiag");
+  const row = (state: TSettingPageState) => state.modules.find((m) => m.id === "otherModule")?.rows.find((r) => r.id === "offlineDiag");
 
   test("59 s after going offline the row shows but waits; a second later it may start by itself", async () => {
     const { state } = await open(ZARN_PID, { diag });

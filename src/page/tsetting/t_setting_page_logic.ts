@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
+import type { Unsubscribable } from "rxjs";
 import { StringTr } from "../../app_translations";
 import { DeviceType } from "../../bridge/bean/device_type";
 import { WaitResponseDp } from "../../bridge/model/wait_response_dp";
@@ -53,6 +54,8 @@ export class TSettingPageState extends PageLogic {
   /** Bumped to rebuild rows that read values outside the model (stored portion, routes). */
   _refreshTick = 0;
   private _ptzUnlockTimer: (() => void) | null = null;
+  ptzCheckSubscription: (() => void) | null = null;
+  tuyaSubscription: Unsubscribable | null = null;
 
   constructor(
     readonly logic: TSettingPageLogic,
@@ -102,14 +105,15 @@ export class TSettingPageState extends PageLogic {
     }
     if (!model.deviceBean.isShare) void model.queryOtaInfo().catch((e: unknown) => this._env.log(`tsetting.ota_query_failed ${String(e)}`));
     this._lastPtzCalibrating = model.ptzCalibrating;
-    this.own(reaction(() => model.ptzCalibrating, (v) => this._onPtzCalibrating(v)));
-    this.own(
-      this._env.removed(devId).subscribe(() => {
+    this.ptzCheckSubscription = reaction(() => model.ptzCalibrating, (v) => this._onPtzCalibrating(v));
+    this.own(this.ptzCheckSubscription);
+    // Only the removal of this device matters here; its reports reach the model, which the rows read.
+    this.tuyaSubscription = this._env.removed(devId).subscribe(() => {
         this._env.log(`tuyaStream removeDevice ${devId}`);
         this._env.toast(StringTr.tr("DEVICE_HAS_REMOVE"));
         this._env.popUntilMain();
-      }),
-    );
+      });
+    this.own(this.tuyaSubscription);
     this._handlePageVisible();
   }
 
@@ -278,6 +282,15 @@ export class TSettingPageState extends PageLogic {
   }
 
   // ---- calibration ----
+
+  /** The overlay's text while a calibration started here runs. */
+  get ptzCheckText(): string {
+    return this._ptzToastText;
+  }
+
+  get ptzCheckLocked(): boolean {
+    return this._ptzCheckLocked;
+  }
 
   get ptzEnabled(): boolean {
     const m = this.deviceModel;

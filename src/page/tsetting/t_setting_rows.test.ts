@@ -31,7 +31,7 @@ const ALWAYS = ["name", "share", "petDetect", "customPortion", "notification", "
 
 describe("the settings root's rows", () => {
   test("an own Tavix with every capability, in page order", () => {
-    expect(tSettingModules(base).map((m) => m.id)).toEqual(["device", "video", "restartVideo", "pet", "feed", "normal", "notification", "ptz", "other", "restartDevice", "remove"]);
+    expect(tSettingModules(base).map((m) => m.id)).toEqual(["deviceNameModule", "videoModule", "restartVideoModule", "petModule", "feedModule", "normalModule", "notificationModule", "ptzCheckModule", "otherModule", "restartDeviceModule", "removeDeviceModule"]);
     expect(enabled({}).sort()).toEqual([...LIVE, ...ONLINE_ONLY, ...ALWAYS, "ptzCalibration"].sort());
   });
 
@@ -47,13 +47,13 @@ describe("the settings root's rows", () => {
     const ids = shown({ shared: true });
     for (const gone of ["share", "petDetect", "feedPlan", "feedLock", "privacy", "volume", "light", "ota", "resetDuration", "restartDevice", "pwd"]) expect(ids).not.toContain(gone);
     for (const kept of ["name", "restartCamera", "laserTrack", "notification", "ptzCalibration", "wifi", "deviceId", "remove"]) expect(ids).toContain(kept);
-    expect(tSettingModules({ ...base, shared: true }).map((m) => m.id)).not.toContain("feed");
+    expect(tSettingModules({ ...base, shared: true }).map((m) => m.id)).not.toContain("feedModule");
     expect(rowsOf({ shared: true }).find((r) => r.id === "name")?.enabled).toBe(false);
   });
 
   test("the Zarn has no play card and, never on battery, is live whenever it is online", () => {
     const zarn = { deviceType: DeviceType.ZARN };
-    expect(tSettingModules({ ...base, ...zarn }).map((m) => m.id)).not.toContain("pet");
+    expect(tSettingModules({ ...base, ...zarn }).map((m) => m.id)).not.toContain("petModule");
     expect(enabled(zarn)).toEqual(shown(zarn));
   });
 
@@ -61,7 +61,7 @@ describe("the settings root's rows", () => {
     const none = { supportsAdvancedMediaControls: false, supportsEnhancedDeviceControls: false, supportsAutoTrackingSetting: false, supportsCustomFoodPortion: false };
     const ids = shown(none);
     for (const gone of ["mic", "autoTrack", "laserDuration", "light", "voicePack", "restartCamera", "restartDevice", "customPortion"]) expect(ids).not.toContain(gone);
-    expect(tSettingModules({ ...base, ...none }).map((m) => m.id)).not.toContain("restartVideo");
+    expect(tSettingModules({ ...base, ...none }).map((m) => m.id)).not.toContain("restartVideoModule");
   });
 
   test.each([

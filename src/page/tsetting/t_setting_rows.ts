@@ -62,7 +62,18 @@ export type TSettingRowId =
   | "restartDevice"
   | "remove";
 
-export type TSettingModuleId = "device" | "video" | "restartVideo" | "pet" | "feed" | "normal" | "notification" | "ptz" | "other" | "restartDevice" | "remove";
+export type TSettingModuleId =
+  | "deviceNameModule"
+  | "videoModule"
+  | "restartVideoModule"
+  | "petModule"
+  | "feedModule"
+  | "normalModule"
+  | "notificationModule"
+  | "ptzCheckModule"
+  | "otherModule"
+  | "restartDeviceModule"
+  | "removeDeviceModule";
 
 export interface TSettingRow {
   readonly id: TSettingRowId;
@@ -103,7 +114,7 @@ export function tSettingModules(i: TSettingRowInputs): TSettingModule[] {
   const planShown = planPages.every(has) && has(TSettingRoutes.animalChoose);
   const modules: [TSettingModuleId, (TSettingRow | null)[]][] = [
     [
-      "device",
+      "deviceNameModule",
       [
         row("name", true, !i.shared && has(TSettingRoutes.deviceName)),
         row("share", !i.shared && has(TSettingRoutes.share), true),
@@ -111,7 +122,7 @@ export function tSettingModules(i: TSettingRowInputs): TSettingModule[] {
       ],
     ],
     [
-      "video",
+      "videoModule",
       [
         row("videoQuality", has(TSettingRoutes.videoQuality), live),
         row("nightVision", has(TSettingRoutes.nightVision), live),
@@ -120,9 +131,9 @@ export function tSettingModules(i: TSettingRowInputs): TSettingModule[] {
         row("mic", i.supportsAdvancedMediaControls, live),
       ],
     ],
-    ["restartVideo", [row("restartCamera", i.supportsAdvancedMediaControls, i.online)]],
+    ["restartVideoModule", [row("restartCamera", i.supportsAdvancedMediaControls, i.online)]],
     [
-      "pet",
+      "petModule",
       tavix
         ? [
             row("laserTrack", has(TSettingRoutes.laserTrack), live),
@@ -133,7 +144,7 @@ export function tSettingModules(i: TSettingRowInputs): TSettingModule[] {
         : [],
     ],
     [
-      "feed",
+      "feedModule",
       i.shared
         ? []
         : [
@@ -145,7 +156,7 @@ export function tSettingModules(i: TSettingRowInputs): TSettingModule[] {
           ],
     ],
     [
-      "normal",
+      "normalModule",
       i.shared
         ? []
         : [
@@ -155,10 +166,10 @@ export function tSettingModules(i: TSettingRowInputs): TSettingModule[] {
             row("voicePack", i.supportsAdvancedMediaControls && has(TSettingRoutes.voiceLanguage), live),
           ],
     ],
-    ["notification", [row("notification", has(TSettingRoutes.notification), true)]],
-    ["ptz", [row("ptzCalibration", true, i.online && !i.onBattery && !i.ptzCheckLocked && !i.ptzCalibrating)]],
+    ["notificationModule", [row("notification", has(TSettingRoutes.notification), true)]],
+    ["ptzCheckModule", [row("ptzCalibration", true, i.online && !i.onBattery && !i.ptzCheckLocked && !i.ptzCalibrating)]],
     [
-      "other",
+      "otherModule",
       [
         row("offlineDiag", i.offlineDiag.visible, i.offlineDiag.startable),
         row("wifi", has(TSettingRoutes.wifiInfo), true),
@@ -167,8 +178,8 @@ export function tSettingModules(i: TSettingRowInputs): TSettingModule[] {
         row("deviceId", true, true),
       ],
     ],
-    ["restartDevice", [row("restartDevice", i.supportsEnhancedDeviceControls && !i.shared, i.online)]],
-    ["remove", [row("remove", true, true)]],
+    ["restartDeviceModule", [row("restartDevice", i.supportsEnhancedDeviceControls && !i.shared, i.online)]],
+    ["removeDeviceModule", [row("remove", true, true)]],
   ];
   return modules
     .map(([id, rows]) => ({ id, rows: rows.filter((r): r is TSettingRow => r !== null) }))

@@ -1,7 +1,8 @@
 import { describe, expect, test } from "vitest";
 import { checkConnectivity } from "../../../src/platform/connectivity";
 import { setNativeHost } from "../../../src/platform/native_host";
-import { NativePermissionHandler } from "../../../src/platform/permissions";
+import { MethodChannel } from "../../../src/platform/method_channel";
+import { NativePermissionHandler, PERMISSIONS_CHANNEL } from "../../../src/platform/permissions";
 import { NativeLocationCountrySource } from "../../../src/service/location_country_service";
 import { createSandboxHost } from "../sandbox_host";
 import { firstValueFrom, take, toArray } from "rxjs";
@@ -89,6 +90,9 @@ describe("the simulated phone's permissions, network and position", () => {
     await sendMethodToNative("app.openSettings");
     expect(phoneServices(host).settingsOpened).toEqual(["wifi", "location", "app"]);
     await expect(openSystemSettings("bluetooth" as "wifi")).rejects.toMatchObject({ code: "INVALID_ARGUMENT" });
+    // The Bluetooth settings are the app's own call on the permissions channel.
+    await new MethodChannel(PERMISSIONS_CHANNEL).invokeMethod("openBluetoothSettings", {});
+    expect(phoneServices(host).settingsOpened).toEqual(["wifi", "location", "app", "bluetooth"]);
   });
 
   test("switching the radios on from the pairing side reaches the checks", async () => {

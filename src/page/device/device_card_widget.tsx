@@ -27,6 +27,11 @@ export const DEVICE_CARD_PILL = "#FAFAFA";
 export const CAT_HEAD_PLACEHOLDER = "images/icon_cat_head.webp";
 const AVATAR = 28;
 
+/** The name follows a rename made on another page. */
+const DeviceNameText = observer(function DeviceNameText({ device }: { device: DeviceModel }) {
+  return <>{device.name}</>;
+});
+
 /** What a product card gives the common frame. */
 export interface DeviceCardWidgetProps<M extends DeviceModel> {
   readonly device: M;
@@ -87,7 +92,7 @@ export function DeviceCardWidget<M extends DeviceModel>(props: DeviceCardWidgetP
                 cursor: "pointer",
               }}
             >
-              {device.name}
+              <DeviceNameText device={device} />
             </button>
             <AnimalAvatars animals={device.animals} onClick={onAnimal} />
             {props.settingsShown !== false && <button

@@ -263,6 +263,16 @@ describe("OfflineDiagController", () => {
     expect(deps.openCustomerSupport).not.toHaveBeenCalled();
   });
 
+  test("leaving the page with the dialog open closes it and ends the start", async () => {
+    const { c, deps } = make();
+    const started = c._startOfflineDiag();
+    await vi.advanceTimersByTimeAsync(0);
+    c.dispose();
+    await started;
+    expect(c.dialog).toBeNull();
+    expect(deps.openCustomerSupport).not.toHaveBeenCalled();
+  });
+
   test("a second tap while the dialog is open does nothing", async () => {
     const { c, deps } = make();
     void c._startOfflineDiag();

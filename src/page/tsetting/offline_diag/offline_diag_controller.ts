@@ -106,13 +106,17 @@ export class OfflineDiagController extends Disposable {
       reaction(
         () => [this._device().isOnline, this._device().lastOfflineMs] as const,
         () => this._syncOfflineDiagStability(),
+        { equals: (a, b) => a[0] === b[0] && a[1] === b[1] },
       ),
     );
-    // Leaving the page ends the offers, not a run that is under way.
-    this.own(() => {
-      this._offlineDiagRunning = false;
-      this._offlineDiagStarting = false;
-    });
+    // Leaving the page ends the offers and an open dialog, not a run that is under way.
+    this.own(
+      action(() => {
+        this._offlineDiagRunning = false;
+        this._offlineDiagStarting = false;
+        this._finishDialog(null);
+      }),
+    );
   }
 
   get mounted(): boolean {

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect } from "react";
+import { createPortal } from "react-dom";
 import { StringTr } from "../../../app_translations";
 import { AppColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
@@ -51,7 +52,8 @@ export const OfflineDiagEntry = observer(function OfflineDiagEntry({ controller 
           onTap={() => void controller._startOfflineDiag()}
         />
       </div>
-      {controller.dialog !== null ? <OfflineDiagDialog controller={controller} state={controller.dialog} /> : null}
+      {/* Over the whole screen, whatever box the row sits in. */}
+      {controller.dialog !== null ? createPortal(<OfflineDiagDialog controller={controller} state={controller.dialog} />, document.body) : null}
     </>
   );
 });
@@ -148,15 +150,16 @@ function content(state: _OfflineDiagDialogState): ReactNode {
   }
 }
 
-function DialogButton({ label, primary, onTap, testId }: { label: string; primary: boolean; onTap: () => void; testId: string }) {
+function DialogButton({ label, primary, onTap, testId, side = false }: { label: string; primary: boolean; onTap: () => void; testId: string; side?: boolean }) {
   return (
     <button
       type="button"
       data-testid={testId}
       onClick={onTap}
       style={{
-        flex: 1,
-        width: "100%",
+        // Side by side the two share the row; stacked each keeps its full height.
+        flex: side ? 1 : "none",
+        width: side ? 0 : "100%",
         height: IntFit.sp(44),
         borderRadius: IntFit.sp(22),
         border: primary ? "none" : `1px solid ${AppColors.gray06}`,
@@ -206,8 +209,8 @@ function buttons(c: OfflineDiagController, state: _OfflineDiagDialogState): Reac
     case "bluetoothDisabled":
       return (
         <div style={{ display: "flex", gap: IntFit.sp(10) }}>
-          <DialogButton testId="offline-diag-cancel" primary={false} label={tr("LIFE_CANCEL")} onTap={close("dismiss")} />
-          <DialogButton testId="offline-diag-enable-bluetooth" primary label={tr("DEVICE_SETTINGS_OFFLINE_DIAG_GO_ENABLE_ZARN")} onTap={close("enableBluetooth")} />
+          <DialogButton side testId="offline-diag-cancel" primary={false} label={tr("LIFE_CANCEL")} onTap={close("dismiss")} />
+          <DialogButton side testId="offline-diag-enable-bluetooth" primary label={tr("DEVICE_SETTINGS_OFFLINE_DIAG_GO_ENABLE_ZARN")} onTap={close("enableBluetooth")} />
         </div>
       );
   }

@@ -1,5 +1,4 @@
-import { DateTime } from "luxon";
-import { Subject } from "rxjs";
+
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { CALIBRATION_RUN_MS, CALIBRATION_START_MS } from "../../../sandbox/host/modules/iot/camera_feeder_calibration";
 import { DP_ECHO_DELAY_MS, emitDpsUpdate, failNextSend, setDeviceOnline } from "../../../sandbox/host/modules/iot_home";
@@ -10,10 +9,10 @@ import { StringTr } from "../../app_translations";
 import type { AnimalModel } from "../../bridge/model/animal_model";
 import { Container } from "../../platform/container";
 import { leakCheck } from "../../platform/leak_check_test_env";
-import { AppRoute, type PushOptions } from "../../platform/navigator";
+import { AppRoute, } from "../../platform/navigator";
 import { TavixDeviceModel } from "../device/tavix/model/tavix_device_model";
 import { OFFLINE_DIAG_STABLE_MS } from "./offline_diag_entry";
-import type { TSettingEnv } from "./t_setting_page_env";
+import { FakeTSettingEnv } from "./t_setting_test_env";
 import { offlineDiagDeviceOf } from "./offline_diag/offline_diag_app";
 import { type OfflineDiagDeps, OfflineDiagController } from "./offline_diag/offline_diag_controller";
 import { type OfflineDiagFactory, PTZ_UNLOCK_MS, TSettingPageLogic, TSettingPageState } from "./t_setting_page_logic";
@@ -42,49 +41,6 @@ const leaks = leakCheck();
 /** Lets the simulated device finish what a test set going (its reports and the SDK's events). */
 const settleDevice = () => vi.advanceTimersByTimeAsync(30_000);
 
-class FakeEnv implements TSettingEnv {
-  toasts: string[] = [];
-  pushed: { name: string; options?: PushOptions }[] = [];
-  dialogs: { title: string; body: string }[] = [];
-  answer: number | null = 1;
-  pushAnswer: (name: string) => unknown = () => undefined;
-  routes = new Set<string>(["/tSetting/deviceName", "/tSetting/notification", "/tSetting/wifiInfo", "/animal/choose", "/pet/feed/plan", "/device/tavix/cat/plan", "/device/tavix/dog/plan"]);
-  boundPets: AnimalModel[] = [];
-  popped = 0;
-  backs = 0;
-  events: string[] = [];
-  unbind: () => Promise<unknown> = async () => undefined;
-  refreshed = 0;
-  readonly removal = new Subject<void>();
-  constructor(private readonly _model: () => unknown) {}
-  device = () => this._model();
-  now = () => DateTime.now();
-  toast = (t: string) => void this.toasts.push(t);
-  generalDialog = async (_a: readonly string[], t: { title: string; body: string }) => {
-    this.dialogs.push(t);
-    return this.answer;
-  };
-  push = async (name: string, options?: PushOptions) => {
-    this.pushed.push({ name, options });
-    return this.pushAnswer(name);
-  };
-  hasRoute = (name: string) => this.routes.has(name);
-  isKR = () => false;
-  popUntilMain = () => void this.popped++;
-  back = () => void this.backs++;
-  copy = async () => {};
-  pets = () => this.boundPets;
-  unBindDevice = () => this.unbind();
-  refreshDevices = async () => void this.refreshed++;
-  removed = () => this.removal;
-  portionSheet = async () => null;
-  savedPortion = () => 1;
-  savePortion = async () => {};
-  sls2 = (e: string, id: string) => void this.events.push(`${e} ${id}`);
-  sls3 = (e: string, id: string, t: string) => void this.events.push(`${e} ${id} ${t}`);
-  log = () => {};
-}
-
 async function open(pid: string, { patch = {}, parameters, diag = null }: { patch?: object; parameters?: Record<string, string>; diag?: OfflineDiagFactory | null } = {}) {
   const { isShare = false, ...rest } = patch as { isShare?: boolean };
   // Mia's Zarn is the one the home lists as shared with this account.
@@ -93,7 +49,7 @@ async function open(pid: string, { patch = {}, parameters, diag = null }: { patc
   await vi.advanceTimersByTimeAsync(DP_ECHO_DELAY_MS + 1);
   // Shared after start-up: a shared record's own server look-up is not what these tests are about.
   model.deviceBean.isShare = isShare;
-  const env = new FakeEnv(() => model);
+  const env = new FakeTSettingEnv(() => model);
   const route = new AppRoute({ name: "/tSettingPage", parameters: parameters ?? { deviceId: model.devId } });
   const logic = new Container().runInScope(route, () => new TSettingPageLogic());
   logic.onInit();
@@ -116,7 +72,7 @@ describe("which device the page is for", () => {
   });
 
   test("a route naming no camera feeder says so and closes", () => {
-    const env = new FakeEnv(() => null);
+    const env = new FakeTSettingEnv(() => null);
     const route = new AppRoute({ name: "/tSettingPage", parameters: { deviceId: "gone" } });
     const logic = new Container().runInScope(route, () => new TSettingPageLogic());
     logic.onInit();

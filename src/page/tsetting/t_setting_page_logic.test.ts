@@ -56,6 +56,8 @@ async function open(pid: string, { patch = {}, parameters, diag = null }: { patc
   const state = leaks.track(new Container().runInScope(route, () => new TSettingPageState(logic, env, diag)));
   state.onInit();
   state.onReady();
+  // The opening's own refreshes answer before a test looks.
+  await vi.advanceTimersByTimeAsync(0);
   return { state, env, logic };
 }
 
@@ -317,6 +319,47 @@ describe("the feeding plan row", () => {
     env.pushAnswer = () => undefined;
     await state.openFeedPlan();
     expect(env.pushed.map((p) => p.name)).toEqual(["/animal/choose"]);
+  });
+});
+
+describe("the feed-now portion row", () => {
+  test.each([
+    { name: "a choice is kept with its remember flag", choice: { portion: 3, remember: true }, saved: [[3, true]] },
+    { name: "a closed sheet keeps the old choice", choice: null, saved: [] },
+  ])("$name", async ({ choice, saved }) => {
+    const { state, env } = await open(ZARN_PID);
+    const kept: [number, boolean][] = [];
+    env.portionSheet = async () => choice;
+    env.savePortion = async (_id, portion, remember) => void kept.push([portion, remember]);
+    const tick = state._refreshTick;
+    await state.openCustomPortion();
+    expect(env.events).toEqual([`setting_add_food_portion_entry ${model.devId}`]);
+    expect(kept).toEqual(saved);
+    expect(state._refreshTick).toBe(tick + 1);
+  });
+});
+
+describe("coming back to the page", () => {
+  test("each refresh that answers rebuilds the page; one that fails leaves it as it was", async () => {
+    const { state } = await open(ZARN_PID);
+    vi.spyOn(model, "queryOtaInfo").mockRejectedValue(new Error("offline"));
+    vi.spyOn(model, "getTimerTask").mockResolvedValue();
+    const tick = state._refreshTick;
+    state._handlePageVisible();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state._refreshTick).toBe(tick + 1);
+  });
+
+  test("after the page closed, late answers change nothing", async () => {
+    const { state } = await open(ZARN_PID);
+    let answer: () => void = () => {};
+    vi.spyOn(model, "getTimerTask").mockReturnValue(new Promise<void>((r) => (answer = r)));
+    state._handlePageVisible();
+    const tick = state._refreshTick;
+    state.onClose();
+    answer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state._refreshTick).toBe(tick);
   });
 });
 

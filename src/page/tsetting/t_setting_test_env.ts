@@ -40,9 +40,9 @@ export class FakeTSettingEnv implements TSettingEnv {
   unBindDevice = () => this.unbind();
   refreshDevices = async () => void this.refreshed++;
   removed = () => this.removal;
-  portionSheet = async () => null;
+  portionSheet: TSettingEnv["portionSheet"] = async () => null;
   savedPortion = () => 1;
-  savePortion = async () => {};
+  savePortion: TSettingEnv["savePortion"] = async () => {};
   sls2 = (e: string, id: string) => void this.events.push(`${e} ${id}`);
   sls3 = (e: string, id: string, t: string) => void this.events.push(`${e} ${id} ${t}`);
   log = () => {};

@@ -143,6 +143,18 @@ describe("accessibility of the signed-in pages", () => {
     await check(page, "Wi-Fi feeder: details");
   });
 
+  test("camera feeder: settings", async () => {
+    await backToMain();
+    await shownTab().getByTestId("home-v2-tab-1").click();
+    const card = shownTab().locator('[data-testid="home-v2-device-card"][data-dev-id="bf5a9c3e21d7f60b8zrn02"]');
+    await card.scrollIntoViewIfNeeded({ timeout: 20_000 });
+    await card.getByTestId("device-card-settings").click();
+    const settings = page.locator('[data-route="/tSettingPage"]');
+    await settings.getByTestId("tsetting-page").waitFor({ timeout: 10_000 });
+    await settings.locator('[role="switch"]').first().waitFor();
+    await check(page, "camera feeder: settings");
+  });
+
   test("live video of a camera feeder", async () => {
     await backToMain();
     await shownTab().getByTestId("home-v2-tab-0").click();

@@ -84,6 +84,8 @@ export const ActivatorRoutes = {
 export const TavixRoutes = {
   /** The feed record page; "deviceId" (or "devId") names the device. */
   deviceInfo: "/device/tavix/device/info",
+  /** The settings root of a Tavix or a Zarn; "deviceId" (or "devId") names the device. */
+  settings: "/tSettingPage",
 } as const;
 
 /** The camera feeders' pet and dog plan pages; "devId", "from" and the chosen pets as arguments. */

@@ -394,6 +394,13 @@ function tavixPages(): RouteEntry[] {
       ]);
       return { page: TDetailPage, binding: new TDetailPageBinding() };
     }),
+    lazy(TavixRoutes.settings, async () => {
+      const [{ TSettingPage }, { TSettingPageBinding }] = await Promise.all([
+        import("./page/tsetting/t_setting_page"),
+        import("./page/tsetting/t_setting_page_binding"),
+      ]);
+      return { page: TSettingPage, binding: new TSettingPageBinding() };
+    }),
   ];
 }
 

@@ -77,8 +77,8 @@ describe("against the simulated IoT home", () => {
     expect(homeId).toBe(DEMO_HOME_ID);
     expect(devices.map((d) => d.devId)).toEqual(demoDeviceRecords().map((r) => r.devId));
     // One device per device type, then the two profile-described litter boxes, which have none,
-    // then Mia's shared Wi-Fi feeder.
-    expect(devices.map((d) => d.deviceType)).toEqual([...DeviceType.values, null, null, DeviceType.SMART_PLUS]);
+    // then Mia's shared Wi-Fi feeder and her shared Zarn.
+    expect(devices.map((d) => d.deviceType)).toEqual([...DeviceType.values, null, null, DeviceType.SMART_PLUS, DeviceType.ZARN]);
   });
 
   test("getDps returns the device's data points; an unknown device fails and is reported", async () => {

@@ -1,5 +1,6 @@
 
 import { CAMERA_FEEDER_PRIVACY_REACTIONS } from "./iot/camera_feeder_privacy";
+import { cameraFeederCalibration } from "./iot/camera_feeder_calibration";
 import { cameraFeederPtz } from "./iot/camera_feeder_ptz";
 import { cameraFeederAfterWrite, cameraFeederEcho } from "./iot/camera_feeder_settings";
 import { cameraFeederLaser } from "./iot/camera_feeder_laser";
@@ -606,6 +607,7 @@ function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
         if (drops === 0) {
           cameraFeederPtz(current.record.productId, dps, current.record.dps, { later: (ms, fn) => host.later(ms, fn), report: (d) => report(key, current, d) });
           cameraFeederLaser(current.record.productId, dps, current.record.dps, { later: (ms, fn) => host.later(ms, fn), report: (d) => report(key, current, d) });
+          cameraFeederCalibration(current.record.productId, dps, { later: (ms, fn) => host.later(ms, fn), report: (d) => report(key, current, d), dps: () => current.record.dps });
           cameraFeederAfterWrite(current.record.productId, dps, {
             later: (ms, fn) => host.later(ms, fn),
             setOnline: (on) => setDeviceOnline(host, devId, on),

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { SHARED_ZARN_DEV_ID } from "./iot/demo_devices";
 import { SHARED_WIFI_FEEDER_DEV_ID } from "./iot/wifi_feeder_device";
 import { p2pMethodChannel, tuyaMethodChannel } from "../../../src/bridge/native_channels";
 import { tuyaEvents } from "../../../src/bridge/native_streams";
@@ -67,10 +68,10 @@ describe("each account sees its own home", () => {
     { who: "the mainland account (its invitation still waiting)", userId: "10002", homeId: 60010002, devices: [] },
     { who: "a newly registered account", userId: "10057", homeId: 60010057, devices: [] },
     {
-      who: "Mia: her own feeder and box, and the Tavix the demo shared with her",
+      who: "Mia: her own feeder, box and Zarn, and the Tavix the demo shared with her",
       userId: "10003",
       homeId: MIA_TY_HOME_ID,
-      devices: [SHARED_WIFI_FEEDER_DEV_ID, SHARED_GENERIC_LITTER_BOX_DEV_ID, TAVIX],
+      devices: [SHARED_WIFI_FEEDER_DEV_ID, SHARED_GENERIC_LITTER_BOX_DEV_ID, SHARED_ZARN_DEV_ID, TAVIX],
     },
     { who: "the Korean account: its own Zarn", userId: "10004", homeId: 53120982, devices: [KOREAN_ZARN_DEVICE_ID] },
     { who: "nobody signed in", userId: null, homeId: DEMO_HOME_ID, devices: [] },
@@ -89,6 +90,7 @@ describe("each account sees its own home", () => {
     expect(mia).toEqual([
       { devId: SHARED_WIFI_FEEDER_DEV_ID, isShare: false, homeId: String(MIA_TY_HOME_ID) },
       { devId: SHARED_GENERIC_LITTER_BOX_DEV_ID, isShare: false, homeId: String(MIA_TY_HOME_ID) },
+      { devId: SHARED_ZARN_DEV_ID, isShare: false, homeId: String(MIA_TY_HOME_ID) },
       { devId: TAVIX, isShare: true, homeId: String(DEMO_HOME_ID) },
     ]);
   });

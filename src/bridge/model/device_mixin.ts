@@ -25,6 +25,8 @@ export const dpsLogText = (dps: unknown): string => maskedDpsPlainText(dps);
  * its name, and the reset, rename and give-up commands. The device model applies the reports.
  */
 export abstract class DeviceMixin extends ZEMBaseDevice {
+  /** When the device went offline, as its last offline event said; none when it did not say. */
+  reportedOfflineMs: number | null = null;
   deviceUpgradeInfo: DeviceFirmwareEntry | null = null;
 
   /** The firmware summary by the name the device pages read it. */
@@ -118,6 +120,9 @@ export abstract class DeviceMixin extends ZEMBaseDevice {
     this._observeConnectionState ??= deviceOnlineRouter.events(this.devId).pipe(
       mergeMap((e) => {
         const online = this._onlineStateOf(e);
+        // A host that knows when the device dropped off says so in "offlineTime" (ms since the epoch).
+        const at = e.raw.offlineTime;
+        this.reportedOfflineMs = online === false && typeof at === "number" && Number.isFinite(at) ? at : null;
         if (online !== null) return of(online);
         logDeviceLine(`device_state_trace stage=online_skip devId=${this.devId} reason=not_a_flag value=${plainTextOf(e.reported)}`);
         return EMPTY;

@@ -409,7 +409,7 @@ export abstract class DeviceModel extends DeviceMixin {
   recordOnlineObservation(online: boolean): void {
     runInAction(() => {
       if (online) this.offlineSince = null;
-      else this.offlineSince ??= DateTime.now();
+      else this.offlineSince ??= this.reportedOfflineMs === null ? DateTime.now() : DateTime.fromMillis(this.reportedOfflineMs);
     });
   }
 

@@ -117,7 +117,8 @@ describe("dashboard against the sandbox server", () => {
     expect(w.logic.homeData?.scope).toBe("SHARED");
     expect(w.logic.activeRequiredUserId).toBe(MIA);
     expect(w.logic.isSharedView).toBe(true);
-    expect(w.logic.homeData?.deviceSummary.feeder.deviceCount).toBe(1);
+    // Her Wi-Fi feeder and her Zarn.
+    expect(w.logic.homeData?.deviceSummary.feeder.deviceCount).toBe(2);
     expect(w.logic._currentHomeGroupDevices.map((d) => d.devId)).toEqual(["bfc27e4a90d13b58miaf01", "bfc27e4a90d13b58mialb2"]);
     expect(w.logic.withCurrentHomeRequiredUserId({})).toEqual({ requiredUserId: String(MIA) });
     expect(w.logic.homeLoadFailed).toBe(false);

@@ -10,10 +10,17 @@ describe("offline diagnosis entry", () => {
     ["old firmware", { firmwareSupported: false }, [false, false, false]],
     ["a shared camera", { isShared: true }, [false, false, false]],
     ["an online camera", { isOnline: true }, [true, false, false]],
+    ["an online camera that still holds a settled flag", { isOnline: true, offlineStable: true }, [true, false, false]],
     ["just gone offline", { offlineStable: false }, [true, true, false]],
     ["a diagnosis already running", { diagnosisBusy: true }, [true, true, false]],
+    ["settled but busy", { offlineStable: true, diagnosisBusy: true }, [true, true, false]],
+    ["a shared camera on old firmware, offline and settled", { isShared: true, firmwareSupported: false }, [false, false, false]],
   ] as const)("%s", (_name, change, [entryVisible, eligible, startable]) => {
     expect(evaluateOfflineDiagEntry({ ...base, ...change })).toEqual({ entryVisible, eligible, startable });
+  });
+
+  test("the result cannot be changed by a caller", () => {
+    expect(Object.isFrozen(evaluateOfflineDiagEntry(base))).toBe(true);
   });
 });
 

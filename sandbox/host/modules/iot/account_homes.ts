@@ -7,7 +7,7 @@
  */
 import homeGroupsFixture from "../../../fixtures/home_groups.json";
 import sharingFixture from "../../../fixtures/sharing.json";
-import { DEMO_HOME_ID, type DemoDeviceRecord, demoDeviceRecords } from "./demo_devices";
+import { DEMO_HOME_ID, type DemoDeviceRecord, demoDeviceRecords, sharedZarnDeviceRecord } from "./demo_devices";
 import { sharedGenericLitterBoxDeviceRecord } from "./generic_litter_box_device";
 import { sharedWifiFeederDeviceRecord } from "./wifi_feeder_device";
 
@@ -73,7 +73,7 @@ export function ownerDeviceRecord(deviceId: string): DemoDeviceRecord | null {
   if (demo) return demo;
   const elsewhere = ownedElsewhere.find((d) => d.deviceId === deviceId);
   if (!elsewhere) return null;
-  const shared = [sharedGenericLitterBoxDeviceRecord(), koreanZarnRecord(), sharedWifiFeederDeviceRecord()].find((d) => d.devId === deviceId);
+  const shared = [sharedGenericLitterBoxDeviceRecord(), koreanZarnRecord(), sharedWifiFeederDeviceRecord(), sharedZarnDeviceRecord()].find((d) => d.devId === deviceId);
   return shared ? { ...shared, isShare: false, homeId: String(elsewhere.tyHomeId) } : null;
 }
 

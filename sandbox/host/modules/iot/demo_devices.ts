@@ -4,6 +4,7 @@
  * what the SDK's device list holds; the app reads them as device records.
  */
 import { genericLitterBoxDeviceRecord, sharedGenericLitterBoxDeviceRecord } from "./generic_litter_box_device";
+import { MIA_TY_HOME_ID } from "./generic_litter_box_device";
 import { sharedWifiFeederDeviceRecord } from "./wifi_feeder_device";
 
 /** One device record as the SDK lists it. */
@@ -195,5 +196,41 @@ export function demoDeviceRecords(): DemoDeviceRecord[] {
     sharedGenericLitterBoxDeviceRecord(),
     // Mia's Wi-Fi feeder, shared the same way.
     sharedWifiFeederDeviceRecord(),
+    // Mia's Zarn, shared the same way: the settings of a shared camera and leaving the share.
+    sharedZarnDeviceRecord(),
   ];
+}
+
+export const SHARED_ZARN_DEV_ID = "bfc27e4a90d13b58miazr3";
+
+/** Mia's Zarn (sharing.json's "Mia's Zarn"), shared with the demo user and listed under her home. */
+export function sharedZarnDeviceRecord(): DemoDeviceRecord {
+  const uuid = "bfc27e4a90d1mzruuid";
+  return {
+    devId: SHARED_ZARN_DEV_ID,
+    name: "Mia's Zarn",
+    productId: "v0qk6hdzc4msa7yt",
+    isOnline: true,
+    isShare: true,
+    categoryCode: "wf_sp",
+    homeId: String(MIA_TY_HOME_ID),
+    uuid,
+    timezoneId: "Europe/Berlin",
+    deviceZone: "EU",
+    time: ACTIVATED,
+    dps: {
+      "101": 30,
+      "104": true,
+      "117": true,
+      "131": false,
+      "137": "7F0800041001000",
+      "138": "4",
+      "140": cameraFeederStatus({ mv: "1.7.70-1.0.12", ver: "1.7.70", RSSI: -57 }),
+      "143": JSON.stringify({ mac: "a4:c1:38:7b:90:03", uuid, wifi: "mia-home", sn: "ZRN2411093", ver: "1.7.70" }),
+      "146": JSON.stringify({ rectOn: 1, timeFormat: 0, fc: 1, pz: 3600, trackpet: 1, rt: 10, ledoff: 0, playtm: 60, mic: 1 }),
+      "147": 0,
+      "151": "",
+      "152": 1,
+    },
+  };
 }

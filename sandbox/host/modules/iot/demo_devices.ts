@@ -227,7 +227,7 @@ export function sharedZarnDeviceRecord(): DemoDeviceRecord {
       "138": "4",
       "140": cameraFeederStatus({ mv: "1.7.70-1.0.12", ver: "1.7.70", RSSI: -57 }),
       "143": JSON.stringify({ mac: "a4:c1:38:7b:90:03", uuid, wifi: "mia-home", sn: "ZRN2411093", ver: "1.7.70" }),
-      "146": JSON.stringify({ rectOn: 1, timeFormat: 0, fc: 1, pz: 3600, trackpet: 1, rt: 10, ledoff: 0, playtm: 60, mic: 1 }),
+      "146": JSON.stringify({ rectOn: 1, timeFormat: 0, fc: 1, pz: 60, trackpet: 1, rt: 10, ledoff: 0, playtm: 60, mic: 1 }),
       "147": 0,
       "151": "",
       "152": 1,

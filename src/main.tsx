@@ -4,6 +4,7 @@ import { HandlerRegistry } from "./device_generic/chain/handler_registry";
 import { GenericDeviceModel } from "./device_generic/model/generic_device_model";
 import { TavixDeviceModel } from "./page/device/tavix/model/tavix_device_model";
 import { TYLitterBoxDeviceModel } from "./page/device/ty_litter_box/model/ty_litter_box_device_model";
+import { LitterBoxDeviceModel } from "./page/device/litter_box/model/litter_box_device_model";
 import { registerWifiFeederModels } from "./page/device/feeder/feeder_models";
 import { registerTavixVideoPin } from "./page/device/tavix/model/tavix_video_pin";
 import { registerFeedPlanReminder } from "./page/device/tavix/feed_plan/feed_plan_reminder_registration";
@@ -212,6 +213,7 @@ export async function initService(): Promise<void> {
   TavixDeviceModel.registerModels();
   registerWifiFeederModels();
   TYLitterBoxDeviceModel.registerModels();
+  LitterBoxDeviceModel.registerModels();
   registerTavixVideoPin();
   registerFeedPlanReminder();
   // 23: catalogue rows for the profile products.

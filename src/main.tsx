@@ -399,6 +399,7 @@ export async function installMainPagePlugins(): Promise<void> {
     import("./page/device/feeder/feed_wifi_card_widget").then((m) => () => m.registerFeedWifiCard()),
     import("./page/device/feeder/feed_wifi_plus_card_widget").then((m) => () => m.registerFeedWifiPlusCard()),
     import("./page/device/ty_litter_box/card/ty_litter_box_card_widget").then((m) => () => m.registerTyLitterBoxCard()),
+    import("./page/device/litter_box/card/litter_box_card_widget").then((m) => () => m.registerLitterBoxCard()),
     import("./page/home_v2/home_v2_binding").then((m) => () => m.registerHomeV2Dashboard()),
     import("./page/home_v2/widgets/feeding_section_registration").then((m) => () => m.registerFeedingSection()),
     import("./page/home_v2/widgets/toilet_section_registration").then((m) => () => m.registerToiletSection()),

@@ -126,8 +126,14 @@ const StatusArea = observer(function StatusArea({ logic }: { logic: DeviceDetail
   );
 });
 
+/** The pill's icon, or none. */
+export function getStatusWidget(m: LitterBoxDeviceModel): ReactNode {
+  const icon = statusIcon(m);
+  return icon === null ? null : <AssetImage src={icon} data-testid="litter-box-status-icon" data-icon={icon} style={{ width: sp(16), height: sp(16) }} />;
+}
+
 const StatusPill = observer(function StatusPill({ logic }: { logic: DeviceDetailsLogic }) {
-  const icon = statusIcon(logic.deviceModel);
+  const icon = getStatusWidget(logic.deviceModel);
   const text = logic.getStatusTips();
   if (icon === null && text === null) return null;
   return (
@@ -137,7 +143,7 @@ const StatusPill = observer(function StatusPill({ logic }: { logic: DeviceDetail
       onClick={() => logic.onTipsClick()}
       style={{ ...BARE, display: "flex", alignItems: "center", gap: sp(8), background: "#ffffff", borderRadius: sp(20), padding: `${sp(8)}px ${sp(16)}px`, marginTop: -sp(20), position: "relative" }}
     >
-      {icon !== null ? <AssetImage src={icon} data-testid="litter-box-status-icon" data-icon={icon} style={{ width: sp(16), height: sp(16) }} /> : null}
+      {icon}
       {text !== null ? (
         <span data-testid="litter-box-status-tip" style={{ ...TextStyles.S14_W400, color: AppColors.textColor1, maxWidth: sp(270) }}>
           {text}
@@ -182,32 +188,39 @@ function Ring({ step, children }: { step: number; children: ReactNode }) {
   );
 }
 
-const Controls = observer(function Controls({ logic }: { logic: DeviceDetailsLogic }) {
-  const m = logic.deviceModel;
+/** The scoop button's face: greyed while it cannot scoop, pause or play inside the progress ring, else the scoop icon. */
+export function getShovelWidget(m: LitterBoxDeviceModel): ReactNode {
   const sb = shovelButton(m);
-  const cb = cleanButton(m);
-  const shovel =
-    sb === "pause" ? (
+  if (sb === "pause") {
+    return (
       <Ring step={m.rotationStep}>
         <AssetImage src="images/litter_box_pause.svg" data-icon="pause" style={{ width: sp(8) }} />
       </Ring>
-    ) : sb === "play" ? (
+    );
+  }
+  if (sb === "play") {
+    return (
       <Ring step={m.rotationStep}>
         <AssetImage src="images/litter_box_play.svg" data-icon="play" style={{ width: sp(10) }} />
       </Ring>
-    ) : (
-      <AssetImage src="images/litter_box_shovel.svg" data-icon={sb} style={{ width: sp(20), ...(sb === "disabled" ? GREY : {}) }} />
     );
-  const clean =
-    cb === "stop" ? (
-      <AssetImage src="images/litter_box_stop.svg" data-icon="stop" style={{ width: sp(10) }} />
-    ) : (
-      <AssetImage src="images/litter_box_clean.svg" data-icon={cb} style={{ width: sp(20), ...(cb === "disabled" ? GREY : {}) }} />
-    );
+  }
+  return <AssetImage src="images/litter_box_shovel.svg" data-icon={sb} style={{ width: sp(20), ...(sb === "disabled" ? GREY : {}) }} />;
+}
+
+/** The clean button's face: greyed while it cannot clean, stop while cleaning, else the clean icon. */
+export function getCleanWidget(m: LitterBoxDeviceModel): ReactNode {
+  const cb = cleanButton(m);
+  if (cb === "stop") return <AssetImage src="images/litter_box_stop.svg" data-icon="stop" style={{ width: sp(10) }} />;
+  return <AssetImage src="images/litter_box_clean.svg" data-icon={cb} style={{ width: sp(20), ...(cb === "disabled" ? GREY : {}) }} />;
+}
+
+const Controls = observer(function Controls({ logic }: { logic: DeviceDetailsLogic }) {
+  const m = logic.deviceModel;
   return (
     <div style={{ display: "flex", height: sp(100), background: "#ffffff", borderRadius: sp(14) }}>
-      <ControlHalf testId="litter-box-shovel" button={shovel} label={m.getShovelText(m.shovelStatus)} online={m.isOnline} onTap={() => logic.onShovelTap()} />
-      <ControlHalf testId="litter-box-clean" button={clean} label={m.getCleanText(m.cleaningStatus)} online={m.isOnline} onTap={() => logic.onCleanTap()} />
+      <ControlHalf testId="litter-box-shovel" button={getShovelWidget(m)} label={m.getShovelText(m.shovelStatus)} online={m.isOnline} onTap={() => logic.onShovelTap()} />
+      <ControlHalf testId="litter-box-clean" button={getCleanWidget(m)} label={m.getCleanText(m.cleaningStatus)} online={m.isOnline} onTap={() => logic.onCleanTap()} />
     </div>
   );
 });

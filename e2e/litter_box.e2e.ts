@@ -1,3 +1,5 @@
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
 
@@ -23,6 +25,24 @@ const tr = (key: string) => `(async () => {
   const { StringTr } = await import("/src/app_translations.ts");
   return StringTr.tr(${JSON.stringify(key)});
 })()`;
+
+/** The serious and critical axe findings on the page's top route, one line each, once the route has faded in. */
+async function a11y(page: Page, route: string, exclude: readonly string[] = []): Promise<string[]> {
+  const top = page.locator(`[data-route="${route}"]`);
+  await expect
+    .poll(() =>
+      top.evaluate((el) => {
+        let o = 1;
+        for (let e: Element | null = el; e; e = e.parentElement) o *= Number(getComputedStyle(e).opacity);
+        return o;
+      }),
+    )
+    .toBe(1);
+  const builder = new AxeBuilder({ page }).include(`[data-route="${route}"]`);
+  for (const e of exclude) builder.exclude(e);
+  const { violations } = await builder.analyze();
+  return violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+}
 
 describe("the plain litter box in the running app", () => {
   test("a scoop turns the entrance, shows its tips and adds a record to the card; the log page lists the days; all-day quiet shows as such", async () => {
@@ -73,6 +93,41 @@ describe("the plain litter box in the running app", () => {
     await details.getByTestId("litter-box-details-back").click();
     await details.waitFor({ state: "detached" });
     await expect.poll(() => card.getByTestId("litter-box-card-marker").count(), { timeout: 15_000 }).toBe(before + 1);
+    expect(appErrors(page)).toEqual([]);
+  });
+
+  test("the details, log and settings pages read well to assistive tools; the settings rows follow the box", async () => {
+    const page = await openApp("/");
+    await signInDemo(page);
+    await settleOnMain(page);
+    const card = page.locator('[data-route="/main"]').locator('[data-active="true"]').getByTestId("device-card").filter({ hasText: "Garage Litter Box" });
+    await card.getByTestId("litter-box-card-body").waitFor({ timeout: 20_000 });
+    await card.getByTestId("device-card-name").click();
+    const details = page.locator(`[data-route="${DETAILS}"]`);
+    await details.getByTestId("litter-box-details-page").waitFor({ timeout: 20_000 });
+    expect(await a11y(page, DETAILS)).toEqual([]);
+
+    await details.getByText(String(await page.evaluate(tr("litter_box_log"))), { exact: true }).click();
+    const logs = page.locator(`[data-route="${LOGS}"]`);
+    await logs.getByTestId("litter-box-log-day").first().waitFor({ timeout: 20_000 });
+    expect(await a11y(page, LOGS)).toEqual([]);
+    await logs.getByTestId("litter-box-log-back").click();
+    await logs.waitFor({ state: "detached" });
+
+    await details.getByTestId("litter-box-details-settings").click();
+    const settings = page.locator('[data-route="/litter_box/device/settings"]');
+    await settings.getByTestId("litter-box-settings-body").waitFor({ timeout: 20_000 });
+    // The foot button is the settings pages' shared one (white on the brand orange), judged with them.
+    expect(await a11y(page, "/litter_box/device/settings", ['[data-testid="litter-box-settings-bottom-button"]'])).toEqual([]);
+    // The light row follows the box: off with the outer cover taken away, on again once fitted.
+    const light = settings.locator('[role="switch"]').last();
+    await expect.poll(() => light.getAttribute("aria-disabled")).not.toBe("true");
+    await page.evaluate(`(async () => {
+      const { nativeHost } = await import("/src/platform/native_host.ts");
+      const c = await import("/sandbox/host/modules/iot/litter_box_controls.ts");
+      c.setLitterBoxStatusBits(nativeHost(), ${JSON.stringify(GARAGE)}, 4, true);
+    })()`);
+    await expect.poll(() => light.getAttribute("aria-disabled"), { timeout: 10_000 }).toBe("true");
     expect(appErrors(page)).toEqual([]);
   });
 });

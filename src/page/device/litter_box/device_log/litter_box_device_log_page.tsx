@@ -80,7 +80,8 @@ export const LitterBoxDeviceLogPage = observer(function LitterBoxDeviceLogPage()
           <p data-testid="litter-box-log-provide" style={{ ...SMALL_GREY, margin: `${sp(8)}px ${sp(4)}px` }}>
             {StringTr.trArgs("litter_box_log_provide", [logic.deviceModel.name])}
           </p>
-          <div data-testid="litter-box-log-list" style={{ flex: 1, minHeight: 0, overflowY: "scroll" }}>
+          {/* A region the keyboard can reach, so the days scroll without a pointer. */}
+          <div data-testid="litter-box-log-list" role="region" aria-label={StringTr.tr("litter_box_log")} tabIndex={0} style={{ flex: 1, minHeight: 0, overflowY: "scroll" }}>
             <Slivers logic={logic} />
           </div>
           <p style={{ ...SMALL_GREY, margin: `${sp(8)}px ${sp(4)}px ${sp(16)}px` }}>{StringTr.tr("litter_box_log_tips")}</p>

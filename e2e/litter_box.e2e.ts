@@ -85,8 +85,12 @@ describe("the plain litter box in the running app", () => {
     await logs.getByTestId("litter-box-log-back").click();
     await logs.waitFor({ state: "detached" });
 
-    // All-day quiet: the box reports it back and the time row says so.
-    await page.evaluate(inApp("await box.dndAllDayModel(true);"));
+    // All-day quiet, chosen in the time sheet: the box reports it back and the time row says so.
+    await details.getByTestId("litter-box-dnd-time").click();
+    const sheet = page.locator("[data-dnd-sheet]");
+    await sheet.getByRole("checkbox").click();
+    await sheet.getByText(String(await page.evaluate(tr("litter_box_ok"))), { exact: true }).click();
+    await sheet.waitFor({ state: "detached" });
     const allDay = String(await page.evaluate(tr("litter_box_dnd_all")));
     await expect.poll(() => details.getByTestId("litter-box-dnd-time").textContent(), { timeout: 10_000 }).toBe(allDay);
 

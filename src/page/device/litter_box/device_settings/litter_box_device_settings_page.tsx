@@ -44,7 +44,7 @@ const SettingsBody = observer(function SettingsBody({ logic }: { logic: DeviceSe
                   {d.name}
                 </div>
               }
-              showArrow
+              showArrow={logic.nameEnabled}
               enabled={logic.nameEnabled}
               onTap={() => logic.openDeviceName()}
             />,

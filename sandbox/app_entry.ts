@@ -13,6 +13,7 @@ import { createPhoneInfoModule, phoneInfoModule } from "./host/modules/phone_inf
 import { createSandboxHost } from "./host/sandbox_host";
 import { feedRecordsToCloud } from "./host/modules/iot/camera_feeder_device";
 import { tyLitterBoxRecordsToCloud } from "./host/modules/iot/ty_litter_box_device";
+import { litterBoxRecordsToCloud } from "./host/modules/iot/litter_box_device";
 import { wifiFeederRecordsToCloud } from "./host/modules/iot/wifi_feeder_device";
 import { iotHome } from "./host/modules/iot_home";
 import { sandboxPhoneFiles } from "./host/modules/object_storage";
@@ -54,10 +55,12 @@ const postToCloud = (path: string, body: object) => {
 const cameraFeederCloud = feedRecordsToCloud(postToCloud);
 const wifiFeederCloud = wifiFeederRecordsToCloud(postToCloud);
 const tyLitterBoxCloud = tyLitterBoxRecordsToCloud(postToCloud);
+const litterBoxCloud = litterBoxRecordsToCloud(postToCloud);
 iotHome(host).cloud = (device, dps) => {
   cameraFeederCloud(device, dps);
   wifiFeederCloud(device, dps);
   tyLitterBoxCloud(device, dps);
+  litterBoxCloud(device, dps);
 };
 
 configurePlatform({

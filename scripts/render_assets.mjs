@@ -69,6 +69,8 @@ const raster = [
   ["home-feed-off.svg", "home-feed-off.png", 108, 108],
   ["feed_empty.svg", "feed_empty.webp", 264, 102],
   ["litter_box_empty_log.svg", "litter_box_empty_log.png", 216, 162],
+  ["litter_box_large.svg", "litter_box_large.webp", 500, 500],
+  ["litter_box_entrance.svg", "litter_box_entrance.png", 200, 200],
   ...["permission_bluetooth_switch", "permission_wifi_switch", "permission_auth_location", "permission_auth_bluetooth"].map((n) => [`${n}.svg`, `${n}.webp`, 720, 450]),
   // the pet-life tab's behaviour chips and the clip cover placeholder
   ...["all", "activity", "relax", "feed", "eat", "play"].map((n) => [`pet_life_chip_tab2_${n}.svg`, `pet_life_chip_tab2_${n}.png`, 144, 144]),
@@ -117,6 +119,7 @@ const copies = [
   "activator_zarn_custom_service_icon.svg",
   "icon_todo.svg",
   "icon_edit.svg",
+  "icon_shit.svg",
 ];
 
 mkdirSync("tmp", { recursive: true });

@@ -130,6 +130,13 @@ export const TyLitterBoxRoutes = {
   settings: "/ty_litter_box/device/settings",
 } as const;
 
+/** The pages of the plain litter box; each takes "devId". */
+export const LitterBoxRoutes = {
+  details: "/litter_box/device/details",
+  logs: "/litter_box/device/logs",
+  settings: "/litter_box/device/settings",
+} as const;
+
 /** Pages of other areas the feeder settings open, by name; each row shows only once its page exists. */
 export const FeederSettingsTargets = {
   deviceName: "/tSetting/deviceName",

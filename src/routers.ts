@@ -39,7 +39,7 @@ import { NotFoundBinding } from "./page/not_found/not_found_logic";
 import { NotFoundPage } from "./page/not_found/not_found_page";
 import { LazyRoute, type RouteChunk } from "./platform/lazy_route";
 import type { NavigationRequest, RouteEntry, RouteGuard } from "./platform/navigator";
-import { IpcPwdRoutes, PetDogPlanRoutes, TSettingPageRoutes, TyLitterBoxRoutes } from "./route_paths";
+import { IpcPwdRoutes, LitterBoxRoutes, PetDogPlanRoutes, TSettingPageRoutes, TyLitterBoxRoutes } from "./route_paths";
 import { ActivatorRoutes, AnimalManageRoutes, AnimalPickRoutes, AnimalWizardRoutes, DebugRoutePaths, FeederRoutes, NOT_FOUND_ROUTE, PetLifeRoutes, RoutePaths, TableRoutePaths as P, TavixCatPlanRoutes, TavixRoutes, RealtimeRoutes } from "./route_paths";
 
 let pages: readonly RouteEntry[] | undefined;
@@ -196,6 +196,7 @@ function appPages(): RouteEntry[] {
     ...feederEditPages(),
     ...petDogPlanPages(),
     ...tyLitterBoxPages(),
+    ...litterBoxPages(),
     ...feederCameraPages(),
     lazy(P.genericLitterBoxDetails, async () => {
       const [{ GenericLitterBoxDeviceDetailsPage }, { GenericLitterBoxDeviceDetailsBinding }] = await Promise.all([
@@ -485,6 +486,33 @@ function tyLitterBoxPages(): RouteEntry[] {
         import("./page/device/ty_litter_box/device_details/ty_litter_box_device_details_binding"),
       ]);
       return { page: TYLitterBoxDeviceDetailsPage, binding: new TYLitterBoxDeviceDetailsBinding() };
+    }),
+  ];
+}
+
+/** The plain litter box's pages. */
+function litterBoxPages(): RouteEntry[] {
+  return [
+    lazy(LitterBoxRoutes.details, async () => {
+      const [{ LitterBoxDeviceDetailsPage }, { LitterBoxDeviceDetailsBinding }] = await Promise.all([
+        import("./page/device/litter_box/device_details/litter_box_device_details_page"),
+        import("./page/device/litter_box/device_details/litter_box_device_details_binding"),
+      ]);
+      return { page: LitterBoxDeviceDetailsPage, binding: new LitterBoxDeviceDetailsBinding() };
+    }),
+    lazy(LitterBoxRoutes.logs, async () => {
+      const [{ LitterBoxDeviceLogPage }, { LitterBoxDeviceLogBinding }] = await Promise.all([
+        import("./page/device/litter_box/device_log/litter_box_device_log_page"),
+        import("./page/device/litter_box/device_log/litter_box_device_log_binding"),
+      ]);
+      return { page: LitterBoxDeviceLogPage, binding: new LitterBoxDeviceLogBinding() };
+    }),
+    lazy(LitterBoxRoutes.settings, async () => {
+      const [{ LitterBoxDeviceSettingsPage }, { LitterBoxDeviceSettingsBinding }] = await Promise.all([
+        import("./page/device/litter_box/device_settings/litter_box_device_settings_page"),
+        import("./page/device/litter_box/device_settings/litter_box_device_settings_binding"),
+      ]);
+      return { page: LitterBoxDeviceSettingsPage, binding: new LitterBoxDeviceSettingsBinding() };
     }),
   ];
 }

@@ -17,6 +17,7 @@ import { supportRoutes } from "./support";
 import { tavixRecordRoutes } from "./tavix_records";
 import { genericLitterBoxHistoryRoutes } from "./generic_litter_box_history";
 import { tyLitterBoxRoutes } from "./ty_litter_box";
+import { litterBoxHistoryRoutes } from "./litter_box_history";
 import { tavixFeedPlanRoutes } from "./tavix_feed_plan";
 import { virtualDeviceClipRoutes } from "./virtual_device_clips";
 
@@ -43,6 +44,7 @@ export const sandboxRouteModules: readonly SandboxRouteModule[] = [
   petBatchBindingRoutes,
   supportRoutes,
   tyLitterBoxRoutes,
+  litterBoxHistoryRoutes,
   genericLitterBoxHistoryRoutes,
   tavixFeedPlanRoutes,
   tavixRecordRoutes,

@@ -1,0 +1,50 @@
+import type { DateTime } from "luxon";
+import { StringTr } from "../../../../app_translations";
+import { PageLogic } from "../../../../platform/page_logic";
+import { LitterBoxDeviceModel } from "../model/litter_box_device_model";
+import type { LitterBoxLogDay } from "../model/litter_box_log";
+
+export interface LitterBoxLogEnv {
+  device(devId: string): unknown;
+  back(): void;
+  now(): DateTime;
+}
+
+/** The status icon of a record on the log page. */
+export function logIcon(action: number): string {
+  if (action === 7 || action === 14) return "images/icon_status_warn.svg";
+  if (action === 18) return "images/icon_status_error.svg";
+  return "images/icon_status_done.svg";
+}
+
+/** The plain litter box's log page: the days of the model's last history answer. */
+export class DeviceLogLogic extends PageLogic {
+  private _deviceModel: LitterBoxDeviceModel | null = null;
+  missing = false;
+
+  constructor(private readonly _env: LitterBoxLogEnv) {
+    super();
+  }
+
+  get deviceModel(): LitterBoxDeviceModel {
+    if (this._deviceModel === null) throw new Error("DeviceLogLogic: deviceModel read before init");
+    return this._deviceModel;
+  }
+
+  override onInit(): void {
+    const devId = this.parameters.devId ?? "";
+    const model = devId === "" ? null : this._env.device(devId);
+    if (model instanceof LitterBoxDeviceModel) this._deviceModel = model;
+    else this.missing = true;
+  }
+
+  back(): void {
+    this._env.back();
+  }
+
+  /** The day card's title: today's form for the device's today, with the date as MM-dd and the server's count. */
+  dayTitle(day: LitterBoxLogDay): string {
+    const key = day.isSameDay(this._env.now()) ? "litter_box_today_title" : "litter_box_date_title";
+    return StringTr.trArgs(key, [day.date.toFormat("MM-dd"), String(day.restroomEnterTimes)]);
+  }
+}

@@ -48,6 +48,8 @@ export interface ContainerLifecycle {
 
 export interface RegisterOptions {
   tag?: string;
+  /** Kept when the route whose binding registered it closes: a service that outlives its pages. */
+  permanent?: boolean;
 }
 
 export interface PutOptions<S> extends RegisterOptions {
@@ -106,14 +108,14 @@ export class Container {
 
   lazyPut<T>(key: ClassKey<T>, builder: () => T, options: RegisterOptions = {}): void {
     if (this._entry(key, options.tag)) return;
-    this._add(key, options.tag, builder);
+    this._add(key, options.tag, builder, options.permanent);
   }
 
   put<T extends S, S extends object = T>(instance: T, options: PutOptions<S> = {}): T {
     const key: ClassKey<unknown> = options.as ?? (instance.constructor as ClassKey<T>);
     const existing = this._entry(key, options.tag);
     if (existing) return this._resolve(existing) as T;
-    const entry = this._add(key, options.tag, undefined);
+    const entry = this._add(key, options.tag, undefined, options.permanent);
     this._make(entry, () => instance);
     return instance;
   }
@@ -245,8 +247,8 @@ export class Container {
     return this._entries.get(key)?.get(tag);
   }
 
-  private _add(key: ClassKey<unknown>, tag: string | undefined, builder: (() => unknown) | undefined): Entry {
-    const scope = this._recording[this._recording.length - 1];
+  private _add(key: ClassKey<unknown>, tag: string | undefined, builder: (() => unknown) | undefined, permanent = false): Entry {
+    const scope = permanent ? undefined : this._recording[this._recording.length - 1];
     const entry: Entry = {
       key,
       tag,

@@ -1,0 +1,205 @@
+import { DateTime } from "luxon";
+import { zemSls3 } from "../../bridge/zem_sls";
+import type { FeedsModel } from "../../models/feeds_model";
+import type { PetDetectFrame } from "../../models/pet_detect_frame";
+import { appContainer } from "../../platform/container";
+import { PageLogic } from "../../platform/page_logic";
+import { RequestApi } from "../../service/request_api";
+import { UserService } from "../../service/user_service";
+import { StringTr } from "../../app_translations";
+import { ZEMToast } from "../../uikit/zem_toast";
+import type { PetLifeSingleVideoController } from "./pet_life_single_video_controller";
+import type { PlaybackInferenceController } from "./pet_life_playback_detect";
+import { PET_LIFE_VIDEO_PLAYER_OWNER, PetLifeVideoPoolService } from "./pet_life_video_pool_service";
+import { PetLifeV2Logic } from "./pet_life_v2_logic";
+
+export interface PetLifeVideoPlayerDeps {
+  pool(): PetLifeVideoPoolService;
+  /** The signed-in user's id; null or "" while nobody is signed in. */
+  loginUserId(): string | null;
+  deleteVideo(videoId: number): Promise<boolean>;
+  likeVideo(requiredUserId: number, videoId: number, isLike: boolean): Promise<unknown>;
+  /** The life tab's logic when it is registered, to drop a deleted clip there too. */
+  petLifeLogic(): Pick<PetLifeV2Logic, "removeFeedByVideoId"> | null;
+  /** Shows the translation of the key. */
+  toast(key: string): void;
+  report(event: string, value: string): void;
+  haptic(): void;
+  now(): DateTime;
+}
+
+function selectionClick(): void {
+  try {
+    globalThis.navigator?.vibrate?.(8);
+  } catch {
+    // no vibration on this device; the tap goes on
+  }
+}
+
+export function petLifeVideoPlayerAppDeps(): PetLifeVideoPlayerDeps {
+  return {
+    pool: () => appContainer.find(PetLifeVideoPoolService),
+    loginUserId: () => (appContainer.isRegistered(UserService) ? appContainer.find(UserService).userId : null),
+    deleteVideo: (id) => RequestApi.deleteVideo(id),
+    likeVideo: (uid, id, isLike) => RequestApi.likeVideo(uid, id, isLike),
+    petLifeLogic: () => (appContainer.isRegistered(PetLifeV2Logic) ? appContainer.find(PetLifeV2Logic) : null),
+    toast: (key) => ZEMToast.showText(StringTr.tr(key)),
+    report: (event, value) => void zemSls3(event, value).catch(() => {}),
+    haptic: selectionClick,
+    now: () => DateTime.local(),
+  };
+}
+
+/** A whole decimal number, or null: videoIds and cursors come as text. */
+function readInt(text: string): number | null {
+  const t = text.trim();
+  if (!/^[+-]?\d+$/.test(t)) return null;
+  const n = Number.parseInt(t, 10);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/**
+ * The vertical player's logic: hands the page the pool's state, forwards paging and playback
+ * with the page's owner tag, and runs like and delete. The pool outlives it.
+ */
+export class PetLifeVideoPlayerLogic extends PageLogic {
+  service!: PetLifeVideoPoolService;
+  private readonly _deps: PetLifeVideoPlayerDeps;
+  // Each clip's latest like tap: a late answer to an older tap leaves the newer state alone.
+  private readonly _likeTaps = new WeakMap<FeedsModel, number>();
+
+  constructor(deps: Partial<PetLifeVideoPlayerDeps> = {}) {
+    super();
+    this._deps = { ...petLifeVideoPlayerAppDeps(), ...deps };
+  }
+
+  override onInit(): void {
+    this.service = this._deps.pool();
+  }
+
+  get initialIndex(): number {
+    return this.service.activeIndex;
+  }
+  get feedsVideos(): readonly FeedsModel[] {
+    return this.service.feedsVideos;
+  }
+  get activeIndex(): number {
+    return this.service.activeIndex;
+  }
+  get poolVersion(): number {
+    return this.service.poolVersion;
+  }
+  get requiredUserId(): number {
+    return this.service.requiredUserId;
+  }
+  get inferCtrl(): PlaybackInferenceController {
+    return this.service.inferCtrl;
+  }
+  get detectCacheVersion(): number {
+    return this.service.detectCacheVersion;
+  }
+
+  onPageIndexChanged(index: number): void {
+    this.service.setActiveIndex(index);
+  }
+  onScrollSettled(): Promise<void> {
+    return this.service.requestPlayActive(PET_LIFE_VIDEO_PLAYER_OWNER);
+  }
+  pauseCurrent(): Promise<void> {
+    return this.service.pauseAll(PET_LIFE_VIDEO_PLAYER_OWNER);
+  }
+  resumeCurrentOrRequest(): Promise<void> {
+    return this.service.resumeAndPlayActive(PET_LIFE_VIDEO_PLAYER_OWNER);
+  }
+  playerFor(feed: FeedsModel): PetLifeSingleVideoController | null {
+    return this.service.playerForFeed(feed);
+  }
+  ensureCloudFramesFor(feed: FeedsModel): void {
+    this.service.ensureCloudFramesFor(feed);
+  }
+  cloudFramesFor(feed: FeedsModel): PetDetectFrame[] {
+    return this.service.cloudFramesFor(feed);
+  }
+
+  /** Diary clips are never deleted; a shared group's clips only by its owner; nobody signed in deletes nothing. */
+  canDeleteVideo(feed: FeedsModel): boolean {
+    if (feed.isDiaryClip) return false;
+    const login = this._deps.loginUserId();
+    if (login === null || login === "") return false;
+    const owner = this.service.requiredUserId;
+    if (owner !== 0) return String(owner) === login;
+    return true;
+  }
+
+  async deleteVideo(feed: FeedsModel): Promise<boolean> {
+    if (!this.canDeleteVideo(feed)) return false;
+    const id = readInt(feed.videoId);
+    if (id === null) {
+      this._deps.toast("FEEDS_DELETE_FAILED");
+      return false;
+    }
+    const at = readInt(feed.cursor) ?? 0;
+    const sameDay = this.service.feedsVideos.filter((f) => !f.isDiaryClip && this._isSameDay(readInt(f.cursor) ?? 0, at)).length;
+    // The last clip of a day stays: the day's report is built on it.
+    if (sameDay <= 1) {
+      this._deps.toast("RECORD_REMOVE_LAST_VIDEO");
+      return false;
+    }
+    this._deps.report("zem_daily_record_delete_video", feed.videoId);
+    try {
+      const done = await this._deps.deleteVideo(id);
+      if (done !== true) {
+        this._deps.toast("FEEDS_DELETE_FAILED");
+        return false;
+      }
+      await this.service.removeFeedByVideoId(feed.videoId);
+      this._deps.petLifeLogic()?.removeFeedByVideoId(feed.videoId);
+      this._deps.toast("GROW_RECORD_REMOVEED");
+      return true;
+    } catch {
+      this._deps.toast("FEEDS_DELETE_FAILED");
+      return false;
+    }
+  }
+
+  /** Whether two event times fall on one local calendar day; a time below 1 counts as now. */
+  _isSameDay(a: number, b: number): boolean {
+    const now = this._deps.now().toMillis();
+    const da = DateTime.fromMillis(a < 1 ? now : a);
+    const db = DateTime.fromMillis(b < 1 ? now : b);
+    return da.hasSame(db, "day");
+  }
+
+  likeVideo(feed: FeedsModel): void {
+    const id = readInt(feed.videoId);
+    if (id === null) return;
+    const liked = !feed.isLike;
+    feed.isLike = liked;
+    if (liked) void this.addLike(feed, id);
+    else void this.removeLike(feed, id);
+    this._deps.haptic();
+    this._deps.report("DALIYRECORD_LIKE_CLICK", liked ? "true" : "false");
+  }
+
+  addLike(feed: FeedsModel, videoId: number): Promise<void> {
+    return this._sendLike(feed, videoId, true);
+  }
+
+  removeLike(feed: FeedsModel, videoId: number): Promise<void> {
+    return this._sendLike(feed, videoId, false);
+  }
+
+  private async _sendLike(feed: FeedsModel, videoId: number, isLike: boolean): Promise<void> {
+    const tap = (this._likeTaps.get(feed) ?? 0) + 1;
+    this._likeTaps.set(feed, tap);
+    let ok = true;
+    try {
+      await this._deps.likeVideo(this.service.requiredUserId, videoId, isLike);
+    } catch {
+      ok = false;
+    }
+    if (this._likeTaps.get(feed) !== tap) return;
+    // A refused like shows the state the server still holds.
+    feed.isLike = ok ? isLike : !isLike;
+  }
+}

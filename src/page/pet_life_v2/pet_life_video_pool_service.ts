@@ -1,0 +1,533 @@
+import { action, makeObservable, observable, runInAction } from "mobx";
+import { localInferenceSupported } from "../../bridge/playback_frame_sampler";
+import { transferToCacheUrl } from "../../bridge/video_cache";
+import type { FeedsModel } from "../../models/feeds_model";
+import type { PetDetectFrame } from "../../models/pet_detect_frame";
+import { appContainer } from "../../platform/container";
+import { getDefaultFileCache } from "../../platform/file_cache";
+import { MediaPlayer } from "../../platform/media_player";
+import { PetLifeSingleVideoController, type PetLifePlayerFactory } from "./pet_life_single_video_controller";
+import { type PetLifePlaybackDetection, type PlaybackInferenceController, petLifePlaybackDetection } from "./pet_life_playback_detect";
+import { PetLifeV2Logic } from "./pet_life_v2_logic";
+import { petLifeFeedStableKey } from "./pet_life_v2_timeline";
+
+/** The page that owns playback: the vertical player. */
+export const PET_LIFE_VIDEO_PLAYER_OWNER = "pet_life_video_player";
+/** The page that owns playback: the full-screen player. */
+export const LIFE_FEEDS_FULLSCREEN_OWNER = "life_feeds_fullscreen";
+
+/** What the pool reads of the life tab to extend its list. */
+export type PetLifeTailSource = Pick<PetLifeV2Logic, "hasMoreFeeds" | "loadMore" | "buildFlatFeedsForVideoPager" | "removeFeedByVideoId">;
+
+export interface PetLifeVideoPoolDeps {
+  makePlayer: PetLifePlayerFactory;
+  /** The native video cache's proxy address for a clip; null when it gives none. */
+  transferToCacheUrl(url: string): Promise<string | null>;
+  /** The shared file cache the pages' cover images read from. */
+  coverCache: {
+    getFileFromCache(key: string): Promise<unknown | null>;
+    downloadFile(url: string, key: string): Promise<unknown>;
+  };
+  /** The life tab's logic when it is registered. */
+  petLifeLogic(): PetLifeTailSource | null;
+  detection(): PetLifePlaybackDetection;
+  /** The start-up probe's answer; unknown counts as unsupported. */
+  localInferenceSupported(): boolean;
+  /** The arguments of the route that registered the pool. */
+  routeArguments(): unknown;
+  debugPrint(line: string): void;
+}
+
+// Debug lines come in bursts while paging; more than this per second are dropped.
+const DEBUG_LINES_PER_SECOND = 40;
+
+function throttledPrint(): (line: string) => void {
+  let windowStart = 0;
+  let count = 0;
+  return (line) => {
+    const now = Date.now();
+    if (now - windowStart >= 1000) {
+      windowStart = now;
+      count = 0;
+    }
+    if (++count <= DEBUG_LINES_PER_SECOND) console.debug(line);
+  };
+}
+
+export function petLifeVideoPoolAppDeps(): PetLifeVideoPoolDeps {
+  return {
+    makePlayer: () => new MediaPlayer(),
+    transferToCacheUrl,
+    coverCache: getDefaultFileCache(),
+    petLifeLogic: () => (appContainer.isRegistered(PetLifeV2Logic) ? appContainer.find(PetLifeV2Logic) : null),
+    detection: petLifePlaybackDetection,
+    localInferenceSupported: () => localInferenceSupported === true,
+    routeArguments: () => undefined,
+    debugPrint: throttledPrint(),
+  };
+}
+
+/** The clip has at least one video with a non-blank address. */
+export function petLifeHasPlayableUrl(feed: FeedsModel): boolean {
+  return (feed.videoModels[0]?.videoUrl ?? "").trim() !== "";
+}
+
+/** The clip's cover: its own image, else its first video's first frame, else "". */
+export function petLifeCoverUrl(feed: FeedsModel): string {
+  const image = feed.videoImage.trim();
+  if (image !== "") return image;
+  return (feed.videoModels[0]?.firstImage ?? "").trim();
+}
+
+/**
+ * The file-cache key of a cover: the address with an empty query, so signed addresses of one
+ * image share a file. Null for an empty or unreadable address.
+ */
+export function petLifeCoverCacheKey(url: string): string | null {
+  if (url === "") return null;
+  try {
+    new URL(url, "http://base.invalid/");
+  } catch {
+    return null;
+  }
+  const hash = url.indexOf("#");
+  const fragment = hash < 0 ? "" : url.slice(hash);
+  const beforeFragment = hash < 0 ? url : url.slice(0, hash);
+  const q = beforeFragment.indexOf("?");
+  const path = q < 0 ? beforeFragment : beforeFragment.slice(0, q);
+  return `${path}?${fragment}`;
+}
+
+const clamp = (i: number, length: number) => Math.max(0, Math.min(length - 1, i));
+
+/** The given offsets around `center`, clamped into the list and each index taken once. */
+function windowAround(center: number, length: number, offsets: readonly number[]): number[] {
+  if (length <= 0) return [];
+  const out: number[] = [];
+  for (const d of offsets) {
+    const i = clamp(center + d, length);
+    if (!out.includes(i)) out.push(i);
+  }
+  return out;
+}
+
+const isMap = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === "object" && !Array.isArray(v);
+const intOr = (v: unknown, fallback: number) => (typeof v === "number" && Number.isInteger(v) ? v : fallback);
+
+/**
+ * The one owner of media players for the pet-life vertical and full-screen players: one ordered
+ * clip list, prepared players for the active clip and its neighbours, covers a little further
+ * ahead, on-phone detection for the clip that plays, cloud frames per clip, tail loads from the
+ * life tab, and removal after a delete. It outlives the routes that use it.
+ */
+export class PetLifeVideoPoolService {
+  feedsVideos = observable.array<FeedsModel>([], { deep: false });
+  activeIndex = 0;
+  poolVersion = 0;
+  detectCacheVersion = 0;
+  requiredUserId = 0;
+  readonly inferCtrl: PlaybackInferenceController;
+
+  readonly _controllers = new Map<string, PetLifeSingleVideoController>();
+  readonly _coverLoading = new Set<string>();
+  readonly _coverReady = new Set<string>();
+  _seededFromPetLife = false;
+  _enablePetLifeTailSync = false;
+  _playAllowed = true;
+  _ownerTag: string | null = null;
+  _loadingMore = false;
+  _inferRunningKey: string | null = null;
+  _inferTargetKey: string | null = null;
+  _inferSeq = 0;
+  _inferChain: Promise<void> = Promise.resolve();
+  readonly _cloudFrames = new Map<string, PetDetectFrame[]>();
+
+  private readonly _deps: PetLifeVideoPoolDeps;
+
+  constructor(deps: Partial<PetLifeVideoPoolDeps> = {}) {
+    this._deps = { ...petLifeVideoPoolAppDeps(), ...deps };
+    this.inferCtrl = this._deps.detection().makeInferenceController();
+    makeObservable<PetLifeVideoPoolService, "_bumpVersion">(this, {
+      activeIndex: observable,
+      poolVersion: observable,
+      detectCacheVersion: observable,
+      _bumpVersion: action,
+    });
+  }
+
+  static fromLifeFeedsArguments(
+    feeds: readonly FeedsModel[],
+    requiredUserId: number,
+    videoId: string | null,
+    deps: Partial<PetLifeVideoPoolDeps> = {},
+  ): PetLifeVideoPoolService {
+    const pool = new PetLifeVideoPoolService(deps);
+    pool.seedFromList(feeds, requiredUserId, videoId);
+    return pool;
+  }
+
+  onInit(): void {
+    if (this.feedsVideos.length === 0) this.seedFromPetLifeArguments(this._deps.routeArguments());
+  }
+
+  onClose(): void {
+    for (const c of this._takeAllControllers()) void c.dispose();
+    void this.inferCtrl.stop().catch(() => {});
+    this.inferCtrl.dispose();
+  }
+
+  seedFromPetLifeArguments(args: unknown): void {
+    if (!isMap(args)) return;
+    this._seededFromPetLife = true;
+    const feeds = Array.isArray(args.feeds) ? [...(args.feeds as FeedsModel[])] : [];
+    let index = intOr(args.index, 0);
+    if (index < 0 || index >= feeds.length) index = 0;
+    const requiredUserId = intOr(args.requiredUserId, 0);
+    const tailSync = args.enablePetLifeTailSync !== false;
+    this._replaceList(feeds, index, tailSync, "petLifeArgs", requiredUserId);
+  }
+
+  seedFromList(feeds: readonly FeedsModel[], requiredUserId: number, videoId: string | null): void {
+    this._seededFromPetLife = false;
+    let index = 0;
+    if (videoId !== null && videoId !== "") {
+      const found = feeds.findIndex((f) => f.videoId === videoId);
+      if (found >= 0) index = found;
+    }
+    this._replaceList(feeds, index, false, "seedFromList", requiredUserId);
+  }
+
+  /** The clip's player when it is in the window. Reads `poolVersion` so a view rebuilds when the set changes. */
+  playerForFeed(feed: FeedsModel): PetLifeSingleVideoController | null {
+    void this.poolVersion;
+    return this._controllers.get(petLifeFeedStableKey(feed)) ?? null;
+  }
+
+  setActiveIndex(index: number): void {
+    const length = this.feedsVideos.length;
+    if (length === 0) return;
+    const active = clamp(index, length);
+    runInAction(() => (this.activeIndex = active));
+    this._preloadCoversAround(active);
+    void this._ensureWindow(active);
+    const activeKey = petLifeFeedStableKey(this.feedsVideos[active]);
+    for (const [key, c] of [...this._controllers]) if (key !== activeKey) void c.pause();
+    void this.onPagerNearEnd(active).catch((e: unknown) => this._debug(`tail load failed: ${String(e)}`));
+  }
+
+  async requestPlayActive(tag: string): Promise<void> {
+    if (this._ownerTag !== null && this._ownerTag !== tag) return;
+    if (!this._playAllowed || this.feedsVideos.length === 0) return;
+    await this._ensureWindow(clamp(this.activeIndex, this.feedsVideos.length));
+    // The list or the active clip may have changed during the wait: play what is active now.
+    if (!this._playAllowed || (this._ownerTag !== null && this._ownerTag !== tag)) return;
+    const length = this.feedsVideos.length;
+    if (length === 0) return;
+    const feed = this.feedsVideos[clamp(this.activeIndex, length)];
+    const key = petLifeFeedStableKey(feed);
+    const controller = this._controllers.get(key);
+    if (controller === undefined) return;
+    for (const [k, c] of [...this._controllers]) if (k !== key) await c.pause();
+    await controller.play();
+    void this.requestInferForFeed(feed);
+  }
+
+  async pauseAll(tag: string): Promise<void> {
+    if (this._ownerTag !== null && this._ownerTag !== tag) return;
+    this._playAllowed = false;
+    for (const c of [...this._controllers.values()]) await c.pause();
+    // A player that joined the window during the walk is paused too.
+    for (const c of [...this._controllers.values()]) await c.pause();
+    void this.requestInferForFeed(null);
+  }
+
+  async resumeAndPlayActive(tag: string): Promise<void> {
+    this._ownerTag = tag;
+    this._playAllowed = true;
+    if (this.feedsVideos.length > 0) void this._ensureWindow(this.activeIndex);
+    await this.requestPlayActive(tag);
+  }
+
+  ensureCloudFramesFor(feed: FeedsModel): void {
+    const detection = this._deps.detection();
+    if (!detection.ifNeedPlaybackDetect(feed)) return;
+    const videoId = feed.videoId;
+    if (videoId === "" || this._cloudFrames.has(videoId)) return;
+    const jsonUrl = feed.jsonUrl ?? "";
+    if (jsonUrl === "") return;
+    // An empty entry marks the load in flight, so the clip is asked for once.
+    this._cloudFrames.set(videoId, []);
+    void detection
+      .loadFromUrl(jsonUrl)
+      .catch(() => [] as PetDetectFrame[])
+      .then((frames) => {
+        // A list replaced meanwhile dropped the entry: the answer belongs to the old list.
+        if (!this._cloudFrames.has(videoId)) return;
+        this._cloudFrames.set(videoId, frames);
+        runInAction(() => this.detectCacheVersion++);
+      });
+  }
+
+  cloudFramesFor(feed: FeedsModel): PetDetectFrame[] {
+    return this._cloudFrames.get(feed.videoId) ?? [];
+  }
+
+  requestInferForFeed(feed: FeedsModel | null): Promise<void> {
+    const key = feed === null ? null : petLifeFeedStableKey(feed);
+    this._inferTargetKey = key;
+    const seq = ++this._inferSeq;
+    const step = this._inferChain.catch(() => {}).then(() => this._applyInferTarget(feed, key, seq));
+    this._inferChain = step;
+    return step;
+  }
+
+  get hasMoreFromPetLife(): boolean {
+    if (!this._enablePetLifeTailSync) return false;
+    const life = this._deps.petLifeLogic();
+    return life?.hasMoreFeeds === true;
+  }
+
+  async onPagerNearEnd(index: number): Promise<void> {
+    const length = this.feedsVideos.length;
+    if (length === 0 || index < length - 2) return;
+    if (this._deps.petLifeLogic() === null || !this.hasMoreFromPetLife || this._loadingMore) return;
+    this._loadingMore = true;
+    try {
+      await this.loadMoreFromPetLife();
+    } finally {
+      this._loadingMore = false;
+    }
+  }
+
+  async loadMoreFromPetLife(): Promise<number> {
+    const life = this._deps.petLifeLogic();
+    if (life === null || !life.hasMoreFeeds) return 0;
+    const before = this.feedsVideos.length;
+    await life.loadMore();
+    this._appendNewFeedsFromPetLife(life);
+    return this.feedsVideos.length - before;
+  }
+
+  async removeFeedByVideoId(videoId: string): Promise<void> {
+    if (videoId === "") return;
+    const i = this.feedsVideos.findIndex((f) => f.videoId === videoId);
+    if (i < 0) return;
+    if (i === this.activeIndex) await this.requestInferForFeed(null);
+    this._cloudFrames.delete(videoId);
+    // The list may have moved during the wait.
+    const at = this.feedsVideos.findIndex((f) => f.videoId === videoId);
+    if (at < 0) return;
+    const feed = this.feedsVideos[at];
+    const key = petLifeFeedStableKey(feed);
+    const controller = this._controllers.get(key);
+    if (controller !== undefined) {
+      this._controllers.delete(key);
+      await controller.dispose();
+    }
+    const index = this.feedsVideos.indexOf(feed);
+    if (index < 0) return;
+    const length = this.feedsVideos.length;
+    let active = this.activeIndex;
+    if (length === 1) active = 0;
+    else if (index < active) active -= 1;
+    else if (active >= length - 1) active = length - 2;
+    runInAction(() => {
+      this.feedsVideos.splice(index, 1);
+      this.activeIndex = this.feedsVideos.length === 0 ? 0 : clamp(active, this.feedsVideos.length);
+    });
+    this._bumpVersion();
+    if (this.feedsVideos.length > 0) await this._ensureWindow(this.activeIndex);
+  }
+
+  _debug(message: string): void {
+    try {
+      this._deps.debugPrint(`PET_LIFE_VIDEO_DEBUG ${message}`);
+    } catch {
+      // Debug output never breaks playback.
+    }
+  }
+
+  // ---- list and window --------------------------------------------------------------------
+
+  _replaceList(feeds: readonly FeedsModel[], index: number, tailSync: boolean, reason: string, requiredUserId: number): void {
+    this._disposePool();
+    void this.requestInferForFeed(null);
+    this._cloudFrames.clear();
+    runInAction(() => {
+      this.feedsVideos.replace([...feeds]);
+      this.activeIndex = feeds.length === 0 ? 0 : clamp(index, feeds.length);
+    });
+    this.requiredUserId = requiredUserId;
+    this._enablePetLifeTailSync = tailSync;
+    this._playAllowed = true;
+    this._ownerTag = null;
+    this._loadingMore = false;
+    this._bumpVersion();
+    this._debug(`pool ${reason} feeds=${feeds.length} activeIndex=${this.activeIndex} requiredUserId=${requiredUserId}`);
+    this._preloadCoversAround(this.activeIndex);
+  }
+
+  /** The player window: the clip itself, the next and the previous. */
+  _windowIndexes(center: number): number[] {
+    return windowAround(center, this.feedsVideos.length, [0, 1, -1]);
+  }
+
+  /** Covers two clips ahead and one behind. */
+  _coverWindowIndexes(center: number): number[] {
+    return windowAround(center, this.feedsVideos.length, [0, 1, 2, -1]);
+  }
+
+  async _ensureWindow(center: number): Promise<void> {
+    const feeds = this.feedsVideos;
+    if (feeds.length === 0) return;
+    const keep = new Set<string>();
+    const pending: Promise<void>[] = [];
+    for (const i of this._windowIndexes(center)) {
+      const feed = feeds[i];
+      this._preloadCover(feed);
+      if (!petLifeHasPlayableUrl(feed)) continue;
+      const key = petLifeFeedStableKey(feed);
+      keep.add(key);
+      if (!this._controllers.has(key)) pending.push(this._createAndPrepare(feed));
+    }
+    await Promise.all(pending);
+    for (const [key, c] of [...this._controllers]) {
+      if (keep.has(key)) continue;
+      this._controllers.delete(key);
+      void c.dispose();
+    }
+    this._bumpVersion();
+  }
+
+  async _createAndPrepare(feed: FeedsModel): Promise<void> {
+    const key = petLifeFeedStableKey(feed);
+    this._debug(`createAndPrepare key=${key} videoId=${feed.videoId}`);
+    const controller = new PetLifeSingleVideoController(feed, (line) => this._debug(line), this._deps.makePlayer);
+    this._controllers.set(key, controller);
+    this._bumpVersion();
+    await controller.waitForViewAttached();
+    if (this._controllers.get(key) !== controller) return;
+    const url = await this._resolvePlayableUrl(feed);
+    if (this._controllers.get(key) !== controller || url.trim() === "") return;
+    await controller.setDataSource(url);
+    if (this._controllers.get(key) !== controller || !this._playAllowed) return;
+    const length = this.feedsVideos.length;
+    if (length === 0) return;
+    const active = this.feedsVideos[clamp(this.activeIndex, length)];
+    if (petLifeFeedStableKey(active) === key) void this.requestInferForFeed(active);
+  }
+
+  async _resolvePlayableUrl(feed: FeedsModel): Promise<string> {
+    const video = feed.videoModels[0];
+    if (video === undefined) return "";
+    if ((video.cacheUrl ?? "") !== "") return video.cacheUrl as string;
+    let answer: string | null = null;
+    try {
+      answer = await this._deps.transferToCacheUrl(video.videoUrl);
+    } catch {
+      answer = null;
+    }
+    if (answer === null || answer === "") return video.videoUrl;
+    // Kept on the clip, so the next player for it skips the native call.
+    video.cacheUrl = answer;
+    return answer;
+  }
+
+  // ---- covers -----------------------------------------------------------------------------
+
+  _coverUrl(feed: FeedsModel): string {
+    return petLifeCoverUrl(feed);
+  }
+
+  _coverCacheKey(url: string): string | null {
+    return petLifeCoverCacheKey(url);
+  }
+
+  _preloadCoversAround(center: number): void {
+    if (this.feedsVideos.length === 0) return;
+    for (const i of this._coverWindowIndexes(center)) this._preloadCover(this.feedsVideos[i]);
+  }
+
+  _preloadCover(feed: FeedsModel): void {
+    const url = this._coverUrl(feed);
+    if (url === "") return;
+    const key = this._coverCacheKey(url) ?? url;
+    if (this._coverReady.has(key) || this._coverLoading.has(key)) return;
+    this._coverLoading.add(key);
+    void this._downloadCover(url, key);
+  }
+
+  async _downloadCover(url: string, key: string): Promise<void> {
+    try {
+      const cached = await this._deps.coverCache.getFileFromCache(key);
+      if (cached === null || cached === undefined) await this._deps.coverCache.downloadFile(url, key);
+      this._coverReady.add(key);
+    } catch {
+      // A failed cover is tried again at the next preload.
+    } finally {
+      this._coverLoading.delete(key);
+    }
+  }
+
+  // ---- inference --------------------------------------------------------------------------
+
+  _shouldInfer(feed: FeedsModel): boolean {
+    if (!this._deps.localInferenceSupported()) return false;
+    const hasCloud = (feed.jsonUrl ?? "") !== "";
+    return this._deps.detection().playbackDetectType(feed, hasCloud, this.inferCtrl) === "local";
+  }
+
+  async _applyInferTarget(feed: FeedsModel | null, key: string | null, seq: number): Promise<void> {
+    const current = () => seq === this._inferSeq && key === this._inferTargetKey;
+    if (!current()) return;
+    const ctrl = this.inferCtrl;
+    if (feed !== null && key !== null && this._shouldInfer(feed)) {
+      const controller = this._controllers.get(key);
+      const url = controller?.dataSource ?? "";
+      // Without a prepared player the pool asks again once that clip's data source is set.
+      if (controller === undefined || !controller.hasPlayer || url === "") return;
+      if (this._inferRunningKey === key && ctrl.isRunning) return;
+      await ctrl.stop();
+      if (!current()) return;
+      this._inferRunningKey = key;
+      await ctrl.start(controller.player, url, (feed.jsonUrl ?? "") !== "", feed.videoId);
+      if (!current()) {
+        await ctrl.stop();
+        this._inferRunningKey = null;
+      }
+      return;
+    }
+    if (this._inferRunningKey !== null || ctrl.isRunning) {
+      await ctrl.stop();
+      if (current()) this._inferRunningKey = null;
+    }
+  }
+
+  // ---- helpers ----------------------------------------------------------------------------
+
+  private _appendNewFeedsFromPetLife(life: PetLifeTailSource): void {
+    const flat = life.buildFlatFeedsForVideoPager();
+    const mine = this.feedsVideos;
+    if (mine.length >= flat.length) return;
+    for (let i = 0; i < mine.length; i++) {
+      const a = mine[i];
+      const b = flat[i];
+      if (a !== b && petLifeFeedStableKey(a) !== petLifeFeedStableKey(b)) return;
+    }
+    runInAction(() => this.feedsVideos.push(...flat.slice(mine.length)));
+  }
+
+  private _takeAllControllers(): PetLifeSingleVideoController[] {
+    const all = [...this._controllers.values()];
+    this._controllers.clear();
+    return all;
+  }
+
+  private _disposePool(): void {
+    for (const c of this._takeAllControllers()) void c.dispose();
+  }
+
+  private _bumpVersion(): void {
+    this.poolVersion++;
+  }
+}

@@ -4,31 +4,17 @@
  */
 import type { FeedsModel } from "../../../models/feeds_model";
 import { petLifeFeedStableKey } from "../pet_life_v2_timeline";
+import { petLifeCoverCacheKey, petLifeCoverUrl } from "../pet_life_video_pool_service";
 
 export const PET_LIFE_DEFAULT_COVER = "images/image_default.png";
 /** Covers whose providers the app keeps; the oldest goes first. */
 export const PET_LIFE_COVER_CACHE_LIMIT = 80;
 
-export function _petLifeCoverUrl(feed: FeedsModel): string {
-  const image = feed.videoImage.trim();
-  if (image !== "") return image;
-  return feed.videoModels[0]?.firstImage.trim() ?? "";
-}
+/** The pool's cover rule, so slides and the pool's file cache agree. */
+export const _petLifeCoverUrl = petLifeCoverUrl;
 
-/** The address less its query ("?" kept): signed addresses of one picture share one key. */
-export function _petLifeCoverCacheKey(url: string): string | null {
-  if (url === "") return null;
-  try {
-    new URL(url, "http://base.invalid/");
-  } catch {
-    return null;
-  }
-  const hash = url.indexOf("#");
-  const fragment = hash < 0 ? "" : url.slice(hash);
-  const beforeFragment = hash < 0 ? url : url.slice(0, hash);
-  const q = beforeFragment.indexOf("?");
-  return `${q < 0 ? beforeFragment : beforeFragment.slice(0, q)}?${fragment}`;
-}
+/** The address less its query ("?" kept): signed addresses of one picture share one key, as in the pool. */
+export const _petLifeCoverCacheKey = petLifeCoverCacheKey;
 
 /** One cover picture: decoded once, shared by every slide that shows it. */
 export class PetLifeCoverProvider {

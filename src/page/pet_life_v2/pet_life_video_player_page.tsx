@@ -228,7 +228,6 @@ export const PetLifeVideoPlayerPage = observer(function PetLifeVideoPlayerPage()
       <div data-testid="pet-life-video-player" style={pageStyle}>
         <_PetLifeVideoToolbar feed={feeds[active]} actions={actions} onBack={() => navigator?.pop()} />
         <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
-          {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the pager takes the arrow keys to move between clips */}
           <div
             ref={pager}
             role="region"

@@ -76,7 +76,7 @@ export interface PetLifeKavoAreaProps {
   readonly afterFrame?: FrameScheduler;
 }
 
-export function _PetLifeKavoArea({ feed, controller, isActive, width, height, logic, detection, onFullScreen, afterFrame }: PetLifeKavoAreaProps) {
+function PetLifeKavoArea({ feed, controller, isActive, width, height, logic, detection, onFullScreen, afterFrame }: PetLifeKavoAreaProps) {
   const coverVisible = useCoverReveal(feed, controller, isActive, { afterFrame, log: (l) => console.debug(`PET_LIFE_VIDEO_DEBUG ${l}`) });
   const player = controller.player;
   return (
@@ -211,7 +211,7 @@ export function _progressFraction(totalMs: number, positionMs: number, dragFrac:
   return Math.min(1, Math.max(0, p / t));
 }
 
-export function _PetLifeProgressBar({ controller }: { readonly controller: PetLifeSingleVideoController }) {
+function PetLifeProgressBar({ controller }: { readonly controller: PetLifeSingleVideoController }) {
   const player = controller.player;
   const [dragFrac, setDragFrac] = useState(-1);
   const dragRef = useRef(-1);
@@ -289,7 +289,7 @@ export function _PetLifeStaticProgressBar() {
   );
 }
 
-export function _PetLifeTimeRow({ controller }: { readonly controller: PetLifeSingleVideoController }) {
+function PetLifeTimeRow({ controller }: { readonly controller: PetLifeSingleVideoController }) {
   const player = controller.player;
   const [times] = usePlayerTimes(player, () => true);
   return <TimeRow left={_fmt(times.position)} right={_fmt(times.total)} />;
@@ -313,7 +313,7 @@ export function _PetLifeStaticVideoCover({ feed }: { readonly feed: FeedsModel }
 }
 
 /** The built-in picture under the clip's cover; a cover that fails to load leaves the built-in one showing. */
-export function _PetLifeCoverImage({ feed, fit = "cover" }: { readonly feed: FeedsModel; readonly fit?: "cover" | "contain" }) {
+function PetLifeCoverImage({ feed, fit = "cover" }: { readonly feed: FeedsModel; readonly fit?: "cover" | "contain" }) {
   const provider = _petLifeCoverProvider(feed);
   const [failed, setFailed] = useState<string | null>(null);
   const img: CSSProperties = { ...fill, width: "100%", height: "100%", objectFit: fit };
@@ -328,3 +328,11 @@ export function _PetLifeCoverImage({ feed, fit = "cover" }: { readonly feed: Fee
 const fill: CSSProperties = { position: "absolute", inset: 0 };
 const track: CSSProperties = { height: rpx(3), borderRadius: rpx(8), background: "rgba(255,255,255,0.32)", overflow: "hidden" };
 const transparentButton: CSSProperties = { position: "absolute", inset: 0, width: "100%", height: "100%", background: "transparent", border: "none", padding: 0, cursor: "pointer" };
+
+export const _PetLifeKavoArea = PetLifeKavoArea;
+
+export const _PetLifeProgressBar = PetLifeProgressBar;
+
+export const _PetLifeTimeRow = PetLifeTimeRow;
+
+export const _PetLifeCoverImage = PetLifeCoverImage;

@@ -173,6 +173,21 @@ describe("route scopes", () => {
     expect(Probe.log.filter((l) => l.startsWith("close"))).toEqual(["close eager", "close logic"]);
   });
 
+  test("a permanent registration made in a scope outlives it, put or lazy", () => {
+    const route = {};
+    c.runInScope(route, () => {
+      c.put(new Probe("long-lived"), { permanent: true });
+      c.lazyPut(Other, () => new Other("lazy long-lived"), { permanent: true });
+      c.put(new Probe("page"), { tag: "p" });
+    });
+    c.find(Other);
+    c.closeScope(route);
+    expect(c.find(Probe).id).toBe("long-lived");
+    expect(c.find(Other).id).toBe("lazy long-lived");
+    expect(c.isRegistered(Probe, "p")).toBe(false);
+    expect(Probe.log.filter((l) => l.startsWith("close"))).toEqual(["close page"]);
+  });
+
   test("a registration replaced after the scope made it is not removed by the scope", () => {
     const route = {};
     c.runInScope(route, () => c.put(new Probe("scoped")));

@@ -66,6 +66,10 @@ describe("the media player over a video element", () => {
     const p = made();
     await p.setDataSource("/sandbox/documents/clip.mp4", { autoPlay: false });
     expect(p.state).toBe("prepared");
+    // The video cache names the clips it holds by "file://" address.
+    const cached = made();
+    await cached.setDataSource("file:///sandbox/documents/clip.mp4", { autoPlay: false });
+    expect(cached.state).toBe("prepared");
     await expect(made().setDataSource("/sandbox/documents/none.mp4")).rejects.toThrow(/no file/);
   });
 

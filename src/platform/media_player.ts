@@ -57,7 +57,10 @@ export interface MediaPlayerLike {
 /** Turns a phone path into an address the element can play; web addresses pass as they are. */
 export type MediaPathResolver = (path: string) => Promise<string>;
 
-const isAddress = (s: string) => /^(https?:|blob:|data:|file:)/.test(s) || !s.startsWith("/");
+const FILE_SCHEME = "file://";
+// The native video cache answers "file://" addresses for clips it holds: those name phone files.
+const isAddress = (s: string) => /^(https?:|blob:|data:)/.test(s) || (!s.startsWith("/") && !s.startsWith(FILE_SCHEME));
+const phonePathOf = (s: string) => (s.startsWith(FILE_SCHEME) ? s.slice(FILE_SCHEME.length) : s);
 
 let pathResolver: MediaPathResolver = async (path) => path;
 
@@ -134,7 +137,7 @@ export class MediaPlayer implements MediaPlayerLike {
     this._set("initialized");
     let url: string;
     try {
-      url = isAddress(source) ? source : await pathResolver(source);
+      url = isAddress(source) ? source : await pathResolver(phonePathOf(source));
     } catch (e) {
       this._set("error");
       throw e;

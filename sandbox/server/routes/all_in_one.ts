@@ -2,6 +2,7 @@ import type { Context } from "hono";
 import type { IANAZone } from "luxon";
 import { ok } from "../envelope";
 import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
+import { clipMediaPaths } from "./clip_media";
 import {
   type Clip,
   type FeedingRecord,
@@ -108,12 +109,11 @@ function petColor(state: SandboxState, petId: number | null): string {
 }
 
 export function clipMedia(c: Context, clip: Clip) {
-  const thumb = clip.type === "highlights" ? "highlight" : clip.label;
+  const paths = clipMediaPaths(clip);
   return {
-    cover: mediaUrl(c, `/media/clips/thumb_${thumb}.jpg`),
-    // The demo ships no video files (no encoder in the sandbox); the address is where a clip would be.
-    video: clip.uploading ? "" : mediaUrl(c, `/media/clips/${clip.videoId}.mp4`),
-    json: mediaUrl(c, `/media/clips/detect_${clip.label}.json`),
+    cover: mediaUrl(c, paths.cover),
+    video: clip.uploading ? "" : mediaUrl(c, paths.video),
+    json: mediaUrl(c, paths.json),
   };
 }
 

@@ -247,6 +247,13 @@ function petLifePages(): RouteEntry[] {
       ]);
       return { page: PetLifeVideoPlayerPage, binding: petLifeVideoPlayerRouteBinding() };
     }),
+    lazy(PetLifeRoutes.videoFullscreen, async () => {
+      const [{ PetLifeVideoFullscreenPage }, { petLifeVideoFullscreenRouteBinding }] = await Promise.all([
+        import("./page/pet_life_v2/pet_life_video_fullscreen_page"),
+        import("./page/pet_life_v2/pet_life_video_page_bindings"),
+      ]);
+      return { page: PetLifeVideoFullscreenPage, binding: petLifeVideoFullscreenRouteBinding() };
+    }),
   ];
 }
 

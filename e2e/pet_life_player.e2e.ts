@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
@@ -51,6 +52,12 @@ const routeNames = (page: Page) =>
     inApp(`const { Navigator } = await import("/src/platform/navigator.ts"); return appContainer.find(Navigator).routes.map((r) => r.name);`),
   ) as Promise<string[]>;
 
+/** Serious and critical accessibility findings under the route, by rule and target. */
+async function axeFindings(page: Page, route: string): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).include(`[data-route="${route}"]`).analyze();
+  return violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => `${v.id} at ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+}
+
 describe("the pet-life clip players in the running app", () => {
   test("a tile plays its clip; swiping, liking, deleting and the full-screen round trip", async () => {
     const page = await openLifeTabOn(QUIET_DAY);
@@ -63,6 +70,7 @@ describe("the pet-life clip players in the running app", () => {
     await expect.poll(async () => (await activeVideo(player)).t, { timeout: 20_000 }).toBeGreaterThan(0.2);
     await expect.poll(() => player.locator('[data-active="true"] [data-testid="pet-life-video-area"]').getAttribute("data-cover-visible")).toBe("false");
     const first = (await player.locator('[data-testid="pet-life-video-slide"][data-active="true"]').getAttribute("data-video-id")) ?? "";
+    expect(await axeFindings(page, PLAYER)).toEqual([]);
 
     // Swipe on: the next clip plays, the one before pauses, never more than three players.
     const pager = player.getByTestId("pet-life-video-pager");
@@ -98,6 +106,7 @@ describe("the pet-life clip players in the running app", () => {
     await full.getByTestId("pet-life-fullscreen-list").waitFor();
     expect(await full.locator('[data-testid="pet-life-fullscreen-item"][data-active="true"]').getAttribute("data-video-id")).toBe(before);
     await expect.poll(async () => (await activeVideo(full)).t, { timeout: 20_000 }).toBeGreaterThan(0.2);
+    expect(await axeFindings(page, FULLSCREEN)).toEqual([]);
     await full.getByTestId("pet-life-fullscreen-list").evaluate((el) => el.scrollBy({ top: el.clientHeight }));
     await expect.poll(() => full.locator('[data-testid="pet-life-fullscreen-item"][data-active="true"]').getAttribute("data-video-id")).not.toBe(before);
     const moved = (await full.locator('[data-testid="pet-life-fullscreen-item"][data-active="true"]').getAttribute("data-video-id")) ?? "";
@@ -109,6 +118,12 @@ describe("the pet-life clip players in the running app", () => {
     const t0 = (await activeVideo(player)).t;
     await expect.poll(async () => (await activeVideo(player)).t, { timeout: 20_000 }).not.toBe(t0);
     expect((await activeVideo(player)).paused).toBe(false);
+
+    // By keyboard: the pager takes the arrows, one clip at a time.
+    await pager.focus();
+    await page.keyboard.press("ArrowUp");
+    await expect.poll(() => player.locator('[data-testid="pet-life-video-slide"][data-active="true"]').getAttribute("data-video-id")).toBe(before);
+    await expect.poll(async () => (await activeVideo(player)).paused, { timeout: 20_000 }).toBe(false);
 
     // Back on the tab the deleted clip is gone.
     await player.getByTestId("pet-life-video-back").click();

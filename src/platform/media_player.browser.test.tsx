@@ -61,14 +61,16 @@ describe("the media player over a video element", () => {
 
   test("a phone path plays from the phone's files; a missing file fails the call", async () => {
     const files = new MemoryByteStore();
-    await files.put("/sandbox/documents/clip.mp4", new Uint8Array(await (await fetch(CLIP)).arrayBuffer()));
+    const bytes = new Uint8Array(await (await fetch(CLIP)).arrayBuffer());
+    await files.put("/sandbox/documents/clip.mp4", bytes);
+    await files.put("/sandbox/video cache/clip 1.mp4", bytes);
     setMediaPathResolver(phoneFileUrl(files));
     const p = made();
     await p.setDataSource("/sandbox/documents/clip.mp4", { autoPlay: false });
     expect(p.state).toBe("prepared");
     // The video cache names the clips it holds by "file://" address.
     const cached = made();
-    await cached.setDataSource("file:///sandbox/documents/clip.mp4", { autoPlay: false });
+    await cached.setDataSource("file:///sandbox/video%20cache/clip%201.mp4", { autoPlay: false });
     expect(cached.state).toBe("prepared");
     await expect(made().setDataSource("/sandbox/documents/none.mp4")).rejects.toThrow(/no file/);
   });

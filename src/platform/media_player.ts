@@ -60,7 +60,16 @@ export type MediaPathResolver = (path: string) => Promise<string>;
 const FILE_SCHEME = "file://";
 // The native video cache answers "file://" addresses for clips it holds: those name phone files.
 const isAddress = (s: string) => /^(https?:|blob:|data:)/.test(s) || (!s.startsWith("/") && !s.startsWith(FILE_SCHEME));
-const phonePathOf = (s: string) => (s.startsWith(FILE_SCHEME) ? s.slice(FILE_SCHEME.length) : s);
+function phonePathOf(s: string): string {
+  if (!s.startsWith(FILE_SCHEME)) return s;
+  const path = s.slice(FILE_SCHEME.length);
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    // A stray "%" is part of the name.
+    return path;
+  }
+}
 
 let pathResolver: MediaPathResolver = async (path) => path;
 

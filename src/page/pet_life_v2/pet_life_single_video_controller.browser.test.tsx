@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, test } from "vitest";
+import feeding from "../../../sandbox/fixtures/media/virtual_device/feeding.mp4?url";
+import laserOn from "../../../sandbox/fixtures/media/virtual_device/laser_on.mp4?url";
 import { MediaPlayer } from "../../platform/media_player";
 import { PetLifeSingleVideoController } from "./pet_life_single_video_controller";
 import { clip } from "./pet_life_test_clips";
 
 // The sandbox's recorded demo scenes, as the clips of the life tab play them.
-import feeding from "../../../sandbox/fixtures/media/virtual_device/feeding.mp4?url";
-import laserOn from "../../../sandbox/fixtures/media/virtual_device/laser_on.mp4?url";
-
 const SCENES = [feeding, laserOn];
 
 const controllers: PetLifeSingleVideoController[] = [];

@@ -2,11 +2,15 @@ import type { DateTime } from "luxon";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { FeedsModel } from "../../models/feeds_model";
 import { appContainer } from "../../platform/container";
+import { leakCheck } from "../../platform/leak_check_test_env";
 import { AppRoute } from "../../platform/navigator";
 import { clip, day } from "./pet_life_test_clips";
 import { PetLifeVideoPlayerBinding } from "./pet_life_video_player_binding";
 import { type PetLifeVideoPlayerDeps, PetLifeVideoPlayerLogic } from "./pet_life_video_player_logic";
 import { PetLifeVideoPoolService } from "./pet_life_video_pool_service";
+
+// Registered before the timer flush below, so it runs after it.
+const leaks = leakCheck();
 
 interface Options {
   login?: string | null;
@@ -38,6 +42,7 @@ function setup(o: Options = {}) {
     now: () => day(5, 12),
   });
   logic.onInit();
+  leaks.track(logic, pool);
   return { pool, logic, toasts, reports, lifeRemoved, deleteVideo, likeVideo, haptic };
 }
 

@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { FeedsModel } from "../../models/feeds_model";
 import { PetDetectFrame } from "../../models/pet_detect_frame";
@@ -145,6 +146,15 @@ describe("PetLifeVideoPoolService seeding", () => {
     expect(pool.feedsVideos[0]).toBe(feeds[0]);
   });
 
+  test("entries of the list that are not clips are dropped", () => {
+    const feeds = clips(2);
+    const { pool, lines } = track(setup({ args: { feeds: [feeds[0], null, { videoId: "x" }, feeds[1]], index: 1 } }));
+    pool.onInit();
+    expect(pool.feedsVideos).toEqual(feeds);
+    expect(pool.activeIndex).toBe(1);
+    expect(lines[0]).toContain("dropped 2 entries");
+  });
+
   test("arguments that are not a map change nothing; onInit keeps a seeded list", () => {
     const { pool } = track(setup({ args: "x" }));
     pool.seedFromList(clips(2), 1, null);
@@ -168,6 +178,19 @@ describe("PetLifeVideoPoolService seeding", () => {
     expect(pool.requiredUserId).toBe(9);
     expect(pool._enablePetLifeTailSync).toBe(false);
     expect(pool._seededFromPetLife).toBe(false);
+  });
+
+  test.each([
+    ["the same objects", (l: FeedsModel[]) => l, true],
+    ["equal stable keys", () => clips(3), true],
+    ["another order", (l: FeedsModel[]) => [l[1], l[0], l[2]], false],
+    ["one clip fewer", (l: FeedsModel[]) => l.slice(0, 2), false],
+    ["another clip", (l: FeedsModel[]) => [l[0], l[1], clips(1, 9)[0]], false],
+  ])("holdsList with %s is %s", (_n, of, same) => {
+    const { pool } = track(setup());
+    const list = clips(3);
+    pool.seedFromList(list, 0, null);
+    expect(pool.holdsList(of(list))).toBe(same);
   });
 
   test("a new seeding releases the old players and resets ownership", async () => {
@@ -340,6 +363,28 @@ describe("PetLifeVideoPoolService playback and ownership", () => {
     expect(playerOf(feeds[1])?.isPlaying).toBe(true);
     expect(playerOf(feeds[0])?.isPlaying ?? false).toBe(false);
   });
+
+  test("a swipe while the active clip is starting leaves only the new clip playing", async () => {
+    const { pool, playerOf } = track(setup());
+    const feeds = clips(4);
+    pool.seedFromList(feeds, 0, null);
+    pool.setActiveIndex(0);
+    await settle();
+    const first = playerOf(feeds[0]) as FakeClipPlayer;
+    const playing = pool.requestPlayActive(VERTICAL);
+    // The swipe lands while the first clip's start is under way.
+    const start = first.start.bind(first);
+    first.start = () => {
+      pool.setActiveIndex(1);
+      return start();
+    };
+    await settle();
+    await playing;
+    expect(first.isPlaying).toBe(false);
+    await pool.requestPlayActive(VERTICAL);
+    expect(first.isPlaying).toBe(false);
+    expect(playerOf(feeds[1])?.isPlaying).toBe(true);
+  });
 });
 
 describe("PetLifeVideoPoolService removal", () => {
@@ -362,6 +407,28 @@ describe("PetLifeVideoPoolService removal", () => {
     expect(pool.poolVersion).toBeGreaterThan(version);
     expect(pool._controllers.has(`id:${videoId}`)).toBe(false);
     expect(players.made.filter((p) => p.state === "end")).toHaveLength(released);
+  });
+
+  test("the clip on screen stays unless it is removed; then the next one comes, or the previous at the end", async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.integer({ min: 1, max: 7 }).chain((n) => fc.tuple(fc.constant(n), fc.nat(n - 1), fc.nat(n - 1))),
+        async ([n, active, removed]) => {
+          const { pool } = setup();
+          const feeds = clips(n);
+          pool.seedFromPetLifeArguments({ feeds, index: active });
+          const removing = pool.removeFeedByVideoId(feeds[removed].videoId);
+          await settle();
+          await removing;
+          const expected = removed !== active ? feeds[active] : active < n - 1 ? feeds[active + 1] : (feeds[active - 1] ?? null);
+          expect(pool.feedsVideos.length).toBe(n - 1);
+          expect(pool.feedsVideos[pool.activeIndex] ?? null).toBe(expected);
+          expect(pool._controllers.size).toBeLessThanOrEqual(3);
+          pool.onClose();
+          await settle();
+        },
+      ),
+    );
   });
 
   test("removing the only clip empties the list; unknown or empty ids change nothing", async () => {

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { localInferenceSupported } from "../../bridge/playback_frame_sampler";
 import { transferToCacheUrl } from "../../bridge/video_cache";
-import type { FeedsModel } from "../../models/feeds_model";
+import { FeedsModel } from "../../models/feeds_model";
 import type { PetDetectFrame } from "../../models/pet_detect_frame";
 import { appContainer } from "../../platform/container";
 import { getDefaultFileCache } from "../../platform/file_cache";
@@ -179,7 +179,10 @@ export class PetLifeVideoPoolService {
   seedFromPetLifeArguments(args: unknown): void {
     if (!isMap(args)) return;
     this._seededFromPetLife = true;
-    const feeds = Array.isArray(args.feeds) ? [...(args.feeds as FeedsModel[])] : [];
+    const given: unknown[] = Array.isArray(args.feeds) ? args.feeds : [];
+    const feeds = given.filter((f): f is FeedsModel => f instanceof FeedsModel);
+    // A caller's stray entry must not take the player down; it is named in the debug log.
+    if (feeds.length !== given.length) this._debug(`pool petLifeArgs dropped ${given.length - feeds.length} entries that are not clips`);
     let index = intOr(args.index, 0);
     if (index < 0 || index >= feeds.length) index = 0;
     const requiredUserId = intOr(args.requiredUserId, 0);
@@ -195,6 +198,13 @@ export class PetLifeVideoPoolService {
       if (found >= 0) index = found;
     }
     this._replaceList(feeds, index, false, "seedFromList", requiredUserId);
+  }
+
+  /** The pool holds exactly these clips, in this order (by stable key): a route showing them needs no re-seed. */
+  holdsList(feeds: readonly FeedsModel[]): boolean {
+    const mine = this.feedsVideos;
+    if (mine.length !== feeds.length) return false;
+    return mine.every((f, i) => f === feeds[i] || petLifeFeedStableKey(f) === petLifeFeedStableKey(feeds[i]));
   }
 
   /** The clip's player when it is in the window. Reads `poolVersion` so a view rebuilds when the set changes. */
@@ -229,7 +239,17 @@ export class PetLifeVideoPoolService {
     if (controller === undefined) return;
     for (const [k, c] of [...this._controllers]) if (k !== key) await c.pause();
     await controller.play();
+    // A swipe or a pause during the start leaves this clip behind: it must not keep playing.
+    if (!this._isActiveKey(key) || !this._playAllowed) {
+      await controller.pause();
+      return;
+    }
     void this.requestInferForFeed(feed);
+  }
+
+  private _isActiveKey(key: string): boolean {
+    const length = this.feedsVideos.length;
+    return length > 0 && petLifeFeedStableKey(this.feedsVideos[clamp(this.activeIndex, length)]) === key;
   }
 
   async pauseAll(tag: string): Promise<void> {

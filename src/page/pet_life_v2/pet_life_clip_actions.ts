@@ -13,6 +13,7 @@ import { showAppGeneralDialog } from "../../uikit/bottom_dialog/app_general_dial
 import { ZEMToast } from "../../uikit/zem_toast";
 import { errorText } from "../../utils/app_errors";
 import { checkPhotosPermission } from "../../utils/permission_utils";
+import { SmartStarRating } from "../review/smart_star_rating";
 import { feedbackPlatform } from "../main/subpage/mine/feedback/feedback_platform";
 import { type PetLifePlaybackDetection, petLifePlaybackDetection } from "./pet_life_playback_detect";
 import { _petLifeDownloadVideoId, _petLifePlayableUrl, _petLifeShareFilePrefix, _petLifeShareName } from "./widgets/pet_life_video_parts";
@@ -34,6 +35,8 @@ export interface PetLifeClipActionsDeps {
   devices(): readonly { readonly devId: string; readonly name?: string; readonly deviceBean: { readonly uuid: string; readonly name: string } }[];
   report4(event: string, a: string, b: string, c: string): void;
   report2(event: string, value?: string): void;
+  /** The store-review invitation for a scene, when its rules allow. */
+  inviteRating(scene: string): Promise<void>;
 }
 
 async function shareOrDownload(path: string, subject: string): Promise<void> {
@@ -80,6 +83,7 @@ export function petLifeClipActionsAppDeps(): PetLifeClipActionsDeps {
     devices: () => (appContainer.isRegistered(DeviceService) ? appContainer.find(DeviceService).deviceList : []),
     report4: (e, a, b, c) => void zemSls4(e, a, b, c).catch(() => undefined),
     report2: (e, v) => void zemSls2(e, v).catch(() => undefined),
+    inviteRating: (scene) => new SmartStarRating(scene).showIfNeeded(),
   };
 }
 
@@ -169,6 +173,11 @@ export class PetLifeClipActions {
     } finally {
       if (copy !== null) await this._deps.deleteFile(copy).catch(() => undefined);
     }
+  }
+
+  /** A like may invite a store review first; the invitation never holds the like up. */
+  inviteRating(scene: string): void {
+    void this._deps.inviteRating(scene).catch(() => undefined);
   }
 
   report2(event: string, value?: string): void {

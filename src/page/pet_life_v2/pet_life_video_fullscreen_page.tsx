@@ -287,7 +287,10 @@ function PetLifeVideoFullscreenItem({ feed, controller, logic, actions, isActive
   }
   logic.ensureCloudFramesFor(feed);
   const player = controller.player;
-  const onLike = () => logic.likeVideo(feed);
+  const onLike = () => {
+    if (!feed.isLike) actions.inviteRating("likeFullScreen");
+    logic.likeVideo(feed);
+  };
   const onDownload = () => {
     actions.report2("FEEDS_FULL_VIDEO_DOWNLOAD_CLICK", feed.deviceId);
     void actions.download(feed, logic.requiredUserId, isMounted);

@@ -71,7 +71,7 @@ export const PetLifeVideoFullscreenPage = observer(function PetLifeVideoFullscre
   const actions = useLogic(PetLifeClipActions);
   const navigator = useNavigator();
   const host = useRef<HTMLDivElement>(null);
-  const list = useRef<HTMLDivElement>(null);
+  const pageFeedsController = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [paging] = useState(() => new _FullscreenPaging(logic));
   const [footer, setFooter] = useState<FooterState>("idle");
@@ -97,9 +97,9 @@ export const PetLifeVideoFullscreenPage = observer(function PetLifeVideoFullscre
 
   const placed = useRef(false);
   useLayoutEffect(() => {
-    if (placed.current || pageExtent <= 0 || !list.current) return;
+    if (placed.current || pageExtent <= 0 || !pageFeedsController.current) return;
     placed.current = true;
-    list.current.scrollTop = logic.index * pageExtent;
+    pageFeedsController.current.scrollTop = logic.index * pageExtent;
   }, [pageExtent, logic]);
 
   useEffect(() => {
@@ -125,7 +125,7 @@ export const PetLifeVideoFullscreenPage = observer(function PetLifeVideoFullscre
   };
 
   const onScroll = () => {
-    const el = list.current;
+    const el = pageFeedsController.current;
     if (!el || pageExtent <= 0) return;
     if (!gesture.current) {
       gesture.current = true;
@@ -138,12 +138,12 @@ export const PetLifeVideoFullscreenPage = observer(function PetLifeVideoFullscre
     endTimer.current = setTimeout(() => {
       endTimer.current = null;
       gesture.current = false;
-      if (list.current) paging.end(list.current.scrollTop, pageExtent);
+      if (pageFeedsController.current) paging.end(pageFeedsController.current.scrollTop, pageExtent);
     }, SCROLL_END_MS);
   };
 
   const turnPage = (delta: number) => {
-    const el = list.current;
+    const el = pageFeedsController.current;
     const n = logic.feedsVideos.length;
     if (!el || pageExtent <= 0 || n === 0) return;
     const target = Math.min(n - 1, Math.max(0, logic.index + delta)) * pageExtent;
@@ -191,7 +191,7 @@ export const PetLifeVideoFullscreenPage = observer(function PetLifeVideoFullscre
             style={{ position: "absolute", top: 0, left: size.width, width: turnedWidth, height: turnedHeight, transformOrigin: "top left", transform: "rotate(90deg)" }}
           >
             <div
-              ref={list}
+              ref={pageFeedsController}
               role="region"
               aria-label={StringTr.tr("a11y_clip_pager")}
               aria-roledescription="carousel"
@@ -311,7 +311,7 @@ function PetLifeVideoFullscreenItem({ feed, controller, logic, actions, isActive
             <_PetLifeCoverImage feed={feed} fit="contain" />
           </div>
         ) : (
-          <_PetLifeDetectOverlayLayer feed={feed} player={player} logic={logic} detection={actions.detection} isActive={isActive} containFit />
+          <_PetLifeFullscreenDetectOverlayLayer feed={feed} player={player} logic={logic} detection={actions.detection} isActive={isActive} />
         )}
       </div>
       <KavoPanelFullScreen
@@ -330,3 +330,8 @@ function PetLifeVideoFullscreenItem({ feed, controller, logic, actions, isActive
 export const _PetLifeVideoFullscreenItem = PetLifeVideoFullscreenItem;
 
 const fill: CSSProperties = { position: "absolute", inset: 0 };
+
+/** The boxes over the playing full-screen clip, placed for a video shown whole. */
+export function _PetLifeFullscreenDetectOverlayLayer(props: Omit<Parameters<typeof _PetLifeDetectOverlayLayer>[0], "containFit">) {
+  return <_PetLifeDetectOverlayLayer {...props} containFit />;
+}

@@ -56,11 +56,11 @@ export const PetLifeVideoPlayerPage = observer(function PetLifeVideoPlayerPage()
   const feeds = logic.feedsVideos;
   const n = feeds.length;
   const active = clampIndex(logic.activeIndex, n);
-  const pager = useRef<HTMLDivElement>(null);
+  const _pageController = useRef<HTMLDivElement>(null);
   const [pageHeight, setPageHeight] = useState(0);
   const mounted = useRef(true);
-  const deleting = useRef(false);
-  const lastPrecache = useRef<number | null>(null);
+  const _deleting = useRef(false);
+  const _lastPrecacheIndex = useRef<number | null>(null);
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const isMounted = useCallback(() => mounted.current, []);
 
@@ -90,7 +90,7 @@ export const PetLifeVideoPlayerPage = observer(function PetLifeVideoPlayerPage()
   }, [logic, navigator, initial]);
 
   useLayoutEffect(() => {
-    const el = pager.current;
+    const el = _pageController.current;
     if (!el) return;
     const measure = () => setPageHeight(el.clientHeight);
     measure();
@@ -102,7 +102,7 @@ export const PetLifeVideoPlayerPage = observer(function PetLifeVideoPlayerPage()
 
   const jumpTo = useCallback(
     (i: number) => {
-      const el = pager.current;
+      const el = _pageController.current;
       if (!el || pageHeight <= 0) return;
       el.scrollTop = i * pageHeight;
     },
@@ -118,7 +118,7 @@ export const PetLifeVideoPlayerPage = observer(function PetLifeVideoPlayerPage()
   }, [pageHeight, jumpTo, logic]);
 
   const onPageChanged = (i: number) => {
-    lastPrecache.current = i;
+    _lastPrecacheIndex.current = i;
     logic.onPageIndexChanged(i);
     precacheAround(logic.feedsVideos, i);
   };
@@ -130,13 +130,13 @@ export const PetLifeVideoPlayerPage = observer(function PetLifeVideoPlayerPage()
   };
 
   const onScroll = () => {
-    const el = pager.current;
+    const el = _pageController.current;
     if (!el || pageHeight <= 0 || logic.feedsVideos.length === 0) return;
     const p = el.scrollTop / pageHeight;
     const len = logic.feedsVideos.length;
     const target = clampIndex(p >= logic.activeIndex ? Math.ceil(p - 1e-6) : Math.floor(p + 1e-6), len);
-    if (target !== lastPrecache.current) {
-      lastPrecache.current = target;
+    if (target !== _lastPrecacheIndex.current) {
+      _lastPrecacheIndex.current = target;
       precacheAround(logic.feedsVideos, target);
     }
     const page = clampIndex(Math.round(p), len);
@@ -146,28 +146,28 @@ export const PetLifeVideoPlayerPage = observer(function PetLifeVideoPlayerPage()
   };
 
   const step = (delta: number) => {
-    const el = pager.current;
+    const el = _pageController.current;
     if (!el || pageHeight <= 0) return;
     const next = clampIndex(logic.activeIndex + delta, logic.feedsVideos.length);
     el.scrollTo({ top: next * pageHeight, behavior: "smooth" });
   };
 
   const onForegroundGained = () => {
-    const el = pager.current;
+    const el = _pageController.current;
     if (el && pageHeight > 0 && Math.round(el.scrollTop / pageHeight) !== logic.activeIndex) jumpTo(logic.activeIndex);
     void logic.resumeCurrentOrRequest();
   };
 
   const handleDelete = async (feed: FeedsModel) => {
-    if (deleting.current || !logic.canDeleteVideo(feed)) return;
+    if (_deleting.current || !logic.canDeleteVideo(feed)) return;
     if (!(await actions.confirmDelete()) || !mounted.current) return;
-    deleting.current = true;
+    _deleting.current = true;
     let ok = false;
     try {
       await logic.pauseCurrent();
       ok = await logic.deleteVideo(feed);
     } finally {
-      deleting.current = false;
+      _deleting.current = false;
     }
     if (!mounted.current || !ok) return;
     const index = logic.activeIndex;
@@ -190,7 +190,7 @@ export const PetLifeVideoPlayerPage = observer(function PetLifeVideoPlayerPage()
   };
 
   if (n === 0) return <div data-testid="pet-life-video-player" style={{ ...pageStyle }} />;
-  const width = pager.current?.clientWidth || screenWidth();
+  const width = _pageController.current?.clientWidth || screenWidth();
   const boxHeight = width * PET_LIFE_VIDEO_BOX_RATIO;
   const from = Math.max(0, active - BUILT_AROUND);
   const to = Math.min(n - 1, active + BUILT_AROUND);
@@ -229,7 +229,7 @@ export const PetLifeVideoPlayerPage = observer(function PetLifeVideoPlayerPage()
         <_PetLifeVideoToolbar feed={feeds[active]} actions={actions} onBack={() => navigator?.pop()} />
         <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
           <div
-            ref={pager}
+            ref={_pageController}
             role="region"
             aria-label={StringTr.tr("a11y_clip_pager")}
             aria-roledescription="carousel"

@@ -204,18 +204,18 @@ function usePlayerTimes(player: MediaPlayerLike, follow: () => boolean) {
 }
 
 /** The shown fraction: the finger while a touch is in progress, else the position; 0 for a clip of no length. */
-export function _progressFraction(totalMs: number, positionMs: number, dragFrac: number): number {
+export function _progressFraction(totalMs: number, positionMs: number, _dragFrac: number): number {
   const t = Math.trunc(totalMs);
   if (t < 1) return 0;
-  const p = dragFrac >= 0 ? Math.round(dragFrac * t) : positionMs;
+  const p = _dragFrac >= 0 ? Math.round(_dragFrac * t) : positionMs;
   return Math.min(1, Math.max(0, p / t));
 }
 
 function PetLifeProgressBar({ controller }: { readonly controller: PetLifeSingleVideoController }) {
   const player = controller.player;
-  const [dragFrac, setDragFrac] = useState(-1);
+  const [_dragFrac, _setDragFrac] = useState(-1);
   const dragRef = useRef(-1);
-  dragRef.current = dragFrac;
+  dragRef.current = _dragFrac;
   const [times, setTimes] = usePlayerTimes(player, () => dragRef.current < 0);
   const mounted = useRef(true);
   useEffect(() => {
@@ -228,14 +228,14 @@ function PetLifeProgressBar({ controller }: { readonly controller: PetLifeSingle
 
   const seekFromLocalX = (x: number, w: number) => {
     const f = Math.min(1, Math.max(0, w > 0 ? x / w : 0));
-    setDragFrac(f);
+    _setDragFrac(f);
     dragRef.current = f;
     const target = Math.round(times.total * f);
     void player
       .seekTo(target)
       .then(() => {
         if (!mounted.current) return;
-        setDragFrac(-1);
+        _setDragFrac(-1);
         setTimes((t) => ({ ...t, position: target }));
       })
       .catch(() => undefined);
@@ -244,7 +244,7 @@ function PetLifeProgressBar({ controller }: { readonly controller: PetLifeSingle
     const box = bar.current?.getBoundingClientRect();
     if (box) seekFromLocalX(e.clientX - box.left, box.width);
   };
-  const frac = _progressFraction(times.total, times.position, dragFrac);
+  const frac = _progressFraction(times.total, times.position, _dragFrac);
   const step = (delta: number) => seekFromLocalX(Math.min(1, Math.max(0, frac + delta)), 1);
 
   return (

@@ -10,7 +10,6 @@ import type { FeedsModel } from "../../models/feeds_model";
 import { MediaPlayerView } from "../../platform/media_player_view";
 import { useLogic, useNavigator } from "../../platform/use_logic";
 import { imageAssetUrl } from "../../uikit/bottom_dialog/asset_image";
-import { FocusDetector } from "../../uikit/focus_detector";
 import { KavoPanelFullScreen } from "../../uikit/panel_full_screen/kavo_panel_full_screen";
 import { KavoPanelData } from "../../uikit/panel_player2/kavo_panel_state";
 import { IntFit, SizeExtension } from "../../utils/size_extension";
@@ -102,6 +101,14 @@ export const PetLifeVideoFullscreenPage = observer(function PetLifeVideoFullscre
     pageFeedsController.current.scrollTop = logic.index * pageExtent;
   }, [pageExtent, logic]);
 
+  // Only the app leaving and returning to the foreground pauses and resumes here; a page above does neither.
+  useEffect(() => {
+    if (typeof document === "undefined") return;
+    const onVisibility = () => void (document.visibilityState === "hidden" ? logic.pauseAll() : logic.resumeAndPlayActive());
+    document.addEventListener("visibilitychange", onVisibility);
+    return () => document.removeEventListener("visibilitychange", onVisibility);
+  }, [logic]);
+
   useEffect(() => {
     mounted.current = true;
     nextFrame(() => {
@@ -183,8 +190,7 @@ export const PetLifeVideoFullscreenPage = observer(function PetLifeVideoFullscre
   }
 
   return (
-    <FocusDetector onFocusGained={() => void logic.resumeAndPlayActive()} onFocusLost={() => void logic.pauseAll()}>
-      <div ref={host} data-testid="pet-life-video-fullscreen" style={{ position: "relative", flex: 1, height: "100%", background: "#000000", overflow: "hidden" }}>
+    <div ref={host} data-testid="pet-life-video-fullscreen" style={{ position: "relative", flex: 1, height: "100%", background: "#000000", overflow: "hidden" }}>
         {size.width > 0 && (
           <div
             data-testid="pet-life-fullscreen-turned"
@@ -232,7 +238,6 @@ export const PetLifeVideoFullscreenPage = observer(function PetLifeVideoFullscre
           </div>
         )}
       </div>
-    </FocusDetector>
   );
 });
 

@@ -15,7 +15,6 @@ import { RequestApi } from "../../service/request_api";
 import type { PlaybackInferenceController } from "./pet_life_playback_detect";
 import type { PetLifeSingleVideoController } from "./pet_life_single_video_controller";
 import { PetLifeV2Logic } from "./pet_life_v2_logic";
-import { petLifeFeedStableKey } from "./pet_life_v2_timeline";
 import { LIFE_FEEDS_FULLSCREEN_OWNER, PetLifeVideoPoolService } from "./pet_life_video_pool_service";
 
 export type FullscreenLoadStatus = "success" | "loadingMore" | "error";
@@ -213,9 +212,6 @@ export class PetLifeVideoFullscreenLogic extends PageLogic {
   }
 }
 
-const sameList = (a: readonly FeedsModel[], b: readonly FeedsModel[]) =>
-  a.length === b.length && a.every((f, i) => petLifeFeedStableKey(f) === petLifeFeedStableKey(b[i]));
-
 /**
  * Opens on the registered pool when the route's clips are its list (the vertical player's copy);
  * any other list re-seeds it, so no left-over list shows. Without a pool, one is built here.
@@ -231,7 +227,7 @@ export class PetLifeVideoFullscreenBinding implements Binding {
     const requiredUserId = readInt(route.parameters.requiredUserId ?? "") ?? 0;
     if (appContainer.isRegistered(PetLifeVideoPoolService)) {
       const pool = appContainer.find(PetLifeVideoPoolService);
-      if (!sameList(pool.feedsVideos, feeds)) pool.seedFromList(feeds, requiredUserId, videoId);
+      if (!pool.holdsList(feeds)) pool.seedFromList(feeds, requiredUserId, videoId);
     } else {
       appContainer.put(this._makePool(feeds, requiredUserId, videoId), { permanent: true });
     }

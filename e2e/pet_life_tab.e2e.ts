@@ -156,21 +156,29 @@ describe("the version-2 life tab in the running app", () => {
     expect(appErrors(page)).toEqual([]);
   });
 
-  test("at phone size every entry answers the mouse and Tab/Enter; clips stay plain pictures while the player is missing", async () => {
+  test("at phone size every entry answers the mouse and Tab/Enter; clips open the player and back returns", async () => {
     const page = await openLifeTab();
     const tab = page.getByTestId("pet-life-v2");
     await tab.getByTestId("diary-preview-card").first().waitFor({ timeout: 20_000 });
-    expect(await page.evaluate(inApp('return navigator.hasRoute("/pet_life/video/player");'))).toBe(false);
+    expect(await page.evaluate(inApp('return navigator.hasRoute("/pet_life/video/player");'))).toBe(true);
 
-    // The clips: no button, no pointer, and a tap stays on the tab.
-    const inert = async (entry: Locator) => {
-      expect(await entry.evaluate((e) => [e.tagName, e.getAttribute("role"), e.getAttribute("tabindex"), getComputedStyle(e).cursor])).toEqual(["DIV", null, null, "default"]);
+    // The clips are buttons: a tap or Enter opens the player, and back comes to the tab again.
+    const opens = async (entry: Locator, how: "click" | "Enter") => {
+      expect(await entry.evaluate((e) => [e.tagName, getComputedStyle(e).cursor])).toEqual(["BUTTON", "pointer"]);
       const before = await routeCount(page);
-      await entry.click();
-      expect(await routeCount(page)).toBe(before);
+      if (how === "click") await entry.click();
+      else {
+        await entry.focus();
+        await page.keyboard.press("Enter");
+      }
+      await page.locator('[data-route="/pet_life/video/player"]').getByTestId("pet-life-video-pager").waitFor();
+      expect(await routeCount(page)).toBe(before + 1);
+      await page.keyboard.press("Escape");
+      await expect.poll(() => routeCount(page)).toBe(before);
     };
-    await inert(tab.getByTestId("pet-life-thumb").first());
-    await inert(tab.getByTestId("diary-preview-card").first());
+    await opens(tab.getByTestId("pet-life-thumb").first(), "click");
+    await opens(tab.getByTestId("diary-preview-card").first(), "Enter");
+    await page.locator("body").focus();
 
     // By keyboard: each picker opens on Enter and closes with the system back.
     const seen = new Set<string>();
@@ -201,7 +209,7 @@ describe("the version-2 life tab in the running app", () => {
     await page.keyboard.press("Enter");
     const item = history.getByTestId("diary-history-item").first();
     await item.waitFor();
-    await inert(item);
+    await opens(item, "click");
     await tabTo(page, "diary-history-back", seen);
     await page.keyboard.press("Enter");
     await history.waitFor({ state: "detached" });
@@ -213,8 +221,9 @@ describe("the version-2 life tab in the running app", () => {
     await history.getByTestId("diary-history-back").click();
     await history.waitFor({ state: "detached" });
 
-    // Tab passes the clips by.
-    for (const clipEntry of ["pet-life-thumb", "diary-preview-card", "diary-history-item"]) expect(seen.has(clipEntry), clipEntry).toBe(false);
+    // Tab reaches the clips, now that they lead to the player.
+    await page.locator("body").focus();
+    await tabTo(page, "pet-life-thumb", seen);
     expect(appErrors(page)).toEqual([]);
   });
 

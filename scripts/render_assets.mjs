@@ -85,6 +85,11 @@ const copies = [
   "all_in_one_pet_tabs_loading.svg",
   "all_in_one_user_info_loading.svg",
   "chevron-left.svg",
+  // the clip players' like, share, save and full-screen icons
+  "like.svg",
+  "community_share.svg",
+  "icon_download.svg",
+  "arrows-expand.svg",
   "icon_alarm.svg",
   "indicator_weight.svg",
   "wifi_disconnect.svg",

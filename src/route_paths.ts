@@ -172,4 +172,6 @@ export const PetLifeRoutes = {
   diaryHistory: "/pet_life/diary/history",
   /** Argument map: "feeds", "index", "requiredUserId" and, from the diary, "enablePetLifeTailSync". */
   videoPlayer: "/pet_life/video/player",
+  /** Arguments: the clips; parameters "videoId", "requiredUserId" (decimal text) and "label" ("all" when absent). */
+  videoFullscreen: "/pet_life/video/fullscreen",
 } as const;

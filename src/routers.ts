@@ -269,6 +269,20 @@ function petLifePages(): RouteEntry[] {
       ]);
       return { page: PetLifeDiaryHistoryPage, binding: new PetLifeDiaryHistoryBinding() };
     }),
+    lazy(PetLifeRoutes.videoPlayer, async () => {
+      const [{ PetLifeVideoPlayerPage }, { petLifeVideoPlayerRouteBinding }] = await Promise.all([
+        import("./page/pet_life_v2/pet_life_video_player_page"),
+        import("./page/pet_life_v2/pet_life_video_page_bindings"),
+      ]);
+      return { page: PetLifeVideoPlayerPage, binding: petLifeVideoPlayerRouteBinding() };
+    }),
+    lazy(PetLifeRoutes.videoFullscreen, async () => {
+      const [{ PetLifeVideoFullscreenPage }, { petLifeVideoFullscreenRouteBinding }] = await Promise.all([
+        import("./page/pet_life_v2/pet_life_video_fullscreen_page"),
+        import("./page/pet_life_v2/pet_life_video_page_bindings"),
+      ]);
+      return { page: PetLifeVideoFullscreenPage, binding: petLifeVideoFullscreenRouteBinding() };
+    }),
   ];
 }
 

@@ -1,0 +1,236 @@
+/**
+ * The full-screen clip player's logic and binding: it works on the clip player pool the vertical
+ * player uses (or builds one from its route's clips), owns playback under its own tag while in
+ * front, pages past the end through the life tab or by server cursor, and toggles likes.
+ */
+import { DateTime } from "luxon";
+import { action, makeObservable, observable } from "mobx";
+import { zemSls3 } from "../../bridge/zem_sls";
+import { FeedsModel } from "../../models/feeds_model";
+import type { PetDetectFrame } from "../../models/pet_detect_frame";
+import { appContainer } from "../../platform/container";
+import type { AppRoute, Binding } from "../../platform/navigator";
+import { PageLogic } from "../../platform/page_logic";
+import { RequestApi } from "../../service/request_api";
+import type { PlaybackInferenceController } from "./pet_life_playback_detect";
+import type { PetLifeSingleVideoController } from "./pet_life_single_video_controller";
+import { PetLifeV2Logic } from "./pet_life_v2_logic";
+import { LIFE_FEEDS_FULLSCREEN_OWNER, PetLifeVideoPoolService } from "./pet_life_video_pool_service";
+
+export type FullscreenLoadStatus = "success" | "loadingMore" | "error";
+
+export interface PetLifeVideoFullscreenDeps {
+  pool(): PetLifeVideoPoolService;
+  hasPetLifeLogic(): boolean;
+  queryFeedVideo(requiredUserId: number, startTime: number, type: string, options: { cursor?: string | null; label?: string | null }): Promise<FeedsModel[]>;
+  likeVideo(requiredUserId: number, videoId: number, isLike: boolean): Promise<unknown>;
+  report(event: string, value: string): void;
+  haptic(): void;
+  now(): DateTime;
+}
+
+export function petLifeVideoFullscreenAppDeps(): PetLifeVideoFullscreenDeps {
+  return {
+    pool: () => appContainer.find(PetLifeVideoPoolService),
+    hasPetLifeLogic: () => appContainer.isRegistered(PetLifeV2Logic),
+    queryFeedVideo: (uid, startTime, type, options) => RequestApi.queryFeedVideo(uid, startTime, type, options),
+    likeVideo: (uid, id, isLike) => RequestApi.likeVideo(uid, id, isLike),
+    report: (event, value) => void zemSls3(event, value).catch(() => undefined),
+    haptic: () => {
+      try {
+        globalThis.navigator?.vibrate?.(8);
+      } catch {
+        // no vibration here; the tap goes on
+      }
+    },
+    now: () => DateTime.local(),
+  };
+}
+
+const readInt = (text: string): number | null => {
+  const t = text.trim();
+  if (!/^[+-]?\d+$/.test(t)) return null;
+  const n = Number.parseInt(t, 10);
+  return Number.isSafeInteger(n) ? n : null;
+};
+
+export class PetLifeVideoFullscreenLogic extends PageLogic {
+  service!: PetLifeVideoPoolService;
+  label = "all";
+  status: FullscreenLoadStatus = "success";
+  private readonly _deps: PetLifeVideoFullscreenDeps;
+  private readonly _likeTaps = new WeakMap<FeedsModel, number>();
+
+  constructor(deps: Partial<PetLifeVideoFullscreenDeps> = {}) {
+    super();
+    this._deps = { ...petLifeVideoFullscreenAppDeps(), ...deps };
+    makeObservable(this, { status: observable, _setStatus: action });
+  }
+
+  override onInit(): void {
+    this.service = this._deps.pool();
+    const label = this.parameters.label;
+    this.label = typeof label === "string" && label !== "" ? label : "all";
+  }
+
+  override onReady(): void {
+    void this.resumeAndPlayActive();
+  }
+
+  /** Leaving the page stops its playback; the page below takes over when it regains focus. */
+  override onClose(): void {
+    void this.pauseAll();
+    super.onClose();
+  }
+
+  _setStatus(s: FullscreenLoadStatus): void {
+    this.status = s;
+  }
+
+  get index(): number {
+    return this.service.activeIndex;
+  }
+  get feedsVideos(): readonly FeedsModel[] {
+    return this.service.feedsVideos;
+  }
+  get poolVersion(): number {
+    return this.service.poolVersion;
+  }
+  get detectCacheVersion(): number {
+    return this.service.detectCacheVersion;
+  }
+  get inferCtrl(): PlaybackInferenceController {
+    return this.service.inferCtrl;
+  }
+  get requiredUserId(): number {
+    return this.service.requiredUserId;
+  }
+
+  playerFor(feed: FeedsModel): PetLifeSingleVideoController | null {
+    return this.service.playerForFeed(feed);
+  }
+  ensureCloudFramesFor(feed: FeedsModel): void {
+    this.service.ensureCloudFramesFor(feed);
+  }
+  cloudFramesFor(feed: FeedsModel): PetDetectFrame[] {
+    return this.service.cloudFramesFor(feed);
+  }
+
+  onScrollChangedTo(page: number): void {
+    const n = this.service.feedsVideos.length;
+    if (n === 0) return;
+    this.service.setActiveIndex(Math.min(n - 1, Math.max(0, page)));
+  }
+  onScrollSettled(): Promise<void> {
+    return this.service.requestPlayActive(LIFE_FEEDS_FULLSCREEN_OWNER);
+  }
+  pauseAll(): Promise<void> {
+    return this.service.pauseAll(LIFE_FEEDS_FULLSCREEN_OWNER);
+  }
+  resumeAndPlayActive(): Promise<void> {
+    return this.service.resumeAndPlayActive(LIFE_FEEDS_FULLSCREEN_OWNER);
+  }
+
+  get cursor(): string {
+    const list = this.service.feedsVideos;
+    return list.length === 0 ? "" : list[list.length - 1].cursor;
+  }
+
+  get usesPetLifePaging(): boolean {
+    return this.service._seededFromPetLife && this._deps.hasPetLifeLogic();
+  }
+
+  get hasMorePetLifeFeeds(): boolean {
+    return this.service.hasMoreFromPetLife;
+  }
+
+  /** The clips this load added; empty while another load runs, at the end, or on a failure. */
+  async loadMore(): Promise<FeedsModel[]> {
+    if (this.usesPetLifePaging) {
+      if (this.status === "loadingMore" || !this.service.hasMoreFromPetLife) return [];
+      this._setStatus("loadingMore");
+      const before = this.service.feedsVideos.length;
+      try {
+        await this.service.loadMoreFromPetLife();
+        this._setStatus("success");
+        return this.service.feedsVideos.slice(before);
+      } catch {
+        this._setStatus("error");
+        return [];
+      }
+    }
+    const cursor = this.cursor;
+    const ms = readInt(cursor);
+    const day = cursor === "" || ms === null ? this._deps.now() : DateTime.fromMillis(ms);
+    const startTime = day.startOf("day").toMillis();
+    try {
+      const clips = await this.fetchModel(cursor, this.label, startTime);
+      if (clips === null) return [];
+      // Appended as the server sent them: the pool's players follow the list, not its version.
+      action(() => this.service.feedsVideos.push(...clips))();
+      this._setStatus("success");
+      return clips;
+    } catch {
+      this._setStatus("error");
+      return [];
+    }
+  }
+
+  /** One cursor page; null (nothing asked) while a load runs. */
+  async fetchModel(cursor: string, label: string, startTime: number): Promise<FeedsModel[] | null> {
+    if (this.status === "loadingMore") return null;
+    this._setStatus("loadingMore");
+    return this._deps.queryFeedVideo(this.service.requiredUserId, startTime, "daily", {
+      cursor: cursor === "" ? null : cursor,
+      label: label === "all" || label === "" ? null : label,
+    });
+  }
+
+  likeVideo(feed: FeedsModel): void {
+    const id = readInt(feed.videoId);
+    if (id === null) return;
+    const next = !feed.isLike;
+    feed.isLike = next;
+    const tap = (this._likeTaps.get(feed) ?? 0) + 1;
+    this._likeTaps.set(feed, tap);
+    void (next ? this.addLike(feed, id) : this.removeLike(feed, id)).catch(() => {
+      // A failed request puts the heart back, unless a newer tap changed it meanwhile.
+      if (this._likeTaps.get(feed) === tap) feed.isLike = !next;
+    });
+    this._deps.haptic();
+    this._deps.report("DALIYRECORD_FULL_LIKE_CLICK", next ? "true" : "false");
+  }
+
+  async addLike(feed: FeedsModel, videoId: number): Promise<void> {
+    await this._deps.likeVideo(this.service.requiredUserId, videoId, true);
+    feed.isLike = true;
+  }
+
+  async removeLike(feed: FeedsModel, videoId: number): Promise<void> {
+    await this._deps.likeVideo(this.service.requiredUserId, videoId, false);
+    feed.isLike = false;
+  }
+}
+
+/**
+ * Opens on the registered pool when the route's clips are its list (the vertical player's copy);
+ * any other list re-seeds it, so no left-over list shows. Without a pool, one is built here.
+ */
+export class PetLifeVideoFullscreenBinding implements Binding {
+  constructor(private readonly _makePool: (feeds: FeedsModel[], requiredUserId: number, videoId: string) => PetLifeVideoPoolService = (f, u, v) =>
+    PetLifeVideoPoolService.fromLifeFeedsArguments(f, u, v)) {}
+
+  dependencies(route: AppRoute): void {
+    const args = route.arguments;
+    const feeds = Array.isArray(args) && args.every((f) => f instanceof FeedsModel) ? [...(args as FeedsModel[])] : [];
+    const videoId = route.parameters.videoId ?? "";
+    const requiredUserId = readInt(route.parameters.requiredUserId ?? "") ?? 0;
+    if (appContainer.isRegistered(PetLifeVideoPoolService)) {
+      const pool = appContainer.find(PetLifeVideoPoolService);
+      if (!pool.holdsList(feeds)) pool.seedFromList(feeds, requiredUserId, videoId);
+    } else {
+      appContainer.put(this._makePool(feeds, requiredUserId, videoId), { permanent: true });
+    }
+    appContainer.lazyPut(PetLifeVideoFullscreenLogic, () => new PetLifeVideoFullscreenLogic());
+  }
+}

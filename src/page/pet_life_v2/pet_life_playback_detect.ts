@@ -13,6 +13,10 @@ export type PetLifeDetectSource = "local" | "cloud";
 export interface PetLifeInferenceRun {
   /** The phone fell back to cloud boxes for this run. */
   readonly isCloudFallback: boolean;
+  /** The inference rate the run's policy holds, when the engine tells it. */
+  readonly currentPolicyFps?: number;
+  /** Told when the first local box is drawn, for the run's statistics. */
+  reportFirstLocalDraw?(delayMs: number, framesAvailable: number): void;
   /** True while a run's local sampling is going. */
   readonly isRunning: boolean;
   /** The frames gathered so far in the run. */
@@ -69,6 +73,12 @@ class EngineInferenceRun implements PetLifeInferenceRun {
   }
   get frames(): readonly PetDetectFrame[] {
     return this._ctrl.frames;
+  }
+  get currentPolicyFps(): number {
+    return this._ctrl.currentPolicyFps;
+  }
+  reportFirstLocalDraw(delayMs: number, framesAvailable: number): void {
+    this._ctrl.reportFirstLocalDraw(delayMs, framesAvailable);
   }
   async start(player: MediaPlayerLike, dataSource: string, hasCloudData: boolean, videoId: string): Promise<void> {
     this.isRunning = true;

@@ -12,7 +12,7 @@ import { appContainer } from "../../platform/container";
 import type { AppRoute, Binding } from "../../platform/navigator";
 import { PageLogic } from "../../platform/page_logic";
 import { RequestApi } from "../../service/request_api";
-import type { PlaybackInferenceController } from "./pet_life_playback_detect";
+import type { PetLifeInferenceRun } from "./pet_life_playback_detect";
 import type { PetLifeSingleVideoController } from "./pet_life_single_video_controller";
 import { PetLifeV2Logic } from "./pet_life_v2_logic";
 import { LIFE_FEEDS_FULLSCREEN_OWNER, PetLifeVideoPoolService } from "./pet_life_video_pool_service";
@@ -99,7 +99,7 @@ export class PetLifeVideoFullscreenLogic extends PageLogic {
   get detectCacheVersion(): number {
     return this.service.detectCacheVersion;
   }
-  get inferCtrl(): PlaybackInferenceController {
+  get inferCtrl(): PetLifeInferenceRun {
     return this.service.inferCtrl;
   }
   get requiredUserId(): number {

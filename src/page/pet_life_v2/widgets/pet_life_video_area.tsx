@@ -13,7 +13,7 @@ import { MediaPlayerView } from "../../../platform/media_player_view";
 import { imageAssetUrl } from "../../../uikit/bottom_dialog/asset_image";
 import { PetDetectOverlay } from "../../../uikit/pet_detect_overlay/pet_detect_overlay";
 import { SizeExtension } from "../../../utils/size_extension";
-import type { PetLifePlaybackDetection, PlaybackInferenceController } from "../pet_life_playback_detect";
+import type { PetLifePlaybackDetection, PetLifeInferenceRun } from "../pet_life_playback_detect";
 import type { PetLifeSingleVideoController } from "../pet_life_single_video_controller";
 import { petLifeIsSameFeed } from "../pet_life_v2_timeline";
 import { type FrameScheduler, PetLifeCoverRevealState } from "./pet_life_cover_reveal";
@@ -23,7 +23,7 @@ const rpx = (n: number) => SizeExtension.setRpx(n);
 
 /** What the player parts read of the page's logic. */
 export interface PetLifeVideoAreaLogic {
-  readonly inferCtrl: PlaybackInferenceController;
+  readonly inferCtrl: PetLifeInferenceRun;
   readonly detectCacheVersion: number;
   cloudFramesFor(feed: FeedsModel): PetDetectFrame[];
 }
@@ -170,7 +170,7 @@ export const _PetLifeDetectOverlayLayer = observer(function _PetLifeDetectOverla
   const cloud = logic.cloudFramesFor(feed);
   const local = ctrl.frames;
   if ((type === "cloud" && cloud.length === 0) || (type === "local" && local.length === 0)) return null;
-  const withRate = ctrl as PlaybackInferenceController & { readonly currentPolicyFps?: number; reportFirstLocalDraw?: (ms: number, frames: number) => void };
+  const withRate = ctrl;
   return (
     <div data-testid="pet-life-detect-layer" data-detect-type={type} style={{ ...fill, pointerEvents: "none" }}>
       <PetDetectOverlay

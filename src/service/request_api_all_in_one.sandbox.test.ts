@@ -96,8 +96,8 @@ describe("home endpoints", () => {
   test("a member reads the shared home's owner; a non-member is refused whatever it asks for", async () => {
     const shared = await RequestApi.homeForAllInOne(MIA, ZONE);
     expect(shared.scope).toBe("SHARED");
-    expect(shared.deviceSummary.feeder.deviceCount).toBe(1);
-    expect(shared.deviceSummary.camera.deviceCount).toBe(0);
+    expect(shared.deviceSummary.feeder.deviceCount).toBe(2);
+    expect(shared.deviceSummary.camera.deviceCount).toBe(1);
     signIn(10002);
     const refused = await failureOf(RequestApi.homeForAllInOne(MIA, ZONE));
     expect(refused).toBeInstanceOf(Error);

@@ -26,6 +26,13 @@ describe("/restroom/enter/save/device after pairing", () => {
     expect((await call("/restroom/enter/get/device/info", "300002", { devId: paired.devId })).status).toBe(403);
   });
 
+  test("a device shared with the caller takes the save and keeps its owner; a stranger is still refused", async () => {
+    const miasZarn = { devId: "bfc27e4a90d13b58miazr3", pid: "v0qk6hdzc4msa7yt", uuid: "bfc27e4a90d1mzruuid", zoneId: "Asia/Tokyo" };
+    expect((await call("/restroom/enter/save/device", "10001", miasZarn)).json).toMatchObject({ success: true, data: true });
+    expect((await call("/restroom/enter/get/device/info", "10003", { devId: miasZarn.devId })).json.success).toBe(true);
+    expect((await call("/restroom/enter/save/device", "300002", miasZarn)).status).toBe(403);
+  });
+
   test.each([
     { name: "no device id", patch: { devId: "" }, code: "PARAM_ERROR" },
     { name: "no product id", patch: { pid: undefined }, code: "PARAM_ERROR" },

@@ -5,7 +5,7 @@ import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_st
 import { AllInOneErrorCode, WorldRefusal, canReadDevice, fail403, route, worldClock, worldDevices } from "./all_in_one_world";
 import { feedPackages } from "./feed_packages";
 import { tyDeviceInfoExtras } from "./ty_litter_box";
-import { deviceById, deviceByUuid, groupsOfUser, nonEmptyText, sessionUserId, sharing } from "./home_access";
+import { canUseDevice, deviceById, deviceByUuid, groupsOfUser, nonEmptyText, sessionUserId, sharing } from "./home_access";
 
 /**
  * Device configuration as text key/value pairs per device (device_configs.json),
@@ -161,6 +161,8 @@ function saveDevice(c: Context<SandboxEnv>, state: SandboxState, body: Record<st
   const user = sessionUserId(c);
   const known = deviceById(state, devId) ?? deviceByUuid(state, uuid);
   if (known) {
+    // A device shared with the caller keeps its owner's zone: the save is taken and changes nothing.
+    if (known.ownerId !== user && canUseDevice(state, user, known)) return ok(true);
     if (known.ownerId !== user) fail403("The device belongs to another account");
     if (known.deviceId !== devId || known.uuid !== uuid || known.productId !== pid) throw new WorldRefusal(DeviceConfigErrorCode.PARAM_ERROR, "The device's ids do not match");
   } else {

@@ -19,6 +19,7 @@ import { genericLitterBoxHistoryRoutes } from "./generic_litter_box_history";
 import { tyLitterBoxRoutes } from "./ty_litter_box";
 import { tavixFeedPlanRoutes } from "./tavix_feed_plan";
 import { virtualDeviceClipRoutes } from "./virtual_device_clips";
+import { resetDurationClipRoutes } from "./reset_duration_clips";
 
 /**
  * Every domain's endpoints, in registration order. A domain lives in its own
@@ -47,4 +48,5 @@ export const sandboxRouteModules: readonly SandboxRouteModule[] = [
   tavixFeedPlanRoutes,
   tavixRecordRoutes,
   virtualDeviceClipRoutes,
+  resetDurationClipRoutes,
 ];

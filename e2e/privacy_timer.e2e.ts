@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import { describe, expect, test } from "vitest";
 import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
 
@@ -72,6 +73,40 @@ describe("the privacy page", () => {
     const top = await page.evaluate<{ name: string; parameters: Record<string, string> }>(inApp("const c = navigator.current; return { name: c.name, parameters: { ...c.parameters } };"));
     expect(top).toEqual({ name: ROUTE, parameters: { deviceId: TAVIX } });
     expect(await dnd.getByTestId("dnd-tips").textContent()).toContain("Feeding goes on");
+    expect(appErrors(page)).toEqual([]);
+  });
+
+  test.each([
+    // The Tavix: the Zarn's schedule is the one the first test saved.
+    { route: ROUTE, devId: TAVIX, ready: "dnd-manual" },
+    { route: "/tSetting/nightVision", devId: TAVIX, ready: "night-vision-row-0" },
+    { route: "/tSetting/resetDuration", devId: TAVIX, ready: "reset-duration-slider" },
+  ])("$route has no serious accessibility finding, and its controls take the keyboard", async ({ route, devId, ready }) => {
+    const page = await openApp("/");
+    await signInDemo(page);
+    await settleOnMain(page);
+    await page.evaluate(inApp(`for (let i = 0; i < 100 && !devices.getDevice(${JSON.stringify(devId)}); i++) await new Promise((r) => setTimeout(r, 100));`));
+    await page.evaluate(inApp(`void navigator.push(${JSON.stringify(route)}, { parameters: { deviceId: ${JSON.stringify(devId)} } });`));
+    const shown = page.locator(`[data-route="${route}"]`);
+    await shown.getByTestId(ready).waitFor({ timeout: 20_000 });
+    if (route === ROUTE) {
+      const timer = shown.getByTestId("dnd-timer").getByRole("switch");
+      await expect.poll(() => timer.isDisabled(), { timeout: 20_000 }).toBe(false);
+      await timer.focus();
+      await page.keyboard.press("Space");
+      await shown.getByTestId("dnd-editor").waitFor();
+      await shown.getByTestId("dnd-day-3").focus();
+      await page.keyboard.press("Enter");
+      expect(await shown.getByTestId("dnd-day-3").getAttribute("aria-pressed")).toBe("true");
+    }
+    if (route === "/tSetting/nightVision") {
+      await shown.getByTestId("night-vision-row-2").focus();
+      await page.keyboard.press("Enter");
+      await expect.poll(() => shown.getByTestId("night-vision-row-2").getAttribute("aria-checked")).toBe("true");
+    }
+    const { violations } = await new AxeBuilder({ page }).include(`[data-route="${route}"]`).analyze();
+    const blocking = violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+    expect(blocking).toEqual([]);
     expect(appErrors(page)).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useState } from "react";
 import { StringTr } from "../../../app_translations";
-import { AppColors } from "../../../constant/app_colors";
+import { AppColors, AppTextColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
 import { useLogic } from "../../../platform/use_logic";
 import { AppService } from "../../../service/app_service";
@@ -111,11 +111,11 @@ function TimeRow({ state, which, label, value, nextDay = false }: { state: Devic
     >
       <span style={{ ...TextStyles.S14_W500, color: AppColors.textColor1, flex: 1 }}>{label}</span>
       {nextDay && (
-        <span data-testid="dnd-next-day" style={{ ...TextStyles.S10_W400, color: AppColors.themeColor, border: `1px solid ${AppColors.themeColor}`, borderRadius: sp(4), padding: `${sp(1)}px ${sp(4)}px` }}>
+        <span data-testid="dnd-next-day" style={{ ...TextStyles.S10_W400, color: AppTextColors.theme, border: `1px solid ${AppTextColors.theme}`, borderRadius: sp(4), padding: `${sp(1)}px ${sp(4)}px` }}>
           {StringTr.tr("PRIVACY_END_TIME_NEXT_DAY")}
         </span>
       )}
-      <span data-testid={which === 1 ? "dnd-start-time" : "dnd-end-time"} style={{ ...TextStyles.S14_W500, color: open ? AppColors.themeColor : AppColors.textColor2 }}>
+      <span data-testid={which === 1 ? "dnd-start-time" : "dnd-end-time"} style={{ ...TextStyles.S14_W500, color: open ? AppTextColors.theme : AppColors.textColor2 }}>
         {value === "" ? "" : convertMetricTime(value)}
       </span>
     </button>
@@ -165,7 +165,8 @@ function DaySelect({ state }: { state: DeviceDNDPageState }) {
               height: size,
               borderRadius: size / 2,
               textAlign: "center",
-              background: on ? AppColors.themeColor : AppColors.bg3Color,
+              // The deeper orange: white on the brand orange reads under 4.5:1.
+              background: on ? AppTextColors.theme : AppColors.bg3Color,
               color: on ? "#ffffff" : AppColors.textColor2,
             }}
           >
@@ -194,7 +195,7 @@ const SaveButton = observer(function SaveButton({ state }: { state: DeviceDNDPag
         borderRadius: sp(22),
         marginTop: sp(12),
         textAlign: "center",
-        background: active ? AppColors.themeColor : AppColors.bg5Color,
+        background: active ? AppTextColors.theme : AppColors.bg5Color,
         color: active ? "#ffffff" : AppColors.textColor3,
         opacity: state._manualPrivacyOn ? 0.2 : 1,
       }}

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, Fragment, useEffect, useState } from "react";
 import { StringTr } from "../../../app_translations";
-import { AppColors } from "../../../constant/app_colors";
+import { AppColors, AppTextColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
 import { useLogic } from "../../../platform/use_logic";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
@@ -74,7 +74,7 @@ const OptionRow = observer(function OptionRow({ state, option }: { state: NightV
         <span style={{ display: "flex", alignItems: "center", gap: sp(6) }}>
           <span style={{ ...TextStyles.S16_W600, color: AppColors.textColor1 }}>{StringTr.tr(option.titleKey)}</span>
           {option.mode === 0 && (
-            <span data-testid="night-vision-recommend" style={{ ...TextStyles.S10_W400, color: "#ffffff", background: AppColors.themeColor, borderRadius: sp(4), padding: `${sp(1)}px ${sp(4)}px` }}>
+            <span data-testid="night-vision-recommend" style={{ ...TextStyles.S10_W400, color: AppTextColors.theme, background: AppColors.brandOrange02, borderRadius: sp(4), padding: `${sp(1)}px ${sp(4)}px` }}>
               {StringTr.tr("DEVICE_SETTINGS_VIDEO_QUALITY_RECOMMEND")}
             </span>
           )}

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { StringTr } from "../../../app_translations";
-import { AppColors } from "../../../constant/app_colors";
+import { AppColors, AppTextColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
 import type { MediaPlayerLike } from "../../../platform/media_player";
 import { MediaPlayerView } from "../../../platform/media_player_view";
@@ -48,7 +48,7 @@ export const ResetDurationPage = observer(function ResetDurationPage() {
 const DurationCard = observer(function DurationCard({ state }: { state: ResetDurationPageState }) {
   const d = state.logic.shownDuration;
   const text = StringTr.trParams("DEVICE_RESET_DURATION_TIME_TIPS", { time: `<a>${d}s</a>` });
-  const spans = inLineSpans(text, { a: { color: AppColors.themeColor } });
+  const spans = inLineSpans(text, { a: { color: AppTextColors.theme } });
   const end = () => void state.onSlideEnd();
   return (
     <div style={{ background: "#ffffff", borderRadius: sp(16), padding: `${sp(16)}px` }}>

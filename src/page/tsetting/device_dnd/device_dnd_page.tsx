@@ -33,7 +33,7 @@ export const DeviceDNDPage = observer(function DeviceDNDPage() {
     return (
       <PageScaffold title={StringTr.tr("DEVICE_SETTINGS_PRIVACY")} testId="dnd-page">
         <div data-testid="dnd-missing" style={{ ...TextStyles.S14_W400, color: AppColors.textColor2, textAlign: "center", padding: sp(24) }}>
-          {StringTr.tr("DEVICE_TAVIX_DETAIL_MISSING")}
+          {StringTr.tr("DEVICE_SETTINGS_DEVICE_MISSING")}
         </div>
       </PageScaffold>
     );

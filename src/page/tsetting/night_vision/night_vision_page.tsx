@@ -25,7 +25,7 @@ export const NightVisionPage = observer(function NightVisionPage() {
     <PageScaffold title={StringTr.tr("DEVICE_SETTINGS_NIGHT_VISION")} testId="night-vision-page">
       {state === null && (
         <div data-testid="night-vision-missing" style={{ ...TextStyles.S14_W400, color: AppColors.textColor2, textAlign: "center", padding: sp(24) }}>
-          {StringTr.tr("DEVICE_TAVIX_DETAIL_MISSING")}
+          {StringTr.tr("DEVICE_SETTINGS_DEVICE_MISSING")}
         </div>
       )}
       {state && (

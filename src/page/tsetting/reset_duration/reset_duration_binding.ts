@@ -1,4 +1,5 @@
 import { appLocale } from "../../../app_translations";
+import { zemSls2 } from "../../../bridge/zem_sls";
 import { transferToCacheUrl } from "../../../bridge/video_cache";
 import { DEFAULT_SERVER_CONFIG, serverConfig } from "../../../config/server_config";
 import { find, lazyPut } from "../../../platform/container";
@@ -6,8 +7,8 @@ import { MediaPlayer } from "../../../platform/media_player";
 import type { Binding } from "../../../platform/navigator";
 import { DeviceService } from "../../../service/device_service";
 import { NetworkProvider } from "../../../service/network_provider";
+import { SHOW_TOAST_EVENT, ZEMToast } from "../../../uikit/zem_toast";
 import { LocaleExtension } from "../../../utils/locale_extension";
-import { showToast } from "../../add_animal/uikit/animal_bottomSheet";
 import { ResetDurationPageLogic } from "./reset_duration_page_logic";
 
 /** The demo clips' host: the mainland one beside the mainland API host, the overseas one otherwise. */
@@ -25,7 +26,11 @@ export class ResetDurationPageBinding implements Binding {
     lazyPut(ResetDurationPageLogic, () => {
       const devices = find(DeviceService);
       return new ResetDurationPageLogic((devId) => devices.getDevice(devId), {
-        toast: showToast,
+        // The app's toast with its telemetry line.
+        toast: (text) => {
+          void zemSls2(SHOW_TOAST_EVENT, text).catch(() => {});
+          ZEMToast.showText(text);
+        },
         language: () => {
           const locale = appLocale();
           return locale ? LocaleExtension.toLanguage(locale) : "en";

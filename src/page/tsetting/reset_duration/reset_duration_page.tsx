@@ -29,7 +29,7 @@ export const ResetDurationPage = observer(function ResetDurationPage() {
     <PageScaffold title={StringTr.tr("DEVICE_RESET_DURATION_TITLE")} testId="reset-duration-page">
       {state === null && (
         <div data-testid="reset-duration-missing" style={{ ...TextStyles.S14_W400, color: AppColors.textColor2, textAlign: "center", padding: sp(24) }}>
-          {StringTr.tr("DEVICE_TAVIX_DETAIL_MISSING")}
+          {StringTr.tr("DEVICE_SETTINGS_DEVICE_MISSING")}
         </div>
       )}
       {state && (
@@ -99,7 +99,7 @@ function DemoVideo({ state }: { state: ResetDurationPageState }) {
   return (
     <div ref={ref} data-testid="reset-duration-video" style={{ width: "100%", aspectRatio: "16 / 9", borderRadius: 10, overflow: "hidden", background: "#ffffff" }}>
       {player && width > 0 && (
-        <MediaPlayerView player={player} fit="contain" style={{ width: "100%", height: "100%", background: "#ffffff" }} panel={<KavoPanel2 player={player} data={data} viewSize={{ width, height }} />} />
+        <MediaPlayerView player={player} fit="cover" style={{ width: "100%", height: "100%", background: "#ffffff" }} panel={<KavoPanel2 player={player} data={data} viewSize={{ width, height }} />} />
       )}
     </div>
   );

@@ -124,4 +124,19 @@ describe("the reset duration page", () => {
     const zarn = open("zarn");
     expect([zarn.state._showsResetDurationDemoVideo, zarn.state._supportsShortResetDuration, tavix.state._showsResetDurationDemoVideo]).toEqual([false, true, true]);
   });
+
+  test("a content host or video cache that fails gives no player instead of an error", async () => {
+    const { state, log } = open("tavix");
+    const broken = new ResetDurationPageState(state.logic, state.deviceModel, {
+      toast: () => {},
+      language: () => "en",
+      contentBase: () => {
+        throw new Error("hosts not ready");
+      },
+      cacheUrl: async () => "x",
+      newPlayer: () => fakePlayer(log),
+    });
+    expect(await broken.getPlayerConfig()).toBeNull();
+    broken.dispose();
+  });
 });

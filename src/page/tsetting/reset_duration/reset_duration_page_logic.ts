@@ -119,17 +119,17 @@ export class ResetDurationPageState extends Disposable {
   }
 
   private async _prepare(): Promise<MediaPlayerLike | null> {
-    const url = `${this.cdnHost}${resetDurationVideoPath(this._env.language())}`;
-    let cached: string | null;
+    // No clip is no error to the user: the area stays empty.
     try {
-      cached = await this._env.cacheUrl(url);
+      const url = `${this.cdnHost}${resetDurationVideoPath(this._env.language())}`;
+      const cached = await this._env.cacheUrl(url);
+      if (cached === null || this.isDisposed) return null;
+      await this.player.reset();
+      this.player.setLoopCount(1);
+      await this.player.setDataSource(cached, { autoPlay: false, loopCount: 1 });
+      return this.player;
     } catch {
-      cached = null;
+      return null;
     }
-    if (cached === null || this.isDisposed) return null;
-    await this.player.reset();
-    this.player.setLoopCount(1);
-    await this.player.setDataSource(cached, { autoPlay: false, loopCount: 1 });
-    return this.player;
   }
 }

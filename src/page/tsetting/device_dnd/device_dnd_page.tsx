@@ -13,7 +13,7 @@ import { IntFit } from "../../../utils/size_extension";
 import { IosStyleDatePicker } from "../../uikit/ios_style_date_picker";
 import { DeviceDNDPageLogic } from "./device_dnd_page_logic";
 import type { DeviceDNDPageState } from "./device_dnd_page_state";
-import { dayIndexOfPosition, daySelectTip } from "./dnd_rules";
+import { _daySelectTip, dayIndexOfPosition } from "./dnd_rules";
 
 const sp = IntFit.sp;
 const BARE: CSSProperties = { background: "none", border: "none", padding: 0, margin: 0, font: "inherit", color: "inherit", cursor: "pointer", textAlign: "inherit" };
@@ -71,10 +71,10 @@ const DndBody = observer(function DndBody({ state }: { state: DeviceDNDPageState
         <div data-testid="dnd-tips" style={{ ...TextStyles.S12_W400, color: AppColors.textColor3, padding: `0 ${sp(8)}px` }}>
           {StringTr.tr(state.isZarnDevice ? "DEVICE_SETTINGS_DND_TIPS_ZARN" : "DEVICE_SETTINGS_DND_TIPS")}
         </div>
-        {state._timerSwitchOn && <EditorCard state={state} />}
+        {state._timerSwitchOn && paramModule(state)}
         {state._timerSwitchOn && (
           <div data-testid="dnd-day-summary" style={{ ...TextStyles.S12_W400, color: AppColors.textColor2, padding: `0 ${sp(8)}px` }}>
-            {daySelectTip(state.dndModel.weekDays)}
+            {_daySelectTip(state.dndModel.weekDays)}
           </div>
         )}
         {state.saveShown && <SaveButton state={state} />}
@@ -83,23 +83,24 @@ const DndBody = observer(function DndBody({ state }: { state: DeviceDNDPageState
   );
 });
 
-const EditorCard = observer(function EditorCard({ state }: { state: DeviceDNDPageState }) {
-  void state.rev;
+/** The timer editor: the start and end rows with their pickers, and the day circles. Drawn inside the observing body. */
+function paramModule(state: DeviceDNDPageState) {
   const d = state.dndModel;
   return (
     <div data-testid="dnd-editor" style={{ background: "#ffffff", borderRadius: sp(16), padding: `0 ${sp(16)}px`, opacity: state._manualPrivacyOn ? 0.2 : 1 }}>
-      <TimeRow state={state} which={1} label={StringTr.tr("DEVICE_SETTINGS_DND_START_TIME")} value={d.startTime} />
-      {state._expandedPicker === 1 && <InlinePicker state={state} which={1} />}
+      {timeSelectWidget(state, 1, StringTr.tr("DEVICE_SETTINGS_DND_START_TIME"), d.startTime)}
+      {state._expandedPicker === 1 && showTimeSelectDialog(state, 1)}
       <div role="separator" style={{ borderTop: `0.5px solid ${AppColors.dividerColor}` }} />
-      <TimeRow state={state} which={2} label={StringTr.tr("DEVICE_SETTINGS_DND_END_TIME")} value={d.endTime} nextDay={state.endsNextDay} />
-      {state._expandedPicker === 2 && <InlinePicker state={state} which={2} />}
+      {timeSelectWidget(state, 2, StringTr.tr("DEVICE_SETTINGS_DND_END_TIME"), d.endTime, state.endsNextDay)}
+      {state._expandedPicker === 2 && showTimeSelectDialog(state, 2)}
       <div role="separator" style={{ borderTop: `0.5px solid ${AppColors.dividerColor}` }} />
-      <DaySelect state={state} />
+      {_daySelect(state)}
     </div>
   );
-});
+}
 
-function TimeRow({ state, which, label, value, nextDay = false }: { state: DeviceDNDPageState; which: 1 | 2; label: string; value: string; nextDay?: boolean }) {
+/** A time row: its label, the "next day" tag of a window past midnight, and the time in the user's clock. */
+function timeSelectWidget(state: DeviceDNDPageState, which: 1 | 2, label: string, value: string, nextDay = false) {
   const open = state._expandedPicker === which;
   return (
     <button
@@ -120,6 +121,11 @@ function TimeRow({ state, which, label, value, nextDay = false }: { state: Devic
       </span>
     </button>
   );
+}
+
+/** The picker that opens under a time row. */
+function showTimeSelectDialog(state: DeviceDNDPageState, which: 1 | 2) {
+  return <InlinePicker key={which} state={state} which={which} />;
 }
 
 function InlinePicker({ state, which }: { state: DeviceDNDPageState; which: 1 | 2 }) {
@@ -144,7 +150,8 @@ function InlinePicker({ state, which }: { state: DeviceDNDPageState; which: 1 | 
   );
 }
 
-function DaySelect({ state }: { state: DeviceDNDPageState }) {
+/** The week-day circles, from day 7. */
+function _daySelect(state: DeviceDNDPageState) {
   const size = sp(36);
   return (
     <div data-testid="dnd-days" style={{ display: "flex", justifyContent: "space-between", padding: `${sp(14)}px 0` }}>

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { DNDModel } from "../../device/tavix/model/dnd_model";
-import { _isValidZarnTimeString, _isValidZarnTimerModel, _timeFromPicker, _timeStringToMinute, buildZarnRuleText, daySelectTip } from "./dnd_rules";
+import { _isValidZarnTimeString, _isValidZarnTimerModel, _timeFromPicker, _timeStringToMinute, buildZarnRuleText, _daySelectTip } from "./dnd_rules";
 
 /** A draft of these times on these day numbers (1 = Monday … 7 = Sunday). */
 function draft(start: string, end: string, days: number[]): DNDModel {
@@ -87,6 +87,6 @@ describe("the day summary", () => {
     { days: [2], tip: "D2" },
     { days: [], tip: "" },
   ])("$days gives $tip", ({ days, tip }) => {
-    expect(daySelectTip(draft("21:00", "09:00", days).weekDays, tr)).toBe(tip);
+    expect(_daySelectTip(draft("21:00", "09:00", days).weekDays, tr)).toBe(tip);
   });
 });

@@ -58,7 +58,7 @@ export function classicTimesOrDefault(model: DNDModel): void {
 }
 
 /** The line under the editor: every day, weekdays, or the chosen days' names from day 7 on. */
-export function daySelectTip(weekDays: readonly boolean[], tr: (key: string) => string = StringTr.tr): string {
+export function _daySelectTip(weekDays: readonly boolean[], tr: (key: string) => string = StringTr.tr): string {
   if (weekDays.length === 7 && weekDays.every(Boolean)) return tr("DEVICE_SETTINGS_DND_CYCLE_ALL");
   if (weekDays.every((on, i) => on === i < 5)) return tr("DEVICE_SETTINGS_PRIVITE_WEEK_WORKING");
   let s = "";

@@ -26,9 +26,9 @@ describe("the camera's weekly rule of a draft", () => {
   test.each([
     { name: "start equal to end", start: "07:30", end: "07:30", key: "PRIVACY_TIME_NOTICE_1" },
     { name: "midnight start and midnight end read as the same minute", start: "00:00", end: "00:00", key: "PRIVACY_TIME_NOTICE_1" },
-    { name: "a start of 24:00", start: "24:00", end: "09:00", key: "Invalid time format" },
-    { name: "an end past 24:00", start: "21:00", end: "24:30", key: "Invalid time format" },
-    { name: "an empty end", start: "21:00", end: "", key: "Invalid time format" },
+    { name: "a start of 24:00", start: "24:00", end: "09:00", key: "PRIVACY_TIME_INVALID_FORMAT" },
+    { name: "an end past 24:00", start: "21:00", end: "24:30", key: "PRIVACY_TIME_INVALID_FORMAT" },
+    { name: "an empty end", start: "21:00", end: "", key: "PRIVACY_TIME_INVALID_FORMAT" },
   ])("refuses $name", ({ start, end, key }) => {
     expect(buildZarnRuleText(draft(start, end, [1]))).toEqual({ ok: false, messageKey: key });
   });

@@ -75,7 +75,7 @@ export type ZarnRuleResult = { readonly ok: true; readonly ruleText: string } | 
 export function buildZarnRuleText(model: DNDModel): ZarnRuleResult {
   const start = _timeStringToMinute(model.startTime, { allow24: false });
   const end = _timeStringToMinute(model.endTime, { allow24: true });
-  if (start === null || end === null) return { ok: false, messageKey: "Invalid time format" };
+  if (start === null || end === null) return { ok: false, messageKey: "PRIVACY_TIME_INVALID_FORMAT" };
   if (start === end) return { ok: false, messageKey: "PRIVACY_TIME_NOTICE_1" };
   const items: PrivacyWeeklyItem[] = [];
   model.weekDays.forEach((on, index) => {

@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync, copyFileSync } from "node:fs";
 import { chromium } from "playwright-core";
 
 const OUT = "sandbox/fixtures/media/virtual_device";
-const KEYS = ["initial", "joystick_up", "joystick_down", "joystick_left", "joystick_right", "laser_on", "bowl_watching", "feeding"];
+const KEYS = ["initial", "joystick_up", "joystick_down", "joystick_left", "joystick_right", "laser_on", "bowl_watching", "feeding", "reset_duration"];
 const wanted = process.argv.slice(2);
 const keys = wanted.length > 0 ? KEYS.filter((k) => wanted.includes(k)) : KEYS;
 
@@ -19,7 +19,32 @@ async function record([key, ms]) {
   document.body.append(canvas);
   const g = canvas.getContext("2d");
   const pan = { joystick_up: [0, 1], joystick_down: [0, -1], joystick_left: [1, 0], joystick_right: [-1, 0] }[key] ?? [0, 0];
+  // The reset-duration demo: a finger holds the device's main key while the ring fills, then the light blinks.
+  const drawReset = (t) => {
+    const p = Math.min(1, t / (ms * 0.8));
+    g.fillStyle = "#f4f1ec";
+    g.fillRect(0, 0, W, H);
+    g.fillStyle = "#d8d2c8"; // the device's back
+    g.fillRect(40, 20, 80, 90);
+    g.fillStyle = "#8c8478"; // the key
+    g.beginPath();
+    g.arc(80, 62, 12, 0, Math.PI * 2);
+    g.fill();
+    g.strokeStyle = "#ff7600";
+    g.lineWidth = 4;
+    g.beginPath();
+    g.arc(80, 62, 18, -Math.PI / 2, -Math.PI / 2 + p * Math.PI * 2);
+    g.stroke();
+    g.fillStyle = "#e2b48e"; // the finger
+    g.fillRect(72, 62 - 4 * (1 - p), 16, 58);
+    const blink = p >= 1 && Math.floor(t / 150) % 2 === 0;
+    g.fillStyle = blink ? "#2dccd3" : "#6e6e6e"; // the status light
+    g.beginPath();
+    g.arc(80, 32, 4, 0, Math.PI * 2);
+    g.fill();
+  };
   const draw = (t) => {
+    if (key === "reset_duration") return drawReset(t);
     const p = Math.min(1, t / ms);
     const zoom = key === "bowl_watching" ? 1 + 0.6 * p : 1;
     const ox = pan[0] * 24 * p;
@@ -93,7 +118,7 @@ const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PAT
 const page = await browser.newPage();
 mkdirSync(OUT, { recursive: true });
 for (const key of keys) {
-  const bytes = await page.evaluate(record, [key, key === "initial" ? 2400 : 1800]);
+  const bytes = await page.evaluate(record, [key, key === "initial" || key === "reset_duration" ? 2400 : 1800]);
   writeFileSync(`${OUT}/${key}.mp4`, Uint8Array.from(bytes));
   console.log(`${key}.mp4: ${bytes.length} bytes`);
 }

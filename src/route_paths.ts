@@ -88,6 +88,21 @@ export const TavixRoutes = {
   settings: "/tSettingPage",
 } as const;
 
+/** The privacy page of a Tavix or Zarn (manual privacy and the privacy timer); "deviceId" (or "devId") names the device. */
+export const TavixDndRoutes = {
+  dndModel: "/tSetting/dndModel",
+} as const;
+
+/** The night vision page of a Tavix or Zarn; "deviceId" (or "devId") names the device. */
+export const TavixNightVisionRoutes = {
+  nightVision: "/tSetting/nightVision",
+} as const;
+
+/** The reset duration page of a Tavix or Zarn; "deviceId" (or "devId") names the device. */
+export const TavixResetDurationRoutes = {
+  resetDuration: "/tSetting/resetDuration",
+} as const;
+
 /** The camera feeders' pet and dog plan pages; "devId", "from" and the chosen pets as arguments. */
 export const PetDogPlanRoutes = {
   petPlan: "/pet/feed/plan",

@@ -40,6 +40,7 @@ import { NotFoundPage } from "./page/not_found/not_found_page";
 import { LazyRoute, type RouteChunk } from "./platform/lazy_route";
 import type { NavigationRequest, RouteEntry, RouteGuard } from "./platform/navigator";
 import { IpcPwdRoutes, LitterBoxRoutes, PetDogPlanRoutes, TSettingPageRoutes, TyLitterBoxRoutes } from "./route_paths";
+import { TavixDndRoutes, TavixNightVisionRoutes, TavixResetDurationRoutes } from "./route_paths";
 import { ActivatorRoutes, AnimalManageRoutes, AnimalPickRoutes, AnimalWizardRoutes, DebugRoutePaths, FeederRoutes, NOT_FOUND_ROUTE, PetLifeRoutes, RoutePaths, TableRoutePaths as P, TavixCatPlanRoutes, TavixRoutes, RealtimeRoutes } from "./route_paths";
 
 let pages: readonly RouteEntry[] | undefined;
@@ -198,6 +199,7 @@ function appPages(): RouteEntry[] {
     ...tyLitterBoxPages(),
     ...litterBoxPages(),
     ...feederCameraPages(),
+    ...tavixPrivacyAndPictureSettingsPages(),
     lazy(P.genericLitterBoxDetails, async () => {
       const [{ GenericLitterBoxDeviceDetailsPage }, { GenericLitterBoxDeviceDetailsBinding }] = await Promise.all([
         import("./page/device_generic/litter_box/device_details/generic_litter_box_device_details_page"),
@@ -415,6 +417,35 @@ function tavixPages(): RouteEntry[] {
         import("./page/tsetting/t_setting_page_binding"),
       ]);
       return { page: TSettingPage, binding: new TSettingPageBinding() };
+    }),
+  ];
+}
+
+/** Settings sub-pages of the Tavix and the Zarn: privacy, night vision, reset duration; each takes "deviceId". */
+function tavixPrivacyAndPictureSettingsPages(): RouteEntry[] {
+  return [
+    lazy(TavixDndRoutes.dndModel, async () => {
+      const [{ DeviceDNDPage }, { DeviceDNDPageBinding }] = await Promise.all([
+        import("./page/tsetting/device_dnd/device_dnd_page"),
+        import("./page/tsetting/device_dnd/device_dnd_binding"),
+      ]);
+      return { page: DeviceDNDPage, binding: new DeviceDNDPageBinding() };
+    }),
+
+    lazy(TavixNightVisionRoutes.nightVision, async () => {
+      const [{ NightVisionPage }, { NightVisionPageBinding }] = await Promise.all([
+        import("./page/tsetting/night_vision/night_vision_page"),
+        import("./page/tsetting/night_vision/night_vision_binding"),
+      ]);
+      return { page: NightVisionPage, binding: new NightVisionPageBinding() };
+    }),
+
+    lazy(TavixResetDurationRoutes.resetDuration, async () => {
+      const [{ ResetDurationPage }, { ResetDurationPageBinding }] = await Promise.all([
+        import("./page/tsetting/reset_duration/reset_duration_page"),
+        import("./page/tsetting/reset_duration/reset_duration_binding"),
+      ]);
+      return { page: ResetDurationPage, binding: new ResetDurationPageBinding() };
     }),
   ];
 }

@@ -23,6 +23,9 @@ export abstract class ServerConfig {
   abstract mainlandDomainName: string;
   /** The Android application id sent as "H-AppId". */
   abstract appId: string;
+  /** Static content (demo clips) for the mainland API host, and for every other. */
+  mainlandContentHost?: string;
+  overseasContentHost?: string;
 
   /**
    * Every account host on one local server (the sandbox): both zones, the test
@@ -41,6 +44,8 @@ export abstract class ServerConfig {
       dailyHost: "",
       zupmartBaseUrl: `${u.protocol}//${host}/zupmart/`,
       mainlandDomainName: host,
+      mainlandContentHost: host,
+      overseasContentHost: host,
       ...overrides,
     };
   }
@@ -56,6 +61,8 @@ export const DEFAULT_SERVER_CONFIG: Readonly<ServerConfig> = {
   zupmartBaseUrl: "https://api.zupmart.zemcn.com/",
   mainlandDomainName: "zemcn",
   appId: "com.quarl.zem",
+  mainlandContentHost: "static.zemcn.com",
+  overseasContentHost: "static.zemkira.com",
 };
 
 /** The registered settings; the production hosts before start-up registered any. */

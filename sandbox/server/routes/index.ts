@@ -20,6 +20,7 @@ import { tyLitterBoxRoutes } from "./ty_litter_box";
 import { litterBoxHistoryRoutes } from "./litter_box_history";
 import { tavixFeedPlanRoutes } from "./tavix_feed_plan";
 import { virtualDeviceClipRoutes } from "./virtual_device_clips";
+import { resetDurationClipRoutes } from "./reset_duration_clips";
 
 /**
  * Every domain's endpoints, in registration order. A domain lives in its own
@@ -49,4 +50,5 @@ export const sandboxRouteModules: readonly SandboxRouteModule[] = [
   tavixFeedPlanRoutes,
   tavixRecordRoutes,
   virtualDeviceClipRoutes,
+  resetDurationClipRoutes,
 ];

@@ -1,9 +1,11 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef } from "react";
+import { type RefObject, createRef, useEffect, useState } from "react";
 import { StringTr } from "../../../app_translations";
 import { AppColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
+import { find } from "../../../platform/container";
 import { useLogic } from "../../../platform/use_logic";
+import { DeviceService } from "../../../service/device_service";
 import { PageScaffold } from "../../../uikit/page_scaffold";
 import { IntFit } from "../../../utils/size_extension";
 import { DeviceNamePageLogic } from "./device_name_page_logic";
@@ -11,17 +13,35 @@ import { DeviceNamePageLogic } from "./device_name_page_logic";
 const sp = IntFit.sp;
 const tr = (k: string) => StringTr.tr(k);
 
+/** What the name page keeps while it is shown: the name field's controller and focus. */
+export class DeviceNamePageState {
+  readonly _nameController: RefObject<HTMLInputElement | null> = createRef<HTMLInputElement>();
+  readonly _nameFocus = {
+    focus: () => this._nameController.current?.focus(),
+    unfocus: () => this._nameController.current?.blur(),
+    hasFocus: () => this._nameController.current !== null && document.activeElement === this._nameController.current,
+  };
+
+  constructor(
+    readonly logic: DeviceNamePageLogic,
+    readonly _deviceService: DeviceService,
+  ) {}
+
+  /** Back: with the keyboard open it only closes the keyboard. */
+  back(): void {
+    if (this._nameFocus.hasFocus()) this._nameFocus.unfocus();
+    else this.logic.back();
+  }
+}
+
 /** The device name editor of every device's settings. */
 export const DeviceNamePage = observer(function DeviceNamePage() {
   const logic = useLogic(DeviceNamePageLogic);
-  const field = useRef<HTMLInputElement>(null);
-  useEffect(() => field.current?.focus(), []);
+  const [state] = useState(() => new DeviceNamePageState(logic, find(DeviceService)));
+  const field = state._nameController;
+  useEffect(() => state._nameFocus.focus(), [state]);
   const text = logic.text;
-  const back = () => {
-    // With the keyboard open, back only closes it.
-    if (field.current !== null && document.activeElement === field.current) field.current.blur();
-    else logic.back();
-  };
+  const back = () => state.back();
   return (
     <PageScaffold title={tr("DEVICE_SETTINGS_DEVICE_NAME")} testId="device-name-page" onBack={back} background="#ffffff">
       {logic.deviceModel === null ? null : (
@@ -55,7 +75,7 @@ export const DeviceNamePage = observer(function DeviceNamePage() {
                 data-testid="device-name-clear"
                 onClick={() => {
                   logic.clear();
-                  field.current?.focus();
+                  state._nameFocus.focus();
                 }}
                 style={{ background: "none", border: "none", padding: 0, display: "flex", cursor: "pointer" }}
               >
@@ -73,7 +93,7 @@ export const DeviceNamePage = observer(function DeviceNamePage() {
             aria-disabled={!logic.canSave}
             onClick={() => {
               if (!logic.canSave) return;
-              field.current?.blur();
+              state._nameFocus.unfocus();
               void logic.save();
             }}
             style={{

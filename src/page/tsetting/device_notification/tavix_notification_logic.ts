@@ -55,6 +55,20 @@ export class TavixNotificationLogic extends PageLogic {
   catEat = false;
   private readonly _writer: DeviceConfigWriter;
 
+  // The switches under the names the page's rows read them by.
+  get foodNotificationOn(): boolean {
+    return this.foodNotification;
+  }
+  get invisible16hOn(): boolean {
+    return this.invisible16h;
+  }
+  get notEat12hOn(): boolean {
+    return this.notEat12h;
+  }
+  get catEatOn(): boolean {
+    return this.catEat;
+  }
+
   constructor(private readonly _env: TavixNotificationEnv) {
     super();
     this._writer = new DeviceConfigWriter((m, k, v) => this._env.saveConfig(m as TavixDeviceModel, k, v));

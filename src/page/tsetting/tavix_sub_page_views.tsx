@@ -22,12 +22,14 @@ export interface ChoiceRowProps {
   readonly testId?: string;
   /** Space above and below, in design units; default 16. */
   readonly vertical?: number;
+  /** A hairline above the row: every row but the first. */
+  readonly divider?: boolean;
 }
 
 /** A whole-width row with its text at the start and the radio mark at the end; a radio for keyboards and screen readers. */
-export function ChoiceRow({ title, subtitle, selected, onTap, testId, vertical = 16 }: ChoiceRowProps) {
+export function ChoiceRow({ title, subtitle, selected, onTap, testId, vertical = 16, divider = false }: ChoiceRowProps) {
   return (
-    <button type="button" role="radio" aria-checked={selected} data-testid={testId} onClick={onTap} style={rowStyle(vertical)}>
+    <button type="button" role="radio" aria-checked={selected} data-testid={testId} onClick={onTap} style={rowStyle(vertical, divider)}>
       <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: sp(4), textAlign: "start" }}>
         <span style={{ ...TextStyles.S16_W400, color: AppColors.textColor1 }}>{title}</span>
         {subtitle ? <span style={subtitleStyle()}>{subtitle}</span> : null}
@@ -65,14 +67,14 @@ export const pageBodyStyle = (): CSSProperties => ({
   boxSizing: "border-box",
 });
 
-const rowStyle = (vertical: number): CSSProperties => ({
+const rowStyle = (vertical: number, divider: boolean): CSSProperties => ({
   display: "flex",
   alignItems: "center",
   gap: sp(12),
   width: "100%",
   padding: `${sp(vertical)}px 0`,
   border: "none",
-  borderBottom: `0.5px solid ${AppColors.dividerColor}`,
+  borderTop: divider ? `0.5px solid ${AppColors.dividerColor}` : "none",
   background: "transparent",
   cursor: "pointer",
   fontFamily: "inherit",

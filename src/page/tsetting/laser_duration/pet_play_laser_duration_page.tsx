@@ -20,8 +20,8 @@ export const PetPlayLaserDurationPage = observer(function PetPlayLaserDurationPa
 const Rows = observer(function Rows({ state, label }: { state: PetPlayLaserDurationPageState; label: string }) {
   return (
     <ChoiceCard label={label}>
-      {state.rows.map((row) => (
-        <ChoiceRow key={row.seconds} testId={`laser-duration-${row.seconds}`} title={row.text} selected={row.marked} onTap={row.onTap} />
+      {state.rows.map((row, i) => (
+        <ChoiceRow key={row.seconds} divider={i > 0} testId={`laser-duration-${row.seconds}`} title={row.text} selected={row.marked} onTap={row.onTap} />
       ))}
     </ChoiceCard>
   );

@@ -28,7 +28,7 @@ const Grid = observer(function Grid({ state, label }: { state: LaserTrackPageSta
     <div
       role="radiogroup"
       aria-label={label}
-      style={{ ...cardStyle(), height: sp(330), padding: sp(16), boxSizing: "border-box", display: "grid", gridTemplateColumns: "1fr 1fr", alignContent: "start", rowGap: sp(16), overflow: "hidden" }}
+      style={{ ...cardStyle(), height: sp(330), padding: sp(12), boxSizing: "border-box", display: "grid", gridTemplateColumns: "1fr 1fr", alignContent: "center", rowGap: sp(8), overflow: "hidden" }}
     >
       {state.offeredModes.map((mode) => {
         const track = LASER_TRACK_MODES.find((t) => t.mode === mode);
@@ -41,7 +41,7 @@ const Grid = observer(function Grid({ state, label }: { state: LaserTrackPageSta
             aria-checked={selected}
             data-testid={`laser-track-${mode}`}
             onClick={() => void state.choose(mode)}
-            style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: sp(8), border: "none", background: "transparent", cursor: "pointer", fontFamily: "inherit", padding: 0 }}
+            style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: sp(6), border: "none", background: "transparent", cursor: "pointer", fontFamily: "inherit", padding: 0 }}
           >
             <AssetImage src={track?.picture ?? ""} style={{ width: sp(120), height: sp(120) }} />
             <span style={{ display: "flex", alignItems: "center", gap: sp(6) }}>

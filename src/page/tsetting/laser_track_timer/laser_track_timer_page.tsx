@@ -152,7 +152,7 @@ const TimerRow = observer(function TimerRow({ logic, timer, first }: { logic: La
           void logic.deleteTimer(timer);
         }}
         aria-label={`${tr("DEVICE_TIMER_SHEET_DELETE")} ${time}`}
-        style={deleteStyle()}
+        style={{ ...deleteStyle(), opacity: open ? 1 : 0 }}
       >
         {tr("DEVICE_TIMER_SHEET_DELETE")}
       </button>

@@ -25,9 +25,10 @@ export const VideoQualityPage = observer(function VideoQualityPage() {
 const Options = observer(function Options({ state, label }: { state: VideoQualityPageState; label: string }) {
   return (
     <ChoiceCard label={label}>
-      {VIDEO_QUALITY_OPTIONS.map((o) => (
+      {VIDEO_QUALITY_OPTIONS.map((o, i) => (
         <ChoiceRow
           key={o.quality}
+          divider={i > 0}
           testId={`video-quality-${o.quality}`}
           title={
             <span style={{ display: "inline-flex", alignItems: "center", gap: sp(6) }}>

@@ -20,10 +20,10 @@ export const VoiceLanguageSetPage = observer(function VoiceLanguageSetPage() {
 const Rows = observer(function Rows({ state, label }: { state: VoiceLanguageSetPageState; label: string }) {
   return (
     <ChoiceCard label={label}>
-      {VOICE_LANGUAGES.map((code) => {
+      {VOICE_LANGUAGES.map((code, i) => {
         const item = state.buildLanguageItem(code);
         return (
-          <ChoiceRow key={code} testId={`voice-language-${code}`} title={item.title} subtitle={item.subtitle ?? undefined} selected={item.selected} onTap={() => void state.choose(code)} />
+          <ChoiceRow key={code} divider={i > 0} testId={`voice-language-${code}`} title={item.title} subtitle={item.subtitle ?? undefined} selected={item.selected} onTap={() => void state.choose(code)} />
         );
       })}
     </ChoiceCard>

@@ -44,7 +44,8 @@ const VolumeSlider = observer(function VolumeSlider({ state }: { state: VolumeCo
   const fraction = value / VOLUME_MAX_POSITION;
   const release = (v: number) => void state.onChangeEnd(v);
   return (
-    <div style={{ position: "relative", flex: 1, minWidth: 0 }}>
+    <div style={{ position: "relative", flex: 1, minWidth: 0, display: "flex", alignItems: "center" }}>
+      <style>{SLIDER_CSS}</style>
       <span aria-hidden="true" data-testid="volume-label" style={labelStyle(fraction)}>
         {String(value)}
       </span>
@@ -67,18 +68,27 @@ const VolumeSlider = observer(function VolumeSlider({ state }: { state: VolumeCo
         onKeyUp={(e) => {
           if (["ArrowLeft", "ArrowRight", "ArrowUp", "ArrowDown", "Home", "End", "PageUp", "PageDown"].includes(e.key)) release(Number(e.currentTarget.value));
         }}
-        style={{ width: "100%", margin: 0, accentColor: AppColors.themeColor, cursor: "pointer", touchAction: "none" }}
+        className="zem-volume-slider"
+        style={{ width: "100%", margin: 0, background: `linear-gradient(to right, ${AppColors.themeColor} ${fraction * 100}%, ${AppColors.gray06} ${fraction * 100}%)` }}
       />
     </div>
   );
 });
 
-// The value label rides over the thumb (a range thumb is about 16 px wide).
+// The track is drawn by the input's own background (filled up to the thumb); the thumb is a white disc.
+const SLIDER_CSS = `
+.zem-volume-slider { -webkit-appearance: none; appearance: none; height: 6px; border-radius: 3px; cursor: pointer; touch-action: none; }
+.zem-volume-slider::-webkit-slider-thumb { -webkit-appearance: none; appearance: none; width: 22px; height: 22px; border-radius: 50%; background: #ffffff; border: 2px solid ${AppColors.themeColor}; box-shadow: 0 1px 3px rgba(0,0,0,0.25); }
+.zem-volume-slider::-moz-range-thumb { width: 18px; height: 18px; border-radius: 50%; background: #ffffff; border: 2px solid ${AppColors.themeColor}; }
+.zem-volume-slider:focus-visible { outline: 2px solid ${AppColors.textColor1}; outline-offset: 6px; }
+`;
+
+// The value label rides over the thumb, which is 22 px wide.
 const labelStyle = (fraction: number): CSSProperties => ({
   ...TextStyles.S12_W400,
   position: "absolute",
   bottom: "100%",
-  left: `calc(${fraction * 100}% + ${8 - fraction * 16}px)`,
+  left: `calc(${fraction * 100}% + ${11 - fraction * 22}px)`,
   transform: "translateX(-50%)",
   marginBottom: sp(6),
   minWidth: sp(22),

@@ -236,6 +236,21 @@ describe("LaserTrackTimerLogic with a Tavix", () => {
     // The refresh shows what the SDK holds: b went off, a stayed on.
     expect(statuses(logic)).toEqual(["a=1", "b=0"]);
     expect(logic.pendingSwitch).toBe(null);
+    // From the page's switch the owner is told.
+    await expect(logic.onMasterChanged(false)).resolves.toBe(false);
+    expect(env.toast).toHaveBeenCalledWith("DEVICE_SETTING_FAIL");
+  });
+
+  test("a timer the SDK added stays added with the master on when the refresh after it fails", async () => {
+    const { logic, env } = await open();
+    sdk.failGet = new Error("sdk slow");
+    await expect(logic.onAddTimer()).resolves.toBe(true);
+    expect(sdk.list).toHaveLength(1);
+    expect(logic.isTimerOpen).toBe(true);
+    expect(env.toast).not.toHaveBeenCalled();
+    sdk.failGet = null;
+    await logic.refreshTimer();
+    expect(statuses(logic)).toEqual(["n1=1"]);
   });
 
   test("adding from the empty state adds the sheet's entry and turns the master flag on", async () => {

@@ -147,17 +147,21 @@ export class LaserTrackTimerLogic extends PageLogic {
 
   // ---- one timer ----
 
-  /** The add flow: the sheet with a new entry, then the timer added and the master switch on. */
+  /**
+   * The add flow: the sheet with a new entry, then the timer added and the master switch on, as
+   * the new timer is. A refresh that fails after the add leaves the list as it was, unannounced:
+   * the timer exists all the same.
+   */
   async onAddTimer(): Promise<boolean> {
     const entry = await this.env.editTimer(LaserTrackTimerLogic.newTimerEntry(this.env.now()), { add: true });
     if (entry === null || this.isDisposed) return false;
     const model = this.deviceModel;
     try {
       await this.env.timers.addTimer(model.devId, entry.loops, dpsOf(entry), entry.time);
-      await this.refreshTimer();
     } catch {
       return this._failed();
     }
+    await this._quietRefresh();
     model.openLaserTimer();
     runInAction(() => (this.isTimerOpen = true));
     return true;
@@ -171,10 +175,7 @@ export class LaserTrackTimerLogic extends PageLogic {
   }
 
   deleteTimer(timer: TimerBean): Promise<boolean> {
-    return this._attempt(async () => {
-      await this.env.timers.deleteTimer(this.deviceModel.devId, timer.timerId);
-      await this.refreshTimer();
-    });
+    return this._attempt(() => this.env.timers.deleteTimer(this.deviceModel.devId, timer.timerId));
   }
 
   /** One timer on or off; the master switch and the saved ids stay as they are. */
@@ -183,18 +184,25 @@ export class LaserTrackTimerLogic extends PageLogic {
   }
 
   private _update(timer: TimerBean, status: number): Promise<boolean> {
-    return this._attempt(async () => {
-      await this.env.timers.updateTimer(this.deviceModel.devId, timer.timerId, timer.loops, dpsOf(timer), timer.time, { status });
-      await this.refreshTimer();
-    });
+    return this._attempt(() => this.env.timers.updateTimer(this.deviceModel.devId, timer.timerId, timer.loops, dpsOf(timer), timer.time, { status }));
   }
 
-  private async _attempt(run: () => Promise<void>): Promise<boolean> {
+  /** One SDK call, then the list as the SDK holds it; only a failed call is announced. */
+  private async _attempt(run: () => Promise<unknown>): Promise<boolean> {
     try {
       await run();
-      return true;
     } catch {
       return this._failed();
+    }
+    await this._quietRefresh();
+    return true;
+  }
+
+  private async _quietRefresh(): Promise<void> {
+    try {
+      await this.refreshTimer();
+    } catch {
+      // The list keeps what it showed; the next refresh brings it up to date.
     }
   }
 
@@ -216,6 +224,16 @@ export class LaserTrackTimerLogic extends PageLogic {
     });
     runInAction(() => (this.pendingSwitch = run));
     return run;
+  }
+
+  /** The master switch of the page: a switch that fails is told, and the list shows what the SDK holds. */
+  async onMasterChanged(on: boolean): Promise<boolean> {
+    try {
+      await this.switchTimer(on);
+      return true;
+    } catch {
+      return this._failed();
+    }
   }
 
   _activeTimerCount(): number {

@@ -63,7 +63,7 @@ const MasterCard = observer(function MasterCard({ logic }: { logic: LaserTrackTi
         <span id={titleId} style={{ ...TextStyles.S16_W400, color: AppColors.textColor1, flex: 1 }}>
           {tr("DEVICE_TIMER_SWITCH")}
         </span>
-        <ModuleSwitch value={logic.isTimerOpen} enabled onChanged={(on) => void logic.switchTimer(on).catch(() => {})} labelledBy={titleId} />
+        <ModuleSwitch value={logic.isTimerOpen} enabled onChanged={(on) => void logic.onMasterChanged(on)} labelledBy={titleId} />
       </div>
       {shown ? (
         <div data-testid="laser-timer-empty" style={{ display: "flex", flexDirection: "column", alignItems: "center", borderTop: `0.5px solid ${AppColors.dividerColor}`, padding: `${sp(24)}px 0 ${sp(20)}px`, gap: sp(12) }}>

@@ -48,6 +48,10 @@ const raster = [
   // the pet manager's empty state
   ["pet-empty.svg", "pet-empty.png", 384, 312],
   ["circle_selected.svg", "circle_selected.png", 48, 48],
+  // the laser timer page's empty state and the volume page's ends
+  ["laser_timer_empty.svg", "laser_timer_empty.png", 480, 360],
+  ["volume-mute.svg", "volume-mute.png", 72, 72],
+  ["volume-up.svg", "volume-up.png", 72, 72],
   ["circle_unselected.svg", "circle_unselected.png", 48, 48],
   ["collection_more_slide_btn.svg", "collection_more_slide_btn.png", 144, 141],
   ["collection_more_slide_btn_bg.svg", "collection_more_slide_btn_bg.png", 144, 141],

@@ -165,6 +165,20 @@ export const TSettingPageRoutes = {
   wifiInfo: "/tSetting/wifiInfo",
 } as const;
 
+/** The laser sub-pages of the Tavix and Zarn settings; each takes "deviceId" (or "devId"). */
+export const TSettingLaserRoutes = {
+  laserTrack: "/tSetting/laserTrack",
+  laserTrackTimer: "/tSetting/laserTrack/timer",
+  laserDuration: "/device/tavix/laser/duration",
+} as const;
+
+/** The video quality, voice language and volume sub-pages; each takes "deviceId" (or "devId"). */
+export const TSettingSoundVideoRoutes = {
+  videoQuality: "/tSetting/videoQuality",
+  voiceLanguage: "/tSetting/voiceLanguage",
+  volumeControl: "/tSetting/volumeControl",
+} as const;
+
 /** The Tavix's cat plan page and the pages it leads to; each takes "devId". */
 export const TavixCatPlanRoutes = {
   /** Arguments: the chosen pets; optional "from". */

@@ -39,7 +39,7 @@ import { NotFoundBinding } from "./page/not_found/not_found_logic";
 import { NotFoundPage } from "./page/not_found/not_found_page";
 import { LazyRoute, type RouteChunk } from "./platform/lazy_route";
 import type { NavigationRequest, RouteEntry, RouteGuard } from "./platform/navigator";
-import { IpcPwdRoutes, LitterBoxRoutes, PetDogPlanRoutes, TSettingPageRoutes, TyLitterBoxRoutes } from "./route_paths";
+import { IpcPwdRoutes, LitterBoxRoutes, PetDogPlanRoutes, TSettingLaserRoutes, TSettingPageRoutes, TSettingSoundVideoRoutes, TyLitterBoxRoutes } from "./route_paths";
 import { TavixDndRoutes, TavixNightVisionRoutes, TavixResetDurationRoutes } from "./route_paths";
 import { ActivatorRoutes, AnimalManageRoutes, AnimalPickRoutes, AnimalWizardRoutes, DebugRoutePaths, FeederRoutes, NOT_FOUND_ROUTE, PetLifeRoutes, RoutePaths, TableRoutePaths as P, TavixCatPlanRoutes, TavixRoutes, RealtimeRoutes } from "./route_paths";
 
@@ -231,6 +231,8 @@ function appPages(): RouteEntry[] {
     ...animalWizardPages(),
     ...petLifePages(),
     ...tSettingSubPages(),
+    ...tSettingLaserPages(),
+    ...tSettingSoundVideoPages(),
   ];
 }
 
@@ -257,6 +259,60 @@ function tSettingSubPages(): RouteEntry[] {
         import("./page/tsetting/wifi_info/wifi_info_page_binding"),
       ]);
       return { page: WifiInfoPage, binding: new WifiInfoPageBinding() };
+    }),
+  ];
+}
+
+/** The laser sub-pages of the Tavix and Zarn settings: track, timers, play time. */
+function tSettingLaserPages(): RouteEntry[] {
+  return [
+    lazy(TSettingLaserRoutes.laserTrack, async () => {
+      const [{ LaserTrackPage }, { LaserTrackPageBinding }] = await Promise.all([
+        import("./page/tsetting/laser_track/laser_track_page"),
+        import("./page/tsetting/laser_track/laser_track_page_binding"),
+      ]);
+      return { page: LaserTrackPage, binding: new LaserTrackPageBinding() };
+    }),
+    lazy(TSettingLaserRoutes.laserTrackTimer, async () => {
+      const [{ LaserTrackTimerPage }, { LaserTrackTimerBinding }] = await Promise.all([
+        import("./page/tsetting/laser_track_timer/laser_track_timer_page"),
+        import("./page/tsetting/laser_track_timer/laser_track_timer_binding"),
+      ]);
+      return { page: LaserTrackTimerPage, binding: new LaserTrackTimerBinding() };
+    }),
+    lazy(TSettingLaserRoutes.laserDuration, async () => {
+      const [{ PetPlayLaserDurationPage }, { PetPlayLaserDurationPageBinding }] = await Promise.all([
+        import("./page/tsetting/laser_duration/pet_play_laser_duration_page"),
+        import("./page/tsetting/laser_duration/pet_play_laser_duration_page_binding"),
+      ]);
+      return { page: PetPlayLaserDurationPage, binding: new PetPlayLaserDurationPageBinding() };
+    }),
+  ];
+}
+
+/** The video quality, voice language and volume sub-pages of the Tavix and Zarn settings. */
+function tSettingSoundVideoPages(): RouteEntry[] {
+  return [
+    lazy(TSettingSoundVideoRoutes.videoQuality, async () => {
+      const [{ VideoQualityPage }, { VideoQualityPageBinding }] = await Promise.all([
+        import("./page/tsetting/video_quality/video_quality_page"),
+        import("./page/tsetting/video_quality/video_quality_page_binding"),
+      ]);
+      return { page: VideoQualityPage, binding: new VideoQualityPageBinding() };
+    }),
+    lazy(TSettingSoundVideoRoutes.voiceLanguage, async () => {
+      const [{ VoiceLanguageSetPage }, { VoiceLanguageSetPageBinding }] = await Promise.all([
+        import("./page/tsetting/voice_language_set/voice_language_set_page"),
+        import("./page/tsetting/voice_language_set/voice_language_set_page_binding"),
+      ]);
+      return { page: VoiceLanguageSetPage, binding: new VoiceLanguageSetPageBinding() };
+    }),
+    lazy(TSettingSoundVideoRoutes.volumeControl, async () => {
+      const [{ VolumeControlPage }, { VolumnControlPageBinding }] = await Promise.all([
+        import("./page/tsetting/volume_control/volume_control_page"),
+        import("./page/tsetting/volume_control/volumn_control_page_binding"),
+      ]);
+      return { page: VolumeControlPage, binding: new VolumnControlPageBinding() };
     }),
   ];
 }

@@ -63,7 +63,7 @@ export function ModuleSwitchWidget({ title, titleBuilder, subtitle, value, enabl
   );
 }
 
-interface ModuleSwitchProps {
+export interface ModuleSwitchProps {
   readonly value: boolean;
   readonly enabled: boolean;
   readonly onChanged?: (value: boolean) => void;
@@ -73,7 +73,7 @@ interface ModuleSwitchProps {
 }
 
 /** The iOS-style switch: a tap flips it, a slide sets it to the side slid to; Enter and Space flip it as a button does. */
-function ModuleSwitch({ value, enabled, onChanged, labelledBy, label, describedBy }: ModuleSwitchProps) {
+export function ModuleSwitch({ value, enabled, onChanged, labelledBy, label, describedBy }: ModuleSwitchProps) {
   const start = useRef<number | null>(null);
   const slid = useRef(false);
   const w = IntFit.sp(SWITCH_WIDTH * SWITCH_SCALE);

@@ -1,7 +1,9 @@
 import { describe, expect, test } from "vitest";
 import { StringTr } from "../../app_translations";
 import { TimerBean } from "../../bridge/bean/timer_task";
-import { LaserTimerEditor, laserRepeatTips, laserTrackName, loopsToDays, parseTimerTime } from "./laser_timer_editor";
+import { LaserTrackPageLogic } from "../../page/tsetting/laser_track/laser_track_page_logic";
+import { LaserTrackTimerLogic } from "../../page/tsetting/laser_track_timer/laser_track_timer_logic";
+import { LaserTimerEditor, loopsToDays, parseTimerTime } from "./laser_timer_editor";
 
 const timer = (f: Partial<{ loops: string; time: string; value: unknown }> = {}) =>
   new TimerBean("t-9", "20240301", f.loops ?? "0000000", 1, f.time ?? "08:05", "value" in f ? f.value : { "247": 2 });
@@ -20,7 +22,7 @@ describe("laser repeat days", () => {
     },
     { name: "Saturday alone", loops: "0000001", want: () => StringTr.tr("DEVICE_SETTINGS_DND_WEEK_6") },
   ])("$name", ({ loops, want }) => {
-    expect(laserRepeatTips(days(loops))).toBe(want());
+    expect(LaserTrackTimerLogic.getTips(days(loops))).toBe(want());
   });
 
   test.each([
@@ -77,6 +79,6 @@ describe("LaserTimerEditor.result", () => {
 test("time texts and track names", () => {
   expect(parseTimerTime("8:05")).toEqual({ hour: 8, minute: 5 });
   expect(parseTimerTime("bad")).toEqual({ hour: 0, minute: 0 });
-  expect(laserTrackName(4)).toBe(StringTr.tr("DEVICE_SETTINGS_LASER_TRACK_RANDOM"));
-  expect(laserTrackName(9)).toBe("");
+  expect(LaserTrackPageLogic.getTrackName(4)).toBe(StringTr.tr("DEVICE_SETTINGS_LASER_TRACK_RANDOM"));
+  expect(LaserTrackPageLogic.getTrackName(9)).toBe("");
 });

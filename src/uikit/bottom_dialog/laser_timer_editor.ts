@@ -3,56 +3,14 @@
  * seven repeat days (Sunday first), and the timer they make on confirm.
  */
 import { action, computed, makeObservable, observable } from "mobx";
-import { joinList } from "../../utils/list_join";
-import { StringTr } from "../../app_translations";
+import { LASER_TRACK_DP, LASER_TRACK_RANDOM } from "../../page/tsetting/laser_track/laser_track_page_logic";
+import { LaserTrackTimerLogic } from "../../page/tsetting/laser_track_timer/laser_track_timer_logic";
 import type { TimerBean } from "../../bridge/bean/timer_task";
 
-/** The data point of the laser's track mode. */
-export const LASER_TRACK_DP = "247";
-/** The track a new timer draws. */
-export const LASER_TRACK_RANDOM = 4;
-
-export interface LaserTrackMode {
-  readonly mode: number;
-  readonly nameKey: string;
-  readonly picture: string;
-}
-
-/** The modes in the order the sheet shows them. */
-export const LASER_TRACK_MODES: readonly LaserTrackMode[] = [
-  { mode: 4, nameKey: "DEVICE_SETTINGS_LASER_TRACK_RANDOM", picture: "images/laser_random.svg" },
-  { mode: 1, nameKey: "DEVICE_SETTINGS_LASER_TRACK_SQUARE", picture: "images/rectangle.svg" },
-  { mode: 2, nameKey: "DEVICE_SETTINGS_LASER_TRACK_CIRCULAR", picture: "images/rhombus.svg" },
-  { mode: 3, nameKey: "DEVICE_SETTINGS_LASER_TRACK_HALF_CIRCLE", picture: "images/triangle.svg" },
-];
-
-/** The weekdays, Sunday first: (short-name key, name key). */
-export const LASER_WEEK_SELECT: readonly (readonly [string, string])[] = [
-  ["DEVICE_SETTINGS_PRIVITE_WEEK_7", "DEVICE_SETTINGS_DND_WEEK_7"],
-  ...[1, 2, 3, 4, 5, 6].map((d) => [`DEVICE_SETTINGS_PRIVITE_WEEK_${d}`, `DEVICE_SETTINGS_DND_WEEK_${d}`] as const),
-];
-
-/** The translated name of a track mode; "" for a mode the device does not have. */
-export function laserTrackName(mode: number): string {
-  const m = LASER_TRACK_MODES.find((t) => t.mode === mode);
-  return m ? StringTr.tr(m.nameKey) : "";
-}
-
-/** The repeat summary of seven day flags, Sunday first. */
-export function laserRepeatTips(days: readonly boolean[]): string {
-  const weekdays = days.slice(1, 6);
-  const weekend = [days[0], days[6]];
-  if (days.every((d) => !d)) return StringTr.tr("DEVICE_TIMER_NEVER_REPEAT");
-  if (days.every((d) => d)) return StringTr.tr("DEVICE_SETTINGS_DND_CYCLE_ALL");
-  if (weekend.every((d) => d) && weekdays.every((d) => !d)) return StringTr.tr("DEVICE_TIMER_RELAX_DAY");
-  if (weekend.every((d) => !d) && weekdays.every((d) => d)) return StringTr.tr("DEVICE_SETTINGS_PRIVITE_WEEK_WORKING");
-  // Day names only, in the language's own list separator ("Mon, Wed, Fri").
-  return joinList(
-    LASER_WEEK_SELECT.filter((_, i) => days[i]).map(([, name]) => StringTr.tr(name)),
-    undefined,
-    { kind: "open" },
-  );
-}
+// The tracks, their names and the repeat text are the settings pages' own, so the sheet and
+// the timer list never disagree.
+export { LASER_TRACK_DP, LASER_TRACK_MODES, LASER_TRACK_RANDOM, type LaserTrackMode } from "../../page/tsetting/laser_track/laser_track_page_logic";
+export { LASER_WEEK_SELECT } from "../../page/tsetting/laser_track_timer/laser_track_timer_logic";
 
 /** Seven flags from a loops text: only "1" sets a day; a short text leaves the rest unset. */
 export function loopsToDays(loops: string): boolean[] {
@@ -113,7 +71,7 @@ export class LaserTimerEditor {
   }
 
   get tips(): string {
-    return laserRepeatTips(this.days);
+    return LaserTrackTimerLogic.getTips(this.days);
   }
 
   setTime(hour: number, minute: number): void {

@@ -28,6 +28,25 @@ describe("settings echo", () => {
     expect(cameraFeederEcho(productId, written, stored(TAVIX_PRODUCT_ID))).toBe(written);
   });
 
+  test.each([
+    { name: "Tavix volume", productId: TAVIX_PRODUCT_ID, written: { "160": 60 } },
+    { name: "Zarn volume", productId: ZARN_PRODUCT_ID, written: { "101": 60 } },
+    { name: "Tavix voice language", productId: TAVIX_PRODUCT_ID, written: { "236": '{"language":"cn"}' } },
+    { name: "Zarn voice language", productId: ZARN_PRODUCT_ID, written: { "136": '{"language":"mute"}' } },
+    { name: "Tavix track demonstration", productId: TAVIX_PRODUCT_ID, written: { "247": 103 } },
+    { name: "Zarn laser off", productId: ZARN_PRODUCT_ID, written: { "147": 0 } },
+  ])("the settings pages' $name comes back as written", ({ productId, written }) => {
+    expect(cameraFeederEcho(productId, written, stored(productId))).toEqual(written);
+  });
+
+  test.each([
+    { name: "Tavix", productId: TAVIX_PRODUCT_ID, dp: "246" },
+    { name: "Zarn", productId: ZARN_PRODUCT_ID, dp: "146" },
+  ])("$name: a laser play time keeps the other settings", ({ productId, dp }) => {
+    const echo = cameraFeederEcho(productId, { [dp]: JSON.stringify({ playtm: 180 }) }, stored(productId));
+    expect(JSON.parse(echo[dp] as string)).toMatchObject({ playtm: 180, mic: 1, trackpet: 1 });
+  });
+
   test("settings the device cannot read are replaced by the written member", () => {
     expect(cameraFeederEcho(TAVIX_PRODUCT_ID, { "246": '{"rt":15}' }, { "246": "{broken" })).toEqual({ "246": '{"rt":15}' });
   });

@@ -1,0 +1,91 @@
+/** The pieces the small settings sub-pages draw alike: the radio mark and a choice row. */
+import type { CSSProperties, ReactNode } from "react";
+import { AppColors } from "../../constant/app_colors";
+import { TextStyles } from "../../constant/text_styles";
+import { AssetImage } from "../../uikit/bottom_dialog/asset_image";
+import { IntFit } from "../../utils/size_extension";
+
+const sp = IntFit.sp;
+
+export const RADIO_SELECTED = "images/circle_selected.png";
+export const RADIO_UNSELECTED = "images/circle_unselected.png";
+
+export function RadioMark({ selected, size = 20 }: { readonly selected: boolean; readonly size?: number }) {
+  return <AssetImage src={selected ? RADIO_SELECTED : RADIO_UNSELECTED} style={{ width: sp(size), height: sp(size), flexShrink: 0 }} />;
+}
+
+export interface ChoiceRowProps {
+  readonly title: ReactNode;
+  readonly subtitle?: string;
+  readonly selected: boolean;
+  readonly onTap: () => void;
+  readonly testId?: string;
+  /** Space above and below, in design units; default 16. */
+  readonly vertical?: number;
+  /** A hairline above the row: every row but the first. */
+  readonly divider?: boolean;
+}
+
+/** A whole-width row with its text at the start and the radio mark at the end; a radio for keyboards and screen readers. */
+export function ChoiceRow({ title, subtitle, selected, onTap, testId, vertical = 16, divider = false }: ChoiceRowProps) {
+  return (
+    <button type="button" role="radio" aria-checked={selected} data-testid={testId} onClick={onTap} style={rowStyle(vertical, divider)}>
+      <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: sp(4), textAlign: "start" }}>
+        <span style={{ ...TextStyles.S16_W400, color: AppColors.textColor1 }}>{title}</span>
+        {subtitle ? <span style={subtitleStyle()}>{subtitle}</span> : null}
+      </span>
+      <RadioMark selected={selected} />
+    </button>
+  );
+}
+
+/** The white card the rows sit in, split by hairlines. */
+export function ChoiceCard({ children, label }: { readonly children: ReactNode; readonly label: string }) {
+  return (
+    <div role="radiogroup" aria-label={label} style={cardStyle()}>
+      {children}
+    </div>
+  );
+}
+
+export const cardStyle = (): CSSProperties => ({
+  background: "#ffffff",
+  borderRadius: sp(16),
+  padding: `0 ${sp(16)}px`,
+  display: "flex",
+  flexDirection: "column",
+});
+
+export const pageBodyStyle = (): CSSProperties => ({
+  flex: 1,
+  minHeight: 0,
+  overflowY: "auto",
+  padding: `${sp(12)}px ${sp(16)}px ${sp(24)}px`,
+  display: "flex",
+  flexDirection: "column",
+  gap: sp(12),
+  boxSizing: "border-box",
+});
+
+const rowStyle = (vertical: number, divider: boolean): CSSProperties => ({
+  display: "flex",
+  alignItems: "center",
+  gap: sp(12),
+  width: "100%",
+  padding: `${sp(vertical)}px 0`,
+  border: "none",
+  borderTop: divider ? `0.5px solid ${AppColors.dividerColor}` : "none",
+  background: "transparent",
+  cursor: "pointer",
+  fontFamily: "inherit",
+  WebkitTapHighlightColor: "transparent",
+});
+
+const subtitleStyle = (): CSSProperties => ({
+  ...TextStyles.S12_W400,
+  color: AppColors.textColor3,
+  display: "-webkit-box",
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: "vertical",
+  overflow: "hidden",
+});

@@ -1,0 +1,67 @@
+import { action, makeObservable, observable } from "mobx";
+import { zem_log } from "../../../bridge/zem_sls";
+import type { TavixDeviceModel } from "../../device/tavix/model/tavix_device_model";
+import { TavixSubPageLogic } from "../tavix_sub_page";
+
+/** The device's prompt languages, in the order the page lists them. */
+export const VOICE_LANGUAGES = ["en-voice", "cn-voice", "mute-voice"] as const;
+export const VOICE_LANGUAGE_FAIL_TOAST = "DEVICE_SETTING_FAIL";
+
+/** "/tSetting/voiceLanguage": the language of the device's spoken prompts, or none. */
+export class VoiceLanguageSetPageLogic extends TavixSubPageLogic {
+  state: VoiceLanguageSetPageState | null = null;
+
+  override onInit(): void {
+    void zem_log(`------>>>  ${JSON.stringify(this.parameters)}`);
+    super.onInit();
+  }
+
+  protected override onDevice(model: TavixDeviceModel): void {
+    const state = new VoiceLanguageSetPageState(this, model);
+    state.initState();
+    this.state = state;
+  }
+}
+
+export class VoiceLanguageSetPageState {
+  /** The marked row; a report from the device while the page is open does not move it. */
+  language = "en-voice";
+
+  constructor(
+    readonly logic: VoiceLanguageSetPageLogic,
+    readonly deviceModel: TavixDeviceModel,
+  ) {
+    makeObservable(this, { language: observable, initState: action, _mark: action });
+  }
+
+  /** The model's language; still the empty text before the device reported one, which marks no row. */
+  initState(): void {
+    this.language = this.deviceModel.voiceLanguage;
+  }
+
+  _mark(code: string): void {
+    this.language = code;
+  }
+
+  /** The row's title, and its description (none for the silent choice). */
+  buildLanguageItem(code: string): { code: string; title: string; subtitle: string | null; selected: boolean } {
+    return {
+      code,
+      title: this.deviceModel.getLanguageName(code),
+      subtitle: code === "mute-voice" ? null : this.deviceModel.getLanguageDesc(code),
+      selected: this.language === code,
+    };
+  }
+
+  /** Writes the language, also the marked one again; the mark moves once the write was sent. */
+  async choose(code: string): Promise<boolean> {
+    try {
+      await this.deviceModel.setVoiceLanguage(code);
+    } catch {
+      if (!this.logic.isDisposed) this.logic.env.toast(VOICE_LANGUAGE_FAIL_TOAST);
+      return false;
+    }
+    this._mark(code);
+    return true;
+  }
+}

@@ -22,10 +22,12 @@ export class DeviceNamePageState {
     hasFocus: () => this._nameController.current !== null && document.activeElement === this._nameController.current,
   };
 
-  constructor(
-    readonly logic: DeviceNamePageLogic,
-    readonly _deviceService: DeviceService,
-  ) {}
+  constructor(readonly logic: DeviceNamePageLogic) {}
+
+  /** The device list the renamed device lives in. */
+  get _deviceService(): DeviceService {
+    return find(DeviceService);
+  }
 
   /** Back: with the keyboard open it only closes the keyboard. */
   back(): void {
@@ -37,7 +39,7 @@ export class DeviceNamePageState {
 /** The device name editor of every device's settings. */
 export const DeviceNamePage = observer(function DeviceNamePage() {
   const logic = useLogic(DeviceNamePageLogic);
-  const [state] = useState(() => new DeviceNamePageState(logic, find(DeviceService)));
+  const [state] = useState(() => new DeviceNamePageState(logic));
   const field = state._nameController;
   useEffect(() => state._nameFocus.focus(), [state]);
   const text = logic.text;

@@ -35,7 +35,7 @@ export const OFFLINE_DIAG_STABLE_MS = 60_000;
  * Whether the camera has been offline long enough for a diagnosis: never while online or when the
  * moment it went offline is unknown; from 60 s after that moment on (the very moment counts).
  */
-export function isOfflineDiagStabilitySatisfied(isOnline: boolean, nowMs: number, lastOfflineTimeMs: number | null): boolean {
-  if (isOnline || lastOfflineTimeMs === null) return false;
-  return nowMs >= lastOfflineTimeMs + OFFLINE_DIAG_STABLE_MS;
+export function isOfflineDiagStabilitySatisfied(isOnline: boolean, nowMs: number, lastOfflineTime: number | null): boolean {
+  if (isOnline || lastOfflineTime === null) return false;
+  return nowMs >= lastOfflineTime + OFFLINE_DIAG_STABLE_MS;
 }

@@ -162,7 +162,7 @@ const PtzOverlay = observer(function PtzOverlay({ s }: { s: S }) {
 const Body = observer(function Body({ s }: { s: S }) {
   const modules = s.modules;
   return (
-    <FocusDetector onFocusGained={() => s._handlePageVisible()}>
+    <FocusDetector onFocusGained={() => s._handlePageVisible()} onFocusLost={() => s._handlePageHidden()}>
       <div style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         <div style={{ flex: 1, overflowY: "auto", padding: "0 20px", display: "flex", flexDirection: "column" }}>
           {modules.map((mod) =>

@@ -350,6 +350,15 @@ describe("coming back to the page", () => {
     expect(state._refreshTick).toBe(tick + 1);
   });
 
+  test("the page is current while shown and not while a sub-page or the background covers it", async () => {
+    const { state } = await open(ZARN_PID);
+    expect(state._isPageCurrent).toBe(true);
+    state._handlePageHidden();
+    expect(state._isPageCurrent).toBe(false);
+    state._handlePageVisible();
+    expect(state._isPageCurrent).toBe(true);
+  });
+
   test("after the page closed, late answers change nothing", async () => {
     const { state } = await open(ZARN_PID);
     let answer: () => void = () => {};

@@ -49,6 +49,8 @@ export class TSettingPageState extends PageLogic {
   _ptzToastText = "";
   _ptzCheckLocked = false;
   _lastPtzCalibrating = false;
+  /** The page is the one in front (a sub-page or the background hides it). */
+  _isPageCurrent = false;
   /** The Zarn's offline diagnosis: its row's flags, the offline minute and the run. */
   offlineDiag: OfflineDiagController | null = null;
   /** Bumped to rebuild rows that read values outside the model (stored portion, routes). */
@@ -130,9 +132,15 @@ export class TSettingPageState extends PageLogic {
 
   // ---- life cycle ----
 
+  /** A sub-page or the background covers the page. */
+  _handlePageHidden(): void {
+    this._isPageCurrent = false;
+  }
+
   /** The page became current again (a sub-page closed, the app came back): refresh what it shows. */
   _handlePageVisible(): void {
     if (!this.mounted || this._deviceModel === null) return;
+    this._isPageCurrent = true;
     const m = this._deviceModel;
     this.offlineDiag?._syncOfflineDiagShareSnapshot();
     this.offlineDiag?._syncOfflineDiagStability();

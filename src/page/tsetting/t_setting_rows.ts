@@ -62,18 +62,21 @@ export type TSettingRowId =
   | "restartDevice"
   | "remove";
 
-export type TSettingModuleId =
-  | "deviceNameModule"
-  | "videoModule"
-  | "restartVideoModule"
-  | "petModule"
-  | "feedModule"
-  | "normalModule"
-  | "notificationModule"
-  | "ptzCheckModule"
-  | "otherModule"
-  | "restartDeviceModule"
-  | "removeDeviceModule";
+/** The root's cards, in the order the page builds them. */
+export const TSettingModuleIds = {
+  deviceNameModule: "deviceNameModule",
+  videoModule: "videoModule",
+  restartVideoModule: "restartVideoModule",
+  petModule: "petModule",
+  feedModule: "feedModule",
+  normalModule: "normalModule",
+  notificationModule: "notificationModule",
+  ptzCheckModule: "ptzCheckModule",
+  otherModule: "otherModule",
+  restartDeviceModule: "restartDeviceModule",
+  removeDeviceModule: "removeDeviceModule",
+} as const;
+export type TSettingModuleId = keyof typeof TSettingModuleIds;
 
 export interface TSettingRow {
   readonly id: TSettingRowId;

@@ -22,7 +22,9 @@ export const OFFLINE_DIAG_PULL_TIMEOUT_MS = 60_000;
 export const OFFLINE_DIAG_SCREEN_OWNER = "offline_diag";
 
 export type _OfflineDiagDialogState = "intro" | "running" | "success" | "failure" | "bluetoothDisabled";
-export type _OfflineDiagDialogAction = "enableBluetooth" | "contactSupport" | "dismiss";
+/** What the diagnosis dialog ends with. */
+export const _OfflineDiagDialogAction = { enableBluetooth: "enableBluetooth", contactSupport: "contactSupport", dismiss: "dismiss" } as const;
+export type _OfflineDiagDialogAction = (typeof _OfflineDiagDialogAction)[keyof typeof _OfflineDiagDialogAction];
 
 /** What the diagnosis reads of the camera; the Tavix model gives it (see `offline_diag_app.ts`). */
 export interface OfflineDiagDeviceView {
@@ -82,7 +84,9 @@ export class OfflineDiagController extends Disposable {
   /** The open dialog's state; none while no dialog shows. */
   dialog: _OfflineDiagDialogState | null = null;
   private _dialogDone: ((a: _OfflineDiagDialogAction | null) => void) | null = null;
-  private _cancelStabilityTimer: (() => void) | null = null;
+  private _offlineDiagStabilityTimer: (() => void) | null = null;
+  /** Ends the watch on the device's last-offline time. */
+  readonly _offlineDiagObservationSubscription: () => void;
 
   constructor(
     private readonly _device: () => OfflineDiagDeviceView,
@@ -102,13 +106,12 @@ export class OfflineDiagController extends Disposable {
     });
     this._syncOfflineDiagStability();
     // A new last-offline time (or coming back online) starts the count again.
-    this.own(
-      reaction(
-        () => [this._device().isOnline, this._device().lastOfflineMs] as const,
-        () => this._syncOfflineDiagStability(),
-        { equals: (a, b) => a[0] === b[0] && a[1] === b[1] },
-      ),
+    this._offlineDiagObservationSubscription = reaction(
+      () => [this._device().isOnline, this._device().lastOfflineMs] as const,
+      () => this._syncOfflineDiagStability(),
+      { equals: (a, b) => a[0] === b[0] && a[1] === b[1] },
     );
+    this.own(this._offlineDiagObservationSubscription);
     // Leaving the page ends the offers and an open dialog, not a run that is under way.
     this.own(
       action(() => {
@@ -145,14 +148,14 @@ export class OfflineDiagController extends Disposable {
 
   /** Whether the camera has been offline long enough, with a timer for the moment it will have been. */
   _syncOfflineDiagStability(): void {
-    this._cancelStabilityTimer?.();
-    this._cancelStabilityTimer = null;
+    this._offlineDiagStabilityTimer?.();
+    this._offlineDiagStabilityTimer = null;
     if (!this.mounted) return;
     const d = this._device();
     const now = this._deps.nowMs();
     this._offlineDiagStable = isOfflineDiagStabilitySatisfied(d.isOnline, now, d.lastOfflineMs);
     if (!d.isOnline && d.lastOfflineMs !== null && !this._offlineDiagStable) {
-      this._cancelStabilityTimer = this.ownTimeout(() => this._syncOfflineDiagStability(), d.lastOfflineMs + OFFLINE_DIAG_STABLE_MS - now);
+      this._offlineDiagStabilityTimer = this.ownTimeout(() => this._syncOfflineDiagStability(), d.lastOfflineMs + OFFLINE_DIAG_STABLE_MS - now);
     }
   }
 

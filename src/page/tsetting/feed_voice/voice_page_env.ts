@@ -45,7 +45,7 @@ function phoneFilePlayer(): VoicePlayer {
  * without the session's headers, so a stored value can neither reach another host nor carry
  * the user's sign-in there.
  */
-async function downloadVoice(url: string, path: string): Promise<void> {
+export async function downloadVoice(url: string, path: string): Promise<void> {
   if (!url.startsWith("https://") || !isOwnWebAddress(url)) throw new Error("voice address refused");
   const r = await axios.get<ArrayBuffer>(url, { responseType: "arraybuffer", timeout: VOICE_DOWNLOAD_TIMEOUT_MS, withCredentials: false });
   await videoSavePlatform().files.put(path, new Uint8Array(r.data));

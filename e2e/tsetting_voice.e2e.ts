@@ -1,0 +1,72 @@
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
+
+const TAVIX = "bf17d0e63c5a8b294tvx01";
+
+// Scripts run in the page are passed as text, importing the running app's own modules.
+const push = (page: Page, route: string) =>
+  page.evaluate(`(async () => {
+    const { appContainer } = await import("/src/platform/container.ts");
+    const { Navigator } = await import("/src/platform/navigator.ts");
+    void appContainer.find(Navigator).push(${JSON.stringify(route)}, { parameters: { deviceId: ${JSON.stringify(TAVIX)} } });
+  })()`);
+
+const deviceDp = (page: Page, dp: string) =>
+  page.evaluate(`(async () => {
+    const { nativeHost } = await import("/src/platform/native_host.ts");
+    const iot = await import("/sandbox/host/modules/iot_home.ts");
+    return iot.iotHome(nativeHost()).devices.get(${JSON.stringify(TAVIX)}).record.dps[${JSON.stringify(dp)}];
+  })()`) as Promise<unknown>;
+
+/** Sizes of the stored pet calling sounds, by object key. */
+const storedSounds = (page: Page) =>
+  page.evaluate(`(async () => {
+    const { nativeHost } = await import("/src/platform/native_host.ts");
+    const oss = await import("/sandbox/host/modules/object_storage.ts");
+    const out = {};
+    for (const [k, o] of oss.storedObjects(nativeHost())) if (k.includes("tavixVoice/laser-customize-")) out[k] = o.bytes.length;
+    return out;
+  })()`) as Promise<Record<string, number>>;
+
+const seconds = (text: string | null) => Number((text ?? "").trim());
+
+describe("the pet calling sound on the Tavix", () => {
+  test("3 s recorded from the microphone are saved, named on the device, and come back when the page opens again", async () => {
+    const page = await openApp();
+    await signInDemo(page);
+    await settleOnMain(page);
+    await push(page, "/tSetting/petPlayVoice");
+    const screen = page.locator('[data-route="/tSetting/petPlayVoice"]');
+    await screen.getByTestId("laser-voice-custom").click();
+    const time = screen.getByTestId("voice-time");
+    await expect.poll(() => time.textContent()).toBe("00.00");
+    await screen.getByTestId("voice-main").click();
+    await expect.poll(() => screen.getByTestId("voice-main").getAttribute("aria-label")).toBe("Stop recording");
+    await page.waitForTimeout(3000);
+    await screen.getByTestId("voice-main").click();
+    await screen.getByTestId("voice-save").waitFor();
+    const recorded = seconds(await time.textContent());
+    expect(recorded).toBeGreaterThanOrEqual(2.9);
+    expect(recorded).toBeLessThan(4.5);
+    await screen.getByTestId("voice-save").click();
+    await screen.getByTestId("voice-save").waitFor({ state: "detached" });
+    await expect
+      .poll(async () => String(await deviceDp(page, "233")), { timeout: 10_000 })
+      .toMatch(/tavixVoice\/laser-customize-[^"]*\d+\.pcm/);
+
+    // 16-bit mono at 16 kHz is 32000 bytes a second; the first 10000 are cut.
+    const sizes = Object.values(await storedSounds(page));
+    expect(sizes.length).toBe(1);
+    expect(sizes[0]).toBeGreaterThan(2.5 * 32_000 - 10_000);
+    expect(sizes[0]).toBeLessThan(4.5 * 32_000);
+
+    await page.getByRole("button", { name: "Back" }).last().click();
+    await screen.waitFor({ state: "detached" });
+    await push(page, "/tSetting/petPlayVoice");
+    await expect.poll(() => screen.getByTestId("laser-voice-custom").getAttribute("aria-checked")).toBe("true");
+    await expect.poll(async () => seconds(await screen.getByTestId("voice-time").textContent())).toBe(recorded);
+    expect(await screen.getByTestId("voice-main").getAttribute("aria-label")).toBe("Play recording");
+    expect(appErrors(page)).toEqual([]);
+  });
+});

@@ -346,4 +346,22 @@ describe("FeedVoiceSetPageState", () => {
     expect(await asking).toBe("ask");
     expect(await state.onBackAnswer(true)).toBe(false);
   });
+
+  test("before opening it holds the default call, an idle recorder and the switch off", () => {
+    const { state } = make();
+    expect([state.selectedVoice, state.previousVoice, state.recordState, state.recordLength, state.playCountdown]).toEqual(["tavixVoice/feed-1.pcm", "tavixVoice/feed-1.pcm", 0, 0, 0]);
+    expect([state.unsavedRecording, state.hasCustomVoice, state.saveButtonVisible, state.voiceEnabled]).toEqual([false, false, false, false]);
+  });
+
+  test("closing while recording stops the native playback, releases the recorders and leaves no timer", async () => {
+    const { state, env, mp3 } = make(undefined, true);
+    const disposed = vi.spyOn(mp3, "dispose");
+    await state.init();
+    await state.onMainButton();
+    await vi.advanceTimersByTimeAsync(300);
+    state.dispose();
+    expect(env.stopPlayPCM).toHaveBeenCalled();
+    expect(disposed).toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });

@@ -252,4 +252,21 @@ describe("PetPlayLaserPageState", () => {
     expect(await state.onBackAnswer(true)).toBe(true);
     expect(env.ossUpload).toHaveBeenCalledTimes(1);
   });
+
+  test("before opening it holds no sound, the cat sound to go back to and the five built-in sounds", () => {
+    const { state } = make();
+    expect([state.selectedVoice, state.previousVoice, state.customVoiceKey, state.recordState, state.recordLength]).toEqual(["", "tavixVoice/laser-cat.pcm", "", 0, 0]);
+    expect(state.builtInSounds).toEqual(["tavixVoice/laser-cat.pcm", "tavixVoice/laser-bird.pcm", "tavixVoice/laser-mouse.pcm", "tavixVoice/laser-bell.pcm", "tavixVoice/laser-bubble.pcm"]);
+  });
+
+  test("closing while playing stops the native playback and leaves no timer", async () => {
+    const { state, env } = make();
+    await state.init();
+    await record(state, 1000);
+    await state.onMainButton();
+    expect(state.recordState).toBe(RecordState.playing);
+    state.dispose();
+    expect(env.stopPlayPCM).toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });

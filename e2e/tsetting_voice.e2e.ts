@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
@@ -28,6 +29,12 @@ const storedSounds = (page: Page) =>
     for (const [k, o] of oss.storedObjects(nativeHost())) if (k.includes("tavixVoice/laser-customize-")) out[k] = o.bytes.length;
     return out;
   })()`) as Promise<Record<string, number>>;
+
+/** Serious and critical accessibility findings under `include`, by rule. */
+async function blockingFindings(page: Page, include: string): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).include(include).analyze();
+  return violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+}
 
 const seconds = (text: string | null) => Number((text ?? "").trim());
 
@@ -67,6 +74,48 @@ describe("the pet calling sound on the Tavix", () => {
     await expect.poll(() => screen.getByTestId("laser-voice-custom").getAttribute("aria-checked")).toBe("true");
     await expect.poll(async () => seconds(await screen.getByTestId("voice-time").textContent())).toBe(recorded);
     expect(await screen.getByTestId("voice-main").getAttribute("aria-label")).toBe("Play recording");
+    expect(await blockingFindings(page, '[data-route="/tSetting/petPlayVoice"]')).toEqual([]);
+    expect(appErrors(page)).toEqual([]);
+  });
+});
+
+describe("the feeding call on the Tavix", () => {
+  test("by keyboard: the switch turns the call off and on, the rows choose, and recording starts and stops from the keys", async () => {
+    const page = await openApp();
+    await signInDemo(page);
+    await settleOnMain(page);
+    await push(page, "/tSetting/feedVoice");
+    const screen = page.locator('[data-route="/tSetting/feedVoice"]');
+    const toggle = screen.getByRole("switch");
+    await toggle.waitFor();
+    await toggle.focus();
+    await page.keyboard.press("Space");
+    await expect.poll(() => toggle.getAttribute("aria-checked")).toBe("false");
+    await expect.poll(() => screen.getByTestId("feed-voice-default").count()).toBe(0);
+    await expect.poll(async () => String(await deviceDp(page, "251"))).toContain("tavixVoice/mute.pcm");
+    await page.keyboard.press("Space");
+    await expect.poll(() => screen.getByTestId("feed-voice-default").getAttribute("aria-checked")).toBe("true");
+    await expect.poll(async () => String(await deviceDp(page, "251"))).toContain("tavixVoice/feed-1.pcm");
+
+    await screen.getByTestId("feed-voice-custom").focus();
+    await page.keyboard.press("Enter");
+    await expect.poll(() => screen.getByTestId("feed-voice-custom").getAttribute("aria-checked")).toBe("true");
+    await page.keyboard.press("Tab");
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute("data-testid"))).toBe("voice-main");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => screen.getByTestId("voice-main").getAttribute("aria-label")).toBe("Stop recording");
+    await page.waitForTimeout(1000);
+    await page.keyboard.press("Enter");
+    await screen.getByTestId("voice-save").waitFor();
+    expect(await blockingFindings(page, '[data-route="/tSetting/feedVoice"]')).toEqual([]);
+
+    // Leaving with the recording unsaved asks first; discarding leaves without a save.
+    await page.keyboard.press("Escape");
+    const dialog = page.getByText("Save your recording before leaving?");
+    await dialog.waitFor();
+    await page.getByRole("button", { name: "Discard" }).click();
+    await screen.waitFor({ state: "detached" });
+    expect(String(await deviceDp(page, "251"))).toContain("tavixVoice/feed-1.pcm");
     expect(appErrors(page)).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import { StringTr } from "../../../app_translations";
-import { AppColors } from "../../../constant/app_colors";
+import { AppColors, AppTextColors } from "../../../constant/app_colors";
 import { IntFit } from "../../../utils/size_extension";
 import { IMG_PCM_ADD, IMG_PCM_DELETE, IMG_PCM_PLAY, IMG_PCM_PLAYING, IMG_PCM_RECORDING } from "./voice_record_shared";
 
@@ -168,7 +168,8 @@ const saveStyle = (): CSSProperties => ({
   height: sp(44),
   borderRadius: sp(22),
   border: "none",
-  background: AppColors.themeColor,
+  // White text needs the darker brand shade to be read.
+  background: AppTextColors.theme,
   color: WHITE,
   fontSize: sp(16),
   fontWeight: 600,

@@ -6,18 +6,20 @@ import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
 const TAVIX = "bf17d0e63c5a8b294tvx01";
 
 // Scripts run in the page are passed as text, importing the running app's own modules.
-const push = (page: Page, route: string) =>
+const ZARN = "bf5a9c3e21d7f60b8zrn02";
+
+const push = (page: Page, route: string, devId = TAVIX) =>
   page.evaluate(`(async () => {
     const { appContainer } = await import("/src/platform/container.ts");
     const { Navigator } = await import("/src/platform/navigator.ts");
-    void appContainer.find(Navigator).push(${JSON.stringify(route)}, { parameters: { deviceId: ${JSON.stringify(TAVIX)} } });
+    void appContainer.find(Navigator).push(${JSON.stringify(route)}, { parameters: { deviceId: ${JSON.stringify(devId)} } });
   })()`);
 
-const deviceDp = (page: Page, dp: string) =>
+const deviceDp = (page: Page, dp: string, devId = TAVIX) =>
   page.evaluate(`(async () => {
     const { nativeHost } = await import("/src/platform/native_host.ts");
     const iot = await import("/sandbox/host/modules/iot_home.ts");
-    return iot.iotHome(nativeHost()).devices.get(${JSON.stringify(TAVIX)}).record.dps[${JSON.stringify(dp)}];
+    return iot.iotHome(nativeHost()).devices.get(${JSON.stringify(devId)}).record.dps[${JSON.stringify(dp)}];
   })()`) as Promise<unknown>;
 
 /** Sizes of the stored pet calling sounds, by object key. */
@@ -116,6 +118,29 @@ describe("the feeding call on the Tavix", () => {
     await page.getByRole("button", { name: "Discard" }).click();
     await screen.waitFor({ state: "detached" });
     expect(String(await deviceDp(page, "251"))).toContain("tavixVoice/feed-1.pcm");
+    expect(appErrors(page)).toEqual([]);
+  });
+});
+
+describe("the feeding call on the Zarn", () => {
+  test("a recording is kept as MP3 on the server and the camera gets the address it is served at", async () => {
+    const page = await openApp();
+    await signInDemo(page);
+    await settleOnMain(page);
+    await push(page, "/tSetting/feedVoice", ZARN);
+    const screen = page.locator('[data-route="/tSetting/feedVoice"]');
+    await screen.getByTestId("feed-voice-custom").click();
+    await screen.getByTestId("voice-main").click();
+    await expect.poll(() => screen.getByTestId("voice-main").getAttribute("aria-label")).toBe("Stop recording");
+    await page.waitForTimeout(1500);
+    await screen.getByTestId("voice-main").click();
+    await screen.getByTestId("voice-save").click();
+    await screen.getByTestId("voice-save").waitFor({ state: "detached" });
+    // The camera takes the address as UTF-8 hex.
+    const hex = (text: string) => Array.from(new TextEncoder().encode(text), (b) => b.toString(16).padStart(2, "0")).join("");
+    await expect.poll(async () => String(await deviceDp(page, "151", ZARN)), { timeout: 10_000 }).toContain(hex("/voice/file/"));
+    const length = (await screen.getByTestId("voice-time").textContent()) ?? "";
+    expect(Number(length)).toBeGreaterThanOrEqual(2.4);
     expect(appErrors(page)).toEqual([]);
   });
 });

@@ -164,6 +164,16 @@ describe("FeedVoiceSetPageState", () => {
     expect(state.recordState).toBe(RecordState.none);
   });
 
+  test("a microphone that cannot start says so and leaves the recorder idle", async () => {
+    const { state, pcm, toasts } = make();
+    vi.spyOn(pcm, "start").mockRejectedValueOnce(new DOMException("busy", "NotReadableError"));
+    await state.init();
+    await state.onMainButton();
+    expect(state.recordState).toBe(RecordState.none);
+    expect(toasts).toEqual(["DEVICE_SETTINGS_VOICE_RECORD_FAIL"]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   test("playing counts down from the length and ends by itself", async () => {
     const { state, env } = make();
     await state.init();

@@ -241,7 +241,7 @@ export class FeedVoiceSetPageState extends Disposable {
     } catch (e) {
       this._env.log(`record start ${errorTextOf(e)}`);
       runInAction(() => (this.recordState = RecordState.none));
-      this._env.toast("DEVICE_SETTINGS_FEED_CALL_PLAY_FAIL");
+      this._env.toast("DEVICE_SETTINGS_VOICE_RECORD_FAIL");
       return;
     }
     if (this.isDisposed) return;

@@ -205,7 +205,7 @@ export class PetPlayLaserPageState extends Disposable {
     } catch (e) {
       this._env.log(`record start ${errorTextOf(e)}`);
       runInAction(() => (this.recordState = RecordState.none));
-      this._env.toast("DEVICE_SETTINGS_MOTION_TRACKING_FAIL");
+      this._env.toast("DEVICE_SETTINGS_VOICE_RECORD_FAIL");
       return;
     }
     if (this.isDisposed) return;

@@ -99,7 +99,9 @@ describe("the feeding call on the Tavix", () => {
     await expect.poll(() => screen.getByTestId("feed-voice-default").getAttribute("aria-checked")).toBe("true");
     await expect.poll(async () => String(await deviceDp(page, "251"))).toContain("tavixVoice/feed-1.pcm");
 
-    await screen.getByTestId("feed-voice-custom").focus();
+    await screen.getByTestId("feed-voice-default").focus();
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute("data-testid"))).toBe("feed-voice-custom");
     await page.keyboard.press("Enter");
     await expect.poll(() => screen.getByTestId("feed-voice-custom").getAttribute("aria-checked")).toBe("true");
     await page.keyboard.press("Tab");

@@ -16,7 +16,7 @@ import { FEED_VOICE_DEFAULT } from "../../device/tavix/model/tavix_voices";
 import { FeedVoiceSetLogic } from "./feed_voice_set_logic";
 import { FeedVoiceSetPageState } from "./feed_voice_set_page_state";
 import { appVoicePageEnv, voiceDeviceOf } from "./voice_page_env";
-import { RecorderArea, VoiceChoiceRow, voiceCardStyle, voiceDividerStyle, voiceTipsStyle } from "./voice_page_widgets";
+import { RecorderArea, VoiceChoiceRow, onVoiceListKeyDown, voiceCardStyle, voiceDividerStyle, voiceTipsStyle } from "./voice_page_widgets";
 import { RecordState } from "./voice_record_shared";
 
 const tr = (k: string) => StringTr.tr(k);
@@ -70,7 +70,7 @@ const FeedVoiceSetBody = observer(function FeedVoiceSetBody({ device }: { device
       </ModuleWidget>
       {state.voiceEnabled && (
         <>
-          <div role="radiogroup" aria-label={tr("DEVICE_SETTINGS_FEED_CALL")} style={voiceCardStyle()}>
+          <div role="radiogroup" aria-label={tr("DEVICE_SETTINGS_FEED_CALL")} style={voiceCardStyle()} onKeyDown={onVoiceListKeyDown}>
             <VoiceChoiceRow title={tr("DEVICE_SETTINGS_FEED_CALL_DEFAULT")} marked={state.selectedVoice === FEED_VOICE_DEFAULT} onTap={() => state.onDefaultRow()} testId="feed-voice-default" />
             <div style={voiceDividerStyle} />
             <VoiceChoiceRow title={tr("DEVICE_SETTINGS_FEED_CALL_CUSTOM")} marked={state.customRowMarked} onTap={() => state.onCustomRow()} testId="feed-voice-custom">

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from "react";
+import type { CSSProperties, KeyboardEvent, ReactNode } from "react";
 import { StringTr } from "../../../app_translations";
 import { AppColors, AppTextColors } from "../../../constant/app_colors";
 import { IntFit } from "../../../utils/size_extension";
@@ -29,6 +29,17 @@ export function VoiceChoiceRow({ title, marked, onTap, testId, children }: { tit
       {children}
     </div>
   );
+}
+
+/** Arrow keys move between the choices of a list, as in any radio group; Tab still reaches each. */
+export function onVoiceListKeyDown(e: KeyboardEvent<HTMLElement>): void {
+  const step = e.key === "ArrowDown" || e.key === "ArrowRight" ? 1 : e.key === "ArrowUp" || e.key === "ArrowLeft" ? -1 : 0;
+  if (step === 0) return;
+  const radios = Array.from(e.currentTarget.querySelectorAll<HTMLElement>('[role="radio"]'));
+  const at = radios.indexOf(document.activeElement as HTMLElement);
+  if (at < 0) return;
+  e.preventDefault();
+  radios[(at + step + radios.length) % radios.length].focus();
 }
 
 export const voiceCardStyle = (): CSSProperties => ({

@@ -13,7 +13,7 @@ import { IntFit } from "../../../utils/size_extension";
 import type { TavixDeviceModel } from "../../device/tavix/model/tavix_device_model";
 import { askVoiceNotSaved } from "../feed_voice/feed_voice_set_page";
 import { appVoicePageEnv, voiceDeviceOf } from "../feed_voice/voice_page_env";
-import { RecorderArea, VoiceChoiceRow, voiceCardStyle, voiceDividerStyle, voiceTipsStyle } from "../feed_voice/voice_page_widgets";
+import { RecorderArea, VoiceChoiceRow, onVoiceListKeyDown, voiceCardStyle, voiceDividerStyle, voiceTipsStyle } from "../feed_voice/voice_page_widgets";
 import { RecordState } from "../feed_voice/voice_record_shared";
 import { PetPlayLaserPageLogic } from "./pet_play_laser_page_logic";
 import { PetPlayLaserPageState } from "./pet_play_laser_page_state";
@@ -61,7 +61,7 @@ const PetPlayLaserBody = observer(function PetPlayLaserBody({ device }: { device
       </ModuleWidget>
       {state.voiceEnabled && (
         <>
-          <div role="radiogroup" aria-label={tr("DEVICE_SETTINGS_LASER_CALLING_PET")} style={voiceCardStyle()}>
+          <div role="radiogroup" aria-label={tr("DEVICE_SETTINGS_LASER_CALLING_PET")} style={voiceCardStyle()} onKeyDown={onVoiceListKeyDown}>
             {rows.map((row, i) =>
               i < rows.length - 1 ? (
                 <div key={row.key}>

@@ -132,6 +132,8 @@ export class BrowserAudioRecorder implements AudioRecorderLike {
       } finally {
         URL.revokeObjectURL(url);
       }
+      // A context made after the tap's awaits may start suspended; the tap allows it to run.
+      if (context.state === "suspended") await context.resume();
       const source = context.createMediaStreamSource(stream);
       const node = new AudioWorkletNode(context, "zem-capture", { numberOfInputs: 1, numberOfOutputs: 0, channelCount: 1 });
       const blocks: Float32Array[] = [];

@@ -38,6 +38,9 @@ export default async function setup(project: TestProject) {
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
+      // Recording pages hear Chromium's own test tone, with the microphone already granted.
+      "--use-fake-device-for-media-stream",
+      "--use-fake-ui-for-media-stream",
     ],
   });
   // The dev server turns the app's modules into browser code on first request. Loading the app

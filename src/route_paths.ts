@@ -179,6 +179,16 @@ export const TSettingSoundVideoRoutes = {
   volumeControl: "/tSetting/volumeControl",
 } as const;
 
+/** The feed call page of the camera feeders; takes "deviceId". */
+export const TSettingFeedVoiceRoutes = {
+  feedVoice: "/tSetting/feedVoice",
+} as const;
+
+/** The pet calling sound page of the camera feeders; takes "deviceId". */
+export const TSettingPetPlayVoiceRoutes = {
+  petPlayVoice: "/tSetting/petPlayVoice",
+} as const;
+
 /** The Tavix's cat plan page and the pages it leads to; each takes "devId". */
 export const TavixCatPlanRoutes = {
   /** Arguments: the chosen pets; optional "from". */

@@ -41,6 +41,7 @@ import { LazyRoute, type RouteChunk } from "./platform/lazy_route";
 import type { NavigationRequest, RouteEntry, RouteGuard } from "./platform/navigator";
 import { IpcPwdRoutes, LitterBoxRoutes, PetDogPlanRoutes, TSettingLaserRoutes, TSettingPageRoutes, TSettingSoundVideoRoutes, TyLitterBoxRoutes } from "./route_paths";
 import { TavixDndRoutes, TavixNightVisionRoutes, TavixResetDurationRoutes } from "./route_paths";
+import { TSettingFeedVoiceRoutes, TSettingPetPlayVoiceRoutes } from "./route_paths";
 import { ActivatorRoutes, AnimalManageRoutes, AnimalPickRoutes, AnimalWizardRoutes, DebugRoutePaths, FeederRoutes, NOT_FOUND_ROUTE, PetLifeRoutes, RoutePaths, TableRoutePaths as P, TavixCatPlanRoutes, TavixRoutes, RealtimeRoutes } from "./route_paths";
 
 let pages: readonly RouteEntry[] | undefined;
@@ -530,6 +531,21 @@ function tavixCatPlanPages(): RouteEntry[] {
         import("./page/device/tavix/feed_plan/plan_apply_success_binding"),
       ]);
       return { page: PlanApplySuccessPage, binding: new PlanApplySuccessBinding() };
+    }),
+    lazy(TSettingFeedVoiceRoutes.feedVoice, async () => {
+      const [{ FeedVoiceSetPage }, { FeedVoiceSetBinding }] = await Promise.all([
+        import("./page/tsetting/feed_voice/feed_voice_set_page"),
+        import("./page/tsetting/feed_voice/feed_voice_set_binding"),
+      ]);
+      return { page: FeedVoiceSetPage, binding: new FeedVoiceSetBinding() };
+    }),
+
+    lazy(TSettingPetPlayVoiceRoutes.petPlayVoice, async () => {
+      const [{ PetPlayLaserPage }, { PetPlayLaserPageBinding }] = await Promise.all([
+        import("./page/tsetting/pet_play_voice/pet_play_laser_page"),
+        import("./page/tsetting/pet_play_voice/pet_play_laser_page_binding"),
+      ]);
+      return { page: PetPlayLaserPage, binding: new PetPlayLaserPageBinding() };
     }),
   ];
 }

@@ -254,7 +254,9 @@ describe("device configuration and plans", () => {
     const files = { get: async (p: string) => (p === "/a/b/voice.mp3" ? new Uint8Array([1, 2, 3]) : null) };
     const answer = await RequestApi.uploadDeviceConfigVoice("/a/b/voice.mp3", String(DEMO), TAVIX_UUID, files);
     expect(answer).toMatchObject({ fileName: "voice.mp3", size: 3, key: "feed_voice" });
-    expect(JSON.parse((await RequestApi.queryDeviceConfigMapByKey(TAVIX_UUID, String(DEMO))).get("feed_voice") ?? "")).toMatchObject({ fileName: "voice.mp3" });
+    expect((await RequestApi.queryDeviceConfigMapByKey(TAVIX_UUID, String(DEMO))).get("feed_voice")).toBe(answer.value);
+    expect(String(answer.value)).toMatch(new RegExp(`^http://.+/voice/file/${TAVIX_UUID}/voice\\.mp3$`));
+    expect(new Uint8Array(await (await fetch(String(answer.value))).arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
     await expect(RequestApi.deleteDeviceConfigVoice(String(DEMO), TAVIX_UUID)).resolves.toBe(true);
     expect((await RequestApi.queryDeviceConfigMapByKey(TAVIX_UUID, String(DEMO))).get("feed_voice")).toBe("");
   });

@@ -105,7 +105,10 @@ function canFilmCanvas(): boolean {
 
 /** The page's camera requests go to this camera (the browser's own camera is not the phone's). */
 function installCamera(camera: SandboxCamera): void {
+  // The microphone stays the browser's own (Chromium's fake capture in browser tests).
+  const microphone = navigator.mediaDevices?.getUserMedia?.bind(navigator.mediaDevices);
   const getUserMedia = async (constraints?: MediaStreamConstraints): Promise<MediaStream> => {
+    if (!constraints?.video && constraints?.audio && microphone) return microphone({ audio: constraints.audio });
     if (!constraints?.video) throw new DOMException("the sandbox phone has a camera only", "NotFoundError");
     return camera.open();
   };

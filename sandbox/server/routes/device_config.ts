@@ -122,13 +122,24 @@ async function uploadVoice(c: Context<SandboxEnv>, state: SandboxState) {
     const stored: StoredVoice = { uuid: device.uuid, userId: sessionUserId(c), fileName, size: file.size, bytes: new Uint8Array(await file.arrayBuffer()) };
     const list = voices(state).filter((v) => v.uuid !== device.uuid);
     state.store.set("device_voices", [...list, stored]);
-    const value = JSON.stringify({ fileName, size: file.size, updatedAt: worldClock.now() });
+    // The device fetches the voice itself: the value is the address the file is served at.
+    const value = `${new URL(c.req.url).origin}${VOICE_FILE_PATH}${encodeURIComponent(device.uuid)}/${encodeURIComponent(fileName)}`;
     configOf(state, device.uuid)[FEED_VOICE_KEY] = value;
     return c.json(ok({ uuid: device.uuid, key: FEED_VOICE_KEY, value, fileName, size: file.size }));
   } catch (e) {
     if (e instanceof WorldRefusal) return c.json(fail(e.code, e.message), e.status);
     throw e;
   }
+}
+
+const VOICE_FILE_PATH = "/restroom/enter/tavix/device/config/voice/file/";
+
+/** The stored voice file of a device, as a device or a phone downloads it. */
+function voiceFile(c: Context<SandboxEnv>, state: SandboxState) {
+  const uuid = c.req.param("uuid");
+  const stored = voices(state).find((v) => v.uuid === uuid && v.fileName === c.req.param("name"));
+  if (stored === undefined) return c.body("no such voice", 404);
+  return c.body(stored.bytes.slice().buffer, 200, { "Content-Type": stored.fileName.endsWith(".mp3") ? "audio/mpeg" : "application/octet-stream" });
 }
 
 function deleteVoice(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, unknown>) {
@@ -276,6 +287,9 @@ export const deviceConfigRoutes: SandboxRouteModule = (app, state) => {
   app.post("/restroom/enter/tavix/query/all/device/config", route((c, b) => queryConfig(c, state, b)));
   app.post("/restroom/enter/tavix/save/device/config", route(strict((c, b) => saveConfig(c, state, b))));
   app.post("/restroom/enter/tavix/save/device/config/voice", (c) => uploadVoice(c, state));
+  // The device fetches its voice without the owner's session.
+  state.publicPaths.add(`${VOICE_FILE_PATH}*`);
+  app.get(`${VOICE_FILE_PATH}:uuid/:name`, (c) => voiceFile(c, state));
   app.post("/restroom/enter/tavix/delete/device/config/voice", route((c, b) => deleteVoice(c, state, b)));
   app.post("/restroom/enter/get/zone/offset", route((_c, b) => zoneOffset(b)));
   app.post("/restroom/enter/get/device/info", route((c, b) => deviceInfo(c, state, b)));

@@ -1,40 +1,15 @@
 import { observer } from "mobx-react-lite";
-import { type RefObject, createRef, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { StringTr } from "../../../app_translations";
 import { AppColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
-import { find } from "../../../platform/container";
 import { useLogic } from "../../../platform/use_logic";
-import { DeviceService } from "../../../service/device_service";
 import { PageScaffold } from "../../../uikit/page_scaffold";
 import { IntFit } from "../../../utils/size_extension";
-import { DeviceNamePageLogic } from "./device_name_page_logic";
+import { DeviceNamePageLogic, DeviceNamePageState } from "./device_name_page_logic";
 
 const sp = IntFit.sp;
 const tr = (k: string) => StringTr.tr(k);
-
-/** What the name page keeps while it is shown: the name field's controller and focus. */
-export class DeviceNamePageState {
-  readonly _nameController: RefObject<HTMLInputElement | null> = createRef<HTMLInputElement>();
-  readonly _nameFocus = {
-    focus: () => this._nameController.current?.focus(),
-    unfocus: () => this._nameController.current?.blur(),
-    hasFocus: () => this._nameController.current !== null && document.activeElement === this._nameController.current,
-  };
-
-  constructor(readonly logic: DeviceNamePageLogic) {}
-
-  /** The device list the renamed device lives in. */
-  get _deviceService(): DeviceService {
-    return find(DeviceService);
-  }
-
-  /** Back: with the keyboard open it only closes the keyboard. */
-  back(): void {
-    if (this._nameFocus.hasFocus()) this._nameFocus.unfocus();
-    else this.logic.back();
-  }
-}
 
 /** The device name editor of every device's settings. */
 export const DeviceNamePage = observer(function DeviceNamePage() {

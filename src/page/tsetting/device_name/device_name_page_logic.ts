@@ -1,3 +1,5 @@
+import { find } from "../../../platform/container";
+import { DeviceService } from "../../../service/device_service";
 import { action, makeObservable, observable } from "mobx";
 import { DeviceModel } from "../../../bridge/model/device_model";
 import { PageLogic } from "../../../platform/page_logic";
@@ -100,5 +102,28 @@ export class DeviceNamePageLogic extends PageLogic {
 
   back(): void {
     this._env.pop();
+  }
+}
+
+/** What the name page keeps while it is shown: the name field's controller and focus. */
+export class DeviceNamePageState {
+  readonly _nameController: { current: HTMLInputElement | null } = { current: null };
+  readonly _nameFocus = {
+    focus: () => this._nameController.current?.focus(),
+    unfocus: () => this._nameController.current?.blur(),
+    hasFocus: () => this._nameController.current !== null && document.activeElement === this._nameController.current,
+  };
+
+  constructor(readonly logic: DeviceNamePageLogic) {}
+
+  /** The device list the renamed device lives in. */
+  get _deviceService(): DeviceService {
+    return find(DeviceService);
+  }
+
+  /** Back: with the keyboard open it only closes the keyboard. */
+  back(): void {
+    if (this._nameFocus.hasFocus()) this._nameFocus.unfocus();
+    else this.logic.back();
   }
 }

@@ -1,0 +1,98 @@
+import { observer } from "mobx-react-lite";
+import { useContext, useEffect, useState } from "react";
+import { StringTr } from "../../../app_translations";
+import { DeviceType } from "../../../bridge/bean/device_type";
+import { AppColors } from "../../../constant/app_colors";
+import type { AppRoute, Navigator } from "../../../platform/navigator";
+import { useBackOverride } from "../../../platform/use_back_override";
+import { RouteContext, useLogic, useNavigator } from "../../../platform/use_logic";
+import { ModuleSwitchWidget } from "../../../uikit/module_switch_widget";
+import { ModuleWidget } from "../../../uikit/module_widget";
+import { PageScaffold } from "../../../uikit/page_scaffold";
+import { IntFit } from "../../../utils/size_extension";
+import type { TavixDeviceModel } from "../../device/tavix/model/tavix_device_model";
+import { askVoiceNotSaved } from "../feed_voice/feed_voice_set_page";
+import { appVoicePageEnv, voiceDeviceOf } from "../feed_voice/voice_page_env";
+import { RecorderArea, VoiceChoiceRow, onVoiceListKeyDown, voiceCardStyle, voiceDividerStyle, voiceTipsStyle } from "../feed_voice/voice_page_widgets";
+import { RecordState } from "../feed_voice/voice_record_shared";
+import { PetPlayLaserPageLogic } from "./pet_play_laser_page_logic";
+import { PetPlayLaserPageState } from "./pet_play_laser_page_state";
+
+const tr = (k: string) => StringTr.tr(k);
+const isTop = (navigator: Navigator, route: AppRoute) => navigator.routes[navigator.routes.length - 1] === route;
+
+/** The sound that calls the pet when laser play starts. */
+export const PetPlayLaserPage = observer(function PetPlayLaserPage() {
+  const logic = useLogic(PetPlayLaserPageLogic);
+  const device = logic.device;
+  if (device === null) {
+    return (
+      <PageScaffold title={tr("DEVICE_SETTINGS_LASER_CALLING_PET")} testId="pet-play-voice-page">
+        <div style={{ color: AppColors.textColor2, textAlign: "center", marginTop: IntFit.sp(40) }}>{tr("feeder_device_not_found")}</div>
+      </PageScaffold>
+    );
+  }
+  return <PetPlayLaserBody device={device} />;
+});
+
+const PetPlayLaserBody = observer(function PetPlayLaserBody({ device }: { device: TavixDeviceModel }) {
+  const navigator = useNavigator();
+  const route = useContext(RouteContext);
+  const [state] = useState(() => new PetPlayLaserPageState(voiceDeviceOf(device), appVoicePageEnv()));
+  useEffect(() => {
+    void state.init();
+    return () => state.dispose();
+  }, [state]);
+  const onBack = async () => {
+    if ((await state.onBack()) === "leave") {
+      navigator?.maybePop();
+      return;
+    }
+    const save = await askVoiceNotSaved(navigator);
+    if (await state.onBackAnswer(save)) navigator?.maybePop();
+  };
+  useBackOverride(() => navigator !== null && route !== null && isTop(navigator, route), () => void onBack(), navigator !== null && route !== null);
+  const zarnTexts = device.deviceBean.deviceType === DeviceType.ZARN;
+  const rows = state.buildList();
+  return (
+    <PageScaffold title={tr("DEVICE_SETTINGS_LASER_CALLING_PET")} testId="pet-play-voice-page" onBack={() => void onBack()}>
+      <ModuleWidget>
+        <ModuleSwitchWidget title={tr("DEVICE_SETTINGS_LASER_CALLING_PET_AUTO")} value={state.voiceEnabled} onChanged={(v) => state.onSwitch(v)} />
+      </ModuleWidget>
+      {state.voiceEnabled && (
+        <>
+          <div role="radiogroup" aria-label={tr("DEVICE_SETTINGS_LASER_CALLING_PET")} style={voiceCardStyle()} onKeyDown={onVoiceListKeyDown}>
+            {rows.map((row, i) =>
+              i < rows.length - 1 ? (
+                <div key={row.key}>
+                  <VoiceChoiceRow title={row.title} marked={row.marked} onTap={() => state.onSoundRow(row.value)} testId={`laser-voice-${row.value}`} />
+                  <div style={voiceDividerStyle} />
+                </div>
+              ) : (
+                <VoiceChoiceRow key="custom" title={row.title} marked={row.marked} onTap={() => state.onCustomRow()} testId="laser-voice-custom">
+                  <div style={{ ...voiceTipsStyle(), marginTop: 0 }}>{tr("DEVICE_SETTINGS_LASER_CALLING_PET_CONTENT")}</div>
+                </VoiceChoiceRow>
+              ),
+            )}
+            {state.customRowMarked && (
+              <RecorderArea
+                time={state.timerStr}
+                picture={state.pcmProcessImage}
+                recording={state.recordState === RecordState.recording}
+                progress={state.recordLength / 1000}
+                deleteVisible={state.deleteVisible}
+                saveVisible={state.saveButtonVisible}
+                saveTitle={tr("DEVICE_SETTINGS_LASER_CALLING_PET_SAVE")}
+                onMain={() => void state.onMainButton()}
+                onDelete={() => state.onDelete()}
+                onSave={() => state.onSaveButton()}
+              />
+            )}
+            <div style={{ height: IntFit.sp(24) }} />
+          </div>
+          <div style={voiceTipsStyle()}>{tr(zarnTexts ? "DEVICE_SETTINGS_LASER_CALLING_PET_TIPS_ZARN" : "DEVICE_SETTINGS_LASER_CALLING_PET_TIPS")}</div>
+        </>
+      )}
+    </PageScaffold>
+  );
+});

@@ -126,6 +126,7 @@ export const FeederRoutes = {
 export const TyLitterBoxRoutes = {
   details: "/ty_litter_box/device/details",
   settings: "/ty_litter_box/device/settings",
+  notification: "/ty_litter_box/device/notification",
 } as const;
 
 /** Pages of other areas the feeder settings open, by name; each row shows only once its page exists. */

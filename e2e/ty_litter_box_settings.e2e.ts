@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import { describe, expect, test } from "vitest";
 import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
 
@@ -39,6 +40,12 @@ async function openSettingsFromCard(page: Page, { signedIn = false } = {}) {
   const settings = page.locator(`[data-route="${SETTINGS}"]`);
   await settings.getByTestId("ty-settings-body").waitFor({ timeout: 20_000 });
   return settings;
+}
+
+/** axe-core's serious and critical findings under `include`, as "rule at targets". */
+async function blockingFindings(page: Page, include: string): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).include(include).analyze();
+  return violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => `${v.id} at ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
 }
 
 const boxDps = (page: Page) => page.evaluate(inHost(`return home.homeDevice(host, ${JSON.stringify(BATHROOM)}).dps;`)) as Promise<Record<string, unknown>>;
@@ -125,6 +132,26 @@ describe("the TY litter box's settings in the running app", () => {
     await page.getByText(String(await page.evaluate(tr("litter_box_yes"))), { exact: true }).click();
     await page.getByText(title, { exact: true }).waitFor({ state: "detached" });
     expect(await page.getByText(title, { exact: true }).count()).toBe(0);
+    expect(appErrors(page)).toEqual([]);
+  });
+
+  test("by keyboard the notification row opens its page; both pages pass the accessibility rules, and a switch saves", async () => {
+    const page = await openApp("/");
+    const settings = await openSettingsFromCard(page);
+    await settings.getByRole("switch").first().waitFor();
+    expect(await blockingFindings(page, `[data-route="${SETTINGS}"]`)).toEqual([]);
+    const row = settings.getByRole("button", { name: new RegExp(String(await page.evaluate(tr("menu_app_notification")))) });
+    await row.focus();
+    await page.keyboard.press("Enter");
+    const notification = page.locator('[data-route="/ty_litter_box/device/notification"]');
+    await notification.getByTestId("ty-notification-body").waitFor({ timeout: 20_000 });
+    expect(await blockingFindings(page, '[data-route="/ty_litter_box/device/notification"]')).toEqual([]);
+    const daily = notification.getByRole("switch", { name: String(await page.evaluate(tr("ty_litter_box_notification_daily_report"))) });
+    await expect.poll(() => daily.getAttribute("aria-checked")).toBe("true");
+    await daily.focus();
+    await page.keyboard.press("Space");
+    await expect.poll(() => daily.getAttribute("aria-checked")).toBe("false");
+    await expect.poll(() => page.evaluate(inApp('return box.deviceBean.configs["toilet_daily_report_enabled"];'))).toBe("0");
     expect(appErrors(page)).toEqual([]);
   });
 });

@@ -38,8 +38,8 @@ describe("the TY litter box in the running app", () => {
     await card.getByTestId("ty-card-body").waitFor({ timeout: 20_000 });
     const count = (await page.evaluate(inApp("return box.todayToiletCount;"))) as number;
     await expect.poll(() => card.getByTestId("ty-card-count").textContent()).toBe(String(count));
-    // Its settings page is not built yet: no gear.
-    expect(await card.getByTestId("device-card-settings").count()).toBe(0);
+    // Its settings page opens from the gear.
+    expect(await card.getByTestId("device-card-settings").count()).toBe(1);
     expect(await card.getByTestId("ty-controls").locator("button").count()).toBe(3);
 
     await card.getByTestId("ty-card-summary").click();

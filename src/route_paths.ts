@@ -143,6 +143,7 @@ export const FeederRoutes = {
 export const TyLitterBoxRoutes = {
   details: "/ty_litter_box/device/details",
   settings: "/ty_litter_box/device/settings",
+  notification: "/ty_litter_box/device/notification",
 } as const;
 
 /** The pages of the plain litter box; each takes "devId". */

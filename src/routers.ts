@@ -594,7 +594,7 @@ function ipcVerifyPages(): RouteEntry[] {
   ];
 }
 
-/** The TY litter box's pages; its settings come later. */
+/** The TY litter box's pages. */
 function tyLitterBoxPages(): RouteEntry[] {
   return [
     lazy(TyLitterBoxRoutes.details, async () => {
@@ -603,6 +603,20 @@ function tyLitterBoxPages(): RouteEntry[] {
         import("./page/device/ty_litter_box/device_details/ty_litter_box_device_details_binding"),
       ]);
       return { page: TYLitterBoxDeviceDetailsPage, binding: new TYLitterBoxDeviceDetailsBinding() };
+    }),
+    lazy(TyLitterBoxRoutes.settings, async () => {
+      const [{ TYLitterBoxDeviceSettingsPage }, { TYLitterBoxDeviceSettingsBinding }] = await Promise.all([
+        import("./page/device/ty_litter_box/device_settings/ty_litter_box_device_settings_page"),
+        import("./page/device/ty_litter_box/device_settings/ty_litter_box_device_settings_binding"),
+      ]);
+      return { page: TYLitterBoxDeviceSettingsPage, binding: new TYLitterBoxDeviceSettingsBinding() };
+    }),
+    lazy(TyLitterBoxRoutes.notification, async () => {
+      const [{ TYLitterBoxDeviceNotificationPage }, { TYLitterBoxDeviceNotificationBinding }] = await Promise.all([
+        import("./page/device/ty_litter_box/device_notification/ty_litter_box_device_notification_page"),
+        import("./page/device/ty_litter_box/device_notification/ty_litter_box_device_notification_binding"),
+      ]);
+      return { page: TYLitterBoxDeviceNotificationPage, binding: new TYLitterBoxDeviceNotificationBinding() };
     }),
   ];
 }

@@ -7,7 +7,7 @@
  */
 import homeGroupsFixture from "../../../fixtures/home_groups.json";
 import sharingFixture from "../../../fixtures/sharing.json";
-import { DEMO_HOME_ID, type DemoDeviceRecord, demoDeviceRecords, sharedZarnDeviceRecord } from "./demo_devices";
+import { DEMO_HOME_ID, type DemoDeviceRecord, demoDeviceRecords, demoPhoneDeviceRecords, sharedZarnDeviceRecord } from "./demo_devices";
 import { sharedGenericLitterBoxDeviceRecord } from "./generic_litter_box_device";
 import { sharedWifiFeederDeviceRecord } from "./wifi_feeder_device";
 
@@ -104,7 +104,7 @@ export function sharedRecordOf(owner: DemoDeviceRecord): DemoDeviceRecord {
 /** The home `userId`'s phone starts with. */
 export function seedHomeOf(userId: string): AccountHomeSeed {
   // The demo account's phone is the one the demo was built around: its devices and Mia's shared box.
-  if (userId === DEMO_USER_ID) return { homeId: DEMO_HOME_ID, devices: demoDeviceRecords() };
+  if (userId === DEMO_USER_ID) return { homeId: DEMO_HOME_ID, devices: demoPhoneDeviceRecords() };
   const n = Number(userId);
   const homeId = ownHomeIdOf(userId);
   const own = ownedElsewhere

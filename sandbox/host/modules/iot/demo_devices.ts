@@ -74,6 +74,25 @@ function record(
 }
 
 /** A fresh copy of the demo devices, in the order the SDK lists them. */
+/** The Bathroom box's reports of a 3.5.0 firmware: manual cleaning, weight calibration, the litter level and its switches. */
+export const TY_BATHROOM_FIRMWARE_DPS: Readonly<Record<string, unknown>> = {
+  "1": false,
+  "10": false,
+  "16": true,
+  "120": false,
+  "128": 3150,
+  "131": true,
+  "132": JSON.stringify({ firmware_version: "3.5.0" }),
+};
+
+/**
+ * The devices as the demo account's phone holds them: the Bathroom box runs the firmware with
+ * every TY setting. The plain records stay the calm boxes the model tests start from.
+ */
+export function demoPhoneDeviceRecords(): DemoDeviceRecord[] {
+  return demoDeviceRecords().map((r) => (r.devId === "bf92e07b4d1c3a65tylb03" ? { ...r, dps: { ...r.dps, ...structuredClone(TY_BATHROOM_FIRMWARE_DPS) } } : r));
+}
+
 export function demoDeviceRecords(): DemoDeviceRecord[] {
   return [
     // Wi-Fi feeder without camera: plan (two meals), feed state, error number, log trigger.

@@ -4,12 +4,14 @@ import { DeviceModel } from "../../../../src/bridge/model/device_model";
 import { appContainer, put } from "../../../../src/platform/container";
 import {
   HISTORY_REFRESH_DELAY_MS,
+  PENDING_SETTING_TIMEOUT_MS,
   TYLitterBoxDeviceModel,
   TYLitterBoxServerCalls,
 } from "../../../../src/page/device/ty_litter_box/model/ty_litter_box_device_model";
 import { ToastOverlayStore, ZEMToast } from "../../../../src/uikit/zem_toast";
-import { DP_ECHO_DELAY_MS } from "../iot_home";
+import { DP_ECHO_DELAY_MS, dropNextEcho } from "../iot_home";
 import { type DeviceModelKit, installDeviceModelKit } from "./device_model_kit";
+import { demoPhoneDeviceRecords } from "./demo_devices";
 import { GENERIC_LITTER_BOX_DEV_ID } from "./generic_litter_box_device";
 import { setTyLitterBoxBinFull } from "./ty_litter_box_controls";
 import {
@@ -183,5 +185,54 @@ describe("the Bathroom box's runs, as its model sees them", () => {
     expect(model.isBinFull).toBe(false);
     expect(() => setTyLitterBoxBinFull(kit.host, GENERIC_LITTER_BOX_DEV_ID, true)).toThrow(/not a TY litter box/);
     expect(() => setTyLitterBoxBinFull(kit.host, "no-such-box", true)).toThrow(/not in the home/);
+  });
+});
+
+describe("the Bathroom box of the demo phone, with its newer firmware", () => {
+  let kit: DeviceModelKit;
+  let model: TYLitterBoxDeviceModel;
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    kit = installDeviceModelKit({ devices: demoPhoneDeviceRecords() });
+    ZEMToast.overlay = new ToastOverlayStore();
+    put<TYLitterBoxServerCalls>({ queryHistory: async () => [] }, { as: TYLitterBoxServerCalls });
+    model = TYLitterBoxDeviceModel.make(kit.bean("h1wx5ruedk8npz2a"));
+    await vi.advanceTimersByTimeAsync(HISTORY_REFRESH_DELAY_MS);
+  });
+
+  afterEach(() => {
+    model.onDestroy();
+    appContainer.delete(TYLitterBoxServerCalls);
+    DeviceModel.clearRegistrations();
+    kit.dispose();
+    vi.useRealTimers();
+  });
+
+  test("manual mode and weight calibration come back from the box, or are lost when the echo is dropped", async () => {
+    expect([model.supportsManualCleanWeightSettings, model.isManualMode, model.isWeightCalibration]).toEqual([true, false, true]);
+    await model.manualMode(true);
+    await vi.advanceTimersByTimeAsync(DP_ECHO_DELAY_MS);
+    expect([model.isManualMode, model.isManualModePending]).toEqual([true, false]);
+    await model.manualMode(false);
+    await vi.advanceTimersByTimeAsync(DP_ECHO_DELAY_MS);
+    dropNextEcho(kit.host, model.devId);
+    await model.weightCalibration(false);
+    await vi.advanceTimersByTimeAsync(DP_ECHO_DELAY_MS);
+    expect([model.isWeightCalibration, model.isWeightCalibrationPending]).toEqual([false, true]);
+    // Unconfirmed, the switch goes back after its 10 s.
+    await vi.advanceTimersByTimeAsync(PENDING_SETTING_TIMEOUT_MS);
+    expect([model.isWeightCalibration, model.isWeightCalibrationPending, kit.fakes.toasts]).toEqual([true, false, ["DEVICE_SETTING_FAIL"]]);
+  });
+
+  test("a new litter level and a scoop: the box keeps the level, scoops and reports it finished", async () => {
+    await model.setTimeSmooth(2);
+    await model.sendShovelShit();
+    await vi.advanceTimersByTimeAsync(DP_ECHO_DELAY_MS);
+    expect([model.smoothLevel, model.shovelState]).toEqual([2, 1]);
+    await vi.advanceTimersByTimeAsync(TY_START_MS * 2 + TY_STEP_MS * 4);
+    expect(model.shovelState).toBe(3);
+    await vi.advanceTimersByTimeAsync(TY_REST_MS);
+    expect([model.shovelState, model.smoothLevel]).toEqual([0, 2]);
   });
 });

@@ -1,0 +1,381 @@
+import { DateTime } from "luxon";
+import { makeObservable, observable, runInAction } from "mobx";
+import { StringTr } from "../../../../app_translations";
+import type { AnimalModel } from "../../../../bridge/model/animal_model";
+import { zemSls, zemSls4 } from "../../../../bridge/zem_sls";
+import { PageLogic } from "../../../../platform/page_logic";
+import { TyLitterBoxRoutes } from "../../../../route_paths";
+import { parseCatInDuration, TY_CAT_IN_DURATION_KEY, CAT_IN_DURATION_OFF, CAT_IN_DURATION_ON } from "../../../device_generic/litter_box/device_settings/generic_litter_box_device_settings_logic";
+import { DeviceConfigWriter, type GenericLitterBoxSettingsEnv, settingsLog } from "../../../device_generic/litter_box/device_settings/generic_litter_box_settings_env";
+import { TYLitterBoxDeviceModel } from "../model/ty_litter_box_device_model";
+import { TYSmoothSandRun, type TYSmoothSandRunEnv } from "./ty_smooth_sand_run";
+
+export const AUTO_UPDATE_WEIGHT_KEY = "auto_update_weight_key";
+export const TY_SETTINGS_NAME_ROUTE = "/tSetting/deviceName";
+export const TY_SETTINGS_SHARE_ROUTE = "/device/share/user";
+export const TY_SETTINGS_OTA_ROUTE = "/device/ota";
+export const TY_SETTINGS_ANIMAL_SELECT_ROUTE = "/animal/select";
+/** Shown when a stored switch could not be saved and went back. */
+export const TY_SETTING_FAIL = "DEVICE_SETTING_FAIL";
+const EVENT = "ty_litter_box";
+const PLACE = "setting";
+
+/** Telemetry of a row: sent before the row's action runs. */
+export function settingEvent(action: string, devId: string, extra?: string): void {
+  const sent = extra === undefined ? zemSls4(EVENT, PLACE, action, devId) : zemSls(EVENT, PLACE, action, devId, extra);
+  void sent.catch(() => {});
+}
+
+/** Whole days from today's midnight to the due date; a date already past counts 0. */
+export function sandDaysLeft(due: DateTime, today: DateTime = DateTime.local()): number {
+  const days = due.startOf("day").diff(today.startOf("day"), "days").days;
+  return Math.max(0, Math.round(days));
+}
+
+/** The pets to unbind: those bound before whose id is not among the chosen ones. */
+export function petsToUnbind(before: readonly AnimalModel[], chosen: readonly AnimalModel[]): AnimalModel[] {
+  const ids = new Set(chosen.map((p) => p.petId));
+  return before.filter((p) => !ids.has(p.petId));
+}
+
+/**
+ * The settings page of one TY litter box. Rows read the model's live state; the two stored cat
+ * switches are saved to the server here and go back with a message when the server refuses them.
+ */
+export class TYDeviceSettingsLogic extends PageLogic {
+  private _deviceModel: TYLitterBoxDeviceModel | null = null;
+  autoUpdateWeightOn = false;
+  catInDuration = CAT_IN_DURATION_OFF;
+  /** Set when the route names no TY litter box; the page then shows nothing and closes. */
+  missing = false;
+  private readonly _configs: DeviceConfigWriter;
+  private _run: TYSmoothSandRun | null = null;
+
+  constructor(
+    private readonly _env: GenericLitterBoxSettingsEnv,
+    private readonly _runEnv: TYSmoothSandRunEnv,
+  ) {
+    super();
+    this._configs = new DeviceConfigWriter((m, k, v) => this._env.saveConfig(m, k, v));
+    makeObservable(this, { autoUpdateWeightOn: observable, catInDuration: observable });
+  }
+
+  get deviceModel(): TYLitterBoxDeviceModel {
+    if (this._deviceModel === null) throw new Error("TYDeviceSettingsLogic: deviceModel read before init");
+    return this._deviceModel;
+  }
+
+  /** The sand-levelling run of this page; made with the device. */
+  get sandRun(): TYSmoothSandRun {
+    if (this._run === null) throw new Error("TYDeviceSettingsLogic: sandRun read before init");
+    return this._run;
+  }
+
+  override onInit(): void {
+    const devId = this.parameters.devId ?? "";
+    const model = devId === "" ? null : this._env.device(devId);
+    if (!(model instanceof TYLitterBoxDeviceModel)) {
+      this.missing = true;
+      settingsLog(`ty_litter_box.settings_missing_device devId=${devId === "" ? "null" : devId}`);
+      return;
+    }
+    this._deviceModel = model;
+    const run = new TYSmoothSandRun(model, this._runEnv);
+    this._run = run;
+    this.own(() => run.dispose());
+    void this.getAutoUpdateStatus();
+    void model.getStatus().catch((e: unknown) => settingsLog(`ty_litter_box.sand_due_failed devId=${devId} error=${String(e)}`));
+  }
+
+  override onReady(): void {
+    if (this.missing) this._env.leave(StringTr.tr("generic_litter_box_device_missing"));
+  }
+
+  back(): void {
+    // The levelling layer covers the page until its run ends.
+    if (this._run?.floatLayerEntry != null) return;
+    this._env.back();
+  }
+
+  /** The page came into view (again): an owned box's firmware information is asked for. */
+  onFocusGained(): void {
+    const m = this._deviceModel;
+    if (m === null || this.isShared) return;
+    void m.queryOtaInfo().catch((e: unknown) => settingsLog(`ty_litter_box.ota_query_failed devId=${m.devId} error=${String(e)}`));
+  }
+
+  async getAutoUpdateStatus(): Promise<void> {
+    const configs = await this.deviceModel.getConfig();
+    runInAction(() => {
+      this.autoUpdateWeightOn = configs[AUTO_UPDATE_WEIGHT_KEY] === "1";
+      this.catInDuration = parseCatInDuration(configs[TY_CAT_IN_DURATION_KEY]);
+    });
+  }
+
+  /** Shows the new value at once; a refused save puts the switch back and says so. */
+  autoUpdateWeight(on: boolean): Promise<boolean> {
+    runInAction(() => (this.autoUpdateWeightOn = on));
+    return this._configs.save(this.deviceModel, AUTO_UPDATE_WEIGHT_KEY, on ? "1" : "0", (restored) => {
+      runInAction(() => (this.autoUpdateWeightOn = restored === "1"));
+      this._env.toast(StringTr.tr(TY_SETTING_FAIL));
+    });
+  }
+
+  updateCatDuration(on: boolean): Promise<boolean> {
+    const value = on ? CAT_IN_DURATION_ON : CAT_IN_DURATION_OFF;
+    runInAction(() => (this.catInDuration = value));
+    return this._configs.save(this.deviceModel, TY_CAT_IN_DURATION_KEY, String(value), (restored) => {
+      runInAction(() => (this.catInDuration = parseCatInDuration(restored)));
+      this._env.toast(StringTr.tr(TY_SETTING_FAIL));
+    });
+  }
+
+  // ---- what the rows show and allow ----
+
+  get isShared(): boolean {
+    return this.deviceModel.deviceBean.isShare;
+  }
+
+  private get _onlineIdle(): boolean {
+    const m = this.deviceModel;
+    return m.isOnline && !m.isOtaDoing;
+  }
+
+  get visitRecordOn(): boolean {
+    return this.catInDuration !== CAT_IN_DURATION_OFF;
+  }
+
+  get nameEnabled(): boolean {
+    return !this.isShared && this._env.routeExists(TY_SETTINGS_NAME_ROUTE);
+  }
+
+  get showShare(): boolean {
+    return !this.isShared && this._env.routeExists(TY_SETTINGS_SHARE_ROUTE);
+  }
+
+  get petsEnabled(): boolean {
+    return !this.isShared && this._env.routeExists(TY_SETTINGS_ANIMAL_SELECT_ROUTE);
+  }
+
+  get catSwitchesEnabled(): boolean {
+    return !this.isShared;
+  }
+
+  get delayEnabled(): boolean {
+    return this.deviceModel.delayShovelEnable();
+  }
+
+  get delayDimmed(): boolean {
+    return this.isShared || !this.delayEnabled;
+  }
+
+  get showManualSettings(): boolean {
+    return this.deviceModel.supportsManualCleanWeightSettings;
+  }
+
+  /** The child lock and the infrared sensor. */
+  get lockEnabled(): boolean {
+    return this._onlineIdle && !this.isShared;
+  }
+
+  get showSmoothSand(): boolean {
+    return this.deviceModel.isOta303Version();
+  }
+
+  get smoothSandEnabled(): boolean {
+    return this.deviceModel.isOnline && this.deviceModel.shovelState === 0;
+  }
+
+  get showFirmware(): boolean {
+    return !this.isShared && this._env.routeExists(TY_SETTINGS_OTA_ROUTE);
+  }
+
+  get showRestart(): boolean {
+    return !this.isShared;
+  }
+
+  get bottomButtonKey(): string {
+    return this.isShared ? "SHARE_DEVICE_REVOKE_INVITE" : "DEVICE_SETTINGS_UNBIND_DEVICE";
+  }
+
+  sandDaysLeft(today: DateTime = DateTime.local()): number {
+    return sandDaysLeft(this.deviceModel.sandDueDate, today);
+  }
+
+  // ---- rows that open pages or sheets ----
+
+  private get _devId(): string {
+    return this.deviceModel.devId;
+  }
+
+  openDeviceName(): void {
+    if (!this.nameEnabled) return;
+    settingEvent("name_click", this._devId);
+    void this._env.push(TY_SETTINGS_NAME_ROUTE, { parameters: { deviceId: this._devId } });
+  }
+
+  openShare(): void {
+    if (!this.showShare) return;
+    settingEvent("share_click", this._devId);
+    void this._env.push(TY_SETTINGS_SHARE_ROUTE, { parameters: { devId: this._devId } });
+  }
+
+  openNotification(): void {
+    settingEvent("notification_click", this._devId);
+    void this._env.push(TyLitterBoxRoutes.notification, { parameters: { devId: this._devId } });
+  }
+
+  openFirmware(): void {
+    if (!this.showFirmware || !this.deviceModel.isOnline) return;
+    settingEvent("ota_click", this._devId);
+    void this._env.push(TY_SETTINGS_OTA_ROUTE, { parameters: { deviceId: this._devId } });
+  }
+
+  async onReplaceSandTap(): Promise<void> {
+    const answer = await this._env.replaceSandDialog(this.deviceModel.sandDueDate.toJSDate());
+    if (answer !== 1) return;
+    settingEvent("sand_replace_click", this._devId);
+    await this.deviceModel.resetDateTime();
+  }
+
+  async copyDeviceId(): Promise<void> {
+    settingEvent("deviceId_click", this._devId);
+    try {
+      await this._env.copy(this._devId);
+      this._env.toast(StringTr.tr("litter_box_copy_complete"));
+    } catch (e) {
+      settingsLog(`ty_litter_box.copy_failed error=${String(e)}`);
+    }
+  }
+
+  async onCleanDelayTap(): Promise<void> {
+    if (!this.delayEnabled) return;
+    const minutes = await this._env.delaySheet(this.deviceModel.delayShovelMinutes);
+    if (minutes === null || minutes === 0) return;
+    settingEvent("delay_shovel_click", this._devId, String(minutes));
+    await this.deviceModel.delayShovel(minutes);
+  }
+
+  /** A switch row: its telemetry with the new value, then the model's write. */
+  onSwitch(action: string, value: boolean, write: (m: TYLitterBoxDeviceModel) => Promise<unknown>): void {
+    settingEvent(action, this._devId, String(value));
+    void write(this.deviceModel);
+  }
+
+  onManualModeChanged = (v: boolean) => this.onSwitch("manual_mode_click", v, (m) => m.manualMode(v));
+  onAutoDisinfectChanged = (v: boolean) => this.onSwitch("auto_disinfect_click", v, (m) => m.autoDisinfect(v));
+  onAutoUpdateChanged = (v: boolean) => this.onSwitch("auto_update_weight_click", v, () => this.autoUpdateWeight(v));
+  onVisitRecordChanged = (v: boolean) => this.onSwitch("cat_duration_click", v, () => this.updateCatDuration(v));
+  onDndChanged = (v: boolean) => this.onSwitch("dnd_click", v, (m) => m.dndMode(v));
+  onLightChanged = (v: boolean) => this.onSwitch("light_click", v, (m) => m.light(v));
+  onToneChanged = (v: boolean) => this.onSwitch("tone_click", v, (m) => m.tone(v));
+  /** The switch shows the lock; the device keeps whether its buttons work. */
+  onLockChanged = (locked: boolean) => this.onSwitch("lock_click", locked, (m) => m.setButtonEn(!locked));
+  onPirChanged = (v: boolean) => this.onSwitch("pir_click", v, (m) => m.setPriEn(v));
+  onWeightCalibrationChanged = (v: boolean) => this.onSwitch("weight_calibration_click", v, (m) => m.weightCalibration(v));
+
+  /** The new window shows at once; the device's echo of 107 and 108 follows. */
+  async onDndTimeTap(): Promise<void> {
+    const m = this.deviceModel;
+    if (!m.isEnableDnd()) return;
+    const pair = await this._env.dndSheet(m.dndRange);
+    if (pair === null) return;
+    const [start, end] = pair;
+    runInAction(() => {
+      m.dndStartMinute = start;
+      m.dndEndMinute = end;
+      m.dndRange = [start, end];
+    });
+    settingEvent("dnd_start_end", this._devId, `${start}-${end}`);
+    await m.timeDnd(start, end);
+  }
+
+  onSmoothSandTap(): Promise<void> {
+    if (!this.showSmoothSand || !this.smoothSandEnabled) return Promise.resolve();
+    return this.sandRun.start();
+  }
+
+  // ---- pets ----
+
+  async selectAnimals(): Promise<void> {
+    if (!this.petsEnabled) return;
+    settingEvent("bind_animal_click", this._devId);
+    const m = this.deviceModel;
+    const before = [...m.animals];
+    const picked = await this._env.push(TY_SETTINGS_ANIMAL_SELECT_ROUTE, {
+      arguments: before,
+      parameters: { pet_type: "cat", filter: "weight_and_age", filter_tips: StringTr.tr("ty_litter_box_related_tips") },
+    });
+    if (!Array.isArray(picked)) return;
+    const chosen = picked as AnimalModel[];
+    const close = this._env.showLoading();
+    try {
+      await this.bindAnimals(m.devId, chosen, petsToUnbind(before, chosen));
+    } catch (e) {
+      settingsLog(`ty_litter_box.bind_animals_failed devId=${m.devId} error=${String(e)}`);
+    } finally {
+      close();
+    }
+  }
+
+  /** Both requests go out together, also with an empty list; the pets are reloaded after both. */
+  async bindAnimals(devId: string, selected: readonly AnimalModel[], removed: readonly AnimalModel[]): Promise<void> {
+    await Promise.all([this._env.bindDevices(selected, devId), this._env.unBindDevices(removed, devId)]);
+    await this._env.refreshAnimal();
+  }
+
+  // ---- device actions ----
+
+  async restart(): Promise<void> {
+    const i = await this._env.generalDialog([StringTr.tr("LIFE_CANCEL"), StringTr.tr("DEVICE_INFO_CONFIRM")], {
+      title: StringTr.tr("DEVICE_SETTINGS_RESTART"),
+      body: StringTr.tr("DEVICE_SETTINGS_RESTART_TIPS"),
+    });
+    if (i !== 1) return;
+    settingEvent("restart_click", this._devId);
+    await this.deviceModel.restartDevice();
+  }
+
+  async unbindDevice(): Promise<void> {
+    const i = await this._env.generalDialog([StringTr.tr("litter_box_cancel"), StringTr.tr("litter_box_yes")], {
+      title: StringTr.tr("litter_box_unbind_device"),
+      body: StringTr.tr("litter_box_unbind_tips"),
+    });
+    if (i !== 1) return;
+    try {
+      await this._env.unBindDevice(this.deviceModel);
+    } catch (e) {
+      settingsLog(`ty_litter_box.unbind_failed devId=${this._devId} error=${String(e)}`);
+      settingEvent("unbind_click_fail", this._devId);
+      this._env.toast(StringTr.tr("DEVICE_SETTINGS_UNBIND_DEVICE_FAIL"));
+      return;
+    }
+    settingEvent("unbind_click_success", this._devId);
+    this._env.toast(StringTr.tr("DEVICE_SETTINGS_UNBIND_DEVICE_SUCCESS"));
+    this._env.popUntilMain();
+    void this._env.refreshDevices().catch(() => {});
+  }
+
+  async revokeShare(): Promise<void> {
+    const i = await this._env.generalDialog([StringTr.tr("LIFE_CANCEL"), StringTr.tr("DEVICE_INFO_CONFIRM")], {
+      title: StringTr.tr("SHARE_DEVICE_REVOKE_INVITE"),
+      body: StringTr.tr("DEVICE_SETTINGS_REVOKE_INVITE_CONTENT"),
+    });
+    if (i !== 1) return;
+    settingEvent("remove_share_click", this._devId);
+    const m = this.deviceModel;
+    try {
+      await m.removeDevShare(m.deviceBean.uuid);
+    } catch (e) {
+      settingsLog(`ty_litter_box.revoke_share_failed devId=${m.devId} error=${String(e)}`);
+      this._env.toast(StringTr.tr("SHARE_DELETE_USER_FAIL"));
+      return;
+    }
+    void this._env.refreshDevices().catch(() => {});
+    this._env.popUntilMain();
+  }
+
+  onBottomButton(): Promise<void> {
+    return this.isShared ? this.revokeShare() : this.unbindDevice();
+  }
+}

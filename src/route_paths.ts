@@ -126,6 +126,10 @@ export const FeederRoutes = {
 export const TyLitterBoxRoutes = {
   details: "/ty_litter_box/device/details",
   settings: "/ty_litter_box/device/settings",
+  /** Confirms the cats' weights after pairing; also "uuid", "filter" and "filter_tips". */
+  animalSelect: "/ty_litter_box/animal/select",
+  /** Answers the weight chosen, in grams. */
+  weight: "/ty_litter_box/device/weight",
 } as const;
 
 /** Pages of other areas the feeder settings open, by name; each row shows only once its page exists. */

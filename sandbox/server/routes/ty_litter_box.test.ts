@@ -1,5 +1,6 @@
 import { DateTime, IANAZone } from "luxon";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { TY_PAIR_UUID } from "../../host/modules/activator";
 import { GENERIC_LITTER_BOX_DEV_ID } from "../../host/modules/iot/generic_litter_box_device";
 import { TY_RECORD_CLOUD_PATH } from "../../host/modules/iot/ty_litter_box_device";
 import { TYLitterBoxLogDay, resolveTyLitterBoxDailyReportUrl } from "../../../src/page/device/ty_litter_box/model/ty_litter_box_log";
@@ -175,6 +176,17 @@ describe("giving a visit to another cat", () => {
     expect([r.status, r.json.success, r.json.errorCode]).toEqual([status, false, code]);
     expect((await visitOf(visit(BATHROOM, 9)))?.petName).toBe("Mochi");
     expect((await visitOf(visit(LAUNDRY, 5)))?.petName).toBe("Luna");
+  });
+});
+
+describe("the insurance claim after pairing", () => {
+  test("the mainland demo's new TY box has a claim waiting on the China shop's host; the demo account's has none", async () => {
+    const pair = { devId: "bftylpair6e0pair09", uuid: TY_PAIR_UUID, pid: "h1wx5ruedk8npz2a", zoneId: "Asia/Shanghai" };
+    expect((await post("/restroom/enter/save/device", pair, "10002")).json.success).toBe(true);
+    const mainland = await post("/feeds/ycb/insurance/pre_claim", { uuid: TY_PAIR_UUID, userId: "10002" }, "10002");
+    expect(mainland.json.data).toEqual({ canClaim: true, waitClaimUrl: expect.stringMatching(/^https:\/\/h5\.zupmart\.zemcn\.com\//) });
+    const other = await post("/feeds/ycb/insurance/pre_claim", { uuid: "bf92e07b4d1cuuid", userId: "10001" });
+    expect(other.json.data).toEqual({ canClaim: false, waitClaimUrl: null });
   });
 });
 

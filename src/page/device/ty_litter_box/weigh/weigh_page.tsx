@@ -14,27 +14,31 @@ import { _scaleTransformer, _titleTransformer, weighMaxTick, weightToTick } from
 import { WEIGH_INDICATOR_COLOR } from "../../../device_generic/litter_box/weigh/generic_litter_box_weigh_page";
 import { WeighLogic } from "./weigh_logic";
 
-/** The scale's reading helpers; the profile-driven box's weighing page shares them. */
-export const WeighPage = Object.assign(
-  observer(function WeighPage() {
-    const logic = useLogic(WeighLogic);
-    return (
-      <GenericLitterBoxSettingsScaffold title={StringTr.tr("ty_litter_box_weight_title")} onBack={() => logic.back()} testId="ty-weigh-page" background="#ffffff">
-        {logic.hasDevice ? <WeighBody logic={logic} /> : null}
-      </GenericLitterBoxSettingsScaffold>
-    );
-  }),
-  {
-    /** 30.0 kg or 66.0 lb, in tenths of the display unit. */
-    get _maxWeightTick(): number {
-      return weighMaxTick();
-    },
-    /** Grams as a scale tick: nearest tenth of the display unit, kept on the scale. */
-    _displayWeightTick: weightToTick,
-    _scaleTransformer,
-    _titleTransformer,
-  },
-);
+const Page = observer(function WeighPage() {
+  const logic = useLogic(WeighLogic);
+  return (
+    <GenericLitterBoxSettingsScaffold title={StringTr.tr("ty_litter_box_weight_title")} onBack={() => logic.back()} testId="ty-weigh-page" background="#ffffff">
+      {logic.hasDevice ? <WeighBody logic={logic} /> : null}
+    </GenericLitterBoxSettingsScaffold>
+  );
+});
+
+interface WeighScale {
+  /** 30.0 kg or 66.0 lb, in tenths of the display unit; follows the unit setting. */
+  readonly _maxWeightTick: number;
+  /** Grams as a scale tick: nearest tenth of the display unit, kept on the scale. */
+  _displayWeightTick(grams: number): number;
+  _scaleTransformer(tick: number): string;
+  _titleTransformer(tick: number): string;
+}
+
+// A getter, not a copied value: the unit can change while the page is open.
+export const WeighPage: typeof Page & WeighScale = Object.defineProperties(Page, {
+  _maxWeightTick: { get: weighMaxTick },
+  _displayWeightTick: { value: weightToTick },
+  _scaleTransformer: { value: _scaleTransformer },
+  _titleTransformer: { value: _titleTransformer },
+}) as typeof Page & WeighScale;
 
 const WeighBody = observer(function WeighBody({ logic }: { logic: WeighLogic }) {
   const [scaleBox, width] = useElementWidth();

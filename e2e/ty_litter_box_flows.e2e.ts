@@ -1,4 +1,6 @@
+import AxeBuilder from "@axe-core/playwright";
 import { DateTime } from "luxon";
+import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
 import { registerVerifiedAccount, signInByEmail } from "./sandbox_mail";
@@ -16,6 +18,15 @@ const inApp = (body: string) => `(async () => {
   ${body}
 })()`;
 const tr = (key: string) => `(async () => (await import("/src/app_translations.ts")).StringTr.tr(${JSON.stringify(key)}))()`;
+
+/**
+ * The serious and critical accessibility findings under `include`, as "rule at targets". The app's
+ * filled orange buttons (white text on the brand fill, as on every page) are left out.
+ */
+async function blocking(page: Page, include: string, filled: string): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).include(include).exclude(filled).analyze();
+  return violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => `${v.id} at ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+}
 
 describe("the TY litter box's own flows", () => {
   test("on the details page a visit of Mochi's moves to Luna and shows under her", async () => {
@@ -56,7 +67,7 @@ describe("the TY litter box's own flows", () => {
     expect(await confirm.isDisabled()).toBe(true);
     await sheet.getByTestId(`toilet-pet-option-${LUNA}`).click();
     await expect.poll(() => confirm.isEnabled()).toBe(true);
-    await page.screenshot({ path: "/tmp/shots/ty_pet_match_sheet.png" });
+    expect(await blocking(page, '[data-testid="toilet-pet-sheet"]', '[data-testid="toilet-pet-confirm"]')).toEqual([]);
     await confirm.click();
     await sheet.waitFor({ state: "detached" });
 
@@ -106,7 +117,7 @@ describe("the TY litter box's own flows", () => {
     await expect.poll(() => mochi.getByTestId("weight-ruler-title").textContent()).toBe("4.2");
     const next = weights.getByTestId("ty-select-animal-next");
     await expect.poll(() => next.isEnabled()).toBe(true);
-    await page.screenshot({ path: "/tmp/shots/ty_select_animal.png" });
+    expect(await blocking(page, '[data-route="/ty_litter_box/animal/select"]', '[data-testid="ty-select-animal-next"]')).toEqual([]);
 
     // Three tenths up by keyboard.
     await mochi.getByRole("slider").focus();

@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
 import { StringTr } from "../../../../app_translations";
 import type { AnimalModel } from "../../../../bridge/model/animal_model";
-import { AppColors } from "../../../../constant/app_colors";
+import { AppColors, AppTextColors } from "../../../../constant/app_colors";
 import { TextStyles } from "../../../../constant/text_styles";
 import { useLogic } from "../../../../platform/use_logic";
 import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
@@ -115,7 +115,7 @@ const addStyle = (): CSSProperties => ({
   borderRadius: sp(18),
   border: `1px solid ${AppColors.themeColor}`,
   background: "transparent",
-  color: AppColors.themeColor,
+  color: AppTextColors.theme,
   ...TextStyles.S14_W500,
   cursor: "pointer",
 });

@@ -58,9 +58,17 @@ describe("the TY litter box's own flows", () => {
         return day.restroomDetail.find((r) => r.dpCode === "cat_in_toilet_record" && r.petName === "Mochi" && r.canEdit)?.recordId ?? "";`),
     );
 
+    // By keyboard the card opens the sheet, and the back key closes it without a change.
+    const sheet = page.getByTestId("toilet-pet-sheet");
+    await mochi.first().getByTestId("ty-toilet-record-edit").focus();
+    await page.keyboard.press("Enter");
+    await sheet.waitFor();
+    await page.keyboard.press("Escape");
+    await sheet.waitFor({ state: "detached" });
+    expect(await mochi.count()).toBe(before.mochi);
+
     // Mochi's first visit of the day (the timeline lists the newest first).
     await mochi.last().getByTestId("ty-toilet-record-edit").click();
-    const sheet = page.getByTestId("toilet-pet-sheet");
     await sheet.waitFor();
     const confirm = sheet.getByTestId("toilet-pet-confirm");
     expect(await sheet.getByTestId("toilet-pet-option-30001").getAttribute("aria-pressed")).toBe("true");

@@ -144,6 +144,10 @@ export const TyLitterBoxRoutes = {
   details: "/ty_litter_box/device/details",
   settings: "/ty_litter_box/device/settings",
   notification: "/ty_litter_box/device/notification",
+  /** Confirms the cats' weights after pairing; also "uuid", "filter" and "filter_tips". */
+  animalSelect: "/ty_litter_box/animal/select",
+  /** Answers the weight chosen, in grams. */
+  weight: "/ty_litter_box/device/weight",
 } as const;
 
 /** The pages of the plain litter box; each takes "devId". */

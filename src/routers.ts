@@ -618,6 +618,20 @@ function tyLitterBoxPages(): RouteEntry[] {
       ]);
       return { page: TYLitterBoxDeviceNotificationPage, binding: new TYLitterBoxDeviceNotificationBinding() };
     }),
+    lazy(TyLitterBoxRoutes.animalSelect, async () => {
+      const [{ TySelectAnimalPage }, { TySelectAnimalBinding }] = await Promise.all([
+        import("./page/device/ty_litter_box/select_animal/ty_select_animal_page"),
+        import("./page/device/ty_litter_box/select_animal/ty_select_animal_binding"),
+      ]);
+      return { page: TySelectAnimalPage, binding: new TySelectAnimalBinding() };
+    }),
+    lazy(TyLitterBoxRoutes.weight, async () => {
+      const [{ WeighPage }, { WeighBinding }] = await Promise.all([
+        import("./page/device/ty_litter_box/weigh/weigh_page"),
+        import("./page/device/ty_litter_box/weigh/weigh_binding"),
+      ]);
+      return { page: WeighPage, binding: new WeighBinding() };
+    }),
   ];
 }
 

@@ -7,6 +7,7 @@ import type { DemoDeviceRecord } from "./iot/demo_devices";
 import { GENERIC_LITTER_BOX_PRODUCT_ID, genericLitterBoxDeviceRecord } from "./iot/generic_litter_box_device";
 import { cameraFeederStartDps } from "./iot/camera_feeder_device";
 import tamvioProfile from "../../../src/device_generic/profiles/tamvio_litter_box.json";
+import { TY_LITTER_BOX_PRODUCT_IDS, tyPairedStartDps } from "./iot/ty_litter_box_device";
 import { type HostArgs as Args, failCall as fail, isMap } from "../host_args";
 import { NativeChannel } from "../../../src/bridge/native_contract";
 
@@ -16,6 +17,9 @@ import { NativeChannel } from "../../../src/bridge/native_contract";
  * walking through its stages before it answers with the paired device (which joins
  * the home), fails, or never answers at all.
  */
+
+/** The TY box waiting to be paired; the mainland demo has a claim waiting for it. */
+export const TY_PAIR_UUID = "tylpair6e07b3c95";
 
 export const ACTIVATOR_CHANNEL = NativeChannel.activator;
 export const SCAN_EVENT_CHANNEL = NativeChannel.scanEvents;
@@ -113,7 +117,7 @@ export interface ActivatorState {
   silent: boolean;
 }
 
-/** Demo devices in pairing mode: a Zarn (with a diagnosis session), a Tavix, a plain feeder and a Tamvio litter box. */
+/** Demo devices in pairing mode: a Zarn (with a diagnosis session), a Tavix, a plain feeder, a Tamvio and a TY litter box. */
 export const demoScanRecords: readonly ScanRecord[] = [
   {
     id: "",
@@ -160,9 +164,22 @@ export const demoScanRecords: readonly ScanRecord[] = [
     flag: 0,
     firmwareVersion: "1.0.4",
   },
+  {
+    // The round-roof TY box; after pairing it weighs a cat as the home's one does.
+    id: "",
+    name: "ZEM-TY-LB",
+    productId: TY_LITTER_BOX_PRODUCT_IDS[0],
+    uuid: TY_PAIR_UUID,
+    deviceType: 301,
+    mac: "a4:c1:38:90:6e:07",
+    address: "A4:C1:38:90:6E:07",
+    flag: 0,
+    firmwareVersion: "1.2.3",
+  },
 ];
 
 const TAMVIO_PIDS: ReadonlySet<string> = new Set(tamvioProfile.pids);
+const TY_PIDS: ReadonlySet<string> = new Set(TY_LITTER_BOX_PRODUCT_IDS);
 
 const states = new WeakMap<SimulatedNativeHost, ActivatorState>();
 
@@ -207,14 +224,14 @@ function pairedRecord(host: SimulatedNativeHost, s: ActivatorState, scanned: Sca
     productId: scanned.productId,
     isOnline: true,
     isShare: false,
-    categoryCode: "wf_sp",
+    categoryCode: TY_PIDS.has(scanned.productId) ? "wf_lb" : "wf_sp",
     homeId: String(home.homeId),
     uuid: scanned.uuid,
     timezoneId: "Europe/Berlin",
     deviceZone: "EU",
     time: Math.floor(Date.now() / 1000),
     // A new camera feeder reports what the demo one of its product does, a current status among it.
-    dps: cameraFeederStartDps(scanned.productId) ?? {},
+    dps: cameraFeederStartDps(scanned.productId) ?? (TY_PIDS.has(scanned.productId) ? tyPairedStartDps() : {}),
   };
 }
 

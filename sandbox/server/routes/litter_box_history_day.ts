@@ -12,7 +12,7 @@ export interface LitterBoxDaySeed {
 }
 
 /** The cat's place in the list picks its colour. */
-const COLORS = ["#FF7600", "#3BA5F7", "#8E6CE0"];
+export const LITTER_BOX_CAT_COLORS = ["#FF7600", "#3BA5F7", "#8E6CE0"];
 
 /** What a visit record tells of the cat. */
 export interface LitterBoxDayCat {
@@ -49,7 +49,7 @@ export function seededDayRecords(
           base.petName = cat.name;
           base.petId = cat.id;
           base.avatarUrl = media(cat.avatarDisplay);
-          base.color = COLORS[(r.pet ?? 0) % COLORS.length];
+          base.color = LITTER_BOX_CAT_COLORS[(r.pet ?? 0) % LITTER_BOX_CAT_COLORS.length];
         }
       }
       return base;

@@ -1,5 +1,6 @@
 import { DateTime, IANAZone } from "luxon";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { TY_PAIR_UUID } from "../../host/modules/activator";
 import { GENERIC_LITTER_BOX_DEV_ID } from "../../host/modules/iot/generic_litter_box_device";
 import { TY_RECORD_CLOUD_PATH } from "../../host/modules/iot/ty_litter_box_device";
 import { TYLitterBoxLogDay, resolveTyLitterBoxDailyReportUrl } from "../../../src/page/device/ty_litter_box/model/ty_litter_box_log";
@@ -11,7 +12,7 @@ import { worldClock } from "./all_in_one_world";
 import { deviceConfigRoutes } from "./device_config";
 import { genericLitterBoxHistoryRoutes } from "./generic_litter_box_history";
 import { pointsRoutes } from "./points";
-import { TY_DAILY_REPORT_PATH, TY_HISTORY_DAYS, tyLitterBoxRoutes } from "./ty_litter_box";
+import { TY_DAILY_REPORT_PATH, TY_HISTORY_DAYS, TY_PET_MATCH_PATH, tyLitterBoxRoutes } from "./ty_litter_box";
 
 const BATHROOM = "bf92e07b4d1c3a65tylb03";
 const LAUNDRY = "bf0d6a5c8e3b2f17tysq04";
@@ -119,6 +120,73 @@ describe("the runs a box reports finished", () => {
     expect(json.success).toBe(false);
     if (code !== undefined) expect(json.errorCode).toBe(code);
     expect((await today(BATHROOM)).restroomDetail).toHaveLength(before.restroomDetail.length);
+  });
+});
+
+describe("giving a visit to another cat", () => {
+  const realNow = worldClock.now;
+  // Late on 20 December in UTC: the whole day of the seeded pattern is past, and in no zone is the 17th of the history.
+  beforeAll(() => {
+    worldClock.now = () => DateTime.fromISO("2026-12-20T23:00:00Z").toMillis();
+  });
+  afterAll(() => {
+    worldClock.now = realNow;
+  });
+  const MOCHI = 30001;
+  const LUNA = 30002;
+  const BISCUIT = 30003;
+  // The day's third record is Mochi's morning visit, the fourth a scoop, the sixth Luna's visit, the ninth a visit of no cat, the tenth Mochi's evening visit.
+  const visit = (devId: string, n = 2) => `${devId}-2026-12-20-${n}`;
+  const visitOf = async (recordId: string, zoneId = "UTC") => {
+    const { json } = await post("/restroom/enter/history/listV2", { devId: recordId.slice(0, 22), zoneId });
+    return (json.data as { restroomDetail: Record<string, unknown>[] }[]).flatMap((d) => d.restroomDetail).find((r) => r.recordId === recordId);
+  };
+
+  test("the visit shows under the chosen cat from then on, in the history of any zone that has the day", async () => {
+    expect((await visitOf(visit(BATHROOM)))?.petName).toBe("Mochi");
+    const r = await post(TY_PET_MATCH_PATH, { recordId: visit(BATHROOM), petId: LUNA });
+    expect(r.json).toMatchObject({ success: true, data: true });
+    const moved = await visitOf(visit(BATHROOM));
+    expect(moved).toMatchObject({ petName: "Luna", petId: LUNA, color: "#3BA5F7", avatarUrl: `${server.url}/media/avatars/luna.svg` });
+    expect((await visitOf(visit(BATHROOM), "Asia/Tokyo"))?.petName).toBe("Luna");
+    // And back again.
+    await post(TY_PET_MATCH_PATH, { recordId: visit(BATHROOM), petId: MOCHI });
+    expect((await visitOf(visit(BATHROOM)))?.petName).toBe("Mochi");
+  });
+
+  test("a visit no cat was recognised for can be given one", async () => {
+    const unnamed = visit(BATHROOM, 8);
+    expect((await visitOf(unnamed))?.petId).toBeUndefined();
+    expect((await post(TY_PET_MATCH_PATH, { recordId: unnamed, petId: MOCHI })).json.data).toBe(true);
+    expect((await visitOf(unnamed))?.petName).toBe("Mochi");
+  });
+
+  test.each([
+    ["no record", { petId: LUNA }, "10001", 200, "PARAM_ERROR"],
+    ["a pet id that is a text", { recordId: visit(BATHROOM, 9), petId: "30002" }, "10001", 200, "PARAM_ERROR"],
+    ["a record of no box", { recordId: "nothing-2026-12-20-2", petId: LUNA }, "10001", 200, "NOT_FOUND"],
+    ["a scoop, not a visit", { recordId: visit(BATHROOM, 3), petId: LUNA }, "10001", 200, "NOT_FOUND"],
+    ["a visit of a day the history does not hold", { recordId: `${BATHROOM}-2026-11-02-2`, petId: LUNA }, "10001", 200, "NOT_FOUND"],
+    ["a dog", { recordId: visit(BATHROOM, 9), petId: BISCUIT }, "10001", 200, "PARAM_ERROR"],
+    ["a cat not bound to the box", { recordId: visit(LAUNDRY, 5), petId: MOCHI }, "10001", 200, "PARAM_ERROR"],
+    ["a box of another owner", { recordId: visit(BATHROOM, 9), petId: LUNA }, "10002", 403, "FORBIDDEN"],
+    ["no session", { recordId: visit(BATHROOM, 9), petId: LUNA }, null, 401, "UNAUTHORIZED"],
+  ])("%s is refused in the usual envelope and moves nothing", async (_, body, user, status, code) => {
+    const r = await post(TY_PET_MATCH_PATH, body, user);
+    expect([r.status, r.json.success, r.json.errorCode]).toEqual([status, false, code]);
+    expect((await visitOf(visit(BATHROOM, 9)))?.petName).toBe("Mochi");
+    expect((await visitOf(visit(LAUNDRY, 5)))?.petName).toBe("Luna");
+  });
+});
+
+describe("the insurance claim after pairing", () => {
+  test("the mainland demo's new TY box has a claim waiting on the China shop's host; the demo account's has none", async () => {
+    const pair = { devId: "bftylpair6e0pair09", uuid: TY_PAIR_UUID, pid: "h1wx5ruedk8npz2a", zoneId: "Asia/Shanghai" };
+    expect((await post("/restroom/enter/save/device", pair, "10002")).json.success).toBe(true);
+    const mainland = await post("/feeds/ycb/insurance/pre_claim", { uuid: TY_PAIR_UUID, userId: "10002" }, "10002");
+    expect(mainland.json.data).toEqual({ canClaim: true, waitClaimUrl: expect.stringMatching(/^https:\/\/h5\.zupmart\.zemcn\.com\//) });
+    const other = await post("/feeds/ycb/insurance/pre_claim", { uuid: "bf92e07b4d1cuuid", userId: "10001" });
+    expect(other.json.data).toEqual({ canClaim: false, waitClaimUrl: null });
   });
 });
 

@@ -3,9 +3,9 @@ import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_st
 import { ok } from "../envelope";
 import { DateTime } from "luxon";
 import { TY_LITTER_BOX_PRODUCT_IDS, TY_RECORD_CLOUD_PATH } from "../../host/modules/iot/ty_litter_box_device";
-import { WorldRefusal, canReadDevice, fail403, mediaUrl, nowIn, pets, route, scopeOwner, worldClock, zoneOf } from "./all_in_one_world";
+import { AllInOneErrorCode, WorldRefusal, canReadDevice, fail403, mediaUrl, nowIn, pets, route, scopeOwner, worldClock, zoneOf } from "./all_in_one_world";
 import { deviceById, sessionUserId } from "./home_access";
-import { type LitterBoxDaySeed, seededDayRecords } from "./litter_box_history_day";
+import { LITTER_BOX_CAT_COLORS, type LitterBoxDaySeed, seededDayRecords } from "./litter_box_history_day";
 
 /**
  * The TY boxes' server side: some days of history with the owner's cats' visits (editable, so a
@@ -77,6 +77,57 @@ function learnRecord(c: Context<SandboxEnv>, state: SandboxState, body: Record<s
   return ok(null);
 }
 
+/** Visits the owner gave to another cat: record id to pet id. */
+const relabelled = new WeakMap<SandboxState, Map<string, number>>();
+
+export const TY_PET_MATCH_PATH = "/restroom/enter/history/pet/match";
+
+/** A visit's id names its box and day: "<devId>-<yyyy-mm-dd>-<n>". */
+const VISIT_ID = /^(.+)-(\d{4}-\d{2}-\d{2})-(\d+)$/;
+/** The app asks for the history in the box's zone, which the server does not keep: a record is looked for in the zones at both ends of the day. */
+const ANY_DAY_ZONES = ["Etc/GMT+12", "UTC", "Pacific/Kiritimati"];
+
+/** Gives a visit of the caller's TY box to one of the caller's cats bound to it; the history shows it from then on. */
+function matchVisitPet(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, unknown>) {
+  const recordId = typeof body.recordId === "string" ? body.recordId : "";
+  const petId = body.petId;
+  if (recordId === "") throw new WorldRefusal(AllInOneErrorCode.PARAM_ERROR, '"recordId" is required');
+  if (typeof petId !== "number" || !Number.isSafeInteger(petId)) throw new WorldRefusal(AllInOneErrorCode.PARAM_ERROR, '"petId" must be a whole number');
+  const devId = VISIT_ID.exec(recordId)?.[1] ?? "";
+  const device = devId === "" ? null : deviceById(state, devId);
+  if (device === null || !isTyLitterBox(device.productId)) throw new WorldRefusal(AllInOneErrorCode.NOT_FOUND, "No such visit");
+  const me = sessionUserId(c);
+  if (device.ownerId !== me) fail403("Not a litter box of the caller");
+  const pet = pets(state).find((p) => p.id === petId);
+  const devIds = (pet as { devIds?: unknown } | undefined)?.devIds;
+  if (pet === undefined || pet.ownerId !== me || pet.petType !== "cat" || !Array.isArray(devIds) || !devIds.includes(devId)) {
+    throw new WorldRefusal(AllInOneErrorCode.PARAM_ERROR, "The pet is not a cat bound to this box");
+  }
+  const editable = ANY_DAY_ZONES.some((zone) =>
+    (tyLitterBoxHistory(state, device.ownerId, devId, zone) as { restroomDetail: Record<string, unknown>[] }[]).some((d) =>
+      d.restroomDetail.some((r) => r.recordId === recordId && r.dpCode === "cat_in_toilet_record" && r.canEdit === true),
+    ),
+  );
+  if (!editable) throw new WorldRefusal(AllInOneErrorCode.NOT_FOUND, "No editable visit with this id");
+  let byRecord = relabelled.get(state);
+  if (!byRecord) relabelled.set(state, (byRecord = new Map()));
+  byRecord.set(recordId, petId);
+  return ok(true);
+}
+
+/** A visit given to another cat carries that cat's name, picture and colour. */
+function applyRelabels(state: SandboxState, records: Record<string, unknown>[], cats: readonly { id: number; name: string; avatarDisplay: string }[], media: (path: string) => string): void {
+  const byRecord = relabelled.get(state);
+  if (!byRecord) return;
+  for (const r of records) {
+    const petId = r.dpCode === "cat_in_toilet_record" && typeof r.recordId === "string" ? byRecord.get(r.recordId) : undefined;
+    const index = petId === undefined ? -1 : cats.findIndex((cat) => cat.id === petId);
+    const cat = cats[index];
+    if (cat === undefined) continue;
+    Object.assign(r, { petName: cat.name, petId: cat.id, avatarUrl: media(cat.avatarDisplay), color: LITTER_BOX_CAT_COLORS[index % LITTER_BOX_CAT_COLORS.length] });
+  }
+}
+
 export const isTyLitterBox = (productId: string): boolean => TY_PIDS.has(productId);
 
 /** The history days of a TY box (newest first) as of now in `zoneId`; only records already past. */
@@ -88,6 +139,7 @@ export function tyLitterBoxHistory(state: SandboxState, ownerId: number, devId: 
   for (let d = 0; d < TY_HISTORY_DAYS; d++) {
     const start = now.startOf("day").minus({ days: d });
     const records = seededDayRecords(seedOf(d), start, now, devId, cats, media);
+    applyRelabels(state, records, cats, media);
     // The runs the box reported finished this day join the seeded ones; the day lists its newest record first.
     const end = start.plus({ days: 1 }).toMillis();
     (learned.get(state)?.get(devId) ?? [])
@@ -148,6 +200,7 @@ export const tyLitterBoxRoutes: SandboxRouteModule = (app, state) => {
       return ok(tyLitterBoxHistory(state, device.ownerId, device.deviceId, b.zoneId, (p) => mediaUrl(cc, p)));
     })(c);
   });
+  app.post(TY_PET_MATCH_PATH, route((c, b) => matchVisitPet(c, state, b)));
   app.get(TY_DAILY_REPORT_PATH, route((c, b) => dailyReport(c, state, b)));
   // The simulated boxes' cloud: a run a box reported finished (sandbox/app_entry.ts posts it with the session).
   app.post(TY_RECORD_CLOUD_PATH, route((c, body) => learnRecord(c, state, body)));

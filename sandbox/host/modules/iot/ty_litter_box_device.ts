@@ -27,6 +27,11 @@ export function setTyLitterBoxRunSpeed(times: number): void {
 
 const paced = (ms: number): number => Math.max(1, Math.round(ms / runSpeed));
 
+/** A TY box just paired: idle and closed, with a cat of 4.3 kg on its scale (DP 6, grams). */
+export function tyPairedStartDps(): Record<string, unknown> {
+  return { "6": 4300, "101": "standby", "104": true, "105": 22, "106": false, "109": "idle", "110": false, "112": "close", "116": 3, "117": "000000c9", "123": "normal" };
+}
+
 /** The bin-state data point: "full" when the waste drawer needs emptying, "normal" otherwise. */
 export const TY_BIN_DP = "123";
 

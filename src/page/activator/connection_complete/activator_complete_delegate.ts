@@ -12,13 +12,13 @@ import type { CompletionAction } from "../../../device_generic/profile/device_pr
 import type { ProductModel } from "../../../models/product_model";
 import { ProductCompletionFlow } from "../../../product/product_capabilities";
 import { ProductStrategyRegistry } from "../../../product/product_strategy_registry";
-import { AnimalPickRoutes, AnimalWizardRoutes } from "../../../route_paths";
+import { AnimalPickRoutes, AnimalWizardRoutes, TyLitterBoxRoutes } from "../../../route_paths";
 import { FeederPlanRoutes } from "../../add_animal/manager_animal/manager_animal_logic";
 import { isCat, WEIGHT_AND_AGE_FILTER } from "../../add_animal/uikit/animal_pick";
 import { feedPlanRouteFor } from "../../device/tavix/feed_plan/feed_plan_route";
 import { GenericLitterBoxPostActivationPetFlow, type PetFlowNavigation } from "./generic_litter_box_post_activation_pet_flow";
 
-export const TY_LITTER_BOX_ANIMAL_SELECT = "/ty_litter_box/animal/select";
+export const TY_LITTER_BOX_ANIMAL_SELECT = TyLitterBoxRoutes.animalSelect;
 export const RELATED_TIPS_KEY = "ty_litter_box_related_tips";
 export const LITTER_TIME_CONFIG_KEY = "last_update_sand_time_key";
 const FEEDER_TYPES: readonly DeviceType[] = [DeviceType.SMART_PLUS, DeviceType.SMART_WIFI_PLUS, DeviceType.TAVIX, DeviceType.ZARN];

@@ -5,7 +5,7 @@
 import { AnimalModel } from "../../../bridge/model/animal_model";
 import type { GenericDeviceModel } from "../../../device_generic/model/generic_device_model";
 import type { AppRoute, Navigator } from "../../../platform/navigator";
-import { AnimalPickRoutes, RoutePaths } from "../../../route_paths";
+import { AnimalPickRoutes, RoutePaths, TyLitterBoxRoutes } from "../../../route_paths";
 import { isCat, WEIGHT_AND_AGE_FILTER } from "../../add_animal/uikit/animal_pick";
 
 export interface PetFlowRouteOptions {
@@ -36,7 +36,7 @@ export interface PetFlowDelegate {
   toAddAnimal(): Promise<AnimalModel | null>;
 }
 
-const TY_SELECT = "/ty_litter_box/animal/select";
+const TY_SELECT = TyLitterBoxRoutes.animalSelect;
 
 export function _defaultToNamed(navigator: Navigator): PetFlowNavigation["toNamed"] {
   return (name, options) => navigator.push(name, options);

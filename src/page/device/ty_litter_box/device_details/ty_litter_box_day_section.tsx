@@ -10,6 +10,7 @@ import { ElementKey } from "../../../../uikit/mask_guide/app_overlay_model";
 import { MaskTips } from "../../../../uikit/mask_guide/mask_tips";
 import { IntFit } from "../../../../utils/size_extension";
 import type { TyLogItemView } from "../uikit/ty_litter_box_view_model";
+import { _editToiletRecordPet, isEditableVisit } from "./toilet_record_pet_flow";
 import {
   buildNumSlide,
   CHART_MIN_SECONDS,
@@ -249,7 +250,7 @@ function getCatLogWidget(logic: DeviceDetailsLogic, item: TyLogItemView, first: 
       </div>
       <div style={{ flex: 1, minWidth: 0, display: "flex", alignItems: toilet ? "flex-start" : "center" }}>
         {toilet ? (
-          buildToiletRecord(item)
+          buildToiletRecord(logic, item)
         ) : item.dpCode === PLAY_RECORD ? (
           buildCatPlayRecord(logic, item)
         ) : (
@@ -337,26 +338,41 @@ function InfoIcon({ onTap }: { onTap: (key: ElementKey) => void }) {
   );
 }
 
-function buildToiletRecord(item: TyLogItemView): ReactNode {
+function buildToiletRecord(logic: DeviceDetailsLogic, item: TyLogItemView): ReactNode {
   const named = item.petName !== null && item.petName !== "";
-  const body = (
-    <>
-      <div style={{ display: "flex", alignItems: "center" }}>
-        <span style={{ ...TextStyles.S14_W600, color: named ? recordColor(item.color) : TEXT_GREY, flex: 1, ...ellipsis }}>{named ? item.petName : StringTr.tr("ty_litter_box_toilet_finish_name")}</span>
-        <span style={{ ...TextStyles.S12_W400, color: TEXT_GREY }}>{item.weightString}</span>
-        <span style={{ width: sp(20) }} />
-        <span style={{ ...TextStyles.S12_W400, color: TEXT_GREY }}>{item.durationString}</span>
-      </div>
-      <div style={{ ...TextStyles.S12_W400, color: AppColors.textColor2, marginTop: sp(4) }}>
-        <span style={{ display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden", ...(named ? {} : { display: "inline" }) }}>{StringTr.tr("ty_litter_box_toilet")}</span>
-        {!named && <InfoIcon onTap={onClickTips} />}
-      </div>
-    </>
+  const editable = isEditableVisit(item);
+  const firstLine = (
+    <div style={{ display: "flex", alignItems: "center" }}>
+      <span style={{ ...TextStyles.S14_W600, color: named ? recordColor(item.color) : TEXT_GREY, flex: 1, ...ellipsis }}>{named ? item.petName : StringTr.tr("ty_litter_box_toilet_finish_name")}</span>
+      <span style={{ ...TextStyles.S12_W400, color: TEXT_GREY }}>{item.weightString}</span>
+      <span style={{ width: sp(20) }} />
+      <span style={{ ...TextStyles.S12_W400, color: TEXT_GREY }}>{item.durationString}</span>
+    </div>
+  );
+  const text = (
+    <span style={{ display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden", ...(named ? {} : { display: "inline" }) }}>{StringTr.tr("ty_litter_box_toilet")}</span>
   );
   const card: CSSProperties = { background: "#F6F4F4", borderRadius: sp(5), padding: `${sp(9)}px ${sp(12)}px`, marginBottom: sp(8), flex: 1, minWidth: 0, textAlign: "start" };
+  const secondLine: CSSProperties = { ...TextStyles.S12_W400, color: AppColors.textColor2, marginTop: sp(4) };
+  if (!editable) {
+    return (
+      <div data-testid="ty-toilet-record" style={card}>
+        {firstLine}
+        <div style={secondLine}>
+          {text}
+          {!named && <InfoIcon onTap={onClickTips} />}
+        </div>
+      </div>
+    );
+  }
+  // The info icon stays outside the card's button: one control inside another reads as one to a screen reader.
   return (
-    <div data-testid="ty-toilet-record" style={card}>
-      {body}
+    <div data-testid="ty-toilet-record" data-editable="true" style={{ ...card, display: "flex", alignItems: "flex-end" }}>
+      <button type="button" data-testid="ty-toilet-record-edit" onClick={() => void _editToiletRecordPet(logic, item)} style={{ ...BARE, flex: 1, minWidth: 0, textAlign: "start" }}>
+        {firstLine}
+        <div style={secondLine}>{text}</div>
+      </button>
+      {!named && <InfoIcon onTap={onClickTips} />}
     </div>
   );
 }

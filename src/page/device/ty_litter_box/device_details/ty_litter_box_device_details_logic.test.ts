@@ -44,6 +44,7 @@ function open(model: FakeTyPageModel | null, devId = "ty-1"): DeviceDetailsLogic
       calendarCalls.push({ focus, enabled, location: o.location });
       return picked;
     },
+    requestPost: async () => null,
   };
   const route = new AppRoute({ name: "/ty_litter_box/device/details", parameters: { devId } });
   const logic = new Container().runInScope(route, () => new DeviceDetailsLogic(env, controls, banner));

@@ -1,12 +1,16 @@
 import { DateTime, type Zone } from "luxon";
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { StringTr } from "../../../../app_translations";
+import { PetType } from "../../../../bridge/bean/pet_kind";
 import type { AnimalModel } from "../../../../bridge/model/animal_model";
 import { zem_log, zemSls4 } from "../../../../bridge/zem_sls";
 import type { Navigator } from "../../../../platform/navigator";
 import { PageLogic } from "../../../../platform/page_logic";
+import { NetworkProvider } from "../../../../service/network_provider";
 import { showTableCalendarBottomDialog } from "../../../../uikit/bottom_dialog/calendar_bottom_sheet";
 import { LocationExtension } from "../../../../utils/location_extension";
+import { errorText } from "../../../../utils/app_errors";
+import { isJsonMap } from "../../../../utils/json_reader";
 import { TimeZoneHelper } from "../../../../utils/time_zone_helper";
 import { TyLitterBoxRoutes } from "../../../../route_paths";
 import { litterBoxLogIcon, litterBoxRecordColor, PLAY_RECORD } from "../../litter_box_common";
@@ -15,6 +19,7 @@ import type { TyControlsEnv } from "../uikit/ty_litter_box_controls_logic";
 import type { TyLitterBoxPageModel, TyLogDayView, TyLogItemView } from "../uikit/ty_litter_box_view_model";
 
 export const TOILET_RECORD = "cat_in_toilet_record";
+export const PET_MATCH_PATH = "/restroom/enter/history/pet/match";
 export { PLAY_RECORD };
 /** Visits this short or shorter are not drawn in the chart (a cat passing through). */
 export const CHART_MIN_SECONDS = 20;
@@ -42,6 +47,8 @@ export interface TyDetailsEnv {
   /** The phone's zone as the app keeps it. */
   phoneZone(): Zone;
   calendar(focus: DateTime, enabled: readonly DateTime[], options: { location: string; tips: string }): Promise<DateTime | null>;
+  /** POST with the signed-in client; the decoded answer. */
+  requestPost(path: string, body: Record<string, unknown>): Promise<unknown>;
 }
 
 export function tyDetailsEnvOf(devices: { getDevice(devId: string): unknown }, navigator: Navigator, phoneZone: () => Zone): TyDetailsEnv {
@@ -53,6 +60,7 @@ export function tyDetailsEnvOf(devices: { getDevice(devId: string): unknown }, n
     routeExists: (name) => navigator.hasRoute(name),
     phoneZone,
     calendar: (focus, enabled, options) => showTableCalendarBottomDialog(focus, enabled, { ...options, navigator }),
+    requestPost: (path, body) => NetworkProvider.requestPost(path, body),
   };
 }
 
@@ -124,7 +132,7 @@ export class DeviceDetailsLogic extends PageLogic {
   ) {
     super();
     this._zone = _env.phoneZone();
-    makeObservable(this, { selectedDate: observableRef, selectedCat: observableRef, missing: observable });
+    makeObservable(this, { selectedDate: observableRef, selectedCat: observableRef, missing: observable, isMatchingPet: observable, isShowingPetMatchSheet: observable });
   }
 
   get deviceModel(): TyLitterBoxPageModel {
@@ -180,6 +188,51 @@ export class DeviceDetailsLogic extends PageLogic {
     if (!m.isIrFault) return;
     if ((await ask()) !== 0) return;
     await m.setIrDisable(true).catch(() => {});
+  }
+
+  // ---- giving a visit to another cat ----
+
+  /** Opens the way for one sheet: false while one is already open. */
+  beginShowingPetMatchSheet(): boolean {
+    if (this.isShowingPetMatchSheet) return false;
+    runInAction(() => (this.isShowingPetMatchSheet = true));
+    return true;
+  }
+
+  endShowingPetMatchSheet(): void {
+    runInAction(() => (this.isShowingPetMatchSheet = false));
+  }
+
+  /** The cats among the pets bound to the device when the page opened, in their order. */
+  getBoundCats(): AnimalModel[] {
+    return this.animals.filter((a) => a.animalBean.petType === PetType.cat);
+  }
+
+  /** Only an envelope whose "success" and "data" are both the boolean true says the record moved. */
+  isSuccessfulPetMatchResponse(answer: unknown): boolean {
+    return isJsonMap(answer) && answer.success === true && answer.data === true;
+  }
+
+  /** Gives the visit to the pet and reloads the history; false, never a failure, when either did not go through. */
+  async matchToiletRecordPet(record: Pick<TyLogItemView, "canEdit" | "recordId">, petId: number): Promise<boolean> {
+    const recordId = record.recordId ?? "";
+    if (record.canEdit !== true || recordId === "" || this.isMatchingPet || this._deviceModel === null) return false;
+    const model = this._deviceModel;
+    runInAction(() => (this.isMatchingPet = true));
+    try {
+      const answer = await this._env.requestPost(PET_MATCH_PATH, { recordId, petId });
+      if (!this.isSuccessfulPetMatchResponse(answer)) {
+        log(`ty_litter_box.pet_match_refused devId=${model.devId} recordId=${recordId}`);
+        return false;
+      }
+      await model.refreshHistory();
+      return true;
+    } catch (e) {
+      log(`ty_litter_box.pet_match_failed devId=${model.devId} recordId=${recordId} error=${errorText(e)}`);
+      return false;
+    } finally {
+      runInAction(() => (this.isMatchingPet = false));
+    }
   }
 
   get zone(): Zone {

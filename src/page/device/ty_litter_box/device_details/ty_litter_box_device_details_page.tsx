@@ -18,6 +18,7 @@ import type { TyLitterBoxViewModel } from "../uikit/ty_litter_box_view_model";
 import { buildDatePicker as DatePicker, Timeline, ToiletSummarySection } from "./ty_litter_box_day_section";
 import type { DeviceDetailsLogic } from "./ty_litter_box_device_details_logic";
 import { DeviceDetailsLogic as Logic } from "./ty_litter_box_device_details_logic";
+import { _editToiletRecordPet } from "./toilet_record_pet_flow";
 import { buildIndicatorLight, buildTrashCan, buildWifiConnect, getStatusBg, getStatusTips, type StatusIcon } from "./ty_litter_box_header_state";
 
 const sp = IntFit.sp;
@@ -36,6 +37,8 @@ export function TYLitterBoxDeviceDetailsPage() {
   const logic = useLogic(Logic);
   return <DetailsBody logic={logic} />;
 }
+/** An editable visit's tap: the cat it belongs to is chosen and saved. */
+TYLitterBoxDeviceDetailsPage._editToiletRecordPet = _editToiletRecordPet;
 
 const DetailsBody = observer(function DetailsBody({ logic }: Props) {
   if (logic.missing || !logic.hasDevice) {

@@ -177,6 +177,9 @@ export function fakeTyPageModel(patch: Partial<FakeTyState & FakeHistory> & { ti
     _queryLogList: async () => {
       m.sent.push("history");
     },
+    refreshHistory: async () => {
+      m.sent.push("refreshHistory");
+    },
   });
   (m.deviceBean as { timezoneId: string }).timezoneId = timezoneId;
   return m;

@@ -68,6 +68,8 @@ export interface TyLitterBoxHistoryView {
   readonly lastDisinfectMinute: number | null;
   readonly dailyReportUrl: string;
   getStatus(): Promise<unknown>;
+  /** Loads the history again; fails, changing nothing, when it cannot. */
+  refreshHistory(): Promise<void>;
   resetDateTime(): Promise<unknown>;
   setIrDisable(disabled: boolean): Promise<unknown>;
   reportDailyReportExposureIfNeeded(): void;

@@ -1,0 +1,149 @@
+import AxeBuilder from "@axe-core/playwright";
+import { DateTime } from "luxon";
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
+import { registerVerifiedAccount, signInByEmail } from "./sandbox_mail";
+
+const BATHROOM = "bf92e07b4d1c3a65tylb03";
+const LUNA = 30002;
+const TY_PAIR_UUID = "tylpair6e07b3c95";
+
+// Scripts run in the page are passed as text, importing the running app's own modules.
+const inApp = (body: string) => `(async () => {
+  const { appContainer } = await import("/src/platform/container.ts");
+  const { DeviceService } = await import("/src/service/device_service.ts");
+  const { NetworkProvider } = await import("/src/service/network_provider.ts");
+  const devices = appContainer.find(DeviceService);
+  ${body}
+})()`;
+const tr = (key: string) => `(async () => (await import("/src/app_translations.ts")).StringTr.tr(${JSON.stringify(key)}))()`;
+
+/**
+ * The serious and critical accessibility findings under `include`, as "rule at targets". The app's
+ * filled orange buttons (white text on the brand fill, as on every page) are left out.
+ */
+async function blocking(page: Page, include: string, filled: string): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).include(include).exclude(filled).analyze();
+  return violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => `${v.id} at ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+}
+
+describe("the TY litter box's own flows", () => {
+  test("on the details page a visit of Mochi's moves to Luna and shows under her", async () => {
+    const page = await openApp("/");
+    await signInDemo(page);
+    await settleOnMain(page);
+    const main = page.locator('[data-route="/main"]');
+    const card = main.locator('[data-active="true"]').getByTestId("device-card").filter({ hasText: "Bathroom Litter Box" });
+    await card.getByTestId("ty-card-summary").click({ timeout: 20_000 });
+    const details = page.locator('[data-route="/ty_litter_box/device/details"]');
+    await details.getByTestId("ty-details-page").waitFor({ timeout: 20_000 });
+
+    // Yesterday is a whole day of visits at any hour.
+    const zone = (await page.evaluate(inApp(`return devices.getDevice(${JSON.stringify(BATHROOM)}).deviceBean.timezoneId;`))) as string;
+    const yesterday = DateTime.now().setZone(zone).minus({ days: 1 });
+    await details.getByTestId("ty-date-picker").click();
+    await page.locator(`[data-day="${yesterday.toISODate()}"]`).click();
+    await page.locator('[data-route=""]').waitFor({ state: "detached" });
+    await details.getByTestId("ty-timeline").waitFor();
+
+    const cards = details.locator('[data-testid="ty-toilet-record"][data-editable="true"]');
+    const mochi = cards.filter({ hasText: "Mochi" });
+    const luna = cards.filter({ hasText: "Luna" });
+    const before = { mochi: await mochi.count(), luna: await luna.count() };
+    expect(before.mochi).toBeGreaterThan(0);
+    const recordId = await page.evaluate(
+      inApp(`const box = devices.getDevice(${JSON.stringify(BATHROOM)});
+        const day = box.logDays.find((d) => d.day.toISODate() === ${JSON.stringify(yesterday.toISODate())});
+        return day.restroomDetail.find((r) => r.dpCode === "cat_in_toilet_record" && r.petName === "Mochi" && r.canEdit)?.recordId ?? "";`),
+    );
+
+    // By keyboard the card opens the sheet, and the back key closes it without a change.
+    const sheet = page.getByTestId("toilet-pet-sheet");
+    await mochi.first().getByTestId("ty-toilet-record-edit").focus();
+    await page.keyboard.press("Enter");
+    await sheet.waitFor();
+    await page.keyboard.press("Escape");
+    await sheet.waitFor({ state: "detached" });
+    expect(await mochi.count()).toBe(before.mochi);
+
+    // Mochi's first visit of the day (the timeline lists the newest first).
+    await mochi.last().getByTestId("ty-toilet-record-edit").click();
+    await sheet.waitFor();
+    const confirm = sheet.getByTestId("toilet-pet-confirm");
+    expect(await sheet.getByTestId("toilet-pet-option-30001").getAttribute("aria-pressed")).toBe("true");
+    expect(await confirm.isDisabled()).toBe(true);
+    await sheet.getByTestId(`toilet-pet-option-${LUNA}`).click();
+    await expect.poll(() => confirm.isEnabled()).toBe(true);
+    expect(await blocking(page, '[data-testid="toilet-pet-sheet"]', '[data-testid="toilet-pet-confirm"]')).toEqual([]);
+    await confirm.click();
+    await sheet.waitFor({ state: "detached" });
+
+    await expect.poll(() => luna.count(), { timeout: 15_000 }).toBe(before.luna + 1);
+    expect(await mochi.count()).toBe(before.mochi - 1);
+    // The day and the page stay; no failure was shown.
+    expect(await details.getByTestId("ty-date-text").textContent()).toMatch(new RegExp(`^${yesterday.toFormat("MM/dd")}`));
+    expect(await page.getByText(String(await page.evaluate(tr("DAILY_RECORD_PET_REID_SAVE_FAIL")))).count()).toBe(0);
+
+    // Other tests read this day: the visit goes back to Mochi.
+    const back = await page.evaluate(inApp(`return NetworkProvider.requestPost("/restroom/enter/history/pet/match", { recordId: ${JSON.stringify(recordId)}, petId: 30001 });`));
+    expect(back).toMatchObject({ success: true, data: true });
+    expect(appErrors(page)).toEqual([]);
+  });
+
+  test("pairing a TY box leads to the cats' weights; Mochi's new weight is on the server", async () => {
+    // An account of its own: pairing adds a device to the home the other tests read.
+    const { mail, password } = await registerVerifiedAccount("e2e-ty-weights");
+    const page = await openApp("/");
+    await signInByEmail(page, mail, password);
+    await settleOnMain(page);
+    await page.evaluate(
+      inApp(`const { RequestApi } = await import("/src/service/request_api.ts");
+        const { AnimalModel } = await import("/src/bridge/model/animal_model.ts");
+        const { AnimalBean } = await import("/src/bridge/bean/animal_bean.ts");
+        const { PetType, Gender } = await import("/src/bridge/bean/pet_kind.ts");
+        const bean = new AnimalBean(PetType.cat, Gender.FEMALE, { name: "Mochi", breedCode: "C001", weight: 4200, birth: Date.now() - 3 * 365 * 86400000 });
+        await RequestApi.addAnimal(new AnimalModel(0, bean));
+        await devices.refreshAnimal();`),
+    );
+
+    const main = page.locator('[data-route="/main"]');
+    await main.getByRole("button", { name: await page.evaluate(tr("ALL_IN_ONE_ADD_DEVICE")) }).first().click();
+    await page.locator('[data-route="/device/found"]').getByTestId(`found-device-row-${TY_PAIR_UUID}`).click();
+    const input = page.locator('[data-route="/device/wifi/input"]');
+    await expect.poll(() => input.getByTestId("input-wifi-ssid").inputValue()).toBe("ZEM-Home");
+    await input.getByTestId("input-wifi-pwd").fill("zem-home-2024");
+    await input.getByTestId("input-wifi-next").click();
+    const complete = page.locator('[data-route="/device/connection/complete"]');
+    await complete.getByTestId("connection-complete-next").waitFor({ timeout: 30_000 });
+    await complete.getByTestId("connection-complete-next").click();
+
+    // The weights page, not the main page, with Mochi's card at her 4.2 kg.
+    const weights = page.locator('[data-route="/ty_litter_box/animal/select"]');
+    await weights.getByTestId("ty-select-animal-page").waitFor({ timeout: 20_000 });
+    const mochi = weights.locator('[data-testid^="animal-weight-card-"]').filter({ hasText: "Mochi" });
+    await expect.poll(() => mochi.getByTestId("weight-ruler-title").textContent()).toBe("4.2");
+    const next = weights.getByTestId("ty-select-animal-next");
+    await expect.poll(() => next.isEnabled()).toBe(true);
+    expect(await blocking(page, '[data-route="/ty_litter_box/animal/select"]', '[data-testid="ty-select-animal-next"]')).toEqual([]);
+
+    // Three tenths up by keyboard.
+    await mochi.getByRole("slider").focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.press("ArrowRight");
+    await expect.poll(() => mochi.getByTestId("weight-ruler-title").textContent()).toBe("4.5");
+    await next.click();
+
+    // Outside mainland China the page closes and the pairing returns to the main page.
+    await weights.waitFor({ state: "detached", timeout: 15_000 });
+    await expect
+      .poll(() => page.evaluate(inApp("return appContainer.find((await import('/src/platform/navigator.ts')).Navigator).routes.map((r) => r.name);")))
+      .toEqual(["/main"]);
+    const onServer = await page.evaluate(
+      inApp(`const { UserService } = await import("/src/service/user_service.ts");
+        const answer = await NetworkProvider.requestGet("/pet-manage/pets/list", { userId: appContainer.find(UserService).userId });
+        return answer.data.find((p) => p.name === "Mochi")?.weight ?? null;`),
+    );
+    expect(onServer).toBe(4500);
+    expect(appErrors(page)).toEqual([]);
+  });
+});

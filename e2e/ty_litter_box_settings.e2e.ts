@@ -90,16 +90,6 @@ describe("the TY litter box's settings in the running app", () => {
     const page = await openApp("/");
     await signInDemo(page);
     await settleOnMain(page);
-    // The app does not ask the phone's firmware service yet: the test plugs the sandbox's in, so the
-    // box's firmware generation is known as it will be.
-    await page.evaluate(`(async () => {
-      const { appContainer } = await import("/src/platform/container.ts");
-      const { DeviceModelServices } = await import("/src/bridge/model/device_model_services.ts");
-      const ota = await import("/src/bridge/tuya_ota_bridge.ts");
-      const services = appContainer.find(DeviceModelServices);
-      appContainer.delete(DeviceModelServices);
-      appContainer.put({ ...services, firmware: { ...services.firmware, getFirmwareUpgradeInfo: (id) => ota.getFirmwareUpgradeInfo(id) } }, { as: DeviceModelServices });
-    })()`);
     const settings = await openSettingsFromCard(page, { signedIn: true });
     await expect.poll(() => page.evaluate(inApp("return box.isOta303Version();"))).toBe(true);
     // The box plays its minute-long scoop in a few seconds.

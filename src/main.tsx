@@ -65,7 +65,8 @@ import { PlaybackInferRateMemoryCloudFallback } from "./page/pet_detect/pet_dete
 import { PlaybackInferRateMemoryState, PlaybackInferRateState } from "./service/playback_infer/playback_infer_rate_policy";
 import { ProductService } from "./service/product_service";
 import { ZarnFirmwareCapabilities } from "./product/zarn_firmware_capabilities";
-import { DeviceModelServices } from "./bridge/model/device_model_services";
+import { DeviceModelServices, defaultDeviceModelServices } from "./bridge/model/device_model_services";
+import { getFirmwareUpgradeInfo } from "./bridge/tuya_ota_bridge";
 import { deviceModelUi } from "./page/device/device_model_ui";
 import { MainBreedCatalogue } from "./page/main/main_seams";
 import { AppOverlayHost } from "./uikit/mask_guide/app_overlay";
@@ -162,7 +163,16 @@ export async function initService(): Promise<void> {
   put(new ZupmartService({ user: () => find(UserService) }));
   // Device models show their toasts and offline dialogs through the view layer, and read their
   // pictures from the built-in catalogue.
-  put(DeviceModelServices.with({ ui: deviceModelUi, catalogue: ProductService.catalogueCalls }), { as: DeviceModelServices });
+  // The models read their firmware entries from the phone's firmware service (rows and gates that
+  // depend on the firmware generation); the rest of the firmware calls keep their defaults.
+  put(
+    DeviceModelServices.with({
+      ui: deviceModelUi,
+      catalogue: ProductService.catalogueCalls,
+      firmware: { ...defaultDeviceModelServices.firmware, getFirmwareUpgradeInfo: (devId) => getFirmwareUpgradeInfo(devId).catch(() => []) },
+    }),
+    { as: DeviceModelServices },
+  );
   // 12: object-storage credentials; the debug exports write their zips where the uploads read,
   // and saved clips go into the same phone files.
   put(new OssStsService());

@@ -19,7 +19,7 @@ const TAMVIO_UUID = "tmvpair8d20c4b7a";
 const ZARN_UUID = "zrnpair7c41a9e2d";
 
 describe("pairing a device in the sandbox", () => {
-  test("Bluetooth off: add device → permission page → switch on → discovery → Tamvio → success → its actions → listed", async () => {
+  test("Bluetooth off: add device → permission page → switch on → discovery → Tamvio → success → weights skipped → its actions → listed", async () => {
     // An account of its own: pairing adds a device to the home the other tests read.
     const { mail, password } = await registerVerifiedAccount("e2e-pairing");
     const page = await openApp("/?phoneOff=bluetooth");
@@ -74,8 +74,12 @@ describe("pairing a device in the sandbox", () => {
     expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain("zem-home-2024");
 
     await complete.getByTestId("connection-complete-next").click();
+    // A box that weighs asks to confirm the cats' weights; skipping it leads on to the dashboard.
+    const weights = page.locator('[data-route="/ty_litter_box/animal/select"]');
+    await weights.getByTestId("ty-select-animal-skip").click({ timeout: 15_000 });
     // The profile's actions: a data point to the box, the cat bound to it, then the dashboard.
     await complete.waitFor({ state: "detached" });
+    await weights.waitFor({ state: "detached" });
     const boxId: string = await page.evaluate(inApp(`return devices.deviceList.find((m) => m.deviceBean.uuid === ${JSON.stringify(TAMVIO_UUID)})?.devId ?? "";`));
     expect(boxId).not.toBe("");
     await expect

@@ -210,7 +210,9 @@ describe("the version-2 life tab in the running app", () => {
     const item = history.getByTestId("diary-history-item").first();
     await item.waitFor();
     await opens(item, "click");
-    await tabTo(page, "diary-history-back", seen);
+    // The back arrow stands before the (many) entries: from the first entry it is a Shift+Tab away.
+    await item.focus();
+    await tabTo(page, "diary-history-back", seen, "Shift+Tab");
     await page.keyboard.press("Enter");
     await history.waitFor({ state: "detached" });
 
@@ -276,10 +278,10 @@ const focused = (page: Page) =>
     return e?.getAttribute("data-testid") ?? e?.tagName ?? "";
   });
 
-/** Presses Tab until the entry `testId` has the focus; every test id passed on the way joins `seen`. */
-async function tabTo(page: Page, testId: string, seen: Set<string>): Promise<void> {
+/** Presses Tab (or `key`) until the entry `testId` has the focus; every test id passed on the way joins `seen`. */
+async function tabTo(page: Page, testId: string, seen: Set<string>, key = "Tab"): Promise<void> {
   for (let n = 0; n < 60; n++) {
-    await page.keyboard.press("Tab");
+    await page.keyboard.press(key);
     const at = await focused(page);
     seen.add(at);
     if (at === testId) return;

@@ -153,7 +153,8 @@ describe("DeviceK7DetailsLogic", () => {
   });
 
   test("the page opens on the phone's date whatever the device's zone; a dismissed calendar changes nothing", async () => {
-    model.deviceBean.timezoneId = "Pacific/Kiritimati";
+    model.onDestroy();
+    model = LitterBoxK7DeviceModel.make(kit.bean("f7ubq3nczl0ewp4g", { timezoneId: "Pacific/Kiritimati" }));
     const logic = open();
     expect(logic.selectedDate.toISO()).toBe(now.startOf("day").toISO());
     await logic.openCalendar();

@@ -39,7 +39,7 @@ import { NotFoundBinding } from "./page/not_found/not_found_logic";
 import { NotFoundPage } from "./page/not_found/not_found_page";
 import { LazyRoute, type RouteChunk } from "./platform/lazy_route";
 import type { NavigationRequest, RouteEntry, RouteGuard } from "./platform/navigator";
-import { IpcPwdRoutes, LitterBoxRoutes, PetDogPlanRoutes, TSettingPageRoutes, TyLitterBoxRoutes } from "./route_paths";
+import { IpcPwdRoutes, LitterBoxK7Routes, LitterBoxRoutes, PetDogPlanRoutes, TSettingPageRoutes, TyLitterBoxRoutes } from "./route_paths";
 import { ActivatorRoutes, AnimalManageRoutes, AnimalPickRoutes, AnimalWizardRoutes, DebugRoutePaths, FeederRoutes, NOT_FOUND_ROUTE, PetLifeRoutes, RoutePaths, TableRoutePaths as P, TavixCatPlanRoutes, TavixRoutes, RealtimeRoutes } from "./route_paths";
 
 let pages: readonly RouteEntry[] | undefined;
@@ -490,7 +490,7 @@ function tyLitterBoxPages(): RouteEntry[] {
   ];
 }
 
-/** The plain litter box's pages. */
+/** The plain and K7 litter boxes' pages. */
 function litterBoxPages(): RouteEntry[] {
   return [
     lazy(LitterBoxRoutes.details, async () => {
@@ -513,6 +513,20 @@ function litterBoxPages(): RouteEntry[] {
         import("./page/device/litter_box/device_settings/litter_box_device_settings_binding"),
       ]);
       return { page: LitterBoxDeviceSettingsPage, binding: new LitterBoxDeviceSettingsBinding() };
+    }),
+    lazy(LitterBoxK7Routes.details, async () => {
+      const [{ LitterBoxK7DeviceDetailsPage }, { LitterBoxK7DeviceDetailsBinding }] = await Promise.all([
+        import("./page/device/litter_box_k7/device_details/litter_box_k7_device_details_page"),
+        import("./page/device/litter_box_k7/device_details/litter_box_k7_device_details_binding"),
+      ]);
+      return { page: LitterBoxK7DeviceDetailsPage, binding: new LitterBoxK7DeviceDetailsBinding() };
+    }),
+    lazy(LitterBoxK7Routes.settings, async () => {
+      const [{ LitterBoxK7DeviceSettingsPage }, { LitterBoxK7DeviceSettingsBinding }] = await Promise.all([
+        import("./page/device/litter_box_k7/device_settings/litter_box_k7_device_settings_page"),
+        import("./page/device/litter_box_k7/device_settings/litter_box_k7_device_settings_binding"),
+      ]);
+      return { page: LitterBoxK7DeviceSettingsPage, binding: new LitterBoxK7DeviceSettingsBinding() };
     }),
   ];
 }

@@ -165,6 +165,7 @@ const PetFilter = observer(function PetFilter({ logic }: Props) {
       {names.length < 2 ? null : (
         <DropdownButtonHideUnderline>
           <DropdownButton<number>
+            data-testid="k7-pet-dropdown"
             items={names.map((n, i) => ({
               value: i,
               child: (

@@ -1,4 +1,6 @@
+import AxeBuilder from "@axe-core/playwright";
 import { DateTime } from "luxon";
+import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
 
@@ -17,6 +19,24 @@ const tr = (key: string) => `(async () => {
   const { StringTr } = await import("/src/app_translations.ts");
   return StringTr.tr(${JSON.stringify(key)});
 })()`;
+
+/** The serious and critical axe findings on the top route once it has faded in. */
+async function a11y(page: Page, route: string, exclude: readonly string[] = []): Promise<string[]> {
+  const top = page.locator(`[data-route="${route}"]`);
+  await expect
+    .poll(() =>
+      top.evaluate((el) => {
+        let o = 1;
+        for (let e: Element | null = el; e; e = e.parentElement) o *= Number(getComputedStyle(e).opacity);
+        return o;
+      }),
+    )
+    .toBe(1);
+  const builder = new AxeBuilder({ page }).include(`[data-route="${route}"]`);
+  for (const e of exclude) builder.exclude(e);
+  const { violations } = await builder.analyze();
+  return violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+}
 
 describe("the K7 litter box in the running app", () => {
   test("both litter boxes have a card; on the K7 the litter is emptied after the dialog, paused and resumed, a day and a pet picked, and the child lock switched", async () => {
@@ -83,6 +103,39 @@ describe("the K7 litter box in the running app", () => {
     await lock.click();
     await expect.poll(() => lock.getAttribute("aria-checked"), { timeout: 10_000 }).toBe("true");
     expect(await page.evaluate(inApp("return box.isLocked;"))).toBe(true);
+    expect(appErrors(page)).toEqual([]);
+  });
+
+  test("the details and settings pages read well to assistive tools, and the keyboard reaches the day, the pet filter and the gear", async () => {
+    const page = await openApp("/");
+    await signInDemo(page);
+    await settleOnMain(page);
+    const card = page.locator('[data-route="/main"]').locator('[data-active="true"]').getByTestId("device-card").filter({ hasText: "Study K7" });
+    await card.getByTestId("k7-card-upper").waitFor({ timeout: 20_000 });
+    await card.getByTestId("k7-card-upper").focus();
+    await page.keyboard.press("Enter");
+    const details = page.locator(`[data-route="${DETAILS}"]`);
+    await details.getByTestId("k7-records").waitFor({ timeout: 20_000 });
+    expect(await a11y(page, DETAILS)).toEqual([]);
+
+    await details.getByTestId("k7-date-picker").focus();
+    await page.keyboard.press("Enter");
+    const sheet = page.locator('[data-route=""]');
+    await sheet.waitFor();
+    await page.keyboard.press("Escape");
+    await sheet.waitFor({ state: "detached" });
+    await details.getByTestId("k7-pet-dropdown").focus();
+    await page.keyboard.press("Enter");
+    await page.getByRole("listbox").waitFor();
+    await page.keyboard.press("Escape");
+    await page.getByRole("listbox").waitFor({ state: "detached" });
+
+    await details.getByTestId("k7-details-settings").focus();
+    await page.keyboard.press("Enter");
+    const settings = page.locator(`[data-route="${SETTINGS}"]`);
+    await settings.getByTestId("k7-settings-body").waitFor({ timeout: 20_000 });
+    // The foot button is the settings pages' shared one (white on the brand orange), judged with them.
+    expect(await a11y(page, SETTINGS, ['[data-testid="k7-settings-bottom-button"]'])).toEqual([]);
     expect(appErrors(page)).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { DateTime } from "luxon";
+import { DateTime, Settings } from "luxon";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type DeviceModelKit, installDeviceModelKit } from "../../../../sandbox/host/modules/iot/device_model_kit";
 import { StringTr } from "../../../app_translations";
@@ -37,6 +37,8 @@ function today(n: number, codes: number[] = []) {
 }
 
 beforeEach(() => {
+  // The phone is in the device's zone, so "today" is the same day for both at any hour the suite runs.
+  Settings.defaultZone = ZONE;
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
   vi.setSystemTime(DateTime.fromISO("2026-03-10T20:00:00", { zone: ZONE }).toJSDate());
   kit = installDeviceModelKit();
@@ -47,6 +49,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  Settings.defaultZone = "system";
   cleanup();
   box.onDestroy();
   appContainer.delete(LitterBoxServerCalls);

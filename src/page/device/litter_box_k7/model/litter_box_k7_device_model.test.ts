@@ -1,4 +1,4 @@
-import { DateTime, IANAZone } from "luxon";
+import { DateTime, IANAZone, Settings } from "luxon";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type DeviceModelKit, installDeviceModelKit } from "../../../../../sandbox/host/modules/iot/device_model_kit";
 import { emitDpsUpdate, failNextSend } from "../../../../../sandbox/host/modules/iot_home";
@@ -37,6 +37,8 @@ const rec = (time: string, dpCode: string | null, extra: Record<string, unknown>
 const today = (records: unknown[]) => ({ timestamp: at("2026-03-10T00:00:00"), restroomEnterTimes: records.length, restroomDetail: records });
 
 beforeEach(() => {
+  // The phone is in the device's zone, so "today" is the same day for both at any hour the suite runs.
+  Settings.defaultZone = ZONE;
   vi.useFakeTimers();
   vi.setSystemTime(DateTime.fromISO("2026-03-10T10:00:00", { zone: ZONE }).toJSDate());
   kit = installDeviceModelKit();
@@ -47,6 +49,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  Settings.defaultZone = "system";
   for (const m of made.splice(0)) m.onDestroy();
   appContainer.delete(LitterBoxServerCalls);
   DeviceModel.clearRegistrations();

@@ -45,7 +45,10 @@ beforeEach(() => {
   calls = [];
   queries = 0;
   answer = [];
-  put<LitterBoxServerCalls>({ queryHistory: async () => (queries++, answer) }, { as: LitterBoxServerCalls });
+  put<LitterBoxServerCalls>({ queryHistory: async () => {
+        queries++;
+        return answer;
+      }, }, { as: LitterBoxServerCalls });
 });
 
 afterEach(() => {

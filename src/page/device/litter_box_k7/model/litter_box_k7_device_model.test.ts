@@ -1,12 +1,14 @@
 import { DateTime, IANAZone, Settings } from "luxon";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type DeviceModelKit, installDeviceModelKit } from "../../../../../sandbox/host/modules/iot/device_model_kit";
-import { emitDpsUpdate, failNextSend } from "../../../../../sandbox/host/modules/iot_home";
+import { setK7Alarm } from "../../../../../sandbox/host/modules/iot/litter_box_k7_controls";
+import { DP_ECHO_DELAY_MS, emitDpsUpdate, failNextSend } from "../../../../../sandbox/host/modules/iot_home";
 import { StringTr } from "../../../../app_translations";
 import type { DpsMap } from "../../../../bridge/bean/device_bean";
 import { DeviceModel } from "../../../../bridge/model/device_model";
 import { appContainer, put } from "../../../../platform/container";
 import { LitterBoxServerCalls } from "../../litter_box/model/litter_box_device_model";
+import { K7_SCOOP_MS } from "../../../../../sandbox/host/modules/iot/litter_box_k7_device";
 import { K7_REQUERY_MS, LitterBoxK7DeviceModel } from "./litter_box_k7_device_model";
 import { LitterBoxK7LogDay, LitterBoxK7LogItem } from "./litter_box_k7_log";
 
@@ -44,7 +46,10 @@ beforeEach(() => {
   kit = installDeviceModelKit();
   queries = 0;
   answer = async () => [];
-  put<LitterBoxServerCalls>({ queryHistory: () => (queries++, answer()) }, { as: LitterBoxServerCalls });
+  put<LitterBoxServerCalls>({ queryHistory: () => {
+        queries++;
+        return answer();
+      }, }, { as: LitterBoxServerCalls });
   LitterBoxK7DeviceModel.registerModels();
 });
 
@@ -102,6 +107,30 @@ describe("reports", () => {
     m.onDestroy();
     await vi.advanceTimersByTimeAsync(K7_REQUERY_MS);
     expect(queries).toBe(1);
+  });
+});
+
+describe("the simulated box", () => {
+  test("its alarms reach the model, and clearing them ends them", async () => {
+    const m = await box();
+    setK7Alarm(kit.host, m.devId, "binFull");
+    await vi.advanceTimersByTimeAsync(0);
+    expect([m.workStatus, m.deviceErrStatus, m.isEnableShovel]).toEqual([1, tr("ty_litter_box_can_full"), false]);
+    setK7Alarm(kit.host, m.devId, "antiPinch");
+    setK7Alarm(kit.host, m.devId, "clear");
+    await vi.advanceTimersByTimeAsync(0);
+    expect([m.workStatus, m.faultCode, m.deviceErrStatus]).toEqual([0, 0, null]);
+  });
+
+  test("a scoop runs until the box reports standby, and the history is asked for after it", async () => {
+    const m = await box();
+    await m.sendShovelShit();
+    await vi.advanceTimersByTimeAsync(DP_ECHO_DELAY_MS);
+    expect(m.shovelStatus).toBe(1);
+    await vi.advanceTimersByTimeAsync(K7_SCOOP_MS);
+    expect([m.shovelStatus, m.workStatus]).toEqual([0, 0]);
+    await vi.advanceTimersByTimeAsync(K7_REQUERY_MS);
+    expect(queries).toBeGreaterThanOrEqual(1);
   });
 });
 

@@ -25,7 +25,10 @@ function fixture(s: State, confirm: number | null = 1) {
   };
   const env: K7ControlsEnv = {
     haptic: () => calls.push("tick"),
-    confirmClean: async () => (calls.push("dialog"), confirm),
+    confirmClean: async () => {
+      calls.push("dialog");
+      return confirm;
+    },
     sls4: (_e, place, action) => calls.push(`${place}:${action}`),
   };
   return { model, env, calls };

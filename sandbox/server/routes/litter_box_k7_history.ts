@@ -1,6 +1,10 @@
+import type { Context } from "hono";
 import type { DateTime, IANAZone } from "luxon";
-import type { SandboxState } from "../sandbox_state";
-import type { SandboxOwnedDevice } from "./home_access";
+import { K7_PRODUCT_ID, K7_RECORD_CLOUD_PATH } from "../../host/modules/iot/litter_box_k7_device";
+import { ok } from "../envelope";
+import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
+import { canReadDevice, fail403, route, WorldRefusal, worldClock } from "./all_in_one_world";
+import { deviceById, type SandboxOwnedDevice, sessionUserId } from "./home_access";
 
 /** Days of K7 history the server keeps. */
 export const K7_HISTORY_DAYS = 7;
@@ -34,16 +38,46 @@ function k7Seed(dayOffset: number): K7Seed[] {
   ];
 }
 
+interface LearnedRecord {
+  readonly atMs: number;
+  readonly dpCode: string;
+  readonly dpValue: string;
+}
+const learned = new WeakMap<SandboxState, Map<string, LearnedRecord[]>>();
+/** The finished runs the box reports, as the records its cloud keeps. */
+const LEARNABLE: Readonly<Record<string, string>> = { clean: "standby", empty: "standby1" };
+
 /** The K7's days up to now, newest first, each with its records newest first and the server's own visit count. */
-export function k7LitterBoxHistory(_state: SandboxState, _device: SandboxOwnedDevice, zone: IANAZone, now: DateTime): unknown[] {
+export function k7LitterBoxHistory(state: SandboxState, device: SandboxOwnedDevice, zone: IANAZone, now: DateTime): unknown[] {
   const days: unknown[] = [];
+  const mine = learned.get(state)?.get(device.deviceId) ?? [];
   for (let d = 0; d < K7_HISTORY_DAYS; d++) {
     const start = now.setZone(zone).startOf("day").minus({ days: d });
     const records = k7Seed(d)
-      .map(({ minute, ...r }) => ({ timestamp: start.plus({ minutes: minute }).toMillis(), action: 0, avatarUrl: null, ...r }))
+      .map(({ minute, ...r }): Record<string, unknown> & { timestamp: number } => ({ timestamp: start.plus({ minutes: minute }).toMillis(), action: 0, avatarUrl: null, ...r }))
+      .concat(mine.filter((l) => l.atMs >= start.toMillis() && l.atMs < start.plus({ days: 1 }).toMillis()).map((l) => ({ timestamp: l.atMs, action: 0, dpCode: l.dpCode, dpValue: l.dpValue })))
       .filter((r) => r.timestamp <= now.toMillis())
       .sort((a, b) => b.timestamp - a.timestamp);
     days.push({ timestamp: start.toMillis(), restroomEnterTimes: records.filter((r) => r.dpCode === "cat_duration_weight").length, restroomDetail: records });
   }
   return days;
 }
+
+function learnRecord(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, unknown>) {
+  const devId = body.devId;
+  if (typeof devId !== "string" || devId === "") throw new WorldRefusal("PARAM_ERROR", '"devId" is required');
+  const device = deviceById(state, devId);
+  if (device === null || device.productId !== K7_PRODUCT_ID) throw new WorldRefusal("DEVICE_NOT_FOUND", "No such K7 litter box");
+  if (!canReadDevice(state, sessionUserId(c), device)) fail403("Not a litter box of this home");
+  const { dpCode, dpValue } = body;
+  if (typeof dpCode !== "string" || !Object.hasOwn(LEARNABLE, dpCode) || dpValue !== LEARNABLE[dpCode]) throw new WorldRefusal("PARAM_ERROR", '"dpCode" and "dpValue" must be a finished scoop or emptying');
+  let byDevice = learned.get(state);
+  if (!byDevice) learned.set(state, (byDevice = new Map()));
+  byDevice.set(devId, [...(byDevice.get(devId) ?? []), { atMs: worldClock.now(), dpCode, dpValue }]);
+  return ok(null);
+}
+
+/** The cloud of the K7 hears the runs the box finished. */
+export const litterBoxK7RecordRoutes: SandboxRouteModule = (app, state) => {
+  app.post(K7_RECORD_CLOUD_PATH, route((c, body) => learnRecord(c, state, body)));
+};

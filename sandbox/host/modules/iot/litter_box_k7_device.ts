@@ -33,3 +33,15 @@ export function k7LitterBoxReaction(written: Record<string, unknown>, dps: Recor
   if (written["106"] === "pause" || written["104"] === "pause1") return { kind: "stop", report: {} };
   return null;
 }
+
+/** The path on the sandbox server where the K7's cloud learns the runs it finished. */
+export const K7_RECORD_CLOUD_PATH = "/__sandbox/devices/litter-box-k7-record";
+
+/** The cloud side of the K7: a finished scoop or emptying becomes a record of its history. */
+export function k7RecordsToCloud(post: (path: string, body: { devId: string; dpCode: string; dpValue: string }) => void) {
+  return (device: { readonly devId: string; readonly productId: string }, dps: Record<string, unknown>): void => {
+    if (!isK7LitterBox(device.productId)) return;
+    if (dps["106"] === "standby") post(K7_RECORD_CLOUD_PATH, { devId: device.devId, dpCode: "clean", dpValue: "standby" });
+    if (dps["104"] === "standby") post(K7_RECORD_CLOUD_PATH, { devId: device.devId, dpCode: "empty", dpValue: "standby1" });
+  };
+}

@@ -14,6 +14,7 @@ import { createSandboxHost } from "./host/sandbox_host";
 import { feedRecordsToCloud } from "./host/modules/iot/camera_feeder_device";
 import { tyLitterBoxRecordsToCloud } from "./host/modules/iot/ty_litter_box_device";
 import { litterBoxRecordsToCloud } from "./host/modules/iot/litter_box_device";
+import { k7RecordsToCloud } from "./host/modules/iot/litter_box_k7_device";
 import { wifiFeederRecordsToCloud } from "./host/modules/iot/wifi_feeder_device";
 import { iotHome } from "./host/modules/iot_home";
 import { sandboxPhoneFiles } from "./host/modules/object_storage";
@@ -56,11 +57,13 @@ const cameraFeederCloud = feedRecordsToCloud(postToCloud);
 const wifiFeederCloud = wifiFeederRecordsToCloud(postToCloud);
 const tyLitterBoxCloud = tyLitterBoxRecordsToCloud(postToCloud);
 const litterBoxCloud = litterBoxRecordsToCloud(postToCloud);
+const k7Cloud = k7RecordsToCloud(postToCloud);
 iotHome(host).cloud = (device, dps) => {
   cameraFeederCloud(device, dps);
   wifiFeederCloud(device, dps);
   tyLitterBoxCloud(device, dps);
   litterBoxCloud(device, dps);
+  k7Cloud(device, dps);
 };
 
 configurePlatform({

@@ -5,6 +5,7 @@ import { GenericDeviceModel } from "./device_generic/model/generic_device_model"
 import { TavixDeviceModel } from "./page/device/tavix/model/tavix_device_model";
 import { TYLitterBoxDeviceModel } from "./page/device/ty_litter_box/model/ty_litter_box_device_model";
 import { LitterBoxDeviceModel } from "./page/device/litter_box/model/litter_box_device_model";
+import { LitterBoxK7DeviceModel } from "./page/device/litter_box_k7/model/litter_box_k7_device_model";
 import { registerWifiFeederModels } from "./page/device/feeder/feeder_models";
 import { registerTavixVideoPin } from "./page/device/tavix/model/tavix_video_pin";
 import { registerFeedPlanReminder } from "./page/device/tavix/feed_plan/feed_plan_reminder_registration";
@@ -237,6 +238,7 @@ export async function initService(): Promise<void> {
   registerWifiFeederModels();
   TYLitterBoxDeviceModel.registerModels();
   LitterBoxDeviceModel.registerModels();
+  LitterBoxK7DeviceModel.registerModels();
   registerTavixVideoPin();
   registerFeedPlanReminder();
   // 23: catalogue rows for the profile products.
@@ -423,6 +425,7 @@ export async function installMainPagePlugins(): Promise<void> {
     import("./page/device/feeder/feed_wifi_plus_card_widget").then((m) => () => m.registerFeedWifiPlusCard()),
     import("./page/device/ty_litter_box/card/ty_litter_box_card_widget").then((m) => () => m.registerTyLitterBoxCard()),
     import("./page/device/litter_box/card/litter_box_card_widget").then((m) => () => m.registerLitterBoxCard()),
+    import("./page/device/litter_box_k7/card/litter_box_k7_card_widget").then((m) => () => m.registerLitterK7BoxCard()),
     import("./page/home_v2/home_v2_binding").then((m) => () => m.registerHomeV2Dashboard()),
     import("./page/home_v2/widgets/feeding_section_registration").then((m) => () => m.registerFeedingSection()),
     import("./page/home_v2/widgets/toilet_section_registration").then((m) => () => m.registerToiletSection()),

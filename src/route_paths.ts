@@ -157,6 +157,12 @@ export const LitterBoxRoutes = {
   settings: "/litter_box/device/settings",
 } as const;
 
+/** The pages of the K7 litter box; each takes "devId". */
+export const LitterBoxK7Routes = {
+  details: "/litter_box/k7/device/details",
+  settings: "/litter_box/k7/device/settings",
+} as const;
+
 /** Pages of other areas the feeder settings open, by name; each row shows only once its page exists. */
 export const FeederSettingsTargets = {
   deviceName: "/tSetting/deviceName",

@@ -42,6 +42,7 @@ import type { NavigationRequest, RouteEntry, RouteGuard } from "./platform/navig
 import { IpcPwdRoutes, LitterBoxRoutes, PetDogPlanRoutes, TSettingLaserRoutes, TSettingPageRoutes, TSettingSoundVideoRoutes, TyLitterBoxRoutes } from "./route_paths";
 import { TavixDndRoutes, TavixNightVisionRoutes, TavixResetDurationRoutes } from "./route_paths";
 import { TSettingFeedVoiceRoutes, TSettingPetPlayVoiceRoutes } from "./route_paths";
+import { LitterBoxK7Routes } from "./route_paths";
 import { ActivatorRoutes, AnimalManageRoutes, AnimalPickRoutes, AnimalWizardRoutes, DebugRoutePaths, FeederRoutes, NOT_FOUND_ROUTE, PetLifeRoutes, RoutePaths, TableRoutePaths as P, TavixCatPlanRoutes, TavixRoutes, RealtimeRoutes } from "./route_paths";
 
 let pages: readonly RouteEntry[] | undefined;
@@ -635,7 +636,7 @@ function tyLitterBoxPages(): RouteEntry[] {
   ];
 }
 
-/** The plain litter box's pages. */
+/** The plain and K7 litter boxes' pages. */
 function litterBoxPages(): RouteEntry[] {
   return [
     lazy(LitterBoxRoutes.details, async () => {
@@ -658,6 +659,20 @@ function litterBoxPages(): RouteEntry[] {
         import("./page/device/litter_box/device_settings/litter_box_device_settings_binding"),
       ]);
       return { page: LitterBoxDeviceSettingsPage, binding: new LitterBoxDeviceSettingsBinding() };
+    }),
+    lazy(LitterBoxK7Routes.details, async () => {
+      const [{ LitterBoxK7DeviceDetailsPage }, { LitterBoxK7DeviceDetailsBinding }] = await Promise.all([
+        import("./page/device/litter_box_k7/device_details/litter_box_k7_device_details_page"),
+        import("./page/device/litter_box_k7/device_details/litter_box_k7_device_details_binding"),
+      ]);
+      return { page: LitterBoxK7DeviceDetailsPage, binding: new LitterBoxK7DeviceDetailsBinding() };
+    }),
+    lazy(LitterBoxK7Routes.settings, async () => {
+      const [{ LitterBoxK7DeviceSettingsPage }, { LitterBoxK7DeviceSettingsBinding }] = await Promise.all([
+        import("./page/device/litter_box_k7/device_settings/litter_box_k7_device_settings_page"),
+        import("./page/device/litter_box_k7/device_settings/litter_box_k7_device_settings_binding"),
+      ]);
+      return { page: LitterBoxK7DeviceSettingsPage, binding: new LitterBoxK7DeviceSettingsBinding() };
     }),
   ];
 }

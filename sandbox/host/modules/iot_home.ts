@@ -13,6 +13,7 @@ import { type BoxReaction, GENERIC_LITTER_BOX_PRODUCT_ID, genericLitterBoxReacti
 import { TAVIX_PRODUCT_ID, ZARN_PRODUCT_ID, tavixReaction, zarnReaction } from "./iot/camera_feeder_device";
 import { TY_LITTER_BOX_PRODUCT_IDS, tyLitterBoxReaction } from "./iot/ty_litter_box_device";
 import { LITTER_BOX_PRODUCT_IDS, litterBoxReaction } from "./iot/litter_box_device";
+import { K7_PRODUCT_ID, k7LitterBoxReaction } from "./iot/litter_box_k7_device";
 import { WIFI_FEEDER_CAMERA_PRODUCT_ID, WIFI_FEEDER_PRODUCT_ID, wifiFeederReaction } from "./iot/wifi_feeder_device";
 import { type HostArgs as Args, argsMap as argsOf, failCall as fail, mapArg, textArg } from "../host_args";
 import { NativeChannel } from "../../../src/bridge/native_contract";
@@ -187,6 +188,7 @@ const REACTIONS: Readonly<Record<string, (written: Record<string, unknown>, dps:
   [WIFI_FEEDER_CAMERA_PRODUCT_ID]: (written, dps) => wifiFeederReaction(written, dps),
   ...Object.fromEntries(TY_LITTER_BOX_PRODUCT_IDS.map((pid) => [pid, tyLitterBoxReaction])),
   ...Object.fromEntries(LITTER_BOX_PRODUCT_IDS.map((pid) => [pid, litterBoxReaction])),
+  [K7_PRODUCT_ID]: k7LitterBoxReaction,
 };
 const optionsOf = new WeakMap<IotHomeState, IotHomeOptions>();
 const hostOf = new WeakMap<IotHomeState, SimulatedNativeHost>();

@@ -18,6 +18,7 @@ import { tavixRecordRoutes } from "./tavix_records";
 import { genericLitterBoxHistoryRoutes } from "./generic_litter_box_history";
 import { tyLitterBoxRoutes } from "./ty_litter_box";
 import { litterBoxHistoryRoutes } from "./litter_box_history";
+import { litterBoxK7RecordRoutes } from "./litter_box_k7_history";
 import { tavixFeedPlanRoutes } from "./tavix_feed_plan";
 import { virtualDeviceClipRoutes } from "./virtual_device_clips";
 import { resetDurationClipRoutes } from "./reset_duration_clips";
@@ -46,6 +47,7 @@ export const sandboxRouteModules: readonly SandboxRouteModule[] = [
   supportRoutes,
   tyLitterBoxRoutes,
   litterBoxHistoryRoutes,
+  litterBoxK7RecordRoutes,
   genericLitterBoxHistoryRoutes,
   tavixFeedPlanRoutes,
   tavixRecordRoutes,

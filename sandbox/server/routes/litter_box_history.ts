@@ -5,6 +5,7 @@ import { ok } from "../envelope";
 import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
 import { WorldRefusal, canReadDevice, fail403, nowIn, route, worldClock, zoneOf } from "./all_in_one_world";
 import { deviceById, type SandboxOwnedDevice, sessionUserId } from "./home_access";
+import { k7LitterBoxHistory } from "./litter_box_k7_history";
 
 /**
  * "/restroom/enter/history/list": the history of the litter boxes that answer it, a bare list of
@@ -61,7 +62,10 @@ export function plainLitterBoxHistory(state: SandboxState, device: SandboxOwnedD
 }
 
 /** The boxes this path answers for, by product id; another kind adds its row here. */
-export const LITTER_BOX_HISTORY_KINDS: Record<string, LitterBoxHistoryKind> = Object.fromEntries(LITTER_BOX_PRODUCT_IDS.map((pid) => [pid, plainLitterBoxHistory]));
+export const LITTER_BOX_HISTORY_KINDS: Record<string, LitterBoxHistoryKind> = {
+  ...Object.fromEntries(LITTER_BOX_PRODUCT_IDS.map((pid) => [pid, plainLitterBoxHistory])),
+  f7ubq3nczl0ewp4g: k7LitterBoxHistory,
+};
 
 function ownedBox(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, unknown>): SandboxOwnedDevice {
   const devId = body.devId;

@@ -7,7 +7,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import type { FeedsModel } from "../../models/feeds_model";
 import type { MediaPlayerLike } from "../../platform/media_player";
-import { VPVideoController, vpPlayerIsPrepared } from "../../uikit/zem_video/vp_video_controller";
+import { VPVideoController, type VPVideoControllerDeps, vpPlayerIsPrepared } from "../../uikit/zem_video/vp_video_controller";
 import { DAILY_RECORD_ALL, type DailyRecordModel } from "./daily_record_model";
 
 /** The wait between a player reporting prepared and its start. */
@@ -27,6 +27,8 @@ export interface DailyRecordPlayerSwitchHooks {
   /** The page is still shown; late results act only then. */
   isMounted(): boolean;
   log?(line: string): void;
+  /** Telemetry and volume of the clip holders; tests hand in quiet ones. */
+  controllerDeps?: VPVideoControllerDeps;
 }
 
 /** The address a clip plays from: the phone's cache when it has one. */
@@ -150,7 +152,7 @@ export class DailyRecordPlayerSwitch {
       const player = this._hooks.makePlayer(clip, source);
       void this._prepare(clip, player, source);
       return player;
-    }, clip);
+    }, clip, this._hooks.controllerDeps);
   }
 
   private async _prepare(clip: FeedsModel, player: MediaPlayerLike, source: string): Promise<void> {

@@ -182,6 +182,8 @@ export class DailyRecordPageState extends Disposable {
     const model = this.model(this.selectedType);
     if (!model) return;
     runInAction(() => (this.pageStatus = model.status));
+    // Until the tab's model has answered for the page's day, its clips are the old day's.
+    if (model.loadedDay === null || !model.loadedDay.hasSame(this.date, "day")) return;
     this.player.initPlay(model, this.selectedType);
   }
 

@@ -1,6 +1,7 @@
 /** The day record page's services as the app registers them. */
 import { StringTr } from "../../app_translations";
 import { PetType } from "../../bridge/bean/pet_kind";
+import { DeviceInfo } from "../../bridge/device_info";
 import { sendMethodToNative } from "../../bridge/native_channels";
 import { isLocalInferenceSupported } from "../../bridge/playback_frame_sampler";
 import { copyFile, saveVideo, saveVideoFromUrl, VideoExportOptions, videoSavePlatform } from "../../bridge/video_cache";
@@ -19,6 +20,7 @@ import { showAppGeneralDialog } from "../../uikit/bottom_dialog/app_general_dial
 import { ZEMToast } from "../../uikit/zem_toast";
 import { checkPhotosPermission } from "../../utils/permission_utils";
 import { PetDetectDisplayGate } from "../pet_detect/pet_detect_display_gate";
+import { SmartStarRating } from "../review/smart_star_rating";
 import { petLifePlaybackDetection } from "../pet_life_v2/pet_life_playback_detect";
 import { DailyRecordLogic, type DailyRecordDeps } from "./daily_record_logic";
 import type { DailyRecordPageDeps } from "./daily_record_page_state";
@@ -119,6 +121,8 @@ export function dailyRecordPageAppDeps(): DailyRecordPageDeps {
       if (await videoSavePlatform().files.has(path)) await videoSavePlatform().files.delete(path);
     },
     log: (line) => console.debug(line),
+    askReview: (scene) => new SmartStarRating(scene).showIfNeeded(),
+    isChina: () => DeviceInfo.instance.isChina(),
     wait: (ms) => new Promise((r) => setTimeout(r, ms)),
   };
 }

@@ -52,6 +52,8 @@ function mount() {
   const asked: TrackMap[] = [];
   const saved: string[] = [];
   const toasts: string[] = [];
+  const reviews: string[] = [];
+  const china = false;
   const logicDeps: DailyRecordDeps = {
     acceptRouteUser: async (id) => id,
     loginUserId: () => 7,
@@ -100,6 +102,8 @@ function mount() {
     shareFile: async () => {},
     deleteFile: async () => {},
     log: () => {},
+    askReview: async (scene) => void reviews.push(scene),
+    isChina: () => china,
     wait: async () => {},
   };
   const container = new Container();

@@ -64,19 +64,13 @@ const RightButtons = observer(function RightButtons({ s, onMore, onFull }: { s: 
         label={StringTr.tr("a11y_like")}
         testId="record-like"
         color={liked ? "#E01250" : "#fff"}
-        onTap={() => {
-          if (clip) s.logic.likeVideo(clip);
-        }}
+        onTap={() => void s.tapLike()}
       />
       <IconButton
         icon="images/community_share.svg"
         label={StringTr.tr("a11y_share")}
         testId="record-share"
-        onTap={() => {
-          // Shares the clip that plays when tapped.
-          const current = s.player.currentVideo;
-          if (current) void s.shareVideo(current);
-        }}
+        onTap={() => void s.tapShare()}
       />
       <IconButton icon="images/dots-horizontal.svg" label={StringTr.tr("GROW_RECORD_MORE_ACTION")} testId="record-more" onTap={() => clip && onMore(clip)} />
       {onFull && <IconButton icon="images/icon_arrows_expand.svg" label={StringTr.tr("a11y_full_screen")} width={18} testId="record-full" onTap={onFull} />}
@@ -331,7 +325,7 @@ function MoreSheet({ s, clip, close, userId }: { s: DailyRecordPageState; clip: 
         ✕
       </button>
       <div style={{ display: "flex", justifyContent: "center", gap: sp(80), marginTop: sp(46) }}>
-        {action("images/collection_more_download_white.svg", StringTr.tr("GROW_RECORD_SAVE_VIDEO"), () => void s.logic.downVideo(clip, () => {}), "record-save")}
+        {action("images/collection_more_download_white.svg", StringTr.tr("GROW_RECORD_SAVE_VIDEO"), () => void s.saveClip(clip), "record-save")}
         {canRemove &&
           action(
             "images/collection_more_trush_white.svg",

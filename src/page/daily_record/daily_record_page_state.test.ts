@@ -44,10 +44,13 @@ interface World {
   syncCalls: string[];
   deleteAnswer: boolean;
   answer: TrackMap | null;
+  china: boolean;
 }
 
 function setup(w: Partial<World> = {}, params: Record<string, string> = {}) {
-  const world: World = { clips: [], gate: { need: true, type: "cloud" }, saveAnswer: null, syncCalls: [], deleteAnswer: true, answer: null, ...w };
+  const world: World = { clips: [], gate: { need: true, type: "cloud" }, saveAnswer: null, syncCalls: [], deleteAnswer: true, answer: null, china: false, ...w };
+  const reviews: string[] = [];
+  const china = world.china;
   const toasts: string[] = [];
   const events: string[] = [];
   const shared: string[] = [];
@@ -89,15 +92,25 @@ function setup(w: Partial<World> = {}, params: Record<string, string> = {}) {
     shareFile: async (p) => void shared.push(p),
     deleteFile: async (p) => void shared.push(`deleted ${p}`),
     log: () => {},
+    askReview: async (scene) => void reviews.push(scene),
+    isChina: () => china,
     wait: async () => {},
   };
-  const logicDeps = { acceptRouteUser: async (id: number) => id, loginUserId: () => 1, lifeTab: () => null, deviceTypes: () => [] } as unknown as DailyRecordDeps;
+  const logicDeps = {
+    acceptRouteUser: async (id: number) => id,
+    loginUserId: () => 1,
+    lifeTab: () => null,
+    deviceTypes: () => [],
+    likeVideo: async () => true,
+    haptic: () => {},
+    sls3: () => {},
+  } as unknown as DailyRecordDeps;
   const route = new AppRoute({ name: "/feeds/life/dailyRecord", parameters: { type: "all", ...params }, arguments: day });
   const logic = new Container().runInScope(route, () => new DailyRecordLogic(logicDeps, deps));
   logic.onInit();
   const s = new DailyRecordPageState(logic, deps);
   s.start(1);
-  return { s, world, toasts, events, shared, logic };
+  return { s, world, toasts, events, shared, logic, reviews };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(300);
@@ -264,4 +277,21 @@ test("a new day waits for the tab's model before choosing, and keeps the pet tab
   expect(s.date.hour).toBe(0);
   await settle();
   expect(s.player.currentVideo?.videoId).toBe("5");
+});
+
+describe("buttons over the player", () => {
+  test.each([
+    [false, ["like", "share"]],
+    [true, []],
+  ])("mainland phone %s: review invitations %j", async (china, want) => {
+    const { s, reviews, shared } = setup({ clips: [clip("1")], china });
+    await settle();
+    await s.tapLike();
+    expect(s.player.currentVideo?.isLike).toBe(true);
+    // Unliking never invites.
+    await s.tapLike();
+    await s.tapShare();
+    expect(reviews).toEqual(want);
+    expect(shared[0]).toBe("/docs/sleep.mp4");
+  });
 });

@@ -66,6 +66,10 @@ export interface DailyRecordPageDeps {
   shareFile(path: string, text: string): Promise<void>;
   deleteFile(path: string): Promise<void>;
   log(line: string): void;
+  /** The store-review invitation of a scene ("like", "share", "downloadVideo"), when its rules allow. */
+  askReview(scene: string): Promise<void>;
+  /** A mainland-China phone: its buttons invite no review. */
+  isChina(): boolean;
   /** Waits, e.g. the 500 ms before a delete completes. */
   wait(ms: number): Promise<void>;
 }
@@ -448,6 +452,31 @@ export class DailyRecordPageState extends Disposable {
   }
 
   // ---- clip actions ----
+
+  get isChina(): boolean {
+    return this._deps.isChina();
+  }
+
+  /** Like from the button over the player: a first like may invite a review, except on mainland phones. */
+  async tapLike(): Promise<void> {
+    const clip = this.player.currentVideo;
+    if (clip === null) return;
+    if (!clip.isLike && !this._deps.isChina()) await this._deps.askReview("like").catch(() => {});
+    this.logic.likeVideo(clip);
+  }
+
+  /** Share of the clip that plays when tapped. */
+  async tapShare(): Promise<void> {
+    const clip = this.player.currentVideo;
+    if (clip === null) return;
+    if (!this._deps.isChina()) await this._deps.askReview("share").catch(() => {});
+    await this.shareVideo(clip);
+  }
+
+  /** Save from the more sheet; a finished save may invite a review. */
+  saveClip(clip: FeedsModel): Promise<void> {
+    return this.logic.downVideo(clip, () => void this._deps.askReview("downloadVideo").catch(() => {}));
+  }
 
   /** Full screen: the tab's highlights clip first on "all", then its clips. */
   fullScreenArgs(): { feeds: FeedsModel[]; parameters: Record<string, string> } | null {

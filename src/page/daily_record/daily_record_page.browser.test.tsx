@@ -104,6 +104,7 @@ function mount() {
     log: () => {},
     askReview: async (scene) => void reviews.push(scene),
     isChina: () => china,
+    controllerDeps: { sls: () => {} },
     wait: async () => {},
   };
   const container = new Container();

@@ -484,8 +484,11 @@ export const DailyRecordPage = observer(function DailyRecordPage() {
     void logic.userReady.then((id) => {
       if (alive && !s.isDisposed) s.start(id);
     });
+    const onVisibility = () => void s.didChangeAppLifecycleState(document.visibilityState === "hidden" ? "inactive" : "resumed");
+    document.addEventListener("visibilitychange", onVisibility);
     return () => {
       alive = false;
+      document.removeEventListener("visibilitychange", onVisibility);
       s.dispose();
     };
   }, [logic, s]);

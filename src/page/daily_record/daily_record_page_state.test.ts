@@ -5,7 +5,7 @@ import type { PetDetectFrame } from "../../models/pet_detect_frame";
 import { VideoAnalysisResult } from "../../models/video_analysis_result";
 import { Container } from "../../platform/container";
 import { AppRoute } from "../../platform/navigator";
-import { IdlePlaybackInferenceController, type PetLifeDetectSource, type PetLifePlaybackDetection } from "../pet_life_v2/pet_life_playback_detect";
+import type { PetLifeDetectSource, PetLifeInferenceRun, PetLifePlaybackDetection } from "../pet_life_v2/pet_life_playback_detect";
 import { fakePlayerFactory } from "../pet_life_v2/pet_life_test_players";
 import { type DailyRecordDeps, DailyRecordLogic } from "./daily_record_logic";
 import type { DailyRecordFetch } from "./daily_record_model";
@@ -45,10 +45,32 @@ interface World {
   deleteAnswer: boolean;
   answer: TrackMap | null;
   china: boolean;
+  localSupported: boolean;
+}
+
+/** An on-phone inference run that records its starts and stops. */
+class RecordingInference implements PetLifeInferenceRun {
+  readonly calls: string[] = [];
+  isRunning = false;
+  readonly isCloudFallback = false;
+  readonly frames: readonly PetDetectFrame[] = [];
+  async start(_p: unknown, _s: string, _c: boolean, videoId: string): Promise<void> {
+    this.calls.push(`start ${videoId}`);
+    this.isRunning = true;
+  }
+  async stop(): Promise<void> {
+    this.calls.push("stop");
+    this.isRunning = false;
+  }
+  dispose(): void {}
+  addListener(): () => void {
+    return () => {};
+  }
 }
 
 function setup(w: Partial<World> = {}, params: Record<string, string> = {}) {
-  const world: World = { clips: [], gate: { need: true, type: "cloud" }, saveAnswer: null, syncCalls: [], deleteAnswer: true, answer: null, china: false, ...w };
+  const world: World = { clips: [], gate: { need: true, type: "cloud" }, saveAnswer: null, syncCalls: [], deleteAnswer: true, answer: null, china: false, localSupported: false, ...w };
+  const inference = new RecordingInference();
   const reviews: string[] = [];
   const china = world.china;
   const toasts: string[] = [];
@@ -58,7 +80,7 @@ function setup(w: Partial<World> = {}, params: Record<string, string> = {}) {
     ifNeedPlaybackDetect: () => world.gate.need,
     playbackDetectType: () => world.gate.type,
     loadFromUrl: async () => [frame],
-    makeInferenceController: () => new IdlePlaybackInferenceController(),
+    makeInferenceController: () => inference,
   };
   const fetch: DailyRecordFetch = async (_u, _e, _s, type, o) => {
     if (type === "highlights" || o.cursor) return [];
@@ -67,7 +89,7 @@ function setup(w: Partial<World> = {}, params: Record<string, string> = {}) {
   const players = fakePlayerFactory();
   const deps: DailyRecordPageDeps = {
     detection,
-    isLocalInferenceSupported: () => false,
+    isLocalInferenceSupported: () => world.localSupported,
     makePlayer: () => players.make(),
     fetch,
     fetchAnalysis: async () => analysis,
@@ -94,6 +116,7 @@ function setup(w: Partial<World> = {}, params: Record<string, string> = {}) {
     log: () => {},
     askReview: async (scene) => void reviews.push(scene),
     isChina: () => china,
+    controllerDeps: { sls: () => {} },
     wait: async () => {},
   };
   const logicDeps = {
@@ -110,7 +133,7 @@ function setup(w: Partial<World> = {}, params: Record<string, string> = {}) {
   logic.onInit();
   const s = new DailyRecordPageState(logic, deps);
   s.start(1);
-  return { s, world, toasts, events, shared, logic, reviews };
+  return { s, world, toasts, events, shared, logic, reviews, inference };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(300);
@@ -294,4 +317,28 @@ describe("buttons over the player", () => {
     expect(reviews).toEqual(want);
     expect(shared[0]).toBe("/docs/sleep.mp4");
   });
+});
+
+test("the app going inactive stops on-phone inference and resuming restarts it for the same clip", async () => {
+  const { s, inference } = setup({ clips: [clip("1")], gate: { need: true, type: "local" }, localSupported: true });
+  await settle();
+  expect(inference.calls).toEqual([]);
+  // The player is made when the player area first asks for it; inference starts with it.
+  s.player.videoController?.controller;
+  await settle();
+  expect(inference.calls).toEqual(["start 1"]);
+  await s.didChangeAppLifecycleState("inactive");
+  await s.didChangeAppLifecycleState("resumed");
+  expect(inference.calls).toEqual(["start 1", "stop", "start 1"]);
+});
+
+test("with a pet analysis in use no on-phone inference starts, even on a phone that supports it", async () => {
+  const clips = [clip("1", { mpk: "https://s/1.mpk" }), clip("2", { mpk: "https://s/2.mpk" })];
+  const { s, inference } = setup({ clips, gate: { need: true, type: "local" }, localSupported: true });
+  await settle();
+  expect(s.enablePetReid).toBe(true);
+  s.player.videoController?.controller;
+  await settle();
+  await s.didChangeAppLifecycleState("resumed");
+  expect(inference.calls).toEqual([]);
 });

@@ -10,6 +10,7 @@ import type { PetDetectFrame } from "../../models/pet_detect_frame";
 import type { VideoAnalysisResult } from "../../models/video_analysis_result";
 import { Disposable } from "../../platform/disposable";
 import type { MediaPlayerLike } from "../../platform/media_player";
+import type { VPVideoControllerDeps } from "../../uikit/zem_video/vp_video_controller";
 import { errorText } from "../../utils/app_errors";
 import type { PetLifeInferenceRun, PetLifePlaybackDetection } from "../pet_life_v2/pet_life_playback_detect";
 import type { DailyRecordLogic } from "./daily_record_logic";
@@ -70,6 +71,8 @@ export interface DailyRecordPageDeps {
   askReview(scene: string): Promise<void>;
   /** A mainland-China phone: its buttons invite no review. */
   isChina(): boolean;
+  /** Telemetry and volume of the clip holders; the app's own when none. */
+  controllerDeps?: VPVideoControllerDeps;
   /** Waits, e.g. the 500 ms before a delete completes. */
   wait(ms: number): Promise<void>;
 }
@@ -127,6 +130,7 @@ export class DailyRecordPageState extends Disposable {
         onPrepared: (clip) => void this.triggerWatchVideoPointsTask(clip),
         isMounted: () => this._mounted,
         log: (l) => _deps.log(l),
+        controllerDeps: _deps.controllerDeps,
       },
       logic.videoId,
     );
@@ -305,6 +309,17 @@ export class DailyRecordPageState extends Disposable {
     if (this._deps.isLocalInferenceSupported() && this._deps.detection.playbackDetectType(clip, this.hasCloudData(clip), null) === "local") {
       await this.inferenceController.start(player, source, this.hasCloudData(clip), clip.videoId);
     }
+  }
+
+  /** The app left or came back to the foreground: on-phone inference stops and starts with it. */
+  async didChangeAppLifecycleState(state: "inactive" | "resumed"): Promise<void> {
+    const controller = this.player.videoController;
+    const player = controller?.playerSlot.get() ?? null;
+    this._log(
+      `lifecycle=${state} videoId=${this.player.currentVideo?.videoId ?? "-"} playerState=${player?.state ?? "null"} playerPos=${player?.position ?? -1} inferActive=${this.inferenceController.isRunning}`,
+    );
+    if (state === "inactive") await this.stopLocalInference("lifecycle_inactive");
+    else await this.restartLocalInference("lifecycle_resumed").catch(() => {});
   }
 
   async triggerWatchVideoPointsTask(clip: FeedsModel): Promise<void> {

@@ -100,7 +100,7 @@ const PlayerArea = observer(function PlayerArea({ s, onMore, onFull }: { s: Dail
             player={player}
             analysis={s.videoAnalysis}
             trackToPet={s.trackMappings.get(clip.videoId) ?? new Map()}
-            petNamesById={s.petNamesById}
+            petNamesById={s._petNamesById}
             showBoxes
           />
         )}
@@ -188,7 +188,7 @@ export function promptCrops(analysis: VideoAnalysisResult) {
 }
 
 const AnimalTabs = observer(function AnimalTabs({ s }: { s: DailyRecordPageState }) {
-  const cats = s.cats();
+  const cats = s._getBoundCats();
   if (!s.enablePetReid || cats.length === 0) return null;
   const tab = (label: string, count: number, selected: boolean, onTap: () => void, avatar?: string) => (
     <button
@@ -240,8 +240,8 @@ const AnimalTabs = observer(function AnimalTabs({ s }: { s: DailyRecordPageState
       }}
     >
       <div style={{ display: "flex", gap: sp(8), overflowX: "auto", padding: `${sp(6)}px ${sp(16)}px`, height: sp(48), alignItems: "center" }}>
-        {tab(StringTr.tr("DAILY_RECORD_TAB_ALL"), s.loadedVideoCountForPet(null), s.selectedPetId === null, () => s.selectAnimal(null))}
-        {cats.map((c) => tab(c.name, s.loadedVideoCountForPet(String(c.petId)), s.selectedPetId === c.petId, () => s.selectAnimal(c.petId), c.avatarDisplay))}
+        {tab(StringTr.tr("DAILY_RECORD_TAB_ALL"), s._loadedVideoCountForPet(null), s.selectedPetId === null, () => s._selectAnimal(null))}
+        {cats.map((c) => tab(c.name, s._loadedVideoCountForPet(String(c.petId)), s.selectedPetId === c.petId, () => s._selectAnimal(c.petId), c.avatarDisplay))}
       </div>
     </div>
   );
@@ -298,9 +298,9 @@ const TabViews = observer(function TabViews({ s }: { s: DailyRecordPageState }) 
                 onPlay={(c) => void s.playVideo(c)}
                 enablePetReid={s.enablePetReid}
                 selectedPetId={s.selectedPetId === null ? null : String(s.selectedPetId)}
-                petIdsForVideo={s.petIdsForVideo}
+                petIdsForVideo={s._petIdsForVideo}
                 filterRevision={s.filterRevision}
-                onPetTabsVisibilityChanged={(v) => s.setAnimalTabsVisible(v)}
+                onPetTabsVisibilityChanged={(v) => s._setAnimalTabsVisible(v)}
               />
             </ZEMKeepAliveWidget>
           </div>

@@ -9,7 +9,7 @@ import type { PetLifeDetectSource, PetLifeInferenceRun, PetLifePlaybackDetection
 import { fakePlayerFactory } from "../pet_life_v2/pet_life_test_players";
 import { type DailyRecordDeps, DailyRecordLogic } from "./daily_record_logic";
 import type { DailyRecordFetch } from "./daily_record_model";
-import { _buildTypes, DailyRecordPageState, type DailyRecordPageDeps, shareCopyName, type TrackMap } from "./daily_record_page_state";
+import { _buildTypes, _DailyRecordState, type DailyRecordPageDeps, shareCopyName, type TrackMap } from "./daily_record_page_state";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -131,7 +131,7 @@ function setup(w: Partial<World> = {}, params: Record<string, string> = {}) {
   const route = new AppRoute({ name: "/feeds/life/dailyRecord", parameters: { type: "all", ...params }, arguments: day });
   const logic = new Container().runInScope(route, () => new DailyRecordLogic(logicDeps, deps));
   logic.onInit();
-  const s = new DailyRecordPageState(logic, deps);
+  const s = new _DailyRecordState(logic, deps);
   s.start(1);
   return { s, world, toasts, events, shared, logic, reviews, inference };
 }
@@ -244,7 +244,7 @@ describe("deleting", () => {
     const clips = [clip("1", { label: "play" }), clip("2", { label: "sleep" }), clip("3", { label: "play" })];
     const { s } = setup({ clips });
     await settle();
-    s.selectTab(s.TYPE.indexOf("sleep"));
+    s._onVideoTypeChanged(s.TYPE.indexOf("sleep"));
     const sleeper = s.model("sleep")?.feeds[0] as FeedsModel;
     await s.playVideo(sleeper);
     await expect(s.deleteVideo(sleeper)).resolves.toBe(true);

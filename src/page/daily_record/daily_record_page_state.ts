@@ -85,7 +85,7 @@ export function shareCopyName(label: string, videoId: string): string {
   return id !== "" ? `clip_${id}` : "clip";
 }
 
-export class DailyRecordPageState extends Disposable {
+export class _DailyRecordState extends Disposable {
   readonly TYPE: string[];
   tabIndex: number;
   _activeTypeIndex: number;
@@ -101,6 +101,8 @@ export class DailyRecordPageState extends Disposable {
   private readonly petIdsByVideo = new Map<string, Set<string>>();
   filterRevision = 0;
   enablePetReid = false;
+  /** Whether the last inference update had no frames. */
+  localFramesEmpty = true;
   /** Bumped when a list changed in place (a deletion), so views read it again. */
   listRevision = 0;
   readonly player: DailyRecordPlayerSwitch;
@@ -134,7 +136,7 @@ export class DailyRecordPageState extends Disposable {
       },
       logic.videoId,
     );
-    makeObservable<DailyRecordPageState, "_setPetReid">(this, {
+    makeObservable<_DailyRecordState, "_setPetReid">(this, {
       tabIndex: observable,
       _activeTypeIndex: observable,
       selectedPetId: observable,
@@ -147,7 +149,7 @@ export class DailyRecordPageState extends Disposable {
       filterRevision: observable,
       enablePetReid: observable,
       listRevision: observable,
-      selectTab: action,
+      _onVideoTypeChanged: action,
       _setAnimalTabsVisible: action,
       _selectAnimal: action,
       _setPetReid: action,
@@ -199,7 +201,7 @@ export class DailyRecordPageState extends Disposable {
     return this.player.playVideo(clip, this.selectedType);
   }
 
-  selectTab(index: number): void {
+  _onVideoTypeChanged(index: number): void {
     if (index === this.tabIndex) return;
     this.tabIndex = index;
     if (index !== this._activeTypeIndex) {
@@ -281,7 +283,14 @@ export class DailyRecordPageState extends Disposable {
   private _onLocalInferUpdate(): void {
     if (!this._mounted) return;
     const frames = [...this.inferenceController.frames];
-    this._logInferPage(`local infer update videoId=${this.player.currentVideo?.videoId ?? "-"} frames=${frames.length} active=${this.inferenceController.isRunning}`);
+    const id = this.player.currentVideo?.videoId ?? "-";
+    const active = this.inferenceController.isRunning;
+    this._logInferPage(`local infer update videoId=${id} frames=${frames.length} active=${active}`);
+    const empty = frames.length === 0;
+    if (empty !== this.localFramesEmpty) {
+      this._deps.log(`[PetDetect.holdover][DailyRecord] local-frames-${empty ? "emptied" : "revived"} videoId=${id} frames=${frames.length} active=${active}`);
+    }
+    this.localFramesEmpty = empty;
     runInAction(() => (this.localFrames = frames));
   }
 
@@ -525,7 +534,7 @@ export class DailyRecordPageState extends Disposable {
     const next = own?.feeds[0];
     if (next) void this.player.playVideo(next, this.selectedType);
     else {
-      runInAction(() => this.selectTab(0));
+      runInAction(() => this._onVideoTypeChanged(0));
       const first = this.model(DAILY_RECORD_ALL)?.feeds[0];
       if (first) void this.player.playVideo(first, DAILY_RECORD_ALL);
     }

@@ -43,7 +43,7 @@ import { IpcPwdRoutes, LitterBoxRoutes, PetDogPlanRoutes, TSettingLaserRoutes, T
 import { TavixDndRoutes, TavixNightVisionRoutes, TavixResetDurationRoutes } from "./route_paths";
 import { TSettingFeedVoiceRoutes, TSettingPetPlayVoiceRoutes } from "./route_paths";
 import { LitterBoxK7Routes } from "./route_paths";
-import { ActivatorRoutes, AnimalManageRoutes, AnimalPickRoutes, AnimalWizardRoutes, DebugRoutePaths, FeederRoutes, NOT_FOUND_ROUTE, PetLifeRoutes, RoutePaths, TableRoutePaths as P, TavixCatPlanRoutes, TavixRoutes, RealtimeRoutes } from "./route_paths";
+import { ActivatorRoutes, AnimalManageRoutes, AnimalPickRoutes, AnimalWizardRoutes, DailyRecordRoutes, DebugRoutePaths, FeederRoutes, NOT_FOUND_ROUTE, PetLifeRoutes, RoutePaths, TableRoutePaths as P, TavixCatPlanRoutes, TavixRoutes, RealtimeRoutes } from "./route_paths";
 
 let pages: readonly RouteEntry[] | undefined;
 let guards: ReadonlyMap<string, readonly RouteGuard[]> | undefined;
@@ -342,6 +342,13 @@ function petLifePages(): RouteEntry[] {
         import("./page/pet_life_v2/pet_life_video_page_bindings"),
       ]);
       return { page: PetLifeVideoFullscreenPage, binding: petLifeVideoFullscreenRouteBinding() };
+    }),
+    lazy(DailyRecordRoutes.dailyRecord, async () => {
+      const [{ DailyRecordPage }, { DailyRecordBinding }] = await Promise.all([
+        import("./page/daily_record/daily_record_page"),
+        import("./page/daily_record/daily_record_binding"),
+      ]);
+      return { page: DailyRecordPage, binding: new DailyRecordBinding() };
     }),
   ];
 }

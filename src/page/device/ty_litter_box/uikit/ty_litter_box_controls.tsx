@@ -19,7 +19,8 @@ interface ControlProps {
   readonly env: TyControlsEnv;
 }
 
-function Frame({ testId, label, dim, onTap, children }: { testId: string; label: string; dim: boolean; onTap: () => void; children: ReactNode }) {
+/** A litter-box control: its picture in a tile, the label under it; the K7 controls share it. */
+export function Frame({ testId, label, dim, onTap, children }: { testId: string; label: string; dim: boolean; onTap: () => void; children: ReactNode }) {
   return (
     <button
       type="button"

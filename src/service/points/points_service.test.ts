@@ -16,7 +16,7 @@ async function start(opts: { entry?: boolean } = {}) {
   // The forced fetch at start is answered, so no retry of it runs on into the test.
   if (client.answers.account.length === 0) client.answers.account.push(ok({ pointsBalance: 0 }));
   service = new PointsService({ storage, requestProvider: () => client, account, telemetry: t });
-  await service.onInit();
+  await service.init();
   await settle();
   client.calls.length = 0;
   t.events.length = 0;

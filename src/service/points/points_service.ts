@@ -46,7 +46,8 @@ export class PointsService {
     makeObservable(this, { currentPoints: observable, isLoading: observable, taskProgress: observable, _setLoading: action });
   }
 
-  async onInit(): Promise<void> {
+  /** Start, awaited by start-up before the service is registered. */
+  async init(): Promise<void> {
     await this.taskService.init();
     runInAction(() => {
       this.currentPoints = this.storage.currentPoints;

@@ -17,7 +17,7 @@ async function storage(opts: { now?: number; prefs?: MemoryPreferences; files?: 
     now: () => clock.now,
     print,
   });
-  await s.onInit();
+  await s.init();
   return { s, prefs, files, clock, print };
 }
 

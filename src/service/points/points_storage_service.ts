@@ -69,7 +69,8 @@ export class PointsStorageService {
     });
   }
 
-  async onInit(): Promise<void> {
+  /** Start: awaited before the points service is made (not the container's hook, which would run it twice). */
+  async init(): Promise<void> {
     await this._initStorage();
     this._loadCache();
     // A celebration cut off by a kill must not keep every later toast away.
@@ -88,7 +89,7 @@ export class PointsStorageService {
   }
 
   private get _store(): Preferences {
-    if (!this._prefs) throw new Error("PointsStorageService used before onInit");
+    if (!this._prefs) throw new Error("PointsStorageService used before init");
     return this._prefs;
   }
 

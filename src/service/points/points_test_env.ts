@@ -77,7 +77,7 @@ export class FakeTelemetry implements PointsTelemetry {
 
 export async function pointsStorage(prefs = new MemoryPreferences(), files = new MemoryByteStore()) {
   const storage = new PointsStorageService({ openPreferences: async () => prefs, files: { documentsDir: async () => "/docs", store: files }, print: () => {} });
-  await storage.onInit();
+  await storage.init();
   return storage;
 }
 

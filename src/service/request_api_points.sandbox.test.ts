@@ -1,6 +1,6 @@
 import { checkOutsideWebAddress } from "../config/outside_link_policy";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { setUnreadMessages } from "../../sandbox/server/routes/points";
+import { POINTS_MODE_PATH, type PointsRouteMode, setUnreadMessages } from "../../sandbox/server/routes/points";
 import type { SandboxServer } from "../../sandbox/server/sandbox_server";
 import { resetServerConfig } from "../config/server_config";
 import { type ApiSandboxSession, openApiSandboxSession, startApiSandbox } from "./api_sandbox_test_env";
@@ -42,6 +42,33 @@ describe("points", () => {
     const over = (await req().reportPointsTask({ ...report, deduplicationId: "d-2" })).data;
     expect(over.success).toBe(false);
     expect((await req().getCurrentPoints(null)).data.pointsBalance).toBe(1265);
+  });
+
+  test("the daily visit pays once a day per user; a repeat answers success false", async () => {
+    s.signIn("10003");
+    const visit = (dedup: string) => req().reportPointsTask({ actionType: "SIGN_IN", params: { userId: "10003" }, timestamp: 1, deduplicationId: dedup });
+    const first = (await visit("a")).data;
+    expect([first.success, first.changeAmount, first.currentBalance]).toEqual([true, 10, 430]);
+    const second = (await visit("b")).data;
+    expect([second.success, second.changeAmount, second.currentBalance]).toEqual([false, 0, 430]);
+    const gift = (await req().reportPointsTask({ actionType: "OFFICIAL_GIFT", params: {}, timestamp: 1 })).data;
+    expect([gift.success, gift.changeAmount]).toEqual([true, 100]);
+  });
+
+  test("the control makes the points routes refuse or answer nothing, and back", async () => {
+    s.signIn("10001");
+    const setMode = (mode: PointsRouteMode | "loud") =>
+      fetch(`${server.url}${POINTS_MODE_PATH}`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ mode }) });
+    try {
+      expect((await setMode("loud")).status).toBe(400);
+      await setMode("fail");
+      expect(await req().getCurrentPoints(null)).toMatchObject({ success: false, errorCode: "POINTS_UNAVAILABLE" });
+      await setMode("silent");
+      await expect(req().reportPointsTask({ actionType: "SIGN_IN", params: {}, timestamp: 1 })).rejects.toMatchObject({ response: { status: 504 } });
+    } finally {
+      await setMode("normal");
+    }
+    expect((await req().getCurrentPoints(null)).success).toBe(true);
   });
 
   test("an unknown action fails with its code; another user's account cannot be read", async () => {

@@ -15,6 +15,7 @@ import { PARTNER_SHOP_PREFIX, partnerShopAccounts } from "./partner_shop";
 
 export const PointsErrorCode = {
   UNKNOWN_ACTION: "UNKNOWN_ACTION",
+  UNAVAILABLE: "POINTS_UNAVAILABLE",
   ILLEGAL_TOKEN: "ILLEGAL_TOKEN",
   COUPON_ALREADY_RECEIVED: "COUPON_ALREADY_RECEIVED",
 } as const;
@@ -93,6 +94,11 @@ interface PromotionsState {
   claimedCoupons?: { userId: number; activityId: string; claimedAt: number }[];
 }
 
+/** How the points routes behave: as a server would, refusing every request, or answering nothing (a 504 without a body). */
+export type PointsRouteMode = "normal" | "fail" | "silent";
+export const POINTS_MODE_PATH = "/__sandbox/points/mode";
+const POINTS_ROUTES = ["/feeds/points/account", "/feeds/points/tasks/progress", "/feeds/points/action"];
+
 const stamp = (ms: number) => new Date(ms).toISOString().replace("T", " ").slice(0, 19);
 const dayOf = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
@@ -130,6 +136,24 @@ export function pointsRoutesWith(options: PointsRouteOptions = {}): SandboxRoute
     };
 
     // ---- points ----
+
+    let mode: PointsRouteMode = "normal";
+    state.publicPaths.add(POINTS_MODE_PATH);
+    app.post(POINTS_MODE_PATH, async (c) => {
+      const body = await readJsonBody(c);
+      if (body.mode !== "normal" && body.mode !== "fail" && body.mode !== "silent") {
+        return c.json(fail(HomeErrorCode.PARAM_ERROR, 'mode is one of "normal", "fail", "silent"'), 400);
+      }
+      mode = body.mode;
+      return c.json(ok(mode));
+    });
+    for (const path of POINTS_ROUTES) {
+      app.use(path, async (c, next) => {
+        if (mode === "silent") return c.body(null, 504);
+        if (mode === "fail") return c.json(fail(PointsErrorCode.UNAVAILABLE, "Points are unavailable"));
+        await next();
+      });
+    }
 
     app.get("/feeds/points/account", (c) => {
       const refused = refuseOtherUserQuery(c);

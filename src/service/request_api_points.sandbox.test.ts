@@ -58,13 +58,16 @@ describe("points", () => {
   test("the control makes the points routes refuse or answer nothing, and back", async () => {
     s.signIn("10001");
     const setMode = (mode: PointsRouteMode | "loud") =>
-      fetch(`${server.url}${POINTS_MODE_PATH}`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ mode }) });
+      fetch(`${server.url}${POINTS_MODE_PATH}`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ mode, userId: 10001 }) });
     try {
       expect((await setMode("loud")).status).toBe(400);
       await setMode("fail");
       expect(await req().getCurrentPoints(null)).toMatchObject({ success: false, errorCode: "POINTS_UNAVAILABLE" });
       await setMode("silent");
       await expect(req().reportPointsTask({ actionType: "SIGN_IN", params: {}, timestamp: 1 })).rejects.toMatchObject({ response: { status: 504 } });
+      s.signIn("10003");
+      expect((await req().getCurrentPoints(null)).success).toBe(true);
+      s.signIn("10001");
     } finally {
       await setMode("normal");
     }

@@ -94,7 +94,7 @@ interface PromotionsState {
   claimedCoupons?: { userId: number; activityId: string; claimedAt: number }[];
 }
 
-/** How the points routes behave: as a server would, refusing every request, or answering nothing (a 504 without a body). */
+/** How the points routes behave for one user: as a server would, refusing every request, or answering nothing (a 504 without a body). */
 export type PointsRouteMode = "normal" | "fail" | "silent";
 export const POINTS_MODE_PATH = "/__sandbox/points/mode";
 const POINTS_ROUTES = ["/feeds/points/account", "/feeds/points/tasks/progress", "/feeds/points/action"];
@@ -137,18 +137,22 @@ export function pointsRoutesWith(options: PointsRouteOptions = {}): SandboxRoute
 
     // ---- points ----
 
-    let mode: PointsRouteMode = "normal";
+    // Per user, so browser tests that share one server do not silence each other.
+    const modes = new Map<number, PointsRouteMode>();
     state.publicPaths.add(POINTS_MODE_PATH);
     app.post(POINTS_MODE_PATH, async (c) => {
       const body = await readJsonBody(c);
-      if (body.mode !== "normal" && body.mode !== "fail" && body.mode !== "silent") {
-        return c.json(fail(HomeErrorCode.PARAM_ERROR, 'mode is one of "normal", "fail", "silent"'), 400);
+      const userId = typeof body.userId === "number" ? body.userId : Number(body.userId);
+      if (!Number.isSafeInteger(userId) || (body.mode !== "normal" && body.mode !== "fail" && body.mode !== "silent")) {
+        return c.json(fail(HomeErrorCode.PARAM_ERROR, 'userId and a mode of "normal", "fail" or "silent" are required'), 400);
       }
-      mode = body.mode;
-      return c.json(ok(mode));
+      if (body.mode === "normal") modes.delete(userId);
+      else modes.set(userId, body.mode);
+      return c.json(ok(body.mode));
     });
     for (const path of POINTS_ROUTES) {
       app.use(path, async (c, next) => {
+        const mode = modes.get(sessionUserId(c));
         if (mode === "silent") return c.body(null, 504);
         if (mode === "fail") return c.json(fail(PointsErrorCode.UNAVAILABLE, "Points are unavailable"));
         await next();

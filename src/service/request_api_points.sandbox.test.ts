@@ -51,7 +51,8 @@ describe("points", () => {
     expect([first.success, first.changeAmount, first.currentBalance]).toEqual([true, 10, 430]);
     const second = (await visit("b")).data;
     expect([second.success, second.changeAmount, second.currentBalance]).toEqual([false, 0, 430]);
-    const gift = (await req().reportPointsTask({ actionType: "OFFICIAL_GIFT", params: {}, timestamp: 1 })).data;
+    // The gift and the visit are made in the same millisecond and can share an id: each still counts.
+    const gift = (await req().reportPointsTask({ actionType: "OFFICIAL_GIFT", params: {}, timestamp: 1, deduplicationId: "a" })).data;
     expect([gift.success, gift.changeAmount]).toEqual([true, 100]);
   });
 

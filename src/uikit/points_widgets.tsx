@@ -78,7 +78,9 @@ export const PointsDisplayWidget = observer(function PointsDisplayWidget({ prefi
       <PointsCoinIcon size={sp(20)} />
       <span style={{ width: sp(2) }} />
       {prefixText}
-      <span style={{ color: "#FFEDC2", fontWeight: 700, fontSize: sp(14) }}>{service.currentPoints}</span>
+      <span data-testid="points-display-balance" style={{ color: "#FFEDC2", fontWeight: 700, fontSize: sp(14) }}>
+        {service.currentPoints}
+      </span>
       {suffixText}
       {service.isLoading ? (
         <span data-testid="points-display-loading" style={{ marginLeft: sp(2), width: sp(12), height: sp(12), boxSizing: "border-box", border: `${sp(2)}px solid #9E9E9E`, borderTopColor: "transparent", borderRadius: "50%", animation: "zem-spin 0.8s linear infinite" }} />

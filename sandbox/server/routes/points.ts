@@ -218,7 +218,7 @@ export function pointsRoutesWith(options: PointsRouteOptions = {}): SandboxRoute
         createTime: stamp(t),
       });
       // A retried report must not pay twice.
-      if (dedup && points().ledger.some((e) => e.userId === me && e.deduplicationId === dedup)) {
+      if (dedup && points().ledger.some((e) => e.userId === me && e.actionType === task.actionType && e.deduplicationId === dedup)) {
         return c.json(ok(answer(false, 0, "Already rewarded", null)));
       }
       if (countOf(me, task) >= task.limitCount) return c.json(ok(answer(false, 0, "Limit reached", null)));

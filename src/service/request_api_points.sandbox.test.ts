@@ -1,6 +1,6 @@
 import { checkOutsideWebAddress } from "../config/outside_link_policy";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { POINTS_MODE_PATH, type PointsRouteMode, setUnreadMessages } from "../../sandbox/server/routes/points";
+import { POINTS_ACTIVITY_PATH, POINTS_MODE_PATH, type PointsRouteMode, setUnreadMessages } from "../../sandbox/server/routes/points";
 import type { SandboxServer } from "../../sandbox/server/sandbox_server";
 import { resetServerConfig } from "../config/server_config";
 import { type ApiSandboxSession, openApiSandboxSession, startApiSandbox } from "./api_sandbox_test_env";
@@ -156,5 +156,19 @@ describe("insurance, product card and coupon", () => {
     const raw = (await req().queryActivityStatus("10001", 0, "3.2.0")) as { success: boolean; data: Record<string, unknown> };
     expect(raw.success).toBe(true);
     expect(raw.data).toMatchObject({ userId: "10001", showPoint: true, showNotification: false });
+  });
+
+  test("a test switches one user's points fields of the activity status", async () => {
+    const override = (body: Record<string, unknown>) =>
+      fetch(`${server.url}${POINTS_ACTIVITY_PATH}`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
+    expect((await override({ userId: 10003, showPoint: "no" })).status).toBe(400);
+    await override({ userId: 10003, showPoint: false, pointUrl: null });
+    await override({ userId: 10003, showOfficialGiftLottie: true });
+    s.signIn("10003");
+    const mine = (await req().queryActivityStatus("10003", 0, "3.2.0")) as { data: Record<string, unknown> };
+    expect(mine.data).toMatchObject({ showPoint: false, pointUrl: null, showOfficialGiftLottie: true, showDailyLottie: true });
+    s.signIn("10001");
+    const theirs = (await req().queryActivityStatus("10001", 0, "3.2.0")) as { data: Record<string, unknown> };
+    expect(theirs.data).toMatchObject({ showPoint: true, showOfficialGiftLottie: false });
   });
 });

@@ -97,6 +97,9 @@ interface PromotionsState {
 /** How the points routes behave for one user: as a server would, refusing every request, or answering nothing (a 504 without a body). */
 export type PointsRouteMode = "normal" | "fail" | "silent";
 export const POINTS_MODE_PATH = "/__sandbox/points/mode";
+/** Overrides the activity status's points fields for one user ("showPoint", "pointUrl", "showDailyLottie", "showOfficialGiftLottie"). */
+export const POINTS_ACTIVITY_PATH = "/__sandbox/points/activity";
+const ACTIVITY_POINT_FIELDS = ["showPoint", "pointUrl", "showDailyLottie", "showOfficialGiftLottie"] as const;
 const POINTS_ROUTES = ["/feeds/points/account", "/feeds/points/tasks/progress", "/feeds/points/action"];
 
 const stamp = (ms: number) => new Date(ms).toISOString().replace("T", " ").slice(0, 19);
@@ -149,6 +152,23 @@ export function pointsRoutesWith(options: PointsRouteOptions = {}): SandboxRoute
       if (body.mode === "normal") modes.delete(userId);
       else modes.set(userId, body.mode);
       return c.json(ok(body.mode));
+    });
+    const activityOverrides = new Map<number, Record<string, unknown>>();
+    state.publicPaths.add(POINTS_ACTIVITY_PATH);
+    app.post(POINTS_ACTIVITY_PATH, async (c) => {
+      const body = await readJsonBody(c);
+      const userId = typeof body.userId === "number" ? body.userId : Number(body.userId);
+      if (!Number.isSafeInteger(userId)) return c.json(fail(HomeErrorCode.PARAM_ERROR, "userId is required"), 400);
+      const fields: Record<string, unknown> = { ...activityOverrides.get(userId) };
+      for (const key of ACTIVITY_POINT_FIELDS) {
+        if (!(key in body)) continue;
+        const v = body[key];
+        const okType = key === "pointUrl" ? v === null || typeof v === "string" : typeof v === "boolean";
+        if (!okType) return c.json(fail(HomeErrorCode.PARAM_ERROR, `${key} has the wrong type`), 400);
+        fields[key] = v;
+      }
+      activityOverrides.set(userId, fields);
+      return c.json(ok(fields));
     });
     for (const path of POINTS_ROUTES) {
       app.use(path, async (c, next) => {
@@ -372,7 +392,8 @@ export function pointsRoutesWith(options: PointsRouteOptions = {}): SandboxRoute
       const refused = refuseOtherUserQuery(c);
       if (refused) return refused;
       const remindTime = Number(c.req.query("remindTime") ?? "0");
-      const status: Record<string, unknown> = { chatConfig: SUPPORT_CHAT, ...promotions().activityStatus, userId: String(sessionUserId(c)) };
+      const me = sessionUserId(c);
+      const status: Record<string, unknown> = { chatConfig: SUPPORT_CHAT, ...promotions().activityStatus, ...activityOverrides.get(me), userId: String(me) };
       // The shop banner's pictures are demo media of this server; the shop page itself is on the app's web host.
       const origin = new URL(c.req.url).origin;
       if (Array.isArray(status.litterBoxBannerList)) {

@@ -29,10 +29,21 @@ async function signInFreshUser(options: OpenAppOptions & { beforeMain?: (userId:
   return { page, userId };
 }
 
+const setActivityPoints = (userId: string, fields: Record<string, unknown>) =>
+  fetch(`${inject("serverUrl")}/__sandbox/points/activity`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ userId, ...fields }) });
+
 const setPointsMode = (userId: string, mode: "normal" | "silent") =>
   fetch(`${inject("serverUrl")}/__sandbox/points/mode`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ userId, mode }) });
 
 /** The balance pills of both home tabs (the dashboard's user bar and the version-1 home beside "My devices"). */
+/** The action codes of the retry queue, sorted. */
+const queued = (page: Page) =>
+  page.evaluate(`(async () => {
+    const { appContainer } = await import("/src/platform/container.ts");
+    const { PointsService } = await import("/src/service/points/points_service.ts");
+    return appContainer.find(PointsService).taskService.queue.tasks.map((t) => t.taskType.code).sort();
+  })()`);
+
 const balances = (page: Page) => page.locator('[data-route="/main"]').getByTestId("points-display-balance").allTextContents();
 
 describe("reward points in the running app", () => {
@@ -57,6 +68,27 @@ describe("reward points in the running app", () => {
     expect(appErrors(page)).toEqual([]);
   });
 
+  test("with the entry switched off every display goes and the queued reports are dropped", async () => {
+    const { page, userId } = await signInFreshUser({
+      beforeOpen: (context) => context.clock.install(),
+      beforeMain: async (id) => {
+        await setPointsMode(id, "silent");
+        await setActivityPoints(id, { showPoint: false });
+      },
+    });
+    try {
+      // The reports still go out and wait, unanswered, until the next pass finds points off.
+      await expect.poll(() => queued(page), { timeout: 20_000 }).toEqual(["OFFICIAL_GIFT", "SIGN_IN"]);
+      expect(await page.getByTestId("points-display").count()).toBe(0);
+      await page.clock.fastForward(31_000);
+      await expect.poll(() => queued(page), { timeout: 20_000 }).toEqual([]);
+    } finally {
+      await setPointsMode(userId, "normal");
+    }
+    expect(await page.getByTestId("points-display").count()).toBe(0);
+    expect(appErrors(page)).toEqual([]);
+  });
+
   test("a report the silent server missed waits in the queue and goes out once it answers", async () => {
     let silenced = "";
     const { page } = await signInFreshUser({
@@ -67,18 +99,12 @@ describe("reward points in the running app", () => {
       },
     });
     try {
-      const queued = () =>
-        page.evaluate(`(async () => {
-          const { appContainer } = await import("/src/platform/container.ts");
-          const { PointsService } = await import("/src/service/points/points_service.ts");
-          return appContainer.find(PointsService).taskService.queue.tasks.map((t) => t.taskType.code).sort();
-        })()`);
-      await expect.poll(queued, { timeout: 20_000 }).toEqual(["OFFICIAL_GIFT", "SIGN_IN"]);
+      await expect.poll(() => queued(page), { timeout: 20_000 }).toEqual(["OFFICIAL_GIFT", "SIGN_IN"]);
       expect(await page.getByTestId("point-toast").count()).toBe(0);
 
       await setPointsMode(silenced, "normal");
       await page.clock.fastForward(31_000);
-      await expect.poll(queued, { timeout: 20_000 }).toEqual([]);
+      await expect.poll(() => queued(page), { timeout: 20_000 }).toEqual([]);
       await expect.poll(() => balances(page), { timeout: 20_000 }).toEqual(["110", "110"]);
     } finally {
       await setPointsMode(silenced, "normal");

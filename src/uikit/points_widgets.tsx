@@ -59,7 +59,13 @@ function useEntryOn(): boolean {
 }
 
 /** The balance pill of the home's device header. */
-export const PointsDisplayWidget = observer(function PointsDisplayWidget({ prefixText = "", suffixText = "" }: { prefixText?: string; suffixText?: string }) {
+export interface PointsDisplayWidgetProps {
+  /** Shown before the balance (the home pages pass none). */
+  readonly prefixText?: string;
+  readonly suffixText?: string;
+}
+
+export const PointsDisplayWidget = observer(function PointsDisplayWidget({ prefixText = "", suffixText = "" }: PointsDisplayWidgetProps) {
   const service = registeredPointsService();
   const on = useEntryOn();
   const tap = usePointsTap();
@@ -146,7 +152,14 @@ export function taskProgressVisible(entryOn: boolean, progress: { currentEarnedP
 }
 
 /** Earned and possible points of one rewarded action. `taskType` is the member's name ("laserPlay"). */
-export const PointsTaskProgressView = observer(function PointsTaskProgressView({ taskType, onDarkBackground = false, hideWhenCompleted = false }: { taskType: string; onDarkBackground?: boolean; hideWhenCompleted?: boolean }) {
+export interface PointsTaskProgressViewProps {
+  readonly taskType: string;
+  /** Light text on a dark translucent pill, for use over video. */
+  readonly onDarkBackground?: boolean;
+  readonly hideWhenCompleted?: boolean;
+}
+
+export const PointsTaskProgressView = observer(function PointsTaskProgressView({ taskType, onDarkBackground = false, hideWhenCompleted = false }: PointsTaskProgressViewProps) {
   const service = registeredPointsService();
   const type = PointsTaskType.values.find((t) => t.name === taskType) ?? null;
   const on = useEntryOn();
@@ -268,7 +281,13 @@ function GainToast({ amount, horizontal }: { amount: number; horizontal: boolean
 }
 
 /** The full-screen celebration of the official gift; it keeps plain toasts away while it plays. */
-export function PointsCelebratingWidget({ changeAmount, onComplete }: { changeAmount: number; onComplete: () => void }) {
+export interface PointsCelebratingWidgetProps {
+  readonly changeAmount: number;
+  /** Runs once the animation has ended. */
+  readonly onComplete: () => void;
+}
+
+export function PointsCelebratingWidget({ changeAmount, onComplete }: PointsCelebratingWidgetProps) {
   const done = useRef(onComplete);
   done.current = onComplete;
   useEffect(() => {

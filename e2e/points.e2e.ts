@@ -53,6 +53,14 @@ describe("reward points in the running app", () => {
     // The daily visit (10) and the welcome gift (100).
     await expect.poll(() => balances(page), { timeout: 20_000 }).toEqual(["110", "110"]);
     await page.getByTestId("point-toast").first().waitFor({ state: "detached", timeout: 10_000 });
+    // Each toast played the gain sound on the phone.
+    const sounds = () =>
+      page.evaluate(`(async () => {
+        const { nativeHost } = await import("/src/platform/native_host.ts");
+        const { iotHome } = await import("/sandbox/host/modules/iot_home.ts");
+        return iotHome(nativeHost()).media.pointSounds;
+      })()`);
+    expect(await sounds()).toBe(2);
 
     let reports = 0;
     page.on("response", (r) => {

@@ -38,6 +38,12 @@ import { setSqliteLoader } from "./platform/sqlite";
 import { Routers } from "./routers";
 import { RoutePaths } from "./route_paths";
 import { AppService } from "./service/app_service";
+import { appPointsHooks } from "./service/points/points_app_hooks";
+import { PointsService } from "./service/points/points_service";
+import { startPoints } from "./service/points/points_start";
+import { PointsStorageService } from "./service/points/points_storage_service";
+import { installPointsSeams } from "./points_seams";
+import { PointToastHost } from "./uikit/points_widgets";
 import { NetworkEnv } from "./service/network_env";
 import { AnimalBreedHosts, AnimalBreedService, animalBreedEnv } from "./service/animal_breed_service";
 import { NetworkProvider } from "./service/network_provider";
@@ -122,7 +128,7 @@ export async function initService(): Promise<void> {
   put(new TextToast((text) => ZEMToast.showText(text)));
   PetBindings.install();
   // 4: app-wide settings, made at their first use.
-  lazyPut(AppService, () => new AppService());
+  lazyPut(AppService, () => new AppService({ points: () => (appContainer.isRegistered(PointsService) ? appPointsHooks(find(PointsService)) : null) }));
   // 5: the breed lists and weight ranges, made at their first use; both object stores are settings
   // (here the platform's server), and the main page starts the loads once it is ready.
   put(AnimalBreedHosts.fromServerUrl(appPlatform().serverUrl), { as: AnimalBreedHosts });
@@ -151,7 +157,12 @@ export async function initService(): Promise<void> {
   await DeviceInfo.instance.init();
   put(new TimeZoneErrorReporting((id, name, fallback) => void zemSls4("timezone_parse_error", id, name, fallback)));
   // 10: the signed-in account; the bridge and the HTTP client read it through narrow views.
-  put(new UserService({ closeDeviceList: () => find(DeviceService).onClose() }));
+  put(
+    new UserService({
+      closeDeviceList: () => find(DeviceService).onClose(),
+      resetPointsData: () => (appContainer.isRegistered(PointsStorageService) ? find(PointsStorageService).resetPointsData() : Promise.resolve()),
+    }),
+  );
   put(
     new CurrentIotHomeIdSource(() => {
       const homeId = find(DeviceService).homeId;
@@ -189,8 +200,10 @@ export async function initService(): Promise<void> {
   });
   // 13: the notification-permission prompts.
   put(new NotificationPermissionService({ showDialog: (callbacks) => NotifierDialog.show(callbacks) }));
-  // 14, 15: PointsStorageService and PointsService (eager, each registration awaited a turn) join here.
-  // 16: PointsLifecycleManager (eager) joins here with the points.
+  // 14, 15, 16: the points storage, the points service and their lifecycle manager, then the seams
+  // of the pages that show or earn points.
+  await startPoints(phoneFiles);
+  installPointsSeams();
   // 17: the remote switches and limits, settled before the launcher decides where to go.
   lazyPut(AppConfigManager, () => new AppConfigManager());
   AppConfigManager.instance.attach({
@@ -329,6 +342,7 @@ export function MyApp({ builder, navigator = find(Navigator), apiDebugEnabled = 
     <RootErrorBoundary>
       <GlobalTopOverlayHost>
         <AppRoot navigator={navigator} builder={pageBuilder} />
+        <PointToastHost />
       </GlobalTopOverlayHost>
     </RootErrorBoundary>
   );

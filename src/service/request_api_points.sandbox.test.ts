@@ -1,6 +1,6 @@
 import { checkOutsideWebAddress } from "../config/outside_link_policy";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { setUnreadMessages } from "../../sandbox/server/routes/points";
+import { POINTS_ACTIVITY_PATH, POINTS_MODE_PATH, type PointsRouteMode, setUnreadMessages } from "../../sandbox/server/routes/points";
 import type { SandboxServer } from "../../sandbox/server/sandbox_server";
 import { resetServerConfig } from "../config/server_config";
 import { type ApiSandboxSession, openApiSandboxSession, startApiSandbox } from "./api_sandbox_test_env";
@@ -42,6 +42,37 @@ describe("points", () => {
     const over = (await req().reportPointsTask({ ...report, deduplicationId: "d-2" })).data;
     expect(over.success).toBe(false);
     expect((await req().getCurrentPoints(null)).data.pointsBalance).toBe(1265);
+  });
+
+  test("the daily visit pays once a day per user; a repeat answers success false", async () => {
+    s.signIn("10003");
+    const visit = (dedup: string) => req().reportPointsTask({ actionType: "SIGN_IN", params: { userId: "10003" }, timestamp: 1, deduplicationId: dedup });
+    const first = (await visit("a")).data;
+    expect([first.success, first.changeAmount, first.currentBalance]).toEqual([true, 10, 430]);
+    const second = (await visit("b")).data;
+    expect([second.success, second.changeAmount, second.currentBalance]).toEqual([false, 0, 430]);
+    // The gift and the visit are made in the same millisecond and can share an id: each still counts.
+    const gift = (await req().reportPointsTask({ actionType: "OFFICIAL_GIFT", params: {}, timestamp: 1, deduplicationId: "a" })).data;
+    expect([gift.success, gift.changeAmount]).toEqual([true, 100]);
+  });
+
+  test("the control makes the points routes refuse or answer nothing, and back", async () => {
+    s.signIn("10001");
+    const setMode = (mode: PointsRouteMode | "loud") =>
+      fetch(`${server.url}${POINTS_MODE_PATH}`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ mode, userId: 10001 }) });
+    try {
+      expect((await setMode("loud")).status).toBe(400);
+      await setMode("fail");
+      expect(await req().getCurrentPoints(null)).toMatchObject({ success: false, errorCode: "POINTS_UNAVAILABLE" });
+      await setMode("silent");
+      await expect(req().reportPointsTask({ actionType: "SIGN_IN", params: {}, timestamp: 1 })).rejects.toMatchObject({ response: { status: 504 } });
+      s.signIn("10003");
+      expect((await req().getCurrentPoints(null)).success).toBe(true);
+      s.signIn("10001");
+    } finally {
+      await setMode("normal");
+    }
+    expect((await req().getCurrentPoints(null)).success).toBe(true);
   });
 
   test("an unknown action fails with its code; another user's account cannot be read", async () => {
@@ -125,5 +156,19 @@ describe("insurance, product card and coupon", () => {
     const raw = (await req().queryActivityStatus("10001", 0, "3.2.0")) as { success: boolean; data: Record<string, unknown> };
     expect(raw.success).toBe(true);
     expect(raw.data).toMatchObject({ userId: "10001", showPoint: true, showNotification: false });
+  });
+
+  test("a test switches one user's points fields of the activity status", async () => {
+    const override = (body: Record<string, unknown>) =>
+      fetch(`${server.url}${POINTS_ACTIVITY_PATH}`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
+    expect((await override({ userId: 10003, showPoint: "no" })).status).toBe(400);
+    await override({ userId: 10003, showPoint: false, pointUrl: null });
+    await override({ userId: 10003, showOfficialGiftLottie: true });
+    s.signIn("10003");
+    const mine = (await req().queryActivityStatus("10003", 0, "3.2.0")) as { data: Record<string, unknown> };
+    expect(mine.data).toMatchObject({ showPoint: false, pointUrl: null, showOfficialGiftLottie: true, showDailyLottie: true });
+    s.signIn("10001");
+    const theirs = (await req().queryActivityStatus("10001", 0, "3.2.0")) as { data: Record<string, unknown> };
+    expect(theirs.data).toMatchObject({ showPoint: true, showOfficialGiftLottie: false });
   });
 });

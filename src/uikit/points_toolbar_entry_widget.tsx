@@ -1,7 +1,6 @@
-/**
- * The small points balance button of a toolbar. The points area fills it in; until then the
- * points entry is never switched on, so it draws nothing.
- */
-export function PointsToolbarEntryWidget(): null {
-  return null;
+import { PointsToolbarEntryView } from "./points_widgets";
+
+/** The small points balance button of a toolbar; nothing while the points entry is off. */
+export function PointsToolbarEntryWidget() {
+  return <PointsToolbarEntryView />;
 }

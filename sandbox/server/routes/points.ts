@@ -15,6 +15,7 @@ import { PARTNER_SHOP_PREFIX, partnerShopAccounts } from "./partner_shop";
 
 export const PointsErrorCode = {
   UNKNOWN_ACTION: "UNKNOWN_ACTION",
+  UNAVAILABLE: "POINTS_UNAVAILABLE",
   ILLEGAL_TOKEN: "ILLEGAL_TOKEN",
   COUPON_ALREADY_RECEIVED: "COUPON_ALREADY_RECEIVED",
 } as const;
@@ -93,6 +94,14 @@ interface PromotionsState {
   claimedCoupons?: { userId: number; activityId: string; claimedAt: number }[];
 }
 
+/** How the points routes behave for one user: as a server would, refusing every request, or answering nothing (a 504 without a body). */
+export type PointsRouteMode = "normal" | "fail" | "silent";
+export const POINTS_MODE_PATH = "/__sandbox/points/mode";
+/** Overrides the activity status's points fields for one user ("showPoint", "pointUrl", "showDailyLottie", "showOfficialGiftLottie"). */
+export const POINTS_ACTIVITY_PATH = "/__sandbox/points/activity";
+const ACTIVITY_POINT_FIELDS = ["showPoint", "pointUrl", "showDailyLottie", "showOfficialGiftLottie"] as const;
+const POINTS_ROUTES = ["/feeds/points/account", "/feeds/points/tasks/progress", "/feeds/points/action"];
+
 const stamp = (ms: number) => new Date(ms).toISOString().replace("T", " ").slice(0, 19);
 const dayOf = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
@@ -130,6 +139,45 @@ export function pointsRoutesWith(options: PointsRouteOptions = {}): SandboxRoute
     };
 
     // ---- points ----
+
+    // Per user, so browser tests that share one server do not silence each other.
+    const modes = new Map<number, PointsRouteMode>();
+    state.publicPaths.add(POINTS_MODE_PATH);
+    app.post(POINTS_MODE_PATH, async (c) => {
+      const body = await readJsonBody(c);
+      const userId = typeof body.userId === "number" ? body.userId : Number(body.userId);
+      if (!Number.isSafeInteger(userId) || (body.mode !== "normal" && body.mode !== "fail" && body.mode !== "silent")) {
+        return c.json(fail(HomeErrorCode.PARAM_ERROR, 'userId and a mode of "normal", "fail" or "silent" are required'), 400);
+      }
+      if (body.mode === "normal") modes.delete(userId);
+      else modes.set(userId, body.mode);
+      return c.json(ok(body.mode));
+    });
+    const activityOverrides = new Map<number, Record<string, unknown>>();
+    state.publicPaths.add(POINTS_ACTIVITY_PATH);
+    app.post(POINTS_ACTIVITY_PATH, async (c) => {
+      const body = await readJsonBody(c);
+      const userId = typeof body.userId === "number" ? body.userId : Number(body.userId);
+      if (!Number.isSafeInteger(userId)) return c.json(fail(HomeErrorCode.PARAM_ERROR, "userId is required"), 400);
+      const fields: Record<string, unknown> = { ...activityOverrides.get(userId) };
+      for (const key of ACTIVITY_POINT_FIELDS) {
+        if (!(key in body)) continue;
+        const v = body[key];
+        const okType = key === "pointUrl" ? v === null || typeof v === "string" : typeof v === "boolean";
+        if (!okType) return c.json(fail(HomeErrorCode.PARAM_ERROR, `${key} has the wrong type`), 400);
+        fields[key] = v;
+      }
+      activityOverrides.set(userId, fields);
+      return c.json(ok(fields));
+    });
+    for (const path of POINTS_ROUTES) {
+      app.use(path, async (c, next) => {
+        const mode = modes.get(sessionUserId(c));
+        if (mode === "silent") return c.body(null, 504);
+        if (mode === "fail") return c.json(fail(PointsErrorCode.UNAVAILABLE, "Points are unavailable"));
+        await next();
+      });
+    }
 
     app.get("/feeds/points/account", (c) => {
       const refused = refuseOtherUserQuery(c);
@@ -190,7 +238,7 @@ export function pointsRoutesWith(options: PointsRouteOptions = {}): SandboxRoute
         createTime: stamp(t),
       });
       // A retried report must not pay twice.
-      if (dedup && points().ledger.some((e) => e.userId === me && e.deduplicationId === dedup)) {
+      if (dedup && points().ledger.some((e) => e.userId === me && e.actionType === task.actionType && e.deduplicationId === dedup)) {
         return c.json(ok(answer(false, 0, "Already rewarded", null)));
       }
       if (countOf(me, task) >= task.limitCount) return c.json(ok(answer(false, 0, "Limit reached", null)));
@@ -344,7 +392,8 @@ export function pointsRoutesWith(options: PointsRouteOptions = {}): SandboxRoute
       const refused = refuseOtherUserQuery(c);
       if (refused) return refused;
       const remindTime = Number(c.req.query("remindTime") ?? "0");
-      const status: Record<string, unknown> = { chatConfig: SUPPORT_CHAT, ...promotions().activityStatus, userId: String(sessionUserId(c)) };
+      const me = sessionUserId(c);
+      const status: Record<string, unknown> = { chatConfig: SUPPORT_CHAT, ...promotions().activityStatus, ...activityOverrides.get(me), userId: String(me) };
       // The shop banner's pictures are demo media of this server; the shop page itself is on the app's web host.
       const origin = new URL(c.req.url).origin;
       if (Array.isArray(status.litterBoxBannerList)) {

@@ -1,7 +1,8 @@
-/**
- * What the life tab tells the points area when it is shown. The points area is not in the app
- * yet, so the hook does nothing; it gets its body when that area lands.
- */
+import { registeredPointsService } from "../../service/points/points_start";
+
+/** What the life tab tells the points area when it is shown: a balance refresh, when points are registered. */
 export const petLifePageHooks = {
-  onPageVisible(): void {},
+  onPageVisible(): void {
+    void registeredPointsService()?.onPageVisible().catch(() => {});
+  },
 };

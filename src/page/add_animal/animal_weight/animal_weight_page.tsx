@@ -7,18 +7,21 @@ import { buildLoadingWidget } from "../../../uikit/loading/loading_widget";
 import { PageScaffold } from "../../../uikit/page_scaffold";
 import { IntFit } from "../../../utils/size_extension";
 import { ExtensionNavigator } from "../extension_navigator";
+import { registeredPointsService } from "../../../service/points/points_start";
 import { AnimalStepWidget } from "../uikit/animal_step_widget";
 import { ZemHorizontalNumberPickerWarp } from "../uikit/zem_horizontal_number_picker_warp";
 import { WizardHeading, WizardNextButton } from "../uikit/wizard_parts";
 import { sendSls } from "./animal_weight_binding";
 import { type AnimalWeightPageEnv, AnimalWeightLogic, AnimalWeightState } from "./animal_weight_logic";
 
-/** The hand-over: the points report (none registered yet), the opener's completer, and the close. */
+/** The hand-over: the points report, the opener's completer, and the close. */
 export function appWeightPageEnv(navigator: Navigator): AnimalWeightPageEnv {
   return {
     sls: sendSls,
-    reportBindPet: () => {
-      throw new Error("points service not available");
+    reportBindPet: (petId) => {
+      const points = registeredPointsService();
+      if (!points) throw new Error("points service not available");
+      return points.reportBindPet(petId);
     },
     completeWizard: (pet) => ExtensionNavigator.onAddAnimalComplete(pet),
     closeRoutes: (count) => {

@@ -18,6 +18,7 @@ import { HomeCardRegistry } from "../../../device/home_card_registry";
 import { IntFit } from "../../../../utils/size_extension";
 import { MSG_CENTER } from "../../../../web_page_urls";
 import { ClaimStatus } from "./home_claim_status";
+import { PointsDisplayWidget } from "../../../../uikit/points_widgets";
 import { HomeLogic } from "./home_logic";
 import {
   _HomePageState,
@@ -216,6 +217,7 @@ const HomeSlivers = observer(function HomeSlivers({ state, onRefresh }: { state:
         <>
           <div data-testid="home-device-header" style={{ marginTop: sp(20), display: "flex", alignItems: "center", justifyContent: "space-between" }}>
             <span style={{ color: "#FFFFFF", fontSize: sp(16), fontWeight: 500 }}>{`${StringTr.tr("HOME_MY_DEVICE")} (${devices.length})`}</span>
+            <PointsDisplayWidget />
           </div>
           {devices.map((m) => (
             <DeviceCardSlot key={`${m.devId}:${m.deviceBean.productId}`} model={m} state={state} />

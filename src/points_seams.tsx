@@ -1,0 +1,28 @@
+import { PointsBindDeviceService } from "./page/activator/wifi_connection/wifi_connection_seams";
+import { HomeV2SideRefreshes, UserInfoBarPointsEntry } from "./page/home_v2/home_v2_seams";
+import { MainPointsServices } from "./page/main/main_seams";
+import { HomeTabPoints } from "./page/main/subpage/home/home_seams";
+import { RealtimePointsServices } from "./page/realtime/binding";
+import { contribute, find } from "./platform/container";
+import { PointsService } from "./service/points/points_service";
+import { PointToast, PointsDisplayWidget } from "./uikit/points_widgets";
+
+/** What the points area offers the pages that show or earn points; run once the points service is registered. */
+export function installPointsSeams(): void {
+  const points = find(PointsService);
+  contribute(MainPointsServices, {
+    getPointsTaskSuccessStream: () => points.getPointsTaskSuccessStream(),
+    fetchCurrentPoints: () => points.fetchCurrentPoints(),
+    reportOfficialGift: () => points.reportOfficialGift(),
+    reportDailyFirstVisit: () => points.reportDailyFirstVisit(),
+    onPageVisible: () => points.onPageVisible(),
+    dailyAnimationEnabled: () => points.storage.showDailyLottie,
+    showGiftToast: (amount) => PointToast.showGiftGainPoint(amount),
+    showNormalToast: (amount, options) => PointToast.showNormalGainPoint(amount, { direction: options?.horizontal ? "horizontal" : "vertical" }),
+  });
+  contribute(HomeTabPoints, points);
+  contribute(HomeV2SideRefreshes, { name: "points", refresh: () => points.fetchCurrentPoints() });
+  contribute(UserInfoBarPointsEntry, PointsDisplayWidget);
+  contribute(RealtimePointsServices, points);
+  contribute(PointsBindDeviceService, points);
+}

@@ -1,0 +1,66 @@
+import { zemLogLine, zemSls } from "../../bridge/zem_sls";
+import type { ByteStore } from "../../platform/byte_store";
+import { appContainer, find, put } from "../../platform/container";
+import { MethodChannel } from "../../platform/method_channel";
+import { NativeChannel } from "../../bridge/native_contract";
+import { NetworkProvider } from "../network_provider";
+import { StorageService } from "../storage_service";
+import { UserService } from "../user_service";
+import { PointsLifecycleManager, PointsService } from "./points_service";
+import { PointsStorageService } from "./points_storage_service";
+import type { PointsAccountView, PointsTelemetry } from "./points_task_service";
+
+const paths = new MethodChannel(NativeChannel.pathProvider);
+
+async function documentsDir(): Promise<string> {
+  const answer: unknown = await paths.invokeMethod("getApplicationDocumentsDirectory");
+  if (typeof answer !== "string" || answer === "") throw new TypeError("getApplicationDocumentsDirectory: no folder");
+  return answer;
+}
+
+const telemetry: PointsTelemetry = {
+  sls: (event, ...values) => void zemSls(event, ...(values as [unknown, unknown, unknown, unknown])).catch(() => {}),
+  log: (line) => zemLogLine(line),
+  print: (line) => console.log(line),
+};
+
+const accountView = (): PointsAccountView => ({
+  transitionInProgress: () => find(UserService).accountTransitionInProgress,
+  currentAccount: () => find(UserService).accountRegion.currentAccount,
+  userId: () => find(UserService).userId,
+  isLogin: () => find(UserService).isUserLoggedIn,
+  initialized: () => find(UserService).initialized,
+});
+
+function documentVisibility(onChange: (state: string) => void): () => void {
+  if (typeof document === "undefined") return () => {};
+  const listener = () => onChange(document.visibilityState === "visible" ? "resumed" : "paused");
+  document.addEventListener("visibilitychange", listener);
+  return () => document.removeEventListener("visibilitychange", listener);
+}
+
+/**
+ * Start-up rows of the points: the storage first (its start awaited), then the service that reads
+ * it, then the lifecycle manager. Without phone files the queue lives in memory only.
+ */
+export async function startPoints(phoneFiles: ByteStore | undefined): Promise<void> {
+  const storage = new PointsStorageService({ files: phoneFiles ? { documentsDir, store: phoneFiles } : null });
+  await storage.init();
+  put(storage);
+  const service = new PointsService({ storage, requestProvider: () => NetworkProvider.request(), account: accountView(), telemetry });
+  await service.init();
+  put(service);
+  const manager = new PointsLifecycleManager(() => find(PointsService), documentVisibility);
+  // Registering runs its start hook (clean-up, then a balance refresh) without holding start-up.
+  put(manager);
+}
+
+/** The registered points service, or none before start-up has put it. */
+export function registeredPointsService(): PointsService | null {
+  return appContainer.isRegistered(PointsService) ? find(PointsService) : null;
+}
+
+/** The app's storage service, whose web storage the in-app pages write; none before start-up. */
+export function registeredStorageService(): StorageService | null {
+  return appContainer.isRegistered(StorageService) ? find(StorageService) : null;
+}

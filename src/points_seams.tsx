@@ -1,4 +1,5 @@
 import { PointsBindDeviceService } from "./page/activator/wifi_connection/wifi_connection_seams";
+import { DailyRecordPointsServices } from "./page/daily_record/daily_record_seams";
 import { HomeV2SideRefreshes, UserInfoBarPointsEntry } from "./page/home_v2/home_v2_seams";
 import { MainPointsServices } from "./page/main/main_seams";
 import { HomeTabPoints } from "./page/main/subpage/home/home_seams";
@@ -25,4 +26,5 @@ export function installPointsSeams(): void {
   contribute(UserInfoBarPointsEntry, PointsDisplayWidget);
   contribute(RealtimePointsServices, points);
   contribute(PointsBindDeviceService, points);
+  contribute(DailyRecordPointsServices, points);
 }

@@ -7,7 +7,7 @@ import { isLocalInferenceSupported } from "../../bridge/playback_frame_sampler";
 import { copyFile, saveVideo, saveVideoFromUrl, VideoExportOptions, videoSavePlatform } from "../../bridge/video_cache";
 import { zemSls, zemSls3, zemSls4 } from "../../bridge/zem_sls";
 import type { FeedsModel } from "../../models/feeds_model";
-import { appContainer, ContributionKey, find, lazyPut } from "../../platform/container";
+import { appContainer, find, lazyPut } from "../../platform/container";
 import { MediaPlayer } from "../../platform/media_player";
 import type { Binding } from "../../platform/navigator";
 import { AllInOneQueryScopeResolver } from "../../service/all_in_one_query_scope";
@@ -26,12 +26,8 @@ import { DailyRecordLogic, type DailyRecordDeps } from "./daily_record_logic";
 import type { DailyRecordPageDeps } from "./daily_record_page_state";
 import { DailyRecordLifeTabs } from "./daily_record_seams";
 import { showPetImageLabelSheet } from "./pet_image_label_sheet";
+import { DailyRecordPointsServices } from "./daily_record_seams";
 
-/** The watch-video points task, once the points area is built. */
-export interface DailyRecordPointsService {
-  reportWatchVideo(videoId: string, extra: { contentId: string; deviceId: string }): Promise<unknown>;
-}
-export const DailyRecordPointsServices = new ContributionKey<DailyRecordPointsService>("daily_record.points");
 
 function haptic(): void {
   try {

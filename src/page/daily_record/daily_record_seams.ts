@@ -17,3 +17,9 @@ export interface DailyRecordLifeTab {
 }
 
 export const DailyRecordLifeTabs = new ContributionKey<DailyRecordLifeTab>("daily_record.lifeTab");
+
+/** The watch-video points task, reported when a clip is watched. */
+export interface DailyRecordPointsService {
+  reportWatchVideo(videoId: string, extra: { contentId: string; deviceId: string }): Promise<unknown>;
+}
+export const DailyRecordPointsServices = new ContributionKey<DailyRecordPointsService>("daily_record.points");

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { MemoryPreferences } from "../../../../platform/memory_preferences";
 import { DailyReportModel, HighlightSummary, VideoClassify } from "../../../../service/request/daily_report_model";
 import { PageVisitRecord } from "../../../../service/request/page_visit_record";
-import { aiDiaryAddress, type CatLifeHighlightDeps, CatLifeHighlights } from "./cat_life_highlights";
+import { aiDiaryAddress, type CatLifeHighlightDeps, CatLifeHighlights, catLifePageStatics } from "./cat_life_highlights";
 
 const record = (day: string, code = "ai_daily_report") => new PageVisitRecord(day, code, null, "2025-03-07T10:00:00");
 
@@ -38,7 +38,7 @@ function setup(opts: { uid?: string | null; owner?: number; pageUrl?: string | n
       refreshes += 1;
     },
   };
-  return { h: new CatLifeHighlights(deps), prefs, state, logs, events, refreshes: () => refreshes };
+  return { h: new CatLifeHighlights(deps, { _preferences: null }), prefs, state, logs, events, refreshes: () => refreshes };
 }
 
 const marks = (prefs: MemoryPreferences) => prefs.getKeys().filter((k) => k.startsWith("ai_highlight_triggered_")).sort();
@@ -183,4 +183,13 @@ describe("CatLifeHighlights._handleHighlightTap", () => {
   ])("AI diary address: $name", ({ url, uid, owner, want }) => {
     expect(aiDiaryAddress(url, "2025-03-07", uid, owner)).toBe(want);
   });
+});
+
+test("triggerUIRefresh counts up and logs the new value", () => {
+  const logs: string[] = [];
+  const start = catLifePageStatics._triggerRefresh.value;
+  catLifePageStatics.triggerUIRefresh((l) => logs.push(l));
+  catLifePageStatics.triggerUIRefresh((l) => logs.push(l));
+  expect(catLifePageStatics._triggerRefresh.value).toBe(start + 2);
+  expect(logs).toEqual([`CatLifePage UI refresh triggered: ${start + 1}`, `CatLifePage UI refresh triggered: ${start + 2}`]);
 });

@@ -81,15 +81,32 @@ export class CatLifeRefreshCounter {
   }
 }
 
-export class CatLifeHighlights {
-  /** The preference store, fetched once and kept. */
-  _preferences: Preferences | null = null;
+/**
+ * What the tab page keeps for the whole app run: the cards' refresh counter, the day-jump lock,
+ * the first-build flag and the preference store. Not reset when the tab is rebuilt or the user changes.
+ */
+export const catLifePageStatics = {
+  _triggerRefresh: new CatLifeRefreshCounter(),
+  _isDayChanging: false,
+  _initialized: false,
+  _preferences: null as Preferences | null,
+  /** Every AI diary card reads its mark again. */
+  triggerUIRefresh(log: (line: string) => void = (l) => void zem_log(l).catch(() => {})): void {
+    const value = catLifePageStatics._triggerRefresh.bump();
+    log(`CatLifePage UI refresh triggered: ${value}`);
+  },
+};
 
-  constructor(private readonly _deps: CatLifeHighlightDeps) {}
+export class CatLifeHighlights {
+  constructor(
+    private readonly _deps: CatLifeHighlightDeps,
+    /** Where the fetched preference store is kept; tests give each their own. */
+    private readonly _store: { _preferences: Preferences | null } = catLifePageStatics,
+  ) {}
 
   private async _prefs(): Promise<Preferences> {
-    this._preferences ??= await this._deps.preferences();
-    return this._preferences;
+    this._store._preferences ??= await this._deps.preferences();
+    return this._store._preferences;
   }
 
   static _isValidDateFormat(text: string): boolean {

@@ -61,6 +61,7 @@ function setup(opts: { uid?: string | null; groups?: ShareUserInfo[]; stored?: R
     now: () => NOW,
     sls1: (e, a) => events.push([e, a]),
     sls2: (e, v, a) => events.push([e, v, a]),
+    sls3: (e, v, w, a) => events.push([e, v, w, a]),
   };
   const logic = new CatLifeLogic(deps);
   logic.refreshController = { refreshCompleted: () => refresh.push("done"), refreshFailed: () => refresh.push("failed") };

@@ -7,10 +7,18 @@ import { action, makeObservable, observable, observableRef, runInAction } from "
 import { StringTr } from "../../../../app_translations";
 import { DeviceType } from "../../../../bridge/bean/device_type";
 import type { DeviceModel } from "../../../../bridge/model/device_model";
-import { zemSls1, zemSls2 } from "../../../../bridge/zem_sls";
+import { zemSls1, zemSls2, zemSls3 } from "../../../../bridge/zem_sls";
 import { find } from "../../../../platform/container";
 import { PageLogic } from "../../../../platform/page_logic";
+import { AppNavigation } from "../../../../app_navigation";
+import type { ActivityStatus } from "../../../../models/activity_status";
+import { appContainer } from "../../../../platform/container";
+import { AppService } from "../../../../service/app_service";
 import { DeviceService } from "../../../../service/device_service";
+import "../../../../service/request_api_points";
+import { DailyRecordLifeTabs } from "../../../daily_record/daily_record_seams";
+import { type MainPointsHooks, MainPointsServices } from "../../main_seams";
+import { CatLifeHighlights, catLifePageStatics, defaultHighlightDeps } from "./cat_life_highlights";
 import type { DailyReportModel } from "../../../../service/request/daily_report_model";
 import type { ShareUserInfo } from "../../../../service/request/share_user_info";
 import { RequestApi } from "../../../../service/request_api";
@@ -19,6 +27,11 @@ import "../../../../service/request_api_sharing";
 import { UserService } from "../../../../service/user_service";
 import { errorText } from "../../../../utils/app_errors";
 import { StorageUtils } from "../../../../utils/storage_utils";
+
+/** The tab's records as its page reads them. */
+export type CatLifeReport = DailyReportModel;
+export type CatLifeGroup = ShareUserInfo;
+export type CatLifeCount = DailyReportModel["videoCountSummary"][number];
 
 export type CatLifeLoadStatus = "loading" | "success" | "empty" | "error";
 
@@ -70,6 +83,26 @@ export interface CatLifeDeps {
   now(): DateTime;
   sls1(event: string, args?: Record<string, string> | null): void;
   sls2(event: string, value: string, args?: Record<string, string> | null): void;
+  sls3(event: string, value2: string, value3: string, args: Record<string, string>): void;
+}
+
+/** What the tab page reads of the app beyond the reports; the page never reaches the container. */
+export interface CatLifePageDeps {
+  points(): MainPointsHooks | null;
+  activityStatus(): ActivityStatus | null;
+  showActivityEntry(): boolean;
+  hideActivityEntry(): void;
+  toWeb(url: string, isFullScreen: boolean): Promise<unknown>;
+}
+
+function defaultPageDeps(): CatLifePageDeps {
+  return {
+    points: () => appContainer.first(MainPointsServices) ?? null,
+    activityStatus: () => find(AppService).activityStatus,
+    showActivityEntry: () => find(AppService).showActivityEntry,
+    hideActivityEntry: () => runInAction(() => (find(AppService).showActivityEntry = false)),
+    toWeb: (url, isFullScreen) => AppNavigation.toWeb(url, { isFullScreen }),
+  };
 }
 
 function defaultDeps(): CatLifeDeps {
@@ -84,6 +117,7 @@ function defaultDeps(): CatLifeDeps {
     // Telemetry failures never reach the tab.
     sls1: (event, args) => void zemSls1(event, args).catch(() => {}),
     sls2: (event, value, args) => void zemSls2(event, value, args).catch(() => {}),
+    sls3: (event, v2, v3, args) => void zemSls3(event, v2, v3, args).catch(() => {}),
   };
 }
 
@@ -121,10 +155,24 @@ export class CatLifeLogic extends PageLogic {
   private _selectionUserId: string | null | undefined = undefined;
   private _refreshGeneration = 0;
   private readonly _deps: CatLifeDeps;
+  readonly page: CatLifePageDeps;
+  readonly highlights: CatLifeHighlights;
 
-  constructor(deps: Partial<CatLifeDeps> = {}) {
+  constructor(deps: Partial<CatLifeDeps> = {}, page: Partial<CatLifePageDeps> = {}, highlights?: CatLifeHighlights) {
     super();
     this._deps = { ...defaultDeps(), ...deps };
+    this.page = { ...defaultPageDeps(), ...page };
+    this.highlights =
+      highlights ??
+      new CatLifeHighlights(
+        defaultHighlightDeps({
+          userId: () => this._deps.userId(),
+          requiredUserId: () => this.requiredUserId,
+          aiReportPageUrl: () => this.page.activityStatus()?.aiReportPageUrl ?? null,
+          fetchRecords: () => RequestApi.queryPageVisitRecords(),
+          refreshCards: () => catLifePageStatics.triggerUIRefresh(),
+        }),
+      );
     this.selectedDate = this._deps.now();
     makeObservable<CatLifeLogic, "_applyUserGroups">(this, {
       dailyReports: observableRef,
@@ -136,6 +184,17 @@ export class CatLifeLogic extends PageLogic {
       selectGroup: action,
       setSelectedDate: action,
     });
+  }
+
+  override onInit(): void {
+    // The day record page reads the tab's days, devices and owner while the tab lives.
+    this.own(
+      appContainer.contribute(DailyRecordLifeTabs, {
+        dailyReports: () => this.dailyReports,
+        currentGroupDeviceTypes: () => this.currentGroupDevices.map((m) => m.deviceBean.deviceType),
+        groupOwnerId: () => this.getCurrentShareUserInfo()?.groupOwnerId ?? null,
+      }),
+    );
   }
 
   override onReady(): void {
@@ -264,6 +323,16 @@ export class CatLifeLogic extends PageLogic {
     if (homeId === -1) return ds.deviceList.filter((m) => !m.deviceBean.isShare);
     const home = String(homeId);
     return ds.deviceList.filter((m) => !m.deviceBean.isShare && m.deviceBean.homeId === home);
+  }
+
+  /** The device models of one home, in the device service's order. */
+  groupHomeDevices(home: string): DeviceModel[] {
+    return this._deps.devices().deviceList.filter((m) => m.deviceBean.homeId === home);
+  }
+
+  /** A telemetry event of the AI diary cards, with the signed-in user. */
+  trackHighlight(event: string, value2: string, value3: string, extra: Record<string, string>): void {
+    this._deps.sls3(event, value2, value3, { user_id: this._deps.userId() ?? "", ...extra });
   }
 
   get hasTavixDevice(): boolean {

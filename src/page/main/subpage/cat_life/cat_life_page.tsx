@@ -520,11 +520,14 @@ const BannerList = observer(function CatLifeBanners({ logic }: { logic: CatLifeL
 export const buildBannerList = BannerList;
 
 /** The bar's text: the Zarn wording when the group's first camera is a Zarn. */
-export function groupBarText(logic: CatLifeLogic, group: CatLifeGroup): string {
+export function groupBarKey(logic: CatLifeLogic, group: CatLifeGroup): string {
   const home = String(group.tyHomeId);
   const camera = logic.groupHomeDevices(home).find((m) => m.deviceBean.deviceType === DeviceType.TAVIX || m.deviceBean.deviceType === DeviceType.ZARN);
-  const key = camera?.deviceBean.deviceType === DeviceType.ZARN ? "LIFE_RECORD_SHARE_TIPS_ZARN" : "LIFE_RECORD_SHARE_TIPS";
-  return StringTr.trArgs(key, [group.groupName]);
+  return camera?.deviceBean.deviceType === DeviceType.ZARN ? "LIFE_RECORD_SHARE_TIPS_ZARN" : "LIFE_RECORD_SHARE_TIPS";
+}
+
+export function groupBarText(logic: CatLifeLogic, group: CatLifeGroup): string {
+  return StringTr.trArgs(groupBarKey(logic, group), [group.groupName]);
 }
 
 function GroupBar({ logic, navigator }: { logic: CatLifeLogic; navigator: Navigator | null }) {
@@ -532,7 +535,7 @@ function GroupBar({ logic, navigator }: { logic: CatLifeLogic; navigator: Naviga
   if (!group) return null;
   return (
     <div style={{ height: sp(56), paddingTop: sp(12), boxSizing: "border-box" }}>
-      <div data-testid="cat-life-group-bar" style={{ height: sp(44), margin: `0 ${sp(16)}px`, background: "#FFFFFF", borderRadius: sp(12), display: "flex", alignItems: "center", padding: `0 ${sp(12)}px`, gap: sp(8) }}>
+      <div data-testid="cat-life-group-bar" data-group-id={group.groupId} data-text-key={groupBarKey(logic, group)} style={{ height: sp(44), margin: `0 ${sp(16)}px`, background: "#FFFFFF", borderRadius: sp(12), display: "flex", alignItems: "center", padding: `0 ${sp(12)}px`, gap: sp(8) }}>
         <img alt="" src={imageAssetUrl("images/icon_face.svg")} style={{ width: sp(20), height: sp(20) }} />
         <span style={{ flex: 1, fontSize: sp(13), color: AppColors.dark01, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{groupBarText(logic, group)}</span>
         {navigator && (

@@ -36,8 +36,8 @@ function headHeight(head: CatLifeListHead, sp: (v: number) => number): number {
   return (head.bannerShown ? sp(CAT_LIFE_BANNER_BLOCK) : 0) + (head.groupBarShown ? sp(CAT_LIFE_GROUP_BAR) : 0);
 }
 
-/** Sortable "yyyy-MM-dd" of a date's own calendar fields. */
-const calendarKey = (d: DateTime): string => d.toFormat("yyyy-MM-dd");
+/** A sortable number of a date's own calendar fields; formatting text on every scroll event costs far more. */
+const calendarKey = (d: DateTime): number => d.year * 10_000 + d.month * 100 + d.day;
 
 /**
  * The offset of the day's card: the head and every card of a later calendar day. Comparing

@@ -166,6 +166,14 @@ export const NOT_FOUND_ROUTE = "/__not_found";
 /** Routes whose page takes a web address ("redirectUrl") to show. */
 export const WEB_ADDRESS_ROUTES: ReadonlySet<string> = new Set([RoutePaths.webPage, RoutePaths.webPageLower]);
 
+/** The version-1 day record page and the full-screen list it opens. */
+export const DailyRecordRoutes = {
+  /** Parameters "type", "requiredUserId" and "videoId"; the day as the argument. */
+  dailyRecord: "/feeds/life/dailyRecord",
+  /** The clips as the argument; parameters "label", "videoId" and "requiredUserId". */
+  dailyFull: "/feeds/life/daily/full",
+} as const;
+
 /** The pet-life pages: the diary history, and the vertical clip player its cards and the life tab's tiles open. */
 export const PetLifeRoutes = {
   /** Route parameter "requiredUserId" (decimal text); the life tab's loaded diary goes as the argument map. */

@@ -40,7 +40,7 @@ import { NotFoundPage } from "./page/not_found/not_found_page";
 import { LazyRoute, type RouteChunk } from "./platform/lazy_route";
 import type { NavigationRequest, RouteEntry, RouteGuard } from "./platform/navigator";
 import { IpcPwdRoutes, LitterBoxRoutes, PetDogPlanRoutes, TSettingPageRoutes, TyLitterBoxRoutes } from "./route_paths";
-import { ActivatorRoutes, AnimalManageRoutes, AnimalPickRoutes, AnimalWizardRoutes, DebugRoutePaths, FeederRoutes, NOT_FOUND_ROUTE, PetLifeRoutes, RoutePaths, TableRoutePaths as P, TavixCatPlanRoutes, TavixRoutes, RealtimeRoutes } from "./route_paths";
+import { ActivatorRoutes, AnimalManageRoutes, AnimalPickRoutes, AnimalWizardRoutes, DailyRecordRoutes, DebugRoutePaths, FeederRoutes, NOT_FOUND_ROUTE, PetLifeRoutes, RoutePaths, TableRoutePaths as P, TavixCatPlanRoutes, TavixRoutes, RealtimeRoutes } from "./route_paths";
 
 let pages: readonly RouteEntry[] | undefined;
 let guards: ReadonlyMap<string, readonly RouteGuard[]> | undefined;
@@ -282,6 +282,13 @@ function petLifePages(): RouteEntry[] {
         import("./page/pet_life_v2/pet_life_video_page_bindings"),
       ]);
       return { page: PetLifeVideoFullscreenPage, binding: petLifeVideoFullscreenRouteBinding() };
+    }),
+    lazy(DailyRecordRoutes.dailyRecord, async () => {
+      const [{ DailyRecordPage }, { DailyRecordBinding }] = await Promise.all([
+        import("./page/daily_record/daily_record_page"),
+        import("./page/daily_record/daily_record_binding"),
+      ]);
+      return { page: DailyRecordPage, binding: new DailyRecordBinding() };
     }),
   ];
 }

@@ -9,6 +9,7 @@ import type { FeedsModel } from "../../models/feeds_model";
 import { PageLogic } from "../../platform/page_logic";
 import { errorText } from "../../utils/app_errors";
 import type { DailyRecordModel } from "./daily_record_model";
+import type { DailyRecordPageDeps } from "./daily_record_page_state";
 import type { DailyRecordLifeTab } from "./daily_record_seams";
 
 /** The behaviour types a route may open. */
@@ -71,7 +72,11 @@ export class DailyRecordLogic extends PageLogic {
   /** Taps per clip, so a late failure only puts back the value its own tap set. */
   private readonly _likeTaps = new Map<string, number>();
 
-  constructor(private readonly _deps: DailyRecordDeps) {
+  constructor(
+    private readonly _deps: DailyRecordDeps,
+    /** What the page's own state reaches; the binding makes it with the logic. */
+    readonly pageDeps: DailyRecordPageDeps | null = null,
+  ) {
     super();
     makeObservable(this, { contentDates: observableRef, deleteState: observable, userKnown: observable, requiredUserId: observable });
   }
@@ -125,6 +130,11 @@ export class DailyRecordLogic extends PageLogic {
     for (const m of this.models.values()) m.dispose();
     this.models.clear();
     super.onClose();
+  }
+
+  /** The signed-in user; Remove shows only on their own clips. */
+  get loginUserIdNumber(): number | null {
+    return this._deps.loginUserId();
   }
 
   get isOnlyZarnDevice(): boolean {

@@ -49,6 +49,8 @@ export class DailyRecordModel {
   feeds: FeedsModel[] = [];
   collection: FeedsModel | null = null;
   date: DateTime = DateTime.local();
+  /** The day the last finished `setDate` loaded; none before the first. */
+  loadedDay: DateTime | null = null;
   readonly hideHighlightsFor: DailyRecordModelOptions["hideHighlightsFor"];
   private readonly _fetch: DailyRecordFetch;
   private readonly _listeners = new Set<() => void>();
@@ -151,6 +153,7 @@ export class DailyRecordModel {
     }
     // Only the latest day's outcome speaks.
     if (generation !== this._dayGeneration || this._disposed) return;
+    this.loadedDay = day;
     runInAction(() => {
       this.status = ok ? "success" : "error";
     });

@@ -65,6 +65,16 @@ describe("initPlay", () => {
     },
   );
 
+  test("a later notification keeps the clip chosen for the day; the next day chooses again", () => {
+    const { sw } = setup();
+    sw.initPlay(model("sleep", [a, b]), "sleep");
+    sw.initPlay(model("sleep", [b, a]), "sleep");
+    expect(sw.currentVideo?.videoId).toBe("a");
+    sw.resetChoice();
+    sw.initPlay(model("sleep", [b]), "sleep");
+    expect(sw.currentVideo?.videoId).toBe("b");
+  });
+
   test("marks the all tab's highlights clip as a diary clip", () => {
     const { sw } = setup();
     const hl = clip({ id: "h2" });

@@ -44,6 +44,8 @@ export class DailyRecordPlayerSwitch {
   readonly pendingDisposals: Promise<void>[] = [];
   /** Set once the user (or an action of theirs) chose a clip: model notifications leave it then. */
   private _userChose = false;
+  /** Set once a notification chose the day's clip; a new day clears it. */
+  private _settled = false;
   /** The route's clip; it decides only the first choice. */
   private _routeVideoId: string | null;
   private _startTimer: ReturnType<typeof setTimeout> | null = null;
@@ -71,14 +73,15 @@ export class DailyRecordPlayerSwitch {
   /** A new day: the next notification chooses again even after the user's own choice. */
   resetChoice(): void {
     this._userChose = false;
+    this._settled = false;
   }
 
   /**
    * The clip the selected tab's model offers: the route's clip while it decides, else the day's
-   * highlight clip on "all", else the first clip; none once the user chose.
+   * highlight clip on "all", else the first clip; none once a clip was chosen for the day.
    */
   choose(model: DailyRecordModel, selectedType: string): FeedsModel | null {
-    if (this._userChose) return null;
+    if (this._userChose || this._settled) return null;
     const id = this._routeVideoId;
     if (id !== null) {
       const hit = model.feeds.find((f) => f.videoId === id) ?? (model.collection?.videoId === id ? model.collection : null);
@@ -93,7 +96,7 @@ export class DailyRecordPlayerSwitch {
     if (selectedType === DAILY_RECORD_ALL && model.collection) model.collection.isDiaryClip = true;
     const clip = this.choose(model, selectedType);
     if (clip === null) return;
-    if (this._routeVideoId !== null && clip.videoId === this._routeVideoId) this._routeVideoId = null;
+    this._settled = true;
     void this.playVideo(clip, selectedType, { byUser: false });
   }
 

@@ -92,13 +92,15 @@ export class RecordPageListState extends Disposable {
       this.model = model;
       this.noMoreData = false;
     }
-    this.filter = filter;
     const same =
       !modelChanged &&
       old.enablePetReid === filter.enablePetReid &&
       old.selectedPetId === filter.selectedPetId &&
       old.filterRevision === filter.filterRevision &&
       old.date.toMillis() === filter.date.toMillis();
+    // Each redraw of the page hands a new object: keep the old one when nothing in it changed.
+    if (same && old.petIdsForVideo === filter.petIdsForVideo) return;
+    this.filter = filter;
     if (same) return;
     if (old.date.toMillis() !== filter.date.toMillis()) this.noMoreData = false;
     this.footerNoMore = this.noMoreData;

@@ -1,0 +1,134 @@
+/** The day record page's services as the app registers them. */
+import { StringTr } from "../../app_translations";
+import { PetType } from "../../bridge/bean/pet_kind";
+import { DeviceInfo } from "../../bridge/device_info";
+import { sendMethodToNative } from "../../bridge/native_channels";
+import { isLocalInferenceSupported } from "../../bridge/playback_frame_sampler";
+import { copyFile, saveVideo, saveVideoFromUrl, VideoExportOptions, videoSavePlatform } from "../../bridge/video_cache";
+import { zemSls, zemSls3, zemSls4 } from "../../bridge/zem_sls";
+import type { FeedsModel } from "../../models/feeds_model";
+import { appContainer, ContributionKey, find, lazyPut } from "../../platform/container";
+import { MediaPlayer } from "../../platform/media_player";
+import type { Binding } from "../../platform/navigator";
+import { AllInOneQueryScopeResolver } from "../../service/all_in_one_query_scope";
+import { DeviceService } from "../../service/device_service";
+import { TrackGallerySyncService } from "../../service/pet_gallery/track_gallery_sync_service";
+import { RequestApi } from "../../service/request_api";
+import { appRequiredUserOwnerCheck } from "../../service/required_user_owner_check";
+import { VideoAnalysisService } from "../../service/video_analysis/video_analysis_service";
+import { showAppGeneralDialog } from "../../uikit/bottom_dialog/app_general_dialog";
+import { ZEMToast } from "../../uikit/zem_toast";
+import { checkPhotosPermission } from "../../utils/permission_utils";
+import { PetDetectDisplayGate } from "../pet_detect/pet_detect_display_gate";
+import { SmartStarRating } from "../review/smart_star_rating";
+import { petLifePlaybackDetection } from "../pet_life_v2/pet_life_playback_detect";
+import { DailyRecordLogic, type DailyRecordDeps } from "./daily_record_logic";
+import type { DailyRecordPageDeps } from "./daily_record_page_state";
+import { DailyRecordLifeTabs } from "./daily_record_seams";
+import { showPetImageLabelSheet } from "./pet_image_label_sheet";
+
+/** The watch-video points task, once the points area is built. */
+export interface DailyRecordPointsService {
+  reportWatchVideo(videoId: string, extra: { contentId: string; deviceId: string }): Promise<unknown>;
+}
+export const DailyRecordPointsServices = new ContributionKey<DailyRecordPointsService>("daily_record.points");
+
+function haptic(): void {
+  try {
+    globalThis.navigator?.vibrate?.(8);
+  } catch {
+    // No vibration on this phone.
+  }
+}
+
+function showPermissionDialog(): void {
+  void showAppGeneralDialog([StringTr.tr("LIFE_CANCEL"), StringTr.tr("DEVICE_INFO_CONFIRM")], {
+    title: StringTr.tr("PET_ALBUM_PERMISSION_TITLE"),
+    body: StringTr.tr("PET_ALBUM_PERMISSION_CONTENT"),
+  }).then((i) => {
+    if (i === 1) void sendMethodToNative("app.openSettings").catch(() => {});
+  });
+}
+
+/** Hands the copy to the phone's share sheet. */
+async function shareFile(path: string, text: string): Promise<void> {
+  const bytes = await videoSavePlatform().files.get(path);
+  const share = (globalThis.navigator as Navigator | undefined)?.share;
+  if (bytes === null || share === undefined) throw new Error("the share sheet is not available");
+  const file = new File([bytes.slice()], path.split("/").pop() ?? "clip.mp4", { type: "video/mp4" });
+  await share.call(globalThis.navigator, { files: [file], text });
+}
+
+let inferenceSupported = false;
+
+export function dailyRecordAppDeps(): DailyRecordDeps {
+  const owners = appRequiredUserOwnerCheck();
+  return {
+    acceptRouteUser: (id) => owners.accept(id),
+    loginUserId: () => AllInOneQueryScopeResolver.currentLoginUserId,
+    lifeTab: () => appContainer.first(DailyRecordLifeTabs) ?? null,
+    deviceTypes: () => find(DeviceService).deviceList.map((d) => d.deviceBean.deviceType),
+    likeVideo: (uid, vid, like) => RequestApi.likeVideo(uid, vid, like),
+    haptic,
+    sls3: (e, v) => void zemSls3(e, v).catch(() => {}),
+    sls4: (e, a, b, c) => void zemSls4(e, a, b, c).catch(() => {}),
+    toast: (key) => ZEMToast.showText(StringTr.tr(key)),
+    checkPhotosPermission: () => checkPhotosPermission(),
+    showPermissionDialog,
+    needsBoxes: (clip) => PetDetectDisplayGate.ifNeedPlaybackDetect(clip),
+    saveVideo: (clip, uid, boxes) =>
+      saveVideo(clip.cacheUrl ?? clip.videoUrl, clip.videoId, clip.needsTranscode, new VideoExportOptions(uid, false, clip, boxes), uid),
+  };
+}
+
+export function dailyRecordPageAppDeps(): DailyRecordPageDeps {
+  void isLocalInferenceSupported().then((v) => (inferenceSupported = v));
+  const analysis = VideoAnalysisService.shared;
+  const gallery = new TrackGallerySyncService();
+  return {
+    detection: petLifePlaybackDetection(),
+    isLocalInferenceSupported: () => inferenceSupported,
+    makePlayer: () => new MediaPlayer(),
+    fetchAnalysis: (clip) => analysis.fetch(clip),
+    parseTrackMapping: (info) => analysis.parseTrackMapping(info),
+    saveTrackMapping: (clip, mapping) => analysis.saveTrackMapping(clip, mapping),
+    syncGallery: (a, oldMap, newMap, id) => gallery.sync(a, oldMap, newMap, id),
+    cats: () =>
+      find(DeviceService)
+        .animalList.filter((a) => a.animalBean.petType === PetType.cat)
+        .map((a) => ({ petId: a.petId, name: a.animalBean.name, avatarDisplay: a.animalBean.avatarDisplay })),
+    deleteVideo: (id) => RequestApi.deleteVideo(id),
+    reportWatchVideo: async (clip: FeedsModel) => {
+      const points = appContainer.first(DailyRecordPointsServices);
+      if (points) await points.reportWatchVideo(clip.videoId, { contentId: clip.videoId, deviceId: clip.deviceId });
+    },
+    sls: (event, ...v) => {
+      const [a, b, c, d, map] = v;
+      const text = (x: unknown) => (typeof x === "string" ? x : null);
+      const args = map !== null && typeof map === "object" ? (map as Record<string, string | number | boolean>) : null;
+      void zemSls(event, text(a), text(b), text(c), text(d), args).catch(() => {});
+    },
+    toast: (key, params) => ZEMToast.showText(params ? StringTr.trParams(key, params) : StringTr.tr(key)),
+    showLoading: (key) => ZEMToast.showLoading(StringTr.tr(key)),
+    haptic,
+    askTrackPets: (pets, current, a) => showPetImageLabelSheet(pets, current, a),
+    checkPhotosPermission: () => checkPhotosPermission(),
+    showPermissionDialog,
+    saveForShare: (clip, uid) => saveVideoFromUrl(clip.cacheUrl ?? clip.videoUrl, clip.videoId, clip.type === "daily", { requiredUserId: uid, isShare: true }),
+    copyFile: (path, name) => copyFile(path, name),
+    shareFile,
+    deleteFile: async (path) => {
+      if (await videoSavePlatform().files.has(path)) await videoSavePlatform().files.delete(path);
+    },
+    log: (line) => console.debug(line),
+    askReview: (scene) => new SmartStarRating(scene).showIfNeeded(),
+    isChina: () => DeviceInfo.instance.isChina(),
+    wait: (ms) => new Promise((r) => setTimeout(r, ms)),
+  };
+}
+
+export class DailyRecordBinding implements Binding {
+  dependencies(): void {
+    lazyPut(DailyRecordLogic, () => new DailyRecordLogic(dailyRecordAppDeps(), dailyRecordPageAppDeps()));
+  }
+}

@@ -13,6 +13,7 @@ import { zem_log } from "../../../../bridge/zem_sls";
 import { AppColors } from "../../../../constant/app_colors";
 import type { Navigator } from "../../../../platform/navigator";
 import { useLogic, useNavigator } from "../../../../platform/use_logic";
+import { DailyRecordRoutes } from "../../../../route_paths";
 import { imageAssetUrl } from "../../../../uikit/bottom_dialog/asset_image";
 import { FocusDetector } from "../../../../uikit/focus_detector";
 import { ZEMLoadingSpinner } from "../../../../uikit/loading/loading_widget";
@@ -29,7 +30,7 @@ import { type CatLifeListHead, calculateItemHeight, dateTimeToOffset, isEmptyDay
 
 const sp = IntFit.sp;
 /** The day record page every card leads to. */
-export const CAT_LIFE_DAILY_RECORD_ROUTE = "/feeds/life/dailyRecord";
+export const CAT_LIFE_DAILY_RECORD_ROUTE = DailyRecordRoutes.dailyRecord;
 const THEME = AppColors.themeColor;
 const PAGE_BG = "#F4F6F5";
 const DEFAULT_COVER = "images/image_default.png";

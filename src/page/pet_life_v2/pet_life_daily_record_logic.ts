@@ -9,6 +9,7 @@ import { makeObservable, observableRef, runInAction } from "mobx";
 import { DeviceType } from "../../bridge/bean/device_type";
 import type { DeviceModel } from "../../bridge/model/device_model";
 import { DailyRecordLogic } from "../daily_record/daily_record_logic";
+import type { DailyRecordModel } from "../daily_record/daily_record_model";
 import type { DailyRecordLifeTab } from "../daily_record/daily_record_seams";
 
 /** The summary records this page reads. */
@@ -51,6 +52,16 @@ export class PetLifeDailyRecordLogic extends DailyRecordLogic {
   ) {
     super(deps, pageDeps);
     makeObservable(this, { dailyReports: observableRef });
+  }
+
+  /** The per-type models, by behaviour type (the shared page fills them). */
+  get recordModels(): Map<string, DailyRecordModel> {
+    return this.models;
+  }
+
+  /** The clip to play first. */
+  get targetVideoId(): string | null {
+    return this.videoId;
   }
 
   override onReady(): void {

@@ -39,10 +39,12 @@ let navigator: Navigator;
 let pushed: { name: string; arguments: unknown; parameters: unknown }[];
 let web: string[];
 let prefs: MemoryPreferences;
+let tracked: unknown[][];
 
 function world(w: World) {
   pushed = [];
   web = [];
+  tracked = [];
   prefs = new MemoryPreferences();
   const routes = w.withRecordRoute === false ? [] : [{ name: CAT_LIFE_DAILY_RECORD_ROUTE, page: () => null }];
   navigator = new Navigator({ routes, container: new Container() });
@@ -88,7 +90,7 @@ function world(w: World) {
       now: () => NOW,
       sls1: () => {},
       sls2: () => {},
-      sls3: () => {},
+      sls3: (e, v2, v3, a) => tracked.push([e, v2, v3, a]),
     },
     pageDeps,
     highlights,
@@ -269,6 +271,16 @@ describe("CatLifePage AI diary area", () => {
     if (marked) await prefs.setBool("ai_highlight_triggered_7_2025-03-07", true);
     await show();
     expect(screen.getByTestId("cat-life-ai-area").getAttribute("data-state")).toBe(state);
+  });
+
+  test("a generated day's cover reports its display; the other states report nothing", async () => {
+    world({ groups: [group(1, 42)], reports: [report(0, [entry("feed", 1)], hl), report(1, [entry("feed", 1)], hl)], activity: withAi() });
+    await prefs.setBool("ai_highlight_triggered_7_2025-03-07", true);
+    await show();
+    expect(tracked.length).toBeGreaterThan(0);
+    expect(new Set(tracked.map((t) => JSON.stringify(t)))).toEqual(
+      new Set([JSON.stringify(["ai_daily_report_ui_render", "triggered_state_display", "2025-03-07", { user_id: "7", required_user_id: "42", ui_state: "already_generated_display" }])]),
+    );
   });
 
   test("a refresh of the marks re-reads them: a generated day turns back to the generate button", async () => {

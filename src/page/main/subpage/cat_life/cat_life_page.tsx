@@ -275,7 +275,7 @@ export function _buildAiGenerateButton() {
   );
 }
 
-export function _buildVideoCoverUI(url: string, report: CatLifeReport, logic: CatLifeLogic, shouldTrack = false) {
+export function _buildVideoCoverUI(url: string, report: CatLifeReport, logic: CatLifeLogic, { shouldTrack = false }: { readonly shouldTrack?: boolean } = {}) {
   if (shouldTrack) trackGeneratedDisplay(logic, report);
   return (
     <div style={{ position: "relative", width: sp(319), height: sp(168), margin: "0 auto", borderRadius: sp(12), overflow: "hidden" }}>
@@ -331,7 +331,7 @@ export const buildHighlights = observer(function CatLifeHighlightsArea({ report,
     );
   } else if (generated === true) {
     key = "generated";
-    content = _buildVideoCoverUI(image, report, logic, true);
+    content = _buildVideoCoverUI(image, report, logic, { shouldTrack: true });
   } else if ((logic.page.activityStatus()?.aiReportPageUrl ?? "") !== "" && report.videoCountSummary.length > 0) {
     key = "generate";
     content = (
@@ -342,7 +342,7 @@ export const buildHighlights = observer(function CatLifeHighlightsArea({ report,
     );
   } else {
     key = "cover";
-    content = _buildVideoCoverUI(image, report, logic, false);
+    content = _buildVideoCoverUI(image, report, logic);
   }
   return (
     <div key={key} data-testid="cat-life-ai-area" data-state={key} style={{ animation: "cat-life-fade 250ms ease-out" }}>

@@ -25,7 +25,7 @@ import { ZEMKeepAliveWidget } from "../../uikit/zem_keep_alive_widget";
 import { ZEMVideoPage } from "../../uikit/zem_video/zem_video_page";
 import { IntFit } from "../../utils/size_extension";
 import { DailyRecordLogic } from "./daily_record_logic";
-import { DAILY_RECORD_TAB_KEYS, DailyRecordPageState } from "./daily_record_page_state";
+import { DAILY_RECORD_TAB_KEYS, _DailyRecordState } from "./daily_record_page_state";
 import { CAT_HEAD, CropImage } from "./pet_image_label_sheet";
 import { RecordPageWidget } from "./record_page_widget";
 
@@ -54,7 +54,7 @@ function IconButton(props: { icon: string; label: string; onTap: () => void; wid
   );
 }
 
-const RightButtons = observer(function RightButtons({ s, onMore, onFull }: { s: DailyRecordPageState; onMore: (c: FeedsModel) => void; onFull: (() => void) | null }) {
+const RightButtons = observer(function RightButtons({ s, onMore, onFull }: { s: _DailyRecordState; onMore: (c: FeedsModel) => void; onFull: (() => void) | null }) {
   const clip = s.player.currentVideo;
   const liked = clip?.isLike ?? false;
   return (
@@ -78,7 +78,7 @@ const RightButtons = observer(function RightButtons({ s, onMore, onFull }: { s: 
   );
 });
 
-const PlayerArea = observer(function PlayerArea({ s, onMore, onFull }: { s: DailyRecordPageState; onMore: (c: FeedsModel) => void; onFull: (() => void) | null }) {
+const PlayerArea = observer(function PlayerArea({ s, onMore, onFull }: { s: _DailyRecordState; onMore: (c: FeedsModel) => void; onFull: (() => void) | null }) {
   const controller = s.player.videoController;
   const box = { width: "100%", aspectRatio: "4 / 3", background: "#000", position: "relative" as const };
   if (controller === null) return <div data-testid="record-player" style={box} />;
@@ -100,7 +100,7 @@ const PlayerArea = observer(function PlayerArea({ s, onMore, onFull }: { s: Dail
             player={player}
             analysis={s.videoAnalysis}
             trackToPet={s.trackMappings.get(clip.videoId) ?? new Map()}
-            petNamesById={s.petNamesById}
+            petNamesById={s._petNamesById}
             showBoxes
           />
         )}
@@ -149,7 +149,7 @@ function Cover({ player, image }: { player: { state: string; addListener(l: () =
   return <img alt="" src={image} style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover", pointerEvents: "none" }} />;
 }
 
-const LabelPrompt = observer(function LabelPrompt({ s }: { s: DailyRecordPageState }) {
+const LabelPrompt = observer(function LabelPrompt({ s }: { s: _DailyRecordState }) {
   const clip = s.player.currentVideo;
   const analysis = s.videoAnalysis;
   if (!s.enablePetReid || clip === null || analysis === null || analysis.tracks.length === 0) return null;
@@ -187,8 +187,8 @@ export function promptCrops(analysis: VideoAnalysisResult) {
   return out;
 }
 
-const AnimalTabs = observer(function AnimalTabs({ s }: { s: DailyRecordPageState }) {
-  const cats = s.cats();
+const AnimalTabs = observer(function AnimalTabs({ s }: { s: _DailyRecordState }) {
+  const cats = s._getBoundCats();
   if (!s.enablePetReid || cats.length === 0) return null;
   const tab = (label: string, count: number, selected: boolean, onTap: () => void, avatar?: string) => (
     <button
@@ -240,14 +240,14 @@ const AnimalTabs = observer(function AnimalTabs({ s }: { s: DailyRecordPageState
       }}
     >
       <div style={{ display: "flex", gap: sp(8), overflowX: "auto", padding: `${sp(6)}px ${sp(16)}px`, height: sp(48), alignItems: "center" }}>
-        {tab(StringTr.tr("DAILY_RECORD_TAB_ALL"), s.loadedVideoCountForPet(null), s.selectedPetId === null, () => s.selectAnimal(null))}
-        {cats.map((c) => tab(c.name, s.loadedVideoCountForPet(String(c.petId)), s.selectedPetId === c.petId, () => s.selectAnimal(c.petId), c.avatarDisplay))}
+        {tab(StringTr.tr("DAILY_RECORD_TAB_ALL"), s._loadedVideoCountForPet(null), s.selectedPetId === null, () => s._selectAnimal(null))}
+        {cats.map((c) => tab(c.name, s._loadedVideoCountForPet(String(c.petId)), s.selectedPetId === c.petId, () => s._selectAnimal(c.petId), c.avatarDisplay))}
       </div>
     </div>
   );
 });
 
-const TypeTabs = observer(function TypeTabs({ s }: { s: DailyRecordPageState }) {
+const TypeTabs = observer(function TypeTabs({ s }: { s: _DailyRecordState }) {
   return (
     <div role="tablist" style={{ display: "flex", overflowX: "auto", borderBottom: `0.5px solid ${AppColors.dividerColor}`, flexShrink: 0 }}>
       {s.TYPE.map((t, i) => {
@@ -259,7 +259,7 @@ const TypeTabs = observer(function TypeTabs({ s }: { s: DailyRecordPageState }) 
             role="tab"
             aria-selected={on}
             data-testid={`record-tab-${t}`}
-            onClick={() => s.selectTab(i)}
+            onClick={() => s._onVideoTypeChanged(i)}
             style={{
               flexShrink: 0,
               padding: `${sp(10)}px ${sp(12)}px`,
@@ -280,7 +280,7 @@ const TypeTabs = observer(function TypeTabs({ s }: { s: DailyRecordPageState }) 
   );
 });
 
-const TabViews = observer(function TabViews({ s }: { s: DailyRecordPageState }) {
+const TabViews = observer(function TabViews({ s }: { s: _DailyRecordState }) {
   void s.listRevision;
   const current = { get: () => s.player.currentVideo };
   return (
@@ -298,9 +298,9 @@ const TabViews = observer(function TabViews({ s }: { s: DailyRecordPageState }) 
                 onPlay={(c) => void s.playVideo(c)}
                 enablePetReid={s.enablePetReid}
                 selectedPetId={s.selectedPetId === null ? null : String(s.selectedPetId)}
-                petIdsForVideo={s.petIdsForVideo}
+                petIdsForVideo={s._petIdsForVideo}
                 filterRevision={s.filterRevision}
-                onPetTabsVisibilityChanged={(v) => s.setAnimalTabsVisible(v)}
+                onPetTabsVisibilityChanged={(v) => s._setAnimalTabsVisible(v)}
               />
             </ZEMKeepAliveWidget>
           </div>
@@ -310,7 +310,7 @@ const TabViews = observer(function TabViews({ s }: { s: DailyRecordPageState }) 
   );
 });
 
-function MoreSheet({ s, clip, close, userId }: { s: DailyRecordPageState; clip: FeedsModel; close: () => void; userId: number | null }) {
+function MoreSheet({ s, clip, close, userId }: { s: _DailyRecordState; clip: FeedsModel; close: () => void; userId: number | null }) {
   const canRemove = !clip.isDiaryClip && userId === s.logic.requiredUserId;
   const action = (icon: string, label: string, onTap: () => void, testId: string) => (
     <button type="button" data-testid={testId} onClick={onTap} style={{ border: "none", background: "none", display: "flex", flexDirection: "column", alignItems: "center", cursor: "pointer" }}>
@@ -341,14 +341,14 @@ function MoreSheet({ s, clip, close, userId }: { s: DailyRecordPageState; clip: 
   );
 }
 
-const DeleteThumb = observer(function DeleteThumb({ s }: { s: DailyRecordPageState }) {
+const DeleteThumb = observer(function DeleteThumb({ s }: { s: _DailyRecordState }) {
   const state = s.logic.deleteState;
   const src = state === 2 ? "images/collection_more_success_btn.png" : state === 1 ? "images/collection_more_slide_btn_bg.png" : "images/collection_more_slide_btn.png";
   return <AssetImage src={src} style={{ width: sp(46), height: sp(46), pointerEvents: "none" }} />;
 });
 
 /** The delete confirmation: a slide to the end (or Enter on the slider) deletes. */
-function DeleteDialog({ s, clip, close }: { s: DailyRecordPageState; clip: FeedsModel; close: (v?: boolean) => void }) {
+function DeleteDialog({ s, clip, close }: { s: _DailyRecordState; clip: FeedsModel; close: (v?: boolean) => void }) {
   const [value, setValue] = useState(0);
   const run = async () => {
     if (s.logic.deleteState === 1) return;
@@ -404,14 +404,14 @@ function DeleteDialog({ s, clip, close }: { s: DailyRecordPageState; clip: Feeds
   );
 }
 
-function showDeleteDialog(s: DailyRecordPageState, clip: FeedsModel): Promise<boolean | null> {
+function showDeleteDialog(s: _DailyRecordState, clip: FeedsModel): Promise<boolean | null> {
   return showSheet<boolean>((close) => <DeleteDialog s={s} clip={clip} close={(v) => close(v)} />, {
     bodyColor: "transparent",
     bodyPadding: { top: 0, left: 0, right: 0, bottom: 0 },
   });
 }
 
-function TopBar({ s, onBack }: { s: DailyRecordPageState; onBack: () => void }) {
+function TopBar({ s, onBack }: { s: _DailyRecordState; onBack: () => void }) {
   return (
     <div style={{ display: "flex", alignItems: "center", height: sp(44), padding: `0 ${sp(8)}px`, background: "#fff", flexShrink: 0 }}>
       <button type="button" aria-label={StringTr.tr("a11y_back")} onClick={onBack} style={{ border: "none", background: "none", padding: sp(8), cursor: "pointer" }}>
@@ -424,7 +424,7 @@ function TopBar({ s, onBack }: { s: DailyRecordPageState; onBack: () => void }) 
   );
 }
 
-const CalendarButton = observer(function CalendarButton({ s }: { s: DailyRecordPageState }) {
+const CalendarButton = observer(function CalendarButton({ s }: { s: _DailyRecordState }) {
   return (
     <button
       type="button"
@@ -445,7 +445,7 @@ const CalendarButton = observer(function CalendarButton({ s }: { s: DailyRecordP
   );
 });
 
-const Content = observer(function Content({ s, onFull }: { s: DailyRecordPageState; onFull: (() => void) | null }) {
+const Content = observer(function Content({ s, onFull }: { s: _DailyRecordState; onFull: (() => void) | null }) {
   const userId = s.logic.loginUserIdNumber;
   const onMore = (clip: FeedsModel) =>
     void showSheet<void>((close) => <MoreSheet s={s} clip={clip} close={() => close()} userId={userId} />, { bodyPadding: { top: 0, left: 0, right: 0, bottom: 0 } });
@@ -477,7 +477,7 @@ export const DailyRecordPage = observer(function DailyRecordPage() {
   const navigator = useNavigator();
   const [s] = useState(() => {
     if (logic.pageDeps === null) throw new Error("DailyRecordPage: the binding gave no page services");
-    return new DailyRecordPageState(logic, logic.pageDeps);
+    return new _DailyRecordState(logic, logic.pageDeps);
   });
   useEffect(() => {
     let alive = true;

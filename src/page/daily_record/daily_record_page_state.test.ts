@@ -9,7 +9,7 @@ import type { PetLifeDetectSource, PetLifeInferenceRun, PetLifePlaybackDetection
 import { fakePlayerFactory } from "../pet_life_v2/pet_life_test_players";
 import { type DailyRecordDeps, DailyRecordLogic } from "./daily_record_logic";
 import type { DailyRecordFetch } from "./daily_record_model";
-import { buildTypes, DailyRecordPageState, type DailyRecordPageDeps, shareCopyName, type TrackMap } from "./daily_record_page_state";
+import { _buildTypes, _DailyRecordState, type DailyRecordPageDeps, shareCopyName, type TrackMap } from "./daily_record_page_state";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -131,7 +131,7 @@ function setup(w: Partial<World> = {}, params: Record<string, string> = {}) {
   const route = new AppRoute({ name: "/feeds/life/dailyRecord", parameters: { type: "all", ...params }, arguments: day });
   const logic = new Container().runInScope(route, () => new DailyRecordLogic(logicDeps, deps));
   logic.onInit();
-  const s = new DailyRecordPageState(logic, deps);
+  const s = new _DailyRecordState(logic, deps);
   s.start(1);
   return { s, world, toasts, events, shared, logic, reviews, inference };
 }
@@ -142,7 +142,7 @@ test.each([
   [false, ["all", "sleep", "active", "play", "feed", "out_food"]],
   [true, ["all", "sleep", "active", "feed", "out_food"]],
 ])("only Zarn cameras %s: tabs %j", (zarn, tabs) => {
-  expect(buildTypes(zarn)).toEqual(tabs);
+  expect(_buildTypes(zarn)).toEqual(tabs);
 });
 
 describe("detection source", () => {
@@ -165,7 +165,7 @@ describe("detection source", () => {
     await settle();
     const first = s.model("all")?.feeds[0] as FeedsModel;
     void s.playVideo(s.model("all")?.feeds[1] as FeedsModel);
-    s.loadPetDetectData(first);
+    s._loadPetDetectData(first);
     await settle();
     expect(s.cloudFrames).toEqual([]);
   });
@@ -193,7 +193,7 @@ describe("labelling", () => {
     await settle();
     const current = s.player.currentVideo as FeedsModel;
     await s.labelClip(current, analysis);
-    expect([...s.petIdsForVideo(current)]).toEqual(["5"]);
+    expect([...s._petIdsForVideo(current)]).toEqual(["5"]);
     expect(s.filterRevision).toBe(1);
     expect(world.syncCalls).toEqual([">1,5;2,5"]);
     expect(toasts).toEqual(['DAILY_RECORD_PET_REID_PARTIAL_SAVE_FAIL {"count":1}']);
@@ -206,7 +206,7 @@ describe("labelling", () => {
     await s.labelClip(current, analysis);
     expect(world.syncCalls).toEqual([">1,5", "1,5>"]);
     expect(toasts).toEqual(["DAILY_RECORD_PET_REID_SAVE_FAIL"]);
-    expect(s.petIdsForVideo(current).size).toBe(0);
+    expect(s._petIdsForVideo(current).size).toBe(0);
     expect(s.filterRevision).toBe(0);
   });
 
@@ -225,10 +225,10 @@ describe("labelling", () => {
   test("pet ids come from the stored petInfo until a mapping is known, and are parsed once", async () => {
     const c = clip("9", { petInfo: JSON.stringify([[1, "5"]]) });
     const { s } = setup({ clips: [c] });
-    const first = s.petIdsForVideo(c);
+    const first = s._petIdsForVideo(c);
     expect([...first]).toEqual(["5"]);
-    expect(s.petIdsForVideo(c)).toBe(first);
-    expect(s.petIdsForVideo(clip("10")).size).toBe(0);
+    expect(s._petIdsForVideo(c)).toBe(first);
+    expect(s._petIdsForVideo(clip("10")).size).toBe(0);
   });
 });
 
@@ -244,7 +244,7 @@ describe("deleting", () => {
     const clips = [clip("1", { label: "play" }), clip("2", { label: "sleep" }), clip("3", { label: "play" })];
     const { s } = setup({ clips });
     await settle();
-    s.selectTab(s.TYPE.indexOf("sleep"));
+    s._onVideoTypeChanged(s.TYPE.indexOf("sleep"));
     const sleeper = s.model("sleep")?.feeds[0] as FeedsModel;
     await s.playVideo(sleeper);
     await expect(s.deleteVideo(sleeper)).resolves.toBe(true);
@@ -293,7 +293,7 @@ test("full screen lists the highlights clip first on all, with the current clip'
 test("a new day waits for the tab's model before choosing, and keeps the pet tabs open", async () => {
   const { s, world } = setup({ clips: [clip("1")] });
   await settle();
-  s.setAnimalTabsVisible(false);
+  s._setAnimalTabsVisible(false);
   world.clips = [clip("5")];
   s.setDate(day.plus({ days: 1, hours: 15 }));
   expect(s.animalTabsVisible).toBe(true);

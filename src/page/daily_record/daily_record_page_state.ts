@@ -37,7 +37,7 @@ export const DAILY_RECORD_TAB_KEYS: Readonly<Record<string, string>> = {
   out_food: "DAILY_RECORD_TAB_FEEDING",
 };
 
-export function buildTypes(onlyZarn: boolean): string[] {
+export function _buildTypes(onlyZarn: boolean): string[] {
   return Object.keys(DAILY_RECORD_TAB_KEYS).filter((t) => !(onlyZarn && t === "play"));
 }
 
@@ -85,10 +85,10 @@ export function shareCopyName(label: string, videoId: string): string {
   return id !== "" ? `clip_${id}` : "clip";
 }
 
-export class DailyRecordPageState extends Disposable {
+export class _DailyRecordState extends Disposable {
   readonly TYPE: string[];
   tabIndex: number;
-  activeTypeIndex: number;
+  _activeTypeIndex: number;
   selectedPetId: number | null = null;
   animalTabsVisible = true;
   date: DateTime;
@@ -97,10 +97,12 @@ export class DailyRecordPageState extends Disposable {
   localFrames: readonly PetDetectFrame[] = [];
   videoAnalysis: VideoAnalysisResult | null = null;
   readonly trackMappings = observable.map<string, TrackMap>({}, { deep: false });
-  private readonly _petInfoByVideo = new Map<string, string | null>();
-  private readonly _petIdsByVideo = new Map<string, Set<string>>();
+  private readonly petInfoByVideo = new Map<string, string | null>();
+  private readonly petIdsByVideo = new Map<string, Set<string>>();
   filterRevision = 0;
   enablePetReid = false;
+  /** Whether the last inference update had no frames. */
+  localFramesEmpty = true;
   /** Bumped when a list changed in place (a deletion), so views read it again. */
   listRevision = 0;
   readonly player: DailyRecordPlayerSwitch;
@@ -112,18 +114,18 @@ export class DailyRecordPageState extends Disposable {
     private readonly _deps: DailyRecordPageDeps,
   ) {
     super();
-    this.TYPE = buildTypes(logic.isOnlyZarnDevice);
+    this.TYPE = _buildTypes(logic.isOnlyZarnDevice);
     const at = this.TYPE.indexOf(logic.type);
     this.tabIndex = Math.max(at, 0);
-    this.activeTypeIndex = this.tabIndex;
+    this._activeTypeIndex = this.tabIndex;
     this.date = logic.initialDate ?? DateTime.local().startOf("day");
     this.inferenceController = _deps.detection.makeInferenceController();
     this.player = new DailyRecordPlayerSwitch(
       {
         makePlayer: () => _deps.makePlayer(),
         onClipChosen: (clip) => {
-          this.loadPetDetectData(clip);
-          if (this.shouldUseMpkAnalysis(clip)) void this.loadVideoAnalysis(clip);
+          this._loadPetDetectData(clip);
+          if (this._shouldUseMpkAnalysis(clip)) void this._loadVideoAnalysis(clip);
         },
         beforeReplace: () => void this.inferenceController.stop().catch(() => {}),
         onSourceSet: (clip, player, source) => this._maybeStartInference(clip, player, source),
@@ -134,9 +136,9 @@ export class DailyRecordPageState extends Disposable {
       },
       logic.videoId,
     );
-    makeObservable<DailyRecordPageState, "_setPetReid">(this, {
+    makeObservable<_DailyRecordState, "_setPetReid">(this, {
       tabIndex: observable,
-      activeTypeIndex: observable,
+      _activeTypeIndex: observable,
       selectedPetId: observable,
       animalTabsVisible: observable,
       date: observableRef,
@@ -147,9 +149,9 @@ export class DailyRecordPageState extends Disposable {
       filterRevision: observable,
       enablePetReid: observable,
       listRevision: observable,
-      selectTab: action,
-      setAnimalTabsVisible: action,
-      selectAnimal: action,
+      _onVideoTypeChanged: action,
+      _setAnimalTabsVisible: action,
+      _selectAnimal: action,
       _setPetReid: action,
     });
     this.own(() => {
@@ -174,8 +176,8 @@ export class DailyRecordPageState extends Disposable {
       this.logic.models.set(type, model);
     }
     const all = this.logic.models.get(DAILY_RECORD_ALL);
-    if (all) this.own(reaction(() => all.feeds, () => this.updatePetReidAvailability()));
-    this.updatePetReidAvailability();
+    if (all) this.own(reaction(() => all.feeds, () => this._updatePetReidAvailability()));
+    this._updatePetReidAvailability();
   }
 
   get selectedType(): string {
@@ -199,11 +201,11 @@ export class DailyRecordPageState extends Disposable {
     return this.player.playVideo(clip, this.selectedType);
   }
 
-  selectTab(index: number): void {
+  _onVideoTypeChanged(index: number): void {
     if (index === this.tabIndex) return;
     this.tabIndex = index;
-    if (index !== this.activeTypeIndex) {
-      this.activeTypeIndex = index;
+    if (index !== this._activeTypeIndex) {
+      this._activeTypeIndex = index;
       this.animalTabsVisible = true;
     }
     // The tab's model may have loaded while another tab showed.
@@ -213,15 +215,15 @@ export class DailyRecordPageState extends Disposable {
 
   // ---- detection ----
 
-  hasCloudData(clip: FeedsModel): boolean {
+  _hasCloudData(clip: FeedsModel): boolean {
     return (clip.jsonUrl ?? "") !== "";
   }
 
-  hasMpkData(clip: FeedsModel): boolean {
+  _hasMpkData(clip: FeedsModel): boolean {
     return (clip.mpkUrl ?? "").trim() !== "";
   }
 
-  shouldUseMpkAnalysis(clip: FeedsModel): boolean {
+  _shouldUseMpkAnalysis(clip: FeedsModel): boolean {
     return shouldUsePetReidMpk(this.enablePetReid, clip);
   }
 
@@ -229,9 +231,9 @@ export class DailyRecordPageState extends Disposable {
   get detectionSource(): "mpk" | "cloud" | "local" | null {
     const clip = this.player.currentVideo;
     if (clip === null) return null;
-    if (this.shouldUseMpkAnalysis(clip)) return this.videoAnalysis !== null ? "mpk" : null;
+    if (this._shouldUseMpkAnalysis(clip)) return this.videoAnalysis !== null ? "mpk" : null;
     if (!this._deps.detection.ifNeedPlaybackDetect(clip)) return null;
-    const type = this._deps.detection.playbackDetectType(clip, this.hasCloudData(clip), this.inferenceController);
+    const type = this._deps.detection.playbackDetectType(clip, this._hasCloudData(clip), this.inferenceController);
     if (type === "cloud" && this.cloudFrames.length > 0) return "cloud";
     if (type === "local" && this.localFrames.length > 0) return "local";
     return null;
@@ -241,13 +243,13 @@ export class DailyRecordPageState extends Disposable {
     return this._mounted && this.player.currentVideo?.videoId === videoId;
   }
 
-  loadPetDetectData(clip: FeedsModel): void {
+  _loadPetDetectData(clip: FeedsModel): void {
     runInAction(() => {
       this.cloudFrames = [];
       this.localFrames = [];
       this.videoAnalysis = null;
     });
-    if (this.shouldUseMpkAnalysis(clip) || !this._deps.detection.ifNeedPlaybackDetect(clip)) return;
+    if (this._shouldUseMpkAnalysis(clip) || !this._deps.detection.ifNeedPlaybackDetect(clip)) return;
     const json = clip.jsonUrl ?? "";
     if (json === "") return;
     void this._deps.detection.loadFromUrl(json).then((frames) => {
@@ -255,17 +257,17 @@ export class DailyRecordPageState extends Disposable {
     });
   }
 
-  async loadVideoAnalysis(clip: FeedsModel): Promise<void> {
-    if (!this.shouldUseMpkAnalysis(clip)) return;
+  async _loadVideoAnalysis(clip: FeedsModel): Promise<void> {
+    if (!this._shouldUseMpkAnalysis(clip)) return;
     runInAction(() => (this.videoAnalysis = null));
     const mapping = this._deps.parseTrackMapping(clip.petInfo);
     let result: VideoAnalysisResult | null = null;
     try {
       result = await this._deps.fetchAnalysis(clip);
     } catch (e) {
-      this._log(`analysis failed videoId=${clip.videoId} ${errorText(e)}`);
+      this._logInferPage(`analysis failed videoId=${clip.videoId} ${errorText(e)}`);
     }
-    if (!this._isCurrent(clip.videoId) || !this.shouldUseMpkAnalysis(clip)) return;
+    if (!this._isCurrent(clip.videoId) || !this._shouldUseMpkAnalysis(clip)) return;
     runInAction(() => {
       this.videoAnalysis = result;
       this.trackMappings.set(clip.videoId, mapping);
@@ -273,41 +275,48 @@ export class DailyRecordPageState extends Disposable {
   }
 
   private _maybeStartInference(clip: FeedsModel, player: MediaPlayerLike, source: string): void {
-    if (this.shouldUseMpkAnalysis(clip) || !this._deps.isLocalInferenceSupported() || !this._isCurrent(clip.videoId)) return;
-    if (this._deps.detection.playbackDetectType(clip, this.hasCloudData(clip), null) !== "local") return;
-    void this.inferenceController.start(player, source, this.hasCloudData(clip), clip.videoId).catch(() => {});
+    if (this._shouldUseMpkAnalysis(clip) || !this._deps.isLocalInferenceSupported() || !this._isCurrent(clip.videoId)) return;
+    if (this._deps.detection.playbackDetectType(clip, this._hasCloudData(clip), null) !== "local") return;
+    void this.inferenceController.start(player, source, this._hasCloudData(clip), clip.videoId).catch(() => {});
   }
 
   private _onLocalInferUpdate(): void {
     if (!this._mounted) return;
     const frames = [...this.inferenceController.frames];
-    this._log(`local infer update videoId=${this.player.currentVideo?.videoId ?? "-"} frames=${frames.length} active=${this.inferenceController.isRunning}`);
+    const id = this.player.currentVideo?.videoId ?? "-";
+    const active = this.inferenceController.isRunning;
+    this._logInferPage(`local infer update videoId=${id} frames=${frames.length} active=${active}`);
+    const empty = frames.length === 0;
+    if (empty !== this.localFramesEmpty) {
+      this._deps.log(`[PetDetect.holdover][DailyRecord] local-frames-${empty ? "emptied" : "revived"} videoId=${id} frames=${frames.length} active=${active}`);
+    }
+    this.localFramesEmpty = empty;
     runInAction(() => (this.localFrames = frames));
   }
 
-  async stopLocalInference(reason: string): Promise<void> {
+  async _stopLocalInference(reason: string): Promise<void> {
     if (!this.inferenceController.isRunning) return;
-    this._log(`stop local inference reason=${reason} videoId=${this.player.currentVideo?.videoId ?? "-"}`);
+    this._logInferPage(`stop local inference reason=${reason} videoId=${this.player.currentVideo?.videoId ?? "-"}`);
     await this.inferenceController.stop();
   }
 
-  async restartLocalInference(reason: string): Promise<void> {
+  async _restartLocalInference(reason: string): Promise<void> {
     const clip = this.player.currentVideo;
     const controller = this.player.videoController;
     if (!this._mounted || clip === null || controller === null) {
-      this._log(`skip restart local inference reason=${reason} mounted=${this._mounted} videoId=${clip?.videoId ?? "-"} controller=${controller !== null}`);
+      this._logInferPage(`skip restart local inference reason=${reason} mounted=${this._mounted} videoId=${clip?.videoId ?? "-"} controller=${controller !== null}`);
       return;
     }
     if (controller.feed.videoId !== clip.videoId) {
-      this._log(`skip restart local inference due to controller mismatch current=${clip.videoId} controller=${controller.feed.videoId}`);
+      this._logInferPage(`skip restart local inference due to controller mismatch current=${clip.videoId} controller=${controller.feed.videoId}`);
       return;
     }
-    if (this.shouldUseMpkAnalysis(clip)) return;
+    if (this._shouldUseMpkAnalysis(clip)) return;
     const source = dailyRecordSourceOf(clip);
     const player = controller.controller;
-    this._log(`restart local inference reason=${reason} videoId=${clip.videoId} url=${stripQuery(source)} playerState=${player.state} playerPos=${player.position}`);
-    if (this._deps.isLocalInferenceSupported() && this._deps.detection.playbackDetectType(clip, this.hasCloudData(clip), null) === "local") {
-      await this.inferenceController.start(player, source, this.hasCloudData(clip), clip.videoId);
+    this._logInferPage(`restart local inference reason=${reason} videoId=${clip.videoId} url=${stripQuery(source)} playerState=${player.state} playerPos=${player.position}`);
+    if (this._deps.isLocalInferenceSupported() && this._deps.detection.playbackDetectType(clip, this._hasCloudData(clip), null) === "local") {
+      await this.inferenceController.start(player, source, this._hasCloudData(clip), clip.videoId);
     }
   }
 
@@ -315,11 +324,11 @@ export class DailyRecordPageState extends Disposable {
   async didChangeAppLifecycleState(state: "inactive" | "resumed"): Promise<void> {
     const controller = this.player.videoController;
     const player = controller?.playerSlot.get() ?? null;
-    this._log(
+    this._logInferPage(
       `lifecycle=${state} videoId=${this.player.currentVideo?.videoId ?? "-"} playerState=${player?.state ?? "null"} playerPos=${player?.position ?? -1} inferActive=${this.inferenceController.isRunning}`,
     );
-    if (state === "inactive") await this.stopLocalInference("lifecycle_inactive");
-    else await this.restartLocalInference("lifecycle_resumed").catch(() => {});
+    if (state === "inactive") await this._stopLocalInference("lifecycle_inactive");
+    else await this._restartLocalInference("lifecycle_resumed").catch(() => {});
   }
 
   async triggerWatchVideoPointsTask(clip: FeedsModel): Promise<void> {
@@ -332,7 +341,7 @@ export class DailyRecordPageState extends Disposable {
 
   // ---- pet re-identification ----
 
-  updatePetReidAvailability(): void {
+  _updatePetReidAvailability(): void {
     const all = this.model(DAILY_RECORD_ALL);
     const next = all ? shouldShowPetReidUi(all.feeds) : false;
     if (next === this.enablePetReid) return;
@@ -350,64 +359,64 @@ export class DailyRecordPageState extends Disposable {
 
   private async _applyPetReidPlaybackBoundary(on: boolean): Promise<void> {
     const clip = this.player.currentVideo;
-    if (clip === null || !this.hasMpkData(clip)) return;
+    if (clip === null || !this._hasMpkData(clip)) return;
     if (on) {
-      await this.stopLocalInference("pet_reid_gray_enabled");
-      if (this._isCurrent(clip.videoId) && this.shouldUseMpkAnalysis(clip)) {
-        this.loadPetDetectData(clip);
-        await this.loadVideoAnalysis(clip);
+      await this._stopLocalInference("pet_reid_gray_enabled");
+      if (this._isCurrent(clip.videoId) && this._shouldUseMpkAnalysis(clip)) {
+        this._loadPetDetectData(clip);
+        await this._loadVideoAnalysis(clip);
       }
     } else if (this._isCurrent(clip.videoId)) {
-      this.loadPetDetectData(clip);
-      await this.restartLocalInference("pet_reid_gray_disabled").catch(() => {});
+      this._loadPetDetectData(clip);
+      await this._restartLocalInference("pet_reid_gray_disabled").catch(() => {});
     }
   }
 
-  petIdsForVideo = (clip: FeedsModel): ReadonlySet<string> => {
+  _petIdsForVideo = (clip: FeedsModel): ReadonlySet<string> => {
     const mapped = this.trackMappings.get(clip.videoId);
     if (mapped) return new Set(mapped.values());
     const info = clip.petInfo ?? null;
-    if (this._petInfoByVideo.has(clip.videoId) && this._petInfoByVideo.get(clip.videoId) === info) {
-      return this._petIdsByVideo.get(clip.videoId) ?? new Set();
+    if (this.petInfoByVideo.has(clip.videoId) && this.petInfoByVideo.get(clip.videoId) === info) {
+      return this.petIdsByVideo.get(clip.videoId) ?? new Set();
     }
-    if (info === null && !this._petInfoByVideo.has(clip.videoId)) return new Set();
+    if (info === null && !this.petInfoByVideo.has(clip.videoId)) return new Set();
     const ids = new Set(this._deps.parseTrackMapping(info).values());
-    this._petInfoByVideo.set(clip.videoId, info);
-    this._petIdsByVideo.set(clip.videoId, ids);
+    this.petInfoByVideo.set(clip.videoId, info);
+    this.petIdsByVideo.set(clip.videoId, ids);
     return ids;
   };
 
-  loadedVideoCountForPet(petId: string | null): number {
-    const model = this.model(this.TYPE[this.activeTypeIndex] ?? "");
+  _loadedVideoCountForPet(petId: string | null): number {
+    const model = this.model(this.TYPE[this._activeTypeIndex] ?? "");
     if (!model) return 0;
     const ids = new Set<string>();
-    for (const clip of model.feeds) if (petId === null || this.petIdsForVideo(clip).has(petId)) ids.add(clip.videoId);
+    for (const clip of model.feeds) if (petId === null || this._petIdsForVideo(clip).has(petId)) ids.add(clip.videoId);
     return ids.size;
   }
 
-  get petNamesById(): Map<string, string> {
+  get _petNamesById(): Map<string, string> {
     return new Map(this._deps.cats().map((c) => [String(c.petId), c.name]));
   }
 
-  cats(): readonly DailyRecordPet[] {
+  _getBoundCats(): readonly DailyRecordPet[] {
     return this._deps.cats();
   }
 
   private _category(): string {
-    return this.TYPE[this.activeTypeIndex] ?? "";
+    return this.TYPE[this._activeTypeIndex] ?? "";
   }
 
-  private _track(action: string, map: Record<string, unknown>): void {
+  _trackPetReidAction(action: string, map: Record<string, unknown>): void {
     this._deps.sls("daily_record_pet_reid", "legacy_daily_record", "action", action, null, map);
   }
 
-  selectAnimal(petId: number | null): void {
+  _selectAnimal(petId: number | null): void {
     const tapped = petId === null ? null : String(petId);
-    this._track("pet_tab_click", {
+    this._trackPetReidAction("pet_tab_click", {
       category: this._category(),
       tab_type: petId === null ? "all" : "pet",
       ...(tapped !== null ? { pet_id: tapped } : {}),
-      video_count: this.loadedVideoCountForPet(tapped),
+      video_count: this._loadedVideoCountForPet(tapped),
       already_selected: petId === this.selectedPetId,
     });
     if (petId === this.selectedPetId) return;
@@ -415,7 +424,7 @@ export class DailyRecordPageState extends Disposable {
     this.selectedPetId = petId;
   }
 
-  setAnimalTabsVisible(visible: boolean): void {
+  _setAnimalTabsVisible(visible: boolean): void {
     if (this._mounted && visible !== this.animalTabsVisible) this.animalTabsVisible = visible;
   }
 
@@ -424,12 +433,12 @@ export class DailyRecordPageState extends Disposable {
     this._deps.haptic();
     const mapping: TrackMap = new Map(this.trackMappings.get(clip.videoId) ?? []);
     const trackCount = analysis.tracks.length;
-    this._track("label_entry_click", { video_id: clip.videoId, category: this._category(), track_count: trackCount, mapped_count: mapping.size });
+    this._trackPetReidAction("label_entry_click", { video_id: clip.videoId, category: this._category(), track_count: trackCount, mapped_count: mapping.size });
     const answer = await this._deps.askTrackPets(this._deps.cats(), mapping, analysis);
     if (answer === null) return;
     let changed = 0;
     for (const t of analysis.tracks) if ((answer.get(t.trackId) ?? null) !== (mapping.get(t.trackId) ?? null)) changed++;
-    this._track("label_confirm_click", {
+    this._trackPetReidAction("label_confirm_click", {
       video_id: clip.videoId,
       category: this._category(),
       track_count: trackCount,
@@ -448,7 +457,7 @@ export class DailyRecordPageState extends Disposable {
       // The stored assignment did not change: take the gallery back to what it was.
       if (saved === null) await this._deps.syncGallery(analysis, synced.mapping, mapping, clip.videoId).catch(() => null);
     } catch (e) {
-      this._log(`label save failed videoId=${clip.videoId} ${errorText(e)}`);
+      this._logInferPage(`label save failed videoId=${clip.videoId} ${errorText(e)}`);
       saved = null;
     } finally {
       close();
@@ -525,7 +534,7 @@ export class DailyRecordPageState extends Disposable {
     const next = own?.feeds[0];
     if (next) void this.player.playVideo(next, this.selectedType);
     else {
-      runInAction(() => this.selectTab(0));
+      runInAction(() => this._onVideoTypeChanged(0));
       const first = this.model(DAILY_RECORD_ALL)?.feeds[0];
       if (first) void this.player.playVideo(first, DAILY_RECORD_ALL);
     }
@@ -553,7 +562,7 @@ export class DailyRecordPageState extends Disposable {
     try {
       await this._deps.shareFile(copy, clip.name);
     } catch (e) {
-      this._log(`share failed videoId=${clip.videoId} ${errorText(e)}`);
+      this._logInferPage(`share failed videoId=${clip.videoId} ${errorText(e)}`);
     } finally {
       await this._deps.deleteFile(copy).catch(() => {});
     }
@@ -570,7 +579,7 @@ export class DailyRecordPageState extends Disposable {
     for (const m of this.logic.models.values()) void m.setDate(midnight);
   }
 
-  private _log(message: string): void {
+  _logInferPage(message: string): void {
     this._deps.log(`[DailyRecordInfer] ${message}`);
   }
 }

@@ -94,7 +94,7 @@ export function PetImageLabelSheet(props: {
   analysis: VideoAnalysisResult;
   close: (value?: TrackMap) => void;
 }) {
-  const [selected, setSelected] = useState(() => initialTrackSelection(props.pets, props.trackMap, props.analysis));
+  const [_selectedPetIds, setSelected] = useState(() => initialTrackSelection(props.pets, props.trackMap, props.analysis));
   const choose = (track: number, pet: string) => setSelected((s) => new Map(s).set(track, pet));
   const gap = sp(6);
   return (
@@ -125,9 +125,9 @@ export function PetImageLabelSheet(props: {
             </div>
             <div style={{ display: "flex", flexWrap: "wrap", gap: sp(8), marginTop: sp(10) }}>
               {props.pets.map((p) => (
-                <PetChip key={p.petId} label={p.name} avatar={p.avatarDisplay} selected={selected.get(t.trackId) === String(p.petId)} onTap={() => choose(t.trackId, String(p.petId))} />
+                <PetChip key={p.petId} label={p.name} avatar={p.avatarDisplay} selected={_selectedPetIds.get(t.trackId) === String(p.petId)} onTap={() => choose(t.trackId, String(p.petId))} />
               ))}
-              <PetChip label={StringTr.tr("DAILY_RECORD_PET_REID_UNABLE_CONFIRM")} avatar={null} selected={selected.get(t.trackId) === ""} onTap={() => choose(t.trackId, "")} />
+              <PetChip label={StringTr.tr("DAILY_RECORD_PET_REID_UNABLE_CONFIRM")} avatar={null} selected={_selectedPetIds.get(t.trackId) === ""} onTap={() => choose(t.trackId, "")} />
             </div>
           </section>
         ))}
@@ -136,7 +136,7 @@ export function PetImageLabelSheet(props: {
         <button
           type="button"
           data-testid="reid-confirm"
-          onClick={() => props.close(confirmedTrackMap(selected, props.analysis))}
+          onClick={() => props.close(confirmedTrackMap(_selectedPetIds, props.analysis))}
           style={{ width: "100%", height: sp(44), borderRadius: 999, border: "none", background: AppColors.themeColor, color: "#fff", fontSize: sp(16), fontWeight: 600 }}
         >
           {StringTr.tr("DAILY_RECORD_PET_REID_CONFIRM")}

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { FeedsModel } from "../../models/feeds_model";
 import { clip, day } from "../pet_life_v2/pet_life_test_clips";
 import { type DailyRecordFetch, DailyRecordModel } from "./daily_record_model";
-import { type RecordPageFilter, RecordPageListState } from "./record_page_state";
+import { type RecordPageFilter, _RecordPageState } from "./record_page_state";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -36,14 +36,14 @@ async function loaded(pages: FeedsModel[][], f: RecordPageFilter, failAt: number
   const model = new DailyRecordModel("sleep", 1, { fetch: s.fetch });
   await model.setDate(day(10));
   const toasts: string[] = [];
-  const state = new RecordPageListState(model, f, (k) => toasts.push(k));
+  const state = new _RecordPageState(model, f, (k) => toasts.push(k));
   return { state, model, asked: s.asked, toasts };
 }
 
 describe("content", () => {
   test("loading model shows loading; all with only a highlights clip is a list", () => {
     const model = new DailyRecordModel("all", 1, { fetch: async () => [] });
-    const state = new RecordPageListState(model, filter({ enablePetReid: false }), () => {});
+    const state = new _RecordPageState(model, filter({ enablePetReid: false }), () => {});
     expect(state.content).toBe("loading");
     model.status = "success";
     expect(state.content).toBe("empty");
@@ -56,11 +56,11 @@ describe("content", () => {
     const model = new DailyRecordModel("all", 1, { fetch: async () => [] });
     model.status = "success";
     model.collection = clip({ id: "h", label: "cat2" });
-    const state = new RecordPageListState(model, filter(), () => {});
-    expect(state.visibleCollection).toBeNull();
+    const state = new _RecordPageState(model, filter(), () => {});
+    expect(state._visibleCollection).toBeNull();
     expect(state.content).toBe("empty");
     state.update(model, filter({ selectedPetId: "cat2" }));
-    expect(state.visibleCollection?.videoId).toBe("h");
+    expect(state._visibleCollection?.videoId).toBe("h");
     state.dispose();
   });
 });
@@ -72,8 +72,8 @@ describe("fill pass", () => {
     expect(state.content).toBe("empty");
     await vi.advanceTimersByTimeAsync(0);
     expect(asked).toEqual([undefined, "2", "4"]);
-    expect(state.visibleFeeds.map((c) => c.videoId)).toEqual(["c5"]);
-    expect(state.autoFilling).toBe(false);
+    expect(state._visibleFeeds.map((c) => c.videoId)).toEqual(["c5"]);
+    expect(state._autoFilling).toBe(false);
     expect(state.footerNoMore).toBe(false);
     state.dispose();
   });
@@ -84,7 +84,7 @@ describe("fill pass", () => {
   ])("without the pet at all it stops at %s and shows the end", async (_n, pages) => {
     const { state } = await loaded(pages, filter());
     await vi.advanceTimersByTimeAsync(0);
-    expect(state.noMoreData).toBe(true);
+    expect(state._noMoreData).toBe(true);
     expect(state.footerNoMore).toBe(true);
     expect(state.content).toBe("empty");
     state.dispose();
@@ -97,7 +97,7 @@ describe("fill pass", () => {
         o.cursor === undefined ? Promise.resolve([at(1)]) : new Promise((r) => (release = () => r([at(2, "cat1")]))),
     });
     await model.setDate(day(10));
-    const state = new RecordPageListState(model, filter(), () => {});
+    const state = new _RecordPageState(model, filter(), () => {});
     await vi.advanceTimersByTimeAsync(0);
     expect(state.content).toBe("filling");
     release();
@@ -116,13 +116,13 @@ describe("fill pass", () => {
   test("a new pet or revision fills again; a new day also clears the end mark", async () => {
     const { state, asked } = await loaded([[at(1)], []], filter());
     await vi.advanceTimersByTimeAsync(0);
-    expect(state.noMoreData).toBe(true);
+    expect(state._noMoreData).toBe(true);
     state.update(state.model, filter({ selectedPetId: "cat2" }));
     await vi.advanceTimersByTimeAsync(0);
     // The end is known: the pass asks nothing more.
     expect(asked).toHaveLength(2);
     state.update(state.model, filter({ selectedPetId: "cat2", date: day(11) }));
-    expect(state.noMoreData).toBe(false);
+    expect(state._noMoreData).toBe(false);
     await vi.advanceTimersByTimeAsync(0);
     expect(asked.length).toBeGreaterThan(2);
     state.dispose();
@@ -131,7 +131,7 @@ describe("fill pass", () => {
   test("a failure shows nothing and ends the pass", async () => {
     const { state, toasts } = await loaded([[at(1)], [at(2)]], filter(), 2);
     await vi.advanceTimersByTimeAsync(0);
-    expect(state.autoFilling).toBe(false);
+    expect(state._autoFilling).toBe(false);
     expect(toasts).toEqual([]);
     state.dispose();
   });
@@ -161,13 +161,13 @@ describe("footer and refresh", () => {
   test("refresh clears the end mark; a failed one keeps the clips", async () => {
     const { state } = await loaded([[at(1)], []], filter());
     await vi.advanceTimersByTimeAsync(0);
-    expect(state.noMoreData).toBe(true);
+    expect(state._noMoreData).toBe(true);
     await expect(state.onRefresh()).resolves.toBe(true);
-    expect(state.noMoreData).toBe(false);
+    expect(state._noMoreData).toBe(false);
     state.dispose();
     const failing = new DailyRecordModel("sleep", 1, { fetch: async () => Promise.reject(new Error("x")) });
     failing.setFeeds([at(1)]);
-    const s2 = new RecordPageListState(failing, filter({ enablePetReid: false }), () => {});
+    const s2 = new _RecordPageState(failing, filter({ enablePetReid: false }), () => {});
     await expect(s2.onRefresh()).resolves.toBe(false);
     expect(failing.feeds).toHaveLength(1);
     s2.dispose();

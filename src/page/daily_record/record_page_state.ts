@@ -24,10 +24,10 @@ export type RecordPageContent = "loading" | "filling" | "empty" | "list";
 /** The footer state after a load-more. */
 export type RecordPageFooter = "noMore" | "complete";
 
-export class RecordPageListState extends Disposable {
-  readonly refreshController = new PullRefreshController();
-  autoFilling = false;
-  noMoreData = false;
+export class _RecordPageState extends Disposable {
+  readonly _refreshController = new PullRefreshController();
+  _autoFilling = false;
+  _noMoreData = false;
   /** The footer shows "no more" once paging found the day's end. */
   footerNoMore = false;
   private _fillScheduled: ReturnType<typeof setTimeout> | null = null;
@@ -40,9 +40,9 @@ export class RecordPageListState extends Disposable {
     private readonly _toast: (key: string) => void,
   ) {
     super();
-    makeObservable<RecordPageListState, "_setFilling">(this, {
-      autoFilling: observable,
-      noMoreData: observable,
+    makeObservable<_RecordPageState, "_setFilling">(this, {
+      _autoFilling: observable,
+      _noMoreData: observable,
       footerNoMore: observable,
       filter: observableRef,
       model: observableRef,
@@ -52,33 +52,33 @@ export class RecordPageListState extends Disposable {
     this._removeListener = model.addListener(() => this._onModelChanged());
     this.own(() => this._removeListener());
     this.own(() => this._cancelFill());
-    this.own(() => this.refreshController.dispose());
+    this.own(() => this._refreshController.dispose());
     this.scheduleFill();
   }
 
-  get isPetFilterActive(): boolean {
+  get _isPetFilterActive(): boolean {
     const f = this.filter;
     return f.enablePetReid && f.selectedPetId !== null && f.petIdsForVideo !== null;
   }
 
-  get visibleFeeds(): FeedsModel[] {
-    if (!this.isPetFilterActive) return this.model.feeds;
+  get _visibleFeeds(): FeedsModel[] {
+    if (!this._isPetFilterActive) return this.model.feeds;
     const { selectedPetId, petIdsForVideo } = this.filter;
     return filterVideosByPet(this.model.feeds, selectedPetId as string, petIdsForVideo as (c: FeedsModel) => ReadonlySet<string>);
   }
 
-  get visibleCollection(): FeedsModel | null {
+  get _visibleCollection(): FeedsModel | null {
     const c = this.model.collection;
-    if (c === null || !this.isPetFilterActive) return c;
+    if (c === null || !this._isPetFilterActive) return c;
     const ids = (this.filter.petIdsForVideo as (c: FeedsModel) => ReadonlySet<string>)(c);
     return ids.has(this.filter.selectedPetId as string) ? c : null;
   }
 
   get content(): RecordPageContent {
     if (this.model.status === "loading") return "loading";
-    const visible = this.visibleFeeds;
-    if (this.autoFilling && visible.length === 0) return "filling";
-    if (visible.length === 0 && (this.model.type !== DAILY_RECORD_ALL || this.visibleCollection === null)) return "empty";
+    const visible = this._visibleFeeds;
+    if (this._autoFilling && visible.length === 0) return "filling";
+    if (visible.length === 0 && (this.model.type !== DAILY_RECORD_ALL || this._visibleCollection === null)) return "empty";
     return "list";
   }
 
@@ -90,7 +90,7 @@ export class RecordPageListState extends Disposable {
       this._removeListener();
       this._removeListener = model.addListener(() => this._onModelChanged());
       this.model = model;
-      this.noMoreData = false;
+      this._noMoreData = false;
     }
     const same =
       !modelChanged &&
@@ -102,15 +102,15 @@ export class RecordPageListState extends Disposable {
     if (same && old.petIdsForVideo === filter.petIdsForVideo) return;
     this.filter = filter;
     if (same) return;
-    if (old.date.toMillis() !== filter.date.toMillis()) this.noMoreData = false;
-    this.footerNoMore = this.noMoreData;
+    if (old.date.toMillis() !== filter.date.toMillis()) this._noMoreData = false;
+    this.footerNoMore = this._noMoreData;
     this.scheduleFill();
   }
 
   private _onModelChanged(): void {
     if (this.isDisposed) return;
-    this.refreshController.refreshCompleted();
-    this.refreshController.loadComplete();
+    this._refreshController.refreshCompleted();
+    this._refreshController.loadComplete();
     this.scheduleFill();
   }
 
@@ -129,8 +129,8 @@ export class RecordPageListState extends Disposable {
   }
 
   async runFill(): Promise<void> {
-    if (this.isDisposed || !this.isPetFilterActive || this.model.status === "loading") return;
-    if (this.visibleFeeds.length > 0 || this.autoFilling || this.noMoreData) return;
+    if (this.isDisposed || !this._isPetFilterActive || this.model.status === "loading") return;
+    if (this._visibleFeeds.length > 0 || this._autoFilling || this._noMoreData) return;
     this._setFilling(true);
     try {
       const end = await this.loadUntilVisibleItemAdded();
@@ -143,7 +143,7 @@ export class RecordPageListState extends Disposable {
   }
 
   private _setFilling(on: boolean): void {
-    this.autoFilling = on;
+    this._autoFilling = on;
   }
 
   private _setFooterNoMore(on: boolean): void {
@@ -151,15 +151,15 @@ export class RecordPageListState extends Disposable {
   }
 
   private _markNoMore(): true {
-    action(() => (this.noMoreData = true))();
+    action(() => (this._noMoreData = true))();
     return true;
   }
 
   /** Loads pages until a clip of the selected pet shows; true when the day has no more clips. */
   async loadUntilVisibleItemAdded(): Promise<boolean> {
-    if (this.noMoreData) return true;
+    if (this._noMoreData) return true;
     const model = this.model;
-    const count = this.visibleFeeds.length;
+    const count = this._visibleFeeds.length;
     let cursor = model.getCursor();
     for (;;) {
       const page = await model.loadMore();
@@ -167,8 +167,8 @@ export class RecordPageListState extends Disposable {
       const next = model.getCursor();
       if (next === "" || next === cursor) return this._markNoMore();
       if (this.filter.selectedPetId === null) return false;
-      if (this.visibleFeeds.length > count) return false;
-      if (this.noMoreData) return true;
+      if (this._visibleFeeds.length > count) return false;
+      if (this._noMoreData) return true;
       cursor = next;
     }
   }
@@ -177,7 +177,7 @@ export class RecordPageListState extends Disposable {
   async onLoading(): Promise<RecordPageFooter | null> {
     try {
       let footer: RecordPageFooter;
-      if (!this.isPetFilterActive) footer = (await this.model.loadMore()).length === 0 ? "noMore" : "complete";
+      if (!this._isPetFilterActive) footer = (await this.model.loadMore()).length === 0 ? "noMore" : "complete";
       else footer = (await this.loadUntilVisibleItemAdded()) ? "noMore" : "complete";
       this._setFooterNoMore(footer === "noMore");
       return footer;
@@ -194,7 +194,7 @@ export class RecordPageListState extends Disposable {
     try {
       await this.model.refreshData();
       action(() => {
-        this.noMoreData = false;
+        this._noMoreData = false;
         this.footerNoMore = false;
       })();
       this.scheduleFill();

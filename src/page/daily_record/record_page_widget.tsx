@@ -16,7 +16,7 @@ import { ZEMToast } from "../../uikit/zem_toast";
 import { convertMetricTime } from "../../utils/date_utils";
 import { IntFit } from "../../utils/size_extension";
 import { DAILY_RECORD_ALL, type DailyRecordModel } from "./daily_record_model";
-import { RecordPageListState } from "./record_page_state";
+import { _RecordPageState } from "./record_page_state";
 
 const sp = IntFit.sp;
 
@@ -177,7 +177,7 @@ function HourGroup(props: { hour: number; clips: FeedsModel[]; first: boolean; c
   );
 }
 
-const RecordBody = observer(function RecordBody({ state, props }: { state: RecordPageListState; props: RecordPageWidgetProps }) {
+const RecordBody = observer(function RecordBody({ state, props }: { state: _RecordPageState; props: RecordPageWidgetProps }) {
   const content = state.content;
   if (content === "loading" || content === "filling") {
     return (
@@ -197,14 +197,14 @@ const RecordBody = observer(function RecordBody({ state, props }: { state: Recor
     );
   }
   const model = state.model;
-  const groups = hourGroups(model, state.visibleFeeds);
+  const groups = hourGroups(model, state._visibleFeeds);
   return (
     <div>
       <div data-testid="record-day-title" style={{ padding: `${sp(12)}px ${sp(16)}px ${sp(4)}px`, fontSize: sp(16), fontWeight: 700, color: AppColors.textColor1 }}>
         {getDate(model.date)}
       </div>
       {model.type === DAILY_RECORD_ALL && !model.hideHighlights && (
-        <HighlightCard clip={state.visibleCollection} currentFeed={props.currentFeed} onPlay={props.onPlay} />
+        <HighlightCard clip={state._visibleCollection} currentFeed={props.currentFeed} onPlay={props.onPlay} />
       )}
       {groups.map(([hour, clips], i) => (
         <HourGroup key={hour} hour={hour} clips={clips} first={i === 0} currentFeed={props.currentFeed} onPlay={props.onPlay} />
@@ -222,7 +222,7 @@ export const RecordPageWidget = observer(function RecordPageWidget(props: Record
     filterRevision: props.filterRevision ?? 0,
     date: props.date,
   };
-  const [state] = useState(() => new RecordPageListState(props.model, filter, (key) => ZEMToast.showText(StringTr.tr(key))));
+  const [state] = useState(() => new _RecordPageState(props.model, filter, (key) => ZEMToast.showText(StringTr.tr(key))));
   useEffect(() => () => state.dispose(), [state]);
   useEffect(() => {
     state.update(props.model, filter);
@@ -243,7 +243,7 @@ export const RecordPageWidget = observer(function RecordPageWidget(props: Record
       }}
     >
       <PullRefreshList
-        controller={state.refreshController}
+        controller={state._refreshController}
         onRefresh={() => state.onRefresh()}
         onLoading={() => state.onLoading()}
         focusable

@@ -79,8 +79,17 @@ const raster = [
   // the pet-life tab's behaviour chips and the clip cover placeholder
   ...["all", "activity", "relax", "feed", "eat", "play"].map((n) => [`pet_life_chip_tab2_${n}.svg`, `pet_life_chip_tab2_${n}.png`, 144, 144]),
   ["image_default.svg", "image_default.png", 640, 360],
+  // the cat-life tab's behaviour icons, empty and no-record pictures, data-limit note and AI diary card
+  ...["active", "feed", "relax", "play"].map((n) => [`icon_cat_life_${n}.svg`, `icon_cat_life_${n}.webp`, 66, 66]),
+  ["icon_cat_life_feeding.svg", "icon_cat_life_feeding.png", 66, 66],
+  ["feeds-no-records.svg", "feeds-no-records.webp", 450, 450],
+  ["cat_life_empty_card.svg", "cat_life_empty.webp", 360, 300],
+  ["bg_video.svg", "bg_video.webp", 216, 216],
+  ["ai_daily_report_placeholder.svg", "ai_daily_report_placeholder.png", 849, 252],
 ];
 const copies = [
+  "icon_face.svg",
+  "icon_arrow-circle-right.svg",
   "pet_life_timeline_event.svg",
   "icon_check.svg",
   "icon_angel.svg",

@@ -232,4 +232,6 @@ export const PetLifeRoutes = {
   videoPlayer: "/pet_life/video/player",
   /** Arguments: the clips; parameters "videoId", "requiredUserId" (decimal text) and "label" ("all" when absent). */
   videoFullscreen: "/pet_life/video/fullscreen",
+  /** Parameters "type", "requiredUserId" (decimal text) and "videoId"; the day as the argument (none: today). */
+  dailyRecord: "/pet_life/daily/record",
 } as const;

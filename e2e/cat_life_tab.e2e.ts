@@ -1,0 +1,83 @@
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
+
+// Scripts run in the page are passed as text, importing the running app's own modules.
+const inApp = (body: string) => `(async () => {
+  const { appContainer } = await import("/src/platform/container.ts");
+  const { Navigator } = await import("/src/platform/navigator.ts");
+  const navigator = appContainer.find(Navigator);
+  ${body}
+})()`;
+
+/** Signs the demo user in with the life tab on version 1, and opens that tab. */
+async function openCatLife(): Promise<Page> {
+  const page = await openApp("/");
+  await signInDemo(page);
+  await settleOnMain(page);
+  await page.evaluate(
+    inApp(`
+      const { TabFeatureFlagService } = await import("/src/service/feature_flags/tab_feature_flag_service.ts");
+      await appContainer.find(TabFeatureFlagService).forcePetLifeVariant(false);
+    `),
+  );
+  await page.reload();
+  await settleOnMain(page);
+  await page.locator('[data-route="/main"]').getByTestId("main-tab-bar").locator('[data-tab="LIFE"]').click();
+  await page.getByTestId("cat-life-page").waitFor();
+  await page.getByTestId("cat-life-day-card").first().waitFor({ timeout: 20_000 });
+  return page;
+}
+
+describe("the version-1 life tab in the running app", () => {
+  test("a day card's tile opens the day record of its type, whose clip plays; back returns to the tab", async () => {
+    const page = await openCatLife();
+    const card = page.getByTestId("cat-life-day-card").first();
+    const day = await card.getAttribute("data-day");
+    expect(day).toMatch(/^\d{4}-\d\d-\d\d$/);
+    const tile = card.locator("button[data-testid='cat-life-tile']").first();
+    await tile.click();
+    const record = page.locator('[data-route="/feeds/life/dailyRecord"]');
+    await record.getByTestId("daily-record-page").waitFor({ timeout: 20_000 });
+    await record.getByTestId("record-player").first().waitFor();
+    await expect.poll(() => record.locator("video").evaluateAll((vs) => vs.some((v) => !(v as HTMLVideoElement).paused)), { timeout: 20_000 }).toBe(true);
+    await page.goBack();
+    await page.getByTestId("cat-life-page").waitFor();
+    expect(appErrors(page)).toEqual([]);
+  });
+
+  test("choosing a day in the strip by keyboard scrolls its card into view", async () => {
+    const page = await openCatLife();
+    const cards = (await page.getByTestId("cat-life-list").locator("[data-day]").evaluateAll((els) => els.map((e) => e.getAttribute("data-day")))) as string[];
+    const enabled = () => page.locator("button[data-testid='cat-life-day']:not([disabled])").evaluateAll((els) => els.map((e) => e.getAttribute("data-day") as string));
+    // This week, or the one before when today opens it: a day with a card below the first.
+    let target = (await enabled()).find((d) => cards.includes(d) && d !== cards[0]);
+    if (!target) {
+      await page.locator("button[data-testid='cat-life-day'][aria-pressed='true']").focus();
+      await page.keyboard.press("ArrowLeft");
+      await expect.poll(async () => (await enabled()).length).toBeGreaterThan(1);
+      target = (await enabled()).find((d) => cards.includes(d) && d !== cards[0]);
+    }
+    expect(target).toBeDefined();
+    const button = page.locator(`button[data-testid='cat-life-day'][data-day='${target}']`);
+    await button.focus();
+    await page.keyboard.press("Enter");
+    await expect.poll(() => page.getByTestId("cat-life-list").evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await expect.poll(() => button.getAttribute("aria-pressed")).toBe("true");
+    // The card of that day is at the top of the list.
+    const top = await page.getByTestId("cat-life-list").evaluate((list, day) => {
+      const card = list.querySelector(`[data-day='${day}']`) as HTMLElement;
+      return Math.abs(card.getBoundingClientRect().top - list.getBoundingClientRect().top);
+    }, target);
+    expect(top).toBeLessThan(40);
+  });
+
+  test("a page-open request for the pet-life day record plays the day", async () => {
+    const page = await openCatLife();
+    await page.evaluate(inApp(`void navigator.push("/pet_life/daily/record", { parameters: { type: "all" } });`));
+    const record = page.locator('[data-route="/pet_life/daily/record"]');
+    await record.getByTestId("daily-record-page").waitFor({ timeout: 20_000 });
+    await record.getByTestId("record-player").first().waitFor({ timeout: 20_000 });
+    await expect.poll(() => record.locator("video").evaluateAll((vs) => vs.some((v) => !(v as HTMLVideoElement).paused)), { timeout: 20_000 }).toBe(true);
+  });
+});

@@ -51,7 +51,7 @@ const postToCloud = (path: string, body: object) => {
   const session = networkEnv().session();
   if (!session?.token) return;
   const headers = { "Content-Type": "application/json", "X-Token": session.token, "X-User-Id": String(session.userId) };
-  void fetch(`${serverUrl}${path}`, { method: "POST", headers, body: JSON.stringify(body) }).catch(() => {});
+  return fetch(`${serverUrl}${path}`, { method: "POST", headers, body: JSON.stringify(body) }).catch(() => {});
 };
 const cameraFeederCloud = feedRecordsToCloud(postToCloud);
 const wifiFeederCloud = wifiFeederRecordsToCloud(postToCloud);
@@ -62,8 +62,10 @@ iotHome(host).cloud = (device, dps) => {
   cameraFeederCloud(device, dps);
   wifiFeederCloud(device, dps);
   tyLitterBoxCloud(device, dps);
-  litterBoxCloud(device, dps);
   k7Cloud(device, dps);
+  // The plain box's model asks for its history as soon as it hears of a finished run.
+  const told = litterBoxCloud(device, dps);
+  return told instanceof Promise ? told : undefined;
 };
 
 configurePlatform({

@@ -79,7 +79,7 @@ export const PointsDisplayWidget = observer(function PointsDisplayWidget({ prefi
         void zemSls3("points_display_widget", "click", "horizontal_entry").catch(() => {});
         tap();
       }}
-      style={{ ...pillReset, display: "inline-flex", alignItems: "center", padding: sp(3), borderRadius: sp(13), background: "rgba(0,0,0,0.4)" }}
+      style={{ ...pillReset, display: "inline-flex", alignItems: "center", padding: sp(3), borderRadius: sp(13), background: PILL_GROUND }}
     >
       <PointsCoinIcon size={sp(20)} />
       <span style={{ width: sp(2) }} />
@@ -136,11 +136,11 @@ export const PointsToolbarEntryView = observer(function PointsToolbarEntryView()
       type="button"
       data-testid="points-toolbar-entry"
       onClick={tap}
-      style={{ ...pillReset, display: "inline-flex", alignItems: "center", height: sp(24), padding: `${sp(2)}px ${sp(6)}px ${sp(2)}px ${sp(2)}px`, borderRadius: sp(16), background: "rgba(0,0,0,0.32)", boxSizing: "border-box" }}
+      style={{ ...pillReset, display: "inline-flex", alignItems: "center", height: sp(24), padding: `${sp(2)}px ${sp(6)}px ${sp(2)}px ${sp(2)}px`, borderRadius: sp(16), background: PILL_GROUND, boxSizing: "border-box" }}
     >
       <PointsCoinIcon size={sp(20)} />
       <span style={{ marginLeft: sp(2), color: "#FFEDC2", fontWeight: 700, fontSize: sp(14), fontFamily: "'DIN Alternate', sans-serif" }}>{pointsBadgeText(service.currentPoints)}</span>
-      <span style={{ marginLeft: sp(2), color: "rgba(255,255,255,0.6)", fontSize: sp(9) }}>›</span>
+      <span style={{ marginLeft: sp(2), color: "rgba(255,255,255,0.85)", fontSize: sp(9) }}>›</span>
     </button>
   );
 });
@@ -181,11 +181,13 @@ export const PointsTaskProgressView = observer(function PointsTaskProgressView({
     >
       <PointsCoinIcon size={sp(16)} />
       <span style={{ color: onDarkBackground ? "#FFF063" : "#FF7600" }}>{progress.currentEarnedPoints}</span>
-      <span style={{ color: onDarkBackground ? "#999999" : "rgba(0,0,0,0.4)" }}>/{progress.totalPossiblePoints}</span>
+      <span style={{ color: onDarkBackground ? "#BBBBBB" : "rgba(0,0,0,0.62)" }}>/{progress.totalPossiblePoints}</span>
     </button>
   );
 });
 
+// Dark enough under the light balance text on any page colour (4.5:1 on white and the light tints).
+const PILL_GROUND = "rgba(0,0,0,0.62)";
 const pillReset: CSSProperties = { border: "none", margin: 0, cursor: "pointer", font: "inherit", background: "transparent", padding: 0 };
 
 // ---- the gain toast and the gift celebration ----

@@ -107,8 +107,9 @@ export interface IotHomeState {
   cloud: DeviceCloud | null;
 }
 
-/** The cloud's side of a device report: called with every report a device makes of its own. */
-export type DeviceCloud = (device: { readonly devId: string; readonly productId: string }, dps: Record<string, unknown>) => void;
+/** Tells the device's cloud what it reports; a promise holds the report back until the cloud has it. */
+// biome-ignore lint/suspicious/noConfusingVoidType: most clouds answer nothing; a promise is the exception.
+export type DeviceCloud = (device: { readonly devId: string; readonly productId: string }, dps: Record<string, unknown>) => void | Promise<unknown>;
 
 export interface IotHomeOptions {
   homeId?: number;
@@ -394,9 +395,20 @@ function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
           s.cycles.delete(cycleKey);
           return;
         }
-        report(key, device, step.dps);
-        s.cloud?.(device.record, step.dps);
-        run(i + 1);
+        const deliver = () => {
+          report(key, device, step.dps);
+          run(i + 1);
+        };
+        // A device's cloud learns a finished run before the app hears of it, so the app's
+        // history query after the report finds it.
+        const told = s.cloud?.(device.record, step.dps);
+        if (!(told instanceof Promise)) return deliver();
+        void told
+          .catch(() => undefined)
+          .then(() => {
+            if (home?.get(device.record.devId) === device) deliver();
+            else s.cycles.delete(cycleKey);
+          });
       });
       s.cycles.set(cycleKey, cancel);
     };

@@ -71,10 +71,10 @@ export function litterBoxReaction(written: Record<string, unknown>, dps: Record<
 export const LITTER_BOX_RECORD_CLOUD_PATH = "/__sandbox/devices/litter-box-record";
 
 /** The cloud side of the plain boxes: each action code a box reports becomes a record of its history. */
-export function litterBoxRecordsToCloud(post: (path: string, body: { devId: string; action: number }) => void) {
-  return (device: { readonly devId: string; readonly productId: string }, dps: Record<string, unknown>): void => {
-    if (!isPlainLitterBox(device.productId)) return;
+export function litterBoxRecordsToCloud(post: (path: string, body: { devId: string; action: number }) => unknown) {
+  return (device: { readonly devId: string; readonly productId: string }, dps: Record<string, unknown>): unknown => {
+    if (!isPlainLitterBox(device.productId)) return undefined;
     const code = typeof dps["110"] === "string" ? Number.parseInt(dps["110"], 10) : Number.NaN;
-    if (Number.isInteger(code) && code > 0) post(LITTER_BOX_RECORD_CLOUD_PATH, { devId: device.devId, action: code });
+    return Number.isInteger(code) && code > 0 ? post(LITTER_BOX_RECORD_CLOUD_PATH, { devId: device.devId, action: code }) : undefined;
   };
 }

@@ -4,6 +4,8 @@ import type { SharedUserInfoBean } from "../../bridge/bean/shared_user_info_bean
 import type { DeviceModel } from "../../bridge/model/device_model";
 import { PageLogic } from "../../platform/page_logic";
 import type { ShareUser } from "../../service/request/share_device";
+
+export type { ShareUser };
 import { PullRefreshController } from "../../uikit/pull_refresh_list";
 import { errorText } from "../../utils/app_errors";
 

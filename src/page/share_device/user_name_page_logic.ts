@@ -38,5 +38,36 @@ export function nickNameToSave(field: string, a: NickNameAccount): string {
   return field === "" ? nickNamePlaceholder(a) : field;
 }
 
-/** "/account/user/name": the page keeps its own state; the logic is the route's registration. */
-export class UserNamePageLogic extends PageLogic {}
+export interface UserNameEnv {
+  account(): NickNameAccount;
+  /** Stores the name on the server and in the account; fails with nothing stored. */
+  updateUserNickName(name: string): Promise<unknown>;
+  close(): void;
+  log(line: string): void;
+}
+
+/**
+ * "/account/user/name": the page keeps the field's state itself; this only reaches the account
+ * and the save for it, as views do not reach services.
+ */
+export class UserNamePageLogic extends PageLogic {
+  constructor(private readonly _env: UserNameEnv) {
+    super();
+  }
+
+  get account(): NickNameAccount {
+    return this._env.account();
+  }
+
+  /** Saves and closes; a failed save leaves the page as typed, and the account keeps its old name. */
+  async save(name: string): Promise<boolean> {
+    try {
+      await this._env.updateUserNickName(name);
+    } catch (e) {
+      this._env.log(`updateUserNickName failed: ${String(e)}`);
+      return false;
+    }
+    if (!this.isDisposed) this._env.close();
+    return true;
+  }
+}

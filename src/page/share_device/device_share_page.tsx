@@ -57,7 +57,7 @@ export const DeviceSharePage = observer(function DeviceSharePage() {
 function UserRow({ record, editing, onDelete }: { record: ShareUser; editing: boolean; onDelete: () => void }) {
   const pending = record.acceptStatus === 1;
   return (
-    <div data-testid="share-user-row" data-user-id={record.userId} style={{ display: "flex", alignItems: "center", gap: sp(8), padding: `${sp(12)}px ${sp(16)}px` }}>
+    <div data-testid="share-user-row" data-user-id={record.userId} style={{ display: "flex", alignItems: "center", gap: sp(8), padding: `${sp(12)}px 0` }}>
       <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: sp(4) }}>
         <div style={{ display: "flex", alignItems: "center", gap: sp(6), minWidth: 0 }}>
           <span style={{ ...TextStyles.S15_W500, color: AppColors.textColor1, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{record.userAccount}</span>

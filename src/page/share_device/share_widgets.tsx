@@ -100,7 +100,7 @@ export function AddUserButton({ onTap }: { onTap: () => void }) {
       data-testid="share-add-user"
       onClick={onTap}
       style={{
-        alignSelf: "stretch",
+        width: "100%",
         height: sp(48),
         borderRadius: sp(24),
         border: `1px solid ${AppTextColors.theme}`,

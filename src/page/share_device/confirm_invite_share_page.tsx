@@ -15,7 +15,7 @@ const tr = (k: string) => StringTr.tr(k);
 function InviteView({ state, picture, title, content, children }: { state: string; picture: string; title: string; content: string; children?: ReactNode }) {
   return (
     <div data-testid="share-invite-view" data-state={state} style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", padding: `${sp(40)}px ${sp(24)}px ${sp(32)}px` }}>
-      <AssetImage src={picture} style={{ width: sp(200), height: sp(150) }} />
+      <AssetImage src={picture} style={{ width: sp(160), height: sp(160) }} />
       <h2 data-testid="share-invite-title" style={{ ...TextStyles.S18_W600, color: AppColors.textColor1, margin: `${sp(24)}px 0 ${sp(8)}px`, textAlign: "center", overflowWrap: "anywhere" }}>
         {title}
       </h2>

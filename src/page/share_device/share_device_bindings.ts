@@ -119,6 +119,7 @@ export class UserNamePageBinding implements Binding {
         account: () => ({ nickName: user.nickName, mobile: user.mobile, email: user.email }),
         updateUserNickName: (name) => RequestApi.updateUserNickName(name),
         close: () => navigator.pop(),
+        toast: showToast,
         log,
       });
     });

@@ -118,7 +118,7 @@ describe("ConfirmInviteSharePage", () => {
 
 describe("UserNamePage", () => {
   const open = (account = { nickName: null as string | null, mobile: "5550100" as string | null, email: "kit@mail.test" as string | null }) => {
-    const env = { account: () => account, updateUserNickName: vi.fn(async () => null), close: vi.fn(), log: () => {} };
+    const env = { account: () => account, updateUserNickName: vi.fn(async () => null), close: vi.fn(), toast: vi.fn(), log: () => {} };
     mount("/account/user/name", {}, UserNamePageLogic, () => new UserNamePageLogic(env), <UserNamePage />);
     return { env, field: screen.getByTestId("user-name-input") as HTMLInputElement };
   };
@@ -148,13 +148,14 @@ describe("UserNamePage", () => {
     expect(env.close).toHaveBeenCalledTimes(1);
   });
 
-  test("a failed save keeps the page and the text", async () => {
+  test("a failed save says why and keeps the page and the text", async () => {
     const { env, field } = open({ nickName: "Kit", mobile: null, email: null });
-    env.updateUserNickName.mockRejectedValueOnce(new Error("down"));
+    env.updateUserNickName.mockRejectedValueOnce(Object.assign(new Error("x"), { errorCode: "NICKNAME_INVALID" }));
     fireEvent.change(field, { target: { value: "Mochi" } });
     fireEvent.click(screen.getByTestId("user-name-confirm"));
     await flush();
     expect(env.close).not.toHaveBeenCalled();
+    expect(env.toast).toHaveBeenCalledWith("NICKNAME_INVALID");
     expect(field.value).toBe("Mochi");
   });
 

@@ -1,4 +1,5 @@
 import { PageLogic } from "../../platform/page_logic";
+import { errorText } from "../../utils/app_errors";
 
 /** A nickname holds at most this many UTF-16 code units. */
 export const NICK_NAME_MAX_UNITS = 15;
@@ -43,6 +44,7 @@ export interface UserNameEnv {
   /** Stores the name on the server and in the account; fails with nothing stored. */
   updateUserNickName(name: string): Promise<unknown>;
   close(): void;
+  toast(text: string): void;
   log(line: string): void;
 }
 
@@ -59,12 +61,13 @@ export class UserNamePageLogic extends PageLogic {
     return this._env.account();
   }
 
-  /** Saves and closes; a failed save leaves the page as typed, and the account keeps its old name. */
+  /** Saves and closes; a failed save says why and leaves the page as typed, the account keeping its old name. */
   async save(name: string): Promise<boolean> {
     try {
       await this._env.updateUserNickName(name);
     } catch (e) {
-      this._env.log(`updateUserNickName failed: ${String(e)}`);
+      this._env.log(`updateUserNickName failed: ${errorText(e)}`);
+      if (!this.isDisposed) this._env.toast(errorText(e));
       return false;
     }
     if (!this.isDisposed) this._env.close();

@@ -40,7 +40,9 @@ describe("device sharing in the running app", () => {
     await settleOnMain(page);
     await devicesLoaded(page);
 
-    await page.evaluate(inApp(`void navigator.push("/device/share");`));
+    // Account security leads to the overview while the account owns a device.
+    await page.evaluate(inApp(`void navigator.push("/account/security");`));
+    await page.locator('[data-route="/account/security"] [data-row="share"] [role="button"]').click();
     const overview = page.getByTestId("device-share-page");
     await overview.locator(`[data-testid="share-not-shared-group"] [data-dev-id="${KITCHEN_FEEDER}"]`).waitFor();
     expect.soft(await a11y(page, '[data-testid="device-share-page"]')).toEqual([]);
@@ -115,7 +117,8 @@ describe("device sharing in the running app", () => {
     await confirm.waitFor({ state: "detached" });
 
     // The nickname the shares show: the 16th character is cut, and the save closes the page.
-    await page.evaluate(inApp(`void navigator.push("/account/user/name");`));
+    await page.evaluate(inApp(`void navigator.push("/account");`));
+    await page.locator('[data-route="/account"] [data-row="nickName"] [role="button"]').click();
     const name = page.getByTestId("user-name-page");
     const field = name.getByTestId("user-name-input");
     await field.waitFor();

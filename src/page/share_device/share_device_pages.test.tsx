@@ -9,10 +9,11 @@ import { AppRoute } from "../../platform/navigator";
 import type { PageLogic } from "../../platform/page_logic";
 import { ContainerContext, RouteContext } from "../../platform/use_logic";
 import { InviteInfo } from "../../service/request/invite_info";
-import { ShareUser } from "../../service/request/share_device";
+import { ShareDevice, ShareUser } from "../../service/request/share_device";
 import { ConfirmInviteShareLogic } from "./confirm_invite_share_logic";
 import { ConfirmInviteSharePage } from "./confirm_invite_share_page";
-import { DeviceShareUserPage } from "./device_share_page";
+import { DeviceShareLogic } from "./device_share_logic";
+import { DeviceSharePage, DeviceShareUserPage } from "./device_share_page";
 import { DeviceShareUserLogic, type DeviceShareUserEnv } from "./device_share_user_logic";
 import { UserNamePage } from "./user_name_page";
 import { UserNamePageLogic } from "./user_name_page_logic";
@@ -34,6 +35,32 @@ function mount<L extends PageLogic>(name: string, parameters: Record<string, str
 }
 
 const flush = () => act(async () => undefined);
+
+describe("DeviceSharePage", () => {
+  const dev = (devId: string, isShare = false) => ({ devId, name: `name ${devId}`, deviceBean: { isShare, uuid: `${devId}u` } }) as unknown as DeviceModel;
+  const open = (devices: DeviceModel[], list: ShareDevice[]) => {
+    const env = { queryShareDevice: vi.fn(async () => list), devices: () => devices, openUsers: vi.fn(), log: () => {} };
+    const logic = mount("/device/share", {}, DeviceShareLogic, () => new DeviceShareLogic(env), <DeviceSharePage />);
+    return { env, logic };
+  };
+  const groupNames = (id: string) => [...(screen.queryByTestId(id)?.querySelectorAll("[data-dev-id]") ?? [])].map((e) => e.getAttribute("data-dev-id"));
+
+  test("shared devices first, then the rest; a row opens its users", async () => {
+    const { env, logic } = open([dev("a"), dev("b"), dev("r", true)], [new ShareDevice("b", "bu", [new ShareUser("1", "n", "x", null, 1)])]);
+    await act(() => logic.queryShareDevice());
+    expect(groupNames("share-shared-group")).toEqual(["b"]);
+    expect(groupNames("share-not-shared-group")).toEqual(["a"]);
+    fireEvent.click(screen.getByText("name a"));
+    expect(env.openUsers).toHaveBeenCalledWith("a");
+  });
+
+  test("with only received devices the body stays empty", async () => {
+    const { logic } = open([dev("r", true)], [new ShareDevice("r", "ru", [new ShareUser("1", "n", "x", null, 2)])]);
+    await act(() => logic.queryShareDevice());
+    expect(screen.queryByTestId("share-shared-group")).toBeNull();
+    expect(screen.queryByTestId("share-not-shared-group")).toBeNull();
+  });
+});
 
 describe("DeviceShareUserPage", () => {
   const device = { devId: "dev1", name: "Kitchen Feeder", deviceBean: { isShare: false, uuid: "u1" } } as unknown as DeviceModel;

@@ -49,8 +49,13 @@ describe("the Mine tab in the running app", () => {
     const share = "quarl://zemkira/device/share/invite/confirm?shareId=73021&devId=bf2c7e90a4d1b836tmvl07";
     await page.evaluate(inApp(`scanner.emitQrScan(host, ${JSON.stringify(share)});`));
     if (await page.evaluate(inApp(`return appContainer.find(Navigator).hasRoute("/device/share/invite/confirm");`))) {
-      await page.locator('[data-route="/device/share/invite/confirm"]').waitFor();
+      // The scanner closes for the page it opens; a code without its invitation fields shows as expired.
+      const confirm = page.locator('[data-route="/device/share/invite/confirm"]');
+      await confirm.locator('[data-state="expired"]').waitFor();
       await page.keyboard.press("Escape");
+      await confirm.waitFor({ state: "detached" });
+      await mine.getByText(await page.evaluate(tr("MINE_SCAN_QR_CODE")), { exact: true }).click();
+      await scan.waitFor();
     } else {
       // Without the sharing page the code is shown as text, to copy, and scanning goes on.
       const text = page.getByTestId("qr-scan-unsupported-text");

@@ -26,6 +26,11 @@ const raster = [
   ["main_qrcode.svg", "main_qrcode.png", 405, 405],
   ["im_sn.svg", "im_sn.png", 540, 360],
   ["share_inviting.svg", "share_inviting.webp", 300, 300],
+  ["share_expiration.svg", "share_expiration.webp", 300, 300],
+  ["share_accepted.svg", "share_accepted.png", 300, 300],
+  ["share_refused.svg", "share_refused.webp", 300, 300],
+  ["bg_empty.svg", "bg_empty.png", 480, 360],
+  ["bg_search_empty.svg", "bg_search_empty.webp", 480, 360],
   ...["en", "cn", "tw", "jp", "es", "pt"].map((l) => ["notify_dialog.svg", `notify_dialog_${l}.webp`, 792, 450]),
   // device card, pet gender, laser timer, slide-to-remove, feed plan and litter box pictures
   ["err-tips.svg", "err-tips.png", 60, 60],

@@ -169,6 +169,18 @@ export const FeederSettingsTargets = {
   share: "/device/share/user",
 } as const;
 
+/** Device sharing: the owner's devices, one device's users (with "devId"), adding one, an invitation received; and the nickname page. */
+export const ShareRoutes = {
+  overview: "/device/share",
+  /** Takes "devId". */
+  users: "/device/share/user",
+  /** Takes "devId". */
+  add: "/device/share/user/add",
+  /** Takes "time" (seconds) and "bizParams" (JSON with "uuid" and "fromUserAccount"). */
+  inviteConfirm: "/device/share/invite/confirm",
+  userName: "/account/user/name",
+} as const;
+
 /** The sub-pages of the Tavix and Zarn settings: "deviceId" (the name page serves every device), the notification page "devId". */
 export const TSettingPageRoutes = {
   deviceName: "/tSetting/deviceName",

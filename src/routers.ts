@@ -41,7 +41,7 @@ import { LazyRoute, type RouteChunk } from "./platform/lazy_route";
 import type { NavigationRequest, RouteEntry, RouteGuard } from "./platform/navigator";
 import { IpcPwdRoutes, LitterBoxRoutes, PetDogPlanRoutes, TSettingLaserRoutes, TSettingPageRoutes, TSettingSoundVideoRoutes, TyLitterBoxRoutes } from "./route_paths";
 import { TavixDndRoutes, TavixNightVisionRoutes, TavixResetDurationRoutes } from "./route_paths";
-import { TSettingFeedVoiceRoutes, TSettingPetPlayVoiceRoutes } from "./route_paths";
+import { ShareRoutes, TSettingFeedVoiceRoutes, TSettingPetPlayVoiceRoutes } from "./route_paths";
 import { LitterBoxK7Routes } from "./route_paths";
 import { ActivatorRoutes, AnimalManageRoutes, AnimalPickRoutes, AnimalWizardRoutes, DailyRecordRoutes, DebugRoutePaths, FeederRoutes, NOT_FOUND_ROUTE, PetLifeRoutes, RoutePaths, TableRoutePaths as P, TavixCatPlanRoutes, TavixRoutes, RealtimeRoutes } from "./route_paths";
 
@@ -202,6 +202,7 @@ function appPages(): RouteEntry[] {
     ...litterBoxPages(),
     ...feederCameraPages(),
     ...tavixPrivacyAndPictureSettingsPages(),
+    ...sharePages(),
     lazy(P.genericLitterBoxDetails, async () => {
       const [{ GenericLitterBoxDeviceDetailsPage }, { GenericLitterBoxDeviceDetailsBinding }] = await Promise.all([
         import("./page/device_generic/litter_box/device_details/generic_litter_box_device_details_page"),
@@ -235,6 +236,33 @@ function appPages(): RouteEntry[] {
     ...tSettingSubPages(),
     ...tSettingLaserPages(),
     ...tSettingSoundVideoPages(),
+  ];
+}
+
+/** Device sharing, owner's and invitee's sides, and the nickname the shares show; one chunk for all five. */
+function sharePages(): RouteEntry[] {
+  const load = () => Promise.all([import("./page/share_device/share_device_pages"), import("./page/share_device/share_device_bindings")]);
+  return [
+    lazy(ShareRoutes.overview, async () => {
+      const [pages, bindings] = await load();
+      return { page: pages.DeviceSharePage, binding: new bindings.DeviceShareBinding() };
+    }),
+    lazy(ShareRoutes.users, async () => {
+      const [pages, bindings] = await load();
+      return { page: pages.DeviceShareUserPage, binding: new bindings.DeviceShareUserBinding() };
+    }),
+    lazy(ShareRoutes.add, async () => {
+      const [pages, bindings] = await load();
+      return { page: pages.AddDeviceSharePage, binding: new bindings.AddDeviceShareBinding() };
+    }),
+    lazy(ShareRoutes.inviteConfirm, async () => {
+      const [pages, bindings] = await load();
+      return { page: pages.ConfirmInviteSharePage, binding: new bindings.ConfirmInviteShareBinding() };
+    }),
+    lazy(ShareRoutes.userName, async () => {
+      const [pages, bindings] = await load();
+      return { page: pages.UserNamePage, binding: new bindings.UserNamePageBinding() };
+    }),
   ];
 }
 

@@ -177,6 +177,8 @@ export const SIGNED_OUT = "signed-out";
 export const NO_ACCOUNT_STORE = "no-account-store";
 
 const states = new WeakMap<SimulatedNativeHost, IotHomeState>();
+/** Writes the invitations to the module's persistence, when it has one. */
+const keepers = new WeakMap<IotHomeState, () => void>();
 
 /** The devices that do something of their own after a command, by product id. */
 const REACTIONS: Readonly<Record<string, (written: Record<string, unknown>, dps: Record<string, unknown>) => BoxReaction>> = {
@@ -352,6 +354,7 @@ function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
   states.set(host, s);
   hostOf.set(s, host);
   const keepInvitations = (): void => options.persistence?.save([...s.invitations.values()].map((i) => ({ ...i })));
+  keepers.set(s, keepInvitations);
 
   host.registerEventChannel(IOT_EVENT_CHANNEL);
 
@@ -745,4 +748,41 @@ export function dropNextEcho(host: SimulatedNativeHost, devId: string, count = 1
 /** The next "device.sendDp" fails with this code, for any device. */
 export function failNextSend(host: SimulatedNativeHost, code = "SEND_FAILED", message = "The command could not be sent"): void {
   iotHome(host).nextSendFailure = { code, message };
+}
+
+/**
+ * Another account's phone invites `toUserId` to a device of `fromUserId`'s: the SDK names the
+ * invitation, and the answer is its share id (the server's invite code).
+ */
+export function sendShareInvitation(host: SimulatedNativeHost, invitation: { deviceId: string; fromUserId: string; toUserId: string }): number {
+  const s = iotHome(host);
+  const shareId = s.nextShareId++;
+  s.invitations.set(shareId, { ...invitation, shareId, fromKey: invitation.fromUserId, userAccount: "", countryCode: "", acceptedBy: null });
+  keepers.get(s)?.();
+  return shareId;
+}
+
+/**
+ * The invitee of the signed-in owner's invitation `shareId` accepts it on their own phone: the
+ * owner's device lists them as a member under the account name the invitation was sent to.
+ */
+export function acceptShareAsInvitee(host: SimulatedNativeHost, shareId: number): void {
+  const s = iotHome(host);
+  const invitation = s.invitations.get(shareId);
+  if (!invitation || invitation.fromKey !== s.accountKey) throw new Error(`No invitation ${shareId} of the signed-in account`);
+  if (invitation.acceptedBy !== null) throw new Error(`Invitation ${shareId} was already answered`);
+  const device = s.devices.get(invitation.deviceId);
+  if (!device) throw new Error(`Device ${invitation.deviceId} is not in the home`);
+  const userName = invitation.userAccount || invitation.toUserId || "";
+  invitation.acceptedBy = invitation.toUserId ?? invitation.userAccount;
+  if (!device.shareUsers.some((u) => u.userName === userName)) {
+    device.shareUsers.push({ memeberId: s.nextMemberId++, userName, remarkName: null, mobile: null, homeId: null });
+  }
+  keepers.get(s)?.();
+}
+
+/** The share ids of the signed-in account's invitations for `deviceId`, newest last. */
+export function sentShareInvitations(host: SimulatedNativeHost, deviceId: string): number[] {
+  const s = iotHome(host);
+  return [...s.invitations.values()].filter((i) => i.fromKey === s.accountKey && i.deviceId === deviceId).map((i) => i.shareId);
 }

@@ -7,6 +7,7 @@ import {
   ACCEPT_PENDING,
   accountOf,
   allAccounts,
+  deviceById,
   deviceByUuid,
   groupsOfUser,
   HomeErrorCode,
@@ -28,6 +29,10 @@ import {
  */
 
 const QUIT_REASONS = new Set(["reject", "abort"]);
+
+/** Sandbox controls: another account's side of a share, played for the signed-in account. */
+export const SHARE_CONTROL_INVITE_ME = "/__sandbox/sharing/invite-me";
+export const SHARE_CONTROL_ACCEPT_MINE = "/__sandbox/sharing/accept-mine";
 
 function inviteJson(state: SandboxState, s: SandboxDeviceShare): Record<string, unknown> {
   const from = accountOf(state, s.ownerId);
@@ -210,6 +215,48 @@ export const sharingRoutes: SandboxRouteModule = (app, state) => {
     const at = list.findIndex((s) => s.toUserId === me && s.uuid === uuid);
     if (at < 0) return c.json(fail(HomeErrorCode.NOT_FOUND, "Nothing shared with the caller for this device"));
     list.splice(at, 1);
+    return c.json(ok(true));
+  });
+
+  // The owner of `deviceId` invites the caller, as that owner's phone would after the IoT SDK named the invitation `inviteCode`.
+  app.post(SHARE_CONTROL_INVITE_ME, async (c) => {
+    const body = await readJsonBody(c);
+    const deviceId = nonEmptyText(body.deviceId);
+    const code = wholeNumber(body.inviteCode);
+    const deviceType = body.deviceType === undefined ? 0 : wholeNumber(body.deviceType);
+    if (!deviceId || code === null || deviceType === null) return badParam(c, "deviceId and inviteCode are required");
+    const me = sessionUserId(c);
+    const device = deviceById(state, deviceId);
+    if (!device || device.ownerId === me) return c.json(fail(HomeErrorCode.NOT_FOUND, "No device of another account by that id"));
+    const list = shares();
+    const at = list.findIndex((s) => s.deviceId === deviceId && s.toUserId === me);
+    if (at >= 0) list.splice(at, 1);
+    const share: SandboxDeviceShare = {
+      ownerId: device.ownerId,
+      deviceId,
+      uuid: device.uuid,
+      deviceType,
+      toUserId: me,
+      inviteCode: String(code),
+      acceptStatus: ACCEPT_PENDING,
+      createTime: Date.now(),
+      acceptTime: null,
+    };
+    list.push(share);
+    return c.json(ok(inviteJson(state, share)));
+  });
+
+  // The caller's invitee accepts on their own phone.
+  app.post(SHARE_CONTROL_ACCEPT_MINE, async (c) => {
+    const body = await readJsonBody(c);
+    const invitee = wholeNumber(body.inviteUserId);
+    const uuid = nonEmptyText(body.uuid);
+    if (invitee === null || !uuid) return badParam(c, "inviteUserId and uuid are required");
+    const me = sessionUserId(c);
+    const share = shares().find((s) => s.ownerId === me && s.uuid === uuid && s.toUserId === invitee);
+    if (!share) return c.json(fail(HomeErrorCode.NOT_FOUND, "No share of the caller's to that account"));
+    share.acceptStatus = ACCEPT_DONE;
+    share.acceptTime = Date.now();
     return c.json(ok(true));
   });
 

@@ -28,7 +28,7 @@ import { StorageService } from "../../service/storage_service";
 import { UserService } from "../../service/user_service";
 import type { AppUpdateDialogParams } from "../../uikit/bottom_dialog/app_update_dialog_logic";
 import { ZEMToast } from "../../uikit/zem_toast";
-import { sharedDeviceTypeName } from "./share_invite/shared_device_type_name";
+import { ConfirmInviteShareLogic } from "../share_device/confirm_invite_share_logic";
 import { MainBreedCatalogue, MainHomeGroups } from "./main_seams";
 import { appStoreAddresses, openAppStore } from "./prompts/app_update_rules";
 import type { ShareGroupHost } from "./share_invite/share_group_switch";
@@ -210,7 +210,7 @@ export function appMainLogicEnv(mainRoute: AppRoute | undefined): MainLogicEnv {
     },
     openFirmwarePage: (devId) => AppNavigation.toOTAUpgrade(devId),
     toast: (text) => ZEMToast.showText(text),
-    typeToName: (code) => sharedDeviceTypeName(code),
+    typeToName: (code) => ConfirmInviteShareLogic.typeToName(code),
     homeGroups: () => appContainer.first(MainHomeGroups)?.() ?? null,
   };
 }

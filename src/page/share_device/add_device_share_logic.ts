@@ -1,0 +1,119 @@
+import { action, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
+import { StringTr } from "../../app_translations";
+import type { DeviceModel } from "../../bridge/model/device_model";
+import { PageLogic } from "../../platform/page_logic";
+import type { SearchUserInfo } from "../../service/request/search_user_info";
+import type { ZEMResult } from "../../service/zem_result";
+import { errorText } from "../../utils/app_errors";
+
+/** The part of the points service an invitation reports to. */
+export interface ShareDevicePoints {
+  reportShareDevice(devId: string): Promise<unknown>;
+}
+
+export interface AddDeviceShareEnv {
+  device(devId: string): DeviceModel | null;
+  /** The raw envelope: a refusal is not an error here. */
+  searchUser(body: { keyWord: string }): Promise<ZEMResult<SearchUserInfo[]>>;
+  inviteShare(deviceId: string, userAccount: string, countryCode: string): Promise<number>;
+  saveInvite(inviteUserId: number, uuid: string, inviteCode: number): Promise<unknown>;
+  /** None until the points service exists. */
+  points(): ShareDevicePoints | null;
+  pointsFailed(error: string): void;
+  toast(text: string): void;
+  close(): void;
+  leave(): void;
+  log(line: string): void;
+}
+
+/** "/device/share/user/add": finds an account by its exact account name and invites it to one device. */
+export class AddDeviceShareLogic extends PageLogic {
+  devId = "";
+  private _device: DeviceModel | null = null;
+  results: readonly SearchUserInfo[] = [];
+  /** Raised by an answer without hits; before the first search the area stays blank. */
+  noResults = false;
+
+  constructor(private readonly _env: AddDeviceShareEnv) {
+    super();
+    makeObservable<AddDeviceShareLogic, "_setResults">(this, {
+      results: observableRef,
+      noResults: observable,
+      _setResults: action,
+    });
+  }
+
+  get deviceModel(): DeviceModel | null {
+    return this._device;
+  }
+
+  override onInit(): void {
+    this.devId = this.parameters.devId ?? "";
+    this._device = this.devId === "" ? null : this._env.device(this.devId);
+    this.own(
+      reaction(
+        () => this.results,
+        (list) => runInAction(() => (this.noResults = list.length === 0)),
+      ),
+    );
+  }
+
+  override onReady(): void {
+    if (this._device === null) this._env.leave();
+  }
+
+  private _setResults(list: readonly SearchUserInfo[]): void {
+    if (!this.isDisposed) this.results = list;
+  }
+
+  /** Sends the text as typed; the server decides what matches. */
+  searchUser(text: string): void {
+    void this._search(text);
+  }
+
+  private async _search(keyWord: string): Promise<void> {
+    let answer: ZEMResult<SearchUserInfo[]>;
+    try {
+      answer = await this._env.searchUser({ keyWord });
+    } catch (e) {
+      if (!this.isDisposed) this._env.toast(errorText(e));
+      return;
+    }
+    if (!answer.success) return;
+    this._setResults(Array.isArray(answer.data) ? answer.data : []);
+  }
+
+  uploadShareInfo(hit: SearchUserInfo, inviteCode: number): Promise<unknown> {
+    return this._env.saveInvite(hit.userId, this._device?.deviceBean.uuid ?? "", inviteCode);
+  }
+
+  /** The IoT SDK makes the invitation and names it; the server then keeps it under that code. */
+  async inviteShare(hit: SearchUserInfo): Promise<void> {
+    const code = await this._env.inviteShare(this.devId, String(hit.userId), String(hit.zoneCode));
+    await this.uploadShareInfo(hit, code);
+  }
+
+  /** The invite button of one hit. */
+  async onInvite(hit: SearchUserInfo): Promise<void> {
+    try {
+      await this.inviteShare(hit);
+    } catch (e) {
+      this._env.log(`inviteShare failed: ${errorText(e)}`);
+      this._env.toast(errorText(e));
+      return;
+    }
+    this._reportPoints();
+    this._env.toast(StringTr.trArgs("SHARE_ADD_USER_INVITE_TIPS", [hit.userAccount]));
+    this._env.close();
+  }
+
+  private _reportPoints(): void {
+    try {
+      const points = this._env.points();
+      if (points === null) return;
+      points.reportShareDevice(this.devId).catch((e: unknown) => this._env.log(`reportShareDevice failed: ${errorText(e)}`));
+    } catch (e) {
+      this._env.pointsFailed(errorText(e));
+    }
+  }
+}

@@ -1,0 +1,76 @@
+import { PageLogic } from "../../platform/page_logic";
+import { errorText } from "../../utils/app_errors";
+
+/** A nickname holds at most this many UTF-16 code units. */
+export const NICK_NAME_MAX_UNITS = 15;
+
+/** What the page knows of the account. */
+export interface NickNameAccount {
+  readonly nickName: string | null;
+  readonly mobile: string | null;
+  readonly email: string | null;
+}
+
+const present = (v: string | null | undefined): v is string => v !== null && v !== undefined && v !== "";
+
+/** The field's first text: the nickname, else the mobile number, else the e-mail. */
+export function initialNickName(a: NickNameAccount): string {
+  return [a.nickName, a.mobile, a.email].find(present) ?? "";
+}
+
+/** The placeholder, and what an empty field saves: the mobile number, else the e-mail. */
+export function nickNamePlaceholder(a: NickNameAccount): string {
+  return [a.mobile, a.email].find(present) ?? "";
+}
+
+/**
+ * The first 15 code units. A cut through an emoji would leave half a character the server
+ * cannot store, so that half goes too.
+ */
+export function cutNickName(text: string): string {
+  if (text.length <= NICK_NAME_MAX_UNITS) return text;
+  const cut = text.slice(0, NICK_NAME_MAX_UNITS);
+  const last = cut.charCodeAt(cut.length - 1);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+}
+
+/** The name a confirm saves: the field's text, or the placeholder's when it is empty. */
+export function nickNameToSave(field: string, a: NickNameAccount): string {
+  return field === "" ? nickNamePlaceholder(a) : field;
+}
+
+export interface UserNameEnv {
+  account(): NickNameAccount;
+  /** Stores the name on the server and in the account; fails with nothing stored. */
+  updateUserNickName(name: string): Promise<unknown>;
+  close(): void;
+  toast(text: string): void;
+  log(line: string): void;
+}
+
+/**
+ * "/account/user/name": the page keeps the field's state itself; this only reaches the account
+ * and the save for it, as views do not reach services.
+ */
+export class UserNamePageLogic extends PageLogic {
+  constructor(private readonly _env: UserNameEnv) {
+    super();
+  }
+
+  get account(): NickNameAccount {
+    return this._env.account();
+  }
+
+  /** Saves and closes; a failed save says why and leaves the page as typed, the account keeping its old name. */
+  async save(name: string): Promise<boolean> {
+    try {
+      await this._env.updateUserNickName(name);
+    } catch (e) {
+      this._env.log(`updateUserNickName failed: ${errorText(e)}`);
+      if (!this.isDisposed) this._env.toast(errorText(e));
+      return false;
+    }
+    if (!this.isDisposed) this._env.close();
+    return true;
+  }
+}

@@ -46,6 +46,7 @@ describe("firmware records", () => {
     { name: "digits as text", fileSize: "2048", want: 2048 },
     { name: "text with a letter", fileSize: "20a48", want: 0 },
     { name: "a whole number", fileSize: 2048, want: 2048 },
+    { name: "a real number with no fraction (2048.0 on the wire)", fileSize: JSON.parse("2048.0"), want: 2048 },
     { name: "a fraction", fileSize: 2048.5, want: 0 },
     { name: "absent", fileSize: undefined, want: 0 },
   ])("fileSize from $name", ({ fileSize, want }) => {

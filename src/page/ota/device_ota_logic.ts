@@ -134,6 +134,11 @@ export class DeviceOtaLogic extends PageLogic {
     return this._deps.getDevice(this.deviceId);
   }
 
+  /** The device's model; none when the device list does not hold it. */
+  get device(): OtaDeviceModel | null {
+    return this._device;
+  }
+
   // ---- lifecycle ----
 
   override onInit(): void {

@@ -6,6 +6,7 @@ import {
   firmwareEntry,
   firmwareState,
   firmwareUpdateModule,
+  OTA_INSTALL_MS,
   OTA_PROGRESS_STEP_MS,
   setAutoUpgradeAnswer,
 } from "../../sandbox/host/modules/firmware_update";
@@ -193,7 +194,7 @@ describe("against the simulated firmware service", () => {
     await startFirmwareUpgrade(ZARN, [entry!]);
     await vi.advanceTimersByTimeAsync(OTA_PROGRESS_STEP_MS * 2);
     expect((await getUpgradeProgress(ZARN)).status).toBe(DevUpgradeStatusEnum.UPGRADING);
-    await vi.advanceTimersByTimeAsync(OTA_PROGRESS_STEP_MS * 10);
+    await vi.advanceTimersByTimeAsync(OTA_PROGRESS_STEP_MS * 10 + OTA_INSTALL_MS);
     sub.unsubscribe();
     const progress = events.flatMap((e) => (e.kind === "progress" ? [e.progress] : []));
     expect(progress).toEqual([20, 40, 60, 80]);

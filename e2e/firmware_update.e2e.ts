@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { appErrors } from "./app_browser";
-import { inApp, layer, openRoute, signedInWithDevices, tr, ZARN } from "./tsetting_sub_pages_env";
+import { a11yFindings, inApp, layer, openRoute, signedInWithDevices, tr, ZARN } from "./tsetting_sub_pages_env";
 
 // The demo Zarn has firmware 1.8.02 on offer; the simulated firmware service downloads it with
 // progress, installs it with the device offline and reboots it on the new version.
@@ -22,10 +22,13 @@ async function firmwareRowOfSettings(page: Page) {
   return row;
 }
 
-async function startUpdate(page: Page) {
+async function startUpdate(page: Page, { checkA11y = false } = {}) {
   const ota = layer(page, "/device/ota");
   await ota.getByTestId("device-ota-offer").waitFor({ timeout: 15_000 });
-  await ota.getByTestId("device-ota-update").click();
+  if (checkA11y) expect(await a11yFindings(page, '[data-route="/device/ota"]')).toEqual([]);
+  // By keyboard: the update button takes the focus and Enter presses it.
+  await ota.getByTestId("device-ota-update").focus();
+  await page.keyboard.press("Enter");
   await page.getByRole("button", { name: await tr(page, "OTA_DIALOG_UPGRADE_START") }).click();
   return ota;
 }
@@ -37,7 +40,7 @@ describe("updating a device's firmware in the running app", () => {
     await expect.poll(() => row.textContent()).toContain(await tr(page, "DEVICE_SETTINGS_OTA_NEW"));
     await row.click();
 
-    const ota = await startUpdate(page);
+    const ota = await startUpdate(page, { checkA11y: true });
     const bar = ota.getByRole("progressbar");
     await bar.waitFor({ timeout: 15_000 });
     await expect.poll(async () => Number(await bar.getAttribute("aria-valuenow"))).toBeGreaterThan(0);
@@ -54,6 +57,7 @@ describe("updating a device's firmware in the running app", () => {
     await expect.poll(() => isOnlineInHome(page), { timeout: 15_000 }).toBe(false);
     await ota.getByText(await tr(page, "OTA_FINALIZING_TITLE")).waitFor({ timeout: 15_000 });
     expect(await bar.count()).toBe(0);
+    expect(await a11yFindings(page, '[data-route="/device/ota"]')).toEqual([]);
 
     // Rebooted on the new version: up to date, and the device is back in the list.
     const latest = ota.getByTestId("device-ota-latest");

@@ -246,6 +246,23 @@ describe("DeviceOtaLogic", () => {
       expect(p.of("firmware_upgrade_result")[0].values).toEqual([DEV, "success", "SUCCESS", null]);
     });
 
+    test("a live TIMEOUT reports once, ends the online window and shows the notice; dismissing it keeps the page", async () => {
+      const p = await started();
+      leaks.track(p.logic);
+      p.logic.updateUpgradeStatus(status(S.UPGRADING, 50));
+      p.firmware.list = [entry(1)];
+      p.logic.updateUpgradeStatus(status(S.TIMEOUT, 50, "OTA_TIMEOUT"));
+      p.logic.updateUpgradeStatus(status(S.TIMEOUT, 50, "OTA_TIMEOUT"));
+      await settle();
+      expect(p.of("firmware_upgrade_result").map((r) => r.values)).toEqual([[DEV, "failure", "TIMEOUT", "OTA_TIMEOUT"]]);
+      expect(p.of("ota_recovery_session_clear")[0].values[2]).toBe("terminal_timeout");
+      expect(p.pending).toEqual({ starts: 0, clears: 2 });
+      expect(p.dialogs).toHaveLength(1);
+      p.dialogs[0](null);
+      await settle();
+      expect(p.backs()).toBe(0);
+    });
+
     test("a native rejection reports start_error, leaves preparing and passes the error on", async () => {
       const firmware = new FakeFirmware();
       firmware.startError = new Error("OTA_ALREADY_RUNNING");

@@ -12,6 +12,9 @@ const isOnlineInHome = (page: Page) =>
       return homeDevice(nativeHost(), ${JSON.stringify(ZARN)})?.isOnline ?? null;`),
   ) as Promise<boolean | null>;
 
+/** The firmware label the device's model gives its row (the Zarn's card keeps its feeding texts). */
+const firmwareLabel = (page: Page) => page.evaluate(inApp(`return devices.getDevice(${JSON.stringify(ZARN)})?.otaStatusName ?? null;`)) as Promise<string | null>;
+
 const modelOnline = (page: Page) => page.evaluate(inApp(`return devices.getDevice(${JSON.stringify(ZARN)})?.isOnline ?? null;`)) as Promise<boolean | null>;
 
 async function firmwareRowOfSettings(page: Page) {
@@ -58,12 +61,14 @@ describe("updating a device's firmware in the running app", () => {
     await ota.getByText(await tr(page, "OTA_FINALIZING_TITLE")).waitFor({ timeout: 15_000 });
     expect(await bar.count()).toBe(0);
     expect(await a11yFindings(page, '[data-route="/device/ota"]')).toEqual([]);
+    expect(await firmwareLabel(page)).toBe(await tr(page, "DEVICE_SETTINGS_OTA_UPLOADING"));
 
     // Rebooted on the new version: up to date, and the device is back in the list.
     const latest = ota.getByTestId("device-ota-latest");
     await latest.waitFor({ timeout: 20_000 });
     expect(await latest.textContent()).toContain("V1.8.02");
     await expect.poll(() => modelOnline(page), { timeout: 15_000 }).toBe(true);
+    expect(await firmwareLabel(page)).toBe(await tr(page, "DEVICE_SETTINGS_OTA_NONE"));
 
     // Up to date, back leaves at once and the settings row agrees.
     await page.keyboard.press("Escape");

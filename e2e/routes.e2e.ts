@@ -31,12 +31,12 @@ describe("routes in the running app", () => {
     // The launcher hands over to "/main"; its guard sends a signed-out user to sign-in.
     await page.locator('[data-route="/login"]').waitFor({ timeout: 15_000 });
 
-    await page.evaluate(withPageOpen(`open("/device/ota?deviceId=d1", true);`));
-    const missing = page.locator('[data-route="/device/ota"] [data-testid="route-not-found"]');
+    await page.evaluate(withPageOpen(`open("/feeds/life/favorite?deviceId=d1", true);`));
+    const missing = page.locator('[data-route="/feeds/life/favorite"] [data-testid="route-not-found"]');
     await missing.waitFor();
-    expect(await missing.getAttribute("data-requested-route")).toBe("/device/ota");
+    expect(await missing.getAttribute("data-requested-route")).toBe("/feeds/life/favorite");
     await missing.getByTestId("route-not-found-back").click();
-    await page.locator('[data-route="/device/ota"]').waitFor({ state: "detached" });
+    await page.locator('[data-route="/feeds/life/favorite"]').waitFor({ state: "detached" });
     expect(await page.evaluate(withPageOpen("return names();"))).toEqual(["/login"]);
 
     const refused = await page.evaluate(

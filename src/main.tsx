@@ -72,9 +72,10 @@ import { PlaybackInferRateMemoryCloudFallback } from "./page/pet_detect/pet_dete
 import { PlaybackInferRateMemoryState, PlaybackInferRateState } from "./service/playback_infer/playback_infer_rate_policy";
 import { ProductService } from "./service/product_service";
 import { ZarnFirmwareCapabilities } from "./product/zarn_firmware_capabilities";
-import { DeviceModelServices, defaultDeviceModelServices } from "./bridge/model/device_model_services";
-import { getFirmwareUpgradeInfo } from "./bridge/tuya_ota_bridge";
+import { DeviceModelServices } from "./bridge/model/device_model_services";
 import { deviceModelUi } from "./page/device/device_model_ui";
+import { otaFirmwareCalls } from "./page/ota/ota_firmware_calls";
+import { OtaOnlinePending } from "./page/ota/ota_online_pending";
 import { MainBreedCatalogue } from "./page/main/main_seams";
 import { AppOverlayHost } from "./uikit/mask_guide/app_overlay";
 import { ZEMToast } from "./uikit/zem_toast";
@@ -124,7 +125,7 @@ export async function initService(): Promise<void> {
   // The bridge's server calls and its telemetry sink (the debug recorders) ride on it.
   installBridgeServerCalls();
   // 3: the device and pet lists, made at their first use; pet bindings plug into them.
-  lazyPut(DeviceService, () => new DeviceService());
+  lazyPut(DeviceService, () => new DeviceService({ clearOtaOnlinePending: (devId) => void OtaOnlinePending.clear(devId) }));
   put(new TextToast((text) => ZEMToast.showText(text)));
   PetBindings.install();
   // 4: app-wide settings, made at their first use.
@@ -175,13 +176,13 @@ export async function initService(): Promise<void> {
   put(new ZupmartService({ user: () => find(UserService) }));
   // Device models show their toasts and offline dialogs through the view layer, and read their
   // pictures from the built-in catalogue.
-  // The models read their firmware entries from the phone's firmware service (rows and gates that
-  // depend on the firmware generation); the rest of the firmware calls keep their defaults.
+  // The models read their firmware entries from the phone's firmware service and resolve their
+  // firmware state as the firmware page does, over the stored recovery session.
   put(
     DeviceModelServices.with({
       ui: deviceModelUi,
       catalogue: ProductService.catalogueCalls,
-      firmware: { ...defaultDeviceModelServices.firmware, getFirmwareUpgradeInfo: (devId) => getFirmwareUpgradeInfo(devId).catch(() => []) },
+      firmware: otaFirmwareCalls,
     }),
     { as: DeviceModelServices },
   );

@@ -58,8 +58,8 @@ describe("the route table", () => {
 
   test("a name not in the table opens the not-found page under that name", () => {
     navigator.push(RoutePaths.launcher);
-    navigator.push("/device/ota?deviceId=d1");
-    expect(navigator.current?.name).toBe("/device/ota?deviceId=d1");
+    navigator.push("/no/such/page?deviceId=d1");
+    expect(navigator.current?.name).toBe("/no/such/page?deviceId=d1");
     expect(navigator.current?.page).toBe(NotFoundPage);
     expect(navigator.routes).toHaveLength(2);
   });

@@ -193,6 +193,7 @@ function appPages(): RouteEntry[] {
     ...tavixPages(),
     ...tavixCatPlanPages(),
     ...feedingStatisticsPages(),
+    ...firmwarePages(),
     ...ipcVerifyPages(),
     ...realtimePages(),
     ...feederPages(),
@@ -607,6 +608,16 @@ function feedingStatisticsPages(): RouteEntry[] {
     lazy(RoutePaths.allInOneToiletDetail, async () => {
       const { HomeV2ToiletDetailPage } = await import("./page/home_v2/toilet_detail/toilet_detail_page");
       return { page: HomeV2ToiletDetailPage };
+    }),
+  ];
+}
+
+/** The firmware update page every device's settings open. */
+function firmwarePages(): RouteEntry[] {
+  return [
+    lazy(RoutePaths.deviceOta, async () => {
+      const [{ DeviceOtaPage }, { DeviceOtaBinding }] = await Promise.all([import("./page/ota/device_ota_page"), import("./page/ota/device_ota_binding")]);
+      return { page: DeviceOtaPage, binding: new DeviceOtaBinding() };
     }),
   ];
 }

@@ -6,6 +6,7 @@ import {
   firmwareEntry,
   firmwareState,
   firmwareUpdateModule,
+  OTA_INSTALL_MS,
   OTA_PROGRESS_STEP_MS,
   setAutoUpgradeAnswer,
 } from "../../sandbox/host/modules/firmware_update";
@@ -46,6 +47,7 @@ describe("firmware records", () => {
     { name: "digits as text", fileSize: "2048", want: 2048 },
     { name: "text with a letter", fileSize: "20a48", want: 0 },
     { name: "a whole number", fileSize: 2048, want: 2048 },
+    { name: "a real number with no fraction (2048.0 on the wire)", fileSize: JSON.parse("2048.0"), want: 2048 },
     { name: "a fraction", fileSize: 2048.5, want: 0 },
     { name: "absent", fileSize: undefined, want: 0 },
   ])("fileSize from $name", ({ fileSize, want }) => {
@@ -192,7 +194,7 @@ describe("against the simulated firmware service", () => {
     await startFirmwareUpgrade(ZARN, [entry!]);
     await vi.advanceTimersByTimeAsync(OTA_PROGRESS_STEP_MS * 2);
     expect((await getUpgradeProgress(ZARN)).status).toBe(DevUpgradeStatusEnum.UPGRADING);
-    await vi.advanceTimersByTimeAsync(OTA_PROGRESS_STEP_MS * 10);
+    await vi.advanceTimersByTimeAsync(OTA_PROGRESS_STEP_MS * 10 + OTA_INSTALL_MS);
     sub.unsubscribe();
     const progress = events.flatMap((e) => (e.kind === "progress" ? [e.progress] : []));
     expect(progress).toEqual([20, 40, 60, 80]);

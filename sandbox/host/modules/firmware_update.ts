@@ -2,14 +2,17 @@
 import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
 import { demoDeviceRecords } from "./iot/demo_devices";
+import { setDeviceOnline } from "./iot_home";
 import { failCall as fail, isMap } from "../host_args";
 import { NativeChannel } from "../../../src/bridge/native_contract";
 
 /**
  * The IoT SDK's firmware service, simulated: each demo device has one firmware module
  * (the demo Zarn has a new version waiting), an automatic-upgrade switch answered as 1
- * or 0, and an upgrade that reports its progress on the event channel before the
- * module reports the new version installed, or fails when told to.
+ * or 0, and an upgrade that reports its progress on the event channel, then installs with
+ * the device offline and reboots on the new version. Told to, an upgrade is refused at its
+ * start, fails or times out half-way, or stalls. In the page the modules and a running
+ * upgrade outlive a reload, as the device keeps installing while the app restarts.
  */
 
 export const OTA_CHANNEL = NativeChannel.ota;
@@ -45,17 +48,59 @@ export interface FirmwareEntry {
   sign: string | null;
 }
 
+/** How a device's next upgrade goes. */
+export type FirmwareUpgradeOutcome = "succeed" | "reject" | "fail" | "timeout" | "stall";
+
+/** After the download the device installs, offline, for this long, then reboots on the new version. */
+export const OTA_INSTALL_MS = 4000;
+
+/** A running upgrade, as kept across a reload of the page. */
+interface FirmwareRun {
+  types: number[];
+  outcome: FirmwareUpgradeOutcome;
+  phase: "download" | "install";
+  progress: number;
+}
+
 interface DeviceFirmware {
   entries: FirmwareEntry[];
   autoUpgrade: number;
   status: Json;
+  run: FirmwareRun | null;
 }
 
 export interface FirmwareState {
   readonly devices: Map<string, DeviceFirmware>;
-  /** Devices whose next upgrade fails half-way. */
+  /** How each device's next upgrade goes (succeeds when absent). */
+  readonly nextOutcome: Map<string, FirmwareUpgradeOutcome>;
+  /** Devices whose next upgrade fails half-way (kept for older callers: the same as "fail"). */
   readonly failNext: Set<string>;
   readonly started: { deviceId: string; entries: unknown[] }[];
+  save(): void;
+}
+
+/** A durable home for the firmware modules and running upgrades (localStorage in the browser). */
+export interface FirmwarePersistence {
+  load(): unknown;
+  save(devices: unknown): void;
+}
+
+export function storageFirmwarePersistence(storage: Storage, key = "zem.sandbox.native.firmware"): FirmwarePersistence {
+  return {
+    load() {
+      const text = storage.getItem(key);
+      if (!text) return null;
+      try {
+        return JSON.parse(text) as unknown;
+      } catch (e) {
+        console.warn(`sandbox firmware: ignoring damaged kept state (${String(e)})`);
+        return null;
+      }
+    },
+    save(devices) {
+      storage.setItem(key, JSON.stringify(devices));
+    },
+  };
 }
 
 const states = new WeakMap<SimulatedNativeHost, FirmwareState>();
@@ -120,7 +165,7 @@ function deviceOf(s: FirmwareState, deviceId: string): DeviceFirmware {
   let d = s.devices.get(deviceId);
   if (!d) {
     // Devices paired during the run have up-to-date firmware.
-    d = { entries: [firmwareEntry("1.0.0", null)], autoUpgrade: 0, status: idleStatus(deviceId) };
+    d = { entries: [firmwareEntry("1.0.0", null)], autoUpgrade: 0, status: idleStatus(deviceId), run: null };
     s.devices.set(deviceId, d);
   }
   return d;
@@ -131,40 +176,114 @@ function emitStatus(host: SimulatedNativeHost, d: DeviceFirmware, patch: Json): 
   if (host.hasEventChannel(OTA_EVENT_CHANNEL)) host.emit(OTA_EVENT_CHANNEL, { ...d.status });
 }
 
-function runUpgrade(host: SimulatedNativeHost, s: FirmwareState, deviceId: string, d: DeviceFirmware, entry: FirmwareEntry): void {
-  const failing = s.failNext.delete(deviceId);
-  entry.upgradeStatus = 2;
-  emitStatus(host, d, { status: 2, firmwareType: entry.type, progress: 0, remainTime: 60, statusText: "Upgrading", errorCode: null, errorMsg: null });
+/** The device drops off the home while it installs; a host without the IoT home has nothing to tell. */
+function setOnline(host: SimulatedNativeHost, deviceId: string, online: boolean): void {
+  try {
+    setDeviceOnline(host, deviceId, online);
+  } catch {
+    // Not a device of the simulated home (a test host with the firmware service alone).
+  }
+}
+
+/** Runs (or, after a reload, resumes) the device's upgrade from where its run stands. */
+function continueRun(host: SimulatedNativeHost, s: FirmwareState, deviceId: string, d: DeviceFirmware): void {
+  const run = d.run;
+  if (run === null) return;
+  const entries = () => d.entries.filter((e) => run.types.includes(e.type));
+  const end = (patch: Json, entryStatus: (e: FirmwareEntry) => void) => {
+    for (const e of entries()) entryStatus(e);
+    d.run = null;
+    s.save();
+    emitStatus(host, d, patch);
+  };
+  if (run.phase === "install") {
+    setOnline(host, deviceId, false);
+    host.later(OTA_INSTALL_MS, () => {
+      setOnline(host, deviceId, true);
+      end({ status: 3, progress: 100, remainTime: 0, statusText: "Upgrade complete" }, (e) => {
+        e.currentVersion = e.version ?? e.currentVersion;
+        e.upgradeStatus = 0;
+        e.version = null;
+        e.canUpgrade = null;
+      });
+    });
+    return;
+  }
   const step = (progress: number): void => {
-    if (failing && progress >= 60) {
-      entry.upgradeStatus = 4;
-      emitStatus(host, d, { status: 4, statusText: "Upgrade failed", errorCode: "OTA_DOWNLOAD_FAILED", errorMsg: "The package could not be downloaded" });
-      entry.upgradeStatus = 1;
+    if (d.run !== run) return;
+    if (run.outcome === "fail" && progress >= 60) {
+      end({ status: 4, statusText: "Upgrade failed", errorCode: "OTA_DOWNLOAD_FAILED", errorMsg: "The package could not be downloaded" }, (e) => {
+        e.upgradeStatus = 1;
+      });
       return;
     }
+    if (run.outcome === "timeout" && progress >= 60) {
+      end({ status: 7, statusText: "Upgrade timed out", errorCode: "OTA_TIMEOUT", errorMsg: "The device did not answer in time" }, (e) => {
+        e.upgradeStatus = 1;
+      });
+      return;
+    }
+    // A stalled upgrade stays where it is: no more events, the progress query keeps its last answer.
+    if (run.outcome === "stall" && progress >= 40) return;
     if (progress >= 100) {
-      entry.currentVersion = entry.version ?? entry.currentVersion;
-      entry.upgradeStatus = 0;
-      entry.canUpgrade = null;
-      emitStatus(host, d, { status: 3, progress: 100, remainTime: 0, statusText: "Upgrade complete" });
+      run.phase = "install";
+      run.progress = 100;
+      s.save();
+      emitStatus(host, d, { status: 6, progress: 100, remainTime: 10, statusText: "Installing" });
+      continueRun(host, s, deviceId, d);
       return;
     }
+    run.progress = progress;
     d.status.progress = progress;
+    s.save();
     host.emit(OTA_EVENT_CHANNEL, { eventName: "OnlyProgress", devId: deviceId, progress });
     host.later(OTA_PROGRESS_STEP_MS, () => step(progress + OTA_PROGRESS_STEP));
   };
-  host.later(OTA_PROGRESS_STEP_MS, () => step(OTA_PROGRESS_STEP));
+  host.later(OTA_PROGRESS_STEP_MS, () => step(run.progress + OTA_PROGRESS_STEP));
 }
 
-function register(host: SimulatedNativeHost): void {
-  const s: FirmwareState = { devices: new Map(), failNext: new Set(), started: [] };
+function startRun(host: SimulatedNativeHost, s: FirmwareState, deviceId: string, d: DeviceFirmware, targets: FirmwareEntry[]): void {
+  const outcome = s.nextOutcome.get(deviceId) ?? (s.failNext.has(deviceId) ? "fail" : "succeed");
+  s.nextOutcome.delete(deviceId);
+  s.failNext.delete(deviceId);
+  for (const e of targets) e.upgradeStatus = 2;
+  d.run = { types: targets.map((e) => e.type), outcome, phase: "download", progress: 0 };
+  s.save();
+  emitStatus(host, d, { status: 2, firmwareType: targets[0]?.type ?? 0, progress: 0, remainTime: 60, statusText: "Upgrading", errorCode: null, errorMsg: null });
+  continueRun(host, s, deviceId, d);
+}
+
+/** Kept devices of an earlier page; anything not of the kept form reads as nothing kept. */
+function keptDevices(kept: unknown): Map<string, DeviceFirmware> | null {
+  if (!isMap(kept)) return null;
+  const out = new Map<string, DeviceFirmware>();
+  for (const [id, v] of Object.entries(kept)) {
+    if (!isMap(v) || !Array.isArray(v.entries) || !isMap(v.status)) return null;
+    out.set(id, { entries: v.entries as FirmwareEntry[], autoUpgrade: Number(v.autoUpgrade) || 0, status: v.status as Json, run: isMap(v.run) ? (v.run as unknown as FirmwareRun) : null });
+  }
+  return out;
+}
+
+function register(host: SimulatedNativeHost, persistence: FirmwarePersistence | null): void {
+  const kept = keptDevices(persistence?.load() ?? null);
+  const devices = new Map<string, DeviceFirmware>();
   for (const r of demoDeviceRecords()) {
     const offered = r.devId === DEMO_ZARN_ID ? "1.8.02" : null;
     const current = r.devId === DEMO_ZARN_ID ? "1.7.70" : "2.1.0";
-    s.devices.set(r.devId, { entries: [firmwareEntry(current, offered)], autoUpgrade: 0, status: idleStatus(r.devId) });
+    devices.set(r.devId, { entries: [firmwareEntry(current, offered)], autoUpgrade: 0, status: idleStatus(r.devId), run: null });
   }
+  for (const [id, d] of kept ?? []) devices.set(id, d);
+  const s: FirmwareState = {
+    devices,
+    nextOutcome: new Map(),
+    failNext: new Set(),
+    started: [],
+    save: () => persistence?.save(Object.fromEntries(devices)),
+  };
   states.set(host, s);
   host.registerEventChannel(OTA_EVENT_CHANNEL);
+  // An upgrade that ran when the page went away goes on where it stood.
+  for (const [id, d] of devices) if (d.run !== null) continueRun(host, s, id, d);
   host.registerMethods(OTA_CHANNEL, {
     getFirmwareUpgradeInfo: (args) => deviceOf(s, deviceIdOf(args, "getFirmwareUpgradeInfo")).entries.map((e) => ({ ...e })),
     getUpgradeProgress: (args) => ({ ...deviceOf(s, deviceIdOf(args, "getUpgradeProgress")).status }),
@@ -174,6 +293,7 @@ function register(host: SimulatedNativeHost): void {
       const state = (args as Json).state;
       if (typeof state !== "boolean") fail("INVALID_ARGUMENTS", 'changeAutoUpgradeSwitchState: "state" must be a flag');
       d.autoUpgrade = state ? 1 : 0;
+      s.save();
       return null;
     },
     startFirmwareUpgrade: (args) => {
@@ -182,20 +302,29 @@ function register(host: SimulatedNativeHost): void {
       if (!Array.isArray(beans)) fail("INVALID_ARGUMENTS", 'startFirmwareUpgrade: "upgradeInfoBeans" must be a list');
       const d = deviceOf(s, deviceId);
       s.started.push({ deviceId, entries: beans as unknown[] });
+      if (s.nextOutcome.get(deviceId) === "reject") {
+        s.nextOutcome.delete(deviceId);
+        fail("OTA_START_REJECTED", "The device refused the upgrade");
+      }
       for (const bean of beans as unknown[]) {
         const entry = isMap(bean) ? d.entries.find((e) => e.type === bean.type) : undefined;
         if (!entry) fail("OTA_UNKNOWN_MODULE", "startFirmwareUpgrade: an entry names no module of this device");
         if ((entry as FirmwareEntry).upgradeStatus === 2) fail("OTA_ALREADY_RUNNING", "An upgrade of this module is already running");
         if ((entry as FirmwareEntry).upgradeStatus !== 1) fail("OTA_NOTHING_TO_UPGRADE", "This module has no new version");
       }
-      for (const bean of beans as Json[]) runUpgrade(host, s, deviceId, d, d.entries.find((e) => e.type === bean.type) as FirmwareEntry);
+      startRun(host, s, deviceId, d, (beans as Json[]).map((bean) => d.entries.find((e) => e.type === bean.type) as FirmwareEntry));
       return null;
     },
   });
 }
 
-/** The firmware service of the demo devices. */
-export const firmwareUpdateModule: SandboxHostModule = { name: "firmware_update", register };
+/** The firmware service with its state kept in `persistence` between page loads. */
+export function createFirmwareUpdateModule(options: { persistence?: FirmwarePersistence } = {}): SandboxHostModule {
+  return { name: "firmware_update", register: (host) => register(host, options.persistence ?? null) };
+}
+
+/** The firmware service of the demo devices, nothing kept between page loads. */
+export const firmwareUpdateModule: SandboxHostModule = createFirmwareUpdateModule();
 
 // Controls for tests and the sandbox panel.
 
@@ -204,6 +333,12 @@ export function setFirmwareEntries(host: SimulatedNativeHost, deviceId: string, 
   const s = firmwareState(host);
   const d = deviceOf(s, deviceId);
   d.entries = entries as FirmwareEntry[];
+  s.save();
+}
+
+/** How the device's next upgrade goes: refused at the start, failing or timing out half-way, or stalling. */
+export function setNextFirmwareUpgradeOutcome(host: SimulatedNativeHost, deviceId: string, outcome: FirmwareUpgradeOutcome): void {
+  firmwareState(host).nextOutcome.set(deviceId, outcome);
 }
 
 /** The next upgrade of the device fails half-way. */

@@ -7,7 +7,7 @@ import { cacheFilesModule } from "./cache_files";
 import { demoDeviceMediaModule } from "./demo_device_media";
 import { detectionModule } from "./detection";
 import { externalUrlModule } from "./external_url";
-import { firmwareUpdateModule } from "./firmware_update";
+import { createFirmwareUpdateModule, storageFirmwarePersistence } from "./firmware_update";
 import { frameSamplerModule } from "./frame_sampler";
 import { createIotHomeModule, storageSharePersistence } from "./iot_home";
 import { launchSourceModule } from "./launch_source";
@@ -34,6 +34,9 @@ import { videoTranscoderModule } from "./video_transcoder";
 const iotHomeModule = createIotHomeModule(
   typeof localStorage === "undefined" ? {} : { persistence: storageSharePersistence(localStorage) },
 );
+
+// A device goes on installing while the app reloads.
+const firmwareUpdateModule = createFirmwareUpdateModule(typeof localStorage === "undefined" ? {} : { persistence: storageFirmwarePersistence(localStorage) });
 
 export const sandboxHostModules: readonly SandboxHostModule[] = [
   telemetrySinkModule,

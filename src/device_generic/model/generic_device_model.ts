@@ -2,6 +2,7 @@ import { compareVersionParts } from "../../utils/version_parts";
 import { Duration } from "luxon";
 import { runInAction } from "mobx";
 import type { DeviceBean, DpsMap } from "../../bridge/bean/device_bean";
+import type { DeviceUpgradeInfo } from "../../bridge/device_upgrade_info";
 import { DeviceModel } from "../../bridge/model/device_model";
 import { deviceModelServices } from "../../bridge/model/device_model_services";
 import { zemSls, zem_log } from "../../bridge/zem_sls";
@@ -22,15 +23,12 @@ const log = (line: string): void => {
   void zem_log(line).catch(() => {});
 };
 
-/** A firmware entry as the firmware service reports it; only these members are read here. */
-interface FirmwareFields {
-  readonly type?: unknown;
-  readonly currentVersion?: unknown;
-}
+/** The firmware service's entries are `DeviceUpgradeInfo`; only these members are read here. */
+type FirmwareFields = Partial<Pick<DeviceUpgradeInfo, "type" | "currentVersion">>;
 
 const firmwareType = (e: unknown): unknown => (e as FirmwareFields | null)?.type;
 const firmwareVersion = (e: unknown): string | null => {
-  const v = (e as FirmwareFields | null)?.currentVersion;
+  const v: unknown = (e as FirmwareFields | null)?.currentVersion;
   return typeof v === "string" ? v : null;
 };
 

@@ -35,6 +35,23 @@ export async function openApp(path = "/", options: OpenAppOptions = {}): Promise
   return page;
 }
 
+// Scripts run in the page are passed as text, importing the running app's own modules.
+
+/** A page script that sees the app's device list (`devices`) and the device of `devId` (`box`). */
+export const inAppWithDevice = (devId: string) => (body: string) => `(async () => {
+  const { appContainer } = await import("/src/platform/container.ts");
+  const { DeviceService } = await import("/src/service/device_service.ts");
+  const devices = appContainer.find(DeviceService);
+  const box = devices.getDevice(${JSON.stringify(devId)});
+  ${body}
+})()`;
+
+/** A page script whose result is the app's text for `key` in the page's language. */
+export const trInPage = (key: string) => `(async () => {
+  const { StringTr } = await import("/src/app_translations.ts");
+  return StringTr.tr(${JSON.stringify(key)});
+})()`;
+
 /** Uncaught errors the page threw since it opened. */
 export function appErrors(page: Page): string[] {
   return (page as Page & { appErrors?: string[] }).appErrors ?? [];

@@ -1,18 +1,13 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
+import { appErrors, inAppWithDevice, openApp, settleOnMain, signInDemo, trInPage } from "./app_browser";
 
 const GARAGE = "bf6b1e9a0c4d7253plbx05";
 const DETAILS = "/litter_box/device/details";
 const LOGS = "/litter_box/device/logs";
 
-const inApp = (body: string) => `(async () => {
-  const { appContainer } = await import("/src/platform/container.ts");
-  const { DeviceService } = await import("/src/service/device_service.ts");
-  const box = appContainer.find(DeviceService).getDevice(${JSON.stringify(GARAGE)});
-  ${body}
-})()`;
+const inApp = inAppWithDevice(GARAGE);
 
 const inHost = (body: string) => `(async () => {
   const { nativeHost } = await import("/src/platform/native_host.ts");
@@ -21,10 +16,7 @@ const inHost = (body: string) => `(async () => {
   ${body}
 })()`;
 
-const tr = (key: string) => `(async () => {
-  const { StringTr } = await import("/src/app_translations.ts");
-  return StringTr.tr(${JSON.stringify(key)});
-})()`;
+const tr = trInPage;
 
 /** The serious and critical axe findings on the page's top route, one line each, once the route has faded in. */
 async function a11y(page: Page, route: string, exclude: readonly string[] = []): Promise<string[]> {

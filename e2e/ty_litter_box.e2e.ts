@@ -1,18 +1,11 @@
 import { DateTime } from "luxon";
 import { describe, expect, test } from "vitest";
-import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
+import { appErrors, inAppWithDevice, openApp, settleOnMain, signInDemo, trInPage } from "./app_browser";
 
 const BATHROOM = "bf92e07b4d1c3a65tylb03";
 const DETAILS = "/ty_litter_box/device/details";
 
-// Scripts run in the page are passed as text, importing the running app's own modules.
-const inApp = (body: string) => `(async () => {
-  const { appContainer } = await import("/src/platform/container.ts");
-  const { DeviceService } = await import("/src/service/device_service.ts");
-  const devices = appContainer.find(DeviceService);
-  const box = devices.getDevice(${JSON.stringify(BATHROOM)});
-  ${body}
-})()`;
+const inApp = inAppWithDevice(BATHROOM);
 
 // The simulated host's own controls, as a test or the sandbox panel uses them.
 const inHost = (body: string) => `(async () => {
@@ -23,10 +16,7 @@ const inHost = (body: string) => `(async () => {
   ${body}
 })()`;
 
-const tr = (key: string) => `(async () => {
-  const { StringTr } = await import("/src/app_translations.ts");
-  return StringTr.tr(${JSON.stringify(key)});
-})()`;
+const tr = trInPage;
 
 describe("the TY litter box in the running app", () => {
   test("the home card shows today's count; its body opens the details page with the header, controls and day", async () => {

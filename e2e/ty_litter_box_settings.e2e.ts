@@ -1,17 +1,11 @@
 import AxeBuilder from "@axe-core/playwright";
 import { describe, expect, test } from "vitest";
-import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
+import { appErrors, inAppWithDevice, openApp, settleOnMain, signInDemo, trInPage } from "./app_browser";
 
 const BATHROOM = "bf92e07b4d1c3a65tylb03";
 const SETTINGS = "/ty_litter_box/device/settings";
 
-// Scripts run in the page are passed as text, importing the running app's own modules.
-const inApp = (body: string) => `(async () => {
-  const { appContainer } = await import("/src/platform/container.ts");
-  const { DeviceService } = await import("/src/service/device_service.ts");
-  const box = appContainer.find(DeviceService).getDevice(${JSON.stringify(BATHROOM)});
-  ${body}
-})()`;
+const inApp = inAppWithDevice(BATHROOM);
 
 // The simulated host: what the box holds now, and how fast it plays its runs.
 const inHost = (body: string) => `(async () => {
@@ -22,10 +16,7 @@ const inHost = (body: string) => `(async () => {
   ${body}
 })()`;
 
-const tr = (key: string) => `(async () => {
-  const { StringTr } = await import("/src/app_translations.ts");
-  return StringTr.tr(${JSON.stringify(key)});
-})()`;
+const tr = trInPage;
 
 type Page = Awaited<ReturnType<typeof openApp>>;
 

@@ -7,13 +7,10 @@ import { DateTime } from "luxon";
 import { action, makeObservable, observable } from "mobx";
 import { zemSls3 } from "../../bridge/zem_sls";
 import { FeedsModel } from "../../models/feeds_model";
-import type { PetDetectFrame } from "../../models/pet_detect_frame";
 import { appContainer } from "../../platform/container";
 import type { AppRoute, Binding } from "../../platform/navigator";
-import { PageLogic } from "../../platform/page_logic";
 import { RequestApi } from "../../service/request_api";
-import type { PetLifeInferenceRun } from "./pet_life_playback_detect";
-import type { PetLifeSingleVideoController } from "./pet_life_single_video_controller";
+import { PetLifePoolPageLogic } from "./pet_life_pool_page_logic";
 import { PetLifeV2Logic } from "./pet_life_v2_logic";
 import { LIFE_FEEDS_FULLSCREEN_OWNER, PetLifeVideoPoolService } from "./pet_life_video_pool_service";
 
@@ -54,8 +51,7 @@ const readInt = (text: string): number | null => {
   return Number.isSafeInteger(n) ? n : null;
 };
 
-export class PetLifeVideoFullscreenLogic extends PageLogic {
-  service!: PetLifeVideoPoolService;
+export class PetLifeVideoFullscreenLogic extends PetLifePoolPageLogic {
   label = "all";
   status: FullscreenLoadStatus = "success";
   private readonly _deps: PetLifeVideoFullscreenDeps;
@@ -90,31 +86,7 @@ export class PetLifeVideoFullscreenLogic extends PageLogic {
   get index(): number {
     return this.service.activeIndex;
   }
-  get feedsVideos(): readonly FeedsModel[] {
-    return this.service.feedsVideos;
-  }
-  get poolVersion(): number {
-    return this.service.poolVersion;
-  }
-  get detectCacheVersion(): number {
-    return this.service.detectCacheVersion;
-  }
-  get inferCtrl(): PetLifeInferenceRun {
-    return this.service.inferCtrl;
-  }
-  get requiredUserId(): number {
-    return this.service.requiredUserId;
-  }
 
-  playerFor(feed: FeedsModel): PetLifeSingleVideoController | null {
-    return this.service.playerForFeed(feed);
-  }
-  ensureCloudFramesFor(feed: FeedsModel): void {
-    this.service.ensureCloudFramesFor(feed);
-  }
-  cloudFramesFor(feed: FeedsModel): PetDetectFrame[] {
-    return this.service.cloudFramesFor(feed);
-  }
 
   onScrollChangedTo(page: number): void {
     const n = this.service.feedsVideos.length;

@@ -4,9 +4,10 @@
  * Each page carries the full-screen panel (progress, speed, like, save) and the detection boxes.
  */
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, createRef, useEffect, useLayoutEffect, useReducer, useState } from "react";
 import { StringTr } from "../../app_translations";
 import type { FeedsModel } from "../../models/feeds_model";
+import { Disposable } from "../../platform/disposable";
 import { MediaPlayerView } from "../../platform/media_player_view";
 import { useLogic, useNavigator } from "../../platform/use_logic";
 import { imageAssetUrl } from "../../uikit/bottom_dialog/asset_image";
@@ -18,7 +19,7 @@ import { PetLifeClipActions } from "./pet_life_clip_actions";
 import type { PetLifeSingleVideoController } from "./pet_life_single_video_controller";
 import { petLifeFeedStableKey } from "./pet_life_v2_timeline";
 import { PetLifeVideoFullscreenLogic } from "./pet_life_video_fullscreen_logic";
-import { nextFrame } from "./widgets/pet_life_cover_reveal";
+import { nextFrame, PetLifeCoverRevealState } from "./widgets/pet_life_cover_reveal";
 import { _PetLifeCoverImage, _PetLifeDetectOverlayLayer, playerKey, useCoverReveal } from "./widgets/pet_life_video_area";
 
 const sp = IntFit.sp;
@@ -65,20 +66,87 @@ export class _FullscreenPaging {
   }
 }
 
+/** Drives the pull-up footer: one load at a time, then whether more can come. */
+export class _FullscreenLoadMoreController {
+  footer: FooterState = "idle";
+
+  constructor(private readonly _onChange: () => void) {}
+
+  async loadMore(logic: Pick<PetLifeVideoFullscreenLogic, "loadMore" | "usesPetLifePaging" | "hasMorePetLifeFeeds">, isMounted: () => boolean): Promise<void> {
+    if (this.footer === "loading") return;
+    this._set("loading");
+    const added = await logic.loadMore();
+    if (!isMounted()) return;
+    this._set(added.length === 0 && (!logic.usesPetLifePaging || !logic.hasMorePetLifeFeeds) ? "noMore" : "idle");
+  }
+
+  private _set(footer: FooterState): void {
+    this.footer = footer;
+    this._onChange();
+  }
+}
+
+/**
+ * The full-screen page's state: made once per page, it holds the pager, the gesture in progress,
+ * the pull-up footer and the page-turn animation; disposing it (on unmount) ends the scroll-end
+ * wait and the animation and tells late callbacks the page is gone.
+ */
+export class _PetLifeVideoFullscreenPageState extends Disposable {
+  readonly host = createRef<HTMLDivElement>();
+  readonly pageFeedsController = createRef<HTMLDivElement>();
+  readonly _refreshController: _FullscreenLoadMoreController;
+  readonly paging: _FullscreenPaging;
+  /** A scroll gesture is in progress (no scroll-end yet). */
+  _gesture = false;
+  /** The first page has been placed once the list knew its page size. */
+  _placed = false;
+  private _cancelScrollEnd: (() => void) | null = null;
+  private _stopAnim: (() => void) | null = null;
+
+  constructor(
+    readonly logic: PetLifeVideoFullscreenLogic,
+    onChange: () => void,
+  ) {
+    super();
+    this._refreshController = new _FullscreenLoadMoreController(onChange);
+    this.paging = new _FullscreenPaging(logic);
+    this.own(() => this._stopAnim?.());
+  }
+
+  get _pageChanged(): boolean {
+    return this.paging._pageChanged;
+  }
+
+  readonly isMounted = (): boolean => !this.isDisposed;
+
+  /** (Re)arms the scroll-end wait: a scroll that pauses this long has ended. */
+  _armScrollEnd(onEnd: () => void): void {
+    this._cancelScrollEnd?.();
+    this._cancelScrollEnd = this.ownTimeout(() => {
+      this._cancelScrollEnd = null;
+      onEnd();
+    }, SCROLL_END_MS);
+  }
+
+  /** Runs a page-turn animation, ending the one before. */
+  _animate(start: () => () => void): void {
+    this._stopAnim?.();
+    this._stopAnim = start();
+  }
+}
+
 export const PetLifeVideoFullscreenPage = observer(function PetLifeVideoFullscreenPage() {
-  const logic = useLogic(PetLifeVideoFullscreenLogic);
+  const found = useLogic(PetLifeVideoFullscreenLogic);
+  const [, redraw] = useReducer((x: number) => x + 1, 0);
+  const [state] = useState(() => new _PetLifeVideoFullscreenPageState(found, redraw));
+  useEffect(() => () => state.dispose(), [state]);
+  const logic = state.logic;
   const actions = useLogic(PetLifeClipActions);
   const navigator = useNavigator();
-  const host = useRef<HTMLDivElement>(null);
-  const pageFeedsController = useRef<HTMLDivElement>(null);
+  const { host, pageFeedsController, paging } = state;
   const [size, setSize] = useState({ width: 0, height: 0 });
-  const [paging] = useState(() => new _FullscreenPaging(logic));
-  const [footer, setFooter] = useState<FooterState>("idle");
-  const gesture = useRef(false);
-  const endTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const stopAnim = useRef<(() => void) | null>(null);
-  const mounted = useRef(true);
-  const isMounted = useCallback(() => mounted.current, []);
+  const footer = state._refreshController.footer;
+  const isMounted = state.isMounted;
 
   useLayoutEffect(() => {
     const el = host.current;
@@ -94,12 +162,11 @@ export const PetLifeVideoFullscreenPage = observer(function PetLifeVideoFullscre
   // In the turned frame one page spans the screen's width.
   const pageExtent = size.width;
 
-  const placed = useRef(false);
   useLayoutEffect(() => {
-    if (placed.current || pageExtent <= 0 || !pageFeedsController.current) return;
-    placed.current = true;
+    if (state._placed || pageExtent <= 0 || !pageFeedsController.current) return;
+    state._placed = true;
     pageFeedsController.current.scrollTop = logic.index * pageExtent;
-  }, [pageExtent, logic]);
+  }, [state, pageFeedsController, pageExtent, logic]);
 
   // Only the app leaving and returning to the foreground pauses and resumes here; a page above does neither.
   useEffect(() => {
@@ -110,43 +177,29 @@ export const PetLifeVideoFullscreenPage = observer(function PetLifeVideoFullscre
   }, [logic]);
 
   useEffect(() => {
-    mounted.current = true;
     nextFrame(() => {
-      if (!mounted.current) return;
+      if (state.isDisposed) return;
       logic.onScrollChangedTo(logic.index);
       void logic.onScrollSettled();
     });
-    return () => {
-      mounted.current = false;
-      if (endTimer.current !== null) clearTimeout(endTimer.current);
-      stopAnim.current?.();
-    };
-  }, [logic]);
+  }, [state, logic]);
 
-  const loadMore = async () => {
-    if (footer === "loading") return;
-    setFooter("loading");
-    const added = await logic.loadMore();
-    if (!mounted.current) return;
-    setFooter(added.length === 0 && (!logic.usesPetLifePaging || !logic.hasMorePetLifeFeeds) ? "noMore" : "idle");
-  };
+  const loadMore = () => state._refreshController.loadMore(logic, isMounted);
 
   const onScroll = () => {
     const el = pageFeedsController.current;
     if (!el || pageExtent <= 0) return;
-    if (!gesture.current) {
-      gesture.current = true;
+    if (!state._gesture) {
+      state._gesture = true;
       paging.start();
     }
     paging.update(el.scrollTop, pageExtent);
     const n = logic.feedsVideos.length;
     if (n > 0 && footer === "idle" && el.scrollTop > (n - 1) * pageExtent + LOAD_MORE_PULL) void loadMore();
-    if (endTimer.current !== null) clearTimeout(endTimer.current);
-    endTimer.current = setTimeout(() => {
-      endTimer.current = null;
-      gesture.current = false;
+    state._armScrollEnd(() => {
+      state._gesture = false;
       if (pageFeedsController.current) paging.end(pageFeedsController.current.scrollTop, pageExtent);
-    }, SCROLL_END_MS);
+    });
   };
 
   const turnPage = (delta: number) => {
@@ -154,11 +207,12 @@ export const PetLifeVideoFullscreenPage = observer(function PetLifeVideoFullscre
     const n = logic.feedsVideos.length;
     if (!el || pageExtent <= 0 || n === 0) return;
     const target = Math.min(n - 1, Math.max(0, logic.index + delta)) * pageExtent;
-    stopAnim.current?.();
-    el.style.scrollSnapType = "none";
-    stopAnim.current = runSimulation(physics.snapSimulation(el.scrollTop, target, 0), (x) => {
-      el.scrollTop = x;
-      if (x === target) el.style.scrollSnapType = "y mandatory";
+    state._animate(() => {
+      el.style.scrollSnapType = "none";
+      return runSimulation(physics.snapSimulation(el.scrollTop, target, 0), (x) => {
+        el.scrollTop = x;
+        if (x === target) el.style.scrollSnapType = "y mandatory";
+      });
     });
   };
 
@@ -280,9 +334,15 @@ interface ItemProps {
   readonly isMounted: () => boolean;
 }
 
+/** One full-screen page's state: the cover over its clip until the first frame, and its panel's data. */
+export class _PetLifeVideoFullscreenItemState extends PetLifeCoverRevealState {
+  readonly panelData = new KavoPanelData();
+}
+
 function PetLifeVideoFullscreenItem({ feed, controller, logic, actions, isActive, width, height, isMounted }: ItemProps) {
-  const coverVisible = useCoverReveal(feed, controller, isActive);
-  const [panelData] = useState(() => new KavoPanelData());
+  const state = useCoverReveal(feed, controller, isActive, {}, (o) => new _PetLifeVideoFullscreenItemState(o));
+  const coverVisible = state.coverVisible;
+  const panelData = state.panelData;
   if (controller === null) {
     return (
       <div data-testid="pet-life-fullscreen-item" data-video-id={feed.videoId} data-active={isActive} style={{ position: "relative", width, height, background: "#000" }}>

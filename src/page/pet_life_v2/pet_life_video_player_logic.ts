@@ -1,15 +1,12 @@
 import { DateTime } from "luxon";
 import { zemSls3 } from "../../bridge/zem_sls";
 import type { FeedsModel } from "../../models/feeds_model";
-import type { PetDetectFrame } from "../../models/pet_detect_frame";
 import { appContainer } from "../../platform/container";
-import { PageLogic } from "../../platform/page_logic";
 import { RequestApi } from "../../service/request_api";
 import { UserService } from "../../service/user_service";
 import { StringTr } from "../../app_translations";
 import { ZEMToast } from "../../uikit/zem_toast";
-import type { PetLifeSingleVideoController } from "./pet_life_single_video_controller";
-import type { PetLifeInferenceRun } from "./pet_life_playback_detect";
+import { PetLifePoolPageLogic } from "./pet_life_pool_page_logic";
 import { PET_LIFE_VIDEO_PLAYER_OWNER, PetLifeVideoPoolService } from "./pet_life_video_pool_service";
 import { PetLifeV2Logic } from "./pet_life_v2_logic";
 
@@ -62,8 +59,7 @@ function readInt(text: string): number | null {
  * The vertical player's logic: hands the page the pool's state, forwards paging and playback
  * with the page's owner tag, and runs like and delete. The pool outlives it.
  */
-export class PetLifeVideoPlayerLogic extends PageLogic {
-  service!: PetLifeVideoPoolService;
+export class PetLifeVideoPlayerLogic extends PetLifePoolPageLogic {
   private readonly _deps: PetLifeVideoPlayerDeps;
   // Each clip's latest like tap: a late answer to an older tap leaves the newer state alone.
   private readonly _likeTaps = new WeakMap<FeedsModel, number>();
@@ -80,23 +76,8 @@ export class PetLifeVideoPlayerLogic extends PageLogic {
   get initialIndex(): number {
     return this.service.activeIndex;
   }
-  get feedsVideos(): readonly FeedsModel[] {
-    return this.service.feedsVideos;
-  }
   get activeIndex(): number {
     return this.service.activeIndex;
-  }
-  get poolVersion(): number {
-    return this.service.poolVersion;
-  }
-  get requiredUserId(): number {
-    return this.service.requiredUserId;
-  }
-  get inferCtrl(): PetLifeInferenceRun {
-    return this.service.inferCtrl;
-  }
-  get detectCacheVersion(): number {
-    return this.service.detectCacheVersion;
   }
 
   onPageIndexChanged(index: number): void {
@@ -110,15 +91,6 @@ export class PetLifeVideoPlayerLogic extends PageLogic {
   }
   resumeCurrentOrRequest(): Promise<void> {
     return this.service.resumeAndPlayActive(PET_LIFE_VIDEO_PLAYER_OWNER);
-  }
-  playerFor(feed: FeedsModel): PetLifeSingleVideoController | null {
-    return this.service.playerForFeed(feed);
-  }
-  ensureCloudFramesFor(feed: FeedsModel): void {
-    this.service.ensureCloudFramesFor(feed);
-  }
-  cloudFramesFor(feed: FeedsModel): PetDetectFrame[] {
-    return this.service.cloudFramesFor(feed);
   }
 
   /** Diary clips are never deleted; a shared group's clips only by its owner; nobody signed in deletes nothing. */

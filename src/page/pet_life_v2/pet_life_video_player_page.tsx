@@ -6,9 +6,10 @@
  */
 import { DateTime } from "luxon";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { type CSSProperties, createRef, useCallback, useEffect, useLayoutEffect, useReducer, useState } from "react";
 import { StringTr } from "../../app_translations";
 import type { FeedsModel } from "../../models/feeds_model";
+import { Disposable } from "../../platform/disposable";
 import { useLogic, useNavigator } from "../../platform/use_logic";
 import { PetLifeRoutes } from "../../route_paths";
 import { imageAssetUrl } from "../../uikit/bottom_dialog/asset_image";
@@ -49,20 +50,55 @@ function precacheAround(feeds: readonly FeedsModel[], i: number): void {
 
 const clampIndex = (i: number, n: number) => (n === 0 ? 0 : Math.min(n - 1, Math.max(0, i)));
 
+/**
+ * The vertical page's state: made once per page, it holds the pager, the scroll bookkeeping and
+ * the delete guard; disposing it (on unmount) ends the scroll-end wait and tells late callbacks
+ * the page is gone.
+ */
+export class _PetLifeVideoPlayerPageState extends Disposable {
+  readonly _pageController = createRef<HTMLDivElement>();
+  /** The slide index around which covers were last pre-cached while scrolling. */
+  _lastPrecacheIndex: number | null = null;
+  /** A delete is running; a second delete request is ignored meanwhile. */
+  _deleting = false;
+  /** The first page has been placed once the pager knew its height. */
+  _placed = false;
+  private _cancelScrollEnd: (() => void) | null = null;
+
+  constructor(readonly logic: PetLifeVideoPlayerLogic) {
+    super();
+  }
+
+  readonly isMounted = (): boolean => !this.isDisposed;
+
+  /** (Re)arms the scroll-end wait: a scroll that pauses this long has settled. */
+  _armScrollEnd(onEnd: () => void): void {
+    this._clearScrollEnd();
+    this._cancelScrollEnd = this.ownTimeout(() => {
+      this._cancelScrollEnd = null;
+      onEnd();
+    }, SCROLL_END_MS);
+  }
+
+  _clearScrollEnd(): void {
+    this._cancelScrollEnd?.();
+    this._cancelScrollEnd = null;
+  }
+}
+
 export const PetLifeVideoPlayerPage = observer(function PetLifeVideoPlayerPage() {
-  const logic = useLogic(PetLifeVideoPlayerLogic);
+  const found = useLogic(PetLifeVideoPlayerLogic);
+  const [state] = useState(() => new _PetLifeVideoPlayerPageState(found));
+  useEffect(() => () => state.dispose(), [state]);
+  const logic = state.logic;
   const actions = useLogic(PetLifeClipActions);
   const navigator = useNavigator();
   const feeds = logic.feedsVideos;
   const n = feeds.length;
   const active = clampIndex(logic.activeIndex, n);
-  const _pageController = useRef<HTMLDivElement>(null);
+  const _pageController = state._pageController;
   const [pageHeight, setPageHeight] = useState(0);
-  const mounted = useRef(true);
-  const _deleting = useRef(false);
-  const _lastPrecacheIndex = useRef<number | null>(null);
-  const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const isMounted = useCallback(() => mounted.current, []);
+  const isMounted = state.isMounted;
 
   // Opening: clamp the pool's index to the list and write it back.
   const [initial] = useState(() => {
@@ -72,9 +108,8 @@ export const PetLifeVideoPlayerPage = observer(function PetLifeVideoPlayerPage()
   });
 
   useEffect(() => {
-    mounted.current = true;
     nextFrame(() => {
-      if (!mounted.current) return;
+      if (state.isDisposed) return;
       if (logic.feedsVideos.length === 0) {
         navigator?.pop();
         return;
@@ -83,11 +118,7 @@ export const PetLifeVideoPlayerPage = observer(function PetLifeVideoPlayerPage()
       precacheAround(logic.feedsVideos, initial);
       void logic.onScrollSettled();
     });
-    return () => {
-      mounted.current = false;
-      if (scrollTimer.current !== null) clearTimeout(scrollTimer.current);
-    };
-  }, [logic, navigator, initial]);
+  }, [state, logic, navigator, initial]);
 
   useLayoutEffect(() => {
     const el = _pageController.current;
@@ -110,22 +141,20 @@ export const PetLifeVideoPlayerPage = observer(function PetLifeVideoPlayerPage()
   );
 
   // The first page, once the pager knows its height.
-  const placed = useRef(false);
   useLayoutEffect(() => {
-    if (placed.current || pageHeight <= 0) return;
-    placed.current = true;
+    if (state._placed || pageHeight <= 0) return;
+    state._placed = true;
     jumpTo(logic.activeIndex);
-  }, [pageHeight, jumpTo, logic]);
+  }, [state, pageHeight, jumpTo, logic]);
 
   const onPageChanged = (i: number) => {
-    _lastPrecacheIndex.current = i;
+    state._lastPrecacheIndex = i;
     logic.onPageIndexChanged(i);
     precacheAround(logic.feedsVideos, i);
   };
 
   const onScrollEnd = () => {
-    if (scrollTimer.current !== null) clearTimeout(scrollTimer.current);
-    scrollTimer.current = null;
+    state._clearScrollEnd();
     void logic.onScrollSettled();
   };
 
@@ -135,14 +164,13 @@ export const PetLifeVideoPlayerPage = observer(function PetLifeVideoPlayerPage()
     const p = el.scrollTop / pageHeight;
     const len = logic.feedsVideos.length;
     const target = clampIndex(p >= logic.activeIndex ? Math.ceil(p - 1e-6) : Math.floor(p + 1e-6), len);
-    if (target !== _lastPrecacheIndex.current) {
-      _lastPrecacheIndex.current = target;
+    if (target !== state._lastPrecacheIndex) {
+      state._lastPrecacheIndex = target;
       precacheAround(logic.feedsVideos, target);
     }
     const page = clampIndex(Math.round(p), len);
     if (page !== logic.activeIndex) onPageChanged(page);
-    if (scrollTimer.current !== null) clearTimeout(scrollTimer.current);
-    scrollTimer.current = setTimeout(onScrollEnd, SCROLL_END_MS);
+    state._armScrollEnd(onScrollEnd);
   };
 
   const step = (delta: number) => {
@@ -159,20 +187,20 @@ export const PetLifeVideoPlayerPage = observer(function PetLifeVideoPlayerPage()
   };
 
   const handleDelete = async (feed: FeedsModel) => {
-    if (_deleting.current || !logic.canDeleteVideo(feed)) return;
-    if (!(await actions.confirmDelete()) || !mounted.current) return;
-    _deleting.current = true;
+    if (state._deleting || !logic.canDeleteVideo(feed)) return;
+    if (!(await actions.confirmDelete()) || state.isDisposed) return;
+    state._deleting = true;
     let ok = false;
     try {
       await logic.pauseCurrent();
       ok = await logic.deleteVideo(feed);
     } finally {
-      _deleting.current = false;
+      state._deleting = false;
     }
-    if (!mounted.current || !ok) return;
+    if (state.isDisposed || !ok) return;
     const index = logic.activeIndex;
     nextFrame(() => {
-      if (!mounted.current) return;
+      if (state.isDisposed) return;
       jumpTo(index);
       // The delete paused playback; the clip now active plays on.
       void logic.resumeCurrentOrRequest();

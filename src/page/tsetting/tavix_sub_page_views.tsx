@@ -1,11 +1,37 @@
 /** The pieces the small settings sub-pages draw alike: the radio mark and a choice row. */
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
+import { StringTr } from "../../app_translations";
 import { AppColors } from "../../constant/app_colors";
 import { TextStyles } from "../../constant/text_styles";
 import { AssetImage } from "../../uikit/bottom_dialog/asset_image";
 import { IntFit } from "../../utils/size_extension";
 
 const sp = IntFit.sp;
+
+/**
+ * The state a sub-page's logic makes over the route's device: made (and started) on mount and
+ * disposed on unmount; undefined until made, null when the device is not in the list.
+ */
+export function useSubPageState<S extends { dispose(): void }>(logic: { createState(): S | null }, start?: (state: S) => void): S | null | undefined {
+  const [state, setState] = useState<S | null | undefined>(undefined);
+  useEffect(() => {
+    const s = logic.createState();
+    if (s) start?.(s);
+    setState(s);
+    return () => s?.dispose();
+    // Not on `start`: a new closure each render must not make another state.
+  }, [logic]);
+  return state;
+}
+
+/** What a sub-page shows when its device has left the list. */
+export function SubPageDeviceMissing({ testId }: { readonly testId: string }) {
+  return (
+    <div data-testid={testId} style={{ ...TextStyles.S14_W400, color: AppColors.textColor2, textAlign: "center", padding: sp(24) }}>
+      {StringTr.tr("DEVICE_SETTINGS_DEVICE_MISSING")}
+    </div>
+  );
+}
 
 export const RADIO_SELECTED = "images/circle_selected.png";
 export const RADIO_UNSELECTED = "images/circle_unselected.png";

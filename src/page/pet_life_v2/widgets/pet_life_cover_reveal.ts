@@ -47,6 +47,8 @@ export class PetLifeCoverRevealState {
   _hasStarted = false;
   _pendingRevealGeneration: number | null = null;
   _listenedPlayer: MediaPlayerLike | null = null;
+  /** The listener added to `_listenedPlayer`. */
+  _playerListener: (() => void) | null = null;
   private _removeListener: (() => void) | null = null;
   private _lastState: string | null = null;
   private _mounted = true;
@@ -109,7 +111,7 @@ export class PetLifeCoverRevealState {
     if (p === this._listenedPlayer && this._removeListener !== null) return;
     this._detach();
     this._listenedPlayer = p;
-    this._removeListener = p.addListener(() => {
+    this._playerListener = () => {
       this._sync(p);
       if (p.state !== this._lastState) {
         this._lastState = p.state;
@@ -117,7 +119,8 @@ export class PetLifeCoverRevealState {
           `playerState videoId=${this._videoId} state=${p.state} prepared=${p.state !== "idle" && p.state !== "initialized" && p.state !== "asyncPreparing"} videoRenderStart=${petLifeVideoRenderStarted(p)} duration=${p.duration}`,
         );
       }
-    });
+    };
+    this._removeListener = p.addListener(this._playerListener);
     this._sync(p);
   }
 
@@ -125,6 +128,7 @@ export class PetLifeCoverRevealState {
     this._removeListener?.();
     this._removeListener = null;
     this._listenedPlayer = null;
+    this._playerListener = null;
     this._lastState = null;
   }
 

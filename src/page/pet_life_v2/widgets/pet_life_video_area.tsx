@@ -8,6 +8,7 @@ import { type CSSProperties, useEffect, useReducer, useRef, useState } from "rea
 import { StringTr } from "../../../app_translations";
 import type { FeedsModel } from "../../../models/feeds_model";
 import type { PetDetectFrame } from "../../../models/pet_detect_frame";
+import { Disposable } from "../../../platform/disposable";
 import type { MediaPlayerLike } from "../../../platform/media_player";
 import { MediaPlayerView } from "../../../platform/media_player_view";
 import { imageAssetUrl } from "../../../uikit/bottom_dialog/asset_image";
@@ -16,7 +17,7 @@ import { SizeExtension } from "../../../utils/size_extension";
 import type { PetLifePlaybackDetection, PetLifeInferenceRun } from "../pet_life_playback_detect";
 import type { PetLifeSingleVideoController } from "../pet_life_single_video_controller";
 import { petLifeIsSameFeed } from "../pet_life_v2_timeline";
-import { type FrameScheduler, PetLifeCoverRevealState } from "./pet_life_cover_reveal";
+import { type CoverRevealOptions, type FrameScheduler, PetLifeCoverRevealState } from "./pet_life_cover_reveal";
 import { _duration, _fmt, _petLifeCoverProvider, PET_LIFE_DEFAULT_COVER } from "./pet_life_video_parts";
 
 const rpx = (n: number) => SizeExtension.setRpx(n);
@@ -35,14 +36,15 @@ function usePlayerTick(player: MediaPlayerLike | null): void {
 }
 
 /** The cover's reveal state for this slide, bound again when the clip, controller or active flag changes. */
-export function useCoverReveal(
+export function useCoverReveal<S extends PetLifeCoverRevealState = PetLifeCoverRevealState>(
   feed: FeedsModel,
   controller: PetLifeSingleVideoController | null,
   isActive: boolean,
   options: { readonly afterFrame?: FrameScheduler; readonly log?: (line: string) => void } = {},
-): boolean {
+  make: (options: CoverRevealOptions) => S = (o) => new PetLifeCoverRevealState(o) as S,
+): S {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new PetLifeCoverRevealState({ ...options, onChange: redraw }));
+  const [state] = useState(() => make({ ...options, onChange: redraw }));
   const last = useRef<{ feed: FeedsModel; controller: PetLifeSingleVideoController | null; isActive: boolean } | null>(null);
   useEffect(() => {
     const o = last.current;
@@ -51,7 +53,7 @@ export function useCoverReveal(
     else if (o.isActive !== isActive) state.setActive(isActive);
   }, [state, feed, controller, isActive]);
   useEffect(() => () => state.dispose(), [state]);
-  return state.coverVisible;
+  return state;
 }
 
 /** Play when not playing; a player that cannot start (idle, error, stopped, ended) is left alone. */
@@ -76,8 +78,17 @@ export interface PetLifeKavoAreaProps {
   readonly afterFrame?: FrameScheduler;
 }
 
+/** The video area's state: the cover over its clip until the player shows a frame of it. */
+export class _PetLifeKavoAreaState extends PetLifeCoverRevealState {}
+
 function PetLifeKavoArea({ feed, controller, isActive, width, height, logic, detection, onFullScreen, afterFrame }: PetLifeKavoAreaProps) {
-  const coverVisible = useCoverReveal(feed, controller, isActive, { afterFrame, log: (l) => console.debug(`PET_LIFE_VIDEO_DEBUG ${l}`) });
+  const coverVisible = useCoverReveal(
+    feed,
+    controller,
+    isActive,
+    { afterFrame, log: (l) => console.debug(`PET_LIFE_VIDEO_DEBUG ${l}`) },
+    (o) => new _PetLifeKavoAreaState(o),
+  ).coverVisible;
   const player = controller.player;
   return (
     <div data-testid="pet-life-video-area" data-cover-visible={coverVisible} style={{ position: "relative", width, height, overflow: "hidden" }}>
@@ -185,22 +196,65 @@ export const _PetLifeDetectOverlayLayer = observer(function _PetLifeDetectOverla
   );
 });
 
-/** Follows a player's position and duration. */
-function usePlayerTimes(player: MediaPlayerLike, follow: () => boolean) {
-  const [times, setTimes] = useState(() => ({ position: player.position, total: player.duration }));
+/**
+ * The state of a progress bar or time row: the player it follows, the position and length it
+ * shows, and its subscription to the player's changes. A position update is taken only while
+ * `follow` says so (not while a finger holds the bar); each change shown asks for a redraw.
+ */
+export class _PetLifePlayerTimesState extends Disposable {
+  _player: MediaPlayerLike;
+  _position: number;
+  _total: number;
+  _positionSubscription: (() => void) | null = null;
+
+  constructor(
+    player: MediaPlayerLike,
+    private readonly _follow: () => boolean,
+    private readonly _onChange: () => void,
+  ) {
+    super();
+    this._player = player;
+    this._position = player.position;
+    this._total = player.duration;
+    this.own(() => this._unbind());
+  }
+
+  /** Follows `player` from now on: its times now, then each change it reports. */
+  bind(player: MediaPlayerLike): void {
+    if (this.isDisposed) return;
+    this._unbind();
+    this._player = player;
+    this._set(player.position, player.duration);
+    this._positionSubscription = player.addListener(() => this._set(this._follow() ? player.position : this._position, player.duration));
+  }
+
+  /** The position a finished seek landed on. */
+  setPosition(position: number): void {
+    this._set(position, this._total);
+  }
+
+  private _set(position: number, total: number): void {
+    if (position === this._position && total === this._total) return;
+    this._position = position;
+    this._total = total;
+    this._onChange();
+  }
+
+  private _unbind(): void {
+    this._positionSubscription?.();
+    this._positionSubscription = null;
+  }
+}
+
+/** A player-times state for this component, bound to each new player and ended on unmount. */
+function usePlayerTimes(player: MediaPlayerLike, follow: () => boolean): _PetLifePlayerTimesState {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const followRef = useRef(follow);
   followRef.current = follow;
-  useEffect(() => {
-    setTimes({ position: player.position, total: player.duration });
-    return player.addListener(() =>
-      setTimes((t) => {
-        const total = player.duration;
-        const position = followRef.current() ? player.position : t.position;
-        return total === t.total && position === t.position ? t : { position, total };
-      }),
-    );
-  }, [player]);
-  return [times, setTimes] as const;
+  const [state] = useState(() => new _PetLifePlayerTimesState(player, () => followRef.current(), redraw));
+  useEffect(() => state.bind(player), [state, player]);
+  useEffect(() => () => state.dispose(), [state]);
+  return state;
 }
 
 /** The shown fraction: the finger while a touch is in progress, else the position; 0 for a clip of no length. */
@@ -216,27 +270,20 @@ function PetLifeProgressBar({ controller }: { readonly controller: PetLifeSingle
   const [_dragFrac, _setDragFrac] = useState(-1);
   const dragRef = useRef(-1);
   dragRef.current = _dragFrac;
-  const [times, setTimes] = usePlayerTimes(player, () => dragRef.current < 0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const times = usePlayerTimes(player, () => dragRef.current < 0);
   const bar = useRef<HTMLDivElement>(null);
 
   const seekFromLocalX = (x: number, w: number) => {
     const f = Math.min(1, Math.max(0, w > 0 ? x / w : 0));
     _setDragFrac(f);
     dragRef.current = f;
-    const target = Math.round(times.total * f);
+    const target = Math.round(times._total * f);
     void player
       .seekTo(target)
       .then(() => {
-        if (!mounted.current) return;
+        if (times.isDisposed) return;
         _setDragFrac(-1);
-        setTimes((t) => ({ ...t, position: target }));
+        times.setPosition(target);
       })
       .catch(() => undefined);
   };
@@ -244,7 +291,7 @@ function PetLifeProgressBar({ controller }: { readonly controller: PetLifeSingle
     const box = bar.current?.getBoundingClientRect();
     if (box) seekFromLocalX(e.clientX - box.left, box.width);
   };
-  const frac = _progressFraction(times.total, times.position, _dragFrac);
+  const frac = _progressFraction(times._total, times._position, _dragFrac);
   const step = (delta: number) => seekFromLocalX(Math.min(1, Math.max(0, frac + delta)), 1);
 
   return (
@@ -254,9 +301,9 @@ function PetLifeProgressBar({ controller }: { readonly controller: PetLifeSingle
       tabIndex={0}
       aria-label={StringTr.tr("a11y_clip_progress")}
       aria-valuemin={0}
-      aria-valuemax={Math.max(0, Math.round(times.total / 1000))}
-      aria-valuenow={Math.round((frac * times.total) / 1000)}
-      aria-valuetext={`${_fmt(frac * times.total)} / ${_fmt(times.total)}`}
+      aria-valuemax={Math.max(0, Math.round(times._total / 1000))}
+      aria-valuenow={Math.round((frac * times._total) / 1000)}
+      aria-valuetext={`${_fmt(frac * times._total)} / ${_fmt(times._total)}`}
       data-testid="pet-life-progress"
       data-fraction={frac}
       onPointerDown={(e) => {
@@ -291,8 +338,8 @@ export function _PetLifeStaticProgressBar() {
 
 function PetLifeTimeRow({ controller }: { readonly controller: PetLifeSingleVideoController }) {
   const player = controller.player;
-  const [times] = usePlayerTimes(player, () => true);
-  return <TimeRow left={_fmt(times.position)} right={_fmt(times.total)} />;
+  const times = usePlayerTimes(player, () => true);
+  return <TimeRow left={_fmt(times._position)} right={_fmt(times._total)} />;
 }
 
 export function _PetLifeStaticTimeRow({ feed }: { readonly feed: FeedsModel }) {

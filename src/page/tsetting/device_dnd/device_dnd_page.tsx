@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useEffect, useState } from "react";
+import { type CSSProperties, useState } from "react";
 import { StringTr } from "../../../app_translations";
 import { AppColors, AppTextColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
@@ -10,6 +10,7 @@ import { ModuleWidget } from "../../../uikit/module_widget";
 import { PageScaffold } from "../../../uikit/page_scaffold";
 import { convertMetricTime } from "../../../utils/date_utils";
 import { IntFit } from "../../../utils/size_extension";
+import { SubPageDeviceMissing, useSubPageState } from "../tavix_sub_page_views";
 import { IosStyleDatePicker } from "../../uikit/ios_style_date_picker";
 import { DeviceDNDPageLogic } from "./device_dnd_page_logic";
 import type { DeviceDNDPageState } from "./device_dnd_page_state";
@@ -21,20 +22,12 @@ const BARE: CSSProperties = { background: "none", border: "none", padding: 0, ma
 /** The privacy page of a Tavix or Zarn: manual privacy, and a weekly privacy timer. */
 export const DeviceDNDPage = observer(function DeviceDNDPage() {
   const logic = useLogic(DeviceDNDPageLogic);
-  const [state, setState] = useState<DeviceDNDPageState | null | undefined>(undefined);
-  useEffect(() => {
-    const s = logic.createState();
-    s?.init();
-    setState(s);
-    return () => s?.dispose();
-  }, [logic]);
+  const state = useSubPageState(logic, (s) => s.init());
   if (state === undefined) return <PageScaffold title={StringTr.tr("DEVICE_SETTINGS_PRIVACY")} testId="dnd-page" />;
   if (state === null) {
     return (
       <PageScaffold title={StringTr.tr("DEVICE_SETTINGS_PRIVACY")} testId="dnd-page">
-        <div data-testid="dnd-missing" style={{ ...TextStyles.S14_W400, color: AppColors.textColor2, textAlign: "center", padding: sp(24) }}>
-          {StringTr.tr("DEVICE_SETTINGS_DEVICE_MISSING")}
-        </div>
+        <SubPageDeviceMissing testId="dnd-missing" />
       </PageScaffold>
     );
   }

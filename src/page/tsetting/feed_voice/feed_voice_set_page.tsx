@@ -31,6 +31,39 @@ export async function askVoiceNotSaved(navigator: Navigator | null): Promise<boo
   return answer === 1;
 }
 
+/** What the voice pages' back handling needs of their state. */
+export interface VoicePageBackState {
+  init(): Promise<void>;
+  dispose(): void;
+  onBack(): Promise<"leave" | "ask">;
+  onBackAnswer(save: boolean): Promise<boolean>;
+}
+
+/**
+ * A voice page's state, made once, started on mount and disposed on unmount, and the page's back
+ * step: a page with nothing unsaved leaves, otherwise the user is asked whether to save first.
+ * The system back gesture takes the same step while this page is on top.
+ */
+export function useVoicePageState<S extends VoicePageBackState>(make: () => S): { readonly state: S; readonly onBack: () => Promise<void> } {
+  const navigator = useNavigator();
+  const route = useContext(RouteContext);
+  const [state] = useState(make);
+  useEffect(() => {
+    void state.init();
+    return () => state.dispose();
+  }, [state]);
+  const onBack = async () => {
+    if ((await state.onBack()) === "leave") {
+      navigator?.maybePop();
+      return;
+    }
+    const save = await askVoiceNotSaved(navigator);
+    if (await state.onBackAnswer(save)) navigator?.maybePop();
+  };
+  useBackOverride(() => navigator !== null && route !== null && isTop(navigator, route), () => void onBack(), navigator !== null && route !== null);
+  return { state, onBack };
+}
+
 /** The feed call: on or off, the default call or the owner's own recording. */
 export const FeedVoiceSetPage = observer(function FeedVoiceSetPage() {
   const logic = useLogic(FeedVoiceSetLogic);
@@ -46,22 +79,7 @@ export const FeedVoiceSetPage = observer(function FeedVoiceSetPage() {
 });
 
 const FeedVoiceSetBody = observer(function FeedVoiceSetBody({ device }: { device: TavixDeviceModel }) {
-  const navigator = useNavigator();
-  const route = useContext(RouteContext);
-  const [state] = useState(() => new FeedVoiceSetPageState(voiceDeviceOf(device), appVoicePageEnv()));
-  useEffect(() => {
-    void state.init();
-    return () => state.dispose();
-  }, [state]);
-  const onBack = async () => {
-    if ((await state.onBack()) === "leave") {
-      navigator?.maybePop();
-      return;
-    }
-    const save = await askVoiceNotSaved(navigator);
-    if (await state.onBackAnswer(save)) navigator?.maybePop();
-  };
-  useBackOverride(() => navigator !== null && route !== null && isTop(navigator, route), () => void onBack(), navigator !== null && route !== null);
+  const { state, onBack } = useVoicePageState(() => new FeedVoiceSetPageState(voiceDeviceOf(device), appVoicePageEnv()));
   const zarnTexts = device.deviceBean.deviceType === DeviceType.ZARN;
   return (
     <PageScaffold title={tr("DEVICE_SETTINGS_FEED_CALL")} testId="feed-voice-page" onBack={() => void onBack()}>

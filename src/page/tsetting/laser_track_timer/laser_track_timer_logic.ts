@@ -6,6 +6,7 @@ import { TimerBean, TimerTask } from "../../../bridge/bean/timer_task";
 import { PageLogic } from "../../../platform/page_logic";
 import { joinList } from "../../../utils/list_join";
 import { TavixDeviceModel } from "../../device/tavix/model/tavix_device_model";
+import { WEEK_SELECT } from "../device_dnd/dnd_rules";
 import { LASER_TIMER_OPEN_CONFIG } from "../../device/tavix/model/tavix_settings";
 import { LASER_TRACK_DP, LASER_TRACK_RANDOM, LaserTrackPageLogic } from "../laser_track/laser_track_page_logic";
 
@@ -14,11 +15,8 @@ export const LASER_TIMER_IDS_CONFIG = "zem_laser_task_timerIds";
 /** Shown when adding, editing, switching or deleting one timer did not go through. */
 export const LASER_TIMER_FAIL_TOAST = "DEVICE_SETTING_FAIL";
 
-/** The weekdays, Sunday first: (short-name key, name key), the keys of the do-not-disturb days. */
-export const LASER_WEEK_SELECT: readonly (readonly [string, string])[] = [
-  ["DEVICE_SETTINGS_PRIVITE_WEEK_7", "DEVICE_SETTINGS_DND_WEEK_7"],
-  ...[1, 2, 3, 4, 5, 6].map((d) => [`DEVICE_SETTINGS_PRIVITE_WEEK_${d}`, `DEVICE_SETTINGS_DND_WEEK_${d}`] as const),
-];
+/** The weekdays, Sunday first: (short-name key, name key), the very list the do-not-disturb days use. */
+export const LASER_WEEK_SELECT = WEEK_SELECT;
 
 /** The IoT SDK's laser timers ("zem_laser_task") of one device. */
 export interface LaserTimerBridge {

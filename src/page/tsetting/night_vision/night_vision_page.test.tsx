@@ -21,7 +21,7 @@ let navigator: Navigator;
 
 const marks = () => [0, 1, 2].map((m) => screen.getByTestId(`night-vision-row-${m}`).getAttribute("aria-checked"));
 
-async function openPage(productId: string, route: string): Promise<TavixDeviceModel> {
+async function openPage(productId: string, route: string, deviceId?: string): Promise<TavixDeviceModel> {
   const model = TavixDeviceModel.make(kit.bean(productId));
   await vi.advanceTimersByTimeAsync(DP_ECHO_DELAY_MS + 1);
   put({ getDevice: (id: string) => (id === model.devId ? model : null) } as unknown as DeviceService, { as: DeviceService });
@@ -33,7 +33,7 @@ async function openPage(productId: string, route: string): Promise<TavixDeviceMo
     unknownRoute: Routers.unknownRoute,
   });
   put(navigator);
-  void navigator.push(route, { parameters: { deviceId: model.devId } });
+  void navigator.push(route, { parameters: { deviceId: deviceId ?? model.devId } });
   render(<AppRoot navigator={navigator} />);
   await act(async () => vi.advanceTimersByTimeAsync(20));
   return model;
@@ -93,5 +93,16 @@ describe("the reset duration page over a device model", () => {
     expect(model.resetDuration).toBe(12);
     expect(screen.queryByTestId("reset-duration-video")).toBeNull();
     expect(screen.getByTestId("reset-duration-tips").textContent).toBe("DEVICE_RESET_DURATION_TIPS_ZARN");
+  });
+});
+
+describe("a sub-page whose device has left the list", () => {
+  test.each([
+    ["/tSetting/nightVision", "night-vision-missing", "night-vision-option-0"],
+    ["/tSetting/resetDuration", "reset-duration-missing", "reset-duration-slider"],
+  ])("%s says the device is missing and shows no controls", async (route, missing, control) => {
+    await openPage(TAVIX_PID, route, "gone-device");
+    expect(screen.getByTestId(missing).textContent).toBe("DEVICE_SETTINGS_DEVICE_MISSING");
+    expect(screen.queryByTestId(control)).toBeNull();
   });
 });

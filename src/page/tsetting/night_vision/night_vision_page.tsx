@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, Fragment, useEffect, useState } from "react";
+import { type CSSProperties, Fragment } from "react";
 import { StringTr } from "../../../app_translations";
 import { AppColors, AppTextColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
@@ -7,6 +7,7 @@ import { useLogic } from "../../../platform/use_logic";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
 import { PageScaffold } from "../../../uikit/page_scaffold";
 import { IntFit } from "../../../utils/size_extension";
+import { SubPageDeviceMissing, useSubPageState } from "../tavix_sub_page_views";
 import { type NightVisionOption, NightVisionPageLogic, type NightVisionPageState } from "./night_vision_page_logic";
 
 const sp = IntFit.sp;
@@ -15,19 +16,10 @@ const BARE: CSSProperties = { background: "none", border: "none", padding: 0, ma
 /** The night vision page: three ways the camera shows the dark, each with a day and a night sample. */
 export const NightVisionPage = observer(function NightVisionPage() {
   const logic = useLogic(NightVisionPageLogic);
-  const [state, setState] = useState<NightVisionPageState | null | undefined>(undefined);
-  useEffect(() => {
-    const s = logic.createState();
-    setState(s);
-    return () => s?.dispose();
-  }, [logic]);
+  const state = useSubPageState(logic);
   return (
     <PageScaffold title={StringTr.tr("DEVICE_SETTINGS_NIGHT_VISION")} testId="night-vision-page">
-      {state === null && (
-        <div data-testid="night-vision-missing" style={{ ...TextStyles.S14_W400, color: AppColors.textColor2, textAlign: "center", padding: sp(24) }}>
-          {StringTr.tr("DEVICE_SETTINGS_DEVICE_MISSING")}
-        </div>
-      )}
+      {state === null && <SubPageDeviceMissing testId="night-vision-missing" />}
       {state && (
         <div role="radiogroup" aria-label={StringTr.tr("DEVICE_SETTINGS_NIGHT_VISION")} style={{ background: "#ffffff", borderRadius: sp(16), padding: `0 ${sp(16)}px` }}>
           {state.options.map((o, i) => (

@@ -1,17 +1,14 @@
 import { observer } from "mobx-react-lite";
-import { useContext, useEffect, useState } from "react";
 import { StringTr } from "../../../app_translations";
 import { DeviceType } from "../../../bridge/bean/device_type";
 import { AppColors } from "../../../constant/app_colors";
-import type { AppRoute, Navigator } from "../../../platform/navigator";
-import { useBackOverride } from "../../../platform/use_back_override";
-import { RouteContext, useLogic, useNavigator } from "../../../platform/use_logic";
+import { useLogic } from "../../../platform/use_logic";
 import { ModuleSwitchWidget } from "../../../uikit/module_switch_widget";
 import { ModuleWidget } from "../../../uikit/module_widget";
 import { PageScaffold } from "../../../uikit/page_scaffold";
 import { IntFit } from "../../../utils/size_extension";
 import type { TavixDeviceModel } from "../../device/tavix/model/tavix_device_model";
-import { askVoiceNotSaved } from "../feed_voice/feed_voice_set_page";
+import { useVoicePageState } from "../feed_voice/feed_voice_set_page";
 import { appVoicePageEnv, voiceDeviceOf } from "../feed_voice/voice_page_env";
 import { RecorderArea, VoiceChoiceRow, onVoiceListKeyDown, voiceCardStyle, voiceDividerStyle, voiceTipsStyle } from "../feed_voice/voice_page_widgets";
 import { RecordState } from "../feed_voice/voice_record_shared";
@@ -19,7 +16,6 @@ import { PetPlayLaserPageLogic } from "./pet_play_laser_page_logic";
 import { PetPlayLaserPageState } from "./pet_play_laser_page_state";
 
 const tr = (k: string) => StringTr.tr(k);
-const isTop = (navigator: Navigator, route: AppRoute) => navigator.routes[navigator.routes.length - 1] === route;
 
 /** The sound that calls the pet when laser play starts. */
 export const PetPlayLaserPage = observer(function PetPlayLaserPage() {
@@ -36,22 +32,7 @@ export const PetPlayLaserPage = observer(function PetPlayLaserPage() {
 });
 
 const PetPlayLaserBody = observer(function PetPlayLaserBody({ device }: { device: TavixDeviceModel }) {
-  const navigator = useNavigator();
-  const route = useContext(RouteContext);
-  const [state] = useState(() => new PetPlayLaserPageState(voiceDeviceOf(device), appVoicePageEnv()));
-  useEffect(() => {
-    void state.init();
-    return () => state.dispose();
-  }, [state]);
-  const onBack = async () => {
-    if ((await state.onBack()) === "leave") {
-      navigator?.maybePop();
-      return;
-    }
-    const save = await askVoiceNotSaved(navigator);
-    if (await state.onBackAnswer(save)) navigator?.maybePop();
-  };
-  useBackOverride(() => navigator !== null && route !== null && isTop(navigator, route), () => void onBack(), navigator !== null && route !== null);
+  const { state, onBack } = useVoicePageState(() => new PetPlayLaserPageState(voiceDeviceOf(device), appVoicePageEnv()));
   const zarnTexts = device.deviceBean.deviceType === DeviceType.ZARN;
   const rows = state.buildList();
   return (

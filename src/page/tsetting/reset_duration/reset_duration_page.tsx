@@ -11,6 +11,7 @@ import { KavoPanel2 } from "../../../uikit/panel_player2/kavo_panel2";
 import { KavoPanelData } from "../../../uikit/panel_player2/kavo_panel_state";
 import { useElementWidth } from "../../../uikit/use_element_width";
 import { IntFit } from "../../../utils/size_extension";
+import { SubPageDeviceMissing, useSubPageState } from "../tavix_sub_page_views";
 import { inLineSpans } from "../../../utils/text_markup";
 import { RESET_DURATION_MAX, RESET_DURATION_MIN, ResetDurationPageLogic, type ResetDurationPageState } from "./reset_duration_page_logic";
 
@@ -19,19 +20,10 @@ const sp = IntFit.sp;
 /** The reset duration page: how long the main key must be held before the device resets. */
 export const ResetDurationPage = observer(function ResetDurationPage() {
   const logic = useLogic(ResetDurationPageLogic);
-  const [state, setState] = useState<ResetDurationPageState | null | undefined>(undefined);
-  useEffect(() => {
-    const s = logic.createState();
-    setState(s);
-    return () => s?.dispose();
-  }, [logic]);
+  const state = useSubPageState(logic);
   return (
     <PageScaffold title={StringTr.tr("DEVICE_RESET_DURATION_TITLE")} testId="reset-duration-page">
-      {state === null && (
-        <div data-testid="reset-duration-missing" style={{ ...TextStyles.S14_W400, color: AppColors.textColor2, textAlign: "center", padding: sp(24) }}>
-          {StringTr.tr("DEVICE_SETTINGS_DEVICE_MISSING")}
-        </div>
-      )}
+      {state === null && <SubPageDeviceMissing testId="reset-duration-missing" />}
       {state && (
         <div style={{ display: "flex", flexDirection: "column", gap: sp(12) }}>
           <DurationCard state={state} />

@@ -3,6 +3,7 @@ import { FeedDeviceModel } from "../../../../bridge/model/feed_device_model";
 import { PageLogic } from "../../../../platform/page_logic";
 import { AnimalPickRoutes, FeederRoutes, FeederSettingsTargets, RoutePaths } from "../../../../route_paths";
 import { animalListArgument } from "../../../add_animal/uikit/animal_pick";
+import { DeviceRelationActions } from "./device_relation_actions";
 import type { FeederSettingsEnv } from "./feeder_settings_env";
 
 /** Shown when the page is opened for a device that is not (or no longer) a Wi-Fi feeder of the list. */
@@ -16,6 +17,7 @@ export const FEEDER_COPY_FAIL_TOAST = "feeder_copy_fail";
  * offers leaving the share in place of unbinding.
  */
 export class DeviceSettingsLogic extends PageLogic {
+  private readonly _relation: DeviceRelationActions;
   private _deviceModel: FeedDeviceModel | null = null;
   /** Set when the route names no known feeder; the page then shows nothing and closes. */
   missing = false;
@@ -23,6 +25,7 @@ export class DeviceSettingsLogic extends PageLogic {
 
   constructor(private readonly _env: FeederSettingsEnv) {
     super();
+    this._relation = new DeviceRelationActions(_env, { logTag: "feeder_settings", unbindTitle: "feeder_unbind_device", unbindBody: "feeder_sure_unbind", copyFailToast: FEEDER_COPY_FAIL_TOAST });
   }
 
   get deviceModel(): FeedDeviceModel {
@@ -119,16 +122,8 @@ export class DeviceSettingsLogic extends PageLogic {
     await this._env.push(FeederRoutes.plan, { parameters: { devId }, arguments: pets });
   }
 
-  /** "Copied" only once the clipboard holds the id; a refused write says so. */
-  async copyDeviceId(): Promise<void> {
-    try {
-      await this._env.copy(this.deviceModel.devId);
-      this._env.log("copied");
-      this._env.toast(StringTr.tr("litter_box_copy_complete"));
-    } catch (e) {
-      this._env.log(`feeder_settings.copy_failed error=${String(e)}`);
-      this._env.toast(StringTr.tr(FEEDER_COPY_FAIL_TOAST));
-    }
+  copyDeviceId(): Promise<void> {
+    return this._relation.copyDeviceId(this.deviceModel);
   }
 
   // ---- the end of the relation ----
@@ -137,47 +132,11 @@ export class DeviceSettingsLogic extends PageLogic {
     return this.isShared ? this.revokeShare() : this.unbindDevice();
   }
 
-  async unbindDevice(): Promise<void> {
-    const i = await this._env.dialog([StringTr.tr("litter_box_cancel"), StringTr.tr("litter_box_yes")], {
-      title: StringTr.tr("feeder_unbind_device"),
-      body: StringTr.tr("feeder_sure_unbind"),
-    });
-    if (i !== 1) return;
-    const m = this.deviceModel;
-    try {
-      await this._env.unBindDevice(m);
-      this._env.sls2("unbind_click_success", m.devId);
-      this._env.toast(StringTr.tr("DEVICE_SETTINGS_UNBIND_DEVICE_SUCCESS"));
-      this._env.popUntilMain();
-    } catch (e) {
-      this._env.log(`feeder_settings.unbind_failed devId=${m.devId} error=${String(e)}`);
-      this._env.sls2("tavix_unbind_click_fail", m.devId);
-      this._env.toast(StringTr.tr("DEVICE_SETTINGS_UNBIND_DEVICE_FAIL"));
-      return;
-    }
-    this._refreshDevices();
+  unbindDevice(): Promise<void> {
+    return this._relation.unbindDevice(this.deviceModel);
   }
 
-  async revokeShare(): Promise<void> {
-    const i = await this._env.dialog([StringTr.tr("LIFE_CANCEL"), StringTr.tr("DEVICE_INFO_CONFIRM")], {
-      title: StringTr.tr("SHARE_DEVICE_REVOKE_INVITE"),
-      body: StringTr.tr("DEVICE_SETTINGS_REVOKE_INVITE_CONTENT"),
-    });
-    if (i !== 1) return;
-    const m = this.deviceModel;
-    try {
-      await m.removeDevShare(m.deviceBean.uuid);
-    } catch (e) {
-      this._env.log(`feeder_settings.revoke_share_failed devId=${m.devId} error=${String(e)}`);
-      this._env.loggedToast(StringTr.tr("SHARE_DELETE_USER_FAIL"));
-      return;
-    }
-    this._refreshDevices();
-    this._env.popUntilMain();
-  }
-
-  /** Started, not awaited: the main page shows the list as it comes. */
-  private _refreshDevices(): void {
-    this._env.refreshDevices().catch((e: unknown) => this._env.log(`feeder_settings.refresh_failed error=${String(e)}`));
+  revokeShare(): Promise<void> {
+    return this._relation.revokeShare(this.deviceModel);
   }
 }

@@ -5,7 +5,7 @@ import { PageLogic } from "../../../../platform/page_logic";
 import { AnimalPickRoutes, LitterBoxRoutes } from "../../../../route_paths";
 import type { LitterBoxDndSetting } from "../../../../uikit/bottom_dialog/litter_box_setting_editors";
 import { convertMetricTime } from "../../../../utils/date_utils";
-import { LitterBoxDeviceModel, LitterBoxStatusBit as Bit } from "../model/litter_box_device_model";
+import { type LitterBoxDeviceModel, LitterBoxStatusBit as Bit, routeLitterBox } from "../model/litter_box_device_model";
 
 /** The model values the page's derivations read. */
 export interface LitterBoxState {
@@ -175,10 +175,9 @@ export class DeviceDetailsLogic extends PageLogic {
 
   override onInit(): void {
     const devId = this.parameters.devId ?? "";
-    const model = devId === "" ? null : this._env.device(devId);
-    if (!(model instanceof LitterBoxDeviceModel)) {
+    const model = routeLitterBox(devId, (id) => this._env.device(id), (l) => this._env.log(l), "litter_box_details");
+    if (model === null) {
       this.missing = true;
-      this._env.log(`litter_box_details.missing_device devId=${devId === "" ? "null" : devId}`);
       return;
     }
     this._deviceModel = model;

@@ -1,14 +1,16 @@
 import { StringTr } from "../../../../app_translations";
 import { PageLogic } from "../../../../platform/page_logic";
 import { FeederSettingsTargets, RoutePaths } from "../../../../route_paths";
+import { DeviceRelationActions } from "../../feeder/device_settings/device_relation_actions";
 import type { FeederSettingsEnv } from "../../feeder/device_settings/feeder_settings_env";
-import { LitterBoxDeviceModel, LitterBoxStatusBit, NO_DEODORIZER_PID } from "../model/litter_box_device_model";
+import { type LitterBoxDeviceModel, LitterBoxStatusBit, NO_DEODORIZER_PID, routeLitterBox } from "../model/litter_box_device_model";
 
 /** Shown when the page is opened for a device that is not a plain litter box of the list. */
 export const LITTER_BOX_MISSING_TOAST = "ty_litter_box_device_missing";
 
 /** The settings page of a plain litter box: name, sharing, scoop delay, deodorising, light, firmware, id, help, unbind. */
 export class DeviceSettingsLogic extends PageLogic {
+  private readonly _relation: DeviceRelationActions;
   private _deviceModel: LitterBoxDeviceModel | null = null;
   missing = false;
 
@@ -17,6 +19,7 @@ export class DeviceSettingsLogic extends PageLogic {
     private readonly _delaySheet: (minutes: number) => Promise<number | null>,
   ) {
     super();
+    this._relation = new DeviceRelationActions(_env, { logTag: "litter_box_settings", unbindTitle: "litter_box_unbind_device", unbindBody: "litter_box_unbind_tips", copyFailToast: "feeder_copy_fail" });
   }
 
   get deviceModel(): LitterBoxDeviceModel {
@@ -25,11 +28,9 @@ export class DeviceSettingsLogic extends PageLogic {
   }
 
   override onInit(): void {
-    const devId = this.parameters.devId ?? "";
-    const model = devId === "" ? null : this._env.device(devId);
-    if (!(model instanceof LitterBoxDeviceModel)) {
+    const model = routeLitterBox(this.parameters.devId ?? "", (id) => this._env.device(id), (l) => this._env.log(l), "litter_box_settings");
+    if (model === null) {
       this.missing = true;
-      this._env.log(`litter_box_settings.missing_device devId=${devId === "" ? "null" : devId}`);
       return;
     }
     this._deviceModel = model;
@@ -128,15 +129,8 @@ export class DeviceSettingsLogic extends PageLogic {
     if (this.showHelp) this._env.openHelp();
   }
 
-  async copyDeviceId(): Promise<void> {
-    try {
-      await this._env.copy(this.deviceModel.devId);
-      this._env.toast(StringTr.tr("litter_box_copy_complete"));
-      this._env.log("copied");
-    } catch (e) {
-      this._env.log(`litter_box_settings.copy_failed error=${String(e)}`);
-      this._env.toast(StringTr.tr("feeder_copy_fail"));
-    }
+  copyDeviceId(): Promise<void> {
+    return this._relation.copyDeviceId(this.deviceModel);
   }
 
   // ---- the end of the relation ----
@@ -145,46 +139,11 @@ export class DeviceSettingsLogic extends PageLogic {
     return this.isShared ? this.revokeShare() : this.unbindDevice();
   }
 
-  async unbindDevice(): Promise<void> {
-    const i = await this._env.dialog([StringTr.tr("litter_box_cancel"), StringTr.tr("litter_box_yes")], {
-      title: StringTr.tr("litter_box_unbind_device"),
-      body: StringTr.tr("litter_box_unbind_tips"),
-    });
-    if (i !== 1) return;
-    const m = this.deviceModel;
-    try {
-      await this._env.unBindDevice(m);
-      this._env.sls2("unbind_click_success", m.devId);
-      this._env.toast(StringTr.tr("DEVICE_SETTINGS_UNBIND_DEVICE_SUCCESS"));
-      this._env.popUntilMain();
-    } catch (e) {
-      this._env.log(`litter_box_settings.unbind_failed devId=${m.devId} error=${String(e)}`);
-      this._env.sls2("tavix_unbind_click_fail", m.devId);
-      this._env.toast(StringTr.tr("DEVICE_SETTINGS_UNBIND_DEVICE_FAIL"));
-      return;
-    }
-    this._refreshDevices();
+  unbindDevice(): Promise<void> {
+    return this._relation.unbindDevice(this.deviceModel);
   }
 
-  async revokeShare(): Promise<void> {
-    const i = await this._env.dialog([StringTr.tr("LIFE_CANCEL"), StringTr.tr("DEVICE_INFO_CONFIRM")], {
-      title: StringTr.tr("SHARE_DEVICE_REVOKE_INVITE"),
-      body: StringTr.tr("DEVICE_SETTINGS_REVOKE_INVITE_CONTENT"),
-    });
-    if (i !== 1) return;
-    const m = this.deviceModel;
-    try {
-      await m.removeDevShare(m.deviceBean.uuid);
-    } catch (e) {
-      this._env.log(`litter_box_settings.revoke_share_failed devId=${m.devId} error=${String(e)}`);
-      this._env.loggedToast(StringTr.tr("SHARE_DELETE_USER_FAIL"));
-      return;
-    }
-    this._refreshDevices();
-    this._env.popUntilMain();
-  }
-
-  private _refreshDevices(): void {
-    this._env.refreshDevices().catch((e: unknown) => this._env.log(`litter_box_settings.refresh_failed error=${String(e)}`));
+  revokeShare(): Promise<void> {
+    return this._relation.revokeShare(this.deviceModel);
   }
 }

@@ -271,3 +271,14 @@ export class LitterBoxDeviceModel extends DeviceModel {
     super.onDestroy();
   }
 }
+
+/**
+ * The plain litter box a page's route names, or null when the list holds none of that id; the
+ * miss is logged under the page's tag ("litter_box_settings.missing_device devId=...").
+ */
+export function routeLitterBox(devId: string, device: (devId: string) => unknown, log: (line: string) => void, tag: string): LitterBoxDeviceModel | null {
+  const model = devId === "" ? null : device(devId);
+  if (model instanceof LitterBoxDeviceModel) return model;
+  log(`${tag}.missing_device devId=${devId === "" ? "null" : devId}`);
+  return null;
+}

@@ -2,17 +2,15 @@ import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { StringTr } from "../../../../app_translations";
 import { AppTextColors } from "../../../../constant/app_colors";
-import { TextStyles } from "../../../../constant/text_styles";
 import { useLogic } from "../../../../platform/use_logic";
 import { FocusDetector } from "../../../../uikit/focus_detector";
 import { ModuleSwitchWidget } from "../../../../uikit/module_switch_widget";
 import { ModuleTitleWidget } from "../../../../uikit/module_title_widget";
 import { ModuleWidget } from "../../../../uikit/module_widget";
-import { settingsBottomButtonStyle } from "../../../../uikit/settings_bottom_button_style";
 import { IntFit } from "../../../../utils/size_extension";
 import { countKey } from "../../../device_generic/litter_box/device_details/generic_toilet_text";
 import { _dndTimeRow, GenericLitterBoxPetAvatars } from "../../../device_generic/litter_box/device_settings/generic_litter_box_device_settings_page";
-import { GenericLitterBoxSettingsScaffold } from "../../../device_generic/litter_box/device_settings/generic_litter_box_settings_scaffold";
+import { GenericLitterBoxSettingsScaffold, LitterBoxSettingsEnd } from "../../../device_generic/litter_box/device_settings/generic_litter_box_settings_scaffold";
 import { TYDeviceSettingsLogic } from "./ty_litter_box_device_settings_logic";
 
 const tr = (k: string) => StringTr.tr(k);
@@ -214,22 +212,11 @@ const SettingsBody = observer(function SettingsBody({ logic }: { logic: L }) {
         <FunctionSection logic={logic} />
         {gap(24)}
         <FirmwareSection logic={logic} />
-        {logic.showRestart ? (
-          <>
-            {gap(24)}
-            <ModuleWidget>
-              <ModuleTitleWidget
-                titleBuilder={() => <span style={{ ...TextStyles.S14_W500, color: AppTextColors.theme }}>{tr("DEVICE_SETTINGS_RESTART")}</span>}
-                onTap={() => void logic.restart()}
-              />
-            </ModuleWidget>
-          </>
-        ) : null}
-        {gap(40)}
-        <button type="button" data-testid="settings-bottom-button" onClick={() => void logic.onBottomButton()} style={settingsBottomButtonStyle()}>
-          {tr(logic.bottomButtonKey)}
-        </button>
-        {gap(60)}
+        <LitterBoxSettingsEnd
+          action={logic.showRestart ? { textKey: "DEVICE_SETTINGS_RESTART", color: AppTextColors.theme, onTap: () => void logic.restart() } : null}
+          bottomKey={logic.bottomButtonKey}
+          onBottom={() => void logic.onBottomButton()}
+        />
       </div>
     </FocusDetector>
   );

@@ -1,5 +1,4 @@
 import { observer } from "mobx-react-lite";
-import type { CSSProperties } from "react";
 import { StringTr } from "../../../../app_translations";
 import { AppColors } from "../../../../constant/app_colors";
 import { TextStyles } from "../../../../constant/text_styles";
@@ -11,7 +10,7 @@ import { IntFit } from "../../../../utils/size_extension";
 import { ZEMHorizontalNumberPicker } from "../../../add_animal/uikit/zem_horizontal_number_picker";
 import { GenericLitterBoxSettingsScaffold } from "../../../device_generic/litter_box/device_settings/generic_litter_box_settings_scaffold";
 import { _scaleTransformer, _titleTransformer, weighMaxTick, weightToTick } from "../../../device_generic/litter_box/weigh/generic_litter_box_weigh_logic";
-import { WEIGH_INDICATOR_COLOR } from "../../../device_generic/litter_box/weigh/generic_litter_box_weigh_page";
+import { confirmStyle, WEIGH_INDICATOR_COLOR } from "../../../device_generic/litter_box/weigh/generic_litter_box_weigh_page";
 import { WeighLogic } from "./weigh_logic";
 
 const Page = observer(function WeighPage() {
@@ -74,17 +73,4 @@ const WeighBody = observer(function WeighBody({ logic }: { logic: WeighLogic }) 
       <div style={{ height: IntFit.sp(30), flexShrink: 0 }} />
     </div>
   );
-});
-
-const confirmStyle = (): CSSProperties => ({
-  alignSelf: "center",
-  width: IntFit.sp(270),
-  height: IntFit.sp(44),
-  flexShrink: 0,
-  border: "none",
-  borderRadius: IntFit.sp(22),
-  background: AppColors.themeColor,
-  color: "#ffffff",
-  ...TextStyles.S16_W500,
-  cursor: "pointer",
 });

@@ -1,5 +1,4 @@
 import { observer } from "mobx-react-lite";
-import { settingsBottomButtonStyle } from "../../../../uikit/settings_bottom_button_style";
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { StringTr } from "../../../../app_translations";
 import type { AnimalModel } from "../../../../bridge/model/animal_model";
@@ -17,7 +16,7 @@ import { GenericLitterBoxDeviceSettingsLogic } from "./generic_litter_box_device
 import { type FeatureRow, GenericLitterBoxFeatureSettings as Features, dndTimeText } from "./generic_litter_box_feature_settings";
 import { countKey } from "../device_details/generic_toilet_text";
 import { GenericLoadFailed } from "../uikit/generic_load_failed";
-import { GenericLitterBoxSettingsScaffold } from "./generic_litter_box_settings_scaffold";
+import { GenericLitterBoxSettingsScaffold, LitterBoxSettingsEnd } from "./generic_litter_box_settings_scaffold";
 
 const tr = (k: string) => StringTr.tr(k);
 const gap = (h: number) => <div style={{ height: IntFit.sp(h), flexShrink: 0 }} />;
@@ -267,22 +266,11 @@ function SettingsBody({ logic }: { logic: L }) {
         <FeatureSection logic={logic} title={tr("ty_litter_box_function_settings")} rows={() => Features.functionRows(m)} />
         {gap(24)}
         <FirmwareSection logic={logic} />
-        {logic.showFactoryReset ? (
-          <>
-            {gap(24)}
-            <ModuleWidget>
-              <ModuleTitleWidget
-                titleBuilder={() => <span style={{ ...TextStyles.S14_W500, color: AppColors.themeColor }}>{tr("DEVICE_SETTINGS_FACTORY_RESET")}</span>}
-                onTap={() => void logic.factoryReset()}
-              />
-            </ModuleWidget>
-          </>
-        ) : null}
-        {gap(40)}
-        <button type="button" data-testid="settings-bottom-button" onClick={() => void logic.onBottomButton()} style={settingsBottomButtonStyle()}>
-          {tr(logic.bottomButtonKey)}
-        </button>
-        {gap(60)}
+        <LitterBoxSettingsEnd
+          action={logic.showFactoryReset ? { textKey: "DEVICE_SETTINGS_FACTORY_RESET", color: AppColors.themeColor, onTap: () => void logic.factoryReset() } : null}
+          bottomKey={logic.bottomButtonKey}
+          onBottom={() => void logic.onBottomButton()}
+        />
       </div>
     </FocusDetector>
   );

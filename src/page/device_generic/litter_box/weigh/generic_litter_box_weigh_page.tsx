@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import type { CSSProperties } from "react";
 import { StringTr } from "../../../../app_translations";
 import { AppColors } from "../../../../constant/app_colors";
 import { TextStyles } from "../../../../constant/text_styles";
@@ -70,7 +71,8 @@ const WeighBody = observer(function WeighBody({ logic }: { logic: GenericLitterB
   );
 });
 
-const confirmStyle = () => ({
+/** The weigh pages' Confirm button: a centred theme-coloured pill. */
+export const confirmStyle = (): CSSProperties => ({
   alignSelf: "center",
   width: IntFit.sp(270),
   height: IntFit.sp(44),

@@ -21,6 +21,7 @@ import { litterBoxHistoryRoutes } from "./litter_box_history";
 import { tavixFeedPlanRoutes } from "./tavix_feed_plan";
 import { virtualDeviceClipRoutes } from "./virtual_device_clips";
 import { resetDurationClipRoutes } from "./reset_duration_clips";
+import { webPagesRoutes } from "./web_pages";
 
 /**
  * Every domain's endpoints, in registration order. A domain lives in its own
@@ -51,4 +52,5 @@ export const sandboxRouteModules: readonly SandboxRouteModule[] = [
   tavixRecordRoutes,
   virtualDeviceClipRoutes,
   resetDurationClipRoutes,
+  webPagesRoutes,
 ];

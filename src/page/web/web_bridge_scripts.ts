@@ -65,6 +65,7 @@ export function jwtTokenScript(token: string): PageScript {
   };
 }
 
+/** Tells the page how the log upload went, through `window.onUploadLog` when it defines one. */
 export function uploadLogScript(url: string | null): PageScript {
   const arg = url === null ? { result: "false" } : { result: "true", url };
   return {

@@ -29,6 +29,7 @@ import { UriExtension } from "../../utils/uri_extension";
 import { EmailLoginLogic } from "../login/email_login/email_login_logic";
 import { eventCallbackPayloadOf } from "./web_bridge_scripts";
 import type { WebJsEnv, WebJsPage } from "./web_jsapi";
+import { webPageRequest } from "./web_page_rules";
 import type { WebStatesEnv, WebViewController } from "./web_states";
 
 const errText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
@@ -194,8 +195,9 @@ export function appWebJsEnv(navigator: Navigator): WebJsEnv {
     openQuarlMain: (query) => find(EventBus).fire(new EventBusMsg("router", query)),
     pushRoute: (route, parameters, argument) => quiet(navigator.push(route, { parameters, arguments: argument, preventDuplicates: false })),
     openWebPage: (_page, url, flags, replace) => {
-      const options = { parameters: { redirectUrl: url }, arguments: flags, preventDuplicates: false };
-      quiet(replace ? navigator.pushReplacement(RoutePaths.webPage, options) : navigator.push(RoutePaths.webPage, options));
+      const page = webPageRequest(url, flags);
+      const options = { parameters: page.parameters, arguments: page.arguments, preventDuplicates: false };
+      quiet(replace ? navigator.pushReplacement(page.name, options) : navigator.push(page.name, options));
     },
     openCustomerService: () => openCustomerService(navigator),
     parseDate: parseWebDate,

@@ -7,6 +7,7 @@ import { IframeWebView, WebViewHost } from "../../platform/web_view_host";
 import { ZEMLoadingSpinner } from "../../uikit/loading/loading_widget";
 import { isAppWebAddress } from "../../config/app_web_hosts";
 import { appWebStatesEnv } from "./web_env";
+import { webPageRequest } from "./web_page_rules";
 import { WebStates } from "./web_states";
 
 /** The insets of the safe area in logical pixels, read from the browser's env() values. */
@@ -134,6 +135,9 @@ export function WebPage() {
   const showNavigationBar = typeof a?.showNavigationBar === "boolean" ? a.showNavigationBar : true;
   return <WebPageView key={url} url={url} route={route} isFullScreen={isFullScreen} showNavigationBar={showNavigationBar} />;
 }
+
+/** The page for an address (`WebPage.fromUrl`): the route request the JavaScript API's openPage pushes. */
+Object.assign(WebPage, { fromUrl: webPageRequest });
 
 const pageStyle: CSSProperties = { display: "flex", flexDirection: "column", height: "100%", minHeight: "100%", background: "#fff" };
 const probeStyle: CSSProperties = {

@@ -180,3 +180,14 @@ export const METHOD_NOT_ALLOWED = "method not allowed for this page";
 export function isWebMethodAllowed(method: string, onAppHost: boolean): boolean {
   return onAppHost || HARMLESS_WEB_METHODS.has(method);
 }
+
+/** How a web page is opened: the "/webPage" route for the address, its flags resolved from it. */
+export interface WebPageRequest {
+  readonly name: "/webPage";
+  readonly parameters: { readonly redirectUrl: string };
+  readonly arguments: WebDisplayFlags;
+}
+
+export function webPageRequest(url: string, named: { isFullScreen?: boolean; showNavigationBar?: boolean } = {}): WebPageRequest {
+  return { name: "/webPage", parameters: { redirectUrl: url }, arguments: WebDisplayFlags.resolveFromUrl(url, named.isFullScreen ?? false, named.showNavigationBar ?? true) };
+}

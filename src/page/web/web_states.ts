@@ -429,8 +429,7 @@ export class WebStates extends Disposable implements WebJsPage {
 
   /** Runs one method on a fresh harness without a web view (the developer self-test). */
   static testJSAPI(method: string, params: unknown, env: WebStatesEnv): Promise<unknown> {
-    const harness = new WebStates("about:blank", { ...env, newId: () => `test-webview-${Date.now()}`, register: () => {}, unregister: () => {} });
-    harness.isTestHarness = true;
+    const harness = new _TestWebStates(env);
     return harness._onJsCall(method.toUpperCase(), params).finally(() => harness.dispose());
   }
 
@@ -469,5 +468,16 @@ export class WebStates extends Disposable implements WebJsPage {
   async closeFromTitleBar(): Promise<void> {
     await this.dispatchEvent("onPageViewClosed", {});
     this.popIfPossible();
+  }
+}
+
+/**
+ * The self-test's page state: no web view, never registered for page events and never on one
+ * of the app's hosts, so it gets no credentials; it may call every method.
+ */
+export class _TestWebStates extends WebStates {
+  constructor(env: WebStatesEnv) {
+    super("about:blank", { ...env, newId: () => `test-webview-${Date.now()}`, register: () => {}, unregister: () => {} });
+    this.isTestHarness = true;
   }
 }

@@ -1,6 +1,6 @@
 // The browser build's entry: the app with the simulated native host and the
 // sandbox server chosen as its platform.
-import { AppLoopbackWebOrigin, appWebHosts } from "../src/config/app_web_hosts";
+import { AppLoopbackWebOrigin, appWebHosts, ExtraOutsideWebHosts } from "../src/config/app_web_hosts";
 import { configurePlatform, main } from "../src/main";
 import { contribute } from "../src/platform/container";
 import { setWebViewAddressMap } from "../src/platform/web_view_host";
@@ -82,7 +82,9 @@ configurePlatform({
 
 // The app's web pages come from the sandbox server: its loopback origin is one of the app's
 // hosts, and addresses on the app's https hosts are served from its "/h5/<host>" pages.
+// The fixtures' shop, points and help pages are the sandbox's own too.
 contribute(AppLoopbackWebOrigin, new URL(serverUrl).origin);
+for (const host of ["shop.zemkira.test", "m.zemkira.test", "help.zemkira.test", "www.zemkira.test"]) contribute(ExtraOutsideWebHosts, host);
 const h5 = `${new URL(serverUrl).origin}/h5/`;
 setWebViewAddressMap({
   toServed: (url) => {

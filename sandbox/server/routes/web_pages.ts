@@ -27,6 +27,7 @@ const TITLES: Readonly<Record<string, string>> = {
   "/community-my-favorite-global.html": "My favourites",
   "/pages/community-my-favorite.html": "My favourites",
   "/support/conversation": "Support chat",
+  "/tab": "Shop",
   "/jsapi/event_bridge_test.html": "EventBridge test",
   "/jsapi/dsbridge_test.html": "dsBridge test",
 };

@@ -136,7 +136,12 @@ describe("_onJsCall", () => {
 
   test("sendEvent: method required; the answer counts the pages reached, the sender excluded", async () => {
     const seen: string[] = [];
-    const { api: a } = api(fakeJsPage(), fakeJsEnv({ broadcast: async (_n, _d, exclude) => (seen.push(exclude), 0) }));
+    const { api: a } = api(fakeJsPage(), fakeJsEnv({
+        broadcast: async (_n, _d, exclude) => {
+          seen.push(exclude);
+          return 0;
+        },
+      }));
     await expect(a._onJsCall("SENDEVENT", { method: "" })).rejects.toThrow("method parameter is required");
     await expect(a._onJsCall("SENDEVENT", { method: "x", data: { a: 1 } })).resolves.toEqual({ success: true, sentTo: 0 });
     expect(seen).toEqual(["wv-1"]);

@@ -85,6 +85,8 @@ describe("the in-app web page", () => {
     await page.evaluate(push("/webPage", { redirectUrl: demo }));
     const second = topWebPage(page, 1);
     await expect.poll(() => second.log.textContent()).toContain("subscribe");
+    // Covered by the second page, the first one loses focus.
+    await expect.poll(() => first.log.textContent()).toContain('page event onPageVisibility {"show":false}');
     await second.frame.getByRole("button", { name: "sendEvent" }).click();
     await expect.poll(() => second.log.textContent()).toContain('sendEvent {"success":true,"data":{"success":true,"sentTo":1}');
     await expect.poll(() => first.log.textContent()).toContain('event {"method":"demoEvent","data":{"from":"demo"}}');

@@ -1,3 +1,4 @@
+import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { StringTr } from "../../app_translations";
@@ -61,25 +62,23 @@ export const WebPageView = observer(function WebPageView({ url, isFullScreen, sh
   // Focus: the page is on top of the stack and the app in the foreground.
   useEffect(() => {
     let shown: boolean | null = null;
-    const check = () => {
-      const onTop = route === null || navigator.routes[navigator.routes.length - 1] === route;
-      const now = onTop && document.visibilityState === "visible";
-      if (now !== shown) {
-        const first = shown === null;
-        shown = now;
-        if (!first || now) states.onVisibility(now);
-      }
+    const onTop = () => route === null || navigator.routes[navigator.routes.length - 1] === route;
+    const check = (top: boolean) => {
+      const now = top && document.visibilityState === "visible";
+      if (now === shown) return;
+      const first = shown === null;
+      shown = now;
+      if (!first || now) states.onVisibility(now);
     };
     const onAppVisibility = () => {
-      check();
+      check(onTop());
       if (document.visibilityState === "visible") void states.onResumed();
     };
     document.addEventListener("visibilitychange", onAppVisibility);
-    const timer = setInterval(check, 500);
-    check();
+    const stop = reaction(onTop, check, { fireImmediately: true });
     return () => {
       document.removeEventListener("visibilitychange", onAppVisibility);
-      clearInterval(timer);
+      stop();
     };
   }, [navigator, route, states]);
 

@@ -1,13 +1,15 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { appContainer } from "../../platform/container";
+import { leakCheck } from "../../platform/leak_check_test_env";
 import { FakeWebView, fakeStatesEnv } from "./web_test_fakes";
 import { WebStates } from "./web_states";
 
 afterEach(() => appContainer.reset());
+const leaks = leakCheck();
 
 const open = (url: string, over: Parameters<typeof fakeStatesEnv>[0] = {}) => {
   const f = fakeStatesEnv(over);
-  const states = new WebStates(url, f.env);
+  const states = leaks.track(new WebStates(url, f.env));
   const view = new FakeWebView();
   states.attach(view);
   return { ...f, states, view };

@@ -114,5 +114,7 @@ describe("the in-app web page", () => {
     await expect.poll(() => results.textContent()).toContain("✅ getZupmartLoginInfo: 返回null");
     expect(await results.textContent()).toContain("❌ openPage (无效日期): 应该失败但成功了");
     expect(await results.textContent()).toContain("✅ sendEvent (空method): 正确拒绝 (method parameter is required)");
+    expect(await results.textContent()).toContain("✅ getStorage (字符串): 成功 (value=Hello ZemKira, exists=true)");
+    expect(await results.textContent()).toContain("✅ removeStorage: 成功 (success=true)");
   }, 90_000);
 });

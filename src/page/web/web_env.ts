@@ -123,6 +123,9 @@ function openCustomerService(navigator: Navigator): void {
   quiet(navigator.push(TableRoutePaths.feedbackIm));
 }
 
+/** Where the developer self-test's web storage lives: an origin no page can have. */
+export const SELF_TEST_STORAGE_ORIGIN = "https://jsapi-self-test.invalid";
+
 /** The JavaScript API's reach into the app. */
 export function appWebJsEnv(navigator: Navigator): WebJsEnv {
   return {
@@ -221,7 +224,8 @@ export function appWebJsEnv(navigator: Navigator): WebJsEnv {
     storage: (page: WebJsPage) => {
       const s = registered(StorageService);
       if (s === null) return null;
-      const origin = (page as WebJsPage & { currentUrl?: string | null }).currentUrl ?? "";
+      // Pages keep their data per origin; the self-test, which has no page, keeps its test keys apart.
+      const origin = page.isTestHarness === true ? SELF_TEST_STORAGE_ORIGIN : ((page as WebJsPage & { currentUrl?: string | null }).currentUrl ?? "");
       return {
         set: (k, v) => s.setWebValue(k, v, origin),
         get: (k) => s.getWebValue(k, origin),

@@ -116,5 +116,10 @@ describe("the in-app web page", () => {
     expect(await results.textContent()).toContain("✅ sendEvent (空method): 正确拒绝 (method parameter is required)");
     expect(await results.textContent()).toContain("✅ getStorage (字符串): 成功 (value=Hello ZemKira, exists=true)");
     expect(await results.textContent()).toContain("✅ removeStorage: 成功 (success=true)");
+    await results.getByRole("button", { name: "确定" }).click();
+    await results.waitFor({ state: "detached" });
+    await main.getByText("🛠️ 开发者工具", { exact: true }).click();
+    await page.getByTestId("developer-menu").getByRole("button", { name: "其他工具" }).click();
+    await expect.poll(() => page.getByTestId("developer-top-note").textContent()).toBe("提示更多开发工具功能敬请期待");
   }, 90_000);
 });

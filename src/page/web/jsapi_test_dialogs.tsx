@@ -23,6 +23,16 @@ export function ResultDialog({ title, lines, lineGap, onClose }: { title: string
   );
 }
 
+/** A note at the top of the screen. */
+export function TopNote({ title, message }: { title: string; message: string }) {
+  return (
+    <div data-testid="developer-top-note" style={{ ...dialogStyle, top: 16, transform: "translateX(-50%)" }}>
+      <div style={{ fontWeight: 600 }}>{title}</div>
+      <div style={{ fontSize: 14, color: "#555" }}>{message}</div>
+    </div>
+  );
+}
+
 export function DeveloperMenu({ entries, onClose }: { entries: readonly (readonly [string, () => void])[]; onClose: () => void }) {
   return (
     <div style={dialogStyle} data-testid="developer-menu">

@@ -5,7 +5,7 @@ import { find } from "../../platform/container";
 import { Navigator } from "../../platform/navigator";
 import { ZEMToast } from "../../uikit/zem_toast";
 import { runEventBridgeTestCases, runJsApiTestCases } from "../../utils/jsapi_test_utils/jsapi_test_cases";
-import { DeveloperMenu, ResultDialog } from "./jsapi_test_dialogs";
+import { DeveloperMenu, ResultDialog, TopNote } from "./jsapi_test_dialogs";
 import { appWebStatesEnv } from "./web_env";
 import { WebStates } from "./web_states";
 
@@ -25,6 +25,8 @@ let testPages: JsApiTestPages = {
 export function setJsApiTestPages(pages: Partial<JsApiTestPages>): void {
   testPages = { ...testPages, ...pages };
 }
+
+const TOP_NOTE_MS = 3000;
 
 const localDate = (d: Date): string =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
@@ -86,6 +88,15 @@ export const JSAPITestUtils = {
     showResults(navigator, "⇄ EventBridge 测试结果", lines, 6);
   },
 
+  /** A note at the top for 3 s; it goes by itself, leaving any page opened meanwhile alone. */
+  _showTopNote(navigator: Navigator, title: string, message: string): void {
+    void navigator.pushDialog(() => createElement(TopNote, { title, message }), { barrierColor: "transparent" });
+    const note = navigator.routes[navigator.routes.length - 1];
+    setTimeout(() => {
+      if (note !== undefined && navigator.routes.includes(note)) navigator.removeRoute(note);
+    }, TOP_NOTE_MS);
+  },
+
   openEventBridgeTestPage(navigator: Navigator): void {
     void AppNavigation.toWeb(testPages.eventBridge, { preventDuplicates: false });
     setTimeout(() => void JSAPITestUtils.runEventBridgeTests(navigator), 2000);
@@ -102,7 +113,7 @@ export const JSAPITestUtils = {
       ["JSAPI 功能测试", () => void JSAPITestUtils.runJSAPITests(navigator)],
       ["EventBridge 完整测试", () => JSAPITestUtils.openEventBridgeTestPage(navigator)],
       ["dsBridge 兼容性测试", () => JSAPITestUtils.openDsBridgeTestPage()],
-      ["其他工具", () => ZEMToast.showText("提示: 更多开发工具功能敬请期待")],
+      ["其他工具", () => JSAPITestUtils._showTopNote(navigator, "提示", "更多开发工具功能敬请期待")],
     ];
     void navigator.pushDialog(() => createElement(DeveloperMenu, { entries, onClose: close }));
   },

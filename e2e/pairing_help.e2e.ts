@@ -15,6 +15,14 @@ const push = (name: string, parameters: Record<string, string>, args?: number) =
   void appContainer.find(Navigator).push(${JSON.stringify(name)}, { parameters: ${JSON.stringify(parameters)}, arguments: ${JSON.stringify(args ?? null)} });
 })()`;
 
+const topRedirectUrl = `(async () => {
+  const { appContainer } = await import("/src/platform/container.ts");
+  const { Navigator } = await import("/src/platform/navigator.ts");
+  const routes = appContainer.find(Navigator).routes;
+  const top = routes[routes.length - 1];
+  return top.name === "/webPage" ? top.parameters.redirectUrl : null;
+})()`;
+
 const openedLinks = `(async () => {
   const { nativeHost } = await import("/src/platform/native_host.ts");
   const { openedExternalUrls } = await import("/sandbox/host/modules/external_url.ts");
@@ -38,15 +46,19 @@ test("the not-found help reaches support: the Tavix through the server's convers
   const { violations } = await new AxeBuilder({ page }).include('[data-route="/device/not/found"]').analyze();
   expect(violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
   await help.getByTestId("not-found-device-contact-link").click();
-  await expect.poll(() => page.evaluate(openedLinks)).toEqual([expect.stringMatching(/^https:\/\/h5\.zemkira\.com\/support\/conversation\?userEmail=[^&]+$/)]);
+  // The chat is on the app's own host: it opens in the in-app web page, not the phone's browser.
+  await expect.poll(() => page.evaluate(topRedirectUrl)).toMatch(/^https:\/\/h5\.zemkira\.com\/support\/conversation\?userEmail=[^&]+$/);
+  expect(await page.evaluate(openedLinks)).toEqual([]);
 
+  await page.keyboard.press("Escape");
+  await page.locator('[data-route="/webPage"]').waitFor({ state: "detached" });
   await page.keyboard.press("Escape");
   await help.waitFor({ state: "detached" });
   await page.evaluate(push("/device/not/found", { deviceType: "zarn" }));
   await help.getByTestId("not-found-device-variant-not-found").waitFor();
   await help.getByTestId("not-found-device-contact").click();
   await page.locator('[data-route="/feedbackPage/im"]').waitFor();
-  expect(await page.evaluate(openedLinks)).toHaveLength(1);
+  expect(await page.evaluate(openedLinks)).toEqual([]);
   expect(appErrors(page)).toEqual([]);
 });
 

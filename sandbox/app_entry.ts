@@ -1,6 +1,10 @@
 // The browser build's entry: the app with the simulated native host and the
 // sandbox server chosen as its platform.
+import { AppLoopbackWebOrigin, appWebHosts, ExtraOutsideWebHosts } from "../src/config/app_web_hosts";
 import { configurePlatform, main } from "../src/main";
+import { contribute } from "../src/platform/container";
+import { setWebViewAddressMap } from "../src/platform/web_view_host";
+import { checkWebAddress } from "../src/utils/web_url";
 import { browserFileCacheBackends } from "../src/platform/file_cache_backends";
 import { LocalPreferences } from "../src/platform/local_preferences";
 import { createWebWorkerJsonDecoder } from "../src/platform/web_worker_json_decoder";
@@ -79,6 +83,20 @@ configurePlatform({
   msgpackDecoder: createWebWorkerMsgpackDecoder(),
   // The app and the simulated native side share one store of the phone's files.
   phoneFiles: sandboxPhoneFiles,
+});
+
+// The app's web pages come from the sandbox server: its loopback origin is one of the app's
+// hosts, and addresses on the app's https hosts are served from its "/h5/<host>" pages.
+// The fixtures' shop, points and help pages are the sandbox's own too.
+contribute(AppLoopbackWebOrigin, new URL(serverUrl).origin);
+for (const host of ["shop.zemkira.test", "m.zemkira.test", "help.zemkira.test", "www.zemkira.test"]) contribute(ExtraOutsideWebHosts, host);
+const h5 = `${new URL(serverUrl).origin}/h5/`;
+setWebViewAddressMap({
+  toServed: (url) => {
+    const c = checkWebAddress(url, { hosts: appWebHosts() });
+    return c.ok ? `${h5}${c.url.host}${c.url.pathname}${c.url.search}${c.url.hash}` : url;
+  },
+  toApp: (served) => (served.startsWith(h5) ? `https://${served.slice(h5.length)}` : served),
 });
 
 const mount = document.getElementById("root");

@@ -448,6 +448,7 @@ export async function installMainPagePlugins(): Promise<void> {
     import("./page/main/subpage/cat_life/cat_life_tab").then((m) => () => m.registerCatLifeTab()),
     import("./page/device/tavix/tavix_card_widget").then((m) => () => m.registerTavixCard()),
     import("./page/device/tavix/feed_plan/add_food_portion_registration").then((m) => () => void m.registerAddFoodPortionSheet()),
+    import("./page/web/web_registration").then((m) => () => m.registerWebPagePlugins()),
   ]);
   for (const register of registrations) register();
 }

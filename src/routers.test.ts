@@ -29,9 +29,8 @@ describe("the route table", () => {
     expect(names).toContain(RoutePaths.launcher);
     expect(new Set(names).size).toBe(names.length);
     expect(Routers.getPages).toBe(Routers.getPages);
-    for (const absent of [RoutePaths.webPage]) {
-      expect(navigator.hasRoute(absent)).toBe(false);
-    }
+    // The web page answers to both spellings of its name.
+    for (const web of [RoutePaths.webPage, RoutePaths.webPageLower]) expect(navigator.hasRoute(web)).toBe(true);
   });
 
   test("the launcher and sign-in come with the entry; every other page is a lazy route whose chunk holds its page", async () => {

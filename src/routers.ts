@@ -94,6 +94,15 @@ function pathOf(name: string): string {
  * The pages of every build. The launcher and the sign-in pages come with the entry, so a start
  * draws its first page without waiting for a chunk; every other page loads when it is opened.
  */
+/** The in-app web page, under both spellings of its name. */
+function webPages(): RouteEntry[] {
+  const load = async (): Promise<RouteChunk> => {
+    const [{ WebPage }, { WebBinding }] = await Promise.all([import("./page/web/web_page"), import("./page/web/web_logic")]);
+    return { page: WebPage, binding: new WebBinding() };
+  };
+  return [lazy(RoutePaths.webPage, load), lazy(RoutePaths.webPageLower, load)];
+}
+
 function appPages(): RouteEntry[] {
   return [
     route(RoutePaths.launcher, { page: LauncherPage, binding: new LauncherBinding() }),
@@ -200,6 +209,7 @@ function appPages(): RouteEntry[] {
     ...feederEditPages(),
     ...petDogPlanPages(),
     ...tyLitterBoxPages(),
+    ...webPages(),
     ...litterBoxPages(),
     ...feederCameraPages(),
     ...tavixPrivacyAndPictureSettingsPages(),

@@ -1,4 +1,4 @@
-import { webPageHosts } from "../config/web_page_hosts";
+import { appWebOrigins } from "../config/app_web_hosts";
 import { appSingleton } from "../platform/app_singleton";
 import { all, type ClassKey, ContributionKey } from "../platform/container";
 import { checkWebAddress } from "../utils/web_url";
@@ -28,9 +28,9 @@ export function webOriginOf(url: string | null | undefined): string | null {
   return checked.ok ? checked.origin : null;
 }
 
-/** The app's own page hosts, over https. */
+/** The origins of the app's own pages (its configured web hosts). */
 export function defaultWebViewEventOrigins(): string[] {
-  return [...new Set(Object.values(webPageHosts()).map((h) => `https://${h}`))];
+  return appWebOrigins();
 }
 
 /** Further origins (or addresses on them) whose pages may send and receive events, besides the app's own hosts. */

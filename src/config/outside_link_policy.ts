@@ -1,6 +1,7 @@
-import { all, ContributionKey } from "../platform/container";
 import { checkWebAddress, type WebAddressCheck } from "../utils/web_url";
-import { webPageHosts } from "./web_page_hosts";
+import { appWebHosts, ExtraOutsideWebHosts } from "./app_web_hosts";
+
+export { ExtraOutsideWebHosts };
 
 /**
  * What input from outside the app (deep links, scanned codes) may open. A code anyone can print
@@ -38,12 +39,9 @@ export const OUTSIDE_OPENABLE_ROUTES: ReadonlySet<string> = new Set([
   "/feeds/life/favorite",
 ]);
 
-/** Further hosts of the app's own web pages, contributed by a build or the sandbox. */
-export const ExtraOutsideWebHosts = new ContributionKey<string>("links.extraOutsideWebHosts");
-
 /** The hosts a web address from outside may point at: the app's web-page hosts and the contributed extras. */
 export function outsideWebHosts(): ReadonlySet<string> {
-  return new Set([...Object.values(webPageHosts()), ...all(ExtraOutsideWebHosts)].map((h) => h.toLowerCase()));
+  return appWebHosts();
 }
 
 /** An outside web address, checked against the app's own hosts: its parsed host, or why it was refused. */

@@ -21,6 +21,7 @@ import { phoneInfoModule } from "./phone_info";
 import { phoneServicesModule } from "./phone_services";
 import { remoteConfigModule } from "./remote_config";
 import { secureStorageModule } from "./secure_storage";
+import { subjectMaskModule } from "./subject_mask";
 import { telemetrySinkModule } from "./telemetry_sink";
 import { videoCacheModule } from "./video_cache";
 import { videoTranscoderModule } from "./video_transcoder";
@@ -64,4 +65,5 @@ export const sandboxHostModules: readonly SandboxHostModule[] = [
   notificationSettingsModule,
   cacheFilesModule,
   qrScannerModule,
+  subjectMaskModule,
 ];

@@ -22,6 +22,7 @@ import { litterBoxK7RecordRoutes } from "./litter_box_k7_history";
 import { tavixFeedPlanRoutes } from "./tavix_feed_plan";
 import { virtualDeviceClipRoutes } from "./virtual_device_clips";
 import { resetDurationClipRoutes } from "./reset_duration_clips";
+import { webPagesRoutes } from "./web_pages";
 
 /**
  * Every domain's endpoints, in registration order. A domain lives in its own
@@ -53,4 +54,5 @@ export const sandboxRouteModules: readonly SandboxRouteModule[] = [
   tavixRecordRoutes,
   virtualDeviceClipRoutes,
   resetDurationClipRoutes,
+  webPagesRoutes,
 ];

@@ -1,0 +1,42 @@
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { WEB_VIEW_BRIDGE_SCRIPT } from "../../../src/platform/web_view_bridge_script";
+import { createSandboxServer, type SandboxServer } from "../sandbox_server";
+import { WEB_BRIDGE_SCRIPT_PATH, WEB_DEMO_PATH, WEB_PAGE_EVENTS_PATH, webDemoPage, webPagesRoutes } from "./web_pages";
+
+let server: SandboxServer;
+beforeAll(async () => {
+  server = await createSandboxServer({ routes: [webPagesRoutes] });
+});
+afterAll(() => server.close());
+
+describe("the sandbox's web pages", () => {
+  test.each([
+    { path: "/h5/h5.zemkira.com/faq.html?utm_source=mobile_client", title: "<title>FAQ</title>" },
+    { path: "/h5/shop.zemkira.test/tab", title: "<title>Shop</title>" },
+    { path: "/h5/h5.zemkira.com/other/page", title: "<title>Page /other/page</title>" },
+    { path: WEB_DEMO_PATH, title: "<title>JavaScript API demo</title>" },
+  ])("$path is served without a session, with the bridge script", async ({ path, title }) => {
+    const r = await fetch(`${server.url}${path}`);
+    const html = await r.text();
+    expect(r.status).toBe(200);
+    expect(html).toContain(title);
+    expect(html).toContain(`<script src="${WEB_BRIDGE_SCRIPT_PATH}"></script>`);
+  });
+
+  test("the bridge script is the app's own", async () => {
+    const r = await fetch(`${server.url}${WEB_BRIDGE_SCRIPT_PATH}`);
+    expect(r.headers.get("Content-Type")).toContain("text/javascript");
+    expect(await r.text()).toBe(WEB_VIEW_BRIDGE_SCRIPT);
+  });
+
+  test("a title is written as text, never as markup", () => {
+    expect(webDemoPage('<img src=x onerror="1">')).toContain("<title>&lt;img src=x onerror=&quot;1&quot;&gt;</title>");
+  });
+
+  test("the events a page heard on its way out are kept; anything else is dropped", async () => {
+    await fetch(`${server.url}${WEB_PAGE_EVENTS_PATH}`, { method: "POST", body: JSON.stringify({ event: "onPageViewClosed", page: "/h5/x/faq.html" }) });
+    await fetch(`${server.url}${WEB_PAGE_EVENTS_PATH}`, { method: "POST", body: "not json" });
+    await fetch(`${server.url}${WEB_PAGE_EVENTS_PATH}`, { method: "POST", body: JSON.stringify({ event: 1 }) });
+    expect(await (await fetch(`${server.url}${WEB_PAGE_EVENTS_PATH}`)).json()).toEqual([{ event: "onPageViewClosed", page: "/h5/x/faq.html" }]);
+  });
+});

@@ -1,0 +1,121 @@
+import { createElement } from "react";
+import { AppNavigation } from "../../app_navigation";
+import { WebViewEventManager } from "../../bridge/web_view_event_manager";
+import { find } from "../../platform/container";
+import { Navigator } from "../../platform/navigator";
+import { ZEMToast } from "../../uikit/zem_toast";
+import { runEventBridgeTestCases, runJsApiTestCases } from "../../utils/jsapi_test_utils/jsapi_test_cases";
+import { DeveloperMenu, ResultDialog, TopNote } from "./jsapi_test_dialogs";
+import { appWebStatesEnv } from "./web_env";
+import { WebStates } from "./web_states";
+
+/** The self-test pages served beside the app (the developer tools keep their own texts). */
+export interface JsApiTestPages {
+  readonly eventBridge: string;
+  readonly dsBridge: string;
+  readonly siteUrl: string;
+}
+
+let testPages: JsApiTestPages = {
+  eventBridge: "https://h5.zemkira.com/jsapi/event_bridge_test.html",
+  dsBridge: "https://h5.zemkira.com/jsapi/dsbridge_test.html",
+  siteUrl: "https://h5.zemkira.com/",
+};
+
+export function setJsApiTestPages(pages: Partial<JsApiTestPages>): void {
+  testPages = { ...testPages, ...pages };
+}
+
+const TOP_NOTE_MS = 3000;
+
+const localDate = (d: Date): string =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
+
+function harnessCall(navigator: Navigator) {
+  const env = appWebStatesEnv({
+    navigator,
+    route: null,
+    isMounted: () => true,
+    afterFirstFrame: (run) => setTimeout(run, 0),
+    safeArea: () => {
+      throw new Error("Context not available in test mode");
+    },
+  });
+  const top = () => navigator.routes[navigator.routes.length - 1] ?? null;
+  // The harness has no page of its own: closing pops the page on top.
+  const withNavigator = { ...env, popIfPossible: () => void (navigator.routes.length > 1 && top() !== null && navigator.pop()), safeArea: () => ({ left: 0, top: 0, right: 0, bottom: 0 }) };
+  return (method: string, params: unknown) => WebStates.testJSAPI(method, params, withNavigator);
+}
+
+function showResults(navigator: Navigator, title: string, lines: string[], lineGap: number): void {
+  void navigator.pushDialog(() => createElement(ResultDialog, { title, lines, lineGap, onClose: () => navigator.pop() }));
+}
+
+export const JSAPITestUtils = {
+  async runJSAPITests(navigator: Navigator = find(Navigator)): Promise<void> {
+    ZEMToast.showText("开始运行JSAPI测试...");
+    try {
+      const now = new Date();
+      const lines = await runJsApiTestCases(harnessCall(navigator) as never, { today: localDate(now), nowMs: now.getTime(), siteUrl: testPages.siteUrl });
+      JSAPITestUtils._showTestResults(navigator, lines);
+    } catch (e) {
+      ZEMToast.showText(`测试失败: ${String(e)}`);
+    }
+  },
+
+  async runEventBridgeTests(navigator: Navigator = find(Navigator)): Promise<void> {
+    ZEMToast.showText("开始运行 EventBridge 测试...");
+    try {
+      const manager = WebViewEventManager.instance;
+      const call = harnessCall(navigator);
+      const lines = await runEventBridgeTestCases({
+        webViewIds: manager.activeWebViewIds,
+        broadcast: (name, data) => manager.broadcastEvent(name, data),
+        sendEvent: (params) => call("sendEvent", params),
+        nowMs: Date.now(),
+      });
+      JSAPITestUtils._showEventBridgeTestResults(navigator, lines);
+    } catch (e) {
+      ZEMToast.showText(`EventBridge 测试失败: ${String(e)}`);
+    }
+  },
+
+  _showTestResults(navigator: Navigator, lines: string[]): void {
+    showResults(navigator, "📊 JSAPI测试结果", lines, 4);
+  },
+
+  _showEventBridgeTestResults(navigator: Navigator, lines: string[]): void {
+    showResults(navigator, "⇄ EventBridge 测试结果", lines, 6);
+  },
+
+  /** A note at the top for 3 s; it goes by itself, leaving any page opened meanwhile alone. */
+  _showTopNote(navigator: Navigator, title: string, message: string): void {
+    void navigator.pushDialog(() => createElement(TopNote, { title, message }), { barrierColor: "transparent" });
+    const note = navigator.routes[navigator.routes.length - 1];
+    setTimeout(() => {
+      if (note !== undefined && navigator.routes.includes(note)) navigator.removeRoute(note);
+    }, TOP_NOTE_MS);
+  },
+
+  openEventBridgeTestPage(navigator: Navigator): void {
+    void AppNavigation.toWeb(testPages.eventBridge, { preventDuplicates: false });
+    setTimeout(() => void JSAPITestUtils.runEventBridgeTests(navigator), 2000);
+  },
+
+  openDsBridgeTestPage(): void {
+    void AppNavigation.toWeb(testPages.dsBridge, { preventDuplicates: false });
+    setTimeout(() => ZEMToast.showText("dsBridge 测试页面已打开，请点击按钮测试"), 500);
+  },
+
+  showDeveloperMenu(navigator: Navigator = find(Navigator)): void {
+    const close = () => navigator.pop();
+    const entries: [string, () => void][] = [
+      ["JSAPI 功能测试", () => void JSAPITestUtils.runJSAPITests(navigator)],
+      ["EventBridge 完整测试", () => JSAPITestUtils.openEventBridgeTestPage(navigator)],
+      ["dsBridge 兼容性测试", () => JSAPITestUtils.openDsBridgeTestPage()],
+      ["其他工具", () => JSAPITestUtils._showTopNote(navigator, "提示", "更多开发工具功能敬请期待")],
+    ];
+    void navigator.pushDialog(() => createElement(DeveloperMenu, { entries, onClose: close }));
+  },
+};
+

@@ -1,0 +1,151 @@
+import { reaction } from "mobx";
+import { observer } from "mobx-react-lite";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { StringTr } from "../../app_translations";
+import type { AppRoute } from "../../platform/navigator";
+import { useAppNavigator, useRoute } from "../../platform/use_logic";
+import { IframeWebView, WebViewHost } from "../../platform/web_view_host";
+import { ZEMLoadingSpinner } from "../../uikit/loading/loading_widget";
+import { isAppWebAddress } from "../../config/app_web_hosts";
+import { appWebStatesEnv } from "./web_env";
+import { webPageRequest } from "./web_page_rules";
+import { WebStates } from "./web_states";
+
+/** The insets of the safe area in logical pixels, read from the browser's env() values. */
+function readSafeArea(probe: HTMLElement | null): { left: number; top: number; right: number; bottom: number } {
+  if (probe === null || typeof getComputedStyle === "undefined") return { left: 0, top: 0, right: 0, bottom: 0 };
+  const s = getComputedStyle(probe);
+  const px = (v: string) => Number.parseFloat(v) || 0;
+  return { left: px(s.paddingLeft), top: px(s.paddingTop), right: px(s.paddingRight), bottom: px(s.paddingBottom) };
+}
+
+export interface WebPageViewProps {
+  readonly url: string;
+  readonly isFullScreen?: boolean;
+  readonly showNavigationBar?: boolean;
+  /** The page's route; null inside a tab, where the page never closes itself. */
+  readonly route: AppRoute | null;
+}
+
+/** One web address in the app: the optional title bar, the web view and the loading indicator. */
+export const WebPageView = observer(function WebPageView({ url, isFullScreen, showNavigationBar, route }: WebPageViewProps) {
+  const navigator = useAppNavigator();
+  const mounted = useRef(true);
+  const probe = useRef<HTMLDivElement | null>(null);
+  const [parts] = useState(() => {
+    const view = new IframeWebView();
+    const states = new WebStates(
+      url,
+      appWebStatesEnv({
+        navigator,
+        route,
+        isMounted: () => mounted.current,
+        afterFirstFrame: (run) => requestAnimationFrame(() => run()),
+        safeArea: () => readSafeArea(probe.current),
+      }),
+      { isFullScreen, showNavigationBar },
+    );
+    view.handlers = states;
+    return { view, states };
+  });
+  const { view, states } = parts;
+
+  useEffect(() => {
+    mounted.current = true;
+    states.attach(view);
+    return () => {
+      mounted.current = false;
+      states.dispose();
+    };
+  }, [states, view]);
+
+  // Focus: the page is on top of the stack and the app in the foreground.
+  useEffect(() => {
+    let shown: boolean | null = null;
+    const onTop = () => route === null || navigator.routes[navigator.routes.length - 1] === route;
+    const check = (top: boolean) => {
+      const now = top && document.visibilityState === "visible";
+      if (now === shown) return;
+      const first = shown === null;
+      shown = now;
+      if (!first || now) states.onVisibility(now);
+    };
+    const onAppVisibility = () => {
+      check(onTop());
+      if (document.visibilityState === "visible") void states.onResumed();
+    };
+    document.addEventListener("visibilitychange", onAppVisibility);
+    const stop = reaction(onTop, check, { fireImmediately: true });
+    return () => {
+      document.removeEventListener("visibilitychange", onAppVisibility);
+      stop();
+    };
+  }, [navigator, route, states]);
+
+  // The keyboard: the visual viewport shrinks from below.
+  useEffect(() => {
+    const vv = window.visualViewport;
+    if (!vv) return;
+    const onResize = () =>
+      requestAnimationFrame(() => states.onKeyboardInset(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop))));
+    vv.addEventListener("resize", onResize);
+    return () => vv.removeEventListener("resize", onResize);
+  }, [states]);
+
+  const flags = states.flags;
+  const pad = flags.isFullScreen ? undefined : "env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)";
+  return (
+    <div data-testid="web-page" style={pageStyle}>
+      <div ref={probe} aria-hidden="true" style={probeStyle} />
+      {flags.showNavigationBar ? (
+        <div data-testid="web-title-bar" style={barStyle}>
+          <button type="button" aria-label={StringTr.tr("a11y_back")} data-testid="web-back" style={iconButton} onClick={() => void states.closeFromTitleBar()}>
+            <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+              <path d="M15.4 3.5 16.8 4.9 9.7 12l7.1 7.1-1.4 1.4L6.9 12z" fill="#222" />
+            </svg>
+          </button>
+          <div data-testid="web-title" style={titleStyle}>
+            {states.title}
+          </div>
+          <button type="button" aria-label={StringTr.tr("a11y_close")} data-testid="web-close" style={{ ...iconButton, margin: "0 10px", fontSize: 20 }} onClick={() => void states.closeFromTitleBar()}>
+            ✕
+          </button>
+        </div>
+      ) : null}
+      <div style={{ position: "relative", flex: 1, minHeight: 0, padding: pad }}>
+        <WebViewHost view={view} allowDevices={isAppWebAddress(states.initialAddress)} />
+        {states.loading ? (
+          <div data-testid="web-loading" style={loadingStyle}>
+            <ZEMLoadingSpinner />
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+});
+
+/** The route "/webPage": its "redirectUrl", about:blank without one; openPage's flags travel as the route's argument. */
+export function WebPage() {
+  const route = useRoute();
+  const raw = route.parameters.redirectUrl;
+  const url = typeof raw === "string" && raw !== "" ? raw : "about:blank";
+  const a = route.arguments as { isFullScreen?: unknown; showNavigationBar?: unknown } | undefined;
+  const isFullScreen = typeof a?.isFullScreen === "boolean" ? a.isFullScreen : false;
+  const showNavigationBar = typeof a?.showNavigationBar === "boolean" ? a.showNavigationBar : true;
+  return <WebPageView key={url} url={url} route={route} isFullScreen={isFullScreen} showNavigationBar={showNavigationBar} />;
+}
+
+/** The page for an address (`WebPage.fromUrl`): the route request the JavaScript API's openPage pushes. */
+Object.assign(WebPage, { fromUrl: webPageRequest });
+
+const pageStyle: CSSProperties = { display: "flex", flexDirection: "column", height: "100%", minHeight: "100%", background: "#fff" };
+const probeStyle: CSSProperties = {
+  position: "absolute",
+  visibility: "hidden",
+  pointerEvents: "none",
+  padding: "env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)",
+};
+const barStyle: CSSProperties = { height: 56, display: "flex", alignItems: "center", background: "#fff", flexShrink: 0 };
+const iconButton: CSSProperties = { background: "none", border: 0, padding: 8, cursor: "pointer", lineHeight: 0 };
+const titleStyle: CSSProperties = { flex: 1, textAlign: "center", fontSize: 17, fontWeight: 600, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" };
+const loadingStyle: CSSProperties = { position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", pointerEvents: "none" };

@@ -1,0 +1,75 @@
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { IframeWebView, setWebViewAddressMap, WEB_VIEW_CALL_TIMEOUT_MS, type WebViewHandlers } from "./web_view_host";
+
+afterEach(() => {
+  setWebViewAddressMap(null);
+  vi.useRealTimers();
+});
+
+/** A frame whose window records what the app posts to it. */
+function setUp() {
+  const posted: { msg: unknown; origin: string }[] = [];
+  const frameWindow = { postMessage: (msg: unknown, origin: string) => posted.push({ msg, origin }) };
+  const frame = { contentWindow: frameWindow, src: "" } as unknown as HTMLIFrameElement;
+  const heard: string[] = [];
+  const handlers: WebViewHandlers = {
+    onChannelMessage: (c, t) => heard.push(`${c}:${t}`),
+    onPageStarted: (u) => heard.push(`started ${u}`),
+    onPageFinished: (u) => heard.push(`finished ${u}`),
+    onProgress: () => {},
+    onUrlChanged: (u) => heard.push(`changed ${u}`),
+  };
+  const view = new IframeWebView();
+  view.handlers = handlers;
+  view.attachFrame(frame);
+  const message = (data: unknown, origin: string, source: unknown = frameWindow) => view.onWindowMessage({ data, origin, source } as MessageEvent);
+  return { view, frame, posted, heard, message, frameWindow };
+}
+
+describe("the iframe web view", () => {
+  test("takes messages only from its own frame at the origin it loaded", () => {
+    const { view, heard, message } = setUp();
+    view.loadUrl("http://127.0.0.1:8787/web/demo.html");
+    const channel = { zemBridge: "channel", channel: "ZEMJSSDK", message: "{}" };
+    message(channel, "http://localhost:8787");
+    message(channel, "http://127.0.0.1:8787", { postMessage() {} });
+    message({ ...channel, message: 5 }, "http://127.0.0.1:8787");
+    message(channel, "http://127.0.0.1:8787");
+    expect(heard).toEqual(["started http://127.0.0.1:8787/web/demo.html", "ZEMJSSDK:{}"]);
+  });
+
+  test("app hosts are served where the map says; the page's own moves map back and stay on its origin", () => {
+    setWebViewAddressMap({
+      toServed: (u) => u.replace("https://h5.zemkira.com/", "http://127.0.0.1:8787/h5/h5.zemkira.com/"),
+      toApp: (s) => s.replace("http://127.0.0.1:8787/h5/h5.zemkira.com/", "https://h5.zemkira.com/"),
+    });
+    const { view, frame, heard, message } = setUp();
+    view.loadUrl("https://h5.zemkira.com/faq.html");
+    expect(frame.src).toBe("http://127.0.0.1:8787/h5/h5.zemkira.com/faq.html");
+    message({ zemBridge: "location", href: "http://127.0.0.1:8787/h5/h5.zemkira.com/faq.html#a" }, "http://127.0.0.1:8787");
+    message({ zemBridge: "location", href: "https://evil.example/" }, "http://127.0.0.1:8787");
+    expect(view.currentUrl).toBe("https://h5.zemkira.com/faq.html#a");
+    expect(heard.at(-1)).toBe("changed https://h5.zemkira.com/faq.html#a");
+  });
+
+  test("a call is posted to the loaded origin only and settles with the page's answer, or empty after the time-out", async () => {
+    vi.useFakeTimers();
+    const { view, posted, message } = setUp();
+    view.loadUrl("http://127.0.0.1:8787/web/demo.html");
+    const title = view.run({ call: { kind: "title" } });
+    const first = posted[0] as { msg: { id: number }; origin: string };
+    expect(first.origin).toBe("http://127.0.0.1:8787");
+    message({ zemBridge: "result", id: first.msg.id, value: "Demo" }, "http://127.0.0.1:8787");
+    await expect(title).resolves.toBe("Demo");
+    const silent = view.run({ call: { kind: "title" } });
+    vi.advanceTimersByTime(WEB_VIEW_CALL_TIMEOUT_MS);
+    await expect(silent).resolves.toBeUndefined();
+  });
+
+  test("a blank page is never sent a call", async () => {
+    const { view, posted } = setUp();
+    view.loadUrl("about:blank?utm_source=mobile_client");
+    await expect(view.run({ call: { kind: "title" } })).resolves.toBeUndefined();
+    expect(posted).toEqual([]);
+  });
+});

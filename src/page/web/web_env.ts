@@ -19,6 +19,7 @@ import { NetworkProvider } from "../../service/network_provider";
 import { NotificationPermissionService } from "../../service/notification_permission_service";
 import { PetGroupService } from "../../service/pet_group_service";
 import { RefreshBus } from "../../service/refresh_bus";
+import { catLifePageStatics } from "../main/subpage/cat_life/cat_life_highlights";
 import { RequestApi } from "../../service/request_api";
 import { StorageService } from "../../service/storage_service";
 import { UserService } from "../../service/user_service";
@@ -216,6 +217,8 @@ export function appWebJsEnv(navigator: Navigator): WebJsEnv {
       );
       try {
         RefreshBus.notifyPetLife();
+        // The version-1 life tab's diary cards read their mark again.
+        catLifePageStatics.triggerUIRefresh();
       } catch (e) {
         console.log(`pet-life refresh not sent: ${errText(e)}`);
       }

@@ -149,15 +149,22 @@ describe("the TY litter box in the running app", () => {
     await page.keyboard.press("Enter");
     await expect.poll(() => details.getByTestId("ty-log-row").count()).toBeLessThan(allRows);
 
+    // The shop opens full screen in the in-app web page; back returns to the details.
     const opened = () =>
-      page.evaluate(inHost(`const { openedExternalUrls } = await import("/sandbox/host/modules/external_url.ts"); return openedExternalUrls(host).map((o) => o.url);`));
+      page.evaluate(
+        inApp(`return appContainer.find((await import('/src/platform/navigator.ts')).Navigator).routes.filter((r) => r.name === "/webPage").map((r) => r.parameters.redirectUrl ?? "");`),
+      );
     await details.getByTestId("mall-banner").focus();
     await page.keyboard.press("Enter");
-    await expect.poll(opened).toEqual([expect.stringMatching(/^https:\/\/h5\.zemkira\.com\//)]);
+    await expect.poll(opened).toEqual([expect.stringMatching(/^https:\/\/h5\.zemkira\.com\/.*isFullScreen=true/)]);
+    await page.keyboard.press("Escape");
+    await expect.poll(opened).toEqual([]);
 
     await details.getByTestId("mall-banner-close").focus();
     await page.keyboard.press("Enter");
     await details.getByTestId("mall-banner").waitFor({ state: "detached" });
+    // Enter on the close button closed the banner and opened nothing.
+    expect(await opened()).toEqual([]);
     await details.locator('[data-badge="back"]').click();
     await details.waitFor({ state: "detached" });
     await card.getByTestId("ty-card-summary").click();

@@ -148,7 +148,8 @@ export const LitterBoxMallBannerWidget = observer(function LitterBoxMallBannerWi
       tabIndex={0}
       onClick={() => state._onBannerTap(shown.url)}
       onKeyDown={(e) => {
-        if (e.key === "Enter") state._onBannerTap(shown.url);
+        // Enter on the close button inside is that button's own.
+        if (e.key === "Enter" && e.target === e.currentTarget) state._onBannerTap(shown.url);
       }}
       style={{ position: "relative", width: sp(58), height: sp(75), background: "#FF7600", borderRadius: sp(6), boxShadow: "0 2px 4px rgba(0,0,0,0.1)", cursor: "pointer", overflow: "hidden" }}
     >

@@ -390,11 +390,11 @@ function petLifePages(): RouteEntry[] {
       return { page: DailyRecordPage, binding: new DailyRecordBinding() };
     }),
     lazy(PetLifeRoutes.dailyRecord, async () => {
-      const [{ DailyRecordPage }, { PetLifeDailyRecordBinding }] = await Promise.all([
-        import("./page/daily_record/daily_record_page"),
+      const [{ PetLifeDailyRecordPage }, { PetLifeDailyRecordBinding }] = await Promise.all([
+        import("./page/pet_life_v2/pet_life_daily_record_page"),
         import("./page/pet_life_v2/pet_life_daily_record_binding"),
       ]);
-      return { page: DailyRecordPage, binding: new PetLifeDailyRecordBinding() };
+      return { page: PetLifeDailyRecordPage, binding: new PetLifeDailyRecordBinding() };
     }),
   ];
 }

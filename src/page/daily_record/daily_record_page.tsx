@@ -506,3 +506,4 @@ export const DailyRecordPage = observer(function DailyRecordPage() {
     </div>
   );
 });
+export { CalendarButton, Cover, controllerKey, DeleteDialog, IconButton, panelData, TabViews, TypeTabs };

@@ -26,7 +26,7 @@ import { sessionUserId, wholeNumber } from "./home_access";
  * caller belongs to); deleting and assigning pets are the device owner's.
  */
 
-export const ClipErrorCode = { ...AllInOneErrorCode, VIDEO_NOT_FOUND: "VIDEO_NOT_FOUND", PARAM_ERROR: "PARAM_ERROR" } as const;
+export const ClipErrorCode = { ...AllInOneErrorCode, VIDEO_NOT_FOUND: "VIDEO_NOT_FOUND", PARAM_ERROR: "PARAM_ERROR", SAVE_FAILED: "SAVE_FAILED" } as const;
 
 /** Generated downloadable videos a user may make per day. */
 export const GENERATED_VIDEO_DAILY_LIMIT = 3;
@@ -155,6 +155,19 @@ function remove(c: Context<SandboxEnv>, state: SandboxState, body: Record<string
 
 const MAX_PET_INFO = 4096;
 
+/** Makes the signed-in user's next pet assignment save refuse once, so the labelling rollback can be seen. */
+export const PET_INFO_REFUSE_PATH = "/__sandbox/clips/pet-info/refuse-next";
+/** Users whose next pet-info save is refused. */
+const refuseNextPetInfo = new WeakMap<SandboxState, Set<number>>();
+function petInfoRefusals(state: SandboxState): Set<number> {
+  let set = refuseNextPetInfo.get(state);
+  if (!set) {
+    set = new Set();
+    refuseNextPetInfo.set(state, set);
+  }
+  return set;
+}
+
 function savePetInfo(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, unknown>) {
   const clip = ownedClip(c, state, body.videoId);
   if (typeof body.petInfo !== "string") throw new WorldRefusal(ClipErrorCode.PARAM_ERROR, '"petInfo" must be JSON text');
@@ -169,6 +182,8 @@ function savePetInfo(c: Context<SandboxEnv>, state: SandboxState, body: Record<s
   if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
     throw new WorldRefusal(ClipErrorCode.PARAM_ERROR, '"petInfo" must map track ids to pet ids');
   }
+  // A well-formed save is refused once when asked for; the clip keeps its former assignment.
+  if (petInfoRefusals(state).delete(sessionUserId(c))) throw new WorldRefusal(ClipErrorCode.SAVE_FAILED, "The pet assignment could not be saved");
   clip.petInfo = body.petInfo;
   return ok(true);
 }
@@ -206,6 +221,13 @@ export const clipRoutes: SandboxRouteModule = (app, state) => {
   app.post("/feeds/tavix/like/device/video/v2", route((c, b) => like(c, state, b)));
   app.post("/feeds/tavix/delete/video", route((c, b) => remove(c, state, b)));
   app.post("/feeds/tavix/video/pet-info/save", route((c, b) => savePetInfo(c, state, b)));
+  app.post(
+    PET_INFO_REFUSE_PATH,
+    route((c) => {
+      petInfoRefusals(state).add(sessionUserId(c));
+      return ok(true);
+    }),
+  );
   app.post("/feeds/tavix/download/feed/get-url/v2", route((c, b) => downloadUrl(c, state, b)));
   app.get("/feeds/tavix/generate/video/limit/query", route((c, q) => videoLimit(c, state, q)));
   app.get("/feeds/tavix/generate/video/url", route((c, q) => generatedVideoUrl(c, state, q)));

@@ -396,8 +396,12 @@ export function pointsRoutesWith(options: PointsRouteOptions = {}): SandboxRoute
       const status: Record<string, unknown> = { chatConfig: SUPPORT_CHAT, ...promotions().activityStatus, ...activityOverrides.get(me), userId: String(me) };
       // The shop banner's pictures are demo media of this server; the shop page itself is on the app's web host.
       const origin = new URL(c.req.url).origin;
-      if (Array.isArray(status.litterBoxBannerList)) {
-        status.litterBoxBannerList = status.litterBoxBannerList.map((p: unknown) => (typeof p === "string" && p.startsWith("/") ? `${origin}${p}` : p));
+      const local = (p: unknown) => (typeof p === "string" && p.startsWith("/") ? `${origin}${p}` : p);
+      if (Array.isArray(status.litterBoxBannerList)) status.litterBoxBannerList = status.litterBoxBannerList.map(local);
+      for (const key of ["bannerList", "homeBannerList"]) {
+        const list = status[key];
+        if (!Array.isArray(list)) continue;
+        status[key] = list.map((b: unknown) => (b !== null && typeof b === "object" ? { ...b, bannerImage: local((b as Record<string, unknown>).bannerImage) } : b));
       }
       // The notification invitation is offered at most once a day.
       if (Number.isFinite(remindTime) && remindTime > 0 && now() - remindTime < DAY_MS) status.showNotification = false;

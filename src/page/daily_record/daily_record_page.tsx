@@ -4,7 +4,7 @@
  * actions over the player.
  */
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useState } from "react";
+import { Fragment, type ReactNode, useEffect, useState } from "react";
 import { StringTr } from "../../app_translations";
 import { AppColors, AppTextColors } from "../../constant/app_colors";
 import type { FeedsModel } from "../../models/feeds_model";
@@ -25,7 +25,7 @@ import { ZEMKeepAliveWidget } from "../../uikit/zem_keep_alive_widget";
 import { ZEMVideoPage } from "../../uikit/zem_video/zem_video_page";
 import { IntFit } from "../../utils/size_extension";
 import { DailyRecordLogic } from "./daily_record_logic";
-import { DAILY_RECORD_TAB_KEYS, _DailyRecordState } from "./daily_record_page_state";
+import { DAILY_RECORD_TAB_KEYS, type DailyRecordPet, _DailyRecordState } from "./daily_record_page_state";
 import { CAT_HEAD, CropImage } from "./pet_image_label_sheet";
 import { RecordPageWidget } from "./record_page_widget";
 
@@ -54,8 +54,24 @@ function IconButton(props: { icon: string; label: string; onTap: () => void; wid
   );
 }
 
-const RightButtons = observer(function RightButtons({ s, onMore, onFull }: { s: _DailyRecordState; onMore: (c: FeedsModel) => void; onFull: (() => void) | null }) {
-  const clip = s.player.currentVideo;
+type OnMore = (c: FeedsModel) => void;
+
+const RightButtons = observer(function RightButtons({ s, onMore, onFull }: { s: _DailyRecordState; onMore: OnMore; onFull: (() => void) | null }) {
+  return s.isChina ? _chinaRightButtons(s, s.player.currentVideo, onMore, onFull) : _rightButtons(s, onMore, onFull);
+});
+
+/** The column over the player. */
+function _rightButtons(s: _DailyRecordState, onMore: OnMore, onFull: (() => void) | null): ReactNode {
+  return buttonColumn(s, s.player.currentVideo, onMore, onFull);
+}
+
+/** Mainland phones: the same column; its Like and Share invite no review (the state checks the build). Share still
+ * takes the clip playing at the tap, so a clip that changed since this build is never the one shared. */
+function _chinaRightButtons(s: _DailyRecordState, clip: FeedsModel | null, onMore: OnMore, onFull: (() => void) | null): ReactNode {
+  return buttonColumn(s, clip, onMore, onFull);
+}
+
+function buttonColumn(s: _DailyRecordState, clip: FeedsModel | null, onMore: OnMore, onFull: (() => void) | null): ReactNode {
   const liked = clip?.isLike ?? false;
   return (
     <div style={{ position: "absolute", right: 0, bottom: sp(30), display: "flex", flexDirection: "column", alignItems: "center" }}>
@@ -76,7 +92,7 @@ const RightButtons = observer(function RightButtons({ s, onMore, onFull }: { s: 
       {onFull && <IconButton icon="images/icon_arrows_expand.svg" label={StringTr.tr("a11y_full_screen")} width={18} testId="record-full" onTap={onFull} />}
     </div>
   );
-});
+}
 
 const PlayerArea = observer(function PlayerArea({ s, onMore, onFull }: { s: _DailyRecordState; onMore: (c: FeedsModel) => void; onFull: (() => void) | null }) {
   const controller = s.player.videoController;
@@ -150,10 +166,13 @@ function Cover({ player, image }: { player: { state: string; addListener(l: () =
 }
 
 const LabelPrompt = observer(function LabelPrompt({ s }: { s: _DailyRecordState }) {
+  return _buildPetLabelPrompt(s);
+});
+
+function _buildPetLabelPrompt(s: _DailyRecordState): ReactNode {
   const clip = s.player.currentVideo;
   const analysis = s.videoAnalysis;
   if (!s.enablePetReid || clip === null || analysis === null || analysis.tracks.length === 0) return null;
-  const crops = promptCrops(analysis);
   return (
     <button
       type="button"
@@ -164,17 +183,25 @@ const LabelPrompt = observer(function LabelPrompt({ s }: { s: _DailyRecordState 
       <span style={{ flex: 1, textAlign: "left", fontSize: sp(14), fontWeight: 600, color: AppColors.textColor1, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
         {StringTr.tr("DAILY_RECORD_PET_REID_QUESTION")}
       </span>
-      {crops.map(({ trackId, embedding: e }) => (
-        <span key={trackId} style={{ marginLeft: sp(4), width: sp(38), height: sp(38), borderRadius: sp(7), overflow: "hidden", border: `0.5px solid ${AppColors.dividerColor}`, background: "#fff" }}>
-          <CropImage embedding={e} style={{ width: "100%", height: "100%" }} />
-        </span>
-      ))}
+      {_buildPetLabelPromptCrops(analysis)}
       <span aria-hidden style={{ marginLeft: sp(4), fontSize: sp(22), color: AppColors.textColor3 }}>
         ›
       </span>
     </button>
   );
-});
+}
+
+function _buildPetLabelPromptCrops(analysis: VideoAnalysisResult): ReactNode {
+  return promptCrops(analysis).map(({ trackId, embedding }) => <Fragment key={trackId}>{_buildPetLabelPromptCrop(embedding)}</Fragment>);
+}
+
+function _buildPetLabelPromptCrop(e: VideoAnalysisEmbedding): ReactNode {
+  return (
+    <span style={{ marginLeft: sp(4), width: sp(38), height: sp(38), borderRadius: sp(7), overflow: "hidden", border: `0.5px solid ${AppColors.dividerColor}`, background: "#fff" }}>
+      <CropImage embedding={e} style={{ width: "100%", height: "100%" }} />
+    </span>
+  );
+}
 
 /** The first crop of each of the first two tracks that have one. */
 export function promptCrops(analysis: VideoAnalysisResult) {
@@ -188,12 +215,15 @@ export function promptCrops(analysis: VideoAnalysisResult) {
 }
 
 const AnimalTabs = observer(function AnimalTabs({ s }: { s: _DailyRecordState }) {
-  const cats = s._getBoundCats();
-  if (!s.enablePetReid || cats.length === 0) return null;
-  const tab = (label: string, count: number, selected: boolean, onTap: () => void, avatar?: string) => (
+  return _buildCollapsibleAnimalTabs(s);
+});
+
+/** One pet tab; `animal` is absent for the "all" tab, which has no avatar. */
+function _buildAnimalTab(label: string, onTap: () => void, selected: boolean, count: number, animal?: DailyRecordPet): ReactNode {
+  return (
     <button
       type="button"
-      key={label + String(avatar)}
+      key={animal === undefined ? "all" : String(animal.petId)}
       aria-pressed={selected}
       aria-label={`${label} ${count}`}
       data-testid="record-pet-tab"
@@ -212,22 +242,34 @@ const AnimalTabs = observer(function AnimalTabs({ s }: { s: _DailyRecordState })
         cursor: "pointer",
       }}
     >
-      {avatar !== undefined && (
-        <span style={{ width: sp(24), height: sp(24), borderRadius: "50%", border: "1px solid #ddd", overflow: "hidden", marginRight: sp(6), background: "#fff" }}>
-          <img
-            alt=""
-            src={avatar === "" ? imageAssetUrl(CAT_HEAD) : avatar}
-            onError={(e) => (e.currentTarget.src = imageAssetUrl(CAT_HEAD))}
-            style={{ width: "100%", height: "100%", objectFit: "cover" }}
-          />
-        </span>
-      )}
+      {animal !== undefined && _buildAnimalTabAvatar(animal)}
       <span style={{ fontSize: sp(13), fontWeight: selected ? 700 : 400, color: selected ? AppTextColors.theme : AppColors.textColor1, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
         {label}
       </span>
       <span style={{ marginLeft: sp(5), fontSize: sp(10), fontWeight: 600, color: selected ? AppTextColors.theme : AppColors.textColor3 }}>{count}</span>
     </button>
   );
+}
+
+/** A pet's picture, or the cat head when it has none or it fails to load. */
+function _buildAnimalTabAvatar(animal: DailyRecordPet): ReactNode {
+  const avatar = animal.avatarDisplay;
+  return (
+    <span style={{ width: sp(24), height: sp(24), borderRadius: "50%", border: "1px solid #ddd", overflow: "hidden", marginRight: sp(6), background: "#fff" }}>
+      <img
+        alt=""
+        src={avatar === "" ? imageAssetUrl(CAT_HEAD) : avatar}
+        onError={(e) => (e.currentTarget.src = imageAssetUrl(CAT_HEAD))}
+        style={{ width: "100%", height: "100%", objectFit: "cover" }}
+      />
+    </span>
+  );
+}
+
+/** The pet tabs fold away while the clip list scrolls down. */
+function _buildCollapsibleAnimalTabs(s: _DailyRecordState): ReactNode {
+  const cats = s._getBoundCats();
+  if (!s.enablePetReid || cats.length === 0) return null;
   return (
     <div
       style={{
@@ -239,13 +281,19 @@ const AnimalTabs = observer(function AnimalTabs({ s }: { s: _DailyRecordState })
         background: "#fff",
       }}
     >
-      <div style={{ display: "flex", gap: sp(8), overflowX: "auto", padding: `${sp(6)}px ${sp(16)}px`, height: sp(48), alignItems: "center" }}>
-        {tab(StringTr.tr("DAILY_RECORD_TAB_ALL"), s._loadedVideoCountForPet(null), s.selectedPetId === null, () => s._selectAnimal(null))}
-        {cats.map((c) => tab(c.name, s._loadedVideoCountForPet(String(c.petId)), s.selectedPetId === c.petId, () => s._selectAnimal(c.petId), c.avatarDisplay))}
-      </div>
+      {_buildAnimalTabs(s, cats)}
     </div>
   );
-});
+}
+
+function _buildAnimalTabs(s: _DailyRecordState, cats: readonly DailyRecordPet[]): ReactNode {
+  return (
+    <div style={{ display: "flex", gap: sp(8), overflowX: "auto", padding: `${sp(6)}px ${sp(16)}px`, height: sp(48), alignItems: "center" }}>
+      {_buildAnimalTab(StringTr.tr("DAILY_RECORD_TAB_ALL"), () => s._selectAnimal(null), s.selectedPetId === null, s._loadedVideoCountForPet(null))}
+      {cats.map((c) => _buildAnimalTab(c.name, () => s._selectAnimal(c.petId), s.selectedPetId === c.petId, s._loadedVideoCountForPet(String(c.petId)), c))}
+    </div>
+  );
+}
 
 const TypeTabs = observer(function TypeTabs({ s }: { s: _DailyRecordState }) {
   return (
@@ -310,7 +358,7 @@ const TabViews = observer(function TabViews({ s }: { s: _DailyRecordState }) {
   );
 });
 
-function MoreSheet({ s, clip, close, userId }: { s: _DailyRecordState; clip: FeedsModel; close: () => void; userId: number | null }) {
+function _moreBottomSheet(s: _DailyRecordState, clip: FeedsModel, close: () => void, userId: number | null): ReactNode {
   const canRemove = !clip.isDiaryClip && userId === s.logic.requiredUserId;
   const action = (icon: string, label: string, onTap: () => void, testId: string) => (
     <button type="button" data-testid={testId} onClick={onTap} style={{ border: "none", background: "none", display: "flex", flexDirection: "column", alignItems: "center", cursor: "pointer" }}>
@@ -331,7 +379,7 @@ function MoreSheet({ s, clip, close, userId }: { s: _DailyRecordState; clip: Fee
             "images/collection_more_trush_white.svg",
             StringTr.tr("GROW_RECORD_REMOVE_VIDEO"),
             () =>
-              void showDeleteDialog(s, clip).then((done) => {
+              void _showMoreDialog(s, clip).then((done) => {
                 if (done) close();
               }),
             "record-remove",
@@ -404,7 +452,7 @@ function DeleteDialog({ s, clip, close }: { s: _DailyRecordState; clip: FeedsMod
   );
 }
 
-function showDeleteDialog(s: _DailyRecordState, clip: FeedsModel): Promise<boolean | null> {
+function _showMoreDialog(s: _DailyRecordState, clip: FeedsModel): Promise<boolean | null> {
   return showSheet<boolean>((close) => <DeleteDialog s={s} clip={clip} close={(v) => close(v)} />, {
     bodyColor: "transparent",
     bodyPadding: { top: 0, left: 0, right: 0, bottom: 0 },
@@ -448,7 +496,7 @@ const CalendarButton = observer(function CalendarButton({ s }: { s: _DailyRecord
 const Content = observer(function Content({ s, onFull }: { s: _DailyRecordState; onFull: (() => void) | null }) {
   const userId = s.logic.loginUserIdNumber;
   const onMore = (clip: FeedsModel) =>
-    void showSheet<void>((close) => <MoreSheet s={s} clip={clip} close={() => close()} userId={userId} />, { bodyPadding: { top: 0, left: 0, right: 0, bottom: 0 } });
+    void showSheet<void>((close) => _moreBottomSheet(s, clip, () => close(), userId), { bodyPadding: { top: 0, left: 0, right: 0, bottom: 0 } });
   let body: ReactNode;
   if (s.pageStatus === "loading") {
     body = (

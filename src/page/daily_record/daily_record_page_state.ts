@@ -107,6 +107,10 @@ export class _DailyRecordState extends Disposable {
   listRevision = 0;
   readonly player: DailyRecordPlayerSwitch;
   readonly inferenceController: PetLifeInferenceRun;
+  /** Applies a labelling change to the pet gallery (and takes it back when the save fails). */
+  readonly gallerySync: Pick<DailyRecordPageDeps, "syncGallery">;
+  /** Watches the "all" list, which decides whether the labelling UI shows. */
+  allFeedsWorker: (() => void) | null = null;
   private _mounted = true;
 
   constructor(
@@ -120,6 +124,7 @@ export class _DailyRecordState extends Disposable {
     this._activeTypeIndex = this.tabIndex;
     this.date = logic.initialDate ?? DateTime.local().startOf("day");
     this.inferenceController = _deps.detection.makeInferenceController();
+    this.gallerySync = { syncGallery: (a, oldMap, newMap, id) => _deps.syncGallery(a, oldMap, newMap, id) };
     this.player = new DailyRecordPlayerSwitch(
       {
         makePlayer: () => _deps.makePlayer(),
@@ -176,7 +181,16 @@ export class _DailyRecordState extends Disposable {
       this.logic.models.set(type, model);
     }
     const all = this.logic.models.get(DAILY_RECORD_ALL);
-    if (all) this.own(reaction(() => all.feeds, () => this._updatePetReidAvailability()));
+    if (all) {
+      this.allFeedsWorker = reaction(
+        () => all.feeds,
+        () => this._updatePetReidAvailability(),
+      );
+      this.own(() => {
+        this.allFeedsWorker?.();
+        this.allFeedsWorker = null;
+      });
+    }
     this._updatePetReidAvailability();
   }
 
@@ -451,11 +465,11 @@ export class _DailyRecordState extends Disposable {
     let saved: TrackMap | null = null;
     let failed = new Set<number>();
     try {
-      const synced = await this._deps.syncGallery(analysis, mapping, answer, clip.videoId);
+      const synced = await this.gallerySync.syncGallery(analysis, mapping, answer, clip.videoId);
       failed = synced.failedTrackIds;
       saved = await this._deps.saveTrackMapping(clip, synced.mapping).catch(() => null);
       // The stored assignment did not change: take the gallery back to what it was.
-      if (saved === null) await this._deps.syncGallery(analysis, synced.mapping, mapping, clip.videoId).catch(() => null);
+      if (saved === null) await this.gallerySync.syncGallery(analysis, synced.mapping, mapping, clip.videoId).catch(() => null);
     } catch (e) {
       this._logInferPage(`label save failed videoId=${clip.videoId} ${errorText(e)}`);
       saved = null;

@@ -94,7 +94,9 @@ export function PetImageLabelSheet(props: {
   analysis: VideoAnalysisResult;
   close: (value?: TrackMap) => void;
 }) {
-  const [_selectedPetIds, setSelected] = useState(() => initialTrackSelection(props.pets, props.trackMap, props.analysis));
+  const [selection, setSelected] = useState(() => initialTrackSelection(props.pets, props.trackMap, props.analysis));
+  /** Track id → chosen pet id; "" is the unable-to-confirm choice. */
+  const _selectedPetIds: ReadonlyMap<number, string> = selection;
   const choose = (track: number, pet: string) => setSelected((s) => new Map(s).set(track, pet));
   const gap = sp(6);
   return (

@@ -1,0 +1,144 @@
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
+
+// Scripts run in the page are passed as text, importing the running app's own modules.
+const inApp = (body: string) => `(async () => {
+  const { appContainer } = await import("/src/platform/container.ts");
+  ${body}
+})()`;
+const tr = (key: string) => `(async () => (await import("/src/app_translations.ts")).StringTr.tr(${JSON.stringify(key)}))()`;
+
+/** Signs the demo user in with the life tab on version 1, opens it and taps the first card's tile. */
+async function openDayRecord(): Promise<{ page: Page; record: Locator }> {
+  const page = await openApp("/");
+  await signInDemo(page);
+  await settleOnMain(page);
+  await page.evaluate(
+    inApp(`
+      const { TabFeatureFlagService } = await import("/src/service/feature_flags/tab_feature_flag_service.ts");
+      await appContainer.find(TabFeatureFlagService).forcePetLifeVariant(false);
+    `),
+  );
+  await page.reload();
+  await settleOnMain(page);
+  await page.locator('[data-route="/main"]').getByTestId("main-tab-bar").locator('[data-tab="LIFE"]').click();
+  await page.getByTestId("cat-life-day-card").first().waitFor({ timeout: 20_000 });
+  await page.getByTestId("cat-life-day-card").first().locator("button[data-testid='cat-life-tile']").first().click();
+  const record = page.locator('[data-route="/feeds/life/dailyRecord"]');
+  await record.getByTestId("daily-record-page").waitFor({ timeout: 20_000 });
+  await record.getByTestId("record-tab-all").click();
+  await tiles(record).first().waitFor({ timeout: 20_000 });
+  return { page, record };
+}
+
+/** The tiles of the "all" list (each tab keeps its own list alive). */
+const tiles = (record: Locator) => record.getByTestId("record-list-all").getByTestId("record-tile");
+const detectOf = (record: Locator) => record.getByTestId("record-player").getAttribute("data-detect");
+
+/** Plays the listed clips in turn until one shows boxes (an analysis or the cloud's). */
+async function playClipWithBoxes(record: Locator): Promise<string> {
+  const ids = (await tiles(record).evaluateAll((els) => els.map((e) => e.getAttribute("data-video-id")))) as string[];
+  for (const id of ids) {
+    await tiles(record).and(record.locator(`[data-video-id='${id}']`)).first().click();
+    const shown = await expect
+      .poll(() => detectOf(record), { timeout: 4_000 })
+      .toMatch(/^(mpk|cloud)$/)
+      .then(() => true)
+      .catch(() => false);
+    if (shown) return (await record.getByTestId("record-player").getAttribute("data-video-id")) as string;
+  }
+  throw new Error("no listed clip shows boxes");
+}
+
+describe("the day record in the running app", () => {
+  test("boxes on a Zarn clip; a refused labelling rolls back with its toast; a clip is removed; the day changes", async () => {
+    const { page, record } = await openDayRecord();
+    const videoId = await playClipWithBoxes(record);
+
+    // Labelling: the next save is refused once, so the sheet's choice must not stick.
+    const prompt = record.getByTestId("record-label-prompt");
+    await prompt.waitFor({ timeout: 10_000 });
+    {
+      const armed = await page.evaluate(
+        inApp(`
+          const { NetworkProvider } = await import("/src/service/network_provider.ts");
+          const a = await NetworkProvider.requestPost("/__sandbox/clips/pet-info/refuse-next", {});
+          return a && a.success;
+        `),
+      );
+      expect(armed).toBe(true);
+      await prompt.click();
+      const sheet = page.getByTestId("reid-sheet");
+      await sheet.waitFor();
+      const chips = sheet.getByTestId("reid-track").first().getByTestId("reid-chip");
+      const before = await chips.evaluateAll((els) => els.map((e) => e.getAttribute("aria-pressed")));
+      const pick = before.findIndex((p) => p !== "true");
+      await chips.nth(pick).click();
+      await sheet.getByTestId("reid-confirm").click();
+      await page.getByText(await page.evaluate(tr("DAILY_RECORD_PET_REID_SAVE_FAIL"))).first().waitFor();
+      await prompt.click();
+      await sheet.waitFor();
+      await expect.poll(() => chips.evaluateAll((els) => els.map((e) => e.getAttribute("aria-pressed")))).toEqual(before);
+      await page.keyboard.press("Escape");
+      await sheet.waitFor({ state: "detached" }).catch(() => {});
+    }
+
+    // Removing a clip through the more sheet: the clip the server deleted leaves the list.
+    const count = await tiles(record).count();
+    const deleted: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("/feeds/tavix/delete/video")) deleted.push(String((r.postDataJSON() as { videoId?: unknown }).videoId));
+    });
+    await record.getByTestId("record-more").click();
+    await page.getByTestId("record-remove").click();
+    await page.getByTestId("record-delete-slider").fill("100");
+    await page.getByTestId("record-delete-dialog").waitFor({ state: "detached", timeout: 10_000 });
+    expect(deleted).toHaveLength(1);
+    await expect.poll(() => tiles(record).count()).toBe(count - 1);
+    expect(await tiles(record).and(record.locator(`[data-video-id='${deleted[0]}']`)).count()).toBe(0);
+    expect(await record.getByTestId("record-player").getAttribute("data-video-id")).not.toBe(deleted[0]);
+
+    // Another day from the calendar: its clips replace the list.
+    const calendar = record.getByTestId("record-calendar");
+    const label = (await calendar.getAttribute("aria-label")) ?? "";
+    const today = label.slice(-10);
+    await calendar.click();
+    const other = page.locator(`button[data-day]:not([disabled]):not([data-day='${today}'])`).last();
+    const day = (await other.getAttribute("data-day")) as string;
+    await other.click();
+    await expect.poll(async () => ((await calendar.getAttribute("aria-label")) ?? "").slice(-10)).toBe(day);
+    expect(appErrors(page)).toEqual([]);
+  });
+
+  test("the feeding statistics page's video tap opens the day record on its clip", async () => {
+    const page = await openApp("/");
+    // The video ids of the day's eating records, as the feeding statistics answer names them.
+    const recordIds = new Set<string>();
+    page.on("response", async (r) => {
+      if (!r.url().includes("/restroom/enter/feeding/detail/")) return;
+      const text = await r.text().catch(() => "");
+      for (const m of text.matchAll(/"videoId":"?(\d+)/g)) recordIds.add(m[1]);
+    });
+    await signInDemo(page);
+    await settleOnMain(page);
+    const dashboard = page.locator('[data-route="/main"]').getByTestId("home-v2-page");
+    await dashboard.locator('[data-active="true"]').getByTestId("home-v2-tab-0").click();
+    const section = dashboard.locator('[data-active="true"] [data-testid="feeding-section"]');
+    await expect.poll(() => section.getAttribute("data-state"), { timeout: 20_000 }).toBe("hasData");
+    await section.getByTestId("feeding-section-eat-block").click();
+    const screen = page.locator('[data-route="/device/tavix/feeding/data"]');
+    await screen.getByTestId("feeding_data_page").waitFor();
+    const video = screen.locator("[data-testid='feeding_data_record_video'][data-playable='true']").first();
+    // Before the day's first meal there is no eating video to tap.
+    if ((await video.waitFor({ timeout: 15_000 }).then(() => true).catch(() => false)) === false) return;
+    await video.click();
+    const record = page.locator('[data-route="/feeds/life/dailyRecord"]');
+    await record.getByTestId("daily-record-page").waitFor({ timeout: 20_000 });
+    const player = record.getByTestId("record-player");
+    await expect.poll(() => player.getAttribute("data-video-id"), { timeout: 20_000 }).toMatch(/^\d+$/);
+    expect(recordIds.has((await player.getAttribute("data-video-id")) as string)).toBe(true);
+    await expect.poll(() => record.locator("video").evaluateAll((vs) => vs.some((v) => !(v as HTMLVideoElement).paused)), { timeout: 20_000 }).toBe(true);
+    expect(appErrors(page)).toEqual([]);
+  });
+});

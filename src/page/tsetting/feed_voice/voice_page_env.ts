@@ -1,5 +1,5 @@
 import axios from "axios";
-import { isOwnWebAddress } from "../../../config/outside_link_policy";
+import { isAppWebAddress } from "../../../config/app_web_hosts";
 import { playPCM, stopPlayPCM } from "../../../bridge/native_channels";
 import { videoSavePlatform } from "../../../bridge/video_cache";
 import { zemDeleteOssFile, zemDownloadFile, zemUploadFile } from "../../../bridge/zem_oss";
@@ -41,12 +41,12 @@ function phoneFilePlayer(): VoicePlayer {
 }
 
 /**
- * The voice address the server handed out is fetched only as https on the app's own hosts and
- * without the session's headers, so a stored value can neither reach another host nor carry
+ * The voice address the server handed out is fetched only from the app's own hosts (https, or
+ * the one configured loopback origin of a test build) and without the session's headers, so a stored value can neither reach another host nor carry
  * the user's sign-in there.
  */
 export async function downloadVoice(url: string, path: string): Promise<void> {
-  if (!url.startsWith("https://") || !isOwnWebAddress(url)) throw new Error("voice address refused");
+  if (!isAppWebAddress(url)) throw new Error("voice address refused");
   const r = await axios.get<ArrayBuffer>(url, { responseType: "arraybuffer", timeout: VOICE_DOWNLOAD_TIMEOUT_MS, withCredentials: false });
   await videoSavePlatform().files.put(path, new Uint8Array(r.data));
 }

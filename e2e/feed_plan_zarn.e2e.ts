@@ -80,9 +80,9 @@ describe("the Bedroom Zarn's feeding plan", () => {
     if (await noMeals.isVisible().catch(() => false)) await noMeals.click();
     await expect.poll(() => topRoute(page), { timeout: 20_000 }).not.toBe("/pet/feed/plan");
     // The device took the write and reported it back: the app's model runs the chosen meals.
-    expect(await hostDps(page)).not.toBe(before);
+    await expect.poll(() => hostDps(page), { timeout: 10_000 }).not.toBe(before);
     const received = await hostPlan(page);
-    expect(received).toEqual(await appPlan(page));
+    await expect.poll(() => appPlan(page), { timeout: 10_000 }).toEqual(received);
     expect(received.length).toBe(chosen.length);
     // Meal by meal in the page's order: the portions the owner saw are the ones the device feeds.
     for (const [i, m] of received.entries()) expect(chosen[i]).toContain(`${m.split(":")[1]} portions`);

@@ -6,7 +6,6 @@ export type TranslationTable = Readonly<Record<string, string>>;
 /**
  * The app's locales in table order. Order matters: a locale without a table
  * of its own reads the last table of its language (zh_HK reads zh_TW).
- * Tables still empty fall back to English key by key.
  */
 export const appLocaleKeys = [
   "en_US",
@@ -25,20 +24,12 @@ export const appLocaleKeys = [
 
 export type AppLocaleKey = (typeof appLocaleKeys)[number];
 
-const tablesByLocale: Readonly<Record<AppLocaleKey, TranslationTable>> = {
-  en_US: enUS,
-  zh_CN: {},
-  zh_TW: {},
-  ja_JP: {},
-  fr_FR: {},
-  ko_KR: {},
-  ru_RU: {},
-  tr_TR: {},
-  pl_PL: {},
-  de_DE: {},
-  es_ES: {},
-  pt_PT: {},
-};
+// Every other locale's table is a file beside the English one; a locale still without a file reads English.
+const localeFiles = import.meta.glob<TranslationTable>("./i18n/[a-z][a-z]_[A-Z][A-Z].json", { eager: true, import: "default" });
+
+const tablesByLocale: Readonly<Record<AppLocaleKey, TranslationTable>> = Object.fromEntries(
+  appLocaleKeys.map((key) => [key, key === "en_US" ? enUS : (localeFiles[`./i18n/${key}.json`] ?? {})]),
+) as Record<AppLocaleKey, TranslationTable>;
 
 const tableNamed = (tables: Readonly<Record<string, TranslationTable>>, name: string): TranslationTable | undefined =>
   Object.hasOwn(tables, name) ? tables[name] : undefined;

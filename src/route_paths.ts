@@ -247,3 +247,15 @@ export const PetLifeRoutes = {
   /** Parameters "type", "requiredUserId" (decimal text) and "videoId"; the day as the argument (none: today). */
   dailyRecord: "/pet_life/daily/record",
 } as const;
+
+/** The community collections that web pages open (none has an entry in the app's own pages). */
+export const CommunityCollectionRoutes = {
+  /** Parameters "page" (the page of the user's likes, from 1; "1" when absent) and "videoId" (the video to open on). */
+  favorite: "/community/cat/favorite",
+  /** Parameters "tagId" (the tag opened first), "title" and "tagList" (a JSON array of the series' tag ids). */
+  memory: "/community/memory",
+  /** A community member's cat home; parameter "userId". */
+  catHome: "/community/cat/home",
+  /** The liked device clips; parameters "cursor" and "videoId". */
+  likedDeviceClips: "/feeds/life/favorite",
+} as const;

@@ -207,15 +207,19 @@ export class CommunityFeedsModel extends FeedsModel {
     return CommunityFeedCalls.queryShare(this);
   }
 
-  addLike(): void {
-    void CommunityFeedCalls.addLike(this).then((done) => {
+  /** Completes with whether the server took the like. */
+  addLike(): Promise<boolean> {
+    return CommunityFeedCalls.addLike(this).then((done) => {
       if (done) this.updateLikeNum(this.videoId, this.likeNum);
+      return done;
     });
   }
 
-  removeLike(): void {
-    void CommunityFeedCalls.removeLike(this).then((done) => {
+  /** Completes with whether the server removed the like. */
+  removeLike(): Promise<boolean> {
+    return CommunityFeedCalls.removeLike(this).then((done) => {
       if (done) this.updateLikeNum(this.videoId, this.likeNum);
+      return done;
     });
   }
 
@@ -270,8 +274,8 @@ export class CollectionFeedsModel extends FeedsModel {
   fromLink: string | undefined;
   videoName: string | undefined;
   /** Size of the series list holding this entry, and the entry's 1-based place in it; set by that list's page. */
-  episodeCount = 0;
-  episodeIndex = 0;
+  total = 0;
+  position = 0;
 
   constructor(f: CollectionFeedsModelFields) {
     super({ ...f, cursor: "", label: COLLECTION_FEED_LABEL, type: COLLECTION_FEED_TYPE });
@@ -371,12 +375,14 @@ export class CollectionFeedsModel extends FeedsModel {
     });
   }
 
-  addLike(): void {
-    void CommunityFeedCalls.addLike(this);
+  /** Completes with whether the server took the like. */
+  addLike(): Promise<boolean> {
+    return CommunityFeedCalls.addLike(this);
   }
 
-  removeLike(): void {
-    void CommunityFeedCalls.removeLike(this);
+  /** Completes with whether the server removed the like. */
+  removeLike(): Promise<boolean> {
+    return CommunityFeedCalls.removeLike(this);
   }
 
   addShare(): void {

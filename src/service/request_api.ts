@@ -8,6 +8,7 @@ import "./request_api_account";
 import "./request_api_all_in_one";
 import "./request_api_clips";
 import "./request_api_community";
+import "./request_api_community_collections";
 import "./request_api_device_config";
 import "./request_api_feeding_statistics";
 import "./request_api_pet";

@@ -14,5 +14,6 @@ import "./requests_feeding_statistics";
 import "./requests_clips";
 import "./requests_device_config";
 import "./requests_community";
+import "./requests_community_collections";
 
 export { _Requests } from "./requests";

@@ -101,10 +101,11 @@ describe("community feed record against the sandbox", () => {
 
   test("an id with URL characters stays one encoded segment and query value", async () => {
     signIn(10001);
+    const before = likes().length;
     const f = CommunityFeedsModel.fromJson({ feedId: "9101&filters[userId][$eq]=x", video: "v", poster: "p", user_id: "../likes/1" });
     await Promise.all([f.fetchUser(), f.queryLike()]);
     expect(f.userName).toBeUndefined();
     expect(f.likeNum).toBe(0);
-    expect(likes()).toHaveLength(3);
+    expect(likes()).toHaveLength(before);
   });
 });

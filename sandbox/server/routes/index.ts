@@ -4,6 +4,7 @@ import { accountPagesRoutes } from "./account_pages";
 import { allInOneRoutes } from "./all_in_one";
 import { clipRoutes } from "./clips";
 import { communityRoutes } from "./community";
+import { communityCollectionRoutes } from "./community_collections";
 import { deviceConfigRoutes } from "./device_config";
 import { ossStsRoutes } from "./oss_sts";
 import { partnerShopRoutes } from "./partner_shop";
@@ -23,6 +24,7 @@ import { tavixFeedPlanRoutes } from "./tavix_feed_plan";
 import { virtualDeviceClipRoutes } from "./virtual_device_clips";
 import { resetDurationClipRoutes } from "./reset_duration_clips";
 import { webPagesRoutes } from "./web_pages";
+import { favoritesWebPageRoutes } from "./favorites_web_page";
 
 /**
  * Every domain's endpoints, in registration order. A domain lives in its own
@@ -41,6 +43,7 @@ export const sandboxRouteModules: readonly SandboxRouteModule[] = [
   allInOneRoutes,
   clipRoutes,
   communityRoutes,
+  communityCollectionRoutes,
   deviceConfigRoutes,
   accountPagesRoutes,
   ossStsRoutes,
@@ -54,5 +57,7 @@ export const sandboxRouteModules: readonly SandboxRouteModule[] = [
   tavixRecordRoutes,
   virtualDeviceClipRoutes,
   resetDurationClipRoutes,
+  // Before the web pages: its own page answers ahead of their catch-all.
+  favoritesWebPageRoutes,
   webPagesRoutes,
 ];

@@ -172,13 +172,15 @@ describe("favourites collection: opening", () => {
     ["no list", async () => ({ success: true, data: {} })],
     ["success false", async () => ({ success: false, data: { feedDTOPageDTO: { dataList: likeRows(1, 2) } } })],
     ["a failed request", async () => Promise.reject(new Error("offline"))],
-  ])("%s leaves the pager empty and plays nothing", async (_name, queryMyLikes) => {
+  ])("%s leaves the pager empty and plays nothing", async (name, queryMyLikes) => {
     const h = favourites({}, { queryMyLikes });
     const logic = open("/community/cat/favorite", {}, () => new CommunityCollectionController(h.deps));
     await vi.advanceTimersByTimeAsync(1000);
     expect(logic.loaded).toBe(true);
     expect(logic.feeds).toHaveLength(0);
     expect(h.list.calls).toEqual(["show true"]);
+    // Only a refusal is news to the user; an empty list is the pager's own empty view.
+    expect(h.toasts).toEqual(name === "success false" || name === "a failed request" ? ["COLLECTION_LOAD_FAILED"] : []);
   });
 });
 
@@ -543,12 +545,12 @@ describe("knowledge collection: read marks and likes", () => {
 
 describe("what the pager shows", () => {
   test.each([
-    ["Kitten care", 12, 3, "Kitten care 共12期 · 第3期 "],
-    [undefined, 12, 3, ""],
-    ["   ", 12, 3, ""],
-  ])("series %j, %i episodes, episode %i: %j", (label, total, position, text) => {
-    expect(bottomTitleOf({ secondLabel: label, total, position } as CollectionFeedsModel)).toBe(text);
-    expect(bottomTitleOf(undefined)).toBe("");
+    ["Kitten care", 12, 3, { name: "Kitten care", total: 12, position: 3 }],
+    [undefined, 12, 3, null],
+    ["   ", 12, 3, null],
+  ])("series %j, %i episodes, episode %i: %j", (label, total, position, parts) => {
+    expect(bottomTitleOf({ secondLabel: label, total, position } as CollectionFeedsModel)).toEqual(parts);
+    expect(bottomTitleOf(undefined)).toBeNull();
   });
 
   test.each([

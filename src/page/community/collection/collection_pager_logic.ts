@@ -147,6 +147,11 @@ export abstract class CollectionPagerLogic<F extends CollectionFeed> extends Pag
     this.scrollRequest = { index, seq: (this.scrollRequest?.seq ?? 0) + 1 };
   }
 
+  /** A page of videos could not be fetched: the pager goes on as if it were empty, and the user is told. */
+  protected fetchFailed(): void {
+    if (!this.isDisposed) this.deps.toast("COLLECTION_LOAD_FAILED");
+  }
+
   /** Asks the native cache for each video's copy, one after another; a failure leaves it empty. */
   protected async cacheVideos(feeds: readonly FeedsModel[]): Promise<void> {
     for (const feed of feeds) {

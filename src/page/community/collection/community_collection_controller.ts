@@ -76,9 +76,13 @@ export class CommunityCollectionController extends CollectionPagerLogic<Communit
     try {
       answer = await this.deps.queryMyLikes(page, userId, FAVORITE_PAGE_SIZE);
     } catch {
+      this.fetchFailed();
       return [];
     }
-    if (LenientJson.path(answer, "success") !== true) return [];
+    if (LenientJson.path(answer, "success") !== true) {
+      this.fetchFailed();
+      return [];
+    }
     const rows = LenientJson.path(answer, "data", "feedDTOPageDTO", "dataList");
     const feeds = (Array.isArray(rows) ? rows : []).map((row) => {
       const feed = CommunityFeedsModel.fromJson(row);

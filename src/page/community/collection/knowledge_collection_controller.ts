@@ -35,11 +35,11 @@ export function tagListOf(text: string | undefined): number[] {
   return ids.every((v): v is number => typeof v === "number" && Number.isSafeInteger(v)) ? ids : [];
 }
 
-/** The strip's text for a feed: series name, episode count and the episode on screen. */
-export function bottomTitleOf(feed: CollectionFeedsModel | undefined): string {
+/** What the strip says of a feed: its series, the series' episode count and its own episode; none without a series name. */
+export function bottomTitleOf(feed: CollectionFeedsModel | undefined): { name: string; total: number; position: number } | null {
   const label = feed?.secondLabel;
-  if (feed === undefined || label === undefined || label === null || label.trim() === "") return "";
-  return `${label} 共${feed.total}期 · 第${feed.position}期 `;
+  if (feed === undefined || label === undefined || label === null || label.trim() === "") return null;
+  return { name: label, total: feed.total, position: feed.position };
 }
 
 export class KnowledgeCollectionController extends CollectionPagerLogic<CollectionFeedsModel> {
@@ -85,9 +85,13 @@ export class KnowledgeCollectionController extends CollectionPagerLogic<Collecti
     try {
       answer = await this.deps.queryCollection(tagId);
     } catch {
+      this.fetchFailed();
       return [];
     }
-    if (LenientJson.path(answer, "success") !== true) return [];
+    if (LenientJson.path(answer, "success") !== true) {
+      this.fetchFailed();
+      return [];
+    }
     const rows = LenientJson.path(answer, "data", "collection", "dataList");
     const list = Array.isArray(rows) ? rows : [];
     const feeds = list.map((row, i) => {
@@ -153,7 +157,7 @@ export class KnowledgeCollectionController extends CollectionPagerLogic<Collecti
     void this.deps.markRead(feed.videoId, this.deps.userId() ?? "").catch(() => {});
   }
 
-  buildBottomTitle(index: number): string {
+  buildBottomTitle(index: number): { name: string; total: number; position: number } | null {
     return bottomTitleOf(index >= 0 ? this.feeds[index] : undefined);
   }
 

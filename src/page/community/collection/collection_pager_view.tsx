@@ -1,0 +1,514 @@
+/**
+ * The collection pager both collection pages draw: black, a transparent bar with the back
+ * chevron, one video per screen snapping vertically, pull-down and pull-up indicators, and the
+ * scrubbing strip below. Arrow keys and PageUp/PageDown turn the pages; past either end they
+ * pull, as a finger would.
+ */
+import { observer } from "mobx-react-lite";
+import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { StringTr } from "../../../app_translations";
+import type { Label } from "../../../models/label";
+import { EventBus, EventBusMsg } from "../../../platform/event_bus";
+import type { MediaPlayerLike } from "../../../platform/media_player";
+import { MediaPlayerView } from "../../../platform/media_player_view";
+import { useLogic } from "../../../platform/use_logic";
+import { imageAssetUrl } from "../../../uikit/bottom_dialog/asset_image";
+import { FocusDetector } from "../../../uikit/focus_detector";
+import { KavoPanel3 } from "../../../uikit/panel_player3/kavo_panel3";
+import { KavoPanelData } from "../../../uikit/panel_player2/kavo_panel_state";
+import { VIDEO_SLIDE_BAR_ACTION } from "../../../uikit/slider/kavo_slider2";
+import { TagWidget } from "../../../uikit/tag_widget";
+import { ZEMVideoPage } from "../../../uikit/zem_video/zem_video_page";
+import type { VPVideoController } from "../../../uikit/zem_video/vp_video_controller";
+import { IntFit } from "../../../utils/size_extension";
+import { type CollectionFeed, type CollectionPagerLogic, shortTitle, videoFit } from "./collection_pager_logic";
+
+const sp = IntFit.sp;
+/** How far the first video is pulled down before a release refreshes. */
+const PULL_THRESHOLD = 60;
+const FOOTER_HEIGHT = 60;
+/** How far past the last video the pager is pushed before more load. */
+const LOAD_MORE_PULL = 24;
+/** Screens drawn on each side of the current one (the list keeps the neighbours prepared). */
+const BUILT_AROUND = 1;
+const TEXT_SHADOW = "0 1px 3px rgba(0,0,0,0.6)";
+
+const playerIds = new WeakMap<MediaPlayerLike, number>();
+let nextPlayerId = 1;
+/** A player's identity as text, so a replaced player gets a fresh view. */
+export function playerIdentity(player: MediaPlayerLike): string {
+  let id = playerIds.get(player);
+  if (id === undefined) {
+    id = nextPlayerId++;
+    playerIds.set(player, id);
+  }
+  return `player-${id}`;
+}
+
+export interface CollectionPagerViewProps<F extends CollectionFeed> {
+  readonly logic: CollectionPagerLogic<F>;
+  readonly testId: string;
+  /** The centred title of the bar; none on the favourites page. */
+  readonly title?: string;
+  /** Shown while the first load has ended without videos. */
+  readonly emptyText: string;
+  /** The first load has ended. */
+  readonly loaded: boolean;
+  /** The text over the bottom left of a video (name, title, tags). */
+  readonly overlay: (feed: F, index: number) => ReactNode;
+  readonly rightButtons: (feed: F, index: number) => ReactNode;
+  /** The strip's own content, beside the drag area. */
+  readonly strip?: ReactNode;
+}
+
+function CollectionPagerViewImpl<F extends CollectionFeed>(props: CollectionPagerViewProps<F>) {
+  const { logic } = props;
+  const bus = useLogic(EventBus);
+  const scroller = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState(0);
+  const drag = useRef<{ id: number; startY: number } | null>(null);
+  const [pull, setPull] = useState(0);
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const measure = () => setHeight(el.clientHeight);
+    measure();
+    if (typeof ResizeObserver !== "function") return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  // The logic asks for a page at once (opening on the tapped video).
+  const request = logic.scrollRequest;
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el || request === null || height <= 0) return;
+    el.scrollTop = request.index * height;
+  }, [request, height]);
+
+  const feeds = logic.feeds;
+  void logic.videoVersion;
+  const n = feeds.length;
+  const current = logic.currentIndex;
+
+  const onScroll = () => {
+    const el = scroller.current;
+    if (!el || height <= 0) return;
+    logic.onPagerScrolled(el.scrollTop, height);
+    if (n > 0 && logic.footerStatus !== "loading" && el.scrollTop > (n - 1) * height + LOAD_MORE_PULL) void logic.loadMore();
+  };
+
+  const turn = (delta: number) => {
+    const el = scroller.current;
+    if (!el || height <= 0) return;
+    const index = Math.max(0, Math.min(n - 1, current + delta));
+    if (delta < 0 && current <= 0) {
+      void logic.refresh();
+      return;
+    }
+    if (delta > 0 && current >= n - 1) {
+      void logic.loadMore();
+      return;
+    }
+    el.scrollTo({ top: index * height, behavior: "smooth" });
+  };
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if ((scroller.current?.scrollTop ?? 1) > 0 || logic.headerStatus === "refreshing") return;
+    drag.current = { id: e.pointerId, startY: e.clientY };
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    const dy = Math.max(0, (e.clientY - d.startY) / 2);
+    setPull(dy);
+    logic.setPull(dy <= 0 ? "idle" : dy >= PULL_THRESHOLD ? "ready" : "pulling");
+  };
+  const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    drag.current = null;
+    setPull(0);
+    if (logic.headerStatus === "ready") void logic.refresh();
+    else logic.setPull("idle");
+  };
+
+  const screens: ReactNode[] = [];
+  if (height > 0) {
+    for (let i = Math.max(0, current - BUILT_AROUND); i <= Math.min(n - 1, current + BUILT_AROUND); i++) {
+      const feed = feeds[i];
+      screens.push(
+        <div key={feed.videoId} style={{ position: "absolute", left: 0, right: 0, top: i * height, height, scrollSnapAlign: "start" }}>
+          <CollectionVideoScreen
+            feed={feed}
+            index={i}
+            count={n}
+            holder={logic.listController.playerOfIndex(i) ?? null}
+            height={height}
+            isCurrent={i === current}
+            overlay={props.overlay(feed, i)}
+            right={props.rightButtons(feed, i)}
+          />
+        </div>,
+      );
+    }
+  }
+
+  const header = logic.headerStatus;
+  const headerKey = header === "refreshing" ? "REFRESH_REFRESHING" : header === "done" ? "REFRESH_DONE" : "REFRESH_PULL_REFRESH";
+  const footer = logic.footerStatus;
+
+  return (
+    <FocusDetector onFocusGained={() => logic.onForegroundGained()} onFocusLost={() => logic.onForegroundLost()}>
+      <div data-testid={props.testId} style={{ position: "relative", display: "flex", flexDirection: "column", height: "100%", background: "#000000", color: "#ffffff" }}>
+        <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
+          <div
+            ref={scroller}
+            role="region"
+            aria-label={StringTr.tr("a11y_collection_pager")}
+            aria-roledescription="carousel"
+            tabIndex={0}
+            data-testid={`${props.testId}-pager`}
+            data-index={current}
+            onScroll={onScroll}
+            onPointerDown={onPointerDown}
+            onPointerMove={onPointerMove}
+            onPointerUp={onPointerEnd}
+            onPointerCancel={onPointerEnd}
+            onKeyDown={(e) => {
+              if (e.key === "ArrowDown" || e.key === "PageDown") turn(1);
+              else if (e.key === "ArrowUp" || e.key === "PageUp") turn(-1);
+              else return;
+              e.preventDefault();
+            }}
+            style={{ position: "absolute", inset: 0, overflowY: "auto", scrollSnapType: "y mandatory", overscrollBehavior: "contain", outlineOffset: -3 }}
+          >
+            <div style={{ position: "relative", height: n * height + (n > 0 ? FOOTER_HEIGHT : 0), transform: pull > 0 ? `translateY(${Math.min(pull, PULL_THRESHOLD * 2)}px)` : undefined }}>
+              {screens}
+              {n > 0 && (
+                <div
+                  data-testid={`${props.testId}-footer`}
+                  data-state={footer}
+                  role="status"
+                  style={{ position: "absolute", left: 0, right: 0, top: n * height, height: FOOTER_HEIGHT, scrollSnapAlign: "end", ...centred, gap: 8, color: "#bbbbbb", fontSize: 13 }}
+                >
+                  {footer === "loading" && (
+                    <>
+                      <span aria-hidden="true" style={{ width: sp(25), height: sp(25), ...centred, animation: "zem-collection-spin 1s linear infinite" }}>
+                        ⟳
+                      </span>
+                      <span>{StringTr.tr("REFRESH_LOADING")}</span>
+                    </>
+                  )}
+                  {footer === "noMore" && <span>{StringTr.tr("COLLECTION_NO_MORE_VIDEOS")}</span>}
+                </div>
+              )}
+            </div>
+          </div>
+          {props.loaded && n === 0 && (
+            <div data-testid={`${props.testId}-empty`} role="status" style={{ position: "absolute", inset: 0, ...centred, padding: 32, textAlign: "center", color: "#cccccc", fontSize: 15 }}>
+              {props.emptyText}
+            </div>
+          )}
+          <div aria-hidden="true" style={{ position: "absolute", left: 0, right: 0, top: 0, height: 120, pointerEvents: "none", background: "linear-gradient(rgba(0,0,0,0.55), rgba(0,0,0,0))" }} />
+          <div
+            data-testid={`${props.testId}-header`}
+            data-state={header}
+            role="status"
+            style={{ position: "absolute", left: 0, right: 0, top: 56, ...centred, gap: 8, fontSize: 13, color: "#eeeeee", textShadow: TEXT_SHADOW, pointerEvents: "none" }}
+          >
+            {header !== "idle" && <span>{StringTr.tr(headerKey)}</span>}
+          </div>
+          <div style={{ position: "absolute", left: 0, right: 0, top: 0, height: 48, display: "flex", alignItems: "center" }}>
+            <button
+              type="button"
+              data-testid={`${props.testId}-back`}
+              aria-label={StringTr.tr("a11y_back")}
+              onClick={() => logic.close()}
+              style={{ width: 44, height: 44, ...centred, background: "transparent", border: "none", cursor: "pointer", padding: 0 }}
+            >
+              <img src={imageAssetUrl("images/chevron-left.svg")} alt="" style={{ width: 20, height: 20, filter: "invert(1)" }} />
+            </button>
+            {props.title !== undefined && (
+              <h1 style={{ position: "absolute", left: 52, right: 52, margin: 0, textAlign: "center", fontSize: 17, fontWeight: 600, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", textShadow: TEXT_SHADOW }}>
+                {props.title}
+              </h1>
+            )}
+          </div>
+        </div>
+        <ScrubStrip bus={bus} testId={`${props.testId}-strip`}>
+          {props.strip}
+        </ScrubStrip>
+        <style>{"@keyframes zem-collection-spin{from{transform:rotate(0)}to{transform:rotate(360deg)}}"}</style>
+      </div>
+    </FocusDetector>
+  );
+}
+
+export const CollectionPagerView = observer(CollectionPagerViewImpl) as <F extends CollectionFeed>(props: CollectionPagerViewProps<F>) => ReactNode;
+
+const centred: CSSProperties = { display: "flex", alignItems: "center", justifyContent: "center" };
+
+/** The strip below the pager: a sideways drag anywhere on it moves the playing video. */
+function ScrubStrip({ bus, testId, children }: { readonly bus: EventBus; readonly testId: string; readonly children?: ReactNode }) {
+  const active = useRef<number | null>(null);
+  const dx = (e: PointerEvent<HTMLDivElement>) => e.clientX - e.currentTarget.getBoundingClientRect().left;
+  const end = (e: PointerEvent<HTMLDivElement>) => {
+    if (active.current !== e.pointerId) return;
+    active.current = null;
+    bus.fire(new EventBusMsg(VIDEO_SLIDE_BAR_ACTION, { status: "end" }));
+  };
+  return (
+    <div
+      data-testid={testId}
+      role="group"
+      aria-label={StringTr.tr("a11y_collection_scrub")}
+      onPointerDown={(e) => {
+        active.current = e.pointerId;
+        try {
+          e.currentTarget.setPointerCapture(e.pointerId);
+        } catch {
+          // The pointer ended meanwhile.
+        }
+        bus.fire(new EventBusMsg(VIDEO_SLIDE_BAR_ACTION, { status: "start" }));
+      }}
+      onPointerMove={(e) => {
+        if (active.current === e.pointerId) bus.fire(new EventBusMsg(VIDEO_SLIDE_BAR_ACTION, { status: "update", dx: dx(e) }));
+      }}
+      onPointerUp={end}
+      onPointerCancel={end}
+      style={{ height: sp(60), flexShrink: 0, background: "#000000", display: "flex", alignItems: "center", padding: "0 16px", touchAction: "none", color: "#cccccc", fontSize: 13 }}
+    >
+      {children}
+    </div>
+  );
+}
+
+interface ScreenProps<F extends CollectionFeed> {
+  readonly feed: F;
+  readonly index: number;
+  readonly count: number;
+  readonly holder: VPVideoController | null;
+  readonly height: number;
+  readonly isCurrent: boolean;
+  readonly overlay: ReactNode;
+  readonly right: ReactNode;
+}
+
+/** Whether the player has drawn its first frame since it was built. */
+function usePlayerStarted(player: MediaPlayerLike | null): boolean {
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    setStarted(player !== null && (player.state === "started" || player.state === "paused"));
+    if (player === null) return;
+    return player.addListener(() => {
+      if (player.state === "started") setStarted(true);
+    });
+  }, [player]);
+  return started;
+}
+
+const panelDatas = new WeakMap<MediaPlayerLike, KavoPanelData>();
+function panelDataOf(player: MediaPlayerLike): KavoPanelData {
+  let d = panelDatas.get(player);
+  if (!d) {
+    d = new KavoPanelData();
+    panelDatas.set(player, d);
+  }
+  return d;
+}
+
+/** One video's screen: cover until the first frame, the video fitted to the width, the overlay and the right column. */
+const CollectionVideoScreen = observer(function CollectionVideoScreen<F extends CollectionFeed>(props: ScreenProps<F>) {
+  const { feed, holder, height } = props;
+  // The holder's player is built on first use; a missing holder (a refresh replacing them) shows the cover.
+  const player = holder === null ? null : (void holder.playerSlot.get(), holder.controller);
+  const started = usePlayerStarted(player);
+  const fit = videoFit(feed.videoWidth, feed.videoHeight);
+  const [width, setWidth] = useState(0);
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => setWidth(box.current?.clientWidth ?? 0), []);
+  const videoBox: CSSProperties =
+    fit.aspectRatio === null
+      ? { position: "absolute", inset: 0 }
+      : fit.alignBottom
+        ? { position: "absolute", left: 0, right: 0, bottom: 0, aspectRatio: String(fit.aspectRatio) }
+        : { position: "absolute", left: 0, right: 0, top: "50%", transform: "translateY(-50%)", aspectRatio: String(fit.aspectRatio) };
+  return (
+    <div
+      ref={box}
+      data-testid="collection-screen"
+      data-video-id={feed.videoId}
+      data-current={props.isCurrent}
+      role="group"
+      aria-roledescription="slide"
+      aria-label={StringTr.trArgs("a11y_clip_of", [props.index + 1, props.count])}
+      aria-hidden={!props.isCurrent}
+      style={{ position: "absolute", inset: 0, overflow: "hidden", background: "#000000" }}
+    >
+      {player !== null && (
+        <ZEMVideoPage key={playerIdentity(player)}>
+          <div style={videoBox} data-align={fit.alignBottom ? "bottom" : "center"}>
+            <MediaPlayerView player={player} fit={fit.aspectRatio === null ? "contain" : "cover"} style={{ position: "absolute", inset: 0 }} />
+          </div>
+        </ZEMVideoPage>
+      )}
+      {!started && feed.videoImage !== "" && (
+        <img
+          src={feed.videoImage}
+          alt=""
+          data-testid="collection-cover"
+          style={{ ...videoBox, width: "100%", height: fit.aspectRatio === null ? "100%" : undefined, objectFit: "contain", pointerEvents: "none" }}
+        />
+      )}
+      {player !== null ? (
+        <div style={{ position: "absolute", inset: 0 }}>
+          <KavoPanel3
+            key={`panel-${playerIdentity(player)}`}
+            player={player}
+            data={panelDataOf(player)}
+            viewSize={{ width, height }}
+            videoId={feed.videoId}
+            child={<div style={{ paddingRight: sp(60), paddingBottom: 8 }}>{props.overlay}</div>}
+          />
+        </div>
+      ) : (
+        <div style={{ position: "absolute", left: 15, right: sp(60), bottom: 24 }}>{props.overlay}</div>
+      )}
+      <div style={{ position: "absolute", right: sp(8), bottom: sp(100), display: "flex", flexDirection: "column", alignItems: "center", gap: 16 }}>{props.right}</div>
+    </div>
+  );
+}) as <F extends CollectionFeed>(props: ScreenProps<F>) => ReactNode;
+
+/** "@ name" (tapping it closes the page) and the title line with its source link. */
+export const CollectionOverlay = observer(function CollectionOverlay<F extends CollectionFeed>({
+  logic,
+  feed,
+  labels,
+}: {
+  readonly logic: CollectionPagerLogic<F>;
+  readonly feed: F;
+  readonly labels?: readonly Label[];
+}) {
+  const name = feed.userName;
+  const title = shortTitle(feed.title);
+  const hasSource = (feed.from ?? "") !== "" && (feed.fromLink ?? "") !== "";
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: 6, textShadow: TEXT_SHADOW, color: "#ffffff" }}>
+      {name !== undefined && name !== "" && (
+        <button
+          type="button"
+          data-testid="collection-author-name"
+          aria-label={StringTr.trParams("a11y_collection_name_back", { name })}
+          onClick={() => logic.close()}
+          style={{ ...plainButton, alignSelf: "flex-start", minHeight: 44, fontSize: 16, fontWeight: 600 }}
+        >
+          @ {name}
+        </button>
+      )}
+      {(title !== "" || hasSource) && (
+        <p data-testid="collection-title" style={{ margin: 0, fontSize: 14, lineHeight: 1.4 }}>
+          {title}
+          {hasSource && (
+            <button
+              type="button"
+              data-testid="collection-source"
+              onClick={() => void logic.openSource(feed)}
+              style={{ ...plainButton, marginLeft: 6, minHeight: 44, display: "inline-flex", alignItems: "center", gap: 4, fontSize: 14, textDecoration: "underline" }}
+            >
+              <span aria-hidden="true" style={{ display: "inline-block", width: 14, height: 14, background: "#ffffff", mask: linkMask, WebkitMask: linkMask }} />
+              {StringTr.trParams("COLLECTION_VIDEO_FROM", { from: feed.from ?? "" })}
+            </button>
+          )}
+        </p>
+      )}
+      {labels !== undefined && labels.length > 0 && (
+        <div data-testid="collection-tags" style={{ display: "flex", flexWrap: "wrap", gap: 6 }}>
+          {labels.map((l) => (
+            <TagWidget key={`${l.tagId}-${l.value}`} text={l.value} textColor={l.fontColor?.toCss()} backgroundColor={l.backgroundColor?.toCss()} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}) as <F extends CollectionFeed>(props: { readonly logic: CollectionPagerLogic<F>; readonly feed: F; readonly labels?: readonly Label[] }) => ReactNode;
+
+const linkMask = `url(${imageAssetUrl("images/icon_link_line.svg")}) center / contain no-repeat`;
+const plainButton: CSSProperties = { background: "transparent", border: "none", padding: 0, color: "inherit", cursor: "pointer", font: "inherit", textShadow: "inherit" };
+
+/** The author's round avatar with its small badge; a button only when it leads somewhere. */
+export const CollectionAvatar = observer(function CollectionAvatar({
+  head,
+  label,
+  onTap,
+}: {
+  readonly head: string | undefined;
+  readonly label: string;
+  readonly onTap: (() => void) | null;
+}) {
+  const [failed, setFailed] = useState(false);
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    setFailed(false);
+    setReady(false);
+  }, [head]);
+  const placeholder = imageAssetUrl("images/icon_cat_head.webp");
+  const showHead = head !== undefined && head !== "" && !failed;
+  const face = (
+    <span style={{ position: "relative", display: "block", width: sp(40), height: sp(40), borderRadius: "50%", border: "1.5px solid #ffffff", overflow: "hidden", background: "#333" }}>
+      <img src={placeholder} alt="" style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }} />
+      {showHead && (
+        <img
+          src={head}
+          alt=""
+          onLoad={() => setReady(true)}
+          onError={() => setFailed(true)}
+          style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover", opacity: ready ? 1 : 0, transition: "opacity 200ms" }}
+        />
+      )}
+    </span>
+  );
+  const badge = (
+    <span aria-hidden="true" style={{ marginTop: -8, padding: "1px 6px", borderRadius: 8, background: "#ff5a5f", color: "#ffffff", fontSize: 10, fontWeight: 600 }}>
+      {StringTr.tr("COLLECTION_SEE_CAT_HOME")}
+    </span>
+  );
+  if (onTap === null) return <span style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>{face}</span>;
+  return (
+    <button
+      type="button"
+      data-testid="collection-avatar"
+      aria-label={label}
+      onClick={onTap}
+      style={{ ...plainButton, display: "flex", flexDirection: "column", alignItems: "center", minWidth: 44, minHeight: 44 }}
+    >
+      {face}
+      {badge}
+    </button>
+  );
+});
+
+/** The heart, red while liked, with the count once there is one. */
+export const CollectionLikeButton = observer(function CollectionLikeButton({ feed, onTap }: { readonly feed: CollectionFeed; readonly onTap: () => void }) {
+  const liked = feed.isLike;
+  const mask = `url(${imageAssetUrl("images/like.svg")}) center / contain no-repeat`;
+  return (
+    <button
+      type="button"
+      data-testid="collection-like"
+      aria-label={StringTr.tr(liked ? "a11y_unlike_video" : "a11y_like_video")}
+      aria-pressed={liked}
+      onClick={onTap}
+      style={{ ...plainButton, display: "flex", flexDirection: "column", alignItems: "center", minWidth: 44, minHeight: 44, gap: 2 }}
+    >
+      <span data-tint={liked ? "red" : "white"} style={{ display: "block", width: sp(32), height: sp(32), background: liked ? "#ff2d55" : "#ffffff", mask, WebkitMask: mask, filter: "drop-shadow(0 1px 2px rgba(0,0,0,0.5))" }} />
+      {feed.likeNum > 0 && (
+        <span data-testid="collection-like-count" style={{ fontSize: 12, textShadow: TEXT_SHADOW }}>
+          {feed.likeNum}
+        </span>
+      )}
+    </button>
+  );
+});

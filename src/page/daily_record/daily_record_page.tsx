@@ -96,10 +96,22 @@ function buttonColumn(s: _DailyRecordState, clip: FeedsModel | null, onMore: OnM
 
 const PlayerArea = observer(function PlayerArea({ s, onMore, onFull }: { s: _DailyRecordState; onMore: (c: FeedsModel) => void; onFull: (() => void) | null }) {
   const controller = s.player.videoController;
-  const box = { width: "100%", aspectRatio: "4 / 3", background: "#000", position: "relative" as const };
-  if (controller === null) return <div data-testid="record-player" style={box} />;
-  const player = controller.controller;
   const clip = s.player.currentVideo;
+  const box = { width: "100%", aspectRatio: "4 / 3", background: "#000", position: "relative" as const };
+  if (clip === null) return <div data-testid="record-player" style={box} />;
+  // While the last clip's player is released, the chosen clip's cover shows: what is on screen is
+  // always the clip the buttons act on.
+  if (controller === null || controller.feed.videoId !== clip.videoId) {
+    return (
+      <div data-testid="record-player" data-video-id={clip.videoId} data-detect="none" style={box}>
+        <ZEMVideoPage>
+          <CoverImage image={clip.videoImage} />
+          <RightButtons s={s} onMore={onMore} onFull={onFull} />
+        </ZEMVideoPage>
+      </div>
+    );
+  }
+  const player = controller.controller;
   const source = s.detectionSource;
   return (
     <div data-testid="record-player" data-video-id={controller.feed.videoId} data-detect={source ?? "none"} style={box}>
@@ -161,7 +173,12 @@ function controllerKey(o: object): string {
 function Cover({ player, image }: { player: { state: string; addListener(l: () => void): () => void }; image: string }) {
   const [started, setStarted] = useState(player.state === "started");
   useEffect(() => player.addListener(() => player.state === "started" && setStarted(true)), [player]);
-  if (started || image === "" || image === "null") return null;
+  if (started) return null;
+  return <CoverImage image={image} />;
+}
+
+function CoverImage({ image }: { image: string }) {
+  if (image === "" || image === "null") return null;
   return <img alt="" src={image} style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover", pointerEvents: "none" }} />;
 }
 

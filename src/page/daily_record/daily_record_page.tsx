@@ -94,7 +94,20 @@ function buttonColumn(s: _DailyRecordState, clip: FeedsModel | null, onMore: OnM
   );
 }
 
-const PlayerArea = observer(function PlayerArea({ s, onMore, onFull }: { s: _DailyRecordState; onMore: (c: FeedsModel) => void; onFull: (() => void) | null }) {
+/**
+ * The 4:3 player of a day record page (both life tabs' pages) with its boxes and the page's own
+ * clip buttons at the lower right.
+ */
+export const RecordPlayerArea = observer(function RecordPlayerArea({
+  s,
+  buttons,
+  analysisBoxes,
+}: {
+  s: _DailyRecordState;
+  buttons: ReactNode;
+  /** Boxes from the clip's analysis file, where the page draws them. */
+  analysisBoxes: boolean;
+}) {
   const controller = s.player.videoController;
   const clip = s.player.currentVideo;
   const box = { width: "100%", aspectRatio: "4 / 3", background: "#000", position: "relative" as const };
@@ -106,7 +119,7 @@ const PlayerArea = observer(function PlayerArea({ s, onMore, onFull }: { s: _Dai
       <div data-testid="record-player" data-video-id={clip.videoId} data-detect="none" style={box}>
         <ZEMVideoPage>
           <CoverImage image={clip.videoImage} />
-          <RightButtons s={s} onMore={onMore} onFull={onFull} />
+          {buttons}
         </ZEMVideoPage>
       </div>
     );
@@ -123,7 +136,7 @@ const PlayerArea = observer(function PlayerArea({ s, onMore, onFull }: { s: _Dai
           panel={<KavoPanel4 player={player} data={panelData(player)} viewSize={{ width: window.innerWidth, height: (window.innerWidth * 3) / 4 }} videoId={controller.feed.videoId} trailing={<span style={{ width: sp(40), height: sp(24) }} />} />}
         />
         <Cover player={player} image={controller.feed.videoImage} />
-        {source === "mpk" && s.videoAnalysis && clip && (
+        {analysisBoxes && source === "mpk" && s.videoAnalysis && (
           <VideoAnalysisOverlay
             player={player}
             analysis={s.videoAnalysis}
@@ -141,7 +154,7 @@ const PlayerArea = observer(function PlayerArea({ s, onMore, onFull }: { s: _Dai
             onFirstLocalDraw={() => {}}
           />
         )}
-        <RightButtons s={s} onMore={onMore} onFull={onFull} />
+        {buttons}
       </ZEMVideoPage>
     </div>
   );
@@ -525,7 +538,7 @@ const Content = observer(function Content({ s, onFull }: { s: _DailyRecordState;
     body = (
       <FocusDetector onFocusLost={() => void s.player.pause()} onFocusGained={() => void s.player.resume()}>
         <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-          <PlayerArea s={s} onMore={onMore} onFull={onFull} />
+          <RecordPlayerArea s={s} buttons={<RightButtons s={s} onMore={onMore} onFull={onFull} />} analysisBoxes />
           <LabelPrompt s={s} />
           <AnimalTabs s={s} />
           <TypeTabs s={s} />
@@ -571,4 +584,4 @@ export const DailyRecordPage = observer(function DailyRecordPage() {
     </div>
   );
 });
-export { CalendarButton, Cover, controllerKey, DeleteDialog, IconButton, panelData, TabViews, TypeTabs };
+export { CalendarButton, DeleteDialog, IconButton, TabViews, TypeTabs };

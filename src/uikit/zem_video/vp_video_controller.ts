@@ -5,9 +5,11 @@
  * before, across every page that uses these holders.
  */
 import { action, type IObservableValue, observable, reaction, runInAction } from "mobx";
-import { zemSls } from "../../bridge/zem_sls";
+import { defaultVideoSls, vpPlayerIsPrepared } from "../../feeds/video_telemetry";
 import type { FeedsModel } from "../../models/feeds_model";
 import type { MediaPlayerLike, MediaPlayerState } from "../../platform/media_player";
+
+export { vpPlayerIsPrepared };
 
 /** The base of the item controllers: a change notifier over a player type. */
 export class ZEMVideoController<P> {
@@ -37,13 +39,6 @@ class Completer {
   });
 }
 
-const preparedStates: ReadonlySet<MediaPlayerState> = new Set(["prepared", "started", "paused", "completed"]);
-
-/** Whether the player has its clip ready to start. */
-export function vpPlayerIsPrepared(player: MediaPlayerLike): boolean {
-  return preparedStates.has(player.state);
-}
-
 /** The gap between reset and release, so the platform has let go of the surface. */
 export const VP_RELEASE_GAP_MS = 100;
 
@@ -53,10 +48,6 @@ export interface VPVideoControllerDeps {
   /** The phone's media volume, 0 to 1. */
   mediaVolume?: () => Promise<number>;
 }
-
-const defaultSls = (event: string, ...values: (string | null)[]) => {
-  void zemSls(event, values[0] ?? null, values[1] ?? null, values[2] ?? null, values[3] ?? null).catch(() => {});
-};
 
 const currentPlaying = observable.box<MediaPlayerLike | null>(null, { deep: false });
 
@@ -86,7 +77,7 @@ export class VPVideoController extends ZEMVideoController<MediaPlayerLike> {
     deps: VPVideoControllerDeps = {},
   ) {
     super();
-    this._sls = deps.sls ?? defaultSls;
+    this._sls = deps.sls ?? defaultVideoSls;
     this._mediaVolume = deps.mediaVolume ?? (async () => 1);
   }
 

@@ -64,9 +64,10 @@ export class VPVideoController extends ZEMVideoController<MediaPlayerLike> {
   readonly isMute = observable.box(false);
   isPrepared = false;
   initCompleter: Completer | null = null;
-  private _stateListener: (() => void) | null = null;
-  private _positionListener: (() => void) | null = null;
-  private _muteSubscription: (() => void) | null = null;
+  /** Cancels of the change listener on the player, the position updates and the own mute flag. */
+  stateListener: (() => void) | null = null;
+  positionSubscription: (() => void) | null = null;
+  muteSubscription: (() => void) | null = null;
   private _muteSource: (() => void) | null = null;
   private readonly _sls: NonNullable<VPVideoControllerDeps["sls"]>;
   private readonly _mediaVolume: NonNullable<VPVideoControllerDeps["mediaVolume"]>;
@@ -103,13 +104,13 @@ export class VPVideoController extends ZEMVideoController<MediaPlayerLike> {
     if (existing !== null) return existing;
     const player = this.builder();
     runInAction(() => this.playerSlot.set(player));
-    this._positionListener?.();
-    this._stateListener?.();
-    this._positionListener = player.addListener(() => {
+    this.positionSubscription?.();
+    this.stateListener?.();
+    this.positionSubscription = player.addListener(() => {
       const us = player.position * 1000;
       if (us > this.playTime) this.playTime = us;
     });
-    this._stateListener = player.addListener(() => this._onPlayerChanged(player));
+    this.stateListener = player.addListener(() => this._onPlayerChanged(player));
     return player;
   }
 
@@ -134,10 +135,10 @@ export class VPVideoController extends ZEMVideoController<MediaPlayerLike> {
       // Discarded on the next turn; the next use builds a new player.
       setTimeout(() => {
         if (!mine()) return;
-        this._positionListener?.();
-        this._stateListener?.();
-        this._positionListener = null;
-        this._stateListener = null;
+        this.positionSubscription?.();
+        this.stateListener?.();
+        this.positionSubscription = null;
+        this.stateListener = null;
         runInAction(() => this.playerSlot.set(null));
       }, 0);
     }
@@ -174,8 +175,8 @@ export class VPVideoController extends ZEMVideoController<MediaPlayerLike> {
     const player = this.controller;
     await waitForPrepared(player);
     await this._applyVolume(player);
-    if (this._muteSubscription === null) {
-      this._muteSubscription = reaction(
+    if (this.muteSubscription === null) {
+      this.muteSubscription = reaction(
         () => this.isMute.get(),
         () => void this._applyVolume(player),
       );
@@ -226,10 +227,10 @@ export class VPVideoController extends ZEMVideoController<MediaPlayerLike> {
     } catch (e) {
       console.debug(`Error stopping player before dispose: ${String(e)}`);
     }
-    this._positionListener?.();
-    this._stateListener?.();
-    this._positionListener = null;
-    this._stateListener = null;
+    this.positionSubscription?.();
+    this.stateListener?.();
+    this.positionSubscription = null;
+    this.stateListener = null;
     try {
       await player.release();
     } catch (e) {
@@ -239,8 +240,8 @@ export class VPVideoController extends ZEMVideoController<MediaPlayerLike> {
     this.isPrepared = false;
     runInAction(() => this.playerSlot.set(null));
     this.initCompleter = new Completer();
-    this._muteSubscription?.();
-    this._muteSubscription = null;
+    this.muteSubscription?.();
+    this.muteSubscription = null;
     this._muteSource?.();
     this._muteSource = null;
     this.dropListeners();

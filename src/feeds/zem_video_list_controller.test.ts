@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { FeedsModel, VideoModel } from "../models/feeds_model";
 import { FakeClipPlayer, type FakePrepare } from "../page/pet_life_v2/pet_life_test_players";
@@ -50,6 +51,12 @@ function feedOf(count: number, opts: { prepare?: FakePrepare; scene?: string; pr
 
 /** Lets queued player steps and the release gap run. */
 const settle = () => vi.advanceTimersByTimeAsync(VP_RELEASE_GAP_MS * 2);
+
+/** Waits out a walk that releases players one after another, each after its gap. */
+async function released(walk: Promise<void>): Promise<void> {
+  await vi.advanceTimersByTimeAsync(VP_RELEASE_GAP_MS * 20);
+  await walk;
+}
 
 describe("ZEMVideoListController window", () => {
   test.each([
@@ -166,6 +173,30 @@ describe("ZEMVideoListController window", () => {
     f.list.isMute.set(false);
     await settle();
     expect([0, 1, 2].map((i) => f.player(i)?.volume)).toEqual([0.5, 0.5, 0.5]);
+  });
+});
+
+describe("ZEMVideoListController window, any walk", () => {
+  test("after any walk of settled page changes, exactly the window is prepared and only the current item plays", async () => {
+    const walk = fc.integer({ min: 1, max: 9 }).chain((n) => fc.tuple(fc.constant(n), fc.array(fc.nat({ max: n - 1 }), { minLength: 1, maxLength: 8 })));
+    await fc.assert(
+      fc.asyncProperty(walk, async ([count, steps]) => {
+        const f = feedOf(count);
+        f.list.setIsShow(true);
+        f.list.init(f.items, { autoPlay: true });
+        // Each page change comes after the last one's preparations ended (the fast scroll is its own test).
+        await settle();
+        for (const n of steps) {
+          await f.list.loadIndex(n);
+          await settle();
+          const window = [n - 1, n, n + 1].filter((i) => i >= 0 && i < count);
+          expect(f.prepared()).toEqual(window);
+          expect(f.items.filter((c) => c.playerSlot.get()?.state === "started")).toEqual([f.items[n]]);
+          expect(VPVideoController.currentPlayingPlayer).toBe(f.player(n));
+        }
+        await released(f.list.disposeAll());
+      }),
+    );
   });
 });
 
@@ -307,9 +338,7 @@ describe("ZEMVideoListController releasing", () => {
     }
     f.players.get(0)?.[0].failing.add("stop");
     f.players.get(1)?.[0].failing.add("release");
-    const done = f.list.disposeAll();
-    await settle();
-    await done;
+    await released(f.list.disposeAll());
     expect(order).toEqual(["release 0", "release 1", "release 2"]);
     expect(f.log.filter((l) => l.startsWith("IJKPLAYER_PLAY"))).toEqual(["IJKPLAYER_PLAY disposeAll"]);
     expect(f.prepared()).toEqual([]);

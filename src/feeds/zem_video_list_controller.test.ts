@@ -287,6 +287,26 @@ describe("ZEMVideoListController shown time, play and pause", () => {
     expect(f.list.showStartTime).toBeNull();
   });
 
+  test("hidden and shown again as the tab does it: nothing plays while hidden, the current clip resumes", async () => {
+    const f = feedOf(4);
+    f.list.setIsShow(true);
+    f.list.init(f.items, { autoPlay: true });
+    await f.list.loadIndex(1);
+    await settle();
+    f.list.setIsShow(false);
+    await f.list.resetAll();
+    expect(f.items.map((c) => c.playerSlot.get()?.state ?? "none")).not.toContain("started");
+    // A page change while hidden prepares without starting.
+    await f.list.loadIndex(2);
+    await settle();
+    expect(f.items.map((c) => c.playerSlot.get()?.state ?? "none")).not.toContain("started");
+    f.list.setIsShow(true);
+    await f.list.play();
+    expect(f.player(2)?.state).toBe("started");
+    expect(VPVideoController.currentPlayingPlayer).toBe(f.player(2));
+    expect(f.players.get(2)).toHaveLength(1);
+  });
+
   test("hiding an empty feed reports nothing", () => {
     const f = feedOf(0);
     f.list.setIsShow(true);

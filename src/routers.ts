@@ -43,7 +43,7 @@ import { IpcPwdRoutes, LitterBoxRoutes, PetDogPlanRoutes, TSettingLaserRoutes, T
 import { TavixDndRoutes, TavixNightVisionRoutes, TavixResetDurationRoutes } from "./route_paths";
 import { ShareRoutes, TSettingFeedVoiceRoutes, TSettingPetPlayVoiceRoutes } from "./route_paths";
 import { LitterBoxK7Routes } from "./route_paths";
-import { ActivatorRoutes, AnimalManageRoutes, AnimalPickRoutes, AnimalWizardRoutes, DailyRecordRoutes, DebugRoutePaths, FeederRoutes, NOT_FOUND_ROUTE, PetLifeRoutes, RoutePaths, TableRoutePaths as P, TavixCatPlanRoutes, TavixRoutes, RealtimeRoutes } from "./route_paths";
+import { ActivatorRoutes, AnimalManageRoutes, AnimalPickRoutes, AnimalWizardRoutes, CommunityCollectionRoutes, DailyRecordRoutes, DebugRoutePaths, FeederRoutes, NOT_FOUND_ROUTE, PetLifeRoutes, RoutePaths, TableRoutePaths as P, TavixCatPlanRoutes, TavixRoutes, RealtimeRoutes } from "./route_paths";
 
 let pages: readonly RouteEntry[] | undefined;
 let guards: ReadonlyMap<string, readonly RouteGuard[]> | undefined;
@@ -214,6 +214,7 @@ function appPages(): RouteEntry[] {
     ...feederCameraPages(),
     ...tavixPrivacyAndPictureSettingsPages(),
     ...sharePages(),
+    ...communityCollectionPages(),
     lazy(P.genericLitterBoxDetails, async () => {
       const [{ GenericLitterBoxDeviceDetailsPage }, { GenericLitterBoxDeviceDetailsBinding }] = await Promise.all([
         import("./page/device_generic/litter_box/device_details/generic_litter_box_device_details_page"),
@@ -359,6 +360,27 @@ function tSettingSoundVideoPages(): RouteEntry[] {
 }
 
 /** The pet-life pages outside the life tab. */
+/** The liked community videos and the knowledge series; one chunk for both. */
+function communityCollectionPages(): RouteEntry[] {
+  const bindings = () => import("./page/community/collection/collection_bindings");
+  return [
+    lazy(CommunityCollectionRoutes.favorite, async () => {
+      const [{ CommunityCollectionPage }, { CommunityCollectionBinding }] = await Promise.all([
+        import("./page/community/collection/community_collection_page"),
+        bindings(),
+      ]);
+      return { page: CommunityCollectionPage, binding: new CommunityCollectionBinding() };
+    }),
+    lazy(CommunityCollectionRoutes.memory, async () => {
+      const [{ KnowledgeCollectionPage }, { KnowledgeCollectionBinding }] = await Promise.all([
+        import("./page/community/collection/knowledge_collection_page"),
+        bindings(),
+      ]);
+      return { page: KnowledgeCollectionPage, binding: new KnowledgeCollectionBinding() };
+    }),
+  ];
+}
+
 function petLifePages(): RouteEntry[] {
   return [
     lazy(PetLifeRoutes.diaryHistory, async () => {

@@ -37,6 +37,8 @@ export const OUTSIDE_OPENABLE_ROUTES: ReadonlySet<string> = new Set([
   "/pet_life/video/player",
   "/feeds/life/dailyRecord",
   "/feeds/life/favorite",
+  "/community/cat/favorite",
+  "/community/memory",
 ]);
 
 /** The hosts a web address from outside may point at: the app's web-page hosts and the contributed extras. */

@@ -177,11 +177,13 @@ export abstract class CollectionPagerLogic<F extends CollectionFeed> extends Pag
   /** Makes the holders of `feeds`, in order, the list's whole player list. */
   protected replacePlayers(feeds: readonly F[]): void {
     const list = this.listController.playerList;
-    list.splice(0, list.length, ...feeds.map((f) => this.toVPVideoController(f)));
+    const holders = feeds.map((f) => this.toVPVideoController(f));
+    runInAction(() => list.splice(0, list.length, ...holders));
   }
 
   protected appendPlayers(feeds: readonly F[]): void {
-    this.listController.playerList.push(...feeds.map((f) => this.toVPVideoController(f)));
+    const holders = feeds.map((f) => this.toVPVideoController(f));
+    runInAction(() => this.listController.playerList.push(...holders));
   }
 
   /**

@@ -324,7 +324,9 @@ function panelDataOf(player: MediaPlayerLike): KavoPanelData {
 const CollectionVideoScreen = observer(function CollectionVideoScreen<F extends CollectionFeed>(props: ScreenProps<F>) {
   const { feed, holder, height } = props;
   // The holder's player is built on first use; a missing holder (a refresh replacing them) shows the cover.
-  const player = holder === null ? null : (void holder.playerSlot.get(), holder.controller);
+  // Reading the slot redraws the screen when a failed player is replaced.
+  if (holder !== null) void holder.playerSlot.get();
+  const player = holder === null ? null : holder.controller;
   const started = usePlayerStarted(player);
   const fit = videoFit(feed.videoWidth, feed.videoHeight);
   const [width, setWidth] = useState(0);

@@ -1,0 +1,124 @@
+import type { Page } from "playwright-core";
+import { describe, expect, inject, test } from "vitest";
+import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
+
+const tr = (key: string) => `(async () => {
+  const { StringTr } = await import("/src/app_translations.ts");
+  return StringTr.tr(${JSON.stringify(key)});
+})()`;
+
+/** The session of the signed-in app, for asking the sandbox what the app did. */
+const session = `(async () => {
+  const { appContainer } = await import("/src/platform/container.ts");
+  const { UserService } = await import("/src/service/user_service.ts");
+  const u = appContainer.find(UserService);
+  return { userId: String(u.userId), token: u.token };
+})()`;
+
+async function favouritesWebPage(page: Page) {
+  const main = page.locator('[data-route="/main"]');
+  await main.locator('[data-tab="MINE"]').click();
+  await main.getByText(await page.evaluate(tr("MINE_VIDEO_MY_FAVORITE")), { exact: true }).click();
+  const route = page.locator('[data-route="/webPage"]').last();
+  await expect.poll(() => route.getByTestId("web-title").textContent()).toBe("My favourites");
+  return { route, frame: route.frameLocator('[data-testid="web-view"]') };
+}
+
+/** The video the pager shows, once it has settled there. */
+async function currentVideo(pager: ReturnType<Page["locator"]>): Promise<string | null> {
+  return pager.locator('[data-testid="collection-screen"][data-current="true"]').getAttribute("data-video-id");
+}
+
+describe("the collections in the running app", () => {
+  test("Mine → favourites → a liked video opens the liked videos at it; a swipe and the keys move on, a pull-down brings the page before", async () => {
+    const page = await openApp();
+    await signInDemo(page);
+    await settleOnMain(page);
+    const web = await favouritesWebPage(page);
+    const tiles = web.frame.locator('[data-testid^="fav-video-"]');
+    await expect.poll(() => tiles.count()).toBeGreaterThan(12);
+    // The 14th liked video is the second on the second page of likes.
+    const tile = tiles.nth(13);
+    const id = ((await tile.getAttribute("data-testid")) ?? "").replace("fav-video-", "");
+    const nextId = ((await tiles.nth(14).getAttribute("data-testid")) ?? "").replace("fav-video-", "");
+    const pageOneFirst = ((await tiles.nth(0).getAttribute("data-testid")) ?? "").replace("fav-video-", "");
+    await tile.click();
+
+    const route = page.locator('[data-route="/community/cat/favorite"]');
+    const pager = route.getByTestId("community-collection-pager");
+    await expect.poll(() => currentVideo(pager)).toBe(id);
+    await expect.poll(() => pager.getAttribute("data-index")).toBe("1");
+    // The opened video plays; its neighbour is ready, not playing.
+    await expect
+      .poll(() => route.locator('[data-current="true"] video').evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0))
+      .toBe(true);
+
+    // A swipe up shows the next liked video.
+    const box = (await pager.boundingBox()) ?? { x: 0, y: 0, width: 390, height: 700 };
+    await pager.evaluate((el, h) => el.scrollBy({ top: h, behavior: "instant" }), box.height);
+    await expect.poll(() => currentVideo(pager)).toBe(nextId);
+
+    // The keyboard turns back, and at the first video of page 2 pulls page 1 in front of it.
+    await pager.focus();
+    await page.keyboard.press("PageUp");
+    await expect.poll(() => currentVideo(pager)).toBe(id);
+    await page.keyboard.press("ArrowUp");
+    await expect.poll(() => pager.getAttribute("data-index")).toBe("0");
+    await page.keyboard.press("ArrowUp");
+    await expect.poll(() => currentVideo(pager)).toBe(pageOneFirst);
+    await expect.poll(() => route.getByTestId("community-collection-header").getAttribute("data-state"), { timeout: 10_000 }).toBe("idle");
+    expect(await pager.getAttribute("data-index")).toBe("0");
+
+    // Taking the like back turns the heart white and leaves the video where it is.
+    const heart = route.locator('[data-current="true"]').getByTestId("collection-like");
+    expect(await heart.getAttribute("aria-pressed")).toBe("true");
+    await heart.click();
+    await expect.poll(() => heart.getAttribute("aria-pressed")).toBe("false");
+    const current = await currentVideo(pager);
+    const server = inject("serverUrl");
+    const s = (await page.evaluate(session)) as { userId: string; token: string };
+    await expect
+      .poll(async () => {
+        const r = await fetch(`${server}/community/api/likes?filters[userId][$eq]=${s.userId}&filters[feedId][$eq]=${current}`, {
+          headers: { "X-Token": s.token, "X-User-Id": s.userId },
+        });
+        return ((await r.json()) as { data: unknown[] }).data.length;
+      })
+      .toBe(0);
+    expect(await currentVideo(pager)).toBe(current);
+
+    await route.getByTestId("community-collection-back").click();
+    await route.waitFor({ state: "detached" });
+    await expect.poll(() => web.route.isVisible()).toBe(true);
+    expect(appErrors(page)).toEqual([]);
+  }, 120_000);
+
+  test("a knowledge series opens at the tapped tag; scrolling marks each video read and shows its episode", async () => {
+    const page = await openApp();
+    await signInDemo(page);
+    await settleOnMain(page);
+    const web = await favouritesWebPage(page);
+    await web.frame.getByTestId("fav-series-502").click();
+
+    const route = page.locator('[data-route="/community/memory"]');
+    const pager = route.getByTestId("knowledge-collection-pager");
+    await expect.poll(() => currentVideo(pager)).toBe("9401");
+    expect(await route.getByRole("heading").textContent()).toBe("Cat care school");
+    const strip = route.getByTestId("knowledge-bottom-title");
+    await expect.poll(() => strip.textContent()).toBe("Feeding basics · 4 episodes · episode 1");
+
+    await pager.focus();
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(() => currentVideo(pager)).toBe("9402");
+    await expect.poll(() => strip.textContent()).toBe("Feeding basics · 4 episodes · episode 2");
+    const server = inject("serverUrl");
+    const s = (await page.evaluate(session)) as { userId: string; token: string };
+    await expect
+      .poll(async () => {
+        const r = await fetch(`${server}/__sandbox/community/reads`, { headers: { "X-Token": s.token, "X-User-Id": s.userId } });
+        return ((await r.json()) as { feedId: string }[]).map((x) => x.feedId);
+      })
+      .toContain("9402");
+    expect(appErrors(page)).toEqual([]);
+  }, 120_000);
+});

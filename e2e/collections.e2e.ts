@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, test } from "vitest";
 import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
@@ -22,6 +23,20 @@ async function favouritesWebPage(page: Page) {
   const route = page.locator('[data-route="/webPage"]').last();
   await expect.poll(() => route.getByTestId("web-title").textContent()).toBe("My favourites");
   return { route, frame: route.frameLocator('[data-testid="web-view"]') };
+}
+
+/** The serious and critical accessibility findings under `selector`, one line each. */
+async function axeFindings(page: Page, selector: string): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).include(selector).analyze();
+  return violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(" ")}${contrastOf(n.any)}`).join(", ")}`);
+}
+
+/** For a contrast finding, the colours axe measured. */
+function contrastOf(checks: readonly { id: string; data?: unknown }[]): string {
+  const d = checks.find((c) => c.id === "color-contrast")?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+  return d?.fgColor ? ` (${d.fgColor} on ${d.bgColor}, ${d.contrastRatio}:1)` : "";
 }
 
 /** The video the pager shows, once it has settled there. */
@@ -52,6 +67,8 @@ describe("the collections in the running app", () => {
     await expect
       .poll(() => route.locator('[data-current="true"] video').evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0))
       .toBe(true);
+
+    expect(await axeFindings(page, '[data-route="/community/cat/favorite"]')).toEqual([]);
 
     // A swipe up shows the next liked video.
     const box = (await pager.boundingBox()) ?? { x: 0, y: 0, width: 390, height: 700 };
@@ -111,6 +128,7 @@ describe("the collections in the running app", () => {
     await page.keyboard.press("ArrowDown");
     await expect.poll(() => currentVideo(pager)).toBe("9402");
     await expect.poll(() => strip.textContent()).toBe("Feeding basics · 4 episodes · episode 2");
+    expect(await axeFindings(page, '[data-route="/community/memory"]')).toEqual([]);
     const server = inject("serverUrl");
     const s = (await page.evaluate(session)) as { userId: string; token: string };
     await expect

@@ -179,8 +179,35 @@ describe("favourites collection: opening", () => {
     expect(logic.loaded).toBe(true);
     expect(logic.feeds).toHaveLength(0);
     expect(h.list.calls).toEqual(["show true"]);
-    // Only a refusal is news to the user; an empty list is the pager's own empty view.
-    expect(h.toasts).toEqual(name === "success false" || name === "a failed request" ? ["COLLECTION_LOAD_FAILED"] : []);
+    // Only a refusal is news to the user (the empty view then offers to try again); an empty list is just empty.
+    expect(logic.openFailed).toBe(name === "success false" || name === "a failed request");
+    expect(h.toasts).toEqual([]);
+  });
+
+  test("a failed opening tried again loads and plays as a first opening would", async () => {
+    let fail = true;
+    const h = favourites({ 1: 2 });
+    const query = h.deps.queryMyLikes;
+    h.deps.queryMyLikes = (...a) => (fail ? Promise.reject(new Error("offline")) : query(...a));
+    const logic = open("/community/cat/favorite", { videoId: "1_2" }, () => new CommunityCollectionController(h.deps));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(logic.openFailed).toBe(true);
+    fail = false;
+    logic.retry();
+    expect(logic.openFailed).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(ids(logic.feeds)).toEqual(["1_1", "1_2"]);
+    expect(h.list.calls.slice(-2)).toEqual(["show true", "load 1"]);
+  });
+
+  test("a failed pull-up says so and keeps what is shown", async () => {
+    const h = favourites({ 1: 2 });
+    const logic = open("/community/cat/favorite", {}, () => new CommunityCollectionController(h.deps));
+    await vi.advanceTimersByTimeAsync(200);
+    h.deps.queryMyLikes = () => Promise.reject(new Error("offline"));
+    await logic.loadMore();
+    expect(h.toasts).toEqual(["COLLECTION_LOAD_FAILED"]);
+    expect([ids(logic.feeds), logic.highestPage, logic.openFailed, logic.footerStatus]).toEqual([["1_1", "1_2"], 1, false, "loaded"]);
   });
 });
 

@@ -104,6 +104,12 @@ export abstract class CollectionPagerLogic<F extends CollectionFeed> extends Pag
   footerStatus: CollectionFooterStatus = "idle";
   /** Whether the page is the visible foreground page. */
   foreground = false;
+  /** The opening's fetch failed (not merely empty): the pager offers to try again. */
+  openFailed = false;
+  /** A fetch is running for the opening. */
+  protected opening = false;
+  /** The latest fetch failed (rather than answering an empty list). */
+  protected lastFetchFailed = false;
 
   constructor(protected readonly deps: CollectionPagerDeps) {
     super();
@@ -114,6 +120,7 @@ export abstract class CollectionPagerLogic<F extends CollectionFeed> extends Pag
       scrollRequest: observable,
       headerStatus: observable,
       footerStatus: observable,
+      openFailed: observable,
       update: action,
       moveTo: action,
       setPull: action,
@@ -149,8 +156,20 @@ export abstract class CollectionPagerLogic<F extends CollectionFeed> extends Pag
 
   /** A page of videos could not be fetched: the pager goes on as if it were empty, and the user is told. */
   protected fetchFailed(): void {
-    if (!this.isDisposed) this.deps.toast("COLLECTION_LOAD_FAILED");
+    this.lastFetchFailed = true;
+    if (this.isDisposed) return;
+    if (this.opening) runInAction(() => (this.openFailed = true));
+    else this.deps.toast("COLLECTION_LOAD_FAILED");
   }
+
+  /** The first load, once more, after it failed. */
+  retry(): void {
+    if (!this.openFailed || this.opening) return;
+    runInAction(() => (this.openFailed = false));
+    void this.init();
+  }
+
+  abstract init(): Promise<void>;
 
   /** Asks the native cache for each video's copy, one after another; a failure leaves it empty. */
   protected async cacheVideos(feeds: readonly FeedsModel[]): Promise<void> {

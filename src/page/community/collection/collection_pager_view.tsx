@@ -52,6 +52,8 @@ export interface CollectionPagerViewProps<F extends CollectionFeed> {
   readonly title?: string;
   /** Shown while the first load has ended without videos. */
   readonly emptyText: string;
+  /** The first load failed: the empty view offers to try again. */
+  readonly onRetry?: () => void;
   /** The first load has ended. */
   readonly loaded: boolean;
   /** The text over the bottom left of a video (name, title, tags). */
@@ -208,8 +210,22 @@ function CollectionPagerViewImpl<F extends CollectionFeed>(props: CollectionPage
             </div>
           </div>
           {props.loaded && n === 0 && (
-            <div data-testid={`${props.testId}-empty`} role="status" style={{ position: "absolute", inset: 0, ...centred, padding: 32, textAlign: "center", color: "#cccccc", fontSize: 15 }}>
-              {props.emptyText}
+            <div
+              data-testid={`${props.testId}-empty`}
+              role="status"
+              style={{ position: "absolute", inset: 0, ...centred, flexDirection: "column", gap: 16, padding: 32, textAlign: "center", color: "#cccccc", fontSize: 15 }}
+            >
+              {logic.openFailed ? StringTr.tr("COLLECTION_LOAD_FAILED") : props.emptyText}
+              {logic.openFailed && props.onRetry && (
+                <button
+                  type="button"
+                  data-testid={`${props.testId}-retry`}
+                  onClick={props.onRetry}
+                  style={{ minHeight: 44, padding: "0 24px", borderRadius: 22, border: "1px solid #ffffff", background: "transparent", color: "#ffffff", fontSize: 15, cursor: "pointer" }}
+                >
+                  {StringTr.tr("COLLECTION_RETRY")}
+                </button>
+              )}
             </div>
           )}
           <div aria-hidden="true" style={{ position: "absolute", left: 0, right: 0, top: 0, height: 120, pointerEvents: "none", background: "linear-gradient(rgba(0,0,0,0.55), rgba(0,0,0,0))" }} />
@@ -347,7 +363,8 @@ const CollectionVideoScreen = observer(function CollectionVideoScreen<F extends 
       role="group"
       aria-roledescription="slide"
       aria-label={StringTr.trArgs("a11y_clip_of", [props.index + 1, props.count])}
-      aria-hidden={!props.isCurrent}
+      // The neighbours drawn ahead of a swipe are out of reach of taps, keys and readers.
+      inert={!props.isCurrent}
       style={{ position: "absolute", inset: 0, overflow: "hidden", background: "#000000" }}
     >
       {player !== null && (

@@ -49,7 +49,9 @@ export class CommunityCollectionController extends CollectionPagerLogic<Communit
 
   async init(): Promise<void> {
     this.listController.setIsShow(true);
+    this.opening = true;
     const feeds = await this.fetchFavoriteCollection(this.highestPage);
+    this.opening = false;
     if (this.isDisposed) return;
     runInAction(() => (this.loaded = true));
     if (feeds.length === 0) return;
@@ -72,6 +74,7 @@ export class CommunityCollectionController extends CollectionPagerLogic<Communit
   /** One page of the user's likes, ready to play; empty on any failure. */
   async fetchFavoriteCollection(page: number): Promise<CommunityFeedsModel[]> {
     const userId = this.deps.userId() ?? "";
+    this.lastFetchFailed = false;
     let answer: unknown;
     try {
       answer = await this.deps.queryMyLikes(page, userId, FAVORITE_PAGE_SIZE);
@@ -105,7 +108,8 @@ export class CommunityCollectionController extends CollectionPagerLogic<Communit
       runInAction(() => this.feeds.push(...feeds));
       this.appendPlayers(feeds);
     }
-    this.endLoading(feeds.length === 0);
+    // A failed page is asked again by the next pull-up; only an empty answer means there is no more.
+    this.endLoading(feeds.length === 0 && !this.lastFetchFailed);
     this.update();
   }
 

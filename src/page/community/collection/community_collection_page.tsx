@@ -13,6 +13,7 @@ export const CommunityCollectionPage = observer(function CommunityCollectionPage
       logic={logic}
       testId="community-collection"
       loaded={logic.loaded}
+      onRetry={() => logic.retry()}
       emptyText={StringTr.tr("COLLECTION_EMPTY_FAVORITES")}
       overlay={(feed) => <CollectionOverlay logic={logic} feed={feed} labels={feed.labels.slice()} />}
       rightButtons={(feed) => <RightButtons logic={logic} feed={feed} />}

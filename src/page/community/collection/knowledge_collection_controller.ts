@@ -64,7 +64,9 @@ export class KnowledgeCollectionController extends CollectionPagerLogic<Collecti
 
   async init(): Promise<void> {
     this.listController.setIsShow(true);
+    this.opening = true;
     const feeds = this.tagId === null ? [] : await this.fetchCollection(this.tagId);
+    this.opening = false;
     if (this.isDisposed) return;
     runInAction(() => {
       this.feeds.push(...feeds);
@@ -81,6 +83,7 @@ export class KnowledgeCollectionController extends CollectionPagerLogic<Collecti
 
   /** A tag's collection, ready to play, each feed numbered within it; empty on any failure. */
   async fetchCollection(tagId: number): Promise<CollectionFeedsModel[]> {
+    this.lastFetchFailed = false;
     let answer: unknown;
     try {
       answer = await this.deps.queryCollection(tagId);

@@ -16,6 +16,7 @@ export const KnowledgeCollectionPage = observer(function KnowledgeCollectionPage
       testId="knowledge-collection"
       title={logic.title}
       loaded={logic.loaded}
+      onRetry={() => logic.retry()}
       emptyText={StringTr.tr("COLLECTION_EMPTY_SERIES")}
       overlay={(feed) => <CollectionOverlay logic={logic} feed={feed} />}
       rightButtons={(feed) => (

@@ -2,85 +2,14 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { CollectionFeedsModel, CommunityFeedsModel } from "../../../models/community_feeds_model";
 import { Container } from "../../../platform/container";
 import { leakCheck } from "../../../platform/leak_check_test_env";
-import type { MediaPlayerLike } from "../../../platform/media_player";
 import { AppRoute } from "../../../platform/navigator";
 import type { PageLogic } from "../../../platform/page_logic";
-import type { VPVideoController } from "../../../uikit/zem_video/vp_video_controller";
-import {
-  type CollectionPagerDeps,
-  type CollectionVideoList,
-  pageIndexOf,
-  shortTitle,
-  videoFit,
-} from "./collection_pager_logic";
+import { pageIndexOf, shortTitle, videoFit } from "./collection_pager_logic";
+import { baseDeps } from "./collection_test_env";
 import { CommunityCollectionController, type CommunityCollectionDeps } from "./community_collection_controller";
 import { bottomTitleOf, KnowledgeCollectionController, type KnowledgeCollectionDeps, tagListOf } from "./knowledge_collection_controller";
 
 const leaks = leakCheck();
-
-/** Records what the pager asks of the list playback; holds the players as the real one does. */
-class FakeList implements CollectionVideoList {
-  playerList: VPVideoController[] = [];
-  readonly calls: string[] = [];
-  setIsShow(v: boolean) {
-    this.calls.push(`show ${v}`);
-  }
-  init(list: VPVideoController[], o?: { autoPlay?: boolean }) {
-    this.playerList = list;
-    this.calls.push(`init ${list.length} autoPlay=${o?.autoPlay}`);
-  }
-  async loadIndex(i: number) {
-    this.calls.push(`load ${i}`);
-  }
-  playerOfIndex(i: number) {
-    return this.playerList[i] ?? null;
-  }
-  async play() {
-    this.calls.push("play");
-  }
-  async pause() {
-    this.calls.push("pause");
-  }
-  async disposeAll() {
-    this.calls.push("disposeAll");
-    this.playerList = [];
-  }
-  /** The feeds the players play, in list order. */
-  get playedIds(): string[] {
-    return this.playerList.map((p) => p.feed.videoId);
-  }
-}
-
-interface Harness {
-  list: FakeList;
-  deps: CollectionPagerDeps;
-  events: string[];
-  toasts: string[];
-  opened: string[];
-}
-
-function baseDeps(): Harness {
-  const list = new FakeList();
-  const events: string[] = [];
-  const toasts: string[] = [];
-  const opened: string[] = [];
-  const deps: CollectionPagerDeps = {
-    makeList: () => list,
-    makePlayer: () => ({}) as MediaPlayerLike,
-    cacheUrl: async (url) => `file:///cache/${url.split("/").pop()}`,
-    userId: () => "10001",
-    sls2: (e, v) => events.push(`${e} ${v}`),
-    sls3: (e, a, b) => events.push(b === undefined ? `${e} ${a}` : `${e} ${a} ${b}`),
-    haptic: () => {},
-    toast: (k) => toasts.push(k),
-    toWeb: async (url) => void opened.push(`web ${url}`),
-    hasRoute: () => true,
-    openRoute: (name, p) => void opened.push(`${name} ${JSON.stringify(p)}`),
-    close: () => opened.push("close"),
-    beginnerGuideUrl: () => "https://pages.test/guide.html",
-  };
-  return { list, deps, events, toasts, opened };
-}
 
 function open<L extends PageLogic>(name: string, parameters: Record<string, string>, make: () => L): L {
   const logic = new Container().runInScope(new AppRoute({ name, parameters }), make);

@@ -1,0 +1,125 @@
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { StringTr } from "../../../app_translations";
+import { AppRoot } from "../../../platform/app_root";
+import { appContainer, lazyPut, put } from "../../../platform/container";
+import { EventBus, type EventBusMsg } from "../../../platform/event_bus";
+import { Navigator } from "../../../platform/navigator";
+import { VIDEO_SLIDE_BAR_ACTION } from "../../../uikit/slider/kavo_slider2";
+import { baseDeps, type Harness } from "./collection_test_env";
+import { KnowledgeCollectionController, type KnowledgeCollectionDeps } from "./knowledge_collection_controller";
+import { KnowledgeCollectionPage } from "./knowledge_collection_page";
+
+const PAGE_HEIGHT = 800;
+let h: Harness;
+let answers: Record<number, number | "fail">;
+let navigator: Navigator;
+let bus: EventBus;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+  // jsdom lays nothing out: every box is one page tall.
+  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(PAGE_HEIGHT);
+  appContainer.reset();
+  h = baseDeps();
+  answers = {};
+  bus = new EventBus((run) => run());
+  put(bus);
+  const deps: KnowledgeCollectionDeps = {
+    ...h.deps,
+    queryCollection: async (tagId) => {
+      const n = answers[tagId] ?? 0;
+      if (n === "fail") throw new Error("offline");
+      return { success: true, data: { collection: { dataList: Array.from({ length: n }, (_, i) => ({ feedId: `t${tagId}_${i + 1}`, video: "v.mp4" })) } } };
+    },
+    markRead: async () => {},
+  };
+  navigator = new Navigator({
+    routes: [
+      { name: "/home", page: () => <div data-testid="home" /> },
+      { name: "/community/memory", page: KnowledgeCollectionPage, binding: { dependencies: () => lazyPut(KnowledgeCollectionController, () => new KnowledgeCollectionController(deps)) } },
+    ],
+  });
+  put(navigator);
+});
+
+afterEach(() => {
+  cleanup();
+  appContainer.reset();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const settle = () => act(async () => void (await vi.advanceTimersByTimeAsync(250)));
+
+async function openSeries(parameters: Record<string, string>) {
+  navigator.push("/home");
+  navigator.push("/community/memory", { parameters });
+  const view = render(<AppRoot navigator={navigator} />);
+  await settle();
+  await settle();
+  return view;
+}
+
+describe("the collection pager on screen", () => {
+  test("a sideways drag on the strip sends start, the finger's place from the strip's left edge, and end", async () => {
+    answers = { 5: 2 };
+    const view = await openSeries({ tagId: "5", tagList: "[5]" });
+    const seen: EventBusMsg[] = [];
+    const sub = bus.on(VIDEO_SLIDE_BAR_ACTION).subscribe((m) => seen.push(m));
+    const strip = view.getByTestId("knowledge-collection-strip");
+    vi.spyOn(strip, "getBoundingClientRect").mockReturnValue({ left: 20, top: 0, width: 350, height: 60 } as DOMRect);
+    fireEvent.pointerDown(strip, { pointerId: 1, clientX: 40 });
+    fireEvent.pointerMove(strip, { pointerId: 1, clientX: 120 });
+    fireEvent.pointerMove(strip, { pointerId: 2, clientX: 300 });
+    fireEvent.pointerUp(strip, { pointerId: 1, clientX: 120 });
+    sub.unsubscribe();
+    expect(seen.map((m) => m.data)).toEqual([{ status: "start" }, { status: "update", dx: 100 }, { status: "end" }]);
+  });
+
+  test("keys turn the pages; up on the first video reloads the series, down on the last loads the next tag", async () => {
+    answers = { 3: 1, 5: 2, 9: 1 };
+    const view = await openSeries({ tagId: "5", title: "Kitten care", tagList: "[3,5,9]" });
+    const pager = view.getByTestId("knowledge-collection-pager");
+    expect(view.getByRole("heading").textContent).toBe("Kitten care");
+    const scrollTo = vi.fn((o: ScrollToOptions) => {
+      pager.scrollTop = o.top ?? 0;
+      fireEvent.scroll(pager);
+    });
+    pager.scrollTo = scrollTo as unknown as typeof pager.scrollTo;
+
+    fireEvent.keyDown(pager, { key: "PageDown" });
+    await settle();
+    expect(pager.getAttribute("data-index")).toBe("1");
+    fireEvent.keyDown(pager, { key: "ArrowDown" });
+    await settle();
+    expect([...view.container.querySelectorAll("[data-video-id]")].map((e) => e.getAttribute("data-video-id"))).toEqual(["t5_1", "t5_2", "t9_1"]);
+
+    fireEvent.keyDown(pager, { key: "ArrowUp" });
+    await settle();
+    fireEvent.keyDown(pager, { key: "PageUp" });
+    await settle();
+    await settle();
+    expect([...view.container.querySelectorAll("[data-video-id]")].map((e) => e.getAttribute("data-video-id"))).toEqual(["t3_1"]);
+  });
+
+  test("a series that could not be loaded says so and offers to try again; trying again shows it", async () => {
+    answers = { 5: "fail" };
+    const view = await openSeries({ tagId: "5", tagList: "[5]" });
+    expect(view.getByTestId("knowledge-collection-empty").textContent).toContain(StringTr.tr("COLLECTION_LOAD_FAILED"));
+    answers = { 5: 1 };
+    fireEvent.click(view.getByTestId("knowledge-collection-retry"));
+    await settle();
+    expect(view.queryByTestId("knowledge-collection-empty")).toBeNull();
+    expect(view.container.querySelector('[data-video-id="t5_1"]')).not.toBeNull();
+    expect(h.toasts).toEqual([]);
+  });
+
+  test("an empty series says it has no videos, without a retry", async () => {
+    const view = await openSeries({ tagId: "5", tagList: "[5]" });
+    expect(view.getByTestId("knowledge-collection-empty").textContent).toBe(StringTr.tr("COLLECTION_EMPTY_SERIES"));
+    expect(view.queryByTestId("knowledge-collection-retry")).toBeNull();
+  });
+});

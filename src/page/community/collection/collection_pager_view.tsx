@@ -27,6 +27,8 @@ const sp = IntFit.sp;
 /** How far the first video is pulled down before a release refreshes. */
 const PULL_THRESHOLD = 60;
 const FOOTER_HEIGHT = 60;
+/** How far a wheel turn up on the first video must go to refresh. */
+const WHEEL_PULL = 40;
 /** How far past the last video the pager is pushed before more load. */
 const LOAD_MORE_PULL = 24;
 /** Screens drawn on each side of the current one (the list keeps the neighbours prepared). */
@@ -179,6 +181,10 @@ function CollectionPagerViewImpl<F extends CollectionFeed>(props: CollectionPage
             onPointerMove={onPointerMove}
             onPointerUp={onPointerEnd}
             onPointerCancel={onPointerEnd}
+            onWheel={(e) => {
+              // A mouse wheel turned up on the first video pulls as a finger would.
+              if (e.deltaY < -WHEEL_PULL && (scroller.current?.scrollTop ?? 1) <= 0) void logic.refresh();
+            }}
             onKeyDown={(e) => {
               if (e.key === "ArrowDown" || e.key === "PageDown") turn(1);
               else if (e.key === "ArrowUp" || e.key === "PageUp") turn(-1);

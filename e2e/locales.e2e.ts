@@ -26,18 +26,45 @@ const visibleTexts = (page: Page) =>
     return out;
   });
 
-/** Buttons and tabs whose label is wider than the control shows. */
+/**
+ * Texts of buttons and tabs that run outside their control where nothing clips them (a text cut
+ * with an ellipsis or clipped by its box is the layout's own choice).
+ */
 const spilled = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>("button, [role=tab]")]
-      .filter((el) => el.offsetParent !== null && el.textContent?.trim() && el.scrollWidth > el.clientWidth + 1)
-      .map((el) => el.textContent?.trim() ?? ""),
-  );
+  page.evaluate(() => {
+    const out: string[] = [];
+    for (const control of document.querySelectorAll<HTMLElement>("button, [role=tab]")) {
+      if (control.offsetParent === null) continue;
+      const box = control.getBoundingClientRect();
+      const walker = document.createTreeWalker(control, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        if ((n.textContent ?? "").trim() === "") continue;
+        let clipped = false;
+        for (let el = n.parentElement; el && !clipped; el = el === control ? null : el.parentElement) {
+          clipped = getComputedStyle(el).overflowX !== "visible";
+        }
+        if (clipped) continue;
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        const r = range.getBoundingClientRect();
+        if (r.left < box.left - 1 || r.right > box.right + 1) out.push((n.textContent ?? "").trim());
+      }
+    }
+    return out;
+  });
+
+// The demo account's own words (its nickname), shown as the owner wrote them.
+const demoData = ["Demo"];
 
 async function checkScreen(page: Page, own: Table) {
   const texts = await visibleTexts(page);
   // An English text the language has its own words for would mean the table was not read.
-  const englishShown = Object.keys(english).filter((k) => own[k] !== english[k] && english[k].length > 3 && texts.includes(english[k]));
+  // Texts the language itself writes the same way, and product names that also name the demo's
+  // devices (a device's name is the owner's data), are not evidence of that.
+  const ownTexts = new Set([...Object.values(own), ...demoData]);
+  const englishShown = Object.keys(english).filter(
+    (k) => own[k] !== english[k] && english[k].length > 3 && !ownTexts.has(english[k]) && !k.endsWith("_name") && texts.includes(english[k]),
+  );
   const keysShown = texts.filter((t) => Object.hasOwn(english, t) && /^[A-Za-z0-9]+_[A-Za-z0-9_]+$/.test(t));
   expect({ englishShown: englishShown.map((k) => `${k}: ${english[k]}`), keysShown }).toEqual({ englishShown: [], keysShown: [] });
   expect(await spilled(page)).toEqual([]);
@@ -47,6 +74,8 @@ const families = [
   { family: "Latin", phone: "de-DE", file: "de_DE", lang: "de-DE" },
   { family: "Latin with diacritics", phone: "pl-PL", file: "pl_PL", lang: "pl-PL" },
   { family: "Han, Simplified", phone: "zh-CN", file: "zh_CN", lang: "zh-CN" },
+  { family: "Han, Traditional", phone: "zh-TW", file: "zh_TW", lang: "zh-TW" },
+  { family: "Kana and Kanji", phone: "ja-JP", file: "ja_JP", lang: "ja-JP" },
 ];
 
 describe("the app in other languages", () => {

@@ -76,6 +76,7 @@ const families = [
   { family: "Han, Simplified", phone: "zh-CN", file: "zh_CN", lang: "zh-CN" },
   { family: "Han, Traditional", phone: "zh-TW", file: "zh_TW", lang: "zh-TW" },
   { family: "Kana and Kanji", phone: "ja-JP", file: "ja_JP", lang: "ja-JP" },
+  { family: "Hangul", phone: "ko-KR", file: "ko_KR", lang: "ko-KR" },
 ];
 
 describe("the app in other languages", () => {

@@ -496,7 +496,7 @@ export const CollectionAvatar = observer(function CollectionAvatar({
     </span>
   );
   const badge = (
-    <span aria-hidden="true" style={{ position: "relative", zIndex: 1, marginTop: -8, padding: "1px 6px", borderRadius: 8, background: "#ff5a5f", color: "#ffffff", fontSize: 10, fontWeight: 600 }}>
+    <span aria-hidden="true" style={{ position: "relative", zIndex: 1, marginTop: -8, padding: "1px 6px", borderRadius: 8, background: "#c62839", color: "#ffffff", fontSize: 10, fontWeight: 600 }}>
       {StringTr.tr("COLLECTION_SEE_CAT_HOME")}
     </span>
   );

@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { CollectionFeedsModel, CommunityFeedsModel } from "../../../models/community_feeds_model";
 import { Container } from "../../../platform/container";
@@ -252,6 +253,28 @@ describe("following the scroll", () => {
     h.list.calls.length = 0;
     for (const offset of [800, 1300, 800]) logic.onPagerScrolled(offset, 800);
     expect(h.list.calls).toEqual(["load 1", "load 2", "load 1"]);
+  });
+
+  test("any run of scroll updates loads each index it lands on once per change, ending on the rounded page", async () => {
+    const h = favourites({ 1: 6 });
+    const logic = open("/community/cat/favorite", {}, () => new CommunityCollectionController(h.deps));
+    await vi.advanceTimersByTimeAsync(200);
+    fc.assert(
+      fc.property(fc.array(fc.integer({ min: -800, max: 6 * 800 }), { minLength: 1, maxLength: 30 }), (offsets) => {
+        h.list.calls.length = 0;
+        const start = logic.currentIndex;
+        const expected: string[] = [];
+        let at = start;
+        for (const offset of offsets) {
+          logic.onPagerScrolled(offset, 800);
+          const page = Math.sign(offset) * Math.round(Math.abs(offset) / 800) || 0;
+          if (page !== at) expected.push(`load ${page}`);
+          at = page;
+        }
+        expect(h.list.calls).toEqual(expected);
+        expect(logic.currentIndex).toBe(at);
+      }),
+    );
   });
 
   test("a pager without height stays on its page", () => {

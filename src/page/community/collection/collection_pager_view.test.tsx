@@ -15,6 +15,7 @@ let h: Harness;
 let answers: Record<number, number | "fail">;
 let navigator: Navigator;
 let bus: EventBus;
+let asked: number[];
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -25,11 +26,13 @@ beforeEach(() => {
   appContainer.reset();
   h = baseDeps();
   answers = {};
+  asked = [];
   bus = new EventBus((run) => run());
   put(bus);
   const deps: KnowledgeCollectionDeps = {
     ...h.deps,
     queryCollection: async (tagId) => {
+      asked.push(tagId);
       const n = answers[tagId] ?? 0;
       if (n === "fail") throw new Error("offline");
       return { success: true, data: { collection: { dataList: Array.from({ length: n }, (_, i) => ({ feedId: `t${tagId}_${i + 1}`, video: "v.mp4" })) } } };
@@ -103,6 +106,22 @@ describe("the collection pager on screen", () => {
     await settle();
     await settle();
     expect([...view.container.querySelectorAll("[data-video-id]")].map((e) => e.getAttribute("data-video-id"))).toEqual(["t3_1"]);
+  });
+
+  test("one push past the last video loads once, however many scroll updates it makes; the next push loads again", async () => {
+    answers = { 5: 1, 9: 1, 11: 1 };
+    const view = await openSeries({ tagId: "5", tagList: "[5,9,11]" });
+    const pager = view.getByTestId("knowledge-collection-pager");
+    const scrollTo = async (top: number) => {
+      pager.scrollTop = top;
+      fireEvent.scroll(pager);
+      await settle();
+    };
+    for (const top of [30, 45, 60]) await scrollTo(top);
+    expect(asked).toEqual([5, 9]);
+    await scrollTo(PAGE_HEIGHT);
+    for (const top of [PAGE_HEIGHT + 30, PAGE_HEIGHT + 50]) await scrollTo(top);
+    expect(asked).toEqual([5, 9, 11]);
   });
 
   test("a series that could not be loaded says so and offers to try again; trying again shows it", async () => {

@@ -72,6 +72,7 @@ function CollectionPagerViewImpl<F extends CollectionFeed>(props: CollectionPage
   const [height, setHeight] = useState(0);
   const drag = useRef<{ id: number; startY: number } | null>(null);
   const [pull, setPull] = useState(0);
+  const pastEnd = useRef(false);
 
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -101,12 +102,15 @@ function CollectionPagerViewImpl<F extends CollectionFeed>(props: CollectionPage
     const el = scroller.current;
     if (!el || height <= 0) return;
     logic.onPagerScrolled(el.scrollTop, height);
-    if (n > 0 && logic.footerStatus !== "loading" && el.scrollTop > (n - 1) * height + LOAD_MORE_PULL) void logic.loadMore();
+    // One load per push past the end, not one per scroll update while the footer shows.
+    const past = n > 0 && el.scrollTop > (n - 1) * height + LOAD_MORE_PULL;
+    if (past && !pastEnd.current) void logic.loadMore();
+    pastEnd.current = past;
   };
 
   const turn = (delta: number) => {
     const el = scroller.current;
-    if (!el || height <= 0) return;
+    if (!el || height <= 0 || n === 0) return;
     const index = Math.max(0, Math.min(n - 1, current + delta));
     if (delta < 0 && current <= 0) {
       void logic.refresh();

@@ -137,6 +137,13 @@ describe("the collections in the running app", () => {
         return ((await r.json()) as { feedId: string }[]).map((x) => x.feedId);
       })
       .toContain("9402");
+
+    // Pushed past the series' last video, the next tag's videos follow.
+    await pager.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: "instant" }));
+    await expect.poll(() => route.getByTestId("knowledge-collection-footer").getAttribute("data-state"), { timeout: 10_000 }).toBe("idle");
+    await pager.evaluate((el) => el.scrollTo({ top: 4 * el.clientHeight, behavior: "instant" }));
+    await expect.poll(() => currentVideo(pager)).toBe("9405");
+    await expect.poll(() => strip.textContent()).toBe("Litter box know-how · 2 episodes · episode 1");
     expect(appErrors(page)).toEqual([]);
   }, 120_000);
 });

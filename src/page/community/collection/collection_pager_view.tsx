@@ -117,6 +117,9 @@ function CollectionPagerViewImpl<F extends CollectionFeed>(props: CollectionPage
       return;
     }
     if (delta > 0 && current >= n - 1) {
+      // The footer comes into view, so the keyboard user sees it load or say there is no more.
+      pastEnd.current = true;
+      el.scrollTo({ top: (n - 1) * height + FOOTER_HEIGHT, behavior: "smooth" });
       void logic.loadMore();
       return;
     }

@@ -4,7 +4,7 @@ import { readJsonBody } from "../request_body";
 import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
 import { sessionOf } from "../session_auth";
 import { clips, mediaUrl, worldDevices } from "./all_in_one_world";
-import { catHomeClipRecord, catHomeUserTags } from "./community_cat_home";
+import { catHomeClipRecord, catHomeMemberDesc, catHomeUserTags } from "./community_cat_home";
 import { canReadUserData, wholeNumber } from "./home_access";
 
 /**
@@ -166,7 +166,7 @@ export const communityRoutes: SandboxRouteModule = (app, state) => {
   app.get("/community/api/t-users/:id", (c) => {
     const user = world(state).users.find((u) => u.id === c.req.param("id"));
     if (!user) return refuse(c, 404, "Not Found");
-    return c.json({ data: { id: user.id, attributes: { name: user.name, head: mediaUrl(c, user.head), authority: user.authority } }, meta: {} });
+    return c.json({ data: { id: user.id, attributes: { name: user.name, head: mediaUrl(c, user.head), authority: user.authority, desc: catHomeMemberDesc(user.id) } }, meta: {} });
   });
 
   app.get("/community/api/likes", (c) => c.json(page(c, filteredActions(c, world(state).likes).map(actionJson))));

@@ -37,7 +37,7 @@ describe("the demo member's cat home", () => {
       data: { sceneList: ["Meals", "Play", "Naps"] },
     });
     const tags = await get("/push/community/content-tags", { contentId: "u-702", type: "user" });
-    expect(tags.data.tagDTOList.map((t: { value: string }) => t.value)).toEqual(["Ragdoll", "3 years", "Indoor", "Playful", "Foodie"]);
+    expect(tags.data.tagDTOList.map((t: { value: string }) => t.value)).toEqual(["Tabby", "Age 3", "Indoor", "Active", "Foodie"]);
   });
 
   test.each([

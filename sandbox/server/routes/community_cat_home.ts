@@ -42,6 +42,7 @@ interface MemberTag {
 
 interface CatHomeMember {
   userId: string;
+  desc: string;
   tags: MemberTag[];
   scenes: string[];
   types: SelectionType[];
@@ -54,11 +55,13 @@ const posterOf = (name: string) => `/media/clips/thumb_${name}.jpg`;
 export const CAT_HOME_MEMBERS: readonly CatHomeMember[] = [
   {
     userId: "u-702",
+    desc: "Mochi, a tabby who lives for breakfast, window naps and the red dot.",
     tags: [
-      { tagId: 701, name: "Breed", value: "Ragdoll", level: 1, fontColor: "#7a4100", backgroundColor: "#fdf0e0" },
-      { tagId: 702, name: "Age", value: "3 years", level: 1, fontColor: null, backgroundColor: null },
+      // Tag chips show six characters: the values fit.
+      { tagId: 701, name: "Breed", value: "Tabby", level: 1, fontColor: "#7a4100", backgroundColor: "#fdf0e0" },
+      { tagId: 702, name: "Age", value: "Age 3", level: 1, fontColor: null, backgroundColor: null },
       { tagId: 703, name: "Home", value: "Indoor", level: 1, fontColor: "#1b5e20", backgroundColor: "#e8f5e9" },
-      { tagId: 704, name: "Trait", value: "Playful", level: 1, fontColor: null, backgroundColor: null },
+      { tagId: 704, name: "Trait", value: "Active", level: 1, fontColor: null, backgroundColor: null },
       { tagId: 705, name: "Trait", value: "Foodie", level: 1, fontColor: null, backgroundColor: null },
     ],
     scenes: ["Meals", "Play", "Naps"],
@@ -209,6 +212,11 @@ export function catHomeReads(state: SandboxState): { id: number; user_id: string
     readsByState.set(state, reads);
   }
   return reads;
+}
+
+/** The member's description, which the member record carries; undefined for a member without a cat home. */
+export function catHomeMemberDesc(userId: string): string | undefined {
+  return memberOf(userId)?.desc;
 }
 
 /** The member's tags as "/push/community/content-tags" with "type" = "user" answers them. */

@@ -88,6 +88,7 @@ function open(parameters: Record<string, string>, argument: unknown, server = ne
         toast: (t) => toasts.push(t),
         likeFailedText: () => "like failed",
         close: () => {},
+        slideBar: (data) => events.push(["slide", JSON.stringify(data)]),
       }),
   );
   leaks.track(feeds);
@@ -282,10 +283,25 @@ describe("the like button", () => {
   });
 });
 
+describe("the seek strip", () => {
+  test("its drags go to the player panel's slider as start, updates with the finger's x, and end", () => {
+    const { feeds, events } = open({ feedId: "1", userId: "u-7", currentPage: "1" }, timelineDays());
+    feeds.onSeekStrip("start");
+    feeds.onSeekStrip("update", 120.5);
+    feeds.onSeekStrip("end");
+    expect(events.map(([, d]) => d)).toEqual(['{"status":"start"}', '{"status":"update","dx":120.5}', '{"status":"end"}']);
+  });
+});
+
 describe("foreground and closing", () => {
   test("leaving the foreground pauses and hides the list; coming back plays and shows it; closing releases the players", () => {
-    const { feeds, list } = open({ feedId: "1", userId: "u-7", currentPage: "1" }, timelineDays());
+    const { feeds, list } = open({ feedId: "3", userId: "u-7", currentPage: "1" }, timelineDays());
     feeds.onInit();
+    feeds.onReady();
+    // Shown before the start clip loads: the list's first clip must not start meanwhile.
+    feeds.onForeground(true);
+    vi.advanceTimersByTime(CAT_HOME_FEEDS_START_DELAY_MS);
+    expect(list.calls).not.toContain("play");
     list.calls.length = 0;
     feeds.onForeground(false);
     feeds.onForeground(true);

@@ -42,6 +42,8 @@ export interface CatHomeFeedsDeps {
   readonly toast: (text: string) => void;
   readonly likeFailedText: () => string;
   readonly close: () => void;
+  /** Sends a drag of the seek strip to the player panel's slider ("video_slide_bar_action"). */
+  readonly slideBar: (data: Record<string, unknown>) => void;
 }
 
 /**
@@ -65,6 +67,8 @@ export class CatHomeFeedsController extends PageLogic {
   /** Bumped to make the view jump to `currentIndex` without animation. */
   jumpRequest = 0;
   readonly refreshControl = new PullRefreshController();
+  /** The start clip has been loaded; until then the foreground leaves playback to the ready hook. */
+  private _started = false;
 
   constructor(private readonly _deps: CatHomeFeedsDeps) {
     super();
@@ -109,7 +113,10 @@ export class CatHomeFeedsController extends PageLogic {
   override onReady(): void {
     this.list.setIsShow(true);
     runInAction(() => (this.jumpRequest += 1));
-    this.ownTimeout(() => void this.list.loadIndex(this.startIndex), CAT_HOME_FEEDS_START_DELAY_MS);
+    this.ownTimeout(() => {
+      this._started = true;
+      void this.list.loadIndex(this.startIndex);
+    }, CAT_HOME_FEEDS_START_DELAY_MS);
   }
 
   /** A clip's player: looping without end, playing the cache address when known. */
@@ -242,6 +249,8 @@ export class CatHomeFeedsController extends PageLogic {
 
   /** The page came to the foreground or left it. */
   onForeground(shown: boolean): void {
+    // The first showing is the opening: the ready hook starts the tapped clip, not the list's first.
+    if (!this._started) return;
     if (shown) {
       void this.list.play();
       this.list.setIsShow(true);
@@ -249,6 +258,11 @@ export class CatHomeFeedsController extends PageLogic {
       void this.list.pause();
       this.list.setIsShow(false);
     }
+  }
+
+  /** A drag on the seek strip: "start", "update" with the finger's x within the strip, "end". */
+  onSeekStrip(status: "start" | "update" | "end", dx?: number): void {
+    this._deps.slideBar(status === "update" ? { status, dx } : { status });
   }
 
   /** The avatar button: back to the cat home. */

@@ -286,6 +286,10 @@ function catHomePages(): RouteEntry[] {
       const [{ CatHomePage }, { CatHomeBinding }] = await Promise.all([import("./page/community/cat_home/cat_home_page"), import("./page/community/cat_home/cat_home_binding")]);
       return { page: CatHomePage, binding: new CatHomeBinding() };
     }),
+    lazy(CommunityCatHomeRoutes.feeds, async () => {
+      const [{ CatHomeFeedsPage }, { CatHomeFeedsBinding }] = await Promise.all([import("./page/community/cat_home/cat_home_feeds_page"), import("./page/community/cat_home/cat_home_binding")]);
+      return { page: CatHomeFeedsPage, binding: new CatHomeFeedsBinding() };
+    }),
   ];
 }
 

@@ -14,6 +14,7 @@ import { TagWidget } from "../../../uikit/tag_widget";
 import { ZEMVideoPage } from "../../../uikit/zem_video/zem_video_page";
 import { IntFit } from "../../../utils/size_extension";
 import { CatHomeFeedsController } from "./cat_home_feeds_controller";
+import { chipColors } from "./chip_colors";
 import { FallbackImage } from "./fallback_image";
 
 const sp = IntFit.sp;
@@ -132,6 +133,7 @@ const FeedList = observer(function FeedList({ c, cellHeight }: { c: CatHomeFeeds
           aria-label={clip.title ?? clip.name}
           aria-current={i === c.currentIndex ? "true" : undefined}
           data-testid="cat-home-feeds-cell"
+          data-video-id={clip.videoId}
           style={{ position: "relative", height: cellHeight || "100%", scrollSnapAlign: "start", scrollSnapStop: "always", overflow: "hidden", background: "#000" }}
         >
           <VideoCell c={c} clip={clip} index={i} near={Math.abs(i - c.currentIndex) <= 1} cellHeight={cellHeight} />
@@ -230,7 +232,7 @@ const Overlay = observer(function Overlay({ c, clip }: { c: CatHomeFeedsControll
       {clip.labels.length > 0 && (
         <div style={{ display: "flex", flexWrap: "wrap", gap: 4, marginRight: sp(60) }}>
           {clip.labels.map((l) => (
-            <TagWidget key={`${l.tagId}-${l.value}`} text={l.value} textColor={l.fontColor?.toCss()} backgroundColor={l.backgroundColor?.toCss()} />
+            <TagWidget key={`${l.tagId}-${l.value}`} text={l.value} {...chipColors(l.fontColor, l.backgroundColor)} />
           ))}
         </div>
       )}

@@ -3,8 +3,10 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import { Container } from "../../../platform/container";
 import { leakCheck } from "../../../platform/leak_check_test_env";
 import { AppRoute } from "../../../platform/navigator";
+import { HexColor } from "../../../utils/hex_color";
 import { CAT_HOME_ALL_SCENE, type CatHomeFeedsOpening, CatHomeLogic } from "./cat_home_logic";
 import { CAT_HOME_PATHS } from "./cat_home_models";
+import { chipColors } from "./chip_colors";
 import { FakeCatHomeServer, selectionAnswer, selectionDay } from "./cat_home_test_server";
 import { isTimelineToday, TimeLineState, timelineRailUnits } from "./time_line_state";
 
@@ -323,5 +325,22 @@ describe("a day's header and rail", () => {
       expect(isTimelineToday(DateTime.fromISO("2026-03-05"), now)).toBe(true);
       expect(isTimelineToday(DateTime.fromISO("2026-03-04"), now)).toBe(false);
     }
+  });
+});
+
+describe("tag chip colours", () => {
+  const hex = (s: string) => HexColor.fromHex(s);
+  test.each([
+    ["#FF7A1A", "#FFF1E6", "#333333"],
+    ["#2F80ED", "#EAF2FD", "#333333"],
+    ["#7A4100", "#FDF0E0", "rgba(122, 65, 0, 1)"],
+    ["#1B5E20", "#E8F5E9", "rgba(27, 94, 32, 1)"],
+  ])("%s on %s reads as %s", (font, background, shown) => {
+    expect(chipColors(hex(font), hex(background)).textColor).toBe(shown);
+  });
+
+  test("a chip without one of its colours keeps the other and the widget's default for the missing one", () => {
+    expect(chipColors(hex("#FF7A1A"), null)).toEqual({ textColor: "rgba(255, 122, 26, 1)", backgroundColor: undefined });
+    expect(chipColors(null, null)).toEqual({ textColor: undefined, backgroundColor: undefined });
   });
 });

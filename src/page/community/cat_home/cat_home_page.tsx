@@ -8,6 +8,7 @@ import { TagWidget } from "../../../uikit/tag_widget";
 import { ZEMKeepAliveWidget } from "../../../uikit/zem_keep_alive_widget";
 import { IntFit } from "../../../utils/size_extension";
 import { CAT_HOME_ALL_SCENE, CatHomeLogic } from "./cat_home_logic";
+import { chipColors } from "./chip_colors";
 import { FallbackImage } from "./fallback_image";
 import { TimeLineWidget } from "./time_line_widget";
 
@@ -57,7 +58,7 @@ const MemberHeader = observer(function MemberHeader({ logic }: { logic: CatHomeL
         {logic.labels.length > 0 && (
           <div data-testid="cat-home-labels" style={{ display: "flex", flexWrap: "wrap", gap: sp(5) }}>
             {logic.labels.map((l) => (
-              <TagWidget key={`${l.tagId}-${l.value}`} text={l.value} textColor={l.fontColor?.toCss()} backgroundColor={l.backgroundColor?.toCss()} />
+              <TagWidget key={`${l.tagId}-${l.value}`} text={l.value} {...chipColors(l.fontColor, l.backgroundColor)} />
             ))}
           </div>
         )}

@@ -139,6 +139,11 @@ const FeedList = observer(function FeedList({ c, cellHeight }: { c: CatHomeFeeds
           <VideoCell c={c} clip={clip} index={i} near={Math.abs(i - c.currentIndex) <= 1} cellHeight={cellHeight} />
         </section>
       ))}
+      {c.feeds.length === 0 && (
+        <div data-testid="cat-home-feeds-empty" style={{ height: cellHeight || "100%", display: "flex", alignItems: "center", justifyContent: "center", padding: "0 32px", textAlign: "center", color: "#ddd", fontSize: 14 }}>
+          {StringTr.tr("CAT_HOME_FEEDS_EMPTY")}
+        </div>
+      )}
       {c.noMore && c.feeds.length > 0 && (
         <div data-testid="cat-home-feeds-end" style={{ textAlign: "center", color: "#999", fontSize: 12, padding: "20px 0" }}>
           {StringTr.tr("CAT_HOME_LIST_END")}

@@ -1,6 +1,6 @@
 import { DateTime } from "luxon";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useEffect, useState } from "react";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { appLocale, StringTr } from "../../../app_translations";
 import { AppColors } from "../../../constant/app_colors";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
@@ -34,10 +34,20 @@ export interface TimeLineWidgetProps {
 /** One scene tab of a cat home: the member's selections day by day, pulled down to reload and up for earlier days. */
 export const TimeLineWidget = observer(function TimeLineWidget({ logic, select, now = () => DateTime.now() }: TimeLineWidgetProps) {
   const [state] = useState(() => new TimeLineState(logic, select));
+  const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     void state.start();
     return () => state.dispose();
   }, [state]);
+  // Days that do not fill the screen leave nothing to pull up: the next page comes by itself.
+  const count = state.days.length;
+  const ended = state.noMore;
+  const ready = state.status !== "loading";
+  useEffect(() => {
+    const list = box.current?.firstElementChild;
+    if (!ready || ended || count === 0 || !(list instanceof HTMLElement) || list.clientHeight === 0) return;
+    if (list.scrollHeight <= list.clientHeight + 4) void state.onLoading();
+  }, [state, count, ended, ready]);
 
   if (state.status === "loading") {
     return (
@@ -48,6 +58,7 @@ export const TimeLineWidget = observer(function TimeLineWidget({ logic, select, 
   }
   const today = now();
   return (
+    <div ref={box} style={{ height: "100%" }}>
     <PullRefreshList
       controller={state.refreshControl}
       onRefresh={() => state.onRefresh()}
@@ -73,6 +84,7 @@ export const TimeLineWidget = observer(function TimeLineWidget({ logic, select, 
       )}
       {state.days.length > 0 && <div style={{ height: sp(50) }} />}
     </PullRefreshList>
+    </div>
   );
 });
 

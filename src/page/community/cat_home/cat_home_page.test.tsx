@@ -1,12 +1,13 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { DateTime } from "luxon";
 import { afterEach, describe, expect, test } from "vitest";
-import { StringTr } from "../../../app_translations";
+import { appLocale, setAppLocale, StringTr } from "../../../app_translations";
 import { Container } from "../../../platform/container";
 import { AppRoute } from "../../../platform/navigator";
 import { ContainerContext, RouteContext } from "../../../platform/use_logic";
 import { type CatHomeFeedsOpening, CatHomeLogic } from "./cat_home_logic";
-import { CAT_HOME_PATHS } from "./cat_home_models";
+import { Locale } from "../../../utils/locale";
+import { CAT_HOME_PATHS, CollectionFeedsByDayModel } from "./cat_home_models";
 import { CatHomePage } from "./cat_home_page";
 import { FakeCatHomeServer, selectionAnswer, selectionDay } from "./cat_home_test_server";
 import { TimeLineWidget } from "./time_line_widget";
@@ -103,5 +104,21 @@ describe("a timeline on its own", () => {
     await flush();
     const icons = screen.getAllByTestId("cat-home-day").map((d) => d.querySelector("img")?.getAttribute("data-asset"));
     expect(icons).toEqual(["images/icon_active.svg", "images/icon_no_active.svg"]);
+  });
+
+  test.each([
+    [new Locale("zh", "CN"), "2026年03月05日"],
+    [new Locale("en", "US"), "03/05/2026"],
+    [new Locale("de", "DE"), "05.03.2026"],
+  ])("in %s the 5th of March 2026 reads %s", async (locale, title) => {
+    const before = appLocale();
+    setAppLocale(locale);
+    try {
+      render(<TimeLineWidget logic={host(async () => [new CollectionFeedsByDayModel(DateTime.fromISO("2026-03-05"), new Map())] as never[])} />);
+      await flush();
+      expect(screen.getByRole("heading", { level: 2 }).textContent).toBe(title);
+    } finally {
+      setAppLocale(before);
+    }
   });
 });

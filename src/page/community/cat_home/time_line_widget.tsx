@@ -1,7 +1,7 @@
 import { DateTime } from "luxon";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
-import { appLocale, StringTr } from "../../../app_translations";
+import { StringTr } from "../../../app_translations";
 import { AppColors } from "../../../constant/app_colors";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
 import { loadingWidget } from "../../../uikit/loading/loading_widget";
@@ -13,14 +13,11 @@ import { isTimelineToday, type TimeLineHost, TimeLineState, timelineRailUnits } 
 
 const sp = IntFit.sp;
 
-/** A day's date in the phone's language, with a two-digit month and day. */
+/** A day's date in the user's language, with a four-digit year and a two-digit month and day. */
 export function timelineDayTitle(date: DateTime): string {
-  const tag = appLocale()?.toLanguageTag() ?? "en";
-  try {
-    return date.toLocal().setLocale(tag).toLocaleString({ year: "numeric", month: "2-digit", day: "2-digit" });
-  } catch {
-    return date.toLocal().toISODate() ?? "";
-  }
+  const d = date.toLocal();
+  const two = (n: number) => String(n).padStart(2, "0");
+  return StringTr.trParams("CAT_HOME_DAY_DATE", { year: String(d.year).padStart(4, "0"), month: two(d.month), day: two(d.day) });
 }
 
 export interface TimeLineWidgetProps {

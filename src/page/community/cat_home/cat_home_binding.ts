@@ -11,7 +11,6 @@ import { CommunityCatHomeRoutes } from "../../../route_paths";
 import { NetworkProvider } from "../../../service/network_provider";
 import { VPVideoController } from "../../../uikit/zem_video/vp_video_controller";
 import { ZEMToast } from "../../../uikit/zem_toast";
-import { selectionClick } from "../../device/feeder/feeder_page_env";
 import { CatHomeFeedsController } from "./cat_home_feeds_controller";
 import { CatHomeLogic } from "./cat_home_logic";
 import type { CatHomeServer } from "./cat_home_models";
@@ -69,7 +68,13 @@ export class CatHomeFeedsBinding implements Binding {
         like: (feed, liked) => (liked ? CommunityFeedCalls.addLike(feed) : CommunityFeedCalls.removeLike(feed)),
         sls2: (event, value) => quiet(zemSls2(event, value)),
         sls3: (event, a, b) => quiet(zemSls3(event, a, b)),
-        haptic: selectionClick,
+        haptic: () => {
+          try {
+            globalThis.navigator?.vibrate?.(8);
+          } catch {
+            // no vibration on this phone; the like goes on
+          }
+        },
         toast: (text) => ZEMToast.showText(text),
         likeFailedText: () => StringTr.tr("CAT_HOME_LIKE_FAILED"),
         close: () => navigator.pop(),

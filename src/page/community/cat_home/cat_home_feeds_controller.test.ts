@@ -7,6 +7,7 @@ import type { MediaPlayerLike } from "../../../platform/media_player";
 import { AppRoute } from "../../../platform/navigator";
 import type { VPVideoController } from "../../../uikit/zem_video/vp_video_controller";
 import { CAT_HOME_FEEDS_REFRESH_DELAY_MS, CAT_HOME_FEEDS_START_DELAY_MS, CatHomeFeedsController, type CatHomeFeedsList } from "./cat_home_feeds_controller";
+import { clipLayout, coverKey } from "./cat_home_feeds_layout";
 import { CAT_HOME_PATHS, CollectionFeedsByDayModel } from "./cat_home_models";
 import { FakeCatHomeServer, selectionAnswer, selectionDay } from "./cat_home_test_server";
 
@@ -48,8 +49,8 @@ const clip = (id: number, extra: Partial<CollectionFeedsModel> = {}) => {
 };
 
 /** The timeline's days: each day maps types to clip ids. */
-function days(spec: [string, [string, number[]][]][]): CollectionFeedsByDayModel[] {
-  return spec.map(([date, groups]) => new CollectionFeedsByDayModel(DateTime.fromISO(date), new Map(groups.map(([t, ids]) => [t, ids.map((id) => clip(id))]))));
+function days(layout: [string, [string, number[]][]][]): CollectionFeedsByDayModel[] {
+  return layout.map(([date, groups]) => new CollectionFeedsByDayModel(DateTime.fromISO(date), new Map(groups.map(([t, ids]) => [t, ids.map((id) => clip(id))]))));
 }
 
 interface Opened {
@@ -317,5 +318,23 @@ describe("foreground and closing", () => {
     b.feeds.onInit();
     expect([b.feeds.feeds.length, b.feeds.currentClip]).toEqual([0, undefined]);
     expect(b.server.calls).toEqual([]);
+  });
+});
+
+describe("a clip's place in its cell", () => {
+  test.each([
+    [720, 1280, { aspectRatio: 720 / 1280, alignBottom: true }],
+    [1080, 1080, { aspectRatio: 1, alignBottom: false }],
+    [1000, 1700, { aspectRatio: 1000 / 1700, alignBottom: true }],
+    [1000, 1699, { aspectRatio: 1000 / 1699, alignBottom: false }],
+    [640, 0, { aspectRatio: undefined, alignBottom: false }],
+    [0, 0, { aspectRatio: undefined, alignBottom: false }],
+  ])("%i × %i", (videoWidth, videoHeight, layout) => {
+    expect(clipLayout({ videoWidth, videoHeight })).toEqual(layout);
+  });
+
+  test("covers that differ only in their query share one cache key", () => {
+    expect(coverKey("https://cdn.test/p/1.jpg?sig=a")).toBe(coverKey("https://cdn.test/p/1.jpg?sig=b"));
+    expect(coverKey("https://cdn.test/p/1.jpg")).toBe("https://cdn.test/p/1.jpg");
   });
 });

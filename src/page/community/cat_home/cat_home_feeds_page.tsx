@@ -14,6 +14,7 @@ import { TagWidget } from "../../../uikit/tag_widget";
 import { ZEMVideoPage } from "../../../uikit/zem_video/zem_video_page";
 import { IntFit } from "../../../utils/size_extension";
 import { CatHomeFeedsController } from "./cat_home_feeds_controller";
+import { clipLayout, coverKey } from "./cat_home_feeds_layout";
 import { chipColors } from "./chip_colors";
 import { FallbackImage } from "./fallback_image";
 
@@ -22,21 +23,6 @@ const LIST_ID = "cat-home-feeds-list";
 const shadow: CSSProperties = { textShadow: "0 1px 3px rgba(0,0,0,0.6)" };
 /** A drag on the seek strip starts once the finger has moved this far sideways, so a tap stays a tap. */
 const DRAG_SLOP_PX = 8;
-/** Tall clips sit on the bottom edge, under the overlay texts, rather than in the middle. */
-const TALL_RATIO = 1.7;
-
-/** How a clip's picture sits in its cell: the clip's own ratio when known, bottom-aligned when tall. */
-export function clipLayout(clip: Pick<CollectionFeedsModel, "videoWidth" | "videoHeight">): { aspectRatio: number | undefined; alignBottom: boolean } {
-  if (!(clip.videoHeight > 0) || !(clip.videoWidth > 0)) return { aspectRatio: undefined, alignBottom: false };
-  return { aspectRatio: clip.videoWidth / clip.videoHeight, alignBottom: clip.videoHeight / clip.videoWidth >= TALL_RATIO };
-}
-
-/** The cover's cache key: the address without its query, as signed addresses of one file differ there. */
-export function coverKey(url: string): string {
-  const i = url.indexOf("?");
-  return i < 0 ? url : url.slice(0, i);
-}
-
 export const CatHomeFeedsPage = observer(function CatHomeFeedsPage() {
   const c = useLogic(CatHomeFeedsController);
   const area = useRef<HTMLDivElement>(null);

@@ -134,15 +134,20 @@ describe("the collections in the running app", () => {
     await expect
       .poll(async () => {
         const r = await fetch(`${server}/__sandbox/community/reads`, { headers: { "X-Token": s.token, "X-User-Id": s.userId } });
-        return ((await r.json()) as { feedId: string }[]).map((x) => x.feedId);
+        return ((await r.json()) as { feed_id: string }[]).map((x) => x.feed_id);
       })
       .toContain("9402");
 
     // Pushed past the series' last video, the next tag's videos follow.
     await pager.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: "instant" }));
     await expect.poll(() => route.getByTestId("knowledge-collection-footer").getAttribute("data-state"), { timeout: 10_000 }).toBe("idle");
-    await pager.evaluate((el) => el.scrollTo({ top: 4 * el.clientHeight, behavior: "instant" }));
-    await expect.poll(() => currentVideo(pager)).toBe("9405");
+    // The pager may still settle on a snap point after the load: each try scrolls again.
+    await expect
+      .poll(async () => {
+        await pager.evaluate((el) => el.scrollTo({ top: 4 * el.clientHeight, behavior: "instant" }));
+        return currentVideo(pager);
+      })
+      .toBe("9405");
     await expect.poll(() => strip.textContent()).toBe("Litter box know-how · 2 episodes · episode 1");
     expect(appErrors(page)).toEqual([]);
   }, 120_000);

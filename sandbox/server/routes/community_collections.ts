@@ -1,27 +1,17 @@
 import type { Context } from "hono";
-import { readJsonBody } from "../request_body";
 import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
 import { sessionOf } from "../session_auth";
 import { type CommunityWorld, communityFeedJson } from "./community";
+import { catHomeReads } from "./community_cat_home";
 import { wholeNumber } from "./home_access";
 
 /**
- * The user's liked community videos, newest like first, page by page, and the read marks of
- * community videos. The caller is always the session's user: a "userId" or "user_id" sent
- * along is not trusted.
+ * The user's liked community videos, newest like first, page by page, and a look at the read
+ * marks the session's user has sent (the cat home's module keeps them). The caller is always the
+ * session's user: a "userId" sent along is not trusted.
  */
 
-export interface CommunityRead {
-  id: number;
-  feedId: string;
-  userId: string;
-}
-
 const world = (state: SandboxState) => state.store.get<CommunityWorld>("feeds");
-const readsOf = (state: SandboxState): CommunityRead[] => {
-  if (!state.store.has("community_reads")) state.store.set<CommunityRead[]>("community_reads", []);
-  return state.store.get<CommunityRead[]>("community_reads");
-};
 
 /** The session user's liked feeds, newest like first; likes of feeds that are gone are skipped. */
 export function likedFeedsOf(state: SandboxState, userId: string) {
@@ -44,26 +34,9 @@ export const communityCollectionRoutes: SandboxRouteModule = (app, state) => {
     });
   });
 
-  app.post("/community/api/user-reads", async (c: Context<SandboxEnv>) => {
-    let body: Record<string, unknown>;
-    try {
-      body = await readJsonBody(c);
-    } catch {
-      return c.json({ data: null, error: { status: 400, name: "ValidationError", message: "Body is not a JSON object" } }, 400);
-    }
-    const data = typeof body.data === "object" && body.data !== null ? (body.data as Record<string, unknown>) : {};
-    const id = wholeNumber(data.feed_id);
-    const feed = id === null ? undefined : world(state).feeds.find((f) => f.feedId === id);
-    if (!feed) return c.json({ data: null, error: { status: 400, name: "ValidationError", message: "Unknown feed" } }, 400);
-    const reads = readsOf(state);
-    const read = { id: reads.reduce((m, r) => Math.max(m, r.id), 0) + 1, feedId: String(feed.feedId), userId: sessionOf(c).userId };
-    reads.push(read);
-    return c.json({ data: { id: read.id, attributes: { feed_id: read.feedId, user_id: read.userId } }, meta: {} });
-  });
-
   // A developer's and the browser tests' look at the read marks the session's user has sent.
   app.get("/__sandbox/community/reads", (c: Context<SandboxEnv>) => {
     const userId = sessionOf(c).userId;
-    return c.json(readsOf(state).filter((r) => r.userId === userId));
+    return c.json(catHomeReads(state).filter((r) => r.user_id === userId));
   });
 };

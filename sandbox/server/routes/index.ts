@@ -4,6 +4,7 @@ import { accountPagesRoutes } from "./account_pages";
 import { allInOneRoutes } from "./all_in_one";
 import { clipRoutes } from "./clips";
 import { communityRoutes } from "./community";
+import { catHomeRoutes } from "./community_cat_home";
 import { communityCollectionRoutes } from "./community_collections";
 import { deviceConfigRoutes } from "./device_config";
 import { ossStsRoutes } from "./oss_sts";
@@ -43,6 +44,7 @@ export const sandboxRouteModules: readonly SandboxRouteModule[] = [
   allInOneRoutes,
   clipRoutes,
   communityRoutes,
+  catHomeRoutes,
   communityCollectionRoutes,
   deviceConfigRoutes,
   accountPagesRoutes,

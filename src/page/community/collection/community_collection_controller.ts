@@ -6,7 +6,7 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { CommunityFeedsModel } from "../../../models/community_feeds_model";
 import { LenientJson } from "../../../utils/json_reader";
-import { CommunityCollectionRoutes } from "../../../route_paths";
+import { CommunityCatHomeRoutes } from "../../../route_paths";
 import { COLLECTION_PLAY_DELAY_MS, CollectionPagerLogic, type CollectionPagerDeps } from "./collection_pager_logic";
 
 export const FAVORITE_PAGE_SIZE = 12;
@@ -133,7 +133,7 @@ export class CommunityCollectionController extends CollectionPagerLogic<Communit
 
   /** Whether the avatar leads anywhere: the guide for official authors, else the author's cat home once it exists. */
   avatarOpens(feed: CommunityFeedsModel): boolean {
-    return feed.authority === true || this.deps.hasRoute(CommunityCollectionRoutes.catHome);
+    return feed.authority === true || this.deps.hasRoute(CommunityCatHomeRoutes.home);
   }
 
   onAvatarTap(feed: CommunityFeedsModel): void {
@@ -141,7 +141,7 @@ export class CommunityCollectionController extends CollectionPagerLogic<Communit
       void this.deps.toWeb(this.deps.beginnerGuideUrl()).catch(() => this.deps.toast("COLLECTION_LINK_OPEN_FAILED"));
       return;
     }
-    if (!this.deps.hasRoute(CommunityCollectionRoutes.catHome)) return;
-    this.deps.openRoute(CommunityCollectionRoutes.catHome, { userId: feed.userId ?? "" });
+    if (!this.deps.hasRoute(CommunityCatHomeRoutes.home)) return;
+    this.deps.openRoute(CommunityCatHomeRoutes.home, { userId: feed.userId ?? "" });
   }
 }

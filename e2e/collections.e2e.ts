@@ -25,6 +25,12 @@ async function favouritesWebPage(page: Page) {
   return { route, frame: route.frameLocator('[data-testid="web-view"]') };
 }
 
+/** Whether no player of the app is playing. */
+const nothingPlays = `(async () => {
+  const { VPVideoController } = await import("/src/uikit/zem_video/vp_video_controller.ts");
+  return VPVideoController.currentPlayingPlayer === null;
+})()`;
+
 /** The serious and critical accessibility findings under `selector`, one line each. */
 async function axeFindings(page: Page, selector: string): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).include(selector).analyze();
@@ -103,6 +109,16 @@ describe("the collections in the running app", () => {
       })
       .toBe(0);
     expect(await currentVideo(pager)).toBe(current);
+
+    // The author's avatar opens their cat home over the pager, which pauses until it is back on top.
+    const playing = () => route.locator('[data-current="true"] video').evaluate((v: HTMLVideoElement) => !v.paused);
+    await route.locator('[data-current="true"]').getByTestId("collection-avatar").click();
+    const catHome = page.locator('[data-route="/community/cat/home"]');
+    await catHome.waitFor();
+    await expect.poll(() => page.evaluate(nothingPlays)).toBe(true);
+    await page.keyboard.press("Escape");
+    await catHome.waitFor({ state: "detached" });
+    await expect.poll(playing).toBe(true);
 
     await route.getByTestId("community-collection-back").click();
     await route.waitFor({ state: "detached" });

@@ -90,6 +90,7 @@ export class KavoPanelFullScreenState extends KavoPanelState {
       openSpeedMenu: action,
       chooseSpeed: action,
       toggleLike: action,
+      followLike: action,
       _clearToast: action,
     });
   }
@@ -139,6 +140,11 @@ export class KavoPanelFullScreenState extends KavoPanelState {
     this.liked = !this.liked;
   }
 
+  /** The page's like flag changed (a refused like put back): the heart follows it. */
+  followLike(like: boolean): void {
+    this.liked = like;
+  }
+
   override onChangeEnd(v: number): void {
     this._fsTelemetry.sls2("FEEDS_FULL_SLIDER_CHANGE", Number.isInteger(v) ? v.toFixed(1) : String(v));
     const ms = Math.trunc(v);
@@ -178,6 +184,7 @@ export const KavoPanelFullScreen = observer(function KavoPanelFullScreen(props: 
   const { player, data, videoId, like, onLike, onDownload, telemetry } = props;
   const [state] = useState(() => new KavoPanelFullScreenState(player, data, videoId, like, telemetry));
   useEffect(() => state.attach(), [state]);
+  useEffect(() => state.followLike(like), [state, like]);
   const s = state._state;
   return (
     <div data-testid="kavo-panel-full-screen" data-player-state={s} style={{ position: "absolute", inset: 0, overflow: "hidden" }}>

@@ -5,7 +5,7 @@ import { appContainer, put } from "../../platform/container";
 import { EventBus } from "../../platform/event_bus";
 import type { MediaPlayerState } from "../../platform/media_player";
 import { KavoPanelData, SEEK_POSITION_KEY } from "../panel_player2/kavo_panel_state";
-import { _duration2String, FULL_SCREEN_TOAST_MS, KavoPanelFullScreen, KavoPanelFullScreenState } from "./kavo_panel_full_screen";
+import { _duration2String, FULL_SCREEN_TOAST_MS, KavoPanelFullScreen, KavoPanelFullScreenState, keySeekTarget } from "./kavo_panel_full_screen";
 
 vi.mock("lottie-web", () => ({ default: { loadAnimation: () => ({ destroy: () => undefined }) } }));
 
@@ -135,6 +135,22 @@ describe("the full-screen panel", () => {
   });
 });
 
+describe("the panel's heart", () => {
+  test("follows the page's like flag when the page puts a refused like back", () => {
+    const player = fakePlayer("started");
+    const props = { player, data: new KavoPanelData(), videoId: "41", onDownload: vi.fn(), telemetry: telemetry() };
+    const onLike = vi.fn();
+    const { rerender } = render(<KavoPanelFullScreen {...props} like={false} onLike={onLike} />);
+    const like = screen.getByTestId("kavo-full-like");
+    fireEvent.click(like);
+    rerender(<KavoPanelFullScreen {...props} like={true} onLike={onLike} />);
+    expect(like.getAttribute("aria-pressed")).toBe("true");
+    rerender(<KavoPanelFullScreen {...props} like={false} onLike={onLike} />);
+    expect(like.getAttribute("aria-pressed")).toBe("false");
+    expect(like.getAttribute("aria-label")).toBe("Like");
+  });
+});
+
 describe("the panel's seek", () => {
   test("releasing the slider at 30 s seeks to 30000 ms, reports 30000.0 and keeps the knob there until the player reports", () => {
     const player = fakePlayer("started");
@@ -147,6 +163,35 @@ describe("the panel's seek", () => {
     expect(t.sls2).toHaveBeenCalledWith("FEEDS_FULL_SLIDER_CHANGE", "30000.0");
     expect(s.sliderValue).toBe(30_000);
     expect(data.get(SEEK_POSITION_KEY)).toBe(30_000);
+  });
+
+  test.each([
+    ["ArrowRight", 1_000, 6_000],
+    ["ArrowUp", 58_000, 60_000],
+    ["ArrowLeft", 3_000, 0],
+    ["ArrowDown", 20_000, 15_000],
+    ["Home", 20_000, 0],
+    ["End", 20_000, 60_000],
+    ["Enter", 20_000, null],
+  ])("%s at %i ms seeks to %s", (key, from, to) => {
+    expect(keySeekTarget(key, from, 60_000)).toBe(to);
+  });
+
+  test("a key on the slider seeks the player and reports the change, and the pager under it does not see the key", () => {
+    const player = fakePlayer("started");
+    const t = telemetry();
+    const outside = vi.fn();
+    render(
+      <div onKeyDown={outside} role="presentation">
+        <KavoPanelFullScreen player={player} data={new KavoPanelData()} videoId="41" like={false} onLike={vi.fn()} onDownload={vi.fn()} telemetry={t} />
+      </div>,
+    );
+    const slider = screen.getByRole("slider", { name: "Playback position" });
+    fireEvent.keyDown(slider, { key: "ArrowRight" });
+    expect(player.seekTo).toHaveBeenCalledWith(6_000);
+    expect(t.sls2).toHaveBeenCalledWith("FEEDS_FULL_SLIDER_CHANGE", "6000.0");
+    expect(slider.getAttribute("aria-valuenow")).toBe("6000");
+    expect(outside).not.toHaveBeenCalled();
   });
 
   test("a clip of no length gives the slider a maximum of 1", () => {

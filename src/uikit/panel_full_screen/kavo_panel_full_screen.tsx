@@ -34,6 +34,19 @@ export function _duration2String(ms: number): string {
   return h < 1 ? `${pad(m)}:${pad(s)}` : `${h}:${pad(m)}:${pad(s)}`;
 }
 
+/** How far one arrow key moves the clip. */
+export const KEY_SEEK_STEP_MS = 5000;
+
+/** The position a key seeks to, within 0 .. max; null for a key that does not seek. */
+export function keySeekTarget(key: string, value: number, max: number): number | null {
+  const clamp = (v: number) => Math.min(max, Math.max(0, v));
+  if (key === "ArrowRight" || key === "ArrowUp") return clamp(value + KEY_SEEK_STEP_MS);
+  if (key === "ArrowLeft" || key === "ArrowDown") return clamp(value - KEY_SEEK_STEP_MS);
+  if (key === "Home") return 0;
+  if (key === "End") return max;
+  return null;
+}
+
 export interface FullScreenTelemetry {
   sls2(event: string, value?: string): void;
   sls3(event: string, a: string, b: string): void;
@@ -283,7 +296,26 @@ const _BottomBar = observer(function _BottomBar({ state, onLike, onDownload }: {
         boxSizing: "border-box",
       }}
     >
-      <div style={{ height: sp(16), paddingLeft: 3, display: "flex" }}>
+      {/* The keys seek as a drag would: a step of 5 s, Home and End to either end. */}
+      <div
+        role="slider"
+        tabIndex={0}
+        data-testid="kavo-full-slider"
+        aria-label={StringTr.tr("a11y_clip_progress")}
+        aria-valuemin={0}
+        aria-valuemax={state.sliderMax}
+        aria-valuenow={Math.round(state.sliderValue)}
+        aria-valuetext={`${_duration2String(state.sliderValue)}/${_duration2String(state._duration)}`}
+        onKeyDown={(e) => {
+          const v = keySeekTarget(e.key, state.sliderValue, state.sliderMax);
+          if (v === null) return;
+          e.preventDefault();
+          e.stopPropagation();
+          state.onChanged(v);
+          state.onChangeEnd(v);
+        }}
+        style={{ height: sp(16), paddingLeft: 3, display: "flex" }}
+      >
         <KavoSlider2 value={state.sliderValue} max={state.sliderMax} active onChanged={(v) => state.onChanged(v)} onChangeEnd={(v) => state.onChangeEnd(v)} />
       </div>
       <div style={{ height: sp(36), display: "flex", alignItems: "center", color: "#FFFFFF", fontSize: 12 }}>

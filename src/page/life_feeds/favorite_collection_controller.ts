@@ -197,8 +197,10 @@ export class FavoriteCollectionController extends PageLogic {
     this._set({ footer: "loading" });
     const result = await this.fetchFavoriteCollection(this.cursor);
     if (this.isDisposed) return;
-    this.feeds.push(...result);
-    this.videoListController.playerList.push(...result.map((f) => this.toVPVideoController(f)));
+    action(() => {
+      this.feeds.push(...result);
+      this.videoListController.playerList.push(...result.map((f) => this.toVPVideoController(f)));
+    })();
     // A failed page can be asked for again; an empty answer ends the list.
     const footer: PagerEdgeState = this._lastFetchFailed ? "idle" : result.length === 0 ? "noMore" : "idle";
     this._set({ footer, videoVersion: this.videoVersion + 1 });

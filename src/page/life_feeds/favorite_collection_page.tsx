@@ -20,7 +20,7 @@ import type { VPVideoController } from "../../uikit/zem_video/vp_video_controlle
 import { ZEMVideoPage } from "../../uikit/zem_video/zem_video_page";
 import { IntFit, SizeExtension } from "../../utils/size_extension";
 import { SlideToRemoveWidget } from "../uikit/slide_to_remove_widget";
-import { FeedCover, useFirstFrame } from "./feed_clip_parts";
+import { FeedCover, leavePage, useFirstFrame } from "./feed_clip_parts";
 import { FeedPager, PAGER_EDGE_HEIGHT } from "./feed_pager";
 import { DeleteState, FAVORITE_DIALOG_CLOSE_MS, FavoriteCollectionController } from "./favorite_collection_controller";
 
@@ -96,7 +96,7 @@ export const FavoriteCollectionPage = observer(function FavoriteCollectionPage()
           type="button"
           data-testid="favorite-back"
           aria-label={StringTr.tr("a11y_back")}
-          onClick={() => void navigator?.maybePop()}
+          onClick={() => leavePage(navigator)}
           style={{ position: "absolute", left: 4, top: "env(safe-area-inset-top, 0px)", width: 44, height: 44, background: "transparent", border: "none", cursor: "pointer", display: "flex", alignItems: "center", justifyContent: "center" }}
         >
           <img src={imageAssetUrl("images/chevron-left.svg")} alt="" style={{ width: 22, height: 22, filter: `invert(1) ${shadow}` }} />

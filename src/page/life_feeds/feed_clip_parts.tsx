@@ -5,6 +5,8 @@
 import { type CSSProperties, useEffect, useReducer, useState } from "react";
 import type { FeedsModel } from "../../models/feeds_model";
 import type { MediaPlayerLike } from "../../platform/media_player";
+import type { Navigator } from "../../platform/navigator";
+import { RoutePaths } from "../../route_paths";
 import { withoutQuery } from "./feed_list_playback";
 
 /** Redraws on each change of the player (state, position). */
@@ -39,4 +41,11 @@ export function FeedCover({ feed, fit }: { readonly feed: FeedsModel; readonly f
       <img src={url} alt="" style={{ ...fill, objectFit: fit }} onError={() => setFailed(true)} />
     </div>
   );
+}
+
+/** Back: to the page below, or, for a page opened alone from outside, to the app's main page. */
+export function leavePage(navigator: Navigator | null): void {
+  if (!navigator) return;
+  if (navigator.canPop) navigator.maybePop();
+  else void navigator.offNamedGuarded(RoutePaths.main);
 }

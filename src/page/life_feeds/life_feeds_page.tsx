@@ -18,7 +18,7 @@ import { buildDownloadingWidget } from "../../uikit/video_download_overlay";
 import type { VPVideoController } from "../../uikit/zem_video/vp_video_controller";
 import { ZEMVideoPage } from "../../uikit/zem_video/zem_video_page";
 import { IntFit, SizeExtension } from "../../utils/size_extension";
-import { FeedCover, useFirstFrame } from "./feed_clip_parts";
+import { FeedCover, leavePage, useFirstFrame } from "./feed_clip_parts";
 import { FeedPager, type PagerEdgeState } from "./feed_pager";
 import { LifeFeedsLogic } from "./life_feeds_logic";
 import { LifeFeedsPageState } from "./life_feeds_page_state";
@@ -86,7 +86,7 @@ export const LifeFeedsPage = observer(function LifeFeedsPage() {
       type="button"
       data-testid="life-feeds-back"
       aria-label={StringTr.tr("a11y_back")}
-      onClick={() => void navigator?.maybePop()}
+      onClick={() => leavePage(navigator)}
       style={{ position: "absolute", left: 0, top: 0, marginLeft: "env(safe-area-inset-top, 0px)", padding: rpx(24), background: "transparent", border: "none", cursor: "pointer", minWidth: 44, minHeight: 44 }}
     >
       <img src={imageAssetUrl("images/chevron-left.svg")} alt="" style={{ display: "block", width: sp(20), height: sp(20), filter: "invert(1) drop-shadow(0 0 2px rgba(0,0,0,0.6))" }} />

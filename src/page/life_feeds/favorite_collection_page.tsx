@@ -161,7 +161,7 @@ const _RightButtons = observer(function RightButtons({ c, feed }: { c: FavoriteC
       </button>
       {c.canDelete(feed) && (
         <button type="button" data-testid="favorite-delete" aria-label={StringTr.tr("a11y_delete_video")} onClick={() => void _showMoreDialog(c, feed)} style={{ ...iconButton, marginBottom: sp(8) }}>
-          <img src={imageAssetUrl("images/collection_more_trush_new.png")} alt="" style={{ width: sp(25), height: sp(25), filter: shadow }} />
+          <img src={imageAssetUrl("images/collection_more_trush_white.svg")} alt="" style={{ width: sp(25), height: sp(25), filter: shadow }} />
         </button>
       )}
     </div>
@@ -217,7 +217,9 @@ const _DeleteDialog = observer(function DeleteDialog({ c, feed, close }: { c: Fa
         onClick={close}
         style={{ position: "absolute", top: 0, right: 0, width: 44, height: 44, background: "transparent", border: "none", cursor: "pointer", display: "flex", alignItems: "center", justifyContent: "center" }}
       >
-        <img src={imageAssetUrl("images/icon_cross.png")} alt="" style={{ width: sp(14), height: sp(14), opacity: 0.5 }} />
+        <span aria-hidden="true" style={{ fontSize: sp(14), lineHeight: 1, color: "rgb(204,204,204)" }}>
+          ✕
+        </span>
       </button>
     </div>
   );

@@ -134,8 +134,11 @@ const _LifeFeedsClip = observer(function LifeFeedsClip({ state, index, width, he
   const logic = state.logic;
   const holder = logic.videoListController.playerOfIndex(index);
   const feed = holder?.feed ?? logic.feeds[index];
+  // Loaded once a clip's screen is built; not during the render itself.
+  useEffect(() => {
+    if (feed) state._ensurePetDetectLoaded(feed);
+  }, [state, feed]);
   if (!holder || !feed) return null;
-  state._ensurePetDetectLoaded(feed);
   return <_LifeFeedsClipView state={state} holder={holder} feed={feed} width={width} height={height} active={index === logic.currentIndex} />;
 });
 

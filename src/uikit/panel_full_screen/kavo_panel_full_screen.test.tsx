@@ -194,6 +194,22 @@ describe("the panel's seek", () => {
     expect(outside).not.toHaveBeenCalled();
   });
 
+  test("on the turned page a drag down the screen seeks along the bar", () => {
+    const player = fakePlayer("started");
+    const t = telemetry();
+    render(<KavoPanelFullScreen player={player} data={new KavoPanelData()} videoId="41" like={false} onLike={vi.fn()} onDownload={vi.fn()} telemetry={t} />);
+    const slider = screen.getByTestId("kavo-full-slider");
+    // Turned a quarter turn: the bar stands 16 wide and 624 high on screen, from y = 100.
+    slider.getBoundingClientRect = () => ({ left: 0, top: 100, width: 16, height: 624, right: 16, bottom: 724, x: 0, y: 100, toJSON: () => ({}) });
+    fireEvent.pointerDown(slider, { pointerId: 1, clientX: 8, clientY: 112 });
+    fireEvent.pointerMove(slider, { pointerId: 1, clientX: 8, clientY: 200 });
+    fireEvent.pointerMove(slider, { pointerId: 1, clientX: 9, clientY: 412 });
+    fireEvent.pointerUp(slider, { pointerId: 1, clientX: 9, clientY: 412 });
+    // 300 px of the 600 between the bar's 12 px insets: half of the minute.
+    expect(player.seekTo).toHaveBeenCalledWith(30_000);
+    expect(t.sls2).toHaveBeenCalledWith("FEEDS_FULL_SLIDER_CHANGE", "30000.0");
+  });
+
   test("a clip of no length gives the slider a maximum of 1", () => {
     const player = fakePlayer("prepared");
     player.duration = 0;

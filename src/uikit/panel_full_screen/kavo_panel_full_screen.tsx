@@ -5,7 +5,7 @@
  */
 import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useEffect, useState } from "react";
+import { type CSSProperties, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from "react";
 import { StringTr } from "../../app_translations";
 import { zemSls2, zemSls3 } from "../../bridge/zem_sls";
 import type { MediaPlayerLike } from "../../platform/media_player";
@@ -14,7 +14,7 @@ import { imageAssetUrl } from "../bottom_dialog/asset_image";
 import { LoopingLottie } from "../loading/loading_widget";
 import { VIDEO_LOADING_LOTTIE, VIDEO_PLAY_ICON } from "../panel_player2/kavo_panel_frame";
 import { isPlayable, type KavoPanelData, KavoPanelState, SEEK_POSITION_KEY } from "../panel_player2/kavo_panel_state";
-import { KavoSlider2 } from "../slider/kavo_slider2";
+import { KavoSlider2, sliderFraction } from "../slider/kavo_slider2";
 
 const sp = IntFit.sp;
 export const SPEED_RATES = [2.0, 1.5, 1.0, 0.5] as const;
@@ -275,7 +275,53 @@ export const KavoPanelFullScreen = observer(function KavoPanelFullScreen(props: 
   );
 });
 
+/** Finger travel along the bar before a press counts as a drag. */
+const TURNED_DRAG_SLOP = 4;
+
+/**
+ * On a page turned a quarter turn the bar runs down the screen, so a drag is measured along the
+ * screen's height; the bar's own drag (across the screen) never sees it then.
+ */
+function useTurnedDrag(state: KavoPanelFullScreenState) {
+  const press = useRef<{ id: number; y: number; moved: boolean } | null>(null);
+  const along = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const r = e.currentTarget.getBoundingClientRect();
+    return r.height > r.width ? { x: e.clientY - r.top, length: r.height } : null;
+  };
+  return {
+    down: (e: ReactPointerEvent<HTMLDivElement>) => {
+      if (!along(e)) return;
+      e.stopPropagation();
+      press.current = { id: e.pointerId, y: e.clientY, moved: false };
+    },
+    move: (e: ReactPointerEvent<HTMLDivElement>) => {
+      const p = press.current;
+      const a = along(e);
+      if (!p || p.id !== e.pointerId || !a) return;
+      e.stopPropagation();
+      if (!p.moved) {
+        if (Math.abs(e.clientY - p.y) < TURNED_DRAG_SLOP) return;
+        p.moved = true;
+        try {
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+        } catch {
+          // A pointer the browser does not track drags without capture.
+        }
+      }
+      state.onChanged(sliderFraction(a.x, a.length) * state.sliderMax);
+    },
+    end: (e: ReactPointerEvent<HTMLDivElement>) => {
+      const p = press.current;
+      if (!p || p.id !== e.pointerId) return;
+      e.stopPropagation();
+      press.current = null;
+      if (p.moved) state.onChangeEnd(state.sliderValue);
+    },
+  };
+}
+
 const _BottomBar = observer(function _BottomBar({ state, onLike, onDownload }: { state: KavoPanelFullScreenState; onLike: () => void; onDownload: () => void }) {
+  const turned = useTurnedDrag(state);
   const likeMask = `url(${imageAssetUrl("images/like.svg")}) center / contain no-repeat`;
   const downloadMask = `url(${imageAssetUrl("images/icon_download.svg")}) center / contain no-repeat`;
   return (
@@ -306,6 +352,10 @@ const _BottomBar = observer(function _BottomBar({ state, onLike, onDownload }: {
         aria-valuemax={state.sliderMax}
         aria-valuenow={Math.round(state.sliderValue)}
         aria-valuetext={`${_duration2String(state.sliderValue)}/${_duration2String(state._duration)}`}
+        onPointerDownCapture={turned.down}
+        onPointerMoveCapture={turned.move}
+        onPointerUpCapture={turned.end}
+        onPointerCancelCapture={turned.end}
         onKeyDown={(e) => {
           const v = keySeekTarget(e.key, state.sliderValue, state.sliderMax);
           if (v === null) return;
@@ -314,7 +364,7 @@ const _BottomBar = observer(function _BottomBar({ state, onLike, onDownload }: {
           state.onChanged(v);
           state.onChangeEnd(v);
         }}
-        style={{ height: sp(16), paddingLeft: 3, display: "flex" }}
+        style={{ height: sp(16), paddingLeft: 3, display: "flex", touchAction: "none" }}
       >
         <KavoSlider2 value={state.sliderValue} max={state.sliderMax} active onChanged={(v) => state.onChanged(v)} onChangeEnd={(v) => state.onChangeEnd(v)} />
       </div>

@@ -101,6 +101,23 @@ describe("the full-screen life feed and the liked clips in the running app", () 
       expect(await full.locator(`[data-testid="life-feeds-clip"][data-video-id="${firstVideo}"] video`).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
     }
 
+    // Past the last clip the keyboard pulls as a finger would: more of the day, or the end.
+    const footer = full.getByTestId("life-feeds-list-footer");
+    for (let i = 0; i < 60 && (await footer.getAttribute("data-state")) === "idle"; i++) {
+      const at = await activeClip(full).getAttribute("data-video-id");
+      await list.focus();
+      await page.keyboard.press("ArrowDown");
+      await expect
+        .poll(async () => (await activeClip(full).getAttribute("data-video-id")) !== at || (await footer.getAttribute("data-state")) !== "idle", { timeout: 5_000 })
+        .toBe(true);
+    }
+    await expect.poll(() => footer.getAttribute("data-state"), { timeout: 10_000 }).toMatch(/^(noMore|done|idle)$/);
+    if ((await footer.getAttribute("data-state")) === "noMore") {
+      // The list stays on its last clip, so the end is said over it.
+      expect(await full.getByTestId("life-feeds-list-notice").textContent()).toBe("No more videos");
+    }
+    await shot(page, "life_feed_end");
+
     // Back returns to the day record.
     await full.getByTestId("life-feeds-back").click();
     await full.waitFor({ state: "detached" });

@@ -5,7 +5,7 @@
  * pull as a finger would. Only the pages around the current one are built.
  */
 import { observer } from "mobx-react-lite";
-import { type ReactNode, type RefObject, useLayoutEffect, useRef } from "react";
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { StringTr } from "../../app_translations";
 import { QuickerScrollPhysics, runSimulation } from "../uikit/quicker_scroll_physics";
 import { pageOfOffset } from "./feed_list_playback";
@@ -63,6 +63,14 @@ export const FeedPager = observer(function FeedPager(props: FeedPagerProps) {
   const top = onRefresh ? PAGER_EDGE_HEIGHT : 0;
   const stopAnim = useRef<() => void>(() => {});
   const placed = useRef(false);
+  // A pull made by a key leaves the list on its page, so the edge's text shows over it a while.
+  const [keyPull, setKeyPull] = useState<"header" | "footer" | null>(null);
+  const edgeState = keyPull === "footer" ? footer : keyPull === "header" ? (header ?? "idle") : "idle";
+  useEffect(() => {
+    if (keyPull === null) return;
+    const t = setTimeout(() => setKeyPull(null), edgeState === "loading" ? 10_000 : 2_000);
+    return () => clearTimeout(t);
+  }, [keyPull, edgeState]);
 
   // The first page is placed once the page size is known; later the index follows the scroll.
   useLayoutEffect(() => {
@@ -88,11 +96,13 @@ export const FeedPager = observer(function FeedPager(props: FeedPagerProps) {
     if (!el || pageExtent <= 0) return;
     const next = index + delta;
     if (next >= count) {
-      if (footer === "idle") onLoadMore?.();
+      if (footer === "idle" && onLoadMore) onLoadMore();
+      if (onLoadMore) setKeyPull("footer");
       return;
     }
     if (next < 0) {
-      if (header === "idle") onRefresh?.();
+      if (header === "idle" && onRefresh) onRefresh();
+      if (onRefresh) setKeyPull("header");
       return;
     }
     stopAnim.current();
@@ -126,7 +136,29 @@ export const FeedPager = observer(function FeedPager(props: FeedPagerProps) {
       <span>{edgeText(state, footerEmptyText, which)}</span>
     </div>
   );
+  const notice = keyPull !== null && (edgeState === "loading" || edgeState === "noMore" || (keyPull === "header" && edgeState === "done")) && (
+    <div
+      role="status"
+      data-testid={`${testId}-notice`}
+      style={{
+        position: "absolute",
+        left: "50%",
+        [keyPull === "footer" ? "bottom" : "top"]: 88,
+        transform: "translateX(-50%)",
+        padding: "8px 16px",
+        borderRadius: 16,
+        background: "rgba(0,0,0,0.6)",
+        color: "#FFFFFF",
+        fontSize: 12,
+        pointerEvents: "none",
+        whiteSpace: "nowrap",
+      }}
+    >
+      {edgeText(edgeState, footerEmptyText, keyPull)}
+    </div>
+  );
   return (
+    <>
     <div
       ref={listRef}
       role="region"
@@ -150,5 +182,7 @@ export const FeedPager = observer(function FeedPager(props: FeedPagerProps) {
         {edge("footer", footer, top + count * pageExtent)}
       </div>
     </div>
+    {notice}
+    </>
   );
 });

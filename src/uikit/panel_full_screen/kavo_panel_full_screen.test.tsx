@@ -210,6 +210,26 @@ describe("the panel's seek", () => {
     expect(t.sls2).toHaveBeenCalledWith("FEEDS_FULL_SLIDER_CHANGE", "30000.0");
   });
 
+  test("a drag that starts on the bar beside the progress seeks too; a press on a button does not", () => {
+    const player = fakePlayer("started");
+    const onLike = vi.fn();
+    render(<KavoPanelFullScreen player={player} data={new KavoPanelData()} videoId="41" like={false} onLike={onLike} onDownload={vi.fn()} telemetry={telemetry()} />);
+    // Not turned: the progress runs across the screen, 624 wide from x = 0.
+    screen.getByTestId("kavo-full-slider").getBoundingClientRect = () => ({ left: 0, top: 700, width: 624, height: 16, right: 624, bottom: 716, x: 0, y: 700, toJSON: () => ({}) });
+    const time = screen.getByTestId("kavo-full-time");
+    fireEvent.pointerDown(time, { pointerId: 2, clientX: 40, clientY: 740 });
+    fireEvent.pointerMove(time, { pointerId: 2, clientX: 162, clientY: 740 });
+    fireEvent.pointerUp(time, { pointerId: 2, clientX: 162, clientY: 740 });
+    expect(player.seekTo).toHaveBeenCalledWith(15_000);
+    const like = screen.getByTestId("kavo-full-like");
+    fireEvent.pointerDown(like, { pointerId: 3, clientX: 500, clientY: 740 });
+    fireEvent.pointerMove(like, { pointerId: 3, clientX: 560, clientY: 740 });
+    fireEvent.pointerUp(like, { pointerId: 3, clientX: 560, clientY: 740 });
+    fireEvent.click(like);
+    expect(player.seekTo).toHaveBeenCalledTimes(1);
+    expect(onLike).toHaveBeenCalledTimes(1);
+  });
+
   test("a clip of no length gives the slider a maximum of 1", () => {
     const player = fakePlayer("prepared");
     player.duration = 0;

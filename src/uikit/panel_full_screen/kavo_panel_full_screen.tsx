@@ -5,7 +5,7 @@
  */
 import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type PointerEvent as ReactPointerEvent, type RefObject, useEffect, useRef, useState } from "react";
 import { StringTr } from "../../app_translations";
 import { zemSls2, zemSls3 } from "../../bridge/zem_sls";
 import type { MediaPlayerLike } from "../../platform/media_player";
@@ -276,23 +276,25 @@ export const KavoPanelFullScreen = observer(function KavoPanelFullScreen(props: 
 });
 
 /** Finger travel along the bar before a press counts as a drag. */
-const TURNED_DRAG_SLOP = 4;
+const BAR_DRAG_SLOP = 4;
 
 /**
- * On a page turned a quarter turn the bar runs down the screen, so a drag is measured along the
- * screen's height; the bar's own drag (across the screen) never sees it then.
+ * A drag anywhere on the bar (its buttons aside) seeks, measured along the progress bar. On a
+ * page turned a quarter turn the bar runs down the screen, so the drag is read along the screen's
+ * height there.
  */
-function useTurnedDrag(state: KavoPanelFullScreenState) {
-  const press = useRef<{ id: number; y: number; moved: boolean } | null>(null);
-  const along = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const r = e.currentTarget.getBoundingClientRect();
-    return r.height > r.width ? { x: e.clientY - r.top, length: r.height } : null;
+function useBarDrag(state: KavoPanelFullScreenState, slider: RefObject<HTMLDivElement | null>) {
+  const press = useRef<{ id: number; x: number; y: number; moved: boolean } | null>(null);
+  const along = (e: ReactPointerEvent) => {
+    const r = slider.current?.getBoundingClientRect();
+    if (!r) return null;
+    return r.height > r.width ? { x: e.clientY - r.top, length: r.height } : { x: e.clientX - r.left, length: r.width };
   };
   return {
     down: (e: ReactPointerEvent<HTMLDivElement>) => {
-      if (!along(e)) return;
+      if ((e.target as Element).closest?.("button")) return;
       e.stopPropagation();
-      press.current = { id: e.pointerId, y: e.clientY, moved: false };
+      press.current = { id: e.pointerId, x: e.clientX, y: e.clientY, moved: false };
     },
     move: (e: ReactPointerEvent<HTMLDivElement>) => {
       const p = press.current;
@@ -300,7 +302,7 @@ function useTurnedDrag(state: KavoPanelFullScreenState) {
       if (!p || p.id !== e.pointerId || !a) return;
       e.stopPropagation();
       if (!p.moved) {
-        if (Math.abs(e.clientY - p.y) < TURNED_DRAG_SLOP) return;
+        if (Math.hypot(e.clientX - p.x, e.clientY - p.y) < BAR_DRAG_SLOP) return;
         p.moved = true;
         try {
           e.currentTarget.setPointerCapture?.(e.pointerId);
@@ -321,12 +323,17 @@ function useTurnedDrag(state: KavoPanelFullScreenState) {
 }
 
 const _BottomBar = observer(function _BottomBar({ state, onLike, onDownload }: { state: KavoPanelFullScreenState; onLike: () => void; onDownload: () => void }) {
-  const turned = useTurnedDrag(state);
+  const sliderRef = useRef<HTMLDivElement>(null);
+  const drag = useBarDrag(state, sliderRef);
   const likeMask = `url(${imageAssetUrl("images/like.svg")}) center / contain no-repeat`;
   const downloadMask = `url(${imageAssetUrl("images/icon_download.svg")}) center / contain no-repeat`;
   return (
     <div
       data-testid="kavo-full-bar"
+      onPointerDownCapture={drag.down}
+      onPointerMoveCapture={drag.move}
+      onPointerUpCapture={drag.end}
+      onPointerCancelCapture={drag.end}
       style={{
         position: "absolute",
         left: 0,
@@ -336,6 +343,7 @@ const _BottomBar = observer(function _BottomBar({ state, onLike, onDownload }: {
         paddingLeft: "env(safe-area-inset-top, 0px)",
         paddingRight: "env(safe-area-inset-bottom, 0px)",
         background: "linear-gradient(to top, rgba(0,0,0,0.5), rgba(0,0,0,0))",
+        touchAction: "none",
         display: "flex",
         flexDirection: "column",
         justifyContent: "flex-end",
@@ -352,10 +360,7 @@ const _BottomBar = observer(function _BottomBar({ state, onLike, onDownload }: {
         aria-valuemax={state.sliderMax}
         aria-valuenow={Math.round(state.sliderValue)}
         aria-valuetext={`${_duration2String(state.sliderValue)}/${_duration2String(state._duration)}`}
-        onPointerDownCapture={turned.down}
-        onPointerMoveCapture={turned.move}
-        onPointerUpCapture={turned.end}
-        onPointerCancelCapture={turned.end}
+        ref={sliderRef}
         onKeyDown={(e) => {
           const v = keySeekTarget(e.key, state.sliderValue, state.sliderMax);
           if (v === null) return;

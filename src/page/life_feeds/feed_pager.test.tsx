@@ -45,7 +45,7 @@ describe("the clip pager", () => {
   test("builds only the pages around the current one, and places the first at its index", () => {
     const { list } = show({ index: 5 });
     const built = screen.getAllByTestId("pager-page").map((e) => e.getAttribute("data-index"));
-    expect(built).toEqual(["3", "4", "5", "6", "7"]);
+    expect(built).toEqual(["4", "5", "6"]);
     expect(list.scrollTop).toBe(5 * EXTENT);
     expect(screen.getAllByTestId("pager-page").filter((e) => e.getAttribute("aria-hidden") === "false")).toHaveLength(1);
   });

@@ -16,7 +16,8 @@ export type PagerEdgeState = "idle" | "loading" | "done" | "noMore";
 /** How far past an end the list is pulled before it loads or refreshes. */
 export const PAGER_PULL = 30;
 export const PAGER_EDGE_HEIGHT = 60;
-const BUILT_AROUND = 2;
+// The list playback keeps the current clip and its two neighbours prepared: the same pages are built.
+const BUILT_AROUND = 1;
 const physics = new QuickerScrollPhysics().applyTo(null);
 
 export interface FeedPagerProps {

@@ -109,9 +109,15 @@ export class LifeFeedsLogic extends PageLogic {
     );
   }
 
+  /** The first clip was loaded: until then the list stands on clip 0, whatever the start clip. */
+  started = false;
+
   override onReady(): void {
     this.videoListController.setIsShow(true);
-    this.ownTimeout(() => void this.videoListController.loadIndex(this.currentIndex), LIFE_FEEDS_FIRST_PLAY_MS);
+    this.ownTimeout(() => {
+      this.started = true;
+      void this.videoListController.loadIndex(this.currentIndex);
+    }, LIFE_FEEDS_FIRST_PLAY_MS);
   }
 
   override onClose(): void {

@@ -210,10 +210,22 @@ describe("detection boxes", () => {
     state.dispose();
   });
 
+  test("the page's first appearance plays nothing before the start clip is loaded", async () => {
+    const { state, list, logic } = setup([clip("1", 1), clip("2", 2), clip("3", 3)], {}, "3");
+    state.onForegroundGained();
+    logic.onReady();
+    expect(list.play).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(list.loadIndex).toHaveBeenCalledWith(2);
+    state.dispose();
+    logic.onClose();
+  });
+
   test("covering the page stops detection and resets the players; uncovering starts both again", async () => {
     const det = detection({ "1": "local" });
-    const { state, list } = setup([clip("1", 1)], { detection: () => det.d });
-    await vi.advanceTimersByTimeAsync(0);
+    const { state, list, logic } = setup([clip("1", 1)], { detection: () => det.d });
+    logic.onReady();
+    await vi.advanceTimersByTimeAsync(100);
     state.onForegroundLost();
     expect(det.run.stop).toHaveBeenCalledTimes(1);
     expect(list.calls.slice(-2)).toEqual(["setIsShow false", "resetCurrentPlayer"]);

@@ -197,7 +197,8 @@ export class LifeFeedsPageState extends Disposable {
     this.shown = true;
     void this._startLocalInferenceForIndex(this.logic.currentIndex);
     this.logic.videoListController.setIsShow(true);
-    void this.logic.videoListController.play();
+    // Before the first load the list's current clip may not be the one on screen.
+    if (this.logic.started) void this.logic.videoListController.play();
   }
 
   onForegroundLost(): void {

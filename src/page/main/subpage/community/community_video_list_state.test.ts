@@ -33,6 +33,8 @@ function viewDeps(overrides: Partial<CommunityViewDeps> = {}) {
     showCompilations: async () => null,
     addLike: async () => true,
     removeLike: async () => true,
+    activityBadge: () => null,
+    closeActivityBadge: () => {},
     ...overrides,
   };
   return { deps, seen };

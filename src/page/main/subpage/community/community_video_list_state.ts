@@ -40,6 +40,9 @@ export interface CommunityViewDeps {
   /** The signed-in user's like and unlike; true once the server has taken it. */
   addLike(feed: CommunityFeedsModel): Promise<boolean>;
   removeLike(feed: CommunityFeedsModel): Promise<boolean>;
+  /** The campaign badge to show (mainland China, a campaign the user takes part in, not closed this run), or null. */
+  activityBadge(): { readonly image: string; readonly url: string } | null;
+  closeActivityBadge(): void;
 }
 
 export class ZEMCommunityVideoListViewState extends Disposable {
@@ -213,6 +216,11 @@ export class ZEMCommunityVideoListViewState extends Disposable {
     this.logic.updateData(i);
   }
 
+  /** The empty panel's refresh button. */
+  reportRefreshTap(): void {
+    this._deps.sls("FEEDS_REFRESH");
+  }
+
   /** The system back action: playback stops before the page goes. */
   onBack(): void {
     this.onPause();
@@ -272,6 +280,18 @@ export class ZEMCommunityVideoListViewState extends Disposable {
     }
     if (!this._deps.hasRoute(COMMUNITY_CAT_HOME_ROUTE)) return;
     this._deps.openRoute(COMMUNITY_CAT_HOME_ROUTE, { userId: feed.userId ?? "" });
+  }
+
+  activityBadge(): { readonly image: string; readonly url: string } | null {
+    return this._deps.activityBadge();
+  }
+
+  openActivity(url: string): void {
+    if (url !== "") this._deps.openWeb(url);
+  }
+
+  closeActivityBadge(): void {
+    this._deps.closeActivityBadge();
   }
 
   openSource(feed: CommunityFeedsModel): void {

@@ -79,5 +79,39 @@ describe("the version-1 life tab in the running app", () => {
     await record.getByTestId("daily-record-page").waitFor({ timeout: 20_000 });
     await record.getByTestId("record-player").first().waitFor({ timeout: 20_000 });
     await expect.poll(() => record.locator("video").evaluateAll((vs) => vs.some((v) => !(v as HTMLVideoElement).paused)), { timeout: 20_000 }).toBe(true);
+
+    // The page's own clip actions act on the clip on screen.
+    const sent: { path: string; body: Record<string, unknown> }[] = [];
+    page.on("request", (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.endsWith("/like/device/video/v2") || path.endsWith("/delete/video")) sent.push({ path, body: r.postDataJSON() as Record<string, unknown> });
+    });
+    const shown = await record.getByTestId("record-player").getAttribute("data-video-id");
+    await record.getByTestId("record-like").click();
+    await expect.poll(() => sent.map((s) => [s.path.endsWith("/like/device/video/v2"), String(s.body.videoId), s.body.isLike])).toEqual([[true, shown, true]]);
+
+    await record.getByTestId("record-more").click();
+    await page.getByTestId("record-save").click();
+    await page.getByText("Video saved").waitFor({ timeout: 20_000 });
+    // A first save may invite a rating above the sheet: the back key closes that, then the sheet.
+    const sheet = page.getByTestId("record-more-sheet");
+    for (let i = 0; i < 3 && (await sheet.count()) > 0; i++) {
+      await page.keyboard.press("Escape");
+      await sheet.waitFor({ state: "detached", timeout: 2_000 }).catch(() => {});
+    }
+    await sheet.waitFor({ state: "detached" });
+
+    // The day's highlight cannot be removed: another clip of the day is.
+    const other = record.locator(`[role=tabpanel]:not([hidden]) [data-testid=record-tile]:not([data-video-id='${shown}'])`).first();
+    const removed = await other.getAttribute("data-video-id");
+    await other.click();
+    await expect.poll(() => record.getByTestId("record-player").getAttribute("data-video-id")).toBe(removed);
+    await record.getByTestId("record-more").click();
+    await page.getByTestId("record-remove").click();
+    await page.getByTestId("record-delete-slider").fill("100");
+    await page.getByTestId("record-delete-dialog").waitFor({ state: "detached", timeout: 10_000 });
+    await expect.poll(() => sent.filter((s) => s.path.endsWith("/delete/video")).map((s) => String(s.body.videoId))).toEqual([removed]);
+    await expect.poll(() => record.locator(`[data-testid=record-tile][data-video-id='${removed}']`).count()).toBe(0);
+    expect(appErrors(page)).toEqual([]);
   });
 });

@@ -90,11 +90,13 @@ describe("the day record in the running app", () => {
     page.on("request", (r) => {
       if (r.url().includes("/feeds/tavix/delete/video")) deleted.push(String((r.postDataJSON() as { videoId?: unknown }).videoId));
     });
+    // The sheet acts on the clip the player area shows, even right after a switch.
+    const shown = await record.getByTestId("record-player").getAttribute("data-video-id");
     await record.getByTestId("record-more").click();
     await page.getByTestId("record-remove").click();
     await page.getByTestId("record-delete-slider").fill("100");
     await page.getByTestId("record-delete-dialog").waitFor({ state: "detached", timeout: 10_000 });
-    expect(deleted).toHaveLength(1);
+    expect(deleted).toEqual([shown]);
     await expect.poll(() => tiles(record).count()).toBe(count - 1);
     expect(await tiles(record).and(record.locator(`[data-video-id='${deleted[0]}']`)).count()).toBe(0);
     expect(await record.getByTestId("record-player").getAttribute("data-video-id")).not.toBe(deleted[0]);

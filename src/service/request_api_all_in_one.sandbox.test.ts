@@ -15,6 +15,7 @@ import { resetServerConfig } from "../config/server_config";
 import { put } from "../platform/container";
 import { setNativeHost } from "../platform/native_host";
 import { TIME_ZONE_CHANNEL } from "../utils/time_zone_helper";
+import { NetworkProvider } from "./network_provider";
 import { installTestNetwork, type TestNetwork } from "./network_test_env";
 import { RequestApi, ZEMRequestError } from "./request_api";
 import { UserService } from "./user_service";
@@ -198,7 +199,10 @@ describe("clips", () => {
     const relisted = (await RequestApi.queryFeedVideoPage(DEMO, 20, true, "daily")).feeds;
     expect(relisted.find((f) => f.videoId === clip.videoId)?.isLike).toBe(true);
     await expect(RequestApi.saveVideoPetInfo(id, JSON.stringify({ "1": 30001 }))).resolves.toBe(true);
-    expect(await RequestApi.getFeedsUrl(String(id))).toMatch(/\/media\/virtual_device\/\w+\.mp4\?clip=/);
+    const address = await RequestApi.getFeedsUrl(String(id));
+    expect(address).toMatch(/\/media\/virtual_device\/\w+\.mp4\?clip=/);
+    // Saving a clip asks the cloud transcoder with that address; it answers with the playable file.
+    expect((await NetworkProvider.request().fetchVideoUrl(address)).data).toBe(address);
     await expect(RequestApi.queryVideoLimit()).resolves.toBe(true);
     signIn(MIA);
     await expect(RequestApi.deleteVideo(id)).rejects.toMatchObject({ response: { status: 403 } });

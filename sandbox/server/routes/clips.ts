@@ -207,11 +207,21 @@ function videoLimit(c: Context<SandboxEnv>, state: SandboxState, query: Record<s
   return ok(used < GENERATED_VIDEO_DAILY_LIMIT);
 }
 
+function clipIdOfMediaUrl(key: string): string | null {
+  try {
+    const id = new URL(key).searchParams.get("clip");
+    return id !== null && /^\d+$/.test(id) ? id : null;
+  } catch {
+    return null;
+  }
+}
+
 function generatedVideoUrl(c: Context<SandboxEnv>, state: SandboxState, query: Record<string, unknown>) {
   const key = typeof query.cloudKey === "string" ? query.cloudKey : "";
-  const m = /^clips\/(\d+)$/.exec(key);
-  if (!m) return ok(null);
-  const clip = readableClip(c, state, Number(m[1]));
+  // The key is either a storage key or the clip's address that the download-address request gave.
+  const id = /^clips\/(\d+)$/.exec(key)?.[1] ?? clipIdOfMediaUrl(key);
+  if (id === null) return ok(null);
+  const clip = readableClip(c, state, Number(id));
   return ok(clipMedia(c, clip).video || null);
 }
 

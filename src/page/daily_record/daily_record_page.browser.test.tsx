@@ -52,6 +52,7 @@ function mount() {
   const asked: TrackMap[] = [];
   const saved: string[] = [];
   const toasts: string[] = [];
+  const deleted: string[] = [];
   const reviews: string[] = [];
   const china = false;
   const logicDeps: DailyRecordDeps = {
@@ -85,7 +86,10 @@ function mount() {
       { petId: 1, name: "Momo", avatarDisplay: "" },
       { petId: 2, name: "Tofu", avatarDisplay: "" },
     ],
-    deleteVideo: async () => true,
+    deleteVideo: async (id) => {
+      deleted.push(String(id));
+      return true;
+    },
     reportWatchVideo: async () => {},
     sls: () => {},
     toast: (k) => toasts.push(k),
@@ -122,7 +126,7 @@ function mount() {
       </RouteContext.Provider>
     </ContainerContext.Provider>,
   );
-  return { logic, players, asked, saved, toasts };
+  return { logic, players, asked, saved, toasts, deleted };
 }
 
 beforeEach(() => {
@@ -179,4 +183,21 @@ test("a day at phone size: the route's clip plays, hour groups latest first, pet
   // The old player is released first, then the new one shows.
   await vi.waitFor(() => expect(document.querySelector<HTMLElement>("[data-testid=record-player]")?.dataset.videoId).toBe("11"));
   await page.screenshot({ path: `${SHOTS}/daily_record_sleep_tab.png` });
+});
+
+test("right after a switch the player area is the chosen clip's, the frame of the one before never shows", async () => {
+  const { players } = mount();
+  const area = () => document.querySelector<HTMLElement>("[data-testid=record-player]");
+  await vi.waitFor(() => expect(area()?.dataset.videoId).toBe("13"));
+  const made = players.made.length;
+  const tile = tiles().find((t) => t.dataset.videoId === "12") as HTMLElement;
+  await act(async () => tile.click());
+  // The old player is still being released: the area already names the new clip, with its buttons.
+  expect(area()?.dataset.videoId).toBe("12");
+  expect(area()?.querySelector("[data-media-player]")).toBeNull();
+  expect(area()?.querySelector("[data-testid=record-more]")).not.toBeNull();
+  // Once released, the new clip's own player takes the area.
+  await vi.waitFor(() => expect(players.made.length).toBe(made + 1));
+  await vi.waitFor(() => expect(area()?.querySelector("[data-media-player]")).not.toBeNull());
+  expect(area()?.dataset.videoId).toBe("12");
 });

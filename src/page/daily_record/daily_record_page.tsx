@@ -94,12 +94,37 @@ function buttonColumn(s: _DailyRecordState, clip: FeedsModel | null, onMore: OnM
   );
 }
 
-const PlayerArea = observer(function PlayerArea({ s, onMore, onFull }: { s: _DailyRecordState; onMore: (c: FeedsModel) => void; onFull: (() => void) | null }) {
+/**
+ * The 4:3 player of a day record page (both life tabs' pages) with its boxes and the page's own
+ * clip buttons at the lower right.
+ */
+export const RecordPlayerArea = observer(function RecordPlayerArea({
+  s,
+  buttons,
+  analysisBoxes,
+}: {
+  s: _DailyRecordState;
+  buttons: ReactNode;
+  /** Boxes from the clip's analysis file, where the page draws them. */
+  analysisBoxes: boolean;
+}) {
   const controller = s.player.videoController;
-  const box = { width: "100%", aspectRatio: "4 / 3", background: "#000", position: "relative" as const };
-  if (controller === null) return <div data-testid="record-player" style={box} />;
-  const player = controller.controller;
   const clip = s.player.currentVideo;
+  const box = { width: "100%", aspectRatio: "4 / 3", background: "#000", position: "relative" as const };
+  if (clip === null) return <div data-testid="record-player" style={box} />;
+  // While the last clip's player is released, the chosen clip's cover shows: what is on screen is
+  // always the clip the buttons act on.
+  if (controller === null || controller.feed.videoId !== clip.videoId) {
+    return (
+      <div data-testid="record-player" data-video-id={clip.videoId} data-detect="none" style={box}>
+        <ZEMVideoPage>
+          <CoverImage image={clip.videoImage} />
+          {buttons}
+        </ZEMVideoPage>
+      </div>
+    );
+  }
+  const player = controller.controller;
   const source = s.detectionSource;
   return (
     <div data-testid="record-player" data-video-id={controller.feed.videoId} data-detect={source ?? "none"} style={box}>
@@ -111,7 +136,7 @@ const PlayerArea = observer(function PlayerArea({ s, onMore, onFull }: { s: _Dai
           panel={<KavoPanel4 player={player} data={panelData(player)} viewSize={{ width: window.innerWidth, height: (window.innerWidth * 3) / 4 }} videoId={controller.feed.videoId} trailing={<span style={{ width: sp(40), height: sp(24) }} />} />}
         />
         <Cover player={player} image={controller.feed.videoImage} />
-        {source === "mpk" && s.videoAnalysis && clip && (
+        {analysisBoxes && source === "mpk" && s.videoAnalysis && (
           <VideoAnalysisOverlay
             player={player}
             analysis={s.videoAnalysis}
@@ -129,7 +154,7 @@ const PlayerArea = observer(function PlayerArea({ s, onMore, onFull }: { s: _Dai
             onFirstLocalDraw={() => {}}
           />
         )}
-        <RightButtons s={s} onMore={onMore} onFull={onFull} />
+        {buttons}
       </ZEMVideoPage>
     </div>
   );
@@ -161,7 +186,12 @@ function controllerKey(o: object): string {
 function Cover({ player, image }: { player: { state: string; addListener(l: () => void): () => void }; image: string }) {
   const [started, setStarted] = useState(player.state === "started");
   useEffect(() => player.addListener(() => player.state === "started" && setStarted(true)), [player]);
-  if (started || image === "" || image === "null") return null;
+  if (started) return null;
+  return <CoverImage image={image} />;
+}
+
+function CoverImage({ image }: { image: string }) {
+  if (image === "" || image === "null") return null;
   return <img alt="" src={image} style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover", pointerEvents: "none" }} />;
 }
 
@@ -508,7 +538,7 @@ const Content = observer(function Content({ s, onFull }: { s: _DailyRecordState;
     body = (
       <FocusDetector onFocusLost={() => void s.player.pause()} onFocusGained={() => void s.player.resume()}>
         <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-          <PlayerArea s={s} onMore={onMore} onFull={onFull} />
+          <RecordPlayerArea s={s} buttons={<RightButtons s={s} onMore={onMore} onFull={onFull} />} analysisBoxes />
           <LabelPrompt s={s} />
           <AnimalTabs s={s} />
           <TypeTabs s={s} />
@@ -554,4 +584,4 @@ export const DailyRecordPage = observer(function DailyRecordPage() {
     </div>
   );
 });
-export { CalendarButton, Cover, controllerKey, DeleteDialog, IconButton, panelData, TabViews, TypeTabs };
+export { CalendarButton, DeleteDialog, IconButton, TabViews, TypeTabs };

@@ -6,18 +6,14 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { StringTr } from "../../app_translations";
-import { MediaPlayerView } from "../../platform/media_player_view";
 import { useLogic, useNavigator } from "../../platform/use_logic";
 import { PetLifeRoutes } from "../../route_paths";
 import { AssetImage } from "../../uikit/bottom_dialog/asset_image";
 import { FocusDetector } from "../../uikit/focus_detector";
 import { loadingWidget } from "../../uikit/loading/loading_widget";
-import { KavoPanel4 } from "../../uikit/panel_player4/kavo_panel4";
-import { PetDetectOverlay } from "../../uikit/pet_detect_overlay/pet_detect_overlay";
 import { PointsEntryWidget } from "../../uikit/points_widgets";
-import { ZEMVideoPage } from "../../uikit/zem_video/zem_video_page";
 import { IntFit } from "../../utils/size_extension";
-import { CalendarButton, Cover, controllerKey, panelData, TabViews, TypeTabs } from "../daily_record/daily_record_page";
+import { CalendarButton, RecordPlayerArea, TabViews, TypeTabs } from "../daily_record/daily_record_page";
 import { DailyRecordLogic } from "../daily_record/daily_record_logic";
 import { _chinaRightButtons, _rightButtons } from "./pet_life_daily_record_clip_actions";
 import { PetLifeDailyRecordLogic } from "./pet_life_daily_record_logic";
@@ -25,36 +21,10 @@ import { _PetLifeDailyRecordPageState } from "./pet_life_daily_record_page_state
 
 const sp = IntFit.sp;
 
-const PlayerArea = observer(function PlayerArea({ s, onFull }: { s: _PetLifeDailyRecordPageState; onFull: (() => void) | null }) {
-  const controller = s.player.videoController;
-  const box = { width: "100%", aspectRatio: "4 / 3", background: "#000", position: "relative" as const };
-  if (controller === null) return <div data-testid="record-player" style={box} />;
-  const player = controller.controller;
-  const source = s.detectionSource;
-  return (
-    <div data-testid="record-player" data-video-id={controller.feed.videoId} data-detect={source ?? "none"} style={box}>
-      <ZEMVideoPage key={controllerKey(player)}>
-        <MediaPlayerView
-          player={player}
-          fit="cover"
-          style={{ width: "100%", height: "100%" }}
-          panel={<KavoPanel4 player={player} data={panelData(player)} viewSize={{ width: window.innerWidth, height: (window.innerWidth * 3) / 4 }} videoId={controller.feed.videoId} trailing={<span style={{ width: sp(40), height: sp(24) }} />} />}
-        />
-        <Cover player={player} image={controller.feed.videoImage} />
-        {(source === "cloud" || source === "local") && (
-          <PetDetectOverlay
-            player={player}
-            cloudFrames={source === "cloud" ? s.cloudFrames : []}
-            localFrames={source === "local" ? s.localFrames : []}
-            containFit={false}
-            onFirstLocalDraw={() => {}}
-          />
-        )}
-        {s.isChina ? _chinaRightButtons({ s, onFull }) : _rightButtons({ s, onFull })}
-      </ZEMVideoPage>
-    </div>
-  );
-});
+function PlayerArea({ s, onFull }: { s: _PetLifeDailyRecordPageState; onFull: (() => void) | null }) {
+  const buttons = s.isChina ? _chinaRightButtons({ s, onFull }) : _rightButtons({ s, onFull });
+  return <RecordPlayerArea s={s} buttons={buttons} analysisBoxes={false} />;
+}
 
 function TopBar({ s, onBack }: { s: _PetLifeDailyRecordPageState; onBack: () => void }) {
   return (

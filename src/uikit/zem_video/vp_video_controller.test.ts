@@ -121,4 +121,79 @@ describe("VPVideoController", () => {
     expect(made[0].calls.filter((x) => x.startsWith("setDataSource"))).toHaveLength(2);
     expect(events).toContain("zem_video_reset 0,daily,sleep,key-a");
   });
+
+  test("playTime keeps the furthest position reached, in microseconds", async () => {
+    const { c, made } = holder("a");
+    await c.play();
+    const seen: number[] = [];
+    for (const ms of [1200, 800, 2500, 2500, 0]) {
+      made[0].position = ms;
+      made[0].setState(made[0].state);
+      seen.push(c.playTime);
+    }
+    expect(seen).toEqual([1_200_000, 1_200_000, 2_500_000, 2_500_000, 2_500_000]);
+    expect(c.playTime).toBe(2_500_000);
+    await release(c);
+  });
+
+  test("a player that starts by itself becomes the one playing app-wide and marks its item prepared", async () => {
+    const other = holder("o");
+    await other.c.play();
+    const { c, made, events } = holder("a", "async");
+    c.isMute.set(true);
+    c.controller;
+    expect(c.isPrepared).toBe(false);
+    made[0].setState("started");
+    expect(c.isPrepared).toBe(true);
+    expect(other.made[0].state).toBe("paused");
+    expect(VPVideoController.currentPlayingPlayer).toBe(made[0]);
+    expect(events).toContain("zem_video_play daily,sleep,key-a");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(made[0].volume).toBe(0);
+    made[0].setState("completed");
+    expect(VPVideoController.currentPlayingPlayer).toBeNull();
+    await release(c, other.c);
+  });
+
+  test("state telemetry names each new state of the item's own player only", async () => {
+    const { c, made, events } = holder("a");
+    await c.init();
+    made[0].setState("prepared");
+    made[0].setState("paused");
+    await release(c);
+    const after = events.length;
+    made[0].setState("started");
+    expect(events.filter((e) => /^zem_video_(prepared|paused|stopped|idle|end)\b/.test(e))).toEqual([
+      "zem_video_prepared 0,daily,sleep,key-a",
+      "zem_video_paused 0,daily,sleep,key-a",
+      "zem_video_stopped 0,daily,sleep,key-a",
+      "zem_video_idle 0,daily,sleep,key-a",
+    ]);
+    expect(events.length).toBe(after);
+  });
+
+  test("play and pause wait for a preparation still under way after a dispose", async () => {
+    const { c, made } = holder("a");
+    await c.play();
+    await release(c);
+    const builder = c.builder;
+    // The next player prepares only when told.
+    Object.defineProperty(c, "builder", {
+      value: () => {
+        const p = builder() as FakeClipPlayer;
+        p.setState("asyncPreparing");
+        return p;
+      },
+    });
+    let started = false;
+    const playing = c.play().then(() => {
+      started = true;
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(started).toBe(false);
+    made[1].setState("prepared");
+    await playing;
+    expect(made[1].state).toBe("started");
+    await release(c);
+  });
 });

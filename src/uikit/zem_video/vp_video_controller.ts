@@ -5,9 +5,11 @@
  * before, across every page that uses these holders.
  */
 import { action, type IObservableValue, observable, reaction, runInAction } from "mobx";
-import { zemSls } from "../../bridge/zem_sls";
+import { defaultVideoSls, vpPlayerIsPrepared } from "../../feeds/video_telemetry";
 import type { FeedsModel } from "../../models/feeds_model";
 import type { MediaPlayerLike, MediaPlayerState } from "../../platform/media_player";
+
+export { vpPlayerIsPrepared };
 
 /** The base of the item controllers: a change notifier over a player type. */
 export class ZEMVideoController<P> {
@@ -37,13 +39,6 @@ class Completer {
   });
 }
 
-const preparedStates: ReadonlySet<MediaPlayerState> = new Set(["prepared", "started", "paused", "completed"]);
-
-/** Whether the player has its clip ready to start. */
-export function vpPlayerIsPrepared(player: MediaPlayerLike): boolean {
-  return preparedStates.has(player.state);
-}
-
 /** The gap between reset and release, so the platform has let go of the surface. */
 export const VP_RELEASE_GAP_MS = 100;
 
@@ -53,10 +48,6 @@ export interface VPVideoControllerDeps {
   /** The phone's media volume, 0 to 1. */
   mediaVolume?: () => Promise<number>;
 }
-
-const defaultSls = (event: string, ...values: (string | null)[]) => {
-  void zemSls(event, values[0] ?? null, values[1] ?? null, values[2] ?? null, values[3] ?? null).catch(() => {});
-};
 
 const currentPlaying = observable.box<MediaPlayerLike | null>(null, { deep: false });
 
@@ -73,9 +64,10 @@ export class VPVideoController extends ZEMVideoController<MediaPlayerLike> {
   readonly isMute = observable.box(false);
   isPrepared = false;
   initCompleter: Completer | null = null;
-  private _stateListener: (() => void) | null = null;
-  private _positionListener: (() => void) | null = null;
-  private _muteSubscription: (() => void) | null = null;
+  /** Cancels of the change listener on the player, the position updates and the own mute flag. */
+  stateListener: (() => void) | null = null;
+  positionSubscription: (() => void) | null = null;
+  muteSubscription: (() => void) | null = null;
   private _muteSource: (() => void) | null = null;
   private readonly _sls: NonNullable<VPVideoControllerDeps["sls"]>;
   private readonly _mediaVolume: NonNullable<VPVideoControllerDeps["mediaVolume"]>;
@@ -86,7 +78,7 @@ export class VPVideoController extends ZEMVideoController<MediaPlayerLike> {
     deps: VPVideoControllerDeps = {},
   ) {
     super();
-    this._sls = deps.sls ?? defaultSls;
+    this._sls = deps.sls ?? defaultVideoSls;
     this._mediaVolume = deps.mediaVolume ?? (async () => 1);
   }
 
@@ -112,13 +104,13 @@ export class VPVideoController extends ZEMVideoController<MediaPlayerLike> {
     if (existing !== null) return existing;
     const player = this.builder();
     runInAction(() => this.playerSlot.set(player));
-    this._positionListener?.();
-    this._stateListener?.();
-    this._positionListener = player.addListener(() => {
+    this.positionSubscription?.();
+    this.stateListener?.();
+    this.positionSubscription = player.addListener(() => {
       const us = player.position * 1000;
       if (us > this.playTime) this.playTime = us;
     });
-    this._stateListener = player.addListener(() => this._onPlayerChanged(player));
+    this.stateListener = player.addListener(() => this._onPlayerChanged(player));
     return player;
   }
 
@@ -143,10 +135,10 @@ export class VPVideoController extends ZEMVideoController<MediaPlayerLike> {
       // Discarded on the next turn; the next use builds a new player.
       setTimeout(() => {
         if (!mine()) return;
-        this._positionListener?.();
-        this._stateListener?.();
-        this._positionListener = null;
-        this._stateListener = null;
+        this.positionSubscription?.();
+        this.stateListener?.();
+        this.positionSubscription = null;
+        this.stateListener = null;
         runInAction(() => this.playerSlot.set(null));
       }, 0);
     }
@@ -183,8 +175,8 @@ export class VPVideoController extends ZEMVideoController<MediaPlayerLike> {
     const player = this.controller;
     await waitForPrepared(player);
     await this._applyVolume(player);
-    if (this._muteSubscription === null) {
-      this._muteSubscription = reaction(
+    if (this.muteSubscription === null) {
+      this.muteSubscription = reaction(
         () => this.isMute.get(),
         () => void this._applyVolume(player),
       );
@@ -235,10 +227,10 @@ export class VPVideoController extends ZEMVideoController<MediaPlayerLike> {
     } catch (e) {
       console.debug(`Error stopping player before dispose: ${String(e)}`);
     }
-    this._positionListener?.();
-    this._stateListener?.();
-    this._positionListener = null;
-    this._stateListener = null;
+    this.positionSubscription?.();
+    this.stateListener?.();
+    this.positionSubscription = null;
+    this.stateListener = null;
     try {
       await player.release();
     } catch (e) {
@@ -248,8 +240,8 @@ export class VPVideoController extends ZEMVideoController<MediaPlayerLike> {
     this.isPrepared = false;
     runInAction(() => this.playerSlot.set(null));
     this.initCompleter = new Completer();
-    this._muteSubscription?.();
-    this._muteSubscription = null;
+    this.muteSubscription?.();
+    this.muteSubscription = null;
     this._muteSource?.();
     this._muteSource = null;
     this.dropListeners();

@@ -1,0 +1,195 @@
+/**
+ * The playback of one vertical clip feed: the item holders in feed order and the current index.
+ * The current item plays (when the feed is shown), its two neighbours are prepared ahead of the
+ * swipe, and every farther player is released, so a feed keeps at most three prepared players.
+ */
+import { action, makeObservable, observable, runInAction } from "mobx";
+import type { VPVideoController, VPVideoControllerDeps } from "../uikit/zem_video/vp_video_controller";
+import { defaultVideoSls, vpPlayerIsPrepared } from "./video_telemetry";
+
+/** A value with change listeners; `value` is observable for views too. */
+export class ZEMIndexNotifier {
+  private readonly _box = observable.box(0);
+  private readonly _listeners = new Set<() => void>();
+
+  get value(): number {
+    return this._box.get();
+  }
+
+  set value(next: number) {
+    if (next === this._box.get()) return;
+    runInAction(() => this._box.set(next));
+    for (const l of [...this._listeners]) l();
+  }
+
+  addListener(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+}
+
+export interface ZEMVideoListControllerDeps {
+  /** Telemetry; failures are ignored. */
+  sls?: VPVideoControllerDeps["sls"];
+  /** Milliseconds since the epoch. */
+  now?: () => number;
+  /** The console lines of the list. */
+  log?: (line: string) => void;
+}
+
+export class ZEMVideoListController {
+  isShow = false;
+  showStartTime: number | null = null;
+  readonly isMute = observable.box(false);
+  readonly index = new ZEMIndexNotifier();
+  // Observable (not deeply) so a view of the feed follows owners' edits.
+  private readonly _items = observable.array<VPVideoController>([], { deep: false });
+  private readonly _listeners = new Set<() => void>();
+  private readonly _sls: NonNullable<VPVideoControllerDeps["sls"]>;
+  private readonly _now: () => number;
+  private readonly _log: (line: string) => void;
+
+  constructor(
+    readonly scene: string,
+    deps: ZEMVideoListControllerDeps = {},
+  ) {
+    this._sls = deps.sls ?? defaultVideoSls;
+    this._now = deps.now ?? (() => Date.now());
+    this._log = deps.log ?? ((line) => console.debug(line));
+    makeObservable(this, { isShow: observable, setIsShow: action });
+  }
+
+  /** Owners edit it in place (pages arrive, entries go); such edits do not move `index`. */
+  get playerList(): VPVideoController[] {
+    return this._items;
+  }
+
+  set playerList(list: VPVideoController[]) {
+    const next = [...list];
+    runInAction(() => this._items.replace(next));
+    this.notifyListeners();
+  }
+
+  addListener(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  protected notifyListeners(): void {
+    for (const l of [...this._listeners]) l();
+  }
+
+  get currentPlayer(): VPVideoController | null {
+    return this.playerOfIndex(this.index.value);
+  }
+
+  playerOfIndex(i: number): VPVideoController | null {
+    if (!Number.isInteger(i) || i < 0 || i >= this.playerList.length) return null;
+    return this.playerList[i];
+  }
+
+  private _send(event: string, ...values: (string | null)[]): void {
+    try {
+      this._sls(event, ...values);
+    } catch {
+      // Telemetry never stops playback.
+    }
+  }
+
+  private _printed(what: string): (e: unknown) => void {
+    return (e) => this._log(`${what} failed: ${String(e)}`);
+  }
+
+  /** Replaces the items; item 0 becomes current. Items left behind are only reset. */
+  init(list: VPVideoController[], { autoPlay = false }: { autoPlay?: boolean } = {}): void {
+    for (const item of [...this.playerList]) void item.reset().catch(this._printed("reset"));
+    this.playerList = list;
+    if (list.length > 0) void this.loadIndex(0, { autoPlay });
+  }
+
+  /** Makes `n` current. Nothing here waits for an item, so a fast scroll calls it page by page. */
+  async loadIndex(n: number, { autoPlay = true }: { autoPlay?: boolean } = {}): Promise<void> {
+    const previous = this.index.value;
+    const before = this.playerOfIndex(previous);
+    if (before === null) this._send("zem_video_start_play", "start");
+    else this._send("zem_video_start_play", "start", before.feed.videoModels[0]?.videoKey ?? "");
+    if (!(previous === 0 && n === 0) && before !== null) {
+      void before.pause().catch(this._printed("pause"));
+      before.monitorSlsEnd();
+    }
+    const current = this.playerOfIndex(n);
+    if (autoPlay && this.isShow) {
+      this._log(`loadIndex 播放 ${n}`);
+      this._log(`---------------  play>>>>>>    ${n}`);
+      if (current !== null) void current.play().catch(this._printed("play"));
+    } else {
+      this._log(`loadIndex 预加载 ${n}`);
+      if (current !== null) void current.init({ isMute: this.isMute }).catch(this._printed("init"));
+    }
+    this.playerList.forEach((item, i) => {
+      if (i === n) return;
+      if (i === n - 1 || i === n + 1) {
+        this._log(`--------------- loadIndex reload ${i}  ${n}`);
+        // Nothing awaits a neighbour's preparation: its failure goes to the app's uncaught handling.
+        void item.init({ isMute: this.isMute });
+      } else {
+        this._log(`--------------- loadIndex reset ${i}  ${n}`);
+        void item.dispose().catch(this._printed("dispose"));
+      }
+    });
+    this.index.value = n;
+  }
+
+  setIsShow(show: boolean): void {
+    this.isShow = show;
+    if (show) {
+      this.showStartTime = this._now();
+      return;
+    }
+    if (this.showStartTime === null) return;
+    const first = this.playerOfIndex(0);
+    if (first !== null) {
+      const shown = Math.max(0, Math.round(this._now() - this.showStartTime));
+      this._send(`zem_feeds_${first.feed.type}_${this.scene}`, String(shown));
+    }
+    this.showStartTime = null;
+  }
+
+  async play(): Promise<void> {
+    this._log(`loadIndex play ${this.index.value}`);
+    const item = this.currentPlayer;
+    if (item === null) return;
+    this._send("IJKPLAYER_PLAY", "PLAY", item.feed.videoUrl);
+    await item.play().catch(this._printed("play"));
+  }
+
+  async pause(): Promise<void> {
+    this._log(`loadIndex pause ${this.index.value}`);
+    const item = this.currentPlayer;
+    if (item === null) return;
+    this._send("IJKPLAYER_PLAY", "PAUSE", item.feed.videoUrl);
+    await item.pause().catch(this._printed("pause"));
+  }
+
+  async resetAll(): Promise<void> {
+    this._send("IJKPLAYER_PLAY", "resetAll");
+    for (const item of [...this.playerList]) await item.reset().catch(this._printed("reset"));
+  }
+
+  /** Resets the items whose players have a clip ready (the page is hidden, the players stay). */
+  async resetCurrentPlayer(): Promise<void> {
+    for (const item of [...this.playerList]) {
+      const player = item.playerSlot.get();
+      if (!item.isPrepared || player === null || !vpPlayerIsPrepared(player)) continue;
+      await item.reset().catch(this._printed("reset"));
+      this._send("IJKPLAYER_PLAY", "resetCurrentPlayer", item.feed.videoModels[0]?.videoUrl ?? "");
+    }
+  }
+
+  /** Releases every player and empties the list; owners call it before replacing the whole list. */
+  async disposeAll(): Promise<void> {
+    this._send("IJKPLAYER_PLAY", "disposeAll");
+    for (const item of [...this.playerList]) await item.dispose().catch(this._printed("dispose"));
+    this.playerList = [];
+  }
+}

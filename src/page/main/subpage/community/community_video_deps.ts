@@ -6,6 +6,7 @@ import { sendMethodToNative } from "../../../../bridge/native_channels";
 import { transferToCacheUrl } from "../../../../bridge/video_cache";
 import { zem_log, zemSls } from "../../../../bridge/zem_sls";
 import { DebugReportLogRecorder } from "../../../../debug_report/debug_report_log_recorder";
+import { ZEMVideoListController } from "../../../../feeds/zem_video_list_controller";
 import { CommunityFeedsModel } from "../../../../models/community_feeds_model";
 import { appContainer } from "../../../../platform/container";
 import { MediaPlayer, type MediaPlayerLike } from "../../../../platform/media_player";
@@ -36,12 +37,6 @@ export interface CommunityVideoDeps {
 
 const quiet = (p: Promise<unknown>) => void p.catch(() => undefined);
 
-/** The list playback the feed pages through; set by the tab's registration. */
-let listFactory: ((scene: string) => CommunityVideoList) | null = null;
-export function setCommunityVideoListFactory(make: ((scene: string) => CommunityVideoList) | null): void {
-  listFactory = make;
-}
-
 export function appCommunityVideoDeps(): CommunityVideoDeps {
   return {
     post: (path, body) => NetworkProvider.requestPost(path, body),
@@ -69,9 +64,6 @@ export function appCommunityVideoDeps(): CommunityVideoDeps {
       quiet(feed.fetchLabels());
     },
     makePlayer: () => new MediaPlayer(),
-    makeList: (scene) => {
-      if (!listFactory) throw new Error("the community feed's list playback is not registered");
-      return listFactory(scene);
-    },
+    makeList: (scene) => new ZEMVideoListController(scene),
   };
 }

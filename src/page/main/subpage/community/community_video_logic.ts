@@ -2,6 +2,7 @@
  * The community tab's feed: pages of community clips from the server, one player holder per
  * clip in the shared list playback, and the read marks of the clips the user has seen.
  */
+import { runInAction } from "mobx";
 import { LOOP_FOREVER, type MediaPlayerLike } from "../../../../platform/media_player";
 import { PageLogic } from "../../../../platform/page_logic";
 import type { CommunityFeedsModel } from "../../../../models/community_feeds_model";
@@ -134,7 +135,8 @@ export class CommunityVideoLogic extends PageLogic {
     // A failed page counts as empty: the next pull asks for the one after it.
     this.page += 1;
     this.feeds.push(...feeds);
-    this.videoListFeedsController.playerList.push(...feeds.map((f) => CommunityVideoLogic.toVPVideoController(f, {}, this._deps)));
+    const items = feeds.map((f) => CommunityVideoLogic.toVPVideoController(f, {}, this._deps));
+    runInAction(() => this.videoListFeedsController.playerList.push(...items));
     this.updateData(feeds.length);
     this._changed();
     return feeds;
@@ -152,7 +154,12 @@ export class CommunityVideoLogic extends PageLogic {
     if (index < 0 || index >= this.feeds.length) return;
     this.feeds[index] = feed;
     const list = this.videoListFeedsController.playerList;
-    if (index < list.length) list[index] = CommunityVideoLogic.toVPVideoController(feed, { autoPlay: true }, this._deps);
+    if (index < list.length) {
+      const item = CommunityVideoLogic.toVPVideoController(feed, { autoPlay: true }, this._deps);
+      runInAction(() => {
+        list[index] = item;
+      });
+    }
     this._changed();
   }
 

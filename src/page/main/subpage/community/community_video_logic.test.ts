@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { CommunityFeedsModel } from "../../../../models/community_feeds_model";
+import { ZEMVideoListController } from "../../../../feeds/zem_video_list_controller";
 import { LOOP_FOREVER } from "../../../../platform/media_player";
 import { fakeCommunityDeps, feedJson, pageOf } from "./community_test_fixture";
 import { COMMUNITY_CURRENT_PAGE_KEY, CommunityVideoLogic } from "./community_video_logic";
@@ -41,6 +42,18 @@ describe("first load", () => {
     expect(list.calls).toEqual([]);
     await expect(logic.refresh()).rejects.toThrow("offline");
     expect(logic.page).toBe(1);
+  });
+
+  test("a refresh past the feed's end keeps the clips on screen and starts over from the first page", async () => {
+    const { logic, list, server, fetchedPages } = started();
+    await vi.waitFor(() => expect(logic.page).toBe(2));
+    expect(await logic.refresh()).toEqual([]);
+    expect(list.playerList.map((p) => p.feed.videoId)).toEqual(["1", "2", "3"]);
+    expect(logic.page).toBe(1);
+    server.pages.set(1, pageOf(5, 1));
+    await logic.refresh();
+    expect(fetchedPages()).toEqual([1, 2, 1]);
+    expect(list.playerList.map((p) => p.feed.videoId)).toEqual(["5"]);
   });
 
   test("each refresh appends to the loaded feeds and replaces the list's items", async () => {
@@ -184,5 +197,19 @@ describe("inserting an episode", () => {
     logic.insertFeeds(CommunityFeedsModel.fromJson(feedJson(77)), 3);
     expect(list.playerList).toEqual(items);
     expect(logic.feeds).toHaveLength(3);
+  });
+});
+
+describe("on the shared list playback", () => {
+  test("pages arrive, more are appended and an episode replaces its clip in the list the players follow", async () => {
+    const list = new ZEMVideoListController("community", { sls: () => {}, log: () => {} });
+    const { logic, server } = started({ makeList: () => list }, [[1, pageOf(1, 3)], [2, pageOf(10, 2)]]);
+    await vi.waitFor(() => expect(list.playerList).toHaveLength(3));
+    expect(list.scene).toBe("community");
+    await logic.loadMore();
+    expect(list.playerList.map((p) => p.feed.videoId)).toEqual(["1", "2", "3", "10", "11"]);
+    logic.insertFeeds(CommunityFeedsModel.fromJson({ ...feedJson(77), videoId: 77 }), 1);
+    expect(list.playerOfIndex(1)?.feed.videoId).toBe("77");
+    expect(server.posts).toHaveLength(2);
   });
 });

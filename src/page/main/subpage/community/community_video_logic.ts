@@ -42,7 +42,7 @@ export class CommunityVideoLogic extends PageLogic {
 
   override onInit(): void {
     this.videoListFeedsController = this._deps.makeList(COMMUNITY_SCENE);
-    this.page = this._deps.getInt(COMMUNITY_CURRENT_PAGE_KEY, 1);
+    this.page = this._firstPage();
     // The view's own first refresh shows a failure; this early one only saves a round trip.
     this.refresh().catch(() => undefined);
   }
@@ -58,8 +58,17 @@ export class CommunityVideoLogic extends PageLogic {
 
   async refresh(): Promise<CommunityFeedsModel[]> {
     const feeds = await CommunityVideoLogic.fetchFeeds(this.page, this._deps);
+    if (feeds.length === 0 && this.videoListFeedsController.playerList.length > 0) {
+      // Past the feed's end: the clips on screen stay (no black screen), the next pull starts over.
+      this.page = this._firstPage();
+      return feeds;
+    }
     this.page += 1;
     return this.getInitFeeds(feeds);
+  }
+
+  private _firstPage(): number {
+    return this._deps.getInt(COMMUNITY_CURRENT_PAGE_KEY, 1);
   }
 
   /** One page of the server's community feed; clips without a playable address are left out. */

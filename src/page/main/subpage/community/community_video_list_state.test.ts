@@ -56,7 +56,7 @@ async function mounted(options: { tab?: PageLabel; pages?: [number, unknown][]; 
 }
 
 describe("first display", () => {
-  test("page 1 is asked twice (logic and view), the first clip loads and gets its read mark", async () => {
+  test("page 1 is asked once for the logic and the view together, the first clip loads and gets its read mark", async () => {
     const f = fakeCommunityDeps();
     f.server.pages.set(1, pageOf(1, 3));
     const logic = new CommunityVideoLogic(f.deps);
@@ -69,7 +69,8 @@ describe("first display", () => {
     await vi.advanceTimersByTimeAsync(COMMUNITY_FIRST_PLAY_DELAY_MS - 1);
     expect(f.list.calls).not.toContain("loadIndex 0");
     await vi.advanceTimersByTimeAsync(1);
-    expect(f.fetchedPages()).toEqual([1, 1]);
+    expect(f.fetchedPages()).toEqual([1]);
+    expect(logic.page).toBe(2);
     expect(f.list.calls).toContain("loadIndex 0");
     expect(f.server.posts.filter((p) => p.path.endsWith("user-reads")).map((p) => p.body)).toEqual([{ data: { user_id: "10001", feed_id: "1" } }]);
     expect(state.isLoading).toBe(false);
@@ -86,7 +87,7 @@ describe("first display", () => {
     server.pages.set(logic.page, new Error("offline"));
     expect(await state.onRefresh()).toBe(false);
     expect(state).toMatchObject({ isLoadFailed: true, isLoading: false });
-    expect(logic.feeds).toHaveLength(10);
+    expect(logic.feeds).toHaveLength(5);
     expect(state.itemCount).toBe(5);
   });
 
@@ -109,7 +110,7 @@ describe("pull-up", () => {
     const { state, fetchedPages } = await mounted();
     state.showIndex(2);
     await state.onLoading();
-    expect(fetchedPages()).toEqual([1, 1]);
+    expect(fetchedPages()).toEqual([1]);
   });
 
   test("on the last clip it fetches the next page; an empty page is followed by one more", async () => {
@@ -118,7 +119,7 @@ describe("pull-up", () => {
     server.pages.set(logic.page + 1, pageOf(50, 2));
     const pageBefore = logic.page;
     await state.onLoading();
-    expect(fetchedPages().slice(2)).toEqual([pageBefore, pageBefore + 1]);
+    expect(fetchedPages().slice(1)).toEqual([pageBefore, pageBefore + 1]);
     expect(state.itemCount).toBe(7);
   });
 });

@@ -44,6 +44,17 @@ describe("first load", () => {
     expect(logic.page).toBe(1);
   });
 
+  test("a refresh asked while one runs joins it: one fetch, one page step, the list set once", async () => {
+    const { logic, list, fetchedPages } = started();
+    const joined = logic.refresh();
+    await joined;
+    expect(fetchedPages()).toEqual([1]);
+    expect(logic.page).toBe(2);
+    expect(list.calls.filter((c) => c.startsWith("init"))).toHaveLength(1);
+    await logic.refresh();
+    expect(fetchedPages()).toEqual([1, 2]);
+  });
+
   test("a refresh past the feed's end keeps the clips on screen and starts over from the first page", async () => {
     const { logic, list, server, fetchedPages } = started();
     await vi.waitFor(() => expect(logic.page).toBe(2));

@@ -56,7 +56,22 @@ export class CommunityVideoLogic extends PageLogic {
     for (const l of [...this._changeListeners]) l();
   }
 
-  async refresh(): Promise<CommunityFeedsModel[]> {
+  /**
+   * One refresh at a time: the view's first refresh joins the one the logic started when it was
+   * made, so the first page is asked once and the second page is not skipped.
+   */
+  refresh(): Promise<CommunityFeedsModel[]> {
+    if (this._refreshing) return this._refreshing;
+    const run = this._refresh().finally(() => {
+      this._refreshing = null;
+    });
+    this._refreshing = run;
+    return run;
+  }
+
+  private _refreshing: Promise<CommunityFeedsModel[]> | null = null;
+
+  private async _refresh(): Promise<CommunityFeedsModel[]> {
     const feeds = await CommunityVideoLogic.fetchFeeds(this.page, this._deps);
     if (feeds.length === 0 && this.videoListFeedsController.playerList.length > 0) {
       // Past the feed's end: the clips on screen stay (no black screen), the next pull starts over.

@@ -48,6 +48,22 @@ describe("the community tab in the running app", () => {
     expect(appErrors(page)).toEqual([]);
   });
 
+  test("paging down to the last clip loads the next page of the feed", async () => {
+    const { page, tab } = await openCommunity();
+    const items = tab.locator("[data-item]");
+    await expect.poll(() => items.count()).toBe(10);
+    await tab.getByTestId("community-list").focus();
+    for (let i = 1; i <= 9; i++) {
+      await page.keyboard.press("PageDown");
+      await tab.locator(`section[data-index="${i}"]`).waitFor();
+      await expect.poll(() => tab.locator("section[data-index]").evaluateAll((ss) => ss.map((x) => x.getAttribute("data-index"))), { message: `after ${i} pages` }).toEqual([i - 1, i, i + 1].filter((n) => n >= 0 && n < 10).map(String));
+    }
+    await expect.poll(() => items.count(), { timeout: 20_000 }).toBe(12);
+    await page.keyboard.press("PageDown");
+    await expect.poll(() => playingFeed(tab), { timeout: 20_000 }).toBe("9208");
+    expect(appErrors(page)).toEqual([]);
+  });
+
   test("a like the server takes stays after a reload; one it refuses goes back with the reason", async () => {
     const { page, tab } = await openCommunity();
     // Clip 2 (9102) has no likes in the demo world.

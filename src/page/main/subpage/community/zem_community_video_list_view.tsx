@@ -133,7 +133,7 @@ const CommunityList = observer(function CommunityList({ state }: { state: ZEMCom
       >
         <div role="region" aria-label={StringTr.tr("a11y_community_video")}>
           {items.map((item, i) => (
-            <div key={itemKey(item)} style={{ height: size.height, scrollSnapAlign: "start", scrollSnapStop: "always" }}>
+            <div key={itemKey(item)} data-item={i} style={{ height: size.height, scrollSnapAlign: "start", scrollSnapStop: "always" }}>
               {Math.abs(i - current) <= BUILT_NEIGHBOURS && <CommunityFeedPage state={state} item={item} index={i} size={size} />}
             </div>
           ))}

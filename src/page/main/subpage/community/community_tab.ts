@@ -11,6 +11,7 @@ import { CommunityFeedCalls } from "../../../../models/community_feed_calls";
 import { observable, runInAction } from "mobx";
 import { appContainer, type Container } from "../../../../platform/container";
 import type { Navigator } from "../../../../platform/navigator";
+import type { ActivityStatus } from "../../../../models/activity_status";
 import { AppService } from "../../../../service/app_service";
 import { ZEMToast } from "../../../../uikit/zem_toast";
 import { COMMUNITY_BEGINNING_GUIDE } from "../../../../web_page_urls";
@@ -32,6 +33,15 @@ function isChina(): boolean {
   } catch {
     return false;
   }
+}
+
+/** The campaign badge a status calls for: mainland China only, a campaign the user takes part in, with a picture. */
+export function activityBadgeOf(
+  status: Pick<ActivityStatus, "userStatus" | "activityImage" | "activityUrl"> | null,
+  china: boolean,
+): { image: string; url: string } | null {
+  if (!china || !status || (status.userStatus ?? "NONE") === "NONE" || status.activityImage === "") return null;
+  return { image: status.activityImage, url: status.activityUrl ?? "" };
 }
 
 export function appCommunityViewDeps(navigator: Navigator | null): CommunityViewDeps {
@@ -75,10 +85,8 @@ export function appCommunityViewDeps(navigator: Navigator | null): CommunityView
       return done;
     },
     activityBadge: () => {
-      if (!activityBadgeShown.get() || !isChina() || !appContainer.isRegistered(AppService)) return null;
-      const status = appContainer.find(AppService).activityStatus;
-      if (!status || (status.userStatus ?? "NONE") === "NONE" || status.activityImage === "") return null;
-      return { image: status.activityImage, url: status.activityUrl ?? "" };
+      if (!activityBadgeShown.get() || !appContainer.isRegistered(AppService)) return null;
+      return activityBadgeOf(appContainer.find(AppService).activityStatus, isChina());
     },
     closeActivityBadge: () => runInAction(() => activityBadgeShown.set(false)),
   };

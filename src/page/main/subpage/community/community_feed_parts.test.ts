@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { CollectionFeedsModel, CommunityFeedsModel } from "../../../../models/community_feeds_model";
 import { communityShareLink } from "./community_share_link";
+import { activityBadgeOf } from "./community_tab";
 import { episodeDuration, scrollerOffset, videoDurationToTime } from "./compilations_dialog";
 
 const episodes = (n: number) => Array.from({ length: n }, (_, i) => CollectionFeedsModel.fromJson({ feedId: 100 + i, video: "v", videoDuration: "75000" }));
@@ -73,5 +74,18 @@ describe("the share link", () => {
     expect([...url.searchParams.keys()]).toEqual(["video_name", "w", "h", "user", "feed_id", "from", "fromLink", "title", "userName"]);
     expect(url.searchParams.get("title")).toBe("How much & when?");
     expect(url.searchParams.get("fromLink")).toBe("https://vet.test/a?b=1");
+  });
+});
+
+describe("the campaign badge", () => {
+  const status = (userStatus: string, activityImage = "https://img.test/a.png") => ({ userStatus, activityImage, activityUrl: "https://act.test" });
+  test.each([
+    ["a mainland phone in a campaign", status("JOINED"), true, { image: "https://img.test/a.png", url: "https://act.test" }],
+    ["a phone elsewhere", status("JOINED"), false, null],
+    ["a user in no campaign", status("NONE"), true, null],
+    ["a campaign without a picture", status("JOINED", ""), true, null],
+    ["no status yet", null, true, null],
+  ])("%s", (_name, s, china, badge) => {
+    expect(activityBadgeOf(s, china)).toEqual(badge);
   });
 });

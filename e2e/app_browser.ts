@@ -17,12 +17,20 @@ afterAll(async () => {
 export interface OpenAppOptions {
   /** Runs on the fresh context before the app loads (request routes, for instance). */
   beforeOpen?: (context: BrowserContext) => Promise<void>;
+  /** The phone's language, as a BCP 47 tag ("de-DE"); the browser's default otherwise. */
+  locale?: string;
 }
 
 /** A fresh browser context (its own storage) with the app opened at `path`. */
 export async function openApp(path = "/", options: OpenAppOptions = {}): Promise<Page> {
   browser ??= await chromium.connect(inject("wsEndpoint"));
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    ...(options.locale ? { locale: options.locale } : {}),
+  });
   contexts.push(context);
   await options.beforeOpen?.(context);
   const page = await context.newPage();

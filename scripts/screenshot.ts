@@ -1,5 +1,5 @@
 // Opens the app in headless Chromium at a phone's size and saves a screenshot:
-// `npx tsx scripts/screenshot.ts [path] [out.png] [--wait selector] [--signin] [--then script.js]`.
+// `npx tsx scripts/screenshot.ts [path] [out.png] [--wait selector] [--signin] [--then script.js] [--locale de-DE]`.
 // "--signin" signs the demo user in first; "--then" runs a page script (text) before the shot.
 // A developer's tool.
 import { readFileSync } from "node:fs";
@@ -15,6 +15,9 @@ const signIn = signInIdx >= 0 && args.splice(signInIdx, 1).length > 0;
 const thenIdx = args.indexOf("--then");
 const thenScript = thenIdx >= 0 ? readFileSync(args.splice(thenIdx, 2)[1], "utf8") : null;
 
+const localeIdx = args.indexOf("--locale");
+const locale = localeIdx >= 0 ? args.splice(localeIdx, 2)[1] : undefined;
+
 const [path = "/", out = "/tmp/zemkira.png"] = args;
 const stack = await startStack();
 const browser = await chromium.launch({
@@ -23,7 +26,7 @@ const browser = await chromium.launch({
   args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync", "--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"],
 });
 try {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, ...(locale ? { locale } : {}) });
   page.on("console", (m) => console.log(`[console.${m.type()}] ${m.text()}`));
   page.on("pageerror", (e) => console.log(`[pageerror] ${e}`));
   await page.goto(new URL(path, stack.appUrl).toString());

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, test } from "vitest";
 import {
   AppTranslations,
   appLocaleKeys,
+  appTextLanguageTag,
   fillNamed,
   fillPositional,
   resolveSupportedAppLocale,
@@ -84,6 +85,17 @@ describe("look-up of a key for the app language", () => {
     const read = (phone: string) => AppTranslations.lookUp("HELLO", resolveSupportedAppLocale(Locale.parse(phone)), tables);
     expect(read("pt-BR")).toBe("Hello");
     expect(read("pt-PT")).toBe("Olá");
+  });
+
+  test.each([
+    { phone: "de-AT", want: "de-DE" },
+    { phone: "zh-Hant-HK", want: "zh-TW" },
+    { phone: "zh-CN", want: "zh-CN" },
+    { phone: "fr-FR", want: "en-US" },
+    { phone: "ko-KR", want: "en-US" },
+    { phone: "", want: "en-US" },
+  ])("the document of a $phone phone is marked $want, the language its texts are read in", ({ phone, want }) => {
+    expect(appTextLanguageTag(Locale.parse(phone), tables)).toBe(want);
   });
 
   test("a table under a deprecated country code is not found by that code", () => {

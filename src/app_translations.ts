@@ -66,6 +66,24 @@ export class AppTranslations {
 }
 
 /**
+ * The language tag of the table `locale` reads first ("de-DE"; zh_HK reads "zh-TW"), for the
+ * document's language, so screen readers speak the texts in the language they are written in.
+ */
+export function appTextLanguageTag(
+  locale: Locale | null,
+  tables: Readonly<Record<string, TranslationTable>> = AppTranslations.keys,
+): string {
+  const filled = (name: string) => Object.hasOwn(tables, name) && Object.keys(tables[name]).length > 0;
+  const tag = (name: string) => name.replace("_", "-");
+  const fallback = tag(AppTranslations.fallbackLocale.toString());
+  if (!locale?.languageCode) return fallback;
+  const own = `${locale.languageCode}_${locale.countryCode ?? ""}`;
+  if (filled(own)) return tag(own);
+  const sameLanguage = Object.keys(tables).filter((name) => name.split("_")[0] === locale.languageCode && filled(name)).at(-1);
+  return sameLanguage ? tag(sameLanguage) : fallback;
+}
+
+/**
  * The app language for a phone locale. Portuguese has only a table for
  * Portugal, and its texts read wrong to Brazilian users, so every other
  * Portuguese gets English.

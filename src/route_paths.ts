@@ -103,6 +103,13 @@ export const TavixResetDurationRoutes = {
   resetDuration: "/tSetting/resetDuration",
 } as const;
 
+/** A community member's cat home ("userId") and the full-screen feed of its daily selections. */
+export const CommunityCatHomeRoutes = {
+  home: "/community/cat/home",
+  /** "feedId", "userId", "currentPage" and, for a scene tab, "select"; the timeline's days as the argument. */
+  feeds: "/community/cat/home/feeds",
+} as const;
+
 /** The camera feeders' pet and dog plan pages; "devId", "from" and the chosen pets as arguments. */
 export const PetDogPlanRoutes = {
   petPlan: "/pet/feed/plan",

@@ -43,6 +43,7 @@ import { IpcPwdRoutes, LitterBoxRoutes, PetDogPlanRoutes, TSettingLaserRoutes, T
 import { TavixDndRoutes, TavixNightVisionRoutes, TavixResetDurationRoutes } from "./route_paths";
 import { ShareRoutes, TSettingFeedVoiceRoutes, TSettingPetPlayVoiceRoutes } from "./route_paths";
 import { LitterBoxK7Routes } from "./route_paths";
+import { CommunityCatHomeRoutes } from "./route_paths";
 import { ActivatorRoutes, AnimalManageRoutes, AnimalPickRoutes, AnimalWizardRoutes, DailyRecordRoutes, DebugRoutePaths, FeederRoutes, NOT_FOUND_ROUTE, PetLifeRoutes, RoutePaths, TableRoutePaths as P, TavixCatPlanRoutes, TavixRoutes, RealtimeRoutes } from "./route_paths";
 
 let pages: readonly RouteEntry[] | undefined;
@@ -214,6 +215,7 @@ function appPages(): RouteEntry[] {
     ...feederCameraPages(),
     ...tavixPrivacyAndPictureSettingsPages(),
     ...sharePages(),
+    ...catHomePages(),
     lazy(P.genericLitterBoxDetails, async () => {
       const [{ GenericLitterBoxDeviceDetailsPage }, { GenericLitterBoxDeviceDetailsBinding }] = await Promise.all([
         import("./page/device_generic/litter_box/device_details/generic_litter_box_device_details_page"),
@@ -273,6 +275,20 @@ function sharePages(): RouteEntry[] {
     lazy(ShareRoutes.userName, async () => {
       const [pages, bindings] = await load();
       return { page: pages.UserNamePage, binding: new bindings.UserNamePageBinding() };
+    }),
+  ];
+}
+
+/** A community member's cat home and its full-screen feed. */
+function catHomePages(): RouteEntry[] {
+  return [
+    lazy(CommunityCatHomeRoutes.home, async () => {
+      const [{ CatHomePage }, { CatHomeBinding }] = await Promise.all([import("./page/community/cat_home/cat_home_page"), import("./page/community/cat_home/cat_home_binding")]);
+      return { page: CatHomePage, binding: new CatHomeBinding() };
+    }),
+    lazy(CommunityCatHomeRoutes.feeds, async () => {
+      const [{ CatHomeFeedsPage }, { CatHomeFeedsBinding }] = await Promise.all([import("./page/community/cat_home/cat_home_feeds_page"), import("./page/community/cat_home/cat_home_binding")]);
+      return { page: CatHomeFeedsPage, binding: new CatHomeFeedsBinding() };
     }),
   ];
 }

@@ -4,6 +4,7 @@ import { readJsonBody } from "../request_body";
 import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
 import { sessionOf } from "../session_auth";
 import { clips, mediaUrl, worldDevices } from "./all_in_one_world";
+import { catHomeClipRecord, catHomeMemberDesc, catHomeUserTags } from "./community_cat_home";
 import { canReadUserData, wholeNumber } from "./home_access";
 
 /**
@@ -74,7 +75,7 @@ function refuse(c: Context, status: 400 | 403 | 404, message: string) {
 
 function feedById(state: SandboxState, id: unknown): CommunityFeed | undefined {
   const n = wholeNumber(id);
-  return n === null ? undefined : world(state).feeds.find((f) => f.feedId === n);
+  return n === null ? undefined : (world(state).feeds.find((f) => f.feedId === n) ?? catHomeClipRecord(n));
 }
 
 const tagsOf = (state: SandboxState, feed: CommunityFeed) =>
@@ -179,6 +180,7 @@ export const communityRoutes: SandboxRouteModule = (app, state) => {
   });
 
   app.get("/push/community/content-tags", (c) => {
+    if (q(c, "type") === "user") return c.json({ success: true, data: { tagDTOList: catHomeUserTags(q(c, "contentId")) } });
     const feed = q(c, "type") === "feed" ? feedById(state, q(c, "contentId")) : undefined;
     return c.json({ success: true, data: { tagDTOList: feed ? tagsOf(state, feed) : [] } });
   });
@@ -208,7 +210,7 @@ export const communityRoutes: SandboxRouteModule = (app, state) => {
   app.get("/community/api/t-users/:id", (c) => {
     const user = world(state).users.find((u) => u.id === c.req.param("id"));
     if (!user) return refuse(c, 404, "Not Found");
-    return c.json({ data: { id: user.id, attributes: { name: user.name, head: mediaUrl(c, user.head), authority: user.authority } }, meta: {} });
+    return c.json({ data: { id: user.id, attributes: { name: user.name, head: mediaUrl(c, user.head), authority: user.authority, desc: catHomeMemberDesc(user.id) } }, meta: {} });
   });
 
   app.get("/community/api/likes", (c) => c.json(page(c, filteredActions(c, world(state).likes).map(actionJson))));

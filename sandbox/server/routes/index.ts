@@ -4,6 +4,7 @@ import { accountPagesRoutes } from "./account_pages";
 import { allInOneRoutes } from "./all_in_one";
 import { clipRoutes } from "./clips";
 import { communityRoutes } from "./community";
+import { catHomeRoutes } from "./community_cat_home";
 import { deviceConfigRoutes } from "./device_config";
 import { ossStsRoutes } from "./oss_sts";
 import { partnerShopRoutes } from "./partner_shop";
@@ -41,6 +42,7 @@ export const sandboxRouteModules: readonly SandboxRouteModule[] = [
   allInOneRoutes,
   clipRoutes,
   communityRoutes,
+  catHomeRoutes,
   deviceConfigRoutes,
   accountPagesRoutes,
   ossStsRoutes,

@@ -123,7 +123,7 @@ describe("pet texts", () => {
     { locale: "en-US", n: 4, want: "P1, P2 and 4 pets" },
     { locale: "de-DE", n: 3, want: "P1, P2 und P3" },
     { locale: "zh-CN", n: 3, want: "P1、P2和P3" },
-    { locale: "zh-CN", n: 5, want: "P1、P2 and 5 pets" },
+    { locale: "zh-CN", n: 5, want: "P1、P2等5只宠物" },
   ])("names of $n pets in $locale", ({ locale, n, want }) => {
     setAppLocale(Locale.parse(locale));
     const pets = Array.from({ length: n }, (_, i) => homeV2Pet(i + 1, `P${i + 1}`));

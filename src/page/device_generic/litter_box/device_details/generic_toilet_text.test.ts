@@ -33,27 +33,22 @@ describe("count units", () => {
   const before = appLocale();
   afterEach(() => setAppLocale(before));
 
-  // Only English has a singular text today: other languages keep their one text rather than borrow it.
+  // A language without a table keeps the English plural rather than borrow the English singular.
   test.each([
     { lang: "en", count: 1, key: "PLAN_UNIT_TIMES_one" },
     { lang: "en", count: 0, key: "PLAN_UNIT_TIMES" },
     { lang: "en", count: 2, key: "PLAN_UNIT_TIMES" },
-    { lang: "fr", count: 1, key: "PLAN_UNIT_TIMES" },
+    { lang: "fr", count: 1, key: "PLAN_UNIT_TIMES_one" },
     { lang: "zh", count: 1, key: "PLAN_UNIT_TIMES" },
+    { lang: "it", count: 1, key: "PLAN_UNIT_TIMES" },
   ])("$lang, $count: $key", ({ lang, count, key }) => {
     setAppLocale(new Locale(lang, lang === "en" ? "US" : undefined));
     expect(countKey("PLAN_UNIT_TIMES", count)).toBe(key);
   });
 
   test("a language with its own singular uses it by its own rule (French: 0 and 1 are singular)", () => {
-    const tables = AppTranslations.keys as Record<string, Record<string, string>>;
-    tables.fr_FR = { PLAN_UNIT_TIMES: "fois", PLAN_UNIT_TIMES_one: "fois" };
-    try {
-      setAppLocale(new Locale("fr", "FR"));
-      expect([0, 1, 2].map((n) => countKey("PLAN_UNIT_TIMES", n))).toEqual(["PLAN_UNIT_TIMES_one", "PLAN_UNIT_TIMES_one", "PLAN_UNIT_TIMES"]);
-    } finally {
-      delete tables.fr_FR;
-    }
+    setAppLocale(new Locale("fr", "FR"));
+    expect([0, 1, 2].map((n) => countKey("PLAN_UNIT_TIMES", n))).toEqual(["PLAN_UNIT_TIMES_one", "PLAN_UNIT_TIMES_one", "PLAN_UNIT_TIMES"]);
   });
 
   test("every singular key used by these pages has its English text", () => {

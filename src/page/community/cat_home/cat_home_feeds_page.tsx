@@ -1,0 +1,313 @@
+import { observer } from "mobx-react-lite";
+import { type CSSProperties, type KeyboardEvent, type PointerEvent, type UIEvent, useEffect, useRef, useState } from "react";
+import { StringTr } from "../../../app_translations";
+import type { CollectionFeedsModel } from "../../../models/community_feeds_model";
+import type { MediaPlayerLike, MediaPlayerState } from "../../../platform/media_player";
+import { MediaPlayerView } from "../../../platform/media_player_view";
+import { useLogic } from "../../../platform/use_logic";
+import { AssetImage, imageAssetUrl } from "../../../uikit/bottom_dialog/asset_image";
+import { FocusDetector } from "../../../uikit/focus_detector";
+import { KavoPanelData } from "../../../uikit/panel_player2/kavo_panel_state";
+import { KavoPanel3 } from "../../../uikit/panel_player3/kavo_panel3";
+import { PullRefreshList } from "../../../uikit/pull_refresh_list";
+import { TagWidget } from "../../../uikit/tag_widget";
+import { ZEMVideoPage } from "../../../uikit/zem_video/zem_video_page";
+import { IntFit } from "../../../utils/size_extension";
+import { CatHomeFeedsController } from "./cat_home_feeds_controller";
+import { clipLayout, coverKey } from "./cat_home_feeds_layout";
+import { chipColors } from "./chip_colors";
+import { FallbackImage } from "./fallback_image";
+
+const sp = IntFit.sp;
+const LIST_ID = "cat-home-feeds-list";
+const shadow: CSSProperties = { textShadow: "0 1px 3px rgba(0,0,0,0.6)" };
+/** A drag on the seek strip starts once the finger has moved this far sideways, so a tap stays a tap. */
+const DRAG_SLOP_PX = 8;
+export const CatHomeFeedsPage = observer(function CatHomeFeedsPage() {
+  const c = useLogic(CatHomeFeedsController);
+  const area = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const [cellHeight, setCellHeight] = useState(0);
+
+  useEffect(() => {
+    const el = area.current?.querySelector<HTMLDivElement>(`[data-testid="${LIST_ID}"]`) ?? null;
+    scroller.current = el;
+    if (!el) return;
+    const measure = () => setCellHeight(el.clientHeight);
+    measure();
+    const ro = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
+    ro?.observe(el);
+    return () => ro?.disconnect();
+  }, []);
+
+  // The ready hook asks for a jump to the start clip, without animation.
+  const jump = c.jumpRequest;
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || jump === 0 || cellHeight === 0) return;
+    el.scrollTo({ top: c.currentIndex * cellHeight, behavior: "instant" as ScrollBehavior });
+  }, [jump, cellHeight, c]);
+
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.target as HTMLElement;
+    // Only the feed list's own scrolling moves the feed, not a scrollable inside a cell.
+    if (el !== scroller.current) return;
+    c.onScroll(el.scrollTop, el.clientHeight);
+  };
+  const goTo = (i: number) => {
+    const el = scroller.current;
+    if (!el || i < 0 || i >= c.feeds.length) return;
+    el.scrollTo({ top: i * el.clientHeight, behavior: "smooth" });
+  };
+  const onKey = (e: KeyboardEvent<HTMLDivElement>) => {
+    const step = e.key === "ArrowDown" || e.key === "PageDown" ? 1 : e.key === "ArrowUp" || e.key === "PageUp" ? -1 : 0;
+    if (step === 0 || (e.target as HTMLElement).closest("button")) return;
+    e.preventDefault();
+    goTo(c.currentIndex + step);
+  };
+
+  return (
+    <FocusDetector onFocusGained={() => c.onForeground(true)} onFocusLost={() => c.onForeground(false)}>
+      <div data-testid="cat-home-feeds-page" style={{ position: "relative", display: "flex", flexDirection: "column", height: "100%", background: "#000", color: "#fff" }}>
+        <div ref={area} onScrollCapture={onScroll} onKeyDown={onKey} style={{ position: "relative", flex: 1, minHeight: 0 }}>
+          <FeedList c={c} cellHeight={cellHeight} />
+          <div aria-hidden style={{ position: "absolute", left: 0, right: 0, top: 0, height: sp(80) + 56, background: "linear-gradient(rgba(0,0,0,0.55), rgba(0,0,0,0))", pointerEvents: "none" }} />
+          <TopBar c={c} />
+        </div>
+        <div style={{ height: sp(60), flexShrink: 0, background: "#000", paddingBottom: "env(safe-area-inset-bottom, 0px)" }}>
+          <SeekStrip c={c} />
+        </div>
+      </div>
+    </FocusDetector>
+  );
+});
+
+const TopBar = observer(function TopBar({ c }: { c: CatHomeFeedsController }) {
+  return (
+    <div style={{ position: "absolute", left: 0, right: 0, top: 0, height: 56, display: "flex", alignItems: "center", padding: `0 ${sp(4)}px` }}>
+      <button
+        type="button"
+        aria-label={StringTr.tr("a11y_back")}
+        onClick={() => c.backToHome()}
+        style={{ width: 44, height: 44, border: "none", background: "none", display: "flex", alignItems: "center", justifyContent: "center", cursor: "pointer" }}
+      >
+        <AssetImage src="images/chevron-left-white.svg" style={{ width: sp(24), height: sp(24) }} />
+      </button>
+      <h1 data-testid="cat-home-feeds-title" style={{ flex: 1, margin: 0, textAlign: "center", fontSize: sp(16), fontWeight: 500, ...shadow }}>
+        {c.currentClip?.name ?? ""}
+      </h1>
+      <span style={{ width: 44 }} />
+    </div>
+  );
+});
+
+const FeedList = observer(function FeedList({ c, cellHeight }: { c: CatHomeFeedsController; cellHeight: number }) {
+  const atFirst = c.currentIndex === 0;
+  return (
+    <PullRefreshList
+      controller={c.refreshControl}
+      onRefresh={atFirst ? () => c.onRefresh() : undefined}
+      onLoading={c.noMore ? undefined : () => c.onLoading()}
+      headerHeight={120}
+      focusable
+      testId={LIST_ID}
+      style={{ position: "absolute", inset: 0, scrollSnapType: "y mandatory", scrollbarWidth: "none" }}
+    >
+      {c.feeds.map((clip, i) => (
+        <section
+          key={playerKey(clip)}
+          aria-label={clip.title ?? clip.name}
+          aria-current={i === c.currentIndex ? "true" : undefined}
+          data-testid="cat-home-feeds-cell"
+          data-video-id={clip.videoId}
+          style={{ position: "relative", height: cellHeight || "100%", scrollSnapAlign: "start", scrollSnapStop: "always", overflow: "hidden", background: "#000" }}
+        >
+          <VideoCell c={c} clip={clip} index={i} near={Math.abs(i - c.currentIndex) <= 1} cellHeight={cellHeight} />
+        </section>
+      ))}
+      {c.feeds.length === 0 && (
+        <div data-testid="cat-home-feeds-empty" style={{ height: cellHeight || "100%", display: "flex", alignItems: "center", justifyContent: "center", padding: "0 32px", textAlign: "center", color: "#ddd", fontSize: 14 }}>
+          {StringTr.tr("CAT_HOME_FEEDS_EMPTY")}
+        </div>
+      )}
+      {c.noMore && c.feeds.length > 0 && (
+        <div data-testid="cat-home-feeds-end" style={{ textAlign: "center", color: "#999", fontSize: 12, padding: "20px 0" }}>
+          {StringTr.tr("CAT_HOME_LIST_END")}
+        </div>
+      )}
+    </PullRefreshList>
+  );
+});
+
+function usePlayerState(player: MediaPlayerLike | null): MediaPlayerState | null {
+  const [state, setState] = useState<MediaPlayerState | null>(player?.state ?? null);
+  useEffect(() => {
+    if (!player) return;
+    setState(player.state);
+    return player.addListener(() => setState(player.state));
+  }, [player]);
+  return state;
+}
+
+const panelDatas = new WeakMap<object, KavoPanelData>();
+function panelData(player: object): KavoPanelData {
+  let d = panelDatas.get(player);
+  if (!d) {
+    d = new KavoPanelData();
+    panelDatas.set(player, d);
+  }
+  return d;
+}
+
+const ids = new WeakMap<object, string>();
+let nextId = 0;
+/** An object's identity as text: a newly built player gets a fresh view, a clip its own cell. */
+function playerKey(o: object): string {
+  let k = ids.get(o);
+  if (k === undefined) {
+    k = `p${nextId++}`;
+    ids.set(o, k);
+  }
+  return k;
+}
+
+/** A cell: the clip's cover until its video draws, the panel with the texts, and the avatar and like buttons. */
+const VideoCell = observer(function VideoCell({ c, clip, index, near, cellHeight }: { c: CatHomeFeedsController; clip: CollectionFeedsModel; index: number; near: boolean; cellHeight: number }) {
+  // Only the clip on screen and its neighbours have players: the list builds and releases them.
+  const item = near ? c.list.playerOfIndex(index) : null;
+  const player = item ? item.playerSlot.get() : null;
+  const state = usePlayerState(player);
+  const drawn = state === "started" || state === "paused" || state === "completed";
+  const { aspectRatio, alignBottom } = clipLayout(clip);
+  const frame: CSSProperties = {
+    position: "absolute",
+    left: 0,
+    right: 0,
+    width: "100%",
+    ...(aspectRatio ? { aspectRatio: String(aspectRatio) } : { height: "100%" }),
+    ...(alignBottom ? { bottom: 0 } : { top: "50%", transform: "translateY(-50%)" }),
+  };
+  return (
+    <>
+      {!drawn && clip.videoImage !== "" && (
+        <img alt="" src={clip.videoImage} data-cover-key={coverKey(clip.videoImage)} style={{ ...frame, objectFit: "cover" }} />
+      )}
+      {player && (
+        <ZEMVideoPage key={playerKey(player)}>
+          <div style={{ ...frame, opacity: drawn ? 1 : 0 }}>
+            <MediaPlayerView player={player} fit={aspectRatio ? "cover" : "contain"} style={{ width: "100%", height: "100%" }} />
+          </div>
+          <div style={{ position: "absolute", inset: 0 }}>
+            <KavoPanel3 player={player} data={panelData(player)} viewSize={{ width: 375, height: cellHeight || 812 }} videoId={clip.videoId} child={<Overlay c={c} clip={clip} />} />
+          </div>
+        </ZEMVideoPage>
+      )}
+      {!player && (
+        <div style={{ position: "absolute", left: 15, right: 15, bottom: sp(24) }}>
+          <Overlay c={c} clip={clip} />
+        </div>
+      )}
+      <RightButtons c={c} clip={clip} />
+    </>
+  );
+});
+
+const Overlay = observer(function Overlay({ c, clip }: { c: CatHomeFeedsController; clip: CollectionFeedsModel }) {
+  const name = c.memberName ?? "";
+  const title = clip.title ?? "";
+  return (
+    <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", paddingBottom: sp(8) }}>
+      {name !== "" && <div style={{ fontSize: sp(16), fontWeight: 700, ...shadow }}>@ {name}</div>}
+      {title !== "" && <div style={{ fontSize: sp(14), margin: `${sp(4)}px ${sp(60)}px 0 0`, ...shadow }}>{title}</div>}
+      <div style={{ height: sp(12) }} />
+      {clip.labels.length > 0 && (
+        <div style={{ display: "flex", flexWrap: "wrap", gap: 4, marginRight: sp(60) }}>
+          {clip.labels.map((l) => (
+            <TagWidget key={`${l.tagId}-${l.value}`} text={l.value} {...chipColors(l.fontColor, l.backgroundColor)} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+});
+
+const RightButtons = observer(function RightButtons({ c, clip }: { c: CatHomeFeedsController; clip: CollectionFeedsModel }) {
+  const liked = clip.isLike;
+  const like = imageAssetUrl("images/like.svg");
+  return (
+    <div style={{ position: "absolute", right: sp(8), bottom: sp(100), display: "flex", flexDirection: "column", alignItems: "center", gap: sp(10) }}>
+      <button
+        type="button"
+        aria-label={StringTr.tr("CAT_HOME_BACK_TO_HOME")}
+        data-testid="cat-home-feeds-avatar"
+        onClick={() => c.backToHome()}
+        style={{ position: "relative", width: 44, height: 44 + sp(8), border: "none", background: "none", padding: 0, cursor: "pointer" }}
+      >
+        <span style={{ position: "relative", display: "block", width: sp(40), height: sp(40), margin: "0 auto", borderRadius: sp(20), border: `${sp(1.4)}px solid #fff`, overflow: "hidden", boxSizing: "border-box" }}>
+          <FallbackImage src={c.memberAvatar} fallback="images/icon_cat_head.webp" style={{ inset: 0, width: "100%", height: "100%", objectFit: "cover" }} />
+        </span>
+        <span style={{ position: "absolute", left: "50%", bottom: 0, transform: "translateX(-50%)", whiteSpace: "nowrap", fontSize: 12, lineHeight: "16px", padding: "0 6px", borderRadius: 8, color: "#fff", background: "linear-gradient(90deg, #d35400, #b03a00)" }}>
+          {StringTr.tr("CAT_HOME_AVATAR_BADGE")}
+        </span>
+      </button>
+      <button
+        type="button"
+        aria-label={StringTr.tr("CAT_HOME_LIKE")}
+        aria-pressed={liked}
+        data-testid="cat-home-feeds-like"
+        onClick={() => c.onLike(clip)}
+        style={{ width: 44, border: "none", background: "none", padding: 0, display: "flex", flexDirection: "column", alignItems: "center", cursor: "pointer", color: "#fff" }}
+      >
+        <span
+          aria-hidden
+          style={{
+            display: "block",
+            width: sp(40),
+            height: sp(40),
+            backgroundColor: liked ? "#ff2d55" : "#fff",
+            maskImage: `url("${like}")`,
+            WebkitMaskImage: `url("${like}")`,
+            maskSize: "contain",
+            WebkitMaskSize: "contain",
+            maskRepeat: "no-repeat",
+            WebkitMaskRepeat: "no-repeat",
+            maskPosition: "center",
+            WebkitMaskPosition: "center",
+            filter: "drop-shadow(0 1px 2px rgba(0,0,0,0.5))",
+          }}
+        />
+        {clip.likeNum > 0 && <span style={{ fontSize: 12, ...shadow }}>{clip.likeNum}</span>}
+      </button>
+    </div>
+  );
+});
+
+/** The transparent strip under the video whose sideways drags seek in the playing clip. */
+function SeekStrip({ c }: { c: CatHomeFeedsController }) {
+  const drag = useRef<{ id: number; startX: number; dragging: boolean } | null>(null);
+  const onDown = (e: PointerEvent<HTMLDivElement>) => {
+    drag.current = { id: e.pointerId, startX: e.clientX, dragging: false };
+    try {
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    } catch {
+      // A pointer the browser does not track drags without capture.
+    }
+  };
+  const onMove = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    if (!d.dragging) {
+      if (Math.abs(e.clientX - d.startX) < DRAG_SLOP_PX) return;
+      d.dragging = true;
+      c.onSeekStrip("start");
+    }
+    c.onSeekStrip("update", e.clientX - e.currentTarget.getBoundingClientRect().left);
+  };
+  const onEnd = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    drag.current = null;
+    if (d.dragging) c.onSeekStrip("end");
+  };
+  return <div data-testid="cat-home-feeds-seek" onPointerDown={onDown} onPointerMove={onMove} onPointerUp={onEnd} onPointerCancel={onEnd} style={{ height: 40, width: "100%", touchAction: "none" }} />;
+}

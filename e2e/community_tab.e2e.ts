@@ -48,6 +48,23 @@ describe("the community tab in the running app", () => {
     expect(appErrors(page)).toEqual([]);
   });
 
+  test("a member's name opens their cat home over the paused tab; back there the clip plays again", async () => {
+    const { page, tab } = await openCommunity();
+    await tab.getByTestId("community-list").focus();
+    // Three quick presses, not waiting for the list to settle between them.
+    for (let i = 0; i < 3; i++) await page.keyboard.press("ArrowDown");
+    await expect.poll(() => playingFeed(tab), { timeout: 20_000 }).toBe("9201");
+    const member = tab.locator('section[data-index="3"]');
+    await member.getByRole("button", { name: "@ Mochi's Home" }).click();
+    const home = page.locator('[data-route="/community/cat/home"]');
+    await home.waitFor();
+    await expect.poll(() => playingFeed(tab)).toBe(null);
+    await page.goBack();
+    await home.waitFor({ state: "detached" });
+    await expect.poll(() => playingFeed(tab), { timeout: 20_000 }).toBe("9201");
+    expect(appErrors(page)).toEqual([]);
+  });
+
   test("paging down to the last clip loads the next page of the feed", async () => {
     const { page, tab } = await openCommunity();
     const items = tab.locator("[data-item]");

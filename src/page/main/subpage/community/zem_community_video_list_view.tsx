@@ -104,23 +104,35 @@ const CommunityList = observer(function CommunityList({ state }: { state: ZEMCom
   const items = state.logic.videoListFeedsController.playerList;
   const current = state.currentIndex;
   const scroller = () => box.current?.querySelector<HTMLElement>("[data-testid='community-list']") ?? null;
+  // Where the keyboard last sent the list: a key pressed while it still glides there goes one further.
+  const keyTarget = useRef<number | null>(null);
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     // Only the list's own scrolling moves the clip, not a scrollable inside a clip.
     const el = scroller();
     if (!el || e.target !== el) return;
     state.onScroll(el.scrollTop, size.height);
+    if (keyTarget.current === state.currentIndex) keyTarget.current = null;
   };
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     const step = e.key === "ArrowDown" || e.key === "PageDown" ? 1 : e.key === "ArrowUp" || e.key === "PageUp" ? -1 : 0;
     const el = scroller();
     if (step === 0 || !el) return;
     e.preventDefault();
-    const target = Math.min(Math.max(current + step, 0), Math.max(items.length - 1, 0));
+    const target = Math.min(Math.max((keyTarget.current ?? current) + step, 0), Math.max(items.length - 1, 0));
+    keyTarget.current = target === current ? null : target;
     el.scrollTo({ top: target * size.height, behavior: "smooth" });
     if (step > 0 && current + 1 === items.length) void state.onLoading();
   };
   return (
-    <div ref={box} style={{ position: "absolute", inset: 0 }} onScrollCapture={onScroll} onKeyDown={onKeyDown}>
+    <div
+      ref={box}
+      style={{ position: "absolute", inset: 0 }}
+      onScrollCapture={onScroll}
+      onKeyDown={onKeyDown}
+      onPointerDownCapture={() => {
+        keyTarget.current = null;
+      }}
+    >
       <PullRefreshList
         testId="community-list"
         controller={state.refreshController}

@@ -190,6 +190,11 @@ test("right after a switch the player area is the chosen clip's, the frame of th
   const area = () => document.querySelector<HTMLElement>("[data-testid=record-player]");
   await vi.waitFor(() => expect(area()?.dataset.videoId).toBe("13"));
   const made = players.made.length;
+  // The old player lets go only when told, so the moment between the tap and its release is seen.
+  const old = players.made[made - 1];
+  const release = old.release.bind(old);
+  const gate: { open: (() => void) | null } = { open: null };
+  old.release = () => new Promise<void>((done) => (gate.open = () => void release().then(done)));
   const tile = tiles().find((t) => t.dataset.videoId === "12") as HTMLElement;
   await act(async () => tile.click());
   // The old player is still being released: the area already names the new clip, with its buttons.
@@ -197,6 +202,8 @@ test("right after a switch the player area is the chosen clip's, the frame of th
   expect(area()?.querySelector("[data-media-player]")).toBeNull();
   expect(area()?.querySelector("[data-testid=record-more]")).not.toBeNull();
   // Once released, the new clip's own player takes the area.
+  await vi.waitFor(() => expect(gate.open).not.toBeNull());
+  gate.open?.();
   await vi.waitFor(() => expect(players.made.length).toBe(made + 1));
   await vi.waitFor(() => expect(area()?.querySelector("[data-media-player]")).not.toBeNull());
   expect(area()?.dataset.videoId).toBe("12");

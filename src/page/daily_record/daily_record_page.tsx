@@ -399,7 +399,7 @@ function _moreBottomSheet(s: _DailyRecordState, clip: FeedsModel, close: () => v
   return (
     <div data-testid="record-more-sheet" style={{ position: "relative", minHeight: sp(223), textAlign: "center" }}>
       <div style={{ paddingTop: sp(19), fontSize: sp(14), color: "rgb(51,51,51)" }}>{StringTr.tr("GROW_RECORD_MORE_ACTION")}</div>
-      <button type="button" aria-label="Close" onClick={close} style={{ position: "absolute", top: sp(16), right: sp(16), border: "none", background: "none", color: "rgb(204,204,204)", cursor: "pointer" }}>
+      <button type="button" aria-label={StringTr.tr("a11y_close")} onClick={close} style={{ position: "absolute", top: sp(16), right: sp(16), border: "none", background: "none", color: "rgb(204,204,204)", cursor: "pointer" }}>
         ✕
       </button>
       <div style={{ display: "flex", justifyContent: "center", gap: sp(80), marginTop: sp(46) }}>
@@ -447,7 +447,7 @@ function DeleteDialog({ s, clip, close }: { s: _DailyRecordState; clip: FeedsMod
   };
   return (
     <div data-testid="record-delete-dialog" style={{ width: sp(270), height: sp(180), borderRadius: sp(16), background: "#fff", overflow: "hidden", position: "relative", textAlign: "center" }}>
-      <button type="button" aria-label="Close" onClick={() => close()} style={{ position: "absolute", top: sp(14), right: sp(14), border: "none", background: "none", color: "rgb(204,204,204)" }}>
+      <button type="button" aria-label={StringTr.tr("a11y_close")} onClick={() => close()} style={{ position: "absolute", top: sp(14), right: sp(14), border: "none", background: "none", color: "rgb(204,204,204)" }}>
         ✕
       </button>
       <div style={{ marginTop: sp(32), fontSize: sp(16), lineHeight: 1.4 }}>{StringTr.tr("GROW_RECORD_SURE_REMOVE_TITLE")}</div>

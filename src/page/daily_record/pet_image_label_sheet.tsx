@@ -108,7 +108,7 @@ export function PetImageLabelSheet(props: {
         <h2 style={{ flex: 1, margin: 0, fontSize: sp(16), fontWeight: 600, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
           {StringTr.tr("DAILY_RECORD_PET_REID_QUESTION")}
         </h2>
-        <button type="button" title="Close" aria-label="Close" onClick={() => props.close()} style={{ border: "none", background: "none", fontSize: sp(20), cursor: "pointer" }}>
+        <button type="button" title={StringTr.tr("a11y_close")} aria-label={StringTr.tr("a11y_close")} onClick={() => props.close()} style={{ border: "none", background: "none", fontSize: sp(20), cursor: "pointer" }}>
           ✕
         </button>
       </div>

@@ -76,7 +76,7 @@ test("a tap on the third star gives 3; a tap on the barrier closes without an an
 
 test("the close button answers close", async () => {
   const { answers, closed } = open();
-  await page.getByRole("button", { name: "close" }).click();
+  await page.getByRole("button", { name: /close/i }).click();
   await closed;
   expect(answers.onClose).toHaveBeenCalledTimes(1);
 });

@@ -80,7 +80,7 @@ const StarRatingDialogContentView = observer(function StarRatingDialogContentVie
       />
       <button
         type="button"
-        aria-label="close"
+        aria-label={StringTr.tr("a11y_close")}
         data-review-close=""
         onClick={() => answers.onClose(dismiss)}
         style={{ ...plainButton, position: "absolute", top: IntFit.sp(8), right: IntFit.sp(8), width: IntFit.sp(32), height: IntFit.sp(32) }}

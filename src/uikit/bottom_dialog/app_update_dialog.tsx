@@ -99,7 +99,7 @@ export function AppUpdateDialog({ params, env, onClose, screenWidth: width = scr
         </div>
       </div>
       {layout.showClose && (
-        <button type="button" aria-label="close" onClick={onClose} style={closeButtonStyle}>
+        <button type="button" aria-label={StringTr.tr("a11y_close")} onClick={onClose} style={closeButtonStyle}>
           {/* Drawn under the picture, so the button still shows should the picture be missing. */}
           <svg width={UPDATE_CLOSE_BUTTON_SIZE} height={UPDATE_CLOSE_BUTTON_SIZE} viewBox="0 0 31 31" aria-hidden="true" style={{ position: "absolute", inset: 0 }}>
             <circle cx="15.5" cy="15.5" r="14.5" fill="none" stroke="#ffffff" strokeWidth="1.5" />

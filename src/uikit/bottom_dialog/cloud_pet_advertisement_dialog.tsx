@@ -1,3 +1,4 @@
+import { StringTr } from "../../app_translations";
 import type { Navigator } from "../../platform/navigator";
 import { IntFit } from "../../utils/size_extension";
 import {
@@ -63,7 +64,7 @@ export function CloudPetAdvertisement({ status, onClose, onDismiss, onTapImage }
         />
         <button
           type="button"
-          aria-label="close"
+          aria-label={StringTr.tr("a11y_close")}
           onClick={onClose}
           style={{
             position: "absolute",

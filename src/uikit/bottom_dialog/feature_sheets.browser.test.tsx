@@ -113,7 +113,7 @@ describe("the meal editors", () => {
     await settle();
     const shown = () => document.querySelectorAll('[data-testid="meal-portions"] [data-wheel-index]').length;
     expect(shown()).toBeLessThanOrEqual(5);
-    await page.getByRole("button", { name: "close" }).click();
+    await page.getByRole("button", { name: /close/i }).click();
     await expect(result).resolves.toBeNull();
   });
 

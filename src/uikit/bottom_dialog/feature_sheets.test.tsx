@@ -72,7 +72,7 @@ describe("feature sheets complete with their value, or none", () => {
   test("the meal editors' close cross and the barrier give none; an untouched feeder edit gives none", async () => {
     const meal = { time: hm(8, 0), week: 127, value: 2, enable: true, combo: 0 };
     const tavix = open(() => addPlanBottomSheet(false, meal, [meal], 5, { navigator, showToast }));
-    fireEvent.click(screen.getByRole("button", { name: "close" }));
+    fireEvent.click(screen.getByRole("button", { name: /close/i }));
     await expect(tavix).resolves.toBeNull();
 
     const untouchedEdit = open(() => addPlanBottomSheet(false, meal, [meal, { ...meal, time: hm(8, 2) }], 5, { navigator, showToast }));
@@ -97,7 +97,7 @@ describe("feature sheets complete with their value, or none", () => {
     press("feeder_plan_task_btn");
     expect(toasts).toEqual([StringTr.tr("feeder_plan_has_same_plan_tips")]);
     expect(navigator.routes).toHaveLength(2);
-    fireEvent.click(screen.getByRole("button", { name: "close" }));
+    fireEvent.click(screen.getByRole("button", { name: /close/i }));
     await expect(r).resolves.toBeNull();
   });
 
@@ -156,7 +156,7 @@ describe("feature sheets complete with their value, or none", () => {
     fireEvent.click(confirm);
     expect(navigator.routes).toHaveLength(2);
     expect(screen.getAllByText(StringTr.tr("PET_CHOOSE_DEVICE_NOT_BIND"))).toHaveLength(2);
-    fireEvent.click(screen.getByRole("button", { name: "close" }));
+    fireEvent.click(screen.getByRole("button", { name: /close/i }));
     await expect(r).resolves.toBeNull();
   });
 });

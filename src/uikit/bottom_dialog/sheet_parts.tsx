@@ -1,4 +1,5 @@
 /** Pieces the account sheets share: the close icon, the wide button, the sheet's header. */
+import { StringTr } from "../../app_translations";
 import type { CSSProperties, ReactNode } from "react";
 import { AppColors } from "../../constant/app_colors";
 import { TextStyles } from "../../constant/text_styles";
@@ -13,7 +14,7 @@ export interface CloseIconButtonProps {
 }
 
 /** A cross drawn as a vector, so it stays sharp at any scale. */
-export function CloseIconButton({ size, color = AppColors.textColor3, onTap, label = "close" }: CloseIconButtonProps) {
+export function CloseIconButton({ size, color = AppColors.textColor3, onTap, label = StringTr.tr("a11y_close") }: CloseIconButtonProps) {
   const px = IntFit.sp(size);
   return (
     <button type="button" aria-label={label} onClick={onTap} style={iconButtonStyle}>

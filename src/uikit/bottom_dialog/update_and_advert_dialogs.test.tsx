@@ -33,7 +33,7 @@ describe("showAppUpdateDialog", () => {
   test("a forced update cannot be left: no close button, barrier and back do nothing, the button keeps it open", () => {
     const env = updateEnv();
     void open(() => showAppUpdateDialog("3.0.0", { forced: true, confirmUrl: "https://dl.example", navigator }, env));
-    expect(screen.queryByRole("button", { name: "close" })).toBeNull();
+    expect(screen.queryByRole("button", { name: /close/i })).toBeNull();
     fireEvent.click(barrier());
     fireEvent.keyDown(window, { key: "Escape" });
     fireEvent.click(screen.getByRole("button", { name: StringTr.tr("DEVICE_UPDATE_RIGHTNOW") }));
@@ -48,7 +48,7 @@ describe("showAppUpdateDialog", () => {
     fireEvent.click(screen.getByRole("button", { name: StringTr.tr("DEVICE_UPDATE_RIGHTNOW") }));
     await expect(first).resolves.toBeNull();
     const second = open(() => showAppUpdateDialog("3.0.0", { navigator }, env));
-    fireEvent.click(screen.getByRole("button", { name: "close" }));
+    fireEvent.click(screen.getByRole("button", { name: /close/i }));
     await expect(second).resolves.toBeNull();
     expect(env.launchUrl).toHaveBeenCalledTimes(1);
   });
@@ -87,7 +87,7 @@ describe("showCloudPetAdvertisementDialog", () => {
     await first;
     expect(env.openWeb).toHaveBeenCalledWith("https://x.example");
     const second = open(() => showCloudPetAdvertisementDialog({ image: "https://img/a.png", url: "https://x.example" }, env, navigator));
-    fireEvent.click(screen.getByRole("button", { name: "close" }));
+    fireEvent.click(screen.getByRole("button", { name: /close/i }));
     await second;
     expect(env.openWeb).toHaveBeenCalledTimes(1);
     expect(env.telemetry.zemSls2).not.toHaveBeenCalledWith("CLOUD_PET_ADVERTISE_CLOSE", expect.anything());

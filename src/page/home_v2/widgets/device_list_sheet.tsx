@@ -118,7 +118,7 @@ function SheetHeader({ title, shrink, close }: { title: string; shrink: boolean;
       </div>
       <button
         type="button"
-        aria-label="close"
+        aria-label={StringTr.tr("a11y_close")}
         onClick={close}
         style={{ position: "absolute", right: IntFit.sp(8), top: 0, bottom: 0, width: side, border: "none", background: "none", padding: 0, display: "flex", alignItems: "center", justifyContent: "center", color: AppColors.textColor2 }}
       >

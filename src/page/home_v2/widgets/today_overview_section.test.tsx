@@ -219,7 +219,7 @@ describe("device list sheets", () => {
     });
     expect(screen.getByTestId("device-list-empty").textContent).toContain(StringTr.tr("ty_litter_box_detail_no_data"));
     await act(async () => {
-      fireEvent.click(screen.getByRole("button", { name: "close" }));
+      fireEvent.click(screen.getByRole("button", { name: /close/i }));
       await done;
     });
     expect(navigator.current?.name).toBe("/home");

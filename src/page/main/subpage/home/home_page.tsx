@@ -341,7 +341,7 @@ function HomeBanner({ logic, list, onClosed }: { logic: HomeLogic; list: readonl
           ))}
         </div>
       )}
-      <button type="button" data-testid="home_banner_close" aria-label="close" onClick={() => void close()} style={{ ...closeButton, top: 4, right: 4, color: "#FFFFFF", fontSize: 20 }}>
+      <button type="button" data-testid="home_banner_close" aria-label={StringTr.tr("a11y_close")} onClick={() => void close()} style={{ ...closeButton, top: 4, right: 4, color: "#FFFFFF", fontSize: 20 }}>
         ×
       </button>
     </div>
@@ -404,7 +404,7 @@ const InsuranceBanner = observer(function InsuranceBanner({ logic, canOpenWeb }:
       <button
         type="button"
         data-testid="insurance-close"
-        aria-label="close"
+        aria-label={StringTr.tr("a11y_close")}
         onClick={(e) => {
           e.stopPropagation();
           logic.onCloseInsuranceBanner();
@@ -451,7 +451,7 @@ const TrialEntrySlot = observer(function TrialEntrySlot({ state }: { state: _Hom
       <button
         type="button"
         data-testid="trial-close"
-        aria-label="close"
+        aria-label={StringTr.tr("a11y_close")}
         onClick={(e) => {
           e.stopPropagation();
           void state.onCloseTrialEntry();

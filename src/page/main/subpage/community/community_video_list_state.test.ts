@@ -91,7 +91,7 @@ describe("first display", () => {
     expect(state.itemCount).toBe(5);
   });
 
-  test("nothing loads after the view is gone", async () => {
+  test("the view going stops playback, and nothing loads after it", async () => {
     const f = fakeCommunityDeps();
     f.server.pages.set(1, pageOf(1, 2));
     const logic = new CommunityVideoLogic(f.deps);
@@ -99,9 +99,10 @@ describe("first display", () => {
     const state = new ZEMCommunityVideoListViewState(logic, observable.box(PageLabel.COMMUNITY), viewDeps().deps);
     state.mount();
     await vi.advanceTimersByTimeAsync(0);
+    f.list.calls.length = 0;
     state.unmount();
     await vi.advanceTimersByTimeAsync(COMMUNITY_FIRST_PLAY_DELAY_MS);
-    expect(f.list.calls).not.toContain("loadIndex 0");
+    expect(f.list.calls).toEqual(["setIsShow false", "resetAll"]);
   });
 });
 

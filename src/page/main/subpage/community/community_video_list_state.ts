@@ -105,9 +105,10 @@ export class ZEMCommunityVideoListViewState extends Disposable {
     this.own(() => this._tabSubscription?.());
   }
 
-  /** The view left the screen for good. */
+  /** The view left the screen for good (the main page closed): nothing of it plays on. */
   unmount(): void {
     this._deps.print("---------------dispose  ");
+    if (this.mounted) this.onPause();
     this.mounted = false;
     this._tabSubscription?.();
     this._tabSubscription = null;

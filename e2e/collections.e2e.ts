@@ -150,7 +150,7 @@ describe("the collections in the running app", () => {
     await expect
       .poll(async () => {
         const r = await fetch(`${server}/__sandbox/community/reads`, { headers: { "X-Token": s.token, "X-User-Id": s.userId } });
-        return ((await r.json()) as { feed_id: string }[]).map((x) => x.feed_id);
+        return ((await r.json()) as { feedId: string }[]).map((x) => x.feedId);
       })
       .toContain("9402");
 

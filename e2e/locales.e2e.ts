@@ -73,6 +73,7 @@ async function checkScreen(page: Page, own: Table) {
 const families = [
   { family: "Latin", phone: "de-DE", file: "de_DE", lang: "de-DE" },
   { family: "Latin with diacritics", phone: "pl-PL", file: "pl_PL", lang: "pl-PL" },
+  { family: "Cyrillic", phone: "ru-RU", file: "ru_RU", lang: "ru-RU" },
   { family: "Han, Simplified", phone: "zh-CN", file: "zh_CN", lang: "zh-CN" },
   { family: "Han, Traditional", phone: "zh-TW", file: "zh_TW", lang: "zh-TW" },
   { family: "Kana and Kanji", phone: "ja-JP", file: "ja_JP", lang: "ja-JP" },

@@ -25,18 +25,19 @@ const withPageOpen = (body: string) => `(async () => {
 })()`;
 
 describe("routes in the running app", () => {
-  test("page-open requests: a missing route shows the not-found page, a route of the allow-list opens, others and local addresses are refused", async () => {
+  test("page-open requests: a route of the allow-list opens, others and local addresses are refused", async () => {
     const page = await openApp();
     await page.locator('[data-route="/launcher"]').waitFor();
     // The launcher hands over to "/main"; its guard sends a signed-out user to sign-in.
     await page.locator('[data-route="/login"]').waitFor({ timeout: 15_000 });
 
+    // Every page of the allow-list is built now: the liked clips open (by name, with text
+    // parameters), and back from a page opened alone goes to the main page, here sign-in.
     await page.evaluate(withPageOpen(`open("/feeds/life/favorite?deviceId=d1", true);`));
-    const missing = page.locator('[data-route="/feeds/life/favorite"] [data-testid="route-not-found"]');
-    await missing.waitFor();
-    expect(await missing.getAttribute("data-requested-route")).toBe("/feeds/life/favorite");
-    await missing.getByTestId("route-not-found-back").click();
-    await page.locator('[data-route="/feeds/life/favorite"]').waitFor({ state: "detached" });
+    const favorite = page.locator('[data-route="/feeds/life/favorite"]');
+    await favorite.getByTestId("favorite-collection-page").waitFor();
+    await favorite.getByTestId("favorite-back").click();
+    await favorite.waitFor({ state: "detached" });
     expect(await page.evaluate(withPageOpen("return names();"))).toEqual(["/login"]);
 
     const refused = await page.evaluate(

@@ -449,6 +449,7 @@ export async function installMainPagePlugins(): Promise<void> {
     import("./page/home_v2/widgets/toilet_section_registration").then((m) => () => m.registerToiletSection()),
     import("./page/pet_life_v2/pet_life_v2_tab").then((m) => () => m.registerPetLifeV2Tab()),
     import("./page/main/subpage/cat_life/cat_life_tab").then((m) => () => m.registerCatLifeTab()),
+    import("./page/main/subpage/community/community_tab").then((m) => () => m.registerCommunityTab()),
     import("./page/device/tavix/tavix_card_widget").then((m) => () => m.registerTavixCard()),
     import("./page/device/tavix/feed_plan/add_food_portion_registration").then((m) => () => void m.registerAddFoodPortionSheet()),
     import("./page/web/web_registration").then((m) => () => m.registerWebPagePlugins()),

@@ -243,6 +243,12 @@ export const DailyRecordRoutes = {
   dailyFull: "/feeds/life/daily/full",
 } as const;
 
+/** The liked device clips, opened by route name from web pages and page-open requests. */
+export const LifeFeedsRoutes = {
+  /** Parameters "cursor" (the first request's) and "videoId" (the clip to open on), as text. */
+  favorite: "/feeds/life/favorite",
+} as const;
+
 /** The pet-life pages: the diary history, and the vertical clip player its cards and the life tab's tiles open. */
 export const PetLifeRoutes = {
   /** Route parameter "requiredUserId" (decimal text); the life tab's loaded diary goes as the argument map. */
@@ -261,6 +267,4 @@ export const CommunityCollectionRoutes = {
   favorite: "/community/cat/favorite",
   /** Parameters "tagId" (the tag opened first), "title" and "tagList" (a JSON array of the series' tag ids). */
   memory: "/community/memory",
-  /** The liked device clips; parameters "cursor" and "videoId". */
-  likedDeviceClips: "/feeds/life/favorite",
 } as const;

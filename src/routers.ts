@@ -44,7 +44,7 @@ import { TavixDndRoutes, TavixNightVisionRoutes, TavixResetDurationRoutes } from
 import { ShareRoutes, TSettingFeedVoiceRoutes, TSettingPetPlayVoiceRoutes } from "./route_paths";
 import { LitterBoxK7Routes } from "./route_paths";
 import { CommunityCatHomeRoutes } from "./route_paths";
-import { ActivatorRoutes, AnimalManageRoutes, AnimalPickRoutes, AnimalWizardRoutes, CommunityCollectionRoutes, DailyRecordRoutes, DebugRoutePaths, FeederRoutes, NOT_FOUND_ROUTE, PetLifeRoutes, RoutePaths, TableRoutePaths as P, TavixCatPlanRoutes, TavixRoutes, RealtimeRoutes } from "./route_paths";
+import { ActivatorRoutes, AnimalManageRoutes, AnimalPickRoutes, AnimalWizardRoutes, CommunityCollectionRoutes, DailyRecordRoutes, DebugRoutePaths, FeederRoutes, LifeFeedsRoutes, NOT_FOUND_ROUTE, PetLifeRoutes, RoutePaths, TableRoutePaths as P, TavixCatPlanRoutes, TavixRoutes, RealtimeRoutes } from "./route_paths";
 
 let pages: readonly RouteEntry[] | undefined;
 let guards: ReadonlyMap<string, readonly RouteGuard[]> | undefined;
@@ -247,6 +247,7 @@ function appPages(): RouteEntry[] {
     }),
     ...animalWizardPages(),
     ...petLifePages(),
+    ...lifeFeedsPages(),
     ...tSettingSubPages(),
     ...tSettingLaserPages(),
     ...tSettingSoundVideoPages(),
@@ -371,6 +372,26 @@ function tSettingSoundVideoPages(): RouteEntry[] {
         import("./page/tsetting/volume_control/volumn_control_page_binding"),
       ]);
       return { page: VolumeControlPage, binding: new VolumnControlPageBinding() };
+    }),
+  ];
+}
+
+/** The full-screen life feed of the day record, and the liked device clips. */
+function lifeFeedsPages(): RouteEntry[] {
+  return [
+    lazy(DailyRecordRoutes.dailyFull, async () => {
+      const [{ LifeFeedsPage }, { lifeFeedsRouteBinding }] = await Promise.all([
+        import("./page/life_feeds/life_feeds_page"),
+        import("./page/life_feeds/life_feeds_bindings"),
+      ]);
+      return { page: LifeFeedsPage, binding: lifeFeedsRouteBinding() };
+    }),
+    lazy(LifeFeedsRoutes.favorite, async () => {
+      const [{ FavoriteCollectionPage }, { favoriteCollectionRouteBinding }] = await Promise.all([
+        import("./page/life_feeds/favorite_collection_page"),
+        import("./page/life_feeds/life_feeds_bindings"),
+      ]);
+      return { page: FavoriteCollectionPage, binding: favoriteCollectionRouteBinding() };
     }),
   ];
 }

@@ -9,6 +9,7 @@ import { PetLifeDailyReportModel } from "./request/pet_life/daily_report_model";
 import "./request/requests_clips";
 import { RequestApi } from "./request_api_core";
 import { UserService } from "./user_service";
+import type { JsonMap } from "../utils/json_reader";
 
 /** One page of the clip query. */
 export class FeedVideoPageResult {
@@ -47,6 +48,8 @@ declare module "./request_api" {
     function queryReportSummary(requiredUserId: number): Promise<DailyReportModel[]>;
     function queryPetLifeReportSummary(requiredUserId: number): Promise<InstanceType<typeof PetLifeDailyReportModel>[]>;
     function deleteVideo(videoId: number): Promise<boolean>;
+    /** The device clips the user liked between the two times (milliseconds), after the cursor. */
+    function queryLikedDeviceVideos(startTime: number, endTime: number, cursor?: string | null): Promise<JsonMap[]>;
     function likeVideo(requiredUserId: number, videoId: number, isLike: boolean): Promise<unknown>;
     function saveVideoPetInfo(videoId: number, petInfo: string): Promise<boolean>;
     function getFeedsUrl(videoId: string, requiredUserId?: number | null): Promise<string>;
@@ -115,6 +118,12 @@ RequestApi.deleteVideo = (videoId) =>
       if (done === null) throw new TypeError("deleteVideo: the answer carries no data");
       return done;
     });
+
+RequestApi.queryLikedDeviceVideos = (startTime, endTime, cursor = null) => {
+  const body: Record<string, unknown> = { startTime, endTime };
+  if (cursor !== null && cursor !== undefined && cursor !== "") body.cursor = cursor;
+  return NetworkProvider.request().queryLikedVideos(body).then(RequestApi.handleResult);
+};
 
 RequestApi.likeVideo = (requiredUserId, videoId, isLike) =>
   NetworkProvider.request()

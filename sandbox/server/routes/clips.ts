@@ -17,7 +17,7 @@ import {
   worldDevices,
   zoneOf,
 } from "./all_in_one_world";
-import { sessionUserId, wholeNumber } from "./home_access";
+import { canReadUserData, sessionUserId, wholeNumber } from "./home_access";
 
 /**
  * The cameras' clips: the paged clip query, the daily report summary, like,
@@ -148,9 +148,50 @@ function like(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, 
   return ok(true);
 }
 
+/** Makes the signed-in user's next clip deletion refuse once, so the page's restore can be seen. */
+export const DELETE_REFUSE_PATH = "/__sandbox/clips/delete/refuse-next";
+const refuseNextDelete = new WeakMap<SandboxState, Set<number>>();
+function deleteRefusals(state: SandboxState): Set<number> {
+  let set = refuseNextDelete.get(state);
+  if (!set) {
+    set = new Set();
+    refuseNextDelete.set(state, set);
+  }
+  return set;
+}
+
 function remove(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, unknown>) {
-  ownedClip(c, state, body.videoId).deleted = true;
+  const clip = ownedClip(c, state, body.videoId);
+  if (deleteRefusals(state).delete(sessionUserId(c))) throw new WorldRefusal(ClipErrorCode.SAVE_FAILED, "The video could not be deleted");
+  clip.deleted = true;
   return ok(true);
+}
+
+/**
+ * The camera clips the caller liked, of every home they may read, newest first, in the window
+ * the app asks for (its last seven days), after the cursor. Each record names its owner, so the
+ * app offers deletion on the caller's own clips only.
+ */
+function likedClips(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, unknown>) {
+  const zone = zoneOfRequest(c, body);
+  const viewer = sessionUserId(c);
+  const startTime = wholeNumber(body.startTime);
+  const endTime = wholeNumber(body.endTime);
+  const cursor = wholeNumber(body.cursor);
+  const size = Math.min(MAX_PAGE_SIZE, Math.max(1, wholeNumber(body.pageSize) ?? DEFAULT_PAGE_SIZE));
+  const at = dayClock(zone);
+  const devices = new Map(worldDevices(state).filter((d) => d.camera).map((d) => [d.deviceId, d.ownerId]));
+  const page = happened(zone, clips(state))
+    .filter((cl) => !cl.deleted && (cl.likedBy?.includes(viewer) ?? false))
+    .flatMap((cl) => {
+      const owner = devices.get(cl.deviceId);
+      return owner !== undefined && canReadUserData(state, viewer, owner) ? [{ cl, owner, at: at(cl.day, cl.minute) }] : [];
+    })
+    .filter(({ at }) => (startTime === null || at >= startTime) && (endTime === null || at <= endTime) && (cursor === null || at < cursor))
+    .sort((a, b) => b.at - a.at || b.cl.videoId - a.cl.videoId)
+    .slice(0, size);
+  // This answer marks a like with the number 1, as the highlights answers do.
+  return ok(page.map(({ cl, owner, at }) => ({ ...clipJson(c, cl, viewer, at), isLike: 1, userId: owner })));
 }
 
 const MAX_PET_INFO = 4096;
@@ -230,6 +271,14 @@ export const clipRoutes: SandboxRouteModule = (app, state) => {
   app.post("/feeds/tavix/query/report/summary/v2", route((c, b) => reportSummary(c, state, b)));
   app.post("/feeds/tavix/like/device/video/v2", route((c, b) => like(c, state, b)));
   app.post("/feeds/tavix/delete/video", route((c, b) => remove(c, state, b)));
+  app.post("/feeds/tavix/query/like/video", route((c, b) => likedClips(c, state, b)));
+  app.post(
+    DELETE_REFUSE_PATH,
+    route((c) => {
+      deleteRefusals(state).add(sessionUserId(c));
+      return ok(true);
+    }),
+  );
   app.post("/feeds/tavix/video/pet-info/save", route((c, b) => savePetInfo(c, state, b)));
   app.post(
     PET_INFO_REFUSE_PATH,

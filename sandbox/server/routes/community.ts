@@ -55,6 +55,13 @@ export interface CommunityWorld {
   collections: { tagId: number; feedIds: number[] }[];
   likes: FeedAction[];
   shares: FeedAction[];
+  /** Which clips of the community tab each user has seen. */
+  reads?: FeedRead[];
+}
+interface FeedRead {
+  id: number;
+  feedId: string;
+  userId: string;
 }
 
 const world = (state: SandboxState) => state.store.get<CommunityWorld>("feeds");
@@ -134,7 +141,44 @@ export function communityFeedJson(c: Context, feed: CommunityFeed) {
   return { ...item, video: mediaUrl(c, feed.video), poster: mediaUrl(c, feed.poster) };
 }
 
+/** The community tab's page size is the app's; anything larger is refused rather than cut. */
+const MAX_FEED_PAGE_SIZE = 50;
+
 export const communityRoutes: SandboxRouteModule = (app, state) => {
+  // The community tab's feed: every clip in the world's order, a page at a time, as a bare list.
+  app.post("/community/api/customize/feeds-by-user-page", async (c) => {
+    let body: Record<string, unknown>;
+    try {
+      body = await readJsonBody(c);
+    } catch {
+      return refuse(c, 400, "Body is not a JSON object");
+    }
+    const pageNo = wholeNumber(body.page);
+    const size = wholeNumber(body.pageSize);
+    if (pageNo === null || pageNo < 1) return refuse(c, 400, "page must be a whole number from 1");
+    if (size === null || size < 1 || size > MAX_FEED_PAGE_SIZE) return refuse(c, 400, `pageSize must be a whole number from 1 to ${MAX_FEED_PAGE_SIZE}`);
+    const shown = world(state).feeds.slice((pageNo - 1) * size, pageNo * size);
+    return c.json(shown.map((f) => ({ id: f.feedId, ...communityFeedJson(c, f) })));
+  });
+
+  // A read mark of the session's user; marking a clip twice keeps one mark.
+  app.post("/community/api/user-reads", async (c) => {
+    const data = await bodyData(c);
+    if (!data) return refuse(c, 400, "Body is not a JSON object");
+    const feed = feedById(state, data.feed_id);
+    if (!feed) return refuse(c, 400, "Unknown feed");
+    const w = world(state);
+    w.reads ??= [];
+    const feedId = String(feed.feedId);
+    const userId = viewerOf(c);
+    let read = w.reads.find((r) => r.feedId === feedId && r.userId === userId);
+    if (!read) {
+      read = { id: w.reads.reduce((m, r) => Math.max(m, r.id), 0) + 1, feedId, userId };
+      w.reads.push(read);
+    }
+    return c.json({ data: { id: read.id, attributes: { feed_id: read.feedId, user_id: read.userId } }, meta: {} });
+  });
+
   app.get("/push/community/content-tags", (c) => {
     if (q(c, "type") === "user") return c.json({ success: true, data: { tagDTOList: catHomeUserTags(q(c, "contentId")) } });
     const feed = q(c, "type") === "feed" ? feedById(state, q(c, "contentId")) : undefined;

@@ -62,7 +62,7 @@ describe("read marks", () => {
   test("each user sees only the marks of their own session, whatever user_id the body names", async () => {
     const demo = as("10001");
     expect((await demo.post("/community/api/user-reads", { data: { user_id: "99", feed_id: "9401" } })).status).toBe(200);
-    expect((await demo.get("/__sandbox/community/reads")).body).toEqual([expect.objectContaining({ feed_id: "9401", user_id: "10001" })]);
+    expect((await demo.get("/__sandbox/community/reads")).body).toEqual([expect.objectContaining({ feedId: "9401", userId: "10001" })]);
     expect((await as("10003").get("/__sandbox/community/reads")).body).toEqual([]);
   });
 });

@@ -2,12 +2,11 @@ import type { Context } from "hono";
 import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
 import { sessionOf } from "../session_auth";
 import { type CommunityWorld, communityFeedJson } from "./community";
-import { catHomeReads } from "./community_cat_home";
 import { wholeNumber } from "./home_access";
 
 /**
  * The user's liked community videos, newest like first, page by page, and a look at the read
- * marks the session's user has sent (the cat home's module keeps them). The caller is always the
+ * marks the session's user has sent (the community module keeps them). The caller is always the
  * session's user: a "userId" sent along is not trusted.
  */
 
@@ -37,6 +36,6 @@ export const communityCollectionRoutes: SandboxRouteModule = (app, state) => {
   // A developer's and the browser tests' look at the read marks the session's user has sent.
   app.get("/__sandbox/community/reads", (c: Context<SandboxEnv>) => {
     const userId = sessionOf(c).userId;
-    return c.json(catHomeReads(state).filter((r) => r.user_id === userId));
+    return c.json((world(state).reads ?? []).filter((r) => r.userId === userId));
   });
 };

@@ -15,6 +15,7 @@ import type { MainTabChoice } from "./main_tab_pages";
 import { MinePage } from "./subpage/mine/mine_page";
 
 const sp = (v: number) => IntFit.sp(v);
+const COMMUNITY_TAB_ICON = "images/icon_video_play.png";
 
 /** The screen of "/main": the tab pages over the bottom tab bar. */
 export function MainPage() {
@@ -102,6 +103,10 @@ const TabPage = observer(function TabPage({ state, label }: { state: _MainState;
       </FocusDetector>
     );
   }
+  if (label === PageLabel.COMMUNITY) {
+    const Community = state.communityPage;
+    return Community ? <Community currentTab={state.currentTab} /> : null;
+  }
   return <MinePage />;
 });
 
@@ -163,7 +168,9 @@ function TabIcon({ label, selected, isChina }: { label: PageLabel; selected: boo
         ? "images/icon_live.svg"
         : label === PageLabel.MINE
           ? "images/icon_mine.svg"
-          : "images/icon_shop.svg";
+          : label === PageLabel.COMMUNITY
+            ? COMMUNITY_TAB_ICON
+            : "images/icon_shop.svg";
   const color = selected ? AppColors.themeColor : AppColors.gray02;
   const url = `url("${imageAssetUrl(file)}")`;
   // The icon's shape as a mask over the tint, so one drawing serves both states.

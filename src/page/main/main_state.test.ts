@@ -1,4 +1,4 @@
-import { observable, observableRef, runInAction } from "mobx";
+import { observable, observableRef, reaction, runInAction } from "mobx";
 import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { DeviceModel } from "../../bridge/model/device_model";
@@ -17,7 +17,7 @@ import { calculatePage, calculatePageIndex } from "./main_tab_list";
 import { homeV1TabPage, type MainTabPageSet } from "./main_tab_pages";
 import { TavixDeviceModel } from "../device/tavix/model/tavix_device_model";
 
-const { HOME, LIFE, CLOUD_PET, MINE } = PageLabel;
+const { HOME, LIFE, CLOUD_PET, COMMUNITY, MINE } = PageLabel;
 
 describe("calculatePage", () => {
   test.each([
@@ -26,7 +26,9 @@ describe("calculatePage", () => {
     { hasTavix: false, forceShowLifeTab: true, showShopTab: false, tabs: [HOME, LIFE, MINE] },
     { hasTavix: false, forceShowLifeTab: false, showShopTab: true, tabs: [HOME, CLOUD_PET, MINE] },
     { hasTavix: true, forceShowLifeTab: true, showShopTab: true, tabs: [HOME, LIFE, CLOUD_PET, MINE] },
-  ])("tavix $hasTavix, forced $forceShowLifeTab, shop $showShopTab", ({ tabs, ...flags }) => {
+    { hasTavix: false, forceShowLifeTab: false, showShopTab: false, showCommunityTab: true, tabs: [HOME, COMMUNITY, MINE] },
+    { hasTavix: true, forceShowLifeTab: false, showShopTab: true, showCommunityTab: true, tabs: [HOME, LIFE, CLOUD_PET, COMMUNITY, MINE] },
+  ])("tavix $hasTavix, forced $forceShowLifeTab, shop $showShopTab, community $showCommunityTab", ({ tabs, ...flags }) => {
     expect(calculatePage(flags)).toEqual(tabs);
   });
 
@@ -55,7 +57,7 @@ interface Env {
   now: { value: number };
 }
 
-function makeEnv(over: { kr?: boolean; points?: MainPointsHooks | null; promptEnabled?: boolean; pin?: (m: DeviceModel) => void } = {}): Env {
+function makeEnv(over: { kr?: boolean; points?: MainPointsHooks | null; promptEnabled?: boolean; pin?: (m: DeviceModel) => void; testBuild?: boolean } = {}): Env {
   const devices = observable(
     {
       hasTavix: false,
@@ -119,6 +121,7 @@ function makeEnv(over: { kr?: boolean; points?: MainPointsHooks | null; promptEn
     },
     isResumed: () => resumed.value,
     isKR: () => over.kr ?? false,
+    testBuild: () => over.testBuild ?? false,
     points: () => over.points ?? null,
     requireVideoPinAgain: () => over.pin ?? null,
     sls,
@@ -157,6 +160,7 @@ beforeEach(() => {
     catLife: { logic: class {}, make: () => ({}), page: Page },
     webPage: () => null as never,
     communityVideo: null,
+    communityPage: null,
   };
 });
 afterEach(() => {
@@ -246,6 +250,27 @@ describe("tab set and router messages", () => {
     });
     expect(env.state.calculatePage()).toEqual([HOME, LIFE, CLOUD_PET, MINE]);
     expect(env.state.tabs).toEqual([HOME, CLOUD_PET, MINE]);
+  });
+
+  test.each([
+    ["a test build with the community area", true, true, [HOME, COMMUNITY, MINE]],
+    ["a release build", false, true, [HOME, MINE]],
+    ["a test build without the community area", true, false, [HOME, MINE]],
+  ])("the community tab: %s", (_name, testBuild, contributed, tabs) => {
+    if (contributed) tabPages = { ...tabPages, communityVideo: { logic: class {}, make: () => ({}) }, communityPage: Page };
+    env = makeEnv({ testBuild });
+    expect(env.state.tabs).toEqual(tabs);
+  });
+
+  test("the community page watches the shown tab", () => {
+    tabPages = { ...tabPages, communityVideo: { logic: class {}, make: () => ({}) }, communityPage: Page };
+    env = makeEnv({ testBuild: true });
+    const seen: PageLabel[] = [];
+    const stop = reaction(() => env.state.currentTab.get(), (t) => seen.push(t));
+    env.state.onTabTapped(1);
+    env.state.onTabTapped(0);
+    stop();
+    expect(seen).toEqual([COMMUNITY, HOME]);
   });
 });
 

@@ -99,6 +99,7 @@ export class _MainState extends Disposable {
       hasTavix: this.deviceService.hasTavix,
       forceShowLifeTab: flags?.forceShowLifeTab ?? false,
       showShopTab: this._deps.app().showShopTab,
+      showCommunityTab: this._deps.testBuild(),
     });
   }
 
@@ -110,6 +111,7 @@ export class _MainState extends Disposable {
   isTabAvailable(label: PageLabel): boolean {
     if (label === PageLabel.LIFE) return this.lifeChoice !== null;
     if (label === PageLabel.CLOUD_PET) return this.webPage !== null;
+    if (label === PageLabel.COMMUNITY) return this.communityPage !== null;
     return label === PageLabel.HOME || label === PageLabel.MINE;
   }
 
@@ -142,6 +144,15 @@ export class _MainState extends Disposable {
   get webPage() {
     return this._deps.tabPages().webPage;
   }
+
+  /** The community tab's page, when its area contributed it with its logic. */
+  get communityPage() {
+    const pages = this._deps.tabPages();
+    return pages.communityVideo !== null ? pages.communityPage : null;
+  }
+
+  /** The shown tab as tab pages watch it. */
+  readonly currentTab = { get: (): PageLabel => this.currentLabel };
 
   /** The app's bus, or none when it is not registered (the slide bar's drags then go nowhere). */
   get bus(): EventBus | null {

@@ -33,6 +33,8 @@ export interface MainStateDeps {
   /** Registers a tab's logic with the main route when the binding did not (the flags chose another version since). */
   ensureTabLogic: (entry: MainTabPageEntry) => void;
   app: () => Pick<AppService, "showShopTab" | "activityStatus" | "refreshTimeZone">;
+  /** A test build ("100." versions): the only builds that offer the community tab. */
+  testBuild: () => boolean;
   user: () => Pick<UserService, "hasUnreadMessage" | "queryUnreadMessageCount" | "checkAndZupmartLoginOnShopTab">;
   bus: () => EventBus;
   navigator: () => Navigator;
@@ -78,6 +80,13 @@ export function localMainStateDeps(): MainStateDeps {
     tabPages: () => mainTabPagesOf(appContainer),
     ensureTabLogic: () => {},
     app: notHanded("the app service"),
+    testBuild: () => {
+      try {
+        return DeviceInfo.instance.isApiDebugEnabled;
+      } catch {
+        return false;
+      }
+    },
     user: notHanded("the user service"),
     bus: notHanded("the event bus"),
     navigator: notHanded("the navigator"),

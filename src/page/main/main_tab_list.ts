@@ -8,13 +8,16 @@ export interface MainTabFlags {
   readonly forceShowLifeTab: boolean;
   /** The server's activity status enables the shop for the user's region. */
   readonly showShopTab: boolean;
+  /** Test builds offer the community tab; release builds never list it. */
+  readonly showCommunityTab?: boolean;
 }
 
-/** The main page's tabs, in bar order: home first, mine last, life and shop when enabled. */
+/** The main page's tabs, in bar order: home first, mine last, life, shop and community when enabled. */
 export function calculatePage(flags: MainTabFlags): PageLabel[] {
   const tabs = [PageLabel.HOME];
   if (flags.hasTavix || flags.forceShowLifeTab) tabs.push(PageLabel.LIFE);
   if (flags.showShopTab) tabs.push(PageLabel.CLOUD_PET);
+  if (flags.showCommunityTab) tabs.push(PageLabel.COMMUNITY);
   tabs.push(PageLabel.MINE);
   return tabs;
 }

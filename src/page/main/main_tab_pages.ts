@@ -1,4 +1,5 @@
 import type { ComponentType, ReactElement } from "react";
+import type { PageLabel } from "../../models/page_label";
 import { appContainer, type ClassKey, type Container, ContributionKey } from "../../platform/container";
 import { appHomeLogicDeps, HomeLogic } from "./subpage/home/home_logic";
 import { HomePage } from "./subpage/home/home_page";
@@ -31,6 +32,16 @@ export const MainCatLifeTab = new ContributionKey<MainTabPageEntry>("main.tab.ca
 export const MainWebPage = new ContributionKey<(url: string) => ReactElement>("main.webPage");
 /** The community video logic, registered lazily with the main route. */
 export const MainCommunityVideoLogic = new ContributionKey<MainLazyLogicEntry>("main.communityVideo");
+/** The community tab's page; it is handed the main page's current tab. */
+export const MainCommunityTab = new ContributionKey<ComponentType<MainCommunityTabProps>>("main.tab.community");
+
+/** The main page's current tab, as a tab page watches it (a MobX-observed read). */
+export interface MainCurrentTab {
+  get(): PageLabel;
+}
+export interface MainCommunityTabProps {
+  readonly currentTab: MainCurrentTab;
+}
 
 /** The pages of the main page's tabs as they stand. The version-1 home is always there. */
 export interface MainTabPageSet {
@@ -40,6 +51,7 @@ export interface MainTabPageSet {
   readonly catLife: MainTabPageEntry | null;
   readonly webPage: ((url: string) => ReactElement) | null;
   readonly communityVideo: MainLazyLogicEntry | null;
+  readonly communityPage: ComponentType<MainCommunityTabProps> | null;
 }
 
 /** The version-1 home tab, built in. */
@@ -54,6 +66,7 @@ export function mainTabPagesOf(container: Container = appContainer): MainTabPage
     catLife: container.first(MainCatLifeTab) ?? null,
     webPage: container.first(MainWebPage) ?? null,
     communityVideo: container.first(MainCommunityVideoLogic) ?? null,
+    communityPage: container.first(MainCommunityTab) ?? null,
   };
 }
 

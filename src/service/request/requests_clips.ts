@@ -9,6 +9,7 @@ declare module "./requests" {
     queryFeedVideo(body: Record<string, unknown>): Promise<ZEMResult<JsonMap[]>>;
     queryReportSummary(body: Record<string, unknown>): Promise<ZEMResult<DailyReportModel[]>>;
     deleteVideo(body: Record<string, unknown>): Promise<ZEMResult<boolean | null>>;
+    queryLikedVideos(body: Record<string, unknown>): Promise<ZEMResult<JsonMap[]>>;
     likeVideo(body: Record<string, unknown>): Promise<ZEMResult<unknown>>;
     saveVideoPetInfo(body: Record<string, unknown>): Promise<ZEMResult<boolean>>;
     getFeedsUrl(body: Record<string, unknown>): Promise<ZEMResult<string>>;
@@ -36,6 +37,8 @@ _Requests.prototype.queryReportSummary = post(
   "queryReportSummary",
 );
 _Requests.prototype.deleteVideo = post("/feeds/tavix/delete/video", DataDecoders.optionalBool);
+// The records are read by the liked-clips page, which keeps the owner's id beside each clip.
+_Requests.prototype.queryLikedVideos = post("/feeds/tavix/query/like/video", DataDecoders.list((m): JsonMap => m));
 _Requests.prototype.likeVideo = post("/feeds/tavix/like/device/video/v2", DataDecoders.any);
 _Requests.prototype.saveVideoPetInfo = post("/feeds/tavix/video/pet-info/save", DataDecoders.bool);
 _Requests.prototype.getFeedsUrl = post("/feeds/tavix/download/feed/get-url/v2", DataDecoders.text);

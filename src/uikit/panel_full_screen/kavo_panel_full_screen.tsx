@@ -5,7 +5,7 @@
  */
 import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useEffect, useState } from "react";
+import { type CSSProperties, type PointerEvent as ReactPointerEvent, type RefObject, useEffect, useRef, useState } from "react";
 import { StringTr } from "../../app_translations";
 import { zemSls2, zemSls3 } from "../../bridge/zem_sls";
 import type { MediaPlayerLike } from "../../platform/media_player";
@@ -14,7 +14,7 @@ import { imageAssetUrl } from "../bottom_dialog/asset_image";
 import { LoopingLottie } from "../loading/loading_widget";
 import { VIDEO_LOADING_LOTTIE, VIDEO_PLAY_ICON } from "../panel_player2/kavo_panel_frame";
 import { isPlayable, type KavoPanelData, KavoPanelState, SEEK_POSITION_KEY } from "../panel_player2/kavo_panel_state";
-import { KavoSlider2 } from "../slider/kavo_slider2";
+import { KavoSlider2, sliderFraction } from "../slider/kavo_slider2";
 
 const sp = IntFit.sp;
 export const SPEED_RATES = [2.0, 1.5, 1.0, 0.5] as const;
@@ -32,6 +32,19 @@ export function _duration2String(ms: number): string {
   const s = totalS - 60 * Math.floor(totalS / 60);
   const pad = (n: number) => String(n).padStart(2, "0");
   return h < 1 ? `${pad(m)}:${pad(s)}` : `${h}:${pad(m)}:${pad(s)}`;
+}
+
+/** How far one arrow key moves the clip. */
+export const KEY_SEEK_STEP_MS = 5000;
+
+/** The position a key seeks to, within 0 .. max; null for a key that does not seek. */
+export function keySeekTarget(key: string, value: number, max: number): number | null {
+  const clamp = (v: number) => Math.min(max, Math.max(0, v));
+  if (key === "ArrowRight" || key === "ArrowUp") return clamp(value + KEY_SEEK_STEP_MS);
+  if (key === "ArrowLeft" || key === "ArrowDown") return clamp(value - KEY_SEEK_STEP_MS);
+  if (key === "Home") return 0;
+  if (key === "End") return max;
+  return null;
 }
 
 export interface FullScreenTelemetry {
@@ -90,6 +103,7 @@ export class KavoPanelFullScreenState extends KavoPanelState {
       openSpeedMenu: action,
       chooseSpeed: action,
       toggleLike: action,
+      followLike: action,
       _clearToast: action,
     });
   }
@@ -139,6 +153,11 @@ export class KavoPanelFullScreenState extends KavoPanelState {
     this.liked = !this.liked;
   }
 
+  /** The page's like flag changed (a refused like put back): the heart follows it. */
+  followLike(like: boolean): void {
+    this.liked = like;
+  }
+
   override onChangeEnd(v: number): void {
     this._fsTelemetry.sls2("FEEDS_FULL_SLIDER_CHANGE", Number.isInteger(v) ? v.toFixed(1) : String(v));
     const ms = Math.trunc(v);
@@ -178,6 +197,7 @@ export const KavoPanelFullScreen = observer(function KavoPanelFullScreen(props: 
   const { player, data, videoId, like, onLike, onDownload, telemetry } = props;
   const [state] = useState(() => new KavoPanelFullScreenState(player, data, videoId, like, telemetry));
   useEffect(() => state.attach(), [state]);
+  useEffect(() => state.followLike(like), [state, like]);
   const s = state._state;
   return (
     <div data-testid="kavo-panel-full-screen" data-player-state={s} style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
@@ -255,12 +275,65 @@ export const KavoPanelFullScreen = observer(function KavoPanelFullScreen(props: 
   );
 });
 
+/** Finger travel along the bar before a press counts as a drag. */
+const BAR_DRAG_SLOP = 4;
+
+/**
+ * A drag anywhere on the bar (its buttons aside) seeks, measured along the progress bar. On a
+ * page turned a quarter turn the bar runs down the screen, so the drag is read along the screen's
+ * height there.
+ */
+function useBarDrag(state: KavoPanelFullScreenState, slider: RefObject<HTMLDivElement | null>) {
+  const press = useRef<{ id: number; x: number; y: number; moved: boolean } | null>(null);
+  const along = (e: ReactPointerEvent) => {
+    const r = slider.current?.getBoundingClientRect();
+    if (!r) return null;
+    return r.height > r.width ? { x: e.clientY - r.top, length: r.height } : { x: e.clientX - r.left, length: r.width };
+  };
+  return {
+    down: (e: ReactPointerEvent<HTMLDivElement>) => {
+      if ((e.target as Element).closest?.("button")) return;
+      e.stopPropagation();
+      press.current = { id: e.pointerId, x: e.clientX, y: e.clientY, moved: false };
+    },
+    move: (e: ReactPointerEvent<HTMLDivElement>) => {
+      const p = press.current;
+      const a = along(e);
+      if (!p || p.id !== e.pointerId || !a) return;
+      e.stopPropagation();
+      if (!p.moved) {
+        if (Math.hypot(e.clientX - p.x, e.clientY - p.y) < BAR_DRAG_SLOP) return;
+        p.moved = true;
+        try {
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+        } catch {
+          // A pointer the browser does not track drags without capture.
+        }
+      }
+      state.onChanged(sliderFraction(a.x, a.length) * state.sliderMax);
+    },
+    end: (e: ReactPointerEvent<HTMLDivElement>) => {
+      const p = press.current;
+      if (!p || p.id !== e.pointerId) return;
+      e.stopPropagation();
+      press.current = null;
+      if (p.moved) state.onChangeEnd(state.sliderValue);
+    },
+  };
+}
+
 const _BottomBar = observer(function _BottomBar({ state, onLike, onDownload }: { state: KavoPanelFullScreenState; onLike: () => void; onDownload: () => void }) {
+  const sliderRef = useRef<HTMLDivElement>(null);
+  const drag = useBarDrag(state, sliderRef);
   const likeMask = `url(${imageAssetUrl("images/like.svg")}) center / contain no-repeat`;
   const downloadMask = `url(${imageAssetUrl("images/icon_download.svg")}) center / contain no-repeat`;
   return (
     <div
       data-testid="kavo-full-bar"
+      onPointerDownCapture={drag.down}
+      onPointerMoveCapture={drag.move}
+      onPointerUpCapture={drag.end}
+      onPointerCancelCapture={drag.end}
       style={{
         position: "absolute",
         left: 0,
@@ -270,13 +343,34 @@ const _BottomBar = observer(function _BottomBar({ state, onLike, onDownload }: {
         paddingLeft: "env(safe-area-inset-top, 0px)",
         paddingRight: "env(safe-area-inset-bottom, 0px)",
         background: "linear-gradient(to top, rgba(0,0,0,0.5), rgba(0,0,0,0))",
+        touchAction: "none",
         display: "flex",
         flexDirection: "column",
         justifyContent: "flex-end",
         boxSizing: "border-box",
       }}
     >
-      <div style={{ height: sp(16), paddingLeft: 3, display: "flex" }}>
+      {/* The keys seek as a drag would: a step of 5 s, Home and End to either end. */}
+      <div
+        role="slider"
+        tabIndex={0}
+        data-testid="kavo-full-slider"
+        aria-label={StringTr.tr("a11y_clip_progress")}
+        aria-valuemin={0}
+        aria-valuemax={state.sliderMax}
+        aria-valuenow={Math.round(state.sliderValue)}
+        aria-valuetext={`${_duration2String(state.sliderValue)}/${_duration2String(state._duration)}`}
+        ref={sliderRef}
+        onKeyDown={(e) => {
+          const v = keySeekTarget(e.key, state.sliderValue, state.sliderMax);
+          if (v === null) return;
+          e.preventDefault();
+          e.stopPropagation();
+          state.onChanged(v);
+          state.onChangeEnd(v);
+        }}
+        style={{ height: sp(16), paddingLeft: 3, display: "flex", touchAction: "none" }}
+      >
         <KavoSlider2 value={state.sliderValue} max={state.sliderMax} active onChanged={(v) => state.onChanged(v)} onChangeEnd={(v) => state.onChangeEnd(v)} />
       </div>
       <div style={{ height: sp(36), display: "flex", alignItems: "center", color: "#FFFFFF", fontSize: 12 }}>

@@ -1,0 +1,144 @@
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { appErrors, openApp, settleOnMain, signInDemo, trInPage } from "./app_browser";
+
+/** Signs the demo user in on a test build (only those offer the tab) and opens the community tab. */
+async function openCommunity(): Promise<{ page: Page; tab: Locator }> {
+  const page = await openApp("/?appVersion=100.3.0");
+  await signInDemo(page);
+  await settleOnMain(page);
+  const bar = page.locator('[data-route="/main"]').getByTestId("main-tab-bar");
+  expect(await bar.locator("[data-tab]").evaluateAll((els) => els.map((e) => e.getAttribute("data-tab")))).toEqual(["HOME", "LIFE", "CLOUD_PET", "COMMUNITY", "MINE"]);
+  await bar.locator('[data-tab="COMMUNITY"]').click();
+  const tab = page.getByTestId("community-tab");
+  await tab.locator('section[data-index="0"]').waitFor({ timeout: 20_000 });
+  return { page, tab };
+}
+
+/** The feed id of the clip whose video plays, or null when none does. */
+const playingFeed = (tab: Locator) =>
+  tab.locator("section[data-feed-id]").evaluateAll((sections) => {
+    for (const s of sections) {
+      const v = s.querySelector("video");
+      if (v && !v.paused) return s.getAttribute("data-feed-id");
+    }
+    return null;
+  });
+
+describe("the community tab in the running app", () => {
+  test("the first clip loops on screen; the keyboard pages to the next, which is marked read; another tab pauses it", async () => {
+    const { page, tab } = await openCommunity();
+    const reads: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().endsWith("/community/api/user-reads")) reads.push(String(JSON.parse(r.postData() ?? "{}").data?.feed_id));
+    });
+    await expect.poll(() => playingFeed(tab), { timeout: 20_000 }).toBe("9101");
+    const first = tab.locator('section[data-index="0"]');
+    await first.getByText("@ Zemkira Vet Team").waitFor();
+    await first.getByText("How much should a kitten eat?").waitFor();
+    expect(await first.getByTestId("community-tags").textContent()).toContain("Cats");
+
+    await tab.getByTestId("community-list").focus();
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(() => playingFeed(tab), { timeout: 20_000 }).toBe("9102");
+    await expect.poll(() => reads).toContain("9102");
+
+    await page.locator('[data-route="/main"]').getByTestId("main-tab-bar").locator('[data-tab="HOME"]').click();
+    await expect.poll(() => playingFeed(tab)).toBe(null);
+    expect(appErrors(page)).toEqual([]);
+  });
+
+  test("a member's name opens their cat home over the paused tab; back there the clip plays again", async () => {
+    const { page, tab } = await openCommunity();
+    await tab.getByTestId("community-list").focus();
+    // Three quick presses, not waiting for the list to settle between them.
+    for (let i = 0; i < 3; i++) await page.keyboard.press("ArrowDown");
+    await expect.poll(() => playingFeed(tab), { timeout: 20_000 }).toBe("9201");
+    const member = tab.locator('section[data-index="3"]');
+    await member.getByRole("button", { name: "@ Mochi's Home" }).click();
+    const home = page.locator('[data-route="/community/cat/home"]');
+    await home.waitFor();
+    await expect.poll(() => playingFeed(tab)).toBe(null);
+    await page.goBack();
+    await home.waitFor({ state: "detached" });
+    await expect.poll(() => playingFeed(tab), { timeout: 20_000 }).toBe("9201");
+    expect(appErrors(page)).toEqual([]);
+  });
+
+  test("paging down to the last clip loads the next page of the feed", async () => {
+    const { page, tab } = await openCommunity();
+    const items = tab.locator("[data-item]");
+    await expect.poll(() => items.count()).toBe(10);
+    await tab.getByTestId("community-list").focus();
+    for (let i = 1; i <= 9; i++) {
+      await page.keyboard.press("PageDown");
+      await tab.locator(`section[data-index="${i}"]`).waitFor();
+      await expect.poll(() => tab.locator("section[data-index]").evaluateAll((ss) => ss.map((x) => x.getAttribute("data-index"))), { message: `after ${i} pages` }).toEqual([i - 1, i, i + 1].filter((n) => n >= 0 && n < 10).map(String));
+    }
+    await expect.poll(() => items.count(), { timeout: 20_000 }).toBe(12);
+    await page.keyboard.press("PageDown");
+    await expect.poll(() => playingFeed(tab), { timeout: 20_000 }).toBe("9208");
+    expect(appErrors(page)).toEqual([]);
+  });
+
+  test("a like the server takes stays after a reload; one it refuses goes back with the reason", async () => {
+    const { page, tab } = await openCommunity();
+    // Clip 2 (9102) has no likes in the demo world.
+    await tab.getByTestId("community-list").focus();
+    await page.keyboard.press("ArrowDown");
+    const second = tab.locator('section[data-index="1"]');
+    const like = second.getByTestId("community-like");
+    await like.waitFor();
+    expect(await like.getAttribute("aria-pressed")).toBe("false");
+    await like.click();
+    await expect.poll(() => like.textContent()).toBe("1");
+    expect(await like.getAttribute("aria-pressed")).toBe("true");
+
+    await page.reload();
+    await settleOnMain(page);
+    await page.locator('[data-route="/main"]').getByTestId("main-tab-bar").locator('[data-tab="COMMUNITY"]').click();
+    await tab.getByTestId("community-list").focus();
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(() => second.getByTestId("community-like").getAttribute("aria-pressed"), { timeout: 20_000 }).toBe("true");
+
+    // The third clip's like is refused by the server.
+    await page.route("**/community/api/likes", (route) => (route.request().method() === "POST" ? route.fulfill({ status: 500, body: "{}" }) : route.fallback()));
+    await page.keyboard.press("ArrowDown");
+    const third = tab.locator('section[data-index="2"]').getByTestId("community-like");
+    await third.waitFor();
+    await third.click();
+    const reason = (await page.evaluate(trInPage("COMMUNITY_LIKE_FAIL"))) as string;
+    await page.getByText(reason).waitFor();
+    expect(await third.getAttribute("aria-pressed")).toBe("false");
+
+    // Unliking takes the like away again (and leaves the shared demo world as it was).
+    await page.unrouteAll();
+    await page.keyboard.press("ArrowUp");
+    const again = second.getByTestId("community-like");
+    await again.click();
+    await expect.poll(() => again.getAttribute("aria-pressed")).toBe("false");
+    await expect.poll(() => again.textContent()).toBe("");
+    expect(appErrors(page)).toEqual([]);
+  });
+
+  test("the compilation bar's sheet lists the episodes, marks the one on screen, and plays the one picked in its place", async () => {
+    const { page, tab } = await openCommunity();
+    const first = tab.locator('section[data-index="0"]');
+    const bar = first.getByTestId("community-compilation-bar");
+    await expect.poll(() => bar.textContent(), { timeout: 20_000 }).toContain("3 episodes");
+    await bar.click();
+    const sheet = page.getByTestId("compilations-sheet");
+    await sheet.waitFor();
+    expect(await sheet.locator("[data-episode]").evaluateAll((rows) => rows.map((r) => [r.getAttribute("data-episode"), r.getAttribute("aria-current")]))).toEqual([
+      ["9101", "true"],
+      ["9102", null],
+      ["9103", null],
+    ]);
+    await sheet.locator('[data-episode="9103"]').click();
+    await sheet.waitFor({ state: "detached" });
+    await expect.poll(() => playingFeed(tab), { timeout: 20_000 }).toBe("9103");
+    const now = tab.locator('section[data-index="0"]');
+    await expect.poll(() => now.getByTestId("community-compilation-bar").textContent()).toContain("No. 3");
+    expect(appErrors(page)).toEqual([]);
+  });
+});

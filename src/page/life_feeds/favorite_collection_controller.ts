@@ -1,0 +1,363 @@
+/**
+ * The liked device clips of the last seven days, one per screen: the first load opens on a given
+ * clip, a pull-up loads the next page, a pull-down reloads the window. Hearts take a like back or
+ * give it again; the user's own clips can be deleted, and a deletion the server refuses puts the
+ * clip back where it was.
+ */
+import { DateTime } from "luxon";
+import { action, makeObservable, observable } from "mobx";
+import { Observable } from "rxjs";
+import { StringTr } from "../../app_translations";
+import { transferToCacheUrl } from "../../bridge/video_cache";
+import { zemSls3 } from "../../bridge/zem_sls";
+import { CommunityFeedCalls } from "../../models/community_feed_calls";
+import { WonderfulFeedsModel } from "../../models/wonderful_feeds_model";
+import { appContainer } from "../../platform/container";
+import { EventBus, EventBusMsg } from "../../platform/event_bus";
+import { VIDEO_SLIDE_BAR_ACTION } from "../../uikit/slider/kavo_slider2";
+import type { MediaPlayerLike } from "../../platform/media_player";
+import type { AppRoute, Binding } from "../../platform/navigator";
+import { PageLogic } from "../../platform/page_logic";
+import { RequestApi } from "../../service/request_api";
+import { ZEMToast } from "../../uikit/zem_toast";
+import type { JsonMap } from "../../utils/json_reader";
+import type { VPVideoController } from "../../uikit/zem_video/vp_video_controller";
+import { type FeedListPlayback, loopingHolder } from "./feed_list_playback";
+import type { PagerEdgeState } from "./feed_pager";
+import { readWholeNumber } from "./life_feeds_logic";
+
+export const FAVORITE_SCENE = "COLLECTION";
+/** The pager is placed before the clip starts, so the first frame is the right clip's. */
+export const FAVORITE_PLAY_DELAY_MS = 200;
+/** The delete dialog stays a moment to show the clip going. */
+export const FAVORITE_DIALOG_CLOSE_MS = 1000;
+/** Delete states: started, deleted, refused. */
+export const DeleteState = { started: 1, deleted: 2, refused: 3 } as const;
+
+export interface FavoriteCollectionDeps {
+  makeList(scene: string): FeedListPlayback;
+  makePlayer?: () => MediaPlayerLike;
+  queryLiked(startTime: number, endTime: number, cursor: string | null): Promise<JsonMap[]>;
+  cacheUrl(url: string): Promise<string | null>;
+  deleteVideo(videoId: number): Promise<boolean>;
+  likeDeviceVideo(videoId: string, userId: string, isLike: boolean): Promise<unknown>;
+  userId(): string | null;
+  report3(event: string, value: string): void;
+  haptic(): void;
+  toast(text: string): void;
+  now(): DateTime;
+}
+
+export function favoriteCollectionAppDeps(makeList: (scene: string) => FeedListPlayback): FavoriteCollectionDeps {
+  return {
+    makeList,
+    queryLiked: (start, end, cursor) => RequestApi.queryLikedDeviceVideos(start, end, cursor),
+    cacheUrl: transferToCacheUrl,
+    deleteVideo: (id) => RequestApi.deleteVideo(id),
+    likeDeviceVideo: (id, userId, isLike) => RequestApi.likeDeviceVideo(id, userId, isLike),
+    userId: () => CommunityFeedCalls.currentUserId(),
+    report3: (e, v) => void zemSls3(e, v).catch(() => undefined),
+    haptic: () => {
+      try {
+        globalThis.navigator?.vibrate?.(8);
+      } catch {
+        // No vibration here; the tap goes on.
+      }
+    },
+    toast: (text) => ZEMToast.showText(text),
+    now: () => DateTime.local(),
+  };
+}
+
+/** Where a removed clip stood, to put it back. */
+interface Removed {
+  readonly feed: WonderfulFeedsModel;
+  readonly at: number;
+}
+
+export class FavoriteCollectionController extends PageLogic {
+  readonly videoListController: FeedListPlayback;
+  feeds: WonderfulFeedsModel[] = [];
+  currentIndex = 0;
+  startCursor: string | null = null;
+  startVideoId: string | null = null;
+  /** Bumped whenever the pager's list changes ("video"). */
+  videoVersion = 0;
+  /** Bumped when the pager must jump to `currentIndex` without animation. */
+  placeVersion = 0;
+  /** The first load (or the last reload) failed: the page says so and offers a pull-down. */
+  loadFailed = false;
+  loaded = false;
+  footer: PagerEdgeState = "idle";
+  header: PagerEdgeState = "idle";
+  private _lastFetchFailed = false;
+  private readonly _likeTaps = new WeakMap<WonderfulFeedsModel, number>();
+
+  constructor(private readonly _deps: FavoriteCollectionDeps) {
+    super();
+    this.videoListController = _deps.makeList(FAVORITE_SCENE);
+    makeObservable<FavoriteCollectionController, "_set">(this, {
+      currentIndex: observable,
+      videoVersion: observable,
+      placeVersion: observable,
+      loadFailed: observable,
+      loaded: observable,
+      footer: observable,
+      header: observable,
+      _set: action,
+      setCurrentIndex: action,
+      removeFeed: action,
+      restoreFeed: action,
+    });
+  }
+
+  override onInit(): void {
+    const cursor = this.parameters.cursor;
+    const videoId = this.parameters.videoId;
+    this.startCursor = typeof cursor === "string" && cursor !== "" ? cursor : null;
+    this.startVideoId = typeof videoId === "string" && videoId !== "" ? videoId : null;
+  }
+
+  override onReady(): void {
+    void this.init();
+  }
+
+  override onClose(): void {
+    void this.videoListController.disposeAll();
+    super.onClose();
+  }
+
+  private _set(patch: Partial<Pick<FavoriteCollectionController, "loadFailed" | "loaded" | "footer" | "header" | "videoVersion" | "placeVersion" | "currentIndex">>): void {
+    Object.assign(this, patch);
+  }
+
+  setCurrentIndex(i: number): void {
+    this.currentIndex = i;
+  }
+
+  async init(): Promise<void> {
+    const list = this.videoListController;
+    list.setIsShow(true);
+    const result = await this.fetchFavoriteCollection(this.startCursor);
+    if (this.isDisposed) return;
+    this.feeds.push(...result);
+    list.playerList = this.feeds.map((f) => this.toVPVideoController(f));
+    const at = this.startVideoId === null ? -1 : this.feeds.findIndex((f) => f.videoId === this.startVideoId);
+    this._set({
+      loaded: true,
+      loadFailed: this._lastFetchFailed,
+      currentIndex: Math.max(at, 0),
+      videoVersion: this.videoVersion + 1,
+      placeVersion: this.placeVersion + 1,
+    });
+    this.ownTimeout(() => {
+      list.setIsShow(true);
+      if (this.feeds.length > 0) void list.loadIndex(this.currentIndex);
+    }, FAVORITE_PLAY_DELAY_MS);
+  }
+
+  get cursor(): string | null {
+    return this.feeds.length === 0 ? null : this.feeds[this.feeds.length - 1].cursor;
+  }
+
+  /** One page of the window ending now, each clip given its local copy; empty on failure. */
+  async fetchFavoriteCollection(cursor: string | null = null): Promise<WonderfulFeedsModel[]> {
+    const now = this._deps.now();
+    const start = now.startOf("day").minus({ days: 6 }).toMillis();
+    let raw: JsonMap[];
+    try {
+      raw = await this._deps.queryLiked(start, now.toMillis(), cursor);
+    } catch (e) {
+      console.warn(`favorite collection load failed: ${String(e)}`);
+      this._lastFetchFailed = true;
+      return [];
+    }
+    this._lastFetchFailed = false;
+    const feeds = raw.map((r) => WonderfulFeedsModel.fromJson(r));
+    // One after another: the native cache takes one request at a time.
+    for (const feed of feeds) {
+      for (const video of feed.videoModels) {
+        try {
+          video.cacheUrl = (await this._deps.cacheUrl(video.videoUrl)) ?? undefined;
+        } catch {
+          video.cacheUrl = undefined;
+        }
+      }
+    }
+    return feeds;
+  }
+
+  toVPVideoController(feed: WonderfulFeedsModel): VPVideoController {
+    return loopingHolder(feed, this._deps.makePlayer);
+  }
+
+  /** Pull-up past the last clip: the next page is appended, not played. */
+  async onLoading(): Promise<void> {
+    if (this.footer === "loading" || this.footer === "noMore") return;
+    this._set({ footer: "loading" });
+    const result = await this.fetchFavoriteCollection(this.cursor);
+    if (this.isDisposed) return;
+    action(() => {
+      this.feeds.push(...result);
+      this.videoListController.playerList.push(...result.map((f) => this.toVPVideoController(f)));
+    })();
+    // A failed page can be asked for again; an empty answer ends the list.
+    const footer: PagerEdgeState = this._lastFetchFailed ? "idle" : result.length === 0 ? "noMore" : "idle";
+    this._set({ footer, videoVersion: this.videoVersion + 1 });
+    if (this._lastFetchFailed) this._deps.toast(StringTr.tr("REFRESH_LOAD_FAILED"));
+  }
+
+  /** Pull-down at the first clip: the window is asked for again and every player is rebuilt. */
+  async onRefresh(): Promise<void> {
+    if (this.header === "loading") return;
+    this._set({ header: "loading" });
+    try {
+      const result = await this.fetchFavoriteCollection(null);
+      if (this.isDisposed) return;
+      if (this._lastFetchFailed && this.feeds.length > 0) {
+        // The clips on screen stay: a failed reload loses nothing.
+        this._deps.toast(StringTr.tr("REFRESH_FAILED"));
+        return;
+      }
+      this.feeds.splice(0, this.feeds.length, ...result);
+      await this.videoListController.disposeAll();
+      if (this.isDisposed) return;
+      this.videoListController.playerList = this.feeds.map((f) => this.toVPVideoController(f));
+      this._set({
+        loadFailed: this._lastFetchFailed,
+        footer: "idle",
+        currentIndex: 0,
+        videoVersion: this.videoVersion + 1,
+        placeVersion: this.placeVersion + 1,
+      });
+      this.ownTimeout(() => {
+        if (this.feeds.length > 0) void this.videoListController.loadIndex(0);
+      }, FAVORITE_PLAY_DELAY_MS);
+    } finally {
+      if (!this.isDisposed) {
+        this._set({ header: "done" });
+        this.ownTimeout(() => this._set({ header: "idle" }), 600);
+      }
+    }
+  }
+
+  /** The pager stands on clip i (within the list). */
+  onPageChanged(i: number): void {
+    if (i === this.currentIndex || i < 0 || i >= this.feeds.length) return;
+    this.setCurrentIndex(i);
+    void this.videoListController.loadIndex(i);
+  }
+
+  /** Deletion is offered on the signed-in user's own camera clips only. */
+  canDelete(feed: WonderfulFeedsModel): boolean {
+    const me = this._deps.userId();
+    return feed.deviceId !== "admin" && feed.userId !== undefined && me !== null && String(feed.userId) === me;
+  }
+
+  /** Flips the heart at once; a refused like puts it back, unless a newer tap changed it, and says so. */
+  likeVideo(feed: WonderfulFeedsModel): void {
+    const next = !feed.isLike;
+    action(() => (feed.isLike = next))();
+    const tap = (this._likeTaps.get(feed) ?? 0) + 1;
+    this._likeTaps.set(feed, tap);
+    const me = this._deps.userId();
+    const sent = me === null ? Promise.reject(new Error("nobody is signed in")) : this._deps.likeDeviceVideo(feed.videoId, me, next);
+    void sent.then(
+      action(() => {
+        if (this._likeTaps.get(feed) === tap) feed.isLike = next;
+      }),
+      () => {
+        if (this._likeTaps.get(feed) !== tap) return;
+        action(() => (feed.isLike = !next))();
+        if (!this.isDisposed) this._deps.toast(StringTr.tr("LIFE_FEEDS_LIKE_FAILED"));
+      },
+    );
+    this._deps.haptic();
+    this._deps.report3("COMMUNITY_LIKE_CLICK", next ? "true" : "false");
+  }
+
+  /** The deletion's states: 1 as it starts, then 2 when done or 3 when refused (with its toast). */
+  deleteVideo(feed: WonderfulFeedsModel): Observable<number> {
+    return new Observable<number>((sub) => {
+      let live = true;
+      this._deps.report3("zem_delete_video", feed.videoId);
+      sub.next(DeleteState.started);
+      void this._deleteVideo(feed).then((done) => {
+        if (!done && !this.isDisposed) this._deps.toast(StringTr.tr("FEEDS_DELETE_FAILED"));
+        if (!live) return;
+        sub.next(done ? DeleteState.deleted : DeleteState.refused);
+        sub.complete();
+      });
+      return () => {
+        live = false;
+      };
+    });
+  }
+
+  async _deleteVideo(feed: WonderfulFeedsModel): Promise<boolean> {
+    const id = readWholeNumber(feed.videoId);
+    if (id === null) return false;
+    try {
+      return (await this._deps.deleteVideo(id)) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Takes the clip off the pager at once; the current index stays within the list. */
+  removeFeed(feed: WonderfulFeedsModel): Removed | null {
+    const at = this.feeds.findIndex((f) => f.videoId === feed.videoId);
+    if (at < 0) return null;
+    const gone = this.feeds[at];
+    this.feeds = this.feeds.filter((f) => f.videoId !== feed.videoId);
+    const list = this.videoListController;
+    void list.resetCurrentPlayer();
+    list.playerList = list.playerList.filter((h) => h.feed.videoId !== feed.videoId);
+    if (this.currentIndex >= this.feeds.length) this.currentIndex = Math.max(0, this.feeds.length - 1);
+    this.videoVersion += 1;
+    this.placeVersion += 1;
+    this._replay();
+    return { feed: gone, at };
+  }
+
+  /** A refused deletion: the clip comes back where it stood, with a new player holder. */
+  restoreFeed(removed: Removed): void {
+    if (this.feeds.some((f) => f.videoId === removed.feed.videoId)) return;
+    const at = Math.min(removed.at, this.feeds.length);
+    this.feeds.splice(at, 0, removed.feed);
+    this.videoListController.playerList.splice(at, 0, this.toVPVideoController(removed.feed));
+    this.currentIndex = at;
+    this.videoVersion += 1;
+    this.placeVersion += 1;
+    this._replay();
+  }
+
+  private _replay(): void {
+    this.ownTimeout(() => {
+      if (this.feeds.length > 0) void this.videoListController.loadIndex(this.currentIndex);
+    }, FAVORITE_PLAY_DELAY_MS);
+  }
+
+  /** A drag on the strip under the pager: the playing clip's slider turns it into a seek. */
+  sendSlideBar(data: Record<string, unknown>): void {
+    if (appContainer.isRegistered(EventBus)) appContainer.find(EventBus).fire(new EventBusMsg(VIDEO_SLIDE_BAR_ACTION, data));
+  }
+
+  onForegroundGained(): void {
+    void this.videoListController.play();
+    this.videoListController.setIsShow(true);
+  }
+
+  onForegroundLost(): void {
+    void this.videoListController.pause();
+    this.videoListController.setIsShow(false);
+  }
+}
+
+export class FavoriteCollectionBinding implements Binding {
+  constructor(private readonly _deps: () => FavoriteCollectionDeps) {}
+
+  dependencies(_route: AppRoute): void {
+    appContainer.lazyPut(FavoriteCollectionController, () => new FavoriteCollectionController(this._deps()));
+  }
+}

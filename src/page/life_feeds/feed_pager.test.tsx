@@ -1,0 +1,113 @@
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { createRef } from "react";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { AppTranslations, setAppLocale } from "../../app_translations";
+import { FeedPager, type FeedPagerProps, PAGER_EDGE_HEIGHT } from "./feed_pager";
+
+const EXTENT = 800;
+
+function show(overrides: Partial<FeedPagerProps> = {}) {
+  const listRef = createRef<HTMLDivElement>();
+  const props: FeedPagerProps = {
+    count: 8,
+    pageExtent: EXTENT,
+    pageWidth: 390,
+    index: 0,
+    renderPage: (i) => <span>clip {i}</span>,
+    pageKey: (i) => `k${i}`,
+    onPage: vi.fn(),
+    footer: "idle",
+    footerEmptyText: "No more videos",
+    onLoadMore: vi.fn(),
+    listRef,
+    testId: "pager",
+    ...overrides,
+  };
+  const r = render(<FeedPager {...props} />);
+  const list = screen.getByTestId("pager");
+  const scrollTo = (offset: number) => {
+    list.scrollTop = offset;
+    fireEvent.scroll(list);
+  };
+  return { props, list, scrollTo, rerender: (p: Partial<FeedPagerProps>) => r.rerender(<FeedPager {...props} {...p} />) };
+}
+
+beforeEach(() => {
+  setAppLocale(AppTranslations.fallbackLocale);
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("the clip pager", () => {
+  test("builds only the pages around the current one, and places the first at its index", () => {
+    const { list } = show({ index: 5 });
+    const built = screen.getAllByTestId("pager-page").map((e) => e.getAttribute("data-index"));
+    expect(built).toEqual(["4", "5", "6"]);
+    expect(list.scrollTop).toBe(5 * EXTENT);
+    expect(screen.getAllByTestId("pager-page").filter((e) => e.getAttribute("aria-hidden") === "false")).toHaveLength(1);
+  });
+
+  test.each([
+    [1200, 2],
+    [1199, 1],
+    [8 * EXTENT, null],
+  ])("a scroll to %d tells page %s", (offset, page) => {
+    const { props, scrollTo } = show({ index: 0 });
+    scrollTo(offset);
+    expect(vi.mocked(props.onPage).mock.calls).toEqual(page === null ? [] : [[page]]);
+  });
+
+  test("pulling past the last page loads more once the pull passes its threshold; a done list loads nothing", () => {
+    const { props, scrollTo, rerender } = show({ index: 7 });
+    scrollTo(7 * EXTENT + 20);
+    expect(props.onLoadMore).not.toHaveBeenCalled();
+    scrollTo(7 * EXTENT + 40);
+    expect(props.onLoadMore).toHaveBeenCalledTimes(1);
+    rerender({ index: 7, footer: "noMore" });
+    scrollTo(7 * EXTENT + 50);
+    expect(props.onLoadMore).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId("pager-footer").textContent).toBe("No more videos");
+  });
+
+  test("with pull-down on, pulling above the first page refreshes", () => {
+    const onRefresh = vi.fn();
+    const { scrollTo } = show({ onRefresh, header: "idle" });
+    scrollTo(PAGER_EDGE_HEIGHT - 20);
+    expect(onRefresh).not.toHaveBeenCalled();
+    scrollTo(PAGER_EDGE_HEIGHT - 40);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  test("a key past the last page loads more and says what happened over the clip, a while", () => {
+    const { props, list, rerender } = show({ index: 7 });
+    fireEvent.keyDown(list, { key: "PageDown" });
+    expect(props.onLoadMore).toHaveBeenCalledTimes(1);
+    rerender({ index: 7, footer: "loading" });
+    expect(screen.getByTestId("pager-notice").textContent).toBe("Loading…");
+    rerender({ index: 7, footer: "noMore" });
+    expect(screen.getByTestId("pager-notice").textContent).toBe("No more videos");
+    vi.advanceTimersByTime(2000);
+    rerender({ index: 7, footer: "noMore" });
+    expect(screen.queryByTestId("pager-notice")).toBeNull();
+  });
+
+  test("a key before the first page refreshes when pull-down is on and does nothing otherwise", () => {
+    const onRefresh = vi.fn();
+    const { list } = show({ onRefresh, header: "idle" });
+    fireEvent.keyDown(list, { key: "ArrowUp" });
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    cleanup();
+    const plain = show();
+    fireEvent.keyDown(plain.list, { key: "ArrowUp" });
+    expect(screen.queryByTestId("pager-notice")).toBeNull();
+  });
+
+  test("keys inside a clip's own controls do not turn the page", () => {
+    const { props } = show({ index: 7, renderPage: (i) => <button type="button">in {i}</button> });
+    fireEvent.keyDown(screen.getByText("in 7"), { key: "ArrowDown" });
+    expect(props.onLoadMore).not.toHaveBeenCalled();
+  });
+});

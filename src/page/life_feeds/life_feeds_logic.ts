@@ -1,0 +1,225 @@
+/**
+ * The full-screen life feed's logic: one day's camera clips of a pet, handed over by the daily
+ * record page, played one per screen through the list playback; pulling past the last clip asks
+ * the server for more of the same day, and the like button sends the clip's like.
+ */
+import { DateTime } from "luxon";
+import { action, makeObservable, observable } from "mobx";
+import { StringTr } from "../../app_translations";
+import { zemSls3 } from "../../bridge/zem_sls";
+import { FeedsModel } from "../../models/feeds_model";
+import { appContainer } from "../../platform/container";
+import type { MediaPlayerLike } from "../../platform/media_player";
+import type { AppRoute, Binding } from "../../platform/navigator";
+import { PageLogic } from "../../platform/page_logic";
+import { RequestApi } from "../../service/request_api";
+import { ZEMToast } from "../../uikit/zem_toast";
+import type { VPVideoController } from "../../uikit/zem_video/vp_video_controller";
+import { type FeedListPlayback, loopingHolder } from "./feed_list_playback";
+
+export type LifeFeedsLoadStatus = "success" | "loadingMore" | "error";
+
+/** The list playback's scene of this page, in its telemetry. */
+export const LIFE_FEEDS_SCENE = "FULL_SCREEN";
+/** After the first frame the list is shown; the first clip starts a moment later. */
+export const LIFE_FEEDS_FIRST_PLAY_MS = 100;
+
+export interface LifeFeedsDeps {
+  makeList(scene: string): FeedListPlayback;
+  makePlayer?: () => MediaPlayerLike;
+  queryFeedVideo(requiredUserId: number, startTime: number, type: string, options: { cursor?: string | null; label?: string | null }): Promise<FeedsModel[]>;
+  likeVideo(requiredUserId: number, videoId: number, isLike: boolean): Promise<unknown>;
+  report3(event: string, value: string): void;
+  haptic(): void;
+  toast(text: string): void;
+  now(): DateTime;
+}
+
+export function lifeFeedsAppDeps(makeList: (scene: string) => FeedListPlayback): LifeFeedsDeps {
+  return {
+    makeList,
+    queryFeedVideo: (uid, startTime, type, options) => RequestApi.queryFeedVideo(uid, startTime, type, options),
+    likeVideo: (uid, id, isLike) => RequestApi.likeVideo(uid, id, isLike),
+    report3: (event, value) => void zemSls3(event, value).catch(() => undefined),
+    haptic: () => {
+      try {
+        globalThis.navigator?.vibrate?.(8);
+      } catch {
+        // No vibration here; the tap goes on.
+      }
+    },
+    toast: (text) => ZEMToast.showText(text),
+    now: () => DateTime.local(),
+  };
+}
+
+/** A whole number written in decimal, else null. */
+export function readWholeNumber(text: unknown): number | null {
+  if (typeof text !== "string") return null;
+  const t = text.trim();
+  if (!/^[+-]?\d+$/.test(t)) return null;
+  const n = Number.parseInt(t, 10);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+export class LifeFeedsLogic extends PageLogic {
+  feeds: FeedsModel[] = [];
+  currentIndex = 0;
+  label = "";
+  requiredUserId = 0;
+  /** False when the route came without clips or without a readable user: the page says so. */
+  inputValid = true;
+  loadStatus: LifeFeedsLoadStatus = "success";
+  /** Bumped when clips are appended, so the pager counts them. */
+  listVersion = 0;
+  readonly videoListController: FeedListPlayback;
+  private readonly _likeTaps = new WeakMap<FeedsModel, number>();
+
+  constructor(private readonly _deps: LifeFeedsDeps) {
+    super();
+    this.videoListController = _deps.makeList(LIFE_FEEDS_SCENE);
+    makeObservable(this, {
+      currentIndex: observable,
+      loadStatus: observable,
+      listVersion: observable,
+      _setStatus: action,
+      setCurrentIndex: action,
+      _append: action,
+    });
+  }
+
+  override onInit(): void {
+    const args = this.arguments;
+    const list = Array.isArray(args) ? args.filter((f): f is FeedsModel => f instanceof FeedsModel) : [];
+    const uid = readWholeNumber(this.parameters.requiredUserId);
+    // A web page's open call may put a date where the clips go: nothing to play then.
+    this.inputValid = Array.isArray(args) && list.length > 0 && uid !== null;
+    this.feeds = list;
+    this.label = typeof this.parameters.label === "string" ? this.parameters.label : "";
+    this.requiredUserId = uid ?? 0;
+    const videoId = this.parameters.videoId;
+    if (typeof videoId === "string" && videoId !== "") {
+      const i = list.findIndex((f) => f.videoId === videoId);
+      // An id that is not among the clips opens on the first.
+      this.currentIndex = Math.max(i, 0);
+    }
+    this.videoListController.init(
+      list.map((f) => this.toVPVideoController(f)),
+      { autoPlay: false },
+    );
+  }
+
+  /** The first clip was loaded: until then the list stands on clip 0, whatever the start clip. */
+  started = false;
+
+  override onReady(): void {
+    this.videoListController.setIsShow(true);
+    this.ownTimeout(() => {
+      this.started = true;
+      void this.videoListController.loadIndex(this.currentIndex);
+    }, LIFE_FEEDS_FIRST_PLAY_MS);
+  }
+
+  override onClose(): void {
+    void this.videoListController.disposeAll();
+    super.onClose();
+  }
+
+  toVPVideoController(feed: FeedsModel): VPVideoController {
+    return loopingHolder(feed, this._deps.makePlayer);
+  }
+
+  setCurrentIndex(i: number): void {
+    this.currentIndex = i;
+  }
+
+  /** The page turned to clip i (already checked to be within the clips). */
+  onPageChanged(i: number): void {
+    if (i === this.currentIndex || i < 0 || i >= this.feeds.length) return;
+    this.setCurrentIndex(i);
+    void this.videoListController.loadIndex(i);
+  }
+
+  get cursor(): string {
+    return this.feeds.length === 0 ? "" : this.feeds[this.feeds.length - 1].cursor;
+  }
+
+  _setStatus(s: LifeFeedsLoadStatus): void {
+    this.loadStatus = s;
+  }
+
+  _append(clips: FeedsModel[]): void {
+    this.feeds.push(...clips);
+    this.videoListController.playerList.push(...clips.map((f) => this.toVPVideoController(f)));
+    this.listVersion += 1;
+  }
+
+  /** The next clips of the last clip's day, appended with their holders (not prepared); empty on failure. */
+  async loadMore(): Promise<FeedsModel[]> {
+    const cursor = this.cursor;
+    const ms = readWholeNumber(cursor);
+    const day = ms === null ? this._deps.now() : DateTime.fromMillis(ms);
+    const clips = await this.fetchModel(cursor, this.label, day.startOf("day").toMillis());
+    if (clips.length > 0 && !this.isDisposed) this._append(clips);
+    return clips;
+  }
+
+  /** One page after the cursor; empty at once while another load runs. */
+  async fetchModel(cursor: string, label: string, dayStart: number): Promise<FeedsModel[]> {
+    if (this.loadStatus === "loadingMore") return [];
+    this._setStatus("loadingMore");
+    try {
+      const clips = await this._deps.queryFeedVideo(this.requiredUserId, dayStart, "daily", {
+        cursor: cursor === "" ? null : cursor,
+        label: label === "all" || label === "" ? null : label,
+      });
+      this._setStatus("success");
+      return clips;
+    } catch {
+      this._setStatus("error");
+      return [];
+    }
+  }
+
+  /**
+   * Flips the heart at once and sends it. A refused like puts the heart back, unless a newer tap
+   * changed it meanwhile, and says so.
+   */
+  likeVideo(feed: FeedsModel): void {
+    const next = !feed.isLike;
+    action(() => (feed.isLike = next))();
+    const tap = (this._likeTaps.get(feed) ?? 0) + 1;
+    this._likeTaps.set(feed, tap);
+    void (next ? this.addLike(feed) : this.removeLike(feed)).catch(() => {
+      if (this._likeTaps.get(feed) !== tap) return;
+      action(() => (feed.isLike = !next))();
+      if (!this.isDisposed) this._deps.toast(StringTr.tr("LIFE_FEEDS_LIKE_FAILED"));
+    });
+    this._deps.haptic();
+    this._deps.report3("DALIYRECORD_FULL_LIKE_CLICK", next ? "true" : "false");
+  }
+
+  private async _sendLike(feed: FeedsModel, isLike: boolean): Promise<void> {
+    const id = readWholeNumber(feed.videoId);
+    if (id === null) throw new TypeError(`like: video id ${feed.videoId} is not a number`);
+    await this._deps.likeVideo(this.requiredUserId, id, isLike);
+    action(() => (feed.isLike = isLike))();
+  }
+
+  addLike(feed: FeedsModel): Promise<void> {
+    return this._sendLike(feed, true);
+  }
+
+  removeLike(feed: FeedsModel): Promise<void> {
+    return this._sendLike(feed, false);
+  }
+}
+
+/** Makes the logic at its first look-up, with the list playback the route table hands in. */
+export class LifeFeedsBinding implements Binding {
+  constructor(private readonly _deps: () => LifeFeedsDeps) {}
+
+  dependencies(_route: AppRoute): void {
+    appContainer.lazyPut(LifeFeedsLogic, () => new LifeFeedsLogic(this._deps()));
+  }
+}

@@ -1,0 +1,99 @@
+/**
+ * How the community tab enters the app: the main page registers its logic for creation on first
+ * use and shows its view as the community tab (test builds only; the main page decides).
+ */
+import { AppNavigation } from "../../../../app_navigation";
+import { StringTr } from "../../../../app_translations";
+import { DeviceInfo } from "../../../../bridge/device_info";
+import { zemSls } from "../../../../bridge/zem_sls";
+import { webPageHosts } from "../../../../config/web_page_hosts";
+import { CommunityFeedCalls } from "../../../../models/community_feed_calls";
+import { observable, runInAction } from "mobx";
+import { appContainer, type Container } from "../../../../platform/container";
+import type { Navigator } from "../../../../platform/navigator";
+import type { ActivityStatus } from "../../../../models/activity_status";
+import { AppService } from "../../../../service/app_service";
+import { ZEMToast } from "../../../../uikit/zem_toast";
+import { COMMUNITY_BEGINNING_GUIDE } from "../../../../web_page_urls";
+import { MainCommunityTab, MainCommunityVideoLogic } from "../../main_tab_pages";
+import { MainPointsServices } from "../../main_seams";
+import type { CommunityViewDeps } from "./community_video_list_state";
+import { CommunityVideoLogic } from "./community_video_logic";
+import { CompilationsDialog } from "./compilations_dialog";
+import { setCommunityViewDeps, ZEMCommunityVideoListView } from "./zem_community_video_list_view";
+
+const quiet = (p: Promise<unknown>) => void p.catch(() => undefined);
+
+/** The campaign badge shows until the user closes it, for the rest of the run. */
+const activityBadgeShown = observable.box(true);
+
+function isChina(): boolean {
+  try {
+    return DeviceInfo.instance.isChina();
+  } catch {
+    return false;
+  }
+}
+
+/** The campaign badge a status calls for: mainland China only, a campaign the user takes part in, with a picture. */
+export function activityBadgeOf(
+  status: Pick<ActivityStatus, "userStatus" | "activityImage" | "activityUrl"> | null,
+  china: boolean,
+): { image: string; url: string } | null {
+  if (!china || !status || (status.userStatus ?? "NONE") === "NONE" || status.activityImage === "") return null;
+  return { image: status.activityImage, url: status.activityUrl ?? "" };
+}
+
+export function appCommunityViewDeps(navigator: Navigator | null): CommunityViewDeps {
+  return {
+    sls: (event, ...v) => quiet(zemSls(event, v[0] ?? null, v[1] ?? null, v[2] ?? null, v[3] ?? null)),
+    print: (line) => console.debug(line),
+    toast: (key) => ZEMToast.showText(StringTr.tr(key)),
+    haptic: () => {
+      try {
+        globalThis.navigator?.vibrate?.(8);
+      } catch {
+        // no vibration here; the tap goes on
+      }
+    },
+    share: async (link) => {
+      const nav = globalThis.navigator as unknown as { share?: (data: { url: string }) => Promise<void> } | undefined;
+      const share = nav?.share;
+      if (typeof share !== "function") throw new Error("the share sheet is not available");
+      await share.call(nav, { url: link });
+    },
+    shareHost: () => (isChina() ? webPageHosts().chinaPagesHost : webPageHosts().globalPagesHost),
+    openWeb: (url) => quiet(AppNavigation.toWeb(url)),
+    hasRoute: (name) => navigator?.hasRoute(name) ?? false,
+    openRoute: (name, parameters) => {
+      if (navigator) quiet(navigator.push(name, { parameters }));
+    },
+    beginnerGuideUrl: () => COMMUNITY_BEGINNING_GUIDE(),
+    pageVisible: () => {
+      const points = appContainer.first(MainPointsServices);
+      if (points) quiet(Promise.resolve().then(() => points.onPageVisible()));
+    },
+    showCompilations: (name, episodes, feedId) => CompilationsDialog.showBottomSheet(name, episodes, feedId),
+    addLike: async (feed) => {
+      const done = await CommunityFeedCalls.addLike(feed);
+      if (done) feed.updateLikeNum(feed.videoId, feed.likeNum);
+      return done;
+    },
+    removeLike: async (feed) => {
+      const done = await CommunityFeedCalls.removeLike(feed);
+      if (done) feed.updateLikeNum(feed.videoId, feed.likeNum);
+      return done;
+    },
+    activityBadge: () => {
+      if (!activityBadgeShown.get() || !appContainer.isRegistered(AppService)) return null;
+      return activityBadgeOf(appContainer.find(AppService).activityStatus, isChina());
+    },
+    closeActivityBadge: () => runInAction(() => activityBadgeShown.set(false)),
+  };
+}
+
+export function registerCommunityTab(container: Container = appContainer): void {
+  setCommunityViewDeps(appCommunityViewDeps);
+  container.contribute(MainCommunityVideoLogic, { logic: CommunityVideoLogic, make: () => new CommunityVideoLogic() }, { id: "community" });
+  container.contribute(MainCommunityTab, ZEMCommunityVideoListView, { id: "community" });
+}

@@ -1,0 +1,213 @@
+/**
+ * The community tab: one clip a screen, swiped (or paged with the arrow and page keys) to the
+ * next, pull-down to reload and pull-up on the last clip for more; the empty panel while there
+ * is nothing to show.
+ */
+import { observer } from "mobx-react-lite";
+import { type CSSProperties, type KeyboardEvent, type UIEvent, useEffect, useRef, useState } from "react";
+import { StringTr } from "../../../../app_translations";
+import { useLogic, useNavigator } from "../../../../platform/use_logic";
+import type { Navigator } from "../../../../platform/navigator";
+import { FocusDetector } from "../../../../uikit/focus_detector";
+import { loadingWidget } from "../../../../uikit/loading/loading_widget";
+import { imageAssetUrl } from "../../../../uikit/bottom_dialog/asset_image";
+import { PullRefreshList } from "../../../../uikit/pull_refresh_list";
+import { currentScreen, IntFit } from "../../../../utils/size_extension";
+import type { VPVideoController } from "../../../../uikit/zem_video/vp_video_controller";
+import type { MainCommunityTabProps } from "../../main_tab_pages";
+import { CommunityFeedPage } from "./community_feed_item";
+import { type CommunityViewDeps, ZEMCommunityVideoListViewState } from "./community_video_list_state";
+import { CommunityVideoLogic } from "./community_video_logic";
+
+const sp = (v: number) => IntFit.sp(v);
+
+const itemIds = new WeakMap<VPVideoController, number>();
+let nextItemId = 1;
+/** An item's identity, so a replaced entry gets a fresh page. */
+function itemKey(item: VPVideoController): string {
+  let id = itemIds.get(item);
+  if (id === undefined) {
+    id = nextItemId++;
+    itemIds.set(item, id);
+  }
+  return `item-${id}`;
+}
+/** Pages built around the one on screen; farther ones are empty boxes of the same height. */
+const BUILT_NEIGHBOURS = 1;
+
+export interface ZEMCommunityVideoListViewProps extends MainCommunityTabProps {
+  /** What the view reaches outside itself; the app's by default. */
+  readonly deps?: (navigator: Navigator | null) => CommunityViewDeps;
+}
+
+let appDeps: ((navigator: Navigator | null) => CommunityViewDeps) | null = null;
+/** The tab's registration hands in the app's services. */
+export function setCommunityViewDeps(make: (navigator: Navigator | null) => CommunityViewDeps): void {
+  appDeps = make;
+}
+
+export function ZEMCommunityVideoListView({ currentTab, deps }: ZEMCommunityVideoListViewProps) {
+  const logic = useLogic(CommunityVideoLogic);
+  const navigator = useNavigator();
+  const [state, setState] = useState<ZEMCommunityVideoListViewState | null>(null);
+  const make = deps ?? appDeps;
+  useEffect(() => {
+    if (!make) return;
+    const s = new ZEMCommunityVideoListViewState(logic, currentTab, make(navigator));
+    setState(s);
+    s.mount();
+    return () => {
+      console.debug("---------------deactivate  ");
+      s.unmount();
+    };
+  }, [logic, currentTab, navigator, make]);
+  useEffect(() => {
+    if (!state || typeof document === "undefined") return;
+    const onChange = () => (document.visibilityState === "hidden" ? state.onForegroundLost() : state.onForegroundGained());
+    document.addEventListener("visibilitychange", onChange);
+    return () => document.removeEventListener("visibilitychange", onChange);
+  }, [state]);
+  return (
+    <FocusDetector onFocusGained={() => state?.onVisibilityGained()} onFocusLost={() => state?.onVisibilityLost()}>
+      <div data-testid="community-tab" style={pageStyle}>
+        {state && <CommunityList state={state} />}
+        {state && <EmptyPanel state={state} />}
+      </div>
+    </FocusDetector>
+  );
+}
+
+function useBoxSize(ref: { readonly current: HTMLElement | null }) {
+  const [size, setSize] = useState(() => {
+    const s = currentScreen();
+    return { width: s.width, height: s.height };
+  });
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const read = () => {
+      if (el.clientHeight > 0) setSize({ width: el.clientWidth, height: el.clientHeight });
+    };
+    read();
+    if (typeof ResizeObserver !== "function") return;
+    const ro = new ResizeObserver(read);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [ref]);
+  return size;
+}
+
+const CommunityList = observer(function CommunityList({ state }: { state: ZEMCommunityVideoListViewState }) {
+  const box = useRef<HTMLDivElement>(null);
+  const size = useBoxSize(box);
+  void state.version;
+  const items = state.logic.videoListFeedsController.playerList;
+  const current = state.currentIndex;
+  const scroller = () => box.current?.querySelector<HTMLElement>("[data-testid='community-list']") ?? null;
+  // Where the keyboard last sent the list: a key pressed while it still glides there goes one further.
+  const keyTarget = useRef<number | null>(null);
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    // Only the list's own scrolling moves the clip, not a scrollable inside a clip.
+    const el = scroller();
+    if (!el || e.target !== el) return;
+    state.onScroll(el.scrollTop, size.height);
+    if (keyTarget.current === state.currentIndex) keyTarget.current = null;
+  };
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const step = e.key === "ArrowDown" || e.key === "PageDown" ? 1 : e.key === "ArrowUp" || e.key === "PageUp" ? -1 : 0;
+    const el = scroller();
+    if (step === 0 || !el) return;
+    e.preventDefault();
+    const target = Math.min(Math.max((keyTarget.current ?? current) + step, 0), Math.max(items.length - 1, 0));
+    keyTarget.current = target === current ? null : target;
+    el.scrollTo({ top: target * size.height, behavior: "smooth" });
+    if (step > 0 && current + 1 === items.length) void state.onLoading();
+  };
+  return (
+    <div
+      ref={box}
+      style={{ position: "absolute", inset: 0 }}
+      onScrollCapture={onScroll}
+      onKeyDown={onKeyDown}
+      onPointerDownCapture={() => {
+        keyTarget.current = null;
+      }}
+    >
+      <PullRefreshList
+        testId="community-list"
+        controller={state.refreshController}
+        onRefresh={() => state.onRefresh()}
+        onLoading={() => state.onLoading()}
+        headerHeight={sp(120)}
+        color="#999999"
+        focusable
+        style={{ position: "absolute", inset: 0, scrollSnapType: "y mandatory", outline: "none" }}
+      >
+        <div role="region" aria-label={StringTr.tr("a11y_community_video")}>
+          {items.map((item, i) => (
+            <div key={itemKey(item)} data-item={i} style={{ height: size.height, scrollSnapAlign: "start", scrollSnapStop: "always" }}>
+              {Math.abs(i - current) <= BUILT_NEIGHBOURS && <CommunityFeedPage state={state} item={item} index={i} size={size} />}
+            </div>
+          ))}
+        </div>
+      </PullRefreshList>
+    </div>
+  );
+});
+
+const EmptyPanel = observer(function EmptyPanel({ state }: { state: ZEMCommunityVideoListViewState }) {
+  void state.version;
+  if (state.logic.feeds.length > 0) return null;
+  const loading = state.isLoading;
+  const failed = state.isLoadFailed;
+  const text = loading ? "LIFE_LOADING_DATA" : failed ? "LIFE_LOAD_DATA_FAIL" : "LIFE_COMMUNITY_TAB_DATA_ERR";
+  return (
+    <div data-testid="community-empty" style={emptyStyle}>
+      {loading ? (
+        <div style={{ marginBottom: 12 }}>{loadingWidget(1)}</div>
+      ) : (
+        <img alt="" src={imageAssetUrl("images/feeds-no-records.webp")} style={{ width: 150, height: 150 }} />
+      )}
+      <p role="status" style={{ margin: 0, color: "#ffffff", fontSize: 14, textAlign: "center", padding: "0 24px" }}>
+        {StringTr.tr(text)}
+      </p>
+      <div style={{ height: 24 }} />
+      {!loading && failed && (
+        <button
+          type="button"
+          onClick={() => {
+            state.reportRefreshTap();
+            void state.onRefresh();
+          }}
+          style={refreshButton}
+        >
+          {StringTr.tr("LIFE_REFRESH_PAGE")}
+        </button>
+      )}
+    </div>
+  );
+});
+
+const pageStyle: CSSProperties = { position: "relative", flex: 1, minHeight: 0, background: "rgb(13, 13, 13)", colorScheme: "dark", overflow: "hidden" };
+const emptyStyle: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  justifyContent: "center",
+  pointerEvents: "none",
+};
+const refreshButton: CSSProperties = {
+  pointerEvents: "auto",
+  border: "1px solid #ffffff",
+  borderRadius: 22,
+  padding: "6px 12px",
+  minHeight: 44,
+  minWidth: 88,
+  background: "none",
+  color: "#ffffff",
+  fontSize: 14,
+  whiteSpace: "nowrap",
+  cursor: "pointer",
+};

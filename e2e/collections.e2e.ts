@@ -1,6 +1,7 @@
+import { readFileSync } from "node:fs";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
-import { describe, expect, inject, test } from "vitest";
+import { describe, expect, inject, onTestFinished, test } from "vitest";
 import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
 
 const tr = (key: string) => `(async () => {
@@ -165,6 +166,39 @@ describe("the collections in the running app", () => {
       })
       .toBe("9405");
     await expect.poll(() => strip.textContent()).toBe("Litter box know-how · 2 episodes · episode 1");
+    expect(appErrors(page)).toEqual([]);
+  }, 120_000);
+
+  test("a liked camera clip of the week opens the liked clips at it", async () => {
+    const page = await openApp();
+    await signInDemo(page);
+    await settleOnMain(page);
+    // Two clips of yesterday from the demo user's first camera, liked through the server as the day record's heart does.
+    const all = JSON.parse(readFileSync(new URL("../sandbox/fixtures/clips.json", import.meta.url), "utf8")) as { videoId: number; deviceId: string; day: number }[];
+    const yesterday = all.filter((c) => c.deviceId === "bf17d0e63c5a8b294tvx01" && c.day === -1).slice(0, 2);
+    const s = (await page.evaluate(session)) as { userId: string; token: string };
+    const like = async (videoId: number, isLike: boolean) => {
+      const r = await fetch(`${inject("serverUrl")}/feeds/tavix/like/device/video/v2`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json", "X-Token": s.token, "X-User-Id": s.userId },
+        body: JSON.stringify({ requiredUserId: Number(s.userId), videoId, isLike }),
+      });
+      return ((await r.json()) as { success: boolean }).success;
+    };
+    for (const clip of yesterday) expect(await like(clip.videoId, true)).toBe(true);
+    // The stack is shared with other test files: the likes go again whatever happens here.
+    onTestFinished(async () => {
+      for (const clip of yesterday) await like(clip.videoId, false);
+    });
+    const web = await favouritesWebPage(page);
+    const clips = web.frame.locator('[data-testid^="fav-clip-"]');
+    await expect.poll(() => clips.count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    const last = clips.last();
+    const id = ((await last.getAttribute("data-testid")) ?? "").replace("fav-clip-", "");
+    await last.click();
+    const route = page.locator('[data-route="/feeds/life/favorite"]');
+    await route.waitFor();
+    await expect.poll(() => route.locator(`[data-video-id="${id}"]`).count(), { timeout: 10_000 }).toBeGreaterThan(0);
     expect(appErrors(page)).toEqual([]);
   }, 120_000);
 });

@@ -162,7 +162,7 @@ const FAVORITES_SCRIPT = `(function () {
         list.appendChild(tile(link, e.row.poster || e.row.videoImage || "", e.row.title || "", "fav-video-" + id));
       });
     }, function () {
-      note.textContent = "Your liked videos could not be loaded. Pull down or come back later to try again.";
+      note.textContent = "Your liked videos could not be loaded. Please open this page again later.";
     });
   };
   var loadClips = function (headers) {

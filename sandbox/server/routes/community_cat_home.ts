@@ -1,6 +1,5 @@
 import type { Context } from "hono";
 import type { DateTime } from "luxon";
-import { readJsonBody } from "../request_body";
 import type { SandboxRouteModule, SandboxState } from "../sandbox_state";
 import { sessionOf } from "../session_auth";
 import { mediaUrl, nowIn, zoneOf } from "./all_in_one_world";
@@ -181,38 +180,8 @@ export const catHomeRoutes: SandboxRouteModule = (app, state) => {
     const dataList = all.slice((page - 1) * size, page * size);
     return c.json({ success: true, data: { dailySelection: { total: all.length, dataList } } });
   });
-
-  // The feed's read marks: kept per user so a test can see what was marked.
-  app.post("/community/api/user-reads", async (c) => {
-    let body: Record<string, unknown>;
-    try {
-      body = await readJsonBody(c);
-    } catch {
-      return c.json({ data: null, error: { status: 400, name: "ValidationError", message: "Body is not a JSON object" } }, 400);
-    }
-    const data = typeof body.data === "object" && body.data !== null ? (body.data as Record<string, unknown>) : {};
-    const feedId = data.feed_id;
-    if (typeof feedId !== "string" && typeof feedId !== "number") {
-      return c.json({ data: null, error: { status: 400, name: "ValidationError", message: "feed_id is required" } }, 400);
-    }
-    const reads = catHomeReads(state);
-    const read = { id: reads.length + 1, user_id: sessionOf(c).userId, feed_id: String(feedId) };
-    reads.push(read);
-    return c.json({ data: { id: read.id, attributes: read }, meta: {} });
-  });
 };
 
-const readsByState = new WeakMap<SandboxState, { id: number; user_id: string; feed_id: string }[]>();
-
-/** The read marks posted so far, oldest first. */
-export function catHomeReads(state: SandboxState): { id: number; user_id: string; feed_id: string }[] {
-  let reads = readsByState.get(state);
-  if (!reads) {
-    reads = [];
-    readsByState.set(state, reads);
-  }
-  return reads;
-}
 
 /** The member's description, which the member record carries; undefined for a member without a cat home. */
 export function catHomeMemberDesc(userId: string): string | undefined {

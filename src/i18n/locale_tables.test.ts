@@ -26,8 +26,8 @@ function rawKeys(raw: string): string[] {
   return strings;
 }
 
-test("every table file is one of the app's locales", () => {
-  for (const file of tableFiles) expect(appLocaleKeys).toContain(file.replace(/\.json$/, ""));
+test("every locale of the app has its table file, and there is no other", () => {
+  expect(tableFiles.map((f) => f.replace(/\.json$/, ""))).toEqual(appLocaleKeys.filter((k) => k !== "en_US").sort());
 });
 
 describe.each(tableFiles)("the %s table", (file) => {

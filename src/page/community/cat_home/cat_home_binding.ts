@@ -76,7 +76,7 @@ export class CatHomeFeedsBinding implements Binding {
           }
         },
         toast: (text) => ZEMToast.showText(text),
-        likeFailedText: () => StringTr.tr("CAT_HOME_LIKE_FAILED"),
+        likeFailedText: () => StringTr.tr("COMMUNITY_LIKE_FAIL"),
         close: () => navigator.pop(),
         slideBar: (data) => find(EventBus).fire(new EventBusMsg("video_slide_bar_action", data)),
       });

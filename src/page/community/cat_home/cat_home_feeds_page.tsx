@@ -247,7 +247,7 @@ const RightButtons = observer(function RightButtons({ c, clip }: { c: CatHomeFee
           <FallbackImage src={c.memberAvatar} fallback="images/icon_cat_head.webp" style={{ inset: 0, width: "100%", height: "100%", objectFit: "cover" }} />
         </span>
         <span style={{ position: "absolute", left: "50%", bottom: 0, transform: "translateX(-50%)", whiteSpace: "nowrap", fontSize: 12, lineHeight: "16px", padding: "0 6px", borderRadius: 8, color: "#fff", background: "linear-gradient(90deg, #d35400, #b03a00)" }}>
-          {StringTr.tr("CAT_HOME_AVATAR_BADGE")}
+          {StringTr.tr("COMMUNITY_SEE_AUTHOR")}
         </span>
       </button>
       <button

@@ -316,7 +316,7 @@ describe("the like button", () => {
     expect(feed.isLike).toBe(false);
     await vi.advanceTimersByTimeAsync(0);
     expect(feed.isLike).toBe(true);
-    expect(h.toasts).toEqual(["COMMUNITY_UNLIKE_FAILED"]);
+    expect(h.toasts).toEqual(["COMMUNITY_UNLIKE_FAIL"]);
   });
 
   test("a refusal that comes after a newer tap leaves that tap's heart alone", async () => {

@@ -302,7 +302,7 @@ export abstract class CollectionPagerLogic<F extends CollectionFeed> extends Pag
     // A newer tap already changed the heart: that tap's own answer decides.
     if (feed.isLike !== wanted) return;
     runInAction(() => (feed.isLike = !wanted));
-    this.deps.toast(wanted ? "COMMUNITY_LIKE_FAILED" : "COMMUNITY_UNLIKE_FAILED");
+    this.deps.toast(wanted ? "COMMUNITY_LIKE_FAIL" : "COMMUNITY_UNLIKE_FAIL");
   }
 
   /** The source link under the title: the list pauses while the source page is open. */

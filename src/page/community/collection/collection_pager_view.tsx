@@ -504,7 +504,7 @@ export const CollectionAvatar = observer(function CollectionAvatar({
   );
   const badge = (
     <span aria-hidden="true" style={{ position: "relative", zIndex: 1, marginTop: -8, padding: "1px 6px", borderRadius: 8, background: "#c62839", color: "#ffffff", fontSize: 10, fontWeight: 600 }}>
-      {StringTr.tr("COLLECTION_SEE_CAT_HOME")}
+      {StringTr.tr("COMMUNITY_SEE_AUTHOR")}
     </span>
   );
   if (onTap === null) return <span style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>{face}</span>;

@@ -19,6 +19,8 @@ export interface OpenAppOptions {
   beforeOpen?: (context: BrowserContext) => Promise<void>;
   /** The phone's language, as a BCP 47 tag ("de-DE"); the browser's default otherwise. */
   locale?: string;
+  /** The phone's time zone ("Europe/Berlin"); the machine's otherwise. */
+  timezoneId?: string;
 }
 
 /** A fresh browser context (its own storage) with the app opened at `path`. */
@@ -30,6 +32,7 @@ export async function openApp(path = "/", options: OpenAppOptions = {}): Promise
     isMobile: true,
     hasTouch: true,
     ...(options.locale ? { locale: options.locale } : {}),
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
   contexts.push(context);
   await options.beforeOpen?.(context);

@@ -87,8 +87,17 @@ describe("the version-1 life tab in the running app", () => {
       if (path.endsWith("/like/device/video/v2") || path.endsWith("/delete/video")) sent.push({ path, body: r.postDataJSON() as Record<string, unknown> });
     });
     const shown = await record.getByTestId("record-player").getAttribute("data-video-id");
+    // A tap turns the clip's like over (another test may have liked it); a second turns it back.
+    const likes = () => sent.filter((s) => s.path.endsWith("/like/device/video/v2")).map((s) => [String(s.body.videoId), s.body.isLike]);
     await record.getByTestId("record-like").click();
-    await expect.poll(() => sent.map((s) => [s.path.endsWith("/like/device/video/v2"), String(s.body.videoId), s.body.isLike])).toEqual([[true, shown, true]]);
+    await expect.poll(likes).toHaveLength(1);
+    const [[likedId, liked]] = likes();
+    expect(likedId).toBe(shown);
+    await record.getByTestId("record-like").click();
+    await expect.poll(likes).toEqual([
+      [shown, liked],
+      [shown, !liked],
+    ]);
 
     await record.getByTestId("record-more").click();
     await page.getByTestId("record-save").click();

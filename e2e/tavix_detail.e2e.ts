@@ -1,9 +1,12 @@
+import { DateTime } from "luxon";
 import { describe, expect, test } from "vitest";
 import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
 
 const TAVIX = "bf17d0e63c5a8b294tvx01";
 const ZARN = "bf5a9c3e21d7f60b8zrn02";
 const ROUTE = "/device/tavix/device/info";
+// The demo cameras keep this zone; a phone in it sees their "today" at every hour.
+const DEMO_ZONE = "Europe/Berlin";
 
 // Scripts run in the page are passed as text, importing the running app's own modules.
 const inApp = (body: string) => `(async () => {
@@ -28,7 +31,7 @@ const serverDays = (devId: string) =>
 
 describe("the feed record page of a camera feeder", () => {
   test("the dashboard lists the demo Tavix and Zarn; the record page shows today's plan and records, then another day's", async () => {
-    const page = await openApp();
+    const page = await openApp("/", { timezoneId: DEMO_ZONE });
     await signInDemo(page);
     await settleOnMain(page);
     // The dashboard's camera section has a card for each of them.
@@ -47,7 +50,9 @@ describe("the feed record page of a camera feeder", () => {
     expect(await detail.getByTestId("t-detail-title").textContent()).toBe("Living Room Tavix");
     // The demo plan: two meals of four portions.
     expect(await detail.getByTestId("t-detail-plan-food").textContent()).toBe("8");
-    const today = days.find(([d]) => d === withRecords.at(-1))?.[1] ?? 0;
+    // Today as the devices count it (the phone keeps their zone): none yet in the small hours.
+    const todayKey = DateTime.now().setZone(DEMO_ZONE).toISODate();
+    const today = days.find(([d]) => d === todayKey)?.[1] ?? 0;
     await expect.poll(() => detail.getByTestId("t-detail-record").count()).toBe(today);
 
     // A feed now: the device reports it, its cloud keeps it, and the page's log shows one more.
@@ -65,7 +70,7 @@ describe("the feed record page of a camera feeder", () => {
   });
 
   test("the feeding card of today's figures leads through its device sheet to the Zarn's record page", async () => {
-    const page = await openApp();
+    const page = await openApp("/", { timezoneId: DEMO_ZONE });
     await signInDemo(page);
     await settleOnMain(page);
     const shown = page.locator('[data-route="/main"] [data-testid="home-v2-page"] [data-active="true"]');

@@ -95,7 +95,8 @@ describe("the TY litter box in the running app", () => {
   });
 
   test("a scoop from the card shows its ring, pauses, and once finished adds a record to the day", async () => {
-    const page = await openApp("/");
+    // The phone keeps the box's zone: the new record falls on the day both call today, at any hour.
+    const page = await openApp("/", { timezoneId: "Europe/Berlin" });
     await signInDemo(page);
     await settleOnMain(page);
     const card = page.locator('[data-route="/main"]').locator('[data-active="true"]').getByTestId("device-card").filter({ hasText: "Bathroom Litter Box" });
@@ -140,6 +141,12 @@ describe("the TY litter box in the running app", () => {
     await card.getByTestId("ty-card-summary").click();
     const details = page.locator(`[data-route="${DETAILS}"]`);
     await details.getByTestId("ty-timeline").waitFor({ timeout: 20_000 });
+    // Yesterday is a whole day of visits by both cats at any hour; today may not have begun yet.
+    const zone = (await page.evaluate(inApp("return box.deviceBean.timezoneId;"))) as string;
+    await details.getByTestId("ty-date-picker").click();
+    await page.locator(`[data-day="${DateTime.now().setZone(zone).minus({ days: 1 }).toISODate()}"]`).click();
+    await page.locator('[data-route=""]').waitFor({ state: "detached" });
+    await details.getByTestId("ty-timeline").waitFor();
 
     const allRows = await details.getByTestId("ty-log-row").count();
     await details.getByTestId("ty-cat-dropdown").focus();

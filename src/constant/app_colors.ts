@@ -84,7 +84,7 @@ export const AppTextColors = Object.freeze({
 });
 
 /** The palette's light greys that designs give to secondary text; on white they read under 4.5:1. */
-const LIGHT_TEXT_GREYS = new Set(["#999999", "#9c9c9c", "#c5c5c5", "#c8c8c8", "#aeaeb2", "#99a1af"]);
+const LIGHT_TEXT_GREYS = new Set(["#999999", "#9c9c9c", "#c5c5c5", "#c8c8c8", "#aeaeb2", "#99a1af", "#8e8e93"]);
 
 /**
  * The colour to draw a text in when a design gives `color`: the brand orange, green and red and

@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
 import { StringTr } from "../../../../app_translations";
 import type { MainCardLog } from "../../../../bridge/model/main_card_log";
-import { AppColors, AppTextColors } from "../../../../constant/app_colors";
+import { AppColors, AppTextColors, readableTextColor } from "../../../../constant/app_colors";
 import { TextStyles } from "../../../../constant/text_styles";
 import { useLogic, useNavigator } from "../../../../platform/use_logic";
 import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
@@ -187,7 +187,7 @@ const DoneRow = observer(function DoneRow({ row, first, last }: { row: MainCardL
         <AssetImage src={cardMark(row)} style={{ width: sp(16), height: sp(16), flex: "none" }} />
         <div style={{ ...DOTS, visibility: last ? "hidden" : "visible" }} />
       </div>
-      <span style={{ ...TextStyles.S14_W400, color: cardTimeColor(row), minWidth: sp(44) }}>{convertMetricTime(row.time)}</span>
+      <span style={{ ...TextStyles.S14_W400, color: readableTextColor(cardTimeColor(row)), minWidth: sp(44) }}>{convertMetricTime(row.time)}</span>
       <span style={{ marginLeft: sp(8), ...TextStyles.S14_W400, color: title.accent ? AppTextColors.theme : AppColors.textColor3, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
         {title.label}
         {title.portions !== null && <span style={{ marginLeft: sp(4), color: AppColors.textColor1, whiteSpace: "pre" }}>{title.portions}</span>}

@@ -74,7 +74,7 @@ export const FavoriteCollectionPage = observer(function FavoriteCollectionPage()
         pageWidth={size.width}
         index={c.currentIndex}
         pageKey={(i) => c.feeds[i].videoId}
-        renderPage={(i) => <_FavoriteClip c={c} index={i} width={size.width} height={size.height} />}
+        renderPage={(i) => getVideoPage(c, i, size)}
         onPage={(i) => c.onPageChanged(i)}
         footer={c.footer}
         footerEmptyText={StringTr.tr("FEEDS_ALL_VIDEOS_LOADED")}
@@ -107,6 +107,11 @@ export const FavoriteCollectionPage = observer(function FavoriteCollectionPage()
 });
 
 const panelDataOf = new WeakMap<VPVideoController, KavoPanelData>();
+
+/** The screen of the liked clip at `index`. */
+function getVideoPage(c: FavoriteCollectionController, index: number, size: { width: number; height: number }): ReactNode {
+  return <_FavoriteClip c={c} index={index} width={size.width} height={size.height} />;
+}
 
 const _FavoriteClip = observer(function FavoriteClip({ c, index, width, height }: { c: FavoriteCollectionController; index: number; width: number; height: number }) {
   const holder = c.videoListController.playerOfIndex(index);

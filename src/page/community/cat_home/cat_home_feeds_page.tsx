@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type KeyboardEvent, type PointerEvent, type UIEvent, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode, type UIEvent, useEffect, useRef, useState } from "react";
 import { StringTr } from "../../../app_translations";
 import type { CollectionFeedsModel } from "../../../models/community_feeds_model";
 import type { MediaPlayerLike, MediaPlayerState } from "../../../platform/media_player";
@@ -122,7 +122,7 @@ const FeedList = observer(function FeedList({ c, cellHeight }: { c: CatHomeFeeds
           data-video-id={clip.videoId}
           style={{ position: "relative", height: cellHeight || "100%", scrollSnapAlign: "start", scrollSnapStop: "always", overflow: "hidden", background: "#000" }}
         >
-          <VideoCell c={c} clip={clip} index={i} near={Math.abs(i - c.currentIndex) <= 1} cellHeight={cellHeight} />
+          {getVideoPage(c, i, cellHeight)}
         </section>
       ))}
       {c.feeds.length === 0 && (
@@ -172,6 +172,11 @@ function playerKey(o: object): string {
 }
 
 /** A cell: the clip's cover until its video draws, the panel with the texts, and the avatar and like buttons. */
+/** The cell of clip `index`: its player only near the current clip, else its cover. */
+function getVideoPage(c: CatHomeFeedsController, index: number, cellHeight: number): ReactNode {
+  return <VideoCell c={c} clip={c.feeds[index]} index={index} near={Math.abs(index - c.currentIndex) <= 1} cellHeight={cellHeight} />;
+}
+
 const VideoCell = observer(function VideoCell({ c, clip, index, near, cellHeight }: { c: CatHomeFeedsController; clip: CollectionFeedsModel; index: number; near: boolean; cellHeight: number }) {
   // Only the clip on screen and its neighbours have players: the list builds and releases them.
   const item = near ? c.list.playerOfIndex(index) : null;

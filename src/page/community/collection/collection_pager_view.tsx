@@ -152,16 +152,7 @@ function CollectionPagerViewImpl<F extends CollectionFeed>(props: CollectionPage
       const feed = feeds[i];
       screens.push(
         <div key={feed.videoId} style={{ position: "absolute", left: 0, right: 0, top: i * height, height, scrollSnapAlign: "start" }}>
-          <CollectionVideoScreen
-            feed={feed}
-            index={i}
-            count={n}
-            holder={logic.listController.playerOfIndex(i) ?? null}
-            height={height}
-            isCurrent={i === current}
-            overlay={props.overlay(feed, i)}
-            right={props.rightButtons(feed, i)}
-          />
+          {getVideoPage(props, i, height, i === current)}
         </div>,
       );
     }
@@ -273,6 +264,24 @@ function CollectionPagerViewImpl<F extends CollectionFeed>(props: CollectionPage
         <style>{"@keyframes zem-collection-spin{from{transform:rotate(0)}to{transform:rotate(360deg)}}"}</style>
       </div>
     </FocusDetector>
+  );
+}
+
+/** The screen of the video at `index`, `height` tall; only the current one plays. */
+function getVideoPage<F extends CollectionFeed>(props: CollectionPagerViewProps<F>, index: number, height: number, isCurrent: boolean): ReactNode {
+  const { logic } = props;
+  const feed = logic.feeds[index];
+  return (
+    <CollectionVideoScreen
+      feed={feed}
+      index={index}
+      count={logic.feeds.length}
+      holder={logic.listController.playerOfIndex(index) ?? null}
+      height={height}
+      isCurrent={isCurrent}
+      overlay={props.overlay(feed, index)}
+      right={props.rightButtons(feed, index)}
+    />
   );
 }
 
@@ -425,8 +434,6 @@ export const CollectionOverlay = observer(function CollectionOverlay<F extends C
   readonly labels?: readonly Label[];
 }) {
   const name = feed.userName;
-  const title = shortTitle(feed.title);
-  const hasSource = (feed.from ?? "") !== "" && (feed.fromLink ?? "") !== "";
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 6, textShadow: TEXT_SHADOW, color: "#ffffff" }}>
       {name !== undefined && name !== "" && (
@@ -440,22 +447,7 @@ export const CollectionOverlay = observer(function CollectionOverlay<F extends C
           @ {name}
         </button>
       )}
-      {(title !== "" || hasSource) && (
-        <p data-testid="collection-title" style={{ margin: 0, fontSize: 14, lineHeight: 1.4 }}>
-          {title}
-          {hasSource && (
-            <button
-              type="button"
-              data-testid="collection-source"
-              onClick={() => void logic.openSource(feed)}
-              style={{ ...plainButton, marginLeft: 6, minHeight: 44, display: "inline-flex", alignItems: "center", gap: 4, fontSize: 14, textDecoration: "underline" }}
-            >
-              <span aria-hidden="true" style={{ display: "inline-block", width: 14, height: 14, background: "#ffffff", mask: linkMask, WebkitMask: linkMask }} />
-              {StringTr.trParams("COLLECTION_VIDEO_FROM", { from: feed.from ?? "" })}
-            </button>
-          )}
-        </p>
-      )}
+      {buildTitle(logic, feed)}
       {labels !== undefined && labels.length > 0 && (
         <div data-testid="collection-tags" style={{ display: "flex", flexWrap: "wrap", gap: 6 }}>
           {labels.map((l) => (
@@ -466,6 +458,29 @@ export const CollectionOverlay = observer(function CollectionOverlay<F extends C
     </div>
   );
 }) as <F extends CollectionFeed>(props: { readonly logic: CollectionPagerLogic<F>; readonly feed: F; readonly labels?: readonly Label[] }) => ReactNode;
+
+/** The title line: the cut title and, when the video names its source with a link, that link; none without either. */
+export function buildTitle<F extends CollectionFeed>(logic: CollectionPagerLogic<F>, feed: F): ReactNode {
+  const title = shortTitle(feed.title);
+  const hasSource = (feed.from ?? "") !== "" && (feed.fromLink ?? "") !== "";
+  if (title === "" && !hasSource) return null;
+  return (
+    <p data-testid="collection-title" style={{ margin: 0, fontSize: 14, lineHeight: 1.4 }}>
+      {title}
+      {hasSource && (
+        <button
+          type="button"
+          data-testid="collection-source"
+          onClick={() => void logic.openSource(feed)}
+          style={{ ...plainButton, marginLeft: 6, minHeight: 44, display: "inline-flex", alignItems: "center", gap: 4, fontSize: 14, textDecoration: "underline" }}
+        >
+          <span aria-hidden="true" style={{ display: "inline-block", width: 14, height: 14, background: "#ffffff", mask: linkMask, WebkitMask: linkMask }} />
+          {StringTr.trParams("COLLECTION_VIDEO_FROM", { from: feed.from ?? "" })}
+        </button>
+      )}
+    </p>
+  );
+}
 
 const linkMask = `url(${imageAssetUrl("images/icon_link_line.svg")}) center / contain no-repeat`;
 const plainButton: CSSProperties = { background: "transparent", border: "none", padding: 0, color: "inherit", cursor: "pointer", font: "inherit", textShadow: "inherit" };

@@ -149,7 +149,7 @@ const BottomOverlay = observer(function BottomOverlay({ state, feed }: { state: 
           ))}
         {title !== "" && (
           <div style={{ marginTop: sp(4), color: "#ffffff", fontSize: 14, lineHeight: 1.2 }}>
-            <Title state={state} feed={feed} />
+            {buildTitle(state, feed)}
           </div>
         )}
         {labels.length > 0 && (
@@ -171,7 +171,7 @@ const BottomOverlay = observer(function BottomOverlay({ state, feed }: { state: 
 });
 
 /** `buildTitle`: the cut title and, when the clip names its source with a link, that link. */
-function Title({ state, feed }: { state: ZEMCommunityVideoListViewState; feed: CommunityFeedsModel }): ReactNode {
+export function buildTitle(state: ZEMCommunityVideoListViewState, feed: CommunityFeedsModel): ReactNode {
   const from = feed.from ?? "";
   const link = feed.fromLink ?? "";
   return (

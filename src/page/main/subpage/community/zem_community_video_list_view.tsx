@@ -4,7 +4,7 @@
  * is nothing to show.
  */
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type KeyboardEvent, type UIEvent, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type KeyboardEvent, type ReactNode, type UIEvent, useEffect, useRef, useState } from "react";
 import { StringTr } from "../../../../app_translations";
 import { useLogic, useNavigator } from "../../../../platform/use_logic";
 import type { Navigator } from "../../../../platform/navigator";
@@ -97,6 +97,12 @@ function useBoxSize(ref: { readonly current: HTMLElement | null }) {
   return size;
 }
 
+/** The page of the clip at `index`; the list controller holds an item there. */
+function getVideoPage(state: ZEMCommunityVideoListViewState, index: number, size: { width: number; height: number }): ReactNode {
+  const item = state.logic.videoListFeedsController.playerList[index];
+  return <CommunityFeedPage state={state} item={item} index={index} size={size} />;
+}
+
 const CommunityList = observer(function CommunityList({ state }: { state: ZEMCommunityVideoListViewState }) {
   const box = useRef<HTMLDivElement>(null);
   const size = useBoxSize(box);
@@ -146,7 +152,7 @@ const CommunityList = observer(function CommunityList({ state }: { state: ZEMCom
         <div role="region" aria-label={StringTr.tr("a11y_community_video")}>
           {items.map((item, i) => (
             <div key={itemKey(item)} data-item={i} style={{ height: size.height, scrollSnapAlign: "start", scrollSnapStop: "always" }}>
-              {Math.abs(i - current) <= BUILT_NEIGHBOURS && <CommunityFeedPage state={state} item={item} index={i} size={size} />}
+              {Math.abs(i - current) <= BUILT_NEIGHBOURS && getVideoPage(state, i, size)}
             </div>
           ))}
         </div>

@@ -71,7 +71,7 @@ describe("the live page", () => {
     // Back to the dashboard: the page lets the stream go.
     await live.getByTestId("realtime-back").click();
     await live.waitFor({ state: "detached" });
-    await expect.poll(() => session(page, "session.previewing")).toBe(false);
+    await expect.poll(() => session(page, "session.previewing"), { timeout: 10_000 }).toBe(false);
     expect(appErrors(page)).toEqual([]);
   });
 

@@ -4,6 +4,7 @@
  * a slide, and the strip under the pager scrubs the playing clip by a sideways drag.
  */
 import { observable } from "mobx";
+import { useBoxSize } from "../../uikit/use_box_size";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type PointerEvent, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import type { Subscription } from "rxjs";
@@ -35,17 +36,7 @@ export const FavoriteCollectionPage = observer(function FavoriteCollectionPage()
   const navigator = useNavigator();
   const host = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const el = host.current;
-    if (!el) return;
-    const measure = () => setSize({ width: el.clientWidth, height: el.clientHeight });
-    measure();
-    if (typeof ResizeObserver !== "function") return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
+  const size = useBoxSize(host);
   // The controller asks for a jump (first load, reload, deletion): no animation.
   useLayoutEffect(() => {
     const el = listRef.current;

@@ -4,7 +4,7 @@
  * carries the full-screen panel (play, progress, speed, like, save) and its detection boxes.
  */
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { StringTr } from "../../app_translations";
 import type { FeedsModel } from "../../models/feeds_model";
 import { MediaPlayerView } from "../../platform/media_player_view";
@@ -19,6 +19,7 @@ import type { VPVideoController } from "../../uikit/zem_video/vp_video_controlle
 import { ZEMVideoPage } from "../../uikit/zem_video/zem_video_page";
 import { IntFit, SizeExtension } from "../../utils/size_extension";
 import { FeedCover, leavePage, useFirstFrame } from "./feed_clip_parts";
+import { useBoxSize } from "../../uikit/use_box_size";
 import { FeedPager, type PagerEdgeState } from "./feed_pager";
 import { LifeFeedsLogic } from "./life_feeds_logic";
 import { LifeFeedsPageState } from "./life_feeds_page_state";
@@ -28,21 +29,6 @@ const rpx = (n: number) => SizeExtension.setRpx(n);
 /** The footer keeps its "loaded" look this long. */
 const FOOTER_DONE_MS = 1000;
 
-/** Measures the page's box; the turned content swaps its sides. */
-function useBoxSize(ref: React.RefObject<HTMLDivElement | null>): { width: number; height: number } {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setSize({ width: el.clientWidth, height: el.clientHeight });
-    measure();
-    if (typeof ResizeObserver !== "function") return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [ref]);
-  return size;
-}
 
 export const LifeFeedsPage = observer(function LifeFeedsPage() {
   const logic = useLogic(LifeFeedsLogic);

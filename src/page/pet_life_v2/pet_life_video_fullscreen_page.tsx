@@ -4,6 +4,7 @@
  * Each page carries the full-screen panel (progress, speed, like, save) and the detection boxes.
  */
 import { observer } from "mobx-react-lite";
+import { useBoxSize } from "../../uikit/use_box_size";
 import { type CSSProperties, createRef, useEffect, useLayoutEffect, useReducer, useState } from "react";
 import { StringTr } from "../../app_translations";
 import type { FeedsModel } from "../../models/feeds_model";
@@ -144,20 +145,9 @@ export const PetLifeVideoFullscreenPage = observer(function PetLifeVideoFullscre
   const actions = useLogic(PetLifeClipActions);
   const navigator = useNavigator();
   const { host, pageFeedsController, paging } = state;
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  const size = useBoxSize(host);
   const footer = state._refreshController.footer;
   const isMounted = state.isMounted;
-
-  useLayoutEffect(() => {
-    const el = host.current;
-    if (!el) return;
-    const measure = () => setSize({ width: el.clientWidth, height: el.clientHeight });
-    measure();
-    if (typeof ResizeObserver !== "function") return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
 
   // In the turned frame one page spans the screen's width.
   const pageExtent = size.width;

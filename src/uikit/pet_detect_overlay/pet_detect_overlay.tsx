@@ -3,7 +3,8 @@
  * player's view, filling it and letting touches through; boxes only, no label or score.
  */
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { useBoxSize } from "../use_box_size";
+import { type CSSProperties, useEffect, useLayoutEffect, useReducer, useRef, } from "react";
 import type { PetDetectFrame, PetDetectTarget } from "../../models/pet_detect_frame";
 import { AppService } from "../../service/app_service";
 import { _videoDisplayRect, animationFrameTicker, type DisplayTickerFactory, debugBoxLines, mapTarget, paintBoxes, type Rect } from "./pet_detect_draw";
@@ -86,21 +87,6 @@ export function petDetectBoxRects(
   return out;
 }
 
-/** Measures the box it fills, so the canvas matches the view. */
-export function useBoxSize(ref: React.RefObject<HTMLElement | null>): { width: number; height: number } {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const read = () => setSize((old) => (old.width === el.clientWidth && old.height === el.clientHeight ? old : { width: el.clientWidth, height: el.clientHeight }));
-    read();
-    if (typeof ResizeObserver === "undefined") return;
-    const ro = new ResizeObserver(read);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [ref]);
-  return size;
-}
 
 /** `_PetDetectPainter`: the boxes of both sources on one canvas. */
 function PetDetectPainter({

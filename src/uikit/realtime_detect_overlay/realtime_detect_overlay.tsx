@@ -8,7 +8,8 @@ import type { PetDetectFrame, PetDetectTarget } from "../../models/pet_detect_fr
 import { roundHalfAwayFromZero } from "../../service/pet_detect_service";
 import { petDetectLog } from "../../service/pet_detect_service";
 import { animationFrameTicker, type DisplayTickerFactory, debugBoxLines, paintBoxes, type Rect } from "../pet_detect_overlay/pet_detect_draw";
-import { DebugPanel, useBoxSize } from "../pet_detect_overlay/pet_detect_overlay";
+import { DebugPanel } from "../pet_detect_overlay/pet_detect_overlay";
+import { useBoxSize } from "../use_box_size";
 import { AppService } from "../../service/app_service";
 import { _RealtimeDetectOverlayState } from "./realtime_detect_overlay_state";
 

@@ -32,7 +32,9 @@ async function openCatLife(): Promise<Page> {
 describe("the version-1 life tab in the running app", () => {
   test("a day card's tile opens the day record of its type, whose clip plays; back returns to the tab", async () => {
     const page = await openCatLife();
-    const card = page.getByTestId("cat-life-day-card").first();
+    // A past day's card: today's may hold no clip yet just after midnight.
+    const cards = page.getByTestId("cat-life-day-card");
+    const card = (await cards.count()) > 1 ? cards.nth(1) : cards.first();
     const day = await card.getAttribute("data-day");
     expect(day).toMatch(/^\d{4}-\d\d-\d\d$/);
     const tile = card.locator("button[data-testid='cat-life-tile']").first();
@@ -74,7 +76,15 @@ describe("the version-1 life tab in the running app", () => {
 
   test("a page-open request for the pet-life day record plays the day", async () => {
     const page = await openCatLife();
-    await page.evaluate(inApp(`void navigator.push("/pet_life/daily/record", { parameters: { type: "all" } });`));
+    // Yesterday, a whole day of clips at any hour (today may have none yet just after midnight).
+    await page.evaluate(
+      inApp(`
+        const d = new Date();
+        d.setDate(d.getDate() - 1);
+        const day = d.getFullYear() + "-" + String(d.getMonth() + 1).padStart(2, "0") + "-" + String(d.getDate()).padStart(2, "0");
+        void navigator.push("/pet_life/daily/record", { parameters: { type: "all" }, arguments: day });
+      `),
+    );
     const record = page.locator('[data-route="/pet_life/daily/record"]');
     await record.getByTestId("daily-record-page").waitFor({ timeout: 20_000 });
     await record.getByTestId("record-player").first().waitFor({ timeout: 20_000 });

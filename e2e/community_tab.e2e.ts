@@ -59,7 +59,7 @@ describe("the community tab in the running app", () => {
     const home = page.locator('[data-route="/community/cat/home"]');
     await home.waitFor();
     await expect.poll(() => playingFeed(tab)).toBe(null);
-    await page.goBack();
+    await home.getByRole("button", { name: String(await page.evaluate(trInPage("a11y_back"))) }).first().click();
     await home.waitFor({ state: "detached" });
     await expect.poll(() => playingFeed(tab), { timeout: 20_000 }).toBe("9201");
     expect(appErrors(page)).toEqual([]);

@@ -59,6 +59,7 @@ export default defineConfig({
           environment: "node",
           include: ["e2e/**/*.e2e.ts"],
           globalSetup: ["e2e/global_setup.ts"],
+          setupFiles: ["e2e/phone_zone_setup.ts"],
           // All files share one dev server and one Chromium, and a page load is hundreds of module
           // requests over the browser's few connections to it: a few files at a time, after the
           // other projects have freed the machine, finish sooner and surely.

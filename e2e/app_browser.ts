@@ -19,7 +19,7 @@ export interface OpenAppOptions {
   beforeOpen?: (context: BrowserContext) => Promise<void>;
   /** The phone's language, as a BCP 47 tag ("de-DE"); the browser's default otherwise. */
   locale?: string;
-  /** The phone's time zone ("Europe/Berlin"); the machine's otherwise. */
+  /** The phone's time zone ("Europe/Berlin"); the run's afternoon zone otherwise. */
   timezoneId?: string;
 }
 
@@ -32,7 +32,7 @@ export async function openApp(path = "/", options: OpenAppOptions = {}): Promise
     isMobile: true,
     hasTouch: true,
     ...(options.locale ? { locale: options.locale } : {}),
-    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
+    timezoneId: options.timezoneId ?? inject("phoneZone"),
   });
   contexts.push(context);
   await options.beforeOpen?.(context);

@@ -10,7 +10,18 @@ declare module "vitest" {
     appUrl: string;
     serverUrl: string;
     wsEndpoint: string;
+    phoneZone: string;
   }
+}
+
+/**
+ * The simulated phone's zone for the run: one where it is early afternoon now, so "today" has
+ * its morning's clips and records at whatever hour the suite runs. Fixed offsets only.
+ */
+export function afternoonZone(now: Date = new Date()): string {
+  const offset = 14 - now.getUTCHours();
+  // Etc/GMT names count the other way round: UTC+5 is "Etc/GMT-5".
+  return offset === 0 ? "Etc/UTC" : `Etc/GMT${offset > 0 ? "-" : "+"}${Math.abs(offset)}`;
 }
 
 function chromiumPath(): string {
@@ -55,6 +66,7 @@ export default async function setup(project: TestProject) {
   } finally {
     await warm.close();
   }
+  project.provide("phoneZone", afternoonZone());
   project.provide("appUrl", stack.appUrl);
   project.provide("serverUrl", stack.serverUrl);
   project.provide("wsEndpoint", browser.wsEndpoint());

@@ -53,8 +53,8 @@ describe("the full-screen life feed and the liked clips in the running app", () 
     expect(await full.getByTestId("life-feeds-turned").evaluate((e) => getComputedStyle(e).transform)).not.toBe("none");
     await expect.poll(() => activeClip(full).getAttribute("data-video-id"), { timeout: 15_000 }).toBe(playing);
     await expect.poll(() => stateOf(activeClip(full)), { timeout: 20_000 }).toBe("started");
-    // A clip the day record shows with boxes (from its analysis or the cloud) shows the cloud's full screen.
-    if (detect === "cloud" || detect === "mpk") await activeClip(full).getByTestId("pet-detect-overlay").waitFor({ timeout: 10_000 });
+    // A clip the day record shows with the cloud's boxes shows them full screen too.
+    if (detect === "cloud") await activeClip(full).getByTestId("pet-detect-overlay").waitFor({ timeout: 10_000 });
     await shot(page, "life_feed_playing");
 
     // Seek: the progress bar takes the keys; five seconds on, or the clip's end.

@@ -115,6 +115,11 @@ describe("the K7 litter box in the running app", () => {
     await card.getByTestId("k7-card-upper").focus();
     await page.keyboard.press("Enter");
     const details = page.locator(`[data-route="${DETAILS}"]`);
+    // Yesterday holds a whole day of records at any hour; the box's today may not have begun.
+    const zone = (await page.evaluate(inApp("return box.deviceBean.timezoneId;"))) as string;
+    await details.getByTestId("k7-date-picker").click();
+    await page.locator(`[data-day="${DateTime.now().setZone(zone).minus({ days: 1 }).toISODate()}"]`).click();
+    await page.locator('[data-route=""]').waitFor({ state: "detached" });
     await details.getByTestId("k7-records").waitFor({ timeout: 20_000 });
     expect(await a11y(page, DETAILS)).toEqual([]);
 

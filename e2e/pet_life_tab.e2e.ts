@@ -135,9 +135,10 @@ describe("the version-2 life tab in the running app", () => {
     expect(pages.length).toBeGreaterThanOrEqual(2);
     expect(pages.every((q) => q.cursor !== null)).toBe(true);
     expect(new Set(pages.map((q) => q.cursor)).size).toBe(pages.length);
-    // Every diary clip once: the week's own and the generated older days.
+    // Every diary clip once: the week's own and the generated older days; today's comes once its hour has passed.
     const total = await history.getByTestId("diary-history-item").count();
-    expect(total).toBe(DIARY_CLIPS);
+    expect(total).toBeGreaterThanOrEqual(DIARY_CLIPS - 1);
+    expect(total).toBeLessThanOrEqual(DIARY_CLIPS);
     expect(total).toBeGreaterThan(loaded + 30);
     // Newest first, today's item marked.
     const dates = await history.getByTestId("diary-history-item").evaluateAll((els) => els.map((e) => e.textContent?.slice(0, 10) ?? ""));

@@ -66,11 +66,12 @@ describe("text colours are readable", () => {
     ["theme text", AppTextColors.theme],
     ["green text", AppTextColors.successGreen],
     ["red text", AppTextColors.emphasisRed],
+    ["blue text", AppTextColors.nameBlue],
   ])("%s on white and on the page greys", (_name, colour) => {
     for (const ground of ["#ffffff", AppColors.white03, "#f4f2f2"]) expect(contrast(colour, ground)).toBeGreaterThanOrEqual(4.5);
   });
   // The design's bright and light colours, in any letter case, come out readable; the rest untouched.
-  test.each(["#FF7600", "#ff2200", "#00C950", "#4EC803", "#999999", "#9C9C9C", "#C5C5C5", "#C8C8C8", "#8E8E93"])("%s as text", (design) => {
+  test.each(["#FF7600", "#ff2200", "#00C950", "#4EC803", "#999999", "#9C9C9C", "#C5C5C5", "#C8C8C8", "#8E8E93", "#0094FF"])("%s as text", (design) => {
     const shown = readableTextColor(design);
     expect(shown).not.toBe(design);
     for (const ground of ["#ffffff", AppColors.white03, "#f4f2f2"]) expect(contrast(shown, ground)).toBeGreaterThanOrEqual(4.5);

@@ -81,20 +81,22 @@ export const AppTextColors = Object.freeze({
   theme: "#a84d00",
   successGreen: "#007a33",
   emphasisRed: "#c41a00",
+  nameBlue: "#0068b8",
 });
 
 /** The palette's light greys that designs give to secondary text; on white they read under 4.5:1. */
 const LIGHT_TEXT_GREYS = new Set(["#999999", "#9c9c9c", "#c5c5c5", "#c8c8c8", "#aeaeb2", "#99a1af", "#8e8e93"]);
 
 /**
- * The colour to draw a text in when a design gives `color`: the brand orange, green and red and
- * the light greys become their readable shades; every other colour stays as given.
+ * The colour to draw a text in when a design gives `color`: the brand orange, green, red and blue
+ * and the light greys become their readable shades; every other colour stays as given.
  */
 export function readableTextColor(color: string): string {
   const c = color.toLowerCase();
   if (c === "#ff7600") return AppTextColors.theme;
   if (c === "#ff2200") return AppTextColors.emphasisRed;
   if (c === "#00c950" || c === "#4ec803") return AppTextColors.successGreen;
+  if (c === "#0094ff") return AppTextColors.nameBlue;
   if (LIGHT_TEXT_GREYS.has(c)) return AppColors.textColor3;
   return color;
 }

@@ -2,6 +2,7 @@
  * The day tab of the toilet detail page: message cards, today's figures against yesterday, the
  * day chart with its legend and the timeline of the newest records.
  */
+import { readableTextColor } from "../../../constant/app_colors";
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { StringTr } from "../../../app_translations";
@@ -217,7 +218,7 @@ function ActionLine({ subject, subjectColor, record }: { subject: string; subjec
   const { action, space } = actionLine(record);
   return (
     <span data-testid="toilet_detail_action_line" style={{ ...oneLine, flex: "0 1 auto" }}>
-      <span style={text(13, 600, subjectColor)}>{subject}</span>
+      <span style={text(13, 600, readableTextColor(subjectColor))}>{subject}</span>
       <span style={text(13, 600, "#000000")}>{`${space ? " " : ""}${action}`}</span>
     </span>
   );

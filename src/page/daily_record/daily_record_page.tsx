@@ -11,6 +11,7 @@ import type { FeedsModel } from "../../models/feeds_model";
 import type { VideoAnalysisEmbedding, VideoAnalysisResult } from "../../models/video_analysis_result";
 import { MediaPlayerView } from "../../platform/media_player_view";
 import { useLogic, useNavigator } from "../../platform/use_logic";
+import type { Navigator } from "../../platform/navigator";
 import { DailyRecordRoutes } from "../../route_paths";
 import { AssetImage, imageAssetUrl } from "../../uikit/bottom_dialog/asset_image";
 import { showTableCalendarBottomDialog } from "../../uikit/bottom_dialog/calendar_bottom_sheet";
@@ -550,13 +551,8 @@ const Content = observer(function Content({ s, onFull }: { s: _DailyRecordState;
   return <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", background: "#fff", animation: "zem-fade 100ms" }}>{body}</div>;
 });
 
-export const DailyRecordPage = observer(function DailyRecordPage() {
-  const logic = useLogic(DailyRecordLogic);
-  const navigator = useNavigator();
-  const [s] = useState(() => {
-    if (logic.pageDeps === null) throw new Error("DailyRecordPage: the binding gave no page services");
-    return new _DailyRecordState(logic, logic.pageDeps);
-  });
+/** Starts the page once its user is known, follows the app's visibility and disposes on close. */
+export function useDayRecordLifecycle(logic: DailyRecordLogic, s: _DailyRecordState): void {
   useEffect(() => {
     let alive = true;
     void logic.userReady.then((id) => {
@@ -570,13 +566,26 @@ export const DailyRecordPage = observer(function DailyRecordPage() {
       s.dispose();
     };
   }, [logic, s]);
-  const onFull =
-    navigator?.hasRoute(DailyRecordRoutes.dailyFull) === true
-      ? () => {
-          const args = s.fullScreenArgs();
-          if (args) void navigator.push(DailyRecordRoutes.dailyFull, { parameters: args.parameters, arguments: args.feeds });
-        }
-      : null;
+}
+
+/** The full-screen button's action: none (the button hides) while `route` is not built. */
+export function fullScreenOpener(navigator: Navigator | null, s: _DailyRecordState, route: string): (() => void) | null {
+  if (navigator?.hasRoute(route) !== true) return null;
+  return () => {
+    const args = s.fullScreenArgs();
+    if (args) void navigator.push(route, { parameters: args.parameters, arguments: args.feeds });
+  };
+}
+
+export const DailyRecordPage = observer(function DailyRecordPage() {
+  const logic = useLogic(DailyRecordLogic);
+  const navigator = useNavigator();
+  const [s] = useState(() => {
+    if (logic.pageDeps === null) throw new Error("DailyRecordPage: the binding gave no page services");
+    return new _DailyRecordState(logic, logic.pageDeps);
+  });
+  useDayRecordLifecycle(logic, s);
+  const onFull = fullScreenOpener(navigator, s, DailyRecordRoutes.dailyFull);
   return (
     <div data-testid="daily-record-page" style={{ height: "100%", display: "flex", flexDirection: "column", background: "#fff" }}>
       <TopBar s={s} onBack={() => void navigator?.maybePop()} />

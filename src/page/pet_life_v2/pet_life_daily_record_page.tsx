@@ -4,7 +4,7 @@
  * actions at the player's lower right. The list, models and player switch are the day record's own.
  */
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { StringTr } from "../../app_translations";
 import { useLogic, useNavigator } from "../../platform/use_logic";
 import { PetLifeRoutes } from "../../route_paths";
@@ -13,7 +13,7 @@ import { FocusDetector } from "../../uikit/focus_detector";
 import { loadingWidget } from "../../uikit/loading/loading_widget";
 import { PointsEntryWidget } from "../../uikit/points_widgets";
 import { IntFit } from "../../utils/size_extension";
-import { CalendarButton, RecordPlayerArea, TabViews, TypeTabs } from "../daily_record/daily_record_page";
+import { CalendarButton, fullScreenOpener, RecordPlayerArea, TabViews, TypeTabs, useDayRecordLifecycle } from "../daily_record/daily_record_page";
 import { DailyRecordLogic } from "../daily_record/daily_record_logic";
 import { _chinaRightButtons, _rightButtons } from "./pet_life_daily_record_clip_actions";
 import { PetLifeDailyRecordLogic } from "./pet_life_daily_record_logic";
@@ -69,26 +69,8 @@ export const PetLifeDailyRecordPage = observer(function PetLifeDailyRecordPage()
     if (logic.pageDeps === null) throw new Error("PetLifeDailyRecordPage: the binding gave no page services");
     return new _PetLifeDailyRecordPageState(logic, logic.pageDeps);
   });
-  useEffect(() => {
-    let alive = true;
-    void logic.userReady.then((id) => {
-      if (alive && !s.isDisposed) s.start(id);
-    });
-    const onVisibility = () => void s.didChangeAppLifecycleState(document.visibilityState === "hidden" ? "inactive" : "resumed");
-    document.addEventListener("visibilitychange", onVisibility);
-    return () => {
-      alive = false;
-      document.removeEventListener("visibilitychange", onVisibility);
-      s.dispose();
-    };
-  }, [logic, s]);
-  const onFull =
-    navigator?.hasRoute(PetLifeRoutes.videoFullscreen) === true
-      ? () => {
-          const args = s.fullScreenArgs();
-          if (args) void navigator.push(PetLifeRoutes.videoFullscreen, { parameters: args.parameters, arguments: args.feeds });
-        }
-      : null;
+  useDayRecordLifecycle(logic, s);
+  const onFull = fullScreenOpener(navigator, s, PetLifeRoutes.videoFullscreen);
   return (
     <div data-testid="daily-record-page" data-variant="pet-life" style={{ height: "100%", display: "flex", flexDirection: "column", background: "#fff" }}>
       <TopBar s={s} onBack={() => void navigator?.maybePop()} />

@@ -17,6 +17,8 @@ export const APP_LIBRARIES = [
   "@msgpack/msgpack",
   "@noble/hashes/sha2.js",
   "@noble/hashes/utils.js",
+  "@noble/hashes/legacy.js",
+  "@breezystack/lamejs",
   "sql.js",
   "lottie-web",
   "jsqr",

@@ -90,7 +90,13 @@ describe("the day record in the running app", () => {
     page.on("request", (r) => {
       if (r.url().includes("/feeds/tavix/delete/video")) deleted.push(String((r.postDataJSON() as { videoId?: unknown }).videoId));
     });
-    // The sheet acts on the clip the player area shows, even right after a switch.
+    // The day's highlight offers no removal: an ordinary clip is chosen first. The sheet acts on
+    // the clip the player area shows, even right after a switch.
+    const current = await record.getByTestId("record-player").getAttribute("data-video-id");
+    const ordinary = tiles(record).and(record.locator(`:not([data-video-id='${current}'])`)).first();
+    const chosen = await ordinary.getAttribute("data-video-id");
+    await ordinary.click();
+    await expect.poll(() => record.getByTestId("record-player").getAttribute("data-video-id")).toBe(chosen);
     const shown = await record.getByTestId("record-player").getAttribute("data-video-id");
     await record.getByTestId("record-more").click();
     await page.getByTestId("record-remove").click();

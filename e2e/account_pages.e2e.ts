@@ -47,10 +47,12 @@ describe("the account pages in the running app", () => {
     const { page, userId } = await signedInApp();
     // This phone asks first, so it is the account's master phone; then a second phone signs in.
     await page.evaluate(inApp("await RequestApi.getLoginDevices();"));
+    // The control signs the phone in to the caller's own account: it goes with the account's session.
+    const token = (await page.evaluate(inApp("return user.token;"))) as string;
     const added = await fetch(`${inject("serverUrl")}/__sandbox/account/login-devices`, {
       method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ userId: Number(userId), deviceId: "e2e-tablet", deviceName: "E2E Tablet" }),
+      headers: { "Content-Type": "application/json", "X-Token": token, "X-User-Id": userId },
+      body: JSON.stringify({ deviceId: "e2e-tablet", deviceName: "E2E Tablet" }),
     });
     expect((await added.json()).data).toBe(true);
 
@@ -99,14 +101,15 @@ describe("the account pages in the running app", () => {
     await shot(page, "login_device_detail");
     await page.evaluate(inApp("nav.pop(); nav.pop();"));
 
-    // Bind WeChat as a WeChat user nobody has linked yet, then unbind it.
-    const wechatUser = `wx_e2e_${Date.now()}`;
-    await page.evaluate(`(async () => {
+    // Bind WeChat as a WeChat user nobody has linked yet (a phone's own, named by its secret), then unbind it.
+    const wechatSecret = `e2e-wechat-${Date.now()}-${Math.random().toString(36).slice(2)}`;
+    const wechatUser = (await page.evaluate(`(async () => {
       const { nativeHost } = await import("/src/platform/native_host.ts");
       const { scriptSocialLogin } = await import("/sandbox/host/modules/account_login.ts");
-      const { makeThirdPartyCode } = await import("/sandbox/shared/third_party_code.ts");
-      scriptSocialLogin(nativeHost(), "wechat", { kind: "success", credential: makeThirdPartyCode("${wechatUser}") });
-    })()`);
+      const { providerUserIdOf } = await import("/sandbox/shared/third_party_code.ts");
+      scriptSocialLogin(nativeHost(), "wechat", { kind: "success", phoneSecret: "${wechatSecret}" });
+      return providerUserIdOf("wechat", "${wechatSecret}");
+    })()`)) as string;
     await security.locator('[data-row="bindThird"] [role="button"]').click();
     const bind = layer(page, "/account/third/bind");
     const wechatRow = bind.locator('[data-row="WECHAT"]');

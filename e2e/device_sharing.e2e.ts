@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
-import { describe, expect, test } from "vitest";
+import { describe, expect, inject, test } from "vitest";
 import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
 import { registerVerifiedAccount, signInByEmail } from "./sandbox_mail";
 
@@ -71,8 +71,17 @@ describe("device sharing in the running app", () => {
     const inviteeId = await row.getAttribute("data-user-id");
     const uuid = await page.evaluate(inApp(`return devices.getDevice(${JSON.stringify(KITCHEN_FEEDER)}).deviceBean.uuid;`));
 
-    // The invitee accepts on their own phone; the owner comes back to the page and sees them as a member.
-    await page.evaluate(inApp(`await controls.acceptAsInvitee(${JSON.stringify(KITCHEN_FEEDER)}, ${JSON.stringify(uuid)}, ${Number(inviteeId)});`));
+    // The invitee accepts on their own phone, with their own session; the owner comes back to the page and sees them as a member.
+    const inviteeLogin = await fetch(new URL("/user/v2/login_v2", inject("serverUrl")), {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ mail: invitee.mail, password: invitee.password }),
+    });
+    const inviteeSession = ((await inviteeLogin.json()) as { data: { token: string; userId: number } }).data;
+    expect(String(inviteeSession.userId)).toBe(inviteeId);
+    await page.evaluate(
+      inApp(`await controls.acceptAsInvitee(${JSON.stringify(KITCHEN_FEEDER)}, ${JSON.stringify(uuid)}, ${JSON.stringify({ token: inviteeSession.token, userId: inviteeSession.userId })});`),
+    );
     await users.getByTestId("device-share-user-page-back").click();
     await overview.locator(`[data-testid="share-shared-group"] [data-dev-id="${KITCHEN_FEEDER}"]`).waitFor();
     await overview.locator(`[data-dev-id="${KITCHEN_FEEDER}"] [role="button"], [data-dev-id="${KITCHEN_FEEDER}"] button`).first().click();

@@ -93,8 +93,7 @@ describe("mainland phone sign-in in Chromium", () => {
     const page = await openPhoneSignIn();
     // A WeChat user the server has never seen, so the sign-in must bind a phone first.
     await page.evaluate(
-      inApp(`const { makeThirdPartyCode } = await import("/sandbox/shared/third_party_code.ts");
-      login.scriptSocialLogin(nativeHost(), "wechat", { kind: "success", credential: makeThirdPartyCode("wx_e2e_" + Date.now()) });`),
+      inApp(`login.scriptSocialLogin(nativeHost(), "wechat", { kind: "success", phoneSecret: "e2e-wechat-" + Date.now() + "-" + Math.random().toString(36).slice(2) });`),
     );
     await page.getByTestId("third-login-consent").click();
     expect(await page.getByTestId("third-login-consent-hint").count()).toBe(0);

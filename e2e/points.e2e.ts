@@ -15,7 +15,7 @@ const inApp = (body: string) => `(async () => {
 // A fresh account each time: the demo account is shared by every browser test, and its daily reward may be gone.
 const freshMobile = () => `137${String(Math.floor(Math.random() * 1e8)).padStart(8, "0")}`;
 
-async function signInFreshUser(options: OpenAppOptions & { beforeMain?: (userId: string) => Promise<void> } = {}): Promise<{ page: Page; userId: string }> {
+async function signInFreshUser(options: OpenAppOptions & { beforeMain?: (page: Page) => Promise<void> } = {}): Promise<{ page: Page; userId: string }> {
   const page = await openApp("/", options);
   await page.locator('[data-route="/login"]').waitFor({ timeout: 20_000 });
   const mobile = freshMobile();
@@ -23,17 +23,26 @@ async function signInFreshUser(options: OpenAppOptions & { beforeMain?: (userId:
   const outbox = await (await fetch(`${inject("serverUrl")}/__sandbox/account/outbox?to=${mobile}`)).json();
   const code = outbox.data.at(-1).code as string;
   const userId = (await page.evaluate(inApp(`const a = await user.loginWithVerifyCode("${mobile}", "${code}"); return a.userId;`))) as string;
-  await options.beforeMain?.(userId);
+  await options.beforeMain?.(page);
   await page.reload();
   await page.locator('[data-route="/main"]').getByTestId("main-tab-bar").waitFor({ timeout: 20_000 });
   return { page, userId };
 }
 
-const setActivityPoints = (userId: string, fields: Record<string, unknown>) =>
-  fetch(`${inject("serverUrl")}/__sandbox/points/activity`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ userId, ...fields }) });
+/** A points control of the sandbox, sent with the page's session: the controls act on the signed-in account only. */
+async function pointsControl(page: Page, path: string, body: Record<string, unknown>): Promise<void> {
+  const s = (await page.evaluate(inApp("return { token: user.token, userId: user.userId };"))) as { token: string; userId: string };
+  const r = await fetch(`${inject("serverUrl")}${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json", "X-Token": s.token, "X-User-Id": String(s.userId) },
+    body: JSON.stringify(body),
+  });
+  expect(((await r.json()) as { success: boolean }).success).toBe(true);
+}
 
-const setPointsMode = (userId: string, mode: "normal" | "silent") =>
-  fetch(`${inject("serverUrl")}/__sandbox/points/mode`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ userId, mode }) });
+const setActivityPoints = (page: Page, fields: Record<string, unknown>) => pointsControl(page, "/__sandbox/points/activity", fields);
+
+const setPointsMode = (page: Page, mode: "normal" | "silent") => pointsControl(page, "/__sandbox/points/mode", { mode });
 
 /** The balance pills of both home tabs (the dashboard's user bar and the version-1 home beside "My devices"). */
 /** The action codes of the retry queue, sorted. */
@@ -77,11 +86,11 @@ describe("reward points in the running app", () => {
   });
 
   test("with the entry switched off every display goes and the queued reports are dropped", async () => {
-    const { page, userId } = await signInFreshUser({
+    const { page } = await signInFreshUser({
       beforeOpen: (context) => context.clock.install(),
-      beforeMain: async (id) => {
-        await setPointsMode(id, "silent");
-        await setActivityPoints(id, { showPoint: false });
+      beforeMain: async (p) => {
+        await setPointsMode(p, "silent");
+        await setActivityPoints(p, { showPoint: false });
       },
     });
     try {
@@ -91,31 +100,27 @@ describe("reward points in the running app", () => {
       await page.clock.fastForward(31_000);
       await expect.poll(() => queued(page), { timeout: 20_000 }).toEqual([]);
     } finally {
-      await setPointsMode(userId, "normal");
+      await setPointsMode(page, "normal");
     }
     expect(await page.getByTestId("points-display").count()).toBe(0);
     expect(appErrors(page)).toEqual([]);
   });
 
   test("a report the silent server missed waits in the queue and goes out once it answers", async () => {
-    let silenced = "";
     const { page } = await signInFreshUser({
       beforeOpen: (context) => context.clock.install(),
-      beforeMain: async (userId) => {
-        silenced = userId;
-        await setPointsMode(userId, "silent");
-      },
+      beforeMain: (p) => setPointsMode(p, "silent"),
     });
     try {
       await expect.poll(() => queued(page), { timeout: 20_000 }).toEqual(["OFFICIAL_GIFT", "SIGN_IN"]);
       expect(await page.getByTestId("point-toast").count()).toBe(0);
 
-      await setPointsMode(silenced, "normal");
+      await setPointsMode(page, "normal");
       await page.clock.fastForward(31_000);
       await expect.poll(() => queued(page), { timeout: 20_000 }).toEqual([]);
       await expect.poll(() => balances(page), { timeout: 20_000 }).toEqual(["110", "110"]);
     } finally {
-      await setPointsMode(silenced, "normal");
+      await setPointsMode(page, "normal");
     }
     expect(appErrors(page)).toEqual([]);
   });

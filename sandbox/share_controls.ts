@@ -8,11 +8,17 @@ import { SHARE_CONTROL_ACCEPT_MINE, SHARE_CONTROL_INVITE_ME } from "./server/rou
 
 const serverUrl = (import.meta.env.VITE_ZEM_SERVER_URL as string | undefined) ?? "http://127.0.0.1:8787";
 
-/** Mia's litter box: a device of another account that no sandbox account has been offered yet. */
+/** Mia's litter box: a device of an account the sandbox plays, that no sandbox account has been offered yet. */
 export const MIA_LITTER_BOX = { deviceId: "bfc27e4a90d13b58mialb2", deviceType: 8 } as const;
 
-async function post(path: string, body: object): Promise<unknown> {
-  const session = networkEnv().session();
+/** A session of an account: the signed-in one's, or another's that a test signed in on its own. */
+export interface ControlSession {
+  readonly token: string;
+  readonly userId: string | number;
+}
+
+async function post(path: string, body: object, as?: ControlSession): Promise<unknown> {
+  const session = as ?? networkEnv().session();
   if (!session?.token) throw new Error("Sign in first: the controls act for the signed-in account");
   const r = await fetch(`${serverUrl}${path}`, {
     method: "POST",
@@ -39,11 +45,14 @@ export async function inviteSignedInAccount(device: { deviceId: string; deviceTy
   return `/device/share/invite/confirm?time=${time}&bizParams=${encodeURIComponent(bizParams)}`;
 }
 
-/** The account the signed-in owner invited to `deviceId` accepts on their own phone (the newest invitation). */
-export async function acceptAsInvitee(deviceId: string, uuid: string, inviteUserId: number): Promise<void> {
+/**
+ * The account the signed-in owner invited to `deviceId` accepts on their own phone (the newest
+ * invitation): the server takes the acceptance only with the invitee's own session.
+ */
+export async function acceptAsInvitee(deviceId: string, uuid: string, invitee: ControlSession): Promise<void> {
   const host = nativeHost() as SimulatedNativeHost;
   const shareId = sentShareInvitations(host, deviceId).at(-1);
   if (shareId === undefined) throw new Error(`No invitation for ${deviceId} was sent from this phone`);
   acceptShareAsInvitee(host, shareId);
-  await post(SHARE_CONTROL_ACCEPT_MINE, { inviteUserId, uuid });
+  await post(SHARE_CONTROL_ACCEPT_MINE, { uuid }, invitee);
 }

@@ -5,6 +5,8 @@ export interface Session {
   readonly userId: string;
   readonly issuedAt: number;
   readonly expiresAt: number;
+  /** Set once a refresh replaced the token: it lives out its grace but is never refreshed again. */
+  readonly replaced?: boolean;
 }
 
 export type SessionCheck =
@@ -62,7 +64,19 @@ export class SessionStore {
   retire(token: string, graceMs: number = SessionStore.REFRESH_GRACE_MS): void {
     const session = this._byToken.get(token);
     if (!session) return;
-    this._byToken.set(token, { ...session, expiresAt: Math.min(session.expiresAt, this._now() + graceMs) });
+    this._byToken.set(token, { ...session, replaced: true, expiresAt: Math.min(session.expiresAt, this._now() + graceMs) });
+  }
+
+  /**
+   * A new session in place of a live one that no refresh replaced yet, the old one retired;
+   * null for a token that is unknown, expired or already replaced.
+   */
+  refresh(token: string, graceMs: number = SessionStore.REFRESH_GRACE_MS): Session | null {
+    const check = this.verify(token);
+    if (!check.ok || check.session.replaced) return null;
+    const next = this.issue(check.session.userId);
+    this.retire(token, graceMs);
+    return next;
   }
 
   /** Ends every session of the user (logout everywhere, account removal). */

@@ -4,6 +4,7 @@ import {
   isWechatRegistered,
   SOCIAL_LOGIN_CANCEL_CODE,
   scriptSocialLogin,
+  setSocialLoginDefault,
   storedAccount,
 } from "../../sandbox/host/modules/account_login";
 import { sentLogLines, telemetrySinkModule } from "../../sandbox/host/modules/telemetry_sink";
@@ -47,8 +48,9 @@ describe("WeChat and Apple sign-in", () => {
     expect((await loginByWechat()).code).toBe("WX-CODE");
     await expect(loginByWechat()).rejects.toMatchObject({ name: "PlatformException", code: SOCIAL_LOGIN_CANCEL_CODE });
     await expect(loginByWechat()).rejects.toMatchObject({ code: "-3", message: "WeChat is not installed" });
-    // Once the script runs out, sign-ins succeed again.
-    expect(typeof (await loginByWechat()).code).toBe("string");
+    // Once the script runs out, sign-ins do what the default says again (here: succeed without a server).
+    setSocialLoginDefault(host, "wechat", { kind: "success", credential: "WX-DEFAULT" });
+    expect((await loginByWechat()).code).toBe("WX-DEFAULT");
   });
 
   test("Apple answers an identity token", async () => {

@@ -1,5 +1,6 @@
 import { distinctUntilChanged, filter, map, type Observable } from "rxjs";
 import { EventChannel, MethodChannel } from "./method_channel";
+import { jsonTextOf } from "./safe_text";
 
 /** The network kinds the phone can be on at once. */
 export type ConnectivityKind = "wifi" | "mobile" | "ethernet" | "bluetooth" | "vpn" | "other" | "none";
@@ -16,7 +17,7 @@ export const CONNECTIVITY_CHANNEL = "zem.connectivity";
 export async function checkConnectivity(): Promise<ConnectivityKind[]> {
   const answer: unknown = await new MethodChannel(CONNECTIVITY_CHANNEL).invokeMethod("check");
   const kinds = kindsOf(answer);
-  if (kinds === null) throw new TypeError(`connectivity: expected a list, got ${JSON.stringify(answer)}`);
+  if (kinds === null) throw new TypeError(`connectivity: expected a list, got ${jsonTextOf(answer)}`);
   return kinds;
 }
 

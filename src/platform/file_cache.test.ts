@@ -162,6 +162,35 @@ describe("persistence", () => {
     expect(await cache.count()).toBe(1);
   });
 
+  // A table left by another writer: columns without the kinds this cache writes.
+  test.each([
+    { name: "a stored name that is a path", row: { relativePath: "../../elsewhere" } },
+    { name: "an address that is bytes", row: { url: new Uint8Array([1, 2]) } },
+    { name: "a validity that is text", row: { validTill: "soon" } },
+    { name: "a length that is a fraction", row: { length: 1.5 } },
+    { name: "a missing address", row: { url: null } },
+  ])("a row with $name reads as absent, never as made-up values; emptying the cache clears it", async ({ row }) => {
+    const SQL = await loadSqlite();
+    const db = new SQL.Database();
+    db.run("CREATE TABLE cacheObject (_id INTEGER PRIMARY KEY AUTOINCREMENT, key UNIQUE, url, relativePath, eTag, validTill, touched, useSeq, length)");
+    const good = { key: "good", url: "https://x/good", relativePath: cacheFileName("good"), validTill: Date.now() + DAY, touched: Date.now(), length: 1 };
+    const insert = (r: Record<string, unknown>) =>
+      db.run("INSERT INTO cacheObject (key, url, relativePath, eTag, validTill, touched, useSeq, length) VALUES (?, ?, ?, NULL, ?, ?, 1, ?)", [
+        r.key, r.url, r.relativePath, r.validTill, r.touched, r.length,
+      ] as never);
+    insert(good);
+    insert({ ...good, key: "bad", relativePath: cacheFileName("bad"), ...row });
+    const { make, databases, files } = setup();
+    await databases.put("testCache.sqlite", db.export());
+    await files.put(`testCache/${good.relativePath}`, text("g"));
+    await files.put(`testCache/${cacheFileName("bad")}`, text("b"));
+    const cache = make();
+    expect(await cache.getFileFromCache("bad")).toBeNull();
+    expect(await (await cache.getFileFromCache("good"))?.file.readAsString()).toBe("g");
+    await cache.emptyCache();
+    expect(await cache.count()).toBe(0);
+  });
+
   test("an object whose bytes went missing reads as absent and is forgotten", async () => {
     const { cache, files } = setup();
     const info = await cache.putFile("k", text("v"));

@@ -190,15 +190,29 @@ interface CacheRow {
   length: number;
 }
 
-function toRow(r: Record<string, SqlValue>): CacheRow {
-  return {
-    key: String(r.key),
-    url: String(r.url),
-    relativePath: String(r.relativePath),
-    validTill: Number(r.validTill),
-    touched: Number(r.touched),
-    length: Number(r.length),
-  };
+/** A stored name as `cacheFileName` makes them; anything else in the table was not written by this cache. */
+const STORED_NAME = /^[0-9a-f]{64}(\.[a-z0-9]{1,8})?$/;
+
+/**
+ * One stored row, read with its columns' kinds checked: a damaged or foreign database file may
+ * hold other kinds (or a name this cache never made), and such a row is left unused rather than
+ * read as "null" texts and NaN times.
+ */
+export function toRow(r: Record<string, SqlValue>): CacheRow | null {
+  const { key, url, relativePath, validTill, touched, length } = r;
+  if (typeof key !== "string" || typeof url !== "string" || typeof relativePath !== "string") return null;
+  if (!STORED_NAME.test(relativePath)) return null;
+  if (!Number.isSafeInteger(validTill) || !Number.isSafeInteger(touched) || !Number.isSafeInteger(length)) return null;
+  return { key, url, relativePath, validTill: validTill as number, touched: touched as number, length: length as number };
+}
+
+/** The readable rows of a query; an unreadable one is reported and skipped. */
+function toRows(rows: Record<string, SqlValue>[], cacheKey: string): CacheRow[] {
+  return rows.flatMap((r) => {
+    const row = toRow(r);
+    if (row === null) console.warn(`FileCache ${cacheKey}: skipped an unreadable row`);
+    return row === null ? [] : [row];
+  });
 }
 
 /**
@@ -284,7 +298,7 @@ export class FileCache {
       "SELECT key, url, relativePath, validTill, touched, length FROM cacheObject WHERE key = ?",
       [key],
     );
-    return rows.length ? toRow(rows[0]!) : null;
+    return toRows(rows, this.config.key)[0] ?? null;
   }
 
   private _info(row: CacheRow, source: FileSource): FileInfo {
@@ -310,15 +324,15 @@ export class FileCache {
       db,
       "SELECT key, url, relativePath, validTill, touched, length FROM cacheObject WHERE touched < ?",
       [staleBefore],
-    ).map(toRow);
-    await this._removeRows(db, stale);
+    );
+    await this._removeRows(db, toRows(stale, this.config.key));
     const excess = queryRows(
       db,
       `SELECT key, url, relativePath, validTill, touched, length FROM cacheObject
        ORDER BY useSeq ASC LIMIT MAX((SELECT COUNT(*) FROM cacheObject) - ?, 0)`,
       [this.config.maxNrOfCacheObjects],
-    ).map(toRow);
-    await this._removeRows(db, excess);
+    );
+    await this._removeRows(db, toRows(excess, this.config.key));
   }
 
   private _schedulePersist(): void {
@@ -438,8 +452,11 @@ export class FileCache {
   /** Forgets every object of this cache. */
   async emptyCache(): Promise<void> {
     const db = await this._open();
-    const rows = queryRows(db, "SELECT key, url, relativePath, validTill, touched, length FROM cacheObject").map(toRow);
-    await this._removeRows(db, rows);
+    const rows = queryRows(db, "SELECT key, url, relativePath, validTill, touched, length FROM cacheObject");
+    await this._removeRows(db, toRows(rows, this.config.key));
+    // Rows too damaged to read name no bytes of ours, but go too.
+    runStatement(db, "DELETE FROM cacheObject");
+    this._schedulePersist();
   }
 
   /** How many objects the cache holds now (after dropping stale ones). */

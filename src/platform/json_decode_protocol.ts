@@ -1,4 +1,5 @@
 import { DEFAULT_PIECE_WEIGHT, type JsonStep, planJsonPieces } from "./json_chunks";
+import { textOfUnknown } from "./safe_text";
 
 /** Messages between the UI thread and the JSON worker. */
 export type JsonDecodeRequest =
@@ -35,7 +36,7 @@ export function createJsonDecodeWorkerHandler(post: (reply: JsonDecodeReply) => 
     try {
       value = JSON.parse(request.text);
     } catch (e) {
-      const err = e instanceof Error ? e : new Error(String(e));
+      const err = e instanceof Error ? e : new Error(textOfUnknown(e));
       post({ type: "error", id: request.id, name: err.name, message: err.message });
       return;
     }

@@ -1,4 +1,4 @@
-import { checkPreferenceValue, type PreferenceValue, PreferencesBase } from "./preferences";
+import { checkPreferenceValue, describePreferenceValue, type PreferenceValue, PreferencesBase } from "./preferences";
 
 /** Every entry of ours in localStorage starts with this, so other users of the origin's storage are left alone. */
 export const LOCAL_PREFERENCES_PREFIX = "zem.prefs.";
@@ -52,13 +52,18 @@ export class LocalPreferences extends PreferencesBase {
 /** Reads one stored item back into an entry; throws a TypeError naming the key when it is malformed. */
 export function decodeStoredEntry(key: string, text: string | null): PreferenceValue {
   if (text === null) throw new TypeError(`Preference "${key}": missing`);
-  const raw: unknown = JSON.parse(text);
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    throw new TypeError(`Preference "${key}": not JSON`);
+  }
   if (typeof raw !== "object" || raw === null || !("kind" in raw) || !("value" in raw)) {
     throw new TypeError(`Preference "${key}": not a stored entry`);
   }
   const kind = (raw as { kind: unknown }).kind;
   if (kind !== "string" && kind !== "int" && kind !== "double" && kind !== "bool" && kind !== "stringList") {
-    throw new TypeError(`Preference "${key}": unknown kind ${JSON.stringify(kind)}`);
+    throw new TypeError(`Preference "${key}": unknown kind ${describePreferenceValue(kind)}`);
   }
   return checkPreferenceValue(key, raw as PreferenceValue);
 }

@@ -1,4 +1,5 @@
 import type { Observable } from "rxjs";
+import { textOfUnknown } from "./safe_text";
 
 /**
  * The native half of the app, as the UI half sees it: named method channels
@@ -27,7 +28,7 @@ export class PlatformException extends Error {
     return this.message === this.code ? null : this.message;
   }
   override toString(): string {
-    return `PlatformException(${this.code}, ${this.messageText ?? "null"}, ${this.details === undefined ? "null" : String(this.details)})`;
+    return `PlatformException(${this.code}, ${this.messageText ?? "null"}, ${this.details === undefined ? "null" : textOfUnknown(this.details)})`;
   }
 }
 

@@ -1,4 +1,5 @@
 import { MethodChannel } from "./method_channel";
+import { jsonTextOf } from "./safe_text";
 
 /** The permissions the app asks the phone about. */
 export type Permission =
@@ -45,14 +46,14 @@ export function parsePermissionStatus(answer: unknown): PermissionStatus {
   if (typeof answer === "string" && (PERMISSION_STATUSES as readonly string[]).includes(answer)) {
     return answer as PermissionStatus;
   }
-  throw new TypeError(`permission status: unexpected answer ${JSON.stringify(answer)}`);
+  throw new TypeError(`permission status: unexpected answer ${jsonTextOf(answer)}`);
 }
 
 export function parseServiceStatus(answer: unknown): ServiceStatus {
   if (typeof answer === "string" && (SERVICE_STATUSES as readonly string[]).includes(answer)) {
     return answer as ServiceStatus;
   }
-  throw new TypeError(`service status: unexpected answer ${JSON.stringify(answer)}`);
+  throw new TypeError(`service status: unexpected answer ${jsonTextOf(answer)}`);
 }
 
 /**

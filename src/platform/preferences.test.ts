@@ -171,11 +171,25 @@ describe("decodeStoredEntry", () => {
           const e = decodeStoredEntry("k", text);
           expect(["string", "int", "double", "bool", "stringList"]).toContain(e.kind);
         } catch (err) {
-          expect(err).toBeInstanceOf(Error);
-          if (err instanceof TypeError) expect(err.message).toContain('"k"');
-          else expect(err).toBeInstanceOf(SyntaxError);
+          expect(err).toBeInstanceOf(TypeError);
+          expect((err as TypeError).message).toContain('"k"');
         }
       }),
     );
+  });
+
+  // Values whose conversion to text throws, or that are no JSON: each must fail naming the key.
+  test.each([
+    { name: "a double whose value has a toString that is no function", text: '{"kind":"double","value":{"toString":false}}' },
+    { name: "a double whose value has a valueOf that is no function", text: '{"kind":"double","value":{"valueOf":1,"toString":null}}' },
+    { name: "an int holding an object", text: '{"kind":"int","value":{"toString":false}}' },
+    { name: "a kind that is an object", text: '{"kind":{"toString":false},"value":1}' },
+    { name: "a string holding a list", text: '{"kind":"string","value":[{"toString":false}]}' },
+    { name: "text that is no JSON", text: "{kind: double" },
+    { name: "a missing item", text: null },
+  ])("$name fails with a TypeError naming the key", async ({ text }) => {
+    const { decodeStoredEntry } = await import("./local_preferences");
+    expect(() => decodeStoredEntry("weight_unit", text)).toThrow(TypeError);
+    expect(() => decodeStoredEntry("weight_unit", text)).toThrow(/"weight_unit"/);
   });
 });

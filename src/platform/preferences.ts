@@ -46,6 +46,19 @@ export interface Preferences {
   remove(key: string): Promise<boolean>;
 }
 
+/**
+ * A value for an error message, without converting it: a stored object may carry its own
+ * "toString" or "valueOf" (or a wrong-typed one), and converting it would throw instead.
+ */
+export function describePreferenceValue(v: unknown): string {
+  if (typeof v === "number" || typeof v === "boolean" || typeof v === "bigint") return String(v);
+  if (typeof v === "string") return JSON.stringify(v.length > 40 ? `${v.slice(0, 40)}…` : v);
+  if (v === null) return "null";
+  if (v === undefined) return "nothing";
+  if (Array.isArray(v)) return "a list";
+  return `a ${typeof v}`;
+}
+
 /** Checks an entry before it goes into the view, so a bad write fails where it is made. */
 export function checkPreferenceValue(key: string, entry: PreferenceValue): PreferenceValue {
   const fail = (what: string) => {
@@ -56,10 +69,10 @@ export function checkPreferenceValue(key: string, entry: PreferenceValue): Prefe
       if (typeof entry.value !== "string") fail("not a string");
       return entry;
     case "int":
-      if (!Number.isSafeInteger(entry.value)) fail(`${JSON.stringify(entry.value)} is not a whole number`);
+      if (!Number.isSafeInteger(entry.value)) fail(`${describePreferenceValue(entry.value)} is not a whole number`);
       return entry;
     case "double":
-      if (!Number.isFinite(entry.value)) fail(`${String(entry.value)} is not a finite number`);
+      if (!Number.isFinite(entry.value)) fail(`${describePreferenceValue(entry.value)} is not a finite number`);
       return entry;
     case "bool":
       if (typeof entry.value !== "boolean") fail("not a boolean");

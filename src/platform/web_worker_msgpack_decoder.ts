@@ -1,4 +1,5 @@
 import { decodeMsgpackSync, type MsgpackDecoder } from "./msgpack_decoder";
+import { textOfUnknown } from "./safe_text";
 
 /** A file to decode, or the page asking for the next piece of one it is being sent. */
 export type MsgpackDecodeRequest = { readonly id: number; readonly bytes: Uint8Array } | { readonly id: number; readonly next: true };
@@ -37,7 +38,7 @@ export function createMsgpackDecodeWorkerHandler(post: (reply: MsgpackDecodeRepl
     try {
       value = decodeMsgpackSync(bytes);
     } catch (err) {
-      const error = err instanceof Error ? err : new Error(String(err));
+      const error = err instanceof Error ? err : new Error(textOfUnknown(err));
       post({ id, ok: false, name: error.name, message: error.message });
       return;
     }

@@ -1,6 +1,7 @@
 import { JsonAssembler } from "./json_chunks";
 import type { JsonDecodeReply, JsonDecodeRequest } from "./json_decode_protocol";
 import type { JsonDecoder } from "./json_decoder";
+import { textOfUnknown } from "./safe_text";
 
 /** A started worker running json_decode_protocol's handler, whatever the environment. */
 export interface JsonWorkerPort {
@@ -78,7 +79,7 @@ export class WorkerJsonDecoder implements JsonDecoder {
       p.assembler.apply(reply.steps);
     } catch (e) {
       this._settle(reply.id);
-      p.reject(e instanceof Error ? e : new Error(String(e)));
+      p.reject(e instanceof Error ? e : new Error(textOfUnknown(e)));
       return;
     }
     if (reply.done) {

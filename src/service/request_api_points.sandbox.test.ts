@@ -57,9 +57,11 @@ describe("points", () => {
   });
 
   test("the control makes the points routes refuse or answer nothing, and back", async () => {
-    s.signIn("10001");
+    const token = s.signIn("10001");
+    // The control acts on the account whose session it carries.
+    const headers = { "content-type": "application/json", "X-Token": token, "X-User-Id": "10001" };
     const setMode = (mode: PointsRouteMode | "loud") =>
-      fetch(`${server.url}${POINTS_MODE_PATH}`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ mode, userId: 10001 }) });
+      fetch(`${server.url}${POINTS_MODE_PATH}`, { method: "POST", headers, body: JSON.stringify({ mode, userId: 10001 }) });
     try {
       expect((await setMode("loud")).status).toBe(400);
       await setMode("fail");
@@ -159,8 +161,9 @@ describe("insurance, product card and coupon", () => {
   });
 
   test("a test switches one user's points fields of the activity status", async () => {
+    const headers = { "content-type": "application/json", "X-Token": server.sessions.issue("10003").token, "X-User-Id": "10003" };
     const override = (body: Record<string, unknown>) =>
-      fetch(`${server.url}${POINTS_ACTIVITY_PATH}`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
+      fetch(`${server.url}${POINTS_ACTIVITY_PATH}`, { method: "POST", headers, body: JSON.stringify(body) });
     expect((await override({ userId: 10003, showPoint: "no" })).status).toBe(400);
     await override({ userId: 10003, showPoint: false, pointUrl: null });
     await override({ userId: 10003, showOfficialGiftLottie: true });

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { accountOutbox, makeThirdPartyCode } from "../../sandbox/server/routes/account";
+import { accountOutbox, issueThirdPartyCode } from "../../sandbox/server/routes/account";
 import { MASTER_CODE_PATH, masterCodeOf } from "../../sandbox/server/routes/settings";
 import type { SandboxServer } from "../../sandbox/server/sandbox_server";
 import { appLocale, setAppLocale } from "../app_translations";
@@ -82,7 +82,7 @@ describe("signed-in phones and the master phone", () => {
 describe("linked accounts", () => {
   test("WeChat binds once per credential and unbinds with an empty object body", async () => {
     s.signIn("10001");
-    const code = makeThirdPartyCode("wx_demo_10001");
+    const code = issueThirdPartyCode(server.state, "wechat", "wx_demo_10001");
     expect(await RequestApi.bindWechat(code)).toBe(true);
     await expect(RequestApi.bindWechat(code)).rejects.toMatchObject({ errorCode: "ILLEGAL_CODE" });
     expect((await RequestApi.getThirdPartList()).map((p) => p.partyType)).toEqual(["EMAIL", "WECHAT"]);
@@ -92,9 +92,9 @@ describe("linked accounts", () => {
 
   test("an Apple account linked to another user is refused", async () => {
     s.signIn("10001");
-    expect(await RequestApi.bindApple(makeThirdPartyCode("apple_x"))).toBe(true);
+    expect(await RequestApi.bindApple(issueThirdPartyCode(server.state, "apple", "apple_x"))).toBe(true);
     s.signIn("10002");
-    await expect(RequestApi.bindApple(makeThirdPartyCode("apple_x"))).rejects.toMatchObject({ errorCode: "ALREADY_BIND" });
+    await expect(RequestApi.bindApple(issueThirdPartyCode(server.state, "apple", "apple_x"))).rejects.toMatchObject({ errorCode: "ALREADY_BIND" });
     expect(await RequestApi.unBindApple()).toBe(false);
   });
 });

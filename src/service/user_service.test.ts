@@ -8,7 +8,7 @@ import {
   accountOutbox,
   accountRoutesWith,
   DEFAULT_DEMO_PASSWORD,
-  makeThirdPartyCode,
+  issueThirdPartyCode,
   VERIFY_LINK_PATH,
 } from "../../sandbox/server/routes/account";
 import { partnerShopAccounts, partnerShopRoutes } from "../../sandbox/server/routes/partner_shop";
@@ -215,7 +215,7 @@ describe("UserService against the sandbox server", () => {
 
   test("WeChat sign-in that needs a phone: the credential is in a typed field only, and the bind signs in", async () => {
     const { host, user } = await startApp(new MemoryPreferences());
-    const credential = makeThirdPartyCode("wx_new_user", Date.now());
+    const credential = issueThirdPartyCode(server.state, "wechat", "wx_new_user", Date.now());
     scriptSocialLogin(host, "wechat", { kind: "success", credential });
     const failure = await user.loginWithWechat().catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ThirdPartyLoginError);
@@ -232,7 +232,7 @@ describe("UserService against the sandbox server", () => {
 
   test("the seeded WeChat user signs in directly; a reused credential is refused", async () => {
     const { host, user } = await startApp(new MemoryPreferences());
-    const credential = makeThirdPartyCode("wx_demo", Date.now());
+    const credential = issueThirdPartyCode(server.state, "wechat", "wx_demo", Date.now());
     scriptSocialLogin(host, "wechat", { kind: "success", credential }, { kind: "success", credential });
     await user.loginWithWechat();
     expect(user).toMatchObject({ userId: "10002", zone: "86" });

@@ -1,3 +1,5 @@
+import { textOfUnknown } from "../platform/safe_text";
+
 /**
  * The app's own error kinds for broken preconditions, so callers and tests can
  * tell a refused call (state, argument) from a transport or decoding failure.
@@ -37,5 +39,5 @@ export function errorText(e: unknown): string {
     if (typeof m.code === "string" && m.code !== "") return m.code;
     if (e instanceof Error) return typeof m.name === "string" && m.name !== "" ? m.name : "Error";
   }
-  return String(e);
+  return textOfUnknown(e);
 }

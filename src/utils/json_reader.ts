@@ -1,3 +1,5 @@
+import { textOfUnknown } from "../platform/safe_text";
+
 /**
  * The app's readers of decoded JSON (server answers, native-side records, the
  * clip analysis files), in two families:
@@ -205,7 +207,7 @@ export const LenientJson = {
     try {
       return JSON.stringify(v) ?? "";
     } catch {
-      return String(v);
+      return textOfUnknown(v);
     }
   },
 
@@ -256,7 +258,7 @@ export const LenientJson = {
       try {
         return JSON.stringify(v) ?? "";
       } catch {
-        return String(v);
+        return textOfUnknown(v);
       }
     }
     return String(v);
@@ -291,7 +293,7 @@ export const LenientJson = {
     if (v instanceof Map) {
       const out: JsonObject = {};
       for (const [k, value] of v) {
-        if (typeof k !== "string") throw new TypeError(`${owner}: map key ${String(k)} is not text`);
+        if (typeof k !== "string") throw new TypeError(`${owner}: map key ${textOfUnknown(k)} is not text`);
         out[k] = value;
       }
       return out;

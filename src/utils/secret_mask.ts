@@ -1,3 +1,5 @@
+import { textOfUnknown } from "../platform/safe_text";
+
 /**
  * The one masking rule for what the app records about itself (the request log, the API
  * log and its exports, the debug report, telemetry): one list of secret names, judged the
@@ -105,7 +107,7 @@ function mask(value: unknown, ancestors: object[]): unknown {
     if (Array.isArray(value)) return value.map((v) => mask(v, ancestors));
     if (value instanceof Map) {
       const out = new Map<unknown, unknown>();
-      for (const [k, v] of value) out.set(k, isSecretKey(String(k)) ? REDACTED : mask(v, ancestors));
+      for (const [k, v] of value) out.set(k, isSecretKey(textOfUnknown(k)) ? REDACTED : mask(v, ancestors));
       return out;
     }
     if (!isPlainMap(value)) return value;

@@ -1,6 +1,7 @@
 import { IANAZone } from "luxon";
 import { appContainer } from "../platform/container";
 import { MethodChannel } from "../platform/method_channel";
+import { jsonTextOf } from "../platform/safe_text";
 
 /** The phone's time-zone service: method "getLocalTimezone" answers the IANA id. */
 export const TIME_ZONE_CHANNEL = "zem.timezone";
@@ -62,7 +63,7 @@ export class TimeZoneHelper {
   /** The phone's IANA time-zone id ("Europe/Kiev" given as "Europe/Kyiv"); an empty answer is passed on. */
   static async getLocalTimezone(): Promise<string> {
     const id: unknown = await new MethodChannel(TIME_ZONE_CHANNEL).invokeMethod("getLocalTimezone");
-    if (typeof id !== "string") throw new TypeError(`getLocalTimezone: expected a text, got ${JSON.stringify(id)}`);
+    if (typeof id !== "string") throw new TypeError(`getLocalTimezone: expected a text, got ${jsonTextOf(id)}`);
     return normaliseZoneId(id);
   }
 

@@ -1,7 +1,7 @@
 import { PlatformException } from "../../../src/platform/native_host";
 import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
-import { makeThirdPartyCode, SANDBOX_SOCIAL_USERS } from "../../shared/third_party_code";
+import { newPhoneSecret, PHONE_SECRET_PATTERN, requestThirdPartyCode } from "../../shared/third_party_code";
 import { isMap } from "../host_args";
 import { NativeChannel } from "../../../src/bridge/native_contract";
 
@@ -10,8 +10,12 @@ const LOGIN_CHANNEL = NativeChannel.login;
 
 /** What the next WeChat or Apple sign-in does. */
 export type SocialLoginOutcome =
-  /** The SDK hands back a credential; one is made up when `credential` is absent. */
-  | { readonly kind: "success"; readonly credential?: string }
+  /**
+   * The SDK hands back a credential: `credential` as it stands when given, else one the sandbox
+   * server signs for the provider account `phoneSecret` names, else for the phone's own account
+   * (the seeded WeChat user; the phone's own Apple account).
+   */
+  | { readonly kind: "success"; readonly credential?: string; readonly phoneSecret?: string }
   /** The user closes the sign-in sheet. */
   | { readonly kind: "cancel" }
   /** The SDK fails (no app installed, network, ...). */
@@ -29,6 +33,9 @@ interface AccountState {
   readonly queued: Record<SocialProvider, SocialLoginOutcome[]>;
   readonly fallback: Record<SocialProvider, SocialLoginOutcome>;
   counter: number;
+  readonly serverUrl: string;
+  /** The secret naming the phone's own Apple account (the phone's WeChat is the seeded user). */
+  readonly appleSecret: string;
 }
 
 const states = new WeakMap<SimulatedNativeHost, AccountState>();
@@ -45,7 +52,7 @@ function requireAccount(method: string, args: unknown): Record<string, unknown> 
   return { ...args };
 }
 
-function runSocialLogin(state: AccountState, provider: SocialProvider): Record<string, unknown> {
+async function runSocialLogin(state: AccountState, provider: SocialProvider): Promise<Record<string, unknown>> {
   const outcome = state.queued[provider].shift() ?? state.fallback[provider];
   switch (outcome.kind) {
     case "cancel":
@@ -54,7 +61,16 @@ function runSocialLogin(state: AccountState, provider: SocialProvider): Record<s
       throw new PlatformException(outcome.code, outcome.message ?? null);
     case "success": {
       state.counter += 1;
-      const credential = outcome.credential ?? makeThirdPartyCode(SANDBOX_SOCIAL_USERS[provider]);
+      const secret = outcome.phoneSecret ?? (provider === "apple" ? state.appleSecret : undefined);
+      // The provider's server signs the credential, as the real SDKs get theirs from WeChat and Apple.
+      const credential =
+        outcome.credential ??
+        (await requestThirdPartyCode(state.serverUrl, provider, secret).then(
+          (issued) => issued.code,
+          (e: unknown) => {
+            throw new PlatformException("-1", `The ${provider} sign-in could not reach its server: ${e instanceof Error ? e.message : "failed"}`);
+          },
+        ));
       return provider === "wechat" ? { code: credential } : { idToken: credential };
     }
   }
@@ -65,17 +81,47 @@ export interface AccountLoginOptions {
   signedInAccount?: Record<string, unknown> | null;
   /** Where the store keeps its copy between runs, as a phone keeps it across app starts. */
   persistence?: AccountPersistence;
+  /** The sandbox server that signs the providers' credentials; the page's configured one by default. */
+  serverUrl?: string;
 }
 
 /** A durable home for the account store's copy (localStorage in the browser). */
 export interface AccountPersistence {
   load(): Record<string, unknown> | null;
   save(account: Record<string, unknown> | null): void;
+  /** The secret of the phone's own Apple account, kept so the phone stays the same Apple user. */
+  loadAppleSecret?(): string | null;
+  saveAppleSecret?(secret: string): void;
+}
+
+const DEFAULT_SERVER_URL = "http://127.0.0.1:8787";
+
+function configuredServerUrl(): string {
+  const env = (import.meta as { env?: Record<string, unknown> }).env;
+  const url = env?.VITE_ZEM_SERVER_URL;
+  return typeof url === "string" && url !== "" ? url : DEFAULT_SERVER_URL;
+}
+
+/** The phone's Apple secret: the kept one, or a new one that is kept from now on. */
+function appleSecretOf(persistence: AccountPersistence | undefined): string {
+  const kept = persistence?.loadAppleSecret?.() ?? null;
+  if (kept !== null) return kept;
+  const secret = newPhoneSecret();
+  persistence?.saveAppleSecret?.(secret);
+  return secret;
 }
 
 /** Keeps the account copy in `storage` under `key`; a damaged entry reads as signed out. */
 export function storageAccountPersistence(storage: Storage, key = "zem.sandbox.native.account"): AccountPersistence {
+  const appleKey = `${key}.appleSecret`;
   return {
+    loadAppleSecret() {
+      const s = storage.getItem(appleKey);
+      return s !== null && PHONE_SECRET_PATTERN.test(s) ? s : null;
+    },
+    saveAppleSecret(secret) {
+      storage.setItem(appleKey, secret);
+    },
     load() {
       const text = storage.getItem(key);
       if (!text) return null;
@@ -96,7 +142,7 @@ export function storageAccountPersistence(storage: Storage, key = "zem.sandbox.n
 
 /**
  * The native account store and the WeChat and Apple sign-in SDKs. Sign-ins
- * succeed with a made-up credential unless a test scripts otherwise
+ * succeed with a credential the sandbox server signs unless a test scripts otherwise
  * (`scriptSocialLogin`). The store answers "account.getUserProfile" with its
  * copy, or fails with "600" "no login" when it holds none.
  */
@@ -111,6 +157,8 @@ export function createAccountLoginModule(options: AccountLoginOptions = {}): San
         queued: { wechat: [], apple: [] },
         fallback: { wechat: { kind: "success" }, apple: { kind: "success" } },
         counter: 0,
+        serverUrl: options.serverUrl ?? configuredServerUrl(),
+        appleSecret: appleSecretOf(options.persistence),
       };
       states.set(host, state);
       host.registerMethods(LOGIN_CHANNEL, {

@@ -5,7 +5,7 @@ import {
   accountRoutesWith,
   DEFAULT_DEMO_PASSWORD,
   hashPassword,
-  makeThirdPartyCode,
+  issueThirdPartyCode,
   newPasswordSalt,
   PASSWORD_BACKOFF_MS,
   PASSWORD_LOCK_MS,
@@ -50,10 +50,10 @@ describe("sandbox account routes", () => {
   });
 
   test.each([
-    { name: "a made-up code", code: "not-a-code" },
-    { name: "an old code", code: makeThirdPartyCode("wx_demo", 1_600_000_000_000) },
+    { name: "a made-up code", code: () => "not-a-code" },
+    { name: "an old code", code: () => issueThirdPartyCode(server.state, "wechat", "wx_demo", 1_600_000_000_000) },
   ])("WeChat sign-in refuses $name", async ({ code }) => {
-    expect((await post("/user/v3/login/third/wechat", { authCode: code })).errorCode).toBe("ILLEGAL_CODE");
+    expect((await post("/user/v3/login/third/wechat", { authCode: code() })).errorCode).toBe("ILLEGAL_CODE");
   });
 
   test("the partner shop trusts only a live app session of the named user", async () => {

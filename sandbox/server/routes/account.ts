@@ -4,6 +4,9 @@ import { fail, ok } from "../envelope";
 import { readJsonBody } from "../request_body";
 import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
 import { sessionOf } from "../session_auth";
+import { PHONE_SECRET_PATTERN, providerUserIdOf, SANDBOX_WECHAT_USER, THIRD_PARTY_CODE_PATH } from "../../shared/third_party_code";
+import { SendLimiter, tooManyRequests } from "../send_limiter";
+import { thirdPartyCredentials } from "../third_party_credentials";
 
 /**
  * The account side of the maker's server: e-mail sign-in and registration with
@@ -15,6 +18,8 @@ import { sessionOf } from "../session_auth";
  * Mails and SMS are not sent anywhere: they land in an outbox that a developer
  * or a browser test reads at "/__sandbox/account/outbox?to=…", and the links of
  * the mails are opened at "/__sandbox/account/verify" and ".../reset-password".
+ * The simulated WeChat and Apple SDKs fetch their signed credentials at
+ * "/__sandbox/account/third-party-code".
  */
 
 /** The demo account's password unless ZEM_SANDBOX_DEMO_PASSWORD says otherwise (README). */
@@ -39,6 +44,8 @@ export const AccountErrorCode = {
   ILLEGAL_TOKEN: "ILLEGAL_TOKEN",
   MOBILE_HAS_BEEN_BIND: "MOBILE_HAS_BEEN_BIND",
   FORBIDDEN: "FORBIDDEN",
+  TOO_MANY_REQUESTS: "TOO_MANY_REQUESTS",
+  PARAM_ERROR: "PARAM_ERROR",
 } as const;
 
 /** One account as the server keeps it (users.json). */
@@ -92,8 +99,10 @@ export const PASSWORD_LOCK_MS = 15 * 60_000;
 export const PASSWORD_SLOW_AFTER = 3;
 export const PASSWORD_BACKOFF_MS = 1_000;
 export const MAIL_LINK_TTL_MS = 24 * 60 * 60_000;
-/** WeChat codes live five minutes; a refused sign-in keeps its code for the bind that follows. */
-export const THIRD_PARTY_CODE_TTL_MS = 5 * 60_000;
+/** Reset mails one address may be sent within RESET_MAIL_WINDOW_MS: a person asks a few times, a script hundreds. */
+export const RESET_MAIL_LIMIT = 10;
+export const RESET_MAIL_WINDOW_MS = 60 * 60_000;
+/** A refused third-party sign-in keeps its code this long for the bind that follows. */
 export const BIND_TICKET_TTL_MS = 10 * 60_000;
 
 export const OUTBOX_PATH = "/__sandbox/account/outbox";
@@ -102,7 +111,6 @@ export const RESET_LINK_PATH = "/__sandbox/account/reset-password";
 
 const MAIL_PATTERN = /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,253}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,253}[A-Za-z0-9])?)*$/;
 const MAINLAND_MOBILE = /^1[3-9]\d{9}$/;
-const THIRD_PARTY_CODE = /^([A-Za-z0-9_-]{1,64})\.(\d{1,16})\.([A-Za-z0-9_-]{8,64})$/;
 
 /** scrypt on the thread pool: a sign-in storm must not stall every other route. */
 export function hashPassword(password: string, salt: string): Promise<string> {
@@ -122,7 +130,7 @@ async function passwordMatches(user: SandboxUser, password: string): Promise<boo
   return want.length === got.length && timingSafeEqual(want, got);
 }
 
-export { makeThirdPartyCode } from "../../shared/third_party_code";
+export { THIRD_PARTY_CODE_TTL_MS, issueThirdPartyCode } from "../third_party_credentials";
 
 type ThirdParty = "wechat" | "apple";
 
@@ -139,7 +147,6 @@ interface AccountSide {
   smsSent: Map<string, number[]>;
   verifyLinks: Map<string, { mail: string; expiresAt: number }>;
   resetLinks: Map<string, { mail: string; expiresAt: number }>;
-  usedThirdPartyCodes: Set<string>;
   bindTickets: Map<string, { kind: ThirdParty; providerUserId: string; expiresAt: number }>;
   passwordFailures: Map<number, PasswordFailures>;
   /** The SMS check of the account side, shared by the settings' mobile change. */
@@ -219,13 +226,16 @@ export function accountRoutesWith(options: AccountRouteOptions = {}): SandboxRou
       smsSent: new Map(),
       verifyLinks: new Map(),
       resetLinks: new Map(),
-      usedThirdPartyCodes: new Set(),
       bindTickets: new Map(),
       passwordFailures: new Map(),
       takeSmsCode: takeSms,
     };
     sides.set(state, side);
-    state.publicPaths.add("/__sandbox/account/*");
+    // The look-in pages of the mail stand-in, and the simulated providers' credentials, which a
+    // phone needs before it has a session. Other account controls need the caller's session.
+    for (const path of [OUTBOX_PATH, VERIFY_LINK_PATH, RESET_LINK_PATH, THIRD_PARTY_CODE_PATH]) state.publicPaths.add(path);
+    const credentials = thirdPartyCredentials(state);
+    const resetMails = new SendLimiter(RESET_MAIL_LIMIT, RESET_MAIL_WINDOW_MS);
 
     const users = () => state.store.list<SandboxUser>("users");
     const byMail = (mail: string) => users().find((u) => sameMail(u.mail, mail)) ?? null;
@@ -293,20 +303,13 @@ export function accountRoutesWith(options: AccountRouteOptions = {}): SandboxRou
       side.passwordFailures.set(user.userId, f);
     };
 
-    /** The provider's user id of a fresh, unused credential, or null. */
-    const takeThirdPartyCode = (code: string): string | null => {
-      const m = THIRD_PARTY_CODE.exec(code);
-      if (!m || side.usedThirdPartyCodes.has(code)) return null;
-      const issuedAt = Number(m[2]);
-      if (issuedAt > now() || now() - issuedAt >= THIRD_PARTY_CODE_TTL_MS) return null;
-      side.usedThirdPartyCodes.add(code);
-      return m[1];
-    };
+    /** The provider's user id of a fresh, unused credential this sandbox signed, or null. */
+    const takeThirdPartyCode = (kind: ThirdParty, code: string): string | null => credentials.take(kind, code, now());
 
     const thirdPartyLogin = async (c: Context<SandboxEnv>, kind: ThirdParty, key: "authCode" | "identityToken") => {
       const body = await readJsonBody(c);
       const code = text(body[key]);
-      const providerUserId = takeThirdPartyCode(code);
+      const providerUserId = takeThirdPartyCode(kind, code);
       if (providerUserId === null) return c.json(fail(AccountErrorCode.ILLEGAL_CODE, `The ${kind} credential is not valid`));
       const user = users().find((u) => (kind === "wechat" ? u.wechatOpenId : u.appleSub) === providerUserId);
       if (user) return signIn(c, user);
@@ -321,7 +324,7 @@ export function accountRoutesWith(options: AccountRouteOptions = {}): SandboxRou
       if (!MAINLAND_MOBILE.test(mobile)) return c.json(fail(AccountErrorCode.ILLEGAL_MOBILE, "Not a mainland mobile number"));
       const ticket = side.bindTickets.get(code);
       const providerUserId =
-        ticket && ticket.kind === kind && now() < ticket.expiresAt ? ticket.providerUserId : takeThirdPartyCode(code);
+        ticket && ticket.kind === kind && now() < ticket.expiresAt ? ticket.providerUserId : takeThirdPartyCode(kind, code);
       if (providerUserId === null) return c.json(fail(AccountErrorCode.ILLEGAL_CODE, `The ${kind} credential is not valid`));
       if (!takeSmsCode(mobile, text(body.verifyCode))) {
         return c.json(fail(AccountErrorCode.VERIFY_CODE_ERROR, "The verification code is wrong or has expired"));
@@ -406,6 +409,8 @@ export function accountRoutesWith(options: AccountRouteOptions = {}): SandboxRou
       const body = await readJsonBody(c);
       const user = byMail(text(body.mail));
       if (!user?.mail) return c.json(fail(AccountErrorCode.USER_NOT_EXIST, "No account with this e-mail"));
+      const wait = resetMails.take(user.mail.toLowerCase(), now());
+      if (wait > 0) return tooManyRequests(c, AccountErrorCode.TOO_MANY_REQUESTS, "Too many reset mails to this address; try again later", wait);
       sendMailLink(user.mail, "resetPassword");
       return c.json(ok(true));
     });
@@ -446,6 +451,27 @@ export function accountRoutesWith(options: AccountRouteOptions = {}): SandboxRou
     app.post("/user/v3/login/third/wechat/bind/mobile", (c) => thirdPartyBind(c, "wechat"));
     app.post("/user/v3/login/third/apple/bind/mobile", (c) => thirdPartyBind(c, "apple"));
 
+    // The simulated provider's side of a sign-in: the phone's own account, named by a secret only
+    // that phone holds, or the seeded WeChat user. The credential is signed, so none made
+    // elsewhere is taken.
+    app.post(THIRD_PARTY_CODE_PATH, async (c) => {
+      const body = await readJsonBody(c);
+      const provider = body.provider;
+      if (provider !== "wechat" && provider !== "apple") {
+        return c.json(fail(AccountErrorCode.PARAM_ERROR, 'provider must be "wechat" or "apple"'), 400);
+      }
+      const secret = body.phoneSecret;
+      if (secret !== undefined && (typeof secret !== "string" || !PHONE_SECRET_PATTERN.test(secret))) {
+        return c.json(fail(AccountErrorCode.PARAM_ERROR, "phoneSecret must be 16 to 128 letters, digits, '-' or '_'"), 400);
+      }
+      // Only WeChat has a seeded user; an Apple account is always a phone's own.
+      if (secret === undefined && provider === "apple") {
+        return c.json(fail(AccountErrorCode.PARAM_ERROR, "An Apple identity token needs the phone's phoneSecret"), 400);
+      }
+      const user = secret === undefined ? SANDBOX_WECHAT_USER : providerUserIdOf(provider, secret);
+      return c.json(ok({ code: credentials.issue(provider, user, now()), user }));
+    });
+
     // ---- the session ----
 
     app.get("/user/v2/getUserInfo", (c) => {
@@ -461,9 +487,10 @@ export function accountRoutesWith(options: AccountRouteOptions = {}): SandboxRou
 
     app.post("/user/v2/refreshToken", (c) => {
       const session = sessionOf(c);
-      // The old token ends shortly after the refresh (calls already on their way still pass).
-      const next = state.sessions.issue(session.userId);
-      state.sessions.retire(session.token);
+      // The old token ends shortly after the refresh (calls already on their way still pass), and
+      // it is refreshed once: a token kept from before cannot mint new ones during its grace.
+      const next = state.sessions.refresh(session.token);
+      if (!next) return c.json(fail(AccountErrorCode.ILLEGAL_TOKEN, "This token was already replaced"));
       return c.json(ok({ newToken: next.token, userId: Number(session.userId) }));
     });
 

@@ -2,11 +2,13 @@ import { fail, ok } from "../envelope";
 import { readJsonBody } from "../request_body";
 import type { SandboxRouteModule } from "../sandbox_state";
 import { accountOutbox, RESET_LINK_PATH } from "./account";
+import { sessionUserId, wholeNumber } from "./home_access";
 
 /**
  * Sandbox pages beside the account endpoints: the page a reset mail's link opens, and a test
- * control for the signed-in devices pages that signs another phone in to an account without a
- * second sign-in, so a test sees more than one phone in the list. The account endpoints
+ * control for the signed-in devices pages that signs another phone in to the caller's own account
+ * (it needs the account's session) without a second sign-in, so a test sees more than one phone
+ * in the list. The account endpoints
  * themselves (phones, master phone, linked accounts, removal) live in settings.ts and account.ts.
  */
 export const SANDBOX_LOGIN_DEVICES_PATH = "/__sandbox/account/login-devices";
@@ -73,7 +75,6 @@ ${body}
 }
 
 export const accountPagesRoutes: SandboxRouteModule = (app, state) => {
-  state.publicPaths.add(SANDBOX_LOGIN_DEVICES_PATH);
   state.publicPaths.add(RESET_LINK_PATH);
 
   // The reset mail links here; the account side answers the form's POST on the same path.
@@ -88,9 +89,13 @@ export const accountPagesRoutes: SandboxRouteModule = (app, state) => {
 
   app.post(SANDBOX_LOGIN_DEVICES_PATH, async (c) => {
     const body = await readJsonBody(c);
-    const userId = Number(body.userId);
+    const userId = sessionUserId(c);
+    // A "userId" in the body may only name the caller: the control never reaches another account.
+    if (body.userId !== undefined && wholeNumber(body.userId) !== userId) {
+      return c.json(fail("FORBIDDEN", "The control acts on the signed-in account only"), 403);
+    }
     const deviceId = text(body.deviceId);
-    if (!Number.isSafeInteger(userId) || deviceId === "") return c.json(fail("PARAM_ERROR", "userId and deviceId are required"), 400);
+    if (deviceId === "") return c.json(fail("PARAM_ERROR", "deviceId is required"), 400);
     const list = state.store.get<{ loginDevices: LoginDeviceRecord[] }>("settings").loginDevices;
     if (list.some((d) => d.userId === userId && d.deviceId === deviceId)) return c.json(ok(false));
     list.push({ userId, deviceId, deviceName: text(body.deviceName) || "Phone", deviceType: text(body.deviceType) || "phone", isMaster: false });

@@ -213,7 +213,15 @@ export const communityRoutes: SandboxRouteModule = (app, state) => {
     return c.json({ data: { id: user.id, attributes: { name: user.name, head: mediaUrl(c, user.head), authority: user.authority, desc: catHomeMemberDesc(user.id) } }, meta: {} });
   });
 
-  app.get("/community/api/likes", (c) => c.json(page(c, filteredActions(c, world(state).likes).map(actionJson))));
+  // Who likes what is each user's own: another user's likes are not listed, and the rows of a
+  // count are the caller's alone, while the total still counts every like of the feed.
+  app.get("/community/api/likes", (c) => {
+    const asked = q(c, "filters[userId][$eq]");
+    if (asked !== undefined && asked !== viewerOf(c)) return refuse(c, 403, "Only your own likes can be listed");
+    const rows = filteredActions(c, world(state).likes);
+    const { data } = page(c, rows.filter((a) => a.userId === viewerOf(c)));
+    return c.json({ data: data.map(actionJson), meta: page(c, rows).meta });
+  });
   app.get("/community/api/shares", (c) => c.json(page(c, filteredActions(c, world(state).shares).map(actionJson))));
 
   app.post("/community/api/likes", async (c) => {

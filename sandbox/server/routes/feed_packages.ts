@@ -1,3 +1,5 @@
+import { HTTPException } from "hono/http-exception";
+
 /**
  * The camera feeders' plan packages: four packages of meals for the pets' daily energy, the one
  * that suits the pets' weight marked recommended. Answers in the algorithm's own form.
@@ -43,6 +45,10 @@ function dailyKcal(kind: "cat" | "dog", pet: PackagePet): number {
   return 70 * kg ** 0.75 * factor;
 }
 
+/** The grams one serving of a feeder can weigh: a few grams of kibble up to a large scoop. */
+export const SERVING_GRAMS_MIN = 1;
+export const SERVING_GRAMS_MAX = 100;
+
 export function feedPackages(
   kind: "cat" | "dog",
   pets: readonly PackagePet[],
@@ -50,6 +56,10 @@ export function feedPackages(
   kcalPerGram: number,
   gramsPerServing: number,
 ): { comboCode: string; isRecommend: boolean; comboPower: number; feedPlanList: { minutes: number; servings: number }[] }[] {
+  // The caller's "outFoodWeight": a serving outside a feeder's range would answer absurd servings.
+  if (!(gramsPerServing >= SERVING_GRAMS_MIN && gramsPerServing <= SERVING_GRAMS_MAX)) {
+    throw new HTTPException(400, { message: `"outFoodWeight" must be ${SERVING_GRAMS_MIN} to ${SERVING_GRAMS_MAX} grams` });
+  }
   const kcal = pets.reduce((s, p) => s + dailyKcal(kind, p), 0);
   const recommended = recommendedPackage(pets.map((p) => weightClassOf(kind, p.grams)));
   return PACKAGE_FACTORS.map(([comboCode, factor]) => {

@@ -4,7 +4,7 @@ import {
   accountOutbox,
   accountRoutesWith,
   MAIL_LINK_TTL_MS,
-  makeThirdPartyCode,
+  issueThirdPartyCode,
   SMS_CODE_TTL_MS,
   SMS_MAX_ATTEMPTS,
   SMS_RESEND_AFTER_MS,
@@ -65,6 +65,8 @@ interface CodeRoute {
   ttlMs: number;
   refusal: string;
   maxTries: number | null;
+  /** How long a lock holds before a new code is usable again. */
+  lockMs: number;
   prepare: () => Promise<string>;
   send: (target: string) => Promise<string>;
   use: (target: string, code: string) => Promise<Envelope>;
@@ -75,6 +77,7 @@ const smsRoute = (name: string, use: (mobile: string, code: string) => Promise<E
   ttlMs: SMS_CODE_TTL_MS,
   refusal: "VERIFY_CODE_ERROR",
   maxTries: SMS_MAX_ATTEMPTS,
+  lockMs: SMS_RESEND_AFTER_MS,
   prepare: async () => freshMobile(),
   send: smsTo,
   use,
@@ -83,7 +86,7 @@ const smsRoute = (name: string, use: (mobile: string, code: string) => Promise<E
 /** Each try starts from a fresh refused third-party sign-in, so only the SMS code is under test. */
 const thirdPartyBindRoute = (kind: "wechat" | "apple"): CodeRoute =>
   smsRoute(`${kind} bind with a mobile`, async (mobile, verifyCode) => {
-    const authCode = makeThirdPartyCode(`${kind}_codes_${++serial}`, clock);
+    const authCode = issueThirdPartyCode(server.state, kind, `${kind}_codes_${++serial}`, clock);
     const body = kind === "wechat" ? { authCode } : { identityToken: authCode };
     expect((await call(`/user/v3/login/third/${kind}`, body)).errorCode).toBe("NEED_BIND_MOBILE");
     return call(`/user/v3/login/third/${kind}/bind/mobile`, { authCode, mobile, verifyCode, zone: 86 });
@@ -112,6 +115,8 @@ const routes: CodeRoute[] = [
     ttlMs: MASTER_CODE_TTL_MS,
     refusal: "VERIFY_CODE_ERROR",
     maxTries: MASTER_CODE_MAX_ATTEMPTS,
+    // Wrong tries carry over to a resend while the locked code would still run.
+    lockMs: MASTER_CODE_TTL_MS,
     prepare: async () => String(freshUserId()),
     send: async (userId) => {
       expect((await call("/user/v2/device/master/bind/sendAuthCode", {}, sessionHeaders(Number(userId)))).success).toBe(true);
@@ -125,6 +130,7 @@ const routes: CodeRoute[] = [
     ttlMs: MAIL_LINK_TTL_MS,
     refusal: "ILLEGAL_CODE",
     maxTries: null,
+    lockMs: 0,
     prepare: registerFreshMail,
     send: async (mail) => {
       expect((await call("/user/v2/applyVerifyUserMail", { mail })).success).toBe(true);
@@ -137,6 +143,7 @@ const routes: CodeRoute[] = [
     ttlMs: MAIL_LINK_TTL_MS,
     refusal: "ILLEGAL_CODE",
     maxTries: null,
+    lockMs: 0,
     prepare: registerFreshMail,
     send: async (mail) => {
       expect((await call("/user/v2/applyResetPassword", { mail })).success).toBe(true);
@@ -167,7 +174,7 @@ describe.each(routes)("the one-time code of $name", (route) => {
     expect(await route.use(late, lateCode)).toMatchObject({ success: false, errorCode: route.refusal });
   });
 
-  test.runIf(route.maxTries !== null)("locks after the allowed wrong tries, even for the right code, until a new one is sent", async () => {
+  test.runIf(route.maxTries !== null)("locks after the allowed wrong tries, even for the right code, until the lock runs out and a new one is sent", async () => {
     const target = await route.prepare();
     const code = await route.send(target);
     for (let i = 0; i < (route.maxTries ?? 0); i++) {
@@ -175,7 +182,7 @@ describe.each(routes)("the one-time code of $name", (route) => {
     }
     expect(await route.use(target, code)).toMatchObject({ success: false, errorCode: route.refusal });
 
-    clock += SMS_RESEND_AFTER_MS;
+    clock += route.lockMs;
     const next = await route.send(target);
     expect(await route.use(target, next)).toMatchObject({ success: true });
   });
@@ -251,8 +258,9 @@ describe("the mobile change cannot be used to learn another account's code", () 
     const auth = await signedInCaller();
     clock += SMS_RESEND_AFTER_MS;
     const victimCode = await smsTo(victim);
+    // Another account's number: the right code answers as a wrong one.
     expect(await call("/user/v3/mobile/change", { mobile: victim, verifyCode: victimCode }, auth)).toMatchObject({
-      errorCode: "MOBILE_HAS_BEEN_BIND",
+      errorCode: "VERIFY_CODE_ERROR",
     });
     expect(await call("/user/v3/login/mobile/verify-code", { mobile: victim, verifyCode: victimCode, zone: 86 })).toMatchObject({
       errorCode: "VERIFY_CODE_ERROR",

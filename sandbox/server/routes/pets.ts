@@ -4,6 +4,7 @@ import { fail, ok } from "../envelope";
 import { readJsonBody } from "../request_body";
 import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
 import { canReadUserData, canUseDevice, deviceById, HomeErrorCode, sessionUserId, wholeNumber } from "./home_access";
+import { invisibleCharacterIn } from "../text_checks";
 
 /**
  * Pet profiles (pets.json), their device bindings, the signed avatar upload
@@ -93,6 +94,8 @@ class RangeRefusal {
 function readPetFields(state: SandboxState, me: number, body: Record<string, unknown>): PetFields | RangeRefusal | string {
   const name = typeof body.name === "string" ? body.name.trim() : "";
   if (name === "" || name.length > MAX_NAME) return `name must be 1 to ${MAX_NAME} characters`;
+  const hidden = invisibleCharacterIn(name);
+  if (hidden) return new RangeRefusal("name", `name must not hold control or invisible characters (${hidden})`);
   if (body.petType !== "cat" && body.petType !== "dog") return 'petType must be "cat" or "dog"';
   const sex = wholeNumber(body.sex ?? 1);
   if (sex === null || sex < 0 || sex > 3) return "sex must be 0 to 3";

@@ -2,7 +2,7 @@ import type { Context } from "hono";
 import { fail, ok } from "../envelope";
 import { readJsonBody } from "../request_body";
 import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
-import { canUseDevice, deviceByUuid, HomeErrorCode, nonEmptyText, refuseOtherUserQuery, sessionUserId } from "./home_access";
+import { canUseDevice, deviceByUuid, HomeErrorCode, nonEmptyText, refuseOtherUserQuery, sessionUserId, wholeNumber } from "./home_access";
 import { PARTNER_SHOP_PREFIX, partnerShopAccounts } from "./partner_shop";
 
 /**
@@ -142,23 +142,28 @@ export function pointsRoutesWith(options: PointsRouteOptions = {}): SandboxRoute
 
     // Per user, so browser tests that share one server do not silence each other.
     const modes = new Map<number, PointsRouteMode>();
-    state.publicPaths.add(POINTS_MODE_PATH);
+    // The controls act on the caller's own account: a "userId" in the body may only name it.
+    const controlledUser = (c: Context<SandboxEnv>, body: Record<string, unknown>): number | Response => {
+      const me = sessionUserId(c);
+      if (body.userId === undefined || wholeNumber(body.userId) === me) return me;
+      return c.json(fail(HomeErrorCode.FORBIDDEN, "The controls act on the signed-in account only"), 403);
+    };
     app.post(POINTS_MODE_PATH, async (c) => {
       const body = await readJsonBody(c);
-      const userId = typeof body.userId === "number" ? body.userId : Number(body.userId);
-      if (!Number.isSafeInteger(userId) || (body.mode !== "normal" && body.mode !== "fail" && body.mode !== "silent")) {
-        return c.json(fail(HomeErrorCode.PARAM_ERROR, 'userId and a mode of "normal", "fail" or "silent" are required'), 400);
+      const userId = controlledUser(c, body);
+      if (userId instanceof Response) return userId;
+      if (body.mode !== "normal" && body.mode !== "fail" && body.mode !== "silent") {
+        return c.json(fail(HomeErrorCode.PARAM_ERROR, 'A mode of "normal", "fail" or "silent" is required'), 400);
       }
       if (body.mode === "normal") modes.delete(userId);
       else modes.set(userId, body.mode);
       return c.json(ok(body.mode));
     });
     const activityOverrides = new Map<number, Record<string, unknown>>();
-    state.publicPaths.add(POINTS_ACTIVITY_PATH);
     app.post(POINTS_ACTIVITY_PATH, async (c) => {
       const body = await readJsonBody(c);
-      const userId = typeof body.userId === "number" ? body.userId : Number(body.userId);
-      if (!Number.isSafeInteger(userId)) return c.json(fail(HomeErrorCode.PARAM_ERROR, "userId is required"), 400);
+      const userId = controlledUser(c, body);
+      if (userId instanceof Response) return userId;
       const fields: Record<string, unknown> = { ...activityOverrides.get(userId) };
       for (const key of ACTIVITY_POINT_FIELDS) {
         if (!(key in body)) continue;

@@ -3,6 +3,9 @@ import type { Context } from "hono";
 import { fail, ok } from "../envelope";
 import { readJsonBody } from "../request_body";
 import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
+import { SendLimiter, tooManyRequests } from "../send_limiter";
+import { invisibleCharacterIn } from "../text_checks";
+import { thirdPartyCredentials } from "../third_party_credentials";
 import { type SandboxUser, postToOutbox, takeSmsCode } from "./account";
 import { deviceByUuid, HomeErrorCode, nonEmptyText, sessionUserId } from "./home_access";
 
@@ -11,7 +14,8 @@ import { deviceByUuid, HomeErrorCode, nonEmptyText, sessionUserId } from "./home
  * account outbox), the phones signed in to the account and the master phone
  * (settings.json), linked WeChat and Apple accounts, the AI-training consent,
  * the camera video-password mail and the app-update check. A master-phone
- * code lands at "/__sandbox/settings/master-code?userId=…" instead of a mail.
+ * code lands at "/__sandbox/settings/master-code" (the caller's own, with its
+ * session) instead of a mail.
  */
 
 export const SettingsErrorCode = {
@@ -22,6 +26,7 @@ export const SettingsErrorCode = {
   ILLEGAL_CODE: "ILLEGAL_CODE",
   ALREADY_BIND: "ALREADY_BIND",
   NO_MAIL: "NO_MAIL",
+  TOO_MANY_REQUESTS: "TOO_MANY_REQUESTS",
 } as const;
 
 /** How long the video PIN mail stays in the outbox's view of fresh mails; the PIN itself does not expire. */
@@ -31,7 +36,9 @@ export const MASTER_CODE_PATH = "/__sandbox/settings/master-code";
 export const MASTER_CODE_TTL_MS = 10 * 60_000;
 /** Wrong master-phone codes before the pending code stops being accepted. */
 export const MASTER_CODE_MAX_ATTEMPTS = 5;
-const THIRD_PARTY_TTL_MS = 5 * 60_000;
+/** Master-phone codes: one a minute and MASTER_CODE_DAY_LIMIT a day per account, as the SMS codes. */
+export const MASTER_CODE_RESEND_AFTER_MS = 60_000;
+export const MASTER_CODE_DAY_LIMIT = 10;
 const MAX_NICK = 32;
 const MAINLAND_MOBILE = /^1\d{10}$/;
 
@@ -96,8 +103,8 @@ export function settingsRoutesWith(options: SettingsRouteOptions = {}): SandboxR
     const settings = () => state.store.get<SettingsState>("settings");
     const users = () => state.store.list<SandboxUser>("users");
     const userOf = (c: Context<SandboxEnv>) => users().find((u) => u.userId === sessionUserId(c)) ?? null;
-    const usedThirdPartyCodes = new Set<string>();
-    state.publicPaths.add(MASTER_CODE_PATH);
+    const credentials = thirdPartyCredentials(state);
+    const masterCodeSends = new SendLimiter(MASTER_CODE_DAY_LIMIT, 24 * 60 * 60_000, MASTER_CODE_RESEND_AFTER_MS);
 
     /** The signed-in phones of the user; the calling phone is listed once it has called. */
     const devicesOf = (c: Context<SandboxEnv>): LoginDeviceRecord[] => {
@@ -121,6 +128,9 @@ export function settingsRoutesWith(options: SettingsRouteOptions = {}): SandboxR
     app.post("/user/v2/updateUserNickName", async (c) => {
       const body = await readJsonBody(c);
       const nickName = typeof body.nickName === "string" ? body.nickName.trim() : "";
+      if (invisibleCharacterIn(nickName)) {
+        return c.json(fail(SettingsErrorCode.NICK_NAME_INVALID, "nickName must not hold control or invisible characters"), 400);
+      }
       if (nickName === "" || nickName.length > MAX_NICK) {
         return c.json(fail(SettingsErrorCode.NICK_NAME_INVALID, `A nick name is 1 to ${MAX_NICK} characters`));
       }
@@ -135,14 +145,13 @@ export function settingsRoutesWith(options: SettingsRouteOptions = {}): SandboxR
       const mobile = typeof body.mobile === "string" ? body.mobile.trim() : "";
       const code = typeof body.verifyCode === "string" ? body.verifyCode.trim() : "";
       if (!MAINLAND_MOBILE.test(mobile)) return c.json(fail(SettingsErrorCode.ILLEGAL_MOBILE, "Not a mainland mobile number"));
-      // The same SMS code as the phone sign-in: used up here, wrong tries count toward its lock,
-      // so the answers below cannot be used to guess another number's code.
-      if (!takeSmsCode(state, mobile, code)) {
-        return c.json(fail(SettingsErrorCode.VERIFY_CODE_ERROR, "The verification code is wrong or has expired"));
-      }
+      // The same SMS code as the phone sign-in: used up here, wrong tries count toward its lock.
+      const taken = takeSmsCode(state, mobile, code);
       const me = sessionUserId(c);
-      if (users().some((u) => u.mobile === mobile && u.userId !== me)) {
-        return c.json(fail(SettingsErrorCode.MOBILE_HAS_BEEN_BIND, "The number belongs to another account"));
+      // Another account's number answers as a wrong code whatever the code, so the change tells
+      // a caller neither that a guess was right nor whose the number is.
+      if (!taken || users().some((u) => u.mobile === mobile && u.userId !== me)) {
+        return c.json(fail(SettingsErrorCode.VERIFY_CODE_ERROR, "The verification code is wrong or has expired"));
       }
       const user = userOf(c);
       if (!user) return c.json(fail(HomeErrorCode.NOT_FOUND, "The account no longer exists"));
@@ -184,16 +193,26 @@ export function settingsRoutesWith(options: SettingsRouteOptions = {}): SandboxR
 
     app.post("/user/v2/device/master/bind/sendAuthCode", (c) => {
       const me = sessionUserId(c);
+      const t = now();
+      const wait = masterCodeSends.take(String(me), t);
+      if (wait > 0) return tooManyRequests(c, SettingsErrorCode.TOO_MANY_REQUESTS, "Wait before asking for a new code", wait);
       const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+      const pending = settings().masterCodes.find((m) => m.userId === me && m.expiresAt > t);
       const codes = settings().masterCodes.filter((m) => m.userId !== me);
-      codes.push({ userId: me, code, expiresAt: now() + MASTER_CODE_TTL_MS, attempts: 0 });
+      // Wrong tries at a code still running carry over to the new one: a resend is no way round the lock.
+      codes.push({ userId: me, code, expiresAt: t + MASTER_CODE_TTL_MS, attempts: pending?.attempts ?? 0 });
       settings().masterCodes = codes;
       return c.json(ok(true));
     });
 
+    // The caller's own pending code; a "userId" naming another account is refused.
     app.get(MASTER_CODE_PATH, (c) => {
-      const userId = Number(c.req.query("userId"));
-      const entry = settings().masterCodes.find((m) => m.userId === userId && m.expiresAt > now());
+      const me = sessionUserId(c);
+      const asked = c.req.query("userId");
+      if (asked !== undefined && asked !== String(me)) {
+        return c.json(fail(HomeErrorCode.FORBIDDEN, "Only the signed-in account's code can be read"), 403);
+      }
+      const entry = settings().masterCodes.find((m) => m.userId === me && m.expiresAt > now());
       return c.json(ok(entry ? { code: entry.code, expiresAt: entry.expiresAt } : null));
     });
 
@@ -239,19 +258,11 @@ export function settingsRoutesWith(options: SettingsRouteOptions = {}): SandboxR
       return c.json(ok([...own, ...linked]));
     });
 
-    /** The provider user of a simulated credential, once, within its lifetime. */
-    const takeCode = (code: string): string | null => {
-      const m = /^([A-Za-z0-9_.-]+)\.(\d{10,16})\.[A-Za-z0-9_-]{8,}$/.exec(code);
-      if (!m || usedThirdPartyCodes.has(code)) return null;
-      const issuedAt = Number(m[2]);
-      if (issuedAt > now() || now() - issuedAt >= THIRD_PARTY_TTL_MS) return null;
-      usedThirdPartyCodes.add(code);
-      return m[1];
-    };
-
     const bind = (kind: "WECHAT" | "APPLE", key: "authCode" | "identityToken") => async (c: Context<SandboxEnv>) => {
       const body = await readJsonBody(c);
-      const providerUserId = takeCode(typeof body[key] === "string" ? (body[key] as string) : "");
+      // Only a credential the simulated provider signed, once, within its lifetime.
+      const code = typeof body[key] === "string" ? (body[key] as string) : "";
+      const providerUserId = credentials.take(kind === "WECHAT" ? "wechat" : "apple", code, now());
       if (!providerUserId) return c.json(fail(SettingsErrorCode.ILLEGAL_CODE, "The credential is not valid"));
       const me = sessionUserId(c);
       const field = kind === "WECHAT" ? "wechatOpenId" : "appleSub";

@@ -30,7 +30,11 @@ import {
 
 const QUIT_REASONS = new Set(["reject", "abort"]);
 
-/** Sandbox controls: another account's side of a share, played for the signed-in account. */
+/**
+ * Sandbox controls, each acting for the caller's own account with its session: an invitation from
+ * an account the sandbox plays (one nobody signs in to, such as Mia), and the invitee's own
+ * acceptance of an invitation to it.
+ */
 export const SHARE_CONTROL_INVITE_ME = "/__sandbox/sharing/invite-me";
 export const SHARE_CONTROL_ACCEPT_MINE = "/__sandbox/sharing/accept-mine";
 
@@ -218,6 +222,11 @@ export const sharingRoutes: SandboxRouteModule = (app, state) => {
     return c.json(ok(true));
   });
 
+  /** An account of the sharing fixture that is no sign-in account: only the sandbox speaks for it. */
+  const playedBySandbox = (userId: number) =>
+    sharing(state).accounts.some((a) => a.userId === userId) &&
+    !(state.store.has("users") && state.store.list<{ userId: number }>("users").some((u) => u.userId === userId));
+
   // The owner of `deviceId` invites the caller, as that owner's phone would after the IoT SDK named the invitation `inviteCode`.
   app.post(SHARE_CONTROL_INVITE_ME, async (c) => {
     const body = await readJsonBody(c);
@@ -228,6 +237,10 @@ export const sharingRoutes: SandboxRouteModule = (app, state) => {
     const me = sessionUserId(c);
     const device = deviceById(state, deviceId);
     if (!device || device.ownerId === me) return c.json(fail(HomeErrorCode.NOT_FOUND, "No device of another account by that id"));
+    // A real account's devices are shared by that account alone.
+    if (!playedBySandbox(device.ownerId)) {
+      return c.json(fail(HomeErrorCode.NOT_OWNER, "Only a device of an account the sandbox plays can be offered this way"), 403);
+    }
     const list = shares();
     const at = list.findIndex((s) => s.deviceId === deviceId && s.toUserId === me);
     if (at >= 0) list.splice(at, 1);
@@ -246,15 +259,18 @@ export const sharingRoutes: SandboxRouteModule = (app, state) => {
     return c.json(ok(inviteJson(state, share)));
   });
 
-  // The caller's invitee accepts on their own phone.
+  // The invitee accepts on their own phone: the caller is the invitee, and only an invitation to
+  // the caller is accepted. A "inviteUserId" in the body may only name the caller.
   app.post(SHARE_CONTROL_ACCEPT_MINE, async (c) => {
     const body = await readJsonBody(c);
-    const invitee = wholeNumber(body.inviteUserId);
     const uuid = nonEmptyText(body.uuid);
-    if (invitee === null || !uuid) return badParam(c, "inviteUserId and uuid are required");
+    if (!uuid) return badParam(c, "uuid is required");
     const me = sessionUserId(c);
-    const share = shares().find((s) => s.ownerId === me && s.uuid === uuid && s.toUserId === invitee);
-    if (!share) return c.json(fail(HomeErrorCode.NOT_FOUND, "No share of the caller's to that account"));
+    if (body.inviteUserId !== undefined && wholeNumber(body.inviteUserId) !== me) {
+      return c.json(fail(HomeErrorCode.FORBIDDEN, "Only the invitee accepts an invitation"), 403);
+    }
+    const share = shares().find((s) => s.toUserId === me && s.uuid === uuid && s.acceptStatus === ACCEPT_PENDING);
+    if (!share) return c.json(fail(HomeErrorCode.NOT_FOUND, "No invitation to the caller for this device"));
     share.acceptStatus = ACCEPT_DONE;
     share.acceptTime = Date.now();
     return c.json(ok(true));

@@ -22,7 +22,8 @@ const post = async (body: unknown, signedIn = true) => {
 describe("/user/v2/mail/device/commission/guide", () => {
   test("a signed-in user's address gets the guide mail, readable in the sandbox's list", async () => {
     expect((await post({ email: "anna@mail-box.com" })).json.success).toBe(true);
-    const mails = (await (await fetch(`${server.url}${SUPPORT_GUIDE_MAILS_PATH}?to=anna@mail-box.com`)).json()) as { userId: number; to: string }[];
+    const headers = { "X-Token": server.sessions.issue("10001").token, "X-User-Id": "10001" };
+    const mails = (await (await fetch(`${server.url}${SUPPORT_GUIDE_MAILS_PATH}?to=anna@mail-box.com`, { headers })).json()) as { userId: number; to: string }[];
     expect(mails).toMatchObject([{ userId: 10001, to: "anna@mail-box.com" }]);
   });
 

@@ -2,17 +2,21 @@ import { bodyLimit } from "hono/body-limit";
 import { fail, ok, SandboxErrorCode } from "../envelope";
 import { readJsonBody } from "../request_body";
 import type { SandboxRouteModule, SandboxState } from "../sandbox_state";
+import { SendLimiter, tooManyRequests } from "../send_limiter";
 import { sessionUserId } from "./home_access";
 
 /**
  * Support mail: "/user/v2/mail/device/commission/guide" mails the device commissioning guide to
  * an address. Nothing is sent anywhere: the mails land in a list that a developer or a browser
- * test reads at "/__sandbox/support/guide-mails".
+ * test reads at "/__sandbox/support/guide-mails" (the caller's own mails, with its session).
  */
 
 export const SUPPORT_GUIDE_MAILS_PATH = "/__sandbox/support/guide-mails";
 const MAX_EMAIL = 254;
 const MAX_LOCAL_PART = 64;
+/** Guide mails one address may be sent within GUIDE_MAIL_WINDOW_MS, so the route cannot flood a mailbox. */
+export const GUIDE_MAIL_LIMIT = 10;
+export const GUIDE_MAIL_WINDOW_MS = 60 * 60_000;
 /** The request is one short field; anything much larger is not the app talking. */
 export const SUPPORT_GUIDE_MAX_BODY = 2048;
 /** A deliverable address: a local part, "@", and a domain of dotted labels. */
@@ -39,8 +43,7 @@ export function supportGuideMails(state: SandboxState): readonly SupportGuideMai
 export const supportRoutes: SandboxRouteModule = (app, state) => {
   const list: SupportGuideMail[] = [];
   sent.set(state, list);
-  // The sandbox's own look-in page, like the account outbox: no session.
-  state.publicPaths.add(SUPPORT_GUIDE_MAILS_PATH);
+  const perAddress = new SendLimiter(GUIDE_MAIL_LIMIT, GUIDE_MAIL_WINDOW_MS);
 
   const limit = bodyLimit({
     maxSize: SUPPORT_GUIDE_MAX_BODY,
@@ -52,12 +55,16 @@ export const supportRoutes: SandboxRouteModule = (app, state) => {
     if (!isMailAddress(email)) {
       return c.json(fail("ILLEGAL_EMAIL", "email is not an e-mail address"));
     }
+    const wait = perAddress.take(email.toLowerCase(), Date.now());
+    if (wait > 0) return tooManyRequests(c, "TOO_MANY_REQUESTS", "Too many guide mails to this address; try again later", wait);
     list.push({ userId, to: email, sentAt: Date.now() });
     return c.json(ok(null));
   });
 
+  // The look-in page shows the caller's own mails only: who mails what where is theirs.
   app.get(SUPPORT_GUIDE_MAILS_PATH, (c) => {
     const to = c.req.query("to");
-    return c.json(to === undefined ? list : list.filter((m) => m.to === to));
+    const mine = list.filter((m) => m.userId === sessionUserId(c));
+    return c.json(to === undefined ? mine : mine.filter((m) => m.to === to));
   });
 };

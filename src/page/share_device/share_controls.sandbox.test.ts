@@ -71,7 +71,10 @@ describe("the sandbox's share controls", () => {
     expect(sentShareInvitations(host, KITCHEN)).toEqual([shareId]);
     acceptShareAsInvitee(host, shareId);
     expect(() => acceptShareAsInvitee(host, shareId)).toThrow("already answered");
-    expect((await control(token, "10001", SHARE_CONTROL_ACCEPT_MINE, { inviteUserId: 10002, uuid: KITCHEN_UUID })).success).toBe(true);
+    // The owner's session accepts nothing for the invitee; the invitee's own does.
+    expect((await control(token, "10001", SHARE_CONTROL_ACCEPT_MINE, { inviteUserId: 10002, uuid: KITCHEN_UUID })).success).toBe(false);
+    const inviteeToken = server.sessions.issue("10002").token;
+    expect((await control(inviteeToken, "10002", SHARE_CONTROL_ACCEPT_MINE, { uuid: KITCHEN_UUID })).success).toBe(true);
     const [record] = await RequestApi.queryShareDetail(KITCHEN_UUID);
     expect(record.acceptStatus).toBe(2);
     expect(memberOf(await queryDevShareUserList(KITCHEN), record)?.userName).toBe("10002");

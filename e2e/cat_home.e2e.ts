@@ -109,6 +109,45 @@ describe("a member's cat home in the running app", () => {
     expect(appErrors(page)).toEqual([]);
   });
 
+  test("pulled up past its last clip, the feed asks the timeline's next page in the timeline's page size; a failed one keeps the clips and retries that page", async () => {
+    const page = await openMochisHome();
+    await layer(page, HOME).getByTestId("cat-home-cell").first().click();
+    const feeds = layer(page, FEEDS);
+    await feeds.getByTestId("cat-home-feeds-cell").first().waitFor({ timeout: 20_000 });
+    const opened = Number(await page.evaluate(inApp("return nav.current.parameters.currentPage;")));
+    expect(opened).toBeGreaterThanOrEqual(1);
+
+    // From here on, every selection page asked is the feed's; the first one fails.
+    const asked: { page: number; size: number }[] = [];
+    let fail = true;
+    await page.route(/\/push\/community\/homepage\/selected-history\?/, (route) => {
+      const q = new URL(route.request().url()).searchParams;
+      asked.push({ page: Number(q.get("page")), size: Number(q.get("pageSize")) });
+      return fail ? route.abort() : route.fallback();
+    });
+    const cells = feeds.getByTestId("cat-home-feeds-cell");
+    const before = await cells.count();
+    const list = feeds.getByTestId("cat-home-feeds-list");
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: "instant" }));
+    const failed = feeds.getByTestId("cat-home-feeds-load-failed");
+    await failed.waitFor({ timeout: 15_000 });
+    expect(await failed.textContent()).toContain(await tr(page, "LIFE_LOAD_DATA_FAIL"));
+    expect(await cells.count()).toBe(before);
+    expect(await feeds.getByTestId("cat-home-feeds-end").count()).toBe(0);
+
+    fail = false;
+    await feeds.getByTestId("cat-home-feeds-load-failed-retry").click();
+    await expect.poll(() => cells.count(), { timeout: 15_000 }).toBeGreaterThan(before);
+    await failed.waitFor({ state: "detached" });
+    // The timeline's pages were of 5 days: the next 5 follow, none skipped.
+    expect(asked).toEqual([
+      { page: opened + 1, size: 5 },
+      { page: opened + 1, size: 5 },
+    ]);
+    await page.unrouteAll();
+    expect(appErrors(page)).toEqual([]);
+  });
+
   test("a member without selections shows the empty state and no tab bar", async () => {
     const page = await openApp("/");
     await signInDemo(page);

@@ -63,7 +63,7 @@ describe("the collections in the running app", () => {
     const tile = tiles.nth(13);
     const id = ((await tile.getAttribute("data-testid")) ?? "").replace("fav-video-", "");
     const nextId = ((await tiles.nth(14).getAttribute("data-testid")) ?? "").replace("fav-video-", "");
-    const pageOneFirst = ((await tiles.nth(0).getAttribute("data-testid")) ?? "").replace("fav-video-", "");
+    const pageOneLast = ((await tiles.nth(11).getAttribute("data-testid")) ?? "").replace("fav-video-", "");
     await tile.click();
 
     const route = page.locator('[data-route="/community/cat/favorite"]');
@@ -82,16 +82,36 @@ describe("the collections in the running app", () => {
     await pager.evaluate((el, h) => el.scrollBy({ top: h, behavior: "instant" }), box.height);
     await expect.poll(() => currentVideo(pager)).toBe(nextId);
 
-    // The keyboard turns back, and at the first video of page 2 pulls page 1 in front of it.
+    // The keyboard turns back, and at the first video of page 2 pulls page 1 in front of it. The
+    // first try fails: the videos and the page stay, and the failure shows with a retry.
+    let failPageOne = true;
+    const likesAsked: string[] = [];
+    await page.route(/\/push\/community\/myLike\?/, (r) => {
+      const p = new URL(r.request().url()).searchParams.get("page") ?? "";
+      likesAsked.push(p);
+      return failPageOne && p === "1" ? r.abort() : r.fallback();
+    });
     await pager.focus();
     await page.keyboard.press("PageUp");
     await expect.poll(() => currentVideo(pager)).toBe(id);
     await page.keyboard.press("ArrowUp");
     await expect.poll(() => pager.getAttribute("data-index")).toBe("0");
+    const pageTwoFirst = await currentVideo(pager);
     await page.keyboard.press("ArrowUp");
-    await expect.poll(() => currentVideo(pager)).toBe(pageOneFirst);
+    const failed = route.getByTestId("community-collection-load-failed");
+    await failed.waitFor({ timeout: 10_000 });
+    expect(await failed.textContent()).toContain(await page.evaluate(tr("LIFE_LOAD_DATA_FAIL")));
+    expect([await currentVideo(pager), await pager.getAttribute("data-index")]).toEqual([pageTwoFirst, "0"]);
+
+    // The retry asks page 1 again and lands on its last video, just before the one on screen.
+    failPageOne = false;
+    await failed.getByRole("button").click();
+    await expect.poll(() => currentVideo(pager)).toBe(pageOneLast);
+    await failed.waitFor({ state: "detached" });
     await expect.poll(() => route.getByTestId("community-collection-header").getAttribute("data-state"), { timeout: 10_000 }).toBe("idle");
-    expect(await pager.getAttribute("data-index")).toBe("0");
+    expect(await pager.getAttribute("data-index")).toBe("11");
+    expect(likesAsked).toEqual(["1", "1"]);
+    await page.unrouteAll();
 
     // Taking the like back turns the heart white and leaves the video where it is.
     const heart = route.locator('[data-current="true"]').getByTestId("collection-like");

@@ -1,6 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { appErrors, openApp, settleOnMain, signInDemo, trInPage } from "./app_browser";
+import { inApp } from "./tsetting_sub_pages_env";
 
 /** Signs the demo user in on a test build (only those offer the tab) and opens the community tab. */
 async function openCommunity(): Promise<{ page: Page; tab: Locator }> {
@@ -78,6 +79,52 @@ describe("the community tab in the running app", () => {
     await expect.poll(() => items.count(), { timeout: 20_000 }).toBeGreaterThan(10);
     await page.keyboard.press("PageDown");
     await expect.poll(() => playingFeed(tab), { timeout: 20_000 }).toBe("9208");
+    expect(appErrors(page)).toEqual([]);
+  });
+
+  test("a failed next page keeps the clips and says so with a retry, which asks that same page", async () => {
+    const { page, tab } = await openCommunity();
+    const items = tab.locator("[data-item]");
+    await expect.poll(() => items.count()).toBe(10);
+    const asked: number[] = [];
+    let fail = true;
+    await page.route("**/community/api/customize/feeds-by-user-page", (route) => {
+      const p = Number(JSON.parse(route.request().postData() ?? "{}").page);
+      asked.push(p);
+      return fail && p === 2 ? route.abort() : route.fallback();
+    });
+    await tab.getByTestId("community-list").focus();
+    for (let i = 1; i <= 9; i++) {
+      await page.keyboard.press("PageDown");
+      await tab.locator(`section[data-index="${i}"]`).waitFor();
+    }
+    await page.keyboard.press("PageDown");
+    const failed = tab.getByTestId("community-load-failed");
+    await failed.waitFor({ timeout: 20_000 });
+    expect(await failed.textContent()).toContain(String(await page.evaluate(trInPage("LIFE_LOAD_DATA_FAIL"))));
+    expect(await items.count()).toBe(10);
+    // Tried once more, as an empty page would be, and never skipped.
+    expect(asked).toEqual([2, 2]);
+
+    fail = false;
+    await tab.getByTestId("community-load-failed-retry").click();
+    await expect.poll(() => items.count(), { timeout: 20_000 }).toBeGreaterThan(10);
+    await failed.waitFor({ state: "detached" });
+    expect(asked).toEqual([2, 2, 2]);
+    await page.unrouteAll();
+    expect(appErrors(page)).toEqual([]);
+  });
+
+  test("when the main page goes, the tab's players go too: no video plays on or keeps its clip", async () => {
+    const { page, tab } = await openCommunity();
+    await expect.poll(() => playingFeed(tab), { timeout: 20_000 }).toBe("9101");
+    const videos = await tab.locator("video").elementHandles();
+    expect(videos.length).toBeGreaterThan(0);
+    await page.evaluate(inApp(`void nav.offAll("/community/cat/home", { parameters: { userId: "u-702" } });`));
+    await page.locator('[data-route="/main"]').waitFor({ state: "detached" });
+    // The elements left the page with the view; what they still hold is what the players kept.
+    const held = () => Promise.all(videos.map((v) => v.evaluate((e: HTMLVideoElement) => ({ playing: !e.paused, source: e.getAttribute("src") ?? "" }))));
+    await expect.poll(held, { timeout: 10_000 }).toEqual(videos.map(() => ({ playing: false, source: "" })));
     expect(appErrors(page)).toEqual([]);
   });
 

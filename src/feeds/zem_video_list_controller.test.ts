@@ -381,6 +381,38 @@ describe("ZEMVideoListController releasing", () => {
     expect(f.prepared()).toEqual([]);
   });
 
+  test("releasePlayers lets go of every player that holds a clip, prepared or not, keeps the items, and a later load builds new ones", async () => {
+    const f = feedOf(5);
+    f.list.init(f.items);
+    f.list.setIsShow(true);
+    await f.list.loadIndex(0);
+    await settle();
+    // Item 2 is built (its clip set) but was never prepared; item 3 was reset, which gives the clip again.
+    void f.items[2].controller;
+    await f.items[3].init();
+    await f.items[3].reset();
+    expect(f.player(0)?.state).toBe("started");
+    expect(VPVideoController.currentPlayingPlayer).toBe(f.player(0));
+    f.player(1)?.failing.add("release");
+
+    await released(f.list.releasePlayers());
+    for (const i of [0, 1, 2, 3]) {
+      expect(f.player(i)?.calls.at(-1)).toBe("release");
+      expect(f.player(i)?.listenerCount).toBe(0);
+    }
+    expect([0, 2, 3].map((i) => f.player(i)?.state)).toEqual(["end", "end", "end"]);
+    expect(f.players.has(4)).toBe(false);
+    expect(f.items.map((c) => c.playerSlot.get())).toEqual([null, null, null, null, null]);
+    expect(f.prepared()).toEqual([]);
+    expect(VPVideoController.currentPlayingPlayer).toBeNull();
+    expect(f.list.playerList).toHaveLength(5);
+
+    await f.list.loadIndex(1);
+    await settle();
+    expect(f.players.get(1)).toHaveLength(2);
+    expect(f.player(1)?.state).toBe("started");
+  });
+
   test("resetAll walks every item past a failing one", async () => {
     const f = feedOf(3);
     f.list.init(f.items);

@@ -186,6 +186,32 @@ export class ZEMVideoListController {
     }
   }
 
+  /**
+   * Releases every item's player and keeps the items, for a feed whose view goes while its list
+   * stays (a later `play` or `loadIndex` builds new players). Unlike `dispose`, it also lets go of
+   * players that were built but never prepared, and of those a reset gave their source again:
+   * each of them still holds its clip.
+   */
+  async releasePlayers(): Promise<void> {
+    for (const item of [...this.playerList]) {
+      if (item.isPrepared) {
+        await item.dispose().catch(this._printed("dispose"));
+      }
+      const player = item.playerSlot.get();
+      if (player === null) continue;
+      // Out of the slot first, so nothing picks the player up while it goes; its listeners stay
+      // until it has gone, so a player that was playing is no longer the app's playing one.
+      runInAction(() => item.playerSlot.set(null));
+      const position = item.positionSubscription;
+      const state = item.stateListener;
+      item.positionSubscription = null;
+      item.stateListener = null;
+      await player.release().catch(this._printed("release"));
+      position?.();
+      state?.();
+    }
+  }
+
   /** Releases every player and empties the list; owners call it before replacing the whole list. */
   async disposeAll(): Promise<void> {
     this._send("IJKPLAYER_PLAY", "disposeAll");

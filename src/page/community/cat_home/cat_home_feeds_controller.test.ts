@@ -117,6 +117,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe("opening the feed from a timeline cell", () => {
@@ -198,37 +199,69 @@ describe("swiping", () => {
 });
 
 describe("loading more and refreshing", () => {
-  test("pulling up asks the page after the timeline's, 10 a page with its scene, and appends clips and players stamped with the member", async () => {
+  test("pulling up asks the page after the timeline's in the timeline's page size, with its scene, and appends clips and players stamped with the member", async () => {
     const server = new FakeCatHomeServer().answer(CAT_HOME_PATHS.selection, selectionAnswer([selectionDay("2026-03-01", [["Naps", [8, 9]]])]));
     const { feeds, list } = open({ feedId: "1", userId: "u-7", currentPage: "2", select: "" }, timelineDays(), server);
     feeds.onInit();
     await settle();
     await feeds.onLoading();
-    expect(server.callsTo(CAT_HOME_PATHS.selection)[0].query).toEqual({ userId: "u-7", page: 3, pageSize: 10, select: "" });
-    expect(feeds.currentPage).toBe(3);
-    expect(feeds.feeds.map((f) => f.videoId)).toEqual(["1", "2", "3", "4", "5", "8", "9"]);
-    expect(list.playerList).toHaveLength(7);
-    expect(feeds.feeds.slice(5).map((f) => [f.userId, f.userName, f.userHead, f.name])).toEqual([
+    await feeds.onLoading();
+    // Two pages of 5 days were on the timeline: days 11 to 15 come next, then 16 to 20; none is skipped.
+    expect(server.callsTo(CAT_HOME_PATHS.selection).map((c) => c.query)).toEqual([
+      { userId: "u-7", page: 3, pageSize: 5, select: "" },
+      { userId: "u-7", page: 4, pageSize: 5, select: "" },
+    ]);
+    expect(feeds.currentPage).toBe(4);
+    expect(feeds.feeds.map((f) => f.videoId)).toEqual(["1", "2", "3", "4", "5", "8", "9", "8", "9"]);
+    expect(list.playerList).toHaveLength(9);
+    expect(feeds.feeds.slice(5, 7).map((f) => [f.userId, f.userName, f.userHead, f.name])).toEqual([
       ["u-7", "Mochi", "https://cdn.test/m.png", "Naps"],
       ["u-7", "Mochi", "https://cdn.test/m.png", "Naps"],
     ]);
   });
 
-  test.each([
-    ["an empty page", selectionAnswer([])],
-    ["an unsuccessful answer", { success: false, errCode: "BUSY" }],
-    ["a failed request", new Error("offline")],
-  ])("%s ends the list: nothing more is asked", async (_, answer) => {
-    const server = new FakeCatHomeServer().answer(CAT_HOME_PATHS.selection, () => {
-      if (answer instanceof Error) throw answer;
-      return answer;
-    });
+  test("after a refresh the feed pages in tens from page 1", async () => {
+    const server = new FakeCatHomeServer().answer(CAT_HOME_PATHS.selection, selectionAnswer([selectionDay("2026-03-06", [["Zoomies", [20]]])]));
+    const { feeds } = open({ feedId: "1", userId: "u-7", currentPage: "2" }, timelineDays(), server);
+    feeds.onInit();
+    await feeds.onRefresh();
+    await feeds.onLoading();
+    expect(server.callsTo(CAT_HOME_PATHS.selection).map((c) => [c.query.page, c.query.pageSize])).toEqual([
+      [1, 10],
+      [2, 10],
+    ]);
+  });
+
+  test("an empty page ends the list: nothing more is asked", async () => {
+    const server = new FakeCatHomeServer().answer(CAT_HOME_PATHS.selection, selectionAnswer([]));
     const { feeds } = open({ feedId: "1", userId: "u-7", currentPage: "1" }, timelineDays(), server);
     feeds.onInit();
     await feeds.onLoading();
     await feeds.onLoading();
-    expect([feeds.noMore, feeds.currentPage, feeds.feeds.length]).toEqual([true, 1, 5]);
+    expect([feeds.noMore, feeds.loadFailed, feeds.currentPage, feeds.feeds.length]).toEqual([true, null, 1, 5]);
     expect(server.callsTo(CAT_HOME_PATHS.selection)).toHaveLength(1);
+  });
+
+  test.each([
+    ["an unsuccessful answer", { success: false, errCode: "BUSY" }],
+    ["a failed request", new Error("offline")],
+  ])("%s on a pull-up keeps the clips and the page, shows the failure, and its retry asks the same page", async (_, answer) => {
+    let fail = true;
+    const server = new FakeCatHomeServer().answer(CAT_HOME_PATHS.selection, () => {
+      if (!fail) return selectionAnswer([selectionDay("2026-03-01", [["Naps", [8]]])]);
+      if (answer instanceof Error) throw answer;
+      return answer;
+    });
+    const { feeds, list } = open({ feedId: "1", userId: "u-7", currentPage: "1" }, timelineDays(), server);
+    feeds.onInit();
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    await feeds.onLoading();
+    expect([feeds.noMore, feeds.loadFailed, feeds.currentPage, feeds.feeds.length, list.playerList.length]).toEqual([false, "more", 1, 5, 5]);
+    fail = false;
+    await feeds.retryFailedLoad();
+    expect([feeds.loadFailed, feeds.currentPage, feeds.feeds.length]).toEqual([null, 2, 6]);
+    expect(server.callsTo(CAT_HOME_PATHS.selection).map((c) => c.query.page)).toEqual([2, 2]);
+    expect(feeds.refreshControl.footerStatus).toBe("idle");
   });
 
   test("a refresh replaces every clip by page 1, releases the old players first and plays the first clip 200 ms later", async () => {
@@ -236,7 +269,7 @@ describe("loading more and refreshing", () => {
     const { feeds, list } = open({ feedId: "3", userId: "u-7", currentPage: "3" }, timelineDays(), server);
     feeds.onInit();
     list.calls.length = 0;
-    await feeds.onRefresh();
+    expect(await feeds.onRefresh()).toBe(true);
     expect(server.callsTo(CAT_HOME_PATHS.selection)[0].query).toEqual({ userId: "u-7", page: 1, pageSize: 10 });
     expect(feeds.feeds.map((f) => f.videoId)).toEqual(["20", "21"]);
     expect(list.playerList.map((p) => (p as unknown as { feed: CollectionFeedsModel }).feed.videoId)).toEqual(["20", "21"]);
@@ -246,14 +279,32 @@ describe("loading more and refreshing", () => {
     expect(list.calls).toEqual(["disposeAll", "show true", "loadIndex 0"]);
   });
 
-  test("a refresh that fails empties the feed and releases every player", async () => {
-    const server = new FakeCatHomeServer().answer(CAT_HOME_PATHS.selection, { success: false });
-    const { feeds, list } = open({ feedId: "3", userId: "u-7", currentPage: "1" }, timelineDays(), server);
+  test.each([
+    ["an unsuccessful answer", { success: false }],
+    ["a failed request", new Error("offline")],
+  ])("%s on a refresh keeps the feed, its players and its page, and shows the failure; the retry reloads", async (_, answer) => {
+    let fail = true;
+    const server = new FakeCatHomeServer().answer(CAT_HOME_PATHS.selection, () => {
+      if (!fail) return selectionAnswer([selectionDay("2026-03-06", [["Zoomies", [20]]])]);
+      if (answer instanceof Error) throw answer;
+      return answer;
+    });
+    const { feeds, list } = open({ feedId: "3", userId: "u-7", currentPage: "2" }, timelineDays(), server);
     feeds.onInit();
-    await feeds.onRefresh();
-    expect([feeds.feeds.length, list.playerList.length, feeds.currentClip]).toEqual([0, 0, undefined]);
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    list.calls.length = 0;
+    const players = [...list.playerList];
+    expect(await feeds.onRefresh()).toBe(false);
+    expect([feeds.feeds.length, feeds.currentClip?.videoId, feeds.currentPage, feeds.pageSize, feeds.loadFailed]).toEqual([5, "3", 2, 5, "refresh"]);
+    expect(list.playerList).toEqual(players);
     vi.advanceTimersByTime(1000);
-    expect(list.calls).not.toContain("loadIndex 0");
+    expect(list.calls).toEqual([]);
+
+    fail = false;
+    await feeds.retryFailedLoad();
+    expect([feeds.feeds.map((f) => f.videoId), feeds.currentPage, feeds.loadFailed]).toEqual([["20"], 1, null]);
+    expect(feeds.refreshControl.headerStatus).toBe("success");
+    vi.advanceTimersByTime(1000);
   });
 });
 

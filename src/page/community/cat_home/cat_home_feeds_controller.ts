@@ -4,9 +4,11 @@ import { LOOP_FOREVER, type MediaPlayerLike } from "../../../platform/media_play
 import { PageLogic } from "../../../platform/page_logic";
 import { PullRefreshController } from "../../../uikit/pull_refresh_list";
 import type { VPVideoController, VPVideoControllerDeps } from "../../../uikit/zem_video/vp_video_controller";
+import { errorText } from "../../../utils/app_errors";
 import { LenientJson } from "../../../utils/json_reader";
-import { CAT_HOME_PATHS, type CatHomeServer, CollectionFeedsByDayModel, memberPath, readDailySelection } from "./cat_home_models";
+import { CAT_HOME_PATHS, CAT_HOME_TIMELINE_PAGE_SIZE, type CatHomeServer, CollectionFeedsByDayModel, memberPath, readDailySelection } from "./cat_home_models";
 
+/** The feed's own pages, once a refresh has started it over from page 1. */
 export const CAT_HOME_FEEDS_PAGE_SIZE = 10;
 /** After the page is on screen, the start clip plays this much later. */
 export const CAT_HOME_FEEDS_START_DELAY_MS = 300;
@@ -64,6 +66,18 @@ export class CatHomeFeedsController extends PageLogic {
   memberAvatar: string | undefined = undefined;
   /** Pulling up found no further clips: the footer shows its end text. */
   noMore = false;
+  /**
+   * The size of the pages `currentPage` counts. The feed opens on the timeline's pages (5 days),
+   * so its next page must be of that size too: page 3 of 10 after two pages of 5 would skip days
+   * 11 to 20. A refresh starts over in the feed's own pages.
+   */
+  pageSize = CAT_HOME_TIMELINE_PAGE_SIZE;
+  /** The last pull-down or pull-up failed (not merely empty): the clips stay and the page offers a retry. */
+  loadFailed: "refresh" | "more" | null = null;
+  /** A pull-down or pull-up (or its retry) is running. */
+  loading = false;
+  /** The latest fetch failed, rather than answering no days. */
+  private _lastFetchFailed = false;
   /** Bumped to make the view jump to `currentIndex` without animation. */
   jumpRequest = 0;
   readonly refreshControl = new PullRefreshController();
@@ -72,7 +86,16 @@ export class CatHomeFeedsController extends PageLogic {
 
   constructor(private readonly _deps: CatHomeFeedsDeps) {
     super();
-    makeObservable(this, { currentClip: observable, memberName: observable, memberAvatar: observable, noMore: observable, jumpRequest: observable, currentIndex: observable });
+    makeObservable(this, {
+      currentClip: observable,
+      memberName: observable,
+      memberAvatar: observable,
+      noMore: observable,
+      jumpRequest: observable,
+      currentIndex: observable,
+      loadFailed: observable,
+      loading: observable,
+    });
     this.own(() => this.refreshControl.dispose());
   }
 
@@ -145,13 +168,19 @@ export class CatHomeFeedsController extends PageLogic {
     });
   }
 
-  /** A page of the selection, 10 a page; never fails: an unsuccessful answer or a failed request is an empty page. */
-  async fetchFeeds(page: number): Promise<CollectionFeedsByDayModel[]> {
-    const query: Record<string, unknown> = { userId: this.userId, page, pageSize: CAT_HOME_FEEDS_PAGE_SIZE };
+  /**
+   * A page of the selection in pages of `pageSize`. It never fails: an unsuccessful answer or a
+   * failed request gives no days and sets `_lastFetchFailed`, so callers keep what is shown.
+   */
+  async fetchFeeds(page: number, pageSize = this.pageSize): Promise<CollectionFeedsByDayModel[]> {
+    this._lastFetchFailed = false;
+    const query: Record<string, unknown> = { userId: this.userId, page, pageSize };
     if (this.select !== undefined) query.select = this.select;
     try {
       return await readDailySelection(await this._deps.server.get(CAT_HOME_PATHS.selection, query), { userId: this.userId ?? "" }, this._deps.server.cacheUrl);
-    } catch {
+    } catch (e) {
+      console.warn(`cat home feed page ${page} failed: ${errorText(e)}`);
+      this._lastFetchFailed = true;
       return [];
     }
   }
@@ -200,11 +229,14 @@ export class CatHomeFeedsController extends PageLogic {
     this.list.playerList.push(...records.map((f) => this.toVPVideoController(f)));
   }
 
-  /** Pull-up: the next page; an empty one ends the list. */
+  /** Pull-up: the next page; an empty one ends the list, a failed one keeps the page for the retry. */
   async onLoading(): Promise<void> {
-    if (this.noMore) return;
+    if (this.noMore || this.loading) return;
+    this._startLoad();
     const days = await this.fetchFeeds(this.currentPage + 1);
     if (this.isDisposed) return;
+    this._endLoad("more");
+    if (this._lastFetchFailed) return;
     if (flatten(days).length === 0) {
       runInAction(() => (this.noMore = true));
       return;
@@ -213,14 +245,22 @@ export class CatHomeFeedsController extends PageLogic {
     this._append(days, true);
   }
 
-  /** Pull-down at the first clip: page 1 replaces every clip and player. */
-  async onRefresh(): Promise<void> {
+  /**
+   * Pull-down at the first clip: page 1 replaces every clip and player. False when it failed: the
+   * clips on screen stay, and so do the page and its size.
+   */
+  async onRefresh(): Promise<boolean> {
+    if (this.loading) return true;
+    this._startLoad();
+    const days = await this.fetchFeeds(1, CAT_HOME_FEEDS_PAGE_SIZE);
+    if (this.isDisposed) return false;
+    this._endLoad("refresh");
+    if (this._lastFetchFailed) return false;
     this.currentPage = 1;
-    const days = await this.fetchFeeds(1);
-    if (this.isDisposed) return;
+    this.pageSize = CAT_HOME_FEEDS_PAGE_SIZE;
     runInAction(() => this.feeds.clear());
     await this.list.disposeAll();
-    if (this.isDisposed) return;
+    if (this.isDisposed) return true;
     this._append(days, false);
     if (this.feeds.length > 0) {
       runInAction(() => {
@@ -232,6 +272,36 @@ export class CatHomeFeedsController extends PageLogic {
         void this.list.loadIndex(0);
       }, CAT_HOME_FEEDS_REFRESH_DELAY_MS);
     } else runInAction(() => (this.currentClip = undefined));
+    return true;
+  }
+
+  /** The failure row's retry: the pull that failed, with the list's header or footer showing it run. */
+  async retryFailedLoad(): Promise<void> {
+    const c = this.refreshControl;
+    if (this.loadFailed === "refresh") {
+      c.beginRefresh();
+      const done = await this.onRefresh();
+      if (done) c.refreshCompleted();
+      else c.refreshFailed();
+    } else if (this.loadFailed === "more") {
+      c.beginLoading();
+      await this.onLoading();
+      c.loadComplete();
+    }
+  }
+
+  private _startLoad(): void {
+    runInAction(() => {
+      this.loading = true;
+      this.loadFailed = null;
+    });
+  }
+
+  private _endLoad(kind: "refresh" | "more"): void {
+    runInAction(() => {
+      this.loading = false;
+      this.loadFailed = this._lastFetchFailed ? kind : null;
+    });
   }
 
   /** The heart: flips at once; a like the server refuses is put back and the user told. */

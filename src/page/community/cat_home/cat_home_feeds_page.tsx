@@ -8,6 +8,7 @@ import { useLogic } from "../../../platform/use_logic";
 import { AssetImage, imageAssetUrl } from "../../../uikit/bottom_dialog/asset_image";
 import { FocusDetector } from "../../../uikit/focus_detector";
 import { KavoPanelData } from "../../../uikit/panel_player2/kavo_panel_state";
+import { LoadFailedRow } from "../../../uikit/load_failed_row";
 import { KavoPanel3 } from "../../../uikit/panel_player3/kavo_panel3";
 import { PullRefreshList } from "../../../uikit/pull_refresh_list";
 import { TagWidget } from "../../../uikit/tag_widget";
@@ -73,6 +74,7 @@ export const CatHomeFeedsPage = observer(function CatHomeFeedsPage() {
           <FeedList c={c} cellHeight={cellHeight} />
           <div aria-hidden style={{ position: "absolute", left: 0, right: 0, top: 0, height: sp(80) + 56, background: "linear-gradient(rgba(0,0,0,0.55), rgba(0,0,0,0))", pointerEvents: "none" }} />
           <TopBar c={c} />
+          <LoadFailedBanner c={c} />
         </div>
         <div style={{ height: sp(60), flexShrink: 0, background: "#000", paddingBottom: "env(safe-area-inset-bottom, 0px)" }}>
           <SeekStrip c={c} />
@@ -100,6 +102,28 @@ const TopBar = observer(function TopBar({ c }: { c: CatHomeFeedsController }) {
     </div>
   );
 });
+
+/** A failed pull-down or pull-up: the clips stay, and the failure shows under the bar with a retry. */
+const LoadFailedBanner = observer(function LoadFailedBanner({ c }: { c: CatHomeFeedsController }) {
+  if (c.loadFailed === null) return null;
+  return (
+    <div style={failedCardStyle}>
+      <LoadFailedRow testId="cat-home-feeds-load-failed" busy={c.loading} onRetry={() => void c.retryFailedLoad()} />
+    </div>
+  );
+});
+
+/** A light card, so the app's failure row reads on the black feed as it does elsewhere. */
+const failedCardStyle: CSSProperties = {
+  position: "absolute",
+  left: 16,
+  right: 16,
+  top: 64,
+  padding: "0 16px",
+  borderRadius: 12,
+  background: "#ffffff",
+  boxShadow: "0 2px 8px rgba(0,0,0,0.35)",
+};
 
 const FeedList = observer(function FeedList({ c, cellHeight }: { c: CatHomeFeedsController; cellHeight: number }) {
   const atFirst = c.currentIndex === 0;

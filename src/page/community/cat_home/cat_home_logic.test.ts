@@ -283,11 +283,27 @@ describe("a scene's timeline", () => {
     expect(asked.map(([p]) => p)).toEqual([1, 2, 1]);
   });
 
-  test("a failed refresh keeps the days it had", async () => {
-    const { state } = timeline([[["Meals"], ["Play"]], new Error("offline")]);
+  test("a failed refresh keeps the days and the counter and says it failed; its retry reloads page 1", async () => {
+    const { state, asked } = timeline([[["Meals"], ["Play"]], [["Naps"]], new Error("offline"), [["Toys"]], [["Rest"]]]);
     await state.start();
-    await state.onRefresh();
-    expect(state.days).toHaveLength(2);
+    await state.onLoading();
+    expect(await state.onRefresh()).toBe(false);
+    // Had the counter gone back to 1, the next pull-up would append page 2's days a second time.
+    expect([state.days.length, state.page, state.loadFailed]).toEqual([3, 2, "refresh"]);
+    await state.retryFailedLoad();
+    expect([state.days.length, state.page, state.loadFailed, state.retrying]).toEqual([1, 1, null, false]);
+    await state.onLoading();
+    expect(asked.map(([p]) => p)).toEqual([1, 2, 1, 1, 2]);
+  });
+
+  test("a failed pull-up says so; its retry asks the same page and clears the failure", async () => {
+    const { state, asked } = timeline([[["Meals"]], new Error("offline"), [["Play"]]]);
+    await state.start();
+    await state.onLoading();
+    expect([state.page, state.loadFailed]).toEqual([1, "more"]);
+    await state.retryFailedLoad();
+    expect([state.page, state.days.length, state.loadFailed]).toEqual([2, 2, null]);
+    expect(asked.map(([p]) => p)).toEqual([1, 2, 2]);
   });
 
   test.each([

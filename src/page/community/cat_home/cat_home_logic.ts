@@ -2,13 +2,13 @@ import { action, type IObservableArray, makeObservable, observable, runInAction 
 import { Label } from "../../../models/label";
 import { PageLogic } from "../../../platform/page_logic";
 import { LenientJson } from "../../../utils/json_reader";
-import { CAT_HOME_PATHS, type CatHomeServer, type CollectionFeedsByDayModel, memberPath, readDailySelection } from "./cat_home_models";
+import { CAT_HOME_PATHS, CAT_HOME_TIMELINE_PAGE_SIZE, type CatHomeServer, type CollectionFeedsByDayModel, memberPath, readDailySelection } from "./cat_home_models";
 
 /** The scene of the first tab: every scene. */
 export const CAT_HOME_ALL_SCENE = "全部";
 /** Labels shown under the member's name. */
 export const CAT_HOME_MAX_LABELS = 3;
-export const CAT_HOME_TIMELINE_PAGE_SIZE = 5;
+export { CAT_HOME_TIMELINE_PAGE_SIZE };
 
 /** Which scene tab is selected; replaced, not resized, when the scenes change. */
 export class CatHomeTabController {

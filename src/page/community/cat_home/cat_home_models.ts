@@ -17,6 +17,9 @@ export class CollectionFeedsByDayModel {
   }
 }
 
+/** Days per page of the cat home's timeline; the feed opened from it goes on in the same pages. */
+export const CAT_HOME_TIMELINE_PAGE_SIZE = 5;
+
 export const CAT_HOME_PATHS = {
   user: "/community/api/t-users/",
   tags: "/push/community/content-tags",

@@ -89,9 +89,24 @@ describe("the cat home page", () => {
 describe("a timeline on its own", () => {
   const host = (answer: () => Promise<never[]>) => ({ userId: "u-7", fetchFeeds: answer, openFeeds: () => {} });
 
-  test("a first load that fails shows the empty state, not a blank list", async () => {
-    render(<TimeLineWidget logic={host(() => Promise.reject(new Error("offline")))} />);
+  test("a first load that fails says so with a retry, not an empty timeline; the retry shows the days", async () => {
+    let fail = true;
+    const day = new CollectionFeedsByDayModel(DateTime.fromISO("2026-03-05"), new Map());
+    render(<TimeLineWidget logic={host(() => (fail ? Promise.reject(new Error("offline")) : Promise.resolve([day] as never[])))} />);
     expect(screen.getByTestId("cat-home-timeline-loading")).toBeTruthy();
+    await flush();
+    const row = screen.getByTestId("cat-home-timeline-failed-all");
+    expect(row.textContent).toContain(StringTr.tr("LIFE_LOAD_DATA_FAIL"));
+    expect(screen.queryByTestId("cat-home-empty")).toBeNull();
+    fail = false;
+    fireEvent.click(within(row).getByRole("button", { name: StringTr.tr("IPC_DIALOG_BTN_AGAIN") }));
+    await flush();
+    expect(screen.queryByTestId("cat-home-timeline-failed-all")).toBeNull();
+    expect(screen.getAllByTestId("cat-home-day")).toHaveLength(1);
+  });
+
+  test("a scene that answers no days shows the empty state", async () => {
+    render(<TimeLineWidget logic={host(async () => [])} />);
     await flush();
     expect(within(screen.getByTestId("cat-home-empty")).getByText(StringTr.tr("CAT_HOME_EMPTY_TITLE"))).toBeTruthy();
   });

@@ -2,6 +2,7 @@ import type { DateTime } from "luxon";
 import { type IObservableArray, makeObservable, observable, runInAction } from "mobx";
 import { Disposable } from "../../../platform/disposable";
 import { PullRefreshController } from "../../../uikit/pull_refresh_list";
+import { errorText } from "../../../utils/app_errors";
 import type { CatHomeFeedsOpening } from "./cat_home_logic";
 import type { CollectionFeedsByDayModel } from "./cat_home_models";
 
@@ -40,6 +41,10 @@ export class TimeLineState extends Disposable {
   status: TimeLineStatus = "loading";
   /** The last page came back empty: pulling up loads nothing more. */
   noMore = false;
+  /** The last load failed (not merely empty): the days stay and the list shows the failure with a retry. */
+  loadFailed: "refresh" | "more" | null = null;
+  /** A retry of a failed load is running. */
+  retrying = false;
   readonly refreshControl = new PullRefreshController();
 
   constructor(
@@ -47,7 +52,7 @@ export class TimeLineState extends Disposable {
     readonly select: string | undefined,
   ) {
     super();
-    makeObservable(this, { page: observable, status: observable, noMore: observable });
+    makeObservable(this, { page: observable, status: observable, noMore: observable, loadFailed: observable, retrying: observable });
     this.own(() => this.refreshControl.dispose());
   }
 
@@ -57,19 +62,42 @@ export class TimeLineState extends Disposable {
     if (!this.isDisposed) runInAction(() => (this.status = ok ? "success" : "error"));
   }
 
-  /** Pull-down: page 1 again. It never fails towards the list, whose header then shows done. */
-  async onRefresh(): Promise<void> {
-    await this._refresh();
+  /** Pull-down: page 1 again. False when it failed: the days and the counter stay, and the failure shows. */
+  async onRefresh(): Promise<boolean> {
+    return this._refresh();
   }
 
   private async _refresh(): Promise<boolean> {
-    runInAction(() => (this.page = 1));
     try {
       const days = await this._host.fetchFeeds(1, this.select);
-      if (!this.isDisposed) runInAction(() => this.days.replace(days));
+      if (!this.isDisposed)
+        runInAction(() => {
+          this.page = 1;
+          this.days.replace(days);
+          this.loadFailed = null;
+        });
       return true;
-    } catch {
+    } catch (e) {
+      this._failed("refresh", e);
       return false;
+    }
+  }
+
+  private _failed(kind: "refresh" | "more", e: unknown): void {
+    console.warn(`cat home timeline ${kind} failed: ${errorText(e)}`);
+    if (!this.isDisposed) runInAction(() => (this.loadFailed = kind));
+  }
+
+  /** The failure row's retry: the load that failed, once more. */
+  async retryFailedLoad(): Promise<void> {
+    const kind = this.loadFailed;
+    if (kind === null || this.retrying) return;
+    runInAction(() => (this.retrying = true));
+    try {
+      if (kind === "refresh") await this._refresh();
+      else await this.onLoading();
+    } finally {
+      if (!this.isDisposed) runInAction(() => (this.retrying = false));
     }
   }
 
@@ -79,11 +107,13 @@ export class TimeLineState extends Disposable {
     let days: CollectionFeedsByDayModel[];
     try {
       days = await this._host.fetchFeeds(this.page + 1, this.select);
-    } catch {
+    } catch (e) {
+      this._failed("more", e);
       return;
     }
     if (this.isDisposed) return;
     runInAction(() => {
+      this.loadFailed = null;
       this.page += 1;
       this.days.push(...days);
       if (days.length === 0) this.noMore = true;

@@ -4,6 +4,7 @@ import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { StringTr } from "../../../app_translations";
 import { AppColors } from "../../../constant/app_colors";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
+import { LoadFailedRow } from "../../../uikit/load_failed_row";
 import { loadingWidget } from "../../../uikit/loading/loading_widget";
 import { PullRefreshList } from "../../../uikit/pull_refresh_list";
 import { IntFit } from "../../../utils/size_extension";
@@ -65,8 +66,15 @@ export const TimeLineWidget = observer(function TimeLineWidget({ logic, select, 
       style={{ height: "100%", animation: "zem-fade-in 200ms ease-out" }}
     >
       <style>{"@keyframes zem-fade-in{from{opacity:0}to{opacity:1}}"}</style>
+      {state.loadFailed !== null && (
+        // A failed load says so with a retry; the days loaded before stay below it.
+        <div style={{ padding: `0 ${sp(16)}px` }}>
+          <LoadFailedRow testId={`cat-home-timeline-failed-${select ?? "all"}`} busy={state.retrying} onRetry={() => void state.retryFailedLoad()} />
+        </div>
+      )}
       {state.days.length === 0 ? (
-        <EmptyBlock />
+        // Nothing loaded because the load failed is no empty timeline: the row above says so.
+        state.loadFailed === null && <EmptyBlock />
       ) : (
         <div style={{ padding: `${sp(8)}px ${sp(16)}px 0` }}>
           {state.days.map((day) => (

@@ -130,19 +130,28 @@ describe("favourites collection: opening", () => {
     expect(h.list.calls.slice(-2)).toEqual(["show true", "load 1"]);
   });
 
-  test("a failed pull-up says so and keeps what is shown", async () => {
-    const h = favourites({ 1: 2 });
+  test("a failed pull-up keeps what is shown and its page, and shows the failure until its retry brings that page", async () => {
+    const h = favourites({ 1: 2, 2: 1 });
     const logic = open("/community/cat/favorite", {}, () => new CommunityCollectionController(h.deps));
     await vi.advanceTimersByTimeAsync(200);
+    const query = h.deps.queryMyLikes;
     h.deps.queryMyLikes = () => Promise.reject(new Error("offline"));
     await logic.loadMore();
-    expect(h.toasts).toEqual(["COLLECTION_LOAD_FAILED"]);
-    expect([ids(logic.feeds), logic.highestPage, logic.openFailed, logic.footerStatus]).toEqual([["1_1", "1_2"], 1, false, "loaded"]);
+    expect([ids(logic.feeds), logic.highestPage, logic.openFailed, logic.loadFailed]).toEqual([["1_1", "1_2"], 1, false, "more"]);
+    expect(logic.footerStatus).not.toBe("noMore");
+    // The row on screen says it; no toast on top of it.
+    expect(h.toasts).toEqual([]);
+
+    h.deps.queryMyLikes = query;
+    logic.retryFailedLoad();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([ids(logic.feeds), logic.highestPage, logic.loadFailed]).toEqual([["1_1", "1_2", "2_1"], 2, null]);
+    expect(h.asked).toEqual([1, 2]);
   });
 });
 
 describe("favourites collection: paging both ways", () => {
-  test("pull-downs put pages 2 and 1 in front, each playing its first video; a third ends at once", async () => {
+  test("pull-downs put pages 2 and 1 in front, each landing on the video just before the one shown; a third ends at once", async () => {
     const h = favourites({ 1: 12, 2: 12, 3: 7 });
     const logic = open("/community/cat/favorite", { page: "3", videoId: "3_5" }, () => new CommunityCollectionController(h.deps));
     await vi.advanceTimersByTimeAsync(200);
@@ -158,16 +167,20 @@ describe("favourites collection: paging both ways", () => {
     expect(h.list.calls).toEqual(["disposeAll"]);
     // Rebuilt whole, in feed order: player i plays feed i.
     expect(h.list.playedIds).toEqual(ids(logic.feeds));
+    // "3_1" was on screen; the pager stands on the video before it at once, not on page 2's first.
+    expect([logic.currentIndex, logic.scrollRequest?.index, logic.feeds[logic.currentIndex].videoId]).toEqual([11, 11, "2_12"]);
     await vi.advanceTimersByTimeAsync(200);
     await first;
-    expect(h.list.calls).toEqual(["disposeAll", "load 0"]);
+    expect(h.list.calls).toEqual(["disposeAll", "load 11"]);
     expect(logic.headerStatus).toBe("done");
     await vi.advanceTimersByTimeAsync(600);
     expect(logic.headerStatus).toBe("idle");
 
+    logic.onPagerScrolled(0, 800);
     await Promise.all([logic.refresh(), vi.advanceTimersByTimeAsync(200)]);
     expect(ids(logic.feeds)).toHaveLength(31);
     expect(logic.feeds[0].videoId).toBe("1_1");
+    expect([logic.currentIndex, logic.feeds[logic.currentIndex].videoId, logic.feeds[logic.currentIndex + 1].videoId]).toEqual([11, "1_12", "2_1"]);
     expect(logic.lowestPage).toBe(1);
     await vi.advanceTimersByTimeAsync(600);
 
@@ -176,6 +189,31 @@ describe("favourites collection: paging both ways", () => {
     expect(h.asked).toEqual([3, 2, 1]);
     expect(h.list.calls).toEqual([]);
     expect(logic.headerStatus).toBe("done");
+  });
+
+  test.each([
+    ["a failed request", () => Promise.reject(new Error("offline"))],
+    ["success false", async () => ({ success: false })],
+  ])("%s on a pull-down keeps the videos, the players and the lowest page, and shows the failure; the retry asks that page again", async (_name, failing) => {
+    const h = favourites({ 2: 3, 3: 4 });
+    const logic = open("/community/cat/favorite", { page: "3", videoId: "3_1" }, () => new CommunityCollectionController(h.deps));
+    await vi.advanceTimersByTimeAsync(200);
+    const query = h.deps.queryMyLikes;
+    h.deps.queryMyLikes = failing;
+    h.list.calls.length = 0;
+    const players = [...h.list.playerList];
+    await Promise.all([logic.refresh(), vi.advanceTimersByTimeAsync(200)]);
+    expect([ids(logic.feeds), logic.lowestPage, logic.loadFailed, logic.currentIndex]).toEqual([["3_1", "3_2", "3_3", "3_4"], 3, "refresh", 0]);
+    expect(h.list.calls).toEqual([]);
+    expect(h.list.playerList).toEqual(players);
+    expect(logic.headerStatus).toBe("done");
+    await vi.advanceTimersByTimeAsync(600);
+
+    h.deps.queryMyLikes = query;
+    logic.retryFailedLoad();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(h.asked).toEqual([3, 2]);
+    expect([ids(logic.feeds).slice(0, 4), logic.lowestPage, logic.loadFailed, logic.currentIndex]).toEqual([["2_1", "2_2", "2_3", "3_1"], 2, null, 2]);
   });
 
   test("an empty page before still lowers the page and rebuilds the players, but plays nothing", async () => {
@@ -460,6 +498,44 @@ describe("knowledge collection: paging by tag", () => {
     expect(ids(logic.feeds)).toEqual(["t4_1", "t4_2"]);
     expect(logic.footerStatus).toBe("loaded");
     expect(logic.headerStatus).toBe("done");
+  });
+
+  test("a failed pull-up stays on its tag and shows the failure; the retry asks the same next tag", async () => {
+    const k = knowledge({ 3: 1, 5: 2 });
+    const logic = openKnowledge(k, { tagId: "3", tagList: "[3,5,9]" });
+    await vi.advanceTimersByTimeAsync(200);
+    const query = k.deps.queryCollection;
+    k.deps.queryCollection = () => Promise.reject(new Error("offline"));
+    await logic.loadMore();
+    expect([ids(logic.feeds), logic.tagId, logic.loadFailed]).toEqual([["t3_1"], 3, "more"]);
+    k.deps.queryCollection = query;
+    logic.retryFailedLoad();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([ids(logic.feeds), logic.tagId, logic.loadFailed]).toEqual([["t3_1", "t5_1", "t5_2"], 5, null]);
+  });
+
+  test.each([
+    ["a failed request", () => Promise.reject(new Error("offline"))],
+    ["success false", async () => ({ success: false })],
+  ])("%s on a pull-down keeps the clips where the series stood and says it failed, never that the series is empty", async (_name, failing) => {
+    const k = knowledge({ 3: 2, 5: 3, 9: 1 });
+    const logic = openKnowledge(k, { tagId: "5", tagList: "[3,5,9]" });
+    await vi.advanceTimersByTimeAsync(200);
+    await logic.loadMore();
+    const query = k.deps.queryCollection;
+    k.deps.queryCollection = failing;
+    k.list.calls.length = 0;
+    await Promise.all([logic.refresh(), vi.advanceTimersByTimeAsync(200)]);
+    expect([ids(logic.feeds), logic.tagId, logic.loadFailed, logic.openFailed]).toEqual([["t5_1", "t5_2", "t5_3", "t9_1"], 9, "refresh", false]);
+    expect(k.list.calls).toEqual([]);
+    expect(k.list.playedIds).toEqual(ids(logic.feeds));
+    expect(k.toasts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(600);
+
+    k.deps.queryCollection = query;
+    logic.retryFailedLoad();
+    await vi.advanceTimersByTimeAsync(200);
+    expect([ids(logic.feeds), logic.tagId, logic.loadFailed]).toEqual([["t3_1", "t3_2"], 3, null]);
   });
 
   test("an empty tag on a pull-up still moves the series on", async () => {

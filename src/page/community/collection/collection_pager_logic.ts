@@ -8,6 +8,7 @@ import { action, type IObservableArray, makeObservable, observable, runInAction 
 import type { FeedsModel } from "../../../models/feeds_model";
 import { LOOP_FOREVER, type MediaPlayerLike } from "../../../platform/media_player";
 import { PageLogic } from "../../../platform/page_logic";
+import { errorText } from "../../../utils/app_errors";
 import { VPVideoController } from "../../../uikit/zem_video/vp_video_controller";
 
 /** The list playback as the pagers use it (one per page, scene "COLLECTION"). */
@@ -106,6 +107,11 @@ export abstract class CollectionPagerLogic<F extends CollectionFeed> extends Pag
   foreground = false;
   /** The opening's fetch failed (not merely empty): the pager offers to try again. */
   openFailed = false;
+  /**
+   * The last pull-down or pull-up failed (not merely empty). What was shown stays, and the pager
+   * shows the failure with a retry of that pull.
+   */
+  loadFailed: "refresh" | "more" | null = null;
   /** A fetch is running for the opening. */
   protected opening = false;
   /** The latest fetch failed (rather than answering an empty list). */
@@ -121,6 +127,7 @@ export abstract class CollectionPagerLogic<F extends CollectionFeed> extends Pag
       headerStatus: observable,
       footerStatus: observable,
       openFailed: observable,
+      loadFailed: observable,
       update: action,
       moveTo: action,
       setPull: action,
@@ -154,12 +161,15 @@ export abstract class CollectionPagerLogic<F extends CollectionFeed> extends Pag
     this.scrollRequest = { index, seq: (this.scrollRequest?.seq ?? 0) + 1 };
   }
 
-  /** A page of videos could not be fetched: the pager goes on as if it were empty, and the user is told. */
-  protected fetchFailed(): void {
+  /**
+   * A page of videos could not be fetched. The fetch answers no videos, and its caller keeps what
+   * is shown; the opening offers to try again, a pull shows its failure once it ends.
+   */
+  protected fetchFailed(cause: unknown): void {
     this.lastFetchFailed = true;
+    console.warn(`collection page load failed: ${errorText(cause)}`);
     if (this.isDisposed) return;
     if (this.opening) runInAction(() => (this.openFailed = true));
-    else this.deps.toast("COLLECTION_LOAD_FAILED");
   }
 
   /** The first load, once more, after it failed. */
@@ -230,9 +240,11 @@ export abstract class CollectionPagerLogic<F extends CollectionFeed> extends Pag
   async refresh(): Promise<void> {
     if (this.headerStatus === "refreshing" || this.footerStatus === "loading") return;
     this._setHeader("refreshing");
+    this._startPull();
     try {
       await this.onRefresh();
     } finally {
+      this._endPull("refresh");
       this._endRefresh();
     }
   }
@@ -241,7 +253,28 @@ export abstract class CollectionPagerLogic<F extends CollectionFeed> extends Pag
   async loadMore(): Promise<void> {
     if (this.footerStatus === "loading" || this.headerStatus === "refreshing") return;
     this._setFooter("loading");
-    await this.onLoading();
+    this._startPull();
+    try {
+      await this.onLoading();
+    } finally {
+      this._endPull("more");
+    }
+  }
+
+  /** The failure row's retry: the pull that failed, once more. */
+  retryFailedLoad(): void {
+    if (this.loadFailed === "refresh") void this.refresh();
+    else if (this.loadFailed === "more") void this.loadMore();
+  }
+
+  private _startPull(): void {
+    this.lastFetchFailed = false;
+    runInAction(() => (this.loadFailed = null));
+  }
+
+  private _endPull(kind: "refresh" | "more"): void {
+    if (this.isDisposed || !this.lastFetchFailed) return;
+    runInAction(() => (this.loadFailed = kind));
   }
 
   private _endRefresh(): void {

@@ -136,6 +136,27 @@ describe("the collection pager on screen", () => {
     expect(h.toasts).toEqual([]);
   });
 
+  test("a pull-down that fails keeps the series on screen with the failure and a retry, never the empty series", async () => {
+    answers = { 3: "fail", 5: 2 };
+    const view = await openSeries({ tagId: "5", tagList: "[3,5]" });
+    const pager = view.getByTestId("knowledge-collection-pager");
+    fireEvent.keyDown(pager, { key: "ArrowUp" });
+    await settle();
+    const row = view.getByTestId("knowledge-collection-load-failed");
+    expect(row.getAttribute("role")).toBe("alert");
+    expect(row.textContent).toContain(StringTr.tr("LIFE_LOAD_DATA_FAIL"));
+    expect(view.queryByTestId("knowledge-collection-empty")).toBeNull();
+    expect(view.container.querySelector('[data-video-id="t5_1"]')).not.toBeNull();
+
+    answers = { 3: 1, 5: 2 };
+    fireEvent.click(view.getByTestId("knowledge-collection-load-failed-retry"));
+    await settle();
+    await settle();
+    expect(view.queryByTestId("knowledge-collection-load-failed")).toBeNull();
+    expect([...view.container.querySelectorAll("[data-video-id]")].map((e) => e.getAttribute("data-video-id"))).toEqual(["t3_1"]);
+    expect(asked).toEqual([5, 3, 3]);
+  });
+
   test("an empty series says it has no videos, without a retry", async () => {
     const view = await openSeries({ tagId: "5", tagList: "[5]" });
     expect(view.getByTestId("knowledge-collection-empty").textContent).toBe(StringTr.tr("COLLECTION_EMPTY_SERIES"));

@@ -14,6 +14,7 @@ import { MediaPlayerView } from "../../../platform/media_player_view";
 import { useLogic } from "../../../platform/use_logic";
 import { imageAssetUrl } from "../../../uikit/bottom_dialog/asset_image";
 import { FocusDetector } from "../../../uikit/focus_detector";
+import { LoadFailedRow } from "../../../uikit/load_failed_row";
 import { KavoPanel3 } from "../../../uikit/panel_player3/kavo_panel3";
 import { KavoPanelData } from "../../../uikit/panel_player2/kavo_panel_state";
 import { VIDEO_SLIDE_BAR_ACTION } from "../../../uikit/slider/kavo_slider2";
@@ -159,6 +160,9 @@ function CollectionPagerViewImpl<F extends CollectionFeed>(props: CollectionPage
   }
 
   const header = logic.headerStatus;
+  // A failed pull on an empty pager says so in the empty view; the opening's failure retries the opening.
+  const failed = logic.openFailed || logic.loadFailed !== null;
+  const retryEmpty = logic.openFailed ? props.onRetry : logic.loadFailed !== null ? () => logic.retryFailedLoad() : undefined;
   const headerKey = header === "refreshing" ? "REFRESH_REFRESHING" : header === "done" ? "REFRESH_DONE" : "REFRESH_PULL_REFRESH";
   const footer = logic.footerStatus;
 
@@ -219,12 +223,12 @@ function CollectionPagerViewImpl<F extends CollectionFeed>(props: CollectionPage
               role="status"
               style={{ position: "absolute", inset: 0, ...centred, flexDirection: "column", gap: 16, padding: 32, textAlign: "center", color: "#cccccc", fontSize: 15 }}
             >
-              {logic.openFailed ? StringTr.tr("COLLECTION_LOAD_FAILED") : props.emptyText}
-              {logic.openFailed && props.onRetry && (
+              {failed ? StringTr.tr("COLLECTION_LOAD_FAILED") : props.emptyText}
+              {retryEmpty && (
                 <button
                   type="button"
                   data-testid={`${props.testId}-retry`}
-                  onClick={props.onRetry}
+                  onClick={retryEmpty}
                   style={{ minHeight: 44, padding: "0 24px", borderRadius: 22, border: "1px solid #ffffff", background: "transparent", color: "#ffffff", fontSize: 15, cursor: "pointer" }}
                 >
                   {StringTr.tr("COLLECTION_RETRY")}
@@ -233,6 +237,11 @@ function CollectionPagerViewImpl<F extends CollectionFeed>(props: CollectionPage
             </div>
           )}
           <div aria-hidden="true" style={{ position: "absolute", left: 0, right: 0, top: 0, height: 120, pointerEvents: "none", background: "linear-gradient(rgba(0,0,0,0.55), rgba(0,0,0,0))" }} />
+          {logic.loadFailed !== null && n > 0 && (
+            <div style={failedCardStyle}>
+              <LoadFailedRow testId={`${props.testId}-load-failed`} busy={header === "refreshing" || footer === "loading"} onRetry={() => logic.retryFailedLoad()} />
+            </div>
+          )}
           <div
             data-testid={`${props.testId}-header`}
             data-state={header}
@@ -288,6 +297,19 @@ function getVideoPage<F extends CollectionFeed>(props: CollectionPagerViewProps<
 export const CollectionPagerView = observer(CollectionPagerViewImpl) as <F extends CollectionFeed>(props: CollectionPagerViewProps<F>) => ReactNode;
 
 const centred: CSSProperties = { display: "flex", alignItems: "center", justifyContent: "center" };
+/** A light card under the bar, so the app's failure row reads on the black pager as it does elsewhere. */
+const failedCardStyle: CSSProperties = {
+  position: "absolute",
+  left: 16,
+  right: 16,
+  // Below the pull-down's own status line, which shows while a retried refresh runs.
+  top: 84,
+  padding: "0 16px",
+  borderRadius: 12,
+  background: "#ffffff",
+  color: "initial",
+  boxShadow: "0 2px 8px rgba(0,0,0,0.35)",
+};
 
 /** The strip below the pager: a sideways drag anywhere on it moves the playing video. */
 function ScrubStrip({ bus, testId, children }: { readonly bus: EventBus; readonly testId: string; readonly children?: ReactNode }) {

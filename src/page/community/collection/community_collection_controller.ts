@@ -78,12 +78,12 @@ export class CommunityCollectionController extends CollectionPagerLogic<Communit
     let answer: unknown;
     try {
       answer = await this.deps.queryMyLikes(page, userId, FAVORITE_PAGE_SIZE);
-    } catch {
-      this.fetchFailed();
+    } catch (e) {
+      this.fetchFailed(e);
       return [];
     }
     if (LenientJson.path(answer, "success") !== true) {
-      this.fetchFailed();
+      this.fetchFailed(`page ${page}: success is not true`);
       return [];
     }
     const rows = LenientJson.path(answer, "data", "feedDTOPageDTO", "dataList");
@@ -116,19 +116,25 @@ export class CommunityCollectionController extends CollectionPagerLogic<Communit
   async onRefresh(): Promise<void> {
     if (this.lowestPage <= 1) return;
     const feeds = await this.fetchFavoriteCollection(this.lowestPage - 1);
-    if (this.isDisposed) return;
+    // A failed page keeps the lowest page, so the next pull-down asks for it again.
+    if (this.isDisposed || this.lastFetchFailed) return;
     this.lowestPage = Math.max(1, this.lowestPage - 1);
     runInAction(() => this.feeds.unshift(...feeds));
     await this.listController.disposeAll();
     if (this.isDisposed) return;
     this.replacePlayers(this.feeds);
+    // Paging back goes one video back: the last of the page put in front, just before the one
+    // that was on screen (now at `feeds.length`), not that page's first.
+    const before = feeds.length - 1;
+    if (before >= 0) {
+      runInAction(() => (this.currentIndex = before));
+      this.moveTo(before);
+    }
     this.update();
-    if (feeds.length === 0) return;
+    if (before < 0) return;
     await this.later(COLLECTION_PLAY_DELAY_MS);
     if (this.isDisposed) return;
-    // The pager still stands at index 0, now the first video of the inserted page.
-    runInAction(() => (this.currentIndex = 0));
-    void this.listController.loadIndex(0);
+    void this.listController.loadIndex(this.currentIndex);
   }
 
   /** Whether the avatar leads anywhere: the guide for official authors, else the author's cat home once it exists. */

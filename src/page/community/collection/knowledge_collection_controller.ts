@@ -81,18 +81,18 @@ export class KnowledgeCollectionController extends CollectionPagerLogic<Collecti
     if (this.feeds.length > 0) void this.listController.loadIndex(0);
   }
 
-  /** A tag's collection, ready to play, each feed numbered within it; empty on any failure. */
+  /** A tag's collection, ready to play, each feed numbered within it; empty on any failure (then `lastFetchFailed`). */
   async fetchCollection(tagId: number): Promise<CollectionFeedsModel[]> {
     this.lastFetchFailed = false;
     let answer: unknown;
     try {
       answer = await this.deps.queryCollection(tagId);
-    } catch {
-      this.fetchFailed();
+    } catch (e) {
+      this.fetchFailed(e);
       return [];
     }
     if (LenientJson.path(answer, "success") !== true) {
-      this.fetchFailed();
+      this.fetchFailed(`tag ${tagId}: success is not true`);
       return [];
     }
     const rows = LenientJson.path(answer, "data", "collection", "dataList");
@@ -124,6 +124,11 @@ export class KnowledgeCollectionController extends CollectionPagerLogic<Collecti
     const next = this.tagList[p + 1];
     const feeds = await this.fetchCollection(next);
     if (this.isDisposed) return;
+    if (this.lastFetchFailed) {
+      // The series stays on its tag, so the retry asks for the same next tag: none is skipped.
+      this.endLoading(false);
+      return;
+    }
     this.tagId = next;
     runInAction(() => this.feeds.push(...feeds));
     this.appendPlayers(feeds);
@@ -135,7 +140,8 @@ export class KnowledgeCollectionController extends CollectionPagerLogic<Collecti
     if (this.tagList.length === 0) return;
     const first = this.tagList[0];
     const feeds = await this.fetchCollection(first);
-    if (this.isDisposed) return;
+    // A failed reload keeps the videos on screen (and where the series stands) and says it failed.
+    if (this.isDisposed || this.lastFetchFailed) return;
     this.tagId = first;
     runInAction(() => this.feeds.replace(feeds));
     await this.listController.disposeAll();

@@ -21,7 +21,10 @@ export class FakePlayer implements MediaPlayerLike {
   async seekTo() {}
   async stop() {}
   async reset() {}
-  async release() {}
+  released = false;
+  async release() {
+    this.released = true;
+  }
   async setVolume(v: number) {
     this.volume = v;
   }
@@ -58,6 +61,9 @@ export class FakeList implements CommunityVideoList {
   }
   async resetAll() {
     this.calls.push("resetAll");
+  }
+  async releasePlayers() {
+    this.calls.push("releasePlayers");
   }
 }
 

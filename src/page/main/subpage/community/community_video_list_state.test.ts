@@ -102,7 +102,8 @@ describe("first display", () => {
     f.list.calls.length = 0;
     state.unmount();
     await vi.advanceTimersByTimeAsync(COMMUNITY_FIRST_PLAY_DELAY_MS);
-    expect(f.list.calls).toEqual(["setIsShow false", "resetAll"]);
+    // Released, not only reset: a reset gives every player its clip again.
+    expect(f.list.calls).toEqual(["setIsShow false", "releasePlayers"]);
   });
 });
 
@@ -122,6 +123,49 @@ describe("pull-up", () => {
     await state.onLoading();
     expect(fetchedPages().slice(1)).toEqual([pageBefore, pageBefore + 1]);
     expect(state.itemCount).toBe(7);
+  });
+});
+
+describe("a failed pull-up", () => {
+  test("tries the same page once more, then says so and keeps the clips; the retry asks that page again", async () => {
+    const { state, logic, fetchedPages, server } = await mounted();
+    state.showIndex(4);
+    const page = logic.page;
+    server.pages.set(page, new Error("offline"));
+    await state.onLoading();
+    expect(fetchedPages().slice(1)).toEqual([page, page]);
+    expect(state).toMatchObject({ isLoadMoreFailed: true, isLoadingMore: false, itemCount: 5 });
+    expect(logic.page).toBe(page);
+
+    server.pages.set(page, pageOf(60, 2));
+    const retry = state.retryLoading();
+    expect(state.isLoadingMore).toBe(true);
+    await retry;
+    expect(fetchedPages().slice(1)).toEqual([page, page, page]);
+    expect(state).toMatchObject({ isLoadMoreFailed: false, itemCount: 7 });
+    expect(logic.page).toBe(page + 1);
+  });
+
+  test("a pull-up asked while one runs joins it", async () => {
+    const { state, logic, fetchedPages, server } = await mounted();
+    state.showIndex(4);
+    server.pages.set(logic.page, pageOf(70, 1));
+    await Promise.all([state.onLoading(), state.onLoading()]);
+    expect(fetchedPages()).toHaveLength(2);
+    expect(state.itemCount).toBe(6);
+  });
+
+  test("the failure row's retry runs whichever load failed last", async () => {
+    const { state, logic, fetchedPages, server } = await mounted();
+    server.pages.set(logic.page, new Error("offline"));
+    await state.onRefresh();
+    expect([state.isLoadFailed, state.isLoadMoreFailed]).toEqual([true, false]);
+    server.pages.set(logic.page, pageOf(80, 2));
+    state.retryFailedLoad();
+    await vi.advanceTimersByTimeAsync(COMMUNITY_FIRST_PLAY_DELAY_MS);
+    expect(state.isLoadFailed).toBe(false);
+    expect(state.itemCount).toBe(2);
+    expect(fetchedPages()).toHaveLength(3);
   });
 });
 

@@ -49,6 +49,10 @@ export class ZEMCommunityVideoListViewState extends Disposable {
   currentIndex = 0;
   isLoading = false;
   isLoadFailed = false;
+  /** The last pull-up failed: the clips stay and a retry asks for the same page. */
+  isLoadMoreFailed = false;
+  /** A pull-up (or its retry) is running. */
+  isLoadingMore = false;
   isVisible = false;
   isForeground = true;
   mounted = false;
@@ -68,6 +72,8 @@ export class ZEMCommunityVideoListViewState extends Disposable {
       currentIndex: observable,
       isLoading: observable,
       isLoadFailed: observable,
+      isLoadMoreFailed: observable,
+      isLoadingMore: observable,
       version: observable,
       _bump: action,
     });
@@ -105,10 +111,17 @@ export class ZEMCommunityVideoListViewState extends Disposable {
     this.own(() => this._tabSubscription?.());
   }
 
-  /** The view left the screen for good (the main page closed): nothing of it plays on. */
+  /**
+   * The view went (its page closed; another tab only hides it): nothing of it plays on, and no
+   * player keeps its clip, as a reset would give each its clip again. The items stay, so a view
+   * made again builds players anew.
+   */
   unmount(): void {
     this._deps.print("---------------dispose  ");
-    if (this.mounted) this.onPause();
+    if (this.mounted) {
+      this._list.setIsShow(false);
+      void this._list.releasePlayers().catch(() => undefined);
+    }
     this.mounted = false;
     this._tabSubscription?.();
     this._tabSubscription = null;
@@ -159,6 +172,7 @@ export class ZEMCommunityVideoListViewState extends Disposable {
   async onRefresh(): Promise<boolean> {
     runInAction(() => {
       this.isLoadFailed = false;
+      this.isLoadMoreFailed = false;
       this.isLoading = true;
     });
     try {
@@ -174,6 +188,7 @@ export class ZEMCommunityVideoListViewState extends Disposable {
     this.logic.updateData(0);
     runInAction(() => {
       this.isLoadFailed = false;
+      this.isLoadMoreFailed = false;
       this.isLoading = false;
       this.currentIndex = 0;
     });
@@ -189,13 +204,47 @@ export class ZEMCommunityVideoListViewState extends Disposable {
     return true;
   }
 
-  /** Pull-up: only on the last clip; an empty page is followed by one more try. */
+  /** Pull-up: only on the last clip; an empty (or failed) page is followed by one more try. */
   async onLoading(): Promise<void> {
-    if (this.currentIndex + 1 === this.itemCount) {
-      const first = await this.logic.loadMore();
-      if (first.length === 0) await this.logic.loadMore();
-    }
+    if (this.currentIndex + 1 === this.itemCount) await this._loadMore();
     this._bump();
+  }
+
+  /** The failure row's retry: the page that failed, wherever the list stands. */
+  async retryLoading(): Promise<void> {
+    await this._loadMore();
+    this._bump();
+  }
+
+  /** The failure row's retry, for whichever load failed last. */
+  retryFailedLoad(): void {
+    if (this.isLoadMoreFailed) void this.retryLoading();
+    else if (this.isLoadFailed) void this.onRefresh();
+  }
+
+  private _loadingMore: Promise<void> | null = null;
+
+  private _loadMore(): Promise<void> {
+    // One at a time: a key press while a pull-up runs joins it rather than asking the page twice.
+    if (this._loadingMore) return this._loadingMore;
+    const run = this._runLoadMore().finally(() => {
+      this._loadingMore = null;
+    });
+    this._loadingMore = run;
+    return run;
+  }
+
+  private async _runLoadMore(): Promise<void> {
+    runInAction(() => {
+      this.isLoadingMore = true;
+      this.isLoadMoreFailed = false;
+    });
+    const first = await this.logic.loadMore();
+    if (first.length === 0) await this.logic.loadMore();
+    runInAction(() => {
+      this.isLoadingMore = false;
+      this.isLoadMoreFailed = this.logic.lastLoadMoreFailed;
+    });
   }
 
   /** A scroll of the list itself: `offset` and `pageHeight` in the same units. */

@@ -160,17 +160,39 @@ describe("loading more", () => {
     expect(logic.page).toBe(3);
   });
 
-  test("a failed page counts as empty and the page still moves on", async () => {
+  test("a failed page keeps its number: the next load asks for it again, so no clips are skipped", async () => {
     const { logic, list, server, fetchedPages } = started();
     await vi.waitFor(() => expect(logic.page).toBe(2));
     server.pages.set(2, new Error("timeout"));
     expect(await logic.loadMore()).toEqual([]);
-    expect(logic.page).toBe(3);
+    expect([logic.page, logic.lastLoadMoreFailed]).toEqual([2, true]);
     expect(list.playerList).toHaveLength(3);
-    server.pages.set(3, pageOf(30, 1));
-    await logic.loadMore();
-    expect(fetchedPages()).toEqual([1, 2, 3]);
-    expect(list.playerList).toHaveLength(4);
+    server.pages.set(2, pageOf(20, 1));
+    expect((await logic.loadMore()).map((f) => f.videoId)).toEqual(["20"]);
+    expect([logic.page, logic.lastLoadMoreFailed]).toEqual([3, false]);
+    expect(fetchedPages()).toEqual([1, 2, 2]);
+    expect(list.playerList.map((p) => p.feed.videoId)).toEqual(["1", "2", "3", "20"]);
+  });
+
+  test("an empty page is no failure and moves on", async () => {
+    const { logic, server } = started();
+    await vi.waitFor(() => expect(logic.page).toBe(2));
+    server.pages.set(2, []);
+    expect(await logic.loadMore()).toEqual([]);
+    expect([logic.page, logic.lastLoadMoreFailed]).toEqual([3, false]);
+  });
+});
+
+describe("closing", () => {
+  test("the logic's close lets go of every player its list built, and keeps the clips", async () => {
+    const list = new ZEMVideoListController("community", { sls: () => {}, log: () => {} });
+    const { logic, players } = started({ makeList: () => list });
+    await vi.waitFor(() => expect(list.playerList).toHaveLength(3));
+    // The first clip and its neighbour were given their players (and sources) when the page arrived.
+    expect(players.length).toBeGreaterThan(0);
+    logic.onClose();
+    await vi.waitFor(() => expect(players.every((p) => p.released)).toBe(true));
+    expect(list.playerList.map((item) => item.playerSlot.get())).toEqual([null, null, null]);
   });
 });
 

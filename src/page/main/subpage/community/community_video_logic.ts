@@ -6,6 +6,7 @@ import { runInAction } from "mobx";
 import { LOOP_FOREVER, type MediaPlayerLike } from "../../../../platform/media_player";
 import { PageLogic } from "../../../../platform/page_logic";
 import type { CommunityFeedsModel } from "../../../../models/community_feeds_model";
+import { errorText } from "../../../../utils/app_errors";
 import { VPVideoController, type VPVideoControllerDeps } from "../../../../uikit/zem_video/vp_video_controller";
 import { type CommunityVideoDeps, appCommunityVideoDeps } from "./community_video_deps";
 
@@ -25,6 +26,8 @@ export interface CommunityVideoList {
   setIsShow(show: boolean): void;
   play(): Promise<void>;
   resetAll(): Promise<void>;
+  /** Lets go of every player and keeps the items; the next play builds new ones. */
+  releasePlayers(): Promise<void>;
 }
 
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
@@ -33,6 +36,8 @@ export class CommunityVideoLogic extends PageLogic {
   videoListFeedsController!: CommunityVideoList;
   readonly feeds: CommunityFeedsModel[] = [];
   page = 1;
+  /** The last `loadMore` failed (rather than finding no clips); its page is asked again next time. */
+  lastLoadMoreFailed = false;
   /** Told after each change of the list (pages arrive, an entry is replaced), so views rebuild. */
   private readonly _changeListeners = new Set<() => void>();
 
@@ -45,6 +50,12 @@ export class CommunityVideoLogic extends PageLogic {
     this.page = this._firstPage();
     // The view's own first refresh shows a failure; this early one only saves a round trip.
     this.refresh().catch(() => undefined);
+  }
+
+  override onClose(): void {
+    // The logic goes with the main page: no clip keeps playing or holding its source after it.
+    void this.videoListFeedsController?.releasePlayers().catch(() => undefined);
+    super.onClose();
   }
 
   addChangeListener(listener: () => void): () => void {
@@ -151,13 +162,17 @@ export class CommunityVideoLogic extends PageLogic {
 
   async loadMore(): Promise<CommunityFeedsModel[]> {
     let feeds: CommunityFeedsModel[];
+    const page = this.page;
     try {
-      feeds = await CommunityVideoLogic.fetchFeeds(this.page, this._deps);
-    } catch {
+      feeds = await CommunityVideoLogic.fetchFeeds(page, this._deps);
+      this.lastLoadMoreFailed = false;
+      // Only an answered page moves on: a failed one is asked again, so no clips are skipped.
+      this.page = page + 1;
+    } catch (e) {
+      this._deps.log(`community page ${page} failed: ${errorText(e)}`);
       feeds = [];
+      this.lastLoadMoreFailed = true;
     }
-    // A failed page counts as empty: the next pull asks for the one after it.
-    this.page += 1;
     this.feeds.push(...feeds);
     const items = feeds.map((f) => CommunityVideoLogic.toVPVideoController(f, {}, this._deps));
     runInAction(() => this.videoListFeedsController.playerList.push(...items));

@@ -79,6 +79,29 @@ describe("the empty panel", () => {
   });
 });
 
+describe("a failed load with clips on screen", () => {
+  test("a failed pull-up keeps the clips and shows the failure with a retry, which brings the page it missed", async () => {
+    const { server, fetchedPages } = await show([[1, pageOf(1, 1)], [2, new Error("offline")]]);
+    // The key scrolls the list towards the footer; jsdom lays nothing out, so only the load counts.
+    const list = screen.getByTestId("community-list");
+    list.scrollTo = () => {};
+    fireEvent.keyDown(list, { key: "ArrowDown" });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    const row = screen.getByTestId("community-load-failed");
+    expect(row.getAttribute("role")).toBe("alert");
+    expect(row.textContent).toContain(StringTr.tr("LIFE_LOAD_DATA_FAIL"));
+    expect(document.querySelectorAll("section[data-feed-id]")).toHaveLength(1);
+    expect(screen.queryByTestId("community-empty")).toBeNull();
+
+    server.pages.set(2, pageOf(20, 1));
+    fireEvent.click(screen.getByTestId("community-load-failed-retry"));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.queryByTestId("community-load-failed")).toBeNull();
+    expect(fetchedPages()).toEqual([1, 2, 2, 2]);
+    expect(document.querySelectorAll("div[data-item]")).toHaveLength(2);
+  });
+});
+
 describe("a clip's screen", () => {
   test("only the clip on screen and its neighbours are built", async () => {
     await show([[1, pageOf(1, 6)]]);

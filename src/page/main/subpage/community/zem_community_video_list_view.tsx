@@ -9,6 +9,7 @@ import { StringTr } from "../../../../app_translations";
 import { useLogic, useNavigator } from "../../../../platform/use_logic";
 import type { Navigator } from "../../../../platform/navigator";
 import { FocusDetector } from "../../../../uikit/focus_detector";
+import { LoadFailedRow } from "../../../../uikit/load_failed_row";
 import { loadingWidget } from "../../../../uikit/loading/loading_widget";
 import { imageAssetUrl } from "../../../../uikit/bottom_dialog/asset_image";
 import { PullRefreshList } from "../../../../uikit/pull_refresh_list";
@@ -72,6 +73,7 @@ export function ZEMCommunityVideoListView({ currentTab, deps }: ZEMCommunityVide
       <div data-testid="community-tab" style={pageStyle}>
         {state && <CommunityList state={state} />}
         {state && <EmptyPanel state={state} />}
+        {state && <LoadFailedBanner state={state} />}
       </div>
     </FocusDetector>
   );
@@ -193,6 +195,30 @@ const EmptyPanel = observer(function EmptyPanel({ state }: { state: ZEMCommunity
     </div>
   );
 });
+
+/** A failed pull-down or pull-up while clips are on screen: the clips stay, the failure shows with a retry. */
+const LoadFailedBanner = observer(function LoadFailedBanner({ state }: { state: ZEMCommunityVideoListViewState }) {
+  void state.version;
+  const failed = state.isLoadMoreFailed || (state.isLoadFailed && state.logic.feeds.length > 0);
+  if (!failed) return null;
+  return (
+    <div style={failedCardStyle}>
+      <LoadFailedRow testId="community-load-failed" busy={state.isLoading || state.isLoadingMore} onRetry={() => state.retryFailedLoad()} />
+    </div>
+  );
+});
+
+/** Light card over the dark feed, so the app's failure row reads as it does on other pages. */
+const failedCardStyle: CSSProperties = {
+  position: "absolute",
+  left: 16,
+  right: 16,
+  top: "calc(env(safe-area-inset-top, 0px) + 12px)",
+  padding: "0 16px",
+  borderRadius: 12,
+  background: "#ffffff",
+  boxShadow: "0 2px 8px rgba(0,0,0,0.35)",
+};
 
 const pageStyle: CSSProperties = { position: "relative", flex: 1, minHeight: 0, background: "rgb(13, 13, 13)", colorScheme: "dark", overflow: "hidden" };
 const emptyStyle: CSSProperties = {

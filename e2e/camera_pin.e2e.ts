@@ -54,10 +54,7 @@ async function typePin(page: Page, route: string, digits: string): Promise<void>
 const cardOf = (page: Page) => page.locator('[data-route="/main"] [data-active="true"]').getByTestId(`ai-camera-card-${ZARN}`).first();
 
 // The fixture PIN is checked first; the second test replaces it.
-/**
- * Once the gate passed, the card's video starts and no PIN page is asked again. The card drops the
- * request it made when the PIN page covered it, so the owner taps play once more.
- */
+/** Once the gate passed, the card's video starts and no PIN page is asked again. */
 async function playsWithoutAsking(page: Page): Promise<void> {
   const card = cardOf(page);
   // The request the PIN was asked for goes on by itself: no second tap.
@@ -95,7 +92,9 @@ describe("the camera video PIN before live video", () => {
     await shot(page, "8_wrong_pin");
     await page.getByRole("button", { name: await tr(page, "IPC_DIALOG_BTN_AGAIN"), exact: true }).click();
     expect(await check.locator('[data-testid="ipc-pwd-dot"][data-filled="true"]').count()).toBe(0);
-    await typePin(page, "/ipc/pwd/validate", "2580");
+    // The field has the focus again: the next try is typed straight away, without a tap.
+    await expect.poll(() => check.getByTestId("ipc-pwd-field").evaluate((f) => f === document.activeElement)).toBe(true);
+    await page.keyboard.type("2580");
     await check.waitFor({ state: "detached" });
     await playsWithoutAsking(page);
     expect(appErrors(page)).toEqual([]);

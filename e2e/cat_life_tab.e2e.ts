@@ -72,6 +72,21 @@ describe("the version-1 life tab in the running app", () => {
       return Math.abs(card.getBoundingClientRect().top - list.getBoundingClientRect().top);
     }, target);
     expect(top).toBeLessThan(40);
+
+    // Moving a week by keyboard leaves the focus on the strip, so the next key still works.
+    const week = () => page.getByTestId("cat-life-strip").getAttribute("data-week");
+    const onStrip = () => page.evaluate(() => document.activeElement?.closest("[data-testid='cat-life-strip']") !== null);
+    const shown = (await week()) as string;
+    const firstDay = (await page.locator("[data-first-day]").getAttribute("data-first-day")) as string;
+    // The strip reaches back to the week of its first day; an earlier week is there when that day is before this one.
+    if (firstDay < shown) {
+      await page.keyboard.press("ArrowLeft");
+      await expect.poll(week, { timeout: 10_000 }).not.toBe(shown);
+      expect(await onStrip()).toBe(true);
+      await page.keyboard.press("ArrowRight");
+      await expect.poll(week, { timeout: 10_000 }).toBe(shown);
+      expect(await onStrip()).toBe(true);
+    }
   });
 
   test("a page-open request for the pet-life day record plays the day", async () => {

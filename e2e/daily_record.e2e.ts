@@ -107,6 +107,13 @@ describe("the day record in the running app", () => {
     expect(await tiles(record).and(record.locator(`[data-video-id='${deleted[0]}']`)).count()).toBe(0);
     expect(await record.getByTestId("record-player").getAttribute("data-video-id")).not.toBe(deleted[0]);
 
+    // Sharing on a phone without a share sheet: the copy is saved as a file and the page says so.
+    await page.evaluate(() => Object.defineProperty(globalThis.navigator, "share", { value: undefined, configurable: true }));
+    const downloaded = page.waitForEvent("download", { timeout: 20_000 });
+    await record.getByTestId("record-share").click();
+    expect((await downloaded).suggestedFilename()).toMatch(/\.mp4$/);
+    await page.getByText(await page.evaluate(tr("FEEDS_VIDEO_SHARE_SAVED_INSTEAD"))).first().waitFor({ timeout: 20_000 });
+
     // Another day from the calendar: its clips replace the list.
     const calendar = record.getByTestId("record-calendar");
     const label = (await calendar.getAttribute("aria-label")) ?? "";

@@ -107,12 +107,16 @@ describe("the version-2 life tab in the running app", () => {
     await expect.poll(() => tab.getByTestId("pet-life-date").first().textContent()).toContain(chineseDay(yesterday));
     await expect.poll(() => hourLabels(page)).not.toEqual(labels);
 
-    // Mia's group, second in the picker: the title follows.
+    // Mia's group, second in the picker: the title follows, and a camera chosen before gives way to all devices.
+    await filter.click();
+    await page.getByTestId("pet-life-device-picker").getByTestId("pet-life-sheet-row").nth(1).click();
+    await expect.poll(() => filter.textContent()).toContain(name);
     await tab.getByTestId("pet-life-title").click();
     const groups = page.getByTestId("pet-life-group-picker").getByTestId("pet-life-sheet-row");
     const mia = ((await groups.nth(1).textContent()) ?? "").trim();
     await groups.nth(1).click();
     await expect.poll(() => tab.getByTestId("pet-life-title").textContent()).toBe(mia);
+    await expect.poll(() => filter.textContent()).toContain("全部设备");
     expect(appErrors(page)).toEqual([]);
   });
 

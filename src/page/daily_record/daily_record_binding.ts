@@ -4,7 +4,7 @@ import { PetType } from "../../bridge/bean/pet_kind";
 import { DeviceInfo } from "../../bridge/device_info";
 import { sendMethodToNative } from "../../bridge/native_channels";
 import { isLocalInferenceSupported } from "../../bridge/playback_frame_sampler";
-import { copyFile, saveVideo, saveVideoFromUrl, VideoExportOptions, videoSavePlatform } from "../../bridge/video_cache";
+import { copyFile, saveVideo, saveVideoFromUrl, videoSavePlatform } from "../../bridge/video_cache";
 import { zemSls, zemSls3, zemSls4 } from "../../bridge/zem_sls";
 import type { FeedsModel } from "../../models/feeds_model";
 import { appContainer, find, lazyPut } from "../../platform/container";
@@ -26,6 +26,7 @@ import { DailyRecordLogic, type DailyRecordDeps } from "./daily_record_logic";
 import type { DailyRecordPageDeps } from "./daily_record_page_state";
 import { DailyRecordLifeTabs } from "./daily_record_seams";
 import { showPetImageLabelSheet } from "./pet_image_label_sheet";
+import { shareOrSaveFile } from "./share_or_save";
 import { DailyRecordPointsServices } from "./daily_record_seams";
 
 
@@ -46,15 +47,6 @@ function showPermissionDialog(): void {
   });
 }
 
-/** Hands the copy to the phone's share sheet. */
-async function shareFile(path: string, text: string): Promise<void> {
-  const bytes = await videoSavePlatform().files.get(path);
-  const share = (globalThis.navigator as Navigator | undefined)?.share;
-  if (bytes === null || share === undefined) throw new Error("the share sheet is not available");
-  const file = new File([bytes.slice()], path.split("/").pop() ?? "clip.mp4", { type: "video/mp4" });
-  await share.call(globalThis.navigator, { files: [file], text });
-}
-
 let inferenceSupported = false;
 
 export function dailyRecordAppDeps(): DailyRecordDeps {
@@ -72,8 +64,7 @@ export function dailyRecordAppDeps(): DailyRecordDeps {
     checkPhotosPermission: () => checkPhotosPermission(),
     showPermissionDialog,
     needsBoxes: (clip) => PetDetectDisplayGate.ifNeedPlaybackDetect(clip),
-    saveVideo: (clip, uid, boxes) =>
-      saveVideo(clip.cacheUrl ?? clip.videoUrl, clip.videoId, clip.needsTranscode, new VideoExportOptions(uid, false, clip, boxes), uid),
+    saveVideo,
   };
 }
 
@@ -112,7 +103,7 @@ export function dailyRecordPageAppDeps(): DailyRecordPageDeps {
     showPermissionDialog,
     saveForShare: (clip, uid) => saveVideoFromUrl(clip.cacheUrl ?? clip.videoUrl, clip.videoId, clip.type === "daily", { requiredUserId: uid, isShare: true }),
     copyFile: (path, name) => copyFile(path, name),
-    shareFile,
+    shareFile: (path, text) => shareOrSaveFile(path, { text }),
     deleteFile: async (path) => {
       if (await videoSavePlatform().files.has(path)) await videoSavePlatform().files.delete(path);
     },

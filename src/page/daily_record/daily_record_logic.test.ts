@@ -23,7 +23,7 @@ function deps(o: Partial<DailyRecordDeps> = {}) {
     checkPhotosPermission: async () => true,
     showPermissionDialog: () => calls.push("dialog"),
     needsBoxes: () => true,
-    saveVideo: async (c, uid, boxes) => calls.push(`save ${c.videoId} ${uid} ${boxes}`),
+    saveVideo: async (url, id, _transcode, options, uid) => calls.push(`save ${url} ${id} ${uid} ${options.requiredUserId} ${options.isShare} ${options.burnPetDetect}`),
     ...o,
   };
   return { d, calls };
@@ -162,6 +162,19 @@ describe("likes", () => {
     await vi.waitFor(() => expect(c.isLike).toBe(false));
   });
 
+  test.each(["12abc", "", " 12", "1.5", "-3", "0x1F", "99999999999999999999"])("clip id %j is no number: nothing is sent or shown", async (id) => {
+    const like = vi.fn(async () => true);
+    const { d, calls } = deps({ likeVideo: like });
+    const logic = make({ requiredUserId: "100" }, d);
+    await logic.userReady;
+    const c = clip(id);
+    logic.likeVideo(c);
+    await logic.addLike(c);
+    await logic.removeLike(c);
+    await new Promise((r) => setTimeout(r, 0));
+    expect({ sent: like.mock.calls.length, liked: c.isLike, calls }).toEqual({ sent: 0, liked: false, calls: [] });
+  });
+
   test("a failed like is put back", async () => {
     const logic = make({}, deps({ likeVideo: () => Promise.reject(new Error("offline")) }).d);
     const c = clip("1");
@@ -187,15 +200,18 @@ describe("likes", () => {
 
 describe("saving", () => {
   test.each([
-    ["boxes when the gate wants them and the clip has a detection file", true, "https://s/1.json", "save 1 100 true"],
-    ["no boxes without a detection file", true, undefined, "save 1 100 false"],
-    ["no boxes when the gate says no", false, "https://s/1.json", "save 1 100 false"],
+    ["boxes when the gate wants them and the clip has a detection file", true, "https://s/1.json", "save https://s/1.mp4 1 100 100 false true"],
+    ["no boxes without a detection file", true, undefined, "save https://s/1.mp4 1 100 100 false false"],
+    ["no boxes when the gate says no", false, "https://s/1.json", "save https://s/1.mp4 1 100 100 false false"],
   ])("%s", async (_n, gate, json, want) => {
     const { d, calls } = deps({ needsBoxes: () => gate });
     const logic = make({ requiredUserId: "100" }, d);
     await logic.userReady;
     const done = vi.fn();
-    await logic.downVideo(clip("1", json), done);
+    const c = clip("1", json);
+    // The player's local copy is never what is saved: the album gets the clip's source.
+    c.videoModels[0].cacheUrl = "blob:http://127.0.0.1/partial-copy";
+    await logic.downVideo(c, done);
     expect(calls).toEqual(["toast LIFE_COMMUNITY_DOWNLOAD_TIPS", want, "toast FEEDS_VIDEO_SAVE_SUCCESS"]);
     expect(done).toHaveBeenCalledTimes(1);
   });

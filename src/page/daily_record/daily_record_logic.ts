@@ -5,6 +5,7 @@
 import { DateTime } from "luxon";
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { DeviceType } from "../../bridge/bean/device_type";
+import { VideoExportOptions } from "../../bridge/video_cache";
 import type { FeedsModel } from "../../models/feeds_model";
 import { PageLogic } from "../../platform/page_logic";
 import { errorText } from "../../utils/app_errors";
@@ -34,12 +35,23 @@ export interface DailyRecordDeps {
   showPermissionDialog(): void;
   /** Whether the clip's saved copy gets its detection boxes. */
   needsBoxes(clip: FeedsModel): boolean;
-  saveVideo(clip: FeedsModel, requiredUserId: number, withBoxes: boolean): Promise<unknown>;
+  /** Saves the clip at `url` to the phone's album. */
+  saveVideo(url: string, videoId: string, needsTranscode: boolean, options: VideoExportOptions, requiredUserId: number): Promise<unknown>;
 }
 
 function decimalInt(text: string | undefined): number | null {
   if (text === undefined || !/^\s*[+-]?\d+\s*$/.test(text)) return null;
   const n = Number.parseInt(text, 10);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/**
+ * A clip's id as the server's number, or none when the text is not a plain decimal integer:
+ * `parseInt` would read "12abc" as clip 12 and act on another clip.
+ */
+export function clipIdNumber(videoId: string): number | null {
+  if (!/^[0-9]+$/.test(videoId)) return null;
+  const n = Number(videoId);
   return Number.isSafeInteger(n) ? n : null;
 }
 
@@ -148,6 +160,11 @@ export class DailyRecordLogic extends PageLogic {
   }
 
   likeVideo(clip: FeedsModel): void {
+    // A like the server cannot be asked for is not shown as made.
+    if (clipIdNumber(clip.videoId) === null) {
+      console.debug(`like skipped: clip id ${JSON.stringify(clip.videoId)} is not a number`);
+      return;
+    }
     const next = !clip.isLike;
     clip.isLike = next;
     const tap = (this._likeTaps.get(clip.videoId) ?? 0) + 1;
@@ -166,8 +183,10 @@ export class DailyRecordLogic extends PageLogic {
   }
 
   private async _like(clip: FeedsModel, value: boolean, tap: number | undefined): Promise<void> {
+    const id = clipIdNumber(clip.videoId);
+    if (id === null) return;
     try {
-      await this._deps.likeVideo(this.requiredUserId, Number.parseInt(clip.videoId, 10), value);
+      await this._deps.likeVideo(this.requiredUserId, id, value);
       if (tap === undefined || this._likeTaps.get(clip.videoId) === tap) clip.isLike = value;
     } catch (e) {
       console.debug(`like failed for clip ${clip.videoId}: ${errorText(e)}`);
@@ -185,7 +204,9 @@ export class DailyRecordLogic extends PageLogic {
     const boxes = this._deps.needsBoxes(clip) && (clip.jsonUrl ?? "") !== "";
     this._deps.toast("LIFE_COMMUNITY_DOWNLOAD_TIPS");
     try {
-      await this._deps.saveVideo(clip, this.requiredUserId, boxes);
+      // The clip's own source: the player's cache address is a local copy that may be gone or partial.
+      const uid = this.requiredUserId;
+      await this._deps.saveVideo(clip.videoUrl, clip.videoId, clip.needsTranscode, new VideoExportOptions(uid, false, clip, boxes), uid);
       onDone();
       if (!this._closed) this._deps.toast("FEEDS_VIDEO_SAVE_SUCCESS");
     } catch (e) {

@@ -72,6 +72,7 @@ test("a busy day pages to its end with every clip inside the day, each tab only 
   expect(sleep.feeds.length).toBeGreaterThan(0);
   expect(new Set(sleep.feeds.map((f) => f.label))).toEqual(new Set(["sleep"]));
   expect(sleep.collection).toBeNull();
-});
+  // Some hundred pages through the in-process server: its work, not a wait, so it gets time on a busy machine.
+}, 60_000);
 
 const count = (r: { videoCountSummary: { count: number }[] }) => r.videoCountSummary.reduce((n, c) => n + c.count, 0);

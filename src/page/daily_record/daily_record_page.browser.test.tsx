@@ -103,7 +103,7 @@ function mount() {
     showPermissionDialog: () => {},
     saveForShare: async () => "/docs/x.mp4",
     copyFile: async (p) => p,
-    shareFile: async () => {},
+    shareFile: async () => "shared" as const,
     deleteFile: async () => {},
     log: () => {},
     askReview: async (scene) => void reviews.push(scene),

@@ -46,6 +46,8 @@ interface World {
   answer: TrackMap | null;
   china: boolean;
   localSupported: boolean;
+  shareOutcome: "shared" | "saved";
+  deleted: number[];
 }
 
 /** An on-phone inference run that records its starts and stops. */
@@ -69,7 +71,7 @@ class RecordingInference implements PetLifeInferenceRun {
 }
 
 function setup(w: Partial<World> = {}, params: Record<string, string> = {}) {
-  const world: World = { clips: [], gate: { need: true, type: "cloud" }, saveAnswer: null, syncCalls: [], deleteAnswer: true, answer: null, china: false, localSupported: false, ...w };
+  const world: World = { clips: [], gate: { need: true, type: "cloud" }, saveAnswer: null, syncCalls: [], deleteAnswer: true, answer: null, china: false, localSupported: false, shareOutcome: "shared", deleted: [], ...w };
   const inference = new RecordingInference();
   const reviews: string[] = [];
   const china = world.china;
@@ -100,7 +102,10 @@ function setup(w: Partial<World> = {}, params: Record<string, string> = {}) {
       return { mapping: new Map(n), failedTrackIds: new Set(n.has(2) && !o.has(2) ? [2] : []) };
     },
     cats: () => [{ petId: 5, name: "Momo", avatarDisplay: "" }],
-    deleteVideo: async () => world.deleteAnswer,
+    deleteVideo: async (id) => {
+      world.deleted.push(id);
+      return world.deleteAnswer;
+    },
     reportWatchVideo: async () => {},
     sls: (e) => events.push(e),
     toast: (k, p) => toasts.push(p ? `${k} ${JSON.stringify(p)}` : k),
@@ -111,7 +116,10 @@ function setup(w: Partial<World> = {}, params: Record<string, string> = {}) {
     showPermissionDialog: () => toasts.push("permission"),
     saveForShare: async (c) => `/docs/${c.videoId}.mp4`,
     copyFile: async (_p, name) => `/docs/${name}.mp4`,
-    shareFile: async (p) => void shared.push(p),
+    shareFile: async (p) => {
+      shared.push(p);
+      return world.shareOutcome;
+    },
     deleteFile: async (p) => void shared.push(`deleted ${p}`),
     log: () => {},
     askReview: async (scene) => void reviews.push(scene),
@@ -254,6 +262,16 @@ describe("deleting", () => {
     expect(s.player.currentVideo?.videoId).toBe("1");
   });
 
+  test("a clip whose id is no plain number is never sent for deletion", async () => {
+    // "12abc" read with parseInt would delete clip 12.
+    const { s, world } = setup({ clips: [clip("12"), clip("2")] });
+    await settle();
+    const odd = clip("12abc");
+    await expect(s.deleteVideo(odd)).resolves.toBe(false);
+    expect(world.deleted).toEqual([]);
+    expect(s.model("all")?.feeds.map((f) => f.videoId)).toEqual(["12", "2"]);
+  });
+
   test("a refused delete changes nothing", async () => {
     const { s } = setup({ clips: [clip("1"), clip("2")], deleteAnswer: false });
     await settle();
@@ -268,6 +286,20 @@ describe("sharing", () => {
     await settle();
     await s.shareVideo(s.player.currentVideo as FeedsModel);
     expect(shared).toEqual(["/docs/sleep.mp4", "deleted /docs/sleep.mp4"]);
+  });
+
+  test.each([
+    { outcome: "saved" as const, closed: false, toasts: ["FEEDS_VIDEO_SHARE_SAVED_INSTEAD"] },
+    { outcome: "saved" as const, closed: true, toasts: [] },
+    { outcome: "shared" as const, closed: false, toasts: [] },
+  ])("a copy the phone $outcome (page closed $closed) shows $toasts", async ({ outcome, closed, toasts: want }) => {
+    const { s, toasts, logic } = setup({ clips: [clip("1", { label: "sleep" })], shareOutcome: outcome });
+    await settle();
+    toasts.length = 0;
+    const sharing = s.shareVideo(s.player.currentVideo as FeedsModel);
+    if (closed) logic.onClose();
+    await sharing;
+    expect(toasts).toEqual(want);
   });
 
   test.each([

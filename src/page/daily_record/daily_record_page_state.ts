@@ -13,10 +13,11 @@ import type { MediaPlayerLike } from "../../platform/media_player";
 import type { VPVideoControllerDeps } from "../../uikit/zem_video/vp_video_controller";
 import { errorText } from "../../utils/app_errors";
 import type { PetLifeInferenceRun, PetLifePlaybackDetection } from "../pet_life_v2/pet_life_playback_detect";
-import type { DailyRecordLogic } from "./daily_record_logic";
+import { clipIdNumber, type DailyRecordLogic } from "./daily_record_logic";
 import { DAILY_RECORD_ALL, DailyRecordModel, type DailyRecordFetch, type DailyRecordStatus } from "./daily_record_model";
 import { DailyRecordPlayerSwitch, dailyRecordSourceOf, stripQuery } from "./daily_record_player_switch";
 import { shouldShowPetReidUi, shouldUsePetReidMpk } from "./pet_reid_gate";
+import type { ShareOutcome } from "./share_or_save";
 
 export type TrackMap = Map<number, string>;
 
@@ -64,7 +65,8 @@ export interface DailyRecordPageDeps {
   showPermissionDialog(): void;
   saveForShare(clip: FeedsModel, requiredUserId: number): Promise<string>;
   copyFile(path: string, name: string): Promise<string>;
-  shareFile(path: string, text: string): Promise<void>;
+  /** Hands the copy to the share sheet, or saves it where the phone cannot share files. */
+  shareFile(path: string, text: string): Promise<ShareOutcome>;
   deleteFile(path: string): Promise<void>;
   log(line: string): void;
   /** The store-review invitation of a scene ("like", "share", "downloadVideo"), when its rules allow. */
@@ -535,7 +537,13 @@ export class _DailyRecordState extends Disposable {
       this._deps.toast("RECORD_REMOVE_LAST_VIDEO");
       return false;
     }
-    const done = await this._deps.deleteVideo(Number.parseInt(clip.videoId, 10));
+    const id = clipIdNumber(clip.videoId);
+    if (id === null) {
+      // parseInt would read "12abc" as clip 12 and delete another clip.
+      this._logInferPage(`delete skipped: clip id ${JSON.stringify(clip.videoId)} is not a number`);
+      return false;
+    }
+    const done = await this._deps.deleteVideo(id);
     if (!done) return false;
     // The clip leaves every tab's list, so no tab offers it again before it reloads.
     for (const m of this.logic.models.values()) {
@@ -574,7 +582,7 @@ export class _DailyRecordState extends Disposable {
     }
     close();
     try {
-      await this._deps.shareFile(copy, clip.name);
+      if ((await this._deps.shareFile(copy, clip.name)) === "saved" && !this.logic.isClosed) this._deps.toast("FEEDS_VIDEO_SHARE_SAVED_INSTEAD");
     } catch (e) {
       this._logInferPage(`share failed videoId=${clip.videoId} ${errorText(e)}`);
     } finally {

@@ -15,7 +15,7 @@ import { PullRefreshList } from "../../uikit/pull_refresh_list";
 import { ZEMToast } from "../../uikit/zem_toast";
 import { convertMetricTime } from "../../utils/date_utils";
 import { IntFit } from "../../utils/size_extension";
-import { DAILY_RECORD_ALL, type DailyRecordModel } from "./daily_record_model";
+import { DAILY_RECORD_ALL, type DailyRecordModel, isBeyondKeptDays } from "./daily_record_model";
 import { _RecordPageState } from "./record_page_state";
 
 const sp = IntFit.sp;
@@ -65,8 +65,7 @@ export function getEmptyText(type: string): string {
 
 /** The empty state's title and tip: days older than the kept week say so. */
 export function emptyTexts(pageDate: DateTime, model: DailyRecordModel, now: DateTime = DateTime.local()): { title: string; tip: string } {
-  const limit = now.startOf("day").minus({ days: 6 });
-  if (pageDate.toLocal() < limit) return { title: StringTr.tr("LIFE_DATA_LIMIT_TITLE"), tip: StringTr.tr("LIFE_DATA_LIMIT_TIPS") };
+  if (isBeyondKeptDays(pageDate, now)) return { title: StringTr.tr("LIFE_DATA_LIMIT_TITLE"), tip: StringTr.tr("LIFE_DATA_LIMIT_TIPS") };
   return { title: `${monthDay(model.date.toLocal())}${getEmptyText(model.type)}`, tip: StringTr.tr("DAILY_RECORD_FIND_RECORD") };
 }
 

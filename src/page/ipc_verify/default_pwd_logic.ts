@@ -55,7 +55,7 @@ export class DefaultPwdLogic extends PinEntryLogic {
       this.busy = false;
       this._first = "";
       this._setStep(0);
-      void this.env.notMatchDialog();
+      void this.askOverField(() => this.env.notMatchDialog());
     });
   }
 

@@ -9,6 +9,7 @@ import type { TavixDeviceModel } from "../device/tavix/model/tavix_device_model"
 import { DefaultPwdLogic } from "./default_pwd_logic";
 import { type IpcPwdEnv, pinDigits } from "./ipc_pwd_env";
 import { NewPwdLogic } from "./new_pwd_logic";
+import type { PinEntryLogic } from "./pin_entry_logic";
 import { ResetPwdLogic } from "./reset_pwd_logic";
 import { SetPwdSuccessLogic } from "./set_pwd_success_logic";
 import { ValidatePwdLogic } from "./validate_pwd_logic";
@@ -309,6 +310,81 @@ describe("NewPwdLogic", () => {
     expect([logic.step, logic.entry, env.leave.mock.calls.length]).toEqual([1, "", 0]);
     logic.onBack();
     expect(env.leave).toHaveBeenCalledWith(route, undefined);
+  });
+});
+
+describe("an alert over the PIN field", () => {
+  type Page = "validate" | "default" | "new";
+  const pages: Record<Page, { route: string; make: (env: IpcPwdEnv) => PinEntryLogic; alert: "wrongPwdDialog" | "notMatchDialog"; wrong: (l: PinEntryLogic) => Promise<void> }> = {
+    validate: {
+      route: IpcPwdRoutes.validate,
+      make: (env) => new ValidatePwdLogic(env),
+      alert: "wrongPwdDialog",
+      wrong: async (l) => {
+        l.onEntryChanged("1111");
+        await vi.advanceTimersByTimeAsync(0);
+      },
+    },
+    default: {
+      route: IpcPwdRoutes.defaultPwd,
+      make: (env) => new DefaultPwdLogic(env),
+      alert: "notMatchDialog",
+      wrong: async (l) => {
+        l.onEntryChanged("1234");
+        await vi.advanceTimersByTimeAsync(250);
+        l.onEntryChanged("1243");
+        await vi.advanceTimersByTimeAsync(250);
+      },
+    },
+    new: {
+      route: IpcPwdRoutes.newPwd,
+      make: (env) => new NewPwdLogic(env),
+      alert: "wrongPwdDialog",
+      wrong: async (l) => {
+        l.onEntryChanged("1111");
+        await vi.advanceTimersByTimeAsync(0);
+      },
+    },
+  };
+
+  test.each(["validate", "default", "new"] as const)("%s page: no focus and no entry while it asks, then an empty field with the focus", async (name) => {
+    const page = pages[name];
+    let answer!: () => void;
+    const held = vi.fn(() => new Promise<boolean>((r) => (answer = () => r(true))));
+    const device = fakeDevice({ local: "2580" });
+    const { env } = fakeEnv(device, { [page.alert]: held });
+    const { logic } = open(page.route, { devId: "zarn1" }, () => page.make(env));
+    await page.wrong(logic);
+    expect(held).toHaveBeenCalledTimes(1);
+    expect(logic.focus.wanted).toBe(false);
+    const requests = logic.focus.requests;
+    // Digits that reach the field under the alert are not acted on, not even the right PIN.
+    logic.onEntryChanged("2580");
+    await vi.advanceTimersByTimeAsync(300);
+    expect([env.leave.mock.calls.length, device.setPwd.mock.calls.length]).toEqual([0, 0]);
+    answer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect({ wanted: logic.focus.wanted, requests: logic.focus.requests, entry: logic.entry }).toEqual({ wanted: true, requests: requests + 1, entry: "" });
+  });
+
+  test("after a wrong PIN the right one typed straight away lets the video start", async () => {
+    const { env } = fakeEnv(fakeDevice({ local: "2580" }));
+    const { logic, route } = open(IpcPwdRoutes.validate, { devId: "zarn1" }, () => new ValidatePwdLogic(env));
+    await pages.validate.wrong(logic);
+    logic.onEntryChanged("2580");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(env.leave).toHaveBeenCalledWith(route, true);
+  });
+
+  test("a page that closes while its alert asks takes no focus back", async () => {
+    let answer!: () => void;
+    const { env } = fakeEnv(fakeDevice({ local: "2580" }), { wrongPwdDialog: vi.fn(() => new Promise<boolean>((r) => (answer = () => r(true)))) });
+    const { logic } = open(IpcPwdRoutes.validate, { devId: "zarn1" }, () => new ValidatePwdLogic(env));
+    await pages.validate.wrong(logic);
+    logic.onClose();
+    answer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(logic.focus.wanted).toBe(false);
   });
 });
 

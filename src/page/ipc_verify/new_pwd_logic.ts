@@ -60,7 +60,7 @@ export class NewPwdLogic extends PinEntryLogic {
     if (this.hasLeft) return;
     this.clearEntry();
     if (ok) this._setStep(1);
-    else await this.env.wrongPwdDialog();
+    else await this.askOverField(() => this.env.wrongPwdDialog());
   }
 
   private async _store(digits: string): Promise<void> {
@@ -77,9 +77,6 @@ export class NewPwdLogic extends PinEntryLogic {
   }
 
   private async _mismatch(): Promise<void> {
-    this.busy = true;
-    await this.env.notMatchDialog();
-    this.busy = false;
-    if (!this.hasLeft) this.clearEntry();
+    await this.askOverField(() => this.env.notMatchDialog());
   }
 }

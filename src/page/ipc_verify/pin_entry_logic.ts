@@ -78,6 +78,26 @@ export abstract class PinEntryLogic extends PinPageLogic {
 
   protected abstract onFullEntry(digits: string): void;
 
+  /**
+   * Shows an alert over the page with the field's focus given up and no entry acted on meanwhile,
+   * then hands back an empty field with the focus, so the next try needs no tap. Left focused, the
+   * hidden field under the alert would take digits the user cannot see, and a right PIN typed
+   * there could not close the page the alert covers.
+   */
+  protected async askOverField<T>(dialog: () => Promise<T>): Promise<T> {
+    this.busy = true;
+    this.focus.release();
+    try {
+      return await dialog();
+    } finally {
+      this.busy = false;
+      if (!this.hasLeft) {
+        this.clearEntry();
+        this.focus.request();
+      }
+    }
+  }
+
   /** Runs `fn` `ms` later unless the page has closed by then. */
   protected later(ms: number, fn: () => void): void {
     this.ownTimeout(fn, ms);

@@ -49,6 +49,6 @@ export class ValidatePwdLogic extends PinEntryLogic {
       return;
     }
     this.clearEntry();
-    await this.env.wrongPwdDialog();
+    await this.askOverField(() => this.env.wrongPwdDialog());
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, test, vi } from "vitest";
+import { StringTr } from "../../app_translations";
 import { PetLifeClipActions, type PetLifeClipActionsDeps } from "./pet_life_clip_actions";
 import { noPlaybackDetection, type PetLifePlaybackDetection } from "./pet_life_playback_detect";
 import { clip } from "./pet_life_test_clips";
@@ -25,6 +26,7 @@ function setup(o: { permission?: boolean; dialogAnswer?: number | null; detectio
     }),
     shareFile: vi.fn(async (p: string, subject: string) => {
       events.push(`share ${p} ${subject}`);
+      return "shared" as const;
     }),
     detection: () => o.detection ?? noPlaybackDetection,
     devices: () => [],
@@ -84,6 +86,18 @@ describe("sharing a clip", () => {
     expect(deps.saveVideoFromUrl).toHaveBeenCalledWith("http://127.0.0.1:9/c.mp4", "41", true, expect.objectContaining({ requiredUserId: 7, isShare: true }));
     expect(deps.copyFile).toHaveBeenCalledWith("/docs/ZEMDownload/1__h264_v2.mp4", "Mimi_nap_1");
     expect(events).toEqual(["loading", "loading closed", "share /docs/ZEMDownload/Mimi_nap_1_1.mp4 Mimi: nap/1", "delete /docs/ZEMDownload/Mimi_nap_1_1.mp4"]);
+  });
+
+  test.each([
+    { name: "a phone that cannot share saves the copy and says so", outcome: "saved" as const, mounted: true, told: true },
+    { name: "a saved copy after the page went says nothing", outcome: "saved" as const, mounted: false, told: false },
+    { name: "a shared copy needs no word", outcome: "shared" as const, mounted: true, told: false },
+  ])("$name", async ({ outcome, mounted, told }) => {
+    const { actions, deps, events } = setup();
+    vi.mocked(deps.shareFile!).mockResolvedValue(outcome);
+    await actions.share(video(), 7, () => mounted);
+    const toast = `toast ${StringTr.tr("FEEDS_VIDEO_SHARE_SAVED_INSTEAD")}`;
+    expect(events).toEqual(["loading", "loading closed", ...(told ? [toast] : []), "delete /docs/ZEMDownload/sleep_1.mp4"]);
   });
 
   test("a failed share closes the loading once, reports, tells nothing and still deletes the copy", async () => {

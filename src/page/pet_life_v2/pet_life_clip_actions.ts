@@ -13,6 +13,7 @@ import { showAppGeneralDialog } from "../../uikit/bottom_dialog/app_general_dial
 import { ZEMToast } from "../../uikit/zem_toast";
 import { errorText } from "../../utils/app_errors";
 import { checkPhotosPermission } from "../../utils/permission_utils";
+import { type ShareOutcome, shareOrSaveFile } from "../daily_record/share_or_save";
 import { SmartStarRating } from "../review/smart_star_rating";
 import { feedbackPlatform } from "../main/subpage/mine/feedback/feedback_platform";
 import { type PetLifePlaybackDetection, petLifePlaybackDetection } from "./pet_life_playback_detect";
@@ -29,40 +30,14 @@ export interface PetLifeClipActionsDeps {
   saveVideoFromUrl: typeof saveVideoFromUrl;
   copyFile: typeof copyFile;
   deleteFile(path: string): Promise<void>;
-  /** Hands the copy to the phone's share sheet, or downloads it where files cannot be shared. */
-  shareFile(path: string, subject: string): Promise<void>;
+  /** Hands the copy to the phone's share sheet, or saves it where files cannot be shared. */
+  shareFile(path: string, subject: string): Promise<ShareOutcome>;
   detection(): PetLifePlaybackDetection;
   devices(): readonly { readonly devId: string; readonly name?: string; readonly deviceBean: { readonly uuid: string; readonly name: string } }[];
   report4(event: string, a: string, b: string, c: string): void;
   report2(event: string, value?: string): void;
   /** The store-review invitation for a scene, when its rules allow. */
   inviteRating(scene: string): Promise<void>;
-}
-
-async function shareOrDownload(path: string, subject: string): Promise<void> {
-  const bytes = await videoSavePlatform().files.get(path);
-  if (bytes === null) throw new Error(`share: no file at ${path}`);
-  const fileName = path.slice(path.lastIndexOf("/") + 1);
-  const file = new File([bytes.slice()], fileName, { type: "video/mp4" });
-  const nav = globalThis.navigator as Navigator & { canShare?: (d: ShareData) => boolean };
-  if (typeof nav?.share === "function" && nav.canShare?.({ files: [file] }) === true) {
-    try {
-      await nav.share({ title: subject, files: [file] });
-    } catch (e) {
-      // Closing the sheet is the user's choice, not a failure.
-      if ((e as { name?: string }).name !== "AbortError") throw e;
-    }
-    return;
-  }
-  const url = URL.createObjectURL(file);
-  try {
-    const a = document.createElement("a");
-    a.href = url;
-    a.download = fileName;
-    a.click();
-  } finally {
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
-  }
 }
 
 export function petLifeClipActionsAppDeps(): PetLifeClipActionsDeps {
@@ -78,7 +53,7 @@ export function petLifeClipActionsAppDeps(): PetLifeClipActionsDeps {
     deleteFile: async (path) => {
       if (await videoSavePlatform().files.has(path)) await videoSavePlatform().files.delete(path);
     },
-    shareFile: shareOrDownload,
+    shareFile: (path, subject) => shareOrSaveFile(path, { title: subject }),
     detection: petLifePlaybackDetection,
     devices: () => (appContainer.isRegistered(DeviceService) ? appContainer.find(DeviceService).deviceList : []),
     report4: (e, a, b, c) => void zemSls4(e, a, b, c).catch(() => undefined),
@@ -166,7 +141,8 @@ export class PetLifeClipActions {
       });
       copy = await this._deps.copyFile(path, _petLifeShareFilePrefix(feed));
       closeOnce();
-      await this._deps.shareFile(copy, _petLifeShareName(feed));
+      const outcome = await this._deps.shareFile(copy, _petLifeShareName(feed));
+      if (outcome === "saved" && isMounted()) this._deps.toast(StringTr.tr("FEEDS_VIDEO_SHARE_SAVED_INSTEAD"));
     } catch (e) {
       closeOnce();
       this._deps.report4("share_video", "error", errorText(e), feed.videoId);

@@ -352,6 +352,18 @@ describe("selectable calendar dates", () => {
   });
 });
 
+test.each([
+  { name: "today", shown: day(10), beyond: false },
+  { name: "six days back, the oldest kept day", shown: day(4), beyond: false },
+  { name: "seven days back", shown: day(3), beyond: true },
+  { name: "a month back", shown: day(10).minus({ days: 30 }), beyond: true },
+])("an empty $name says it is no longer kept: $beyond", async ({ shown, beyond }) => {
+  const { logic, start } = setup();
+  await start();
+  await logic.selectDate(shown);
+  expect([logic.status, logic.selectedDateBeyondKeptDays]).toEqual(["empty", beyond]);
+});
+
 describe("chips and counts", () => {
   const report = PetLifeDailyReportModel.fromJson({
     date: "2026-06-10",
@@ -397,6 +409,20 @@ describe("chips and counts", () => {
     expect(logic.buildFlatFeedsForVideoPager().map((f) => f.videoId)).toEqual(["e"]);
     await logic.selectChip(5);
     expect(logic.status).toBe("empty");
+  });
+
+  test("another group shows all its devices again; a refresh or another day keeps the filter", async () => {
+    const { logic, groups } = await loaded();
+    runInAction(() => (logic.selectedDeviceId = "camB"));
+    logic.applyDeviceFilter();
+    await logic.refreshFromExternal();
+    await logic.selectDate(day(9));
+    expect(logic.selectedDeviceId).toBe("camB");
+    await logic.selectDate(day(10));
+    runInAction(() => (groups.selectedGroupId = 2));
+    await flush();
+    expect(logic.selectedDeviceId).toBeNull();
+    expect(logic.buildFlatFeedsForVideoPager().map((f) => f.videoId)).toEqual(["p", "o", "e", "f"]);
   });
 
   test("selecting the chip already selected neither rebuilds nor notifies", async () => {

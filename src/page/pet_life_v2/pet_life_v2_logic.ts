@@ -19,6 +19,7 @@ import { RequestApi } from "../../service/request_api";
 import type { FeedVideoPageResult, FeedVideoQueryOptions } from "../../service/request_api_clips";
 import "../../service/request_api_clips";
 import { errorText } from "../../utils/app_errors";
+import { isBeyondKeptDays } from "../daily_record/daily_record_model";
 import { PetLifeDiaryFeedUtils } from "./pet_life_diary_feed_utils";
 import {
   _feedBucket,
@@ -193,6 +194,8 @@ export class PetLifeV2Logic extends PageLogic {
     this._groupWorker = reaction(
       () => groups.selectedGroupId,
       () => {
+        // Another group has other cameras: a device filter of the old group would hide every clip.
+        if (this.selectedDeviceId !== null) runInAction(() => (this.selectedDeviceId = null));
         // The default selection of a running load's own group query starts no second load.
         if (this._loadDepth < 1) void this.refreshFromExternal().catch(() => {});
       },
@@ -223,6 +226,11 @@ export class PetLifeV2Logic extends PageLogic {
     } catch {
       return 0;
     }
+  }
+
+  /** The shown day is older than the kept clips: its empty timeline says so. */
+  get selectedDateBeyondKeptDays(): boolean {
+    return isBeyondKeptDays(this.selectedDate, this._deps.now());
   }
 
   get hasMoreFeeds(): boolean {

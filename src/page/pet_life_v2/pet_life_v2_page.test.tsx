@@ -104,11 +104,19 @@ afterEach(() => {
 const home = (id: number, name: string) => new ShareUserInfo(id, 7 + id, 100 + id, name);
 
 describe("PetLifeV2Page", () => {
-  test("a day with no clips shows the header and the no-record card", async () => {
+  test.each([
+    { name: "today", daysBack: 0, texts: ["LIFE_NO_RECORD_TIPS"] },
+    { name: "six days back", daysBack: 6, texts: ["LIFE_NO_RECORD_TIPS"] },
+    { name: "a day older than the kept week", daysBack: 7, texts: ["LIFE_DATA_LIMIT_TITLE", "LIFE_DATA_LIMIT_TIPS"] },
+  ])("$name with no clips shows the header and says why the day is empty", async ({ daysBack, texts }) => {
     world([home(1, "Home")]);
     await show();
+    if (daysBack > 0) {
+      await act(() => logic.selectDate(NOW.minus({ days: daysBack })));
+      await settle();
+    }
     expect(screen.getByTestId("pet-life-list-header")).toBeTruthy();
-    expect(screen.getByTestId("pet-life-no-record").textContent).toBe(StringTr.tr("LIFE_NO_RECORD_TIPS"));
+    expect(screen.getByTestId("pet-life-no-record").textContent).toBe(texts.map((k) => StringTr.tr(k)).join(""));
     expect(screen.queryAllByTestId("pet-life-hour")).toHaveLength(0);
   });
 

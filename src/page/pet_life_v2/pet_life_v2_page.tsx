@@ -178,10 +178,11 @@ function _PetLifeListHeader({ floating = false }: { readonly floating?: boolean 
   );
 }
 
-function _PetLifeNoRecordCard() {
+function _PetLifeNoRecordCard({ beyondKeptDays }: { readonly beyondKeptDays: boolean }) {
   return (
     <div
       data-testid="pet-life-no-record"
+      data-beyond-kept-days={beyondKeptDays ? "true" : undefined}
       style={{
         flex: 1,
         minHeight: sp(240),
@@ -189,22 +190,32 @@ function _PetLifeNoRecordCard() {
         background: "#ffffff",
         borderRadius: sp(12),
         display: "flex",
+        flexDirection: "column",
         alignItems: "center",
         justifyContent: "center",
+        gap: sp(6),
         color: SECONDARY,
         fontSize: sp(14),
         textAlign: "center",
         padding: sp(16),
       }}
     >
-      {StringTr.tr("LIFE_NO_RECORD_TIPS")}
+      {beyondKeptDays ? (
+        <>
+          <div style={{ fontSize: sp(15), fontWeight: 600, color: "#1A1A1A" }}>{StringTr.tr("LIFE_DATA_LIMIT_TITLE")}</div>
+          <div>{StringTr.tr("LIFE_DATA_LIMIT_TIPS")}</div>
+        </>
+      ) : (
+        StringTr.tr("LIFE_NO_RECORD_TIPS")
+      )}
     </div>
   );
 }
 
-function _PetLifeEmptyContent() {
-  return <_PetLifeNoRecordCard />;
-}
+/** An empty day; a day older than the kept clips says that it is no longer kept, as the day record does. */
+const _PetLifeEmptyContent = observer(function _PetLifeEmptyContent({ logic }: { readonly logic: PetLifeV2Logic }) {
+  return <_PetLifeNoRecordCard beyondKeptDays={logic.selectedDateBeyondKeptDays} />;
+});
 
 const FloatingHeader = observer(function FloatingHeader({ logic }: { readonly logic: PetLifeV2Logic }) {
   if (!logic.showFloatingListHeader) return null;
@@ -260,7 +271,7 @@ const Body = observer(function Body({ logic }: { readonly logic: PetLifeV2Logic 
         {!showsDiary && <div style={{ height: diaryHeight, flexShrink: 0 }} />}
         <_PetLifeListHeader />
         {sections.length === 0 ? (
-          <_PetLifeEmptyContent />
+          <_PetLifeEmptyContent logic={logic} />
         ) : (
           items.map((item) => {
             if (item.kind === _PetLifeTimelineItemKind.date && item.section) {

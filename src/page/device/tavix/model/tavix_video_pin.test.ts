@@ -5,7 +5,7 @@ import { MainVideoPinRelock } from "../../../main/main_seams";
 import { TavixDeviceModel } from "./tavix_device_model";
 import { Navigator } from "../../../../platform/navigator";
 import { IPC_DEFAULT_PWD_ROUTE, IPC_PWD_VALIDATE_ROUTE } from "../../../../uikit/bottom_dialog/camera_pwd_dialogs";
-import { type TavixPinDevice, registerTavixVideoPin, tavixVideoPinGate } from "./tavix_video_pin";
+import { type TavixPinDevice, TavixVideoPinGates, registerTavixVideoPin, tavixVideoPinGate } from "./tavix_video_pin";
 
 function navigatorWith(pinPages: boolean): Navigator {
   const page = () => null;
@@ -69,6 +69,30 @@ describe("tavixVideoPinGate", () => {
     navigator.pop();
     await expect(gate).resolves.toBe(false);
     expect(d.needsPwdCheck).toBe(true);
+  });
+});
+
+describe("TavixVideoPinGates", () => {
+  test("a second way into the same camera while its PIN page asks gets that page's answer; another camera asks on its own", async () => {
+    const navigator = navigatorWith(true);
+    const gates = new TavixVideoPinGates();
+    const env = { isKR: () => true, navigator };
+    const d = device({ pwd: "1234" });
+    const first = gates.run(d, env);
+    const second = gates.run(d, env);
+    await vi.waitFor(() => expect(navigator.current?.name).toBe(IPC_PWD_VALIDATE_ROUTE));
+    const other = gates.run({ ...device({ pwd: "9999" }), devId: "dev2" }, env);
+    await vi.waitFor(() => expect(navigator.current?.parameters).toEqual({ devId: "dev2" }));
+    navigator.pop(false);
+    await expect(other).resolves.toBe(false);
+    expect(navigator.current?.parameters).toEqual({ devId: "dev1" });
+    navigator.pop(true);
+    await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
+    expect(navigator.current?.name).toBe("/main");
+    expect(d.updateConfig).toHaveBeenCalledTimes(1);
+    // Once answered, the next way in is a new question (here passed already).
+    await expect(gates.run(d, env)).resolves.toBe(true);
+    expect(navigator.current?.name).toBe("/main");
   });
 });
 

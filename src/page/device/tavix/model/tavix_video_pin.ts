@@ -44,14 +44,35 @@ export function tavixVideoPinGate(model: TavixPinDevice, env: TavixVideoPinEnv):
   return checkPwd(tavixPwdGateDevice(model), env);
 }
 
+/**
+ * One PIN page per camera at a time. A second way into the same camera's video while its page
+ * asks (a second tap during the configuration refresh, the live page opening under it) waits for
+ * that page's answer: pushed again it would be refused as a duplicate and answer "no" at once,
+ * and that caller would show no video after the right PIN.
+ */
+export class TavixVideoPinGates {
+  private readonly _asking = new Map<string, Promise<boolean>>();
+
+  run(model: TavixPinDevice, env: TavixVideoPinEnv): Promise<boolean> {
+    const asking = this._asking.get(model.devId);
+    if (asking !== undefined) return asking;
+    const gate = tavixVideoPinGate(model, env).finally(() => {
+      if (this._asking.get(model.devId) === gate) this._asking.delete(model.devId);
+    });
+    this._asking.set(model.devId, gate);
+    return gate;
+  }
+}
+
 /** Puts the camera feeders' PIN gate in front of live video and lets the app ask the PIN again after a pause. */
 export function registerTavixVideoPin(): () => void {
+  const gates = new TavixVideoPinGates();
   const ends = [
     contribute(MainVideoPinRelock, (model) => {
       if (model instanceof TavixDeviceModel) model.needsPwdCheck = true;
     }),
     contribute(AiCameraVideoPinGate, (device) =>
-      device instanceof TavixDeviceModel ? tavixVideoPinGate(device, { isKR: () => DeviceInfo.instance.isKR(), navigator: find(Navigator) }) : Promise.resolve(true),
+      device instanceof TavixDeviceModel ? gates.run(device, { isKR: () => DeviceInfo.instance.isKR(), navigator: find(Navigator) }) : Promise.resolve(true),
     ),
   ];
   return () => {

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { DateTime } from "luxon";
+import { DateTime, FixedOffsetZone, Settings } from "luxon";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { StringTr } from "../../../../app_translations";
 import { DeviceType } from "../../../../bridge/bean/device_type";
@@ -347,6 +347,80 @@ describe("CatLifePage day strip and scrolling", () => {
     fireEvent.click(days.find((d) => d.getAttribute("data-day") === "2025-03-06") as HTMLElement);
     expect(logic.selectedDate.toISODate()).toBe("2025-03-06");
     expect(days.find((d) => d.getAttribute("data-day") === "2025-03-06")?.getAttribute("aria-pressed")).toBe("true");
+  });
+});
+
+describe("CatLifePage week strip by keyboard", () => {
+  // Reports today, 10 and 45 days back: the strip offers days from 30 days back (Wed 5 Feb),
+  // while the list reaches the week of Sunday 19 January.
+  const reports = () => [report(0, [entry("feed", 1)]), report(10, [entry("feed", 1)]), report(45, [entry("feed", 1)])];
+  const stripWeek = () => screen.getByTestId("cat-life-strip").getAttribute("data-week");
+  const press = (key: string) => act(() => void fireEvent.keyDown(document.activeElement as Element, { key }));
+
+  test("arrows move a week at a time, the focus stays on the strip, and every week the list holds can be shown", async () => {
+    world({ groups: [group(1, 42)], reports: reports() });
+    await show();
+    (screen.getAllByTestId("cat-life-day").find((d) => d.getAttribute("data-day") === "2025-03-07") as HTMLElement).focus();
+    const seen: { week: string | null; focus: string | null }[] = [];
+    for (let i = 0; i < 7; i++) {
+      press("ArrowLeft");
+      const at = document.activeElement as HTMLElement;
+      expect(screen.getByTestId("cat-life-strip").contains(at)).toBe(true);
+      seen.push({ week: stripWeek(), focus: at.getAttribute("data-day") ?? at.getAttribute("data-testid") });
+    }
+    expect(seen).toEqual([
+      { week: "2025-02-23", focus: "2025-02-28" },
+      { week: "2025-02-16", focus: "2025-02-21" },
+      { week: "2025-02-09", focus: "2025-02-14" },
+      // The same weekday where it can be chosen.
+      { week: "2025-02-02", focus: "2025-02-07" },
+      // A week of days before the first offered one keeps the focus on the strip itself.
+      { week: "2025-01-26", focus: "cat-life-strip" },
+      { week: "2025-01-19", focus: "cat-life-strip" },
+      // No week before the oldest report.
+      { week: "2025-01-19", focus: "cat-life-strip" },
+    ]);
+    press("ArrowRight");
+    press("ArrowRight");
+    expect(stripWeek()).toBe("2025-02-02");
+    // Thursday's slot is before the first offered day: the nearest day that can be chosen.
+    expect(document.activeElement?.getAttribute("data-day")).toBe("2025-02-05");
+  });
+
+  test("after a tapped day the arrows still reach this week, whatever the phone's zone", async () => {
+    // The strip hands a tapped day over as midnight UTC; the phone here is hours away from UTC,
+    // on the same calendar day as the fixed noon.
+    const offset = NOW.offset + 300 <= 14 * 60 && NOW.offset + 300 !== 0 ? NOW.offset + 300 : NOW.offset - 300;
+    Settings.defaultZone = FixedOffsetZone.instance(offset);
+    try {
+      world({ groups: [group(1, 42)], reports: reports() });
+      await show();
+      const day = screen.getAllByTestId("cat-life-day").find((d) => d.getAttribute("data-day") === "2025-03-05") as HTMLElement;
+      fireEvent.click(day);
+      expect(stripWeek()).toBe("2025-03-02");
+      act(() => day.focus());
+      press("ArrowLeft");
+      expect(stripWeek()).toBe("2025-02-23");
+      press("ArrowRight");
+      expect(stripWeek()).toBe("2025-03-02");
+      expect(document.activeElement?.getAttribute("data-day")).toBe("2025-03-05");
+    } finally {
+      Settings.defaultZone = "system";
+    }
+  });
+
+  test("a card older than the offered days, reached by scrolling, leaves the strip movable", async () => {
+    world({ groups: [group(1, 42)], reports: reports() });
+    await show();
+    act(() => logic.setSelectedDate(NOW.minus({ days: 45 })));
+    expect(stripWeek()).toBe("2025-01-19");
+    act(() => screen.getByTestId("cat-life-strip").focus());
+    press("ArrowRight");
+    expect(stripWeek()).toBe("2025-01-26");
+    press("ArrowRight");
+    expect(stripWeek()).toBe("2025-02-02");
+    fireEvent.click(screen.getAllByTestId("cat-life-day").find((d) => d.getAttribute("data-day") === "2025-02-06") as HTMLElement);
+    expect(logic.selectedDate.toISODate()).toBe("2025-02-06");
   });
 });
 

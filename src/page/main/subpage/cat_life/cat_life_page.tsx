@@ -168,7 +168,38 @@ function phoneLocale(): string {
   }
 }
 
-const weekStart = (d: DateTime): DateTime => d.startOf("day").minus({ days: d.weekday % 7 });
+/**
+ * The Sunday that starts the week of `d`'s calendar day, at the phone's midnight. A chosen day
+ * arrives as midnight UTC of its date: its calendar fields, not its instant, name the day.
+ */
+const weekStart = (d: DateTime): DateTime => {
+  const day = DateTime.local(d.year, d.month, d.day);
+  return day.minus({ days: day.weekday % 7 });
+};
+
+/**
+ * The weeks the strip can show: from the week of the oldest report the list holds (or of the
+ * first offered day, or of a day the list was scrolled to, whichever is earliest) to this week.
+ * Days before the first offered day stay disabled; the reach back only keeps the strip movable
+ * when the list shows a card older than that day.
+ */
+export function stripWeeks(firstDay: DateTime, reportDays: readonly DateTime[], selected: DateTime, today: DateTime): { first: DateTime; last: DateTime } {
+  let first = weekStart(firstDay);
+  for (const d of [...reportDays, selected]) {
+    const w = weekStart(d);
+    if (w < first) first = w;
+  }
+  return { first, last: weekStart(today) };
+}
+
+/** The slot to focus after a move: the same weekday when it can be chosen, else the nearest one that can. */
+export function focusSlot(slot: number, enabled: readonly boolean[]): number | null {
+  for (let d = 0; d < enabled.length; d++) {
+    if (enabled[slot - d]) return slot - d;
+    if (enabled[slot + d]) return slot + d;
+  }
+  return null;
+}
 
 export const buildCalendar = observer(function CatLifeCalendar({ logic }: { logic: CatLifeLogic }) {
   const first = logic.firstDay.startOf("day");
@@ -176,19 +207,35 @@ export const buildCalendar = observer(function CatLifeCalendar({ logic }: { logi
   const selected = logic.selectedDate;
   const [week, setWeek] = useState(() => weekStart(selected));
   const swipe = useRef<number | null>(null);
+  const strip = useRef<HTMLDivElement | null>(null);
+  /** The weekday slot that had the keyboard focus when the keys moved the week. */
+  const refocus = useRef<number | null>(null);
   // The strip follows the chosen day, also one the list scrolled to.
-  const selectedWeek = weekStart(selected).toMillis();
-  useEffect(() => setWeek(DateTime.fromMillis(selectedWeek)), [selectedWeek]);
-  const firstWeek = weekStart(first);
-  const lastWeek = weekStart(today);
-  const move = (weeks: number) => {
+  const selectedWeek = weekStart(selected).toISODate() ?? "";
+  useEffect(() => setWeek(DateTime.fromISO(selectedWeek)), [selectedWeek]);
+  const range = stripWeeks(first, logic.dailyReports.map((r) => r.date), selected, today);
+  const move = (weeks: number): boolean => {
     const next = week.plus({ weeks });
-    if (next < firstWeek || next > lastWeek) return;
+    if (next < range.first || next > range.last) return false;
     setWeek(next);
+    return true;
   };
+  const weekMillis = week.toMillis();
+  // The day buttons are the same elements from week to week, but a slot may turn disabled and
+  // drop the focus: the keyboard user stays on the strip at the nearest day that can be chosen.
+  useEffect(() => {
+    const slot = refocus.current;
+    refocus.current = null;
+    if (slot === null || strip.current === null) return;
+    const buttons = [...strip.current.querySelectorAll<HTMLButtonElement>("button[data-testid='cat-life-day']")];
+    const to = focusSlot(slot, buttons.map((b) => !b.disabled));
+    (to === null ? strip.current : buttons[to]).focus();
+  }, [weekMillis]);
   const onKey = (e: KeyboardEvent) => {
-    if (e.key === "ArrowLeft") move(-1);
-    else if (e.key === "ArrowRight") move(1);
+    if (e.key !== "ArrowLeft" && e.key !== "ArrowRight") return;
+    e.preventDefault();
+    const at = strip.current ? [...strip.current.querySelectorAll("button[data-testid='cat-life-day']")].indexOf(document.activeElement as Element) : -1;
+    if (move(e.key === "ArrowLeft" ? -1 : 1)) refocus.current = Math.max(at, 0);
   };
   const locale = phoneLocale();
   const days = Array.from({ length: 7 }, (_, i) => week.plus({ days: i }));
@@ -199,9 +246,12 @@ export const buildCalendar = observer(function CatLifeCalendar({ logic }: { logi
         <PointsToolbarEntryWidget />
       </div>
       <div
+        ref={strip}
         role="group"
+        tabIndex={-1}
         aria-label={week.toFormat("yyyy-MM")}
         data-testid="cat-life-strip"
+        data-week={week.toISODate()}
         onKeyDown={onKey}
         onPointerDown={(e) => (swipe.current = e.clientX)}
         onPointerUp={(e) => {
@@ -212,14 +262,16 @@ export const buildCalendar = observer(function CatLifeCalendar({ logic }: { logi
         }}
         style={{ display: "flex", height: sp(52), touchAction: "pan-y" }}
       >
-        {days.map((d) => {
+        {days.map((d, slot) => {
           const disabled = d < first || d > today;
           const isSelected = d.hasSame(selected, "day");
           const isToday = d.hasSame(today, "day");
           const color = disabled ? "#BDBDBD" : isSelected ? "#FFFFFF" : isToday ? THEME : AppColors.dark01;
           return (
             <button
-              key={d.toISODate()}
+              // Keyed by weekday, so a week move keeps the focused button.
+              // biome-ignore lint/suspicious/noArrayIndexKey: the slot is the weekday
+              key={slot}
               type="button"
               disabled={disabled}
               aria-pressed={isSelected}

@@ -54,6 +54,28 @@ describe("the in-app web page", () => {
     expect(appErrors(page)).toEqual([]);
   }, 60_000);
 
+  test("the back arrow goes back through the page's own links and closes the page only at its start", async () => {
+    const page = await signedIn();
+    const main = page.locator('[data-route="/main"]');
+    await main.locator('[data-tab="MINE"]').click();
+    await main.getByText(await page.evaluate(tr("MINE_HELP_CENTER")), { exact: true }).click();
+    const web = topWebPage(page);
+    await expect.poll(() => web.route.getByTestId("web-title").textContent()).toBe("FAQ");
+    await expect.poll(() => page.frames().some((f) => new URL(f.url()).pathname.endsWith("/faq.html"))).toBe(true);
+    const frame = page.frames().find((f) => new URL(f.url()).pathname.endsWith("/faq.html"));
+    // A link inside the page: another page of the same site.
+    await frame?.evaluate(() => {
+      location.href = location.href.replace("faq.html", "about.html");
+    });
+    await expect.poll(() => page.frames().some((f) => new URL(f.url()).pathname.endsWith("/about.html"))).toBe(true);
+    await web.route.getByTestId("web-back").click();
+    await expect.poll(() => page.frames().some((f) => new URL(f.url()).pathname.endsWith("/faq.html"))).toBe(true);
+    expect(await web.route.isVisible()).toBe(true);
+    await web.route.getByTestId("web-back").click();
+    await web.route.waitFor({ state: "detached" });
+    expect(appErrors(page)).toEqual([]);
+  }, 60_000);
+
   test("the demo on the app's host reads the token and devices; elsewhere getUserInfo and getDevices fail", async () => {
     const page = await signedIn();
     const server = inject("serverUrl");

@@ -4,6 +4,8 @@
  * and the others), posts each message to the embedding app, and carries out the app's
  * structured calls: a named function is called with JSON values, a custom event is raised, a
  * local-storage entry is written, the title is read. No text from the app is evaluated.
+ * A file input's chooser is the app's (its photo-source sheet): a tap on one asks the app, and
+ * the files it hands back become the input's, as a native web view's chooser would fill it.
  */
 export const WEB_VIEW_BRIDGE_CHANNELS = [
   "TitleBar",
@@ -52,6 +54,22 @@ export const WEB_VIEW_BRIDGE_SCRIPT = `(function () {
       case "stop":
         window.stop();
         return true;
+      case "files": {
+        var input = choosers[call.chooser];
+        delete choosers[call.chooser];
+        if (!input) return false;
+        var files = (Array.isArray(call.files) ? call.files : []).filter(function (f) { return f instanceof File; });
+        if (files.length === 0) {
+          input.dispatchEvent(new Event("cancel", { bubbles: true }));
+          return true;
+        }
+        var dt = new DataTransfer();
+        files.slice(0, input.multiple ? files.length : 1).forEach(function (f) { dt.items.add(f); });
+        input.files = dt.files;
+        input.dispatchEvent(new Event("input", { bubbles: true }));
+        input.dispatchEvent(new Event("change", { bubbles: true }));
+        return true;
+      }
       default:
         throw new Error("unknown call");
     }
@@ -64,6 +82,19 @@ export const WEB_VIEW_BRIDGE_SCRIPT = `(function () {
     try { answer.value = run(d.call); } catch (e) { answer.error = String(e && e.message || e); }
     post(answer);
   });
+  var choosers = {};
+  var nextChooser = 0;
+  document.addEventListener("click", function (ev) {
+    var input = ev.target;
+    if (!input || input.tagName !== "INPUT" || String(input.type).toLowerCase() !== "file" || input.disabled) return;
+    ev.preventDefault();
+    // As a browser opens no chooser for a script's click, the app's opens only for the user's tap.
+    if (navigator.userActivation && !navigator.userActivation.isActive) return;
+    var id = ++nextChooser;
+    choosers[id] = input;
+    var accept = String(input.accept || "").split(",").map(function (t) { return t.trim(); }).filter(function (t) { return t !== ""; });
+    post({ zemBridge: "fileChooser", id: id, accept: accept.length ? accept : [""] });
+  }, true);
   var tellLocation = function () { post({ zemBridge: "location", href: location.href }); };
   window.addEventListener("hashchange", tellLocation);
   window.addEventListener("popstate", tellLocation);

@@ -52,6 +52,28 @@ describe("the iframe web view", () => {
     expect(heard.at(-1)).toBe("changed https://h5.zemkira.com/faq.html#a");
   });
 
+  test("the page's own history: links followed inside it go back one by one, its own step back shrinks it, and a new load starts it over", () => {
+    const replaced: string[] = [];
+    const { view, frameWindow, heard, message } = setUp();
+    (frameWindow as unknown as { location: { replace(u: string): void } }).location = { replace: (u) => replaced.push(u) };
+    const at = "http://127.0.0.1:8787";
+    view.loadUrl(`${at}/web/a.html`);
+    expect(view.canGoBack()).toBe(false);
+    message({ zemBridge: "location", href: `${at}/web/b.html` }, at);
+    message({ zemBridge: "location", href: `${at}/web/c.html` }, at);
+    // The page itself stepped back to b: the stack is a, b, not a, b, c, b.
+    message({ zemBridge: "location", href: `${at}/web/b.html` }, at);
+    expect(view.canGoBack()).toBe(true);
+    view.goBack();
+    expect([view.currentUrl, replaced, heard.at(-1)]).toEqual([`${at}/web/a.html`, [`${at}/web/a.html`], `changed ${at}/web/a.html`]);
+    expect(view.canGoBack()).toBe(false);
+    view.goBack();
+    expect(replaced).toHaveLength(1);
+    message({ zemBridge: "location", href: `${at}/web/b.html` }, at);
+    view.loadUrl(`${at}/web/d.html`);
+    expect(view.canGoBack()).toBe(false);
+  });
+
   test("a call is posted to the loaded origin only and settles with the page's answer, or empty after the time-out", async () => {
     vi.useFakeTimers();
     const { view, posted, message } = setUp();
@@ -64,6 +86,51 @@ describe("the iframe web view", () => {
     const silent = view.run({ call: { kind: "title" } });
     vi.advanceTimersByTime(WEB_VIEW_CALL_TIMEOUT_MS);
     await expect(silent).resolves.toBeUndefined();
+  });
+
+  test("a page's file chooser asks the app; the chosen files, or none, go back to that chooser of the page", async () => {
+    const { view, posted, message } = setUp();
+    const photo = new Blob(["x"], { type: "image/jpeg" });
+    const asked: (readonly string[])[] = [];
+    const onShowFileChooser = async (accept: readonly string[]) => {
+      asked.push(accept);
+      return accept.includes("image/*") ? [photo] : [];
+    };
+    view.handlers = { ...(view.handlers as WebViewHandlers), onShowFileChooser };
+    view.loadUrl("http://127.0.0.1:8787/web/demo.html");
+    message({ zemBridge: "fileChooser", id: 7, accept: ["image/*", 5] }, "http://127.0.0.1:8787");
+    await vi.waitFor(() => expect(posted).toHaveLength(1));
+    message({ zemBridge: "fileChooser", id: 8, accept: ["video/*"] }, "http://localhost:8787");
+    message({ zemBridge: "fileChooser", id: 9, accept: "video/*" }, "http://127.0.0.1:8787");
+    await vi.waitFor(() => expect(posted).toHaveLength(2));
+    expect(asked).toEqual([["image/*"], []]);
+    const calls = posted.map((p) => (p.msg as { call: unknown }).call);
+    expect(calls).toEqual([
+      { kind: "files", chooser: 7, files: [photo] },
+      { kind: "files", chooser: 9, files: [] },
+    ]);
+  });
+
+  test("a second file chooser while one is open is cancelled at once; after it closes the next one asks", async () => {
+    const { view, posted, message } = setUp();
+    let answer: (files: Blob[]) => void = () => {};
+    let asks = 0;
+    const onShowFileChooser = () => {
+      asks++;
+      return new Promise<Blob[]>((resolve) => (answer = resolve));
+    };
+    view.handlers = { ...(view.handlers as WebViewHandlers), onShowFileChooser };
+    view.loadUrl("http://127.0.0.1:8787/web/demo.html");
+    const origin = "http://127.0.0.1:8787";
+    message({ zemBridge: "fileChooser", id: 1, accept: ["image/*"] }, origin);
+    message({ zemBridge: "fileChooser", id: 2, accept: ["image/*"] }, origin);
+    const chooserOf = (i: number) => (posted[i]?.msg as { call: { chooser: number; files: unknown[] } } | undefined)?.call;
+    await vi.waitFor(() => expect(chooserOf(0)).toEqual({ kind: "files", chooser: 2, files: [] }));
+    expect(asks).toBe(1);
+    answer([]);
+    await vi.waitFor(() => expect(chooserOf(1)).toEqual({ kind: "files", chooser: 1, files: [] }));
+    message({ zemBridge: "fileChooser", id: 3, accept: ["image/*"] }, origin);
+    await vi.waitFor(() => expect(asks).toBe(2));
   });
 
   test("a blank page is never sent a call", async () => {

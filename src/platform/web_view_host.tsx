@@ -33,6 +33,8 @@ export interface WebViewHandlers {
   onPageFinished(url: string): void;
   onProgress(percent: number): void;
   onUrlChanged(url: string): void;
+  /** The page asked for a file (its input's accept types); the files chosen, none for a cancelled chooser. */
+  onShowFileChooser?(acceptTypes: readonly string[]): Promise<readonly Blob[]>;
 }
 
 /** A structured call to the page; see the bridge script for the kinds. */
@@ -47,6 +49,9 @@ const originOf = (url: string): string | null => {
   }
 };
 
+/** More accept types than a file input would list are not read. */
+const MAX_ACCEPT_TYPES = 32;
+
 /** Calls that get no answer (a page without the bridge script) settle empty after this long. */
 export const WEB_VIEW_CALL_TIMEOUT_MS = 1500;
 
@@ -56,6 +61,8 @@ export class IframeWebView {
   private _frame: HTMLIFrameElement | null = null;
   private _nextId = 1;
   private readonly _pending = new Map<number, (value: unknown, error?: string) => void>();
+  private _choosing = false;
+  private _history: string[] = [];
   handlers: WebViewHandlers | null = null;
 
   attachFrame(frame: HTMLIFrameElement | null): void {
@@ -65,7 +72,32 @@ export class IframeWebView {
 
   loadUrl(url: string): void {
     this.currentUrl = url;
+    // An address the app loads starts the page's history over; links followed inside it add to it.
+    this._history = [url];
     if (this._frame !== null) this._show(url);
+  }
+
+  canGoBack(): boolean {
+    return this._history.length > 1;
+  }
+
+  /**
+   * Back to the previous address of the page's own history. The frame is sent there by replacing
+   * its address, so the step adds nothing to the browser's history, whose back pops app routes.
+   */
+  goBack(): void {
+    if (this._history.length < 2) return;
+    this._history.pop();
+    const previous = this._history[this._history.length - 1] as string;
+    this.currentUrl = previous;
+    const served = previous.startsWith("about:") ? "about:blank" : addressMap.toServed(previous);
+    this._servedOrigin = originOf(served);
+    for (const settle of this._pending.values()) settle(undefined, "page changed");
+    this._pending.clear();
+    this.handlers?.onPageStarted(previous);
+    this.handlers?.onUrlChanged(previous);
+    const target = this._frame?.contentWindow;
+    if (target) target.location.replace(served);
   }
 
   private _show(url: string): void {
@@ -106,11 +138,29 @@ export class IframeWebView {
       this.handlers?.onChannelMessage(d.channel, d.message);
     } else if (d.zemBridge === "result" && typeof d.id === "number") {
       this._pending.get(d.id)?.(d.value, typeof d.error === "string" ? d.error : undefined);
+    } else if (d.zemBridge === "fileChooser" && typeof d.id === "number") {
+      const accept = Array.isArray(d.accept) ? d.accept.filter((a): a is string => typeof a === "string").slice(0, MAX_ACCEPT_TYPES) : [];
+      const chooser = d.id;
+      // One chooser at a time: a second ask while the first is open is cancelled.
+      const open = !this._choosing;
+      if (open) this._choosing = true;
+      const chosen = (open ? this.handlers?.onShowFileChooser?.(accept) : undefined) ?? Promise.resolve([]);
+      // The files themselves go back: a path of the app's would mean nothing to the page's origin.
+      void chosen
+        .catch(() => [])
+        .then((files) => {
+          if (open) this._choosing = false;
+          return this.run({ call: { kind: "files", chooser, files: [...files] } });
+        })
+        .catch(() => undefined);
     } else if (d.zemBridge === "location" && typeof d.href === "string") {
       if (originOf(d.href) !== this._servedOrigin) return;
       const app = addressMap.toApp(d.href);
       if (app !== null && app !== this.currentUrl) {
         this.currentUrl = app;
+        // The page's own step back (history.back() in it) lands on the entry before: the stack shrinks.
+        if (this._history.length > 1 && this._history[this._history.length - 2] === app) this._history.pop();
+        else this._history.push(app);
         this.handlers?.onUrlChanged(app);
       }
     }

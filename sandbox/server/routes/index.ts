@@ -26,6 +26,11 @@ import { virtualDeviceClipRoutes } from "./virtual_device_clips";
 import { resetDurationClipRoutes } from "./reset_duration_clips";
 import { webPagesRoutes } from "./web_pages";
 import { favoritesWebPageRoutes } from "./favorites_web_page";
+import { aiDiaryWebPageRoutes } from "./ai_diary_web_page";
+import { inboxWebPageRoutes } from "./inbox_web_page";
+import { insuranceWebPageRoutes } from "./insurance_web_page";
+import { pointsWebPageRoutes } from "./points_web_page";
+import { toiletReportWebPageRoutes } from "./toilet_report_web_page";
 
 /**
  * Every domain's endpoints, in registration order. A domain lives in its own
@@ -59,7 +64,12 @@ export const sandboxRouteModules: readonly SandboxRouteModule[] = [
   tavixRecordRoutes,
   virtualDeviceClipRoutes,
   resetDurationClipRoutes,
-  // Before the web pages: its own page answers ahead of their catch-all.
+  // Before the web pages: their own pages answer ahead of the catch-all.
   favoritesWebPageRoutes,
+  pointsWebPageRoutes,
+  inboxWebPageRoutes,
+  toiletReportWebPageRoutes,
+  aiDiaryWebPageRoutes,
+  insuranceWebPageRoutes,
   webPagesRoutes,
 ];

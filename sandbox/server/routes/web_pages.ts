@@ -32,8 +32,263 @@ const TITLES: Readonly<Record<string, string>> = {
   "/jsapi/dsbridge_test.html": "dsBridge test",
 };
 
-const escapeHtml = (s: string): string =>
+export const escapeHtml = (s: string): string =>
   s.replace(/[&<>"']/g, (ch) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[ch] ?? ch);
+
+// ---- the maker's content pages: one shell, one helper script, texts in the app's twelve languages ----
+
+/** The app's languages, as its locale tables name them. */
+export const PAGE_LANGUAGES = ["en_US", "de_DE", "es_ES", "fr_FR", "ja_JP", "ko_KR", "pl_PL", "pt_PT", "ru_RU", "tr_TR", "zh_CN", "zh_TW"] as const;
+export type PageLanguage = (typeof PAGE_LANGUAGES)[number];
+/** One text in every language. */
+export type PageText = Readonly<Record<PageLanguage, string>>;
+
+/**
+ * The language of the page's "locale" parameter (a language tag such as "de-DE" or
+ * "zh-Hant-TW"); English for none or one the app has no table for.
+ */
+export function pageLanguage(locale: string | null | undefined): PageLanguage {
+  const parts = (locale ?? "").replace(/_/g, "-").toLowerCase().split("-");
+  const lang = parts[0] ?? "";
+  if (lang === "zh") return parts.some((p) => p === "hant" || p === "tw" || p === "hk" || p === "mo") ? "zh_TW" : "zh_CN";
+  return PAGE_LANGUAGES.find((l) => l.slice(0, 2) === lang) ?? "en_US";
+}
+
+/** The BCP 47 tag of a page language, for the document and the page's number and date formats. */
+export const languageTag = (lang: PageLanguage): string => lang.replace("_", "-");
+
+/** Texts every content page shows. */
+export const COMMON_TEXTS = {
+  close: { en_US: "Close", de_DE: "Schließen", es_ES: "Cerrar", fr_FR: "Fermer", ja_JP: "閉じる", ko_KR: "닫기", pl_PL: "Zamknij", pt_PT: "Fechar", ru_RU: "Закрыть", tr_TR: "Kapat", zh_CN: "关闭", zh_TW: "關閉" },
+  loading: { en_US: "Loading…", de_DE: "Wird geladen…", es_ES: "Cargando…", fr_FR: "Chargement…", ja_JP: "読み込み中…", ko_KR: "불러오는 중…", pl_PL: "Wczytywanie…", pt_PT: "A carregar…", ru_RU: "Загрузка…", tr_TR: "Yükleniyor…", zh_CN: "加载中…", zh_TW: "載入中…" },
+  openInApp: {
+    en_US: "Open this page in the ZEMKIRA app.",
+    de_DE: "Öffne diese Seite in der ZEMKIRA-App.",
+    es_ES: "Abre esta página en la app ZEMKIRA.",
+    fr_FR: "Ouvrez cette page dans l’application ZEMKIRA.",
+    ja_JP: "このページは ZEMKIRA アプリで開いてください。",
+    ko_KR: "이 페이지는 ZEMKIRA 앱에서 열어 주세요.",
+    pl_PL: "Otwórz tę stronę w aplikacji ZEMKIRA.",
+    pt_PT: "Abra esta página na aplicação ZEMKIRA.",
+    ru_RU: "Откройте эту страницу в приложении ZEMKIRA.",
+    tr_TR: "Bu sayfayı ZEMKIRA uygulamasında açın.",
+    zh_CN: "请在 ZEMKIRA 应用中打开此页面。",
+    zh_TW: "請在 ZEMKIRA App 中開啟此頁面。",
+  },
+  signIn: {
+    en_US: "Sign in to the app to see this page.",
+    de_DE: "Melde dich in der App an, um diese Seite zu sehen.",
+    es_ES: "Inicia sesión en la app para ver esta página.",
+    fr_FR: "Connectez-vous à l’application pour voir cette page.",
+    ja_JP: "このページを見るにはアプリにログインしてください。",
+    ko_KR: "이 페이지를 보려면 앱에 로그인하세요.",
+    pl_PL: "Zaloguj się w aplikacji, aby zobaczyć tę stronę.",
+    pt_PT: "Inicie sessão na aplicação para ver esta página.",
+    ru_RU: "Войдите в приложение, чтобы увидеть эту страницу.",
+    tr_TR: "Bu sayfayı görmek için uygulamada oturum açın.",
+    zh_CN: "请登录应用后查看此页面。",
+    zh_TW: "請登入 App 後查看此頁面。",
+  },
+  failed: {
+    en_US: "This page could not be loaded.",
+    de_DE: "Diese Seite konnte nicht geladen werden.",
+    es_ES: "No se pudo cargar esta página.",
+    fr_FR: "Impossible de charger cette page.",
+    ja_JP: "このページを読み込めませんでした。",
+    ko_KR: "이 페이지를 불러오지 못했습니다.",
+    pl_PL: "Nie udało się wczytać tej strony.",
+    pt_PT: "Não foi possível carregar esta página.",
+    ru_RU: "Не удалось загрузить эту страницу.",
+    tr_TR: "Bu sayfa yüklenemedi.",
+    zh_CN: "无法加载此页面。",
+    zh_TW: "無法載入此頁面。",
+  },
+  retry: { en_US: "Try again", de_DE: "Erneut versuchen", es_ES: "Reintentar", fr_FR: "Réessayer", ja_JP: "再試行", ko_KR: "다시 시도", pl_PL: "Spróbuj ponownie", pt_PT: "Tentar novamente", ru_RU: "Повторить", tr_TR: "Tekrar dene", zh_CN: "重试", zh_TW: "重試" },
+} as const satisfies Record<string, PageText>;
+
+/** The helper every content page's script stands on (`window.zemPage`). */
+export const CONTENT_PAGE_KIT_PATH = "/web/zem_page_kit.js";
+
+/**
+ * A content page's answer: HTML that says so, never sniffed, never cached, and allowed to run only
+ * the scripts this server serves as files, so nothing in the server's data can become a script.
+ */
+export function contentPageResponse(html: string): Response {
+  return new Response(html, {
+    headers: {
+      "Content-Type": "text/html; charset=utf-8",
+      "X-Content-Type-Options": "nosniff",
+      "Content-Security-Policy": "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; object-src 'none'; base-uri 'none'",
+      "Cache-Control": "no-store",
+      "Referrer-Policy": "no-referrer",
+    },
+  });
+}
+
+export interface ContentPageSpec {
+  readonly lang: PageLanguage;
+  /** The document's title: what the in-app title bar shows. */
+  readonly title: string;
+  /** The page's own script (a path of this server). */
+  readonly script: string;
+  /** The page's markup below the title bar; built from our texts, escaped. */
+  readonly body: string;
+  /** The texts the script writes, handed over as data (read by `zemPage.texts`). */
+  readonly texts: Readonly<Record<string, string>>;
+  /** A page the app opens full screen draws its own title bar with a close control. */
+  readonly ownTitleBar: boolean;
+}
+
+/** Picks every text of a table in one language. */
+export function textsIn<K extends string>(table: Readonly<Record<K, PageText>>, lang: PageLanguage): Record<K, string> {
+  const out = {} as Record<K, string>;
+  for (const k of Object.keys(table) as K[]) out[k] = table[k][lang];
+  return out;
+}
+
+export function contentPage(spec: ContentPageSpec): string {
+  const t = escapeHtml(spec.title);
+  const texts = { ...textsIn(COMMON_TEXTS, spec.lang), ...spec.texts };
+  const bar = spec.ownTitleBar
+    ? `<header class="bar"><h1 id="page-title">${t}</h1><button type="button" class="close" data-testid="page-close" aria-label="${escapeHtml(texts.close)}">✕</button></header>`
+    : `<h1 class="sr-only" id="page-title">${t}</h1>`;
+  return `<!doctype html>
+<html lang="${languageTag(spec.lang)}">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+<meta name="zem-texts" content="${escapeHtml(JSON.stringify(texts))}">
+<title>${t}</title>
+<script src="${WEB_BRIDGE_SCRIPT_PATH}"></script>
+<style>
+body { font: 15px/1.4 system-ui, sans-serif; margin: 0; color: #1d1f24; background: #f6f7f9; }
+main { padding: 12px 16px 24px; }
+.bar { position: sticky; top: 0; z-index: 1; display: flex; align-items: center; justify-content: center; min-height: 56px; padding: env(safe-area-inset-top) 56px 0; background: #fff; box-shadow: 0 1px 0 #e5e7eb; }
+.bar h1 { font-size: 17px; margin: 0; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+.close { position: absolute; right: 8px; bottom: 6px; width: 44px; height: 44px; border: 0; background: none; font-size: 20px; color: #1d1f24; cursor: pointer; }
+.sr-only { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); }
+h2 { font-size: 16px; margin: 20px 0 8px; }
+ul { list-style: none; margin: 0; padding: 0; }
+.card { background: #fff; border-radius: 12px; padding: 12px 14px; margin-bottom: 8px; }
+.row { display: flex; align-items: center; justify-content: space-between; gap: 12px; }
+.muted { color: #555b66; font-size: 13px; }
+.big { font-size: 32px; font-weight: 700; }
+.plus { color: #1e7a46; font-weight: 600; }
+.minus { color: #b42318; font-weight: 600; }
+.pill { border: 0; border-radius: 16px; padding: 6px 14px; background: #1e7a46; color: #fff; font: inherit; font-size: 14px; cursor: pointer; }
+.pill[disabled] { background: #d5d9e0; color: #3d434d; cursor: default; }
+.note { color: #555b66; font-size: 14px; }
+button:focus-visible { outline: 3px solid #2f80ed; outline-offset: 2px; }
+img.cover { width: 100%; border-radius: 12px; display: block; aspect-ratio: 16 / 9; object-fit: cover; background: #ddd; }
+</style>
+</head>
+<body>
+${bar}
+<main>
+<p class="note" id="page-status" role="status" data-testid="page-status">${escapeHtml(texts.loading)}</p>
+${spec.body}
+</main>
+<script src="${CONTENT_PAGE_KIT_PATH}"></script>
+<script src="${spec.script}"></script>
+</body>
+</html>
+`;
+}
+
+/**
+ * The pages' shared helper: the app's JavaScript API as promises, the session the app hands to
+ * its own pages, JSON calls to this server with it, and elements whose words are always set as
+ * text, never as markup.
+ */
+const CONTENT_PAGE_KIT = `(function () {
+  "use strict";
+  var meta = document.querySelector('meta[name="zem-texts"]');
+  var texts = {};
+  try { texts = JSON.parse(meta ? meta.getAttribute("content") : "{}"); } catch (e) { texts = {}; }
+  var n = 0;
+  var call = function (method, params) {
+    return new Promise(function (resolve) {
+      if (!window.ZEMJSSDK) { resolve({ success: false, errorMessage: "no app" }); return; }
+      var cb = "zemPageCb" + (++n);
+      window[cb] = function (answer) {
+        delete window[cb];
+        var a = answer;
+        if (typeof a === "string") { try { a = JSON.parse(a); } catch (e) { a = { success: false, errorMessage: a }; } }
+        resolve(a);
+      };
+      window.ZEMJSSDK.postMessage(JSON.stringify({ method: method, params: params, callback: cb }));
+    });
+  };
+  var statusEl = document.getElementById("page-status");
+  var status = function (text) {
+    statusEl.textContent = text || "";
+    statusEl.hidden = !text;
+  };
+  var el = function (tag, attrs, children) {
+    var e = document.createElement(tag);
+    Object.keys(attrs || {}).forEach(function (k) {
+      if (k === "text") e.textContent = attrs[k];
+      else if (k === "className") e.className = attrs[k];
+      else e.setAttribute(k, attrs[k]);
+    });
+    (children || []).forEach(function (c) { if (c) e.appendChild(c); });
+    return e;
+  };
+  var session = null;
+  /** The signed-in account's session, or null (outside the app, or signed out). */
+  var signIn = function () {
+    if (!window.ZEMJSSDK) { status(texts.openInApp); return Promise.resolve(null); }
+    return call("getUserInfo", null).then(function (a) {
+      var u = a && a.success === true ? a.data : null;
+      if (!u || !u.isUserLoggedIn || !u.token) { status(texts.signIn); return null; }
+      session = { headers: { "X-Token": u.token, "X-User-Id": String(u.userId) }, userId: String(u.userId), requiredUserId: u.requiredUserId || null };
+      return session;
+    });
+  };
+  /** One of this server's routes: its data, or a failure for a refused or lost request. */
+  var api = function (path, body) {
+    var init = { headers: Object.assign({}, session ? session.headers : {}) };
+    if (body !== undefined) {
+      init.method = "POST";
+      init.headers["Content-Type"] = "application/json";
+      init.body = JSON.stringify(body);
+    }
+    return fetch(path, init).then(function (r) {
+      if (!r.ok) throw new Error("HTTP " + r.status);
+      return r.json();
+    }).then(function (a) {
+      if (Array.isArray(a)) return a;
+      if (!a || a.success !== true) throw new Error((a && a.errorCode) || "refused");
+      return a.data;
+    });
+  };
+  var query = new URLSearchParams(location.search);
+  var lang = document.documentElement.lang || "en-US";
+  var failed = function (retry) {
+    status(texts.failed);
+    if (!retry) return;
+    var b = el("button", { type: "button", className: "pill", "data-testid": "page-retry", text: texts.retry });
+    b.addEventListener("click", function () { b.remove(); status(texts.loading); retry(); });
+    statusEl.appendChild(document.createTextNode(" "));
+    statusEl.appendChild(b);
+  };
+  var close = document.querySelector("button.close");
+  if (close) close.addEventListener("click", function () { call("closePage", null); });
+  /** A text with "%s" filled in order. */
+  var fill = function (text) {
+    var args = Array.prototype.slice.call(arguments, 1);
+    var i = 0;
+    return String(text).replace(/%s/g, function () { return String(args[i++]); });
+  };
+  /** A text of the page's table by a key that may come from data; null for none. */
+  var word = function (key) { return Object.prototype.hasOwnProperty.call(texts, key) ? texts[key] : null; };
+  window.zemPage = { texts: texts, word: word, call: call, signIn: signIn, api: api, el: el, status: status, failed: failed, query: query, lang: lang, fill: fill };
+})();
+`;
+
+/** A script of this server: JavaScript, never sniffed, never cached. */
+export const scriptResponse = (body: string): Response =>
+  new Response(body, { headers: { "Content-Type": "text/javascript; charset=utf-8", "X-Content-Type-Options": "nosniff", "Cache-Control": "no-store" } });
 
 export function webDemoPage(title: string): string {
   const t = escapeHtml(title);
@@ -68,6 +323,7 @@ pre { white-space: pre-wrap; word-break: break-all; background: #fafafa; padding
 <button data-channel="openUrl" data-text="quarl://zemkira/main?tab=home">openUrl main</button>
 <button data-call="closePage">closePage</button>
 </div>
+<p><label>A photo for the page <input type="file" accept="image/*" id="file-input" data-testid="file-input"></label></p>
 <pre id="log" data-testid="log"></pre>
 <script src="${DEMO_SCRIPT_PATH}"></script>
 </body>
@@ -99,6 +355,17 @@ const DEMO_SCRIPT = `(function () {
   document.querySelectorAll("button[data-channel]").forEach(function (b) {
     b.addEventListener("click", function () { window[b.dataset.channel].postMessage(b.dataset.text); });
   });
+  var fileInput = document.getElementById("file-input");
+  fileInput.addEventListener("change", function () {
+    var f = fileInput.files && fileInput.files[0];
+    if (!f) return;
+    createImageBitmap(f).then(function (b) {
+      log("file " + f.name + " " + f.type + " " + b.width + "x" + b.height);
+    }, function () {
+      log("file " + f.name + " " + f.type + " " + f.size + " bytes");
+    });
+  });
+  fileInput.addEventListener("cancel", function () { log("file chooser cancelled"); });
   window.onEventCallback = function (p) { log("event " + JSON.stringify(p)); };
   var seen = function (name) {
     return function (e) {
@@ -118,12 +385,13 @@ const DEMO_SCRIPT = `(function () {
 `;
 
 export const webPagesRoutes: SandboxRouteModule = (app, state) => {
-  for (const p of [WEB_BRIDGE_SCRIPT_PATH, DEMO_SCRIPT_PATH, WEB_DEMO_PATH, "/h5/*", WEB_PAGE_EVENTS_PATH]) state.publicPaths.add(p);
+  for (const p of [WEB_BRIDGE_SCRIPT_PATH, DEMO_SCRIPT_PATH, CONTENT_PAGE_KIT_PATH, WEB_DEMO_PATH, "/h5/*", WEB_PAGE_EVENTS_PATH]) state.publicPaths.add(p);
   const events: { event: string; page: string }[] = [];
 
-  const script = (body: string) => new Response(body, { headers: { "Content-Type": "text/javascript; charset=utf-8", "Cache-Control": "no-store" } });
+  const script = scriptResponse;
   app.get(WEB_BRIDGE_SCRIPT_PATH, () => script(WEB_VIEW_BRIDGE_SCRIPT));
   app.get(DEMO_SCRIPT_PATH, () => script(DEMO_SCRIPT));
+  app.get(CONTENT_PAGE_KIT_PATH, () => script(CONTENT_PAGE_KIT));
   app.get(WEB_DEMO_PATH, (c) => c.html(webDemoPage("JavaScript API demo")));
   app.get("/h5/:host/*", (c) => {
     const host = c.req.param("host");

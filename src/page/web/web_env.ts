@@ -29,6 +29,7 @@ import { TimeZoneHelper } from "../../utils/time_zone_helper";
 import { UriExtension } from "../../utils/uri_extension";
 import { EmailLoginLogic } from "../login/email_login/email_login_logic";
 import { eventCallbackPayloadOf } from "./web_bridge_scripts";
+import { appWebFileChooserEnv } from "./web_file_chooser";
 import type { WebJsEnv, WebJsPage } from "./web_jsapi";
 import { webPageRequest } from "./web_page_rules";
 import type { WebStatesEnv, WebViewController } from "./web_states";
@@ -308,5 +309,6 @@ export function appWebStatesEnv(h: WebPageHooks): WebStatesEnv {
     unregister: (id) => WebViewEventManager.instance.unregisterWebView(id),
     safeArea: h.safeArea,
     notificationGranted: async () => (await find(NotificationPermissionService)._resolvePermissionState()) === "granted",
+    files: appWebFileChooserEnv(navigator),
   };
 }

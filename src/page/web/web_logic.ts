@@ -2,6 +2,11 @@ import { lazyPut } from "../../platform/container";
 import type { Binding } from "../../platform/navigator";
 import { PageLogic } from "../../platform/page_logic";
 
+/** Pictures a page is given are at most this wide, as the phone's image picker scales them. */
+export const WEB_IMAGE_MAX_WIDTH = 640;
+/** The picker's quality (0–100) for the pictures it re-encodes. */
+export const WEB_IMAGE_QUALITY = 80;
+
 const IMAGE_ENDINGS = ["png", "jpg", "svg", "gif", "webp", "jpeg"];
 const VIDEO_ENDINGS = ["mp4", "mpeg", "avi"];
 

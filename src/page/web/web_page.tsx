@@ -99,7 +99,7 @@ export const WebPageView = observer(function WebPageView({ url, isFullScreen, sh
       <div ref={probe} aria-hidden="true" style={probeStyle} />
       {flags.showNavigationBar ? (
         <div data-testid="web-title-bar" style={barStyle}>
-          <button type="button" aria-label={StringTr.tr("a11y_back")} data-testid="web-back" style={iconButton} onClick={() => void states.closeFromTitleBar()}>
+          <button type="button" aria-label={StringTr.tr("a11y_back")} data-testid="web-back" style={iconButton} onClick={() => void states.backFromTitleBar()}>
             <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
               <path d="M15.4 3.5 16.8 4.9 9.7 12l7.1 7.1-1.4 1.4L6.9 12z" fill="#222" />
             </svg>

@@ -173,6 +173,21 @@ describe("page events", () => {
     expect(raised(view)).toEqual(['onPageVisibility {"show":false}', "onPageViewClosed {}"]);
   });
 
+  test("the back arrow steps back through the page's own history and closes only at its start; the cross closes at once", async () => {
+    const { states, view, events } = open("https://h5.zemkira.com/a");
+    await states._onJsCall("SUBSCRIBE", { event: ["onPageViewClosed"] });
+    view.back.push("https://h5.zemkira.com/a", "https://h5.zemkira.com/b");
+    view.currentUrl = "https://h5.zemkira.com/c";
+    await states.backFromTitleBar();
+    expect([view.currentUrl, raised(view), events.includes("pop")]).toEqual(["https://h5.zemkira.com/b", [], false]);
+    await states.closeFromTitleBar();
+    expect([raised(view), events.filter((e) => e === "pop")]).toEqual([["onPageViewClosed {}"], ["pop"]]);
+    await states.backFromTitleBar();
+    await states.backFromTitleBar();
+    expect(view.currentUrl).toBe("https://h5.zemkira.com/a");
+    expect(events.filter((e) => e === "pop")).toEqual(["pop", "pop"]);
+  });
+
   test("one expand per keyboard open, one close per close", async () => {
     const { states, view } = open("https://h5.zemkira.com/a");
     await states._onJsCall("SUBSCRIBE", { event: ["onKeyBoardStatusChange"] });
@@ -182,6 +197,62 @@ describe("page events", () => {
       'onKeyBoardStatusChange {"event":"close"}',
       'onKeyBoardStatusChange {"event":"expand"}',
     ]);
+  });
+});
+
+describe("the file chooser", () => {
+  /** A chooser whose sheet answers `source` and whose pickers record what they were asked and answer `picked`. */
+  const chooser = (source: "camera" | "gallery" | null, picked: () => Promise<File | null>) => {
+    const asked: string[] = [];
+    const files = {
+      chooseSource: async () => {
+        asked.push("sheet");
+        return source;
+      },
+      explainCamera: () => asked.push("explain camera"),
+      dismissSnackBars: () => asked.push("dismiss snack bars"),
+      pickImage: (s: string, maxWidth: number, quality: number) => {
+        asked.push(`image ${s} ${maxWidth} ${quality}`);
+        return picked();
+      },
+      pickVideo: (s: string) => {
+        asked.push(`video ${s}`);
+        return picked();
+      },
+    };
+    return { ...open("https://h5.zemkira.com/a", { files }), asked };
+  };
+  const photo = new File(["x"], "cat.jpg", { type: "image/jpeg" });
+
+  test.each([
+    { accept: ["image/*"], source: "gallery", picker: "image gallery 640 80" },
+    { accept: ["application/octet-stream", ".PNG", ".webp"], source: "camera", picker: "image camera 640 80" },
+    { accept: [".jpeg"], source: "gallery", picker: "image gallery 640 80" },
+    { accept: ["video/*"], source: "camera", picker: "video camera" },
+    { accept: [".mp4", ".avi"], source: "gallery", picker: "video gallery" },
+  ] as const)("accept $accept from the $source: $picker, explained, snack bars gone after", async ({ accept, source, picker }) => {
+    const { states, asked } = chooser(source, async () => photo);
+    await expect(states.onShowFileChooser(accept)).resolves.toEqual([photo]);
+    expect(asked).toEqual(["sheet", "explain camera", picker, "dismiss snack bars"]);
+  });
+
+  test.each([
+    { name: "a type that is neither picture nor video", accept: ["application/pdf"], source: "gallery", asked: ["sheet"] },
+    { name: "an input without accept types", accept: [""], source: "camera", asked: ["sheet"] },
+    { name: "the sheet's cancel", accept: ["image/*"], source: null, asked: ["sheet"] },
+  ] as const)("$name picks nothing", async ({ accept, source, asked: want }) => {
+    const { states, asked } = chooser(source, async () => photo);
+    await expect(states.onShowFileChooser(accept)).resolves.toEqual([]);
+    expect(asked).toEqual(want);
+  });
+
+  test.each([
+    { name: "a cancelled picker", picked: async () => null },
+    { name: "a picker that fails", picked: async () => Promise.reject(new Error("no camera")) },
+  ])("$name gives an empty choice, the snack bars dismissed all the same", async ({ picked }) => {
+    const { states, asked } = chooser("camera", picked);
+    await expect(states.onShowFileChooser(["image/png"])).resolves.toEqual([]);
+    expect(asked.at(-1)).toBe("dismiss snack bars");
   });
 });
 

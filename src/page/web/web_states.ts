@@ -15,6 +15,8 @@ import {
   TITLE_SCRIPT,
   uploadLogScript,
 } from "./web_bridge_scripts";
+import type { WebFileChooserEnv } from "./web_file_chooser";
+import { WEB_IMAGE_MAX_WIDTH, WEB_IMAGE_QUALITY, WebLogic } from "./web_logic";
 import { dsBridgeMethodOf, dsBridgeUserInfoOf, WebJsApi, type WebJsEnv, type WebJsPage } from "./web_jsapi";
 import {
   ABOUT_BLANK,
@@ -38,6 +40,10 @@ export interface WebViewController {
   loadUrl(url: string): void;
   /** Runs one page call; settles with its result (the title for the title call). */
   run(script: PageScript): Promise<unknown>;
+  /** Whether the page has an earlier address of its own to go back to. */
+  canGoBack?(): boolean;
+  /** Goes one address back in the page's own history. */
+  goBack?(): void;
 }
 
 /** What the page state reaches outside itself. */
@@ -69,6 +75,8 @@ export interface WebStatesEnv {
   unregister(id: string): void;
   safeArea(): { left: number; top: number; right: number; bottom: number };
   notificationGranted(): Promise<boolean>;
+  /** The file chooser's sheet and pickers. */
+  readonly files: WebFileChooserEnv;
 }
 
 /** The in-app web page's state: set-up, channels, the JavaScript API and page events. */
@@ -357,6 +365,42 @@ export class WebStates extends Disposable implements WebJsPage {
     else this._env.toWeb(url);
   }
 
+  // ---- the file chooser ----
+
+  /** The web view's file chooser: the files the page gets, none for a cancelled or failed choice. */
+  onShowFileChooser(acceptTypes: readonly string[]): Promise<File[]> {
+    return this._androidFilePicker(acceptTypes);
+  }
+
+  /**
+   * The photo-source sheet, then a picture (scaled to 640 wide at quality 80) or a video from the
+   * chosen source, as the accept types ask; anything else is not picked. The camera explanation
+   * runs while the picker is open and every snack bar goes when it closes.
+   */
+  async _androidFilePicker(acceptTypes: readonly string[]): Promise<File[]> {
+    const f = this._env.files;
+    try {
+      const source = await f.chooseSource();
+      if (source === null) return [];
+      const pick = WebLogic.isImage(acceptTypes)
+        ? () => f.pickImage(source, WEB_IMAGE_MAX_WIDTH, WEB_IMAGE_QUALITY)
+        : WebLogic.isVideo(acceptTypes)
+          ? () => f.pickVideo(source)
+          : null;
+      if (pick === null) return [];
+      f.explainCamera();
+      try {
+        const file = await pick();
+        return file === null ? [] : [file];
+      } finally {
+        f.dismissSnackBars();
+      }
+    } catch (e) {
+      this._env.console(`file chooser failed: ${errText(e)}`);
+      return [];
+    }
+  }
+
   // ---- the JavaScript API ----
 
   _onJsCall(method: string, params: unknown): Promise<unknown> {
@@ -464,7 +508,20 @@ export class WebStates extends Disposable implements WebJsPage {
     void this.dispatchEvent("onNotificationStatusChange", { isOpen });
   }
 
-  /** The title bar's back arrow or close cross: the page hears it closes, then goes. */
+  /**
+   * The title bar's back arrow: one step back in the page's own history, so an owner who followed
+   * a link inside the page returns to where they were; at the page's start it closes as the cross does.
+   */
+  async backFromTitleBar(): Promise<void> {
+    const c = this._controller;
+    if (c?.canGoBack?.() === true && c.goBack) {
+      c.goBack();
+      return;
+    }
+    await this.closeFromTitleBar();
+  }
+
+  /** The title bar's close cross (and the back arrow at the page's start): the page hears it closes, then goes. */
   async closeFromTitleBar(): Promise<void> {
     await this.dispatchEvent("onPageViewClosed", {});
     this.popIfPossible();

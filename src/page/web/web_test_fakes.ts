@@ -101,9 +101,17 @@ export class FakeWebView implements WebViewController {
   readonly loads: string[] = [];
   readonly runs: PageScript[] = [];
   title = "";
+  /** Earlier addresses of the page's own history (links followed inside it). */
+  readonly back: string[] = [];
   loadUrl(url: string) {
     this.loads.push(url);
     this.currentUrl = url;
+  }
+  canGoBack() {
+    return this.back.length > 0;
+  }
+  goBack() {
+    this.currentUrl = this.back.pop() ?? this.currentUrl;
   }
   async run(s: PageScript) {
     this.runs.push(s);
@@ -140,6 +148,13 @@ export function fakeStatesEnv(over: Partial<WebStatesEnv> = {}) {
     unregister: (id) => events.push(`unregister ${id}`),
     safeArea: () => ({ left: 0, top: 0, right: 0, bottom: 0 }),
     notificationGranted: async () => true,
+    files: {
+      chooseSource: async () => null,
+      explainCamera: () => events.push("explain camera"),
+      dismissSnackBars: () => events.push("dismiss snack bars"),
+      pickImage: async () => null,
+      pickVideo: async () => null,
+    },
     ...over,
   };
   return { env, js, frames, events };

@@ -62,8 +62,8 @@ describe("the plain litter box in the running app", () => {
     expect(await details.getByTestId("litter-box-shovel").locator('[data-icon="pause"]').count()).toBe(1);
     expect(await details.getByTestId("litter-box-lottie").getAttribute("data-playing")).toBe("true");
 
-    // The finished code shows for its second, then the pill goes.
-    const finished = String(await page.evaluate(tr("litter_box_status_tips_auto_shovel_finish")));
+    // The finished code shows for its second, then the pill goes: a scoop the user asked for is a manual one.
+    const finished = String(await page.evaluate(tr("litter_box_status_tips_manual_shovel_finish")));
     await page.waitForFunction((t) => document.querySelector('[data-testid="litter-box-status-tip"]')?.textContent === t, finished, { timeout: 20_000, polling: "raf" });
     await details.getByTestId("litter-box-status-pill").waitFor({ state: "detached", timeout: 5_000 });
     expect(await details.getByTestId("litter-box-entrance").getAttribute("data-turns")).toBe("0.0000");
@@ -89,6 +89,38 @@ describe("the plain litter box in the running app", () => {
     await details.getByTestId("litter-box-details-back").click();
     await details.waitFor({ state: "detached" });
     await expect.poll(() => card.getByTestId("litter-box-card-marker").count(), { timeout: 15_000 }).toBe(before + 1);
+    // The box's cloud filed the run as what it was: the newest of today's records is a manual scoop.
+    const newest = (await page.evaluate(inApp("const r = box.todayLogs[0]; return r ? [r.action, r.actionToString()] : null;"))) as [number, string];
+    expect(newest).toEqual([2, await page.evaluate(tr("DEVICE_LITTER_BOX_MANUAL_SHOVEL"))]);
+    await expect.poll(() => card.getByTestId("litter-box-card-row").first().textContent()).toContain(newest[1]);
+    expect(appErrors(page)).toEqual([]);
+  });
+
+  test("a name of blanks only is refused on the name page with its reason, and the box keeps its name", async () => {
+    const page = await openApp("/");
+    await signInDemo(page);
+    await settleOnMain(page);
+    const card = page.locator('[data-route="/main"]').locator('[data-active="true"]').getByTestId("device-card").filter({ hasText: "Garage Litter Box" });
+    await card.getByTestId("litter-box-card-body").waitFor({ timeout: 20_000 });
+    await card.getByTestId("device-card-settings").click();
+    const settings = page.locator('[data-route="/litter_box/device/settings"]');
+    await settings.getByTestId("litter-box-settings-name").click();
+    const namePage = page.locator('[data-route="/tSetting/deviceName"]');
+    const field = namePage.getByTestId("device-name-input");
+    await field.waitFor({ timeout: 20_000 });
+    await field.fill("   ");
+    const error = namePage.getByRole("alert");
+    expect(await error.textContent()).toBe(await page.evaluate(tr("SETTING_DEVICE_NAME_BLANK")));
+    expect(await field.getAttribute("aria-invalid")).toBe("true");
+    // A tap on the held-back button, as a finger would give it.
+    await namePage.getByTestId("device-name-save").click({ force: true });
+    // Nothing was sent: the page stays with its reason, and no failure toast stands in for it.
+    expect(await namePage.count()).toBe(1);
+    expect(await page.getByText(String(await page.evaluate(tr("DEVICE_SETTINGS_MOTION_TRACKING_FAIL")))).count()).toBe(0);
+    expect(await page.evaluate(inApp("return box.name;"))).toBe("Garage Litter Box");
+    await field.fill("  Garage  ");
+    await error.waitFor({ state: "detached" });
+    expect(await namePage.getByTestId("device-name-save").getAttribute("aria-disabled")).toBe("false");
     expect(appErrors(page)).toEqual([]);
   });
 

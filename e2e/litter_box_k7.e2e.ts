@@ -67,10 +67,15 @@ describe("the K7 litter box in the running app", () => {
     await clean.click();
     await dialog.getByText(String(await page.evaluate(tr("DEVICE_INFO_CONFIRM"))), { exact: true }).click();
     await expect.poll(() => pill.getAttribute("data-key"), { timeout: 10_000 }).toBe("ty_litter_box_detail_status_clean_doing");
+    // The litter change names itself, never the scoop it is not.
+    const label = clean.getByTestId("control-label");
+    await expect.poll(() => label.textContent()).toBe(await page.evaluate(tr("DEVICE_CLEAN_DOING")));
+    expect(await label.textContent()).not.toBe(await page.evaluate(tr("DEVICE_SHOVEL_DOING")));
     // The scoop waits while the litter is out.
     expect(await details.getByTestId("k7-shovel").locator('[data-badge="greyed"]').count()).toBe(1);
     await clean.click();
     await expect.poll(() => pill.getAttribute("data-key"), { timeout: 10_000 }).toBe("litter_box_status_sand_puse_tips");
+    await expect.poll(() => label.textContent()).toBe(await page.evaluate(tr("DEVICE_SHOVEL_PAUSE")));
     await clean.click();
     await expect.poll(() => pill.getAttribute("data-key"), { timeout: 10_000 }).toBe("ty_litter_box_detail_status_clean_doing");
     expect(await dialog.count()).toBe(0);

@@ -19,6 +19,24 @@ const inApp = (body: string) => `(async () => {
 })()`;
 const tr = (key: string) => `(async () => (await import("/src/app_translations.ts")).StringTr.tr(${JSON.stringify(key)}))()`;
 
+// The simulated host: the box reports as it would, and plays its runs at a chosen speed.
+const inHost = (body: string) => `(async () => {
+  const { nativeHost } = await import("/src/platform/native_host.ts");
+  const home = await import("/sandbox/host/modules/iot_home.ts");
+  const ty = await import("/sandbox/host/modules/iot/ty_litter_box_device.ts");
+  const host = nativeHost();
+  ${body}
+})()`;
+const onBox = (body: string) => inApp(`const box = devices.getDevice(${JSON.stringify(BATHROOM)}); ${body}`);
+
+async function openBathroomCard(page: Page) {
+  await signInDemo(page);
+  await settleOnMain(page);
+  const card = page.locator('[data-route="/main"]').locator('[data-active="true"]').getByTestId("device-card").filter({ hasText: "Bathroom Litter Box" });
+  await card.getByTestId("ty-card-body").waitFor({ timeout: 20_000 });
+  return card;
+}
+
 /**
  * The serious and critical accessibility findings under `include`, as "rule at targets". The app's
  * filled orange buttons (white text on the brand fill, as on every page) are left out.
@@ -88,6 +106,97 @@ describe("the TY litter box's own flows", () => {
     // Other tests read this day: the visit goes back to Mochi.
     const back = await page.evaluate(inApp(`return NetworkProvider.requestPost("/restroom/enter/history/pet/match", { recordId: ${JSON.stringify(recordId)}, petId: 30001 });`));
     expect(back).toMatchObject({ success: true, data: true });
+    expect(appErrors(page)).toEqual([]);
+  });
+
+  test("the cover taken off is said in words on the card and the details; a running litter change is labelled and tapped as a cancel", async () => {
+    const page = await openApp("/");
+    const card = await openBathroomCard(page);
+    const coverOff = String(await page.evaluate(tr("ty_litter_box_detail_cover_not_install")));
+    expect(coverOff).not.toBe("ty_litter_box_detail_cover_not_install");
+    await page.evaluate(inHost(`home.emitDpsUpdate(host, ${JSON.stringify(BATHROOM)}, { "110": true });`));
+    await expect.poll(() => card.getByTestId("device-card-status").textContent()).toContain(coverOff);
+    await card.getByTestId("ty-card-summary").click();
+    const details = page.locator('[data-route="/ty_litter_box/device/details"]');
+    await details.getByTestId("ty-details-page").waitFor({ timeout: 20_000 });
+    expect(await details.getByTestId("ty-cover-alarm").textContent()).toBe(coverOff);
+    await page.evaluate(inHost(`home.emitDpsUpdate(host, ${JSON.stringify(BATHROOM)}, { "110": false });`));
+    await details.getByTestId("ty-cover-alarm").waitFor({ state: "detached" });
+
+    // A litter change, confirmed; while it runs its control offers the cancel a tap sends.
+    const clean = details.getByTestId("ty-clean");
+    const label = clean.getByTestId("control-label");
+    await expect.poll(() => clean.locator('[data-badge="greyed"]').count()).toBe(0);
+    await clean.click();
+    const dialog = page.locator('[data-route=""]');
+    await dialog.getByText(String(await page.evaluate(tr("DEVICE_INFO_CONFIRM"))), { exact: true }).click();
+    await expect.poll(() => page.evaluate(onBox("return box.sandState;")), { timeout: 10_000 }).toBe(1);
+    // The first quarter of the change takes its 15 s: the cancel is still on offer.
+    expect(await page.evaluate(onBox("return box.cleanProgress;"))).toBeLessThanOrEqual(43);
+    expect(await label.textContent()).toBe(await page.evaluate(tr("DEVICE_CLEAN_PAUSE")));
+    await clean.click();
+    await expect.poll(() => page.evaluate(onBox("return box.sandState;")), { timeout: 10_000 }).toBe(3);
+    expect(await label.textContent()).toBe(await page.evaluate(tr("ty_litter_box_cancel_doing")));
+    // The drum turns back and the box is idle again, nothing changed and no failure shown.
+    await expect.poll(() => page.evaluate(onBox("return box.sandState;")), { timeout: 15_000 }).toBe(0);
+    expect(await label.textContent()).toBe(await page.evaluate(tr("DEVICE_CLEAN")));
+    expect(await page.getByText(String(await page.evaluate(tr("DEVICE_SAND_DUMPING_FAIL")))).count()).toBe(0);
+    expect(appErrors(page)).toEqual([]);
+  });
+
+  test("a paused scoop stays where it stopped and, resumed, goes on from there to the end", async () => {
+    const page = await openApp("/");
+    const card = await openBathroomCard(page);
+    const scoop = card.getByTestId("ty-shovel");
+    await expect.poll(() => scoop.locator('[data-badge="greyed"]').count()).toBe(0);
+    // Each quarter of the scoop in 1.5 s instead of 15.
+    await page.evaluate(inHost("ty.setTyLitterBoxRunSpeed(10);"));
+    await scoop.click();
+    await expect.poll(() => page.evaluate(onBox("return box.shovelProgress;")), { timeout: 15_000 }).toBeGreaterThanOrEqual(25);
+    await scoop.click();
+    await expect.poll(() => page.evaluate(onBox("return box.shovelState;")), { timeout: 10_000 }).toBe(2);
+    const stoppedAt = (await page.evaluate(onBox("return box.shovelProgress;"))) as number;
+    expect(stoppedAt).toBeGreaterThan(0);
+    expect(stoppedAt).toBeLessThan(100);
+
+    // Every progress the box reports from here on, in order.
+    await page.evaluate(
+      onBox(`window.__scoopSeen = [];
+        box.observeDps.subscribe((dps) => {
+          if (typeof dps["117"] === "string") window.__scoopSeen.push(Number.parseInt(dps["117"].slice(0, 2), 16));
+        });`),
+    );
+    await scoop.click();
+    await expect.poll(() => page.evaluate(onBox("return box.shovelState;")), { timeout: 15_000 }).toBe(0);
+    const seen = (await page.evaluate("window.__scoopSeen")) as number[];
+    // From where it stopped up to the end, then the finished box's reset to 0: never from the start.
+    expect(seen[0]).toBe(stoppedAt);
+    const run = seen.slice(0, seen.indexOf(100) + 1);
+    expect(run.at(-1)).toBe(100);
+    expect(run.every((p, i) => i === 0 || p > run[i - 1]!)).toBe(true);
+    expect(seen.slice(run.length)).toEqual([0]);
+    expect(appErrors(page)).toEqual([]);
+  });
+
+  test("restarting from the settings says it is on its way; a restart that cannot go out says so", async () => {
+    const page = await openApp("/");
+    const card = await openBathroomCard(page);
+    await card.getByTestId("device-card-settings").click();
+    const settings = page.locator('[data-route="/ty_litter_box/device/settings"]');
+    await settings.getByTestId("ty-settings-body").waitFor({ timeout: 20_000 });
+    const restart = settings.getByText(String(await page.evaluate(tr("DEVICE_SETTINGS_RESTART"))), { exact: true });
+    const dialog = page.locator('[data-route=""]');
+    const confirm = async () => {
+      await restart.click();
+      await dialog.getByText(String(await page.evaluate(tr("DEVICE_INFO_CONFIRM"))), { exact: true }).click();
+    };
+    await confirm();
+    await page.getByText(String(await page.evaluate(tr("DEVICE_SETTINGS_RESTART_SENT"))), { exact: true }).waitFor({ timeout: 10_000 });
+    await expect.poll(() => page.evaluate(inHost(`return home.homeDevice(host, ${JSON.stringify(BATHROOM)}).dps["114"] ?? null;`))).toBe(true);
+
+    await page.evaluate(inHost("home.failNextSend(host);"));
+    await confirm();
+    await page.getByText(String(await page.evaluate(tr("DEVICE_SETTINGS_RESTART_FAIL"))), { exact: true }).waitFor({ timeout: 10_000 });
     expect(appErrors(page)).toEqual([]);
   });
 

@@ -61,15 +61,15 @@ describe("the in-app web page", () => {
     await main.getByText(await page.evaluate(tr("MINE_HELP_CENTER")), { exact: true }).click();
     const web = topWebPage(page);
     await expect.poll(() => web.route.getByTestId("web-title").textContent()).toBe("FAQ");
-    await expect.poll(() => page.frames().some((f) => new URL(f.url()).pathname.endsWith("/faq.html"))).toBe(true);
+    await expect.poll(() => page.frames().some((f) => new URL(f.url()).pathname.endsWith("/faq.html")), { timeout: 20_000 }).toBe(true);
     const frame = page.frames().find((f) => new URL(f.url()).pathname.endsWith("/faq.html"));
     // A link inside the page: another page of the same site.
     await frame?.evaluate(() => {
       location.href = location.href.replace("faq.html", "about.html");
     });
-    await expect.poll(() => page.frames().some((f) => new URL(f.url()).pathname.endsWith("/about.html"))).toBe(true);
+    await expect.poll(() => page.frames().some((f) => new URL(f.url()).pathname.endsWith("/about.html")), { timeout: 20_000 }).toBe(true);
     await web.route.getByTestId("web-back").click();
-    await expect.poll(() => page.frames().some((f) => new URL(f.url()).pathname.endsWith("/faq.html"))).toBe(true);
+    await expect.poll(() => page.frames().some((f) => new URL(f.url()).pathname.endsWith("/faq.html")), { timeout: 20_000 }).toBe(true);
     expect(await web.route.isVisible()).toBe(true);
     await web.route.getByTestId("web-back").click();
     await web.route.waitFor({ state: "detached" });

@@ -20,7 +20,9 @@ import { tyLitterBoxRecordsToCloud } from "./host/modules/iot/ty_litter_box_devi
 import { litterBoxRecordsToCloud } from "./host/modules/iot/litter_box_device";
 import { k7RecordsToCloud } from "./host/modules/iot/litter_box_k7_device";
 import { wifiFeederRecordsToCloud } from "./host/modules/iot/wifi_feeder_device";
-import { iotHome } from "./host/modules/iot_home";
+import { createIotHomeModule, iotHome, storageSharePersistence } from "./host/modules/iot_home";
+import { storageDevicePersistence } from "./host/modules/iot/device_memory";
+import { RESET_PHONE_QUERY, resetKeptPhone } from "./host/modules/iot/device_memory_reset";
 import { sandboxPhoneFiles } from "./host/modules/object_storage";
 
 const serverUrl = (import.meta.env.VITE_ZEM_SERVER_URL as string | undefined) ?? "http://127.0.0.1:8787";
@@ -31,17 +33,33 @@ const serverUrl = (import.meta.env.VITE_ZEM_SERVER_URL as string | undefined) ??
 // for privacy consent; the store phone's consent comes with the store), "?locale=de-DE",
 // and "?appVersion=100.3.0" a test build (versions beginning "100." record server calls and
 // open the debug tools). "?detectLagMs=300" makes the live pet detector lag 300 ms behind the
-// picture, so the app's frame skipping can be watched climbing.
+// picture, so the app's frame skipping can be watched climbing. "?resetPhone=1" forgets what
+// the phone's devices kept (their settings, pairings and removals, invitations, firmware) and
+// starts as usual, the member taken off the address so a reload keeps the new state.
 const query = new URLSearchParams(location.search);
+if (query.has(RESET_PHONE_QUERY)) {
+  resetKeptPhone(localStorage);
+  query.delete(RESET_PHONE_QUERY);
+  const rest = query.toString();
+  history.replaceState(history.state, "", `${location.pathname}${rest === "" ? "" : `?${rest}`}${location.hash}`);
+}
 const appVersion = query.get("appVersion");
 const phone = {
   locale: query.get("locale") ?? navigator.language,
   ...(query.has("channel") ? { channel: query.get("channel") } : {}),
   ...(appVersion ? { packageVersion: appVersion, version: appVersion } : {}),
 };
+// The devices keep their state on the phone across reloads and browser restarts, as real ones
+// keep theirs in themselves and their cloud; writes wait a moment and go out when the page does.
+const devicePersistence = storageDevicePersistence(localStorage);
+addEventListener("pagehide", () => devicePersistence.flush());
+addEventListener("visibilitychange", () => {
+  if (document.visibilityState === "hidden") devicePersistence.flush();
+});
 const modules = sandboxHostModules.map((m) => {
   if (m === phoneInfoModule) return createPhoneInfoModule(phone);
   if (m === accountLoginModule) return createAccountLoginModule({ persistence: storageAccountPersistence(localStorage) });
+  if (m.name === "iot_home") return createIotHomeModule({ persistence: storageSharePersistence(localStorage), devicePersistence });
   return m;
 });
 

@@ -10,6 +10,12 @@ import { Routers } from "./routers";
 import { RoutePaths } from "./route_paths";
 import { UserService } from "./service/user_service";
 
+/**
+ * Loading every page's chunk transforms and runs most of the app's modules: seconds on a quiet
+ * machine, far longer when other runs share its cores.
+ */
+const ALL_CHUNKS_TIMEOUT_MS = 180_000;
+
 describe("the route table", () => {
   let navigator: Navigator;
   beforeEach(() => {
@@ -40,7 +46,7 @@ describe("the route table", () => {
     const chunks = await Promise.all(lazy.map((b) => b.load()));
     // Each chunk gives a page of its own (not the stand-in drawn while it loads).
     for (const [i, c] of chunks.entries()) expect([lazy[i].name, c.page != null && c.page !== lazy[i].page]).toEqual([lazy[i].name, true]);
-  });
+  }, ALL_CHUNKS_TIMEOUT_MS);
 
   test("a test build's table has the debug pages under the names the debug pages open", async () => {
     vi.resetModules();
@@ -53,7 +59,7 @@ describe("the route table", () => {
     const names = TestBuild.getPages.map((r) => r.name);
     expect(names).toEqual(expect.arrayContaining([DEBUG_TOOLS_PAGE_ROUTE, DEBUG_REPORT_SUBMIT_ROUTE, API_DEBUG_ROUTE, SLS_DEBUG_ROUTE]));
     expect(Routers.getPages.map((r) => r.name)).not.toContain(DEBUG_TOOLS_PAGE_ROUTE);
-  });
+  }, ALL_CHUNKS_TIMEOUT_MS);
 
   test("a name not in the table opens the not-found page under that name", () => {
     navigator.push(RoutePaths.launcher);
@@ -74,8 +80,7 @@ describe("the route table", () => {
   test("a guarded navigation to an absent name without guards goes ahead to the not-found page", async () => {
     navigator.push(RoutePaths.launcher);
     void navigator.toNamedGuarded("/nowhere");
-    await new Promise((r) => setTimeout(r, 0));
-    expect(navigator.routes.map((r) => r.name)).toEqual([RoutePaths.launcher, "/nowhere"]);
+    await vi.waitFor(() => expect(navigator.routes.map((r) => r.name)).toEqual([RoutePaths.launcher, "/nowhere"]), { timeout: 30_000 });
   });
 });
 

@@ -46,6 +46,8 @@ export function registerMediaRoute(app: SandboxApp, mediaDir: string): void {
     // The raw path, decoded here once per segment (Hono's c.req.path is already partly decoded).
     const file = await resolveMediaFile(root, await realRoot, new URL(c.req.url).pathname);
     if (!file) return c.json(fail(SandboxErrorCode.NOT_FOUND, "No such media file"), 404);
+    // The type comes from the file's extension; the browser must not guess another one.
+    c.header("X-Content-Type-Options", "nosniff");
     return serveStatic({ path: file })(c, next);
   });
 }

@@ -39,7 +39,7 @@ beforeEach(() => {
   files = new MemoryByteStore();
   host = new SimulatedNativeHost();
   telemetrySinkModule.register(host, {});
-  createObjectStorageModule({ files }).register(host, {});
+  createObjectStorageModule({ files, serverUrl: server.url }).register(host, {});
   setNativeHost(host);
   ApiDebugRecorder.clear();
   put(

@@ -124,10 +124,13 @@ describe("home endpoints", () => {
 });
 
 describe("feeding statistics", () => {
-  test("the day picks a camera feeder and its records match its counts; the week sums the days", async () => {
+  test("the day of all devices holds every feeder and its records match its counts; the week sums the days", async () => {
     const day = await RequestApi.queryAllInOneFeedingDay(null, null);
-    expect(day.selectedUuid).toBe("bf8e41c07a2duuid");
+    expect(day.selectedUuid).toBeNull();
     expect(day.selectableDeviceList.map((d) => d.uuid)).toContain(TAVIX_UUID);
+    const tavixDay = await RequestApi.queryAllInOneFeedingDay(null, TAVIX_UUID);
+    expect(tavixDay.selectedUuid).toBe(TAVIX_UUID);
+    expect(day.allPlanFeedList.length).toBeGreaterThan(tavixDay.allPlanFeedList.length);
     expect(day.summary?.totalEatCount).toBe(day.feedingCount);
     expect(day.summary?.totalFeedCount).toBe(day.dispensingCount);
     const week = await RequestApi.queryAllInOneFeedingWeek(null, { uuid: TAVIX_UUID });

@@ -88,7 +88,7 @@ describe("pairing a camera feeder", () => {
     await host.invokeMethod(NativeChannel.p2p, "device.sendDp", { devId: bean.devId, [feed]: 1 });
     await vi.advanceTimersByTimeAsync(10_000);
     expect(JSON.parse(String(dps[status])).eat).toBe(0);
-    expect(String(dps[String(Number(feed) + 3)])).toMatch(/^\d+,1,1,\d{14}$/);
+    expect(String(dps[String(Number(feed) + 3)])).toMatch(/^\d+,1,2,\d{14}$/);
   });
 });
 

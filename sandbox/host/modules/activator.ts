@@ -190,10 +190,20 @@ export function activatorState(host: SimulatedNativeHost): ActivatorState {
   return s;
 }
 
+/**
+ * The devices in pairing mode now: a device paired at an earlier start is in the home (the
+ * phone keeps it) and no longer offers itself.
+ */
+function waitingToPair(host: SimulatedNativeHost, s: ActivatorState): ScanRecord[] {
+  const paired = new Set([...iotHome(host).devices.values()].map((d) => d.record.uuid));
+  return s.discoverable.filter((r) => !paired.has(r.uuid));
+}
+
 function scanTick(host: SimulatedNativeHost, s: ActivatorState, index: number): void {
   if (!s.scanning) return;
-  if (!s.silent && s.discoverable.length > 0 && host.hasListeners(SCAN_EVENT_CHANNEL)) {
-    const record = s.discoverable[index % s.discoverable.length] as ScanRecord;
+  const discoverable = waitingToPair(host, s);
+  if (!s.silent && discoverable.length > 0 && host.hasListeners(SCAN_EVENT_CHANNEL)) {
+    const record = discoverable[index % discoverable.length] as ScanRecord;
     host.emit(SCAN_EVENT_CHANNEL, { ...record });
   }
   // The SDK repeats what it keeps seeing, as a real scan does.
@@ -212,8 +222,10 @@ function note(s: ActivatorState, uuid: string, stage: ActivatorProgress["stage"]
 
 function pairedRecord(host: SimulatedNativeHost, s: ActivatorState, scanned: ScanRecord): DemoDeviceRecord {
   const home = iotHome(host);
-  const n = s.nextDeviceNumber++;
-  const devId = `bf${scanned.uuid.slice(0, 10)}pair${String(n).padStart(2, "0")}`;
+  // The home may hold a device paired under this number at an earlier start.
+  let devId: string;
+  do devId = `bf${scanned.uuid.slice(0, 10)}pair${String(s.nextDeviceNumber++).padStart(2, "0")}`;
+  while (home.devices.has(devId));
   if (TAMVIO_PIDS.has(scanned.productId)) {
     // A new Tamvio box reports its profile's data points from the start, as the home's one does.
     return { ...genericLitterBoxDeviceRecord(), devId, name: scanned.name, productId: scanned.productId, homeId: String(home.homeId), uuid: scanned.uuid, time: Math.floor(Date.now() / 1000) };
@@ -245,7 +257,7 @@ function startActivator(host: SimulatedNativeHost, s: ActivatorState, raw: unkno
   if (typeof ssid !== "string" || ssid === "") fail("INVALID_ARGUMENTS", `${method}: "ssid" must be a non-empty text`);
   if (typeof password !== "string") fail("INVALID_ARGUMENTS", `${method}: "password" must be a text`);
   const uuid = (device as Args).uuid as string;
-  const scanned = s.discoverable.find((d) => d.uuid === uuid);
+  const scanned = waitingToPair(host, s).find((d) => d.uuid === uuid);
   if (!scanned) fail("ACTIVATOR_DEVICE_NOT_FOUND", `No device ${uuid} is in pairing mode`);
   if (s.running.has(uuid)) fail("ACTIVATOR_BUSY", `Device ${uuid} is already being paired`);
   const sessionId = raw.provisionSessionId;

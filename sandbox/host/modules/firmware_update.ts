@@ -85,7 +85,10 @@ export interface FirmwarePersistence {
   save(devices: unknown): void;
 }
 
-export function storageFirmwarePersistence(storage: Storage, key = "zem.sandbox.native.firmware"): FirmwarePersistence {
+/** Where the browser keeps the firmware modules and running upgrades. */
+export const FIRMWARE_STORAGE_KEY = "zem.sandbox.native.firmware";
+
+export function storageFirmwarePersistence(storage: Storage, key = FIRMWARE_STORAGE_KEY): FirmwarePersistence {
   return {
     load() {
       const text = storage.getItem(key);
@@ -255,10 +258,15 @@ function startRun(host: SimulatedNativeHost, s: FirmwareState, deviceId: string,
 
 /** Kept devices of an earlier page; anything not of the kept form reads as nothing kept. */
 function keptDevices(kept: unknown): Map<string, DeviceFirmware> | null {
-  if (!isMap(kept)) return null;
+  if (kept === null) return null;
+  const damaged = () => {
+    console.warn("sandbox firmware: ignoring kept state of another form");
+    return null;
+  };
+  if (!isMap(kept)) return damaged();
   const out = new Map<string, DeviceFirmware>();
   for (const [id, v] of Object.entries(kept)) {
-    if (!isMap(v) || !Array.isArray(v.entries) || !isMap(v.status)) return null;
+    if (!isMap(v) || !Array.isArray(v.entries) || !isMap(v.status)) return damaged();
     out.set(id, { entries: v.entries as FirmwareEntry[], autoUpgrade: Number(v.autoUpgrade) || 0, status: v.status as Json, run: isMap(v.run) ? (v.run as unknown as FirmwareRun) : null });
   }
   return out;

@@ -17,6 +17,17 @@ import { K7_PRODUCT_ID, k7LitterBoxReaction } from "./iot/litter_box_k7_device";
 import { WIFI_FEEDER_CAMERA_PRODUCT_ID, WIFI_FEEDER_PRODUCT_ID, wifiFeederReaction } from "./iot/wifi_feeder_device";
 import { type HostArgs as Args, argsMap as argsOf, failCall as fail, mapArg, textArg } from "../host_args";
 import { NativeChannel } from "../../../src/bridge/native_contract";
+import type { CycleStep } from "./iot/generic_litter_box_device";
+import {
+  catchUpCycle,
+  freshenCameraFeederStatus,
+  type IotDevicePersistence,
+  type KeptCycle,
+  type KeptDevice,
+  type KeptHome,
+  readKeptDevice,
+  readKeptHome,
+} from "./iot/device_memory";
 
 export { DEMO_HOME_ID, DEMO_OSS_VOICE, type DemoDeviceRecord, demoDeviceRecords } from "./iot/demo_devices";
 
@@ -66,6 +77,10 @@ interface IotDevice {
   /** Timers by task name, then by timer id. */
   readonly timers: Map<string, Map<string, IotTimer>>;
   readonly shareUsers: IotShareUser[];
+  /** The run the device is in (a scoop, a feed), kept so a reload finds it going on. */
+  cycle: KeptCycle | null;
+  /** Commands taken and not yet reported back, kept so a reload right after a write keeps it. */
+  readonly writes: Record<string, unknown>[];
 }
 
 export interface IotMediaState {
@@ -121,6 +136,11 @@ export interface IotHomeOptions {
   echoDelayMs?: number;
   /** Where the SDK's invitations and their answers are kept between app starts, as its cloud keeps them. */
   persistence?: IotSharePersistence;
+  /**
+   * Where each account's devices keep their state between app starts (names, data points,
+   * timers, pairings and removals), as real devices keep theirs in themselves and their cloud.
+   */
+  devicePersistence?: IotDevicePersistence;
 }
 
 /** A durable home for the SDK's invitations (localStorage in the browser). */
@@ -129,8 +149,11 @@ export interface IotSharePersistence {
   save(invitations: unknown): void;
 }
 
+/** Where the browser keeps the SDK's invitations. */
+export const IOT_SHARES_STORAGE_KEY = "zem.sandbox.native.iotShares";
+
 /** Keeps the invitations in `storage` under `key`; a damaged entry reads as none kept. */
-export function storageSharePersistence(storage: Storage, key = "zem.sandbox.native.iotShares"): IotSharePersistence {
+export function storageSharePersistence(storage: Storage, key = IOT_SHARES_STORAGE_KEY): IotSharePersistence {
   return {
     load() {
       const text = storage.getItem(key);
@@ -237,13 +260,122 @@ function seedHome(key: string, options: IotHomeOptions, s: IotHomeState | null):
   return { homeId, devices };
 }
 
-/** The home of account `key`, made from its seed the first time it is asked for. */
+/** What a state keeps of its devices between app starts, when its module was given somewhere to keep them. */
+interface DeviceKeeper {
+  readonly persistence: IotDevicePersistence;
+  /** Per account, the devices of its seed that left the home, so the next start leaves them out too. */
+  readonly removed: Map<string, Set<string>>;
+  /** Goes on with the kept runs of a home just loaded. */
+  resume(key: string, devices: ReadonlyMap<string, IotDevice>): void;
+}
+
+const deviceKeepers = new WeakMap<IotHomeState, DeviceKeeper>();
+
+/** A phone with nobody signed in holds no home of its own to keep. */
+const keepsAccount = (key: string): boolean => key !== SIGNED_OUT;
+
+function liveHome(s: IotHomeState, key: string): AccountHome | null {
+  return key === s.accountKey ? s : (s.homes.get(key) ?? null);
+}
+
+function keptOf(d: IotDevice): KeptDevice {
+  return {
+    record: d.record,
+    timers: Object.fromEntries([...d.timers].map(([task, timers]) => [task, [...timers.values()]])),
+    shareUsers: d.shareUsers,
+    cycle: d.cycle,
+    writes: d.writes,
+  };
+}
+
+/** Keeps the device's state as it is when the write happens. */
+function keepDevice(s: IotHomeState, key: string, devId: string): void {
+  const keeper = deviceKeepers.get(s);
+  if (!keeper || !keepsAccount(key)) return;
+  const device = liveHome(s, key)?.devices.get(devId);
+  if (device) keeper.persistence.saveDevice(key, devId, () => keptOf(device));
+}
+
+/** Keeps which devices the account's home lists, in order, and which seeded ones left it. */
+function keepHome(s: IotHomeState, key: string): void {
+  const keeper = deviceKeepers.get(s);
+  if (!keeper || !keepsAccount(key)) return;
+  keeper.persistence.saveHome(key, (): KeptHome => {
+    const home = liveHome(s, key);
+    return { homeId: home?.homeId ?? 0, order: [...(home?.devices.keys() ?? [])], removed: [...(keeper.removed.get(key) ?? [])] };
+  });
+}
+
+function keepJoined(s: IotHomeState, key: string, devId: string): void {
+  deviceKeepers.get(s)?.removed.get(key)?.delete(devId);
+  keepDevice(s, key, devId);
+  keepHome(s, key);
+}
+
+function keepLeft(s: IotHomeState, key: string, devId: string): void {
+  const keeper = deviceKeepers.get(s);
+  if (!keeper || !keepsAccount(key)) return;
+  let removed = keeper.removed.get(key);
+  if (!removed) {
+    removed = new Set();
+    keeper.removed.set(key, removed);
+  }
+  removed.add(devId);
+  keeper.persistence.forgetDevice(key, devId);
+  keepHome(s, key);
+}
+
+/** A device as kept at an earlier start; whether it is online is the network's, not kept. */
+function keptDevice(s: IotHomeState, kept: KeptDevice, seeded: IotDevice | undefined, nowMs: number): IotDevice {
+  const record = { ...kept.record, isOnline: seeded?.record.isOnline ?? true };
+  for (const written of kept.writes) Object.assign(record.dps, cameraFeederEcho(record.productId, written, record.dps));
+  const cycle = catchUpCycle(record.dps, kept.cycle, nowMs);
+  freshenCameraFeederStatus(record, nowMs);
+  const timers = new Map<string, Map<string, IotTimer>>();
+  for (const [task, list] of Object.entries(kept.timers)) {
+    timers.set(task, new Map(list.map((t) => [t.timerId, t])));
+    for (const t of list) if (/^\d{1,9}$/.test(t.timerId)) s.nextTimerId = Math.max(s.nextTimerId, Number(t.timerId) + 1);
+  }
+  for (const u of kept.shareUsers) s.nextMemberId = Math.max(s.nextMemberId, u.memeberId + 1);
+  return { record, timers, shareUsers: kept.shareUsers, cycle, writes: [] };
+}
+
+/** The home of account `key` as it was left: its seed, with what its devices kept laid over it. */
+function loadHome(s: IotHomeState, key: string): AccountHome {
+  const seed = seedHome(key, optionsOf.get(s) ?? {}, s);
+  const keeper = deviceKeepers.get(s);
+  if (!keeper || !keepsAccount(key)) return seed;
+  const p = keeper.persistence;
+  const kept = readKeptHome(p.loadHome(key), key);
+  const removed = new Set(kept?.removed ?? []);
+  keeper.removed.set(key, removed);
+  const nowMs = Date.now();
+  const devices = new Map<string, IotDevice>();
+  const add = (id: string): void => {
+    if (devices.has(id)) return;
+    const seeded = seed.devices.get(id);
+    const own = readKeptDevice(p.loadDevice(key, id), id);
+    if (own) {
+      const device = keptDevice(s, own, seeded, nowMs);
+      devices.set(id, device);
+      // The commands it caught up on are part of its state now.
+      if (own.writes.length > 0) p.saveDevice(key, id, () => keptOf(device));
+    } else if (seeded) devices.set(id, seeded);
+  };
+  for (const id of kept?.order ?? []) add(id);
+  // Devices the seed has and the kept home never listed (a device added to the demo since) join it.
+  for (const id of seed.devices.keys()) if (!removed.has(id)) add(id);
+  return { homeId: kept?.homeId ?? seed.homeId, devices };
+}
+
+/** The home of account `key`, made from its seed (and what it kept) the first time it is asked for. */
 function homeOfAccount(s: IotHomeState, key: string): AccountHome {
   if (key === s.accountKey) return s;
   let home = s.homes.get(key);
   if (!home) {
-    home = seedHome(key, optionsOf.get(s) ?? {}, s);
+    home = loadHome(s, key);
     s.homes.set(key, home);
+    deviceKeepers.get(s)?.resume(key, home.devices);
   }
   return home;
 }
@@ -274,7 +406,7 @@ function copyRecord(r: DemoDeviceRecord): DemoDeviceRecord {
 }
 
 function newDevice(record: DemoDeviceRecord): IotDevice {
-  return { record: copyRecord(record), timers: new Map(), shareUsers: [] };
+  return { record: copyRecord(record), timers: new Map(), shareUsers: [], cycle: null, writes: [] };
 }
 
 /** The home of a host this module was registered on. */
@@ -346,7 +478,11 @@ function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
     nextMemberId: 90001,
   };
   optionsOf.set(s, options);
-  const first = seedHome(accountKey, options, s);
+  if (options.devicePersistence) {
+    // Runs are resumed once the home's run machinery below exists.
+    deviceKeepers.set(s, { persistence: options.devicePersistence, removed: new Map(), resume: () => {} });
+  }
+  const first = loadHome(s, accountKey);
   s.accountKey = accountKey;
   s.homeId = first.homeId;
   s.devices = first.devices;
@@ -369,38 +505,40 @@ function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
     host.later(REMOVAL_EVENT_DELAY_MS, () => emitFor(key, { type: "removeDevice", deviceId }));
   };
 
+  const keep = (key: string, device: IotDevice): void => keepDevice(s, key, device.record.devId);
+
   /** Reports `dps` of the device as the device would: applied to its record, then sent. */
   const report = (key: string, device: IotDevice, dps: Record<string, unknown>): void => {
     Object.assign(device.record.dps, structuredClone(dps));
+    keep(key, device);
     emitFor(key, { type: "dpsUpdate", deviceId: device.record.devId, dps });
   };
 
-  // A device's own cycle after a command runs on the host's clock and stops when the device leaves the home.
-  const react = (key: string, device: IotDevice, written: Record<string, unknown>): void => {
-    const reaction = REACTIONS[device.record.productId]?.(written, device.record.dps) ?? null;
-    if (reaction === null) return;
+  /**
+   * Runs the steps of a device's cycle on the host's clock, the first after `firstDelayMs`; it
+   * stops when the device leaves the home. The device keeps the steps still to come.
+   */
+  const runCycle = (key: string, device: IotDevice, steps: readonly CycleStep[], firstDelayMs: number): void => {
     const cycleKey = `${key}/${device.record.devId}`;
-    s.cycles.get(cycleKey)?.();
-    s.cycles.delete(cycleKey);
-    if (reaction.kind === "stop") {
-      if (Object.keys(reaction.report).length > 0) report(key, device, reaction.report);
-      return;
-    }
     const home = key === s.accountKey ? s.devices : s.homes.get(key)?.devices;
-    const run = (i: number): void => {
-      const step = reaction.steps[i];
+    const run = (i: number, delayMs: number): void => {
+      const step = steps[i];
       if (!step) {
         s.cycles.delete(cycleKey);
+        device.cycle = null;
+        keep(key, device);
         return;
       }
-      const cancel = host.later(step.afterMs, () => {
+      device.cycle = { steps: steps.slice(i), dueAt: Date.now() + delayMs };
+      keep(key, device);
+      const cancel = host.later(delayMs, () => {
         if (home?.get(device.record.devId) !== device) {
           s.cycles.delete(cycleKey);
           return;
         }
         const deliver = () => {
           report(key, device, step.dps);
-          run(i + 1);
+          run(i + 1, steps[i + 1]?.afterMs ?? 0);
         };
         // A device's cloud learns a finished run before the app hears of it, so the app's
         // history query after the report finds it.
@@ -415,8 +553,33 @@ function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
       });
       s.cycles.set(cycleKey, cancel);
     };
-    run(0);
+    run(0, Math.max(0, firstDelayMs));
   };
+
+  // A device's own cycle after a command.
+  const react = (key: string, device: IotDevice, written: Record<string, unknown>): void => {
+    const reaction = REACTIONS[device.record.productId]?.(written, device.record.dps) ?? null;
+    if (reaction === null) return;
+    const cycleKey = `${key}/${device.record.devId}`;
+    s.cycles.get(cycleKey)?.();
+    s.cycles.delete(cycleKey);
+    if (reaction.kind === "stop") {
+      device.cycle = null;
+      keep(key, device);
+      if (Object.keys(reaction.report).length > 0) report(key, device, reaction.report);
+      return;
+    }
+    runCycle(key, device, reaction.steps, reaction.steps[0]?.afterMs ?? 0);
+  };
+
+  // A run the device was in when the app last went away goes on where it stands.
+  const keeper = deviceKeepers.get(s);
+  if (keeper) {
+    keeper.resume = (key, devices) => {
+      for (const device of devices.values()) if (device.cycle) runCycle(key, device, device.cycle.steps, device.cycle.dueAt - Date.now());
+    };
+    keeper.resume(accountKey, s.devices);
+  }
 
   // Every SDK call answers from the home of the account signed in at the time of the call.
   const registerFollowing = (channel: string, methods: Record<string, MethodHandler>): void => {
@@ -471,6 +634,7 @@ function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
       const fields = timerFields(args, m);
       const timerId = String(s.nextTimerId++);
       taskTimers(device, taskName).set(timerId, { timerId, date: dateText(new Date()), ...fields });
+      keep(s.accountKey, device);
       return null;
     },
     "tuya.updateTimer": (raw) => {
@@ -483,6 +647,7 @@ function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
       if (!found) return fail("TIMER_NOT_FOUND", `No timer ${timerId} on device ${device.record.devId}`);
       const [timers, timer] = found;
       timers.set(timerId, { ...timer, ...timerFields(args, m) });
+      keep(s.accountKey, device);
       return null;
     },
     "tuya.deleteTimer": (raw) => {
@@ -493,6 +658,7 @@ function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
       const found = findTimer(device, timerId);
       if (!found) return fail("TIMER_NOT_FOUND", `No timer ${timerId} on device ${device.record.devId}`);
       found[0].delete(timerId);
+      keep(s.accountKey, device);
       return null;
     },
     "tuya.inviteShare": (raw) => {
@@ -537,11 +703,13 @@ function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
       const userName = invitation.userAccount || (invitation.toUserId ?? me);
       if (ownerDevice && !ownerDevice.shareUsers.some((u) => u.userName === userName)) {
         ownerDevice.shareUsers.push({ memeberId: s.nextMemberId++, userName, remarkName: null, mobile: null, homeId: null });
+        keepDevice(s, invitation.fromKey, invitation.deviceId);
       }
       // The device joins the invitee's home as shared, under the owner's home id.
       if (!s.devices.has(invitation.deviceId)) {
         const shared = newDevice(sharedRecordOf({ ...owned, homeId: owned.homeId || String(ownerHome.homeId) }));
         s.devices.set(invitation.deviceId, shared);
+        keepJoined(s, me, invitation.deviceId);
         emitFor(me, { type: "addDevice", deviceId: invitation.deviceId, device: copyRecord(shared.record) });
       }
       return null;
@@ -554,6 +722,7 @@ function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
       const i = device.shareUsers.findIndex((u) => String(u.memeberId) === memberId);
       if (i < 0) return fail("SHARE_MEMBER_NOT_FOUND", `Device ${device.record.devId} is not shared with ${memberId}`);
       device.shareUsers.splice(i, 1);
+      keep(s.accountKey, device);
       return null;
     },
     "tuya.queryDevShareUserList": (raw) => {
@@ -566,6 +735,7 @@ function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
       const device = deviceOf(s, textArg(argsOf(raw, m), "deviceId", m));
       if (!device.record.isShare) fail("DEVICE_NOT_SHARED", `Device ${device.record.devId} is not shared with this account`);
       s.devices.delete(device.record.devId);
+      keepLeft(s, s.accountKey, device.record.devId);
       // Given up: the next start does not bring it back.
       for (const i of s.invitations.values()) if (i.deviceId === device.record.devId && i.acceptedBy === s.accountKey) i.acceptedBy = "";
       keepInvitations();
@@ -578,6 +748,7 @@ function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
       // Only the owner may wipe a device; a shared one is left by leaving the share.
       if (device.record.isShare) fail("SHARE_NOT_ALLOWED", "Only the owner can reset a device");
       s.devices.delete(device.record.devId);
+      keepLeft(s, s.accountKey, device.record.devId);
       removeLater(device.record.devId);
       return null;
     },
@@ -588,6 +759,7 @@ function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
       const name = args.name;
       if (typeof name !== "string" || name.trim() === "") return fail("INVALID_NAME", "The device name must not be empty");
       device.record.name = name;
+      keep(s.accountKey, device);
       return null;
     },
   });
@@ -615,12 +787,18 @@ function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
       // The device applies the command and reports it back a moment later, as real ones do.
       const key = s.accountKey;
       const home = s.devices;
+      const taken = structuredClone(dps);
+      device.writes.push(taken);
+      keep(key, device);
       host.later(s.echoDelayMs, () => {
+        const at = device.writes.indexOf(taken);
+        if (at >= 0) device.writes.splice(at, 1);
         const current = home.get(devId);
         if (!current) return;
         // A camera feeder reports its whole settings back, with the written member changed.
         const echo = cameraFeederEcho(current.record.productId, dps, current.record.dps);
         Object.assign(current.record.dps, structuredClone(echo));
+        keep(key, current);
         if (drops === 0) emitFor(key, { type: "dpsUpdate", deviceId: devId, dps: echo });
         react(key, current, dps);
         if (drops === 0) {
@@ -689,8 +867,10 @@ export function emitDpsUpdate(
   dps: Record<string, unknown>,
   { flat = false }: { flat?: boolean } = {},
 ): void {
-  const device = deviceOf(iotHome(host), devId);
+  const s = iotHome(host);
+  const device = deviceOf(s, devId);
   Object.assign(device.record.dps, structuredClone(dps));
+  keepDevice(s, s.accountKey, devId);
   host.emit(IOT_EVENT_CHANNEL, flat ? { ...dps, type: "dpsUpdate", deviceId: devId } : { type: "dpsUpdate", deviceId: devId, dps });
 }
 
@@ -707,6 +887,7 @@ export function addHomeDevice(host: SimulatedNativeHost, record: DemoDeviceRecor
   if (s.devices.has(record.devId)) throw new Error(`Device ${record.devId} is already in the home`);
   const device = newDevice({ ...record, homeId: record.homeId || String(s.homeId) });
   s.devices.set(record.devId, device);
+  keepJoined(s, s.accountKey, record.devId);
   host.emit(IOT_EVENT_CHANNEL, { type: "addDevice", deviceId: record.devId, device: copyRecord(device.record) });
 }
 
@@ -715,6 +896,7 @@ export function removeHomeDevice(host: SimulatedNativeHost, devId: string): void
   const s = iotHome(host);
   deviceOf(s, devId);
   s.devices.delete(devId);
+  keepLeft(s, s.accountKey, devId);
   host.emit(IOT_EVENT_CHANNEL, { type: "removeDevice", deviceId: devId });
 }
 
@@ -722,7 +904,11 @@ export function removeHomeDevice(host: SimulatedNativeHost, devId: string): void
 export function updateHome(host: SimulatedNativeHost, homeId: number = iotHome(host).homeId): void {
   const s = iotHome(host);
   s.homeId = homeId;
-  for (const d of s.devices.values()) d.record.homeId = String(homeId);
+  for (const [devId, d] of s.devices) {
+    d.record.homeId = String(homeId);
+    keepDevice(s, s.accountKey, devId);
+  }
+  keepHome(s, s.accountKey);
   host.emit(IOT_EVENT_CHANNEL, { type: "updateHome", homeId });
 }
 
@@ -777,6 +963,7 @@ export function acceptShareAsInvitee(host: SimulatedNativeHost, shareId: number)
   invitation.acceptedBy = invitation.toUserId ?? invitation.userAccount;
   if (!device.shareUsers.some((u) => u.userName === userName)) {
     device.shareUsers.push({ memeberId: s.nextMemberId++, userName, remarkName: null, mobile: null, homeId: null });
+    keepDevice(s, s.accountKey, invitation.deviceId);
   }
   keepers.get(s)?.();
 }

@@ -7,7 +7,8 @@ import { put } from "../../../src/platform/container";
 import { PlatformException, setNativeHost } from "../../../src/platform/native_host";
 import { installTestNetwork } from "../../../src/service/network_test_env";
 import { accountRoutes } from "../../server/routes/account";
-import { ossStsRoutes } from "../../server/routes/oss_sts";
+import { ossStsRoutes, storageCredentialSigner } from "../../server/routes/oss_sts";
+import { StorageCredentialSigner } from "../../shared/storage_credentials";
 import { createSandboxServer, type SandboxServer } from "../../server/sandbox_server";
 import { SimulatedNativeHost } from "../simulated_native_host";
 import { createObjectStorageModule, expireNextObjectStorageCredentials, storedObjects } from "./object_storage";
@@ -36,7 +37,7 @@ beforeEach(() => {
   files = new MemoryByteStore();
   host = new SimulatedNativeHost();
   telemetrySinkModule.register(host, {});
-  createObjectStorageModule({ files }).register(host, {});
+  createObjectStorageModule({ files, serverUrl: server.url }).register(host, {});
   setNativeHost(host);
   stsRequests.length = 0;
 });
@@ -82,5 +83,66 @@ describe("object store with the server's credentials", () => {
     const url = await zemUploadLogFile();
     // The server grants the caller's own log folder, and the package goes there.
     expect(url).toMatch(/^https:\/\/zem-client-logs\..*\/user-files\/logs\/10001\/\d+\.zip$/);
+  });
+});
+
+describe("credentials the store did not get from the server", () => {
+  const bucket = () => mediaBucketName();
+  const scope = () => ({ bucket: bucket(), permission: "all" as const, pathPrefix: "tavixVoice/", expiresAt: Date.now() + 600_000, id: "t-own" });
+  /** The token's signed body with one member changed, its signature kept. */
+  const rewritten = (token: string, patch: Record<string, unknown>) => {
+    const [payload, mac] = token.slice("STS.".length).split(".");
+    const body = { ...JSON.parse(Buffer.from(payload, "hex").toString("utf8")), ...patch };
+    return `STS.${Buffer.from(JSON.stringify(body)).toString("hex")}.${mac}`;
+  };
+
+  test.each([
+    {
+      name: "a token of the old readable shape",
+      creds: () => ({ accessKeyId: "STS.id", accessKeySecret: "s", securityToken: `STS.${Buffer.from(JSON.stringify(scope())).toString("hex")}` }),
+      code: "InvalidSecurityToken",
+    },
+    {
+      name: "a token whose folder was widened after signing",
+      creds: () => {
+        const c = storageCredentialSigner(server.state).issue({ ...scope(), pathPrefix: "tavixSn/" });
+        return { ...c, securityToken: rewritten(c.securityToken, { pathPrefix: "tavixVoice/" }) };
+      },
+      code: "InvalidSecurityToken",
+    },
+    {
+      name: "a token whose expiry was moved on after signing",
+      creds: () => {
+        const c = storageCredentialSigner(server.state).issue({ ...scope(), expiresAt: Date.now() - 1 });
+        return { ...c, securityToken: rewritten(c.securityToken, { expiresAt: Date.now() + 600_000 }) };
+      },
+      code: "InvalidSecurityToken",
+    },
+    { name: "credentials signed with another secret", creds: () => new StorageCredentialSigner(new TextEncoder().encode("guessed")).issue(scope()), code: "InvalidSecurityToken" },
+    {
+      name: "a good token under another credential's key id",
+      creds: () => ({ ...storageCredentialSigner(server.state).issue(scope()), accessKeyId: storageCredentialSigner(server.state).issue(scope()).accessKeyId }),
+      code: "InvalidAccessKeyId",
+    },
+    { name: "a good token with a made-up secret", creds: () => ({ ...storageCredentialSigner(server.state).issue(scope()), accessKeySecret: "0".repeat(32) }), code: "SignatureDoesNotMatch" },
+  ])("$name: no transfer goes through and nothing is stored", async ({ creds, code }) => {
+    await files.put("/docs/voice.pcm", new Uint8Array([1]));
+    const c = creds();
+    for (const [method, extra] of [
+      ["oss.upload", { fileName: "/docs/voice.pcm" }],
+      ["oss.download", { fileName: "/docs/copy.pcm" }],
+      ["oss.delete", {}],
+    ] as const) {
+      const call = host.invokeMethod("com.quarl.zem.MethodChannel", method, { bucketName: bucket(), objectKey: key, ...c, ...extra });
+      await expect(call, method).rejects.toMatchObject({ code });
+    }
+    expect(storedObjects(host).size).toBe(0);
+  });
+
+  test("credentials the server signed for the folder work as the app's own do", async () => {
+    await files.put("/docs/voice.pcm", new Uint8Array([4]));
+    const c = storageCredentialSigner(server.state).issue(scope());
+    await host.invokeMethod("com.quarl.zem.MethodChannel", "oss.upload", { bucketName: bucket(), objectKey: key, fileName: "/docs/voice.pcm", ...c });
+    expect(storedObjects(host).get(`${bucket()}/${key}`)?.bytes).toEqual(new Uint8Array([4]));
   });
 });

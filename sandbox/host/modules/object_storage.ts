@@ -1,4 +1,4 @@
-import { strFromU8, strToU8, zipSync } from "fflate";
+import { strToU8, zipSync } from "fflate";
 import { MemoryByteStore, type ByteStore } from "../../../src/platform/byte_store";
 import { PlatformException } from "../../../src/platform/native_host";
 import type { SandboxHostModule } from "../sandbox_host_module";
@@ -6,56 +6,70 @@ import type { SimulatedNativeHost } from "../simulated_native_host";
 import { sentLogLines } from "./telemetry_sink";
 import { type HostArgs as Args, isMap, textArg } from "../host_args";
 import { NativeChannel } from "../../../src/bridge/native_contract";
+import {
+  claimedStsScope,
+  type SandboxStsScope,
+  STORAGE_CREDENTIALS_CHECK_PATH,
+  StorageCredentialRefusal,
+  type StorageCredentialRefusalCode,
+  type StorageCredentials,
+  type StorageCredentialSigner,
+} from "../../shared/storage_credentials";
+import { objectKeyProblem } from "../../shared/object_keys";
 
 /**
  * The native object-store client: "oss.upload", "oss.download", "oss.delete"
  * and "logger.upload" on the general channel. Uploaded objects are kept here,
  * per bucket and key, and "oss.download" writes them back into the phone's
- * files. Credentials are the sandbox server's temporary ones: the token names
- * its scope (bucket, permission, folder) and expiry, and a transfer outside
- * that scope or after the expiry is refused as the real store would.
+ * files. Credentials are the sandbox server's temporary ones, signed by it: the
+ * store has the server check them, and the token names its scope (bucket,
+ * permission, folder) and expiry; a transfer outside that scope or after the
+ * expiry is refused as the real store would.
  */
 
 const ZEM_CHANNEL = NativeChannel.zem;
 /** Where the native log packages go. */
 const LOG_FOLDER = "user-files/logs/";
-const TOKEN_PREFIX = "STS.";
 
-/** What a sandbox security token stands for. */
-export interface SandboxStsScope {
-  readonly bucket: string;
-  readonly permission: "read" | "write" | "all";
-  readonly pathPrefix: string;
-  /** Epoch milliseconds. */
-  readonly expiresAt: number;
-  /** Unique per issue, so a revocation can name tokens. */
-  readonly id: string;
+export type { SandboxStsScope } from "../../shared/storage_credentials";
+
+/** What the store learns of credentials it was handed: their scope, or why they are refused. */
+export type StorageCredentialCheck = (credentials: StorageCredentials) => Promise<SandboxStsScope | StorageCredentialRefusalCode>;
+
+const DEFAULT_SERVER_URL = "http://127.0.0.1:8787";
+
+function configuredServerUrl(): string {
+  const env = (import.meta as { env?: Record<string, unknown> }).env;
+  const url = env?.VITE_ZEM_SERVER_URL;
+  return typeof url === "string" && url !== "" ? url : DEFAULT_SERVER_URL;
 }
 
-const toHex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
-
-/** The sandbox's security token: the scope in readable form; the sandbox has no secrets to guard. */
-export function encodeSandboxStsToken(scope: SandboxStsScope): string {
-  return TOKEN_PREFIX + toHex(strToU8(JSON.stringify(scope)));
+/** Credentials checked by the sandbox server that issued them (the store holds no signing key). */
+export function serverCredentialCheck(serverUrl: string): StorageCredentialCheck {
+  return async (credentials) => {
+    let answer: { success?: unknown; errorCode?: unknown; data?: unknown };
+    try {
+      const r = await fetch(`${serverUrl}${STORAGE_CREDENTIALS_CHECK_PATH}`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify(credentials),
+      });
+      answer = (await r.json()) as typeof answer;
+    } catch (e) {
+      throw new PlatformException("NETWORK_ERROR", `The store could not check its credentials: ${e instanceof Error ? e.message : "failed"}`);
+    }
+    if (answer.success === true) {
+      const scope = claimedStsScope(credentials.securityToken);
+      if (scope) return scope;
+    }
+    const code = Object.values(StorageCredentialRefusal).find((c) => c === answer.errorCode);
+    return code ?? StorageCredentialRefusal.INVALID_TOKEN;
+  };
 }
 
-export function decodeSandboxStsToken(token: string): SandboxStsScope | null {
-  if (!token.startsWith(TOKEN_PREFIX)) return null;
-  const hex = token.slice(TOKEN_PREFIX.length);
-  if (!/^(?:[0-9a-f]{2})+$/.test(hex)) return null;
-  try {
-    const bytes = new Uint8Array(hex.length / 2);
-    for (let i = 0; i < bytes.length; i++) bytes[i] = Number.parseInt(hex.slice(i * 2, i * 2 + 2), 16);
-    const v: unknown = JSON.parse(strFromU8(bytes));
-    if (typeof v !== "object" || v === null) return null;
-    const s = v as Record<string, unknown>;
-    if (typeof s.bucket !== "string" || typeof s.pathPrefix !== "string" || typeof s.id !== "string") return null;
-    if (s.permission !== "read" && s.permission !== "write" && s.permission !== "all") return null;
-    if (typeof s.expiresAt !== "number") return null;
-    return s as unknown as SandboxStsScope;
-  } catch {
-    return null; // not one of ours: refused as an invalid token by the caller
-  }
+/** Credentials checked with a signer at hand (tests that sign their own). */
+export function signerCredentialCheck(signer: StorageCredentialSigner): StorageCredentialCheck {
+  return async (credentials) => signer.check(credentials);
 }
 
 export interface StoredObject {
@@ -72,7 +86,13 @@ interface ObjectStorageState {
   expireNext: boolean;
   readonly files: ByteStore;
   readonly now: () => number;
+  readonly check: StorageCredentialCheck;
+  /** Credentials the server vouched for, by their three parts, until they expire. */
+  readonly checked: Map<string, SandboxStsScope>;
 }
+
+/** Vouched-for credentials kept at once; an app holds a handful. */
+const CHECKED_CREDENTIALS_KEPT = 256;
 
 const states = new WeakMap<SimulatedNativeHost, ObjectStorageState>();
 
@@ -85,25 +105,7 @@ function stateOf(host: SimulatedNativeHost): ObjectStorageState {
 
 const text = (args: Args, key: string, method: string): string => textArg(args, key, method, "INVALID_ARGUMENT");
 
-/** The longest object key the store takes, as real stores bound them (in UTF-16 units here). */
-export const MAX_OBJECT_KEY_LENGTH = 1023;
-
-/**
- * Why an object key is refused, or null for a key the store takes. Keys are plain "/"-separated
- * names: dot segments, empty segments, backslashes and a leading "/" would name another object
- * in some stores and clients than in others, so a key that could climb out of its folder is refused.
- */
-export function objectKeyProblem(objectKey: string): string | null {
-  if (objectKey.length > MAX_OBJECT_KEY_LENGTH) return `is longer than ${MAX_OBJECT_KEY_LENGTH} characters`;
-  if (objectKey.startsWith("/")) return "begins with /";
-  if (objectKey.includes("\\")) return "holds a backslash";
-  if (/[\u0000-\u001f\u007f]/.test(objectKey)) return "holds a control character";
-  for (const segment of objectKey.split("/")) {
-    if (segment === "") return "holds an empty segment";
-    if (segment === "." || segment === "..") return "holds a . or .. segment";
-  }
-  return null;
-}
+export { MAX_OBJECT_KEY_LENGTH, objectKeyProblem } from "../../shared/object_keys";
 
 /** Refuses a key the store does not take, naming the method and why. */
 export function checkObjectKey(objectKey: string, method: string): void {
@@ -121,28 +123,65 @@ export function prefixCoversKey(pathPrefix: string, objectKey: string): boolean 
   return objectKey.startsWith(folder) && objectKey.length > folder.length;
 }
 
-const allows = (granted: SandboxStsScope["permission"], wanted: "read" | "write") => granted === "all" || granted === wanted;
+const allows = (granted: SandboxStsScope["permission"], wanted: "read" | "write" | "all") =>
+  wanted === "all" ? granted === "all" : granted === "all" || granted === wanted;
 
-function authorise(state: ObjectStorageState, args: Args, method: string, bucket: string, objectKey: string, wanted: "read" | "write" | "all") {
-  text(args, "accessKeyId", method);
-  text(args, "accessKeySecret", method);
+/** The scope of the credentials of a call, checked by their issuer; refused credentials throw as the store answers. */
+async function checkedScope(state: ObjectStorageState, args: Args, method: string): Promise<SandboxStsScope> {
+  const credentials: StorageCredentials = {
+    accessKeyId: text(args, "accessKeyId", method),
+    accessKeySecret: text(args, "accessKeySecret", method),
+    securityToken: text(args, "securityToken", method),
+  };
+  const cacheKey = `${credentials.accessKeyId}\n${credentials.accessKeySecret}\n${credentials.securityToken}`;
+  const known = state.checked.get(cacheKey);
+  if (known) return known;
+  const answer = await state.check(credentials);
+  if (typeof answer === "string") {
+    const message =
+      answer === StorageCredentialRefusal.INVALID_TOKEN ? "The security token you provided is invalid." : `${method}: the access key does not match the security token`;
+    throw new PlatformException(answer, message);
+  }
+  const at = state.now();
+  for (const [k, scope] of state.checked) if (scope.expiresAt <= at || state.checked.size >= CHECKED_CREDENTIALS_KEPT) state.checked.delete(k);
+  state.checked.set(cacheKey, answer);
+  return answer;
+}
+
+/**
+ * Refuses a transfer the credentials of a call do not allow: a key the store does not take,
+ * credentials it did not issue, expired or revoked ones, or a bucket, folder or permission
+ * outside their scope. Answers the checked scope.
+ */
+export async function authoriseTransfer(
+  host: SimulatedNativeHost,
+  args: Args,
+  method: string,
+  bucket: string,
+  objectKey: string,
+  wanted: "read" | "write" | "all",
+  now: () => number = stateOf(host).now,
+): Promise<SandboxStsScope> {
+  const state = stateOf(host);
   checkObjectKey(objectKey, method);
-  const scope = decodeSandboxStsToken(text(args, "securityToken", method));
-  if (!scope) throw new PlatformException("InvalidSecurityToken", "The security token you provided is invalid.");
-  if (state.expireNext || scope.expiresAt <= state.now() || state.revokedIds.has(scope.id)) {
+  const scope = await checkedScope(state, args, method);
+  if (state.expireNext || scope.expiresAt <= now() || state.revokedIds.has(scope.id)) {
     state.expireNext = false;
     throw new PlatformException("SecurityTokenExpired", "The security token you provided has expired.");
   }
-  const permitted = wanted === "all" ? scope.permission === "all" : allows(scope.permission, wanted);
-  if (scope.bucket !== bucket || !prefixCoversKey(scope.pathPrefix, objectKey) || !permitted) {
+  if (scope.bucket !== bucket || !prefixCoversKey(scope.pathPrefix, objectKey) || !allows(scope.permission, wanted)) {
     throw new PlatformException("AccessDenied", `${method}: the credentials do not cover ${bucket}/${objectKey}`);
   }
+  return scope;
 }
 
 export interface ObjectStorageModuleOptions {
   /** The phone's files the transfers read and write; the sandbox's shared phone files by default. */
   files?: ByteStore;
   now?: () => number;
+  /** Who vouches for credentials: the sandbox server at `serverUrl` (the page's configured one) by default. */
+  check?: StorageCredentialCheck;
+  serverUrl?: string;
 }
 
 /** The phone's file store shared by the simulated native areas that move files. */
@@ -158,6 +197,8 @@ export function createObjectStorageModule(options: ObjectStorageModuleOptions = 
         expireNext: false,
         files: options.files ?? sandboxPhoneFiles,
         now: options.now ?? Date.now,
+        check: options.check ?? serverCredentialCheck(options.serverUrl ?? configuredServerUrl()),
+        checked: new Map(),
       };
       states.set(host, state);
       const argsOf = (raw: unknown, method: string): Args => {
@@ -170,7 +211,7 @@ export function createObjectStorageModule(options: ObjectStorageModuleOptions = 
           const bucket = text(args, "bucketName", "oss.upload");
           const objectKey = text(args, "objectKey", "oss.upload");
           const fileName = text(args, "fileName", "oss.upload");
-          authorise(state, args, "oss.upload", bucket, objectKey, "write");
+          await authoriseTransfer(host, args, "oss.upload", bucket, objectKey, "write");
           const bytes = await state.files.get(fileName);
           if (!bytes) throw new PlatformException("FILE_NOT_FOUND", `oss.upload: no file at ${fileName}`);
           state.objects.set(`${bucket}/${objectKey}`, { bytes, uploadedAt: state.now() });
@@ -181,29 +222,29 @@ export function createObjectStorageModule(options: ObjectStorageModuleOptions = 
           const bucket = text(args, "bucketName", "oss.download");
           const objectKey = text(args, "objectKey", "oss.download");
           const fileName = text(args, "fileName", "oss.download");
-          authorise(state, args, "oss.download", bucket, objectKey, "read");
+          await authoriseTransfer(host, args, "oss.download", bucket, objectKey, "read");
           const object = state.objects.get(`${bucket}/${objectKey}`);
           if (!object) throw new PlatformException("NoSuchKey", `The specified key does not exist: ${objectKey}`);
           await state.files.put(fileName, object.bytes);
           return { fileName, size: object.bytes.length };
         },
-        "oss.delete": (raw) => {
+        "oss.delete": async (raw) => {
           const args = argsOf(raw, "oss.delete");
           const bucket = text(args, "bucketName", "oss.delete");
           const objectKey = text(args, "objectKey", "oss.delete");
-          authorise(state, args, "oss.delete", bucket, objectKey, "all");
+          await authoriseTransfer(host, args, "oss.delete", bucket, objectKey, "all");
           const existed = state.objects.delete(`${bucket}/${objectKey}`);
           return { objectKey, deleted: existed };
         },
-        "logger.upload": (raw) => {
+        "logger.upload": async (raw) => {
           const args = argsOf(raw, "logger.upload");
           const bucket = text(args, "bucketName", "logger.upload");
           const at = state.now();
           // The package goes into the folder the credential grants (the server narrows it to the caller's own).
-          const granted = decodeSandboxStsToken(typeof args.securityToken === "string" ? args.securityToken : "")?.pathPrefix ?? "";
+          const granted = (await checkedScope(state, args, "logger.upload")).pathPrefix;
           const folder = granted.startsWith(LOG_FOLDER) && granted.endsWith("/") ? granted : LOG_FOLDER;
           const objectKey = `${folder}${at}.zip`;
-          authorise(state, args, "logger.upload", bucket, objectKey, "write");
+          await authoriseTransfer(host, args, "logger.upload", bucket, objectKey, "write");
           // The native log is what "logger.log" received, when that sink is on this host.
           let lines: readonly string[] = [];
           try {
@@ -241,7 +282,7 @@ export function expireNextObjectStorageCredentials(host: SimulatedNativeHost): v
 export function revokeObjectStorageTokens(host: SimulatedNativeHost, tokens: readonly string[]): void {
   const s = stateOf(host);
   for (const t of tokens) {
-    const scope = decodeSandboxStsToken(t);
+    const scope = claimedStsScope(t);
     if (scope) s.revokedIds.add(scope.id);
   }
 }

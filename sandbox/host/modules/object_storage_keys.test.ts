@@ -2,7 +2,8 @@ import fc from "fast-check";
 import { beforeEach, describe, expect, test } from "vitest";
 import { MemoryByteStore } from "../../../src/platform/byte_store";
 import { SimulatedNativeHost } from "../simulated_native_host";
-import { createObjectStorageModule, encodeSandboxStsToken, objectKeyProblem, prefixCoversKey, type SandboxStsScope, storedObjects } from "./object_storage";
+import { StorageCredentialSigner } from "../../shared/storage_credentials";
+import { createObjectStorageModule, objectKeyProblem, prefixCoversKey, type SandboxStsScope, signerCredentialCheck, storedObjects } from "./object_storage";
 import { createObjectStorageMultipartModule } from "./object_storage_multipart";
 
 const CHANNEL = "com.quarl.zem.MethodChannel";
@@ -12,16 +13,14 @@ const NOW = 1_800_000_000_000;
 let host: SimulatedNativeHost;
 let files: MemoryByteStore;
 
-const creds = (pathPrefix: string, permission: SandboxStsScope["permission"] = "all") => ({
-  accessKeyId: "STS.id",
-  accessKeySecret: "secret",
-  securityToken: encodeSandboxStsToken({ bucket: BUCKET, permission, pathPrefix, expiresAt: NOW + 60_000, id: "t1" }),
-});
+const signer = new StorageCredentialSigner(new TextEncoder().encode("object-key-tests"));
+const creds = (pathPrefix: string, permission: SandboxStsScope["permission"] = "all") =>
+  signer.issue({ bucket: BUCKET, permission, pathPrefix, expiresAt: NOW + 60_000, id: "t1" });
 
 beforeEach(async () => {
   host = new SimulatedNativeHost({ latencyMs: 0 });
   files = new MemoryByteStore();
-  createObjectStorageModule({ files, now: () => NOW }).register(host, {});
+  createObjectStorageModule({ files, now: () => NOW, check: signerCredentialCheck(signer) }).register(host, {});
   createObjectStorageMultipartModule({ files, now: () => NOW }).register(host, {});
   await files.put("/docs/a.png", new Uint8Array([1, 2]));
 });

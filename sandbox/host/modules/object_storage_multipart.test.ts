@@ -9,11 +9,11 @@ import { setNativeHost } from "../../../src/platform/native_host";
 import { OssStsService } from "../../../src/service/oss_sts_service";
 import { installTestNetwork } from "../../../src/service/network_test_env";
 import { accountRoutes } from "../../server/routes/account";
-import { ossStsRoutes } from "../../server/routes/oss_sts";
+import { ossStsRoutes, storageCredentialSigner } from "../../server/routes/oss_sts";
 import { createSandboxServer, type SandboxServer } from "../../server/sandbox_server";
 import { SimulatedNativeHost } from "../simulated_native_host";
 import { MethodChannel } from "../../../src/platform/method_channel";
-import { createObjectStorageModule, encodeSandboxStsToken, storedObjects } from "./object_storage";
+import { createObjectStorageModule, storedObjects } from "./object_storage";
 import { abortMultipartUploads, createObjectStorageMultipartModule, failNextMultipartParts, openMultipartUploads } from "./object_storage_multipart";
 
 let server: SandboxServer;
@@ -38,7 +38,7 @@ beforeEach(() => {
   put(new OssStsService());
   files = new MemoryByteStore();
   host = new SimulatedNativeHost();
-  createObjectStorageModule({ files }).register(host, {});
+  createObjectStorageModule({ files, serverUrl: server.url }).register(host, {});
   createObjectStorageMultipartModule({ files }).register(host, {});
   setNativeHost(host);
   put(DebugReportPlatform.with({ files: () => files }), { as: DebugReportPlatform });
@@ -110,7 +110,7 @@ describe("resumable debug uploads in parts", () => {
     expect(Array.from(stored() ?? [])).toEqual([1, 2]);
 
     const bare = new SimulatedNativeHost();
-    createObjectStorageModule({ files }).register(bare, {});
+    createObjectStorageModule({ files, serverUrl: server.url }).register(bare, {});
     setNativeHost(bare);
     await files.put("/tmp/e.zip", BYTES);
     await uploader().up.upload("/tmp/e.zip", KEY);
@@ -125,11 +125,8 @@ describe("resumable debug uploads in parts", () => {
     await files.put("/tmp/e.zip", BYTES);
     const channel = new MethodChannel("com.quarl.zem.MethodChannel");
     const bucketName = openDataBucketName();
-    const creds = (prefix: string) => ({
-      accessKeyId: "STS.id",
-      accessKeySecret: "s",
-      securityToken: encodeSandboxStsToken({ bucket: bucketName, permission: "write", pathPrefix: prefix, expiresAt: Date.now() + 60_000, id: "t1" }),
-    });
+    const creds = (prefix: string) =>
+      storageCredentialSigner(server.state).issue({ bucket: bucketName, permission: "write", pathPrefix: prefix, expiresAt: Date.now() + 60_000, id: "t1" });
     const base = { bucketName, objectKey: KEY, ...creds("debug-agent/") };
     const { uploadId } = (await channel.invokeMethod("oss.multipart.init", base)) as { uploadId: string };
     const call = async () => {
@@ -157,7 +154,8 @@ describe("resumable debug uploads in parts", () => {
     const channel = new MethodChannel("com.quarl.zem.MethodChannel");
     const bucketName = openDataBucketName();
     const good = { bucket: bucketName, permission: "write" as const, pathPrefix: "debug-agent/", expiresAt: Date.now() + 60_000, id: "t1" };
-    const base = { bucketName, objectKey: KEY, accessKeyId: "STS.id", accessKeySecret: "s", securityToken: encodeSandboxStsToken(good) };
+    const signer = storageCredentialSigner(server.state);
+    const base = { bucketName, objectKey: KEY, ...signer.issue(good) };
     const { uploadId } = (await channel.invokeMethod("oss.multipart.init", base)) as { uploadId: string };
     const part = { uploadId, partNumber: 1, fileName: "/tmp/e.zip", offset: 0, length: 10 };
     const p1 = (await channel.invokeMethod("oss.multipart.uploadPart", { ...base, ...part })) as { etag: string };
@@ -168,7 +166,7 @@ describe("resumable debug uploads in parts", () => {
     const bad = {
       ...base,
       objectKey: objectKey ?? KEY,
-      securityToken: token ?? encodeSandboxStsToken({ ...good, ...scope }),
+      ...(token === undefined ? signer.issue({ ...good, ...scope }) : { securityToken: token }),
     };
     const attempt =
       at === "complete"

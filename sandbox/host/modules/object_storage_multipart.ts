@@ -2,7 +2,7 @@ import type { ByteStore } from "../../../src/platform/byte_store";
 import { PlatformException } from "../../../src/platform/native_host";
 import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
-import { checkObjectKey, decodeSandboxStsToken, prefixCoversKey, sandboxPhoneFiles, type StoredObject, storedObjects } from "./object_storage";
+import { authoriseTransfer, sandboxPhoneFiles, type StoredObject, storedObjects } from "./object_storage";
 import { type HostArgs as Args, argsMap, textArg, wholeArg } from "../host_args";
 import { NativeChannel } from "../../../src/bridge/native_contract";
 
@@ -49,24 +49,14 @@ const argsOf = (raw: unknown, method: string): Args => argsMap(raw, method, CODE
 const text = (args: Args, key: string, method: string): string => textArg(args, key, method, CODE);
 const whole = (args: Args, key: string, method: string, min: number): number => wholeArg(args, key, method, min, CODE);
 
-/** Same rule as single uploads: a write token for this bucket and a folder holding the key. */
-function authorise(state: MultipartState, args: Args, method: string, bucket: string, objectKey: string): void {
-  text(args, "accessKeyId", method);
-  text(args, "accessKeySecret", method);
-  checkObjectKey(objectKey, method);
-  const scope = decodeSandboxStsToken(text(args, "securityToken", method));
-  if (!scope) throw new PlatformException("InvalidSecurityToken", "The security token you provided is invalid.");
-  if (scope.expiresAt <= state.now()) throw new PlatformException("SecurityTokenExpired", "The security token you provided has expired.");
-  const writes = scope.permission === "all" || scope.permission === "write";
-  if (scope.bucket !== bucket || !prefixCoversKey(scope.pathPrefix, objectKey) || !writes) {
-    throw new PlatformException("AccessDenied", `${method}: the credentials do not cover ${bucket}/${objectKey}`);
-  }
-}
+/** Same rule as single uploads: credentials the store checked, for writing this key, not yet expired by this module's clock. */
+const authorise = (host: SimulatedNativeHost, state: MultipartState, args: Args, method: string, bucket: string, objectKey: string) =>
+  authoriseTransfer(host, args, method, bucket, objectKey, "write", state.now);
 
-function openUpload(state: MultipartState, args: Args, method: string): { upload: OpenUpload; uploadId: string } {
+async function openUpload(host: SimulatedNativeHost, state: MultipartState, args: Args, method: string): Promise<{ upload: OpenUpload; uploadId: string }> {
   const bucket = text(args, "bucketName", method);
   const objectKey = text(args, "objectKey", method);
-  authorise(state, args, method, bucket, objectKey);
+  await authorise(host, state, args, method, bucket, objectKey);
   const uploadId = text(args, "uploadId", method);
   const upload = state.uploads.get(uploadId);
   if (!upload || upload.bucket !== bucket || upload.objectKey !== objectKey) {
@@ -93,24 +83,24 @@ export function createObjectStorageMultipartModule(options: ObjectStorageMultipa
       };
       states.set(host, state);
       host.registerMethods(ZEM_CHANNEL, {
-        "oss.multipart.init": (raw) => {
+        "oss.multipart.init": async (raw) => {
           const args = argsOf(raw, "oss.multipart.init");
           const bucket = text(args, "bucketName", "oss.multipart.init");
           const objectKey = text(args, "objectKey", "oss.multipart.init");
-          authorise(state, args, "oss.multipart.init", bucket, objectKey);
+          await authorise(host, state, args, "oss.multipart.init", bucket, objectKey);
           const uploadId = `mpu_${++state.counter}_${state.now()}`;
           state.uploads.set(uploadId, { bucket, objectKey, parts: new Map() });
           return { uploadId };
         },
-        "oss.multipart.listParts": (raw) => {
-          const { upload } = openUpload(state, argsOf(raw, "oss.multipart.listParts"), "oss.multipart.listParts");
+        "oss.multipart.listParts": async (raw) => {
+          const { upload } = await openUpload(host, state, argsOf(raw, "oss.multipart.listParts"), "oss.multipart.listParts");
           const parts = [...upload.parts].sort((a, b) => a[0] - b[0]).map(([partNumber, p]) => ({ partNumber, etag: p.etag, size: p.bytes.length }));
           return { parts };
         },
         "oss.multipart.uploadPart": async (raw) => {
           const method = "oss.multipart.uploadPart";
           const args = argsOf(raw, method);
-          const { upload } = openUpload(state, args, method);
+          const { upload } = await openUpload(host, state, args, method);
           const partNumber = whole(args, "partNumber", method, 1);
           if (partNumber > MULTIPART_MAX_PARTS) throw new PlatformException("INVALID_ARGUMENT", `${method}: at most ${MULTIPART_MAX_PARTS} parts`);
           const offset = whole(args, "offset", method, 0);
@@ -124,10 +114,10 @@ export function createObjectStorageMultipartModule(options: ObjectStorageMultipa
           upload.parts.set(partNumber, { etag, bytes: bytes.slice(offset, offset + length) });
           return { partNumber, etag };
         },
-        "oss.multipart.complete": (raw) => {
+        "oss.multipart.complete": async (raw) => {
           const method = "oss.multipart.complete";
           const args = argsOf(raw, method);
-          const { upload, uploadId } = openUpload(state, args, method);
+          const { upload, uploadId } = await openUpload(host, state, args, method);
           const listed = args.parts;
           if (!Array.isArray(listed) || listed.length === 0) throw new PlatformException("INVALID_ARGUMENT", `${method}: "parts" must be a non-empty list`);
           const chunks: Uint8Array[] = [];

@@ -1,3 +1,4 @@
+import { keptPhoneName, phoneJoinRefusal } from "../account_caps";
 import { fail, ok } from "../envelope";
 import { readJsonBody } from "../request_body";
 import type { SandboxRouteModule } from "../sandbox_state";
@@ -97,8 +98,11 @@ export const accountPagesRoutes: SandboxRouteModule = (app, state) => {
     const deviceId = text(body.deviceId);
     if (deviceId === "") return c.json(fail("PARAM_ERROR", "deviceId is required"), 400);
     const list = state.store.get<{ loginDevices: LoginDeviceRecord[] }>("settings").loginDevices;
-    if (list.some((d) => d.userId === userId && d.deviceId === deviceId)) return c.json(ok(false));
-    list.push({ userId, deviceId, deviceName: text(body.deviceName) || "Phone", deviceType: text(body.deviceType) || "phone", isMaster: false });
+    const mine = list.filter((d) => d.userId === userId);
+    if (mine.some((d) => d.deviceId === deviceId)) return c.json(ok(false));
+    const refused = phoneJoinRefusal(c, mine, deviceId);
+    if (refused) return refused;
+    list.push({ userId, deviceId, deviceName: keptPhoneName(text(body.deviceName) || "Phone"), deviceType: text(body.deviceType) || "phone", isMaster: false });
     return c.json(ok(true));
   });
 };

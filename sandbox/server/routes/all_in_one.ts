@@ -1,15 +1,15 @@
 import type { Context } from "hono";
-import type { IANAZone } from "luxon";
+import { DateTime, type IANAZone } from "luxon";
 import { ok } from "../envelope";
 import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
 import { clipMediaPaths } from "./clip_media";
+import { currentPlanMeals, worldFeedingRecords } from "./feeding_world";
 import {
   type Clip,
   type FeedingRecord,
   type ToiletVisit,
   type WorldDevice,
   clips,
-  feedingRecords,
   happened,
   isoDay,
   mediaUrl,
@@ -27,6 +27,7 @@ import {
   worldClock,
   zoneOf,
 } from "./all_in_one_world";
+import { type LitterBoxEventRecord, bookedPet, isToiletUse, litterBoxFamily, litterBoxRecords } from "./litter_box_history_store";
 
 /**
  * The all-in-one home of the maker's server: the dashboard summary, today's
@@ -50,16 +51,19 @@ const sum = (ns: readonly number[]) => ns.reduce((a, b) => a + b, 0);
 const avg = (ns: readonly number[]) => (ns.length === 0 ? 0 : sum(ns) / ns.length);
 const dayRange = (days: number) => Array.from({ length: days }, (_, i) => i - days + 1);
 
+/** The devices' feeding records of `days` that have happened, the app's and the devices' own feeds among them. */
 function feedingOf(state: SandboxState, zone: IANAZone, devices: readonly WorldDevice[], days: readonly number[]): FeedingRecord[] {
-  const ids = new Set(devices.map((d) => d.deviceId));
   const set = new Set(days);
-  return happened(zone, feedingRecords(state).records).filter((r) => ids.has(r.deviceId) && set.has(r.day));
+  return happened(zone, worldFeedingRecords(state, zone, devices.map((d) => d.deviceId))).filter((r) => set.has(r.day));
 }
 
+/** The boxes' visits of `days` that have happened, each booked to the cat it is booked to now (the one store every litter-box view reads). */
 function visitsOf(state: SandboxState, zone: IANAZone, devices: readonly WorldDevice[], days: readonly number[], petId?: number | null) {
   const ids = new Set(devices.map((d) => d.deviceId));
   const set = new Set(days);
-  return happened(zone, toiletRecords(state).visits).filter(
+  return happened(zone, toiletRecords(state).visits)
+    .map((v) => ({ ...v, petId: bookedPet(state, v) }))
+    .filter(
     (v) =>
       ids.has(v.deviceId) &&
       set.has(v.day) &&
@@ -67,11 +71,11 @@ function visitsOf(state: SandboxState, zone: IANAZone, devices: readonly WorldDe
   );
 }
 
-const isToiletVisit = (v: ToiletVisit) => v.action === 1 || v.action === 2 || v.dpCode === "cat_in_toilet_record";
+const isToiletVisit = isToiletUse;
 
+/** The meals a day of the devices' plans holds: the plans they run now. */
 function plannedMeals(state: SandboxState, devices: readonly WorldDevice[]): number {
-  const ids = new Set(devices.map((d) => d.deviceId));
-  return sum(feedingRecords(state).plans.filter((p) => ids.has(p.deviceId)).map((p) => p.meals.length));
+  return sum(devices.map((d) => currentPlanMeals(state, d.deviceId).length));
 }
 
 function feedingSummary(state: SandboxState, zone: IANAZone, devices: readonly WorldDevice[]) {
@@ -86,9 +90,19 @@ function feedingSummary(state: SandboxState, zone: IANAZone, devices: readonly W
   };
 }
 
-function toiletSummary(state: SandboxState, zone: IANAZone, devices: readonly WorldDevice[]) {
-  const today = visitsOf(state, zone, devices, [0]).filter(isToiletVisit);
-  const yesterday = visitsOf(state, zone, devices, [-1]).filter(isToiletVisit);
+/**
+ * Yesterday's visits up to this time of day: the pages set today's figures against "this time
+ * yesterday", which a whole yesterday would make a fall every morning.
+ */
+function sameTimeYesterday<T extends { minute: number }>(zone: IANAZone, visits: readonly T[]): T[] {
+  const nowMinute = (worldClock.now() - nowIn(zone).startOf("day").toMillis()) / 60_000;
+  return visits.filter((v) => v.minute <= nowMinute);
+}
+
+/** Today's figures against yesterday's, of one cat when `petId` names one (-1: the visits no cat was matched to). */
+function toiletSummary(state: SandboxState, zone: IANAZone, devices: readonly WorldDevice[], petId?: number | null) {
+  const today = visitsOf(state, zone, devices, [0], petId).filter(isToiletVisit);
+  const yesterday = sameTimeYesterday(zone, visitsOf(state, zone, devices, [-1], petId).filter(isToiletVisit));
   return {
     totalToiletCount: today.length,
     averageDuration: Math.round(avg(today.map((v) => v.duration))),
@@ -167,7 +181,8 @@ function home(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, 
   const boxes = ownerDevices(state, owner, "toilet");
   const dashboard = state.store.get<HomeDashboard>("home_dashboard");
   const feedToday = feedingOf(state, zone, feeders, [0]);
-  const lastFeed = feedToday.filter(isDispensing).at(-1);
+  // The overview counts the pets' visits to the bowl, so its time and picture are of the last one:
+  // a count of visits beside "has not eaten yet" would contradict itself.
   const lastEat = feedToday.filter((r) => !isDispensing(r)).at(-1);
   const lastEatClip = lastEat?.videoId ? clips(state).find((cl) => cl.videoId === lastEat.videoId) : undefined;
   const visitsToday = visitsOf(state, zone, boxes, [0]).filter(isToiletVisit);
@@ -187,7 +202,7 @@ function home(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, 
       feeding: {
         totalEatCount: feeding.totalEatCount,
         deviceStatus: capability(feeders).deviceStatus,
-        lastFeedTime: lastFeed ? timeOf(zone, lastFeed.day, lastFeed.minute).toMillis() : null,
+        lastFeedTime: lastEat ? timeOf(zone, lastEat.day, lastEat.minute).toMillis() : null,
         lastFeedImage: lastEatClip ? clipMedia(c, lastEatClip).cover : null,
         state: feeding.state,
       },
@@ -360,18 +375,22 @@ const INTERVAL_BUCKETS = [
 /** A share as a fraction of 1, to three places (0.333 reads 33.3 %). */
 const fractionOf = (part: number, whole: number) => (whole === 0 ? 0 : Math.round((part / whole) * 1000) / 1000);
 
+/** One feeder's day, or with no "uuid" the day of all the owner's feeders together ("all devices"). */
 function feedingDay(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, unknown>) {
   const zone = zoneOf(body.zoneId);
   const { owner } = scopeOwner(c, state, body);
-  const { devices, device } = pickDevice(state, owner, "feeder", body.uuid, (d) => d.camera);
-  const today = device ? feedingOf(state, zone, [device], [0]) : [];
+  const { devices, device } = body.uuid ? pickDevice(state, owner, "feeder", body.uuid) : { devices: ownerDevices(state, owner, "feeder"), device: null };
+  const scoped = device ? [device] : devices;
+  const byId = new Map(scoped.map((d) => [d.deviceId, d]));
+  const today = feedingOf(state, zone, scoped, [0]);
   return ok({
     date: isoDay(zone, 0),
     selectedUuid: device?.uuid ?? null,
     selectableDeviceList: devices.map((d) => selectableDevice(d, device)),
-    summary: device ? feedingSummary(state, zone, [device]) : null,
+    summary: scoped.length > 0 ? feedingSummary(state, zone, scoped) : null,
     allPlanFeedList: today.map((r) => {
       const at = timeOf(zone, r.day, r.minute);
+      const of = byId.get(r.deviceId);
       const clip = r.videoId === null ? undefined : clips(state).find((cl) => cl.videoId === r.videoId && !cl.deleted);
       const media = clip ? clipMedia(c, clip) : null;
       return {
@@ -384,8 +403,8 @@ function feedingDay(c: Context<SandboxEnv>, state: SandboxState, body: Record<st
         videoUrlOss: media?.video || null,
         videoId: clip ? String(clip.videoId) : null,
         videoTime: clip?.videoTime ?? 0,
-        deviceUuid: device?.uuid,
-        deviceName: device?.name,
+        deviceUuid: of?.uuid,
+        deviceName: of?.name,
       };
     }),
   });
@@ -461,41 +480,42 @@ function selectablePets(c: Context, state: SandboxState, boxes: readonly WorldDe
   return [...seen.values()];
 }
 
-/**
- * What a litter box reports of itself through the day besides visits, one of every kind the day
- * view tells apart; each comes only once its time of today has passed.
- */
-const DEVICE_EVENTS: readonly { minute: number; dpCode: string; dpValue: string | boolean }[] = [
-  { minute: 30, dpCode: "status", dpValue: "sleep" },
-  { minute: 60, dpCode: "sleep", dpValue: true },
-  { minute: 6 * 60 + 30, dpCode: "sleep", dpValue: false },
-  { minute: 6 * 60 + 45, dpCode: "status", dpValue: "standby" },
-  { minute: 9 * 60 + 10, dpCode: "clean", dpValue: "clean" },
-  { minute: 9 * 60 + 12, dpCode: "clean", dpValue: "pause" },
-  { minute: 14 * 60, dpCode: "uv", dpValue: "finish" },
-  { minute: 15 * 60, dpCode: "sand_clean", dpValue: "sand_cleaning" },
-  { minute: 15 * 60 + 4, dpCode: "sand_clean", dpValue: "sand_finish" },
-  { minute: 16 * 60 + 30, dpCode: "sand_clean", dpValue: "sand_cancel" },
-  { minute: 17 * 60, dpCode: "notification", dpValue: "Insufficient litter" },
-  { minute: 18 * 60, dpCode: "notification", dpValue: "Insufficient litter, waste bin full" },
-  { minute: 19 * 60, dpCode: "notification", dpValue: "cleanup_completed" },
-  { minute: 19 * 60 + 30, dpCode: "notification", dpValue: "sand_clean" },
-  { minute: 20 * 60, dpCode: "notification", dpValue: "Filter change due" },
-  { minute: 21 * 60, dpCode: "status", dpValue: "self_check" },
-];
+/** How the day view writes a box's own event: its data-point code and value. */
+function dayEventDp(e: LitterBoxEventRecord, sleepAsStatus: boolean): { dpCode: string; dpValue: string | boolean } | null {
+  switch (e.code) {
+    case "scoop":
+      return { dpCode: "clean", dpValue: "finish" };
+    // A scoop the owner started is told apart from the box's own, so the day never calls it automatic.
+    case "manual_scoop":
+      return { dpCode: "clean", dpValue: "manual_finish" };
+    case "full_clean":
+      return { dpCode: "sand_clean", dpValue: "sand_finish" };
+    case "full_clean_cancelled":
+      return { dpCode: "sand_clean", dpValue: "sand_cancel" };
+    case "uv":
+      return { dpCode: "uv", dpValue: "finish" };
+    case "notice":
+      return { dpCode: "notification", dpValue: e.text ?? "" };
+    // The TY and profile boxes report sleep as their state; the others as a switch.
+    case "sleep":
+      return sleepAsStatus ? { dpCode: "status", dpValue: "sleep" } : { dpCode: "sleep", dpValue: true };
+    case "wake":
+      return sleepAsStatus ? { dpCode: "status", dpValue: "standby" } : { dpCode: "sleep", dpValue: false };
+    default:
+      return null;
+  }
+}
 
-/** The box's own events of today so far: the fixed ones and an automatic clean 3 minutes after each visit. */
-function deviceEvents(zone: IANAZone, visits: readonly ToiletVisit[]) {
-  const now = nowIn(zone);
-  const nowMinute = now.hour * 60 + now.minute;
-  const cleans = visits.filter(isToiletVisit).map((v) => ({ minute: v.minute + 3, dpCode: "clean", dpValue: "finish" as string | boolean }));
-  return [...DEVICE_EVENTS, ...cleans]
-    .filter((e) => e.minute <= nowMinute && e.minute < 1440)
-    .sort((a, b) => a.minute - b.minute)
-    .map((e) => {
-      const at = timeOf(zone, 0, e.minute);
-      return { minuteOfDay: e.minute, timestamp: at.toMillis(), petId: null, petName: null, avatarUrl: null, color: null, actionTakes: null, petWeight: null, dpCode: e.dpCode, action: null, dpValue: e.dpValue };
-    });
+/** The box's own events of today so far, from the same records its card and history read. */
+function deviceEvents(state: SandboxState, zone: IANAZone, device: WorldDevice) {
+  const family = litterBoxFamily(device.productId);
+  const sleepAsStatus = family === "ty" || family === "generic";
+  return litterBoxRecords(state, device, zone, 0).flatMap((r) => {
+    const dp = r.kind === "event" ? dayEventDp(r, sleepAsStatus) : null;
+    if (dp === null) return [];
+    const at = DateTime.fromMillis(r.at, { zone });
+    return [{ minuteOfDay: at.hour * 60 + at.minute, timestamp: r.at, petId: null, petName: null, avatarUrl: null, color: null, actionTakes: null, petWeight: null, dpCode: dp.dpCode, action: null, dpValue: dp.dpValue }];
+  });
 }
 
 function eventGroup(events: ReturnType<typeof deviceEvents>) {
@@ -517,14 +537,21 @@ function eventGroup(events: ReturnType<typeof deviceEvents>) {
 function toiletDay(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, unknown>) {
   const zone = zoneOf(body.zoneId);
   const { owner } = scopeOwner(c, state, body);
-  const { devices, device } = pickDevice(state, owner, "toilet", body.uuid);
+  // One box's day, or with no "uuid" the day of all the owner's boxes together ("all devices"),
+  // so the home's toilet section and the page it opens count the same visits.
+  const { devices, device } = body.uuid ? pickDevice(state, owner, "toilet", body.uuid) : { devices: ownerDevices(state, owner, "toilet"), device: null };
   const petId = petIdOf(body);
-  const scoped = device ? [device] : [];
+  const scoped = device ? [device] : devices;
   const visits = visitsOf(state, zone, scoped, [0], petId);
-  const yesterday = visitsOf(state, zone, scoped, [-1], petId).filter(isToiletVisit);
-  const groups = new Map<string, ToiletVisit[]>();
-  for (const v of visits) groups.set(String(v.petId), [...(groups.get(String(v.petId)) ?? []), v]);
-  const summary = toiletSummary(state, zone, scoped);
+  const yesterday = sameTimeYesterday(zone, visitsOf(state, zone, scoped, [-1], petId).filter(isToiletVisit));
+  /** One box's visits of today, one group per cat. */
+  const groupsOf = (d: WorldDevice) => {
+    const groups = new Map<string, ToiletVisit[]>();
+    for (const v of visits) if (v.deviceId === d.deviceId) groups.set(String(v.petId), [...(groups.get(String(v.petId)) ?? []), v]);
+    return [...groups.values()];
+  };
+  // With a cat chosen, the figures and their comparison are that cat's own.
+  const summary = toiletSummary(state, zone, scoped, petId);
   return ok({
     date: isoDay(zone, 0),
     selectedUuid: device?.uuid ?? null,
@@ -537,21 +564,23 @@ function toiletDay(c: Context<SandboxEnv>, state: SandboxState, body: Record<str
       deviceUuid: d.uuid,
       deviceStatus: "ONLINE",
       catActList: [
-        ...[...groups.values()].map((group) => {
+        ...groupsOf(d).map((group) => {
         const uses = group.filter(isToiletVisit);
+        // Each cat's group is set against that cat's own yesterday on this box.
+        const before = yesterday.filter((v) => v.petId === group[0].petId && v.deviceId === d.deviceId);
         return {
           timestamp: timeOf(zone, group[0].day, group[0].minute).toMillis(),
           restroomEnterTimes: uses.length,
           averageTime: Math.round(avg(uses.map((v) => v.duration))),
-          yesterdayTotalToiletCount: yesterday.length,
-          yesterdayAverageDuration: Math.round(avg(yesterday.map((v) => v.duration))),
+          yesterdayTotalToiletCount: before.length,
+          yesterdayAverageDuration: Math.round(avg(before.map((v) => v.duration))),
           lastToiletWeight: uses.at(-1)?.weight ?? 0,
-          yesterdayLastToiletWeight: yesterday.at(-1)?.weight ?? 0,
+          yesterdayLastToiletWeight: before.at(-1)?.weight ?? 0,
           restroomDetail: group.map((v) => visitJson(c, state, zone, v)),
         };
       }),
         // The box's own events come as one more group, without visits of their own.
-        ...eventGroup(deviceEvents(zone, visits.filter((v) => v.deviceId === d.deviceId))),
+        ...eventGroup(deviceEvents(state, zone, d)),
       ],
     })),
   });

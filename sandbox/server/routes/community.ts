@@ -1,4 +1,5 @@
 import type { Context } from "hono";
+import { AccountCaps } from "../account_caps";
 import { fail, ok } from "../envelope";
 import { readJsonBody } from "../request_body";
 import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
@@ -255,6 +256,9 @@ export const communityRoutes: SandboxRouteModule = (app, state) => {
     const feed = feedById(state, data.feedId);
     if (!feed) return refuse(c, 400, "Unknown feed");
     const shares = world(state).shares;
+    if (shares.filter((s) => s.userId === viewerOf(c)).length >= AccountCaps.communityShares) {
+      return c.json({ data: null, error: { status: 409, name: "LimitExceededError", message: `The account already holds the most shares it may (${AccountCaps.communityShares})` } }, 409);
+    }
     const share = { id: nextId(shares), feedId: String(feed.feedId), userId: viewerOf(c) };
     shares.push(share);
     return c.json({ data: actionJson(share), meta: {} });

@@ -1,5 +1,6 @@
 import type { Context } from "hono";
 import { IANAZone } from "luxon";
+import { AccountCaps, capReached } from "../account_caps";
 import { fail, ok } from "../envelope";
 import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
 import { AllInOneErrorCode, WorldRefusal, canReadDevice, fail403, route, worldClock, worldDevices } from "./all_in_one_world";
@@ -94,7 +95,11 @@ function saveConfig(c: Context<SandboxEnv>, state: SandboxState, body: Record<st
   // Stored as an object member, such a key would change the object's prototype instead of saving.
   if (OBJECT_MEMBER_KEYS.has(key)) throw new BadInput('"key" is not a usable configuration key');
   if (typeof value !== "string" || value.length > MAX_VALUE_LENGTH) throw new WorldRefusal(DeviceConfigErrorCode.PARAM_ERROR, '"value" must be text');
-  configOf(state, device.uuid)[key] = value;
+  const config = configOf(state, device.uuid);
+  if (!Object.hasOwn(config, key) && Object.keys(config).length >= AccountCaps.deviceConfigKeys) {
+    return capReached(c, "configuration keys for this device", AccountCaps.deviceConfigKeys);
+  }
+  config[key] = value;
   return ok(true);
 }
 
@@ -139,7 +144,10 @@ function voiceFile(c: Context<SandboxEnv>, state: SandboxState) {
   const uuid = c.req.param("uuid");
   const stored = voices(state).find((v) => v.uuid === uuid && v.fileName === c.req.param("name"));
   if (stored === undefined) return c.body("no such voice", 404);
-  return c.body(stored.bytes.slice().buffer, 200, { "Content-Type": stored.fileName.endsWith(".mp3") ? "audio/mpeg" : "application/octet-stream" });
+  return c.body(stored.bytes.slice().buffer, 200, {
+    "Content-Type": stored.fileName.endsWith(".mp3") ? "audio/mpeg" : "application/octet-stream",
+    "X-Content-Type-Options": "nosniff",
+  });
 }
 
 function deleteVoice(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, unknown>) {
@@ -167,6 +175,9 @@ function saveDevice(c: Context<SandboxEnv>, state: SandboxState, body: Record<st
   const uuid = nonEmptyText(body.uuid);
   const pid = nonEmptyText(body.pid);
   if (!devId || !uuid || !pid) throw new WorldRefusal(DeviceConfigErrorCode.PARAM_ERROR, '"devId", "uuid" and "pid" are required');
+  if ([devId, uuid, pid].some((id) => id.length > AccountCaps.deviceIdLength)) {
+    return bad(c, `"devId", "uuid" and "pid" are at most ${AccountCaps.deviceIdLength} characters`);
+  }
   const zone = typeof body.zoneId === "string" ? IANAZone.create(body.zoneId) : null;
   if (!zone?.isValid) throw new WorldRefusal(DeviceConfigErrorCode.ILLEGAL_ZONE, "Unknown time zone");
   const user = sessionUserId(c);
@@ -177,6 +188,7 @@ function saveDevice(c: Context<SandboxEnv>, state: SandboxState, body: Record<st
     if (known.ownerId !== user) fail403("The device belongs to another account");
     if (known.deviceId !== devId || known.uuid !== uuid || known.productId !== pid) throw new WorldRefusal(DeviceConfigErrorCode.PARAM_ERROR, "The device's ids do not match");
   } else {
+    if (sharing(state).devices.filter((d) => d.ownerId === user).length >= AccountCaps.devices) return capReached(c, "devices", AccountCaps.devices);
     const home = groupsOfUser(state, user).find((g) => g.groupOwnerId === user)?.tyHomeId ?? 0;
     sharing(state).devices.push({ deviceId: devId, uuid, name: "", productId: pid, ownerId: user, tyHomeId: home });
   }

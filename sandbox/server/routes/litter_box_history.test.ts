@@ -21,18 +21,25 @@ const post = async (path: string, body: unknown, user: string | null = "10001") 
   const r = await fetch(`${server.url}${path}`, { method: "POST", headers: { "Content-Type": "application/json", ...headers(user) }, body: JSON.stringify(body) });
   return { status: r.status, json: (await r.json()) as { success: boolean; errorCode?: string; data: unknown } };
 };
+/** The history answers the list of days itself, as the maker's server does. */
+const days = async (body: unknown): Promise<unknown[]> => {
+  const { json } = await post(LITTER_BOX_HISTORY_PATH, body);
+  expect(Array.isArray(json)).toBe(true);
+  return json as unknown as unknown[];
+};
 
 describe("plain litter box history", () => {
   test("the Garage box has a week of days, today first, that the app's reader takes whole", async () => {
-    const { json } = await post(LITTER_BOX_HISTORY_PATH, { devId: GARAGE, zoneId: "Asia/Tokyo" });
-    expect(json.success).toBe(true);
     const zone = IANAZone.create("Asia/Tokyo");
-    const days = (json.data as unknown[]).map((d) => LitterBoxLogDay.from(d, zone));
-    expect(days).toHaveLength(LITTER_BOX_HISTORY_DAYS);
-    expect(days[0]!.isSameDay(DateTime.fromMillis(worldClock.now()))).toBe(true);
-    const past = days[1]!;
-    expect(past.restroomDetail.map((r) => r.action)).toEqual(expect.arrayContaining([1, 2, 5, 12, 13, 14]));
+    const history = (await days({ devId: GARAGE, zoneId: "Asia/Tokyo" })).map((d) => LitterBoxLogDay.from(d, zone));
+    expect(history).toHaveLength(LITTER_BOX_HISTORY_DAYS);
+    expect(history[0]!.isSameDay(DateTime.fromMillis(worldClock.now()))).toBe(true);
+    const past = history[1]!;
+    // The cats come near and go, the box scoops after each, deodorises and keeps its quiet hours.
+    expect(past.restroomDetail.map((r) => r.action)).toEqual(expect.arrayContaining([1, 5, 12, 13, 14, 15]));
+    // Each visit is a pet coming near, and the box scoops once after it.
     expect(past.restroomEnterTimes).toBe(past.restroomDetail.filter((r) => r.action === 14).length);
+    expect(past.restroomDetail.filter((r) => r.action === 1)).toHaveLength(past.restroomEnterTimes);
     // Newest first within a day.
     const minutes = past.restroomDetail.map((r) => r.minutes);
     expect([...minutes].sort((a, b) => b - a)).toEqual(minutes);
@@ -40,8 +47,7 @@ describe("plain litter box history", () => {
 
   test("an action the box reports joins today's records", async () => {
     expect((await post(LITTER_BOX_RECORD_CLOUD_PATH, { devId: GARAGE, action: 2 })).json.success).toBe(true);
-    const { json } = await post(LITTER_BOX_HISTORY_PATH, { devId: GARAGE, zoneId: "UTC" });
-    const today = LitterBoxLogDay.from((json.data as unknown[])[0], IANAZone.create("UTC"));
+    const today = LitterBoxLogDay.from((await days({ devId: GARAGE, zoneId: "UTC" }))[0], IANAZone.create("UTC"));
     expect(today.restroomDetail[0]!.action).toBe(2);
   });
 

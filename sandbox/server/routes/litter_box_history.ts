@@ -1,64 +1,53 @@
 import type { Context } from "hono";
-import type { DateTime, IANAZone } from "luxon";
+import type { IANAZone } from "luxon";
 import { LITTER_BOX_PRODUCT_IDS, LITTER_BOX_RECORD_CLOUD_PATH } from "../../host/modules/iot/litter_box_device";
 import { ok } from "../envelope";
 import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
-import { WorldRefusal, canReadDevice, fail403, nowIn, route, worldClock, zoneOf } from "./all_in_one_world";
+import { WorldRefusal, canReadDevice, fail403, mediaUrl, route, zoneOf } from "./all_in_one_world";
 import { deviceById, type SandboxOwnedDevice, sessionUserId } from "./home_access";
 import { k7LitterBoxHistory } from "./litter_box_k7_history";
+import { type LitterBoxEventCode, type LitterBoxRecord, isToiletVisitRecord, litterBoxDays, reportRun } from "./litter_box_history_store";
 
 /**
- * "/restroom/enter/history/list": the history of the litter boxes that answer it, a bare list of
- * days, newest first. Each kind of box gives its own days (`LITTER_BOX_HISTORY_KINDS`, by product
- * id); the plain boxes' days hold their action records, seeded and learned from the box's runs.
+ * "/restroom/enter/history/list": the history of the plain and K7 boxes. The maker's server answers
+ * this path with the bare list of days, newest first, not in its envelope. Each kind of box writes
+ * the days in its own form (`LITTER_BOX_HISTORY_KINDS`, by product id), all from the one store of
+ * litter-box records the dashboard and the statistics read too.
  */
 
 export const LITTER_BOX_HISTORY_PATH = "/restroom/enter/history/list";
 export const LITTER_BOX_HISTORY_DAYS = 7;
 
-/** What a kind of box answers for one device: its days as of `now` in `zone`. */
-export type LitterBoxHistoryKind = (state: SandboxState, device: SandboxOwnedDevice, zone: IANAZone, now: DateTime) => unknown[];
+/** What a kind of box answers for one device: its days as of now in `zone`; `media` turns a picture path into an address. */
+export type LitterBoxHistoryKind = (state: SandboxState, device: SandboxOwnedDevice, zone: IANAZone, media: (path: string) => string) => unknown[];
 
-interface LearnedAction {
-  readonly atMs: number;
-  readonly action: number;
-}
-const learned = new WeakMap<SandboxState, Map<string, LearnedAction[]>>();
+/** A plain box's action codes for what it does (the codes it reports in DP 110). */
+const PLAIN_ACTION: Partial<Record<LitterBoxEventCode, number>> = {
+  scoop: 1,
+  manual_scoop: 2,
+  deodorize: 5,
+  full_clean: 9,
+  full_clean_cancelled: 10,
+  sleep: 12,
+  wake: 13,
+};
+const PET_NEAR = 14;
+const PET_GONE = 15;
 
-/** A day of the plain box: scoops after the cats' visits, a deodorising, the night's do-not-disturb. */
-function plainSeed(dayOffset: number): { minute: number; action: number }[] {
-  const s = (dayOffset * 7) % 20;
-  return [
-    { minute: 30, action: 12 },
-    { minute: 7 * 60 + s, action: 13 },
-    { minute: 7 * 60 + 20 + s, action: 1 },
-    { minute: 9 * 60 + 5 + s, action: 5 },
-    { minute: 12 * 60 + 40 + s, action: 2 },
-    { minute: 15 * 60 + s, action: 14 },
-    { minute: 15 * 60 + 3 + s, action: 15 },
-    { minute: 18 * 60 + 10 + s, action: 1 },
-    ...(dayOffset % 3 === 2 ? [{ minute: 20 * 60, action: 9 }] : []),
-    { minute: 22 * 60, action: 12 },
-  ];
+/** One record of the store as the plain box's history writes it: a visit is the pet coming near and going away. */
+function plainRecords(r: LitterBoxRecord): { timestamp: number; action: number }[] {
+  if (r.kind === "visit") return [{ timestamp: r.at + r.visit.duration * 1000, action: PET_GONE }, { timestamp: r.at, action: PET_NEAR }];
+  const action = r.code === "plain_action" ? r.action : PLAIN_ACTION[r.code];
+  return action === undefined ? [] : [{ timestamp: r.at, action }];
 }
 
-/** The plain boxes' days: the seeded pattern up to now, with the actions the box itself reported. */
-export function plainLitterBoxHistory(state: SandboxState, device: SandboxOwnedDevice, zone: IANAZone, now: DateTime): unknown[] {
-  const days: unknown[] = [];
-  const mine = learned.get(state)?.get(device.deviceId) ?? [];
-  for (let d = 0; d < LITTER_BOX_HISTORY_DAYS; d++) {
-    const start = now.startOf("day").minus({ days: d });
-    const end = start.plus({ days: 1 }).toMillis();
-    const records = plainSeed(d)
-      .map((r) => ({ timestamp: start.plus({ minutes: r.minute }).toMillis(), action: r.action }))
-      .filter((r) => r.timestamp <= now.toMillis());
-    for (const l of mine) if (l.atMs >= start.toMillis() && l.atMs < end && l.atMs <= now.toMillis()) records.push({ timestamp: l.atMs, action: l.action });
-    records.sort((a, b) => b.timestamp - a.timestamp);
-    // The server counts the visits it heard of: the pets' approaches.
-    const visits = records.filter((r) => r.action === 14).length;
-    days.push({ timestamp: start.setZone(zone).toMillis(), restroomEnterTimes: visits, restroomDetail: records });
-  }
-  return days;
+/** The plain boxes' days: each with its records newest first and the server's count of the cats' toilet visits. */
+export function plainLitterBoxHistory(state: SandboxState, device: SandboxOwnedDevice, zone: IANAZone): unknown[] {
+  return litterBoxDays(state, device, zone, LITTER_BOX_HISTORY_DAYS).map((day) => ({
+    timestamp: day.start,
+    restroomEnterTimes: day.records.filter(isToiletVisitRecord).length,
+    restroomDetail: day.records.flatMap(plainRecords).sort((a, b) => b.timestamp - a.timestamp),
+  }));
 }
 
 /** The boxes this path answers for, by product id; another kind adds its row here. */
@@ -76,14 +65,17 @@ function ownedBox(c: Context<SandboxEnv>, state: SandboxState, body: Record<stri
   return device;
 }
 
-/** The cloud hears an action code a plain box reported: from now on its history holds the record. */
+/** What the codes a plain box reports stand for; a code of its own stays as it came. */
+const REPORTED: Readonly<Record<number, LitterBoxEventCode>> = { 1: "scoop", 2: "manual_scoop", 9: "full_clean", 10: "full_clean_cancelled" };
+
+/** The cloud hears an action code a plain box reported: from now on every view of the box holds the record. */
 function learnAction(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, unknown>) {
   const device = ownedBox(c, state, body);
+  if (!(LITTER_BOX_PRODUCT_IDS as readonly string[]).includes(device.productId)) throw new WorldRefusal("DEVICE_NOT_FOUND", "No such plain litter box");
   const action = body.action;
   if (typeof action !== "number" || !Number.isInteger(action) || action < 1 || action > 21) throw new WorldRefusal("PARAM_ERROR", '"action" must be a whole number from 1 to 21');
-  let byDevice = learned.get(state);
-  if (!byDevice) learned.set(state, (byDevice = new Map()));
-  byDevice.set(device.deviceId, [...(byDevice.get(device.deviceId) ?? []), { atMs: worldClock.now(), action }]);
+  const code = REPORTED[action];
+  reportRun(state, code === undefined ? { deviceId: device.deviceId, code: "plain_action", action } : { deviceId: device.deviceId, code });
   return ok(null);
 }
 
@@ -93,8 +85,8 @@ export const litterBoxHistoryRoutes: SandboxRouteModule = (app, state) => {
     route((c, body) => {
       const device = ownedBox(c, state, body);
       const zone = zoneOf(body.zoneId);
-      // The envelope's data is the bare list of days.
-      return ok(LITTER_BOX_HISTORY_KINDS[device.productId]!(state, device, zone, nowIn(zone)));
+      // The peer answers this path with the list itself; refusals still come in the envelope.
+      return LITTER_BOX_HISTORY_KINDS[device.productId]!(state, device, zone, (p) => mediaUrl(c, p));
     }),
   );
   app.post(LITTER_BOX_RECORD_CLOUD_PATH, route((c, body) => learnAction(c, state, body)));

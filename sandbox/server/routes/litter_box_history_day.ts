@@ -1,57 +1,71 @@
-import type { DateTime } from "luxon";
-
-/** One record of a demo box's daily pattern, at a minute of the day. */
-export interface LitterBoxDaySeed {
-  readonly minute: number;
-  readonly dpCode: string;
-  readonly dpValue?: string;
-  /** Which of the owner's cats, counted round the list. */
-  readonly pet?: number;
-  readonly secs?: number;
-  readonly grams?: number;
-}
-
-/** The cat's place in the list picks its colour. */
-export const LITTER_BOX_CAT_COLORS = ["#FF7600", "#3BA5F7", "#8E6CE0"];
-
-/** What a visit record tells of the cat. */
-export interface LitterBoxDayCat {
-  readonly id: number;
-  readonly name: string;
-  readonly avatarDisplay: string;
-}
+import type { IANAZone } from "luxon";
+import type { SandboxState } from "../sandbox_state";
+import { pets, toiletRecords } from "./all_in_one_world";
+import { type LitterBoxRecord, isToiletVisitRecord, litterBoxDays } from "./litter_box_history_store";
 
 /**
- * The wire records of one day from its pattern: only those already past `now`, in the pattern's
- * order, visits and play records editable and named after the owner's cats. `media` turns a
- * picture path into what the answer carries.
+ * The history days of "/restroom/enter/history/listV2" (the TY boxes and the profile-described
+ * ones), written from the one store of litter-box records: newest day first, each with its visit
+ * count and its records newest first.
  */
-export function seededDayRecords(
-  seeds: readonly LitterBoxDaySeed[],
-  start: DateTime,
-  now: DateTime,
-  devId: string,
-  cats: readonly LitterBoxDayCat[],
+
+/** A visit's record id names its box and the visit: "<devId>-<visit id>". */
+export const visitRecordId = (devId: string, visitId: number): string => `${devId}-${visitId}`;
+export const VISIT_RECORD_ID = /^(.+)-(\d+)$/;
+
+/** One record in the form of the TY history, or null for what that history does not tell. */
+function v2Record(state: SandboxState, devId: string, r: LitterBoxRecord, media: (path: string) => string): Record<string, unknown> | null {
+  if (r.kind === "visit") {
+    const base: Record<string, unknown> = {
+      timestamp: r.at,
+      dpCode: r.toilet ? "cat_in_toilet_record" : "cat_play_record",
+      recordId: visitRecordId(devId, r.visit.id),
+      actionTakes: r.visit.duration,
+      petWeight: r.visit.weight ?? 0,
+      // Only a use of the toilet can be given to another cat: a look in has no weighing to move.
+      canEdit: r.toilet,
+    };
+    const cat = r.petId === null ? undefined : pets(state).find((p) => p.id === r.petId);
+    if (cat !== undefined) {
+      base.petName = cat.name;
+      base.petId = cat.id;
+      base.avatarUrl = media(cat.avatarDisplay);
+      base.color = toiletRecords(state).petColors[String(cat.id)] ?? "#999999";
+    }
+    return base;
+  }
+  const id = { timestamp: r.at, recordId: `${devId}-${r.code}-${r.at}` };
+  switch (r.code) {
+    case "scoop":
+    case "manual_scoop":
+      return { ...id, dpCode: "clean" };
+    case "full_clean":
+      return { ...id, dpCode: "sand_clean", dpValue: "sand_finish" };
+    case "uv":
+      return { ...id, dpCode: "uv" };
+    case "sleep":
+      return { ...id, dpCode: "status", dpValue: "sleep" };
+    case "wake":
+      return { ...id, dpCode: "status", dpValue: "wake" };
+    default:
+      return null;
+  }
+}
+
+/** `days` history days of a box as of now in `zone`; `media` turns a picture path into what the answer carries. */
+export function v2HistoryDays(
+  state: SandboxState,
+  device: { readonly deviceId: string; readonly productId: string },
+  zone: IANAZone,
+  days: number,
   media: (path: string) => string = (p) => p,
-): Record<string, unknown>[] {
-  return seeds
-    .map((r) => ({ r, at: start.plus({ minutes: Math.min(1439, r.minute) }) }))
-    .filter(({ at }) => at.toMillis() <= now.toMillis())
-    .map(({ r, at }, i) => {
-      const base: Record<string, unknown> = { timestamp: at.toMillis(), dpCode: r.dpCode, recordId: `${devId}-${start.toISODate()}-${i}` };
-      if (r.dpValue !== undefined) base.dpValue = r.dpValue;
-      if (r.dpCode === "cat_in_toilet_record" || r.dpCode === "cat_play_record") {
-        base.actionTakes = r.secs ?? 0;
-        base.petWeight = r.grams ?? 0;
-        base.canEdit = true;
-        const cat = r.pet === undefined || cats.length === 0 ? undefined : cats[r.pet % cats.length];
-        if (cat !== undefined) {
-          base.petName = cat.name;
-          base.petId = cat.id;
-          base.avatarUrl = media(cat.avatarDisplay);
-          base.color = LITTER_BOX_CAT_COLORS[(r.pet ?? 0) % LITTER_BOX_CAT_COLORS.length];
-        }
-      }
-      return base;
-    });
+): { timestamp: number; restroomEnterTimes: number; restroomDetail: Record<string, unknown>[] }[] {
+  return litterBoxDays(state, device, zone, days).map((day) => ({
+    timestamp: day.start,
+    restroomEnterTimes: day.records.filter(isToiletVisitRecord).length,
+    restroomDetail: day.records.flatMap((r): Record<string, unknown>[] => {
+      const record = v2Record(state, device.deviceId, r, media);
+      return record === null ? [] : [record];
+    }),
+  }));
 }

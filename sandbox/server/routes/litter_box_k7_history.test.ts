@@ -26,9 +26,10 @@ describe("K7 litter box history", () => {
   test("the Study K7 has a week of days, today first, with visits by pet name that the app's reader takes whole", async () => {
     const zone = IANAZone.create("America/New_York");
     const { json } = await post({ devId: STUDY_K7, zoneId: zone.name });
-    expect(json.success).toBe(true);
+    // The list itself, as the maker's server answers this path.
+    expect(Array.isArray(json)).toBe(true);
     const now = DateTime.fromMillis(worldClock.now()).setZone(zone);
-    const days = (json.data as unknown[]).map((d) => LitterBoxK7LogDay.from(d, zone, now));
+    const days = (json as unknown as unknown[]).map((d) => LitterBoxK7LogDay.from(d, zone, now));
     expect(days).toHaveLength(K7_HISTORY_DAYS);
     expect(days.map((d) => d.isToday)).toEqual([true, false, false, false, false, false, false]);
     const past = days[2]!.restroomDetail;
@@ -52,7 +53,7 @@ describe("K7 litter box history", () => {
   test("a run the box finished joins today's records; anything else is refused", async () => {
     expect((await post({ devId: STUDY_K7, dpCode: "empty", dpValue: "standby1" }, "10001", K7_RECORD_CLOUD_PATH)).json.success).toBe(true);
     const { json } = await post({ devId: STUDY_K7, zoneId: "UTC" });
-    const today = LitterBoxK7LogDay.from((json.data as unknown[])[0], IANAZone.create("UTC"));
+    const today = LitterBoxK7LogDay.from((json as unknown as unknown[])[0], IANAZone.create("UTC"));
     expect(today.restroomDetail[0]!.logToString()).not.toBe("");
     expect(today.restroomDetail[0]!.dpCode).toBe("empty");
     for (const bad of [{ devId: STUDY_K7, dpCode: "empty", dpValue: "standby" }, { devId: STUDY_K7, dpCode: "cat_duration_weight", dpValue: "1" }, { devId: "bf6b1e9a0c4d7253plbx05", dpCode: "clean", dpValue: "standby" }]) {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { decodeSandboxStsToken } from "../../host/modules/object_storage";
+import { STORAGE_CREDENTIALS_CHECK_PATH } from "../../shared/storage_credentials";
 import { createSandboxServer, type SandboxServer } from "../sandbox_server";
 import { accountRoutes } from "./account";
 import { ossStsRoutes } from "./oss_sts";
@@ -19,14 +19,25 @@ const authorize = async (body: unknown, signedIn = true) => {
   const r = await fetch(`${server.url}/feeds/sts/authorization`, { method: "POST", headers, body: JSON.stringify(body) });
   return { status: r.status, json: (await r.json()) as { success: boolean; errorCode?: string; data: Record<string, string> } };
 };
+/** What the server vouches the credentials of an answer stand for, asked as the store asks: without a session. */
+const checkedScope = async (data: Record<string, string>) => {
+  const { accessKeyId, accessKeySecret, securityToken } = data;
+  const r = await fetch(`${server.url}${STORAGE_CREDENTIALS_CHECK_PATH}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ accessKeyId, accessKeySecret, securityToken }),
+  });
+  return ((await r.json()) as { data: Record<string, unknown> | null }).data;
+};
 const valid = { bucketName: "zem-media-cn", pathPrefix: "tavixVoice/", permission: "write", durationSeconds: 900 };
 
 describe("/feeds/sts/authorization", () => {
-  test("issues credentials whose token carries the asked scope and a 900 s expiry", async () => {
+  test("issues credentials that name their bucket and folder, whose signed token carries the asked scope and a 900 s expiry", async () => {
     const before = Date.now();
     const { json } = await authorize(valid);
     expect(json.success).toBe(true);
-    const scope = decodeSandboxStsToken(json.data.securityToken);
+    expect(json.data).toMatchObject({ bucket: "zem-media-cn", pathPrefix: "tavixVoice/" });
+    const scope = await checkedScope(json.data);
     expect(scope).toMatchObject({ bucket: "zem-media-cn", pathPrefix: "tavixVoice/", permission: "write" });
     expect(Date.parse(json.data.expiration) - before).toBeGreaterThanOrEqual(899_000);
     expect(json.data.accessKeySecret).toMatch(/^[0-9a-f]{32}$/);
@@ -75,7 +86,8 @@ describe("/feeds/sts/authorization", () => {
     { asked: "pet/avatar/10001/", granted: "pet/avatar/10001/" },
   ])("a credential asked for $asked covers $granted", async ({ asked, granted }) => {
     const { json } = await authorize({ ...valid, pathPrefix: asked });
-    expect(decodeSandboxStsToken(json.data.securityToken)?.pathPrefix).toBe(granted);
+    expect(json.data.pathPrefix).toBe(granted);
+    expect((await checkedScope(json.data))?.pathPrefix).toBe(granted);
   });
 
   test.each(["user-files/logs/10003/", "user-files/logs/100010/", "user-files/", "user-files/logs/10003/2026/"])(
@@ -93,6 +105,16 @@ describe("/feeds/sts/authorization", () => {
     });
     expect(r.status).toBe(400);
     expect(await r.json()).toMatchObject({ success: false, errorCode: "BAD_REQUEST" });
+  });
+
+  test("the check tells nothing of credentials it did not issue, and a mangled body is a 400", async () => {
+    const { json } = await authorize(valid);
+    const swapped = { ...json.data, accessKeySecret: "f".repeat(32) };
+    const r = await fetch(`${server.url}${STORAGE_CREDENTIALS_CHECK_PATH}`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(swapped) });
+    expect(r.status).toBe(403);
+    expect(await r.json()).toMatchObject({ success: false, errorCode: "SignatureDoesNotMatch", data: null });
+    const missing = await fetch(`${server.url}${STORAGE_CREDENTIALS_CHECK_PATH}`, { method: "POST", headers: { "Content-Type": "application/json" }, body: "{}" });
+    expect(missing.status).toBe(400);
   });
 
   test("needs a session", async () => {

@@ -1,15 +1,22 @@
-import { randomBytes, randomUUID } from "node:crypto";
+import { randomUUID } from "node:crypto";
 import type { Context } from "hono";
-import { encodeSandboxStsToken, type SandboxStsScope } from "../../host/modules/object_storage";
+import {
+  type SandboxStsScope,
+  STORAGE_CREDENTIALS_CHECK_PATH,
+  type StorageCredentials,
+  StorageCredentialSigner,
+} from "../../shared/storage_credentials";
 import { fail, ok } from "../envelope";
 import { readJsonBody } from "../request_body";
-import type { SandboxEnv, SandboxRouteModule } from "../sandbox_state";
+import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
 import { sessionOf } from "../session_auth";
+import { sandboxSecret } from "../third_party_credentials";
 
 /**
  * Temporary object-storage credentials for a bucket, a permission and a folder
- * of object keys. The simulated store of the sandbox host reads the scope and
- * the expiry back out of the token and refuses transfers outside them.
+ * of object keys, signed with the sandbox's secret. The simulated store of the
+ * sandbox host has the server check them (STORAGE_CREDENTIALS_CHECK_PATH) and
+ * refuses transfers outside their scope or after their expiry.
  */
 
 export const OssStsErrorCode = { PARAM_ERROR: "PARAM_ERROR" } as const;
@@ -57,7 +64,19 @@ export function pathPrefixProblem(pathPrefix: string, userId: string): string | 
   return null;
 }
 
-async function authorize(c: Context<SandboxEnv>) {
+const signers = new WeakMap<SandboxState, StorageCredentialSigner>();
+
+/** The signer of one running server: the one that issued its credentials checks them. */
+export function storageCredentialSigner(state: SandboxState): StorageCredentialSigner {
+  let signer = signers.get(state);
+  if (!signer) {
+    signer = new StorageCredentialSigner(sandboxSecret());
+    signers.set(state, signer);
+  }
+  return signer;
+}
+
+async function authorize(c: Context<SandboxEnv>, signer: StorageCredentialSigner) {
   const userId = String(sessionOf(c).userId);
   const body = await readJsonBody(c);
   const { bucketName, pathPrefix, permission } = body;
@@ -79,14 +98,31 @@ async function authorize(c: Context<SandboxEnv>) {
   };
   return c.json(
     ok({
-      accessKeyId: `STS.${randomBytes(8).toString("hex")}`,
-      accessKeySecret: randomBytes(16).toString("hex"),
-      securityToken: encodeSandboxStsToken(scope),
+      ...signer.issue(scope),
+      bucket: scope.bucket,
+      pathPrefix: scope.pathPrefix,
       expiration: new Date(scope.expiresAt).toISOString(),
     }),
   );
 }
 
-export const ossStsRoutes: SandboxRouteModule = (app) => {
-  app.post("/feeds/sts/authorization", authorize);
+/** What the simulated store learns of credentials it was handed: their scope, or a 403 naming the refusal. */
+async function check(c: Context<SandboxEnv>, signer: StorageCredentialSigner) {
+  const body = await readJsonBody(c);
+  const { accessKeyId, accessKeySecret, securityToken } = body;
+  if (typeof accessKeyId !== "string" || typeof accessKeySecret !== "string" || typeof securityToken !== "string") {
+    return c.json(fail(OssStsErrorCode.PARAM_ERROR, "accessKeyId, accessKeySecret and securityToken are required"), 400);
+  }
+  const credentials: StorageCredentials = { accessKeyId, accessKeySecret, securityToken };
+  const scope = signer.check(credentials);
+  if (typeof scope === "string") return c.json(fail(scope, "The credentials were not issued by this server"), 403);
+  return c.json(ok(scope));
+}
+
+export const ossStsRoutes: SandboxRouteModule = (app, state) => {
+  const signer = storageCredentialSigner(state);
+  // The store checks credentials without the user's session, as a real store does.
+  state.publicPaths.add(STORAGE_CREDENTIALS_CHECK_PATH);
+  app.post("/feeds/sts/authorization", (c) => authorize(c, signer));
+  app.post(STORAGE_CREDENTIALS_CHECK_PATH, (c) => check(c, signer));
 };

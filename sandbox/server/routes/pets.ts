@@ -1,10 +1,12 @@
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import type { Context } from "hono";
+import { AccountCaps, capReached } from "../account_caps";
 import { fail, ok } from "../envelope";
 import { readJsonBody } from "../request_body";
 import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
 import { canReadUserData, canUseDevice, deviceById, HomeErrorCode, sessionUserId, wholeNumber } from "./home_access";
 import { invisibleCharacterIn } from "../text_checks";
+import { objectKeyProblem, uploadContentType } from "../../shared/object_keys";
 
 /**
  * Pet profiles (pets.json), their device bindings, the signed avatar upload
@@ -108,8 +110,13 @@ function readPetFields(state: SandboxState, me: number, body: Record<string, unk
     numbers[k] = Math.trunc(v);
   }
   const avatar = typeof body.avatar === "string" ? body.avatar : "";
-  // A pet's avatar is one of the owner's own uploads (or a seeded one), never another user's object.
-  if (avatar !== "" && !avatar.startsWith(`pet/avatar/${me}/`)) return "avatar is not one of the caller's uploads";
+  // A pet's avatar is one of the owner's own uploads (or a seeded one), never another user's object;
+  // a key with dot or empty segments would reach out of the owner's folder wherever it is resolved.
+  if (avatar !== "") {
+    const problem = objectKeyProblem(avatar);
+    if (problem !== null) return new RangeRefusal("avatar", `avatar ${problem}`);
+    if (!avatar.startsWith(`pet/avatar/${me}/`)) return "avatar is not one of the caller's uploads";
+  }
   const devIds = body.devIds ?? [];
   if (!Array.isArray(devIds) || devIds.some((d) => typeof d !== "string")) return "devIds must be a list of texts";
   for (const devId of devIds as string[]) {
@@ -170,6 +177,7 @@ export const petRoutes: SandboxRouteModule = (app, state) => {
     const fields = readPetFields(state, me, await readJsonBody(c));
     if (fields instanceof RangeRefusal) return refuse(c, HomeErrorCode.PARAM_ERROR, fields.message);
     if (typeof fields === "string") return c.json(fail(HomeErrorCode.PARAM_ERROR, fields));
+    if (pets(state).filter((p) => p.ownerId === me).length >= AccountCaps.pets) return capReached(c, "pets", AccountCaps.pets);
     const id = state.store.nextId();
     // The display address is the server's to derive from the avatar key, not the caller's to set.
     pets(state).push({ id, ownerId: me, ...fields, avatarDisplay: "" });
@@ -236,14 +244,15 @@ export const petRoutes: SandboxRouteModule = (app, state) => {
     }
     const bytes = new Uint8Array(await c.req.arrayBuffer());
     if (bytes.length === 0 || bytes.length > UPLOAD_MAX_BYTES) return refuse(c, HomeErrorCode.PARAM_ERROR, "Empty or too large");
-    side.uploads.set(key, { bytes, contentType: c.req.header("content-type") ?? "application/octet-stream" });
+    side.uploads.set(key, { bytes, contentType: uploadContentType(key) });
     return c.body(null, 200);
   });
 
   app.get(`${UPLOAD_PREFIX}*`, (c) => {
     const file = side.uploads.get(c.req.path.slice(UPLOAD_PREFIX.length));
     if (!file) return refuse(c, HomeErrorCode.NOT_FOUND, "No such upload", 404);
-    return c.body(file.bytes.slice().buffer as ArrayBuffer, 200, { "content-type": file.contentType });
+    // Served as what its key names, and never sniffed into anything else.
+    return c.body(file.bytes.slice().buffer as ArrayBuffer, 200, { "content-type": file.contentType, "x-content-type-options": "nosniff" });
   });
 
   // ---- the pet gallery: raw answers, read by the app's gallery service ----

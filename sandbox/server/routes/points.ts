@@ -1,4 +1,5 @@
 import type { Context } from "hono";
+import { AccountCaps, capReached } from "../account_caps";
 import { fail, ok } from "../envelope";
 import { readJsonBody } from "../request_body";
 import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
@@ -268,7 +269,9 @@ export function pointsRoutesWith(options: PointsRouteOptions = {}): SandboxRoute
         return c.json(fail(HomeErrorCode.PARAM_ERROR, `visitDate and pageCode are at most ${MAX_VISIT_TEXT} characters`), 400);
       }
       const visits = messages().pageVisits;
-      if (!visits.some((v) => v.userId === me && v.visitDate === visitDate && v.pageCode === pageCode)) {
+      const mine = visits.filter((v) => v.userId === me);
+      if (!mine.some((v) => v.visitDate === visitDate && v.pageCode === pageCode)) {
+        if (mine.length >= AccountCaps.pageVisits) return capReached(c, "page visits", AccountCaps.pageVisits);
         visits.push({ userId: me, visitDate, pageCode, extData: null, createdTime: stamp(now()) });
       }
       return c.json(ok(true));

@@ -1,5 +1,6 @@
 import { randomInt } from "node:crypto";
 import type { Context } from "hono";
+import { keptPhoneName, phoneJoinRefusal } from "../account_caps";
 import { fail, ok } from "../envelope";
 import { readJsonBody } from "../request_body";
 import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
@@ -106,21 +107,29 @@ export function settingsRoutesWith(options: SettingsRouteOptions = {}): SandboxR
     const credentials = thirdPartyCredentials(state);
     const masterCodeSends = new SendLimiter(MASTER_CODE_DAY_LIMIT, 24 * 60 * 60_000, MASTER_CODE_RESEND_AFTER_MS);
 
-    /** The signed-in phones of the user; the calling phone is listed once it has called. */
-    const devicesOf = (c: Context<SandboxEnv>): LoginDeviceRecord[] => {
+    /**
+     * The signed-in phones of the user; the calling phone is listed once it has called. A phone
+     * the list cannot take (an overlong id, a full list) gets the refusal to answer instead.
+     */
+    const devicesOf = (c: Context<SandboxEnv>): LoginDeviceRecord[] | Response => {
       const me = sessionUserId(c);
       const list = settings().loginDevices;
       const phoneId = c.req.header("H-DeviceId");
-      if (phoneId && !list.some((d) => d.userId === me && d.deviceId === phoneId)) {
-        list.push({
+      const mine = list.filter((d) => d.userId === me);
+      if (phoneId && !mine.some((d) => d.deviceId === phoneId)) {
+        const refused = phoneJoinRefusal(c, mine, phoneId);
+        if (refused) return refused;
+        const phone: LoginDeviceRecord = {
           userId: me,
           deviceId: phoneId,
-          deviceName: c.req.header("H-DeviceName") ?? "Phone",
+          deviceName: keptPhoneName(c.req.header("H-DeviceName") ?? "Phone"),
           deviceType: "phone",
-          isMaster: !list.some((d) => d.userId === me && d.isMaster),
-        });
+          isMaster: !mine.some((d) => d.isMaster),
+        };
+        list.push(phone);
+        mine.push(phone);
       }
-      return list.filter((d) => d.userId === me);
+      return mine;
     };
 
     const deviceJson = ({ userId: _u, ...d }: LoginDeviceRecord) => d;
@@ -178,7 +187,10 @@ export function settingsRoutesWith(options: SettingsRouteOptions = {}): SandboxR
 
     // ---- signed-in phones and the master phone ----
 
-    app.get("/user/v2/device/list", (c) => c.json(ok(devicesOf(c).map(deviceJson))));
+    app.get("/user/v2/device/list", (c) => {
+      const mine = devicesOf(c);
+      return mine instanceof Response ? mine : c.json(ok(mine.map(deviceJson)));
+    });
 
     app.post("/user/v2/device/delete", (c) => {
       const deviceId = nonEmptyText(c.req.query("deviceId"));
@@ -228,6 +240,7 @@ export function settingsRoutesWith(options: SettingsRouteOptions = {}): SandboxR
       settings().masterCodes = settings().masterCodes.filter((m) => m !== entry);
       const phoneId = c.req.header("H-DeviceId") ?? "";
       const mine = devicesOf(c);
+      if (mine instanceof Response) return mine;
       if (!mine.some((d) => d.deviceId === phoneId)) return c.json(ok(false));
       for (const d of mine) d.isMaster = d.deviceId === phoneId;
       return c.json(ok(true));
@@ -235,7 +248,9 @@ export function settingsRoutesWith(options: SettingsRouteOptions = {}): SandboxR
 
     app.post("/user/v2/device/master/unbind", (c) => {
       const phoneId = c.req.header("H-DeviceId") ?? "";
-      const phone = devicesOf(c).find((d) => d.deviceId === phoneId);
+      const mine = devicesOf(c);
+      if (mine instanceof Response) return mine;
+      const phone = mine.find((d) => d.deviceId === phoneId);
       // Only the master phone gives its role up.
       if (!phone?.isMaster) return c.json(ok(false));
       phone.isMaster = false;

@@ -1,12 +1,14 @@
 import type { Context } from "hono";
 import { fail, ok } from "../envelope";
 import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
-import { AllInOneErrorCode } from "./all_in_one_world";
+import { AllInOneErrorCode, worldClock } from "./all_in_one_world";
 import { canUseDevice, deviceById, sessionUserId } from "./home_access";
 
 /**
- * The copy of a camera feeder's meal plan that the app saves whenever it writes the plan to the
- * device: the list of meals replaces the device's previous copy. Anyone who may use the device saves it.
+ * The copy of a feeder's meal plan that the app saves whenever it writes the plan to the device
+ * (the camera feeders and the Wi-Fi feeders alike): the list of meals replaces the device's previous
+ * copy, and from the moment of the save the device's feed log follows it. Anyone who may use the
+ * device saves it.
  */
 
 export const FeedPlanErrorCode = { ...AllInOneErrorCode, PARAM_ERROR: "PARAM_ERROR" } as const;
@@ -14,6 +16,7 @@ export const FeedPlanErrorCode = { ...AllInOneErrorCode, PARAM_ERROR: "PARAM_ERR
 /** A day has 1440 minutes; the device holds at most a few dozen meals in its data point. */
 const MAX_MEALS = 64;
 const STORE_KEY = "tavix_feed_plans";
+const SAVED_AT_KEY = "tavix_feed_plans_saved_at";
 
 export interface SavedMeal {
   time: number;
@@ -30,9 +33,19 @@ const plans = (state: SandboxState): SavedPlans => {
   return state.store.get<SavedPlans>(STORE_KEY);
 };
 
+const savedAt = (state: SandboxState): Record<string, number> => {
+  if (!state.store.has(SAVED_AT_KEY)) state.store.set<Record<string, number>>(SAVED_AT_KEY, {});
+  return state.store.get<Record<string, number>>(SAVED_AT_KEY);
+};
+
 /** The plan last saved for a device, or null when none was. */
 export function savedTavixFeedPlan(state: SandboxState, devId: string): SavedMeal[] | null {
   return Object.hasOwn(plans(state), devId) ? plans(state)[devId] : null;
+}
+
+/** When the device's plan was last saved (epoch milliseconds of the world's clock), or null. */
+export function savedTavixFeedPlanAt(state: SandboxState, devId: string): number | null {
+  return Object.hasOwn(savedAt(state), devId) ? savedAt(state)[devId] : null;
 }
 
 class BadMeal extends Error {}
@@ -81,6 +94,7 @@ async function save(c: Context<SandboxEnv>, state: SandboxState) {
   if (device === null || device.uuid !== uuid) return c.json(fail(FeedPlanErrorCode.DEVICE_NOT_FOUND, "No such device"));
   if (!canUseDevice(state, sessionUserId(c), device)) return c.json(fail(FeedPlanErrorCode.FORBIDDEN, "Not your device"), 403);
   plans(state)[devId] = meals;
+  savedAt(state)[devId] = worldClock.now();
   return c.json(ok(true));
 }
 

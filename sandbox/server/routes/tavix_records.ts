@@ -1,5 +1,4 @@
 import type { Context } from "hono";
-import { DateTime, type IANAZone } from "luxon";
 import { ok } from "../envelope";
 import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
 import {
@@ -8,10 +7,8 @@ import {
   WorldRefusal,
   canReadDevice,
   fail403,
-  feedingRecords,
   happened,
   isoDay,
-  nowIn,
   route,
   worldDevices,
   zoneOf,
@@ -19,22 +16,20 @@ import {
 import { sessionUserId } from "./home_access";
 import { FEED_RECORD_CLOUD_PATH } from "../../host/modules/iot/camera_feeder_device";
 import { isWifiFeederProduct } from "../../host/modules/iot/wifi_feeder_device";
-import { savedTavixFeedPlan } from "./tavix_feed_plan";
+import { FEED_FROM_APP, FEED_FROM_DEVICE, PET_EATING, type ReportedFeed, WORLD_PLAN_MEAL, mealsToCome, recordReportedFeed, worldFeedingRecords } from "./feeding_world";
 
 /**
  * The feed log of the feeders (the Tavix and the Zarn read it for their record page), and the
  * calling sounds the server offers the camera feeders. The log is the recorded week of the demo
  * world placed on the calendar of the zone the request names (the device's), one day per
- * calendar day, oldest first, with today's plan meals still to come as planned entries.
+ * calendar day, oldest first (the Wi-Fi feeders' newest first), with today's plan meals still to
+ * come as planned entries; the records are those of feeding_world.ts, which every feeding answer reads.
  */
 
 export const FEED_LOG_DAYS = 7;
-const PET_EATING = -1;
-/** The world books a given plan meal as 0; the feed log calls a plan meal 3 and keeps 0 for one still to come. */
-const WORLD_PLAN_MEAL = 0;
+/** The feed log calls a plan meal 3 and keeps 0 for one still to come. */
 const LOG_PLAN_MEAL = 3;
 const LOG_PLAN_TO_COME = 0;
-const LOG_MANUAL_FEED = 1;
 
 interface LogRecord {
   time: number;
@@ -56,26 +51,13 @@ const logRecord = (r: FeedingRecord): LogRecord => ({
   feedType: r.feedType === WORLD_PLAN_MEAL ? LOG_PLAN_MEAL : r.feedType,
 });
 
-/** A meal asked for in the app; any other cause is a meal from the device's own button. */
-const LOG_APP_FEED = 2;
-
-interface ReportedFeed {
-  atMs: number;
-  portions: number;
-  /** The log's type of the meal: 2 from the app, 1 otherwise. */
-  feedType: number;
-}
-
-/** The feeds the simulated devices reported since the server started, by device. */
-const reportedFeeds = new WeakMap<SandboxState, Map<string, ReportedFeed[]>>();
-
 /** A device's feed record "second,portions,cause,stamp"; none when it cannot be read. */
 export function parseFeedRecord(record: string): ReportedFeed | null {
   const [second, portions, cause] = record.split(",");
   const s = Number(second);
   const p = Number(portions);
   if (!Number.isInteger(s) || s <= 0 || !Number.isInteger(p) || p <= 0) return null;
-  return { atMs: s * 1000, portions: p, feedType: Number(cause) === LOG_APP_FEED ? LOG_APP_FEED : LOG_MANUAL_FEED };
+  return { atMs: s * 1000, portions: p, feedType: Number(cause) === FEED_FROM_APP ? FEED_FROM_APP : FEED_FROM_DEVICE };
 }
 
 /** A feeder reports for the account it is bound to: only a feeder of that account's homes is heard. */
@@ -86,20 +68,8 @@ function learnFeed(c: Context<SandboxEnv>, state: SandboxState, body: Record<str
   const device = worldDevices(state).find((d) => d.deviceId === devId && d.kind === "feeder");
   if (!device) throw new WorldRefusal(AllInOneErrorCode.DEVICE_NOT_FOUND, "No such feeder");
   if (!canReadDevice(state, sessionUserId(c), device)) fail403("Not your device");
-  let byDevice = reportedFeeds.get(state);
-  if (!byDevice) reportedFeeds.set(state, (byDevice = new Map()));
-  byDevice.set(devId, [...(byDevice.get(devId) ?? []), record]);
+  recordReportedFeed(state, devId, record);
   return ok(null);
-}
-
-/** The reported feeds of a device as manual feeds of the log, by day offset from today in `zone`. */
-function reportedLogRecords(state: SandboxState, devId: string, zone: IANAZone): { day: number; record: LogRecord }[] {
-  const today = nowIn(zone).startOf("day");
-  return (reportedFeeds.get(state)?.get(devId) ?? []).map(({ atMs, portions, feedType }) => {
-    const at = DateTime.fromMillis(atMs, { zone });
-    const day = Math.round(at.startOf("day").diff(today, "days").days);
-    return { day, record: { time: at.hour * 60 + at.minute, value: portions, deviceState: 0, feedType } };
-  });
 }
 
 function feedLog(c: Context<SandboxEnv>, state: SandboxState, q: Record<string, unknown>) {
@@ -109,29 +79,23 @@ function feedLog(c: Context<SandboxEnv>, state: SandboxState, q: Record<string, 
   if (!device) throw new WorldRefusal(AllInOneErrorCode.DEVICE_NOT_FOUND, "No such feeder");
   if (typeof q.uuid === "string" && q.uuid !== "" && q.uuid !== device.uuid) throw new WorldRefusal(AllInOneErrorCode.DEVICE_NOT_FOUND, "No such feeder");
   if (!canReadDevice(state, sessionUserId(c), device)) fail403("Not your device");
-  const world = feedingRecords(state);
-  const given = happened(zone, world.records).filter((r) => r.deviceId === devId && r.feedType !== PET_EATING);
-  const now = nowIn(zone);
-  const minuteNow = now.hour * 60 + now.minute;
-  const wifi = isWifiFeederProduct(device.productId);
-  // A Wi-Fi feeder's coming meals follow the plan the app last saved for it.
-  const saved = wifi ? savedTavixFeedPlan(state, devId) : null;
-  const planned =
-    saved === null ? (world.plans.find((p) => p.deviceId === devId)?.meals ?? []) : saved.filter((m) => m.enable !== 0).map((m) => ({ minute: m.time, portions: m.value }));
-  const toCome: LogRecord[] = planned
-    .filter((m) => m.minute > minuteNow)
-    .map((m) => ({ time: m.minute, value: m.portions, deviceState: 0, feedType: LOG_PLAN_TO_COME }));
-  const reported = reportedLogRecords(state, devId, zone);
+  const given = happened(zone, worldFeedingRecords(state, zone, [devId])).filter((r) => r.feedType !== PET_EATING);
+  // Every feeder's coming meals follow the plan it runs now: the one the app last saved for it.
+  const toCome: LogRecord[] = mealsToCome(state, zone, devId, given).map((m) => ({
+    time: m.minute,
+    value: m.portions,
+    deviceState: 0,
+    feedType: LOG_PLAN_TO_COME,
+  }));
   const days = [];
   for (let day = 1 - FEED_LOG_DAYS; day <= 0; day++) {
     const list = given.filter((r) => r.day === day).map(logRecord);
-    list.push(...reported.filter((r) => r.day === day).map((r) => r.record));
     if (day === 0) list.push(...toCome);
     list.sort((a, b) => a.time - b.time);
     days.push({ date: isoDay(zone, day), list });
   }
   // The Wi-Fi feeders' log lists the days newest first.
-  return ok(wifi ? days.reverse() : days);
+  return ok(isWifiFeederProduct(device.productId) ? days.reverse() : days);
 }
 
 /** The calling sounds beyond the built-in ones; their names are translation keys or plain titles. */

@@ -135,8 +135,9 @@ describe("giving a visit to another cat", () => {
   const MOCHI = 30001;
   const LUNA = 30002;
   const BISCUIT = 30003;
-  // The day's third record is Mochi's morning visit, the fourth a scoop, the sixth Luna's visit, the ninth a visit of no cat, the tenth Mochi's evening visit.
-  const visit = (devId: string, n = 2) => `${devId}-2026-12-20-${n}`;
+  // Visits of the recorded week (toilet_records.json): today Mochi's at 05:43 (107), one no cat was
+  // recognised for (106) and Mochi only looking in (122); one of six days ago (1); the Laundry box's (109).
+  const visit = (devId: string, id = 107) => `${devId}-${id}`;
   const visitOf = async (recordId: string, zoneId = "UTC") => {
     const { json } = await post("/restroom/enter/history/listV2", { devId: recordId.slice(0, 22), zoneId });
     return (json.data as { restroomDetail: Record<string, unknown>[] }[]).flatMap((d) => d.restroomDetail).find((r) => r.recordId === recordId);
@@ -147,7 +148,7 @@ describe("giving a visit to another cat", () => {
     const r = await post(TY_PET_MATCH_PATH, { recordId: visit(BATHROOM), petId: LUNA });
     expect(r.json).toMatchObject({ success: true, data: true });
     const moved = await visitOf(visit(BATHROOM));
-    expect(moved).toMatchObject({ petName: "Luna", petId: LUNA, color: "#3BA5F7", avatarUrl: `${server.url}/media/avatars/luna.svg` });
+    expect(moved).toMatchObject({ petName: "Luna", petId: LUNA, color: "#5B8DEF", avatarUrl: `${server.url}/media/avatars/luna.svg` });
     expect((await visitOf(visit(BATHROOM), "Asia/Tokyo"))?.petName).toBe("Luna");
     // And back again.
     await post(TY_PET_MATCH_PATH, { recordId: visit(BATHROOM), petId: MOCHI });
@@ -155,7 +156,7 @@ describe("giving a visit to another cat", () => {
   });
 
   test("a visit no cat was recognised for can be given one", async () => {
-    const unnamed = visit(BATHROOM, 8);
+    const unnamed = visit(BATHROOM, 106);
     expect((await visitOf(unnamed))?.petId).toBeUndefined();
     expect((await post(TY_PET_MATCH_PATH, { recordId: unnamed, petId: MOCHI })).json.data).toBe(true);
     expect((await visitOf(unnamed))?.petName).toBe("Mochi");
@@ -163,19 +164,21 @@ describe("giving a visit to another cat", () => {
 
   test.each([
     ["no record", { petId: LUNA }, "10001", 200, "PARAM_ERROR"],
-    ["a pet id that is a text", { recordId: visit(BATHROOM, 9), petId: "30002" }, "10001", 200, "PARAM_ERROR"],
-    ["a record of no box", { recordId: "nothing-2026-12-20-2", petId: LUNA }, "10001", 200, "NOT_FOUND"],
-    ["a scoop, not a visit", { recordId: visit(BATHROOM, 3), petId: LUNA }, "10001", 200, "NOT_FOUND"],
-    ["a visit of a day the history does not hold", { recordId: `${BATHROOM}-2026-11-02-2`, petId: LUNA }, "10001", 200, "NOT_FOUND"],
-    ["a dog", { recordId: visit(BATHROOM, 9), petId: BISCUIT }, "10001", 200, "PARAM_ERROR"],
-    ["a cat not bound to the box", { recordId: visit(LAUNDRY, 5), petId: MOCHI }, "10001", 200, "PARAM_ERROR"],
-    ["a box of another owner", { recordId: visit(BATHROOM, 9), petId: LUNA }, "10002", 403, "FORBIDDEN"],
-    ["no session", { recordId: visit(BATHROOM, 9), petId: LUNA }, null, 401, "UNAUTHORIZED"],
+    ["a pet id that is a text", { recordId: visit(BATHROOM), petId: "30002" }, "10001", 200, "PARAM_ERROR"],
+    ["a record of no box", { recordId: "nothing-107", petId: LUNA }, "10001", 200, "NOT_FOUND"],
+    ["a scoop, not a visit", { recordId: `${BATHROOM}-scoop-1798502400000`, petId: LUNA }, "10001", 200, "NOT_FOUND"],
+    ["a look in, not a use of the toilet", { recordId: visit(BATHROOM, 122), petId: LUNA }, "10001", 200, "NOT_FOUND"],
+    ["a visit of another box", { recordId: visit(BATHROOM, 109), petId: LUNA }, "10001", 200, "NOT_FOUND"],
+    ["a visit of a day the history does not hold", { recordId: visit(BATHROOM, 1), petId: LUNA }, "10001", 200, "NOT_FOUND"],
+    ["a dog", { recordId: visit(BATHROOM), petId: BISCUIT }, "10001", 200, "PARAM_ERROR"],
+    ["a cat not bound to the box", { recordId: visit(LAUNDRY, 109), petId: MOCHI }, "10001", 200, "PARAM_ERROR"],
+    ["a box of another owner", { recordId: visit(BATHROOM), petId: LUNA }, "10002", 403, "FORBIDDEN"],
+    ["no session", { recordId: visit(BATHROOM), petId: LUNA }, null, 401, "UNAUTHORIZED"],
   ])("%s is refused in the usual envelope and moves nothing", async (_, body, user, status, code) => {
     const r = await post(TY_PET_MATCH_PATH, body, user);
     expect([r.status, r.json.success, r.json.errorCode]).toEqual([status, false, code]);
-    expect((await visitOf(visit(BATHROOM, 9)))?.petName).toBe("Mochi");
-    expect((await visitOf(visit(LAUNDRY, 5)))?.petName).toBe("Luna");
+    expect((await visitOf(visit(BATHROOM)))?.petName).toBe("Mochi");
+    expect((await visitOf(visit(LAUNDRY, 109)))?.petName).toBe("Luna");
   });
 });
 

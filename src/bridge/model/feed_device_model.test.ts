@@ -309,13 +309,24 @@ describe("card texts", () => {
     expect(FeedDeviceModel.convertToLogs(log([1, 0])).map((r) => r.time)).toEqual(["09:00", "08:00"]);
   });
 
-  test("feederPlanTips names the last pending entry; none pending names today or tomorrow", () => {
-    const tr = StringTr.tr;
-    vi.spyOn(StringTr, "tr").mockImplementation((k) => (k === "DEVICE_PLAN_FOOD_NEXT" ? "next %s x%s" : tr(k)));
-    expect(FeedDeviceModel.feederPlanTips(log([0, 1, 0, 1]))).toBe("next 10:00 x3");
-    vi.restoreAllMocks();
-    expect(FeedDeviceModel.feederPlanTips(log([1]))).toBe(StringTr.tr("DEVICE_DELIVER_FOOD_TODAY"));
-    expect(FeedDeviceModel.feederPlanTips([])).toBe(StringTr.tr("DEVICE_DELIVER_FOOD_TOMORROW"));
+  const at = (hhmm: string, value: number, feedType: number) => {
+    const [h, m] = hhmm.split(":").map(Number);
+    return new FeedLogItem(h! * 60 + m!, value, feedType);
+  };
+  test.each([
+    { name: "earliest first, two meals to do", entries: [at("07:00", 2, 0), at("18:00", 3, 0)], next: ["07:00", "2"] },
+    { name: "earliest first, the morning given", entries: [at("07:00", 2, 3), at("12:10", 1, 2), at("18:00", 3, 0), at("21:00", 1, 0)], next: ["18:00", "3"] },
+    { name: "latest first, feed types 0, 1, 0, 1", entries: [at("21:00", 1, 0), at("18:00", 2, 1), at("12:00", 3, 0), at("07:00", 4, 1)], next: ["12:00", "3"] },
+    { name: "in no order", entries: [at("18:00", 3, 0), at("07:00", 2, 3), at("09:30", 5, 0)], next: ["09:30", "5"] },
+    { name: "every meal given", entries: [at("07:00", 2, 3), at("18:00", 3, 3)], next: null, key: "DEVICE_DELIVER_FOOD_TODAY" },
+    { name: "an empty day", entries: [], next: null, key: "DEVICE_DELIVER_FOOD_TOMORROW" },
+  ])("feederPlanTips: $name", ({ entries, next, key }) => {
+    expect(FeedDeviceModel.feederPlanTips(entries)).toBe(next === null ? StringTr.tr(key!) : StringTr.trArgs("DEVICE_PLAN_FOOD_NEXT", next));
+  });
+
+  test("feederPlanTips writes the next meal in the 12-hour clock when that is set", () => {
+    APP_CLOCK_24H.set(false);
+    expect(FeedDeviceModel.feederPlanTips([at("18:00", 3, 0), at("07:05", 2, 0)])).toBe(StringTr.trArgs("DEVICE_PLAN_FOOD_NEXT", ["07:05 AM", "2"]));
   });
 
   test.each([

@@ -266,12 +266,18 @@ export class FeedDeviceModel extends DeviceModel {
     return chosen.map((e) => new MainCardLog(timeToString(e.time), e.feedType, e.value));
   }
 
-  /** The next planned meal, or what today's log says when none is left. */
+  /**
+   * The next planned meal: the earliest of the day's meals still to do (the server marks the meals
+   * whose time has passed as given), or what today's log says when none is left. The earliest by
+   * time, not by place: the server lists a day's entries latest first or earliest first.
+   */
   static feederPlanTips(entries: readonly FeedLogItem[]): string {
+    let next: FeedLogItem | null = null;
     for (let i = entries.length - 1; i >= 0; i--) {
       const e = entries[i]!;
-      if (e.feedType === 0) return StringTr.trArgs("DEVICE_PLAN_FOOD_NEXT", [convertMetricTime(timeToString(e.time)), String(e.value)]);
+      if (e.feedType === 0 && (next === null || e.time < next.time)) next = e;
     }
+    if (next !== null) return StringTr.trArgs("DEVICE_PLAN_FOOD_NEXT", [convertMetricTime(timeToString(next.time)), String(next.value)]);
     return StringTr.tr(entries.length > 0 ? "DEVICE_DELIVER_FOOD_TODAY" : "DEVICE_DELIVER_FOOD_TOMORROW");
   }
 

@@ -159,6 +159,8 @@ describe("history", () => {
     LitterBoxBehavior.fetchHistory = async () => ({ days: [] });
     await expect(box.behavior!.queryLogList(box)).rejects.toThrow();
     expect(box.behavior!.todayLogs).toHaveLength(1);
+    // An unreadable answer is kept as the load's failure, so the page offers a retry, not an empty day.
+    expect(box.behavior!.historyError).toBeInstanceOf(TypeError);
   });
 });
 

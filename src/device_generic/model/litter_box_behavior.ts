@@ -106,7 +106,13 @@ export class LitterBoxBehavior {
       runInAction(() => (this.historyError = e));
       return;
     }
-    this._handleLog(model, data);
+    try {
+      this._handleLog(model, data);
+    } catch (e) {
+      // An answer the app cannot read is a failed load too: the page must not show it as an empty day.
+      runInAction(() => (this.historyError = e));
+      throw e;
+    }
     runInAction(() => (this.historyError = null));
   }
 

@@ -34,6 +34,8 @@ export function homeV2ServerApi(): HomeV2Api {
     toiletForAllInOne: (id, zone) => RequestApi.toiletForAllInOne(id, zone),
     queryAllInOneFeedingWeek: (id, zone) => RequestApi.queryAllInOneFeedingWeek(id, { zoneId: zone }),
     toiletDetailWeekForAllInOne: (id, zone) => RequestApi.toiletDetailWeekForAllInOne(id, { zoneId: zone }),
+    // No box named: the day of all the home's boxes.
+    toiletCatDayForAllInOne: (petId, id) => RequestApi.toiletDetailDayForAllInOne(petId, id, null),
     queryAnimalList: (id) => RequestApi.queryAnimalList({ requiredUserId: id }),
     productRecommendForAllInOne: () => RequestApi.productRecommendForAllInOne(),
   };

@@ -10,9 +10,9 @@ import { action, makeObservable, observable, observableRef, runInAction } from "
 import type { AnimalModel } from "../../bridge/model/animal_model";
 import { Disposable } from "../../platform/disposable";
 import { KeyedLoad } from "../../platform/keyed_load";
-import type { AllInOneHomeVO, ProductRecommendInfo, TodayFeedingVO, TodayToiletVO } from "../../service/request/all_in_one_home_models";
+import type { AllInOneHomeVO, ProductRecommendInfo, TodayFeedingVO, TodayToiletSummaryVO, TodayToiletVO } from "../../service/request/all_in_one_home_models";
 import type { FeedingWeekDetail } from "../../service/request/feeding_statistics_models";
-import type { AllInOneToiletPeriodVO } from "../../service/request/toilet_statistics_models";
+import type { AllInOneToiletDayVO, AllInOneToiletPeriodVO } from "../../service/request/toilet_statistics_models";
 import { errorText } from "../../utils/app_errors";
 import type { HomeV2GroupSelection } from "./home_v2_group_selection";
 import type { HomeV2Api } from "./home_v2_logic";
@@ -65,6 +65,12 @@ interface SectionRequest {
   readonly start: number;
 }
 
+/** One cat's day across the shown home. */
+interface CatDayRequest {
+  readonly petId: number;
+  readonly requiredUserId: number | null;
+}
+
 /** A run left behind by a group change; its loads stop quietly. */
 class HomeRunOvertaken extends Error {}
 
@@ -93,12 +99,20 @@ export class HomeV2DashboardData extends Disposable {
     (r) => this._fetchWeek("toilet", () => this._deps.api.toiletDetailWeekForAllInOne(r.requiredUserId, r.zoneId ?? "")),
     sameHome,
   );
+  /**
+   * The day of the cat the toilet section shows, across the home: its figures against its own
+   * yesterday. The home's summary is the whole home's, which set beside one cat's figures reads
+   * as a change no cat made.
+   */
+  readonly toiletCatDayLoad = new KeyedLoad<CatDayRequest, AllInOneToiletDayVO>((r) => this._deps.api.toiletCatDayForAllInOne(r.petId, r.requiredUserId), {
+    sameKey: (a, b) => a.petId === b.petId && a.requiredUserId === b.requiredUserId,
+  });
   /** The shared home's pets, keyed by its owner. */
   readonly scopedAnimalsLoad = new KeyedLoad<number, AnimalModel[]>((id) => this._fetchAnimals(id));
 
   constructor(private readonly _deps: HomeV2DashboardDataDeps) {
     super();
-    const loads = [this.homeLoad, this.todayFeedingLoad, this.todayToiletLoad, this.feedingWeekLoad, this.toiletWeekLoad, this.scopedAnimalsLoad];
+    const loads = [this.homeLoad, this.todayFeedingLoad, this.todayToiletLoad, this.feedingWeekLoad, this.toiletWeekLoad, this.toiletCatDayLoad, this.scopedAnimalsLoad];
     this.own(() => {
       for (const l of loads) l.end();
     });
@@ -324,6 +338,21 @@ export class HomeV2DashboardData extends Disposable {
     return this._loadToday(this.todayToiletLoad, options);
   }
 
+  /** Loads the chosen cat's day for the toilet section (again with each new day record); all cats (null) need none. */
+  async loadToiletCatDay(petId: number | null): Promise<void> {
+    if (petId === null) {
+      this.toiletCatDayLoad.clear();
+      return;
+    }
+    await this.toiletCatDayLoad.load({ petId, requiredUserId: this._request(undefined, null, undefined, false).requiredUserId });
+  }
+
+  /** The cat's figures of today and yesterday across the home; null until they are loaded for that cat. */
+  toiletCatSummary(petId: number): TodayToiletSummaryVO | null {
+    const load = this.toiletCatDayLoad;
+    return load.key?.petId === petId && !load.loading ? (load.value?.summary ?? null) : null;
+  }
+
   private async _loadToday(load: KeyedLoad<SectionRequest, unknown>, options: TodayLoadOptions): Promise<void> {
     const force = options.force ?? false;
     if (!force && (load.loading || (load.value ?? null) !== null)) return;
@@ -455,7 +484,7 @@ export class HomeV2DashboardData extends Disposable {
   _clearAllInOneData(): void {
     this.loadVersion += 1;
     this.pendingForceReload = null;
-    for (const l of [this.homeLoad, this.todayFeedingLoad, this.todayToiletLoad, this.feedingWeekLoad, this.toiletWeekLoad]) l.clear();
+    for (const l of [this.homeLoad, this.todayFeedingLoad, this.todayToiletLoad, this.feedingWeekLoad, this.toiletWeekLoad, this.toiletCatDayLoad]) l.clear();
     const rid = this._groups._currentHomeRequiredUserId;
     this.activeRequiredUserId = rid;
     this.isScopedAnimalsLoading = this._groups.isSharedRequiredUserId(rid);

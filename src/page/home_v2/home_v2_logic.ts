@@ -5,7 +5,7 @@ import type { DeviceService } from "../../service/device_service";
 import type { AllInOneHomeVO, ProductRecommendInfo, TodayFeedingVO, TodayToiletVO } from "../../service/request/all_in_one_home_models";
 import type { FeedingWeekDetail } from "../../service/request/feeding_statistics_models";
 import type { ShareUserInfo } from "../../service/request/share_user_info";
-import type { AllInOneToiletPeriodVO } from "../../service/request/toilet_statistics_models";
+import type { AllInOneToiletDayVO, AllInOneToiletPeriodVO } from "../../service/request/toilet_statistics_models";
 import type { StorageService } from "../../service/storage_service";
 import { RoutePaths } from "../../route_paths";
 import { errorText } from "../../utils/app_errors";
@@ -58,6 +58,8 @@ export interface HomeV2Api {
   toiletForAllInOne(requiredUserId: number | null, zoneId: string): Promise<TodayToiletVO>;
   queryAllInOneFeedingWeek(requiredUserId: number | null, zoneId: string): Promise<FeedingWeekDetail>;
   toiletDetailWeekForAllInOne(requiredUserId: number | null, zoneId: string): Promise<AllInOneToiletPeriodVO>;
+  /** One cat's day across all the home's litter boxes. */
+  toiletCatDayForAllInOne(petId: number, requiredUserId: number | null): Promise<AllInOneToiletDayVO>;
   queryAnimalList(requiredUserId: number): Promise<AnimalModel[]>;
   productRecommendForAllInOne(): Promise<ProductRecommendInfo>;
 }
@@ -148,6 +150,8 @@ const DATA_METHODS = [
   "loadTodayToilet",
   "loadFeedingWeek",
   "loadToiletWeek",
+  "loadToiletCatDay",
+  "toiletCatSummary",
   "_loadScopedAnimals",
   "_clearAllInOneData",
 ] as const satisfies readonly (keyof HomeV2DashboardData)[];

@@ -263,6 +263,29 @@ describe("today and week loads", () => {
     expect(w.logic.isToiletWeekLoading).toBe(false);
   });
 
+  test("a cat's day is the newest chosen cat's, of the home in view, and is forgotten with all cats or another home", async () => {
+    const catDay = (total: number) => ({ summary: { totalToiletCount: total, yesterdayTotalToiletCount: 1 } });
+    const mochi = w.logic.loadToiletCatDay(1);
+    const luna = w.logic.loadToiletCatDay(2);
+    expect(w.server.callsOf("toiletCatDayForAllInOne").map((c) => c.args)).toEqual([
+      [1, 7],
+      [2, 7],
+    ]);
+    w.server.answer("toiletCatDayForAllInOne", catDay(4));
+    w.server.answer("toiletCatDayForAllInOne", catDay(2));
+    await Promise.all([mochi, luna]);
+    // Only Luna's answer stands, and only for Luna.
+    expect(w.logic.toiletCatSummary(2)?.totalToiletCount).toBe(2);
+    expect(w.logic.toiletCatSummary(1)).toBeNull();
+    await w.logic.loadToiletCatDay(null);
+    expect(w.logic.toiletCatSummary(2)).toBeNull();
+    const late = w.logic.loadToiletCatDay(2);
+    w.logic._clearAllInOneData();
+    w.server.answer("toiletCatDayForAllInOne", catDay(9));
+    await late;
+    expect(w.logic.toiletCatSummary(2)).toBeNull();
+  });
+
   test("a failed week keeps its error and the record shown before", async () => {
     const week = w.logic.loadFeedingWeek(w.logic.loadVersion, null, "Z");
     w.server.fail("queryAllInOneFeedingWeek", new Error("week down"));

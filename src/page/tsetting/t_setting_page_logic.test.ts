@@ -372,6 +372,24 @@ describe("coming back to the page", () => {
   });
 });
 
+describe("restarting the device", () => {
+  test("confirmed, the restart goes out and says so; one that cannot go out says that instead; a no sends nothing", async () => {
+    const { state, env } = await open(TAVIX_PID);
+    const restart = vi.spyOn(model, "setRestart");
+    env.answer = 0;
+    await state.restartDevice();
+    expect([restart.mock.calls.length, env.toasts]).toEqual([0, []]);
+    env.answer = 1;
+    await state.restartDevice();
+    expect(env.toasts).toEqual([StringTr.tr("DEVICE_SETTINGS_RESTART_SENT")]);
+    failNextSend(kit.host);
+    await state.restartDevice();
+    expect(env.toasts).toEqual([StringTr.tr("DEVICE_SETTINGS_RESTART_SENT"), StringTr.tr("DEVICE_SETTINGS_RESTART_FAIL")]);
+    expect(restart).toHaveBeenCalledTimes(2);
+    await settleDevice();
+  });
+});
+
 describe("removal", () => {
   test("an own device: unbound, said, back to the main page, then the list refreshes", async () => {
     const { state, env } = await open(TAVIX_PID);

@@ -379,7 +379,14 @@ export class TSettingPageState extends PageLogic {
 
   async restartDevice(): Promise<void> {
     if ((await this._confirm("DEVICE_SETTINGS_RESTART", "DEVICE_SETTINGS_RESTART_TIPS")) !== 1) return;
-    await this.deviceModel.setRestart().catch((e: unknown) => this._env.log(`tsetting.restart_device_failed ${String(e)}`));
+    try {
+      await this.deviceModel.setRestart();
+    } catch (e) {
+      this._env.log(`tsetting.restart_device_failed ${String(e)}`);
+      this._env.toast(StringTr.tr("DEVICE_SETTINGS_RESTART_FAIL"));
+      return;
+    }
+    this._env.toast(StringTr.tr("DEVICE_SETTINGS_RESTART_SENT"));
   }
 
   get removeButtonKey(): string {

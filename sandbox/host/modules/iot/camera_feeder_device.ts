@@ -47,12 +47,18 @@ function statusWith(dps: Record<string, unknown>, statusId: string, fields: Reco
   return cameraFeederStatus({ ...kept, ...fields }, atMs);
 }
 
-/** The feed record the device reports when a feed ends: second, portions, cause (1 manual), local stamp. */
-function feedRecord(atMs: number, portions: number): string {
+/** The record's cause of a feed asked for in the app (1 is the button on the device). */
+export const CAMERA_FEED_CAUSE_APP = 2;
+
+/**
+ * The feed record the device reports when a feed ends: second, portions, cause, UTC stamp. Every
+ * feed the simulated device runs came from the app's command, so its cause is the app's.
+ */
+export function cameraFeedRecord(atMs: number, portions: number, cause = CAMERA_FEED_CAUSE_APP): string {
   const d = new Date(atMs);
   const p = (n: number) => String(n).padStart(2, "0");
   const stamp = `${d.getUTCFullYear()}${p(d.getUTCMonth() + 1)}${p(d.getUTCDate())}${p(d.getUTCHours())}${p(d.getUTCMinutes())}${p(d.getUTCSeconds())}`;
-  return `${Math.floor(atMs / 1000)},${portions},1,${stamp}`;
+  return `${Math.floor(atMs / 1000)},${portions},${cause},${stamp}`;
 }
 
 function reactionOf(productId: keyof typeof IDS) {
@@ -68,7 +74,7 @@ function reactionOf(productId: keyof typeof IDS) {
       { afterMs: FEED_START_MS, dps: { [ids.status]: statusWith(dps, ids.status, { eat: value > RUNNING_FEED_OFFSET ? 2 : 1 }, startAt) } },
       {
         afterMs: portions * FEED_PORTION_MS,
-        dps: { [ids.status]: statusWith(dps, ids.status, { eat: 0 }, endAt), [ids.record]: feedRecord(endAt, portions) },
+        dps: { [ids.status]: statusWith(dps, ids.status, { eat: 0 }, endAt), [ids.record]: cameraFeedRecord(endAt, portions) },
       },
     ];
     return { kind: "run", steps };

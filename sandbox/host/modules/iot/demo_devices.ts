@@ -123,7 +123,7 @@ export function demoDeviceRecords(): DemoDeviceRecord[] {
       "162": true,
       "231": false,
       "233": DEMO_OSS_VOICE,
-      "237": "7F07000410010007F1200041001000",
+      "237": "7F07000410010007F1800041001000",
       "238": "4",
       "240": cameraFeederStatus({ mv: "2.1.00903-1.1.04", RSSI: -58 }),
       "243": JSON.stringify({ mac: "a4:c1:38:5e:02:11", uuid: "bf17d0e63c5auuid", wifi: "home-2g", sn: "TVX2409001", ver: "2.1.00903" }),

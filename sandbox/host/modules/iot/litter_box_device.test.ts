@@ -4,11 +4,17 @@ import { LITTER_BOX_RECORD_CLOUD_PATH, SCOOP_STEPS, litterBoxReaction, litterBox
 const reports = (r: ReturnType<typeof litterBoxReaction>) => (r?.kind === "run" ? r.steps.map((s) => s.dps) : r);
 
 describe("the plain box's runs", () => {
-  test("a scoop reports scooping, every entrance step, then the finished code and idle", () => {
+  test("a scoop asked for reports scooping, every entrance step, then a finished manual scoop and idle", () => {
     const r = reports(litterBoxReaction({ "124": "1" }, { "124": "1", "118": "0" })) as Record<string, unknown>[];
     expect(r[0]).toEqual({ "124": "1" });
     expect(r.slice(1, -1).map((d) => d["113"])).toEqual(SCOOP_STEPS);
-    expect(r.at(-1)).toEqual({ "110": "1", "124": "0", "113": 0 });
+    // 2 is the manual scoop's code; 1 would file the user's scoop as one the box started itself.
+    expect(r.at(-1)).toEqual({ "110": "2", "124": "0", "113": 0 });
+  });
+
+  test("a resumed scoop also ends as a manual one", () => {
+    const r = reports(litterBoxReaction({ "124": "1" }, { "124": "1", "113": 5 })) as Record<string, unknown>[];
+    expect(r.at(-1)).toMatchObject({ "110": "2" });
   });
 
   test("a pause holds the scoop; resuming goes on from the step it stopped at", () => {

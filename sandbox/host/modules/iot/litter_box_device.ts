@@ -21,6 +21,9 @@ export const LB_REST_MS = 3_000;
 /** The rotation steps of one scoop: 21 to 32 (one way and back), then 1 to 12 (the other way and back). */
 export const SCOOP_STEPS: readonly number[] = [...Array.from({ length: 12 }, (_, i) => 21 + i), ...Array.from({ length: 12 }, (_, i) => 1 + i)];
 
+/** Action codes a plain box reports in DP 110 (and its cloud keeps as history records). */
+export const LitterBoxActions = { autoScoopFinished: 1, manualScoopFinished: 2, cleaningComplete: 9, cleaningCancelled: 10 } as const;
+
 /** Status bits of DP 111. */
 export const LitterBoxBits = { binFull: 1, dndActive: 2, coverMissing: 4, petNear: 8, noBackground: 32 } as const;
 
@@ -49,18 +52,20 @@ export function litterBoxReaction(written: Record<string, unknown>, dps: Record<
     step(LB_START_MS, { "124": "1" });
     // A paused scoop goes on from the step it stopped at.
     for (const s of SCOOP_STEPS.slice(at + 1)) step(LB_STEP_MS, { "113": s });
-    step(LB_STEP_MS, { "110": "1", "124": "0", "113": 0 });
+    // A scoop someone asked for ends as a manual one: the box reports 1 only for the scoops it
+    // starts itself after a visit.
+    step(LB_STEP_MS, { "110": String(LitterBoxActions.manualScoopFinished), "124": "0", "113": 0 });
     return { kind: "run", steps };
   }
   if (written["124"] === "0") return at >= 0 ? { kind: "stop", report: { "124": "2" } } : null;
   if (written["118"] === "1") {
     if (dps["124"] === "1" || dps["124"] === "2") return { kind: "stop", report: { "118": "0" } };
     step(LB_START_MS, { "118": "1" });
-    step(LB_CLEAN_MS, { "110": "9", "118": "0" });
+    step(LB_CLEAN_MS, { "110": String(LitterBoxActions.cleaningComplete), "118": "0" });
     return { kind: "run", steps };
   }
   if (written["118"] === "0") {
-    step(LB_START_MS, { "118": "2", "110": "10" });
+    step(LB_START_MS, { "118": "2", "110": String(LitterBoxActions.cleaningCancelled) });
     step(LB_REST_MS, { "118": "0" });
     return { kind: "run", steps };
   }

@@ -38,6 +38,17 @@ describe("the status report bytes", () => {
   });
 
   test.each([
+    { status: "00000000", want: [0, 25, 50, 75, 100] },
+    { status: "4b0000c9", want: [75, 100] },
+    { status: "640000c9", want: [0, 25, 50, 75, 100] },
+  ])("a scoop from a report of $status plays $want", ({ status, want }) => {
+    const run = tyLitterBoxReaction({ "109": "clean" }, { "117": status });
+    if (run?.kind !== "run") throw new Error("a scoop runs");
+    const shown = run.steps.filter((st) => st.dps["109"] === undefined).map((st) => Number.parseInt(String(st.dps["117"]).slice(0, 2), 16));
+    expect(shown).toEqual(want);
+  });
+
+  test.each([
     { written: { "109": "clean" }, kind: "run" },
     { written: { "109": "pause" }, kind: "stop" },
     { written: { "101": "sand_cleaning" }, kind: "run" },
@@ -151,6 +162,24 @@ describe("the Bathroom box's runs, as its model sees them", () => {
     expect(model.isEnableCleaning()).toBe(false);
     await vi.advanceTimersByTimeAsync(TY_REST_MS);
     expect([model.shovelState, model.isEnableCleaning(), model.isEnableDisinfecting()]).toEqual([0, true, true]);
+  });
+
+  test("a pause holds the scoop where it is; going on finishes it from there, not from the start", async () => {
+    await model.sendShovelShit();
+    await vi.advanceTimersByTimeAsync(DP_ECHO_DELAY_MS + TY_START_MS + TY_STEP_MS * 2);
+    expect([model.shovelState, model.shovelProgress]).toEqual([1, 50]);
+    await model.sendShovelShitPause();
+    await vi.advanceTimersByTimeAsync(DP_ECHO_DELAY_MS);
+    expect([model.shovelState, model.shovelProgress]).toEqual([2, 50]);
+    // Paused, the box stays put however long it waits.
+    await vi.advanceTimersByTimeAsync(TY_STEP_MS * 10);
+    expect([model.shovelState, model.shovelProgress]).toEqual([2, 50]);
+    const w = watch(() => model.shovelProgress);
+    await model.sendShovelShit();
+    await vi.advanceTimersByTimeAsync(DP_ECHO_DELAY_MS + TY_START_MS * 2 + TY_STEP_MS * 2 + 500);
+    w.stop();
+    expect(w.seen).toEqual([50, 75, 100, 0]);
+    expect(model.shovelState).toBe(3);
   });
 
   test("a full clean ends finished; a cancel ends it without a timeout notice", async () => {

@@ -74,19 +74,32 @@ export function withStatusByte(report: unknown, index: 0 | 1 | 2 | 3, value: num
   return text.slice(0, index * 2) + byte + text.slice(index * 2 + 2);
 }
 
+/** The progress a run reports, in the status report's percent. */
+const RUN_PROGRESS = [0, 25, 50, 75, 100] as const;
+
+/** The percent in byte `index` of a status report, or 0 when the report is not one. */
+function statusByte(report: unknown, index: 0 | 1 | 2 | 3): number {
+  if (typeof report !== "string" || !/^[0-9a-fA-F]{8}/.test(report)) return 0;
+  return Number.parseInt(report.slice(index * 2, index * 2 + 2), 16);
+}
+
 /**
  * What a TY box does about a write it applied, given its data points after the write: a scoop
  * (109 "clean") and a full clean (101 "sand_cleaning") report their progress in the status
  * report to the end; a disinfection (13 true) counts its time down; a pause, a cancel or a
- * disinfection switched off stop the running cycle. A finished scoop or clean rests a moment in
- * its finished state, then the box is idle again and takes the next command.
+ * disinfection switched off stop the running cycle. A paused run keeps its progress in the
+ * status report, and the same command goes on from there. A finished scoop or clean rests a
+ * moment in its finished state, then the box is idle again and takes the next command.
  */
 export function tyLitterBoxReaction(written: Record<string, unknown>, dps: Record<string, unknown>): BoxReaction {
   let status = typeof dps["117"] === "string" ? dps["117"] : "000000b0";
   const steps: CycleStep[] = [];
   const step = (afterMs: number, report: Record<string, unknown>) => steps.push({ afterMs: paced(afterMs), dps: report });
   const progress = (index: 0 | 1, startMs: number) => {
-    for (const [i, p] of [0, 25, 50, 75, 100].entries()) {
+    // A run that was paused part-way (its progress still in the report) resumes where it stopped.
+    const done = statusByte(status, index);
+    const from = done > 0 && done < 100 ? [done, ...RUN_PROGRESS.filter((p) => p > done)] : RUN_PROGRESS;
+    for (const [i, p] of from.entries()) {
       status = withStatusByte(status, index, p);
       step(i === 0 ? startMs : TY_STEP_MS, { "117": status });
     }

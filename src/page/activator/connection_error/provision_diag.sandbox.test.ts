@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { activatorModule, demoScanRecords, setActivatorOutcome } from "../../../../sandbox/host/modules/activator";
 import { type BleDiagScenario, bluetoothDiagnosisModule, setBleDiagScenario } from "../../../../sandbox/host/modules/bluetooth_diagnosis";
 import { iotHomeModule } from "../../../../sandbox/host/modules/iot_home";
-import { createObjectStorageModule, encodeSandboxStsToken, storedObjects } from "../../../../sandbox/host/modules/object_storage";
+import { createObjectStorageModule, signerCredentialCheck, storedObjects } from "../../../../sandbox/host/modules/object_storage";
+import { StorageCredentialSigner } from "../../../../sandbox/shared/storage_credentials";
 import { sentSlsPayloads, telemetrySinkModule } from "../../../../sandbox/host/modules/telemetry_sink";
 import { SimulatedNativeHost } from "../../../../sandbox/host/simulated_native_host";
 import { startActivator } from "../../../bridge/device_activator";
@@ -31,6 +32,7 @@ const HOUR = 3_600_000;
 
 let host: SimulatedNativeHost;
 let files: MemoryByteStore;
+const signer = new StorageCredentialSigner(new TextEncoder().encode("provision-diag-test"));
 
 beforeEach(() => {
   vi.useFakeTimers({ now: Date.UTC(2026, 11, 27, 10, 0) });
@@ -41,9 +43,7 @@ beforeEach(() => {
   const post = async (_path: string, body: Record<string, unknown>) => ({
     success: true,
     data: {
-      accessKeyId: "STS.id",
-      accessKeySecret: "sandbox",
-      securityToken: encodeSandboxStsToken({
+      ...signer.issue({
         bucket: String(body.bucketName),
         permission: body.permission as "write",
         pathPrefix: String(body.pathPrefix),
@@ -60,7 +60,7 @@ beforeEach(() => {
   vi.spyOn(console, "debug").mockImplementation(() => undefined);
   files = new MemoryByteStore();
   host = new SimulatedNativeHost({ latencyMs: 0 });
-  for (const m of [iotHomeModule, activatorModule, bluetoothDiagnosisModule, createObjectStorageModule({ files }), telemetrySinkModule]) m.register(host, {});
+  for (const m of [iotHomeModule, activatorModule, bluetoothDiagnosisModule, createObjectStorageModule({ files, check: signerCredentialCheck(signer) }), telemetrySinkModule]) m.register(host, {});
   setNativeHost(host);
   put(DebugReportPlatform.with({ files: () => files, tempDirectory: async () => "/sandbox/tmp" }), { as: DebugReportPlatform });
 });

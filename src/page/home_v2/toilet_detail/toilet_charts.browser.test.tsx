@@ -57,6 +57,18 @@ describe("toilet charts on a phone", () => {
     await page.screenshot({ path: `${SHOTS}/toilet_charts.png` });
   });
 
+  test("a month weighed only on its first three days keeps them under the month's first dates", async () => {
+    const firstDays = Array.from({ length: 31 }, (_, i) => new AllInOneToiletWeightTrendVO(may(i), 0, i < 3 ? 4.2 + i / 10 : null));
+    const { getByTestId } = render(<div style={{ width: 390 }}>{card(<_WeightTrendChart weightTrend={firstDays} avgWeight={4.3} isMonth startDate="2024-05-01" endDate="2024-05-31" />)}</div>);
+    const chart = getByTestId("toilet_weight_trend_chart");
+    const box = chart.getBoundingClientRect();
+    // A tap at the far right picks the nearest weighed day, the 3rd, whose mark stays at the left under its date.
+    await userEvent.click(chart, { position: { x: box.width - 4, y: 40 } });
+    await expect.poll(() => document.querySelector("[data-testid='toilet_detail_chart_tooltip']")?.textContent).toContain("2024年5月3日");
+    const mark = getByTestId("toilet_detail_point_marker").getBoundingClientRect();
+    expect(mark.left - box.left).toBeLessThan(box.width * 0.15);
+  });
+
   test("an empty chart shows the no-data picture and text", async () => {
     const { getByTestId } = render(<div style={{ width: 390 }}>{card(<_CountBarChart toiletTrend={[]} avgDailyToiletCount={0} />)}</div>);
     const img = getByTestId("toilet_no_data_view").querySelector("img")!;

@@ -110,6 +110,7 @@ describe("device event text", () => {
     ["clean", "pause", "ALL_IN_ONE_CLEAN_PAUSED"],
     ["clean", "clean", "ALL_IN_ONE_CLEANING"],
     ["clean", "finish", "ALL_IN_ONE_AUTO_CLEAN_FINISHED"],
+    ["clean", "manual_finish", "ALL_IN_ONE_MANUAL_CLEAN_FINISHED"],
     ["clean", undefined, "ALL_IN_ONE_AUTO_CLEAN_FINISHED"],
     ["uv", "anything", "ALL_IN_ONE_STERILIZATION_FINISHED"],
     ["sand_clean", "sand_cleaning", "ALL_IN_ONE_SAND_DUMPING"],

@@ -71,6 +71,8 @@ export function _dpCodeDisplayText(record: AllInOneToiletRecordVO): string {
     case "clean":
       if (value === "pause") return tr("ALL_IN_ONE_CLEAN_PAUSED");
       if (value === "clean") return tr("ALL_IN_ONE_CLEANING");
+      // An owner's own scoop is not the box's automatic one.
+      if (value === "manual_finish") return tr("ALL_IN_ONE_MANUAL_CLEAN_FINISHED");
       return tr("ALL_IN_ONE_AUTO_CLEAN_FINISHED");
     case "uv":
       return tr("ALL_IN_ONE_STERILIZATION_FINISHED");

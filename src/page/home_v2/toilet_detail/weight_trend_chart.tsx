@@ -20,6 +20,7 @@ import {
   _buildMonthXAxisLabels,
   _parseDate,
   selectPoint,
+  weightStripeWidth,
   weightStripeX,
   weightAxisAverage,
   weightTrendLayout,
@@ -55,7 +56,7 @@ const WeightTrendBody = observer(function WeightTrendBody(props: WeightTrendChar
   const H = u(WEIGHT_PLOT_HEIGHT);
   const left = u(WEIGHT_LABEL_COLUMN);
   const Pw = Wd - left;
-  const sw = u(props.isMonth ? 6 : 22);
+  const sw = weightStripeWidth(props.isMonth, ratio);
   const index = selection.selectedIndex;
   const shown = index !== null && index < L.days.length && index < points.length ? index : null;
   const p = shown !== null ? points[shown] : null;
@@ -94,7 +95,7 @@ const WeightTrendBody = observer(function WeightTrendBody(props: WeightTrendChar
       ))}
       <div style={{ position: "absolute", left, top: 0, width: u(0.5), height: H, background: chartGridCss }} />
       <div style={{ position: "absolute", left, right: 0, top: H - u(0.5), height: u(0.5), background: chartGridCss }} />
-      <CustomPaint painter={new _WeightLinePainter(points, ratio)} width={Math.max(0, Wd - lineLeft)} height={H} bleed={u(4)} style={{ position: "absolute", left: lineLeft, top: 0 }} />
+      <CustomPaint painter={new _WeightLinePainter(points, ratio, L.onDates ? L.runs : null)} width={Math.max(0, Wd - lineLeft)} height={H} bleed={u(4)} style={{ position: "absolute", left: lineLeft, top: 0 }} />
       <div
         data-testid="toilet_weight_level_line"
         style={{ position: "absolute", left: lineLeft, right: u(3), top: yForValue(weightAxisAverage(props), H) - u(2), height: u(4), borderRadius: u(2), background: "rgba(255, 118, 0, 0.8)" }}

@@ -3,7 +3,7 @@ import fc from "fast-check";
 import { afterEach, describe, expect, test } from "vitest";
 import { AllInOneToiletWeightTrendVO } from "../../../service/request/toilet_statistics_models";
 import { APP_METRIC_UNIT } from "../../../utils/int_extension";
-import { _buildMonthXAxisLabels, _parseDate, selectPoint, weightAxis, weightStripeX, weightTrendLayout } from "./weight_trend_chart_parts";
+import { _buildMonthXAxisLabels, _parseDate, paintWeightRuns, selectPoint, weightAxis, weightStripeX, weightTrendLayout } from "./weight_trend_chart_parts";
 
 const day = (date: string, weight: number | null, dayOfWeek = 0) => new AllInOneToiletWeightTrendVO(date, dayOfWeek, weight);
 const week = (weights: (number | null)[]) => weights.map((w, i) => day(`2024-05-${String(6 + i).padStart(2, "0")}`, w, i + 1));
@@ -99,6 +99,44 @@ describe("weight trend layout", () => {
     const broken = weightTrendLayout({ ...month, endDate: "?" }, 320)!;
     expect(broken.stripes).toBe(2);
     expect(broken.labels).toEqual(["ALL_IN_ONE_WEEKDAY_FRI", "ALL_IN_ONE_WEEKDAY_MON"]);
+  });
+
+  test("a month puts each weighed day on its own day's stripe; a day without a weighing breaks the line", () => {
+    // The server lists every day of the month, weighed or not.
+    const may = Array.from({ length: 31 }, (_, i) => day(`2024-05-${String(i + 1).padStart(2, "0")}`, i === 2 ? 4.4 : i === 19 ? 4.6 : i === 20 ? 4.5 : null));
+    const L = weightTrendLayout({ ...base, isMonth: true, startDate: "2024/05/01", endDate: "2024/05/31", weightTrend: may }, 320)!;
+    expect(L.onDates).toBe(true);
+    // Stripe j of 31 is 6 wide over the 297 of the plot; a point sits in its middle, measured from 24.
+    const centre = (j: number) => weightStripeX(j, 31, 297, 6) + 3 - 24;
+    expect(L.points.map((p) => p.x)).toEqual([centre(2), centre(19), centre(20)].map((x) => expect.closeTo(x, 9)));
+    expect(L.runs.map((r) => r.length)).toEqual([1, 2]);
+    // The 3rd sits near the start, not at the left end with the 20th in the middle.
+    expect(L.points[0].x).toBeGreaterThan(0);
+    expect(L.points[1].x).toBeGreaterThan(297 * 0.55);
+  });
+
+  test.each([
+    ["a weighed day outside the month", [day("2024-04-30", 4.4), day("2024-05-02", 4.5)]],
+    ["a date that does not read", [day("soon", 4.4), day("2024-05-02", 4.5)]],
+  ])("a month with %s spreads the weighed days as the week does", (_, weightTrend) => {
+    const L = weightTrendLayout({ ...base, isMonth: true, startDate: "2024-05-01", endDate: "2024-05-31", weightTrend }, 320)!;
+    expect(L.onDates).toBe(false);
+    expect(L.points.map((p) => p.x)).toEqual([0, 296]);
+    expect(L.runs).toEqual([L.points]);
+  });
+
+  test("a lone weighed day is a dot of the line's width; neighbours are joined", () => {
+    const calls: string[] = [];
+    const canvas = {
+      beginPath: () => calls.push("begin"),
+      moveTo: (x: number) => calls.push(`move ${x}`),
+      lineTo: (x: number) => calls.push(`line ${x}`),
+      stroke: () => calls.push("stroke"),
+      arc: (x: number, _y: number, r: number) => calls.push(`dot ${x} r${r}`),
+      fill: () => calls.push("fill"),
+    } as unknown as Parameters<typeof paintWeightRuns>[0];
+    paintWeightRuns(canvas, [[{ x: 5, y: 1 }], [{ x: 50, y: 1 }, { x: 60, y: 2 }]], 1);
+    expect(calls).toEqual(["begin", "dot 5 r2", "fill", "begin", "move 50", "line 60", "stroke"]);
   });
 
   test("in pounds the values and the axis are pounds", () => {

@@ -86,6 +86,29 @@ export function weightStripeCount(isMonth: boolean, startDate: string, endDate: 
   return Math.max(1, weighed);
 }
 
+/** How wide a day's stripe is: thin on the month, wide on the week. */
+export const weightStripeWidth = (isMonth: boolean, unit = 1): number => (isMonth ? 6 : 22) * unit;
+
+/**
+ * Where each weighed day of a month sits: the day's number from the start, or null when the days
+ * cannot be put on the month's dates (a range or a date that does not read, or a date outside it).
+ */
+function monthDayIndexes(input: WeightTrendInput, days: readonly AllInOneToiletWeightTrendVO[]): number[] | null {
+  if (!input.isMonth) return null;
+  const s = _parseDate(input.startDate);
+  const e = _parseDate(input.endDate);
+  if (s === null || e === null || e < s) return null;
+  const last = fullDays(s, e);
+  const indexes: number[] = [];
+  for (const d of days) {
+    const at = _parseDate(d.date);
+    const j = at === null ? -1 : fullDays(s, at);
+    if (at === null || at < s || j > last) return null;
+    indexes.push(j);
+  }
+  return indexes;
+}
+
 export interface WeightTrendLayout {
   readonly days: readonly AllInOneToiletWeightTrendVO[];
   readonly labels: readonly string[];
@@ -96,6 +119,10 @@ export interface WeightTrendLayout {
   readonly valueLabels: readonly string[];
   /** Measured from x = 24u. */
   readonly points: readonly ChartPoint[];
+  /** The points the line joins, run by run: a day without a weighing between two weighed days breaks the line. */
+  readonly runs: readonly (readonly ChartPoint[])[];
+  /** The weighed days sit on their dates (a month whose dates read). */
+  readonly onDates: boolean;
   /** Top of the level line. */
   readonly levelTop: number;
 }
@@ -125,16 +152,38 @@ export function weightTrendLayout(input: WeightTrendInput, width: number, unit =
   const { step, yMin, yMax } = weightAxis(values, a);
   const H = WEIGHT_PLOT_HEIGHT * unit;
   const span = width - (WEIGHT_LABEL_COLUMN + 1) * unit;
+  const stripes = weightStripeCount(input.isMonth, input.startDate, input.endDate, n);
+  const y = (v: number) => weightYForValue(v, H, yMin, yMax);
+  // A month's axis is its dates, one stripe a day: each weighed day sits on its own day's stripe,
+  // and the days without a weighing stay empty instead of the weighed days being spread over them.
+  const onDates = monthDayIndexes(input, days);
+  let points: ChartPoint[];
+  let runs: ChartPoint[][];
+  if (onDates === null) {
+    points = values.map((v, i) => ({ x: n === 1 ? 0 : (span * i) / (n - 1), y: y(v) }));
+    runs = [points];
+  } else {
+    const sw = weightStripeWidth(true, unit);
+    const plotWidth = width - WEIGHT_LABEL_COLUMN * unit;
+    points = values.map((v, i) => ({ x: weightStripeX(onDates[i], stripes, plotWidth, sw, unit) + sw / 2 - (WEIGHT_LABEL_COLUMN + 1) * unit, y: y(v) }));
+    runs = [];
+    points.forEach((p, i) => {
+      if (i > 0 && onDates[i] === onDates[i - 1] + 1) runs[runs.length - 1].push(p);
+      else runs.push([p]);
+    });
+  }
   return {
     days,
     labels,
-    stripes: weightStripeCount(input.isMonth, input.startDate, input.endDate, n),
+    stripes,
     step,
     yMin,
     yMax,
     valueLabels: weightValueLabels(yMax, step),
-    points: values.map((v, i) => ({ x: n === 1 ? 0 : (span * i) / (n - 1), y: weightYForValue(v, H, yMin, yMax) })),
-    levelTop: weightYForValue(a, H, yMin, yMax) - 2 * unit,
+    points,
+    runs,
+    onDates: onDates !== null,
+    levelTop: y(a) - 2 * unit,
   };
 }
 
@@ -153,14 +202,33 @@ export function selectPoint(tx: number, points: readonly ChartPoint[], unit = 1)
   ) as number;
 }
 
+const WEIGHT_LINE_COLOR = "#C5C5C5";
+
+/** The line's runs; a weighed day alone between two gaps is a dot of the line's width, so it still shows. */
+export function paintWeightRuns(canvas: Pick<PaintCanvas, "beginPath" | "moveTo" | "lineTo" | "stroke" | "strokeStyle" | "lineWidth" | "lineCap" | "lineJoin" | "arc" | "fill" | "fillStyle">, runs: readonly (readonly ChartPoint[])[], unit: number): void {
+  for (const run of runs) {
+    if (run.length > 1) {
+      paintTrendLine(canvas, run, unit);
+    } else if (run.length === 1) {
+      canvas.fillStyle = WEIGHT_LINE_COLOR;
+      canvas.beginPath();
+      canvas.arc(run[0].x, run[0].y, 2 * unit, 0, 2 * Math.PI);
+      canvas.fill();
+    }
+  }
+}
+
 export class _WeightLinePainter implements CustomPainter {
   constructor(
     readonly points: readonly ChartPoint[],
     readonly unit: number,
+    /** The runs the line joins, for weighed days on their dates; without them one line through every point. */
+    readonly runs: readonly (readonly ChartPoint[])[] | null = null,
   ) {}
 
   paint(canvas: PaintCanvas, _size: PaintSize): void {
-    paintTrendLine(canvas, this.points, this.unit);
+    if (this.runs === null) paintTrendLine(canvas, this.points, this.unit);
+    else paintWeightRuns(canvas, this.runs, this.unit);
   }
 
   shouldRepaint(oldPainter: _WeightLinePainter): boolean {

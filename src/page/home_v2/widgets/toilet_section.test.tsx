@@ -5,7 +5,7 @@ import { HomeTraceTracker } from "../../../analytics/home_trace_tracker";
 import { StringTr } from "../../../app_translations";
 import { RoutePaths } from "../../../route_paths";
 import { AppService } from "../../../service/app_service";
-import { TodayToiletVO } from "../../../service/request/all_in_one_home_models";
+import { TodayToiletSummaryVO, TodayToiletVO } from "../../../service/request/all_in_one_home_models";
 import { HomeV2LogicContext } from "../home_v2_context";
 import type { HomeV2Logic } from "../home_v2_logic";
 import { ToiletSection } from "./toilet_section";
@@ -47,6 +47,9 @@ function fakeDashboard(o: { owner?: number | null; held?: TodayToiletVO | null; 
   const pushes: { name: string; parameters: Record<string, string> }[] = [];
   const loads: unknown[] = [];
   const state = observable({ todayToilet: o.held === undefined ? today() : o.held, todayToiletFailed: o.failed ?? false, isTodayToiletLoading: false });
+  // The chosen cat's day across the home, as the test answers it.
+  const catDays = observable.map<number, TodayToiletSummaryVO>();
+  const catAsks: (number | null)[] = [];
   const navigator = { hasRoute: () => true, push: (name: string, opts: { parameters: Record<string, string> }) => void pushes.push({ name, parameters: opts.parameters }) };
   const logic = {
     deviceService: { hasInit: true, devicesLoaded: true },
@@ -75,6 +78,11 @@ function fakeDashboard(o: { owner?: number | null; held?: TodayToiletVO | null; 
       });
       return Promise.resolve();
     },
+    loadToiletCatDay: (petId: number | null) => {
+      catAsks.push(petId);
+      return Promise.resolve();
+    },
+    toiletCatSummary: (petId: number) => catDays.get(petId) ?? null,
     canOpenPurchase: () => false,
     openToiletPurchase: () => {},
   } as unknown as HomeV2Logic;
@@ -83,7 +91,7 @@ function fakeDashboard(o: { owner?: number | null; held?: TodayToiletVO | null; 
       <ToiletSection />
     </HomeV2LogicContext.Provider>,
   );
-  return { pushes, loads, state };
+  return { pushes, loads, state, catDays, catAsks };
 }
 
 const text = (id: string) => screen.getByTestId(id).textContent;
@@ -107,10 +115,29 @@ describe("the dashboard's toilet section", () => {
     fireEvent.click(screen.getByTestId("toilet-section-cat-filter"));
     fireEvent.click(screen.getByTestId("toilet-section-cat-option-1"));
     expect(text("toilet-section-weight")).toContain("4.1KG");
-    // The line against yesterday is the whole home's: 4230 g against 4030 g.
-    expect(text("toilet-section-weight-same-period")).toMatch(/ ?\+0\.2↑$/);
     act(() => runInAction(() => AppService.IS_METRIC_UNIT.set(false)));
     expect(text("toilet-section-weight")).toContain("9.0LBS");
+  });
+
+  test("with a cat chosen the lines are that cat's against its own yesterday, never the home's", () => {
+    const { catDays, catAsks } = fakeDashboard();
+    fireEvent.click(screen.getByTestId("toilet-section-cat-filter"));
+    fireEvent.click(screen.getByTestId("toilet-section-cat-option-1"));
+    expect(catAsks.at(-1)).toBe(1);
+    // Mochi's two visits today (50 s on average, last weighed 4100 g); until her yesterday is known no line shows.
+    expect(text("toilet-section-count")).toContain("2");
+    expect(screen.queryByTestId("toilet-section-count-same-period")).toBeNull();
+    expect(screen.queryByTestId("toilet-section-weight-same-period")).toBeNull();
+    // Her yesterday: 5 visits of 40 s, weighed 4000 g; the home's figures (3 against 3) play no part.
+    act(() => runInAction(() => catDays.set(1, new TodayToiletSummaryVO(2, 50, 4100, 5, 40, 4000, "SUCCESS"))));
+    expect(text("toilet-section-count-same-period")).toMatch(/ ?\u22123↓$/);
+    expect(text("toilet-section-average-same-period")).toMatch(/ ?\+10↑$/);
+    expect(text("toilet-section-weight-same-period")).toMatch(/ ?\+0\.1↑$/);
+    // All cats again: the home against its own yesterday, and no cat's day asked for.
+    fireEvent.click(screen.getByTestId("toilet-section-cat-filter"));
+    fireEvent.click(screen.getByTestId("toilet-section-cat-option-0"));
+    expect(catAsks.at(-1)).toBeNull();
+    expect(text("toilet-section-count-same-period")).toBe(StringTr.tr("ALL_IN_ONE_TODAY_SAME_PERIOD_UNCHANGED"));
   });
 
   test.each([

@@ -5,7 +5,7 @@
  */
 import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useMemo, useState } from "react";
+import { type CSSProperties, useEffect, useMemo, useState } from "react";
 import { HomeTraceTracker } from "../../../analytics/home_trace_tracker";
 import { StringTr } from "../../../app_translations";
 import { zemSls4 } from "../../../bridge/zem_sls";
@@ -24,6 +24,7 @@ import { TodayChevronIcon, TodayLockIcon } from "./today_icons";
 import {
   _buttonWidth,
   _DataTrendExt,
+  catDiffs,
   _dropdownOptions,
   _formatToiletDurationLabel,
   _menuWidth,
@@ -178,17 +179,23 @@ const _DataContent = observer(function _DataContent({ logic, data, selectedPetId
   const pets = data.selectablePets;
   const kept = normalizedSelection(selectedPetId.get(), pets);
   if (kept !== selectedPetId.get()) runInAction(() => selectedPetId.set(kept));
+  // The chosen cat's own yesterday, asked for again with each new day record.
+  const dayRecord = logic.todayToilet;
+  useEffect(() => {
+    void logic.loadToiletCatDay(kept);
+  }, [logic, kept, dayRecord]);
   const stats = _statsFor(data, kept);
-  const diffs = wholeHomeDiffs(data.summary);
+  // All cats: the home against its yesterday; one cat: that cat against its own (none until loaded).
+  const diffs = kept === null ? wholeHomeDiffs(data.summary) : catDiffs(stats, logic.toiletCatSummary(kept));
   const open = () => _openToiletDetail(logic);
   const unit = AppService.METRIC_UNIT.get().toUpperCase();
-  const weightDiff = diffs.weight === null ? null : AppService.convertUS(Math.round(diffs.weight));
+  const weightDiff = diffs === null || diffs.weight === null ? null : AppService.convertUS(Math.round(diffs.weight));
   return (
     <div>
       <div data-testid="toilet-section-figures" role="button" tabIndex={0} onClick={open} onKeyDown={tapKeys(open)} style={{ height: sp(60), display: "flex", cursor: "pointer" }}>
-        <_StatItem testId="toilet-section-count" label={StringTr.tr("ALL_IN_ONE_TOILET_COUNT")} value={String(stats.count)} unit={StringTr.tr("PLAN_UNIT_TIMES")} diff={diffs.count} precision={0} />
+        <_StatItem testId="toilet-section-count" label={StringTr.tr("ALL_IN_ONE_TOILET_COUNT")} value={String(stats.count)} unit={StringTr.tr("PLAN_UNIT_TIMES")} diff={diffs?.count ?? null} precision={0} />
         {stats.average > 0 ? (
-          <_StatItem testId="toilet-section-average" label={StringTr.tr("ALL_IN_ONE_AVG_DURATION")} value={String(stats.average)} unit={StringTr.tr("T_VIP_SECOND")} diff={diffs.duration} precision={0} />
+          <_StatItem testId="toilet-section-average" label={StringTr.tr("ALL_IN_ONE_AVG_DURATION")} value={String(stats.average)} unit={StringTr.tr("T_VIP_SECOND")} diff={diffs?.duration ?? null} precision={0} />
         ) : null}
         {stats.latestWeight !== null ? (
           <_StatItem

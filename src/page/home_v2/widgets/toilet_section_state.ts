@@ -112,6 +112,20 @@ export function wholeHomeDiffs(s: TodayToiletSummaryVO): WholeHomeDiffs {
   };
 }
 
+/**
+ * One cat's figures against that cat's own yesterday (`yesterday`, the cat's day across the home);
+ * none while it is not known, since the home's lines beside one cat's figures would tell of
+ * changes that cat never made.
+ */
+export function catDiffs(stats: ToiletStats, yesterday: TodayToiletSummaryVO | null): WholeHomeDiffs | null {
+  if (yesterday === null) return null;
+  return {
+    count: stats.count - yesterday.yesterdayTotalToiletCount,
+    duration: stats.average - yesterday.yesterdayAverageDuration,
+    weight: stats.latestWeight === null ? null : yesterday.yesterdayLastWeight === null ? 0 : stats.latestWeight - yesterday.yesterdayLastWeight,
+  };
+}
+
 // ---- the line against yesterday ----
 
 export enum _DataTrend {

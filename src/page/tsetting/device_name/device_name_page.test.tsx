@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type DeviceModelKit, installDeviceModelKit } from "../../../../sandbox/host/modules/iot/device_model_kit";
+import { StringTr } from "../../../app_translations";
 import { Container } from "../../../platform/container";
 import { AppRoute } from "../../../platform/navigator";
 import { ContainerContext, RouteContext } from "../../../platform/use_logic";
@@ -62,6 +63,23 @@ describe("DeviceNamePage", () => {
     fireEvent.click(screen.getByTestId("device-name-clear"));
     expect(field.value).toBe("");
     expect(screen.queryByTestId("device-name-clear")).toBeNull();
+  });
+
+  test("a name of blanks only is refused on the page with its reason until a letter is typed", () => {
+    const { field, env } = mount();
+    fireEvent.change(field, { target: { value: "   " } });
+    const error = screen.getByRole("alert");
+    expect(error.textContent).toBe(StringTr.tr("SETTING_DEVICE_NAME_BLANK"));
+    expect(field.getAttribute("aria-invalid")).toBe("true");
+    expect(field.getAttribute("aria-describedby")).toBe(error.id);
+    const save = screen.getByTestId("device-name-save");
+    expect(save.getAttribute("aria-disabled")).toBe("true");
+    fireEvent.click(save);
+    expect([env.sls3, env.toast, env.pop].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
+    expect(model.name).toBe("Living Room Tavix");
+    fireEvent.change(field, { target: { value: "  A" } });
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(save.getAttribute("aria-disabled")).toBe("false");
   });
 
   test("save closes the keyboard and renames; an empty field does nothing", async () => {

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { StringTr } from "../../../app_translations";
-import { AppColors } from "../../../constant/app_colors";
+import { AppColors, AppTextColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
 import { useLogic } from "../../../platform/use_logic";
 import { PageScaffold } from "../../../uikit/page_scaffold";
@@ -29,6 +29,8 @@ export const DeviceNamePage = observer(function DeviceNamePage() {
               data-testid="device-name-input"
               type="text"
               aria-label={tr("DEVICE_SETTINGS_DEVICE_NAME")}
+              aria-invalid={logic.isBlankName}
+              aria-describedby={logic.isBlankName ? "device-name-error" : undefined}
               placeholder={tr("SETTING_ENTER_DEVICE_NAME")}
               value={text}
               autoCorrect="off"
@@ -63,6 +65,11 @@ export const DeviceNamePage = observer(function DeviceNamePage() {
               </button>
             )}
           </div>
+          {logic.isBlankName ? (
+            <div id="device-name-error" role="alert" data-testid="device-name-error" style={{ marginTop: sp(8), ...TextStyles.S12_W400, color: AppTextColors.emphasisRed }}>
+              {tr("SETTING_DEVICE_NAME_BLANK")}
+            </div>
+          ) : null}
           <div style={{ marginTop: sp(8), ...TextStyles.S12_W400, color: AppColors.textColor3 }}>{tr("SETTING_DEVICE_NAME_LENGTH_TIPS")}</div>
           <button
             type="button"

@@ -94,14 +94,32 @@ describe("DeviceNamePageLogic", () => {
 
   test("a name the SDK refuses keeps the old name and the typed text, and says so", async () => {
     const { logic, env } = open({ deviceId: model.devId });
-    logic.onChanged("   ");
+    vi.spyOn(model, "rename").mockRejectedValueOnce(new Error("INVALID_NAME"));
+    logic.onChanged("Hall");
     await expect(logic.save()).resolves.toBe(false);
     expect(model.name).toBe("Living Room Tavix");
-    expect(logic.text).toBe("   ");
+    expect(logic.text).toBe("Hall");
     expect(env.sls3).toHaveBeenCalledWith("SETTING_DEVICE_NAME_FAIL", model.devId, "Living Room Tavix");
     expect(env.toast).toHaveBeenCalledWith("DEVICE_SETTINGS_MOTION_TRACKING_FAIL");
     expect(env.pop).not.toHaveBeenCalled();
     expect(logic.canSave).toBe(true);
+  });
+
+  test.each([
+    { name: "spaces", text: "   ", blank: true },
+    { name: "a tab and an ideographic space", text: "\t\u3000", blank: true },
+    { name: "a name with blanks around it", text: "  Hall  ", blank: false },
+    { name: "an empty field", text: "", blank: false },
+  ])("$name: blank only $blank", async ({ text, blank }) => {
+    const { logic, env } = open({ deviceId: model.devId });
+    const rename = vi.spyOn(model, "rename");
+    logic.onChanged(text);
+    expect(logic.isBlankName).toBe(blank);
+    expect(logic.canSave).toBe(text !== "" && !blank);
+    await logic.save();
+    // A blank-only name never reaches the device; one with blanks around it goes as typed.
+    expect(rename.mock.calls).toEqual(text !== "" && !blank ? [[text]] : []);
+    if (blank) expect([env.sls3, env.toast, env.pop].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
   });
 
   test("an empty field saves nothing; a second tap while saving sends once", async () => {

@@ -74,14 +74,22 @@ export class DeviceNamePageLogic extends PageLogic {
     this.text = "";
   }
 
+  /**
+   * A name of blanks only: the page says why it cannot be saved. Blanks around a name are kept as
+   * typed, but a name must have something to show on the cards.
+   */
+  get isBlankName(): boolean {
+    return this.text !== "" && this.text.trim() === "";
+  }
+
   get canSave(): boolean {
-    return this.text !== "" && this.deviceModel !== null && !this.saving;
+    return this.text !== "" && !this.isBlankName && this.deviceModel !== null && !this.saving;
   }
 
   /** True once the device took the name (the page then closes). */
   async save(): Promise<boolean> {
     const model = this.deviceModel;
-    if (model === null || this.text === "" || this.saving) return false;
+    if (model === null || !this.canSave) return false;
     const name = this.text;
     action(() => (this.saving = true))();
     try {

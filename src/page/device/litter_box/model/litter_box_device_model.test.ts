@@ -7,7 +7,8 @@ import { StringTr } from "../../../../app_translations";
 import type { DpsMap } from "../../../../bridge/bean/device_bean";
 import { DeviceModel } from "../../../../bridge/model/device_model";
 import { appContainer, put } from "../../../../platform/container";
-import { LAST_ACTION_MS, LitterBoxDeviceModel, LitterBoxServerCalls, NO_DEODORIZER_PID, parseDpInt } from "./litter_box_device_model";
+import { REQUEST_FAILED, ZEMRequestError } from "../../../../service/request_api";
+import { LAST_ACTION_MS, LitterBoxDeviceModel, LitterBoxServerCalls, NO_DEODORIZER_PID, historyListData, parseDpInt } from "./litter_box_device_model";
 
 const PID = "y2cf8abvo0hql3ws";
 const ZONE = "Europe/Berlin";
@@ -185,6 +186,24 @@ describe("history", () => {
     historyAnswer = answer;
     await m.queryHistory();
     expect([m.logDays, m.todayLogs]).toEqual(before);
+  });
+
+  // The maker's server answers this path with the list itself; an envelope is still read.
+  test.each([
+    { name: "the bare list", answer: [{ timestamp: 1 }], want: [{ timestamp: 1 }] },
+    { name: "an empty bare list", answer: [], want: [] },
+    { name: "a list in the envelope", answer: { success: true, data: [{ timestamp: 2 }] }, want: [{ timestamp: 2 }] },
+    { name: "an envelope of something else", answer: { success: true, data: { days: [] } }, want: { days: [] } },
+  ])("the history answer: $name gives its days", ({ answer, want }) => {
+    expect(historyListData(answer)).toEqual(want);
+  });
+
+  test.each([
+    { name: "a failed envelope", answer: { success: false, errorCode: "DEVICE_NOT_FOUND" }, code: "DEVICE_NOT_FOUND" },
+    { name: "a map that is no envelope", answer: { days: [] }, code: REQUEST_FAILED },
+    { name: "no answer", answer: null, code: REQUEST_FAILED },
+  ])("the history answer: $name fails with its code", ({ answer, code }) => {
+    expect(() => historyListData(answer)).toThrow(new ZEMRequestError(code));
   });
 
   test("a device with an unknown zone keeps its history", async () => {

@@ -34,8 +34,17 @@ export abstract class LitterBoxServerCalls {
   abstract queryHistory(body: { devId: string; zoneId: string }): Promise<unknown>;
 }
 
+/**
+ * The days of a "/restroom/enter/history/list" answer. The maker's server answers this path with
+ * the bare list of days; an answer in the usual envelope is read too, and a failed one fails with
+ * its code.
+ */
+export function historyListData(answer: unknown): unknown {
+  return Array.isArray(answer) ? answer : RequestApi.unwrapRaw(answer, (data) => data);
+}
+
 const defaultServer: LitterBoxServerCalls = {
-  queryHistory: async (body) => RequestApi.unwrapRaw(await NetworkProvider.requestPost(LITTER_BOX_HISTORY_PATH, body), (data) => data),
+  queryHistory: async (body) => historyListData(await NetworkProvider.requestPost(LITTER_BOX_HISTORY_PATH, body)),
 };
 
 const has = (dps: Readonly<DpsMap>, dp: string): boolean => Object.hasOwn(dps, dp);
@@ -254,6 +263,7 @@ export class LitterBoxDeviceModel extends DeviceModel {
   }
 
   getCleanText(status: number): string {
+    // A tap on a running cleaning stops it for good (DP 118 "0", reported back as cancelled).
     return StringTr.tr(status === 1 ? "DEVICE_CLEAN_PAUSE" : "DEVICE_CLEAN");
   }
 

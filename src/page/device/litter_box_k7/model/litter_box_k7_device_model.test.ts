@@ -138,7 +138,7 @@ describe("status, error and predicates", () => {
   test.each([
     ["idle", {}, "DEVICE_IN_USE", null],
     ["scooping beats emptying and lock", { shovelStatus: 1, cleaningStatus: 1, isLocked: true }, "ty_litter_box_shovel_doing", null],
-    ["emptying beats lock", { cleaningStatus: 1, isLocked: true }, "litter_box_cleaning_doing", null],
+    ["emptying beats lock", { cleaningStatus: 1, isLocked: true }, "DEVICE_CLEAN_DOING", null],
     ["locked", { isLocked: true, shovelStatus: 2 }, "litter_box_status_key_lock", null],
     ["bin full beats the fault", { workStatus: 1, faultCode: 18 }, "DEVICE_IN_USE", "ty_litter_box_can_full"],
     ["anti-pinch", { faultCode: 18 }, "DEVICE_IN_USE", "litter_box_status_anti_pinch"],
@@ -179,7 +179,7 @@ describe("status, error and predicates", () => {
 
   test.each([
     [0, "DEVICE_SHOVEL", "DEVICE_CLEAN"],
-    [1, "DEVICE_SHOVEL_DOING", "DEVICE_SHOVEL_DOING"],
+    [1, "DEVICE_SHOVEL_DOING", "DEVICE_CLEAN_DOING"],
     [2, "DEVICE_SHOVEL_PAUSE", "DEVICE_SHOVEL_PAUSE"],
     [7, "DEVICE_SHOVEL", "DEVICE_CLEAN"],
   ])("status %i labels the scoop %s and the emptying %s", async (s, shovel, clean) => {

@@ -8,10 +8,9 @@ import { DeviceModel } from "../../../../bridge/model/device_model";
 import { deviceModelServices } from "../../../../bridge/model/device_model_services";
 import { zemSls, zemSls3 } from "../../../../bridge/zem_sls";
 import { appContainer, find } from "../../../../platform/container";
-import { LitterBoxServerCalls } from "../../litter_box/model/litter_box_device_model";
+import { LitterBoxServerCalls, historyListData } from "../../litter_box/model/litter_box_device_model";
 import { LitterBoxHistoryFormatError } from "../../litter_box/model/litter_box_log";
 import { NetworkProvider } from "../../../../service/network_provider";
-import { RequestApi } from "../../../../service/request_api";
 import { LitterBoxK7LogDay, type LitterBoxK7LogItem } from "./litter_box_k7_log";
 
 export const K7_HISTORY_PATH = "/restroom/enter/history/list";
@@ -26,7 +25,7 @@ const FAULTS: Readonly<Record<string, number>> = { E1: 18, E2: 17, E3: 19, E4: 2
 const WORK: Readonly<Record<string, number>> = { garbage_box_full: 1, cat_get_in: 3, waiting: 5, cleaning: 6, pause: 7, Error: 22 };
 
 const defaultServer: LitterBoxServerCalls = {
-  queryHistory: async (body) => RequestApi.unwrapRaw(await NetworkProvider.requestPost(K7_HISTORY_PATH, body), (data) => data),
+  queryHistory: async (body) => historyListData(await NetworkProvider.requestPost(K7_HISTORY_PATH, body)),
 };
 
 const has = (dps: Readonly<DpsMap>, dp: string): boolean => Object.hasOwn(dps, dp);
@@ -138,7 +137,7 @@ export class LitterBoxK7DeviceModel extends DeviceModel {
   override get deviceStatus(): string {
     const base = super.deviceStatus;
     if (this.shovelStatus === 1) return StringTr.tr("ty_litter_box_shovel_doing");
-    if (this.cleaningStatus === 1) return StringTr.tr("litter_box_cleaning_doing");
+    if (this.cleaningStatus === 1) return StringTr.tr("DEVICE_CLEAN_DOING");
     if (this.isLocked) return StringTr.tr("litter_box_status_key_lock");
     return base;
   }
@@ -155,8 +154,9 @@ export class LitterBoxK7DeviceModel extends DeviceModel {
     return StringTr.tr(status === 1 ? "DEVICE_SHOVEL_DOING" : status === 2 ? "DEVICE_SHOVEL_PAUSE" : "DEVICE_SHOVEL");
   }
 
+  /** The litter-change control's label: the scoop's words would call an emptying a scoop. */
   getCleanText(status: number): string {
-    return StringTr.tr(status === 1 ? "DEVICE_SHOVEL_DOING" : status === 2 ? "DEVICE_SHOVEL_PAUSE" : "DEVICE_CLEAN");
+    return StringTr.tr(status === 1 ? "DEVICE_CLEAN_DOING" : status === 2 ? "DEVICE_SHOVEL_PAUSE" : "DEVICE_CLEAN");
   }
 
   // ---- predicates ----

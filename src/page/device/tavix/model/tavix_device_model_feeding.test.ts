@@ -191,7 +191,8 @@ describe("the simulated feeders run a feed", () => {
     expect(m.feedAckTimer).toBeNull();
     await vi.advanceTimersByTimeAsync(3 * FEED_PORTION_MS);
     expect(m.eatState).toBe(0);
-    expect(String(m._getDpValue("255"))).toMatch(/^\d+,3,1,\d{14}$/);
+    // Cause 2: the feed was asked for in the app.
+    expect(String(m._getDpValue("255"))).toMatch(/^\d+,3,2,\d{14}$/);
     expect(cloud).toEqual([`${FEED_RECORD_CLOUD_PATH} ${devId} 3`]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(feedLogQueries).toEqual([devId]);

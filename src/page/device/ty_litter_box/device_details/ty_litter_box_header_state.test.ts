@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, test } from "vitest";
 import { type FakeTyState, fakeTyModel } from "../uikit/ty_litter_box_test_model";
 import { buildIndicatorLight, buildTrashCan, buildWifiConnect, getStatusBg, getStatusTips, LIGHT_BLUE, LIGHT_GREEN, LIGHT_PURPLE, LIGHT_RED } from "./ty_litter_box_header_state";
@@ -33,6 +34,8 @@ test.each([
   { s: { isDisinfecting: true }, bg: "images/lottie/ty_disinfect.json" },
 ] as { s: S; bg: string | null }[])("background $bg", ({ s, bg }) => {
   expect(getStatusBg(fakeTyModel(s))).toBe(bg);
+  // A missing animation file makes the player throw on the page instead of showing nothing.
+  if (bg?.endsWith(".json")) expect(JSON.parse(readFileSync(new URL(`../../../../../public/${bg}`, import.meta.url), "utf8")).layers.length).toBeGreaterThan(0);
 });
 
 test.each([

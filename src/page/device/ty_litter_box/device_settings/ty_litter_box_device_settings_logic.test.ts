@@ -2,7 +2,7 @@ import { DateTime } from "luxon";
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type DeviceModelKit, installDeviceModelKit } from "../../../../../sandbox/host/modules/iot/device_model_kit";
-import { DP_ECHO_DELAY_MS, demoDeviceRecords, dropNextEcho, homeDevice } from "../../../../../sandbox/host/modules/iot_home";
+import { DP_ECHO_DELAY_MS, demoDeviceRecords, dropNextEcho, homeDevice, setDeviceOnline } from "../../../../../sandbox/host/modules/iot_home";
 import type { DpsMap } from "../../../../bridge/bean/device_bean";
 import type { AnimalModel } from "../../../../bridge/model/animal_model";
 import type { DeviceFirmwareEntry } from "../../../../bridge/model/device_model_services";
@@ -384,15 +384,35 @@ describe("telemetry and writes of the rows", () => {
     expect(env.toasts).toEqual(["litter_box_copy_complete"]);
   });
 
-  test("restart asks first; yes sends DP 114", async () => {
-    const l = await open(await box());
+  test("restart asks first; yes sends DP 114 under the loading overlay and says it is restarting", async () => {
+    const m = await box();
+    const l = await open(m);
+    const send = m.restartDevice.bind(m);
+    const overlayWhileSending: number[] = [];
+    vi.spyOn(m, "restartDevice").mockImplementation(() => {
+      overlayWhileSending.push(env.loadingOpen);
+      return send();
+    });
     env.dialogAnswer = 0;
     await l.restart();
+    expect(env.toasts).toEqual([]);
     env.dialogAnswer = 1;
     await l.restart();
+    expect(overlayWhileSending).toEqual([1]);
     expect(env.calls).toEqual(["dialog:DEVICE_SETTINGS_RESTART", "dialog:DEVICE_SETTINGS_RESTART"]);
     expect(settingEvents()).toEqual(["restart_click"]);
     expect(sent()).toContain("114=true");
+    expect([env.loadingOpen, env.toasts]).toEqual([0, ["DEVICE_SETTINGS_RESTART_SENT"]]);
+  });
+
+  test("a restart that cannot reach the box says so", async () => {
+    const m = await box();
+    const l = await open(m);
+    env.dialogAnswer = 1;
+    setDeviceOnline(kit.host, m.devId, false);
+    await vi.advanceTimersByTimeAsync(0);
+    await l.restart();
+    expect([env.loadingOpen, env.toasts]).toEqual([0, ["DEVICE_SETTINGS_RESTART_FAIL"]]);
   });
 });
 

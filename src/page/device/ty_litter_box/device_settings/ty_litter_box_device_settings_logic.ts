@@ -333,7 +333,18 @@ export class TYDeviceSettingsLogic extends PageLogic {
     });
     if (i !== 1) return;
     settingEvent("restart_click", this._devId);
-    await this.deviceModel.restartDevice();
+    // The overlay shows the command on its way and holds further taps; a toast tells how it went.
+    const close = this._env.showLoading();
+    try {
+      await this.deviceModel.restartDevice();
+    } catch (e) {
+      settingsLog(`ty_litter_box.restart_failed devId=${this._devId} error=${String(e)}`);
+      this._env.toast(StringTr.tr("DEVICE_SETTINGS_RESTART_FAIL"));
+      return;
+    } finally {
+      close();
+    }
+    this._env.toast(StringTr.tr("DEVICE_SETTINGS_RESTART_SENT"));
   }
 
   async unbindDevice(): Promise<void> {

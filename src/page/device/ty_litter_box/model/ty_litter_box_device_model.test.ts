@@ -349,6 +349,13 @@ describe("cleaning commands", () => {
     expect(m.disinfectDuration).toBe(600);
     await sent;
   });
+
+  test("a disinfection that was not sent leaves the time the box reported", async () => {
+    const m = await calmBox({ "117": "00001e00" });
+    failNextSend(kit.host);
+    await expect(m.sendDisinfectCmd(true)).rejects.toThrow(tr("DEVICE_SEND_COMMAND_FAIL"));
+    expect([m.isDisinfecting, m.disinfectDuration]).toEqual([false, 300]);
+  });
 });
 
 describe("cancelling a full clean", () => {
@@ -367,14 +374,16 @@ describe("cancelling a full clean", () => {
     expect(toasts()).toEqual(toastKeys.map(tr));
   });
 
-  test("a failed cancel resets the state at once, with one toast and no later one", async () => {
-    const m = await calmBox({ "101": "sand_cleaning" }, {}, QUIET_PID);
+  test.each([
+    { name: "while cleaning", from: "sand_cleaning", state: 1 },
+    { name: "while a cancel is under way", from: "sand_cancel", state: 3 },
+  ])("a cancel not sent $name says so once and keeps the state the box reported", async ({ from, state }) => {
+    const m = await calmBox({ "101": from }, {}, QUIET_PID);
     failNextSend(kit.host);
     await expect(m.sendPouringSandCancel()).rejects.toThrow(tr("DEVICE_SAND_DUMPING_FAIL"));
-    expect(m.sandState).toBe(0);
-    await report({ "101": "sand_cancel" });
+    expect(m.sandState).toBe(state);
     await vi.advanceTimersByTimeAsync(SAND_CANCEL_TIMEOUT_MS * 2);
-    expect(toasts()).toEqual([tr("DEVICE_SAND_DUMPING_FAIL")]);
+    expect([m.sandState, toasts()]).toEqual([state, [tr("DEVICE_SAND_DUMPING_FAIL")]]);
   });
 
   test("a second cancel restarts the 10 s", async () => {
@@ -401,7 +410,6 @@ describe("setters", () => {
     ["auto disinfection", (m) => m.autoDisinfect(true), { "102": true }],
     ["levelling -2", (m) => m.setTimeSmooth(-2), { "128": 2950 }],
     ["levelling 3", (m) => m.setTimeSmooth(3), { "128": 3750 }],
-    ["restart", (m) => m.restartDevice(), { "114": true }],
     ["do-not-disturb times", (m) => m.timeDnd(1320, 420), { "107": "160001", "108": "070001" }],
   ])("%s: one command; a failed one is swallowed", async (_, run, dps) => {
     const m = await calmBox();
@@ -410,6 +418,18 @@ describe("setters", () => {
     for (const [dp, v] of Object.entries(dps)) expect(m.deviceBean.dps[dp]).toEqual(v);
     failNextSend(kit.host);
     await expect(run(m)).resolves.toBe(true);
+    expect(toasts()).toEqual([]);
+  });
+});
+
+describe("restart", () => {
+  test("sends DP 114; a restart that did not go out fails and shows nothing itself", async () => {
+    const m = await calmBox();
+    await m.restartDevice();
+    await vi.advanceTimersByTimeAsync(DP_ECHO_DELAY_MS);
+    expect(m.deviceBean.dps["114"]).toBe(true);
+    failNextSend(kit.host);
+    await expect(m.restartDevice()).rejects.toThrow();
     expect(toasts()).toEqual([]);
   });
 });

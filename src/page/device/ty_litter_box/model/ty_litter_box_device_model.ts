@@ -37,6 +37,8 @@ export const PENDING_SETTING_TIMEOUT_MS = 10_000;
 /** How long a full-clean cancel may stay unconfirmed before the state is reset. */
 export const SAND_CANCEL_TIMEOUT_MS = 10_000;
 export const SAND_DUE_DAYS = 14;
+/** Seconds of one whole disinfection run. */
+export const DISINFECT_FULL_S = 600;
 /** The one product whose firmware 3.5.0 and later has the manual-clean and weight-calibration settings. */
 export const MANUAL_SETTINGS_PID = "h1wx5ruedk8npz2a";
 const SQUARE_ROOF_TYPE = "pet_ty_litter_box_square_roof";
@@ -91,7 +93,7 @@ export class TYLitterBoxDeviceModel extends DeviceModel {
   delayShovelMinutes = 3;
   shovelProgress = 0;
   cleanProgress = 0;
-  disinfectDuration = 600;
+  disinfectDuration = DISINFECT_FULL_S;
   rssi = 0;
   isMotorStall = false;
   isIrFault = false;
@@ -353,6 +355,7 @@ export class TYLitterBoxDeviceModel extends DeviceModel {
   }
 
   getCleanText(sandState: number): string {
+    // A tap on a running litter change cancels it (DP 101 "sand_cancel"): the label says so.
     return StringTr.tr(sandState === 1 ? "DEVICE_CLEAN_PAUSE" : sandState === 3 ? "ty_litter_box_cancel_doing" : "DEVICE_CLEAN");
   }
 
@@ -513,7 +516,7 @@ export class TYLitterBoxDeviceModel extends DeviceModel {
     try {
       answer = await this.publishDp("101", "sand_cancel");
     } catch {
-      runInAction(() => (this.sandState = 0));
+      // The box never heard the cancel: it goes on as it last reported, and so does the control.
       const message = StringTr.tr("DEVICE_SAND_DUMPING_FAIL");
       deviceModelServices().ui.showToast(message);
       throw new Error(message);
@@ -533,14 +536,25 @@ export class TYLitterBoxDeviceModel extends DeviceModel {
     this.sandCancelTimer = null;
   }
 
-  /** The progress ring starts from zero rather than from the last run's remainder. */
-  sendDisinfectCmd(on: boolean): Promise<unknown> {
-    runInAction(() => (this.disinfectDuration = 600));
-    return this._command("13", on, "DEVICE_SEND_COMMAND_FAIL", {
-      ok: "ty_litter_box_disinfect_send_success",
-      fail: "ty_litter_box_disinfect_send_fail",
-      value: String(on),
-    });
+  /**
+   * The progress ring starts from zero rather than from the last run's remainder. A send that
+   * fails puts back the time the box last reported, unless it has reported since.
+   */
+  async sendDisinfectCmd(on: boolean): Promise<unknown> {
+    const reported = this.disinfectDuration;
+    runInAction(() => (this.disinfectDuration = DISINFECT_FULL_S));
+    try {
+      return await this._command("13", on, "DEVICE_SEND_COMMAND_FAIL", {
+        ok: "ty_litter_box_disinfect_send_success",
+        fail: "ty_litter_box_disinfect_send_fail",
+        value: String(on),
+      });
+    } catch (e) {
+      runInAction(() => {
+        if (this.disinfectDuration === DISINFECT_FULL_S) this.disinfectDuration = reported;
+      });
+      throw e;
+    }
   }
 
   setIrDisable(disabled: boolean): Promise<unknown> {
@@ -584,8 +598,14 @@ export class TYLitterBoxDeviceModel extends DeviceModel {
   setTimeSmooth(level: number): Promise<boolean> {
     return this._set({ "128": encodeSmoothLevel(level) });
   }
-  restartDevice(): Promise<boolean> {
-    return this._set({ "114": true });
+  /** Unlike the setters, a restart that did not go out fails, so the page can say so. */
+  async restartDevice(): Promise<unknown> {
+    try {
+      return await this.publishDp("114", true);
+    } catch (e) {
+      logDeviceLine(`ty litter box restart not sent devId=${this.devId} error=${String(e)}`);
+      throw e;
+    }
   }
   timeDnd(startMinute: number, endMinute: number): Promise<boolean> {
     return this._set({ "107": encodeDndTime(startMinute), "108": encodeDndTime(endMinute) });

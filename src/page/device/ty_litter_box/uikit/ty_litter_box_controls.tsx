@@ -126,7 +126,7 @@ export const DisinfectWidget = observer(function DisinfectWidget({ device, env }
 /** Litter change, its cancel and the retry of a cancel. */
 export const CleanWidget = observer(function CleanWidget({ device, env }: ControlProps) {
   return (
-    <Frame testId="ty-clean" label={device.getCleanText(device.sandState)} dim={!device.isOnline} onTap={() => void TyControls.onCleanTap(device, env)}>
+    <Frame testId="ty-clean" label={StringTr.tr(TyControls.cleanText(device))} dim={!device.isOnline} onTap={() => void TyControls.onCleanTap(device, env)}>
       <CleanPicture tile={TyControls.cleanTile(device)} />
     </Frame>
   );

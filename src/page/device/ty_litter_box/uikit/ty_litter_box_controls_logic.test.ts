@@ -46,6 +46,18 @@ afterEach(() => vi.restoreAllMocks());
 const taps = () => sls.four.map((a) => a[2]);
 
 describe("litter-change control", () => {
+  // The label names what a tap does: a running change is cancelled, not paused.
+  test.each([
+    { name: "idle", s: { sandState: 0 }, key: "DEVICE_CLEAN" },
+    { name: "paused", s: { sandState: 2 }, key: "DEVICE_CLEAN" },
+    { name: "cleaning at 43 %, a tap cancels", s: { sandState: 1, cleanProgress: 43 }, key: "DEVICE_CLEAN_PAUSE" },
+    { name: "cleaning at 44 %, past cancelling", s: { sandState: 1, cleanProgress: 44 }, key: "ty_litter_box_detail_status_clean_doing" },
+    { name: "cancelling", s: { sandState: 3 }, key: "ty_litter_box_cancel_doing" },
+    { name: "finished", s: { sandState: 4 }, key: "DEVICE_CLEAN" },
+  ] as { name: string; s: Partial<FakeTyState>; key: string }[])("label: $name", ({ s, key }) => {
+    expect(TyControls.cleanText(fakeTyModel(s))).toBe(key);
+  });
+
   test.each([
     { name: "idle", s: { sandState: 0 }, tile: { kind: "plain", greyed: false } },
     { name: "cleaning at 42 %", s: { sandState: 1, cleanProgress: 42 }, tile: { kind: "ring", progress: 0.42, grey: false } },

@@ -105,6 +105,15 @@ export const TyControls = {
     return state === 1 ? "DEVICE_SHOVEL_DOING" : state === 2 ? "DEVICE_SHOVEL_PAUSE" : "DEVICE_SHOVEL";
   },
 
+  /**
+   * The litter-change label's key: what a tap does while it can act on the running change
+   * (cancel it), what the box is doing once the change is past cancelling.
+   */
+  cleanText(m: TyLitterBoxViewModel): string {
+    if (m.sandState === 1) return m.cleanProgress > CLEAN_CANCEL_MAX ? "ty_litter_box_detail_status_clean_doing" : "DEVICE_CLEAN_PAUSE";
+    return m.sandState === 3 ? "ty_litter_box_cancel_doing" : "DEVICE_CLEAN";
+  },
+
   shovelTile(m: TyLitterBoxViewModel): ShovelTile {
     if (!m.isEnableShovel()) return { kind: "plain", greyed: true };
     const progress = clamp01(m.shovelProgress / 100);

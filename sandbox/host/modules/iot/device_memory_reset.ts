@@ -1,0 +1,17 @@
+/**
+ * The sandbox's "fresh phone" action: forgets what the simulated phone keeps of its devices
+ * (their state, pairings and removals, the SDK's invitations and the firmware), so the next
+ * start lists the seeded devices again. The signed-in account and the app's own storage stay.
+ */
+import { FIRMWARE_STORAGE_KEY } from "../firmware_update";
+import { IOT_SHARES_STORAGE_KEY } from "../iot_home";
+import { forgetKeptDevices } from "./device_memory";
+
+/** The page query member that asks for it ("?resetPhone=1"). */
+export const RESET_PHONE_QUERY = "resetPhone";
+
+export function resetKeptPhone(storage: Storage): void {
+  forgetKeptDevices(storage);
+  storage.removeItem(IOT_SHARES_STORAGE_KEY);
+  storage.removeItem(FIRMWARE_STORAGE_KEY);
+}

@@ -65,6 +65,9 @@ export default defineConfig({
           // other projects have freed the machine, finish sooner and surely.
           maxWorkers: 5,
           sequence: { groupOrder: 1 },
+          // As in the browser project: a polled state gets time to come on a busy machine, and a
+          // poll that holds returns at once.
+          expect: { poll: { timeout: 10_000 } },
           testTimeout: 60_000,
           hookTimeout: 60_000,
         },

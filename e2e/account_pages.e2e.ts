@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, inject, test } from "vitest";
 import { appErrors, openApp } from "./app_browser";
+import { outbox } from "./sandbox_mail";
 
 // Scripts run in the page are passed as text: Vitest rewrites imports in functions it compiles.
 // They import the app's own modules, so they reach the running app's container and host.
@@ -137,6 +138,27 @@ describe("the account pages in the running app", () => {
     });
     expect(appErrors(page)).toEqual([]);
   }, 90_000);
+
+  test("a new address: the verify sheet says the mail has gone out, as the outbox shows, before and after a second send", async () => {
+    const page = await openApp();
+    await page.locator('[data-route="/login"]').waitFor({ timeout: 20_000 });
+    const mail = `e2e-verify-${Date.now()}-${Math.floor(Math.random() * 1e6)}@zemkira.test`;
+    await page.getByTestId("register-email").fill(mail);
+    await page.getByTestId("register-password").fill("Kitty-12345");
+    await page.getByTestId("register-submit").click();
+    // Registering sent the first mail; the sheet that asks for the verification says it was sent.
+    const asking = page.locator('[data-stage="0"]');
+    await asking.getByText(mail).waitFor();
+    expect((await outbox(mail)).filter((m) => m.kind === "verifyMail")).toHaveLength(1);
+    await asking.getByText("We have sent a verification email to", { exact: true }).waitFor();
+    await shot(page, "verify_sheet_sent");
+    await asking.getByText(await tr(page, "login_send_email"), { exact: true }).click();
+    const sent = page.locator('[data-stage="1"]');
+    await sent.getByText(await tr(page, "login_send_mail")).waitFor();
+    await expect.poll(async () => (await outbox(mail)).filter((m) => m.kind === "verifyMail").length).toBe(2);
+    expect(await sent.innerText()).toContain(mail);
+    expect(appErrors(page)).toEqual([]);
+  }, 60_000);
 
   test("remove the account", async () => {
     const { page, userId } = await signedInApp();

@@ -51,6 +51,29 @@ async function typePin(page: Page, route: string, digits: string): Promise<void>
   await page.keyboard.type(digits);
 }
 
+/** What the simulated camera was asked for: preview starts since the phone started, and whether one runs. */
+const cameraSession = (page: Page) =>
+  page.evaluate(`(async () => {
+    const { nativeHost } = await import("/src/platform/native_host.ts");
+    const p2p = await import("/sandbox/host/modules/p2p.ts");
+    const s = p2p.p2pSession(nativeHost(), ${JSON.stringify(ZARN)});
+    return { starts: s.previewStarts.length, previewing: s.previewing };
+  })()`) as Promise<{ starts: number; previewing: boolean }>;
+
+/** Video elements on screen that play or show a picture. */
+const shownVideos = (page: Page) => page.evaluate(() => [...document.querySelectorAll("video")].filter((v) => !v.paused || v.poster !== "" || v.readyState > 0).length);
+
+const devicesTab = (page: Page) => page.locator('[data-route="/main"] [data-active="true"]').getByTestId("home-v2-tab-1");
+const dataTab = (page: Page) => page.locator('[data-route="/main"] [data-active="true"]').getByTestId("home-v2-tab-0");
+const validatePage = (page: Page) => page.locator('[data-route="/ipc/pwd/validate"]');
+
+/** Forgets the camera's wrong tries on the server, so each test starts without a wait. */
+const resetTries = (page: Page) =>
+  page.evaluate(`(async () => {
+    const { NetworkProvider } = await import("/src/service/network_provider.ts");
+    await NetworkProvider.requestPost("/__sandbox/video-pin/tries/reset", {});
+  })()`);
+
 const cardOf = (page: Page) => page.locator('[data-route="/main"] [data-active="true"]').getByTestId(`ai-camera-card-${ZARN}`).first();
 
 // The fixture PIN is checked first; the second test replaces it.
@@ -63,8 +86,113 @@ async function playsWithoutAsking(page: Page): Promise<void> {
 }
 
 describe("the camera video PIN before live video", () => {
+  test("the Devices-tab card asks before any picture; after the PIN, the card, full screen and the Data-tab card play without asking again", async () => {
+    const page = await openKoreanDashboard();
+    await resetTries(page);
+    await cardOf(page).waitFor({ timeout: 20_000 });
+    // The Data tab's card would grab its cover through a silent preview: not before the PIN.
+    await page.waitForTimeout(3_000);
+    expect(await cameraSession(page)).toEqual({ starts: 0, previewing: false });
+    await devicesTab(page).click();
+    const preview = page.getByTestId("tavix-card-preview");
+    await preview.waitFor({ timeout: 20_000 });
+    expect(await shownVideos(page)).toBe(0);
+    await page.getByTestId("tavix-card-preview-tap").click();
+    await validatePage(page).getByTestId("ipc-validate-pwd-page").waitFor({ timeout: 20_000 });
+    await shot(page, "9_devices_card_asks");
+    expect(await cameraSession(page)).toEqual({ starts: 0, previewing: false });
+    expect(await shownVideos(page)).toBe(0);
+
+    await typePin(page, "/ipc/pwd/validate", "2580");
+    await validatePage(page).waitFor({ state: "detached" });
+    await expect.poll(() => preview.getAttribute("data-phase"), { timeout: 20_000 }).toBe("playing");
+    // Streams start now, the card's own (and the Data tab's cover grab, which may now run).
+    expect((await cameraSession(page)).starts).toBeGreaterThanOrEqual(1);
+
+    await page.getByTestId("tavix-card-full-screen").click();
+    const live = page.locator('[data-route="/realtime"]');
+    await live.getByTestId("realtime-live-content").waitFor({ timeout: 20_000 });
+    expect(await page.locator('[data-route^="/ipc/"]').count()).toBe(0);
+    await page.keyboard.press("Escape");
+    await live.waitFor({ state: "detached" });
+
+    await dataTab(page).click();
+    await cardOf(page).getByRole("button", { name: "Seoul Zarn" }).click();
+    await playsWithoutAsking(page);
+    expect(appErrors(page)).toEqual([]);
+  });
+
+  test("the live page opened by itself asks first and starts no stream meanwhile; leaving the PIN page closes it", async () => {
+    const page = await openKoreanDashboard();
+    await resetTries(page);
+    await page.evaluate(inApp(`void navigator.push("/realtime", { parameters: { deviceId: ${JSON.stringify(ZARN)} } });`));
+    await validatePage(page).getByTestId("ipc-validate-pwd-page").waitFor({ timeout: 20_000 });
+    // Longer than the live page's own first start.
+    await page.waitForTimeout(2_500);
+    expect(await cameraSession(page)).toEqual({ starts: 0, previewing: false });
+    expect(await shownVideos(page)).toBe(0);
+    await validatePage(page).getByTestId("ipc-pwd-back").click();
+    await page.locator('[data-route="/realtime"]').waitFor({ state: "detached", timeout: 20_000 });
+    expect(await cameraSession(page)).toEqual({ starts: 0, previewing: false });
+    expect(appErrors(page)).toEqual([]);
+  });
+
+  test("wrong PINs wait longer each time, one alert at a time, then lock with the time said; a reload keeps the lock", async () => {
+    const page = await openKoreanDashboard();
+    await resetTries(page);
+    try {
+      await cardOf(page).waitFor({ timeout: 20_000 });
+      await cardOf(page).getByRole("button", { name: "Seoul Zarn" }).click();
+      const check = validatePage(page);
+      const field = check.getByTestId("ipc-pwd-field");
+      const note = check.getByTestId("ipc-pwd-wait");
+      await field.waitFor({ timeout: 20_000 });
+      const again = await tr(page, "IPC_DIALOG_BTN_AGAIN");
+      const alerts = page.getByRole("button", { name: again, exact: true });
+      const waits: number[] = [];
+      for (const wrong of ["1111", "2222", "3333", "4444"]) {
+        await expect.poll(() => field.evaluate((f) => f === document.activeElement), { timeout: 20_000 }).toBe(true);
+        await page.keyboard.type(wrong);
+        await alerts.first().waitFor();
+        // Typing on under the alert starts no second one.
+        await page.keyboard.type("5555");
+        await page.waitForTimeout(300);
+        expect(await alerts.count()).toBe(1);
+        const said = (await note.textContent()) ?? "";
+        waits.push(Number(said.match(/\d+/)?.[0] ?? "0"));
+        await alerts.click();
+        await alerts.waitFor({ state: "detached" });
+      }
+      // The seconds said grow from one wrong PIN to the next.
+      expect(waits.every((w, i) => i === 0 || w > waits[i - 1])).toBe(true);
+      await expect.poll(() => field.evaluate((f) => f === document.activeElement), { timeout: 20_000 }).toBe(true);
+      await page.keyboard.type("6666");
+      await expect.poll(() => note.getAttribute("data-locked")).toBe("true");
+      expect(await alerts.count()).toBe(0);
+      const locked = (await note.textContent()) ?? "";
+      expect(locked).toMatch(/\d{1,2}:\d{2}/);
+      await shot(page, "10_locked");
+
+      // A reload is a new start of the app: the camera still waits, even for the right PIN.
+      await page.reload();
+      await settleOnMain(page);
+      await dataTab(page).click();
+      await cardOf(page).getByRole("button", { name: "Seoul Zarn" }).click();
+      await field.waitFor({ timeout: 20_000 });
+      await field.focus();
+      await page.keyboard.type("2580");
+      await expect.poll(() => note.getAttribute("data-locked")).toBe("true");
+      expect(await page.locator('[data-route="/ipc/pwd/validate"]').count()).toBe(1);
+      expect(await cameraSession(page)).toEqual({ starts: 0, previewing: false });
+      expect(appErrors(page)).toEqual([]);
+    } finally {
+      await resetTries(page);
+    }
+  });
+
   test("the fixture PIN: a wrong try is refused with a dialog, the right one lets the video start; the forgotten-PIN page mails it", async () => {
     const page = await openKoreanDashboard();
+    await resetTries(page);
     const card = cardOf(page);
     await card.waitFor({ timeout: 20_000 });
     await card.getByRole("button", { name: "Seoul Zarn" }).click();

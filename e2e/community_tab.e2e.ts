@@ -1,18 +1,22 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { appErrors, openApp, settleOnMain, signInDemo, trInPage } from "./app_browser";
+import { appErrors, openApp, signInDemo, trInPage } from "./app_browser";
+import { endStartUpPrompts } from "./start_up_prompts";
 import { inApp } from "./tsetting_sub_pages_env";
 
 /** Signs the demo user in on a test build (only those offer the tab) and opens the community tab. */
 async function openCommunity(): Promise<{ page: Page; tab: Locator }> {
   const page = await openApp("/?appVersion=100.3.0");
   await signInDemo(page);
-  await settleOnMain(page);
+  // The guide and the start-up chain's firmware prompt would otherwise come up over the tab.
+  await endStartUpPrompts(page);
   const bar = page.locator('[data-route="/main"]').getByTestId("main-tab-bar");
   expect(await bar.locator("[data-tab]").evaluateAll((els) => els.map((e) => e.getAttribute("data-tab")))).toEqual(["HOME", "LIFE", "CLOUD_PET", "COMMUNITY", "MINE"]);
   await bar.locator('[data-tab="COMMUNITY"]').click();
   const tab = page.getByTestId("community-tab");
-  await tab.locator('section[data-index="0"]').waitFor({ timeout: 20_000 });
+  await tab.locator('section[data-index="0"]').waitFor();
+  // The first clip starts a moment after the list arrives; a key pressed before that would race it.
+  await expect.poll(() => playingFeed(tab), { timeout: 20_000 }).toBe("9101");
   return { page, tab };
 }
 
@@ -26,7 +30,8 @@ const playingFeed = (tab: Locator) =>
     return null;
   });
 
-describe("the community tab in the running app", () => {
+// Each test starts the app, signs in and waits out the start-up prompts before its own steps.
+describe("the community tab in the running app", { timeout: 120_000 }, () => {
   test("the first clip loops on screen; the keyboard pages to the next, which is marked read; another tab pauses it", async () => {
     const { page, tab } = await openCommunity();
     const reads: string[] = [];
@@ -103,14 +108,17 @@ describe("the community tab in the running app", () => {
     await failed.waitFor({ timeout: 20_000 });
     expect(await failed.textContent()).toContain(String(await page.evaluate(trInPage("LIFE_LOAD_DATA_FAIL"))));
     expect(await items.count()).toBe(10);
-    // Tried once more, as an empty page would be, and never skipped.
-    expect(asked).toEqual([2, 2]);
+    // Tried once more, as an empty page would be, and never skipped. Reaching the end and the last
+    // key both pull: on a busy machine the second pull may come after the first has failed.
+    expect(asked.slice(0, 2)).toEqual([2, 2]);
+    expect(asked.every((p) => p === 2)).toBe(true);
 
     fail = false;
+    const beforeRetry = asked.length;
     await tab.getByTestId("community-load-failed-retry").click();
     await expect.poll(() => items.count(), { timeout: 20_000 }).toBeGreaterThan(10);
     await failed.waitFor({ state: "detached" });
-    expect(asked).toEqual([2, 2, 2]);
+    expect(asked[beforeRetry]).toBe(2);
     await page.unrouteAll();
     expect(appErrors(page)).toEqual([]);
   });
@@ -142,8 +150,9 @@ describe("the community tab in the running app", () => {
     expect(await like.getAttribute("aria-pressed")).toBe("true");
 
     await page.reload();
-    await settleOnMain(page);
+    await endStartUpPrompts(page);
     await page.locator('[data-route="/main"]').getByTestId("main-tab-bar").locator('[data-tab="COMMUNITY"]').click();
+    await expect.poll(() => playingFeed(tab), { timeout: 20_000 }).toBe("9101");
     await tab.getByTestId("community-list").focus();
     await page.keyboard.press("ArrowDown");
     await expect.poll(() => second.getByTestId("community-like").getAttribute("aria-pressed"), { timeout: 20_000 }).toBe("true");

@@ -96,4 +96,52 @@ describe("the Tavix's cat feeding plan", () => {
     await expect.poll(() => ratio.getByTestId("grain-ratio-field-0").inputValue(), { timeout: 15_000 }).toBe("40.0");
     expect(appErrors(page)).toEqual([]);
   });
+
+  test("another package picked and edited: its rows redraw at once, \"In use\" stays on the running package, and leaving unapplied keeps the device's plan", async () => {
+    const page = await openApp("/");
+    await signInDemo(page);
+    await settleOnMain(page);
+    await expect.poll(() => petsOfTavix(page), { timeout: 20_000 }).toEqual(["Mochi"]);
+    await page.locator('[data-route="/main"] [data-active="true"]').getByTestId("home-v2-tab-1").click();
+    await openCatPlanFromCard(page);
+    const plan = page.locator('[data-route="/device/tavix/cat/plan"]');
+    await expect.poll(() => plan.getByTestId("cat-feed-plan-package").count(), { timeout: 20_000 }).toBe(4);
+    const inUse = () => plan.locator('[data-testid="cat-feed-plan-package"]:has([data-testid="cat-feed-plan-current-badge"])').getAttribute("data-combo");
+    const running = await inUse();
+    expect(running).not.toBeNull();
+    const before = await deviceMeals(page);
+    await plan.getByTestId("cat-feed-plan-edit").click();
+
+    const combos = await plan.getByTestId("cat-feed-plan-package").evaluateAll((els) => els.map((e) => e.getAttribute("data-combo")));
+    const index = combos.findIndex((c) => c !== running);
+    const tab = plan.getByTestId("cat-feed-plan-tab").nth(index);
+    await tab.click();
+    await expect.poll(() => tab.getAttribute("data-current")).toBe("true");
+    expect(await inUse()).toBe(running);
+
+    // One portion more for the picked package's first meal: its row says so at once.
+    const chosen = plan.getByTestId("cat-feed-plan-package").nth(index);
+    const rows = chosen.getByTestId("feed-plan-meal-row");
+    const count = await rows.count();
+    await chosen.getByTestId("feed-plan-meal-edit").first().click();
+    const sheet = page.locator("[data-meal-sheet]");
+    const portions = sheet.getByTestId("meal-portions");
+    await portions.focus();
+    const start = Number(await portions.getAttribute("aria-valuenow"));
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(() => portions.getAttribute("aria-valuenow")).toBe(String(start + 1));
+    await sheet.getByRole("button").last().click();
+    await sheet.waitFor({ state: "detached" });
+    // The wheel's value is the index of the portion count, which starts at one.
+    await expect.poll(() => rows.first().textContent()).toContain(`${start + 2} portions`);
+    expect(await rows.count()).toBe(count);
+    expect(await inUse()).toBe(running);
+
+    // Leaving asks about the unapplied plan; discarding it leaves the device as it was.
+    await plan.getByTestId("cat-feed-plan-back").click();
+    await page.getByText("Discard", { exact: true }).click();
+    await plan.waitFor({ state: "detached", timeout: 15_000 });
+    expect(await deviceMeals(page)).toEqual(before);
+    expect(appErrors(page)).toEqual([]);
+  });
 });

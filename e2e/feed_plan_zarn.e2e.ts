@@ -1,6 +1,7 @@
 import type { Page } from "playwright";
 import { describe, expect, test } from "vitest";
 import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
+import { registerVerifiedAccount, signInByEmail } from "./sandbox_mail";
 
 const ZARN = "bf5a9c3e21d7f60b8zrn02";
 
@@ -40,6 +41,21 @@ const hostPlan = (page: Page) =>
 const hostFeedCommand = (page: Page) => page.evaluate<unknown>(inApp(`return iot.homeDevice(host, ${JSON.stringify(ZARN)}).dps["152"] ?? null;`));
 
 const topRoute = (page: Page) => page.evaluate<string | null>(inApp("return navigator.current?.name ?? null;"));
+
+/** The Zarn's plan page for the pets it feeds now, so no question about changed pets comes first. */
+async function openZarnPlan(page: Page) {
+  await expect.poll(() => page.evaluate<number>(inApp(`return devices.getDevice(${JSON.stringify(ZARN)}) ? devices.animalList.length : 0;`)), { timeout: 20_000 }).toBeGreaterThan(0);
+  await page.evaluate(
+    inApp(`const pets = devices.animalList.filter((p) => p.animalBean.devIds.includes(${JSON.stringify(ZARN)}));
+    void navigator.push("/pet/feed/plan", { parameters: { devId: ${JSON.stringify(ZARN)} }, arguments: pets.length > 0 ? pets : devices.animalList.slice(0, 1) });`),
+  );
+  const plan = page.getByTestId("pet-feed-plan-page");
+  await plan.getByTestId("pet-plan-page").first().waitFor({ timeout: 15_000 });
+  return plan;
+}
+
+/** The package page that carries "In use". */
+const inUsePackage = (plan: ReturnType<Page["getByTestId"]>) => plan.locator('[data-testid="pet-plan-page"]:has([data-testid="pet-plan-current"])').getAttribute("data-combo");
 
 describe("the Bedroom Zarn's feeding plan", () => {
   test("a package applied through /pet/feed/plan reaches the device and closes the page", async () => {
@@ -86,6 +102,112 @@ describe("the Bedroom Zarn's feeding plan", () => {
     expect(received.length).toBe(chosen.length);
     // Meal by meal in the page's order: the portions the owner saw are the ones the device feeds.
     for (const [i, m] of received.entries()) expect(chosen[i]).toContain(`${m.split(":")[1]} portions`);
+    expect(appErrors(page)).toEqual([]);
+  });
+
+  test("an edit and a delete show at once; \"In use\" stays on the running package until the apply, then names the applied one", async () => {
+    const page = await openApp("/");
+    await signInDemo(page);
+    await settleOnMain(page);
+    const plan = await openZarnPlan(page);
+    const running = await inUsePackage(plan);
+    expect(running).not.toBeNull();
+    if (await plan.getByTestId("pet-plan-edit").isVisible()) await plan.getByTestId("pet-plan-edit").click();
+    // Another package than the running one picked: it becomes the one edited, while the device still runs its own.
+    const tabs = plan.getByTestId("pet-plan-tab");
+    const combos = await plan.getByTestId("pet-plan-page").evaluateAll((els) => els.map((e) => e.getAttribute("data-combo")));
+    expect(combos.length).toBeGreaterThan(1);
+    const chosenIndex = combos.findIndex((c) => c !== running);
+    const chosenCombo = combos[chosenIndex];
+    await tabs.nth(chosenIndex).click();
+    // The pages slide there, each page passed on the way current for a moment: wait for the slide to end.
+    const pages = plan.getByTestId("pet-plan-pages");
+    await expect.poll(() => pages.evaluate((el, i) => Math.abs(el.scrollLeft - i * el.clientWidth) < 2, chosenIndex)).toBe(true);
+    await expect.poll(() => tabs.nth(chosenIndex).getAttribute("data-current")).toBe("true");
+    const chosen = plan.getByTestId("pet-plan-page").nth(chosenIndex);
+    expect(await inUsePackage(plan)).toBe(running);
+
+    // A meal given a portion more on the sheet's wheel: the row says so at once.
+    const rows = chosen.getByTestId("pet-plan-meal");
+    await rows.first().waitFor();
+    const before = await rows.evaluateAll((els) => els.map((e) => e.textContent ?? ""));
+    const sheet = page.locator("[data-meal-sheet]");
+    await chosen.getByTestId("feed-plan-meal-edit").first().click();
+    const portions = sheet.getByTestId("meal-portions");
+    await portions.focus();
+    const start = Number(await portions.getAttribute("aria-valuenow"));
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(() => portions.getAttribute("aria-valuenow")).toBe(String(start + 1));
+    await sheet.getByRole("button").last().click();
+    await sheet.waitFor({ state: "detached" });
+    // The wheel's value is the index of the portion count, which starts at one.
+    await expect.poll(() => rows.first().textContent()).toContain(`${start + 2} portions`);
+    expect(await rows.count()).toBe(before.length);
+
+    // The edited meal deleted from its redrawn row: it goes at once.
+    const afterEdit = await rows.evaluateAll((els) => els.map((e) => e.textContent ?? ""));
+    await chosen.getByTestId("feed-plan-meal-delete").first().click();
+    await page.getByText("Delete", { exact: true }).last().click();
+    await expect.poll(() => rows.evaluateAll((els) => els.map((e) => e.textContent ?? ""))).toEqual(afterEdit.slice(1));
+    expect(await inUsePackage(plan)).toBe(running);
+
+    // Applied (an empty plan asks first): the device runs the chosen package, which a new page shows "In use".
+    await plan.getByTestId("pet-plan-apply").click();
+    if (afterEdit.length === 1) await page.getByText("Confirm").click();
+    await expect.poll(() => topRoute(page), { timeout: 20_000 }).not.toBe("/pet/feed/plan");
+    await expect.poll(() => appPlan(page), { timeout: 10_000 }).toHaveLength(afterEdit.length - 1);
+    if (afterEdit.length > 1) {
+      const reopened = await openZarnPlan(page);
+      await expect.poll(() => inUsePackage(reopened)).toBe(chosenCombo);
+    }
+    expect(appErrors(page)).toEqual([]);
+  });
+
+  test("a new Zarn's first plan page shows its plan without asking about changed pets", async () => {
+    // An account of its own: pairing adds a device to the home the other tests read.
+    const { mail, password } = await registerVerifiedAccount("e2e-plan-new-zarn");
+    const page = await openApp("/");
+    await signInByEmail(page, mail, password);
+    await settleOnMain(page);
+    await page.evaluate(
+      inApp(`const { RequestApi } = await import("/src/service/request_api.ts");
+        const { AnimalModel } = await import("/src/bridge/model/animal_model.ts");
+        const { AnimalBean } = await import("/src/bridge/bean/animal_bean.ts");
+        const { PetType, Gender } = await import("/src/bridge/bean/pet_kind.ts");
+        const bean = new AnimalBean(PetType.cat, Gender.FEMALE, { name: "Pixel", breedCode: "C001", weight: 4200, birth: Date.now() - 2 * 365 * 86400000 });
+        await RequestApi.addAnimal(new AnimalModel(0, bean));
+        await devices.refreshAnimal();`),
+    );
+    const addDevice = await page.evaluate<string>(`(async () => (await import("/src/app_translations.ts")).StringTr.tr("ALL_IN_ONE_ADD_DEVICE"))()`);
+    await page.locator('[data-route="/main"]').getByRole("button", { name: addDevice }).first().click();
+    await page.locator('[data-route="/device/found"]').getByTestId("found-device-row-zrnpair7c41a9e2d").click();
+    const input = page.locator('[data-route="/device/wifi/input"]');
+    await expect.poll(() => input.getByTestId("input-wifi-ssid").inputValue()).toBe("ZEM-Home");
+    await input.getByTestId("input-wifi-pwd").fill("zem-home-2024");
+    await input.getByTestId("input-wifi-next").click();
+    const complete = page.locator('[data-route="/device/connection/complete"]');
+    // The camera may ask for the AI-training consent instead of the plain success; either leads on.
+    const proceed = complete.getByTestId("connection-complete-next");
+    const decline = complete.getByTestId("connection-complete-decline");
+    await proceed.or(decline).first().waitFor({ timeout: 30_000 });
+    await ((await decline.isVisible()) ? decline : proceed).click();
+    const choose = page.locator('[data-route="/animal/choose"]');
+    const pixel = choose.getByTestId("animal-pick-item").filter({ hasText: "Pixel" });
+    const picked = () => pixel.getByTestId("animal-card").getAttribute("data-selected");
+    await pixel.waitFor({ timeout: 15_000 });
+    // The choice may still be sliding in: tap until the card is ticked.
+    await expect
+      .poll(async () => {
+        if ((await picked()) !== "true") await pixel.click();
+        return picked();
+      })
+      .toBe("true");
+    await choose.getByTestId("choose-animal-next").click();
+    const plan = page.getByTestId("pet-feed-plan-page");
+    await plan.getByTestId("pet-plan-page").first().waitFor({ timeout: 20_000 });
+    // The question would come right after the page opened, before the packages arrived.
+    expect(await topRoute(page)).toBe("/pet/feed/plan");
+    expect(await page.getByText(await page.evaluate<string>(`(async () => (await import("/src/app_translations.ts")).StringTr.tr("PLAN_ADJUST_RECOMMEND_PLAN"))()`)).count()).toBe(0);
     expect(appErrors(page)).toEqual([]);
   });
 

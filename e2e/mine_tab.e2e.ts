@@ -1,4 +1,4 @@
-import { describe, expect, test } from "vitest";
+import { describe, expect, inject, test } from "vitest";
 import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
 
 // Scripts run in the page are passed as text: Vitest rewrites imports in functions it compiles.
@@ -66,6 +66,36 @@ describe("the Mine tab in the running app", () => {
     await expect.poll(() => page.evaluate(inApp("return host.hasListeners(scanner.QR_SCAN_CHANNEL);"))).toBe(true);
     await page.evaluate(inApp(`scanner.emitQrScan(host, "quarl://zemkira/feedbackPage");`));
     await page.locator('[data-route="/feedbackPage"]').waitFor();
+    expect(appErrors(page)).toEqual([]);
+  }, 60_000);
+
+  test("a new phone account without a nickname: the Mine tab names it by its masked number, as the home does", async () => {
+    const page = await openApp();
+    await page.locator('[data-route="/login"]').waitFor({ timeout: 20_000 });
+    const mobile = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, "0")}`;
+    const signIn = (body: string) =>
+      page.evaluate(`(async () => {
+        const { appContainer } = await import("/src/platform/container.ts");
+        const { Navigator } = await import("/src/platform/navigator.ts");
+        const { UserService } = await import("/src/service/user_service.ts");
+        const { RequestApi } = await import("/src/service/request_api.ts");
+        await import("/src/service/request_api_account.ts");
+        const user = appContainer.find(UserService);
+        const nav = appContainer.find(Navigator);
+        ${body}
+      })()`);
+    await signIn(`await RequestApi.sendVerifyCode("${mobile}", "en");`);
+    const box = await (await fetch(`${inject("serverUrl")}/__sandbox/account/outbox?to=${mobile}`)).json();
+    await signIn(`await user.loginWithVerifyCode("${mobile}", "${box.data.at(-1).code}"); void nav.offNamedGuarded("/main");`);
+    await settleOnMain(page);
+    const masked = `${mobile.slice(0, 3)}****${mobile.slice(-4)}`;
+    const main = page.locator('[data-route="/main"]');
+    await expect.poll(() => main.getByTestId("home-v2-group-name").first().textContent(), { timeout: 20_000 }).toBe(masked);
+    await main.locator('[data-tab="MINE"]').click();
+    const name = main.getByTestId("mine-page").getByTestId("mine-account-name");
+    await expect.poll(() => name.textContent()).toBe(masked);
+    // The name is the button's accessible name too, so a screen reader does not meet an empty button.
+    await main.getByTestId("mine-page").getByRole("button", { name: masked }).waitFor();
     expect(appErrors(page)).toEqual([]);
   }, 60_000);
 

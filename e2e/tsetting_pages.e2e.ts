@@ -103,6 +103,60 @@ describe("the Tavix and Zarn settings pages in the running app", () => {
     expect(appErrors(page)).toEqual([]);
   }, 90_000);
 
+  test("the Tavix's rows say what their pages show: the pet calling sound, the voice pack, a privacy schedule, the signal with its unit", async () => {
+    const page = await signedIn();
+    await page.evaluate(inApp(`for (let i = 0; i < 100 && !devices.getDevice(${JSON.stringify(TAVIX)}); i++) await new Promise((r) => setTimeout(r, 100));`));
+    await open(page, "/tSettingPage", { deviceId: TAVIX });
+    const root = layer(page, "/tSettingPage");
+    const row = async (key: string) => root.locator('[role="button"]', { hasText: await tr(page, key) }).first();
+
+    // The calling sound: the row names the sound its page marks, under the page's own title.
+    const soundRow = await row("DEVICE_SETTINGS_LASER_VOICE");
+    await expect.poll(() => soundRow.innerText()).toContain(await tr(page, "DEVICE_SETTINGS_LASER_CALLING_PET_MILK_CAT"));
+    await soundRow.click();
+    const sound = layer(page, "/tSetting/petPlayVoice");
+    const soundTitle = await tr(page, "DEVICE_SETTINGS_LASER_CALLING_PET");
+    expect(await tr(page, "DEVICE_SETTINGS_LASER_VOICE")).toBe(soundTitle);
+    await sound.getByText(soundTitle, { exact: true }).first().waitFor();
+    expect(await sound.getByTestId("laser-voice-tavixVoice/laser-cat.pcm").getAttribute("aria-checked")).toBe("true");
+    await sound.getByTestId("laser-voice-tavixVoice/laser-bird.pcm").click();
+    await expect.poll(() => sound.getByTestId("laser-voice-tavixVoice/laser-bird.pcm").getAttribute("aria-checked")).toBe("true");
+    await page.evaluate(inApp("nav.pop();"));
+    await sound.waitFor({ state: "detached" });
+    await expect.poll(() => soundRow.innerText(), { timeout: 5_000 }).toContain(await tr(page, "DEVICE_SETTINGS_LASER_CALLING_PET_BIRDSONG"));
+
+    // The voice pack the row names is the one its page marks, though the device has not reported one.
+    const packRow = await row("DEVICE_VOICE_PACK_SEETINGS");
+    const packName = await tr(page, "DEVICE_VOICE_PACK_EN");
+    expect(await packRow.innerText()).toContain(packName);
+    await packRow.click();
+    const pack = layer(page, "/tSetting/voiceLanguage");
+    await expect.poll(() => pack.getByRole("radio", { checked: true }).innerText()).toContain(packName);
+    await page.evaluate(inApp("nav.pop();"));
+    await pack.waitFor({ state: "detached" });
+
+    // A privacy schedule for the night: saved in the afternoon, the row says scheduled, not on.
+    const privacyRow = await row("DEVICE_SETTINGS_PRIVACY");
+    expect(await privacyRow.innerText()).toContain(await tr(page, "DEVICE_INFO_DISABLE"));
+    await privacyRow.click();
+    const dnd = layer(page, "/tSetting/dndModel");
+    const timer = dnd.getByTestId("dnd-timer").getByRole("switch");
+    await expect.poll(() => timer.isDisabled(), { timeout: 20_000 }).toBe(false);
+    await timer.click();
+    await dnd.getByTestId("dnd-day-3").click();
+    await dnd.getByTestId("dnd-save").click();
+    await dnd.waitFor({ state: "detached", timeout: 20_000 });
+    await expect.poll(() => privacyRow.innerText(), { timeout: 10_000 }).toContain(await tr(page, "DEVICE_SETTINGS_PRIVACY_SCHEDULED"));
+    expect(await privacyRow.innerText()).not.toContain(await tr(page, "DEVICE_INFO_OPEN"));
+    await page.screenshot({ path: "/tmp/tsetting_rows_truth.png" });
+
+    // The signal strength carries its unit.
+    await (await row("DEVICE_SETTINGS_WIFI")).click();
+    const wifi = layer(page, "/tSetting/wifiInfo");
+    await wifi.getByText("-58 dBm", { exact: true }).waitFor();
+    expect(appErrors(page)).toEqual([]);
+  }, 90_000);
+
   test("the Zarn offline for 61 s: a lost Bluetooth link ends in failure, the retry succeeds and its file is in the debug store", async () => {
     const page = await signedIn();
     // The device goes offline through the host; the model then learns when, as 61 s ago.

@@ -20,10 +20,13 @@ import { tyLitterBoxRecordsToCloud } from "./host/modules/iot/ty_litter_box_devi
 import { litterBoxRecordsToCloud } from "./host/modules/iot/litter_box_device";
 import { k7RecordsToCloud } from "./host/modules/iot/litter_box_k7_device";
 import { wifiFeederRecordsToCloud } from "./host/modules/iot/wifi_feeder_device";
-import { createIotHomeModule, iotHome, storageSharePersistence } from "./host/modules/iot_home";
+import { connectShareCloud, createIotHomeModule, iotHome, storageSharePersistence } from "./host/modules/iot_home";
+import { serverShareCloud } from "./host/modules/iot/share_cloud";
 import { storageDevicePersistence } from "./host/modules/iot/device_memory";
 import { RESET_PHONE_QUERY, resetKeptPhone } from "./host/modules/iot/device_memory_reset";
 import { sandboxPhoneFiles } from "./host/modules/object_storage";
+import { activatorModule, createActivatorModule } from "./host/modules/activator";
+import { serverPairingCloud } from "./shared/pairing_token";
 
 const serverUrl = (import.meta.env.VITE_ZEM_SERVER_URL as string | undefined) ?? "http://127.0.0.1:8787";
 
@@ -60,6 +63,8 @@ const modules = sandboxHostModules.map((m) => {
   if (m === phoneInfoModule) return createPhoneInfoModule(phone);
   if (m === accountLoginModule) return createAccountLoginModule({ persistence: storageAccountPersistence(localStorage) });
   if (m.name === "iot_home") return createIotHomeModule({ persistence: storageSharePersistence(localStorage), devicePersistence });
+  // A paired device registers with the sandbox server in the signed-in account's name.
+  if (m === activatorModule) return createActivatorModule(undefined, { cloud: serverPairingCloud(serverUrl, () => networkEnv().session()) });
   return m;
 });
 
@@ -89,6 +94,9 @@ iotHome(host).cloud = (device, dps) => {
   const told = litterBoxCloud(device, dps);
   return told instanceof Promise ? told : undefined;
 };
+
+// Shares are the cloud's: a share its owner removed on another phone ends on this one too.
+connectShareCloud(host, serverShareCloud(serverUrl, () => networkEnv().session()));
 
 configurePlatform({
   host,

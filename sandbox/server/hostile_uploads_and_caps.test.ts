@@ -1,10 +1,14 @@
 import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { LITTER_BOX_PRODUCT_IDS, LITTER_BOX_RECORD_CLOUD_PATH } from "../host/modules/iot/litter_box_device";
 import { uploadContentType } from "../shared/object_keys";
+import { pairOnServer } from "../shared/pairing_token";
 import { AccountCaps } from "./account_caps";
 import { accountPagesRoutes, SANDBOX_LOGIN_DEVICES_PATH } from "./routes/account_pages";
 import { communityRoutes } from "./routes/community";
 import { deviceConfigRoutes } from "./routes/device_config";
+import { LITTER_BOX_HISTORY_PATH, litterBoxHistoryRoutes } from "./routes/litter_box_history";
+import { MAX_REPORTED_RUNS_PER_DEVICE, type ReportedRun } from "./routes/litter_box_history_store";
 import { petRoutes, type SandboxPet } from "./routes/pets";
 import { pointsRoutesWith } from "./routes/points";
 import { settingsRoutesWith } from "./routes/settings";
@@ -17,7 +21,7 @@ let server: SandboxServer;
 
 beforeAll(async () => {
   server = await createSandboxServer({
-    routes: [petRoutes, deviceConfigRoutes, settingsRoutesWith(), accountPagesRoutes, pointsRoutesWith(), communityRoutes],
+    routes: [petRoutes, deviceConfigRoutes, settingsRoutesWith(), accountPagesRoutes, pointsRoutesWith(), communityRoutes, litterBoxHistoryRoutes],
   });
 });
 afterAll(() => server.close());
@@ -30,6 +34,11 @@ const DEMO = 10001;
 const KOREAN = 10004;
 
 const as = (userId: number): Record<string, string> => ({ "X-Token": server.sessions.issue(userId).token, "X-User-Id": String(userId) });
+/** A new device is saved by the account whose phone paired it. */
+const pairedSave = async (device: { devId: string; uuid: string; pid: string }, userId: number) => {
+  await pairOnServer(server.url, { token: server.sessions.issue(userId).token, userId }, device);
+  return post("/restroom/enter/save/device", device, as(userId));
+};
 
 async function call(method: string, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<Answer> {
   const r = await fetch(server.url + path, {
@@ -86,7 +95,7 @@ describe("uploads are served as what their key names", () => {
   test("a feeding voice named and typed as a page is served as bytes to save; an MP3 as audio", async () => {
     const me = as(DEMO);
     const device = { devId: "bfvoicepage01", uuid: "voicepageuuid01", pid: "tmv4lb8q2xk7rc0e", zoneId: "Europe/Berlin" };
-    expect((await post("/restroom/enter/save/device", device, me)).json.success).toBe(true);
+    expect((await pairedSave(device, DEMO)).json.success).toBe(true);
     const served = async (name: string, type: string) => {
       const form = new FormData();
       form.set("uuid", device.uuid);
@@ -161,9 +170,18 @@ describe("what one account keeps is capped", () => {
   const shares = (who: number) =>
     server.state.store.get<{ shares: { userId: string }[] }>("feeds").shares.filter((s) => s.userId === String(who)).length;
   const device = (i: number, who = DEMO) => ({ devId: `bfcap${who}x${i}`, uuid: `capuuid${who}x${i}`, pid: "tmv4lb8q2xk7rc0e", zoneId: "Europe/Berlin" });
+  /** The id of a plain litter box of `who`'s own, laid in the home the first time it is asked for. */
+  const litterBox = (who: number): string => {
+    const devId = `bfcapbox${who}`;
+    const devices = server.state.store.get<{ devices: Record<string, unknown>[] }>("sharing").devices;
+    if (!devices.some((d) => d.deviceId === devId)) devices.push({ deviceId: devId, uuid: `capboxuuid${who}`, name: "", productId: LITTER_BOX_PRODUCT_IDS[0], ownerId: who, tyHomeId: 0 });
+    return devId;
+  };
+  const reportedRuns = (who: number) =>
+    (server.state.store.get<{ reported?: ReportedRun[] }>("toilet_records").reported ?? []).filter((r) => r.deviceId === litterBox(who)).length;
   /** The uuid of a device `who` registered, for the configuration rows. */
   const ownDevice = async (who: number) => {
-    expect((await post("/restroom/enter/save/device", device(9999), as(who))).json.success).toBe(true);
+    expect((await pairedSave(device(9999), who)).json.success).toBe(true);
     return device(9999).uuid;
   };
 
@@ -172,7 +190,7 @@ describe("what one account keeps is capped", () => {
       name: "registered devices",
       cap: AccountCaps.devices,
       count: ownedDevices,
-      add: (i: number, who: number) => post("/restroom/enter/save/device", device(i, who), as(who)),
+      add: (i: number, who: number) => pairedSave(device(i, who), who),
       // A device the server knows still reports its zone.
       again: (who: number) => post("/restroom/enter/save/device", { ...device(0), zoneId: "Asia/Tokyo" }, as(who)),
       envelope: true,
@@ -226,6 +244,20 @@ describe("what one account keeps is capped", () => {
       },
       again: (who: number) => get("/community/api/shares", as(who)),
       envelope: false,
+    },
+    {
+      name: "runs a litter box reports",
+      cap: MAX_REPORTED_RUNS_PER_DEVICE,
+      count: reportedRuns,
+      add: (_i: number, who: number) => post(LITTER_BOX_RECORD_CLOUD_PATH, { devId: litterBox(who), action: 2 }, as(who)),
+      prefill: (n: number, who: number) => {
+        const records = server.state.store.get<{ reported?: ReportedRun[] }>("toilet_records");
+        const atMs = Date.now();
+        records.reported = [...(records.reported ?? []), ...Array.from({ length: n }, () => ({ deviceId: litterBox(who), atMs, code: "manual_scoop" as const }))];
+      },
+      // The box's history still shows what it kept.
+      again: (who: number) => post(LITTER_BOX_HISTORY_PATH, { devId: litterBox(who), zoneId: "Europe/Berlin" }, as(who)),
+      envelope: true,
     },
   ])("$name: additions stop at the cap with a 409, what is kept still answers, another account is unaffected", async ({ cap, count, add, again, envelope, prefill }) => {
     let refused: Answer | null = null;

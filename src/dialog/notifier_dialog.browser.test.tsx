@@ -12,7 +12,6 @@ afterEach(() => cleanup());
 
 test.each([
   { name: "a text that fits keeps its size", text: "Allow", want: 18 },
-  { name: "a longer text shrinks in half steps", text: "Turn on notifications now", want: "between" },
   { name: "a text too long even at the smallest size stops there, cut", text: "Turn on notifications so you never miss a meal or a visit", want: 14 },
 ])("$name", ({ text, want }) => {
   const { container } = render(
@@ -20,18 +19,37 @@ test.each([
       {text}
     </AutoShrinkText>,
   );
-  const el = container.firstElementChild as HTMLElement;
-  const size = Number(el.dataset.fontSize);
-  if (want === "between") {
-    expect(size).toBeGreaterThan(14);
-    expect(size).toBeLessThan(18);
-    expect(size * 2).toBe(Math.round(size * 2));
-    expect(el.scrollWidth).toBeLessThanOrEqual(el.clientWidth);
-  } else {
-    expect(size).toBe(want);
-  }
+  expect(Number((container.firstElementChild as HTMLElement).dataset.fontSize)).toBe(want);
 });
 
+test("a longer text shrinks in half steps to the largest size that fits", () => {
+  const text = "Turn on notifications now";
+  // The width is taken from the text itself, so the case holds whatever font the machine draws with:
+  // too narrow for 18 px, wide enough for about 15.9 px.
+  const probe = document.createElement("span");
+  probe.style.cssText = "font-size: 18px; white-space: nowrap; position: absolute;";
+  probe.textContent = text;
+  document.body.append(probe);
+  const at18 = probe.getBoundingClientRect().width;
+  probe.remove();
+  const width = Math.floor((at18 * 15.9) / 18);
+  const { container } = render(
+    <AutoShrinkText maxFontSize={18} minFontSize={14} width={width}>
+      {text}
+    </AutoShrinkText>,
+  );
+  const el = container.firstElementChild as HTMLElement;
+  const size = Number(el.dataset.fontSize);
+  expect(size).toBeGreaterThan(14);
+  expect(size).toBeLessThan(18);
+  expect(size * 2).toBe(Math.round(size * 2));
+  expect(el.scrollWidth).toBeLessThanOrEqual(el.clientWidth);
+  // Half a step larger it would not fit.
+  el.style.fontSize = `${size + 0.5}px`;
+  expect(el.scrollWidth).toBeGreaterThan(el.clientWidth);
+});
+
+// The picture loads and a screenshot is taken: more time than a plain render on a busy machine.
 test("the dialog is a centred card the screen's width less 111, its picture as wide as the card", async () => {
   setAppLocale(new Locale("en", "US"));
   try {
@@ -44,7 +62,7 @@ test("the dialog is a centred card the screen's width less 111, its picture as w
     expect(card.width).toBeCloseTo(375 - 111, 0);
     expect(card.left + card.width / 2).toBeCloseTo(frame.width / 2, 0);
     const picture = document.querySelector<HTMLImageElement>("[data-notifier-dialog] img")!;
-    await vi.waitFor(() => expect(picture.complete && picture.naturalWidth > 0).toBe(true));
+    await vi.waitFor(() => expect(picture.complete && picture.naturalWidth > 0).toBe(true), { timeout: 10_000 });
     expect(picture.getBoundingClientRect().width).toBeCloseTo(card.width, 0);
     expect(picture.getBoundingClientRect().height).toBeGreaterThan(0);
     // The English labels fit their halves without being cut.
@@ -56,4 +74,4 @@ test("the dialog is a centred card the screen's width less 111, its picture as w
   } finally {
     setAppLocale(null);
   }
-});
+}, 30_000);

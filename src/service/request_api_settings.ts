@@ -17,6 +17,7 @@ declare module "./request_api" {
     function updateUserNickName(nickName: string): Promise<unknown>;
     function bindMobile(mobile: string, verifyCode: string): Promise<boolean | null>;
     function sendVideoSecretEmail(uuid: string): Promise<unknown>;
+    function checkVideoSecret(uuid: string, password: string): Promise<unknown>;
     function getLoginDevices(): Promise<LoginDevice[]>;
     function deleteLoginDevice(deviceId: string): Promise<boolean>;
     function sendAuthCode(): Promise<boolean>;
@@ -51,6 +52,8 @@ RequestApi.bindMobile = (mobile, verifyCode) =>
   NetworkProvider.request().bindMobile({ mobile, verifyCode }).then(RequestApi.handleResult);
 
 RequestApi.sendVideoSecretEmail = (uuid) => NetworkProvider.request().sendVideoSecretEmail({ uuid }).then(RequestApi.handleResult);
+
+RequestApi.checkVideoSecret = (uuid, password) => NetworkProvider.request().checkVideoSecret({ uuid, password }).then(RequestApi.handleResult);
 
 RequestApi.getLoginDevices = () => NetworkProvider.request().getLoginDevices().then(RequestApi.handleResult);
 

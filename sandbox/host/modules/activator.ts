@@ -1,21 +1,27 @@
+import { IANAZone } from "luxon";
 import { PlatformException } from "../../../src/platform/native_host";
 import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
 import { addHomeDevice, iotHome } from "./iot_home";
+import { phoneFacts } from "./phone_info";
 import { homeNetworkAccepts, phoneBluetoothOn, setPhoneBluetoothOn, switchOnPhoneRadio } from "./phone_services";
 import type { DemoDeviceRecord } from "./iot/demo_devices";
 import { GENERIC_LITTER_BOX_PRODUCT_ID, genericLitterBoxDeviceRecord } from "./iot/generic_litter_box_device";
 import { cameraFeederStartDps } from "./iot/camera_feeder_device";
+import { TAVIX_PRODUCT_ID, ZARN_PRODUCT_ID } from "./iot/camera_feeder_settings";
 import tamvioProfile from "../../../src/device_generic/profiles/tamvio_litter_box.json";
 import { TY_LITTER_BOX_PRODUCT_IDS, tyPairedStartDps } from "./iot/ty_litter_box_device";
 import { type HostArgs as Args, failCall as fail, isMap } from "../host_args";
 import { NativeChannel } from "../../../src/bridge/native_contract";
+import type { PairingCloud } from "../../shared/pairing_token";
 
 /**
  * The IoT SDK's pairing side, simulated: a Bluetooth scan that finds demo devices
  * waiting to be set up, and an activator that provisions one with the home Wi-Fi,
  * walking through its stages before it answers with the paired device (which joins
- * the home), fails, or never answers at all.
+ * the home), fails, or never answers at all. With a pairing cloud, the SDK first gets an
+ * activation token in the signed-in account's name and the device registers with it before
+ * the answer, so the server binds the device to that account alone.
  */
 
 /** The TY box waiting to be paired; the mainland demo has a claim waiting for it. */
@@ -46,6 +52,9 @@ export type ActivatorOutcome =
   /** A code no SDK table lists: a camera holds it until the app's deadline. */
   | "unknown_code";
 
+/** The SDK's code when the cloud does not take the device (no token, or its registration refused). */
+export const CLOUD_REFUSED_CODE = "207009";
+
 interface OutcomeFailure {
   readonly code: string;
   readonly message: string;
@@ -62,7 +71,7 @@ const OUTCOME_FAILURES: Record<Exclude<ActivatorOutcome, "success" | "timeout">,
     details: { pause_state: { config_stage: 2, status: 3 } },
   },
   ble_disconnected: { code: "207001", message: "The Bluetooth connection to the device was lost", stage: 1 },
-  cloud_refused: { code: "207009", message: "The cloud did not accept the device", stage: 3 },
+  cloud_refused: { code: CLOUD_REFUSED_CODE, message: "The cloud did not accept the device", stage: 3 },
   unknown_code: { code: "880017", message: "The device reported an unexpected state", stage: 2 },
 };
 
@@ -115,6 +124,8 @@ export interface ActivatorState {
   stopScanTimer: (() => void) | null;
   /** The scan runs but reports nothing, as when no device nearby is in pairing mode. */
   silent: boolean;
+  /** Where paired devices register; none for the SDK alone (unit tests), which binds nothing. */
+  readonly cloud: PairingCloud | null;
 }
 
 /** Demo devices in pairing mode: a Zarn (with a diagnosis session), a Tavix, a plain feeder, a Tamvio and a TY litter box. */
@@ -220,7 +231,57 @@ function note(s: ActivatorState, uuid: string, stage: ActivatorProgress["stage"]
   s.progress.push({ uuid, stage, at: Date.now() });
 }
 
-function pairedRecord(host: SimulatedNativeHost, s: ActivatorState, scanned: ScanRecord): DemoDeviceRecord {
+/** The camera feeders' data points that hold what the device knows of itself and its settings. */
+const CAMERA_FEEDER_SELF_DPS: Readonly<Record<string, { readonly info: string; readonly settings: string }>> = {
+  [TAVIX_PRODUCT_ID]: { info: "243", settings: "246" },
+  [ZARN_PRODUCT_ID]: { info: "143", settings: "146" },
+};
+
+function jsonMembers(v: unknown): Record<string, unknown> {
+  if (typeof v !== "string") return {};
+  try {
+    const m: unknown = JSON.parse(v);
+    return typeof m === "object" && m !== null && !Array.isArray(m) ? (m as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * A new camera feeder starts from the demo one's data points, but what it tells of itself is its
+ * own: the network it joined, its address, uuid and firmware, and the zone of the phone that
+ * paired it (the SDK hands the device the phone's zone).
+ */
+function cameraFeederPairedDps(scanned: ScanRecord, ssid: string, zoneOffsetMinutes: number): Record<string, unknown> | null {
+  const dps = cameraFeederStartDps(scanned.productId);
+  const ids = CAMERA_FEEDER_SELF_DPS[scanned.productId];
+  if (!dps || !ids) return dps;
+  const info = jsonMembers(dps[ids.info]);
+  dps[ids.info] = JSON.stringify({
+    ...info,
+    mac: scanned.mac ?? scanned.address.toLowerCase(),
+    uuid: scanned.uuid,
+    wifi: ssid,
+    ...(scanned.firmwareVersion ? { ver: scanned.firmwareVersion } : {}),
+  });
+  dps[ids.settings] = JSON.stringify({ ...jsonMembers(dps[ids.settings]), pz: zoneOffsetMinutes });
+  return dps;
+}
+
+/** The phone's zone, which the SDK gives a device it pairs: the phone facts', else the runtime's own. */
+function phoneTimeZone(host: SimulatedNativeHost): IANAZone {
+  let name: string;
+  try {
+    name = phoneFacts(host).timeZone;
+  } catch {
+    // A host without the phone facts (the SDK's own tests).
+    name = Intl.DateTimeFormat().resolvedOptions().timeZone || "UTC";
+  }
+  const zone = IANAZone.create(name);
+  return zone.isValid ? zone : IANAZone.create("UTC");
+}
+
+function pairedRecord(host: SimulatedNativeHost, s: ActivatorState, scanned: ScanRecord, ssid: string): DemoDeviceRecord {
   const home = iotHome(host);
   // The home may hold a device paired under this number at an earlier start.
   let devId: string;
@@ -230,6 +291,7 @@ function pairedRecord(host: SimulatedNativeHost, s: ActivatorState, scanned: Sca
     // A new Tamvio box reports its profile's data points from the start, as the home's one does.
     return { ...genericLitterBoxDeviceRecord(), devId, name: scanned.name, productId: scanned.productId, homeId: String(home.homeId), uuid: scanned.uuid, time: Math.floor(Date.now() / 1000) };
   }
+  const zone = phoneTimeZone(host);
   return {
     devId,
     name: scanned.name,
@@ -239,11 +301,11 @@ function pairedRecord(host: SimulatedNativeHost, s: ActivatorState, scanned: Sca
     categoryCode: TY_PIDS.has(scanned.productId) ? "wf_lb" : "wf_sp",
     homeId: String(home.homeId),
     uuid: scanned.uuid,
-    timezoneId: "Europe/Berlin",
+    timezoneId: zone.name,
     deviceZone: "EU",
     time: Math.floor(Date.now() / 1000),
     // A new camera feeder reports what the demo one of its product does, a current status among it.
-    dps: cameraFeederStartDps(scanned.productId) ?? (TY_PIDS.has(scanned.productId) ? tyPairedStartDps() : {}),
+    dps: cameraFeederPairedDps(scanned, ssid, zone.offset(Date.now())) ?? (TY_PIDS.has(scanned.productId) ? tyPairedStartDps() : {}),
   };
 }
 
@@ -271,12 +333,17 @@ function startActivator(host: SimulatedNativeHost, s: ActivatorState, raw: unkno
   const outcome = scripted === "success" && homeNetworkAccepts(host, ssid as string, password as string) === false ? "wifi_password" : scripted;
   s.outcomes.delete(uuid);
   note(s, uuid, "started");
+  // The SDK asks the cloud for the account's activation token while it reaches the device.
+  const token = s.cloud?.activationToken(uuid) ?? null;
+  token?.catch(() => undefined); // read when the device registers
 
   return new Promise((resolve, reject) => {
+    let ended = false;
     const run: RunningActivation = {
       uuid,
       cancels: [],
       reject: (e) => {
+        ended = true;
         for (const cancel of run.cancels) cancel();
         s.running.delete(uuid);
         reject(e);
@@ -290,25 +357,52 @@ function startActivator(host: SimulatedNativeHost, s: ActivatorState, raw: unkno
       run.cancels.push(host.later((i + 1) * ACTIVATOR_STAGE_MS, () => note(s, uuid, stage)));
     }
     if (outcome === "timeout") return; // stays unanswered until stopped
+    const joinHome = (record: DemoDeviceRecord) => {
+      s.running.delete(uuid);
+      s.discoverable.splice(s.discoverable.indexOf(scanned as ScanRecord), 1);
+      addHomeDevice(host, record);
+      note(s, uuid, "succeeded");
+      resolve({ ...record, dps: {} });
+    };
     run.cancels.push(
       host.later((lastStage + 1) * ACTIVATOR_STAGE_MS, () => {
-        s.running.delete(uuid);
         if (failure) {
+          s.running.delete(uuid);
           note(s, uuid, "failed");
           reject(new PlatformException(failure.code, failure.message, failure.details));
           return;
         }
-        const record = pairedRecord(host, s, scanned as ScanRecord);
-        s.discoverable.splice(s.discoverable.indexOf(scanned as ScanRecord), 1);
-        addHomeDevice(host, record);
-        note(s, uuid, "succeeded");
-        resolve({ ...record, dps: {} });
+        const record = pairedRecord(host, s, scanned as ScanRecord, ssid as string);
+        if (token === null) {
+          joinHome(record);
+          return;
+        }
+        // The device registers with the token before the SDK answers, so the app's save of the
+        // device finds it bound to this account.
+        token
+          .then((t) => s.cloud?.register(t, { devId: record.devId, uuid, pid: record.productId }))
+          .then(
+            () => {
+              if (!ended) joinHome(record);
+            },
+            (e: unknown) => {
+              if (ended) return;
+              s.running.delete(uuid);
+              note(s, uuid, "failed");
+              reject(new PlatformException(CLOUD_REFUSED_CODE, `The cloud did not accept the device: ${e instanceof Error ? e.message : String(e)}`));
+            },
+          );
       }),
     );
   });
 }
 
-function register(host: SimulatedNativeHost, records: readonly ScanRecord[]): void {
+export interface ActivatorOptions {
+  /** The cloud the paired devices register with; without one nothing is bound (the SDK alone). */
+  cloud?: PairingCloud | null;
+}
+
+function register(host: SimulatedNativeHost, records: readonly ScanRecord[], options: ActivatorOptions): void {
   iotHome(host); // paired devices join the IoT home, which must be registered first
   const s: ActivatorState = {
     discoverable: records.map((r) => ({ ...r })),
@@ -326,6 +420,7 @@ function register(host: SimulatedNativeHost, records: readonly ScanRecord[]): vo
     nextDeviceNumber: 1,
     stopScanTimer: null,
     silent: false,
+    cloud: options.cloud ?? null,
   };
   states.set(host, s);
   host.registerEventChannel(SCAN_EVENT_CHANNEL);
@@ -369,9 +464,9 @@ function register(host: SimulatedNativeHost, records: readonly ScanRecord[]): vo
   });
 }
 
-/** The pairing side with other devices in pairing mode. */
-export function createActivatorModule(records: readonly ScanRecord[] = demoScanRecords): SandboxHostModule {
-  return { name: "activator", register: (host) => register(host, records) };
+/** The pairing side with other devices in pairing mode, and the cloud they register with. */
+export function createActivatorModule(records: readonly ScanRecord[] = demoScanRecords, options: ActivatorOptions = {}): SandboxHostModule {
+  return { name: "activator", register: (host) => register(host, records, options) };
 }
 
 /** The scanner and activator with the demo devices in pairing mode (needs the IoT home module). */

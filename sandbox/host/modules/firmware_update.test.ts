@@ -8,7 +8,10 @@ import {
   OTA_EVENT_CHANNEL,
   OTA_INSTALL_MS,
   OTA_PROGRESS_STEP_MS,
+  holdFirmwareUpgrade,
+  releaseFirmwareUpgrade,
   setNextFirmwareUpgradeOutcome,
+  stepFirmwareUpgrade,
 } from "./firmware_update";
 import { createIotHomeModule, homeDevice } from "./iot_home";
 
@@ -96,6 +99,33 @@ describe("the simulated firmware service", () => {
     expect(events.at(-1)).toMatchObject(last);
     expect(((await call("getFirmwareUpgradeInfo")) as Json[])[0]).toMatchObject({ upgradeStatus: entryStatus });
     expect(homeDevice(host, ZARN)?.isOnline).toBe(true);
+  });
+
+  test("a held upgrade waits at its stage, across a reload too, takes one step at a time and ends once let go", async () => {
+    const persistence = memoryPersistence();
+    const first = makeHost(persistence);
+    await first.start();
+    await vi.advanceTimersByTimeAsync(OTA_PROGRESS_STEP_MS);
+    holdFirmwareUpgrade(first.host, ZARN);
+    await vi.advanceTimersByTimeAsync(DOWNLOAD_MS + OTA_INSTALL_MS);
+    expect(first.events.at(-1)).toMatchObject({ eventName: "OnlyProgress", progress: 20 });
+    expect(stepFirmwareUpgrade(first.host, ZARN)).toBe(true);
+    expect(first.events.at(-1)).toMatchObject({ progress: 40 });
+    expect(stepFirmwareUpgrade(first.host, ZARN)).toBe(false);
+    first.host.dispose();
+
+    const second = makeHost(persistence);
+    await vi.advanceTimersByTimeAsync(DOWNLOAD_MS + OTA_INSTALL_MS);
+    expect(second.events).toEqual([]);
+    // Stepped to the end of the download, it installs offline and stays there.
+    while (stepFirmwareUpgrade(second.host, ZARN)) await vi.advanceTimersByTimeAsync(OTA_PROGRESS_STEP_MS);
+    await vi.advanceTimersByTimeAsync(OTA_INSTALL_MS);
+    expect(second.events.at(-1)).toMatchObject({ status: 6, progress: 100 });
+    expect(homeDevice(second.host, ZARN)?.isOnline).toBe(false);
+    releaseFirmwareUpgrade(second.host, ZARN);
+    expect(second.events.at(-1)).toMatchObject({ status: 3 });
+    expect(homeDevice(second.host, ZARN)?.isOnline).toBe(true);
+    expect(((await second.call("getFirmwareUpgradeInfo")) as Json[])[0]).toMatchObject({ currentVersion: "1.8.02" });
   });
 
   test("an upgrade told to be refused fails at its start and the next one runs", async () => {

@@ -60,6 +60,8 @@ interface FirmwareRun {
   outcome: FirmwareUpgradeOutcome;
   phase: "download" | "install";
   progress: number;
+  /** Held by a test: each next step waits until it is let go (`stepFirmwareUpgrade`, `releaseFirmwareUpgrade`). */
+  held?: boolean;
 }
 
 interface DeviceFirmware {
@@ -76,6 +78,8 @@ export interface FirmwareState {
   /** Devices whose next upgrade fails half-way (kept for older callers: the same as "fail"). */
   readonly failNext: Set<string>;
   readonly started: { deviceId: string; entries: unknown[] }[];
+  /** The step each held upgrade waits to take, by device. */
+  readonly parked: Map<string, () => void>;
   save(): void;
 }
 
@@ -201,7 +205,7 @@ function continueRun(host: SimulatedNativeHost, s: FirmwareState, deviceId: stri
   };
   if (run.phase === "install") {
     setOnline(host, deviceId, false);
-    host.later(OTA_INSTALL_MS, () => {
+    host.later(OTA_INSTALL_MS, () => proceed(s, deviceId, run, () => {
       setOnline(host, deviceId, true);
       end({ status: 3, progress: 100, remainTime: 0, statusText: "Upgrade complete" }, (e) => {
         e.currentVersion = e.version ?? e.currentVersion;
@@ -209,7 +213,7 @@ function continueRun(host: SimulatedNativeHost, s: FirmwareState, deviceId: stri
         e.version = null;
         e.canUpgrade = null;
       });
-    });
+    }));
     return;
   }
   const step = (progress: number): void => {
@@ -240,9 +244,15 @@ function continueRun(host: SimulatedNativeHost, s: FirmwareState, deviceId: stri
     d.status.progress = progress;
     s.save();
     host.emit(OTA_EVENT_CHANNEL, { eventName: "OnlyProgress", devId: deviceId, progress });
-    host.later(OTA_PROGRESS_STEP_MS, () => step(progress + OTA_PROGRESS_STEP));
+    host.later(OTA_PROGRESS_STEP_MS, () => proceed(s, deviceId, run, () => step(progress + OTA_PROGRESS_STEP)));
   };
-  host.later(OTA_PROGRESS_STEP_MS, () => step(run.progress + OTA_PROGRESS_STEP));
+  host.later(OTA_PROGRESS_STEP_MS, () => proceed(s, deviceId, run, () => step(run.progress + OTA_PROGRESS_STEP)));
+}
+
+/** Takes a run's next step now, or, while the run is held, keeps it for when it is let go. */
+function proceed(s: FirmwareState, deviceId: string, run: FirmwareRun, next: () => void): void {
+  if (run.held === true) s.parked.set(deviceId, next);
+  else next();
 }
 
 function startRun(host: SimulatedNativeHost, s: FirmwareState, deviceId: string, d: DeviceFirmware, targets: FirmwareEntry[]): void {
@@ -286,6 +296,7 @@ function register(host: SimulatedNativeHost, persistence: FirmwarePersistence | 
     nextOutcome: new Map(),
     failNext: new Set(),
     started: [],
+    parked: new Map(),
     save: () => persistence?.save(Object.fromEntries(devices)),
   };
   states.set(host, s);
@@ -352,6 +363,41 @@ export function setNextFirmwareUpgradeOutcome(host: SimulatedNativeHost, deviceI
 /** The next upgrade of the device fails half-way. */
 export function failNextFirmwareUpgrade(host: SimulatedNativeHost, deviceId: string): void {
   firmwareState(host).failNext.add(deviceId);
+}
+
+/**
+ * Holds the device's running upgrade before its next step, across a reload of the page too, so a
+ * test looks at a stage for as long as it needs instead of racing the simulated device.
+ */
+export function holdFirmwareUpgrade(host: SimulatedNativeHost, deviceId: string): void {
+  const s = firmwareState(host);
+  const run = deviceOf(s, deviceId).run;
+  if (run === null) throw new Error(`No upgrade of ${deviceId} is running`);
+  run.held = true;
+  s.save();
+}
+
+/** Lets a held upgrade take the step it waits at and holds it again before the next; false when it waits at none yet. */
+export function stepFirmwareUpgrade(host: SimulatedNativeHost, deviceId: string): boolean {
+  const s = firmwareState(host);
+  const next = s.parked.get(deviceId);
+  if (next === undefined) return false;
+  s.parked.delete(deviceId);
+  next();
+  return true;
+}
+
+/** Lets a held upgrade go on as it would have. */
+export function releaseFirmwareUpgrade(host: SimulatedNativeHost, deviceId: string): void {
+  const s = firmwareState(host);
+  const run = deviceOf(s, deviceId).run;
+  if (run !== null) {
+    run.held = false;
+    s.save();
+  }
+  const next = s.parked.get(deviceId);
+  s.parked.delete(deviceId);
+  next?.();
 }
 
 /** Answers the switch with any value, wrong kinds included. */

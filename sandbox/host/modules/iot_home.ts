@@ -40,6 +40,8 @@ export const GENERAL_CHANNEL = NativeChannel.zem;
 export const DP_ECHO_DELAY_MS = 300;
 /** How long the SDK takes to tell that a reset or given-up device left the home. */
 export const REMOVAL_EVENT_DELAY_MS = 500;
+/** How often the phone hears from the cloud whether the devices shared with it still are (its push, simulated). */
+export const SHARE_WATCH_INTERVAL_MS = 2000;
 
 export interface IotTimer {
   timerId: string;
@@ -120,6 +122,53 @@ export interface IotHomeState {
   nextMemberId: number;
   /** Where a device's own reports also go: the maker's cloud, which keeps their records. */
   cloud: DeviceCloud | null;
+  /** Who decides whether a device shared with the account still is: the cloud every phone asks. */
+  shareCloud: ShareCloud | null;
+}
+
+/**
+ * The cloud's word on devices shared with the signed-in account. Shares are the cloud's, not one
+ * phone's: an owner removing one on their phone ends it on the invitee's, whichever phone it is.
+ */
+export interface ShareCloud {
+  /** Of `deviceIds`, those the account may no longer use; null when the cloud cannot be asked now. */
+  refused(deviceIds: readonly string[]): Promise<ReadonlySet<string> | null>;
+  /** The invitation to the account under `shareId`, sent from whichever phone; null for none. */
+  invitation(shareId: string): Promise<CloudInvitation | null>;
+}
+
+/** An invitation as the cloud keeps it: the device offered and whose home it is in. */
+export interface CloudInvitation {
+  readonly deviceId: string;
+  readonly uuid: string;
+  readonly productId: string;
+  /** Empty when the cloud knows no name for it. */
+  readonly name: string;
+  readonly ownerId: number;
+  readonly homeId: number;
+}
+
+/**
+ * The record an invitee's phone lists for a device offered by the cloud: the owner's record where
+ * the demo world has it, else one of the same product under the offered device's ids.
+ */
+export function cloudSharedRecord(offered: CloudInvitation): DemoDeviceRecord | null {
+  const owned = ownerDeviceRecord(offered.deviceId);
+  if (owned) return sharedRecordOf({ ...owned, homeId: owned.homeId || String(offered.homeId) });
+  const template = demoDeviceRecords().find((d) => d.productId === offered.productId && !d.isShare);
+  if (!template) return null;
+  const dps = structuredClone(template.dps);
+  // The camera feeders repeat their uuid in their info report.
+  for (const [k, v] of Object.entries(dps)) if (typeof v === "string" && v.includes(template.uuid)) dps[k] = v.split(template.uuid).join(offered.uuid);
+  return {
+    ...template,
+    devId: offered.deviceId,
+    uuid: offered.uuid,
+    name: offered.name || template.name,
+    isShare: true,
+    homeId: String(offered.homeId),
+    dps,
+  };
 }
 
 /** Tells the device's cloud what it reports; a promise holds the report back until the cloud has it. */
@@ -202,6 +251,8 @@ export const NO_ACCOUNT_STORE = "no-account-store";
 const states = new WeakMap<SimulatedNativeHost, IotHomeState>();
 /** Writes the invitations to the module's persistence, when it has one. */
 const keepers = new WeakMap<IotHomeState, () => void>();
+/** Starts hearing from the share cloud, once per state. */
+const shareWatchers = new WeakMap<IotHomeState, () => void>();
 
 /** The devices that do something of their own after a command, by product id. */
 const REACTIONS: Readonly<Record<string, (written: Record<string, unknown>, dps: Record<string, unknown>) => BoxReaction>> = {
@@ -471,6 +522,7 @@ function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
     echoDelayMs: options.echoDelayMs ?? DP_ECHO_DELAY_MS,
     cycles: new Map(),
     cloud: null,
+    shareCloud: null,
     dropEchoFor: new Map(),
     nextSendFailure: null,
     nextShareId: Math.max(7001, ...[...invitations.keys()].filter((id) => id < 1_000_000).map((id) => id + 1)),
@@ -506,6 +558,105 @@ function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
   };
 
   const keep = (key: string, device: IotDevice): void => keepDevice(s, key, device.record.devId);
+
+  /** Account `key`'s acceptances of `devId` are over: a later start does not bring the device back. */
+  const endAcceptance = (key: string, devId: string): void => {
+    let ended = false;
+    for (const i of s.invitations.values()) {
+      if (i.deviceId !== devId || i.acceptedBy !== key) continue;
+      i.acceptedBy = "";
+      ended = true;
+    }
+    if (ended) keepInvitations();
+  };
+
+  /** A device whose share ended leaves account `key`'s home; the app hears of it as of any removal. */
+  const dropEndedShare = (key: string, devId: string): boolean => {
+    const home = liveHome(s, key);
+    if (!home?.devices.get(devId)?.record.isShare) return false;
+    home.devices.delete(devId);
+    const cycleKey = `${key}/${devId}`;
+    s.cycles.get(cycleKey)?.();
+    s.cycles.delete(cycleKey);
+    keepLeft(s, key, devId);
+    endAcceptance(key, devId);
+    host.later(REMOVAL_EVENT_DELAY_MS, () => emitFor(key, { type: "removeDevice", deviceId: devId }));
+    return true;
+  };
+
+  /**
+   * Asks the share cloud about account `key`'s shared devices (all, or only `devId`) and drops
+   * those whose share ended; answers the dropped ones. A cloud that cannot be asked drops nothing.
+   */
+  const dropRevokedShares = async (key: string, devId?: string): Promise<string[]> => {
+    const cloud = s.shareCloud;
+    const home = liveHome(s, key);
+    if (!cloud || !home) return [];
+    const shared = devId !== undefined ? [devId] : [...home.devices.values()].filter((d) => d.record.isShare).map((d) => d.record.devId);
+    if (shared.length === 0) return [];
+    let refused: ReadonlySet<string> | null;
+    try {
+      refused = await cloud.refused(shared);
+    } catch (e) {
+      console.warn(`sandbox IoT home: the share cloud did not answer (${String(e)})`);
+      return [];
+    }
+    return [...(refused ?? [])].filter((id) => shared.includes(id) && dropEndedShare(key, id));
+  };
+
+  // The cloud's push of an ended share, simulated: while the app follows the SDK's events, the
+  // phone hears every few seconds which shares ended.
+  let watching = false;
+  shareWatchers.set(s, () => {
+    if (watching) return;
+    watching = true;
+    const tick = (): void => {
+      host.later(SHARE_WATCH_INTERVAL_MS, () => {
+        const key = followAccount(s).accountKey;
+        const asked = host.hasListeners(IOT_EVENT_CHANNEL) ? dropRevokedShares(key) : Promise.resolve([]);
+        void asked.finally(tick);
+      });
+    };
+    tick();
+  });
+
+  /** Account `key` accepts the cloud's invitation `shareId`: the device joins its home as shared. */
+  const acceptFromCloud = async (key: string, shareId: number): Promise<null> => {
+    let offered: CloudInvitation | null = null;
+    try {
+      offered = (await s.shareCloud?.invitation(String(shareId))) ?? null;
+    } catch (e) {
+      console.warn(`sandbox IoT home: the share cloud did not answer (${String(e)})`);
+    }
+    if (!offered || followAccount(s).accountKey !== key) return fail("SHARING_INVITE_NOT_FOUND", `No invitation ${shareId}`);
+    const record = cloudSharedRecord(offered);
+    if (!record) return fail("DEVICE_NOT_FOUND", `The shared device ${offered.deviceId} is not one this phone can show`);
+    s.invitations.set(shareId, {
+      shareId,
+      deviceId: offered.deviceId,
+      fromKey: String(offered.ownerId),
+      toUserId: key,
+      userAccount: "",
+      countryCode: "",
+      acceptedBy: key,
+    });
+    keepInvitations();
+    if (!s.devices.has(offered.deviceId)) {
+      const shared = newDevice(record);
+      s.devices.set(offered.deviceId, shared);
+      keepJoined(s, key, offered.deviceId);
+      emitFor(key, { type: "addDevice", deviceId: offered.deviceId, device: copyRecord(shared.record) });
+    }
+    return null;
+  };
+
+  /** The shared device a call names, when the call names one this home lists as shared. */
+  const sharedDeviceOf = (raw: unknown): string | null => {
+    if (typeof raw !== "object" || raw === null) return null;
+    const r = raw as Record<string, unknown>;
+    const id = typeof r.deviceId === "string" ? r.deviceId : typeof r.devId === "string" ? r.devId : null;
+    return id !== null && s.devices.get(id)?.record.isShare ? id : null;
+  };
 
   /** Reports `dps` of the device as the device would: applied to its record, then sent. */
   const report = (key: string, device: IotDevice, dps: Record<string, unknown>): void => {
@@ -587,7 +738,15 @@ function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
     for (const [name, fn] of Object.entries(methods)) {
       wrapped[name] = (raw, call) => {
         followAccount(s);
-        return fn(raw, call);
+        // A call for a shared device asks the cloud first: an ended share refuses it at once,
+        // not only once the phone next hears from the cloud.
+        const shared = name === "tuya.getHome" || !s.shareCloud ? null : sharedDeviceOf(raw);
+        if (shared === null) return fn(raw, call);
+        return dropRevokedShares(s.accountKey, shared).then((dropped) => {
+          if (dropped.length > 0) fail("DEVICE_NOT_FOUND", `Device ${shared} is no longer shared with this account`);
+          followAccount(s);
+          return fn(raw, call);
+        });
       };
     }
     host.registerMethods(channel, wrapped);
@@ -599,9 +758,17 @@ function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
       if (args.refreshSeq !== undefined && args.refreshSeq !== null && typeof args.refreshSeq !== "string") {
         fail("INVALID_ARGUMENTS", 'tuya.getHome: "refreshSeq" must be a text');
       }
-      // The SDK hands the device list over as one JSON text, not as a structured list.
-      const list = [...s.devices.values()].map((d) => d.record);
-      return { homeId: s.homeId, deviceList: JSON.stringify(list) };
+      const answer = () => {
+        // The SDK hands the device list over as one JSON text, not as a structured list.
+        const list = [...s.devices.values()].map((d) => d.record);
+        return { homeId: s.homeId, deviceList: JSON.stringify(list) };
+      };
+      if (!s.shareCloud) return answer();
+      // The cloud's home list holds no device whose share ended, on whichever phone it ended.
+      return dropRevokedShares(s.accountKey).then(() => {
+        followAccount(s);
+        return answer();
+      });
     },
     "tuya.getDps": (raw) => {
       const args = argsOf(raw, "tuya.getDps");
@@ -687,6 +854,8 @@ function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
       const shareIdText = textArg(args, "shareId", m);
       const invitation = /^\d{1,15}$/.test(shareIdText) ? s.invitations.get(Number(shareIdText)) : undefined;
       const me = s.accountKey;
+      // An invitation sent from another phone is the cloud's to hand over.
+      if (!invitation && s.shareCloud && /^\d{1,15}$/.test(shareIdText)) return acceptFromCloud(me, Number(shareIdText));
       // Another account's invitation is not this account's to see.
       if (!invitation || (invitation.toUserId !== null && invitation.toUserId !== me)) {
         return fail("SHARING_INVITE_NOT_FOUND", `No invitation ${shareIdText}`);
@@ -721,8 +890,17 @@ function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
       const memberId = textArg(args, "memberId", m);
       const i = device.shareUsers.findIndex((u) => String(u.memeberId) === memberId);
       if (i < 0) return fail("SHARE_MEMBER_NOT_FOUND", `Device ${device.record.devId} is not shared with ${memberId}`);
-      device.shareUsers.splice(i, 1);
+      const [member] = device.shareUsers.splice(i, 1);
       keep(s.accountKey, device);
+      // The member's share is over: an account of this phone that accepted it loses the device
+      // here at once (other phones hear it from the share cloud).
+      for (const invitation of s.invitations.values()) {
+        const receiver = invitation.acceptedBy;
+        if (invitation.deviceId !== device.record.devId || invitation.fromKey !== s.accountKey || !receiver) continue;
+        if ((invitation.userAccount || invitation.toUserId || receiver) !== member.userName) continue;
+        endAcceptance(receiver, device.record.devId);
+        dropEndedShare(receiver, device.record.devId);
+      }
       return null;
     },
     "tuya.queryDevShareUserList": (raw) => {
@@ -853,6 +1031,16 @@ export const iotHomeModule: SandboxHostModule = createIotHomeModule();
 
 // Controls for tests and the sandbox panel: each changes the home as the SDK would see
 // it and pushes the event the SDK would send.
+
+/**
+ * The phone hears from `cloud` whether the devices shared with the signed-in account still are:
+ * at each home refresh, before each call for such a device, and every `SHARE_WATCH_INTERVAL_MS`.
+ */
+export function connectShareCloud(host: SimulatedNativeHost, cloud: ShareCloud): void {
+  const s = iotHome(host);
+  s.shareCloud = cloud;
+  shareWatchers.get(s)?.();
+}
 
 /** Pushes any event as it is, malformed ones included. */
 export function emitTuyaEvent(host: SimulatedNativeHost, event: unknown): void {

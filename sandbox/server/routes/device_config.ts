@@ -1,10 +1,12 @@
+import { randomBytes } from "node:crypto";
 import type { Context } from "hono";
 import { IANAZone } from "luxon";
+import { PAIRING_REGISTER_PATH, PAIRING_TOKEN_PATH, PAIRING_TOKEN_TTL_MS } from "../../shared/pairing_token";
 import { AccountCaps, capReached } from "../account_caps";
 import { fail, ok } from "../envelope";
 import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
 import { AllInOneErrorCode, WorldRefusal, canReadDevice, fail403, route, worldClock, worldDevices } from "./all_in_one_world";
-import { feedPackages } from "./feed_packages";
+import { feedPackages, SERVING_GRAMS_MAX, SERVING_GRAMS_MIN } from "./feed_packages";
 import { tyDeviceInfoExtras } from "./ty_litter_box";
 import { canUseDevice, deviceById, deviceByUuid, groupsOfUser, nonEmptyText, sessionUserId, sharing } from "./home_access";
 
@@ -13,7 +15,8 @@ import { canUseDevice, deviceById, deviceByUuid, groupsOfUser, nonEmptyText, ses
  * the camera feeder's uploaded feeding voice, the zone offset and device
  * information used after pairing, and the feeding-plan algorithms
  * (feed_plans.json). Anyone who may use a device reads its configuration;
- * only its owner changes it.
+ * only its owner changes it. A new device is learnt only for the account whose phone paired it:
+ * the pairing token routes stand in for the IoT cloud's activation (sandbox/shared/pairing_token.ts).
  */
 
 export const DeviceConfigErrorCode = { ...AllInOneErrorCode, PARAM_ERROR: "PARAM_ERROR", FILE_TOO_LARGE: "FILE_TOO_LARGE" } as const;
@@ -166,9 +169,91 @@ function zoneOffset(body: Record<string, unknown>) {
   return ok(zone.offset(worldClock.now()));
 }
 
+// ---- pairing: which account's phone paired which device ----
+
+/** Live activation tokens one account may hold; asking for more lets the oldest lapse. */
+const MAX_LIVE_TOKENS = 20;
+
+interface ActivationToken {
+  readonly userId: number;
+  readonly uuid: string;
+  readonly expiresAt: number;
+}
+
+/** A device that registered with an account's token and that the account has not saved yet. */
+interface RegisteredDevice {
+  readonly userId: number;
+  readonly uuid: string;
+  readonly pid: string;
+}
+
+interface PairingBook {
+  readonly tokens: Map<string, ActivationToken>;
+  /** By device id, oldest registration first. */
+  readonly registered: Map<string, RegisteredDevice>;
+}
+
+const books = new WeakMap<SandboxState, PairingBook>();
+
+function pairingBook(state: SandboxState): PairingBook {
+  let book = books.get(state);
+  if (!book) {
+    book = { tokens: new Map(), registered: new Map() };
+    books.set(state, book);
+  }
+  return book;
+}
+
+function forgetExpiredTokens(book: PairingBook, now: number): void {
+  for (const [token, t] of book.tokens) if (t.expiresAt <= now) book.tokens.delete(token);
+}
+
+/** The phone's SDK asks for a token before it provisions the device `uuid` for the caller. */
+function issueActivationToken(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, unknown>) {
+  const uuid = nonEmptyText(body.uuid);
+  if (!uuid) throw new WorldRefusal(DeviceConfigErrorCode.PARAM_ERROR, '"uuid" is required');
+  if (uuid.length > AccountCaps.deviceIdLength) return bad(c, `"uuid" is at most ${AccountCaps.deviceIdLength} characters`);
+  const user = sessionUserId(c);
+  const book = pairingBook(state);
+  const now = Date.now();
+  forgetExpiredTokens(book, now);
+  const mine = [...book.tokens].filter(([, t]) => t.userId === user);
+  for (const [old] of mine.slice(0, Math.max(0, mine.length - MAX_LIVE_TOKENS + 1))) book.tokens.delete(old);
+  const token = randomBytes(24).toString("base64url");
+  const expiresAt = now + PAIRING_TOKEN_TTL_MS;
+  book.tokens.set(token, { userId: user, uuid, expiresAt });
+  return ok({ token, expiresAt });
+}
+
 /**
- * A freshly paired device reports its zone: the server learns the device and its owner here (the
- * IoT cloud has just bound it to the caller), or, for a device it knows, stores the owner's new zone.
+ * The device registers with the token its phone handed it (it has no session of its own). A token
+ * is taken once, only for the device it was asked for and only before it lapses.
+ */
+function registerPairedDevice(state: SandboxState, body: Record<string, unknown>) {
+  const token = typeof body.token === "string" ? body.token : "";
+  const devId = nonEmptyText(body.devId);
+  const uuid = nonEmptyText(body.uuid);
+  const pid = nonEmptyText(body.pid);
+  if (!devId || !uuid || !pid) throw new WorldRefusal(DeviceConfigErrorCode.PARAM_ERROR, '"devId", "uuid" and "pid" are required');
+  if ([devId, uuid, pid].some((id) => id.length > AccountCaps.deviceIdLength)) throw new BadInput(`"devId", "uuid" and "pid" are at most ${AccountCaps.deviceIdLength} characters`);
+  const book = pairingBook(state);
+  forgetExpiredTokens(book, Date.now());
+  const issued = book.tokens.get(token);
+  if (!issued || issued.uuid !== uuid) fail403("The activation token is not valid for this device");
+  book.tokens.delete(token);
+  const user = (issued as ActivationToken).userId;
+  // Re-registering moves the entry to the end, so the oldest unsaved ones of an account lapse first.
+  book.registered.delete(devId);
+  const waiting = [...book.registered].filter(([, r]) => r.userId === user);
+  for (const [old] of waiting.slice(0, Math.max(0, waiting.length - AccountCaps.devices + 1))) book.registered.delete(old);
+  book.registered.set(devId, { userId: user, uuid, pid });
+  return ok(true);
+}
+
+/**
+ * A freshly paired device reports its zone: the server learns the device and its owner here, when
+ * the caller's own phone paired it (it registered with a token issued to the caller), or, for a
+ * device it knows, stores the owner's new zone.
  */
 function saveDevice(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, unknown>) {
   const devId = nonEmptyText(body.devId);
@@ -188,9 +273,16 @@ function saveDevice(c: Context<SandboxEnv>, state: SandboxState, body: Record<st
     if (known.ownerId !== user) fail403("The device belongs to another account");
     if (known.deviceId !== devId || known.uuid !== uuid || known.productId !== pid) throw new WorldRefusal(DeviceConfigErrorCode.PARAM_ERROR, "The device's ids do not match");
   } else {
+    // Naming a device is not owning it: whoever knows the ids of another home's new device would
+    // take it over, and its rightful owner would then be refused.
+    const book = pairingBook(state);
+    const paired = book.registered.get(devId);
+    if (paired?.userId !== user) fail403("The device was not paired by this account");
+    if (paired.uuid !== uuid || paired.pid !== pid) throw new WorldRefusal(DeviceConfigErrorCode.PARAM_ERROR, "The device's ids do not match");
     if (sharing(state).devices.filter((d) => d.ownerId === user).length >= AccountCaps.devices) return capReached(c, "devices", AccountCaps.devices);
     const home = groupsOfUser(state, user).find((g) => g.groupOwnerId === user)?.tyHomeId ?? 0;
     sharing(state).devices.push({ deviceId: devId, uuid, name: "", productId: pid, ownerId: user, tyHomeId: home });
+    book.registered.delete(devId);
   }
   const all = configs(state);
   all.zones ??= {};
@@ -269,6 +361,8 @@ async function cameraPackages(c: Context<SandboxEnv>, state: SandboxState, kind:
   const body = (await c.req.json().catch(() => null)) as { petList?: unknown; me?: unknown; outFoodWeight?: unknown } | null;
   const list = Array.isArray(body?.petList) ? (body.petList as Record<string, unknown>[]) : null;
   if (!list || list.length === 0) return c.json({ success: false, errMsg: "petList is required" });
+  // A plan is for the pets of one account, which holds no more than this.
+  if (list.length > AccountCaps.pets) return bad(c, `"petList" holds at most ${AccountCaps.pets} pets`);
   if (list.some((p) => typeof p?.weight !== "number" || !((p.weight as number) > 0))) return c.json({ success: false, errMsg: "Each pet needs a positive weight" });
   if (list.some((p) => (p.weight as number) > MAX_PET_GRAMS)) return bad(c, `"weight" must be at most ${MAX_PET_GRAMS} g`);
   if (list.some((p) => p.age !== undefined && (typeof p.age !== "number" || !Number.isFinite(p.age)))) return c.json({ success: false, errMsg: '"age" must be months' });
@@ -278,7 +372,15 @@ async function cameraPackages(c: Context<SandboxEnv>, state: SandboxState, kind:
     if (typeof body?.me !== "number" || !(body.me > 0 && body.me <= 10)) return c.json({ success: false, errMsg: '"me" must be the food energy, above 0 and at most 10' });
     kcalPerGram = body.me;
   }
-  const gramsPerServing = typeof body?.outFoodWeight === "number" && body.outFoodWeight > 0 ? body.outFoodWeight : kind === "cat" ? t.gramsPerPortion : t.dogGramsPerServing;
+  // Only a request without a serving weight takes the feeder's own; a wrong one is refused, not read as the default.
+  let gramsPerServing = kind === "cat" ? t.gramsPerPortion : t.dogGramsPerServing;
+  const serving = body?.outFoodWeight ?? null;
+  if (serving !== null) {
+    if (!(typeof serving === "number" && Number.isInteger(serving) && serving >= SERVING_GRAMS_MIN && serving <= SERVING_GRAMS_MAX)) {
+      return bad(c, `"outFoodWeight" must be whole grams, ${SERVING_GRAMS_MIN} to ${SERVING_GRAMS_MAX}`);
+    }
+    gramsPerServing = serving;
+  }
   // A birth in the future reads as a newborn.
   const pets = list.map((p) => ({ months: Math.max(0, typeof p.age === "number" ? p.age : 0), grams: p.weight as number }));
   const minutes = kind === "cat" ? (pets.some((p) => p.months < 12) ? t.catMealTimes.kitten : t.catMealTimes.adult).map(hhmm) : t.dogMealMinutes;
@@ -306,6 +408,10 @@ export const deviceConfigRoutes: SandboxRouteModule = (app, state) => {
   app.post("/restroom/enter/get/zone/offset", route((_c, b) => zoneOffset(b)));
   app.post("/restroom/enter/get/device/info", route((c, b) => deviceInfo(c, state, b)));
   app.post("/restroom/enter/save/device", route((c, b) => saveDevice(c, state, b)));
+  app.post(PAIRING_TOKEN_PATH, route((c, b) => issueActivationToken(c, state, b)));
+  // The device speaks to its cloud without the account's session; its token vouches for it.
+  state.publicPaths.add(PAIRING_REGISTER_PATH);
+  app.post(PAIRING_REGISTER_PATH, route(strict((_c, b) => registerPairedDevice(state, b))));
   app.post("/fun/getmultiplan", (c) => catPlan(c, state));
   app.get("/restroom/enter/safe-feeding/algorithm-dog", route(strict((_c, q) => wifiDogPlan(state, q))));
   app.post("/restroom/enter/safe-feeding/algorithm2", (c) => cameraPackages(c, state, "cat"));

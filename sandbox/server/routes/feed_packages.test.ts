@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { AccountCaps } from "../account_caps";
 import { createSandboxServer, type SandboxServer } from "../sandbox_server";
 import { worldDevices } from "./all_in_one_world";
 
@@ -15,7 +16,7 @@ beforeEach(() => server.state.store.reset());
 
 type Package = { comboCode: string; isRecommend: boolean; comboPower: number; feedPlanList: { minutes: number; servings: number }[] };
 
-async function call(path: string, body: unknown): Promise<{ status: number; json: { success: boolean; errMsg?: string; data?: unknown } }> {
+async function call(path: string, body: unknown): Promise<{ status: number; json: { success: boolean; errMsg?: string; errorCode?: string; errorMessage?: string; data?: unknown } }> {
   const token = server.sessions.issue("10001").token;
   const r = await fetch(server.url + path, {
     method: "POST",
@@ -84,6 +85,50 @@ describe("camera feeder packages", () => {
     const r = await fetch(server.url + path, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(cats(4200)) });
     expect(r.status).toBe(401);
     expect(await r.json()).toMatchObject({ success: false, errorCode: "UNAUTHORIZED" });
+  });
+});
+
+describe("plan inputs outside their ranges", () => {
+  const servings = (list: Package[]) => list.find((p) => p.comboCode === "keep_fit_package")!.feedPlanList.reduce((n, m) => n + m.servings, 0);
+  const dogs = (outFoodWeight?: unknown) => ({ petList: [{ petId: "1", weight: 30000, age: 40, sex: 3 }], ...(outFoodWeight === undefined ? {} : { outFoodWeight }) });
+
+  test.each([
+    { name: "a negative serving", outFoodWeight: -7 },
+    { name: "no serving at all", outFoodWeight: 0 },
+    { name: "a serving as text", outFoodWeight: "7" },
+    { name: "a serving as a flag", outFoodWeight: true },
+    { name: "a part of a gram", outFoodWeight: 7.5 },
+    { name: "more than a scoop", outFoodWeight: 101 },
+  ])("$name is a 400 naming outFoodWeight, for cats and dogs", async ({ outFoodWeight }) => {
+    for (const [path, body] of [
+      [CAT, { ...cats(4200), outFoodWeight }],
+      [DOG, dogs(outFoodWeight)],
+    ] as const) {
+      const { status, json } = await call(path, body);
+      expect(status, path).toBe(400);
+      expect(json).toMatchObject({ success: false, errorCode: "PARAM_ERROR", errorMessage: expect.stringContaining("outFoodWeight") });
+    }
+  });
+
+  test("the serving weight given is the one planned with; one left out or null takes the feeder's own", async () => {
+    const plan = async (body: unknown) => {
+      const { status, json } = await call(CAT, body);
+      expect([status, json.success]).toEqual([200, true]);
+      return servings(json.data as Package[]);
+    };
+    const { outFoodWeight: _, ...noServing } = cats(6000);
+    expect(await plan({ ...cats(6000), outFoodWeight: 1 })).toBeGreaterThan(await plan({ ...cats(6000), outFoodWeight: 100 }));
+    expect(await plan({ ...cats(6000), outFoodWeight: 1 })).toBeGreaterThan(await plan(cats(6000)));
+    expect(await plan(noServing)).toBe(await plan({ ...noServing, outFoodWeight: null }));
+    expect((await call(DOG, dogs())).json.success).toBe(true);
+  });
+
+  test("more pets than an account holds is a 400 naming petList; as many plans", async () => {
+    const many = (n: number) => cats(...Array.from({ length: n }, () => 4200));
+    const refused = await call(CAT, many(AccountCaps.pets + 1));
+    expect(refused.status).toBe(400);
+    expect(refused.json).toMatchObject({ success: false, errorCode: "PARAM_ERROR", errorMessage: expect.stringContaining("petList") });
+    expect((await call(CAT, many(AccountCaps.pets))).json.success).toBe(true);
   });
 });
 

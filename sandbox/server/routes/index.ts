@@ -22,9 +22,11 @@ import { tyLitterBoxRoutes } from "./ty_litter_box";
 import { litterBoxHistoryRoutes } from "./litter_box_history";
 import { litterBoxK7RecordRoutes } from "./litter_box_k7_history";
 import { tavixFeedPlanRoutes } from "./tavix_feed_plan";
+import { videoPinRoutes } from "./video_pin";
 import { virtualDeviceClipRoutes } from "./virtual_device_clips";
 import { resetDurationClipRoutes } from "./reset_duration_clips";
 import { webPagesRoutes } from "./web_pages";
+import { faqWebPageRoutes } from "./faq_web_page";
 import { favoritesWebPageRoutes } from "./favorites_web_page";
 import { aiDiaryWebPageRoutes } from "./ai_diary_web_page";
 import { inboxWebPageRoutes } from "./inbox_web_page";
@@ -52,6 +54,7 @@ export const sandboxRouteModules: readonly SandboxRouteModule[] = [
   catHomeRoutes,
   communityCollectionRoutes,
   deviceConfigRoutes,
+  videoPinRoutes,
   accountPagesRoutes,
   ossStsRoutes,
   petBatchBindingRoutes,
@@ -71,5 +74,6 @@ export const sandboxRouteModules: readonly SandboxRouteModule[] = [
   toiletReportWebPageRoutes,
   aiDiaryWebPageRoutes,
   insuranceWebPageRoutes,
+  faqWebPageRoutes,
   webPagesRoutes,
 ];

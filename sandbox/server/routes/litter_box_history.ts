@@ -1,12 +1,13 @@
 import type { Context } from "hono";
 import type { IANAZone } from "luxon";
 import { LITTER_BOX_PRODUCT_IDS, LITTER_BOX_RECORD_CLOUD_PATH } from "../../host/modules/iot/litter_box_device";
+import { capReached } from "../account_caps";
 import { ok } from "../envelope";
 import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
 import { WorldRefusal, canReadDevice, fail403, mediaUrl, route, zoneOf } from "./all_in_one_world";
 import { deviceById, type SandboxOwnedDevice, sessionUserId } from "./home_access";
 import { k7LitterBoxHistory } from "./litter_box_k7_history";
-import { type LitterBoxEventCode, type LitterBoxRecord, isToiletVisitRecord, litterBoxDays, reportRun } from "./litter_box_history_store";
+import { type LitterBoxEventCode, type LitterBoxRecord, LITTER_BOX_RUNS, MAX_REPORTED_RUNS_PER_DEVICE, isToiletVisitRecord, litterBoxDays, reportRun } from "./litter_box_history_store";
 
 /**
  * "/restroom/enter/history/list": the history of the plain and K7 boxes. The maker's server answers
@@ -75,7 +76,8 @@ function learnAction(c: Context<SandboxEnv>, state: SandboxState, body: Record<s
   const action = body.action;
   if (typeof action !== "number" || !Number.isInteger(action) || action < 1 || action > 21) throw new WorldRefusal("PARAM_ERROR", '"action" must be a whole number from 1 to 21');
   const code = REPORTED[action];
-  reportRun(state, code === undefined ? { deviceId: device.deviceId, code: "plain_action", action } : { deviceId: device.deviceId, code });
+  const run = code === undefined ? { deviceId: device.deviceId, code: "plain_action" as const, action } : { deviceId: device.deviceId, code };
+  if (reportRun(state, run) === "full") return capReached(c, LITTER_BOX_RUNS, MAX_REPORTED_RUNS_PER_DEVICE);
   return ok(null);
 }
 

@@ -12,6 +12,7 @@ import { allInOneRoutes } from "./all_in_one";
 import { type ToiletRecords, worldClock } from "./all_in_one_world";
 import { genericLitterBoxHistoryRoutes } from "./generic_litter_box_history";
 import { LITTER_BOX_HISTORY_PATH, litterBoxHistoryRoutes } from "./litter_box_history";
+import { MAX_REPORTED_RUNS_PER_DEVICE, type ReportedRun, RECORDED_DAYS, reportRun } from "./litter_box_history_store";
 import { litterBoxK7RecordRoutes } from "./litter_box_k7_history";
 import { TY_PET_MATCH_PATH, tyLitterBoxRoutes } from "./ty_litter_box";
 
@@ -156,5 +157,53 @@ describe("one set of litter-box records", () => {
     expect(all.summary.totalToiletCount).toBe(uses(0, MOCHI) + uses(0, null) + uses(0, LUNA));
     const unnamed = all.deviceList[0]!.catActList.find((g) => g.restroomDetail.some((r) => r.petId === null && isUse(r)));
     expect(unnamed?.yesterdayTotalToiletCount).toBe(uses(-1, null));
+  });
+});
+
+describe("the runs a box reports are kept within bounds", () => {
+  const DAY_MS = 24 * 60 * 60 * 1000;
+  const kept = (devId: string) => (server.state.store.get<{ reported?: ReportedRun[] }>("toilet_records").reported ?? []).filter((r) => r.deviceId === devId);
+  const fill = (devId: string, n: number) => {
+    for (let i = 0; i < n; i++) expect(reportRun(server.state, { deviceId: devId, code: "manual_scoop" })).toBe("kept");
+  };
+  const report = async (path: string, body: Record<string, unknown>) => {
+    const s = server.sessions.issue("10001");
+    const r = await fetch(`${server.url}${path}`, { method: "POST", headers: { "Content-Type": "application/json", "X-Token": s.token, "X-User-Id": "10001" }, body: JSON.stringify(body) });
+    return { status: r.status, json: (await r.json()) as { success?: boolean; errorCode?: string } };
+  };
+
+  const TY_SCOOP = { path: TY_RECORD_CLOUD_PATH, run: { dpCode: "clean" } };
+  const PLAIN_SCOOP = { path: LITTER_BOX_RECORD_CLOUD_PATH, run: { action: 2 } };
+  const K7_EMPTYING = { path: K7_RECORD_CLOUD_PATH, run: { dpCode: "empty", dpValue: "standby1" } };
+
+  test.each([
+    { name: "a TY box", box: BATHROOM, ...TY_SCOOP, other: { box: LAUNDRY, ...TY_SCOOP } },
+    { name: "a plain box", box: GARAGE, ...PLAIN_SCOOP, other: { box: BATHROOM, ...TY_SCOOP } },
+    { name: "the K7", box: STUDY_K7, ...K7_EMPTYING, other: { box: GARAGE, ...PLAIN_SCOOP } },
+  ])("$name takes runs up to the cap, then is refused with a 409 and keeps what it had; another box still reports", async ({ box, path, run, other }) => {
+    fill(box.devId, MAX_REPORTED_RUNS_PER_DEVICE - 1);
+    expect((await report(path, { devId: box.devId, ...run })).json.success).toBe(true);
+    const refused = await report(path, { devId: box.devId, ...run });
+    expect(refused.status).toBe(409);
+    expect(refused.json).toMatchObject({ success: false, errorCode: "LIMIT_EXCEEDED" });
+    expect(kept(box.devId)).toHaveLength(MAX_REPORTED_RUNS_PER_DEVICE);
+    expect((await report(other.path, { devId: other.box.devId, ...other.run })).json.success).toBe(true);
+    // The full box's history still answers with the day's records.
+    expect(await statsDay(box.uuid)).toHaveProperty("summary");
+  });
+
+  test("runs older than the recorded days are dropped, so a box that was full reports again; recent ones stay shown", async () => {
+    const now = worldClock.now();
+    // A full box of runs from before the recorded week, and one from within it.
+    worldClock.now = () => now - (RECORDED_DAYS + 2) * DAY_MS;
+    fill(GARAGE.devId, MAX_REPORTED_RUNS_PER_DEVICE - 1);
+    worldClock.now = () => now - (RECORDED_DAYS - 2) * DAY_MS;
+    fill(GARAGE.devId, 1);
+    worldClock.now = () => now;
+    expect((await report(LITTER_BOX_RECORD_CLOUD_PATH, { devId: GARAGE.devId, action: 2 })).status).toBe(200);
+    expect(kept(GARAGE.devId).map((r) => r.atMs)).toEqual([now - (RECORDED_DAYS - 2) * DAY_MS, now]);
+    const days = (await post(LITTER_BOX_HISTORY_PATH, { devId: GARAGE.devId })) as { restroomDetail: { timestamp: number; action: number }[] }[];
+    const shown = days.flatMap((d) => d.restroomDetail.filter((r) => r.action === 2).map((r) => r.timestamp));
+    expect(shown).toEqual(expect.arrayContaining([now, now - (RECORDED_DAYS - 2) * DAY_MS]));
   });
 });

@@ -172,10 +172,37 @@ export function litterBoxDays(state: SandboxState, device: { readonly deviceId: 
   });
 }
 
-/** A box told its cloud it finished a run: from now on every view of the box holds the record. */
-export function reportRun(state: SandboxState, run: Omit<ReportedRun, "atMs">): void {
+/**
+ * Runs one box keeps within the recorded days. A box reports a few dozen a day at most; a client
+ * reporting in a loop meets the cap long before the server's memory fills.
+ */
+export const MAX_REPORTED_RUNS_PER_DEVICE = 500;
+
+/**
+ * How long a reported run is kept: the recorded days, plus one so that no zone's calendar (a day
+ * starts up to a day earlier in one zone than in another, DST adds an hour) still shows a dropped one.
+ */
+const REPORTED_RUN_KEPT_MS = (RECORDED_DAYS + 1) * 24 * 60 * 60 * 1000;
+
+/** What a full box's refusal names. */
+export const LITTER_BOX_RUNS = "reported runs for this litter box";
+
+/** The run reported was kept, or the box already keeps the most runs it may. */
+export type ReportRunOutcome = "kept" | "full";
+
+/**
+ * A box told its cloud it finished a run: from now on every view of the box holds the record. Runs
+ * past the recorded days are dropped first; a box that still keeps `MAX_REPORTED_RUNS_PER_DEVICE`
+ * is "full" and the run is not kept, so its caller refuses the report.
+ */
+export function reportRun(state: SandboxState, run: Omit<ReportedRun, "atMs">): ReportRunOutcome {
   const s = storeState(state);
-  s.reported = [...(s.reported ?? []), { ...run, atMs: worldClock.now() }];
+  const now = worldClock.now();
+  const kept = (s.reported ?? []).filter((r) => r.atMs >= now - REPORTED_RUN_KEPT_MS);
+  s.reported = kept;
+  if (kept.filter((r) => r.deviceId === run.deviceId).length >= MAX_REPORTED_RUNS_PER_DEVICE) return "full";
+  kept.push({ ...run, atMs: now });
+  return "kept";
 }
 
 /** The owner gave a visit to another cat: every view shows it under that cat from now on. */

@@ -1,11 +1,12 @@
 import type { Context } from "hono";
 import type { IANAZone } from "luxon";
 import { K7_PRODUCT_ID, K7_RECORD_CLOUD_PATH } from "../../host/modules/iot/litter_box_k7_device";
+import { capReached } from "../account_caps";
 import { ok } from "../envelope";
 import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
 import { canReadDevice, fail403, pets, route, WorldRefusal } from "./all_in_one_world";
 import { deviceById, type SandboxOwnedDevice, sessionUserId } from "./home_access";
-import { type LitterBoxEventCode, type LitterBoxRecord, isToiletVisitRecord, litterBoxDays, reportRun } from "./litter_box_history_store";
+import { type LitterBoxEventCode, type LitterBoxRecord, LITTER_BOX_RUNS, MAX_REPORTED_RUNS_PER_DEVICE, isToiletVisitRecord, litterBoxDays, reportRun } from "./litter_box_history_store";
 
 /** Days of K7 history the server keeps. */
 export const K7_HISTORY_DAYS = 7;
@@ -59,7 +60,7 @@ function learnRecord(c: Context<SandboxEnv>, state: SandboxState, body: Record<s
   const { dpCode, dpValue } = body;
   const known = typeof dpCode === "string" && Object.hasOwn(LEARNABLE, dpCode) ? LEARNABLE[dpCode] : undefined;
   if (known === undefined || dpValue !== known.value) throw new WorldRefusal("PARAM_ERROR", '"dpCode" and "dpValue" must be a finished scoop or emptying');
-  reportRun(state, { deviceId: devId, code: known.code });
+  if (reportRun(state, { deviceId: devId, code: known.code }) === "full") return capReached(c, LITTER_BOX_RUNS, MAX_REPORTED_RUNS_PER_DEVICE);
   return ok(null);
 }
 

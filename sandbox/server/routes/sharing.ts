@@ -1,4 +1,8 @@
 import type { Context } from "hono";
+import tamvioProfile from "../../../src/device_generic/profiles/tamvio_litter_box.json";
+import { DeviceType } from "../../../src/bridge/bean/device_type";
+import { ownHomeIdOf } from "../../host/modules/iot/account_homes";
+import { SHARE_CLOUD_DEVICE_ACCESS, SHARE_CLOUD_INVITATION } from "../../host/modules/iot/share_cloud";
 import { fail, ok } from "../envelope";
 import { readJsonBody } from "../request_body";
 import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
@@ -7,6 +11,8 @@ import {
   ACCEPT_PENDING,
   accountOf,
   allAccounts,
+  canReadUserData,
+  canUseDevice,
   deviceById,
   deviceByUuid,
   groupsOfUser,
@@ -16,6 +22,7 @@ import {
   refuseOtherUserQuery,
   type SandboxDeviceShare,
   sessionUserId,
+  type SandboxOwnedDevice,
   sharing,
   wholeNumber,
 } from "./home_access";
@@ -25,7 +32,9 @@ import {
  * e-mail or mobile, records the IoT invitation, lists and revokes its shares;
  * the invitee sees the pending invitation, accepts or declines it, or gives a
  * shared device up. Only the owner of a device shares or revokes it, and only
- * the invitee answers an invitation.
+ * the invitee answers an invitation. The share state lives here, so the simulated
+ * phones ask here too (the IoT cloud's part): which shared devices their account
+ * may still use, and which invitation an IoT share id names.
  */
 
 const QUIT_REASONS = new Set(["reject", "abort"]);
@@ -38,6 +47,46 @@ const QUIT_REASONS = new Set(["reject", "abort"]);
 export const SHARE_CONTROL_INVITE_ME = "/__sandbox/sharing/invite-me";
 export const SHARE_CONTROL_ACCEPT_MINE = "/__sandbox/sharing/accept-mine";
 
+/** The type codes invitations name a shared device's product by. */
+const SHARED_TYPE_CODES: Readonly<Record<string, number>> = {
+  TAVIX: 1,
+  LITTER_BOX: 2,
+  SMART_WIFI_PLUS: 3,
+  SMART_PLUS: 4,
+  LITTER_BOX_K7: 5,
+  TY_LITTER_BOX: 6,
+  TY_LITTER_BOX_SQUARE: 6,
+  ZARN: 7,
+};
+/** The Tamvio box, known to the app by its product profile only. */
+const TAMVIO_TYPE_CODE = 8;
+const TAMVIO_PRODUCT_IDS: ReadonlySet<string> = new Set(tamvioProfile.pids);
+
+/** The invitation's type code for a product; 0 for a product no invitation names. */
+export function sharedDeviceTypeOf(productId: string): number {
+  if (TAMVIO_PRODUCT_IDS.has(productId)) return TAMVIO_TYPE_CODE;
+  const type = DeviceType.getTypeByPid(productId);
+  return type === null ? 0 : (SHARED_TYPE_CODES[type.name] ?? 0);
+}
+
+/** A share's type code: its device's product when the server knows the device, else what was recorded. */
+function shareTypeOf(state: SandboxState, s: SandboxDeviceShare): number {
+  const device = deviceById(state, s.deviceId);
+  const fromProduct = device ? sharedDeviceTypeOf(device.productId) : 0;
+  return fromProduct || s.deviceType;
+}
+
+/**
+ * The IoT home the account's devices are in: its own home group's, else the home its SDK made for
+ * it (accounts that never owned a group get one made from their id).
+ */
+function ownHomeOf(state: SandboxState, userId: number): number {
+  return homeGroups(state).find((g) => g.groupOwnerId === userId)?.tyHomeId ?? ownHomeIdOf(String(userId));
+}
+
+/** A device's home; a paired device the server learnt without a group home is in its owner's own. */
+const homeOfDevice = (state: SandboxState, d: SandboxOwnedDevice): number => d.tyHomeId || ownHomeOf(state, d.ownerId);
+
 function inviteJson(state: SandboxState, s: SandboxDeviceShare): Record<string, unknown> {
   const from = accountOf(state, s.ownerId);
   return {
@@ -47,7 +96,7 @@ function inviteJson(state: SandboxState, s: SandboxDeviceShare): Record<string, 
     fromUserAccount: from?.userAccount ?? "",
     fromNickName: from?.nickName ?? "",
     inviteCode: s.inviteCode,
-    deviceType: s.deviceType,
+    deviceType: shareTypeOf(state, s),
     acceptStatus: s.acceptStatus,
     createTime: s.createTime,
   };
@@ -67,6 +116,8 @@ function shareUserJson(state: SandboxState, s: SandboxDeviceShare): Record<strin
 const badParam = (c: Context<SandboxEnv>, what: string) => c.json(fail(HomeErrorCode.PARAM_ERROR, what), 400);
 
 const MAX_INVITE_DEVICES = 100;
+/** A phone lists a few dozen devices at most. */
+const MAX_ACCESS_CHECK_DEVICES = 100;
 const MAX_UUID = 64;
 const MAX_KEYWORD = 256;
 
@@ -101,11 +152,10 @@ export const sharingRoutes: SandboxRouteModule = (app, state) => {
       return c.json(fail(HomeErrorCode.PARAM_ERROR, `uuids must be at most ${MAX_INVITE_DEVICES} device ids`), 400);
     }
     if (invitee === me || !accountOf(state, invitee)) return c.json(fail(HomeErrorCode.NOT_FOUND, "No such account to invite"));
-    if (!homeGroups(state).some((g) => g.tyHomeId === homeId && g.groupOwnerId === me)) {
-      return c.json(fail(HomeErrorCode.NOT_OWNER, "The home is not the caller's"));
-    }
+    if (ownHomeOf(state, me) !== homeId) return c.json(fail(HomeErrorCode.NOT_OWNER, "The home is not the caller's"));
+    // A device the caller paired is known from its zone report ("/restroom/enter/save/device").
     const devices = uuids.map((u) => (typeof u === "string" ? deviceByUuid(state, u) : null));
-    if (devices.some((d) => !d || d.ownerId !== me || d.tyHomeId !== homeId)) {
+    if (devices.some((d) => !d || d.ownerId !== me || homeOfDevice(state, d) !== homeId)) {
       return c.json(fail(HomeErrorCode.NOT_OWNER, "Only the owner shares a device"));
     }
     const now = Date.now();
@@ -117,7 +167,7 @@ export const sharingRoutes: SandboxRouteModule = (app, state) => {
         existing.inviteCode = String(code);
         existing.createTime = now;
       } else {
-        const deviceType = shares().find((s) => s.deviceId === d.deviceId)?.deviceType ?? 0;
+        const deviceType = sharedDeviceTypeOf(d.productId);
         shares().push({
           ownerId: me,
           deviceId: d.deviceId,
@@ -232,8 +282,8 @@ export const sharingRoutes: SandboxRouteModule = (app, state) => {
     const body = await readJsonBody(c);
     const deviceId = nonEmptyText(body.deviceId);
     const code = wholeNumber(body.inviteCode);
-    const deviceType = body.deviceType === undefined ? 0 : wholeNumber(body.deviceType);
-    if (!deviceId || code === null || deviceType === null) return badParam(c, "deviceId and inviteCode are required");
+    const asked = body.deviceType === undefined ? null : wholeNumber(body.deviceType);
+    if (!deviceId || code === null || (body.deviceType !== undefined && asked === null)) return badParam(c, "deviceId and inviteCode are required");
     const me = sessionUserId(c);
     const device = deviceById(state, deviceId);
     if (!device || device.ownerId === me) return c.json(fail(HomeErrorCode.NOT_FOUND, "No device of another account by that id"));
@@ -248,7 +298,7 @@ export const sharingRoutes: SandboxRouteModule = (app, state) => {
       ownerId: device.ownerId,
       deviceId,
       uuid: device.uuid,
-      deviceType,
+      deviceType: sharedDeviceTypeOf(device.productId) || (asked ?? 0),
       toUserId: me,
       inviteCode: String(code),
       acceptStatus: ACCEPT_PENDING,
@@ -274,6 +324,38 @@ export const sharingRoutes: SandboxRouteModule = (app, state) => {
     share.acceptStatus = ACCEPT_DONE;
     share.acceptTime = Date.now();
     return c.json(ok(true));
+  });
+
+  // Of the devices the caller's phone lists as received from others, those the caller may no
+  // longer use. A device the server does not know is not the server's to refuse.
+  app.post(SHARE_CLOUD_DEVICE_ACCESS, async (c) => {
+    const body = await readJsonBody(c);
+    const ids = body.deviceIds;
+    if (!Array.isArray(ids) || ids.length > MAX_ACCESS_CHECK_DEVICES || ids.some((id) => typeof id !== "string" || id.length > MAX_UUID)) {
+      return badParam(c, `deviceIds must be a list of at most ${MAX_ACCESS_CHECK_DEVICES} device ids`);
+    }
+    const me = sessionUserId(c);
+    const refused = (ids as string[]).filter((id) => {
+      const device = deviceById(state, id);
+      // The same rule the device routes answer 403 by: a share, or a home the caller belongs to.
+      return device !== null && device.ownerId !== me && !canUseDevice(state, me, device) && !canReadUserData(state, me, device.ownerId);
+    });
+    return c.json(ok({ refused: [...new Set(refused)] }));
+  });
+
+  // The invitation to the caller that the IoT SDK named `shareId`, for the invitee's phone to
+  // accept whichever phone sent it. Only the invitee learns of it.
+  app.post(SHARE_CLOUD_INVITATION, async (c) => {
+    const body = await readJsonBody(c);
+    const shareId = wholeNumber(body.shareId);
+    if (shareId === null) return badParam(c, "shareId is required");
+    const me = sessionUserId(c);
+    const share = shares().find((s) => s.toUserId === me && s.inviteCode === String(shareId));
+    const device = share ? deviceById(state, share.deviceId) : null;
+    if (!share || !device) return c.json(fail(HomeErrorCode.NOT_FOUND, "No invitation to the caller under that id"));
+    return c.json(
+      ok({ deviceId: device.deviceId, uuid: device.uuid, productId: device.productId, name: device.name, ownerId: device.ownerId, homeId: homeOfDevice(state, device) }),
+    );
   });
 
   app.get("/user/groups/list/v2", (c) => {

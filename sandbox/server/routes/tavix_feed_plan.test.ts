@@ -48,11 +48,29 @@ describe("/restroom/enter/feed/plan/save", () => {
     { name: "a switch sent as a boolean", body: [{ ...BREAKFAST, enable: true }], query: undefined, message: 'meal 0: "enable" must be a whole number 0…1' },
     { name: "portions missing", body: [{ time: 420, week: 127, enable: 1, combo: 0 }], query: undefined, message: 'meal 0: "value" must be a whole number 0…255' },
     { name: "more meals than a device holds", body: Array(65).fill(BREAKFAST), query: undefined, message: "A plan has at most 64 meals" },
+    { name: "a time before midnight", body: [{ ...BREAKFAST, time: -1 }], query: undefined, message: 'meal 0: "time" must be a whole number 0…1439' },
+    { name: "a time between minutes", body: [{ ...BREAKFAST, time: 420.5 }], query: undefined, message: 'meal 0: "time" must be a whole number 0…1439' },
+    { name: "a time as text", body: [{ ...BREAKFAST, time: "07:00" }], query: undefined, message: 'meal 0: "time" must be a whole number 0…1439' },
+    { name: "negative portions", body: [{ ...BREAKFAST, value: -2 }], query: undefined, message: 'meal 0: "value" must be a whole number 0…255' },
+    { name: "more portions than the device's form holds", body: [{ ...BREAKFAST, value: 256 }], query: undefined, message: 'meal 0: "value" must be a whole number 0…255' },
+    { name: "a week mask past eight bits", body: [{ ...BREAKFAST, week: 256 }], query: undefined, message: 'meal 0: "week" must be a whole number 0…255' },
+    { name: "a negative package", body: [{ ...BREAKFAST, combo: -1 }], query: undefined, message: 'meal 0: "combo" must be a whole number 0…255' },
   ])("refuses $name and keeps the saved copy", async ({ body, query, message }) => {
     await save([BREAKFAST]);
     const { status, json } = await save(body, query);
     expect([status, json.errorCode, json.errorMessage]).toEqual([400, "PARAM_ERROR", message]);
     expect(savedTavixFeedPlan(server.state, TAVIX)).toEqual([BREAKFAST]);
+  });
+
+  test("meals at the ends of the ranges are kept as sent; a Wi-Fi feeder's meal is on and of no package", async () => {
+    const edges = [
+      { time: 0, week: 0, value: 0, enable: 0, combo: 0 },
+      { time: 1439, week: 255, value: 255, enable: 1, combo: 255 },
+    ];
+    expect((await save(edges)).json.success).toBe(true);
+    expect(savedTavixFeedPlan(server.state, TAVIX)).toEqual(edges);
+    expect((await save([{ time: 480, week: 127, value: 12 }])).json.success).toBe(true);
+    expect(savedTavixFeedPlan(server.state, TAVIX)).toEqual([{ time: 480, week: 127, value: 12, enable: 1, combo: 0 }]);
   });
 
   test("an unknown device, a uuid of another device, a stranger and no session are refused", async () => {

@@ -6,6 +6,7 @@ import { TY_RECORD_CLOUD_PATH } from "../../host/modules/iot/ty_litter_box_devic
 import { TYLitterBoxLogDay, resolveTyLitterBoxDailyReportUrl } from "../../../src/page/device/ty_litter_box/model/ty_litter_box_log";
 import { ActivityStatus } from "../../../src/models/activity_status";
 import { mallUrlOf } from "../../../src/page/device/ty_litter_box/uikit/litter_box_mall_banner_widget";
+import { pairOnServer } from "../../shared/pairing_token";
 import { createSandboxServer, type SandboxServer } from "../sandbox_server";
 import { accountRoutes } from "./account";
 import { worldClock } from "./all_in_one_world";
@@ -185,6 +186,7 @@ describe("giving a visit to another cat", () => {
 describe("the insurance claim after pairing", () => {
   test("the mainland demo's new TY box has a claim waiting on the China shop's host; the demo account's has none", async () => {
     const pair = { devId: "bftylpair6e0pair09", uuid: TY_PAIR_UUID, pid: "h1wx5ruedk8npz2a", zoneId: "Asia/Shanghai" };
+    await pairOnServer(server.url, { token: server.sessions.issue("10002").token, userId: "10002" }, pair);
     expect((await post("/restroom/enter/save/device", pair, "10002")).json.success).toBe(true);
     const mainland = await post("/feeds/ycb/insurance/pre_claim", { uuid: TY_PAIR_UUID, userId: "10002" }, "10002");
     expect(mainland.json.data).toEqual({ canClaim: true, waitClaimUrl: expect.stringMatching(/^https:\/\/h5\.zupmart\.zemcn\.com\//) });

@@ -1,11 +1,12 @@
 import type { Context, Next } from "hono";
 import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
+import { capReached } from "../account_caps";
 import { ok } from "../envelope";
 import { TY_LITTER_BOX_PRODUCT_IDS, TY_RECORD_CLOUD_PATH } from "../../host/modules/iot/ty_litter_box_device";
 import { AllInOneErrorCode, WorldRefusal, canReadDevice, fail403, happened, mediaUrl, pets, route, scopeOwner, toiletRecords, zoneOf } from "./all_in_one_world";
 import { deviceById, sessionUserId } from "./home_access";
 import { VISIT_RECORD_ID, v2HistoryDays } from "./litter_box_history_day";
-import { type LitterBoxEventCode, isToiletUse, relabelVisit, reportRun } from "./litter_box_history_store";
+import { type LitterBoxEventCode, LITTER_BOX_RUNS, MAX_REPORTED_RUNS_PER_DEVICE, isToiletUse, relabelVisit, reportRun } from "./litter_box_history_store";
 
 /**
  * The TY boxes' server side: some days of history from the one store of litter-box records (the
@@ -43,7 +44,7 @@ function learnRecord(c: Context<SandboxEnv>, state: SandboxState, body: Record<s
   const known = typeof dpCode === "string" && Object.hasOwn(LEARNABLE, dpCode) ? LEARNABLE[dpCode] : undefined;
   const match = known?.find((k) => k.value === dpValue);
   if (match === undefined) throw new WorldRefusal("PARAM_ERROR", `"dpCode" must be one of ${Object.keys(LEARNABLE).join(", ")} with its value`);
-  reportRun(state, { deviceId: devId, code: match.code });
+  if (reportRun(state, { deviceId: devId, code: match.code }) === "full") return capReached(c, LITTER_BOX_RUNS, MAX_REPORTED_RUNS_PER_DEVICE);
   return ok(null);
 }
 

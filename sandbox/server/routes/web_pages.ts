@@ -290,7 +290,8 @@ const CONTENT_PAGE_KIT = `(function () {
 export const scriptResponse = (body: string): Response =>
   new Response(body, { headers: { "Content-Type": "text/javascript; charset=utf-8", "X-Content-Type-Options": "nosniff", "Cache-Control": "no-store" } });
 
-export function webDemoPage(title: string): string {
+/** A sandbox page with the JavaScript API tools; `lead` is the page's own markup above them. */
+export function webDemoPage(title: string, lead = ""): string {
   const t = escapeHtml(title);
   return `<!doctype html>
 <html lang="en">
@@ -309,6 +310,7 @@ pre { white-space: pre-wrap; word-break: break-all; background: #fafafa; padding
 </head>
 <body>
 <h1>${t}</h1>
+${lead}
 <p>A page of the ZEMKIRA sandbox. The buttons call the app through its JavaScript API.</p>
 <div class="buttons">
 <button data-call="getUserInfo">getUserInfo</button>

@@ -15,6 +15,7 @@ import {
 import { ZEMToast } from "../../uikit/zem_toast";
 import { TavixDeviceModel } from "../device/tavix/model/tavix_device_model";
 import type { IpcPwdEnv } from "./ipc_pwd_env";
+import { VideoPinCheck } from "./video_pin_check";
 
 const MAIN_ROUTE = "/main";
 
@@ -40,6 +41,8 @@ export function ipcPwdEnvOf(devices: DeviceService, navigator: Navigator, user: 
     mailSentDialog: () => showSendResetEmailDialog(navigator),
     resetDeviceDialog: () => showSendResetDeviceDialog(navigator),
     sendVideoSecretEmail: (uuid) => RequestApi.sendVideoSecretEmail(uuid),
+    checkVideoSecret: async (uuid, pin) => VideoPinCheck.fromJson(await RequestApi.checkVideoSecret(uuid, pin)),
+    now: () => Date.now(),
     unBindDevice: (device) => PetBindings.of(devices).unBindDevice(device),
     refreshDevices: () => void devices.refreshDevices().catch((e: unknown) => console.warn("ipc_pwd: device list refresh failed", e)),
     backToMain: () => navigator.popUntil((r) => r.path === MAIN_ROUTE),

@@ -1,5 +1,6 @@
 import type { DeviceModel } from "../../bridge/model/device_model";
 import type { TavixDeviceModel } from "../device/tavix/model/tavix_device_model";
+import type { VideoPinCheck } from "./video_pin_check";
 
 /** How long a full entry stays on the dots before the next step clears them. */
 export const PIN_STEP_DELAY_MS = 250;
@@ -23,6 +24,9 @@ export interface IpcPwdEnv {
   mailSentDialog(): Promise<boolean>;
   resetDeviceDialog(): Promise<boolean>;
   sendVideoSecretEmail(uuid: string): Promise<unknown>;
+  /** The camera judges a PIN try and answers its wait; fails when it cannot be asked. */
+  checkVideoSecret(uuid: string, pin: string): Promise<VideoPinCheck>;
+  now(): number;
   unBindDevice(device: DeviceModel): Promise<void>;
   refreshDevices(): void;
   /** Closes every page above "/main". */

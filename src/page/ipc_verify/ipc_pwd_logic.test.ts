@@ -1,17 +1,21 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { setAppLocale } from "../../app_translations";
 import { DeviceType } from "../../bridge/bean/device_type";
 import { Container } from "../../platform/container";
 import { leakCheck } from "../../platform/leak_check_test_env";
 import { AppRoute } from "../../platform/navigator";
 import { IpcPwdRoutes } from "../../route_paths";
 import { devicePwdMatches } from "../../uikit/bottom_dialog/camera_pwd_dialogs";
+import { Locale } from "../../utils/locale";
 import type { TavixDeviceModel } from "../device/tavix/model/tavix_device_model";
 import { DefaultPwdLogic } from "./default_pwd_logic";
 import { type IpcPwdEnv, pinDigits } from "./ipc_pwd_env";
+import { VideoPinCheck } from "./video_pin_check";
 import { NewPwdLogic } from "./new_pwd_logic";
 import type { PinEntryLogic } from "./pin_entry_logic";
 import { ResetPwdLogic } from "./reset_pwd_logic";
 import { SetPwdSuccessLogic } from "./set_pwd_success_logic";
+import { type PinWaitRule, fakeVideoPinCamera, growingWaits } from "./ipc_pwd_test_camera";
 import { ValidatePwdLogic } from "./validate_pwd_logic";
 
 /** A camera feeder as the pages use it: a local configuration copy and a server one the refresh reads. */
@@ -43,8 +47,10 @@ function fakeDevice(over: { local?: string; server?: string; isShare?: boolean; 
 }
 type FakeDevice = ReturnType<typeof fakeDevice>;
 
-function fakeEnv(device: FakeDevice | null, over: Partial<IpcPwdEnv> = {}) {
+function fakeEnv(device: FakeDevice | null, over: Partial<IpcPwdEnv> = {}, waits?: PinWaitRule) {
   const closeLoading = vi.fn();
+  // The camera holds the PIN the server copy names.
+  const camera = fakeVideoPinCamera(() => device?.server.pwd, waits);
   const base = {
     device: vi.fn(() => device as unknown as TavixDeviceModel | null),
     push: vi.fn(async () => true as unknown),
@@ -58,6 +64,8 @@ function fakeEnv(device: FakeDevice | null, over: Partial<IpcPwdEnv> = {}) {
     mailSentDialog: vi.fn(async () => true),
     resetDeviceDialog: vi.fn(async () => true),
     sendVideoSecretEmail: vi.fn(async () => true as unknown),
+    checkVideoSecret: vi.fn(async (_uuid: string, pin: string) => camera.check(pin)),
+    now: () => Date.now(),
     unBindDevice: vi.fn(async () => {}),
     refreshDevices: vi.fn(),
     backToMain: vi.fn(),
@@ -66,7 +74,7 @@ function fakeEnv(device: FakeDevice | null, over: Partial<IpcPwdEnv> = {}) {
     log: vi.fn(),
   } satisfies IpcPwdEnv;
   const env = { ...base, ...over } as typeof base;
-  return { env, closeLoading };
+  return { env, closeLoading, camera };
 }
 
 const leaks = leakCheck();
@@ -185,9 +193,9 @@ describe("DefaultPwdLogic", () => {
 });
 
 describe("ValidatePwdLogic", () => {
-  const make = (device: FakeDevice) => {
-    const { env } = fakeEnv(device);
-    return { env, device, ...open(IpcPwdRoutes.validate, { devId: "zarn1" }, () => new ValidatePwdLogic(env)) };
+  const make = (device: FakeDevice, over: Partial<IpcPwdEnv> = {}, waits?: PinWaitRule) => {
+    const { env, camera } = fakeEnv(device, over, waits);
+    return { env, camera, device, ...open(IpcPwdRoutes.validate, { devId: "zarn1" }, () => new ValidatePwdLogic(env)) };
   };
 
   test.each([
@@ -199,51 +207,129 @@ describe("ValidatePwdLogic", () => {
     const { env, device, logic, route } = make(fakeDevice({ local, server }));
     logic.onEntryChanged(entry);
     await vi.advanceTimersByTimeAsync(0);
-    expect(device.updateConfig).toHaveBeenCalledTimes(1);
+    // The camera judges; the phone's own copy decides nothing.
+    expect(env.checkVideoSecret).toHaveBeenCalledWith("zarn1uuid", entry);
+    expect(device.checkPwd).not.toHaveBeenCalled();
     if (passes) {
       expect(env.leave).toHaveBeenCalledWith(route, true);
       expect(device.needsPwdCheck).toBe(false);
     } else {
-      expect([env.leave.mock.calls.length, env.wrongPwdDialog.mock.calls.length, logic.entry]).toEqual([0, 1, ""]);
+      expect([env.leave.mock.calls.length, env.wrongPwdDialog.mock.calls.length, logic.entry, device.needsPwdCheck]).toEqual([0, 1, "", true]);
     }
   });
 
-  test("a failed refresh checks against the copy held; tries are not limited", async () => {
-    const { env, logic, route } = make(fakeDevice({ local: "4321", refreshFails: true }));
-    for (const wrong of ["0000", "1111", "2222", "3333", "4444", "5555"]) {
-      logic.onEntryChanged(wrong);
-      await vi.advanceTimersByTimeAsync(0);
-    }
-    expect(env.wrongPwdDialog).toHaveBeenCalledTimes(6);
-    logic.onEntryChanged("4321");
+  describe("in the phone's language", () => {
+    beforeEach(() => setAppLocale(new Locale("en", "US")));
+    afterEach(() => setAppLocale(null));
+
+  test("each wrong PIN waits longer with the seconds said; the field takes nothing and has no focus meanwhile, then gets it back", async () => {
+    const { env, camera, logic, route } = make(fakeDevice({ local: "2580" }), {}, growingWaits);
+    logic.onEntryChanged("1111");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(logic.wait).toMatchObject({ locked: false });
+    expect(logic.waitText).toBe("Try again in 1 second.");
+    // The alert closed at once: the wait still runs, so the focus waits for it.
+    expect(logic.focus.wanted).toBe(false);
+    logic.onEntryChanged("2580");
+    expect(logic.entry).toBe("");
+    await vi.advanceTimersByTimeAsync(999);
+    expect([logic.waiting, logic.focus.wanted]).toEqual([true, false]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([logic.waiting, logic.focus.wanted]).toEqual([false, true]);
+    logic.onEntryChanged("2222");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(logic.waitText).toBe("Try again in 2 seconds.");
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(logic.waitText).toBe("Try again in 1 second.");
+    await vi.advanceTimersByTimeAsync(1000);
+    logic.onEntryChanged("2580");
     await vi.advanceTimersByTimeAsync(0);
     expect(env.leave).toHaveBeenCalledWith(route, true);
+    // Nothing typed during the waits reached the camera.
+    expect(camera.tries).toEqual(["1111", "2222", "2580"]);
+  });
+
+  test("a lock says until when, shows no try-again alert and lifts when its time is over", async () => {
+    vi.setSystemTime(new Date(2026, 4, 6, 14, 30, 0));
+    const { env, logic, route } = make(fakeDevice({ local: "2580" }), {}, growingWaits);
+    for (const [wrong, wait] of [["1111", 1_000], ["2222", 2_000]] as const) {
+      logic.onEntryChanged(wrong);
+      await vi.advanceTimersByTimeAsync(wait);
+    }
+    logic.onEntryChanged("3333");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(env.wrongPwdDialog).toHaveBeenCalledTimes(2);
+    expect(logic.wait?.locked).toBe(true);
+    // Five minutes from 14:30:03, in the phone's own clock.
+    const end = new Intl.DateTimeFormat("en-US", { hour: "numeric", minute: "2-digit" }).format(new Date(2026, 4, 6, 14, 35, 3));
+    expect(logic.waitText).toBe(`Too many wrong passwords. Try again after ${end}.`);
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect([logic.waiting, logic.focus.wanted]).toEqual([false, true]);
+    logic.onEntryChanged("2580");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(env.leave).toHaveBeenCalledWith(route, true);
+  });
+
+  test("the wait is said in German too, with German plurals", async () => {
+    setAppLocale(new Locale("de", "DE"));
+    const { logic } = make(fakeDevice({ local: "2580" }), {}, growingWaits);
+    logic.onEntryChanged("1111");
+    await vi.advanceTimersByTimeAsync(1_000);
+    logic.onEntryChanged("2222");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(logic.waitText).toBe("In 2 Sekunden erneut versuchen.");
+  });
+  });
+
+  test("a camera still waiting from before (another phone, a reload) is told at the first try, which is not counted", async () => {
+    const device = fakeDevice({ local: "2580" });
+    const { env, logic } = make(device, { checkVideoSecret: vi.fn(async () => new VideoPinCheck(false, false, 120_000, true)) });
+    logic.onEntryChanged("2580");
+    await vi.advanceTimersByTimeAsync(0);
+    expect([env.leave.mock.calls.length, env.wrongPwdDialog.mock.calls.length, logic.wait?.locked, device.needsPwdCheck]).toEqual([0, 0, true, true]);
+  });
+
+  test.each([
+    { name: "the camera cannot be asked", answer: () => Promise.reject(new Error("offline")) },
+    { name: "an answer without a verdict", answer: async () => VideoPinCheck.fromJson({ judged: true }) },
+  ])("$name: no video, a message, and the field back for another try", async ({ answer }) => {
+    const device = fakeDevice({ local: "2580" });
+    const { env, logic } = make(device, { checkVideoSecret: vi.fn(answer) });
+    logic.focus.release();
+    logic.onEntryChanged("2580");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(env.leave).not.toHaveBeenCalled();
+    expect(env.toast).toHaveBeenCalledWith("IPC_PWD_CHECK_FAILED");
+    expect([device.needsPwdCheck, logic.entry, logic.waiting, logic.focus.wanted]).toEqual([true, "", false, true]);
+    // The PIN itself never reaches a log line.
+    expect(env.log.mock.calls.flat().join(" ")).not.toContain("2580");
   });
 
   test("the check is made for the four digits that started it, and a second full entry waits for it", async () => {
+    let judged!: () => void;
     const device = fakeDevice({ local: "2580" });
-    let refreshed!: () => void;
-    device.updateConfig.mockImplementation(() => new Promise((r) => (refreshed = () => r({}))));
-    const { env, logic, route } = make(device);
+    const { env, logic, route } = make(device, {
+      checkVideoSecret: vi.fn((_uuid: string, pin: string) => new Promise<VideoPinCheck>((r) => (judged = () => r(new VideoPinCheck(pin === "2580", true, 0, false))))),
+    });
     logic.onEntryChanged("2580");
     logic.onEntryChanged("258");
     logic.onEntryChanged("2589");
-    refreshed();
+    judged();
     await vi.advanceTimersByTimeAsync(0);
-    expect(device.checkPwd.mock.calls).toEqual([["2580"]]);
+    expect(env.checkVideoSecret.mock.calls).toEqual([["zarn1uuid", "2580"]]);
     expect(env.leave).toHaveBeenCalledWith(route, true);
   });
 
-  test("an answer after the page closed leaves nothing", async () => {
+  test("an answer after the page closed leaves nothing and opens nothing", async () => {
+    let judged!: () => void;
     const device = fakeDevice({ local: "2580" });
-    let refreshed!: () => void;
-    device.updateConfig.mockImplementation(() => new Promise((r) => (refreshed = () => r({}))));
-    const { env, logic } = make(device);
+    const { env, logic } = make(device, { checkVideoSecret: vi.fn(() => new Promise<VideoPinCheck>((r) => (judged = () => r(new VideoPinCheck(true, true, 0, false))))) });
     logic.onEntryChanged("2580");
     logic.onClose();
-    refreshed();
+    judged();
     await vi.advanceTimersByTimeAsync(0);
     expect(env.leave).not.toHaveBeenCalled();
+    expect(device.needsPwdCheck).toBe(true);
   });
 });
 
@@ -374,6 +460,21 @@ describe("an alert over the PIN field", () => {
     logic.onEntryChanged("2580");
     await vi.advanceTimersByTimeAsync(0);
     expect(env.leave).toHaveBeenCalledWith(route, true);
+  });
+
+  test("one alert at a time: a wait that ends under the alert gives the field no focus, closing the alert does", async () => {
+    let answer!: () => void;
+    const held = vi.fn(() => new Promise<boolean>((r) => (answer = () => r(true))));
+    const { env } = fakeEnv(fakeDevice({ local: "2580" }), { wrongPwdDialog: held }, growingWaits);
+    const { logic } = open(IpcPwdRoutes.validate, { devId: "zarn1" }, () => new ValidatePwdLogic(env));
+    await pages.validate.wrong(logic);
+    await vi.advanceTimersByTimeAsync(5_000);
+    logic.onEntryChanged("2222");
+    await vi.advanceTimersByTimeAsync(0);
+    expect([held.mock.calls.length, logic.focus.wanted]).toEqual([1, false]);
+    answer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(logic.focus.wanted).toBe(true);
   });
 
   test("a page that closes while its alert asks takes no focus back", async () => {

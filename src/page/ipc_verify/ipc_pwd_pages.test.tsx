@@ -14,6 +14,7 @@ import { ResetPwdLogic } from "./reset_pwd_logic";
 import { ResetPwdPage } from "./reset_pwd_page";
 import { SetPwdSuccessLogic } from "./set_pwd_success_logic";
 import { SetPwdSuccessPage } from "./set_pwd_success_page";
+import { fakeVideoPinCamera, growingWaits } from "./ipc_pwd_test_camera";
 import { ValidatePwdLogic } from "./validate_pwd_logic";
 import { ValidatePwdPage } from "./validate_pwd_page";
 
@@ -37,6 +38,7 @@ function device() {
 
 function env(): IpcPwdEnv {
   const d = device();
+  const camera = fakeVideoPinCamera(() => (d.deviceBean.configs as Record<string, string>).device_pwd, growingWaits);
   return {
     device: (id) => (id === "zarn1" ? d : null),
     push: (name, parameters) => navigator.push(name, { parameters }),
@@ -52,6 +54,8 @@ function env(): IpcPwdEnv {
     mailSentDialog: async () => true,
     resetDeviceDialog: async () => true,
     sendVideoSecretEmail: async () => true,
+    checkVideoSecret: async (_uuid, pin) => camera.check(pin),
+    now: () => Date.now(),
     unBindDevice: async () => {},
     refreshDevices: () => {},
     backToMain: () => {},
@@ -120,6 +124,22 @@ describe("the PIN pages on screen", () => {
     await type("2");
     expect(filledDots()).toBe(1);
     await type("258099");
+    await expect(result).resolves.toBe(true);
+  });
+
+  test("a wrong PIN: the field is read-only with the wait said to screen readers, then takes digits with the focus again", async () => {
+    const { result } = await open<boolean>(IpcPwdRoutes.validate, { devId: "zarn1" });
+    await type("1111");
+    const note = screen.getByTestId("ipc-pwd-wait");
+    expect(note.getAttribute("role")).toBe("status");
+    expect(note.textContent).not.toBe("");
+    expect(field().readOnly).toBe(true);
+    expect(field().getAttribute("aria-describedby")).toBe("ipc-pwd-wait");
+    expect(document.activeElement).not.toBe(field());
+    await act(async () => vi.advanceTimersByTimeAsync(1_000));
+    expect([field().readOnly, note.textContent]).toEqual([false, ""]);
+    expect(document.activeElement).toBe(field());
+    await type("2580");
     await expect(result).resolves.toBe(true);
   });
 

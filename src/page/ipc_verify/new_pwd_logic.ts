@@ -3,7 +3,6 @@ import { IpcPwdRoutes } from "../../route_paths";
 import type { IpcPwdEnv } from "./ipc_pwd_env";
 import { PIN_STEP_DELAY_MS } from "./ipc_pwd_env";
 import { PinEntryLogic } from "./pin_entry_logic";
-import { refreshThenCheck } from "./validate_pwd_logic";
 
 /** Changing the PIN: the old one (step 0), the new one (1) and its repeat (2); one page of the paged area per step. */
 export class NewPwdLogic extends PinEntryLogic {
@@ -53,14 +52,9 @@ export class NewPwdLogic extends PinEntryLogic {
     else void this._mismatch();
   }
 
+  /** The old PIN is judged by the camera like any other try, so changing it is no way round the wait. */
   private async _checkOld(digits: string): Promise<void> {
-    this.busy = true;
-    const ok = await refreshThenCheck(this, digits, this.env.log);
-    this.busy = false;
-    if (this.hasLeft) return;
-    this.clearEntry();
-    if (ok) this._setStep(1);
-    else await this.askOverField(() => this.env.wrongPwdDialog());
+    if (await this.judgePin(digits)) this._setStep(1);
   }
 
   private async _store(digits: string): Promise<void> {

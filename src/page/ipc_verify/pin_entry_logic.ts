@@ -1,9 +1,20 @@
-import { action, makeObservable, observable } from "mobx";
-import { StringTr } from "../../app_translations";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { StringTr, appLocale } from "../../app_translations";
 import { PageLogic } from "../../platform/page_logic";
 import type { TavixDeviceModel } from "../device/tavix/model/tavix_device_model";
 import { type IpcPwdEnv, PIN_LENGTH, pinDigits } from "./ipc_pwd_env";
 import { PinFocus } from "./pin_focus";
+import type { VideoPinCheck } from "./video_pin_check";
+
+/** The wait the camera asks for after wrong PINs: no try is taken before `until` (epoch ms). */
+export interface PinWait {
+  readonly until: number;
+  /** The long wait after too many wrong PINs in a row. */
+  readonly locked: boolean;
+}
+
+/** How often the wait's remaining time is redrawn. */
+export const PIN_WAIT_TICK_MS = 1000;
 
 /**
  * What the PIN pages share: the device of the route's "devId", the entry of the hidden field
@@ -59,14 +70,42 @@ export abstract class PinEntryLogic extends PinPageLogic {
   readonly focus = new PinFocus();
   /** A full entry is being acted on; further full entries wait until it is done. */
   protected busy = false;
+  /** The camera's wait after wrong PINs; the field takes nothing meanwhile. */
+  wait: PinWait | null = null;
+  /** The clock the wait's text is drawn at, moved on while a wait runs. */
+  now = 0;
+  private _endWaitTick: (() => void) | null = null;
 
   constructor(env: IpcPwdEnv) {
     super(env);
-    makeObservable(this, { entry: observable, onEntryChanged: action, clearEntry: action });
+    makeObservable(this, { entry: observable, wait: observableRef, now: observable, onEntryChanged: action, clearEntry: action });
+  }
+
+  get waiting(): boolean {
+    return this.wait !== null;
+  }
+
+  /** What the page says while the camera waits: the seconds left, or the time a lock ends. */
+  get waitText(): string {
+    const wait = this.wait;
+    if (wait === null) return "";
+    const tag = appLocale()?.toLanguageTag() ?? "en-US";
+    if (wait.locked) {
+      const time = new Intl.DateTimeFormat(tag, { hour: "numeric", minute: "2-digit" }).format(new Date(wait.until));
+      return StringTr.trParams("IPC_PWD_LOCKED_TIPS", { time });
+    }
+    const seconds = Math.max(1, Math.ceil((wait.until - this.now) / 1000));
+    const time = new Intl.NumberFormat(tag, { style: "unit", unit: "second", unitDisplay: "long" }).format(seconds);
+    return StringTr.trParams("IPC_PWD_RETRY_TIPS", { time });
   }
 
   /** Every change of the field: digits only, at most four; a full entry moves the page on. */
   onEntryChanged(text: string): void {
+    if (this.waiting) {
+      // The camera takes no try now; digits typed meanwhile would only be judged late.
+      this.entry = "";
+      return;
+    }
     const digits = pinDigits(text);
     this.entry = digits;
     if (digits.length === PIN_LENGTH && !this.busy && !this.missing) this.onFullEntry(digits);
@@ -93,9 +132,79 @@ export abstract class PinEntryLogic extends PinPageLogic {
       this.busy = false;
       if (!this.hasLeft) {
         this.clearEntry();
-        this.focus.request();
+        // During the camera's wait the field stays without focus; the wait's end gives it back.
+        if (!this.waiting) this.focus.request();
       }
     }
+  }
+
+  /**
+   * Has the camera judge `digits`: true on a match. The camera, not the phone, counts wrong
+   * tries, so a reload or another phone meets the same wait. A wrong PIN starts that wait and
+   * shows the wrong-PIN alert, a lock says until when, a failed call says the PIN could not be
+   * checked; the field is empty afterwards and never opens the video on a failure.
+   */
+  protected async judgePin(digits: string): Promise<boolean> {
+    this.busy = true;
+    let answer: VideoPinCheck | null = null;
+    try {
+      answer = await this.env.checkVideoSecret(this.device.deviceBean.uuid, digits);
+    } catch (e) {
+      this.env.log(`ipc_pwd.check_failed devId=${this.devId} error=${String(e)}`);
+    } finally {
+      this.busy = false;
+    }
+    if (this.hasLeft) return false;
+    if (answer?.matched === true) return true;
+    this.clearEntry();
+    if (answer === null) {
+      this.env.toast(StringTr.tr("IPC_PWD_CHECK_FAILED"));
+      this.focus.request();
+      return false;
+    }
+    this._startWait(answer);
+    if (answer.judged && !answer.locked) await this.askOverField(() => this.env.wrongPwdDialog());
+    else if (!this.waiting) this.focus.request();
+    return false;
+  }
+
+  private _startWait(answer: VideoPinCheck): void {
+    this._endWaitTick?.();
+    this._endWaitTick = null;
+    if (answer.retryAfterMs <= 0) {
+      runInAction(() => (this.wait = null));
+      return;
+    }
+    const now = this.env.now();
+    runInAction(() => {
+      this.now = now;
+      this.wait = { until: now + answer.retryAfterMs, locked: answer.locked };
+    });
+    this.focus.release();
+    this._tick();
+  }
+
+  private _tick(): void {
+    const wait = this.wait;
+    if (wait === null) return;
+    const left = wait.until - this.env.now();
+    this._endWaitTick = this.ownTimeout(
+      () => {
+        this._endWaitTick = null;
+        const now = this.env.now();
+        if (now < wait.until) {
+          runInAction(() => (this.now = now));
+          this._tick();
+          return;
+        }
+        runInAction(() => {
+          this.now = now;
+          this.wait = null;
+        });
+        if (!this.busy && !this.hasLeft) this.focus.request();
+      },
+      Math.max(0, Math.min(PIN_WAIT_TICK_MS, left)),
+    );
   }
 
   /** Runs `fn` `ms` later unless the page has closed by then. */

@@ -68,7 +68,8 @@ export const PinEntryControl = observer(function PinEntryControl({ logic, label 
     background: logic.entry.length > i ? AppColors.themeColor : AppColors.bg1Color,
   });
   return (
-    <div style={{ position: "relative", width: sp(24) * PIN_LENGTH + sp(16) * (PIN_LENGTH - 1), height: sp(24), margin: `${sp(32)}px auto` }}>
+    <div>
+    <div style={{ position: "relative", width: sp(24) * PIN_LENGTH + sp(16) * (PIN_LENGTH - 1), height: sp(24), margin: `${sp(32)}px auto ${sp(12)}px` }}>
       <input
         ref={input}
         data-testid="ipc-pwd-field"
@@ -78,6 +79,8 @@ export const PinEntryControl = observer(function PinEntryControl({ logic, label 
         pattern="[0-9]*"
         autoComplete="off"
         maxLength={PIN_LENGTH}
+        readOnly={logic.waiting}
+        aria-describedby={logic.waiting ? "ipc-pwd-wait" : undefined}
         value={logic.entry}
         onChange={(e) => logic.onEntryChanged(e.target.value)}
         onSelect={(e) => {
@@ -104,6 +107,24 @@ export const PinEntryControl = observer(function PinEntryControl({ logic, label 
           <div key={key} data-testid="ipc-pwd-dot" data-filled={logic.entry.length > i} style={dot(i)} />
         ))}
       </div>
+    </div>
+      <PinWaitNote logic={logic} />
+    </div>
+  );
+});
+
+/** The camera's wait after wrong PINs, said under the dots and to screen readers as it changes. */
+const PinWaitNote = observer(function PinWaitNote({ logic }: { logic: PinEntryLogic }) {
+  return (
+    <div
+      id="ipc-pwd-wait"
+      data-testid="ipc-pwd-wait"
+      data-locked={logic.wait?.locked ?? false}
+      role="status"
+      // As tall as one line when empty, so the page does not move when the wait is said.
+      style={{ ...TextStyles.S14_W400, color: AppTextColors.emphasisRed, minHeight: sp(20), margin: `0 ${sp(24)}px ${sp(12)}px`, textAlign: "center" }}
+    >
+      {logic.waitText}
     </div>
   );
 });

@@ -2,20 +2,7 @@ import { IpcPwdRoutes } from "../../route_paths";
 import type { IpcPwdEnv } from "./ipc_pwd_env";
 import { PinEntryLogic } from "./pin_entry_logic";
 
-/**
- * Refreshes the device's configuration before comparing, so a PIN changed on another phone is
- * the one asked for; a failed refresh compares with the copy already held.
- */
-export async function refreshThenCheck(logic: { readonly devId: string; readonly device: { updateConfig(): Promise<unknown>; checkPwd(entry: string): boolean } }, digits: string, log: (line: string) => void): Promise<boolean> {
-  try {
-    await logic.device.updateConfig();
-  } catch (e) {
-    log(`ipc_pwd.config_refresh_failed devId=${logic.devId} error=${String(e)}`);
-  }
-  return logic.device.checkPwd(digits);
-}
-
-/** The PIN check before live video; as many tries as the user wants. */
+/** The PIN check before live video; the camera makes each wrong try wait longer and locks after a few. */
 export class ValidatePwdLogic extends PinEntryLogic {
   constructor(env: IpcPwdEnv) {
     super(env);
@@ -40,15 +27,9 @@ export class ValidatePwdLogic extends PinEntryLogic {
   }
 
   private async _check(digits: string): Promise<void> {
-    this.busy = true;
-    const ok = await refreshThenCheck(this, digits, this.env.log);
-    this.busy = false;
-    if (this.hasLeft) return;
-    if (ok) {
-      this.leave(true);
-      return;
-    }
-    this.clearEntry();
-    await this.askOverField(() => this.env.wrongPwdDialog());
+    if (!(await this.judgePin(digits))) return;
+    // The camera said yes: this session needs no PIN for it until the app asks again.
+    this.device.needsPwdCheck = false;
+    this.leave(true);
   }
 }

@@ -451,10 +451,14 @@ describe("DeviceOtaLogic", () => {
   });
 
   test.each([
-    { bytes: 1536, text: "1.50KB" },
-    { bytes: 0, text: "0.00KB" },
-    { bytes: 2_097_152, text: "2048.00KB" },
-  ])("$bytes bytes show as $text", ({ bytes, text }) => {
-    expect(otaPackageSizeText(bytes)).toBe(text);
+    { bytes: 2_097_152, tag: "en-US", text: "2 MB" },
+    { bytes: 1536, tag: "en-US", text: "1.5 kB" },
+    { bytes: 1_048_575, tag: "en-US", text: "1 MB" },
+    { bytes: 3_355_443, tag: "de-DE", text: "3,2 MB" },
+    { bytes: 5 * 1024 ** 3, tag: "en-US", text: "5 GB" },
+    { bytes: 0, tag: "en-US", text: "0 byte" },
+    { bytes: 2_097_152, tag: "ru-RU", text: "2 МБ" },
+  ])("$bytes bytes show as $text in $tag", ({ bytes, tag, text }) => {
+    expect(otaPackageSizeText(bytes, tag).replace(/\s/g, " ")).toBe(text);
   });
 });

@@ -7,7 +7,7 @@
  */
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import type { Observable } from "rxjs";
-import { StringTr } from "../../app_translations";
+import { StringTr, appLocale } from "../../app_translations";
 import { DevUpgradeStatusEnum, type DeviceUpgradeInfo, DeviceUpgradeStatus, UpgradeModeEnum } from "../../bridge/device_upgrade_info";
 import type { DeviceFirmwareEntry } from "../../bridge/model/device_model_services";
 import { OTA_ONLY_PROGRESS_EVENT } from "../../bridge/tuya_ota_bridge";
@@ -738,7 +738,24 @@ export class DeviceOtaLogic extends PageLogic {
   }
 }
 
-/** The package size as the offer shows it: kilobytes with two decimals (1536 bytes → "1.50KB"). */
-export function otaPackageSizeText(bytes: number): string {
-  return `${(bytes / 1024).toFixed(2)}KB`;
+const SIZE_UNITS = ["byte", "kilobyte", "megabyte", "gigabyte"] as const;
+
+/**
+ * The package size as the offer shows it, in the largest unit it reaches (1024 of the one below)
+ * with at most one decimal, written the app language's way: 2 097 152 bytes are "2 MB".
+ */
+export function otaPackageSizeText(bytes: number, languageTag: string = appLocale()?.toLanguageTag() ?? "en-US"): string {
+  let value = Math.max(0, bytes);
+  let unit = 0;
+  // Judged on the value as shown, so 1 048 575 bytes read "1 MB", not "1,024 kB".
+  while (Math.round(value * 10) / 10 >= 1024 && unit < SIZE_UNITS.length - 1) {
+    value /= 1024;
+    unit++;
+  }
+  const options: Intl.NumberFormatOptions = { style: "unit", unit: SIZE_UNITS[unit], unitDisplay: "short", maximumFractionDigits: unit === 0 ? 0 : 1 };
+  try {
+    return new Intl.NumberFormat(languageTag, options).format(value);
+  } catch {
+    return new Intl.NumberFormat("en-US", options).format(value);
+  }
 }

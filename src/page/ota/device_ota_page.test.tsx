@@ -89,7 +89,7 @@ describe("the firmware page", () => {
     const view = await openPage();
     const offer = view.getByTestId("device-ota-offer");
     expect(offer.textContent).toContain("1.8.02");
-    expect(offer.textContent).toContain("2048.00KB");
+    expect(offer.textContent).toContain("2 MB");
     expect(offer.textContent).toContain(tr("OTA_DIALOG_UPGRADE_REAMIN_CONTENT").split("\n\n")[0]);
     expect(offer.textContent).not.toContain(tr("OTA_DIALOG_UPGRADE_REAMIN_CONTENT").split("\n\n")[1]);
     const tips = view.getByTestId("device-ota-tips").textContent;

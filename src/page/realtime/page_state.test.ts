@@ -92,6 +92,28 @@ describe("opening and the first start", () => {
     expect(state.p2pState).toBe(P2PState.disconnect);
   });
 
+  test("while the PIN page asks, neither the delayed first start nor a tap opens the stream; the passed gate starts it once", async () => {
+    const model = new FakeCameraModel();
+    const logic = new FakeRealtimeLogic(model);
+    const env = new FakeRealtimeEnv();
+    env.pinPending = true;
+    let answer!: (passed: boolean) => void;
+    env.checkPwd = () => new Promise<boolean>((r) => (answer = r));
+    const state = new RealtimePageState(logic, env);
+    leaks.track({ dispose: () => state.tearDown(), get isDisposed() { return state.isDisposed; } });
+    state.setUp();
+    state.onRouteShown();
+    state.onRouteCovered();
+    await vi.advanceTimersByTimeAsync(5000);
+    state.onPlayTap();
+    expect(logic.count("startPreview")).toBe(0);
+    env.pinPending = false;
+    state.onRouteUncovered();
+    answer(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(logic.count("startPreview")).toBe(1);
+  });
+
   test("a refused video PIN disconnects and leaves the page; nothing restarts afterwards", async () => {
     const model = new FakeCameraModel();
     const logic = new FakeRealtimeLogic(model);
@@ -363,6 +385,21 @@ describe("toasts of the page's listeners", () => {
     expect(env.prefs.get("hasShowVoiceTips")).toBe(true);
     await vi.advanceTimersByTimeAsync(3000);
     expect([env.popsToMain, state.toastText]).toEqual([1, ""]);
+  });
+
+  test("a device taken away stops its video at once, starts none again and closes the page once", async () => {
+    const { logic, env, state } = await livePage();
+    state._startPreviewSd();
+    await vi.advanceTimersByTimeAsync(0);
+    logic.calls.length = 0;
+    env.removeDevice();
+    expect([state.p2pState, state.isVideoLoading, logic.count("disconnect")]).toEqual([P2PState.disconnect, false, 1]);
+    state.onPlayTap();
+    env.removeDevice();
+    expect(logic.count("startPreview")).toBe(0);
+    expect(env.toasts.filter((t) => t === tr("DEVICE_HAS_REMOVE"))).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(env.popsToMain).toBe(1);
   });
 
   test("a feed stops the laser play and its manual mode", async () => {

@@ -52,6 +52,8 @@ export class RealtimePageState extends Disposable {
   restartRetryTimer: (() => void) | null = null;
   // The page's listeners, each ended with the page.
   deviceListener: (() => void) | null = null;
+  /** The device left the account's list: nothing starts its video again. */
+  private _deviceGone = false;
   feedingListener: (() => void) | null = null;
   muteStream: (() => void) | null = null;
   netStateStream: (() => void) | null = null;
@@ -414,7 +416,15 @@ export class RealtimePageState extends Disposable {
 
   private _onDevicesChanged(): void {
     if (this.env.hasDevice(this.devId)) return;
+    this.deviceListener?.();
+    this._deviceGone = true;
     this.showToast(StringTr.tr("DEVICE_HAS_REMOVE"));
+    // The account may no longer use the device (its share ended): no picture while the notice shows.
+    this._cancelRestartRetry();
+    if (!isStopped(this.p2pState) || this.isVideoLoading) {
+      this._set({ isVideoLoading: false, p2pState: P2PState.disconnect });
+      void this.logic.disconnect().catch(() => undefined);
+    }
     this.ownTimeout(() => this.env.popUntilMain(), DEVICE_REMOVED_POP_MS);
   }
 
@@ -441,7 +451,9 @@ export class RealtimePageState extends Disposable {
   }
 
   _startPreviewSd(): void {
-    if (this.isPreviewStarting || this.isDisposed) return;
+    if (this.isPreviewStarting || this.isDisposed || this._deviceGone) return;
+    // The first start, a tap or a recovery never open the stream while the PIN page still asks.
+    if (this.env.videoPinPending?.(this.model) === true) return;
     this._recoveryPending = false;
     this.quality.onPreviewStart();
     this.isPreviewStarting = true;

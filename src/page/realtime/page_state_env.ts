@@ -8,7 +8,7 @@ import type { Navigator } from "../../platform/navigator";
 import { DeviceService } from "../../service/device_service";
 import { PerfSlsReporter } from "../../service/perf_sls_reporter";
 import { StorageUtils } from "../../utils/storage_utils";
-import { AiCameraVideoPinGate } from "../home_v2/widgets/ai_camera_card_state";
+import { AiCameraVideoPinGate, AiCameraVideoPinPending } from "../home_v2/widgets/ai_camera_card_state";
 import { RoutePaths } from "../../route_paths";
 import type { RealtimePageEnv } from "./page_state_ports";
 
@@ -21,6 +21,7 @@ export function appRealtimePageEnv(navigator: Navigator): RealtimePageEnv {
       const gate = appContainer.first(AiCameraVideoPinGate);
       return gate === undefined ? true : gate(model);
     },
+    videoPinPending: (model) => appContainer.first(AiCameraVideoPinPending)?.(model) ?? false,
     back: () => void navigator.pop(),
     popUntilMain: () => navigator.popUntil((r) => r.name === RoutePaths.main),
     currentRoute: () => navigator.current?.name ?? "",

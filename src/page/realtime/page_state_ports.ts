@@ -55,6 +55,8 @@ export interface RealtimePageEnv {
   readonly p2pEvents: Observable<unknown>;
   /** The camera video PIN gate; true when video may show. */
   checkPwd(model: TavixDeviceModel): Promise<boolean>;
+  /** The camera's video still waits for its PIN; no stream starts before the gate passed. */
+  videoPinPending?(model: TavixDeviceModel): boolean;
   /** Leaves the page. */
   back(): void;
   /** Pops routes until the dashboard. */

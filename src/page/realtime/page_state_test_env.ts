@@ -154,8 +154,14 @@ export class FakeRealtimeEnv implements RealtimePageEnv {
   stats: RealtimeNativeFrameStats | null = null;
   private _deviceListener: (() => void) | null = null;
 
+  /** The camera's PIN is still to be entered. */
+  pinPending = false;
+
   async checkPwd() {
     return this.pwdAnswer;
+  }
+  videoPinPending() {
+    return this.pinPending;
   }
   back() {
     this.backs++;

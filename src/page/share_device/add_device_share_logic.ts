@@ -26,6 +26,25 @@ export interface AddDeviceShareEnv {
   log(line: string): void;
 }
 
+/** The sentence for an invitation refused with a known code, by the code the server or the IoT SDK answered. */
+const INVITE_REFUSAL_KEYS: Readonly<Record<string, string>> = {
+  NOT_OWNER: "SHARE_INVITE_FAIL_NOT_OWNER",
+  SHARE_NOT_ALLOWED: "SHARE_INVITE_FAIL_NOT_OWNER",
+  FORBIDDEN: "SHARE_INVITE_FAIL_NOT_OWNER",
+  NOT_FOUND: "SHARE_INVITE_FAIL_NO_ACCOUNT",
+  DEVICE_NOT_FOUND: "DEVICE_HAS_REMOVE",
+};
+
+/**
+ * What the user reads when an invitation fails: a sentence for each refusal the server or the IoT
+ * SDK names, and one for every other failure; a bare error code is no sentence.
+ */
+export function inviteFailureText(e: unknown): string {
+  const m = typeof e === "object" && e !== null ? (e as { errorCode?: unknown; code?: unknown }) : {};
+  const code = typeof m.errorCode === "string" ? m.errorCode : typeof m.code === "string" ? m.code : "";
+  return StringTr.tr(INVITE_REFUSAL_KEYS[code] ?? "SHARE_INVITE_FAIL");
+}
+
 /** "/device/share/user/add": finds an account by its exact account name and invites it to one device. */
 export class AddDeviceShareLogic extends PageLogic {
   devId = "";
@@ -99,7 +118,7 @@ export class AddDeviceShareLogic extends PageLogic {
       await this.inviteShare(hit);
     } catch (e) {
       this._env.log(`inviteShare failed: ${errorText(e)}`);
-      this._env.toast(errorText(e));
+      this._env.toast(inviteFailureText(e));
       return;
     }
     this._reportPoints();

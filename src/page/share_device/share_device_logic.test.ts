@@ -382,13 +382,18 @@ describe("AddDeviceShareLogic", () => {
     expect(e.close).toHaveBeenCalledTimes(1);
   });
 
+  const serverRefusal = (code: string) => ({ saveInvite: async () => Promise.reject(Object.assign(new Error(code), { errorCode: code })) });
   test.each([
-    ["the IoT SDK refuses", { inviteShare: async () => Promise.reject(new PlatformException("SHARE_NOT_ALLOWED", "Only the owner can share a device")) }, "Only the owner can share a device", 0],
-    ["the server refuses", { saveInvite: async () => Promise.reject(Object.assign(new Error("NOT_FOUND"), { errorCode: "NOT_FOUND" })) }, "NOT_FOUND", 1],
-  ])("when %s its text shows, no points are reported and the page stays", async (_n, patch, text, iotCalls) => {
+    ["the IoT SDK refuses a device not the caller's", { inviteShare: async () => Promise.reject(new PlatformException("SHARE_NOT_ALLOWED", "Only the owner can share a device")) }, "SHARE_INVITE_FAIL_NOT_OWNER", 0],
+    ["the IoT SDK no longer has the device", { inviteShare: async () => Promise.reject(new PlatformException("DEVICE_NOT_FOUND", "No device dev1")) }, "DEVICE_HAS_REMOVE", 0],
+    ["the server refuses a device not the caller's", serverRefusal("NOT_OWNER"), "SHARE_INVITE_FAIL_NOT_OWNER", 1],
+    ["the server knows no such account", serverRefusal("NOT_FOUND"), "SHARE_INVITE_FAIL_NO_ACCOUNT", 1],
+    ["the server refuses with a code of its own", serverRefusal("SOMETHING_NEW"), "SHARE_INVITE_FAIL", 1],
+    ["the request fails outright", { saveInvite: async () => Promise.reject(new Error("Network Error")) }, "SHARE_INVITE_FAIL", 1],
+  ])("when %s a sentence says so, no points are reported and the page stays", async (_n, patch, key, iotCalls) => {
     const { e, calls, logic } = make(patch as Partial<AddDeviceShareEnv>);
     await logic.onInvite(mia);
-    expect(e.toast).toHaveBeenCalledWith(text);
+    expect(e.toast).toHaveBeenCalledWith(StringTr.tr(key));
     expect(calls.filter((c) => c.startsWith("iot"))).toHaveLength(iotCalls);
     expect(calls.filter((c) => c.startsWith("points") || c.startsWith("save"))).toEqual([]);
     expect(e.close).not.toHaveBeenCalled();

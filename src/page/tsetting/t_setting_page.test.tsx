@@ -73,6 +73,24 @@ describe("the settings root page", () => {
     expect(track?.textContent).toBe(text("DEVICE_SETTINGS_LASER_TRACK"));
   });
 
+  test("the privacy and laser sound rows follow the device while the page is shown", async () => {
+    await mount((env) => {
+      env.routes.add(TSettingRoutes.dndModel);
+      env.routes.add(TSettingRoutes.petPlayVoice);
+    });
+    const row = (key: string) => screen.getByText(text(key)).closest("[role=button]");
+    const privacy = () => row("DEVICE_SETTINGS_PRIVACY")?.textContent ?? "";
+    expect(privacy()).toContain(text("DEVICE_INFO_DISABLE"));
+    act(() => {
+      model.deviceBean.configs.private_mode_timer = "1#08001200|08001200|08001200|08001200|08001200||";
+      state._safeRefresh();
+    });
+    expect(privacy()).toContain(text("DEVICE_SETTINGS_PRIVACY_SCHEDULED"));
+    act(() => runInAction(() => (model.manualPrivacyOn = true)));
+    expect(privacy()).toContain(text("DEVICE_INFO_OPEN"));
+    expect(row("DEVICE_SETTINGS_LASER_VOICE")?.textContent).toContain(text("DEVICE_SETTINGS_LASER_CALLING_PET_MILK_CAT"));
+  });
+
   test("the calibration overlay shows its text while set and goes with it", async () => {
     await mount();
     expect(screen.queryByTestId("tsetting-ptz-overlay")).toBeNull();

@@ -16,6 +16,7 @@ import { getFeedPcmName } from "../device/tavix/model/tavix_voices";
 import { OfflineDiagEntry } from "./offline_diag/offline_diag_view";
 import { TSettingPageState } from "./t_setting_page_logic";
 import { getLaserTrackName, laserMinutes, nightVisionName, type TSettingModule, type TSettingModuleId, type TSettingRow, TSettingRoutes, videoQualityName } from "./t_setting_rows";
+import { planCountParams } from "../device/tavix/feed_plan/plan_count_text";
 
 const tr = (k: string) => StringTr.tr(k);
 const gap = (h: number) => <div style={{ height: h, flexShrink: 0 }} />;
@@ -93,7 +94,7 @@ function rowView(s: S, r: TSettingRow): ReactNode {
     case "laserTimer":
       return title("DEVICE_SETTINGS_TIMER_LASER", { trailing: onOff(m.isLaserTimerOpen()), onTap: () => s.open(TSettingRoutes.laserTimer) });
     case "laserVoice":
-      return title("DEVICE_SETTINGS_LASER_VOICE", { trailing: m.getLaserPCMName(m.getLaserPcmFile()), onTap: () => s.open(TSettingRoutes.petPlayVoice) });
+      return title("DEVICE_SETTINGS_LASER_VOICE", { trailing: s.laserVoiceValue, onTap: () => s.open(TSettingRoutes.petPlayVoice) });
     case "laserDuration":
       return title("DEVICE_SETTINGS_LASER_DURATION", { trailing: `${laserMinutes(m.laserPlaySeconds)} ${tr("LIFE_MINUTES")} `, onTap: () => s.open(TSettingRoutes.laserDuration) });
     case "feedPlan": {
@@ -107,11 +108,9 @@ function rowView(s: S, r: TSettingRow): ReactNode {
     case "feedCall":
       return title("DEVICE_SETTINGS_FEED_CALL_VOICE", { trailing: getFeedPcmName(m.getFeedPcmFile() || "tavixVoice/feed-1.pcm"), onTap: () => s.open(TSettingRoutes.feedVoice) });
     case "customPortion":
-      return title("DEVICE_SETTINGS_CUSTOM_PORTION", { trailing: StringTr.trParams("ADD_FOOD_SHEET_PORTION_LABEL", { count: s.savedPortion() }), onTap: () => void s.openCustomPortion() });
-    case "privacy": {
-      const p = m.privacyUiState;
-      return title("DEVICE_SETTINGS_PRIVACY", { subtitle: tr(z("DEVICE_SETTINGS_DND_CONTENT")), trailing: onOff(m.privacyMode || p.savedTimerRule.hasRule), onTap: () => s.open(TSettingRoutes.dndModel) });
-    }
+      return title("DEVICE_SETTINGS_CUSTOM_PORTION", { trailing: planCountParams("ADD_FOOD_SHEET_PORTION_LABEL", s.savedPortion(), { count: s.savedPortion() }), onTap: () => void s.openCustomPortion() });
+    case "privacy":
+      return title("DEVICE_SETTINGS_PRIVACY", { subtitle: tr(z("DEVICE_SETTINGS_DND_CONTENT")), trailing: tr(s.privacyValueKey), onTap: () => s.open(TSettingRoutes.dndModel) });
     case "volume":
       return title(z("DEVICE_SETTINGS_VOLUME"), { onTap: () => s.open(TSettingRoutes.volumeControl) });
     case "light":

@@ -16,6 +16,11 @@ import { FakeTSettingEnv } from "./t_setting_test_env";
 import { offlineDiagDeviceOf } from "./offline_diag/offline_diag_app";
 import { type OfflineDiagDeps, OfflineDiagController } from "./offline_diag/offline_diag_controller";
 import { type OfflineDiagFactory, PTZ_UNLOCK_MS, TSettingPageLogic, TSettingPageState } from "./t_setting_page_logic";
+import { voiceDeviceOf } from "./feed_voice/voice_page_env";
+import { fakeEnv } from "./feed_voice/voice_page_test_env";
+import { PetPlayLaserPageState } from "./pet_play_voice/pet_play_laser_page_state";
+import { FeedVoice } from "../../models/feed_voice";
+import { autorun, runInAction } from "mobx";
 
 const TAVIX_PID = "m7rb2pxk5tjwe9dn";
 const ZARN_PID = "v0qk6hdzc4msa7yt";
@@ -289,6 +294,64 @@ describe("rows that write", () => {
     failNextSend(kit.host);
     await run(state);
     expect(env.toasts.includes(StringTr.tr("DEVICE_SETTING_FAIL"))).toBe(toast);
+  });
+});
+
+describe("rows that show what the device holds", () => {
+  const voice = (object: Record<string, string>) => ({ "233": JSON.stringify({ akid: "k", ep: "e", aks: "s", bn: "b", ...object }) });
+  const SERVER_VOICE = new FeedVoice("tavixVoice/server-squeaky-toy.pcm", "", "Squeaky toy");
+
+  /** What the sound page opened now shows: its switch and the titles of the rows it marks. */
+  async function soundPage() {
+    const page = leaks.track(new PetPlayLaserPageState(voiceDeviceOf(model), fakeEnv([]).env));
+    await page.init();
+    return { on: page.voiceEnabled, marked: page.buildList().filter((r) => r.marked).map((r) => r.title) };
+  }
+
+  test.each<{ name: string; dps: Record<string, unknown>; offered?: FeedVoice[]; want: string; page: { on: boolean; marked: string[] } }>([
+    { name: "calling switched off", dps: voice({ object_name: "tavixVoice/mute.pcm" }), want: "DEVICE_SETTINGS_LASER_CALLING_PET_CLOSE", page: { on: false, marked: [] } },
+    { name: "a built-in sound", dps: voice({ object_name: "tavixVoice/laser-bird.pcm" }), want: "DEVICE_SETTINGS_LASER_CALLING_PET_BIRDSONG", page: { on: true, marked: ["DEVICE_SETTINGS_LASER_CALLING_PET_BIRDSONG"] } },
+    { name: "nothing stored yet (the cat)", dps: { "233": "" }, want: "DEVICE_SETTINGS_LASER_CALLING_PET_MILK_CAT", page: { on: true, marked: ["DEVICE_SETTINGS_LASER_CALLING_PET_MILK_CAT"] } },
+    { name: "a server voice before its list came", dps: voice({ object_name: SERVER_VOICE.filePath }), want: "DEVICE_INFO_OPEN", page: { on: true, marked: [] } },
+    { name: "a server voice once listed", dps: voice({ object_name: SERVER_VOICE.filePath }), offered: [SERVER_VOICE], want: "Squeaky toy", page: { on: true, marked: ["Squeaky toy"] } },
+    { name: "an object no list names", dps: voice({ object_name: "voice/cat_call_1.pcm" }), want: "DEVICE_INFO_OPEN", page: { on: true, marked: [] } },
+  ])("the laser sound row and its page agree: $name", async ({ dps, offered = [], want, page }) => {
+    const { state } = await open(TAVIX_PID);
+    emitDpsUpdate(kit.host, model.devId, dps);
+    await vi.advanceTimersByTimeAsync(0);
+    // The page asks for the list again; the server's answer is not what this is about.
+    vi.spyOn(model, "fetchLaserVoices").mockImplementation(async () => {});
+    runInAction(() => (model.laserVoices = offered));
+    const tr = (k: string) => (k.includes("_") ? StringTr.tr(k) : k);
+    expect(state.laserVoiceValue).toBe(tr(want));
+    expect(await soundPage()).toEqual({ on: page.on, marked: page.marked.map(tr) });
+  });
+
+  test("the laser sound row is drawn again when the device reports a new sound", async () => {
+    const { state } = await open(TAVIX_PID);
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(state.laserVoiceValue));
+    emitDpsUpdate(kit.host, model.devId, voice({ object_name: "tavixVoice/laser-bell.pcm" }));
+    await vi.advanceTimersByTimeAsync(0);
+    stop();
+    expect(seen).toEqual([StringTr.tr("DEVICE_SETTINGS_LASER_CALLING_PET_MILK_CAT"), StringTr.tr("DEVICE_SETTINGS_LASER_CALLING_PET_BELLS")]);
+  });
+
+  const ZARN_RULE = "1#2:0800-1000";
+  test.each<{ name: string; saved?: string; open?: boolean; manual?: boolean; want: string }>([
+    { name: "nothing set", want: "DEVICE_INFO_DISABLE" },
+    { name: "only a schedule saved", saved: ZARN_RULE, want: "DEVICE_SETTINGS_PRIVACY_SCHEDULED" },
+    { name: "a schedule saved and its window on now", saved: ZARN_RULE, open: true, want: "DEVICE_INFO_OPEN" },
+    { name: "switched on by hand", manual: true, want: "DEVICE_INFO_OPEN" },
+    { name: "an empty schedule left behind", saved: "", want: "DEVICE_INFO_DISABLE" },
+  ])("the privacy row says what is on: $name", async ({ saved, open: privacyOn = false, manual = false, want }) => {
+    const { state } = await open(ZARN_PID);
+    runInAction(() => {
+      if (saved !== undefined) model.deviceBean.configs.private_mode_timer = saved;
+      model.rxPrivacyOpen = privacyOn;
+      model.manualPrivacyOn = manual;
+    });
+    expect(state.privacyValueKey).toBe(want);
   });
 });
 

@@ -9,6 +9,7 @@ import { TavixDeviceModel } from "../device/tavix/model/tavix_device_model";
 import { feedPlanRouteFor } from "../device/tavix/feed_plan/feed_plan_route";
 import type { AnimalModel } from "../../bridge/model/animal_model";
 import type { OfflineDiagController } from "./offline_diag/offline_diag_controller";
+import { isNamedLaserVoice, petCallingOn } from "./pet_play_voice/pet_play_laser_page_state";
 import type { OfflineDiagEntryState } from "./offline_diag_entry";
 import type { TSettingEnv } from "./t_setting_page_env";
 import { TSettingRoutes, type TSettingModule, tSettingModules } from "./t_setting_rows";
@@ -109,6 +110,8 @@ export class TSettingPageState extends PageLogic {
     this._lastPtzCalibrating = model.ptzCalibrating;
     this.ptzCheckSubscription = reaction(() => model.ptzCalibrating, (v) => this._onPtzCalibrating(v));
     this.own(this.ptzCheckSubscription);
+    // Rows that read data points the model keeps unobserved (the calling sound) follow each report.
+    this.own(model.observeDps.subscribe(() => this._safeRefresh()));
     // Only the removal of this device matters here; its reports reach the model, which the rows read.
     this.tuyaSubscription = this._env.removed(devId).subscribe(() => {
         this._env.log(`tuyaStream removeDevice ${devId}`);
@@ -184,6 +187,27 @@ export class TSettingPageState extends PageLogic {
       offlineDiag: { visible: diag.entryVisible, startable: diag.startable },
       hasRoute: (name) => this._env.hasRoute(name),
     });
+  }
+
+  /**
+   * The laser sound row: what its page shows. Off only when the device calls no pet; a sound
+   * with no name here (a server voice before the list came, an object set elsewhere) is on.
+   */
+  get laserVoiceValue(): string {
+    void this._refreshTick;
+    const m = this.deviceModel;
+    const file = m.getLaserPcmFile();
+    if (!petCallingOn(file)) return StringTr.tr("DEVICE_SETTINGS_LASER_CALLING_PET_CLOSE");
+    return isNamedLaserVoice(file, m.laserVoices) ? m.getLaserPCMName(file) : StringTr.tr("DEVICE_INFO_OPEN");
+  }
+
+  /** The privacy row: on while the camera is kept off, scheduled while only a timer rule is saved. */
+  get privacyValueKey(): string {
+    // The saved schedule lives in the device configuration, which is not observed: the tick rebuilds.
+    void this._refreshTick;
+    const m = this.deviceModel;
+    if (m.privacyMode || m.privacyUiState.manualActive) return "DEVICE_INFO_OPEN";
+    return m.privacyUiState.savedTimerRule.hasRule ? "DEVICE_SETTINGS_PRIVACY_SCHEDULED" : "DEVICE_INFO_DISABLE";
   }
 
   private _isKR(): boolean {

@@ -1,5 +1,5 @@
 import { canonicalCountryCode } from "../../utils/locale";
-import { isWebLinkRoute as isQuarlPathAllowed, isWebMethodAllowed, METHOD_NOT_ALLOWED } from "./web_page_rules";
+import { isWebLinkRoute as isQuarlPathAllowed, isWebMethodAllowed, METHOD_NOT_ALLOWED, systemInfoForPage } from "./web_page_rules";
 
 /** The error text of a failed call. */
 const errText = (e: unknown): string => (e instanceof Error ? e.message : typeof e === "string" ? e : String(e));
@@ -239,7 +239,7 @@ export class WebJsApi {
       case "GETPETS":
         return env.pets();
       case "GETSYSTEMINFO":
-        return env.systemInfo();
+        return systemInfoForPage(await env.systemInfo(), page.isOnAppHost());
       case "GETSAFEAREA":
         return page.safeArea();
       case "GETNOTIFICATIONSTATUS":

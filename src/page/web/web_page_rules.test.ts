@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { AppLoopbackWebOrigin, isAppWebAddress } from "../../config/app_web_hosts";
 import { appContainer, contribute } from "../../platform/container";
+import { leakCheck } from "../../platform/leak_check_test_env";
+import { FakeWebView, fakeStatesEnv } from "./web_test_fakes";
 import {
   isWebMethodAllowed,
   quarlLinkAction,
+  systemInfoForPage,
   titleFromDocument,
   titleFromMessage,
   trackingAddress,
@@ -11,8 +14,10 @@ import {
   webSetUpRoad,
   zemRouterAction,
 } from "./web_page_rules";
+import { WebStates } from "./web_states";
 
 afterEach(() => appContainer.reset());
+const leaks = leakCheck();
 
 describe("WebDisplayFlags.resolve", () => {
   test.each([
@@ -147,5 +152,43 @@ describe("the host gate", () => {
     { method: "GETUSERINFO", onAppHost: true, want: true },
   ])("$method on app host $onAppHost: $want", ({ method, onAppHost, want }) => {
     expect(isWebMethodAllowed(method, onAppHost)).toBe(want);
+  });
+});
+
+describe("the phone's id goes only to the app's pages", () => {
+  const PHONE_FACTS = { deviceId: "phone-7f3a", model: "Pixel", version: "3.2.0" };
+
+  /** What a page at `url` gets from getSystemInfo, asked the way pages ask. */
+  async function systemInfoAt(url: string): Promise<Record<string, unknown>> {
+    const f = fakeStatesEnv();
+    f.js.env.systemInfo = async () => ({ ...PHONE_FACTS });
+    const states = leaks.track(new WebStates(url, f.env));
+    const view = new FakeWebView();
+    states.attach(view);
+    await states.onMessageReceived(JSON.stringify({ method: "getSystemInfo", callback: "cb" }));
+    const call = view.runs.at(-1)?.call;
+    const answer = call?.kind === "call" ? (call.args[0] as { success: boolean; data: Record<string, unknown> }) : null;
+    expect(answer?.success).toBe(true);
+    return answer?.data ?? {};
+  }
+
+  test.each([
+    { name: "the app's https host", url: "https://h5.zemkira.com/faq.html", loopback: false, gets: true },
+    { name: "the sandbox's contributed loopback origin", url: "http://127.0.0.1:8787/web/demo.html", loopback: true, gets: true },
+    { name: "any other https site", url: "https://shop.example/a", loopback: false, gets: false },
+    { name: "a host that only starts like the app's", url: "https://h5.zemkira.com.evil.example/", loopback: false, gets: false },
+    { name: "the app's host over plain http", url: "http://h5.zemkira.com/faq.html", loopback: false, gets: false },
+    { name: "the loopback when it is not the sandbox's", url: "http://127.0.0.1:8787/web/demo.html", loopback: false, gets: false },
+  ])("$name: deviceId given $gets, the other facts always", async ({ url, loopback, gets }) => {
+    if (loopback) contribute(AppLoopbackWebOrigin, "http://127.0.0.1:8787");
+    const info = await systemInfoAt(url);
+    expect(Object.hasOwn(info, "deviceId")).toBe(gets);
+    expect(info).toMatchObject({ model: "Pixel", version: "3.2.0" });
+  });
+
+  test("leaving the phone's id out keeps the map it was made from whole", () => {
+    const facts = { ...PHONE_FACTS };
+    expect(systemInfoForPage(facts, false)).toEqual({ model: "Pixel", version: "3.2.0" });
+    expect(facts.deviceId).toBe("phone-7f3a");
   });
 });

@@ -171,6 +171,19 @@ export const HARMLESS_WEB_METHODS: ReadonlySet<string> = new Set([
   "UNSUBSCRIBE",
 ]);
 
+/**
+ * System facts only the app's own pages learn. The phone's id is the same on every page it opens,
+ * so handed to any site it would let that site and its partners follow the person across them.
+ */
+const APP_PAGE_SYSTEM_FACTS: readonly string[] = ["deviceId"];
+
+/** The system facts a page is given: all of them for the app's own pages, the rest without the phone's id. */
+export function systemInfoForPage(info: Readonly<Record<string, unknown>>, onAppHost: boolean): Record<string, unknown> {
+  const out: Record<string, unknown> = { ...info };
+  if (!onAppHost) for (const key of APP_PAGE_SYSTEM_FACTS) delete out[key];
+  return out;
+}
+
 /** Plain channels such a page may use. */
 export const HARMLESS_WEB_CHANNELS: ReadonlySet<string> = new Set(["TitleBar", "exitPage"]);
 

@@ -10,6 +10,7 @@ declare module "./requests" {
     updateUserNickName(body: { nickName: string }): Promise<ZEMResult<unknown>>;
     bindMobile(body: { mobile: string; verifyCode: string }): Promise<ZEMResult<boolean | null>>;
     sendVideoSecretEmail(body: { uuid: string }): Promise<ZEMResult<unknown>>;
+    checkVideoSecret(body: { uuid: string; password: string }): Promise<ZEMResult<unknown>>;
     getLoginDevices(): Promise<ZEMResult<LoginDevice[]>>;
     deleteLoginDevice(deviceId: string): Promise<ZEMResult<boolean>>;
     sendAuthCode(lang: string): Promise<ZEMResult<boolean | null>>;
@@ -38,6 +39,8 @@ const postOptionalBool = (path: string) =>
 
 _Requests.prototype.updateUserNickName = postAny("/user/v2/updateUserNickName");
 _Requests.prototype.sendVideoSecretEmail = postAny("/user/v2/mail/device/video/secret");
+// The camera judges the PIN and counts wrong tries, so every phone meets the same wait.
+_Requests.prototype.checkVideoSecret = postAny("/user/v2/device/video/secret/check");
 _Requests.prototype.saveTrainingConsent = postAny("/user/v3/consent/training/save");
 _Requests.prototype.queryAppVersion = postAny("/user/v2/app/v2/version/get");
 

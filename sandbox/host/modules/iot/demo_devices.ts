@@ -28,14 +28,15 @@ export const DEMO_HOME_ID = 53120917;
 /**
  * Stand-in object-storage credentials of the camera feeders' voice data points.
  * The values are sandbox fixtures, not keys of any real store; they are here so the
- * app's masking of "akid" and "aks" is exercised end to end.
+ * app's masking of "akid" and "aks" is exercised end to end. The sound named is the
+ * built-in cat call, one of those the sound page lists.
  */
 export const DEMO_OSS_VOICE = JSON.stringify({
   akid: "SANDBOXAKIDDEMO000000001",
   ep: "oss-sandbox.local",
   aks: "sandbox-demo-secret-not-a-key0",
   bn: "zem-sandbox-voice",
-  object_name: "voice/cat_call_1.pcm",
+  object_name: "tavixVoice/laser-cat.pcm",
 });
 
 const ACTIVATED = 1754477278;

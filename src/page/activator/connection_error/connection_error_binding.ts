@@ -15,7 +15,7 @@ import { ProductService } from "../../../service/product_service";
 import { ScreenAwakeGuard } from "../../../service/screen_awake_guard";
 import { StorageService } from "../../../service/storage_service";
 import { faqNetworkingErrorUrl } from "../../../web_page_urls";
-import { ConnectionErrorLogic, type ProvisionDiagDeps } from "./connection_error_logic";
+import { ConnectionErrorLogic, PAIRING_GUIDE_ROUTE, type ProvisionDiagDeps } from "./connection_error_logic";
 
 const isMain = (name: string): boolean => name === RoutePaths.main;
 
@@ -42,6 +42,9 @@ export class ConnectionErrorBinding implements Binding {
             else void navigator.offAll(RoutePaths.main);
             void navigator.toNamedGuarded(RoutePaths.deviceFound);
           },
+          // Discovery (or the main page) stays below, so leaving the guide goes back to the list.
+          toResetSteps: (parameters) =>
+            void navigator.pushAndRemoveUntil(PAIRING_GUIDE_ROUTE, (r) => r.name === RoutePaths.deviceFound || isMain(r.name), { parameters }),
           hasRoute: (name) => navigator.hasRoute(name),
           push: (name, parameters) => void navigator.push(name, { parameters }),
           toWeb: (url) => void AppNavigation.toWeb(url).catch(() => undefined),

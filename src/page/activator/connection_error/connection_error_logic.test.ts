@@ -20,6 +20,7 @@ function setup(parameters: Record<string, string>, { routes = [] as string[], ar
   const nav = {
     back: vi.fn(),
     toFoundAboveMain: vi.fn(),
+    toResetSteps: vi.fn(),
     hasRoute: (name: string) => routes.includes(name),
     push: vi.fn(),
     toWeb: vi.fn(),
@@ -193,6 +194,40 @@ describe("ConnectionErrorLogic confirm and close", () => {
     await t.make().onConfirmClick();
     expect(t.nav[way]).toHaveBeenCalledOnce();
     expect(t.nav[way === "back" ? "toFoundAboveMain" : "back"]).not.toHaveBeenCalled();
+  });
+
+  // "Reset and try again" after a failed provisioning shows the product's reset steps (its
+  // pairing guide) instead of the bare password field; the guide's own failures go back to it.
+  const GUIDE = "/device/guide/found";
+  const tamvio = { deviceType: "generic_tamvio", pwdError: { ...tavix.pwdError, confirm: "ACTIVATOR_ERROR_BUTTON_RESET" } } as unknown as ProductModel;
+  test.each<{ name: string; p: Record<string, string>; steps: Record<string, string> | null }>([
+    { name: "a feeder's wrong password", p: { deviceType: "smart_feeder_Plus", errorCode: "207018" }, steps: { deviceType: "smart_feeder_Plus", foundWay: "MANUAL" } },
+    { name: "a feeder found by hand that timed out", p: { deviceType: "smart_feeder_Plus", errorCode: "1512", foundWay: "MANUAL" }, steps: { deviceType: "smart_feeder_Plus", foundWay: "MANUAL" } },
+    { name: "a TY box's network failure", p: { deviceType: "pet_ty_litter_box", errorCode: "207218" }, steps: { deviceType: "pet_ty_litter_box", foundWay: "MANUAL" } },
+    {
+      name: "the profile box's wrong password keeps its product id",
+      p: { deviceType: "generic_tamvio", productId: "tmv4lb8q2xk7rc0e", errorCode: "3" },
+      steps: { deviceType: "generic_tamvio", foundWay: "MANUAL", productId: "tmv4lb8q2xk7rc0e" },
+    },
+    { name: "the Zarn's wrong password (its button is OK)", p: { deviceType: "zarn", errorCode: "207018" }, steps: null },
+    { name: "the Tavix's time-out (try again)", p: { deviceType: "tavix", errorCode: "1512" }, steps: null },
+    { name: "a feeder search that found nothing, opened from the guide", p: { deviceType: "smart_feeder_Plus", errorCode: "404", foundWay: "MANUAL" }, steps: null },
+    { name: "a feeder guide's tips", p: { deviceType: "smart_feeder_Plus", errorCode: "500", foundWay: "MANUAL" }, steps: null },
+  ])("$name", async ({ p, steps }) => {
+    const t = setup(p, { routes: [GUIDE], over: { productByPid: (pid) => (pid === "tmv4lb8q2xk7rc0e" ? tamvio : null) } });
+    await t.make().onConfirmClick();
+    if (steps === null) {
+      expect([t.nav.back.mock.calls.length, t.nav.toResetSteps.mock.calls.length]).toEqual([1, 0]);
+    } else {
+      expect(t.nav.toResetSteps.mock.calls).toEqual([[steps]]);
+      expect(t.nav.back).not.toHaveBeenCalled();
+    }
+  });
+
+  test("without the guide page the reset button goes back as before", async () => {
+    const t = setup({ deviceType: "smart_feeder_Plus", errorCode: "207018" });
+    await t.make().onConfirmClick();
+    expect([t.nav.back.mock.calls.length, t.nav.toResetSteps.mock.calls.length]).toEqual([1, 0]);
   });
 
   test("while a diagnosis waits or runs, neither the button nor the close leaves", async () => {

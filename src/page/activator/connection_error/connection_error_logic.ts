@@ -38,6 +38,9 @@ import {
 export const ACTIVATOR_ERROR_COUNT_PREFIX = "activator_error_";
 export const ZARN_CUSTOMER_SERVICE_ROUTE = "/device/zarn/customer_service";
 export const NOT_FOUND_DEVICE_ROUTE = "/device/not/found";
+/** The manual pairing guide: the product's reset steps, then a search for it. */
+export const PAIRING_GUIDE_ROUTE = "/device/guide/found";
+export const RESET_AND_RETRY_KEY = "ACTIVATOR_ERROR_BUTTON_RESET";
 
 /** The page's observable values; only the diagnosis sets them. */
 export class ConnectionErrorState {
@@ -63,6 +66,8 @@ export interface ConnectionErrorNav {
   back(): void;
   /** Every page above "/main" goes, then discovery opens. */
   toFoundAboveMain(): void;
+  /** This page and the credentials go; the product's pairing guide (its reset steps) opens above discovery. */
+  toResetSteps(parameters: Record<string, string>): void;
   hasRoute(name: string): boolean;
   push(name: string, parameters?: Record<string, string>): void;
   toWeb(url: string): void;
@@ -486,7 +491,7 @@ export class ConnectionErrorLogic extends PageLogic {
 
   /** The translation key of the button. */
   confirmStr(help: ErrorHelpModel): string {
-    if (this.connectError === ConnectErrorEnum.CHANGE_WIFI_TIPS) return "ACTIVATOR_ERROR_BUTTON_RESET";
+    if (this.connectError === ConnectErrorEnum.CHANGE_WIFI_TIPS) return RESET_AND_RETRY_KEY;
     if (this.deviceType === "tavix" && (this.connectError === ConnectErrorEnum.TIMEOUT || this.connectError === ConnectErrorEnum.UNKNOW)) {
       return "ACTIVATOR_TAVIX_SEARCH_TRY_AGAIN";
     }
@@ -498,10 +503,31 @@ export class ConnectionErrorLogic extends PageLogic {
     return this.connectError !== ConnectErrorEnum.SEARCH_TIPS;
   }
 
+  /**
+   * The parameters of the pairing guide that "Reset and try again" opens after a failed
+   * provisioning, or null when the button goes back. A device that failed to join the network
+   * has left pairing mode, so going straight back to the password would pair nothing: the retry
+   * shows the product's reset steps first and searches for it again. The search pages' own
+   * failures (found nothing, their tips) came from that guide, and going back returns to it.
+   */
+  resetStepsTarget(): Record<string, string> | null {
+    const kind = this.connectError;
+    if (kind === ConnectErrorEnum.CHANGE_WIFI_TIPS || kind === ConnectErrorEnum.SEARCH_TIPS || kind === ConnectErrorEnum.SEARCH_TIMEOUT) return null;
+    const product = this._resolveProductModel();
+    if (product === null || this.confirmStr(this.getErrorHelpModel(product)) !== RESET_AND_RETRY_KEY) return null;
+    if (!this._deps.nav.hasRoute(PAIRING_GUIDE_ROUTE)) return null;
+    return { deviceType: this.deviceType, foundWay: FoundWay.MANUAL, ...(this.productId ? { productId: this.productId } : {}) };
+  }
+
   async onConfirmClick(): Promise<void> {
     if (!this.canConfirmOrRetry) return;
     await this.cancelProvisionDiagForUserAction();
-    if (this.connectError === ConnectErrorEnum.CHANGE_WIFI_TIPS) this._deps.nav.toFoundAboveMain();
+    if (this.connectError === ConnectErrorEnum.CHANGE_WIFI_TIPS) {
+      this._deps.nav.toFoundAboveMain();
+      return;
+    }
+    const resetSteps = this.resetStepsTarget();
+    if (resetSteps !== null) this._deps.nav.toResetSteps(resetSteps);
     else this._deps.nav.back();
   }
 

@@ -44,6 +44,7 @@ function open(parameters: Record<string, string>, extraRoutes: string[] = [], { 
                 nav: {
                   back: () => navigator.pop(),
                   toFoundAboveMain: () => undefined,
+                  toResetSteps: (p) => void navigator.push("/device/guide/found", { parameters: p }),
                   hasRoute: (n) => navigator.hasRoute(n),
                   push: (n, p) => void navigator.push(n, { parameters: p }),
                   toWeb: (url) => toWeb(url),

@@ -94,7 +94,7 @@ async function failPairingAndOpenErrorPage() {
     setInt: () => undefined,
     now: () => DateTime.local(),
     zemSls4: () => undefined,
-    nav: { back: vi.fn(), toFoundAboveMain: vi.fn(), hasRoute: () => false, push: vi.fn(), toWeb: vi.fn() },
+    nav: { back: vi.fn(), toFoundAboveMain: vi.fn(), toResetSteps: vi.fn(), hasRoute: () => false, push: vi.fn(), toWeb: vi.fn() },
     diag: appProvisionDiagDeps(),
   };
   const route = new AppRoute({

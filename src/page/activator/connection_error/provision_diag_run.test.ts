@@ -70,7 +70,7 @@ function start(answers: FakePullAnswer[], o: Setup = {}) {
     setInt: () => undefined,
     now: () => DateTime.local(2026, 12, 27),
     zemSls4: () => undefined,
-    nav: { back: vi.fn(), toFoundAboveMain: vi.fn(), hasRoute: () => false, push: vi.fn(), toWeb: vi.fn() },
+    nav: { back: vi.fn(), toFoundAboveMain: vi.fn(), toResetSteps: vi.fn(), hasRoute: () => false, push: vi.fn(), toWeb: vi.fn() },
     diag,
   };
   const parameters = { deviceType: o.deviceType ?? "zarn", productId: o.productId ?? ZARN_PID, errorCode: "3", foundWay: "AUTO" };

@@ -64,13 +64,35 @@ describe("FoundDeviceLogic", () => {
     return h;
   };
 
-  test("lists accepted reports newest first; a device reported again moves to the top", () => {
+  // Each step is a report ("+x"), a wait in seconds ("~s") or a rejected report ("!x"); the list
+  // after the last step. The scan repeats every device, so repeats are the common case.
+  test.each([
+    { name: "repeated reports keep the first-found order", steps: ["+a", "+b", "+c", "+a", "+c", "+b", "+a"], want: ["a", "b", "c"] },
+    { name: "a device reported again with blanks around its uuid keeps its row", steps: ["+a", "+b", "+ a ", "+b "], want: ["a", "b"] },
+    { name: "a new device joins below the listed ones", steps: ["+a", "+b", "+a", "+c"], want: ["a", "b", "c"] },
+    { name: "a device gone silent leaves; the others keep their order", steps: ["+a", "+b", "+c", "~20", "+a", "+c", "~29", "+a", "+c"], want: ["a", "c"] },
+    { name: "a device that comes back after leaving joins at the end", steps: ["+a", "+b", "~30", "+b", "~18", "+b", "+a"], want: ["b", "a"] },
+    { name: "a rejected report moves nothing", steps: ["+a", "+b", "!a", "+b"], want: ["a", "b"] },
+  ])("$name", ({ steps, want }) => {
     const h = start();
-    h.send(report("a"));
-    h.send(report("b"));
-    h.send(report(" a "));
-    expect(h.uuids()).toEqual(["a", "b"]);
-    expect(h.sls).toHaveBeenCalledWith("activator_auto_search_new_device", "pid-feeder", "uuid:a");
+    for (const step of steps) {
+      const arg = step.slice(1);
+      if (step[0] === "~") vi.advanceTimersByTime(Number(arg) * 1_000);
+      else h.send(step[0] === "!" ? report(arg, { productId: "unknown" }) : report(arg));
+    }
+    expect(h.uuids().map((u) => u.trim())).toEqual(want);
+  });
+
+  test("the row under the finger stays the same device while the scan repeats every device", () => {
+    const h = start();
+    for (const uuid of ["zarn", "tavix", "feeder"]) h.send(report(uuid));
+    const row1 = h.logic.devices[1];
+    for (let i = 0; i < 30; i++) {
+      vi.advanceTimersByTime(700);
+      h.send(report(["zarn", "tavix", "feeder"][i % 3]!));
+      expect(h.logic.devices[1]?.uuid).toBe(row1?.uuid);
+    }
+    expect(h.sls).toHaveBeenCalledWith("activator_auto_search_new_device", "pid-feeder", "uuid:tavix");
   });
 
   test.each([
@@ -128,7 +150,7 @@ describe("FoundDeviceLogic", () => {
     vi.advanceTimersByTime(44_000); // 45 s: sweep at 45 s sees exactly 44 s
     h.send(report("b"));
     vi.advanceTimersByTime(1_000); // 46 s: a is exactly 45 s old, nothing swept yet
-    expect(h.uuids()).toEqual(["b", "a"]);
+    expect(h.uuids()).toEqual(["a", "b"]);
     vi.advanceTimersByTime(2_000); // sweep at 48 s: a is 47 s old
     expect(h.uuids()).toEqual(["b"]);
     expect(h.logic.lastSeenAt.has("uuid:a")).toBe(false);

@@ -62,8 +62,8 @@ export function scanErrorText(error: unknown): string {
 
 /**
  * The scan of the found-device page: lists the devices waiting to be paired whose product the
- * app knows, newest report first, drops those that fell silent, and restarts a scan that failed
- * or went quiet while keeping the list.
+ * app knows, in the order they were first found, drops those that fell silent, and restarts a
+ * scan that failed or went quiet while keeping the list.
  */
 export class FoundDeviceLogic extends PageLogic {
   devices: readonly ScanDeviceModel[] = [];
@@ -146,13 +146,11 @@ export class FoundDeviceLogic extends PageLogic {
     const key = _deviceKey(device);
     const list = [...this.devices];
     const at = list.findIndex((d) => _deviceKey(d) === key);
-    if (at >= 0) {
-      const merged = _mergeDevice(list[at]!, device);
-      list.splice(at, 1);
-      list.unshift(merged);
-    } else {
-      list.unshift(device);
-    }
+    // A listed device keeps its row and a new one joins below the rest: the scan repeats every
+    // device about once a second, and a list that reordered on each report would put another
+    // device under the finger reaching for "Connect".
+    if (at >= 0) list[at] = _mergeDevice(list[at]!, device);
+    else list.push(device);
     this.lastSeenAt.set(key, Date.now());
     this._setDevices(list);
   }

@@ -14,7 +14,7 @@ import { Navigator } from "../../../platform/navigator";
 import { ProductService } from "../../../service/product_service";
 import { FoundDeviceLogic } from "./found_device_logic";
 import { FoundDevicePage } from "./found_device_page";
-import { _FoundDevicePageState, getProductList, productGridCells, productTarget } from "./found_device_page_state";
+import { _FoundDevicePageState, getProductList, productColumnWidth, productGridCells, productTarget } from "./found_device_page_state";
 
 const Empty = () => null;
 let feed: Subject<ScanDeviceEvent>;
@@ -178,6 +178,18 @@ describe("product grid", () => {
   test("nine products make sixteen cells: the ninth tops the fifth column, the rest of that page is empty", () => {
     const cells = productGridCells(["p1", "p2", "p3", "p4", "p5", "p6", "p7", "p8", "p9"]);
     expect(cells).toEqual(["p1", "p5", "p2", "p6", "p3", "p7", "p4", "p8", "p9", null, null, null, null, null, null, null]);
+  });
+
+  // A 390-wide page with 16 at each side and between columns: what shows of the last column.
+  test.each([
+    { name: "one page of products fits whole, the fourth column too", products: 7, lastColumnEnd: 390 - 16 },
+    { name: "two pages show three and a half columns, so the grid tells it scrolls", products: 9, lastColumnEnd: null },
+  ])("$name", ({ products, lastColumnEnd }) => {
+    const columns = productGridCells(Array.from({ length: products }, (_, i) => i)).length / 2;
+    const w = productColumnWidth(390, columns, 16, 16);
+    const fourthEnd = 16 + 4 * w + 3 * 16;
+    if (lastColumnEnd !== null) expect(fourthEnd).toBeCloseTo(lastColumnEnd);
+    else expect(16 + 3 * w + 3 * 16 + w / 2).toBeCloseTo(390 - 16);
   });
 
   test("one tile per group, the first in catalogue order", () => {

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useEffect, useState } from "react";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { appRouteObserver } from "../../../app_route_observer";
 import { StringTr } from "../../../app_translations";
 import { DeviceType } from "../../../bridge/bean/device_type";
@@ -11,10 +11,19 @@ import { useAppNavigator, useLogic, useRoute } from "../../../platform/use_logic
 import { GENERIC_TYPE_NAME_PREFIX } from "../../../product/product_activation_strategy";
 import { ProductService } from "../../../service/product_service";
 import { PageScaffold } from "../../../uikit/page_scaffold";
+import { useBoxSize } from "../../../uikit/use_box_size";
 import { IntFit } from "../../../utils/size_extension";
 import { inLineSpans } from "../../../utils/text_markup";
 import { FoundDeviceLogic } from "./found_device_logic";
-import { _FoundDevicePageState, deviceTarget, FoundDeviceRoutes, getProductList, productGridCells, productTarget } from "./found_device_page_state";
+import {
+  _FoundDevicePageState,
+  deviceTarget,
+  FoundDeviceRoutes,
+  getProductList,
+  productColumnWidth,
+  productGridCells,
+  productTarget,
+} from "./found_device_page_state";
 
 const FALLBACK_PRODUCT_IMAGE = "images/product/found_device_product_t.svg";
 const send = (p: Promise<void>): void => void p.catch(() => undefined);
@@ -161,11 +170,14 @@ export function getProductWidget(p: ProductModel, onTap: (p: ProductModel) => vo
 }
 
 function ProductGrid({ products, onTap }: { products: readonly ProductModel[]; onTap: (p: ProductModel) => void }) {
-  const screen = Math.min(window.innerWidth || 375, 480);
-  const column = (screen - IntFit.sp(32) - 3 * IntFit.sp(16)) / 3.5;
+  const box = useRef<HTMLDivElement>(null);
+  // The page's own width (the phone frame on a wide window), not the window's.
+  const measured = useBoxSize(box).width;
+  const width = measured > 0 ? measured : Math.min(window.innerWidth || 375, 480);
   const cells = productGridCells(products);
+  const column = productColumnWidth(width, cells.length / 2, IntFit.sp(16), IntFit.sp(16));
   return (
-    <div style={{ overflowX: "auto", padding: `${IntFit.sp(20)}px ${IntFit.sp(16)}px` }} data-testid="found-device-products">
+    <div ref={box} style={{ overflowX: "auto", padding: `${IntFit.sp(20)}px 0` }} data-testid="found-device-products">
       <div
         style={{
           display: "grid",
@@ -175,6 +187,9 @@ function ProductGrid({ products, onTap }: { products: readonly ProductModel[]; o
           columnGap: IntFit.sp(16),
           rowGap: IntFit.sp(12),
           height: IntFit.sp(176),
+          // The side margins belong to the grid, so the last column scrolls fully into view with its margin.
+          width: "max-content",
+          padding: `0 ${IntFit.sp(16)}px`,
         }}
       >
         {cells.map((p, i) =>

@@ -83,6 +83,17 @@ export function productGridCells<T>(products: readonly T[]): (T | null)[] {
   });
 }
 
+/**
+ * The width of one column of the product grid in a box `boxWidth` wide, with `margin` at each side
+ * and `gap` between columns. When the grid scrolls, three and a half columns are in view, the half
+ * column showing that there is more; when one page of four columns holds every product there is
+ * nothing more to show, so the four columns fit the box and no tile is cut.
+ */
+export function productColumnWidth(boxWidth: number, columnCount: number, margin: number, gap: number): number {
+  const inner = boxWidth - 2 * margin - 3 * gap;
+  return Math.max(0, columnCount <= 4 ? inner / 4 : inner / 3.5);
+}
+
 /** Where tapping a product tile leads. */
 export function productTarget(product: ProductModel): ActivationRouteTarget {
   if (product.deviceType.startsWith(GENERIC_TYPE_NAME_PREFIX)) {

@@ -10,7 +10,7 @@ import { DeviceService } from "../../../service/device_service";
 import { PetBindings } from "../../../service/pet_bindings";
 import { ZEMToast } from "../../../uikit/zem_toast";
 import { StorageUtils } from "../../../utils/storage_utils";
-import { AiCameraVideoPinGate } from "../../home_v2/widgets/ai_camera_card_state";
+import { AiCameraVideoPinGate, AiCameraVideoPinPending } from "../../home_v2/widgets/ai_camera_card_state";
 import { AddFoodPortionResolver } from "../../realtime/control_pad_seams";
 import { selectionClick } from "../feeder/feeder_page_env";
 import { FeedPlanReminderWidgets } from "./feed_plan_reminder_seam";
@@ -49,6 +49,7 @@ export function tavixPreviewEnv(navigator: Navigator | null): TavixPreviewEnv {
       const gate = appContainer.first(AiCameraVideoPinGate);
       return gate === undefined || !(device instanceof TavixDeviceModel) ? Promise.resolve(true) : gate(device);
     },
+    videoPinPending: (device) => device instanceof TavixDeviceModel && (appContainer.first(AiCameraVideoPinPending)?.(device) ?? false),
     mute: (devId, isMute) => p2pMethodChannel.invokeMethod("p2p.mute", { isMute, devId }),
     toast: (key) => ZEMToast.showText(StringTr.tr(key)),
     dismissToasts: () => ZEMToast.overlay.hideTexts(),

@@ -54,6 +54,16 @@ function setUp(patch: Partial<TavixPreviewEnv> = {}) {
 }
 
 describe("start", () => {
+  test("a stream of the camera that another view left running shows nothing while its PIN is still to be entered", () => {
+    let pending = true;
+    const t = setUp({ videoPinPending: () => pending });
+    t.preview.onFocusGained();
+    t.cam.setP2PState(P2PState.firstFrame);
+    expect(t.preview.showLiveView).toBe(false);
+    pending = false;
+    expect(t.preview.showLiveView).toBe(true);
+  });
+
   test("idle → gated → starting → playing, and pause back to idle", async () => {
     let pass: (ok: boolean) => void = () => {};
     const t = setUp({ checkPwd: () => new Promise((r) => (pass = r)) });

@@ -22,6 +22,8 @@ export type TavixPreviewDevice = Pick<
 export interface TavixPreviewEnv {
   /** The video PIN gate; true when live video may start. */
   checkPwd(device: TavixPreviewDevice): Promise<boolean>;
+  /** The camera's video still waits for its PIN: no picture of it shows, whoever started the stream. */
+  videoPinPending?(device: TavixPreviewDevice): boolean;
   /** "p2p.mute": true when the sound is now on. */
   mute(devId: string, isMute: boolean): Promise<unknown>;
   toast(key: string): void;
@@ -84,7 +86,7 @@ export class TavixCardPreview {
   }
 
   get showLiveView(): boolean {
-    return this.device.p2PState === P2PState.firstFrame && this.previewActive;
+    return this.device.p2PState === P2PState.firstFrame && this.previewActive && !(this._env.videoPinPending?.(this.device) ?? false);
   }
 
   get showPlaySymbol(): boolean {

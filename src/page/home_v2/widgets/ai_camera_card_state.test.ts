@@ -65,6 +65,26 @@ describe("cover grab", () => {
     ]);
   });
 
+  test("a camera whose PIN is still to be entered: no grab, no stream, no cached cover and no live view until the PIN passed", async () => {
+    const cam = kit.camera(ZARN_PID);
+    let pending = true;
+    env.videoPinPending = () => pending;
+    env.files.ready.add("/covers/earlier.jpg");
+    _AiCameraCardState._coverCache.set(cam.devId, { path: "/covers/earlier.jpg", storedAt: env.clock });
+    const c = mount(card(cam));
+    c.onFocusGained();
+    await run(GRAB_MS);
+    expect(coverStages(env, cam.devId)).not.toContain("start");
+    expect(p2pSession(kit.host, cam.devId).previewStarts).toEqual([]);
+    expect(c.coverReady).toBe(false);
+    // Another view's stream of the same camera shows nothing here either.
+    runInAction(() => cam.setP2PState(P2PState.firstFrame));
+    c._previewRequested = true;
+    expect(c.showLiveView).toBe(false);
+    pending = false;
+    expect([c.coverReady, c.showLiveView]).toEqual([true, true]);
+  });
+
   test("two cards shown together: the second queues and grabs after the first has finished", async () => {
     const a = kit.camera(TAVIX_PID);
     const b = kit.camera(ZARN_PID);

@@ -121,6 +121,8 @@ export interface AiCameraCardEnv {
   mute(devId: string, isMute: boolean): Promise<unknown>;
   /** The video PIN gate; true when live video may start. */
   checkPwd(device: DeviceModel): Promise<boolean>;
+  /** The camera's video waits for its PIN: no picture of it (stream, frame or cover) may show. */
+  videoPinPending?(device: DeviceModel): boolean;
   /** Opens a page by name with route parameters; pages not built yet are not opened. */
   openRoute(name: string, parameters: Record<string, string>): void;
   /** Whether a page exists; entries to pages still to come are left out. */
@@ -138,6 +140,13 @@ export interface AiCameraCardEnv {
  */
 export const AiCameraVideoPinGate = new ContributionKey<(device: DeviceModel) => Promise<boolean>>("home_v2.aiCamera.videoPinGate");
 
+/**
+ * Whether a camera's video still waits for its PIN in this session, asked without asking the
+ * user: what shows or starts a picture by itself (a cover grab, a stream another view left
+ * running) stays away while it is true. With none contributed, nothing waits.
+ */
+export const AiCameraVideoPinPending = new ContributionKey<(device: DeviceModel) => boolean>("home_v2.aiCamera.videoPinPending");
+
 /** The dashboard's env of the cards, over the services its page hands down. */
 export function defaultAiCameraCardEnv(views: Pick<HomeV2ViewServices, "navigator" | "contribution">): AiCameraCardEnv {
   return {
@@ -149,6 +158,7 @@ export function defaultAiCameraCardEnv(views: Pick<HomeV2ViewServices, "navigato
       if (gate === undefined || !isAiCameraTavix(device)) return true;
       return gate(device);
     },
+    videoPinPending: (device) => isAiCameraTavix(device) && (views.contribution(AiCameraVideoPinPending)?.(device) ?? false),
     hasRoute: (name) => views.navigator()?.hasRoute(name) ?? false,
     dashboardOnTop: () => {
       const current = views.navigator()?.current?.name;
@@ -276,13 +286,18 @@ export class _AiCameraCardState extends Disposable {
     return this._isPreviewing && this._previewRequested;
   }
 
+  /** The camera's video waits for its PIN: neither its cover nor its stream shows. */
+  get _videoPinPending(): boolean {
+    return this.env.videoPinPending?.(this.device) ?? false;
+  }
+
   get coverReady(): boolean {
-    return this._coverFileReadySync(this._coverPath);
+    return !this._videoPinPending && this._coverFileReadySync(this._coverPath);
   }
 
   /** The live view is shown while live and focused (or still starting). */
   get showLiveView(): boolean {
-    return this.isLive && (this._hasFocus || this._isLoading);
+    return this.isLive && (this._hasFocus || this._isLoading) && !this._videoPinPending;
   }
 
   _coverFileReadySync(path: string): boolean {
@@ -366,6 +381,8 @@ export class _AiCameraCardState extends Disposable {
 
   async _prefetchCoverIfNeeded(): Promise<void> {
     if (!this._mounted || this._focusLost || this._previewRequested) return;
+    // A grab is a silent preview: it would show the camera before its PIN was entered.
+    if (this._videoPinPending) return;
     if (this.env.dashboardOnTop?.() === false) return;
     if (!this._canPreview || this.autoStartPreview || this._isCoverPrefetching) return;
     if (this._applyCachedCoverIfValid() || this._isPreviewing) return;

@@ -4,6 +4,7 @@ import { StringTr } from "../../../app_translations";
 import { Disposable } from "../../../platform/disposable";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
 import { errorText } from "../../../utils/app_errors";
+import { maskedAccountName } from "../../../utils/masked_account_name";
 import { IntFit } from "../../../utils/size_extension";
 import type { HomeV2Logic } from "../home_v2_logic";
 import { UserInfoBarPointsEntry } from "../home_v2_seams";
@@ -55,23 +56,6 @@ export class _UserInfoBarState extends Disposable {
   openGroupPicker(logic: UserInfoBarLogic): void {
     void _showHomeV2GroupPicker(logic, this._views.navigator());
   }
-}
-
-/**
- * The account's address or number with its middle hidden ("de***@zemkira.test", "139****5678"),
- * as the header may show it over other people's shoulders; none without either.
- */
-export function maskedAccountName(email: string | null, mobile: string | null): string | null {
-  const mail = email?.trim() ?? "";
-  const at = mail.lastIndexOf("@");
-  if (at > 0) {
-    const local = [...mail.slice(0, at)];
-    return `${local.slice(0, Math.min(2, local.length - 1 || 1)).join("")}***${mail.slice(at)}`;
-  }
-  const digits = mobile?.replace(/\s+/g, "") ?? "";
-  if (digits.length >= 7) return `${digits.slice(0, 3)}****${digits.slice(-4)}`;
-  if (digits.length > 0) return `${digits.slice(0, 1)}****`;
-  return null;
 }
 
 /** The name the bar shows: the current group's, else the user's nickname, else none. */

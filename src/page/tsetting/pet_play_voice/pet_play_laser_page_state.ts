@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
+import { FeedVoice } from "../../../models/feed_voice";
 import type { AudioRecorderLike } from "../../../platform/audio_recorder";
 import { Disposable } from "../../../platform/disposable";
 import { FEED_VOICE_MUTE, LASER_VOICE_CUSTOM_MARK, LASER_VOICE_DEFAULT } from "../../device/tavix/model/tavix_voices";
@@ -27,6 +28,21 @@ export const BUILT_IN_LASER_SOUNDS: readonly string[] = [
   "tavixVoice/laser-bell.pcm",
   "tavixVoice/laser-bubble.pcm",
 ];
+
+/** The sounds the device model has a name of its own for, beyond the custom ones. */
+const NAMED_LASER_SOUNDS: ReadonlySet<string> = new Set(
+  [...FeedVoice.legacyDefaultVoices(), ...FeedVoice.zarnCatVoiceV2Defaults(), ...FeedVoice.zarnDogVoiceV2Defaults()].map((v) => v.filePath),
+);
+
+/** Whether the device calls the pet at all with the sound it holds: only the mute file (or none) is off. */
+export function petCallingOn(file: string): boolean {
+  return file !== "" && file !== FEED_VOICE_MUTE;
+}
+
+/** Whether the sound has a name: a built-in, a custom recording or one of the server's voices. */
+export function isNamedLaserVoice(file: string, laserVoices: readonly FeedVoice[]): boolean {
+  return NAMED_LASER_SOUNDS.has(file) || file.includes(LASER_VOICE_CUSTOM_MARK) || laserVoices.some((v) => v.filePath === file);
+}
 
 const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
@@ -134,7 +150,7 @@ export class PetPlayLaserPageState extends Disposable {
     runInAction(() => {
       this.customVoiceKey = this.generateOldCustomOSSKey();
       this.selectedVoice = this.previousVoice = file;
-      this.voiceEnabled = file !== "" && file !== FEED_VOICE_MUTE;
+      this.voiceEnabled = petCallingOn(file);
     });
     this.own(this.pcmRecorder.onStateChanged((s) => this._env.log(`pcm recorder ${s}`)));
     let config: Record<string, string>;

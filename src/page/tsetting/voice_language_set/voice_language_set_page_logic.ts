@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import { zem_log } from "../../../bridge/zem_sls";
 import type { TavixDeviceModel } from "../../device/tavix/model/tavix_device_model";
+import { _normalizeVoiceLanguage } from "../../device/tavix/model/tavix_voices";
 import { TavixSubPageLogic } from "../tavix_sub_page";
 
 /** The device's prompt languages, in the order the page lists them. */
@@ -34,9 +35,13 @@ export class VoiceLanguageSetPageState {
     makeObservable(this, { language: observable, initState: action, _mark: action });
   }
 
-  /** The model's language; still the empty text before the device reported one, which marks no row. */
+  /**
+   * The pack in use: the model's language, or, before the device reported one, the pack its
+   * firmware speaks by default, which is also what the settings row names.
+   */
   initState(): void {
-    this.language = this.deviceModel.voiceLanguage;
+    const m = this.deviceModel;
+    this.language = _normalizeVoiceLanguage(m.voiceLanguage, m.defaultVoiceLanguage());
   }
 
   _mark(code: string): void {

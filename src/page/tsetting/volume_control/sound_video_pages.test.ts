@@ -115,13 +115,26 @@ describe("the sound and video sub-pages", () => {
       await vi.advanceTimersByTimeAsync(DP_ECHO_DELAY_MS + 1);
     });
 
-    test("before the device reported a language no row is marked; a later report does not move the mark", async () => {
-      rig = await subPageRig();
+    // The settings row names the firmware's default pack until the device reports one; the page marks that same pack.
+    test.each([
+      ["a firmware whose version picks Chinese", { "240": JSON.stringify({ mv: "2.1.00903", RSSI: -58 }) }, "cn-voice"],
+      ["a firmware whose version picks English", { "240": JSON.stringify({ mv: "2.1.00913", RSSI: -58 }) }, "en-voice"],
+      ["a version too short to say, in a European zone", { "240": JSON.stringify({ mv: "2.1.00903-1.1.04" }) }, "en-voice"],
+    ])("before any report, %s: the page marks the pack the root row names (%s)", async (_n, dps, pack) => {
+      rig = await subPageRig(TAVIX_PID, dps);
       rig.model.voiceLanguage = "";
       const state = leaks.track(rig.open((env) => new VoiceLanguageSetPageLogic(env))).state;
-      expect(["en-voice", "cn-voice", "mute-voice"].map((c) => state?.buildLanguageItem(c).selected)).toEqual([false, false, false]);
+      if (!state) throw new Error("no state");
+      const marked = ["en-voice", "cn-voice", "mute-voice"].map((c) => state.buildLanguageItem(c)).filter((i) => i.selected);
+      expect(marked.map((i) => i.code)).toEqual([pack]);
+      expect(marked[0]?.title).toBe(rig.model.getLanguageName(rig.model.voiceLanguage));
+    });
+
+    test("a report that arrives while the page is open does not move the mark", async () => {
+      rig = await subPageRig(TAVIX_PID, { "236": JSON.stringify({ language: "en" }) });
+      const state = leaks.track(rig.open((env) => new VoiceLanguageSetPageLogic(env))).state;
       rig.model.voiceLanguage = "cn-voice";
-      expect(state?.language).toBe("");
+      expect(state?.language).toBe("en-voice");
     });
 
     test("a failed write keeps the mark and tells the owner", async () => {

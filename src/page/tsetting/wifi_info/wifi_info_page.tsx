@@ -31,7 +31,7 @@ export const WifiInfoPage = observer(function WifiInfoPage() {
               <ModuleTitleWidget title={tr("DEVICE_SETTINGS_WIFI_NAME")} trailing={v.wifiName} />
             </div>
             <div data-testid="wifi-strength">
-              <ModuleTitleWidget title={tr("DEVICE_SETTINGS_WIFI_STRENGTH")} trailing={v.strength} />
+              <ModuleTitleWidget title={tr("DEVICE_SETTINGS_WIFI_STRENGTH")} trailing={logic.strengthText} />
             </div>
             <div data-testid="wifi-mac">
               <ModuleTitleWidget title={tr("DEVICE_SETTINGS_WIFI_MAC")} trailing={v.mac} onTap={() => void logic.copyMac()} />

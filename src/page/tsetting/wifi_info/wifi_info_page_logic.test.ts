@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type DeviceModelKit, installDeviceModelKit } from "../../../../sandbox/host/modules/iot/device_model_kit";
 import type { DemoDeviceRecord } from "../../../../sandbox/host/modules/iot/demo_devices";
+import { setAppLocale } from "../../../app_translations";
 import { Container } from "../../../platform/container";
+import { Locale } from "../../../utils/locale";
 import { leakCheck } from "../../../platform/leak_check_test_env";
 import { AppRoute } from "../../../platform/navigator";
 import { TavixDeviceModel } from "../../device/tavix/model/tavix_device_model";
@@ -62,6 +64,21 @@ describe("WifiInfoPageLogic", () => {
     expect(env.device).toHaveBeenCalledWith("bf5a9c3e21d7f60b8zrn02");
     expect(logic.values).toEqual({ online: true, wifiName: "home-5g", strength: "-61", mac: "a4:c1:38:7b:44:02", zone: "UTC+1", shared: false });
     expect(logic.showChangeWifi).toBe(true);
+  });
+
+  test.each([
+    ["en", "US", "-61 dBm"],
+    ["de", "DE", "-61 dBm"],
+  ])("the strength row carries its unit (%s)", (lang, country, text) => {
+    setAppLocale(new Locale(lang, country));
+    try {
+      const m = device(ZARN);
+      expect(open(m, { deviceId: m.devId }).logic.strengthText).toBe(text);
+      m.applyOnlineStateObservation(false);
+      expect(open(m, { deviceId: m.devId }).logic.strengthText).toBe("");
+    } finally {
+      setAppLocale(null);
+    }
   });
 
   test("an offline device shows no strength but keeps the last name and MAC; no zone leaves the row out", () => {

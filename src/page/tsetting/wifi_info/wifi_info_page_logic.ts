@@ -1,3 +1,4 @@
+import { StringTr } from "../../../app_translations";
 import { ActivatorRoutes } from "../../../route_paths";
 import { PageLogic } from "../../../platform/page_logic";
 import { TavixDeviceModel } from "../../device/tavix/model/tavix_device_model";
@@ -81,6 +82,12 @@ export class WifiInfoPageLogic extends PageLogic {
     } catch {
       this._env.toast("DEVICE_SETTING_COPY_FAIL");
     }
+  }
+
+  /** The strength as the row shows it, with its unit ("-58 dBm"); empty while offline. */
+  get strengthText(): string {
+    const v = this.values?.strength ?? "";
+    return v === "" ? "" : StringTr.trParams("DEVICE_SETTINGS_WIFI_STRENGTH_DBM", { value: v });
   }
 
   /** Only the owner moves the device to another network, and only once that guidance exists. */

@@ -97,9 +97,10 @@ describe("AddFoodPortionSheetState", () => {
   test("the button follows the count, and only saves from the settings", () => {
     setAppLocale(new Locale("en", "US"));
     try {
-      const s = new AddFoodPortionSheetState(args(3));
+      const s = new AddFoodPortionSheetState(args(1));
+      expect(s.confirmText).toBe("Feed 1 portion");
       s.increase();
-      expect(s.confirmText).toBe("Feed 4 portion(s)");
+      expect(s.confirmText).toBe("Feed 2 portions");
       expect(new AddFoodPortionSheetState(args(3, "setting")).confirmText).toBe("Save");
     } finally {
       setAppLocale(null);

@@ -40,12 +40,13 @@ describe("AddFoodPortionSheet", () => {
   test("presets, stepper and box make the answer; confirming reports no cancel", async () => {
     const answer = open(1);
     expect(button("1").getAttribute("aria-pressed")).toBe("true");
+    expect(button("Feed 1 portion")).toBeTruthy();
     expect((button("-") as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(button("+"));
     expect(["1", "3", "5"].map((v) => button(v).getAttribute("aria-pressed"))).toEqual(["false", "false", "false"]);
     fireEvent.click(button("5"));
     fireEvent.click(screen.getByText("Remember my choice"));
-    fireEvent.click(button("Feed 5 portion(s)"));
+    fireEvent.click(button("Feed 5 portions"));
     await expect(answer).resolves.toEqual({ portion: 5, remember: true });
     expect(events()).toEqual(["add_food_remember_changed"]);
   });
@@ -54,7 +55,7 @@ describe("AddFoodPortionSheet", () => {
     const answer = open(20);
     fireEvent.click(button("+"));
     expect((button("+") as HTMLButtonElement).disabled).toBe(true);
-    fireEvent.click(button("Feed 16 portion(s)"));
+    fireEvent.click(button("Feed 16 portions"));
     await expect(answer).resolves.toEqual({ portion: 16, remember: false });
   });
 

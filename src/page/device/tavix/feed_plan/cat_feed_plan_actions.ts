@@ -45,8 +45,6 @@ export class CatFeedPlanActions {
   constructor(
     readonly logic: CatFeedPlanLogic,
     private readonly _env: CatPlanEnv,
-    /** Redraws the packages after an edit in place. */
-    private readonly _refresh: () => void = () => runInAction(() => (logic.comboList = [...logic.comboList])),
   ) {}
 
   private get _devId(): string {
@@ -70,12 +68,9 @@ export class CatFeedPlanActions {
     if (r === null) return;
     const meal = new TFeedItem(r.time, r.week, r.value, r.enable, r.combo);
     this._env.sls("plan_cat_add_plan_success", meal.toString());
-    combo.feedPlanList.push(meal);
-    sortMeals(combo.feedPlanList);
     const prefix = `${combo.combo.name}_`;
     this.addedPlanKeys = [...this.addedPlanKeys.filter((k) => !k.startsWith(prefix)), `${prefix}${meal.time}`];
-    this.logic.setCurrentCombo(combo);
-    this._refresh();
+    this.logic.withMeals(combo, sortMeals([...combo.feedPlanList, meal]));
   }
 
   async onModifyPlanClick(meal: TFeedItem, index: number): Promise<void> {
@@ -84,10 +79,13 @@ export class CatFeedPlanActions {
     if (combo === null) return;
     const r = await this._env.mealSheet(false, meal, combo.feedPlanList, this._portionLimit);
     if (r === null || (r.time === meal.time && r.week === meal.week && r.value === meal.value)) return;
+    // The list may have changed while the sheet was open; edit the meal where it now is.
+    const at = combo.feedPlanList[index] === meal ? index : combo.feedPlanList.indexOf(meal);
+    if (at < 0) return;
     this._env.sls("plan_cat_modify_plan_success", meal.toString());
-    combo.feedPlanList[index] = new TFeedItem(r.time, r.week, r.value, meal.enable, meal.combo);
-    sortMeals(combo.feedPlanList);
-    this._refresh();
+    const next = [...combo.feedPlanList];
+    next[at] = new TFeedItem(r.time, r.week, r.value, meal.enable, meal.combo);
+    this.logic.withMeals(combo, sortMeals(next));
   }
 
   async onDeletePlanClick(meal: TFeedItem, index: number): Promise<void> {
@@ -95,10 +93,13 @@ export class CatFeedPlanActions {
     const combo = this.logic.currentCombo;
     if (combo === null) return;
     if ((await this._env.deleteDialog(meal)) !== 0) return;
+    const at = combo.feedPlanList[index] === meal ? index : combo.feedPlanList.indexOf(meal);
+    if (at < 0) return;
     this._env.sls("plan_cat_delete_plan_success", meal.toString());
-    combo.feedPlanList.splice(index, 1);
-    this.logic.setCurrentCombo(combo);
-    this._refresh();
+    this.logic.withMeals(
+      combo,
+      combo.feedPlanList.filter((_, i) => i !== at),
+    );
   }
 
   async recoverPlanClick(combo: FeedComboModel): Promise<void> {
@@ -106,12 +107,13 @@ export class CatFeedPlanActions {
     const tr = this._env.tr;
     const answer = await this._env.dialog([tr("PLAN_ADD_EDIT_CONFIRM"), tr("PLAN_DELETE_CANCEL")], tr("PLAN_USE_RECOMMEND_TITLE"), tr("PLAN_USE_RECOMMEND_BODY"));
     if (answer !== 0) return;
-    combo.feedPlanList = combo.recommendedPlanList.map((m) => new TFeedItem(m.time, m.week, m.value, m.enable, m.combo));
     const prefix = `${combo.combo.name}_`;
     this.addedPlanKeys = this.addedPlanKeys.filter((k) => !k.startsWith(prefix));
-    if (combo === this.logic.currentCombo) this.logic.setCurrentCombo(combo);
+    this.logic.withMeals(
+      combo,
+      combo.recommendedPlanList.map((m) => new TFeedItem(m.time, m.week, m.value, m.enable, m.combo)),
+    );
     this._env.toast("PLAN_HAS_APPLY_RECOMMEND");
-    this._refresh();
   }
 
   async onGrainRatioClick(): Promise<void> {
@@ -158,9 +160,9 @@ export class CatFeedPlanActions {
     }
   }
 
-  /** Right after the page opens: other pets than the bound ones may want a new recommendation. */
+  /** Right after the page opens: other pets than the bound ones may want a new recommendation; a new device's first pets do not. */
   async onOpen(): Promise<void> {
-    if (!this.logic.hasAnimalChange()) return;
+    if (!this.logic.asksAboutPets()) return;
     const tr = this._env.tr;
     const answer = await this._env.dialog([tr("PLAN_NOT_NOW"), tr("PLAN_NEED")], tr("PLAN_ADJUST_RECOMMEND_PLAN"));
     if (answer !== 1) return;

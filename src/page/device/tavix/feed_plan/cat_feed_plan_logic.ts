@@ -17,6 +17,8 @@ import { appFeedPlanEnv, type FeedPlanEnv } from "./feed_plan_env";
 import * as rules from "./feed_plan_rules";
 
 export const ALGORITHM2_PATH = "/restroom/enter/safe-feeding/algorithm2";
+/** The route parameter "from" of a plan page opened at the end of pairing a device or adding a pet for it. */
+export const FROM_ADD_DEVICE = "add_device";
 /** The server's fixed portion-size argument. */
 const OUT_FOOD_WEIGHT = 7;
 
@@ -216,6 +218,48 @@ export class CatFeedPlanLogic extends PageLogic {
   protected _deviceCombo(): FeedComboModel {
     const plan = this.deviceBean.feedPlan;
     return new FeedComboModel(this.deviceBean.feedCombo ?? FeedCombo.keep_fit_package, 0, 0, rules.copyMeals(plan), rules.copyMeals(plan));
+  }
+
+  /**
+   * The package with new meals as a new object, in the place of the one it replaces (in the list,
+   * as current, as recommended): the pages draw each package from its object, so an edit made in
+   * place would show only once something else redrew them.
+   */
+  withMeals(combo: FeedComboModel, meals: TFeedItem[]): FeedComboModel {
+    const next = new FeedComboModel(combo.combo, combo.isRecommend, combo.comboPower, meals, combo.recommendedPlanList);
+    runInAction(() => {
+      this.comboList = this.comboList.map((c) => (c === combo ? next : c));
+      if (this.recommendCombo === combo) this.recommendCombo = next;
+      if (this.currentCombo === combo) this.setCurrentCombo(next);
+    });
+    return next;
+  }
+
+  /**
+   * The package a page of `combo` shows: for the current package the object that is edited and
+   * applied (after a device report it is the device's own copy, not the list's), else `combo`.
+   */
+  packageShown(combo: FeedComboModel): FeedComboModel {
+    const current = this.currentCombo;
+    return current !== null && combo.samePackage(current) ? current : combo;
+  }
+
+  /** The package the device runs, while it runs a plan: the one "in use" until an apply changes it. */
+  get inUseCombo(): FeedCombo | null {
+    return this.deviceBean.feedPlan.length > 0 ? this.deviceBean.feedCombo : null;
+  }
+
+  /**
+   * The first plan page of a device just added: no pet is bound to it yet, so the pets chosen
+   * are its first, not a change, whatever plan the device came with.
+   */
+  get isNewDevice(): boolean {
+    return this.routeFrom === FROM_ADD_DEVICE && this.bindAnimalList.length === 0;
+  }
+
+  /** Whether the page offers a new recommendation for other pets right after opening. */
+  asksAboutPets(): boolean {
+    return !this.isNewDevice && this.hasAnimalChange();
   }
 
   /** Sets the package shown as current; with one, whether it has meals follows. */

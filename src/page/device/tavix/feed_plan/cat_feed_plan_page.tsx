@@ -38,6 +38,7 @@ import {
 } from "./feed_plan_controls";
 import { realText, sumPortions } from "./feed_plan_rules";
 import { type CatPlanPet, type KeyedText, grainRatioHint, outFoodBubbleArgs, summarySentence, summaryTips } from "./cat_feed_plan_texts";
+import { planCountArgs } from "./plan_count_text";
 
 const tr = (k: string) => StringTr.tr(k);
 const sp = (v: number) => IntFit.sp(v);
@@ -219,7 +220,8 @@ export class _CatFeedPlanState {
   }
 
   onClickOutFoodTips(combo: FeedComboModel): void {
-    const text = StringTr.trArgs("PLAN_FOOD_WEIGHT_BUBBLE", outFoodBubbleArgs(sumPortions(combo.feedPlanList)));
+    const portions = sumPortions(this.logic.packageShown(combo).feedPlanList);
+    const text = planCountArgs("PLAN_FOOD_WEIGHT_BUBBLE", portions, outFoodBubbleArgs(portions));
     MaskTips.showMaskTips((rect) => tipsBubble(rect, text, "cat-feed-plan-portion-tips"), this.outFoodKey(combo), this._overlay);
   }
 }
@@ -266,7 +268,7 @@ export const CatFeedPlanView = observer(function CatFeedPlanView({ state, naviga
           ‹
         </button>
         <div style={{ flex: 1, textAlign: "center", color: "#ffffff", fontSize: sp(17), fontWeight: 600 }}>{tr("PLAN_PAGE_TITLE")}</div>
-        <button type="button" aria-label="?" onClick={() => void showFeedPlanTips({ navigator: navigator ?? undefined })} style={iconButton()}>
+        <button type="button" aria-label={tr("a11y_plan_help")} onClick={() => void showFeedPlanTips({ navigator: navigator ?? undefined })} style={iconButton()}>
           ?
         </button>
       </div>
@@ -390,7 +392,8 @@ const Packages = observer(function Packages({ state, onChange }: S & { onChange:
     restTimer.current = window.setTimeout(() => {
       if (state.pageController.element === null) return;
       const c = list[state.pageController.page];
-      if (c !== undefined && c !== logic.currentCombo) select(c);
+      // The same package may be current as the device's own copy, with edits the list's object lacks.
+      if (c !== undefined && !c.samePackage(logic.currentCombo)) select(c);
     }, SCROLL_REST_MS);
   };
   const off = logic.planDisabled;
@@ -419,7 +422,7 @@ const Packages = observer(function Packages({ state, onChange }: S & { onChange:
       <div ref={state.pageController.ref} onScroll={onScroll} data-testid="cat-feed-plan-pages" style={{ display: "flex", overflowX: "auto", scrollSnapType: "x mandatory", position: "relative" }}>
         {list.map((c) => (
           <div key={c.combo.name} data-testid="cat-feed-plan-package" data-combo={c.combo.name} style={{ flex: "0 0 100%", scrollSnapAlign: "start", padding: `0 ${sp(16)}px`, boxSizing: "border-box" }}>
-            <PackagePage combo={c} state={state} isCurrent={c.samePackage(current)} />
+            <PackagePage combo={logic.packageShown(c)} state={state} isCurrent={c.samePackage(current)} inUse={c.combo === logic.inUseCombo} />
           </div>
         ))}
         {off && <div style={{ position: "absolute", inset: 0, background: "rgba(255,255,255,0.6)" }} />}
@@ -428,7 +431,8 @@ const Packages = observer(function Packages({ state, onChange }: S & { onChange:
   );
 });
 
-function PackagePage({ combo, state, isCurrent }: S & { combo: FeedComboModel; isCurrent: boolean }) {
+/** One package: the current one with the meals being edited; "In use" on the package the device runs until an apply changes it. */
+function PackagePage({ combo, state, isCurrent, inUse }: S & { combo: FeedComboModel; isCurrent: boolean; inUse: boolean }) {
   const { logic, actions } = state;
   const meals = combo.feedPlanList;
   const edit = logic.isEditMode;
@@ -441,7 +445,7 @@ function PackagePage({ combo, state, isCurrent }: S & { combo: FeedComboModel; i
         {combo.isRecommend === 1 && buildFeedPlanTag(tr("PLAN_COMBO_LABEL"), AppTextColors.theme)}
         {combo.isRecommend < 0 && buildFeedPlanTag(tr("PLAN_COMBO_DEPRECATED"), "#5B6B8C")}
       </div>
-      {isCurrent && <div data-testid="cat-feed-plan-current-badge" style={{ marginTop: sp(4) }}>{buildFeedPlanTag(tr("PLAN_COMBO_CURRENT_USED"), PALE, { color: AppTextColors.theme })}</div>}
+      {inUse && <div data-testid="cat-feed-plan-current-badge" style={{ marginTop: sp(4) }}>{buildFeedPlanTag(tr("PLAN_COMBO_CURRENT_USED"), PALE, { color: AppTextColors.theme })}</div>}
       {warning !== null ? <div style={{ color: AppColors.textColor3, fontSize: sp(12), textAlign: "center", margin: `${sp(8)}px 0` }}>{warning}</div> : <div style={{ height: sp(30) }} />}
     </div>,
     <div key="sum" style={{ padding: `0 ${sp(16)}px` }}>
@@ -453,7 +457,7 @@ function PackagePage({ combo, state, isCurrent }: S & { combo: FeedComboModel; i
           {buildFeedPlanMealRow(
             edit && isCurrent ? () => void actions.onDeletePlanClick(m, i) : null,
             edit && isCurrent ? () => void actions.onModifyPlanClick(m, i) : null,
-            StringTr.trArgs("PLAN_OUT_FOOD", [m.value]),
+            planCountArgs("PLAN_OUT_FOOD", m.value),
             convertMetricTime(getTime(m.time)),
             {
               showTopDivider: i > 0,

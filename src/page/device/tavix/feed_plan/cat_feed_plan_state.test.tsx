@@ -14,8 +14,8 @@ afterEach(() => vi.useRealTimers());
 /** A shown state with a package list, `current` as current package, and recording tab strip and pages. */
 function shown(list: FeedComboModel[], current: FeedComboModel | null) {
   const logic = observable(
-    { comboList: list, currentCombo: current, animalList: [], hasAnimalChange: () => false },
-    { comboList: observableRef, currentCombo: observableRef, hasAnimalChange: false },
+    { comboList: list, currentCombo: current, animalList: [], hasAnimalChange: () => false, asksAboutPets: () => false },
+    { comboList: observableRef, currentCombo: observableRef, hasAnimalChange: false, asksAboutPets: false },
   );
   const env = { later: (ms: number, run: () => void) => void setTimeout(run, ms), sls: () => {} } as unknown as CatPlanEnv;
   const state = new _CatFeedPlanState(logic as unknown as CatFeedPlanLogic, env);

@@ -1,6 +1,7 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { observable, observableRef } from "mobx";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { observable, observableRef, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { setAppLocale } from "../../../../app_translations";
 import { AnimalBean } from "../../../../bridge/bean/animal_bean";
 import { DeviceType } from "../../../../bridge/bean/device_type";
 import { Gender, PetType } from "../../../../bridge/bean/pet_kind";
@@ -8,8 +9,10 @@ import { AnimalModel } from "../../../../bridge/model/animal_model";
 import { appContainer, Container, put } from "../../../../platform/container";
 import { AnimalBreedService } from "../../../../service/animal_breed_service";
 import { AppRoute } from "../../../../platform/navigator";
-import type { TFeedItem } from "../model/feed_item";
+import { FeedCombo } from "../model/feed_combo";
+import { TFeedItem } from "../model/feed_item";
 import type { TavixDeviceModel } from "../model/tavix_device_model";
+import { Locale } from "../../../../utils/locale";
 import type { FeedPlanEnv } from "./feed_plan_env";
 import { PetFeedPlanLogic } from "./pet_feed_plan_logic";
 import { PetFeedPlanView } from "./pet_feed_plan_page";
@@ -26,27 +29,45 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  setAppLocale(null);
   appContainer.delete(AnimalBreedService);
   vi.useRealTimers();
 });
 
-async function open(packages: unknown[], { pets = [DOG] as AnimalModel[], configs = {} as Record<string, string> } = {}) {
+async function open(
+  packages: unknown[],
+  {
+    pets = [DOG] as AnimalModel[],
+    configs = {} as Record<string, string>,
+    running = null as { meals: TFeedItem[]; combo: FeedCombo } | null,
+    page = {} as Partial<PetFeedPlanEnv>,
+  } = {},
+) {
   const device = observable(
     {
       devId: "z1",
-      feedPlan: [] as readonly TFeedItem[],
-      feedCombo: null,
+      feedPlan: (running?.meals ?? []) as readonly TFeedItem[],
+      feedCombo: (running?.combo ?? null) as FeedCombo | null,
       isPlanDisable: false,
       isZarn: true,
       deviceBean: { deviceType: DeviceType.ZARN, configs, uuid: "u1" },
-      setPlan: () => Promise.resolve(),
+      // As the Zarn's model does once the device echoes the plan: it runs the meals and their package.
+      setPlan(meals: TFeedItem[], combo: FeedCombo | null) {
+        runInAction(() => {
+          this.feedPlan = [...meals];
+          this.feedCombo = combo;
+        });
+        return Promise.resolve();
+      },
       setEnablePlan: () => Promise.resolve(),
     },
-    { feedPlan: observableRef, deviceBean: false, setPlan: false, setEnablePlan: false },
+    { feedPlan: observableRef, feedCombo: observableRef, deviceBean: false, setPlan: false, setEnablePlan: false },
   );
   const plans: Partial<FeedPlanEnv> = {
     getDevice: () => device as unknown as TavixDeviceModel,
     getAnimalModeByDevice: () => [...pets],
+    bindDevices: async () => {},
+    unBindDevices: async () => {},
     getZarnDogFeedPlan: async () => packages,
     getKeyValue: async () => null,
     storeKeyValue: async () => {},
@@ -58,14 +79,18 @@ async function open(packages: unknown[], { pets = [DOG] as AnimalModel[], config
   const logic = new Container().runInScope(new AppRoute({ name: "/pet/feed/plan", parameters: { devId: "z1" }, arguments: pets }), () => new PetFeedPlanLogic(plans as FeedPlanEnv));
   logic.onInit();
   const sls: string[] = [];
-  const env = { hasRoute: () => true, sls: (e: string, v?: string) => void sls.push(`${e}:${v}`), nowMinutes: () => 600 } as unknown as PetFeedPlanEnv;
+  const env = { hasRoute: () => true, sls: (e: string, v?: string) => void sls.push(`${e}:${v}`), nowMinutes: () => 600, toastKey: () => {}, applied: () => {}, ...page } as unknown as PetFeedPlanEnv;
   const state = new PetFeedPlanState(logic, env);
   render(<PetFeedPlanView state={state} />);
   await act(async () => {
     await vi.advanceTimersByTimeAsync(400);
   });
-  return { logic, sls };
+  return { logic, sls, device };
 }
+
+const meal = (time: number, value: number) => new TFeedItem(time, 127, value, true, 0);
+const rowsOf = (page: HTMLElement) => within(page).queryAllByTestId("pet-plan-meal").map((r) => r.textContent);
+const pageOf = (combo: string) => screen.getAllByTestId("pet-plan-page").find((p) => p.getAttribute("data-combo") === combo)!;
 
 describe("the pet plan page", () => {
   test("a single package has no tabs and its page shows its meals", async () => {
@@ -73,17 +98,53 @@ describe("the pet plan page", () => {
     expect(screen.queryByTestId("pet-plan-tabs")).toBeNull();
     expect(screen.getAllByTestId("pet-plan-page").map((p) => p.getAttribute("data-combo"))).toEqual(["keep_fit_package"]);
     expect(screen.getAllByTestId("pet-plan-meal")).toHaveLength(2);
-    expect(screen.getByTestId("pet-plan-current")).toBeTruthy();
+    // A device without a plan runs no package: nothing is "In use".
+    expect(screen.queryByTestId("pet-plan-current")).toBeNull();
   });
 
-  test("two packages show tabs; a tab makes its package current with the badge on its page", async () => {
-    const { sls } = await open([pkg("keep_fit_package", true, [480]), pkg("healthy_weight_loss_package", false, [540])]);
+  test("two packages show tabs; a tab makes its package current, while \"In use\" stays on the package the device runs until the apply", async () => {
+    const { sls, device } = await open([pkg("keep_fit_package", true, [480]), pkg("healthy_weight_loss_package", false, [540])], {
+      running: { meals: [meal(480, 2)], combo: FeedCombo.keep_fit_package },
+    });
+    const inUse = () => screen.getByTestId("pet-plan-current").closest("[data-combo]")?.getAttribute("data-combo");
     const tabs = screen.getAllByTestId("pet-plan-tab");
     expect(tabs.map((t) => t.getAttribute("data-current"))).toEqual(["true", "false"]);
+    expect(inUse()).toBe("keep_fit_package");
     fireEvent.click(tabs[1]!);
     expect(screen.getAllByTestId("pet-plan-tab").map((t) => t.getAttribute("data-current"))).toEqual(["false", "true"]);
-    expect(screen.getByTestId("pet-plan-current").closest("[data-combo]")?.getAttribute("data-combo")).toBe("healthy_weight_loss_package");
+    expect(inUse()).toBe("keep_fit_package");
     expect(sls).toEqual(["plan_combo_item_click:healthy_weight_loss_package"]);
+    fireEvent.click(screen.getByTestId("pet-plan-edit"));
+    await act(async () => {
+      fireEvent.click(screen.getByTestId("pet-plan-apply"));
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(device.feedCombo).toBe(FeedCombo.healthy_weight_loss_package);
+    expect(inUse()).toBe("healthy_weight_loss_package");
+  });
+
+  test("an edit and a delete show at once, and the redrawn rows take the next tap", async () => {
+    setAppLocale(new Locale("en", "US"));
+    const answers = { sheet: meal(450, 3) as TFeedItem | null };
+    await open([pkg("keep_fit_package", true, [480, 1080])], {
+      pets: [CAT],
+      page: { mealSheet: async () => answers.sheet, deleteDialog: async () => 0 },
+    });
+    const page = pageOf("keep_fit_package");
+    const before = rowsOf(page);
+    expect(before).toEqual([expect.stringContaining("2 portions"), expect.stringContaining("2 portions")]);
+    await act(async () => {
+      fireEvent.click(within(page).getAllByTestId("feed-plan-meal-edit")[0]!);
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    const edited = rowsOf(pageOf("keep_fit_package"));
+    expect(edited).toEqual([expect.stringContaining("3 portions"), before[1]]);
+    expect(edited[0]).not.toBe(before[0]);
+    await act(async () => {
+      fireEvent.click(within(pageOf("keep_fit_package")).getAllByTestId("feed-plan-meal-delete")[0]!);
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(rowsOf(pageOf("keep_fit_package"))).toEqual([before[1]]);
   });
 
   test("a dog plan shows no food composition entry; a dog under a year gets the growing sentence", async () => {

@@ -30,6 +30,7 @@ import {
   FEED_PLAN_DISABLED_GREY,
 } from "./feed_plan_controls";
 import { realText } from "./feed_plan_rules";
+import { planCountArgs } from "./plan_count_text";
 import { petFeedPlanEnvOf } from "./pet_feed_plan_env";
 import { PetFeedPlanLogic } from "./pet_feed_plan_logic";
 import { _PetFeedPlanState } from "./pet_feed_plan_state";
@@ -222,18 +223,19 @@ const Tabs = observer(function Tabs({ state, onTab }: { state: S; onTab: (i: num
   );
 });
 
-function getPlanItem(state: S, meal: TFeedItem, index: number): ReactNode {
-  const edit = state.logic.isEditMode;
+/** One meal; only the current package's meals are edited, so only its rows carry the buttons and the new-meal mark. */
+function getPlanItem(state: S, meal: TFeedItem, index: number, isCurrent: boolean): ReactNode {
+  const edit = state.logic.isEditMode && isCurrent;
   return (
     <div key={`${meal.time}-${index}`} data-testid="pet-plan-meal">
       {buildFeedPlanMealRow(
         edit ? () => void state.onDeletePlanClick(meal, index) : null,
         edit ? () => void state.onModifyPlanClick(meal, index) : null,
-        StringTr.trArgs("PLAN_OUT_FOOD", [String(meal.value)]),
+        planCountArgs("PLAN_OUT_FOOD", meal.value),
         convertMetricTime(getTime(meal.time)),
         {
           showTopDivider: index > 0,
-          middleTag: state.isAdd(meal) ? buildFeedPlanTag(tr("PLAN_NEW_LABEL"), THEME, { outlined: true }) : undefined,
+          middleTag: isCurrent && state.isAdd(meal) ? buildFeedPlanTag(tr("PLAN_NEW_LABEL"), THEME, { outlined: true }) : undefined,
           deleteIcon: <img src={imageAssetUrl("images/trash.png")} alt="" style={{ width: sp(20), height: sp(20) }} />,
         },
       )}
@@ -243,32 +245,34 @@ function getPlanItem(state: S, meal: TFeedItem, index: number): ReactNode {
 
 const ComboPage = observer(function ComboPage({ state, combo }: { state: S; combo: FeedComboModel }) {
   const logic = state.logic;
-  const current = combo.samePackage(logic.currentCombo);
-  const portions = combo.feedPlanList.reduce((s, m) => s + m.value, 0);
+  // "In use" names the package the device runs; the package picked here only becomes it by an apply.
+  const inUse = combo.combo === logic.inUseCombo;
+  const shown = logic.packageShown(combo);
+  const portions = shown.feedPlanList.reduce((s, m) => s + m.value, 0);
   const warning = combo.isRecommend < 0 ? (CatFeedPlanLogic.convertWarnString(logic.animalList, combo.combo) ?? "") : null;
   return (
-    <div data-testid="pet-plan-page" data-combo={combo.displayCode} style={{ flex: "0 0 100%", display: "flex", flexDirection: "column", scrollSnapAlign: "start", boxSizing: "border-box", padding: `0 ${sp(2)}px` }}>
+    <div data-testid="pet-plan-page" data-combo={combo.displayCode} data-in-use={inUse} style={{ flex: "0 0 100%", display: "flex", flexDirection: "column", scrollSnapAlign: "start", boxSizing: "border-box", padding: `0 ${sp(2)}px` }}>
       {buildFeedPlanPackageSection([
         <div key="head" style={{ padding: sp(16), display: "flex", flexDirection: "column", gap: sp(8) }}>
           <img src={imageAssetUrl(combo.combo.picture)} alt="" style={{ width: "100%", maxHeight: sp(120), objectFit: "contain" }} />
           <div style={{ display: "flex", alignItems: "center", gap: sp(8), flexWrap: "wrap" }}>
             <span style={{ ...TextStyles.S16_W600, color: AppColors.textColor1 }}>{tr(combo.combo.title)}</span>
             {combo.isRecommend === 1 ? buildFeedPlanTag(tr("PLAN_COMBO_LABEL"), THEME) : combo.isRecommend < 0 ? buildFeedPlanTag(tr("PLAN_COMBO_DEPRECATED"), "#3B82F6") : null}
-            {current ? <span data-testid="pet-plan-current">{buildFeedPlanTag(tr("PLAN_COMBO_CURRENT_USED"), PALE, { color: THEME })}</span> : null}
+            {inUse ? <span data-testid="pet-plan-current">{buildFeedPlanTag(tr("PLAN_COMBO_CURRENT_USED"), PALE, { color: THEME })}</span> : null}
           </div>
           {warning !== null ? <div style={{ ...TextStyles.S12_W400, color: AppColors.textColor3 }}>{warning}</div> : <div style={{ height: sp(14) }} />}
-          {buildFeedPlanSummaryRow(portions, combo.feedPlanList.length)}
+          {buildFeedPlanSummaryRow(portions, shown.feedPlanList.length)}
         </div>,
         <div key="meals" style={{ padding: `0 ${sp(16)}px ${sp(12)}px` }}>
-          {combo.feedPlanList.map((m, i) => getPlanItem(state, m, i))}
+          {shown.feedPlanList.map((m, i) => getPlanItem(state, m, i, shown === logic.currentCombo))}
           {logic.isEditMode ? (
             <>
               {buildFeedPlanAddMealButton(() => void state.onAddPlanClick(), tr("PLAN_ADD_MEAL"))}
               <button
                 type="button"
                 data-testid="pet-plan-recover"
-                onClick={() => void state.recoverPlanClick(combo)}
-                style={{ ...plain, display: "flex", alignItems: "center", gap: sp(6), margin: "0 auto", border: `1px solid ${THEME}`, borderRadius: sp(16), padding: `${sp(6)}px ${sp(14)}px`, color: THEME, opacity: combo.hasModify ? 1 : 0.4, ...TextStyles.S14_W400 }}
+                onClick={() => void state.recoverPlanClick(shown)}
+                style={{ ...plain, display: "flex", alignItems: "center", gap: sp(6), margin: "0 auto", border: `1px solid ${THEME}`, borderRadius: sp(16), padding: `${sp(6)}px ${sp(14)}px`, color: THEME, opacity: shown.hasModify ? 1 : 0.4, ...TextStyles.S14_W400 }}
               >
                 <img src={imageAssetUrl("images/eat-plan.svg")} alt="" style={{ width: sp(16), height: sp(16) }} />
                 {tr("PLAN_USE_RECOMMEND")}
@@ -282,17 +286,21 @@ const ComboPage = observer(function ComboPage({ state, combo }: { state: S; comb
   );
 });
 
-const Pages = observer(function Pages({ state, pagesRef }: { state: S; pagesRef: React.RefObject<HTMLDivElement | null> }) {
+const Pages = observer(function Pages({ state, pagesRef, tabTarget }: { state: S; pagesRef: React.RefObject<HTMLDivElement | null>; tabTarget: React.RefObject<number | null> }) {
   const logic = state.logic;
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => () => void (settle.current !== null && clearTimeout(settle.current)), []);
   const onScroll = (e: React.UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
     if (el.clientWidth === 0) return;
-    // The page under the middle is current as soon as it changes; the resting page once the scroll stops.
-    state.onSetMealClick(Math.round(el.scrollLeft / el.clientWidth));
+    // A swipe makes the page under the middle current as soon as it changes; a slide to a tapped
+    // tab's page passes the pages between, which must not become current (nor be applied) on the way.
+    if (tabTarget.current === null) state.onSetMealClick(Math.round(el.scrollLeft / el.clientWidth));
     if (settle.current !== null) clearTimeout(settle.current);
-    settle.current = setTimeout(() => state.onSetMealClick(Math.round(el.scrollLeft / el.clientWidth)), 120);
+    settle.current = setTimeout(() => {
+      tabTarget.current = null;
+      state.onSetMealClick(Math.round(el.scrollLeft / el.clientWidth));
+    }, 120);
   };
   return (
     <div style={{ position: "relative", flex: "1 0 auto", display: "flex", flexDirection: "column" }}>
@@ -333,6 +341,8 @@ const BottomBar = observer(function BottomBar({ state }: { state: S }) {
 
 export function PetFeedPlanView({ state }: { state: S }) {
   const pagesRef = useRef<HTMLDivElement | null>(null);
+  /** The page a tapped tab slides to, while it slides. */
+  const tabTarget = useRef<number | null>(null);
   const onBack = () => void state.onBack();
   useBackToPage(onBack);
   const scrollTo = (index: number, smooth: boolean) => {
@@ -359,12 +369,32 @@ export function PetFeedPlanView({ state }: { state: S }) {
       backIcon={<img src={imageAssetUrl("images/chevron-left.svg")} alt="" style={{ width: sp(24), height: sp(24) }} />}
       bare
     >
-      <Body state={state} pagesRef={pagesRef} onTab={(i) => scrollTo(i, true)} />
+      <Body
+        state={state}
+        pagesRef={pagesRef}
+        tabTarget={tabTarget}
+        onTab={(i) => {
+          const el = pagesRef.current;
+          // A tab of the page in view slides nothing, so nothing would end the slide.
+          tabTarget.current = el !== null && el.clientWidth > 0 && Math.round(el.scrollLeft / el.clientWidth) !== i ? i : null;
+          scrollTo(i, true);
+        }}
+      />
     </PageScaffold>
   );
 }
 
-const Body = observer(function Body({ state, pagesRef, onTab }: { state: S; pagesRef: React.RefObject<HTMLDivElement | null>; onTab: (i: number) => void }) {
+const Body = observer(function Body({
+  state,
+  pagesRef,
+  tabTarget,
+  onTab,
+}: {
+  state: S;
+  pagesRef: React.RefObject<HTMLDivElement | null>;
+  tabTarget: React.RefObject<number | null>;
+  onTab: (i: number) => void;
+}) {
   const logic = state.logic;
   return (
     <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", position: "relative" }}>
@@ -378,7 +408,7 @@ const Body = observer(function Body({ state, pagesRef, onTab }: { state: S; page
             <PetPanel state={state} />
             <Tabs state={state} onTab={onTab} />
             {logic.showComboTabs ? null : <div style={{ height: sp(12) }} />}
-            <Pages state={state} pagesRef={pagesRef} />
+            <Pages state={state} pagesRef={pagesRef} tabTarget={tabTarget} />
           </div>
           <BottomBar state={state} />
         </>

@@ -152,6 +152,20 @@ describe("packages and meals", () => {
   });
 });
 
+describe("the question about changed pets on opening", () => {
+  test.each([
+    { name: "a new device's first plan page, with the plan it came with", from: "add_device", bound: [] as AnimalModel[], feedPlan: [meal(480)], asked: false },
+    { name: "a new device without a plan", from: "add_device", bound: [] as AnimalModel[], feedPlan: [] as TFeedItem[], asked: false },
+    { name: "a device with a plan and no pet bound, opened elsewhere", from: null, bound: [] as AnimalModel[], feedPlan: [meal(480)], asked: true },
+    { name: "after adding a pet, pets other than the bound ones", from: "add_device", bound: [DOG2], feedPlan: [meal(480)], asked: true },
+    { name: "the bound pets again", from: null, bound: [DOG], feedPlan: [meal(480)], asked: false },
+  ])("$name: asked $asked", async ({ from, bound, feedPlan, asked }) => {
+    const { state, log } = setup({ pets: [DOG], bound, feedPlan, from, answers: [0] });
+    await state.onOpen();
+    expect(log.asked).toEqual(asked ? ["PLAN_ADJUST_RECOMMEND_PLAN"] : []);
+  });
+});
+
 describe("following a new package list", () => {
   afterEach(() => void vi.useRealTimers());
 

@@ -112,9 +112,9 @@ export class _PetFeedPlanState {
     return current !== null && this.addedPlanKeys.includes(`${current.displayCode}_${meal.time}`);
   }
 
-  /** Right after opening: pets other than the bound ones offer a new recommendation. */
+  /** Right after opening: pets other than the bound ones offer a new recommendation; a new device's first pets do not. */
   async onOpen(): Promise<void> {
-    if (!this.logic.hasAnimalChange()) return;
+    if (!this.logic.asksAboutPets()) return;
     const answer = await this.env.ask("PLAN_ADJUST_RECOMMEND_PLAN", ["PLAN_NOT_NOW", "PLAN_NEED"]);
     if (answer !== 1 || this.logic.isDisposed) return;
     this.logic.deviceBean.setEnablePlan(true).then(
@@ -156,25 +156,17 @@ export class _PetFeedPlanState {
     this.logic.setCurrentCombo(combo);
   }
 
-  private _changed(combo: FeedComboModel): void {
-    runInAction(() => {
-      this.logic.hasPlanItems = combo.feedPlanList.length > 0;
-      this.logic.comboList = [...this.logic.comboList];
-    });
-  }
-
   async onAddPlanClick(): Promise<void> {
     const combo = this.logic.currentCombo;
     if (combo === null) return;
     const meal = new TFeedItem(this.env.nowMinutes(), ALL_WEEK, 1, true, 0);
     const added = await this.env.mealSheet(true, meal, combo.feedPlanList, this.portionLimit);
     if (!added) return;
-    combo.feedPlanList = [...combo.feedPlanList, added].sort(byTime);
     runInAction(() => {
       const prefix = `${combo.displayCode}_`;
       this.addedPlanKeys = [...this.addedPlanKeys.filter((k) => !k.startsWith(prefix)), `${prefix}${added.time}`];
     });
-    this._changed(combo);
+    this.logic.withMeals(combo, [...combo.feedPlanList, added].sort(byTime));
   }
 
   async onModifyPlanClick(meal: TFeedItem, index: number): Promise<void> {
@@ -186,8 +178,7 @@ export class _PetFeedPlanState {
     if (at < 0) return;
     const next = [...combo.feedPlanList];
     next[at] = edited;
-    combo.feedPlanList = next.sort(byTime);
-    this._changed(combo);
+    this.logic.withMeals(combo, next.sort(byTime));
   }
 
   async onDeletePlanClick(meal: TFeedItem, index: number): Promise<void> {
@@ -196,8 +187,10 @@ export class _PetFeedPlanState {
     if ((await this.env.deleteDialog(meal)) !== 0) return;
     const at = combo.feedPlanList[index] === meal ? index : combo.feedPlanList.indexOf(meal);
     if (at < 0) return;
-    combo.feedPlanList = combo.feedPlanList.filter((_, i) => i !== at);
-    this._changed(combo);
+    this.logic.withMeals(
+      combo,
+      combo.feedPlanList.filter((_, i) => i !== at),
+    );
   }
 
   /** Puts the offered meals back in place of the edited ones. */
@@ -205,11 +198,13 @@ export class _PetFeedPlanState {
     if (!combo.hasModify) return;
     const answer = await this.env.ask("PLAN_USE_RECOMMEND_TITLE", ["PLAN_ADD_EDIT_CONFIRM", "PLAN_DELETE_CANCEL"], "PLAN_USE_RECOMMEND_BODY");
     if (answer !== 0) return;
-    combo.feedPlanList = combo.recommendedPlanList.map((m) => new TFeedItem(m.time, m.week, m.value, m.enable, m.combo));
     runInAction(() => {
       this.addedPlanKeys = this.addedPlanKeys.filter((k) => !k.startsWith(`${combo.displayCode}_`));
     });
-    this._changed(combo);
+    this.logic.withMeals(
+      combo,
+      combo.recommendedPlanList.map((m) => new TFeedItem(m.time, m.week, m.value, m.enable, m.combo)),
+    );
     this.env.toastKey("PLAN_HAS_APPLY_RECOMMEND");
   }
 

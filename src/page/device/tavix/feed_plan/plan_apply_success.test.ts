@@ -64,6 +64,13 @@ describe("onNextClick", () => {
   });
 });
 
+test("the close control leaves for the main page and opens nothing else", () => {
+  const { e, calls } = env();
+  const logic = new PlanApplySuccessLogic({ userId: () => null, insurancePreClaim: vi.fn(), log: vi.fn(), isZarn: () => false, next: e });
+  logic.onCloseClick();
+  expect(calls).toEqual(["main"]);
+});
+
 describe("pre-claim check", () => {
   const ok = (r: InsurancePreClaimResponse) => ZEMResult.fromJson({ success: true, data: {} }, () => r);
   test.each([

@@ -33,7 +33,11 @@ export function planApplySuccessEnv(navigator: Navigator): PlanApplySuccessEnv {
       return gate === undefined || !(d instanceof TavixDeviceModel) ? Promise.resolve(true) : gate(d);
     },
     replaceWithRealtime: (devId) => navigator.pushReplacement("/realtime", { parameters: { deviceId: devId } }),
-    backToMain: () => navigator.popUntil((r) => r.name === "/main"),
+    backToMain: () => {
+      // A stack without the main page (opened from a link) gets it rather than being emptied to its bottom page.
+      if (navigator.routes.some((r) => r.name === "/main")) navigator.popUntil((r) => r.name === "/main");
+      else void navigator.offAll("/main");
+    },
     openNotifieDialog: () => {
       if (!StorageUtils.getBool(SHOW_NOTIFY_DIALOG_KEY, false)) return;
       quiet(StorageUtils.setBool(SHOW_NOTIFY_DIALOG_KEY, false));

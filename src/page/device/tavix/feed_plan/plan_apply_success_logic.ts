@@ -52,6 +52,11 @@ export class PlanApplySuccessLogic extends PageLogic {
     return onNextClick(this, this._deps.next);
   }
 
+  /** The close control: the plan is applied already, so leaving goes home, as the mainland button does without a claim. */
+  onCloseClick(): void {
+    this._deps.next.backToMain();
+  }
+
   _setCheck(checking: boolean, preClaim?: InsurancePreClaimResponse | null): void {
     this.isChecking = checking;
     if (preClaim !== undefined) this.preClaim = preClaim;

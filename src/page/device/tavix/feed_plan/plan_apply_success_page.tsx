@@ -20,7 +20,11 @@ export const PlanApplySuccessPage = observer(function PlanApplySuccessPage() {
   return (
     <div data-testid="plan-apply-success-page" style={{ position: "relative", height: "100%", display: "flex", flexDirection: "column", background: "#ffffff", overflow: "hidden" }}>
       <PlanPicture src="images/atmosphere_top.webp" style={{ position: "absolute", left: 0, right: 0, top: "20%", width: "100%", pointerEvents: "none" }} />
-      <div style={{ height: sp(44), flexShrink: 0 }} />
+      <div style={{ height: sp(44), flexShrink: 0, display: "flex", alignItems: "center", justifyContent: "flex-end", padding: `0 ${sp(8)}px`, position: "relative" }}>
+        <button type="button" data-testid="plan-apply-success-close" aria-label={StringTr.tr("a11y_close")} onClick={() => logic.onCloseClick()} style={closeStyle()}>
+          <span aria-hidden="true">×</span>
+        </button>
+      </div>
       <div style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", padding: `0 ${sp(24)}px`, position: "relative" }}>
         <div style={{ position: "relative" }}>
           <PackagePicture src={combo.picture} title={StringTr.tr(combo.title)} size={sp(140)} />
@@ -35,7 +39,7 @@ export const PlanApplySuccessPage = observer(function PlanApplySuccessPage() {
       </div>
       <div style={{ display: "flex", justifyContent: "center", padding: `${sp(16)}px 0 ${sp(40)}px`, position: "relative" }}>
         <button type="button" data-testid="plan-apply-success-next" disabled={logic.isChecking} onClick={onTap} style={buttonStyle(logic.isChecking)}>
-          {logic.isChecking ? <span aria-label="loading" style={spinnerStyle()} /> : _getButtonText(logic.isChina, (k) => StringTr.tr(k))}
+          {logic.isChecking ? <span role="img" aria-label={StringTr.tr("a11y_loading")} style={spinnerStyle()} /> : _getButtonText(logic.isChina, (k) => StringTr.tr(k))}
         </button>
       </div>
     </div>
@@ -55,6 +59,16 @@ const buttonStyle = (checking: boolean): CSSProperties => ({
   display: "flex",
   alignItems: "center",
   justifyContent: "center",
+});
+const closeStyle = (): CSSProperties => ({
+  width: sp(44),
+  height: sp(44),
+  border: "none",
+  background: "none",
+  color: "#333333",
+  fontSize: sp(28),
+  lineHeight: 1,
+  cursor: "pointer",
 });
 const spinnerStyle = (): CSSProperties => ({
   width: sp(20),

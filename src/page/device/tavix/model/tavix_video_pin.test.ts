@@ -5,7 +5,7 @@ import { MainVideoPinRelock } from "../../../main/main_seams";
 import { TavixDeviceModel } from "./tavix_device_model";
 import { Navigator } from "../../../../platform/navigator";
 import { IPC_DEFAULT_PWD_ROUTE, IPC_PWD_VALIDATE_ROUTE } from "../../../../uikit/bottom_dialog/camera_pwd_dialogs";
-import { type TavixPinDevice, TavixVideoPinGates, registerTavixVideoPin, tavixVideoPinGate } from "./tavix_video_pin";
+import { type TavixPinDevice, TavixVideoPinGates, registerTavixVideoPin, tavixVideoPinGate, tavixVideoPinPending } from "./tavix_video_pin";
 
 function navigatorWith(pinPages: boolean): Navigator {
   const page = () => null;
@@ -70,6 +70,28 @@ describe("tavixVideoPinGate", () => {
     await expect(gate).resolves.toBe(false);
     expect(d.needsPwdCheck).toBe(true);
   });
+});
+
+test.each([
+  { name: "a Korean account before the PIN", kr: true, needs: true, pages: true, pending: true },
+  { name: "after the PIN", kr: true, needs: false, pages: true, pending: false },
+  { name: "outside Korea", kr: false, needs: true, pages: true, pending: false },
+  { name: "an app without the PIN pages", kr: true, needs: true, pages: false, pending: false },
+])("the video waits for its PIN, asked without asking: $name → $pending", async ({ kr, needs, pages, pending }) => {
+  const navigator = navigatorWith(pages);
+  const d = device({ needsPwdCheck: needs, pwd: "1234" });
+  const env = { isKR: () => kr, navigator };
+  expect(tavixVideoPinPending(d, env)).toBe(pending);
+  // The gate agrees: it asks exactly when the video waits.
+  const gate = tavixVideoPinGate(d, env);
+  if (pending) {
+    await vi.waitFor(() => expect(navigator.current?.name).toBe(IPC_PWD_VALIDATE_ROUTE));
+    navigator.pop(true);
+    await gate;
+    expect(tavixVideoPinPending(d, env)).toBe(false);
+  } else {
+    await expect(gate).resolves.toBe(true);
+  }
 });
 
 describe("TavixVideoPinGates", () => {

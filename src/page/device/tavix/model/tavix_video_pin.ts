@@ -3,7 +3,7 @@ import { logDeviceLine } from "../../../../bridge/model/device_mixin";
 import { contribute, find } from "../../../../platform/container";
 import { Navigator } from "../../../../platform/navigator";
 import { IPC_DEFAULT_PWD_ROUTE, IPC_PWD_VALIDATE_ROUTE, type PwdGateDevice, checkPwd } from "../../../../uikit/bottom_dialog/camera_pwd_dialogs";
-import { AiCameraVideoPinGate } from "../../../home_v2/widgets/ai_camera_card_state";
+import { AiCameraVideoPinGate, AiCameraVideoPinPending } from "../../../home_v2/widgets/ai_camera_card_state";
 import { MainVideoPinRelock } from "../../../main/main_seams";
 import { TavixDeviceModel } from "./tavix_device_model";
 
@@ -45,6 +45,16 @@ export function tavixVideoPinGate(model: TavixPinDevice, env: TavixVideoPinEnv):
 }
 
 /**
+ * Whether the gate would still ask for this camera's PIN, answered at once: what shows a picture
+ * without a tap (a cover grab, a stream another view started, the live page's first start) waits
+ * while it is true. It reads the same flags as the gate, so the two never disagree.
+ */
+export function tavixVideoPinPending(model: Pick<TavixPinDevice, "needsPwdCheck">, env: TavixVideoPinEnv): boolean {
+  if (!env.isKR() || !model.needsPwdCheck) return false;
+  return env.navigator.hasRoute(IPC_PWD_VALIDATE_ROUTE) && env.navigator.hasRoute(IPC_DEFAULT_PWD_ROUTE);
+}
+
+/**
  * One PIN page per camera at a time. A second way into the same camera's video while its page
  * asks (a second tap during the configuration refresh, the live page opening under it) waits for
  * that page's answer: pushed again it would be refused as a duplicate and answer "no" at once,
@@ -64,6 +74,8 @@ export class TavixVideoPinGates {
   }
 }
 
+const appPinEnv = (): TavixVideoPinEnv => ({ isKR: () => DeviceInfo.instance.isKR(), navigator: find(Navigator) });
+
 /** Puts the camera feeders' PIN gate in front of live video and lets the app ask the PIN again after a pause. */
 export function registerTavixVideoPin(): () => void {
   const gates = new TavixVideoPinGates();
@@ -71,9 +83,8 @@ export function registerTavixVideoPin(): () => void {
     contribute(MainVideoPinRelock, (model) => {
       if (model instanceof TavixDeviceModel) model.needsPwdCheck = true;
     }),
-    contribute(AiCameraVideoPinGate, (device) =>
-      device instanceof TavixDeviceModel ? gates.run(device, { isKR: () => DeviceInfo.instance.isKR(), navigator: find(Navigator) }) : Promise.resolve(true),
-    ),
+    contribute(AiCameraVideoPinGate, (device) => (device instanceof TavixDeviceModel ? gates.run(device, appPinEnv()) : Promise.resolve(true))),
+    contribute(AiCameraVideoPinPending, (device) => device instanceof TavixDeviceModel && tavixVideoPinPending(device, appPinEnv())),
   ];
   return () => {
     for (const end of ends) end();

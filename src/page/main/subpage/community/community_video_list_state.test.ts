@@ -76,6 +76,21 @@ describe("first display", () => {
     expect(state.isLoading).toBe(false);
   });
 
+  test("a swipe before the first clip's start keeps the clip reached: the late start does not jump back", async () => {
+    const f = fakeCommunityDeps();
+    f.server.pages.set(1, pageOf(1, 3));
+    const logic = new CommunityVideoLogic(f.deps);
+    logic.onInit();
+    const state = new ZEMCommunityVideoListViewState(logic, observable.box(PageLabel.COMMUNITY), viewDeps().deps);
+    leaks.track(state);
+    state.mount();
+    await vi.advanceTimersByTimeAsync(0);
+    state.showIndex(1);
+    await vi.advanceTimersByTimeAsync(COMMUNITY_FIRST_PLAY_DELAY_MS);
+    expect(state.currentIndex).toBe(1);
+    expect(f.list.calls.filter((c) => c.startsWith("loadIndex"))).toEqual(["loadIndex 1"]);
+  });
+
   test("made while another tab shows, it pauses instead of playing", async () => {
     const { list, state } = await mounted({ tab: PageLabel.HOME });
     expect(list.isShow).toBe(false);

@@ -195,7 +195,8 @@ export class ZEMCommunityVideoListViewState extends Disposable {
     this.refreshController.refreshCompleted();
     this._bump();
     const timer = setTimeout(() => {
-      if (!this.mounted || this.itemCount === 0) return;
+      // An owner who already swiped on keeps the clip they reached: the first clip starts only while it is on screen.
+      if (!this.mounted || this.itemCount === 0 || this.currentIndex !== 0) return;
       void this._list.loadIndex(0).catch(() => undefined);
       const feed = this.logic.feedOfIndex(0);
       if (feed) void this.logic.setReadState(feed.videoId);

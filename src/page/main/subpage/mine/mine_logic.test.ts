@@ -149,6 +149,29 @@ describe("which entries show", () => {
   });
 });
 
+describe("the account's name", () => {
+  test.each<{ name: string; nick: string | null; email: string | null; mobile: string | null; want: string }>([
+    { name: "a nickname", nick: "Mia", email: "demo@zemkira.test", mobile: null, want: "Mia" },
+    { name: "a new mail account", nick: null, email: "newcomer@zemkira.test", mobile: null, want: "ne***@zemkira.test" },
+    { name: "a new phone account", nick: "", email: null, mobile: "13912345678", want: "139****5678" },
+    { name: "a nickname of blanks only", nick: "  ", email: "ab@zemkira.test", mobile: null, want: "a***@zemkira.test" },
+    { name: "nothing to name it by", nick: null, email: null, mobile: null, want: "HOME_DEFAULT_NICKNAME" },
+  ])("$name: $want", ({ nick, email, mobile, want }) => {
+    Object.assign(env.userBox, { liveNickName: nick, email, mobile });
+    expect(new MineLogic(env).nickName).toBe(want);
+  });
+
+  test("follows the nickname once the account sets one", () => {
+    Object.assign(env.userBox, { liveNickName: null, email: "newcomer@zemkira.test" });
+    const logic = new MineLogic(env);
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(logic.nickName));
+    env.userBox.liveNickName = "Newt";
+    stop();
+    expect(seen).toEqual(["ne***@zemkira.test", "Newt"]);
+  });
+});
+
 describe("the pet strip", () => {
   const pets = (n: number) => Array.from({ length: n }, (_, i) => ({ avatarDisplay: `p${i}` }));
   test.each([

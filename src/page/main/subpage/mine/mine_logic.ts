@@ -2,7 +2,9 @@ import { action, computed, makeObservable, observable } from "mobx";
 import type { ActivityStatus } from "../../../../models/activity_status";
 import { KeyedLoad } from "../../../../platform/keyed_load";
 import { PageLogic } from "../../../../platform/page_logic";
+import { StringTr } from "../../../../app_translations";
 import { errorText } from "../../../../utils/app_errors";
+import { maskedAccountName } from "../../../../utils/masked_account_name";
 import type { InsuranceStatusResponse } from "../../../../service/request/insurance_status_response";
 import type { ZEMResult } from "../../../../service/zem_result";
 
@@ -132,8 +134,12 @@ export class MineLogic extends PageLogic {
     this.notificationEnabled = value;
   }
 
+  /** The nickname; an account without one yet is named as the home greets it, by its masked address. */
   get nickName(): string {
-    return this.env.user().liveNickName ?? "";
+    const user = this.env.user();
+    const nick = user.liveNickName?.trim() ?? "";
+    if (nick !== "") return nick;
+    return maskedAccountName(user.email, user.mobile) ?? StringTr.tr("HOME_DEFAULT_NICKNAME");
   }
 
   get userCode(): string {

@@ -1,0 +1,48 @@
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { createSandboxServer, type SandboxServer } from "../sandbox_server";
+import { FAQ_NETWORKING_FRAGMENT, FAQ_TEXTS, FAQ_ZARN_CONNECT_FRAGMENT, faqWebPageRoutes } from "./faq_web_page";
+import { PAGE_LANGUAGES, webPagesRoutes } from "./web_pages";
+
+let server: SandboxServer;
+beforeAll(async () => {
+  server = await createSandboxServer({ routes: [faqWebPageRoutes, webPagesRoutes] });
+});
+afterAll(() => server.close());
+
+/** jsdom ships no types of its own; only the constructor is used. */
+type JsdomConstructor = new (html: string) => { window: Window };
+const jsdomModule = "jsdom";
+const page = async (path: string) => {
+  const r = await fetch(`${server.url}${path}`);
+  const { JSDOM } = (await import(jsdomModule)) as { JSDOM: JsdomConstructor };
+  return { status: r.status, doc: new JSDOM(await r.text()).window.document };
+};
+
+describe("the FAQ page the pairing failure help links to", () => {
+  test.each([
+    { path: "/h5/h5.zemkira.com/faq.html?locale=de-DE", lang: "de_DE" },
+    { path: "/h5/zemcn.example/pages/faq.html?locale=zh-Hant-TW", lang: "zh_TW" },
+    { path: "/h5/help.zemkira.test/faq?locale=ja-JP&userEmail=a%40b.c", lang: "ja_JP" },
+    { path: "/h5/h5.zemkira.com/faq.html", lang: "en_US" },
+  ] as const)("$path holds both answers under the fragments the app names, in the page's language", async ({ path, lang }) => {
+    const { status, doc } = await page(path);
+    expect(status).toBe(200);
+    const net = doc.getElementById(FAQ_NETWORKING_FRAGMENT);
+    const zarn = doc.getElementById(FAQ_ZARN_CONNECT_FRAGMENT);
+    expect(net?.querySelector("h3")?.textContent).toBe(FAQ_TEXTS.netTitle[lang]);
+    expect(net?.querySelector("li")?.textContent).toBe(FAQ_TEXTS.netPassword[lang]);
+    expect(zarn?.querySelector("h3")?.textContent).toBe(FAQ_TEXTS.zarnTitle[lang]);
+    expect(zarn?.querySelectorAll("li")).toHaveLength(4);
+    // Still a sandbox page: its title and the JavaScript API tools below the answers.
+    expect([doc.title, doc.querySelector("[data-testid=log]") !== null]).toEqual(["FAQ", true]);
+  });
+
+  test("every text has all twelve languages", () => {
+    for (const texts of Object.values(FAQ_TEXTS)) expect(Object.keys(texts).sort()).toEqual([...PAGE_LANGUAGES].sort());
+  });
+
+  test("another page of the help host is still the plain sandbox page", async () => {
+    const { doc } = await page("/h5/h5.zemkira.com/about-us.html");
+    expect([doc.title, doc.querySelector("[data-testid=faq-answers]")]).toEqual(["About us", null]);
+  });
+});

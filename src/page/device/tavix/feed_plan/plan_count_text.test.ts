@@ -1,0 +1,61 @@
+import { afterEach, describe, expect, test } from "vitest";
+import { AppTranslations, appLocaleKeys, setAppLocale } from "../../../../app_translations";
+import { Locale } from "../../../../utils/locale";
+import { planCountArgs, planCountKey, planCountParams } from "./plan_count_text";
+
+afterEach(() => setAppLocale(null));
+
+const COUNT_KEYS = ["PLAN_OUT_FOOD", "feeder_plan_out_of_food", "PLAN_UNIT_PORTIONS", "PLAN_UNIT_TIMES", "ADD_FOOD_SHEET_CONFIRM", "ADD_FOOD_SHEET_PORTION_LABEL", "PLAN_FOOD_WEIGHT_BUBBLE"];
+
+describe("a count's text in the app's language", () => {
+  test.each([
+    { locale: "en_US", count: 1, text: "1 portion" },
+    { locale: "en_US", count: 0, text: "0 portions" },
+    { locale: "en_US", count: 2, text: "2 portions" },
+    { locale: "de_DE", count: 1, text: "1 Portion" },
+    // French counts zero as singular.
+    { locale: "fr_FR", count: 0, text: "0 portion" },
+    { locale: "pl_PL", count: 1, text: "1 porcja" },
+    { locale: "pl_PL", count: 3, text: "3 porcje" },
+    { locale: "pl_PL", count: 5, text: "5 porcji" },
+    { locale: "pl_PL", count: 12, text: "12 porcji" },
+    { locale: "pl_PL", count: 22, text: "22 porcje" },
+    { locale: "ru_RU", count: 21, text: "21 порция" },
+    { locale: "ru_RU", count: 11, text: "11 порций" },
+    { locale: "ru_RU", count: 4, text: "4 порции" },
+    { locale: "ja_JP", count: 1, text: "1杯" },
+    // A phone language without a table reads English, by English rules.
+    { locale: "it_IT", count: 1, text: "1 portion" },
+  ])("$count in $locale: $text", ({ locale, count, text }) => {
+    const [language, country] = locale.split("_");
+    setAppLocale(new Locale(language!, country));
+    expect(planCountArgs("PLAN_OUT_FOOD", count)).toBe(text);
+  });
+
+  test("named and positional values both take the count's form", () => {
+    setAppLocale(new Locale("en", "US"));
+    expect(planCountParams("ADD_FOOD_SHEET_CONFIRM", 1, { count: 1 })).toBe("Feed 1 portion");
+    expect(planCountArgs("PLAN_FOOD_WEIGHT_BUBBLE", 1, [1, 6, 8])).toBe("1 portion is about 6 to 8 g of dry food.");
+    expect(planCountArgs("PLAN_FOOD_WEIGHT_BUBBLE", 3, [3, 18, 24])).toBe("3 portions are about 18 to 24 g of dry food.");
+  });
+
+  test("a key with no forms keeps its own text", () => {
+    expect(planCountKey("PLAN_GRAIN_TIMES", 1, "en-US")).toBe("PLAN_GRAIN_TIMES");
+  });
+
+  // Every form a table's language asks for, for the counts a plan shows, is a text of its own.
+  test.each(appLocaleKeys.map((locale) => ({ locale })))("every count form $locale needs is there", ({ locale }) => {
+    const table = AppTranslations.keys[locale]!;
+    const tag = locale.replace("_", "-");
+    const missing: string[] = [];
+    for (const key of COUNT_KEYS) {
+      for (let count = 0; count <= 120; count++) {
+        const category = new Intl.PluralRules(tag).select(count);
+        if (category === "other") continue;
+        const form = planCountKey(key, count, tag);
+        if (form === key || !Object.hasOwn(table, form)) missing.push(`${key} ${count} (${category})`);
+      }
+    }
+    expect(missing).toEqual([]);
+  });
+});

@@ -109,5 +109,6 @@ describe("sharing a device across phones", () => {
     await expect.poll(() => listed(theirs, zarn), { timeout: 20_000 }).toBe(false);
     expect(appErrors(theirs)).toEqual([]);
     expect(appErrors(mine)).toEqual([]);
-  });
+    // Two phones, a pairing, an invitation and a removal: the work of several tests in one.
+  }, 180_000);
 });

@@ -1,3 +1,4 @@
+import { showPhoneOwnPage } from "./phone_settings_page";
 import { PlatformException } from "../../../src/platform/native_host";
 import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
@@ -85,54 +86,32 @@ export function storeAppIdOf(url: string): string {
  * are set as text: the link comes from the server.
  */
 export function showStorePage(url: string): Promise<void> {
-  return new Promise((resolve) => {
-    document.querySelector("[data-sandbox-store-page]")?.remove();
-    const sheet = document.createElement("div");
-    sheet.setAttribute("role", "dialog");
-    sheet.setAttribute("aria-label", "Store");
-    sheet.dataset.sandboxStorePage = storeAppIdOf(url);
-    sheet.style.cssText = "position:fixed;inset:0;z-index:2147483647;background:#fff;font:16px system-ui,sans-serif;color:#111;display:flex;flex-direction:column";
-    const bar = document.createElement("div");
-    bar.style.cssText = "display:flex;align-items:center;gap:12px;padding:14px 16px;border-bottom:1px solid #ddd";
-    const back = document.createElement("button");
-    back.type = "button";
-    back.textContent = "‹ Back to the app";
-    back.style.cssText = "border:none;background:none;color:#0a58ca;font:inherit;padding:4px 0;cursor:pointer";
-    const title = document.createElement("strong");
-    title.textContent = "Store";
-    bar.append(back, title);
-    const entry = document.createElement("div");
-    entry.style.cssText = "display:flex;align-items:center;gap:16px;margin:24px 16px";
-    const icon = document.createElement("div");
-    icon.setAttribute("aria-hidden", "true");
-    icon.style.cssText = "width:64px;height:64px;border-radius:16px;background:#1e7a46;color:#fff;display:flex;align-items:center;justify-content:center;font-weight:700;font-size:28px";
-    icon.textContent = "Z";
-    const text = document.createElement("div");
-    const name = document.createElement("div");
-    name.style.cssText = "font-size:20px;font-weight:600";
-    name.textContent = "ZEMKIRA";
-    const id = document.createElement("div");
-    id.style.cssText = "color:#555;font-size:14px";
-    id.textContent = storeAppIdOf(url);
-    text.append(name, id);
-    entry.append(icon, text);
-    const note = document.createElement("p");
-    note.style.cssText = "margin:0 16px;color:#333";
-    note.textContent = "The newest version of the app is installed from here. The simulated phone installs nothing: go back to the app.";
-    sheet.append(bar, entry, note);
-    const close = () => {
-      document.removeEventListener("keydown", onKey, true);
-      sheet.remove();
-      resolve();
-    };
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key !== "Escape") return;
-      e.stopPropagation();
-      close();
-    };
-    back.addEventListener("click", close);
-    document.addEventListener("keydown", onKey, true);
-    document.body.append(sheet);
-    back.focus();
+  document.querySelector("[data-sandbox-store-page]")?.remove();
+  return showPhoneOwnPage({
+    label: "Store",
+    marker: ["sandbox-store-page", storeAppIdOf(url)],
+    title: "Store",
+    background: "#fff",
+    fill(sheet) {
+      const entry = document.createElement("div");
+      entry.style.cssText = "display:flex;align-items:center;gap:16px;margin:24px 16px";
+      const icon = document.createElement("div");
+      icon.setAttribute("aria-hidden", "true");
+      icon.style.cssText = "width:64px;height:64px;border-radius:16px;background:#1e7a46;color:#fff;display:flex;align-items:center;justify-content:center;font-weight:700;font-size:28px";
+      icon.textContent = "Z";
+      const text = document.createElement("div");
+      const name = document.createElement("div");
+      name.style.cssText = "font-size:20px;font-weight:600";
+      name.textContent = "ZEMKIRA";
+      const id = document.createElement("div");
+      id.style.cssText = "color:#555;font-size:14px";
+      id.textContent = storeAppIdOf(url);
+      text.append(name, id);
+      entry.append(icon, text);
+      const note = document.createElement("p");
+      note.style.cssText = "margin:0 16px;color:#333";
+      note.textContent = "The newest version of the app is installed from here. The simulated phone installs nothing: go back to the app.";
+      sheet.append(entry, note);
+    },
   });
 }

@@ -763,12 +763,10 @@ function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
         const list = [...s.devices.values()].map((d) => d.record);
         return { homeId: s.homeId, deviceList: JSON.stringify(list) };
       };
-      if (!s.shareCloud) return answer();
-      // The cloud's home list holds no device whose share ended, on whichever phone it ended.
-      return dropRevokedShares(s.accountKey).then(() => {
-        followAccount(s);
-        return answer();
-      });
+      // The refresh also asks the cloud which shares ended; the answer does not wait for it (a
+      // home refresh must stay as quick as the SDK's), the ended ones leave with their removal event.
+      if (s.shareCloud) void dropRevokedShares(s.accountKey);
+      return answer();
     },
     "tuya.getDps": (raw) => {
       const args = argsOf(raw, "tuya.getDps");

@@ -109,14 +109,17 @@ afterEach(() => {
 });
 
 describe("a share its owner ended on another phone", () => {
-  test("leaves the home at the next refresh, the app hears of it, and a later start does not bring it back", async () => {
+  test("a refresh asks the cloud: the device leaves the home right after, the app hears of it, and a later start does not bring it back", async () => {
     start("10001");
     expect(await listed()).toContain(SHARED_ZARN_DEV_ID);
     cloud.ended.add(SHARED_ZARN_DEV_ID);
+    // The refresh answers at once, as the SDK's does; the cloud's answer takes the device away after it.
+    await listed();
+    await vi.advanceTimersByTimeAsync(0);
     const after = await listed();
     expect(after).not.toContain(SHARED_ZARN_DEV_ID);
     // Only the devices received from others are the cloud's to answer for; the rest stay.
-    expect(cloud.asked.at(-1)?.sort()).toEqual([SHARED_GENERIC_LITTER_BOX_DEV_ID, SHARED_WIFI_FEEDER_DEV_ID, SHARED_ZARN_DEV_ID].sort());
+    expect(cloud.asked.map((a) => [...a].sort())).toContainEqual([SHARED_GENERIC_LITTER_BOX_DEV_ID, SHARED_WIFI_FEEDER_DEV_ID, SHARED_ZARN_DEV_ID].sort());
     expect(after).toContain(GENERIC_LITTER_BOX_DEV_ID);
     await vi.advanceTimersByTimeAsync(REMOVAL_EVENT_DELAY_MS);
     expect(removals()).toEqual([SHARED_ZARN_DEV_ID]);

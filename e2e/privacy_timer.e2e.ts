@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { describe, expect, test } from "vitest";
 import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
+import { endStartUpPrompts } from "./start_up_prompts";
 
 const TAVIX = "bf17d0e63c5a8b294tvx01";
 const ZARN = "bf5a9c3e21d7f60b8zrn02";
@@ -24,6 +25,7 @@ describe("the privacy page", () => {
     const page = await openApp("/");
     await signInDemo(page);
     await settleOnMain(page);
+    await endStartUpPrompts(page);
     await page.evaluate(inApp(`for (let i = 0; i < 100 && !devices.getDevice(${JSON.stringify(ZARN)}); i++) await new Promise((r) => setTimeout(r, 100));`));
     expect(await page.evaluate(inApp(`return navigator.hasRoute(${JSON.stringify(ROUTE)});`))).toBe(true);
     await page.evaluate(inApp(`void navigator.push(${JSON.stringify(ROUTE)}, { parameters: { deviceId: ${JSON.stringify(ZARN)} } });`));
@@ -63,6 +65,7 @@ describe("the privacy page", () => {
     const page = await openApp("/");
     await signInDemo(page);
     await settleOnMain(page);
+    await endStartUpPrompts(page);
     const shown = page.locator('[data-route="/main"] [data-active="true"]');
     await shown.getByTestId("home-v2-tab-1").click();
     const card = shown.locator(`[data-testid="home-v2-device-card"][data-dev-id="${TAVIX}"]`);
@@ -85,6 +88,7 @@ describe("the privacy page", () => {
     const page = await openApp("/");
     await signInDemo(page);
     await settleOnMain(page);
+    await endStartUpPrompts(page);
     await page.evaluate(inApp(`for (let i = 0; i < 100 && !devices.getDevice(${JSON.stringify(devId)}); i++) await new Promise((r) => setTimeout(r, 100));`));
     await page.evaluate(inApp(`void navigator.push(${JSON.stringify(route)}, { parameters: { deviceId: ${JSON.stringify(devId)} } });`));
     const shown = page.locator(`[data-route="${route}"]`);

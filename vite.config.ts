@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { phonePictures } from "./sandbox/phone_pictures";
 
 /** The libraries the app's pages import, bundled by the dev server up front (the browser tests add their own). */
 export const APP_LIBRARIES = [
@@ -37,7 +38,7 @@ export const APP_LIBRARIES = [
 // them side by side rather than one long script after the other; the app's start-up modules stay
 // in one chunk, so they run in the order they are imported. Everything else is split per route.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), phonePictures()],
   server: {
     host: "127.0.0.1",
     strictPort: false,

@@ -2,6 +2,7 @@
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, inject } from "vitest";
 import { DEMO_SIGN_IN_SCRIPT } from "../sandbox/demo_sign_in";
+import { endStartUpPrompts } from "./start_up_prompts";
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
@@ -78,35 +79,16 @@ export async function signInDemo(page: Page): Promise<void> {
 /**
  * Waits for the main page after a sign-in and clears what a first start puts above it, one at a
  * time as the app shows them: the dashboard's new-user guide (ended through its buttons) and
- * the start-up chain's one dialog (the sandbox offers a newer app version), which waits for the
- * guide; either may come first.
+ * the start-up chain's one dialog, which waits for the guide. It returns only once the chain has
+ * decided, however long the server takes on a busy machine, so no prompt arrives later.
  */
 export async function settleOnMain(page: Page): Promise<void> {
-  await clearFirstStart(page);
+  await endStartUpPrompts(page);
   // The live page's first-visit coach mark covers its controls; only the tests that look at it want it.
   await page.evaluate(`(async () => {
     const { StorageUtils } = await import("/src/utils/storage_utils.ts");
     await StorageUtils.setBool("hasShowPlayPrompt", true);
   })()`);
-}
-
-async function clearFirstStart(page: Page): Promise<void> {
-  await page.locator('[data-route="/main"]').getByTestId("main-tab-bar").waitFor({ timeout: 20_000 });
-  const guide = page.getByTestId("all-in-one-new-user-guide");
-  const dialog = page.locator('[data-route=""]');
-  for (let round = 0; round < 2; round++) {
-    const first = await Promise.race([
-      guide.waitFor({ timeout: round === 0 ? 10_000 : 3_000 }).then(() => "guide" as const),
-      dialog.waitFor({ timeout: round === 0 ? 10_000 : 3_000 }).then(() => "dialog" as const),
-    ]).catch(() => null);
-    if (first === null) return;
-    if (await guide.isVisible()) {
-      await finishNewUserGuide(page);
-    } else {
-      await page.keyboard.press("Escape");
-      await dialog.waitFor({ state: "detached" });
-    }
-  }
 }
 
 /** Ends the new-user guide on screen through its three buttons. */

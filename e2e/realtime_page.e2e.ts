@@ -45,14 +45,21 @@ const READ_AT_FIRST_FRAME = `window.__zemAtFirstFrame = new Promise((resolve) =>
   watch.observe(document.body, { childList: true, subtree: true });
 });`;
 
+/** The dashboard's card of the Tavix has its cover and no preview of the camera runs. */
+const CARD_GRAB_OVER = `
+  const { _AiCameraCardState } = await import("/src/page/home_v2/widgets/ai_camera_card_state.ts");
+  const cards = [..._AiCameraCardState._instances].filter((card) => card.device.devId === ${JSON.stringify(TAVIX)});
+  return cards.length > 0 && cards.every((card) => !card._isCoverPrefetching && card._coverPath !== "") && !session.previewing;`;
+
 async function openLivePageFromCard(page: Page, beforeTap?: string) {
   const shown = page.locator('[data-route="/main"] [data-active="true"]');
   await shown.getByTestId("home-v2-tab-0").click();
   const card = shown.getByTestId(`ai-camera-card-${TAVIX}`).first();
   await card.waitFor(STATE);
-  // The card runs a preview of its own; what the page should meet is set up once the card has it.
+  // The card grabs its cover through a preview of its own; what the page should meet is set up
+  // once that grab is over, so the grab cannot use it up.
   if (beforeTap) {
-    await expect.poll(() => session(page, "session.previewing"), STATE).toBe(true);
+    await expect.poll(() => page.evaluate(inApp(CARD_GRAB_OVER)), STATE).toBe(true);
     await page.evaluate(inApp(beforeTap));
   }
   await card.getByTestId("ai-camera-expand").click();

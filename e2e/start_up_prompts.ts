@@ -13,7 +13,11 @@ const GUIDE_BUTTONS = ["all_in_one_new_user_guide_button", "all_in_one_new_user_
   .map((key) => `[data-key="${key}"]`)
   .join(", ");
 
-/** True once the user has finished the guide, the chain has decided and no prompt holds or waits for a turn. */
+/**
+ * True once the chain has decided, no prompt holds or waits for a turn and the dashboard's guide is
+ * over. The guide asks for its turn in the dashboard's first frame, so an account whose main page
+ * shows no dashboard has no guide to wait for.
+ */
 const CHAIN_SETTLED = `(async () => {
   const { appContainer } = await import("/src/platform/container.ts");
   const { UserService } = await import("/src/service/user_service.ts");
@@ -22,13 +26,14 @@ const CHAIN_SETTLED = `(async () => {
   const { nativeHost } = await import("/src/platform/native_host.ts");
   const { sentLogLines } = await import("/sandbox/host/modules/telemetry_sink.ts");
   const { PromptTurns } = await import("/src/global_top_overlay.tsx");
-  const guided = StorageUtils.getBool(allInOneNewUserGuideKey(appContainer.find(UserService).userId));
+  const dashboard = document.querySelector('[data-route="/main"] [data-testid="home-v2-page"]') !== null;
+  const guided = !dashboard || StorageUtils.getBool(allInOneNewUserGuideKey(appContainer.find(UserService).userId));
   const decided = sentLogLines(nativeHost()).some((line) => ${CHAIN_DECIDED}.test(line));
   return guided && decided && !PromptTurns.busy && document.querySelector('[data-route=""]') === null;
 })()`;
 
 /**
- * Waits until the first start's prompts are over, the demo user's new-user guide and the start-up
+ * Waits until the first start's prompts are over, the user's new-user guide and the start-up
  * chain's dialog, ending each as a user would, one step a round. On a busy machine the firmware check that
  * ends the chain can finish long after the main page has settled, and its dialog would then cover
  * whatever the test taps next.

@@ -16,7 +16,7 @@ import { getFeedPcmName } from "../device/tavix/model/tavix_voices";
 import { OfflineDiagEntry } from "./offline_diag/offline_diag_view";
 import { TSettingPageState } from "./t_setting_page_logic";
 import { getLaserTrackName, laserMinutes, nightVisionName, type TSettingModule, type TSettingModuleId, type TSettingRow, TSettingRoutes, videoQualityName } from "./t_setting_rows";
-import { planCountParams } from "../device/tavix/feed_plan/plan_count_text";
+import { countParams } from "../../utils/locale_format";
 
 const tr = (k: string) => StringTr.tr(k);
 const gap = (h: number) => <div style={{ height: h, flexShrink: 0 }} />;
@@ -108,7 +108,7 @@ function rowView(s: S, r: TSettingRow): ReactNode {
     case "feedCall":
       return title("DEVICE_SETTINGS_FEED_CALL_VOICE", { trailing: getFeedPcmName(m.getFeedPcmFile() || "tavixVoice/feed-1.pcm"), onTap: () => s.open(TSettingRoutes.feedVoice) });
     case "customPortion":
-      return title("DEVICE_SETTINGS_CUSTOM_PORTION", { trailing: planCountParams("ADD_FOOD_SHEET_PORTION_LABEL", s.savedPortion(), { count: s.savedPortion() }), onTap: () => void s.openCustomPortion() });
+      return title("DEVICE_SETTINGS_CUSTOM_PORTION", { trailing: countParams("ADD_FOOD_SHEET_PORTION_LABEL", s.savedPortion(), { count: s.savedPortion() }), onTap: () => void s.openCustomPortion() });
     case "privacy":
       return title("DEVICE_SETTINGS_PRIVACY", { subtitle: tr(z("DEVICE_SETTINGS_DND_CONTENT")), trailing: tr(s.privacyValueKey), onTap: () => s.open(TSettingRoutes.dndModel) });
     case "volume":

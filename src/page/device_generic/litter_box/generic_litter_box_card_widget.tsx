@@ -15,7 +15,7 @@ import { DeviceCardWidget } from "../../device/device_card_widget";
 import { type HomeCardEntry, type HomeCardProps, HomeCardRegistry } from "../../device/home_card_registry";
 import { GenericLitterBoxDeviceDetailsLogic } from "./device_details/generic_litter_box_device_details_logic";
 import { GenericLogItemText } from "./device_details/generic_litter_box_log_text";
-import { countKey } from "./device_details/generic_toilet_text";
+import { countKey } from "../../../utils/locale_format";
 import { GenericLitterBoxCardActions, defaultGenericCardEnv, isGenericLitterBoxCardModel } from "./generic_litter_box_card_logic";
 import { GenericActionRow } from "./uikit/generic_litter_box_controls";
 import { type GenericControlsEnv, appGenericControlsEnv } from "./uikit/generic_litter_box_controls_logic";

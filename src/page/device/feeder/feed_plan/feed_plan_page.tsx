@@ -13,7 +13,7 @@ import { PageScaffold } from "../../../../uikit/page_scaffold";
 import { convertMetricTime, getTime } from "../../../../utils/date_utils";
 import { IntFit } from "../../../../utils/size_extension";
 import { FeedPlanLogic } from "./feed_plan_logic";
-import { planCountArgs, planCountKey } from "../../tavix/feed_plan/plan_count_text";
+import { countArgs, countKey } from "../../../../utils/locale_format";
 
 const tr = (k: string) => StringTr.tr(k);
 const gap = (h: number) => <div style={{ height: IntFit.sp(h), flexShrink: 0 }} />;
@@ -107,7 +107,7 @@ export function getPlanItem(logic: L, meal: FeedPlanItem, index: number): ReactN
         {convertMetricTime(getTime(meal.time))}
       </span>
       <span data-testid="plan-meal-portions" style={{ ...TextStyles.S14_W400, color: AppColors.textColor2, flex: 1 }}>
-        {planCountArgs("feeder_plan_out_of_food", meal.value)}
+        {countArgs("feeder_plan_out_of_food", meal.value)}
       </span>
       <button type="button" data-testid="plan-meal-edit" aria-label={tr("feeder_edit_plan")} onClick={() => void logic.onModifyPlanClick(meal, index)} style={plainButton}>
         <img src={imageAssetUrl("images/icon_edit.svg")} alt="" style={{ width: IntFit.sp(20), height: IntFit.sp(20) }} />
@@ -148,9 +148,9 @@ const Totals = observer(function Totals({ logic }: { logic: L }) {
   );
   return (
     <div style={{ display: "flex", alignItems: "center", padding: `${IntFit.sp(12)}px 0` }}>
-      {half(tr("PLAN_GRAIN_AMOUNT_TOTAL"), logic.totalPortions, tr(planCountKey("PLAN_UNIT_PORTIONS", logic.totalPortions)), "plan-total-portions")}
+      {half(tr("PLAN_GRAIN_AMOUNT_TOTAL"), logic.totalPortions, tr(countKey("PLAN_UNIT_PORTIONS", logic.totalPortions)), "plan-total-portions")}
       <div style={{ width: 1, height: IntFit.sp(32), background: AppColors.gray06 }} />
-      {half(tr("PLAN_GRAIN_TIMES"), logic.planList.length, tr(planCountKey("PLAN_UNIT_TIMES", logic.planList.length)), "plan-total-meals")}
+      {half(tr("PLAN_GRAIN_TIMES"), logic.planList.length, tr(countKey("PLAN_UNIT_TIMES", logic.planList.length)), "plan-total-meals")}
     </div>
   );
 });

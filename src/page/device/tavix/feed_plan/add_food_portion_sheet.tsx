@@ -18,7 +18,7 @@ import {
   addFoodSls,
   clampPortion,
 } from "./add_food_portion";
-import { planCountParams } from "./plan_count_text";
+import { countParams } from "../../../../utils/locale_format";
 
 /** The sheet's state: the count always within 1..16. */
 export class AddFoodPortionSheetState {
@@ -57,7 +57,7 @@ export class AddFoodPortionSheetState {
   }
 
   get confirmText(): string {
-    return this.args.source === "setting" ? StringTr.tr("ADD_FOOD_SHEET_SAVE") : planCountParams("ADD_FOOD_SHEET_CONFIRM", this._portion, { count: this._portion });
+    return this.args.source === "setting" ? StringTr.tr("ADD_FOOD_SHEET_SAVE") : countParams("ADD_FOOD_SHEET_CONFIRM", this._portion, { count: this._portion });
   }
 
   get result(): AddFoodPortionResult {

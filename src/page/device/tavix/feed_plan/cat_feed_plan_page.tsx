@@ -38,7 +38,7 @@ import {
 } from "./feed_plan_controls";
 import { realText, sumPortions } from "./feed_plan_rules";
 import { type CatPlanPet, type KeyedText, grainRatioHint, outFoodBubbleArgs, summarySentence, summaryTips } from "./cat_feed_plan_texts";
-import { planCountArgs } from "./plan_count_text";
+import { countArgs } from "../../../../utils/locale_format";
 
 const tr = (k: string) => StringTr.tr(k);
 const sp = (v: number) => IntFit.sp(v);
@@ -221,7 +221,7 @@ export class _CatFeedPlanState {
 
   onClickOutFoodTips(combo: FeedComboModel): void {
     const portions = sumPortions(this.logic.packageShown(combo).feedPlanList);
-    const text = planCountArgs("PLAN_FOOD_WEIGHT_BUBBLE", portions, outFoodBubbleArgs(portions));
+    const text = countArgs("PLAN_FOOD_WEIGHT_BUBBLE", portions, outFoodBubbleArgs(portions));
     MaskTips.showMaskTips((rect) => tipsBubble(rect, text, "cat-feed-plan-portion-tips"), this.outFoodKey(combo), this._overlay);
   }
 }
@@ -457,7 +457,7 @@ function PackagePage({ combo, state, isCurrent, inUse }: S & { combo: FeedComboM
           {buildFeedPlanMealRow(
             edit && isCurrent ? () => void actions.onDeletePlanClick(m, i) : null,
             edit && isCurrent ? () => void actions.onModifyPlanClick(m, i) : null,
-            planCountArgs("PLAN_OUT_FOOD", m.value),
+            countArgs("PLAN_OUT_FOOD", m.value),
             convertMetricTime(getTime(m.time)),
             {
               showTopDivider: i > 0,

@@ -25,7 +25,7 @@ import {
   buildFeedPlanPrimaryButton,
   buildFeedPlanSummaryRow,
 } from "./feed_plan_controls";
-import { planCountArgs } from "./plan_count_text";
+import { countArgs } from "../../../../utils/locale_format";
 
 const tr = (k: string) => StringTr.tr(k);
 
@@ -91,7 +91,7 @@ export function getPlanItem(state: S, meal: TFeedItem, index: number): ReactNode
       {buildFeedPlanMealRow(
         () => void state.onDeleteMealClick(meal, index),
         () => void state.onEditMealClick(meal, index),
-        planCountArgs("PLAN_OUT_FOOD", meal.value),
+        countArgs("PLAN_OUT_FOOD", meal.value),
         convertMetricTime(getTime(meal.time)),
       )}
     </div>

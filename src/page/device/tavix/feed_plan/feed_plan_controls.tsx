@@ -4,7 +4,7 @@ import { StringTr } from "../../../../app_translations";
 import { AppColors, AppTextColors } from "../../../../constant/app_colors";
 import { AssetImage, imageAssetUrl } from "../../../../uikit/bottom_dialog/asset_image";
 import { IntFit } from "../../../../utils/size_extension";
-import { planCountKey } from "./plan_count_text";
+import { countKey } from "../../../../utils/locale_format";
 
 const sp = (v: number) => IntFit.sp(v);
 const DIVIDER = "#EEEEEE";
@@ -191,7 +191,7 @@ export function buildFeedPlanSummaryRow(
           <span data-testid={`${testId}-value`} style={{ fontSize: sp(24), fontWeight: 700, color: AppColors.textColor1 }}>
             {String(Math.trunc(value))}
           </span>
-          <span style={{ fontSize: sp(12), color: AppColors.textColor3, marginLeft: sp(2) }}>{StringTr.tr(planCountKey(unitKey, Math.trunc(value)))}</span>
+          <span style={{ fontSize: sp(12), color: AppColors.textColor3, marginLeft: sp(2) }}>{StringTr.tr(countKey(unitKey, Math.trunc(value)))}</span>
         </div>
         <div style={{ fontSize: sp(12), color: AppColors.textColor3 }}>
           {StringTr.tr(labelKey)}

@@ -30,7 +30,7 @@ import {
   FEED_PLAN_DISABLED_GREY,
 } from "./feed_plan_controls";
 import { realText } from "./feed_plan_rules";
-import { planCountArgs } from "./plan_count_text";
+import { countArgs } from "../../../../utils/locale_format";
 import { petFeedPlanEnvOf } from "./pet_feed_plan_env";
 import { PetFeedPlanLogic } from "./pet_feed_plan_logic";
 import { _PetFeedPlanState } from "./pet_feed_plan_state";
@@ -231,7 +231,7 @@ function getPlanItem(state: S, meal: TFeedItem, index: number, isCurrent: boolea
       {buildFeedPlanMealRow(
         edit ? () => void state.onDeletePlanClick(meal, index) : null,
         edit ? () => void state.onModifyPlanClick(meal, index) : null,
-        planCountArgs("PLAN_OUT_FOOD", meal.value),
+        countArgs("PLAN_OUT_FOOD", meal.value),
         convertMetricTime(getTime(meal.time)),
         {
           showTopDivider: index > 0,

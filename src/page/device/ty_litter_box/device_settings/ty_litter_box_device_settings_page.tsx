@@ -8,7 +8,7 @@ import { ModuleSwitchWidget } from "../../../../uikit/module_switch_widget";
 import { ModuleTitleWidget } from "../../../../uikit/module_title_widget";
 import { ModuleWidget } from "../../../../uikit/module_widget";
 import { IntFit } from "../../../../utils/size_extension";
-import { countKey } from "../../../device_generic/litter_box/device_details/generic_toilet_text";
+import { countKey } from "../../../../utils/locale_format";
 import { _dndTimeRow, GenericLitterBoxPetAvatars } from "../../../device_generic/litter_box/device_settings/generic_litter_box_device_settings_page";
 import { GenericLitterBoxSettingsScaffold, LitterBoxSettingsEnd } from "../../../device_generic/litter_box/device_settings/generic_litter_box_settings_scaffold";
 import { TYDeviceSettingsLogic } from "./ty_litter_box_device_settings_logic";

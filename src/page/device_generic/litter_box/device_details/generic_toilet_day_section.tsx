@@ -13,7 +13,8 @@ import { GenericLitterBoxDeviceDetailsLogic as DetailsLogic } from "./generic_li
 import { GenericLogItemText as T, PLAY_RECORD, TOILET_RECORD } from "./generic_litter_box_log_text";
 import { CHART_AREA_HEIGHT, CHART_AREA_WIDTH, GenericToiletChart } from "./generic_toilet_chart";
 import { GenericLoadFailed } from "../uikit/generic_load_failed";
-import { countKey, playLineParts, playLineText } from "./generic_toilet_text";
+import { playLineParts, playLineText } from "./generic_toilet_text";
+import { countKey } from "../../../../utils/locale_format";
 
 const sp = IntFit.sp;
 const GREY = AppColors.textColor3;

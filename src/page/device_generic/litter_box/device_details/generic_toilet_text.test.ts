@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { AppTranslations, StringTr, appLocale, setAppLocale } from "../../../../app_translations";
 import { Locale } from "../../../../utils/locale";
-import { countKey, playLineParts, playLineText } from "./generic_toilet_text";
+import { playLineParts, playLineText } from "./generic_toilet_text";
+import { countKey } from "../../../../utils/locale_format";
 
 let template: string;
 
@@ -33,14 +34,14 @@ describe("count units", () => {
   const before = appLocale();
   afterEach(() => setAppLocale(before));
 
-  // A language without a table keeps the English plural rather than borrow the English singular.
+  // A language without a table reads English, so English rules choose the form.
   test.each([
     { lang: "en", count: 1, key: "PLAN_UNIT_TIMES_one" },
     { lang: "en", count: 0, key: "PLAN_UNIT_TIMES" },
     { lang: "en", count: 2, key: "PLAN_UNIT_TIMES" },
     { lang: "fr", count: 1, key: "PLAN_UNIT_TIMES_one" },
     { lang: "zh", count: 1, key: "PLAN_UNIT_TIMES" },
-    { lang: "it", count: 1, key: "PLAN_UNIT_TIMES" },
+    { lang: "it", count: 1, key: "PLAN_UNIT_TIMES_one" },
   ])("$lang, $count: $key", ({ lang, count, key }) => {
     setAppLocale(new Locale(lang, lang === "en" ? "US" : undefined));
     expect(countKey("PLAN_UNIT_TIMES", count)).toBe(key);

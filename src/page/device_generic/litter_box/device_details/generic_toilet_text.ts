@@ -1,4 +1,4 @@
-import { AppTranslations, StringTr, appLocale } from "../../../../app_translations";
+import { StringTr } from "../../../../app_translations";
 import type { TYLitterBoxLogItem } from "../../../../models/ty_litter_box_log";
 
 const NAME_MARK = "\u0000";
@@ -19,21 +19,3 @@ export function playLineText(item: Pick<TYLitterBoxLogItem, "petName">): string 
   return `${p.before}${p.name}${p.after}`;
 }
 
-/**
- * The key of a count's unit: `KEY_one` where the language's plural rule calls the count singular
- * ("1 time", but "0 times" in English and "0 fois" singular in French) and that language has the
- * singular text; else `key`. Another language never borrows the English singular.
- */
-export function countKey(key: string, count: number): string {
-  const lang = appLocale()?.languageCode ?? AppTranslations.fallbackLocale.languageCode;
-  let rule = "other";
-  try {
-    rule = new Intl.PluralRules(lang).select(count);
-  } catch {
-    rule = count === 1 ? "one" : "other";
-  }
-  if (rule !== "one") return key;
-  const one = `${key}_one`;
-  const own = Object.entries(AppTranslations.keys).some(([name, table]) => name.split("_")[0] === lang && Object.hasOwn(table, one));
-  return own || lang === AppTranslations.fallbackLocale.languageCode ? one : key;
-}

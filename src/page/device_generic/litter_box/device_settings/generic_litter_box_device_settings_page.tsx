@@ -14,7 +14,7 @@ import { ModuleWidget } from "../../../../uikit/module_widget";
 import { IntFit } from "../../../../utils/size_extension";
 import { GenericLitterBoxDeviceSettingsLogic } from "./generic_litter_box_device_settings_logic";
 import { type FeatureRow, GenericLitterBoxFeatureSettings as Features, dndTimeText } from "./generic_litter_box_feature_settings";
-import { countKey } from "../device_details/generic_toilet_text";
+import { countKey } from "../../../../utils/locale_format";
 import { GenericLoadFailed } from "../uikit/generic_load_failed";
 import { GenericLitterBoxSettingsScaffold, LitterBoxSettingsEnd } from "./generic_litter_box_settings_scaffold";
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from "vitest";
-import { AppTranslations, appLocaleKeys, setAppLocale } from "../../../../app_translations";
-import { Locale } from "../../../../utils/locale";
-import { planCountArgs, planCountKey, planCountParams } from "./plan_count_text";
+import { AppTranslations, appLocaleKeys, setAppLocale } from "../app_translations";
+import { Locale } from "./locale";
+import { countArgs, countKey, countParams, formatMonthYear, formatNumber, formatPercent, formatUnit } from "./locale_format";
 
 afterEach(() => setAppLocale(null));
 
@@ -29,18 +29,18 @@ describe("a count's text in the app's language", () => {
   ])("$count in $locale: $text", ({ locale, count, text }) => {
     const [language, country] = locale.split("_");
     setAppLocale(new Locale(language!, country));
-    expect(planCountArgs("PLAN_OUT_FOOD", count)).toBe(text);
+    expect(countArgs("PLAN_OUT_FOOD", count)).toBe(text);
   });
 
   test("named and positional values both take the count's form", () => {
     setAppLocale(new Locale("en", "US"));
-    expect(planCountParams("ADD_FOOD_SHEET_CONFIRM", 1, { count: 1 })).toBe("Feed 1 portion");
-    expect(planCountArgs("PLAN_FOOD_WEIGHT_BUBBLE", 1, [1, 6, 8])).toBe("1 portion is about 6 to 8 g of dry food.");
-    expect(planCountArgs("PLAN_FOOD_WEIGHT_BUBBLE", 3, [3, 18, 24])).toBe("3 portions are about 18 to 24 g of dry food.");
+    expect(countParams("ADD_FOOD_SHEET_CONFIRM", 1, { count: 1 })).toBe("Feed 1 portion");
+    expect(countArgs("PLAN_FOOD_WEIGHT_BUBBLE", 1, [1, 6, 8])).toBe("1 portion is about 6 to 8 g of dry food.");
+    expect(countArgs("PLAN_FOOD_WEIGHT_BUBBLE", 3, [3, 18, 24])).toBe("3 portions are about 18 to 24 g of dry food.");
   });
 
   test("a key with no forms keeps its own text", () => {
-    expect(planCountKey("PLAN_GRAIN_TIMES", 1, "en-US")).toBe("PLAN_GRAIN_TIMES");
+    expect(countKey("PLAN_GRAIN_TIMES", 1, "en-US")).toBe("PLAN_GRAIN_TIMES");
   });
 
   // Every form a table's language asks for, for the counts a plan shows, is a text of its own.
@@ -52,10 +52,40 @@ describe("a count's text in the app's language", () => {
       for (let count = 0; count <= 120; count++) {
         const category = new Intl.PluralRules(tag).select(count);
         if (category === "other") continue;
-        const form = planCountKey(key, count, tag);
+        const form = countKey(key, count, tag);
         if (form === key || !Object.hasOwn(table, form)) missing.push(`${key} ${count} (${category})`);
       }
     }
     expect(missing).toEqual([]);
+  });
+});
+
+describe("numbers and dates in the app's language", () => {
+  test.each([
+    { tag: "en-US", text: "4.4 kg", percent: "50.9%", number: "1,234.5", month: "December 2026" },
+    { tag: "de-DE", text: "4,4 kg", percent: "50,9 %", number: "1.234,5", month: "Dezember 2026" },
+    { tag: "fr-FR", text: "4,4 kg", percent: "50,9 %", number: "1 234,5", month: "décembre 2026" },
+    { tag: "ja-JP", text: "4.4 kg", percent: "50.9%", number: "1,234.5", month: "2026年12月" },
+  ])("$tag", ({ tag, text, percent, number, month }) => {
+    const plain = (s: string) => s.replace(/[\u00a0\u202f]/g, " ");
+    expect(plain(formatUnit(4.4, "kilogram", { max: 1 }, tag))).toBe(text);
+    expect(plain(formatPercent(0.509, { max: 1 }, tag))).toBe(percent);
+    expect(plain(formatNumber(1234.5, { max: 1 }, tag))).toBe(number);
+    expect(formatMonthYear(2026, 12, tag)).toBe(month);
+  });
+
+  test("what is not a number reads as a dash, never NaN", () => {
+    expect([formatNumber(Number.NaN), formatUnit(Number.POSITIVE_INFINITY, "kilogram"), formatPercent(Number.NaN)]).toEqual(["--", "--", "--"]);
+  });
+
+  test("the shown table decides whether a count form exists: French never reads an English singular", () => {
+    const form = "ZZ_TEST_ONLY_KEY_one";
+    (AppTranslations.keys.en_US as Record<string, string>)[form] = "1 thing";
+    try {
+      expect(countKey("ZZ_TEST_ONLY_KEY", 1, "en-US")).toBe(form);
+      expect(countKey("ZZ_TEST_ONLY_KEY", 1, "fr-FR")).toBe("ZZ_TEST_ONLY_KEY");
+    } finally {
+      delete (AppTranslations.keys.en_US as Record<string, string>)[form];
+    }
   });
 });

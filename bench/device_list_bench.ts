@@ -1,4 +1,5 @@
 // Refreshing a home of 200 devices with 50 data points each, against decoding the same JSON alone.
+// Run: `npx tsx bench/vite_run.ts bench/device_list_bench.ts` (its app modules use the bundler's `import.meta.glob`).
 import { Subject } from "rxjs";
 import { installDeviceModelKit } from "../sandbox/host/modules/iot/device_model_kit";
 import type { DeviceBean, DpsMap } from "../src/bridge/bean/device_bean";

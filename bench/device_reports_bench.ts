@@ -8,7 +8,7 @@
  * check of pending acknowledgements costs nothing here because nothing is pending (no timer
  * runs). A round lasts until the native log's calls are answered and the recorders hold every
  * line, so batched writes are paid inside it. Prints the median of several rounds measured in this run and the ratio.
- * Run: `npx tsx bench/device_reports_bench.ts`
+ * Run: `npx tsx bench/vite_run.ts bench/device_reports_bench.ts` (its app modules use the bundler's `import.meta.glob`).
  */
 import { performance } from "node:perf_hooks";
 import { action, observable } from "mobx";

@@ -6,7 +6,7 @@
  * next turn, so waits do not count; the pages turn faster than the players' release gap, so
  * released players queue up here more than on a phone. Prints both times of this one run, their
  * ratio, the pool's window of players at most, and the players made and not yet released.
- * Run: `npx tsx bench/pet_life_swipe_bench.ts`
+ * Run: `npx tsx bench/vite_run.ts bench/pet_life_swipe_bench.ts` (its app modules use the bundler's `import.meta.glob`).
  */
 import { performance } from "node:perf_hooks";
 import { FeedsModel, VideoModel } from "../src/models/feeds_model";

@@ -5,7 +5,7 @@
  * page whose stream runs in HD under the automatic setting. The baseline is an idle tick: the
  * same loop awaiting an empty asynchronous callback. Both are awaited each step, as the page's
  * tick is. Prints the median of several rounds measured in this run and the ratio.
- * Run: `npx tsx bench/realtime_tick_bench.ts`
+ * Run: `npx tsx bench/vite_run.ts bench/realtime_tick_bench.ts` (its app modules use the bundler's `import.meta.glob`).
  */
 import { performance } from "node:perf_hooks";
 import { runInAction } from "mobx";

@@ -7,7 +7,7 @@
  * texts and writes the same fields of plain objects in a loop. Each report must reach the
  * model's observable fields in the same synchronous step. Prints the median of several rounds
  * measured in this run and the ratio.
- * Run: `npx tsx bench/tavix_reports_bench.ts`
+ * Run: `npx tsx bench/vite_run.ts bench/tavix_reports_bench.ts` (its app modules use the bundler's `import.meta.glob`).
  */
 import { performance } from "node:perf_hooks";
 import { memoryStorageBackend } from "../sandbox/host/modules/iot/device_model_kit";

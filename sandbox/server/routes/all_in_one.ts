@@ -10,8 +10,11 @@ import {
   type ToiletVisit,
   type WorldDevice,
   clips,
+  dayClock,
+  dayDate,
   happened,
   isoDay,
+  localMinuteOfDay,
   mediaUrl,
   nowIn,
   ownerDevices,
@@ -95,7 +98,7 @@ function feedingSummary(state: SandboxState, zone: IANAZone, devices: readonly W
  * yesterday", which a whole yesterday would make a fall every morning.
  */
 function sameTimeYesterday<T extends { minute: number }>(zone: IANAZone, visits: readonly T[]): T[] {
-  const nowMinute = (worldClock.now() - nowIn(zone).startOf("day").toMillis()) / 60_000;
+  const nowMinute = (worldClock.now() - dayClock(zone)(0, 0)) / 60_000;
   return visits.filter((v) => v.minute <= nowMinute);
 }
 
@@ -142,7 +145,7 @@ function highlightsPreview(c: Context, state: SandboxState, zone: IANAZone, devi
     state: devices.some((d) => d.camera) ? (list.length ? "SUCCESS" : "NO_DATA") : "NO_OWN_DEVICE",
     totalCount: list.length,
     hasMore: list.length > shown.length,
-    startTime: timeOf(zone, -6, 0).toMillis(),
+    startTime: dayClock(zone)(-6, 0),
     endTime: worldClock.now(),
     videos: shown.map((cl) => {
       const media = clipMedia(c, cl);
@@ -150,7 +153,7 @@ function highlightsPreview(c: Context, state: SandboxState, zone: IANAZone, devi
         feedId: String(cl.videoId),
         coverUrl: media.cover,
         videoUrl: media.video,
-        timestamp: timeOf(zone, cl.day, cl.minute).toMillis(),
+        timestamp: dayClock(zone)(cl.day, cl.minute),
         duration: cl.videoTime,
         label: cl.label,
         scene: cl.scene,
@@ -202,14 +205,14 @@ function home(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, 
       feeding: {
         totalEatCount: feeding.totalEatCount,
         deviceStatus: capability(feeders).deviceStatus,
-        lastFeedTime: lastEat ? timeOf(zone, lastEat.day, lastEat.minute).toMillis() : null,
+        lastFeedTime: lastEat ? dayClock(zone)(lastEat.day, lastEat.minute) : null,
         lastFeedImage: lastEatClip ? clipMedia(c, lastEatClip).cover : null,
         state: feeding.state,
       },
       toilet: {
         deviceStatus: capability(boxes).deviceStatus,
         totalToiletCount: visitsToday.length,
-        lastToiletTime: lastVisit ? timeOf(zone, lastVisit.day, lastVisit.minute).toMillis() : null,
+        lastToiletTime: lastVisit ? dayClock(zone)(lastVisit.day, lastVisit.minute) : null,
         lastToiletWeight: lastVisit?.weight ?? null,
         lastToiletAvatar: lastVisit?.petId ? mediaUrl(c, petOf(state, lastVisit.petId)?.avatarDisplay ?? "") : null,
         state: boxes.length === 0 ? "NO_OWN_DEVICE" : visitsToday.length ? "SUCCESS" : "NO_DATA",
@@ -243,7 +246,7 @@ function todayFeeding(c: Context<SandboxEnv>, state: SandboxState, body: Record<
             const clip = clips(state).find((cl) => cl.videoId === r.videoId);
             const media = clip ? clipMedia(c, clip) : null;
             return {
-              eatTime: timeOf(zone, r.day, r.minute).toMillis(),
+              eatTime: dayClock(zone)(r.day, r.minute),
               eatImage: media?.cover ?? "",
               videoId: r.videoId === null ? "" : String(r.videoId),
               eatVideo: media?.video ?? "",
@@ -254,7 +257,7 @@ function todayFeeding(c: Context<SandboxEnv>, state: SandboxState, body: Record<
           {
             date: isoDay(zone, 0),
             list: today.filter(isDispensing).map((r) => ({
-              time: timeOf(zone, r.day, r.minute).toMillis(),
+              time: dayClock(zone)(r.day, r.minute),
               value: r.value,
               feedType: r.feedType,
               deviceState: r.deviceState,
@@ -270,11 +273,10 @@ function todayFeeding(c: Context<SandboxEnv>, state: SandboxState, body: Record<
 
 function visitJson(c: Context, state: SandboxState, zone: IANAZone, v: ToiletVisit) {
   const pet = petOf(state, v.petId);
-  const at = timeOf(zone, v.day, v.minute);
   return {
     recordId: String(v.id),
-    minuteOfDay: at.hour * 60 + at.minute,
-    timestamp: at.toMillis(),
+    minuteOfDay: localMinuteOfDay(zone, v.day, v.minute),
+    timestamp: dayClock(zone)(v.day, v.minute),
     petId: v.petId,
     petName: pet?.name ?? null,
     avatarUrl: pet ? mediaUrl(c, pet.avatarDisplay) : null,
@@ -344,7 +346,7 @@ function recommendations(c: Context<SandboxEnv>, state: SandboxState) {
 function feedIntervals(zone: IANAZone, records: readonly FeedingRecord[]): number[] {
   const times = records
     .filter(isDispensing)
-    .map((r) => timeOf(zone, r.day, r.minute).toMillis())
+    .map((r) => dayClock(zone)(r.day, r.minute))
     .sort((a, b) => a - b);
   return times.slice(1).map((t, i) => (t - times[i]) / 3_600_000);
 }
@@ -421,10 +423,10 @@ function feedingPeriod(c: Context<SandboxEnv>, state: SandboxState, body: Record
   const records = feedingOf(state, zone, scoped, range).filter(isDispensing);
   const intervals = feedIntervals(zone, records);
   const perDay = range.map((day) => {
-    const date = nowIn(zone).startOf("day").plus({ days: day });
+    const date = dayDate(zone, day);
     return { date: date.toISODate(), dayOfWeek: date.weekday, count: records.filter((r) => r.day === day).length };
   });
-  const minuteOf = (r: FeedingRecord) => timeOf(zone, r.day, r.minute);
+  const localMinute = (r: FeedingRecord) => localMinuteOfDay(zone, r.day, r.minute);
   const common = {
     totalFeedCount: records.length,
     avgDailyFeedCount: round1(records.length / days),
@@ -441,8 +443,7 @@ function feedingPeriod(c: Context<SandboxEnv>, state: SandboxState, body: Record
       feedTrend: perDay,
       timeSlotFeed: TIME_SLOTS.map((s) => {
         const count = records.filter((r) => {
-          const at = minuteOf(r);
-          const m = at.hour * 60 + at.minute;
+          const m = localMinute(r);
           return m >= s.from && m < s.to;
         }).length;
         return { timeSlot: s.timeSlot, count, percentage: fractionOf(count, records.length) };
@@ -453,11 +454,9 @@ function feedingPeriod(c: Context<SandboxEnv>, state: SandboxState, body: Record
     ...common,
     feedTrend: perDay,
     heatMap: HEAT_SEGMENTS.map((s) => {
-      const inSegment = records.filter((r) => -r.day >= s.fromAgo && -r.day <= s.toAgo);
-      return {
-        segment: s.segment,
-        hourData: Array.from({ length: 24 }, (_, hour) => ({ hour, count: inSegment.filter((r) => minuteOf(r).hour === hour).length })),
-      };
+      const perHour = new Array<number>(24).fill(0);
+      for (const r of records) if (-r.day >= s.fromAgo && -r.day <= s.toAgo) perHour[Math.floor(localMinute(r) / 60)] += 1;
+      return { segment: s.segment, hourData: perHour.map((count, hour) => ({ hour, count })) };
     }),
     intervalDistribution: INTERVAL_BUCKETS.map((b) => {
       const count = intervals.filter((i) => i >= b.from && i < b.to).length;
@@ -569,7 +568,7 @@ function toiletDay(c: Context<SandboxEnv>, state: SandboxState, body: Record<str
         // Each cat's group is set against that cat's own yesterday on this box.
         const before = yesterday.filter((v) => v.petId === group[0].petId && v.deviceId === d.deviceId);
         return {
-          timestamp: timeOf(zone, group[0].day, group[0].minute).toMillis(),
+          timestamp: dayClock(zone)(group[0].day, group[0].minute),
           restroomEnterTimes: uses.length,
           averageTime: Math.round(avg(uses.map((v) => v.duration))),
           yesterdayTotalToiletCount: before.length,
@@ -605,17 +604,17 @@ function toiletPeriod(c: Context<SandboxEnv>, state: SandboxState, body: Record<
     minWeight: weighed.length ? round2(Math.min(...weighed)) : 0,
     maxWeight: weighed.length ? round2(Math.max(...weighed)) : 0,
     toiletTrend: range.map((day) => {
-      const date = nowIn(zone).startOf("day").plus({ days: day });
+      const date = dayDate(zone, day);
       return { date: date.toISODate(), dayOfWeek: date.weekday, count: visits.filter((v) => v.day === day).length };
     }),
     weightTrend: range.map((day) => {
-      const date = nowIn(zone).startOf("day").plus({ days: day });
+      const date = dayDate(zone, day);
       const w = visits.filter((v) => v.day === day && v.petId !== null && v.weight !== null).map((v) => (v.weight as number) / 1000);
       return { date: date.toISODate(), dayOfWeek: date.weekday, weight: w.length ? round2(avg(w)) : null };
     }),
     // The toilet pages read their period as "yyyy/MM/dd".
-    startDate: nowIn(zone).startOf("day").plus({ days: range[0] }).toFormat("yyyy/MM/dd"),
-    endDate: nowIn(zone).startOf("day").toFormat("yyyy/MM/dd"),
+    startDate: dayDate(zone, range[0]).toFormat("yyyy/MM/dd"),
+    endDate: dayDate(zone, 0).toFormat("yyyy/MM/dd"),
     selectedUuid: device?.uuid ?? null,
     selectedPetId: petId,
     selectableDeviceList: all.map((d) => selectableDevice(d, device)),

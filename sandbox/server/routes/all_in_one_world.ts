@@ -197,33 +197,88 @@ export function nowIn(zone: IANAZone): DateTime {
   return DateTime.fromMillis(worldClock.now(), { zone });
 }
 
-/** When a record of `day` and `minute` happens, on the calendar of `zone`. */
-export function timeOf(zone: IANAZone, day: number, minute: number): DateTime {
-  return nowIn(zone).startOf("day").plus({ days: day }).plus({ minutes: minute });
+interface ZoneDays {
+  readonly today: DateTime;
+  readonly todayMs: number;
+  readonly nextMs: number;
+  readonly starts: Map<number, number>;
+  /** Days whose clocks are not moved (the offset at their start holds till the next day's start). */
+  readonly steady: Map<number, boolean>;
+  readonly dates: Map<number, DateTime>;
 }
 
-/** `timeOf` in milliseconds for many records: each day's start is worked out once. */
+/** Per zone, today's start and the starts of the days asked for, until the zone's day turns. */
+const zoneDays = new Map<string, ZoneDays>();
+
+function daysOf(zone: IANAZone): ZoneDays {
+  const now = worldClock.now();
+  let days = zoneDays.get(zone.name);
+  if (days === undefined || now < days.todayMs || now >= days.nextMs) {
+    const today = DateTime.fromMillis(now, { zone }).startOf("day");
+    days = { today, todayMs: today.toMillis(), nextMs: today.plus({ days: 1 }).toMillis(), starts: new Map([[0, today.toMillis()]]), steady: new Map(), dates: new Map() };
+    zoneDays.set(zone.name, days);
+  }
+  return days;
+}
+
+/** When day `day` (0 today, -1 yesterday) starts on the calendar of `zone`, in milliseconds. */
+function dayStartMs(zone: IANAZone, day: number): number {
+  const days = daysOf(zone);
+  let start = days.starts.get(day);
+  if (start === undefined) {
+    start = days.today.plus({ days: day }).toMillis();
+    days.starts.set(day, start);
+  }
+  return start;
+}
+
+/** The start of day `day` on the calendar of `zone` (for its date and weekday). */
+export function dayDate(zone: IANAZone, day: number): DateTime {
+  const days = daysOf(zone);
+  let date = days.dates.get(day);
+  if (date === undefined) {
+    date = DateTime.fromMillis(dayStartMs(zone, day), { zone });
+    days.dates.set(day, date);
+  }
+  return date;
+}
+
+/** When a record of `day` and `minute` happens, on the calendar of `zone`. */
+export function timeOf(zone: IANAZone, day: number, minute: number): DateTime {
+  return DateTime.fromMillis(dayClock(zone)(day, minute), { zone });
+}
+
+/**
+ * `timeOf` in milliseconds, for many records: a day's start is worked out once per zone and day.
+ * Minutes are added as elapsed time, so a daylight-saving day agrees with `timeOf`.
+ */
 export function dayClock(zone: IANAZone): (day: number, minute: number) => number {
-  const today = nowIn(zone).startOf("day");
-  const starts = new Map<number, number>();
-  return (day, minute) => {
-    let start = starts.get(day);
-    if (start === undefined) {
-      start = today.plus({ days: day }).toMillis();
-      starts.set(day, start);
-    }
-    // Minutes are added as elapsed time, as `timeOf` does, so a daylight-saving day agrees.
-    return start + minute * 60_000;
-  };
+  return (day, minute) => dayStartMs(zone, day) + minute * 60_000;
+}
+
+/** The minute of the day a record's time shows on the clocks of `zone` (differs from `minute` on a daylight-saving day). */
+export function localMinuteOfDay(zone: IANAZone, day: number, minute: number): number {
+  const start = dayStartMs(zone, day);
+  const days = daysOf(zone);
+  let steady = days.steady.get(day);
+  if (steady === undefined) {
+    steady = zone.offset(start) === zone.offset(dayStartMs(zone, day + 1));
+    days.steady.set(day, steady);
+  }
+  // Whole minutes, as a clock shows them; past the end of a short day it reads the next day's clock.
+  const moved = steady ? 0 : zone.offset(start + minute * 60_000) - zone.offset(start);
+  const shown = Math.floor(minute) + moved;
+  return ((shown % 1440) + 1440) % 1440;
 }
 
 /** Records that have happened by now. */
 export function happened<T extends { day: number; minute: number }>(zone: IANAZone, items: readonly T[]): T[] {
   const now = worldClock.now();
-  return items.filter((r) => r.day < 0 || timeOf(zone, r.day, r.minute).toMillis() <= now);
+  const at = dayClock(zone);
+  return items.filter((r) => r.day < 0 || at(r.day, r.minute) <= now);
 }
 
-export const isoDay = (zone: IANAZone, day: number): string => nowIn(zone).startOf("day").plus({ days: day }).toISODate() ?? "";
+export const isoDay = (zone: IANAZone, day: number): string => dayDate(zone, day).toISODate() ?? "";
 
 /** The media address under this server's own origin. */
 export function mediaUrl(c: Context, path: string): string {

@@ -97,7 +97,14 @@ describe("the privacy page", () => {
       const timer = shown.getByTestId("dnd-timer").getByRole("switch");
       await expect.poll(() => timer.isDisabled(), { timeout: 20_000 }).toBe(false);
       await timer.focus();
+      // The switch takes Space both ways; another test on the shared account may have left it on.
+      const wasOn = (await timer.getAttribute("aria-checked")) === "true";
       await page.keyboard.press("Space");
+      await expect.poll(() => timer.getAttribute("aria-checked"), { timeout: 20_000 }).toBe(wasOn ? "false" : "true");
+      if (wasOn) {
+        await page.keyboard.press("Space");
+        await expect.poll(() => timer.getAttribute("aria-checked"), { timeout: 20_000 }).toBe("true");
+      }
       await shown.getByTestId("dnd-editor").waitFor();
       await shown.getByTestId("dnd-day-3").focus();
       await page.keyboard.press("Enter");

@@ -1,5 +1,4 @@
 import type { Page } from "playwright-core";
-import { expect } from "vitest";
 
 /**
  * The lines with which the main page's start-up chain (an invitation, an app update, a firmware
@@ -42,23 +41,22 @@ export async function endStartUpPrompts(page: Page): Promise<void> {
   await page.locator('[data-route="/main"]').getByTestId("main-tab-bar").waitFor();
   const guide = page.getByTestId("all-in-one-new-user-guide");
   const dialog = page.locator('[data-route=""]');
-  await expect
-    .poll(
-      async () => {
-        if (await guide.isVisible()) {
-          // The guide may move on to its next step under the click: the next round looks again.
-          await page
-            .locator(GUIDE_BUTTONS)
-            .first()
-            .click({ timeout: 5_000 })
-            .catch(() => undefined);
-        } else if ((await dialog.count()) > 0) {
-          await page.keyboard.press("Escape");
-          await dialog.first().waitFor({ state: "detached" });
-        }
-        return page.evaluate(CHAIN_SETTLED);
-      },
-      { timeout: 40_000, interval: 250 },
-    )
-    .toBe(true);
+  // A loop of its own rather than expect.poll: this also runs in a file's beforeAll, outside a test.
+  const until = Date.now() + 40_000;
+  for (;;) {
+    if (await guide.isVisible()) {
+      // The guide may move on to its next step under the click: the next round looks again.
+      await page
+        .locator(GUIDE_BUTTONS)
+        .first()
+        .click({ timeout: 5_000 })
+        .catch(() => undefined);
+    } else if ((await dialog.count()) > 0) {
+      await page.keyboard.press("Escape");
+      await dialog.first().waitFor({ state: "detached" });
+    }
+    if ((await page.evaluate(CHAIN_SETTLED)) === true) return;
+    if (Date.now() > until) throw new Error("the start-up prompts did not settle in 40 s");
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
 }

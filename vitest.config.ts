@@ -15,7 +15,7 @@ export default defineConfig({
         test: {
           name: "unit",
           environment: "node",
-          setupFiles: ["scripts/property_seed_setup.ts"],
+          setupFiles: ["scripts/property_seed_setup.ts", "scripts/locale_tables_setup.ts"],
           include: ["src/**/*.test.ts", "sandbox/**/*.test.ts", "scripts/**/*.test.ts"],
         },
       },
@@ -24,7 +24,7 @@ export default defineConfig({
         test: {
           name: "dom",
           environment: "jsdom",
-          setupFiles: ["scripts/property_seed_setup.ts"],
+          setupFiles: ["scripts/property_seed_setup.ts", "scripts/locale_tables_setup.ts"],
           include: ["src/**/*.test.tsx"],
           exclude: ["src/**/*.browser.test.tsx"],
         },
@@ -34,6 +34,7 @@ export default defineConfig({
         test: {
           name: "browser",
           include: ["src/**/*.browser.test.tsx"],
+          setupFiles: ["scripts/locale_tables_setup.ts"],
           // Bundled before the first test: a dependency found mid-run makes Vite reload the
           // page under the running tests ("Failed to fetch dynamically imported module").
           // The whole suite runs in parallel: a polled condition gets time on a busy machine.

@@ -19,7 +19,7 @@ import { launchChromium, median, serveDir } from "./browser_bench_env";
 
 const ROUNDS = 9;
 // What a start may load before the first page, gzipped, for the phone to start quickly.
-const ENTRY_GZIP_GOAL_KB = 350;
+const ENTRY_GZIP_GOAL_KB = 250;
 const rootDir = fileURLToPath(new URL("..", import.meta.url));
 
 /**

@@ -24,12 +24,44 @@ export const appLocaleKeys = [
 
 export type AppLocaleKey = (typeof appLocaleKeys)[number];
 
-// Every other locale's table is a file beside the English one; a locale still without a file reads English.
-const localeFiles = import.meta.glob<TranslationTable>("./i18n/[a-z][a-z]_[A-Z][A-Z].json", { eager: true, import: "default" });
+// Every other locale's table is a file beside the English one, loaded when a phone speaks its
+// language, so a start carries only English and the phone's own; a locale still without a file
+// reads English.
+const localeLoaders = import.meta.glob<TranslationTable>(["./i18n/[a-z][a-z]_[A-Z][A-Z].json", "!./i18n/en_US.json"], { import: "default" });
 
-const tablesByLocale: Readonly<Record<AppLocaleKey, TranslationTable>> = Object.fromEntries(
-  appLocaleKeys.map((key) => [key, key === "en_US" ? enUS : (localeFiles[`./i18n/${key}.json`] ?? {})]),
+const loaderOf = (name: string) => localeLoaders[`./i18n/${name}.json`];
+
+const tablesByLocale: Record<AppLocaleKey, TranslationTable> = Object.fromEntries(
+  appLocaleKeys.map((key) => [key, key === "en_US" ? enUS : {}]),
 ) as Record<AppLocaleKey, TranslationTable>;
+
+const tablesLoading = new Map<AppLocaleKey, Promise<void>>();
+
+function loadTable(name: AppLocaleKey): Promise<void> {
+  const loader = loaderOf(name);
+  if (name === "en_US" || loader === undefined) return Promise.resolve();
+  let loading = tablesLoading.get(name);
+  if (loading === undefined) {
+    loading = loader().then((table) => {
+      tablesByLocale[name] = table;
+    });
+    // A failed load may be tried again; the texts read English meanwhile.
+    loading.catch(() => tablesLoading.delete(name));
+    tablesLoading.set(name, loading);
+  }
+  return loading;
+}
+
+/** Loads the tables `locale` reads (its own and the others of its language); English is always there. */
+export function loadAppLocaleTables(locale: Locale | null): Promise<void> {
+  if (!locale?.languageCode) return Promise.resolve();
+  return Promise.all(appLocaleKeys.filter((name) => name.split("_")[0] === locale.languageCode).map(loadTable)).then(() => undefined);
+}
+
+/** Loads every table (tests, and tools that compare languages). */
+export function loadAllAppLocaleTables(): Promise<void> {
+  return Promise.all(appLocaleKeys.map(loadTable)).then(() => undefined);
+}
 
 const tableNamed = (tables: Readonly<Record<string, TranslationTable>>, name: string): TranslationTable | undefined =>
   Object.hasOwn(tables, name) ? tables[name] : undefined;
@@ -73,7 +105,9 @@ export function appTextLanguageTag(
   locale: Locale | null,
   tables: Readonly<Record<string, TranslationTable>> = AppTranslations.keys,
 ): string {
-  const filled = (name: string) => Object.hasOwn(tables, name) && Object.keys(tables[name]).length > 0;
+  // A table of the app that is still loading counts: it is there, only not read yet.
+  const filled = (name: string) =>
+    (Object.hasOwn(tables, name) && Object.keys(tables[name]).length > 0) || (tables === AppTranslations.keys && loaderOf(name) !== undefined);
   const tag = (name: string) => name.replace("_", "-");
   const fallback = tag(AppTranslations.fallbackLocale.toString());
   if (!locale?.languageCode) return fallback;

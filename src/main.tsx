@@ -13,7 +13,7 @@ import { ProfileRegistry } from "./device_generic/profile/profile_registry";
 import { createRoot, type Root } from "react-dom/client";
 import { startAppLinkRouting } from "./app_link_router";
 import { appRouteObserver } from "./app_route_observer";
-import { appLocale, appTextLanguageTag, resolveSupportedAppLocale, setAppLocale } from "./app_translations";
+import { appLocale, appTextLanguageTag, loadAppLocaleTables, resolveSupportedAppLocale, setAppLocale } from "./app_translations";
 import { DeviceInfo } from "./bridge/device_info";
 import { SignedInAccount } from "./bridge/signed_in_account";
 import { zemSls2, zemSls3, zemSls4 } from "./bridge/zem_sls";
@@ -421,6 +421,8 @@ export async function main(mount: HTMLElement): Promise<Navigator> {
   void zemSls2("launcher ", DeviceInfo.instance.deviceLocale.toLanguageTag());
   // 8: visibility changes are observed directly (IntersectionObserver), never batched.
   setAppLocale(resolveSupportedAppLocale(DeviceInfo.instance.deviceLocale));
+  // The phone's language table comes before the first frame; the others stay unloaded.
+  await loadAppLocaleTables(appLocale()).catch((e: unknown) => console.warn(`locale table not loaded, texts read English: ${String(e)}`));
   if (typeof document !== "undefined") {
     document.title = APP_TITLE;
     document.documentElement.lang = appTextLanguageTag(appLocale());

@@ -3,7 +3,7 @@ import { DailyRecordPointsServices } from "./page/daily_record/daily_record_seam
 import { HomeV2SideRefreshes, UserInfoBarPointsEntry } from "./page/home_v2/home_v2_seams";
 import { MainPointsServices } from "./page/main/main_seams";
 import { HomeTabPoints } from "./page/main/subpage/home/home_seams";
-import { RealtimePointsServices } from "./page/realtime/binding";
+import { RealtimePointsServices } from "./page/realtime/realtime_points_seams";
 import { contribute, find } from "./platform/container";
 import { PointsService } from "./service/points/points_service";
 import { PointToast, PointsDisplayWidget } from "./uikit/points_widgets";

@@ -1,4 +1,4 @@
-import { ContributionKey, appContainer, contribute, find, lazyPut } from "../../platform/container";
+import { appContainer, contribute, find, lazyPut } from "../../platform/container";
 import { type Binding, Navigator } from "../../platform/navigator";
 import { currentWifiName } from "../../platform/network_info";
 import { permissionHandler } from "../../platform/permissions";
@@ -7,11 +7,10 @@ import { photoAlbum } from "../../service/virtual_device_video_manager_env";
 import { isJsonMap } from "../../utils/json_reader";
 import { checkMicrophonePermission } from "../../utils/permission_utils";
 import { liveDetectSourceOf } from "../pet_detect/realtime_detect_source";
-import { type RealtimeLogicEnv, RealtimePageLogic, type RealtimePointsService } from "./logic";
+import { type RealtimeLogicEnv, RealtimePageLogic } from "./logic";
+import { RealtimePointsServices } from "./realtime_points_seams";
 import { RealtimeDetectSources } from "./realtime_detect_seams";
 
-/** The points service's laser-play report; the page reports a failure while none is contributed. */
-export const RealtimePointsServices = new ContributionKey<RealtimePointsService>("realtime.points");
 
 /** Saves image bytes into the phone's photo album; the album keeps pictures at full quality. */
 async function saveImageToAlbum(bytes: Uint8Array, name: string): Promise<{ isSuccess?: unknown }> {

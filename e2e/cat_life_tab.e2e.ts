@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
+import { a11yFindings } from "./tsetting_sub_pages_env";
 
 // Scripts run in the page are passed as text, importing the running app's own modules.
 const inApp = (body: string) => `(async () => {
@@ -11,8 +12,8 @@ const inApp = (body: string) => `(async () => {
 })()`;
 
 /** Signs the demo user in with the life tab on version 1, and opens that tab. */
-async function openCatLife(): Promise<Page> {
-  const page = await openApp("/");
+async function openCatLife(path = "/"): Promise<Page> {
+  const page = await openApp(path);
   await signInDemo(page);
   await settleOnMain(page);
   await page.evaluate(
@@ -146,6 +147,31 @@ describe("the version-1 life tab in the running app", () => {
     await page.getByTestId("record-delete-dialog").waitFor({ state: "detached", timeout: 10_000 });
     await expect.poll(() => sent.filter((s) => s.path.endsWith("/delete/video")).map((s) => String(s.body.videoId))).toEqual([removed]);
     await expect.poll(() => record.locator(`[data-testid=record-tile][data-video-id='${removed}']`).count()).toBe(0);
+    expect(appErrors(page)).toEqual([]);
+  });
+});
+
+describe("the version-1 life tab in the owner's language", () => {
+  test("ja-JP: no serious or critical axe finding; the month header is the language's", async () => {
+    const page = await openCatLife("/?locale=ja-JP");
+    const tab = page.getByTestId("cat-life-page");
+    await tab.getByTestId("cat-life-tile").first().waitFor({ timeout: 20_000 });
+    expect(await a11yFindings(page, '[data-testid="cat-life-page"]')).toEqual([]);
+    expect(await tab.getByTestId("cat-life-strip").getAttribute("aria-label")).toMatch(/^\d{4}年\d{1,2}月$/);
+    expect(appErrors(page)).toEqual([]);
+  });
+
+  test("de-DE: no serious or critical axe finding, no Chinese text, and the month header in German", async () => {
+    const page = await openCatLife("/?locale=de-DE");
+    const tab = page.getByTestId("cat-life-page");
+    await tab.getByTestId("cat-life-tile").first().waitFor({ timeout: 20_000 });
+    expect(await a11yFindings(page, '[data-testid="cat-life-page"]')).toEqual([]);
+    const names = await tab.locator("[aria-label]").evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")).join(" "));
+    expect(((await tab.innerText()) + names).match(/\p{Script=Han}/u)).toBeNull();
+    const month = new Intl.DateTimeFormat("de-DE", { month: "long", year: "numeric" }).format(new Date());
+    const strip = await tab.getByTestId("cat-life-strip").getAttribute("aria-label");
+    // This month, or the last one when the week strip opens on a week that began in it.
+    expect([month, new Intl.DateTimeFormat("de-DE", { month: "long", year: "numeric" }).format(new Date(Date.now() - 7 * 86_400_000))]).toContain(strip);
     expect(appErrors(page)).toEqual([]);
   });
 });

@@ -2,11 +2,11 @@ import type { Locator, Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { appErrors, openApp, signInDemo, trInPage } from "./app_browser";
 import { endStartUpPrompts } from "./start_up_prompts";
-import { inApp } from "./tsetting_sub_pages_env";
+import { a11yFindings, inApp } from "./tsetting_sub_pages_env";
 
 /** Signs the demo user in on a test build (only those offer the tab) and opens the community tab. */
-async function openCommunity(): Promise<{ page: Page; tab: Locator }> {
-  const page = await openApp("/?appVersion=100.3.0");
+async function openCommunity(query = ""): Promise<{ page: Page; tab: Locator }> {
+  const page = await openApp(`/?appVersion=100.3.0${query}`);
   await signInDemo(page);
   // The guide and the start-up chain's firmware prompt would otherwise come up over the tab.
   await endStartUpPrompts(page);
@@ -195,6 +195,25 @@ describe("the community tab in the running app", { timeout: 120_000 }, () => {
     await expect.poll(() => playingFeed(tab), { timeout: 20_000 }).toBe("9103");
     const now = tab.locator('section[data-index="0"]');
     await expect.poll(() => now.getByTestId("community-compilation-bar").textContent()).toContain("No. 3");
+    expect(appErrors(page)).toEqual([]);
+  });
+});
+
+describe("the community tab in the owner's language", { timeout: 120_000 }, () => {
+  test("ja-JP: no serious or critical axe finding; episodes are counted in one word", async () => {
+    const { page, tab } = await openCommunity("&locale=ja-JP");
+    expect(await a11yFindings(page, '[data-testid="community-tab"]')).toEqual([]);
+    await expect.poll(() => tab.locator('section[data-index="0"]').getByTestId("community-compilation-bar").textContent(), { timeout: 20_000 }).toMatch(/全3話 · 第1話/);
+    expect(appErrors(page)).toEqual([]);
+  });
+
+  test("de-DE: no serious or critical axe finding and no Chinese text; the like button tells its pressed state", async () => {
+    const { page, tab } = await openCommunity("&locale=de-DE");
+    expect(await a11yFindings(page, '[data-testid="community-tab"]')).toEqual([]);
+    const first = tab.locator('section[data-index="0"]');
+    const names = await first.locator("[aria-label]").evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")).join(" "));
+    expect(((await first.innerText()) + names).match(/\p{Script=Han}/u)).toBeNull();
+    expect(await first.getByTestId("community-like").getAttribute("aria-pressed")).toMatch(/^(true|false)$/);
     expect(appErrors(page)).toEqual([]);
   });
 });

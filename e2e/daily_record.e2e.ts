@@ -1,6 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
+import { a11yFindings } from "./tsetting_sub_pages_env";
 
 // Scripts run in the page are passed as text, importing the running app's own modules.
 const inApp = (body: string) => `(async () => {
@@ -10,8 +11,8 @@ const inApp = (body: string) => `(async () => {
 const tr = (key: string) => `(async () => (await import("/src/app_translations.ts")).StringTr.tr(${JSON.stringify(key)}))()`;
 
 /** Signs the demo user in with the life tab on version 1, opens it and taps the first card's tile. */
-async function openDayRecord(): Promise<{ page: Page; record: Locator }> {
-  const page = await openApp("/");
+async function openDayRecord(path = "/"): Promise<{ page: Page; record: Locator }> {
+  const page = await openApp(path);
   await signInDemo(page);
   await settleOnMain(page);
   await page.evaluate(
@@ -116,13 +117,12 @@ describe("the day record in the running app", () => {
 
     // Another day from the calendar: its clips replace the list.
     const calendar = record.getByTestId("record-calendar");
-    const label = (await calendar.getAttribute("aria-label")) ?? "";
-    const today = label.slice(-10);
+    const today = (await calendar.getAttribute("data-day")) ?? "";
     await calendar.click();
     const other = page.locator(`button[data-day]:not([disabled]):not([data-day='${today}'])`).last();
     const day = (await other.getAttribute("data-day")) as string;
     await other.click();
-    await expect.poll(async () => ((await calendar.getAttribute("aria-label")) ?? "").slice(-10)).toBe(day);
+    await expect.poll(() => calendar.getAttribute("data-day")).toBe(day);
     expect(appErrors(page)).toEqual([]);
   });
 
@@ -154,6 +154,101 @@ describe("the day record in the running app", () => {
     await expect.poll(() => player.getAttribute("data-video-id"), { timeout: 20_000 }).toMatch(/^\d+$/);
     expect(recordIds.has((await player.getAttribute("data-video-id")) as string)).toBe(true);
     await expect.poll(() => record.locator("video").evaluateAll((vs) => vs.some((v) => !(v as HTMLVideoElement).paused)), { timeout: 20_000 }).toBe(true);
+    expect(appErrors(page)).toEqual([]);
+  });
+});
+
+/** Any Han character: a German screen shows none (a Chinese text left in a view would). */
+const HAN = /\p{Script=Han}/u;
+
+describe("the day record in the owner's language", () => {
+  test.each([
+    { locale: "de-DE", noHan: true },
+    { locale: "ja-JP", noHan: false },
+  ])("$locale: no serious or critical axe finding (and in German no Chinese text) with a clip playing", async ({ locale, noHan }) => {
+    const { page, record } = await openDayRecord(`/?locale=${locale}`);
+    await record.getByTestId("record-player").locator("video").first().waitFor({ timeout: 20_000 });
+    await record.getByTestId("record-day-title").first().waitFor();
+    expect(await a11yFindings(page, '[data-route="/feeds/life/dailyRecord"]')).toEqual([]);
+    const text = (await record.innerText()) + (await record.locator("[aria-label]").evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")).join(" ")));
+    if (noHan) expect(text.match(HAN)).toBeNull();
+    // A tile is named by its behaviour and time, not by a number.
+    const name = (await tiles(record).first().getAttribute("aria-label")) ?? "";
+    expect(name).toMatch(/\d{1,2}:\d{2}/);
+    expect(name).not.toMatch(/^\d+$/);
+    expect(appErrors(page)).toEqual([]);
+  });
+});
+
+const KOREAN_ZARN = "bf7d3a1e5c9b4k82zrn05";
+
+/**
+ * Runs a page script once the main page stands; a reload of the dev server's page under it (a
+ * module it had not served before) runs it again on the new page.
+ */
+async function settled(page: Page, script: string): Promise<void> {
+  try {
+    await page.evaluate(script);
+  } catch (e) {
+    if (!String(e).includes("Execution context was destroyed")) throw e;
+    await settleOnMain(page);
+    await page.evaluate(script);
+  }
+}
+
+describe("the day record of a camera with a video PIN", () => {
+  test("the Korean account's Zarn: the PIN is asked before any picture; after it the clip plays", async () => {
+    const page = await openApp("/");
+    await page.locator("[data-route]").first().waitFor();
+    await page.evaluate(`(async () => {
+      const { appContainer } = await import("/src/platform/container.ts");
+      const { UserService } = await import("/src/service/user_service.ts");
+      const user = appContainer.find(UserService);
+      await user.initialized;
+      if (!(await user.isLogined())) await user.login("kr@zemkira.test", "ZemDemo-2024", 82);
+    })()`);
+    await page.reload();
+    await settleOnMain(page);
+    // The camera's wrong tries of other runs never make this one wait.
+    const resetTries = () =>
+      settled(page, `(async () => {
+        const { NetworkProvider } = await import("/src/service/network_provider.ts");
+        await NetworkProvider.requestPost("/__sandbox/video-pin/tries/reset", {});
+      })()`);
+    await resetTries();
+    // Yesterday holds the Zarn's clips; the day goes as the phone's calendar date.
+    await settled(
+      page,
+      inApp(`
+        const { Navigator } = await import("/src/platform/navigator.ts");
+        const { DeviceService } = await import("/src/service/device_service.ts");
+        const d = new Date();
+        d.setDate(d.getDate() - 1);
+        const day = [d.getFullYear(), String(d.getMonth() + 1).padStart(2, "0"), String(d.getDate()).padStart(2, "0")].join("-");
+        const owner = appContainer.find(DeviceService).getDevice(${JSON.stringify(KOREAN_ZARN)}) !== null;
+        if (!owner) throw new Error("the Korean account has no Zarn");
+        void appContainer.find(Navigator).push("/feeds/life/dailyRecord", { arguments: day, parameters: { type: "all", requiredUserId: "10004" } });
+      `),
+    );
+    const record = page.locator('[data-route="/feeds/life/dailyRecord"]');
+    const validate = page.locator('[data-route="/ipc/pwd/validate"]');
+    await validate.getByTestId("ipc-validate-pwd-page").waitFor({ timeout: 20_000 });
+    // No frame, no poster and no clip cover (the server's media) on the day record under the PIN page.
+    const pictures = () =>
+      record.evaluate((root) => {
+        const videos = [...root.querySelectorAll("video")].filter((v) => !v.paused || v.poster !== "" || v.readyState > 0).length;
+        const covers = [...root.querySelectorAll("img")].filter((i) => (i.getAttribute("src") ?? "").includes("/media/")).length;
+        return { videos, covers };
+      });
+    expect(await pictures()).toEqual({ videos: 0, covers: 0 });
+    expect(await record.getByTestId("record-player").getAttribute("data-pin-locked")).toBe("true");
+    await resetTries();
+    const field = validate.getByTestId("ipc-pwd-field");
+    await field.focus();
+    await page.keyboard.type("2580");
+    await validate.waitFor({ state: "detached", timeout: 20_000 });
+    await expect.poll(() => record.locator("video").evaluateAll((vs) => vs.some((v) => !(v as HTMLVideoElement).paused)), { timeout: 20_000 }).toBe(true);
+    expect((await pictures()).covers).toBeGreaterThan(0);
     expect(appErrors(page)).toEqual([]);
   });
 });

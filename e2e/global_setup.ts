@@ -37,7 +37,7 @@ function chromiumPath(): string {
 }
 
 export default async function setup(project: TestProject) {
-  const stack = await startStack();
+  const stack = await startStack({ frozen: true });
   const browser = await chromium.launchServer({
     executablePath: chromiumPath(),
     headless: true,

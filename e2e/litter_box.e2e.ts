@@ -1,7 +1,7 @@
-import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "playwright-core";
+
 import { describe, expect, test } from "vitest";
 import { appErrors, inAppWithDevice, openApp, settleOnMain, signInDemo, trInPage } from "./app_browser";
+import { routeAxeFindings } from "./route_a11y";
 
 const GARAGE = "bf6b1e9a0c4d7253plbx05";
 const DETAILS = "/litter_box/device/details";
@@ -18,23 +18,7 @@ const inHost = (body: string) => `(async () => {
 
 const tr = trInPage;
 
-/** The serious and critical axe findings on the page's top route, one line each, once the route has faded in. */
-async function a11y(page: Page, route: string, exclude: readonly string[] = []): Promise<string[]> {
-  const top = page.locator(`[data-route="${route}"]`);
-  await expect
-    .poll(() =>
-      top.evaluate((el) => {
-        let o = 1;
-        for (let e: Element | null = el; e; e = e.parentElement) o *= Number(getComputedStyle(e).opacity);
-        return o;
-      }),
-    )
-    .toBe(1);
-  const builder = new AxeBuilder({ page }).include(`[data-route="${route}"]`);
-  for (const e of exclude) builder.exclude(e);
-  const { violations } = await builder.analyze();
-  return violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-}
+const a11y = routeAxeFindings;
 
 describe("the plain litter box in the running app", () => {
   test("a scoop turns the entrance, shows its tips and adds a record to the card; the log page lists the days; all-day quiet shows as such", async () => {

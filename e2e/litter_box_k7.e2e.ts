@@ -1,8 +1,8 @@
-import AxeBuilder from "@axe-core/playwright";
+
 import { DateTime } from "luxon";
-import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
+import { routeAxeFindings } from "./route_a11y";
 
 const STUDY_K7 = "bf4f8d2b6e0a9c31k7lb06";
 const DETAILS = "/litter_box/k7/device/details";
@@ -20,23 +20,7 @@ const tr = (key: string) => `(async () => {
   return StringTr.tr(${JSON.stringify(key)});
 })()`;
 
-/** The serious and critical axe findings on the top route once it has faded in. */
-async function a11y(page: Page, route: string, exclude: readonly string[] = []): Promise<string[]> {
-  const top = page.locator(`[data-route="${route}"]`);
-  await expect
-    .poll(() =>
-      top.evaluate((el) => {
-        let o = 1;
-        for (let e: Element | null = el; e; e = e.parentElement) o *= Number(getComputedStyle(e).opacity);
-        return o;
-      }),
-    )
-    .toBe(1);
-  const builder = new AxeBuilder({ page }).include(`[data-route="${route}"]`);
-  for (const e of exclude) builder.exclude(e);
-  const { violations } = await builder.analyze();
-  return violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-}
+const a11y = routeAxeFindings;
 
 describe("the K7 litter box in the running app", () => {
   test("both litter boxes have a card; on the K7 the litter is emptied after the dialog, paused and resumed, a day and a pet picked, and the child lock switched", async () => {

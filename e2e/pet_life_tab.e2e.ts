@@ -1,7 +1,8 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { GENERATED_BUSY_CLIPS, GENERATED_DIARY_DAYS } from "../sandbox/server/generated_clips";
-import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
+import { appErrors, openApp, settleOnMain, signInDemo, trInPage } from "./app_browser";
+import { a11yFindings } from "./tsetting_sub_pages_env";
 
 const HISTORY = "/pet_life/diary/history";
 // The week of clips.json holds 7 diary clips and 438 clips on its busy day; the rest is generated.
@@ -20,10 +21,11 @@ const inApp = (body: string) => `(async () => {
   ${body}
 })()`;
 
-/** Signs the demo user in with the life tab forced to version 2, and opens that tab. */
-async function openLifeTab(): Promise<Page> {
-  const page = await openApp("/");
+/** Signs the demo user in with the life tab forced to version 2, and opens that tab (on a phone in `locale`). */
+async function openLifeTab(locale?: string): Promise<Page> {
+  const page = await openApp("/", locale ? { locale } : {});
   await signInDemo(page);
+  await page.locator("[data-route]").first().waitFor();
   await settleOnMain(page);
   await page.evaluate(
     inApp(`
@@ -32,6 +34,7 @@ async function openLifeTab(): Promise<Page> {
     `),
   );
   await page.reload();
+  await page.locator("[data-route]").first().waitFor();
   await settleOnMain(page);
   await page.locator('[data-route="/main"]').getByTestId("main-tab-bar").locator('[data-tab="LIFE"]').click();
   await page.getByTestId("pet-life-v2").waitFor();
@@ -71,7 +74,7 @@ describe("the version-2 life tab in the running app", () => {
     const labels = (await hourLabels(page)) as string[];
     expect(labels.every((l) => /^\d\d:00$/.test(l))).toBe(true);
     expect([...labels].sort().reverse()).toEqual(labels);
-    expect(await tab.getByTestId("pet-life-date").textContent()).toContain("今日");
+    expect(await tab.getByTestId("pet-life-date").first().textContent()).toContain(await page.evaluate(trInPage("DEVICE_INFO_TODAY")));
     const all = await thumbCount(page);
 
     // The eating chip keeps only the eating clips; its count names them all.
@@ -80,13 +83,14 @@ describe("the version-2 life tab in the running app", () => {
     await expect.poll(() => eat.getAttribute("aria-selected")).toBe("true");
     const eating = await thumbCount(page);
     expect(eating).toBeLessThan(all);
-    expect(await eat.textContent()).toContain(`（${eating}）`);
+    expect(await eat.textContent()).toContain(await page.evaluate(countText(eating)));
     await tab.getByTestId("pet-life-chip-0").first().click();
     await expect.poll(() => thumbCount(page)).toBe(all);
 
     // One camera: fewer clips, its name on the pill.
     const filter = tab.getByTestId("pet-life-device-filter").first();
-    expect(await filter.textContent()).toContain("全部设备");
+    const allDevices = await page.evaluate(trInPage("ALL_IN_ONE_ALL_DEVICES"));
+    expect(await filter.textContent()).toContain(allDevices);
     await filter.click();
     const sheet = page.getByTestId("pet-life-device-picker");
     const second = sheet.getByTestId("pet-life-sheet-row").nth(1);
@@ -104,7 +108,9 @@ describe("the version-2 life tab in the running app", () => {
     const yesterday = new Date();
     yesterday.setDate(yesterday.getDate() - 1);
     await page.locator(`[data-day="${iso(yesterday)}"]`).click();
-    await expect.poll(() => tab.getByTestId("pet-life-date").first().textContent()).toContain(chineseDay(yesterday));
+    await expect.poll(() => tab.getByTestId("pet-life-date").first().getAttribute("data-date")).toBe(iso(yesterday));
+    // A past day is named by its date, never "today".
+    expect(await tab.getByTestId("pet-life-date").first().textContent()).not.toContain(await page.evaluate(trInPage("DEVICE_INFO_TODAY")));
     await expect.poll(() => hourLabels(page)).not.toEqual(labels);
 
     // Mia's group, second in the picker: the title follows, and a camera chosen before gives way to all devices.
@@ -116,7 +122,7 @@ describe("the version-2 life tab in the running app", () => {
     const mia = ((await groups.nth(1).textContent()) ?? "").trim();
     await groups.nth(1).click();
     await expect.poll(() => tab.getByTestId("pet-life-title").textContent()).toBe(mia);
-    await expect.poll(() => filter.textContent()).toContain("全部设备");
+    await expect.poll(() => filter.textContent()).toContain(allDevices);
     expect(appErrors(page)).toEqual([]);
   });
 
@@ -242,7 +248,7 @@ describe("the version-2 life tab in the running app", () => {
     busy.setDate(busy.getDate() - 3);
     const queries = clipQueries(page);
     await page.locator(`[data-day="${iso(busy)}"]`).click();
-    await expect.poll(() => tab.getByTestId("pet-life-date").first().textContent()).toContain(chineseDay(busy));
+    await expect.poll(() => tab.getByTestId("pet-life-date").first().getAttribute("data-date")).toBe(iso(busy));
     const ofBusyDay = () => {
       const daily = queries.filter((q) => q.type === "daily");
       const start = daily[0]?.startTime;
@@ -276,6 +282,115 @@ describe("the version-2 life tab in the running app", () => {
   });
 });
 
+describe("the version-2 life tab in the phone's language", () => {
+  const TAB = '[data-testid="pet-life-v2"]';
+  const HISTORY_PAGE = `[data-route="${HISTORY}"]`;
+
+  // A folder named here gets a picture of each screen the tests look at.
+  const SHOTS = process.env.PET_LIFE_SHOTS;
+
+  /** The tab with its diary and first clips shown. */
+  async function shownTab(locale: string): Promise<Page> {
+    const page = await openLifeTab(locale);
+    await page.getByTestId("diary-preview-card").first().waitFor({ timeout: 20_000 });
+    await page.getByTestId("pet-life-thumb").first().waitFor({ timeout: 20_000 });
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/tab_${locale}.png` });
+    return page;
+  }
+
+  async function openHistory(page: Page): Promise<void> {
+    await page.getByTestId("diary-view-history").click();
+    await page.locator(HISTORY_PAGE).getByTestId("diary-history-item").first().waitFor();
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/history_${await page.evaluate(() => navigator.language)}.png` });
+  }
+
+  test("in German: no Chinese text or name, no serious accessibility finding, tiles named by time and behaviour, on the tab and its history", async () => {
+    const page = await shownTab("de-DE");
+    const tab = page.locator(TAB);
+    expect(await hanTexts(page, TAB)).toEqual([]);
+    expect(await tab.getByTestId("pet-life-chip-4").first().textContent()).toContain(await page.evaluate(trInPage("pet_life_v2_chip_eating")));
+    expect(await tab.getByTestId("diary-preview").getAttribute("aria-label")).toBe(await page.evaluate(trInPage("pet_life_v2_diary_title")));
+    // A tile says when and what, not a bare length.
+    const tile = tab.getByTestId("pet-life-thumb").first();
+    expect(await tile.getAttribute("aria-label")).toMatch(/^\d\d:\d\d, \p{L}/u);
+    expect(await a11yFindings(page, TAB)).toEqual([]);
+
+    await openHistory(page);
+    expect(await hanTexts(page, HISTORY_PAGE)).toEqual([]);
+    expect(await page.locator(HISTORY_PAGE).locator("h1").textContent()).toBe(await page.evaluate(trInPage("pet_life_v2_diary_title")));
+    expect(await a11yFindings(page, HISTORY_PAGE)).toEqual([]);
+    expect(appErrors(page)).toEqual([]);
+  });
+
+  test.each(["de-DE", "fr-FR", "ru-RU"])("at 390 px in %s no text of the tab or its history is cut off", async (locale) => {
+    const page = await shownTab(locale);
+    expect(await cutTexts(page, TAB)).toEqual([]);
+    await openHistory(page);
+    expect(await cutTexts(page, HISTORY_PAGE)).toEqual([]);
+  });
+
+  test("in Japanese the diary header's texts and the cards' tags stay inside their boxes", async () => {
+    const page = await shownTab("ja-JP");
+    const spilled = await page.evaluate(() => {
+      const out: string[] = [];
+      const inside = (el: Element, box: Element) => {
+        const a = el.getBoundingClientRect();
+        const b = box.getBoundingClientRect();
+        if (a.left < b.left - 1 || a.right > b.right + 1 || a.top < b.top - 1 || a.bottom > b.bottom + 1) out.push(`${el.textContent} outside ${box.getAttribute("data-testid")}`);
+      };
+      const section = document.querySelector('[data-testid="diary-preview"]');
+      if (!section) return ["no diary section"];
+      for (const el of section.querySelectorAll('h2, [data-testid="diary-subtitle"], [data-testid="diary-view-history"]')) inside(el, section);
+      for (const card of section.querySelectorAll('[data-testid="diary-preview-card"]')) {
+        for (const chip of card.querySelectorAll('[data-testid="diary-tags"] > span')) {
+          inside(chip, card);
+          if (chip.scrollWidth > chip.clientWidth + 1) out.push(`${chip.textContent} cut`);
+        }
+      }
+      return out;
+    });
+    expect(spilled).toEqual([]);
+  });
+});
+
+/** Visible texts and accessible names under `root` holding Han characters. */
+const hanTexts = (page: Page, root: string) =>
+  page.evaluate((sel) => {
+    const han = /[\u3400-\u9fff\uf900-\ufaff]/;
+    const found: string[] = [];
+    for (const el of document.querySelectorAll(sel)) {
+      // biome-ignore lint/performance/useDomNodeTextContent: what is shown, not the texts of hidden nodes
+      const text = (el as HTMLElement).innerText ?? "";
+      for (const line of text.split("\n")) if (han.test(line)) found.push(line);
+      for (const named of el.querySelectorAll("[aria-label], [title], img[alt]")) {
+        for (const attr of ["aria-label", "title", "alt"]) {
+          const v = named.getAttribute(attr) ?? "";
+          if (han.test(v)) found.push(`${attr}=${v}`);
+        }
+      }
+    }
+    return found;
+  }, root);
+
+/** Texts under `root` that their box cuts: an element with text of its own whose content is wider or taller than what it shows. */
+const cutTexts = (page: Page, root: string) =>
+  page.evaluate((sel) => {
+    const cut: string[] = [];
+    for (const top of document.querySelectorAll(sel)) {
+      for (const el of top.querySelectorAll<HTMLElement>("*")) {
+        const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? "").trim() !== "");
+        if (!own || el.offsetParent === null) continue;
+        const style = getComputedStyle(el);
+        const clips = style.overflowX !== "visible" || style.textOverflow === "ellipsis";
+        if (clips && el.scrollWidth > el.clientWidth + 1) cut.push(`${el.textContent?.trim()} (${el.scrollWidth} > ${el.clientWidth})`);
+        const r = el.getBoundingClientRect();
+        if (r.width > 0 && (r.left < -1 || r.right > window.innerWidth + 1) && !el.closest('[data-testid="diary-strip"], [data-testid="pet-life-chips"]'))
+          cut.push(`${el.textContent?.trim()} off screen`);
+      }
+    }
+    return cut;
+  }, root);
+
 /** What the keyboard focus is on: its test id, else its tag. */
 const focused = (page: Page) =>
   page.evaluate(() => {
@@ -300,9 +415,11 @@ function iso(d: Date): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
 }
 
-function chineseDay(d: Date): string {
-  return `${d.getFullYear()}年${String(d.getMonth() + 1).padStart(2, "0")}月${String(d.getDate()).padStart(2, "0")}日`;
-}
+/** A page script whose result is a chip's count as the page writes it ("(3)", "（3）"). */
+const countText = (n: number) => `(async () => {
+  const { StringTr } = await import("/src/app_translations.ts");
+  return StringTr.trParams("pet_life_v2_chip_count", { count: String(${n}) });
+})()`;
 
 /** Scrolls the history to its end until it says there is no more. */
 async function scrollToNoMore(list: Locator, history: Locator): Promise<void> {

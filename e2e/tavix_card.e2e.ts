@@ -26,7 +26,7 @@ const coverGrabRunning = (page: Page) =>
 const topRoute = (page: Page) => page.evaluate<{ name: string; parameters: Record<string, string> } | null>(inApp("const c = navigator.current; return c ? { name: c.name, parameters: { ...c.parameters } } : null;"));
 
 describe("the Tavix card on the dashboard", () => {
-  test("add a meal starts the preview, full screen takes its sound, watch bowl shows the bowl", async () => {
+  test("add a meal starts the preview, full screen takes its sound, watch bowl shows the bowl and says the device turned", async () => {
     const page = await openApp("/");
     await signInDemo(page);
     await settleOnMain(page);
@@ -58,9 +58,10 @@ describe("the Tavix card on the dashboard", () => {
     await page.locator('[data-route="/realtime"]').waitFor({ state: "detached" });
     await expect.poll(() => preview.getAttribute("data-phase")).toBe("idle");
 
-    // Once the meal is out, watch the bowl: the preview shows it.
+    // Once the meal is out, watch the bowl: the device answers, the card says so and the preview shows it.
     await expect.poll(() => hostEat(page), { timeout: 20_000 }).toBe(0);
     await card.getByTestId("tavix-card-watch-bowl").click();
+    await page.getByText("The camera has turned to the bowl.").waitFor({ timeout: 15_000 });
     await expect.poll(() => preview.getAttribute("data-phase"), { timeout: 15_000 }).toBe("playing");
     await card.getByTestId("tavix-card-live").waitFor();
     expect(appErrors(page)).toEqual([]);

@@ -19,6 +19,11 @@ export interface StackOptions {
   serverPortOrNext?: boolean;
   /** When the app's port is taken, take the next free one above it instead of failing. */
   appPortOrNext?: boolean;
+  /**
+   * Serves the files as they were at start: no file watching and no hot reload, so an edit made
+   * while tests run cannot reload a page under them.
+   */
+  frozen?: boolean;
 }
 
 /** A start that cannot go on for a reason the user can act on; `message` is one line for them. */
@@ -72,7 +77,12 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
       logLevel: "warn",
       clearScreen: false,
       // Vite itself walks up from a taken port when the port is not strict.
-      server: { host: "127.0.0.1", port: appPort, strictPort: appPort !== 0 && opts.appPortOrNext !== true },
+      server: {
+        host: "127.0.0.1",
+        port: appPort,
+        strictPort: appPort !== 0 && opts.appPortOrNext !== true,
+        ...(opts.frozen === true ? { hmr: false, watch: null } : {}),
+      },
       // The app learns the sandbox server's address at build time, as a release build learns its host.
       define: { "import.meta.env.VITE_ZEM_SERVER_URL": JSON.stringify(server.url) },
     });

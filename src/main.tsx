@@ -36,7 +36,7 @@ import { Navigator } from "./platform/navigator";
 import { setPreferencesOpener } from "./platform/preferences";
 import { setSqliteLoader } from "./platform/sqlite";
 import { Routers } from "./routers";
-import { RoutePaths } from "./route_paths";
+import { RealtimeRoutes, RoutePaths } from "./route_paths";
 import { AppService } from "./service/app_service";
 import { appPointsHooks } from "./service/points/points_app_hooks";
 import { PointsService } from "./service/points/points_service";
@@ -53,6 +53,7 @@ import { UserService } from "./service/user_service";
 import { ZupmartService } from "./service/zupmart_service";
 import { DebugExportPlatform } from "./service/api_debug_export";
 import { DeviceService } from "./service/device_service";
+import { followRemovedDevices } from "./service/removed_device_routes";
 import { PetBindings } from "./service/pet_bindings";
 import { TextToast } from "./service/text_toast";
 import { CurrentIotHomeIdSource } from "./service/request_api_context";
@@ -399,6 +400,7 @@ export function createAppNavigator(): Navigator {
 }
 
 let stopWindowErrors: (() => void) | null = null;
+let stopRemovedDevices: (() => void) | null = null;
 
 /** Starts the app into `mount`. */
 export async function main(mount: HTMLElement): Promise<Navigator> {
@@ -429,6 +431,9 @@ export async function main(mount: HTMLElement): Promise<Navigator> {
   }
   const navigator = createAppNavigator();
   put(navigator);
+  // Pages of a device that leaves the list (removed, a share ended) close with one notice.
+  stopRemovedDevices?.();
+  stopRemovedDevices = followRemovedDevices(find(DeviceService).devicesLeft, navigator, { announcesItself: (r) => r.path === RealtimeRoutes.realtime, showText: (t) => ZEMToast.showText(t) });
   navigator.push(RoutePaths.launcher);
   startAppLinkRouting(navigator);
   renderApp(mount, <MyApp builder={createToastOverlayBuilder()} navigator={navigator} />);

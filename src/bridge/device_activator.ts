@@ -7,6 +7,7 @@ import type { ProvisionDiagSession } from "./provision_diag_session";
 import { ScanDeviceModel } from "./scan_device_model";
 import { zem_log, zemSls, zemSls2 } from "./zem_sls";
 import { NativeChannel } from "./native_contract";
+import { textOfUnknown } from "../platform/safe_text";
 
 /** Pairing: the IoT SDK's Bluetooth scan and Wi-Fi provisioning. */
 export const deviceActivatorMethodChannel = new MethodChannel(NativeChannel.activator);
@@ -44,7 +45,7 @@ const log = (line: string): void => {
   });
 };
 
-const textOf = (v: unknown): string => (v === null || v === undefined ? "null" : String(v));
+const textOf = (v: unknown): string => (v === null || v === undefined ? "null" : textOfUnknown(v));
 
 function logScanned(d: ScanDeviceModel): void {
   log(
@@ -103,7 +104,7 @@ export function scanDevice(): Observable<ScanDeviceEvent> {
     deviceActivatorMethodChannel.invokeMethod("activator.scanDevice").catch((error: unknown) => subscriber.next({ error }));
     return () => {
       feed.unsubscribe();
-      stopScan().catch((e: unknown) => log(`Activator.stopScan failed: ${String(e)}`));
+      stopScan().catch((e: unknown) => log(`Activator.stopScan failed: ${textOfUnknown(e)}`));
     };
   }).pipe(share());
 }
@@ -192,7 +193,7 @@ export async function updateDeviceZone(device: DeviceBean): Promise<void> {
       zoneId,
     });
   } catch (e) {
-    void zemSls("activator_update_device_zone", device.devId, String(e), zoneId);
+    void zemSls("activator_update_device_zone", device.devId, textOfUnknown(e), zoneId);
     answer = null;
   }
   void zemSls("activator_update_device_zone", device.devId, answer === null || answer === undefined ? "null" : plainTextOf(answer), zoneId);

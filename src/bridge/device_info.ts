@@ -8,6 +8,7 @@ import { type AndroidBuildInfo, AndroidBuildInfoReader, PackageInfo } from "./pa
 import { SignedInAccount } from "./signed_in_account";
 import { zem_log } from "./zem_sls";
 import { StorageUtils } from "../utils/storage_utils";
+import { textOfUnknown } from "../platform/safe_text";
 
 /** The build's default distribution channel (a build setting; mainland builds). */
 export const DEFAULT_CHANNEL = "china";
@@ -207,7 +208,7 @@ export class DeviceInfo {
     try {
       return (await AndroidBuildInfoReader.fromPlatform()).release;
     } catch (e) {
-      console.log("Error getting system version: " + String(e));
+      console.log("Error getting system version: " + textOfUnknown(e));
       return "Unknown";
     }
   }
@@ -231,7 +232,7 @@ export class DeviceInfo {
     this._warned.add(key);
     const kind = Array.isArray(v) ? "a list" : `a ${typeof v}`;
     void zem_log(`${SYSTEM_INFO_METHOD}: "${key}" is ${kind}; using the default`).catch((e: unknown) =>
-      console.warn(`logger.log not sent: ${String(e)}`),
+      console.warn(`logger.log not sent: ${textOfUnknown(e)}`),
     );
   }
 }

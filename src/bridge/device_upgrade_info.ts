@@ -67,7 +67,8 @@ const STATUS = "DeviceUpgradeStatus";
 /** "fileSize" arrives as a number or as digits in a text depending on the SDK build. */
 function readFileSize(v: unknown): number {
   if (typeof v === "number" && Number.isSafeInteger(v)) return v;
-  const text = v === null || v === undefined ? "0" : String(v);
+  // Only digits count; any other kind (a map, a list) is the documented 0.
+  const text = typeof v === "string" ? v : typeof v === "number" || typeof v === "bigint" ? String(v) : "0";
   return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : 0;
 }
 

@@ -11,6 +11,7 @@
  */
 
 import { plainTextOf } from "../utils/debug_log_format";
+import { textOfUnknown } from "../platform/safe_text";
 
 /** Field names whose values are object-storage credentials. */
 export const DP_CREDENTIAL_KEYS = ["akid", "aks"] as const;
@@ -132,7 +133,7 @@ export function maskedDpsJson(dps: unknown): string {
   } catch {
     // cycles and BigInt values: fall through to the plain form
   }
-  return String(masked);
+  return textOfUnknown(masked);
 }
 
 function _mask(value: unknown, depth: number, seen: WeakSet<object>): unknown {

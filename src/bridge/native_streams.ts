@@ -6,6 +6,7 @@ import { readTuyaEvent } from "./tuya_event";
 import { plainTextOf } from "../utils/debug_log_format";
 import { zemLogLine } from "./zem_sls";
 import { isJsonMap as isMap } from "../utils/json_reader";
+import { textOfUnknown } from "../platform/safe_text";
 
 function report(line: string): void {
   zemLogLine(line);
@@ -51,7 +52,7 @@ function keepEach<A, B>(source: Observable<A>, pick: (a: A) => B | undefined): O
  */
 export const tuyaStream: Observable<NativeMap> = keepEach(tuyaEventChannel.receiveBroadcastStream<unknown>(), toEventMap).pipe(
   catchError((e: unknown) => {
-    report(`tuyaStream failed: ${String(e)}`);
+    report(`tuyaStream failed: ${textOfUnknown(e)}`);
     return EMPTY;
   }),
   share(),
@@ -76,7 +77,7 @@ export const tuyaEvents: Observable<TuyaEvent> = readTuyaEvents(tuyaStream).pipe
 /** The broadcast stream of peer-to-peer state and frame-rate events ("ZEMP2PChangeStreamHandler"). */
 export const p2pStream: Observable<unknown> = p2pEventChannel.receiveBroadcastStream<unknown>().pipe(
   catchError((e: unknown) => {
-    report(`p2pStream failed: ${String(e)}`);
+    report(`p2pStream failed: ${textOfUnknown(e)}`);
     return EMPTY;
   }),
   share(),

@@ -10,6 +10,7 @@ import { p2pMethodChannel } from "./native_channels";
 import { NativeChannel, type NativeMap } from "./native_contract";
 import { zem_log } from "./zem_sls";
 import { isJsonMap as isMap } from "../utils/json_reader";
+import { textOfUnknown } from "../platform/safe_text";
 
 export const p2pDetectEventChannel = new EventChannel(NativeChannel.p2pDetectEvents);
 
@@ -149,7 +150,7 @@ export async function getP2PNativeFrameStats(devId: string): Promise<P2PNativeFr
  */
 export const p2pDetectStream: Observable<unknown> = p2pDetectEventChannel.receiveBroadcastStream<unknown>().pipe(
   catchError((e: unknown) => {
-    void zem_log(`p2pDetectStream failed: ${String(e)}`).catch(() => {});
+    void zem_log(`p2pDetectStream failed: ${textOfUnknown(e)}`).catch(() => {});
     return EMPTY;
   }),
   share(),

@@ -3,6 +3,7 @@ import { MethodChannel } from "../platform/method_channel";
 import { zem_log } from "./zem_sls";
 import { isJsonMap as isMap } from "../utils/json_reader";
 import { NativeChannel } from "./native_contract";
+import { textOfUnknown } from "../platform/safe_text";
 
 /**
  * Facts the platform reports about the installed app and the phone's build.
@@ -17,7 +18,7 @@ type NativeFields = Readonly<Record<string, unknown>>;
 function warn(source: string, key: string, got: unknown): void {
   const kind = got === undefined || got === null ? "missing" : `of type ${Array.isArray(got) ? "list" : typeof got}`;
   void zem_log(`${source}: "${key}" is ${kind}; using the default`).catch((e: unknown) =>
-    console.warn(`logger.log not sent: ${String(e)}`),
+    console.warn(`logger.log not sent: ${textOfUnknown(e)}`),
   );
 }
 

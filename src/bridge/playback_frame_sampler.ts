@@ -2,6 +2,7 @@ import { AppConfigManager } from "../config/app_config_manager";
 import { MethodChannel } from "../platform/method_channel";
 import { Detection } from "./model/detection";
 import { NativeChannel } from "./native_contract";
+import { textOfUnknown } from "../platform/safe_text";
 
 /**
  * The native frame sampler: it opens a recorded clip, pulls the frame at a
@@ -38,7 +39,7 @@ const isNone = (v: unknown) => v === null || v === undefined;
 
 /** The standard codec may hand maps with any keys; reading wants text keys. */
 function textKeyed(answer: unknown, method: string): AnswerMap {
-  if (answer instanceof Map) return Object.fromEntries([...answer].map(([k, v]) => [String(k), v]));
+  if (answer instanceof Map) return Object.fromEntries([...answer].map(([k, v]) => [textOfUnknown(k), v]));
   if (typeof answer !== "object" || answer === null || Array.isArray(answer)) {
     throw new FrameSamplerFormatError(method, isNone(answer) ? "answered nothing" : "must answer a map");
   }
@@ -304,7 +305,7 @@ export function isLocalInferenceSupported(): Promise<boolean> {
     try {
       supported = (await samplerChannel.invokeMethod("isLocalInferenceSupported")) === true;
     } catch (e) {
-      console.debug(`isLocalInferenceSupported: ${String(e)}`);
+      console.debug(`isLocalInferenceSupported: ${textOfUnknown(e)}`);
       supported = false;
     }
     localInferenceSupported = supported;

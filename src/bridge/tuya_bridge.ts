@@ -7,6 +7,7 @@ import { tuyaMethodChannel } from "./native_channels";
 import { type TuyaCallArgs, TuyaMethod, type TuyaMethodName } from "./native_contract";
 import { zem_log, zemSls2 } from "./zem_sls";
 import { isJsonMap as isMap } from "../utils/json_reader";
+import { textOfUnknown } from "../platform/safe_text";
 
 /** The one timer task the app uses: every laser timer of a device lives in it. */
 export const LASER_TASK_NAME = "zem_laser_task";
@@ -57,7 +58,7 @@ export async function fetchHome_Android(refreshSeq: string): Promise<HomeFetchRe
   try {
     answer = await _sendMethodToNative(method, { refreshSeq });
   } catch (e) {
-    void zemSls2("homeApiError", String(e));
+    void zemSls2("homeApiError", textOfUnknown(e));
     throw e;
   }
   if (!isMap(answer)) throw new NativeAnswerFormatError(method, "(answer)", `must be a map, got ${kindOf(answer)}`);
@@ -93,7 +94,7 @@ export async function getDps(deviceId: string): Promise<DpsMap> {
   try {
     answer = await _sendMethodToNative(method, { deviceId });
   } catch (e) {
-    void zemSls2("getDpsError", String(e));
+    void zemSls2("getDpsError", textOfUnknown(e));
     throw e;
   }
   if (!isMap(answer)) throw new NativeAnswerFormatError(method, "(answer)", `must be a data-point map, got ${kindOf(answer)}`);

@@ -1,5 +1,6 @@
 import { isJsonMap as isMap } from "../utils/json_reader";
 import { DPS_EVENT_META_KEYS, type NativeMap, type TuyaEvent } from "./native_contract";
+import { textOfUnknown } from "../platform/safe_text";
 
 /** An IoT SDK event that cannot be read; names the field at fault. */
 export class TuyaEventFormatError extends TypeError {
@@ -68,7 +69,7 @@ export function readTuyaEvent(raw: unknown): TuyaEventReadResult {
     return { ok: true, event: _read(raw) };
   } catch (e) {
     if (e instanceof TuyaEventFormatError) return { ok: false, error: e };
-    return { ok: false, error: new TuyaEventFormatError("(event)", `cannot be read: ${String(e)}`, null) };
+    return { ok: false, error: new TuyaEventFormatError("(event)", `cannot be read: ${textOfUnknown(e)}`, null) };
   }
 }
 

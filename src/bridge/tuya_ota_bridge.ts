@@ -4,6 +4,7 @@ import { DeviceUpgradeInfo, DeviceUpgradeStatus } from "./device_upgrade_info";
 import { NativeChannel, } from "./native_contract";
 import { NativeAnswerFormatError } from "./tuya_bridge";
 import { isJsonMap as isMap } from "../utils/json_reader";
+import { textOfUnknown } from "../platform/safe_text";
 
 /** The IoT SDK's firmware service: module list, automatic-upgrade switch, upgrade start and progress. */
 export const otaMethodChannel = new MethodChannel(NativeChannel.ota);
@@ -22,7 +23,7 @@ export async function getFirmwareUpgradeInfo(deviceId: string): Promise<DeviceUp
   try {
     answer = await otaMethodChannel.invokeMethod(method, { deviceId });
   } catch (e) {
-    console.debug(`${method} ${deviceId} failed: ${String(e)}`);
+    console.debug(`${method} ${deviceId} failed: ${textOfUnknown(e)}`);
     return [];
   }
   console.debug(`${method} ${deviceId}: ${plainTextOf(answer)}`);

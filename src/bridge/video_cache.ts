@@ -6,6 +6,7 @@ import { appContainer, find } from "../platform/container";
 import { ArgumentError } from "../utils/app_errors";
 import { zem_log, zemSls, zemSls4 } from "./zem_sls";
 import { NativeChannel } from "./native_contract";
+import { textOfUnknown } from "../platform/safe_text";
 
 /**
  * Brings a recorded clip onto the phone as an MP4 the gallery and share sheet
@@ -219,11 +220,11 @@ function localSourceInCache(source: string, documentsPath: string): string {
 // ---- logging ----
 
 const log = (line: string): void => {
-  void zem_log(line).catch((e: unknown) => console.warn(`logger.log not sent: ${String(e)}`));
+  void zem_log(line).catch((e: unknown) => console.warn(`logger.log not sent: ${textOfUnknown(e)}`));
 };
 const sls4 = (event: string, a?: unknown, b?: unknown, c?: unknown): void => void zemSls4(event, a, b, c);
 const bool = (v: boolean) => (v ? "true" : "false");
-const errorText = (e: unknown): string => (typeof e === "string" ? e : e instanceof Error ? e.message : String(e));
+const errorText = (e: unknown): string => (typeof e === "string" ? e : e instanceof Error ? e.message : textOfUnknown(e));
 const wholeSeconds = (ms: number) => Math.floor(ms / 1000);
 
 /** A failed save, carrying the failure's text. */

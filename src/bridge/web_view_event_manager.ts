@@ -3,6 +3,7 @@ import { appSingleton } from "../platform/app_singleton";
 import { all, type ClassKey, ContributionKey } from "../platform/container";
 import { checkWebAddress } from "../utils/web_url";
 import { zem_log, zemSls, zemSls2 } from "./zem_sls";
+import { textOfUnknown } from "../platform/safe_text";
 
 const WEB_SCHEMES: ReadonlySet<string> = new Set(["http", "https"]);
 
@@ -49,7 +50,7 @@ export function eventScriptOf(payloadJson: string): string {
 }
 
 const log = (line: string): void => {
-  void zem_log(line).catch((e: unknown) => console.warn(`logger.log not sent: ${String(e)}`));
+  void zem_log(line).catch((e: unknown) => console.warn(`logger.log not sent: ${textOfUnknown(e)}`));
 };
 
 /**
@@ -157,8 +158,8 @@ export class WebViewEventManager {
         log(`WebViewEventManager: Event "${name}" sent to WebView ${id} successfully`);
       } catch (e) {
         failures++;
-        log(`WebViewEventManager: Failed to send event "${name}" to WebView ${id}: ${String(e)}`);
-        void zemSls("webview_event_send_failed", name, id, null, null, { error: String(e) });
+        log(`WebViewEventManager: Failed to send event "${name}" to WebView ${id}: ${textOfUnknown(e)}`);
+        void zemSls("webview_event_send_failed", name, id, null, null, { error: textOfUnknown(e) });
       }
     }
     log(`WebViewEventManager: Broadcast complete - success: ${successes}, failed: ${failures}`);

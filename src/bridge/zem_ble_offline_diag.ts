@@ -5,6 +5,7 @@ import { ArgumentError } from "../utils/app_errors";
 import { setNativeMethodCallHandler } from "../platform/native_call_handler";
 import { isJsonMap as isObject } from "../utils/json_reader";
 import { NativeChannel, type NativeMap } from "./native_contract";
+import { textOfUnknown } from "../platform/safe_text";
 
 /**
  * The Bluetooth offline diagnosis bridge. What the native side hands back is treated
@@ -403,7 +404,7 @@ function onNativeCall(method: string, args: unknown): null {
 /** The failure code as text; a native layer may send a number or a map, never trusted to print itself. */
 function errorCodeText(error: unknown): string {
   if (typeof error === "string") return error;
-  if (typeof error === "number" || typeof error === "boolean") return String(error);
+  if (typeof error === "number" || typeof error === "boolean") return textOfUnknown(error);
   try {
     return JSON.stringify(error) ?? "ble_offline_diag_failed";
   } catch {

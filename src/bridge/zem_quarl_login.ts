@@ -3,6 +3,7 @@ import { PlatformException } from "../platform/native_host";
 import type { AccountBean } from "./bean/account_bean";
 import { zem_log } from "./zem_sls";
 import { NativeChannel } from "./native_contract";
+import { textOfUnknown } from "../platform/safe_text";
 
 /** The native WeChat and Apple sign-in, and the hand-over of a completed login. */
 export const zemLoginMethodChannel = new MethodChannel(NativeChannel.login);
@@ -33,7 +34,7 @@ function requireCredential<T>(method: string, key: string, answer: unknown): T {
     typeof (answer as Record<string, unknown>)[key] === "string";
   if (ok) return answer as T;
   const message = `${method} answered without a text "${key}"`;
-  void zem_log(message).catch((e: unknown) => console.warn(`logger.log not sent: ${String(e)}`));
+  void zem_log(message).catch((e: unknown) => console.warn(`logger.log not sent: ${textOfUnknown(e)}`));
   throw new PlatformException(LOGIN_ANSWER_INVALID, message);
 }
 

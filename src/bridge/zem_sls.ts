@@ -6,6 +6,7 @@ import { LOG_METHOD, SLS_METHOD } from "./native_contract";
 import { sendMethodToNative, zemMethodChannel } from "./native_channels";
 import { SignedInAccount } from "./signed_in_account";
 import { TelemetrySinks } from "./telemetry_sinks";
+import { textOfUnknown } from "../platform/safe_text";
 
 /**
  * Telemetry ("SLS" events to the remote log service the native side feeds) and
@@ -81,7 +82,7 @@ export async function zemSls5(
       arg5: scrub(value5 ?? null),
     });
   } catch (e) {
-    console.warn(`${SLS_METHOD} not sent: ${String(e)}`);
+    console.warn(`${SLS_METHOD} not sent: ${textOfUnknown(e)}`);
   }
 }
 
@@ -115,7 +116,7 @@ export async function _sendSls(
     if (safeArgs !== null) wire.args = safeArgs;
     await sendMethodToNative(SLS_METHOD, wire);
   } catch (e) {
-    console.warn(`${SLS_METHOD} ${eventName} not sent: ${String(e)}`);
+    console.warn(`${SLS_METHOD} ${eventName} not sent: ${textOfUnknown(e)}`);
   }
 }
 
@@ -136,11 +137,11 @@ export function _checkAndCorrectUserId(args: SlsArgsMap | null | undefined): Sls
     if (given === current) return args;
     void zem_log(
       "SLS WARNING: Stale userId detected in args! Key: " + key + ", Args: " + given + ", Current: " + current + ". Correcting...",
-    ).catch((e: unknown) => console.warn(`${LOG_METHOD} not sent: ${String(e)}`));
+    ).catch((e: unknown) => console.warn(`${LOG_METHOD} not sent: ${textOfUnknown(e)}`));
     return { ...args, [key]: current };
   } catch (e) {
-    void zem_log("Error in _checkAndCorrectUserId: " + String(e)).catch((err: unknown) =>
-      console.warn(`${LOG_METHOD} not sent: ${String(err)}`),
+    void zem_log("Error in _checkAndCorrectUserId: " + textOfUnknown(e)).catch((err: unknown) =>
+      console.warn(`${LOG_METHOD} not sent: ${textOfUnknown(err)}`),
     );
     return args;
   }
@@ -166,7 +167,7 @@ export function zemLogLine(content: string): void {
   try {
     zemMethodChannel.log(_keepLogLine(content));
   } catch (e) {
-    console.warn(`${LOG_METHOD} not sent: ${String(e)}`);
+    console.warn(`${LOG_METHOD} not sent: ${textOfUnknown(e)}`);
   }
 }
 
@@ -179,7 +180,7 @@ export function zemLogMaskedLine(line: string): void {
     for (const sink of all(TelemetrySinks)) sink.clientLog?.(line);
     zemMethodChannel.log(line);
   } catch (e) {
-    console.warn(`${LOG_METHOD} not sent: ${String(e)}`);
+    console.warn(`${LOG_METHOD} not sent: ${textOfUnknown(e)}`);
   }
 }
 

@@ -84,6 +84,14 @@ export const AppTextColors = Object.freeze({
   nameBlue: "#0068b8",
 });
 
+/**
+ * Fills under small white text: white on the brand orange reads 2.7:1, so an enabled button with
+ * a label under large-text size takes this darker orange (4.6:1); larger marks keep the palette's.
+ */
+export const AppFillColors = Object.freeze({
+  themeButton: "#c25400",
+});
+
 /** The palette's light greys that designs give to secondary text; on white they read under 4.5:1. */
 const LIGHT_TEXT_GREYS = new Set(["#999999", "#9c9c9c", "#c5c5c5", "#c8c8c8", "#aeaeb2", "#99a1af", "#8e8e93"]);
 

@@ -426,3 +426,21 @@ describe("ZEMVideoListController releasing", () => {
     expect([f.items[1].isPrepared, f.items[2].isPrepared]).toEqual([false, false]);
   });
 });
+
+describe("a player's failure", () => {
+  test.each([
+    { name: "an object whose toString is no function", reason: { toString: false } },
+    { name: "an object without a prototype", reason: Object.create(null) as unknown },
+    { name: "a symbol", reason: Symbol("gone") },
+  ])("given as $name is logged, not thrown again", async ({ reason }) => {
+    const f = feedOf(2);
+    const lines: string[] = [];
+    const list = new ZEMVideoListController("COLLECTION", { sls: () => {}, now: () => 0, log: (line: string) => lines.push(line) });
+    list.init(f.items);
+    await settle();
+    vi.spyOn(f.items[0], "pause").mockRejectedValue(reason);
+    await list.loadIndex(1);
+    await settle();
+    expect(lines.filter((l) => l.startsWith("pause failed: "))).toHaveLength(1);
+  });
+});

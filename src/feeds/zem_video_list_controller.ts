@@ -6,6 +6,7 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import type { VPVideoController, VPVideoControllerDeps } from "../uikit/zem_video/vp_video_controller";
 import { defaultVideoSls, vpPlayerIsPrepared } from "./video_telemetry";
+import { textOfUnknown } from "../platform/safe_text";
 
 /** A value with change listeners; `value` is observable for views too. */
 export class ZEMIndexNotifier {
@@ -97,7 +98,8 @@ export class ZEMVideoListController {
   }
 
   private _printed(what: string): (e: unknown) => void {
-    return (e) => this._log(`${what} failed: ${String(e)}`);
+    // A player's failure comes from the phone's media layer and may be any value.
+    return (e) => this._log(`${what} failed: ${textOfUnknown(e)}`);
   }
 
   /** Replaces the items; item 0 becomes current. Items left behind are only reset. */

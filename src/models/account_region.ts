@@ -1,3 +1,4 @@
+import { jsonTextOf } from "../platform/safe_text";
 /** A zone or time that cannot be read. */
 export class AccountRegionFormatError extends Error {
   constructor(message: string) {
@@ -24,7 +25,7 @@ export function _positiveZone(value: unknown): number {
   let zone: number;
   if (typeof value === "number" && Number.isInteger(value)) zone = value;
   else {
-    const text = value === null || value === undefined ? "" : String(value);
+    const text = typeof value === "string" ? value : typeof value === "bigint" ? String(value) : "";
     zone = /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : Number.NaN;
   }
   if (!(zone >= 1) || !Number.isSafeInteger(zone)) throw new AccountRegionFormatError(INVALID_ACCOUNT_ZONE);
@@ -123,7 +124,7 @@ export class RegistrationRegion {
     if (typeof json.identityHash !== "string") throw new TypeError("RegistrationRegion.identityHash: not a text");
     const zone = _positiveZone(json.zone);
     const stage = typeof json.stage === "string" ? RegistrationStage.byName(json.stage) : null;
-    if (!stage) throw new TypeError(`RegistrationRegion.stage: no stage ${JSON.stringify(json.stage)}`);
+    if (!stage) throw new TypeError(`RegistrationRegion.stage: no stage ${jsonTextOf(json.stage)}`);
     const createdAt = readIsoTime(json.createdAt, "createdAt");
     const sent = json.verificationSentAt === undefined || json.verificationSentAt === null
       ? null

@@ -4,6 +4,7 @@ import { RequestApi } from "../service/request_api";
 import { UserService } from "../service/user_service";
 import { Label } from "./label";
 import { LenientJson } from "../utils/json_reader";
+import { textOfUnknown } from "../platform/safe_text";
 
 /** The tag name of knowledge content; its level-2 tag names the knowledge series. */
 export const KNOWLEDGE_TAG_NAME = "知识";
@@ -22,7 +23,7 @@ export interface CommunityCounters {
 }
 
 function warn(where: string, videoId: string, e: unknown): void {
-  console.warn(`community_feed ${where} failed videoId=${videoId} error=${e instanceof Error ? e.message : String(e)}`);
+  console.warn(`community_feed ${where} failed videoId=${videoId} error=${e instanceof Error ? e.message : textOfUnknown(e)}`);
 }
 
 export const CommunityFeedCalls = {

@@ -5,6 +5,7 @@ import { LenientJson, type JsonObject } from "../utils/json_reader";
 import { CommunityFeedCalls, KNOWLEDGE_TAG_LEVEL, KNOWLEDGE_TAG_NAME, MAX_SHOWN_LABELS } from "./community_feed_calls";
 import { FeedsModel, VideoModel } from "./feeds_model";
 import type { Label } from "./label";
+import { textOfUnknown } from "../platform/safe_text";
 
 /*
  * A community feed video and the compilation entries shown beside it live in
@@ -150,7 +151,7 @@ export class CommunityFeedsModel extends FeedsModel {
       const value = LenientJson.path(data[0], "attributes", "value");
       runInAction(() => (this.tagValue = typeof value === "string" ? value : undefined));
     } catch (e) {
-      console.warn(`community_feed tag value failed videoId=${this.videoId} tagId=${tagId} error=${String(e)}`);
+      console.warn(`community_feed tag value failed videoId=${this.videoId} tagId=${tagId} error=${textOfUnknown(e)}`);
     }
   }
 
@@ -164,7 +165,7 @@ export class CommunityFeedsModel extends FeedsModel {
         CollectionFeedsModel.fromJson(m),
       );
     } catch (e) {
-      console.warn(`community_feed compilation failed videoId=${this.videoId} tagId=${tagId} error=${String(e)}`);
+      console.warn(`community_feed compilation failed videoId=${this.videoId} tagId=${tagId} error=${textOfUnknown(e)}`);
       return;
     }
     if (entries.length === 0) return;
@@ -174,7 +175,7 @@ export class CommunityFeedsModel extends FeedsModel {
           video.cacheUrl = (await transferToCacheUrl(video.videoUrl)) ?? undefined;
         } catch (e) {
           video.cacheUrl = undefined;
-          console.warn(`community_feed video cache failed videoId=${entry.videoId} error=${String(e)}`);
+          console.warn(`community_feed video cache failed videoId=${entry.videoId} error=${textOfUnknown(e)}`);
         }
       }
     }
@@ -349,7 +350,7 @@ export class CollectionFeedsModel extends FeedsModel {
     try {
       answer = await RequestApi.queryCommunitySeriesTags(this.videoId);
     } catch (e) {
-      console.warn(`collection_feed series failed videoId=${this.videoId} error=${String(e)}`);
+      console.warn(`collection_feed series failed videoId=${this.videoId} error=${textOfUnknown(e)}`);
       return;
     }
     const series = LenientJson.maps(LenientJson.path(answer, "data")).find((entry) => {

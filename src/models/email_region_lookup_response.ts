@@ -6,7 +6,8 @@ const MAX_INT64 = 9_223_372_036_854_775_807n;
 function parseZone(value: unknown, key: string): number | null {
   if (value === undefined || value === null) return null;
   if (typeof value === "boolean") throw new RegionProtocolException(`invalid_${key}`);
-  const text = (typeof value === "string" ? value : typeof value === "number" ? String(value) : JSON.stringify(value)).trim();
+  // Maps, lists and symbols are never digits: they read as "" and are refused below.
+  const text = (typeof value === "string" ? value : typeof value === "number" || typeof value === "bigint" ? String(value) : "").trim();
   if (!/^\d+$/.test(text)) throw new RegionProtocolException(`invalid_${key}`);
   const big = BigInt(text);
   if (big <= 0n || big > MAX_INT64) throw new RegionProtocolException(`invalid_${key}`);

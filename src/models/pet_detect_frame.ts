@@ -1,3 +1,4 @@
+import { jsonTextOf } from "../platform/safe_text";
 /**
  * Pet-detection records: one box of the detector and one detection frame. Cloud frames arrive as
  * JSON from the clip's detection file; live and playback frames are made on the phone from the
@@ -42,7 +43,7 @@ export class PetDetectFormatError extends TypeError {
 
 function asObject(json: unknown, what: string): Record<string, unknown> {
   if (json === null || typeof json !== "object" || Array.isArray(json)) {
-    throw new PetDetectFormatError(what, `must be an object, got ${JSON.stringify(json)}`);
+    throw new PetDetectFormatError(what, `must be an object, got ${jsonTextOf(json)}`);
   }
   return json as Record<string, unknown>;
 }
@@ -51,7 +52,7 @@ function asObject(json: unknown, what: string): Record<string, unknown> {
 function wholeOrZero(m: Record<string, unknown>, key: string): number {
   const v = m[key];
   if (v === undefined || v === null) return 0;
-  if (typeof v !== "number" || !Number.isInteger(v)) throw new PetDetectFormatError(key, `must be a whole number, got ${JSON.stringify(v)}`);
+  if (typeof v !== "number" || !Number.isInteger(v)) throw new PetDetectFormatError(key, `must be a whole number, got ${jsonTextOf(v)}`);
   return v;
 }
 

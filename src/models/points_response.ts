@@ -1,5 +1,6 @@
 import { type JsonMap as BeanJson, BeanFields } from "../utils/json_reader";
 import { readRecordList } from "../service/request/record_list";
+import { jsonTextOf } from "../platform/safe_text";
 
 // The points server is loose about texts (ids and times come as numbers or
 // strings) but strict about counts: a count that is not a JSON integer makes
@@ -11,7 +12,7 @@ const absent = (v: unknown): v is null | undefined => v === null || v === undefi
 function anyText(m: BeanJson, key: string): string | null {
   const v = m[key];
   if (absent(v)) return null;
-  return typeof v === "string" ? v : typeof v === "object" ? JSON.stringify(v) : String(v);
+  return typeof v === "string" ? v : typeof v === "object" ? jsonTextOf(v) : String(v);
 }
 
 function intOr(record: string, m: BeanJson, key: string, def: number): number {

@@ -1,4 +1,5 @@
 /** Three values kept together unchanged, such as a toilet-chart point (minute, visit length, colour). */
+import { textOfUnknown } from "../platform/safe_text";
 export class Triple<A, B, C> {
   constructor(
     readonly first: A,
@@ -7,6 +8,6 @@ export class Triple<A, B, C> {
   ) {}
 
   toString(): string {
-    return `(${String(this.first)}, ${String(this.second)}, ${String(this.third)})`;
+    return `(${textOfUnknown(this.first)}, ${textOfUnknown(this.second)}, ${textOfUnknown(this.third)})`;
   }
 }

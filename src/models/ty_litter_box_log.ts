@@ -4,6 +4,7 @@ import { timeToString } from "../bridge/zem_sls";
 import { convertMetricTime } from "../utils/date_utils";
 import { IntExtension } from "../utils/int_extension";
 import { isJsonMap } from "../utils/json_reader";
+import { jsonTextOf, textOfUnknown } from "../platform/safe_text";
 
 /** A history answer the app cannot read; the previous history stays. */
 export class TYLitterBoxHistoryFormatError extends Error {
@@ -14,7 +15,7 @@ export class TYLitterBoxHistoryFormatError extends Error {
 }
 
 const anyText = (v: unknown): string | null =>
-  v === null || v === undefined ? null : typeof v === "string" ? v : typeof v === "object" ? JSON.stringify(v) : String(v);
+  v === null || v === undefined ? null : typeof v === "string" ? v : typeof v === "object" ? jsonTextOf(v) : String(v);
 
 function wholeOf(m: Record<string, unknown>, key: string): number {
   const v = m[key];
@@ -26,7 +27,7 @@ function wholeOf(m: Record<string, unknown>, key: string): number {
 function petIdOf(v: unknown): number | null {
   if (typeof v === "number") return Number.isFinite(v) ? Math.trunc(v) : null;
   if (v === null || v === undefined) return null;
-  const text = String(v).trim();
+  const text = textOfUnknown(v).trim();
   return /^[-+]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
 }
 
@@ -192,7 +193,7 @@ export function resolveTyLitterBoxDailyReportUrl(info: unknown): string | null {
   if (!isJsonMap(info)) return null;
   const raw = info.dailyReportUrl;
   if (raw === null || raw === undefined) return null;
-  const text = String(raw).trim();
+  const text = textOfUnknown(raw).trim();
   if (text === "") return null;
   let url: URL;
   try {

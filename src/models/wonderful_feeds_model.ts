@@ -3,6 +3,7 @@ import { RequestApi } from "../service/request_api";
 import { CommunityFeedCalls } from "./community_feed_calls";
 import { FeedsModel, type FeedsModelFields } from "./feeds_model";
 import { LenientJson } from "../utils/json_reader";
+import { textOfUnknown } from "../platform/safe_text";
 
 /** A highlight clip of the user's own camera, as the page of liked device videos lists it. */
 export class WonderfulFeedsModel extends FeedsModel {
@@ -51,7 +52,7 @@ export class WonderfulFeedsModel extends FeedsModel {
     try {
       await RequestApi.likeDeviceVideo(this.videoId, userId, isLike);
     } catch (e) {
-      console.warn(`wonderful_feed like failed videoId=${this.videoId} isLike=${isLike} error=${String(e)}`);
+      console.warn(`wonderful_feed like failed videoId=${this.videoId} isLike=${isLike} error=${textOfUnknown(e)}`);
       return;
     }
     runInAction(() => (this.isLike = isLike));

@@ -177,11 +177,13 @@ export interface WebViewHostProps {
   readonly view: IframeWebView;
   /** Camera and microphone go only to the app's own pages. */
   readonly allowDevices: boolean;
+  /** The frame's accessible name, in the app's language (the page's title, say). */
+  readonly title: string;
   readonly style?: CSSProperties;
   readonly testId?: string;
 }
 
-export function WebViewHost({ view, allowDevices, style, testId }: WebViewHostProps) {
+export function WebViewHost({ view, allowDevices, title, style, testId }: WebViewHostProps) {
   const ref = useRef<HTMLIFrameElement | null>(null);
   useEffect(() => {
     const listen = (ev: MessageEvent) => view.onWindowMessage(ev);
@@ -195,7 +197,7 @@ export function WebViewHost({ view, allowDevices, style, testId }: WebViewHostPr
   return (
     <iframe
       ref={ref}
-      title="web page"
+      title={title}
       data-testid={testId ?? "web-view"}
       onLoad={() => view.onFrameLoad()}
       sandbox="allow-scripts allow-same-origin allow-forms allow-popups"

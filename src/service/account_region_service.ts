@@ -12,6 +12,7 @@ import { ArgumentError, StateError } from "../utils/app_errors";
 import { StorageUtils } from "../utils/storage_utils";
 import { isJsonMap as isRecord } from "../utils/json_reader";
 import { appSingleton } from "../platform/app_singleton";
+import { textOfUnknown } from "../platform/safe_text";
 
 export const REGISTRATIONS_KEY = "account_region_registrations_v3";
 export const EMAIL_HINTS_KEY = "account_region_email_hints_v2";
@@ -254,7 +255,7 @@ export class AccountRegionService {
         await this._rememberZoneHint(hash, zone);
         await this.clearRegistrationForEmail(email);
       } catch (e) {
-        console.warn(`completeEmailLogin: keeping the zone for later failed: ${String(e)}`);
+        console.warn(`completeEmailLogin: keeping the zone for later failed: ${textOfUnknown(e)}`);
       }
     })();
   }
@@ -283,7 +284,7 @@ export class AccountRegionService {
       raw = this.storage.read(REGISTRATIONS_KEY);
     } catch (e) {
       // Preferences not open yet: the next lookup tries again.
-      console.warn(`AccountRegionService: registrations not readable yet: ${String(e)}`);
+      console.warn(`AccountRegionService: registrations not readable yet: ${textOfUnknown(e)}`);
       return;
     }
     this.registrationsRestored = true;
@@ -299,7 +300,7 @@ export class AccountRegionService {
       }
       this.registrations = restored;
     } catch (e) {
-      console.warn(`AccountRegionService: stored registrations dropped: ${String(e)}`);
+      console.warn(`AccountRegionService: stored registrations dropped: ${textOfUnknown(e)}`);
       this.registrations = new Map();
     }
   }

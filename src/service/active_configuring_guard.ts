@@ -1,5 +1,6 @@
 import { zemSls2, zemSls3 } from "../bridge/zem_sls";
 import { StorageUtils } from "../utils/storage_utils";
+import { textOfUnknown } from "../platform/safe_text";
 
 /** Preference key of the pairing marks: a JSON object of uuid to expiry (epoch milliseconds). */
 export const ACTIVATING_DEVICES_KEY = "activating_devices_v1";
@@ -52,7 +53,7 @@ export class ActiveConfiguringGuard {
       if (taken > 0) sendSls(zemSls2("activator_guard_restored", String(taken)));
     } catch (e) {
       // The guard still works in memory; a stale or broken store only loses old marks.
-      console.debug(`ActiveConfiguringGuard.restore skipped: ${String(e)}`);
+      console.debug(`ActiveConfiguringGuard.restore skipped: ${textOfUnknown(e)}`);
     }
   }
 
@@ -71,10 +72,10 @@ export class ActiveConfiguringGuard {
       ActiveConfiguringGuard._evictExpired();
       const text = JSON.stringify(Object.fromEntries(ActiveConfiguringGuard._mem));
       void StorageUtils.setString(ACTIVATING_DEVICES_KEY, text).catch((e: unknown) =>
-        console.debug(`ActiveConfiguringGuard persist failed: ${String(e)}`),
+        console.debug(`ActiveConfiguringGuard persist failed: ${textOfUnknown(e)}`),
       );
     } catch (e) {
-      console.debug(`ActiveConfiguringGuard persist failed: ${String(e)}`);
+      console.debug(`ActiveConfiguringGuard persist failed: ${textOfUnknown(e)}`);
     }
   }
 }

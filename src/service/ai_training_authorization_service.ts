@@ -1,6 +1,7 @@
 import { zem_log } from "../bridge/zem_sls";
 import type { TrainingConsentStatus } from "./request/training_consent_status";
 import { RequestApi } from "./request_api";
+import { textOfUnknown } from "../platform/safe_text";
 
 /** The server calls behind the consent; the real ones by default, fakes in tests. */
 export interface AiTrainingConsentCalls {
@@ -39,7 +40,7 @@ export class AiTrainingAuthorizationService {
       try {
         return await operation();
       } catch (e) {
-        this._log(`ai_training_authorization_${name}_retry_failed attempt=${attempt} error=${String(e)}`);
+        this._log(`ai_training_authorization_${name}_retry_failed attempt=${attempt} error=${textOfUnknown(e)}`);
         // The last error goes to the caller as it came, stack trace included.
         if (attempt >= ATTEMPTS) throw e;
       }

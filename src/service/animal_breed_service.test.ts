@@ -196,3 +196,20 @@ describe("hot-list merge", () => {
     expect(t.service.catBreedList[0].equals(t.service.catBreedList[1])).toBe(false);
   });
 });
+
+describe("the breed name a pet is shown by", () => {
+  const deList = "/fun/getpettype/getPetBreed-new?action=1&lang=de";
+  const deBreeds = [{ section: "B", items: [{ typecode: "british_shorthair", name: "Britisch Kurzhaar" }] }];
+  const pet = (breedCode: string, breedName: string, petType = PetType.cat) => ({ petType, breedCode, breedName });
+
+  test("the catalogue's name in the phone's language once loaded; the record's name before, for an unknown code and for another kind", async () => {
+    const t = setup({ [deList]: deBreeds }, "de");
+    expect(t.service.shownBreedName(pet("british_shorthair", "British Shorthair"))).toBe("British Shorthair");
+    await t.service.getCatBreed();
+    expect(
+      [pet("british_shorthair", "British Shorthair"), pet(" british_shorthair ", "British Shorthair"), pet("ragdoll", "Ragdoll"), pet("", "Mixed"), pet("british_shorthair", "Corgi", PetType.dog)].map(
+        (p) => t.service.shownBreedName(p),
+      ),
+    ).toEqual(["Britisch Kurzhaar", "Britisch Kurzhaar", "Ragdoll", "Mixed", "Corgi"]);
+  });
+});

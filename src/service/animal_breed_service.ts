@@ -213,6 +213,17 @@ export class AnimalBreedService {
     return type === PetType.dog ? this.dogBreedList : this.catBreedList;
   }
 
+  /**
+   * The name a pet's breed is shown by: the catalogue's name for its code in the phone's language,
+   * else the name its record keeps (the language it was picked in), while the catalogue is loading
+   * or has no such code.
+   */
+  shownBreedName(pet: { readonly petType: PetType; readonly breedCode: string; readonly breedName: string }): string {
+    const code = pet.breedCode.trim();
+    const name = code === "" ? undefined : this.breedListOf(pet.petType).find((b) => b.typecode === code)?.name;
+    return name !== undefined && name.trim() !== "" ? name : pet.breedName;
+  }
+
   hotBreedListOf(type: PetType): BreedBean[] {
     return type === PetType.dog ? this.dogHotBreedList : this.catHotBreedList;
   }
@@ -311,4 +322,9 @@ export class AnimalBreedService {
 /** The app's wiring of the service: the API host of the moment, the file cache and telemetry. */
 export function animalBreedEnv(parts: Omit<AnimalBreedEnv, "report">): AnimalBreedEnv {
   return { ...parts, report: (topic, t) => void zemSls2(topic, t) };
+}
+
+/** A pet's breed as shown: in the phone's language where the loaded catalogue has it, else as its record keeps it. */
+export function shownBreedName(pet: { readonly petType: PetType; readonly breedCode: string; readonly breedName: string }): string {
+  return AnimalBreedService.registered()?.shownBreedName(pet) ?? pet.breedName;
 }

@@ -16,6 +16,7 @@ import { appContainer, find } from "../platform/container";
 import { API_DEBUG_MAX_ENTRIES, type ApiDebugLogEntry, ApiDebugRecorder } from "./api_debug_recorder";
 import { formatDebugIsoLocalTime } from "../utils/debug_log_format";
 import { UserService } from "./user_service";
+import { textOfUnknown } from "../platform/safe_text";
 
 export const API_DEBUG_UPLOAD_PREFIX = "debug-tools/api/";
 export const API_DEBUG_UPLOAD_EVENT = "api_debug_upload_success";
@@ -107,7 +108,7 @@ export interface BuiltDebugZip {
 
 export function debugErrorText(e: unknown): string {
   if (e instanceof Error) return e.message;
-  return String(e);
+  return textOfUnknown(e);
 }
 
 /** The user id for names and metadata: "NA" when nobody is signed in. */

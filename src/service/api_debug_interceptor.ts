@@ -3,6 +3,7 @@ import { DateTime } from "luxon";
 import { DeviceInfo } from "../bridge/device_info";
 import { ApiDebugRecorder } from "./api_debug_recorder";
 import { isJsonMap as isMap } from "../utils/json_reader";
+import { textOfUnknown } from "../platform/safe_text";
 
 /** The key under which a call's log id travels in the request's extra map. */
 export const API_DEBUG_ID_KEY = "_global_api_debug_id";
@@ -22,7 +23,7 @@ function responseHeadersOf(headers: unknown): Record<string, string> | null {
   const out: Record<string, string> = {};
   for (const [name, value] of Object.entries(headersOf(headers))) {
     if (value === null || value === undefined) continue;
-    out[name] = Array.isArray(value) ? value.map(String).join(",") : String(value);
+    out[name] = Array.isArray(value) ? value.map(textOfUnknown).join(",") : textOfUnknown(value);
   }
   return Object.keys(out).length === 0 ? null : out;
 }
@@ -56,7 +57,7 @@ export class ApiDebugInterceptor {
         hasBody ? c.data : (c.params ?? null),
       );
     } catch (e) {
-      console.warn(`ApiDebugInterceptor: request not recorded: ${String(e)}`);
+      console.warn(`ApiDebugInterceptor: request not recorded: ${textOfUnknown(e)}`);
     }
     return config;
   };
@@ -66,7 +67,7 @@ export class ApiDebugInterceptor {
       const id = idOf(response.config);
       if (id !== null) ApiDebugRecorder.completeResponse(id, DateTime.now(), responseHeadersOf(response.headers), response.data);
     } catch (e) {
-      console.warn(`ApiDebugInterceptor: response not recorded: ${String(e)}`);
+      console.warn(`ApiDebugInterceptor: response not recorded: ${textOfUnknown(e)}`);
     }
     return response;
   };
@@ -76,7 +77,7 @@ export class ApiDebugInterceptor {
       const id = idOf(isMap(error) ? error.config : undefined);
       if (id !== null) ApiDebugRecorder.completeError(id, error);
     } catch (e) {
-      console.warn(`ApiDebugInterceptor: failure not recorded: ${String(e)}`);
+      console.warn(`ApiDebugInterceptor: failure not recorded: ${textOfUnknown(e)}`);
     }
     return Promise.reject(error);
   };

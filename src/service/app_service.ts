@@ -14,6 +14,7 @@ import { NetworkProvider } from "./network_provider";
 import { StorageService } from "./storage_service";
 import { UserService } from "./user_service";
 import { isJsonMap as isRecord } from "../utils/json_reader";
+import { textOfUnknown } from "../platform/safe_text";
 
 export const UNIT_KEY = "unit_key";
 export const TEMPERATURE_KEY = "temperature_key";
@@ -169,7 +170,7 @@ export class AppService {
       }
       AppService.showDebugOverlay.set(storage.getBool(PET_DETECT_SHOW_DEBUG_KEY, false));
     });
-    this._deps.devicePlugin.init().catch((e: unknown) => console.log(`DevicePlugin.init error: ${String(e)}`));
+    this._deps.devicePlugin.init().catch((e: unknown) => console.log(`DevicePlugin.init error: ${textOfUnknown(e)}`));
     void this.getDevice();
 
     const now = localDateTimeText(this._deps.now());
@@ -186,7 +187,7 @@ export class AppService {
         updated = AppService.haveNewVersion(running, stored) >= 1;
       } catch (e) {
         // A stored text from a build with another version form: not an update we can tell.
-        console.log(`AppService version compare error: ${String(e)}`);
+        console.log(`AppService version compare error: ${textOfUnknown(e)}`);
       }
       runInAction(() => {
         this.isUpdated = updated;
@@ -229,7 +230,7 @@ export class AppService {
   refreshTimeZone(): void {
     this._deps.localLocation().then(
       (zone) => runInAction(() => (this.location = zone)),
-      (e: unknown) => void zemSls2("app_timezone_error", String(e)).catch(() => {}),
+      (e: unknown) => void zemSls2("app_timezone_error", textOfUnknown(e)).catch(() => {}),
     );
   }
 
@@ -271,7 +272,7 @@ export class AppService {
       answer = await this._deps.queryActivityStatus(userId, remindTime, this.getVersion());
       void zem_log(`queryActivityStatus ${JSON.stringify(answer)}`).catch(() => {});
     } catch (e) {
-      console.log(`queryActivityStatus error: ${String(e)}`);
+      console.log(`queryActivityStatus error: ${textOfUnknown(e)}`);
       return null;
     }
     if (!isRecord(answer) || answer.success !== true || answer.data === null || answer.data === undefined) return null;
@@ -279,14 +280,14 @@ export class AppService {
     try {
       status = ActivityStatus.from(answer.data);
     } catch (e) {
-      console.log(`queryActivityStatus error: ${String(e)}`);
+      console.log(`queryActivityStatus error: ${textOfUnknown(e)}`);
       return null;
     }
     this._applyActivityStatus(status);
     const launcher = status.launcherVideo ?? "";
     void storage.setString(LAUNCHER_URL_KEY, launcher);
     if (launcher !== "") {
-      storage.prepareFile(launcher).catch((e: unknown) => console.log(`launcher video prepare error: ${String(e)}`));
+      storage.prepareFile(launcher).catch((e: unknown) => console.log(`launcher video prepare error: ${textOfUnknown(e)}`));
     }
     await this._updatePointsEntryConfig(status);
     return status;
@@ -312,7 +313,7 @@ export class AppService {
         `积分入口配置已更新: showEntry=${s.showPoint}, showOfficialGiftLottie=${s.showOfficialGiftLottie},showDailyLottie=${s.showDailyLottie},entryUrl=${s.pointUrl}`,
       );
     } catch (e) {
-      console.log(`更新积分入口配置失败: ${String(e)}`);
+      console.log(`更新积分入口配置失败: ${textOfUnknown(e)}`);
     }
   }
 
@@ -326,7 +327,7 @@ export class AppService {
       try {
         account = await user.updateUserService();
       } catch (e) {
-        console.log(`queryActivityStatus error: ${String(e)}`);
+        console.log(`queryActivityStatus error: ${textOfUnknown(e)}`);
       }
       userId = account?.userId ?? "";
       if (userId === "") return null;
@@ -338,7 +339,7 @@ export class AppService {
         await points.reportOfficialGift();
         await points.reportDailyFirstVisit();
       } catch (e) {
-        console.log(`points report error: ${String(e)}`);
+        console.log(`points report error: ${textOfUnknown(e)}`);
       }
     }
     return result;

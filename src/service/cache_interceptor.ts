@@ -5,6 +5,7 @@ import { extraOf, skipsFailureHooks } from "./http_options";
 import { networkEnv } from "./network_env";
 import { StorageService } from "./storage_service";
 import { isJsonMap as isRecord } from "../utils/json_reader";
+import { textOfUnknown } from "../platform/safe_text";
 
 /** The reads that carry a cache key (the request method's own name). */
 export const CACHED_READ_KEYS: readonly string[] = [
@@ -138,7 +139,7 @@ export class CacheInterceptor {
       if (owner === undefined) return response;
       const name = CacheInterceptor.entryName(key, owner);
       const write = this._write(name, response.data).catch((e: unknown) => {
-        console.warn(`CacheInterceptor: answer of ${key} not cached: ${String(e)}`);
+        console.warn(`CacheInterceptor: answer of ${key} not cached: ${textOfUnknown(e)}`);
       });
       CacheInterceptor._trackWrite(name, write);
     }
@@ -182,7 +183,7 @@ export class CacheInterceptor {
     try {
       text = await this._store.read(name);
     } catch (e) {
-      console.warn(`CacheInterceptor: cached answer of ${key} unreadable: ${String(e)}`);
+      console.warn(`CacheInterceptor: cached answer of ${key} unreadable: ${textOfUnknown(e)}`);
       throw error;
     }
     if (text === null) throw error;
@@ -193,7 +194,7 @@ export class CacheInterceptor {
       body = JSON.parse(text);
     } catch (e) {
       // A damaged copy is no answer: the caller gets the request's own failure.
-      console.warn(`CacheInterceptor: cached answer of ${key} is not JSON: ${String(e)}`);
+      console.warn(`CacheInterceptor: cached answer of ${key} is not JSON: ${textOfUnknown(e)}`);
       throw error;
     }
     return {
@@ -227,7 +228,7 @@ export class CacheInterceptor {
     }
     const stays: string[] = [];
     results.forEach((r, i) => {
-      if (r.status === "rejected") stays.push(`${names[i]} (${String(r.reason)})`);
+      if (r.status === "rejected") stays.push(`${names[i]} (${textOfUnknown(r.reason)})`);
     });
     if (stays.length > 0) throw new Error(`cached answers of the signed-out user stay: ${stays.join(", ")}`);
   }

@@ -9,6 +9,7 @@ import { plainTextOf } from "../utils/debug_log_format";
 import { DemoDeviceRecord } from "./demo_device_record";
 import { UserService } from "./user_service";
 import { isJsonMap as isRecord } from "../utils/json_reader";
+import { textOfUnknown } from "../platform/safe_text";
 
 export const DEVICE_INFO_PATH = "/restroom/enter/get/device/info";
 
@@ -125,7 +126,7 @@ export class DeviceColorRequests {
       const model = this.host.getDevice(devId);
       if (model && isRecord(data)) model.syncDeviceInfo(data);
       const raw = isRecord(data) ? data.color : undefined;
-      const color = raw === undefined || raw === null ? null : String(raw).trim().toUpperCase();
+      const color = raw === undefined || raw === null ? null : textOfUnknown(raw).trim().toUpperCase();
       this._log("request_response", { devId, color: color ?? "NULL", body: JSON.stringify(data) });
       if (color === null || color === "") {
         this._log("request_color_empty", { devId, body: JSON.stringify(data) });
@@ -139,9 +140,9 @@ export class DeviceColorRequests {
       this._log("request_color_cached", { devId, color });
       this._deps.sls("DEVICE_COLOR_FETCH_SUCCESS", devId, color);
     } catch (e) {
-      this._log("request_error", { devId, error: String(e) });
-      this._deps.log(`requestDeviceColor error: ${String(e)}`);
-      this._deps.sls("DEVICE_COLOR_FETCH_FAIL", devId, String(e));
+      this._log("request_error", { devId, error: textOfUnknown(e) });
+      this._deps.log(`requestDeviceColor error: ${textOfUnknown(e)}`);
+      this._deps.sls("DEVICE_COLOR_FETCH_FAIL", devId, textOfUnknown(e));
     }
   }
 
@@ -188,7 +189,7 @@ export class DeviceColorRequests {
     }
     this._log("if_missing_schedule", { source, devId, delayMs });
     setTimeout(() => {
-      this._onDelayedCheck(devId, source).catch((e: unknown) => this._deps.log(`requestDeviceColor error: ${String(e)}`));
+      this._onDelayedCheck(devId, source).catch((e: unknown) => this._deps.log(`requestDeviceColor error: ${textOfUnknown(e)}`));
     }, delayMs);
   }
 

@@ -3,6 +3,7 @@ import { DeviceType } from "../bridge/bean/device_type";
 import type { DeviceModel } from "../bridge/model/device_model";
 import { zem_log, zemSls } from "../bridge/zem_sls";
 import { isJsonMap as isMap } from "../utils/json_reader";
+import { textOfUnknown } from "../platform/safe_text";
 
 /** Rule data points (camera feeder "234", Zarn "134") and runtime status data points ("240", "140"). */
 const RULE_DPS = ["234", "134"] as const;
@@ -77,7 +78,7 @@ export function privacyStatusTm(dps: DpsMap): number | null {
   return null;
 }
 
-const textOf = (v: unknown): string => (v === null || v === undefined ? "" : typeof v === "string" ? v : String(v));
+const textOf = (v: unknown): string => (v === null || v === undefined ? "" : typeof v === "string" ? v : textOfUnknown(v));
 
 /** The rule value: the first of "234", "134" that the record holds, whatever it is. */
 function ruleValueOf(dps: DpsMap): unknown {

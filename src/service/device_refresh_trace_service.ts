@@ -4,6 +4,7 @@ import type { DeviceType } from "../bridge/bean/device_type";
 import { maskedDpsJson } from "../bridge/dp_mask";
 import type { DeviceModel } from "../bridge/model/device_model";
 import { appContainer, ContributionKey } from "../platform/container";
+import { textOfUnknown } from "../platform/safe_text";
 
 /** A product profile as the trace names it: its oem name and generic category. */
 export interface TraceProfile {
@@ -169,7 +170,7 @@ export const DeviceRefreshTraceService = {
         ...recordArgs(beans),
       });
     } catch (e) {
-      console.warn(`device refresh trace (response) not sent: ${String(e)}`);
+      console.warn(`device refresh trace (response) not sent: ${textOfUnknown(e)}`);
     }
   },
 
@@ -179,10 +180,10 @@ export const DeviceRefreshTraceService = {
         trigger,
         refresh_seq: refreshSeq,
         platform: "android",
-        error: error === null || error === undefined ? "" : String(error),
+        error: error === null || error === undefined ? "" : textOfUnknown(error),
       });
     } catch (e) {
-      console.warn(`device refresh trace (fail) not sent: ${String(e)}`);
+      console.warn(`device refresh trace (fail) not sent: ${textOfUnknown(e)}`);
     }
   },
 
@@ -190,7 +191,7 @@ export const DeviceRefreshTraceService = {
     try {
       applyResult(beans, models, homeId, refreshSeq, trigger);
     } catch (e) {
-      console.warn(`device refresh trace (apply_result) not sent: ${String(e)}`);
+      console.warn(`device refresh trace (apply_result) not sent: ${textOfUnknown(e)}`);
     }
   },
 };

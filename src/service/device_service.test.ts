@@ -221,6 +221,20 @@ describe("events", () => {
     expect(answers).toHaveLength(1);
   });
 
+  test("devicesLeft names the devices a refresh no longer lists, after the list changed; a sign-out sends nothing", async () => {
+    const left: { ids: readonly string[]; listed: string[] }[] = [];
+    const sub = service.devicesLeft.subscribe((ids) => left.push({ ids, listed: service.deviceList.map((m) => m.devId) }));
+    const first = service.updateService();
+    answer(0, [bean("d1"), bean("d2"), bean("d3")]);
+    await first;
+    const second = service.updateService();
+    answer(1, [bean("d2")]);
+    await second;
+    service.onClose();
+    sub.unsubscribe();
+    expect(left).toEqual([{ ids: ["d1", "d3"], listed: ["d2"] }]);
+  });
+
   test("after close and a new refresh the service follows the events again", async () => {
     service.onClose();
     events.next({ type: "updateHome", homeId: 5 });

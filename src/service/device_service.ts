@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import type { Observable, Subscription } from "rxjs";
+import { type Observable, Subject, type Subscription } from "rxjs";
 import { HomeTraceTracker } from "../analytics/home_trace_tracker";
 import { DeviceBean, type DpsMap } from "../bridge/bean/device_bean";
 import { getDeviceZone, updateDeviceZone } from "../bridge/device_activator";
@@ -18,6 +18,7 @@ import { DeviceColorRequests } from "./device_color_requests";
 import { isTavixClassModel, PrivacyRefreshNotes, sanitizeRefreshPrivacyDps, type TavixClassModel } from "./device_privacy_refresh_guard";
 import { DeviceRefreshTraceService } from "./device_refresh_trace_service";
 import { isJsonMap as isMap } from "../utils/json_reader";
+import { textOfUnknown } from "../platform/safe_text";
 
 export const HAS_TAVIX_DEVICE_PREF = "hasTavixDevice";
 
@@ -66,7 +67,7 @@ export function decodeHomeAnswer(answer: unknown, onSkip: (index: number, error:
     try {
       devices.push(DeviceBean.from(element));
     } catch (e) {
-      onSkip(i, e instanceof Error ? e : new Error(String(e)));
+      onSkip(i, e instanceof Error ? e : new Error(textOfUnknown(e)));
     }
   });
   return [homeId, devices];
@@ -77,7 +78,7 @@ async function fetchHomeLenient(refreshSeq: string): Promise<HomeFetchResult> {
   try {
     answer = await _sendMethodToNative("tuya.getHome", { refreshSeq });
   } catch (e) {
-    sls(zemSls2("homeApiError", String(e)));
+    sls(zemSls2("homeApiError", textOfUnknown(e)));
     throw e;
   }
   return decodeHomeAnswer(answer, (i, error) => {
@@ -147,6 +148,12 @@ export class DeviceService {
   private _refreshCounter = 0;
   private _running: Promise<DeviceModel[]> | null = null;
   private _subscription: Subscription | null = null;
+  private readonly _left = new Subject<readonly string[]>();
+  /**
+   * The ids of devices a refresh no longer lists (removed, or a share that ended), after the list
+   * changed. A sign-out's emptying is not a removal and is not sent.
+   */
+  readonly devicesLeft: Observable<readonly string[]> = this._left.asObservable();
 
   constructor(deps: Partial<DeviceServiceDeps> = {}) {
     this._deps = { ...defaultDeps(), ...deps };
@@ -181,7 +188,7 @@ export class DeviceService {
         try {
           this._handleTuyaDeviceEvent(event);
         } catch (e) {
-          log(`tuyaStream DeviceService event failed: ${String(e)}`);
+          log(`tuyaStream DeviceService event failed: ${textOfUnknown(e)}`);
         }
       },
     });
@@ -258,7 +265,7 @@ export class DeviceService {
       if (refreshAnimals) await this.refreshAnimal();
       return list;
     } catch (e) {
-      log(`fetchDevices ${String(e)}`);
+      log(`fetchDevices ${textOfUnknown(e)}`);
       return [];
     }
   }
@@ -289,9 +296,9 @@ export class DeviceService {
       return list;
     } catch (e) {
       this._setLoaded(true, true);
-      log(`getHomeId ${String(e)}`);
+      log(`getHomeId ${textOfUnknown(e)}`);
       DeviceRefreshTraceService.reportFailure(e, seq, trigger);
-      throw String(e);
+      throw textOfUnknown(e);
     }
   }
 
@@ -324,6 +331,7 @@ export class DeviceService {
       else sls(zemSls(topic, model.devId, model.deviceUpgradeInfo?.version ?? "unknown", String(model.deviceBean.isShare), typeText(model)));
     }
     const kept = new Set(next);
+    const left = this.deviceList.filter((m) => !kept.has(m)).map((m) => m.devId);
     for (const m of this.deviceList) if (!kept.has(m)) m.onDestroy();
     const demo = next.filter((m) => m.deviceBean.homeId === DEMO_DEVICE_HOME_ID);
     const rest = next.filter((m) => m.deviceBean.homeId !== DEMO_DEVICE_HOME_ID);
@@ -331,12 +339,13 @@ export class DeviceService {
     // Array.prototype.sort is stable: the answer's order holds within each key.
     const ordered = [...demo, ...[...rest].sort((a, b) => key(b) - key(a))];
     runInAction(() => (this.deviceList = ordered));
+    if (left.length > 0) this._left.next(left);
     this.updateDeviceAndAnimalModel();
     for (const m of next) {
       try {
         m.onPageRefresh();
       } catch (e) {
-        log(`onPageRefresh ${m.devId} ${String(e)}`);
+        log(`onPageRefresh ${m.devId} ${textOfUnknown(e)}`);
       }
     }
     for (const m of next) if (isTavixClassModel(m)) this._syncZone(m);
@@ -383,20 +392,20 @@ export class DeviceService {
         model.updateDeviceZone(offset);
         await this._deps.saveDeviceZone(bean);
       })
-      .catch((e: unknown) => log(`device zone sync ${model.devId} ${String(e)}`));
+      .catch((e: unknown) => log(`device zone sync ${model.devId} ${textOfUnknown(e)}`));
   }
 
   update(): void {
     const tavix = this.deviceList.filter((m) => isTavixClassModel(m));
     const flag = tavix.length > 0;
-    StorageUtils.setBool(HAS_TAVIX_DEVICE_PREF, flag).catch((e: unknown) => log(`${HAS_TAVIX_DEVICE_PREF}: ${String(e)}`));
+    StorageUtils.setBool(HAS_TAVIX_DEVICE_PREF, flag).catch((e: unknown) => log(`${HAS_TAVIX_DEVICE_PREF}: ${textOfUnknown(e)}`));
     log(`DeviceService.update() - Tavix设备数量: ${tavix.length}, hasTavix变化: ${this.hasTavix} -> ${flag}`);
     if (flag) log(`DeviceService.update() - Tavix设备列表: ${tavix.map((m) => m.devId).join(", ")}`);
     this.hasTavix = flag;
   }
 
   persistAddedDeviceZone(bean: DeviceBean): Promise<void> {
-    return this._deps.saveDeviceZone(bean).catch((e: unknown) => log(`persistAddedDeviceZone ${bean.devId} ${String(e)}`));
+    return this._deps.saveDeviceZone(bean).catch((e: unknown) => log(`persistAddedDeviceZone ${bean.devId} ${textOfUnknown(e)}`));
   }
 
   /** Removes every device from the account; the list empties whatever the outcome. */
@@ -456,7 +465,7 @@ export class DeviceService {
     try {
       bean = DeviceBean.from(raw);
     } catch (e) {
-      log(`addDevice事件：device无法读取，跳过处理 ${String(e)}`);
+      log(`addDevice事件：device无法读取，跳过处理 ${textOfUnknown(e)}`);
       sls(zemSls2("tuya_event_add_device_error", "device_model_invalid"));
       return;
     }
@@ -526,7 +535,7 @@ export class DeviceService {
           productId: model?.deviceBean.productId ?? null,
         });
       } catch (e) {
-        log(`dp update trace not sent: ${String(e)}`);
+        log(`dp update trace not sent: ${textOfUnknown(e)}`);
       }
     }
     this.colors._requestProfileDeviceColorIfMissingAfterDps(devId, dps);

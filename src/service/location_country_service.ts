@@ -4,6 +4,7 @@ import { MethodChannel } from "../platform/method_channel";
 import { permissionHandler } from "../platform/permissions";
 import { UserService } from "./user_service";
 import { isJsonMap as isRecord } from "../utils/json_reader";
+import { textOfUnknown } from "../platform/safe_text";
 
 export const LOCATION_CHANNEL = "zem.location";
 export const POSITION_TIME_LIMIT_MS = 5_000;
@@ -66,7 +67,7 @@ export class LocationCountryService {
       if (status !== "granted" && (await permissions.request("location")) !== "granted") return null;
       return await LocationCountryService._fetchCountryCode();
     } catch (e) {
-      console.log(`requestAndGetCountryCode: ${String(e)}`);
+      console.log(`requestAndGetCountryCode: ${textOfUnknown(e)}`);
       return null;
     }
   }

@@ -8,6 +8,7 @@ import { clientFailure, extraOf } from "./http_options";
 import { type NetworkAccountRegion, networkEnv } from "./network_env";
 import { MAINLAND_ZONE, NetworkHosts } from "./network_hosts";
 import { isJsonMap as isRecord } from "../utils/json_reader";
+import { textOfUnknown } from "../platform/safe_text";
 
 /** Account endpoints called before there is a session: they never carry session headers. */
 export const UNAUTHENTICATED_ACCOUNT_PATH_SUFFIXES: readonly string[] = [
@@ -149,7 +150,7 @@ export class LoginInterceptor {
       await session.logout();
     } catch (e) {
       // The server may refuse the expired session's logout; the local sign-out goes on.
-      env.log(`forced sign-out: logout failed: ${e instanceof Error ? e.message : String(e)}`);
+      env.log(`forced sign-out: logout failed: ${e instanceof Error ? e.message : textOfUnknown(e)}`);
     }
     session.clear();
     // Dropped here too, not only by the session's sign-out: that one may have failed before it got there,
@@ -158,14 +159,14 @@ export class LoginInterceptor {
       try {
         await this._options.dropCachedAnswers(userId);
       } catch (e) {
-        env.log(`forced sign-out: ${e instanceof Error ? e.message : String(e)}`);
+        env.log(`forced sign-out: ${e instanceof Error ? e.message : textOfUnknown(e)}`);
       }
     }
     // The navigation settles only when "/main" is closed again, so it is started, not awaited.
     try {
-      void Promise.resolve(env.openMainGuarded()).catch((e: unknown) => env.log(`forced sign-out: opening the main page failed: ${String(e)}`));
+      void Promise.resolve(env.openMainGuarded()).catch((e: unknown) => env.log(`forced sign-out: opening the main page failed: ${textOfUnknown(e)}`));
     } catch (e) {
-      env.log(`forced sign-out: opening the main page failed: ${String(e)}`);
+      env.log(`forced sign-out: opening the main page failed: ${textOfUnknown(e)}`);
     }
   }
 
@@ -254,7 +255,7 @@ export class LoginInterceptor {
       ]);
       return normaliseZoneAlias(id);
     } catch (e) {
-      networkEnv().log(`H-TimeZoneId unavailable: ${e instanceof Error ? e.message : String(e)}`);
+      networkEnv().log(`H-TimeZoneId unavailable: ${e instanceof Error ? e.message : textOfUnknown(e)}`);
       return "";
     } finally {
       clearTimeout(timer);

@@ -5,6 +5,7 @@ import { requestUrlParts } from "./login_interceptor";
 import { NetworkLogMasking } from "./network_log_masking";
 import { type NetworkPerfSettings, networkEnv } from "./network_env";
 import { isJsonMap as isRecord } from "../utils/json_reader";
+import { textOfUnknown } from "../platform/safe_text";
 
 export const PERF_NETWORK_TOPIC = "perf_network_request";
 export const AUTH_HEADER_TRACE_TOPIC = "api_auth_header_trace";
@@ -213,7 +214,7 @@ export class MonitorInterceptor {
     };
     reporter
       .report({ entityId: `${method} ${path}`, event: PERF_NETWORK_TOPIC, fields, stage: argument, rateLimitKey: scopedKey, outcome })
-      .catch((e: unknown) => console.warn(`perf_network_request not sent for ${method} ${path}: ${String(e)}`));
+      .catch((e: unknown) => console.warn(`perf_network_request not sent for ${method} ${path}: ${textOfUnknown(e)}`));
   }
 
   private _sendAuthHeaderTrace(

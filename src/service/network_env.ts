@@ -7,6 +7,7 @@ import { TimeZoneHelper } from "../utils/time_zone_helper";
 import { AccountRegionService } from "./account_region_service";
 import { ApiDebugInterceptor } from "./api_debug_interceptor";
 import { PerfSlsReporter } from "./perf_sls_reporter";
+import { textOfUnknown } from "../platform/safe_text";
 
 /**
  * What the HTTP client reads of the rest of the app, through narrow views so
@@ -137,7 +138,7 @@ function defaults(): NetworkEnv {
     device: () => deviceInfoView,
     timeZoneId: () => TimeZoneHelper.getLocalTimezone(),
     log: (line) => {
-      zem_log(line).catch((e: unknown) => console.warn(`zem_log failed for a network log entry: ${String(e)}`));
+      zem_log(line).catch((e: unknown) => console.warn(`zem_log failed for a network log entry: ${textOfUnknown(e)}`));
     },
     sls1: (topic, map) => void zemSls1(topic, map),
     perf: () => PerfSlsReporter.shared,

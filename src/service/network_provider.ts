@@ -17,6 +17,7 @@ import { MonitorInterceptor } from "./monitor_interceptor";
 import { type AxiosInterceptorHandlers, networkEnv } from "./network_env";
 import { MAINLAND_ZONE, NetworkHosts } from "./network_hosts";
 import { _Requests } from "./request/requests_groups";
+import { textOfUnknown } from "../platform/safe_text";
 
 export const CONNECT_TIMEOUT_MS = 10_000;
 export const SEND_TIMEOUT_MS = 15_000;
@@ -48,7 +49,7 @@ function jsonAdapter(transport: AxiosAdapter): AxiosAdapter {
     try {
       return await decodeJsonText(body);
     } catch (e) {
-      const cause = e instanceof Error ? e : new Error(String(e));
+      const cause = e instanceof Error ? e : new Error(textOfUnknown(e));
       throw clientFailure("unknown", config, cause, { response: { ...response, data: body } });
     }
   };

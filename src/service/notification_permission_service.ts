@@ -8,6 +8,7 @@ import { MethodChannel } from "../platform/method_channel";
 import { Navigator } from "../platform/navigator";
 import { PERMISSIONS_CHANNEL, type PermissionHandler, type PermissionStatus, permissionHandler } from "../platform/permissions";
 import { StorageService } from "./storage_service";
+import { textOfUnknown } from "../platform/safe_text";
 
 
 /** The invitation dialog's three answers; start-up hands the view layer's dialog to the service it makes. */
@@ -271,7 +272,7 @@ export class NotificationPermissionService {
           ? NotificationPermissionState.denied
           : NotificationPermissionState.undetermined;
       } catch (e) {
-        console.debug(`NotificationPermissionService rationale question failed: ${String(e)}`);
+        console.debug(`NotificationPermissionService rationale question failed: ${textOfUnknown(e)}`);
         return NotificationPermissionState.undetermined;
       }
     }

@@ -1,6 +1,7 @@
 import { find } from "../platform/container";
 import { NetworkProvider } from "./network_provider";
 import { isJsonMap as isMap } from "../utils/json_reader";
+import { textOfUnknown } from "../platform/safe_text";
 
 /** How long the server is asked to keep object-storage credentials valid. */
 export const STS_DURATION_SECONDS = 900;
@@ -181,7 +182,7 @@ export class OssStsService {
       }
       return StsCredentials.fromJson(answer.data);
     } catch (e) {
-      devLog(`获取STS凭证失败: ${e instanceof Error ? e.message : String(e)}`);
+      devLog(`获取STS凭证失败: ${e instanceof Error ? e.message : textOfUnknown(e)}`);
       throw e;
     }
   }

@@ -5,6 +5,7 @@ import { type AnimalDeviceLinker, type AnimalModel, AnimalModelDeps, type Animal
 import type { DeviceModel } from "../bridge/model/device_model";
 import { zemSls2 } from "../bridge/zem_sls";
 import { appContainer, find, put } from "../platform/container";
+import { jsonTextOf, textOfUnknown } from "../platform/safe_text";
 import { StateError } from "../utils/app_errors";
 import { NetworkProvider } from "./network_provider";
 import { RequestApi } from "./request_api";
@@ -61,13 +62,7 @@ export interface PetRemovalReport {
   readonly failed: { readonly pet: AnimalModel; readonly error: unknown }[];
 }
 
-const stringify = (v: unknown): string => {
-  try {
-    return JSON.stringify(v) ?? String(v);
-  } catch {
-    return String(v);
-  }
-};
+const stringify = jsonTextOf;
 
 const byHost = new WeakMap<PetBindingHost, PetBindings>();
 
@@ -145,7 +140,7 @@ export class PetBindings implements AnimalDeviceLinker {
       this.updateDeviceAndAnimalModel();
       return pets;
     } catch (e) {
-      this._deps.sls("pet_list_fail", String(e));
+      this._deps.sls("pet_list_fail", textOfUnknown(e));
       return [];
     }
   }

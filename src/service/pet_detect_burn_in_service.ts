@@ -9,6 +9,7 @@ import type { ByteStore } from "../platform/byte_store";
 import { MethodChannel } from "../platform/method_channel";
 import { PlatformException } from "../platform/native_host";
 import { PetDetectService } from "./pet_detect_service";
+import { textOfUnknown } from "../platform/safe_text";
 
 /** One time span of the burn-in with the boxes that stand still during it. */
 export interface _TargetSegment {
@@ -136,11 +137,11 @@ export class PetDetectBurnInService implements PetDetectBurnIn {
         this._log(`burn fallback: output not exists path=${written} videoId=${id}`);
         return null;
       }
-      this._log(`burn success videoId=${id} output=${written} durationMs=${m.durationMs ?? null} fileSize=${m.fileSize ?? null}`);
+      this._log(`burn success videoId=${id} output=${written} durationMs=${textOfUnknown(m.durationMs ?? null)} fileSize=${textOfUnknown(m.fileSize ?? null)}`);
       return written;
     } catch (e) {
       if (e instanceof PlatformException) this._log(`burn fallback: native platform error videoId=${id} code=${e.code} msg=${e.messageText}`);
-      else this._log(`burn fallback: exception videoId=${id} err=${e instanceof Error ? e.message : String(e)}`);
+      else this._log(`burn fallback: exception videoId=${id} err=${e instanceof Error ? e.message : textOfUnknown(e)}`);
       return null;
     }
   }

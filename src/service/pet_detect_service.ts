@@ -8,6 +8,7 @@ import { AppConfigManager } from "../config/app_config_manager";
 import type { Detection } from "../bridge/model/detection";
 import { type PetDetectFrame, PetDetectFrame as Frame, PET_DETECT_LABEL_PERSON, PetDetectLabels, PetDetectTarget } from "../models/pet_detect_frame";
 import { storageUtilsBackend } from "../utils/storage_utils";
+import { textOfUnknown } from "../platform/safe_text";
 
 /** The app configuration; read on each use because start-up (and each test) makes its own. */
 function _appConfig(): AppConfigManager | null {
@@ -105,7 +106,7 @@ class PetDetectServiceImpl {
       this._cache.set(url, frames);
       return frames;
     } catch (e) {
-      console.log(`PetDetectService: Failed to load from ${url}: ${e instanceof Error ? e.message : String(e)}`);
+      console.log(`PetDetectService: Failed to load from ${url}: ${e instanceof Error ? e.message : textOfUnknown(e)}`);
       return [];
     }
   }

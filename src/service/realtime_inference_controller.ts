@@ -10,6 +10,7 @@ import { PetDetectFrame } from "../models/pet_detect_frame";
 import { isJsonMap } from "../utils/json_reader";
 import { PerfSlsReporter, type PerfSlsReport } from "./perf_sls_reporter";
 import { detectionsToTargets, kPetDetectLogDebugRealtimePerTarget, kPetDetectLogDebugRealtimePerf, roundHalfAwayFromZero } from "./pet_detect_service";
+import { textOfUnknown } from "../platform/safe_text";
 
 /** What the controllers need of the native side and the app; tests give fakes. */
 export interface RealtimeInferenceDeps {
@@ -145,7 +146,7 @@ export class P2PInferRateController {
       stage: reason,
     });
     void this._deps.updateP2PDetectConfig(devId, level).catch((e: unknown) => {
-      this._deps.zemLog(`[P2PInferRate] update failed devId=${devId} skip=${level}: ${String(e)}`);
+      this._deps.zemLog(`[P2PInferRate] update failed devId=${devId} skip=${level}: ${textOfUnknown(e)}`);
     });
   }
 

@@ -13,6 +13,7 @@ import { NetworkProvider } from "./network_provider";
 import "./request/requests_account";
 import type { UserLogoutResponse, UserRefreshToken } from "./request/user_refresh_token";
 import { RequestApi } from "./request_api_core";
+import { textOfUnknown } from "../platform/safe_text";
 
 declare module "./request_api" {
   namespace RequestApi {
@@ -123,7 +124,7 @@ RequestApi.queryVerifyStatus = async (mail, zone) => {
   try {
     data = await requests.queryVerifyStatus(mail).then(RequestApi.handleResult);
   } catch (e) {
-    console.log(`queryVerifyStatus: ${String(e)}`);
+    console.log(`queryVerifyStatus: ${textOfUnknown(e)}`);
     return false;
   }
   const verified = typeof data === "object" && data !== null ? (data as Record<string, unknown>).verifyEmail : undefined;

@@ -10,6 +10,7 @@ import "./request/requests_clips";
 import { RequestApi } from "./request_api_core";
 import { UserService } from "./user_service";
 import type { JsonMap } from "../utils/json_reader";
+import { textOfUnknown } from "../platform/safe_text";
 
 /** One page of the clip query. */
 export class FeedVideoPageResult {
@@ -74,7 +75,7 @@ async function cacheVideos(feed: FeedsModel): Promise<void> {
       const url = await transferToCacheUrl(video.videoUrl);
       if (url !== null) video.cacheUrl = url;
     } catch (e) {
-      console.warn(`videoCache.convertURL failed for clip ${feed.videoId}: ${String(e)}`);
+      console.warn(`videoCache.convertURL failed for clip ${feed.videoId}: ${textOfUnknown(e)}`);
     }
   }
 }

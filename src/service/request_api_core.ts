@@ -22,6 +22,7 @@
  * `ZEMRequestError` carrying the server's error code, never axios or the
  * envelope.
  */
+import { textOfUnknown } from "../platform/safe_text";
 import { v1 as uuidV1 } from "uuid";
 import type { ZEMResult } from "./zem_result";
 import { isJsonMap as isRecord } from "../utils/json_reader";
@@ -64,6 +65,6 @@ export class RequestApi {
   static unwrapRaw<T>(answer: unknown, read: (data: unknown) => T): T {
     if (isRecord(answer) && answer.success === true) return read(answer.data);
     const code = isRecord(answer) ? (answer.code ?? answer.errorCode) : undefined;
-    throw new ZEMRequestError(code === undefined || code === null ? REQUEST_FAILED : String(code));
+    throw new ZEMRequestError(code === undefined || code === null ? REQUEST_FAILED : textOfUnknown(code));
   }
 }

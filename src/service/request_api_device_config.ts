@@ -13,6 +13,7 @@ import {
 } from "./request/feed_plan_requests";
 import "./request/requests_device_config";
 import { RequestApi, ZEMRequestError } from "./request_api_core";
+import { textOfUnknown } from "../platform/safe_text";
 
 /** The configuration key of a camera feeder's custom feeding voice. */
 export const FEED_VOICE_CONFIG_KEY = "feed_voice";
@@ -101,7 +102,7 @@ RequestApi.getDogFeedPlan = async (pets) => {
 
 /** The log line is a side road: a logger that is not there must not fail the plan. */
 function log(line: string): void {
-  void zem_log(line).catch((e: unknown) => console.warn(`zem_log: ${String(e)}`));
+  void zem_log(line).catch((e: unknown) => console.warn(`zem_log: ${textOfUnknown(e)}`));
 }
 
 const typeName = (v: unknown): string => (v === null ? "Null" : Array.isArray(v) ? "List" : isJsonMap(v) ? "Map" : typeof v);
@@ -114,7 +115,7 @@ RequestApi.getZarnDogFeedPlan = async (pets) => {
   try {
     answer = await NetworkProvider.request().getZarnDogFeedPlan(request);
   } catch (e) {
-    log(`dog_feed_plan_v2_error ${String(e)}`);
+    log(`dog_feed_plan_v2_error ${textOfUnknown(e)}`);
     throw e;
   }
   log(`dog_feed_plan_v2_response type=${typeName(answer)} body=${JSON.stringify(answer)}`);

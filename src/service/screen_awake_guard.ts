@@ -1,5 +1,6 @@
 import { sendMethodToNative } from "../bridge/native_channels";
 import { MissingPluginException, PlatformException } from "../platform/native_host";
+import { textOfUnknown } from "../platform/safe_text";
 
 export const SET_IDLE_TIMER_DISABLED_METHOD = "basics.setIdleTimerDisabled";
 
@@ -35,11 +36,11 @@ export class ScreenAwakeGuard {
       await ScreenAwakeGuard._setIdleTimerDisabled(disabled);
     } catch (e) {
       if (e instanceof MissingPluginException) {
-        console.debug(`ScreenAwakeGuard missing native bridge owner=${owner}: ${String(e)}`);
+        console.debug(`ScreenAwakeGuard missing native bridge owner=${owner}: ${textOfUnknown(e)}`);
       } else if (e instanceof PlatformException) {
-        console.debug(`ScreenAwakeGuard native bridge failed owner=${owner}: ${String(e)}`);
+        console.debug(`ScreenAwakeGuard native bridge failed owner=${owner}: ${textOfUnknown(e)}`);
       } else {
-        console.debug(`ScreenAwakeGuard unexpected error owner=${owner}: ${String(e)}`);
+        console.debug(`ScreenAwakeGuard unexpected error owner=${owner}: ${textOfUnknown(e)}`);
       }
     }
   }

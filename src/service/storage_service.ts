@@ -4,6 +4,7 @@ import { FileCache, type FileCacheConfig, type FileInfo, getDefaultFileCache } f
 import { getPreferences, type Preferences } from "../platform/preferences";
 import { appContainer } from "../platform/container";
 import { StorageUtils, StorageUtilsBackend } from "../utils/storage_utils";
+import { textOfUnknown } from "../platform/safe_text";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -162,7 +163,7 @@ export class StorageService {
     const cached = await this.fileCache.getFileFromCache(url);
     if (!cached) return this.fileCache.downloadFile(url);
     this.fileCache.downloadFile(url).catch((e: unknown) => {
-      console.warn(`StorageService.prepareFile: background refresh failed: ${String(e)}`);
+      console.warn(`StorageService.prepareFile: background refresh failed: ${textOfUnknown(e)}`);
     });
     return cached;
   }
@@ -217,7 +218,7 @@ export class StorageService {
       if (Array.isArray(value) || isPlainObject(value)) return await s.setString(k, WEB_JSON_MARKER + JSON.stringify(value));
       return await s.setString(k, String(value));
     } catch (e) {
-      console.warn(`Web Storage setWebValue error: ${String(e)}`);
+      console.warn(`Web Storage setWebValue error: ${textOfUnknown(e)}`);
       return false;
     }
   }
@@ -233,7 +234,7 @@ export class StorageService {
       if (entry.value.startsWith(WEB_JSON_MARKER)) return JSON.parse(entry.value.slice(WEB_JSON_MARKER.length));
       return entry.value;
     } catch (e) {
-      console.warn(`Web Storage getWebValue error: ${String(e)}`);
+      console.warn(`Web Storage getWebValue error: ${textOfUnknown(e)}`);
       return null;
     }
   }
@@ -268,7 +269,7 @@ export class StorageService {
       for (const k of keys) await this._store.remove(k);
       return true;
     } catch (e) {
-      console.warn(`Web Storage clearAllWebData error: ${String(e)}`);
+      console.warn(`Web Storage clearAllWebData error: ${textOfUnknown(e)}`);
       return false;
     }
   }

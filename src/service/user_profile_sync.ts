@@ -9,6 +9,7 @@ import { StorageUtils } from "../utils/storage_utils";
 import { RequestApi } from "./request_api_core";
 import "./request_api_account";
 import type { UserService } from "./user_service";
+import { textOfUnknown } from "../platform/safe_text";
 
 export const LEGACY_USER_INFO_PREFIX = "user_info_";
 
@@ -51,7 +52,7 @@ export async function refreshUserInfoOf(user: UserService, { allowDuringAccountT
   try {
     answer = await RequestApi.getUserInfo(snapshot.userId, allowDuringAccountTransition);
   } catch (e) {
-    console.log(`refreshUserInfo: ${String(e)}`);
+    console.log(`refreshUserInfo: ${textOfUnknown(e)}`);
     return null;
   }
   const now = user.accountRegion.currentAccount;
@@ -71,7 +72,7 @@ export async function refreshUserInfoOf(user: UserService, { allowDuringAccountT
   user.email = answer.nick;
   user.nickName = answer.nickName;
   user._setLive(user.nickName, user.userCode);
-  user.updateUserInfo().catch((e: unknown) => console.log(`updateUserInfo: ${String(e)}`));
+  user.updateUserInfo().catch((e: unknown) => console.log(`updateUserInfo: ${textOfUnknown(e)}`));
   return answer;
 }
 
@@ -101,9 +102,9 @@ export async function queryUserInfoOf(user: UserService, record: AccountBean, { 
       user._setLive(cached.nickName, cached.userCode);
     }
   } catch (e) {
-    console.log(`queryUserInfo: legacy user info unreadable: ${String(e)}`);
+    console.log(`queryUserInfo: legacy user info unreadable: ${textOfUnknown(e)}`);
   } finally {
-    StorageUtils.delete(legacyKey).catch((e: unknown) => console.log(`queryUserInfo: ${String(e)}`));
+    StorageUtils.delete(legacyKey).catch((e: unknown) => console.log(`queryUserInfo: ${textOfUnknown(e)}`));
   }
 
   let answer: AccountBean | null;
@@ -111,7 +112,7 @@ export async function queryUserInfoOf(user: UserService, record: AccountBean, { 
     answer = await user.refreshUserInfo({ allowDuringAccountTransition });
   } catch (e) {
     if (e instanceof _StaleAccountResponse) throw e;
-    console.log(`queryUserInfo: ${String(e)}`);
+    console.log(`queryUserInfo: ${textOfUnknown(e)}`);
     return record;
   }
   if (!isAccountSnapshotCurrent(user, record, { allowDuringAccountTransition })) throw new _StaleAccountResponse();
@@ -131,7 +132,7 @@ export async function refreshTokenOf(user: UserService): Promise<void> {
   try {
     answer = await RequestApi.refreshToken();
   } catch (e) {
-    console.log(`refreshToken: ${String(e)}`);
+    console.log(`refreshToken: ${textOfUnknown(e)}`);
     return;
   }
   const region = user.accountRegion.currentAccount;

@@ -16,6 +16,7 @@ import { RequestApi } from "./request_api_core";
 import "./request_api_account";
 import { isAccountSnapshotCurrent, queryUserInfoOf, refreshTokenOf, refreshUserInfoOf, _StaleAccountResponse } from "./user_profile_sync";
 import { ZupmartService } from "./zupmart_service";
+import { textOfUnknown } from "../platform/safe_text";
 
 export const LAST_LOGIN_EMAIL_LIST_KEY = "last_login_email_list";
 export const LAST_LOGIN_PHONE_LIST_KEY = "last_login_phone_list";
@@ -62,7 +63,7 @@ export interface UserServiceDeps {
 }
 
 const log = (line: string): void => {
-  void zem_log(line).catch((e: unknown) => console.warn(`logger.log not sent: ${String(e)}`));
+  void zem_log(line).catch((e: unknown) => console.warn(`logger.log not sent: ${textOfUnknown(e)}`));
 };
 
 const isNoLogin = (e: unknown): boolean => e instanceof PlatformException && e.code === "600" && e.message === "no login";
@@ -129,7 +130,7 @@ export class UserService {
       const record = await this._getUserProfile();
       if (record.isLogin === true) this._checkAndZupmartLoginOnColdStart();
     } catch (e) {
-      log(`getUserProfile ${String(e)}`);
+      log(`getUserProfile ${textOfUnknown(e)}`);
     } finally {
       this._completeInitialized();
     }
@@ -139,7 +140,7 @@ export class UserService {
     try {
       return (await this._getUserProfile()).isLogin === true;
     } catch (e) {
-      console.log(`isLogined: ${String(e)}`);
+      console.log(`isLogined: ${textOfUnknown(e)}`);
       return false;
     }
   }
@@ -261,7 +262,7 @@ export class UserService {
       this._publishAccount(record);
       return record;
     } catch (e) {
-      log(`getUserProfile ${String(e)}`);
+      log(`getUserProfile ${textOfUnknown(e)}`);
       return null;
     }
   }
@@ -314,7 +315,7 @@ export class UserService {
         if (!(e === "MAIL_NOT_VERIFIED" || (e instanceof Error && e.message === "MAIL_NOT_VERIFIED"))) {
           region.abandonEmailLogin(email);
         }
-        log(`email region login failed: ${String(e)}`);
+        log(`email region login failed: ${textOfUnknown(e)}`);
         throw e;
       }
     });
@@ -426,7 +427,7 @@ export class UserService {
 
   private _addToHistory(key: string, value: string): void {
     const list = [...new Set([value, ...StorageUtils.getStringList(key)])];
-    StorageUtils.setStringList(key, list).catch((e: unknown) => console.log(`${key}: ${String(e)}`));
+    StorageUtils.setStringList(key, list).catch((e: unknown) => console.log(`${key}: ${textOfUnknown(e)}`));
   }
 
   hasAccountSpecificQueryHint(email: string): boolean {
@@ -463,9 +464,9 @@ export class UserService {
       try {
         this._closeDeviceList();
       } catch (e) {
-        log(`Error closing the device list: ${String(e)}`);
+        log(`Error closing the device list: ${textOfUnknown(e)}`);
       }
-      StorageUtils.setBool(HAS_TAVIX_DEVICE_KEY, false).catch((e: unknown) => console.log(`${HAS_TAVIX_DEVICE_KEY}: ${String(e)}`));
+      StorageUtils.setBool(HAS_TAVIX_DEVICE_KEY, false).catch((e: unknown) => console.log(`${HAS_TAVIX_DEVICE_KEY}: ${textOfUnknown(e)}`));
       this._clearZupmartLogin(signingOutUserId);
       this._clearPointsData();
       await this._dropCachedAnswersOf(signingOutUserId);
@@ -479,7 +480,7 @@ export class UserService {
     try {
       await RequestApi.logout(Number.parseInt(this.userId, 10));
     } catch (e) {
-      console.log(`logout: server sign-out failed: ${String(e)}`);
+      console.log(`logout: server sign-out failed: ${textOfUnknown(e)}`);
     }
   }
 
@@ -489,7 +490,7 @@ export class UserService {
     try {
       await this._dropCachedAnswers(userId);
     } catch (e) {
-      log(`Error dropping the cached answers of the signed-out user: ${String(e)}`);
+      log(`Error dropping the cached answers of the signed-out user: ${textOfUnknown(e)}`);
     }
   }
 
@@ -499,17 +500,17 @@ export class UserService {
       find(ZupmartService).logout(userId);
       log("Zupmart logout completed");
     } catch (e) {
-      log(`Error clearing Zupmart login: ${String(e)}`);
+      log(`Error clearing Zupmart login: ${textOfUnknown(e)}`);
     }
   }
 
   _clearPointsData(): void {
     if (!this._resetPointsData) return;
     try {
-      this._resetPointsData().catch((e: unknown) => log(`Error clearing points data: ${String(e)}`));
+      this._resetPointsData().catch((e: unknown) => log(`Error clearing points data: ${textOfUnknown(e)}`));
       log("Points data cleared on logout");
     } catch (e) {
-      log(`Error clearing points data: ${String(e)}`);
+      log(`Error clearing points data: ${textOfUnknown(e)}`);
     }
   }
 
@@ -549,7 +550,7 @@ export class UserService {
     if (!this.isUserLoggedIn) return;
     RequestApi.queryImUnreadMessage()
       .then((unread) => this._setHasUnreadMessage(unread))
-      .catch((e: unknown) => console.log(`queryUnreadMessageCount: ${String(e)}`));
+      .catch((e: unknown) => console.log(`queryUnreadMessageCount: ${textOfUnknown(e)}`));
   }
 
   _triggerZupmartLogin(): void {
@@ -561,7 +562,7 @@ export class UserService {
       find(ZupmartService)
         .login()
         .then((r) => log(`Zupmart login after app login: ${r ? "done" : "no login"}`))
-        .catch((e: unknown) => log(`Zupmart login after app login failed: ${String(e)}`));
+        .catch((e: unknown) => log(`Zupmart login after app login failed: ${textOfUnknown(e)}`));
     }, ZUPMART_LOGIN_DELAY_MS);
   }
 
@@ -586,9 +587,9 @@ export class UserService {
         return;
       }
       log(`${when}: Zupmart not logged in, triggering auto-login`);
-      zupmart.login().catch((e: unknown) => log(`${when}: Zupmart login failed: ${String(e)}`));
+      zupmart.login().catch((e: unknown) => log(`${when}: Zupmart login failed: ${textOfUnknown(e)}`));
     } catch (e) {
-      log(`${when}: Zupmart check failed: ${String(e)}`);
+      log(`${when}: Zupmart check failed: ${textOfUnknown(e)}`);
     }
   }
 }
@@ -597,5 +598,5 @@ export class UserService {
 function failureText(e: unknown): string {
   if (typeof e === "string") return e;
   if (e instanceof Error) return e.message;
-  return String(e);
+  return textOfUnknown(e);
 }

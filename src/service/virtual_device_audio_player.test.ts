@@ -69,6 +69,12 @@ describe("playing a sound", () => {
     expect(player.localPaths.size).toBe(0);
   });
 
+  test("a stored entry that is no path is skipped and the others are kept", () => {
+    phone.prefs.set(VIRTUAL_DEVICE_AUDIO_PATHS_KEY, JSON.stringify({ "a.pcm": { toString: false }, "b.pcm": 7, "c.pcm": soundPath("c.pcm") }));
+    player.onInit();
+    expect([...player.localPaths]).toEqual([["c.pcm", soundPath("c.pcm")]]);
+  });
+
   test("a corrupt stored map is dropped and sounds are fetched on demand", async () => {
     phone.prefs.set(VIRTUAL_DEVICE_AUDIO_PATHS_KEY, "{not json");
     player.onInit();

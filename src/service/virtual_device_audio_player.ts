@@ -41,7 +41,8 @@ export class VirtualDeviceAudioPlayer {
       if (raw === "") return;
       const decoded: unknown = JSON.parse(raw);
       if (!isJsonMap(decoded)) throw new TypeError("not a JSON object");
-      for (const [key, value] of Object.entries(decoded)) this.localPaths.set(key, String(value));
+      // Only paths are kept; an entry of another kind is not a file to play.
+      for (const [key, value] of Object.entries(decoded)) if (typeof value === "string") this.localPaths.set(key, value);
     } catch (e) {
       this.localPaths.clear();
       this._log(`stored sound paths unreadable: ${errorText(e)}`);

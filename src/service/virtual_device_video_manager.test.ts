@@ -79,6 +79,15 @@ describe("clip freshness", () => {
     expect(manager.essentialVideosCached).toBe(cached);
   });
 
+  test("stored entries that are no path or no time are skipped, the others kept", async () => {
+    phone.prefs.set(VIRTUAL_DEVICE_LOCAL_PATHS_KEY, JSON.stringify({ feeding: clipPath("feeding"), initial: { toString: false }, laser_on: 3 }));
+    phone.prefs.set(VIRTUAL_DEVICE_CACHE_TIMESTAMPS_KEY, JSON.stringify({ feeding: 1000.5, initial: { valueOf: 1 }, laser_on: "soon" }));
+    manager = new VirtualDeviceVideoManager(phone.env);
+    manager.loadLocalVideoPaths();
+    expect([...manager.localVideoPaths]).toEqual([["feeding", clipPath("feeding")]]);
+    expect([...manager.cacheTimestamps]).toEqual([["feeding", 1000]]);
+  });
+
   test("a downloaded clip's time is not renewed when its file is already there", async () => {
     cacheAll(1000);
     await started();
@@ -343,7 +352,7 @@ describe("camera imitations", () => {
 
   test("a photo without the page's capture fails to the caller and ends the photo state", async () => {
     await started();
-    await expect(manager.simulateVirtualPhoto()).rejects.toThrow("截图区域未找到");
+    await expect(manager.simulateVirtualPhoto()).rejects.toThrow("screenshot area not found");
     expect(manager.isTakingPhoto).toBe(false);
   });
 

@@ -396,7 +396,7 @@ export class VirtualDeviceVideoManager {
     runInAction(() => (this.isTakingPhoto = true));
     try {
       const capture = this.onCaptureScreenshot;
-      if (capture === null) throw new Error("截图区域未找到");
+      if (capture === null) throw new Error("screenshot area not found");
       await capture();
       await this._chime(CHIME_START);
     } catch (e) {
@@ -465,8 +465,9 @@ export class VirtualDeviceVideoManager {
     try {
       const paths = readJsonMap(this.env.prefs.getString(VIRTUAL_DEVICE_LOCAL_PATHS_KEY));
       const stamps = readJsonMap(this.env.prefs.getString(VIRTUAL_DEVICE_CACHE_TIMESTAMPS_KEY));
-      if (paths !== null) for (const [k, v] of Object.entries(paths)) this.localVideoPaths.set(k, String(v));
-      if (stamps !== null) for (const [k, v] of Object.entries(stamps)) this.cacheTimestamps.set(k, Math.trunc(Number(v)));
+      // Entries of another kind than a path or a time are skipped, not read as "[object Object]" or NaN.
+      if (paths !== null) for (const [k, v] of Object.entries(paths)) if (typeof v === "string") this.localVideoPaths.set(k, v);
+      if (stamps !== null) for (const [k, v] of Object.entries(stamps)) if (typeof v === "number" && Number.isFinite(v)) this.cacheTimestamps.set(k, Math.trunc(v));
     } catch (e) {
       this._log(`stored clip paths unreadable: ${errorText(e)}`);
     }

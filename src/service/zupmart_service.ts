@@ -6,6 +6,7 @@ import { RequestApi } from "./request_api_core";
 import "./request_api_account";
 import { NativeSecureCredentialStore, type SecureCredentialStore } from "./secure_credential_store";
 import type { UserService } from "./user_service";
+import { textOfUnknown } from "../platform/safe_text";
 
 export const ZUPMART_TOKEN_PREFIX = "zupmart_token_";
 export const ZUPMART_USER_ID_PREFIX = "zupmart_userId_";
@@ -19,7 +20,7 @@ export interface ZupmartServiceDeps {
 }
 
 const log = (line: string): void => {
-  void zem_log(line).catch((e: unknown) => console.warn(`logger.log not sent: ${String(e)}`));
+  void zem_log(line).catch((e: unknown) => console.warn(`logger.log not sent: ${textOfUnknown(e)}`));
 };
 
 /**
@@ -63,7 +64,7 @@ export class ZupmartService {
       this.isLoggedIn = true;
       log(`Zupmart token loaded from storage for user: ${userId}`);
     } catch (e) {
-      log(`Failed to load Zupmart token: ${String(e)}`);
+      log(`Failed to load Zupmart token: ${textOfUnknown(e)}`);
       this._clearStorage();
     }
   }
@@ -94,7 +95,7 @@ export class ZupmartService {
       log(`Zupmart login successful: ${this.zemUserMail ?? ""}`);
       return answer;
     } catch (e) {
-      log(`Zupmart login failed: ${String(e)}`);
+      log(`Zupmart login failed: ${textOfUnknown(e)}`);
       this._clearStorage();
       return null;
     }
@@ -140,7 +141,7 @@ export class ZupmartService {
   _saveTokenToStorage(): void {
     const userId = this._user().userId;
     if (userId === null) return;
-    const failed = (what: string) => (e: unknown) => log(`Saving the Zupmart ${what} failed: ${String(e)}`);
+    const failed = (what: string) => (e: unknown) => log(`Saving the Zupmart ${what} failed: ${textOfUnknown(e)}`);
     this._credentials.write(ZUPMART_TOKEN_PREFIX + userId, this.token ?? "").catch(failed("token"));
     StorageUtils.setInt(ZUPMART_USER_ID_PREFIX + userId, this.zemUserId ?? 0).catch(failed("user id"));
     StorageUtils.setString(ZUPMART_USER_MAIL_PREFIX + userId, this.zemUserMail ?? "").catch(failed("e-mail"));
@@ -150,7 +151,7 @@ export class ZupmartService {
 
   _clearStorage(userId: string | null = this._user().userId): void {
     if (userId !== null) {
-      const failed = (e: unknown) => log(`Clearing the stored Zupmart login failed: ${String(e)}`);
+      const failed = (e: unknown) => log(`Clearing the stored Zupmart login failed: ${textOfUnknown(e)}`);
       this._credentials.delete(ZUPMART_TOKEN_PREFIX + userId).catch(failed);
       for (const prefix of [ZUPMART_USER_ID_PREFIX, ZUPMART_USER_MAIL_PREFIX, ZUPMART_NICK_NAME_PREFIX]) {
         try {

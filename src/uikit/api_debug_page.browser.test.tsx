@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { DateTime } from "luxon";
 import { afterEach, beforeEach, expect, test } from "vitest";
-import { page } from "vitest/browser";
+import { page, userEvent } from "vitest/browser";
 import { FakeNativeHost } from "../../sandbox/host/fake_native_host";
 import { LOG_METHOD, SLS_METHOD } from "../bridge/native_contract";
 import { AppRoot } from "../platform/app_root";
@@ -11,8 +11,8 @@ import { ApiDebugError, ApiDebugRecorder } from "../service/api_debug_recorder";
 import { API_DEBUG_ROUTE, ApiDebugPage } from "./api_debug_page";
 import { FeatureFlagDebugPage } from "../service/feature_flags/feature_flag_debug_page";
 import { featureFlagDebugPageDeps } from "../service/feature_flags/feature_flag_debug_page_deps";
-import { FlagSource, type TabFeatureFlagService } from "../service/feature_flags/tab_feature_flag_service";
-import { DebugToolsPage } from "./debug_tools_page";
+import { FlagSource, TabFeatureFlagService } from "../service/feature_flags/tab_feature_flag_service";
+import { DEBUG_TOOL_ROWS, DebugToolsPage, openDebugTool } from "./debug_tools_page";
 
 const CH = "com.quarl.zem.MethodChannel";
 let host: FakeNativeHost;
@@ -75,4 +75,36 @@ test("the tab flag page looks right with a forced home tab", async () => {
   fireEvent.click(screen.getAllByText("强制 v1")[0] as HTMLElement);
   await page.screenshot({ path: "../../tmp/shots/feature_flag_debug_page.png" });
   expect(screen.getByTestId("flag-save").textContent).toBe("保存并重启 App");
+});
+
+test("Tab stays inside the tab flag page opened from the hub, both ways round", async () => {
+  const flags = {
+    isHomeV2: false,
+    isPetLifeV2: false,
+    homeSource: FlagSource.cache,
+    petLifeSource: FlagSource.cache,
+    forceShowLifeTab: false,
+    readForcedHome: () => null,
+    readForcedPetLife: () => null,
+  };
+  put(flags as unknown as TabFeatureFlagService, { as: TabFeatureFlagService });
+  render(<AppRoot navigator={navigator} />);
+  await screen.findByText("Tab 灰度");
+  const row = DEBUG_TOOL_ROWS.find((r) => r.route === null);
+  act(() => void openDebugTool(row!, navigator));
+  const flagPage = await screen.findByTestId("feature-flag-debug-page");
+  const inside = () => flagPage.contains(document.activeElement);
+  await expect.poll(() => flagPage.parentElement?.contains(document.activeElement)).toBe(true);
+  // More presses than the page has controls: every stop is on the page, none on the hub below.
+  const stops = new Set<Element | null>();
+  for (let i = 0; i < 30; i++) {
+    await userEvent.keyboard("{Tab}");
+    expect(inside()).toBe(true);
+    stops.add(document.activeElement);
+  }
+  expect(stops.size).toBeGreaterThan(3);
+  for (let i = 0; i < 30; i++) {
+    await userEvent.keyboard("{Shift>}{Tab}{/Shift}");
+    expect(inside()).toBe(true);
+  }
 });

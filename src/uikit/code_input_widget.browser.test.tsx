@@ -1,11 +1,12 @@
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
+import { StringTr } from "../app_translations";
 import { CodeInputWidget } from "./code_input_widget";
 
 afterEach(cleanup);
 
-const field = () => document.querySelector<HTMLInputElement>("input[aria-label=code]")!;
+const field = () => document.querySelector<HTMLInputElement>(`input[aria-label="${StringTr.tr("uikit_code_input")}"]`)!;
 const boxes = () => Array.from(document.querySelectorAll<HTMLElement>("[data-code-box]"));
 const shownDigits = () => boxes().map((b) => b.textContent).join("");
 const nextBox = () => boxes().findIndex((b) => b.dataset.next !== undefined);

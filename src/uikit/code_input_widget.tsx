@@ -1,4 +1,5 @@
 import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { StringTr } from "../app_translations";
 import { AppColors } from "../constant/app_colors";
 import { IntFit } from "../utils/size_extension";
 
@@ -46,7 +47,7 @@ export function CodeInputWidget({ codeLength, onCompleted }: CodeInputWidgetProp
     <div style={{ position: "relative" }}>
       <input
         ref={input}
-        aria-label="code"
+        aria-label={StringTr.tr("uikit_code_input")}
         type="text"
         inputMode="numeric"
         autoComplete="one-time-code"

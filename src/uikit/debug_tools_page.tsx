@@ -5,6 +5,7 @@ import { FeatureFlagDebugPage } from "../service/feature_flags/feature_flag_debu
 import { featureFlagDebugPageDeps } from "../service/feature_flags/feature_flag_debug_page_deps";
 import { API_DEBUG_ROUTE } from "./api_debug_page";
 import { DebugIcon, DebugPageScaffold } from "./api_debug_page_shared";
+import { FocusTrap } from "./focus_trap";
 import { SLS_DEBUG_ROUTE } from "./sls_debug_page";
 
 export const DEBUG_TOOLS_PAGE_ROUTE = "/debug/tools";
@@ -28,7 +29,15 @@ export const DEBUG_TOOL_ROWS: readonly DebugToolRow[] = [
 export function openDebugTool(row: DebugToolRow, navigator: Navigator): Promise<unknown> {
   if (row.route !== null) return navigator.push(row.route);
   const deps = featureFlagDebugPageDeps();
-  return navigator.pushDialog(() => <FeatureFlagDebugPage deps={deps} />, { name: "", align: "fill" });
+  // A pop-up route over the hub: Tab must not wander into the pages drawn below it.
+  return navigator.pushDialog(
+    () => (
+      <FocusTrap label={row.title}>
+        <FeatureFlagDebugPage deps={deps} />
+      </FocusTrap>
+    ),
+    { name: "", align: "fill" },
+  );
 }
 
 /** Rows whose page is in this build's route table; a tool not built yet is left out. */

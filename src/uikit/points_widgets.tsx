@@ -180,12 +180,14 @@ export const PointsTaskProgressView = observer(function PointsTaskProgressView({
       style={{ ...pillReset, display: "inline-flex", alignItems: "center", border: "0.5px solid #FFF063", borderRadius: sp(11), padding: `${sp(1)}px ${sp(4)}px ${sp(1)}px ${sp(1)}px`, background: onDarkBackground ? "rgba(0,0,0,0.72)" : "rgba(253,219,45,0.16)", fontWeight: 700, fontSize: sp(12) }}
     >
       <PointsCoinIcon size={sp(16)} />
-      <span style={{ color: onDarkBackground ? "#FFF063" : "#FF7600" }}>{progress.currentEarnedPoints}</span>
+      <span style={{ color: onDarkBackground ? "#FFF063" : EARNED_ON_LIGHT }}>{progress.currentEarnedPoints}</span>
       <span style={{ color: onDarkBackground ? "#BBBBBB" : "rgba(0,0,0,0.62)" }}>/{progress.totalPossiblePoints}</span>
     </button>
   );
 });
 
+// The brand orange darkened until the small bold count reads at 4.5:1 on the pale yellow pill.
+const EARNED_ON_LIGHT = "#B35200";
 // Dark enough under the light balance text on any page colour (4.5:1 on white and the light tints).
 const PILL_GROUND = "rgba(0,0,0,0.62)";
 const pillReset: CSSProperties = { border: "none", margin: 0, cursor: "pointer", font: "inherit", background: "transparent", padding: 0 };

@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { AppColors } from "../constant/app_colors";
+import { AppTextColors } from "../constant/app_colors";
 import { TextStyles } from "../constant/text_styles";
 import { IntFit } from "../utils/size_extension";
 
@@ -12,7 +12,8 @@ export const settingsBottomButtonStyle = (): CSSProperties => ({
   flexShrink: 0,
   border: "none",
   borderRadius: IntFit.sp(30),
-  background: AppColors.themeColor,
+  // White text on the bright brand orange reads under 4.5:1; its darker text shade carries it.
+  background: AppTextColors.theme,
   color: "#ffffff",
   ...TextStyles.S16_W500,
   cursor: "pointer",

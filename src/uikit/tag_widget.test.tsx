@@ -26,4 +26,13 @@ describe("TagWidget", () => {
     expect(pill.style.background).toContain("rgb(0, 255, 0)");
     expect((pill.firstElementChild as HTMLElement).style.color).toBe("rgb(255, 0, 0)");
   });
+
+  test.each([
+    { text: "Feeding", want: "Feedin…" },
+    { text: "Cats", want: "Cats" },
+    { text: "ABCDEF", want: "ABCDEF" },
+  ])("asked for an ellipsis, $text shows as $want", ({ text, want }) => {
+    const { container } = render(<TagWidget text={text} ellipsis />);
+    expect(container.querySelector("[data-tag]")?.textContent).toBe(want);
+  });
 });

@@ -29,10 +29,13 @@ export interface TagWidgetProps {
   readonly text: string;
   readonly textColor?: string;
   readonly backgroundColor?: string;
+  /** A longer text ends in "…" after its six characters, so the reader sees it was cut. */
+  readonly ellipsis?: boolean;
 }
 
-/** A small pill label showing at most six characters of its text, without an ellipsis. */
-export function TagWidget({ text, textColor, backgroundColor }: TagWidgetProps) {
+/** A small pill label showing at most six characters of its text, without an ellipsis unless asked for. */
+export function TagWidget({ text, textColor, backgroundColor, ellipsis = false }: TagWidgetProps) {
+  const shown = tagWidgetText(text);
   const style: CSSProperties = {
     display: "inline-flex",
     alignItems: "center",
@@ -45,7 +48,7 @@ export function TagWidget({ text, textColor, backgroundColor }: TagWidgetProps) 
   };
   return (
     <span data-tag="" style={style}>
-      <span style={{ ...TextStyles.S12_W400, color: textColor ?? TAG_DEFAULT_TEXT_COLOR }}>{tagWidgetText(text)}</span>
+      <span style={{ ...TextStyles.S12_W400, color: textColor ?? TAG_DEFAULT_TEXT_COLOR }}>{ellipsis && shown !== text ? `${shown}…` : shown}</span>
     </span>
   );
 }

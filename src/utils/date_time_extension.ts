@@ -1,5 +1,6 @@
 import { DateTime, type Zone } from "luxon";
 import { StringTr } from "../app_translations";
+import { countKey, textLanguageTag } from "./locale_format";
 import { LocationExtension } from "./location_extension";
 
 /** A point in time as the app passes it around: a luxon date-time, a Date or epoch milliseconds. */
@@ -31,29 +32,40 @@ export const calculateDiffMonths = (birth: DateTime, now: DateTime): number => {
  */
 export const CatFeedPlanLogic = { calculateDiffMonths } as const;
 
+/** Two measures of one quantity as the language lists them ("4 J., 7 Mon."); a tag `Intl` refuses reads English. */
+export function joinMeasures(a: string, b: string, languageTag: string): string {
+  try {
+    return new Intl.ListFormat(languageTag, { type: "unit", style: "narrow" }).format([a, b]);
+  } catch {
+    return `${a} ${b}`;
+  }
+}
+
 export const DateTimeExtension = {
   /**
    * A pet's age from its birth date: years and months from a year on, months
    * and days from a month on, else days with the birth day counted as day 1.
-   * The parts are joined without a separator, as the unit texts end in a dot
-   * or a word ("1 yr.2 mos.").
+   * The two parts are joined as the language lists measures ("1 yr. 2 mos.",
+   * "1 J., 2 Mon.", "1歳2か月"); a plural text has a form per plural category
+   * where the language needs one ("5 л." beside "2 г." in Russian).
    */
-  toAge(birth: DateInput, now: DateTime = DateTime.local(), tr: TranslateArgs = appText): string {
+  toAge(birth: DateInput, now: DateTime = DateTime.local(), tr: TranslateArgs = appText, languageTag: string = textLanguageTag()): string {
     const b = toDateTime(birth, now.zone);
-    const unit = (n: number, one: string, many: string) => tr(n < 2 ? one : many, [String(n)]);
+    const unit = (n: number, one: string, many: string) => tr(n < 2 ? one : countKey(many, n, languageTag), [String(n)]);
+    const both = (a: string, c: string) => joinMeasures(a, c, languageTag);
     const months = calculateDiffMonths(b, now);
 
     if (months >= 12) {
       const years = Math.trunc(months / 12);
       const rest = months % 12;
       const text = unit(years, "PET_AGE_UNIT", "PET_AGE_PLURAL_UNIT");
-      return rest >= 1 ? text + unit(rest, "PET_MOUTH_UNIT", "PET_MOUTH_PLURAL_UNIT") : text;
+      return rest >= 1 ? both(text, unit(rest, "PET_MOUTH_UNIT", "PET_MOUTH_PLURAL_UNIT")) : text;
     }
     if (months >= 1) {
       let days = now.day - b.day;
       if (days < 0) days += now.daysInMonth ?? 0;
       const text = unit(months, "PET_MOUTH_UNIT", "PET_MOUTH_PLURAL_UNIT");
-      return days >= 1 ? text + unit(days, "PET_DAY_UNIT", "PET_DAY_PLURAL_UNIT") : text;
+      return days >= 1 ? both(text, unit(days, "PET_DAY_UNIT", "PET_DAY_PLURAL_UNIT")) : text;
     }
     // Count calendar days, not 24-hour spans: a birth time later in the day
     // than now, or a daylight-saving night, would otherwise lose a day. A birth

@@ -1,4 +1,5 @@
 import { observable } from "mobx";
+import { formatNumber } from "./locale_format";
 
 /**
  * The weight unit the user chose: kilograms when true, pounds otherwise. The app settings
@@ -25,7 +26,8 @@ export const IntExtension = {
     // weight such as 1150 g rounds to 1.2 rather than slipping to 1.1 through
     // the binary error of 1.15 * 10.
     const tenths = roundHalfAway(metric ? grams / 100 : (grams * 10) / GRAMS_PER_POUND);
-    const value = petType === "cat" ? (tenths / 10).toFixed(1) : String(Math.trunc(tenths / 10));
+    // The figure in the language's way ("4,3 kg" in German); the unit stays the app's own.
+    const value = petType === "cat" ? formatNumber(tenths / 10, { min: 1, max: 1 }) : formatNumber(Math.trunc(tenths / 10), { max: 0 });
     return `${value} ${metric ? "kg" : "lbs"}`;
   },
 

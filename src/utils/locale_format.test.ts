@@ -5,7 +5,20 @@ import { countArgs, countKey, countParams, formatMonthYear, formatNumber, format
 
 afterEach(() => setAppLocale(null));
 
-const COUNT_KEYS = ["PLAN_OUT_FOOD", "feeder_plan_out_of_food", "PLAN_UNIT_PORTIONS", "PLAN_UNIT_TIMES", "ADD_FOOD_SHEET_CONFIRM", "ADD_FOOD_SHEET_PORTION_LABEL", "PLAN_FOOD_WEIGHT_BUBBLE"];
+const COUNT_KEYS = [
+  "PLAN_OUT_FOOD",
+  "feeder_plan_out_of_food",
+  "PLAN_UNIT_PORTIONS",
+  "PLAN_UNIT_TIMES",
+  "ADD_FOOD_SHEET_CONFIRM",
+  "ADD_FOOD_SHEET_PORTION_LABEL",
+  "PLAN_FOOD_WEIGHT_BUBBLE",
+  "PLAN_DELETE_TITLE",
+  "feeder_sure_delete_plan",
+  "PLAN_COMBO_SUGGEST_TIPS_1",
+  "PLAN_COMBO_SUGGEST_TIPS_2",
+  "PLAN_COMBO_SUGGEST_TIPS_3",
+];
 
 describe("a count's text in the app's language", () => {
   test.each([

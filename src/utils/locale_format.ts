@@ -92,3 +92,9 @@ export function formatMonthYear(year: number, month: number, languageTag: string
   // Noon UTC on the 15th names the same month in every zone.
   return new Intl.DateTimeFormat(languageTag, { year: "numeric", month: "long", timeZone: "UTC" }).format(Date.UTC(year, month - 1, 15, 12));
 }
+
+/** The phone's time of day at `epochMs` as the language writes it ("14:05", "2:05 PM"). */
+export function formatClockTime(epochMs: number, languageTag: string = textLanguageTag()): string {
+  if (!Number.isFinite(epochMs)) return "--";
+  return new Intl.DateTimeFormat(languageTag, { hour: "numeric", minute: "2-digit" }).format(epochMs);
+}

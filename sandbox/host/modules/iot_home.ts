@@ -135,6 +135,11 @@ export interface ShareCloud {
   refused(deviceIds: readonly string[]): Promise<ReadonlySet<string> | null>;
   /** The invitation to the account under `shareId`, sent from whichever phone; null for none. */
   invitation(shareId: string): Promise<CloudInvitation | null>;
+  /**
+   * The member names (user ids as decimal text) of the accounts that accepted the signed-in
+   * owner's shares of `deviceId`; null when the cloud cannot be asked now.
+   */
+  members(deviceId: string): Promise<readonly string[] | null>;
 }
 
 /** An invitation as the cloud keeps it: the device offered and whose home it is in. */
@@ -904,7 +909,23 @@ function register(host: SimulatedNativeHost, options: IotHomeOptions): void {
     "tuya.queryDevShareUserList": (raw) => {
       const m = "tuya.queryDevShareUserList";
       const device = deviceOf(s, textArg(argsOf(raw, m), "deviceId", m));
-      return device.shareUsers.map((u) => ({ ...u }));
+      const answer = () => device.shareUsers.map((u) => ({ ...u }));
+      const cloud = s.shareCloud;
+      if (!cloud || device.record.isShare) return answer();
+      // A member who accepted on another phone is known to the cloud, not to this phone yet.
+      const key = s.accountKey;
+      return cloud
+        .members(device.record.devId)
+        .catch((e: unknown) => {
+          console.warn(`sandbox IoT home: the share cloud did not answer (${String(e)})`);
+          return null;
+        })
+        .then((names) => {
+          const added = (names ?? []).filter((userName) => !device.shareUsers.some((u) => u.userName === userName));
+          for (const userName of added) device.shareUsers.push({ memeberId: s.nextMemberId++, userName, remarkName: null, mobile: null, homeId: null });
+          if (added.length > 0) keepDevice(s, key, device.record.devId);
+          return answer();
+        });
     },
     "tuya.removeReceivedDevShare": (raw) => {
       const m = "tuya.removeReceivedDevShare";

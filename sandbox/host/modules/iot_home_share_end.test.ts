@@ -58,6 +58,11 @@ class FakeShareCloud implements ShareCloud {
   async invitation(shareId: string) {
     return this.answers ? (this.offers.get(shareId) ?? null) : null;
   }
+  /** Member names by device, as the owner's cloud lists them. */
+  readonly membersByDevice = new Map<string, string[]>();
+  async members(deviceId: string) {
+    return this.answers ? (this.membersByDevice.get(deviceId) ?? []) : null;
+  }
 }
 
 let host: SimulatedNativeHost;
@@ -178,6 +183,35 @@ test("the owner removing a member on this phone ends the share of the account th
   expect(await listed()).toEqual([]);
   start("10057", { withCloud: false });
   expect(await listed()).toEqual([]);
+});
+
+describe("the owner's member list", () => {
+  const names = async () => (await queryDevShareUserList(GENERIC_LITTER_BOX_DEV_ID)).map((m) => m.userName);
+
+  test("learns from the cloud a member who accepted on another phone, keeps them across a start, and their removal here goes through", async () => {
+    start("10001");
+    expect(await names()).toEqual([]);
+    cloud.membersByDevice.set(GENERIC_LITTER_BOX_DEV_ID, ["10057"]);
+    expect(await names()).toEqual(["10057"]);
+    // Asked again, the member is not listed twice and keeps the id the phone gave it.
+    const [first] = await queryDevShareUserList(GENERIC_LITTER_BOX_DEV_ID);
+    const [again] = await queryDevShareUserList(GENERIC_LITTER_BOX_DEV_ID);
+    expect(again).toEqual(first);
+    start("10001", { withCloud: false });
+    expect(await names()).toEqual(["10057"]);
+    // The owner removes them: the SDK step finds the member; once the server's record is gone too, the cloud does not bring them back.
+    start("10001");
+    await disableDevShare(GENERIC_LITTER_BOX_DEV_ID, String(first.memeberId));
+    cloud.membersByDevice.set(GENERIC_LITTER_BOX_DEV_ID, []);
+    expect(await names()).toEqual([]);
+  });
+
+  test("a cloud that cannot answer leaves the list as this phone knows it", async () => {
+    start("10001");
+    cloud.answers = false;
+    cloud.membersByDevice.set(GENERIC_LITTER_BOX_DEV_ID, ["10057"]);
+    expect(await names()).toEqual([]);
+  });
 });
 
 describe("an invitation sent from another phone", () => {

@@ -16,7 +16,6 @@ import {
   isoDay,
   localMinuteOfDay,
   mediaUrl,
-  nowIn,
   ownerDevices,
   pets,
   pickDevice,
@@ -328,6 +327,17 @@ function todayToilet(c: Context<SandboxEnv>, state: SandboxState, body: Record<s
   });
 }
 
+/** A shop text in the phone's language ("de", "zh-Hant"): the exact tag, then its language; none when the fixture has neither. */
+export function inLanguage(byLanguage: unknown, tag: string): string | undefined {
+  if (typeof byLanguage !== "object" || byLanguage === null) return undefined;
+  const texts = byLanguage as Record<string, unknown>;
+  for (const key of [tag, tag.split("-")[0]]) {
+    const text = texts[key];
+    if (key !== "" && typeof text === "string") return text;
+  }
+  return undefined;
+}
+
 function recommendations(c: Context<SandboxEnv>, state: SandboxState) {
   const viewer = Number(c.get("session").userId);
   const dashboard = state.store.get<HomeDashboard>("home_dashboard");
@@ -335,7 +345,11 @@ function recommendations(c: Context<SandboxEnv>, state: SandboxState) {
   // Products of a kind the user has no device of come first: that is where the home shows them.
   const sorted = [...dashboard.recommends].sort((a, b) => Number(kinds.has(a.kind as never)) - Number(kinds.has(b.kind as never)));
   return ok({
-    recommends: sorted.map(({ kind: _kind, ...r }) => ({ ...r, productImage: mediaUrl(c, String(r.productImage)) })),
+    recommends: sorted.map(({ kind: _kind, productBenefitByLanguage, ...r }) => ({
+      ...r,
+      productBenefit: inLanguage(productBenefitByLanguage, c.req.header("h-language") ?? "") ?? r.productBenefit,
+      productImage: mediaUrl(c, String(r.productImage)),
+    })),
     feederPurchaseUrl: dashboard.feederPurchaseUrl,
     toiletPurchaseUrl: dashboard.toiletPurchaseUrl,
   });

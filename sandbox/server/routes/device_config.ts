@@ -317,6 +317,8 @@ async function catPlan(c: Context<SandboxEnv>, state: SandboxState) {
     return c.json(fail(DeviceConfigErrorCode.PARAM_ERROR, "Body is not JSON"), 400);
   }
   if (!Array.isArray(body) || body.length === 0) return c.json(fail(DeviceConfigErrorCode.PARAM_ERROR, "Expected a list of pets"));
+  // A plan is for the pets of one account, which holds no more than this.
+  if (body.length > AccountCaps.pets) return bad(c, `The list of pets holds at most ${AccountCaps.pets} pets`);
   const pets = body.map((p) => (typeof p === "object" && p !== null ? (p as Record<string, unknown>) : {}));
   if (pets.some((p) => typeof p.age !== "number" || typeof p.weight !== "number" || p.weight <= 0)) {
     return c.json(fail(DeviceConfigErrorCode.PARAM_ERROR, "Each pet needs a numeric age and a positive weight"));

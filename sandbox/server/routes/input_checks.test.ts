@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { createSandboxServer, type SandboxServer } from "../sandbox_server";
+import { AccountCaps } from "../account_caps";
 import { clips, worldDevices } from "./all_in_one_world";
 import { PET_NUMBER_MAX } from "./pets";
 
@@ -63,12 +64,19 @@ describe("feeding plans", () => {
     { name: "a negative cat age", path: "/fun/getmultiplan", body: [{ age: -1, weight: 4000 }], field: "age" },
     { name: "a cat of a thousand years", path: "/fun/getmultiplan", body: [{ age: 1000, weight: 4000 }], field: "age" },
     { name: "a cat of a ton", path: "/fun/getmultiplan", body: [{ age: 2, weight: 1e6 }], field: "weight" },
+    { name: "more cats than an account holds", path: "/fun/getmultiplan", body: Array.from({ length: AccountCaps.pets + 1 }, () => ({ age: 2, weight: 4000 })), field: "pets" },
     { name: "a dog of a ton", path: "/restroom/enter/safe-feeding/algorithm-dog2", body: { petList: [{ weight: 1e6 }] }, field: "weight" },
   ])("$name is a 400 naming the field", async ({ path, body, field }) => {
     const { status, json } = await call("POST", path, body);
     expect(status).toBe(400);
     expect(json).toMatchObject({ success: false, errorCode: "PARAM_ERROR" });
     expect(json.errorMessage).toContain(field);
+  });
+
+  test("a plan for as many cats as an account holds is answered", async () => {
+    const { status, json } = await call("POST", "/fun/getmultiplan", Array.from({ length: AccountCaps.pets }, () => ({ age: 2, weight: 4000 })));
+    expect(status).toBe(200);
+    expect(json).toMatchObject({ normalFeed: expect.arrayContaining([expect.objectContaining({ mass: expect.any(Number) })]) });
   });
 
   test.each([

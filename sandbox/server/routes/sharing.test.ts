@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { ownHomeIdOf } from "../../host/modules/iot/account_homes";
-import { SHARE_CLOUD_DEVICE_ACCESS, SHARE_CLOUD_INVITATION } from "../../host/modules/iot/share_cloud";
+import { SHARE_CLOUD_DEVICE_ACCESS, SHARE_CLOUD_INVITATION, SHARE_CLOUD_MEMBERS } from "../../host/modules/iot/share_cloud";
 import { createSandboxServer, type SandboxServer } from "../sandbox_server";
 import { sharing } from "./home_access";
 import { sharedDeviceTypeOf, sharingRoutes } from "./sharing";
@@ -21,6 +21,7 @@ const call = async (method: "GET" | "POST", path: string, user: string, body?: u
   const r = await fetch(`${server.url}${path}`, { method, headers, ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
   return { status: r.status, json: (await r.json()) as Answer["json"] };
 };
+const membersOf = async (user: string, deviceId: string): Promise<unknown> => (await call("POST", SHARE_CLOUD_MEMBERS, user, { deviceId })).json;
 const refusedOf = async (user: string, deviceIds: unknown): Promise<unknown> => (await call("POST", SHARE_CLOUD_DEVICE_ACCESS, user, { deviceIds })).json.data;
 
 /** A Zarn the owner paired: the server learnt it from its zone report, with no home group to put it in. */
@@ -45,14 +46,20 @@ describe("sharing a device the account paired itself", () => {
       homeId: OWNER_HOME,
     });
     expect((await call("POST", SHARE_CLOUD_INVITATION, "10001", { shareId: "7101" })).json).toMatchObject({ success: false, errorCode: "NOT_FOUND" });
+    // A pending invitation makes no member yet.
+    expect(await membersOf("300101", ZARN.deviceId)).toMatchObject({ success: true, data: { members: [] } });
     const accept = { fromUserId: 300101, devId: ZARN.deviceId, uuid: ZARN.uuid };
     expect((await call("POST", "/user/share/invite/accept", "300102", accept)).json.success).toBe(true);
     expect(await refusedOf("300102", [ZARN.deviceId])).toEqual({ refused: [] });
+    // The owner's phones learn the member, whichever phone accepted; nobody else learns the members.
+    expect(await membersOf("300101", ZARN.deviceId)).toMatchObject({ success: true, data: { members: ["300102"] } });
+    expect(await membersOf("300102", ZARN.deviceId)).toMatchObject({ success: false, errorCode: "NOT_OWNER" });
 
     expect((await call("POST", "/user/share/invite/revoke", "300101", { inviteUserId: 300102, uuid: ZARN.uuid })).json.success).toBe(true);
     // Every phone of the receiver hears the share is over; the owner's own device is never refused.
     expect(await refusedOf("300102", [ZARN.deviceId, ZARN.deviceId])).toEqual({ refused: [ZARN.deviceId] });
     expect(await refusedOf("300101", [ZARN.deviceId])).toEqual({ refused: [] });
+    expect(await membersOf("300101", ZARN.deviceId)).toMatchObject({ data: { members: [] } });
   });
 
   test.each([

@@ -2,7 +2,7 @@ import type { Context } from "hono";
 import tamvioProfile from "../../../src/device_generic/profiles/tamvio_litter_box.json";
 import { DeviceType } from "../../../src/bridge/bean/device_type";
 import { ownHomeIdOf } from "../../host/modules/iot/account_homes";
-import { SHARE_CLOUD_DEVICE_ACCESS, SHARE_CLOUD_INVITATION } from "../../host/modules/iot/share_cloud";
+import { SHARE_CLOUD_DEVICE_ACCESS, SHARE_CLOUD_INVITATION, SHARE_CLOUD_MEMBERS } from "../../host/modules/iot/share_cloud";
 import { fail, ok } from "../envelope";
 import { readJsonBody } from "../request_body";
 import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
@@ -356,6 +356,19 @@ export const sharingRoutes: SandboxRouteModule = (app, state) => {
     return c.json(
       ok({ deviceId: device.deviceId, uuid: device.uuid, productId: device.productId, name: device.name, ownerId: device.ownerId, homeId: homeOfDevice(state, device) }),
     );
+  });
+
+  // The members of the caller's device as its IoT cloud keeps them: the accounts that accepted its
+  // shares, on whichever phone. Only the owner learns them.
+  app.post(SHARE_CLOUD_MEMBERS, async (c) => {
+    const body = await readJsonBody(c);
+    const deviceId = nonEmptyText(body.deviceId);
+    if (!deviceId || deviceId.length > MAX_UUID) return badParam(c, "deviceId is required");
+    const me = sessionUserId(c);
+    const device = deviceById(state, deviceId);
+    if (!device || device.ownerId !== me) return c.json(fail(HomeErrorCode.NOT_OWNER, "Only the owner lists a device's members"), 403);
+    const accepted = shares().filter((s) => s.ownerId === me && s.deviceId === deviceId && s.acceptStatus === ACCEPT_DONE);
+    return c.json(ok({ members: [...new Set(accepted.map((s) => String(s.toUserId)))] }));
   });
 
   app.get("/user/groups/list/v2", (c) => {

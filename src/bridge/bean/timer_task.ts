@@ -1,4 +1,5 @@
 import { type JsonMap as BeanJson, BeanFieldTypeError, BeanFields, isJsonMap as isBeanJson } from "../../utils/json_reader";
+import { textOfUnknown } from "../../platform/safe_text";
 
 /** The state of the laser timer task on the device. */
 export class TimerTaskStatus {
@@ -93,7 +94,7 @@ export class TimerTask {
         if (!isBeanJson(t)) throw new BeanFieldTypeError(R, `timerList[${i}]`, "a map", t);
         timerList.push(TimerBean.fromJson(t));
       } catch (e) {
-        const error = e instanceof Error ? e : new Error(String(e));
+        const error = e instanceof Error ? e : new Error(textOfUnknown(e));
         if (onBadTimer) onBadTimer(i, error);
         else console.warn(`TimerTask: timerList[${i}] skipped: ${error.message}`);
       }

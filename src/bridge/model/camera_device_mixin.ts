@@ -11,6 +11,7 @@ import { p2pStream } from "../native_streams";
 import { zemSls, zemSls2, zemSls3 } from "../zem_sls";
 import type { ZEMBaseDevice } from "./zem_base_device";
 import { isJsonMap as isMap } from "../../utils/json_reader";
+import { textOfUnknown } from "../../platform/safe_text";
 
 /** The peer-to-peer connection state of a camera model; compared only for equality. */
 export class P2PState {
@@ -183,7 +184,7 @@ export function CameraDeviceMixin<TBase extends BaseCtor<ZEMBaseDevice>>(Base: T
         if (e instanceof PlatformException && e.code === P2P_PREVIEW_CANCELLED_CODE) {
           void zemSls3("P2P_START_PREVIEW_CANCELLED", this.devId, e.messageText);
         } else {
-          void zemSls3("P2P_START_PREVIEW_FAIL", this.devId, String(e));
+          void zemSls3("P2P_START_PREVIEW_FAIL", this.devId, textOfUnknown(e));
         }
         throw e;
       }
@@ -205,7 +206,7 @@ export function CameraDeviceMixin<TBase extends BaseCtor<ZEMBaseDevice>>(Base: T
         void zemSls3("P2P_STOP_PREVIEW_SUCCESS", this.devId, null);
         return answer;
       } catch (e) {
-        void zemSls3("P2P_STOP_PREVIEW_FAIL", this.devId, String(e));
+        void zemSls3("P2P_STOP_PREVIEW_FAIL", this.devId, textOfUnknown(e));
         throw e;
       }
     }
@@ -218,7 +219,7 @@ export function CameraDeviceMixin<TBase extends BaseCtor<ZEMBaseDevice>>(Base: T
       try {
         return await this._call("p2p.disconnect", { devId: this.devId });
       } catch (e) {
-        console.warn(`p2p.disconnect ${this.devId} failed: ${String(e)}`);
+        console.warn(`p2p.disconnect ${this.devId} failed: ${textOfUnknown(e)}`);
         return undefined;
       }
     }
@@ -231,7 +232,7 @@ export function CameraDeviceMixin<TBase extends BaseCtor<ZEMBaseDevice>>(Base: T
         void zemSls3("P2P_START_TALK_SUCCESS", this.devId, null);
         return answer;
       } catch (e) {
-        void zemSls3("P2P_START_TALK_FAIL", this.devId, String(e));
+        void zemSls3("P2P_START_TALK_FAIL", this.devId, textOfUnknown(e));
         throw e;
       }
     }
@@ -243,7 +244,7 @@ export function CameraDeviceMixin<TBase extends BaseCtor<ZEMBaseDevice>>(Base: T
         void zemSls3("P2P_SET_MUTE_SUCCESS", this.devId, isMute ? "true" : "false");
         return answer;
       } catch (e) {
-        void zemSls3("P2P_SET_MUTE_FAIL", this.devId, String(e));
+        void zemSls3("P2P_SET_MUTE_FAIL", this.devId, textOfUnknown(e));
         throw e;
       }
     }
@@ -292,7 +293,7 @@ export function CameraDeviceMixin<TBase extends BaseCtor<ZEMBaseDevice>>(Base: T
         void zemSls3("P2P_GET_FRAME_IMAGE_SUCCESS", this.devId, null);
         return answer;
       } catch (e) {
-        void zemSls3("P2P_GET_FRAME_IMAGE_FAIL", this.devId, String(e));
+        void zemSls3("P2P_GET_FRAME_IMAGE_FAIL", this.devId, textOfUnknown(e));
         throw e;
       }
     }
@@ -339,7 +340,7 @@ export function CameraDeviceMixin<TBase extends BaseCtor<ZEMBaseDevice>>(Base: T
     toP2PState(event: NativeMap): P2PState {
       console.debug("------P2PState ----  ", event);
       if (Object.hasOwn(event, "path")) {
-        const path = event.path === null || event.path === undefined ? "" : String(event.path);
+        const path = event.path === null || event.path === undefined ? "" : textOfUnknown(event.path);
         if (path !== "") this._setFlag("_coverImagePath", path);
       }
       const native = event.p2pState;

@@ -1,3 +1,4 @@
+import { jsonTextOf } from "../../platform/safe_text";
 /** A detection result that cannot be read; names the field. */
 export class DetectionFormatError extends TypeError {
   constructor(
@@ -41,9 +42,10 @@ export class Detection {
 
   /** The compact form [class, confidence × 100, x, y, width, height]. */
   static fromCompact(list: readonly unknown[]): Detection {
-    if (list.length < 6) throw new RangeError(`Invalid compact detection: ${JSON.stringify(list)}`);
+    if (list.length < 6) throw new RangeError(`Invalid compact detection: ${jsonTextOf(list)}`);
     const [cls, conf, x, y, w, h] = list;
-    const className = typeof cls === "number" ? (COMPACT_CLASSES[Math.trunc(cls)] ?? "unknown") : String(cls);
+    if (typeof cls !== "number" && typeof cls !== "string") throw new DetectionFormatError("class", "must be a number or a text");
+    const className = typeof cls === "number" ? (COMPACT_CLASSES[Math.trunc(cls)] ?? "unknown") : cls;
     const n = (v: unknown, field: string): number => {
       if (typeof v !== "number" || !Number.isFinite(v)) throw new DetectionFormatError(field, "must be a number");
       return v;

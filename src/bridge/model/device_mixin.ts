@@ -9,6 +9,7 @@ import { zemLogLine, zemLogMaskedLine } from "../zem_sls";
 import { deviceOnlineRouter, dpsUpdateRouter } from "./device_event_router";
 import { type DeviceFirmwareEntry, deviceModelServices } from "./device_model_services";
 import { ZEMBaseDevice } from "./zem_base_device";
+import { textOfUnknown } from "../../platform/safe_text";
 
 /** How long a reset device is given before the caller goes on (the SDK removes it in the background). */
 export const DEVICE_RESET_SETTLE_MS = 1000;
@@ -107,7 +108,7 @@ export abstract class DeviceMixin extends ZEMBaseDevice {
       this._onDpsUpdate(dps, keys);
     } catch (e) {
       // A product model that cannot read a report must not lose the next one.
-      logDeviceLine(`device_state_trace stage=dps_apply_error devId=${devId} error=${String(e)} dps=${text}`);
+      logDeviceLine(`device_state_trace stage=dps_apply_error devId=${devId} error=${textOfUnknown(e)} dps=${text}`);
     }
     return dps;
   }
@@ -130,7 +131,7 @@ export abstract class DeviceMixin extends ZEMBaseDevice {
       distinctUntilChanged(),
       tap((online) => {
         this.onStatusChanged(online).catch((e: unknown) =>
-          logDeviceLine(`device_state_trace stage=online_handling_error devId=${this.devId} error=${String(e)}`),
+          logDeviceLine(`device_state_trace stage=online_handling_error devId=${this.devId} error=${textOfUnknown(e)}`),
         );
       }),
       share(),
@@ -146,7 +147,7 @@ export abstract class DeviceMixin extends ZEMBaseDevice {
       this._setFirmware(entries, entries.length === 0 ? null : firmware.pickSummaryInfo(entries));
       logDeviceLine(`deviceUpgradeInfo.upgradeStatus ${this.deviceUpgradeInfo?.upgradeStatus ?? "null"}`);
     } catch (e) {
-      logDeviceLine(`deviceUpgradeInfo.error ${String(e)}`);
+      logDeviceLine(`deviceUpgradeInfo.error ${textOfUnknown(e)}`);
     }
   }
 

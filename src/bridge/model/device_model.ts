@@ -19,6 +19,7 @@ import { DeviceMixin, dpsLogText, logDeviceLine } from "./device_mixin";
 import { statusChangedRouter } from "./device_event_router";
 import { type DeviceFirmwareEntry, deviceModelServices } from "./device_model_services";
 import { ACK_TIMEOUT_MS, type PendingAck, type WaitResponseDp } from "./wait_response_dp";
+import { textOfUnknown } from "../../platform/safe_text";
 
 /** Preference name parts; the device id is appended without a separator. */
 export const HAS_SHOW_OFFLINE_KEY = "hasShowOffline";
@@ -271,7 +272,7 @@ export abstract class DeviceModel extends DeviceMixin {
       this.runWithDpsDebugContext("refresh_dps", () => this._onDpsUpdate(dps));
       return dps;
     } catch (e) {
-      logDeviceLine(`device_state_trace stage=dps_pull_error devId=${this.devId} error=${String(e)}`);
+      logDeviceLine(`device_state_trace stage=dps_pull_error devId=${this.devId} error=${textOfUnknown(e)}`);
       return {};
     }
   }
@@ -286,16 +287,16 @@ export abstract class DeviceModel extends DeviceMixin {
   async publishDp(dp: string, value: unknown, waitResponse?: WaitResponseDp | null, onFail?: (() => void) | null): Promise<unknown> {
     const masked = valueText(value);
     logDeviceLine(`device_state_trace stage=dps_publish devId=${this.devId} keys=[${dp}] dps={${dp}: ${masked}}`);
-    void zemSls("zem_dp_set", this.devId, dp, String(value), this.deviceBean.productId);
+    void zemSls("zem_dp_set", this.devId, dp, textOfUnknown(value), this.deviceBean.productId);
     const waitAck = waitResponse !== undefined && waitResponse !== null;
     this._trace("begin", dp, value, { wait_ack: waitAck });
     let answer: unknown;
     try {
       answer = await p2pMethodChannel.invokeMethod(SEND_DP_METHOD, { [dp]: value, devId: this.devId });
     } catch (e) {
-      const error = String(e);
+      const error = textOfUnknown(e);
       logDeviceLine(`device_state_trace stage=dps_publish_error devId=${this.devId} keys=[${dp}] dps={${dp}: ${masked}} error=${error}`);
-      void zemSls("zem_dp_set_fail", this.devId, dp, String(value), this.deviceBean.productId);
+      void zemSls("zem_dp_set_fail", this.devId, dp, textOfUnknown(value), this.deviceBean.productId);
       this._trace("native_fail", dp, value, { error });
       throw new DpPublishError(error, e);
     }
@@ -317,7 +318,7 @@ export abstract class DeviceModel extends DeviceMixin {
     try {
       return await p2pMethodChannel.invokeMethod(SEND_DP_METHOD, dps);
     } catch (e) {
-      const error = String(e);
+      const error = textOfUnknown(e);
       logDeviceLine(`device_state_trace stage=dps_publish_error devId=${this.devId} keys=${keys} dps=${dpsLogText(copy)} error=${error}`);
       throw new DpPublishError(error, e);
     }
@@ -331,7 +332,7 @@ export abstract class DeviceModel extends DeviceMixin {
       "zem_dp_ack_timeout",
       this.devId,
       wait.dp,
-      value === null || value === undefined ? null : String(value),
+      value === null || value === undefined ? null : textOfUnknown(value),
       this.deviceBean.productId,
       { timeout_ms: String(ACK_TIMEOUT_MS), elapsed_ms: String(elapsed) },
     );
@@ -355,7 +356,7 @@ export abstract class DeviceModel extends DeviceMixin {
         source,
       );
     } catch (e) {
-      console.warn(`dp trace ${source} not sent: ${String(e)}`);
+      console.warn(`dp trace ${source} not sent: ${textOfUnknown(e)}`);
     }
   }
 
@@ -386,7 +387,7 @@ export abstract class DeviceModel extends DeviceMixin {
     try {
       entries = await firmware.getFirmwareUpgradeInfo(this.devId);
     } catch (e) {
-      logDeviceLine(`deviceUpgradeInfo.error ${String(e)}`);
+      logDeviceLine(`deviceUpgradeInfo.error ${textOfUnknown(e)}`);
     }
     if (entries.length === 0) {
       this._setFirmware(entries, undefined);
@@ -471,13 +472,13 @@ export abstract class DeviceModel extends DeviceMixin {
       const loaded: Record<string, string> = {};
       for (const e of entries) {
         if (typeof e.key !== "string") continue;
-        loaded[e.key] = typeof e.value === "string" ? e.value : e.value === null || e.value === undefined ? "" : String(e.value);
+        loaded[e.key] = typeof e.value === "string" ? e.value : e.value === null || e.value === undefined ? "" : textOfUnknown(e.value);
       }
       Object.assign(this.deviceBean.configs, loaded);
       this._updateOtaSwitch(this.deviceBean.configs);
       return loaded;
     } catch (e) {
-      logDeviceLine(`getConfig ${uuid} ${this.devId} ${String(e)}`);
+      logDeviceLine(`getConfig ${uuid} ${this.devId} ${textOfUnknown(e)}`);
       return {};
     }
   }
@@ -488,7 +489,7 @@ export abstract class DeviceModel extends DeviceMixin {
     try {
       await deviceModelServices().server.updateDeviceConfig(this.deviceBean.uuid, key, value);
     } catch (e) {
-      logDeviceLine(`setConfig ${this.deviceBean.uuid} ${this.devId} ${key} ${String(e)}`);
+      logDeviceLine(`setConfig ${this.deviceBean.uuid} ${this.devId} ${key} ${textOfUnknown(e)}`);
     }
     return this.deviceBean.configs;
   }
@@ -504,7 +505,7 @@ export abstract class DeviceModel extends DeviceMixin {
     if (!AUTO_UPGRADE_CONFIG_KEYS.some((k) => configs[k] === "1")) return;
     deviceModelServices()
       .firmware.changeAutoUpgradeSwitchState(this.devId, true)
-      .catch((e: unknown) => logDeviceLine(`changeAutoUpgradeSwitchState ${this.devId} ${String(e)}`));
+      .catch((e: unknown) => logDeviceLine(`changeAutoUpgradeSwitchState ${this.devId} ${textOfUnknown(e)}`));
     void this.setConfig(AUTO_UPGRADE_CONFIG_KEYS[0], "0").then(() => this.setConfig(AUTO_UPGRADE_CONFIG_KEYS[1], "0"));
   }
 

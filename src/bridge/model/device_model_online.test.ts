@@ -185,6 +185,12 @@ describe("server configuration", () => {
     expect(model.deviceBean.configs).toEqual({ local: "kept", a: "1", b: "2" });
   });
 
+  test("a pair whose value cannot be text does not cost the others", async () => {
+    kit.fakes.configs.set(model.deviceBean.uuid, { a: "1", odd: { toString: false } as unknown as string, n: 5 as unknown as string });
+    await expect(model.updateConfig()).resolves.toMatchObject({ a: "1", n: "5" });
+    expect(model.deviceBean.configs.a).toBe("1");
+  });
+
   test("getConfig answers a filled cache without a server call", async () => {
     await flush();
     const queries = kit.fakes.configQueries;

@@ -9,6 +9,7 @@
  */
 import { appContainer, find } from "../../platform/container";
 import { zemSls } from "../zem_sls";
+import { textOfUnknown } from "../../platform/safe_text";
 
 /** One firmware entry of the device as the firmware bridge reports it (the fields the models read). */
 export interface DeviceFirmwareEntry {
@@ -100,7 +101,7 @@ export abstract class DeviceModelServices {
 /** Until the app shell's home tracker is handed in, the trace goes out as the same telemetry event without its common arguments. */
 const directTrace: HomeTraceCalls = {
   reportDpPublish(extra, devId, deviceType, dpCode, dpValue, productId, source) {
-    const map: Record<string, unknown> = { devId, dpCode, dpValue: String(dpValue), productId };
+    const map: Record<string, unknown> = { devId, dpCode, dpValue: textOfUnknown(dpValue), productId };
     if (deviceType !== null) map.deviceType = deviceType;
     Object.assign(map, extra);
     void zemSls("home_trace", "device_common", "dp", "publish", source, map);

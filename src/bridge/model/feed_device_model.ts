@@ -13,6 +13,7 @@ import { FeedLogDay, type FeedLogItem } from "./feed_log_day";
 import { FeedPlanItem } from "./feed_plan_item";
 import { MainCardLog } from "./main_card_log";
 import { isJsonMap as isMap } from "../../utils/json_reader";
+import { textOfUnknown } from "../../platform/safe_text";
 
 /** A "108" report asks for a log reload this much later (the server needs the time to book the meal). */
 export const FEED_LOG_RELOAD_DELAY_MS = 10_000;
@@ -161,7 +162,7 @@ export class FeedDeviceModel extends DeviceModel {
       void this._queryLogList();
       return true;
     } catch (e) {
-      logDeviceLine(`feed plan mirror failed devId=${this.devId} error=${String(e)}`);
+      logDeviceLine(`feed plan mirror failed devId=${this.devId} error=${textOfUnknown(e)}`);
       return false;
     }
   }
@@ -192,7 +193,7 @@ export class FeedDeviceModel extends DeviceModel {
       const text = StringTr.tr("DEVICE_ADD_FEED_FAIL");
       deviceModelServices().ui.showToast(text);
       void zemSls2("zem_wifi_plus_add_food_fail", this.devId);
-      trace.reportAction("add_food", "fail", "device_common", { ...this._traceArgs(), error: String(e) });
+      trace.reportAction("add_food", "fail", "device_common", { ...this._traceArgs(), error: textOfUnknown(e) });
       throw new Error(text, { cause: e });
     }
   }
@@ -204,7 +205,7 @@ export class FeedDeviceModel extends DeviceModel {
     try {
       answer = await find(FeedServerCalls).queryFeedRecord({ devId: this.devId, zoneId: b.timezoneId, uuid: b.uuid, pid: b.productId });
     } catch (e) {
-      logDeviceLine(`feed log load failed devId=${this.devId} error=${String(e)}`);
+      logDeviceLine(`feed log load failed devId=${this.devId} error=${textOfUnknown(e)}`);
       runInAction(() => (this.logLoadFailed = true));
       return;
     }

@@ -22,6 +22,7 @@ import { checkPhotosPermission } from "../../utils/permission_utils";
 import { PetDetectDisplayGate } from "../pet_detect/pet_detect_display_gate";
 import { SmartStarRating } from "../review/smart_star_rating";
 import { petLifePlaybackDetection } from "../pet_life_v2/pet_life_playback_detect";
+import { appClipVideoPin } from "./clip_video_pin_app";
 import { DailyRecordLogic, type DailyRecordDeps } from "./daily_record_logic";
 import type { DailyRecordPageDeps } from "./daily_record_page_state";
 import { DailyRecordLifeTabs } from "./daily_record_seams";
@@ -111,6 +112,7 @@ export function dailyRecordPageAppDeps(): DailyRecordPageDeps {
     askReview: (scene) => new SmartStarRating(scene).showIfNeeded(),
     isChina: () => DeviceInfo.instance.isChina(),
     wait: (ms) => new Promise((r) => setTimeout(r, ms)),
+    videoPin: appClipVideoPin(),
   };
 }
 

@@ -3,6 +3,7 @@
  * with its pet boxes, the pet tabs and labelling while re-identification is on, and the clip
  * actions over the player.
  */
+import { DateTime } from "luxon";
 import { observer } from "mobx-react-lite";
 import { Fragment, type ReactNode, useEffect, useState } from "react";
 import { StringTr } from "../../app_translations";
@@ -24,6 +25,7 @@ import { PetDetectOverlay } from "../../uikit/pet_detect_overlay/pet_detect_over
 import { VideoAnalysisOverlay } from "../../uikit/video_analysis_overlay/video_analysis_overlay";
 import { ZEMKeepAliveWidget } from "../../uikit/zem_keep_alive_widget";
 import { ZEMVideoPage } from "../../uikit/zem_video/zem_video_page";
+import { textLanguageTag } from "../../utils/locale_format";
 import { IntFit } from "../../utils/size_extension";
 import { DailyRecordLogic } from "./daily_record_logic";
 import { DAILY_RECORD_TAB_KEYS, type DailyRecordPet, _DailyRecordState } from "./daily_record_page_state";
@@ -32,11 +34,12 @@ import { RecordPageWidget } from "./record_page_widget";
 
 const sp = IntFit.sp;
 
-function IconButton(props: { icon: string; label: string; onTap: () => void; width?: number; color?: string; testId?: string }) {
+function IconButton(props: { icon: string; label: string; onTap: () => void; width?: number; color?: string; testId?: string; pressed?: boolean }) {
   return (
     <button
       type="button"
       aria-label={props.label}
+      aria-pressed={props.pressed}
       data-testid={props.testId}
       onClick={props.onTap}
       style={{ border: "none", background: "none", padding: `${sp(6)}px ${sp(10)}px`, cursor: "pointer", display: "block" }}
@@ -80,6 +83,7 @@ function buttonColumn(s: _DailyRecordState, clip: FeedsModel | null, onMore: OnM
         icon="images/like.svg"
         label={StringTr.tr("a11y_like")}
         testId="record-like"
+        pressed={liked}
         color={liked ? "#E01250" : "#fff"}
         onTap={() => void s.tapLike()}
       />
@@ -113,13 +117,31 @@ export const RecordPlayerArea = observer(function RecordPlayerArea({
   const clip = s.player.currentVideo;
   const box = { width: "100%", aspectRatio: "4 / 3", background: "#000", position: "relative" as const };
   if (clip === null) return <div data-testid="record-player" style={box} />;
+  if (s.player.pinLockedVideoId === clip.videoId) {
+    // The camera asks for its video PIN: no cover, no frame and no clip action until it passes.
+    return (
+      <div data-testid="record-player" data-video-id={clip.videoId} data-detect="none" data-pin-locked="true" style={box}>
+        <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: sp(12), padding: sp(16), textAlign: "center" }}>
+          <span style={{ color: "#fff", fontSize: sp(14), overflowWrap: "anywhere" }}>{StringTr.tr("daily_record_v1_pin_locked")}</span>
+          <button
+            type="button"
+            data-testid="record-pin-unlock"
+            onClick={() => void s.player.unlock()}
+            style={{ border: "none", borderRadius: 999, padding: `${sp(8)}px ${sp(20)}px`, background: "#fff", color: AppTextColors.theme, fontSize: sp(14), fontWeight: 600, cursor: "pointer", overflowWrap: "anywhere" }}
+          >
+            {StringTr.tr("daily_record_v1_pin_enter")}
+          </button>
+        </div>
+      </div>
+    );
+  }
   // While the last clip's player is released, the chosen clip's cover shows: what is on screen is
   // always the clip the buttons act on.
   if (controller === null || controller.feed.videoId !== clip.videoId) {
     return (
       <div data-testid="record-player" data-video-id={clip.videoId} data-detect="none" style={box}>
         <ZEMVideoPage>
-          <CoverImage image={clip.videoImage} />
+          {!s.player.coverLocked(clip) && <CoverImage image={clip.videoImage} />}
           {buttons}
         </ZEMVideoPage>
       </div>
@@ -375,6 +397,7 @@ const TabViews = observer(function TabViews({ s }: { s: _DailyRecordState }) {
                 date={s.date}
                 currentFeed={current}
                 onPlay={(c) => void s.playVideo(c)}
+                coverLocked={(c) => s.player.coverLocked(c)}
                 enablePetReid={s.enablePetReid}
                 selectedPetId={s.selectedPetId === null ? null : String(s.selectedPetId)}
                 petIdsForVideo={s._petIdsForVideo}
@@ -508,7 +531,8 @@ const CalendarButton = observer(function CalendarButton({ s }: { s: _DailyRecord
     <button
       type="button"
       data-testid="record-calendar"
-      aria-label={`${StringTr.tr("a11y_calendar")} ${s.date.toISODate()}`}
+      data-day={s.date.toISODate() ?? undefined}
+      aria-label={`${StringTr.tr("a11y_calendar")} ${s.date.setLocale(textLanguageTag()).toLocaleString(DateTime.DATE_FULL)}`}
       onClick={() =>
         void showTableCalendarBottomDialog(s.date, s.logic.contentDates).then((day) => {
           if (day) s.setDate(day);

@@ -5,6 +5,7 @@
  */
 import { DateTime } from "luxon";
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
+import type { ClipVideoPin } from "../../feeds/clip_video_pin";
 import type { FeedsModel } from "../../models/feeds_model";
 import type { PetDetectFrame } from "../../models/pet_detect_frame";
 import type { VideoAnalysisResult } from "../../models/video_analysis_result";
@@ -77,6 +78,8 @@ export interface DailyRecordPageDeps {
   controllerDeps?: VPVideoControllerDeps;
   /** Waits, e.g. the 500 ms before a delete completes. */
   wait(ms: number): Promise<void>;
+  /** The video PIN of the clips' cameras; none asks when absent. */
+  videoPin?: ClipVideoPin;
 }
 
 /** A share copy's name: the clip's label kept to the letters a file name may hold. */
@@ -140,6 +143,7 @@ export class _DailyRecordState extends Disposable {
         isMounted: () => this._mounted,
         log: (l) => _deps.log(l),
         controllerDeps: _deps.controllerDeps,
+        videoPin: _deps.videoPin,
       },
       logic.videoId,
     );

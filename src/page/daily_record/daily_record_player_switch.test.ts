@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { FeedsModel } from "../../models/feeds_model";
 import { clip } from "../pet_life_v2/pet_life_test_clips";
 import { type FakePrepare, fakePlayerFactory } from "../pet_life_v2/pet_life_test_players";
+import type { ClipVideoPin } from "../../feeds/clip_video_pin";
 import { DailyRecordModel } from "./daily_record_model";
 import { DAILY_RECORD_START_DELAY_MS, DailyRecordPlayerSwitch, stripQuery } from "./daily_record_player_switch";
 
@@ -12,7 +13,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function setup(options: { videoId?: string; prepare?: FakePrepare } = {}) {
+function setup(options: { videoId?: string; prepare?: FakePrepare; videoPin?: ClipVideoPin } = {}) {
   const players = fakePlayerFactory(options.prepare ?? "at-once");
   const log: string[] = [];
   const chosen: string[] = [];
@@ -26,6 +27,7 @@ function setup(options: { videoId?: string; prepare?: FakePrepare } = {}) {
       isMounted: () => mounted,
       log: (l) => log.push(l),
       controllerDeps: { sls: () => {} },
+      videoPin: options.videoPin,
     },
     options.videoId ?? null,
   );
@@ -184,6 +186,117 @@ describe("switching clips", () => {
     expect(sw.currentVideo?.videoId).toBe("a");
     sw.forget("a");
     expect(sw.currentVideo).toBeNull();
+  });
+});
+
+/** A camera "cam" that asks for its PIN until `answer` is called with true; other cameras never ask. */
+function fakePin() {
+  let locked = true;
+  const asks: ((ok: boolean) => void)[] = [];
+  const pin: ClipVideoPin = {
+    pending: (c) => c.deviceId === "cam" && locked,
+    ask: (c) => {
+      if (c.deviceId !== "cam" || !locked) return Promise.resolve(true);
+      return new Promise<boolean>((resolve) =>
+        asks.push((ok) => {
+          if (ok) locked = false;
+          resolve(ok);
+        }),
+      );
+    },
+  };
+  return { pin, asks, relock: () => (locked = true), answer: (ok: boolean) => asks.shift()?.(ok) };
+}
+
+describe("the camera's video PIN", () => {
+  const locked = clip({ id: "p", deviceId: "cam", image: "https://s/p.jpg" });
+
+  test("no player exists until the PIN passes; then the clip prepares and starts", async () => {
+    const { pin, asks, answer } = fakePin();
+    const { sw, players } = setup({ videoPin: pin });
+    const run = sw.playVideo(locked, "all");
+    await vi.advanceTimersByTimeAsync(500);
+    expect(asks).toHaveLength(1);
+    expect(sw.pinLockedVideoId).toBe("p");
+    expect(sw.videoController).toBeNull();
+    expect(players.made).toHaveLength(0);
+    answer(true);
+    await run;
+    expect(sw.pinLockedVideoId).toBeNull();
+    sw.videoController?.controller;
+    await vi.advanceTimersByTimeAsync(DAILY_RECORD_START_DELAY_MS);
+    expect(sw.videoController?.controller.state).toBe("started");
+  });
+
+  test("a refused PIN leaves the clip locked without a picture; unlock asks again", async () => {
+    const { pin, asks, answer } = fakePin();
+    const { sw, players } = setup({ videoPin: pin });
+    const run = sw.playVideo(locked, "all");
+    await vi.advanceTimersByTimeAsync(0);
+    answer(false);
+    await run;
+    expect(sw.pinLockedVideoId).toBe("p");
+    expect(sw.videoController).toBeNull();
+    const again = sw.unlock();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asks).toHaveLength(1);
+    answer(true);
+    await again;
+    expect(sw.pinLockedVideoId).toBeNull();
+    expect(sw.videoController?.feed.videoId).toBe("p");
+    expect(players.made).toHaveLength(0);
+    sw.videoController?.controller;
+    expect(players.made).toHaveLength(1);
+  });
+
+  test("switching from an open camera's clip to a locked one takes the old picture away first", async () => {
+    const { pin, answer } = fakePin();
+    const { sw, players } = setup({ videoPin: pin });
+    await sw.playVideo(a, "all");
+    sw.videoController?.controller;
+    await vi.advanceTimersByTimeAsync(DAILY_RECORD_START_DELAY_MS);
+    const run = sw.playVideo(locked, "all");
+    await vi.advanceTimersByTimeAsync(500);
+    expect(sw.videoController).toBeNull();
+    expect(players.made[0].state).toBe("end");
+    answer(true);
+    await run;
+    expect(sw.videoController?.feed.videoId).toBe("p");
+  });
+
+  test("a clip left while its PIN is asked never gets a player", async () => {
+    const { pin, answer } = fakePin();
+    const { sw, players } = setup({ videoPin: pin });
+    const run = sw.playVideo(locked, "all");
+    await vi.advanceTimersByTimeAsync(0);
+    await sw.playVideo(a, "all");
+    answer(true);
+    await run;
+    expect(sw.currentVideo?.videoId).toBe("a");
+    expect(sw.pinLockedVideoId).toBeNull();
+    sw.videoController?.controller;
+    expect(players.made).toHaveLength(1);
+    expect(sw.videoController?.feed.videoId).toBe("a");
+  });
+
+  test("back from the background with the PIN asked again: the player goes until it passes", async () => {
+    const { pin, relock, answer } = fakePin();
+    const { sw, players } = setup({ videoPin: pin });
+    const run = sw.playVideo(locked, "all");
+    await vi.advanceTimersByTimeAsync(0);
+    answer(true);
+    await run;
+    sw.videoController?.controller;
+    await vi.advanceTimersByTimeAsync(DAILY_RECORD_START_DELAY_MS);
+    await sw.pause();
+    relock();
+    const back = sw.resume();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(sw.videoController).toBeNull();
+    expect(players.made[0].state).toBe("end");
+    answer(true);
+    await back;
+    expect(sw.videoController?.feed.videoId).toBe("p");
   });
 });
 

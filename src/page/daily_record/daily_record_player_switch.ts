@@ -5,6 +5,7 @@
  * its clip is still the one shown.
  */
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { type ClipVideoPin, openClipVideoPin } from "../../feeds/clip_video_pin";
 import type { FeedsModel } from "../../models/feeds_model";
 import type { MediaPlayerLike } from "../../platform/media_player";
 import { VPVideoController, type VPVideoControllerDeps, vpPlayerIsPrepared } from "../../uikit/zem_video/vp_video_controller";
@@ -29,6 +30,8 @@ export interface DailyRecordPlayerSwitchHooks {
   log?(line: string): void;
   /** Telemetry and volume of the clip holders; tests hand in quiet ones. */
   controllerDeps?: VPVideoControllerDeps;
+  /** The video PIN of the clips' cameras; none asks when absent. */
+  videoPin?: ClipVideoPin;
 }
 
 /** The address a clip plays from: the phone's cache when it has one. */
@@ -41,6 +44,10 @@ export class DailyRecordPlayerSwitch {
   currentVideo: FeedsModel | null = null;
   currentLabel: string | null = null;
   videoController: VPVideoController | null = null;
+  /** The current clip waits for its camera's video PIN: no player, no cover until it passes. */
+  pinLockedVideoId: string | null = null;
+  /** Bumped when a PIN was asked or passed: what hides the clips' covers reads it again. */
+  pinRevision = 0;
   readonly pendingDisposals: Promise<void>[] = [];
   /** Set once the user (or an action of theirs) chose a clip: model notifications leave it then. */
   private _userChose = false;
@@ -51,6 +58,7 @@ export class DailyRecordPlayerSwitch {
   private _startTimer: ReturnType<typeof setTimeout> | null = null;
   private _disposed = false;
   private readonly _log: (line: string) => void;
+  private readonly _pin: ClipVideoPin;
 
   constructor(
     private readonly _hooks: DailyRecordPlayerSwitchHooks,
@@ -58,10 +66,13 @@ export class DailyRecordPlayerSwitch {
   ) {
     this._routeVideoId = routeVideoId !== null && routeVideoId !== "" ? routeVideoId : null;
     this._log = _hooks.log ?? (() => {});
+    this._pin = _hooks.videoPin ?? openClipVideoPin;
     makeObservable<DailyRecordPlayerSwitch, "_setCurrent">(this, {
       currentVideo: observableRef,
       currentLabel: observable,
       videoController: observableRef,
+      pinLockedVideoId: observable,
+      pinRevision: observable,
       _setCurrent: action,
     });
   }
@@ -110,6 +121,53 @@ export class DailyRecordPlayerSwitch {
     this._setCurrent(clip, label);
     this._hooks.onClipChosen?.(clip);
     this._log(`playVideo ${clip.videoId}`);
+    if (this._pin.pending(clip) && !(await this._passPin(clip))) return;
+    await this._start(clip);
+  }
+
+  /** The clip's camera still waits for its PIN: its cover stays hidden too. Observed through `pinRevision`. */
+  coverLocked(clip: FeedsModel): boolean {
+    void this.pinRevision;
+    return this._pin.pending(clip);
+  }
+
+  /** The locked clip is still current: asks its camera's PIN again and plays it once it passes. */
+  async unlock(): Promise<void> {
+    const clip = this.currentVideo;
+    if (clip === null || this._disposed || this.pinLockedVideoId !== clip.videoId) return;
+    if (await this._passPin(clip)) await this._start(clip);
+  }
+
+  /**
+   * Takes the picture away (the last clip's player goes too) and asks for the PIN; true when the
+   * clip, still current, may play.
+   */
+  private async _passPin(clip: FeedsModel): Promise<boolean> {
+    runInAction(() => (this.pinLockedVideoId = clip.videoId));
+    this._cancelStartTimer();
+    const old = this.videoController;
+    if (old !== null) {
+      this._hooks.beforeReplace?.();
+      runInAction(() => (this.videoController = null));
+      // A switch that follows waits for this release like for its own.
+      const disposal = releasePlayer(old).catch((e) => this._log(`release failed: ${String(e)}`));
+      this.pendingDisposals.push(disposal);
+      await disposal;
+      const i = this.pendingDisposals.indexOf(disposal);
+      if (i >= 0) this.pendingDisposals.splice(i, 1);
+    }
+    const passed = await this._pin.ask(clip).catch(() => false);
+    runInAction(() => (this.pinRevision += 1));
+    if (this._disposed || this.currentVideo !== clip) return false;
+    if (!passed) {
+      this._log(`video PIN refused devId=${clip.deviceId} videoId=${clip.videoId}`);
+      return false;
+    }
+    runInAction(() => (this.pinLockedVideoId = null));
+    return true;
+  }
+
+  private async _start(clip: FeedsModel): Promise<void> {
     if (this.pendingDisposals.length > 0) {
       try {
         await Promise.all([...this.pendingDisposals]);
@@ -206,6 +264,12 @@ export class DailyRecordPlayerSwitch {
   }
 
   async resume(): Promise<void> {
+    // Back after a long pause the camera may ask for its PIN again: the picture waits for it.
+    const clip = this.currentVideo;
+    if (clip !== null && this.pinLockedVideoId === null && this._pin.pending(clip)) {
+      if (await this._passPin(clip)) await this._start(clip);
+      return;
+    }
     try {
       await this.videoController?.play();
     } catch (e) {
@@ -221,6 +285,7 @@ export class DailyRecordPlayerSwitch {
   }
 
   private _setCurrent(clip: FeedsModel | null, label: string | null): void {
+    if (clip?.videoId !== this.pinLockedVideoId) this.pinLockedVideoId = null;
     this.currentVideo = clip;
     this.currentLabel = label;
   }

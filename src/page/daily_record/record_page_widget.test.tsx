@@ -8,7 +8,7 @@ import { APP_CLOCK_24H } from "../../utils/date_utils";
 import { Locale } from "../../utils/locale";
 import { DailyRecordModel } from "./daily_record_model";
 import { confirmedTrackMap, initialTrackSelection, PetImageLabelSheet, sheetHeight } from "./pet_image_label_sheet";
-import { emptyTexts, getDate, hourGroups, hourLabel, RecordPageWidget } from "./record_page_widget";
+import { clipTileName, emptyTexts, getDate, hourGroups, hourLabel, RecordPageWidget } from "./record_page_widget";
 
 beforeEach(() => {
   setAppLocale(new Locale("en", "US"));
@@ -61,6 +61,38 @@ describe("texts", () => {
     ]);
     APP_CLOCK_24H.set(false);
     expect([hourLabel(23), hourLabel(9)]).toEqual(["11:00 PM", "09:00 AM"]);
+  });
+});
+
+describe("tile names", () => {
+  const tile = (label: string) => {
+    const c = at(now.set({ hour: 14, minute: 5 }), "t");
+    c.label = label;
+    return c;
+  };
+  test.each([
+    ["en", "US", "sleep", true, "Sleep at 14:05"],
+    ["en", "US", "sleep", false, "Sleep at 02:05 PM"],
+    ["de", "DE", "feed", true, "Fressen um 14:05"],
+    ["ja", "JP", "feed", true, "14:05 の食事"],
+    ["en", "US", "mystery", true, "Clip at 14:05"],
+  ])("%s-%s %s (24 h: %s) is named by its behaviour and time", (lang, country, label, h24, want) => {
+    setAppLocale(new Locale(lang, country));
+    APP_CLOCK_24H.set(h24);
+    expect(clipTileName(tile(label))).toBe(want);
+  });
+
+  test("a locked camera's tile shows no cover and the playing tile keeps its name", () => {
+    const model = new DailyRecordModel("sleep", 1, { fetch: async () => [] });
+    model.status = "success";
+    const c = at(DateTime.local().set({ hour: 8 }), "x");
+    c.videoImage = "https://cdn.test/x.jpg";
+    model.setFeeds([c]);
+    render(<RecordPageWidget model={model} date={DateTime.local()} currentFeed={{ get: () => c }} onPlay={() => {}} coverLocked={() => true} />);
+    const el = screen.getByTestId("record-tile");
+    expect(el.querySelector("img")?.getAttribute("src")).not.toContain("cdn.test");
+    expect(el.getAttribute("aria-label")).toBe(clipTileName(c));
+    expect(el.getAttribute("aria-current")).toBe("true");
   });
 });
 

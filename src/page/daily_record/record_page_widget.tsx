@@ -13,9 +13,10 @@ import { AssetImage, imageAssetUrl } from "../../uikit/bottom_dialog/asset_image
 import { loadingWidget } from "../../uikit/loading/loading_widget";
 import { PullRefreshList } from "../../uikit/pull_refresh_list";
 import { ZEMToast } from "../../uikit/zem_toast";
-import { convertMetricTime } from "../../utils/date_utils";
+import { convertMetricTime, formatAppClockTimeFromMs } from "../../utils/date_utils";
 import { IntFit } from "../../utils/size_extension";
 import { DAILY_RECORD_ALL, type DailyRecordModel, isBeyondKeptDays } from "./daily_record_model";
+import { DAILY_RECORD_TAB_KEYS } from "./daily_record_page_state";
 import { _RecordPageState } from "./record_page_state";
 
 const sp = IntFit.sp;
@@ -32,6 +33,24 @@ export interface RecordPageWidgetProps {
   readonly petIdsForVideo?: ((clip: FeedsModel) => ReadonlySet<string>) | null;
   readonly filterRevision?: number;
   readonly onPetTabsVisibilityChanged?: ((visible: boolean) => void) | null;
+  /** The clip's camera still waits for its video PIN: its tile shows no cover. */
+  readonly coverLocked?: ((clip: FeedsModel) => boolean) | null;
+}
+
+type CoverLocked = RecordPageWidgetProps["coverLocked"];
+
+/** A tile's accessible name: the clip's behaviour and its time of day. */
+export function clipTileName(clip: FeedsModel): string {
+  let time = "";
+  try {
+    time = formatAppClockTimeFromMs(clip.eventTimeMs);
+  } catch {
+    // A clip without a readable time is named by its behaviour alone.
+  }
+  const key = DAILY_RECORD_TAB_KEYS[clip.label];
+  const label = key === undefined || clip.label === DAILY_RECORD_ALL ? "" : StringTr.tr(key);
+  if (label === "") return time === "" ? StringTr.tr("DAILY_RECORD_TITLE") : StringTr.trParams("daily_record_v1_clip_at", { time });
+  return time === "" ? label : StringTr.trParams("daily_record_v1_clip_name", { label, time });
 }
 
 const pad2 = (n: number) => String(n).padStart(2, "0");
@@ -83,11 +102,13 @@ const VideoItem = observer(function VideoItem(props: {
   currentFeed: { get(): FeedsModel | null };
   onPlay: (clip: FeedsModel) => void;
   width?: number;
+  coverLocked?: CoverLocked;
 }) {
   const { clip } = props;
   const playing = props.currentFeed.get()?.videoId === clip.videoId;
   const [failed, setFailed] = useState(false);
-  const src = failed || clip.videoImage === "" ? imageAssetUrl(RECORD_TILE_DEFAULT) : clip.videoImage;
+  const locked = props.coverLocked?.(clip) ?? false;
+  const src = failed || locked || clip.videoImage === "" ? imageAssetUrl(RECORD_TILE_DEFAULT) : clip.videoImage;
   return (
     <button
       type="button"
@@ -95,7 +116,7 @@ const VideoItem = observer(function VideoItem(props: {
       data-video-id={clip.videoId}
       data-playing={playing ? "true" : undefined}
       aria-current={playing ? "true" : undefined}
-      aria-label={playing ? StringTr.tr("DAILY_RECORD_PLAY_NOW") : clip.name || clip.videoId}
+      aria-label={clipTileName(clip)}
       onClick={() => {
         if (!playing) props.onPlay(clip);
       }}
@@ -119,7 +140,8 @@ const VideoItem = observer(function VideoItem(props: {
             left: 0,
             top: 0,
             padding: `${sp(1)}px ${sp(4)}px`,
-            background: AppColors.themeColor,
+            // The bright orange is too light behind small white text.
+            background: AppTextColors.theme,
             color: "#fff",
             fontSize: sp(10),
             borderBottomRightRadius: sp(6),
@@ -132,7 +154,7 @@ const VideoItem = observer(function VideoItem(props: {
   );
 });
 
-function HighlightCard(props: { clip: FeedsModel | null; currentFeed: { get(): FeedsModel | null }; onPlay: (c: FeedsModel) => void }) {
+function HighlightCard(props: { clip: FeedsModel | null; currentFeed: { get(): FeedsModel | null }; onPlay: (c: FeedsModel) => void; coverLocked?: CoverLocked }) {
   const tileWidth = (window.innerWidth - sp(45)) / 4;
   const box = { display: "flex", alignItems: "center", gap: sp(12), margin: `${sp(8)}px ${sp(16)}px`, padding: sp(8), borderRadius: sp(10), background: AppColors.white03 };
   if (props.clip === null) {
@@ -148,7 +170,7 @@ function HighlightCard(props: { clip: FeedsModel | null; currentFeed: { get(): F
   }
   return (
     <div data-testid="record-highlight" style={box}>
-      <VideoItem clip={props.clip} currentFeed={props.currentFeed} onPlay={props.onPlay} width={tileWidth} />
+      <VideoItem clip={props.clip} currentFeed={props.currentFeed} onPlay={props.onPlay} width={tileWidth} coverLocked={props.coverLocked} />
       <div>
         <div style={{ fontSize: sp(14), fontWeight: 600, color: AppColors.textColor1 }}>{StringTr.tr("DAILY_RECORD_GREAT_VIDEO")}</div>
         <div style={{ fontSize: sp(12), color: AppColors.textColor3 }}>{StringTr.tr("DAILY_RECORD_GATHER_VIDEO")}</div>
@@ -157,7 +179,7 @@ function HighlightCard(props: { clip: FeedsModel | null; currentFeed: { get(): F
   );
 }
 
-function HourGroup(props: { hour: number; clips: FeedsModel[]; first: boolean; currentFeed: { get(): FeedsModel | null }; onPlay: (c: FeedsModel) => void }) {
+function HourGroup(props: { hour: number; clips: FeedsModel[]; first: boolean; currentFeed: { get(): FeedsModel | null }; onPlay: (c: FeedsModel) => void; coverLocked?: CoverLocked }) {
   return (
     <section data-testid="record-hour" data-hour={props.hour} style={{ padding: `0 ${sp(16)}px ${sp(12)}px` }}>
       <h3 style={{ display: "flex", alignItems: "center", gap: sp(8), margin: 0, fontSize: sp(15), fontWeight: 600, color: AppColors.textColor1 }}>
@@ -168,7 +190,7 @@ function HourGroup(props: { hour: number; clips: FeedsModel[]; first: boolean; c
         <div style={{ width: 1, marginLeft: sp(7), background: AppColors.dividerColor, flexShrink: 0 }} />
         <div style={{ flex: 1, marginLeft: sp(14), display: "grid", gridTemplateColumns: "repeat(4, 1fr)", gap: sp(6) }}>
           {props.clips.map((c) => (
-            <VideoItem key={c.videoId} clip={c} currentFeed={props.currentFeed} onPlay={props.onPlay} />
+            <VideoItem key={c.videoId} clip={c} currentFeed={props.currentFeed} onPlay={props.onPlay} coverLocked={props.coverLocked} />
           ))}
         </div>
       </div>
@@ -203,10 +225,10 @@ const RecordBody = observer(function RecordBody({ state, props }: { state: _Reco
         {getDate(model.date)}
       </div>
       {model.type === DAILY_RECORD_ALL && !model.hideHighlights && (
-        <HighlightCard clip={state._visibleCollection} currentFeed={props.currentFeed} onPlay={props.onPlay} />
+        <HighlightCard clip={state._visibleCollection} currentFeed={props.currentFeed} onPlay={props.onPlay} coverLocked={props.coverLocked} />
       )}
       {groups.map(([hour, clips], i) => (
-        <HourGroup key={hour} hour={hour} clips={clips} first={i === 0} currentFeed={props.currentFeed} onPlay={props.onPlay} />
+        <HourGroup key={hour} hour={hour} clips={clips} first={i === 0} currentFeed={props.currentFeed} onPlay={props.onPlay} coverLocked={props.coverLocked} />
       ))}
       <div style={{ height: sp(40) }} />
     </div>

@@ -17,6 +17,7 @@ import type { HomeV2SideRefresh } from "./home_v2_seams";
 import { HomeV2TraceObserver } from "./home_v2_trace_observer";
 import type { HomeV2TraceSource } from "./home_v2_traces";
 import type { HomeV2ViewServices } from "./home_v2_view_services";
+import { textOfUnknown } from "../../platform/safe_text";
 
 // The dashboard's views draw these records; they read them through the logic, not the wire layer.
 export type {
@@ -85,7 +86,7 @@ export interface HomeV2LogicDeps {
 }
 
 const tabName = (index: number): string => (index === 0 ? "data" : index === 1 ? "device" : "unknown");
-const trimmed = (v: unknown): string => (typeof v === "string" ? v.trim() : v === null || v === undefined ? "" : String(v).trim());
+const trimmed = (v: unknown): string => (typeof v === "string" ? v.trim() : v === null || v === undefined ? "" : textOfUnknown(v).trim());
 
 // The members the logic forwards to its parts (see `forward` below), by part.
 const GROUP_FIELDS = [

@@ -15,6 +15,7 @@ import {
   type HomeV2TraceSource,
 } from "./home_v2_traces";
 import { Disposable } from "../../platform/disposable";
+import { textOfUnknown } from "../../platform/safe_text";
 
 /** What the observer reads beyond the trace arguments. */
 export interface HomeV2TraceObserverSource extends HomeV2TraceSource {
@@ -96,7 +97,7 @@ export class HomeV2TraceObserver extends Disposable {
     this.lastMismatchSignature = signature;
     const args: Record<string, unknown> = { trigger };
     if (options.loadVersion !== undefined) args.load_version = options.loadVersion;
-    this.trace("load", "home_device_display_mismatch", String(mismatch.display_mismatch_status), {
+    this.trace("load", "home_device_display_mismatch", textOfUnknown(mismatch.display_mismatch_status), {
       ...args,
       ...this._scopeTraceArgs({ requiredUserId: options.requiredUserId }),
       ...mismatch,

@@ -11,6 +11,7 @@ import {
   homeV2DeviceCardWidgetType,
   homeV2DisplayedDevices,
 } from "./home_v2_device_helper";
+import { textOfUnknown } from "../../platform/safe_text";
 
 export const HOME_V2_TRACE_MODULE = "home_v2_all_in_one";
 
@@ -178,7 +179,7 @@ export function homeV2MismatchSignature(
   requiredUserId: number | null,
   mismatch: Readonly<Record<string, unknown>>,
 ): string {
-  const text = (v: unknown): string => (v === null || v === undefined ? "null" : String(v));
+  const text = (v: unknown): string => (v === null || v === undefined ? "null" : textOfUnknown(v));
   return [
     text(selectedHomeGroupId),
     text(requiredUserId),

@@ -270,14 +270,24 @@ describe("ValidatePwdLogic", () => {
     expect(env.leave).toHaveBeenCalledWith(route, true);
   });
 
-  test("the wait is said in German too, with German plurals", async () => {
-    setAppLocale(new Locale("de", "DE"));
+  test.each([
+    { lang: "de_DE", wrong: 1, text: "In 1 Sekunde erneut versuchen." },
+    { lang: "de_DE", wrong: 2, text: "In 2 Sekunden erneut versuchen." },
+    // The count's form is the one the sentence takes after "через"/"za".
+    { lang: "ru_RU", wrong: 1, text: "Повторите попытку через 1 секунду." },
+    { lang: "ru_RU", wrong: 2, text: "Повторите попытку через 2 секунды." },
+    { lang: "pl_PL", wrong: 1, text: "Spróbuj ponownie za 1 sekundę." },
+  ])("the wait is said in $lang with the count's own form ($wrong wrong)", async ({ lang, wrong, text }) => {
+    const [language, region] = lang.split("_");
+    setAppLocale(new Locale(language, region));
     const { logic } = make(fakeDevice({ local: "2580" }), {}, growingWaits);
     logic.onEntryChanged("1111");
-    await vi.advanceTimersByTimeAsync(1_000);
-    logic.onEntryChanged("2222");
+    if (wrong === 2) {
+      await vi.advanceTimersByTimeAsync(1_000);
+      logic.onEntryChanged("2222");
+    }
     await vi.advanceTimersByTimeAsync(0);
-    expect(logic.waitText).toBe("In 2 Sekunden erneut versuchen.");
+    expect(logic.waitText).toBe(text);
   });
   });
 

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { StringTr, appLocale } from "../../app_translations";
+import { StringTr } from "../../app_translations";
 import { PageLogic } from "../../platform/page_logic";
+import { countParams, formatClockTime, formatNumber } from "../../utils/locale_format";
 import type { TavixDeviceModel } from "../device/tavix/model/tavix_device_model";
 import { type IpcPwdEnv, PIN_LENGTH, pinDigits } from "./ipc_pwd_env";
 import { PinFocus } from "./pin_focus";
@@ -89,14 +90,11 @@ export abstract class PinEntryLogic extends PinPageLogic {
   get waitText(): string {
     const wait = this.wait;
     if (wait === null) return "";
-    const tag = appLocale()?.toLanguageTag() ?? "en-US";
-    if (wait.locked) {
-      const time = new Intl.DateTimeFormat(tag, { hour: "numeric", minute: "2-digit" }).format(new Date(wait.until));
-      return StringTr.trParams("IPC_PWD_LOCKED_TIPS", { time });
-    }
+    // In the language the texts are shown in: a phone language without a table reads English.
+    if (wait.locked) return StringTr.trParams("IPC_PWD_LOCKED_TIPS", { time: formatClockTime(wait.until) });
     const seconds = Math.max(1, Math.ceil((wait.until - this.now) / 1000));
-    const time = new Intl.NumberFormat(tag, { style: "unit", unit: "second", unitDisplay: "long" }).format(seconds);
-    return StringTr.trParams("IPC_PWD_RETRY_TIPS", { time });
+    // A count text, not a unit: "через 1 секунду" takes the case the sentence asks for.
+    return countParams("IPC_PWD_RETRY_TIPS", seconds, { count: formatNumber(seconds) });
   }
 
   /** Every change of the field: digits only, at most four; a full entry moves the page on. */

@@ -17,11 +17,11 @@ export function PinPageFrame({ testId, title, onBack, children, background }: { 
   return (
     <div data-testid={testId} style={{ height: "100%", display: "flex", flexDirection: "column", background: "#ffffff", position: "relative", overflow: "hidden" }}>
       {background}
-      <div style={{ height: sp(44), display: "flex", alignItems: "center", padding: `0 ${sp(12)}px`, flex: "none", position: "relative" }}>
+      <div style={{ minHeight: sp(44), display: "flex", alignItems: "center", padding: `0 ${sp(12)}px`, flex: "none", position: "relative" }}>
         <button type="button" data-testid="ipc-pwd-back" aria-label={StringTr.tr("a11y_back")} style={{ ...BARE_BUTTON, lineHeight: 0 }} onClick={onBack}>
           <AssetImage src="images/chevron-left.svg" style={{ width: sp(24), height: sp(24), display: "block" }} />
         </button>
-        <div style={{ ...TextStyles.S18_W600, color: AppColors.textColor1, flex: 1, textAlign: "center", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{title ?? ""}</div>
+        <div style={{ ...TextStyles.S18_W600, color: AppColors.textColor1, flex: 1, minWidth: 0, textAlign: "center", overflowWrap: "anywhere", margin: `${sp(4)}px ${sp(8)}px` }}>{title ?? ""}</div>
         <span style={{ width: sp(24) }} />
       </div>
       <div style={{ flex: 1, overflowY: "auto", position: "relative" }}>{children}</div>

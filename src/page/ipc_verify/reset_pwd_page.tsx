@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { StringTr } from "../../app_translations";
-import { AppColors, AppTextColors } from "../../constant/app_colors";
+import { AppColors, AppFillColors, AppTextColors } from "../../constant/app_colors";
 import { TextStyles } from "../../constant/text_styles";
 import { useLogic, useNavigator } from "../../platform/use_logic";
 import { IntFit } from "../../utils/size_extension";
@@ -33,7 +33,7 @@ export const ResetPwdPage = observer(function ResetPwdPage() {
               width: "100%",
               height: sp(48),
               borderRadius: sp(24),
-              background: AppColors.themeColor,
+              background: AppFillColors.themeButton,
               color: "#ffffff",
               opacity: logic.busy ? 0.6 : 1,
             }}

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { StringTr } from "../../app_translations";
-import { AppColors } from "../../constant/app_colors";
+import { AppColors, AppFillColors } from "../../constant/app_colors";
 import { TextStyles } from "../../constant/text_styles";
 import { useLogic, useNavigator } from "../../platform/use_logic";
 import { AssetImage } from "../../uikit/bottom_dialog/asset_image";
@@ -32,7 +32,7 @@ export const SetPwdSuccessPage = observer(function SetPwdSuccessPage() {
             type="button"
             data-testid="ipc-set-pwd-success-done"
             onClick={() => logic.done()}
-            style={{ ...BARE_BUTTON, ...TextStyles.S16_W600, width: "100%", height: sp(48), borderRadius: sp(24), background: AppColors.themeColor, color: "#ffffff" }}
+            style={{ ...BARE_BUTTON, ...TextStyles.S16_W600, width: "100%", height: sp(48), borderRadius: sp(24), background: AppFillColors.themeButton, color: "#ffffff" }}
           >
             {StringTr.tr("IPC_PWD_DEFAULT_DONE_BTN")}
           </button>

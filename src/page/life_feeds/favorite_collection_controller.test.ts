@@ -273,3 +273,48 @@ describe("covering the page", () => {
     expect(list.disposeAll).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("liked clips of a camera that asks for its video PIN", () => {
+  const leaks = leakCheck();
+
+  test("the page shows no clip and makes no player until the PIN passes; the clip on screen plays after a relock", async () => {
+    let locked = true;
+    const answers: ((ok: boolean) => void)[] = [];
+    const videoPin = {
+      pending: (c: { deviceId: string }) => c.deviceId === "dev-1" && locked,
+      ask: () =>
+        new Promise<boolean>((resolve) =>
+          answers.push((ok) => {
+            if (ok) locked = false;
+            resolve(ok);
+          }),
+        ),
+    };
+    const { c, list } = await opened({ videoId: "12" }, { videoPin });
+    leaks.track(c);
+    expect(c.pinLocked).toBe(true);
+    expect(list.playerList).toEqual([]);
+    expect(list.loadIndex).not.toHaveBeenCalled();
+    answers.shift()?.(false);
+    await vi.advanceTimersByTimeAsync(FAVORITE_PLAY_DELAY_MS);
+    expect(c.pinLocked).toBe(true);
+    expect(list.playerList).toEqual([]);
+    const again = c.unlock();
+    answers.shift()?.(true);
+    await again;
+    await vi.advanceTimersByTimeAsync(FAVORITE_PLAY_DELAY_MS);
+    expect(c.pinLocked).toBe(false);
+    expect(list.playerList).toHaveLength(4);
+    expect(list.loadIndex).toHaveBeenLastCalledWith(1);
+    c.onPageChanged(3);
+    locked = true;
+    c.onForegroundGained();
+    expect(c.pinLocked).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(list.calls).toContain("disposeAll");
+    answers.shift()?.(true);
+    await vi.advanceTimersByTimeAsync(FAVORITE_PLAY_DELAY_MS);
+    expect(c.pinLocked).toBe(false);
+    expect(list.loadIndex).toHaveBeenLastCalledWith(3);
+  });
+});

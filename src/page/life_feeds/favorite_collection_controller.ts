@@ -10,6 +10,7 @@ import { Observable } from "rxjs";
 import { StringTr } from "../../app_translations";
 import { transferToCacheUrl } from "../../bridge/video_cache";
 import { zemSls3 } from "../../bridge/zem_sls";
+import { type ClipVideoPin, anyClipVideoPinPending, askClipVideoPins, openClipVideoPin } from "../../feeds/clip_video_pin";
 import { CommunityFeedCalls } from "../../models/community_feed_calls";
 import { WonderfulFeedsModel } from "../../models/wonderful_feeds_model";
 import { appContainer } from "../../platform/container";
@@ -20,6 +21,7 @@ import type { AppRoute, Binding } from "../../platform/navigator";
 import { PageLogic } from "../../platform/page_logic";
 import { RequestApi } from "../../service/request_api";
 import { ZEMToast } from "../../uikit/zem_toast";
+import { appClipVideoPin } from "../daily_record/clip_video_pin_app";
 import type { JsonMap } from "../../utils/json_reader";
 import type { VPVideoController } from "../../uikit/zem_video/vp_video_controller";
 import { type FeedListPlayback, loopingHolder } from "./feed_list_playback";
@@ -46,6 +48,8 @@ export interface FavoriteCollectionDeps {
   haptic(): void;
   toast(text: string): void;
   now(): DateTime;
+  /** The video PIN of the clips' cameras; none asks when absent. */
+  videoPin?: ClipVideoPin;
 }
 
 export function favoriteCollectionAppDeps(makeList: (scene: string) => FeedListPlayback): FavoriteCollectionDeps {
@@ -66,6 +70,7 @@ export function favoriteCollectionAppDeps(makeList: (scene: string) => FeedListP
     },
     toast: (text) => ZEMToast.showText(text),
     now: () => DateTime.local(),
+    videoPin: appClipVideoPin(),
   };
 }
 
@@ -90,13 +95,19 @@ export class FavoriteCollectionController extends PageLogic {
   loaded = false;
   footer: PagerEdgeState = "idle";
   header: PagerEdgeState = "idle";
+  /** A camera of the clips still waits for its video PIN: no players, no clip shown until it passes. */
+  pinLocked = false;
+  private readonly _pin: ClipVideoPin;
+  private _asking: Promise<boolean> | null = null;
   private _lastFetchFailed = false;
   private readonly _likeTaps = new WeakMap<WonderfulFeedsModel, number>();
 
   constructor(private readonly _deps: FavoriteCollectionDeps) {
     super();
     this.videoListController = _deps.makeList(FAVORITE_SCENE);
+    this._pin = _deps.videoPin ?? openClipVideoPin;
     makeObservable<FavoriteCollectionController, "_set">(this, {
+      pinLocked: observable,
       currentIndex: observable,
       videoVersion: observable,
       placeVersion: observable,
@@ -127,7 +138,7 @@ export class FavoriteCollectionController extends PageLogic {
     super.onClose();
   }
 
-  private _set(patch: Partial<Pick<FavoriteCollectionController, "loadFailed" | "loaded" | "footer" | "header" | "videoVersion" | "placeVersion" | "currentIndex">>): void {
+  private _set(patch: Partial<Pick<FavoriteCollectionController, "loadFailed" | "loaded" | "footer" | "header" | "videoVersion" | "placeVersion" | "currentIndex" | "pinLocked">>): void {
     Object.assign(this, patch);
   }
 
@@ -141,6 +152,30 @@ export class FavoriteCollectionController extends PageLogic {
     const result = await this.fetchFavoriteCollection(this.startCursor);
     if (this.isDisposed) return;
     this.feeds.push(...result);
+    if (anyClipVideoPinPending(this._pin, this.feeds)) {
+      this._set({ loaded: true, loadFailed: this._lastFetchFailed, pinLocked: true });
+      await this.unlock();
+      return;
+    }
+    this._showList();
+  }
+
+  private _askPins(clips: readonly WonderfulFeedsModel[]): Promise<boolean> {
+    if (this._asking === null) this._asking = askClipVideoPins(this._pin, clips).finally(() => (this._asking = null));
+    return this._asking;
+  }
+
+  /** The locked page asks for the PIN (its first load, its button); once it passes the clips show and play. */
+  async unlock(): Promise<void> {
+    if (!this.pinLocked || this.isDisposed) return;
+    const passed = await this._askPins(this.feeds);
+    if (!passed || this.isDisposed || !this.pinLocked) return;
+    this._showList();
+    this._set({ pinLocked: false });
+  }
+
+  private _showList(): void {
+    const list = this.videoListController;
     list.playerList = this.feeds.map((f) => this.toVPVideoController(f));
     const at = this.startVideoId === null ? -1 : this.feeds.findIndex((f) => f.videoId === this.startVideoId);
     this._set({
@@ -195,7 +230,10 @@ export class FavoriteCollectionController extends PageLogic {
   async onLoading(): Promise<void> {
     if (this.footer === "loading" || this.footer === "noMore") return;
     this._set({ footer: "loading" });
-    const result = await this.fetchFavoriteCollection(this.cursor);
+    let result = await this.fetchFavoriteCollection(this.cursor);
+    if (this.isDisposed) return;
+    // Clips of a camera whose PIN was not entered join the list only once it was.
+    if (anyClipVideoPinPending(this._pin, result) && !(await this._askPins(result))) result = [];
     if (this.isDisposed) return;
     action(() => {
       this.feeds.push(...result);
@@ -213,6 +251,9 @@ export class FavoriteCollectionController extends PageLogic {
     this._set({ header: "loading" });
     try {
       const result = await this.fetchFavoriteCollection(null);
+      if (this.isDisposed) return;
+      if (this.pinLocked) return;
+      if (anyClipVideoPinPending(this._pin, result) && !(await this._askPins(result))) return;
       if (this.isDisposed) return;
       if (this._lastFetchFailed && this.feeds.length > 0) {
         // The clips on screen stay: a failed reload loses nothing.
@@ -344,6 +385,16 @@ export class FavoriteCollectionController extends PageLogic {
   }
 
   onForegroundGained(): void {
+    // A camera that asks for its PIN again (the app stayed in the background) takes the players away until it passes.
+    if (!this.pinLocked && anyClipVideoPinPending(this._pin, this.feeds)) {
+      // The clip on screen is the one that plays again after the PIN.
+      this.startVideoId = this.feeds[this.currentIndex]?.videoId ?? this.startVideoId;
+      this._set({ pinLocked: true });
+      this.videoListController.setIsShow(true);
+      void this.videoListController.disposeAll().then(() => this.unlock());
+      return;
+    }
+    if (this.pinLocked) return;
     void this.videoListController.play();
     this.videoListController.setIsShow(true);
   }

@@ -9,6 +9,7 @@ import { observer } from "mobx-react-lite";
 import { type CSSProperties, type PointerEvent, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import type { Subscription } from "rxjs";
 import { StringTr } from "../../app_translations";
+import { AppTextColors } from "../../constant/app_colors";
 import type { WonderfulFeedsModel } from "../../models/wonderful_feeds_model";
 import { MediaPlayerView } from "../../platform/media_player_view";
 import { useLogic, useNavigator } from "../../platform/use_logic";
@@ -46,7 +47,16 @@ export const FavoriteCollectionPage = observer(function FavoriteCollectionPage()
   void c.videoVersion;
   const count = c.feeds.length;
   let body: ReactNode;
-  if (c.loaded && count === 0) {
+  if (c.pinLocked) {
+    body = (
+      <div role="status" data-testid="favorite-pin-locked" style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 16, color: "#FFFFFF", padding: 24, textAlign: "center" }}>
+        <span style={{ fontSize: 14, overflowWrap: "anywhere" }}>{StringTr.tr("daily_record_v1_pin_locked")}</span>
+        <button type="button" data-testid="favorite-pin-unlock" onClick={() => void c.unlock()} style={{ minHeight: 44, padding: "0 20px", borderRadius: 22, border: "none", background: "#FFFFFF", color: AppTextColors.theme, fontSize: 14, fontWeight: 600, cursor: "pointer", overflowWrap: "anywhere" }}>
+          {StringTr.tr("daily_record_v1_pin_enter")}
+        </button>
+      </div>
+    );
+  } else if (c.loaded && count === 0) {
     body = (
       <div role="status" data-testid="favorite-empty" style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 16, color: "#FFFFFF", padding: 24, textAlign: "center" }}>
         <span style={{ fontSize: 14 }}>{StringTr.tr(c.loadFailed ? "LIFE_FAVORITE_LOAD_FAILED" : "LIFE_FAVORITE_EMPTY")}</span>
@@ -148,7 +158,7 @@ const _RightButtons = observer(function RightButtons({ c, feed }: { c: FavoriteC
       <button
         type="button"
         data-testid="favorite-like"
-        aria-label={StringTr.tr(liked ? "a11y_unlike_video" : "a11y_like_video")}
+        aria-label={StringTr.tr("a11y_like_video")}
         aria-pressed={liked}
         onClick={() => c.likeVideo(feed)}
         style={{ ...iconButton, height: Math.max(44, sp(55)) }}

@@ -212,3 +212,86 @@ describe("liking", () => {
     expect(d.toast).not.toHaveBeenCalled();
   });
 });
+
+describe("clips of a camera that asks for its video PIN", () => {
+  const leaks = leakCheck();
+
+  /** Camera "dev-1" asks until a PIN answer passes; the answers are given by the test. */
+  function pinOf() {
+    let locked = true;
+    const asks: ((ok: boolean) => void)[] = [];
+    const videoPin = {
+      pending: (c: { deviceId: string }) => c.deviceId === "dev-1" && locked,
+      ask: (c: { deviceId: string }) =>
+        c.deviceId !== "dev-1" || !locked
+          ? Promise.resolve(true)
+          : new Promise<boolean>((resolve) =>
+              asks.push((ok) => {
+                if (ok) locked = false;
+                resolve(ok);
+              }),
+            ),
+    };
+    return { videoPin, asks, relock: () => (locked = true), answer: (ok: boolean) => asks.shift()?.(ok) };
+  }
+
+  test("no holder is made before the PIN passes; a refusal keeps the page locked, the button asks again", async () => {
+    const pin = pinOf();
+    const { logic, list } = open({ requiredUserId: "7", videoId: "102" }, dayClips(3), { videoPin: pin.videoPin });
+    leaks.track(logic);
+    expect(logic.pinLocked).toBe(true);
+    expect(list.init).not.toHaveBeenCalled();
+    logic.onReady();
+    await vi.advanceTimersByTimeAsync(LIFE_FEEDS_FIRST_PLAY_MS);
+    // One ask for the one camera of the three clips.
+    expect(pin.asks).toHaveLength(1);
+    pin.answer(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(logic.pinLocked).toBe(true);
+    expect(list.init).not.toHaveBeenCalled();
+    const again = logic.unlock();
+    await vi.advanceTimersByTimeAsync(0);
+    pin.answer(true);
+    await again;
+    expect(logic.pinLocked).toBe(false);
+    expect(list.calls.slice(-2)).toEqual(["init 3 autoPlay=false", "loadIndex 1"]);
+  });
+
+  test("back in front with the PIN asked again, the players go until it passes", async () => {
+    const pin = pinOf();
+    const { logic, list } = open({ requiredUserId: "7" }, dayClips(2), { videoPin: pin.videoPin });
+    leaks.track(logic);
+    logic.onReady();
+    await vi.advanceTimersByTimeAsync(LIFE_FEEDS_FIRST_PLAY_MS);
+    pin.answer(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(logic.recheckPin()).toBe(true);
+    pin.relock();
+    expect(logic.recheckPin()).toBe(false);
+    expect(logic.pinLocked).toBe(true);
+    expect(list.calls.at(-1)).toBe("disposeAll");
+    pin.answer(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(logic.pinLocked).toBe(false);
+    expect(list.calls.slice(-2)).toEqual(["init 2 autoPlay=false", "loadIndex 0"]);
+  });
+
+  test("more clips of a locked camera join the list only after its PIN", async () => {
+    const pin = pinOf();
+    const more = [clip("201", at(5, 9), { deviceId: "dev-1" })];
+    const open1 = [clip("101", at(5, 20), { deviceId: "dev-2" })];
+    const { logic, list } = open({ requiredUserId: "7" }, open1, { videoPin: pin.videoPin, queryFeedVideo: vi.fn(async () => more) });
+    leaks.track(logic);
+    expect(logic.pinLocked).toBe(false);
+    const refused = logic.loadMore();
+    await vi.advanceTimersByTimeAsync(0);
+    pin.answer(false);
+    expect(await refused).toEqual([]);
+    expect(logic.feeds.map((f) => f.videoId)).toEqual(["101"]);
+    const passed = logic.loadMore();
+    await vi.advanceTimersByTimeAsync(0);
+    pin.answer(true);
+    expect((await passed).map((f) => f.videoId)).toEqual(["201"]);
+    expect(list.playerList.map((h) => h.feed.videoId)).toEqual(["101", "201"]);
+  });
+});

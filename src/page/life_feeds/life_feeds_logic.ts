@@ -7,6 +7,7 @@ import { DateTime } from "luxon";
 import { action, makeObservable, observable } from "mobx";
 import { StringTr } from "../../app_translations";
 import { zemSls3 } from "../../bridge/zem_sls";
+import { type ClipVideoPin, anyClipVideoPinPending, askClipVideoPins, openClipVideoPin } from "../../feeds/clip_video_pin";
 import { FeedsModel } from "../../models/feeds_model";
 import { appContainer } from "../../platform/container";
 import type { MediaPlayerLike } from "../../platform/media_player";
@@ -14,6 +15,7 @@ import type { AppRoute, Binding } from "../../platform/navigator";
 import { PageLogic } from "../../platform/page_logic";
 import { RequestApi } from "../../service/request_api";
 import { ZEMToast } from "../../uikit/zem_toast";
+import { appClipVideoPin } from "../daily_record/clip_video_pin_app";
 import type { VPVideoController } from "../../uikit/zem_video/vp_video_controller";
 import { type FeedListPlayback, loopingHolder } from "./feed_list_playback";
 
@@ -33,6 +35,8 @@ export interface LifeFeedsDeps {
   haptic(): void;
   toast(text: string): void;
   now(): DateTime;
+  /** The video PIN of the clips' cameras; none asks when absent. */
+  videoPin?: ClipVideoPin;
 }
 
 export function lifeFeedsAppDeps(makeList: (scene: string) => FeedListPlayback): LifeFeedsDeps {
@@ -50,6 +54,7 @@ export function lifeFeedsAppDeps(makeList: (scene: string) => FeedListPlayback):
     },
     toast: (text) => ZEMToast.showText(text),
     now: () => DateTime.local(),
+    videoPin: appClipVideoPin(),
   };
 }
 
@@ -72,14 +77,24 @@ export class LifeFeedsLogic extends PageLogic {
   loadStatus: LifeFeedsLoadStatus = "success";
   /** Bumped when clips are appended, so the pager counts them. */
   listVersion = 0;
+  /**
+   * A camera of the clips still waits for its video PIN: the list has no players and the page
+   * shows no clip until every such camera's PIN was entered.
+   */
+  pinLocked = false;
   readonly videoListController: FeedListPlayback;
+  private readonly _pin: ClipVideoPin;
+  private _asking: Promise<boolean> | null = null;
   private readonly _likeTaps = new WeakMap<FeedsModel, number>();
 
   constructor(private readonly _deps: LifeFeedsDeps) {
     super();
     this.videoListController = _deps.makeList(LIFE_FEEDS_SCENE);
+    this._pin = _deps.videoPin ?? openClipVideoPin;
     makeObservable(this, {
       currentIndex: observable,
+      pinLocked: observable,
+      _setPinLocked: action,
       loadStatus: observable,
       listVersion: observable,
       _setStatus: action,
@@ -103,10 +118,57 @@ export class LifeFeedsLogic extends PageLogic {
       // An id that is not among the clips opens on the first.
       this.currentIndex = Math.max(i, 0);
     }
+    if (anyClipVideoPinPending(this._pin, list)) {
+      this._setPinLocked(true);
+      return;
+    }
+    this._initList();
+  }
+
+  private _initList(): void {
     this.videoListController.init(
-      list.map((f) => this.toVPVideoController(f)),
+      this.feeds.map((f) => this.toVPVideoController(f)),
       { autoPlay: false },
     );
+  }
+
+  _setPinLocked(on: boolean): void {
+    this.pinLocked = on;
+  }
+
+  /** Asks the PIN of every camera of the clips that waits (one ask at a time); true once all passed. */
+  private _askPins(clips: readonly FeedsModel[]): Promise<boolean> {
+    if (this._asking === null) {
+      this._asking = askClipVideoPins(this._pin, clips).finally(() => (this._asking = null));
+    }
+    return this._asking;
+  }
+
+  /**
+   * The locked page asks for the PIN again (its button, its first start); once it passes the
+   * players are made and the current clip starts.
+   */
+  async unlock(): Promise<void> {
+    if (!this.pinLocked || this.isDisposed) return;
+    const passed = await this._askPins(this.feeds);
+    if (!passed || this.isDisposed || !this.pinLocked) return;
+    this._initList();
+    this.started = true;
+    this._setPinLocked(false);
+    void this.videoListController.loadIndex(this.currentIndex);
+  }
+
+  /**
+   * Back in front: a camera that asks for its PIN again (the app stayed in the background) takes
+   * the players away until it passes. True when the page stays open.
+   */
+  recheckPin(): boolean {
+    if (this.pinLocked) return false;
+    if (!anyClipVideoPinPending(this._pin, this.feeds)) return true;
+    this._setPinLocked(true);
+    void this.videoListController.disposeAll();
+    void this.unlock();
+    return false;
   }
 
   /** The first clip was loaded: until then the list stands on clip 0, whatever the start clip. */
@@ -115,6 +177,10 @@ export class LifeFeedsLogic extends PageLogic {
   override onReady(): void {
     this.videoListController.setIsShow(true);
     this.ownTimeout(() => {
+      if (this.pinLocked) {
+        void this.unlock();
+        return;
+      }
       this.started = true;
       void this.videoListController.loadIndex(this.currentIndex);
     }, LIFE_FEEDS_FIRST_PLAY_MS);
@@ -160,7 +226,11 @@ export class LifeFeedsLogic extends PageLogic {
     const ms = readWholeNumber(cursor);
     const day = ms === null ? this._deps.now() : DateTime.fromMillis(ms);
     const clips = await this.fetchModel(cursor, this.label, day.startOf("day").toMillis());
-    if (clips.length > 0 && !this.isDisposed) this._append(clips);
+    if (clips.length === 0 || this.isDisposed) return clips;
+    // Clips of a camera whose PIN was not entered join the list only once it was.
+    if (anyClipVideoPinPending(this._pin, clips) && !(await this._askPins(clips))) return [];
+    if (this.isDisposed || this.pinLocked) return [];
+    this._append(clips);
     return clips;
   }
 

@@ -6,6 +6,7 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { StringTr } from "../../app_translations";
+import { AppTextColors } from "../../constant/app_colors";
 import type { FeedsModel } from "../../models/feeds_model";
 import { MediaPlayerView } from "../../platform/media_player_view";
 import { useLogic, useNavigator } from "../../platform/use_logic";
@@ -82,7 +83,21 @@ export const LifeFeedsPage = observer(function LifeFeedsPage() {
   return (
     <FocusDetector onFocusGained={() => state.onForegroundGained()} onFocusLost={() => state.onForegroundLost()}>
       <div ref={host} data-testid="life-feeds-page" style={{ position: "relative", width: "100%", height: "100%", background: "#000000", overflow: "hidden" }}>
-        {size.width > 0 && (
+        {logic.pinLocked && (
+          <div role="status" data-testid="life-feeds-pin-locked" style={{ ...centre, flexDirection: "column", gap: 12, color: "#FFFFFF", fontSize: 14 }}>
+            <span style={{ overflowWrap: "anywhere" }}>{StringTr.tr("daily_record_v1_pin_locked")}</span>
+            <button
+              type="button"
+              data-testid="life-feeds-pin-unlock"
+              onClick={() => void logic.unlock()}
+              style={{ border: "none", borderRadius: 999, padding: "8px 20px", background: "#FFFFFF", color: AppTextColors.theme, fontSize: 14, fontWeight: 600, cursor: "pointer", overflowWrap: "anywhere" }}
+            >
+              {StringTr.tr("daily_record_v1_pin_enter")}
+            </button>
+          </div>
+        )}
+        {logic.pinLocked && back}
+        {size.width > 0 && !logic.pinLocked && (
           <div
             data-testid="life-feeds-turned"
             style={{ position: "absolute", top: 0, left: size.width, width: pageWidth, height: pageExtent, transformOrigin: "top left", transform: "rotate(90deg)" }}

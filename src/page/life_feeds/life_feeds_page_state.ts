@@ -3,7 +3,7 @@
  * clip (cloud frames loaded once per clip, local frames from the on-phone session of the clip on
  * screen) and what the page does when it is covered, uncovered, or the app leaves and returns.
  */
-import { action, makeObservable, observable } from "mobx";
+import { action, makeObservable, observable, reaction } from "mobx";
 import { StringTr } from "../../app_translations";
 import { saveVideo, VideoExportOptions } from "../../bridge/video_cache";
 import { zem_log, zemSls2 } from "../../bridge/zem_sls";
@@ -78,6 +78,15 @@ export class LifeFeedsPageState extends Disposable {
     this.inference = this.detection.makeInferenceController();
     makeObservable(this, { downloadStatus: observable, _setDownload: action, _onLocalInferUpdate: action, _ensurePetDetectLoaded: action });
     this.own(this.inference.addListener(() => this._onLocalInferUpdate()));
+    // Detection follows the clip on screen once a camera's PIN let the players in.
+    this.own(
+      reaction(
+        () => logic.pinLocked,
+        (locked) => {
+          if (!locked && this.shown) void this._startLocalInferenceForIndex(logic.currentIndex);
+        },
+      ),
+    );
     this.own(() => {
       void this.inference.stop().catch(() => undefined);
       this.inference.dispose();
@@ -195,8 +204,9 @@ export class LifeFeedsPageState extends Disposable {
 
   onForegroundGained(): void {
     this.shown = true;
-    void this._startLocalInferenceForIndex(this.logic.currentIndex);
     this.logic.videoListController.setIsShow(true);
+    if (!this.logic.recheckPin()) return;
+    void this._startLocalInferenceForIndex(this.logic.currentIndex);
     // Before the first load the list's current clip may not be the one on screen.
     if (this.logic.started) void this.logic.videoListController.play();
   }

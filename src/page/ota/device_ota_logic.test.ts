@@ -1,12 +1,14 @@
 import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { memoryStorageBackend } from "../../../sandbox/host/modules/iot/device_model_kit";
+import { setAppLocale, StringTr } from "../../app_translations";
 import { DevUpgradeStatusEnum } from "../../bridge/device_upgrade_info";
+import { Locale } from "../../utils/locale";
 import { appContainer, Container } from "../../platform/container";
 import { leakCheck } from "../../platform/leak_check_test_env";
 import { AppRoute } from "../../platform/navigator";
 import { StorageUtilsBackend } from "../../utils/storage_utils";
-import { DeviceOtaLogic, otaPackageSizeText } from "./device_ota_logic";
+import { DeviceOtaLogic, firmwareModuleName, otaPackageSizeText } from "./device_ota_logic";
 import { OtaRecoveryKeys, OtaRecoverySession } from "./ota_status_resolver";
 import { DEV, entry, FakeDevice, FakeFirmware, status, upToDate } from "./ota_test_env";
 
@@ -242,7 +244,7 @@ describe("DeviceOtaLogic", () => {
       expect(p.of("ota_recovery_session_clear")[0].values.slice(1, 3)).toEqual(["1.8.02", "terminal_success"]);
       expect(p.pending.starts).toBe(1);
       expect(p.logic.showNoVersionState).toBe(true);
-      expect(p.logic.getLatestVersionTips()).toBe("Main module: V1.8.02\n");
+      expect(p.logic.getLatestVersionTips()).toBe(`${StringTr.tr("ota_module_main")}: V1.8.02\n`);
       expect(p.of("firmware_upgrade_result")[0].values).toEqual([DEV, "success", "SUCCESS", null]);
     });
 
@@ -460,5 +462,19 @@ describe("DeviceOtaLogic", () => {
     { bytes: 2_097_152, tag: "ru-RU", text: "2 МБ" },
   ])("$bytes bytes show as $text in $tag", ({ bytes, tag, text }) => {
     expect(otaPackageSizeText(bytes, tag).replace(/\s/g, " ")).toBe(text);
+  });
+});
+
+describe("a firmware module's name", () => {
+  afterEach(() => setAppLocale(null));
+
+  test.each([
+    { name: "the main module in German", locale: new Locale("de", "DE"), entry: { type: 0, typeDesc: "Main module" }, want: "Hauptmodul" },
+    { name: "the main module in Japanese", locale: new Locale("ja", "JP"), entry: { type: 0, typeDesc: "Main module" }, want: "メインモジュール" },
+    { name: "a module the app does not know", locale: new Locale("de", "DE"), entry: { type: 9, typeDesc: "MCU" }, want: "MCU" },
+    { name: "an unknown module without a name", locale: new Locale("de", "DE"), entry: { type: 9, typeDesc: null }, want: "" },
+  ])("$name", ({ locale, entry, want }) => {
+    setAppLocale(locale);
+    expect(firmwareModuleName(entry)).toBe(want);
   });
 });

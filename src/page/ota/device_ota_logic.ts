@@ -723,7 +723,7 @@ export class DeviceOtaLogic extends PageLogic {
   }
 
   getLatestVersionTips(list: readonly DeviceUpgradeInfo[] = this.upgradeInfoList): string {
-    return list.map((e) => `${e.typeDesc ?? ""}: V${e.currentVersion}\n`).join("");
+    return list.map((e) => `${firmwareModuleName(e)}: V${e.currentVersion}\n`).join("");
   }
 
   markNoVersionUiShown(): void {
@@ -736,6 +736,15 @@ export class DeviceOtaLogic extends PageLogic {
       sessionActive: this.hasRecoverySessionActive,
     });
   }
+}
+
+/** The module types whose name the app has in its own tables; the native side names them in English. */
+const MODULE_NAME_KEYS: Readonly<Record<number, string>> = { 0: "ota_module_main" };
+
+/** A firmware module's name in the app's language; a module the app does not know keeps the name it came with. */
+export function firmwareModuleName(e: Pick<DeviceUpgradeInfo, "type" | "typeDesc">): string {
+  const key = MODULE_NAME_KEYS[e.type];
+  return key !== undefined ? StringTr.tr(key) : (e.typeDesc ?? "");
 }
 
 const SIZE_UNITS = ["byte", "kilobyte", "megabyte", "gigabyte"] as const;

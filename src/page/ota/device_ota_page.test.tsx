@@ -107,9 +107,10 @@ describe("the firmware page", () => {
   });
 
   test("two modules up to date list one line each", async () => {
-    firmware.list = [upToDate("2.1.0"), { ...upToDate("3.0.1"), typeDesc: "MCU" } as never];
+    // The main module is named in the app's language; a module the app does not know keeps its own name.
+    firmware.list = [upToDate("2.1.0"), { ...upToDate("3.0.1"), type: 9, typeDesc: "MCU" } as never];
     const view = await openPage();
-    expect(view.getByTestId("device-ota-latest").textContent).toContain("Main module: V2.1.0\nMCU: V3.0.1");
+    expect(view.getByTestId("device-ota-latest").textContent).toContain(`${tr("ota_module_main")}: V2.1.0\nMCU: V3.0.1`);
   });
 
   test("back while downloading asks first: cancel stays, confirm leaves", async () => {

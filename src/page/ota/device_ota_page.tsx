@@ -16,7 +16,7 @@ import { ModuleWidget } from "../../uikit/module_widget";
 import { PageScaffold } from "../../uikit/page_scaffold";
 import { IntFit } from "../../utils/size_extension";
 import { showToast } from "../add_animal/uikit/animal_bottomSheet";
-import { type DeviceOtaLogic as Logic, DeviceOtaLogic, otaPackageSizeText } from "./device_ota_logic";
+import { type DeviceOtaLogic as Logic, DeviceOtaLogic, firmwareModuleName, otaPackageSizeText } from "./device_ota_logic";
 
 const tr = (k: string) => StringTr.tr(k);
 const isTop = (navigator: Navigator, route: AppRoute) => navigator.routes[navigator.routes.length - 1] === route;
@@ -205,7 +205,7 @@ function UpgradeTips({ entry }: { entry: DeviceUpgradeInfo }) {
   return (
     <div style={line} data-testid="device-ota-tips">
       {entry.autoSwitch !== true && <div style={{ ...line, color: OTA_BLUE, marginBottom: IntFit.sp(6) }}>{tr("OTA_AUTO_UPGRADE_REAMIN")}</div>}
-      <div style={{ ...line, fontWeight: 600, color: AppColors.textColor2 }}>{entry.typeDesc ?? ""}</div>
+      <div style={{ ...line, fontWeight: 600, color: AppColors.textColor2 }}>{firmwareModuleName(entry)}</div>
       <div>
         {tr("OTA_VERSION_CURRENT")}V{entry.currentVersion}
       </div>

@@ -1,4 +1,6 @@
-import { describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { setAppLocale } from "../../app_translations";
+import { Locale } from "../../utils/locale";
 import { PetLifeDailyReportModel } from "../../service/request/pet_life/daily_report_model";
 import { formatClipDuration, PetLifeDiaryFeedUtils } from "./pet_life_diary_feed_utils";
 import { clip, day } from "./pet_life_test_clips";
@@ -19,17 +21,28 @@ describe("latestOnePerDay", () => {
 });
 
 describe("tagsForReport", () => {
+  beforeEach(() => setAppLocale(new Locale("en", "US")));
+  afterEach(() => setAppLocale(null));
   const report = (counts: [string, number][]) =>
     PetLifeDailyReportModel.fromJson({ date: "2026-06-10", videoCountSummary: counts.map(([label, count]) => ({ label, count, videoImage: "" })) });
   test.each([
-    { name: "known labels first, then others", counts: [["active", 3], ["play", 2], ["sleep", 0], ["groom", 4]], tags: [["活动", 3], ["逗玩", 2], ["groom", 4]] },
-    { name: "only three kept", counts: [["active", 3], ["play", 2], ["sleep", 0], ["groom", 4], ["feed", 1]], tags: [["活动", 3], ["吃饭", 1], ["逗玩", 2]] },
-    { name: "known order whatever the server order", counts: [["play", 1], ["out_food", 2], ["sleep", 5]], tags: [["悠闲", 5], ["出粮", 2], ["逗玩", 1]] },
-    { name: "a later entry of a label wins", counts: [["active", 3], ["active", 1]], tags: [["活动", 1]] },
+    { name: "known labels first, then others", counts: [["active", 3], ["play", 2], ["sleep", 0], ["groom", 4]], tags: [["Active", 3], ["Play", 2], ["groom", 4]] },
+    { name: "only three kept", counts: [["active", 3], ["play", 2], ["sleep", 0], ["groom", 4], ["feed", 1]], tags: [["Active", 3], ["Eating", 1], ["Play", 2]] },
+    { name: "known order whatever the server order", counts: [["play", 1], ["out_food", 2], ["sleep", 5]], tags: [["Relaxing", 5], ["Food out", 2], ["Play", 1]] },
+    { name: "a later entry of a label wins", counts: [["active", 3], ["active", 1]], tags: [["Active", 1]] },
     { name: "a label repeated outside the list is one tag", counts: [["groom", 1], ["groom", 2]], tags: [["groom", 2]] },
     { name: "all zero", counts: [["active", 0]], tags: [] },
   ] as { name: string; counts: [string, number][]; tags: [string, number][] }[])("$name", ({ counts, tags }) => {
     expect(PetLifeDiaryFeedUtils.tagsForReport(report(counts)).map((t) => [t.title, t.count])).toEqual(tags);
+  });
+
+  test.each([
+    ["de", "DE", [["active", 3], ["feed", 1234]], ["Aktiv ×3", "Fressen ×1.234"]],
+    ["ru", "RU", [["play", 2], ["sleep", 5]], ["Отдых ×5", "Игра ×2"]],
+    ["ja", "JP", [["out_food", 1]], ["給餌 ×1"]],
+  ] as [string, string, [string, number][], string[]][])("in %s_%s the tags read %j", (lang, country, counts, texts) => {
+    setAppLocale(new Locale(lang, country));
+    expect(PetLifeDiaryFeedUtils.tagsForReport(report(counts)).map((t) => t.text)).toEqual(texts);
   });
 
   test("no report, no tags", () => {

@@ -1,5 +1,7 @@
 /** Helpers the diary preview and the diary history share. */
 import { DateTime } from "luxon";
+import { StringTr } from "../../app_translations";
+import { countParams, formatNumber } from "../../utils/locale_format";
 import type { FeedsModel } from "../../models/feeds_model";
 import type { PetLifeDailyReportModel } from "../../service/request/pet_life/daily_report_model";
 import { petLifeFeedEventMs, petLifeFeedStableKey } from "./pet_life_v2_timeline";
@@ -10,11 +12,24 @@ export class PetLifeDiaryTag {
   constructor(
     readonly title: string,
     readonly count: number,
+    /** The server's behaviour label the tag counts. */
+    readonly label: string = title,
   ) {}
+
+  /** "Eating ×3", in the shown language. */
+  get text(): string {
+    return countParams("pet_life_v2_tag_count", this.count, { title: this.title, count: formatNumber(this.count) });
+  }
 }
 
-/** Tag titles read the same in every language. */
-const TAG_TITLES: Readonly<Record<string, string>> = { active: "活动", sleep: "悠闲", out_food: "出粮", feed: "吃饭", play: "逗玩" };
+/** The text keys of the behaviours the app knows; the chips of the life tab use the same. */
+export const PET_LIFE_BEHAVIOUR_KEYS: Readonly<Record<string, string>> = {
+  active: "pet_life_v2_chip_active",
+  sleep: "pet_life_v2_chip_sleep",
+  out_food: "pet_life_v2_chip_dispensed",
+  feed: "pet_life_v2_chip_eating",
+  play: "pet_life_v2_chip_play",
+};
 const KNOWN_LABELS = ["active", "sleep", "out_food", "feed", "play"];
 
 function usable(text: string | null | undefined): string | null {
@@ -83,14 +98,14 @@ export const PetLifeDiaryFeedUtils = {
     const tags: PetLifeDiaryTag[] = [];
     for (const label of KNOWN_LABELS) {
       const n = counts.get(label) ?? 0;
-      if (n > 0) tags.push(new PetLifeDiaryTag(TAG_TITLES[label], n));
+      if (n > 0) tags.push(new PetLifeDiaryTag(StringTr.tr(PET_LIFE_BEHAVIOUR_KEYS[label]), n, label));
     }
     const others = new Set<string>();
     for (const c of report.videoCountSummary) {
       if (KNOWN_LABELS.includes(c.label) || others.has(c.label)) continue;
       others.add(c.label);
       const n = counts.get(c.label) ?? 0;
-      if (n >= 1) tags.push(new PetLifeDiaryTag(c.label, n));
+      if (n >= 1) tags.push(new PetLifeDiaryTag(c.label, n, c.label));
     }
     return tags.slice(0, 3);
   },

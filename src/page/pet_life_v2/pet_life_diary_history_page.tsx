@@ -27,7 +27,7 @@ export function _TodayBadge() {
         whiteSpace: "nowrap",
       }}
     >
-      今日
+      {StringTr.tr("DEVICE_INFO_TODAY")}
     </span>
   );
 }
@@ -70,7 +70,7 @@ function _DiaryHistoryHeader({ onBack }: { readonly onBack: () => void }) {
           textOverflow: "ellipsis",
         }}
       >
-        宠物日记
+        {StringTr.tr("pet_life_v2_diary_title")}
       </h1>
       <span style={{ width: sp(32), flexShrink: 0 }} />
     </div>
@@ -98,7 +98,7 @@ function _DiaryHistoryItem({ clip, tags, onTap }: { readonly clip: FeedsModel; r
     >
       <_DiaryHistoryCover clip={clip} />
       <div style={{ padding: `${sp(12)}px ${sp(14)}px` }}>
-        <div style={{ display: "flex", alignItems: "center", gap: sp(6) }}>
+        <div style={{ display: "flex", alignItems: "center", flexWrap: "wrap", gap: sp(6) }}>
           <span style={{ fontSize: sp(13), fontWeight: 800, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 }}>
             {PetLifeDiaryFeedUtils.dateText(clip)}
           </span>
@@ -106,7 +106,7 @@ function _DiaryHistoryItem({ clip, tags, onTap }: { readonly clip: FeedsModel; r
         </div>
         {tags.length > 0 && (
           <div style={{ marginTop: sp(10) }}>
-            <_DiaryTagRow tags={tags} />
+            <_DiaryTagRow tags={tags} wrap />
           </div>
         )}
       </div>
@@ -124,8 +124,8 @@ const _DiaryHistoryBody = observer(function _DiaryHistoryBody({ logic }: { reado
   const feeds = logic.feeds;
   if (feeds.length === 0) {
     if (logic.status === "loading") return centred(<ZEMLoadingSpinner />);
-    if (logic.status === "error") return centred(<span data-testid="diary-history-error">加载失败</span>);
-    return centred(<span data-testid="diary-history-empty">暂无宠物日记</span>);
+    if (logic.status === "error") return centred(<span data-testid="diary-history-error">{StringTr.tr("pet_life_v2_diary_load_failed")}</span>);
+    return centred(<span data-testid="diary-history-empty">{StringTr.tr("pet_life_v2_diary_empty")}</span>);
   }
   const reports = logic.dailyReports;
   const c = logic.refreshController;

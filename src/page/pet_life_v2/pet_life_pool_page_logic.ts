@@ -8,6 +8,7 @@ import { PageLogic } from "../../platform/page_logic";
 import type { PetLifeInferenceRun } from "./pet_life_playback_detect";
 import type { PetLifeSingleVideoController } from "./pet_life_single_video_controller";
 import type { PetLifeVideoPoolService } from "./pet_life_video_pool_service";
+import { petLifeFeedStableKey } from "./pet_life_v2_timeline";
 
 export abstract class PetLifePoolPageLogic extends PageLogic {
   /** The pool, set when the page opens. */
@@ -28,6 +29,18 @@ export abstract class PetLifePoolPageLogic extends PageLogic {
   get detectCacheVersion(): number {
     return this.service.detectCacheVersion;
   }
+
+  /** The clip's camera still waits for its video PIN: the page shows no picture of it. */
+  isPinLocked(feed: FeedsModel): boolean {
+    return this.service.isPinLocked(feed);
+  }
+  /** The PIN page for this clip's camera is open. */
+  isAskingPin(feed: FeedsModel): boolean {
+    return this.service.pinAskingKey === petLifeFeedStableKey(feed);
+  }
+
+  /** The lock's tap: asks the active clip's camera PIN again. */
+  abstract unlockActive(): Promise<void>;
 
   playerFor(feed: FeedsModel): PetLifeSingleVideoController | null {
     return this.service.playerForFeed(feed);

@@ -32,6 +32,7 @@ import {
   petLifeFeedDay,
   petLifeFeedStableKey,
 } from "./pet_life_v2_timeline";
+import { textOfUnknown } from "../../platform/safe_text";
 
 type Report = InstanceType<typeof PetLifeDailyReportModel>;
 export type PetLifeLoadStatus = "loading" | "success" | "empty" | "error";
@@ -831,7 +832,7 @@ export class PetLifeV2Logic extends PageLogic {
 function mapText(map: Record<string, unknown> | undefined): string {
   if (!map) return "";
   const entries = Object.entries(map);
-  return entries.length === 0 ? "" : ` | ${entries.map(([k, v]) => `${k}=${String(v)}`).join(", ")}`;
+  return entries.length === 0 ? "" : ` | ${entries.map(([k, v]) => `${k}=${textOfUnknown(v)}`).join(", ")}`;
 }
 
 function stackOf(e: unknown): string {

@@ -3,7 +3,8 @@ import { DateTime } from "luxon";
 import { observable, runInAction } from "mobx";
 import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { StringTr } from "../../app_translations";
+import { StringTr, setAppLocale } from "../../app_translations";
+import { Locale } from "../../utils/locale";
 import type { DeviceModel } from "../../bridge/model/device_model";
 import * as sls from "../../bridge/zem_sls";
 import { FeedsModel, VideoModel } from "../../models/feeds_model";
@@ -95,6 +96,7 @@ beforeEach(() => {
   diaryClips = [];
 });
 afterEach(() => {
+  setAppLocale(null);
   cleanup();
   for (const k of [PetLifeV2Logic, PetGroupService, DeviceService]) if (appContainer.isRegistered(k)) appContainer.delete(k);
   vi.restoreAllMocks();
@@ -199,11 +201,12 @@ describe("PetLifeV2Page", () => {
   test.each([
     ["no feeder with camera", [], null, null],
     ["one", [feeder("cam1", "Kitchen", "K")], "cam1", null],
-    ["two, none picked", [feeder("cam1", "Kitchen", "K"), feeder("cam2", "Hall", "H")], null, "全部设备"],
+    ["two, none picked", [feeder("cam1", "Kitchen", "K"), feeder("cam2", "Hall", "H")], null, "Alle Geräte"],
     ["two, one picked", [feeder("cam1", "Kitchen", "K"), feeder("cam2", "Hall", "H")], "cam2", "Hall"],
-    ["two, the picked one gone", [feeder("cam1", "Kitchen", "K"), feeder("cam3", "Den", "D")], "cam2", "全部设备"],
+    ["two, the picked one gone", [feeder("cam1", "Kitchen", "K"), feeder("cam3", "Den", "D")], "cam2", "Alle Geräte"],
     ["two, the picked one unnamed", [feeder("cam1", "Kitchen", "K"), feeder("cam2", "", "H")], "cam2", ""],
-  ])("device filter with %s", async (_, list, picked, want) => {
+  ])("device filter with %s, in German", async (_, list, picked, want) => {
+    setAppLocale(new Locale("de", "DE"));
     world([home(1, "Home")]);
     runInAction(() => {
       devices.deviceList = list;
@@ -214,21 +217,39 @@ describe("PetLifeV2Page", () => {
     expect(pill ? pill.textContent : null).toBe(want);
   });
 
-  test("chips count the report's behaviours and the loaded feeding clips", async () => {
+  test.each([
+    ["de", "DE", ["Alle(0)", "Aktiv(0)", "Ruhe(0)", "Spielen(0)"], /\((\d+)\)/],
+    ["zh", "CN", ["全部（0）", "活动（0）", "悠闲（0）", "逗玩（0）"], /（(\d+)）/],
+  ])("chips in %s_%s count the report's behaviours and the loaded feeding clips", async (lang, country, named, count) => {
+    setAppLocale(new Locale(lang, country));
     world([home(1, "Home")]);
     clips = [clip("a", NOW, { label: "out_food" }), clip("b", NOW, { label: "out_food" })];
     await show();
     const chip = (i: number) => screen.getAllByTestId(`pet-life-chip-${i}`)[0].textContent;
-    expect([0, 1, 2, 5].map(chip)).toEqual(["全部（0）", "活动（0）", "悠闲（0）", "逗玩（0）"]);
-    expect(Number(chip(3)?.match(/（(\d+)）/)?.[1]) + Number(chip(4)?.match(/（(\d+)）/)?.[1])).toBe(2);
+    expect([0, 1, 2, 5].map(chip)).toEqual(named);
+    expect(Number(chip(3)?.match(count)?.[1]) + Number(chip(4)?.match(count)?.[1])).toBe(2);
   });
 
-  test("the date button reads today, then the picked day's full date", async () => {
+  test("a tile is a button named by its time and what it shows", async () => {
+    setAppLocale(new Locale("en", "US"));
+    world([home(1, "Home")]);
+    clips = [clip("a", NOW.set({ hour: 9, minute: 7 }), { label: "out_food" })];
+    await show();
+    expect(screen.getAllByRole("button", { name: "09:07, Food out" })).toHaveLength(1);
+  });
+
+  test.each([
+    ["de", "DE", "Heute", "30. Apr. 2026"],
+    ["zh", "CN", "今天", "2026年04月30日"],
+  ])("in %s_%s the date button reads today, then the picked day's date and never today", async (lang, country, today, past) => {
+    setAppLocale(new Locale(lang, country));
     world([home(1, "Home")]);
     await show();
-    expect(screen.getAllByTestId("pet-life-date")[0].textContent).toMatch(/^今日/);
+    const button = () => screen.getAllByTestId("pet-life-date")[0];
+    expect(button().textContent).toBe(`${today}${NOW.day}`);
     await act(() => logic.selectDate(NOW.minus({ days: 1 }).startOf("day")));
-    expect(screen.getAllByTestId("pet-life-date")[0].textContent).toMatch(/^2026年04月30日30$/);
+    expect(button().textContent).toBe(`${past}30`);
+    expect(button().getAttribute("data-date")).toBe("2026-04-30");
   });
 
   test("showing the tab sends its exposure once per focus", async () => {

@@ -20,7 +20,7 @@ import { type PetLifeDaySection, type PetLifeHourBlock, petLifeIsSameFeed } from
 import { PetLifeDiaryPreviewSection } from "./widgets/pet_life_diary_preview_section";
 import { PetLifeChipsRow, PetLifeDateDeviceRow, PetLifeToolbarPointsEntry, PetLifeToolbarTitle } from "./widgets/pet_life_header_controls";
 import { PetLifeEntry } from "./widgets/pet_life_entry";
-import { cacheExtent, chineseDateText, mosaicLayout, mosaicTrackWidth, tileDurationText } from "./widgets/pet_life_layout";
+import { cacheExtent, clipAccessibleName, mosaicLayout, mosaicTrackWidth, petLifeDayText, tileDurationText } from "./widgets/pet_life_layout";
 import { petLifePageHooks } from "./pet_life_v2_page_hooks";
 
 const sp = IntFit.sp;
@@ -78,6 +78,7 @@ function MosaicThumb({ clip, width, height, onTap }: { readonly clip: FeedsModel
     <PetLifeEntry
       data-testid="pet-life-thumb"
       data-video-id={clip.videoId}
+      label={clipAccessibleName(clip)}
       onTap={onTap}
       style={{ position: "absolute", inset: 0, padding: 0, border: "none", borderRadius: sp(8), overflow: "hidden", background: "#E9ECEA" }}
     >
@@ -128,7 +129,7 @@ export function PetLifeMosaicSegment({ feeds, trackWidth, onTap }: { readonly fe
 function _buildDateItem(section: PetLifeDaySection) {
   return (
     <div key={`date-${section.date.toMillis()}`} style={{ padding: `${sp(8)}px ${sp(16)}px`, fontSize: sp(16), fontWeight: 700, flexShrink: 0 }}>
-      {chineseDateText(section.date.toJSDate())}
+      {petLifeDayText(section.date)}
     </div>
   );
 }

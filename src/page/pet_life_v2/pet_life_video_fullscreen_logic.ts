@@ -102,6 +102,9 @@ export class PetLifeVideoFullscreenLogic extends PetLifePoolPageLogic {
   resumeAndPlayActive(): Promise<void> {
     return this.service.resumeAndPlayActive(LIFE_FEEDS_FULLSCREEN_OWNER);
   }
+  unlockActive(): Promise<void> {
+    return this.service.unlockActive(LIFE_FEEDS_FULLSCREEN_OWNER);
+  }
 
   get cursor(): string {
     const list = this.service.feedsVideos;

@@ -21,6 +21,7 @@ import type { PetLifeSingleVideoController } from "./pet_life_single_video_contr
 import { petLifeFeedStableKey } from "./pet_life_v2_timeline";
 import { PetLifeVideoFullscreenLogic } from "./pet_life_video_fullscreen_logic";
 import { nextFrame, PetLifeCoverRevealState } from "./widgets/pet_life_cover_reveal";
+import { _PetLifePinLockedBox } from "./widgets/pet_life_pin_lock";
 import { _PetLifeCoverImage, _PetLifeDetectOverlayLayer, playerKey, useCoverReveal } from "./widgets/pet_life_video_area";
 
 const sp = IntFit.sp;
@@ -220,7 +221,9 @@ export const PetLifeVideoFullscreenPage = observer(function PetLifeVideoFullscre
         <div key={petLifeFeedStableKey(feed)} style={{ position: "absolute", left: 0, top: i * pageExtent, width: turnedWidth, height: turnedHeight, scrollSnapAlign: "start" }}>
           <_PetLifeVideoFullscreenItem
             feed={feed}
-            controller={logic.playerFor(feed)}
+            controller={logic.isPinLocked(feed) ? null : logic.playerFor(feed)}
+            pinLocked={logic.isPinLocked(feed)}
+            askingPin={logic.isAskingPin(feed)}
             logic={logic}
             actions={actions}
             isActive={i === active}
@@ -318,6 +321,9 @@ interface ItemProps {
   readonly controller: PetLifeSingleVideoController | null;
   readonly logic: PetLifeVideoFullscreenLogic;
   readonly actions: PetLifeClipActions;
+  /** The clip's camera waits for its video PIN: no picture, a way to the PIN instead. */
+  readonly pinLocked?: boolean;
+  readonly askingPin?: boolean;
   readonly isActive: boolean;
   readonly width: number;
   readonly height: number;
@@ -329,10 +335,17 @@ export class _PetLifeVideoFullscreenItemState extends PetLifeCoverRevealState {
   readonly panelData = new KavoPanelData();
 }
 
-function PetLifeVideoFullscreenItem({ feed, controller, logic, actions, isActive, width, height, isMounted }: ItemProps) {
+function PetLifeVideoFullscreenItem({ feed, controller, logic, actions, isActive, width, height, isMounted, pinLocked = false, askingPin = false }: ItemProps) {
   const state = useCoverReveal(feed, controller, isActive, {}, (o) => new _PetLifeVideoFullscreenItemState(o));
   const coverVisible = state.coverVisible;
   const panelData = state.panelData;
+  if (pinLocked) {
+    return (
+      <div data-testid="pet-life-fullscreen-item" data-video-id={feed.videoId} data-active={isActive} style={{ position: "relative", width, height, background: "#000" }}>
+        <_PetLifePinLockedBox asking={askingPin} onUnlock={() => void logic.unlockActive()} />
+      </div>
+    );
+  }
   if (controller === null) {
     return (
       <div data-testid="pet-life-fullscreen-item" data-video-id={feed.videoId} data-active={isActive} style={{ position: "relative", width, height, background: "#000" }}>

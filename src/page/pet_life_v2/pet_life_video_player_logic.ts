@@ -92,6 +92,9 @@ export class PetLifeVideoPlayerLogic extends PetLifePoolPageLogic {
   resumeCurrentOrRequest(): Promise<void> {
     return this.service.resumeAndPlayActive(PET_LIFE_VIDEO_PLAYER_OWNER);
   }
+  unlockActive(): Promise<void> {
+    return this.service.unlockActive(PET_LIFE_VIDEO_PLAYER_OWNER);
+  }
 
   /** Diary clips are never deleted; a shared group's clips only by its owner; nobody signed in deletes nothing. */
   canDeleteVideo(feed: FeedsModel): boolean {

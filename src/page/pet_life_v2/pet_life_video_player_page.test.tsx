@@ -12,10 +12,23 @@ import { PetLifeVideoPoolService } from "./pet_life_video_pool_service";
 
 vi.mock("lottie-web", () => ({ default: { loadAnimation: () => ({ destroy: () => undefined }) } }));
 
-const clips = (n: number) => Array.from({ length: n }, (_, k) => clip({ id: String(k + 1), videoUrl: `https://cdn/${k + 1}.mp4`, at: day(5, 10, k) }));
+const clips = (n: number) =>
+  Array.from({ length: n }, (_, k) => clip({ id: String(k + 1), videoUrl: `https://cdn/${k + 1}.mp4`, image: `https://img/${k + 1}.jpg`, at: day(5, 10, k) }));
 
-function setup(o: { index?: number; n?: number; confirm?: boolean; deleteOk?: boolean; diaryFirst?: boolean } = {}) {
+interface Setup {
+  index?: number;
+  n?: number;
+  confirm?: boolean;
+  deleteOk?: boolean;
+  diaryFirst?: boolean;
+  /** Cameras still waiting for their video PIN, and the gate standing in for the PIN page. */
+  pin?: { locked: Set<string>; gate: (deviceId: string) => Promise<boolean> };
+}
+
+function setup(o: Setup = {}) {
   const pool = new PetLifeVideoPoolService({
+    videoPinPending: (f) => o.pin?.locked.has(f.deviceId) ?? false,
+    videoPinGate: (f) => o.pin?.gate(f.deviceId) ?? Promise.resolve(true),
     makePlayer: fakePlayerFactory().make,
     transferToCacheUrl: async () => null,
     coverCache: { getFileFromCache: async () => ({}), downloadFile: async () => {} },
@@ -135,5 +148,34 @@ describe("the vertical clip player page", () => {
     });
     await act(() => vi.advanceTimersByTimeAsync(50));
     expect(order).toEqual([]);
+  });
+
+  test("a clip of a camera still waiting for its PIN shows no picture until the gate says yes", async () => {
+    const locked = new Set(["dev1"]);
+    let answer: (yes: boolean) => void = () => {};
+    const asked: string[] = [];
+    const gate = (deviceId: string) => {
+      asked.push(deviceId);
+      return new Promise<boolean>((r) => (answer = r));
+    };
+    setup({ pin: { locked, gate } });
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    const pictures = () => [...document.querySelectorAll("img, video")].filter((e) => /cdn|img\//.test(e.getAttribute("src") ?? "")).length;
+    expect(asked).toEqual(["dev1"]);
+    expect(activeSlide()?.querySelector('[data-testid="pet-life-pin-locked"]')?.getAttribute("data-asking")).toBe("true");
+    expect(pictures()).toBe(0);
+    // A wrong PIN ends in a no: still dark, with a way back to the PIN.
+    await act(async () => answer(false));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(pictures()).toBe(0);
+    const unlock = activeSlide()!.querySelector<HTMLButtonElement>('[data-testid="pet-life-pin-unlock"]')!;
+    await act(async () => {
+      fireEvent.click(unlock);
+    });
+    expect(asked).toEqual(["dev1", "dev1"]);
+    locked.delete("dev1");
+    await act(async () => answer(true));
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(activeSlide()?.querySelector('[data-testid="pet-life-pin-locked"]')).toBeNull();
   });
 });

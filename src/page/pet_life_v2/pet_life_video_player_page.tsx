@@ -30,6 +30,7 @@ import {
   _PetLifeTimeRow,
 } from "./widgets/pet_life_video_area";
 import { _petLifeCoverProvider, _petLifeWindowIndexes } from "./widgets/pet_life_video_parts";
+import { _PetLifePinLockedBox } from "./widgets/pet_life_pin_lock";
 
 const rpx = (n: number) => SizeExtension.setRpx(n);
 const sp = IntFit.sp;
@@ -40,9 +41,10 @@ const BUILT_AROUND = 2;
 const SCROLL_END_MS = 140;
 export const LIKE_TINT = "#E01250";
 
-/** Pre-caches the covers of the slides around `i`; failures are ignored. */
-function precacheAround(feeds: readonly FeedsModel[], i: number): void {
+/** Pre-caches the covers of the slides around `i` (none of a camera still locked by its PIN); failures are ignored. */
+function precacheAround(feeds: readonly FeedsModel[], i: number, locked: (feed: FeedsModel) => boolean): void {
   for (const k of _petLifeWindowIndexes(i, feeds.length)) {
+    if (locked(feeds[k])) continue;
     const p = _petLifeCoverProvider(feeds[k]);
     void p?.resolve().catch(() => undefined);
   }
@@ -115,7 +117,7 @@ export const PetLifeVideoPlayerPage = observer(function PetLifeVideoPlayerPage()
         return;
       }
       logic.onPageIndexChanged(initial);
-      precacheAround(logic.feedsVideos, initial);
+      precacheAround(logic.feedsVideos, initial, (f) => logic.isPinLocked(f));
       void logic.onScrollSettled();
     });
   }, [state, logic, navigator, initial]);
@@ -150,7 +152,7 @@ export const PetLifeVideoPlayerPage = observer(function PetLifeVideoPlayerPage()
   const onPageChanged = (i: number) => {
     state._lastPrecacheIndex = i;
     logic.onPageIndexChanged(i);
-    precacheAround(logic.feedsVideos, i);
+    precacheAround(logic.feedsVideos, i, (f) => logic.isPinLocked(f));
   };
 
   const onScrollEnd = () => {
@@ -166,7 +168,7 @@ export const PetLifeVideoPlayerPage = observer(function PetLifeVideoPlayerPage()
     const target = clampIndex(p >= logic.activeIndex ? Math.ceil(p - 1e-6) : Math.floor(p + 1e-6), len);
     if (target !== state._lastPrecacheIndex) {
       state._lastPrecacheIndex = target;
-      precacheAround(logic.feedsVideos, target);
+      precacheAround(logic.feedsVideos, target, (f) => logic.isPinLocked(f));
     }
     const page = clampIndex(Math.round(p), len);
     if (page !== logic.activeIndex) onPageChanged(page);
@@ -232,6 +234,8 @@ export const PetLifeVideoPlayerPage = observer(function PetLifeVideoPlayerPage()
         <_PetLifeVideoSlide
           feed={feed}
           controller={controller}
+          pinLocked={logic.isPinLocked(feed)}
+          askingPin={logic.isAskingPin(feed)}
           isActive={i === active}
           index={i}
           count={n}
@@ -275,7 +279,7 @@ export const PetLifeVideoPlayerPage = observer(function PetLifeVideoPlayerPage()
           >
             <div style={{ position: "relative", height: n * pageHeight }}>{pageHeight > 0 && slides}</div>
           </div>
-          <_PetLifeCoverWarmLayer feeds={feeds} activeIndex={active} />
+          <_PetLifeCoverWarmLayer feeds={feeds} activeIndex={active} locked={(f) => logic.isPinLocked(f)} />
         </div>
       </div>
     </FocusDetector>
@@ -285,6 +289,9 @@ export const PetLifeVideoPlayerPage = observer(function PetLifeVideoPlayerPage()
 interface SlideProps {
   readonly feed: FeedsModel;
   readonly controller: PetLifeSingleVideoController | null;
+  /** The clip's camera waits for its video PIN: no picture, a way to the PIN instead. */
+  readonly pinLocked: boolean;
+  readonly askingPin: boolean;
   readonly isActive: boolean;
   readonly index: number;
   readonly count: number;
@@ -306,7 +313,9 @@ const hasVideo = (feed: FeedsModel) => feed.videoModels.length > 0 && feed.video
 export function _PetLifeVideoSlide(props: SlideProps) {
   const { feed, controller, isActive, boxWidth, boxHeight, logic, actions } = props;
   let box: React.ReactNode;
-  if (!hasVideo(feed)) box = <_PetLifeVideoError height={boxHeight} message={StringTr.tr("LIFE_LOAD_DATA_FAIL")} />;
+  const locked = props.pinLocked;
+  if (locked) box = <_PetLifePinLockedBox asking={props.askingPin} onUnlock={() => void logic.unlockActive()} />;
+  else if (!hasVideo(feed)) box = <_PetLifeVideoError height={boxHeight} message={StringTr.tr("LIFE_LOAD_DATA_FAIL")} />;
   else if (controller === null) box = <_PetLifeStaticVideoCover feed={feed} />;
   else
     box = (
@@ -332,8 +341,8 @@ export function _PetLifeVideoSlide(props: SlideProps) {
     >
       <div style={{ flex: 1 }} />
       <div style={{ position: "relative", width: boxWidth, height: boxHeight, overflow: "hidden", background: "#000" }}>{box}</div>
-      <div style={{ padding: `0 ${rpx(16)}px` }}>{controller === null ? <_PetLifeStaticProgressBar /> : <_PetLifeProgressBar controller={controller} />}</div>
-      <div style={{ padding: `0 ${rpx(16)}px` }}>{controller === null ? <_PetLifeStaticTimeRow feed={feed} /> : <_PetLifeTimeRow controller={controller} />}</div>
+      <div style={{ padding: `0 ${rpx(16)}px` }}>{controller === null || locked ? <_PetLifeStaticProgressBar /> : <_PetLifeProgressBar controller={controller} />}</div>
+      <div style={{ padding: `0 ${rpx(16)}px` }}>{controller === null || locked ? <_PetLifeStaticTimeRow feed={feed} /> : <_PetLifeTimeRow controller={controller} />}</div>
       <div style={{ flex: 1 }} />
       <div style={{ height: rpx(148) }} />
       <_PetLifeActionBar feed={feed} onLike={props.onLike} onShare={props.onShare} onDownload={props.onDownload} canDelete={props.canDelete} onDelete={props.onDelete} />
@@ -443,8 +452,12 @@ export function _PetLifeVideoToolbar({ feed, actions, onBack }: { readonly feed:
 }
 
 /** Keeps the covers around the active clip decoded: laid out, never painted. */
-export function _PetLifeCoverWarmLayer({ feeds, activeIndex }: { readonly feeds: readonly FeedsModel[]; readonly activeIndex: number }) {
-  const window = _petLifeWindowIndexes(activeIndex, feeds.length);
+export function _PetLifeCoverWarmLayer({
+  feeds,
+  activeIndex,
+  locked = () => false,
+}: { readonly feeds: readonly FeedsModel[]; readonly activeIndex: number; readonly locked?: (feed: FeedsModel) => boolean }) {
+  const window = _petLifeWindowIndexes(activeIndex, feeds.length).filter((i) => !locked(feeds[i]));
   if (window.length === 0) return null;
   return (
     <div aria-hidden="true" style={{ position: "absolute", left: 0, top: 0, width: 1, opacity: 0, pointerEvents: "none", overflow: "hidden" }}>

@@ -62,6 +62,8 @@ interface Options {
   life?: PetLifeTailSource | null;
   local?: boolean;
   gate?: boolean;
+  /** Cameras whose video PIN is still pending, and the gate's answer for them. */
+  pin?: { locked: Set<string>; answer: (deviceId: string) => Promise<boolean> };
 }
 
 function setup(o: Options = {}) {
@@ -96,6 +98,8 @@ function setup(o: Options = {}) {
     localInferenceSupported: () => o.local ?? true,
     routeArguments: () => o.args,
     debugPrint: (l) => lines.push(l),
+    videoPinPending: (f) => o.pin?.locked.has(f.deviceId) ?? false,
+    videoPinGate: (f) => o.pin?.answer(f.deviceId) ?? Promise.resolve(true),
   });
   const keys = () => [...pool._controllers.keys()];
   const playerOf = (f: FeedsModel) => pool.playerForFeed(f)?.player as FakeClipPlayer | undefined;
@@ -645,6 +649,107 @@ describe("PetLifeVideoPoolService tail sync", () => {
     pool.onInit();
     await expect(pool.onPagerNearEnd(1)).rejects.toThrow("offline");
     expect(pool._loadingMore).toBe(false);
+  });
+});
+
+describe("PetLifeVideoPoolService and the video PIN", () => {
+  /** Clip 1 of a PIN-guarded camera between clips of an open one. */
+  function guarded(answers: boolean[]) {
+    const locked = new Set(["zarn"]);
+    const asked: string[] = [];
+    const pin = {
+      locked,
+      answer: async (deviceId: string) => {
+        asked.push(deviceId);
+        const yes = answers.shift() ?? false;
+        if (yes) locked.delete(deviceId);
+        return yes;
+      },
+    };
+    const s = track(setup({ pin }));
+    const feeds = [
+      clip({ id: "1", deviceId: "zarn", videoUrl: "https://cdn/1.mp4", image: "https://img/1.jpg", at: day(5, 10, 1) }),
+      ...clips(2, 2),
+    ];
+    return { ...s, feeds, asked, locked };
+  }
+
+  test("a locked camera's clip gets no player and no cover until the gate says yes; a no keeps it dark until the user asks again", async () => {
+    const { pool, feeds, asked, players, downloads, playerOf } = guarded([false, true]);
+    pool.seedFromList(feeds, 0, null);
+    expect(pool.isPinLocked(feeds[0])).toBe(true);
+    const refused = pool.resumeAndPlayActive(VERTICAL);
+    await settle();
+    await refused;
+    expect(asked).toEqual(["zarn"]);
+    expect(playerOf(feeds[0])).toBeUndefined();
+    expect(players.made.every((p) => !p.calls.some((c) => c.includes("/1.mp4")))).toBe(true);
+    expect(downloads.some((k) => k.includes("/1.jpg"))).toBe(false);
+    expect(pool.pinAskingKey).toBeNull();
+    // The neighbour of an open camera is prepared as ever.
+    expect(playerOf(feeds[1])).toBeDefined();
+
+    // Turned down, the camera is not asked again when the page comes back or settles: only the lock's tap asks.
+    await pool.resumeAndPlayActive(VERTICAL);
+    await pool.requestPlayActive(VERTICAL);
+    expect(asked).toEqual(["zarn"]);
+    const allowed = pool.unlockActive(VERTICAL);
+    await settle();
+    await allowed;
+    expect(asked).toEqual(["zarn", "zarn"]);
+    expect(pool.isPinLocked(feeds[0])).toBe(false);
+    expect(playerOf(feeds[0])?.isPlaying).toBe(true);
+  });
+
+  test("while the gate asks the clip counts as asking; a pause meanwhile (the PIN page on top) holds playback for the resume", async () => {
+    const { pool, feeds, locked, playerOf } = guarded([]);
+    let answer: (yes: boolean) => void = () => {};
+    const pinPage = new Promise<boolean>((r) => (answer = r));
+    const s2 = pool as unknown as { _deps: { videoPinGate: (f: FeedsModel) => Promise<boolean> } };
+    s2._deps.videoPinGate = () => pinPage;
+    pool.seedFromList(feeds, 0, null);
+    const asking = pool.resumeAndPlayActive(VERTICAL);
+    await settle();
+    expect(pool.pinAskingKey).toBe("id:1");
+    await pool.pauseAll(VERTICAL);
+    locked.delete("zarn");
+    answer(true);
+    await settle();
+    await asking;
+    expect(pool.pinAskingKey).toBeNull();
+    expect(playerOf(feeds[0])?.isPlaying ?? false).toBe(false);
+    const resumed = pool.resumeAndPlayActive(VERTICAL);
+    await settle();
+    await resumed;
+    expect(playerOf(feeds[0])?.isPlaying).toBe(true);
+  });
+
+  test("a camera locked again after a pause loses its player and asks before it plays again", async () => {
+    const { pool, feeds, locked, asked, playerOf } = guarded([true, false]);
+    pool.seedFromList(feeds, 0, null);
+    const first = pool.resumeAndPlayActive(VERTICAL);
+    await settle();
+    await first;
+    expect(playerOf(feeds[0])?.isPlaying).toBe(true);
+    await pool.pauseAll(VERTICAL);
+    locked.add("zarn");
+    const again = pool.resumeAndPlayActive(VERTICAL);
+    await settle();
+    await again;
+    expect(asked).toEqual(["zarn", "zarn"]);
+    expect(playerOf(feeds[0])).toBeUndefined();
+  });
+
+  test("a failing gate counts as no", async () => {
+    const { pool, feeds, playerOf, lines } = guarded([]);
+    const s2 = pool as unknown as { _deps: { videoPinGate: (f: FeedsModel) => Promise<boolean> } };
+    s2._deps.videoPinGate = () => Promise.reject(new Error("no navigator"));
+    pool.seedFromList(feeds, 0, null);
+    const played = pool.resumeAndPlayActive(VERTICAL);
+    await settle();
+    await played;
+    expect(playerOf(feeds[0])).toBeUndefined();
+    expect(lines.some((l) => l.includes("video PIN gate failed"))).toBe(true);
   });
 });
 

@@ -4,6 +4,9 @@ import { transferToCacheUrl } from "../../bridge/video_cache";
 import { FeedsModel } from "../../models/feeds_model";
 import type { PetDetectFrame } from "../../models/pet_detect_frame";
 import { appContainer } from "../../platform/container";
+import type { DeviceModel } from "../../bridge/model/device_model";
+import { DeviceService } from "../../service/device_service";
+import { AiCameraVideoPinGate, AiCameraVideoPinPending } from "../home_v2/widgets/ai_camera_card_state";
 import { getDefaultFileCache } from "../../platform/file_cache";
 import { MediaPlayer } from "../../platform/media_player";
 import { PetLifeSingleVideoController, type PetLifePlayerFactory } from "./pet_life_single_video_controller";
@@ -35,6 +38,10 @@ export interface PetLifeVideoPoolDeps {
   localInferenceSupported(): boolean;
   /** The arguments of the route that registered the pool. */
   routeArguments(): unknown;
+  /** Whether the clip's camera still waits for its video PIN in this session; asks nobody. */
+  videoPinPending(feed: FeedsModel): boolean;
+  /** Asks the clip's camera's video PIN gate; true once its video may show. */
+  videoPinGate(feed: FeedsModel): Promise<boolean>;
   debugPrint(line: string): void;
 }
 
@@ -54,6 +61,18 @@ function throttledPrint(): (line: string) => void {
   };
 }
 
+/** The device model that recorded a clip: by device id, else by the camera's uuid (older clips carry it). */
+export function petLifeClipDevice(feed: FeedsModel, devices: readonly DeviceModel[]): DeviceModel | null {
+  const id = feed.deviceId.trim();
+  if (id === "") return null;
+  return devices.find((d) => d.devId === id) ?? devices.find((d) => d.deviceBean.uuid !== "" && d.deviceBean.uuid === id) ?? null;
+}
+
+function appClipDevice(feed: FeedsModel): DeviceModel | null {
+  if (!appContainer.isRegistered(DeviceService)) return null;
+  return petLifeClipDevice(feed, appContainer.find(DeviceService).deviceList);
+}
+
 export function petLifeVideoPoolAppDeps(): PetLifeVideoPoolDeps {
   return {
     makePlayer: () => new MediaPlayer(),
@@ -63,6 +82,16 @@ export function petLifeVideoPoolAppDeps(): PetLifeVideoPoolDeps {
     detection: petLifePlaybackDetection,
     localInferenceSupported: () => localInferenceSupported === true,
     routeArguments: () => undefined,
+    videoPinPending: (feed) => {
+      const device = appClipDevice(feed);
+      const pending = appContainer.first(AiCameraVideoPinPending);
+      return device !== null && (pending?.(device) ?? false);
+    },
+    videoPinGate: (feed) => {
+      const device = appClipDevice(feed);
+      const gate = appContainer.first(AiCameraVideoPinGate);
+      return device === null || gate === undefined ? Promise.resolve(true) : gate(device);
+    },
     debugPrint: throttledPrint(),
   };
 }
@@ -126,6 +155,10 @@ export class PetLifeVideoPoolService {
   poolVersion = 0;
   detectCacheVersion = 0;
   requiredUserId = 0;
+  /** Bumped whenever a PIN question starts or ends, so views read the lock again. */
+  pinVersion = 0;
+  /** The clip whose camera's PIN is being asked for. */
+  pinAskingKey: string | null = null;
   readonly inferCtrl: PetLifeInferenceRun;
 
   readonly _controllers = new Map<string, PetLifeSingleVideoController>();
@@ -151,6 +184,8 @@ export class PetLifeVideoPoolService {
       activeIndex: observable,
       poolVersion: observable,
       detectCacheVersion: observable,
+      pinVersion: observable,
+      pinAskingKey: observable,
       _bumpVersion: action,
     });
   }
@@ -213,6 +248,15 @@ export class PetLifeVideoPoolService {
     return this._controllers.get(petLifeFeedStableKey(feed)) ?? null;
   }
 
+  /**
+   * The clip's camera still waits for its video PIN: the clip gets no player and shows no
+   * picture, its cover included. Reads `pinVersion` so a view follows a PIN question.
+   */
+  isPinLocked(feed: FeedsModel): boolean {
+    void this.pinVersion;
+    return this._deps.videoPinPending(feed);
+  }
+
   setActiveIndex(index: number): void {
     const length = this.feedsVideos.length;
     if (length === 0) return;
@@ -228,6 +272,15 @@ export class PetLifeVideoPoolService {
   async requestPlayActive(tag: string): Promise<void> {
     if (this._ownerTag !== null && this._ownerTag !== tag) return;
     if (!this._playAllowed || this.feedsVideos.length === 0) return;
+    const asked = this.feedsVideos[clamp(this.activeIndex, this.feedsVideos.length)];
+    if (this._deps.videoPinPending(asked)) {
+      // Turned down once, the camera waits for the user's tap on its lock: the page that comes
+      // back into view would otherwise put the PIN page straight back over it.
+      if (this._pinRefused.has(asked.deviceId)) return;
+      // The PIN page covers this one and pauses it; coming back plays on.
+      if (!(await this._askPin(asked))) return;
+      if (!this._playAllowed || (this._ownerTag !== null && this._ownerTag !== tag)) return;
+    }
     await this._ensureWindow(clamp(this.activeIndex, this.feedsVideos.length));
     // The list or the active clip may have changed during the wait: play what is active now.
     if (!this._playAllowed || (this._ownerTag !== null && this._ownerTag !== tag)) return;
@@ -236,7 +289,8 @@ export class PetLifeVideoPoolService {
     const feed = this.feedsVideos[clamp(this.activeIndex, length)];
     const key = petLifeFeedStableKey(feed);
     const controller = this._controllers.get(key);
-    if (controller === undefined) return;
+    // A swipe meanwhile may have reached another locked camera: its own settle asks.
+    if (controller === undefined || this._deps.videoPinPending(feed)) return;
     for (const [k, c] of [...this._controllers]) if (k !== key) await c.pause();
     await controller.play();
     // A swipe or a pause during the start leaves this clip behind: it must not keep playing.
@@ -261,11 +315,72 @@ export class PetLifeVideoPoolService {
     void this.requestInferForFeed(null);
   }
 
+  /** The user asks for the active clip's camera PIN again (the tap on its lock). */
+  async unlockActive(tag: string): Promise<void> {
+    const length = this.feedsVideos.length;
+    if (length > 0) this._pinRefused.delete(this.feedsVideos[clamp(this.activeIndex, length)].deviceId);
+    await this.resumeAndPlayActive(tag);
+  }
+
   async resumeAndPlayActive(tag: string): Promise<void> {
     this._ownerTag = tag;
     this._playAllowed = true;
     if (this.feedsVideos.length > 0) void this._ensureWindow(this.activeIndex);
     await this.requestPlayActive(tag);
+  }
+
+  /**
+   * Asks the clip's camera's PIN; players of locked cameras go first (a relock after a pause
+   * leaves some behind). Only the gate's yes opens the way, and the window then builds players
+   * for what is no longer locked.
+   */
+  _askPin(feed: FeedsModel): Promise<boolean> {
+    const key = petLifeFeedStableKey(feed);
+    // The page's first frame and its focus both ask to play: one question for both.
+    if (this._pinAsk !== null && this._pinAsk.key === key) return this._pinAsk.answer;
+    const answer = this._askPinNow(feed, key).finally(() => {
+      if (this._pinAsk?.answer === answer) this._pinAsk = null;
+    });
+    this._pinAsk = { key, answer };
+    return answer;
+  }
+
+  private _pinAsk: { readonly key: string; readonly answer: Promise<boolean> } | null = null;
+  /** Cameras whose PIN question the user left without the PIN, by device id. */
+  readonly _pinRefused = new Set<string>();
+
+  private async _askPinNow(feed: FeedsModel, key: string): Promise<boolean> {
+    this._dropLockedPlayers();
+    runInAction(() => {
+      this.pinAskingKey = key;
+      this.pinVersion++;
+    });
+    let ok = false;
+    try {
+      ok = (await this._deps.videoPinGate(feed)) === true;
+    } catch (e) {
+      this._debug(`video PIN gate failed videoId=${feed.videoId}: ${String(e)}`);
+    }
+    if (ok) this._pinRefused.delete(feed.deviceId);
+    else this._pinRefused.add(feed.deviceId);
+    runInAction(() => {
+      if (this.pinAskingKey === key) this.pinAskingKey = null;
+      this.pinVersion++;
+    });
+    return ok;
+  }
+
+  private _dropLockedPlayers(): void {
+    let dropped = false;
+    for (const f of this.feedsVideos) {
+      const key = petLifeFeedStableKey(f);
+      const c = this._controllers.get(key);
+      if (c === undefined || !this._deps.videoPinPending(f)) continue;
+      this._controllers.delete(key);
+      void c.dispose();
+      dropped = true;
+    }
+    if (dropped) this._bumpVersion();
   }
 
   ensureCloudFramesFor(feed: FeedsModel): void {
@@ -378,6 +493,7 @@ export class PetLifeVideoPoolService {
       this.activeIndex = feeds.length === 0 ? 0 : clamp(index, feeds.length);
     });
     this.requiredUserId = requiredUserId;
+    this._pinRefused.clear();
     this._enablePetLifeTailSync = tailSync;
     this._playAllowed = true;
     this._ownerTag = null;
@@ -400,17 +516,23 @@ export class PetLifeVideoPoolService {
   async _ensureWindow(center: number): Promise<void> {
     const feeds = this.feedsVideos;
     if (feeds.length === 0) return;
-    const keep = new Set<string>();
     const pending: Promise<void>[] = [];
     for (const i of this._windowIndexes(center)) {
       const feed = feeds[i];
+      // A locked camera's clip keeps no player: nothing of it may reach the screen.
+      if (this._deps.videoPinPending(feed)) continue;
       this._preloadCover(feed);
       if (!petLifeHasPlayableUrl(feed)) continue;
       const key = petLifeFeedStableKey(feed);
-      keep.add(key);
       if (!this._controllers.has(key)) pending.push(this._createAndPrepare(feed));
     }
     await Promise.all(pending);
+    // Read after the wait: a PIN entered meanwhile lets another call's new player stay.
+    const keep = new Set<string>();
+    for (const i of this._windowIndexes(center)) {
+      const feed = this.feedsVideos[i];
+      if (feed !== undefined && petLifeHasPlayableUrl(feed) && !this._deps.videoPinPending(feed)) keep.add(petLifeFeedStableKey(feed));
+    }
     for (const [key, c] of [...this._controllers]) {
       if (keep.has(key)) continue;
       this._controllers.delete(key);
@@ -429,6 +551,13 @@ export class PetLifeVideoPoolService {
     if (this._controllers.get(key) !== controller) return;
     const url = await this._resolvePlayableUrl(feed);
     if (this._controllers.get(key) !== controller || url.trim() === "") return;
+    if (this._deps.videoPinPending(feed)) {
+      // Locked again while the player was made (the app went to the background).
+      this._controllers.delete(key);
+      void controller.dispose();
+      this._bumpVersion();
+      return;
+    }
     await controller.setDataSource(url);
     if (this._controllers.get(key) !== controller || !this._playAllowed) return;
     const length = this.feedsVideos.length;
@@ -469,6 +598,7 @@ export class PetLifeVideoPoolService {
   }
 
   _preloadCover(feed: FeedsModel): void {
+    if (this._deps.videoPinPending(feed)) return;
     const url = this._coverUrl(feed);
     if (url === "") return;
     const key = this._coverCacheKey(url) ?? url;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { StringTr } from "../../app_translations";
 import { DeviceType } from "../../bridge/bean/device_type";
 import { UnsupportedOperationError } from "../device/tavix/model/tavix_device_model";
+import { WatchBowlError } from "../device/tavix/model/tavix_feeding";
 import {
   type ControlPadDemoClips,
   controlPadArrangement,
@@ -216,16 +217,22 @@ describe("watch bowl", () => {
     expect(t.events.map((e) => e[0])).toEqual(["P2P_WATCH_BOWL_CLICK"]);
   });
 
-  test("a watch is busy while in flight and a failure says so", async () => {
+  test.each([
+    { name: "the device turned to the bowl", end: (a: ReturnType<typeof gate>) => a.open(), told: ["tavix_watch_bowl_done"] },
+    { name: "the device never answered", end: (a: ReturnType<typeof gate>) => a.fail(new WatchBowlError("DEVICE_WATCH_BOWL_SET_FAIL")), told: ["DEVICE_WATCH_BOWL_SET_FAIL"] },
+    { name: "the command did not go out", end: (a: ReturnType<typeof gate>) => a.fail(new WatchBowlError("DEVICE_CHECK_FOOD_BOWL_FAIL")), told: ["DEVICE_CHECK_FOOD_BOWL_FAIL"] },
+    { name: "the page went away first", end: (a: ReturnType<typeof gate>) => a.open(), answered: false, told: [] },
+  ])("a watch is busy while in flight and then says how it ended: $name", async ({ end, told, answered = true }) => {
     const t = setUpPad();
     const answer = gate();
-    t.model.bowlAnswer = () => answer.promise;
+    t.model.bowlAnswer = () => answer.promise.then(() => answered);
     const watching = t.pad.onWatchBowlTap();
     expect(t.logic.showWatch).toBe(true);
-    answer.fail(new Error("no echo"));
+    expect(t.toasts).toEqual([]);
+    end(answer);
     await watching;
     expect(t.logic.showWatch).toBe(false);
-    expect(t.toasts).toEqual([tr("DEVICE_WATCH_BOWL_SET_FAIL")]);
+    expect(t.toasts).toEqual(told.map(tr));
   });
 });
 

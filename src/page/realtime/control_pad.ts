@@ -7,6 +7,7 @@ import { runInAction } from "mobx";
 import { StringTr } from "../../app_translations";
 import type { DeviceType } from "../../bridge/bean/device_type";
 import { P2PState } from "../../bridge/model/camera_device_mixin";
+import { watchBowlFailKey } from "../device/tavix/model/tavix_feeding";
 import { MICROPHONE_DENIED } from "./logic";
 
 /** The demo feed clears its own "feeding" after this long. */
@@ -27,7 +28,8 @@ export interface ControlPadModel {
   readonly deviceBean: { readonly deviceType: DeviceType | null };
   readonly capabilities: { readonly liveControlsInColumn: boolean };
   addTavixFood(portions: number, options?: { readonly reatimeToast?: () => void }): Promise<void>;
-  watchBowl(): Promise<void>;
+  /** True once the device turned to the bowl; fails with a `WatchBowlError` that names the text to show. */
+  watchBowl(): Promise<boolean>;
   closeLaser(onTimeout: (() => void) | null): Promise<unknown>;
   getWifiName(): string;
 }
@@ -356,9 +358,9 @@ export class RealtimeControlPad {
     this._env.haptic();
     runInAction(() => (logic.showWatch = true));
     try {
-      await model.watchBowl();
-    } catch {
-      this._toast("DEVICE_WATCH_BOWL_SET_FAIL");
+      if (await model.watchBowl()) this._toast("tavix_watch_bowl_done");
+    } catch (e) {
+      this._toast(watchBowlFailKey(e));
     } finally {
       runInAction(() => (logic.showWatch = false));
     }

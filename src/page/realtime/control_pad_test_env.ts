@@ -26,7 +26,7 @@ export class FakeModel implements ControlPadModel {
   readonly capabilities = { liveControlsInColumn: false };
   wifi = "";
   feedAnswer: () => Promise<void> = () => Promise.resolve();
-  bowlAnswer: () => Promise<void> = () => Promise.resolve();
+  bowlAnswer: () => Promise<boolean> = () => Promise.resolve(true);
 
   constructor(
     private readonly calls: string[],
@@ -40,7 +40,7 @@ export class FakeModel implements ControlPadModel {
     options?.reatimeToast?.();
     return this.feedAnswer();
   }
-  watchBowl(): Promise<void> {
+  watchBowl(): Promise<boolean> {
     this.calls.push("watchBowl");
     return this.bowlAnswer();
   }

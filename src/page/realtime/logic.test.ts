@@ -535,9 +535,9 @@ describe("demo device", () => {
   test("the demo photo captures the player into the album, and says why when it cannot", async () => {
     const logic = openDemo();
     leaks.track(logic);
-    await expect(logic.takeDevicePhoto()).rejects.toThrow("截图区域未找到");
+    await expect(logic.takeDevicePhoto()).rejects.toThrow("screenshot area not found");
     logic.playerCaptureKey.boundary = { toImageBytes: async () => null };
-    await expect(logic.takeDevicePhoto()).rejects.toThrow("图像转换失败");
+    await expect(logic.takeDevicePhoto()).rejects.toThrow("screenshot not converted to a picture");
     const ratios: number[] = [];
     logic.playerCaptureKey.boundary = {
       toImageBytes: async (ratio) => {

@@ -516,11 +516,11 @@ export class RealtimePageLogic extends PageLogic {
 
   async _capturePlayerScreenshot(): Promise<void> {
     const boundary = this.playerCaptureKey.boundary;
-    if (boundary === null) throw new Error("截图区域未找到");
+    if (boundary === null) throw new Error("screenshot area not found");
     const bytes = await boundary.toImageBytes(SCREENSHOT_PIXEL_RATIO);
-    if (bytes === null || bytes.length === 0) throw new Error("图像转换失败");
+    if (bytes === null || bytes.length === 0) throw new Error("screenshot not converted to a picture");
     const answer = await this._env.saveImageToAlbum(bytes, `ZEM_Screenshot_${Date.now()}`);
-    if (answer.isSuccess !== true) throw new Error("截图保存失败");
+    if (answer.isSuccess !== true) throw new Error("screenshot not saved to the album");
   }
 
   // ---- audio diagnosis ----

@@ -11,6 +11,7 @@ import { StorageUtils } from "../../utils/storage_utils";
 import { AiCameraVideoPinGate, AiCameraVideoPinPending } from "../home_v2/widgets/ai_camera_card_state";
 import { RoutePaths } from "../../route_paths";
 import type { RealtimePageEnv } from "./page_state_ports";
+import { textOfUnknown } from "../../platform/safe_text";
 
 export function appRealtimePageEnv(navigator: Navigator): RealtimePageEnv {
   const devices = () => (appContainer.isRegistered(DeviceService) ? appContainer.find(DeviceService) : null);
@@ -40,7 +41,7 @@ export function appRealtimePageEnv(navigator: Navigator): RealtimePageEnv {
     perfIntervalSeconds: () => PerfSlsReporter.shared.config.periodicIntervalSeconds,
     perfReport: (event, entity, fields, status, rateKey, reason) =>
       void PerfSlsReporter.shared.report({ entityId: entity, event, fields, outcome: status, rateLimitKey: rateKey, stage: reason }).catch(() => undefined),
-    sls: (event, ...values) => void zemSls(event, ...values.map((v) => (typeof v === "string" ? v : String(v)))).catch(() => undefined),
+    sls: (event, ...values) => void zemSls(event, ...values.map((v) => (typeof v === "string" ? v : textOfUnknown(v)))).catch(() => undefined),
     log: (line) => {
       console.debug(line);
       void zem_log(line).catch(() => undefined);

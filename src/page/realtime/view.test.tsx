@@ -154,7 +154,7 @@ describe("the live page", () => {
 
   test("the demo device without its manager shows its placeholder text and no play icon", () => {
     page(new FakeCameraModel({ demo: true, type: DeviceType.TAVIX }));
-    expect(screen.getByTestId("realtime-virtual-empty").textContent).toBe("虚拟设备");
+    expect(screen.getByTestId("realtime-virtual-empty").textContent).toBe(StringTr.tr("realtime_virtual_device_band"));
     expect(screen.queryByTestId("realtime-play")).toBeNull();
   });
 

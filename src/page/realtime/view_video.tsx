@@ -6,6 +6,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useRef } from "react";
+import { StringTr } from "../../app_translations";
 import { P2PState } from "../../bridge/model/camera_device_mixin";
 import { NativeVideoView } from "../../platform/native_video_view";
 import { centerCropSize, sourceAspectRatio } from "../../uikit/real_video_widget/real_video_layout";
@@ -53,7 +54,7 @@ export const RealtimeVideoArea = observer(function RealtimeVideoArea({
       <div style={{ position: "absolute", left: 0, top: 0, width: W, height: Math.max(0, bar), background: "#000000" }} />
       <div style={{ position: "absolute", left: 0, bottom: 0, width: W, height: Math.max(0, bar), background: "#000000" }} />
       {!demo && state.showPlayIcon && (
-        <button type="button" data-testid="realtime-play" aria-label="play" onClick={() => state.onPlayTap()} style={playLayer}>
+        <button type="button" data-testid="realtime-play" aria-label={StringTr.tr("a11y_play_live_video")} onClick={() => state.onPlayTap()} style={playLayer}>
           <svg width={52} height={52} viewBox="0 0 24 24" aria-hidden="true" style={{ transform: "rotate(90deg)" }}>
             <circle cx="12" cy="12" r="10" fill="none" stroke="#ffffff" strokeWidth="1.6" />
             <path d="M10 8.5v7l5.5-3.5z" fill="#ffffff" />
@@ -174,7 +175,7 @@ const VirtualVideoBand = observer(function VirtualVideoBand({
           data-testid="realtime-virtual-empty"
           style={{ position: "absolute", inset: 0, background: "#000000", color: "#ffffff", fontSize: 18, display: "flex", alignItems: "center", justifyContent: "center" }}
         >
-          虚拟设备
+          {StringTr.tr("realtime_virtual_device_band")}
         </div>
       )}
     </Band>

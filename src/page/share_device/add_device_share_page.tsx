@@ -94,8 +94,8 @@ export const AddDeviceSharePage = observer(function AddDeviceSharePage() {
                 style={{ display: "flex", alignItems: "center", gap: sp(12), background: "#ffffff", borderRadius: sp(12), padding: `${sp(14)}px ${sp(16)}px` }}
               >
                 <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: sp(4) }}>
-                  <span style={{ ...TextStyles.S15_W500, color: AppColors.textColor1, overflow: "hidden", textOverflow: "ellipsis" }}>{hit.userAccount}</span>
-                  <span style={{ ...TextStyles.S13_W400, color: AppColors.textColor3 }}>{hit.nickName}</span>
+                  <span style={{ ...TextStyles.S15_W500, color: AppColors.textColor1, overflowWrap: "anywhere" }}>{hit.userAccount}</span>
+                  <span style={{ ...TextStyles.S13_W400, color: AppColors.textColor3, overflowWrap: "anywhere" }}>{hit.nickName}</span>
                 </div>
                 <FilledButton small label={tr("SHARE_ADD_USER_INVITE")} testId="share-invite" onTap={() => void logic.onInvite(hit)} />
               </li>

@@ -59,15 +59,15 @@ function UserRow({ record, editing, onDelete }: { record: ShareUser; editing: bo
   return (
     <div data-testid="share-user-row" data-user-id={record.userId} style={{ display: "flex", alignItems: "center", gap: sp(8), padding: `${sp(12)}px 0` }}>
       <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: sp(4) }}>
-        <div style={{ display: "flex", alignItems: "center", gap: sp(6), minWidth: 0 }}>
-          <span style={{ ...TextStyles.S15_W500, color: AppColors.textColor1, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{record.userAccount}</span>
+        <div style={{ display: "flex", alignItems: "center", flexWrap: "wrap", gap: sp(6), minWidth: 0 }}>
+          <span style={{ ...TextStyles.S15_W500, color: AppColors.textColor1, minWidth: 0, overflowWrap: "anywhere" }}>{record.userAccount}</span>
           {pending ? (
             <span data-testid="share-user-pending" style={{ ...TextStyles.S10_W500, color: AppTextColors.theme, border: `1px solid ${AppTextColors.theme}`, borderRadius: sp(4), padding: `0 ${sp(4)}px`, flexShrink: 0 }}>
               {tr("SHARE_USER_ACCEPT_DOING")}
             </span>
           ) : null}
         </div>
-        <span style={{ ...TextStyles.S13_W400, color: AppColors.textColor3 }}>{record.nickName}</span>
+        <span style={{ ...TextStyles.S13_W400, color: AppColors.textColor3, overflowWrap: "anywhere" }}>{record.nickName}</span>
       </div>
       {editing ? (
         <button

@@ -23,20 +23,22 @@ export function ShareScaffold({ title, testId, children, onBack, action, backgro
   const navigator = useNavigator();
   return (
     <div data-testid={testId} style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: "100%", background }}>
-      <div style={{ position: "relative", display: "flex", alignItems: "center", justifyContent: "center", height: sp(44), flexShrink: 0 }}>
+      {/* Both sides take what they need and share the rest, so the title stays centred while it can
+          and wraps, rather than running under the action, when a name or language is long. */}
+      <div style={{ display: "grid", gridTemplateColumns: "minmax(max-content, 1fr) minmax(0, auto) minmax(max-content, 1fr)", alignItems: "center", minHeight: sp(44), padding: `0 ${sp(8)}px`, flexShrink: 0 }}>
         <button type="button" aria-label={StringTr.tr("a11y_back")} data-testid={`${testId}-back`} style={backStyle()} onClick={onBack ?? (() => navigator?.maybePop())}>
           <svg width={sp(24)} height={sp(24)} viewBox="0 0 24 24" aria-hidden="true">
             <path d="M15.4 3.5 16.8 4.9 9.7 12l7.1 7.1-1.4 1.4L6.9 12z" fill={AppColors.textColor1} />
           </svg>
         </button>
-        <h1 style={{ ...TextStyles.S17_W600, color: AppColors.textColor1, margin: 0, maxWidth: "60%", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
-          {title}
-        </h1>
+        <h1 style={{ ...TextStyles.S17_W600, color: AppColors.textColor1, margin: `${sp(4)}px 0`, textAlign: "center", overflowWrap: "anywhere" }}>{title}</h1>
         {action ? (
           <button type="button" data-testid={action.testId} onClick={action.onTap} style={actionStyle()}>
             {action.label}
           </button>
-        ) : null}
+        ) : (
+          <span />
+        )}
       </div>
       <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{children}</div>
     </div>
@@ -44,10 +46,7 @@ export function ShareScaffold({ title, testId, children, onBack, action, backgro
 }
 
 const backStyle = (): CSSProperties => ({
-  position: "absolute",
-  left: sp(8),
-  top: "50%",
-  transform: "translateY(-50%)",
+  justifySelf: "start",
   background: "none",
   border: "none",
   padding: sp(8),
@@ -56,10 +55,7 @@ const backStyle = (): CSSProperties => ({
 });
 
 const actionStyle = (): CSSProperties => ({
-  position: "absolute",
-  right: sp(8),
-  top: "50%",
-  transform: "translateY(-50%)",
+  justifySelf: "end",
   background: "none",
   border: "none",
   padding: sp(8),

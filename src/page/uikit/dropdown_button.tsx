@@ -4,6 +4,7 @@
  * a pop-up route on the app's navigator, so the back key and a tap beside it close it without
  * a value; rotating the screen closes it too.
  */
+import { StringTr } from "../../app_translations";
 import {
   type CSSProperties,
   createContext,
@@ -328,7 +329,7 @@ function DropdownMenu<T>({ args, close }: { args: MenuArgs<T>; close: DialogClos
       <div
         ref={menu}
         role="listbox"
-        aria-label="Popup menu"
+        aria-label={StringTr.tr("uikit_popup_menu")}
         data-dropdown-menu=""
         style={{
           position: "absolute",

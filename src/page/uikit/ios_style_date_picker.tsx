@@ -8,6 +8,7 @@
  * back to it when they come to rest.
  */
 import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { StringTr } from "../../app_translations";
 import { ZEMIosStyleLocalizations } from "../../utils/zem_ios_style_localizations";
 import { FixedExtentScrollController } from "./fixed_extent_scroll_controller";
 import type { PickerBrightness } from "./horizontal_ios_style_picker";
@@ -46,11 +47,15 @@ function nearestLoopItem(raw: number, target: number, count: number): number {
 
 interface Column {
   readonly key: string;
+  /** Translation key of the wheel's accessible name. */
+  readonly name: string;
   readonly width: number;
   readonly count: number;
   readonly looping: boolean;
   readonly controller: FixedExtentScrollController;
   readonly label: (index: number) => string;
+  /** The number item `index` shows, when it shows one. */
+  readonly value?: (index: number) => number;
   readonly dimmed?: (index: number) => boolean;
 }
 
@@ -145,17 +150,29 @@ export function IosStyleDatePicker(props: IosStyleDatePickerProps) {
     columns = [
       {
         key: "hour",
+        name: "uikit_wheel_hour",
         width: 72,
         count: use24h ? 24 : 12,
         looping: true,
         controller: setup.hour,
         label: (i) => l10n.datePickerHour(use24h ? i : hour12Label(i)),
+        value: (i) => (use24h ? i : hour12Label(i)),
       },
-      { key: "minute", width: 72, count: 60, looping: true, controller: setup.minute, label: (i) => l10n.datePickerMinute(i) },
+      {
+        key: "minute",
+        name: "uikit_wheel_minute",
+        width: 72,
+        count: 60,
+        looping: true,
+        controller: setup.minute,
+        label: (i) => l10n.datePickerMinute(i),
+        value: (i) => i,
+      },
     ];
     if (!use24h) {
       columns.push({
         key: "dayPeriod",
+        name: "uikit_wheel_am_pm",
         width: 72,
         count: 2,
         looping: false,
@@ -165,15 +182,35 @@ export function IosStyleDatePicker(props: IosStyleDatePickerProps) {
     }
   } else {
     const byKey: Record<"y" | "m" | "d", Column> = {
-      y: { key: "year", width: 96, count: setup.yearCount, looping: false, controller: setup.year, label: (i) => l10n.datePickerYear(setup.minYear + i) },
-      m: { key: "month", width: 72, count: 12, looping: false, controller: setup.month, label: (i) => l10n.datePickerMonth(i + 1) },
+      y: {
+        key: "year",
+        name: "uikit_wheel_year",
+        width: 96,
+        count: setup.yearCount,
+        looping: false,
+        controller: setup.year,
+        label: (i) => l10n.datePickerYear(setup.minYear + i),
+        value: (i) => setup.minYear + i,
+      },
+      m: {
+        key: "month",
+        name: "uikit_wheel_month",
+        width: 72,
+        count: 12,
+        looping: false,
+        controller: setup.month,
+        label: (i) => l10n.datePickerMonth(i + 1),
+        value: (i) => i + 1,
+      },
       d: {
         key: "day",
+        name: "uikit_wheel_day",
         width: 72,
         count: 31,
         looping: false,
         controller: setup.day,
         label: (i) => l10n.datePickerDayOfMonth(i + 1),
+        value: (i) => i + 1,
         dimmed: (i) => i + 1 > monthDays,
       },
     };
@@ -203,7 +240,9 @@ export function IosStyleDatePicker(props: IosStyleDatePickerProps) {
       {columns.map((c) => (
         <IosStylePicker
           key={c.key}
-          label={c.key}
+          label={StringTr.tr(c.name)}
+          valueText={c.label}
+          valueNow={c.value}
           data-testid={props["data-testid"] ? `${props["data-testid"]}-${c.key}` : undefined}
           scrollController={c.controller}
           itemExtent={itemExtent}

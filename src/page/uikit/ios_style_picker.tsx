@@ -41,8 +41,10 @@ export interface IosStylePickerProps {
   readonly style?: CSSProperties;
   readonly "data-testid"?: string;
   readonly label?: string;
-  /** What a screen reader says for item `index`; default its number. */
+  /** What a screen reader says for item `index`: the text drawn for it; default its number. */
   readonly valueText?: (index: number) => string;
+  /** The number item `index` shows (a year, a day of the month), spoken as the wheel's value; default the index. */
+  readonly valueNow?: (index: number) => number;
 }
 
 /** Items a key moves the wheel by; null for a key the wheel leaves alone. */
@@ -166,6 +168,7 @@ export function IosStylePicker(props: IosStylePickerProps) {
     const to = wheelKeyTarget(Math.round(position.pixels / itemExtent), step, childCount, looping);
     if (to !== null) void position.animateTo(to * itemExtent, WHEEL_TAP_ANIMATION_MS);
   };
+  const valueNow = (i: number) => props.valueNow?.(i) ?? i;
   const overlay = props.selectionOverlay === undefined ? <IosStylePickerSelectionBand brightness={props.brightness} /> : props.selectionOverlay;
 
   return (
@@ -173,9 +176,9 @@ export function IosStylePicker(props: IosStylePickerProps) {
       role="spinbutton"
       tabIndex={childCount > 0 ? 0 : -1}
       aria-label={props.label}
-      aria-valuenow={childCount > 0 ? shownIndex : undefined}
-      aria-valuemin={looping || childCount === 0 ? undefined : 0}
-      aria-valuemax={looping || childCount === 0 ? undefined : childCount - 1}
+      aria-valuenow={childCount > 0 ? valueNow(shownIndex) : undefined}
+      aria-valuemin={looping || childCount === 0 ? undefined : valueNow(0)}
+      aria-valuemax={looping || childCount === 0 ? undefined : valueNow(childCount - 1)}
       aria-valuetext={childCount > 0 ? (props.valueText?.(shownIndex) ?? String(shownIndex)) : undefined}
       onKeyDown={onKeyDown}
       data-testid={props["data-testid"]}

@@ -1,6 +1,8 @@
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { page } from "vitest/browser";
+import { setAppLocale } from "../../app_translations";
+import { Locale } from "../../utils/locale";
 import { HorizontalFixedExtentScrollController } from "./fixed_extent_scroll_controller";
 import { HorizontalIosStylePicker } from "./horizontal_ios_style_picker";
 import { IosStyleDatePicker } from "./ios_style_date_picker";
@@ -206,6 +208,32 @@ describe("the upright iOS-style pickers", () => {
     }
     expect(wheel.getAttribute("aria-valuetext")).toBe(text);
     expect(onSelected.mock.calls.at(-1)?.[0] ?? 0).toBe(steps.at(-1)?.[1]);
+  });
+
+  // Each wheel: its name in the app's language, and what a screen reader says equals what it shows.
+  test.each([
+    { mode: "time", use24h: true, wheels: [["Stunde", "7", "7"], ["Minute", "05", "5"]] },
+    { mode: "time", use24h: false, wheels: [["Stunde", "7", "7"], ["Minute", "30", "30"], ["Vormittag/Nachmittag", "PM", "1"]] },
+    { mode: "date", use24h: false, wheels: [["Jahr", "2021", "2021"], ["Monat", "2", "2"], ["Tag", "14", "14"]] },
+  ] as const)("$mode wheels (24 h: $use24h) are named in German and speak the value shown", async ({ mode, use24h, wheels }) => {
+    setAppLocale(new Locale("de", "DE"));
+    try {
+      const at = mode === "date" ? new Date(2021, 1, 14) : use24h ? new Date(2024, 4, 6, 7, 5) : new Date(2024, 4, 6, 19, 30);
+      render(<IosStyleDatePicker mode={mode} dateOrder="ymd" use24hFormat={use24h} initialDateTime={at} onDateTimeChanged={() => {}} />);
+      await frame();
+      for (const [name, shown, now] of wheels) {
+        const wheel = page.getByRole("spinbutton", { name, exact: true }).element() as HTMLElement;
+        expect(wheel.getAttribute("aria-valuetext")).toBe(shown);
+        expect(wheel.getAttribute("aria-valuenow")).toBe(now);
+        // The middle item drawn reads the same.
+        const r = wheel.getBoundingClientRect();
+        const off = (e: Element) => Math.abs(e.getBoundingClientRect().top + e.getBoundingClientRect().height / 2 - (r.top + r.height / 2));
+        const middle = [...wheel.querySelectorAll("[data-wheel-index]")].sort((a, b) => off(a) - off(b))[0];
+        expect(middle?.textContent).toBe(shown);
+      }
+    } finally {
+      setAppLocale(null);
+    }
   });
 
   test("the date picker clamps to its range and reports midnights", async () => {

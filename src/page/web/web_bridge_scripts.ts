@@ -3,6 +3,7 @@
  * as JSON, so no text a page or the server chose can become code; the platform web view takes
  * the structured call beside each script and never evaluates text.
  */
+import { textOfUnknown } from "../../platform/safe_text";
 
 /** JSON for a script: U+2028 and U+2029 end a line in older script engines, so they are escaped. */
 export function scriptJson(value: unknown): string {
@@ -90,7 +91,7 @@ export function decodeEnvelope(text: string): JsEnvelope {
   if (typeof decoded !== "object" || decoded === null || Array.isArray(decoded)) throw new TypeError("envelope is not a JSON object");
   const r = decoded as Record<string, unknown>;
   if (typeof r.method !== "string") throw new TypeError("method is not a text");
-  const callback = r.callback === undefined || r.callback === null ? null : String(r.callback);
+  const callback = r.callback === undefined || r.callback === null ? null : textOfUnknown(r.callback);
   return { method: r.method, params: r.params ?? null, callback };
 }
 

@@ -1,5 +1,6 @@
 import { canonicalCountryCode } from "../../utils/locale";
 import { isWebLinkRoute as isQuarlPathAllowed, isWebMethodAllowed, METHOD_NOT_ALLOWED, systemInfoForPage } from "./web_page_rules";
+import { textOfUnknown } from "../../platform/safe_text";
 
 /** The error text of a failed call. */
 const errText = (e: unknown): string => (e instanceof Error ? e.message : typeof e === "string" ? e : String(e));
@@ -250,7 +251,7 @@ export class WebJsApi {
       case "TRACKEVENT": {
         const name = text(p, "arg1");
         if (method === "TRACKEVENT" && name === "") throw new Error("Event name cannot be empty");
-        const opt = (k: string) => (p[k] === undefined || p[k] === null ? null : String(p[k]));
+        const opt = (k: string) => (p[k] === undefined || p[k] === null ? null : textOfUnknown(p[k]));
         const args = typeof p.args === "object" && p.args !== null && !Array.isArray(p.args) ? (p.args as Record<string, unknown>) : null;
         env.sls(name, opt("arg2"), opt("arg3"), opt("arg4"), opt("arg5"), args);
         return true;
@@ -323,7 +324,7 @@ export class WebJsApi {
   private _openPage(p: Params): unknown {
     const url = text(p, "url");
     const type = p.type === undefined || p.type === null ? "web" : text(p, "type");
-    const closeSelf = String(p.closeSelf ?? "").toLowerCase() === "true";
+    const closeSelf = textOfUnknown(p.closeSelf ?? "").toLowerCase() === "true";
     const isFullScreen = optBool(p, "isFullScreen");
     const showNavigationBar = optBool(p, "showNavigationBar");
     const navigationTitle = p.navigationTitle === undefined || p.navigationTitle === null ? null : text(p, "navigationTitle");
@@ -413,7 +414,7 @@ export class WebJsApi {
   private async _isSubjectMaskSupported(): Promise<unknown> {
     try {
       const answer = await this._env.nativeMethod("ai.isSubjectMaskSupported", {});
-      this._env.sls("ai_subject_mask_support_check", answer?.isSupported === undefined ? "unknown" : String(answer.isSupported));
+      this._env.sls("ai_subject_mask_support_check", answer?.isSupported === undefined ? "unknown" : textOfUnknown(answer.isSupported));
       return answer ?? { isSupported: false };
     } catch (e) {
       this._env.sls("ai_subject_mask_support_error", errText(e));

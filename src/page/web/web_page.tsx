@@ -113,7 +113,7 @@ export const WebPageView = observer(function WebPageView({ url, isFullScreen, sh
         </div>
       ) : null}
       <div style={{ position: "relative", flex: 1, minHeight: 0, padding: pad }}>
-        <WebViewHost view={view} allowDevices={isAppWebAddress(states.initialAddress)} />
+        <WebViewHost view={view} allowDevices={isAppWebAddress(states.initialAddress)} title={states.title.trim() || StringTr.tr("a11y_web_page_content")} />
         {states.loading ? (
           <div data-testid="web-loading" style={loadingStyle}>
             <ZEMLoadingSpinner />

@@ -2,6 +2,7 @@ import { isDeviceTavixFeedingDataUrl } from "../../app_navigation";
 import { isOutsideOpenableRoute } from "../../config/outside_link_policy";
 import { parseUri, UriExtension } from "../../utils/uri_extension";
 import { isExternalAppUrl } from "../../utils/web_url";
+import { textOfUnknown } from "../../platform/safe_text";
 
 /** The display of a web page: full screen or inside the safe area, with or without the native title bar. */
 export interface WebDisplayFlags {
@@ -156,7 +157,7 @@ export function titleFromMessage(fixedTitle: string | null, text: string): { tit
 /** The title the page's document gives, double quotes removed; null with a fixed title. */
 export function titleFromDocument(fixedTitle: string | null, documentTitle: unknown): string | null {
   if (fixedTitle !== null) return null;
-  return String(documentTitle ?? "").replace(/"/g, "");
+  return textOfUnknown(documentTitle ?? "").replace(/"/g, "");
 }
 
 /** Methods a page that is not one of the app's own https pages may still call: none reads or changes the account. */

@@ -30,6 +30,7 @@ import {
   webSetUpRoad,
   zemRouterAction,
 } from "./web_page_rules";
+import { textOfUnknown } from "../../platform/safe_text";
 
 const errText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
@@ -332,7 +333,7 @@ export class WebStates extends Disposable implements WebJsPage {
   private _onSlsMessage(text: string): void {
     try {
       const r = JSON.parse(text) as Record<string, unknown>;
-      const opt = (k: string) => (r[k] === undefined || r[k] === null ? null : String(r[k]));
+      const opt = (k: string) => (r[k] === undefined || r[k] === null ? null : textOfUnknown(r[k]));
       const args = typeof r.args === "object" && r.args !== null && !Array.isArray(r.args) ? (r.args as Record<string, unknown>) : null;
       this._env.js.sls(opt("arg1") ?? "", opt("arg2"), opt("arg3"), opt("arg4"), opt("arg5"), args);
     } catch (e) {

@@ -7,6 +7,7 @@ import { StorageService } from "../storage_service";
 import { UserService } from "../user_service";
 import { TabGrayEvaluator } from "./tab_gray_evaluator";
 import { isJsonMap as isRecord } from "../../utils/json_reader";
+import { textOfUnknown } from "../../platform/safe_text";
 
 export enum FlagSource {
   defaultValue = "defaultValue",
@@ -178,7 +179,7 @@ export class TabFeatureFlagService {
     try {
       parsed = JSON.parse(text);
     } catch (e) {
-      console.log(`TabFeatureFlagService cached config parse error: ${String(e)}`);
+      console.log(`TabFeatureFlagService cached config parse error: ${textOfUnknown(e)}`);
       return cachedOnly;
     }
     if (!isRecord(parsed)) return cachedOnly;
@@ -266,7 +267,7 @@ export class TabFeatureFlagService {
       if (config === null) return;
       await this._store.setString(TabFeatureFlagService.cacheKeyFor(userId), JSON.stringify(config));
     } catch (e) {
-      console.log(`TabFeatureFlagService._refreshConfigCache error: ${String(e)}`);
+      console.log(`TabFeatureFlagService._refreshConfigCache error: ${textOfUnknown(e)}`);
     }
   }
 

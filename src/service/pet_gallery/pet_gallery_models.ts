@@ -3,19 +3,14 @@
  * the gallery answers in several shapes (bare list, enveloped, flags as text), so every member
  * reads with a default rather than failing the whole answer.
  */
+import { jsonTextOf, textOfUnknown } from "../../platform/safe_text";
 
 type Json = Record<string, unknown>;
 
 export const _string = (v: unknown): string => (v === null || v === undefined ? "" : typeof v === "string" ? v : textForm(v));
 
 function textForm(v: unknown): string {
-  if (typeof v === "object") {
-    try {
-      return JSON.stringify(v);
-    } catch {
-      return String(v);
-    }
-  }
+  if (typeof v === "object") return jsonTextOf(v);
   return String(v);
 }
 
@@ -46,7 +41,7 @@ export const _bool = (v: unknown): boolean => {
 };
 
 export const _map = (v: unknown): Json => {
-  if (v instanceof Map) return Object.fromEntries([...v].map(([k, x]) => [String(k), x]));
+  if (v instanceof Map) return Object.fromEntries([...v].map(([k, x]) => [textOfUnknown(k), x]));
   if (typeof v === "object" && v !== null && !Array.isArray(v) && !(v instanceof Uint8Array)) return { ...(v as Json) };
   return {};
 };

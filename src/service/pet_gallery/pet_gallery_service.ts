@@ -9,6 +9,7 @@ import { NetworkProvider } from "../network_provider";
 import { petDetectLog } from "../pet_detect_service";
 import { UserService } from "../user_service";
 import { _map, galleryResponseSucceeded, PetGalleryEmbedding, type PetGalleryUploadItem, PetGalleryUploadResult, unwrapGalleryList } from "./pet_gallery_models";
+import { textOfUnknown } from "../../platform/safe_text";
 
 export const GALLERY_BATCH_SIZE = 8;
 const TAG = "[PetGallery]";
@@ -38,7 +39,7 @@ export interface PetGalleryServiceDeps {
 }
 
 const httpStatus = (e: unknown) => (isAxiosError(e) ? (e.response?.status ?? null) : null);
-const failureKind = (e: unknown) => (isAxiosError(e) ? (e.code ?? "unknown") : String(e));
+const failureKind = (e: unknown) => (isAxiosError(e) ? (e.code ?? "unknown") : textOfUnknown(e));
 
 export class PetGalleryService {
   static get shared(): PetGalleryService {
@@ -98,7 +99,7 @@ export class PetGalleryService {
         merged.mergeFrom(PetGalleryUploadResult.fromJson(_map(data)));
       } catch (e) {
         if (isAxiosError(e)) this._log(`POST failed petId=${petId} status=${httpStatus(e)} error=${failureKind(e)}`);
-        else this._log(`POST failed petId=${petId} error=${String(e)}`);
+        else this._log(`POST failed petId=${petId} error=${textOfUnknown(e)}`);
         // Nothing of a failed call stays in the gallery.
         for (const id of merged.addedEmbeddingIds) {
           try {

@@ -14,6 +14,7 @@ import type { PerfSlsReport } from "../perf_sls_reporter";
 import { PerfSlsReporter } from "../perf_sls_reporter";
 import { detectionsToTargets, petDetectDebugLogEnabled } from "../pet_detect_service";
 import { PlaybackInferRatePolicy, PlaybackInferRateState, rateStateText } from "./playback_infer_rate_policy";
+import { textOfUnknown } from "../../platform/safe_text";
 
 export const PLAYBACK_MAX_FRAMES = 60;
 export const PLAYBACK_LEAD_MS = 100;
@@ -236,7 +237,7 @@ export class PlaybackInferenceController {
       session = await this._sampler.startSampling(videoUrl);
     } catch (e) {
       metrics.startSamplingMs = this._now() - began;
-      this._log(`startSampling FAIL: ${String(e)}`);
+      this._log(`startSampling FAIL: ${textOfUnknown(e)}`);
       if (this.metrics === metrics) this.metrics = null;
       return;
     }
@@ -248,7 +249,7 @@ export class PlaybackInferenceController {
         try {
           await this._sampler.stopSampling();
         } catch (e) {
-          this._log(`stopSampling error: ${String(e)}`);
+          this._log(`stopSampling error: ${textOfUnknown(e)}`);
         }
       }
       return;
@@ -276,7 +277,7 @@ export class PlaybackInferenceController {
       }
       this._log("prewarm done");
     } catch (e) {
-      this._log(`prewarm error: ${String(e)}`);
+      this._log(`prewarm error: ${textOfUnknown(e)}`);
     }
   }
 
@@ -366,12 +367,12 @@ export class PlaybackInferenceController {
 
   private _onInferError(e: unknown, index: number, g: number, target: number): void {
     if (this.generation !== g) {
-      this._log(`infer stale-error-drop inferIdx=${index} reqGen=${g} curGen=${this.generation} target=${target} err=${String(e)}`);
+      this._log(`infer stale-error-drop inferIdx=${index} reqGen=${g} curGen=${this.generation} target=${target} err=${textOfUnknown(e)}`);
       return;
     }
     this._decreaseInFlight();
     if (e instanceof PlatformException && e.code === "NOT_SAMPLING") void this._handleNotSamplingError(target);
-    this._log(`infer error inferIdx=${index} gen=${g} target=${target} err=${String(e)} inFlight=${this.inFlight}`);
+    this._log(`infer error inferIdx=${index} gen=${g} target=${target} err=${textOfUnknown(e)} inFlight=${this.inFlight}`);
   }
 
   _insertFrame(frame: PetDetectFrame): void {
@@ -425,7 +426,7 @@ export class PlaybackInferenceController {
         this.recovering = false;
       }
     } catch (e) {
-      if (this.generation === r) this._log(`recover startSampling FAIL gen=${r} err=${String(e)}`);
+      if (this.generation === r) this._log(`recover startSampling FAIL gen=${r} err=${textOfUnknown(e)}`);
       if (restart === this._recoverSeq) this.recovering = false;
     }
   }
@@ -464,7 +465,7 @@ export class PlaybackInferenceController {
       try {
         await this._sampler.stopSampling();
       } catch (e) {
-        this._log(`stopSampling error: ${String(e)}`);
+        this._log(`stopSampling error: ${textOfUnknown(e)}`);
       }
     }
     if (!metrics) return;

@@ -5,6 +5,7 @@ import type { ZEMResult } from "../zem_result";
 import { PointsConfig, type PointsStorageService } from "./points_storage_service";
 import { PointsTask, PointsTaskType } from "./points_task";
 import { type PointsAccountView, type PointsReportClient, PointsTaskService, type PointsTelemetry } from "./points_task_service";
+import { textOfUnknown } from "../../platform/safe_text";
 
 /** The request client's points calls. */
 export interface PointsClient extends PointsReportClient {
@@ -99,7 +100,7 @@ export class PointsService {
       void this._fetchCurrentTaskProgress().catch(() => {});
       return answer;
     } catch (e) {
-      this._t.sls("points_report_task_error", task.taskType.code, String(e));
+      this._t.sls("points_report_task_error", task.taskType.code, textOfUnknown(e));
       return null;
     }
   }
@@ -187,7 +188,7 @@ export class PointsService {
         return false;
       } catch (e) {
         this.fetchRetryCount += 1;
-        this._t.sls("points_fetch_network_error", "retry", `${this.fetchRetryCount}/${FETCH_TRIES}`, String(e));
+        this._t.sls("points_fetch_network_error", "retry", `${this.fetchRetryCount}/${FETCH_TRIES}`, textOfUnknown(e));
         if (this.fetchRetryCount < FETCH_TRIES) await new Promise((r) => setTimeout(r, this.fetchRetryCount * 2000));
       }
     }
@@ -216,8 +217,8 @@ export class PointsService {
       this._t.sls("points_task_progress_success", String(list.length));
       return true;
     } catch (e) {
-      this._t.log(`_fetchCurrentTaskProgress，error:${String(e)}`);
-      this._t.sls("points_task_progress_fetch_unknown_error", String(e));
+      this._t.log(`_fetchCurrentTaskProgress，error:${textOfUnknown(e)}`);
+      this._t.sls("points_task_progress_fetch_unknown_error", textOfUnknown(e));
       return false;
     }
   }
@@ -267,7 +268,7 @@ export class PointsLifecycleManager {
       await points.cleanupExpiredData();
       await points.fetchCurrentPoints();
     } catch (e) {
-      this._print(`PointsLifecycleManager: Points service not ready during app start: ${String(e)}`);
+      this._print(`PointsLifecycleManager: Points service not ready during app start: ${textOfUnknown(e)}`);
     }
   }
 
@@ -276,9 +277,9 @@ export class PointsLifecycleManager {
     if (state === "inactive") return;
     try {
       const points = this._points();
-      if (state === "resumed") void points.onPageVisible().catch((e: unknown) => this._print(`PointsLifecycleManager: Error during app resumed: ${String(e)}`));
+      if (state === "resumed") void points.onPageVisible().catch((e: unknown) => this._print(`PointsLifecycleManager: Error during app resumed: ${textOfUnknown(e)}`));
     } catch (e) {
-      this._print(`PointsLifecycleManager: Error during app ${when}: ${String(e)}`);
+      this._print(`PointsLifecycleManager: Error during app ${when}: ${textOfUnknown(e)}`);
     }
   }
 

@@ -3,6 +3,7 @@ import { action, makeObservable, observable, runInAction } from "mobx";
 import type { ByteStore } from "../../platform/byte_store";
 import { getPreferences, type Preferences } from "../../platform/preferences";
 import { PointsQueue, type PointsTask, PointsTaskType, localDateString } from "./points_task";
+import { textOfUnknown } from "../../platform/safe_text";
 
 /** The sync interval of the balance. */
 export const PointsConfig = { pointsSyncInterval: 60_000 } as const;
@@ -83,7 +84,7 @@ export class PointsStorageService {
       try {
         this._queuePath = `${await this._files.documentsDir()}/${POINTS_QUEUE_FILE}`;
       } catch (e) {
-        this._print(`Points queue file unavailable: ${String(e)}`);
+        this._print(`Points queue file unavailable: ${textOfUnknown(e)}`);
       }
     }
   }
@@ -111,7 +112,7 @@ export class PointsStorageService {
       if (!Array.isArray(list) || list.some((x) => typeof x !== "string")) throw new TypeError("not a list of texts");
       for (const id of list as string[]) this.deduplicationSet.add(id);
     } catch (e) {
-      this._print(`Failed to load deduplication set: ${String(e)}`);
+      this._print(`Failed to load deduplication set: ${textOfUnknown(e)}`);
     }
   }
 
@@ -192,7 +193,7 @@ export class PointsStorageService {
       if (bytes === null) return new PointsQueue([], this._now());
       return PointsQueue.fromJson(JSON.parse(new TextDecoder().decode(bytes)), this._print, this._now());
     } catch (e) {
-      this._print(`Failed to load task queue: ${String(e)}`);
+      this._print(`Failed to load task queue: ${textOfUnknown(e)}`);
       return new PointsQueue([], this._now());
     }
   }
@@ -203,7 +204,7 @@ export class PointsStorageService {
     try {
       await this._files.store.put(path, new TextEncoder().encode(JSON.stringify(queue.toJson())));
     } catch (e) {
-      this._print(`Failed to save task queue: ${String(e)}`);
+      this._print(`Failed to save task queue: ${textOfUnknown(e)}`);
     }
   }
 
@@ -213,7 +214,7 @@ export class PointsStorageService {
     try {
       if (await this._files.store.has(path)) await this._files.store.delete(path);
     } catch (e) {
-      this._print(`Failed to clear task queue: ${String(e)}`);
+      this._print(`Failed to clear task queue: ${textOfUnknown(e)}`);
     }
   }
 }

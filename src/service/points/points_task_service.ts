@@ -3,6 +3,7 @@ import type { PointsResponse } from "../../models/points_response";
 import type { ZEMResult } from "../zem_result";
 import type { PointsStorageService } from "./points_storage_service";
 import { PointsQueue, type PointsTask } from "./points_task";
+import { textOfUnknown } from "../../platform/safe_text";
 
 /** The request client's action report. */
 export interface PointsReportClient {
@@ -97,7 +98,7 @@ export class PointsTaskService {
     if (account === null || userId === "") return false;
     if (account.accountId !== userId) return false;
     const raw = task.taskData.userId;
-    const taskUser = raw === undefined || raw === null ? "" : String(raw).trim();
+    const taskUser = raw === undefined || raw === null ? "" : textOfUnknown(raw).trim();
     return taskUser === "" || taskUser === userId;
   }
 
@@ -123,16 +124,16 @@ export class PointsTaskService {
       this._t.sls("points_task_report_success", code, answer.success ? String(answer.changeAmount) : undefined);
       return answer;
     } catch (e) {
-      this._t.log(`_reportTaskToServer error : ${String(e)}`);
-      this._t.print(`Network error reporting task: ${String(e)}`);
-      this._t.sls("point", "report_task_fail", code, String(e));
+      this._t.log(`_reportTaskToServer error : ${textOfUnknown(e)}`);
+      this._t.print(`Network error reporting task: ${textOfUnknown(e)}`);
+      this._t.sls("point", "report_task_fail", code, textOfUnknown(e));
       return null;
     }
   }
 
   private _schedulePass(): void {
     setTimeout(() => {
-      this._processQueue().catch((e: unknown) => this._t.print(`Points queue pass failed: ${String(e)}`));
+      this._processQueue().catch((e: unknown) => this._t.print(`Points queue pass failed: ${textOfUnknown(e)}`));
     }, 0);
   }
 

@@ -1,3 +1,4 @@
+import { jsonTextOf } from "../../platform/safe_text";
 import { BeanFieldTypeError, BeanFields, type JsonMap, isJsonMap } from "../../utils/json_reader";
 
 const absent = (v: unknown): v is null | undefined => v === null || v === undefined;
@@ -10,7 +11,7 @@ const absent = (v: unknown): v is null | undefined => v === null || v === undefi
 export function jsonTextForm(v: unknown): string {
   if (typeof v === "string") return v;
   if (typeof v === "number" || typeof v === "boolean" || typeof v === "bigint") return String(v);
-  return JSON.stringify(v) ?? String(v);
+  return jsonTextOf(v);
 }
 
 /**

@@ -77,9 +77,29 @@ export interface RawEndpointCall extends Omit<EndpointCall<unknown>, "decode"> {
 export function requestPath(strings: TemplateStringsArray, ...values: unknown[]): string {
   let out = strings[0];
   values.forEach((v, i) => {
-    out += encodePathSegment(String(v)) + strings[i + 1];
+    out += encodePathSegment(pathValueText(v, strings, i)) + strings[i + 1];
   });
   return out;
+}
+
+/** Ids come as texts or numbers; anything else (often a member of an answer that was not read) is refused, not sent as "null" or "[object Object]". */
+function pathValueText(v: unknown, strings: TemplateStringsArray, i: number): string {
+  if (typeof v === "string") return v;
+  if ((typeof v === "number" && Number.isFinite(v)) || typeof v === "bigint") return String(v);
+  const kind = v === null ? "null" : Array.isArray(v) ? "a list" : typeof v === "object" ? "a map" : `a ${typeof v}`;
+  throw new RequestPathError(strings.join("{}"), i + 1, kind);
+}
+
+/** A path value that is neither a text nor a number; names the path and the value's place. */
+export class RequestPathError extends TypeError {
+  constructor(
+    readonly path: string,
+    readonly place: number,
+    kind: string,
+  ) {
+    super(`request path "${path}": value ${place} must be a text or a number, got ${kind}`);
+    this.name = "RequestPathError";
+  }
 }
 
 export function encodePathSegment(value: string): string {

@@ -1,5 +1,6 @@
 import { NativeChannel } from "../../bridge/native_contract";
 import { MethodChannel } from "../../platform/method_channel";
+import { textOfUnknown } from "../../platform/safe_text";
 
 /** Performance classes of phones, fastest first. */
 export enum DeviceTier {
@@ -85,7 +86,7 @@ export const DeviceCapability = {
       DeviceCapability._cached = info;
       return info;
     } catch (e) {
-      console.log(`Failed to get device capabilities: ${String(e)}`);
+      console.log(`Failed to get device capabilities: ${textOfUnknown(e)}`);
       return new DeviceCapabilityInfo("Android", false, DeviceTier.unknown, "Unknown");
     }
   },

@@ -9,6 +9,7 @@ import { PlatformException } from "../../platform/native_host";
 import { DeviceCapability, type DeviceCapabilityInfo, VIDEO_TRANSCODER_CHANNEL } from "./device_capability";
 import type { TranscodeAnalytics } from "./transcode_analytics";
 import { BatteryStatus, type TranscodeDecision, type TranscodeRouter } from "./transcode_router";
+import { textOfUnknown } from "../../platform/safe_text";
 
 /** The outcome of one local transcoding attempt. */
 export class TranscodeResult {
@@ -55,7 +56,7 @@ const defaultEnv: VideoTranscoderEnv = {
   files: () => videoSavePlatform().files,
 };
 
-const errorText = (e: unknown): string => (typeof e === "string" ? e : e instanceof Error ? e.message : String(e));
+const errorText = (e: unknown): string => (typeof e === "string" ? e : e instanceof Error ? e.message : textOfUnknown(e));
 const isMap = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === "object" && !Array.isArray(v);
 
 /**
@@ -161,7 +162,7 @@ export class VideoTranscoderService implements VideoTranscoding {
     try {
       reply = await this._transcoder.invokeMethod("exportVideoWithMedia3", { inputPath, outputPath });
     } catch (e) {
-      if (e instanceof PlatformException) throw new Error(`Platform error: ${e.code} - ${e.messageText} details=${e.details ?? null}`);
+      if (e instanceof PlatformException) throw new Error(`Platform error: ${e.code} - ${e.messageText} details=${textOfUnknown(e.details ?? null)}`);
       throw e;
     }
     if (reply === null || reply === undefined) throw new Error("Local transcoding returned null result");

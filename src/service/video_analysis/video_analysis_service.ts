@@ -11,6 +11,7 @@ import { msgpackDecoder } from "../../platform/msgpack_decoder";
 import { LenientJson } from "../../utils/json_reader";
 import { petDetectLog } from "../pet_detect_service";
 import { RequestApi } from "../request_api";
+import { textOfUnknown } from "../../platform/safe_text";
 
 /** Track id → pet id. */
 export type TrackMapping = Map<number, string>;
@@ -133,7 +134,7 @@ export class VideoAnalysisService {
       if (isAxiosError(e)) {
         this._log(`MPK download failed videoId=${videoId} status=${e.response?.status ?? null} error=${e.code ?? "unknown"}`);
       } else {
-        this._log(`MPK parse failed videoId=${videoId} error=${String(e)}`);
+        this._log(`MPK parse failed videoId=${videoId} error=${textOfUnknown(e)}`);
       }
       return null;
     }
@@ -152,7 +153,7 @@ export class VideoAnalysisService {
       this._log(`loaded MPK videoId=${videoId} bytes=${bytes.length} frames=${result.frames.length} groups=${result.tracks.length}`);
       return result;
     } catch (e) {
-      this._log(`MPK parse failed videoId=${videoId} error=${String(e)}`);
+      this._log(`MPK parse failed videoId=${videoId} error=${textOfUnknown(e)}`);
       return null;
     }
   }
@@ -172,7 +173,7 @@ export class VideoAnalysisService {
       }
       return out;
     } catch (e) {
-      this._log(`invalid petInfo: ${e instanceof Error ? e.message : String(e)}`);
+      this._log(`invalid petInfo: ${e instanceof Error ? e.message : textOfUnknown(e)}`);
       return new Map();
     }
   }
@@ -195,7 +196,7 @@ export class VideoAnalysisService {
       this._log(`saved petInfo videoId=${videoId} tracks=${mapping.size}`);
       return new Map(mapping);
     } catch (e) {
-      this._log(`petInfo save failed videoId=${videoId} error=${String(e)}`);
+      this._log(`petInfo save failed videoId=${videoId} error=${textOfUnknown(e)}`);
       return null;
     }
   }

@@ -60,7 +60,7 @@ describe("account sheets on the navigator", () => {
     expect(api.resetPwd).not.toHaveBeenCalled();
     fireEvent.change(screen.getByRole("textbox"), { target: { value: "a@b.co" } });
     expect(screen.getByRole("button", { name: StringTr.tr("login_send_email") }).dataset.look).toBe("enabled");
-    fireEvent.click(screen.getByRole("button", { name: "clear" }));
+    fireEvent.click(screen.getByRole("button", { name: StringTr.tr("a11y_clear_text") }));
     expect((screen.getByRole("textbox") as HTMLInputElement).value).toBe("");
   });
 });

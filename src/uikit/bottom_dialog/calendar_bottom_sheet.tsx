@@ -160,8 +160,9 @@ const dayCellStyle = (look: ReturnType<typeof calendarDayLook>): CSSProperties =
   fontFamily: "inherit",
 });
 
+// A long note (German, French, Russian) wraps and the box grows, rather than being cut.
 const tipsBoxStyle = (): CSSProperties => ({
-  height: IntFit.sp(50),
+  minHeight: IntFit.sp(50),
   margin: `${IntFit.sp(16)}px ${IntFit.sp(40)}px`,
   display: "flex",
   alignItems: "center",
@@ -174,9 +175,7 @@ const tipsTextStyle = (): CSSProperties => ({
   lineHeight: 1.4,
   margin: 0,
   textAlign: "center",
-  whiteSpace: "nowrap",
-  overflow: "hidden",
-  textOverflow: "ellipsis",
+  overflowWrap: "anywhere",
 });
 
 /** The phone's language, legacy codes made current ("iw" reads "he"). */

@@ -156,7 +156,7 @@ describe("the laser timer sheet", () => {
     await userEvent.click(document.querySelector<HTMLElement>("[data-track-row]")!);
     await shoot("laser_timer_page2");
     await userEvent.click(document.querySelector<HTMLElement>('[data-mode="2"]')!);
-    await userEvent.click(page.getByRole("button", { name: "back" }));
+    await userEvent.click(page.getByRole("button", { name: "Back" }));
     await settle(300);
     expect(document.querySelector("[data-track-name]")?.textContent).toBe(StringTr.tr("DEVICE_SETTINGS_LASER_TRACK_CIRCULAR"));
     await button(StringTr.tr("DEVICE_TIMER_SHEET_CONFIRM")).click();

@@ -8,6 +8,7 @@ import { StringTr } from "../../app_translations";
 import { AppColors } from "../../constant/app_colors";
 import { TextStyles } from "../../constant/text_styles";
 import type { Navigator } from "../../platform/navigator";
+import { countArgs, formatNumber } from "../../utils/locale_format";
 import { IntFit } from "../../utils/size_extension";
 import { ZEMToast } from "../zem_toast";
 import { showAppGeneralDialog } from "./app_general_dialog";
@@ -213,7 +214,7 @@ export function FeedPlanTips({ onClose }: { onClose: () => void }) {
 /** Asks before the feeder plan page removes a meal: 1 to remove, 0 to keep, null when dismissed. */
 export function showFeederPlanDeleteDialog(meal: FeederPlanMeal, { navigator }: { navigator?: Navigator } = {}): Promise<number | null> {
   return showAppGeneralDialog([StringTr.tr("feeder_cancel"), StringTr.tr("feeder_confirm")], {
-    title: StringTr.trArgs("feeder_sure_delete_plan", [mealTimeText(meal), String(meal.value)]),
+    title: countArgs("feeder_sure_delete_plan", meal.value, [mealTimeText(meal), formatNumber(meal.value)]),
     navigator,
   });
 }

@@ -58,7 +58,7 @@ export const ForgetPwdSheet = observer(function ForgetPwdSheet({ logic, onClose 
               onChange={(e) => logic.onChanged(e.target.value)}
               style={{ ...TextStyles.S16_W400, flex: 1, minWidth: 0, border: "none", outline: "none", padding: `${IntFit.sp(8)}px 0`, fontFamily: "inherit", background: "transparent" }}
             />
-            {logic.text !== "" && <CloseIconButton size={16} label="clear" onTap={() => logic.onCleared()} />}
+            {logic.text !== "" && <CloseIconButton size={16} label={StringTr.tr("a11y_clear_text")} onTap={() => logic.onCleared()} />}
           </span>
         </label>
         {logic.errorText !== null && (

@@ -189,7 +189,7 @@ const TrackPage = observer(function TrackPage({ editor, onBack }: { editor: Lase
   return (
     <>
       <div style={{ display: "flex", alignItems: "center", minHeight: IntFit.sp(24) }}>
-        <button type="button" aria-label="back" onClick={onBack} style={{ border: "none", background: "transparent", padding: 4, margin: -4, cursor: "pointer", lineHeight: 0 }}>
+        <button type="button" aria-label={StringTr.tr("a11y_back")} onClick={onBack} style={{ border: "none", background: "transparent", padding: 4, margin: -4, cursor: "pointer", lineHeight: 0 }}>
           <Chevron direction="left" size={20} color={AppColors.textColor1} />
         </button>
         <span style={{ ...TextStyles.S18_W600, color: AppColors.textColor1, flex: 1, textAlign: "center", marginRight: IntFit.sp(20) }}>

@@ -115,7 +115,7 @@ export function AgeSheet({ birth, now, onSave }: { birth: DateTime; now?: DateTi
   const [current, setCurrent] = useState(birth);
   return (
     <div style={{ display: "flex", flexDirection: "column" }}>
-      <SheetTitle>{StringTr.tr("home_animal_age")}</SheetTitle>
+      <SheetTitle>{StringTr.tr("home_animal_birth")}</SheetTitle>
       {sheetGap(12)}
       <PetBirthDatePicker initial={birth} now={now} onChanged={(d) => setCurrent(d.startOf("day"))} />
       {sheetGap(12)}

@@ -1,6 +1,7 @@
 import { StringTr } from "../../app_translations";
 import type { Navigator } from "../../platform/navigator";
 import { convertMetricTime, getTime } from "../../utils/date_utils";
+import { countArgs, formatNumber } from "../../utils/locale_format";
 import { showAppGeneralDialog } from "./app_general_dialog";
 
 /** What the delete confirmation reads of a meal: its minute of the day and its portions. */
@@ -22,7 +23,7 @@ export function mealTimeText(meal: DeleteDialogMeal): string {
  */
 export function showDeleteDialog(meal: DeleteDialogMeal, navigator?: Navigator): Promise<number | null> {
   return showAppGeneralDialog([StringTr.tr("PLAN_DELETE_CONFIRM"), StringTr.tr("PLAN_DELETE_CANCEL")], {
-    title: StringTr.trArgs("PLAN_DELETE_TITLE", [mealTimeText(meal), String(meal.value)]),
+    title: countArgs("PLAN_DELETE_TITLE", meal.value, [mealTimeText(meal), formatNumber(meal.value)]),
     navigator,
   });
 }

@@ -11,6 +11,12 @@ export const SHARE_CLOUD_DEVICE_ACCESS = "/__sandbox/sharing/device-access";
 /** The invitation to the phone's account that the cloud keeps under an IoT share id, whichever phone sent it. */
 export const SHARE_CLOUD_INVITATION = "/__sandbox/sharing/invitation";
 
+/**
+ * The accounts that accepted the owner's shares of one device, wherever they accepted: the
+ * device's members as the IoT cloud keeps them.
+ */
+export const SHARE_CLOUD_MEMBERS = "/__sandbox/sharing/members";
+
 /** A home refresh waits for the cloud's word; a server that does not answer must not hold it up. */
 export const SHARE_CLOUD_TIMEOUT_MS = 3000;
 
@@ -51,6 +57,11 @@ export function serverShareCloud(serverUrl: string, session: () => ShareCloudSes
     },
     async invitation(shareId) {
       return readCloudInvitation(await ask(SHARE_CLOUD_INVITATION, { shareId }));
+    },
+    async members(deviceId) {
+      const data = (await ask(SHARE_CLOUD_MEMBERS, { deviceId })) as { members?: unknown } | undefined;
+      const members = data?.members;
+      return Array.isArray(members) ? members.filter((m): m is string => typeof m === "string") : null;
     },
   };
 }

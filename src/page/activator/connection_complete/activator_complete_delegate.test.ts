@@ -198,7 +198,7 @@ describe("feeder and camera feeder next steps", () => {
   const cat = pet(1, "cat");
   const dog = pet(2, "dog");
   test.each([
-    { name: "wifi feeder with a choice", type: DeviceType.SMART_PLUS, pets: [cat], chosen: [cat], routes: ALL_ROUTES, want: { op: "aboveMain", name: "/feeder/device/plan", parameters: { devId: "d1" }, arguments: [cat] } },
+    { name: "wifi feeder with a choice", type: DeviceType.SMART_PLUS, pets: [cat], chosen: [cat], routes: ALL_ROUTES, want: { op: "aboveMain", name: "/feeder/device/plan", parameters: { devId: "d1", from: "add_device" }, arguments: [cat] } },
     { name: "wifi feeder, choice left", type: DeviceType.SMART_PLUS, pets: [cat], chosen: undefined, routes: ALL_ROUTES, want: null },
     { name: "tavix, a cat first", type: DeviceType.TAVIX, pets: [cat, dog], chosen: [cat], routes: ALL_ROUTES, want: { op: "off", name: "/device/tavix/cat/plan", parameters: { devId: "d1", from: "add_device" }, arguments: [cat] } },
     { name: "tavix, a dog first", type: DeviceType.TAVIX, pets: [cat, dog], chosen: [dog], routes: ALL_ROUTES, want: { op: "off", name: "/device/tavix/dog/plan", parameters: { devId: "d1", from: "add_device" }, arguments: [dog] } },
@@ -214,7 +214,7 @@ describe("feeder and camera feeder next steps", () => {
   });
 
   test.each([
-    { name: "feeder", type: DeviceType.SMART_PLUS, want: { op: "aboveMain", name: "/feeder/device/plan", parameters: { devId: "d1" } } },
+    { name: "feeder", type: DeviceType.SMART_PLUS, want: { op: "aboveMain", name: "/feeder/device/plan", parameters: { devId: "d1", from: "add_device" } } },
     { name: "tavix", type: DeviceType.TAVIX, want: { op: "off", name: "/animal/complete", parameters: { devId: "d1", from: "add_device" } } },
   ])("$name without pets adds one through the wizard first", async ({ type, want }) => {
     const newPet = pet(7, "dog");

@@ -17,6 +17,7 @@ import { FeederPlanRoutes } from "../../add_animal/manager_animal/manager_animal
 import { isCat, WEIGHT_AND_AGE_FILTER } from "../../add_animal/uikit/animal_pick";
 import { feedPlanRouteFor } from "../../device/tavix/feed_plan/feed_plan_route";
 import { GenericLitterBoxPostActivationPetFlow, type PetFlowNavigation } from "./generic_litter_box_post_activation_pet_flow";
+import { textOfUnknown } from "../../../platform/safe_text";
 
 export const TY_LITTER_BOX_ANIMAL_SELECT = TyLitterBoxRoutes.animalSelect;
 export const RELATED_TIPS_KEY = "ty_litter_box_related_tips";
@@ -162,7 +163,8 @@ export class FeederActivatorCompleteDelegate extends ActivatorCompleteDelegate {
 
   private _toPlan(pets: AnimalModel[]): void {
     if (!this._routeOrMain(FeederPlanRoutes.wifiFeeder)) return;
-    this.env.offAboveMain(FeederPlanRoutes.wifiFeeder, { parameters: { devId: this.devId }, arguments: pets });
+    // "from" tells the editor these are the new feeder's first pets, not a change to ask about.
+    this.env.offAboveMain(FeederPlanRoutes.wifiFeeder, { parameters: { devId: this.devId, from: "add_device" }, arguments: pets });
   }
 }
 
@@ -297,7 +299,7 @@ export class GenericActivatorCompleteDelegate extends ActivatorCompleteDelegate 
           this.env.log(`GenericActivatorCompleteDelegate.set_config_rejected key=${action.key}`);
           return "continue";
         }
-        await device.setConfig(action.key, String(this._resolveValue(action.value)));
+        await device.setConfig(action.key, textOfUnknown(this._resolveValue(action.value)));
         return "continue";
       case "handler":
         if (action.handler !== PET_FLOW_HANDLER) {

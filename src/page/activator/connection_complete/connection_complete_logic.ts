@@ -12,6 +12,7 @@ import type { AiTrainingAuthorizationService } from "../../../service/ai_trainin
 import type { PurchaseActivationPromptReason, PurchaseActivationService } from "../../../service/purchase_activation_service";
 import { TrainingConsentDecision, type TrainingConsentStatus } from "../../../service/request/training_consent_status";
 import type { ActivatorCompleteDelegate } from "./activator_complete_delegate";
+import { textOfUnknown } from "../../../platform/safe_text";
 
 export enum ConnectionCompleteDisplayMode {
   loading = "loading",
@@ -87,15 +88,15 @@ export class ConnectionCompleteLogic extends PageLogic {
     const args = this.arguments;
     const env = this.env;
     if (!isMap(args)) {
-      env.log(`activator_complete_invalid_arguments ${String(args)}`);
+      env.log(`activator_complete_invalid_arguments ${textOfUnknown(args)}`);
       env.defer(() => env.offAllToMain());
       return;
     }
     const type = args.deviceType;
-    this.deviceType = type === undefined || type === null ? DEFAULT_DEVICE_TYPE : String(type);
+    this.deviceType = type === undefined || type === null ? DEFAULT_DEVICE_TYPE : textOfUnknown(type);
     const device = args.device;
     if (!(device instanceof DeviceModel)) {
-      env.log(`activator_complete_missing_device model=${String(device)} type=${this.deviceType}`);
+      env.log(`activator_complete_missing_device model=${textOfUnknown(device)} type=${this.deviceType}`);
       env.defer(() => env.offAllToMain());
       return;
     }

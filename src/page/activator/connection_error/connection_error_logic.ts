@@ -34,6 +34,7 @@ import {
   type DiagMap,
   isDiagMap,
 } from "./provision_diag_steps";
+import { textOfUnknown } from "../../../platform/safe_text";
 
 export const ACTIVATOR_ERROR_COUNT_PREFIX = "activator_error_";
 export const ZARN_CUSTOMER_SERVICE_ROUTE = "/device/zarn/customer_service";
@@ -125,7 +126,7 @@ export const PROVISION_DIAG_RETRY_PAUSE_MS = 2_000;
 export const PROVISION_DIAG_MAX_PLAIN_FAILURES = 3;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-const textOrEmpty = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
+const textOrEmpty = (v: unknown): string => (v === null || v === undefined ? "" : textOfUnknown(v));
 
 /** The camera's Bluetooth diagnosis and the places its traces go. */
 export interface ProvisionDiagDeps {

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
 import { StringTr } from "../../../app_translations";
-import { AppColors, AppTextColors } from "../../../constant/app_colors";
+import { AppColors, AppFillColors, AppTextColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
 import type { ProductModel } from "../../../models/product_model";
 import { useLogic } from "../../../platform/use_logic";
@@ -169,7 +169,7 @@ const buttonStyle = (enabled: boolean): CSSProperties => ({
   borderRadius: IntFit.sp(22),
   border: "none",
   color: "#ffffff",
-  background: enabled ? AppColors.themeColor : DISABLED_GREY,
+  background: enabled ? AppFillColors.themeButton : DISABLED_GREY,
   cursor: enabled ? "pointer" : "default",
 });
 const spinnerStyle = (): CSSProperties => ({

@@ -1,6 +1,7 @@
 import { ScanDeviceModel } from "../../../bridge/scan_device_model";
+import { textOfUnknown } from "../../../platform/safe_text";
 
-const textOf = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
+const textOf = (v: unknown): string => (v === null || v === undefined ? "" : textOfUnknown(v));
 
 const isMapLike = (v: unknown): boolean => v instanceof Map || (typeof v === "object" && v !== null && !Array.isArray(v) && Object.getPrototypeOf(v) === Object.prototype);
 
@@ -39,7 +40,7 @@ export class ProvisionDiagFailureContext {
       textOf(readArgument(args, "provisionDiagSecret")),
       textOf(readArgument(args, "errorCode")),
       textOf(readArgument(args, "rawErrorCode")),
-      isMapLike(diagnostics) ? Object.fromEntries(entriesOf(diagnostics).map(([k, v]) => [String(k), v])) : null,
+      isMapLike(diagnostics) ? Object.fromEntries(entriesOf(diagnostics).map(([k, v]) => [textOfUnknown(k), v])) : null,
     );
   }
 

@@ -2,6 +2,7 @@ import { PlatformException } from "../../../platform/native_host";
 import { ConnectErrorEnum } from "./connect_error_enum";
 import type { ProvisionDiagFailureContext } from "./provision_diag_context";
 import { _extractProvisionDiagPayload, type DiagMap, isDiagMap } from "./provision_diag_steps";
+import { textOfUnknown } from "../../../platform/safe_text";
 
 // What the app saw and what the camera recorded, in one shape, and the redaction everything
 // uploaded or reported passes through. All of it is pure: the page logic calls it.
@@ -120,7 +121,7 @@ export function _readIntLike(v: unknown): number | null {
 
 export function _hasSupportedProvisionDiagSchema(payload: DiagMap): boolean {
   const versions = [payload.schema, payload.schema_version, payload.diag_schema_version].map(_readIntLike);
-  const named = payload.payload_schema === null || payload.payload_schema === undefined ? null : String(payload.payload_schema);
+  const named = payload.payload_schema === null || payload.payload_schema === undefined ? null : textOfUnknown(payload.payload_schema);
   if (versions.includes(1)) return false;
   if (named === "provision_diag_v1") return false;
   if (versions.includes(2)) return true;
@@ -131,14 +132,14 @@ const CANONICAL_TEXTS = ["canonical_stage", "canonical_status", "reason_domain",
 
 export function _deviceEvidenceFromPayload(payload: DiagMap): DiagMap {
   if (!_hasSupportedProvisionDiagSchema(payload)) return { status: "unsupported_schema", error: "unsupported_schema" };
-  const texts = CANONICAL_TEXTS.map((k) => (payload[k] === null || payload[k] === undefined ? "" : String(payload[k])));
+  const texts = CANONICAL_TEXTS.map((k) => (payload[k] === null || payload[k] === undefined ? "" : textOfUnknown(payload[k])));
   if (texts.some((t) => t === "")) return { status: "incomplete_canonical_fields", error: "incomplete_canonical_fields" };
   const evidence: DiagMap = { source: "device_ble_export", source_priority: 4 };
   if (payload.schema !== null && payload.schema !== undefined) evidence.schema = payload.schema;
   CANONICAL_TEXTS.forEach((k, i) => {
     evidence[k] = texts[i];
   });
-  const firmware = payload.firmware_version === null || payload.firmware_version === undefined ? "" : String(payload.firmware_version).trim();
+  const firmware = payload.firmware_version === null || payload.firmware_version === undefined ? "" : textOfUnknown(payload.firmware_version).trim();
   if (firmware !== "") evidence.firmware_version = firmware;
   return { status: "accepted", evidence };
 }
@@ -157,7 +158,7 @@ export interface MergedEvidence {
 /** Which record to believe: both sure and disagreeing is a conflict with no winner. */
 export function _mergeCanonicalEvidence(app: DiagMap, device: DiagMap | null | undefined): MergedEvidence {
   if (!device) return { conflict: false, chosen: app };
-  const text = (v: unknown, fallback: string) => (v === null || v === undefined ? fallback : String(v));
+  const text = (v: unknown, fallback: string) => (v === null || v === undefined ? fallback : textOfUnknown(v));
   const appConfidence = text(app.confidence, "low");
   const deviceConfidence = text(device.confidence, "low");
   const appSub = text(app.sub_reason, "unknown");
@@ -179,7 +180,7 @@ export function _isSensitiveKey(key: string): boolean {
 export function _sanitizeForUpload(value: unknown, secret: string): unknown {
   if (typeof value === "string") return secret !== "" && value.includes(secret) ? null : value;
   if (Array.isArray(value)) return value.map((v) => _sanitizeForUpload(v, secret));
-  if (value instanceof Map) return _sanitizeForUpload(Object.fromEntries([...value.entries()].map(([k, v]) => [String(k), v])), secret);
+  if (value instanceof Map) return _sanitizeForUpload(Object.fromEntries([...value.entries()].map(([k, v]) => [textOfUnknown(k), v])), secret);
   if (value instanceof Set) return _sanitizeForUpload([...value], secret);
   if (typeof value === "object" && value !== null) {
     const out: DiagMap = {};

@@ -1,4 +1,5 @@
 import { PlatformException } from "../../../platform/native_host";
+import { textOfUnknown } from "../../../platform/safe_text";
 
 /** A map as the native side sends it. */
 export type DiagMap = Record<string, unknown>;
@@ -10,7 +11,7 @@ export function isDiagMap(v: unknown): v is DiagMap {
   return proto === Object.prototype || proto === null;
 }
 
-const lower = (v: unknown): string => (v === null || v === undefined ? "" : String(v).toLowerCase());
+const lower = (v: unknown): string => (v === null || v === undefined ? "" : textOfUnknown(v).toLowerCase());
 
 /** The pull loop's success: the result and the records of every attempt. */
 export class _ProvisionDiagPullSuccess {

@@ -88,7 +88,7 @@ describe("FoundDevicePage", () => {
     expect(view.getByTestId("found-device-tip").textContent).toBe(StringTr.tr("ACTIVATOR_AUTO_SEARCHING_CONTENT"));
     expect(view.getByTestId("found-device-animation-large")).toBeTruthy();
     await act(async () => feed.next({ device: scanned("u1") }));
-    expect(view.getByTestId("found-device-tip").textContent).toBe(StringTr.trParams("ACTIVATOR_AUTO_SEARCH_DEVICES_TIPS", { count: "1" }));
+    expect(view.getByTestId("found-device-tip").textContent).toBe(StringTr.trParams("ACTIVATOR_AUTO_SEARCH_DEVICES_TIPS_one", { count: "1" }));
     expect(view.getByTestId("found-device-animation-small")).toBeTruthy();
     await act(async () => vi.advanceTimersByTime(48_000));
     expect(view.queryByTestId("found-device-row-u1")).toBeNull();

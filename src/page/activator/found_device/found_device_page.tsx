@@ -5,13 +5,14 @@ import { StringTr } from "../../../app_translations";
 import { DeviceType } from "../../../bridge/bean/device_type";
 import { activatorDeviceDisplaySuffix, activatorProductMatchUuid, type ScanDeviceModel } from "../../../bridge/scan_device_model";
 import { zemSls, zemSls2, zemSls3 } from "../../../bridge/zem_sls";
-import { AppColors } from "../../../constant/app_colors";
+import { AppColors, AppTextColors } from "../../../constant/app_colors";
 import type { ProductModel } from "../../../models/product_model";
 import { useAppNavigator, useLogic, useRoute } from "../../../platform/use_logic";
 import { GENERIC_TYPE_NAME_PREFIX } from "../../../product/product_activation_strategy";
 import { ProductService } from "../../../service/product_service";
 import { PageScaffold } from "../../../uikit/page_scaffold";
 import { useBoxSize } from "../../../uikit/use_box_size";
+import { countParams, formatNumber } from "../../../utils/locale_format";
 import { IntFit } from "../../../utils/size_extension";
 import { inLineSpans } from "../../../utils/text_markup";
 import { FoundDeviceLogic } from "./found_device_logic";
@@ -95,7 +96,7 @@ export const FoundDevicePage = observer(function FoundDevicePage() {
       {navigator.hasRoute(FoundDeviceRoutes.notFound) && (
         <button
           type="button"
-          aria-label="?"
+          aria-label={StringTr.tr("ACTIVATOR_FOUND_NOT_FOUND_HELP")}
           data-testid="found-device-not-found"
           style={questionStyle()}
           onClick={() => {
@@ -111,10 +112,10 @@ export const FoundDevicePage = observer(function FoundDevicePage() {
 });
 
 function CountTip({ count }: { count: number }) {
-  const text = StringTr.trParams("ACTIVATOR_AUTO_SEARCH_DEVICES_TIPS", { count: `<a>${count}</a>` });
+  const text = countParams("ACTIVATOR_AUTO_SEARCH_DEVICES_TIPS", count, { count: `<a>${formatNumber(count)}</a>` });
   return (
     <>
-      {inLineSpans(text, { a: { color: AppColors.themeColor } as CSSProperties }).map((s, i) => (
+      {inLineSpans(text, { a: { color: AppTextColors.theme } as CSSProperties }).map((s, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the runs of one text never reorder
         <span key={i} style={s.style}>
           {s.text}
@@ -134,12 +135,12 @@ function DeviceRow({ device, canConnect, onTap }: { device: ScanDeviceModel; can
     <>
       <img src={product?.productImage ?? FALLBACK_PRODUCT_IMAGE} alt="" style={{ height: IntFit.sp(60), marginLeft: IntFit.sp(12) }} />
       <div style={{ flex: 1, minWidth: 0, textAlign: "left", marginLeft: IntFit.sp(12) }}>
-        <div style={{ fontSize: IntFit.sp(15), color: AppColors.textColor1, overflow: "hidden", textOverflow: "ellipsis" }}>
+        <div style={{ fontSize: IntFit.sp(15), color: AppColors.textColor1, overflowWrap: "anywhere" }}>
           {generic && product ? StringTr.tr(product.name) : device.name}
         </div>
-        {suffixed && <div style={{ fontSize: IntFit.sp(13), color: AppColors.themeColor }}>{activatorDeviceDisplaySuffix(device)}</div>}
+        {suffixed && <div style={{ fontSize: IntFit.sp(13), color: AppTextColors.theme }}>{activatorDeviceDisplaySuffix(device)}</div>}
       </div>
-      {canConnect && <div style={{ maxWidth: IntFit.sp(100), marginRight: IntFit.sp(30), color: AppColors.themeColor, fontSize: IntFit.sp(14) }}>{StringTr.tr("ACTIVATOR_CLICK_CONNECT")}</div>}
+      {canConnect && <div style={{ maxWidth: IntFit.sp(100), marginRight: IntFit.sp(30), color: AppTextColors.theme, fontSize: IntFit.sp(14) }}>{StringTr.tr("ACTIVATOR_CLICK_CONNECT")}</div>}
     </>
   );
   const style: CSSProperties = { ...rowStyle(), cursor: canConnect ? "pointer" : "default" };

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type PointerEvent, useEffect, useRef, useState } from "react";
 import { StringTr } from "../../../app_translations";
-import { AppColors } from "../../../constant/app_colors";
+import { AppFillColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
 import type { Navigator } from "../../../platform/navigator";
 import { useAppNavigator, useRoute } from "../../../platform/use_logic";
@@ -133,7 +133,7 @@ const buttonStyle = (): CSSProperties => ({
   flexShrink: 0,
   border: "none",
   borderRadius: IntFit.sp(24),
-  background: AppColors.themeColor,
+  background: AppFillColors.themeButton,
   color: "#fff",
   ...TextStyles.S16_W400,
   cursor: "pointer",

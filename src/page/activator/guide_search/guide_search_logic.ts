@@ -6,6 +6,7 @@ import type { ProductModel } from "../../../models/product_model";
 import { PageLogic } from "../../../platform/page_logic";
 import { FoundState } from "../found_device/found_way";
 import { boundTelemetryText } from "../wifi_connection/activator_failure_policy";
+import { textOfUnknown } from "../../../platform/safe_text";
 
 /** How long a guide's search may hear nothing at all before it gives up. */
 export const GUIDE_SEARCH_TIMEOUT_MS = 60_000;
@@ -105,7 +106,7 @@ export abstract class GuideSearchLogic extends PageLogic {
         next: (event) => {
           if (event.device === undefined) {
             // One unreadable report; the scan itself goes on.
-            this.env.log(`Activator.guide.scan_event_error error=${boundTelemetryText(String(event.error))}`);
+            this.env.log(`Activator.guide.scan_event_error error=${boundTelemetryText(textOfUnknown(event.error))}`);
             return;
           }
           const device = event.device;

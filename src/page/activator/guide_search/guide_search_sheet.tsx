@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode } from "react";
 import { StringTr } from "../../../app_translations";
 import { activatorDeviceDisplaySuffix, type ScanDeviceModel } from "../../../bridge/scan_device_model";
-import { AppColors, AppTextColors } from "../../../constant/app_colors";
+import { AppColors, AppFillColors, AppTextColors } from "../../../constant/app_colors";
 import type { Navigator } from "../../../platform/navigator";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
 import { showSheet } from "../../../uikit/bottom_dialog/sheet";
@@ -12,7 +12,8 @@ import { FoundState, FoundWay } from "../found_device/found_way";
 import { GUIDE_SEARCH_TIMEOUT_MS, type GuideSearchLogic } from "./guide_search_logic";
 
 /** The guides' button fill: the app's primary buttons' brand orange. */
-export const GUIDE_BUTTON_FILL = AppColors.themeColor;
+// White labels need the darker orange to be read (the palette one gives 2.7:1).
+export const GUIDE_BUTTON_FILL = AppFillColors.themeButton;
 
 /** The open search sheet: closing it only hides it, the search goes on. */
 export interface GuideSearchSheet {

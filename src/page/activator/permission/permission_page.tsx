@@ -2,11 +2,12 @@ import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect } from "react";
 import { appRouteObserver } from "../../../app_route_observer";
 import { StringTr } from "../../../app_translations";
-import { AppColors, argbToCss, AppColorsArgb } from "../../../constant/app_colors";
+import { AppColors, AppFillColors, argbToCss } from "../../../constant/app_colors";
 import type { Navigator } from "../../../platform/navigator";
 import { useAppNavigator, useLogic, useRoute } from "../../../platform/use_logic";
 import { RoutePaths } from "../../../route_paths";
 import { PageScaffold } from "../../../uikit/page_scaffold";
+import { formatNumber } from "../../../utils/locale_format";
 import { IntFit } from "../../../utils/size_extension";
 import { PermissionLogic } from "./permission_logic";
 
@@ -114,11 +115,12 @@ export const PermissionPage = observer(function PermissionPage() {
             borderRadius: IntFit.sp(22),
             color: "#ffffff",
             fontSize: IntFit.sp(16),
-            background: argbToCss(AppColorsArgb.themeColor, done ? 1 : 0.4),
+            // The darker orange keeps the white label readable; while items are missing the fill is faded.
+            background: argbToCss(0xff000000 + Number.parseInt(AppFillColors.themeButton.slice(1), 16), done ? 1 : 0.4),
             cursor: "pointer",
           }}
         >
-          {done ? StringTr.tr("PERMISSION_BUTTON") : StringTr.trArgs("PERMISSION_STEP_TIPS", [logic.missingCount])}
+          {done ? StringTr.tr("PERMISSION_BUTTON") : StringTr.trArgs("PERMISSION_STEP_TIPS", [formatNumber(logic.missingCount)])}
         </button>
       </div>
     </PageScaffold>

@@ -1,5 +1,6 @@
 import { ActivatorTimeoutError } from "../../../bridge/device_activator";
 import { PlatformException } from "../../../platform/native_host";
+import { textOfUnknown } from "../../../platform/safe_text";
 
 /** The app's own failure code for a pairing that ran out of time. */
 export const ACTIVATOR_TIMEOUT_CODE = "1512";
@@ -110,7 +111,7 @@ export function boundTelemetryText(text: string, secrets?: TelemetrySecrets | nu
 /** The text form of a value that is sent as text; a platform error only by its code. */
 const safeTextOf = (v: unknown): string => {
   if (v instanceof PlatformException) return `PlatformException(${v.code})`;
-  return String(v);
+  return textOfUnknown(v);
 };
 
 /**
@@ -216,7 +217,7 @@ export class ActivatorFailurePolicy {
     const entries = entriesOf(value);
     if (entries === null) return null;
     const out: JsonRecord = {};
-    for (const [k, val] of entries) out[String(k)] = val;
+    for (const [k, val] of entries) out[textOfUnknown(k)] = val;
     return out;
   }
 
@@ -234,7 +235,7 @@ export class ActivatorFailurePolicy {
     if (entries !== null) {
       const out: JsonRecord = {};
       for (const [k, v] of entries.slice(0, MAX_MAP_ENTRIES)) {
-        const name = String(k);
+        const name = textOfUnknown(k);
         const clean = ActivatorFailurePolicy._sanitizeTelemetryValue(v, { key: name, depth: depth + 1, secrets });
         if (clean !== null) out[name] = clean;
       }

@@ -11,6 +11,7 @@ import { AnimalModel } from "../../../bridge/model/animal_model";
 import { PageLogic } from "../../../platform/page_logic";
 import { AnimalManageRoutes } from "../../../route_paths";
 import { calculateDiffMonths } from "../../../utils/date_time_extension";
+import { textOfUnknown } from "../../../platform/safe_text";
 
 export const ANIMAL_RENAME_ROUTE = AnimalManageRoutes.rename;
 export const ANIMAL_BREED_ROUTE = "/animal/breed";
@@ -197,7 +198,7 @@ export class AnimalDetailLogic extends PageLogic {
   async onNicknameClick(): Promise<void> {
     if (!this.canRename) return;
     const name = await this.env.push(ANIMAL_RENAME_ROUTE, { arguments: this.nickName });
-    if (name !== undefined && name !== null && !this.isDisposed) this._apply({ nickName: String(name) });
+    if (name !== undefined && name !== null && !this.isDisposed) this._apply({ nickName: textOfUnknown(name) });
   }
 
   async onBirthdayClick(): Promise<void> {

@@ -5,6 +5,7 @@ import { genderTextKey, PetType } from "../../../bridge/bean/pet_kind";
 import { AppColors, AppTextColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
 import { useLogic } from "../../../platform/use_logic";
+import { shownBreedName } from "../../../service/animal_breed_service";
 import { AssetImage, imageAssetUrl } from "../../../uikit/bottom_dialog/asset_image";
 import { ModuleTitleWidget } from "../../../uikit/module_title_widget";
 import { ModuleWidget } from "../../../uikit/module_widget";
@@ -62,7 +63,7 @@ export const AnimalDetailPage = observer(function AnimalDetailPage() {
           />
           <ModuleTitleWidget
             title={tr("home_animal_breed")}
-            trailing={<Value testId="animal-detail-breed">{logic.breedName}</Value>}
+            trailing={<Value testId="animal-detail-breed">{shownBreedName({ petType: logic.animalModel.animalBean.petType, breedCode: logic.breedCode, breedName: logic.breedName })}</Value>}
             showArrow={logic.canEditBreed}
             onTap={logic.canEditBreed ? () => void logic.onBreedClick() : undefined}
           />

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { StringTr } from "../../../app_translations";
-import { AppColors } from "../../../constant/app_colors";
+import { AppColors, AppFillColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
 import { useLogic } from "../../../platform/use_logic";
 import { PageScaffold } from "../../../uikit/page_scaffold";
@@ -70,7 +70,7 @@ export const AnimalNamePage = observer(function AnimalNamePage() {
             borderRadius: sp(22),
             border: "none",
             color: "#ffffff",
-            background: logic.canSave ? AppColors.themeColor : AppColors.bg1Color,
+            background: logic.canSave ? AppFillColors.themeButton : AppColors.bg1Color,
             ...TextStyles.S16_W400,
             cursor: logic.canSave ? "pointer" : "default",
           }}

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
 import { PageLogic } from "../../../platform/page_logic";
+import { textOfUnknown } from "../../../platform/safe_text";
 
 /** Names are at most this many UTF-16 code units; further input is refused. */
 export const ANIMAL_NAME_MAX = 20;
@@ -21,7 +22,7 @@ export class AnimalNamePageLogic extends PageLogic {
 
   override onInit(): void {
     const arg = this.arguments;
-    const text = arg === undefined || arg === null ? "" : String(arg);
+    const text = arg === undefined || arg === null ? "" : textOfUnknown(arg);
     this.onChanged(text);
   }
 

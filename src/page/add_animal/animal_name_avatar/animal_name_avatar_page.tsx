@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useState } from "react";
 import { StringTr } from "../../../app_translations";
 import { zemSls2 } from "../../../bridge/zem_sls";
-import { AppColors } from "../../../constant/app_colors";
+import { AppColors, AppFillColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
 import type { Navigator } from "../../../platform/navigator";
 import { useAppNavigator, useLogic } from "../../../platform/use_logic";
@@ -151,7 +151,7 @@ const hintStyle = (): CSSProperties => ({
   display: "flex",
   flexDirection: "column",
   alignItems: "center",
-  background: AppColors.themeColor,
+  background: AppFillColors.themeButton,
   color: "#ffffff",
   borderRadius: IntFit.sp(12),
   padding: `${IntFit.sp(4)}px ${IntFit.sp(10)}px 0`,

@@ -8,6 +8,7 @@ import { imageAssetUrl } from "../../../uikit/bottom_dialog/asset_image";
 import { DateTimeExtension } from "../../../utils/date_time_extension";
 import { IntFit } from "../../../utils/size_extension";
 import { ZemHorizontalNumberPickerWarpV2 } from "../uikit/zem_horizontal_number_picker_warp_v2";
+import { shownBreedName } from "../../../service/animal_breed_service";
 
 const PLACEHOLDER = "images/icon_cat_head.webp";
 
@@ -69,7 +70,7 @@ export namespace AnimalWeightCard {
       <>
         <span>{DateTimeExtension.toAge(b.birth)}</span>
         <span style={{ width: 1, height: IntFit.sp(12), background: AppColors.gray05, flexShrink: 0 }} />
-        <span style={{ overflow: "hidden", textOverflow: "ellipsis" }}>{b.breedName}</span>
+        <span style={{ overflow: "hidden", textOverflow: "ellipsis" }}>{shownBreedName(b)}</span>
       </>
     );
   }

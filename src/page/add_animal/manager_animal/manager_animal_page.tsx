@@ -8,7 +8,7 @@ import { useLogic } from "../../../platform/use_logic";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
 import { PageScaffold } from "../../../uikit/page_scaffold";
 import { IntFit } from "../../../utils/size_extension";
-import { AddPetOutlinedButton } from "../uikit/animal_pick_parts";
+import { AddPetOutlinedButton, cardKeys } from "../uikit/animal_pick_parts";
 import { AnimalAvatar, AnimalCardText } from "../uikit/animal_select_card";
 import { animalSecondLine } from "../uikit/animal_select_card_lines";
 import { ManagerAnimalLogic } from "./manager_animal_logic";
@@ -65,7 +65,7 @@ const AnimalRow = observer(function AnimalRow({ logic, pet }: { logic: ManagerAn
     <div
       data-testid="manager-animal-row"
       data-pet-id={pet.petId}
-      onClick={() => logic.onAnimalClick(pet)}
+
       style={{
         display: "flex",
         alignItems: "center",
@@ -79,18 +79,24 @@ const AnimalRow = observer(function AnimalRow({ logic, pet }: { logic: ManagerAn
         flex: "none",
       }}
     >
-      <AnimalAvatar url={pet.animalBean.avatarDisplay} size={sp(52)} style={{ margin: `0 ${sp(16)}px` }} />
-      <AnimalCardText pet={pet} line={animalSecondLine(pet, logic.env, true)} nameLines={2} />
+      {/* The card opens the pet; the bin beside it (in manage mode) is a button of its own, not inside it. */}
+      <div
+        role="button"
+        tabIndex={0}
+        data-testid="manager-animal-open"
+        onClick={() => logic.onAnimalClick(pet)}
+        onKeyDown={cardKeys(() => logic.onAnimalClick(pet))}
+        style={{ display: "flex", alignItems: "center", flex: 1, minWidth: 0, alignSelf: "stretch" }}
+      >
+        <AnimalAvatar url={pet.animalBean.avatarDisplay} size={sp(52)} style={{ margin: `0 ${sp(16)}px` }} />
+        <AnimalCardText pet={pet} line={animalSecondLine(pet, logic.env, true)} nameLines={2} />
+      </div>
       {logic.editMode && (
         <button
           type="button"
           data-testid="manager-animal-delete"
           aria-label={tr("MINE_PET_DELETE_PET_CONFIRM")}
-          onClick={(e) => {
-            // The row opens the pet; the bin only deletes.
-            e.stopPropagation();
-            void logic.onDeleteAnimalClick(pet);
-          }}
+          onClick={() => void logic.onDeleteAnimalClick(pet)}
           style={{ background: "none", border: "none", padding: sp(16), cursor: "pointer", display: "flex" }}
         >
           <BinIcon />

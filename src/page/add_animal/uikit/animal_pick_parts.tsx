@@ -1,7 +1,7 @@
 /** View pieces the pet-picking pages share: kind headers, the filter tip and the add-pet buttons. */
-import type { CSSProperties, ReactNode } from "react";
+import type { CSSProperties, KeyboardEvent, ReactNode } from "react";
 import { StringTr } from "../../../app_translations";
-import { AppColors, AppTextColors } from "../../../constant/app_colors";
+import { AppColors, AppTextColors, AppFillColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
 import { IntFit } from "../../../utils/size_extension";
@@ -84,7 +84,7 @@ export function AnimalPickConfirmButton({ label, active, onTap, testId, style }:
         height: sp(44),
         borderRadius: sp(22),
         border: "none",
-        background: active ? AppColors.themeColor : AppColors.bg2Color,
+        background: active ? AppFillColors.themeButton : AppColors.bg2Color,
         color: "#ffffff",
         ...TextStyles.S16_W400,
         cursor: "pointer",
@@ -109,6 +109,15 @@ export function AnimalPickEmpty({ title, hint, children, testId }: { title: stri
   );
 }
 
+/** Enter and Space act as a tap on a pet card, which is a block rather than a real button. */
+export function cardKeys(onTap: () => void) {
+  return (e: KeyboardEvent) => {
+    if (e.key !== "Enter" && e.key !== " ") return;
+    e.preventDefault();
+    onTap();
+  };
+}
+
 /** One row of a pet-picking list: a kind header, a pet card, or the tip line. A greyed card taps only to let a chosen pet go. */
 export function pickItem(
   item: AnimalPickItem,
@@ -127,7 +136,12 @@ export function pickItem(
       key={`${pet.petId}-${pet.animalBean.id}`}
       data-testid="animal-pick-item"
       data-pet-id={pet.petId}
+      role="button"
+      aria-pressed={selected}
+      aria-disabled={!tappable}
+      tabIndex={tappable ? 0 : -1}
       onClick={tappable ? () => onTap(pet) : undefined}
+      onKeyDown={tappable ? cardKeys(() => onTap(pet)) : undefined}
       style={{ cursor: tappable ? "pointer" : "default" }}
     >
       <AnimalCard pet={pet} selected={selected} enable={enable} showDevice={showDevice} devices={devices} />

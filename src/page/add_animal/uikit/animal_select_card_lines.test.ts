@@ -65,7 +65,7 @@ describe("the card's second line", () => {
     expect(animalSecondLine(pet([], { petType }), devices(), true, NOW)).toEqual({
       kind: "details",
       // one year and two months (the unit tests read the keys untranslated)
-      age: "PET_AGE_UNITPET_MOUTH_PLURAL_UNIT",
+      age: "PET_AGE_UNIT PET_MOUTH_PLURAL_UNIT",
       weight, breed: "Ragdoll" });
   });
 });

@@ -8,6 +8,7 @@ import type { DeviceModel } from "../../../bridge/model/device_model";
 import { Gender, PetType } from "../../../bridge/bean/pet_kind";
 import { DateTimeExtension } from "../../../utils/date_time_extension";
 import { IntExtension } from "../../../utils/int_extension";
+import { shownBreedName } from "../../../service/animal_breed_service";
 
 /** The device list as the pet cards read it. */
 export interface AnimalCardDevices {
@@ -36,7 +37,7 @@ export function animalDetails(pet: AnimalModel, now: DateTime = DateTime.local()
     // The record's birth is local milliseconds; toAge reads it in the zone of `now`.
     age: DateTimeExtension.toAge(bean.birth, now),
     weight: IntExtension.toWeight(bean.weight, PetType[bean.petType]),
-    breed: bean.breedName,
+    breed: shownBreedName(bean),
   };
 }
 

@@ -1,7 +1,7 @@
 /** Pieces every add-pet wizard page shares: its heading and the full-width next button. */
 import type { CSSProperties, ReactNode } from "react";
 import { StringTr } from "../../../app_translations";
-import { AppColors } from "../../../constant/app_colors";
+import { AppColors, AppFillColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
 import { IntFit } from "../../../utils/size_extension";
 
@@ -31,7 +31,7 @@ export function WizardNextButton({ active = true, onTap, style }: WizardNextButt
         height: IntFit.sp(44),
         borderRadius: IntFit.sp(22),
         border: "none",
-        background: active ? AppColors.themeColor : AppColors.gray05,
+        background: active ? AppFillColors.themeButton : AppColors.gray05,
         color: "#ffffff",
         cursor: "pointer",
         fontFamily: "inherit",

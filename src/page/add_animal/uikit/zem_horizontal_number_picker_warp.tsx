@@ -10,7 +10,7 @@ import type { AnimalBean } from "../../../bridge/bean/animal_bean";
 import { PetType } from "../../../bridge/bean/pet_kind";
 import { AppColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
-import { AnimalBreedService, type WeightRange } from "../../../service/animal_breed_service";
+import { AnimalBreedService, shownBreedName, type WeightRange } from "../../../service/animal_breed_service";
 import { AppService } from "../../../service/app_service";
 import type { PetWeightPickerBuilder } from "../../../uikit/bottom_dialog/pet_attribute_sheet";
 import { IntFit } from "../../../utils/size_extension";
@@ -70,7 +70,7 @@ export const PetWeightPicker = observer(function PetWeightPicker({ pet, onChange
     hint = (
       <>
         <div data-testid="weight-age-tips" style={{ ...TextStyles.S14_W400, color: AppColors.textColor2, textAlign: "center" }}>
-          {StringTr.trArgs(shown.tipsKey, [pet.breedName])}
+          {StringTr.trArgs(shown.tipsKey, [shownBreedName(pet)])}
         </div>
         <div data-testid="weight-range" style={{ ...TextStyles.S16_W500, color: AppColors.textColor1, textAlign: "center", marginTop: IntFit.sp(4) }}>
           {shown.weightRangeText}

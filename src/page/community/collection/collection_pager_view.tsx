@@ -567,7 +567,7 @@ export const CollectionLikeButton = observer(function CollectionLikeButton({ fee
     <button
       type="button"
       data-testid="collection-like"
-      aria-label={StringTr.tr(liked ? "a11y_unlike_video" : "a11y_like_video")}
+      aria-label={StringTr.tr("a11y_like_video")}
       aria-pressed={liked}
       onClick={onTap}
       style={{ ...plainButton, display: "flex", flexDirection: "column", alignItems: "center", minWidth: 44, minHeight: 44, gap: 2 }}

@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { StringTr } from "../../../app_translations";
 import type { CollectionFeedsModel } from "../../../models/community_feeds_model";
 import { useLogic } from "../../../platform/use_logic";
+import { countParams, formatNumber } from "../../../utils/locale_format";
 import { IntFit } from "../../../utils/size_extension";
 import { imageAssetUrl } from "../../../uikit/bottom_dialog/asset_image";
 import { CollectionAvatar, CollectionLikeButton, CollectionOverlay, CollectionPagerView } from "./collection_pager_view";
@@ -38,7 +39,9 @@ const BottomTitle = observer(function BottomTitle({ logic }: { readonly logic: K
   return (
     <span data-testid="knowledge-bottom-title" style={{ display: "flex", alignItems: "center", gap: 6, pointerEvents: "none" }}>
       <span aria-hidden="true" style={{ width: IntFit.sp(16), height: IntFit.sp(16), background: "#cccccc", mask: icon, WebkitMask: icon }} />
-      {parts !== null && <span>{StringTr.trParams("COLLECTION_SERIES_EPISODE", parts)}</span>}
+      {parts !== null && (
+        <span>{countParams("COLLECTION_SERIES_EPISODE", parts.total, { name: parts.name, total: formatNumber(parts.total), position: formatNumber(parts.position) })}</span>
+      )}
     </span>
   );
 });

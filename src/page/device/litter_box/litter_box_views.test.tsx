@@ -4,6 +4,7 @@ import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type DeviceModelKit, installDeviceModelKit } from "../../../../sandbox/host/modules/iot/device_model_kit";
 import { StringTr } from "../../../app_translations";
+import { countArgs } from "../../../utils/locale_format";
 import { appContainer, put } from "../../../platform/container";
 import type { Navigator } from "../../../platform/navigator";
 import { DeviceLogLogic } from "./device_log/device_log_logic";
@@ -103,8 +104,8 @@ describe("the log page's days", () => {
       new LitterBoxLogDay([new LitterBoxLogItem(60, 1)], 1, today().minus({ days: 1 })),
     ]);
     const [first, second] = screen.getAllByTestId("litter-box-log-day");
-    expect(first!.querySelector("h2")!.textContent).toBe(StringTr.trArgs("litter_box_today_title", ["03-10", "3"]));
-    expect(second!.querySelector("h2")!.textContent).toBe(StringTr.trArgs("litter_box_date_title", ["03-09", "1"]));
+    expect(first!.querySelector("h2")!.textContent).toBe(countArgs("litter_box_today_title", 3, ["03-10", "3"]));
+    expect(second!.querySelector("h2")!.textContent).toBe(countArgs("litter_box_date_title", 1, ["03-09", "1"]));
     const hidden = (day: HTMLElement, id: string) => [...day.querySelectorAll(`[data-testid="${id}"]`)].map((e) => e.getAttribute("data-hidden"));
     expect([hidden(first!, "line-above"), hidden(first!, "line-below")]).toEqual([
       ["true", "false"],
@@ -122,6 +123,6 @@ describe("the log page's days", () => {
     await act(() => box.queryHistory());
     showDays(box.logDays);
     expect(screen.getByTestId("litter-box-log-empty")).toBeTruthy();
-    expect(screen.getByTestId("litter-box-log-day-title").textContent).toBe(StringTr.trArgs("litter_box_today_title", ["03-10", "4"]));
+    expect(screen.getByTestId("litter-box-log-day-title").textContent).toBe(countArgs("litter_box_today_title", 4, ["03-10", "4"]));
   });
 });

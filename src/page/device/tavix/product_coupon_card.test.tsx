@@ -38,7 +38,7 @@ const text = () => screen.queryByTestId("product-coupon-card")?.textContent ?? n
 
 describe("ProductCouponCard", () => {
   test.each([
-    ["a coupon to collect without a kind", { couponInfo: { usageStatus: 0, amount: "300" }, currency: "USD" }, ["限定オファー", "$3.00", OFF, "Filters", GET]],
+    ["a coupon to collect without a kind", { couponInfo: { usageStatus: 0, amount: "300" }, currency: "USD" }, [StringTr.tr("tavix_coupon_limited_offer"), "$3.00", OFF, "Filters", GET]],
     ["a coupon to collect in yen", { couponInfo: { usageStatus: 0, amount: "1200", couponTypeShowDesc: "Spring" }, currency: "JPY" }, ["Spring", "1,200円"]],
     ["a product without coupon or display text", { price: "1200", originalPrice: "1500", currency: "JPY" }, ["Tavix", "1,200円", "1,500円", BUY]],
     ["a product without coupon in dollars", { price: "1200", originalPrice: "1500", currency: "USD", normalDisplayText: "Fresh water" }, ["Fresh water", "$12.00", "$15.00"]],

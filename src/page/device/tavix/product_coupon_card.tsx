@@ -30,7 +30,7 @@ export const ProductCouponCard = observer(function ProductCouponCard({ env }: { 
   let button: { text: string; tap: () => void; size: number };
   const buy = { text: StringTr.tr("virtual_device_item_btn_title"), tap: () => state._purchaseProduct(), size: 10 };
   if (form === "unreceived") {
-    header = <span style={headerText}>{coupon?.couponTypeShowDesc ?? "限定オファー"}</span>;
+    header = <span style={headerText}>{coupon?.couponTypeShowDesc ?? StringTr.tr("tavix_coupon_limited_offer")}</span>;
     column = (
       <>
         <div style={{ display: "flex", alignItems: "baseline", gap: sp(4), color: ORANGE, fontSize: sp(16), lineHeight: 1.1 }}>

@@ -1,7 +1,10 @@
 import { DateTime } from "luxon";
-import { describe, expect, test, vi } from "vitest";
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { StringTr, setAppLocale } from "../../../app_translations";
 import { AppColors } from "../../../constant/app_colors";
 import { RecordLog } from "./model/feed_log";
+import { WatchBowlError } from "./model/tavix_feeding";
+import { Locale } from "../../../utils/locale";
 import {
   type TavixCardEnv,
   type TavixCardModel,
@@ -12,6 +15,7 @@ import {
   cardTone,
   givenToday,
   isFeeding,
+  logCardTitle,
   logTitleLines,
   videoPossible,
 } from "./tavix_card_logic";
@@ -155,7 +159,7 @@ function model(patch: Partial<TavixCardModel> = {}): TavixCardModel {
     isWatchingBowl: false,
     isZarn: false,
     supportsCustomFoodPortion: false,
-    watchBowl: vi.fn(async () => {}),
+    watchBowl: vi.fn(async () => true),
     addTavixFood: vi.fn(async () => {}),
     onPageRefresh: vi.fn(),
     setEnablePlan: vi.fn(async () => true),
@@ -291,15 +295,21 @@ describe("watch the bowl", () => {
     expect(t.preview.playVideo).not.toHaveBeenCalled();
   });
 
-  test("starts the watch and the preview; a failed watch toasts", async () => {
-    const d = model({ watchBowl: vi.fn(async () => Promise.reject(new Error("x"))) });
+  test.each([
+    { name: "the device turned to the bowl", watch: async () => true, told: ["tavix_watch_bowl_done"] },
+    { name: "the model went away first", watch: async () => false, told: [] },
+    { name: "no answer came", watch: async () => Promise.reject(new WatchBowlError("DEVICE_WATCH_BOWL_SET_FAIL")), told: ["DEVICE_WATCH_BOWL_SET_FAIL"] },
+    { name: "the send failed", watch: async () => Promise.reject(new WatchBowlError("DEVICE_CHECK_FOOD_BOWL_FAIL")), told: ["DEVICE_CHECK_FOOD_BOWL_FAIL"] },
+    { name: "something else broke", watch: async () => Promise.reject(new Error("x")), told: ["DEVICE_CHECK_FOOD_BOWL_FAIL"] },
+  ])("starts the watch and the preview, then says how it ended: $name", async ({ watch, told }) => {
+    const d = model({ watchBowl: vi.fn(watch) });
     const t = makeEnv();
     TavixCardActions.onWatchBowlTap(d, t.env, t.preview);
     await settle();
     expect(t.traces).toEqual(["watch_bowl/begin"]);
     expect(t.sls).toEqual(["home_watch_bowl,dev1"]);
     expect(t.preview.playVideo).toHaveBeenCalledWith("dev1");
-    expect(t.toasts).toEqual(["DEVICE_CHECK_FOOD_BOWL_FAIL"]);
+    expect(t.toasts).toEqual(told);
   });
 });
 
@@ -325,5 +335,19 @@ describe("pet choice", () => {
     const t2 = makeEnv({ hasRoute: (n) => n !== "/device/tavix/dog/plan" });
     await TavixCardActions.onAnimalClick(d, t2.env);
     expect(t2.env.push).not.toHaveBeenCalled();
+  });
+});
+
+describe("a record's title in the phone's language", () => {
+  afterEach(() => setAppLocale(null));
+
+  test.each([
+    { locale: ["en", "US"], given: 1, planned: 3, texts: ["Given: 1 portion", "Planned: 3 portions"] },
+    { locale: ["de", "DE"], given: 1, planned: 3, texts: ["Ausgegeben: 1 Portion", "Geplant: 3 Portionen"] },
+    { locale: ["ja", "JP"], given: 1, planned: 3, texts: ["給餌済み：1杯", "予定：3杯"] },
+  ])("$locale.0: the count takes its form", ({ locale, given, planned, texts }) => {
+    setAppLocale(new Locale(locale[0]!, locale[1]));
+    const tr = (k: string, a: (string | number)[]) => StringTr.trArgs(k, a);
+    expect([logCardTitle(rec(0, 2, given), false, tr), logCardTitle(rec(0, 0, planned), false, tr)]).toEqual(texts);
   });
 });

@@ -15,6 +15,8 @@ import type { FeedCombo } from "./model/feed_combo";
 import type { TFeedItem } from "./model/feed_item";
 import { type RecordLog, calculateCardLog, feedLogToday, foodOutOf } from "./model/feed_log";
 import type { TavixDeviceModel } from "./model/tavix_device_model";
+import { watchBowlFailKey } from "./model/tavix_feeding";
+import { countKey, formatNumber } from "../../../utils/locale_format";
 
 export const TAVIX_CARD_TYPE = "tavix";
 export const TAVIX_SETTINGS_ROUTE = "/tSettingPage";
@@ -139,7 +141,10 @@ export const cardTitleColor = (r: RecordLog): string => cardTone(r).title;
 /** The tile's title as shown: translated, the abnormal one on two lines. */
 export function logCardTitle(r: RecordLog, isZarn: boolean, tr: (key: string, args: (string | number)[]) => string): string {
   const t = cardTitle(r, isZarn);
-  return logTitleLines(tr(t.key, t.args), r.deviceState);
+  // A title with a count ("Given: 1 portion") takes the count's form and the language's figures.
+  const count = t.args.length === 1 && typeof t.args[0] === "number" ? t.args[0] : null;
+  const text = count === null ? tr(t.key, t.args) : tr(countKey(t.key, count), [formatNumber(count)]);
+  return logTitleLines(text, r.deviceState);
 }
 
 // ---- taps ----
@@ -286,10 +291,15 @@ export const TavixCardActions = {
     _trackCardAction(d, env, "watch_bowl", "begin");
     env.sls("home_watch_bowl", d.devId);
     env.haptic();
-    d.watchBowl().catch((e: unknown) => {
-      env.log(`watch bowl failed devId=${d.devId}: ${errorText(e)}`);
-      env.toast("DEVICE_CHECK_FOOD_BOWL_FAIL");
-    });
+    d.watchBowl().then(
+      (answered) => {
+        if (answered) env.toast("tavix_watch_bowl_done");
+      },
+      (e: unknown) => {
+        env.log(`watch bowl failed devId=${d.devId}: ${errorText(e)}`);
+        env.toast(watchBowlFailKey(e));
+      },
+    );
     void preview.playVideo(d.devId);
   },
 

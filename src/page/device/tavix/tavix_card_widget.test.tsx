@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type DeviceModelKit, installDeviceModelKit } from "../../../../sandbox/host/modules/iot/device_model_kit";
 import { DP_ECHO_DELAY_MS } from "../../../../sandbox/host/modules/iot_home";
 import { StringTr } from "../../../app_translations";
+import { countArgs } from "../../../utils/locale_format";
 import { AppRoot } from "../../../platform/app_root";
 import { appContainer, put } from "../../../platform/container";
 import { Navigator } from "../../../platform/navigator";
@@ -117,8 +118,8 @@ describe("the Tavix home card", () => {
     expect(screen.getByTestId("tavix-card-summary").textContent).toContain(StringTr.trArgs("HOME_T_FEED_PLAN", ["4", "1"]));
     expect(screen.getByTestId("tavix-card-progress").getAttribute("data-progress")).toBe("0.25");
     expect(screen.getAllByTestId("tavix-card-tile-title").map((t) => t.textContent)).toEqual([
-      StringTr.trArgs("DEVICE_PLAN_GRAIN_NEW", [2]),
-      StringTr.trArgs("DEVICE_DONE_GRAIN", [1]),
+      countArgs("DEVICE_PLAN_GRAIN_NEW", 2),
+      countArgs("DEVICE_DONE_GRAIN", 1),
     ]);
     // The newest day is older than today: the strip still shows it, today's count is 0.
     set(() => {

@@ -53,7 +53,7 @@ describe("toilet charts on a phone", () => {
     expect(overflowing(getByTestId("phone"))).toEqual([]);
     const bars = getByTestId("toilet_count_bar_area");
     await userEvent.click(bars, { position: { x: bars.getBoundingClientRect().width / 2, y: 40 } });
-    await expect.poll(() => document.querySelector("[data-testid='toilet_detail_chart_tooltip']")?.textContent).toContain("2024年5月9日");
+    await expect.poll(() => document.querySelector("[data-testid='toilet_detail_chart_tooltip']")?.textContent).toContain("May 9, 2024");
     await page.screenshot({ path: `${SHOTS}/toilet_charts.png` });
   });
 
@@ -64,7 +64,7 @@ describe("toilet charts on a phone", () => {
     const box = chart.getBoundingClientRect();
     // A tap at the far right picks the nearest weighed day, the 3rd, whose mark stays at the left under its date.
     await userEvent.click(chart, { position: { x: box.width - 4, y: 40 } });
-    await expect.poll(() => document.querySelector("[data-testid='toilet_detail_chart_tooltip']")?.textContent).toContain("2024年5月3日");
+    await expect.poll(() => document.querySelector("[data-testid='toilet_detail_chart_tooltip']")?.textContent).toContain("May 3, 2024");
     const mark = getByTestId("toilet_detail_point_marker").getBoundingClientRect();
     expect(mark.left - box.left).toBeLessThan(box.width * 0.15);
   });

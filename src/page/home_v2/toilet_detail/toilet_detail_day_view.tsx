@@ -4,7 +4,7 @@
  */
 import { readableTextColor } from "../../../constant/app_colors";
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { StringTr } from "../../../app_translations";
 import type { AllInOneSelectablePetVO, AllInOneToiletRecordVO, AllInOneToiletDayVO } from "./toilet_detail_view_rules";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
@@ -13,7 +13,7 @@ import { formatAppClockTimeFromMs } from "../../../utils/date_utils";
 import { ToiletStatItem, _ToiletDetailDayTimeChart } from "./toilet_detail_charts";
 import { _catWeightDisplayFromGrams, _catWeightTextFromGrams, _catWeightUnitUpper, _catWeightValueFromGrams } from "./toilet_detail_shared";
 import { _ToiletNoDataView } from "./toilet_detail_shared_widgets";
-import { BARE_BUTTON, TEXT2, TEXT3, card, divider, oneLine, sp, text } from "./toilet_detail_styles";
+import { BARE_BUTTON, TEXT2, TEXT3, card, divider, sp, text } from "./toilet_detail_styles";
 import {
   TIMELINE_RECORD_LIMIT,
   _dpCodeDisplayText,
@@ -214,10 +214,13 @@ function durationText(seconds: number): string {
   return `${seconds}${StringTr.tr("T_VIP_SECOND")}`;
 }
 
+/** A record's line wraps in the row rather than hiding the end of a long sentence. */
+const wrapping: CSSProperties = { minWidth: 0, whiteSpace: "normal", overflowWrap: "anywhere" };
+
 function ActionLine({ subject, subjectColor, record }: { subject: string; subjectColor: string; record: AllInOneToiletRecordVO }) {
   const { action, space } = actionLine(record);
   return (
-    <span data-testid="toilet_detail_action_line" style={{ ...oneLine, flex: "0 1 auto" }}>
+    <span data-testid="toilet_detail_action_line" style={{ ...wrapping, flex: "0 1 auto" }}>
       <span style={text(13, 600, readableTextColor(subjectColor))}>{subject}</span>
       <span style={text(13, 600, "#000000")}>{`${space ? " " : ""}${action}`}</span>
     </span>
@@ -227,9 +230,9 @@ function ActionLine({ subject, subjectColor, record }: { subject: string; subjec
 export function _buildDeviceEventContent({ record, isLast }: { record: AllInOneToiletRecordVO; isLast: boolean }) {
   return (
     <div style={{ paddingBottom: isLast ? 0 : sp(32) }}>
-      <div style={{ height: sp(24), display: "flex", alignItems: "center", gap: sp(8) }}>
+      <div style={{ minHeight: sp(24), display: "flex", alignItems: "center", gap: sp(8) }}>
         <_recordTimeText timestamp={record.timestamp} />
-        <span data-testid="toilet_detail_device_event_text" style={{ ...text(13, 600, "#000000"), ...oneLine }}>
+        <span data-testid="toilet_detail_device_event_text" style={{ ...text(13, 600, "#000000"), ...wrapping }}>
           {_dpCodeDisplayText(record)}
         </span>
       </div>
@@ -240,7 +243,7 @@ export function _buildDeviceEventContent({ record, isLast }: { record: AllInOneT
 export const _buildIdentifiedCatContent = observer(function _buildIdentifiedCatContent({ record, isLast }: { record: AllInOneToiletRecordVO; isLast: boolean }) {
   return (
     <div style={{ paddingBottom: isLast ? 0 : sp(24) }}>
-      <div style={{ height: sp(24), display: "flex", alignItems: "center", gap: sp(8) }}>
+      <div style={{ minHeight: sp(24), display: "flex", alignItems: "center", gap: sp(8) }}>
         <_recordTimeText timestamp={record.timestamp} />
         <ActionLine subject={record.petName ?? ""} subjectColor={NAME_BLUE} record={record} />
       </div>
@@ -261,7 +264,7 @@ export const _buildIdentifiedCatContent = observer(function _buildIdentifiedCatC
 export const _buildUnidentifiedCatContent = observer(function _buildUnidentifiedCatContent({ record, isLast }: { record: AllInOneToiletRecordVO; isLast: boolean }) {
   return (
     <div style={{ paddingBottom: isLast ? 0 : sp(32) }}>
-      <div style={{ height: sp(24), display: "flex", alignItems: "center" }}>
+      <div style={{ minHeight: sp(24), display: "flex", alignItems: "center" }}>
         <_recordTimeText timestamp={record.timestamp} />
         <span style={{ width: sp(8), flex: "none" }} />
         <ActionLine subject={StringTr.tr("ALL_IN_ONE_CAT")} subjectColor={TEXT3} record={record} />

@@ -4,6 +4,7 @@
  */
 import { StringTr } from "../../../app_translations";
 import type { AllInOneSelectablePetVO, AllInOneToiletPeriodVO } from "../../../service/request/toilet_statistics_models";
+import { formatNumber } from "../../../utils/locale_format";
 
 /** The cat label of the cat selector; visits no cat was recognised for have a name of their own. */
 export function _selectablePetDisplayName(pet: AllInOneSelectablePetVO): string {
@@ -65,5 +66,5 @@ export function weightRangeAndFluctuation(
 ): { range: string; fluctuation: string } {
   const low = display(minimum);
   const high = display(maximum);
-  return { range: `${low.toFixed(1)}～${high.toFixed(1)}${unitUpper}`, fluctuation: Math.max(0, high - low).toFixed(1) };
+  return { range: `${formatNumber(low, { min: 1, max: 1 })}～${formatNumber(high, { min: 1, max: 1 })}${unitUpper}`, fluctuation: formatNumber(Math.max(0, high - low), { min: 1, max: 1 }) };
 }

@@ -8,6 +8,7 @@ import { _catWeightDisplayFromKilograms, _catWeightUnitUpper, _catWeightValueFro
 import { _ToiletNoDataView } from "./toilet_detail_shared_widgets";
 import { TEXT2, TEXT3, THEME, card, divider, oneLine, sp, text } from "./toilet_detail_styles";
 import { periodContentChoice, weightSpread } from "./toilet_detail_view_rules";
+import { formatNumber } from "../../../utils/locale_format";
 
 const shrinkToFit: CSSProperties = { ...oneLine, textOverflow: "clip" };
 
@@ -61,7 +62,7 @@ export const _buildPeriodSummaryCard = observer(function _buildPeriodSummaryCard
         label={StringTr.tr(isMonth ? "ALL_IN_ONE_MONTH_TOILET" : "ALL_IN_ONE_WEEK_TOILET")}
         value={String(data.totalToiletCount)}
         unit={StringTr.tr("PLAN_UNIT_TIMES")}
-        caption={StringTr.trArgs("ALL_IN_ONE_DAILY_AVG_TOILET_COUNT", [data.avgDailyToiletCount.toFixed(1)])}
+        caption={StringTr.trArgs("ALL_IN_ONE_DAILY_AVG_TOILET_COUNT", [formatNumber(data.avgDailyToiletCount, { min: 1, max: 1 })])}
       />
       <_buildPeriodSummaryItem
         label={StringTr.tr("ALL_IN_ONE_AVG_DURATION")}
@@ -125,8 +126,8 @@ export function _buildCountTrendCard({ trend, isMonth, dailyAverage }: { trend: 
       <div style={{ height: sp(106), display: "flex" }}>
         <div style={{ minWidth: sp(65), flex: "none", display: "flex", flexDirection: "column", justifyContent: "center" }}>
           <div style={{ display: "flex", alignItems: "baseline", ...oneLine }}>
-            <span data-testid="toilet_detail_week_average" style={{ ...text(40, 700, THEME, true), ...shrinkToFit, fontSize: sp(fittedFontSize(dailyAverage.toFixed(1), 40, 65, 30)) }}>
-              {dailyAverage.toFixed(1)}
+            <span data-testid="toilet_detail_week_average" style={{ ...text(40, 700, THEME, true), ...shrinkToFit, fontSize: sp(fittedFontSize(formatNumber(dailyAverage, { min: 1, max: 1 }), 40, 65, 30)) }}>
+              {formatNumber(dailyAverage, { min: 1, max: 1 })}
             </span>
             <span style={{ ...text(14, 700, THEME), flex: "none" }}>{StringTr.tr("PLAN_UNIT_TIMES")}</span>
           </div>

@@ -86,14 +86,15 @@ describe("duration and clock texts", () => {
 
 describe("date texts", () => {
   test.each([
-    ["2024-05-06", "2024年5月6日"],
-    ["2024/05/06 10:00:00", "2024年5月6日"],
-    ["2024-12-31", "2024年12月31日"],
-    ["2024-02-30", "2024-02-30"],
-    ["not a date", "not a date"],
-    ["", ""],
-  ])("_formatTrendTooltipDate(%j) = %j", (date, text) => {
-    expect(_formatTrendTooltipDate(date)).toBe(text);
+    ["2024-05-06", "zh-CN", "2024年5月6日"],
+    ["2024/05/06 10:00:00", "ja-JP", "2024年5月6日"],
+    ["2024-12-31", "de-DE", "31. Dez. 2024"],
+    ["2024-05-06", "en-US", "May 6, 2024"],
+    ["2024-02-30", "de-DE", "2024-02-30"],
+    ["not a date", "de-DE", "not a date"],
+    ["", "de-DE", ""],
+  ])("_formatTrendTooltipDate(%j) in %s = %j", (date, tag, text) => {
+    expect(_formatTrendTooltipDate(date, tag)).toBe(text);
   });
 
   test.each([
@@ -120,7 +121,7 @@ describe("date texts", () => {
   test("a date reads the same in any time zone of the device", () => {
     // The weekday of a calendar date must not move with the zone the runner happens to be in.
     expect(_trendWeekLabel("2024-05-06", 0)).toBe("ALL_IN_ONE_WEEKDAY_MON");
-    expect(_formatTrendTooltipDate("2024-01-01")).toBe("2024年1月1日");
+    expect(_formatTrendTooltipDate("2024-01-01", "ja-JP")).toBe("2024年1月1日");
   });
 });
 

@@ -9,17 +9,18 @@ import { argbToCss } from "../../../constant/app_colors";
 import { AppService } from "../../../service/app_service";
 import type { CustomPainter, PaintCanvas, PaintSize } from "../../../uikit/custom_paint";
 import { IntExtension } from "../../../utils/int_extension";
+import { formatNumber, textLanguageTag } from "../../../utils/locale_format";
 
 /** Halves away from zero, unlike `Math.round` for negatives. */
 export const roundHalfAway = (v: number): number => Math.sign(v) * Math.round(Math.abs(v));
 
 // ---- weights ----
 
-/** One decimal in the user's unit, no unit name. */
+/** One decimal in the user's unit, no unit name, with the language's separator ("4,5" in German). */
 export function _catWeightValueFromGrams(grams: number): string {
   // Converted in tenths, so 1150 g reads 1.2 and not the 1.1 that 1.15.toFixed(1) gives.
   const tenths = roundHalfAway(AppService.convertUS(roundHalfAway(grams) * 10));
-  return (tenths / 10).toFixed(1);
+  return formatNumber(tenths / 10, { min: 1, max: 1 });
 }
 
 export function _catWeightValueFromKilograms(kilograms: number): string {
@@ -85,12 +86,18 @@ export function _parseTrendDate(date: string): DateTime | null {
   return d.isValid ? d : null;
 }
 
-/** 2024-05-06 → 2024年5月6日, the same in every language. */
-export function _formatTrendTooltipDate(date: string): string {
+/** 2024-05-06 as the language writes a date: "6. Mai 2024", "May 6, 2024", "2024年5月6日". */
+export function _formatTrendTooltipDate(date: string, languageTag: string = textLanguageTag()): string {
   if (date === "") return "";
   const d = _parseTrendDate(date);
   if (d === null) return date;
-  return `${d.year}年${d.month}月${d.day}日`;
+  // The calendar date itself, read in UTC at noon, so no zone of the phone moves it to another day.
+  const at = Date.UTC(d.year, d.month - 1, d.day, 12);
+  try {
+    return new Intl.DateTimeFormat(languageTag, { year: "numeric", month: "short", day: "numeric", timeZone: "UTC" }).format(at);
+  } catch {
+    return new Intl.DateTimeFormat("en", { year: "numeric", month: "short", day: "numeric", timeZone: "UTC" }).format(at);
+  }
 }
 
 const WEEKDAY_KEYS = [

@@ -13,6 +13,7 @@ import type {
   AllInOneToiletRecordVO,
   AllInOneToiletWeightTrendVO,
 } from "../../../service/request/toilet_statistics_models";
+import { jsonTextOf, textOfUnknown } from "../../../platform/safe_text";
 
 // The views take the reply records from here: they do not reach into the request layer.
 export type { AllInOneSelectableDeviceVO, AllInOneSelectablePetVO, AllInOneToiletCountTrendVO, AllInOneToiletDayVO, AllInOneToiletPeriodVO, AllInOneToiletRecordVO, AllInOneToiletWeightTrendVO };
@@ -60,7 +61,7 @@ function rawDpValue(record: AllInOneToiletRecordVO): unknown {
 function dpValueText(record: AllInOneToiletRecordVO): string {
   const v = rawDpValue(record);
   if (v === undefined || v === null) return "";
-  return typeof v === "string" ? v : typeof v === "object" ? JSON.stringify(v) : String(v);
+  return typeof v === "string" ? v : typeof v === "object" ? jsonTextOf(v) : textOfUnknown(v);
 }
 
 /** The line of a device event; codes and values the app does not know are shown as they came. */

@@ -29,7 +29,7 @@ describe("count charts", () => {
   test("week: a touch picks the nearest bar; a touch on the label row clears", () => {
     render(<_CountBarChart toiletTrend={counts} avgDailyToiletCount={2} />);
     fireEvent.pointerDown(screen.getByTestId("toilet_count_bar_area"), { clientX: W, clientY: 50 });
-    expect(tooltip()?.textContent).toBe("2024年5月8日ALL_IN_ONE_TOILET_COUNT 5");
+    expect(tooltip()?.textContent).toBe("May 8, 2024ALL_IN_ONE_TOILET_COUNT 5");
     fireEvent.pointerDown(screen.getByText("ALL_IN_ONE_WEEKDAY_MON"));
     expect(tooltip()).toBeNull();
   });
@@ -38,7 +38,7 @@ describe("count charts", () => {
     render(<_CountLineChart toiletTrend={counts} avgDailyToiletCount={2} />);
     const box = screen.getByTestId("toilet_count_line_chart");
     fireEvent.pointerDown(box, { clientX: SizeExtension.setRpx(20 + 150), clientY: 216 });
-    expect(tooltip()?.textContent).toBe("2024年5月7日ALL_IN_ONE_TOILET_COUNT 3");
+    expect(tooltip()?.textContent).toBe("May 7, 2024ALL_IN_ONE_TOILET_COUNT 3");
     expect(screen.getByTestId("toilet_count_month_labels").textContent).toBe("5/65/75/8");
   });
 
@@ -57,18 +57,18 @@ describe("_WeightTrendChart", () => {
   test("a touch shows the nearest weighed day in the user's unit", () => {
     render(<_WeightTrendChart {...props} />);
     fireEvent.pointerDown(screen.getByTestId("toilet_weight_trend_chart"), { clientX: W - 5, clientY: 0 });
-    expect(tooltip()?.textContent).toBe("2024年5月8日4.6KG");
+    expect(tooltip()?.textContent).toBe("May 8, 20244.6KG");
     expect(screen.getAllByTestId("toilet_weight_stripe")).toHaveLength(2);
   });
 
   test("a change of unit rebuilds the card in pounds and drops the pick", () => {
     render(<_WeightTrendChart {...props} />);
     fireEvent.pointerDown(screen.getByTestId("toilet_weight_trend_chart"), { clientX: 0, clientY: 0 });
-    expect(tooltip()?.textContent).toBe("2024年5月6日4.4KG");
+    expect(tooltip()?.textContent).toBe("May 6, 20244.4KG");
     act(() => APP_METRIC_UNIT.set(false));
     expect(tooltip()).toBeNull();
     fireEvent.pointerDown(screen.getByTestId("toilet_weight_trend_chart"), { clientX: 0, clientY: 0 });
-    expect(tooltip()?.textContent).toBe("2024年5月6日9.7LBS");
+    expect(tooltip()?.textContent).toBe("May 6, 20249.7LBS");
   });
 
   test("a rebuild of the page (a finished load) removes the tooltip and marker", () => {

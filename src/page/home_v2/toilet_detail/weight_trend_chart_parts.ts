@@ -7,6 +7,7 @@ import type { DateTime } from "luxon";
 import type { AllInOneToiletWeightTrendVO } from "../../../service/request/toilet_statistics_models";
 import type { CustomPainter, PaintCanvas, PaintSize } from "../../../uikit/custom_paint";
 import { type ChartPoint, _catWeightDisplayFromKilograms, _nearestByX, _parseTrendDate, _trendWeekLabel, paintTrendLine, roundHalfAway } from "./toilet_detail_shared";
+import { formatNumber } from "../../../utils/locale_format";
 
 /** The record the weight chart draws, for the views' own use. */
 export type { AllInOneToiletWeightTrendVO };
@@ -73,7 +74,7 @@ export function weightYForValue(v: number, h: number, yMin: number, yMax: number
 
 /** Value labels top to bottom, one decimal. */
 export function weightValueLabels(yMax: number, step: number): string[] {
-  return Array.from({ length: 6 }, (_, i) => (yMax - i * step).toFixed(1));
+  return Array.from({ length: 6 }, (_, i) => formatNumber(yMax - i * step, { min: 1, max: 1 }));
 }
 
 /** Day stripes: one per day of the month range when it reads, else one per weighed day. */

@@ -103,10 +103,10 @@ export const AiCameraCard = observer(function AiCameraCard({ device, autoStartPr
         </div>
         {live && full && (
           <div style={{ position: "absolute", left: sp(8), bottom: sp(8), display: "flex", gap: sp(12) }}>
-            <button type="button" aria-label="sound" data-testid="ai-camera-sound" onClick={() => void state._setPreviewMute()} style={iconButton}>
+            <button type="button" aria-label={StringTr.tr(state._isMuted ? "a11y_sound_on" : "a11y_sound_off")} data-testid="ai-camera-sound" onClick={() => void state._setPreviewMute()} style={iconButton}>
               <SoundIcon muted={state._isMuted} />
             </button>
-            <button type="button" aria-label="pause" data-testid="ai-camera-pause" onClick={() => void state._stopVideo()} style={iconButton}>
+            <button type="button" aria-label={StringTr.tr("a11y_pause_live_video")} data-testid="ai-camera-pause" onClick={() => void state._stopVideo()} style={iconButton}>
               <svg width={sp(24)} height={sp(24)} viewBox="0 0 24 24" aria-hidden="true">
                 <path d="M7 5h3v14H7zM14 5h3v14h-3z" fill="#ffffff" />
               </svg>
@@ -116,7 +116,7 @@ export const AiCameraCard = observer(function AiCameraCard({ device, autoStartPr
         {state.canOpenFullscreen && (
           <button
             type="button"
-            aria-label="fullscreen"
+            aria-label={StringTr.tr("a11y_full_screen")}
             data-testid="ai-camera-expand"
             onClick={() => void state._openFullscreen()}
             style={{ ...iconButton, position: "absolute", right: sp(8), bottom: sp(8) }}

@@ -21,6 +21,7 @@ import { StorageUtils } from "../../../utils/storage_utils";
 import { StringTr } from "../../../app_translations";
 import { errorText } from "../../../utils/app_errors";
 import type { HomeV2ViewServices } from "../home_v2_view_services";
+import { textOfUnknown } from "../../../platform/safe_text";
 
 export type AiCameraCardSize = "full" | "half";
 
@@ -426,7 +427,7 @@ export class _AiCameraCardState extends Disposable {
       checkpoint();
       const path = await this.device.getFrameImageForCover();
       checkpoint();
-      this._logCoverPrefetch("get_frame_result", `path=${String(path)}`);
+      this._logCoverPrefetch("get_frame_result", `path=${textOfUnknown(path)}`);
       await this._updateCoverImage(path);
     } catch (e) {
       if (e instanceof GrabAbandoned) {
@@ -464,7 +465,7 @@ export class _AiCameraCardState extends Disposable {
   /** Fails only when the file is not a picture; every other miss is logged and changes nothing. */
   async _updateCoverImage(path: unknown): Promise<void> {
     if (typeof path !== "string" || path === "" || !this._mounted) {
-      this._logCoverPrefetch("cover_skip_invalid_path", `path=${String(path)}`);
+      this._logCoverPrefetch("cover_skip_invalid_path", `path=${textOfUnknown(path)}`);
       return;
     }
     this._logCoverPrefetch("cover_wait_file", `path=${path}`);

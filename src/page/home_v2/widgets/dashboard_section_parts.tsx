@@ -4,7 +4,7 @@
  * one place so both sections keep looking alike when one of them changes.
  */
 import type { CSSProperties, KeyboardEvent, ReactNode } from "react";
-import { AppColors } from "../../../constant/app_colors";
+import { AppColors, AppFillColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
 import { IntFit } from "../../../utils/size_extension";
 import { TodayWarningIcon } from "./today_icons";
@@ -42,7 +42,7 @@ export function _BuyButton({ icon, label, onTap, testId }: { icon: ReactNode; la
       type="button"
       data-testid={testId}
       onClick={onTap}
-      style={{ ...BARE_BUTTON, marginTop: sp(12), width: "100%", height: sp(46), borderRadius: sp(23), background: AppColors.themeColor, color: "#ffffff", display: "flex", alignItems: "center", justifyContent: "center", gap: sp(6), padding: `0 ${sp(16)}px`, boxSizing: "border-box" }}
+      style={{ ...BARE_BUTTON, marginTop: sp(12), width: "100%", height: sp(46), borderRadius: sp(23), background: AppFillColors.themeButton, color: "#ffffff", display: "flex", alignItems: "center", justifyContent: "center", gap: sp(6), padding: `0 ${sp(16)}px`, boxSizing: "border-box" }}
     >
       <span style={{ display: "inline-flex", flex: "none" }}>{icon}</span>
       <span style={{ ...TextStyles.W600, fontSize: sp(15), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 }}>{label}</span>

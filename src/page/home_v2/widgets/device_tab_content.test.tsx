@@ -103,7 +103,7 @@ describe("DeviceTabContent", () => {
     render(inDashboard(<DeviceTabContent />));
     const section = screen.getByTestId("pet-hardware");
     expect(within(section).getByTestId("product-card").textContent).toContain("Fountain");
-    fireEvent.click(within(section).getByRole("button", { name: "more" }));
+    fireEvent.click(within(section).getByRole("button", { name: StringTr.tr("home_a11y_more_hardware") }));
     expect(busMessages.map((m) => [m.name, m.data])).toEqual([["router", { tab: "cat_life" }]]);
   });
 
@@ -112,7 +112,7 @@ describe("DeviceTabContent", () => {
     runInAction(() => (world.logic.productRecommend = homeV2Recommend({ recommends: [{ jumpUrl: "https://p/1", productTitle: "Fountain", productBenefit: "Fresh" }] })));
     render(inDashboard(<DeviceTabContent />));
     const section = screen.getByTestId("pet-hardware");
-    expect(within(section).queryByRole("button", { name: "more" })).toBeNull();
+    expect(within(section).queryByRole("button", { name: StringTr.tr("home_a11y_more_hardware") })).toBeNull();
   });
 
   test("the add-device button reports, traces and opens pairing", () => {

@@ -8,7 +8,7 @@ import { AppNavigation } from "../../../app_navigation";
 import { StringTr } from "../../../app_translations";
 import { DeviceType } from "../../../bridge/bean/device_type";
 import type { DeviceModel } from "../../../bridge/model/device_model";
-import { AppColors } from "../../../constant/app_colors";
+import { AppColors, AppTextColors, AppFillColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
 import { RoutePaths } from "../../../route_paths";
 import { useNavigator } from "../../../platform/use_logic";
@@ -227,7 +227,7 @@ export function _AddDeviceButton({ onTap }: { onTap: () => void }) {
         height: IntFit.sp(46),
         borderRadius: IntFit.sp(23),
         border: "none",
-        background: AppColors.themeColor,
+        background: AppFillColors.themeButton,
         color: "#ffffff",
         fontSize: IntFit.sp(16),
         whiteSpace: "nowrap",
@@ -249,7 +249,7 @@ export function _PetHardwareSection({ items, onMore }: { items: readonly _Produc
         {onMore !== null && (
         <button
           type="button"
-          aria-label="more"
+          aria-label={StringTr.tr("home_a11y_more_hardware")}
           onClick={onMore}
           style={{ width: 44, height: 44, border: "none", background: "none", padding: 0, display: "flex", alignItems: "center", justifyContent: "center" }}
         >
@@ -296,7 +296,7 @@ export function _ProductCard({ item }: { item: _ProductRecommendItem }) {
     <div data-testid="product-card" style={{ width: IntFit.sp(167), boxSizing: "border-box", background: "#ffffff", borderRadius: IntFit.sp(12), overflow: "hidden", display: "flex", flexDirection: "column" }}>
       <div style={{ padding: IntFit.sp(10), display: "flex", flexDirection: "column", gap: IntFit.sp(6), flex: 1 }}>
         <ProductPicture src={item.productImage} />
-        <div style={{ ...TextStyles.W500, fontSize: IntFit.sp(12), color: AppColors.themeColor, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+        <div style={{ ...TextStyles.W500, fontSize: IntFit.sp(12), color: AppTextColors.theme, overflowWrap: "anywhere" }}>
           {item.productBenefit}
         </div>
         <div

@@ -17,6 +17,7 @@ import { groupHomeV2DevicesForDisplay, type HomeV2DeviceGroup } from "../home_v2
 import type { HomeV2Logic } from "../home_v2_logic";
 import { errorText } from "../../../utils/app_errors";
 import { HOME_V2_TRACE_MODULE, homeV2DeviceTypeKey } from "../home_v2_traces";
+import { textOfUnknown } from "../../../platform/safe_text";
 
 /** One recommended product of the empty state. */
 export interface _ProductRecommendItem {
@@ -43,7 +44,7 @@ export type DeviceTabDisplay =
   | { readonly state: "ready"; readonly reason: DeviceTabReason; readonly groups: readonly HomeV2DeviceGroup[] }
   | { readonly state: "empty"; readonly reason: DeviceTabReason; readonly recommends: readonly _ProductRecommendItem[] };
 
-const text = (v: unknown): string => (typeof v === "string" ? v : v === null || v === undefined ? "" : String(v));
+const text = (v: unknown): string => (typeof v === "string" ? v : v === null || v === undefined ? "" : textOfUnknown(v));
 
 export function _buildProductRecommends(info: ProductRecommendInfo | null | undefined): _ProductRecommendItem[] {
   const out: _ProductRecommendItem[] = [];

@@ -177,15 +177,15 @@ function _HasDataView({ data, onOpen }: { data: TodayFeedingVO; onOpen: () => vo
 export function _EatHeaderStat({ today, yesterday }: { today: number; yesterday: number }) {
   const line = samePeriodLine(today, yesterday);
   return (
-    <div style={{ height: sp(40), display: "flex", alignItems: "baseline", gap: sp(4), whiteSpace: "nowrap", minWidth: 0 }}>
+    <div style={{ minHeight: sp(40), display: "flex", alignItems: "baseline", gap: sp(4), whiteSpace: "nowrap", minWidth: 0 }}>
       <span data-testid="feeding-section-eat-count" style={{ fontFamily: "'DIN Alternate', 'DIN', sans-serif", fontWeight: 700, fontSize: sp(40), lineHeight: 1, color: "#000000" }}>
         {today}
       </span>
       <span style={{ ...TextStyles.W400, fontSize: sp(13), color: AppColors.textColor1 }}>{StringTr.tr("PLAN_UNIT_TIMES")}</span>
-      <span data-testid="feeding-section-same-period" data-trend={line.trend} style={{ ...TextStyles.W400, fontSize: sp(12), color: AppColors.textColor3, marginLeft: sp(4), overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 }}>
+      <span data-testid="feeding-section-same-period" data-trend={line.trend} style={{ ...TextStyles.W400, fontSize: sp(12), color: AppColors.textColor3, marginLeft: sp(4), whiteSpace: "normal", minWidth: 0 }}>
         {line.lead}
         {line.change !== null ? (
-          <span data-testid="feeding-section-same-period-change" style={{ ...TextStyles.W600, color: _DataTrendExt.textColor(line.trend) }}>
+          <span data-testid="feeding-section-same-period-change" style={{ ...TextStyles.W600, color: _DataTrendExt.textColor(line.trend), whiteSpace: "nowrap" }}>
             {line.change}
           </span>
         ) : null}

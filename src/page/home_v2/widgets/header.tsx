@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useState } from "react";
+import { StringTr } from "../../../app_translations";
 import { RoutePaths } from "../../../route_paths";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
 import { IntFit } from "../../../utils/size_extension";
@@ -36,7 +37,7 @@ export const _NotificationButton = observer(function _NotificationButton({ state
     <_HeaderIconButton
       onTap={() => state.openMessageCenter()}
       testId="all-in-one-messages"
-      label="messages"
+      label={StringTr.tr("home_a11y_messages")}
       child={
         <span style={{ position: "relative", display: "block", width: sp(24), height: sp(24) }}>
           <MailIcon />
@@ -57,7 +58,7 @@ function _AddDeviceButton({ state }: { state: _AllInOneHeaderState }) {
     <_HeaderIconButton
       onTap={() => state.addDevice()}
       testId="all-in-one-add-device"
-      label="add device"
+      label={StringTr.tr("ALL_IN_ONE_ADD_DEVICE")}
       child={
         <svg width={sp(24)} height={sp(24)} viewBox="0 0 24 24" aria-hidden>
           <circle cx="12" cy="12" r="10" fill="#1C1C1E" />

@@ -1,3 +1,4 @@
+import { AppFillColors } from "../../../constant/app_colors";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type KeyboardEvent, useRef, useState } from "react";
 import { StringTr } from "../../../app_translations";
@@ -240,7 +241,7 @@ const buyButton: CSSProperties = {
   height: sp(40),
   border: "none",
   borderRadius: sp(20),
-  background: "#ff7600",
+  background: AppFillColors.themeButton,
   color: "#ffffff",
   fontSize: sp(14),
 };

@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
 import { reaction } from "mobx";
 import { StringTr } from "../../../app_translations";
-import { AppColors } from "../../../constant/app_colors";
+import { AppColors, AppFillColors, AppTextColors } from "../../../constant/app_colors";
 import { GlobalTopOverlay, PromptTurns } from "../../../global_top_overlay";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
 import { errorText } from "../../../utils/app_errors";
@@ -91,7 +91,7 @@ export function _GuidePillButton({ text, onTap, elementKey }: { text: string; on
       type="button"
       data-key={elementKey}
       onClick={onTap}
-      style={{ width: u(62), height: u(34), borderRadius: u(17), border: "none", background: ACCENT, color: "#FFFFFF", fontSize: u(10), fontWeight: 800, whiteSpace: "nowrap", overflow: "hidden", padding: 0, cursor: "pointer", flexShrink: 0 }}
+      style={{ width: u(62), height: u(34), borderRadius: u(17), border: "none", background: AppFillColors.themeButton, color: "#FFFFFF", fontSize: u(10), fontWeight: 800, whiteSpace: "nowrap", overflow: "hidden", padding: 0, cursor: "pointer", flexShrink: 0 }}
     >
       {text}
     </button>
@@ -134,7 +134,7 @@ export function _GuideBubble(p: GuideBubbleProps) {
         <div style={{ fontSize: u(14), fontWeight: 800, color: NEAR_BLACK, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>{p.title}</div>
         <div style={{ marginTop: u(6), fontSize: u(10), color: GREY, lineHeight: 1.35 }}>
           {p.prefix}
-          <span style={{ color: ACCENT }}>{p.highlight}</span>
+          <span style={{ color: AppTextColors.theme }}>{p.highlight}</span>
           {p.suffix}
         </div>
         <div style={{ marginTop: u(14), display: "flex", alignItems: "center", justifyContent: "space-between" }}>
@@ -154,7 +154,7 @@ export function _UpgradeBadge() {
     >
       <span style={{ width: u(5), height: u(5), borderRadius: "50%", background: ACCENT, flexShrink: 0 }} />
       <span style={{ width: u(4), flexShrink: 0 }} />
-      <span style={{ fontSize: u(10), fontWeight: 800, color: ACCENT, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "clip" }}>{StringTr.tr("ALL_IN_ONE_NEW_USER_GUIDE_BADGE")}</span>
+      <span style={{ fontSize: u(10), fontWeight: 800, color: AppTextColors.theme, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "clip" }}>{StringTr.tr("ALL_IN_ONE_NEW_USER_GUIDE_BADGE")}</span>
     </span>
   );
 }
@@ -165,7 +165,7 @@ export function _PrimaryButton({ onTap }: { onTap: () => void }) {
       type="button"
       data-key="all_in_one_new_user_guide_button"
       onClick={onTap}
-      style={{ width: "100%", height: u(42), borderRadius: u(21), border: "none", background: ACCENT, color: "#FFFFFF", fontSize: u(14), fontWeight: 700, whiteSpace: "nowrap", overflow: "hidden", cursor: "pointer" }}
+      style={{ width: "100%", height: u(42), borderRadius: u(21), border: "none", background: AppFillColors.themeButton, color: "#FFFFFF", fontSize: u(14), fontWeight: 700, whiteSpace: "nowrap", overflow: "hidden", cursor: "pointer" }}
     >
       {StringTr.tr("ALL_IN_ONE_NEW_USER_GUIDE_BUTTON")}
     </button>

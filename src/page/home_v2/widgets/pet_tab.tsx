@@ -13,6 +13,7 @@ import type { HomeV2Logic } from "../home_v2_logic";
 import type { HomeV2TabController } from "./pet_tab_controller";
 import { errorText } from "../../../utils/app_errors";
 import { joinList } from "../../../utils/list_join";
+import { shownBreedName } from "../../../service/animal_breed_service";
 
 const sp = IntFit.sp;
 const TEXT_PRIMARY = "#1C1C1E";
@@ -113,7 +114,8 @@ export function _buildNamesText(pets: readonly AnimalModel[]): string {
 export function _singlePetDetailText(pet: AnimalModel, metric: boolean = APP_METRIC_UNIT.get()): string {
   const b = pet.animalBean;
   const parts: string[] = [];
-  if (b.breedName.trim() !== "") parts.push(b.breedName);
+  const breed = shownBreedName(b);
+  if (breed.trim() !== "") parts.push(breed);
   if (b.birth > 0) parts.push(DateTimeExtension.toAge(b.birth));
   if (b.weight > 0) parts.push(IntExtension.toWeight(b.weight, petTypeName(pet), metric));
   return parts.join("·");

@@ -1,10 +1,11 @@
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { HomeTraceTracker } from "../../../analytics/home_trace_tracker";
-import { StringTr } from "../../../app_translations";
+import { StringTr, setAppLocale } from "../../../app_translations";
 import { DeviceType } from "../../../bridge/bean/device_type";
 import { formatAppClockTimeFromMs } from "../../../utils/date_utils";
 import { IntExtension } from "../../../utils/int_extension";
+import { Locale } from "../../../utils/locale";
 import { homeRecord, lookupOf, todayDevice, todayWorld } from "./today_test_env";
 import {
   _TodayOverviewSectionState,
@@ -122,6 +123,26 @@ describe("section states", () => {
     expect(feeding).toMatchObject({ count: 3, status: "ABNORMAL", image: "https://img/x.png", description: StringTr.tr("ALL_IN_ONE_PET_NOT_EATEN") });
     expect(toilet).toMatchObject({ count: 5, status: "Normal", unit: StringTr.tr("PLAN_UNIT_TIMES") });
   });
+});
+
+test.each([
+  { locale: new Locale("de", "DE"), counts: [1, 2], want: [["Mahlzeit", "Mal"], ["Mahlzeiten", "Mal"]] },
+  { locale: new Locale("ru", "RU"), counts: [2, 5], want: [["раза", " раза"], ["раз", " раз"]] },
+  { locale: new Locale("en", "US"), counts: [1, 3], want: [["meal", "time"], ["meals", "times"]] },
+])("the cards' units take the count's plural form in $locale.languageCode", ({ locale, counts, want }) => {
+  setAppLocale(locale);
+  try {
+    const world = todayWorld([feeder("f"), litter("l")]);
+    const units = counts.map((n) => {
+      runInAction(() => {
+        world.logic.homeData = homeRecord({ feeding: { totalEatCount: n, deviceStatus: "NORMAL" }, toilet: { totalToiletCount: n, deviceStatus: "Normal" } });
+      });
+      return (stateOf(world).state.cards ?? []).map((c) => c.unit);
+    });
+    expect(units).toEqual(want);
+  } finally {
+    setAppLocale(null);
+  }
 });
 
 describe("opening a device list", () => {

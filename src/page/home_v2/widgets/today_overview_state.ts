@@ -2,6 +2,7 @@
  * The today overview's rules: the card figures, the status of a card from today's device lists,
  * whether a card is locked, and opening the device sheets. The view only draws what this gives.
  */
+import { countKey } from "../../../utils/locale_format";
 import { HomeTraceTracker } from "../../../analytics/home_trace_tracker";
 import { StringTr } from "../../../app_translations";
 import type { DeviceModel } from "../../../bridge/model/device_model";
@@ -150,7 +151,7 @@ export class _TodayOverviewSectionState extends Disposable {
         icon: TODAY_FEEDER_ICON,
         status: todayOverviewCardStatus(logic.todayFeeding?.deviceList, feeding.deviceStatus, lookup),
         count: feeding.totalEatCount,
-        unit: StringTr.tr("ALL_IN_ONE_EVENT_UNIT"),
+        unit: StringTr.tr(countKey("ALL_IN_ONE_EVENT_UNIT", feeding.totalEatCount)),
         image: feeding.lastFeedImage,
         description: todayFeedingDescription(feeding.lastFeedTime),
         mode: todayOverviewCardMode(context.feederDevices.length, logic.feederConfirmedZero),
@@ -165,7 +166,7 @@ export class _TodayOverviewSectionState extends Disposable {
         icon: TODAY_LITTER_ICON,
         status: todayOverviewCardStatus(logic.todayToilet?.deviceList, toilet.deviceStatus, lookup),
         count: toilet.totalToiletCount,
-        unit: StringTr.tr("PLAN_UNIT_TIMES"),
+        unit: StringTr.tr(countKey("PLAN_UNIT_TIMES", toilet.totalToiletCount)),
         image: toilet.lastToiletAvatar,
         description: todayToiletDescription(toilet.lastToiletTime, toilet.lastToiletWeight),
         mode: todayOverviewCardMode(context.toiletDevices.length, logic.toiletConfirmedZero),

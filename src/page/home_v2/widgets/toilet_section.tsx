@@ -247,16 +247,19 @@ function _StatItem({ testId, label, value, unit, diff, precision }: { testId: st
   const line = samePeriodParts(diff, precision);
   return (
     <div data-testid={testId} style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", justifyContent: "space-between" }}>
-      <span style={{ ...TextStyles.W400, fontSize: sp(12), color: "#666666", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{label}</span>
+      <span style={{ ...TextStyles.W400, fontSize: sp(12), color: "#666666", overflowWrap: "anywhere" }}>{label}</span>
       <span style={{ whiteSpace: "nowrap" }}>
         <span style={{ fontFamily: "'DIN Alternate', 'DIN', sans-serif", fontWeight: 700, fontSize: sp(22), color: "#000000" }}>{value}</span>
         <span style={{ ...TextStyles.W400, fontSize: sp(12), color: AppColors.textColor1, marginLeft: sp(2) }}>{unit}</span>
       </span>
       {line === null ? null : (
-        <span data-testid={`${testId}-same-period`} data-trend={line.trend} style={{ ...TextStyles.W400, fontSize: sp(11), color: AppColors.textColor3, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+        // The comparison wraps in the half-width column rather than hiding its figure; the figure and its arrow stay together.
+        <span data-testid={`${testId}-same-period`} data-trend={line.trend} style={{ ...TextStyles.W400, fontSize: sp(11), color: AppColors.textColor3, overflowWrap: "anywhere" }}>
           {line.lead}
-          {line.change !== null ? <span style={{ color: readableTextColor(_DataTrendExt.color(line.trend)) }}>{line.change}</span> : null}
-          {line.arrow !== null ? <span style={{ color: readableTextColor(_DataTrendExt.color(line.trend)) }}>{line.arrow}</span> : null}
+          <span style={{ whiteSpace: "nowrap" }}>
+            {line.change !== null ? <span style={{ color: readableTextColor(_DataTrendExt.color(line.trend)) }}>{line.change}</span> : null}
+            {line.arrow !== null ? <span style={{ color: readableTextColor(_DataTrendExt.color(line.trend)) }}>{line.arrow}</span> : null}
+          </span>
         </span>
       )}
     </div>
@@ -297,7 +300,9 @@ const _ToiletCatDropdown = observer(function ToiletCatDropdown({ data, selection
         aria-haspopup="listbox"
         aria-expanded={open}
         onClick={() => setOpen(!open)}
-        style={{ ...BARE_BUTTON, width: closed, height: sp(26), borderRadius: sp(13), background: "#F4F4F4", display: "flex", alignItems: "center", justifyContent: "center", padding: `0 ${sp(8)}px`, boxSizing: "border-box" }}
+        // At least the measured width, and as wide as the label needs up to the largest button: the
+        // measure's font is not the shown one, and "Alle Katzen" must not read "Alle Kat…".
+        style={{ ...BARE_BUTTON, minWidth: closed, maxWidth: _buttonWidth(Number.POSITIVE_INFINITY, index === 0, screen), height: sp(26), borderRadius: sp(13), background: "#F4F4F4", display: "flex", alignItems: "center", justifyContent: "center", padding: `0 ${sp(8)}px`, boxSizing: "border-box" }}
       >
         {index > 0 ? <span style={{ width: sp(8), height: sp(8), borderRadius: "50%", background: chosen.color, flex: "none", marginRight: sp(4) }} /> : null}
         <span style={text}>{chosen.label}</span>

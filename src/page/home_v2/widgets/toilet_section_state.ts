@@ -3,6 +3,7 @@
  * list: which view, the figures for the chosen cat, the lines against yesterday, the cat filter's
  * options and widths and the 24-hour chart's points and axis.
  */
+import { formatNumber } from "../../../utils/locale_format";
 import { StringTr } from "../../../app_translations";
 import {
   type AllInOneHomeVO,
@@ -178,7 +179,7 @@ export function samePeriodParts(diff: number | null, precision: number): SamePer
     return { trend, lead: StringTr.tr("ALL_IN_ONE_TODAY_SAME_PERIOD_UNCHANGED"), change: null, arrow: null };
   let lead = StringTr.tr("ALL_IN_ONE_TODAY_SAME_PERIOD");
   if (LETTER_END.test(lead)) lead += " ";
-  const size = precision > 0 ? Math.abs(n).toFixed(precision) : String(Math.abs(n));
+  const size = formatNumber(Math.abs(n), { min: precision, max: precision });
   const up = trend === _DataTrend.increase;
   return { trend, lead, change: `${up ? "+" : "\u2212"}${size}`, arrow: up ? "↑" : "↓" };
 }

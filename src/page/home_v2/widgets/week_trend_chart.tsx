@@ -7,6 +7,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { StringTr } from "../../../app_translations";
 import { AppColors, AppColorsArgb, argbToCss } from "../../../constant/app_colors";
 import { CustomPaint } from "../../../uikit/custom_paint";
+import { formatNumber } from "../../../utils/locale_format";
 import { IntFit, SizeExtension } from "../../../utils/size_extension";
 import { DIN_FONT_FAMILY, WEEK_TREND_BAR_COLOR, WeekTrendBarPainter, type WeekTrendPoint } from "./week_trend_chart_painter";
 
@@ -28,6 +29,9 @@ export interface WeekTrendChartProps {
   readonly animate?: boolean;
 }
 
+/** The caption's lines: the figure's block and most of the gap after it. */
+const CAPTION_WIDTH = 65 + 47 - 6;
+
 export function WeekTrendChart({ points, average, caption }: WeekTrendChartProps) {
   const u = IntFit.sp;
   const theme = argbToCss(AppColorsArgb.themeColor);
@@ -35,11 +39,11 @@ export function WeekTrendChart({ points, average, caption }: WeekTrendChartProps
   const figure: CSSProperties = { fontFamily: DIN_FONT_FAMILY, fontSize: u(40), fontWeight: 700, lineHeight: 1, letterSpacing: 0, color: theme };
   const unit: CSSProperties = { fontSize: u(14), fontWeight: 700, lineHeight: 1, letterSpacing: 0, color: theme, height: u(20), display: "flex", alignItems: "center" };
   return (
-    <div data-testid="week-trend-chart" style={{ display: "flex", height: u(106), width: "100%" }}>
+    <div data-testid="week-trend-chart" style={{ display: "flex", minHeight: u(106), width: "100%" }}>
       <div style={{ width: u(65), flexShrink: 0, display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
         <FitRow height={u(40)} width={u(65)}>
           <span data-testid="week-trend-average" style={figure}>
-            {average.toFixed(1)}
+            {formatNumber(average, { min: 1, max: 1 })}
           </span>
           <span style={{ width: u(2) }} />
           <span style={unit}>{StringTr.tr("PLAN_UNIT_TIMES")}</span>
@@ -50,15 +54,14 @@ export function WeekTrendChart({ points, average, caption }: WeekTrendChartProps
           style={{
             fontSize: u(12),
             fontWeight: 400,
-            lineHeight: 1,
+            lineHeight: 1.2,
             letterSpacing: 0,
             color: AppColors.textColor3,
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            width: "100%",
+            // A long caption ("Durchschnittliche Fütterungen pro Tag diese Woche") reaches into the gap
+            // beside the block and wraps in full, the row growing, rather than being cut: a cut caption
+            // hides what the figure counts. The bars keep their width.
+            width: u(CAPTION_WIDTH),
+            overflowWrap: "anywhere",
           }}
         >
           {caption}

@@ -9,6 +9,7 @@ import {
   accountTelemetryId,
   failureCodeOf,
 } from "../account/account_pages_env";
+import { textOfUnknown } from "../../../platform/safe_text";
 
 export const DEVICE_SHARE_ROUTE = "/device/share";
 export const LOGIN_DEVICE_LIST_ROUTE = "/account/login/device/list";
@@ -100,7 +101,7 @@ export class AccountSecurityLogic extends PageLogic {
     }
     if (failure !== null) {
       sls("account_delete_click_fail", email, userId);
-      console.log(`removeUser: ${failureCodeOf(failure) || String(failure)}`);
+      console.log(`removeUser: ${failureCodeOf(failure) || textOfUnknown(failure)}`);
       // A failure after the server removed the account (the native store) has already cleared
       // the account here: that removal went through and ends like a success.
       if (user.userId !== null) {

@@ -14,7 +14,7 @@ export const BindMobilePage = observer(function BindMobilePage() {
   return (
     <div style={pageStyle()} data-testid="bind-mobile" onPointerDown={blurOnOutsideTap}>
       <div style={topBarStyle()}>
-        <button type="button" aria-label="back" data-testid="bind-mobile-back" onClick={() => logic.back()} style={backStyle()}>
+        <button type="button" aria-label={StringTr.tr("a11y_back")} data-testid="bind-mobile-back" onClick={() => logic.back()} style={backStyle()}>
           <svg width={IntFit.sp(24)} height={IntFit.sp(24)} viewBox="0 0 24 24" aria-hidden="true">
             <path d="M15 5l-7 7 7 7" fill="none" stroke={AppColors.textColor1} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
           </svg>

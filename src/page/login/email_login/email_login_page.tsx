@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useId, useRef } from "react";
 import { StringTr } from "../../../app_translations";
-import { AppColors } from "../../../constant/app_colors";
+import { AppColors, AppFillColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
 import { useLogic } from "../../../platform/use_logic";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
@@ -25,7 +25,7 @@ export const EmailLoginPage = observer(function EmailLoginPage() {
     <div style={pageStyle()} data-testid="email-login" onClick={unfocus}>
       <div style={headerStyle()} onClick={unfocus}>
         {logic.isChina && (
-          <button type="button" aria-label="back" data-testid="email-login-back" style={backStyle()} onClick={() => logic.env.close()}>
+          <button type="button" aria-label={StringTr.tr("a11y_back")} data-testid="email-login-back" style={backStyle()} onClick={() => logic.env.close()}>
             <BackArrow />
           </button>
         )}
@@ -275,7 +275,7 @@ const mainButtonStyle = (enabled: boolean): CSSProperties => ({
   width: "100%",
   border: "none",
   borderRadius: IntFit.sp(24),
-  background: enabled ? AppColors.themeColor : AppColors.gray05,
+  background: enabled ? AppFillColors.themeButton : AppColors.gray05,
   color: "#ffffff",
   cursor: enabled ? "pointer" : "default",
   fontFamily: "inherit",

@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
 import { StringTr } from "../../../app_translations";
-import { AppColors } from "../../../constant/app_colors";
+import { AppColors, AppFillColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
 import type { Navigator } from "../../../platform/navigator";
 import { pushDialogView, ScaleIn } from "../../../uikit/bottom_dialog/dialog_route";
@@ -94,7 +94,7 @@ const filledButton = (): CSSProperties => ({
   ...buttonBase(),
   marginTop: IntFit.sp(20),
   border: "none",
-  background: AppColors.themeColor,
+  background: AppFillColors.themeButton,
   color: "#ffffff",
 });
 

@@ -1,4 +1,5 @@
 import type { CSSProperties, HTMLAttributes, RefObject } from "react";
+import { StringTr } from "../../../app_translations";
 import { AppColors } from "../../../constant/app_colors";
 import { DEBUG_SECRET_INPUT_ATTR } from "../../../debug_report/debug_report_snapshot";
 import { TextStyles } from "../../../constant/text_styles";
@@ -51,14 +52,14 @@ export function LoginTextField(p: LoginTextFieldProps) {
           style={inputStyle()}
         />
         {p.value !== "" && (
-          <button type="button" aria-label="clear" data-testid={`${p.testId}-clear`} style={iconButtonStyle()} onClick={() => p.onChange("")}>
+          <button type="button" aria-label={StringTr.tr("a11y_clear_text")} data-testid={`${p.testId}-clear`} style={iconButtonStyle()} onClick={() => p.onChange("")}>
             <ClearIcon />
           </button>
         )}
         {isPassword && (
           <button
             type="button"
-            aria-label={p.obscured ? "show password" : "hide password"}
+            aria-label={StringTr.tr(p.obscured ? "login_a11y_show_password" : "login_a11y_hide_password")}
             data-testid={`${p.testId}-eye`}
             style={iconButtonStyle()}
             onClick={p.onToggleObscured}

@@ -43,7 +43,7 @@ function trailingOf(logic: LoginDeviceLogic, row: LoginDeviceRow) {
     return (
       <button
         type="button"
-        aria-label="delete"
+        aria-label={StringTr.tr("ACCOUNT_LOGIN_DEVICE_DELETE")}
         data-testid="login-device-delete"
         style={iconButtonStyle}
         onClick={(e) => {

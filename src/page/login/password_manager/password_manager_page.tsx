@@ -15,7 +15,7 @@ export function PasswordManagerPage() {
   return (
     <div style={pageStyle()} data-testid="password-manager">
       <div style={appBarStyle()}>
-        <button type="button" aria-label="back" data-testid="password-manager-back" style={backStyle()} onClick={() => logic.env.close()}>
+        <button type="button" aria-label={StringTr.tr("a11y_back")} data-testid="password-manager-back" style={backStyle()} onClick={() => logic.env.close()}>
           <svg width={IntFit.sp(24)} height={IntFit.sp(24)} viewBox="0 0 24 24" aria-hidden="true">
             <path d="M15 5l-7 7 7 7" fill="none" stroke={AppColors.dark01} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
           </svg>

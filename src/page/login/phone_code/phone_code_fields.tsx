@@ -5,13 +5,13 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, type SyntheticEvent, useRef, useState } from "react";
 import { StringTr } from "../../../app_translations";
-import { AppColors, AppTextColors } from "../../../constant/app_colors";
+import { AppColors, AppTextColors, AppFillColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
 import { IntFit } from "../../../utils/size_extension";
 import { CODE_MAX_LENGTH, MAINLAND_CALLING_PREFIX, PHONE_MAX_LENGTH, type PhoneCodeForm } from "./phone_code_form";
 
-export const SUBMIT_ENABLED_COLOR = "#FF7600";
+export const SUBMIT_ENABLED_COLOR = AppFillColors.themeButton;
 export const SUBMIT_DISABLED_COLOR = "#DDDDDD";
 /** The brand orange darkened for text on white: small orange text must stay readable (4.5:1). */
 export const LINK_TEXT_COLOR = AppTextColors.theme;
@@ -75,7 +75,7 @@ function DigitInput(p: DigitInputProps) {
       {focused && p.value !== "" && (
         <button
           type="button"
-          aria-label="clear"
+          aria-label={StringTr.tr("a11y_clear_text")}
           data-testid={`${p.testId}-clear`}
           // Keep the focus in the field while the press lasts, so the button is still there on release.
           onMouseDown={suppress}

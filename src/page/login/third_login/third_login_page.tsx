@@ -64,7 +64,7 @@ export const ThirdLoginPage = observer(function ThirdLoginPage() {
           <IconButton testId="third-login-wechat" src={WECHAT} label="WeChat" onClick={() => void logic.wechatLogin()} />
         )}
         {logic.showApple && <IconButton testId="third-login-apple" src={APPLE} label="Apple" onClick={() => void logic.appleLogin()} />}
-        <IconButton testId="third-login-email" src={EMAIL} label="E-mail" onClick={() => logic.emailLogin()} />
+        <IconButton testId="third-login-email" src={EMAIL} label={StringTr.tr("third_login_mail")} onClick={() => logic.emailLogin()} />
       </div>
     </div>
   );

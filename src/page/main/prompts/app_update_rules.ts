@@ -4,6 +4,7 @@
  */
 import { AppService } from "../../../service/app_service";
 import { checkWebAddress, isAllowedExternalScheme } from "../../../utils/web_url";
+import { textOfUnknown } from "../../../platform/safe_text";
 
 export const APP_UPGRADE_SUGGESTED = "SUGGESTED";
 export const APP_UPGRADE_FORCED = "FORCED";
@@ -12,7 +13,7 @@ export type AppUpdateDecision =
   | { readonly offer: false; readonly log?: string }
   | { readonly offer: true; readonly newVersion: string; readonly confirmUrl: string; readonly forced: boolean };
 
-const textOf = (v: unknown): string => (v === null || v === undefined ? "" : String(v));
+const textOf = (v: unknown): string => (v === null || v === undefined ? "" : textOfUnknown(v));
 
 export function decideAppUpdate(answer: unknown, runningVersion: string, forcedOnly: boolean): AppUpdateDecision {
   if (answer === null || answer === undefined || typeof answer !== "object") return { offer: false };

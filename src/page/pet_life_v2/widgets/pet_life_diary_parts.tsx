@@ -72,21 +72,30 @@ export function _DiaryTagChip({ tag }: { readonly tag: PetLifeDiaryTag }) {
         fontWeight: 600,
         lineHeight: `${sp(20)}px`,
         whiteSpace: "nowrap",
-        overflow: "hidden",
-        textOverflow: "ellipsis",
-        minWidth: 0,
+        flexShrink: 0,
       }}
     >
-      {`${tag.title} ×${tag.count}`}
+      {tag.text}
     </span>
   );
 }
 
-export function _DiaryTagRow({ tags }: { readonly tags: readonly PetLifeDiaryTag[] }) {
+/**
+ * The day's behaviour tags. Names of some languages are longer than the card: the history's
+ * cards grow a second line, the preview's fixed-height cards scroll the row sideways.
+ */
+export function _DiaryTagRow({ tags, wrap = false }: { readonly tags: readonly PetLifeDiaryTag[]; readonly wrap?: boolean }) {
   return (
-    <div data-testid="diary-tags" style={{ display: "flex", gap: sp(6), height: sp(20), overflow: "hidden" }}>
+    <div
+      data-testid="diary-tags"
+      style={
+        wrap
+          ? { display: "flex", flexWrap: "wrap", gap: sp(6) }
+          : { display: "flex", gap: sp(6), height: sp(20), overflowX: "auto", overflowY: "hidden", scrollbarWidth: "none" }
+      }
+    >
       {tags.map((t) => (
-        <_DiaryTagChip key={t.title} tag={t} />
+        <_DiaryTagChip key={t.label} tag={t} />
       ))}
     </div>
   );

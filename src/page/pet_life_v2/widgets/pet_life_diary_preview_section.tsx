@@ -1,10 +1,13 @@
 /** The diary preview under the life tab's app bar: the latest diary days and the way to all of them. */
+import { DateTime } from "luxon";
 import { observer } from "mobx-react-lite";
+import { StringTr } from "../../../app_translations";
 import type { FeedsModel } from "../../../models/feeds_model";
 import type { Navigator } from "../../../platform/navigator";
 import { useLogic, useNavigator } from "../../../platform/use_logic";
 import { PetLifeRoutes } from "../../../route_paths";
 import { ZEMLoadingSpinner } from "../../../uikit/loading/loading_widget";
+import { formatAppClockTime } from "../../../utils/date_utils";
 import { IntFit, SizeExtension } from "../../../utils/size_extension";
 import { PetLifeDiaryFeedUtils, type PetLifeDiaryTag } from "../pet_life_diary_feed_utils";
 import { PetLifeV2Logic } from "../pet_life_v2_logic";
@@ -38,16 +41,40 @@ export function _openHistory(logic: PetLifeV2Logic | null, navigator: Navigator 
   });
 }
 
+/** The hour the server writes the day's diary, in the app's clock. */
+const DIARY_HOUR = 20;
+
 function _DiarySectionHeader({ onViewAll }: { readonly onViewAll: (() => void) | null }) {
+  const at = formatAppClockTime(DateTime.local().set({ hour: DIARY_HOUR, minute: 0, second: 0, millisecond: 0 }));
+  // The header keeps its fixed height (the floating header's threshold is counted from it): longer
+  // texts get smaller lines rather than pushing the strip down.
   return (
-    <div style={{ display: "flex", justifyContent: "space-between", alignItems: "flex-start", padding: `${sp(14)}px ${sp(16)}px ${sp(8)}px`, height: sp(32), boxSizing: "content-box" }}>
-      <div>
-        <div style={{ fontSize: sp(15), fontWeight: 800, lineHeight: 1.2 }}>宠物日记</div>
-        <div style={{ marginTop: sp(1), fontSize: sp(10), color: DIARY_TEXT_GREY }}>AI 自动生成 · 每日 20:00</div>
+    <div
+      style={{
+        display: "flex",
+        justifyContent: "space-between",
+        alignItems: "flex-start",
+        gap: sp(8),
+        padding: `${sp(14)}px ${sp(16)}px ${sp(8)}px`,
+        height: sp(32),
+        boxSizing: "content-box",
+      }}
+    >
+      <div style={{ minWidth: 0, flex: "1 1 auto" }}>
+        <h2 style={{ margin: 0, fontSize: sp(15), fontWeight: 800, lineHeight: 1.2, overflowWrap: "anywhere" }}>{StringTr.tr("pet_life_v2_diary_title")}</h2>
+        <div data-testid="diary-subtitle" style={{ marginTop: sp(1), fontSize: sp(10), lineHeight: 1.2, color: DIARY_TEXT_GREY, overflowWrap: "anywhere" }}>
+          {StringTr.trParams("pet_life_v2_diary_subtitle", { time: at })}
+        </div>
       </div>
       {onViewAll && (
-        <button type="button" data-testid="diary-view-history" onClick={onViewAll} style={{ ...BARE, background: "none", marginTop: sp(4), fontSize: sp(11), color: DIARY_TEXT_GREY, whiteSpace: "nowrap" }}>
-          查看全部历史 ›
+        <button
+          type="button"
+          data-testid="diary-view-history"
+          onClick={onViewAll}
+          style={{ ...BARE, background: "none", marginTop: sp(4), fontSize: sp(11), lineHeight: 1.2, color: DIARY_TEXT_GREY, flex: "0 1 auto", maxWidth: "45%", textAlign: "right", overflowWrap: "anywhere" }}
+        >
+          {StringTr.tr("pet_life_v2_diary_history")}
+          <span aria-hidden="true"> ›</span>
         </button>
       )}
     </div>
@@ -87,7 +114,9 @@ function _DiaryViewAllCard({ width, height, onTap }: { readonly width: number; r
       <svg width={sp(16)} height={sp(16)} viewBox="0 0 24 24" aria-hidden="true">
         <path d="M5 12h13M13 6l6 6-6 6" fill="none" stroke="#333" strokeWidth={2.4} strokeLinecap="round" strokeLinejoin="round" />
       </svg>
-      <span style={{ marginTop: sp(8), fontSize: sp(12), fontWeight: 800, whiteSpace: "nowrap" }}>查看全部</span>
+      <span style={{ marginTop: sp(8), padding: `0 ${sp(6)}px`, fontSize: sp(12), fontWeight: 800, textAlign: "center", overflowWrap: "anywhere", maxWidth: "100%", boxSizing: "border-box" }}>
+        {StringTr.tr("LIFE_VIEW_ALL_VIDEOS")}
+      </span>
     </button>
   );
 }
@@ -119,7 +148,7 @@ export const PetLifeDiaryPreviewSection = Object.assign(
     const openHistory = navigator?.hasRoute(PetLifeRoutes.diaryHistory) ? () => _openHistory(logic, navigator) : null;
     const canPlay = navigator?.hasRoute(PetLifeRoutes.videoPlayer) ?? false;
     return (
-      <section data-testid="diary-preview" aria-label="宠物日记" style={{ height: diarySectionHeight(w, scale), overflow: "hidden", flexShrink: 0 }}>
+      <section data-testid="diary-preview" aria-label={StringTr.tr("pet_life_v2_diary_title")} style={{ height: diarySectionHeight(w, scale), overflow: "hidden", flexShrink: 0 }}>
         <_DiarySectionHeader onViewAll={openHistory} />
         <div
           data-testid="diary-strip"

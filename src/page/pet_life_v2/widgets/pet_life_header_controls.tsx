@@ -149,7 +149,7 @@ export function showPetLifeDevicePickerSheet(logic: PetLifeV2Logic, devices: Dev
         testId="pet-life-device-picker"
         close={() => close(false)}
         rows={[
-          { key: "", label: () => "全部设备", onTap: () => pick(null, close) },
+          { key: "", label: () => StringTr.tr("ALL_IN_ONE_ALL_DEVICES"), onTap: () => pick(null, close) },
           ...feeders.map((d) => ({
             key: d.devId,
             label: () => (d.name.trim() === "" ? d.deviceBean.name : d.name.trim()),
@@ -184,8 +184,14 @@ const DateButton = observer(function DateButton() {
     if (picked) void logic.selectDate(DateTime.local(picked.year, picked.month, picked.day));
   };
   return (
-    <button type="button" data-testid="pet-life-date" onClick={() => void open()} style={{ ...BARE, display: "flex", alignItems: "center", gap: sp(8) }}>
-      <span style={{ fontSize: sp(18), fontWeight: 600, color: "#000" }}>{dateButtonLabel(selected.toJSDate(), new Date())}</span>
+    <button
+      type="button"
+      data-testid="pet-life-date"
+      data-date={selected.toISODate() ?? ""}
+      onClick={() => void open()}
+      style={{ ...BARE, display: "flex", alignItems: "center", gap: sp(8), minWidth: 0, textAlign: "left" }}
+    >
+      <span style={{ fontSize: sp(18), fontWeight: 600, color: "#000", overflowWrap: "anywhere" }}>{dateButtonLabel(selected, DateTime.local())}</span>
       <_CalendarDayIcon day={selected.day} />
     </button>
   );
@@ -199,14 +205,14 @@ const DeviceFilter = observer(function DeviceFilter() {
   if (feeders.length < 2) return null;
   const id = logic.selectedDeviceId;
   const match = id ? feeders.find((d) => d.devId === id) : undefined;
-  const label = match ? match.name : "全部设备";
+  const label = match ? match.name : StringTr.tr("ALL_IN_ONE_ALL_DEVICES");
   return (
     <button
       type="button"
       data-testid="pet-life-device-filter"
       aria-haspopup="dialog"
       onClick={() => void showPetLifeDevicePickerSheet(logic, devices, navigator ?? undefined)}
-      style={{ ...BARE, display: "flex", alignItems: "center", gap: sp(4), background: PALE_GREEN, borderRadius: 999, padding: `${sp(5)}px ${sp(12)}px` }}
+      style={{ ...BARE, display: "flex", alignItems: "center", gap: sp(4), background: PALE_GREEN, borderRadius: 999, padding: `${sp(5)}px ${sp(12)}px`, flexShrink: 0 }}
     >
       <span style={{ maxWidth: sp(120), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", fontSize: sp(13) }}>{label}</span>
       <DownArrow size={sp(14)} />
@@ -217,7 +223,7 @@ const DeviceFilter = observer(function DeviceFilter() {
 /** The shown day with its calendar at the start, the device filter at the end. */
 export function PetLifeDateDeviceRow() {
   return (
-    <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", padding: `${sp(4)}px 0` }}>
+    <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: sp(8), padding: `${sp(4)}px 0` }}>
       <DateButton />
       <DeviceFilter />
     </div>
@@ -245,7 +251,7 @@ export const PetLifeChipsRow = observer(function PetLifeChipsRow() {
         const [name, count] = chipLabel(i, logic.countForChip(i, report)).split("\n");
         return (
           <button
-            key={chip.name}
+            key={chip.key}
             type="button"
             role="tab"
             aria-selected={on}

@@ -1,8 +1,13 @@
-import { describe, expect, test } from "vitest";
+import { DateTime } from "luxon";
+import { afterEach, describe, expect, test } from "vitest";
+import { setAppLocale } from "../../../app_translations";
 import { FeedsModel, VideoModel } from "../../../models/feeds_model";
+import { Locale } from "../../../utils/locale";
+import { clip } from "../pet_life_test_clips";
 import {
   cacheExtent,
   chipLabel,
+  clipAccessibleName,
   dateButtonLabel,
   diarySectionHeight,
   diaryStripHeight,
@@ -92,21 +97,38 @@ describe("header texts", () => {
     expect(petLifeTitleText(name, "Pet life")).toBe(want);
   });
 
+  afterEach(() => setAppLocale(null));
+
   test.each([
-    [0, 57, "全部\n（57）"],
-    [3, 12, "出粮\n（12）"],
-    [4, 0, "吃饭\n（0）"],
-    [5, 3, "逗玩\n（3）"],
-  ])("chip %i with %i reads %j", (i, n, want) => {
+    ["en", "US", 0, 57, "All\n(57)"],
+    ["de", "DE", 3, 1234, "Futtergabe\n(1.234)"],
+    ["zh", "CN", 4, 0, "吃饭\n（0）"],
+    ["ja", "JP", 5, 3, "遊び\n（3）"],
+  ])("chip in %s_%s: %i with %i reads %j", (lang, country, i, n, want) => {
+    setAppLocale(new Locale(lang, country));
     expect(chipLabel(i, n)).toBe(want);
   });
 
+  const d = (y: number, m: number, day: number, h = 0, min = 0) => DateTime.local(y, m, day, h, min);
   test.each([
-    ["today, late at night", new Date(2026, 11, 27), new Date(2026, 11, 27, 23, 59), "今日"],
-    ["yesterday", new Date(2026, 11, 26), new Date(2026, 11, 27, 0, 1), "2026年12月26日"],
-    ["another year's day", new Date(2024, 4, 1), new Date(2026, 4, 1, 12), "2024年05月01日"],
-  ])("date button: %s", (_, selected, now, want) => {
+    ["today, late at night, in German", "de", "DE", d(2026, 12, 27), d(2026, 12, 27, 23, 59), "Heute"],
+    ["yesterday just after midnight, in German", "de", "DE", d(2026, 12, 26), d(2026, 12, 27, 0, 1), "26. Dez. 2026"],
+    ["yesterday in Japanese: no 'today'", "ja", "JP", d(2026, 12, 26), d(2026, 12, 27, 0, 1), "2026年12月26日"],
+    ["another year's day in Chinese keeps its padded form", "zh", "CN", d(2024, 5, 1), d(2026, 5, 1, 12), "2024年05月01日"],
+    ["another year's day in English", "en", "US", d(2024, 5, 1), d(2026, 5, 1, 12), "May 1, 2024"],
+  ])("date button: %s", (_, lang, country, selected, now, want) => {
+    setAppLocale(new Locale(lang, country));
     expect(dateButtonLabel(selected, now)).toBe(want);
+  });
+
+  test.each([
+    { name: "eating clip", spec: { label: "feed", title: "Meal time" }, want: "14:05, Eating" },
+    { name: "food dispensed", spec: { label: "out_food" }, want: "14:05, Food out" },
+    { name: "play", spec: { label: "play" }, want: "14:05, Play" },
+    { name: "no label", spec: { label: " " }, want: "14:05, Clip" },
+  ])("a tile is named by its time and what it shows: $name", ({ spec, want }) => {
+    setAppLocale(new Locale("en", "US"));
+    expect(clipAccessibleName(clip({ ...spec, at: d(2026, 6, 5, 14, 5) }))).toBe(want);
   });
 });
 

@@ -1,9 +1,15 @@
 /**
  * The arithmetic of the life tab's views: tile layouts, the diary strip's height and the texts
- * the header controls compose. Lengths are design units unless named pixels.
+ * the header controls and tiles compose. Lengths are design units unless named pixels.
  */
+import { DateTime } from "luxon";
+import { StringTr } from "../../../app_translations";
 import type { FeedsModel } from "../../../models/feeds_model";
-import { PetLifeDiaryFeedUtils } from "../pet_life_diary_feed_utils";
+import { PetGroupService } from "../../../service/pet_group_service";
+import { formatAppClockTime } from "../../../utils/date_utils";
+import { formatNumber, textLanguageTag } from "../../../utils/locale_format";
+import { PET_LIFE_BEHAVIOUR_KEYS, PetLifeDiaryFeedUtils } from "../pet_life_diary_feed_utils";
+import { _feedBucket, _PetLifeFeedBucket, petLifeFeedEventMs } from "../pet_life_v2_timeline";
 
 /** The widest a tile's track gets, in design units. */
 export const MOSAIC_MAX_TRACK = 318;
@@ -90,34 +96,50 @@ export function petLifeTitleText(groupName: string | null | undefined, tabName: 
   return name === "" ? tabName : name;
 }
 
-/** The behaviour chips in their order: name and art. */
-export const PET_LIFE_CHIPS: readonly { readonly name: string; readonly art: string }[] = [
-  { name: "全部", art: "images/pet_life_chip_tab2_all.png" },
-  { name: "活动", art: "images/pet_life_chip_tab2_activity.png" },
-  { name: "悠闲", art: "images/pet_life_chip_tab2_relax.png" },
-  { name: "出粮", art: "images/pet_life_chip_tab2_feed.png" },
-  { name: "吃饭", art: "images/pet_life_chip_tab2_eat.png" },
-  { name: "逗玩", art: "images/pet_life_chip_tab2_play.png" },
+/** The behaviour chips in their order: their name's text key and art. */
+export const PET_LIFE_CHIPS: readonly { readonly key: string; readonly art: string }[] = [
+  { key: "pet_life_v2_chip_all", art: "images/pet_life_chip_tab2_all.png" },
+  { key: "pet_life_v2_chip_active", art: "images/pet_life_chip_tab2_activity.png" },
+  { key: "pet_life_v2_chip_sleep", art: "images/pet_life_chip_tab2_relax.png" },
+  { key: "pet_life_v2_chip_dispensed", art: "images/pet_life_chip_tab2_feed.png" },
+  { key: "pet_life_v2_chip_eating", art: "images/pet_life_chip_tab2_eat.png" },
+  { key: "pet_life_v2_chip_play", art: "images/pet_life_chip_tab2_play.png" },
 ];
 
-/** A chip's two lines: its name, then its count in full-width brackets. */
+/** A chip's two lines: its name, then its count in brackets ("Eating\n(12)"). */
 export function chipLabel(index: number, count: number): string {
-  return `${PET_LIFE_CHIPS[index]?.name ?? ""}\n（${count}）`;
+  const chip = PET_LIFE_CHIPS[index];
+  const name = chip ? StringTr.tr(chip.key) : "";
+  return `${name}\n${StringTr.trParams("pet_life_v2_chip_count", { count: formatNumber(count) })}`;
 }
 
-function two(n: number): string {
-  return String(n).padStart(2, "0");
+/**
+ * A day the language's way ("1 May 2024", "01.05.2024"); Chinese keeps the app's long-standing
+ * 2024年05月01日.
+ */
+export function petLifeDayText(day: DateTime, languageTag: string = textLanguageTag()): string {
+  if (languageTag.startsWith("zh")) return day.toFormat("yyyy年MM月dd日");
+  return day.setLocale(languageTag).toLocaleString(DateTime.DATE_MED);
 }
 
-/** A day as 2024年05月01日. */
-export function chineseDateText(d: Date): string {
-  return `${String(d.getFullYear()).padStart(4, "0")}年${two(d.getMonth() + 1)}月${two(d.getDate())}日`;
+/** The date button's label: "Today" for the phone's current day only, else the day itself. */
+export function dateButtonLabel(selected: DateTime, now: DateTime): string {
+  return selected.hasSame(now, "day") ? StringTr.tr("DEVICE_INFO_TODAY") : petLifeDayText(selected);
 }
 
-/** The date button's label: "今日" for the phone's current day, else the full date. */
-export function dateButtonLabel(selected: Date, now: Date): string {
-  const today = selected.getFullYear() === now.getFullYear() && selected.getMonth() === now.getMonth() && selected.getDate() === now.getDate();
-  return today ? "今日" : chineseDateText(selected);
+/** The text key of what a clip shows: the chip it falls under, by the same rules as the chips. */
+export function clipBehaviourKey(clip: FeedsModel): string {
+  if (clip.label.trim() === "") return "pet_life_v2_clip";
+  const bucket = _feedBucket(clip);
+  if (bucket === _PetLifeFeedBucket.eat) return "pet_life_v2_chip_eating";
+  if (bucket === _PetLifeFeedBucket.feed) return "pet_life_v2_chip_dispensed";
+  return PET_LIFE_BEHAVIOUR_KEYS[PetGroupService.getClassLabel(clip.label, clip.scene ?? "")] ?? "pet_life_v2_clip";
+}
+
+/** A clip tile's accessible name: when it was recorded and what it shows ("14:05, Eating"). */
+export function clipAccessibleName(clip: FeedsModel): string {
+  const at = DateTime.fromMillis(petLifeFeedEventMs(clip));
+  return StringTr.trParams("pet_life_v2_clip_name", { time: formatAppClockTime(at), behaviour: StringTr.tr(clipBehaviourKey(clip)) });
 }
 
 const unscaled = (n: number): number => n;

@@ -17,6 +17,7 @@ import {
   timerStr,
   trimPcmHead,
 } from "./voice_record_shared";
+import { textOfUnknown } from "../../../platform/safe_text";
 
 const FEED_LENGTH_KEY = "feed-pcm-length";
 const ZARN_STOP_DELAY_MS = 1000;
@@ -437,7 +438,7 @@ export class FeedVoiceSetPageState extends Disposable {
     try {
       if (uuid === "" || userId === "") throw new Error("missing uuid or userId");
       const answer = await this._env.uploadDeviceConfigVoice(path, userId, uuid);
-      const url = answer.value === undefined || answer.value === null ? "" : String(answer.value);
+      const url = answer.value === undefined || answer.value === null ? "" : textOfUnknown(answer.value);
       if (!isWebAddress(url)) throw new Error("invalid feed voice url");
       runInAction(() => {
         this.zarnVoiceUrl = url;

@@ -6,6 +6,7 @@ import type { NativeMap } from "../../../bridge/native_contract";
 import { compactOfflineDiagPullResultForUpload } from "../../../bridge/zem_ble_offline_diag";
 import { PlatformException } from "../../../platform/native_host";
 import { isJsonMap as isMap } from "../../../utils/json_reader";
+import { jsonTextOf, textOfUnknown } from "../../../platform/safe_text";
 
 /** Why a diagnosis does not start, in the order they are tested. */
 export enum OfflineDiagSkipReason {
@@ -75,7 +76,7 @@ export function offlineDiagFileText(device: OfflineDiagDevice, createdAtMs: numb
   return JSON.stringify(body, null, 2);
 }
 
-const asText = (v: unknown): string => (v === null || v === undefined ? "" : typeof v === "string" ? v : typeof v === "object" ? JSON.stringify(v) : String(v));
+const asText = (v: unknown): string => (v === null || v === undefined ? "" : typeof v === "string" ? v : typeof v === "object" ? jsonTextOf(v) : textOfUnknown(v));
 
 export function normalizeOfflineDiagSlsUuid(uuid: string | null | undefined): string | null {
   const t = (uuid ?? "").trim();

@@ -57,10 +57,11 @@ afterEach(() => {
 describe("FeedPlanLogic", () => {
   const leaks = leakCheck();
 
-  function open({ plan = [] as FeedPlanItem[], bound = [] as AnimalModel[], route = undefined as AnimalModel[] | undefined, devId = feeder.devId } = {}): FeedPlanLogic {
+  function open({ plan = [] as FeedPlanItem[], bound = [] as AnimalModel[], route = undefined as AnimalModel[] | undefined, devId = feeder.devId, from = null as string | null } = {}): FeedPlanLogic {
     feeder.setPlanList(plan);
     env.bound = bound;
-    const logic = new Container().runInScope(new AppRoute({ name: "/feeder/device/plan", parameters: { devId }, arguments: route }), () => new FeedPlanLogic(env));
+    const parameters: Record<string, string> = from === null ? { devId } : { devId, from };
+    const logic = new Container().runInScope(new AppRoute({ name: "/feeder/device/plan", parameters, arguments: route }), () => new FeedPlanLogic(env));
     leaks.track(logic);
     logic.onInit();
     logic.onReady();
@@ -83,6 +84,34 @@ describe("FeedPlanLogic", () => {
       expect(env.catPlanMock).toHaveBeenCalledWith([a, b]);
       expect(logic.planList).toEqual([meal(8, 0, 5)]);
       expect(env.toasts).toEqual(["feeder_plan_auto_update"]);
+    });
+
+    // Pairing ends on this page with the pets just chosen; a feeder of a moment ago has none bound.
+    test.each([
+      { name: "a feeder just paired, without meals: its pets' recommendation", from: "add_device", bound: [] as number[], plan: [] as FeedPlanItem[], asked: false, meals: [meal(8, 0, 5)], toasts: ["feeder_plan_auto_update"] },
+      { name: "a feeder just paired with meals of its own: they stay", from: "add_device", bound: [] as number[], plan: [meal(7, 0, 2)], asked: false, meals: [meal(7, 0, 2)], toasts: [] },
+      { name: "no pet bound, opened from elsewhere: asked", from: null, bound: [] as number[], plan: [meal(7, 0, 2)], asked: true, meals: [meal(7, 0, 2)], toasts: [] },
+      { name: "no pet and no meal, opened from elsewhere: asked", from: null, bound: [] as number[], plan: [] as FeedPlanItem[], asked: true, meals: [] as FeedPlanItem[], toasts: [] },
+      { name: "after pairing, a feeder that already feeds other pets: asked", from: "add_device", bound: [2], plan: [meal(7, 0, 2)], asked: true, meals: [meal(7, 0, 2)], toasts: [] },
+    ])("$name", async ({ from, bound, plan, asked, meals, toasts }) => {
+      env.catPlanMock.mockResolvedValue([meal(8, 0, 35)]);
+      env.answers = [0];
+      const chosen = petOf(1);
+      const logic = open({ plan, bound: bound.map((id) => petOf(id)), route: [chosen], from });
+      expect(logic.animalList).toEqual([chosen]);
+      await vi.advanceTimersByTimeAsync(PETS_CHANGED_QUESTION_DELAY_MS);
+      expect(env.dialogs).toEqual(asked ? ["feeder_plan_auto_change"] : []);
+      expect(logic.planList).toEqual(meals);
+      expect(env.toasts).toEqual(toasts);
+    });
+
+    test("a feeder just paired still asks when its pets are changed on the page", async () => {
+      env.answers = [0];
+      const logic = open({ bound: [], route: [petOf(1)], from: "add_device" });
+      await flush();
+      env.pushResult = [petOf(1), petOf(2)];
+      await logic.onModifyPetClick();
+      expect(env.dialogs).toEqual(["feeder_plan_auto_change"]);
     });
 
     test("a page closed within the second never asks", async () => {

@@ -10,6 +10,7 @@ import { FEEDER_MAX_PORTIONS, type FeederPlanMeal } from "../../../../uikit/bott
 import { animalListArgument } from "../../../add_animal/uikit/animal_pick";
 import { SmartWifiPlusDeviceModel } from "../smart_wifi_plus_device_model";
 import type { FeedPlanEnv } from "./feed_plan_env";
+import { textOfUnknown } from "../../../../platform/safe_text";
 
 /** Daily portions per pet above this are questioned on apply. */
 export const PLAN_UPPER_LIMIT = 20.0;
@@ -21,6 +22,8 @@ export const PETS_CHANGED_QUESTION_DELAY_MS = 1000;
 export const FEEDER_MISSING_TOAST = "feeder_device_not_found";
 /** Shown when the editor is opened for a feeder another account shares with this one. */
 export const NO_PERMISSION_EDIT = "NO_PERMISSION_EDIT";
+/** The route parameter "from" of the editor opened at the end of pairing a feeder. */
+export const FEED_PLAN_FROM_ADD_DEVICE = "add_device";
 
 /** Grams in one portion: the camera feeder's portion is larger. */
 export function gramsPerPortion(model: FeedDeviceModel): number {
@@ -71,6 +74,8 @@ export class FeedPlanLogic extends PageLogic {
   planList: readonly FeedPlanItem[] = [];
   animalList: readonly AnimalModel[] = [];
   routeAnimals: readonly AnimalModel[] | null = null;
+  /** The route parameter "from": who opened the editor, when the opener says. */
+  routeFrom: string | null = null;
   /** Set when the page cannot edit: no known feeder, or a shared one. It then closes with this message key. */
   refusal: string | null = null;
   private _applying = false;
@@ -128,6 +133,7 @@ export class FeedPlanLogic extends PageLogic {
     // choice of none, so the bound pets stay and no recommendation for nobody is offered.
     const passed = animalListArgument(this.arguments);
     this.routeAnimals = passed === null || passed.length === 0 ? null : passed;
+    this.routeFrom = this.parameters.from ?? null;
   }
 
   override onReady(): void {
@@ -139,21 +145,35 @@ export class FeedPlanLogic extends PageLogic {
     this._setPlan([...m.planList]);
     this._setAnimals(this._env.pets(m.devId));
     if (this.animalList.length > 0 && this.planList.length === 0) {
-      void this._recommend(this.animalList, (items) => {
-        this._setPlan(items);
-        this._env.toast(StringTr.tr("feeder_plan_auto_update"));
-      });
+      void this._fillWithRecommendation(this.animalList);
       return;
     }
     const route = this.routeAnimals;
     if (route === null || sameAnimals(route, this.animalList)) return;
+    const firstPets = this.isNewDevice;
     this._setAnimals(route);
-    this.ownTimeout(() => void this._askPetsChanged(), PETS_CHANGED_QUESTION_DELAY_MS);
+    if (!firstPets) {
+      this.ownTimeout(() => void this._askPetsChanged(), PETS_CHANGED_QUESTION_DELAY_MS);
+      return;
+    }
+    // The pets chosen while pairing are the feeder's first, not a change: a feeder without meals
+    // gets their recommendation as bound pets would, one with meals keeps them.
+    if (this.planList.length === 0) void this._fillWithRecommendation(route);
+  }
+
+  /** The first editor of a feeder just paired: no pet is bound to it yet. */
+  get isNewDevice(): boolean {
+    return this.routeFrom === FEED_PLAN_FROM_ADD_DEVICE && this._env.pets(this.devId).length === 0;
   }
 
   private async _askPetsChanged(): Promise<void> {
     if ((await this._ask("feeder_plan_auto_change", ["feeder_plan_btn_no_need", "feeder_plan_btn_need"])) !== 1 || this.isDisposed) return;
-    await this._recommend(this.animalList, (items) => {
+    await this._fillWithRecommendation(this.animalList);
+  }
+
+  /** The opening's recommendation: it becomes the working copy, with the toast that says so. */
+  private _fillWithRecommendation(pets: readonly AnimalModel[]): Promise<void> {
+    return this._recommend(pets, (items) => {
       this._setPlan(items);
       this._env.toast(StringTr.tr("feeder_plan_auto_update"));
     });
@@ -283,7 +303,7 @@ export class FeedPlanLogic extends PageLogic {
       const outcomes = await Promise.allSettled(writes);
       const failed = outcomes.filter((o): o is PromiseRejectedResult => o.status === "rejected");
       if (failed.length > 0) {
-        this._env.log(`feed_plan.apply_failed devId=${devId} errors=${failed.map((f) => String(f.reason)).join(" | ")}`);
+        this._env.log(`feed_plan.apply_failed devId=${devId} errors=${failed.map((f) => textOfUnknown(f.reason)).join(" | ")}`);
         this._env.toast(StringTr.tr("feeder_edit_fail"));
         return;
       }

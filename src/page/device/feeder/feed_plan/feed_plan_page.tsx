@@ -3,7 +3,7 @@ import { type CSSProperties, type ReactNode, useContext, useState } from "react"
 import { StringTr } from "../../../../app_translations";
 import type { AnimalModel } from "../../../../bridge/model/animal_model";
 import type { FeedPlanItem } from "../../../../bridge/model/feed_plan_item";
-import { AppColors } from "../../../../constant/app_colors";
+import { AppColors, AppTextColors } from "../../../../constant/app_colors";
 import { TextStyles } from "../../../../constant/text_styles";
 import type { AppRoute, Navigator } from "../../../../platform/navigator";
 import { useBackOverride } from "../../../../platform/use_back_override";
@@ -12,8 +12,8 @@ import { imageAssetUrl } from "../../../../uikit/bottom_dialog/asset_image";
 import { PageScaffold } from "../../../../uikit/page_scaffold";
 import { convertMetricTime, getTime } from "../../../../utils/date_utils";
 import { IntFit } from "../../../../utils/size_extension";
+import { countArgs, countKey, formatNumber } from "../../../../utils/locale_format";
 import { FeedPlanLogic } from "./feed_plan_logic";
-import { countArgs, countKey } from "../../../../utils/locale_format";
 
 const tr = (k: string) => StringTr.tr(k);
 const gap = (h: number) => <div style={{ height: IntFit.sp(h), flexShrink: 0 }} />;
@@ -73,7 +73,9 @@ export function getPetCard(pet: AnimalModel): ReactNode {
 export function getEmptyPet(logic: L): ReactNode {
   return (
     <button type="button" data-testid="plan-add-pet" onClick={() => void logic.onModifyPetClick()} style={{ ...plainButton, display: "flex", flexDirection: "column", alignItems: "center", gap: IntFit.sp(8), margin: "0 auto" }}>
-      <span style={{ width: IntFit.sp(48), height: IntFit.sp(48), borderRadius: "50%", background: AppColors.gray07, display: "flex", alignItems: "center", justifyContent: "center", ...TextStyles.S24_W600, color: AppColors.textColor2 }}>+</span>
+      <span aria-hidden="true" style={{ width: IntFit.sp(48), height: IntFit.sp(48), borderRadius: "50%", background: AppColors.gray07, display: "flex", alignItems: "center", justifyContent: "center", ...TextStyles.S24_W600, color: AppColors.textColor2 }}>
+        +
+      </span>
       <span style={{ ...TextStyles.S12_W400, color: AppColors.textColor2 }}>{tr("feeder_add_animal")}</span>
     </button>
   );
@@ -88,7 +90,7 @@ const PetsRow = observer(function PetsRow({ logic }: { logic: L }) {
       ) : (
         <>
           <div style={{ display: "flex", gap: IntFit.sp(16), overflowX: "auto", alignItems: "center", paddingRight: IntFit.sp(32) }}>{pets.map((p) => getPetCard(p))}</div>
-          <button type="button" data-testid="plan-edit-pets" aria-label={tr("feeder_add_animal")} onClick={() => void logic.onModifyPetClick()} style={{ ...plainButton, position: "absolute", top: IntFit.sp(12), right: 0 }}>
+          <button type="button" data-testid="plan-edit-pets" aria-label={tr("feed_plan_a11y_change_pets")} onClick={() => void logic.onModifyPetClick()} style={{ ...plainButton, position: "absolute", top: IntFit.sp(12), right: 0 }}>
             <img src={imageAssetUrl("images/icon_edit.svg")} alt="" style={{ width: IntFit.sp(20), height: IntFit.sp(20) }} />
           </button>
         </>
@@ -101,18 +103,19 @@ const PetsRow = observer(function PetsRow({ logic }: { logic: L }) {
 
 /** One meal: its time for the user's clock, its portions, edit and delete. */
 export function getPlanItem(logic: L, meal: FeedPlanItem, index: number): ReactNode {
+  const time = convertMetricTime(getTime(meal.time));
   return (
-    <div key={`${meal.time}-${index}`} data-testid="plan-meal" style={{ height: IntFit.sp(ROW_HEIGHT), display: "flex", alignItems: "center", gap: IntFit.sp(12), borderTop: index > 0 ? `1px solid ${AppColors.gray06}` : "none" }}>
+    <div key={`${meal.time}-${index}`} data-testid="plan-meal" style={{ minHeight: IntFit.sp(ROW_HEIGHT), display: "flex", alignItems: "center", gap: IntFit.sp(12), borderTop: index > 0 ? `1px solid ${AppColors.gray06}` : "none" }}>
       <span data-testid="plan-meal-time" style={{ ...TextStyles.S16_W600, color: AppColors.textColor1, minWidth: IntFit.sp(80) }}>
-        {convertMetricTime(getTime(meal.time))}
+        {time}
       </span>
-      <span data-testid="plan-meal-portions" style={{ ...TextStyles.S14_W400, color: AppColors.textColor2, flex: 1 }}>
+      <span data-testid="plan-meal-portions" style={{ ...TextStyles.S14_W400, color: AppColors.textColor2, flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
         {countArgs("feeder_plan_out_of_food", meal.value)}
       </span>
-      <button type="button" data-testid="plan-meal-edit" aria-label={tr("feeder_edit_plan")} onClick={() => void logic.onModifyPlanClick(meal, index)} style={plainButton}>
+      <button type="button" data-testid="plan-meal-edit" aria-label={StringTr.trArgs("feed_plan_a11y_edit_meal", [time])} onClick={() => void logic.onModifyPlanClick(meal, index)} style={plainButton}>
         <img src={imageAssetUrl("images/icon_edit.svg")} alt="" style={{ width: IntFit.sp(20), height: IntFit.sp(20) }} />
       </button>
-      <button type="button" data-testid="plan-meal-delete" aria-label={tr("feeder_confirm")} onClick={() => void logic.onDeletePlanClick(meal, index)} style={plainButton}>
+      <button type="button" data-testid="plan-meal-delete" aria-label={StringTr.trArgs("feed_plan_a11y_delete_meal", [time])} onClick={() => void logic.onDeletePlanClick(meal, index)} style={plainButton}>
         <img src={imageAssetUrl("images/trash.png")} alt="" style={{ width: IntFit.sp(20), height: IntFit.sp(20) }} />
       </button>
     </div>
@@ -127,7 +130,7 @@ const MealList = observer(function MealList({ logic }: { logic: L }) {
     <div key={empty ? "empty" : "meals"} data-testid="plan-meals" style={{ animation: `feed-plan-fade ${FADE_MS}ms ease` }}>
       <style>{"@keyframes feed-plan-fade { from { opacity: 0 } to { opacity: 1 } }"}</style>
       {empty ? (
-        <div data-testid="plan-no-meal" style={{ height: IntFit.sp(ROW_HEIGHT), display: "flex", alignItems: "center", ...TextStyles.S14_W400, color: AppColors.textColor3 }}>
+        <div data-testid="plan-no-meal" style={{ minHeight: IntFit.sp(ROW_HEIGHT), display: "flex", alignItems: "center", ...TextStyles.S14_W400, color: AppColors.textColor3 }}>
           {tr("feeder_no_plan")}
         </div>
       ) : (
@@ -139,10 +142,10 @@ const MealList = observer(function MealList({ logic }: { logic: L }) {
 
 const Totals = observer(function Totals({ logic }: { logic: L }) {
   const half = (label: string, value: number, unit: string, testId: string) => (
-    <div style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", gap: IntFit.sp(4) }}>
+    <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "center", gap: IntFit.sp(4), textAlign: "center", overflowWrap: "anywhere" }}>
       <span style={{ ...TextStyles.S12_W400, color: AppColors.textColor3 }}>{label}</span>
       <span data-testid={testId} style={{ ...TextStyles.S14_W400, color: AppColors.textColor1 }}>
-        <span style={{ ...TextStyles.S20_W600 }}>{value}</span> {unit}
+        <span style={{ ...TextStyles.S20_W600 }}>{formatNumber(value)}</span> {unit}
       </span>
     </div>
   );
@@ -163,17 +166,18 @@ const PlanCard = observer(function PlanCard({ logic }: { logic: L }) {
       <MealList logic={logic} />
       {gap(8)}
       <button type="button" data-testid="plan-add-meal" onClick={() => void logic.onAddPlanClick()} style={{ ...wideButton(), background: AppColors.gray07, color: AppColors.textColor1 }}>
-        {`+ ${tr("feeder_add_meal")}`}
+        <span aria-hidden="true">+</span>
+        {tr("feeder_add_meal")}
       </button>
       {gap(8)}
       <Totals logic={logic} />
-      <button type="button" data-testid="plan-smart" onClick={() => void logic.recoverPlanClick()} style={{ ...wideButton(), background: "#ffffff", border: `1px solid ${AppColors.themeColor}`, color: AppColors.themeColor }}>
+      <button type="button" data-testid="plan-smart" onClick={() => void logic.recoverPlanClick()} style={{ ...wideButton(), background: "#ffffff", border: `1px solid ${AppColors.themeColor}`, color: AppTextColors.theme }}>
         <img src={imageAssetUrl("images/eat-plan.svg")} alt="" style={{ width: IntFit.sp(18), height: IntFit.sp(18) }} />
         {tr("feeder_use_smart_plan")}
       </button>
       {gap(12)}
       <div data-testid="plan-portion-tip" style={{ ...TextStyles.S12_W400, color: AppColors.textColor3 }}>
-        {StringTr.trArgs("feeder_plan_one_tips", [String(logic.gramsPerPortion)])}
+        {StringTr.trArgs("feeder_plan_one_tips", [formatNumber(logic.gramsPerPortion)])}
       </div>
     </div>
   );
@@ -198,7 +202,7 @@ export const FeedPlanPage = observer(function FeedPlanPage() {
             <PlanCard logic={logic} />
           </div>
           <div style={{ padding: `${IntFit.sp(8)}px ${IntFit.sp(24)}px ${IntFit.sp(24)}px`, background: "#ffffff" }}>
-            <button type="button" data-testid="plan-apply" onClick={() => void logic.checkApplyClick()} style={{ ...wideButton(), background: AppColors.themeColor, color: "#ffffff", borderRadius: IntFit.sp(30) }}>
+            <button type="button" data-testid="plan-apply" onClick={() => void logic.checkApplyClick()} style={{ ...wideButton(), background: AppTextColors.theme, color: "#ffffff", borderRadius: IntFit.sp(30) }}>
               {tr("feeder_sure_use")}
             </button>
           </div>
@@ -213,11 +217,15 @@ const plainButton: CSSProperties = { border: "none", background: "none", padding
 const wideButton = (): CSSProperties => ({
   ...plainButton,
   width: "100%",
-  height: IntFit.sp(44),
+  // Grows rather than cuts a label that needs two lines.
+  minHeight: IntFit.sp(44),
+  padding: `${IntFit.sp(6)}px ${IntFit.sp(16)}px`,
   borderRadius: IntFit.sp(22),
   display: "flex",
   alignItems: "center",
   justifyContent: "center",
+  textAlign: "center",
+  overflowWrap: "anywhere",
   gap: IntFit.sp(6),
   ...TextStyles.S15_W500,
   boxSizing: "border-box",

@@ -13,6 +13,7 @@ import { FeedingAnimation } from "../feed_wifi_card_widget";
 import { feedControlIcon } from "../feed_wifi_card_logic";
 import type { SmartWifiDeviceModel } from "../smart_wifi_device_model";
 import { FeederDetailLogic, feederStatusPill } from "./feeder_detail_logic";
+import { countArgs, countKey } from "../../../../utils/locale_format";
 
 const sp = IntFit.sp;
 const BARE_BUTTON: CSSProperties = { background: "none", border: "none", padding: 0, margin: 0, font: "inherit", color: "inherit", cursor: "pointer", textAlign: "inherit" };
@@ -191,14 +192,14 @@ const PlanContent = observer(function PlanContent({ device }: { device: SmartWif
             <span data-testid="feeder-detail-plan-time" style={{ ...TextStyles.S14_W600, color: AppColors.textColor1, width: sp(is24h ? 40 : 62), flex: "none" }}>
               {convertMetricTime(timeToString(p.time))}
             </span>
-            <span style={{ ...TextStyles.S14_W400, color: AppColors.textColor2, marginLeft: sp(16) }}>{StringTr.trArgs("feeder_plan_out_of_food", [String(p.value)])}</span>
+            <span style={{ ...TextStyles.S14_W400, color: AppColors.textColor2, marginLeft: sp(16) }}>{countArgs("feeder_plan_out_of_food", p.value)}</span>
           </div>
         ))}
         <div style={{ height: 1, background: AppColors.gray07 }} />
         <div style={{ display: "flex", alignItems: "center", paddingTop: sp(12) }}>
-          <Total title={StringTr.tr("PLAN_GRAIN_AMOUNT_TOTAL")} value={device.totalPlan} unit={StringTr.tr("PLAN_UNIT_PORTIONS")} testId="feeder-detail-total-portions" />
+          <Total title={StringTr.tr("PLAN_GRAIN_AMOUNT_TOTAL")} value={device.totalPlan} unit={StringTr.tr(countKey("PLAN_UNIT_PORTIONS", device.totalPlan))} testId="feeder-detail-total-portions" />
           <div style={{ width: 1, height: sp(39), background: AppColors.gray07 }} />
-          <Total title={StringTr.tr("PLAN_GRAIN_TIMES")} value={plans.length} unit={StringTr.tr("PLAN_UNIT_TIMES")} testId="feeder-detail-total-meals" />
+          <Total title={StringTr.tr("PLAN_GRAIN_TIMES")} value={plans.length} unit={StringTr.tr(countKey("PLAN_UNIT_TIMES", plans.length))} testId="feeder-detail-total-meals" />
         </div>
       </div>
     </FadeIn>

@@ -73,7 +73,7 @@ const AppBar = observer(function AppBar({ logic }: { logic: DeviceDetailsLogic }
   const m = logic.deviceModel;
   return (
     <div style={{ position: "relative", display: "flex", alignItems: "center", height: sp(56), padding: `0 ${sp(12)}px`, gap: sp(8) }}>
-      <button type="button" aria-label="back" data-testid="litter-box-details-back" onClick={() => logic.back()} style={BARE}>
+      <button type="button" aria-label={StringTr.tr("a11y_back")} data-testid="litter-box-details-back" onClick={() => logic.back()} style={BARE}>
         <AssetImage src="images/chevron-left.svg" style={{ width: sp(24), height: sp(24) }} />
       </button>
       <div style={{ flex: 1, minWidth: 0, textAlign: "center" }}>

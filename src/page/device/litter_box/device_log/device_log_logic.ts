@@ -3,6 +3,7 @@ import { StringTr } from "../../../../app_translations";
 import { PageLogic } from "../../../../platform/page_logic";
 import { LitterBoxDeviceModel } from "../model/litter_box_device_model";
 import type { LitterBoxLogDay } from "../model/litter_box_log";
+import { countKey, formatNumber } from "../../../../utils/locale_format";
 
 export interface LitterBoxLogEnv {
   device(devId: string): unknown;
@@ -45,6 +46,6 @@ export class DeviceLogLogic extends PageLogic {
   /** The day card's title: today's form for the device's today, with the date as MM-dd and the server's count. */
   dayTitle(day: LitterBoxLogDay): string {
     const key = day.isSameDay(this._env.now()) ? "litter_box_today_title" : "litter_box_date_title";
-    return StringTr.trArgs(key, [day.date.toFormat("MM-dd"), String(day.restroomEnterTimes)]);
+    return StringTr.trArgs(countKey(key, day.restroomEnterTimes), [day.date.toFormat("MM-dd"), formatNumber(day.restroomEnterTimes)]);
   }
 }

@@ -5,6 +5,7 @@ import { PageLogic } from "../../../../platform/page_logic";
 import { LitterBoxK7Routes } from "../../../../route_paths";
 import { LitterBoxK7DeviceModel } from "../model/litter_box_k7_device_model";
 import type { LitterBoxK7LogDay, LitterBoxK7LogItem } from "../model/litter_box_k7_log";
+import { formatNumber } from "../../../../utils/locale_format";
 
 /** What the logic reaches outside itself; tests give their own. */
 export interface K7DetailsEnv {
@@ -158,7 +159,7 @@ export class DeviceK7DetailsLogic extends PageLogic {
   getToiletAvgTimes(): string {
     const v = this._visits();
     const sum = v.reduce((a, r) => a + r.actionTakes, 0);
-    return (sum / (v.length === 0 ? 1 : v.length)).toFixed(1);
+    return formatNumber(sum / (v.length === 0 ? 1 : v.length), { min: 1, max: 1 });
   }
 
   /** Seconds of visit per hour of the device's day. */

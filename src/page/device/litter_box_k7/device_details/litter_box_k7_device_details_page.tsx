@@ -13,6 +13,7 @@ import { CleanWidget, ShovelShitWidget } from "../uikit/k7_controls";
 import { K7RecordRow } from "../uikit/k7_record_row";
 import { buildNumSlide, DeviceK7DetailsLogic, getStatusTips, k7ChartTop } from "./device_k7_details_logic";
 import { ZEMDropdownMenuItem } from "./zem_dropdown_menu_item";
+import { countKey } from "../../../../utils/locale_format";
 
 const sp = IntFit.sp;
 const rpx = SizeExtension.setRpx;
@@ -48,7 +49,7 @@ export const LitterBoxK7DeviceDetailsPage = observer(function LitterBoxK7DeviceD
 const AppBar = observer(function AppBar({ logic }: Props) {
   return (
     <div style={{ position: "sticky", top: 0, zIndex: 1, display: "flex", alignItems: "center", height: sp(56), padding: `0 ${sp(12)}px`, gap: sp(8), background: AppColors.bg4Color }}>
-      <button type="button" aria-label={tr("LIFE_CANCEL")} data-testid="k7-details-back" onClick={() => logic.back()} style={BARE}>
+      <button type="button" aria-label={tr("a11y_back")} data-testid="k7-details-back" onClick={() => logic.back()} style={BARE}>
         <AssetImage src="images/chevron-left.svg" style={{ width: sp(24), height: sp(24) }} />
       </button>
       <h1 style={{ flex: 1, minWidth: 0, margin: 0, textAlign: "center", ...TextStyles.S16_W600, color: AppColors.textColor1, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{logic.deviceModel.name}</h1>
@@ -142,7 +143,7 @@ const Visits = observer(function Visits({ logic }: Props) {
             <span data-testid="k7-toilet-count" style={big}>
               {logic.getToiletTimes()}
             </span>
-            <span style={small}>{tr("PLAN_UNIT_TIMES")}</span>
+            <span style={small}>{tr(countKey("PLAN_UNIT_TIMES", Number(logic.getToiletTimes())))}</span>
             <span style={{ width: sp(30) }} />
             <span style={small}>{tr("ty_litter_box_detail_avg")}</span>
             <span data-testid="k7-toilet-avg" style={big}>

@@ -12,6 +12,7 @@ import { LitterBoxServerCalls, historyListData } from "../../litter_box/model/li
 import { LitterBoxHistoryFormatError } from "../../litter_box/model/litter_box_log";
 import { NetworkProvider } from "../../../../service/network_provider";
 import { LitterBoxK7LogDay, type LitterBoxK7LogItem } from "./litter_box_k7_log";
+import { textOfUnknown } from "../../../../platform/safe_text";
 
 export const K7_HISTORY_PATH = "/restroom/enter/history/list";
 /** How long after a finished run, an alarm or the standby state the history is asked for again. */
@@ -94,9 +95,9 @@ export class LitterBoxK7DeviceModel extends DeviceModel {
       this.cleaningStatus = v === "empty" ? 1 : v === "pause1" ? 2 : 0;
       if (this.cleaningStatus === 0) requery = true;
     }
-    if (has(dps, "22")) this.faultCode = FAULTS[String(dps["22"])] ?? 0;
+    if (has(dps, "22")) this.faultCode = FAULTS[textOfUnknown(dps["22"])] ?? 0;
     if (has(dps, "24")) {
-      const v = String(dps["24"]);
+      const v = textOfUnknown(dps["24"]);
       this.workStatus = Object.hasOwn(WORK, v) ? WORK[v]! : 0;
       if (v === "standby") {
         this.shovelStatus = 0;

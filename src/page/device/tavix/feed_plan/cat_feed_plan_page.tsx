@@ -36,15 +36,19 @@ import {
   PackagePicture,
   PlanPicture,
 } from "./feed_plan_controls";
-import { realText, sumPortions } from "./feed_plan_rules";
+import { sumPortions } from "./feed_plan_rules";
 import { type CatPlanPet, type KeyedText, grainRatioHint, outFoodBubbleArgs, summarySentence, summaryTips } from "./cat_feed_plan_texts";
-import { countArgs } from "../../../../utils/locale_format";
+import { countArgs, countParams, formatPercent } from "../../../../utils/locale_format";
 
 const tr = (k: string) => StringTr.tr(k);
 const sp = (v: number) => IntFit.sp(v);
 const PALE = "#FFF1E5";
 const RATIO_LABELS = ["PLAN_PET_FOOD_CRUDE_PROTEIN", "PLAN_PET_FOOD_CRUDE_FAT", "PLAN_PET_FOOD_CRUDE_FIBER", "PLAN_PET_FOOD_MOISTURE"];
 const SCROLL_REST_MS = 150;
+// A paused plan's tabs in greys that still read at 4.5:1.
+const OFF_CURRENT_TAB = AppColors.textColor3;
+const OFF_TAB = "#e0e0e0";
+const OFF_TAB_TEXT = "#595959";
 /** The pages settle and the tabs have their widths before the current package is brought into view. */
 export const FOLLOW_LIST_MS = 500;
 
@@ -197,7 +201,7 @@ export class _CatFeedPlanState {
 
   getSummaryTipsList(): string {
     const t = summaryTips(this.pets, this.logic.requiredPower, this.logic.recommendCombo?.comboPower ?? 0, this.logic.recommendPortion);
-    return StringTr.trParams(t.key, t.params);
+    return countParams(t.key, t.count ?? 0, t.params);
   }
 
   getGrainRatioInlineSpan(): string {
@@ -304,7 +308,7 @@ const PetPanel = observer(function PetPanel({ state }: S) {
   if (pets.length === 0) {
     return buildFeedPlanPanel(
       <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: sp(8) }}>
-        <button type="button" data-testid="cat-feed-plan-add-pet" onClick={() => void actions.onModifyPetClick()} style={{ width: sp(40), height: sp(40), borderRadius: "50%", border: `1px solid ${AppTextColors.theme}`, background: "#fff", color: AppTextColors.theme, fontSize: sp(20) }}>
+        <button type="button" data-testid="cat-feed-plan-add-pet" aria-label={tr("feeder_add_animal")} onClick={() => void actions.onModifyPetClick()} style={{ width: sp(40), height: sp(40), borderRadius: "50%", border: `1px solid ${AppTextColors.theme}`, background: "#fff", color: AppTextColors.theme, fontSize: sp(20) }}>
           +
         </button>
         <div style={{ fontSize: sp(13), color: AppColors.textColor3 }}>{tr("PLAN_PETS_EMPTY_TIPS")}</div>
@@ -317,16 +321,16 @@ const PetPanel = observer(function PetPanel({ state }: S) {
       <div style={{ display: "flex", alignItems: "flex-start" }}>
         <div style={{ flex: 1, display: "flex", gap: sp(12), overflowX: "auto" }}>
           {pets.map((p) => (
-            <div key={`${p.petId}`} data-testid="cat-feed-plan-pet" style={{ display: "flex", flexDirection: "column", alignItems: "center", minWidth: sp(72) }}>
+            <div key={`${p.petId}`} data-testid="cat-feed-plan-pet" style={{ display: "flex", flexDirection: "column", alignItems: "center", minWidth: sp(72), maxWidth: sp(150), flexShrink: 0 }}>
               <AssetImage src={p.animalBean.avatarDisplay || "images/icon_cat_head.webp"} style={{ width: sp(48), height: sp(48), borderRadius: "50%", objectFit: "cover" }} />
               <div style={{ fontSize: sp(13), maxWidth: sp(90), overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{p.animalBean.name}</div>
-              <div style={{ fontSize: sp(10), background: AppColors.bg4Color, borderRadius: sp(8), padding: `0 ${sp(6)}px`, color: AppTextColors.theme }}>
+              <div style={{ fontSize: sp(10), background: AppColors.bg4Color, borderRadius: sp(8), padding: `0 ${sp(6)}px`, color: AppTextColors.theme, textAlign: "center", overflowWrap: "anywhere" }}>
                 {CatFeedPlanLogic.getAgeRange(p.animalBean.age)} | {CatFeedPlanLogic.getWeightRange(CatFeedPlanLogic.toWeightCode(p))}
               </div>
             </div>
           ))}
         </div>
-        {buildFeedPlanEditButton(() => void actions.onModifyPetClick(), { enabled: !logic.planDisabled, margin: sp(4), testId: "cat-feed-plan-edit-pets" })}
+        {buildFeedPlanEditButton(() => void actions.onModifyPetClick(), { enabled: !logic.planDisabled, label: tr("feed_plan_a11y_change_pets"), margin: sp(4), testId: "cat-feed-plan-edit-pets" })}
       </div>
       <Summary state={state} />
       {!logic.planDisabled && (
@@ -343,12 +347,14 @@ const PetPanel = observer(function PetPanel({ state }: S) {
               {logic.grainRatio.map((v, i) => (
                 <div key={RATIO_LABELS[i]} style={{ flex: 1, textAlign: "center", borderRight: i < logic.grainRatio.length - 1 ? `1px solid ${AppColors.bg4Color}` : undefined }}>
                   <div data-testid="cat-feed-plan-ratio-value" style={{ fontSize: sp(15), fontWeight: 600 }}>
-                    {realText(v)}%
+                    {formatPercent(v / 100, { min: 1, max: 2 })}
                   </div>
                   <div style={{ fontSize: sp(10), color: AppColors.textColor3 }}>{tr(RATIO_LABELS[i]!)}</div>
                 </div>
               ))}
-              <span style={{ alignSelf: "center" }}>›</span>
+              <span aria-hidden="true" style={{ alignSelf: "center" }}>
+                ›
+              </span>
             </div>
           ) : (
             <span style={{ color: AppColors.textColor3, fontSize: sp(13), textDecoration: "underline" }}>{tr("PLAN_GRAIN_RATIO_CUSTOM_BUTTON")}</span>
@@ -364,7 +370,8 @@ const PetPanel = observer(function PetPanel({ state }: S) {
 const Summary = observer(function Summary({ state }: S) {
   const summary = state.getSummary();
   if (summary === null) return null;
-  const spans = inLineSpans(StringTr.trParams(summary.key, summary.params), { a: { color: AppTextColors.theme } as CSSProperties });
+  // The whole sentence is the button: its marked package name is coloured, not a link of its own.
+  const spans = inLineSpans(StringTr.trParams(summary.key, summary.params), { a: { color: AppTextColors.theme } as CSSProperties }).map(({ onTap: _, ...run }) => run);
   return (
     <button type="button" data-testid="cat-feed-plan-summary" onClick={() => state.onClickSummaryTips()} style={{ display: "block", width: "100%", border: "none", background: "none", textAlign: "center", marginTop: sp(10), padding: 0, cursor: "pointer" }}>
       <InLineSpansText spans={spans} style={{ fontSize: sp(14), color: AppColors.textColor1, lineHeight: 1.4 }} />
@@ -412,7 +419,7 @@ const Packages = observer(function Packages({ state, onChange }: S & { onChange:
                 state.pageController.animateToPage(i);
                 select(c);
               }}
-              style={{ flexShrink: 0, border: "none", borderRadius: sp(16), padding: `${sp(6)}px ${sp(12)}px`, fontSize: sp(13), background: off ? (on ? "#999" : "#e0e0e0") : on ? AppTextColors.theme : PALE, color: on ? "#fff" : off ? "#666" : AppTextColors.theme }}
+              style={{ flexShrink: 0, border: "none", borderRadius: sp(16), padding: `${sp(6)}px ${sp(12)}px`, fontSize: sp(13), background: off ? (on ? OFF_CURRENT_TAB : OFF_TAB) : on ? AppTextColors.theme : PALE, color: on ? "#fff" : off ? OFF_TAB_TEXT : AppTextColors.theme }}
             >
               {tr(c.combo.title)}
             </button>
@@ -472,7 +479,7 @@ function PackagePage({ combo, state, isCurrent, inUse }: S & { combo: FeedComboM
       <div key="edit" style={{ paddingBottom: sp(12) }}>
         {buildFeedPlanAddMealButton(() => void actions.onAddPlanClick(), tr("PLAN_ADD_MEAL"))}
         <div style={{ display: "flex", justifyContent: "center" }}>
-          <button type="button" data-testid="cat-feed-plan-use-recommend" onClick={() => void actions.recoverPlanClick(combo)} style={{ border: `1px solid ${AppTextColors.theme}`, borderRadius: sp(16), background: "#fff", color: AppTextColors.theme, padding: `${sp(4)}px ${sp(12)}px`, opacity: combo.hasModify ? 1 : 0.4, fontSize: sp(13) }}>
+          <button type="button" data-testid="cat-feed-plan-use-recommend" disabled={!combo.hasModify} onClick={() => void actions.recoverPlanClick(combo)} style={{ border: `1px solid ${AppTextColors.theme}`, borderRadius: sp(16), background: "#fff", color: AppTextColors.theme, padding: `${sp(4)}px ${sp(12)}px`, opacity: combo.hasModify ? 1 : 0.4, fontSize: sp(13) }}>
             {tr("PLAN_USE_RECOMMEND")}
           </button>
         </div>

@@ -1,4 +1,5 @@
 /** Which sentence and bubble texts the cat plan page shows for its pets and the recommended package. */
+import { formatNumber } from "../../../../utils/locale_format";
 import { WeightCode } from "../model/weight_code";
 
 /** What the texts need to know of one pet. */
@@ -15,6 +16,8 @@ export interface CatPlanPet {
 export interface KeyedText {
   readonly key: string;
   readonly params: Readonly<Record<string, string | number>>;
+  /** The number that picks the text's plural form, for a count text. */
+  readonly count?: number;
 }
 
 const young = (p: CatPlanPet) => p.age < 1;
@@ -41,16 +44,18 @@ export function summarySentence(pets: readonly CatPlanPet[], title: string | nul
   return { key, params: { combo: title } };
 }
 
-/** The summary bubble: how the recommendation was worked out. */
+/** The summary bubble: how the recommendation was worked out; its form follows the daily portions. */
 export function summaryTips(pets: readonly CatPlanPet[], requiredPower: number, comboPower: number, portion: number): KeyedText {
   const [one] = pets;
+  const figures = { requiredPower: formatNumber(requiredPower), comboPower: formatNumber(comboPower), portion: formatNumber(portion) };
   if (pets.length === 1 && one !== undefined) {
     return {
       key: young(one) ? "PLAN_COMBO_SUGGEST_TIPS_1" : "PLAN_COMBO_SUGGEST_TIPS_2",
-      params: { breedName: one.breedName, name: one.name, requiredPower, comboPower, weight: one.weightRange, portion },
+      params: { breedName: one.breedName, name: one.name, weight: one.weightRange, ...figures },
+      count: portion,
     };
   }
-  return { key: "PLAN_COMBO_SUGGEST_TIPS_3", params: { requiredPower, comboPower, portion, count: pets.length } };
+  return { key: "PLAN_COMBO_SUGGEST_TIPS_3", params: { ...figures, count: formatNumber(pets.length) }, count: portion };
 }
 
 /** The hint above the composition entry: set one, or the plan already follows the owner's food. */

@@ -7,6 +7,7 @@ import type { TFeedItem } from "../model/feed_item";
 import type { TavixDeviceModel } from "../model/tavix_device_model";
 import { appFeedPlanEnv, type FeedPlanEnv } from "./feed_plan_env";
 import * as rules from "./feed_plan_rules";
+import { textOfUnknown } from "../../../../platform/safe_text";
 
 /** Which step of an apply failed, with that step's own error. */
 export class DogPlanApplyError extends Error {
@@ -14,7 +15,7 @@ export class DogPlanApplyError extends Error {
     readonly step: "setPlan" | "unBind" | "bind",
     override readonly cause: unknown,
   ) {
-    super(cause instanceof Error ? cause.message : String(cause));
+    super(cause instanceof Error ? cause.message : textOfUnknown(cause));
     this.name = "DogPlanApplyError";
   }
 }

@@ -78,7 +78,7 @@ const PetList = observer(function PetList({ state }: { state: S }) {
     <div data-testid="dog-plan-pets" style={{ position: "relative", minHeight: IntFit.sp(84), display: "flex", justifyContent: "center", alignItems: "center" }}>
       <div style={{ display: "flex", gap: IntFit.sp(16), overflowX: "auto", maxWidth: `calc(100% - ${IntFit.sp(48)}px)` }}>{pets.map((p) => getPetCard(p))}</div>
       <div style={{ position: "absolute", top: 0, right: 0 }}>
-        {buildFeedPlanEditButton(() => void state.onModifyPetClick(), { color: AppColors.textColor3, margin: IntFit.sp(4), size: 16, testId: "dog-plan-edit-pets" })}
+        {buildFeedPlanEditButton(() => void state.onModifyPetClick(), { color: AppColors.textColor3, label: tr("feed_plan_a11y_change_pets"), margin: IntFit.sp(4), size: 16, testId: "dog-plan-edit-pets" })}
       </div>
     </div>,
     0,

@@ -50,8 +50,8 @@ describe("buildFeedPlanMealRow", () => {
 
 test.each([
   [0, 0, "0", "0"],
-  [12345, 3, "12345", "3"],
-])("the summary row prints %s portions and %s meals plainly", (portions, meals, p, m) => {
+  [12345, 3, "12,345", "3"],
+])("the summary row writes %s portions and %s meals in the language's figures", (portions, meals, p, m) => {
   render(<div>{buildFeedPlanSummaryRow(portions, meals)}</div>);
   expect(screen.getByTestId("feed-plan-summary-portions-value").textContent).toBe(p);
   expect(screen.getByTestId("feed-plan-summary-meals-value").textContent).toBe(m);

@@ -4,7 +4,7 @@ import { StringTr } from "../../../../app_translations";
 import { AppColors, AppTextColors } from "../../../../constant/app_colors";
 import { AssetImage, imageAssetUrl } from "../../../../uikit/bottom_dialog/asset_image";
 import { IntFit } from "../../../../utils/size_extension";
-import { countKey } from "../../../../utils/locale_format";
+import { countKey, formatNumber } from "../../../../utils/locale_format";
 
 const sp = (v: number) => IntFit.sp(v);
 const DIVIDER = "#EEEEEE";
@@ -27,7 +27,10 @@ export function buildFeedPlanPrimaryButton(
         width: "100%",
         boxSizing: "border-box",
         margin: opts.margin ?? 0,
-        height: sp(48),
+        // Grows rather than cuts a label that needs two lines.
+        minHeight: sp(48),
+        padding: `${sp(6)}px ${sp(16)}px`,
+        overflowWrap: "anywhere",
         borderRadius: sp(24),
         border: "none",
         background: opts.backgroundColor ?? AppTextColors.theme,
@@ -52,7 +55,8 @@ export function buildFeedPlanPanel(child: ReactNode, margin: CSSProperties["marg
 
 export function buildFeedPlanEditButton(
   onTap: () => void,
-  opts: { color?: string; enabled?: boolean; margin?: CSSProperties["margin"]; size?: number; testId?: string } = {},
+  /** `label` names what the pencil edits (a meal by default). */
+  opts: { color?: string; enabled?: boolean; label?: string; margin?: CSSProperties["margin"]; size?: number; testId?: string } = {},
 ): ReactNode {
   const enabled = opts.enabled ?? true;
   const color = opts.color ?? (enabled ? ENABLED_DARK : FEED_PLAN_DISABLED_GREY);
@@ -60,7 +64,7 @@ export function buildFeedPlanEditButton(
   return (
     <button
       type="button"
-      aria-label={StringTr.tr("PLAN_EDIT_TITLE")}
+      aria-label={opts.label ?? StringTr.tr("PLAN_EDIT_TITLE")}
       aria-disabled={!enabled}
       data-testid={opts.testId ?? "feed-plan-edit-button"}
       data-color={color}
@@ -123,15 +127,15 @@ export function buildFeedPlanMealRow(
     <div data-testid="feed-plan-meal-row">
       {opts.showTopDivider === true && divider("feed-plan-meal-top-divider")}
       <div style={{ display: "flex", alignItems: "center", minHeight: sp(52), gap: sp(12) }}>
-        <span style={{ fontSize: sp(16), fontWeight: 600, color: AppColors.textColor1 }}>{timeText}</span>
-        <span style={{ fontSize: sp(14), color: AppColors.textColor3 }}>{portionsText}</span>
+        <span style={{ fontSize: sp(16), fontWeight: 600, color: AppColors.textColor1, flexShrink: 0 }}>{timeText}</span>
+        <span style={{ fontSize: sp(14), color: AppColors.textColor3, minWidth: 0, overflowWrap: "anywhere" }}>{portionsText}</span>
         {opts.middleTag ?? null}
         <span style={{ flex: 1 }} />
-        {onEdit !== null && buildFeedPlanEditButton(onEdit, { margin: sp(8), size: 16, testId: "feed-plan-meal-edit" })}
+        {onEdit !== null && buildFeedPlanEditButton(onEdit, { label: StringTr.trArgs("feed_plan_a11y_edit_meal", [timeText]), margin: sp(8), size: 16, testId: "feed-plan-meal-edit" })}
         {onDelete !== null && (
           <button
             type="button"
-            aria-label={StringTr.tr("PLAN_DELETE_CONFIRM")}
+            aria-label={StringTr.trArgs("feed_plan_a11y_delete_meal", [timeText])}
             data-testid="feed-plan-meal-delete"
             onClick={onDelete}
             style={{ border: "none", background: "none", padding: sp(8), cursor: "pointer", lineHeight: 0 }}
@@ -189,7 +193,7 @@ export function buildFeedPlanSummaryRow(
       <>
         <div>
           <span data-testid={`${testId}-value`} style={{ fontSize: sp(24), fontWeight: 700, color: AppColors.textColor1 }}>
-            {String(Math.trunc(value))}
+            {formatNumber(Math.trunc(value))}
           </span>
           <span style={{ fontSize: sp(12), color: AppColors.textColor3, marginLeft: sp(2) }}>{StringTr.tr(countKey(unitKey, Math.trunc(value)))}</span>
         </div>

@@ -14,6 +14,7 @@ import { FeedCombo } from "../model/feed_combo";
 import { FeedComboModel } from "../model/feed_combo_model";
 import { ALL_WEEK, TFeedItem } from "../model/feed_item";
 import { WeightCode } from "../model/weight_code";
+import { textOfUnknown } from "../../../../platform/safe_text";
 
 export const FEED_PLAN_CACHE_PREFIX = "feed_plan_key_v1_";
 export const GRAIN_RATIO_KEY = "grain_ratio_key";
@@ -117,7 +118,7 @@ const intField = (m: Record<string, unknown>, key: string, what: string): number
 function toFeedComboModel(raw: unknown): FeedComboModel {
   if (raw === null || typeof raw !== "object" || Array.isArray(raw)) throw new FeedComboFormatError(`package is not an object: ${JSON.stringify(raw)}`);
   const m = raw as Record<string, unknown>;
-  const code = (m.comboCode === undefined || m.comboCode === null ? "" : String(m.comboCode)).trim();
+  const code = (m.comboCode === undefined || m.comboCode === null ? "" : textOfUnknown(m.comboCode)).trim();
   const combo = code === "" ? null : FeedCombo.valueOfName(code);
   if (combo === null) throw new FeedComboFormatError(`unknown comboCode: ${code.toLowerCase()}`);
   const plan = m.feedPlanList ?? [];

@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useContext, useEffect, useRef, useState } from "react";
 import { StringTr } from "../../../../app_translations";
 import type { AnimalModel } from "../../../../bridge/model/animal_model";
-import { AppColors } from "../../../../constant/app_colors";
+import { AppColors, AppTextColors } from "../../../../constant/app_colors";
 import { TextStyles } from "../../../../constant/text_styles";
 import type { AppRoute, Navigator } from "../../../../platform/navigator";
 import { useBackOverride } from "../../../../platform/use_back_override";
@@ -29,8 +29,7 @@ import {
   buildFeedPlanTag,
   FEED_PLAN_DISABLED_GREY,
 } from "./feed_plan_controls";
-import { realText } from "./feed_plan_rules";
-import { countArgs } from "../../../../utils/locale_format";
+import { countArgs, formatPercent } from "../../../../utils/locale_format";
 import { petFeedPlanEnvOf } from "./pet_feed_plan_env";
 import { PetFeedPlanLogic } from "./pet_feed_plan_logic";
 import { _PetFeedPlanState } from "./pet_feed_plan_state";
@@ -38,7 +37,8 @@ import { _PetFeedPlanState } from "./pet_feed_plan_state";
 const tr = (k: string) => StringTr.tr(k);
 const sp = (v: number) => IntFit.sp(v);
 const RATIO_LABELS = ["PLAN_PET_FOOD_CRUDE_PROTEIN", "PLAN_PET_FOOD_CRUDE_FAT", "PLAN_PET_FOOD_CRUDE_FIBER", "PLAN_PET_FOOD_MOISTURE"] as const;
-const THEME = "#FF7600";
+// The brand orange dark enough for text and for white text on it.
+const THEME = AppTextColors.theme;
 const PALE = "#FFF1E5";
 
 type S = _PetFeedPlanState;
@@ -131,7 +131,9 @@ const PetPanel = observer(function PetPanel({ state }: { state: S }) {
   if (pets.length === 0) {
     return buildFeedPlanPanel(
       <button type="button" data-testid="pet-plan-add-pet" onClick={() => void state.onModifyPetClick()} style={{ ...plain, display: "flex", flexDirection: "column", alignItems: "center", gap: sp(8), margin: "0 auto" }}>
-        <span style={{ width: sp(40), height: sp(40), borderRadius: "50%", background: AppColors.gray07, display: "flex", alignItems: "center", justifyContent: "center", ...TextStyles.S20_W600 }}>+</span>
+        <span aria-hidden="true" style={{ width: sp(40), height: sp(40), borderRadius: "50%", background: AppColors.gray07, display: "flex", alignItems: "center", justifyContent: "center", ...TextStyles.S20_W600 }}>
+          +
+        </span>
         <span style={{ ...TextStyles.S12_W400, color: AppColors.textColor3 }}>{tr("PLAN_PETS_EMPTY_TIPS")}</span>
       </button>,
       0,
@@ -144,7 +146,7 @@ const PetPanel = observer(function PetPanel({ state }: { state: S }) {
         <div style={{ display: "flex", gap: sp(8), overflowX: "auto", maxWidth: `calc(100% - ${sp(48)}px)` }}>{pets.map((p) => getPetCard(p))}</div>
       </div>
       <div style={{ position: "absolute", top: 0, right: 0 }}>
-        {buildFeedPlanEditButton(() => void state.onModifyPetClick(), { enabled: !logic.planDisabled, margin: sp(4), size: 16, testId: "pet-plan-edit-pets" })}
+        {buildFeedPlanEditButton(() => void state.onModifyPetClick(), { enabled: !logic.planDisabled, label: tr("feed_plan_a11y_change_pets"), margin: sp(4), size: 16, testId: "pet-plan-edit-pets" })}
       </div>
       <div data-testid="pet-plan-summary" style={{ ...TextStyles.S14_W400, color: AppColors.textColor1, textAlign: "center", marginTop: sp(12) }}>
         {summary === null ? null : inLine(StringTr.trParams(summary.key, summary.params))}
@@ -178,12 +180,14 @@ const GrainRatio = observer(function GrainRatio({ state }: { state: S }) {
           {logic.grainRatio.map((v, i) => (
             <span key={RATIO_LABELS[i]} style={{ flex: 1, minWidth: 0, textAlign: "center", borderRight: i < RATIO_LABELS.length - 1 ? `1px solid ${AppColors.gray06}` : "none" }}>
               <span data-testid="pet-plan-ratio-value" style={{ display: "block", ...TextStyles.S14_W500, color: AppColors.textColor1 }}>
-                {realText(v)}%
+                {formatPercent(v / 100, { min: 1, max: 2 })}
               </span>
               <span style={{ display: "block", ...TextStyles.S10_W400, color: AppColors.textColor3, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{tr(RATIO_LABELS[i] ?? "")}</span>
             </span>
           ))}
-          <span style={{ ...TextStyles.S16_W600, color: AppColors.textColor3, paddingLeft: sp(4) }}>›</span>
+          <span aria-hidden="true" style={{ ...TextStyles.S16_W600, color: AppColors.textColor3, paddingLeft: sp(4) }}>
+            ›
+          </span>
         </button>
       ) : (
         <button type="button" data-testid="pet-plan-grain-ratio" onClick={open} style={{ ...plain, display: "block", margin: "0 auto", ...TextStyles.S12_W400, color: AppColors.textColor3, textDecoration: "underline" }}>
@@ -201,8 +205,9 @@ const Tabs = observer(function Tabs({ state, onTab }: { state: S; onTab: (i: num
     <div data-testid="pet-plan-tabs" style={{ position: "relative", display: "flex", gap: sp(8), overflowX: "auto", padding: `${sp(12)}px 0`, pointerEvents: logic.planDisabled ? "none" : "auto" }}>
       {logic.comboList.map((c, i) => {
         const current = c.samePackage(logic.currentCombo);
-        const bg = logic.planDisabled ? (current ? "#999999" : "#E5E5E5") : current ? THEME : PALE;
-        const fg = current ? "#ffffff" : logic.planDisabled ? AppColors.textColor3 : THEME;
+        // A paused plan's tabs in greys that still read at 4.5:1.
+        const bg = logic.planDisabled ? (current ? AppColors.textColor3 : "#E5E5E5") : current ? THEME : PALE;
+        const fg = current ? "#ffffff" : logic.planDisabled ? "#595959" : THEME;
         return (
           <button
             type="button"
@@ -257,7 +262,7 @@ const ComboPage = observer(function ComboPage({ state, combo }: { state: S; comb
           <img src={imageAssetUrl(combo.combo.picture)} alt="" style={{ width: "100%", maxHeight: sp(120), objectFit: "contain" }} />
           <div style={{ display: "flex", alignItems: "center", gap: sp(8), flexWrap: "wrap" }}>
             <span style={{ ...TextStyles.S16_W600, color: AppColors.textColor1 }}>{tr(combo.combo.title)}</span>
-            {combo.isRecommend === 1 ? buildFeedPlanTag(tr("PLAN_COMBO_LABEL"), THEME) : combo.isRecommend < 0 ? buildFeedPlanTag(tr("PLAN_COMBO_DEPRECATED"), "#3B82F6") : null}
+            {combo.isRecommend === 1 ? buildFeedPlanTag(tr("PLAN_COMBO_LABEL"), THEME) : combo.isRecommend < 0 ? buildFeedPlanTag(tr("PLAN_COMBO_DEPRECATED"), "#2563EB") : null}
             {inUse ? <span data-testid="pet-plan-current">{buildFeedPlanTag(tr("PLAN_COMBO_CURRENT_USED"), PALE, { color: THEME })}</span> : null}
           </div>
           {warning !== null ? <div style={{ ...TextStyles.S12_W400, color: AppColors.textColor3 }}>{warning}</div> : <div style={{ height: sp(14) }} />}
@@ -271,6 +276,7 @@ const ComboPage = observer(function ComboPage({ state, combo }: { state: S; comb
               <button
                 type="button"
                 data-testid="pet-plan-recover"
+                disabled={!shown.hasModify}
                 onClick={() => void state.recoverPlanClick(shown)}
                 style={{ ...plain, display: "flex", alignItems: "center", gap: sp(6), margin: "0 auto", border: `1px solid ${THEME}`, borderRadius: sp(16), padding: `${sp(6)}px ${sp(14)}px`, color: THEME, opacity: shown.hasModify ? 1 : 0.4, ...TextStyles.S14_W400 }}
               >

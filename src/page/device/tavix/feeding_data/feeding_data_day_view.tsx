@@ -22,6 +22,7 @@ import {
 import type { FeedingDataLogic } from "./feeding_data_logic";
 import { FeedingRecordFilter } from "./feeding_data_state";
 import { FeedingDataTextStyles as T } from "./feeding_data_text_styles";
+import { countArgs, formatNumber } from "../../../../utils/locale_format";
 
 const sp = IntFit.sp;
 const PET_EATING = -1;
@@ -150,7 +151,7 @@ export const _FilterTabs = observer(function _FilterTabs({ logic, detail }: { lo
             style={{ ...BARE_BUTTON, flex: "none", height: sp(28), padding: `0 ${sp(12)}px`, borderRadius: sp(14), background: on ? pale(T.accent) : "#F5F5F5" }}
           >
             <span data-testid={`feeding_data_filter_label_${filter}`} style={on ? T.body13Semibold(T.accent) : T.body13(T.idle)}>
-              {StringTr.trArgs(key, [String(count(detail))])}
+              {StringTr.trArgs(key, [formatNumber(count(detail))])}
             </span>
           </button>
         );
@@ -195,7 +196,7 @@ export function _TimelineDot({ notice }: { notice: FeedingRecordNoticeType | nul
 export function _PortionBadge({ portions }: { portions: number }) {
   return (
     <span data-testid="feeding_data_portion_badge" style={{ flex: "none", height: sp(24), padding: `0 ${sp(8)}px`, borderRadius: sp(12), background: pale(T.accent), display: "inline-flex", alignItems: "center", ...T.body13Semibold(T.accent), whiteSpace: "nowrap" }}>
-      {StringTr.trArgs("ALL_IN_ONE_FEEDING_DETAIL_PORTION_COUNT", [String(portions)])}
+      {countArgs("ALL_IN_ONE_FEEDING_DETAIL_PORTION_COUNT", portions)}
     </span>
   );
 }

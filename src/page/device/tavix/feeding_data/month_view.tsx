@@ -27,7 +27,7 @@ import {
   monthTrendIndexAt,
 } from "./month_view_parts";
 import { _ChartCard, _ChartEmptyState, _FeedTrendTooltip, _NoDataCard, _StatsCard, type PeriodContentProps, type TrendSelection, useStablePainter, useTrendSelection } from "./week_view";
-import { _formatTrendTooltipDate, _normalizePercent, _tooltipLeftForCenter } from "./week_view_parts";
+import { _formatTrendTooltipDate, _normalizePercent, _percentText, _tooltipLeftForCenter } from "./week_view_parts";
 import { _chartText } from "./week_view_styles";
 
 const u = IntFit.sp;
@@ -209,7 +209,7 @@ export function _IntervalBar({ bucket }: { bucket: IntervalDistribution }) {
       <div style={{ width: u(8), flexShrink: 0 }} />
       <div style={{ width: u(28), flexShrink: 0, display: "flex", justifyContent: "flex-end" }}>
         <FitRow width={u(28)} height={u(14)}>
-          <span style={_chartText.body12(color)}>{`${p.toFixed(1)}%`}</span>
+          <span style={_chartText.body12(color)}>{_percentText(p / 100)}</span>
         </FitRow>
       </div>
     </div>

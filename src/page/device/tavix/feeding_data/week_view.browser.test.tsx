@@ -105,7 +105,7 @@ describe("on a phone", () => {
     await page.screenshot({ path: `${SHOTS}/feeding_month_view.png` });
   });
 
-  test("the home week chart keeps its figure and caption in the left block", async () => {
+  test("the home week chart keeps its figure and its whole caption in the left block", async () => {
     const { getByTestId } = render(
       phone(
         <div style={{ background: "#FFFFFF", padding: 12 }}>
@@ -115,8 +115,9 @@ describe("on a phone", () => {
     );
     expect(overflowing(getByTestId("phone"))).toEqual([]);
     const caption = getByTestId("week-trend-caption");
-    // two lines at most
-    expect(caption.getBoundingClientRect().height).toBeLessThanOrEqual(IntFit.sp(12) * 2 + 1);
+    // A long caption wraps rather than being cut: every line of it shows.
+    expect(caption.scrollHeight).toBeLessThanOrEqual(caption.clientHeight + 1);
+    expect(caption.textContent).toContain("need three lines");
     await page.screenshot({ path: `${SHOTS}/week_trend_chart.png` });
   });
 });

@@ -8,6 +8,7 @@ import { type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactN
 import { StringTr } from "../../../../app_translations";
 import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
 import { CustomPaint } from "../../../../uikit/custom_paint";
+import { countKey, formatNumber } from "../../../../utils/locale_format";
 import { IntFit, SizeExtension } from "../../../../utils/size_extension";
 import { FitRow } from "../../../home_v2/widgets/week_trend_chart";
 import type { FeedingDataLogic } from "./feeding_data_logic";
@@ -18,6 +19,7 @@ import {
   _donutColor,
   _formatTrendTooltipDate,
   _orderedTimeSlots,
+  _averageText,
   _percentText,
   _timeSlotLabel,
   _timeSlotRange,
@@ -227,11 +229,11 @@ function WeekTrendContent({ feedTrend, average }: { feedTrend: FeedingWeekDetail
       <div style={{ width: u(82), flexShrink: 0 }}>
         <FitRow width={u(82)} height={u(40)}>
           <span data-testid="feeding_data_week_average_value" style={_chartText.din40()}>
-            {average.toFixed(1)}
+            {_averageText(average)}
           </span>
           <span style={{ width: u(2) }} />
           <span data-testid="feeding_data_week_average_unit" style={{ ..._chartText.body14Bold(), paddingBottom: u(4) }}>
-            {StringTr.tr("PLAN_UNIT_TIMES")}
+            {StringTr.tr(countKey("PLAN_UNIT_TIMES", average))}
           </span>
         </FitRow>
         <div style={{ height: u(2) }} />
@@ -318,11 +320,11 @@ function DonutChart({ slots, total }: { slots: readonly TimeSlotFeed[]; total: n
           <div style={{ height: u(2) }} />
           <FitRow width={u(82)} height={u(24)} center>
             <span data-testid="feeding_data_donut_total_value" style={_chartText.din24()}>
-              {total}
+              {formatNumber(total)}
             </span>
             <span style={{ width: u(2) }} />
             <span data-testid="feeding_data_donut_total_unit" style={{ ..._chartText.body12Semibold(), paddingBottom: u(1) }}>
-              {StringTr.tr("PLAN_UNIT_TIMES")}
+              {StringTr.tr(countKey("PLAN_UNIT_TIMES", total))}
             </span>
           </FitRow>
         </div>
@@ -369,9 +371,9 @@ export function _TimeSlotLegendItem({ slot }: { slot: TimeSlotFeed }) {
       <div style={{ width: u(4), flexShrink: 0 }} />
       <div style={{ ...legendColumn, alignItems: "flex-end", flexShrink: 0 }}>
         <div style={{ display: "flex", alignItems: "flex-end" }}>
-          <span style={_chartText.din18()}>{slot.count}</span>
+          <span style={_chartText.din18()}>{formatNumber(slot.count)}</span>
           <span style={{ width: u(2) }} />
-          <span style={{ ..._chartText.body12Semibold(), paddingBottom: u(1) }}>{StringTr.tr("PLAN_UNIT_TIMES")}</span>
+          <span style={{ ..._chartText.body12Semibold(), paddingBottom: u(1) }}>{StringTr.tr(countKey("PLAN_UNIT_TIMES", slot.count))}</span>
         </div>
         <div style={{ height: u(2) }} />
         <div style={_chartText.body12("#666666")}>{_percentText(slot.percentage)}</div>

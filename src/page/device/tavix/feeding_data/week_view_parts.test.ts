@@ -1,8 +1,11 @@
 // Without a loaded language the texts are their keys, which is what these tests compare.
-import { describe, expect, test } from "vitest";
+import { afterEach, describe, expect, test } from "vitest";
+import { setAppLocale } from "../../../../app_translations";
+import { Locale } from "../../../../utils/locale";
 import { DailyFeedTrend, TimeSlotFeed } from "../../../../service/request/feeding_statistics_models";
 import {
   _TimeSlotKind,
+  _averageText,
   _donutColor,
   _formatTrendTooltipDate,
   _orderedTimeSlots,
@@ -153,5 +156,23 @@ describe("week trend layout", () => {
     [100, 112, 300, 44],
   ])("tooltip centred on %d", (center, width, available, left) => {
     expect(_tooltipLeftForCenter(center, width, available)).toBeCloseTo(left);
+  });
+});
+
+describe("figures in the phone's language", () => {
+  afterEach(() => setAppLocale(null));
+
+  test.each([
+    { locale: ["en", "US"], percent: "45.6%", average: "7.6", tiles: ["1", "time", "Daily average 1.3", "2.5", "Longest 8.0 h"] },
+    { locale: ["de", "DE"], percent: "45,6 %", average: "7,6", tiles: ["1", "Mal", "Tagesdurchschnitt 1,3", "2,5", "Längster 8,0 h"] },
+    { locale: ["fr", "FR"], percent: "45,6 %", average: "7,6", tiles: ["1", "fois", "Moyenne quotidienne 1,3", "2,5", "Maximum 8,0 h"] },
+  ])("$locale.0: separators, percent sign and the count's form", ({ locale, percent, average, tiles }) => {
+    setAppLocale(new Locale(locale[0]!, locale[1]));
+    // The languages' own spaces (no-break, narrow no-break) read as plain ones here.
+    const plain = (t: string) => t.replace(/\s/g, " ");
+    expect([plain(_percentText(0.456)), _averageText(7.55)]).toEqual([percent, average]);
+    const [a] = statsTiles("T", 1, 1.25, 2.5, 8);
+    const [, b] = statsTiles("T", 2, 1.25, 2.5, 8);
+    expect([a.value, a.unit.trim(), a.supplement, b.value, b.supplement].map(plain)).toEqual(tiles);
   });
 });

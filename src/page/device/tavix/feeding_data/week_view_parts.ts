@@ -5,6 +5,7 @@
 import { DateTime } from "luxon";
 import { StringTr, appLocale } from "../../../../app_translations";
 import { WEEKDAY_KEYS } from "../../../../constant/weekday_keys";
+import { countKey, formatNumber, formatPercent } from "../../../../utils/locale_format";
 import type { DailyFeedTrend, FeedingWeekDetail, TimeSlotFeed } from "../../../../service/request/feeding_statistics_models";
 
 /** The records the week view draws, for the view's own use. */
@@ -52,9 +53,11 @@ export function _donutColor(timeSlot: string): string {
   return SLOT_LOOK[_timeSlotKind(timeSlot)].color;
 }
 
-/** One decimal always: 8 reads "8.0". */
+const ONE_DECIMAL = { min: 1, max: 1 } as const;
+
+/** One decimal always, with the language's separator: 8 reads "8.0" ("8,0" in German). */
 export function _formatIntervalValue(hours: number): string {
-  return hours.toFixed(1);
+  return formatNumber(hours, ONE_DECIMAL);
 }
 
 /** "2024/05/06 08:00" → "2024-05-06": slashes read as dashes, the time of day ignored. */
@@ -114,9 +117,9 @@ export function statsTiles(title: string, total: number, avgDaily: number, avgIn
   return [
     {
       label: title,
-      value: String(Math.trunc(total)),
-      unit: StringTr.tr("PLAN_UNIT_TIMES"),
-      supplement: total !== 0 ? StringTr.trArgs("ALL_IN_ONE_FEEDING_DETAIL_DAILY_AVERAGE", [avgDaily.toFixed(1)]) : StringTr.tr("ALL_IN_ONE_FEEDING_DETAIL_NO_RECORDS"),
+      value: formatNumber(Math.trunc(total)),
+      unit: StringTr.tr(countKey("PLAN_UNIT_TIMES", Math.trunc(total))),
+      supplement: total !== 0 ? StringTr.trArgs("ALL_IN_ONE_FEEDING_DETAIL_DAILY_AVERAGE", [formatNumber(avgDaily, ONE_DECIMAL)]) : StringTr.tr("ALL_IN_ONE_FEEDING_DETAIL_NO_RECORDS"),
       warning: false,
     },
     {
@@ -146,8 +149,14 @@ export function _normalizePercent(fraction: number): number {
   return Number.isFinite(p) ? Math.min(100, Math.max(0, p)) : 0;
 }
 
+/** A share as the language writes it, one decimal always ("50.9%", "50,9 %" in German). */
 export function _percentText(fraction: number): string {
-  return `${_normalizePercent(fraction).toFixed(1)}%`;
+  return formatPercent(_normalizePercent(fraction) / 100, ONE_DECIMAL);
+}
+
+/** A week's or month's average count, one decimal always ("7.6", "7,6" in German). */
+export function _averageText(average: number): string {
+  return formatNumber(average, ONE_DECIMAL);
 }
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));

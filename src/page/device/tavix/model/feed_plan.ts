@@ -6,6 +6,7 @@ import type { TavixFeedPlanMeal } from "../../../../service/request_api_tavix_pl
 import { StateError, errorText } from "../../../../utils/app_errors";
 import { FeedCombo } from "./feed_combo";
 import { FEED_ITEM_LENGTH, TFeedItem, feedPlanRaw } from "./feed_item";
+import { textOfUnknown } from "../../../../platform/safe_text";
 
 /** The plan's data point, in Tavix ids; the Zarn's own id, seen only in the log line of a report. */
 export const FEED_PLAN_DP = "237";
@@ -86,7 +87,7 @@ export interface FeedPlanModel {
 }
 
 const head50 = (text: string): string => text.slice(0, 50);
-const rawText = (v: unknown): string => (v === undefined || v === null ? "" : typeof v === "string" ? v : String(v));
+const rawText = (v: unknown): string => (v === undefined || v === null ? "" : typeof v === "string" ? v : textOfUnknown(v));
 const comboCode = (combo: FeedCombo | null): number => (combo === null ? 0 : combo.index + 1);
 
 /** Reads the plan of a normalised report; a plan the reader cannot take leaves the shown plan as it was. */

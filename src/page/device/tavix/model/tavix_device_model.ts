@@ -41,6 +41,7 @@ import { DNDModel } from "./dnd_model";
 import { PrivacyDetailTruth, type PrivacyPendingState, type PrivacyUiState } from "./privacy_ui_state";
 import { TavixPrivacy } from "./tavix_privacy";
 import { evaluateOfflineDiagEntry } from "../../../tsetting/offline_diag_entry";
+import { textOfUnknown } from "../../../../platform/safe_text";
 
 /** A device status counts as current for this long after its own "tm". */
 export const STATUS_FRESH_SECONDS = 60;
@@ -75,7 +76,7 @@ function intOf(v: unknown): number | null {
   return null;
 }
 
-const textOf = (v: unknown): string => (v === null || v === undefined ? "" : typeof v === "string" ? v : String(v));
+const textOf = (v: unknown): string => (v === null || v === undefined ? "" : typeof v === "string" ? v : textOfUnknown(v));
 
 /** A JSON member map: decoded from its text, or the map itself when the SDK already decoded it. */
 function jsonMapOf(dp: string, v: unknown): Record<string, unknown> {
@@ -327,6 +328,7 @@ export class TavixDeviceModel extends CameraDeviceMixin(DeviceModel) {
         void zemSls4("zem_t_device_info", textOf(info.sn), textOf(info.uuid), textOf(info.mac));
       });
     }
+    if (present(dps, TavixDp.watchBowl)) this.feeding.onWatchBowlReport(dps[TavixDp.watchBowl]);
     if (present(dps, TavixDp.foodShortage)) this.foodShortage = dps[TavixDp.foodShortage] === true;
     const rule = present(dps, TavixDp.privacyRule) ? TavixDp.privacyRule : present(dps, ZARN_PRIVACY_RULE_DP) ? ZARN_PRIVACY_RULE_DP : null;
     if (rule !== null) step("privacy_rule", () => this.applyPrivacyRuleReport(dps[rule]));
@@ -453,7 +455,7 @@ export class TavixDeviceModel extends CameraDeviceMixin(DeviceModel) {
   get eatModel(): string {
     return eatModel(this.eatState);
   }
-  watchBowl(): Promise<void> {
+  watchBowl(): Promise<boolean> {
     return this.feeding.watchBowl();
   }
   _queryLogList(): Promise<FeedLogDay[]> {

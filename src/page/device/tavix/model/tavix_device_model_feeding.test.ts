@@ -11,7 +11,8 @@ import { FeedCombo } from "./feed_combo";
 import { TFeedItem } from "./feed_item";
 import { PLAN_ECHO_TIMEOUT_MS, TimeoutError } from "./feed_plan";
 import { TavixDeviceModel } from "./tavix_device_model";
-import { FEED_ACK_TIMEOUT_MS, FEED_COUNT_WINDOW_MS } from "./tavix_feeding";
+import { ACK_TIMEOUT_MS } from "../../../../bridge/model/wait_response_dp";
+import { FEED_ACK_TIMEOUT_MS, FEED_COUNT_WINDOW_MS, WatchBowlError } from "./tavix_feeding";
 import { tavixModelUi } from "./tavix_model_ui";
 
 const TAVIX = { pid: "m7rb2pxk5tjwe9dn", devId: "bf17d0e63c5a8b294tvx01" };
@@ -216,20 +217,35 @@ describe("the simulated feeders run a feed", () => {
 
 describe("watching the bowl", () => {
   test.each([
-    { silent: false, toasts: () => [] },
-    { silent: true, toasts: () => [StringTr.tr("DEVICE_WATCH_BOWL_SET_FAIL")] },
-  ])("the bowl shows for 5 s; a silent device's missing echo is told after 10 s (silent: $silent)", async ({ silent, toasts: told }) => {
-    const m = await model(TAVIX.pid);
-    setCameraFeederSilent(kit.host, TAVIX.devId, silent);
-    let done = false;
-    const watch = m.watchBowl().then(() => (done = true));
-    await vi.advanceTimersByTimeAsync(4_999);
-    expect([m.isWatchingBowl, done]).toEqual([true, false]);
+    { name: "Tavix", ...TAVIX },
+    { name: "Zarn", ...ZARN },
+  ])("the $name's answer ends the watch as turned to the bowl", async ({ pid, devId }) => {
+    const m = await model(pid);
+    let answered: boolean | null = null;
+    const watch = m.watchBowl().then((a) => (answered = a));
+    await vi.advanceTimersByTimeAsync(DP_ECHO_DELAY_MS - 1);
+    expect([m.isWatchingBowl, answered]).toEqual([true, null]);
     await vi.advanceTimersByTimeAsync(1);
     await watch;
-    expect(m.isWatchingBowl).toBe(false);
-    await vi.advanceTimersByTimeAsync(5_200);
-    expect(kit.fakes.toasts).toEqual(told());
+    expect([m.isWatchingBowl, answered]).toEqual([false, true]);
+    expect(iotHome(kit.host).devices.get(devId)?.record.dps[pid === ZARN.pid ? "144" : "244"]).toBe("1");
+    await vi.advanceTimersByTimeAsync(ACK_TIMEOUT_MS + 1_000);
+    expect(toasts).toEqual([]);
+  });
+
+  test("a silent device fails the watch with its text once the echo wait is over, and the model shows no second toast", async () => {
+    const m = await model(TAVIX.pid);
+    setCameraFeederSilent(kit.host, TAVIX.devId, true);
+    let failure: unknown = null;
+    const watch = m.watchBowl().catch((e: unknown) => (failure = e));
+    await vi.advanceTimersByTimeAsync(ACK_TIMEOUT_MS - 200);
+    expect([m.isWatchingBowl, failure]).toEqual([true, null]);
+    await vi.advanceTimersByTimeAsync(400);
+    await watch;
+    expect(failure).toBeInstanceOf(WatchBowlError);
+    expect((failure as WatchBowlError).key).toBe("DEVICE_WATCH_BOWL_SET_FAIL");
+    expect([m.isWatchingBowl, m.deviceBean.dps["244"]]).toEqual([false, ""]);
+    expect([toasts, kit.fakes.toasts]).toEqual([[], []]);
   });
 });
 

@@ -4,7 +4,7 @@ import { StringTr } from "../../../../app_translations";
 import type { WaitResponseDp } from "../../../../bridge/model/wait_response_dp";
 import { ProductStrategy } from "../../../../product/product_strategy";
 import { RecordLog } from "./feed_log";
-import { EAT_STATE_RESET_MS, FEED_ACK_TIMEOUT_MS, FEED_COUNT_WINDOW_MS, TavixFeeding, type TavixFeedingHost, WATCH_BOWL_MS, eatModel } from "./tavix_feeding";
+import { EAT_STATE_RESET_MS, FEED_ACK_TIMEOUT_MS, FEED_COUNT_WINDOW_MS, TavixFeeding, type TavixFeedingHost, WatchBowlError, eatModel } from "./tavix_feeding";
 import type { TavixModelEnv } from "./tavix_model_env";
 
 const NOW = DateTime.fromISO("2025-09-16T08:00:00Z");
@@ -13,6 +13,7 @@ interface Sent {
   dp: string;
   value: unknown;
   wait: WaitResponseDp | null | undefined;
+  onFail: (() => void) | null | undefined;
 }
 
 function fakeHost(strategy = ProductStrategy.tavix): TavixFeedingHost & { sent: Sent[]; failSend: Error | null; foodShortage: boolean } {
@@ -22,9 +23,9 @@ function fakeHost(strategy = ProductStrategy.tavix): TavixFeedingHost & { sent: 
     devId: "dev1",
     deviceBean: { dps: {} as Record<string, unknown>, timezoneId: "America/Los_Angeles", uuid: "uuid1", productId: "pid1", homeId: "h1" },
     dpAdapter: strategy.dpAdapter,
-    async publishDp(dp: string, value: unknown, wait?: WaitResponseDp | null) {
+    async publishDp(dp: string, value: unknown, wait?: WaitResponseDp | null, onFail?: (() => void) | null) {
       if (host.failSend) throw host.failSend;
-      host.sent.push({ dp, value, wait });
+      host.sent.push({ dp, value, wait, onFail });
       return true;
     },
     eatState: 0,
@@ -265,31 +266,53 @@ test.each([
 });
 
 describe("watchBowl", () => {
-  test("shows the bowl for 5 s after the send, with an echo wait that restores the empty text", async () => {
-    const done = feeding.watchBowl();
+  test("sends DP 244 with an echo wait that restores the empty text, and ends on the device's answer", async () => {
+    let answered: boolean | null = null;
+    const done = feeding.watchBowl().then((a) => (answered = a));
     expect(host.isWatchingBowl).toBe(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(host.sent).toHaveLength(1);
     const { dp, value, wait } = host.sent[0]!;
     expect([dp, value, wait?.oldValue, wait?.failText]).toEqual(["244", "1", "", StringTr.tr("DEVICE_WATCH_BOWL_SET_FAIL")]);
-    await vi.advanceTimersByTimeAsync(WATCH_BOWL_MS - 1);
-    expect(host.isWatchingBowl).toBe(true);
-    await vi.advanceTimersByTimeAsync(1);
+    // Other values of the data point are no answer; the watch runs on however long it takes.
+    feeding.onWatchBowlReport("");
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([host.isWatchingBowl, answered]).toEqual([true, null]);
+    feeding.onWatchBowlReport("1");
     await done;
+    expect([host.isWatchingBowl, answered]).toEqual([false, true]);
+  });
+
+  test("an answer before the send's own answer still counts", async () => {
+    host.publishDp = async () => {
+      feeding.onWatchBowlReport("1");
+      return true;
+    };
+    await expect(feeding.watchBowl()).resolves.toBe(true);
     expect(host.isWatchingBowl).toBe(false);
   });
 
-  test("a failed send ends it at once with the translated reason", async () => {
-    host.failSend = new Error("offline");
-    await expect(feeding.watchBowl()).rejects.toThrow(StringTr.tr("DEVICE_CHECK_FOOD_BOWL_FAIL"));
+  test.each([
+    { name: "the echo wait ran out", key: "DEVICE_WATCH_BOWL_SET_FAIL", fail: () => host.sent[0]!.onFail?.() },
+    { name: "the send failed", key: "DEVICE_CHECK_FOOD_BOWL_FAIL", fail: () => {}, before: () => (host.failSend = new Error("offline")) },
+  ])("$name: it fails with the text to show, and a late answer changes nothing", async ({ key, fail, before }) => {
+    before?.();
+    const done = feeding.watchBowl().catch((x: unknown) => x);
+    await vi.advanceTimersByTimeAsync(0);
+    fail();
+    const e = await done;
+    expect(e).toBeInstanceOf(WatchBowlError);
+    expect([(e as WatchBowlError).key, (e as Error).message]).toEqual([key, StringTr.tr(key)]);
+    expect(host.isWatchingBowl).toBe(false);
+    feeding.onWatchBowlReport("1");
     expect(host.isWatchingBowl).toBe(false);
   });
 
-  test("a model going away ends the watch instead of leaving it pending", async () => {
+  test("a model going away ends the watch as unanswered instead of leaving it pending", async () => {
     const done = feeding.watchBowl();
     await vi.advanceTimersByTimeAsync(0);
     feeding.dispose();
-    await done;
+    await expect(done).resolves.toBe(false);
     expect(host.isWatchingBowl).toBe(false);
   });
 });

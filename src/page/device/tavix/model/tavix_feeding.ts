@@ -12,8 +12,6 @@ import { type TavixDeviceHost, type TavixModelEnv, jsonObjectOf, storedDpText } 
 export const FEED_ACK_TIMEOUT_MS = 20_000;
 /** A manual feed counts towards the too-often guard this long. */
 export const FEED_COUNT_WINDOW_MS = 180_000;
-/** The bowl stays in view this long after the command went out. */
-export const WATCH_BOWL_MS = 5_000;
 /** A feeding state no report has renewed this long is over. */
 export const EAT_STATE_RESET_MS = 60_000;
 /** A device status is current this long after its own "tm". */
@@ -60,6 +58,22 @@ export function storedStatus(host: TavixDeviceHost, nowMs: number): { status: Re
   return { status, fresh: Number.isFinite(tm) && nowMs - tm * 1000 <= STATUS_FRESH_MS };
 }
 
+/** Why a bowl watch failed, as the key of the text to show. */
+export class WatchBowlError extends Error {
+  constructor(
+    readonly key: "DEVICE_CHECK_FOOD_BOWL_FAIL" | "DEVICE_WATCH_BOWL_SET_FAIL",
+    options?: ErrorOptions,
+  ) {
+    super(StringTr.tr(key), options);
+    this.name = "WatchBowlError";
+  }
+}
+
+/** The key of the text that tells a failed bowl watch. */
+export function watchBowlFailKey(e: unknown): string {
+  return e instanceof WatchBowlError ? e.key : "DEVICE_CHECK_FOOD_BOWL_FAIL";
+}
+
 /** The feed button's text: adding food while a feed runs. */
 export function eatModel(eatState: number): string {
   return StringTr.tr(eatState === 1 || eatState === 2 || eatState === 3 ? "HOME_BE_ADDING_FOOD" : "P2P_ADD_A_MEAL");
@@ -71,8 +85,9 @@ export function eatModel(eatState: number): string {
  * so `dispose` (the model's destroy) is the one place they end.
  */
 export class TavixFeeding {
-  private _watchTimer: Timer | null = null;
-  private _endWatch: (() => void) | null = null;
+  /** Ends the running bowl watch with whether the device answered; none when no watch runs. */
+  private _settleWatch: ((answered: boolean) => void) | null = null;
+  private _failWatch: ((e: Error) => void) | null = null;
 
   constructor(
     private readonly host: TavixFeedingHost,
@@ -197,31 +212,47 @@ export class TavixFeeding {
     });
   }
 
-  /** Makes the device show its bowl; fails with the translated reason when the command did not go out. */
-  async watchBowl(): Promise<void> {
+  /**
+   * Makes the device turn to its bowl. Completes true once the device reports DP 244 "1" (it
+   * turned), false when the model went away first; fails with the translated reason when the
+   * command did not go out ("DEVICE_CHECK_FOOD_BOWL_FAIL") or the device did not answer within
+   * the echo wait ("DEVICE_WATCH_BOWL_SET_FAIL"). The caller shows the outcome.
+   */
+  async watchBowl(): Promise<boolean> {
     const h = this.host;
+    this._settleWatch?.(false);
     runInAction(() => {
       h.isWatchingBowl = true;
     });
-    try {
-      await h.publishDp(h.dpAdapter.deviceDpId(TAVIX_WATCH_BOWL_DP), "1", new WaitResponseDp("", StringTr.tr("DEVICE_WATCH_BOWL_SET_FAIL")));
-    } catch (e) {
-      runInAction(() => {
-        h.isWatchingBowl = false;
-      });
-      throw new Error(StringTr.tr("DEVICE_CHECK_FOOD_BOWL_FAIL"), { cause: e });
-    }
-    await new Promise<void>((resolve) => {
-      this._endWatch = () => {
-        this._watchTimer = null;
-        this._endWatch = null;
+    // Armed before the send: the device's answer may come in before the send's own answer does.
+    const outcome = new Promise<boolean>((resolve, reject) => {
+      const settle = (fn: () => void) => {
+        if (this._settleWatch !== settleWith) return;
+        this._settleWatch = null;
+        this._failWatch = null;
         runInAction(() => {
           h.isWatchingBowl = false;
         });
-        resolve();
+        fn();
       };
-      this._watchTimer = setTimeout(this._endWatch, WATCH_BOWL_MS);
+      const settleWith = (answered: boolean) => settle(() => resolve(answered));
+      this._settleWatch = settleWith;
+      this._failWatch = (e: Error) => settle(() => reject(e));
     });
+    const failWatch = this._failWatch;
+    try {
+      await h.publishDp(h.dpAdapter.deviceDpId(TAVIX_WATCH_BOWL_DP), "1", new WaitResponseDp("", StringTr.tr("DEVICE_WATCH_BOWL_SET_FAIL")), () =>
+        failWatch?.(new WatchBowlError("DEVICE_WATCH_BOWL_SET_FAIL")),
+      );
+    } catch (e) {
+      failWatch?.(new WatchBowlError("DEVICE_CHECK_FOOD_BOWL_FAIL", { cause: e }));
+    }
+    return outcome;
+  }
+
+  /** A report of the bowl data point (under the Tavix id): "1" is the device saying it turned to the bowl. */
+  onWatchBowlReport(value: unknown): void {
+    if (value === "1" || value === 1) this._settleWatch?.(true);
   }
 
   /** Refreshes the feed log; a failed or refused answer leaves the records as they were. */
@@ -256,7 +287,6 @@ export class TavixFeeding {
     this.host.eatStateTimer = null;
     for (const t of this.host.feedCountTimers) clearTimeout(t);
     this.host.feedCountTimers = [];
-    if (this._watchTimer !== null) clearTimeout(this._watchTimer);
-    this._endWatch?.();
+    this._settleWatch?.(false);
   }
 }

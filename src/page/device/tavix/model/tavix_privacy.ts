@@ -15,6 +15,7 @@ import { DNDModel } from "./dnd_model";
 import { PrivacyDetailTruth, PrivacyDeviceRuleKind, PrivacyPendingKind, PrivacyPendingState, PrivacyUiState } from "./privacy_ui_state";
 import type { TavixDeviceModel } from "./tavix_device_model";
 import { tavixModelUi } from "./tavix_model_ui";
+import { textOfUnknown } from "../../../../platform/safe_text";
 
 export const PRIVATE_MODE_TIMER_KEY = "private_mode_timer";
 const RULE_DP = "234";
@@ -36,7 +37,7 @@ export function privacyMonitorTiming(kind: PrivacyPendingKind): { firstPullMs: n
     : { firstPullMs: 2000, giveUpMs: 75_000 };
 }
 
-const textOf = (v: unknown): string => (v === null || v === undefined ? "" : typeof v === "string" ? v : String(v));
+const textOf = (v: unknown): string => (v === null || v === undefined ? "" : typeof v === "string" ? v : textOfUnknown(v));
 const has = (m: Readonly<Record<string, unknown>>, k: string): boolean => Object.hasOwn(m, k);
 const WHOLE = /^\s*[-+]?\d+\s*$/;
 

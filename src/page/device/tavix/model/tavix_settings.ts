@@ -13,6 +13,7 @@ import { ZarnFirmwareVersion } from "../../../../product/zarn_firmware_version";
 import { devicePwdMatches } from "../../../../uikit/bottom_dialog/camera_pwd_dialogs";
 import { TavixDp } from "./tavix_dp";
 import { type TavixModelEnv, jsonObjectOf } from "./tavix_model_env";
+import { textOfUnknown } from "../../../../platform/safe_text";
 
 export const LASER_TRACK_MODE_CONFIG = "laser-track-mode-key";
 export const LASER_TIMER_OPEN_CONFIG = "zem_laser_task_open";
@@ -299,7 +300,7 @@ export class TavixSettings {
 
   private _deviceInfo(member: string): string {
     const v = membersOf(this._stored(TavixDp.deviceInfo))?.[member];
-    return v === null || v === undefined ? "" : String(v);
+    return v === null || v === undefined ? "" : textOfUnknown(v);
   }
 
   getMac(): string {
@@ -344,7 +345,7 @@ export class TavixSettings {
     if (members === null) return null;
     const raw = members.mv ?? members.ver;
     if (raw === null || raw === undefined || typeof raw === "object") return null;
-    const text = String(raw);
+    const text = textOfUnknown(raw);
     return text === "" ? null : text.replaceAll("-", ".");
   }
 

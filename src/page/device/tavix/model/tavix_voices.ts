@@ -9,6 +9,7 @@ import { DEMO_DEVICE_HOME_ID } from "../../../../service/demo_device_record";
 import { isJsonMap } from "../../../../utils/json_reader";
 import { type TavixDeviceHost, type TavixModelEnv, jsonObjectOf, storedDp, storedDpText } from "./tavix_model_env";
 import { voiceLocationMembers } from "./tavix_voice_storage";
+import { textOfUnknown } from "../../../../platform/safe_text";
 
 export const VOICE_DP = { feedVoice: "251", petPlay: "233", language: "236", volume: "160", status: "240" } as const;
 /** Device configuration: the saved pet sound, for when DP 233 names none. */
@@ -88,7 +89,7 @@ export function feedPcmFileOf(v: string): string {
   if (fromDecoded !== null) return fromDecoded;
   const json = jsonObjectOf(v);
   if (json !== null) {
-    if (json.object_name !== undefined && json.object_name !== null) return String(json.object_name);
+    if (json.object_name !== undefined && json.object_name !== null) return textOfUnknown(json.object_name);
     if (json.url !== undefined && json.url !== null && json.url !== "") return FEED_VOICE_CUSTOM_PREFIX;
   }
   return FEED_VOICE_DEFAULT;
@@ -106,7 +107,7 @@ export function laserPcmFileOf(v: string, savedConfig: string | undefined): stri
   const json = jsonObjectOf(v) ?? {};
   for (const key of ["object_name", "play_name"]) {
     const named = json[key];
-    if (named !== undefined && named !== null) return String(named);
+    if (named !== undefined && named !== null) return textOfUnknown(named);
   }
   return savedConfig !== undefined && savedConfig !== "" ? savedConfig : LASER_VOICE_DEFAULT;
 }
@@ -147,7 +148,7 @@ export function _normalizeVoiceLanguage(value: unknown, fallback: VoiceLanguage)
 export function defaultVoiceLanguageOf(statusText: string, timezoneId: string): VoiceLanguage {
   const status = jsonObjectOf(statusText === "" ? "{}" : statusText) ?? {};
   const raw = status.mv ?? status.ver;
-  const version = raw === undefined || raw === null ? "0" : String(raw).replaceAll("-", ".");
+  const version = raw === undefined || raw === null ? "0" : textOfUnknown(raw).replaceAll("-", ".");
   const last = version.slice(version.lastIndexOf(".") + 1);
   const digit = last.length >= 4 ? last.charAt(3) : "";
   if (/^\d$/.test(digit)) return Number(digit) % 2 === 1 ? "en-voice" : "cn-voice";
@@ -227,7 +228,7 @@ export class TavixVoices {
     }
     if (!isJsonMap(answer) || answer.success !== true) return;
     const data = Array.isArray(answer.data) ? answer.data : [];
-    const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
+    const text = (v: unknown) => (v === undefined || v === null ? "" : textOfUnknown(v));
     const voices = data.filter(isJsonMap).map((e) => new FeedVoice(text(e.filePath), text(e.imageUrl), text(e.fileName)));
     runInAction(() => {
       this.host.laserVoices = voices;

@@ -11,6 +11,7 @@ import { MaskTips } from "../../../../uikit/mask_guide/mask_tips";
 import { IntFit } from "../../../../utils/size_extension";
 import type { TyLogItemView } from "../uikit/ty_litter_box_view_model";
 import { _editToiletRecordPet, isEditableVisit } from "./toilet_record_pet_flow";
+import { countKey } from "../../../../utils/locale_format";
 import {
   buildNumSlide,
   CHART_MIN_SECONDS,
@@ -91,7 +92,7 @@ const CountLine = observer(function CountLine({ logic }: Props) {
       <span data-testid="ty-toilet-count" style={big}>
         {logic.getToiletTimes()}
       </span>
-      <span style={small}>{StringTr.tr("PLAN_UNIT_TIMES")}</span>
+      <span style={small}>{StringTr.tr(countKey("PLAN_UNIT_TIMES", Number(logic.getToiletTimes())))}</span>
       <span style={{ width: sp(30) }} />
       <span style={small}>{StringTr.tr("ty_litter_box_detail_avg")}</span>
       <span data-testid="ty-toilet-avg" style={big}>
@@ -399,7 +400,8 @@ function buildCatPlayRecord(logic: DeviceDetailsLogic, item: TyLogItemView): Rea
   const onTip = (k: ElementKey) => onClickTips2(k, logic);
   return (
     <div data-testid="ty-play-record" style={{ display: "flex", alignItems: "center", minHeight: sp(44), minWidth: 0, flex: 1 }}>
-      <span data-testid="ty-play-text" style={{ ...TextStyles.S14_W400, color: AppColors.textColor1, ...ellipsis }}>
+      {/* The sentence around the name wraps: in German or French it is longer than the row. */}
+      <span data-testid="ty-play-text" style={{ ...TextStyles.S14_W400, color: AppColors.textColor1, flex: "0 1 auto", minWidth: 0, overflowWrap: "anywhere" }}>
         {text}
       </span>
       {item.petWeight > 0 && <span style={{ ...TextStyles.S12_W400, color: TEXT_GREY, marginLeft: sp(10), flex: "none" }}>{item.weightString}</span>}

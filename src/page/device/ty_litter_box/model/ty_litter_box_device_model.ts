@@ -27,6 +27,7 @@ import {
   encodeSmoothLevel,
 } from "./ty_litter_box_dp";
 import { TYLitterBoxHistoryFormatError, TYLitterBoxLogDay, type TYLitterBoxLogItem, resolveTyLitterBoxDailyReportUrl } from "./ty_litter_box_log";
+import { textOfUnknown } from "../../../../platform/safe_text";
 
 export const TY_HISTORY_PATH = "/restroom/enter/history/listV2";
 export const LAST_UPDATE_SAND_TIME_KEY = "last_update_sand_time_key";
@@ -57,7 +58,7 @@ type Timer = ReturnType<typeof setTimeout>;
 
 const bool = (v: unknown): boolean => v === true;
 const int = (v: unknown, fallback: number): number => (typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : fallback);
-const text = (v: unknown): string => (v === null || v === undefined ? "" : typeof v === "string" ? v : String(v));
+const text = (v: unknown): string => (v === null || v === undefined ? "" : typeof v === "string" ? v : textOfUnknown(v));
 const has = (dps: Readonly<DpsMap>, dp: string): boolean => Object.hasOwn(dps, dp);
 
 function dpLogText(dps: Readonly<DpsMap>, dp: string): string {

@@ -1,4 +1,5 @@
 import { isJsonMap } from "../../../../utils/json_reader";
+import { jsonTextOf, textOfUnknown } from "../../../../platform/safe_text";
 
 /** The wire forms of the TY litter box's data points. */
 
@@ -93,7 +94,7 @@ export function decodeSandState(v: unknown): number {
   }
 }
 
-const asText = (v: unknown): string => (v === null || v === undefined ? "" : typeof v === "string" ? v : typeof v === "object" ? JSON.stringify(v) : String(v));
+const asText = (v: unknown): string => (v === null || v === undefined ? "" : typeof v === "string" ? v : typeof v === "object" ? jsonTextOf(v) : textOfUnknown(v));
 
 /** DP 132: the "firmware_version" of a JSON text; null when absent, empty or unreadable. */
 export function decodeFirmwareVersion(v: unknown): string | null {
@@ -104,7 +105,7 @@ export function decodeFirmwareVersion(v: unknown): string | null {
     if (!isJsonMap(decoded)) return null;
     const version = decoded.firmware_version;
     if (version === null || version === undefined) return null;
-    const s = typeof version === "string" ? version : String(version);
+    const s = typeof version === "string" ? version : textOfUnknown(version);
     return s === "" ? null : s;
   } catch {
     return null;

@@ -12,6 +12,7 @@ import { AppService } from "../../../../service/app_service";
 import { ZEMToast } from "../../../../uikit/zem_toast";
 import { errorText } from "../../../../utils/app_errors";
 import { loadDeviceConfig } from "../device_settings/generic_litter_box_settings_env";
+import { formatNumber } from "../../../../utils/locale_format";
 
 /** 30.0 kg and 66.0 lb, in tenths. */
 export const WEIGH_MAX_TICK_METRIC = 300;
@@ -55,8 +56,8 @@ export function weightToTick(grams: number): number {
 
 /** The scale label of a tick: whole display units (tick 125 reads "12"). */
 export const _scaleTransformer = (tick: number): string => String(Math.trunc(tick / 10));
-/** The title of a tick: one decimal (tick 125 reads "12.5"). */
-export const _titleTransformer = (tick: number): string => (tick / 10).toFixed(1);
+/** The title of a tick: one decimal, the language's separator (tick 125 reads "12.5", "12,5" in German). */
+export const _titleTransformer = (tick: number): string => formatNumber(tick / 10, { min: 1, max: 1 });
 
 /**
  * The weighing page of a profile-driven litter box: starts at the owner's saved weight (else the

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { DateTime, FixedOffsetZone, Settings } from "luxon";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { StringTr } from "../../../../app_translations";
+import { StringTr, setAppLocale } from "../../../../app_translations";
 import { DeviceType } from "../../../../bridge/bean/device_type";
 import type { DeviceModel } from "../../../../bridge/model/device_model";
 import { ActivityStatus, BannerItem } from "../../../../models/activity_status";
@@ -13,6 +13,7 @@ import { NavigatorContext } from "../../../../platform/use_logic";
 import { DailyReportModel, HighlightSummary, VideoClassify } from "../../../../service/request/daily_report_model";
 import { ShareUserInfo } from "../../../../service/request/share_user_info";
 import { ZEMToast } from "../../../../uikit/zem_toast";
+import { Locale } from "../../../../utils/locale";
 import { IntFit } from "../../../../utils/size_extension";
 import { CatLifeHighlights, catLifePageStatics } from "./cat_life_highlights";
 import { CatLifeLogic } from "./cat_life_logic";
@@ -244,6 +245,7 @@ describe("CatLifePage list", () => {
     Object.assign(activity, { bannerList: [new BannerItem("a.png", "https://h5.example.test/a"), new BannerItem("b.png", null)] });
     world({ groups: [group(1, 42)], reports: [report(0, [entry("feed", 1)])], activity });
     await show();
+    expect(screen.getByTestId("cat-life-banner").getAttribute("aria-label")).toBe(StringTr.tr("cat_life_v1_banner"));
     fireEvent.click(screen.getByTestId("cat-life-banner"));
     expect(web).toEqual(["https://h5.example.test/a"]);
     await act(async () => {
@@ -347,6 +349,24 @@ describe("CatLifePage day strip and scrolling", () => {
     fireEvent.click(days.find((d) => d.getAttribute("data-day") === "2025-03-06") as HTMLElement);
     expect(logic.selectedDate.toISODate()).toBe("2025-03-06");
     expect(days.find((d) => d.getAttribute("data-day") === "2025-03-06")?.getAttribute("aria-pressed")).toBe("true");
+  });
+});
+
+describe("CatLifePage in the owner's language", () => {
+  afterEach(() => setAppLocale(null));
+
+  test.each([
+    ["ja", "JP", "2025年3月", "回"],
+    ["de", "DE", "März 2025", "Mal"],
+    ["ru", "RU", "март 2025 г.", "раз"],
+  ])("%s-%s: the month header and the strip's name say the month the language's way; counts take their form", async (lang, country, month, once) => {
+    setAppLocale(new Locale(lang, country));
+    world({ groups: [group(1, 42)], reports: [report(0, [entry("feed", 1)])] });
+    await show();
+    expect(screen.getByTestId("cat-life-strip").getAttribute("aria-label")).toBe(month);
+    expect(screen.getAllByText(month).length).toBeGreaterThan(0);
+    const feed = screen.getAllByTestId("cat-life-summary").find((e) => e.querySelector("[data-type='feed']")) as HTMLElement;
+    expect(feed.textContent).toContain(`1 ${once}`);
   });
 });
 

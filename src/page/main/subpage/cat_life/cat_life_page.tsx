@@ -8,9 +8,8 @@ import { observer } from "mobx-react-lite";
 import { type CSSProperties, type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import { StringTr } from "../../../../app_translations";
 import { DeviceType } from "../../../../bridge/bean/device_type";
-import { DeviceInfo } from "../../../../bridge/device_info";
 import { zem_log } from "../../../../bridge/zem_sls";
-import { AppColors } from "../../../../constant/app_colors";
+import { AppColors, AppTextColors } from "../../../../constant/app_colors";
 import type { Navigator } from "../../../../platform/navigator";
 import { useLogic, useNavigator } from "../../../../platform/use_logic";
 import { DailyRecordRoutes } from "../../../../route_paths";
@@ -23,6 +22,7 @@ import { PullRefreshController, PullRefreshList } from "../../../../uikit/pull_r
 import { showZemModalBottomSheet } from "../../../../uikit/zem_bottom_sheet/zem_modal_bottom_sheet";
 import { ZEMToast } from "../../../../uikit/zem_toast";
 import { errorText } from "../../../../utils/app_errors";
+import { countKey, formatMonthYear, formatNumber, textLanguageTag } from "../../../../utils/locale_format";
 import { IntFit } from "../../../../utils/size_extension";
 import { catLifePageStatics, dayText } from "./cat_life_highlights";
 import { type CatLifeCount, type CatLifeGroup, CatLifeListScroll, CatLifeLogic, CatLifeRefreshRelay, type CatLifeReport } from "./cat_life_logic";
@@ -31,7 +31,8 @@ import { type CatLifeListHead, calculateItemHeight, dateTimeToOffset, isEmptyDay
 const sp = IntFit.sp;
 /** The day record page every card leads to. */
 export const CAT_LIFE_DAILY_RECORD_ROUTE = DailyRecordRoutes.dailyRecord;
-const THEME = AppColors.themeColor;
+/** The brand orange as a fill behind white text, or as small text on white: dark enough to read. */
+const THEME_STRONG = AppTextColors.theme;
 const PAGE_BG = "#F4F6F5";
 const DEFAULT_COVER = "images/image_default.png";
 const DAY_CHANGE_LOCK_MS = 200;
@@ -160,13 +161,6 @@ function Cover({ src, style }: { src: string; style?: CSSProperties }) {
 
 // ---- calendar strip
 
-function phoneLocale(): string {
-  try {
-    return DeviceInfo.instance.deviceLocale.toLanguageTag();
-  } catch {
-    return "en";
-  }
-}
 
 /**
  * The Sunday that starts the week of `d`'s calendar day, at the phone's midnight. A chosen day
@@ -237,19 +231,20 @@ export const buildCalendar = observer(function CatLifeCalendar({ logic }: { logi
     const at = strip.current ? [...strip.current.querySelectorAll("button[data-testid='cat-life-day']")].indexOf(document.activeElement as Element) : -1;
     if (move(e.key === "ArrowLeft" ? -1 : 1)) refocus.current = Math.max(at, 0);
   };
-  const locale = phoneLocale();
+  const locale = textLanguageTag();
+  const shownMonth = selected >= week && selected < week.plus({ days: 7 }) ? selected : week;
   const days = Array.from({ length: 7 }, (_, i) => week.plus({ days: i }));
   return (
     <div style={{ height: sp(96), background: "#FFFFFF", padding: `0 ${sp(12)}px`, boxSizing: "border-box" }} data-first-day={first.toISODate()}>
       <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", height: sp(40) }}>
-        <span style={{ fontSize: sp(16), fontWeight: 600, color: AppColors.dark01 }}>{(selected >= week && selected < week.plus({ days: 7 }) ? selected : week).setLocale(locale).toFormat("LLLL yyyy")}</span>
+        <span style={{ fontSize: sp(16), fontWeight: 600, color: AppColors.dark01 }}>{formatMonthYear(shownMonth.year, shownMonth.month, locale)}</span>
         <PointsToolbarEntryWidget />
       </div>
       <div
         ref={strip}
         role="group"
         tabIndex={-1}
-        aria-label={week.toFormat("yyyy-MM")}
+        aria-label={formatMonthYear(week.year, week.month, locale)}
         data-testid="cat-life-strip"
         data-week={week.toISODate()}
         onKeyDown={onKey}
@@ -266,7 +261,7 @@ export const buildCalendar = observer(function CatLifeCalendar({ logic }: { logi
           const disabled = d < first || d > today;
           const isSelected = d.hasSame(selected, "day");
           const isToday = d.hasSame(today, "day");
-          const color = disabled ? "#BDBDBD" : isSelected ? "#FFFFFF" : isToday ? THEME : AppColors.dark01;
+          const color = disabled ? "#BDBDBD" : isSelected ? "#FFFFFF" : isToday ? THEME_STRONG : AppColors.dark01;
           return (
             <button
               // Keyed by weekday, so a week move keeps the focused button.
@@ -283,7 +278,7 @@ export const buildCalendar = observer(function CatLifeCalendar({ logic }: { logi
                 flex: 1,
                 margin: `0 ${sp(2)}px`,
                 borderRadius: sp(10),
-                background: isSelected ? THEME : "transparent",
+                background: isSelected ? THEME_STRONG : "transparent",
                 color,
                 cursor: disabled ? "default" : "pointer",
                 display: "flex",
@@ -318,7 +313,7 @@ export function _buildAiCardBaseUI(content: ReactNode, grey = false) {
 
 export function _buildAiGenerateButton() {
   return (
-    <div style={{ width: sp(136), height: sp(30), borderRadius: sp(15), background: "linear-gradient(90deg, #0F9D58, #1F7A4D)", color: "#FFFFFF", display: "flex", alignItems: "center", justifyContent: "center", gap: sp(4), fontSize: sp(13) }}>
+    <div style={{ minWidth: sp(136), maxWidth: sp(283), minHeight: sp(30), padding: `${sp(4)}px ${sp(12)}px`, boxSizing: "border-box", borderRadius: sp(15), background: "linear-gradient(90deg, #0F9D58, #1F7A4D)", color: "#FFFFFF", display: "flex", alignItems: "center", justifyContent: "center", gap: sp(4), fontSize: sp(13), textAlign: "center", overflowWrap: "anywhere" }}>
       <span aria-hidden style={{ display: "inline-block", width: sp(16), textAlign: "center", animation: "cat-life-twinkle 1.2s ease-in-out infinite" }}>
         ✦
       </span>
@@ -375,7 +370,7 @@ export const buildHighlights = observer(function CatLifeHighlightsArea({ report,
     content = _buildAiCardBaseUI(
       <>
         <img alt="" src={imageAssetUrl("images/ai_daily_report_placeholder.png")} style={{ width: sp(283), height: sp(84), objectFit: "contain" }} />
-        <div style={{ width: sp(195), height: sp(30), borderRadius: sp(15), background: "#C8C8C8", color: "#555555", fontSize: sp(12), display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center" }}>
+        <div style={{ minWidth: sp(195), maxWidth: sp(283), minHeight: sp(30), padding: `${sp(3)}px ${sp(12)}px`, boxSizing: "border-box", borderRadius: sp(15), background: "#C8C8C8", color: "#444444", fontSize: sp(12), lineHeight: 1.25, display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center", overflowWrap: "anywhere" }}>
           {StringTr.tr("AI_DIARY_ENTRANCE_CARD_TIPS")}
         </div>
       </>,
@@ -440,7 +435,7 @@ function buildSummaryItem({ logic, report, type, navigator }: { logic: CatLifeLo
       <div data-type={type} style={{ display: "flex", flexDirection: "column", height: "100%", justifyContent: "space-between" }}>
         <img alt="" src={imageAssetUrl(logic.getTypeImage(type))} style={{ width: sp(22), height: sp(22), objectFit: "contain" }} />
         <span style={{ fontSize: sp(14), fontWeight: 700 }}>
-          {count} {StringTr.tr("LIFE_TIMES")}
+          {formatNumber(count)} {StringTr.tr(countKey("LIFE_TIMES", count))}
         </span>
         <span style={{ fontSize: sp(11), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{logic.getTypeString(type)}</span>
       </div>
@@ -489,7 +484,7 @@ function buildDateCard({ logic, report, navigator }: { logic: CatLifeLogic; repo
         <span style={{ flex: 1 }} />
         {canOpen && (
           <button type="button" data-testid="cat-life-view-all" onClick={() => openDailyRecord(logic, navigator, report, "all")} style={{ ...plainButton, color: AppColors.textColor3, fontSize: sp(13) }}>
-            {StringTr.tr("LIFE_VIEW_ALL_VIDEOS")} ›
+            {StringTr.tr("LIFE_VIEW_ALL_VIDEOS")} <span aria-hidden>›</span>
           </button>
         )}
       </div>
@@ -506,7 +501,7 @@ function buildDateCard({ logic, report, navigator }: { logic: CatLifeLogic; repo
             <div style={{ position: "absolute", inset: "45% 0 0 0", background: "linear-gradient(transparent, rgba(0,0,0,0.6))" }} />
             <div style={{ position: "absolute", left: sp(8), bottom: sp(6), color: "#FFFFFF", textAlign: "left" }}>
               <div style={{ fontSize: sp(13), fontWeight: 600 }}>{CatLifeLogic.getLabel(entry.label)}</div>
-              <div style={{ fontSize: sp(11) }}>{StringTr.trArgs("CATLIFE_REPORT_VIDEO_COUNT", [entry.count])}</div>
+              <div style={{ fontSize: sp(11) }}>{StringTr.trArgs("CATLIFE_REPORT_VIDEO_COUNT", [formatNumber(entry.count)])}</div>
             </div>
           </Entry>
         ))}
@@ -558,7 +553,7 @@ const BannerList = observer(function CatLifeBanners({ logic }: { logic: CatLifeL
   const url = b.bannerUrl;
   return (
     <div style={{ height: sp(130), paddingTop: sp(10), boxSizing: "border-box" }}>
-      <Entry onTap={url ? () => void logic.page.toWeb(url, false).catch(() => {}) : null} testId="cat-life-banner" style={{ position: "relative", margin: `0 ${sp(16)}px`, width: `calc(100% - ${sp(32)}px)`, height: sp(120), borderRadius: sp(12), overflow: "hidden" }}>
+      <Entry onTap={url ? () => void logic.page.toWeb(url, false).catch(() => {}) : null} testId="cat-life-banner" label={StringTr.tr("cat_life_v1_banner")} style={{ position: "relative", margin: `0 ${sp(16)}px`, width: `calc(100% - ${sp(32)}px)`, height: sp(120), borderRadius: sp(12), overflow: "hidden" }}>
         <Cover src={b.bannerImage ?? ""} />
         <div style={{ position: "absolute", bottom: sp(6), left: 0, right: 0, display: "flex", justifyContent: "center", gap: sp(4) }}>
           {banners.map((_, i) => (
@@ -617,7 +612,7 @@ export function buildError(logic: CatLifeLogic) {
     <div data-testid="cat-life-error" style={blockStyle}>
       <img alt="" src={imageAssetUrl("images/feeds-download-err.webp")} style={{ width: sp(150), height: sp(150) }} />
       <span style={{ fontSize: sp(14), color: AppColors.textColor3 }}>{StringTr.tr("LIFE_LOAD_DATA_FAIL")}</span>
-      <button type="button" data-testid="cat-life-retry" onClick={() => void logic.refreshData()} style={{ ...plainButton, height: sp(40), padding: `0 ${sp(24)}px`, borderRadius: sp(20), background: THEME, color: "#FFFFFF", fontSize: sp(15) }}>
+      <button type="button" data-testid="cat-life-retry" onClick={() => void logic.refreshData()} style={{ ...plainButton, height: sp(40), padding: `0 ${sp(24)}px`, borderRadius: sp(20), background: THEME_STRONG, color: "#FFFFFF", fontSize: sp(15) }}>
         {StringTr.tr("LIFE_REFRESH_PAGE")}
       </button>
     </div>

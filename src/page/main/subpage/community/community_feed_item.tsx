@@ -16,6 +16,7 @@ import { KavoPanelData } from "../../../../uikit/panel_player2/kavo_panel_state"
 import { TagWidget } from "../../../../uikit/tag_widget";
 import type { VPVideoController } from "../../../../uikit/zem_video/vp_video_controller";
 import { ZEMVideoPage } from "../../../../uikit/zem_video/zem_video_page";
+import { countKey, formatNumber } from "../../../../utils/locale_format";
 import { IntFit } from "../../../../utils/size_extension";
 import type { ZEMCommunityVideoListViewState } from "./community_video_list_state";
 
@@ -51,7 +52,11 @@ export function coverCacheKey(url: string): string | null {
 export function compilationText(feed: CommunityFeedsModel): string {
   const episodes = feed.collections;
   if (episodes.length === 0) return "";
-  return StringTr.trArgs("COMMUNITY_COMPILATION_PROGRESS", [feed.tagValue ?? "", String(episodes.length), String(feed.getCompilationsIndex(episodes))]);
+  return StringTr.trArgs(countKey("COMMUNITY_COMPILATION_PROGRESS", episodes.length), [
+    feed.tagValue ?? "",
+    formatNumber(episodes.length),
+    formatNumber(feed.getCompilationsIndex(episodes)),
+  ]);
 }
 
 export function showsCompilationBar(feed: CommunityFeedsModel): boolean {
@@ -158,6 +163,7 @@ const BottomOverlay = observer(function BottomOverlay({ state, feed }: { state: 
               <TagWidget
                 key={l.tagId}
                 text={l.value}
+                ellipsis
                 textColor={l.fontColor ? argbToCss(l.fontColor.value) : undefined}
                 backgroundColor={l.backgroundColor ? argbToCss(l.backgroundColor.value) : undefined}
               />
@@ -227,7 +233,7 @@ const CompilationBar = observer(function CompilationBar({ state, feed }: { state
         <rect x="1.5" y="3" width="13" height="10" rx="2" fill="none" stroke="rgb(204, 204, 204)" strokeWidth="1.4" />
         <path d="M6.5 6v4l3.5-2z" fill="rgb(204, 204, 204)" />
       </svg>
-      <span style={{ flex: 1, minWidth: 0, color: "#ffffff", fontSize: 14, textAlign: "left", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+      <span style={{ flex: 1, minWidth: 0, color: "#ffffff", fontSize: 14, textAlign: "left", overflowWrap: "anywhere" }}>
         {compilationText(feed)}
       </span>
       <img alt="" src={imageAssetUrl("images/icon_arrow_right.png")} style={{ width: sp(12), height: sp(12), transform: "rotate(-90deg)", flexShrink: 0 }} />
@@ -245,7 +251,8 @@ const RightButtons = observer(function RightButtons({ state, feed }: { state: ZE
       <Avatar state={state} feed={feed} />
       <button
         type="button"
-        aria-label={StringTr.tr(liked ? "a11y_unlike_video" : "a11y_like_video")}
+        // A toggle keeps its name; the pressed state tells whether the clip is liked.
+        aria-label={StringTr.tr("a11y_like_video")}
         aria-pressed={liked}
         data-testid="community-like"
         onClick={() => void state.onLikeTap(feed)}
@@ -256,7 +263,7 @@ const RightButtons = observer(function RightButtons({ state, feed }: { state: ZE
           data-liked={liked ? "true" : "false"}
           style={{ ...maskIcon("images/like.svg"), width: sp(40), height: sp(40), backgroundColor: liked ? "#ff2d55" : "#ffffff" }}
         />
-        {feed.likeNum > 0 && <span style={countText}>{feed.likeNum}</span>}
+        {feed.likeNum > 0 && <span style={countText}>{formatNumber(feed.likeNum)}</span>}
       </button>
       <button
         type="button"

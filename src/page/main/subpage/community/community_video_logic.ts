@@ -9,6 +9,7 @@ import type { CommunityFeedsModel } from "../../../../models/community_feeds_mod
 import { errorText } from "../../../../utils/app_errors";
 import { VPVideoController, type VPVideoControllerDeps } from "../../../../uikit/zem_video/vp_video_controller";
 import { type CommunityVideoDeps, appCommunityVideoDeps } from "./community_video_deps";
+import { textOfUnknown } from "../../../../platform/safe_text";
 
 export const COMMUNITY_FEEDS_PATH = "/community/api/customize/feeds-by-user-page";
 export const COMMUNITY_READS_PATH = "/community/api/user-reads";
@@ -109,7 +110,7 @@ export class CommunityVideoLogic extends PageLogic {
       const json: Record<string, unknown> = { ...item, videoId: item.id };
       const video = json.video;
       if (typeof video !== "string" || video === "") {
-        deps.sls("ZEM_COMMUNITY_FEED_ERR", video === undefined || video === null ? null : String(video));
+        deps.sls("ZEM_COMMUNITY_FEED_ERR", video === undefined || video === null ? null : textOfUnknown(video));
         continue;
       }
       deps.record(`fetch community Feeds ${JSON.stringify(json)}`);

@@ -8,6 +8,7 @@ import { StringTr } from "../../../../app_translations";
 import { AppColors } from "../../../../constant/app_colors";
 import type { CollectionFeedsModel } from "../../../../models/community_feeds_model";
 import { showSheet } from "../../../../uikit/bottom_dialog/sheet";
+import { countArgs } from "../../../../utils/locale_format";
 import { currentScreen, IntFit, type ScreenMetrics } from "../../../../utils/size_extension";
 
 /** A row's height in logical units: 60 of cover and 12 above and below. */
@@ -91,7 +92,7 @@ export const CompilationsSheet = observer(function CompilationsSheet({ name, epi
       <div style={{ position: "relative", padding: `${sp(20)}px ${sp(44)}px ${sp(16)}px`, display: "flex", justifyContent: "center" }}>
         <h2 style={headerStyle}>
           <span style={{ maxWidth: sp(150), overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{name}</span>
-          <span>{StringTr.trArgs("COMMUNITY_COMPILATION_TOTAL", [String(episodes.length)])}</span>
+          <span>{countArgs("COMMUNITY_COMPILATION_TOTAL", episodes.length)}</span>
         </h2>
         <button type="button" aria-label={StringTr.tr("a11y_close")} onClick={() => onPick()} style={closeStyle}>
           <svg width={sp(14)} height={sp(14)} viewBox="0 0 14 14" aria-hidden="true">

@@ -125,7 +125,7 @@ describe("a clip's screen", () => {
     expect(opened).toEqual(buttons.map(() => "/community/cat/home?userId=u-1"));
   });
 
-  test("the like button names its state, shows the count only above 0, and follows the tap", async () => {
+  test("the like button tells its pressed state, shows the count only above 0, and follows the tap", async () => {
     let release: (v: boolean) => void = () => {};
     const { logic } = await show([[1, pageOf(1, 1)]], { addLike: () => new Promise((r) => (release = r)) });
     const like = screen.getByTestId("community-like");
@@ -139,7 +139,9 @@ describe("a clip's screen", () => {
       release(true);
     });
     expect(like.textContent).toBe("1");
-    expect(like.getAttribute("aria-label")).toBe(StringTr.tr("a11y_unlike_video"));
+    // A toggle keeps its name while its pressed state changes.
+    expect(like.getAttribute("aria-label")).toBe(StringTr.tr("a11y_like_video"));
+    expect(like.getAttribute("aria-pressed")).toBe("true");
   });
 });
 

@@ -5,7 +5,7 @@ import { StringTr } from "../../../../app_translations";
 import { HomeTraceTracker } from "../../../../analytics/home_trace_tracker";
 import type { DeviceModel } from "../../../../bridge/model/device_model";
 import { zemSls1 } from "../../../../bridge/zem_sls";
-import { AppColors, AppColorsArgb, argbToCss } from "../../../../constant/app_colors";
+import { AppColors, AppColorsArgb, argbToCss, AppFillColors } from "../../../../constant/app_colors";
 import type { BannerItem } from "../../../../models/activity_status";
 import { useLogic, useNavigator } from "../../../../platform/use_logic";
 import { RoutePaths } from "../../../../route_paths";
@@ -162,7 +162,7 @@ const TitleRow = observer(function TitleRow({ state }: { state: _HomePageState }
       <AssetImage src="images/icon_home_logo.svg" style={{ width: sp(36), height: sp(26) }} />
       <span style={{ flex: 1 }} />
       {canOpenWeb && (
-        <button type="button" aria-label="messages" data-testid="home-bell" onClick={() => void onBell()} style={{ ...iconButton, marginRight: sp(8) }}>
+        <button type="button" aria-label={StringTr.tr("home_a11y_messages")} data-testid="home-bell" onClick={() => void onBell()} style={{ ...iconButton, marginRight: sp(8) }}>
           <AssetImage src="images/icon_notification_color.svg" style={{ width: sp(18), height: sp(18) }} />
           {main?.hasUnreadMessage === true && (
             <span data-testid="home-unread" style={{ position: "absolute", top: 4, right: 4, width: 7, height: 7, borderRadius: 4, background: "#FF3B30" }} />
@@ -170,7 +170,7 @@ const TitleRow = observer(function TitleRow({ state }: { state: _HomePageState }
         </button>
       )}
       {canAdd && (
-        <button type="button" aria-label="add device" data-testid="home-add" onClick={() => void openAddDevice(state, "header")} style={iconButton}>
+        <button type="button" aria-label={StringTr.tr("ALL_IN_ONE_ADD_DEVICE")} data-testid="home-add" onClick={() => void openAddDevice(state, "header")} style={iconButton}>
           <svg width={sp(22)} height={sp(22)} viewBox="0 0 24 24" aria-hidden>
             <circle cx="12" cy="12" r="9.5" fill="none" stroke="#FFFFFF" strokeWidth="2" />
             <path d="M12 7.5v9M7.5 12h9" stroke="#FFFFFF" strokeWidth="2" strokeLinecap="round" />
@@ -288,7 +288,7 @@ const EmptyCard = observer(function EmptyCard({ state }: { state: _HomePageState
           type="button"
           data-testid="home-empty-add"
           onClick={() => void openAddDevice(state, "empty_state")}
-          style={{ marginTop: 36, height: 36, padding: "0 24px", borderRadius: 18, border: "none", background: AppColors.themeColor, color: "#FFFFFF", fontSize: 14 }}
+          style={{ marginTop: 36, height: 36, padding: "0 24px", borderRadius: 18, border: "none", background: AppFillColors.themeButton, color: "#FFFFFF", fontSize: 14 }}
         >
           {`+ ${StringTr.tr("HOME_ADD_DEVICE")}`}
         </button>

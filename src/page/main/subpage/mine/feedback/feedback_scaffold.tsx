@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
+import { StringTr } from "../../../../../app_translations";
 import { AppColors } from "../../../../../constant/app_colors";
 import { TextStyles } from "../../../../../constant/text_styles";
 import { IntFit } from "../../../../../utils/size_extension";
@@ -14,7 +15,7 @@ export function FeedbackScaffold({
   return (
     <div data-testid={testId} style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background }}>
       <div style={barStyle()}>
-        <button type="button" aria-label="back" data-testid="feedback-back" style={backStyle()} onClick={onBack}>
+        <button type="button" aria-label={StringTr.tr("a11y_back")} data-testid="feedback-back" style={backStyle()} onClick={onBack}>
           <svg width={IntFit.sp(24)} height={IntFit.sp(24)} viewBox="0 0 24 24" aria-hidden="true">
             <path d="M15.4 3.5 16.8 4.9 9.7 12l7.1 7.1-1.4 1.4L6.9 12z" fill={AppColors.textColor1} />
           </svg>

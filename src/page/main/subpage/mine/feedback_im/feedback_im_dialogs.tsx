@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
 import { StringTr } from "../../../../../app_translations";
-import { AppColors } from "../../../../../constant/app_colors";
+import { AppColors, AppFillColors } from "../../../../../constant/app_colors";
 import { TextStyles } from "../../../../../constant/text_styles";
 import type { Navigator } from "../../../../../platform/navigator";
 import { AssetImage } from "../../../../../uikit/bottom_dialog/asset_image";
@@ -54,7 +54,7 @@ const confirmStyle = (): CSSProperties => ({
   margin: `${IntFit.sp(24)}px ${IntFit.sp(38)}px 0`,
   borderRadius: IntFit.sp(22),
   border: "none",
-  background: AppColors.themeColor,
+  background: AppFillColors.themeButton,
   color: "#fff",
   cursor: "pointer",
   fontFamily: "inherit",

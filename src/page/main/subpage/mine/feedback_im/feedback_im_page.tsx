@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties, ReactNode, } from "react";
 import { StringTr } from "../../../../../app_translations";
-import { AppColors, AppColorsArgb, argbToCss } from "../../../../../constant/app_colors";
+import { AppColors, AppColorsArgb, argbToCss, AppFillColors } from "../../../../../constant/app_colors";
 import { TextStyles } from "../../../../../constant/text_styles";
 import { useAppNavigator, useLogic } from "../../../../../platform/use_logic";
 import { AssetImage } from "../../../../../uikit/bottom_dialog/asset_image";
@@ -188,7 +188,7 @@ const commitStyle = (enabled: boolean): CSSProperties => ({
   borderRadius: IntFit.sp(22),
   border: "none",
   color: "#fff",
-  background: enabled ? AppColors.themeColor : AppColors.gray04,
+  background: enabled ? AppFillColors.themeButton : AppColors.gray04,
   cursor: "pointer",
   fontFamily: "inherit",
 });

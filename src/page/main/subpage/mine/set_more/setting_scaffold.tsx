@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { StringTr } from "../../../../../app_translations";
 import { AppColors } from "../../../../../constant/app_colors";
 import { PageScaffold } from "../../../../../uikit/page_scaffold";
 import { IntFit } from "../../../../../utils/size_extension";
@@ -16,7 +17,7 @@ export function SettingScaffold({ title, children, testId }: { title: string; ch
 export function SettingCheckMark() {
   const s = IntFit.sp(20);
   return (
-    <svg data-testid="setting-check" width={s} height={s} viewBox="0 0 24 24" aria-label="selected">
+    <svg data-testid="setting-check" width={s} height={s} viewBox="0 0 24 24" role="img" aria-label={StringTr.tr("mine_a11y_selected")}>
       <path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z" fill={AppColors.themeColor} />
     </svg>
   );

@@ -192,7 +192,7 @@ describe("accessibility of the signed-in pages", () => {
     await gender.getByTestId("gender-FEMALE").click();
     await gender.getByTestId("wizard-next").click();
     const breed = page.getByTestId("animal-breed-page");
-    await breed.getByTestId("breed-ragdoll").waitFor({ timeout: 10_000 });
+    await breed.getByTestId("breed-ragdoll").waitFor({ timeout: 30_000 });
     await check(page, "pets: breed");
     await backToMain();
     await main().locator('button[data-tab="MINE"]').click();

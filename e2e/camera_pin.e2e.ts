@@ -1,8 +1,9 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
-import { describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { appErrors, openApp, settleOnMain } from "./app_browser";
 import { outbox } from "./sandbox_mail";
+import { holdSharedLock, KOREAN_ZARN_PIN } from "./shared_lock";
 
 const ZARN = "bf7d3a1e5c9b4k82zrn05";
 const ZARN_UUID = "bf7d3a1e5c9buuid";
@@ -86,6 +87,16 @@ async function playsWithoutAsking(page: Page): Promise<void> {
 }
 
 describe("the camera video PIN before live video", () => {
+  // Other files use the same camera's PIN; these tests' wrong tries and lock-out must not meet them.
+  let release: (() => void) | null = null;
+  beforeEach(async () => {
+    release = await holdSharedLock(KOREAN_ZARN_PIN);
+  }, 250_000);
+  afterEach(() => {
+    release?.();
+    release = null;
+  });
+
   test("the Devices-tab card asks before any picture; after the PIN, the card, full screen and the Data-tab card play without asking again", async () => {
     const page = await openKoreanDashboard();
     await resetTries(page);

@@ -1,6 +1,7 @@
 import type { Locator, Page } from "playwright-core";
-import { describe, expect, test } from "vitest";
+import { describe, expect, onTestFinished, test } from "vitest";
 import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
+import { holdSharedLock, KOREAN_ZARN_PIN } from "./shared_lock";
 import { a11yFindings } from "./tsetting_sub_pages_env";
 
 // Scripts run in the page are passed as text, importing the running app's own modules.
@@ -198,6 +199,7 @@ async function settled(page: Page, script: string): Promise<void> {
 
 describe("the day record of a camera with a video PIN", () => {
   test("the Korean account's Zarn: the PIN is asked before any picture; after it the clip plays", async () => {
+    onTestFinished(await holdSharedLock(KOREAN_ZARN_PIN));
     const page = await openApp("/");
     await page.locator("[data-route]").first().waitFor();
     await page.evaluate(`(async () => {
@@ -210,10 +212,13 @@ describe("the day record of a camera with a video PIN", () => {
     await page.reload();
     await settleOnMain(page);
     // The camera's wrong tries of other runs never make this one wait.
+    // The camera's PIN is the fixture's "2580" with no wrong tries, whatever another test left.
     const resetTries = () =>
       settled(page, `(async () => {
         const { NetworkProvider } = await import("/src/service/network_provider.ts");
+        const { RequestApi } = await import("/src/service/request_api.ts");
         await NetworkProvider.requestPost("/__sandbox/video-pin/tries/reset", {});
+        await RequestApi.updateDeviceConfig("bf7d3a1e5c9buuid", "device_pwd", "2580");
       })()`);
     await resetTries();
     // Yesterday holds the Zarn's clips; the day goes as the phone's calendar date.
@@ -250,5 +255,5 @@ describe("the day record of a camera with a video PIN", () => {
     await expect.poll(() => record.locator("video").evaluateAll((vs) => vs.some((v) => !(v as HTMLVideoElement).paused)), { timeout: 20_000 }).toBe(true);
     expect((await pictures()).covers).toBeGreaterThan(0);
     expect(appErrors(page)).toEqual([]);
-  });
+  }, 300_000);
 });

@@ -1,3 +1,4 @@
+import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
 import { registerVerifiedAccount, signInByEmail } from "./sandbox_mail";
@@ -9,38 +10,35 @@ const inApp = (body: string) => `(async () => {
   ${body}
 })()`;
 
+/** Records every start of a video or sound element, so a test sees what played, shown or not. */
+const RECORD_PLAYS = () => {
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    const w = window as unknown as { __plays?: string[] };
+    (w.__plays ??= []).push(this.currentSrc || this.src);
+    return play.call(this);
+  };
+};
+const demoPlays = (page: Page) =>
+  page.evaluate(() => ((window as unknown as { __plays?: string[] }).__plays ?? []).filter((src) => /virtual_device/.test(src)));
+
+const RECORDING_PLAYS = {
+  beforeOpen: async (context: BrowserContext) => {
+    await context.addInitScript(RECORD_PLAYS);
+  },
+};
+
 const CLIPS = ["initial", "laser_on", "bowl_watching", "feeding", "joystick_up", "joystick_down", "joystick_left", "joystick_right"];
 
 describe("the demo device's clips in Chromium", () => {
-  test("a home without a camera plays the idle clip muted in a loop on the dashboard, keeps every clip and voice on the phone, and the idle clip loops", async () => {
+  test("a home without a camera plays no clip behind the dashboard, keeps every clip and voice on the phone, and the kept idle clip loops", async () => {
     const { mail, password } = await registerVerifiedAccount("demo-clips");
-    const page = await openApp("/");
-    const requested: string[] = [];
-    page.on("request", (r) => void requested.push(new URL(r.url()).pathname));
+    const page = await openApp("/", RECORDING_PLAYS);
     await signInByEmail(page, mail, password);
     await settleOnMain(page);
     const home = page.locator('[data-route="/main"] [data-active="true"]');
     await home.getByTestId("home-v2-tab-0").first().click();
     await home.getByTestId("home-v2-data-tab").first().waitFor({ timeout: 10_000 });
-
-    // The camera section's clip manager plays the idle clip from the clip host at once.
-    await expect.poll(() => requested.includes("/virtual_device/initial.mp4"), { timeout: 15_000 }).toBe(true);
-    // And it plays: players already made report themselves at their next change of position.
-    await page.evaluate(
-      inApp(`window.__players = new Set();
-        const notify = MediaPlayer.prototype._notify;
-        MediaPlayer.prototype._notify = function () { window.__players.add(this); return notify.call(this); };`),
-    );
-    const idle = () =>
-      page.evaluate(() => {
-        const all = [...((window as unknown as { __players: Set<{ element: HTMLVideoElement; state: string; position: number }> }).__players ?? [])];
-        const p = all.find((x) => x.element?.src.endsWith("/virtual_device/initial.mp4"));
-        return p ? { state: p.state, loop: p.element.loop, muted: p.element.muted, position: p.position } : null;
-      });
-    await expect.poll(async () => (await idle())?.state, { timeout: 10_000 }).toBe("started");
-    const first = (await idle())!;
-    expect(first).toMatchObject({ loop: true, muted: true });
-    await expect.poll(async () => (await idle())!.position !== first.position, { timeout: 5_000 }).toBe(true);
 
     // No camera and the demo entry never closed: every clip and the laser voices are fetched ahead.
     const stored = () =>
@@ -54,6 +52,8 @@ describe("the demo device's clips in Chromium", () => {
     const kept = await stored();
     expect(kept.sizes.every((n) => n > 1000)).toBe(true);
     await expect.poll(async () => (await stored()).voices, { timeout: 20_000 }).toBe(5);
+    // The dashboard shows the demo card, not its clips: nothing of them played.
+    expect(await demoPlays(page)).toEqual([]);
 
     // The kept idle clip plays from the phone's files and loops past its end.
     const playback = (await page.evaluate(
@@ -78,8 +78,8 @@ describe("the demo device's clips in Chromium", () => {
     expect(appErrors(page)).toEqual([]);
   });
 
-  test("the demo account, which has camera feeders, also streams the idle clip but fetches no clip ahead", async () => {
-    const page = await openApp("/");
+  test("the demo account, which has camera feeders, plays no demo clip and fetches none ahead", async () => {
+    const page = await openApp("/", RECORDING_PLAYS);
     const requested: string[] = [];
     page.on("request", (r) => void requested.push(new URL(r.url()).pathname));
     await signInDemo(page);
@@ -87,17 +87,19 @@ describe("the demo device's clips in Chromium", () => {
     const home = page.locator('[data-route="/main"] [data-active="true"]');
     await home.getByTestId("home-v2-tab-0").first().click();
     await home.getByTestId("home-v2-data-tab").first().waitFor({ timeout: 10_000 });
-    await expect.poll(() => requested.includes("/virtual_device/initial.mp4"), { timeout: 15_000 }).toBe(true);
-    // The pre-download is decided 500 ms after the device list loads; give it time to show.
+    await home.getByTestId("home-v2-device-card").or(home.locator('[data-testid^="ai-camera-card-"]')).first().waitFor({ timeout: 20_000 });
+    // The pre-download is decided 500 ms after the device list loads: whatever it would fetch has
+    // been asked for in this window.
     await page.waitForTimeout(1500);
-    expect(requested.filter((p) => p.startsWith("/virtual_device/") && p !== "/virtual_device/initial.mp4")).toEqual([]);
+    expect(requested.filter((p) => p.startsWith("/virtual_device/"))).toEqual([]);
     expect(await page.evaluate(inApp(`return StorageUtils.getString("virtual_device_local_paths", "");`))).toBe("");
+    expect(await demoPlays(page)).toEqual([]);
     expect(appErrors(page)).toEqual([]);
   });
 
   test("a home without a camera: the demo card opens the live page, whose band plays the demo clip", async () => {
     const { mail, password } = await registerVerifiedAccount("demo-live");
-    const page = await openApp("/");
+    const page = await openApp("/", RECORDING_PLAYS);
     await signInByEmail(page, mail, password);
     await settleOnMain(page);
     const home = page.locator('[data-route="/main"] [data-active="true"]');
@@ -113,6 +115,8 @@ describe("the demo device's clips in Chromium", () => {
     await expect.poll(at, { timeout: 10_000 }).toBeGreaterThan(0);
     const first = await at();
     await expect.poll(at, { timeout: 5_000 }).not.toBe(first);
+    // Seen by the same record the dashboard tests read: here, on screen, the clip plays.
+    expect((await demoPlays(page)).length).toBeGreaterThan(0);
     // The first visit's coach mark takes every tap until two taps put it away.
     const mask = page.locator("[data-mask-layer]");
     for (let i = 0; i < 2 && (await mask.count()) > 0; i++) await mask.click();

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
-import { describe, expect, test } from "vitest";
+import { describe, expect, onTestFinished, test } from "vitest";
 import { appErrors, openApp, settleOnMain } from "./app_browser";
+import { holdSharedLock, KOREAN_ZARN_PIN } from "./shared_lock";
 
 // The Korean demo account's Zarn guards its video with the PIN "2580"; its clips lie on yesterday.
 const ZARN = "bf7d3a1e5c9b4k82zrn05";
@@ -77,7 +78,8 @@ async function typePin(page: Page, digits: string): Promise<void> {
 }
 
 describe("the life tab's clips of a PIN-guarded camera", () => {
-  test("opening one of the Zarn's clips asks for the PIN before any picture; a wrong PIN shows none; the right one plays it", { timeout: 120_000 }, async () => {
+  test("opening one of the Zarn's clips asks for the PIN before any picture; a wrong PIN shows none; the right one plays it", { timeout: 300_000 }, async () => {
+    onTestFinished(await holdSharedLock(KOREAN_ZARN_PIN));
     const page = await openKoreanLifeTab();
     const thumb = page.locator(`[data-testid="pet-life-thumb"][data-video-id^="88100"]`).first();
     await thumb.waitFor({ timeout: 20_000 });

@@ -37,8 +37,7 @@ async function openLifeTabOn(dayOffset: number): Promise<Page> {
   await page.getByTestId("pet-life-list").waitFor({ timeout: 20_000 });
   await tab.getByTestId("pet-life-date").first().click();
   await page.locator(`[data-day="${iso(dayOffset)}"]`).click();
-  const [y, m, d] = iso(dayOffset).split("-");
-  await expect.poll(() => tab.getByTestId("pet-life-date").first().textContent()).toContain(`${y}年${m}月${d}日`);
+  await expect.poll(() => tab.getByTestId("pet-life-date").first().getAttribute("data-date")).toBe(iso(dayOffset));
   await expect.poll(() => page.getByTestId("pet-life-thumb").count(), { timeout: 20_000 }).toBeGreaterThan(2);
   return page;
 }

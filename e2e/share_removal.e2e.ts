@@ -51,8 +51,10 @@ async function invite(page: Page, devId: string, mail: string): Promise<void> {
   const add = page.getByTestId("add-device-share-page");
   await add.getByTestId("share-search-input").fill(mail);
   await add.getByTestId("share-search-input").press("Enter");
+  // The notice is read before the tap: it shows for a short while only.
+  const sent = await tr(page, "SHARE_ADD_USER_INVITE_TIPS", [mail]);
   await add.getByTestId("share-search-hit").getByTestId("share-invite").click();
-  await page.getByText(await tr(page, "SHARE_ADD_USER_INVITE_TIPS", [mail])).waitFor();
+  await page.getByText(sent).waitFor();
   await add.waitFor({ state: "detached" });
 }
 

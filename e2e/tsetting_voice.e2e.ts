@@ -56,7 +56,9 @@ const RECORD_LIMIT_S = 10;
 async function recordFor(screen: ReturnType<Page["locator"]>, atLeast: number, stop: () => Promise<void>) {
   await expect.poll(() => screen.getByTestId("voice-main").getAttribute("aria-label"), STATE).toBe("Stop recording");
   await expect.poll(async () => seconds(await screen.getByTestId("voice-time").textContent()), STATE).toBeGreaterThanOrEqual(atLeast);
-  await stop();
+  // On a busy machine the recorder may have reached its limit and stopped by itself meanwhile; a
+  // tap then would start the next recording instead of ending this one.
+  if ((await screen.getByTestId("voice-main").getAttribute("aria-label")) === "Stop recording") await stop();
 }
 
 describe("the pet calling sound on the Tavix", () => {

@@ -85,7 +85,7 @@ import { HomeDemoClipManagers, HomePetGroups } from "./page/main/subpage/home/ho
 import { PetGroupService } from "./service/pet_group_service";
 import { AllInOneQueryScopePetGroups } from "./service/all_in_one_query_scope";
 import { phoneFileUrl, setMediaPathResolver } from "./platform/media_player";
-import { homeDemoClipManager, VirtualDeviceVideoManager } from "./service/virtual_device_video_manager";
+import { dashboardDemoClipManager, homeDemoClipManager, VirtualDeviceVideoManager } from "./service/virtual_device_video_manager";
 import { configureVirtualDeviceClips } from "./service/virtual_device_video_manager_env";
 import { createToastOverlayBuilder } from "./uikit/zem_toast_overlay";
 import { LocaleExtension } from "./utils/locale_extension";
@@ -239,7 +239,7 @@ export async function initService(): Promise<void> {
   configureVirtualDeviceClips({ clipHost: appPlatform().serverUrl, currentRouteName: () => (appContainer.isRegistered(Navigator) ? (find(Navigator).current?.name ?? null) : null) });
   if (phoneFiles) setMediaPathResolver(phoneFileUrl(phoneFiles));
   VirtualDeviceVideoManager.checkVideoCacheOnAppStart();
-  contribute(AiCameraTrialVideoManagers, () => new VirtualDeviceVideoManager());
+  contribute(AiCameraTrialVideoManagers, () => dashboardDemoClipManager(new VirtualDeviceVideoManager()));
   contribute(HomeDemoClipManagers, () => homeDemoClipManager(new VirtualDeviceVideoManager()));
   setVirtualDeviceVideoManagerFactory(() => new VirtualDeviceVideoManager());
   // 21: whether the phone can run the pet detector on recorded video.

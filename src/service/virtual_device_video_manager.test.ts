@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { LOOP_FOREVER } from "../platform/media_player";
 import { reaction } from "mobx";
 import {
+  dashboardDemoClipManager,
   homeDemoClipManager,
   isClipExpired,
   shouldPredownloadClips,
@@ -120,6 +121,19 @@ describe("clip freshness", () => {
     stop();
     home.close();
     expect(seen).toEqual([true]);
+    // The home only follows the cache: it makes no player, so nothing plays behind the tab.
+    expect(phone.players).toEqual([]);
+  });
+
+  test("the dashboard's view of the manager downloads the clips and plays nothing", async () => {
+    const section = dashboardDemoClipManager(new VirtualDeviceVideoManager(phone.env));
+    section.onInit();
+    expect(section.essentialVideosCached).toBe(false);
+    await run(section.predownloadEssentialVideos());
+    await section.updateEssentialVideosCacheStatus();
+    expect(section.essentialVideosCached).toBe(true);
+    section.onClose();
+    expect(phone.players).toEqual([]);
   });
 
   test("a failed download leaves the cache incomplete", async () => {

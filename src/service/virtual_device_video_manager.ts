@@ -117,6 +117,22 @@ export class VirtualDeviceVideoManager {
     void this._initializePlayer();
   }
 
+  /**
+   * Starts only the clip cache: the stored paths, whether the essential clips are on the phone,
+   * and their download once the device list is in. No player is made and nothing plays: the
+   * home pages use this to know whether the demo can open at once, and the demo page makes its
+   * own manager when it opens.
+   */
+  onInitClipCache(): void {
+    // The voices' downloader plays nothing by itself; it is here for the download ahead.
+    this.audioPlayer = new VirtualDeviceAudioPlayer(this.env);
+    this.audioPlayer.onInit();
+    this.loadLocalVideoPaths();
+    void this.updateEssentialVideosCacheStatus()
+      .then(() => this._setupDeviceLoadListener())
+      .catch((e: unknown) => this._log(`clip cache not read: ${errorText(e)}`));
+  }
+
   private async _initializePlayer(): Promise<void> {
     try {
       this.loadLocalVideoPaths();
@@ -618,13 +634,33 @@ export class VirtualDeviceVideoManager {
 }
 
 /** The home tab's view of a clip manager: whether the demo clips are ready, and its lifecycle. */
+/** The home page's view of the demo clips: whether they are on the phone. It plays nothing. */
 export function homeDemoClipManager(manager: VirtualDeviceVideoManager): { readonly essentialVideosCached: boolean; init(): void; close(): void } {
   return {
     get essentialVideosCached() {
       return manager.essentialVideosCached;
     },
-    init: () => manager.onInit(),
+    init: () => manager.onInitClipCache(),
     close: () => manager.onClose(),
+  };
+}
+
+/** The dashboard camera section's view of the demo clips: their cache and their download, no player. */
+export function dashboardDemoClipManager(manager: VirtualDeviceVideoManager): {
+  readonly essentialVideosCached: boolean;
+  onInit(): void;
+  predownloadEssentialVideos(): Promise<void>;
+  updateEssentialVideosCacheStatus(): Promise<void>;
+  onClose(): void;
+} {
+  return {
+    get essentialVideosCached() {
+      return manager.essentialVideosCached;
+    },
+    onInit: () => manager.onInitClipCache(),
+    predownloadEssentialVideos: () => manager.predownloadEssentialVideos(),
+    updateEssentialVideosCacheStatus: () => manager.updateEssentialVideosCacheStatus(),
+    onClose: () => manager.onClose(),
   };
 }
 

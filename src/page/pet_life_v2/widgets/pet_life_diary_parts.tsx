@@ -82,7 +82,8 @@ export function _DiaryTagChip({ tag }: { readonly tag: PetLifeDiaryTag }) {
 
 /**
  * The day's behaviour tags. Names of some languages are longer than the card: the history's
- * cards grow a second line, the preview's fixed-height cards scroll the row sideways.
+ * cards grow a second line; the preview's fixed-height cards show the chips that fit whole on
+ * their one line (a card is a button, so its row may not scroll: a scroll area needs focus).
  */
 export function _DiaryTagRow({ tags, wrap = false }: { readonly tags: readonly PetLifeDiaryTag[]; readonly wrap?: boolean }) {
   return (
@@ -91,7 +92,7 @@ export function _DiaryTagRow({ tags, wrap = false }: { readonly tags: readonly P
       style={
         wrap
           ? { display: "flex", flexWrap: "wrap", gap: sp(6) }
-          : { display: "flex", gap: sp(6), height: sp(20), overflowX: "auto", overflowY: "hidden", scrollbarWidth: "none" }
+          : { display: "flex", flexWrap: "wrap", gap: sp(6), height: sp(20), overflow: "hidden" }
       }
     >
       {tags.map((t) => (

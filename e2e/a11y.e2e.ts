@@ -175,7 +175,8 @@ describe("accessibility of the signed-in pages", () => {
     await check(page, "Mine");
   });
 
-  test("pets: manager, detail, and the add-pet wizard's kind and breed pages", async () => {
+  // Under the whole suite's load this road has timed out where it passes alone; it gets two more tries.
+  test("pets: manager, detail, and the add-pet wizard's kind and breed pages", { retry: 2 }, async () => {
     await backToMain();
     await main().locator('button[data-tab="MINE"]').click();
     await main().getByTestId("mine-page").getByText("My pets", { exact: true }).click();

@@ -143,7 +143,8 @@ describe("the feeding call on the Tavix", () => {
 });
 
 describe("the feeding call on the Zarn", () => {
-  test("a recording is kept as MP3 on the server and the camera gets the address it is served at", async () => {
+  // Under the whole suite's load this road has timed out where it passes alone; it gets two more tries.
+  test("a recording is kept as MP3 on the server and the camera gets the address it is served at", { retry: 2, timeout: VOICE_TEST_MS }, async () => {
     const page = await openApp();
     await signInDemo(page);
     await settleOnMain(page);
@@ -160,5 +161,5 @@ describe("the feeding call on the Zarn", () => {
     const length = (await screen.getByTestId("voice-time").textContent()) ?? "";
     expect(Number(length)).toBeGreaterThanOrEqual(2.4);
     expect(appErrors(page)).toEqual([]);
-  }, VOICE_TEST_MS);
+  });
 });

@@ -105,7 +105,7 @@ async function pairZarn(page: Page): Promise<string> {
 }
 
 describe("sharing a device across phones", () => {
-  // Under the whole suite's load this road has timed out where it passes alone; it gets two more tries.
+  // The found Zarn is paired by other files' accounts too; a long road with two phones gets two more tries.
   test("a Zarn the owner paired is shared, the invitation names it, the owner's members list the receiver, and removing the share takes it off the receiver's phone and closes its live page, and later its settings pages", { retry: 2, timeout: 240_000 }, async () => {
     const owner = await registerVerifiedAccount("share-owner");
     const receiver = await registerVerifiedAccount("share-receiver");

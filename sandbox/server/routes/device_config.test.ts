@@ -37,6 +37,19 @@ describe("/restroom/enter/save/device after pairing", () => {
     expect((await call("/restroom/enter/get/device/info", "300002", { devId: paired.devId })).status).toBe(403);
   });
 
+  test("a device paired again by another account's phone moves to that account; the former owner and a stranger are then refused", async () => {
+    const zarn = { devId: "bfrepair01zarn0001", uuid: "repairuuid0001", pid: "v0qk6hdzc4msa7yt", zoneId: "Asia/Tokyo" };
+    await pairAs("300001", zarn);
+    expect((await call("/restroom/enter/save/device", "300001", zarn)).json.success).toBe(true);
+    // Without a pairing of its own the other account is still refused.
+    expect((await call("/restroom/enter/save/device", "300002", zarn)).status).toBe(403);
+    await pairAs("300002", zarn);
+    expect((await call("/restroom/enter/save/device", "300002", zarn)).json).toMatchObject({ success: true, data: true });
+    expect((await call("/restroom/enter/get/device/info", "300002", { devId: zarn.devId })).json.success).toBe(true);
+    expect((await call("/restroom/enter/get/device/info", "300001", { devId: zarn.devId })).status).toBe(403);
+    expect((await call("/restroom/enter/save/device", "300001", zarn)).status).toBe(403);
+  });
+
   test("a device shared with the caller takes the save and keeps its owner; a stranger is still refused", async () => {
     const miasZarn = { devId: "bfc27e4a90d13b58miazr3", pid: "v0qk6hdzc4msa7yt", uuid: "bfc27e4a90d1mzruuid", zoneId: "Asia/Tokyo" };
     expect((await call("/restroom/enter/save/device", "10001", miasZarn)).json).toMatchObject({ success: true, data: true });

@@ -266,8 +266,17 @@ function saveDevice(c: Context<SandboxEnv>, state: SandboxState, body: Record<st
   const zone = typeof body.zoneId === "string" ? IANAZone.create(body.zoneId) : null;
   if (!zone?.isValid) throw new WorldRefusal(DeviceConfigErrorCode.ILLEGAL_ZONE, "Unknown time zone");
   const user = sessionUserId(c);
+  const book = pairingBook(state);
   const known = deviceById(state, devId) ?? deviceByUuid(state, uuid);
-  if (known) {
+  const pairedNow = book.registered.get(devId);
+  if (known && known.ownerId !== user && pairedNow?.userId === user && pairedNow.uuid === uuid && pairedNow.pid === pid) {
+    // A device reset and paired again by this account's phone is this account's now, as a real
+    // device's binding moves with its pairing: the former owner's shares of it end with it.
+    sharing(state).shares = sharing(state).shares.filter((sh) => sh.deviceId !== known.deviceId);
+    known.ownerId = user;
+    known.tyHomeId = groupsOfUser(state, user).find((g) => g.groupOwnerId === user)?.tyHomeId ?? 0;
+    book.registered.delete(devId);
+  } else if (known) {
     // A device shared with the caller keeps its owner's zone: the save is taken and changes nothing.
     if (known.ownerId !== user && canUseDevice(state, user, known)) return ok(true);
     if (known.ownerId !== user) fail403("The device belongs to another account");
@@ -275,8 +284,7 @@ function saveDevice(c: Context<SandboxEnv>, state: SandboxState, body: Record<st
   } else {
     // Naming a device is not owning it: whoever knows the ids of another home's new device would
     // take it over, and its rightful owner would then be refused.
-    const book = pairingBook(state);
-    const paired = book.registered.get(devId);
+    const paired = pairedNow;
     if (paired?.userId !== user) fail403("The device was not paired by this account");
     if (paired.uuid !== uuid || paired.pid !== pid) throw new WorldRefusal(DeviceConfigErrorCode.PARAM_ERROR, "The device's ids do not match");
     if (sharing(state).devices.filter((d) => d.ownerId === user).length >= AccountCaps.devices) return capReached(c, "devices", AccountCaps.devices);

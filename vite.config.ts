@@ -19,6 +19,8 @@ export const APP_LIBRARIES = [
   "@noble/hashes/sha2.js",
   "@noble/hashes/utils.js",
   "@noble/hashes/legacy.js",
+  "@noble/hashes/hmac.js",
+  "@tanstack/react-virtual",
   "@breezystack/lamejs",
   "sql.js",
   "lottie-web",
@@ -58,6 +60,8 @@ export default defineConfig({
       },
     },
   },
-  optimizeDeps: { include: [...APP_LIBRARIES] },
+  // The sandbox's simulated camera draws codes with qrcode on first use; the dev server bundles
+  // it up front too (the production build keeps it in a chunk of its own).
+  optimizeDeps: { include: [...APP_LIBRARIES, "qrcode"] },
 
 });

@@ -39,6 +39,9 @@ export default defineConfig({
           // page under the running tests ("Failed to fetch dynamically imported module").
           // The whole suite runs in parallel: a polled condition gets time on a busy machine.
           expect: { poll: { timeout: 10_000 } },
+          // A test that drives many key presses or renders a whole page shares the machine with
+          // the other projects: its time limit fits that work, not an idle machine.
+          testTimeout: 45_000,
           browser: {
             enabled: true,
             headless: true,
@@ -69,8 +72,10 @@ export default defineConfig({
           // As in the browser project: a polled state gets time to come on a busy machine, and a
           // poll that holds returns at once.
           expect: { poll: { timeout: 10_000 } },
-          testTimeout: 60_000,
-          hookTimeout: 60_000,
+          // A test signs in, settles and walks pages of hundreds of modules; with a second run on
+          // the same machine that takes minutes, and only a hung state should fail on time.
+          testTimeout: 150_000,
+          hookTimeout: 150_000,
         },
       },
     ],

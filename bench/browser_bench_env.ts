@@ -4,9 +4,10 @@
  * compares goes through the same server, so serving costs the same for each.
  */
 import { execFileSync } from "node:child_process";
-import { readFile } from "node:fs/promises";
+import { readdir, readFile, writeFile } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import { extname, join, normalize } from "node:path";
+import { brotliCompressSync, gzipSync, constants as zlibConstants } from "node:zlib";
 import { type Browser, chromium } from "playwright-core";
 
 const TYPES: Record<string, string> = {
@@ -39,8 +40,29 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
+export interface ServeOptions {
+  /**
+   * Answers a file with its ".br" or ".gz" twin (written by `precompress`) when the browser
+   * accepts that encoding, as any static host serves a build.
+   */
+  readonly precompressed?: boolean;
+}
+
+const COMPRESSIBLE = new Set([".html", ".js", ".css", ".wasm", ".json", ".svg"]);
+
+/** Writes a brotli (".br") and a gzip (".gz") twin beside every compressible file under `dir`. */
+export async function precompress(dir: string): Promise<void> {
+  for (const entry of await readdir(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !COMPRESSIBLE.has(extname(entry.name))) continue;
+    const file = join(entry.parentPath, entry.name);
+    const body = await readFile(file);
+    await writeFile(`${file}.br`, brotliCompressSync(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }));
+    await writeFile(`${file}.gz`, gzipSync(body, { level: 9 }));
+  }
+}
+
 /** Serves `dir` on 127.0.0.1 at a free port; nothing outside the folder is answered. */
-export function serveDir(dir: string): Promise<{ url: string; server: Server }> {
+export function serveDir(dir: string, options: ServeOptions = {}): Promise<{ url: string; server: Server }> {
   const server = createServer(async (req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname)).replace(/^(\.\.[/\\])+/, "");
     const file = join(dir, path === "/" ? "index.html" : path);
@@ -48,9 +70,21 @@ export function serveDir(dir: string): Promise<{ url: string; server: Server }> 
       res.writeHead(403).end();
       return;
     }
+    const headers: Record<string, string> = { "content-type": TYPES[extname(file)] ?? "application/octet-stream" };
+    const accepts = String(req.headers["accept-encoding"] ?? "");
+    const twins = options.precompressed && COMPRESSIBLE.has(extname(file)) ? ENCODINGS.filter((e) => accepts.includes(e.name)) : [];
+    for (const twin of twins) {
+      try {
+        const body = await readFile(`${file}${twin.ext}`);
+        res.writeHead(200, { ...headers, "content-encoding": twin.name, vary: "accept-encoding" }).end(body);
+        return;
+      } catch {
+        // no twin of this encoding; try the next, then the file itself
+      }
+    }
     try {
       const body = await readFile(file);
-      res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" }).end(body);
+      res.writeHead(200, headers).end(body);
     } catch {
       res.writeHead(404).end();
     }
@@ -62,5 +96,10 @@ export function serveDir(dir: string): Promise<{ url: string; server: Server }> 
     }),
   );
 }
+
+const ENCODINGS = [
+  { name: "br", ext: ".br" },
+  { name: "gzip", ext: ".gz" },
+] as const;
 
 export const median = (xs: readonly number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];

@@ -2,6 +2,9 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { openApp, settleOnMain, signInDemo } from "./app_browser";
+import { showLifeTab } from "./life_tab";
+import { printTrailOnFailure } from "./page_trail";
+import { contrastOf } from "./route_a11y";
 
 // axe-core over the built pages at phone size: any serious or critical finding fails the run,
 // printed with its rule, its targets and, for contrast, the colours measured.
@@ -36,12 +39,6 @@ async function findings(page: Page, include?: string): Promise<Finding[]> {
       summary: v.help,
       targets: v.nodes.map((n) => `${n.target.join(" ")}${contrastOf(n.any)}`),
     }));
-}
-
-/** For a contrast finding, the colours and ratio axe measured, so the fix can be chosen from the log. */
-function contrastOf(checks: readonly { id: string; data?: unknown }[]): string {
-  const d = checks.find((c) => c.id === "color-contrast")?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
-  return d?.fgColor ? ` (${d.fgColor} on ${d.bgColor}, ${d.contrastRatio}:1)` : "";
 }
 
 const describeFindings = (name: string, list: Finding[]) =>
@@ -175,10 +172,8 @@ describe("accessibility of the signed-in pages", () => {
     await check(page, "Mine");
   });
 
-  // Skipped in the whole suite only: there the breed list never shows (in every whole run so far,
-  // retries included), while the test passes alone and with the files around it. Run it with
-  // ZEM_E2E_ALL=1; finding what the whole run leaves behind is open work.
-  test.skipIf(process.env.ZEM_E2E_ALL !== "1" && process.env.npm_lifecycle_event === "test")("pets: manager, detail, and the add-pet wizard's kind and breed pages", async () => {
+  test("pets: manager, detail, and the add-pet wizard's kind and breed pages", async () => {
+    printTrailOnFailure(page, "pets");
     await backToMain();
     await main().locator('button[data-tab="MINE"]').click();
     await main().getByTestId("mine-page").getByText("My pets", { exact: true }).click();
@@ -261,15 +256,7 @@ describe("accessibility of the signed-in pages", () => {
 
   test("life tab (version 2) and its diary history", async () => {
     await backToMain();
-    await page.evaluate(`(async () => {
-      const { appContainer } = await import("/src/platform/container.ts");
-      const { TabFeatureFlagService } = await import("/src/service/feature_flags/tab_feature_flag_service.ts");
-      await appContainer.find(TabFeatureFlagService).forcePetLifeVariant(true);
-    })()`);
-    await page.reload();
-    await settleOnMain(page);
-    await main().locator('[data-tab="LIFE"]').click();
-    const tab = main().getByTestId("pet-life-v2");
+    const tab = await showLifeTab(page, 2);
     await tab.getByTestId("pet-life-thumb").first().waitFor({ timeout: 20_000 });
     await tab.getByTestId("diary-preview-card").first().waitFor({ timeout: 20_000 });
     await check(page, "life tab");

@@ -1,7 +1,7 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { openApp, settleOnMain, signInDemo } from "./app_browser";
+import { axeFindings } from "./route_a11y";
 
 // The pairing guides over the sandbox's scanner, which reports a demo Zarn and a demo Tavix.
 
@@ -36,14 +36,7 @@ const isBrandButton = (n: { any: readonly { id: string; data?: unknown }[] }) =>
     return c.id === "color-contrast" && d?.fgColor === "#ffffff" && d?.bgColor === "#ff7600";
   });
 
-async function seriousFindings(page: Page, include: string): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).include(include).analyze();
-  return violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => ({ id: v.id, nodes: v.nodes.filter((n) => !isBrandButton(n)) }))
-    .filter((v) => v.nodes.length > 0)
-    .map((v) => `${v.id} at ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-}
+const seriousFindings = (page: Page, include: string) => axeFindings(page, include, { keep: (n) => !isBrandButton(n) });
 
 describe("pairing guides in the sandbox", () => {
   let page: Page;

@@ -1,12 +1,13 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { appErrors, openApp, settleOnMain } from "./app_browser";
+import { appErrors, settleOnMain } from "./app_browser";
+import { KOREAN_ZARN, KOREAN_ZARN_UUID, openKoreanApp, resetKoreanZarnPin } from "./korean_account";
 import { outbox } from "./sandbox_mail";
 import { holdSharedLock, KOREAN_ZARN_PIN } from "./shared_lock";
 
-const ZARN = "bf7d3a1e5c9b4k82zrn05";
-const ZARN_UUID = "bf7d3a1e5c9buuid";
+const ZARN = KOREAN_ZARN;
+const ZARN_UUID = KOREAN_ZARN_UUID;
 const SHOTS = process.env.CAMERA_PIN_SHOTS;
 
 // Scripts run in the page are passed as text, importing the running app's own modules.
@@ -30,17 +31,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 /** The Korean sandbox account on a store phone, on its dashboard's data tab with the Zarn's card. */
 async function openKoreanDashboard(): Promise<Page> {
-  const page = await openApp();
-  await page.locator("[data-route]").first().waitFor();
-  await page.evaluate(`(async () => {
-    const { appContainer } = await import("/src/platform/container.ts");
-    const { UserService } = await import("/src/service/user_service.ts");
-    const user = appContainer.find(UserService);
-    await user.initialized;
-    if (!(await user.isLogined())) await user.login("kr@zemkira.test", "ZemDemo-2024", 82);
-  })()`);
-  await page.reload();
-  await settleOnMain(page);
+  const page = await openKoreanApp();
   await page.locator('[data-route="/main"] [data-active="true"]').getByTestId("home-v2-tab-0").click();
   return page;
 }
@@ -68,12 +59,8 @@ const devicesTab = (page: Page) => page.locator('[data-route="/main"] [data-acti
 const dataTab = (page: Page) => page.locator('[data-route="/main"] [data-active="true"]').getByTestId("home-v2-tab-0");
 const validatePage = (page: Page) => page.locator('[data-route="/ipc/pwd/validate"]');
 
-/** Forgets the camera's wrong tries on the server, so each test starts without a wait. */
-const resetTries = (page: Page) =>
-  page.evaluate(`(async () => {
-    const { NetworkProvider } = await import("/src/service/network_provider.ts");
-    await NetworkProvider.requestPost("/__sandbox/video-pin/tries/reset", {});
-  })()`);
+/** The fixture's PIN with no wrong tries on the server, so each test starts without a wait. */
+const resetTries = resetKoreanZarnPin;
 
 const cardOf = (page: Page) => page.locator('[data-route="/main"] [data-active="true"]').getByTestId(`ai-camera-card-${ZARN}`).first();
 

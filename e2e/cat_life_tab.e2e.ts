@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
+import { appErrors } from "./app_browser";
+import { openDemoLifeTab } from "./life_tab";
 import { a11yFindings } from "./tsetting_sub_pages_env";
 
 // Scripts run in the page are passed as text, importing the running app's own modules.
@@ -13,19 +14,7 @@ const inApp = (body: string) => `(async () => {
 
 /** Signs the demo user in with the life tab on version 1, and opens that tab. */
 async function openCatLife(path = "/"): Promise<Page> {
-  const page = await openApp(path);
-  await signInDemo(page);
-  await settleOnMain(page);
-  await page.evaluate(
-    inApp(`
-      const { TabFeatureFlagService } = await import("/src/service/feature_flags/tab_feature_flag_service.ts");
-      await appContainer.find(TabFeatureFlagService).forcePetLifeVariant(false);
-    `),
-  );
-  await page.reload();
-  await settleOnMain(page);
-  await page.locator('[data-route="/main"]').getByTestId("main-tab-bar").locator('[data-tab="LIFE"]').click();
-  await page.getByTestId("cat-life-page").waitFor();
+  const page = await openDemoLifeTab(1, path);
   await page.getByTestId("cat-life-day-card").first().waitFor({ timeout: 20_000 });
   return page;
 }

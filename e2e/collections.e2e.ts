@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, onTestFinished, test } from "vitest";
 import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
+import { axeFindings } from "./route_a11y";
 
 const tr = (key: string) => `(async () => {
   const { StringTr } = await import("/src/app_translations.ts");
@@ -31,20 +31,6 @@ const nothingPlays = `(async () => {
   const { VPVideoController } = await import("/src/uikit/zem_video/vp_video_controller.ts");
   return VPVideoController.currentPlayingPlayer === null;
 })()`;
-
-/** The serious and critical accessibility findings under `selector`, one line each. */
-async function axeFindings(page: Page, selector: string): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).include(selector).analyze();
-  return violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(" ")}${contrastOf(n.any)}`).join(", ")}`);
-}
-
-/** For a contrast finding, the colours axe measured. */
-function contrastOf(checks: readonly { id: string; data?: unknown }[]): string {
-  const d = checks.find((c) => c.id === "color-contrast")?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
-  return d?.fgColor ? ` (${d.fgColor} on ${d.bgColor}, ${d.contrastRatio}:1)` : "";
-}
 
 /** The video the pager shows, once it has settled there. */
 async function currentVideo(pager: ReturnType<Page["locator"]>): Promise<string | null> {

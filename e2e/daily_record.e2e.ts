@@ -1,6 +1,8 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, onTestFinished, test } from "vitest";
 import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
+import { openDemoLifeTab, openFirstDayRecord } from "./life_tab";
+import { evaluateSettled, KOREAN_ZARN, KOREAN_ZARN_FIXTURE_PIN, openKoreanApp, resetKoreanZarnPin } from "./korean_account";
 import { holdSharedLock, KOREAN_ZARN_PIN } from "./shared_lock";
 import { a11yFindings } from "./tsetting_sub_pages_env";
 
@@ -13,23 +15,8 @@ const tr = (key: string) => `(async () => (await import("/src/app_translations.t
 
 /** Signs the demo user in with the life tab on version 1, opens it and taps the first card's tile. */
 async function openDayRecord(path = "/"): Promise<{ page: Page; record: Locator }> {
-  const page = await openApp(path);
-  await signInDemo(page);
-  await settleOnMain(page);
-  await page.evaluate(
-    inApp(`
-      const { TabFeatureFlagService } = await import("/src/service/feature_flags/tab_feature_flag_service.ts");
-      await appContainer.find(TabFeatureFlagService).forcePetLifeVariant(false);
-    `),
-  );
-  await page.reload();
-  await settleOnMain(page);
-  await page.locator('[data-route="/main"]').getByTestId("main-tab-bar").locator('[data-tab="LIFE"]').click();
-  await page.getByTestId("cat-life-day-card").first().waitFor({ timeout: 20_000 });
-  await page.getByTestId("cat-life-day-card").first().locator("button[data-testid='cat-life-tile']").first().click();
-  const record = page.locator('[data-route="/feeds/life/dailyRecord"]');
-  await record.getByTestId("daily-record-page").waitFor({ timeout: 20_000 });
-  await record.getByTestId("record-tab-all").click();
+  const page = await openDemoLifeTab(1, path);
+  const record = await openFirstDayRecord(page);
   await tiles(record).first().waitFor({ timeout: 20_000 });
   return { page, record };
 }
@@ -181,48 +168,14 @@ describe("the day record in the owner's language", () => {
   });
 });
 
-const KOREAN_ZARN = "bf7d3a1e5c9b4k82zrn05";
-
-/**
- * Runs a page script once the main page stands; a reload of the dev server's page under it (a
- * module it had not served before) runs it again on the new page.
- */
-async function settled(page: Page, script: string): Promise<void> {
-  try {
-    await page.evaluate(script);
-  } catch (e) {
-    if (!String(e).includes("Execution context was destroyed")) throw e;
-    await settleOnMain(page);
-    await page.evaluate(script);
-  }
-}
-
 describe("the day record of a camera with a video PIN", () => {
   test("the Korean account's Zarn: the PIN is asked before any picture; after it the clip plays", async () => {
     onTestFinished(await holdSharedLock(KOREAN_ZARN_PIN));
-    const page = await openApp("/");
-    await page.locator("[data-route]").first().waitFor();
-    await page.evaluate(`(async () => {
-      const { appContainer } = await import("/src/platform/container.ts");
-      const { UserService } = await import("/src/service/user_service.ts");
-      const user = appContainer.find(UserService);
-      await user.initialized;
-      if (!(await user.isLogined())) await user.login("kr@zemkira.test", "ZemDemo-2024", 82);
-    })()`);
-    await page.reload();
-    await settleOnMain(page);
-    // The camera's wrong tries of other runs never make this one wait.
-    // The camera's PIN is the fixture's "2580" with no wrong tries, whatever another test left.
-    const resetTries = () =>
-      settled(page, `(async () => {
-        const { NetworkProvider } = await import("/src/service/network_provider.ts");
-        const { RequestApi } = await import("/src/service/request_api.ts");
-        await NetworkProvider.requestPost("/__sandbox/video-pin/tries/reset", {});
-        await RequestApi.updateDeviceConfig("bf7d3a1e5c9buuid", "device_pwd", "2580");
-      })()`);
-    await resetTries();
+    const page = await openKoreanApp("/");
+    // The camera's PIN is the fixture's with no wrong tries, whatever another test left.
+    await resetKoreanZarnPin(page);
     // Yesterday holds the Zarn's clips; the day goes as the phone's calendar date.
-    await settled(
+    await evaluateSettled(
       page,
       inApp(`
         const { Navigator } = await import("/src/platform/navigator.ts");
@@ -247,10 +200,10 @@ describe("the day record of a camera with a video PIN", () => {
       });
     expect(await pictures()).toEqual({ videos: 0, covers: 0 });
     expect(await record.getByTestId("record-player").getAttribute("data-pin-locked")).toBe("true");
-    await resetTries();
+    await resetKoreanZarnPin(page);
     const field = validate.getByTestId("ipc-pwd-field");
     await field.focus();
-    await page.keyboard.type("2580");
+    await page.keyboard.type(KOREAN_ZARN_FIXTURE_PIN);
     await validate.waitFor({ state: "detached", timeout: 20_000 });
     await expect.poll(() => record.locator("video").evaluateAll((vs) => vs.some((v) => !(v as HTMLVideoElement).paused)), { timeout: 20_000 }).toBe(true);
     expect((await pictures()).covers).toBeGreaterThan(0);

@@ -1,8 +1,8 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, test } from "vitest";
 import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
 import { registerVerifiedAccount, signInByEmail } from "./sandbox_mail";
+import { axeFindings } from "./route_a11y";
 
 // Scripts run in the page are passed as text: Vitest rewrites imports in functions it compiles.
 const inApp = (body: string) => `(async () => {
@@ -22,12 +22,6 @@ const KITCHEN_FEEDER = "bf3c2a91d4e07f5a1kq8zd";
 const tr = async (page: Page, key: string, args: string[] = []): Promise<string> =>
   (await page.evaluate(inApp(`return StringTr.trArgs(${JSON.stringify(key)}, ${JSON.stringify(args)});`))) as string;
 
-/** The serious and critical accessibility findings under `include`, as lines; none is the aim. */
-async function a11y(page: Page, include: string): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).include(include).analyze();
-  return violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-}
-
 async function devicesLoaded(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(inApp("return devices.devicesLoaded;")), { timeout: 20_000 }).toBe(true);
 }
@@ -45,7 +39,7 @@ describe("device sharing in the running app", () => {
     await page.locator('[data-route="/account/security"] [data-row="share"] [role="button"]').click();
     const overview = page.getByTestId("device-share-page");
     await overview.locator(`[data-testid="share-not-shared-group"] [data-dev-id="${KITCHEN_FEEDER}"]`).waitFor();
-    expect.soft(await a11y(page, '[data-testid="device-share-page"]')).toEqual([]);
+    expect.soft(await axeFindings(page, '[data-testid="device-share-page"]')).toEqual([]);
     await overview.locator(`[data-dev-id="${KITCHEN_FEEDER}"] [role="button"], [data-dev-id="${KITCHEN_FEEDER}"] button`).first().click();
 
     // Nobody yet: the empty state's add button works without edit mode.
@@ -60,7 +54,7 @@ describe("device sharing in the running app", () => {
     const hit = add.getByTestId("share-search-hit");
     // A new account's nickname is its address, so the hit shows it twice.
     await hit.getByText(invitee.mail).first().waitFor();
-    expect.soft(await a11y(page, '[data-testid="add-device-share-page"]')).toEqual([]);
+    expect.soft(await axeFindings(page, '[data-testid="add-device-share-page"]')).toEqual([]);
     await hit.getByTestId("share-invite").click();
     await page.getByText(await tr(page, "SHARE_ADD_USER_INVITE_TIPS", [invitee.mail])).waitFor();
     await add.waitFor({ state: "detached" });
@@ -92,7 +86,7 @@ describe("device sharing in the running app", () => {
 
     // Removing goes through the dialog; afterwards the device has neither the member nor the record.
     await users.getByTestId("share-manage").click();
-    expect.soft(await a11y(page, '[data-testid="device-share-user-page"]')).toEqual([]);
+    expect.soft(await axeFindings(page, '[data-testid="device-share-user-page"]')).toEqual([]);
     await row.getByTestId("share-user-delete").click();
     const dialog = page.locator('[role="alertdialog"]');
     await dialog.getByText(await tr(page, "SHARE_DELETE_USER_CONFIRM")).click();
@@ -118,7 +112,7 @@ describe("device sharing in the running app", () => {
     const confirm = page.getByTestId("confirm-invite-share-page");
     await confirm.locator('[data-state="pending"]').waitFor();
     await confirm.getByText("mia@zemkira.test").waitFor();
-    expect.soft(await a11y(page, '[data-testid="confirm-invite-share-page"]')).toEqual([]);
+    expect.soft(await axeFindings(page, '[data-testid="confirm-invite-share-page"]')).toEqual([]);
     await confirm.getByTestId("share-invite-accept").click();
     await confirm.locator('[data-state="accepted"]').waitFor();
     await expect.poll(() => page.evaluate(inApp(`return devices.getDevice("bfc27e4a90d13b58mialb2")?.deviceBean.isShare ?? null;`)), { timeout: 15_000 }).toBe(true);
@@ -135,7 +129,7 @@ describe("device sharing in the running app", () => {
     expect(await name.getByTestId("user-name-clear").count()).toBe(0);
     await field.pressSequentially("Whiskers and Mochi");
     expect(await field.inputValue()).toBe("Whiskers and Mo");
-    expect.soft(await a11y(page, '[data-testid="user-name-page"]')).toEqual([]);
+    expect.soft(await axeFindings(page, '[data-testid="user-name-page"]')).toEqual([]);
     await name.getByTestId("user-name-confirm").click();
     await name.waitFor({ state: "detached" });
     expect(await page.evaluate(inApp("return appContainer.find(UserService).nickName;"))).toBe("Whiskers and Mo");

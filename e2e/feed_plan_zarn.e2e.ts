@@ -1,7 +1,7 @@
 import type { Page } from "playwright";
 import { describe, expect, test } from "vitest";
 import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
-import { registerVerifiedAccount, signInByEmail } from "./sandbox_mail";
+import { newAccountWithCat, pairFromMain, tickPet } from "./pairing_steps";
 
 const ZARN = "bf5a9c3e21d7f60b8zrn02";
 
@@ -164,27 +164,8 @@ describe("the Bedroom Zarn's feeding plan", () => {
   });
 
   test("a new Zarn's first plan page shows its plan without asking about changed pets", async () => {
-    // An account of its own: pairing adds a device to the home the other tests read.
-    const { mail, password } = await registerVerifiedAccount("e2e-plan-new-zarn");
-    const page = await openApp("/");
-    await signInByEmail(page, mail, password);
-    await settleOnMain(page);
-    await page.evaluate(
-      inApp(`const { RequestApi } = await import("/src/service/request_api.ts");
-        const { AnimalModel } = await import("/src/bridge/model/animal_model.ts");
-        const { AnimalBean } = await import("/src/bridge/bean/animal_bean.ts");
-        const { PetType, Gender } = await import("/src/bridge/bean/pet_kind.ts");
-        const bean = new AnimalBean(PetType.cat, Gender.FEMALE, { name: "Pixel", breedCode: "C001", weight: 4200, birth: Date.now() - 2 * 365 * 86400000 });
-        await RequestApi.addAnimal(new AnimalModel(0, bean));
-        await devices.refreshAnimal();`),
-    );
-    const addDevice = await page.evaluate<string>(`(async () => (await import("/src/app_translations.ts")).StringTr.tr("ALL_IN_ONE_ADD_DEVICE"))()`);
-    await page.locator('[data-route="/main"]').getByRole("button", { name: addDevice }).first().click();
-    await page.locator('[data-route="/device/found"]').getByTestId("found-device-row-zrnpair7c41a9e2d").click();
-    const input = page.locator('[data-route="/device/wifi/input"]');
-    await expect.poll(() => input.getByTestId("input-wifi-ssid").inputValue()).toBe("ZEM-Home");
-    await input.getByTestId("input-wifi-pwd").fill("zem-home-2024");
-    await input.getByTestId("input-wifi-next").click();
+    const page = await newAccountWithCat("e2e-plan-new-zarn", { name: "Pixel", years: 2 });
+    await pairFromMain(page, "zrnpair7c41a9e2d");
     const complete = page.locator('[data-route="/device/connection/complete"]');
     // The camera may ask for the AI-training consent instead of the plain success; either leads on.
     const proceed = complete.getByTestId("connection-complete-next");
@@ -192,16 +173,7 @@ describe("the Bedroom Zarn's feeding plan", () => {
     await proceed.or(decline).first().waitFor({ timeout: 30_000 });
     await ((await decline.isVisible()) ? decline : proceed).click();
     const choose = page.locator('[data-route="/animal/choose"]');
-    const pixel = choose.getByTestId("animal-pick-item").filter({ hasText: "Pixel" });
-    const picked = () => pixel.getByTestId("animal-card").getAttribute("data-selected");
-    await pixel.waitFor({ timeout: 15_000 });
-    // The choice may still be sliding in: tap until the card is ticked.
-    await expect
-      .poll(async () => {
-        if ((await picked()) !== "true") await pixel.click();
-        return picked();
-      })
-      .toBe("true");
+    await tickPet(choose, "Pixel");
     await choose.getByTestId("choose-animal-next").click();
     const plan = page.getByTestId("pet-feed-plan-page");
     await plan.getByTestId("pet-plan-page").first().waitFor({ timeout: 20_000 });

@@ -1,9 +1,14 @@
 // One sandbox stack and one Chromium for the whole browser-test run; test files
 // connect to them instead of starting their own.
 import { execFileSync } from "node:child_process";
+import { readdirSync, rmSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import type { TestProject } from "vitest/node";
 import { startStack } from "../scripts/stack";
+
+const rootDir = fileURLToPath(new URL("..", import.meta.url));
 
 declare module "vitest" {
   export interface ProvidedContext {
@@ -36,8 +41,34 @@ function chromiumPath(): string {
   throw new Error("Chromium not found: install it or set CHROMIUM_PATH (the README's test command does this)");
 }
 
+/** The folders of runs that ended without their teardown (a killed run); live runs keep theirs. */
+function removeDeadRunsCaches(): void {
+  const parent = join(rootDir, "node_modules", ".vite");
+  let names: string[] = [];
+  try {
+    names = readdirSync(parent);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    const pid = Number(/^e2e-(\d+)$/.exec(name)?.[1] ?? Number.NaN);
+    if (!Number.isInteger(pid) || pid === process.pid) continue;
+    try {
+      process.kill(pid, 0);
+    } catch (e) {
+      if ((e as { code?: string }).code === "ESRCH") rmSync(join(parent, name), { recursive: true, force: true });
+    }
+  }
+}
+
 export default async function setup(project: TestProject) {
-  const stack = await startStack({ frozen: true });
+  // Libraries pre-bundled for this run alone: another dev server of the checkout (`npm start`, a
+  // second run) rebundles the shared folder with its own settings, and a page of this run that
+  // loads a library late (the MP3 encoder, an animation) would get that server's files, which
+  // import chunks this run's pages do not share, or none at all.
+  const cacheDir = join("node_modules", ".vite", `e2e-${process.pid}`);
+  removeDeadRunsCaches();
+  const stack = await startStack({ frozen: true, cacheDir });
   const browser = await chromium.launchServer({
     executablePath: chromiumPath(),
     headless: true,
@@ -73,5 +104,6 @@ export default async function setup(project: TestProject) {
   return async () => {
     await browser.close();
     await stack.close();
+    rmSync(join(rootDir, cacheDir), { recursive: true, force: true });
   };
 }

@@ -6,6 +6,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import { openApp, settleOnMain, signInDemo } from "./app_browser";
+import { showLifeTab } from "./life_tab";
 
 type Table = Record<string, string>;
 const table = (name: string): Table => JSON.parse(readFileSync(new URL(`../src/i18n/${name}.json`, import.meta.url), "utf8")) as Table;
@@ -266,16 +267,7 @@ export async function walkLanguage(lang: WalkLanguage): Promise<LanguageWalk> {
   await walk.check("day record (src/page/daily_record)");
   await backToMain(page);
 
-  await page.evaluate(
-    inApp(`
-      const { TabFeatureFlagService } = await import("/src/service/feature_flags/tab_feature_flag_service.ts");
-      await appContainer.find(TabFeatureFlagService).forcePetLifeVariant(true);
-    `),
-  );
-  await page.reload();
-  await settleOnMain(page);
-  await bar.locator('[data-tab="LIFE"]').click();
-  const lifeV2 = main.getByTestId("pet-life-v2");
+  const lifeV2 = await showLifeTab(page, 2);
   await lifeV2.getByTestId("pet-life-thumb").first().waitFor({ timeout: 20_000 });
   await lifeV2.getByTestId("diary-preview-card").first().waitFor({ timeout: 20_000 });
   await walk.check("life tab v2 (src/page/pet_life_v2)");

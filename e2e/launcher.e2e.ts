@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { appErrors, openApp } from "./app_browser";
+import { appErrors, openApp, signInDemo } from "./app_browser";
+import { axeFindings } from "./route_a11y";
 
 // Scripts run in the page are passed as text: Vitest rewrites imports in functions it compiles.
 const topRoutes = `(async () => {
@@ -37,6 +38,8 @@ describe("start-up and privacy consent in Chromium", () => {
     const first = page.getByTestId("privacy-consent");
     await first.waitFor();
     expect(await first.getByText("Kind tips").count()).toBe(1);
+    // The launcher with its consent dialog, the whole page as the phone shows it.
+    expect(await axeFindings(page)).toEqual([]);
     // Neither the back key nor a tap beside the alert closes it.
     await page.keyboard.press("Escape");
     await page.mouse.click(10, 10);
@@ -63,6 +66,27 @@ describe("start-up and privacy consent in Chromium", () => {
     await page.locator("html[data-app-closed='0']").waitFor({ state: "attached" });
     expect(await page.evaluate(() => document.body.childElementCount)).toBe(0);
     expect(await page.evaluate(storedConsent).catch(() => false)).toBe(false);
+  });
+
+  test("the page's own white launch look is gone once the launcher page is mounted over it", async () => {
+    const page = await openApp();
+    const html = await (await page.request.get(page.url())).text();
+    expect(html).toContain("data-launcher-skeleton");
+    await page.locator('[data-route="/launcher"]').waitFor();
+    // Left behind, the fixed white layer would cover every page after it.
+    expect(await page.locator("[data-launcher-skeleton]").count()).toBe(0);
+    expect(appErrors(page)).toEqual([]);
+  });
+
+  test("a signed-in phone asks for the main page's code while the splash still plays", async () => {
+    const page = await openApp();
+    // Signed out, the start never asks for it; the listener is there before the signed-in start.
+    const asked = page.waitForRequest((r) => r.url().includes("/src/page/main/main_page.tsx"), { timeout: 30_000 });
+    await signInDemo(page);
+    await asked;
+    // Asked for before the hand-over: the launcher is still the page on screen.
+    expect(await page.evaluate(topRoutes)).toEqual(["/launcher"]);
+    expect(appErrors(page)).toEqual([]);
   });
 
   test("the store build asks nothing and hands over when the splash ends", async () => {

@@ -1,6 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
+import { openDemoLifeTab, openFirstDayRecord } from "./life_tab";
 
 // Scripts run in the page are passed as text, importing the running app's own modules.
 const inApp = (body: string) => `(async () => {
@@ -14,23 +15,8 @@ const shot = async (page: Page, name: string) => {
 
 /** Signs the demo user in with the life tab on version 1 and opens the first day's record on "all". */
 async function openDayRecord(): Promise<{ page: Page; record: Locator }> {
-  const page = await openApp("/");
-  await signInDemo(page);
-  await settleOnMain(page);
-  await page.evaluate(
-    inApp(`
-      const { TabFeatureFlagService } = await import("/src/service/feature_flags/tab_feature_flag_service.ts");
-      await appContainer.find(TabFeatureFlagService).forcePetLifeVariant(false);
-    `),
-  );
-  await page.reload();
-  await settleOnMain(page);
-  await page.locator('[data-route="/main"]').getByTestId("main-tab-bar").locator('[data-tab="LIFE"]').click();
-  await page.getByTestId("cat-life-day-card").first().waitFor({ timeout: 20_000 });
-  await page.getByTestId("cat-life-day-card").first().locator("button[data-testid='cat-life-tile']").first().click();
-  const record = page.locator('[data-route="/feeds/life/dailyRecord"]');
-  await record.getByTestId("daily-record-page").waitFor({ timeout: 20_000 });
-  await record.getByTestId("record-tab-all").click();
+  const page = await openDemoLifeTab(1);
+  const record = await openFirstDayRecord(page);
   await record.getByTestId("record-list-all").getByTestId("record-tile").nth(1).waitFor({ timeout: 20_000 });
   return { page, record };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { appErrors, openApp, settleOnMain } from "./app_browser";
+import { pairFromMain } from "./pairing_steps";
 import { registerVerifiedAccount, signInByEmail } from "./sandbox_mail";
 
 const tr = (key: string) => `(async () => (await import("/src/app_translations.ts")).StringTr.tr(${JSON.stringify(key)}))()`;
@@ -23,12 +24,7 @@ describe("AI-training consent after pairing", () => {
     await settleOnMain(page);
     expect(await page.evaluate(consentOnServer)).toEqual(["UNDECIDED", true]);
 
-    await page.locator('[data-route="/main"]').getByRole("button", { name: await page.evaluate(tr("ALL_IN_ONE_ADD_DEVICE")) }).first().click();
-    await page.locator('[data-route="/device/found"]').getByTestId(`found-device-row-${ZARN_UUID}`).click();
-    const input = page.locator('[data-route="/device/wifi/input"]');
-    await expect.poll(() => input.getByTestId("input-wifi-ssid").inputValue()).toBe("ZEM-Home");
-    await input.getByTestId("input-wifi-pwd").fill("zem-home-2024");
-    await input.getByTestId("input-wifi-next").click();
+    await pairFromMain(page, ZARN_UUID);
 
     // The success page asks first, instead of its usual completion view.
     const complete = page.locator('[data-route="/device/connection/complete"]');

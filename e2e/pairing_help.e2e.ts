@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test } from "vitest";
 import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
+import { axeFindings } from "./route_a11y";
 
 // Scripts run in the page are passed as text: Vitest rewrites imports in functions it compiles.
 const chatConfigLoaded = `(async () => {
@@ -43,8 +44,7 @@ test("the not-found help reaches support: the Tavix through the server's convers
   await page.evaluate(push("/device/not/found", { deviceType: "tavix" }, 1));
   const help = page.locator('[data-route="/device/not/found"]');
   await help.getByTestId("not-found-device-variant-emoji").waitFor();
-  const { violations } = await new AxeBuilder({ page }).include('[data-route="/device/not/found"]').analyze();
-  expect(violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+  expect(await axeFindings(page, '[data-route="/device/not/found"]')).toEqual([]);
   await help.getByTestId("not-found-device-contact-link").click();
   // The chat is on the app's own host: it opens in the in-app web page, not the phone's browser.
   await expect.poll(() => page.evaluate(topRedirectUrl)).toMatch(/^https:\/\/h5\.zemkira\.com\/support\/conversation\?userEmail=[^&]+$/);

@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { appErrors, openApp, settleOnMain } from "./app_browser";
+import { joinWifi, newAccountWithCat } from "./pairing_steps";
 import { registerVerifiedAccount, signInByEmail } from "./sandbox_mail";
 
 // Scripts run in the page are passed as text, importing the running app's own modules and host.
@@ -21,21 +22,8 @@ const ZARN_UUID = "zrnpair7c41a9e2d";
 
 describe("pairing a device in the sandbox", () => {
   test("Bluetooth off: add device → permission page → switch on → discovery → Tamvio → success → weights skipped → its actions → listed", async () => {
-    // An account of its own: pairing adds a device to the home the other tests read.
-    const { mail, password } = await registerVerifiedAccount("e2e-pairing");
-    const page = await openApp("/?phoneOff=bluetooth");
-    await signInByEmail(page, mail, password);
-    await settleOnMain(page);
-    // A cat to go with the litter box, added on the server as the pet pages would.
-    await page.evaluate(
-      inApp(`const { RequestApi } = await import("/src/service/request_api.ts");
-        const { AnimalModel } = await import("/src/bridge/model/animal_model.ts");
-        const { AnimalBean } = await import("/src/bridge/bean/animal_bean.ts");
-        const { PetType, Gender } = await import("/src/bridge/bean/pet_kind.ts");
-        const bean = new AnimalBean(PetType.cat, Gender.FEMALE, { name: "Pixel", breedCode: "C001", weight: 4200, birth: Date.now() - 2 * 365 * 86400000 });
-        await RequestApi.addAnimal(new AnimalModel(0, bean));
-        await devices.refreshAnimal();`),
-    );
+    // A cat to go with the litter box.
+    const page = await newAccountWithCat("e2e-pairing", { name: "Pixel", years: 2 }, "/?phoneOff=bluetooth");
 
     const main = page.locator('[data-route="/main"]');
     await main.getByRole("button", { name: await page.evaluate(tr("ALL_IN_ONE_ADD_DEVICE")) }).first().click();
@@ -59,10 +47,7 @@ describe("pairing a device in the sandbox", () => {
     await found.getByTestId(`found-device-row-${TAMVIO_UUID}`).click();
 
     // The phone's Wi-Fi name is filled in; the password is typed.
-    const input = page.locator('[data-route="/device/wifi/input"]');
-    await expect.poll(() => input.getByTestId("input-wifi-ssid").inputValue()).toBe("ZEM-Home");
-    await input.getByTestId("input-wifi-pwd").fill("zem-home-2024");
-    await input.getByTestId("input-wifi-next").click();
+    await joinWifi(page);
 
     // The run ends on the success page above the main page.
     const complete = page.locator('[data-route="/device/connection/complete"]');
@@ -122,9 +107,7 @@ describe("pairing a device in the sandbox", () => {
       return routes[routes.length - 1].arguments?.uuid ?? null;`);
     expect(await page.evaluate(argumentUuid)).toBe(tapped);
 
-    await expect.poll(() => input.getByTestId("input-wifi-ssid").inputValue()).toBe("ZEM-Home");
-    await input.getByTestId("input-wifi-pwd").fill("zem-home-2024");
-    await input.getByTestId("input-wifi-next").click();
+    await joinWifi(page);
     await page.locator('[data-route="/device/connection/complete"]').waitFor({ timeout: 30_000 });
     const devId: string = await page.evaluate(inApp(`return devices.deviceList.find((m) => m.deviceBean.uuid === ${JSON.stringify(tapped)})?.devId ?? "";`));
     expect(devId).not.toBe("");
@@ -169,10 +152,7 @@ describe("pairing a device in the sandbox", () => {
         return { title: StringTr.tr(p.pwdError.title), guideTitle: StringTr.tr(p.searchGuideTitle) };
       })()`);
       await found.getByTestId(`found-device-row-${uuid}`).click();
-      const input = page.locator('[data-route="/device/wifi/input"]');
-      await expect.poll(() => input.getByTestId("input-wifi-ssid").inputValue()).toBe("ZEM-Home");
-      await input.getByTestId("input-wifi-pwd").fill("not-the-password");
-      await input.getByTestId("input-wifi-next").click();
+      await joinWifi(page, "not-the-password");
 
       const error = page.locator('[data-route="/device/connection/error"]');
       await expect.poll(() => error.getByTestId("connection-error-title").textContent(), { timeout: 30_000 }).toBe(entry.title);
@@ -217,10 +197,8 @@ describe("pairing a device in the sandbox", () => {
     const found = page.locator('[data-route="/device/found"]');
     await found.getByTestId(`found-device-row-${ZARN_UUID}`).click();
     const input = page.locator('[data-route="/device/wifi/input"]');
-    await expect.poll(() => input.getByTestId("input-wifi-ssid").inputValue()).toBe("ZEM-Home");
     // Not the home network's password: the camera cannot join it.
-    await input.getByTestId("input-wifi-pwd").fill("not-the-password");
-    await input.getByTestId("input-wifi-next").click();
+    await joinWifi(page, "not-the-password");
 
     // The wrong password is known at once: no waiting until the deadline.
     const error = page.locator('[data-route="/device/connection/error"]');

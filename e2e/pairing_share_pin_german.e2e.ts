@@ -1,7 +1,7 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
+import { axeFindings } from "./route_a11y";
 
 // Scripts run in the page are passed as text: Vitest rewrites imports in functions it compiles.
 const inApp = (body: string) => `(async () => {
@@ -16,12 +16,6 @@ const inApp = (body: string) => `(async () => {
 
 const FEEDER = "bf3c2a91d4e07f5a1kq8zd";
 const TAVIX = "bf17d0e63c5a8b294tvx01";
-
-/** axe-core's serious and critical findings under `include`, one line each. */
-async function a11y(page: Page, include: string): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).include(include).analyze();
-  return violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => `${v.id} at ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-}
 
 /**
  * Texts of the route `route` that the phone's width cuts: a text in a box that clips it and is
@@ -79,7 +73,7 @@ describe("the sharing, pairing and video PIN pages in German at phone width", ()
       const text = await de(page, shows);
       expect(text).not.toBe(shows);
       await layer.getByText(text, { exact: false }).first().waitFor();
-      findings[route] = { cut: await cutTexts(page, route), axe: await a11y(page, `[data-route="${route}"]`) };
+      findings[route] = { cut: await cutTexts(page, route), axe: await axeFindings(page, `[data-route="${route}"]`) };
       // The search's help button is named in German too.
       if (route === "/device/found") await layer.getByRole("button", { name: await de(page, "ACTIVATOR_FOUND_NOT_FOUND_HELP"), exact: true }).waitFor();
     }

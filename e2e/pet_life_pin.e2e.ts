@@ -1,11 +1,12 @@
 import type { Page } from "playwright-core";
 import { describe, expect, onTestFinished, test } from "vitest";
-import { appErrors, openApp, settleOnMain } from "./app_browser";
+import { appErrors } from "./app_browser";
+import { showLifeTab } from "./life_tab";
+import { KOREAN_ZARN, openKoreanApp, resetKoreanZarnPin } from "./korean_account";
 import { holdSharedLock, KOREAN_ZARN_PIN } from "./shared_lock";
 
 // The Korean demo account's Zarn guards its video with the PIN "2580"; its clips lie on yesterday.
-const ZARN = "bf7d3a1e5c9b4k82zrn05";
-const ZARN_UUID = "bf7d3a1e5c9buuid";
+const ZARN = KOREAN_ZARN;
 const PLAYER = '[data-route="/pet_life/video/player"]';
 const VALIDATE = '[data-route="/ipc/pwd/validate"]';
 
@@ -18,33 +19,10 @@ const inApp = (body: string) => `(async () => {
 
 /** The Korean account signed in, its life tab forced to version 2 and opened on yesterday. */
 async function openKoreanLifeTab(): Promise<Page> {
-  const page = await openApp();
-  await page.locator("[data-route]").first().waitFor();
-  await page.evaluate(
-    inApp(`
-      const { UserService } = await import("/src/service/user_service.ts");
-      const user = appContainer.find(UserService);
-      await user.initialized;
-      if (!(await user.isLogined())) await user.login("kr@zemkira.test", "ZemDemo-2024", 82);
-    `),
-  );
-  await page.reload();
-  await page.locator("[data-route]").first().waitFor();
-  await settleOnMain(page);
-  await page.evaluate(
-    inApp(`
-      const { TabFeatureFlagService } = await import("/src/service/feature_flags/tab_feature_flag_service.ts");
-      await appContainer.find(TabFeatureFlagService).forcePetLifeVariant(true);
-      const { NetworkProvider } = await import("/src/service/network_provider.ts");
-      // Each run starts from the fixture's PIN and no wrong tries.
-      await NetworkProvider.requestPost("/__sandbox/video-pin/tries/reset", {});
-      await RequestApi.updateDeviceConfig(${JSON.stringify(ZARN_UUID)}, "device_pwd", "2580");
-    `),
-  );
-  await page.reload();
-  await page.locator("[data-route]").first().waitFor();
-  await settleOnMain(page);
-  await page.locator('[data-route="/main"]').getByTestId("main-tab-bar").locator('[data-tab="LIFE"]').click();
+  const page = await openKoreanApp();
+  // Each run starts from the fixture's PIN and no wrong tries.
+  await resetKoreanZarnPin(page);
+  await showLifeTab(page, 2);
   await page.getByTestId("pet-life-list").waitFor({ timeout: 20_000 });
   await page.evaluate(
     inApp(`

@@ -1,7 +1,8 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
+import { appErrors } from "./app_browser";
+import { openDemoLifeTab } from "./life_tab";
+import { axeFindings } from "./route_a11y";
 
 const PLAYER = "/pet_life/video/player";
 const FULLSCREEN = "/pet_life/video/fullscreen";
@@ -20,20 +21,8 @@ function iso(offset: number): string {
 }
 
 async function openLifeTabOn(dayOffset: number): Promise<Page> {
-  const page = await openApp("/");
-  await signInDemo(page);
-  await settleOnMain(page);
-  await page.evaluate(
-    inApp(`
-      const { TabFeatureFlagService } = await import("/src/service/feature_flags/tab_feature_flag_service.ts");
-      await appContainer.find(TabFeatureFlagService).forcePetLifeVariant(true);
-    `),
-  );
-  await page.reload();
-  await settleOnMain(page);
-  await page.locator('[data-route="/main"]').getByTestId("main-tab-bar").locator('[data-tab="LIFE"]').click();
+  const page = await openDemoLifeTab(2);
   const tab = page.getByTestId("pet-life-v2");
-  await tab.waitFor();
   await page.getByTestId("pet-life-list").waitFor({ timeout: 20_000 });
   await tab.getByTestId("pet-life-date").first().click();
   await page.locator(`[data-day="${iso(dayOffset)}"]`).click();
@@ -51,12 +40,6 @@ const routeNames = (page: Page) =>
     inApp(`const { Navigator } = await import("/src/platform/navigator.ts"); return appContainer.find(Navigator).routes.map((r) => r.name);`),
   ) as Promise<string[]>;
 
-/** Serious and critical accessibility findings under the route, by rule and target. */
-async function axeFindings(page: Page, route: string): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).include(`[data-route="${route}"]`).analyze();
-  return violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => `${v.id} at ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-}
-
 describe("the pet-life clip players in the running app", () => {
   test("a tile plays its clip; swiping, liking, deleting and the full-screen round trip", async () => {
     const page = await openLifeTabOn(QUIET_DAY);
@@ -69,7 +52,7 @@ describe("the pet-life clip players in the running app", () => {
     await expect.poll(async () => (await activeVideo(player)).t, { timeout: 20_000 }).toBeGreaterThan(0.2);
     await expect.poll(() => player.locator('[data-active="true"] [data-testid="pet-life-video-area"]').getAttribute("data-cover-visible")).toBe("false");
     const first = (await player.locator('[data-testid="pet-life-video-slide"][data-active="true"]').getAttribute("data-video-id")) ?? "";
-    expect(await axeFindings(page, PLAYER)).toEqual([]);
+    expect(await axeFindings(page, `[data-route="${PLAYER}"]`)).toEqual([]);
 
     // Swipe on: the next clip plays, the one before pauses, never more than three players.
     const pager = player.getByTestId("pet-life-video-pager");
@@ -105,7 +88,7 @@ describe("the pet-life clip players in the running app", () => {
     await full.getByTestId("pet-life-fullscreen-list").waitFor();
     expect(await full.locator('[data-testid="pet-life-fullscreen-item"][data-active="true"]').getAttribute("data-video-id")).toBe(before);
     await expect.poll(async () => (await activeVideo(full)).t, { timeout: 20_000 }).toBeGreaterThan(0.2);
-    expect(await axeFindings(page, FULLSCREEN)).toEqual([]);
+    expect(await axeFindings(page, `[data-route="${FULLSCREEN}"]`)).toEqual([]);
     await full.getByTestId("pet-life-fullscreen-list").evaluate((el) => el.scrollBy({ top: el.clientHeight }));
     await expect.poll(() => full.locator('[data-testid="pet-life-fullscreen-item"][data-active="true"]').getAttribute("data-video-id")).not.toBe(before);
     const moved = (await full.locator('[data-testid="pet-life-fullscreen-item"][data-active="true"]').getAttribute("data-video-id")) ?? "";

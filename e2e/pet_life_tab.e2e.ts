@@ -1,7 +1,8 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { GENERATED_BUSY_CLIPS, GENERATED_DIARY_DAYS } from "../sandbox/server/generated_clips";
-import { appErrors, openApp, settleOnMain, signInDemo, trInPage } from "./app_browser";
+import { appErrors, trInPage } from "./app_browser";
+import { openDemoLifeTab } from "./life_tab";
 import { a11yFindings } from "./tsetting_sub_pages_env";
 
 const HISTORY = "/pet_life/diary/history";
@@ -23,21 +24,7 @@ const inApp = (body: string) => `(async () => {
 
 /** Signs the demo user in with the life tab forced to version 2, and opens that tab (on a phone in `locale`). */
 async function openLifeTab(locale?: string): Promise<Page> {
-  const page = await openApp("/", locale ? { locale } : {});
-  await signInDemo(page);
-  await page.locator("[data-route]").first().waitFor();
-  await settleOnMain(page);
-  await page.evaluate(
-    inApp(`
-      const { TabFeatureFlagService } = await import("/src/service/feature_flags/tab_feature_flag_service.ts");
-      await appContainer.find(TabFeatureFlagService).forcePetLifeVariant(true);
-    `),
-  );
-  await page.reload();
-  await page.locator("[data-route]").first().waitFor();
-  await settleOnMain(page);
-  await page.locator('[data-route="/main"]').getByTestId("main-tab-bar").locator('[data-tab="LIFE"]').click();
-  await page.getByTestId("pet-life-v2").waitFor();
+  const page = await openDemoLifeTab(2, "/", locale ? { locale } : {});
   await page.getByTestId("pet-life-list").waitFor({ timeout: 20_000 });
   return page;
 }
@@ -62,7 +49,16 @@ function clipQueries(page: Page): ClipQuery[] {
 }
 
 const hourLabels = (page: Page) => page.getByTestId("pet-life-hour").evaluateAll((els) => els.map((e) => e.getAttribute("data-label")));
-const thumbCount = (page: Page) => page.getByTestId("pet-life-thumb").count();
+/** The clips the tab's list holds; the list draws only those near its window. */
+const thumbCount = (page: Page) =>
+  page.evaluate(
+    inApp(`
+      const { PetLifeV2Logic } = await import("/src/page/pet_life_v2/pet_life_v2_logic.ts");
+      let n = 0;
+      for (const s of appContainer.find(PetLifeV2Logic).sections) for (const b of s.hourBlocks) for (const t of b.tiles) n += t.length;
+      return n;
+    `),
+  ) as Promise<number>;
 
 describe("the version-2 life tab in the running app", () => {
   test("today's clips by hour, narrowed by a chip and a camera, then yesterday and Mia's group", async () => {
@@ -278,6 +274,22 @@ describe("the version-2 life tab in the running app", () => {
         { timeout: 30_000 },
       )
       .toBe(BUSY_DAY_CLIPS);
+    // Every clip loaded, yet only the rows near the window are in the page.
+    expect(await page.getByTestId("pet-life-thumb").count()).toBeLessThan(200);
+
+    // A clip opened from the middle of the day: back on the tab, the list stands where it was.
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(1000);
+    const at = await list.evaluate((el) => el.scrollTop);
+    const thumb = tab.getByTestId("pet-life-thumb").nth(8);
+    const id = await thumb.getAttribute("data-video-id");
+    // A tap where the tile stands: the pointer's click would first scroll it into view.
+    await thumb.evaluate((el) => (el as HTMLElement).click());
+    await page.locator('[data-route="/pet_life/video/player"]').getByTestId("pet-life-video-pager").waitFor();
+    await page.keyboard.press("Escape");
+    await page.locator('[data-route="/pet_life/video/player"]').waitFor({ state: "detached" });
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(at);
+    await tab.locator(`[data-testid="pet-life-thumb"][data-video-id="${id}"]`).waitFor();
     expect(appErrors(page)).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
-import AxeBuilder from "@axe-core/playwright";
 import { describe, expect, test } from "vitest";
 import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
 import { endStartUpPrompts } from "./start_up_prompts";
+import { axeFindings } from "./route_a11y";
 
 const TAVIX = "bf17d0e63c5a8b294tvx01";
 const ZARN = "bf5a9c3e21d7f60b8zrn02";
@@ -115,9 +115,7 @@ describe("the privacy page", () => {
       await page.keyboard.press("Enter");
       await expect.poll(() => shown.getByTestId("night-vision-row-2").getAttribute("aria-checked")).toBe("true");
     }
-    const { violations } = await new AxeBuilder({ page }).include(`[data-route="${route}"]`).analyze();
-    const blocking = violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-    expect(blocking).toEqual([]);
+    expect(await axeFindings(page, `[data-route="${route}"]`)).toEqual([]);
     expect(appErrors(page)).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { appErrors, openApp, settleOnMain } from "./app_browser";
+import { pairFromMain } from "./pairing_steps";
 import { registerVerifiedAccount, signInByEmail } from "./sandbox_mail";
 
 // Scripts run in the page are passed as text: Vitest rewrites imports in functions it compiles.
@@ -87,13 +88,7 @@ const ZARN_UUID = "zrnpair7c41a9e2d";
 
 /** Pairs the scanner's Zarn through the app's pairing road; answers its device id once the app lists it. */
 async function pairZarn(page: Page): Promise<string> {
-  const addDevice = await tr(page, "ALL_IN_ONE_ADD_DEVICE");
-  await page.locator('[data-route="/main"]').getByRole("button", { name: addDevice }).first().click();
-  await page.locator('[data-route="/device/found"]').getByTestId(`found-device-row-${ZARN_UUID}`).click();
-  const input = page.locator('[data-route="/device/wifi/input"]');
-  await expect.poll(() => input.getByTestId("input-wifi-ssid").inputValue()).toBe("ZEM-Home");
-  await input.getByTestId("input-wifi-pwd").fill("zem-home-2024");
-  await input.getByTestId("input-wifi-next").click();
+  await pairFromMain(page, ZARN_UUID);
   let devId = "";
   await expect
     .poll(async () => (devId = (await page.evaluate(inApp(`return devices.getDeviceByUUid(${JSON.stringify(ZARN_UUID)})?.devId ?? "";`))) as string), {
@@ -105,8 +100,8 @@ async function pairZarn(page: Page): Promise<string> {
 }
 
 describe("sharing a device across phones", () => {
-  // The found Zarn is paired by other files' accounts too; a long road with two phones gets two more tries.
-  test("a Zarn the owner paired is shared, the invitation names it, the owner's members list the receiver, and removing the share takes it off the receiver's phone and closes its live page, and later its settings pages", { retry: 2, timeout: 240_000 }, async () => {
+  // The found Zarn is paired by other files' accounts too: the owner's pairing takes it over.
+  test("a Zarn the owner paired is shared, the invitation names it, the owner's members list the receiver, and removing the share takes it off the receiver's phone and closes its live page, and later its settings pages", { timeout: 240_000 }, async () => {
     const owner = await registerVerifiedAccount("share-owner");
     const receiver = await registerVerifiedAccount("share-receiver");
 

@@ -1,11 +1,10 @@
 // What the device pages' language tests share: the pages, and the checks that a page is all in
 // the phone's language: no Chinese or Japanese characters where the language has none, no
 // accessible name left in English or as a developer's word, and no serious or critical axe finding.
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import en from "../src/i18n/en_US.json";
 import { openApp, settleOnMain, signInDemo } from "./app_browser";
-import { routeFadedIn } from "./route_a11y";
+import { axeFindings, routeFadedIn } from "./route_a11y";
 
 export const DEVICES = {
   tavix: "bf17d0e63c5a8b294tvx01",
@@ -85,9 +84,6 @@ export async function languageFindings(page: Page, route: string): Promise<Langu
   });
   const han = seen.texts.filter((t) => /[\u3040-\u30ff\u3400-\u9fff]/.test(t));
   const englishNames = seen.names.filter((n) => ENGLISH.has(n) || /^[a-z][a-z _-]*$/.test(n));
-  const { violations } = await new AxeBuilder({ page }).include(root).analyze();
-  const a11y = violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id} at ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+  const a11y = await axeFindings(page, root);
   return { han: [...new Set(han)], englishNames: [...new Set(englishNames)], a11y };
 }

@@ -1,7 +1,7 @@
 // What the settings sub-page browser tests share: scripts run in the app, the routes' layers and axe.
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { openApp, settleOnMain, signInDemo } from "./app_browser";
+import { axeFindings } from "./route_a11y";
 
 export const TAVIX = "bf17d0e63c5a8b294tvx01";
 export const ZARN = "bf5a9c3e21d7f60b8zrn02";
@@ -57,7 +57,4 @@ export async function signedInWithDevices(): Promise<Page> {
 }
 
 /** axe-core's serious and critical findings under `include`, one line each. */
-export async function a11yFindings(page: Page, include: string): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).include(include).analyze();
-  return violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => `${v.id} at ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-}
+export const a11yFindings = (page: Page, include: string): Promise<string[]> => axeFindings(page, include);

@@ -1,7 +1,8 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
+import { printTrailOnFailure } from "./page_trail";
+import { axeFindings } from "./route_a11y";
 
 const TAVIX = "bf17d0e63c5a8b294tvx01";
 
@@ -31,12 +32,6 @@ const storedSounds = (page: Page) =>
     for (const [k, o] of oss.storedObjects(nativeHost())) if (k.includes("tavixVoice/laser-customize-")) out[k] = o.bytes.length;
     return out;
   })()`) as Promise<Record<string, number>>;
-
-/** Serious and critical accessibility findings under `include`, by rule. */
-async function blockingFindings(page: Page, include: string): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).include(include).analyze();
-  return violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-}
 
 const seconds = (text: string | null) => Number((text ?? "").trim());
 
@@ -96,7 +91,7 @@ describe("the pet calling sound on the Tavix", () => {
     await expect.poll(() => screen.getByTestId("laser-voice-custom").getAttribute("aria-checked"), STATE).toBe("true");
     await expect.poll(async () => seconds(await screen.getByTestId("voice-time").textContent()), STATE).toBe(recorded);
     expect(await screen.getByTestId("voice-main").getAttribute("aria-label")).toBe("Play recording");
-    expect(await blockingFindings(page, '[data-route="/tSetting/petPlayVoice"]')).toEqual([]);
+    expect(await axeFindings(page, '[data-route="/tSetting/petPlayVoice"]')).toEqual([]);
     expect(appErrors(page)).toEqual([]);
   }, VOICE_TEST_MS);
 });
@@ -129,7 +124,7 @@ describe("the feeding call on the Tavix", () => {
     await page.keyboard.press("Enter");
     await recordFor(screen, 1, () => page.keyboard.press("Enter"));
     await screen.getByTestId("voice-save").waitFor();
-    expect(await blockingFindings(page, '[data-route="/tSetting/feedVoice"]')).toEqual([]);
+    expect(await axeFindings(page, '[data-route="/tSetting/feedVoice"]')).toEqual([]);
 
     // Leaving with the recording unsaved asks first; discarding leaves without a save.
     await page.keyboard.press("Escape");
@@ -143,11 +138,9 @@ describe("the feeding call on the Tavix", () => {
 });
 
 describe("the feeding call on the Zarn", () => {
-  // Skipped in the whole suite only: there the save button never shows after the recording (in
-  // every whole run so far, retries included), while the test passes alone and with the files
-  // around it. Run it with ZEM_E2E_ALL=1; finding what the whole run leaves behind is open work.
-  test.skipIf(process.env.ZEM_E2E_ALL !== "1" && process.env.npm_lifecycle_event === "test")("a recording is kept as MP3 on the server and the camera gets the address it is served at", { timeout: VOICE_TEST_MS }, async () => {
+  test("a recording is kept as MP3 on the server and the camera gets the address it is served at", { timeout: VOICE_TEST_MS }, async () => {
     const page = await openApp();
+    printTrailOnFailure(page, "Zarn feeding call");
     await signInDemo(page);
     await settleOnMain(page);
     await push(page, "/tSetting/feedVoice", ZARN);

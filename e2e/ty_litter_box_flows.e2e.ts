@@ -1,9 +1,9 @@
-import AxeBuilder from "@axe-core/playwright";
 import { DateTime } from "luxon";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
-import { registerVerifiedAccount, signInByEmail } from "./sandbox_mail";
+import { newAccountWithCat, pairFromMain } from "./pairing_steps";
+import { axeFindings } from "./route_a11y";
 
 const BATHROOM = "bf92e07b4d1c3a65tylb03";
 const LUNA = 30002;
@@ -41,10 +41,7 @@ async function openBathroomCard(page: Page) {
  * The serious and critical accessibility findings under `include`, as "rule at targets". The app's
  * filled orange buttons (white text on the brand fill, as on every page) are left out.
  */
-async function blocking(page: Page, include: string, filled: string): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).include(include).exclude(filled).analyze();
-  return violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => `${v.id} at ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-}
+const blocking = (page: Page, include: string, filled: string) => axeFindings(page, include, { exclude: [filled] });
 
 describe("the TY litter box's own flows", () => {
   test("on the details page a visit of Mochi's moves to Luna and shows under her", async () => {
@@ -201,28 +198,8 @@ describe("the TY litter box's own flows", () => {
   });
 
   test("pairing a TY box leads to the cats' weights; Mochi's new weight is on the server", async () => {
-    // An account of its own: pairing adds a device to the home the other tests read.
-    const { mail, password } = await registerVerifiedAccount("e2e-ty-weights");
-    const page = await openApp("/");
-    await signInByEmail(page, mail, password);
-    await settleOnMain(page);
-    await page.evaluate(
-      inApp(`const { RequestApi } = await import("/src/service/request_api.ts");
-        const { AnimalModel } = await import("/src/bridge/model/animal_model.ts");
-        const { AnimalBean } = await import("/src/bridge/bean/animal_bean.ts");
-        const { PetType, Gender } = await import("/src/bridge/bean/pet_kind.ts");
-        const bean = new AnimalBean(PetType.cat, Gender.FEMALE, { name: "Mochi", breedCode: "C001", weight: 4200, birth: Date.now() - 3 * 365 * 86400000 });
-        await RequestApi.addAnimal(new AnimalModel(0, bean));
-        await devices.refreshAnimal();`),
-    );
-
-    const main = page.locator('[data-route="/main"]');
-    await main.getByRole("button", { name: await page.evaluate(tr("ALL_IN_ONE_ADD_DEVICE")) }).first().click();
-    await page.locator('[data-route="/device/found"]').getByTestId(`found-device-row-${TY_PAIR_UUID}`).click();
-    const input = page.locator('[data-route="/device/wifi/input"]');
-    await expect.poll(() => input.getByTestId("input-wifi-ssid").inputValue()).toBe("ZEM-Home");
-    await input.getByTestId("input-wifi-pwd").fill("zem-home-2024");
-    await input.getByTestId("input-wifi-next").click();
+    const page = await newAccountWithCat("e2e-ty-weights", { name: "Mochi", years: 3 });
+    await pairFromMain(page, TY_PAIR_UUID);
     const complete = page.locator('[data-route="/device/connection/complete"]');
     await complete.getByTestId("connection-complete-next").waitFor({ timeout: 30_000 });
     await complete.getByTestId("connection-complete-next").click();

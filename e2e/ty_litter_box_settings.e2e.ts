@@ -1,6 +1,6 @@
-import AxeBuilder from "@axe-core/playwright";
 import { describe, expect, test } from "vitest";
 import { appErrors, inAppWithDevice, openApp, settleOnMain, signInDemo, trInPage } from "./app_browser";
+import { axeFindings } from "./route_a11y";
 
 const BATHROOM = "bf92e07b4d1c3a65tylb03";
 const SETTINGS = "/ty_litter_box/device/settings";
@@ -31,12 +31,6 @@ async function openSettingsFromCard(page: Page, { signedIn = false } = {}) {
   const settings = page.locator(`[data-route="${SETTINGS}"]`);
   await settings.getByTestId("ty-settings-body").waitFor({ timeout: 20_000 });
   return settings;
-}
-
-/** axe-core's serious and critical findings under `include`, as "rule at targets". */
-async function blockingFindings(page: Page, include: string): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).include(include).analyze();
-  return violations.filter((v) => v.impact === "serious" || v.impact === "critical").map((v) => `${v.id} at ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
 }
 
 const boxDps = (page: Page) => page.evaluate(inHost(`return home.homeDevice(host, ${JSON.stringify(BATHROOM)}).dps;`)) as Promise<Record<string, unknown>>;
@@ -120,13 +114,13 @@ describe("the TY litter box's settings in the running app", () => {
     const page = await openApp("/");
     const settings = await openSettingsFromCard(page);
     await settings.getByRole("switch").first().waitFor();
-    expect(await blockingFindings(page, `[data-route="${SETTINGS}"]`)).toEqual([]);
+    expect(await axeFindings(page, `[data-route="${SETTINGS}"]`)).toEqual([]);
     const row = settings.getByRole("button", { name: new RegExp(String(await page.evaluate(tr("menu_app_notification")))) });
     await row.focus();
     await page.keyboard.press("Enter");
     const notification = page.locator('[data-route="/ty_litter_box/device/notification"]');
     await notification.getByTestId("ty-notification-body").waitFor({ timeout: 20_000 });
-    expect(await blockingFindings(page, '[data-route="/ty_litter_box/device/notification"]')).toEqual([]);
+    expect(await axeFindings(page, '[data-route="/ty_litter_box/device/notification"]')).toEqual([]);
     const daily = notification.getByRole("switch", { name: String(await page.evaluate(tr("ty_litter_box_notification_daily_report"))) });
     await expect.poll(() => daily.getAttribute("aria-checked")).toBe("true");
     await daily.focus();

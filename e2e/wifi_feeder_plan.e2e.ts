@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { appErrors, openApp, settleOnMain, signInDemo } from "./app_browser";
-import { registerVerifiedAccount, signInByEmail } from "./sandbox_mail";
+import { newAccountWithCat, pairFromMain, tickPet } from "./pairing_steps";
 
 // Scripts run in the page are passed as text: Vitest rewrites imports in functions it compiles.
 const KITCHEN = "bf3c2a91d4e07f5a1kq8zd";
@@ -219,39 +219,12 @@ describe("the Wi-Fi feeder's plan editor and settings in the running app", () =>
   }, 90_000);
 
   test("a feeder just paired opens its plan with its new pet's recommendation, without asking whether the pets changed", async () => {
-    // An account of its own: pairing adds a device to the home the other tests read.
-    const { mail, password } = await registerVerifiedAccount("e2e-plan-new-feeder");
-    const page = await openApp("/");
-    await signInByEmail(page, mail, password);
-    await settleOnMain(page);
-    await page.evaluate(
-      inApp(`const { RequestApi } = await import("/src/service/request_api.ts");
-        const { AnimalModel } = await import("/src/bridge/model/animal_model.ts");
-        const { AnimalBean } = await import("/src/bridge/bean/animal_bean.ts");
-        const { PetType, Gender } = await import("/src/bridge/bean/pet_kind.ts");
-        const bean = new AnimalBean(PetType.cat, Gender.FEMALE, { name: "Pixel", breedCode: "C001", weight: 4200, birth: Date.now() - 2 * 365 * 86400000 });
-        await RequestApi.addAnimal(new AnimalModel(0, bean));
-        await devices.refreshAnimal();`),
-    );
-    await page.locator('[data-route="/main"]').getByRole("button", { name: await tr(page, "ALL_IN_ONE_ADD_DEVICE") }).first().click();
-    await page.locator('[data-route="/device/found"]').getByTestId(`found-device-row-${PAIRING_FEEDER}`).click();
-    const input = page.locator('[data-route="/device/wifi/input"]');
-    await expect.poll(() => input.getByTestId("input-wifi-ssid").inputValue()).toBe("ZEM-Home");
-    await input.getByTestId("input-wifi-pwd").fill("zem-home-2024");
-    await input.getByTestId("input-wifi-next").click();
+    const page = await newAccountWithCat("e2e-plan-new-feeder", { name: "Pixel", years: 2 });
+    await pairFromMain(page, PAIRING_FEEDER);
     const complete = page.locator('[data-route="/device/connection/complete"]');
     await complete.getByTestId("connection-complete-next").click({ timeout: 30_000 });
     const choose = page.locator('[data-route="/animal/choose"]');
-    const pixel = choose.getByTestId("animal-pick-item").filter({ hasText: "Pixel" });
-    const picked = () => pixel.getByTestId("animal-card").getAttribute("data-selected");
-    await pixel.waitFor({ timeout: 15_000 });
-    // The choice may still be sliding in: tap until the card is ticked.
-    await expect
-      .poll(async () => {
-        if ((await picked()) !== "true") await pixel.click();
-        return picked();
-      })
-      .toBe("true");
+    await tickPet(choose, "Pixel");
     await choose.getByTestId("choose-animal-next").click();
 
     const editor = page.locator('[data-route="/feeder/device/plan"]');

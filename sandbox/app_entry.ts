@@ -12,7 +12,6 @@ import { createWebWorkerMsgpackDecoder } from "../src/platform/web_worker_msgpac
 import { networkEnv } from "../src/service/network_env";
 import { accountLoginModule, createAccountLoginModule, storageAccountPersistence } from "./host/modules/account_login";
 import { sandboxHostModules } from "./host/modules";
-import { setDetectSlowMode } from "./host/modules/detection";
 import { createPhoneInfoModule, phoneInfoModule } from "./host/modules/phone_info";
 import { createSandboxHost } from "./host/sandbox_host";
 import { feedRecordsToCloud } from "./host/modules/iot/camera_feeder_device";
@@ -25,7 +24,7 @@ import { serverShareCloud } from "./host/modules/iot/share_cloud";
 import { storageDevicePersistence } from "./host/modules/iot/device_memory";
 import { RESET_PHONE_QUERY, resetKeptPhone } from "./host/modules/iot/device_memory_reset";
 import { sandboxPhoneFiles } from "./host/modules/object_storage";
-import { activatorModule, createActivatorModule } from "./host/modules/activator";
+import { firstUseActivatorModule, firstUseDetectionModule } from "./host/modules/first_use";
 import { serverPairingCloud } from "./shared/pairing_token";
 
 const serverUrl = (import.meta.env.VITE_ZEM_SERVER_URL as string | undefined) ?? "http://127.0.0.1:8787";
@@ -59,18 +58,18 @@ addEventListener("pagehide", () => devicePersistence.flush());
 addEventListener("visibilitychange", () => {
   if (document.visibilityState === "hidden") devicePersistence.flush();
 });
+const detectLagMs = Math.max(0, Number(query.get("detectLagMs") ?? 0) || 0);
 const modules = sandboxHostModules.map((m) => {
   if (m === phoneInfoModule) return createPhoneInfoModule(phone);
   if (m === accountLoginModule) return createAccountLoginModule({ persistence: storageAccountPersistence(localStorage) });
   if (m.name === "iot_home") return createIotHomeModule({ persistence: storageSharePersistence(localStorage), devicePersistence });
   // A paired device registers with the sandbox server in the signed-in account's name.
-  if (m === activatorModule) return createActivatorModule(undefined, { cloud: serverPairingCloud(serverUrl, () => networkEnv().session()) });
+  if (m.name === "activator") return firstUseActivatorModule(serverPairingCloud(serverUrl, () => networkEnv().session()));
+  if (m.name === "detection" && detectLagMs > 0) return firstUseDetectionModule(detectLagMs);
   return m;
 });
 
 const host = createSandboxHost({ modules });
-const detectLagMs = Number(query.get("detectLagMs") ?? 0);
-if (detectLagMs > 0) setDetectSlowMode(host, detectLagMs);
 // The simulated devices' feed records and finished litter runs reach the sandbox server as a real device's reach its cloud.
 // A real device speaks for the account it is bound to: here that is the signed-in session, and
 // without one there is nothing to report for.

@@ -24,6 +24,12 @@ export interface StackOptions {
    * while tests run cannot reload a page under them.
    */
   frozen?: boolean;
+  /**
+   * The dev server's folder for its pre-bundled libraries, relative to the root. By default every
+   * dev server of the checkout shares one, and a server started with other settings rewrites it
+   * under the running ones: a long run gives its own.
+   */
+  cacheDir?: string;
 }
 
 /** A start that cannot go on for a reason the user can act on; `message` is one line for them. */
@@ -76,6 +82,7 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
       configFile: fileURLToPath(new URL("../vite.config.ts", import.meta.url)),
       logLevel: "warn",
       clearScreen: false,
+      ...(opts.cacheDir !== undefined ? { cacheDir: opts.cacheDir } : {}),
       // Vite itself walks up from a taken port when the port is not strict.
       server: {
         host: "127.0.0.1",

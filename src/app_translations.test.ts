@@ -3,6 +3,7 @@ import { afterEach, describe, expect, test } from "vitest";
 import {
   AppTranslations,
   appLocaleKeys,
+  appLocaleTablesOf,
   appTextLanguageTag,
   fillNamed,
   fillPositional,
@@ -108,6 +109,24 @@ describe("the app's tables", () => {
     expect(Object.keys(AppTranslations.keys)).toEqual([...appLocaleKeys]);
     expect(appLocaleKeys[0]).toBe("en_US");
     expect(AppTranslations.fallbackLocale.toString()).toBe("en_US");
+  });
+
+  // Every table holds every key, so a start loads the phone's own language only; English only
+  // where the phone's language has no table, as a look-up then ends there.
+  test.each([
+    { phone: "de-AT", want: ["de_DE"] },
+    { phone: "ja-JP", want: ["ja_JP"] },
+    { phone: "zh-Hant-HK", want: ["zh_CN", "zh_TW"] },
+    { phone: "en-GB", want: ["en_US"] },
+    { phone: "pt-BR", want: ["en_US"] },
+    { phone: "it-IT", want: ["en_US"] },
+  ])("a $phone phone loads $want at start", ({ phone, want }) => {
+    expect(appLocaleTablesOf(resolveSupportedAppLocale(Locale.parse(phone)))).toEqual(want);
+  });
+
+  test("no table loads before the app language is known", () => {
+    expect(appLocaleTablesOf(null)).toEqual([]);
+    expect(appLocaleTablesOf(Locale.parse(""))).toEqual([]);
   });
 
   test.each([...appLocaleKeys])("%s shows a text for every English key", (localeKey) => {

@@ -1,4 +1,3 @@
-import enUS from "./i18n/en_US.json";
 import { Locale } from "./utils/locale";
 
 export type TranslationTable = Readonly<Record<string, string>>;
@@ -24,38 +23,45 @@ export const appLocaleKeys = [
 
 export type AppLocaleKey = (typeof appLocaleKeys)[number];
 
-// Every other locale's table is a file beside the English one, loaded when a phone speaks its
-// language, so a start carries only English and the phone's own; a locale still without a file
-// reads English.
-const localeLoaders = import.meta.glob<TranslationTable>(["./i18n/[a-z][a-z]_[A-Z][A-Z].json", "!./i18n/en_US.json"], { import: "default" });
+// Every table is a file of its own, loaded when a phone speaks its language, so a start carries
+// only the phone's own. Each table holds every key, so English loads only for a phone whose
+// language has no table (or reads English, as Brazilian Portuguese does).
+const localeLoaders = import.meta.glob<TranslationTable>("./i18n/[a-z][a-z]_[A-Z][A-Z].json", { import: "default" });
 
 const loaderOf = (name: string) => localeLoaders[`./i18n/${name}.json`];
 
-const tablesByLocale: Record<AppLocaleKey, TranslationTable> = Object.fromEntries(
-  appLocaleKeys.map((key) => [key, key === "en_US" ? enUS : {}]),
-) as Record<AppLocaleKey, TranslationTable>;
+const tablesByLocale: Record<AppLocaleKey, TranslationTable> = Object.fromEntries(appLocaleKeys.map((key) => [key, {}])) as Record<
+  AppLocaleKey,
+  TranslationTable
+>;
 
 const tablesLoading = new Map<AppLocaleKey, Promise<void>>();
 
 function loadTable(name: AppLocaleKey): Promise<void> {
   const loader = loaderOf(name);
-  if (name === "en_US" || loader === undefined) return Promise.resolve();
+  if (loader === undefined) return Promise.resolve();
   let loading = tablesLoading.get(name);
   if (loading === undefined) {
     loading = loader().then((table) => {
       tablesByLocale[name] = table;
     });
-    // A failed load may be tried again; the texts read English meanwhile.
+    // A failed load may be tried again; the texts read their keys meanwhile.
     loading.catch(() => tablesLoading.delete(name));
     tablesLoading.set(name, loading);
   }
   return loading;
 }
 
-/** Loads the tables `locale` reads (its own and the others of its language); English is always there. */
+/** The tables `locale` reads: those of its language, else English, which every look-up ends in. */
+export function appLocaleTablesOf(locale: Locale | null): readonly AppLocaleKey[] {
+  if (!locale?.languageCode) return [];
+  const own = appLocaleKeys.filter((name) => name.split("_")[0] === locale.languageCode && loaderOf(name) !== undefined);
+  return own.length > 0 ? own : [AppTranslations.fallbackLocale.toString() as AppLocaleKey];
+}
+
+/** Loads the tables `locale` reads (see `appLocaleTablesOf`). */
 export function loadAppLocaleTables(locale: Locale | null): Promise<void> {
-  if (!locale?.languageCode) return Promise.resolve();
-  return Promise.all(appLocaleKeys.filter((name) => name.split("_")[0] === locale.languageCode).map(loadTable)).then(() => undefined);
+  return Promise.all(appLocaleTablesOf(locale).map(loadTable)).then(() => undefined);
 }
 
 /** Loads every table (tests, and tools that compare languages). */

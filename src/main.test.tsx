@@ -141,6 +141,35 @@ describe("initService", () => {
     expect(videoSavePlatform().files).toBe(phoneFiles);
     expect(debugExportPlatform().files).toBe(phoneFiles);
   });
+
+  test("a save reaches the clip converter and the box burner, which load with it; one transcoder keeps one converter", async () => {
+    phone();
+    await initService();
+    const { VideoTranscoderService } = await import("./service/transcode/video_transcoder_service");
+    const { PetDetectBurnInService } = await import("./service/pet_detect_burn_in_service");
+    const converters: unknown[] = [];
+    const convert = vi.spyOn(VideoTranscoderService.prototype, "transcodeVideoWithDownload").mockImplementation(async function (this: unknown) {
+      converters.push(this);
+      return { success: true } as never;
+    });
+    const burn = vi.spyOn(PetDetectBurnInService.instance, "burnPetDetectIfNeeded").mockResolvedValue("/burnt.mp4");
+    const feed = { videoId: "v1" } as never;
+    await expect(videoSavePlatform().burnIn.burnPetDetectIfNeeded(feed, "/in.mp4", 12)).resolves.toBe("/burnt.mp4");
+    expect(burn).toHaveBeenCalledWith(feed, "/in.mp4", 12);
+
+    const transcoder = videoSavePlatform().makeTranscoder();
+    const callbacks = {} as never;
+    await expect(transcoder.transcodeVideoWithDownload(callbacks, "/out.mp4", "https://clips.test/a.mp4")).resolves.toEqual({ success: true });
+    await transcoder.transcodeVideoWithDownload(callbacks, "/out2.mp4", "https://clips.test/b.mp4");
+    expect(convert.mock.calls.map((c) => c.slice(1))).toEqual([
+      ["/out.mp4", "https://clips.test/a.mp4"],
+      ["/out2.mp4", "https://clips.test/b.mp4"],
+    ]);
+    expect(converters[0]).toBeInstanceOf(VideoTranscoderService);
+    expect(converters[1]).toBe(converters[0]);
+    convert.mockRestore();
+    burn.mockRestore();
+  });
 });
 
 describe("the error hook", () => {

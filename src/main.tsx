@@ -1,14 +1,6 @@
-import { setVirtualDeviceVideoManagerFactory } from "./page/realtime/logic";
 import { Component, type CSSProperties, type ReactElement, type ReactNode, Suspense, use } from "react";
 import { HandlerRegistry } from "./device_generic/chain/handler_registry";
-import { GenericDeviceModel } from "./device_generic/model/generic_device_model";
-import { TavixDeviceModel } from "./page/device/tavix/model/tavix_device_model";
-import { TYLitterBoxDeviceModel } from "./page/device/ty_litter_box/model/ty_litter_box_device_model";
-import { LitterBoxDeviceModel } from "./page/device/litter_box/model/litter_box_device_model";
-import { LitterBoxK7DeviceModel } from "./page/device/litter_box_k7/model/litter_box_k7_device_model";
-import { registerWifiFeederModels } from "./page/device/feeder/feeder_models";
-import { registerTavixVideoPin } from "./page/device/tavix/model/tavix_video_pin";
-import { registerFeedPlanReminder } from "./page/device/tavix/feed_plan/feed_plan_reminder_registration";
+import { registerDeviceModelLoaders } from "./page/device/device_model_loaders";
 import { ProfileRegistry } from "./device_generic/profile/profile_registry";
 import { createRoot, type Root } from "react-dom/client";
 import { startAppLinkRouting } from "./app_link_router";
@@ -51,24 +43,19 @@ import { PerfSlsConfig, PerfSlsReporter } from "./service/perf_sls_reporter";
 import { StorageService } from "./service/storage_service";
 import { UserService } from "./service/user_service";
 import { ZupmartService } from "./service/zupmart_service";
-import { DebugExportPlatform } from "./service/api_debug_export";
+import { DebugExportPlatform } from "./service/api_debug_export_platform";
 import { DeviceService } from "./service/device_service";
 import { followRemovedDevices } from "./service/removed_device_routes";
 import { PetBindings } from "./service/pet_bindings";
 import { TextToast } from "./service/text_toast";
 import { CurrentIotHomeIdSource } from "./service/request_api_context";
 import { NotificationPermissionService } from "./service/notification_permission_service";
-import { NotifierDialog } from "./dialog/notifier_dialog";
 import { ActiveConfiguringGuard } from "./service/active_configuring_guard";
 import { TabFeatureFlagService } from "./service/feature_flags/tab_feature_flag_service";
 import { OssStsService } from "./service/oss_sts_service";
 import { preloadLocalInferenceCapability } from "./bridge/playback_frame_sampler";
-import { configureVideoSave, VideoSavePlatform } from "./bridge/video_cache";
+import { configureVideoSave, VideoSavePlatform, type VideoTranscoding } from "./bridge/video_cache_seams";
 import { checkConnectivity } from "./platform/connectivity";
-import { PetDetectBurnInService } from "./service/pet_detect_burn_in_service";
-import { TranscodeAnalytics } from "./service/transcode/transcode_analytics";
-import { TranscodeRouter } from "./service/transcode/transcode_router";
-import { VideoTranscoderService } from "./service/transcode/video_transcoder_service";
 import { PlaybackInferRateMemoryCloudFallback } from "./page/pet_detect/pet_detect_display_gate";
 import { PlaybackInferRateMemoryState, PlaybackInferRateState } from "./service/playback_infer/playback_infer_rate_policy";
 import { ProductService } from "./service/product_service";
@@ -80,12 +67,10 @@ import { OtaOnlinePending } from "./page/ota/ota_online_pending";
 import { MainBreedCatalogue } from "./page/main/main_seams";
 import { AppOverlayHost } from "./uikit/mask_guide/app_overlay";
 import { ZEMToast } from "./uikit/zem_toast";
-import { AiCameraTrialVideoManagers } from "./page/home_v2/widgets/ai_camera_section_state";
 import { HomeDemoClipManagers, HomePetGroups } from "./page/main/subpage/home/home_seams";
 import { PetGroupService } from "./service/pet_group_service";
 import { AllInOneQueryScopePetGroups } from "./service/all_in_one_query_scope";
 import { phoneFileUrl, setMediaPathResolver } from "./platform/media_player";
-import { dashboardDemoClipManager, homeDemoClipManager, VirtualDeviceVideoManager } from "./service/virtual_device_video_manager";
 import { configureVirtualDeviceClips } from "./service/virtual_device_video_manager_env";
 import { createToastOverlayBuilder } from "./uikit/zem_toast_overlay";
 import { LocaleExtension } from "./utils/locale_extension";
@@ -196,16 +181,33 @@ export async function initService(): Promise<void> {
     put(VideoSavePlatform.with({ files: phoneFiles }), { as: VideoSavePlatform });
   }
   // Saved clips are converted on the phone when it is up to it, and can carry the detection boxes.
+  // Both are big and only a save uses them: they load with the first save.
   configureVideoSave({
-    makeTranscoder: () => new VideoTranscoderService(new TranscodeRouter(), checkConnectivity, TranscodeAnalytics.instance),
-    burnIn: PetDetectBurnInService.instance,
+    makeTranscoder: () => {
+      let transcoder: Promise<VideoTranscoding> | undefined;
+      const made = () =>
+        (transcoder ??= Promise.all([
+          import("./service/transcode/video_transcoder_service"),
+          import("./service/transcode/transcode_router"),
+          import("./service/transcode/transcode_analytics"),
+        ]).then(([{ VideoTranscoderService }, { TranscodeRouter }, { TranscodeAnalytics }]) => new VideoTranscoderService(new TranscodeRouter(), checkConnectivity, TranscodeAnalytics.instance)));
+      return { transcodeVideoWithDownload: async (callbacks, outputPath, sourceUrl) => (await made()).transcodeVideoWithDownload(callbacks, outputPath, sourceUrl) };
+    },
+    burnIn: {
+      burnPetDetectIfNeeded: async (feed, inputPath, videoTime) =>
+        (await import("./service/pet_detect_burn_in_service")).PetDetectBurnInService.instance.burnPetDetectIfNeeded(feed, inputPath, videoTime),
+    },
   });
+  // Start-up gives the page a turn between groups of rows, so no one task holds the splash's frames.
+  await nextTurn();
   // 13: the notification-permission prompts.
-  put(new NotificationPermissionService({ showDialog: (callbacks) => NotifierDialog.show(callbacks) }));
+  // The invitation loads with its first showing.
+  put(new NotificationPermissionService({ showDialog: async (callbacks) => (await import("./dialog/notifier_dialog")).NotifierDialog.show(callbacks) }));
   // 14, 15, 16: the points storage, the points service and their lifecycle manager, then the seams
   // of the pages that show or earn points.
   await startPoints(phoneFiles);
   installPointsSeams();
+  await nextTurn();
   // 17: the remote switches and limits, settled before the launcher decides where to go.
   lazyPut(AppConfigManager, () => new AppConfigManager());
   AppConfigManager.instance.attach({
@@ -238,24 +240,32 @@ export async function initService(): Promise<void> {
   // make their own clip managers for the demo entry.
   configureVirtualDeviceClips({ clipHost: appPlatform().serverUrl, currentRouteName: () => (appContainer.isRegistered(Navigator) ? (find(Navigator).current?.name ?? null) : null) });
   if (phoneFiles) setMediaPathResolver(phoneFileUrl(phoneFiles));
-  VirtualDeviceVideoManager.checkVideoCacheOnAppStart();
-  contribute(AiCameraTrialVideoManagers, () => dashboardDemoClipManager(new VirtualDeviceVideoManager()));
-  contribute(HomeDemoClipManagers, () => homeDemoClipManager(new VirtualDeviceVideoManager()));
-  setVirtualDeviceVideoManagerFactory(() => new VirtualDeviceVideoManager());
+  // The manager (a chunk of its own) comes for the refresh, which waits a while anyway, and with
+  // the pages that play the clips: the main page's load makes the home's and the dashboard's.
+  void import("./service/virtual_device_video_manager").then(
+    (m) => m.VirtualDeviceVideoManager.checkVideoCacheOnAppStart(),
+    (e: unknown) => console.warn(`demo clip refresh not started: ${String(e)}`),
+  );
+  // The live page's demo entry too; its logic comes with the page's chunk, so it is told there.
+  contribute(RouteLoadSteps, {
+    route: RealtimeRoutes.realtime,
+    load: async () => {
+      const [{ setVirtualDeviceVideoManagerFactory }, { VirtualDeviceVideoManager }] = await Promise.all([
+        import("./page/realtime/logic"),
+        import("./service/virtual_device_video_manager"),
+      ]);
+      setVirtualDeviceVideoManagerFactory(() => new VirtualDeviceVideoManager());
+    },
+  });
+  await nextTurn();
   // 21: whether the phone can run the pet detector on recorded video.
   await preloadLocalInferenceCapability();
   contribute(PlaybackInferRateMemoryCloudFallback, () => PlaybackInferRateMemoryState.shared.state === PlaybackInferRateState.cloudFallback);
-  // 22: the bundled device profiles, checked whole before use; products without a device type fall back to them.
+  // 22: the bundled device profiles, checked whole before use; products without a device type fall
+  // back to them. The product models (the profile-driven one too) load with their product's first device.
   await ProfileRegistry.init();
-  GenericDeviceModel.installProfileFallback();
-  // The camera feeders' model, for both the Tavix and the Zarn.
-  TavixDeviceModel.registerModels();
-  registerWifiFeederModels();
-  TYLitterBoxDeviceModel.registerModels();
-  LitterBoxDeviceModel.registerModels();
-  LitterBoxK7DeviceModel.registerModels();
-  registerTavixVideoPin();
-  registerFeedPlanReminder();
+  registerDeviceModelLoaders();
+  await nextTurn();
   // 23: catalogue rows for the profile products.
   ProductService.injectProfileProducts(ProfileRegistry.allProfiles);
   // 24: the data-point handlers of the profile-driven devices.
@@ -460,6 +470,14 @@ export async function installMainPagePlugins(): Promise<void> {
     import("./page/device/tavix/tavix_card_widget").then((m) => () => m.registerTavixCard()),
     import("./page/device/tavix/feed_plan/add_food_portion_registration").then((m) => () => void m.registerAddFoodPortionSheet()),
     import("./page/web/web_registration").then((m) => () => m.registerWebPagePlugins()),
+    // The home's and the dashboard's camera section's demo clip managers (row 20).
+    Promise.all([import("./service/virtual_device_video_manager"), import("./page/home_v2/widgets/ai_camera_section_state")]).then(
+      ([clips, camera]) =>
+        () => {
+          contribute(HomeDemoClipManagers, () => clips.homeDemoClipManager(new clips.VirtualDeviceVideoManager()));
+          contribute(camera.AiCameraTrialVideoManagers, () => clips.dashboardDemoClipManager(new clips.VirtualDeviceVideoManager()));
+        },
+    ),
   ]);
   for (const register of registrations) register();
 }

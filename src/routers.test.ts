@@ -39,8 +39,8 @@ describe("the route table", () => {
     for (const web of [RoutePaths.webPage, RoutePaths.webPageLower]) expect(navigator.hasRoute(web)).toBe(true);
   });
 
-  test("the launcher and sign-in come with the entry; every other page is a lazy route whose chunk holds its page", async () => {
-    const entry: readonly string[] = [RoutePaths.launcher, RoutePaths.login, RoutePaths.thirdLogin];
+  test("the launcher comes with the entry; every other page, sign-in too, is a lazy route whose chunk holds its page", async () => {
+    const entry: readonly string[] = [RoutePaths.launcher];
     for (const r of Routers.getPages) expect([r.name, r.binding instanceof LazyRoute]).toEqual([r.name, !entry.includes(r.name)]);
     const lazy = Routers.getPages.map((r) => r.binding).filter((b): b is LazyRoute => b instanceof LazyRoute);
     const chunks = await Promise.all(lazy.map((b) => b.load()));
@@ -74,7 +74,11 @@ describe("the route table", () => {
     navigator.push(RoutePaths.launcher);
     await navigator.offNamedGuarded(RoutePaths.main);
     expect(navigator.routes.map((r) => r.name)).toEqual([RoutePaths.login]);
-    expect(navigator.current?.page).toBe(EmailLoginPage);
+    // Sign-in is a chunk of its own, loaded only when a start or a sign-out needs it.
+    const signIn = Routers.getPages.find((r) => r.name === RoutePaths.login)?.binding;
+    expect(signIn).toBeInstanceOf(LazyRoute);
+    expect(navigator.current?.page).toBe((signIn as LazyRoute).page);
+    expect((await (signIn as LazyRoute).load()).page).toBe(EmailLoginPage);
   });
 
   test("a guarded navigation to an absent name without guards goes ahead to the not-found page", async () => {

@@ -31,10 +31,6 @@ import { PermissionMiddleware } from "./middleware/permission_middleware";
 import { ActivationRoutes } from "./product/product_activation_strategy";
 import { LauncherBinding } from "./page/launcher/launcher_binding";
 import { LauncherPage } from "./page/launcher/launcher_page";
-import { EmailLoginBinding } from "./page/login/email_login/email_login_binding";
-import { EmailLoginPage } from "./page/login/email_login/email_login_page";
-import { ThirdLoginBinding } from "./page/login/third_login/third_login_binding";
-import { ThirdLoginPage } from "./page/login/third_login/third_login_page";
 import { NotFoundBinding } from "./page/not_found/not_found_logic";
 import { NotFoundPage } from "./page/not_found/not_found_page";
 import { LazyRoute, type RouteChunk } from "./platform/lazy_route";
@@ -92,8 +88,8 @@ function pathOf(name: string): string {
 }
 
 /**
- * The pages of every build. The launcher and the sign-in pages come with the entry, so a start
- * draws its first page without waiting for a chunk; every other page loads when it is opened.
+ * The pages of every build. The launcher comes with the entry, so a start draws its first page
+ * without waiting for a chunk; every other page, the sign-in pages too, loads when it is opened.
  */
 /** The in-app web page, under both spellings of its name. */
 function webPages(): RouteEntry[] {
@@ -111,8 +107,21 @@ function appPages(): RouteEntry[] {
       const [{ MainPage }, { MainBinding }] = await Promise.all([import("./page/main/main_page"), import("./page/main/main_binding")]);
       return { page: MainPage, binding: new MainBinding() };
     }),
-    route(RoutePaths.login, { page: EmailLoginPage, binding: new EmailLoginBinding() }),
-    route(RoutePaths.thirdLogin, { page: ThirdLoginPage, binding: new ThirdLoginBinding() }),
+    // The sign-in pages load only when a start finds no session (or the owner signs out).
+    lazy(RoutePaths.login, async () => {
+      const [{ EmailLoginPage }, { EmailLoginBinding }] = await Promise.all([
+        import("./page/login/email_login/email_login_page"),
+        import("./page/login/email_login/email_login_binding"),
+      ]);
+      return { page: EmailLoginPage, binding: new EmailLoginBinding() };
+    }),
+    lazy(RoutePaths.thirdLogin, async () => {
+      const [{ ThirdLoginPage }, { ThirdLoginBinding }] = await Promise.all([
+        import("./page/login/third_login/third_login_page"),
+        import("./page/login/third_login/third_login_binding"),
+      ]);
+      return { page: ThirdLoginPage, binding: new ThirdLoginBinding() };
+    }),
     lazy(P.resetPassword, async () => {
       const [{ PasswordManagerPage }, { PasswordManagerBinding }] = await Promise.all([
         import("./page/login/password_manager/password_manager_page"),

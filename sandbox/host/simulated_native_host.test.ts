@@ -247,3 +247,75 @@ describe("createSandboxHost", () => {
     expect(() => createSandboxHost({ latencyMs: 0 }).dispose()).not.toThrow();
   });
 });
+
+describe("modules loaded on first use", () => {
+  // A module on the page's host registers through the host once its import is done; the import
+  // is a promise the test settles itself.
+  function lazyPing(host: SimulatedNativeHost) {
+    let imported: (() => void) | null = null;
+    let fail: ((e: Error) => void) | null = null;
+    const load = vi.fn(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          imported = () => {
+            host.registerMethod(CH, "a.ping", (args) => ({ pong: args }));
+            host.registerMethod(CH, "a.echo", (args) => args);
+            host.registerEventChannel("a.events");
+            resolve();
+          };
+          fail = reject;
+        }),
+    );
+    host.registerOnFirstUse({ methods: { [CH]: ["a.ping", "a.echo"] }, eventChannels: ["a.events"] }, load);
+    return { load, importDone: () => imported?.(), importFails: (e: Error) => fail?.(e) };
+  }
+
+  test("nothing loads until a named method is called; calls waiting meanwhile share one load and get their answers", async () => {
+    const host = installHost();
+    const m = lazyPing(host);
+    // Its names are free for the module's own registration, and unknown names stay unknown.
+    expect(host.hasMethod(CH, "a.ping")).toBe(false);
+    await expect(host.invokeMethod(CH, "b.other", null)).rejects.toBeInstanceOf(MissingPluginException);
+    expect(m.load).not.toHaveBeenCalled();
+
+    const first = host.invokeMethod(CH, "a.ping", 1);
+    const second = host.invokeMethod(CH, "a.echo", "x");
+    await vi.waitFor(() => expect(m.load).toHaveBeenCalledTimes(1));
+    m.importDone();
+    await expect(first).resolves.toEqual({ pong: 1 });
+    await expect(second).resolves.toBe("x");
+    await expect(host.invokeMethod(CH, "a.ping", 2)).resolves.toEqual({ pong: 2 });
+    expect(m.load).toHaveBeenCalledTimes(1);
+    expect(host.callLog.map((e) => `${e.method}:${e.outcome}`)).toEqual(["b.other:missing", "a.ping:ok", "a.echo:ok", "a.ping:ok"]);
+  });
+
+  test("a listener on a named event channel loads the module and hears what it emits afterwards", async () => {
+    const host = installHost();
+    const m = lazyPing(host);
+    const heard: unknown[] = [];
+    const sub = host.receiveBroadcastStream("a.events").subscribe((e) => heard.push(e));
+    await vi.waitFor(() => expect(m.load).toHaveBeenCalledTimes(1));
+    m.importDone();
+    await vi.waitFor(() => expect(host.hasListeners("a.events")).toBe(true));
+    host.emit("a.events", { n: 1 });
+    expect(heard).toEqual([{ n: 1 }]);
+    sub.unsubscribe();
+  });
+
+  test("a failed import fails the call as the native side fails, and the next call tries again", async () => {
+    const host = installHost();
+    const m = lazyPing(host);
+    const vanished = host.invokeMethod(CH, "a.ping", 1);
+    await vi.waitFor(() => expect(m.load).toHaveBeenCalledTimes(1));
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
+    m.importFails(new Error("Failed to fetch dynamically imported module"));
+    await expect(vanished).rejects.toBeInstanceOf(PlatformException);
+    await expect(vanished).rejects.toMatchObject({ code: "error", messageText: "Failed to fetch dynamically imported module" });
+    quiet.mockRestore();
+
+    const again = host.invokeMethod(CH, "a.ping", 2);
+    await vi.waitFor(() => expect(m.load).toHaveBeenCalledTimes(2));
+    m.importDone();
+    await expect(again).resolves.toEqual({ pong: 2 });
+  });
+});

@@ -1,4 +1,4 @@
-import { defer, finalize, map, type Observable, Subject, throwError } from "rxjs";
+import { defer, finalize, from, map, type Observable, Subject, switchMap, throwError } from "rxjs";
 import { MissingPluginException, type NativeHost, PlatformException } from "../../src/platform/native_host";
 import { copyAcrossBridge } from "./bridge_copy";
 
@@ -48,6 +48,21 @@ interface EventChannelEntry {
   readonly factory: EventStreamFactory | null;
 }
 
+/**
+ * The names a module answers before it is loaded: its methods by channel (channels are shared
+ * between modules, so each method is named) and its event channels.
+ */
+export interface FirstUseNames {
+  readonly methods?: Readonly<Record<string, readonly string[]>>;
+  readonly eventChannels?: readonly string[];
+}
+
+interface FirstUseEntry {
+  readonly names: FirstUseNames;
+  readonly load: () => Promise<void>;
+  loading: Promise<void> | null;
+}
+
 export function missingMethodMessage(channel: string, method: string): string {
   return `No implementation found for method ${method} on channel ${channel}`;
 }
@@ -68,6 +83,7 @@ export class SimulatedNativeHost implements NativeHost {
   private readonly _eventChannels = new Map<string, EventChannelEntry>();
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly _log: HostCallLogEntry[] = [];
+  private readonly _firstUse: FirstUseEntry[] = [];
   private _disposed = false;
 
   constructor(options: SimulatedNativeHostOptions = {}) {
@@ -97,6 +113,19 @@ export class SimulatedNativeHost implements NativeHost {
     return () => {
       for (const remove of removals) remove();
     };
+  }
+
+  /**
+   * Names answered by a module that `load` registers on the first call of one of its methods or
+   * the first listener of one of its event channels; the call or listener then goes to what it
+   * registered. Until then `hasMethod` and `hasEventChannel` do not see the names, so the
+   * module's own registration finds them free. A failed load is tried again on the next use.
+   * Returns the load itself, for a module that has to be up at once after all.
+   */
+  registerOnFirstUse(names: FirstUseNames, load: () => Promise<void>): () => Promise<void> {
+    const entry: FirstUseEntry = { names, load, loading: null };
+    this._firstUse.push(entry);
+    return () => this._loadFirstUse(entry);
   }
 
   hasMethod(channel: string, method: string): boolean {
@@ -150,7 +179,18 @@ export class SimulatedNativeHost implements NativeHost {
     if (this._disposed) throw new Error("SimulatedNativeHost is disposed");
     const call: MethodCall = { channel, method, args: copyAcrossBridge(args, "arguments") };
     await this._delay();
-    const handler = this._methods.get(channel)?.get(method);
+    let handler = this._methods.get(channel)?.get(method);
+    const pending = handler ? undefined : this._firstUseOf((n) => n.methods?.[channel]?.includes(method) ?? false);
+    if (pending) {
+      try {
+        await this._loadFirstUse(pending);
+      } catch (e) {
+        const failure = this._toPlatformException(call, e);
+        this._record(call, "error", failure.code);
+        throw failure;
+      }
+      handler = this._methods.get(channel)?.get(method);
+    }
     if (!handler) {
       this._record(call, "missing");
       throw new MissingPluginException(missingMethodMessage(channel, method));
@@ -171,6 +211,8 @@ export class SimulatedNativeHost implements NativeHost {
   receiveBroadcastStream(channel: string, args?: unknown): Observable<unknown> {
     return defer(() => {
       const entry = this._eventChannels.get(channel);
+      const pending = entry ? undefined : this._firstUseOf((n) => n.eventChannels?.includes(channel) ?? false);
+      if (pending) return from(this._loadFirstUse(pending)).pipe(switchMap(() => this.receiveBroadcastStream(channel, args)));
       const listen: MethodCall = { channel, method: "listen", args: copyAcrossBridge(args, "arguments") };
       if (!entry) {
         this._record(listen, "missing");
@@ -203,6 +245,27 @@ export class SimulatedNativeHost implements NativeHost {
     for (const entry of this._eventChannels.values()) entry.subject.complete();
     this._eventChannels.clear();
     this._methods.clear();
+    this._firstUse.length = 0;
+  }
+
+  private _firstUseOf(test: (names: FirstUseNames) => boolean): FirstUseEntry | undefined {
+    return this._firstUse.find((entry) => test(entry.names));
+  }
+
+  // Every caller waiting for the same module shares one load; the entry leaves the list only once
+  // the module is registered, so calls arriving meanwhile wait for it too instead of missing.
+  private _loadFirstUse(entry: FirstUseEntry): Promise<void> {
+    entry.loading ??= entry.load().then(
+      () => {
+        const i = this._firstUse.indexOf(entry);
+        if (i >= 0) this._firstUse.splice(i, 1);
+      },
+      (e: unknown) => {
+        entry.loading = null;
+        throw e;
+      },
+    );
+    return entry.loading;
   }
 
   private _delay(): Promise<void> {

@@ -17,6 +17,17 @@ export interface TelemetrySinkEvent {
 export interface TelemetrySink {
   sls?(eventName: string, event: TelemetrySinkEvent): void;
   clientLog?(line: string): void;
+  /**
+   * The log line `write(a, b)`, written only when the sink's reader asks (every data-point report
+   * logs one, and most are never read). Sinks without it get the line through `clientLog`.
+   */
+  clientLogLazy?<A, B>(write: LazyLineWriter<A, B>, a: A, b: B): void;
 }
+
+/**
+ * Writes a log line from two values; a plain function of values nobody changes afterwards, so a
+ * line written later is the line of the moment it was logged.
+ */
+export type LazyLineWriter<A, B> = (a: A, b: B) => string;
 
 export const TelemetrySinks = new ContributionKey<TelemetrySink>("bridge.telemetrySinks");

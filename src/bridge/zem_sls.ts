@@ -5,7 +5,7 @@ import { maskSensitiveDps } from "./dp_mask";
 import { LOG_METHOD, SLS_METHOD } from "./native_contract";
 import { sendMethodToNative, zemMethodChannel } from "./native_channels";
 import { SignedInAccount } from "./signed_in_account";
-import { TelemetrySinks } from "./telemetry_sinks";
+import { type LazyLineWriter, TelemetrySinks } from "./telemetry_sinks";
 import { textOfUnknown } from "../platform/safe_text";
 
 /**
@@ -178,6 +178,22 @@ export function zemLogLine(content: string): void {
 export function zemLogMaskedLine(line: string): void {
   try {
     for (const sink of all(TelemetrySinks)) sink.clientLog?.(line);
+    zemMethodChannel.log(line);
+  } catch (e) {
+    console.warn(`${LOG_METHOD} not sent: ${textOfUnknown(e)}`);
+  }
+}
+
+/**
+ * `zemLogMaskedLine(line)` where `line` is `write(a, b)`: sinks that can keep `write`, `a` and `b`
+ * instead write the line only when it is read.
+ */
+export function zemLogMaskedLazyLine<A, B>(line: string, write: LazyLineWriter<A, B>, a: A, b: B): void {
+  try {
+    for (const sink of all(TelemetrySinks)) {
+      if (sink.clientLogLazy !== undefined) sink.clientLogLazy(write, a, b);
+      else sink.clientLog?.(line);
+    }
     zemMethodChannel.log(line);
   } catch (e) {
     console.warn(`${LOG_METHOD} not sent: ${textOfUnknown(e)}`);

@@ -1,7 +1,13 @@
 import { DateTime } from "luxon";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { SlsDebugEntry } from "../service/sls_debug_recorder";
-import { DEBUG_REPORT_LOG_MAX_ENTRIES, DebugReportLogEntry, DebugReportLogRecorder } from "./debug_report_log_recorder";
+import {
+  DEBUG_REPORT_DETAIL_MAX,
+  DEBUG_REPORT_ERROR_DETAIL_MAX,
+  DEBUG_REPORT_LOG_MAX_ENTRIES,
+  DebugReportLogEntry,
+  DebugReportLogRecorder,
+} from "./debug_report_log_recorder";
 
 const start = DateTime.fromObject({ year: 2024, month: 6, day: 10, hour: 8, minute: 5, second: 9, millisecond: 123 });
 
@@ -116,5 +122,41 @@ describe("cap", () => {
     expect(splice).not.toHaveBeenCalled();
     shift.mockRestore();
     splice.mockRestore();
+  });
+});
+
+describe("kept texts are bounded", () => {
+  const cut = (text: string, max: number) => text.slice(0, max) + `... [${text.length - max} more characters cut]`;
+  const answer = "Response: POST http://127.0.0.1/restroom/enter/history\nrequestId: 1\ndata: " + '{"a":1},'.repeat(600);
+
+  test.each([
+    { name: "a line at the limit stands whole", record: () => DebugReportLogRecorder.recordClientLog("y".repeat(DEBUG_REPORT_DETAIL_MAX)), want: "y".repeat(DEBUG_REPORT_DETAIL_MAX) },
+    { name: "a request or answer line over it keeps its head and a marker", record: () => DebugReportLogRecorder.recordClientLog(answer), want: cut(answer, DEBUG_REPORT_DETAIL_MAX) },
+    { name: "a line written when read is cut the same way", record: () => DebugReportLogRecorder.recordClientLogLazy((text: string) => text, answer, null), want: cut(answer, DEBUG_REPORT_DETAIL_MAX) },
+    {
+      name: "a framework error keeps a longer stack",
+      record: () => DebugReportLogRecorder.recordQuarlError({ exception: "boom", stack: "at f (a.ts:1)\n".repeat(1000) }),
+      want: cut("boom\n" + "at f (a.ts:1)\n".repeat(1000), DEBUG_REPORT_ERROR_DETAIL_MAX),
+    },
+  ])("$name", ({ record, want }) => {
+    record();
+    const [e] = DebugReportLogRecorder.getEntries();
+    expect(e.detail).toBe(want);
+    expect(JSON.parse(DebugReportLogRecorder.toNdjson()).detail).toBe(want);
+  });
+
+  test("the summary of a cut line is still its first 240 characters and ...", () => {
+    DebugReportLogRecorder.recordClientLog(answer);
+    DebugReportLogRecorder.recordClientLogLazy((text: string) => text, answer, null);
+    for (const e of DebugReportLogRecorder.getEntries()) expect(e.summary).toBe(answer.slice(0, 240) + "...");
+  });
+
+  test("a full queue of long lines holds at most the cap of each, newest kept", () => {
+    for (let i = 0; i < DEBUG_REPORT_LOG_MAX_ENTRIES + 10; i++) DebugReportLogRecorder.recordClientLog(i + " " + answer);
+    const list = DebugReportLogRecorder.getEntries();
+    expect(list).toHaveLength(DEBUG_REPORT_LOG_MAX_ENTRIES);
+    expect(list[0].detail.startsWith(`${DEBUG_REPORT_LOG_MAX_ENTRIES + 9} Response:`)).toBe(true);
+    const longest = Math.max(...list.map((e) => e.detail.length));
+    expect(longest).toBeLessThanOrEqual(DEBUG_REPORT_DETAIL_MAX + " more characters cut]".length + 12);
   });
 });

@@ -1,13 +1,29 @@
 import { DateTime } from "luxon";
 import { BatchedRing } from "../service/batched_ring";
 import { formatDebugIsoLocalTime } from "../utils/debug_log_format";
-import type { TelemetrySink } from "../bridge/telemetry_sinks";
+import { keptText } from "../utils/kept_text";
+import type { LazyLineWriter, TelemetrySink } from "../bridge/telemetry_sinks";
 import { type SlsDebugEntry, SlsDebugRecorder, SlsEventType } from "../service/sls_debug_recorder";
 
 /** How many client-log entries the debug report keeps. */
 export const DEBUG_REPORT_LOG_MAX_ENTRIES = 30000;
 /** Summary length before it is cut and "..." added. */
 export const DEBUG_REPORT_SUMMARY_MAX = 240;
+/**
+ * Longest detail an entry keeps: request and answer lines carry whole bodies, and the queue holds
+ * up to 30000 entries for the whole run, so a longer text keeps its head and a marker.
+ */
+export const DEBUG_REPORT_DETAIL_MAX = 1000;
+/** A framework error's stack is worth more than a body and errors are few: its detail may be longer. */
+export const DEBUG_REPORT_ERROR_DETAIL_MAX = 8000;
+
+/**
+ * The first `n` characters as a string of their own: a slice points into the text it was cut
+ * from and would keep the whole text alive.
+ */
+function headCopy(text: string, n: number): string {
+  return JSON.parse(JSON.stringify(text.slice(0, n))) as string;
+}
 
 export type DebugReportLogType = "client_log" | "sls_system" | "sls_business" | "quarl_error";
 export type DebugReportLogSource = "zem_log" | "sls" | "QuarlError.onError";
@@ -38,6 +54,13 @@ export class DebugReportLogEntry {
   private _tags: Readonly<Record<string, unknown>> | null | undefined;
   /** The telemetry event a recorder entry was made of; its texts and tags are written from it when read. */
   private _sls: SlsDebugEntry | null = null;
+  /**
+   * A client-log line kept as how to write it, `_write(_a, _b)`: the entry holds the values, not
+   * the line, and its summary and detail are made when first read.
+   */
+  private _write: LazyLineWriter<unknown, unknown> | null = null;
+  private _a: unknown = null;
+  private _b: unknown = null;
   /** Epoch milliseconds; the date-time object is made only when something reads it. */
   readonly timeMs: number;
 
@@ -95,6 +118,9 @@ export class DebugReportLogEntry {
   get summary(): string {
     const s = this._summary;
     if (typeof s === "string") return s;
+    // A long client-log line: the head of its kept detail, not kept a second time.
+    if (s === null && this._sls === null && this._write === null) return DebugReportLogRecorder._clip(this.detail);
+    if (this._write !== null) return (this._summary = DebugReportLogRecorder._clip(this.detail));
     const sls = this._sls;
     return (this._summary = s === null ? DebugReportLogRecorder._clip(sls!.eventName + " " + sls!.summary) : s());
   }
@@ -103,7 +129,10 @@ export class DebugReportLogEntry {
   get detail(): string {
     const d = this._detail;
     if (typeof d === "string") return d;
-    return d === null ? this._sls!.toCopyableText() : d();
+    const write = this._write;
+    if (write !== null) return (this._detail = DebugReportLogRecorder._capDetail(write(this._a, this._b)));
+    // A telemetry event's text is written anew on each read and not kept.
+    return d === null ? this._sls!.toCopyableText() : DebugReportLogRecorder._capDetail(d());
   }
 
   get tags(): Readonly<Record<string, unknown>> | null {
@@ -124,6 +153,27 @@ export class DebugReportLogEntry {
     e._detail = null;
     e._tags = undefined;
     e._sls = entry;
+    return e;
+  }
+
+  /** A client-log line; a long line's summary is written from its kept detail when read. */
+  static _ofClientLog(seq: number, timeMs: number, line: string): DebugReportLogEntry {
+    const long = line.length > DEBUG_REPORT_SUMMARY_MAX;
+    const e = new DebugReportLogEntry("", timeMs, "client_log", "zem_log", long ? "" : line, DebugReportLogRecorder._capDetail(line), null);
+    e._id = seq;
+    if (long) e._summary = null;
+    return e;
+  }
+
+  /** A client-log entry whose line is written when first read (one per data-point report). */
+  static _ofLazyLine<A, B>(seq: number, timeMs: number, write: LazyLineWriter<A, B>, a: A, b: B): DebugReportLogEntry {
+    const e = new DebugReportLogEntry("", timeMs, "client_log", "zem_log", "", "", null);
+    e._id = seq;
+    e._summary = null;
+    e._detail = null;
+    e._write = write as LazyLineWriter<unknown, unknown>;
+    e._a = a;
+    e._b = b;
     return e;
   }
 
@@ -148,11 +198,21 @@ export class DebugReportLogRecorder {
   private static _counter = 0;
 
   static _clip(text: string): string {
-    return text.length <= DEBUG_REPORT_SUMMARY_MAX ? text : text.slice(0, DEBUG_REPORT_SUMMARY_MAX) + "...";
+    return text.length <= DEBUG_REPORT_SUMMARY_MAX ? text : headCopy(text, DEBUG_REPORT_SUMMARY_MAX) + "...";
+  }
+
+  /** The detail as kept: a text over `max` keeps its first `max` characters and says how many were cut. */
+  static _capDetail(text: string, max: number = DEBUG_REPORT_DETAIL_MAX): string {
+    return keptText(text, max);
   }
 
   static recordClientLog(line: string): void {
-    DebugReportLogRecorder._add("client_log", "zem_log", DebugReportLogRecorder._clip(line), line, null);
+    DebugReportLogRecorder._entries.push(DebugReportLogEntry._ofClientLog(++DebugReportLogRecorder._counter, Date.now(), line));
+  }
+
+  /** `recordClientLog(write(a, b))`, the line written only when the entry is read. */
+  static recordClientLogLazy<A, B>(write: LazyLineWriter<A, B>, a: A, b: B): void {
+    DebugReportLogRecorder._entries.push(DebugReportLogEntry._ofLazyLine(++DebugReportLogRecorder._counter, Date.now(), write, a, b));
   }
 
   static recordSls(entry: SlsDebugEntry): void {
@@ -164,7 +224,7 @@ export class DebugReportLogRecorder {
       "quarl_error",
       "QuarlError.onError",
       DebugReportLogRecorder._clip(details.exception),
-      details.exception + "\n" + (details.stack ?? ""),
+      DebugReportLogRecorder._capDetail(details.exception + "\n" + (details.stack ?? ""), DEBUG_REPORT_ERROR_DETAIL_MAX),
       null,
     );
   }
@@ -206,4 +266,5 @@ export class DebugReportLogRecorder {
 export const debugRecorderTelemetrySink: TelemetrySink = {
   sls: (eventName, event) => DebugReportLogRecorder.recordSls(SlsDebugRecorder.record(eventName, event)),
   clientLog: (line) => DebugReportLogRecorder.recordClientLog(line),
+  clientLogLazy: (write, a, b) => DebugReportLogRecorder.recordClientLogLazy(write, a, b),
 };

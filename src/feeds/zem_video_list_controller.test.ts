@@ -83,6 +83,36 @@ describe("ZEMVideoListController window", () => {
     expect(VPVideoController.currentPlayingPlayer).toBe(f.player(n));
   });
 
+  test("a page change deep in a long feed calls on no item beyond the window and the one leaving it, and logs one line", async () => {
+    const f = feedOf(40);
+    const lines: string[] = [];
+    const list = new ZEMVideoListController("COLLECTION", { sls: () => {}, log: (l) => lines.push(l) });
+    list.setIsShow(true);
+    list.init(f.items, { autoPlay: true });
+    for (let i = 1; i <= 20; i++) {
+      await list.loadIndex(i);
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    await settle();
+    const touched = new Set<number>();
+    f.items.forEach((item, i) => {
+      for (const m of ["init", "play", "pause", "dispose", "reset"] as const) {
+        const own = item[m].bind(item);
+        vi.spyOn(item, m).mockImplementation((...args: never[]) => {
+          touched.add(i);
+          return (own as (...a: never[]) => Promise<void>)(...args);
+        });
+      }
+    });
+    lines.length = 0;
+    await list.loadIndex(21);
+    await settle();
+    expect([...touched].sort((a, b) => a - b)).toEqual([19, 20, 21, 22]);
+    expect(lines).toHaveLength(1);
+    expect(f.prepared()).toEqual([20, 21, 22]);
+    expect(f.player(21)?.state).toBe("started");
+  });
+
   test("players are built only for the window", async () => {
     const f = feedOf(8);
     f.list.setIsShow(true);

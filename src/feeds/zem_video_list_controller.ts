@@ -120,25 +120,28 @@ export class ZEMVideoListController {
       before.monitorSlsEnd();
     }
     const current = this.playerOfIndex(n);
+    // One line per page change: a line per item would grow with the feed.
     if (autoPlay && this.isShow) {
       this._log(`loadIndex 播放 ${n}`);
-      this._log(`---------------  play>>>>>>    ${n}`);
       if (current !== null) void current.play().catch(this._printed("play"));
     } else {
       this._log(`loadIndex 预加载 ${n}`);
       if (current !== null) void current.init({ isMute: this.isMute }).catch(this._printed("init"));
     }
-    this.playerList.forEach((item, i) => {
-      if (i === n) return;
+    // In feed order, as players are built and released in that order. Only prepared items hold
+    // a player to release; the others are not called at all, so a page change costs the same
+    // after hundreds of clips as after a few.
+    const items = this.playerList;
+    for (let i = 0; i < items.length; i++) {
+      if (i === n) continue;
+      const item = items[i]!;
       if (i === n - 1 || i === n + 1) {
-        this._log(`--------------- loadIndex reload ${i}  ${n}`);
         // Nothing awaits a neighbour's preparation: its failure goes to the app's uncaught handling.
         void item.init({ isMute: this.isMute });
-      } else {
-        this._log(`--------------- loadIndex reset ${i}  ${n}`);
+      } else if (item.isPrepared) {
         void item.dispose().catch(this._printed("dispose"));
       }
-    });
+    }
     this.index.value = n;
   }
 

@@ -1,7 +1,8 @@
 import { encode } from "@msgpack/msgpack";
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
-import { decodeMsgpackSync, MsgpackKeyError } from "../platform/msgpack_decoder";
+import { MsgpackKeyError } from "../platform/msgpack_decoder";
+import { decodeMsgpackSync } from "../platform/msgpack_sync_decoder";
 import { VideoAnalysisBox, VideoAnalysisEmbedding, VideoAnalysisResult } from "./video_analysis_result";
 
 const obj = (track_id: number, x1 = 0, y1 = 0, x2 = 10, y2 = 10) => ({ track_id, bbox_xyxy: [x1, y1, x2, y2] });

@@ -74,4 +74,54 @@ describe("KeyedLoad", () => {
     await load.load(7);
     expect(await load.reload()).toBe("7:2");
   });
+
+  test("run tells the newest call's answer or failure from an overtaken one", async () => {
+    const { fetch, pending } = controlled<string>();
+    const load = new KeyedLoad(fetch);
+    const old = load.run("a");
+    const failing = load.run("b");
+    pending.get("a")?.reject(new Error("late"));
+    pending.get("b")?.reject(new Error("offline"));
+    expect(await old).toEqual({ kind: "overtaken" });
+    expect(await failing).toMatchObject({ kind: "error", error: new Error("offline") });
+    const ok = load.run("b");
+    pending.get("b")?.resolve("B");
+    const answer = await ok;
+    expect(answer).toMatchObject({ kind: "value", value: "B" });
+    // The owner goes on with the answer while `current` holds; a newer load ends it.
+    const current = answer.kind === "value" ? answer.current : () => true;
+    expect(current()).toBe(true);
+    void load.load("c");
+    expect(current()).toBe(false);
+    load.end();
+    expect(await load.run("c")).toEqual({ kind: "overtaken" });
+  });
+
+  test.each([
+    { name: "a newer load", stop: (l: KeyedLoad<string, string>) => void l.load("b"), current: false },
+    { name: "clear", stop: (l: KeyedLoad<string, string>) => l.clear(), current: false },
+    { name: "end", stop: (l: KeyedLoad<string, string>) => l.end(), current: false },
+    { name: "nothing", stop: () => {}, current: true },
+  ])("a follow-up request is dropped after $name", async ({ stop, current }) => {
+    const { fetch, pending } = controlled<string>();
+    const load = new KeyedLoad(fetch);
+    const first = load.load("a");
+    pending.get("a")?.resolve("A");
+    await first;
+    let release: (v: string) => void = () => {};
+    const more = load.follow(() => new Promise<string>((r) => (release = r)));
+    stop(load);
+    release("page 2");
+    expect(await more).toEqual({ current, value: "page 2" });
+    // The follow-up never touches the load's own state.
+    if (current) expect([load.value, load.loading]).toEqual(["A", false]);
+  });
+
+  test("a follow-up's failure rejects as it is, overtaken or not", async () => {
+    const load = new KeyedLoad(async (k: string) => k);
+    const failing = load.follow(() => Promise.reject(new Error("offline")));
+    void load.load("b");
+    await expect(failing).rejects.toThrow("offline");
+    expect(load.error).toBeNull();
+  });
 });

@@ -9,6 +9,9 @@
  * - A failure sets `error` and leaves `value` as it was; callers show it as a failure with a
  *   retry (`reload()`), never as empty data.
  * - `end()` (the owner's close) drops whatever is in flight; nothing applies afterwards.
+ * - `run(key)` is `load` telling how it ended (answer, failure, or overtaken), for owners that
+ *   apply the answer themselves; `follow(request)` guards a further request made under the
+ *   current load (the next page of the same day), dropped once a newer load starts.
  */
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 
@@ -20,6 +23,21 @@ export interface KeyedLoadOptions<K> {
 }
 
 export type KeyedFetch<K, V> = (key: K, signal: AbortSignal) => Promise<V>;
+
+/**
+ * How one `run` ended: only a current outcome carries an answer or a failure, with `current`,
+ * which stays true until a newer load, `clear` or `end` (for the work the owner goes on with).
+ */
+export type KeyedLoadOutcome<V> =
+  | { kind: "value"; value: V; current: () => boolean }
+  | { kind: "error"; error: unknown; current: () => boolean }
+  | { kind: "overtaken" };
+
+/** A further request's answer; `current` is false when a newer load, `clear` or `end` came first. */
+export interface KeyedFollow<T> {
+  current: boolean;
+  value: T;
+}
 
 export class KeyedLoad<K, V> {
   value: V | undefined = undefined;
@@ -67,31 +85,49 @@ export class KeyedLoad<K, V> {
    * else (overtaken or ended) with undefined; never rejects: a failure is kept in `error`.
    */
   async load(key: K): Promise<V | undefined> {
-    if (this._ended) return undefined;
+    const outcome = await this.run(key);
+    return outcome.kind === "value" ? outcome.value : undefined;
+  }
+
+  /** `load`, telling whether the answer or the failure is the newest one's or was overtaken. */
+  async run(key: K): Promise<KeyedLoadOutcome<V>> {
+    if (this._ended) return { kind: "overtaken" };
     const generation = ++this._generation;
     this._abort?.abort();
     const abort = new AbortController();
     this._abort = abort;
     this._applyStart(key);
+    const current = () => this._isCurrent(generation);
     try {
       const answer = await this._fetch(key, abort.signal);
-      if (!this._isCurrent(generation)) return undefined;
+      if (!this._isCurrent(generation)) return { kind: "overtaken" };
       runInAction(() => {
         this.value = answer;
         this.error = null;
         this.loading = false;
       });
-      return answer;
+      return { kind: "value", value: answer, current };
     } catch (e) {
-      if (!this._isCurrent(generation)) return undefined;
+      if (!this._isCurrent(generation)) return { kind: "overtaken" };
       runInAction(() => {
         this.error = e;
         this.loading = false;
       });
-      return undefined;
+      return { kind: "error", error: e, current };
     } finally {
       if (this._abort === abort && generation === this._generation) this._abort = null;
     }
+  }
+
+  /**
+   * Runs a further request under the current load (or before any) and tells whether that load
+   * is still the newest once it answers. It leaves `value`, `loading` and `error` alone, and its
+   * failure rejects as it is: the caller owns what it fetched.
+   */
+  async follow<T>(request: () => Promise<T>): Promise<KeyedFollow<T>> {
+    const generation = this._generation;
+    const value = await request();
+    return { current: this._isCurrent(generation), value };
   }
 
   /** Loads the last key again; nothing when none was loaded yet. */

@@ -93,6 +93,24 @@ describe("a lazy route", () => {
     expect(a.load).toHaveBeenCalledTimes(1);
   });
 
+  test("the navigator's preload loads the chunk and its steps without binding; the later opening binds at once", async () => {
+    const log: string[] = [];
+    const a = chunkOf(log);
+    const navigator = table(new LazyRoute("/a", a.load));
+    contribute(RouteLoadSteps, { route: "/a", load: async () => void log.push("step /a") });
+    const preloading = navigator.preload("/a");
+    await a.arrive();
+    await preloading;
+    expect(log).toEqual(["step /a"]);
+    expect(navigator.routes.map((r) => r.name)).toEqual(["/home"]);
+    void navigator.push("/a");
+    expect(log).toEqual(["step /a", "bind /a"]);
+    expect(a.load).toHaveBeenCalledTimes(1);
+    // A route of the entry, or a name outside the table, has nothing to load.
+    await expect(navigator.preload("/home")).resolves.toBeUndefined();
+    await expect(navigator.preload("/nowhere")).resolves.toBeUndefined();
+  });
+
   test("closed before its chunk came, its binding never runs", async () => {
     const log: string[] = [];
     const a = chunkOf(log);

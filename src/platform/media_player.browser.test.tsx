@@ -75,6 +75,18 @@ describe("the media player over a video element", () => {
     await expect(made().setDataSource("/sandbox/documents/none.mp4")).rejects.toThrow(/no file/);
   });
 
+  test("a newer source overtakes one still resolving: the older one's late failure changes nothing", async () => {
+    let failOld: (e: Error) => void = () => {};
+    setMediaPathResolver((path) => (path === "/slow.mp4" ? new Promise<string>((_, reject) => (failOld = reject)) : Promise.resolve(path)));
+    const p = made();
+    const older = p.setDataSource("/slow.mp4");
+    await p.setDataSource(CLIP);
+    expect(p.state).toBe("prepared");
+    failOld(new Error("file gone"));
+    await expect(older).resolves.toBeUndefined();
+    expect(p.state).toBe("prepared");
+  });
+
   test("a released player takes no more clips and its listeners hear nothing", async () => {
     const p = made();
     let heard = 0;

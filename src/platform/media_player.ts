@@ -6,6 +6,7 @@
  * `MediaPlayerView`, which also hosts a page's own control panel.
  */
 import type { ByteStore } from "./byte_store";
+import { KeyedLoad } from "./keyed_load";
 
 /** The player's states, in the order a clip normally passes them. */
 export type MediaPlayerState =
@@ -97,8 +98,10 @@ export class MediaPlayer implements MediaPlayerLike {
   private _playedLoops = 0;
   private _volume = 1;
   private _objectUrl: string | null = null;
-  /** Counts data sources, so an older source's late events are ignored. */
-  private _generation = 0;
+  /** The source's address: a newer source (or a reset) overtakes it, so its late events are ignored. */
+  private readonly _source = new KeyedLoad<string, string>((source) =>
+    isAddress(source) ? Promise.resolve(source) : pathResolver(phonePathOf(source)),
+  );
 
   constructor(element?: HTMLVideoElement | null) {
     this.element = element !== undefined ? element : typeof document === "undefined" ? null : document.createElement("video");
@@ -140,18 +143,17 @@ export class MediaPlayer implements MediaPlayerLike {
   async setDataSource(source: string, options: MediaDataSourceOptions = {}): Promise<void> {
     if (this.state === "end") throw new Error("media player: released");
     const v = this.element;
-    const generation = ++this._generation;
     this.setLoopCount(options.loopCount ?? this._loopCount);
     this._playedLoops = 0;
     this._set("initialized");
-    let url: string;
-    try {
-      url = isAddress(source) ? source : await pathResolver(phonePathOf(source));
-    } catch (e) {
+    const outcome = await this._source.run(source);
+    // An overtaken source says nothing, not even its failure: the newer one owns the state.
+    if (outcome.kind === "overtaken") return;
+    if (outcome.kind === "error") {
       this._set("error");
-      throw e;
+      throw outcome.error;
     }
-    if (generation !== this._generation) return;
+    const url = outcome.value;
     this._revoke();
     if (url.startsWith("blob:")) this._objectUrl = url;
     if (!v) {
@@ -172,7 +174,7 @@ export class MediaPlayer implements MediaPlayerLike {
       v.src = url;
       v.load();
     });
-    if (generation !== this._generation || this.state === "error") return;
+    if (!outcome.current() || this.state === "error") return;
     this._set("prepared");
     if (options.autoPlay) await this.start();
   }
@@ -202,7 +204,7 @@ export class MediaPlayer implements MediaPlayerLike {
   }
 
   async reset(): Promise<void> {
-    this._generation++;
+    this._source.clear();
     const v = this.element;
     if (v) {
       v.pause();

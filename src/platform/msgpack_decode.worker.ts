@@ -1,4 +1,5 @@
-import { createMsgpackDecodeWorkerHandler, type MsgpackDecodeReply, type MsgpackDecodeRequest } from "./web_worker_msgpack_decoder";
+import { createMsgpackDecodeWorkerHandler } from "./msgpack_decode_worker_handler";
+import type { MsgpackDecodeReply, MsgpackDecodeRequest } from "./web_worker_msgpack_decoder";
 
 // The browser's MessagePack worker; started by web_worker_msgpack_decoder.ts.
 interface WorkerScope {

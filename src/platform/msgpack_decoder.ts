@@ -1,5 +1,3 @@
-import { decode } from "@msgpack/msgpack";
-
 /**
  * Decodes MessagePack bytes (the clips' analysis files). Start-up chooses the
  * implementation once: a Web Worker in the browser
@@ -18,18 +16,12 @@ export class MsgpackKeyError extends Error {
   }
 }
 
-const textKeysOnly = (key: unknown): string => {
-  if (typeof key !== "string") throw new MsgpackKeyError(key);
-  return key;
-};
-
-/** Decodes on the calling thread; bin values become Uint8Arrays. */
-export function decodeMsgpackSync(bytes: Uint8Array): unknown {
-  return decode(bytes, { mapKeyConverter: textKeysOnly });
-}
-
+/**
+ * Decodes on the calling thread. The MessagePack library loads with the first file: the page
+ * decodes on the worker, so a start need not carry it.
+ */
 export const inlineMsgpackDecoder: MsgpackDecoder = {
-  decode: async (bytes) => decodeMsgpackSync(bytes),
+  decode: async (bytes) => (await import("./msgpack_sync_decoder")).decodeMsgpackSync(bytes),
 };
 
 let current: MsgpackDecoder = inlineMsgpackDecoder;

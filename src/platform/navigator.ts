@@ -235,6 +235,15 @@ export class Navigator {
     return this._table.has(pathOf(name));
   }
 
+  /**
+   * Loads the chunk of a lazy route ahead of its opening (its binding does not run); a route of
+   * the entry, or one not in the table, has nothing to load.
+   */
+  async preload(name: string): Promise<void> {
+    const binding = this._table.get(pathOf(name))?.binding as { load?: () => Promise<unknown> } | undefined;
+    if (typeof binding?.load === "function") await binding.load();
+  }
+
   push<T = unknown>(name: string, options: PushOptions = {}): Promise<T | undefined> {
     const route = this._makeRoute<T>(name, options);
     const top = this._top();

@@ -1,7 +1,7 @@
 import { encode } from "@msgpack/msgpack";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { createMsgpackDecodeWorkerHandler } from "./msgpack_decode_worker_handler";
 import {
-  createMsgpackDecodeWorkerHandler,
   type MsgpackDecodeReply,
   type MsgpackDecodeRequest,
   type MsgpackWorkerPort,

@@ -1,5 +1,4 @@
-import { decodeMsgpackSync, type MsgpackDecoder } from "./msgpack_decoder";
-import { textOfUnknown } from "./safe_text";
+import type { MsgpackDecoder } from "./msgpack_decoder";
 
 /** A file to decode, or the page asking for the next piece of one it is being sent. */
 export type MsgpackDecodeRequest = { readonly id: number; readonly bytes: Uint8Array } | { readonly id: number; readonly next: true };
@@ -14,52 +13,6 @@ export type MsgpackDecodeReply =
   | { readonly id: number; readonly ok: true; readonly value: unknown; readonly pieced?: readonly string[] }
   | { readonly id: number; readonly piece: string; readonly items: readonly unknown[] }
   | { readonly id: number; readonly ok: false; readonly name: string; readonly message: string };
-
-/** Elements of a root list sent in one message. */
-export const MSGPACK_PIECE_ITEMS = 256;
-
-/** The worker's side: decode, then hand out the root's long lists piece by piece, then the rest. */
-export function createMsgpackDecodeWorkerHandler(post: (reply: MsgpackDecodeReply) => void, pieceItems = MSGPACK_PIECE_ITEMS) {
-  const queued = new Map<number, MsgpackDecodeReply[]>();
-  const sendNext = (id: number) => {
-    const queue = queued.get(id);
-    const reply = queue?.shift();
-    if (!reply) return;
-    if (queue?.length === 0) queued.delete(id);
-    post(reply);
-  };
-  return (request: MsgpackDecodeRequest): void => {
-    if ("next" in request) {
-      sendNext(request.id);
-      return;
-    }
-    const { id, bytes } = request;
-    let value: unknown;
-    try {
-      value = decodeMsgpackSync(bytes);
-    } catch (err) {
-      const error = err instanceof Error ? err : new Error(textOfUnknown(err));
-      post({ id, ok: false, name: error.name, message: error.message });
-      return;
-    }
-    if (typeof value !== "object" || value === null || Array.isArray(value) || value instanceof Uint8Array) {
-      post({ id, ok: true, value });
-      return;
-    }
-    const head: Record<string, unknown> = { ...(value as Record<string, unknown>) };
-    const pieced: string[] = [];
-    const queue: MsgpackDecodeReply[] = [];
-    for (const [key, v] of Object.entries(head)) {
-      if (!Array.isArray(v) || v.length <= pieceItems) continue;
-      for (let i = 0; i < v.length; i += pieceItems) queue.push({ id, piece: key, items: v.slice(i, i + pieceItems) });
-      head[key] = [];
-      pieced.push(key);
-    }
-    queue.push({ id, ok: true, value: head, pieced });
-    queued.set(id, queue);
-    sendNext(id);
-  };
-}
 
 /** The part of a Worker this decoder uses; tests hand in a fake. */
 export interface MsgpackWorkerPort {
@@ -89,7 +42,7 @@ export class WorkerMsgpackDecoder implements MsgpackDecoder {
     } catch (e) {
       // No worker here (blocked by policy, say): decode inline rather than lose the overlay.
       console.warn(`WorkerMsgpackDecoder: cannot start the worker, decoding inline: ${String(e)}`);
-      return Promise.resolve().then(() => decodeMsgpackSync(bytes));
+      return import("./msgpack_sync_decoder").then((m) => m.decodeMsgpackSync(bytes));
     }
     const id = this._nextId++;
     const copy = bytes.slice();

@@ -5,9 +5,9 @@
  */
 import { ActivatorServerCalls, type DeviceZoneRecord, UPDATE_DEVICE_ZONE_PATH } from "../bridge/device_activator";
 import { DeviceServerCalls } from "../bridge/model/device_model_services";
-import { FeedServerCalls } from "../bridge/model/feed_device_model";
+import { FeedServerCalls } from "../bridge/model/feed_server_calls";
 import { TelemetrySinks } from "../bridge/telemetry_sinks";
-import { VideoCacheServerCalls } from "../bridge/video_cache";
+import { VideoCacheServerCalls } from "../bridge/video_cache_seams";
 import { type OssObjectCredentials, type OssObjectPermission, OssServerAccess } from "../bridge/zem_oss";
 import { debugRecorderTelemetrySink } from "../debug_report/debug_report_log_recorder";
 import type { ByteStore } from "../platform/byte_store";

@@ -28,9 +28,9 @@ afterEach(() => {
 });
 
 describe("demo device record", () => {
-  test("each call makes a new online Tavix model with an equal record of 45 data points", () => {
-    const a = DemoDeviceRecord.createVirtualDevice()!;
-    const b = DemoDeviceRecord.createVirtualDevice()!;
+  test("each call makes a new online Tavix model with an equal record of 45 data points", async () => {
+    const a = (await DemoDeviceRecord.createVirtualDevice())!;
+    const b = (await DemoDeviceRecord.createVirtualDevice())!;
     made.push(a, b);
     expect(a).not.toBe(b);
     expect(a.deviceBean).not.toBe(b.deviceBean);
@@ -63,8 +63,8 @@ describe("demo device record", () => {
     expect(JSON.parse((DemoDeviceRecord.json().dps as DpsMap)["242"] as string).bn).toBe("zemkira-tavix-clips");
   });
 
-  test("the demo device is known by its home id, not its device id", () => {
-    const demo = DemoDeviceRecord.createVirtualDevice()!;
+  test("the demo device is known by its home id, not its device id", async () => {
+    const demo = (await DemoDeviceRecord.createVirtualDevice())!;
     const sameIdOtherHome = ProbeModel.make(kit.bean("m7rb2pxk5tjwe9dn", { devId: DemoDeviceRecord.DEV_ID }));
     made.push(demo, sameIdOtherHome);
     expect(DemoDeviceRecord._isVirtualDevice(demo)).toBe(true);
@@ -72,8 +72,26 @@ describe("demo device record", () => {
     expect(DemoDeviceRecord._isVirtualDevice(null)).toBe(false);
   });
 
-  test("no model for the Tavix product gives none", () => {
+  test("no model for the Tavix product gives none", async () => {
     DeviceModel.clearRegistrations();
-    expect(DemoDeviceRecord.createVirtualDevice()).toBeNull();
+    expect(await DemoDeviceRecord.createVirtualDevice()).toBeNull();
+  });
+
+  test("the Tavix product's model is loaded first, once for taps that overlap; a failed load gives none", async () => {
+    DeviceModel.clearRegistrations();
+    const load = vi.fn(async () => DeviceModel.register([DeviceType.TAVIX], (b) => ProbeModel.make(b)));
+    DeviceModel.registerLoader([DeviceType.TAVIX, DeviceType.ZARN], load);
+    const [a, b] = await Promise.all([DemoDeviceRecord.createVirtualDevice(), DemoDeviceRecord.createVirtualDevice()]);
+    made.push(a!, b!);
+    expect(a).toBeInstanceOf(ProbeModel);
+    expect(b).toBeInstanceOf(ProbeModel);
+    expect(load).toHaveBeenCalledOnce();
+
+    DeviceModel.clearRegistrations();
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    DeviceModel.registerLoader([DeviceType.TAVIX], async () => {
+      throw new Error("chunk fetch failed");
+    });
+    expect(await DemoDeviceRecord.createVirtualDevice()).toBeNull();
   });
 });

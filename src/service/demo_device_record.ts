@@ -1,6 +1,7 @@
 import { DeviceBean, type DpsMap } from "../bridge/bean/device_bean";
 import { DeviceModel } from "../bridge/model/device_model";
 import { appContainer } from "../platform/container";
+import { textOfUnknown } from "../platform/safe_text";
 
 /** The home id that marks the demo camera feeder; every part of the app recognises the demo device by it. */
 export const DEMO_DEVICE_HOME_ID = "zemkira_dirido";
@@ -135,9 +136,17 @@ export const DemoDeviceRecord = {
     };
   },
 
-  /** A new demo model each call; none only when no model serves the Tavix product. */
-  createVirtualDevice(): DeviceModel | null {
-    return DeviceModel.create(DeviceBean.from(DemoDeviceRecord.json()));
+  /**
+   * A new demo model each call, once the Tavix product's model is loaded; none when no model
+   * serves the product or its code did not load.
+   */
+  async createVirtualDevice(): Promise<DeviceModel | null> {
+    try {
+      return await DeviceModel.createLoaded(DeviceBean.from(DemoDeviceRecord.json()));
+    } catch (e) {
+      console.log(`demo device: the Tavix model did not load: ${textOfUnknown(e)}`);
+      return null;
+    }
   },
 
   _isVirtualDevice(model: DeviceModel | null | undefined): boolean {

@@ -185,6 +185,88 @@ describe("refresh", () => {
   });
 });
 
+describe("product models that load with their first device", () => {
+  // A service whose models' code arrives when the test lets it.
+  const lazyService = () => {
+    const loads: { beans: string[]; resolve: () => void; reject: (e: unknown) => void }[] = [];
+    const s = new DeviceService({
+      events: readTuyaEvents(events),
+      fetchHome: (seq) => new Promise((resolve, reject) => answers.push({ resolve, reject, seq })),
+      createModel: (b) => Plain.make(b),
+      prepareModels: (beans) =>
+        beans.length === 0 ? null : new Promise<void>((resolve, reject) => loads.push({ beans: beans.map((b) => b.devId), resolve, reject })),
+      getDeviceZone: () => Promise.resolve(0),
+      saveDeviceZone: () => Promise.resolve(),
+      nowMs: () => 1_700_000_000_000,
+    });
+    vi.spyOn(s.colors, "requestDeviceColor").mockResolvedValue();
+    s.onInit();
+    return { s, loads };
+  };
+
+  test("a refresh makes new devices' models once their code is there, and asks only for devices not listed yet", async () => {
+    service.onClose();
+    const { s, loads } = lazyService();
+    const first = s.updateService();
+    answer(0, [bean("d1")]);
+    await flush();
+    expect(loads.map((l) => l.beans)).toEqual([["d1"]]);
+    expect([s.deviceList, s.devicesLoaded]).toEqual([[], false]);
+    loads[0]!.resolve();
+    expect((await first).map((m) => m.devId)).toEqual(["d1"]);
+    expect(s.devicesLoaded).toBe(true);
+
+    const second = s.updateService();
+    answer(1, [bean("d1"), bean("d2")]);
+    await flush();
+    expect(loads.map((l) => l.beans)).toEqual([["d1"], ["d2"]]);
+    loads[1]!.resolve();
+    expect((await second).map((m) => m.devId)).toEqual(["d1", "d2"]);
+    s.onClose();
+  });
+
+  test("a model whose code fails to load fails the refresh and keeps the list: nothing is taken for removed", async () => {
+    service.onClose();
+    const { s, loads } = lazyService();
+    const left: (readonly string[])[] = [];
+    const sub = s.devicesLeft.subscribe((ids) => left.push(ids));
+    const first = s.updateService();
+    answer(0, [bean("d1")]);
+    await flush();
+    loads[0]!.resolve();
+    const [d1] = await first;
+    const failing = s.updateService();
+    answer(1, [bean("d1"), bean("d2")]);
+    await flush();
+    loads[1]!.reject(new Error("chunk fetch failed"));
+    await expect(failing).rejects.toBe("Error: chunk fetch failed");
+    expect(s.deviceList).toEqual([d1]);
+    expect([s.hasInit, s.devicesLoaded, left]).toEqual([true, true, []]);
+    sub.unsubscribe();
+    s.onClose();
+  });
+
+  test("an added device waits for its model's code; a failed load adds nothing and says so", async () => {
+    service.onClose();
+    const { s, loads } = lazyService();
+    events.next({ type: "addDevice", device: bean("a1").toJson() as unknown as NativeMap });
+    await flush();
+    expect(loads.map((l) => l.beans)).toEqual([["a1"]]);
+    expect(s.getDevice("a1")).toBeNull();
+    loads[0]!.resolve();
+    await flush();
+    expect(s.getDevice("a1")).not.toBeNull();
+
+    events.next({ type: "addDevice", device: bean("a2").toJson() as unknown as NativeMap });
+    await flush();
+    loads[1]!.reject(new Error("chunk fetch failed"));
+    await flush();
+    expect(s.deviceList.map((m) => m.devId)).toEqual(["a1"]);
+    expect(sentLogLines(kit.host).some((l) => l.includes("the model code of a2 did not load: Error: chunk fetch failed"))).toBe(true);
+    s.onClose();
+  });
+});
+
 describe("events", () => {
   test.each([
     [{ type: "deviceOnline", deviceId: "d1", isOnline: false }, false],

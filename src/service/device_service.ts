@@ -93,6 +93,11 @@ export interface DeviceServiceDeps {
   /** The checked IoT SDK events. */
   events: Observable<TuyaEvent>;
   createModel(bean: DeviceBean): DeviceModel | null;
+  /**
+   * Loads the product models the records need before `createModel` makes them; none when all are
+   * there. A failed load rejects, and the refresh fails rather than leave those devices out.
+   */
+  prepareModels(beans: readonly DeviceBean[]): Promise<void> | null;
   getDeviceZone(timeZoneId: string): Promise<number>;
   saveDeviceZone(bean: DeviceBean): Promise<void>;
   /** The firmware upgrade's online-pending window of a device ends when it is seen online. */
@@ -104,6 +109,7 @@ const defaultDeps = (): DeviceServiceDeps => ({
   fetchHome: fetchHomeLenient,
   events: tuyaEvents,
   createModel: (bean) => DeviceModel.create(bean),
+  prepareModels: (beans) => DeviceModel.prepare(beans),
   getDeviceZone,
   saveDeviceZone: updateDeviceZone,
   clearOtaOnlinePending: () => {},
@@ -289,6 +295,9 @@ export class DeviceService {
       });
       DeviceRefreshTraceService.reportResponse(beans, homeId, seq, trigger);
       for (const b of beans) this._logPrivacyFetchBean(b, seq);
+      // Only devices not listed yet get a model; their products' code may still have to come.
+      const loading = this._deps.prepareModels(beans.filter((b) => this.getDevice(b.devId) === null));
+      if (loading !== null) await loading;
       const list = this._handelDevice(beans, seq);
       DeviceRefreshTraceService.reportApplyResult(beans, [...this.deviceList], homeId, seq, trigger);
       for (const m of this.deviceList) if (isTavixClassModel(m)) PrivacyRefreshNotes.complete(m, seq);
@@ -474,27 +483,37 @@ export class DeviceService {
     const existing = this.getDevice(bean.devId);
     if (existing === null) {
       log("addDevice事件：设备不存在，开始创建新设备模型");
-      void this.persistAddedDeviceZone(bean).then(() => {
-        if (this.getDevice(bean.devId) !== null) return; // a refresh listed it meanwhile
-        const model = this._deps.createModel(bean);
-        if (model === null) {
-          log("addDevice事件：设备模型创建失败");
-          sls(zemSls("tuya_event_add_device_error", "create_model_failed", bean.devId));
-          return;
-        }
-        log(`addDevice事件：设备模型创建成功，设备类型: ${typeText(model)}, 是否Tavix: ${isTavixClassModel(model)}`);
-        runInAction(() => (this.deviceList = [model, ...this.deviceList]));
-        this.requestDeviceColor(model);
-        log("addDevice事件：准备调用update()更新hasTavix状态");
-        this.update();
-        log("addDevice事件：update()调用完成");
-      });
+      void this.persistAddedDeviceZone(bean)
+        .then(() => this._deps.prepareModels([bean]))
+        .then(
+          () => this._addCreated(bean),
+          (e: unknown) => {
+            log(`addDevice: the model code of ${bean.devId} did not load: ${textOfUnknown(e)}`);
+            sls(zemSls("tuya_event_add_device_error", "model_load_failed", bean.devId));
+          },
+        );
     } else {
       log("addDevice事件：设备已存在，跳过创建");
       this.requestDeviceColor(existing);
     }
     log("addDevice事件：最后调用update()");
     this.update();
+  }
+
+  private _addCreated(bean: DeviceBean): void {
+    if (this.getDevice(bean.devId) !== null) return; // a refresh listed it meanwhile
+    const model = this._deps.createModel(bean);
+    if (model === null) {
+      log("addDevice事件：设备模型创建失败");
+      sls(zemSls("tuya_event_add_device_error", "create_model_failed", bean.devId));
+      return;
+    }
+    log(`addDevice事件：设备模型创建成功，设备类型: ${typeText(model)}, 是否Tavix: ${isTavixClassModel(model)}`);
+    runInAction(() => (this.deviceList = [model, ...this.deviceList]));
+    this.requestDeviceColor(model);
+    log("addDevice事件：准备调用update()更新hasTavix状态");
+    this.update();
+    log("addDevice事件：update()调用完成");
   }
 
   /** The device model records its own online state; the service logs the change and ends the firmware window. */

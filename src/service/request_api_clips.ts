@@ -1,4 +1,4 @@
-import { transferToCacheUrl } from "../bridge/video_cache";
+import { transferToCacheUrl } from "../bridge/video_cache_seams";
 import { FeedsModel } from "../models/feeds_model";
 import { find } from "../platform/container";
 import { TimeZoneHelper } from "../utils/time_zone_helper";

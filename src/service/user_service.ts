@@ -15,6 +15,7 @@ import { RegistrationStage } from "../models/account_region";
 import { RequestApi } from "./request_api_core";
 import "./request_api_account";
 import { isAccountSnapshotCurrent, queryUserInfoOf, refreshTokenOf, refreshUserInfoOf, _StaleAccountResponse } from "./user_profile_sync";
+import { partnerShopSignInAfterLogin, partnerShopSignInOnColdStart, partnerShopSignInOnShopTab } from "./user_partner_shop_sign_in";
 import { ZupmartService } from "./zupmart_service";
 import { textOfUnknown } from "../platform/safe_text";
 
@@ -22,9 +23,6 @@ export const LAST_LOGIN_EMAIL_LIST_KEY = "last_login_email_list";
 export const LAST_LOGIN_PHONE_LIST_KEY = "last_login_phone_list";
 export const HAS_TAVIX_DEVICE_KEY = "hasTavixDevice";
 export const MAINLAND_ACCOUNT_ZONE = 86;
-/** Delays of the partner-shop sign-in: after an app sign-in, and after a signed-in start. */
-export const ZUPMART_LOGIN_DELAY_MS = 1_000;
-export const ZUPMART_COLD_START_DELAY_MS = 2_000;
 
 /**
  * A WeChat or Apple sign-in the server refused. `code` is the server's error
@@ -65,6 +63,8 @@ export interface UserServiceDeps {
 const log = (line: string): void => {
   void zem_log(line).catch((e: unknown) => console.warn(`logger.log not sent: ${textOfUnknown(e)}`));
 };
+
+const registeredShop = (): ZupmartService | null => (appContainer.isRegistered(ZupmartService) ? find(ZupmartService) : null);
 
 const isNoLogin = (e: unknown): boolean => e instanceof PlatformException && e.code === "600" && e.message === "no login";
 
@@ -554,43 +554,16 @@ export class UserService {
   }
 
   _triggerZupmartLogin(): void {
-    if (!appContainer.isRegistered(ZupmartService)) {
-      log("ZupmartService not registered, skipping Zupmart login");
-      return;
-    }
-    setTimeout(() => {
-      find(ZupmartService)
-        .login()
-        .then((r) => log(`Zupmart login after app login: ${r ? "done" : "no login"}`))
-        .catch((e: unknown) => log(`Zupmart login after app login failed: ${textOfUnknown(e)}`));
-    }, ZUPMART_LOGIN_DELAY_MS);
+    partnerShopSignInAfterLogin(registeredShop);
   }
 
   _checkAndZupmartLoginOnColdStart(): void {
-    if (!appContainer.isRegistered(ZupmartService)) {
-      log("ZupmartService not registered during cold start");
-      return;
-    }
-    setTimeout(() => this._zupmartLoginUnlessHeld("Cold start"), ZUPMART_COLD_START_DELAY_MS);
+    partnerShopSignInOnColdStart(registeredShop);
   }
 
   checkAndZupmartLoginOnShopTab(): void {
-    if (!this.isUserLoggedIn || !appContainer.isRegistered(ZupmartService)) return;
-    this._zupmartLoginUnlessHeld("Shop tab");
-  }
-
-  private _zupmartLoginUnlessHeld(when: string): void {
-    try {
-      const zupmart = find(ZupmartService);
-      if (zupmart.isLoggedIn && zupmart.token !== null && zupmart.token !== "") {
-        log(`${when}: Zupmart already logged in`);
-        return;
-      }
-      log(`${when}: Zupmart not logged in, triggering auto-login`);
-      zupmart.login().catch((e: unknown) => log(`${when}: Zupmart login failed: ${textOfUnknown(e)}`));
-    } catch (e) {
-      log(`${when}: Zupmart check failed: ${textOfUnknown(e)}`);
-    }
+    if (!this.isUserLoggedIn) return;
+    partnerShopSignInOnShopTab(registeredShop);
   }
 }
 

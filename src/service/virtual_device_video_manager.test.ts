@@ -2,16 +2,14 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { LOOP_FOREVER } from "../platform/media_player";
 import { reaction } from "mobx";
 import {
-  dashboardDemoClipManager,
-  homeDemoClipManager,
   isClipExpired,
   shouldPredownloadClips,
   TRIAL_ENTRY_CLOSED_KEY,
   VIRTUAL_DEVICE_CACHE_LIFE_MS,
   VIRTUAL_DEVICE_CACHE_TIMESTAMPS_KEY,
   VIRTUAL_DEVICE_LOCAL_PATHS_KEY,
-  VirtualDeviceVideoManager,
-} from "./virtual_device_video_manager";
+} from "./virtual_device_clip_cache";
+import { dashboardDemoClipManager, homeDemoClipManager, VirtualDeviceVideoManager } from "./virtual_device_video_manager";
 import { DOCS, type FakePhone, type FakePlayer, clipPath, clipUrl, fakePhone, loadDevices, TMP } from "./virtual_device_video_manager_test_env";
 
 let phone: FakePhone;

@@ -7,7 +7,6 @@
 import { makeObservable, observable, reaction, runInAction } from "mobx";
 import { LOOP_FOREVER, type MediaPlayerLike } from "../platform/media_player";
 import { errorText } from "../utils/app_errors";
-import { isJsonMap } from "../utils/json_reader";
 import { VirtualDeviceAudioPlayer } from "./virtual_device_audio_player";
 import {
   albumSaveSucceeded,
@@ -15,42 +14,28 @@ import {
   type VirtualDeviceEnv,
   type VirtualDeviceRecorder,
 } from "./virtual_device_video_manager_env";
+import {
+  CLIP_KEYS,
+  checkClipCacheOnAppStart,
+  ESSENTIAL_CLIPS,
+  isClipExpired,
+  readJsonMap,
+  refreshClipFile,
+  resetClipCacheRefresh,
+  shouldPredownloadClips,
+  TRIAL_ENTRY_CLOSED_KEY,
+  VIRTUAL_DEVICE_CACHE_TIMESTAMPS_KEY,
+  VIRTUAL_DEVICE_LOCAL_PATHS_KEY,
+  VIRTUAL_DEVICE_RECORDS_DIR,
+  VIRTUAL_DEVICE_VIDEOS_DIR,
+  type VirtualClipKey,
+} from "./virtual_device_clip_cache";
 
-export const VIRTUAL_DEVICE_LOCAL_PATHS_KEY = "virtual_device_local_paths";
-export const VIRTUAL_DEVICE_CACHE_TIMESTAMPS_KEY = "virtual_device_cache_timestamps";
-export const TRIAL_ENTRY_CLOSED_KEY = "trial_entry_closed";
-export const VIRTUAL_DEVICE_VIDEOS_DIR = "virtual_device_videos";
-export const VIRTUAL_DEVICE_RECORDS_DIR = "virtual_device_records";
-/** A downloaded clip counts as fresh for a day. */
-export const VIRTUAL_DEVICE_CACHE_LIFE_MS = 86_400_000;
-
-export type VirtualClipKey =
-  | "initial"
-  | "joystick_up"
-  | "joystick_down"
-  | "joystick_left"
-  | "joystick_right"
-  | "laser_on"
-  | "bowl_watching"
-  | "feeding";
-
-const CLIP_KEYS: readonly VirtualClipKey[] = ["initial", "joystick_up", "joystick_down", "joystick_left", "joystick_right", "laser_on", "bowl_watching", "feeding"];
-const ESSENTIAL_CLIPS: readonly VirtualClipKey[] = ["initial", "laser_on", "bowl_watching", "feeding", "joystick_up", "joystick_down", "joystick_left", "joystick_right"];
+// The home pages hold a manager only through these views of its clip cache.
+export { dashboardDemoClipManager, homeDemoClipManager } from "./virtual_device_clip_cache";
 
 const CHIME_START = "dingdong_02";
 const CHIME_STOP = "dingdong_01";
-
-/** Whether a clip downloaded at `timestamp` must be fetched again at `nowMs`. */
-export function isClipExpired(timestamp: number | undefined, nowMs: number): boolean {
-  return timestamp === undefined || timestamp + VIRTUAL_DEVICE_CACHE_LIFE_MS < nowMs;
-}
-
-/** The clips a user who owns no camera is offered in advance. */
-export function shouldPredownloadClips(input: { trialEntryClosed: boolean; hasTavix: boolean; hasInitialClip: boolean }): boolean {
-  return !input.trialEntryClosed && !input.hasTavix && !input.hasInitialClip;
-}
-
-let appStartRefreshDone = false;
 
 export class VirtualDeviceVideoManager {
   player: MediaPlayerLike | null = null;
@@ -567,57 +552,17 @@ export class VirtualDeviceVideoManager {
 
   /** Renews the cached clips once per app run, in the background, one clip every 3 s. */
   static checkVideoCacheOnAppStart(env: VirtualDeviceEnv = defaultVirtualDeviceEnv): void {
-    if (appStartRefreshDone) {
-      env.log("[VirtualDevice] start-up clip refresh already ran");
-      return;
-    }
-    appStartRefreshDone = true;
-    void env.delay(10_000).then(async () => {
-      const host = env.clipHost();
-      const catalogue = CLIP_KEYS.map((key) => [key, `${host}/virtual_device/${key === "initial" ? "default" : key}.mp4`] as const);
-      let recorded: Record<string, unknown> = {};
-      try {
-        recorded = readJsonMap(env.prefs.getString(VIRTUAL_DEVICE_LOCAL_PATHS_KEY)) ?? {};
-      } catch {
-        recorded = {};
-      }
-      let n = 0;
-      for (const [key, address] of catalogue) {
-        if (!(key in recorded)) continue;
-        const wait = n++ * 3000;
-        void env.delay(wait).then(() => VirtualDeviceVideoManager._staticSafeUpdateVideoCache(key, address, env));
-      }
-    });
+    checkClipCacheOnAppStart(env);
   }
 
   /** Replaces one clip file with a fresh download, never while the live page may be playing it. */
-  static async _staticSafeUpdateVideoCache(key: string, address: string, env: VirtualDeviceEnv = defaultVirtualDeviceEnv): Promise<boolean> {
-    const files = env.files;
-    try {
-      const dir = `${await files.documentsDir()}/${VIRTUAL_DEVICE_VIDEOS_DIR}`;
-      await files.ensureDir(dir);
-      const temp = `${dir}/temp_${key}.mp4`;
-      const final = `${dir}/${key}.mp4`;
-      await files.download(address, temp);
-      while ((env.currentRouteName() ?? "").includes("realtime")) await env.delay(10_000);
-      if (!(await files.exists(temp))) return false;
-      await files.copy(temp, final);
-      await files.delete(temp);
-      // Re-read: a manager may have written the maps while this download ran.
-      const paths = readJsonMap(env.prefs.getString(VIRTUAL_DEVICE_LOCAL_PATHS_KEY)) ?? {};
-      await env.prefs.setString(VIRTUAL_DEVICE_LOCAL_PATHS_KEY, JSON.stringify({ ...paths, [key]: final }));
-      const stamps = readJsonMap(env.prefs.getString(VIRTUAL_DEVICE_CACHE_TIMESTAMPS_KEY)) ?? {};
-      await env.prefs.setString(VIRTUAL_DEVICE_CACHE_TIMESTAMPS_KEY, JSON.stringify({ ...stamps, [key]: env.nowMs() }));
-      return true;
-    } catch (e) {
-      env.log(`[VirtualDevice] clip ${key} not refreshed: ${errorText(e)}`);
-      return false;
-    }
+  static _staticSafeUpdateVideoCache(key: string, address: string, env: VirtualDeviceEnv = defaultVirtualDeviceEnv): Promise<boolean> {
+    return refreshClipFile(key, address, env);
   }
 
   /** Tests run the start-up refresh more than once. */
   static _resetAppStartRefresh(): void {
-    appStartRefreshDone = false;
+    resetClipCacheRefresh();
   }
 
   private _after(ms: number, fn: () => void): void {
@@ -633,41 +578,3 @@ export class VirtualDeviceVideoManager {
   }
 }
 
-/** The home tab's view of a clip manager: whether the demo clips are ready, and its lifecycle. */
-/** The home page's view of the demo clips: whether they are on the phone. It plays nothing. */
-export function homeDemoClipManager(manager: VirtualDeviceVideoManager): { readonly essentialVideosCached: boolean; init(): void; close(): void } {
-  return {
-    get essentialVideosCached() {
-      return manager.essentialVideosCached;
-    },
-    init: () => manager.onInitClipCache(),
-    close: () => manager.onClose(),
-  };
-}
-
-/** The dashboard camera section's view of the demo clips: their cache and their download, no player. */
-export function dashboardDemoClipManager(manager: VirtualDeviceVideoManager): {
-  readonly essentialVideosCached: boolean;
-  onInit(): void;
-  predownloadEssentialVideos(): Promise<void>;
-  updateEssentialVideosCacheStatus(): Promise<void>;
-  onClose(): void;
-} {
-  return {
-    get essentialVideosCached() {
-      return manager.essentialVideosCached;
-    },
-    onInit: () => manager.onInitClipCache(),
-    predownloadEssentialVideos: () => manager.predownloadEssentialVideos(),
-    updateEssentialVideosCacheStatus: () => manager.updateEssentialVideosCacheStatus(),
-    onClose: () => manager.onClose(),
-  };
-}
-
-/** A stored JSON object; none for an empty value; throws on anything else. */
-function readJsonMap(raw: string): Record<string, unknown> | null {
-  if (raw === "") return null;
-  const decoded: unknown = JSON.parse(raw);
-  if (!isJsonMap(decoded)) throw new TypeError("not a JSON object");
-  return decoded;
-}

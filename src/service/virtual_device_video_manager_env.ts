@@ -5,7 +5,7 @@
  */
 import { NativeChannel } from "../bridge/native_contract";
 import { playPCM, stopPlayPCM } from "../bridge/native_channels";
-import { videoSavePlatform } from "../bridge/video_cache";
+import { videoSavePlatform } from "../bridge/video_cache_seams";
 import { zemDownloadFile } from "../bridge/zem_oss";
 import { zem_log } from "../bridge/zem_sls";
 import { appContainer } from "../platform/container";

@@ -9,7 +9,7 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactElement, type ReactNode, useLayoutEffect, useRef } from "react";
 import { TextStyles } from "../constant/text_styles";
-import { useKeyboardInset } from "./bottom_dialog/sheet";
+import { useKeyboardInset } from "./bottom_dialog/keyboard_inset";
 import { LoadingToastContent, toastBackground } from "./loading/loading_widget";
 import {
   type LoadingEntry,

@@ -47,6 +47,15 @@ describe("design ratio", () => {
     expect(DoubleFit.dp(37.5)).toBeCloseTo(39, 10);
   });
 
+  test("the screen is read once, for the first scaled length, not for each later one", () => {
+    const source = vi.fn(() => ({ width: 390, height: 844, bottomInset: 0 }));
+    put(new ScreenSizeProvider(source));
+    for (let i = 0; i < 50; i++) IntFit.sp(i);
+    SizeExtension.initialize();
+    expect(source).toHaveBeenCalledTimes(1);
+    expect(IntFit.sp(375)).toBeCloseTo(390, 10);
+  });
+
   test("an explicit initialize fixes it before any scaled length, and a second one does nothing", () => {
     useScreen(360, 640);
     SizeExtension.initialize();

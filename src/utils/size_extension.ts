@@ -67,17 +67,23 @@ export class SizeExtension {
   /** Unset until the first scaled length or `initialize`; then fixed. */
   static _ratio: number | null = null;
 
-  /** Sets the design ratio when it is unset; the smaller side keeps it the same in portrait and landscape. */
-  static initialize(context: ScreenMetrics = currentScreen()): void {
+  /**
+   * Sets the design ratio when it is unset; the smaller side keeps it the same in portrait and
+   * landscape. The screen is read only then (every scaled length passes here).
+   */
+  static initialize(context?: ScreenMetrics): void {
     if (SizeExtension._ratio !== null) return;
-    const side = Math.min(context.width, context.height);
+    const screen = context ?? currentScreen();
+    const side = Math.min(screen.width, screen.height);
     if (!(side > 0) || !Number.isFinite(side)) {
-      throw new Error(`SizeExtension.initialize: screen size ${context.width}x${context.height} is not usable`);
+      throw new Error(`SizeExtension.initialize: screen size ${screen.width}x${screen.height} is not usable`);
     }
     SizeExtension._ratio = side / DESIGN_WIDTH;
   }
 
   static get ratio(): number {
+    const ratio = SizeExtension._ratio;
+    if (ratio !== null) return ratio;
     SizeExtension.initialize();
     return SizeExtension._ratio!;
   }

@@ -1,7 +1,7 @@
 import { PlatformException } from "../../../src/platform/native_host";
-import { copyAcrossBridge } from "../bridge_copy";
 import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
+import { callApp, enableAppCalls } from "./app_calls";
 import { provisionSessionFor } from "./activator";
 import {
   decodedExport,
@@ -24,6 +24,8 @@ import { NativeChannel } from "../../../src/bridge/native_contract";
  * The provision-failure kind checks the session pair handed over at provisioning and
  * calls the app with progress while it runs.
  */
+
+export { callApp };
 
 export const BLE_DIAG_CHANNEL = NativeChannel.bleOfflineDiag;
 
@@ -78,39 +80,6 @@ export interface BleDiagState {
 }
 
 const states = new WeakMap<SimulatedNativeHost, BleDiagState>();
-
-type AppCallHandler = (method: string, args: unknown) => unknown;
-const appHandlers = new WeakMap<SimulatedNativeHost, Map<string, AppCallHandler>>();
-
-/**
- * Lets the simulated native side call the app on a method channel, as a platform bridge
- * does. The host class has no such road yet, so the capability is added to this host.
- */
-function enableAppCalls(host: SimulatedNativeHost): void {
-  if (appHandlers.has(host)) return;
-  const handlers = new Map<string, AppCallHandler>();
-  appHandlers.set(host, handlers);
-  const h = host as unknown as { setMethodCallHandler?: unknown };
-  if (typeof h.setMethodCallHandler === "function") return;
-  Object.defineProperty(host, "setMethodCallHandler", {
-    value: (channel: string, handler: AppCallHandler | null) => {
-      if (handler) handlers.set(channel, handler);
-      else handlers.delete(channel);
-    },
-    configurable: true,
-  });
-}
-
-/** Calls the app's handler of `channel`; a call nobody handles is dropped, as on a phone. */
-export function callApp(host: SimulatedNativeHost, channel: string, method: string, args: unknown): void {
-  const handler = appHandlers.get(host)?.get(channel);
-  if (!handler) return;
-  try {
-    handler(method, copyAcrossBridge(args, "arguments"));
-  } catch (e) {
-    console.error(`App handler of ${channel}/${method} threw`, e);
-  }
-}
 
 export function bleDiagState(host: SimulatedNativeHost): BleDiagState {
   const s = states.get(host);

@@ -1,7 +1,7 @@
 import { PlatformException } from "../../../src/platform/native_host";
 import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
-import { SANDBOX_DOCUMENTS_DIR } from "./p2p";
+import { SANDBOX_DOCUMENTS_DIR } from "./documents_dir";
 import { NativeChannel } from "../../../src/bridge/native_contract";
 
 const PATHS_CHANNEL = NativeChannel.pathProvider;

@@ -5,6 +5,7 @@ import { demoDeviceRecords } from "./iot/demo_devices";
 import { setDeviceOnline } from "./iot_home";
 import { failCall as fail, isMap } from "../host_args";
 import { NativeChannel } from "../../../src/bridge/native_contract";
+import { FIRMWARE_STORAGE_KEY, type FirmwarePersistence, storageFirmwarePersistence } from "./firmware_persistence";
 
 /**
  * The IoT SDK's firmware service, simulated: each demo device has one firmware module
@@ -83,32 +84,7 @@ export interface FirmwareState {
   save(): void;
 }
 
-/** A durable home for the firmware modules and running upgrades (localStorage in the browser). */
-export interface FirmwarePersistence {
-  load(): unknown;
-  save(devices: unknown): void;
-}
-
-/** Where the browser keeps the firmware modules and running upgrades. */
-export const FIRMWARE_STORAGE_KEY = "zem.sandbox.native.firmware";
-
-export function storageFirmwarePersistence(storage: Storage, key = FIRMWARE_STORAGE_KEY): FirmwarePersistence {
-  return {
-    load() {
-      const text = storage.getItem(key);
-      if (!text) return null;
-      try {
-        return JSON.parse(text) as unknown;
-      } catch (e) {
-        console.warn(`sandbox firmware: ignoring damaged kept state (${String(e)})`);
-        return null;
-      }
-    },
-    save(devices) {
-      storage.setItem(key, JSON.stringify(devices));
-    },
-  };
-}
+export { FIRMWARE_STORAGE_KEY, type FirmwarePersistence, storageFirmwarePersistence };
 
 const states = new WeakMap<SimulatedNativeHost, FirmwareState>();
 

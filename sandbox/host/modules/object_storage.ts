@@ -1,4 +1,3 @@
-import { strToU8, zipSync } from "fflate";
 import { MemoryByteStore, type ByteStore } from "../../../src/platform/byte_store";
 import { PlatformException } from "../../../src/platform/native_host";
 import type { SandboxHostModule } from "../sandbox_host_module";
@@ -252,6 +251,8 @@ export function createObjectStorageModule(options: ObjectStorageModuleOptions = 
           } catch {
             lines = []; // no telemetry sink registered: an empty log
           }
+          // The zip writer loads with the first log upload; a start makes none.
+          const { strToU8, zipSync } = await import("fflate");
           const bytes = zipSync({ "native.log": strToU8(lines.join("\n")) });
           state.objects.set(`${bucket}/${objectKey}`, { bytes, uploadedAt: at });
           return { url: `https://${bucket}.sandbox-oss.invalid/${objectKey}`, objectKey, size: bytes.length };

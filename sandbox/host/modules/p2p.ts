@@ -3,12 +3,13 @@ import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
 import { type HostArgs as Args, failCall as fail, isMap } from "../host_args";
 import { NativeChannel } from "../../../src/bridge/native_contract";
+import { registerDocumentsDir, SANDBOX_DOCUMENTS_DIR } from "./documents_dir";
 
 export const P2P_METHOD_CHANNEL = "ZEMP2PMethodHandler";
 export const P2P_EVENT_CHANNEL = "ZEMP2PChangeStreamHandler";
 /** The platform's path lookup the camera calls use for recordings and snapshots. */
 export const PATH_PROVIDER_CHANNEL = NativeChannel.pathProvider;
-export const SANDBOX_DOCUMENTS_DIR = "/sandbox/documents";
+export { SANDBOX_DOCUMENTS_DIR };
 
 /** Time between two steps of a connection (connecting, connected, preview, first frame). */
 export const P2P_STEP_MS = 200;
@@ -88,7 +89,7 @@ function sessionOf(s: P2pState, devId: string): P2pSession {
   return session;
 }
 
-function register(host: SimulatedNativeHost, stepMs: number): void {
+function register(host: SimulatedNativeHost, stepMs: number, documentsDir: boolean): void {
   const s: P2pState = { sessions: new Map(), nextFailures: new Map(), linkFailures: new Map(), stepMs };
   states.set(host, s);
   host.registerEventChannel(P2P_EVENT_CHANNEL);
@@ -282,12 +283,15 @@ function register(host: SimulatedNativeHost, stepMs: number): void {
     },
   });
 
-  host.registerMethod(PATH_PROVIDER_CHANNEL, "getApplicationDocumentsDirectory", () => SANDBOX_DOCUMENTS_DIR);
+  if (documentsDir) registerDocumentsDir(host);
 }
 
-/** The peer-to-peer module with its own step time. */
-export function createP2pModule(options: { stepMs?: number } = {}): SandboxHostModule {
-  return { name: "p2p", register: (host) => register(host, options.stepMs ?? P2P_STEP_MS) };
+/**
+ * The peer-to-peer module with its own step time; `documentsDir: false` leaves the documents
+ * path to whoever registers it on its own (the page's host answers it before the video loads).
+ */
+export function createP2pModule(options: { stepMs?: number; documentsDir?: boolean } = {}): SandboxHostModule {
+  return { name: "p2p", register: (host) => register(host, options.stepMs ?? P2P_STEP_MS, options.documentsDir ?? true) };
 }
 
 /** The simulated peer-to-peer video side: preview, talk, sound, recording, snapshots, frame statistics, and the documents path. */

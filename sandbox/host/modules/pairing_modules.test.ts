@@ -9,7 +9,11 @@ import { sandboxHostModules } from "./index";
 describe("the pairing, diagnosis and firmware modules", () => {
   const host = createSandboxHost({ modules: sandboxHostModules, latencyMs: 0 });
 
-  test("register beside every other module without clashing", () => {
+  test("register beside every other module without clashing, each on its first call", async () => {
+    // In the page's list they load on first use: one call of each brings its whole module.
+    await host.invokeMethod(ACTIVATOR_CHANNEL, "activator.stopScan", null);
+    await host.invokeMethod(BLE_DIAG_CHANNEL, "cancelProvisionPull", null);
+    await expect(host.invokeMethod(OTA_CHANNEL, "getUpgradeProgress", null)).rejects.toMatchObject({ code: "INVALID_ARGUMENTS" });
     expect(host.hasMethod(ACTIVATOR_CHANNEL, "activator.startActivator")).toBe(true);
     expect(host.hasMethod(BLE_DIAG_CHANNEL, "pull")).toBe(true);
     expect(host.hasMethod(OTA_CHANNEL, "startFirmwareUpgrade")).toBe(true);

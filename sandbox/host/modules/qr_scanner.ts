@@ -1,4 +1,3 @@
-import QRCode from "qrcode";
 import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
 
@@ -64,6 +63,26 @@ class SandboxCamera {
   }
 }
 
+type QrCodeMaker = Pick<typeof import("qrcode"), "create">;
+let qrCodeMaker: QrCodeMaker | null = null;
+let qrCodeMakerLoad: Promise<void> | null = null;
+
+// The code maker (a tool library of the sandbox) loads with the first code held up; the camera
+// repaints often, so the code shows on a following picture.
+function codeMaker(): QrCodeMaker | null {
+  qrCodeMakerLoad ??= import("qrcode").then(
+    (m) => {
+      // The package is CommonJS: its functions come as the default export in the page.
+      qrCodeMaker = (m as { default?: QrCodeMaker }).default ?? m;
+    },
+    (e: unknown) => {
+      qrCodeMakerLoad = null;
+      console.error("sandbox camera: the code maker failed to load", e);
+    },
+  );
+  return qrCodeMaker;
+}
+
 /** A desk seen from above; a code, when held up, lies in the middle with a white margin. */
 function drawScene(ctx: CanvasRenderingContext2D, code: string | null): void {
   const w = ctx.canvas.width;
@@ -76,6 +95,8 @@ function drawScene(ctx: CanvasRenderingContext2D, code: string | null): void {
   ctx.fillStyle = "rgba(255, 255, 255, 0.08)";
   for (let y = 0; y < h; y += 36) ctx.fillRect(0, y, w, 2);
   if (code === null) return;
+  const QRCode = codeMaker();
+  if (QRCode === null) return;
   const modules = QRCode.create(code, { errorCorrectionLevel: "M" }).modules;
   const cell = Math.floor((Math.min(w, h) * 0.6) / (modules.size + 8));
   const side = cell * (modules.size + 8);

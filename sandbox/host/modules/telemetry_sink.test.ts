@@ -14,6 +14,7 @@ import {
   sentSlsPayloads,
   setTelemetrySinkFailure,
   TELEMETRY_SINK_LIMIT,
+  TELEMETRY_SINK_LINE_MAX,
   telemetrySinkModule,
 } from "./telemetry_sink";
 
@@ -90,6 +91,17 @@ describe("telemetry and log sinks", () => {
     expect(events[0].payload.arg1).toBe("n3");
     clearTelemetrySink(quick);
     expect(sentSlsEvents(quick)).toHaveLength(0);
+    quick.dispose();
+  });
+
+  test("a log line over the limit keeps its head and says how much was cut; shorter lines stay whole", async () => {
+    const quick = createSandboxHost({ latencyMs: 0, modules: [telemetrySinkModule] });
+    const whole = "w".repeat(TELEMETRY_SINK_LINE_MAX);
+    const long = "Response: POST /history\ndata: " + "x".repeat(3000);
+    for (const content of [whole, long]) await quick.invokeMethod("com.quarl.zem.MethodChannel", "logger.log", { content });
+    const [first, second] = sentLogLines(quick);
+    expect(first).toBe(whole);
+    expect(second).toBe(long.slice(0, TELEMETRY_SINK_LINE_MAX) + `... [${long.length - TELEMETRY_SINK_LINE_MAX} more characters cut]`);
     quick.dispose();
   });
 

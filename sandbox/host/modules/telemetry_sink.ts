@@ -3,12 +3,19 @@ import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
 import { isMap } from "../host_args";
 import { NativeChannel } from "../../../src/bridge/native_contract";
+import { keptText } from "../../../src/utils/kept_text";
 
 /** The general channel, where telemetry and log lines arrive. */
 const ZEM_CHANNEL = NativeChannel.zem;
 
 /** How many events and lines each sink keeps; the oldest go first, so a long session stays small. */
 export const TELEMETRY_SINK_LIMIT = 5000;
+/**
+ * Longest log line kept whole: request and answer lines carry whole bodies, and 5000 of them
+ * would hold megabytes in the page; a longer line keeps its head and a marker. The same length
+ * as the debug report's, so both keep one copy of a long line between them.
+ */
+export const TELEMETRY_SINK_LINE_MAX = 1000;
 
 export interface SlsSinkEvent {
   /** When the native side took it, in ms since the epoch. */
@@ -66,7 +73,7 @@ export const telemetrySinkModule: SandboxHostModule = {
         if (!isMap(args) || typeof args.content !== "string") {
           throw new PlatformException("INVALID_ARGUMENT", 'logger.log needs a map with a text "content"');
         }
-        keep(state.logs, { at: Date.now(), content: args.content });
+        keep(state.logs, { at: Date.now(), content: keptText(args.content, TELEMETRY_SINK_LINE_MAX) });
         return null;
       },
     });

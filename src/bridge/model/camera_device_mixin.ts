@@ -13,30 +13,9 @@ import type { ZEMBaseDevice } from "./zem_base_device";
 import { isJsonMap as isMap } from "../../utils/json_reader";
 import { textOfUnknown } from "../../platform/safe_text";
 
-/** The peer-to-peer connection state of a camera model; compared only for equality. */
-export class P2PState {
-  static readonly connecting = new P2PState("connecting");
-  static readonly connected = new P2PState("connected");
-  static readonly beginPreview = new P2PState("beginPreview");
-  static readonly firstFrame = new P2PState("firstFrame");
-  static readonly stopPreview = new P2PState("stopPreview");
-  static readonly disconnect = new P2PState("disconnect");
-
-  static readonly values: readonly P2PState[] = [
-    P2PState.connecting,
-    P2PState.connected,
-    P2PState.beginPreview,
-    P2PState.firstFrame,
-    P2PState.stopPreview,
-    P2PState.disconnect,
-  ];
-
-  private constructor(readonly name: string) {}
-
-  toString(): string {
-    return `P2PState.${this.name}`;
-  }
-}
+// The state and the cancel code live apart so pages can read them without the camera models.
+export { P2P_PREVIEW_CANCELLED_CODE, P2PState } from "./p2p_state";
+import { P2P_PREVIEW_CANCELLED_CODE, P2PState } from "./p2p_state";
 
 /** The native state texts, first match wins; anything else is a dropped connection. */
 const NATIVE_STATES: Readonly<Record<string, P2PState>> = {
@@ -50,8 +29,6 @@ const NATIVE_STATES: Readonly<Record<string, P2PState>> = {
 };
 const ERROR_STATES = ["PreviewErr", "ConnectError"];
 
-/** The code with which the native side reports a preview start it cancelled itself. */
-export const P2P_PREVIEW_CANCELLED_CODE = "499";
 /** The snapshot's busy flag stays up this long after the native side took it. */
 export const SNAPSHOT_BUSY_MS = 2000;
 export const RECORD_FOLDER = "/tavix-record-video/";

@@ -5,7 +5,7 @@ import { maskedDpsPlainText, mentionsDpCredential } from "../dp_mask";
 import type { NativeMap, TuyaOnlineEvent } from "../native_contract";
 import { normalizeDpsUpdateEvent } from "../tuya_event";
 import { removeReceivedDevShare, resetDevice, updateDeviceName } from "../tuya_bridge";
-import { zemLogLine, zemLogMaskedLine } from "../zem_sls";
+import { zemLogLine, zemLogMaskedLazyLine } from "../zem_sls";
 import { deviceOnlineRouter, dpsUpdateRouter } from "./device_event_router";
 import { type DeviceFirmwareEntry, deviceModelServices } from "./device_model_services";
 import { ZEMBaseDevice } from "./zem_base_device";
@@ -20,6 +20,16 @@ export function logDeviceLine(line: string): void {
 
 /** A data-point map in the log form {101: true, 104: 3}, credentials masked. */
 export const dpsLogText = (dps: unknown): string => maskedDpsPlainText(dps);
+
+// The keys are texts: this is their plain list form.
+const dpsPushLine = (devId: string, keys: readonly string[], text: string): string =>
+  `device_state_trace stage=dps_push devId=${devId} keys=[${keys.join(", ")}] dps=${text}`;
+
+/** The "dps_push" line of a report, written again from the report (its keys keep their order). */
+function dpsPushLineOf(devId: string, dps: DpsMap): string {
+  const keys = Object.keys(dps);
+  return dpsPushLine(devId, keys, maskedDpsPlainText(dps, keys));
+}
 
 /**
  * The device-wide part of every model: its data-point and online streams, its firmware entries,
@@ -89,21 +99,22 @@ export abstract class DeviceMixin extends ZEMBaseDevice {
     return this._observeDps;
   }
 
-  /** Logs and applies one routed report; the model's own copy, or null when it names no data point. */
+  /** Logs and applies one routed report; the report itself, or null when it names no data point. */
   _takeDpsReport(reported: DpsMap): DpsMap | null {
-    // A copy per model: the checked event is shared by every reader of the stream.
-    const dps = { ...reported };
+    // Not copied: the checked event's map is made afresh for each event, and neither the models
+    // nor their listeners write into a report (the debug recorders write its line from it later).
+    const dps = reported;
     // The keys are read once: enumerating data-point ids (index-like keys) is what costs.
     const keys = Object.keys(dps);
     if (keys.length === 0) return null;
     const devId = this.devId;
     const text = maskedDpsPlainText(dps, keys);
-    // The keys are texts: this is their plain list form.
-    const line = `device_state_trace stage=dps_push devId=${devId} keys=[${keys.join(", ")}] dps=${text}`;
+    const line = dpsPushLine(devId, keys, text);
     // Each part was masked on its own (the keys are inside the map's text); the whole line is
-    // masked again only when a part names a credential.
+    // masked again only when a part names a credential. Otherwise the debug recorders keep the
+    // device id and the report, not the line, and write the same line when it is read.
     if (this._devIdNamesCredential() || mentionsDpCredential(text)) logDeviceLine(line);
-    else zemLogMaskedLine(line);
+    else zemLogMaskedLazyLine(line, dpsPushLineOf, devId, dps);
     try {
       this._onDpsUpdate(dps, keys);
     } catch (e) {

@@ -74,6 +74,52 @@ describe("creation", () => {
     generic?.onDestroy();
   });
 
+  test("prepare loads each product's models once for calls that overlap, not when registered, and again after a failure", async () => {
+    const feederLoad = vi.fn(async () => DeviceModel.register([DeviceType.SMART_PLUS], (b) => ProbeModel.make(b)));
+    let failTavix = true;
+    const tavixLoad = vi.fn(async () => {
+      if (failTavix) throw new Error("chunk fetch failed");
+      DeviceModel.register([DeviceType.TAVIX, DeviceType.ZARN], (b) => ProbeModel.make(b));
+    });
+    DeviceModel.registerLoader([DeviceType.SMART_PLUS], feederLoad);
+    DeviceModel.registerLoader([DeviceType.TAVIX, DeviceType.ZARN], tavixLoad);
+    const feeder = kit.bean(FEEDER_PID);
+    const tavix = kit.bean("m7rb2pxk5tjwe9dn");
+    const zarn = kit.bean("v0qk6hdzc4msa7yt");
+
+    expect(DeviceModel.create(feeder)).toBeNull();
+    await Promise.all([DeviceModel.prepare([feeder, feeder]), DeviceModel.prepare([feeder])]);
+    expect(feederLoad).toHaveBeenCalledOnce();
+    // Loaded: nothing to wait for, so callers stay synchronous.
+    expect(DeviceModel.prepare([feeder])).toBeNull();
+    const made = DeviceModel.create(feeder);
+    expect(made).toBeInstanceOf(ProbeModel);
+    made?.onDestroy();
+
+    await expect(DeviceModel.prepare([tavix, zarn])).rejects.toThrow("chunk fetch failed");
+    expect(tavixLoad).toHaveBeenCalledOnce();
+    expect(DeviceModel.create(zarn)).toBeNull();
+    failTavix = false;
+    const again = await DeviceModel.createLoaded(zarn);
+    expect(again).toBeInstanceOf(ProbeModel);
+    expect(tavixLoad).toHaveBeenCalledTimes(2);
+    again?.onDestroy();
+  });
+
+  test("prepare loads the profile-driven model only for records a profile covers, and only until it is registered", async () => {
+    const covered = kit.bean(FEEDER_PID, { productId: "profilepid000001" });
+    const uncovered = kit.bean(FEEDER_PID, { productId: "unknownpid000001" });
+    const load = vi.fn(async () => DeviceModel.registerProfileModels((b) => ProbeModel.make(b)));
+    DeviceModel.registerProfileModelLoader((b) => b.productId === "profilepid000001", load);
+    expect(DeviceModel.prepare([uncovered])).toBeNull();
+    await DeviceModel.prepare([covered, uncovered]);
+    expect(load).toHaveBeenCalledOnce();
+    expect(DeviceModel.prepare([covered])).toBeNull();
+    const made = DeviceModel.create(covered);
+    expect(made).toBeInstanceOf(ProbeModel);
+    made?.onDestroy();
+  });
+
   test("models are equal by class and devId", () => {
     const other = make();
     expect(model.equals(other)).toBe(true);

@@ -110,10 +110,49 @@ export const DeviceModelFactories = new ContributionKey<{ readonly types: readon
 /** The model of devices known only by a product profile; one at a time. */
 export const ProfileModelFactory = new ContributionKey<DeviceModelFactory>("device.profileModelFactory");
 
+/** Where the profile-driven model comes from, for the records a loaded profile covers; one at a time. */
+export const ProfileModelLoader = new ContributionKey<{ readonly covers: (bean: DeviceBean) => boolean; readonly load: DeviceModelLoader }>(
+  "device.profileModelLoader",
+);
+
+/**
+ * Brings in the code of a product's models and registers them (`DeviceModel.register`). Each
+ * product's models are a chunk of their own, fetched with the product's first device, so a start
+ * carries none of them.
+ */
+export type DeviceModelLoader = () => Promise<void>;
+
+/** The loaders of product models by the device kinds they serve; a later contribution for a kind wins. */
+export const DeviceModelLoaders = new ContributionKey<{ readonly types: readonly DeviceType[]; readonly load: DeviceModelLoader }>(
+  "device.modelLoaders",
+);
+
 function factoryOf(type: DeviceType): DeviceModelFactory | null {
   const list = appContainer.all(DeviceModelFactories);
   for (let i = list.length - 1; i >= 0; i--) if (list[i].types.includes(type)) return list[i].factory;
   return null;
+}
+
+function loaderOf(type: DeviceType): { readonly load: DeviceModelLoader } | null {
+  const list = appContainer.all(DeviceModelLoaders);
+  for (let i = list.length - 1; i >= 0; i--) if (list[i].types.includes(type)) return list[i];
+  return null;
+}
+
+// One load per loader, shared by every caller while it runs; a failed one is forgotten, so the
+// next refresh fetches the chunk again.
+const modelLoads = new WeakMap<object, Promise<void>>();
+
+function runLoad(entry: { readonly load: DeviceModelLoader }): Promise<void> {
+  let load = modelLoads.get(entry);
+  if (load === undefined) {
+    load = (async () => entry.load())().catch((e: unknown) => {
+      modelLoads.delete(entry);
+      throw e;
+    });
+    modelLoads.set(entry, load);
+  }
+  return load;
 }
 
 /**
@@ -158,6 +197,44 @@ export abstract class DeviceModel extends DeviceMixin {
     appContainer.contribute(DeviceModelFactories, { types: [...types], factory });
   }
 
+  /** Where the models of these kinds are loaded from, until they are registered. */
+  static registerLoader(types: readonly DeviceType[], load: DeviceModelLoader): void {
+    appContainer.contribute(DeviceModelLoaders, { types: [...types], load });
+  }
+
+  /**
+   * Loads the models the records need that are not registered yet, each product's code once.
+   * Answers none when nothing is to be loaded, so a caller stays synchronous then; a failed load
+   * rejects, and no model of that product can be made until a later call loads it.
+   */
+  static prepare(beans: readonly DeviceBean[]): Promise<void> | null {
+    const pending = new Set<Promise<void>>();
+    for (const bean of beans) {
+      const type = bean.deviceType;
+      if (type === null) {
+        const profile = appContainer.first(ProfileModelFactory) === undefined ? appContainer.first(ProfileModelLoader) : undefined;
+        if (profile?.covers(bean)) pending.add(runLoad(profile));
+        continue;
+      }
+      if (factoryOf(type) !== null) continue;
+      const entry = loaderOf(type);
+      if (entry !== null) pending.add(runLoad(entry));
+    }
+    return pending.size === 0 ? null : Promise.all(pending).then(() => undefined);
+  }
+
+  /** `create` once the record's product models are loaded; a failed load rejects. */
+  static async createLoaded(bean: DeviceBean): Promise<DeviceModel | null> {
+    await DeviceModel.prepare([bean]);
+    return DeviceModel.create(bean);
+  }
+
+  /** Where the profile-driven model is loaded from, until it is registered; `covers` tells the records it serves. */
+  static registerProfileModelLoader(covers: (bean: DeviceBean) => boolean, load: DeviceModelLoader): void {
+    appContainer.withdrawAll(ProfileModelLoader);
+    appContainer.contribute(ProfileModelLoader, { covers, load });
+  }
+
   /** The model of devices known only by a product profile (no device type). */
   static registerProfileModels(factory: DeviceModelFactory | null): void {
     appContainer.withdrawAll(ProfileModelFactory);
@@ -167,7 +244,9 @@ export abstract class DeviceModel extends DeviceMixin {
   /** Forgets every registration (tests). */
   static clearRegistrations(): void {
     appContainer.withdrawAll(DeviceModelFactories);
+    appContainer.withdrawAll(DeviceModelLoaders);
     appContainer.withdrawAll(ProfileModelFactory);
+    appContainer.withdrawAll(ProfileModelLoader);
   }
 
   /** Builds a product model in the two phases. */

@@ -23,15 +23,9 @@ const PLAN_ENTRY_LENGTH = 10;
 
 export const FEED_DP = { plan: "1", feed: "3", status: "4", error: "14", logChanged: "108" } as const;
 
-/**
- * The feeder's server calls, registered by the service layer at start-up (the bridge sits
- * below the HTTP client); tests register fakes.
- */
-export abstract class FeedServerCalls {
-  /** The log envelope, its "success" and "data" unread. */
-  abstract queryFeedRecord(query: { devId: string; zoneId: string; uuid: string; pid: string }): Promise<unknown>;
-  abstract saveFeedPlan(query: { devId: string; uuid: string }, plans: readonly ReturnType<FeedPlanItem["toJson"]>[]): Promise<unknown>;
-}
+// The server calls' key lives apart: start-up registers them without loading the feeders' model.
+export { FeedServerCalls } from "./feed_server_calls";
+import { FeedServerCalls } from "./feed_server_calls";
 
 /**
  * The model shared by the two Wi-Fi feeders: the feeding plan the device keeps in one data

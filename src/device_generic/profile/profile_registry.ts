@@ -10,16 +10,22 @@ export interface ProfileAssetBundle {
   loadString(path: string): Promise<string>;
 }
 
-/** The profile documents built into the app, under their asset paths. */
-const BUILT_IN: Readonly<Record<string, string>> = Object.fromEntries(
-  Object.entries(import.meta.glob<string>("../profiles/*.json", { eager: true, query: "?raw", import: "default" })).map(([file, text]) => [
+/** A profile document's text, or the load of a built-in one. */
+export type ProfileAssetText = string | (() => Promise<string>);
+
+/**
+ * The profile documents built into the app, under their asset paths. Each loads when start-up
+ * reads it, a chunk of its own, so the start's first script does not carry them.
+ */
+const BUILT_IN: Readonly<Record<string, ProfileAssetText>> = Object.fromEntries(
+  Object.entries(import.meta.glob<string>("../profiles/*.json", { query: "?raw", import: "default" })).map(([file, load]) => [
     PROFILE_ASSET_DIR + file.slice(file.lastIndexOf("/") + 1),
-    text,
+    load,
   ]),
 );
 
 /** The bundle of the built app: a fixed table, so no outside path or address is ever read. */
-export function bundledProfileAssets(assets: Readonly<Record<string, string>> = BUILT_IN): ProfileAssetBundle {
+export function bundledProfileAssets(assets: Readonly<Record<string, ProfileAssetText>> = BUILT_IN): ProfileAssetBundle {
   const cache = new Map<string, string>();
   return {
     listAssets: async () => Object.keys(assets),
@@ -27,7 +33,8 @@ export function bundledProfileAssets(assets: Readonly<Record<string, string>> = 
       const hit = cache.get(path);
       if (hit !== undefined) return hit;
       if (!Object.hasOwn(assets, path)) throw new Error(`Unable to load asset: "${path}"`);
-      const text = assets[path]!;
+      const asset = assets[path]!;
+      const text = typeof asset === "string" ? asset : await asset();
       cache.set(path, text);
       return text;
     },

@@ -3,7 +3,7 @@ import type { DeviceModel } from "../../bridge/model/device_model";
 import { type ClipVideoPin, clipVideoPinOf } from "../../feeds/clip_video_pin";
 import { appContainer } from "../../platform/container";
 import { DeviceService } from "../../service/device_service";
-import { AiCameraVideoPinGate, AiCameraVideoPinPending } from "../home_v2/widgets/ai_camera_card_state";
+import { AiCameraVideoPinGate, AiCameraVideoPinPending } from "../home_v2/widgets/ai_camera_device_gate";
 
 export function appClipVideoPin(): ClipVideoPin {
   return clipVideoPinOf<DeviceModel>(

@@ -24,7 +24,7 @@ import { SmartStarRating } from "../review/smart_star_rating";
 import { petLifePlaybackDetection } from "../pet_life_v2/pet_life_playback_detect";
 import { appClipVideoPin } from "./clip_video_pin_app";
 import { DailyRecordLogic, type DailyRecordDeps } from "./daily_record_logic";
-import type { DailyRecordPageDeps } from "./daily_record_page_state";
+import type { DailyRecordPageDeps } from "./daily_record_page_deps";
 import { DailyRecordLifeTabs } from "./daily_record_seams";
 import { showPetImageLabelSheet } from "./pet_image_label_sheet";
 import { shareOrSaveFile } from "./share_or_save";

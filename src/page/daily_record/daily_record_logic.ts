@@ -10,7 +10,7 @@ import type { FeedsModel } from "../../models/feeds_model";
 import { PageLogic } from "../../platform/page_logic";
 import { errorText } from "../../utils/app_errors";
 import type { DailyRecordModel } from "./daily_record_model";
-import type { DailyRecordPageDeps } from "./daily_record_page_state";
+import type { DailyRecordPageDeps } from "./daily_record_page_deps";
 import type { DailyRecordLifeTab } from "./daily_record_seams";
 
 /** The behaviour types a route may open. */

@@ -6,6 +6,7 @@
 import { DateTime } from "luxon";
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import type { FeedsModel } from "../../models/feeds_model";
+import { KeyedLoad } from "../../platform/keyed_load";
 import { RequestApi } from "../../service/request_api";
 
 export type DailyRecordStatus = "loading" | "success" | "empty" | "error";
@@ -62,8 +63,11 @@ export class DailyRecordModel {
   readonly hideHighlightsFor: DailyRecordModelOptions["hideHighlightsFor"];
   private readonly _fetch: DailyRecordFetch;
   private readonly _listeners = new Set<() => void>();
-  /** Raised on each `setDate`, so an answer for the day the model left is dropped. */
-  private _dayGeneration = 0;
+  /** Each `setDate` is a new load, so an answer for the day the model left is dropped. */
+  private readonly _day = new KeyedLoad<DateTime, true>(async () => {
+    await this.refreshData();
+    return true;
+  });
   private _loadMore: Promise<FeedsModel[]> | null = null;
   private _disposed = false;
 
@@ -105,6 +109,7 @@ export class DailyRecordModel {
 
   dispose(): void {
     this._disposed = true;
+    this._day.end();
     this._listeners.clear();
   }
 
@@ -127,10 +132,10 @@ export class DailyRecordModel {
   }
 
   async fetchCollection(): Promise<void> {
-    const generation = this._dayGeneration;
     const { start, end } = dailyRecordDayBounds(this.date);
-    const clips = await this._fetch(this.requiredUserId, end, start, "highlights", {});
-    if (generation !== this._dayGeneration || this._disposed) return;
+    const answer = await this._day.follow(() => this._fetch(this.requiredUserId, end, start, "highlights", {}));
+    if (!answer.current) return;
+    const clips = answer.value;
     const first = !this.hideHighlights && clips.length > 0 ? clips[0] : null;
     runInAction(() => {
       this.collection = first;
@@ -151,19 +156,13 @@ export class DailyRecordModel {
 
   async setDate(day: DateTime): Promise<void> {
     this.date = day;
-    const generation = ++this._dayGeneration;
     this._loadMore = null;
-    let ok = true;
-    try {
-      await this.refreshData();
-    } catch {
-      ok = false;
-    }
+    const outcome = await this._day.run(day);
     // Only the latest day's outcome speaks.
-    if (generation !== this._dayGeneration || this._disposed) return;
+    if (outcome.kind === "overtaken") return;
     this.loadedDay = day;
     runInAction(() => {
-      this.status = ok ? "success" : "error";
+      this.status = outcome.kind === "value" ? "success" : "error";
     });
     for (const listener of [...this._listeners]) listener();
   }
@@ -192,19 +191,17 @@ export class DailyRecordModel {
   }
 
   private async _refreshData(): Promise<void> {
-    const generation = this._dayGeneration;
     const { start, end } = dailyRecordDayBounds(this.date);
-    const clips = await this.fetchModel(end, this.type, start);
-    if (generation !== this._dayGeneration || this._disposed) return;
-    this.setFeeds(clips);
+    const answer = await this._day.follow(() => this.fetchModel(end, this.type, start));
+    if (answer.current) this.setFeeds(answer.value);
   }
 
   private async _loadNext(): Promise<FeedsModel[]> {
-    const generation = this._dayGeneration;
     const { start, end } = dailyRecordDayBounds(this.date);
     const cursor = this.getCursor();
-    const clips = await this.fetchModel(end, this.type, start, cursor === "" ? {} : { cursor });
-    if (generation !== this._dayGeneration || this._disposed) throw new DailyRecordStaleDayError();
+    const answer = await this._day.follow(() => this.fetchModel(end, this.type, start, cursor === "" ? {} : { cursor }));
+    if (!answer.current) throw new DailyRecordStaleDayError();
+    const clips = answer.value;
     runInAction(() => {
       this.feeds = [...this.feeds, ...clips];
       this.status = clips.length === 0 ? "empty" : "success";

@@ -16,7 +16,7 @@ import { fakePlayerFactory } from "../pet_life_v2/pet_life_test_players";
 import { type DailyRecordDeps, DailyRecordLogic } from "./daily_record_logic";
 import type { DailyRecordFetch } from "./daily_record_model";
 import { DailyRecordPage } from "./daily_record_page";
-import type { DailyRecordPageDeps, TrackMap } from "./daily_record_page_state";
+import type { DailyRecordPageDeps, TrackMap } from "./daily_record_page_deps";
 
 const SHOTS = "../../../tmp/shots";
 const today = DateTime.local().startOf("day");

@@ -8,215 +8,26 @@ import { observer } from "mobx-react-lite";
 import { Fragment, type ReactNode, useEffect, useState } from "react";
 import { StringTr } from "../../app_translations";
 import { AppColors, AppTextColors } from "../../constant/app_colors";
-import type { FeedsModel } from "../../models/feeds_model";
 import type { VideoAnalysisEmbedding, VideoAnalysisResult } from "../../models/video_analysis_result";
-import { MediaPlayerView } from "../../platform/media_player_view";
 import { useLogic, useNavigator } from "../../platform/use_logic";
 import type { Navigator } from "../../platform/navigator";
 import { DailyRecordRoutes } from "../../route_paths";
 import { AssetImage, imageAssetUrl } from "../../uikit/bottom_dialog/asset_image";
 import { showTableCalendarBottomDialog } from "../../uikit/bottom_dialog/calendar_bottom_sheet";
-import { showSheet } from "../../uikit/bottom_dialog/sheet";
 import { FocusDetector } from "../../uikit/focus_detector";
 import { loadingWidget } from "../../uikit/loading/loading_widget";
-import { KavoPanelData } from "../../uikit/panel_player2/kavo_panel_state";
-import { KavoPanel4 } from "../../uikit/panel_player4/kavo_panel4";
-import { PetDetectOverlay } from "../../uikit/pet_detect_overlay/pet_detect_overlay";
-import { VideoAnalysisOverlay } from "../../uikit/video_analysis_overlay/video_analysis_overlay";
 import { ZEMKeepAliveWidget } from "../../uikit/zem_keep_alive_widget";
-import { ZEMVideoPage } from "../../uikit/zem_video/zem_video_page";
 import { textLanguageTag } from "../../utils/locale_format";
 import { IntFit } from "../../utils/size_extension";
 import { DailyRecordLogic } from "./daily_record_logic";
-import { DAILY_RECORD_TAB_KEYS, type DailyRecordPet, _DailyRecordState } from "./daily_record_page_state";
+import type { DailyRecordPet } from "./daily_record_page_deps";
+import { DAILY_RECORD_TAB_KEYS, _DailyRecordState } from "./daily_record_page_state";
 import { CAT_HEAD, CropImage } from "./pet_image_label_sheet";
+import { ClipActionColumn } from "./record_clip_actions";
 import { RecordPageWidget } from "./record_page_widget";
+import { RecordPlayerArea } from "./record_player_area";
 
 const sp = IntFit.sp;
-
-function IconButton(props: { icon: string; label: string; onTap: () => void; width?: number; color?: string; testId?: string; pressed?: boolean }) {
-  return (
-    <button
-      type="button"
-      aria-label={props.label}
-      aria-pressed={props.pressed}
-      data-testid={props.testId}
-      onClick={props.onTap}
-      style={{ border: "none", background: "none", padding: `${sp(6)}px ${sp(10)}px`, cursor: "pointer", display: "block" }}
-    >
-      <span
-        style={{
-          display: "block",
-          width: sp(props.width ?? 28),
-          height: sp(props.width ?? 28),
-          backgroundColor: props.color ?? "#fff",
-          mask: `url(${imageAssetUrl(props.icon)}) center / contain no-repeat`,
-          WebkitMask: `url(${imageAssetUrl(props.icon)}) center / contain no-repeat`,
-        }}
-      />
-    </button>
-  );
-}
-
-type OnMore = (c: FeedsModel) => void;
-
-const RightButtons = observer(function RightButtons({ s, onMore, onFull }: { s: _DailyRecordState; onMore: OnMore; onFull: (() => void) | null }) {
-  return s.isChina ? _chinaRightButtons(s, s.player.currentVideo, onMore, onFull) : _rightButtons(s, onMore, onFull);
-});
-
-/** The column over the player. */
-function _rightButtons(s: _DailyRecordState, onMore: OnMore, onFull: (() => void) | null): ReactNode {
-  return buttonColumn(s, s.player.currentVideo, onMore, onFull);
-}
-
-/** Mainland phones: the same column; its Like and Share invite no review (the state checks the build). Share still
- * takes the clip playing at the tap, so a clip that changed since this build is never the one shared. */
-function _chinaRightButtons(s: _DailyRecordState, clip: FeedsModel | null, onMore: OnMore, onFull: (() => void) | null): ReactNode {
-  return buttonColumn(s, clip, onMore, onFull);
-}
-
-function buttonColumn(s: _DailyRecordState, clip: FeedsModel | null, onMore: OnMore, onFull: (() => void) | null): ReactNode {
-  const liked = clip?.isLike ?? false;
-  return (
-    <div style={{ position: "absolute", right: 0, bottom: sp(30), display: "flex", flexDirection: "column", alignItems: "center" }}>
-      <IconButton
-        icon="images/like.svg"
-        label={StringTr.tr("a11y_like")}
-        testId="record-like"
-        pressed={liked}
-        color={liked ? "#E01250" : "#fff"}
-        onTap={() => void s.tapLike()}
-      />
-      <IconButton
-        icon="images/community_share.svg"
-        label={StringTr.tr("a11y_share")}
-        testId="record-share"
-        onTap={() => void s.tapShare()}
-      />
-      <IconButton icon="images/dots-horizontal.svg" label={StringTr.tr("GROW_RECORD_MORE_ACTION")} testId="record-more" onTap={() => clip && onMore(clip)} />
-      {onFull && <IconButton icon="images/icon_arrows_expand.svg" label={StringTr.tr("a11y_full_screen")} width={18} testId="record-full" onTap={onFull} />}
-    </div>
-  );
-}
-
-/**
- * The 4:3 player of a day record page (both life tabs' pages) with its boxes and the page's own
- * clip buttons at the lower right.
- */
-export const RecordPlayerArea = observer(function RecordPlayerArea({
-  s,
-  buttons,
-  analysisBoxes,
-}: {
-  s: _DailyRecordState;
-  buttons: ReactNode;
-  /** Boxes from the clip's analysis file, where the page draws them. */
-  analysisBoxes: boolean;
-}) {
-  const controller = s.player.videoController;
-  const clip = s.player.currentVideo;
-  const box = { width: "100%", aspectRatio: "4 / 3", background: "#000", position: "relative" as const };
-  if (clip === null) return <div data-testid="record-player" style={box} />;
-  if (s.player.pinLockedVideoId === clip.videoId) {
-    // The camera asks for its video PIN: no cover, no frame and no clip action until it passes.
-    return (
-      <div data-testid="record-player" data-video-id={clip.videoId} data-detect="none" data-pin-locked="true" style={box}>
-        <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: sp(12), padding: sp(16), textAlign: "center" }}>
-          <span style={{ color: "#fff", fontSize: sp(14), overflowWrap: "anywhere" }}>{StringTr.tr("daily_record_v1_pin_locked")}</span>
-          <button
-            type="button"
-            data-testid="record-pin-unlock"
-            onClick={() => void s.player.unlock()}
-            style={{ border: "none", borderRadius: 999, padding: `${sp(8)}px ${sp(20)}px`, background: "#fff", color: AppTextColors.theme, fontSize: sp(14), fontWeight: 600, cursor: "pointer", overflowWrap: "anywhere" }}
-          >
-            {StringTr.tr("daily_record_v1_pin_enter")}
-          </button>
-        </div>
-      </div>
-    );
-  }
-  // While the last clip's player is released, the chosen clip's cover shows: what is on screen is
-  // always the clip the buttons act on.
-  if (controller === null || controller.feed.videoId !== clip.videoId) {
-    return (
-      <div data-testid="record-player" data-video-id={clip.videoId} data-detect="none" style={box}>
-        <ZEMVideoPage>
-          {!s.player.coverLocked(clip) && <CoverImage image={clip.videoImage} />}
-          {buttons}
-        </ZEMVideoPage>
-      </div>
-    );
-  }
-  const player = controller.controller;
-  const source = s.detectionSource;
-  return (
-    <div data-testid="record-player" data-video-id={controller.feed.videoId} data-detect={source ?? "none"} style={box}>
-      <ZEMVideoPage key={controllerKey(player)}>
-        <MediaPlayerView
-          player={player}
-          fit="cover"
-          style={{ width: "100%", height: "100%" }}
-          panel={<KavoPanel4 player={player} data={panelData(player)} viewSize={{ width: window.innerWidth, height: (window.innerWidth * 3) / 4 }} videoId={controller.feed.videoId} trailing={<span style={{ width: sp(40), height: sp(24) }} />} />}
-        />
-        <Cover player={player} image={controller.feed.videoImage} />
-        {analysisBoxes && source === "mpk" && s.videoAnalysis && (
-          <VideoAnalysisOverlay
-            player={player}
-            analysis={s.videoAnalysis}
-            trackToPet={s.trackMappings.get(clip.videoId) ?? new Map()}
-            petNamesById={s._petNamesById}
-            showBoxes
-          />
-        )}
-        {(source === "cloud" || source === "local") && (
-          <PetDetectOverlay
-            player={player}
-            cloudFrames={source === "cloud" ? s.cloudFrames : []}
-            localFrames={source === "local" ? s.localFrames : []}
-            containFit={false}
-            onFirstLocalDraw={() => {}}
-          />
-        )}
-        {buttons}
-      </ZEMVideoPage>
-    </div>
-  );
-});
-
-const panelDatas = new WeakMap<object, KavoPanelData>();
-/** One panel state per player, kept across redraws. */
-function panelData(player: object): KavoPanelData {
-  let d = panelDatas.get(player);
-  if (d === undefined) {
-    d = new KavoPanelData();
-    panelDatas.set(player, d);
-  }
-  return d;
-}
-
-const keys = new WeakMap<object, string>();
-let nextKey = 0;
-function controllerKey(o: object): string {
-  let k = keys.get(o);
-  if (k === undefined) {
-    k = `p${nextKey++}`;
-    keys.set(o, k);
-  }
-  return k;
-}
-
-/** The clip's cover until the player has drawn its first frame. */
-function Cover({ player, image }: { player: { state: string; addListener(l: () => void): () => void }; image: string }) {
-  const [started, setStarted] = useState(player.state === "started");
-  useEffect(() => player.addListener(() => player.state === "started" && setStarted(true)), [player]);
-  if (started) return null;
-  return <CoverImage image={image} />;
-}
-
-function CoverImage({ image }: { image: string }) {
-  if (image === "" || image === "null") return null;
-  return <img alt="" src={image} style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover", pointerEvents: "none" }} />;
-}
 
 const LabelPrompt = observer(function LabelPrompt({ s }: { s: _DailyRecordState }) {
   return _buildPetLabelPrompt(s);
@@ -412,107 +223,6 @@ const TabViews = observer(function TabViews({ s }: { s: _DailyRecordState }) {
   );
 });
 
-function _moreBottomSheet(s: _DailyRecordState, clip: FeedsModel, close: () => void, userId: number | null): ReactNode {
-  const canRemove = !clip.isDiaryClip && userId === s.logic.requiredUserId;
-  const action = (icon: string, label: string, onTap: () => void, testId: string) => (
-    <button type="button" data-testid={testId} onClick={onTap} style={{ border: "none", background: "none", display: "flex", flexDirection: "column", alignItems: "center", cursor: "pointer" }}>
-      <AssetImage src={icon} style={{ width: sp(50), height: sp(50) }} />
-      <span style={{ marginTop: sp(12), fontSize: sp(12), color: "rgb(51,51,51)" }}>{label}</span>
-    </button>
-  );
-  return (
-    <div data-testid="record-more-sheet" style={{ position: "relative", minHeight: sp(223), textAlign: "center" }}>
-      <div style={{ paddingTop: sp(19), fontSize: sp(14), color: "rgb(51,51,51)" }}>{StringTr.tr("GROW_RECORD_MORE_ACTION")}</div>
-      <button type="button" aria-label={StringTr.tr("a11y_close")} onClick={close} style={{ position: "absolute", top: sp(16), right: sp(16), border: "none", background: "none", color: "rgb(204,204,204)", cursor: "pointer" }}>
-        ✕
-      </button>
-      <div style={{ display: "flex", justifyContent: "center", gap: sp(80), marginTop: sp(46) }}>
-        {action("images/collection_more_download_white.svg", StringTr.tr("GROW_RECORD_SAVE_VIDEO"), () => void s.saveClip(clip), "record-save")}
-        {canRemove &&
-          action(
-            "images/collection_more_trush_white.svg",
-            StringTr.tr("GROW_RECORD_REMOVE_VIDEO"),
-            () =>
-              void _showMoreDialog(s, clip).then((done) => {
-                if (done) close();
-              }),
-            "record-remove",
-          )}
-      </div>
-    </div>
-  );
-}
-
-const DeleteThumb = observer(function DeleteThumb({ s }: { s: _DailyRecordState }) {
-  const state = s.logic.deleteState;
-  const src = state === 2 ? "images/collection_more_success_btn.png" : state === 1 ? "images/collection_more_slide_btn_bg.png" : "images/collection_more_slide_btn.png";
-  return <AssetImage src={src} style={{ width: sp(46), height: sp(46), pointerEvents: "none" }} />;
-});
-
-/** The delete confirmation: a slide to the end (or Enter on the slider) deletes. */
-function DeleteDialog({ s, clip, close }: { s: _DailyRecordState; clip: FeedsModel; close: (v?: boolean) => void }) {
-  const [value, setValue] = useState(0);
-  const run = async () => {
-    if (s.logic.deleteState === 1) return;
-    s.logic.setDeleteState(1);
-    let ok = false;
-    try {
-      ok = await s.deleteVideo(clip);
-    } catch {
-      ok = false;
-    }
-    if (ok) {
-      s.logic.setDeleteState(2);
-      close(true);
-    } else {
-      s.logic.setDeleteState(0);
-      setValue(0);
-    }
-  };
-  return (
-    <div data-testid="record-delete-dialog" style={{ width: sp(270), height: sp(180), borderRadius: sp(16), background: "#fff", overflow: "hidden", position: "relative", textAlign: "center" }}>
-      <button type="button" aria-label={StringTr.tr("a11y_close")} onClick={() => close()} style={{ position: "absolute", top: sp(14), right: sp(14), border: "none", background: "none", color: "rgb(204,204,204)" }}>
-        ✕
-      </button>
-      <div style={{ marginTop: sp(32), fontSize: sp(16), lineHeight: 1.4 }}>{StringTr.tr("GROW_RECORD_SURE_REMOVE_TITLE")}</div>
-      <div style={{ margin: `${sp(6)}px ${sp(16)}px 0`, fontSize: sp(12), color: "rgb(99,99,102)", lineHeight: 1.4 }}>{StringTr.tr("GROW_RECORD_SURE_REMOVE_CONTENT")}</div>
-      <div style={{ position: "absolute", left: sp(24), right: sp(24), bottom: sp(27), height: sp(47), borderRadius: 999, background: AppColors.white04 }}>
-        <span style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", fontSize: sp(12), color: "rgb(141,141,141)" }}>
-          {StringTr.tr("GROW_RECORD_SURE_SLICE_REMOVE")}
-        </span>
-        <span style={{ position: "absolute", top: 0, left: `calc(${value}% * (1 - ${sp(47)} / ${sp(223)}))` }}>
-          <DeleteThumb s={s} />
-        </span>
-        <input
-          type="range"
-          min={0}
-          max={100}
-          value={value}
-          data-testid="record-delete-slider"
-          aria-label={StringTr.tr("GROW_RECORD_SURE_SLICE_REMOVE")}
-          onChange={(e) => {
-            const v = Number(e.target.value);
-            setValue(v);
-            if (v >= 100) void run();
-          }}
-          onPointerUp={() => value < 100 && setValue(0)}
-          onKeyDown={(e) => {
-            if (e.key === "Enter") void run();
-          }}
-          style={{ position: "absolute", inset: 0, width: "100%", height: "100%", opacity: 0, cursor: "grab", margin: 0 }}
-        />
-      </div>
-    </div>
-  );
-}
-
-function _showMoreDialog(s: _DailyRecordState, clip: FeedsModel): Promise<boolean | null> {
-  return showSheet<boolean>((close) => <DeleteDialog s={s} clip={clip} close={(v) => close(v)} />, {
-    bodyColor: "transparent",
-    bodyPadding: { top: 0, left: 0, right: 0, bottom: 0 },
-  });
-}
-
 function TopBar({ s, onBack }: { s: _DailyRecordState; onBack: () => void }) {
   return (
     <div style={{ display: "flex", alignItems: "center", height: sp(44), padding: `0 ${sp(8)}px`, background: "#fff", flexShrink: 0 }}>
@@ -549,9 +259,6 @@ const CalendarButton = observer(function CalendarButton({ s }: { s: _DailyRecord
 });
 
 const Content = observer(function Content({ s, onFull }: { s: _DailyRecordState; onFull: (() => void) | null }) {
-  const userId = s.logic.loginUserIdNumber;
-  const onMore = (clip: FeedsModel) =>
-    void showSheet<void>((close) => _moreBottomSheet(s, clip, () => close(), userId), { bodyPadding: { top: 0, left: 0, right: 0, bottom: 0 } });
   let body: ReactNode;
   if (s.pageStatus === "loading") {
     body = (
@@ -563,7 +270,7 @@ const Content = observer(function Content({ s, onFull }: { s: _DailyRecordState;
     body = (
       <FocusDetector onFocusLost={() => void s.player.pause()} onFocusGained={() => void s.player.resume()}>
         <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-          <RecordPlayerArea s={s} buttons={<RightButtons s={s} onMore={onMore} onFull={onFull} />} analysisBoxes />
+          <RecordPlayerArea s={s} buttons={<ClipActionColumn s={s} onFull={onFull} />} analysisBoxes />
           <LabelPrompt s={s} />
           <AnimalTabs s={s} />
           <TypeTabs s={s} />
@@ -617,4 +324,4 @@ export const DailyRecordPage = observer(function DailyRecordPage() {
     </div>
   );
 });
-export { CalendarButton, DeleteDialog, IconButton, TabViews, TypeTabs };
+export { CalendarButton, TabViews, TypeTabs };

@@ -9,7 +9,8 @@ import type { PetLifeDetectSource, PetLifeInferenceRun, PetLifePlaybackDetection
 import { fakePlayerFactory } from "../pet_life_v2/pet_life_test_players";
 import { type DailyRecordDeps, DailyRecordLogic } from "./daily_record_logic";
 import type { DailyRecordFetch } from "./daily_record_model";
-import { _buildTypes, _DailyRecordState, type DailyRecordPageDeps, shareCopyName, type TrackMap } from "./daily_record_page_state";
+import type { DailyRecordPageDeps, TrackMap } from "./daily_record_page_deps";
+import { _buildTypes, _DailyRecordState, shareCopyName } from "./daily_record_page_state";
 
 beforeEach(() => {
   vi.useFakeTimers();

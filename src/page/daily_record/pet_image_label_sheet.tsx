@@ -9,7 +9,7 @@ import type { VideoAnalysisEmbedding, VideoAnalysisResult } from "../../models/v
 import { AssetImage, imageAssetUrl } from "../../uikit/bottom_dialog/asset_image";
 import { showSheet } from "../../uikit/bottom_dialog/sheet";
 import { IntFit } from "../../utils/size_extension";
-import type { DailyRecordPet, TrackMap } from "./daily_record_page_state";
+import type { DailyRecordPet, TrackMap } from "./daily_record_page_deps";
 
 const sp = IntFit.sp;
 export const CAT_HEAD = "images/icon_cat_head.webp";

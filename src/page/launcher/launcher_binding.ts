@@ -5,6 +5,7 @@ import { sendMethodToNative } from "../../bridge/native_channels";
 import { exitApp } from "../../config/app_lifecycle_channel";
 import { find, lazyPut } from "../../platform/container";
 import { type Binding, Navigator } from "../../platform/navigator";
+import { UserService } from "../../service/user_service";
 import { StorageUtils } from "../../utils/storage_utils";
 import { PRIVACY_POLICY, USER_AGREEMENT } from "../../web_page_urls";
 import { LAUNCHER_URL_KEY, type LauncherEnv, LauncherLogic, MAIN_ROUTE, type PrivacyDocument } from "./launcher_logic";
@@ -23,6 +24,12 @@ export function appLauncherEnv(): LauncherEnv {
     reinitDeviceInfo: () => DeviceInfo.instance.init(),
     startLaunchTracker: () => EffectiveDauTracker.initializeIfNeeded(),
     openMain: () => find(Navigator).offNamedGuarded(MAIN_ROUTE),
+    // Only a signed-in phone's next page is loaded ahead: the main page, shown on every start.
+    // The sign-in page is the rare start (a new phone, after signing out); loading it during the
+    // splash would only crowd the splash's own first frames.
+    prepareNextPage: async () => {
+      if (await find(UserService).isLogined()) await find(Navigator).preload(MAIN_ROUTE);
+    },
     exitApp: (code) => exitApp(code),
     showPrivacy: (onOpen) => showPrivacyConsentDialog(onOpen),
     showSecondConfirmation: (onOpen) => showPrivacySecondConfirmation(onOpen),

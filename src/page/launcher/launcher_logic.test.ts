@@ -86,6 +86,7 @@ let host: FakeNativeHost;
 let player: FakePlayer;
 let agreed: boolean;
 let steps: string[];
+let prepared: number;
 let first: FakeDialog;
 let second: FakeDialog;
 
@@ -103,6 +104,7 @@ function makeEnv(over: Partial<LauncherEnv> = {}): LauncherEnv {
     reinitDeviceInfo: async () => void steps.push("DeviceInfo.init"),
     startLaunchTracker: async () => void steps.push("tracker"),
     openMain: async () => void steps.push("/main"),
+    prepareNextPage: async () => void prepared++,
     exitApp: async (code) => void steps.push(`exit ${code}`),
     showPrivacy: first.show,
     showSecondConfirmation: second.show,
@@ -135,6 +137,7 @@ beforeEach(() => {
   player = new FakePlayer();
   agreed = false;
   steps = [];
+  prepared = 0;
   first = new FakeDialog();
   second = new FakeDialog();
 });
@@ -355,5 +358,40 @@ describe("the splash source", () => {
     expect(first.opened).toBe(0);
     expect(topics()).not.toContain("video_timeout");
     expect(host.calls.some((c) => c.method === "logger.log" && (c.args as { content: string }).content === "LauncherPage dispose")).toBe(true);
+  });
+});
+
+describe("the page after the splash", () => {
+  const failing = async () => {
+    prepared++;
+    throw new Error("chunk missing");
+  };
+  test.each([
+    { name: "loads", prepare: async () => void prepared++ },
+    { name: "fails to load", prepare: failing },
+  ])("its code is asked for once, when the clip has started; when it $name the splash still hands over at its end", async ({ prepare }) => {
+    agreed = true;
+    start({ prepareNextPage: prepare });
+    await vi.advanceTimersByTimeAsync(0);
+    // Not before the clip's first frame: the two would share the phone's line.
+    expect(prepared).toBe(0);
+    player.emit("started");
+    player.emit("paused");
+    player.emit("started");
+    expect(prepared).toBe(1);
+    player.emit("completed");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(steps).toEqual(["tracker", "/main"]);
+    expect(prepared).toBe(1);
+  });
+
+  test("a clip that never starts has it asked for when the cap ends the splash", async () => {
+    agreed = true;
+    start();
+    await vi.advanceTimersByTimeAsync(SPLASH_MAX_MS - 1);
+    expect(prepared).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(prepared).toBe(1);
+    expect(steps).toEqual(["tracker", "/main"]);
   });
 });

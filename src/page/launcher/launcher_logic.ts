@@ -37,6 +37,8 @@ export interface LauncherEnv {
   startLaunchTracker(): Promise<void>;
   /** Closes the launcher and opens "/main" through guarded navigation. */
   openMain(): Promise<unknown>;
+  /** Loads the code of the page the hand-over will show (it opens nothing). */
+  prepareNextPage(): Promise<unknown>;
   exitApp(code: number): Promise<void>;
   showPrivacy(onOpen: (doc: PrivacyDocument) => void): Promise<PrivacyChoice | null>;
   showSecondConfirmation(onOpen: (doc: PrivacyDocument) => void): Promise<PrivacyChoice | null>;
@@ -61,6 +63,7 @@ export class LauncherLogic extends PageLogic {
   private _splashDoneWaiters: (() => void)[] = [];
   private _capTimer: ReturnType<typeof setTimeout> | null = null;
   private _handedOver = false;
+  private _nextPageAsked = false;
   private _closed = false;
   private readonly _onStateChange: SplashPlayerListener = (state) => this.onStateChange(state);
 
@@ -98,6 +101,8 @@ export class LauncherLogic extends PageLogic {
       () => runInAction(() => (this.hasConfigResult = true)),
       (e: unknown) => this._log("splash source", e),
     );
+    // A clip that never starts still hands over: the next page's code is asked for then.
+    this._whenSplashDone(() => this._prepareNextPage());
   }
 
   override onClose(): void {
@@ -177,6 +182,7 @@ export class LauncherLogic extends PageLogic {
   }
 
   onStateChange(state: SplashPlayerState): void {
+    if (state === "started") this._prepareNextPage();
     if (state === "completed" || state === "error") this._completeSplash();
     void zemSls2(`video_${state}`, this._splashDone ? "true" : "false");
   }
@@ -261,6 +267,16 @@ export class LauncherLogic extends PageLogic {
     const player = this.player;
     player.removeListener(this._onStateChange);
     player.addListener(this._onStateChange);
+  }
+
+  /**
+   * The next page's code comes while the clip plays, so the hand-over does not wait for it; it is
+   * asked for once the clip has started, so it does not hold up the clip's own first frame.
+   */
+  private _prepareNextPage(): void {
+    if (this._nextPageAsked || this._closed) return;
+    this._nextPageAsked = true;
+    void this.env.prepareNextPage().catch((e: unknown) => this._log("next page", e));
   }
 
   private _completeSplash(): void {

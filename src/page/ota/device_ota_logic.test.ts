@@ -1,14 +1,13 @@
 import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { memoryStorageBackend } from "../../../sandbox/host/modules/iot/device_model_kit";
-import { setAppLocale, StringTr } from "../../app_translations";
+import { StringTr } from "../../app_translations";
 import { DevUpgradeStatusEnum } from "../../bridge/device_upgrade_info";
-import { Locale } from "../../utils/locale";
 import { appContainer, Container } from "../../platform/container";
 import { leakCheck } from "../../platform/leak_check_test_env";
 import { AppRoute } from "../../platform/navigator";
 import { StorageUtilsBackend } from "../../utils/storage_utils";
-import { DeviceOtaLogic, firmwareModuleName, otaPackageSizeText } from "./device_ota_logic";
+import { DeviceOtaLogic } from "./device_ota_logic";
 import { OtaRecoveryKeys, OtaRecoverySession } from "./ota_status_resolver";
 import { DEV, entry, FakeDevice, FakeFirmware, status, upToDate } from "./ota_test_env";
 
@@ -450,31 +449,5 @@ describe("DeviceOtaLogic", () => {
       expect(device.configLoads).toBe(dialogs);
       p.logic.onClose();
     });
-  });
-
-  test.each([
-    { bytes: 2_097_152, tag: "en-US", text: "2 MB" },
-    { bytes: 1536, tag: "en-US", text: "1.5 kB" },
-    { bytes: 1_048_575, tag: "en-US", text: "1 MB" },
-    { bytes: 3_355_443, tag: "de-DE", text: "3,2 MB" },
-    { bytes: 5 * 1024 ** 3, tag: "en-US", text: "5 GB" },
-    { bytes: 0, tag: "en-US", text: "0 byte" },
-    { bytes: 2_097_152, tag: "ru-RU", text: "2 МБ" },
-  ])("$bytes bytes show as $text in $tag", ({ bytes, tag, text }) => {
-    expect(otaPackageSizeText(bytes, tag).replace(/\s/g, " ")).toBe(text);
-  });
-});
-
-describe("a firmware module's name", () => {
-  afterEach(() => setAppLocale(null));
-
-  test.each([
-    { name: "the main module in German", locale: new Locale("de", "DE"), entry: { type: 0, typeDesc: "Main module" }, want: "Hauptmodul" },
-    { name: "the main module in Japanese", locale: new Locale("ja", "JP"), entry: { type: 0, typeDesc: "Main module" }, want: "メインモジュール" },
-    { name: "a module the app does not know", locale: new Locale("de", "DE"), entry: { type: 9, typeDesc: "MCU" }, want: "MCU" },
-    { name: "an unknown module without a name", locale: new Locale("de", "DE"), entry: { type: 9, typeDesc: null }, want: "" },
-  ])("$name", ({ locale, entry, want }) => {
-    setAppLocale(locale);
-    expect(firmwareModuleName(entry)).toBe(want);
   });
 });

@@ -6,21 +6,20 @@
  * model so cards and rows elsewhere agree.
  */
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
-import type { Observable } from "rxjs";
-import { StringTr, appLocale } from "../../app_translations";
+import { StringTr } from "../../app_translations";
 import { DevUpgradeStatusEnum, type DeviceUpgradeInfo, DeviceUpgradeStatus, UpgradeModeEnum } from "../../bridge/device_upgrade_info";
-import type { DeviceFirmwareEntry } from "../../bridge/model/device_model_services";
 import { OTA_ONLY_PROGRESS_EVENT } from "../../bridge/tuya_ota_bridge";
-import type { SlsArgsMap, SlsValue } from "../../bridge/zem_sls";
 import { PageLogic } from "../../platform/page_logic";
 import { isJsonMap } from "../../utils/json_reader";
-import { StorageUtils } from "../../utils/storage_utils";
-import { OTA_RECOVERY_WINDOW_MS, OtaRecoverySession, type OtaResolvedStatus, OtaStatusResolver } from "./ota_status_resolver";
+import { type DeviceOtaDeps, type OtaDeviceModel, OtaStartError } from "./device_ota_deps";
+import { firmwareModuleName } from "./device_ota_texts";
+import { OtaOnlineRecovery } from "./ota_online_recovery";
+import { OtaRecoveryWatch } from "./ota_recovery_watch";
+import { OtaUpgradeReport } from "./ota_upgrade_report";
+import { OtaRecoverySession, type OtaResolvedStatus, OtaStatusResolver } from "./ota_status_resolver";
 
 export const OTA_POLL_INTERVAL_MS = 3000;
 export const OTA_PREPARING_TIMEOUT_MS = 900_000;
-export const OTA_ONLINE_CHECK_INTERVAL_MS = 3000;
-export const OTA_ONLINE_CHECK_MAX_TICKS = 10;
 /** While a session props the upgrade up, every fifth poll tick also reloads the entries. */
 export const OTA_REFRESH_EVERY_TICKS = 5;
 
@@ -29,50 +28,7 @@ const POLLED: readonly DevUpgradeStatusEnum[] = [S.UPGRADING, S.WAITEXE, S.DOWNL
 const FINALISING: readonly DevUpgradeStatusEnum[] = [S.WAITEXE, S.DOWNLOADED, S.PENDING, S.LOCALPREPARE];
 const TERMINAL: readonly DevUpgradeStatusEnum[] = [S.SUCCESS, S.FAILURE, S.TIMEOUT];
 
-export const HAS_DISPLAYED_OFFLINE_DIALOG_PREFIX = "hasDisplayedOfflineDialog";
-export const HAS_SHOW_OFFLINE_PREFIX = "hasShowOffline";
 
-/** What the page reads and writes of the device's model. */
-export interface OtaDeviceModel {
-  readonly isOnline: boolean;
-  upgradeInfoList: readonly DeviceFirmwareEntry[];
-  deviceUpgradeInfo: DeviceFirmwareEntry | null;
-  deviceUpgradeStatus: unknown;
-  updateConfig(): Promise<unknown>;
-  showOfflineDialog(): Promise<void>;
-}
-
-export interface OtaFirmwareService {
-  getFirmwareUpgradeInfo(deviceId: string): Promise<DeviceUpgradeInfo[]>;
-  getUpgradeProgress(deviceId: string): Promise<DeviceUpgradeStatus>;
-  getAutoUpgradeSwitchState(deviceId: string): Promise<boolean>;
-  changeAutoUpgradeSwitchState(deviceId: string, state: boolean): Promise<void>;
-  startFirmwareUpgrade(deviceId: string, infos: readonly DeviceUpgradeInfo[]): Promise<void>;
-}
-
-export interface OtaTelemetry {
-  sls(event: string, v2?: SlsValue, v3?: SlsValue, v4?: SlsValue, v5?: SlsValue, args?: SlsArgsMap | null): void;
-  sls2(event: string, v2?: SlsValue, args?: SlsArgsMap | null): void;
-  sls3(event: string, v2?: SlsValue, v3?: SlsValue, args?: SlsArgsMap | null): void;
-  sls4(event: string, v2?: SlsValue, v3?: SlsValue, v4?: SlsValue): void;
-  log(line: string): void;
-}
-
-export interface DeviceOtaDeps {
-  firmware: OtaFirmwareService;
-  /** The firmware event stream (all devices). */
-  events(): Observable<unknown>;
-  getDevice(deviceId: string): OtaDeviceModel | null;
-  refreshDevices(): Promise<unknown>;
-  onlinePending: { start(deviceId: string): Promise<unknown>; clear(deviceId: string): Promise<unknown> };
-  /** The time-out notice; none when no page can show it. 0 when its button closed it. */
-  showTimeOutDialog: (() => Promise<number | null>) | null;
-  goBack(): void;
-  telemetry: OtaTelemetry;
-}
-
-/** Thrown by `startOta`: `message` is the reason ("device_offline", "upgrade_not_allowed", a reminder or the native error). */
-export class OtaStartError extends Error {}
 
 const textOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
@@ -90,22 +46,36 @@ export class DeviceOtaLogic extends PageLogic {
 
   deviceId = "";
   pendingUpgradeInfo: DeviceUpgradeInfo | null = null;
-  upgradeStartAtMs: number | null = null;
-  lastResultReportKey: string | null = null;
   progressPollCount = 0;
   noVersionUiLogged = false;
-  onlineRecoveryAttempts = 0;
-  offlinePromptShown = false;
 
   private _stopPoll: (() => void) | null = null;
   private _stopPreparingTimeout: (() => void) | null = null;
-  private _stopExpiry: (() => void) | null = null;
-  private _stopOnlineCheck: (() => void) | null = null;
   private _stopEvents: (() => void) | null = null;
-  private _expiryHandledAt: number | null = null;
+
+  private readonly _report: OtaUpgradeReport;
+  private readonly _recovery: OtaRecoveryWatch;
+  /** The device's way back online after a successful upgrade. */
+  readonly onlineRecovery: OtaOnlineRecovery;
 
   constructor(private readonly _deps: DeviceOtaDeps) {
     super();
+    this._report = new OtaUpgradeReport(_deps.telemetry);
+    this._recovery = new OtaRecoveryWatch({
+      telemetry: _deps.telemetry,
+      deviceId: () => this.deviceId,
+      entries: () => this.upgradeInfoList,
+      session: () => this.recoverySession,
+      setSession: (session) => runInAction(() => (this.recoverySession = session)),
+      later: (run, ms) => this.ownTimeout(run, ms),
+      refresh: () => void this.refreshStatus(),
+    });
+    this.onlineRecovery = new OtaOnlineRecovery({
+      deps: _deps,
+      deviceId: () => this.deviceId,
+      device: () => this._device,
+      repeat: (run, ms) => (this.isDisposed ? null : this.ownInterval(run, ms)),
+    });
     makeObservable<DeviceOtaLogic, "_runtime" | "_runtimeRev">(this, {
       isLoading: observable,
       autoUpgradeEnabled: observable,
@@ -170,7 +140,7 @@ export class DeviceOtaLogic extends PageLogic {
 
   onPageFocusGained(): void {
     if (!this.hasDevice) return;
-    this._restoreRecoverySession();
+    this._recovery.restore();
     void this.refreshStatus();
     if (this.isUpgradeFlowActive) this._startPolling();
   }
@@ -182,8 +152,8 @@ export class DeviceOtaLogic extends PageLogic {
   override onClose(): void {
     this._stopPolling();
     this._cancelPreparingTimeout();
-    this._cancelExpiry();
-    this._stopOnlineCheckTimer();
+    this._recovery.cancel();
+    this.onlineRecovery.stop();
     this._stopEvents?.();
     super.onClose();
   }
@@ -254,7 +224,7 @@ export class DeviceOtaLogic extends PageLogic {
 
   async refreshStatus(): Promise<void> {
     const t = this._deps.telemetry;
-    this._restoreRecoverySession();
+    this._recovery.restore();
     const sw = this._deps.firmware.getAutoUpgradeSwitchState(this.deviceId).then(
       (on) => runInAction(() => (this.autoUpgradeEnabled = on)),
       (e: unknown) => console.log(`getAutoUpgradeSwitchState error ${textOf(e)}`),
@@ -283,8 +253,8 @@ export class DeviceOtaLogic extends PageLogic {
     t.sls("ota_refresh_static_status", this.deviceId, String(shown?.upgradeStatus ?? ""), shown?.version ?? null, shown?.currentVersion ?? null, {
       targetVersion: this.recoverySession?.targetVersion ?? null,
     });
-    if (this._targetReached()) this._clearRecoverySession("target_reached");
-    if (this.resolvedStatus.shouldClearRecoverySession) this._clearRecoverySession("resolver_target_reached");
+    if (this._recovery.targetReached()) this._recovery.clear("target_reached");
+    if (this.resolvedStatus.shouldClearRecoverySession) this._recovery.clear("resolver_target_reached");
     if (this.isPreparingUpgrade) {
       runInAction(() => (this.isLoading = false));
       this._startPolling();
@@ -313,7 +283,7 @@ export class DeviceOtaLogic extends PageLogic {
   }
 
   private _fallsBackToReady(active: DeviceUpgradeInfo | null): boolean {
-    if (this._targetReached()) return false;
+    if (this._recovery.targetReached()) return false;
     if (active !== null && active.upgradeStatus === 1) return true;
     return active === null && (this.recoverySession?.isExpired() ?? false);
   }
@@ -394,11 +364,11 @@ export class DeviceOtaLogic extends PageLogic {
     if (TERMINAL.includes(record.status)) {
       this._reportResult(record.errorCode, record.errorMsg, record.status === S.SUCCESS ? "success" : "failure", record.status, record.progress);
       this._stopPolling();
-      this._clearRecoverySession(`terminal_${record.status.name.toLowerCase()}`);
-      if (record.status === S.SUCCESS) this._afterSuccess();
+      this._recovery.clear(`terminal_${record.status.name.toLowerCase()}`);
+      if (record.status === S.SUCCESS) this.onlineRecovery.start();
       else {
         void this._deps.onlinePending.clear(this.deviceId).catch(() => {});
-        this._stopOnlineCheckTimer();
+        this.onlineRecovery.stop();
       }
       void this.refreshStatus();
     } else if (POLLED.includes(record.status)) {
@@ -494,7 +464,7 @@ export class DeviceOtaLogic extends PageLogic {
       void this.refreshStatus();
       throw e instanceof Error ? e : new OtaStartError(textOf(e));
     }
-    this._startRecoverySession();
+    this._recovery.start();
     runInAction(() => {
       this.upgradeStatus = S.UPGRADING;
       this.progress = 0;
@@ -541,48 +511,14 @@ export class DeviceOtaLogic extends PageLogic {
     this._showTimeOutDialog();
   }
 
-  private _entryFacts(e: DeviceUpgradeInfo | null): SlsArgsMap {
-    return {
-      firmware_type: e?.type ?? null,
-      firmware_type_desc: e?.typeDesc ?? null,
-      upgrade_type: e?.upgradeType ?? null,
-      file_size: e?.fileSize ?? null,
-      auto_switch: e?.autoSwitch ?? null,
-      dev_type: e?.devType ?? null,
-    };
-  }
 
   private _reportStart(): void {
-    const e = this.pendingUpgradeInfo ?? this.activeDisplayInfo;
-    this.upgradeStartAtMs = Date.now();
-    this.lastResultReportKey = null;
-    this._deps.telemetry.sls("firmware_upgrade_start", this.deviceId, e?.currentVersion ?? null, e?.version ?? null, this.upgradeStatus.name, {
-      start_at_ms: this.upgradeStartAtMs,
-      ...this._entryFacts(e),
-    });
+    this._report.start(this.deviceId, this.pendingUpgradeInfo ?? this.activeDisplayInfo, this.upgradeStatus.name);
   }
 
   private _reportResult(errorCode: string | null, errorText: string | null, result: string, status: DevUpgradeStatusEnum, progress: number | null): void {
     const e = this.pendingUpgradeInfo ?? this.activeDisplayInfo;
-    const session = this.recoverySession;
-    const start = this.upgradeStartAtMs ?? session?.sessionStartAt ?? null;
-    const end = Date.now();
-    const target = session?.targetVersion ?? e?.version ?? null;
-    const current = session !== null && session.currentVersionAtStart !== "" ? session.currentVersionAtStart : (e?.currentVersion ?? null);
-    const key = [this.deviceId, target, status.name, errorCode].join("|");
-    if (key === this.lastResultReportKey) return;
-    this.lastResultReportKey = key;
-    this._deps.telemetry.sls("firmware_upgrade_result", this.deviceId, result, status.name, errorCode, {
-      duration_ms: start === null ? null : end - start,
-      start_at_ms: start,
-      end_at_ms: end,
-      target_version: target,
-      current_version: current,
-      progress,
-      error_msg: errorText,
-      ...this._entryFacts(e),
-      session_expire_at: session?.sessionExpireAt ?? null,
-    });
+    this._report.result(this.deviceId, e, this.recoverySession, { errorCode, errorText, result, status, progress });
   }
 
   async setAutoUpgradeSwitchState(value: boolean): Promise<void> {
@@ -592,120 +528,6 @@ export class DeviceOtaLogic extends PageLogic {
     } catch {
       // The switch keeps its old value; the row shows it.
     }
-  }
-
-  // ---- recovery session ----
-
-  private _startRecoverySession(): void {
-    const e = this.upgradeInfoList.find((x) => x.upgradeStatus !== 0) ?? this.upgradeInfoList.find((x) => x.version !== null && x.version !== "");
-    const target = e?.version ?? "";
-    const atStart = e?.currentVersion ?? "";
-    if (target === "") return;
-    const now = Date.now();
-    const session = new OtaRecoverySession(this.deviceId, target, now, now + OTA_RECOVERY_WINDOW_MS, atStart);
-    runInAction(() => (this.recoverySession = session));
-    void session.save().catch(() => {});
-    this._scheduleExpiry();
-    this._deps.telemetry.sls3("ota_recovery_session_start", this.deviceId, target, { currentVersion: atStart, sessionExpireAt: session.sessionExpireAt });
-  }
-
-  private _restoreRecoverySession(): void {
-    const loaded = OtaRecoverySession.load(this.deviceId);
-    runInAction(() => (this.recoverySession = loaded));
-    if (loaded === null) {
-      this._cancelExpiry();
-      return;
-    }
-    if (loaded.isExpired()) this._cancelExpiry();
-    else this._scheduleExpiry();
-    this._deps.telemetry.sls3("ota_recovery_session_resume", this.deviceId, loaded.targetVersion, { sessionExpireAt: loaded.sessionExpireAt });
-  }
-
-  private _scheduleExpiry(): void {
-    this._cancelExpiry();
-    const s = this.recoverySession;
-    if (s === null) return;
-    const remaining = s.sessionExpireAt - Date.now();
-    if (remaining > 0) this._stopExpiry = this.ownTimeout(() => this._onExpiry(), remaining);
-    // The handling refreshes, which restores the session again: one run per session end.
-    else if (this._expiryHandledAt !== s.sessionExpireAt) this._onExpiry();
-  }
-
-  private _cancelExpiry(): void {
-    this._stopExpiry?.();
-    this._stopExpiry = null;
-  }
-
-  private _onExpiry(): void {
-    const s = this.recoverySession;
-    if (s === null) return;
-    this._cancelExpiry();
-    this._expiryHandledAt = s.sessionExpireAt;
-    const reached = this._targetReached();
-    this._deps.telemetry.sls3("ota_recovery_window_expired", this.deviceId, s.targetVersion, { sessionExpireAt: s.sessionExpireAt, targetReached: reached });
-    if (reached) this._clearRecoverySession("expired_target_reached");
-    void this.refreshStatus();
-  }
-
-  private _targetReached(): boolean {
-    return this.recoverySession?.matchesAnyCurrentVersion(this.upgradeInfoList) ?? false;
-  }
-
-  private _clearRecoverySession(reason: string): void {
-    const s = this.recoverySession;
-    if (s !== null) this._deps.telemetry.sls("ota_recovery_session_clear", this.deviceId, s.targetVersion, reason, null, { sessionExpireAt: s.sessionExpireAt });
-    runInAction(() => (this.recoverySession = null));
-    this._cancelExpiry();
-    void OtaRecoverySession.clear(this.deviceId).catch(() => {});
-  }
-
-  // ---- after the upgrade ----
-
-  private _afterSuccess(): void {
-    void this._deps.onlinePending.start(this.deviceId).catch(() => {});
-    const device = this._device;
-    if (
-      !this.offlinePromptShown &&
-      device !== null &&
-      !device.isOnline &&
-      StorageUtils.getBool(HAS_DISPLAYED_OFFLINE_DIALOG_PREFIX + this.deviceId) !== true
-    ) {
-      this.offlinePromptShown = true;
-      void StorageUtils.setBool(HAS_SHOW_OFFLINE_PREFIX + this.deviceId, false);
-      void device.updateConfig().then(() => {
-        if (!device.isOnline) void device.showOfflineDialog();
-      });
-    }
-    void this._checkOnline();
-    this.onlineRecoveryAttempts = 0;
-    this._stopOnlineCheckTimer();
-    if (this.isDisposed) return;
-    this._stopOnlineCheck = this.ownInterval(() => void this._onOnlineTick(), OTA_ONLINE_CHECK_INTERVAL_MS);
-  }
-
-  private async _onOnlineTick(): Promise<void> {
-    this.onlineRecoveryAttempts++;
-    const online = await this._checkOnline();
-    if (online || this.onlineRecoveryAttempts >= OTA_ONLINE_CHECK_MAX_TICKS) {
-      this._stopOnlineCheckTimer();
-      this.onlineRecoveryAttempts = 0;
-    }
-  }
-
-  private async _checkOnline(): Promise<boolean> {
-    try {
-      await this._deps.refreshDevices();
-      return this._device?.isOnline ?? false;
-    } catch (e) {
-      this._deps.telemetry.log(`ota refreshDevices error ${textOf(e)}`);
-      return false;
-    }
-  }
-
-  private _stopOnlineCheckTimer(): void {
-    this._stopOnlineCheck?.();
-    this._stopOnlineCheck = null;
-    this.onlineRecoveryAttempts = 0;
   }
 
   // ---- texts ----
@@ -738,33 +560,3 @@ export class DeviceOtaLogic extends PageLogic {
   }
 }
 
-/** The module types whose name the app has in its own tables; the native side names them in English. */
-const MODULE_NAME_KEYS: Readonly<Record<number, string>> = { 0: "ota_module_main" };
-
-/** A firmware module's name in the app's language; a module the app does not know keeps the name it came with. */
-export function firmwareModuleName(e: Pick<DeviceUpgradeInfo, "type" | "typeDesc">): string {
-  const key = MODULE_NAME_KEYS[e.type];
-  return key !== undefined ? StringTr.tr(key) : (e.typeDesc ?? "");
-}
-
-const SIZE_UNITS = ["byte", "kilobyte", "megabyte", "gigabyte"] as const;
-
-/**
- * The package size as the offer shows it, in the largest unit it reaches (1024 of the one below)
- * with at most one decimal, written the app language's way: 2 097 152 bytes are "2 MB".
- */
-export function otaPackageSizeText(bytes: number, languageTag: string = appLocale()?.toLanguageTag() ?? "en-US"): string {
-  let value = Math.max(0, bytes);
-  let unit = 0;
-  // Judged on the value as shown, so 1 048 575 bytes read "1 MB", not "1,024 kB".
-  while (Math.round(value * 10) / 10 >= 1024 && unit < SIZE_UNITS.length - 1) {
-    value /= 1024;
-    unit++;
-  }
-  const options: Intl.NumberFormatOptions = { style: "unit", unit: SIZE_UNITS[unit], unitDisplay: "short", maximumFractionDigits: unit === 0 ? 0 : 1 };
-  try {
-    return new Intl.NumberFormat(languageTag, options).format(value);
-  } catch {
-    return new Intl.NumberFormat("en-US", options).format(value);
-  }
-}

@@ -16,7 +16,8 @@ import { ModuleWidget } from "../../uikit/module_widget";
 import { PageScaffold } from "../../uikit/page_scaffold";
 import { IntFit } from "../../utils/size_extension";
 import { showToast } from "../add_animal/uikit/animal_bottomSheet";
-import { type DeviceOtaLogic as Logic, DeviceOtaLogic, firmwareModuleName, otaPackageSizeText } from "./device_ota_logic";
+import { type DeviceOtaLogic as Logic, DeviceOtaLogic } from "./device_ota_logic";
+import { firmwareModuleName, otaPackageSizeText } from "./device_ota_texts";
 
 const tr = (k: string) => StringTr.tr(k);
 const isTop = (navigator: Navigator, route: AppRoute) => navigator.routes[navigator.routes.length - 1] === route;

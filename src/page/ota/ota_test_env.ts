@@ -2,7 +2,7 @@ import { makeObservable, observable, observableRef } from "mobx";
 import { firmwareEntry } from "../../../sandbox/host/modules/firmware_update";
 import { DevUpgradeStatusEnum, DeviceUpgradeInfo, DeviceUpgradeStatus } from "../../bridge/device_upgrade_info";
 import type { DeviceFirmwareEntry } from "../../bridge/model/device_model_services";
-import type { OtaDeviceModel, OtaFirmwareService } from "./device_ota_logic";
+import type { OtaDeviceModel, OtaFirmwareService } from "./device_ota_deps";
 
 /** Fakes of the firmware page's tests: the phone's firmware service and the device's model. */
 

@@ -9,7 +9,8 @@ import type { FeedsModel } from "../../models/feeds_model";
 import { appContainer, ContributionKey } from "../../platform/container";
 import { AppService } from "../../service/app_service";
 import { DeviceService } from "../../service/device_service";
-import { TavixDeviceModel } from "../device/tavix/model/tavix_device_model";
+import { isTavixModel } from "../device/tavix/model/is_tavix_model";
+import type { TavixDeviceModel } from "../device/tavix/model/tavix_device_model";
 
 export class PlaybackDetectType {
   static readonly local = new PlaybackDetectType("local");
@@ -85,7 +86,7 @@ export const PetDetectDisplayGate = {
       return null;
     }
     const model = PetDetectDisplayGate.resolveFeedDevice(feed);
-    if (!(model instanceof TavixDeviceModel)) {
+    if (!isTavixModel(model)) {
       _logModeOnce(`mode-playback-non-tavix-${deviceId}-${videoId}`, deviceId, "disabled", "non_tavix", "playback", videoId);
       return null;
     }
@@ -146,11 +147,11 @@ export const PetDetectDisplayGate = {
   /** The clip's analysis-file boxes belong to every camera clip, whatever the box switch says. */
   shouldDrawMpkPlaybackRect(feed: FeedsModel): boolean {
     const m = PetDetectDisplayGate.resolveFeedDevice(feed);
-    return m instanceof TavixDeviceModel && m.deviceBean.deviceType === DeviceType.ZARN;
+    return isTavixModel(m) && m.deviceBean.deviceType === DeviceType.ZARN;
   },
 
   isPlaybackRectSwitchEnabled(feed: FeedsModel): boolean {
     const m = PetDetectDisplayGate.resolveFeedDevice(feed);
-    return m instanceof TavixDeviceModel ? m.rectOn : false;
+    return isTavixModel(m) ? m.rectOn : false;
   },
 };

@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { setAppLocale } from "../../app_translations";
 import { Locale } from "../../utils/locale";
-import { _chinaRightButtons, _moreBottomSheet, _rightButtons } from "./pet_life_daily_record_clip_actions";
+import { clipMoreSheet } from "../daily_record/record_clip_actions";
+import { _rightButtons } from "./pet_life_daily_record_clip_actions";
 import { day, petRecordSetup } from "./pet_life_daily_record_test_fixture";
 
 beforeEach(() => {
@@ -32,7 +33,7 @@ describe("the more sheet's Remove", () => {
     const all = logic.recordModels.get("all");
     const target = [...(all?.collection ? [all.collection] : []), ...(all?.feeds ?? [])].find((c) => c.videoId === videoId);
     if (!target) throw new Error(`no clip ${videoId}`);
-    render(_moreBottomSheet(s, target, () => {}));
+    render(clipMoreSheet(s, target, () => {}));
     expect(screen.getByTestId("record-save")).toBeTruthy();
     expect(screen.queryByTestId("record-remove") !== null).toBe(shown);
     s.dispose();
@@ -45,8 +46,7 @@ describe("the column over the player", () => {
     ["in mainland China", true, ["like 90 true", "share"]],
   ])("%s: like and share of the current clip", async (_n, china, want) => {
     const { s, events } = await started({ china });
-    const column = china ? _chinaRightButtons({ s, onFull: null }) : _rightButtons({ s, onFull: null });
-    render(column);
+    render(_rightButtons({ s, onFull: null }));
     await act(async () => {
       fireEvent.click(screen.getByTestId("record-like"));
       await vi.advanceTimersByTimeAsync(10);

@@ -13,17 +13,17 @@ import { FocusDetector } from "../../uikit/focus_detector";
 import { loadingWidget } from "../../uikit/loading/loading_widget";
 import { PointsEntryWidget } from "../../uikit/points_widgets";
 import { IntFit } from "../../utils/size_extension";
-import { CalendarButton, fullScreenOpener, RecordPlayerArea, TabViews, TypeTabs, useDayRecordLifecycle } from "../daily_record/daily_record_page";
+import { CalendarButton, fullScreenOpener, TabViews, TypeTabs, useDayRecordLifecycle } from "../daily_record/daily_record_page";
+import { RecordPlayerArea } from "../daily_record/record_player_area";
 import { DailyRecordLogic } from "../daily_record/daily_record_logic";
-import { _chinaRightButtons, _rightButtons } from "./pet_life_daily_record_clip_actions";
+import { _rightButtons } from "./pet_life_daily_record_clip_actions";
 import { PetLifeDailyRecordLogic } from "./pet_life_daily_record_logic";
 import { _PetLifeDailyRecordPageState } from "./pet_life_daily_record_page_state";
 
 const sp = IntFit.sp;
 
 function PlayerArea({ s, onFull }: { s: _PetLifeDailyRecordPageState; onFull: (() => void) | null }) {
-  const buttons = s.isChina ? _chinaRightButtons({ s, onFull }) : _rightButtons({ s, onFull });
-  return <RecordPlayerArea s={s} buttons={buttons} analysisBoxes={false} />;
+  return <RecordPlayerArea s={s} buttons={_rightButtons({ s, onFull })} analysisBoxes={false} />;
 }
 
 function TopBar({ s, onBack }: { s: _PetLifeDailyRecordPageState; onBack: () => void }) {

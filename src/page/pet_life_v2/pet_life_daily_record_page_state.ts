@@ -5,7 +5,8 @@
  */
 import type { DateTime } from "luxon";
 import { DailyRecordModel } from "../daily_record/daily_record_model";
-import { type DailyRecordPageDeps, _DailyRecordState } from "../daily_record/daily_record_page_state";
+import type { DailyRecordPageDeps } from "../daily_record/daily_record_page_deps";
+import { _DailyRecordState } from "../daily_record/daily_record_page_state";
 import type { PetLifeDailyRecordLogic } from "./pet_life_daily_record_logic";
 
 export class _PetLifeDailyRecordPageState extends _DailyRecordState {

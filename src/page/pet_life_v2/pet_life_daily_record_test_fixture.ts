@@ -5,7 +5,7 @@ import { Container } from "../../platform/container";
 import { AppRoute } from "../../platform/navigator";
 import type { DailyRecordDeps } from "../daily_record/daily_record_logic";
 import type { DailyRecordFetch } from "../daily_record/daily_record_model";
-import type { DailyRecordPageDeps } from "../daily_record/daily_record_page_state";
+import type { DailyRecordPageDeps } from "../daily_record/daily_record_page_deps";
 import { type PetLifeDayReport, PetLifeDailyRecordLogic, petLifeLifeTab } from "./pet_life_daily_record_logic";
 import { _PetLifeDailyRecordPageState } from "./pet_life_daily_record_page_state";
 import { fakePlayerFactory } from "./pet_life_test_players";

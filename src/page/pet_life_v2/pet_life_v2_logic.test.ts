@@ -6,7 +6,8 @@ import { observable, runInAction } from "mobx";
 import type { FeedsModel } from "../../models/feeds_model";
 import { PetLifeDailyReportModel } from "../../service/request/pet_life/daily_report_model";
 import { FeedVideoPageResult, type FeedVideoQueryOptions } from "../../service/request_api_clips";
-import { _FeedRangePager, PetLifeV2Logic, type PetLifeV2Deps } from "./pet_life_v2_logic";
+import type { PetLifeV2Deps } from "./pet_life_v2_deps";
+import { PetLifeV2Logic } from "./pet_life_v2_logic";
 import { clip, day } from "./pet_life_test_clips";
 
 const NOW = day(10, 15, 30);
@@ -105,29 +106,6 @@ function clipsOn(d: DateTime, n: number, from = d.endOf("day").startOf("second")
 }
 
 const shownCount = (logic: PetLifeV2Logic) => logic.buildFlatFeedsForVideoPager().length;
-
-describe("the day pager's cursor rule", () => {
-  test.each([
-    { name: "a short page ends the day", answers: [[120, "c1"]], exhausted: true, cursor: null },
-    { name: "a full page with no cursor ends the day", answers: [[300, ""]], exhausted: true, cursor: null },
-    { name: "a full page moves the cursor", answers: [[300, "c1"]], exhausted: false, cursor: "c1" },
-    { name: "one repeat keeps asking with that cursor", answers: [[300, "c1"], [300, "c1"]], exhausted: false, cursor: "c1" },
-    { name: "a second repeat ends the day", answers: [[300, "c1"], [300, "c1"], [300, "c1"]], exhausted: true, cursor: "c1" },
-    { name: "a new cursor forgives an earlier repeat", answers: [[300, "c1"], [300, "c1"], [300, "c2"], [300, "c2"]], exhausted: false, cursor: "c2" },
-  ] as const)("$name", ({ answers, exhausted, cursor }) => {
-    const pager = new _FeedRangePager();
-    for (const [raw, c] of answers) pager.applyCursor(raw, c);
-    expect([pager.exhausted, pager.cursor]).toEqual([exhausted, cursor]);
-  });
-
-  test("day bounds: another day runs midnight to midnight, today runs to now", () => {
-    const pager = new _FeedRangePager();
-    pager.resetToDay(day(8, 13), NOW);
-    expect([pager.startTime, pager.endTime]).toEqual([day(8).toMillis(), day(8).toMillis() + 86_400_000]);
-    pager.resetToDay(day(10, 2), NOW);
-    expect([pager.startTime, pager.endTime]).toEqual([day(10).toMillis(), NOW.toMillis()]);
-  });
-});
 
 describe("day loading", () => {
   test("a day of 120 clips takes one request and no drain", async () => {

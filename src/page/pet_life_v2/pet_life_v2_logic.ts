@@ -2,25 +2,22 @@
  * The version-2 life tab: one day of the selected pet group's clips, loaded in pages of 300 and
  * shown as an hour timeline, with behaviour chips, a device filter and the AI diary preview.
  */
-import axios from "axios";
-import { DateTime } from "luxon";
+import type { DateTime } from "luxon";
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
-import type { Observable, Subscription } from "rxjs";
+import type { Subscription } from "rxjs";
 import type { DeviceModel } from "../../bridge/model/device_model";
-import { zem_log } from "../../bridge/zem_sls";
 import type { FeedsModel } from "../../models/feeds_model";
-import { find } from "../../platform/container";
+import { KeyedLoad } from "../../platform/keyed_load";
 import { PageLogic } from "../../platform/page_logic";
-import { DeviceService } from "../../service/device_service";
-import { PetGroupService } from "../../service/pet_group_service";
 import type { PetLifeDailyReportModel } from "../../service/request/pet_life/daily_report_model";
-import { RefreshBus } from "../../service/refresh_bus";
-import { RequestApi } from "../../service/request_api";
-import type { FeedVideoPageResult, FeedVideoQueryOptions } from "../../service/request_api_clips";
-import "../../service/request_api_clips";
+import type { FeedVideoPageResult } from "../../service/request_api_clips";
 import { errorText } from "../../utils/app_errors";
 import { isBeyondKeptDays } from "../daily_record/daily_record_model";
-import { PetLifeDiaryFeedUtils } from "./pet_life_diary_feed_utils";
+import { PetLifeDiaryPreview } from "./pet_life_diary_preview";
+import { _FeedRangePager, PET_LIFE_DAILY_PAGE_SIZE } from "./pet_life_feed_range_pager";
+import { PetLifeLoadedFeeds } from "./pet_life_loaded_feeds";
+import { type PetLifeRefreshController, type PetLifeScrollPosition, type PetLifeV2Deps, petLifeV2AppDeps } from "./pet_life_v2_deps";
+import { PetLifeV2Diagnostics, stackOf } from "./pet_life_v2_diagnostics";
 import {
   _feedBucket,
   _matchesChipFilter,
@@ -29,113 +26,22 @@ import {
   buildPetLifeSections,
   type PetLifeDaySection,
   PetLifeChip,
-  petLifeFeedDay,
   petLifeFeedStableKey,
 } from "./pet_life_v2_timeline";
-import { textOfUnknown } from "../../platform/safe_text";
 
 type Report = InstanceType<typeof PetLifeDailyReportModel>;
 export type PetLifeLoadStatus = "loading" | "success" | "empty" | "error";
 
-export const PET_LIFE_DAILY_PAGE_SIZE = 300;
 /** A day is asked for at most this often: 9,000 clips. */
 export const PET_LIFE_DAY_REQUEST_CAP = 30;
 /** Pages loaded in the background after the first; the rest come with scrolling. */
 export const PET_LIFE_DRAIN_LIMIT = 10;
-const DIARY_FIRST_PAGE = 7;
-const DIARY_PRELOAD_RAW = 30;
 const LOAD_MORE_EDGE_PX = 400;
-const TAG = "[PetLifeV2]";
-
-/** What the logic reads of the app; tests give their own. */
-export interface PetLifeV2Deps {
-  groups(): Pick<PetGroupService, "requiredUserId" | "selectedGroupId" | "groups" | "fetchDailySummary">;
-  devices(): Pick<DeviceService, "hasTavix" | "deviceList">;
-  fetchPage(requiredUserId: number, pageSize: number, type: string, options: FeedVideoQueryOptions): Promise<FeedVideoPageResult>;
-  refreshEvents(): Observable<void>;
-  now(): DateTime;
-  log(line: string): void;
-  debug(line: string): void;
-}
-
-function defaultDeps(): PetLifeV2Deps {
-  return {
-    groups: () => find(PetGroupService),
-    devices: () => find(DeviceService),
-    fetchPage: (id, size, type, options) => RequestApi.queryFeedVideoPage(id, size, true, type, options),
-    refreshEvents: () => RefreshBus.stream,
-    now: () => DateTime.now(),
-    log: (line) => void zem_log(line).catch(() => {}),
-    debug: (line) => console.debug(line),
-  };
-}
-
-/** The scroll position the timeline list reports. */
-export interface PetLifeScrollPosition {
-  readonly offset: number;
-  readonly maxScrollExtent: number;
-}
-
-/** Completes or fails the pull-to-refresh gesture; the page binds its list's controller. */
-export interface PetLifeRefreshController {
-  refreshCompleted(): void;
-  refreshFailed(): void;
-}
-
-export class _FeedRangePager {
-  startTime: number | null = null;
-  endTime: number | null = null;
-  cursor: string | null = null;
-  lastCursor: string | null = null;
-  sameCursorCount = 0;
-  requestCount = 0;
-  loading = false;
-  exhausted = false;
-
-  constructor(
-    readonly type = "daily",
-    readonly pageSize = PET_LIFE_DAILY_PAGE_SIZE,
-  ) {}
-
-  /** From the day's local midnight to the next, or to now for today. */
-  resetToDay(day: DateTime, now: DateTime): void {
-    const start = day.startOf("day");
-    this.startTime = Math.floor(start.toMillis());
-    this.endTime = Math.floor(start.hasSame(now, "day") ? now.toMillis() : start.toMillis() + 86_400_000);
-    this.cursor = null;
-    this.lastCursor = null;
-    this.sameCursorCount = 0;
-    this.requestCount = 0;
-    this.loading = false;
-    this.exhausted = false;
-  }
-
-  /** A short page or no cursor ends the day; one repeated cursor is asked again, a second ends it. */
-  applyCursor(rawCount: number, cursor: string): void {
-    if (rawCount !== this.pageSize || cursor === "") {
-      this.exhausted = true;
-    } else if (cursor === this.lastCursor) {
-      this.sameCursorCount += 1;
-      if (this.sameCursorCount >= 2) this.exhausted = true;
-    } else {
-      this.cursor = cursor;
-      this.lastCursor = cursor;
-      this.sameCursorCount = 0;
-    }
-  }
-}
-
-class _DayFeedState {
-  readonly feeds: FeedsModel[] = [];
-}
 
 export class PetLifeV2Logic extends PageLogic {
   status: PetLifeLoadStatus = "loading";
   sections: PetLifeDaySection[] = [];
   dailyReports: Report[] = [];
-  diaryFeeds: FeedsModel[] = [];
-  diaryPreviewFeeds: FeedsModel[] = [];
-  diaryPreviewStatus: PetLifeLoadStatus = "loading";
   showFloatingListHeader = false;
   selectedChip = 0;
   selectedDeviceId: string | null = null;
@@ -147,38 +53,31 @@ export class PetLifeV2Logic extends PageLogic {
   refreshController: PetLifeRefreshController | null = null;
   floatingListHeaderThreshold = Number.POSITIVE_INFINITY;
 
-  diaryCursor: string | null = null;
-  diaryLastCursor: string | null = null;
-  diarySameCursorCount = 0;
-  diaryPreloadedRawCount = 0;
-  diaryHasMore = true;
-
-  private _loadedDays: DateTime[] = [];
-  private _dayStates = new Map<number, _DayFeedState>();
-  private _seenFeedKeys = new Set<string>();
+  private _loaded = new PetLifeLoadedFeeds();
   private _dailyPager: _FeedRangePager | null = null;
   private _loadDepth = 0;
   private _loadChain: Promise<void> = Promise.resolve();
   private _loadMoreFuture: Promise<void> | null = null;
   private _initialDrainFuture: Promise<void> | null = null;
-  private _rangeGeneration = 0;
-  private _diaryGeneration = 0;
-  private _closed = false;
+  /** The selected day's first page: a newer day (or group) overtakes it and every page after it. */
+  private readonly _range = new KeyedLoad<DateTime, boolean>(() => this._loadDailyPager(true));
   private _groupWorker: (() => void) | null = null;
   private _refreshSubscription: Subscription | null = null;
   private readonly _deps: PetLifeV2Deps;
+  private readonly _diag: PetLifeV2Diagnostics;
+  /** The AI diary preview over the group's highlights. */
+  readonly diary: PetLifeDiaryPreview;
 
   constructor(deps: Partial<PetLifeV2Deps> = {}) {
     super();
-    this._deps = { ...defaultDeps(), ...deps };
+    this._deps = { ...petLifeV2AppDeps(), ...deps };
+    this._diag = new PetLifeV2Diagnostics((line) => this._deps.debug(line));
+    this.diary = new PetLifeDiaryPreview({ requiredUserId: () => this.requiredUserId, groupCtx: () => this._groupCtx() }, this._deps, this._diag);
     this.selectedDate = this._deps.now().startOf("day");
     makeObservable<PetLifeV2Logic, "_setStatus">(this, {
       status: observable,
       sections: observableRef,
       dailyReports: observableRef,
-      diaryFeeds: observableRef,
-      diaryPreviewFeeds: observableRef,
-      diaryPreviewStatus: observable,
       showFloatingListHeader: observable,
       selectedChip: observable,
       selectedDeviceId: observable,
@@ -212,7 +111,8 @@ export class PetLifeV2Logic extends PageLogic {
   }
 
   override onClose(): void {
-    this._closed = true;
+    this._range.end();
+    this.diary.end();
     super.onClose();
   }
 
@@ -236,6 +136,26 @@ export class PetLifeV2Logic extends PageLogic {
 
   get hasMoreFeeds(): boolean {
     return !(this._dailyPager?.exhausted ?? false);
+  }
+
+  get diaryFeeds(): FeedsModel[] {
+    return this.diary.feeds;
+  }
+
+  get diaryPreviewFeeds(): FeedsModel[] {
+    return this.diary.previewFeeds;
+  }
+
+  get diaryPreviewStatus(): PetLifeLoadStatus {
+    return this.diary.status;
+  }
+
+  get diaryHasMore(): boolean {
+    return this.diary.hasMore;
+  }
+
+  get diaryPreloadedRawCount(): number {
+    return this.diary.preloadedRawCount;
   }
 
   // ---- load chain -------------------------------------------------------------------------
@@ -268,11 +188,11 @@ export class PetLifeV2Logic extends PageLogic {
       await this._refreshDailyReport();
       if (this.requiredUserId === 0) {
         this._stage("bootstrap.empty_group", this._groupCtx());
-        this._clearDiaryPreview();
+        this.diary.clear();
         this._setStatus("empty");
         return;
       }
-      void this._refreshDiaryPreview();
+      void this.diary.refresh();
       await this._fetchInitialRanges(this.selectedDate);
       this._settleStatus();
       const status = this.status === "success" || this.status === "empty" ? this.status : "other";
@@ -289,7 +209,7 @@ export class PetLifeV2Logic extends PageLogic {
     try {
       await this._refreshDailyReport();
       if (this.requiredUserId !== 0) {
-        void this._refreshDiaryPreview();
+        void this.diary.refresh();
         this._setStatus("loading");
         this.update();
         await this._fetchInitialRanges(this.selectedDate);
@@ -351,23 +271,20 @@ export class PetLifeV2Logic extends PageLogic {
   // ---- day pager --------------------------------------------------------------------------
 
   private _clearRange(): void {
-    this._loadedDays = [];
-    this._dayStates = new Map();
-    this._seenFeedKeys = new Set();
+    this._loaded = new PetLifeLoadedFeeds();
     runInAction(() => (this.sections = []));
   }
 
   private async _fetchInitialRanges(day: DateTime): Promise<void> {
-    this._rangeGeneration += 1;
     this._initialDrainFuture = null;
     this._clearRange();
     // A fresh pager: a page still in flight for the old range updates only the old one.
     this._dailyPager = new _FeedRangePager();
     this._dailyPager.resetToDay(day, this._deps.now());
     this.update();
-    const generation = this._rangeGeneration;
-    await this._loadDailyPager(true);
-    this._startInitialDrainInBackground(generation);
+    const outcome = await this._range.run(day);
+    if (outcome.kind === "error") throw outcome.error;
+    if (outcome.kind === "value") this._startInitialDrainInBackground(outcome.current);
   }
 
   private async _loadDailyPager(rebuildWhenUnchanged: boolean): Promise<boolean> {
@@ -393,22 +310,23 @@ export class PetLifeV2Logic extends PageLogic {
       pager.loading = false;
       return false;
     }
-    const generation = this._rangeGeneration;
     this._deps.log(
       `PetLifeV2 pager request type=${pager.type} pageSize=${pager.pageSize} requestCount=${pager.requestCount} cursor=${pager.cursor ?? ""} startTime=${pager.startTime} endTime=${pager.endTime}`,
     );
-    let page: FeedVideoPageResult;
+    let answer: { current: boolean; value: FeedVideoPageResult };
     try {
-      page = await this._deps.fetchPage(owner, pager.pageSize, pager.type, { startTime: pager.startTime, endTime: pager.endTime, cursor: pager.cursor });
+      const { startTime, endTime } = pager;
+      answer = await this._range.follow(() => this._deps.fetchPage(owner, pager.pageSize, pager.type, { startTime, endTime, cursor: pager.cursor }));
     } catch (e) {
       this._deps.log(`PetLifeV2 ${pager.type} range fetch error: ${errorText(e)} ${stackOf(e)}`);
       this._diagError("range_fetch", e, { ...this._groupCtx(), pager: pager.type, requestCount: pager.requestCount, cursor: pager.cursor ?? "", optional: false });
       pager.loading = false;
       throw e;
     }
+    const page = answer.value;
     pager.requestCount += 1;
     // An answer for a range that was reset meanwhile never reaches the new day.
-    const added = generation === this._rangeGeneration ? this._appendFeedsToLoadedDays(page.feeds) : 0;
+    const added = answer.current ? this._loaded.add(page.feeds, this.selectedDate.startOf("day")) : 0;
     pager.applyCursor(page.rawCount, page.cursor);
     if (pager.requestCount >= PET_LIFE_DAY_REQUEST_CAP) pager.exhausted = true;
     this._deps.log(
@@ -418,53 +336,25 @@ export class PetLifeV2Logic extends PageLogic {
     return added > 0;
   }
 
-  private _appendFeedsToLoadedDays(feeds: readonly FeedsModel[]): number {
-    const selected = this.selectedDate.startOf("day");
-    let added = 0;
-    for (const feed of feeds) {
-      const day = petLifeFeedDay(feed);
-      if (!day.hasSame(selected, "day")) continue;
-      const state = this._ensureDay(day);
-      const key = petLifeFeedStableKey(feed);
-      if (this._seenFeedKeys.has(key)) continue;
-      this._seenFeedKeys.add(key);
-      state.feeds.push(feed);
-      added += 1;
-    }
-    return added;
-  }
-
-  private _ensureDay(day: DateTime): _DayFeedState {
-    const key = day.toMillis();
-    let state = this._dayStates.get(key);
-    if (!state) {
-      state = new _DayFeedState();
-      this._dayStates.set(key, state);
-      this._loadedDays.push(day);
-      this._loadedDays.sort((a, b) => b.toMillis() - a.toMillis());
-    }
-    return state;
-  }
-
-  private _startInitialDrainInBackground(generation: number): void {
-    const run = this._drainInitialPagers(generation).catch((e) => this._deps.log(`PetLifeV2 initial drain error: ${errorText(e)} ${stackOf(e)}`));
+  private _startInitialDrainInBackground(current: () => boolean): void {
+    const run = this._drainInitialPagers(current).catch((e) => this._deps.log(`PetLifeV2 initial drain error: ${errorText(e)} ${stackOf(e)}`));
     const future = run.then(() => {
-      if (this._rangeGeneration === generation) this._initialDrainFuture = null;
+      if (current()) this._initialDrainFuture = null;
     });
     this._initialDrainFuture = future;
   }
 
-  private async _drainInitialPagers(generation: number): Promise<void> {
+  private async _drainInitialPagers(current: () => boolean): Promise<void> {
     const owner = this.requiredUserId;
     const pager = this._dailyPager;
-    if (owner === 0 || generation !== this._rangeGeneration || !pager) return;
+    if (owner === 0 || !current() || !pager) return;
     this._deps.log(`PetLifeV2 initial drain begin dailyPageSize=${PET_LIFE_DAILY_PAGE_SIZE} limit=${PET_LIFE_DRAIN_LIMIT}`);
     let addedAny = false;
-    while (generation === this._rangeGeneration) {
+    while (current()) {
       if (pager.loading || pager.exhausted || pager.requestCount >= PET_LIFE_DRAIN_LIMIT) break;
       const before = pager.requestCount;
       if (await this._loadPagerPage(pager, owner)) addedAny = true;
-      if (generation !== this._rangeGeneration) return;
+      if (!current()) return;
       if (pager.requestCount <= before) break;
     }
     // The drained clips join the timeline in one rebuild rather than one per page.
@@ -476,13 +366,7 @@ export class PetLifeV2Logic extends PageLogic {
     if (!pager.exhausted && pager.requestCount >= PET_LIFE_DRAIN_LIMIT) {
       this._deps.log(`PetLifeV2 initial drain capped type=${pager.type} requestCount=${pager.requestCount} cursor=${pager.cursor ?? ""}`);
     }
-    this._deps.log(`PetLifeV2 initial drain end dailyRequestCount=${pager.requestCount} dailyExhausted=${pager.exhausted} dailyFeeds=${this._loadedFeedCount()} `);
-  }
-
-  private _loadedFeedCount(): number {
-    let n = 0;
-    for (const s of this._dayStates.values()) n += s.feeds.length;
-    return n;
+    this._deps.log(`PetLifeV2 initial drain end dailyRequestCount=${pager.requestCount} dailyExhausted=${pager.exhausted} dailyFeeds=${this._loaded.count} `);
   }
 
   // ---- scrolling and load-more ------------------------------------------------------------
@@ -520,13 +404,13 @@ export class PetLifeV2Logic extends PageLogic {
     const pager = this._dailyPager;
     if (!pager || pager.exhausted) return;
     const sectionsBefore = this.sections.length;
-    const feedsBefore = this._loadedFeedCount();
+    const feedsBefore = this._loaded.count;
     this._deps.log(`PetLifeV2 loadMore begin hasMore=${this.hasMoreFeeds} sections=${sectionsBefore} dailyFeeds=${feedsBefore} dailyExhausted=${pager.exhausted}`);
     try {
       const added = await this._loadDailyPager(false);
       if (added) this._settleStatus();
       this._deps.log(
-        `PetLifeV2 loadMore end addedAny=${added} sections=${sectionsBefore}->${this.sections.length} dailyFeeds=${feedsBefore}->${this._loadedFeedCount()} hasMore=${this.hasMoreFeeds} dailyExhausted=${pager.exhausted}`,
+        `PetLifeV2 loadMore end addedAny=${added} sections=${sectionsBefore}->${this.sections.length} dailyFeeds=${feedsBefore}->${this._loaded.count} hasMore=${this.hasMoreFeeds} dailyExhausted=${pager.exhausted}`,
       );
     } catch (e) {
       this._loadFailed("loadMore", e, () => ({ ...this._groupCtx(), dailyExhausted: pager.exhausted, dailyRequestCount: pager.requestCount }));
@@ -553,17 +437,7 @@ export class PetLifeV2Logic extends PageLogic {
   /** Drops a clip the player deleted. */
   removeFeedByVideoId(videoId: string): void {
     if (videoId === "") return;
-    let removed = false;
-    for (const state of this._dayStates.values()) {
-      for (let i = state.feeds.length - 1; i >= 0; i--) {
-        if (state.feeds[i].videoId === videoId) {
-          state.feeds.splice(i, 1);
-          removed = true;
-        }
-      }
-    }
-    this._seenFeedKeys.delete(`id:${videoId}`);
-    if (removed) {
+    if (this._loaded.remove(videoId)) {
       this._rebuildSections();
       this._settleStatus();
       this.update();
@@ -607,9 +481,9 @@ export class PetLifeV2Logic extends PageLogic {
   }
 
   private _countSelectedDateFeedBucket(bucket: _PetLifeFeedBucket): number {
-    const state = this._dayStates.get(this.selectedDate.startOf("day").toMillis());
-    if (!state) return 0;
-    return state.feeds.filter((f) => this._matchesDeviceFilter(f) && _feedBucket(f) === bucket).length;
+    const feeds = this._loaded.feedsOf(this.selectedDate.startOf("day"));
+    if (!feeds) return 0;
+    return feeds.filter((f) => this._matchesDeviceFilter(f) && _feedBucket(f) === bucket).length;
   }
 
   private _matchesDeviceFilter(feed: FeedsModel): boolean {
@@ -619,130 +493,11 @@ export class PetLifeV2Logic extends PageLogic {
   _rebuildSections(): void {
     const chip = this.selectedChip;
     const sections = buildPetLifeSections(
-      this._loadedDays,
-      (day) => this._dayStates.get(day.toMillis())?.feeds,
+      this._loaded.days,
+      (day) => this._loaded.feedsOf(day),
       (f) => _matchesChipFilter(f, chip) && this._matchesDeviceFilter(f),
     );
     runInAction(() => (this.sections = sections));
-  }
-
-  // ---- diary preview ----------------------------------------------------------------------
-
-  async _refreshDiaryPreview(): Promise<void> {
-    const generation = ++this._diaryGeneration;
-    const owner = this.requiredUserId;
-    if (owner === 0) {
-      this._clearDiaryPreview();
-      return;
-    }
-    if (this.diaryPreviewFeeds.length === 0) runInAction(() => (this.diaryPreviewStatus = "loading"));
-    try {
-      const page = await this._deps.fetchPage(owner, DIARY_FIRST_PAGE, "highlights", {});
-      if (this._closed || generation !== this._diaryGeneration) return;
-      this._resetDiaryPager();
-      this._appendDiaryFeeds(page.feeds);
-      this.diaryPreloadedRawCount += page.rawCount;
-      this._applyDiaryCursor(page.rawCount, page.cursor);
-      this._publishDiaryPreview();
-      this._stage("diary_preview.done", {
-        ...this._groupCtx(),
-        rawCount: page.rawCount,
-        loadedCount: this.diaryFeeds.length,
-        previewCount: this.diaryPreviewFeeds.length,
-        hasMore: this.diaryHasMore,
-      });
-    } catch (e) {
-      if (this._closed || generation !== this._diaryGeneration) return;
-      this._deps.log(`PetLifeV2 diary preview error: ${errorText(e)} ${stackOf(e)}`);
-      this._diagError("diary_preview", e, this._groupCtx());
-      runInAction(() => (this.diaryPreviewStatus = this.diaryPreviewFeeds.length > 0 ? "success" : "error"));
-      return;
-    }
-    void this._preloadDiaryRemainder(generation);
-  }
-
-  async _preloadDiaryRemainder(generation: number): Promise<void> {
-    const owner = this.requiredUserId;
-    if (owner === 0) return;
-    try {
-      while (this.diaryHasMore) {
-        if (this.diaryPreloadedRawCount >= DIARY_PRELOAD_RAW) return;
-        const page = await this._deps.fetchPage(owner, DIARY_PRELOAD_RAW - this.diaryPreloadedRawCount, "highlights", { cursor: this.diaryCursor });
-        if (this._closed || generation !== this._diaryGeneration) return;
-        this._appendDiaryFeeds(page.feeds);
-        this.diaryPreloadedRawCount += page.rawCount;
-        this._applyDiaryCursor(page.rawCount, page.cursor);
-        this._publishDiaryPreview();
-        this._stage("diary_remainder.done", {
-          ...this._groupCtx(),
-          rawCount: page.rawCount,
-          loadedCount: this.diaryFeeds.length,
-          preloadedRawCount: this.diaryPreloadedRawCount,
-          hasMore: this.diaryHasMore,
-        });
-        if (page.rawCount === 0) return;
-      }
-    } catch (e) {
-      if (this._closed || generation !== this._diaryGeneration) return;
-      this._deps.log(`PetLifeV2 diary remainder error: ${errorText(e)} ${stackOf(e)}`);
-      this._diagError("diary_remainder", e, this._groupCtx());
-    }
-  }
-
-  _clearDiaryPreview(): void {
-    this._diaryGeneration += 1;
-    this._resetDiaryPager();
-    runInAction(() => (this.diaryPreviewStatus = "empty"));
-  }
-
-  private _resetDiaryPager(): void {
-    this.diaryCursor = null;
-    this.diaryLastCursor = null;
-    this.diarySameCursorCount = 0;
-    this.diaryPreloadedRawCount = 0;
-    this.diaryHasMore = true;
-    runInAction(() => {
-      this.diaryFeeds = [];
-      this.diaryPreviewFeeds = [];
-    });
-  }
-
-  /** Unlike the day pager a short page does not end the diary; only no items or no cursor do. */
-  private _applyDiaryCursor(rawCount: number, cursor: string): void {
-    if (rawCount < 1 || cursor === "") {
-      this.diaryHasMore = false;
-    } else if (cursor === this.diaryLastCursor) {
-      this.diarySameCursorCount += 1;
-      if (this.diarySameCursorCount >= 2) this.diaryHasMore = false;
-    } else {
-      this.diaryCursor = cursor;
-      this.diaryLastCursor = cursor;
-      this.diarySameCursorCount = 0;
-      this.diaryHasMore = true;
-    }
-  }
-
-  private _appendDiaryFeeds(feeds: readonly FeedsModel[]): void {
-    const known = new Set(this.diaryFeeds.map(petLifeFeedStableKey));
-    const taken: FeedsModel[] = [];
-    for (const feed of feeds) {
-      feed.isDiaryClip = true;
-      const key = petLifeFeedStableKey(feed);
-      if (known.has(key)) continue;
-      known.add(key);
-      taken.push(feed);
-    }
-    if (taken.length === 0) return;
-    const all = [...this.diaryFeeds, ...taken].sort((a, b) => PetLifeDiaryFeedUtils.feedDate(b).toMillis() - PetLifeDiaryFeedUtils.feedDate(a).toMillis());
-    runInAction(() => (this.diaryFeeds = all));
-  }
-
-  private _publishDiaryPreview(): void {
-    const preview = PetLifeDiaryFeedUtils.latestOnePerDay(this.diaryFeeds);
-    runInAction(() => {
-      this.diaryPreviewFeeds = preview;
-      this.diaryPreviewStatus = preview.length > 0 ? "success" : "empty";
-    });
   }
 
   // ---- player lists -----------------------------------------------------------------------
@@ -764,19 +519,11 @@ export class PetLifeV2Logic extends PageLogic {
   }
 
   buildDiaryPreviewFeedsForVideoPager(): FeedsModel[] {
-    return [...this.diaryFeeds];
+    return [...this.diary.feeds];
   }
 
   buildDiaryHistoryArguments(): Record<string, unknown> {
-    return {
-      requiredUserId: this.requiredUserId,
-      feeds: [...this.diaryFeeds],
-      dailyReports: [...this.dailyReports],
-      cursor: this.diaryCursor,
-      lastCursor: this.diaryLastCursor,
-      sameCursorCount: this.diarySameCursorCount,
-      hasMore: this.diaryHasMore,
-    };
+    return this.diary.historyArguments(this.requiredUserId, this.dailyReports);
   }
 
   // ---- status and diagnostics -------------------------------------------------------------
@@ -795,7 +542,7 @@ export class PetLifeV2Logic extends PageLogic {
   /** No user to show: nothing is loaded and the page is empty. */
   private _showNoUser(): void {
     this._clearRange();
-    this._clearDiaryPreview();
+    this.diary.clear();
     this._setStatus("empty");
     this.update();
   }
@@ -814,27 +561,11 @@ export class PetLifeV2Logic extends PageLogic {
   }
 
   private _stage(stage: string, map?: Record<string, unknown>): void {
-    this._deps.debug(`${TAG}[STAGE] ${stage}${mapText(map)}`);
+    this._diag.stage(stage, map);
   }
 
   _diagError(stage: string, error: unknown, map?: Record<string, unknown>): void {
-    this._deps.debug(`${TAG}[ERROR] ${stage}: ${errorText(error)}${mapText(map)}`);
-    if (axios.isAxiosError(error)) {
-      // The path only: query texts and answer bodies may carry account data.
-      const url = error.config?.url ?? "";
-      const path = url.split("?")[0];
-      this._deps.debug(`${TAG}[ERROR] ${stage} http | type=${error.code ?? error.name} status=${error.response?.status ?? ""} path=${path}`);
-    }
-    this._deps.debug(`${TAG}[ERROR] ${stage} stack:\n${stackOf(error)}`);
+    this._diag.error(stage, error, map);
   }
 }
 
-function mapText(map: Record<string, unknown> | undefined): string {
-  if (!map) return "";
-  const entries = Object.entries(map);
-  return entries.length === 0 ? "" : ` | ${entries.map(([k, v]) => `${k}=${textOfUnknown(v)}`).join(", ")}`;
-}
-
-function stackOf(e: unknown): string {
-  return e instanceof Error ? (e.stack ?? "") : "";
-}

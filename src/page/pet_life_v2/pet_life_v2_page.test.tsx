@@ -88,7 +88,27 @@ async function settle() {
   });
 }
 
+/** jsdom lays nothing out: the list gets a phone's viewport, and its scroll offset is set by hand. */
+function phoneSizedList() {
+  const list = (el: HTMLElement) => el.dataset.testid === "pet-life-list";
+  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(function (this: HTMLElement) {
+    return list(this) ? 700 : 0;
+  });
+  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockImplementation(function (this: HTMLElement) {
+    return list(this) ? 375 : 0;
+  });
+}
+
+function scrollListTo(top: number) {
+  const list = screen.getByTestId("pet-life-list");
+  Object.defineProperty(list, "scrollTop", { configurable: true, value: top });
+  act(() => {
+    fireEvent.scroll(list);
+  });
+}
+
 beforeEach(() => {
+  phoneSizedList();
   // The phone's date is fixed (the date button compares with it); the container's ready turn is run by hand.
   vi.useFakeTimers({ toFake: ["Date", "setTimeout", "clearTimeout", "setInterval", "clearInterval"], now: NOW.toJSDate() });
   vi.spyOn(sls, "zemSls2").mockResolvedValue();
@@ -137,10 +157,35 @@ describe("PetLifeV2Page", () => {
     await show();
     const hours = screen.getAllByTestId("pet-life-hour");
     expect(hours.map((h) => h.getAttribute("data-label"))).toEqual(["09:00", "07:00"]);
-    expect(hours.map((h) => within(h).getAllByTestId("pet-life-tile").map((t) => t.getAttribute("data-count")))).toEqual([["3"], ["4"]]);
-    expect(within(hours[0]).getAllByTestId("pet-life-thumb").map((t) => t.textContent)).toEqual(["0:42", "1:01", "--:--"]);
-    expect(within(hours[1]).getAllByTestId("pet-life-thumb")[0].textContent).toBe("0:05");
-    expect(_timelineItems(logic.sections).map((i) => i.kind)).toEqual(["hourBlock", "hourBlock", "spacer"]);
+    const tiles = screen.getAllByTestId("pet-life-tile");
+    expect(tiles.map((t) => [t.closest("[data-hour]")?.getAttribute("data-hour"), t.getAttribute("data-count")])).toEqual([
+      ["09:00", "3"],
+      ["07:00", "4"],
+    ]);
+    expect(within(tiles[0]).getAllByTestId("pet-life-thumb").map((t) => t.textContent)).toEqual(["0:42", "1:01", "--:--"]);
+    expect(within(tiles[1]).getAllByTestId("pet-life-thumb")[0].textContent).toBe("0:05");
+    expect(_timelineItems(logic.sections).map((i) => i.kind)).toEqual(["hourBlock", "tile", "hourBlock", "tile", "spacer"]);
+  });
+
+  test("a busy day keeps only the rows near the window in the page; the focused clip stays while scrolled away", async () => {
+    world([home(1, "Home")]);
+    // 480 clips, 20 an hour from 23:00 down to 00:00.
+    clips = Array.from({ length: 480 }, (_, i) => clip(`c${i}`, NOW.startOf("day").plus({ minutes: 1439 - i * 3 })));
+    await show();
+    const shown = () => screen.getAllByTestId("pet-life-thumb").map((t) => t.getAttribute("data-video-id"));
+    expect(shown()).toContain("c0");
+    expect(shown().length).toBeLessThan(100);
+    screen.getAllByTestId("pet-life-thumb")[0].focus();
+
+    const total = Number.parseFloat(screen.getByTestId("pet-life-rows").style.height);
+    scrollListTo(total);
+    expect(shown()).toContain("c479");
+    expect(screen.getAllByTestId("pet-life-hour").map((h) => h.getAttribute("data-label"))).toContain("00:00");
+    // The first rows are gone but for the focused clip's tile, which keeps the keyboard where it was.
+    expect(shown()).toEqual(expect.arrayContaining(["c0", "c1", "c2", "c3"]));
+    expect(shown()).not.toContain("c4");
+    expect(document.activeElement?.getAttribute("data-video-id")).toBe("c0");
+    expect(shown().length).toBeLessThan(100);
   });
 
   test("a tap opens the player on every shown clip at the tapped one; a chip narrows that list", async () => {
@@ -149,7 +194,7 @@ describe("PetLifeV2Page", () => {
     clips = [clip("a", at(11)), clip("b", at(10), { label: "play" }), clip("c", at(9)), clip("d", at(9).plus({ minutes: 30 }), { label: "play" })];
     await show();
     const push = vi.spyOn(navigator, "push").mockResolvedValue(undefined);
-    const third = screen.getAllByTestId("pet-life-hour")[2];
+    const third = screen.getAllByTestId("pet-life-tile")[2];
     fireEvent.click(within(third).getAllByTestId("pet-life-thumb")[1]);
     const args = push.mock.calls[0][1]?.arguments as { feeds: FeedsModel[]; index: number; requiredUserId: number };
     expect([push.mock.calls[0][0], args.feeds.map((f) => f.videoId), args.index, args.requiredUserId]).toEqual([PetLifeRoutes.videoPlayer, ["a", "b", "d", "c"], 3, 8]);

@@ -1,11 +1,13 @@
 import fc from "fast-check";
-import { describe, expect, test } from "vitest";
+import { DateTime, Settings } from "luxon";
+import { afterEach, describe, expect, test } from "vitest";
 import type { DeviceModel } from "../../bridge/model/device_model";
 import { clip, day } from "./pet_life_test_clips";
 import {
   _feedBucket,
   _matchesChipFilter,
   _matchesDeviceFilter,
+  _hourReader,
   _PetLifeFeedBucket,
   buildPetLifeSections,
   chunkFeedsForVideoMosaic,
@@ -62,6 +64,31 @@ describe("sections", () => {
         }
       }),
     );
+  });
+
+  describe("the hour of a clip, read over a day's run of clips", () => {
+    const zone = Settings.defaultZone;
+    afterEach(() => {
+      Settings.defaultZone = zone;
+    });
+    // Days with a clock change and a zone off the whole hour: the kept bounds must follow each hour.
+    test.each([
+      { name: "spring forward in Berlin", zone: "Europe/Berlin", day: "2026-03-29" },
+      { name: "fall back in New York (01:00 twice over)", zone: "America/New_York", day: "2026-11-01" },
+      { name: "half-hour zone", zone: "Asia/Kolkata", day: "2026-05-01" },
+      { name: "quarter-hour zone", zone: "Asia/Kathmandu", day: "2026-05-01" },
+    ])("$name: as a zoned date reads it, newest first and in any order", ({ zone: z, day: d }) => {
+      Settings.defaultZone = z;
+      const start = DateTime.fromISO(d).startOf("day").toMillis();
+      const end = DateTime.fromISO(d).endOf("day").toMillis();
+      fc.assert(
+        fc.property(fc.array(fc.integer({ min: start, max: end }), { maxLength: 80 }), fc.boolean(), (times, sorted) => {
+          const run = sorted ? [...times].sort((a, b) => b - a) : times;
+          const hourOf = _hourReader();
+          expect(run.map(hourOf)).toEqual(run.map((ms) => DateTime.fromMillis(ms).hour));
+        }),
+      );
+    });
   });
 
   test("a day left without clips after filtering has no section", () => {

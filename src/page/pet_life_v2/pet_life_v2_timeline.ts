@@ -125,6 +125,27 @@ export function _matchesDeviceFilter(feed: FeedsModel, deviceId: string | null, 
 
 const byNewest = (a: { ms: number }, b: { ms: number }) => b.ms - a.ms;
 
+/**
+ * The local hour of an event time. A busy day holds thousands of clips: the hour's bounds are
+ * worked out once per hour met (zone and daylight-saving shifts included) instead of a zoned
+ * date per clip.
+ */
+export function _hourReader(): (ms: number) => number {
+  let from = 1;
+  let to = 0;
+  let hour = 0;
+  return (ms) => {
+    if (ms < from || ms >= to) {
+      const at = DateTime.fromMillis(ms);
+      const start = at.startOf("hour");
+      from = start.toMillis();
+      to = start.plus({ hours: 1 }).toMillis();
+      hour = at.hour;
+    }
+    return hour;
+  };
+}
+
 /** One day's sections: its clips that pass both filters, by hour, newest first. */
 export function buildPetLifeSections(
   days: readonly DateTime[],
@@ -138,9 +159,10 @@ export function buildPetLifeSections(
     const kept = feeds.filter(passes).map((feed) => ({ feed, ms: petLifeFeedEventMs(feed) }));
     if (kept.length === 0) continue;
     kept.sort(byNewest);
+    const hourOf = _hourReader();
     const hours = new Map<number, { feed: FeedsModel; ms: number }[]>();
     for (const item of kept) {
-      const hour = DateTime.fromMillis(item.ms).hour;
+      const hour = hourOf(item.ms);
       let list = hours.get(hour);
       if (!list) {
         list = [];

@@ -7,7 +7,8 @@ import { clip, day } from "./pet_life_test_clips";
 import { fakePlayerFactory } from "./pet_life_test_players";
 import { _FullscreenPaging, _pageForOffset } from "./pet_life_video_fullscreen_page";
 import { PetLifeVideoFullscreenBinding, type PetLifeVideoFullscreenDeps, PetLifeVideoFullscreenLogic } from "./pet_life_video_fullscreen_logic";
-import { LIFE_FEEDS_FULLSCREEN_OWNER, type PetLifeTailSource, PetLifeVideoPoolService } from "./pet_life_video_pool_service";
+import type { PetLifeTailSource } from "./pet_life_video_pool_deps";
+import { LIFE_FEEDS_FULLSCREEN_OWNER, PetLifeVideoPoolService } from "./pet_life_video_pool_service";
 
 const clips = (n: number, from = 1) =>
   Array.from({ length: n }, (_, k) => clip({ id: String(from + k), videoUrl: `https://cdn/${from + k}.mp4`, at: day(5, 10, from + k) }));

@@ -7,13 +7,8 @@ import type { PetLifePlaybackDetection, PetLifeInferenceRun } from "./pet_life_p
 import { clip, day } from "./pet_life_test_clips";
 import { type FakeClipPlayer, fakePlayerFactory } from "./pet_life_test_players";
 import { petLifeFeedStableKey } from "./pet_life_v2_timeline";
-import {
-  LIFE_FEEDS_FULLSCREEN_OWNER,
-  PET_LIFE_VIDEO_PLAYER_OWNER,
-  type PetLifeTailSource,
-  PetLifeVideoPoolService,
-  petLifeCoverCacheKey,
-} from "./pet_life_video_pool_service";
+import type { PetLifeTailSource } from "./pet_life_video_pool_deps";
+import { LIFE_FEEDS_FULLSCREEN_OWNER, PET_LIFE_VIDEO_PLAYER_OWNER, PetLifeVideoPoolService } from "./pet_life_video_pool_service";
 
 const VERTICAL = PET_LIFE_VIDEO_PLAYER_OWNER;
 const FULL = LIFE_FEEDS_FULLSCREEN_OWNER;
@@ -451,17 +446,6 @@ describe("PetLifeVideoPoolService removal", () => {
 });
 
 describe("PetLifeVideoPoolService covers", () => {
-  test.each([
-    ["https://img/a.jpg?sig=1&t=2", "https://img/a.jpg?"],
-    ["https://img/a.jpg", "https://img/a.jpg?"],
-    ["https://img/a.jpg?x=1#frag", "https://img/a.jpg?#frag"],
-    ["/local/a.jpg?v=2", "/local/a.jpg?"],
-    ["", null],
-    ["http://[::1", null],
-  ])("cache key of %j is %j", (url, key) => {
-    expect(petLifeCoverCacheKey(url)).toBe(key);
-  });
-
   test("covers two ahead and one behind load once per key; signed variants share a key", async () => {
     const { pool, downloads } = track(setup());
     const feeds = clips(6);

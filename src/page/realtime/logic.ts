@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, observe, reaction, r
 import { ssidPresenceLabel } from "../../utils/ssid_presence";
 import { StringTr } from "../../app_translations";
 import { PetType } from "../../bridge/bean/pet_kind";
-import { P2PState } from "../../bridge/model/camera_device_mixin";
+import { P2PState } from "../../bridge/model/p2p_state";
 import { p2pMethodChannel } from "../../bridge/native_channels";
 import { zemSls, zem_log } from "../../bridge/zem_sls";
 import { FeedVoice } from "../../models/feed_voice";
@@ -17,7 +17,9 @@ import {
 import { DEMO_DEVICE_HOME_ID } from "../../service/demo_device_record";
 import { errorText } from "../../utils/app_errors";
 import { TavixDp } from "../device/tavix/model/tavix_dp";
-import { TavixDeviceModel, UnsupportedOperationError } from "../device/tavix/model/tavix_device_model";
+import { UnsupportedOperationError } from "../device/tavix/model/camera_operation_error";
+import { isTavixModel } from "../device/tavix/model/is_tavix_model";
+import type { TavixDeviceModel } from "../device/tavix/model/tavix_device_model";
 import { RealtimeAudioDiagLimiter } from "./realtime_audio_diag_limiter";
 
 export const MICROPHONE_DENIED = "Microphone Permission Denied";
@@ -168,7 +170,7 @@ export class RealtimePageLogic extends PageLogic {
     const route = readRealtimeRoute(args, this.parameters);
     this.devId = route.devId;
     const found = args.isVirtualDevice === true ? args.virtualDevice : this._env.device(this.devId);
-    if (!(found instanceof TavixDeviceModel)) {
+    if (!isTavixModel(found)) {
       this.missing = true;
       log(`RealtimePageLogic.onInit - 设备不存在: devId=${this.devId}`);
       this._env.back();

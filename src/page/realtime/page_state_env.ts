@@ -8,7 +8,7 @@ import type { Navigator } from "../../platform/navigator";
 import { DeviceService } from "../../service/device_service";
 import { PerfSlsReporter } from "../../service/perf_sls_reporter";
 import { StorageUtils } from "../../utils/storage_utils";
-import { AiCameraVideoPinGate, AiCameraVideoPinPending } from "../home_v2/widgets/ai_camera_card_state";
+import { AiCameraVideoPinGate, AiCameraVideoPinPending } from "../home_v2/widgets/ai_camera_device_gate";
 import { RoutePaths } from "../../route_paths";
 import type { RealtimePageEnv } from "./page_state_ports";
 import { textOfUnknown } from "../../platform/safe_text";

@@ -360,6 +360,30 @@ describe("sampler restart", () => {
     expect(sampler.asked.map((q) => q.pos)).toEqual([4100]);
   });
 
+  test("a restart of an earlier session answering late leaves the newer restart recovering", async () => {
+    const { ctrl, sampler, tick, player, clock, startAndPrewarm } = setup();
+    await startAndPrewarm();
+    sampler.autoStart = false;
+    player.position = 1000;
+    tick(2);
+    sampler.fail(new PlatformException("NOT_SAMPLING"));
+    await flush();
+    // The clip is left and opened again while the first restart is still out.
+    await ctrl.stop();
+    sampler.autoStart = true;
+    await startAndPrewarm();
+    sampler.autoStart = false;
+    clock.advance(1500);
+    void ctrl._handleNotSamplingError(1500);
+    expect(sampler.starts).toHaveLength(2);
+    sampler.starts[0].resolve(new SamplingSession(1280, 720));
+    await flush();
+    expect([ctrl.recovering, ctrl.videoWidth]).toEqual([true, 640]);
+    sampler.starts[1].resolve(new SamplingSession(960, 540));
+    await flush();
+    expect([ctrl.recovering, ctrl.videoWidth]).toEqual([false, 960]);
+  });
+
   test("a failed restart clears recovering so the next NOT_SAMPLING may try again after 1000 ms", async () => {
     const { ctrl, sampler, clock, startAndPrewarm } = setup();
     await startAndPrewarm();

@@ -8,6 +8,7 @@
 import * as sampler from "../../bridge/playback_frame_sampler";
 import type { SamplingSession, SingleFrameResult } from "../../bridge/playback_frame_sampler";
 import { PetDetectFrame } from "../../models/pet_detect_frame";
+import { KeyedLoad } from "../../platform/keyed_load";
 import type { MediaPlayerLike } from "../../platform/media_player";
 import { PlatformException } from "../../platform/native_host";
 import type { PerfSlsReport } from "../perf_sls_reporter";
@@ -156,9 +157,9 @@ export class PlaybackInferenceController {
 
   private _frames: PetDetectFrame[] = [];
   private readonly _listeners = new Set<() => void>();
-  /** Restarts begun by this controller; only the latest one may clear `recovering`. */
-  private _recoverSeq = 0;
   private readonly _sampler: PlaybackFrameSampler;
+  /** The sampler's restart after it was lost; only the latest one may clear `recovering`. */
+  private readonly _restart = new KeyedLoad<string, SamplingSession>((url) => this._sampler.startSampling(url));
   private readonly _makeTicker: () => PlaybackTicker;
   private readonly _now: () => number;
   private readonly _report: (r: PerfSlsReport) => void;
@@ -404,7 +405,6 @@ export class PlaybackInferenceController {
     this.lastRecoverMs = now;
     this.recovering = true;
     const r = ++this.generation;
-    const restart = ++this._recoverSeq;
     if (petDetectDebugLogEnabled()) {
       this._debugLog(`[PetDetect.holdover][InferCtrl] clear-frames reason=recover target=${target} before=${this._frames.length} gen=${r}`);
     }
@@ -412,8 +412,9 @@ export class PlaybackInferenceController {
     this.inFlight = 0;
     this._notify();
     this._log(`native sampler lost, recovering gen=${r} target=${target}`);
-    try {
-      const session = await this._sampler.startSampling(url);
+    const restart = await this._restart.run(url);
+    if (restart.kind === "value") {
+      const session = restart.value;
       if (this.running && this.generation === r) {
         this.videoWidth = session.videoWidth;
         this.videoHeight = session.videoHeight;
@@ -421,13 +422,13 @@ export class PlaybackInferenceController {
         samplerOwnerSeq++;
         this.ownerToken = samplerOwnerSeq;
         this._log(`recover startSampling OK gen=${r} owner=${this.ownerToken} ${this.videoWidth}x${this.videoHeight}`);
-      } else if (restart === this._recoverSeq) {
+      } else {
         // A seek overtook the restart: the sampler is open again, so ticks may resume.
         this.recovering = false;
       }
-    } catch (e) {
-      if (this.generation === r) this._log(`recover startSampling FAIL gen=${r} err=${textOfUnknown(e)}`);
-      if (restart === this._recoverSeq) this.recovering = false;
+    } else if (restart.kind === "error") {
+      if (this.generation === r) this._log(`recover startSampling FAIL gen=${r} err=${textOfUnknown(restart.error)}`);
+      this.recovering = false;
     }
   }
 

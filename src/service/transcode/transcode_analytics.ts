@@ -89,7 +89,13 @@ export class TranscodeStatistics {
     readonly deviceStats: ReadonlyMap<DeviceTier, DeviceTierStats>,
   ) {}
 
-  static readonly empty = new TranscodeStatistics(0, 0, 0, 0, 0, 0, 0, Duration.fromMillis(0), Duration.fromMillis(0), Duration.fromMillis(0), new Map());
+  private static _empty: TranscodeStatistics | undefined;
+
+  /** Made on first use: luxon's first duration costs its locale set-up, which loading this file should not pay. */
+  static get empty(): TranscodeStatistics {
+    TranscodeStatistics._empty ??= new TranscodeStatistics(0, 0, 0, 0, 0, 0, 0, Duration.fromMillis(0), Duration.fromMillis(0), Duration.fromMillis(0), new Map());
+    return TranscodeStatistics._empty;
+  }
 
   toJson(): Record<string, unknown> {
     return {

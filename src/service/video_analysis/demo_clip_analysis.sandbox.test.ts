@@ -3,7 +3,7 @@ import { allInOneRoutes } from "../../../sandbox/server/routes/all_in_one";
 import { clipRoutes } from "../../../sandbox/server/routes/clips";
 import { createSandboxServer, type SandboxServer } from "../../../sandbox/server/sandbox_server";
 import { resetServerConfig } from "../../config/server_config";
-import { decodeMsgpackSync } from "../../platform/msgpack_decoder";
+import { decodeMsgpackSync } from "../../platform/msgpack_sync_decoder";
 import { type ApiSandboxSession, apiSandboxRoutes, openApiSandboxSession } from "../api_sandbox_test_env";
 import { PetGalleryService } from "../pet_gallery/pet_gallery_service";
 import { TrackGallerySyncService } from "../pet_gallery/track_gallery_sync_service";

@@ -2,7 +2,7 @@ import { encode } from "@msgpack/msgpack";
 import { AxiosError, AxiosHeaders } from "axios";
 import { describe, expect, test, vi } from "vitest";
 import { FeedsModel } from "../../models/feeds_model";
-import { decodeMsgpackSync } from "../../platform/msgpack_decoder";
+import { decodeMsgpackSync } from "../../platform/msgpack_sync_decoder";
 import { analysisCacheKey, encodeTrackMapping, VideoAnalysisService } from "./video_analysis_service";
 
 const feed = (mpkUrl: string | null, videoId = "42", petInfo?: string) =>

@@ -3,18 +3,18 @@
  * right and bottom edges) inside a padding that follows the on-screen keyboard, on the app's
  * modal bottom sheet (`showZemModalBottomSheet`).
  */
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useState } from "react";
 import type { Navigator } from "../../platform/navigator";
 import { useRoute } from "../../platform/use_logic";
 import { IntFit } from "../../utils/size_extension";
 import { showZemModalBottomSheet } from "../zem_bottom_sheet/zem_modal_bottom_sheet";
 import { dialogNavigator } from "./dialog_navigator";
+import { useKeyboardInset } from "./keyboard_inset";
 import type { DialogCloser } from "./dialog_route";
 import {
   type CornerRadius,
   type EdgeInsets,
   EDGE_INSETS_ZERO,
-  keyboardInset,
   SHEET_BARRIER_COLOR,
   SHEET_DEFAULT_PADDING,
   SHEET_DEFAULT_RADIUS,
@@ -120,24 +120,6 @@ export function SheetFrame({ bodyPadding, safeArea, children }: SheetFrameProps)
   );
 }
 
-/** The space the on-screen keyboard covers at the bottom now, following it as it moves. */
-export function useKeyboardInset(): number {
-  const [inset, setInset] = useState(readKeyboardInset);
-  useEffect(() => {
-    const vv = typeof window !== "undefined" ? window.visualViewport : null;
-    if (!vv) return;
-    const update = () => setInset(readKeyboardInset());
-    vv.addEventListener("resize", update);
-    vv.addEventListener("scroll", update);
-    update();
-    return () => {
-      vv.removeEventListener("resize", update);
-      vv.removeEventListener("scroll", update);
-    };
-  }, []);
-  return inset;
-}
-
 const scaleInsets = (e: EdgeInsets): EdgeInsets => ({
   top: IntFit.sp(e.top),
   right: IntFit.sp(e.right),
@@ -145,8 +127,3 @@ const scaleInsets = (e: EdgeInsets): EdgeInsets => ({
   left: IntFit.sp(e.left),
 });
 
-function readKeyboardInset(): number {
-  const vv = typeof window !== "undefined" ? window.visualViewport : null;
-  if (!vv) return 0;
-  return keyboardInset(window.innerHeight, vv.height, vv.offsetTop);
-}

@@ -3,27 +3,11 @@
  * own model for, with data points in the forms those devices report. The records are
  * what the SDK's device list holds; the app reads them as device records.
  */
+import { DEMO_HOME_ID, type DemoDeviceRecord, MIA_TY_HOME_ID } from "./demo_home_ids";
 import { genericLitterBoxDeviceRecord, sharedGenericLitterBoxDeviceRecord } from "./generic_litter_box_device";
-import { MIA_TY_HOME_ID } from "./generic_litter_box_device";
 import { sharedWifiFeederDeviceRecord } from "./wifi_feeder_device";
 
-/** One device record as the SDK lists it. */
-export interface DemoDeviceRecord {
-  devId: string;
-  name: string;
-  productId: string;
-  isOnline: boolean;
-  isShare: boolean;
-  categoryCode: string;
-  homeId: string;
-  uuid: string;
-  timezoneId: string;
-  deviceZone: string | null;
-  time: number;
-  dps: Record<string, unknown>;
-}
-
-export const DEMO_HOME_ID = 53120917;
+export { DEMO_HOME_ID, type DemoDeviceRecord } from "./demo_home_ids";
 
 /**
  * Stand-in object-storage credentials of the camera feeders' voice data points.

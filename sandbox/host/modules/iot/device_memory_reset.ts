@@ -3,7 +3,7 @@
  * (their state, pairings and removals, the SDK's invitations and the firmware), so the next
  * start lists the seeded devices again. The signed-in account and the app's own storage stay.
  */
-import { FIRMWARE_STORAGE_KEY } from "../firmware_update";
+import { FIRMWARE_STORAGE_KEY } from "../firmware_persistence";
 import { IOT_SHARES_STORAGE_KEY } from "../iot_home";
 import { forgetKeptDevices } from "./device_memory";
 

@@ -3,7 +3,7 @@
  * home lists it like any other device, and it reports its data points in the profile's forms
  * (state word, hex times, packed status report, fault bits, smoothing level on its raw scale).
  */
-import { DEMO_HOME_ID, type DemoDeviceRecord } from "./demo_devices";
+import { DEMO_HOME_ID, type DemoDeviceRecord, MIA_TY_HOME_ID } from "./demo_home_ids";
 
 export const GENERIC_LITTER_BOX_DEV_ID = "bf2c7e90a4d1b836tmvl07";
 export const GENERIC_LITTER_BOX_PRODUCT_ID = "tmv4lb8q2xk7rc0e";
@@ -46,8 +46,7 @@ export function genericLitterBoxDeviceRecord(): DemoDeviceRecord {
 }
 
 export const SHARED_GENERIC_LITTER_BOX_DEV_ID = "bfc27e4a90d13b58mialb2";
-/** The IoT home of Mia (user 10003), who shares her home group with the demo user. */
-export const MIA_TY_HOME_ID = 53120944;
+export { MIA_TY_HOME_ID } from "./demo_home_ids";
 
 /**
  * Mia's litter box, shared with the demo user: the SDK lists a shared device with the owner's

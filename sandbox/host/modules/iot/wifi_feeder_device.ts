@@ -3,8 +3,7 @@
  * reported as "4" = "feeding", then "done" with a "108" record notice, which the maker's cloud
  * books as a meal fed from the app. Mia's feeder is shared with the demo user.
  */
-import type { DemoDeviceRecord } from "./demo_devices";
-import { MIA_TY_HOME_ID } from "./generic_litter_box_device";
+import { type DemoDeviceRecord, MIA_TY_HOME_ID } from "./demo_home_ids";
 import type { BoxReaction } from "./generic_litter_box_device";
 
 export const WIFI_FEEDER_PRODUCT_ID = "g4sa9lmt2yvjq0ck";

@@ -54,7 +54,7 @@ export class WifiConnectionBinding implements Binding {
         foundDeviceScanOwner: () => (appContainer.isRegistered(FoundDeviceLogic) ? appContainer.find(FoundDeviceLogic) : null),
         updateDeviceZone,
         getDevice: (devId) => devices.getDevice(devId),
-        createModel: (bean) => DeviceModel.create(bean),
+        createModel: (bean) => DeviceModel.createLoaded(bean),
         insertDeviceAtFront: (model) => runInAction(() => (devices.deviceList = [model, ...devices.deviceList])),
         requestProfileDeviceColorIfMissingAfterActivation: (model) => devices.requestProfileDeviceColorIfMissingAfterActivation(model),
         pointsService: () => appContainer.first(PointsBindDeviceService) ?? null,

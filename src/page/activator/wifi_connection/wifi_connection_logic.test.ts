@@ -81,7 +81,7 @@ function setup(
     foundDeviceScanOwner: () => null,
     updateDeviceZone: vi.fn(async () => undefined),
     getDevice: (devId) => devices.find((m) => m.devId === devId) ?? null,
-    createModel: vi.fn((b: DeviceBean) => fakeModel(b)),
+    createModel: vi.fn(async (b: DeviceBean) => fakeModel(b)),
     insertDeviceAtFront: (m) => devices.unshift(m),
     requestProfileDeviceColorIfMissingAfterActivation: vi.fn(),
     pointsService: () => ({ reportBindDevice: vi.fn(async () => undefined) }),
@@ -323,9 +323,28 @@ describe("WifiConnectionLogic success", () => {
     expect(vi.mocked(t.deps.nav.toComplete).mock.calls[0]?.[0].device).toBe(held);
   });
 
+  test("a model the list gains while the product's model loads is taken; the one made meanwhile is dropped", async () => {
+    const held = fakeModel(bean(scan("tavix")));
+    let made: DeviceModel | null = null;
+    const t = setup("tavix", {
+      over: {
+        createModel: async (b) => {
+          t.devices.push(held); // a refresh listed the device
+          made = Object.assign(fakeModel(b), { onDestroy: vi.fn() });
+          return made;
+        },
+      },
+    });
+    leaks.track(t.logic);
+    await succeed(t);
+    expect(t.devices).toEqual([held]);
+    expect(made!.onDestroy).toHaveBeenCalledOnce();
+    expect(vi.mocked(t.deps.nav.toComplete).mock.calls[0]?.[0].device).toBe(held);
+  });
+
   test("no model: the main page opens and no bind is reported", async () => {
     const report = vi.fn();
-    const t = setup("tavix", { over: { createModel: () => null, pointsService: () => ({ reportBindDevice: report }) } });
+    const t = setup("tavix", { over: { createModel: async () => null, pointsService: () => ({ reportBindDevice: report }) } });
     leaks.track(t.logic);
     await succeed(t);
     expect(t.deps.nav.toMain).toHaveBeenCalledOnce();

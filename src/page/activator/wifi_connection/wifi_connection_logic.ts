@@ -57,7 +57,8 @@ export interface WifiConnectionDeps {
   foundDeviceScanOwner(): { stopScanDevice(): Promise<void> } | null;
   updateDeviceZone(bean: DeviceBean): Promise<void>;
   getDevice(devId: string): DeviceModel | null;
-  createModel(bean: DeviceBean): DeviceModel | null;
+  /** Loads the product's model first when it is not there yet. */
+  createModel(bean: DeviceBean): Promise<DeviceModel | null>;
   insertDeviceAtFront(model: DeviceModel): void;
   requestProfileDeviceColorIfMissingAfterActivation(model: DeviceModel): void;
   pointsService(): PointsService | null;
@@ -297,8 +298,14 @@ export class WifiConnectionLogic extends PageLogic {
     await d.updateDeviceZone(bean).catch((e: unknown) => d.log(`Activator.updateDeviceZone.failed error=${errorTypeOf(e)}`));
     let model = d.getDevice(bean.devId);
     if (model === null) {
-      model = d.createModel(bean);
-      if (model !== null) d.insertDeviceAtFront(model);
+      const made = await d.createModel(bean);
+      // A refresh may have listed the device while its product's model was loading.
+      model = d.getDevice(bean.devId);
+      if (model !== null) made?.onDestroy();
+      else if (made !== null) {
+        model = made;
+        d.insertDeviceAtFront(made);
+      }
     }
     if (model === null) {
       d.sls.zemSls4("activator_connect_device_model_null", this.device.id, bean.productId, bean.devId);

@@ -45,7 +45,7 @@ function open(deviceType: string) {
                   foundDeviceScanOwner: () => null,
                   updateDeviceZone: async () => undefined,
                   getDevice: () => null,
-                  createModel: () => null,
+                  createModel: async () => null,
                   insertDeviceAtFront: () => undefined,
                   requestProfileDeviceColorIfMissingAfterActivation: () => undefined,
                   pointsService: () => null,

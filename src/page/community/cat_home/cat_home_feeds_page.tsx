@@ -138,16 +138,7 @@ const FeedList = observer(function FeedList({ c, cellHeight }: { c: CatHomeFeeds
       style={{ position: "absolute", inset: 0, scrollSnapType: "y mandatory", scrollbarWidth: "none" }}
     >
       {c.feeds.map((clip, i) => (
-        <section
-          key={playerKey(clip)}
-          aria-label={clip.title ?? clip.name}
-          aria-current={i === c.currentIndex ? "true" : undefined}
-          data-testid="cat-home-feeds-cell"
-          data-video-id={clip.videoId}
-          style={{ position: "relative", height: cellHeight || "100%", scrollSnapAlign: "start", scrollSnapStop: "always", overflow: "hidden", background: "#000" }}
-        >
-          {getVideoPage(c, i, cellHeight)}
-        </section>
+        <FeedCell key={playerKey(clip)} c={c} clip={clip} index={i} current={i === c.currentIndex} near={Math.abs(i - c.currentIndex) <= 1} cellHeight={cellHeight} />
       ))}
       {c.feeds.length === 0 && (
         <div data-testid="cat-home-feeds-empty" style={{ height: cellHeight || "100%", display: "flex", alignItems: "center", justifyContent: "center", padding: "0 32px", textAlign: "center", color: "#ddd", fontSize: 14 }}>
@@ -195,10 +186,35 @@ function playerKey(o: object): string {
   return k;
 }
 
+/**
+ * One screen of the list. An observer, so memoised by its props: a swipe re-renders the cells
+ * that become or stop being current or near, not every clip of a long day.
+ */
+const FeedCell = observer(function FeedCell({
+  c,
+  clip,
+  index,
+  current,
+  near,
+  cellHeight,
+}: { c: CatHomeFeedsController; clip: CollectionFeedsModel; index: number; current: boolean; near: boolean; cellHeight: number }) {
+  return (
+    <section
+      aria-label={clip.title ?? clip.name}
+      aria-current={current ? "true" : undefined}
+      data-testid="cat-home-feeds-cell"
+      data-video-id={clip.videoId}
+      style={{ position: "relative", height: cellHeight || "100%", scrollSnapAlign: "start", scrollSnapStop: "always", overflow: "hidden", background: "#000" }}
+    >
+      {getVideoPage(c, index, near, cellHeight)}
+    </section>
+  );
+});
+
 /** A cell: the clip's cover until its video draws, the panel with the texts, and the avatar and like buttons. */
 /** The cell of clip `index`: its player only near the current clip, else its cover. */
-function getVideoPage(c: CatHomeFeedsController, index: number, cellHeight: number): ReactNode {
-  return <VideoCell c={c} clip={c.feeds[index]} index={index} near={Math.abs(index - c.currentIndex) <= 1} cellHeight={cellHeight} />;
+function getVideoPage(c: CatHomeFeedsController, index: number, near: boolean, cellHeight: number): ReactNode {
+  return <VideoCell c={c} clip={c.feeds[index]} index={index} near={near} cellHeight={cellHeight} />;
 }
 
 const VideoCell = observer(function VideoCell({ c, clip, index, near, cellHeight }: { c: CatHomeFeedsController; clip: CollectionFeedsModel; index: number; near: boolean; cellHeight: number }) {

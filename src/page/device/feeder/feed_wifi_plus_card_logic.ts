@@ -2,6 +2,7 @@ import { makeObservable, observable, runInAction } from "mobx";
 import { StringTr } from "../../../app_translations";
 import { P2P_PREVIEW_CANCELLED_CODE, P2PState } from "../../../bridge/model/camera_device_mixin";
 import { zemSls2, zemSls3 } from "../../../bridge/zem_sls";
+import { KeyedLoad } from "../../../platform/keyed_load";
 import { PlatformException } from "../../../platform/native_host";
 import { FeederRoutes } from "../../../route_paths";
 import { ZEMToast } from "../../../uikit/zem_toast";
@@ -19,6 +20,7 @@ export function stripStartOffset(entries: number): number {
 }
 
 const running = (s: P2PState) => s === P2PState.beginPreview || s === P2PState.firstFrame;
+const cancelled = (e: unknown) => e instanceof PlatformException && e.code === P2P_PREVIEW_CANCELLED_CODE;
 
 /** What the picture area shows for the connection state and the card's two flags. */
 export function pictureLayers(state: P2PState, isLoading: boolean, isPlaying: boolean): { live: boolean; play: boolean; spinner: boolean; pause: boolean } {
@@ -33,8 +35,8 @@ export function pictureLayers(state: P2PState, isLoading: boolean, isPlaying: bo
 export class FeedWifiPlusCardLogic {
   isLoading = false;
   isPlaying = false;
-  /** Counts starts and stops, so a start answered after a stop knows it is stale. */
-  private serial = 0;
+  /** The picture's start: a stop (or a newer start) overtakes it, so one answered late knows it is stale. */
+  private readonly _start = new KeyedLoad<null, void>((_, signal) => this._openPreview(signal));
   private starting = false;
 
   constructor(
@@ -61,34 +63,38 @@ export class FeedWifiPlusCardLogic {
   }
 
   async startPreview(): Promise<void> {
-    const mine = ++this.serial;
     this.set({ isPlaying: true });
     this.starting = true;
+    const outcome = await this._start.run(null);
+    // A start given up by a stop leaves the flags to whatever came after it.
+    if (outcome.kind === "overtaken") return;
+    this.starting = false;
+    if (outcome.kind === "value") {
+      this.set({ isPlaying: true });
+      return;
+    }
+    this.set({ isLoading: false });
+    if (!cancelled(outcome.error) && this.isPlaying) ZEMToast.showText(StringTr.tr("DEVICE_PREVIEW_FAIL_TIPS"));
+  }
+
+  private async _openPreview(signal: AbortSignal): Promise<void> {
     try {
       await this.device.startPreview(2);
-      if (mine !== this.serial) {
-        // The card let go of the picture while the start was on its way: close what it opened.
-        await this.device.disconnect();
-        return;
-      }
-      this.set({ isPlaying: true });
     } catch (e) {
-      // A start given up by a stop leaves the flags to whatever came after it.
-      const current = mine === this.serial;
-      if (current) this.set({ isLoading: false });
-      if (e instanceof PlatformException && e.code === P2P_PREVIEW_CANCELLED_CODE) return;
-      void zemSls3("home_video_play_fail", this.device.devId).catch(() => {});
-      console.debug(`card preview failed devId=${this.device.devId}: ${errorText(e)}`);
-      if (current && this.isPlaying) ZEMToast.showText(StringTr.tr("DEVICE_PREVIEW_FAIL_TIPS"));
-    } finally {
-      if (mine === this.serial) this.starting = false;
+      if (!cancelled(e)) {
+        void zemSls3("home_video_play_fail", this.device.devId).catch(() => {});
+        console.debug(`card preview failed devId=${this.device.devId}: ${errorText(e)}`);
+      }
+      throw e;
     }
+    // The card let go of the picture while the start was on its way: close what it opened.
+    if (signal.aborted) await this.device.disconnect();
   }
 
   async stopVideo(): Promise<void> {
     this.set({ isPlaying: false });
     const pending = this.starting;
-    this.serial++;
+    this._start.clear();
     this.starting = false;
     if (running(this.device.p2PState) || pending) await this.disconnect();
     runInAction(() => this.device.setP2PState(P2PState.disconnect));

@@ -3,7 +3,7 @@ import type { DeviceBean } from "../../../bridge/bean/device_bean";
 import { CameraDeviceMixin } from "../../../bridge/model/camera_device_mixin";
 import { FeedDeviceModel } from "../../../bridge/model/feed_device_model";
 import { checkPhotosPermission } from "../../../utils/permission_utils";
-import { PHOTOS_PERMISSION_DENIED, UnsupportedOperationError } from "../tavix/model/tavix_device_model";
+import { PHOTOS_PERMISSION_DENIED, UnsupportedOperationError } from "../tavix/model/camera_operation_error";
 
 /**
  * The Wi-Fi feeder with camera: the feeder base with the camera's live video. Its snapshot flag

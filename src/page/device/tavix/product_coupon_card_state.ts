@@ -6,6 +6,7 @@
 import { action, makeObservable, observable } from "mobx";
 import { zem_log, zemSls } from "../../../bridge/zem_sls";
 import { Disposable } from "../../../platform/disposable";
+import { KeyedLoad } from "../../../platform/keyed_load";
 import { AppNavigation } from "../../../app_navigation";
 import { NetworkProvider } from "../../../service/network_provider";
 import { couponAuthorization } from "../../../service/request/requests_points";
@@ -73,7 +74,8 @@ export class _ProductCouponCardState extends Disposable {
   /** A second tap on GET while the first claim is out would ask the shop twice. */
   private _collecting = false;
   /** Only the newest query's answer is applied. */
-  private _querySeq = 0;
+  /** The card's query: a newer one (a coupon taken, the page back) overtakes it and aborts its signal. */
+  private readonly _query = new KeyedLoad<null, void>((_, signal) => this._fetchProductCard(signal));
 
   constructor(private readonly _env: ProductCouponCardEnv) {
     super();
@@ -97,8 +99,11 @@ export class _ProductCouponCardState extends Disposable {
   }
 
   async _queryProductCard(): Promise<void> {
-    const seq = ++this._querySeq;
-    const current = () => seq === this._querySeq && !this.isDisposed;
+    await this._query.load(null);
+  }
+
+  private async _fetchProductCard(signal: AbortSignal): Promise<void> {
+    const current = () => !signal.aborted && !this.isDisposed;
     try {
       const userId = this._env.userId();
       if (userId === null || userId === "") {

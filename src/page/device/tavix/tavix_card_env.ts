@@ -10,7 +10,7 @@ import { DeviceService } from "../../../service/device_service";
 import { PetBindings } from "../../../service/pet_bindings";
 import { ZEMToast } from "../../../uikit/zem_toast";
 import { StorageUtils } from "../../../utils/storage_utils";
-import { AiCameraVideoPinGate, AiCameraVideoPinPending } from "../../home_v2/widgets/ai_camera_card_state";
+import { AiCameraVideoPinGate, AiCameraVideoPinPending } from "../../home_v2/widgets/ai_camera_device_gate";
 import { AddFoodPortionResolver } from "../../realtime/control_pad_seams";
 import { selectionClick } from "../feeder/feeder_page_env";
 import { FeedPlanReminderWidgets } from "./feed_plan_reminder_seam";

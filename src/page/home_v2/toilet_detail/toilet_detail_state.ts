@@ -5,6 +5,7 @@
  */
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { StringTr } from "../../../app_translations";
+import { KeyedLoad } from "../../../platform/keyed_load";
 import type { AllInOneQueryScope } from "../../../service/all_in_one_query_scope";
 import type { AllInOneSelectableDeviceVO } from "../../../service/request/all_in_one_selectable_device";
 import type {
@@ -97,7 +98,8 @@ export class _HomeV2ToiletDetailPageState {
   _tab: _ToiletDetailTab = _ToiletDetailTab.day;
   _loading = false;
   _errorText: string | null = null;
-  _requestSeq = 0;
+  /** The shown tab's load: a newer tab, device or cat overtakes it (its signal is then aborted). */
+  readonly _tabLoad = new KeyedLoad<_ToiletDetailTab, void>((tab, signal) => this._loadTab(tab, signal));
   _selectableDevices: AllInOneSelectableDeviceVO[] = [];
   _selectablePets: AllInOneSelectablePetVO[] = [];
   readonly _dayTab = new _DayTabState();
@@ -131,6 +133,7 @@ export class _HomeV2ToiletDetailPageState {
 
   dispose(): void {
     this.mounted = false;
+    this._tabLoad.end();
   }
 
   get _currentTabState(): _DayTabState | _PeriodTabState {
@@ -172,26 +175,18 @@ export class _HomeV2ToiletDetailPageState {
       this._loading = true;
       this._errorText = null;
     });
-    // The first load's serial and tab: a tab switch meanwhile keeps its own spinner.
-    let serial = this._requestSeq;
-    let tab = this._tab;
     try {
       this._initTabSelections();
-      const load = this._loadCurrentTab();
-      serial = this._requestSeq;
-      tab = this._tab;
-      await load;
     } catch (e) {
       console.debug(`toilet detail start failed: ${errorText(e)}`);
       runInAction(() => {
         this._errorText = StringTr.tr("ALL_IN_ONE_DATA_LOAD_FAILED");
+        if (this.mounted) this._loading = false;
       });
-    } finally {
-      if (this._isCurrentRequest(serial, tab))
-        runInAction(() => {
-          this._loading = false;
-        });
+      return;
     }
+    // The first load keeps its own spinner: a tab switch meanwhile overtakes it.
+    await this._loadCurrentTab();
   }
 
   _initTabSelections(): void {
@@ -212,40 +207,41 @@ export class _HomeV2ToiletDetailPageState {
   // ---- loads ----
 
   async _loadCurrentTab(): Promise<void> {
-    const serial = ++this._requestSeq;
     const tab = this._tab;
     runInAction(() => {
       this._loading = true;
       this._errorText = null;
     });
+    const outcome = await this._tabLoad.run(tab);
+    if (outcome.kind === "overtaken" || !this._isCurrentRequest(undefined, tab)) return;
+    runInAction(() => {
+      if (outcome.kind === "error") this._errorText = StringTr.tr("ALL_IN_ONE_DATA_LOAD_FAILED");
+      this._loading = false;
+    });
+  }
+
+  private async _loadTab(tab: _ToiletDetailTab, signal: AbortSignal): Promise<void> {
     try {
-      if (tab === _ToiletDetailTab.month) await this._loadPeriodData(true, serial, tab);
-      else if (tab === _ToiletDetailTab.week) await this._loadPeriodData(false, serial, tab);
-      else await this._loadDayData(serial, tab);
+      if (tab === _ToiletDetailTab.month) await this._loadPeriodData(true, signal, tab);
+      else if (tab === _ToiletDetailTab.week) await this._loadPeriodData(false, signal, tab);
+      else await this._loadDayData(signal, tab);
     } catch (e) {
-      console.debug(`toilet detail load ${serial} failed: ${errorText(e)}`);
-      if (this._isCurrentRequest(serial, tab))
-        runInAction(() => {
-          this._errorText = StringTr.tr("ALL_IN_ONE_DATA_LOAD_FAILED");
-        });
-    } finally {
-      if (this._isCurrentRequest(serial, tab))
-        runInAction(() => {
-          this._loading = false;
-        });
+      console.debug(`toilet detail ${tab} load failed: ${errorText(e)}`);
+      throw e;
     }
   }
 
-  _isCurrentRequest(serial: number, tab: _ToiletDetailTab): boolean {
-    return this.mounted && serial === this._requestSeq && tab === this._tab;
+  /** Whether a load of `tab` (with its signal: not overtaken) may still change the page. */
+  _isCurrentRequest(signal: AbortSignal | undefined, tab: _ToiletDetailTab): boolean {
+    return this.mounted && signal?.aborted !== true && tab === this._tab;
   }
 
-  async _loadDayData(serial: number, tab: _ToiletDetailTab): Promise<void> {
+  async _loadDayData(signal: AbortSignal, tab: _ToiletDetailTab): Promise<void> {
     const userId = await this._resolveRequiredUserId();
     const petId = this._dayTab.petId;
     const uuid = this._dayTab.deviceUuid;
     const reply = await this._env.queryDay(petId, userId, uuid);
-    if (!this._isCurrentRequest(serial, tab)) return;
+    if (!this._isCurrentRequest(signal, tab)) return;
     runInAction(() => {
       this._applySelectableDevices(reply.selectableDeviceList);
       this._dayTab.data = reply;
@@ -253,13 +249,13 @@ export class _HomeV2ToiletDetailPageState {
     });
   }
 
-  async _loadPeriodData(isMonth: boolean, serial: number, tab: _ToiletDetailTab): Promise<void> {
+  async _loadPeriodData(isMonth: boolean, signal: AbortSignal, tab: _ToiletDetailTab): Promise<void> {
     const userId = await this._resolveRequiredUserId();
     const target = isMonth ? this._monthTab : this._weekTab;
     const petId = target.petId;
     const uuid = target.deviceUuid;
     const reply = await (isMonth ? this._env.queryMonth(petId, userId, uuid) : this._env.queryWeek(petId, userId, uuid));
-    if (!this._isCurrentRequest(serial, tab)) return;
+    if (!this._isCurrentRequest(signal, tab)) return;
     runInAction(() => {
       target.data = reply;
       this._applySelectableDevices(reply.selectableDeviceList);

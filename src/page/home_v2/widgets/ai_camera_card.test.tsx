@@ -55,7 +55,7 @@ describe("AiCameraSection", () => {
     { live: false, shown: false },
   ])("no camera, live page present $live: the demo section shown $shown", async ({ live, shown }) => {
     const source = { hasInit: true, devicesLoaded: true, isHomeDeviceScopeReady: true, cameraConfirmedZero: true, cameraDevices: [] };
-    const env = { getBoolConfig: async () => false, createVirtualDevice: () => null, createTrialVideoManager: () => null, open: vi.fn(), hasRoute: (r: string) => live && r === "/realtime" };
+    const env = { getBoolConfig: async () => false, createVirtualDevice: async () => null, createTrialVideoManager: () => null, open: vi.fn(), hasRoute: (r: string) => live && r === "/realtime" };
     render(<AiCameraSection source={source} env={env} />);
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(screen.queryByTestId("ai-camera-demo") !== null).toBe(shown);

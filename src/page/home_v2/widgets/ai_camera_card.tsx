@@ -6,14 +6,9 @@ import { RealVideoWidget } from "../../../uikit/real_video_widget/real_video_wid
 import { disableVideoWidget } from "../../../uikit/realtime_state/realtime_state";
 import { TavixDeviceModel } from "../../device/tavix/model/tavix_device_model";
 import { IntFit } from "../../../utils/size_extension";
-import {
-  AI_CAMERA_FULL_CARD_MIN_WIDTH,
-  type AiCameraCardEnv,
-  type AiCameraDeviceModel,
-  _AiCameraCardState,
-  aiCameraBatteryMode,
-  aiCameraCardSize,
-} from "./ai_camera_card_state";
+import type { AiCameraCardEnv } from "./ai_camera_card_env";
+import { AI_CAMERA_FULL_CARD_MIN_WIDTH, _AiCameraCardState, aiCameraCardSize } from "./ai_camera_card_state";
+import { type AiCameraDeviceModel, aiCameraBatteryMode } from "./ai_camera_device_gate";
 
 export interface AiCameraCardProps {
   readonly device: AiCameraDeviceModel;

@@ -2,26 +2,19 @@
  * The rules of one dashboard camera card, apart from its view: the cover picture (a frame grabbed
  * through a short silent preview, one grab at a time app-wide, kept 15 minutes per device), the
  * in-place live preview with its sound and pause controls, and the way on to the full live page.
- * All video work goes through the device model's camera calls; only the sound switch is called
- * on the peer-to-peer channel directly.
+ * All video work goes through the device model's camera calls; only the sound switch goes
+ * through the card's env (the peer-to-peer channel).
  */
-import { RoutePaths } from "../../../route_paths";
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { filter, firstValueFrom, take, timeout } from "rxjs";
-import { DeviceType } from "../../../bridge/bean/device_type";
-import { type CameraDevice, P2P_PREVIEW_CANCELLED_CODE, P2PState } from "../../../bridge/model/camera_device_mixin";
-import type { DeviceModel } from "../../../bridge/model/device_model";
-import { p2pMethodChannel } from "../../../bridge/native_channels";
-import { zem_log, zemSls3 } from "../../../bridge/zem_sls";
-import { ContributionKey } from "../../../platform/container";
+import { P2P_PREVIEW_CANCELLED_CODE, P2PState } from "../../../bridge/model/p2p_state";
 import { Disposable } from "../../../platform/disposable";
 import { PlatformException } from "../../../platform/native_host";
-import { ZEMToast } from "../../../uikit/zem_toast";
 import { StorageUtils } from "../../../utils/storage_utils";
-import { StringTr } from "../../../app_translations";
 import { errorText } from "../../../utils/app_errors";
-import type { HomeV2ViewServices } from "../home_v2_view_services";
 import { textOfUnknown } from "../../../platform/safe_text";
+import type { AiCameraCardEnv } from "./ai_camera_card_env";
+import { type AiCameraDeviceModel, aiCameraPassesDeviceGate, aiCameraPrivacyMode, isAiCameraWifiPlus } from "./ai_camera_device_gate";
 
 export type AiCameraCardSize = "full" | "half";
 
@@ -39,148 +32,7 @@ export const HAS_SHOW_VOICE_TIPS_KEY = "hasShowVoiceTips";
 export const AI_CAMERA_REALTIME_ROUTE = "/realtime";
 export const AI_CAMERA_FEEDER_REALTIME_ROUTE = "/feeder/device/realtime";
 
-/** A camera model: a device model with the camera calls. */
-export type AiCameraDeviceModel = DeviceModel &
-  Pick<
-    CameraDevice,
-    "p2PState" | "setP2PState" | "_coverImagePath" | "startPreview" | "stopPreview" | "disconnect" | "getFrameImageForCover" | "observeP2pState"
-  >;
-
-/**
- * The camera feeders' own model (Tavix, Zarn) lives with its device pages; the dashboard reads
- * its privacy and battery flags by shape and knows it by its device type.
- */
-export function isAiCameraTavix(model: DeviceModel): boolean {
-  const t = model.deviceBean.deviceType;
-  return t === DeviceType.TAVIX || t === DeviceType.ZARN;
-}
-
-export function isAiCameraWifiPlus(model: DeviceModel): boolean {
-  return model.deviceBean.deviceType === DeviceType.SMART_WIFI_PLUS;
-}
-
-const flagOf = (model: DeviceModel, name: string): boolean => (model as unknown as Record<string, unknown>)[name] === true;
-export const aiCameraPrivacyMode = (model: DeviceModel): boolean => isAiCameraTavix(model) && flagOf(model, "privacyMode");
-export const aiCameraBatteryMode = (model: DeviceModel): boolean => isAiCameraTavix(model) && flagOf(model, "batteryMode");
-
-/** Privacy mode off and not on battery for the camera feeders; every other model passes. */
-export function aiCameraPassesDeviceGate(model: DeviceModel): boolean {
-  return !aiCameraPrivacyMode(model) && !aiCameraBatteryMode(model);
-}
-
 export const aiCameraCardSize = (width: number, fullMinWidth: number): AiCameraCardSize => (width > fullMinWidth ? "full" : "half");
-
-/** How the card reaches the cover files the native frame grab writes. */
-export interface AiCameraCoverFiles {
-  /** The file's length in bytes; none when it is missing or unreadable. */
-  length(path: string): Promise<number | null>;
-  /** Whether the file is known to exist with at least one byte. */
-  readySync(path: string): boolean;
-  /** Decodes the file once; fails when it is no picture. */
-  decode(path: string): Promise<void>;
-  /** Drops any decoded copy of the file. */
-  evict(path: string): void;
-  /** The address the view shows the file under. */
-  urlOf(path: string): string;
-}
-
-/** Files the browser can reach by address; a length read proves the file for `readySync`. */
-export function browserCoverFiles(): AiCameraCoverFiles {
-  const known = new Map<string, number>();
-  return {
-    async length(path) {
-      try {
-        const r = await fetch(path, { cache: "no-store" });
-        if (!r.ok) return null;
-        const n = (await r.blob()).size;
-        known.set(path, n);
-        return n;
-      } catch {
-        known.delete(path);
-        return null;
-      }
-    },
-    readySync: (path) => (known.get(path) ?? 0) > 0,
-    decode: (path) =>
-      new Promise<void>((resolve, reject) => {
-        const img = new Image();
-        img.onload = () => resolve();
-        img.onerror = () => reject(new Error(`not a picture: ${path}`));
-        img.src = `${path}#check${Date.now()}`;
-      }),
-    evict: () => {
-      // The browser's own image cache is keyed by the address with its version fragment.
-    },
-    urlOf: (path) => path,
-  };
-}
-
-/** What the card reaches outside itself; tests hand in fakes. */
-export interface AiCameraCardEnv {
-  now(): number;
-  files: AiCameraCoverFiles;
-  mute(devId: string, isMute: boolean): Promise<unknown>;
-  /** The video PIN gate; true when live video may start. */
-  checkPwd(device: DeviceModel): Promise<boolean>;
-  /** The camera's video waits for its PIN: no picture of it (stream, frame or cover) may show. */
-  videoPinPending?(device: DeviceModel): boolean;
-  /** Opens a page by name with route parameters; pages not built yet are not opened. */
-  openRoute(name: string, parameters: Record<string, string>): void;
-  /** Whether a page exists; entries to pages still to come are left out. */
-  hasRoute?(name: string): boolean;
-  /** Whether the dashboard is the page on top; a covered card leaves the camera to the page above. */
-  dashboardOnTop?(): boolean;
-  toast(key: string): void;
-  log(line: string): void;
-  sls(event: string, devId: string, error?: string): void;
-}
-
-/**
- * The camera feeders' pages contribute their video PIN gate; with none contributed, live video
- * starts without it.
- */
-export const AiCameraVideoPinGate = new ContributionKey<(device: DeviceModel) => Promise<boolean>>("home_v2.aiCamera.videoPinGate");
-
-/**
- * Whether a camera's video still waits for its PIN in this session, asked without asking the
- * user: what shows or starts a picture by itself (a cover grab, a stream another view left
- * running) stays away while it is true. With none contributed, nothing waits.
- */
-export const AiCameraVideoPinPending = new ContributionKey<(device: DeviceModel) => boolean>("home_v2.aiCamera.videoPinPending");
-
-/** The dashboard's env of the cards, over the services its page hands down. */
-export function defaultAiCameraCardEnv(views: Pick<HomeV2ViewServices, "navigator" | "contribution">): AiCameraCardEnv {
-  return {
-    now: () => Date.now(),
-    files: browserCoverFiles(),
-    mute: (devId, isMute) => p2pMethodChannel.invokeMethod("p2p.mute", { isMute, devId }),
-    checkPwd: async (device) => {
-      const gate = views.contribution(AiCameraVideoPinGate);
-      if (gate === undefined || !isAiCameraTavix(device)) return true;
-      return gate(device);
-    },
-    videoPinPending: (device) => isAiCameraTavix(device) && (views.contribution(AiCameraVideoPinPending)?.(device) ?? false),
-    hasRoute: (name) => views.navigator()?.hasRoute(name) ?? false,
-    dashboardOnTop: () => {
-      const current = views.navigator()?.current?.name;
-      return current === undefined || current === RoutePaths.main;
-    },
-    openRoute: (name, parameters) => {
-      const navigator = views.navigator();
-      if (navigator === null || !navigator.hasRoute(name)) {
-        console.debug(`AiCameraCard: no page "${name}" yet`);
-        return;
-      }
-      void navigator.push(name, { parameters }).catch((e: unknown) => console.warn(`AiCameraCard: ${name} failed`, e));
-    },
-    toast: (key) => ZEMToast.showText(StringTr.tr(key)),
-    log: (line) => {
-      console.debug(line);
-      void zem_log(line).catch(() => undefined);
-    },
-    sls: (event, devId, error) => void zemSls3(event, devId, error ?? null).catch(() => undefined),
-  };
-}
 
 interface AiCameraCoverCacheEntry {
   readonly path: string;

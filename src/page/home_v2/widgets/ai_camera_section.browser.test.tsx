@@ -23,7 +23,7 @@ afterEach(async () => {
 
 const sectionEnv: AiCameraSectionEnv = {
   getBoolConfig: async () => false,
-  createVirtualDevice: () => null,
+  createVirtualDevice: async () => null,
   createTrialVideoManager: () => null,
   open: () => {},
   hasRoute: () => true,

@@ -44,7 +44,7 @@ function env(patch: Partial<AiCameraSectionEnv> = {}) {
   const e: AiCameraSectionEnv & { opened: typeof opened } = {
     opened,
     getBoolConfig: async () => true,
-    createVirtualDevice: () => kit.camera(TAVIX_PID, { devId: "demo" }),
+    createVirtualDevice: async () => kit.camera(TAVIX_PID, { devId: "demo" }),
     createTrialVideoManager: () => null,
     open: (name, options) => opened.push({ name, options }),
     hasRoute: () => true,
@@ -164,10 +164,12 @@ describe("opening", () => {
     s.onShow();
     s.onDemoTap();
     expect(s._isPreparingTrial).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
     expect(e.opened).toEqual([
       { name: "/realtime", options: { arguments: { devId: "6cd7bd7578ff545fe6vxhx", homeId: "zemkira_dirido", isVirtualDevice: true, virtualDevice: expect.anything() } } },
     ]);
     s.onDemoTap();
+    await vi.advanceTimersByTimeAsync(0);
     expect(e.opened).toHaveLength(1);
     finish();
     await vi.advanceTimersByTimeAsync(0);
@@ -181,17 +183,32 @@ describe("opening", () => {
     { name: "with every page", routes: ["/realtime", "/device/tavix/device/info", "/feeder/plus/device/details"], demo: true, tavix: true, plus: true },
     { name: "without the live page", routes: ["/device/tavix/device/info"], demo: false, tavix: true, plus: false },
     { name: "without any page", routes: [], demo: false, tavix: false, plus: false },
-  ])("entries $name", ({ routes, demo, tavix, plus }) => {
+  ])("entries $name", async ({ routes, demo, tavix, plus }) => {
     const e = env({ hasRoute: (r) => routes.includes(r) });
     const s = section(source(), e);
     expect([s.canOpenDemo, s.canOpenDeviceDetail(kit.camera(TAVIX_PID)), s.canOpenDeviceDetail(kit.camera(WIFI_PLUS_PID))]).toEqual([demo, tavix, plus]);
     s.onDemoTap();
+    await vi.advanceTimersByTimeAsync(0);
     expect(e.opened.map((o) => o.name)).toEqual(demo ? ["/realtime"] : []);
   });
 
-  test("no demo model: the tap opens nothing", () => {
-    const e = env({ createVirtualDevice: () => null });
+  test("no demo model: the tap opens nothing", async () => {
+    const e = env({ createVirtualDevice: async () => null });
     section(source(), e).onDemoTap();
+    await vi.advanceTimersByTimeAsync(0);
     expect(e.opened).toEqual([]);
+  });
+
+  test("taps while the demo model loads open the demo once", async () => {
+    let release: (m: DeviceModel) => void = () => {};
+    const e = env({ createVirtualDevice: () => new Promise<DeviceModel>((r) => (release = r)) });
+    const s = section(source(), e);
+    s.onDemoTap();
+    s.onDemoTap();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(e.opened).toEqual([]);
+    release(kit.camera(TAVIX_PID, { devId: "demo" }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(e.opened.map((o) => o.name)).toEqual(["/realtime"]);
   });
 });

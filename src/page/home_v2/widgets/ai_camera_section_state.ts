@@ -10,7 +10,7 @@ import { ContributionKey } from "../../../platform/container";
 import { Disposable } from "../../../platform/disposable";
 import { DEMO_DEVICE_HOME_ID, DemoDeviceRecord } from "../../../service/demo_device_record";
 import type { HomeV2ViewServices } from "../home_v2_view_services";
-import { aiCameraPassesDeviceGate, isAiCameraTavix, isAiCameraWifiPlus } from "./ai_camera_card_state";
+import { aiCameraPassesDeviceGate, isAiCameraTavix, isAiCameraWifiPlus } from "./ai_camera_device_gate";
 
 export const AI_CAMERA_AUTO_START_PREVIEW_KEY = "ai_camera_auto_start_preview";
 export const AI_CAMERA_DEMO_DEVICE_ID = "6cd7bd7578ff545fe6vxhx";
@@ -43,7 +43,8 @@ export const AiCameraTrialVideoManagers = new ContributionKey<() => AiCameraTria
 
 export interface AiCameraSectionEnv {
   getBoolConfig(key: string, defaultValue: boolean): Promise<boolean>;
-  createVirtualDevice(): DeviceModel | null;
+  /** The demo model; its product's code may have to load first. */
+  createVirtualDevice(): Promise<DeviceModel | null>;
   createTrialVideoManager(): AiCameraTrialVideoManager | null;
   /** Opens a page by name; pages not built yet are not opened. */
   open(name: string, options: { parameters?: Record<string, string>; arguments?: unknown }): void;
@@ -285,9 +286,22 @@ export class _AiCameraSectionState extends Disposable {
   }
 
   onDemoTap(): void {
-    if (this._isPreparingTrial) return;
+    if (this._isPreparingTrial || this._openingDemo) return;
     void this._prepareTrialVideos();
-    const model = this.env.createVirtualDevice();
+    void this._openDemo();
+  }
+
+  // A second tap while the demo model is still loading opens nothing more.
+  private _openingDemo = false;
+
+  private async _openDemo(): Promise<void> {
+    this._openingDemo = true;
+    let model: DeviceModel | null;
+    try {
+      model = await this.env.createVirtualDevice();
+    } finally {
+      this._openingDemo = false;
+    }
     if (model === null) {
       console.debug("AiCameraSection: no demo device model");
       return;

@@ -9,7 +9,7 @@ import type { DeviceBean, DpsMap } from "../../../bridge/bean/device_bean";
 import { CameraDeviceMixin } from "../../../bridge/model/camera_device_mixin";
 import { DeviceModel } from "../../../bridge/model/device_model";
 import { p2pMethodChannel } from "../../../bridge/native_channels";
-import type { AiCameraCardEnv, AiCameraCoverFiles } from "./ai_camera_card_state";
+import type { AiCameraCardEnv, AiCameraCoverFiles } from "./ai_camera_card_env";
 
 export const TAVIX_PID = "m7rb2pxk5tjwe9dn";
 export const ZARN_PID = "v0qk6hdzc4msa7yt";

@@ -11,7 +11,7 @@ import { EventBusMsg } from "../../../platform/event_bus";
 import type { HighlightsPreviewVO } from "../../../service/request/all_in_one_home_models";
 import { MainCatLifeTab, MainPetLifeV2Tab } from "../../main/main_tab_pages";
 import type { HomeV2ViewServices } from "../home_v2_view_services";
-import { aiCameraPrivacyMode, isAiCameraTavix } from "./ai_camera_card_state";
+import { aiCameraPrivacyMode, isAiCameraTavix } from "./ai_camera_device_gate";
 import { appContainer, find } from "../../../platform/container";
 import { PetGroupService } from "../../../service/pet_group_service";
 

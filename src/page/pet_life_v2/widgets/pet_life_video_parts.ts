@@ -4,7 +4,7 @@
  */
 import type { FeedsModel } from "../../../models/feeds_model";
 import { petLifeFeedStableKey } from "../pet_life_v2_timeline";
-import { petLifeCoverCacheKey, petLifeCoverUrl } from "../pet_life_video_pool_service";
+import { petLifeCoverCacheKey, petLifeCoverUrl } from "../pet_life_clip_media";
 
 export const PET_LIFE_DEFAULT_COVER = "images/image_default.png";
 /** Covers whose providers the app keeps; the oldest goes first. */

@@ -14,6 +14,7 @@ import { showAppGeneralDialog } from "../../../../uikit/bottom_dialog/app_genera
 import { ZEMToast } from "../../../../uikit/zem_toast";
 import { FAQ } from "../../../../web_page_urls";
 import { showToast } from "../../../add_animal/uikit/animal_bottomSheet";
+import { DeviceRelationActions, type DeviceRelationTexts } from "../../../device_settings_common/device_relation_actions";
 
 export interface FeederSettingsEnv {
   device(devId: string): unknown;
@@ -64,4 +65,9 @@ export function feederSettingsEnvOf(devices: DeviceService, navigator: Navigator
     openHelp: () => void AppNavigation.toWeb(FAQ()).catch(() => {}),
     log: (line) => void zem_log(line).catch(() => {}),
   };
+}
+
+/** The end-of-relation steps of the pages on this env, which report unbinding through `sls2`. */
+export function feederRelationActions(env: FeederSettingsEnv, texts: DeviceRelationTexts): DeviceRelationActions {
+  return new DeviceRelationActions(env, texts, { unbindSuccess: "unbind_click_success", unbindFail: "tavix_unbind_click_fail" }, (action, m) => env.sls2(action, m.devId));
 }

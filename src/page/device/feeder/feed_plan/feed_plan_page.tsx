@@ -1,13 +1,12 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, useContext, useState } from "react";
+import { useBackToPage } from "../../../../uikit/use_back_to_page";
+import { type CSSProperties, type ReactNode, useState } from "react";
 import { StringTr } from "../../../../app_translations";
 import type { AnimalModel } from "../../../../bridge/model/animal_model";
 import type { FeedPlanItem } from "../../../../bridge/model/feed_plan_item";
 import { AppColors, AppTextColors } from "../../../../constant/app_colors";
 import { TextStyles } from "../../../../constant/text_styles";
-import type { AppRoute, Navigator } from "../../../../platform/navigator";
-import { useBackOverride } from "../../../../platform/use_back_override";
-import { RouteContext, useLogic, useNavigator } from "../../../../platform/use_logic";
+import { useLogic } from "../../../../platform/use_logic";
 import { imageAssetUrl } from "../../../../uikit/bottom_dialog/asset_image";
 import { PageScaffold } from "../../../../uikit/page_scaffold";
 import { convertMetricTime, getTime } from "../../../../utils/date_utils";
@@ -22,21 +21,6 @@ const PETS_ROW_HEIGHT = 126;
 const FADE_MS = 250;
 
 type L = FeedPlanLogic;
-
-/**
- * The back key and the browser's back go to the page's own leaving while its route is on top,
- * so unapplied meals are asked about first; a dialog over the page still closes by itself.
- */
-function useBackToPage(onBack: () => void): void {
-  const navigator = useNavigator();
-  const route = useContext(RouteContext);
-  useBackOverride(() => navigator !== null && route !== null && isTop(navigator, route), onBack, navigator !== null && route !== null);
-}
-
-function isTop(navigator: Navigator, route: AppRoute): boolean {
-  const routes = navigator.routes;
-  return routes[routes.length - 1] === route;
-}
 
 // ---- pets ----
 

@@ -1,107 +1,43 @@
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
 import { StringTr } from "../../../../app_translations";
 import { useLogic } from "../../../../platform/use_logic";
-import { imageAssetUrl } from "../../../../uikit/bottom_dialog/asset_image";
-import { FocusDetector } from "../../../../uikit/focus_detector";
 import { ModuleSwitchWidget } from "../../../../uikit/module_switch_widget";
 import { ModuleTitleWidget } from "../../../../uikit/module_title_widget";
-import { ModuleWidget } from "../../../../uikit/module_widget";
-import { PageScaffold } from "../../../../uikit/page_scaffold";
-import { settingsBottomButtonStyle } from "../../../../uikit/settings_bottom_button_style";
-import { IntFit } from "../../../../utils/size_extension";
+import { deviceIdRow, deviceNameRow, DeviceSettingsEnd, DeviceSettingsPage, dimmableValueRow, firmwareRow, SETTINGS_SECTION_GAP, SettingsSection, shareRow } from "../../../device_settings_common/device_settings_view";
 import { DeviceSettingsLogic } from "./device_settings_logic";
 
 const tr = (k: string) => StringTr.tr(k);
-const gap = (h: number) => <div style={{ height: IntFit.sp(h), flexShrink: 0 }} />;
-const SECTION_GAP = 12;
-
-function Section({ rows }: { rows: (ReactNode | null)[] }) {
-  const shown = rows.filter((r) => r !== null);
-  if (shown.length === 0) return null;
-  return (
-    <>
-      <ModuleWidget>{shown}</ModuleWidget>
-      {gap(SECTION_GAP)}
-    </>
-  );
-}
-
-const SettingsBody = observer(function SettingsBody({ logic }: { logic: DeviceSettingsLogic }) {
-  const d = logic.deviceModel;
-  const owner = !logic.isShared;
-  const ready = logic.isReady;
-  return (
-    <FocusDetector onFocusGained={() => logic.onFocusGained()}>
-      <div data-testid="litter-box-settings-body" style={{ flex: 1, height: "100%", overflowY: "auto", padding: `${IntFit.sp(12)}px ${IntFit.sp(12)}px 0`, display: "flex", flexDirection: "column", boxSizing: "border-box" }}>
-        <Section
-          rows={[
-            <ModuleTitleWidget
-              key="name"
-              title={tr("DEVICE_SETTINGS_DEVICE_NAME")}
-              trailing={
-                <div data-testid="litter-box-settings-name" style={{ width: IntFit.sp(170), textAlign: "right", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
-                  {d.name}
-                </div>
-              }
-              showArrow={logic.nameEnabled}
-              enabled={logic.nameEnabled}
-              onTap={() => logic.openDeviceName()}
-            />,
-            logic.showShare ? <ModuleTitleWidget key="share" title={tr("DEVICE_SETTINGS_SHARE")} showArrow onTap={() => logic.openShare()} /> : null,
-          ]}
-        />
-        <Section
-          rows={[
-            <ModuleTitleWidget
-              key="delay"
-              title={tr("litter_box_delay_shovel")}
-              trailing={
-                <span data-testid="litter-box-settings-delay" style={{ opacity: ready ? 1 : 0.5 }}>
-                  {logic.delayText}
-                </span>
-              }
-              showArrow
-              enabled={ready}
-              onTap={() => void logic.openDelay()}
-            />,
-            logic.showDeodorize ? (
-              <ModuleSwitchWidget key="deodorize" title={tr("litter_box_auto_deodorize")} value={d.autoDeodorizeOn} enabled={ready} onChanged={(v) => logic.setAutoDeodorize(v)} />
-            ) : null,
-            <ModuleSwitchWidget key="light" title={tr("litter_box_light")} value={d.lightOn} enabled={logic.lightEnabled} onChanged={(v) => logic.setLight(v)} />,
-          ]}
-        />
-        <Section
-          rows={[
-            owner && logic.showFirmware ? (
-              <ModuleTitleWidget key="ota" title={tr("DEVICE_SETTINGS_OTA")} subtitle={logic.firmwareVersion} trailing={d.otaStatusName} showArrow onTap={() => logic.openFirmware()} />
-            ) : null,
-          ]}
-        />
-        <Section rows={[<ModuleTitleWidget key="id" title={tr("DEVICE_SETTINGS_ID")} trailing={<span data-testid="litter-box-settings-id">{d.devId}</span>} onTap={() => void logic.copyDeviceId()} />]} />
-        <Section rows={[logic.showHelp ? <ModuleTitleWidget key="help" title={tr("DEVICE_SETTINGS_HELP_CENTER")} showArrow onTap={() => logic.openHelp()} /> : null]} />
-        {gap(40 - SECTION_GAP)}
-        <button type="button" data-testid="litter-box-settings-bottom-button" onClick={() => void logic.onBottomButton()} style={settingsBottomButtonStyle()}>
-          {tr(logic.bottomButtonKey)}
-        </button>
-        {gap(60)}
-      </div>
-    </FocusDetector>
-  );
-});
 
 export const LitterBoxDeviceSettingsPage = observer(function LitterBoxDeviceSettingsPage() {
   const logic = useLogic(DeviceSettingsLogic);
   return (
-    <PageScaffold
-      title={tr("DEVICE_SETTINGS_TITLE")}
-      onBack={() => logic.back()}
+    <DeviceSettingsPage
+      logic={logic}
       testId="litter-box-settings-page"
-      backTestId="settings-back"
-      backIcon={<img src={imageAssetUrl("images/chevron-left.svg")} alt="" style={{ width: IntFit.sp(24), height: IntFit.sp(24) }} />}
-      bare
-    >
-      {logic.missing ? null : <SettingsBody logic={logic} />}
-    </PageScaffold>
+      bodyTestId="litter-box-settings-body"
+      fill
+      body={() => {
+        const d = logic.deviceModel;
+        const ready = logic.isReady;
+        return (
+          <>
+            <SettingsSection rows={[deviceNameRow(logic, { testId: "litter-box-settings-name" }), shareRow(logic)]} />
+            <SettingsSection
+              rows={[
+                dimmableValueRow({ id: "delay", title: tr("litter_box_delay_shovel"), value: logic.delayText, valueTestId: "litter-box-settings-delay", enabled: ready, onTap: () => void logic.openDelay() }),
+                logic.showDeodorize ? (
+                  <ModuleSwitchWidget key="deodorize" title={tr("litter_box_auto_deodorize")} value={d.autoDeodorizeOn} enabled={ready} onChanged={(v) => logic.setAutoDeodorize(v)} />
+                ) : null,
+                <ModuleSwitchWidget key="light" title={tr("litter_box_light")} value={d.lightOn} enabled={logic.lightEnabled} onChanged={(v) => logic.setLight(v)} />,
+              ]}
+            />
+            <SettingsSection rows={[firmwareRow(logic)]} />
+            <SettingsSection rows={[deviceIdRow(logic, { testId: "litter-box-settings-id" })]} />
+            <SettingsSection rows={[logic.showHelp ? <ModuleTitleWidget key="help" title={tr("DEVICE_SETTINGS_HELP_CENTER")} showArrow onTap={() => logic.openHelp()} /> : null]} />
+            <DeviceSettingsEnd logic={logic} bottomTestId="litter-box-settings-bottom-button" gapBefore={40 - SETTINGS_SECTION_GAP} />
+          </>
+        );
+      }}
+    />
   );
 });

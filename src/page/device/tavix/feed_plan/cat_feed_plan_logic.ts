@@ -6,6 +6,7 @@ import { DateTime } from "luxon";
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
 import type { Gender } from "../../../../bridge/bean/pet_kind";
 import type { AnimalModel } from "../../../../bridge/model/animal_model";
+import { KeyedLoad } from "../../../../platform/keyed_load";
 import { PageLogic } from "../../../../platform/page_logic";
 import { calculateDiffMonths } from "../../../../utils/date_time_extension";
 import { FeedCombo } from "../model/feed_combo";
@@ -59,13 +60,14 @@ export class CatFeedPlanLogic extends PageLogic {
   isEditMode = false;
   planDisabled = false;
 
-  /** Only the newest package request's answer is applied. */
-  protected _queryGeneration = 0;
+  /** Only the newest package request's answer is applied; the key is the request itself. */
+  protected readonly _packages = new KeyedLoad((query: () => Promise<FeedComboModel[]>) => query());
   /** An apply is running; a second tap starts nothing. */
   private _applying = false;
 
   constructor(protected readonly env: FeedPlanEnv = appFeedPlanEnv()) {
     super();
+    this.own(() => this._packages.end());
     makeObservable<CatFeedPlanLogic, "_setPackages" | "_initCommon">(this, {
       animalList: observableRef,
       comboList: observableRef,
@@ -271,11 +273,12 @@ export class CatFeedPlanLogic extends PageLogic {
   }
 
   private async _openQuery(hadMeals: boolean): Promise<void> {
-    const generation = ++this._queryGeneration;
     runInAction(() => (this.isLoading = true));
+    const outcome = await this._packages.run(() => CatFeedPlanLogic.queryFeedComboList(this.animalList, this.foodEnergy, this.env));
+    if (outcome.kind === "overtaken") return;
     try {
-      const list = await CatFeedPlanLogic.queryFeedComboList(this.animalList, this.foodEnergy, this.env);
-      if (generation !== this._queryGeneration || this.isDisposed) return;
+      if (outcome.kind === "error") throw outcome.error;
+      const list = outcome.value;
       if (list.length === 0) throw new EmptyFeedComboError();
       let current: FeedComboModel | null = list[0]!;
       if (hadMeals) {
@@ -285,7 +288,6 @@ export class CatFeedPlanLogic extends PageLogic {
       }
       this._setPackages(list, current);
     } catch (e) {
-      if (generation !== this._queryGeneration || this.isDisposed) return;
       this.env.sls("tavix_algorithm_error", errorMessage(e));
       runInAction(() => {
         this.isLoading = false;
@@ -319,9 +321,10 @@ export class CatFeedPlanLogic extends PageLogic {
    * an empty answer leaves the load-failure view with no current package and fails too.
    */
   async toRecommendPlan(): Promise<void> {
-    const generation = ++this._queryGeneration;
-    const list = await CatFeedPlanLogic.queryFeedComboList(this.animalList, this.foodEnergy, this.env);
-    if (generation !== this._queryGeneration) return;
+    const outcome = await this._packages.run(() => CatFeedPlanLogic.queryFeedComboList(this.animalList, this.foodEnergy, this.env));
+    if (outcome.kind === "overtaken") return;
+    if (outcome.kind === "error") throw outcome.error;
+    const list = outcome.value;
     if (list.length === 0) {
       runInAction(() => {
         this.loadFailed = true;
@@ -337,7 +340,7 @@ export class CatFeedPlanLogic extends PageLogic {
 
   /** New packages the food composition page brought back. */
   applyPackages(list: FeedComboModel[]): void {
-    ++this._queryGeneration;
+    this._packages.clear();
     runInAction(() => this._setPackages(list, list[0] ?? null));
   }
 

@@ -1,13 +1,12 @@
 /** "/device/tavix/dog/plan": the Tavix dog plan, meals put together by hand and applied. */
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, useContext, useState } from "react";
+import { useBackToPage } from "../../../../uikit/use_back_to_page";
+import { type CSSProperties, type ReactNode, useState } from "react";
 import { StringTr } from "../../../../app_translations";
 import type { AnimalModel } from "../../../../bridge/model/animal_model";
 import { AppColors } from "../../../../constant/app_colors";
 import { TextStyles } from "../../../../constant/text_styles";
-import type { AppRoute, Navigator } from "../../../../platform/navigator";
-import { useBackOverride } from "../../../../platform/use_back_override";
-import { RouteContext, useLogic, useNavigator } from "../../../../platform/use_logic";
+import { useLogic, useNavigator } from "../../../../platform/use_logic";
 import { imageAssetUrl } from "../../../../uikit/bottom_dialog/asset_image";
 import { PageScaffold } from "../../../../uikit/page_scaffold";
 import { convertMetricTime, getTime } from "../../../../utils/date_utils";
@@ -30,18 +29,6 @@ import { countArgs } from "../../../../utils/locale_format";
 const tr = (k: string) => StringTr.tr(k);
 
 type S = _DogFeedPlanState;
-
-/** The back key goes to the page's own leaving while its route is on top; a dialog over it closes itself. */
-function useBackToPage(onBack: () => void): void {
-  const navigator = useNavigator();
-  const route = useContext(RouteContext);
-  useBackOverride(() => navigator !== null && route !== null && isTop(navigator, route), onBack, navigator !== null && route !== null);
-}
-
-function isTop(navigator: Navigator, route: AppRoute): boolean {
-  const routes = navigator.routes;
-  return routes[routes.length - 1] === route;
-}
 
 function PetAvatar({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);

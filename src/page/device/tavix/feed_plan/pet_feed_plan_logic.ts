@@ -39,15 +39,15 @@ export class PetFeedPlanLogic extends CatFeedPlanLogic {
 
   /** Never fails: a failure is shown as a toast and leaves the load-failure view. */
   async _refreshDogPlan({ useRecommendedAsCurrent = false }: { useRecommendedAsCurrent?: boolean } = {}): Promise<void> {
-    const generation = ++this._queryGeneration;
     runInAction(() => {
       this.isLoading = true;
       this.loadFailed = false;
     });
+    const outcome = await this._packages.run(async () => rules.convertFeedComboModel(await this.env.getZarnDogFeedPlan(this.animalList), this.animalList));
+    if (outcome.kind === "overtaken") return;
     try {
-      const raw = await this.env.getZarnDogFeedPlan(this.animalList);
-      const list = rules.convertFeedComboModel(raw, this.animalList);
-      if (generation !== this._queryGeneration || this.isDisposed) return;
+      if (outcome.kind === "error") throw outcome.error;
+      const list = outcome.value;
       if (list.length === 0) throw new EmptyFeedComboError();
       const own = this.deviceBean.feedCombo;
       const current: FeedComboModel = list.find((c) => c.combo === own) ?? list[0]!;
@@ -57,7 +57,6 @@ export class PetFeedPlanLogic extends CatFeedPlanLogic {
         this.requiredPower = 0;
       });
     } catch (e) {
-      if (generation !== this._queryGeneration || this.isDisposed) return;
       runInAction(() => {
         this.loadFailed = true;
         this.isLoading = false;

@@ -1,13 +1,12 @@
 /** "/pet/feed/plan": the Zarn's plan for cats or dogs, from the server's packages. */
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, useContext, useEffect, useRef, useState } from "react";
+import { useBackToPage } from "../../../../uikit/use_back_to_page";
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { StringTr } from "../../../../app_translations";
 import type { AnimalModel } from "../../../../bridge/model/animal_model";
 import { AppColors, AppTextColors } from "../../../../constant/app_colors";
 import { TextStyles } from "../../../../constant/text_styles";
-import type { AppRoute, Navigator } from "../../../../platform/navigator";
-import { useBackOverride } from "../../../../platform/use_back_override";
-import { RouteContext, useLogic, useNavigator } from "../../../../platform/use_logic";
+import { useLogic, useNavigator } from "../../../../platform/use_logic";
 import { imageAssetUrl } from "../../../../uikit/bottom_dialog/asset_image";
 import { buildErrorWidget, loadingWidget } from "../../../../uikit/loading/loading_widget";
 import { PageScaffold } from "../../../../uikit/page_scaffold";
@@ -42,17 +41,6 @@ const THEME = AppTextColors.theme;
 const PALE = "#FFF1E5";
 
 type S = _PetFeedPlanState;
-
-function useBackToPage(onBack: () => void): void {
-  const navigator = useNavigator();
-  const route = useContext(RouteContext);
-  useBackOverride(() => navigator !== null && route !== null && isTop(navigator, route), onBack, navigator !== null && route !== null);
-}
-
-function isTop(navigator: Navigator, route: AppRoute): boolean {
-  const routes = navigator.routes;
-  return routes[routes.length - 1] === route;
-}
 
 export function _petWeightText(pet: AnimalModel): string {
   return CatFeedPlanLogic.getWeightRange(PetFeedPlanLogic.toPetWeightCode(pet));

@@ -8,6 +8,7 @@ import { runInAction } from "mobx";
 import { StringTr } from "../../../../app_translations";
 import { DeviceType } from "../../../../bridge/bean/device_type";
 import type { DeviceModel } from "../../../../bridge/model/device_model";
+import { KeyedLoad } from "../../../../platform/keyed_load";
 import { PageLogic } from "../../../../platform/page_logic";
 import type { AllInOneQueryScope } from "../../../../service/all_in_one_query_scope";
 import type { AllInOneSelectableDeviceVO } from "../../../../service/request/all_in_one_selectable_device";
@@ -110,10 +111,22 @@ function isCameraFeeder(model: DeviceModel): boolean {
   return type === DeviceType.TAVIX || type === DeviceType.ZARN;
 }
 
+interface _TabLoad {
+  readonly tab: FeedingDataTab;
+  readonly loader: (signal: AbortSignal) => Promise<void>;
+}
+
 export class FeedingDataLogic extends PageLogic {
   readonly state = new FeedingDataState();
-  /** The serial of the newest load started. */
-  _requestSeq = 0;
+  /** The newest tab load; the key is the load itself, and a newer one aborts the older one's signal. */
+  readonly _tabLoad = new KeyedLoad<_TabLoad, void>(async ({ tab, loader }, signal) => {
+    try {
+      await loader(signal);
+    } catch (e) {
+      console.debug(`feeding ${tab} load failed: ${errorText(e)}`);
+      throw e;
+    }
+  });
   /** The route's user id once the owner check let it through; none before or when dropped. */
   private _acceptedRouteUserId: number | null = null;
 
@@ -210,11 +223,11 @@ export class FeedingDataLogic extends PageLogic {
   }
 
   loadDay(): Promise<void> {
-    return this._guardedLoad(FeedingDataTab.day, async (serial) => {
+    return this._guardedLoad(FeedingDataTab.day, async (signal) => {
       const userId = await this._resolveRequiredUserId();
       const sent = this.state.dayDeviceUuid;
       const reply = await this._env.queryDay(userId, sent);
-      if (!this._isCurrentRequest(serial, FeedingDataTab.day)) return;
+      if (!this._isCurrentRequest(signal, FeedingDataTab.day)) return;
       runInAction(() => {
         this._applySelectableDevices(reply.selectableDeviceList);
         this.state.dayDetail = reply;
@@ -248,10 +261,10 @@ export class FeedingDataLogic extends PageLogic {
     query: (requiredUserId: number | null, uuid: string | null) => Promise<R>,
     keep: (reply: R) => void,
   ): Promise<void> {
-    return this._guardedLoad(tab, async (serial) => {
+    return this._guardedLoad(tab, async (signal) => {
       const userId = await this._resolveRequiredUserId();
       const reply = await query(userId, this.state.periodDeviceUuid);
-      if (!this._isCurrentRequest(serial, tab)) return;
+      if (!this._isCurrentRequest(signal, tab)) return;
       runInAction(() => {
         keep(reply);
         this._applySelectableDevices(reply.selectableDeviceList);
@@ -263,30 +276,22 @@ export class FeedingDataLogic extends PageLogic {
   }
 
   /** Runs one load; a failure of the newest load becomes the page's message and goes no further. */
-  async _guardedLoad(tab: FeedingDataTab, loader: (serial: number) => Promise<void>): Promise<void> {
-    const serial = ++this._requestSeq;
+  async _guardedLoad(tab: FeedingDataTab, loader: (signal: AbortSignal) => Promise<void>): Promise<void> {
     runInAction(() => {
       this.state.isLoading = true;
       this.state.errorMessage = null;
     });
-    try {
-      await loader(serial);
-    } catch (e) {
-      console.debug(`feeding ${tab} load failed: ${errorText(e)}`);
-      if (serial === this._requestSeq)
-        runInAction(() => {
-          this.state.errorMessage = StringTr.tr("ALL_IN_ONE_DATA_LOAD_FAILED");
-        });
-    } finally {
-      if (serial === this._requestSeq)
-        runInAction(() => {
-          this.state.isLoading = false;
-        });
-    }
+    const outcome = await this._tabLoad.run({ tab, loader });
+    if (outcome.kind === "overtaken") return;
+    runInAction(() => {
+      if (outcome.kind === "error") this.state.errorMessage = StringTr.tr("ALL_IN_ONE_DATA_LOAD_FAILED");
+      this.state.isLoading = false;
+    });
   }
 
-  _isCurrentRequest(serial: number, tab: FeedingDataTab): boolean {
-    return serial === this._requestSeq && this.state.tab === tab;
+  /** Whether a load of `tab` that a newer one has not overtaken (its signal) may still change the page. */
+  _isCurrentRequest(signal: AbortSignal, tab: FeedingDataTab): boolean {
+    return !signal.aborted && this.state.tab === tab;
   }
 
   // ---- devices ----

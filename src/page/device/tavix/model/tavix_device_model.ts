@@ -1,169 +1,56 @@
 import { registerTavixClassModel } from "../../../../service/device_privacy_refresh_guard";
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { action, makeObservable, runInAction } from "mobx";
 import type { DeviceBean, DpsMap } from "../../../../bridge/bean/device_bean";
 import { DeviceType } from "../../../../bridge/bean/device_type";
 import { getDeviceZone } from "../../../../bridge/device_activator";
-import { CameraDeviceMixin } from "../../../../bridge/model/camera_device_mixin";
 import { logDeviceLine } from "../../../../bridge/model/device_mixin";
 import { DeviceModel, type OfflineBatteryInfo } from "../../../../bridge/model/device_model";
 import type { WaitResponseDp } from "../../../../bridge/model/wait_response_dp";
 import { p2pMethodChannel } from "../../../../bridge/native_channels";
 import { SEND_DP_METHOD } from "../../../../bridge/native_contract";
-import { zemSls, zemSls4 } from "../../../../bridge/zem_sls";
+import { zemSls } from "../../../../bridge/zem_sls";
 import { StringTr } from "../../../../app_translations";
 import type { DpProtocolAdapter } from "../../../../product/dp_protocol_adapter";
 import type { ProductCapabilities } from "../../../../product/product_capabilities";
 import { ProductStrategyRegistry } from "../../../../product/product_strategy_registry";
 import { ZarnFirmwareCapabilities } from "../../../../product/zarn_firmware_capabilities";
 import { ZarnFirmwareVersion } from "../../../../product/zarn_firmware_version";
-import { ZarnOfflineDiagFirmwareCache } from "../../../../product/zarn_offline_diag_firmware_cache";
 import { RequestApi } from "../../../../service/request_api";
 import { DEMO_DEVICE_HOME_ID } from "../../../../service/demo_device_record";
-import { isJsonMap } from "../../../../utils/json_reader";
 import { checkPhotosPermission } from "../../../../utils/permission_utils";
 import { StorageUtils } from "../../../../utils/storage_utils";
 import { FeedServerCalls } from "../../../../bridge/model/feed_device_model";
-import type { FeedVoice } from "../../../../models/feed_voice";
 import { appContainer, find } from "../../../../platform/container";
 import { UserService } from "../../../../service/user_service";
 import type { FeedCombo } from "./feed_combo";
 import type { TFeedItem } from "./feed_item";
-import type { RecordLog } from "./feed_log";
 import type { FeedLogDay } from "./feed_log_day";
 import * as plan from "./feed_plan";
-import type { PlanEchoWait } from "./feed_plan";
-import { TavixDp, ZARN_PRIVACY_RULE_DP } from "./tavix_dp";
-import { type AddTavixFoodOptions, TavixFeeding, eatModel, storedStatus } from "./tavix_feeding";
+import { TavixDp } from "./tavix_dp";
+import { type AddTavixFoodOptions, TavixFeeding, eatModel } from "./tavix_feeding";
 import { tavixModelUi } from "./tavix_model_ui";
 import { TavixSettings } from "./tavix_settings";
 import { TavixVoices, type VoiceLanguage } from "./tavix_voices";
-import { DNDModel } from "./dnd_model";
-import { PrivacyDetailTruth, type PrivacyPendingState, type PrivacyUiState } from "./privacy_ui_state";
+import type { DNDModel } from "./dnd_model";
+import type { PrivacyDetailTruth, PrivacyUiState } from "./privacy_ui_state";
 import { TavixPrivacy } from "./tavix_privacy";
+import { TavixDeviceState } from "./tavix_device_state";
+import { TavixReportReader } from "./tavix_report_reader";
 import { evaluateOfflineDiagEntry } from "../../../tsetting/offline_diag_entry";
-import { textOfUnknown } from "../../../../platform/safe_text";
 
-/** A device status counts as current for this long after its own "tm". */
-export const STATUS_FRESH_SECONDS = 60;
 /** The feeding and pet-finding state falls back to idle this long after the last status that raised it. */
 export const EAT_STATE_RESET_MS = 60_000;
-/** A feed record is booked on the server a moment after the device reports it. */
-export const FEED_LOG_RELOAD_DELAY_MS = 1000;
 export const VIDEO_QUALITY_PREF = "VideoQuality";
-export const PHOTOS_PERMISSION_DENIED = "Photos Add Only Permission Denied";
-
-/** The recording or snapshot needs a permission the user refused. */
-export class UnsupportedOperationError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "UnsupportedOperationError";
-  }
-}
-
-/** A report value the model cannot read; only the step that reads it is skipped. */
-class UndecodableDp extends Error {}
-
-type Timer = ReturnType<typeof setTimeout>;
-
-const nowSeconds = (): number => Math.floor(Date.now() / 1000);
-
-const INT_TEXT = /^\s*[-+]?\d+\s*$/;
-
-/** An integer or the text of one; null for anything else. */
-function intOf(v: unknown): number | null {
-  if (typeof v === "number") return Number.isInteger(v) ? v : null;
-  if (typeof v === "string" && INT_TEXT.test(v)) return Number.parseInt(v, 10);
-  return null;
-}
-
-const textOf = (v: unknown): string => (v === null || v === undefined ? "" : typeof v === "string" ? v : textOfUnknown(v));
-
-/** A JSON member map: decoded from its text, or the map itself when the SDK already decoded it. */
-function jsonMapOf(dp: string, v: unknown): Record<string, unknown> {
-  if (isJsonMap(v)) return v;
-  if (typeof v === "string") {
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(v);
-    } catch (e) {
-      throw new UndecodableDp(`DP ${dp} is not JSON: ${(e as Error).message}`);
-    }
-    if (isJsonMap(decoded)) return decoded;
-  }
-  throw new UndecodableDp(`DP ${dp} is not a JSON object`);
-}
-
-const present = (dps: Readonly<DpsMap>, dp: string): boolean => Object.hasOwn(dps, dp);
-/** Present with something to read: not null and not the empty text. */
-const filled = (dps: Readonly<DpsMap>, dp: string): boolean => present(dps, dp) && dps[dp] !== null && dps[dp] !== undefined && dps[dp] !== "";
+// The refusal lives apart so the live pages and the Wi-Fi feeder can tell it without this model.
+export { PHOTOS_PERMISSION_DENIED, UnsupportedOperationError } from "./camera_operation_error";
+import { PHOTOS_PERMISSION_DENIED, UnsupportedOperationError } from "./camera_operation_error";
 
 /**
  * The one state holder of a feeder with camera, the Tavix and the Zarn alike: data-point
  * reports become observable fields, commands become data-point writes. The model speaks Tavix
  * data-point ids throughout; the product's adapter translates the Zarn's own.
  */
-export class TavixDeviceModel extends CameraDeviceMixin(DeviceModel) {
-  restartGuardTimer: Timer | null = null;
-  lastRestartTime: number | null = null;
-  eatStateTimer: Timer | null = null;
-  feedAckTimer: Timer | null = null;
-  feedCountTimers: Timer[] = [];
-  recentFeedCount = 0;
-  /** The meals of the plan, as the device last reported them. */
-  feedPlan: readonly TFeedItem[] = [];
-  /** Feed records of the newest day of the feed log. */
-  recordLogs: readonly RecordLog[] = [];
-  recordLogsByDay: ReadonlyMap<string, readonly RecordLog[]> = new Map();
-  recordLoadFailed = false;
-  feedTrackOn = true;
-  rectOn = false;
-  feedCombo: FeedCombo | null = null;
-  rxPrivacyOpen = false;
-  ptzLimit = 0;
-  foodShortage = false;
-  eatState = 0;
-  isWatchingBowl = false;
-  isLaserPlaying = false;
-  laserPlaySeconds = 60;
-  laserVoices: readonly FeedVoice[] = [];
-  micOn = true;
-  findPetOn = false;
-  ptzCalibrating = false;
-  batteryLevel = 0;
-  feedLockOn = false;
-  bucketBlockState = 0;
-  batteryMode = false;
-  nightVisionMode = 0;
-  lightOn = false;
-  voiceLanguage = "";
-  zarnFirmwareCapabilities: ZarnFirmwareCapabilities = ZarnFirmwareCapabilities.none;
-  offlineDiagFirmwareCache = new ZarnOfflineDiagFirmwareCache();
-  weakNetwork = false;
-  videoQuality = 0;
-  /** The parsed privacy rule the device holds; replaced whole on every change. */
-  privacyModel: DNDModel = new DNDModel("");
-  reportedPrivacyRule = "";
-  manualPrivacyOn = false;
-  privacyPending: PrivacyPendingState | null = null;
-  privacyDetailTruth: PrivacyDetailTruth = PrivacyDetailTruth.initial;
-  privacyRuleTrusted = false;
-  privacyDetailFallback = false;
-  privacyPhase = "off";
-  privacyCause = "none";
-  privacyError = "";
-  privacyPhaseReported = false;
-  privacyStatusTm = 0;
-  privacyPendingSeq = 0;
-  resetDuration = 7;
-  trackPetOn = false;
-  laserTimerTask: unknown = null;
-  lastFeedTime = 0;
-  rssi = -33;
-  zoneId = "";
-  needsPwdCheck = true;
-  addFoodInProgress = false;
-  planEchoCompleter: PlanEchoWait | null = null;
-
+export class TavixDeviceModel extends TavixDeviceState {
   // Feeding, plan, voices and feed log
   readonly feeding = new TavixFeeding(this, tavixModelUi, () => find(FeedServerCalls));
   readonly voices = new TavixVoices(this, tavixModelUi, {
@@ -171,53 +58,11 @@ export class TavixDeviceModel extends CameraDeviceMixin(DeviceModel) {
     userId: () => (appContainer.isRegistered(UserService) ? find(UserService).userId : null),
   });
 
-  private _feedLogReloadTimers = new Set<Timer>();
+  private readonly _reports = new TavixReportReader(this);
 
   constructor(bean: DeviceBean) {
     super(bean);
-    makeObservable(this, {
-      feedPlan: observableRef,
-      recordLogs: observableRef,
-      recordLogsByDay: observableRef,
-      recordLoadFailed: observableRef,
-      feedTrackOn: observable,
-      rectOn: observable,
-      feedCombo: observableRef,
-      rxPrivacyOpen: observable,
-      ptzLimit: observable,
-      foodShortage: observable,
-      eatState: observable,
-      isWatchingBowl: observable,
-      isLaserPlaying: observable,
-      laserPlaySeconds: observable,
-      laserVoices: observableRef,
-      micOn: observable,
-      findPetOn: observable,
-      ptzCalibrating: observable,
-      batteryLevel: observable,
-      feedLockOn: observable,
-      bucketBlockState: observable,
-      batteryMode: observable,
-      nightVisionMode: observable,
-      lightOn: observable,
-      voiceLanguage: observable,
-      zarnFirmwareCapabilities: observableRef,
-      weakNetwork: observable,
-      videoQuality: observable,
-      privacyModel: observableRef,
-      reportedPrivacyRule: observable,
-      manualPrivacyOn: observable,
-      privacyPending: observableRef,
-      privacyDetailTruth: observableRef,
-      privacyPhase: observable,
-      privacyCause: observable,
-      privacyError: observable,
-      privacyPhaseReported: observable,
-      resetDuration: observable,
-      trackPetOn: observable,
-      laserTimerTask: observableRef,
-      _refreshZarnFirmwareCapabilities: action,
-    });
+    makeObservable(this, { _refreshZarnFirmwareCapabilities: action });
   }
 
   /** The model for a Tavix or Zarn record, registered with the device models. */
@@ -297,112 +142,7 @@ export class TavixDeviceModel extends CameraDeviceMixin(DeviceModel) {
   // ---- reports ----
 
   updateDps(report: DpsMap): void {
-    const dps = this._normalizeIncomingDps(report);
-    const now = nowSeconds();
-    // Each step reads its own data point. A value that cannot be read skips only its step (and
-    // is logged): the other data points of the same report are still true and must show, and the
-    // first report runs while the model is built, which a bad value must not stop.
-    const step = (name: string, run: () => void): void => {
-      try {
-        run();
-      } catch (e) {
-        const why = e instanceof UndecodableDp ? e.message : String(e);
-        logDeviceLine(`device_state_trace stage=dps_step_skipped devId=${this.devId} step=${name} error=${why}`);
-      }
-    };
-    if (present(dps, TavixDp.status)) step("firmware_gates", () => this._refreshZarnFirmwareCapabilities());
-    const touchesPrivacy = present(dps, TavixDp.status) || present(dps, TavixDp.privacyRule) || present(dps, ZARN_PRIVACY_RULE_DP);
-    if (touchesPrivacy) step("privacy_note", () => this.notePrivacyReport("received", dps));
-    if (present(dps, TavixDp.feedRecord)) step("feed_record", () => this._applyFeedRecord(dps[TavixDp.feedRecord], now));
-    if (present(dps, TavixDp.feedPlan)) step("feed_plan", () => this.applyFeedPlanReport(dps[TavixDp.feedPlan]));
-    if (present(dps, TavixDp.nightVision)) {
-      step("night_vision", () => {
-        const mode = intOf(dps[TavixDp.nightVision]);
-        if (mode === null) throw new UndecodableDp(`DP 108 is not a decimal number: ${textOf(dps[TavixDp.nightVision])}`);
-        this.nightVisionMode = mode;
-      });
-    }
-    if (filled(dps, TavixDp.deviceInfo)) {
-      step("device_info", () => {
-        const info = jsonMapOf(TavixDp.deviceInfo, dps[TavixDp.deviceInfo]);
-        void zemSls4("zem_t_device_info", textOf(info.sn), textOf(info.uuid), textOf(info.mac));
-      });
-    }
-    if (present(dps, TavixDp.watchBowl)) this.feeding.onWatchBowlReport(dps[TavixDp.watchBowl]);
-    if (present(dps, TavixDp.foodShortage)) this.foodShortage = dps[TavixDp.foodShortage] === true;
-    const rule = present(dps, TavixDp.privacyRule) ? TavixDp.privacyRule : present(dps, ZARN_PRIVACY_RULE_DP) ? ZARN_PRIVACY_RULE_DP : null;
-    if (rule !== null) step("privacy_rule", () => this.applyPrivacyRuleReport(dps[rule]));
-    if (present(dps, TavixDp.feedLock)) this.feedLockOn = dps[TavixDp.feedLock] === true;
-    if (present(dps, TavixDp.batteryLevel)) this.batteryLevel = intOf(textOf(dps[TavixDp.batteryLevel])) ?? 4;
-    if (present(dps, TavixDp.powerSource)) this._applyPowerSource(dps[TavixDp.powerSource]);
-    if (present(dps, TavixDp.bucketBlock)) this.bucketBlockState = intOf(textOf(dps[TavixDp.bucketBlock])) ?? 0;
-    if (filled(dps, TavixDp.cameraSettings)) step("camera_settings", () => this._applyCameraSettings(jsonMapOf(TavixDp.cameraSettings, dps[TavixDp.cameraSettings])));
-    if (filled(dps, TavixDp.status)) step("status", () => this._applyStatus(jsonMapOf(TavixDp.status, dps[TavixDp.status]), now));
-    if (touchesPrivacy) step("privacy_note", () => this.notePrivacyReport("applied", dps));
-    if (present(dps, TavixDp.voiceLanguage)) step("voice_language", () => this.applyVoiceLanguageReport(dps[TavixDp.voiceLanguage]));
-  }
-
-  private _applyFeedRecord(value: unknown, now: number): void {
-    this._scheduleFeedLogReload();
-    const text = textOf(value);
-    if (text === "") return;
-    const fields = text.split(",");
-    if (fields.length <= 3) return;
-    void zemSls("dp_255", this.devId, fields[0], fields[1], fields[2]);
-    if (this.lastFeedTime >= now) return;
-    this.feeding.onFeedRecord();
-    // A stale status also ends a calibration it once reported.
-    if (storedStatus(this, Date.now())?.fresh === false) this.ptzCalibrating = false;
-  }
-
-  private _applyPowerSource(value: unknown): void {
-    const source = value === null || value === undefined ? "power" : value;
-    if (this._capabilities.mainsPowerOnly || source === "power") this.batteryMode = false;
-    else if (source === "battery") this.batteryMode = true;
-  }
-
-  private _applyCameraSettings(s: Record<string, unknown>): void {
-    const has = (k: string) => Object.hasOwn(s, k) && s[k] !== null && s[k] !== undefined;
-    this.feedTrackOn = has("fc") ? textOf(s.fc) === "1" : true;
-    this.rectOn = has("rectOn") ? textOf(s.rectOn) === "1" : true;
-    this.resetDuration = intOf(textOf(s.rt)) ?? 7;
-    this.lightOn = has("ledoff") ? intOf(s.ledoff) !== 1 : true;
-    this.laserPlaySeconds = intOf(s.playtm) ?? 60;
-    this.trackPetOn = has("trackpet") ? intOf(s.trackpet) === 1 : true;
-    this.micOn = has("mic") ? intOf(s.mic) === 1 : true;
-  }
-
-  private _applyStatus(status: Record<string, unknown>, now: number): void {
-    const tm = intOf(status.tm) ?? 0;
-    if (now - tm <= STATUS_FRESH_SECONDS) {
-      const next = intOf(status.eat) ?? 0;
-      // A feed counter the device lowered while a second feed runs must not hide that feed.
-      if (this.eatState < next || next === 0) this.eatState = next;
-      this.feeding.onFreshStatus(tm);
-      this.findPetOn = intOf(status.findpet) === 1;
-      this.feeding.renewEatStateTimer();
-    } else {
-      this._applyStaleStatus();
-    }
-    this.isLaserPlaying = intOf(status.p) === 1;
-    this.ptzCalibrating = intOf(status.ptz ?? 0) === 1;
-    this.rssi = intOf(status.RSSI) ?? -50;
-    this.applyPrivacyStatusReport(status);
-    this.ptzLimit = intOf(status.ptzl) ?? 0;
-  }
-
-  private _applyStaleStatus(): void {
-    this.eatState = 0;
-    this.findPetOn = false;
-    this.ptzCalibrating = false;
-  }
-
-  private _scheduleFeedLogReload(): void {
-    const timer = setTimeout(() => {
-      this._feedLogReloadTimers.delete(timer);
-      this.requestFeedLog();
-    }, FEED_LOG_RELOAD_DELAY_MS);
-    this._feedLogReloadTimers.add(timer);
+    this._reports.apply(report);
   }
 
   // ---- hooks the records, privacy and voice modules fill ----
@@ -817,8 +557,7 @@ export class TavixDeviceModel extends CameraDeviceMixin(DeviceModel) {
   }
 
   override onDestroy(): void {
-    for (const t of this._feedLogReloadTimers) clearTimeout(t);
-    this._feedLogReloadTimers.clear();
+    this._reports.dispose();
     this._settings.cancelRestartGuard();
     this.endFeedPlanWait();
     this.feeding.dispose();

@@ -12,9 +12,10 @@ import { encodeOnceV1 } from "../../../../product/zarn_privacy_schedule";
 import { DEMO_DEVICE_HOME_ID } from "../../../../service/demo_device_record";
 import { isJsonMap } from "../../../../utils/json_reader";
 import { DNDModel } from "./dnd_model";
-import { PrivacyDetailTruth, PrivacyDeviceRuleKind, PrivacyPendingKind, PrivacyPendingState, PrivacyUiState } from "./privacy_ui_state";
+import { PrivacyDetailTruth, PrivacyDeviceRuleKind, PrivacyPendingKind, PrivacyUiState } from "./privacy_ui_state";
 import type { TavixDeviceModel } from "./tavix_device_model";
 import { tavixModelUi } from "./tavix_model_ui";
+import { TavixPrivacyPending } from "./tavix_privacy_pending";
 import { textOfUnknown } from "../../../../platform/safe_text";
 
 export const PRIVATE_MODE_TIMER_KEY = "private_mode_timer";
@@ -24,19 +25,6 @@ const STATUS_DP = "240";
 const ZARN_STATUS_DP = "140";
 /** A privacy switched on by hand is a one-off window of a year. */
 export const MANUAL_PRIVACY_SECONDS = 31_536_000;
-
-/** Monitor timing: a look every 100 ms, the slow hint at 10 s, the confirming pull 500 ms after acceptance. */
-export const PRIVACY_MONITOR_LOOK_MS = 100;
-export const PRIVACY_SLOW_HINT_MS = 10_000;
-export const PRIVACY_POST_ACCEPT_PULL_MS = 500;
-
-/** A timer change is quick for the device; switching the camera off or on takes it much longer. */
-export function privacyMonitorTiming(kind: PrivacyPendingKind): { firstPullMs: number; giveUpMs: number } {
-  return kind === PrivacyPendingKind.timerSave || kind === PrivacyPendingKind.timerClear
-    ? { firstPullMs: 1500, giveUpMs: 15_000 }
-    : { firstPullMs: 2000, giveUpMs: 75_000 };
-}
-
 const textOf = (v: unknown): string => (v === null || v === undefined ? "" : typeof v === "string" ? v : textOfUnknown(v));
 const has = (m: Readonly<Record<string, unknown>>, k: string): boolean => Object.hasOwn(m, k);
 const WHOLE = /^\s*[-+]?\d+\s*$/;
@@ -50,67 +38,22 @@ export function resolvePrivacyDeviceRuleKind(text: string): PrivacyDeviceRuleKin
   return PrivacyDeviceRuleKind.unknown;
 }
 
-const _isApplyingPrivacyPhase = (phase: string): boolean => phase === "applying_on" || phase === "applying_off";
-const _isTerminalPrivacyPhase = (phase: string): boolean => phase === "on" || phase === "off";
-const _matchesReportedPrivacyRule = (p: PrivacyPendingState, reportedRule: string): boolean => reportedRule === p.expectedRule;
-
-/** What a look at the device's reports decides for the command in flight. */
-export interface PrivacyPendingDecision {
-  readonly accept: boolean;
-  readonly done: boolean;
-  readonly fail: boolean;
-}
-
-/** The device's reports against what the command expects; pure, so the monitor and the report path agree. */
-export function evaluatePrivacyPending(
-  p: PrivacyPendingState,
-  device: { reportedRule: string; phase: string; phaseReported: boolean; runtimeOpen: boolean },
-): PrivacyPendingDecision {
-  const matches = _matchesReportedPrivacyRule(p, device.reportedRule);
-  const { phase, phaseReported: reported } = device;
-  const accepted = p.acceptedAt !== null;
-  if (reported && phase === "error") return { accept: accepted, done: false, fail: true };
-  switch (p.kind) {
-    case PrivacyPendingKind.manualOn:
-      return {
-        accept: matches || _isApplyingPrivacyPhase(phase) || phase === "on",
-        done: reported ? matches && phase === "on" : matches && device.runtimeOpen && p.postAcceptRefreshDone,
-        fail: false,
-      };
-    case PrivacyPendingKind.timerSave:
-    case PrivacyPendingKind.timerClear:
-      if (p.expectedRule !== "" || p.timerRule === "") {
-        return {
-          accept: matches || _isApplyingPrivacyPhase(phase),
-          done: reported ? matches && !_isApplyingPrivacyPhase(phase) : matches && p.postAcceptRefreshDone,
-          fail: false,
-        };
-      }
-      // Only the saved intent changed; the device was not written to.
-      return { accept: accepted, done: accepted, fail: false };
-    default:
-      return {
-        accept: matches || _isApplyingPrivacyPhase(phase) || _isTerminalPrivacyPhase(phase),
-        done: reported ? matches && _isTerminalPrivacyPhase(phase) : matches && p.postAcceptRefreshDone,
-        fail: false,
-      };
-  }
-}
-
-const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
-
 /**
  * The privacy side of a camera feeder's model: reads the rule, the status and the saved timer
- * into the detail truth, and runs the privacy commands with their pending-command monitor. The
- * fields stay on the model (screens observe them there); this object only changes them.
+ * into the detail truth, and starts the privacy commands (`TavixPrivacyPending` watches the one
+ * in flight). The fields stay on the model (screens observe them there); this object only
+ * changes them.
  */
 export class TavixPrivacy {
   private _initDone = false;
-  /** The command whose failure is running: reports arriving meanwhile (its own pull's among them) must not start another. */
-  private _failingId: number | null = null;
-  private _disposed = false;
+  private readonly _pending: TavixPrivacyPending;
 
-  constructor(private readonly m: TavixDeviceModel) {}
+  constructor(private readonly m: TavixDeviceModel) {
+    this._pending = new TavixPrivacyPending(m, {
+      rebuildDetailTruth: (source) => this.rebuildDetailTruth(source),
+      restoreFromDeviceTruth: () => this._restorePrivacyUiFromDeviceTruth(),
+    });
+  }
 
   private get _caps(): ProductCapabilities {
     return ProductStrategyRegistry.forDeviceType(this.m.deviceBean.deviceType).capabilities;
@@ -130,7 +73,7 @@ export class TavixPrivacy {
 
   /** A removed device's command is not watched any more: no pulls, no toasts about it. */
   dispose(): void {
-    this._disposed = true;
+    this._pending.dispose();
   }
 
   // ---- reading ----
@@ -236,7 +179,7 @@ export class TavixPrivacy {
     m.privacyDetailFallback = false;
     m.privacyModel = this._rule(text);
     this.rebuildDetailTruth("rule_dp_234");
-    this._advancePrivacyPendingProgress();
+    this._pending.advance();
   }
 
   applyStatusReport(status: Readonly<Record<string, unknown>>): void {
@@ -257,7 +200,7 @@ export class TavixPrivacy {
       if (!m.rxPrivacyOpen && m.manualPrivacyOn) m.manualPrivacyOn = false;
       this.rebuildDetailTruth("runtime_dp");
     }
-    this._advancePrivacyPendingProgress();
+    this._pending.advance();
   }
 
   private _hasZarnPrivacyDp(dps: Readonly<DpsMap>): boolean {
@@ -464,18 +407,18 @@ export class TavixPrivacy {
 
   async applyManualPrivacyOn(): Promise<void> {
     const payload = this.buildManualPrivacyPayload();
-    const p = this._startPrivacyPending(PrivacyPendingKind.manualOn, payload, true, this.savedTimerText);
+    const p = this._pending.start(PrivacyPendingKind.manualOn, payload, true, this.savedTimerText);
     this._setManual(true);
     try {
       await this.setPrivacyModel(payload);
     } catch (e) {
-      if (this._isCurrentPending(p.id)) {
+      if (this._pending.isCurrent(p.id)) {
         this._setManual(false);
-        this._clearCurrentPending(p.id);
+        this._pending.clear(p.id);
       }
       throw e;
     }
-    void this._launchPrivacyPendingMonitor(p.id);
+    void this._pending.launchMonitor(p.id);
   }
 
   applyManualPrivacyOff(): Promise<void> {
@@ -484,30 +427,30 @@ export class TavixPrivacy {
 
   /** Ends a one-off rule: the device goes back to the saved timer, or to no rule. */
   private async _overrideOff(rule: string, kind: PrivacyPendingKind): Promise<void> {
-    const p = this._startPrivacyPending(kind, rule, false, this.savedTimerText);
+    const p = this._pending.start(kind, rule, false, this.savedTimerText);
     this._setManual(false);
     try {
       await this.setPrivacyModel(rule);
     } catch (e) {
-      if (this._isCurrentPending(p.id)) {
+      if (this._pending.isCurrent(p.id)) {
         this._setManual(true);
-        this._clearCurrentPending(p.id);
+        this._pending.clear(p.id);
       }
       throw e;
     }
-    void this._launchPrivacyPendingMonitor(p.id);
+    void this._pending.launchMonitor(p.id);
   }
 
   async applyTimerPrivacySave(rule: string): Promise<void> {
     const previous = this.savedTimerText;
     const hadKey = this.savedTimerKnown;
     const manual = this.m.manualPrivacyOn;
-    const p = this._startPrivacyPending(PrivacyPendingKind.timerSave, manual ? "" : rule, manual, rule);
+    const p = this._pending.start(PrivacyPendingKind.timerSave, manual ? "" : rule, manual, rule);
     this._setSavedTimerIntentLocal(rule, "timer_save_local");
     const revert = (): void => {
-      if (!this._isCurrentPending(p.id)) return;
+      if (!this._pending.isCurrent(p.id)) return;
       this._restoreSavedTimerIntentLocal(hadKey, previous, "timer_save_revert");
-      this._clearCurrentPending(p.id);
+      this._pending.clear(p.id);
     };
     if (manual) {
       // The device keeps the one-off rule while privacy is on by hand; only the intent is saved.
@@ -517,8 +460,8 @@ export class TavixPrivacy {
         revert();
         throw e;
       }
-      this._markCurrentPendingAccepted(p.id);
-      this._clearCurrentPending(p.id);
+      this._pending.markAccepted(p.id);
+      this._pending.clear(p.id);
       return;
     }
     try {
@@ -533,7 +476,7 @@ export class TavixPrivacy {
       await this._revertAfterConfigError(p.id, hadKey, previous, "timer_save_revert_config_error", true);
       throw e;
     }
-    void this._launchPrivacyPendingMonitor(p.id);
+    void this._pending.launchMonitor(p.id);
   }
 
   /** The server refused the intent after the device took the rule: both go back. */
@@ -544,7 +487,7 @@ export class TavixPrivacy {
     } catch (e) {
       logDeviceLine(`PRIVACY_PENDING revert_rule_failed devId=${this.m.devId} error=${String(e)}`);
     } finally {
-      this._clearCurrentPending(id);
+      this._pending.clear(id);
     }
   }
 
@@ -554,15 +497,15 @@ export class TavixPrivacy {
     const hadKey = this.savedTimerKnown;
     const writeRule = !m.manualPrivacyOn;
     const current = textOf(m._getDpValue(RULE_DP));
-    const p = this._startPrivacyPending(PrivacyPendingKind.timerClear, writeRule ? "" : current, m.manualPrivacyOn, "");
+    const p = this._pending.start(PrivacyPendingKind.timerClear, writeRule ? "" : current, m.manualPrivacyOn, "");
     this._setSavedTimerIntentLocal("", "timer_clear_local");
     if (writeRule) {
       try {
         await this.setPrivacyModel("");
       } catch (e) {
-        if (this._isCurrentPending(p.id)) {
+        if (this._pending.isCurrent(p.id)) {
           this._restoreSavedTimerIntentLocal(hadKey, previous, "timer_clear_revert");
-          this._clearCurrentPending(p.id);
+          this._pending.clear(p.id);
         }
         throw e;
       }
@@ -574,10 +517,10 @@ export class TavixPrivacy {
       throw e;
     }
     if (writeRule) {
-      void this._launchPrivacyPendingMonitor(p.id);
+      void this._pending.launchMonitor(p.id);
     } else {
-      this._markCurrentPendingAccepted(p.id);
-      this._clearCurrentPending(p.id);
+      this._pending.markAccepted(p.id);
+      this._pending.clear(p.id);
     }
   }
 
@@ -589,14 +532,14 @@ export class TavixPrivacy {
       // A timer holds: leaving privacy here ends timer mode for good.
       const previous = this.savedTimerText;
       const hadKey = this.savedTimerKnown;
-      const p = this._startPrivacyPending(PrivacyPendingKind.exit, "", false, "");
+      const p = this._pending.start(PrivacyPendingKind.exit, "", false, "");
       this._setSavedTimerIntentLocal("", "exit_local");
       try {
         await this.setPrivacyModel("");
       } catch (e) {
-        if (this._isCurrentPending(p.id)) {
+        if (this._pending.isCurrent(p.id)) {
           this._restoreSavedTimerIntentLocal(hadKey, previous, "exit_revert");
-          this._clearCurrentPending(p.id);
+          this._pending.clear(p.id);
         }
         throw e;
       }
@@ -606,138 +549,23 @@ export class TavixPrivacy {
         await this._revertAfterConfigError(p.id, hadKey, previous, "exit_revert_config_error", true);
         throw e;
       }
-      void this._launchPrivacyPendingMonitor(p.id);
+      void this._pending.launchMonitor(p.id);
       return;
     }
     // The camera is off for a reason this app did not set: clear the device's rule.
-    const p = this._startPrivacyPending(PrivacyPendingKind.exit, "", false, this.savedTimerText);
+    const p = this._pending.start(PrivacyPendingKind.exit, "", false, this.savedTimerText);
     try {
       await this.setPrivacyModel("");
     } catch (e) {
-      this._clearCurrentPending(p.id);
+      this._pending.clear(p.id);
       throw e;
     }
-    void this._launchPrivacyPendingMonitor(p.id);
-  }
-
-  // ---- the command in flight ----
-
-  private _startPrivacyPending(kind: PrivacyPendingKind, expectedRule: string, expectedManual: boolean, timerRule: string): PrivacyPendingState {
-    const m = this.m;
-    const p = runInAction(() => {
-      m.privacyPendingSeq += 1;
-      const next = new PrivacyPendingState(m.privacyPendingSeq, kind, DateTime.now(), null, expectedManual, timerRule, expectedRule);
-      m.privacyPending = next;
-      return next;
-    });
-    this.rebuildDetailTruth(`pending_start_${kind}`);
-    return p;
-  }
-
-  private _isCurrentPending(id: number): boolean {
-    return this.m.privacyPending !== null && this.m.privacyPending.id === id;
-  }
-
-  private _replacePending(next: PrivacyPendingState | null, source: string): void {
-    runInAction(() => (this.m.privacyPending = next));
-    this.rebuildDetailTruth(source);
-  }
-
-  private _clearCurrentPending(id: number): void {
-    if (this._isCurrentPending(id)) this._replacePending(null, "pending_clear");
-  }
-
-  private _markCurrentPendingAccepted(id: number): void {
-    const p = this.m.privacyPending;
-    if (p === null || p.id !== id || p.acceptedAt !== null) return;
-    this._replacePending(p.copyWith({ acceptedAt: DateTime.now() }), "pending_accept");
-  }
-
-  private _evaluatePrivacyPendingState(p: PrivacyPendingState): PrivacyPendingDecision {
-    const m = this.m;
-    return evaluatePrivacyPending(p, {
-      reportedRule: m.reportedPrivacyRule,
-      phase: m.privacyPhase,
-      phaseReported: m.privacyPhaseReported,
-      runtimeOpen: m.rxPrivacyOpen,
-    });
-  }
-
-  /** Reports move the command on as they arrive; the monitor covers devices that stay silent. */
-  _advancePrivacyPendingProgress(): void {
-    const p = this.m.privacyPending;
-    if (p === null) return;
-    const d = this._evaluatePrivacyPendingState(p);
-    if (d.accept && p.acceptedAt === null) this._markCurrentPendingAccepted(p.id);
-    if (d.done) this._clearCurrentPending(p.id);
-    else if (d.fail) void this._failCurrentPending(p.id);
-  }
-
-  private async _failCurrentPending(id: number): Promise<void> {
-    if (this._disposed || !this._isCurrentPending(id) || this._failingId === id) return;
-    this._failingId = id;
-    try {
-      await this.m.refreshDps();
-    } finally {
-      this._failingId = null;
-    }
-    if (this._disposed || !this._isCurrentPending(id)) return;
-    this._restorePrivacyUiFromDeviceTruth();
-    if (!this._isCurrentPending(id)) return;
-    this._clearCurrentPending(id);
-    deviceModelServices().ui.showToast(StringTr.tr("DEVICE_PRIVACY_SET_FAIL"));
+    void this._pending.launchMonitor(p.id);
   }
 
   /** Whatever the command meant, the device's own reports decide again. */
   private _restorePrivacyUiFromDeviceTruth(): void {
     this._setManual(false);
     this.rebuildDetailTruth("restore_device_truth");
-  }
-
-  private async _launchPrivacyPendingMonitor(id: number): Promise<void> {
-    const first = this.m.privacyPending;
-    if (first === null || first.id !== id) return;
-    const { firstPullMs, giveUpMs } = privacyMonitorTiming(first.kind);
-    let pulled = false;
-    for (;;) {
-      const p = this.m.privacyPending;
-      if (this._disposed || p === null || p.id !== id) return;
-      const d = this._evaluatePrivacyPendingState(p);
-      if (d.fail) return this._failCurrentPending(id);
-      if (d.accept && p.acceptedAt === null) this._markCurrentPendingAccepted(id);
-      if (d.done) return this._clearCurrentPending(id);
-      const now = DateTime.now();
-      const elapsed = now.toMillis() - p.startedAt.toMillis();
-      const cur = this.m.privacyPending;
-      if (cur === null || cur.id !== id) return;
-      if (elapsed >= PRIVACY_SLOW_HINT_MS && !cur.slowHintShown) this._replacePending(cur.copyWith({ slowHintShown: true }), "pending_slow");
-      if (!pulled && elapsed >= firstPullMs) {
-        await this.m.refreshDps();
-        if (!this._isCurrentPending(id)) return;
-        pulled = true;
-        continue;
-      }
-      const latest = this.m.privacyPending;
-      if (
-        pulled &&
-        latest !== null &&
-        latest.acceptedAt !== null &&
-        !this.m.privacyPhaseReported &&
-        !latest.postAcceptRefreshDone &&
-        now.toMillis() - latest.acceptedAt.toMillis() >= PRIVACY_POST_ACCEPT_PULL_MS
-      ) {
-        // An older device says nothing of its phase: one more pull confirms the camera really switched.
-        await this.m.refreshDps();
-        const after = this.m.privacyPending;
-        if (after === null || after.id !== id) return;
-        this._replacePending(after.copyWith({ postAcceptRefreshDone: true }), "pending_post_refresh");
-        continue;
-      }
-      if (elapsed < giveUpMs) {
-        await sleep(PRIVACY_MONITOR_LOOK_MS);
-        continue;
-      }
-      return this._failCurrentPending(id);
-    }
   }
 }

@@ -3,7 +3,7 @@ import { logDeviceLine } from "../../../../bridge/model/device_mixin";
 import { contribute, find } from "../../../../platform/container";
 import { Navigator } from "../../../../platform/navigator";
 import { IPC_DEFAULT_PWD_ROUTE, IPC_PWD_VALIDATE_ROUTE, type PwdGateDevice, checkPwd } from "../../../../uikit/bottom_dialog/camera_pwd_dialogs";
-import { AiCameraVideoPinGate, AiCameraVideoPinPending } from "../../../home_v2/widgets/ai_camera_card_state";
+import { AiCameraVideoPinGate, AiCameraVideoPinPending } from "../../../home_v2/widgets/ai_camera_device_gate";
 import { MainVideoPinRelock } from "../../../main/main_seams";
 import { TavixDeviceModel } from "./tavix_device_model";
 

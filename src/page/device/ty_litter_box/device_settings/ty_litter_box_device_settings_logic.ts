@@ -3,17 +3,22 @@ import { makeObservable, observable, runInAction } from "mobx";
 import { StringTr } from "../../../../app_translations";
 import type { AnimalModel } from "../../../../bridge/model/animal_model";
 import { zemSls, zemSls4 } from "../../../../bridge/zem_sls";
-import { PageLogic } from "../../../../platform/page_logic";
 import { TyLitterBoxRoutes } from "../../../../route_paths";
 import { parseCatInDuration, TY_CAT_IN_DURATION_KEY, CAT_IN_DURATION_OFF, CAT_IN_DURATION_ON } from "../../../device_generic/litter_box/device_settings/generic_litter_box_device_settings_logic";
-import { DeviceConfigWriter, type GenericLitterBoxSettingsEnv, settingsLog } from "../../../device_generic/litter_box/device_settings/generic_litter_box_settings_env";
+import {
+  DeviceConfigWriter,
+  type GenericLitterBoxSettingsEnv,
+  SETTINGS_DEVICE_MISSING_TOAST,
+  genericRelationPorts,
+  genericSettingsNav,
+  settingsLog,
+} from "../../../device_generic/litter_box/device_settings/generic_litter_box_settings_env";
+import { DeviceRelationActions } from "../../../device_settings_common/device_relation_actions";
+import { DeviceSettingsLogicBase, deviceOfClass } from "../../../device_settings_common/device_settings_logic_base";
 import { TYLitterBoxDeviceModel } from "../model/ty_litter_box_device_model";
 import { TYSmoothSandRun, type TYSmoothSandRunEnv } from "./ty_smooth_sand_run";
 
 export const AUTO_UPDATE_WEIGHT_KEY = "auto_update_weight_key";
-export const TY_SETTINGS_NAME_ROUTE = "/tSetting/deviceName";
-export const TY_SETTINGS_SHARE_ROUTE = "/device/share/user";
-export const TY_SETTINGS_OTA_ROUTE = "/device/ota";
 export const TY_SETTINGS_ANIMAL_SELECT_ROUTE = "/animal/select";
 /** Shown when a stored switch could not be saved and went back. */
 export const TY_SETTING_FAIL = "DEVICE_SETTING_FAIL";
@@ -42,12 +47,9 @@ export function petsToUnbind(before: readonly AnimalModel[], chosen: readonly An
  * The settings page of one TY litter box. Rows read the model's live state; the two stored cat
  * switches are saved to the server here and go back with a message when the server refuses them.
  */
-export class TYDeviceSettingsLogic extends PageLogic {
-  private _deviceModel: TYLitterBoxDeviceModel | null = null;
+export class TYDeviceSettingsLogic extends DeviceSettingsLogicBase<TYLitterBoxDeviceModel> {
   autoUpdateWeightOn = false;
   catInDuration = CAT_IN_DURATION_OFF;
-  /** Set when the route names no TY litter box; the page then shows nothing and closes. */
-  missing = false;
   private readonly _configs: DeviceConfigWriter;
   private _run: TYSmoothSandRun | null = null;
 
@@ -55,14 +57,18 @@ export class TYDeviceSettingsLogic extends PageLogic {
     private readonly _env: GenericLitterBoxSettingsEnv,
     private readonly _runEnv: TYSmoothSandRunEnv,
   ) {
-    super();
+    super(
+      genericSettingsNav(_env),
+      { logicName: "TYDeviceSettingsLogic", missingToast: SETTINGS_DEVICE_MISSING_TOAST, unbindKey: "DEVICE_SETTINGS_UNBIND_DEVICE", sharedReadOnce: false },
+      new DeviceRelationActions(
+        genericRelationPorts(_env),
+        { logTag: "ty_litter_box", unbindTitle: "litter_box_unbind_device", unbindBody: "litter_box_unbind_tips", copyFailToast: null },
+        { copy: "deviceId_click", unbindSuccess: "unbind_click_success", unbindFail: "unbind_click_fail", revoke: "remove_share_click" },
+        (action, m) => settingEvent(action, m.devId),
+      ),
+    );
     this._configs = new DeviceConfigWriter((m, k, v) => this._env.saveConfig(m, k, v));
     makeObservable(this, { autoUpdateWeightOn: observable, catInDuration: observable });
-  }
-
-  get deviceModel(): TYLitterBoxDeviceModel {
-    if (this._deviceModel === null) throw new Error("TYDeviceSettingsLogic: deviceModel read before init");
-    return this._deviceModel;
   }
 
   /** The sand-levelling run of this page; made with the device. */
@@ -72,14 +78,9 @@ export class TYDeviceSettingsLogic extends PageLogic {
   }
 
   override onInit(): void {
-    const devId = this.parameters.devId ?? "";
-    const model = devId === "" ? null : this._env.device(devId);
-    if (!(model instanceof TYLitterBoxDeviceModel)) {
-      this.missing = true;
-      settingsLog(`ty_litter_box.settings_missing_device devId=${devId === "" ? "null" : devId}`);
-      return;
-    }
-    this._deviceModel = model;
+    const model = this._attachRouteDevice(deviceOfClass(TYLitterBoxDeviceModel), (id) => settingsLog(`ty_litter_box.settings_missing_device devId=${id}`));
+    if (model === null) return;
+    const devId = model.devId;
     const run = new TYSmoothSandRun(model, this._runEnv);
     this._run = run;
     this.own(() => run.dispose());
@@ -87,19 +88,19 @@ export class TYDeviceSettingsLogic extends PageLogic {
     void model.getStatus().catch((e: unknown) => settingsLog(`ty_litter_box.sand_due_failed devId=${devId} error=${String(e)}`));
   }
 
-  override onReady(): void {
-    if (this.missing) this._env.leave(StringTr.tr("generic_litter_box_device_missing"));
-  }
-
-  back(): void {
+  override back(): void {
     // The levelling layer covers the page until its run ends.
     if (this._run?.floatLayerEntry != null) return;
-    this._env.back();
+    super.back();
+  }
+
+  protected override _rowEvent(action: string): void {
+    settingEvent(action, this.deviceModel.devId);
   }
 
   /** The page came into view (again): an owned box's firmware information is asked for. */
   onFocusGained(): void {
-    const m = this._deviceModel;
+    const m = this._device;
     if (m === null || this.isShared) return;
     void m.queryOtaInfo().catch((e: unknown) => settingsLog(`ty_litter_box.ota_query_failed devId=${m.devId} error=${String(e)}`));
   }
@@ -132,10 +133,6 @@ export class TYDeviceSettingsLogic extends PageLogic {
 
   // ---- what the rows show and allow ----
 
-  get isShared(): boolean {
-    return this.deviceModel.deviceBean.isShare;
-  }
-
   private get _onlineIdle(): boolean {
     const m = this.deviceModel;
     return m.isOnline && !m.isOtaDoing;
@@ -143,14 +140,6 @@ export class TYDeviceSettingsLogic extends PageLogic {
 
   get visitRecordOn(): boolean {
     return this.catInDuration !== CAT_IN_DURATION_OFF;
-  }
-
-  get nameEnabled(): boolean {
-    return !this.isShared && this._env.routeExists(TY_SETTINGS_NAME_ROUTE);
-  }
-
-  get showShare(): boolean {
-    return !this.isShared && this._env.routeExists(TY_SETTINGS_SHARE_ROUTE);
   }
 
   get petsEnabled(): boolean {
@@ -186,16 +175,16 @@ export class TYDeviceSettingsLogic extends PageLogic {
     return this.deviceModel.isOnline && this.deviceModel.shovelState === 0;
   }
 
-  get showFirmware(): boolean {
-    return !this.isShared && this._env.routeExists(TY_SETTINGS_OTA_ROUTE);
+  override get firmwareEnabled(): boolean {
+    return this.deviceModel.isOnline;
+  }
+
+  override get firmwareVersion(): string | undefined {
+    return this.deviceModel.displayFirmwareVersion ?? undefined;
   }
 
   get showRestart(): boolean {
     return !this.isShared;
-  }
-
-  get bottomButtonKey(): string {
-    return this.isShared ? "SHARE_DEVICE_REVOKE_INVITE" : "DEVICE_SETTINGS_UNBIND_DEVICE";
   }
 
   sandDaysLeft(today: DateTime = DateTime.local()): number {
@@ -208,27 +197,9 @@ export class TYDeviceSettingsLogic extends PageLogic {
     return this.deviceModel.devId;
   }
 
-  openDeviceName(): void {
-    if (!this.nameEnabled) return;
-    settingEvent("name_click", this._devId);
-    void this._env.push(TY_SETTINGS_NAME_ROUTE, { parameters: { deviceId: this._devId } });
-  }
-
-  openShare(): void {
-    if (!this.showShare) return;
-    settingEvent("share_click", this._devId);
-    void this._env.push(TY_SETTINGS_SHARE_ROUTE, { parameters: { devId: this._devId } });
-  }
-
   openNotification(): void {
     settingEvent("notification_click", this._devId);
     void this._env.push(TyLitterBoxRoutes.notification, { parameters: { devId: this._devId } });
-  }
-
-  openFirmware(): void {
-    if (!this.showFirmware || !this.deviceModel.isOnline) return;
-    settingEvent("ota_click", this._devId);
-    void this._env.push(TY_SETTINGS_OTA_ROUTE, { parameters: { deviceId: this._devId } });
   }
 
   async onReplaceSandTap(): Promise<void> {
@@ -236,16 +207,6 @@ export class TYDeviceSettingsLogic extends PageLogic {
     if (answer !== 1) return;
     settingEvent("sand_replace_click", this._devId);
     await this.deviceModel.resetDateTime();
-  }
-
-  async copyDeviceId(): Promise<void> {
-    settingEvent("deviceId_click", this._devId);
-    try {
-      await this._env.copy(this._devId);
-      this._env.toast(StringTr.tr("litter_box_copy_complete"));
-    } catch (e) {
-      settingsLog(`ty_litter_box.copy_failed error=${String(e)}`);
-    }
   }
 
   async onCleanDelayTap(): Promise<void> {
@@ -345,48 +306,5 @@ export class TYDeviceSettingsLogic extends PageLogic {
       close();
     }
     this._env.toast(StringTr.tr("DEVICE_SETTINGS_RESTART_SENT"));
-  }
-
-  async unbindDevice(): Promise<void> {
-    const i = await this._env.generalDialog([StringTr.tr("litter_box_cancel"), StringTr.tr("litter_box_yes")], {
-      title: StringTr.tr("litter_box_unbind_device"),
-      body: StringTr.tr("litter_box_unbind_tips"),
-    });
-    if (i !== 1) return;
-    try {
-      await this._env.unBindDevice(this.deviceModel);
-    } catch (e) {
-      settingsLog(`ty_litter_box.unbind_failed devId=${this._devId} error=${String(e)}`);
-      settingEvent("unbind_click_fail", this._devId);
-      this._env.toast(StringTr.tr("DEVICE_SETTINGS_UNBIND_DEVICE_FAIL"));
-      return;
-    }
-    settingEvent("unbind_click_success", this._devId);
-    this._env.toast(StringTr.tr("DEVICE_SETTINGS_UNBIND_DEVICE_SUCCESS"));
-    this._env.popUntilMain();
-    void this._env.refreshDevices().catch(() => {});
-  }
-
-  async revokeShare(): Promise<void> {
-    const i = await this._env.generalDialog([StringTr.tr("LIFE_CANCEL"), StringTr.tr("DEVICE_INFO_CONFIRM")], {
-      title: StringTr.tr("SHARE_DEVICE_REVOKE_INVITE"),
-      body: StringTr.tr("DEVICE_SETTINGS_REVOKE_INVITE_CONTENT"),
-    });
-    if (i !== 1) return;
-    settingEvent("remove_share_click", this._devId);
-    const m = this.deviceModel;
-    try {
-      await m.removeDevShare(m.deviceBean.uuid);
-    } catch (e) {
-      settingsLog(`ty_litter_box.revoke_share_failed devId=${m.devId} error=${String(e)}`);
-      this._env.toast(StringTr.tr("SHARE_DELETE_USER_FAIL"));
-      return;
-    }
-    void this._env.refreshDevices().catch(() => {});
-    this._env.popUntilMain();
-  }
-
-  onBottomButton(): Promise<void> {
-    return this.isShared ? this.revokeShare() : this.unbindDevice();
   }
 }

@@ -6,7 +6,7 @@ import { DeviceType } from "../../../../bridge/bean/device_type";
 import { logDeviceLine } from "../../../../bridge/model/device_mixin";
 import { DeviceModel } from "../../../../bridge/model/device_model";
 import { deviceModelServices } from "../../../../bridge/model/device_model_services";
-import { zemSls, zemSls3, zemSls4 } from "../../../../bridge/zem_sls";
+import { zemSls, zemSls4 } from "../../../../bridge/zem_sls";
 import { appContainer, find } from "../../../../platform/container";
 import { AppService } from "../../../../service/app_service";
 import { DeviceService } from "../../../../service/device_service";
@@ -14,7 +14,6 @@ import { NetworkProvider } from "../../../../service/network_provider";
 import { ProductService } from "../../../../service/product_service";
 import { RequestApi } from "../../../../service/request_api";
 import { TimeZoneHelper } from "../../../../utils/time_zone_helper";
-import { ZEMToast } from "../../../../uikit/zem_toast";
 import {
   decodeDndTime,
   decodeFirmwareVersion,
@@ -23,23 +22,18 @@ import {
   decodeSmoothLevel,
   decodeStatusReport,
   decodeWorkMode,
-  encodeDndTime,
-  encodeSmoothLevel,
 } from "./ty_litter_box_dp";
 import { TYLitterBoxHistoryFormatError, TYLitterBoxLogDay, type TYLitterBoxLogItem, resolveTyLitterBoxDailyReportUrl } from "./ty_litter_box_log";
 import { textOfUnknown } from "../../../../platform/safe_text";
+import { DISINFECT_FULL_S, TYLitterBoxCommands } from "./ty_litter_box_commands";
+
+export { DISINFECT_FULL_S, PENDING_SETTING_TIMEOUT_MS, SAND_CANCEL_TIMEOUT_MS } from "./ty_litter_box_commands";
 
 export const TY_HISTORY_PATH = "/restroom/enter/history/listV2";
 export const LAST_UPDATE_SAND_TIME_KEY = "last_update_sand_time_key";
 /** The server books an event a moment after the device reports it. */
 export const HISTORY_REFRESH_DELAY_MS = 2000;
-/** How long a setting waits for the device's echo before it goes back. */
-export const PENDING_SETTING_TIMEOUT_MS = 10_000;
-/** How long a full-clean cancel may stay unconfirmed before the state is reset. */
-export const SAND_CANCEL_TIMEOUT_MS = 10_000;
 export const SAND_DUE_DAYS = 14;
-/** Seconds of one whole disinfection run. */
-export const DISINFECT_FULL_S = 600;
 /** The one product whose firmware 3.5.0 and later has the manual-clean and weight-calibration settings. */
 export const MANUAL_SETTINGS_PID = "h1wx5ruedk8npz2a";
 const SQUARE_ROOF_TYPE = "pet_ty_litter_box_square_roof";
@@ -64,10 +58,6 @@ const has = (dps: Readonly<DpsMap>, dp: string): boolean => Object.hasOwn(dps, d
 function dpLogText(dps: Readonly<DpsMap>, dp: string): string {
   const value = has(dps, dp) && dps[dp] !== null && dps[dp] !== undefined ? text(dps[dp]) : "null";
   return `${dp}:${value}(${value.length})`;
-}
-
-function failText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /**
@@ -119,16 +109,12 @@ export class TYLitterBoxDeviceModel extends DeviceModel {
   dndStartMinute = 1320;
   dndEndMinute = 420;
   lastExposedDailyReportUrl: string | null = null;
-  sandCancelTimer: Timer | null = null;
-  manualModeTimer: Timer | null = null;
-  weightCalibrationTimer: Timer | null = null;
-  manualModeLoadingCloser: (() => void) | null = null;
-  weightCalibrationLoadingCloser: (() => void) | null = null;
   private _refreshTimers = new Set<Timer>();
+  private readonly _commands = new TYLitterBoxCommands(this);
 
   constructor(bean: DeviceBean) {
     super(bean);
-    makeObservable<TYLitterBoxDeviceModel, "_finishManualMode" | "_finishWeightCalibration" | "_handleLog">(this, {
+    makeObservable<TYLitterBoxDeviceModel, "_handleLog">(this, {
       isManualMode: observable,
       currentWeight: observable,
       isDndOn: observable,
@@ -170,8 +156,6 @@ export class TYLitterBoxDeviceModel extends DeviceModel {
       isWeightCalibrationPending: observable,
       updateDps: action,
       syncDeviceInfo: action,
-      _finishManualMode: action,
-      _finishWeightCalibration: action,
       _handleLog: action,
     });
   }
@@ -189,7 +173,7 @@ export class TYLitterBoxDeviceModel extends DeviceModel {
     let refresh = false;
     if (has(dps, "1")) {
       this.isManualMode = bool(dps["1"]);
-      this._finishManualMode();
+      this._commands.finishManualMode();
     }
     if (has(dps, "6")) this.currentWeight = int(dps["6"], this.currentWeight);
     if (has(dps, "10")) this.isDndOn = bool(dps["10"]);
@@ -205,7 +189,7 @@ export class TYLitterBoxDeviceModel extends DeviceModel {
     }
     if (has(dps, "101")) {
       const v = dps["101"];
-      if (v !== "sand_cancel") this._cancelSandTimer();
+      if (v !== "sand_cancel") this._commands.cancelSandTimer();
       this.sandState = decodeSandState(v);
       if (v === "sand_finish") refresh = true;
     }
@@ -256,7 +240,7 @@ export class TYLitterBoxDeviceModel extends DeviceModel {
     if (has(dps, "128")) this.smoothLevel = decodeSmoothLevel(int(dps["128"], 3150));
     if (has(dps, "131")) {
       this.isWeightCalibration = bool(dps["131"]);
-      this._finishWeightCalibration();
+      this._commands.finishWeightCalibration();
     }
     if (has(dps, "132")) {
       this.firmwareVersion = decodeFirmwareVersion(dps["132"]);
@@ -451,252 +435,61 @@ export class TYLitterBoxDeviceModel extends DeviceModel {
     return true;
   }
 
-  // ---- cleaning commands ----
-
-  private _trackHomeLitterAction(actionName: string, command: string, dpCode: string): void {
-    const homeAction = actionName === "shovel" ? "litter_shovel" : actionName === "sand_dump" ? "litter_sand_dump" : actionName;
-    deviceModelServices().trace.reportAction(actionName, "begin", "device_common", {
-      card_type: "ty_litter_box",
-      devId: this.devId,
-      deviceType: this.deviceBean.deviceType?.typeName ?? null,
-      productId: this.deviceBean.productId,
-      command,
-      dpCode,
-      home_action: homeAction,
-      is_online: this.isOnline,
-      shovel_status: this.shovelState,
-      cleaning_status: this.sandState,
-    });
-  }
-
-  private async _command(dp: string, value: unknown, failKey: string, events: { ok: string; fail: string; value: string } | null): Promise<unknown> {
-    try {
-      const answer = await this.publishDp(dp, value);
-      if (events) void zemSls3(events.ok, this.devId, events.value);
-      return answer;
-    } catch (e) {
-      if (events) void zemSls(events.fail, this.devId, events.value, failText(e));
-      const message = StringTr.tr(failKey);
-      deviceModelServices().ui.showToast(message);
-      throw new Error(message);
-    }
-  }
+  // ---- commands (the command set sends them) ----
 
   sendShovelShit(): Promise<unknown> {
-    this._trackHomeLitterAction("shovel", "clean", "109");
-    return this._command("109", "clean", "DEVICE_SHOVEL_SHIT_FAIL", {
-      ok: "ty_litter_box_shovel_send_success",
-      fail: "ty_litter_box_shovel_send_fail",
-      value: "clean",
-    });
+    return this._commands.sendShovelShit();
   }
-
   sendShovelShitPause(): Promise<unknown> {
-    this._trackHomeLitterAction("shovel", "pause", "109");
-    return this._command("109", "pause", "DEVICE_SHOVEL_SHIT_FAIL", {
-      ok: "ty_litter_box_shovel_send_success",
-      fail: "ty_litter_box_shovel_send_fail",
-      value: "pause",
-    });
+    return this._commands.sendShovelShitPause();
   }
-
   sendPouringSand(): Promise<unknown> {
-    this._trackHomeLitterAction("sand_dump", "sand_cleaning", "101");
-    return this._command("101", "sand_cleaning", "DEVICE_SAND_DUMPING_FAIL", {
-      ok: "ty_litter_box_sand_send_success",
-      fail: "ty_litter_box_sand_send_fail",
-      value: "sand_cleaning",
-    });
+    return this._commands.sendPouringSand();
   }
-
-  /** A cancel the box never confirms would leave the clean control stuck on "cancelling". */
-  async sendPouringSandCancel(): Promise<unknown> {
-    this._trackHomeLitterAction("sand_dump", "sand_cancel", "101");
-    this._cancelSandTimer();
-    let answer: unknown;
-    try {
-      answer = await this.publishDp("101", "sand_cancel");
-    } catch {
-      // The box never heard the cancel: it goes on as it last reported, and so does the control.
-      const message = StringTr.tr("DEVICE_SAND_DUMPING_FAIL");
-      deviceModelServices().ui.showToast(message);
-      throw new Error(message);
-    }
-    this._cancelSandTimer();
-    this.sandCancelTimer = setTimeout(() => {
-      this.sandCancelTimer = null;
-      if (this.sandState !== 3) return;
-      runInAction(() => (this.sandState = 0));
-      deviceModelServices().ui.showToast(StringTr.tr("ty_litter_box_cancel_timeout"));
-    }, SAND_CANCEL_TIMEOUT_MS);
-    return answer;
+  sendPouringSandCancel(): Promise<unknown> {
+    return this._commands.sendPouringSandCancel();
   }
-
-  private _cancelSandTimer(): void {
-    if (this.sandCancelTimer !== null) clearTimeout(this.sandCancelTimer);
-    this.sandCancelTimer = null;
+  sendDisinfectCmd(on: boolean): Promise<unknown> {
+    return this._commands.sendDisinfectCmd(on);
   }
-
-  /**
-   * The progress ring starts from zero rather than from the last run's remainder. A send that
-   * fails puts back the time the box last reported, unless it has reported since.
-   */
-  async sendDisinfectCmd(on: boolean): Promise<unknown> {
-    const reported = this.disinfectDuration;
-    runInAction(() => (this.disinfectDuration = DISINFECT_FULL_S));
-    try {
-      return await this._command("13", on, "DEVICE_SEND_COMMAND_FAIL", {
-        ok: "ty_litter_box_disinfect_send_success",
-        fail: "ty_litter_box_disinfect_send_fail",
-        value: String(on),
-      });
-    } catch (e) {
-      runInAction(() => {
-        if (this.disinfectDuration === DISINFECT_FULL_S) this.disinfectDuration = reported;
-      });
-      throw e;
-    }
-  }
-
   setIrDisable(disabled: boolean): Promise<unknown> {
-    return this._command("120", disabled, "DEVICE_SEND_COMMAND_FAIL", null);
+    return this._commands.setIrDisable(disabled);
   }
-
-  // ---- setters: the device's echo is the answer, so a failed send is only logged ----
-
-  private async _set(dps: DpsMap): Promise<boolean> {
-    try {
-      const keys = Object.keys(dps);
-      if (keys.length === 1) await this.publishDp(keys[0]!, dps[keys[0]!]);
-      else await this.publishMultiDp(dps);
-    } catch (e) {
-      logDeviceLine(`ty litter box setting not sent devId=${this.devId} dps=${Object.keys(dps).join(",")} error=${String(e)}`);
-    }
-    return true;
-  }
-
   delayShovel(minutes: number): Promise<boolean> {
-    return this._set({ "116": minutes });
+    return this._commands.delayShovel(minutes);
   }
   light(on: boolean): Promise<boolean> {
-    return this._set({ "16": on });
+    return this._commands.light(on);
   }
   dndMode(on: boolean): Promise<boolean> {
-    return this._set({ "10": on });
+    return this._commands.dndMode(on);
   }
   tone(on: boolean): Promise<boolean> {
-    return this._set({ "104": on });
+    return this._commands.tone(on);
   }
   setButtonEn(on: boolean): Promise<boolean> {
-    return this._set({ "126": on });
+    return this._commands.setButtonEn(on);
   }
   setPriEn(on: boolean): Promise<boolean> {
-    return this._set({ "127": on });
+    return this._commands.setPriEn(on);
   }
   autoDisinfect(on: boolean): Promise<boolean> {
-    return this._set({ "102": on });
+    return this._commands.autoDisinfect(on);
   }
   setTimeSmooth(level: number): Promise<boolean> {
-    return this._set({ "128": encodeSmoothLevel(level) });
+    return this._commands.setTimeSmooth(level);
   }
-  /** Unlike the setters, a restart that did not go out fails, so the page can say so. */
-  async restartDevice(): Promise<unknown> {
-    try {
-      return await this.publishDp("114", true);
-    } catch (e) {
-      logDeviceLine(`ty litter box restart not sent devId=${this.devId} error=${String(e)}`);
-      throw e;
-    }
+  restartDevice(): Promise<unknown> {
+    return this._commands.restartDevice();
   }
   timeDnd(startMinute: number, endMinute: number): Promise<boolean> {
-    return this._set({ "107": encodeDndTime(startMinute), "108": encodeDndTime(endMinute) });
+    return this._commands.timeDnd(startMinute, endMinute);
   }
-
-  // ---- settings that wait for the device's echo ----
-
   manualMode(on: boolean): Promise<boolean> {
-    return this._pending(
-      "1",
-      on,
-      () => this.isManualMode,
-      (v) => {
-        this.isManualMode = v;
-      },
-      () => this.isManualModePending,
-      () => this._finishManualMode(),
-      (timer, closer) => {
-        this.isManualModePending = true;
-        this.manualModeTimer = timer;
-        this.manualModeLoadingCloser = closer;
-      },
-    );
+    return this._commands.manualMode(on);
   }
-
   weightCalibration(on: boolean): Promise<boolean> {
-    return this._pending(
-      "131",
-      on,
-      () => this.isWeightCalibration,
-      (v) => {
-        this.isWeightCalibration = v;
-      },
-      () => this.isWeightCalibrationPending,
-      () => this._finishWeightCalibration(),
-      (timer, closer) => {
-        this.isWeightCalibrationPending = true;
-        this.weightCalibrationTimer = timer;
-        this.weightCalibrationLoadingCloser = closer;
-      },
-    );
-  }
-
-  private async _pending(
-    dp: string,
-    value: boolean,
-    shown: () => boolean,
-    show: (v: boolean) => void,
-    pending: () => boolean,
-    finish: () => void,
-    begin: (timer: Timer, closer: () => void) => void,
-  ): Promise<boolean> {
-    const restore = shown();
-    finish();
-    const fail = () => {
-      runInAction(() => show(restore));
-      finish();
-      deviceModelServices().ui.showToast(StringTr.tr("DEVICE_SETTING_FAIL"));
-    };
-    const closer = ZEMToast.showLoading();
-    const timer = setTimeout(fail, PENDING_SETTING_TIMEOUT_MS);
-    runInAction(() => {
-      show(value);
-      begin(timer, closer);
-    });
-    try {
-      await this.publishDp(dp, value);
-    } catch (e) {
-      logDeviceLine(`ty litter box setting ${dp} not sent devId=${this.devId} error=${String(e)}`);
-      if (pending()) fail();
-    }
-    return true;
-  }
-
-  private _finishManualMode(): void {
-    if (this.manualModeTimer !== null) clearTimeout(this.manualModeTimer);
-    this.manualModeTimer = null;
-    const close = this.manualModeLoadingCloser;
-    this.manualModeLoadingCloser = null;
-    close?.();
-    this.isManualModePending = false;
-  }
-
-  private _finishWeightCalibration(): void {
-    if (this.weightCalibrationTimer !== null) clearTimeout(this.weightCalibrationTimer);
-    this.weightCalibrationTimer = null;
-    const close = this.weightCalibrationLoadingCloser;
-    this.weightCalibrationLoadingCloser = null;
-    close?.();
-    this.isWeightCalibrationPending = false;
+    return this._commands.weightCalibration(on);
   }
 
   // ---- history and daily report ----
@@ -756,9 +549,7 @@ export class TYLitterBoxDeviceModel extends DeviceModel {
   // ---- teardown ----
 
   override onDestroy(): void {
-    this._finishManualMode();
-    this._finishWeightCalibration();
-    this._cancelSandTimer();
+    this._commands.dispose();
     for (const t of this._refreshTimers) clearTimeout(t);
     this._refreshTimers.clear();
     super.onDestroy();

@@ -8,7 +8,6 @@ import { GenericLitterBoxDeviceOps as Ops } from "../../../../device_generic/mod
 import type { LitterBoxBehavior } from "../../../../device_generic/model/litter_box_behavior";
 import type { LitterBoxSemantic } from "../../../../device_generic/model/semantic/litter_box_semantic";
 import { KeyedLoad } from "../../../../platform/keyed_load";
-import { PageLogic } from "../../../../platform/page_logic";
 import { errorText } from "../../../../utils/app_errors";
 import { GenericLitterBoxFeatureSettings, type FunctionSwitchFeature } from "./generic_litter_box_feature_settings";
 import {
@@ -18,16 +17,15 @@ import {
   SETTING_SAVE_FAIL_TOAST,
   SETTINGS_DEVICE_MISSING_TOAST,
   genericLitterBoxOf,
+  genericSettingsNav,
   loadDeviceConfig,
   settingsLog,
 } from "./generic_litter_box_settings_env";
+import { DeviceSettingsLogicBase } from "../../../device_settings_common/device_settings_logic_base";
 
 export const TY_CAT_IN_DURATION_KEY = "ty_cat_in_duration";
 export const CAT_IN_DURATION_ON = 10;
 export const CAT_IN_DURATION_OFF = 35;
-export const SETTINGS_DEVICE_NAME_ROUTE = "/tSetting/deviceName";
-export const SETTINGS_DEVICE_SHARE_ROUTE = "/device/share/user";
-export const SETTINGS_DEVICE_OTA_ROUTE = "/device/ota";
 export const SETTINGS_ANIMAL_SELECT_ROUTE = "/animal/select";
 const KITTEN_EVENT = "generic_litter_box_kitten_mode";
 const FAIL = "DEVICE_SEND_COMMAND_FAIL";
@@ -43,20 +41,16 @@ export function parseCatInDuration(stored: string | undefined): number {
  * firmware, reset and removal, and the commands of the profile-driven sections. What a shared
  * device's user may do is decided here (`isShared` is read once, when the page opens).
  */
-export class GenericLitterBoxDeviceSettingsLogic extends PageLogic {
-  private _deviceModel: GenericDeviceModel | null = null;
+export class GenericLitterBoxDeviceSettingsLogic extends DeviceSettingsLogicBase<GenericDeviceModel> {
   private _behavior: LitterBoxBehavior | null = null;
   catInDuration = CAT_IN_DURATION_ON;
-  /** Set when the route names no profile-driven litter box; the page then shows nothing and closes. */
-  missing = false;
-  isShared = false;
   private readonly _configs: DeviceConfigWriter;
   private _skipFirstFocus = false;
   /** The device's server-side configuration (visit records, litter date): a failure shows with a retry. */
   readonly config = new KeyedLoad((m: GenericDeviceModel) => loadDeviceConfig(m));
 
   constructor(private readonly _env: GenericLitterBoxSettingsEnv) {
-    super();
+    super(genericSettingsNav(_env), { logicName: "GenericLitterBoxDeviceSettingsLogic", missingToast: SETTINGS_DEVICE_MISSING_TOAST, unbindKey: "DEVICE_SETTINGS_UNBIND_DEVICE", sharedReadOnce: true }, null);
     this._configs = new DeviceConfigWriter((m, k, v) => this._env.saveConfig(m, k, v));
     makeObservable(this, { catInDuration: observableRef });
     this.own(() => this.config.end());
@@ -67,42 +61,23 @@ export class GenericLitterBoxDeviceSettingsLogic extends PageLogic {
     return this.config.failedWithoutValue;
   }
 
-  get deviceModel(): GenericDeviceModel {
-    if (this._deviceModel === null) throw new Error("GenericLitterBoxDeviceSettingsLogic: deviceModel read before init");
-    return this._deviceModel;
-  }
-
   get behavior(): LitterBoxBehavior {
     if (this._behavior === null) throw new Error("GenericLitterBoxDeviceSettingsLogic: behavior read before init");
     return this._behavior;
   }
 
   get semantic(): LitterBoxSemantic | null {
-    return this._deviceModel === null ? null : Ops.lbSemantic(this._deviceModel);
+    const m = this._device;
+    return m === null ? null : Ops.lbSemantic(m);
   }
 
   override onInit(): void {
-    const devId = this.parameters.devId ?? "";
-    const model = devId === "" ? null : genericLitterBoxOf(this._env.device(devId));
-    if (model === null) {
-      this.missing = true;
-      settingsLog(`generic_litter_box.settings_missing_device devId=${devId === "" ? "null" : devId}`);
-      return;
-    }
-    this._deviceModel = model;
+    const model = this._attachRouteDevice(genericLitterBoxOf, (id) => settingsLog(`generic_litter_box.settings_missing_device devId=${id}`));
+    if (model === null) return;
     this._behavior = model.behavior;
-    this.isShared = model.deviceBean.isShare;
     void this.getAutoUpdateStatus();
     this.onFocusGained();
     this._skipFirstFocus = true;
-  }
-
-  override onReady(): void {
-    if (this.missing) this._env.leave(StringTr.tr(SETTINGS_DEVICE_MISSING_TOAST));
-  }
-
-  back(): void {
-    this._env.back();
   }
 
   /** The firmware information of an owned device is refreshed whenever the page is shown again. */
@@ -112,7 +87,7 @@ export class GenericLitterBoxDeviceSettingsLogic extends PageLogic {
       this._skipFirstFocus = false;
       return;
     }
-    const m = this._deviceModel;
+    const m = this._device;
     if (m === null || this.isShared) return;
     void m.queryOtaInfo().catch((e: unknown) => settingsLog(`generic_litter_box.ota_query_failed devId=${m.devId} error=${String(e)}`));
   }
@@ -145,14 +120,6 @@ export class GenericLitterBoxDeviceSettingsLogic extends PageLogic {
     return this.catInDuration !== CAT_IN_DURATION_OFF;
   }
 
-  get nameEnabled(): boolean {
-    return !this.isShared && this._env.routeExists(SETTINGS_DEVICE_NAME_ROUTE);
-  }
-
-  get showShare(): boolean {
-    return !this.isShared && this._env.routeExists(SETTINGS_DEVICE_SHARE_ROUTE);
-  }
-
   get petsEnabled(): boolean {
     return !this.isShared && this._env.routeExists(SETTINGS_ANIMAL_SELECT_ROUTE);
   }
@@ -161,20 +128,12 @@ export class GenericLitterBoxDeviceSettingsLogic extends PageLogic {
     return !this.isShared && this.config.hasValue;
   }
 
-  get showFirmware(): boolean {
-    return !this.isShared && this._env.routeExists(SETTINGS_DEVICE_OTA_ROUTE);
-  }
-
-  get firmwareEnabled(): boolean {
+  override get firmwareEnabled(): boolean {
     return this.deviceModel.isOnline;
   }
 
   get showFactoryReset(): boolean {
     return !this.isShared;
-  }
-
-  get bottomButtonKey(): string {
-    return this.isShared ? "SHARE_DEVICE_REVOKE_INVITE" : "DEVICE_SETTINGS_UNBIND_DEVICE";
   }
 
   /** Whole days from today to the sand due date, truncated toward zero. */
@@ -184,20 +143,8 @@ export class GenericLitterBoxDeviceSettingsLogic extends PageLogic {
 
   // ---- rows that open pages ----
 
-  openDeviceName(): void {
-    if (this.nameEnabled) void this._env.push(SETTINGS_DEVICE_NAME_ROUTE, { parameters: { deviceId: this.deviceModel.devId } });
-  }
-
-  openShare(): void {
-    if (this.showShare) void this._env.push(SETTINGS_DEVICE_SHARE_ROUTE, { parameters: { devId: this.deviceModel.devId } });
-  }
-
   openNotification(): void {
     void this._env.push(GENERIC_LITTER_BOX_NOTIFICATION_ROUTE, { parameters: { devId: this.deviceModel.devId } });
-  }
-
-  openFirmware(): void {
-    if (this.showFirmware && this.firmwareEnabled) void this._env.push(SETTINGS_DEVICE_OTA_ROUTE, { parameters: { deviceId: this.deviceModel.devId } });
   }
 
   async onReplaceSandTap(): Promise<void> {
@@ -205,7 +152,8 @@ export class GenericLitterBoxDeviceSettingsLogic extends PageLogic {
     if (answer === 1) this.behavior.resetSandCountdown(this.deviceModel);
   }
 
-  async copyDeviceId(): Promise<void> {
+  /** "Copied" shows as the write starts: this page does not wait for the clipboard to say so. */
+  override async copyDeviceId(): Promise<void> {
     const done = this._env.copy(this.deviceModel.devId);
     this._env.toast(StringTr.tr("litter_box_copy_complete"));
     try {
@@ -254,7 +202,7 @@ export class GenericLitterBoxDeviceSettingsLogic extends PageLogic {
       await command();
       return true;
     } catch (e) {
-      settingsLog(`generic_litter_box.settings_command_failed devId=${this._deviceModel?.devId ?? "null"} error=${String(e)}`);
+      settingsLog(`generic_litter_box.settings_command_failed devId=${this._device?.devId ?? "null"} error=${String(e)}`);
       this._env.toast(StringTr.tr(FAIL));
       return false;
     }
@@ -269,7 +217,8 @@ export class GenericLitterBoxDeviceSettingsLogic extends PageLogic {
     await this._runDeviceAction(() => Ops.lbRestartDevice(this.deviceModel));
   }
 
-  async unbindDevice(): Promise<void> {
+  /** The list is refreshed before the page counts the unbinding done; a failed refresh says so. */
+  override async unbindDevice(): Promise<void> {
     const i = await this._env.generalDialog([StringTr.tr("litter_box_cancel"), StringTr.tr("litter_box_yes")], {
       title: StringTr.tr("litter_box_unbind_device"),
       body: StringTr.tr("litter_box_unbind_tips"),
@@ -286,7 +235,8 @@ export class GenericLitterBoxDeviceSettingsLogic extends PageLogic {
     }
   }
 
-  async revokeShare(): Promise<void> {
+  /** The page leaves only once the list no longer holds the share. */
+  override async revokeShare(): Promise<void> {
     const i = await this._env.generalDialog([StringTr.tr("LIFE_CANCEL"), StringTr.tr("DEVICE_INFO_CONFIRM")], {
       title: StringTr.tr("SHARE_DEVICE_REVOKE_INVITE"),
       body: StringTr.tr("DEVICE_SETTINGS_REVOKE_INVITE_CONTENT"),
@@ -301,10 +251,6 @@ export class GenericLitterBoxDeviceSettingsLogic extends PageLogic {
       settingsLog(`generic_litter_box.revoke_share_failed devId=${m.devId} error=${String(e)}`);
       this._env.toast(StringTr.tr("SHARE_DELETE_USER_FAIL"));
     }
-  }
-
-  onBottomButton(): Promise<void> {
-    return this.isShared ? this.revokeShare() : this.unbindDevice();
   }
 
   // ---- profile-driven sections ----

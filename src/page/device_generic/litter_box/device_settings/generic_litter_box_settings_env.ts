@@ -21,6 +21,8 @@ import {
   showReplaceSandDialog,
 } from "../../../../uikit/bottom_dialog/litter_box_sheets";
 import { ZEMToast } from "../../../../uikit/zem_toast";
+import type { DeviceRelationPorts } from "../../../device_settings_common/device_relation_actions";
+import type { DeviceSettingsNav } from "../../../device_settings_common/device_settings_logic_base";
 
 export const GENERIC_LITTER_BOX_SETTINGS_ROUTE = "/generic/litter_box/device/settings";
 export const GENERIC_LITTER_BOX_NOTIFICATION_ROUTE = "/generic/litter_box/device/notification";
@@ -109,6 +111,25 @@ export async function loadDeviceConfig(model: DeviceModel): Promise<Record<strin
 export const settingsLog = (line: string): void => {
   void zem_log(line).catch(() => {});
 };
+
+/** The env as the navigation the shared settings rows use. */
+export function genericSettingsNav(env: GenericLitterBoxSettingsEnv): DeviceSettingsNav {
+  return { device: (devId) => env.device(devId), hasRoute: (name) => env.routeExists(name), push: (name, options) => env.push(name, options), leave: (message) => env.leave(message), back: () => env.back() };
+}
+
+/** The env as the reach of the shared end-of-relation steps; a refused share removal is a plain toast here. */
+export function genericRelationPorts(env: GenericLitterBoxSettingsEnv): DeviceRelationPorts {
+  return {
+    dialog: (actions, texts) => env.generalDialog(actions, texts),
+    toast: (text) => env.toast(text),
+    loggedToast: (text) => env.toast(text),
+    unBindDevice: (model) => env.unBindDevice(model),
+    refreshDevices: () => env.refreshDevices(),
+    popUntilMain: () => env.popUntilMain(),
+    copy: (text) => env.copy(text),
+    log: settingsLog,
+  };
+}
 
 /** The device as a profile-driven litter box, or none when it is something else (or nothing). */
 export function genericLitterBoxOf(model: unknown): (GenericDeviceModel & { behavior: LitterBoxBehavior }) | null {

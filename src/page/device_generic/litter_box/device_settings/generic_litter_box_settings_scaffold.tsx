@@ -1,71 +1,114 @@
+import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { StringTr } from "../../../../app_translations";
+import { AppColors } from "../../../../constant/app_colors";
 import { TextStyles } from "../../../../constant/text_styles";
+import { imageAssetUrl } from "../../../../uikit/bottom_dialog/asset_image";
 import { ModuleTitleWidget } from "../../../../uikit/module_title_widget";
 import { ModuleWidget } from "../../../../uikit/module_widget";
-import { settingsBottomButtonStyle } from "../../../../uikit/settings_bottom_button_style";
-import { AppColors } from "../../../../constant/app_colors";
-import { imageAssetUrl } from "../../../../uikit/bottom_dialog/asset_image";
-import { PageScaffold } from "../../../../uikit/page_scaffold";
 import { IntFit } from "../../../../utils/size_extension";
+import { countKey } from "../../../../utils/locale_format";
+import type { DeviceModel } from "../../../../bridge/model/device_model";
+import type { DeviceSettingsLogicBase } from "../../../device_settings_common/device_settings_logic_base";
+import { DeviceSettingsScaffold, SETTINGS_SECTION_GAP, deviceNameRow, settingsGap, shareRow } from "../../../device_settings_common/device_settings_view";
+import { dndTimeText } from "./generic_litter_box_feature_settings";
 
-/**
- * The frame of the generic litter-box settings pages: the shared page frame with the outlined
- * chevron; each page lays out its own body under the bar.
- */
-export function GenericLitterBoxSettingsScaffold({
-  title,
-  onBack,
-  children,
-  testId,
-  background = AppColors.bg4Color,
-}: {
-  title: string;
-  onBack: () => void;
-  children?: ReactNode;
-  testId?: string;
-  background?: string;
-}) {
+const tr = (k: string) => StringTr.tr(k);
+const DND_ROW_HEIGHT = 44;
+const DND_ANIMATION_MS = 300;
+
+/** The litter-box pages beside the settings (notifications, weighing) share the settings frame. */
+export const GenericLitterBoxSettingsScaffold = DeviceSettingsScaffold;
+
+/** What the first cards of a litter box's settings read: the shared rows, the sand countdown and the notification page. */
+type HeadLogic = DeviceSettingsLogicBase<DeviceModel> & { sandDaysLeft(): number; onReplaceSandTap(): Promise<void>; openNotification(): void };
+
+/** The first cards of a litter box's settings: name and share, the sand countdown, the notifications. */
+export const LitterBoxSettingsHead = observer(function LitterBoxSettingsHead({ logic, daysTestId }: { logic: HeadLogic; daysTestId?: string }) {
   return (
-    <PageScaffold
-      title={title}
-      onBack={onBack}
-      testId={testId}
-      background={background}
-      backTestId="settings-back"
-      backIcon={<img src={imageAssetUrl("images/chevron-left.svg")} alt="" style={{ width: IntFit.sp(24), height: IntFit.sp(24) }} />}
-      bare
-    >
-      {children}
-    </PageScaffold>
+    <>
+      <ModuleWidget>
+        {deviceNameRow(logic)}
+        {shareRow(logic)}
+      </ModuleWidget>
+      {settingsGap(SETTINGS_SECTION_GAP)}
+      <LitterBoxSandSection days={logic.sandDaysLeft()} daysTestId={daysTestId} onTap={() => void logic.onReplaceSandTap()} />
+      {settingsGap(SETTINGS_SECTION_GAP)}
+      <LitterBoxNotificationSection onTap={() => logic.openNotification()} />
+      {settingsGap(SETTINGS_SECTION_GAP)}
+    </>
+  );
+});
+
+/** The sand card: the days left until the litter is due, a tap to say it was replaced. */
+export function LitterBoxSandSection({ days, onTap, daysTestId }: { days: number; onTap: () => void; daysTestId?: string }) {
+  const text = StringTr.trArgs(countKey("ty_litter_box_replace_sand_time", days), [String(days)]);
+  return (
+    <ModuleWidget title={tr("ty_litter_box_count_down_remain")}>
+      <ModuleTitleWidget
+        title={tr("ty_litter_box_replace_sand")}
+        subtitle={tr("ty_litter_box_replace_sand_tips")}
+        trailing={daysTestId === undefined ? text : <span data-testid={daysTestId}>{text}</span>}
+        showArrow
+        onTap={onTap}
+      />
+    </ModuleWidget>
   );
 }
 
-/** A device action at the end of a litter box's settings (restart, factory reset): its text key, colour and step. */
-export interface LitterBoxSettingsAction {
-  readonly textKey: string;
-  readonly color: string;
-  readonly onTap: () => void;
+/** The notification card, opening the box's notification page. */
+export function LitterBoxNotificationSection({ onTap }: { onTap: () => void }) {
+  return (
+    <ModuleWidget title={tr("ty_litter_box_notification_settings")}>
+      <ModuleTitleWidget title={tr("menu_app_notification")} subtitle={tr("ty_litter_box_notification_tips")} showArrow onTap={onTap} />
+    </ModuleWidget>
+  );
 }
 
-/** The end of a litter box's settings: the device action when it has one, then the unbind or leave-share button. */
-export function LitterBoxSettingsEnd({ action, bottomKey, onBottom }: { readonly action: LitterBoxSettingsAction | null; readonly bottomKey: string; readonly onBottom: () => void }) {
-  const gap = (h: number) => <div style={{ height: IntFit.sp(h), flexShrink: 0 }} />;
+/** The do-not-disturb window under its switch: folds away while the switch is off and is then out of reach. */
+export function LitterBoxDndTimes({ shown, start, end, enabled, onTap }: { shown: boolean; start: number; end: number; enabled: boolean; onTap: () => void }) {
   return (
-    <>
-      {action !== null ? (
-        <>
-          {gap(24)}
-          <ModuleWidget>
-            <ModuleTitleWidget titleBuilder={() => <span style={{ ...TextStyles.S14_W500, color: action.color }}>{StringTr.tr(action.textKey)}</span>} onTap={action.onTap} />
-          </ModuleWidget>
-        </>
-      ) : null}
-      {gap(40)}
-      <button type="button" data-testid="settings-bottom-button" onClick={onBottom} style={settingsBottomButtonStyle()}>
-        {StringTr.tr(bottomKey)}
-      </button>
-      {gap(60)}
-    </>
+    <div
+      data-testid="dnd-times"
+      data-shown={shown}
+      inert={!shown}
+      aria-hidden={shown ? undefined : true}
+      style={{ height: shown ? IntFit.sp(2 * DND_ROW_HEIGHT) : 0, overflow: "hidden", transition: `height ${DND_ANIMATION_MS}ms ease` }}
+    >
+      {_dndTimeRow(tr("ty_litter_box_dnd_time_start"), start, enabled, onTap)}
+      {_dndTimeRow(tr("ty_litter_box_dnd_time_end"), end, enabled, onTap)}
+    </div>
+  );
+}
+
+/** One do-not-disturb time row: alarm icon, label, the time for the user's clock, arrow. */
+export function _dndTimeRow(label: string, minutes: number, enabled: boolean, onTap: () => void): ReactNode {
+  return (
+    <button
+      type="button"
+      data-testid="dnd-time-row"
+      onClick={enabled ? onTap : undefined}
+      style={{
+        width: "100%",
+        height: IntFit.sp(DND_ROW_HEIGHT),
+        display: "flex",
+        alignItems: "center",
+        gap: IntFit.sp(6),
+        padding: 0,
+        border: "none",
+        background: "none",
+        font: "inherit",
+        opacity: enabled ? 1 : 0.3,
+        cursor: enabled ? "pointer" : "default",
+      }}
+    >
+      <img src={imageAssetUrl("images/icon_alarm.svg")} alt="" style={{ width: IntFit.sp(16), height: IntFit.sp(16) }} />
+      <span style={{ ...TextStyles.S12_W400, color: AppColors.textColor3 }}>{label}</span>
+      <div style={{ flex: 1 }} />
+      <span style={{ ...TextStyles.S14_W400, color: AppColors.textColor2 }}>{dndTimeText(minutes)}</span>
+      <svg width={IntFit.sp(16)} height={IntFit.sp(16)} viewBox="0 0 16 16" aria-hidden="true">
+        <path d="M6 3.5l4.5 4.5L6 12.5" fill="none" stroke={AppColors.gray04} strokeWidth="1.5" strokeLinecap="round" strokeLinejoin="round" />
+      </svg>
+    </button>
   );
 }

@@ -1,5 +1,6 @@
 import { DateTime, Settings } from "luxon";
-import { afterEach, describe, expect, test } from "vitest";
+import { observable, runInAction } from "mobx";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import { DeviceType } from "../../../../bridge/bean/device_type";
 import type { DeviceModel } from "../../../../bridge/model/device_model";
 import { DailyReportModel, VideoClassify } from "../../../../service/request/daily_report_model";
@@ -35,15 +36,15 @@ function setup(opts: { uid?: string | null; groups?: ShareUserInfo[]; stored?: R
     reports: [] as DailyReportModel[],
     reportsFail: null as Error | null,
     fetch: null as ((id: number) => Promise<DailyReportModel[]>) | null,
-    hasTavix: opts.hasTavix ?? true,
   };
+  const hasTavix = observable.box(opts.hasTavix ?? true);
   const stored: Record<string, number> = { ...opts.stored };
   const events: unknown[][] = [];
   const asked: number[] = [];
   const refresh: string[] = [];
   const deps: CatLifeDeps = {
     userId: () => state.uid,
-    devices: () => ({ hasTavix: state.hasTavix, deviceList: opts.devices ?? [], homeId: opts.homeId ?? -1 }) as never,
+    devices: () => ({ hasTavix: hasTavix.get(), deviceList: opts.devices ?? [], homeId: opts.homeId ?? -1 }) as never,
     fetchGroups: async () => {
       if (state.groupsFail) throw state.groupsFail;
       return state.groups;
@@ -65,7 +66,7 @@ function setup(opts: { uid?: string | null; groups?: ShareUserInfo[]; stored?: R
   };
   const logic = new CatLifeLogic(deps);
   logic.refreshController = { refreshCompleted: () => refresh.push("done"), refreshFailed: () => refresh.push("failed") };
-  return { logic, state, stored, events, asked, refresh };
+  return { logic, state, stored, events, asked, refresh, hasTavix };
 }
 
 afterEach(() => {
@@ -166,6 +167,24 @@ describe("CatLifeLogic.refreshData", () => {
       ["user_group_is_empty", undefined],
       ["catlife_query_group_empty", "skipping_fetch", { uid: "7" }],
     ]);
+  });
+
+  test.each([
+    { name: "only the own home", groups: [group(1, 7)], before: [] as number[] },
+    { name: "the own home and a shared one", groups: [group(1, 7), group(2, 9)], before: [9] },
+  ])("a camera feeder that arrives after the first ask brings the own home's days ($name)", async ({ groups, before }) => {
+    const { logic, state, asked, hasTavix } = setup({ hasTavix: false, groups });
+    state.reports = [report(0)];
+    logic.onReady();
+    await vi.waitFor(() => expect(logic.status).not.toBe("loading"));
+    expect(asked).toEqual(before);
+    runInAction(() => hasTavix.set(true));
+    // The group picked while the own home was left out is not kept: the own home comes first.
+    await vi.waitFor(() => expect(asked).toEqual([...before, 7]));
+    await vi.waitFor(() => expect(logic.status).toBe("success"));
+    expect(logic.selectedGroupId).toBe(1);
+    expect(logic.dailyReports).toEqual(state.reports);
+    logic.onClose();
   });
 
   test.each([

@@ -3,12 +3,13 @@
  * the selected group owner's day reports and the per-type tables of the tab's cards.
  */
 import { DateTime } from "luxon";
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { action, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
 import { StringTr } from "../../../../app_translations";
 import { DeviceType } from "../../../../bridge/bean/device_type";
 import type { DeviceModel } from "../../../../bridge/model/device_model";
 import { zemSls1, zemSls2, zemSls3 } from "../../../../bridge/zem_sls";
 import { find } from "../../../../platform/container";
+import { KeyedLoad } from "../../../../platform/keyed_load";
 import { PageLogic } from "../../../../platform/page_logic";
 import { AppNavigation } from "../../../../app_navigation";
 import type { ActivityStatus } from "../../../../models/activity_status";
@@ -153,7 +154,9 @@ export class CatLifeLogic extends PageLogic {
   status: CatLifeLoadStatus = "loading";
   selectedGroupId = 0;
   private _selectionUserId: string | null | undefined = undefined;
-  private _refreshGeneration = 0;
+  /** Whether the owner chose the shown group; a group picked for them is picked again each time. */
+  private _groupChosen = false;
+  private readonly _refresh = new KeyedLoad<null, DailyReportModel[]>(() => this._loadReports());
   private readonly _deps: CatLifeDeps;
   readonly page: CatLifePageDeps;
   readonly highlights: CatLifeHighlights;
@@ -199,10 +202,13 @@ export class CatLifeLogic extends PageLogic {
 
   override onReady(): void {
     void this.refreshData();
+    // The own home counts only with a camera feeder, and the device list may come after the
+    // first ask (a fresh phone, a product's code still loading): its change asks again.
+    this.own(reaction(() => this._deps.devices().hasTavix, () => void this.refreshData()));
   }
 
   override onClose(): void {
-    this._refreshGeneration += 1;
+    this._refresh.end();
     this.scrollController.dispose();
     runInAction(() => (this.dailyReports = []));
     super.onClose();
@@ -215,30 +221,35 @@ export class CatLifeLogic extends PageLogic {
   /** Reloads the groups and the owner's reports; a failure becomes the error status. */
   async refreshData(): Promise<void> {
     // A group change during a running refresh starts another; only the newest one is shown.
-    const generation = ++this._refreshGeneration;
-    if (this.dailyReports.length === 0) runInAction(() => (this.status = "loading"));
-    try {
-      const owner = await this.queryUserGroup();
-      let list: DailyReportModel[];
-      if (owner !== 0) {
-        this._deps.sls2("catlife_query_group_success", "group_id", { gid: String(owner) });
-        list = await this._fetchDailySummary(owner);
-        this._deps.sls2("catlife_fetch_summary_success", "count", { size: String(list.length) });
-      } else {
-        this._deps.sls2("catlife_query_group_empty", "skipping_fetch", { uid: this._deps.userId() ?? "" });
-        list = [];
-      }
-      if (generation !== this._refreshGeneration) return;
+    const outcome = await this._refresh.run(null);
+    if (outcome.kind === "value") {
+      const list = outcome.value;
       runInAction(() => {
         this.status = list.length === 0 ? "empty" : "success";
         this.dailyReports = list;
       });
       this.refreshController.refreshCompleted();
-    } catch (e) {
-      this._deps.sls2("catlife_data_error", errorText(e));
-      if (generation !== this._refreshGeneration) return;
+    } else if (outcome.kind === "error") {
       this.refreshController.refreshFailed();
       runInAction(() => (this.status = "error"));
+    }
+  }
+
+  private async _loadReports(): Promise<DailyReportModel[]> {
+    if (this.dailyReports.length === 0) runInAction(() => (this.status = "loading"));
+    try {
+      const owner = await this.queryUserGroup();
+      if (owner === 0) {
+        this._deps.sls2("catlife_query_group_empty", "skipping_fetch", { uid: this._deps.userId() ?? "" });
+        return [];
+      }
+      this._deps.sls2("catlife_query_group_success", "group_id", { gid: String(owner) });
+      const list = await this._fetchDailySummary(owner);
+      this._deps.sls2("catlife_fetch_summary_success", "count", { size: String(list.length) });
+      return list;
+    } catch (e) {
+      this._deps.sls2("catlife_data_error", errorText(e));
+      throw e;
     }
   }
 
@@ -273,13 +284,14 @@ export class CatLifeLogic extends PageLogic {
     if (uid !== this._selectionUserId) {
       this._selectionUserId = uid;
       this.selectedGroupId = 0;
+      this._groupChosen = false;
     }
     this.groups = [...list];
     if (list.length === 0) {
       this.selectedGroupId = 0;
       return;
     }
-    if (list.some((g) => g.groupId === this.selectedGroupId)) return;
+    if (this._groupChosen && list.some((g) => g.groupId === this.selectedGroupId)) return;
     const stored = this._deps.getInt(this._selectedGroupStorageKey, 0);
     this.selectedGroupId = stored >= 1 && list.some((g) => g.groupId === stored) ? stored : list[0].groupId;
   }
@@ -287,6 +299,7 @@ export class CatLifeLogic extends PageLogic {
   /** The user's choice; the caller follows it with `refreshData`. */
   selectGroup(group: ShareUserInfo): void {
     this._selectionUserId = this._deps.userId();
+    this._groupChosen = true;
     this.selectedGroupId = group.groupId;
     if (group.groupId > 0) void this._deps.setInt(this._selectedGroupStorageKey, group.groupId).catch(() => {});
   }

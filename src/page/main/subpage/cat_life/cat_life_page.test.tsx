@@ -17,7 +17,8 @@ import { Locale } from "../../../../utils/locale";
 import { IntFit } from "../../../../utils/size_extension";
 import { CatLifeHighlights, catLifePageStatics } from "./cat_life_highlights";
 import { CatLifeLogic } from "./cat_life_logic";
-import { CAT_LIFE_DAILY_RECORD_ROUTE, CatLifePage, onDayChange, onScroll, summaryRows } from "./cat_life_page";
+import { CatLifePage, summaryRows } from "./cat_life_page";
+import { CAT_LIFE_DAILY_RECORD_ROUTE, onDayChange, onScroll } from "./cat_life_page_parts";
 
 const NOW = DateTime.local(2025, 3, 7, 12, 0);
 const group = (id: number, owner: number, name = `Home ${id}`) => new ShareUserInfo(id, owner, 100 + id, name);

@@ -5,39 +5,31 @@
  */
 import { DateTime } from "luxon";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { StringTr } from "../../../../app_translations";
 import { DeviceType } from "../../../../bridge/bean/device_type";
 import { zem_log } from "../../../../bridge/zem_sls";
-import { AppColors, AppTextColors } from "../../../../constant/app_colors";
+import { AppColors } from "../../../../constant/app_colors";
 import type { Navigator } from "../../../../platform/navigator";
 import { useLogic, useNavigator } from "../../../../platform/use_logic";
-import { DailyRecordRoutes } from "../../../../route_paths";
 import { imageAssetUrl } from "../../../../uikit/bottom_dialog/asset_image";
 import { FocusDetector } from "../../../../uikit/focus_detector";
 import { ZEMLoadingSpinner } from "../../../../uikit/loading/loading_widget";
 import { PointsTaskProgressWidget } from "../../../../uikit/points_task_progress_widget";
-import { PointsToolbarEntryWidget } from "../../../../uikit/points_toolbar_entry_widget";
 import { PullRefreshController, PullRefreshList } from "../../../../uikit/pull_refresh_list";
 import { showZemModalBottomSheet } from "../../../../uikit/zem_bottom_sheet/zem_modal_bottom_sheet";
 import { ZEMToast } from "../../../../uikit/zem_toast";
 import { errorText } from "../../../../utils/app_errors";
-import { countKey, formatMonthYear, formatNumber, textLanguageTag } from "../../../../utils/locale_format";
-import { IntFit } from "../../../../utils/size_extension";
+import { countKey, formatNumber } from "../../../../utils/locale_format";
 import { catLifePageStatics, dayText } from "./cat_life_highlights";
 import { type CatLifeCount, type CatLifeGroup, CatLifeListScroll, CatLifeLogic, CatLifeRefreshRelay, type CatLifeReport } from "./cat_life_logic";
-import { type CatLifeListHead, calculateItemHeight, dateTimeToOffset, isEmptyDay, offsetToDateTime } from "./cat_life_offsets";
+import { calculateItemHeight, dateTimeToOffset, isEmptyDay, offsetToDateTime } from "./cat_life_offsets";
+import { AiArea } from "./cat_life_ai_area";
+import { buildCalendar } from "./cat_life_calendar";
+import { CAT_LIFE_DAILY_RECORD_ROUTE, Cover, Entry, onDayChange, onScroll, openDailyRecord, plainButton, sp, THEME_STRONG } from "./cat_life_page_parts";
 
-const sp = IntFit.sp;
-/** The day record page every card leads to. */
-export const CAT_LIFE_DAILY_RECORD_ROUTE = DailyRecordRoutes.dailyRecord;
-/** The brand orange as a fill behind white text, or as small text on white: dark enough to read. */
-const THEME_STRONG = AppTextColors.theme;
 const PAGE_BG = "#F4F6F5";
-const DEFAULT_COVER = "images/image_default.png";
-const DAY_CHANGE_LOCK_MS = 200;
 const BANNER_TURN_MS = 3000;
-const GREY_FILTER = "url(#cat-life-grey)";
 
 const cool = { bg: "#E4F6F5", text: "#0E5552" };
 const warm = { bg: "#FDF3E2", text: "#6B4412" };
@@ -57,39 +49,6 @@ export function dayTitle(date: DateTime, now: DateTime): string {
 export function getEmptyCardTitle(date: DateTime, now: DateTime): string {
   if (date.toFormat("yyyy-MM-dd") === now.toFormat("yyyy-MM-dd")) return StringTr.tr("ACTION_REPORT_NO_ACTION");
   return `${date.toFormat("MM")}${StringTr.tr("DAILY_RECORD_MONTH")}${date.toFormat("dd")}${StringTr.tr("DAILY_RECORD_DAY")} ${StringTr.tr("LIFE_NO_CAT_ACTIVE")}`;
-}
-
-/** The list's head as the page shows it. */
-export function listHead(logic: CatLifeLogic): CatLifeListHead {
-  return { bannerShown: (logic.page.activityStatus()?.bannerList.length ?? 0) > 0, groupBarShown: logic.showSwitch };
-}
-
-/** Opens the day record page for the report's day and a type, when that page is built. */
-export function openDailyRecord(logic: CatLifeLogic, navigator: Navigator | null, report: CatLifeReport, type: string): void {
-  if (!navigator?.hasRoute(CAT_LIFE_DAILY_RECORD_ROUTE)) return;
-  let owner: number;
-  try {
-    owner = logic.requiredUserId;
-  } catch {
-    return;
-  }
-  void navigator.push(CAT_LIFE_DAILY_RECORD_ROUTE, { arguments: report.date, parameters: { type, requiredUserId: String(owner) } });
-}
-
-/** Jumps the list to the day; its own scroll events leave the chosen day alone for 200 ms. */
-export function onDayChange(logic: CatLifeLogic, day: DateTime, setTimer: (fn: () => void, ms: number) => void = (fn, ms) => void setTimeout(fn, ms)): void {
-  catLifePageStatics._isDayChanging = true;
-  logic.setSelectedDate(day);
-  logic.scrollController.jumpTo(dateTimeToOffset(logic.dailyReports, day, listHead(logic), sp));
-  setTimer(() => {
-    catLifePageStatics._isDayChanging = false;
-  }, DAY_CHANGE_LOCK_MS);
-}
-
-export function onScroll(logic: CatLifeLogic, offset: number): void {
-  if (catLifePageStatics._isDayChanging) return;
-  const day = offsetToDateTime(logic.dailyReports, offset, listHead(logic), sp, () => DateTime.now());
-  if (day.toFormat("yyyy-MM-dd") !== logic.selectedDate.toFormat("yyyy-MM-dd")) logic.setSelectedDate(day);
 }
 
 /** The pull-down refresh: points balance, a full marks sync, then the reports. */
@@ -138,288 +97,6 @@ function showGroupSelectDialog(logic: CatLifeLogic, navigator: Navigator | null)
       </div>
     ),
     { backgroundColor: "transparent", navigator },
-  );
-}
-
-const plainButton: CSSProperties = { border: "none", background: "transparent", padding: 0, font: "inherit", cursor: "pointer" };
-
-/** A tappable area, or plain content while its target is missing. */
-function Entry({ onTap, style, children, testId, label }: { onTap: (() => void) | null; style?: CSSProperties; children: ReactNode; testId?: string; label?: string }) {
-  if (!onTap) return <div data-testid={testId} style={style}>{children}</div>;
-  return (
-    <button type="button" data-testid={testId} aria-label={label} onClick={onTap} style={{ ...plainButton, display: "block", textAlign: "inherit", color: "inherit", ...style }}>
-      {children}
-    </button>
-  );
-}
-
-function Cover({ src, style }: { src: string; style?: CSSProperties }) {
-  const [failed, setFailed] = useState(false);
-  const url = failed || src === "" ? DEFAULT_COVER : src;
-  return <img alt="" src={imageAssetUrl(url)} onError={() => setFailed(true)} style={{ width: "100%", height: "100%", objectFit: "cover", display: "block", ...style }} />;
-}
-
-// ---- calendar strip
-
-
-/**
- * The Sunday that starts the week of `d`'s calendar day, at the phone's midnight. A chosen day
- * arrives as midnight UTC of its date: its calendar fields, not its instant, name the day.
- */
-const weekStart = (d: DateTime): DateTime => {
-  const day = DateTime.local(d.year, d.month, d.day);
-  return day.minus({ days: day.weekday % 7 });
-};
-
-/**
- * The weeks the strip can show: from the week of the oldest report the list holds (or of the
- * first offered day, or of a day the list was scrolled to, whichever is earliest) to this week.
- * Days before the first offered day stay disabled; the reach back only keeps the strip movable
- * when the list shows a card older than that day.
- */
-export function stripWeeks(firstDay: DateTime, reportDays: readonly DateTime[], selected: DateTime, today: DateTime): { first: DateTime; last: DateTime } {
-  let first = weekStart(firstDay);
-  for (const d of [...reportDays, selected]) {
-    const w = weekStart(d);
-    if (w < first) first = w;
-  }
-  return { first, last: weekStart(today) };
-}
-
-/** The slot to focus after a move: the same weekday when it can be chosen, else the nearest one that can. */
-export function focusSlot(slot: number, enabled: readonly boolean[]): number | null {
-  for (let d = 0; d < enabled.length; d++) {
-    if (enabled[slot - d]) return slot - d;
-    if (enabled[slot + d]) return slot + d;
-  }
-  return null;
-}
-
-export const buildCalendar = observer(function CatLifeCalendar({ logic }: { logic: CatLifeLogic }) {
-  const first = logic.firstDay.startOf("day");
-  const today = DateTime.now().startOf("day");
-  const selected = logic.selectedDate;
-  const [week, setWeek] = useState(() => weekStart(selected));
-  const swipe = useRef<number | null>(null);
-  const strip = useRef<HTMLDivElement | null>(null);
-  /** The weekday slot that had the keyboard focus when the keys moved the week. */
-  const refocus = useRef<number | null>(null);
-  // The strip follows the chosen day, also one the list scrolled to.
-  const selectedWeek = weekStart(selected).toISODate() ?? "";
-  useEffect(() => setWeek(DateTime.fromISO(selectedWeek)), [selectedWeek]);
-  const range = stripWeeks(first, logic.dailyReports.map((r) => r.date), selected, today);
-  const move = (weeks: number): boolean => {
-    const next = week.plus({ weeks });
-    if (next < range.first || next > range.last) return false;
-    setWeek(next);
-    return true;
-  };
-  const weekMillis = week.toMillis();
-  // The day buttons are the same elements from week to week, but a slot may turn disabled and
-  // drop the focus: the keyboard user stays on the strip at the nearest day that can be chosen.
-  useEffect(() => {
-    const slot = refocus.current;
-    refocus.current = null;
-    if (slot === null || strip.current === null) return;
-    const buttons = [...strip.current.querySelectorAll<HTMLButtonElement>("button[data-testid='cat-life-day']")];
-    const to = focusSlot(slot, buttons.map((b) => !b.disabled));
-    (to === null ? strip.current : buttons[to]).focus();
-  }, [weekMillis]);
-  const onKey = (e: KeyboardEvent) => {
-    if (e.key !== "ArrowLeft" && e.key !== "ArrowRight") return;
-    e.preventDefault();
-    const at = strip.current ? [...strip.current.querySelectorAll("button[data-testid='cat-life-day']")].indexOf(document.activeElement as Element) : -1;
-    if (move(e.key === "ArrowLeft" ? -1 : 1)) refocus.current = Math.max(at, 0);
-  };
-  const locale = textLanguageTag();
-  const shownMonth = selected >= week && selected < week.plus({ days: 7 }) ? selected : week;
-  const days = Array.from({ length: 7 }, (_, i) => week.plus({ days: i }));
-  return (
-    <div style={{ height: sp(96), background: "#FFFFFF", padding: `0 ${sp(12)}px`, boxSizing: "border-box" }} data-first-day={first.toISODate()}>
-      <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", height: sp(40) }}>
-        <span style={{ fontSize: sp(16), fontWeight: 600, color: AppColors.dark01 }}>{formatMonthYear(shownMonth.year, shownMonth.month, locale)}</span>
-        <PointsToolbarEntryWidget />
-      </div>
-      <div
-        ref={strip}
-        role="group"
-        tabIndex={-1}
-        aria-label={formatMonthYear(week.year, week.month, locale)}
-        data-testid="cat-life-strip"
-        data-week={week.toISODate()}
-        onKeyDown={onKey}
-        onPointerDown={(e) => (swipe.current = e.clientX)}
-        onPointerUp={(e) => {
-          if (swipe.current === null) return;
-          const dx = e.clientX - swipe.current;
-          swipe.current = null;
-          if (Math.abs(dx) > 40) move(dx > 0 ? -1 : 1);
-        }}
-        style={{ display: "flex", height: sp(52), touchAction: "pan-y" }}
-      >
-        {days.map((d, slot) => {
-          const disabled = d < first || d > today;
-          const isSelected = d.hasSame(selected, "day");
-          const isToday = d.hasSame(today, "day");
-          const color = disabled ? "#BDBDBD" : isSelected ? "#FFFFFF" : isToday ? THEME_STRONG : AppColors.dark01;
-          return (
-            <button
-              // Keyed by weekday, so a week move keeps the focused button.
-              // biome-ignore lint/suspicious/noArrayIndexKey: the slot is the weekday
-              key={slot}
-              type="button"
-              disabled={disabled}
-              aria-pressed={isSelected}
-              data-testid="cat-life-day"
-              data-day={d.toISODate()}
-              onClick={() => onDayChange(logic, DateTime.utc(d.year, d.month, d.day))}
-              style={{
-                ...plainButton,
-                flex: 1,
-                margin: `0 ${sp(2)}px`,
-                borderRadius: sp(10),
-                background: isSelected ? THEME_STRONG : "transparent",
-                color,
-                cursor: disabled ? "default" : "pointer",
-                display: "flex",
-                flexDirection: "column",
-                alignItems: "center",
-                justifyContent: "center",
-                gap: sp(2),
-              }}
-            >
-              <span style={{ fontSize: sp(11) }}>{d.setLocale(locale).toFormat("EEE")}</span>
-              <span style={{ fontSize: sp(15), fontWeight: 600 }}>{d.day}</span>
-            </button>
-          );
-        })}
-      </div>
-    </div>
-  );
-});
-
-// ---- AI diary area
-
-const AiCardBase = ({ children }: { children: ReactNode }) => _buildAiCardBaseUI(children);
-
-export function _buildAiCardBaseUI(content: ReactNode, grey = false) {
-  return (
-    <div style={{ width: sp(319), height: sp(168), margin: "0 auto", background: "#F2F3F5", borderRadius: sp(12), position: "relative", display: "flex", flexDirection: "column" }}>
-      <span style={{ position: "absolute", top: sp(10), left: sp(12), fontSize: sp(14), fontWeight: 600, color: AppColors.dark01 }}>{StringTr.tr("AI_DIARY_ENTRANCE_CARD_TITLE")}</span>
-      <div style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: sp(8), paddingTop: sp(24), filter: grey ? GREY_FILTER : undefined }}>{content}</div>
-    </div>
-  );
-}
-
-export function _buildAiGenerateButton() {
-  return (
-    <div style={{ minWidth: sp(136), maxWidth: sp(283), minHeight: sp(30), padding: `${sp(4)}px ${sp(12)}px`, boxSizing: "border-box", borderRadius: sp(15), background: "linear-gradient(90deg, #0F9D58, #1F7A4D)", color: "#FFFFFF", display: "flex", alignItems: "center", justifyContent: "center", gap: sp(4), fontSize: sp(13), textAlign: "center", overflowWrap: "anywhere" }}>
-      <span aria-hidden style={{ display: "inline-block", width: sp(16), textAlign: "center", animation: "cat-life-twinkle 1.2s ease-in-out infinite" }}>
-        ✦
-      </span>
-      {StringTr.tr("AI_DIARY_ENTRANCE_BUTTON_TITLE")}
-    </div>
-  );
-}
-
-export function _buildVideoCoverUI(url: string, report: CatLifeReport, logic: CatLifeLogic, { shouldTrack = false }: { readonly shouldTrack?: boolean } = {}) {
-  if (shouldTrack) trackGeneratedDisplay(logic, report);
-  return (
-    <div style={{ position: "relative", width: sp(319), height: sp(168), margin: "0 auto", borderRadius: sp(12), overflow: "hidden" }}>
-      <Cover src={url} />
-      <div style={{ position: "absolute", inset: "40% 0 0 0", background: "linear-gradient(transparent, rgba(0,0,0,0.65))" }} />
-      <div style={{ position: "absolute", left: sp(12), bottom: sp(10), color: "#FFFFFF" }}>
-        <div style={{ display: "flex", alignItems: "center", gap: sp(4), fontSize: sp(15), fontWeight: 600 }}>
-          {StringTr.tr("LIFE_CAT_RECORDS_GENERATED")}
-          <img alt="" src={imageAssetUrl("images/icon_arrow-circle-right.svg")} style={{ width: sp(16), height: sp(16) }} />
-        </div>
-        <div style={{ fontSize: sp(12), marginTop: sp(2) }}>{StringTr.tr("LIFE_CAT_RECORDS_GENERATED_TIPS")}</div>
-      </div>
-    </div>
-  );
-}
-
-function trackGeneratedDisplay(logic: CatLifeLogic, report: CatLifeReport): void {
-  let owner = "";
-  try {
-    owner = String(logic.requiredUserId);
-  } catch {
-    // no group: the tab shows no report then
-  }
-  logic.trackHighlight("ai_daily_report_ui_render", "triggered_state_display", dayText(report.date), { required_user_id: owner, ui_state: "already_generated_display" });
-}
-
-/** The AI diary area's content; it reads the day's mark again after every `triggerUIRefresh`. */
-export const buildHighlights = observer(function CatLifeHighlightsArea({ report, logic }: { report: CatLifeReport; logic: CatLifeLogic }) {
-  const image = report.highlightSummary?.videoImage ?? "";
-  const counter = catLifePageStatics._triggerRefresh.value;
-  const [generated, setGenerated] = useState<boolean | null>(null);
-  const dayKey = dayText(report.date);
-  useEffect(() => {
-    if (image === "") return;
-    let live = true;
-    void logic.highlights._isAiHighlightTriggered(report.date).then((v) => live && setGenerated(v));
-    return () => {
-      live = false;
-    };
-  }, [counter, dayKey, image, logic]);
-  let content: ReactNode;
-  let key: string;
-  if (image === "") {
-    key = "empty";
-    content = _buildAiCardBaseUI(
-      <>
-        <img alt="" src={imageAssetUrl("images/ai_daily_report_placeholder.png")} style={{ width: sp(283), height: sp(84), objectFit: "contain" }} />
-        <div style={{ minWidth: sp(195), maxWidth: sp(283), minHeight: sp(30), padding: `${sp(3)}px ${sp(12)}px`, boxSizing: "border-box", borderRadius: sp(15), background: "#C8C8C8", color: "#444444", fontSize: sp(12), lineHeight: 1.25, display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center", overflowWrap: "anywhere" }}>
-          {StringTr.tr("AI_DIARY_ENTRANCE_CARD_TIPS")}
-        </div>
-      </>,
-      true,
-    );
-  } else if (generated === true) {
-    key = "generated";
-    content = _buildVideoCoverUI(image, report, logic, { shouldTrack: true });
-  } else if ((logic.page.activityStatus()?.aiReportPageUrl ?? "") !== "" && report.videoCountSummary.length > 0) {
-    key = "generate";
-    content = (
-      <AiCardBase>
-        <img alt="" src={imageAssetUrl("images/ai_daily_report_placeholder.png")} style={{ width: sp(283), height: sp(84), objectFit: "contain" }} />
-        {_buildAiGenerateButton()}
-      </AiCardBase>
-    );
-  } else {
-    key = "cover";
-    content = _buildVideoCoverUI(image, report, logic);
-  }
-  return (
-    <div key={key} data-testid="cat-life-ai-area" data-state={key} style={{ animation: "cat-life-fade 250ms ease-out" }}>
-      {content}
-    </div>
-  );
-});
-
-async function handleHighlightTap(logic: CatLifeLogic, navigator: Navigator | null, report: CatLifeReport): Promise<void> {
-  const target = await logic.highlights._handleHighlightTap(report);
-  if (target.kind === "aiPage") {
-    try {
-      await logic.page.toWeb(target.url, true);
-      return;
-    } catch (e) {
-      void zem_log(`Error handling highlight tap: ${errorText(e)}`).catch(() => {});
-    }
-  }
-  openDailyRecord(logic, navigator, report, "all");
-}
-
-function AiArea({ logic, report, navigator }: { logic: CatLifeLogic; report: CatLifeReport; navigator: Navigator | null }) {
-  const image = report.highlightSummary?.videoImage ?? "";
-  const canOpen = navigator?.hasRoute(CAT_LIFE_DAILY_RECORD_ROUTE) === true || (logic.page.activityStatus()?.aiReportPageUrl ?? "") !== "";
-  const onTap = image !== "" && canOpen ? () => void handleHighlightTap(logic, navigator, report) : null;
-  const Highlights = buildHighlights;
-  return (
-    <Entry onTap={onTap} testId="cat-life-ai-entry" label={StringTr.tr("AI_DIARY_ENTRANCE_CARD_TITLE")} style={{ height: sp(168), width: "100%", margin: `${sp(10)}px 0` }}>
-      <Highlights report={report} logic={logic} />
-    </Entry>
   );
 }
 

@@ -4,7 +4,7 @@
  * is nothing to show.
  */
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type KeyboardEvent, type ReactNode, type UIEvent, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type KeyboardEvent, memo, type ReactNode, type UIEvent, useEffect, useRef, useState } from "react";
 import { StringTr } from "../../../../app_translations";
 import { useLogic, useNavigator } from "../../../../platform/use_logic";
 import type { Navigator } from "../../../../platform/navigator";
@@ -105,13 +105,38 @@ function getVideoPage(state: ZEMCommunityVideoListViewState, index: number, size
   return <CommunityFeedPage state={state} item={item} index={index} size={size} />;
 }
 
+interface FeedSlotProps {
+  readonly state: ZEMCommunityVideoListViewState;
+  readonly item: VPVideoController;
+  readonly index: number;
+  readonly size: { width: number; height: number };
+  readonly built: boolean;
+}
+
+/**
+ * One screen of the list. Memoised: a swipe re-renders only the slots whose page is built or
+ * dropped, not every clip of a long feed.
+ */
+const FeedSlot = memo(function FeedSlot({ state, index, size, built }: FeedSlotProps) {
+  return (
+    <div data-item={index} style={{ height: size.height, scrollSnapAlign: "start", scrollSnapStop: "always" }}>
+      {built && getVideoPage(state, index, size)}
+    </div>
+  );
+});
+
 const CommunityList = observer(function CommunityList({ state }: { state: ZEMCommunityVideoListViewState }) {
   const box = useRef<HTMLDivElement>(null);
   const size = useBoxSize(box);
   void state.version;
   const items = state.logic.videoListFeedsController.playerList;
   const current = state.currentIndex;
-  const scroller = () => box.current?.querySelector<HTMLElement>("[data-testid='community-list']") ?? null;
+  // Found once, not on each scroll event of a glide.
+  const list = useRef<HTMLElement | null>(null);
+  const scroller = () => {
+    if (list.current?.isConnected !== true) list.current = box.current?.querySelector<HTMLElement>("[data-testid='community-list']") ?? null;
+    return list.current;
+  };
   // Where the keyboard last sent the list: a key pressed while it still glides there goes one further.
   const keyTarget = useRef<number | null>(null);
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
@@ -153,9 +178,7 @@ const CommunityList = observer(function CommunityList({ state }: { state: ZEMCom
       >
         <div role="region" aria-label={StringTr.tr("a11y_community_video")}>
           {items.map((item, i) => (
-            <div key={itemKey(item)} data-item={i} style={{ height: size.height, scrollSnapAlign: "start", scrollSnapStop: "always" }}>
-              {Math.abs(i - current) <= BUILT_NEIGHBOURS && getVideoPage(state, i, size)}
-            </div>
+            <FeedSlot key={itemKey(item)} state={state} item={item} index={i} size={size} built={Math.abs(i - current) <= BUILT_NEIGHBOURS} />
           ))}
         </div>
       </PullRefreshList>

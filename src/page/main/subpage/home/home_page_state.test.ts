@@ -85,7 +85,7 @@ function setup(over: Partial<HomePageDeps> = {}) {
     push: async (n, a) => void pushed.push([n, a]),
     pushGuarded: async (n) => void pushed.push([n, "guarded"]),
     confirmCloseTrialEntry: async () => true,
-    createVirtualDevice: () => ({ devId: "demo" }) as unknown as DeviceModel,
+    createVirtualDevice: async () => ({ devId: "demo" }) as unknown as DeviceModel,
     nowMs: () => Date.now(),
     hooks: () => ({ createDemoClipManager: () => manager as HomeDemoClipManager }),
     activityStatus: () => null,
@@ -217,12 +217,15 @@ describe("demo entry", () => {
   test("a tap opens the demo live page; closing stores the choice", async () => {
     const f = setup();
     f.state.onTrialEntryTap();
-    await Promise.resolve();
+    f.state.onTrialEntryTap(); // a second tap while the demo model loads
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.pushed).toHaveLength(1);
     expect(f.pushed[0][0]).toBe("/realtime");
     expect(f.pushed[0][1]).toMatchObject({ devId: "6cd7bd7578ff545fe6vxhx", homeId: "zemkira_dirido", isVirtualDevice: true });
-    const none = setup({ createVirtualDevice: () => null });
+    const none = setup({ createVirtualDevice: async () => null });
     vi.spyOn(console, "log").mockImplementation(() => {});
     none.state.onTrialEntryTap();
+    await vi.advanceTimersByTimeAsync(0);
     expect(none.pushed).toEqual([]);
     runInAction(() => (f.state.showTrialEntry = true));
     await f.state.onCloseTrialEntry();

@@ -62,7 +62,8 @@ export interface HomePageDeps {
   /** Opens a route through its guards (pairing checks permissions first). */
   pushGuarded(name: string): Promise<unknown>;
   confirmCloseTrialEntry(): Promise<boolean>;
-  createVirtualDevice(): DeviceModel | null;
+  /** The demo model; its product's code may have to load first. */
+  createVirtualDevice(): Promise<DeviceModel | null>;
   nowMs(): number;
   hooks(): HomeTabHookSet;
   /** The app-wide activity status (banners, chat); null until known. */
@@ -313,12 +314,26 @@ export class _HomePageState extends Disposable {
 
   onTrialEntryTap(): void {
     void zemSls1("home_trial_entry_tap");
-    const model = this.deps.createVirtualDevice();
+    if (this._openingTrial) return;
+    void this._openTrialEntry();
+  }
+
+  // A second tap while the demo model is still loading opens nothing more.
+  private _openingTrial = false;
+
+  private async _openTrialEntry(): Promise<void> {
+    this._openingTrial = true;
+    let model: DeviceModel | null;
+    try {
+      model = await this.deps.createVirtualDevice();
+    } finally {
+      this._openingTrial = false;
+    }
     if (model === null) {
       console.log("home trial entry: no demo device model");
       return;
     }
-    void this.deps
+    await this.deps
       .push(HOME_DEMO_ROUTE, { devId: HOME_DEMO_DEVICE_ID, homeId: DEMO_DEVICE_HOME_ID, isVirtualDevice: true, virtualDevice: model })
       .catch((e: unknown) => console.log(`home trial entry: ${errorText(e)}`));
   }
@@ -354,4 +369,4 @@ export class _HomePageState extends Disposable {
 }
 
 /** The demo device model, made anew for each tap. */
-export const createDemoDeviceModel = (): DeviceModel | null => DemoDeviceRecord.createVirtualDevice();
+export const createDemoDeviceModel = (): Promise<DeviceModel | null> => DemoDeviceRecord.createVirtualDevice();

@@ -88,7 +88,7 @@ export function fixtureDeps(
     push: async (n) => void pushed.push(n),
     pushGuarded: async (n) => void pushed.push(n),
     confirmCloseTrialEntry: async () => true,
-    createVirtualDevice: () => null,
+    createVirtualDevice: async () => null,
     nowMs: () => Date.now(),
     hooks: () => ({ createDemoClipManager: () => manager, openCustomerService: () => {} }),
     activityStatus: () => activity,

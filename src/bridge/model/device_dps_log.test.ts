@@ -1,0 +1,62 @@
+import { afterEach, beforeEach, expect, test, vi } from "vitest";
+import { type DeviceModelKit, installDeviceModelKit } from "../../../sandbox/host/modules/iot/device_model_kit";
+import { emitDpsUpdate } from "../../../sandbox/host/modules/iot_home";
+import { sentLogLines } from "../../../sandbox/host/modules/telemetry_sink";
+import { DebugReportLogRecorder, debugRecorderTelemetrySink } from "../../debug_report/debug_report_log_recorder";
+import { contribute } from "../../platform/container";
+import type { DpsMap } from "../bean/device_bean";
+import { TelemetrySinks } from "../telemetry_sinks";
+import { DeviceModel } from "./device_model";
+
+const FEEDER_PID = "g4sa9lmt2yvjq0ck";
+const FEEDER_ID = "bf3c2a91d4e07f5a1kq8zd";
+
+class ProbeModel extends DeviceModel {
+  readonly applied: DpsMap[] = [];
+  updateDps(dps: DpsMap): void {
+    this.applied.push(dps);
+  }
+  onPageRefresh(): void {}
+}
+
+let kit: DeviceModelKit;
+let model: ProbeModel;
+let removeSink: () => void;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  kit = installDeviceModelKit();
+  DebugReportLogRecorder.clear();
+  removeSink = contribute(TelemetrySinks, debugRecorderTelemetrySink);
+  model = ProbeModel.make(kit.bean(FEEDER_PID));
+});
+
+afterEach(() => {
+  model.onDestroy();
+  removeSink();
+  DeviceModel.clearRegistrations();
+  DebugReportLogRecorder.clear();
+  kit.dispose();
+  vi.useRealTimers();
+});
+
+const pushLines = (lines: readonly string[]) => lines.filter((l) => l.includes("stage=dps_push"));
+
+test("the debug report holds each report's line as the native log got it, credentials masked in both", async () => {
+  const reports: DpsMap[] = [
+    { "4": "done", "14": 0 },
+    { "101": true, "104": 3, "233": '{"akid":"AK1","aks":"SECRET"}' },
+    { "5": null, "6": "x, y" },
+    { "4": "feeding" },
+  ];
+  for (const dps of reports) emitDpsUpdate(kit.host, FEEDER_ID, dps);
+  await vi.advanceTimersByTimeAsync(0);
+  const native = pushLines(sentLogLines(kit.host));
+  expect(native).toHaveLength(4);
+  const kept = pushLines(DebugReportLogRecorder.getEntries().map((e) => e.detail)).reverse();
+  expect(kept).toEqual(native);
+  expect(kept[0]).toBe(`device_state_trace stage=dps_push devId=${FEEDER_ID} keys=[4, 14] dps={4: done, 14: 0}`);
+  expect(kept.join("\n")).not.toContain("SECRET");
+  // What the model was given is the report, values untouched.
+  expect(model.applied.slice(-4)).toEqual(reports);
+});

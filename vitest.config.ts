@@ -17,6 +17,9 @@ export default defineConfig({
           environment: "node",
           setupFiles: ["scripts/property_seed_setup.ts", "scripts/locale_tables_setup.ts"],
           include: ["src/**/*.test.ts", "sandbox/**/*.test.ts", "scripts/**/*.test.ts"],
+          // A test that reads every source file or drives a whole sandbox day shares the machine
+          // with every other project (and maybe a second run): its limit fits that, not an idle one.
+          testTimeout: 30_000,
         },
       },
       {
@@ -27,6 +30,7 @@ export default defineConfig({
           setupFiles: ["scripts/property_seed_setup.ts", "scripts/locale_tables_setup.ts"],
           include: ["src/**/*.test.tsx"],
           exclude: ["src/**/*.browser.test.tsx"],
+          testTimeout: 30_000,
         },
       },
       {

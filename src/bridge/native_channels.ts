@@ -1,6 +1,7 @@
 import { EventChannel, MethodChannel } from "../platform/method_channel";
 import { isJsonMap as isMap } from "../utils/json_reader";
 import { LOG_METHOD, NativeChannel, type NativeMap } from "./native_contract";
+import type { LazyLineWriter } from "./telemetry_sinks";
 
 interface LogWaiter {
   resolve(): void;
@@ -16,7 +17,11 @@ interface LogWaiter {
  * included).
  */
 export class ZemMethodChannel extends MethodChannel {
-  private _lines: string[] = [];
+  // The queued lines, in order: a text, or the writer of a line logged as `logLazy`, whose two
+  // values sit at the same place of `_a` and `_b`. Parallel lists, so queueing allocates nothing.
+  private _lines: (string | LazyLineWriter<unknown, unknown>)[] = [];
+  private _a: unknown[] = [];
+  private _b: unknown[] = [];
   /** Callers waiting for the answer of one queued line, by its place in the queue. */
   private _waiters: Map<number, LogWaiter> | null = null;
   private _scheduled = false;
@@ -32,6 +37,20 @@ export class ZemMethodChannel extends MethodChannel {
   /** Queues one line; a native failure is dropped (the log is best effort). */
   log(line: string): void {
     this._lines.push(line);
+    this._a.push(undefined);
+    this._b.push(undefined);
+    this._schedule();
+  }
+
+  /**
+   * Queues the line `write(a, b)`, written when the queue is sent (every data-point report logs
+   * one): no text is kept for the time it waits. `write` must be a plain function of values
+   * nobody changes afterwards, so the line is that of the moment it was logged.
+   */
+  logLazy<A, B>(write: LazyLineWriter<A, B>, a: A, b: B): void {
+    this._lines.push(write as LazyLineWriter<unknown, unknown>);
+    this._a.push(a);
+    this._b.push(b);
     this._schedule();
   }
 
@@ -40,6 +59,8 @@ export class ZemMethodChannel extends MethodChannel {
     return new Promise<void>((resolve, reject) => {
       (this._waiters ??= new Map()).set(this._lines.length, { resolve, reject });
       this._lines.push(line);
+      this._a.push(undefined);
+      this._b.push(undefined);
       this._schedule();
     });
   }
@@ -49,12 +70,17 @@ export class ZemMethodChannel extends MethodChannel {
     const lines = this._lines;
     if (lines.length === 0) return;
     const waiters = this._waiters;
+    const as = this._a;
+    const bs = this._b;
     this._lines = [];
+    this._a = [];
+    this._b = [];
     this._waiters = null;
     for (let i = 0; i < lines.length; i++) {
       let answer: Promise<unknown>;
       try {
-        answer = super.invokeMethod(LOG_METHOD, { content: lines[i] });
+        const line = lines[i]!;
+        answer = super.invokeMethod(LOG_METHOD, { content: typeof line === "string" ? line : line(as[i], bs[i]) });
       } catch (e) {
         answer = Promise.reject(e);
       }

@@ -1,6 +1,7 @@
+import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { FakeNativeHost } from "../../sandbox/host/fake_native_host";
-import { tuyaEvents, tuyaStream } from "./native_streams";
+import { SharedEventStream, tuyaEvents, tuyaStream } from "./native_streams";
 
 const CH = "ZEMTuyaQuarlStream";
 let host: FakeNativeHost;
@@ -59,5 +60,59 @@ describe("tuyaEvents", () => {
     expect(log.content).toContain('"dps"');
     expect(log.content).not.toContain("SECRETKEYID");
     sub.unsubscribe();
+  });
+});
+
+describe("SharedEventStream", () => {
+  const make = () => {
+    const source = new Subject<number>();
+    let opened = 0;
+    const stream = new SharedEventStream<number>((emit, end) => {
+      opened++;
+      return source.subscribe({ next: emit, complete: end });
+    });
+    return { source, stream, opened: () => opened };
+  };
+
+  test("opens once for all listeners, closes after the last, and opens again for the next", () => {
+    const { source, stream, opened } = make();
+    const a: number[] = [];
+    const b: number[] = [];
+    const stopA = stream.listen((v) => a.push(v));
+    const sub = stream.subscribe((v) => b.push(v));
+    source.next(1);
+    stopA();
+    source.next(2);
+    sub.unsubscribe();
+    expect([a, b, opened(), source.observed]).toEqual([[1], [1, 2], 1, false]);
+    stream.listen((v) => a.push(v));
+    source.next(3);
+    expect([a, opened()]).toEqual([[1, 3], 2]);
+  });
+
+  test("a listener that joins or leaves while a value is handed out changes only who gets the next one", () => {
+    const { source, stream } = make();
+    const got: string[] = [];
+    let stopB: () => void = () => {};
+    stream.listen((v) => {
+      got.push(`a${v}`);
+      if (v === 1) stream.listen((w) => got.push(`c${w}`));
+      if (v === 1) stopB();
+    });
+    stopB = stream.listen((v) => got.push(`b${v}`));
+    source.next(1);
+    source.next(2);
+    expect(got).toEqual(["a1", "b1", "a2", "c2"]);
+  });
+
+  test("the source's end completes every listener; a later listener opens it again", () => {
+    const { source, stream, opened } = make();
+    const ends: string[] = [];
+    stream.listen(() => {}, () => ends.push("listen"));
+    stream.subscribe({ complete: () => ends.push("subscribe") });
+    source.complete();
+    expect([ends, stream.listenerCount]).toEqual([["listen", "subscribe"], 0]);
+    stream.listen(() => {});
+    expect(opened()).toBe(2);
   });
 });

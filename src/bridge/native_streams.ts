@@ -1,8 +1,8 @@
-import { catchError, EMPTY, Observable, share } from "rxjs";
+import { catchError, EMPTY, Observable, Subscription, share } from "rxjs";
 import { maskSensitiveDps } from "./dp_mask";
 import { p2pEventChannel, tuyaEventChannel } from "./native_channels";
 import type { NativeMap, TuyaEvent } from "./native_contract";
-import { readTuyaEvent } from "./tuya_event";
+import { TuyaEventFormatError, tuyaEventOrError } from "./tuya_event";
 import { plainTextOf } from "../utils/debug_log_format";
 import { zemLogLine } from "./zem_sls";
 import { isJsonMap as isMap } from "../utils/json_reader";
@@ -27,21 +27,90 @@ function toEventMap(event: unknown): NativeMap | undefined {
   return undefined;
 }
 
+type Listener<T> = { readonly next: (value: T) => void; readonly complete: (() => void) | undefined };
+
 /**
- * The values of `source` that `pick` keeps, in one step per event: this runs for every
- * data-point report, so no inner observable is made per event.
+ * A hot stream shared by every listener, opened on the first listener and closed after the last,
+ * as `share()` does, but handing each value to plain listener calls: every data-point report
+ * passes here, and subject and subscriber stages per value would only add calls. `listen` is
+ * that plain path; subscribing works as on any observable. When the source ends (a failing
+ * native channel ends quietly), every listener is completed and the next one opens it again.
  */
-function keepEach<A, B>(source: Observable<A>, pick: (a: A) => B | undefined): Observable<B> {
-  return new Observable<B>((subscriber) =>
-    source.subscribe({
-      next: (a) => {
-        const b = pick(a);
-        if (b !== undefined) subscriber.next(b);
-      },
-      error: (e: unknown) => subscriber.error(e),
-      complete: () => subscriber.complete(),
-    }),
-  );
+export class SharedEventStream<T> extends Observable<T> {
+  // Replaced, never changed in place, so a listener that joins or leaves while a value is
+  // handed out changes only who gets the next one.
+  private _listeners: readonly Listener<T>[] = [];
+  private _source: Subscription | null = null;
+  private _opening = false;
+
+  /** `open` subscribes to the source, handing each kept value to `emit` and its end to `end`. */
+  constructor(private readonly _open: (emit: (value: T) => void, end: () => void) => Subscription) {
+    super((subscriber) =>
+      this.listen(
+        (value) => subscriber.next(value),
+        () => subscriber.complete(),
+      ),
+    );
+  }
+
+  /** Calls `next` with each later value and `complete` when the source ends; returns the function that stops listening. */
+  listen(next: (value: T) => void, complete?: () => void): () => void {
+    const listener: Listener<T> = { next, complete };
+    this._listeners = [...this._listeners, listener];
+    if (this._source === null && !this._opening) this._connect();
+    return () => this._drop(listener);
+  }
+
+  /** How many listeners are attached (for tests). */
+  get listenerCount(): number {
+    return this._listeners.length;
+  }
+
+  private _connect(): void {
+    this._opening = true;
+    let ended = false;
+    const end = (): void => {
+      ended = true;
+      this._end();
+    };
+    try {
+      const source = this._open(this._emit, end);
+      // A source that ended while being opened is closed already; one whose listeners all left
+      // while it was being opened is closed now.
+      if (ended) return;
+      if (this._listeners.length === 0) source.unsubscribe();
+      else this._source = source;
+    } finally {
+      this._opening = false;
+    }
+  }
+
+  private readonly _emit = (value: T): void => {
+    const listeners = this._listeners;
+    if (listeners.length === 1) {
+      listeners[0]!.next(value);
+      return;
+    }
+    for (let i = 0; i < listeners.length; i++) listeners[i]!.next(value);
+  };
+
+  private _end(): void {
+    const listeners = this._listeners;
+    this._listeners = [];
+    this._source = null;
+    for (const l of listeners) l.complete?.();
+  }
+
+  private _drop(listener: Listener<T>): void {
+    const i = this._listeners.indexOf(listener);
+    if (i < 0) return;
+    this._listeners = this._listeners.filter((l) => l !== listener);
+    if (this._listeners.length === 0 && this._source !== null) {
+      const source = this._source;
+      this._source = null;
+      source.unsubscribe();
+    }
+  }
 }
 
 /**
@@ -50,29 +119,50 @@ function keepEach<A, B>(source: Observable<A>, pick: (a: A) => B | undefined): O
  * channel is logged and ends the stream quietly, so no listener crashes on it; the
  * next listener opens it again.
  */
-export const tuyaStream: Observable<NativeMap> = keepEach(tuyaEventChannel.receiveBroadcastStream<unknown>(), toEventMap).pipe(
-  catchError((e: unknown) => {
-    report(`tuyaStream failed: ${textOfUnknown(e)}`);
-    return EMPTY;
+export const tuyaStream: SharedEventStream<NativeMap> = new SharedEventStream<NativeMap>((emit, end) =>
+  tuyaEventChannel.receiveBroadcastStream<unknown>().subscribe({
+    next: (event) => {
+      const map = toEventMap(event);
+      if (map !== undefined) emit(map);
+    },
+    error: (e: unknown) => {
+      report(`tuyaStream failed: ${textOfUnknown(e)}`);
+      end();
+    },
+    complete: end,
   }),
-  share(),
 );
+
+/** Whether `source` offers the plain listener path of a `SharedEventStream`. */
+export function isSharedEventStream<T>(source: Observable<T>): source is SharedEventStream<T> {
+  return source instanceof SharedEventStream;
+}
+
+/** One raw event checked: its typed record, or undefined after logging (credentials masked) why it was skipped. */
+function checkedOrReported(raw: NativeMap): TuyaEvent | undefined {
+  const r = tuyaEventOrError(raw);
+  if (!(r instanceof TuyaEventFormatError)) return r;
+  report(`${r.message}; skipped: ${plainTextOf(maskSensitiveDps(raw))}`);
+  return undefined;
+}
 
 /**
  * Reads raw IoT SDK event maps into typed records. Events that cannot be read are logged
  * (with credentials masked) and skipped; kinds the app does not know pass as "unknown".
  */
-export function readTuyaEvents(source: Observable<NativeMap>): Observable<TuyaEvent> {
-  return keepEach(source, (raw) => {
-    const r = readTuyaEvent(raw);
-    if (r.ok) return r.event;
-    report(`${r.error.message}; skipped: ${plainTextOf(maskSensitiveDps(raw))}`);
-    return undefined;
+export function readTuyaEvents(source: Observable<NativeMap>): SharedEventStream<TuyaEvent> {
+  return new SharedEventStream<TuyaEvent>((emit, end) => {
+    const take = (raw: NativeMap): void => {
+      const event = checkedOrReported(raw);
+      if (event !== undefined) emit(event);
+    };
+    if (isSharedEventStream(source)) return new Subscription(source.listen(take, end));
+    return source.subscribe({ next: take, error: end, complete: end });
   });
 }
 
 /** The checked IoT SDK events: what models and services read. */
-export const tuyaEvents: Observable<TuyaEvent> = readTuyaEvents(tuyaStream).pipe(share());
+export const tuyaEvents: SharedEventStream<TuyaEvent> = readTuyaEvents(tuyaStream);
 
 /** The broadcast stream of peer-to-peer state and frame-rate events ("ZEMP2PChangeStreamHandler"). */
 export const p2pStream: Observable<unknown> = p2pEventChannel.receiveBroadcastStream<unknown>().pipe(

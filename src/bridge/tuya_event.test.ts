@@ -93,3 +93,26 @@ test("a flat report's data point named __proto__ stays a data point and sets no 
   expect(out["101"]).toBe(1);
   expect((out as { polluted?: unknown }).polluted).toBeUndefined();
 });
+
+describe("the quick reading of a report gives what the full reading gives", () => {
+  test.each([
+    { name: "a text id and a map", raw: { type: "dpsUpdate", deviceId: "d1", dps: { "4": "done" } }, want: { deviceId: "d1", dps: { "4": "done" } } },
+    { name: "a numeric id", raw: { type: "dpsUpdate", deviceId: 42, dps: { "4": "done" } }, want: { deviceId: "42", dps: { "4": "done" } } },
+    { name: "an empty id", raw: { type: "dpsUpdate", deviceId: "", dps: {} }, want: { deviceId: "", dps: {} } },
+    { name: "no id", raw: { type: "dpsUpdate", dps: { "4": "done" } }, field: "deviceId" },
+    { name: "a list id", raw: { type: "dpsUpdate", deviceId: ["d1"], dps: { "4": "done" } }, field: "deviceId" },
+    { name: "a text dps", raw: { type: "dpsUpdate", deviceId: "d1", dps: '{"4":"done"}' }, field: "dps" },
+    { name: "a list dps", raw: { type: "dpsUpdate", deviceId: "d1", dps: [1] }, field: "dps" },
+  ])("$name", ({ raw, want, field }) => {
+    const r = readTuyaEvent(raw);
+    if (field !== undefined) expect(!r.ok && r.error.field).toBe(field);
+    else expect(r.ok && r.event).toMatchObject({ type: "dpsUpdate", ...want });
+  });
+
+  test("the report is a copy: a sender that reuses its map changes no report already read", () => {
+    const dps: Record<string, unknown> = { "4": "feeding" };
+    const r = readTuyaEvent({ type: "dpsUpdate", deviceId: "d1", dps });
+    dps["4"] = "done";
+    expect(r.ok && r.event.type === "dpsUpdate" && r.event.dps).toEqual({ "4": "feeding" });
+  });
+});

@@ -23,17 +23,7 @@ const kindOf = (v: unknown): string => (v === null ? "null" : Array.isArray(v) ?
  * otherwise the flat event without its describing keys. The SDK sends both forms.
  */
 export function normalizeDpsUpdateEvent(event: NativeMap): NativeMap {
-  if (isMap(event.dps)) return { ...event.dps };
-  // Built from entries so a key such as "__proto__" stays an ordinary data point, never the
-  // prototype of the result.
-  return Object.fromEntries(
-    Object.entries(event).filter(
-      ([k, v]) =>
-        !(DPS_EVENT_META_KEYS as readonly string[]).includes(k) &&
-        // A null "dps" is an empty report, not a data point named "dps".
-        !(k === "dps" && (v === null || v === undefined)),
-    ),
-  );
+  return isMap(event.dps) ? _copyOfMap(event.dps) : _flatDps(event);
 }
 
 /** The online state of a "deviceOnline" or "onStatusChanged" event and the key it came from. */
@@ -65,12 +55,51 @@ function _deviceRecord(v: unknown): NativeMap | undefined {
  * naming the field; a kind the app does not know comes back as an "unknown" event.
  */
 export function readTuyaEvent(raw: unknown): TuyaEventReadResult {
-  try {
-    return { ok: true, event: _read(raw) };
-  } catch (e) {
-    if (e instanceof TuyaEventFormatError) return { ok: false, error: e };
-    return { ok: false, error: new TuyaEventFormatError("(event)", `cannot be read: ${textOfUnknown(e)}`, null) };
+  const r = tuyaEventOrError(raw);
+  return r instanceof TuyaEventFormatError ? { ok: false, error: r } : { ok: true, event: r };
+}
+
+/** `readTuyaEvent` without the result wrapper, for the stream that reads every report: the event, or the error naming the field. */
+export function tuyaEventOrError(raw: unknown): TuyaEvent | TuyaEventFormatError {
+  // The common report is read without a wrapper: its checks throw nothing.
+  if (isMap(raw) && raw.type === "dpsUpdate") {
+    const dps = _dpsOf(raw);
+    if (dps !== undefined && typeof raw.deviceId === "string") return { type: "dpsUpdate", deviceId: raw.deviceId, dps, raw };
   }
+  try {
+    return _read(raw);
+  } catch (e) {
+    if (e instanceof TuyaEventFormatError) return e;
+    return new TuyaEventFormatError("(event)", `cannot be read: ${textOfUnknown(e)}`, null);
+  }
+}
+
+/** The data points of a "dpsUpdate" event in one look at its "dps"; undefined when "dps" is neither a map nor absent. */
+function _dpsOf(raw: NativeMap): NativeMap | undefined {
+  const dps = raw.dps;
+  if (isMap(dps)) return _copyOfMap(dps);
+  if (dps !== undefined && dps !== null) return undefined;
+  return _flatDps(raw);
+}
+
+/**
+ * A copy of a reported map: the report travels on to the models and the debug recorders, which
+ * keep it after the sender is done with it. Own members only, each an ordinary member (a key
+ * such as "__proto__" stays a data point), as a spread copies them.
+ */
+function _copyOfMap(m: NativeMap): NativeMap {
+  return { ...m };
+}
+
+/** The flat form: the event without its describing keys; a null "dps" is an empty report, not a data point named "dps". */
+function _flatDps(event: NativeMap): NativeMap {
+  // Built from entries so a key such as "__proto__" stays an ordinary data point, never the
+  // prototype of the result.
+  return Object.fromEntries(
+    Object.entries(event).filter(
+      ([k, v]) => !(DPS_EVENT_META_KEYS as readonly string[]).includes(k) && !(k === "dps" && (v === null || v === undefined)),
+    ),
+  );
 }
 
 function _deviceIdText(m: NativeMap, type: string, required: boolean): string | null {
@@ -93,11 +122,9 @@ function _read(raw: unknown): TuyaEvent {
   switch (type) {
     case "dpsUpdate": {
       const deviceId = _deviceIdText(raw, type, true) as string;
-      const dps = raw.dps;
-      if (dps !== undefined && dps !== null && !isMap(dps)) {
-        throw new TuyaEventFormatError("dps", `must be a map, got ${kindOf(dps)}`, type);
-      }
-      return { type, deviceId, dps: normalizeDpsUpdateEvent(raw), raw };
+      const dps = _dpsOf(raw);
+      if (dps === undefined) throw new TuyaEventFormatError("dps", `must be a map, got ${kindOf(raw.dps)}`, type);
+      return { type, deviceId, dps, raw };
     }
     case "deviceOnline":
     case "onStatusChanged": {

@@ -185,16 +185,20 @@ export function zemLogMaskedLine(line: string): void {
 }
 
 /**
- * `zemLogMaskedLine(line)` where `line` is `write(a, b)`: sinks that can keep `write`, `a` and `b`
- * instead write the line only when it is read.
+ * `zemLogMaskedLine(write(a, b))`, the line written only when it is sent or read: the native log
+ * writes it when its queue is sent, and sinks that can keep `write`, `a` and `b` when they are
+ * read. `write` must give a line its caller checked to name no credential.
  */
-export function zemLogMaskedLazyLine<A, B>(line: string, write: LazyLineWriter<A, B>, a: A, b: B): void {
+export function zemLogLazyMaskedLine<A, B>(write: LazyLineWriter<A, B>, a: A, b: B): void {
   try {
-    for (const sink of all(TelemetrySinks)) {
+    const sinks = all(TelemetrySinks);
+    let line: string | null = null;
+    for (let i = 0; i < sinks.length; i++) {
+      const sink = sinks[i]!;
       if (sink.clientLogLazy !== undefined) sink.clientLogLazy(write, a, b);
-      else sink.clientLog?.(line);
+      else if (sink.clientLog !== undefined) sink.clientLog((line ??= write(a, b)));
     }
-    zemMethodChannel.log(line);
+    zemMethodChannel.logLazy(write, a, b);
   } catch (e) {
     console.warn(`${LOG_METHOD} not sent: ${textOfUnknown(e)}`);
   }

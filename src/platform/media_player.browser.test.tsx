@@ -46,9 +46,10 @@ describe("the media player over a video element", () => {
     await loop.setVolume(0);
     await loop.setDataSource(CLIP, { autoPlay: true, loopCount: LOOP_FOREVER });
     await loop.seekTo(loop.duration - 200);
-    await new Promise((r) => setTimeout(r, 600));
+    // It runs past its end and starts over instead of completing, however slowly the machine plays.
+    const seekedAt = Date.now();
+    await expect.poll(() => Date.now() - seekedAt > 300 && loop.position < loop.duration - 200, { timeout: 20_000 }).toBe(true);
     expect(loop.state).toBe("started");
-    expect(loop.position).toBeLessThan(loop.duration - 200);
     await loop.reset();
     expect(loop.state).toBe("idle");
   });

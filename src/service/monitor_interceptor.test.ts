@@ -101,6 +101,18 @@ describe("log entries", () => {
     expect(net.logs.join("")).not.toMatch(/abcdefghi|t-9|123456|Signature=s/);
   });
 
+  test("a page of clips is logged masked clip by clip; a body JSON cannot write says so", () => {
+    const cover = "https://b.oss.test/c.jpg?Expires=1&Signature=s-7";
+    const clips = Array.from({ length: 3 }, (_, i) => ({ videoId: i, videoImage: cover, petInfo: '{"1":30001}', label: "sleep" }));
+    const c = monitor.onRequest(req());
+    monitor.onResponse(answer(c, { code: 200, data: clips }));
+    const clipText = (i: number) => `{"videoId":${i},"videoImage":"<redacted>","petInfo":"{\\"1\\":30001}","label":"sleep"}`;
+    expect(net.logs[1]).toContain(`data: {"code":"<redacted>","data":[${[0, 1, 2].map(clipText).join(",")}]}\n`);
+    expect(net.logs[1]).not.toContain("s-7");
+    monitor.onResponse(answer(c, { n: 1n }));
+    expect(net.logs[2]).toContain("data: <unprintable body>\n");
+  });
+
   test("an answer marked redactResponseBody is not logged", () => {
     const c = monitor.onRequest(req({ extra: { redactResponseBody: true } }));
     monitor.onResponse(answer(c, { success: true, data: { accessKeySecret: "k" } }));

@@ -6,6 +6,7 @@ import { NetworkLogMasking } from "./network_log_masking";
 import { type NetworkPerfSettings, networkEnv } from "./network_env";
 import { isJsonMap as isRecord } from "../utils/json_reader";
 import { textOfUnknown } from "../platform/safe_text";
+import { maskedJsonText } from "../utils/secret_mask";
 
 export const PERF_NETWORK_TOPIC = "perf_network_request";
 export const AUTH_HEADER_TRACE_TOPIC = "api_auth_header_trace";
@@ -324,7 +325,7 @@ export class MonitorInterceptor {
   static _bodyForLog(body: unknown): string {
     const value = typeof body === "string" ? (tryParse(body) ?? body) : body;
     try {
-      return JSON.stringify(NetworkLogMasking.redactBody(value ?? null)) ?? "null";
+      return maskedJsonText(value ?? null) ?? "null";
     } catch {
       return "<unprintable body>";
     }

@@ -18,13 +18,25 @@ export function textLanguageTag(): string {
  * The key of `count`'s form in the language the texts are shown in (a phone language without a
  * table of its own reads English, so English rules choose the form there).
  */
-export function countKey(key: string, count: number, languageTag: string = textLanguageTag()): string {
-  let category: string;
-  try {
-    category = new Intl.PluralRules(languageTag).select(count);
-  } catch {
-    category = count === 1 ? "one" : "other";
+// Made once per language: a list of a thousand counts asks for them a thousand times.
+const pluralRules = new Map<string, Intl.PluralRules | null>();
+
+function pluralRulesOf(languageTag: string): Intl.PluralRules | null {
+  let rules = pluralRules.get(languageTag);
+  if (rules === undefined) {
+    try {
+      rules = new Intl.PluralRules(languageTag);
+    } catch {
+      rules = null;
+    }
+    pluralRules.set(languageTag, rules);
   }
+  return rules;
+}
+
+export function countKey(key: string, count: number, languageTag: string = textLanguageTag()): string {
+  const rules = pluralRulesOf(languageTag);
+  const category = rules === null ? (count === 1 ? "one" : "other") : rules.select(count);
   if (!FORMS.has(category)) return key;
   const form = `${key}_${category}`;
   // A form the shown table does not hold reads the key's own text there, never another language's.

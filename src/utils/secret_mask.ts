@@ -137,3 +137,82 @@ function maskText(text: string, ancestors: object[]): string {
     return text; // not JSON after all
   }
 }
+
+/**
+ * `JSON.stringify(maskSecrets(value))` written in one walk, without the masked copy: the
+ * request log writes every answer (a page of clips is a few hundred maps), and the copy cost
+ * more than the text. Maps other than plain ones, and maps with their own `toJSON`, are left
+ * to the copy-then-stringify form so the text stays the same. Throws where that would (a
+ * BigInt).
+ */
+export function maskedJsonText(value: unknown): string | undefined {
+  return written(value, [], new Map());
+}
+
+// The quoted member name, null for a secret one; judged once per name like `isSecretKey`.
+const names = new Map<string, string | null>();
+
+function memberName(key: string): string | null {
+  let name = names.get(key);
+  if (name === undefined) {
+    name = isSecretKey(key) ? null : JSON.stringify(key);
+    if (names.size < MEMO_LIMIT) names.set(key, name);
+  }
+  return name;
+}
+
+// Texts a long list repeats (labels, ids, cover addresses) are judged and quoted once per walk.
+const TEXT_MEMO_MAX_LENGTH = 512;
+
+function written(value: unknown, ancestors: object[], texts: Map<string, string>): string | undefined {
+  switch (typeof value) {
+    case "string": {
+      if (value.length > TEXT_MEMO_MAX_LENGTH) return JSON.stringify(maskText(value, ancestors));
+      let text = texts.get(value);
+      if (text === undefined) {
+        text = JSON.stringify(maskText(value, ancestors));
+        texts.set(value, text);
+      }
+      return text;
+    }
+    case "number":
+      return Number.isFinite(value) ? String(value) : "null";
+    case "boolean":
+      return value ? "true" : "false";
+    case "bigint":
+      return JSON.stringify(value);
+    case "object":
+      break;
+    default:
+      return undefined; // undefined, functions and symbols are not JSON
+  }
+  if (value === null) return "null";
+  const isArray = Array.isArray(value);
+  if ((!isArray && !isPlainMap(value)) || typeof (value as { toJSON?: unknown }).toJSON === "function") {
+    return JSON.stringify(mask(value, ancestors));
+  }
+  if (ancestors.includes(value)) return '"[Circular]"';
+  ancestors.push(value);
+  try {
+    if (isArray) {
+      let out = "[";
+      for (let i = 0; i < value.length; i++) {
+        if (i > 0) out += ",";
+        out += written(value[i], ancestors, texts) ?? "null";
+      }
+      return out + "]";
+    }
+    let out = "{";
+    let first = true;
+    for (const k of Object.keys(value)) {
+      const name = memberName(k);
+      const text = name === null ? `"${REDACTED}"` : written((value as Record<string, unknown>)[k], ancestors, texts);
+      if (text === undefined) continue;
+      out += (first ? "" : ",") + (name ?? JSON.stringify(k)) + ":" + text;
+      first = false;
+    }
+    return out + "}";
+  } finally {
+    ancestors.pop();
+  }
+}

@@ -81,9 +81,16 @@ export interface BleDiagState {
 
 const states = new WeakMap<SimulatedNativeHost, BleDiagState>();
 
+/**
+ * The host's diagnosis state. It exists before the module registers (the module comes with the
+ * first pull), so a scenario set by a test or the panel beforehand is what that pull answers.
+ */
 export function bleDiagState(host: SimulatedNativeHost): BleDiagState {
-  const s = states.get(host);
-  if (!s) throw new Error("The Bluetooth diagnosis module is not registered on this host");
+  let s = states.get(host);
+  if (!s) {
+    s = { scenarios: new Map(), scenarioPulls: new Map(), pulls: [], cancels: 0, running: null };
+    states.set(host, s);
+  }
   return s;
 }
 
@@ -248,8 +255,7 @@ function pull(host: SimulatedNativeHost, s: BleDiagState, raw: unknown): Promise
 }
 
 function register(host: SimulatedNativeHost): void {
-  const s: BleDiagState = { scenarios: new Map(), scenarioPulls: new Map(), pulls: [], cancels: 0, running: null };
-  states.set(host, s);
+  const s = bleDiagState(host);
   enableAppCalls(host);
   host.registerMethods(BLE_DIAG_CHANNEL, {
     pull: (args) => pull(host, s, args),

@@ -48,15 +48,20 @@ test("the debug report holds each report's line as the native log got it, creden
     { "101": true, "104": 3, "233": '{"akid":"AK1","aks":"SECRET"}' },
     { "5": null, "6": "x, y" },
     { "4": "feeding" },
+    // A key that is a credential, one that names one inside it, and a nested value.
+    { akid: "AKSECRET2", "7": 1 },
+    { my_aks_field: "v3" },
+    { "8": { inner: "v" }, "9": '{"aks":"SECRET4"}' },
   ];
   for (const dps of reports) emitDpsUpdate(kit.host, FEEDER_ID, dps);
   await vi.advanceTimersByTimeAsync(0);
   const native = pushLines(sentLogLines(kit.host));
-  expect(native).toHaveLength(4);
+  expect(native).toHaveLength(reports.length);
   const kept = pushLines(DebugReportLogRecorder.getEntries().map((e) => e.detail)).reverse();
   expect(kept).toEqual(native);
   expect(kept[0]).toBe(`device_state_trace stage=dps_push devId=${FEEDER_ID} keys=[4, 14] dps={4: done, 14: 0}`);
   expect(kept.join("\n")).not.toContain("SECRET");
+  expect(kept[4]).toContain("akid: ***");
   // What the model was given is the report, values untouched.
-  expect(model.applied.slice(-4)).toEqual(reports);
+  expect(model.applied.slice(-reports.length)).toEqual(reports);
 });

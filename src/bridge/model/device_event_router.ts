@@ -1,6 +1,6 @@
 import { Observable, type Subscription } from "rxjs";
 import type { TuyaDpsUpdateEvent, TuyaEvent, TuyaOnlineEvent } from "../native_contract";
-import { tuyaEvents } from "../native_streams";
+import { isSharedEventStream, tuyaEvents } from "../native_streams";
 
 /** The checked events that belong to one device (or to none, when they name no id). */
 export type TuyaDeviceEvent = Extract<TuyaEvent, { readonly deviceId: string | null }>;
@@ -12,8 +12,10 @@ export type TuyaDeviceEvent = Extract<TuyaEvent, { readonly deviceId: string | n
  * of devices. The subscription exists only while someone listens.
  */
 export class DeviceEventRouter<E extends TuyaDeviceEvent = TuyaDeviceEvent> {
-  private readonly _byDevice = new Map<string, Set<(event: E) => void>>();
-  private _source: Subscription | null = null;
+  // Each device's listeners; the list is replaced, never changed in place, so one that joins or
+  // leaves while an event is handed out changes only who gets the next one.
+  private readonly _byDevice = new Map<string, readonly ((event: E) => void)[]>();
+  private _source: Subscription | (() => void) | null = null;
   private _count = 0;
 
   constructor(
@@ -41,48 +43,50 @@ export class DeviceEventRouter<E extends TuyaDeviceEvent = TuyaDeviceEvent> {
   }
 
   private _add(devId: string, listener: (event: E) => void): void {
-    let set = this._byDevice.get(devId);
-    if (!set) {
-      set = new Set();
-      this._byDevice.set(devId, set);
-    }
-    set.add(listener);
+    const list = this._byDevice.get(devId);
+    this._byDevice.set(devId, list === undefined ? [listener] : [...list, listener]);
     this._count++;
     if (this._source === null) {
-      this._source = this._stream.subscribe({
-        next: (e) => this._dispatch(e),
-        // The source ends only when the native channel fails; the next listener opens it again.
-        complete: () => {
-          this._source = null;
-        },
-      });
+      // The source ends only when the native channel fails; the next listener opens it again.
+      let ended = false;
+      const end = (): void => {
+        ended = true;
+        this._source = null;
+      };
+      const stream = this._stream;
+      const source = isSharedEventStream(stream)
+        ? stream.listen(this._dispatchEvent, end)
+        : stream.subscribe({ next: this._dispatchEvent, complete: end });
+      // A source that ended at once is closed already.
+      if (!ended) this._source = source;
     }
   }
 
   private _remove(devId: string, listener: (event: E) => void): void {
-    const set = this._byDevice.get(devId);
-    if (!set?.delete(listener)) return;
+    const list = this._byDevice.get(devId);
+    const i = list === undefined ? -1 : list.indexOf(listener);
+    if (list === undefined || i < 0) return;
     this._count--;
-    if (set.size === 0) this._byDevice.delete(devId);
+    if (list.length === 1) this._byDevice.delete(devId);
+    else this._byDevice.set(devId, [...list.slice(0, i), ...list.slice(i + 1)]);
     if (this._count === 0 && this._source !== null) {
       const s = this._source;
       this._source = null;
-      s.unsubscribe();
+      if (typeof s === "function") s();
+      else s.unsubscribe();
     }
   }
+
+  private readonly _dispatchEvent = (event: TuyaEvent): void => this._dispatch(event);
 
   private _dispatch(event: TuyaEvent): void {
     if (event.type !== this.type) return;
     // The checked stream gives ids as text (numeric ones included). No id: nobody's event.
     const key = (event as E).deviceId;
     if (key === null) return;
-    const set = this._byDevice.get(key);
-    if (!set) return;
-    if (set.size === 1) {
-      for (const l of set) l(event as E);
-      return;
-    }
-    for (const l of [...set]) l(event as E);
+    const list = this._byDevice.get(key);
+    if (list === undefined) return;
+    for (let i = 0; i < list.length; i++) list[i]!(event as E);
   }
 }
 

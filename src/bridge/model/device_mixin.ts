@@ -1,11 +1,12 @@
-import { distinctUntilChanged, mergeMap, EMPTY, Observable, of, share, tap } from "rxjs";
+import { distinctUntilChanged, mergeMap, EMPTY, type Observable, of, share, Subscription, tap } from "rxjs";
 import { plainTextOf } from "../../utils/debug_log_format";
 import type { DpsMap } from "../bean/device_bean";
 import { maskedDpsPlainText, mentionsDpCredential } from "../dp_mask";
 import type { NativeMap, TuyaOnlineEvent } from "../native_contract";
+import { SharedEventStream } from "../native_streams";
 import { normalizeDpsUpdateEvent } from "../tuya_event";
 import { removeReceivedDevShare, resetDevice, updateDeviceName } from "../tuya_bridge";
-import { zemLogLine, zemLogMaskedLazyLine } from "../zem_sls";
+import { zemLogLazyMaskedLine, zemLogLine } from "../zem_sls";
 import { deviceOnlineRouter, dpsUpdateRouter } from "./device_event_router";
 import { type DeviceFirmwareEntry, deviceModelServices } from "./device_model_services";
 import { ZEMBaseDevice } from "./zem_base_device";
@@ -25,11 +26,50 @@ export const dpsLogText = (dps: unknown): string => maskedDpsPlainText(dps);
 const dpsPushLine = (devId: string, keys: readonly string[], text: string): string =>
   `device_state_trace stage=dps_push devId=${devId} keys=[${keys.join(", ")}] dps=${text}`;
 
-/** The "dps_push" line of a report, written again from the report (its keys keep their order). */
-function dpsPushLineOf(devId: string, dps: DpsMap): string {
-  const keys = Object.keys(dps);
-  return dpsPushLine(devId, keys, maskedDpsPlainText(dps, keys));
+/**
+ * Whether the "dps_push" line of a report needs no masking, in one pass over its keys: every
+ * value is a plain one (no map or list) and no key and no value names a credential. The
+ * device id is checked by the caller.
+ */
+function isPlainReport(dps: DpsMap, keys: readonly string[]): boolean {
+  for (let i = 0; i < keys.length; i++) {
+    const k = keys[i]!;
+    const v = dps[k];
+    if (mentionsDpCredential(k)) return false;
+    if (typeof v === "string") {
+      if (mentionsDpCredential(v)) return false;
+    } else if (typeof v === "object" && v !== null) return false;
+    // Numbers, flags and the like cannot name one; what else reaches the line as its text can.
+    else if ((typeof v === "symbol" || typeof v === "function") && mentionsDpCredential(String(v))) return false;
+  }
+  return true;
 }
+
+/**
+ * The "dps_push" line of a plain report (see `isPlainReport`) after its head (`dpsPushHead`), from
+ * the report itself (its keys keep their order): written when the native log sends it and when
+ * the debug report reads it.
+ */
+function plainDpsPushLine(head: string, dps: DpsMap): string {
+  const keys = Object.keys(dps);
+  let keyList = "";
+  let text = "";
+  for (let i = 0; i < keys.length; i++) {
+    const k = keys[i]!;
+    const v = dps[k];
+    const t = typeof v === "string" ? v : v === null || v === undefined ? "null" : String(v);
+    if (i > 0) {
+      keyList += ", ";
+      text += ", ";
+    }
+    keyList += k;
+    text += k + ": " + t;
+  }
+  return head + keyList + "] dps={" + text + "}";
+}
+
+/** What every "dps_push" line of a device starts with. */
+const dpsPushHead = (devId: string): string => `device_state_trace stage=dps_push devId=${devId} keys=[`;
 
 /**
  * The device-wide part of every model: its data-point and online streams, its firmware entries,
@@ -49,17 +89,19 @@ export abstract class DeviceMixin extends ZEMBaseDevice {
   deviceUpgradeStatus: unknown = null;
   name = "";
 
-  private _observeDps: Observable<DpsMap> | null = null;
+  private _observeDps: SharedEventStream<DpsMap> | null = null;
   private _observeConnectionState: Observable<boolean> | null = null;
 
   private _checkedDevId: string | null = null;
   private _devIdMentions = false;
+  private _pushHead = "";
 
-  /** Whether the device id names a credential field; checked again only when the id changes. */
+  /** Whether the device id names a credential field; checked again (and the line head made again) only when the id changes. */
   private _devIdNamesCredential(): boolean {
     if (this._checkedDevId !== this.devId) {
       this._checkedDevId = this.devId;
       this._devIdMentions = mentionsDpCredential(this.devId);
+      this._pushHead = dpsPushHead(this.devId);
     }
     return this._devIdMentions;
   }
@@ -87,15 +129,18 @@ export abstract class DeviceMixin extends ZEMBaseDevice {
    * This device's normalised data-point reports, each applied to the model before listeners see
    * it. Built once; the events come already routed to this device (see `DeviceEventRouter`).
    */
-  get observeDps(): Observable<DpsMap> {
-    // One plain call per report from the router to the model: every report passes here, and
-    // operator stages would only add their own calls and objects.
-    this._observeDps ??= new Observable<DpsMap>((subscriber) =>
-      dpsUpdateRouter.listen(this.devId, (e) => {
-        const dps = this._takeDpsReport(e.dps);
-        if (dps !== null) subscriber.next(dps);
-      }),
-    ).pipe(share());
+  get observeDps(): SharedEventStream<DpsMap> {
+    // One plain call per report from the router to the model and on to its listeners: every
+    // report passes here, and operator stages would only add their own calls and objects.
+    this._observeDps ??= new SharedEventStream<DpsMap>(
+      (emit) =>
+        new Subscription(
+          dpsUpdateRouter.listen(this.devId, (e) => {
+            const dps = this._takeDpsReport(e.dps);
+            if (dps !== null) emit(dps);
+          }),
+        ),
+    );
     return this._observeDps;
   }
 
@@ -108,18 +153,18 @@ export abstract class DeviceMixin extends ZEMBaseDevice {
     const keys = Object.keys(dps);
     if (keys.length === 0) return null;
     const devId = this.devId;
-    const text = maskedDpsPlainText(dps, keys);
-    const line = dpsPushLine(devId, keys, text);
-    // Each part was masked on its own (the keys are inside the map's text); the whole line is
-    // masked again only when a part names a credential. Otherwise the debug recorders keep the
-    // device id and the report, not the line, and write the same line when it is read.
-    if (this._devIdNamesCredential() || mentionsDpCredential(text)) logDeviceLine(line);
-    else zemLogMaskedLazyLine(line, dpsPushLineOf, devId, dps);
+    // Each part is checked on its own (the keys are inside the line); a line with a part that
+    // names a credential is masked as a whole. Otherwise the native log and the debug recorders
+    // keep the device id and the report, not the line, and write the line when it is sent or read.
+    if (!this._devIdNamesCredential() && isPlainReport(dps, keys)) zemLogLazyMaskedLine(plainDpsPushLine, this._pushHead, dps);
+    else logDeviceLine(dpsPushLine(devId, keys, maskedDpsPlainText(dps, keys)));
     try {
       this._onDpsUpdate(dps, keys);
     } catch (e) {
       // A product model that cannot read a report must not lose the next one.
-      logDeviceLine(`device_state_trace stage=dps_apply_error devId=${devId} error=${textOfUnknown(e)} dps=${text}`);
+      logDeviceLine(
+        `device_state_trace stage=dps_apply_error devId=${devId} error=${textOfUnknown(e)} dps=${maskedDpsPlainText(dps, keys)}`,
+      );
     }
     return dps;
   }

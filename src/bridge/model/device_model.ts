@@ -1,6 +1,6 @@
 import { DateTime, type IANAZone } from "luxon";
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import type { Subscription } from "rxjs";
+import { Subscription } from "rxjs";
 import { StringTr } from "../../app_translations";
 import { appContainer, ContributionKey } from "../../platform/container";
 import { plainTextOf } from "../../utils/debug_log_format";
@@ -155,6 +155,12 @@ function runLoad(entry: { readonly load: DeviceModelLoader }): Promise<void> {
   return load;
 }
 
+/** The model's own report listener: applying happens before listeners are called. */
+const ignoreReport = (): void => {};
+
+/** A model's `updateDps` as one MobX action, made once rather than per report. */
+const applyReport = action("applyReport", (model: DeviceModel, dps: DpsMap): void => model.updateDps(dps));
+
 /**
  * The live, observable view of one device: data-point reports in, data-point writes out with
  * acknowledgement, online state and the offline notice, the per-device server configuration and
@@ -295,7 +301,8 @@ export abstract class DeviceModel extends DeviceMixin {
       }),
     );
     this._setName(bean.name);
-    this.dpsSubscription = this.observeDps.subscribe();
+    // The model's own listener keeps the reports coming; a plain listener, as it does nothing more.
+    this.dpsSubscription = new Subscription(this.observeDps.listen(ignoreReport));
     runInAction(() => this.updateDps({ ...bean.dps }));
     if (!bean.isShare) void this.queryOtaInfo();
     void this.updateConfig();
@@ -314,8 +321,15 @@ export abstract class DeviceModel extends DeviceMixin {
 
   _onDpsUpdate(dps: DpsMap, keys?: readonly string[]): void {
     this.deviceBean.updateDps(dps, keys);
-    const source = this.dpsDebugSource === "unknown" ? "tuya_dp_event" : this.dpsDebugSource;
-    this.runWithDpsDebugContext(source, () => runInAction(() => this.updateDps(dps)), { refreshSeq: this.refreshSeq });
+    // What `runWithDpsDebugContext` does, without its closures (every report passes here): a
+    // report from no labelled source is an SDK event; the refresh label stays as it is.
+    const previousSource = this.dpsDebugSource;
+    if (previousSource === "unknown") this.dpsDebugSource = "tuya_dp_event";
+    try {
+      applyReport(this, dps);
+    } finally {
+      this.dpsDebugSource = previousSource;
+    }
     if (this.pendingAcks.length > 0) this._settleAcks(dps);
   }
 

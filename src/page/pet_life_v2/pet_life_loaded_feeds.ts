@@ -4,7 +4,7 @@
  */
 import type { DateTime } from "luxon";
 import type { FeedsModel } from "../../models/feeds_model";
-import { petLifeFeedDay, petLifeFeedStableKey } from "./pet_life_v2_timeline";
+import { _dayReader, petLifeFeedEventMs, petLifeFeedStableKey } from "./pet_life_v2_timeline";
 
 export class PetLifeLoadedFeeds {
   private readonly _days: DateTime[] = [];
@@ -28,9 +28,17 @@ export class PetLifeLoadedFeeds {
   /** Takes the clips of `selected` day not seen before; how many were taken. */
   add(feeds: readonly FeedsModel[], selected: DateTime): number {
     let added = 0;
+    const dayOf = _dayReader();
+    // Judged once per day met, as the day itself.
+    let judged: DateTime | null = null;
+    let onSelected = false;
     for (const feed of feeds) {
-      const day = petLifeFeedDay(feed);
-      if (!day.hasSame(selected, "day")) continue;
+      const day = dayOf(petLifeFeedEventMs(feed));
+      if (day !== judged) {
+        judged = day;
+        onSelected = day.hasSame(selected, "day");
+      }
+      if (!onSelected) continue;
       const list = this._ensureDay(day);
       const key = petLifeFeedStableKey(feed);
       if (this._seenKeys.has(key)) continue;

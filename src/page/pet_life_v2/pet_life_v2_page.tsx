@@ -4,7 +4,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { defaultRangeExtractor, type Range, useVirtualizer } from "@tanstack/react-virtual";
-import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { memo, type ReactNode, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { StringTr } from "../../app_translations";
 import { zemSls2 } from "../../bridge/zem_sls";
 import type { FeedsModel } from "../../models/feeds_model";
@@ -182,8 +182,12 @@ const MAX_TRACK = 318;
 const DATE_ROW = sp(40);
 const HOUR_LINE = sp(24);
 const RAIL = "#E2E4E3";
-/** Rows drawn beyond each end of the window, so the keyboard and a quick fling meet drawn rows. */
-const OVERSCAN = 6;
+/**
+ * Rows drawn beyond each end of the window, so a quick fling meets drawn rows (a tile row is
+ * most of a screen's third; the focused row is kept drawn by the range itself). Every row more
+ * is mounted at once when a day's first page arrives.
+ */
+const OVERSCAN = 3;
 
 function DateRow({ section }: { readonly section: PetLifeDaySection }) {
   return (
@@ -375,6 +379,8 @@ const FloatingHeader = observer(function FloatingHeader({ logic }: { readonly lo
   );
 });
 
+const NO_ROWS: readonly _PetLifeTimelineItem[] = [];
+
 const Body = observer(function Body({ logic }: { readonly logic: PetLifeV2Logic }) {
   const navigator = useNavigator();
   const feeds = logic.diaryPreviewFeeds;
@@ -411,6 +417,9 @@ const Body = observer(function Body({ logic }: { readonly logic: PetLifeV2Logic 
   const open = useCallback((clip: FeedsModel) => _openPetLifeVideo(logic, clip, navigator), [logic, navigator]);
   const onTap = canOpen ? open : null;
   const items = useMemo(() => _timelineItems(sections), [sections]);
+  // Drawn in a later, interruptible render: the rows a day's first page mounts (and the rows a
+  // further page moves) are never drawn in the same task as the answer that brought them.
+  const shownItems = useDeferredValue(items, NO_ROWS);
   return (
     <div ref={frame} style={{ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
       <PullRefreshList
@@ -423,7 +432,7 @@ const Body = observer(function Body({ logic }: { readonly logic: PetLifeV2Logic 
         <PetLifeDiaryPreviewSection />
         {!showsDiary && <div style={{ height: diaryHeight, flexShrink: 0 }} />}
         <_PetLifeListHeader />
-        {sections.length === 0 ? <_PetLifeEmptyContent logic={logic} /> : <TimelineRows items={items} scroller={scroller} onTap={onTap} />}
+        {sections.length === 0 ? <_PetLifeEmptyContent logic={logic} /> : <TimelineRows items={shownItems} scroller={scroller} onTap={onTap} />}
       </PullRefreshList>
       <FloatingHeader logic={logic} />
     </div>

@@ -7,6 +7,7 @@ import {
   _feedBucket,
   _matchesChipFilter,
   _matchesDeviceFilter,
+  _dayReader,
   _hourReader,
   _PetLifeFeedBucket,
   buildPetLifeSections,
@@ -86,6 +87,23 @@ describe("sections", () => {
           const run = sorted ? [...times].sort((a, b) => b - a) : times;
           const hourOf = _hourReader();
           expect(run.map(hourOf)).toEqual(run.map((ms) => DateTime.fromMillis(ms).hour));
+        }),
+      );
+    });
+
+    // The same days with their neighbours: a run of clips crosses midnight either way.
+    test.each([
+      { zone: "Europe/Berlin", day: "2026-03-29" },
+      { zone: "America/New_York", day: "2026-11-01" },
+      { zone: "Asia/Kathmandu", day: "2026-05-01" },
+    ])("the day of a clip in $zone around $day: as a zoned date reads it, in any order", ({ zone: z, day: d }) => {
+      Settings.defaultZone = z;
+      const start = DateTime.fromISO(d).minus({ days: 1 }).startOf("day").toMillis();
+      const end = DateTime.fromISO(d).plus({ days: 1 }).endOf("day").toMillis();
+      fc.assert(
+        fc.property(fc.array(fc.integer({ min: start, max: end }), { maxLength: 80 }), (times) => {
+          const dayOf = _dayReader();
+          expect(times.map((ms) => dayOf(ms).toMillis())).toEqual(times.map((ms) => DateTime.fromMillis(ms).startOf("day").toMillis()));
         }),
       );
     });

@@ -47,6 +47,25 @@ export function petLifeFeedDay(feed: FeedsModel): DateTime {
   return DateTime.fromMillis(petLifeFeedEventMs(feed)).startOf("day");
 }
 
+/**
+ * The local midnight of an event time, as one object per day met: a page holds hundreds of
+ * clips of the same day, so the day's bounds (zone and daylight-saving shifts included) are
+ * worked out once per day met instead of a zoned date per clip.
+ */
+export function _dayReader(): (ms: number) => DateTime {
+  let from = 1;
+  let to = 0;
+  let day: DateTime | null = null;
+  return (ms) => {
+    if (day === null || ms < from || ms >= to) {
+      day = DateTime.fromMillis(ms).startOf("day");
+      from = day.toMillis();
+      to = day.plus({ days: 1 }).toMillis();
+    }
+    return day;
+  };
+}
+
 /** The identity of a clip across pages, lists and players. */
 export function petLifeFeedStableKey(feed: FeedsModel): string {
   const id = feed.videoId.trim();

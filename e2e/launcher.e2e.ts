@@ -80,12 +80,20 @@ describe("start-up and privacy consent in Chromium", () => {
 
   test("a signed-in phone asks for the main page's code while the splash still plays", async () => {
     const page = await openApp();
-    // Signed out, the start never asks for it; the listener is there before the signed-in start.
-    const asked = page.waitForRequest((r) => r.url().includes("/src/page/main/main_page.tsx"), { timeout: 30_000 });
+    // Signed out, the start never asks for it; the handler is there before the signed-in start and
+    // reads the routes while the request waits, so a slow machine cannot hand over in between.
+    let routesWhenAsked: string[] | null = null;
+    await page.route(
+      (u) => u.pathname.endsWith("/src/page/main/main_page.tsx"),
+      async (route) => {
+        routesWhenAsked ??= await page.evaluate(topRoutes);
+        await route.continue();
+      },
+    );
     await signInDemo(page);
-    await asked;
+    await expect.poll(() => routesWhenAsked, { timeout: 30_000 }).not.toBeNull();
     // Asked for before the hand-over: the launcher is still the page on screen.
-    expect(await page.evaluate(topRoutes)).toEqual(["/launcher"]);
+    expect(routesWhenAsked).toEqual(["/launcher"]);
     expect(appErrors(page)).toEqual([]);
   });
 

@@ -174,20 +174,37 @@ describe("ZEMVideoListController window", () => {
     expect(f.prepared()).toEqual([0, 1, 2]);
   });
 
-  test("a fast scroll with slow preparations ends with only the window prepared", async () => {
+  test.each([
+    { order: "in swipe order", finish: [0, 1, 2, 3, 4, 5] },
+    { order: "the far ones last", finish: [5, 4, 3, 0, 1, 2] },
+  ])("a fast scroll with slow preparations finishing $order: only the window stays prepared and only the clip reached plays", async ({ finish }) => {
     const f = feedOf(8, { prepare: "held" });
     f.list.setIsShow(true);
     f.list.init(f.items, { autoPlay: true });
     for (const n of [1, 2, 3, 4]) await f.list.loadIndex(n);
     // Every preparation finishes late, after the window moved past some of them.
-    for (const ps of f.players.values()) for (const p of ps) p.finishDataSource();
-    await settle();
-    expect(f.prepared()).toEqual([0, 1, 2, 3, 4, 5]);
-    await f.list.loadIndex(4);
+    for (const i of finish) {
+      for (const p of f.players.get(i) ?? []) p.finishDataSource();
+      await vi.advanceTimersByTimeAsync(0);
+    }
     await settle();
     expect(f.prepared()).toEqual([3, 4, 5]);
-    expect(f.player(4)?.state).toBe("started");
+    expect(f.items.filter((c) => c.playerSlot.get()?.state === "started")).toEqual([f.items[4]]);
     expect([0, 1, 2].map((i) => f.items[i].playerSlot.get())).toEqual([null, null, null]);
+    expect([0, 1, 2, 3, 5].flatMap((i) => (f.players.get(i) ?? []).filter((p) => p.calls.includes("start")))).toEqual([]);
+  });
+
+  test("a feed hidden while its clip still prepares does not start it when the preparation ends", async () => {
+    const f = feedOf(3, { prepare: "held" });
+    f.list.setIsShow(true);
+    f.list.init(f.items, { autoPlay: true });
+    await f.list.loadIndex(1);
+    f.list.setIsShow(false);
+    await f.list.resetAll();
+    for (const ps of f.players.values()) for (const p of ps) p.finishDataSource();
+    await settle();
+    expect(f.items.filter((c) => c.playerSlot.get()?.state === "started")).toEqual([]);
+    expect(f.prepared()).toEqual([0, 1, 2]);
   });
 
   test("the list's mute flag reaches the items it prepares, and they follow it", async () => {

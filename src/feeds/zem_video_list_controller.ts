@@ -123,10 +123,10 @@ export class ZEMVideoListController {
     // One line per page change: a line per item would grow with the feed.
     if (autoPlay && this.isShow) {
       this._log(`loadIndex 播放 ${n}`);
-      if (current !== null) void current.play().catch(this._printed("play"));
+      if (current !== null) void this._playWhenReady(current).catch(this._printed("play"));
     } else {
       this._log(`loadIndex 预加载 ${n}`);
-      if (current !== null) void current.init({ isMute: this.isMute }).catch(this._printed("init"));
+      if (current !== null) void this._prepare(current).catch(this._printed("init"));
     }
     // In feed order, as players are built and released in that order. Only prepared items hold
     // a player to release; the others are not called at all, so a page change costs the same
@@ -137,12 +137,37 @@ export class ZEMVideoListController {
       const item = items[i]!;
       if (i === n - 1 || i === n + 1) {
         // Nothing awaits a neighbour's preparation: its failure goes to the app's uncaught handling.
-        void item.init({ isMute: this.isMute });
+        void this._prepare(item);
       } else if (item.isPrepared) {
         void item.dispose().catch(this._printed("dispose"));
       }
     }
     this.index.value = n;
+  }
+
+  /** Whether `item` is the current one or one of its two neighbours. */
+  private _inWindow(item: VPVideoController): boolean {
+    const n = this.index.value;
+    return this.playerOfIndex(n) === item || this.playerOfIndex(n - 1) === item || this.playerOfIndex(n + 1) === item;
+  }
+
+  /**
+   * Prepares `item`; a preparation that ends after a fast swipe moved the window past it lets its
+   * player go, so no far item keeps one.
+   */
+  private async _prepare(item: VPVideoController): Promise<void> {
+    await item.init({ isMute: this.isMute });
+    if (!this._inWindow(item) && item.isPrepared) await item.dispose().catch(this._printed("dispose"));
+  }
+
+  /**
+   * Starts `item` once it is prepared, if it is still the current one and the feed is shown: a
+   * clip swiped past, or a feed hidden, while its player was still preparing never starts later
+   * over the clip on screen.
+   */
+  private async _playWhenReady(item: VPVideoController): Promise<void> {
+    await this._prepare(item);
+    if (this.currentPlayer === item && this.isShow) await item.play();
   }
 
   setIsShow(show: boolean): void {

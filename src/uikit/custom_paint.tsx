@@ -45,13 +45,22 @@ export function CustomPaint({ painter, width, height, bleed = 0, style }: Custom
   useLayoutEffect(() => {
     const el = box.current;
     if (fixed || !el) return;
-    const measure = () => {
+    const keep = (width: number, height: number) => setMeasured((old) => (old && old.width === width && old.height === height ? old : { width, height }));
+    if (typeof ResizeObserver !== "function") {
       const r = el.getBoundingClientRect();
-      setMeasured((old) => (old && old.width === r.width && old.height === r.height ? old : { width: r.width, height: r.height }));
-    };
-    measure();
-    if (typeof ResizeObserver !== "function") return;
-    const observer = new ResizeObserver(measure);
+      keep(r.width, r.height);
+      return;
+    }
+    // The observer hands over the size the browser's own layout found, first right after the
+    // area is laid out and then on each change: reading it here would force a layout of the
+    // page being built, a cost that lands in the frame of a swipe or scroll.
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (!entry) return;
+      const border = entry.borderBoxSize?.[0];
+      if (border) keep(border.inlineSize, border.blockSize);
+      else keep(entry.contentRect.width, entry.contentRect.height);
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, [fixed]);

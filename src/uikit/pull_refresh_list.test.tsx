@@ -70,3 +70,54 @@ describe("PullRefreshList", () => {
     expect(list.dataset.pullStatus).toBe("idle");
   });
 });
+
+describe("PullRefreshList loading more", () => {
+  /** jsdom lays nothing out: the list's heights and offset are set by hand. */
+  const lay = (el: HTMLElement, box: { scrollTop: number; clientHeight: number; scrollHeight: number }) => {
+    for (const [k, v] of Object.entries(box)) Object.defineProperty(el, k, { configurable: true, value: v });
+  };
+
+  test("a glide to the end asks for more once, however many scroll events its frames send; an answered load lets the next end ask again", async () => {
+    let answer: () => void = () => {};
+    const onLoading = vi.fn(() => new Promise<void>((r) => (answer = r)));
+    render(
+      <PullRefreshList onLoading={onLoading} testId="list">
+        <div>row</div>
+      </PullRefreshList>,
+    );
+    const list = screen.getByTestId("list");
+    lay(list, { scrollTop: 100, clientHeight: 400, scrollHeight: 1000 });
+    fireEvent.scroll(list);
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(onLoading).not.toHaveBeenCalled();
+    lay(list, { scrollTop: 600, clientHeight: 400, scrollHeight: 1000 });
+    for (let i = 0; i < 5; i++) fireEvent.scroll(list);
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    for (let i = 0; i < 5; i++) fireEvent.scroll(list);
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    expect(list.querySelector("[data-pull-footer]")?.getAttribute("data-pull-footer")).toBe("refreshing");
+    await act(async () => answer());
+    expect(list.querySelector("[data-pull-footer]")).toBeNull();
+    fireEvent.scroll(list);
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(onLoading).toHaveBeenCalledTimes(2);
+  });
+
+  test("the newest callback is the one asked, and none after the list goes", async () => {
+    const first = vi.fn(async () => {});
+    const second = vi.fn(async () => {});
+    const { rerender, unmount } = render(<PullRefreshList onLoading={first} testId="list" />);
+    rerender(<PullRefreshList onLoading={second} testId="list" />);
+    const list = screen.getByTestId("list");
+    lay(list, { scrollTop: 600, clientHeight: 400, scrollHeight: 1000 });
+    fireEvent.scroll(list);
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
+    await act(async () => {});
+    fireEvent.scroll(list);
+    unmount();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+});

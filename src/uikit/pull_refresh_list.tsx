@@ -195,19 +195,42 @@ export const PullRefreshList = observer(function PullRefreshList(props: PullRefr
     else c.setPull(0, height);
   };
 
-  const onScroll = (): void => {
+  // The scroll listener is the page's own, passive, and reads the list at most once a frame:
+  // a glide sends an event every frame, and each one through React (or a read of the layout
+  // per event) would cost that frame. It reaches the latest callback through a ref.
+  const onLoadingRef = useRef(props.onLoading);
+  onLoadingRef.current = props.onLoading;
+  useEffect(() => {
     const el = scroller.current;
-    if (!el || !props.onLoading || c.footerStatus !== "idle") return;
-    if (el.scrollTop + el.clientHeight < el.scrollHeight - 4) return;
-    const onLoading = props.onLoading;
-    c.beginLoading();
-    Promise.resolve()
-      .then(onLoading)
-      .then(
-        () => c.loadComplete(),
-        () => c.loadFailed(),
-      );
-  };
+    if (!el) return;
+    let frame: number | null = null;
+    const check = (): void => {
+      frame = null;
+      const onLoading = onLoadingRef.current;
+      if (!onLoading || c.footerStatus !== "idle") return;
+      if (el.scrollTop + el.clientHeight < el.scrollHeight - 4) return;
+      c.beginLoading();
+      Promise.resolve()
+        .then(onLoading)
+        .then(
+          () => c.loadComplete(),
+          () => c.loadFailed(),
+        );
+    };
+    const onScroll = (): void => {
+      if (!onLoadingRef.current || c.footerStatus !== "idle") return;
+      if (typeof requestAnimationFrame !== "function") {
+        check();
+        return;
+      }
+      if (frame === null) frame = requestAnimationFrame(check);
+    };
+    el.addEventListener("scroll", onScroll, { passive: true });
+    return () => {
+      el.removeEventListener("scroll", onScroll);
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+  }, [c]);
 
   const status = c.headerStatus;
   const shown = status === "refreshing" || status === "success" || status === "failed" ? height : Math.min(c.pullOffset, height * 2);
@@ -222,7 +245,6 @@ export const PullRefreshList = observer(function PullRefreshList(props: PullRefr
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
-      onScroll={onScroll}
       style={{ overflowY: "auto", touchAction: "pan-y", overscrollBehavior: "contain", position: "relative", ...props.style }}
     >
       <div

@@ -193,6 +193,8 @@ const TAMVIO_PIDS: ReadonlySet<string> = new Set(tamvioProfile.pids);
 const TY_PIDS: ReadonlySet<string> = new Set(TY_LITTER_BOX_PRODUCT_IDS);
 
 const states = new WeakMap<SimulatedNativeHost, ActivatorState>();
+// A silent scanner asked for before the module came with the app's first pairing call.
+const silentBeforeRegister = new WeakSet<SimulatedNativeHost>();
 
 
 export function activatorState(host: SimulatedNativeHost): ActivatorState {
@@ -419,7 +421,7 @@ function register(host: SimulatedNativeHost, records: readonly ScanRecord[], opt
     lastActivation: null,
     nextDeviceNumber: 1,
     stopScanTimer: null,
-    silent: false,
+    silent: silentBeforeRegister.has(host),
     cloud: options.cloud ?? null,
   };
   states.set(host, s);
@@ -506,5 +508,8 @@ export function setBluetoothEnabled(host: SimulatedNativeHost, on: boolean): voi
 
 /** Makes the running and later scans report nothing (or report again). */
 export function setScannerSilent(host: SimulatedNativeHost, silent: boolean): void {
-  activatorState(host).silent = silent;
+  const s = states.get(host);
+  if (s) s.silent = silent;
+  else if (silent) silentBeforeRegister.add(host);
+  else silentBeforeRegister.delete(host);
 }

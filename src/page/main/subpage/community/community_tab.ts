@@ -18,6 +18,7 @@ import { COMMUNITY_BEGINNING_GUIDE } from "../../../../web_page_urls";
 import { MainCommunityTab, MainCommunityVideoLogic } from "../../main_tab_pages";
 import { MainPointsServices } from "../../main_seams";
 import type { CommunityViewDeps } from "./community_video_list_state";
+import { whenIdle } from "./idle_work";
 import { CommunityVideoLogic } from "./community_video_logic";
 import { CompilationsDialog } from "./compilations_dialog";
 import { setCommunityViewDeps, ZEMCommunityVideoListView } from "./zem_community_video_list_view";
@@ -89,6 +90,7 @@ export function appCommunityViewDeps(navigator: Navigator | null): CommunityView
       return activityBadgeOf(appContainer.find(AppService).activityStatus, isChina());
     },
     closeActivityBadge: () => runInAction(() => activityBadgeShown.set(false)),
+    whenIdle: (work) => void whenIdle(work),
   };
 }
 

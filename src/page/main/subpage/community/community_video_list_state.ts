@@ -43,6 +43,8 @@ export interface CommunityViewDeps {
   /** The campaign badge to show (mainland China, a campaign the user takes part in, not closed this run), or null. */
   activityBadge(): { readonly image: string; readonly url: string } | null;
   closeActivityBadge(): void;
+  /** Runs work that may wait for a quiet moment of the page (the read mark of a swiped-to clip); at once without it. */
+  whenIdle?(work: () => void): void;
 }
 
 export class ZEMCommunityVideoListViewState extends Disposable {
@@ -263,8 +265,15 @@ export class ZEMCommunityVideoListViewState extends Disposable {
     runInAction(() => (this.currentIndex = i));
     void this._list.loadIndex(i).catch(() => undefined);
     const feed = this.logic.feedOfIndex(i);
-    if (feed) void this.logic.setReadState(feed.videoId);
+    // The read mark is a request through the whole request layer: not in the frame of the swipe.
+    if (feed) this._later(() => void this.logic.setReadState(feed.videoId));
     this.logic.updateData(i);
+  }
+
+  private _later(work: () => void): void {
+    const idle = this._deps.whenIdle;
+    if (idle) idle(work);
+    else work();
   }
 
   /** The empty panel's refresh button. */

@@ -108,6 +108,36 @@ describe("a clip's screen", () => {
     expect([...document.querySelectorAll("section[data-feed-id]")].map((s) => s.getAttribute("data-feed-id"))).toEqual(["1", "2"]);
   });
 
+  test("a swipe's read mark waits for a quiet moment; the pages built follow the clip reached", async () => {
+    const idle: (() => void)[] = [];
+    const { server } = await show([[1, pageOf(1, 6)]], { whenIdle: (work) => void idle.push(work) });
+    const built = () => [...document.querySelectorAll("section[data-index]")].map((s) => s.getAttribute("data-index"));
+    const reads = () => server.posts.filter((p) => p.path.endsWith("/user-reads")).map((p) => (p.body.data as { feed_id: string }).feed_id);
+    const list = screen.getByTestId("community-list");
+    const pageHeight = Number.parseFloat((document.querySelector('[data-item="0"]') as HTMLElement).style.height);
+    // jsdom lays nothing out: the list is given a page's height by hand.
+    Object.defineProperty(list, "clientHeight", { configurable: true, value: pageHeight });
+    const readsBefore = reads().length;
+    // A glide's frames each send scroll events; the list is read once a frame.
+    for (const top of [0.3, 0.6, 0.9, 1].map((f) => f * pageHeight)) {
+      Object.defineProperty(list, "scrollTop", { configurable: true, value: top });
+      fireEvent.scroll(list);
+      fireEvent.scroll(list);
+      await act(() => vi.advanceTimersByTimeAsync(16));
+    }
+    expect(reads()).toHaveLength(readsBefore);
+    for (const work of idle.splice(0)) work();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(reads().slice(readsBefore)).toEqual(["2"]);
+    expect(built()).toEqual(["0", "1", "2"]);
+    // Two pages on before the page was idle: the one reached is built with its neighbours.
+    Object.defineProperty(list, "scrollTop", { configurable: true, value: 3 * pageHeight });
+    fireEvent.scroll(list);
+    await act(() => vi.advanceTimersByTimeAsync(16));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(built()).toEqual(["2", "3", "4"]);
+  });
+
   test.each([
     ["without the cat home in the app, the author is plain text", false, 0],
     ["with it, the name and the avatar open it", true, 2],

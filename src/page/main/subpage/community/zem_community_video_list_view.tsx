@@ -3,8 +3,9 @@
  * next, pull-down to reload and pull-up on the last clip for more; the empty panel while there
  * is nothing to show.
  */
+import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type KeyboardEvent, memo, type ReactNode, type UIEvent, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type KeyboardEvent, memo, type ReactNode, useEffect, useRef, useState } from "react";
 import { StringTr } from "../../../../app_translations";
 import { useLogic, useNavigator } from "../../../../platform/use_logic";
 import type { Navigator } from "../../../../platform/navigator";
@@ -19,6 +20,7 @@ import type { MainCommunityTabProps } from "../../main_tab_pages";
 import { CommunityFeedPage } from "./community_feed_item";
 import { type CommunityViewDeps, ZEMCommunityVideoListViewState } from "./community_video_list_state";
 import { CommunityVideoLogic } from "./community_video_logic";
+import { whenIdle } from "./idle_work";
 
 const sp = (v: number) => IntFit.sp(v);
 
@@ -125,12 +127,41 @@ const FeedSlot = memo(function FeedSlot({ state, index, size, built }: FeedSlotP
   );
 });
 
+/**
+ * The clip around which pages are built. It follows the clip on screen once the page is idle: the
+ * clip swiped to was built already as a neighbour, and building the next one (and dropping the
+ * one left behind) waits out the glide's frames instead of landing in one of them.
+ */
+function useBuiltCentre(state: ZEMCommunityVideoListViewState): number {
+  const [centre, setCentre] = useState(() => state.currentIndex);
+  useEffect(() => {
+    let cancel: (() => void) | null = null;
+    const stop = reaction(
+      () => state.currentIndex,
+      (index) => {
+        cancel?.();
+        cancel = whenIdle(() => {
+          cancel = null;
+          setCentre(index);
+        });
+      },
+      { fireImmediately: true },
+    );
+    return () => {
+      stop();
+      cancel?.();
+    };
+  }, [state]);
+  return centre;
+}
+
 const CommunityList = observer(function CommunityList({ state }: { state: ZEMCommunityVideoListViewState }) {
   const box = useRef<HTMLDivElement>(null);
   const size = useBoxSize(box);
   void state.version;
   const items = state.logic.videoListFeedsController.playerList;
-  const current = state.currentIndex;
+  // Not the clip on screen: a swipe re-renders the list only when the built pages move.
+  const centre = useBuiltCentre(state);
   // Found once, not on each scroll event of a glide.
   const list = useRef<HTMLElement | null>(null);
   const scroller = () => {
@@ -139,18 +170,55 @@ const CommunityList = observer(function CommunityList({ state }: { state: ZEMCom
   };
   // Where the keyboard last sent the list: a key pressed while it still glides there goes one further.
   const keyTarget = useRef<number | null>(null);
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    // Only the list's own scrolling moves the clip, not a scrollable inside a clip.
+  const pageHeight = useRef(size.height);
+  pageHeight.current = size.height;
+  // The list's own scroll events only (not a scrollable inside a clip), passive and read at most
+  // once a frame: a glide sends one every frame.
+  useEffect(() => {
     const el = scroller();
-    if (!el || e.target !== el) return;
-    state.onScroll(el.scrollTop, size.height);
-    if (keyTarget.current === state.currentIndex) keyTarget.current = null;
-  };
+    if (!el) return;
+    let frame: number | null = null;
+    // A page opened over the tab hides it, and a hidden list loses its scroll offset: shown
+    // again it would stand at the first clip while another plays. Until the list is back at the
+    // clip it left, its offset says nothing about the clip on screen.
+    let restore = false;
+    const read = () => {
+      frame = null;
+      if (restore || el.clientHeight === 0) return;
+      state.onScroll(el.scrollTop, pageHeight.current);
+      if (keyTarget.current === state.currentIndex) keyTarget.current = null;
+    };
+    const onScroll = () => {
+      if (typeof requestAnimationFrame !== "function") {
+        read();
+        return;
+      }
+      if (frame === null) frame = requestAnimationFrame(read);
+    };
+    el.addEventListener("scroll", onScroll, { passive: true });
+    const observer =
+      typeof ResizeObserver === "function"
+        ? new ResizeObserver(() => {
+            if (el.clientHeight === 0) restore = true;
+            else if (restore) {
+              restore = false;
+              el.scrollTop = state.currentIndex * el.clientHeight;
+            }
+          })
+        : null;
+    observer?.observe(el);
+    return () => {
+      observer?.disconnect();
+      el.removeEventListener("scroll", onScroll);
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+  }, [state]);
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     const step = e.key === "ArrowDown" || e.key === "PageDown" ? 1 : e.key === "ArrowUp" || e.key === "PageUp" ? -1 : 0;
     const el = scroller();
     if (step === 0 || !el) return;
     e.preventDefault();
+    const current = state.currentIndex;
     const target = Math.min(Math.max((keyTarget.current ?? current) + step, 0), Math.max(items.length - 1, 0));
     keyTarget.current = target === current ? null : target;
     el.scrollTo({ top: target * size.height, behavior: "smooth" });
@@ -160,7 +228,6 @@ const CommunityList = observer(function CommunityList({ state }: { state: ZEMCom
     <div
       ref={box}
       style={{ position: "absolute", inset: 0 }}
-      onScrollCapture={onScroll}
       onKeyDown={onKeyDown}
       onPointerDownCapture={() => {
         keyTarget.current = null;
@@ -178,7 +245,7 @@ const CommunityList = observer(function CommunityList({ state }: { state: ZEMCom
       >
         <div role="region" aria-label={StringTr.tr("a11y_community_video")}>
           {items.map((item, i) => (
-            <FeedSlot key={itemKey(item)} state={state} item={item} index={i} size={size} built={Math.abs(i - current) <= BUILT_NEIGHBOURS} />
+            <FeedSlot key={itemKey(item)} state={state} item={item} index={i} size={size} built={Math.abs(i - centre) <= BUILT_NEIGHBOURS} />
           ))}
         </div>
       </PullRefreshList>

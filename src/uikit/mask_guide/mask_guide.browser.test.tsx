@@ -82,7 +82,9 @@ const guideShown = () => document.querySelector("[data-mask-guide]") !== null;
 describe("the coach-mark guide", () => {
   test("leaves the step's hole clear, darkens the rest to 80 %, and moves the hole at each tap", async () => {
     const { onFinish } = showGuide([playKey, voiceKey]);
-    await vi.waitFor(() => expect(maskAlpha(80, 325)).toBe(0));
+    // The mask paints once the area's size is known; an unpainted canvas is clear everywhere.
+    await vi.waitFor(() => expect(maskAlpha(20, 100)).toBe(204));
+    expect(maskAlpha(80, 325)).toBe(0);
     expect(maskAlpha(34, 325)).toBe(0); // inside the 8 px margin
     expect(maskAlpha(33, 293)).toBeGreaterThan(100); // cut off by the round corner
     expect(maskAlpha(20, 100)).toBe(204);

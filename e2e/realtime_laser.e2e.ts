@@ -97,6 +97,8 @@ describe("the live page's laser", () => {
     await expect.poll(() => live.getByRole("tab", { name: "Auto" }).getAttribute("aria-selected"), STATE).toBe("true");
     await expect.poll(() => inHost<unknown>(page, `device.record.dps["247"]`), STATE).toBe(1);
     await expect.poll(status, STATE).toBe(1);
+    // The page has heard the laser is on (as the owner sees it) before the tap that stops it.
+    await expect.poll(() => laser.getAttribute("aria-pressed"), STATE).toBe("true");
 
     await laser.click();
     await expect.poll(status, STATE).toBe(0);
@@ -113,6 +115,7 @@ describe("the live page's laser", () => {
     // Answered once on this phone: the next play's stop asks nothing.
     await laser.click();
     await expect.poll(status, STATE).toBe(1);
+    await expect.poll(() => laser.getAttribute("aria-pressed"), STATE).toBe("true");
     await laser.click();
     await expect.poll(status, STATE).toBe(0);
     await expect.poll(() => strip.getAttribute("data-content"), STATE).toBe("voicePicker");

@@ -103,3 +103,43 @@ const ENCODINGS = [
 ] as const;
 
 export const median = (xs: readonly number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/**
+ * The sandbox server and a frozen Vite server of the app with React's production build, on free
+ * ports, for benches that open the app as the dev stack serves it. Its dependency cache is a
+ * folder of its own: the production build of the dependencies must not replace the one the
+ * developers' servers share. `close` stops both and removes the folder.
+ */
+export async function startProductionDevStack(name: string): Promise<{ appUrl: string; close(): Promise<void> }> {
+  const { mkdtemp, rm } = await import("node:fs/promises");
+  const { tmpdir } = await import("node:os");
+  const { join } = await import("node:path");
+  const { fileURLToPath } = await import("node:url");
+  const { createServer } = await import("vite");
+  const { listenSandboxServer } = await import("../scripts/stack");
+  // Read by Vite's React plugin and its dependency bundler when the server is made.
+  process.env.NODE_ENV = "production";
+  const sandbox = await listenSandboxServer(0, false);
+  const cacheDir = await mkdtemp(join(tmpdir(), `${name}-`));
+  const vite = await createServer({
+    root: fileURLToPath(new URL("..", import.meta.url)),
+    configFile: fileURLToPath(new URL("../vite.config.ts", import.meta.url)),
+    cacheDir,
+    mode: "production",
+    logLevel: "error",
+    clearScreen: false,
+    // Frozen: an edit made meanwhile can neither reload the page nor give a module a second instance.
+    server: { host: "127.0.0.1", port: 0, hmr: false, watch: null },
+    define: { "import.meta.env.VITE_ZEM_SERVER_URL": JSON.stringify(sandbox.url) },
+  });
+  await vite.listen();
+  const address = vite.httpServer?.address();
+  return {
+    appUrl: `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}/`,
+    async close() {
+      await vite.close();
+      await sandbox.close();
+      await rm(cacheDir, { recursive: true, force: true });
+    },
+  };
+}

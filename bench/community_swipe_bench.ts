@@ -9,15 +9,9 @@
  * per swipe (the browser's own count of script time) at the start and after 230 clips, with goals.
  * Run: `npx tsx bench/community_swipe_bench.ts`
  */
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { createServer } from "vite";
 import { DEMO_SIGN_IN_SCRIPT } from "../sandbox/demo_sign_in";
-import { listenSandboxServer } from "../scripts/stack";
 import { endStartUpPrompts } from "../e2e/start_up_prompts";
-import { launchChromium } from "./browser_bench_env";
+import { launchChromium, startProductionDevStack } from "./browser_bench_env";
 
 const MEASURED = 15;
 /** Frames the clip is watched after each glide ends. */
@@ -29,26 +23,8 @@ const GROWTH_GOAL = 1.3;
 
 const line = (name: string, value: string, goal: string, met: boolean) => console.log(`${name.padEnd(40)} ${value.padStart(12)}   goal ${goal.padEnd(10)} ${met ? "met" : "NOT met"}`);
 
-// Read by Vite's React plugin and its dependency bundler when the server is made.
-process.env.NODE_ENV = "production";
-const sandbox = await listenSandboxServer(0, false);
-// A cache of its own: the production build of the dependencies must not replace the one the
-// developers' servers share.
-const cacheDir = await mkdtemp(join(tmpdir(), "community-swipe-bench-"));
-const vite = await createServer({
-  root: fileURLToPath(new URL("..", import.meta.url)),
-  configFile: fileURLToPath(new URL("../vite.config.ts", import.meta.url)),
-  cacheDir,
-  mode: "production",
-  logLevel: "error",
-  clearScreen: false,
-  // Frozen: an edit made meanwhile can neither reload the page nor give a module a second instance.
-  server: { host: "127.0.0.1", port: 0, hmr: false, watch: null },
-  define: { "import.meta.env.VITE_ZEM_SERVER_URL": JSON.stringify(sandbox.url) },
-});
-await vite.listen();
-const address = vite.httpServer?.address();
-const appUrl = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}/?appVersion=100.3.0`;
+const stack = await startProductionDevStack("community-swipe-bench");
+const appUrl = `${stack.appUrl}?appVersion=100.3.0`;
 const browser = await launchChromium();
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: "en-US" });
@@ -147,8 +123,6 @@ try {
   line(`script per swipe after ${FAR} / at start`, `${growth.toFixed(2)}x`, `<= ${GROWTH_GOAL}x`, growth <= GROWTH_GOAL);
 } finally {
   await browser.close();
-  await vite.close();
-  await sandbox.close();
-  await rm(cacheDir, { recursive: true, force: true });
+  await stack.close();
 }
 process.exit(0);

@@ -9,16 +9,10 @@
  * task under 50 ms is not reported), each with its goal.
  * Run: `npx tsx bench/pet_life_list_bench.ts`
  */
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { createServer } from "vite";
 import { DEMO_SIGN_IN_SCRIPT } from "../sandbox/demo_sign_in";
 import { BUSY_DAY, GENERATED_BUSY_CLIPS } from "../sandbox/server/generated_clips";
-import { listenSandboxServer } from "../scripts/stack";
 import { endStartUpPrompts } from "../e2e/start_up_prompts";
-import { launchChromium } from "./browser_bench_env";
+import { launchChromium, startProductionDevStack } from "./browser_bench_env";
 
 /** The busy day of clips.json holds 438 clips of its own. */
 const BUSY_DAY_CLIPS = 438 + GENERATED_BUSY_CLIPS;
@@ -34,26 +28,8 @@ const inApp = (body: string) => `(async () => {
   ${body}
 })()`;
 
-// Read by Vite's React plugin and its dependency bundler when the server is made.
-process.env.NODE_ENV = "production";
-const sandbox = await listenSandboxServer(0, false);
-// A cache of its own: the production build of the dependencies must not replace the one the
-// developers' servers share.
-const cacheDir = await mkdtemp(join(tmpdir(), "pet-life-list-bench-"));
-const vite = await createServer({
-  root: fileURLToPath(new URL("..", import.meta.url)),
-  configFile: fileURLToPath(new URL("../vite.config.ts", import.meta.url)),
-  cacheDir,
-  mode: "production",
-  logLevel: "error",
-  clearScreen: false,
-  // Frozen: an edit made meanwhile can neither reload the page nor give a module a second instance.
-  server: { host: "127.0.0.1", port: 0, hmr: false, watch: null },
-  define: { "import.meta.env.VITE_ZEM_SERVER_URL": JSON.stringify(sandbox.url) },
-});
-await vite.listen();
-const address = vite.httpServer?.address();
-const appUrl = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}/`;
+const stack = await startProductionDevStack("pet-life-list-bench");
+const appUrl = stack.appUrl;
 const browser = await launchChromium();
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: "en-US" });
@@ -143,8 +119,6 @@ try {
   line("longest task scrolling to the end", taskText(scrolling), `<= ${TASK_GOAL_MS} ms`, longest(scrolling) <= TASK_GOAL_MS && total === BUSY_DAY_CLIPS);
 } finally {
   await browser.close();
-  await vite.close();
-  await sandbox.close();
-  await rm(cacheDir, { recursive: true, force: true });
+  await stack.close();
 }
 process.exit(0);

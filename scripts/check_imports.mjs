@@ -1,25 +1,26 @@
 // Imports go one way: platform <- utils/constant/config <- bridge/service/models <- pages.
-// This walks src/ and fails on an import that points the wrong way, on a view under
-// src/page/ or src/uikit/ that reaches the container, and on any import cycle that exists
-// at run time (type-only imports are erased by the compiler; `import()` is a lazy edge that
-// cannot close a cycle while modules load, but its layer is still checked).
+// This walks src/ and sandbox/ and fails on an import that points the wrong way, on a view
+// under src/page/ or src/uikit/ that reaches the container, on src/ reaching sandbox/, on the
+// sandbox's host and server reaching into each other (sandbox/shared sits below both), and on
+// any import cycle that exists at run time (type-only imports are erased by the compiler;
+// `import()` is a lazy edge that cannot close a cycle while modules load, but its layer is
+// still checked).
 // `--report` prints the cycles counting type imports too, without failing on them.
+// `--areas` checks the walls between page areas instead (see areaReport) and prints the plan.
 import { readdirSync, readFileSync, statSync } from "node:fs";
-import { dirname, join, relative, resolve } from "node:path";
+import { dirname, join, relative, resolve, sep } from "node:path";
+import { fileURLToPath } from "node:url";
 import ts from "typescript";
 
-const src = resolve(new URL("../src", import.meta.url).pathname);
-const report = process.argv.includes("--report");
-
-/** Layer of a file by its first folder under src/ (files at src/ root are the shell: highest). */
-function layer(file) {
-  const rel = relative(src, file).split("/");
-  const top = rel.length > 1 ? rel[0] : rel[0].replace(/\.tsx?$/, "");
+/** Layer of a file under src/ by its first folder (files at src/ root are the shell: highest). */
+export function srcLayer(rel) {
+  const parts = rel.split("/");
+  const top = parts.length > 1 ? parts[0] : parts[0].replace(/\.tsx?$/, "");
   // The translation table is a shell utility that every layer reads.
   if (top === "app_translations") return 1;
   if (top === "platform") return 0;
   // A page is a view wherever its folder puts it (the tab-flag page lives with the flags).
-  if (/_page\.tsx$/.test(file)) return 3;
+  if (/_page\.tsx$/.test(rel)) return 3;
   if (["utils", "constant", "config", "i18n"].includes(top)) return 1;
   // The bridge sits below the services: it may not reach up into them.
   if (top === "bridge") return 2;
@@ -28,17 +29,51 @@ function layer(file) {
   return 3; // pages, dialogs, uikit and the shell's root files
 }
 
+/**
+ * Part of the sandbox a file belongs to: "fixtures" (the demo world's data), "shared" (below
+ * both stand-ins), "host" (the simulated phone), "devices" (the host's simulated devices,
+ * host/modules/iot/), "server" (the stand-in server) or "top" (the browser entry and the files
+ * that wire the two stand-ins together, which may reach both).
+ */
+export function sandboxPart(rel) {
+  const top = rel.split("/")[0];
+  if (rel.startsWith("host/modules/iot/")) return "devices";
+  return ["fixtures", "shared", "host", "server"].includes(top) ? top : "top";
+}
+
+/**
+ * What a sandbox part may import of the other parts (its own part always). The host never
+ * reaches the server. The server reads a device's own facts (its cloud record paths, product
+ * ids, the demo home's devices) from the simulated devices, since a device and its cloud agree
+ * on them; the rest of the host stays out of it.
+ */
+const sandboxReach = {
+  fixtures: [],
+  shared: ["fixtures"],
+  devices: ["fixtures", "shared", "host"],
+  host: ["fixtures", "shared", "devices"],
+  server: ["fixtures", "shared", "devices"],
+  top: ["fixtures", "shared", "host", "devices", "server"],
+};
+
 function* files(dir) {
-  for (const name of readdirSync(dir)) {
+  let names;
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return;
+  }
+  for (const name of names) {
     const p = join(dir, name);
     if (statSync(p).isDirectory()) yield* files(p);
-    else if (/\.(ts|tsx)$/.test(name) && !/\.test\.tsx?$/.test(name) && !/_test_env\.tsx?$/.test(name)) yield p;
+    else if (/\.(ts|tsx)$/.test(name) && !/\.d\.ts$/.test(name) && !/\.test\.tsx?$/.test(name) && !/_test_env\.tsx?$/.test(name)) yield p;
   }
 }
 
-function resolveFile(from, spec) {
-  const base = resolve(dirname(from), spec);
-  for (const c of [base, `${base}.ts`, `${base}.tsx`, join(base, "index.ts"), join(base, "index.tsx")]) {
+function resolveFile(root, from, spec) {
+  // "/src/…" is a path from the project root, as the dev server serves it.
+  const base = spec.startsWith("/") ? join(root, spec) : resolve(dirname(from), spec);
+  for (const c of [base, `${base}.ts`, `${base}.tsx`, join(base, "index.ts"), join(base, "index.tsx"), base.replace(/\.js$/, ".ts")]) {
     try {
       if (statSync(c).isFile()) return c;
     } catch {
@@ -48,70 +83,71 @@ function resolveFile(from, spec) {
   return base.replace(/\.js$/, ".ts");
 }
 
-/** Every relative import of a file: { spec, kind: "value" | "type" | "lazy" }. */
-function importsOf(file, text) {
-  const sf = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, file.endsWith("x") ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+const bindingNames = (elements) => elements.map((e) => ({ name: (e.propertyName ?? e.name).text, type: e.isTypeOnly }));
+
+/**
+ * Every relative (or root-absolute) import of a file:
+ * { spec, kind: "value" | "type" | "lazy", names: [{ name, type }] }.
+ */
+export function importsOf(file, text) {
+  const sf = ts.createSourceFile(file, text, { languageVersion: ts.ScriptTarget.Latest, jsDocParsingMode: ts.JSDocParsingMode.ParseNone }, false, file.endsWith("x") ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
   const out = [];
+  const push = (spec, kind, names) => {
+    if (spec.startsWith(".") || spec.startsWith("/")) out.push({ spec, kind, names });
+  };
   const visit = (node) => {
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
       const c = node.importClause;
       let typeOnly = false;
+      const names = [];
       if (c) {
+        if (c.name) names.push({ name: "default", type: c.isTypeOnly });
+        if (c.namedBindings && ts.isNamedImports(c.namedBindings))
+          names.push(...bindingNames(c.namedBindings.elements).map((n) => ({ ...n, type: n.type || c.isTypeOnly })));
+        else if (c.namedBindings) names.push({ name: "*", type: c.isTypeOnly });
         if (c.isTypeOnly) typeOnly = true;
         else if (!c.name && c.namedBindings && ts.isNamedImports(c.namedBindings))
           typeOnly = c.namedBindings.elements.length > 0 && c.namedBindings.elements.every((e) => e.isTypeOnly);
       }
-      out.push({ spec: node.moduleSpecifier.text, kind: typeOnly ? "type" : "value" });
+      push(node.moduleSpecifier.text, typeOnly ? "type" : "value", names);
     } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
       let typeOnly = node.isTypeOnly;
-      if (!typeOnly && node.exportClause && ts.isNamedExports(node.exportClause))
-        typeOnly = node.exportClause.elements.length > 0 && node.exportClause.elements.every((e) => e.isTypeOnly);
-      out.push({ spec: node.moduleSpecifier.text, kind: typeOnly ? "type" : "value" });
+      const named = node.exportClause && ts.isNamedExports(node.exportClause);
+      if (!typeOnly && named) typeOnly = node.exportClause.elements.length > 0 && node.exportClause.elements.every((e) => e.isTypeOnly);
+      const names = named ? bindingNames(node.exportClause.elements).map((n) => ({ ...n, type: n.type || node.isTypeOnly })) : [{ name: "*", type: node.isTypeOnly }];
+      push(node.moduleSpecifier.text, typeOnly ? "type" : "value", names);
     } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
       const a = node.arguments[0];
-      if (a && ts.isStringLiteralLike(a)) out.push({ spec: a.text, kind: "lazy" });
+      if (a && ts.isStringLiteralLike(a)) push(a.text, "lazy", [{ name: "import()", type: false }]);
     } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument) && ts.isStringLiteral(node.argument.literal)) {
-      out.push({ spec: node.argument.literal.text, kind: "type" });
+      const q = node.qualifier ? (ts.isIdentifier(node.qualifier) ? node.qualifier.text : node.qualifier.getText(sf)) : "*";
+      push(node.argument.literal.text, "type", [{ name: q, type: true }]);
     }
-    ts.forEachChild(node, visit);
+    // Declarations sit at the top level; only `import(…)` (a call or a type) hides deeper.
+    else if (deep) ts.forEachChild(node, visit);
   };
-  visit(sf);
+  const deep = text.includes("import(");
+  for (const statement of sf.statements) visit(statement);
   return out;
 }
 
-const bad = [];
-const runtimeEdges = new Map();
-const allEdges = new Map();
-for (const file of files(src)) {
-  const text = readFileSync(file, "utf8");
-  const rel = relative(src, file);
-  const isView = /\.tsx$/.test(file);
-  runtimeEdges.set(file, new Set());
-  allEdges.set(file, new Set());
-  for (const { spec, kind } of importsOf(file, text)) {
-    if (!spec.startsWith(".")) continue;
-    const target = resolveFile(file, spec);
-    if (!target.startsWith(src)) {
-      bad.push(`${rel} imports outside src/: ${spec}`);
-      continue;
+/**
+ * Reads src/ and sandbox/ (or the given folders) under root: Map of file → { rel (from root,
+ * "/"-separated), text, imports: [{ spec, kind, names, target }] }.
+ */
+export function readTree(root, dirs = ["src", "sandbox"]) {
+  const graph = new Map();
+  for (const dir of dirs)
+    for (const file of files(join(root, dir))) {
+      const text = readFileSync(file, "utf8");
+      const imports = importsOf(file, text).map((i) => ({ ...i, target: resolveFile(root, file, i.spec) }));
+      graph.set(file, { rel: relative(root, file).split(sep).join("/"), text, imports });
     }
-    allEdges.get(file).add(target);
-    if (kind === "value") runtimeEdges.get(file).add(target);
-    const from = layer(file);
-    const to = layer(target);
-    if (kind !== "type" && to > from) bad.push(`${rel} (layer ${from}) imports ${spec} (layer ${to})`);
-    if (!isView && /\.tsx$/.test(target) && from < 3) bad.push(`${rel} imports a view: ${spec}`);
-    if (isView && /\/service\/request\//.test(target)) bad.push(`${rel}: views never import service/request/: ${spec}`);
-    if (isView && /^(page|uikit)\//.test(rel) && target === join(src, "platform", "container.ts"))
-      bad.push(`${rel}: views reach logic through useLogic, never the container`);
-  }
-  if (isView && /^(page|uikit)\//.test(rel) && /\bContainerContext\b/.test(text))
-    bad.push(`${rel}: views reach logic through useLogic, never the container's context`);
-  if (/_logic\.ts$/.test(file) && layer(file) > 0 && /from\s+["']react["']/.test(text)) bad.push(`${rel}: logic imports React`);
+  return graph;
 }
 
 /** Strongly connected components of more than one file (or a file importing itself). */
-function cycles(edges) {
+export function cycles(edges) {
   let index = 0;
   const idx = new Map();
   const low = new Map();
@@ -161,17 +197,250 @@ function cycles(edges) {
   return out;
 }
 
-const describe = (comp) => `${comp.length} files: ${comp.map((f) => relative(src, f)).sort().join(", ")}`;
-const runtime = cycles(runtimeEdges);
-for (const comp of runtime) bad.push(`run-time import cycle of ${describe(comp)}`);
-if (report) {
-  const all = cycles(allEdges);
-  console.log(`cycles counting type imports: ${all.length}`);
-  for (const comp of all) console.log(`  ${describe(comp)}`);
+/**
+ * The layer rules over a read tree: { problems: string[], runtime: cycles, all: cycles counting
+ * type imports }.
+ */
+export function checkLayers(root, graph) {
+  const src = join(root, "src");
+  const sandbox = join(root, "sandbox");
+  const inside = (dir, file) => file.startsWith(dir + sep);
+  const bad = [];
+  const runtimeEdges = new Map();
+  const allEdges = new Map();
+  for (const [file, { text, imports }] of graph) {
+    runtimeEdges.set(file, new Set());
+    allEdges.set(file, new Set());
+    const inSrc = inside(src, file);
+    const rel = relative(inSrc ? src : sandbox, file).split(sep).join("/");
+    const isView = /\.tsx$/.test(file);
+    for (const { spec, kind, target } of imports) {
+      allEdges.get(file).add(target);
+      if (kind === "value") runtimeEdges.get(file).add(target);
+      if (inSrc) {
+        if (!inside(src, target)) {
+          bad.push(`${rel} imports outside src/: ${spec}`);
+          continue;
+        }
+        const trel = relative(src, target).split(sep).join("/");
+        const from = srcLayer(rel);
+        const to = srcLayer(trel);
+        if (kind !== "type" && to > from) bad.push(`${rel} (layer ${from}) imports ${spec} (layer ${to})`);
+        if (!isView && /\.tsx$/.test(target) && from < 3) bad.push(`${rel} imports a view: ${spec}`);
+        if (isView && /^service\/request\//.test(trel)) bad.push(`${rel}: views never import service/request/: ${spec}`);
+        if (isView && /^(page|uikit)\//.test(rel) && trel === "platform/container.ts")
+          bad.push(`${rel}: views reach logic through useLogic, never the container`);
+      } else if (inside(sandbox, target)) {
+        // The stand-ins run apart (the host in the page, the server in Node), so neither may
+        // hold the other's code, types included; what both need lives in sandbox/shared
+        // (sandboxReach has the one exception).
+        const from = sandboxPart(rel);
+        const to = sandboxPart(relative(sandbox, target).split(sep).join("/"));
+        if (from !== to && !sandboxReach[from].includes(to)) bad.push(`sandbox/${rel} (${from}) imports ${spec} (${to})`);
+      } else if (!inside(src, target)) bad.push(`sandbox/${rel} imports outside src/ and sandbox/: ${spec}`);
+    }
+    if (inSrc && isView && /^(page|uikit)\//.test(rel) && /\bContainerContext\b/.test(text))
+      bad.push(`${rel}: views reach logic through useLogic, never the container's context`);
+    if (inSrc && /_logic\.ts$/.test(file) && srcLayer(rel) > 0 && /from\s+["']react["']/.test(text)) bad.push(`${rel}: logic imports React`);
+  }
+  const runtime = cycles(runtimeEdges);
+  const name = (f) => relative(root, f).split(sep).join("/");
+  for (const comp of runtime) bad.push(`run-time import cycle of ${comp.length} files: ${comp.map(name).sort().join(", ")}`);
+  return { problems: bad, runtime, all: () => cycles(allEdges) };
 }
-if (bad.length) {
-  console.error(bad.join("\n"));
-  console.error(`\nimport check: ${bad.length} problems (${runtime.length} run-time cycles)`);
-  process.exit(1);
+
+// ---- page areas -------------------------------------------------------------------------
+
+/**
+ * The page area of a path under src/ ("page/home_v2/x.ts" → "home_v2"), or null. The main
+ * page's tabs (page/main/subpage/<tab>/) are areas of their own: each has its own logic and
+ * page, two already plug into the main page through its contribution keys, and other areas
+ * reach the mine tab's modules (feedback, QR scan) without the main page. page/uikit is not an
+ * area: it is the pages' widget kit (pickers, wheels, scroll physics), with no route.
+ */
+export function areaOf(srcRel) {
+  const m = /^page\/([^/]+)\/(?:([^/]+)\/([^/]+)\/)?/.exec(srcRel);
+  if (!m) return null;
+  if (m[1] === "uikit") return null;
+  if (m[1] === "main" && m[2] === "subpage" && m[3]) return `main/subpage/${m[3]}`;
+  return m[1];
 }
-console.log("import layers: ok (0 run-time cycles)");
+
+/** The one module others may import of an area: page/<area>/<last name>_face.ts. */
+export function faceOf(area) {
+  return `page/${area}/${area.split("/").pop()}_face.ts`;
+}
+
+/**
+ * Device model code under page/device/ rather than page: the products' models (`*_model.ts`,
+ * `*_models.ts`, their `model/` folders), beans and the models' loader table. It would move
+ * below the page areas (src/device/), where importing it is legal. A view model (and its test
+ * fake) stays a page's.
+ */
+export function isModelCode(srcRel) {
+  if (!srcRel.startsWith("page/device/") || /_(view|test)_model\.ts$/.test(srcRel)) return false;
+  return /\/(model|bean)\//.test(srcRel) || /_(models?|bean)\.ts$/.test(srcRel) || srcRel === "page/device/device_model_loaders.ts";
+}
+
+/** Who imports from outside src/page's areas, by a label: "src/uikit", "src/routers.ts", … */
+function importerLabel(srcRel) {
+  const area = areaOf(srcRel);
+  if (area) return area;
+  const parts = srcRel.split("/");
+  if (parts[0] === "page") return `src/page/${parts[1]}`;
+  return `src/${parts[0]}`;
+}
+
+const count = (map, key) => map.set(key, (map.get(key) ?? 0) + 1);
+const sortedBy = (map) => [...map].sort((a, b) => b[1] - a[1] || String(a[0]).localeCompare(String(b[0])));
+
+/** Pairs of areas with run-time imports both ways: [[a, b, a → b, b → a]], a before b. */
+function mutualPairs(edges) {
+  const pairs = [];
+  for (const [k, n] of edges) {
+    const [a, b] = k.split("\0");
+    const back = edges.get(`${b}\0${a}`);
+    if (back && a < b) pairs.push([a, b, n, back]);
+  }
+  return pairs.sort((x, y) => x[0].localeCompare(y[0]) || x[1].localeCompare(y[1]));
+}
+
+/**
+ * The walls between page areas: a file outside an area imports it (value, type or lazy) only
+ * through its face; no two areas import each other at run time (type-only imports do not count
+ * for the pair, lazy ones do). Answers { violations: [{ from, fromLabel, fromArea, to, toArea,
+ * kind, names, model }], pairs, pairsOnceModelsMove, modelFolders (folder → model files),
+ * modelUp (model code's run-time imports of page code) }.
+ */
+export function areaReport(root, graph) {
+  const src = join(root, "src");
+  const violations = [];
+  const modelUp = [];
+  const modelFolders = new Map();
+  const edges = new Map(); // "a\0b" → run-time import count
+  const edgesBelow = new Map(); // the same without the imports the models' move takes away
+  for (const [file, { imports }] of graph) {
+    if (!file.startsWith(src + sep)) continue;
+    const rel = relative(src, file).split(sep).join("/");
+    const fromArea = areaOf(rel);
+    const fromModel = isModelCode(rel);
+    if (fromModel) count(modelFolders, rel.split("/").slice(0, -1).join("/"));
+    for (const { kind, names, target } of imports) {
+      if (!target.startsWith(src + sep)) continue;
+      const trel = relative(src, target).split(sep).join("/");
+      const toArea = areaOf(trel);
+      const toModel = isModelCode(trel);
+      if (fromModel && kind !== "type" && trel.startsWith("page/") && !toModel) modelUp.push({ from: rel, to: trel });
+      if (!toArea || toArea === fromArea) continue;
+      if (fromArea && kind !== "type") {
+        count(edges, `${fromArea}\0${toArea}`);
+        if (!fromModel && !toModel) count(edgesBelow, `${fromArea}\0${toArea}`);
+      }
+      if (trel === faceOf(toArea)) continue;
+      violations.push({ from: rel, fromLabel: importerLabel(rel), fromArea, to: trel, toArea, kind, names, model: toModel });
+    }
+  }
+  return { violations, pairs: mutualPairs(edges), pairsOnceModelsMove: mutualPairs(edgesBelow), modelFolders, modelUp };
+}
+
+
+/** The --areas report as lines: grouped violations, mutual pairs, the faces' contents, models. */
+export function formatAreaReport({ violations, pairs, pairsOnceModelsMove, modelFolders, modelUp }) {
+  const lines = [];
+  const byGroup = new Map();
+  for (const v of violations) {
+    const g = byGroup.get(v.fromLabel) ?? new Map();
+    byGroup.set(v.fromLabel, g);
+    count(g, v.toArea);
+  }
+  lines.push("imports that pass by an area's face (importer → area count, …):");
+  for (const [from, g] of [...byGroup].sort((a, b) => a[0].localeCompare(b[0]))) {
+    const total = [...g.values()].reduce((a, b) => a + b, 0);
+    lines.push(`  ${from} (${total}) → ${sortedBy(g).map(([to, n]) => `${to} ${n}`).join(", ")}`);
+  }
+  lines.push("", `areas importing each other at run time (${pairs.length} pairs, imports each way):`);
+  for (const [a, b, ab, ba] of pairs) lines.push(`  ${a} ⇄ ${b} (${ab} / ${ba})`);
+
+  // Per area: the modules others reach and the names they take, so the face can be read off.
+  // Lazy imports are the route table's and the start-up list's chunks: one line per area.
+  lines.push("", "what each face would hold (module [model]: importers; names taken, • type-only):");
+  const byArea = new Map();
+  for (const v of violations) {
+    const e = byArea.get(v.toArea) ?? { mods: new Map(), lazy: new Set(), lazyFrom: new Set(), total: 0 };
+    byArea.set(v.toArea, e);
+    e.total++;
+    if (v.kind === "lazy") {
+      e.lazy.add(v.to);
+      e.lazyFrom.add(v.fromLabel);
+      continue;
+    }
+    const m = e.mods.get(v.to) ?? { importers: new Set(), names: new Map(), imports: 0 };
+    e.mods.set(v.to, m);
+    m.importers.add(v.fromLabel);
+    m.imports++;
+    for (const n of v.names) {
+      const prev = m.names.get(n.name);
+      // A name counts as type-only while every import of it is.
+      const type = n.type || v.kind === "type";
+      m.names.set(n.name, prev === undefined ? type : prev && type);
+    }
+  }
+  for (const [area, e] of [...byArea].sort((a, b) => a[0].localeCompare(b[0]))) {
+    lines.push(`  ${faceOf(area)} (${e.total} imports)`);
+    if (e.lazy.size) lines.push(`    lazy chunks: ${e.lazy.size} modules for ${[...e.lazyFrom].sort().join(", ")}`);
+    for (const [mod, m] of [...e.mods].sort((a, b) => b[1].imports - a[1].imports || a[0].localeCompare(b[0]))) {
+      const names = [...m.names].sort((a, b) => a[0].localeCompare(b[0])).map(([n, t]) => (t ? `•${n}` : n));
+      const model = isModelCode(mod) ? " [model]" : "";
+      lines.push(`    ${mod.slice(area.length + 6)}${model}: ${[...m.importers].sort().join(", ")}; ${names.join(", ")}`);
+    }
+  }
+
+  // The device models moved below the areas: their imports become legal, and so may pairs.
+  const models = violations.filter((v) => v.model);
+  const reached = new Map();
+  for (const v of models) count(reached, v.to.split("/").slice(0, -1).join("/"));
+  lines.push("", `device model code (folder: files, imports from other areas): ${models.length} imports would be legal from below the areas`);
+  for (const [folder, n] of [...modelFolders].sort((a, b) => (reached.get(b[0]) ?? 0) - (reached.get(a[0]) ?? 0) || a[0].localeCompare(b[0])))
+    lines.push(`  ${folder}/: ${n} files, ${reached.get(folder) ?? 0} imports`);
+  const left = new Set(pairsOnceModelsMove.map(([a, b]) => `${a}\0${b}`));
+  const gone = pairs.filter(([a, b]) => !left.has(`${a}\0${b}`));
+  lines.push(`  pairs gone once they move: ${gone.length}${gone.length ? ` (${gone.map(([a, b]) => `${a} ⇄ ${b}`).join(", ")})` : ""}`);
+  const up = new Map();
+  for (const u of modelUp) count(up, u.to);
+  lines.push(`  model code importing page code (must go first): ${modelUp.length}${up.size ? `: ${sortedBy(up).map(([t, n]) => `${t} ${n}`).join(", ")}` : ""}`);
+
+  const sum = (list) => {
+    const k = new Map();
+    for (const v of list) count(k, v.kind);
+    return `${list.length} (${["value", "type", "lazy"].map((x) => `${k.get(x) ?? 0} ${x}`).join(", ")})`;
+  };
+  lines.push(
+    "",
+    `area check: ${violations.length} imports pass by a face: ${sum(violations.filter((v) => v.fromArea))} between areas, ${sum(violations.filter((v) => !v.fromArea))} from outside the areas; ${pairs.length} mutual pairs`,
+  );
+  return lines;
+}
+
+export function main(argv, root = fileURLToPath(new URL("..", import.meta.url))) {
+  if (argv.includes("--areas")) {
+    // The areas are all in src/: the sandbox is not read.
+    const report = areaReport(root, readTree(root, ["src"]));
+    console.log(formatAreaReport(report).join("\n"));
+    return report.violations.length || report.pairs.length ? 1 : 0;
+  }
+  const { problems, runtime, all } = checkLayers(root, readTree(root));
+  if (argv.includes("--report")) {
+    const comps = all();
+    console.log(`cycles counting type imports: ${comps.length}`);
+    for (const comp of comps) console.log(`  ${comp.length} files: ${comp.map((f) => relative(root, f)).sort().join(", ")}`);
+  }
+  if (problems.length) {
+    console.error(problems.join("\n"));
+    console.error(`\nimport check: ${problems.length} problems (${runtime.length} run-time cycles)`);
+    return 1;
+  }
+  console.log("import layers: ok (0 run-time cycles)");
+  return 0;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) process.exit(main(process.argv.slice(2)));

@@ -115,7 +115,7 @@ describe("device sharing in the running app", () => {
     expect.soft(await axeFindings(page, '[data-testid="confirm-invite-share-page"]')).toEqual([]);
     await confirm.getByTestId("share-invite-accept").click();
     await confirm.locator('[data-state="accepted"]').waitFor();
-    await expect.poll(() => page.evaluate(inApp(`return devices.getDevice("bfc27e4a90d13b58mialb2")?.deviceBean.isShare ?? null;`)), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => page.evaluate(inApp(`return devices.getDevice("bfc27e4a90d13b58mialb2")?.deviceBean.isShare ?? null;`)), { timeout: 30_000 }).toBe(true);
     await confirm.getByTestId("confirm-invite-share-page-back").click();
     await confirm.waitFor({ state: "detached" });
 

@@ -121,6 +121,10 @@ describe("the Tavix's cat feeding plan", () => {
 
     // One portion more for the picked package's first meal: its row says so at once.
     const chosen = plan.getByTestId("cat-feed-plan-package").nth(index);
+    // The tab glides the pages to the picked package: tap its meal once the glide has settled.
+    await expect
+      .poll(() => chosen.evaluate((el) => Math.abs(el.getBoundingClientRect().left - (el.parentElement?.getBoundingClientRect().left ?? 0)) < 1), { timeout: 15_000 })
+      .toBe(true);
     const rows = chosen.getByTestId("feed-plan-meal-row");
     const count = await rows.count();
     await chosen.getByTestId("feed-plan-meal-edit").first().click();

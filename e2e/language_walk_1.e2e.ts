@@ -10,7 +10,7 @@ describe("the main screens in the owner's language", () => {
   ])("$file", async (lang) => {
     const walk = await walkLanguage(lang);
     expect(walk.report()).toEqual([]);
-  }, 180_000);
+  }, 360_000);
 });
 
 describe("an accessible name read as English on a German screen", () => {

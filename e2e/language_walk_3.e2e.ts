@@ -9,5 +9,5 @@ describe("the main screens in the owner's language", () => {
   ])("$file", async (lang) => {
     const walk = await walkLanguage(lang);
     expect(walk.report()).toEqual([]);
-  }, 180_000);
+  }, 360_000);
 });

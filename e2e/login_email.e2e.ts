@@ -28,7 +28,8 @@ const DEMO_PASSWORD = "ZemDemo-2024";
 /** The store phone's start: the launcher hands a signed-out user to "/login". */
 async function openLogin(): Promise<Page> {
   const page = await openApp("/");
-  await page.locator('[data-route="/login"]').waitFor({ timeout: 15_000 });
+  // The route's layer shows before its page's code has loaded: wait for the page itself.
+  await page.locator('[data-route="/login"]').getByTestId("email-login").waitFor({ timeout: 15_000 });
   return page;
 }
 

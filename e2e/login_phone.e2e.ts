@@ -51,7 +51,8 @@ async function smsCodeSince(to: string, since: number): Promise<string> {
 async function openPhoneSignIn(): Promise<Page> {
   const page = await openApp("/?channel=china");
   await page.getByTestId("privacy-consent-agree").click();
-  await page.locator('[data-route="/thirdLogin"]').waitFor({ timeout: 15_000 });
+  // The route's layer shows before its page's code has loaded: wait for the page itself.
+  await page.locator('[data-route="/thirdLogin"]').getByTestId("third-login").waitFor({ timeout: 15_000 });
   return page;
 }
 

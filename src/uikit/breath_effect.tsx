@@ -1,5 +1,5 @@
-import { type ReactNode, useEffect, useState } from "react";
-import { AnimationController } from "./animation_controller";
+import { type ReactNode, useEffect } from "react";
+import { useAnimationController } from "./use_animation_controller";
 import { useAnimationValue } from "./use_animation_value";
 
 export interface BreathEffectProps {
@@ -12,12 +12,11 @@ export interface BreathEffectProps {
 
 /** Fades its content between `minOpacity` and fully visible, back and forth, for ever. */
 export function BreathEffect({ builder, duration, minOpacity }: BreathEffectProps) {
-  const [controller] = useState(() => new AnimationController({ duration }));
+  const controller = useAnimationController(duration);
   const t = useAnimationValue(controller);
   useEffect(() => {
     controller.duration = duration;
     controller.repeat({ reverse: true });
   }, [controller, duration]);
-  useEffect(() => () => controller.dispose(), [controller]);
   return <div style={{ opacity: minOpacity + (1 - minOpacity) * t }}>{builder()}</div>;
 }

@@ -1,6 +1,6 @@
 import type { AnimationItem } from "lottie-web";
-import { useEffect, useRef, useState } from "react";
-import { AnimationController } from "./animation_controller";
+import { useEffect, useRef } from "react";
+import { useAnimationController } from "./use_animation_controller";
 
 export interface LottieBuilderWidgetProps {
   /** Screen units. */
@@ -21,7 +21,7 @@ export interface LottieBuilderWidgetProps {
  * off, it winds back. Built already active it shows its first frame until toggled.
  */
 export function LottieBuilderWidget({ width, height, assetPath, duration, active, repeat, repeatFrom }: LottieBuilderWidgetProps) {
-  const [controller] = useState(() => new AnimationController({ duration }));
+  const controller = useAnimationController(duration);
   controller.duration = duration;
   const latest = useRef({ active, repeat, repeatFrom });
   latest.current = { active, repeat, repeatFrom };
@@ -40,10 +40,7 @@ export function LottieBuilderWidget({ width, height, assetPath, duration, active
         controller.forward(0);
       }
     });
-    return () => {
-      stopListening();
-      controller.dispose();
-    };
+    return stopListening;
   }, []);
 
   const shownActive = useRef(active);

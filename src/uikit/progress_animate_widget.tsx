@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from "react";
-import { AnimationController } from "./animation_controller";
+import { useAnimationController } from "./use_animation_controller";
 import { useAnimationValue } from "./use_animation_value";
 
 export interface ProgressAnimateWidgetProps {
@@ -15,7 +15,7 @@ export interface ProgressAnimateWidgetProps {
  * changed: a stage's progress ring keeps running while just its target is corrected.
  */
 export function ProgressAnimateWidget({ builder, duration, from, to }: ProgressAnimateWidgetProps) {
-  const [controller] = useState(() => new AnimationController({ duration }));
+  const controller = useAnimationController(duration);
   const [range, setRange] = useState({ from, to });
   const t = useAnimationValue(controller);
 
@@ -26,8 +26,6 @@ export function ProgressAnimateWidget({ builder, duration, from, to }: ProgressA
     controller.reset();
     controller.forward();
   }, [range]);
-
-  useEffect(() => () => controller.dispose(), [controller]);
 
   return <>{builder(range.from + (range.to - range.from) * t)}</>;
 }

@@ -1,7 +1,8 @@
 import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useRef } from "react";
 import { StringTr } from "../app_translations";
+import { disposeWithView, useViewController } from "./use_view_controller";
 
 /** Where the header (pull down) or footer (pull up) stands. */
 export type PullRefreshStatus = "idle" | "pulling" | "ready" | "refreshing" | "success" | "failed";
@@ -145,6 +146,11 @@ function capture(el: HTMLElement | null, pointerId: number): void {
   }
 }
 
+/** A pull controller of the view's own, its timer ended when the view goes. */
+export function usePullRefreshController(): PullRefreshController {
+  return useViewController(() => new PullRefreshController(), disposeWithView);
+}
+
 const ICONS: Record<PullRefreshStatus, string> = { idle: "↓", pulling: "↓", ready: "↑", refreshing: "⟳", success: "✓", failed: "✕" };
 
 /**
@@ -153,7 +159,7 @@ const ICONS: Record<PullRefreshStatus, string> = { idle: "↓", pulling: "↓", 
  * pen and touch all pull.
  */
 export const PullRefreshList = observer(function PullRefreshList(props: PullRefreshListProps) {
-  const [own] = useState(() => new PullRefreshController());
+  const own = usePullRefreshController();
   const c = props.controller ?? own;
   const height = props.headerHeight ?? 60;
   const color = props.color ?? "#999999";
@@ -161,8 +167,6 @@ export const PullRefreshList = observer(function PullRefreshList(props: PullRefr
   const scroller = useRef<HTMLDivElement>(null);
   const drag = useRef<{ id: number; startY: number } | null>(null);
   const enabled = props.enablePullDown !== false && props.onRefresh !== undefined;
-
-  useEffect(() => () => own.dispose(), [own]);
 
   const run = (): void => {
     const onRefresh = props.onRefresh;

@@ -24,6 +24,7 @@ import { HomeV2Page } from "./home_v2_page";
 import { HomeV2SideRefreshes } from "./home_v2_seams";
 import { HOME_V2_TRACE_MODULE } from "./home_v2_traces";
 import { homeV2ContainerViews } from "./home_v2_view_services";
+import { appHomeV2PageDeps } from "./home_v2_view_state";
 
 /** The dashboard's calls over the app's server API. */
 export function homeV2ServerApi(): HomeV2Api {
@@ -62,6 +63,7 @@ export function homeV2AppDeps(container: Container = appContainer): HomeV2LogicD
     traceOnce: (kind, event, source, args, key) => HomeTraceTracker.reportOnce(HOME_V2_TRACE_MODULE, kind, event, source, args, key),
     sideRefreshes: () => container.all(HomeV2SideRefreshes),
     views: homeV2ContainerViews(container),
+    pageDeps: (logic) => appHomeV2PageDeps(logic),
   };
 }
 

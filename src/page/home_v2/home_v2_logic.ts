@@ -17,6 +17,7 @@ import type { HomeV2SideRefresh } from "./home_v2_seams";
 import { HomeV2TraceObserver } from "./home_v2_trace_observer";
 import type { HomeV2TraceSource } from "./home_v2_traces";
 import type { HomeV2ViewServices } from "./home_v2_view_services";
+import type { HomeV2PageDeps } from "./home_v2_view_state";
 import { textOfUnknown } from "../../platform/safe_text";
 
 // The dashboard's views draw these records; they read them through the logic, not the wire layer.
@@ -83,6 +84,8 @@ export interface HomeV2LogicDeps {
   sideRefreshes(): readonly HomeV2SideRefresh[];
   /** What the dashboard's views reach beyond this logic. */
   views: HomeV2ViewServices;
+  /** What the page's state reaches, for the page this logic serves; absent in tests of the logic alone. */
+  pageDeps?(logic: HomeV2Logic): HomeV2PageDeps;
 }
 
 const tabName = (index: number): string => (index === 0 ? "data" : index === 1 ? "device" : "unknown");
@@ -290,6 +293,13 @@ export class HomeV2Logic extends PageLogic implements HomeV2TraceSource {
     this.cachedZoneId = null;
     await this.groups.loadHomeGroupsResolvingScope({ force: true });
     await this.loadAllInOneHome({ force: true });
+  }
+
+  /** What the page's state reaches (the app's services the binding handed in). */
+  pageStateDeps(): HomeV2PageDeps {
+    const make = this._deps.pageDeps;
+    if (!make) throw new Error("HomeV2Logic was made without the page's dependencies");
+    return make(this);
   }
 
   // ---- read across the parts ----

@@ -10,7 +10,6 @@ import { HomeV2LogicContext } from "./home_v2_context";
 import { HomeV2Logic } from "./home_v2_logic";
 import {
   _HomeV2PageState,
-  appHomeV2PageDeps,
   HOME_V2_PET_TABS_INSET,
   type HomeV2PageDeps,
   homeV2CollapseProgress,
@@ -22,6 +21,7 @@ import { AllInOneHeader } from "./widgets/header";
 import { AllInOneNewUserGuide } from "./widgets/new_user_guide";
 import { PetTabs, petTabsLoading } from "./widgets/pet_tab";
 import { UserInfoBar } from "./widgets/user_bar";
+import { useViewController } from "../../uikit/use_view_controller";
 
 const sp = IntFit.sp;
 export const HOME_V2_BACKGROUND = "#EAF7F7";
@@ -36,10 +36,15 @@ export interface HomeV2PageProps {
   readonly deps?: HomeV2PageDeps;
 }
 
+/** The page's state over what the binding handed the logic for it (a test's own `deps` instead). */
+function useHomeV2PageState(deps: HomeV2PageDeps | undefined): _HomeV2PageState {
+  const logic = useLogic(HomeV2Logic);
+  return useViewController(() => new _HomeV2PageState(deps ?? logic.pageStateDeps()));
+}
+
 /** The home dashboard: header, user bar, collapsing pet header and the data and device tabs. */
 export const HomeV2Page = observer(function HomeV2Page({ deps }: HomeV2PageProps = {}) {
-  const found = useLogic(HomeV2Logic);
-  const [state] = useState(() => new _HomeV2PageState(deps ?? appHomeV2PageDeps(found)));
+  const state = useHomeV2PageState(deps);
   const guideKey = useRef<HTMLElement | null>(null);
   const userBarAnchor = useRef<HTMLElement | null>(null);
   useEffect(() => {

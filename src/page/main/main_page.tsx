@@ -1,7 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type PointerEvent, useEffect, useRef } from "react";
 import { StringTr } from "../../app_translations";
-import { DeviceInfo } from "../../bridge/device_info";
 import { AppColors, AppTextColors } from "../../constant/app_colors";
 import { PageLabel } from "../../models/page_label";
 import { type EventBus, EventBusMsg } from "../../platform/event_bus";
@@ -13,6 +12,7 @@ import { IntFit } from "../../utils/size_extension";
 import { _MainState } from "./main_state";
 import type { MainTabChoice } from "./main_tab_pages";
 import { MinePage } from "./subpage/mine/mine_page";
+import { useViewController } from "../../uikit/use_view_controller";
 
 const sp = (v: number) => IntFit.sp(v);
 const COMMUNITY_TAB_ICON = "images/icon_video_play.png";
@@ -37,7 +37,7 @@ export const MainPageView = observer(function MainPageView({ state, isChina, bus
     state.start();
     return () => state.dispose();
   }, [state]);
-  const china = isChina ?? DeviceInfo.instance.isChina();
+  const china = isChina ?? state.isChina;
   return (
     <FocusDetector onFocusGained={() => state.onMainFocusGained()}>
       <div data-testid="main-page" style={pageStyle}>
@@ -51,18 +51,23 @@ export const MainPageView = observer(function MainPageView({ state, isChina, bus
 
 // ---- pager ----
 
+/** The keys of the tab pages built so far, kept for the main page's life. */
+function useBuiltTabKeys(): Set<string> {
+  return useViewController(() => new Set<string>());
+}
+
 /** One page per tab; a page is built the first time it shows and then kept, hidden, when another shows. */
 const MainPager = observer(function MainPager({ state }: { state: _MainState }) {
   const tabs = state.tabs;
   const page = state.pageController.page;
-  const built = useRef(new Set<string>());
+  const built = useBuiltTabKeys();
   const pages = tabs.map((label, index) => ({ label, index, key: pageKey(state, label) }));
   const shown = pages[page] ?? pages[0];
-  if (shown) built.current.add(shown.key);
+  if (shown) built.add(shown.key);
   return (
     <div data-testid="main-pager" style={pagerStyle}>
       {pages
-        .filter((p) => built.current.has(p.key))
+        .filter((p) => built.has(p.key))
         .map((p) => {
           const selected = p === shown;
           return (

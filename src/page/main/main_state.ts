@@ -132,6 +132,11 @@ export class _MainState extends Disposable {
     return this._deps.app().activityStatus?.tabUrl ?? "";
   }
 
+  /** A mainland-China phone (the shop tab's look). */
+  get isChina(): boolean {
+    return this._deps.isChina();
+  }
+
   get homeChoice() {
     return homeTabChoice(this._deps.tabFlags()?.isHomeV2 ?? false, this._deps.tabPages());
   }

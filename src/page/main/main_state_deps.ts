@@ -48,6 +48,8 @@ export interface MainStateDeps {
   lifecycle: (listener: (state: MainLifecycleState) => void) => () => void;
   isResumed: () => boolean;
   isKR: () => boolean;
+  /** A mainland-China phone: the shop tab's icons and colours differ. */
+  isChina: () => boolean;
   points: () => MainPointsHooks | null;
   requireVideoPinAgain: () => ((model: DeviceModel) => void) | null;
   sls: (event: string, value?: string, args?: SlsArgsMap | null) => Promise<void>;
@@ -101,6 +103,7 @@ export function localMainStateDeps(): MainStateDeps {
     lifecycle: documentLifecycle,
     isResumed: () => typeof document === "undefined" || document.visibilityState !== "hidden",
     isKR: () => DeviceInfo.instance.isKR(),
+    isChina: () => DeviceInfo.instance.isChina(),
     points: () => null,
     requireVideoPinAgain: () => null,
     sls: (event, value, args) => zemSls2(event, value, args),

@@ -14,7 +14,7 @@ import { PetLifeRoutes } from "../../route_paths";
 import { imageAssetUrl } from "../../uikit/bottom_dialog/asset_image";
 import { FocusDetector } from "../../uikit/focus_detector";
 import { ZEMLoadingSpinner } from "../../uikit/loading/loading_widget";
-import { PullRefreshController, PullRefreshList } from "../../uikit/pull_refresh_list";
+import { PullRefreshList, usePullRefreshController } from "../../uikit/pull_refresh_list";
 import { IntFit, SizeExtension } from "../../utils/size_extension";
 import { PetLifeV2Logic } from "./pet_life_v2_logic";
 import { type PetLifeDaySection, type PetLifeHourBlock, petLifeFeedStableKey, petLifeIsSameFeed } from "./pet_life_v2_timeline";
@@ -394,7 +394,7 @@ const Body = observer(function Body({ logic }: { readonly logic: PetLifeV2Logic 
   });
   const frame = useRef<HTMLDivElement | null>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const [refresh] = useState(() => new PullRefreshController());
+  const refresh = usePullRefreshController();
   // The logic follows the list's scrolling (the floating header, loading more) and ends its pull.
   useLayoutEffect(() => {
     const list = frame.current?.querySelector<HTMLElement>("[data-testid='pet-life-list']") ?? null;
@@ -408,7 +408,6 @@ const Body = observer(function Body({ logic }: { readonly logic: PetLifeV2Logic 
       list.removeEventListener("scroll", onScroll);
       if (logic.refreshController === refresh) logic.refreshController = null;
       logic.scrollPosition = null;
-      refresh.dispose();
     };
   }, [logic, refresh]);
   // Tiles stay plain pictures until the player page is built. One handler for every tile, so a

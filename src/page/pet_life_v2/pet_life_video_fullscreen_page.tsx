@@ -5,7 +5,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { useBoxSize } from "../../uikit/use_box_size";
-import { type CSSProperties, createRef, useEffect, useLayoutEffect, useReducer, useState } from "react";
+import { type CSSProperties, createRef, useEffect, useLayoutEffect, useReducer } from "react";
 import { StringTr } from "../../app_translations";
 import type { FeedsModel } from "../../models/feeds_model";
 import { Disposable } from "../../platform/disposable";
@@ -23,6 +23,7 @@ import { PetLifeVideoFullscreenLogic } from "./pet_life_video_fullscreen_logic";
 import { nextFrame, PetLifeCoverRevealState } from "./widgets/pet_life_cover_reveal";
 import { _PetLifePinLockedBox } from "./widgets/pet_life_pin_lock";
 import { _PetLifeCoverImage, _PetLifeDetectOverlayLayer, playerKey, useCoverReveal } from "./widgets/pet_life_video_area";
+import { disposeWithView, useViewController } from "../../uikit/use_view_controller";
 
 const sp = IntFit.sp;
 const rpx = (n: number) => SizeExtension.setRpx(n);
@@ -137,11 +138,15 @@ export class _PetLifeVideoFullscreenPageState extends Disposable {
   }
 }
 
-export const PetLifeVideoFullscreenPage = observer(function PetLifeVideoFullscreenPage() {
-  const found = useLogic(PetLifeVideoFullscreenLogic);
+/** The page's scroll and paging state over its logic, redrawing the page when its footer changes; ended with the page. */
+function usePetLifeVideoFullscreenPageState(): _PetLifeVideoFullscreenPageState {
+  const logic = useLogic(PetLifeVideoFullscreenLogic);
   const [, redraw] = useReducer((x: number) => x + 1, 0);
-  const [state] = useState(() => new _PetLifeVideoFullscreenPageState(found, redraw));
-  useEffect(() => () => state.dispose(), [state]);
+  return useViewController(() => new _PetLifeVideoFullscreenPageState(logic, redraw), disposeWithView);
+}
+
+export const PetLifeVideoFullscreenPage = observer(function PetLifeVideoFullscreenPage() {
+  const state = usePetLifeVideoFullscreenPageState();
   const logic = state.logic;
   const actions = useLogic(PetLifeClipActions);
   const navigator = useNavigator();

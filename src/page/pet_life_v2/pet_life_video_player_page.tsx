@@ -31,6 +31,7 @@ import {
 } from "./widgets/pet_life_video_area";
 import { _petLifeCoverProvider, _petLifeWindowIndexes } from "./widgets/pet_life_video_parts";
 import { _PetLifePinLockedBox } from "./widgets/pet_life_pin_lock";
+import { disposeWithView, useViewController } from "../../uikit/use_view_controller";
 
 const rpx = (n: number) => SizeExtension.setRpx(n);
 const sp = IntFit.sp;
@@ -88,10 +89,14 @@ export class _PetLifeVideoPlayerPageState extends Disposable {
   }
 }
 
+/** The pager's scroll state over the page's logic, ended with the page. */
+function usePetLifeVideoPlayerPageState(): _PetLifeVideoPlayerPageState {
+  const logic = useLogic(PetLifeVideoPlayerLogic);
+  return useViewController(() => new _PetLifeVideoPlayerPageState(logic), disposeWithView);
+}
+
 export const PetLifeVideoPlayerPage = observer(function PetLifeVideoPlayerPage() {
-  const found = useLogic(PetLifeVideoPlayerLogic);
-  const [state] = useState(() => new _PetLifeVideoPlayerPageState(found));
-  useEffect(() => () => state.dispose(), [state]);
+  const state = usePetLifeVideoPlayerPageState();
   const logic = state.logic;
   const actions = useLogic(PetLifeClipActions);
   const navigator = useNavigator();

@@ -36,6 +36,7 @@ import {
   kMenuVerticalPadding,
   type Rect,
 } from "./dropdown_menu_layout";
+import { useViewController } from "../../uikit/use_view_controller";
 
 export interface DropdownMenuItemProps<T> {
   readonly value: T;
@@ -250,8 +251,13 @@ export function DropdownButton<T>(props: DropdownButtonProps<T>) {
   );
 }
 
+/** Where the open menu sits, worked out once from the button it opened from. */
+function useDropdownGeometry<T>(args: MenuArgs<T>): _DropdownRoute {
+  return useViewController(() => new _DropdownRoute(args.items.length, args.itemHeight, args.buttonRect, args.selectedIndex, args.menuWidth));
+}
+
 function DropdownMenu<T>({ args, close }: { args: MenuArgs<T>; close: DialogCloser<_DropdownRouteResult<T>> }) {
-  const [geometry] = useState(() => new _DropdownRoute(args.items.length, args.itemHeight, args.buttonRect, args.selectedIndex, args.menuWidth));
+  const geometry = useDropdownGeometry(args);
   const [, setHeights] = useState<readonly number[]>(geometry.itemHeights);
   const list = useRef<HTMLDivElement>(null);
   const background = useRef<HTMLDivElement>(null);

@@ -12,6 +12,7 @@ import { WHEEL_MAX_FLING_VELOCITY, WHEEL_MIN_FLING_VELOCITY, WHEEL_TOUCH_SLOP } 
 import { type WheelRange, wheelLayoutRange, wheelMaxScrollExtent, wheelMinScrollExtent } from "./list_wheel_geometry";
 import { capturePointer } from "./pointer_capture";
 import { VelocityTracker } from "./velocity_tracker";
+import { useViewController } from "../../uikit/use_view_controller";
 
 export type WheelAxis = "horizontal" | "vertical";
 
@@ -59,12 +60,17 @@ function rangeOf(props: ListWheelViewportProps, along: number): WheelRange | nul
 // The mouse wheel has no release: the strip snaps once the wheel has been still this long.
 const MOUSE_WHEEL_SETTLE_MS = 120;
 
+/** The elements of the items now built, by index, kept for the viewport's life. */
+function useShownItemElements(): Map<number, HTMLDivElement> {
+  return useViewController(() => new Map<number, HTMLDivElement>());
+}
+
 export function ListWheelViewport(props: ListWheelViewportProps) {
   const { axis, position, itemExtent, count } = props;
   const host = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ along: 0, cross: 0 });
   const [, forceRender] = useReducer((n: number) => n + 1, 0);
-  const items = useRef(new Map<number, HTMLDivElement>());
+  const items = useShownItemElements();
   const rendered = useRef<WheelRange | null>(null);
   const latest = useRef(props);
   latest.current = props;
@@ -95,7 +101,7 @@ export function ListWheelViewport(props: ListWheelViewportProps) {
     const paintAll = () => {
       const { paint } = latest.current;
       const { along, cross } = sizeRef.current;
-      for (const [i, el] of items.current) {
+      for (const [i, el] of items) {
         const p = paint(i, along, cross, position.pixels);
         el.style.transform = p.transform;
         el.style.opacity = String(p.opacity);
@@ -214,8 +220,8 @@ export function ListWheelViewport(props: ListWheelViewportProps) {
           key={i}
           data-wheel-index={i}
           ref={(node) => {
-            if (node) items.current.set(i, node);
-            else items.current.delete(i);
+            if (node) items.set(i, node);
+            else items.delete(i);
           }}
           style={{ ...itemBase, ...box, transform: p.transform, opacity: p.opacity }}
         >

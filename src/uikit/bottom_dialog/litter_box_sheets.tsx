@@ -28,6 +28,7 @@ import {
 import { showSheet } from "./sheet";
 import { SheetButton, SheetTitleRow, sheetGap } from "./sheet_parts";
 import { SheetTimePicker, SheetWheelPicker } from "./sheet_pickers";
+import { disposeWithView, useViewController } from "../use_view_controller";
 
 export const TY_PIR_ERROR_GUIDES: readonly string[] = [
   "images/ty_pir_error_guide_1.webp",
@@ -187,18 +188,20 @@ export function showLitterBoxSmoothSandBottomDialog(level: number, { navigator }
 
 const SAND_ITEM = 48;
 
+/** The strip's scroll controller, starting at `level` and disposed with the sheet. */
+function useSmoothSandController(level: number): HorizontalFixedExtentScrollController {
+  return useViewController(() => new HorizontalFixedExtentScrollController(smoothSandIndex(level)), disposeWithView);
+}
+
 export function SmoothSandSheet({ level, onDone }: { level: number; onDone: (level: number) => void }) {
-  const [controller] = useState(() => new HorizontalFixedExtentScrollController(smoothSandIndex(level)));
+  const controller = useSmoothSandController(level);
   const [centre, setCentre] = useState(controller.initialItem);
   useEffect(() => {
     // The look follows the item under the centre while the strip moves, not only at rest.
     const off = controller.addListener(() => {
       if (controller.positions.length === 1) setCentre(controller.selectedItem);
     });
-    return () => {
-      off();
-      controller.dispose();
-    };
+    return off;
   }, [controller]);
   const itemExtent = IntFit.sp(SAND_ITEM);
   const box = IntFit.sp(40);

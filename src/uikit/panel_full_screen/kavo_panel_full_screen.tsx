@@ -5,7 +5,7 @@
  */
 import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type PointerEvent as ReactPointerEvent, type RefObject, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type PointerEvent as ReactPointerEvent, type RefObject, useEffect, useRef } from "react";
 import { StringTr } from "../../app_translations";
 import { zemSls2, zemSls3 } from "../../bridge/zem_sls";
 import type { MediaPlayerLike } from "../../platform/media_player";
@@ -15,6 +15,7 @@ import { LoopingLottie } from "../loading/loading_widget";
 import { VIDEO_LOADING_LOTTIE, VIDEO_PLAY_ICON } from "../panel_player2/kavo_panel_frame";
 import { isPlayable, type KavoPanelData, KavoPanelState, SEEK_POSITION_KEY } from "../panel_player2/kavo_panel_state";
 import { KavoSlider2, sliderFraction } from "../slider/kavo_slider2";
+import { useViewController } from "../use_view_controller";
 
 const sp = IntFit.sp;
 export const SPEED_RATES = [2.0, 1.5, 1.0, 0.5] as const;
@@ -193,10 +194,14 @@ export interface KavoPanelFullScreenProps {
 
 const SHOWS_PLAY: ReadonlySet<string> = new Set(["paused", "completed", "error", "stopped"]);
 
+/** The full-screen panel's state for as long as it is mounted, attached to its player meanwhile. */
+function useKavoPanelFullScreenState({ player, data, videoId, like, telemetry }: KavoPanelFullScreenProps): KavoPanelFullScreenState {
+  return useViewController(() => new KavoPanelFullScreenState(player, data, videoId, like, telemetry), (s) => s.attach());
+}
+
 export const KavoPanelFullScreen = observer(function KavoPanelFullScreen(props: KavoPanelFullScreenProps) {
   const { player, data, videoId, like, onLike, onDownload, telemetry } = props;
-  const [state] = useState(() => new KavoPanelFullScreenState(player, data, videoId, like, telemetry));
-  useEffect(() => state.attach(), [state]);
+  const state = useKavoPanelFullScreenState(props);
   useEffect(() => state.followLike(like), [state, like]);
   const s = state._state;
   return (

@@ -3,7 +3,7 @@
  * centred play button covering the panel, and a bottom bar over a dark gradient.
  */
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
 import { StringTr } from "../../app_translations";
 import { AppColors } from "../../constant/app_colors";
 import type { MediaPlayerLike } from "../../platform/media_player";
@@ -24,10 +24,9 @@ export interface KavoPanelProps {
 
 /** The panel's state for as long as it is mounted with this player and data. */
 export function useKavoPanelState(player: MediaPlayerLike, data: KavoPanelData, options: KavoPanelOptions): KavoPanelState {
-  const [first] = useState(() => new KavoPanelState(player, data, options));
-  const held = useRef(first);
+  const held = useRef<KavoPanelState | null>(null);
   // Another player or data store is another clip: a fresh state, set up as a new panel would be.
-  if (held.current.player !== player || held.current.data !== data) held.current = new KavoPanelState(player, data, options);
+  if (held.current === null || held.current.player !== player || held.current.data !== data) held.current = new KavoPanelState(player, data, options);
   const state = held.current;
   useEffect(() => state.attach(), [state]);
   return state;

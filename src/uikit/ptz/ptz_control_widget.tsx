@@ -11,6 +11,7 @@ import { AppColors } from "../../constant/app_colors";
 import { PTZ_RELEASE } from "../../product/zarn_ptz_command";
 import { IntFit, SizeExtension } from "../../utils/size_extension";
 import { BreathEffect } from "../breath_effect";
+import { useViewController } from "../use_view_controller";
 
 export interface PtzControlWidgetProps {
   readonly onStatusChanged: (status: number) => void;
@@ -59,10 +60,15 @@ export class PtzControlWidgetState {
   }
 }
 
-export const PtzControlWidget = observer(function PtzControlWidget(props: PtzControlWidgetProps) {
+/** The pad's state, always reporting to the latest `onStatusChanged`. */
+function usePtzControlWidgetState(props: PtzControlWidgetProps): PtzControlWidgetState {
   const [latest] = useState(() => ({ props }));
   latest.props = props;
-  const [state] = useState(() => new PtzControlWidgetState(() => latest.props.onStatusChanged));
+  return useViewController(() => new PtzControlWidgetState(() => latest.props.onStatusChanged));
+}
+
+export const PtzControlWidget = observer(function PtzControlWidget(props: PtzControlWidgetProps) {
+  const state = usePtzControlWidgetState(props);
   const ptzWidget = _baseStack(state, props.showBreath, props.useGestureLayer ? _diagonalGestureLayer(state) : _legacy4DirectionLayer(state));
   return (
     <div

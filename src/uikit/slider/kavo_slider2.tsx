@@ -11,6 +11,7 @@ import type { AppRoute, Navigator } from "../../platform/navigator";
 import { NavigatorContext, RouteContext, useLogic } from "../../platform/use_logic";
 import { IntFit, screenWidth } from "../../utils/size_extension";
 import { CustomPaint, type CustomPainter, type PaintCanvas, type PaintSize } from "../custom_paint";
+import { useViewController } from "../use_view_controller";
 
 export const VIDEO_SLIDE_BAR_ACTION = "video_slide_bar_action";
 /** Left and right inset of the drawing area; touches are measured inside it. */
@@ -131,11 +132,17 @@ export class _KavoSliderState {
   }
 }
 
-export function KavoSlider2({ value, max, active, onChanged, onChangeEnd }: KavoSlider2Props) {
+/** The slider's drag state over its latest inputs, and whether a drag is on. */
+function useKavoSliderState(latest: SliderInputs): { state: _KavoSliderState; dragging: boolean } {
   const [dragging, setDragging] = useState(false);
-  const inputs = useRef<SliderInputs>({ value, max, onChanged, onChangeEnd });
-  inputs.current = { value, max, onChanged, onChangeEnd };
-  const [state] = useState(() => new _KavoSliderState(() => inputs.current, setDragging));
+  const inputs = useRef(latest);
+  inputs.current = latest;
+  const state = useViewController(() => new _KavoSliderState(() => inputs.current, setDragging));
+  return { state, dragging };
+}
+
+export function KavoSlider2({ value, max, active, onChanged, onChangeEnd }: KavoSlider2Props) {
+  const { state, dragging } = useKavoSliderState({ value, max, onChanged, onChangeEnd });
   const press = useRef<{ id: number; x: number; moved: boolean } | null>(null);
   const box = useRef<HTMLDivElement>(null);
   const bus = useLogic(EventBus);

@@ -4,11 +4,12 @@
  * user's pets, a tag with the pet's name. The analysis interpolates between its own frames, so
  * there is no holdover or smoothing here.
  */
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import type { VideoAnalysisObject, VideoAnalysisResult } from "../../models/video_analysis_result";
 import type { MediaPlayerLike } from "../../platform/media_player";
 import { CustomPaint, type CustomPainter, type PaintSize } from "../custom_paint";
 import { bracketSegments } from "../corner_brackets";
+import { useViewController } from "../use_view_controller";
 
 const BOX_COLOR = "rgba(255, 128, 14, 1)"; // 0xFFFF800E
 const TAG_COLOR = "rgba(255, 128, 14, 0.902)"; // 0xE6FF800E
@@ -240,17 +241,23 @@ export class _VideoAnalysisOverlayState {
   }
 }
 
+/** The overlay's state, following the latest player and analysis; its ticker runs while mounted. */
+function useVideoAnalysisOverlayState(player: MediaPlayerLike, analysis: VideoAnalysisResult): _VideoAnalysisOverlayState {
+  const [, setBuild] = useState(0);
+  const state = useViewController(
+    () => new _VideoAnalysisOverlayState(player, analysis, () => setBuild((n) => n + 1)),
+    (s) => {
+      s.initState();
+      return () => s.dispose();
+    },
+  );
+  state.update(player, analysis);
+  return state;
+}
+
 /** Stacked over the video view, filling it. */
 export function VideoAnalysisOverlay({ player, analysis, trackToPet, petNamesById, showBoxes }: VideoAnalysisOverlayProps) {
-  const [, setBuild] = useState(0);
-  const [state] = useState(() => new _VideoAnalysisOverlayState(player, analysis, () => setBuild((n) => n + 1)));
-  state.update(player, analysis);
-
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
-
+  const state = useVideoAnalysisOverlayState(player, analysis);
   const objects = state._objects;
   const pic = analysis.stats;
   if (objects.length === 0 || pic.width < 1 || pic.height < 1) return <div data-testid="video-analysis-overlay" style={{ width: 0, height: 0 }} />;

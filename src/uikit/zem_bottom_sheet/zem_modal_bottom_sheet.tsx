@@ -16,6 +16,7 @@ import type { Navigator } from "../../platform/navigator";
 import { useRoute } from "../../platform/use_logic";
 import { dialogNavigator } from "../bottom_dialog/dialog_navigator";
 import { closeDialogRoute, type DialogCloser } from "../bottom_dialog/dialog_route";
+import { useViewController } from "../use_view_controller";
 import { BottomSheetDrag, DragVelocityTracker } from "./bottom_sheet_drag";
 import { _BottomSheetSuspendedCurve, linearCurve, modalBottomSheetCurve, type SheetCurve } from "./bottom_sheet_suspended_curve";
 import { _ModalBottomSheetLayout } from "./modal_bottom_sheet_layout";
@@ -217,12 +218,17 @@ interface DragState {
   started: boolean;
 }
 
+/** The surface's own velocity tracker, one per mounted sheet. */
+function useDragVelocityTracker(): DragVelocityTracker {
+  return useViewController(() => new DragVelocityTracker());
+}
+
 /** The sheet's surface: draws the content and follows vertical drags. */
 export const BottomSheet = memo(function BottomSheet(props: BottomSheetProps) {
   const { animationController: controller, enableDrag = true } = props;
   const surfaceRef = useRef<HTMLDivElement>(null);
   const drag = useRef<DragState | null>(null);
-  const tracker = useRef(new DragVelocityTracker());
+  const tracker = useDragVelocityTracker();
   const callbacks = useRef(props);
   callbacks.current = props;
 
@@ -243,13 +249,13 @@ export const BottomSheet = memo(function BottomSheet(props: BottomSheetProps) {
         onPointerDown: (e: ReactPointerEvent<HTMLDivElement>) => {
           if (!e.isPrimary || e.button !== 0) return;
           drag.current = { pointerId: e.pointerId, startY: e.clientY, lastY: e.clientY, started: false };
-          tracker.current.reset();
-          tracker.current.add(e.timeStamp, e.clientY);
+          tracker.reset();
+          tracker.add(e.timeStamp, e.clientY);
         },
         onPointerMove: (e: ReactPointerEvent<HTMLDivElement>) => {
           const d = drag.current;
           if (!d || d.pointerId !== e.pointerId) return;
-          tracker.current.add(e.timeStamp, e.clientY);
+          tracker.add(e.timeStamp, e.clientY);
           if (!d.started) {
             const slop = e.pointerType === "touch" ? TOUCH_DRAG_SLOP : MOUSE_DRAG_SLOP;
             if (Math.abs(e.clientY - d.startY) < slop) return;
@@ -271,8 +277,8 @@ export const BottomSheet = memo(function BottomSheet(props: BottomSheetProps) {
         },
         onPointerUp: (e: ReactPointerEvent<HTMLDivElement>) => {
           if (drag.current?.pointerId !== e.pointerId) return;
-          tracker.current.add(e.timeStamp, e.clientY);
-          finish(tracker.current.velocity(e.timeStamp));
+          tracker.add(e.timeStamp, e.clientY);
+          finish(tracker.velocity(e.timeStamp));
         },
         onPointerCancel: (e: ReactPointerEvent<HTMLDivElement>) => {
           if (drag.current?.pointerId !== e.pointerId) return;

@@ -4,7 +4,6 @@
  */
 import { AppColors } from "../../../constant/app_colors";
 import { observer } from "mobx-react-lite";
-import { useMemo } from "react";
 import { StringTr } from "../../../app_translations";
 import { TextStyles } from "../../../constant/text_styles";
 import { CustomPaint } from "../../../uikit/custom_paint";
@@ -31,6 +30,7 @@ import {
 } from "./toilet_count_charts_parts";
 import { _formatTrendTooltipDate, _tooltipLeft } from "./toilet_detail_shared";
 import { SpreadLabels, ToiletEmptyChart, _ToiletDetailChartTooltip, _ToiletDetailPointMarker, useBoxWidth, useChartSelection } from "./toilet_detail_shared_widgets";
+import { usePainter } from "../../../uikit/use_view_controller";
 
 const u = IntFit.sp;
 const THEME = "#FF7600";
@@ -107,6 +107,11 @@ function WeekSelection({ bars, index, width }: { bars: WeekBars; index: number; 
   );
 }
 
+/** The month chart's grid, painted again only when the screen's ratio changes. */
+function useMonthGridPainter(ratio: number): _MonthGridPainter {
+  return usePainter(() => new _MonthGridPainter(ratio), [ratio]);
+}
+
 export const _CountLineChart = observer(function _CountLineChart({ toiletTrend, avgDailyToiletCount }: CountChartProps) {
   const ratio = SizeExtension.ratio;
   const [measure, W] = useBoxWidth();
@@ -115,7 +120,7 @@ export const _CountLineChart = observer(function _CountLineChart({ toiletTrend, 
   // A fresh list at every build: the line repaints with each new reply.
   const points = monthPoints(values, yMax, ratio);
   const selection = useChartSelection((tx) => _selectPoint(tx, points, ratio));
-  const grid = useMemo(() => new _MonthGridPainter(ratio), [ratio]);
+  const grid = useMonthGridPainter(ratio);
   const line = new _MonthToiletTrendPainter(points, ratio);
   if (toiletTrend.length === 0) return <ToiletEmptyChart />;
   const H = u(MONTH_PLOT_HEIGHT);

@@ -5,7 +5,6 @@
  */
 import { AppColors } from "../../../constant/app_colors";
 import { observer } from "mobx-react-lite";
-import { useMemo } from "react";
 import { StringTr } from "../../../app_translations";
 import { TextStyles } from "../../../constant/text_styles";
 import { CustomPaint } from "../../../uikit/custom_paint";
@@ -23,6 +22,7 @@ import {
   daySelectionLayout,
 } from "./toilet_detail_day_time_chart_parts";
 import { SpreadLabels, _ToiletDetailChartTooltip, _ToiletDetailPointMarker, useBoxWidth, useChartSelection } from "./toilet_detail_shared_widgets";
+import { usePainter } from "../../../uikit/use_view_controller";
 
 export type { ToiletDayTimeEvent };
 
@@ -42,13 +42,18 @@ export interface ToiletDetailDayTimeChartProps {
   readonly chartHeight?: number;
 }
 
+/** The day's chart, painted again only when its events or scale change. */
+function useDayTimeChartPainter(events: ToiletDetailDayTimeChartProps["events"], yMax: number, height: number, gridRows: number, ratio: number): _DayTimeChartPainter {
+  return usePainter(() => new _DayTimeChartPainter(events, yMax, height, gridRows, ratio), [events, yMax, height, gridRows, ratio]);
+}
+
 export const _ToiletDetailDayTimeChart = observer(function _ToiletDetailDayTimeChart({ events, yStep, yMax, gridRows = 5, chartHeight = 160 }: ToiletDetailDayTimeChartProps) {
   const ratio = SizeExtension.ratio;
   const H = u(chartHeight);
   const geometry = { yMax, chartHeight: H, unit: ratio };
   const [measure, W] = useBoxWidth();
   const selection = useChartSelection((tx, ty, width) => _selectEvent(events, tx, ty, width - DAY_LEFT_AXIS, geometry));
-  const painter = useMemo(() => new _DayTimeChartPainter(events, yMax, H, gridRows, ratio), [events, yMax, H, gridRows, ratio]);
+  const painter = useDayTimeChartPainter(events, yMax, H, gridRows, ratio);
   const index = selection.selectedIndex;
   const selected = index !== null && index < events.length ? events[index] : null;
   const layout = selected !== null && W > 0 ? daySelectionLayout(selected, W, geometry) : null;

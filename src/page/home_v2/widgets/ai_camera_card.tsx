@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useRef } from "react";
 import { StringTr } from "../../../app_translations";
 import { FocusDetector } from "../../../uikit/focus_detector";
 import { RealVideoWidget } from "../../../uikit/real_video_widget/real_video_widget";
@@ -7,8 +7,9 @@ import { disableVideoWidget } from "../../../uikit/realtime_state/realtime_state
 import { TavixDeviceModel } from "../../device/tavix/model/tavix_device_model";
 import { IntFit } from "../../../utils/size_extension";
 import type { AiCameraCardEnv } from "./ai_camera_card_env";
-import { AI_CAMERA_FULL_CARD_MIN_WIDTH, _AiCameraCardState, aiCameraCardSize } from "./ai_camera_card_state";
+import { AI_CAMERA_FULL_CARD_MIN_WIDTH, type AiCameraCardSize, _AiCameraCardState, aiCameraCardSize } from "./ai_camera_card_state";
 import { type AiCameraDeviceModel, aiCameraBatteryMode } from "./ai_camera_device_gate";
+import { useViewController } from "../../../uikit/use_view_controller";
 
 export interface AiCameraCardProps {
   readonly device: AiCameraDeviceModel;
@@ -23,15 +24,22 @@ export interface AiCameraCardProps {
 
 const sp = IntFit.sp;
 
-/** One camera of the dashboard: its cover or live video, or its offline or privacy panel. */
-export const AiCameraCard = observer(function AiCameraCard({ device, autoStartPreview, onTap, width, height, env }: AiCameraCardProps) {
-  const size = aiCameraCardSize(width, sp(AI_CAMERA_FULL_CARD_MIN_WIDTH));
-  const [state] = useState(() => new _AiCameraCardState(device, { autoStartPreview, size }, env));
+/** The card's state for its first device and env, mounted with the card and following its options. */
+function useAiCameraCardState(device: AiCameraDeviceModel, autoStartPreview: boolean, size: AiCameraCardSize, env: AiCameraCardEnv): _AiCameraCardState {
+  const state = useViewController(() => new _AiCameraCardState(device, { autoStartPreview, size }, env));
+  // The options are brought up to date before the card first mounts.
   useEffect(() => state.update({ autoStartPreview, size }), [state, autoStartPreview, size]);
   useEffect(() => {
     state.mount();
     return () => state.unmount();
   }, [state]);
+  return state;
+}
+
+/** One camera of the dashboard: its cover or live video, or its offline or privacy panel. */
+export const AiCameraCard = observer(function AiCameraCard({ device, autoStartPreview, onTap, width, height, env }: AiCameraCardProps) {
+  const size = aiCameraCardSize(width, sp(AI_CAMERA_FULL_CARD_MIN_WIDTH));
+  const state = useAiCameraCardState(device, autoStartPreview, size, env);
   const ref = useRef<HTMLDivElement>(null);
   useVisibleAgain(ref, () => state.onVisibleAgain());
 

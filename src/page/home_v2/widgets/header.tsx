@@ -1,11 +1,13 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, useState } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { StringTr } from "../../../app_translations";
 import { RoutePaths } from "../../../route_paths";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
 import { IntFit } from "../../../utils/size_extension";
 import { useHomeV2Logic } from "../home_v2_context";
+import type { HomeV2Logic } from "../home_v2_logic";
 import { _AllInOneHeaderState } from "./header_state";
+import { useViewController } from "../../../uikit/use_view_controller";
 
 export type { AllInOneHeaderMain } from "./header_state";
 
@@ -78,13 +80,18 @@ function MailIcon() {
   );
 }
 
+/** The bar's state over the dashboard's views, made when the bar is first shown. */
+function useAllInOneHeaderState(views: HomeV2Logic["views"]): _AllInOneHeaderState {
+  return useViewController(() => new _AllInOneHeaderState(views));
+}
+
 /**
  * The dashboard's pinned top bar: logo, message centre and add device. Buttons whose page is not
  * in the app are left out.
  */
 export function AllInOneHeader() {
   const logic = useHomeV2Logic();
-  const [state] = useState(() => new _AllInOneHeaderState(logic.views));
+  const state = useAllInOneHeaderState(logic.views);
   const canOpenMessages = logic.views.navigator()?.hasRoute(RoutePaths.webPage) === true;
   const canAdd = logic.views.navigator()?.hasRoute(RoutePaths.deviceFound) === true;
   return (

@@ -3,7 +3,7 @@
  * side by side; a card of a kind the home has no device of offers to buy one.
  */
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type KeyboardEvent, useEffect, useState } from "react";
+import type { CSSProperties, KeyboardEvent } from "react";
 import { StringTr } from "../../../app_translations";
 import { AppColors, AppTextColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
@@ -17,8 +17,9 @@ import type { HomeV2Logic } from "../home_v2_logic";
 import { showFeedingDeviceListSheet, showToiletDeviceListSheet } from "./device_list_sheet";
 import { type TodayOverviewCardModel, _TodayOverviewSectionState, todayOverviewBadgeKind, todayOverviewUnitText } from "./today_overview_state";
 import { TodayCheckCircleIcon, TodayChevronIcon, TodayLockIcon, TodayWarningIcon } from "./today_icons";
+import { useViewController } from "../../../uikit/use_view_controller";
 
-function makeState(logic: HomeV2Logic): _TodayOverviewSectionState {
+function makeTodayOverviewState(logic: HomeV2Logic): _TodayOverviewSectionState {
   const deviceService = logic.deviceService;
   const lookup = { getDeviceByUUid: (uuid: string) => deviceService.getDeviceByUUid(uuid) };
   // Looked up at the tap: the sheet opens on the navigator the app has then.
@@ -31,16 +32,23 @@ function makeState(logic: HomeV2Logic): _TodayOverviewSectionState {
   });
 }
 
+/** The section's state over the dashboard logic, `mounted` while the section is shown. */
+function useTodayOverviewSectionState(logic: HomeV2Logic): _TodayOverviewSectionState {
+  return useViewController(
+    () => makeTodayOverviewState(logic),
+    (state) => {
+      state.mounted = true;
+      return () => {
+        state.mounted = false;
+        state.dispose();
+      };
+    },
+  );
+}
+
 export const TodayOverviewSection = observer(function TodayOverviewSection() {
   const logic = useHomeV2Logic();
-  const [state] = useState(() => makeState(logic));
-  useEffect(() => {
-    state.mounted = true;
-    return () => {
-      state.mounted = false;
-      state.dispose();
-    };
-  }, [state]);
+  const state = useTodayOverviewSectionState(logic);
   const cards = state.cards;
   const title = (
     <div style={{ ...TextStyles.W600, fontSize: IntFit.sp(17), color: AppColors.textColor1, margin: `${IntFit.sp(16)}px 0 ${IntFit.sp(10)}px` }}>

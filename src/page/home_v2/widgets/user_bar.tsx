@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type ComponentType, type RefObject, useEffect, useState } from "react";
+import type { ComponentType, RefObject } from "react";
 import { StringTr } from "../../../app_translations";
 import { Disposable } from "../../../platform/disposable";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
@@ -10,6 +10,7 @@ import type { HomeV2Logic } from "../home_v2_logic";
 import { UserInfoBarPointsEntry } from "../home_v2_seams";
 import type { HomeV2ViewServices } from "../home_v2_view_services";
 import { _showHomeV2GroupPicker } from "./group_picker";
+import { useViewController } from "../../../uikit/use_view_controller";
 
 const sp = IntFit.sp;
 
@@ -72,13 +73,23 @@ export interface UserInfoBarProps {
   readonly anchor?: GroupNameAnchor;
 }
 
+/**
+ * The bar's state while it is shown. The groups are asked once, when the bar is first shown: a
+ * logic handed in later is not asked by this bar.
+ */
+function useUserInfoBarState(logic: UserInfoBarLogic | null, views: UserInfoBarViews): _UserInfoBarState {
+  return useViewController(
+    () => new _UserInfoBarState(views),
+    (state) => {
+      state._loadGroupsOnce(logic);
+      return () => state.dispose();
+    },
+  );
+}
+
 /** The strip under the header: the shown home group (or the nickname), its picker and points. */
 export const UserInfoBar = observer(function UserInfoBar({ logic, views, anchor }: UserInfoBarProps) {
-  const [state] = useState(() => new _UserInfoBarState(views));
-  // Asked once, when the bar is first shown: a logic handed in later is not asked by this bar.
-  const [logicAtFirstShow] = useState(() => logic);
-  useEffect(() => state._loadGroupsOnce(logicAtFirstShow), [state, logicAtFirstShow]);
-  useEffect(() => () => state.dispose(), [state]);
+  const state = useUserInfoBarState(logic, views);
 
   const name = state.name(logic);
   if (name === "") {

@@ -19,6 +19,7 @@ import type { PetLifeSingleVideoController } from "../pet_life_single_video_cont
 import { petLifeIsSameFeed } from "../pet_life_v2_timeline";
 import { type CoverRevealOptions, type FrameScheduler, PetLifeCoverRevealState } from "./pet_life_cover_reveal";
 import { _duration, _fmt, _petLifeCoverProvider, PET_LIFE_DEFAULT_COVER } from "./pet_life_video_parts";
+import { useViewController } from "../../../uikit/use_view_controller";
 
 const rpx = (n: number) => SizeExtension.setRpx(n);
 
@@ -251,7 +252,7 @@ function usePlayerTimes(player: MediaPlayerLike, follow: () => boolean): _PetLif
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const followRef = useRef(follow);
   followRef.current = follow;
-  const [state] = useState(() => new _PetLifePlayerTimesState(player, () => followRef.current(), redraw));
+  const state = useViewController(() => new _PetLifePlayerTimesState(player, () => followRef.current(), redraw));
   useEffect(() => state.bind(player), [state, player]);
   useEffect(() => () => state.dispose(), [state]);
   return state;

@@ -10,6 +10,7 @@ import type { DialogCloser } from "../../../../uikit/bottom_dialog/dialog_route"
 import { showSheet } from "../../../../uikit/bottom_dialog/sheet";
 import { EDGE_INSETS_ZERO } from "../../../../uikit/bottom_dialog/sheet_layout";
 import { IntFit, screenHeight } from "../../../../utils/size_extension";
+import { useViewController } from "../../../../uikit/use_view_controller";
 
 const sp = IntFit.sp;
 const OPTION_H = 64;
@@ -62,8 +63,13 @@ interface SheetProps {
   readonly close: DialogCloser<number>;
 }
 
+/** The sheet's choice, starting from the pet the record has now. */
+function usePetMatchSheetState(candidates: readonly AnimalModel[], currentPetId: number | null): _ToiletRecordPetMatchSheetState {
+  return useViewController(() => new _ToiletRecordPetMatchSheetState(candidates, currentPetId));
+}
+
 export const _ToiletRecordPetMatchSheet = observer(function _ToiletRecordPetMatchSheet({ candidates, currentPetId, close }: SheetProps) {
-  const [state] = useState(() => new _ToiletRecordPetMatchSheetState(candidates, currentPetId));
+  const state = usePetMatchSheetState(candidates, currentPetId);
   const can = state._canConfirm;
   return (
     <div data-testid="toilet-pet-sheet" style={{ display: "flex", flexDirection: "column" }}>

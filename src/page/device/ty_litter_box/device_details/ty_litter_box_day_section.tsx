@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, Fragment, type ReactNode, useRef, useState } from "react";
+import { type CSSProperties, Fragment, type ReactNode, useState } from "react";
 import { StringTr } from "../../../../app_translations";
 import { AppColors, AppTextColors } from "../../../../constant/app_colors";
 import { TextStyles } from "../../../../constant/text_styles";
@@ -24,6 +24,7 @@ import {
   shortenPlayName,
   TOILET_RECORD,
 } from "./ty_litter_box_device_details_logic";
+import { useViewController } from "../../../../uikit/use_view_controller";
 
 const sp = IntFit.sp;
 const GREY = "#9C9C9C";
@@ -318,8 +319,13 @@ function showTip(key: ElementKey, content: ReactNode): void {
 }
 
 /** The small "i" after a record; the tip it opens hangs under it. */
+/** The anchor of the icon's tip, one per mounted icon. */
+function useTipKey(): ElementKey {
+  return useViewController(() => new ElementKey());
+}
+
 function InfoIcon({ onTap }: { onTap: (key: ElementKey) => void }) {
-  const tipKey = useRef(new ElementKey()).current;
+  const tipKey = useTipKey();
   return (
     <button
       type="button"

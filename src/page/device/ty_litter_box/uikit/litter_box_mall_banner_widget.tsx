@@ -9,6 +9,7 @@ import type { ActivityStatus } from "../../../../models/activity_status";
 import type { Preferences } from "../../../../platform/preferences";
 import { IntFit } from "../../../../utils/size_extension";
 import { checkWebAddress } from "../../../../utils/web_url";
+import { useViewController } from "../../../../uikit/use_view_controller";
 
 const sp = IntFit.sp;
 export const MALL_BANNER_DISMISSED_KEY = "litter_box_mall_banner_dismissed";
@@ -133,12 +134,19 @@ function Carousel({ pictures }: { pictures: readonly string[] }) {
   );
 }
 
+/** The card's state over the env it was first shown with; whether it was closed for good is read once mounted. */
+function useMallBannerState(env: MallBannerEnv): _LitterBoxMallBannerWidgetState {
+  return useViewController(
+    () => new _LitterBoxMallBannerWidgetState(env),
+    (state) => {
+      void state._loadDismissedState();
+    },
+  );
+}
+
 /** The small floating shop card of the TY details page; closed for good by its cross. */
 export const LitterBoxMallBannerWidget = observer(function LitterBoxMallBannerWidget({ env }: { env: MallBannerEnv }) {
-  const [state] = useState(() => new _LitterBoxMallBannerWidgetState(env));
-  useEffect(() => {
-    void state._loadDismissedState();
-  }, [state]);
+  const state = useMallBannerState(env);
   const shown = state.shown();
   if (shown === null) return null;
   return (

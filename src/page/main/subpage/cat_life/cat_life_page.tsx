@@ -16,7 +16,7 @@ import { imageAssetUrl } from "../../../../uikit/bottom_dialog/asset_image";
 import { FocusDetector } from "../../../../uikit/focus_detector";
 import { ZEMLoadingSpinner } from "../../../../uikit/loading/loading_widget";
 import { PointsTaskProgressWidget } from "../../../../uikit/points_task_progress_widget";
-import { PullRefreshController, PullRefreshList } from "../../../../uikit/pull_refresh_list";
+import { PullRefreshList, usePullRefreshController } from "../../../../uikit/pull_refresh_list";
 import { showZemModalBottomSheet } from "../../../../uikit/zem_bottom_sheet/zem_modal_bottom_sheet";
 import { ZEMToast } from "../../../../uikit/zem_toast";
 import { errorText } from "../../../../utils/app_errors";
@@ -351,7 +351,7 @@ const ActivityButton = observer(function CatLifeActivityButton({ logic }: { logi
 function CatLifePageView() {
   const logic = useLogic(CatLifeLogic);
   const listHost = useRef<HTMLDivElement>(null);
-  const [pull] = useState(() => new PullRefreshController());
+  const pull = usePullRefreshController();
   useEffect(() => {
     // The logic's controllers drive this page's list while it is shown.
     const scroll = logic.scrollController;
@@ -366,7 +366,6 @@ function CatLifePageView() {
     return () => {
       if (scroll instanceof CatLifeListScroll) scroll.attach(null);
       if (relay instanceof CatLifeRefreshRelay && relay.target === pull) relay.target = null;
-      pull.dispose();
     };
   }, [logic, pull]);
   const Calendar = buildCalendar;

@@ -12,7 +12,7 @@ import { RoutePaths } from "../../../../route_paths";
 import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
 import { FocusDetector } from "../../../../uikit/focus_detector";
 import { ZEMLoadingSpinner } from "../../../../uikit/loading/loading_widget";
-import { PullRefreshController, PullRefreshList } from "../../../../uikit/pull_refresh_list";
+import { PullRefreshList, usePullRefreshController } from "../../../../uikit/pull_refresh_list";
 import { DraggableFloatingActionButton } from "../../../uikit/draggable_floating_action_button";
 import { HomeCardRegistry } from "../../../device/home_card_registry";
 import { IntFit } from "../../../../utils/size_extension";
@@ -27,6 +27,7 @@ import {
   type HomePageDeps,
   homeListDisplayState,
 } from "./home_page_state";
+import { useViewController } from "../../../../uikit/use_view_controller";
 
 const sp = IntFit.sp;
 const WHITE_CARD: CSSProperties = { background: "#FFFFFF", borderRadius: sp(14), marginBottom: sp(20) };
@@ -78,14 +79,21 @@ function AppHomePage() {
   return <HomePageBody deps={deps} />;
 }
 
+/** The page's state over `deps`, started while the page is shown. */
+function useHomePageState(deps: HomePageDeps): _HomePageState {
+  return useViewController(
+    () => new _HomePageState(deps),
+    (state) => {
+      state.start();
+      return () => state.dispose();
+    },
+  );
+}
+
 function HomePageBody({ deps }: { deps: HomePageDeps }) {
-  const [state] = useState(() => new _HomePageState(deps));
-  const [refreshController] = useState(() => new PullRefreshController());
+  const state = useHomePageState(deps);
+  const refreshController = usePullRefreshController();
   const stackKey = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
   const onRefresh = async () => {
     const ok = await state.onRefresh();
     if (ok) refreshController.refreshCompleted();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, test } from "vitest";
 import { FakeNativeHost } from "../../sandbox/host/fake_native_host";
-import { zemMethodChannel } from "./native_channels";
+import { LOG_BATCH_LINES, zemMethodChannel } from "./native_channels";
 
 const ZEM = "com.quarl.zem.MethodChannel";
 let host: FakeNativeHost;
@@ -34,4 +34,40 @@ test("queued lines, written ones and ones written when sent, reach the native si
     "app.other",
   ]);
   expect(writes).toEqual(["second", "fourth"]);
+});
+
+const sentLines = () => host.callsTo(ZEM, "logger.log").map((a) => (a as { content: string }).content);
+
+test("a burst sends its lines as soon as a batch is full, the rest on the microtask, all in order", async () => {
+  const lines = Array.from({ length: LOG_BATCH_LINES * 2 + 3 }, (_, i) => `line ${i}`);
+  const text = (prefix: string, i: number) => `${prefix} ${i}`;
+  lines.forEach((line, i) => {
+    if (i % 2 === 0) zemMethodChannel.log(line);
+    else zemMethodChannel.logLazy(text, "line", i);
+  });
+  // Two full batches went out in the task that logged them; the last three wait for the microtask.
+  expect(sentLines()).toEqual(lines.slice(0, LOG_BATCH_LINES * 2));
+  await zemMethodChannel.logSettled();
+  expect(sentLines()).toEqual(lines);
+});
+
+test("lines logged while a batch is sent follow it, and a failed line loses no other", async () => {
+  let nested = 0;
+  host.on(ZEM, "logger.log", (args) => {
+    const content = (args as { content: string }).content;
+    if (content === "boom") throw new Error("log service down");
+    // The native side calling back into the app, which logs again while the batch is sent.
+    if (content.startsWith("outer") && nested < 2) zemMethodChannel.log(`nested ${nested++}`);
+    return null;
+  });
+  zemMethodChannel.log("outer 0");
+  zemMethodChannel.log("boom");
+  zemMethodChannel.log("outer 1");
+  await zemMethodChannel.logSettled();
+  await zemMethodChannel.logSettled();
+  expect(sentLines()).toEqual(["outer 0", "boom", "outer 1", "nested 0", "nested 1"]);
+  // The lists of the sent batch are reused: a new line is queued and sent once, not twice.
+  zemMethodChannel.log("after");
+  await zemMethodChannel.logSettled();
+  expect(sentLines().filter((l) => l === "after")).toHaveLength(1);
 });

@@ -3,6 +3,9 @@ import { isJsonMap as isMap } from "../utils/json_reader";
 import { LOG_METHOD, NativeChannel, type NativeMap } from "./native_contract";
 import type { LazyLineWriter } from "./telemetry_sinks";
 
+/** Queued log lines sent at once, without waiting for the microtask, so a long burst is never held whole. */
+export const LOG_BATCH_LINES = 256;
+
 interface LogWaiter {
   resolve(): void;
   reject(e: unknown): void;
@@ -11,10 +14,11 @@ interface LogWaiter {
 /**
  * The general channel, with its native log lines written in batches. Every data-point report
  * logs a line, and a call per line made on the spot costs the report its own promise chain:
- * lines are queued and sent once per microtask, each still as its own "logger.log" call, in
- * the order they were written. Any other call on this channel sends the queued lines first,
- * so the native side still sees every call in the order the app made it (the log upload
- * included).
+ * lines are queued and sent once per microtask (or once `LOG_BATCH_LINES` wait), each still as
+ * its own "logger.log" call (the native log takes one line per call), in the order they were
+ * written. No line waits past the task that logged it, so a page closed or killed between
+ * tasks loses none. Any other call on this channel sends the queued lines first, so the
+ * native side still sees every call in the order the app made it (the log upload included).
  */
 export class ZemMethodChannel extends MethodChannel {
   // The queued lines, in order: a text, or the writer of a line logged as `logLazy`, whose two
@@ -24,6 +28,8 @@ export class ZemMethodChannel extends MethodChannel {
   private _b: unknown[] = [];
   /** Callers waiting for the answer of one queued line, by its place in the queue. */
   private _waiters: Map<number, LogWaiter> | null = null;
+  /** The lists of the last batch sent, emptied, to queue the batch after next in. */
+  private _spare: { lines: (string | LazyLineWriter<unknown, unknown>)[]; a: unknown[]; b: unknown[] } | null = null;
   private _scheduled = false;
   private _inFlight = 0;
   private _onIdle: (() => void)[] = [];
@@ -72,10 +78,30 @@ export class ZemMethodChannel extends MethodChannel {
     const waiters = this._waiters;
     const as = this._a;
     const bs = this._b;
-    this._lines = [];
-    this._a = [];
-    this._b = [];
+    // Lines logged while these are sent (a native call that logs) queue in the spare lists;
+    // a flush inside this one finds no spare and takes new lists.
+    const spare = this._spare;
+    this._spare = null;
+    this._lines = spare?.lines ?? [];
+    this._a = spare?.a ?? [];
+    this._b = spare?.b ?? [];
     this._waiters = null;
+    try {
+      this._send(lines, as, bs, waiters);
+    } finally {
+      lines.length = 0;
+      as.length = 0;
+      bs.length = 0;
+      this._spare = { lines, a: as, b: bs };
+    }
+  }
+
+  private _send(
+    lines: readonly (string | LazyLineWriter<unknown, unknown>)[],
+    as: readonly unknown[],
+    bs: readonly unknown[],
+    waiters: Map<number, LogWaiter> | null,
+  ): void {
     for (let i = 0; i < lines.length; i++) {
       let answer: Promise<unknown>;
       try {
@@ -109,6 +135,10 @@ export class ZemMethodChannel extends MethodChannel {
   }
 
   private _schedule(): void {
+    if (this._lines.length >= LOG_BATCH_LINES) {
+      this.flushLog();
+      return;
+    }
     if (this._scheduled) return;
     this._scheduled = true;
     queueMicrotask(() => {

@@ -1,6 +1,6 @@
 import { DateTime } from "luxon";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { DEBUG_REPORT_DETAIL_MAX, DebugReportLogRecorder, debugRecorderTelemetrySink } from "./debug_report_log_recorder";
+import { DEBUG_REPORT_DETAIL_MAX, DEBUG_REPORT_LOG_MAX_ENTRIES, DebugReportLogRecorder, debugRecorderTelemetrySink } from "./debug_report_log_recorder";
 
 const start = DateTime.fromObject({ year: 2024, month: 6, day: 10, hour: 8, minute: 5, second: 9, millisecond: 123 });
 
@@ -44,5 +44,32 @@ describe("client-log lines written when read", () => {
     expect([lazy!.summary, lazy!.detail, lazy!.type, lazy!.source]).toEqual(['d1 {"4":"done"}', 'd1 {"4":"done"}', "client_log", "zem_log"]);
     void lazy!.toJson();
     expect(write).toHaveBeenCalledTimes(1);
+  });
+
+  test("a full queue drops its oldest entries, lazy or not, and keeps each entry's number, time and text", () => {
+    const write = vi.fn((devId: string, n: number) => `${devId} n=${n}`);
+    const total = DEBUG_REPORT_LOG_MAX_ENTRIES + 3;
+    for (let n = 0; n < total; n++) {
+      if (n % 2 === 0) DebugReportLogRecorder.recordClientLogLazy(write, "d1", n);
+      else DebugReportLogRecorder.recordClientLog(`eager n=${n}`);
+      vi.advanceTimersByTime(1);
+    }
+    const entries = DebugReportLogRecorder.getEntries();
+    expect(entries).toHaveLength(DEBUG_REPORT_LOG_MAX_ENTRIES);
+    const text = (n: number) => (n % 2 === 0 ? `d1 n=${n}` : `eager n=${n}`);
+    // Newest first; the three oldest are gone.
+    for (const [i, n] of [[0, total - 1], [1, total - 2], [entries.length - 1, 3]] as const) {
+      const e = entries[i]!;
+      expect([e.detail, e.summary, e.time.toMillis()]).toEqual([text(n), text(n), start.toMillis() + n]);
+    }
+    const seqs = entries.map((e) => Number(e.id.split("_")[1]));
+    expect(seqs.every((q, i) => i === 0 || q === seqs[i - 1]! - 1)).toBe(true);
+    // Only the entries read were written, each once; a second read gives the same entries.
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(DebugReportLogRecorder.getEntries()[0]).toBe(entries[0]);
+    void DebugReportLogRecorder.toNdjson();
+    const keptLazy = entries.filter((e) => e.detail.startsWith("d1 ")).length;
+    expect(keptLazy).toBe(DEBUG_REPORT_LOG_MAX_ENTRIES / 2);
+    expect(write).toHaveBeenCalledTimes(keptLazy);
   });
 });

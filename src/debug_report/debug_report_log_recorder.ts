@@ -1,5 +1,4 @@
 import { DateTime } from "luxon";
-import { BatchedRing } from "../service/batched_ring";
 import { formatDebugIsoLocalTime } from "../utils/debug_log_format";
 import { keptText } from "../utils/kept_text";
 import type { LazyLineWriter, TelemetrySink } from "../bridge/telemetry_sinks";
@@ -191,10 +190,89 @@ export class DebugReportLogEntry {
   }
 }
 
+/**
+ * The recorder's ring. Most entries are data-point report lines, written far more often than
+ * read: such a line is kept as its writer and its two values in parallel slots with its number
+ * and time, so recording it allocates nothing; its entry is made when the ring is first read
+ * and then kept in the slot. Other entries are kept as made. Once full, the oldest goes.
+ */
+class DebugReportLogRing {
+  private readonly _items: (DebugReportLogEntry | LazyLineWriter<unknown, unknown> | undefined)[];
+  private readonly _a: unknown[];
+  private readonly _b: unknown[];
+  private readonly _seq: Float64Array;
+  private readonly _at: Float64Array;
+  /** Index of the slot the next item goes into. */
+  private _next = 0;
+  private _size = 0;
+
+  constructor(readonly capacity: number) {
+    // Filled with undefined (not holes) so each array keeps one fast element kind from the start.
+    this._items = new Array<DebugReportLogEntry | LazyLineWriter<unknown, unknown> | undefined>(capacity).fill(undefined);
+    this._a = new Array<unknown>(capacity).fill(undefined);
+    this._b = new Array<unknown>(capacity).fill(undefined);
+    this._seq = new Float64Array(capacity);
+    this._at = new Float64Array(capacity);
+  }
+
+  push(entry: DebugReportLogEntry): void {
+    const i = this._advance();
+    this._items[i] = entry;
+    this._a[i] = undefined;
+    this._b[i] = undefined;
+  }
+
+  pushLazy(seq: number, timeMs: number, write: LazyLineWriter<unknown, unknown>, a: unknown, b: unknown): void {
+    const i = this._advance();
+    this._items[i] = write;
+    this._a[i] = a;
+    this._b[i] = b;
+    this._seq[i] = seq;
+    this._at[i] = timeMs;
+  }
+
+  /** A new list of the entries, newest first. */
+  newestFirst(): DebugReportLogEntry[] {
+    const size = this._size;
+    const out = new Array<DebugReportLogEntry>(size);
+    let i = this._next;
+    for (let n = 0; n < size; n++) {
+      i = i === 0 ? this.capacity - 1 : i - 1;
+      out[n] = this._entryAt(i);
+    }
+    return out;
+  }
+
+  clear(): void {
+    this._items.fill(undefined);
+    this._a.fill(undefined);
+    this._b.fill(undefined);
+    this._next = 0;
+    this._size = 0;
+  }
+
+  private _advance(): number {
+    const i = this._next;
+    this._next = i + 1 === this.capacity ? 0 : i + 1;
+    if (this._size < this.capacity) this._size++;
+    return i;
+  }
+
+  private _entryAt(i: number): DebugReportLogEntry {
+    const item = this._items[i]!;
+    if (typeof item !== "function") return item;
+    const entry = DebugReportLogEntry._ofLazyLine(this._seq[i]!, this._at[i]!, item, this._a[i], this._b[i]);
+    this._items[i] = entry;
+    this._a[i] = undefined;
+    this._b[i] = undefined;
+    return entry;
+  }
+}
+
 /** Process-wide queue of client logs, telemetry events and framework errors, oldest first. */
 export class DebugReportLogRecorder {
-  // Written once per microtask: every data-point report logs a line; readers flush first.
-  private static _entries = new BatchedRing<DebugReportLogEntry>(DEBUG_REPORT_LOG_MAX_ENTRIES);
+  // Every data-point report logs a line: see `DebugReportLogRing`.
+  private static _entries = new DebugReportLogRing(DEBUG_REPORT_LOG_MAX_ENTRIES);
   private static _counter = 0;
 
   static _clip(text: string): string {
@@ -212,7 +290,7 @@ export class DebugReportLogRecorder {
 
   /** `recordClientLog(write(a, b))`, the line written only when the entry is read. */
   static recordClientLogLazy<A, B>(write: LazyLineWriter<A, B>, a: A, b: B): void {
-    DebugReportLogRecorder._entries.push(DebugReportLogEntry._ofLazyLine(++DebugReportLogRecorder._counter, Date.now(), write, a, b));
+    DebugReportLogRecorder._entries.pushLazy(++DebugReportLogRecorder._counter, Date.now(), write as LazyLineWriter<unknown, unknown>, a, b);
   }
 
   static recordSls(entry: SlsDebugEntry): void {

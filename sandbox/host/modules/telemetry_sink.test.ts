@@ -94,6 +94,21 @@ describe("telemetry and log sinks", () => {
     quick.dispose();
   });
 
+  test.each([
+    { name: "just over the limit", count: TELEMETRY_SINK_LIMIT + 3 },
+    { name: "past several trims", count: TELEMETRY_SINK_LIMIT * 3 + 7 },
+  ])("the log keeps the newest lines in order, $name", async ({ count }) => {
+    const quick = createSandboxHost({ latencyMs: 0, modules: [telemetrySinkModule] });
+    const calls = [];
+    for (let i = 0; i < count; i++) calls.push(quick.invokeMethod("com.quarl.zem.MethodChannel", "logger.log", { content: "l" + i }));
+    await Promise.all(calls);
+    const lines = sentLogLines(quick);
+    expect(lines).toHaveLength(TELEMETRY_SINK_LIMIT);
+    expect([lines[0], lines.at(-1)]).toEqual(["l" + (count - TELEMETRY_SINK_LIMIT), "l" + (count - 1)]);
+    expect(lines.every((l, i) => l === "l" + (count - TELEMETRY_SINK_LIMIT + i))).toBe(true);
+    quick.dispose();
+  });
+
   test("a log line over the limit keeps its head and says how much was cut; shorter lines stay whole", async () => {
     const quick = createSandboxHost({ latencyMs: 0, modules: [telemetrySinkModule] });
     const whole = "w".repeat(TELEMETRY_SINK_LINE_MAX);

@@ -43,9 +43,18 @@ function stateOf(host: SimulatedNativeHost): SinkState {
   return s;
 }
 
+// Past the limit the oldest are dropped a quarter of the limit at a time: every data-point
+// report logs a line, and dropping one per line would move the whole list on each.
+const TRIM_AT = TELEMETRY_SINK_LIMIT + TELEMETRY_SINK_LIMIT / 4;
+
 function keep<T>(list: T[], item: T): void {
   list.push(item);
-  if (list.length > TELEMETRY_SINK_LIMIT) list.splice(0, list.length - TELEMETRY_SINK_LIMIT);
+  if (list.length > TRIM_AT) list.splice(0, list.length - TELEMETRY_SINK_LIMIT);
+}
+
+/** The newest `TELEMETRY_SINK_LIMIT` items, oldest first, as a new list. */
+function newest<T>(list: readonly T[]): T[] {
+  return list.slice(Math.max(0, list.length - TELEMETRY_SINK_LIMIT));
 }
 
 
@@ -82,19 +91,19 @@ export const telemetrySinkModule: SandboxHostModule = {
 
 /** The telemetry events the host received, oldest first. */
 export function sentSlsEvents(host: SimulatedNativeHost): readonly SlsSinkEvent[] {
-  return [...stateOf(host).sls];
+  return newest(stateOf(host).sls);
 }
 
 /** The payloads of the received telemetry events with the given name ("arg1"), oldest first. */
 export function sentSlsPayloads(host: SimulatedNativeHost, eventName?: string): Readonly<Record<string, unknown>>[] {
-  return stateOf(host)
-    .sls.filter((e) => eventName === undefined || e.payload.arg1 === eventName)
+  return newest(stateOf(host).sls)
+    .filter((e) => eventName === undefined || e.payload.arg1 === eventName)
     .map((e) => e.payload);
 }
 
 /** The log lines the host received, oldest first. */
 export function sentLogLines(host: SimulatedNativeHost): readonly string[] {
-  return stateOf(host).logs.map((l) => l.content);
+  return newest(stateOf(host).logs).map((l) => l.content);
 }
 
 export function clearTelemetrySink(host: SimulatedNativeHost): void {

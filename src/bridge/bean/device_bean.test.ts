@@ -137,6 +137,21 @@ describe("DeviceBean.toJson", () => {
   });
 });
 
+test.each([
+  { name: "a changed value replaces the old", report: { "104": 3 }, want: { "101": true, "104": 3 } },
+  { name: "a repeated value stays", report: { "101": true }, want: { "101": true, "104": 1 } },
+  { name: "a new data point is added", report: { "105": "x" }, want: { "101": true, "104": 1, "105": "x" } },
+  { name: "an undefined value still names its key", report: { "106": undefined }, want: { "101": true, "104": 1, "106": undefined } },
+  { name: "a value of another type replaces the old", report: { "104": "1" }, want: { "101": true, "104": "1" } },
+])("updateDps: $name", ({ report, want }) => {
+  const bean = DeviceBean.from({ ...validDevice(), dps: { "101": true, "104": 1 } });
+  const cache = bean.dps;
+  bean.updateDps(report);
+  expect(bean.dps).toBe(cache);
+  expect(bean.dps).toStrictEqual(want);
+  expect(Object.keys(bean.dps)).toEqual(Object.keys(want));
+});
+
 test("updateDps merges and keeps keys the report lacks", () => {
   const bean = DeviceBean.from(validDevice());
   bean.updateDps({});

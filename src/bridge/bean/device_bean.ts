@@ -145,11 +145,19 @@ export class DeviceBean {
     };
   }
 
-  /** Merges reported data points; keys the report lacks keep their last values. */
-  /** Merges reported values into the cache; `keys` are the map's own keys when the caller has them. */
+  /**
+   * Merges reported values into the cache in place; keys the report lacks keep their last
+   * values. `keys` are the map's own keys when the caller has them.
+   */
   updateDps(dps: Readonly<DpsMap>, keys: readonly string[] = Object.keys(dps)): void {
     // A loop over known keys: `Object.assign` enumerates index-like data-point ids again, slowly.
+    // Most reports repeat most values, and a value that did not change is not written again
+    // (an undefined one always is, so the key is there).
     const cache = this.dps;
-    for (let i = 0; i < keys.length; i++) cache[keys[i]!] = dps[keys[i]!];
+    for (let i = 0; i < keys.length; i++) {
+      const k = keys[i]!;
+      const v = dps[k];
+      if (v === undefined || cache[k] !== v) cache[k] = v;
+    }
   }
 }

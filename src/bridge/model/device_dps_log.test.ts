@@ -7,6 +7,7 @@ import { contribute } from "../../platform/container";
 import type { DpsMap } from "../bean/device_bean";
 import { TelemetrySinks } from "../telemetry_sinks";
 import { DeviceModel } from "./device_model";
+import { logDeviceLine } from "./device_mixin";
 
 const FEEDER_PID = "g4sa9lmt2yvjq0ck";
 const FEEDER_ID = "bf3c2a91d4e07f5a1kq8zd";
@@ -52,6 +53,9 @@ test("the debug report holds each report's line as the native log got it, creden
     { akid: "AKSECRET2", "7": 1 },
     { my_aks_field: "v3" },
     { "8": { inner: "v" }, "9": '{"aks":"SECRET4"}' },
+    // The same data points as a plain report before it, now with a credential in a value.
+    { "233": "plain" },
+    { "233": '{"akid":"AK5","aks":"SECRET5"}' },
   ];
   for (const dps of reports) emitDpsUpdate(kit.host, FEEDER_ID, dps);
   await vi.advanceTimersByTimeAsync(0);
@@ -65,3 +69,30 @@ test("the debug report holds each report's line as the native log got it, creden
   // What the model was given is the report, values untouched.
   expect(model.applied.slice(-reports.length)).toEqual(reports);
 });
+
+test("a burst of reports reaches the native log whole and in order, each line as it was when reported", async () => {
+  // Over several of the log's batches, with a plain log line between two reports.
+  const reports: DpsMap[] = Array.from({ length: 700 }, (_, i) => (i % 3 === 0 ? { "4": i % 2 === 0 ? "feeding" : "done", "14": i % 4 } : { "14": i }));
+  const lineOf = (dps: DpsMap) =>
+    `device_state_trace stage=dps_push devId=${FEEDER_ID} keys=[${Object.keys(dps).join(", ")}] dps={${Object.entries(dps)
+      .map(([k, v]) => `${k}: ${String(v)}`)
+      .join(", ")}}`;
+  const want: string[] = [];
+  reports.forEach((dps, i) => {
+    emitDpsUpdate(kit.host, FEEDER_ID, dps);
+    want.push(lineOf(dps));
+    if (i === 350) {
+      logDeviceLine("between the reports");
+      want.push("between the reports");
+    }
+  });
+  await vi.advanceTimersByTimeAsync(0);
+  const native = sentLogLines(kit.host).filter((l) => l.includes("stage=dps_push") || l === "between the reports");
+  expect(native).toEqual(want);
+  const kept = DebugReportLogRecorder.getEntries()
+    .map((e) => e.detail)
+    .filter((l) => l.includes("stage=dps_push") || l === "between the reports")
+    .reverse();
+  expect(kept).toEqual(want);
+});
+

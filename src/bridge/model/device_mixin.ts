@@ -6,6 +6,7 @@ import type { NativeMap, TuyaOnlineEvent } from "../native_contract";
 import { SharedEventStream } from "../native_streams";
 import { normalizeDpsUpdateEvent } from "../tuya_event";
 import { removeReceivedDevShare, resetDevice, updateDeviceName } from "../tuya_bridge";
+import type { LazyLineWriter } from "../telemetry_sinks";
 import { zemLogLazyMaskedLine, zemLogLine } from "../zem_sls";
 import { deviceOnlineRouter, dpsUpdateRouter } from "./device_event_router";
 import { type DeviceFirmwareEntry, deviceModelServices } from "./device_model_services";
@@ -47,11 +48,11 @@ function isPlainReport(dps: DpsMap, keys: readonly string[]): boolean {
 
 /**
  * The "dps_push" line of a plain report (see `isPlainReport`) after its head (`dpsPushHead`), from
- * the report itself (its keys keep their order): written when the native log sends it and when
- * the debug report reads it.
+ * the report and its keys as the model read them (in the report's order): written when the
+ * native log sends it and when the debug report reads it. The keys are handed over rather than
+ * read again: enumerating data-point ids (index-like keys) is what a report costs most.
  */
-function plainDpsPushLine(head: string, dps: DpsMap): string {
-  const keys = Object.keys(dps);
+export function plainDpsPushLine(head: string, keys: readonly string[], dps: DpsMap): string {
   let keyList = "";
   let text = "";
   for (let i = 0; i < keys.length; i++) {
@@ -70,6 +71,12 @@ function plainDpsPushLine(head: string, dps: DpsMap): string {
 
 /** What every "dps_push" line of a device starts with. */
 const dpsPushHead = (devId: string): string => `device_state_trace stage=dps_push devId=${devId} keys=[`;
+
+/** The writer of one device's plain "dps_push" lines from a report's keys and values; made once per device id. */
+const plainDpsPushWriter =
+  (head: string): LazyLineWriter<readonly string[], DpsMap> =>
+  (keys, dps) =>
+    plainDpsPushLine(head, keys, dps);
 
 /**
  * The device-wide part of every model: its data-point and online streams, its firmware entries,
@@ -94,14 +101,31 @@ export abstract class DeviceMixin extends ZEMBaseDevice {
 
   private _checkedDevId: string | null = null;
   private _devIdMentions = false;
-  private _pushHead = "";
+  private _pushLine: LazyLineWriter<readonly string[], DpsMap> | null = null;
+  private _lastKeys: readonly string[] | null = null;
 
-  /** Whether the device id names a credential field; checked again (and the line head made again) only when the id changes. */
+  /**
+   * The previous report's key list when this one names the same data points in the same order
+   * (a device reports the same few points over and over), else `keys`: the log keeps each
+   * report's keys until its line is read, and one shared list costs it nothing per report.
+   */
+  private _keysLikeLast(keys: string[]): readonly string[] {
+    const last = this._lastKeys;
+    if (last !== null && last.length === keys.length) {
+      let i = 0;
+      while (i < keys.length && last[i] === keys[i]) i++;
+      if (i === keys.length) return last;
+    }
+    this._lastKeys = keys;
+    return keys;
+  }
+
+  /** Whether the device id names a credential field; checked again (and the line writer made again) only when the id changes. */
   private _devIdNamesCredential(): boolean {
     if (this._checkedDevId !== this.devId) {
       this._checkedDevId = this.devId;
       this._devIdMentions = mentionsDpCredential(this.devId);
-      this._pushHead = dpsPushHead(this.devId);
+      this._pushLine = plainDpsPushWriter(dpsPushHead(this.devId));
     }
     return this._devIdMentions;
   }
@@ -150,13 +174,13 @@ export abstract class DeviceMixin extends ZEMBaseDevice {
     // nor their listeners write into a report (the debug recorders write its line from it later).
     const dps = reported;
     // The keys are read once: enumerating data-point ids (index-like keys) is what costs.
-    const keys = Object.keys(dps);
+    const keys = this._keysLikeLast(Object.keys(dps));
     if (keys.length === 0) return null;
     const devId = this.devId;
     // Each part is checked on its own (the keys are inside the line); a line with a part that
     // names a credential is masked as a whole. Otherwise the native log and the debug recorders
-    // keep the device id and the report, not the line, and write the line when it is sent or read.
-    if (!this._devIdNamesCredential() && isPlainReport(dps, keys)) zemLogLazyMaskedLine(plainDpsPushLine, this._pushHead, dps);
+    // keep the report and its keys (neither is changed afterwards), and write the line when it is sent or read.
+    if (!this._devIdNamesCredential() && isPlainReport(dps, keys)) zemLogLazyMaskedLine(this._pushLine!, keys, dps);
     else logDeviceLine(dpsPushLine(devId, keys, maskedDpsPlainText(dps, keys)));
     try {
       this._onDpsUpdate(dps, keys);

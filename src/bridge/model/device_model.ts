@@ -324,11 +324,14 @@ export abstract class DeviceModel extends DeviceMixin {
     // What `runWithDpsDebugContext` does, without its closures (every report passes here): a
     // report from no labelled source is an SDK event; the refresh label stays as it is.
     const previousSource = this.dpsDebugSource;
-    if (previousSource === "unknown") this.dpsDebugSource = "tuya_dp_event";
-    try {
-      applyReport(this, dps);
-    } finally {
-      this.dpsDebugSource = previousSource;
+    if (previousSource !== "unknown") applyReport(this, dps);
+    else {
+      this.dpsDebugSource = "tuya_dp_event";
+      try {
+        applyReport(this, dps);
+      } finally {
+        this.dpsDebugSource = previousSource;
+      }
     }
     if (this.pendingAcks.length > 0) this._settleAcks(dps);
   }

@@ -1,4 +1,5 @@
 import fc from "fast-check";
+import { reaction, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type DeviceModelKit, installDeviceModelKit } from "../../../sandbox/host/modules/iot/device_model_kit";
 import { DP_ECHO_DELAY_MS, emitDpsUpdate, failNextSend, homeDevice } from "../../../sandbox/host/modules/iot_home";
@@ -162,6 +163,39 @@ describe("reports", () => {
     await flush();
     expect(feeder.feedStatus).toBe(status);
     expect(server.logQueries - before).toBe(reload ? 1 : 0);
+  });
+
+  test("each report reaches the fields in the step it arrives, and observers hear only the changes", () => {
+    runInAction(() => {
+      feeder.feedStatus = 0;
+      feeder.errorStatus = 0;
+    });
+    const heard: number[][] = [];
+    const stop = reaction(
+      () => [feeder.feedStatus, feeder.errorStatus],
+      (v) => heard.push(v),
+    );
+    const steps = [
+      { dps: { "4": "feeding", "14": 1 }, want: [1, 1] },
+      { dps: { "4": "feeding", "14": 1 }, want: [1, 1] },
+      { dps: { "14": 3 }, want: [1, 3] },
+      { dps: { "4": "done" }, want: [2, 3] },
+      { dps: { "4": "done", "14": 3 }, want: [2, 3] },
+      { dps: { "4": "feeding", "14": 0 }, want: [1, 0] },
+    ];
+    for (const { dps, want } of steps) {
+      emitDpsUpdate(kit.host, FEEDER_ID, dps);
+      expect([feeder.feedStatus, feeder.errorStatus]).toEqual(want);
+    }
+    // Set elsewhere since (as a set-up does), the same report applies again.
+    runInAction(() => {
+      feeder.feedStatus = 0;
+      feeder.errorStatus = 0;
+    });
+    emitDpsUpdate(kit.host, FEEDER_ID, { "4": "feeding", "14": 0 });
+    expect([feeder.feedStatus, feeder.errorStatus]).toEqual([1, 0]);
+    stop();
+    expect(heard).toEqual([[1, 1], [1, 3], [2, 3], [1, 0], [0, 0], [1, 0]]);
   });
 
   test("values of the wrong type are ignored", () => {

@@ -640,12 +640,11 @@ function tavixCatPlanPages(): RouteEntry[] {
       return { page: CatFeedPlanPage, binding: new CatFeedPlanBinding() };
     }),
     lazy(TavixCatPlanRoutes.grainRatio, async () => {
-      const [{ GrainRatioPage }, { GrainRatioBinding }, { CatFeedPlanLogic }] = await Promise.all([
+      const [{ GrainRatioPage }, { GrainRatioBinding }] = await Promise.all([
         import("./page/device/tavix/feed_plan/grain_ratio_page"),
         import("./page/device/tavix/feed_plan/grain_ratio_binding"),
-        import("./page/device/tavix/feed_plan/cat_feed_plan_logic"),
       ]);
-      return { page: GrainRatioPage, binding: new GrainRatioBinding((pets, em) => CatFeedPlanLogic.queryFeedComboList(pets, em)) };
+      return { page: GrainRatioPage, binding: new GrainRatioBinding() };
     }),
     lazy(TavixCatPlanRoutes.applySuccess, async () => {
       const [{ PlanApplySuccessPage }, { PlanApplySuccessBinding }] = await Promise.all([

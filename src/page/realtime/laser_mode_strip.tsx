@@ -6,7 +6,6 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { StringTr } from "../../app_translations";
-import { AppConfigManager } from "../../config/app_config_manager";
 import { AppColors } from "../../constant/app_colors";
 import type { FeedVoice } from "../../models/feed_voice";
 import { AssetImage } from "../../uikit/bottom_dialog/asset_image";
@@ -14,33 +13,16 @@ import { BreathEffect } from "../../uikit/breath_effect";
 import { ResizableImage, screenImageContext } from "../../uikit/resizable_image/resizable_image";
 import { IntFit } from "../../utils/size_extension";
 import { HorizontalIosStylePicker } from "../uikit/horizontal_ios_style_picker";
-import { type LaserPlayEnv, type LaserPlayPageState, type LaserStripContent, RealtimeLaserPlay } from "./laser_play";
-import type { RealtimePageLogic } from "./logic";
-import type { RealtimePageState } from "./page_state";
+import { useLogic } from "../../platform/use_logic";
+import { type LaserPlayPageState, type LaserStripContent, RealtimeLaserPlay } from "./laser_play";
 
 const sp = IntFit.sp;
 const CROSS_FADE_MS = 1000;
 const ITEM = 55;
 
-/** The laser-play actions over the page's own services. */
-export function laserPlayEnv(state: RealtimePageState): LaserPlayEnv {
-  return {
-    sls: (event, ...values) => state.env.sls(event, ...values),
-    getBool: (key) => state.env.getBool(key),
-    setBool: (key, value) => state.env.setBool(key, value),
-    replaySamePetVoice: () => AppConfigManager.instance.realtimeReplaySamePetVoiceEnabled,
-    schedule: (fn, ms) => state.scheduleLaserPlayTimer(fn, ms),
-  };
-}
-
-export function useLaserPlay(state: RealtimePageState, logic: RealtimePageLogic): RealtimeLaserPlay {
-  const [play] = useState(() => new RealtimeLaserPlay(state, logic, laserPlayEnv(state)));
-  return play;
-}
-
-/** The strip of the live page. */
-export function LaserModeStrip({ state, logic }: { readonly state: RealtimePageState; readonly logic: RealtimePageLogic }) {
-  return <LaserModeStripView play={useLaserPlay(state, logic)} />;
+/** The strip of the live page, over the page's laser play. */
+export function LaserModeStrip() {
+  return <LaserModeStripView play={useLogic(RealtimeLaserPlay)} />;
 }
 
 export const LaserModeStripView = observer(function LaserModeStripView({ play }: { readonly play: RealtimeLaserPlay }) {

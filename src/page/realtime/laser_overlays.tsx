@@ -7,16 +7,14 @@ import type { CSSProperties, ReactNode } from "react";
 import { StringTr } from "../../app_translations";
 import { AssetImage } from "../../uikit/bottom_dialog/asset_image";
 import { IntFit, currentScreen } from "../../utils/size_extension";
-import type { RealtimeLaserPlay } from "./laser_play";
-import { useLaserPlay } from "./laser_mode_strip";
-import type { RealtimePageLogic } from "./logic";
-import type { RealtimePageState } from "./page_state";
+import { useLogic } from "../../platform/use_logic";
+import { RealtimeLaserPlay } from "./laser_play";
 
 const sp = IntFit.sp;
 
 /** The play question and answers of the live page. */
-export function LaserPlayOverlay({ state, logic }: { readonly state: RealtimePageState; readonly logic: RealtimePageLogic }) {
-  return <LaserPlayOverlayView play={useLaserPlay(state, logic)} />;
+export function LaserPlayOverlay() {
+  return <LaserPlayOverlayView play={useLogic(RealtimeLaserPlay)} />;
 }
 
 export const LaserPlayOverlayView = observer(function LaserPlayOverlayView({ play }: { readonly play: RealtimeLaserPlay }) {

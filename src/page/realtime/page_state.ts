@@ -275,8 +275,8 @@ export class RealtimePageState extends Disposable {
     if (!old.hasClients) old.dispose();
   }
 
-  /** A timer of the laser-play and voice views, ended with the page. */
-  scheduleLaserPlayTimer(fn: () => void, ms: number): () => void {
+  /** A timer of the page's parts (laser play, voice picker, control pad), ended with the page. */
+  schedulePageTimer(fn: () => void, ms: number): () => void {
     return this.ownTimeout(fn, ms);
   }
 

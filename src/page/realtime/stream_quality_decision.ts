@@ -1,5 +1,3 @@
-import { zemSls5, zem_log } from "../../bridge/zem_sls";
-import { PerfSlsReporter } from "../../service/perf_sls_reporter";
 
 /** What the page should do with the stream's definition after a decision. */
 export class RealtimeStreamQualityAction {
@@ -364,16 +362,6 @@ export interface StreamQualityTelemetry {
   }): void;
   /** The performance telemetry's periodic interval; 0 or less turns the periodic report off. */
   periodicIntervalSeconds(): number;
-}
-
-/** The app's log, "P2P_STREAM_QUALITY_SWITCH" and the performance reporter. */
-export function appStreamQualityTelemetry(): StreamQualityTelemetry {
-  return {
-    log: (line) => void zem_log(line).catch(() => {}),
-    switched: (devId, status, reason, detail) => void zemSls5("P2P_STREAM_QUALITY_SWITCH", devId, status, reason, detail),
-    perf: (report) => void PerfSlsReporter.shared.report(report).catch(() => {}),
-    periodicIntervalSeconds: () => PerfSlsReporter.shared.config.periodicIntervalSeconds,
-  };
 }
 
 /**

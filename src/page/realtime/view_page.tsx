@@ -1,22 +1,17 @@
 /**
- * `RealtimePage`, the route "/realtime": looks up the page logic, makes the page state over the
- * app's services, follows the route observer and the app's foreground state, and draws the page.
+ * `RealtimePage`, the route "/realtime": takes the page logic and state its binding registered,
+ * follows the route observer and the app's foreground state, and draws the page.
  */
 import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { StringTr } from "../../app_translations";
 import { appRouteObserver, type RouteAware } from "../../app_route_observer";
-import { useAppNavigator, useLogic, useRoute } from "../../platform/use_logic";
-import { AppService } from "../../service/app_service";
-import { showAppGeneralDialog } from "../../uikit/bottom_dialog/app_general_dialog";
+import { useLogic, useRoute } from "../../platform/use_logic";
 import { RealtimePtzPad } from "../../uikit/ptz/realtime_ptz_pad";
 import { currentScreen } from "../../utils/size_extension";
-import { feedbackPlatform } from "../main/subpage/mine/feedback/feedback_platform";
 import { RealtimePageLogic } from "./logic";
 import { RealtimePageState } from "./page_state";
-import { appRealtimePageEnv } from "./page_state_env";
 import { RealtimePageView } from "./view";
-import { RealtimeControls, type RealtimeControlsEnv } from "./view_controls";
+import { RealtimeControls } from "./view_controls";
 import { videoGeometry } from "./view_video";
 import { VirtualPlayerBand } from "./virtual_player_band";
 import { ProductCouponCardOnLivePage } from "../device/tavix/product_coupon_card";
@@ -31,33 +26,12 @@ export const RealtimePage = observer(function RealtimePage() {
 });
 
 const RealtimePageBody = observer(function RealtimePageBody({ logic }: { readonly logic: RealtimePageLogic }) {
-  const navigator = useAppNavigator();
   const route = useRoute();
-  const [state] = useState(() => new RealtimePageState(logic, appRealtimePageEnv(navigator)));
-  const [controls] = useState(() => {
-    const env: RealtimeControlsEnv = {
-      back: () => void navigator.pop(),
-      hasRoute: (name) => navigator.hasRoute(name),
-      open: (name, parameters) => void navigator.push(name, { parameters }).catch(() => undefined),
-      // The browser has no selection haptic; a phone shell gives one.
-      haptic: () => {},
-      freeSpace: () => AppService.INSTANCE.space?.freeSpace ?? null,
-      photoPermissionDialog: () =>
-        void showAppGeneralDialog([StringTr.tr("LIFE_CANCEL"), StringTr.tr("DEVICE_INFO_CONFIRM")], {
-          title: StringTr.tr("DEVICE_PERMISSION_REQUEST"),
-          body: StringTr.tr("DEVICE_REQUEST_WRITE_ALBUM"),
-          navigator,
-        }).then((i) => {
-          if (i === 1) void feedbackPlatform().openAppSettings();
-        }),
-      sls: (event, ...values) => state.env.sls(event, ...values),
-    };
-    return new RealtimeControls(state, logic, env);
-  });
+  const state = useLogic(RealtimePageState);
+  const controls = useLogic(RealtimeControls);
 
   useEffect(() => {
     state.setUp();
-    void AppService.INSTANCE.getDevice().catch(() => undefined);
     const aware: RouteAware = {
       didPush: () => state.onRouteShown(),
       didPushNext: () => state.onRouteCovered(),
@@ -93,8 +67,8 @@ const RealtimePageBody = observer(function RealtimePageBody({ logic }: { readonl
   }, []);
   const manager = logic.virtualDeviceManager;
   const virtualPlayer = manager ? () => <VirtualPlayerBand manager={manager} captureKey={logic.playerCaptureKey} /> : null;
-  const modeTabs = <LaserModeStrip state={state} logic={logic} />;
-  const laserOverlay = <LaserPlayOverlay state={state} logic={logic} />;
+  const modeTabs = <LaserModeStrip />;
+  const laserOverlay = <LaserPlayOverlay />;
   return (
     <div ref={box} style={{ position: "absolute", inset: 0, background: "#000000" }}>
       {size && (

@@ -3,7 +3,7 @@
  * rating is given, the confirm and suggest buttons; a picture above it and a close button.
  */
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type PointerEvent as ReactPointerEvent, useRef } from "react";
 import { StringTr } from "../../app_translations";
 import { AppColors } from "../../constant/app_colors";
 import { TextStyles } from "../../constant/text_styles";
@@ -24,27 +24,25 @@ const DIALOG_SIDE_INSET = 40;
 
 /** Shows the dialog over the current page; a tap on the barrier closes it without an answer. */
 export function showStarRatingDialog(answers: StarRatingAnswers, navigator: Navigator): Promise<void> {
-  return pushDialogView<true>((close) => <_StarRatingDialogContent answers={answers} dismiss={() => close()} />, {
+  const state = new _StarRatingDialogContentState(IntFit.sp(32));
+  return pushDialogView<true>((close) => <_StarRatingDialogContent answers={answers} dismiss={() => close()} state={state} />, {
     navigator,
     barrierDismissible: true,
-  }).then(() => undefined);
+  }).then(() => state.dispose());
 }
 
 export interface StarRatingDialogContentProps {
   readonly answers: StarRatingAnswers;
   readonly dismiss: () => void;
-  readonly starCount?: number;
-  readonly initialRating?: number;
+  /** The stars' rating, made with the dialog and ended when it closes. */
+  readonly state: _StarRatingDialogContentState;
 }
 
 const StarRatingDialogContentView = observer(function StarRatingDialogContentView({
   answers,
   dismiss,
-  starCount = 5,
-  initialRating = 0,
+  state,
 }: StarRatingDialogContentProps) {
-  const [state] = useState(() => new _StarRatingDialogContentState(IntFit.sp(32), starCount, initialRating));
-  useEffect(() => () => state.dispose(), [state]);
   const width = Math.max(0, screenWidth() - 2 * DIALOG_SIDE_INSET);
   return (
     <div data-star-rating-dialog="" style={{ position: "relative", width }}>

@@ -1,8 +1,7 @@
 import { createElement } from "react";
 import { AppNavigation } from "../../app_navigation";
-import { WebViewEventManager } from "../../bridge/web_view_event_manager";
-import { find } from "../../platform/container";
-import { Navigator } from "../../platform/navigator";
+import type { WebViewEventManager } from "../../bridge/web_view_event_manager";
+import type { Navigator } from "../../platform/navigator";
 import { ZEMToast } from "../../uikit/zem_toast";
 import { runEventBridgeTestCases, runJsApiTestCases } from "../../utils/jsapi_test_utils/jsapi_test_cases";
 import { DeveloperMenu, ResultDialog, TopNote } from "./jsapi_test_dialogs";
@@ -16,15 +15,12 @@ export interface JsApiTestPages {
   readonly siteUrl: string;
 }
 
-let testPages: JsApiTestPages = {
+/** The self-test pages of the app's own web host. */
+export const DEFAULT_JSAPI_TEST_PAGES: JsApiTestPages = {
   eventBridge: "https://h5.zemkira.com/jsapi/event_bridge_test.html",
   dsBridge: "https://h5.zemkira.com/jsapi/dsbridge_test.html",
   siteUrl: "https://h5.zemkira.com/",
 };
-
-export function setJsApiTestPages(pages: Partial<JsApiTestPages>): void {
-  testPages = { ...testPages, ...pages };
-}
 
 const TOP_NOTE_MS = 3000;
 
@@ -51,22 +47,34 @@ function showResults(navigator: Navigator, title: string, lines: string[], lineG
   void navigator.pushDialog(() => createElement(ResultDialog, { title, lines, lineGap, onClose: () => navigator.pop() }));
 }
 
-export const JSAPITestUtils = {
-  async runJSAPITests(navigator: Navigator = find(Navigator)): Promise<void> {
+/**
+ * The developer menu of the web script API and what it runs. Its start-up row makes it with the
+ * navigator, the test pages and the web views' event manager.
+ */
+export class JSAPITestUtils {
+  constructor(
+    private readonly _navigator: Navigator,
+    private readonly _pages: JsApiTestPages,
+    private readonly _webViews: WebViewEventManager,
+  ) {}
+
+  async runJSAPITests(): Promise<void> {
+    const navigator = this._navigator;
     ZEMToast.showText("开始运行JSAPI测试...");
     try {
       const now = new Date();
-      const lines = await runJsApiTestCases(harnessCall(navigator) as never, { today: localDate(now), nowMs: now.getTime(), siteUrl: testPages.siteUrl });
-      JSAPITestUtils._showTestResults(navigator, lines);
+      const lines = await runJsApiTestCases(harnessCall(navigator) as never, { today: localDate(now), nowMs: now.getTime(), siteUrl: this._pages.siteUrl });
+      this._showTestResults(lines);
     } catch (e) {
       ZEMToast.showText(`测试失败: ${String(e)}`);
     }
-  },
+  }
 
-  async runEventBridgeTests(navigator: Navigator = find(Navigator)): Promise<void> {
+  async runEventBridgeTests(): Promise<void> {
+    const navigator = this._navigator;
     ZEMToast.showText("开始运行 EventBridge 测试...");
     try {
-      const manager = WebViewEventManager.instance;
+      const manager = this._webViews;
       const call = harnessCall(navigator);
       const lines = await runEventBridgeTestCases({
         webViewIds: manager.activeWebViewIds,
@@ -74,48 +82,50 @@ export const JSAPITestUtils = {
         sendEvent: (params) => call("sendEvent", params),
         nowMs: Date.now(),
       });
-      JSAPITestUtils._showEventBridgeTestResults(navigator, lines);
+      this._showEventBridgeTestResults(lines);
     } catch (e) {
       ZEMToast.showText(`EventBridge 测试失败: ${String(e)}`);
     }
-  },
+  }
 
-  _showTestResults(navigator: Navigator, lines: string[]): void {
-    showResults(navigator, "📊 JSAPI测试结果", lines, 4);
-  },
+  _showTestResults(lines: string[]): void {
+    showResults(this._navigator, "📊 JSAPI测试结果", lines, 4);
+  }
 
-  _showEventBridgeTestResults(navigator: Navigator, lines: string[]): void {
-    showResults(navigator, "⇄ EventBridge 测试结果", lines, 6);
-  },
+  _showEventBridgeTestResults(lines: string[]): void {
+    showResults(this._navigator, "⇄ EventBridge 测试结果", lines, 6);
+  }
 
   /** A note at the top for 3 s; it goes by itself, leaving any page opened meanwhile alone. */
-  _showTopNote(navigator: Navigator, title: string, message: string): void {
+  _showTopNote(title: string, message: string): void {
+    const navigator = this._navigator;
     void navigator.pushDialog(() => createElement(TopNote, { title, message }), { barrierColor: "transparent" });
     const note = navigator.routes[navigator.routes.length - 1];
     setTimeout(() => {
       if (note !== undefined && navigator.routes.includes(note)) navigator.removeRoute(note);
     }, TOP_NOTE_MS);
-  },
+  }
 
-  openEventBridgeTestPage(navigator: Navigator): void {
-    void AppNavigation.toWeb(testPages.eventBridge, { preventDuplicates: false });
-    setTimeout(() => void JSAPITestUtils.runEventBridgeTests(navigator), 2000);
-  },
+  openEventBridgeTestPage(): void {
+    void AppNavigation.toWeb(this._pages.eventBridge, { preventDuplicates: false });
+    setTimeout(() => void this.runEventBridgeTests(), 2000);
+  }
 
   openDsBridgeTestPage(): void {
-    void AppNavigation.toWeb(testPages.dsBridge, { preventDuplicates: false });
+    void AppNavigation.toWeb(this._pages.dsBridge, { preventDuplicates: false });
     setTimeout(() => ZEMToast.showText("dsBridge 测试页面已打开，请点击按钮测试"), 500);
-  },
+  }
 
-  showDeveloperMenu(navigator: Navigator = find(Navigator)): void {
+  showDeveloperMenu(): void {
+    const navigator = this._navigator;
     const close = () => navigator.pop();
     const entries: [string, () => void][] = [
-      ["JSAPI 功能测试", () => void JSAPITestUtils.runJSAPITests(navigator)],
-      ["EventBridge 完整测试", () => JSAPITestUtils.openEventBridgeTestPage(navigator)],
-      ["dsBridge 兼容性测试", () => JSAPITestUtils.openDsBridgeTestPage()],
-      ["其他工具", () => JSAPITestUtils._showTopNote(navigator, "提示", "更多开发工具功能敬请期待")],
+      ["JSAPI 功能测试", () => void this.runJSAPITests()],
+      ["EventBridge 完整测试", () => this.openEventBridgeTestPage()],
+      ["dsBridge 兼容性测试", () => this.openDsBridgeTestPage()],
+      ["其他工具", () => this._showTopNote("提示", "更多开发工具功能敬请期待")],
     ];
     void navigator.pushDialog(() => createElement(DeveloperMenu, { entries, onClose: close }));
-  },
-};
+  }
+}
 

@@ -1,12 +1,17 @@
 import { createElement } from "react";
-import { contribute } from "../../platform/container";
+import { WebViewEventManager } from "../../bridge/web_view_event_manager";
+import { contribute, find } from "../../platform/container";
+import { Navigator } from "../../platform/navigator";
 import { MineDeveloperMenu } from "../main/subpage/mine/mine_env";
 import { MainWebPage } from "../main/main_tab_pages";
-import { JSAPITestUtils } from "./jsapi_test_menu";
+import { DEFAULT_JSAPI_TEST_PAGES, type JsApiTestPages, JSAPITestUtils } from "./jsapi_test_menu";
 import { WebPageView } from "./web_page";
 
-/** What the web page brings to the main page: the shop tab's page and the Mine tab's developer menu. */
-export function registerWebPagePlugins(): void {
+/**
+ * What the web page brings to the main page: the shop tab's page and the Mine tab's developer
+ * menu, whose self-test pages an entry serving its own may name.
+ */
+export function registerWebPagePlugins(testPages: JsApiTestPages = DEFAULT_JSAPI_TEST_PAGES): void {
   contribute(MainWebPage, (url: string) => createElement(WebPageView, { key: url, url, route: null, showNavigationBar: false }));
-  contribute(MineDeveloperMenu, () => JSAPITestUtils.showDeveloperMenu());
+  contribute(MineDeveloperMenu, () => new JSAPITestUtils(find(Navigator), testPages, WebViewEventManager.instance).showDeveloperMenu());
 }

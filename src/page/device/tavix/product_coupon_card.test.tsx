@@ -4,7 +4,7 @@ import { StringTr } from "../../../app_translations";
 import { ProductCardInfo } from "../../../service/request/product_card_info";
 import { ZEMResult } from "../../../service/zem_result";
 import { ProductCouponCard } from "./product_coupon_card";
-import type { ProductCouponCardEnv } from "./product_coupon_card_state";
+import { type ProductCouponCardEnv, _ProductCouponCardState } from "./product_coupon_card_state";
 
 afterEach(() => cleanup());
 
@@ -23,7 +23,7 @@ async function show(data: ProductCardInfo) {
     sls: vi.fn(),
     log: vi.fn(),
   };
-  const view = render(<ProductCouponCard env={env} />);
+  const view = render(<ProductCouponCard state={new _ProductCouponCardState(env)} />);
   await act(async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
   });

@@ -8,13 +8,13 @@ import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { StringTr } from "../../../app_translations";
 import { PriceUtil } from "../../../utils/price_util";
 import { IntFit } from "../../../utils/size_extension";
-import { type ProductCouponCardEnv, _ProductCouponCardState, appProductCouponCardEnv } from "./product_coupon_card_state";
+import { useLogic } from "../../../platform/use_logic";
+import { _ProductCouponCardState } from "./product_coupon_card_state";
 
 const sp = IntFit.sp;
 const ORANGE = "#FF7600";
 
-export const ProductCouponCard = observer(function ProductCouponCard({ env }: { readonly env?: ProductCouponCardEnv } = {}) {
-  const [state] = useState(() => new _ProductCouponCardState(env ?? appProductCouponCardEnv()));
+export const ProductCouponCard = observer(function ProductCouponCard({ state }: { readonly state: _ProductCouponCardState }) {
   useEffect(() => {
     void state._queryProductCard();
     return () => state.dispose();
@@ -157,15 +157,17 @@ const buttonStyle: CSSProperties = {
 
 /**
  * The card on the live page of the demo device: turned with the page's landscape layer and set
- * 20 units from the left and above the video of the upright screen (`w` × `h`).
+ * 20 units from the left and above the video of the upright screen (`w` × `h`). Its state comes
+ * with the page's route.
  */
 export function ProductCouponCardOnLivePage({ w, h }: { readonly w: number; readonly h: number }) {
+  const state = useLogic(_ProductCouponCardState);
   const bottom = Math.max(0, (h - (w * 4) / 3) / 2) + sp(12);
   // A zero-size anchor at the card's lower left corner; the card is turned about that corner.
   return (
     <div data-testid="realtime-coupon-card" style={{ position: "absolute", left: sp(20), bottom, width: 0, height: 0, zIndex: 20 }}>
       <div style={{ position: "absolute", left: 0, bottom: 0, transformOrigin: "left bottom", transform: "rotate(90deg) translateX(-100%)", filter: "drop-shadow(0 2px 6px rgba(0,0,0,0.35))" }}>
-        <ProductCouponCard />
+        <ProductCouponCard state={state} />
       </div>
     </div>
   );

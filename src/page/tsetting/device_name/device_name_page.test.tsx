@@ -7,7 +7,8 @@ import { AppRoute } from "../../../platform/navigator";
 import { ContainerContext, RouteContext } from "../../../platform/use_logic";
 import { TavixDeviceModel } from "../../device/tavix/model/tavix_device_model";
 import { DeviceNamePage } from "./device_name_page";
-import { DeviceNamePageLogic } from "./device_name_page_logic";
+import { DeviceNamePageLogic, DeviceNamePageState } from "./device_name_page_logic";
+import type { DeviceService } from "../../../service/device_service";
 
 let kit: DeviceModelKit;
 let model: TavixDeviceModel;
@@ -30,6 +31,7 @@ function mount() {
   const logic = container.runInScope(route, () => new DeviceNamePageLogic(env));
   logic.onInit();
   container.put(logic, { as: DeviceNamePageLogic });
+  container.put(new DeviceNamePageState(logic, { getDevice: () => model } as unknown as DeviceService));
   render(
     <ContainerContext.Provider value={container}>
       <RouteContext.Provider value={route}>

@@ -1,20 +1,20 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import { StringTr } from "../../../app_translations";
 import { AppColors, AppTextColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
 import { useLogic } from "../../../platform/use_logic";
 import { PageScaffold } from "../../../uikit/page_scaffold";
 import { IntFit } from "../../../utils/size_extension";
-import { DeviceNamePageLogic, DeviceNamePageState } from "./device_name_page_logic";
+import { DeviceNamePageState } from "./device_name_page_logic";
 
 const sp = IntFit.sp;
 const tr = (k: string) => StringTr.tr(k);
 
 /** The device name editor of every device's settings. */
 export const DeviceNamePage = observer(function DeviceNamePage() {
-  const logic = useLogic(DeviceNamePageLogic);
-  const [state] = useState(() => new DeviceNamePageState(logic));
+  const state = useLogic(DeviceNamePageState);
+  const logic = state.logic;
   const field = state._nameController;
   useEffect(() => state._nameFocus.focus(), [state]);
   const text = logic.text;

@@ -4,7 +4,7 @@ import { find, lazyPut } from "../../../platform/container";
 import { type Binding, Navigator } from "../../../platform/navigator";
 import { DeviceService } from "../../../service/device_service";
 import { ZEMToast } from "../../../uikit/zem_toast";
-import { DeviceNamePageLogic } from "./device_name_page_logic";
+import { DeviceNamePageLogic, DeviceNamePageState } from "./device_name_page_logic";
 
 export class DeviceNamePageBinding implements Binding {
   dependencies(): void {
@@ -22,5 +22,6 @@ export class DeviceNamePageBinding implements Binding {
         },
       });
     });
+    lazyPut(DeviceNamePageState, () => new DeviceNamePageState(find(DeviceNamePageLogic), find(DeviceService)));
   }
 }

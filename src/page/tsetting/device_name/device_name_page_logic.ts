@@ -1,5 +1,4 @@
-import { find } from "../../../platform/container";
-import { DeviceService } from "../../../service/device_service";
+import type { DeviceService } from "../../../service/device_service";
 import { action, makeObservable, observable } from "mobx";
 import { DeviceModel } from "../../../bridge/model/device_model";
 import { PageLogic } from "../../../platform/page_logic";
@@ -122,12 +121,11 @@ export class DeviceNamePageState {
     hasFocus: () => this._nameController.current !== null && document.activeElement === this._nameController.current,
   };
 
-  constructor(readonly logic: DeviceNamePageLogic) {}
-
-  /** The device list the renamed device lives in. */
-  get _deviceService(): DeviceService {
-    return find(DeviceService);
-  }
+  constructor(
+    readonly logic: DeviceNamePageLogic,
+    /** The device list the renamed device lives in. */
+    readonly _deviceService: DeviceService,
+  ) {}
 
   /** Back: with the keyboard open it only closes the keyboard. */
   back(): void {

@@ -8,11 +8,11 @@ import { MediaPlayerView } from "../../../platform/media_player_view";
 import { useLogic } from "../../../platform/use_logic";
 import { PageScaffold } from "../../../uikit/page_scaffold";
 import { KavoPanel2 } from "../../../uikit/panel_player2/kavo_panel2";
-import { KavoPanelData } from "../../../uikit/panel_player2/kavo_panel_state";
 import { useElementWidth } from "../../../uikit/use_element_width";
 import { IntFit } from "../../../utils/size_extension";
 import { SubPageDeviceMissing, useSubPageState } from "../tavix_sub_page_views";
 import { inLineSpans } from "../../../utils/text_markup";
+import { useDemoPanelData } from "./use_demo_panel_data";
 import { RESET_DURATION_MAX, RESET_DURATION_MIN, ResetDurationPageLogic, type ResetDurationPageState } from "./reset_duration_page_logic";
 
 const sp = IntFit.sp;
@@ -78,7 +78,7 @@ const DurationCard = observer(function DurationCard({ state }: { state: ResetDur
 
 function DemoVideo({ state }: { state: ResetDurationPageState }) {
   const [player, setPlayer] = useState<MediaPlayerLike | null>(null);
-  const [data] = useState(() => new KavoPanelData());
+  const data = useDemoPanelData();
   const [ref, width] = useElementWidth();
   useEffect(() => {
     let live = true;

@@ -14,7 +14,7 @@ import { FeedComboModel } from "../model/feed_combo_model";
 import type { TFeedItem } from "../model/feed_item";
 import type { TavixDeviceModel } from "../model/tavix_device_model";
 import type { WeightCode } from "../model/weight_code";
-import { appFeedPlanEnv, type FeedPlanEnv } from "./feed_plan_env";
+import type { FeedPlanEnv } from "./feed_plan_env";
 import * as rules from "./feed_plan_rules";
 
 export const ALGORITHM2_PATH = "/restroom/enter/safe-feeding/algorithm2";
@@ -65,7 +65,7 @@ export class CatFeedPlanLogic extends PageLogic {
   /** An apply is running; a second tap starts nothing. */
   private _applying = false;
 
-  constructor(protected readonly env: FeedPlanEnv = appFeedPlanEnv()) {
+  constructor(protected readonly env: FeedPlanEnv) {
     super();
     this.own(() => this._packages.end());
     makeObservable<CatFeedPlanLogic, "_setPackages" | "_initCommon">(this, {
@@ -103,7 +103,7 @@ export class CatFeedPlanLogic extends PageLogic {
   }
 
   /** The cached packages, or null when nothing readable is cached. */
-  static async queryFeedComboCacheList(pets: readonly AnimalModel[], foodEnergy: number, env: FeedPlanEnv = appFeedPlanEnv()): Promise<FeedComboModel[] | null> {
+  static async queryFeedComboCacheList(pets: readonly AnimalModel[], foodEnergy: number, env: FeedPlanEnv): Promise<FeedComboModel[] | null> {
     const key = rules.getCacheKey(pets, foodEnergy);
     let stored: unknown;
     try {
@@ -121,7 +121,7 @@ export class CatFeedPlanLogic extends PageLogic {
     }
   }
 
-  static async _algorithm2(pets: readonly AnimalModel[], foodEnergy: number, env: FeedPlanEnv = appFeedPlanEnv()): Promise<unknown[]> {
+  static async _algorithm2(pets: readonly AnimalModel[], foodEnergy: number, env: FeedPlanEnv): Promise<unknown[]> {
     const body = {
       petList: pets.map((pet) => {
         const b = pet.animalBean;
@@ -141,7 +141,7 @@ export class CatFeedPlanLogic extends PageLogic {
   }
 
   /** The packages for the pets and food: from the cache when it has them, else from the server. */
-  static async queryFeedComboList(pets: readonly AnimalModel[], foodEnergy: number, env: FeedPlanEnv = appFeedPlanEnv()): Promise<FeedComboModel[]> {
+  static async queryFeedComboList(pets: readonly AnimalModel[], foodEnergy: number, env: FeedPlanEnv): Promise<FeedComboModel[]> {
     const cached = await CatFeedPlanLogic.queryFeedComboCacheList(pets, foodEnergy, env);
     if (cached !== null) return cached;
     const raw = await CatFeedPlanLogic._algorithm2(pets, foodEnergy, env);
@@ -151,11 +151,11 @@ export class CatFeedPlanLogic extends PageLogic {
     return list;
   }
 
-  static toWeightCode(pet: AnimalModel, env: FeedPlanEnv = appFeedPlanEnv()): WeightCode {
+  static toWeightCode(pet: AnimalModel, env: FeedPlanEnv): WeightCode {
     return rules.weightCodeOf(pet, (b, m) => env.getCatWeightRange(b, m));
   }
 
-  static convertWarnString(pets: readonly AnimalModel[], combo: FeedCombo, env: FeedPlanEnv = appFeedPlanEnv()): string | null {
+  static convertWarnString(pets: readonly AnimalModel[], combo: FeedCombo, env: FeedPlanEnv): string | null {
     return rules.convertWarnString(pets, combo, (b, m) => env.getCatWeightRange(b, m));
   }
 
@@ -169,6 +169,16 @@ export class CatFeedPlanLogic extends PageLogic {
 
   static getAgeRange(years: number): string {
     return rules.getAgeRange(years);
+  }
+
+  /** The pet's weight code against the breed ranges this page's env knows. */
+  weightCodeOf(pet: AnimalModel): WeightCode {
+    return CatFeedPlanLogic.toWeightCode(pet, this.env);
+  }
+
+  /** The package's warning for this page's pets, or null when it suits them. */
+  warnTextOf(combo: FeedCombo): string | null {
+    return CatFeedPlanLogic.convertWarnString(this.animalList, combo, this.env);
   }
 
   // ---- opening ----

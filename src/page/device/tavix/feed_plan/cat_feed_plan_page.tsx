@@ -1,19 +1,13 @@
-import { type IReactionDisposer, reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, useContext, useEffect, useRef, useState } from "react";
+import { type CSSProperties, useContext, useEffect, useRef, useState } from "react";
 import { StringTr } from "../../../../app_translations";
 import { AppColors, AppTextColors } from "../../../../constant/app_colors";
 import type { AppRoute, Navigator } from "../../../../platform/navigator";
 import { useBackOverride } from "../../../../platform/use_back_override";
 import { RouteContext, useLogic, useNavigator } from "../../../../platform/use_logic";
-import { showAppGeneralDialog } from "../../../../uikit/bottom_dialog/app_general_dialog";
 import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
-import { addPlanBottomSheet, showFeedPlanTips } from "../../../../uikit/bottom_dialog/feed_plan_sheet";
-import { showDeleteDialog } from "../../../../uikit/bottom_dialog/plan_delete_dialog";
+import { showFeedPlanTips } from "../../../../uikit/bottom_dialog/feed_plan_sheet";
 import { buildErrorWidget, loadingWidget } from "../../../../uikit/loading/loading_widget";
-import { AppOverlay, ElementKey, type ScreenRect } from "../../../../uikit/mask_guide/app_overlay_model";
-import { MaskTips } from "../../../../uikit/mask_guide/mask_tips";
-import { ZEMToast } from "../../../../uikit/zem_toast";
 import { convertMetricTime, getTime } from "../../../../utils/date_utils";
 import { IntFit } from "../../../../utils/size_extension";
 import { inLineSpans } from "../../../../utils/text_markup";
@@ -21,8 +15,9 @@ import { InLineSpansText } from "../../../../utils/text_markup_view";
 import { zemSls } from "../../../../bridge/zem_sls";
 import type { FeedComboModel } from "../model/feed_combo_model";
 import type { TFeedItem } from "../model/feed_item";
-import { type CatPlanEnv, CatFeedPlanActions, catPlanMode } from "./cat_feed_plan_actions";
+import { type CatFeedPlanActions, catPlanMode } from "./cat_feed_plan_actions";
 import { CatFeedPlanLogic } from "./cat_feed_plan_logic";
+import { _CatFeedPlanState } from "./cat_feed_plan_state";
 import {
   buildFeedPlanAddMealButton,
   buildFeedPlanBottomBar,
@@ -37,8 +32,7 @@ import {
   PlanPicture,
 } from "./feed_plan_controls";
 import { sumPortions } from "./feed_plan_rules";
-import { type CatPlanPet, type KeyedText, grainRatioHint, outFoodBubbleArgs, summarySentence, summaryTips } from "./cat_feed_plan_texts";
-import { countArgs, countParams, formatPercent } from "../../../../utils/locale_format";
+import { countArgs, formatPercent } from "../../../../utils/locale_format";
 
 const tr = (k: string) => StringTr.tr(k);
 const sp = (v: number) => IntFit.sp(v);
@@ -49,207 +43,13 @@ const SCROLL_REST_MS = 150;
 const OFF_CURRENT_TAB = AppColors.textColor3;
 const OFF_TAB = "#e0e0e0";
 const OFF_TAB_TEXT = "#595959";
-/** The pages settle and the tabs have their widths before the current package is brought into view. */
-export const FOLLOW_LIST_MS = 500;
-
 const isTop = (navigator: Navigator, route: AppRoute) => navigator.routes[navigator.routes.length - 1] === route;
-
-function catPlanEnv(navigator: Navigator | null): CatPlanEnv {
-  const nav = navigator ?? undefined;
-  return {
-    tr,
-    toast: (key) => ZEMToast.showText(tr(key)),
-    sls: (event, v2, v3) => void zemSls(event, v2 ?? null, v3 ?? null).catch(() => {}),
-    dialog: (actions, title, body) => showAppGeneralDialog(actions, { title, body, navigator: nav }),
-    deleteDialog: (meal) => showDeleteDialog(meal, nav),
-    mealSheet: (adding, meal, plan, limit) => addPlanBottomSheet(adding, meal, plan, limit, { navigator: nav }),
-    push: (name, parameters, args) => navigator?.push(name, { parameters, arguments: args }) ?? Promise.resolve(undefined),
-    replace: (name, parameters, args) => void navigator?.pushReplacement(name, { parameters, arguments: args }),
-    close: () => void navigator?.pop(),
-    later: (ms, run) => void window.setTimeout(run, ms),
-    nowMinute: () => {
-      const d = new Date();
-      return d.getHours() * 60 + d.getMinutes();
-    },
-  };
-}
-
-/** The package tabs: a sideways list that can bring one tab into view. */
-export class TabScrollController {
-  element: HTMLElement | null = null;
-  readonly ref = (el: HTMLElement | null): void => {
-    this.element = el;
-  };
-
-  /** Centres tab `index` in the strip without moving the page up or down. */
-  bringIntoView(index: number): void {
-    const el = this.element;
-    const tab = el?.children[index] as HTMLElement | undefined;
-    if (el === null || tab === undefined) return;
-    el.scrollTo({ left: Math.max(0, tab.offsetLeft - (el.clientWidth - tab.offsetWidth) / 2), behavior: "smooth" });
-  }
-
-  dispose(): void {
-    this.element = null;
-  }
-}
-
-/** The package pages: one page per screen width, the first page 0. */
-export class PlanPageController {
-  element: HTMLElement | null = null;
-  readonly ref = (el: HTMLElement | null): void => {
-    this.element = el;
-  };
-
-  /** The page in view, by its whole part. */
-  get page(): number {
-    const el = this.element;
-    return el === null || el.clientWidth === 0 ? 0 : Math.floor(el.scrollLeft / el.clientWidth + 0.5);
-  }
-
-  jumpToPage(index: number): void {
-    const el = this.element;
-    el?.scrollTo({ left: index * el.clientWidth });
-  }
-
-  animateToPage(index: number): void {
-    const el = this.element;
-    el?.scrollTo({ left: index * el.clientWidth, behavior: "smooth" });
-  }
-
-  dispose(): void {
-    this.element = null;
-  }
-}
-
-/** What the cat plan page keeps while it is shown: its scroll controllers, the package listener and the bubbles' anchors. */
-export class _CatFeedPlanState {
-  readonly actions: CatFeedPlanActions;
-  controller = new TabScrollController();
-  pageController = new PlanPageController();
-  /** Brings the current package into view whenever the package list changes. */
-  comboSubscription: IReactionDisposer | null = null;
-  /** The summary's information icon, where its bubble points. */
-  readonly summaryTipsKey = new ElementKey();
-  private readonly _outFoodKeys = new Map<string, ElementKey>();
-  /** Bumped on open and close, so timers of an earlier showing do nothing. */
-  private _generation = 0;
-  private _shown = false;
-
-  constructor(
-    readonly logic: CatFeedPlanLogic,
-    private readonly _env: CatPlanEnv,
-    private readonly _overlay: AppOverlay = AppOverlay.instance,
-  ) {
-    this.actions = new CatFeedPlanActions(logic, _env);
-  }
-
-  get addedPlanKeys(): readonly string[] {
-    return this.actions.addedPlanKeys;
-  }
-
-  initState(): void {
-    const generation = ++this._generation;
-    this._shown = true;
-    this._env.later(0, () => {
-      if (generation !== this._generation) return;
-      void this.actions.onOpen();
-      this.comboSubscription?.();
-      this.comboSubscription = reaction(
-        () => this.logic.comboList,
-        (list) => this._followList(list, generation),
-        { fireImmediately: true },
-      );
-    });
-  }
-
-  dispose(): void {
-    this._generation++;
-    this._shown = false;
-    this.controller.dispose();
-    this.pageController.dispose();
-    this.comboSubscription?.();
-    this.comboSubscription = null;
-    MaskTips.closeTips();
-  }
-
-  private _followList(list: readonly FeedComboModel[], generation: number): void {
-    this._env.later(FOLLOW_LIST_MS, () => {
-      if (!this._shown || generation !== this._generation || list.length === 0) return;
-      const current = this.logic.currentCombo;
-      if (current === null) return;
-      const index = list.findIndex((c) => c.samePackage(current));
-      if (index < 0) return;
-      this.controller.bringIntoView(index);
-      this.pageController.jumpToPage(index);
-    });
-  }
-
-  /** The pets as the summary and its bubble read them. */
-  get pets(): CatPlanPet[] {
-    return this.logic.animalList.map((p) => {
-      const weight = CatFeedPlanLogic.toWeightCode(p);
-      const b = p.animalBean;
-      return { name: b.name, breedName: b.breedName ?? "", age: b.age ?? 0, weight, weightRange: CatFeedPlanLogic.getWeightRange(weight) };
-    });
-  }
-
-  getSummary(): KeyedText | null {
-    const r = this.logic.recommendCombo;
-    return summarySentence(this.pets, r === null ? null : tr(r.combo.title));
-  }
-
-  getSummaryTipsList(): string {
-    const t = summaryTips(this.pets, this.logic.requiredPower, this.logic.recommendCombo?.comboPower ?? 0, this.logic.recommendPortion);
-    return countParams(t.key, t.count ?? 0, t.params);
-  }
-
-  getGrainRatioInlineSpan(): string {
-    const t = grainRatioHint(this.pets, this.logic.isCustomRatio);
-    return StringTr.trParams(t.key, t.params);
-  }
-
-  onClickSummaryTips(): void {
-    this._env.sls("PLAN_COMBO_");
-    MaskTips.showMaskTips((rect) => tipsBubble(rect, this.getSummaryTipsList(), "cat-feed-plan-summary-tips"), this.summaryTipsKey, this._overlay);
-  }
-
-  outFoodKey(combo: FeedComboModel): ElementKey {
-    let key = this._outFoodKeys.get(combo.combo.name);
-    if (key === undefined) {
-      key = new ElementKey();
-      this._outFoodKeys.set(combo.combo.name, key);
-    }
-    return key;
-  }
-
-  onClickOutFoodTips(combo: FeedComboModel): void {
-    const portions = sumPortions(this.logic.packageShown(combo).feedPlanList);
-    const text = countArgs("PLAN_FOOD_WEIGHT_BUBBLE", portions, outFoodBubbleArgs(portions));
-    MaskTips.showMaskTips((rect) => tipsBubble(rect, text, "cat-feed-plan-portion-tips"), this.outFoodKey(combo), this._overlay);
-  }
-}
-
-/** A dark triangle right under the icon and a dark box nearly as wide as the screen below it. */
-function tipsBubble(rect: ScreenRect, text: string, testId: string): ReactNode {
-  const top = rect.y + rect.height + 2;
-  const mid = rect.x + rect.width / 2;
-  return (
-    <>
-      <div style={{ position: "absolute", left: mid - 6, top, width: 0, height: 0, borderLeft: "6px solid transparent", borderRight: "6px solid transparent", borderBottom: "6px solid rgba(0,0,0,0.85)" }} />
-      <div data-testid={testId} style={{ position: "absolute", left: sp(16), right: sp(16), top: top + 6, background: "rgba(0,0,0,0.85)", color: "#ffffff", borderRadius: sp(8), padding: sp(12), fontSize: sp(13), lineHeight: 1.5 }}>
-        {text}
-      </div>
-    </>
-  );
-}
 
 /** The Tavix's plan for cats: the pets, the recommended packages and their meals, and applying one. */
 export const CatFeedPlanPage = observer(function CatFeedPlanPage() {
-  const logic = useLogic(CatFeedPlanLogic);
+  const state = useLogic(_CatFeedPlanState);
   const navigator = useNavigator();
   const route = useContext(RouteContext);
-  const [state] = useState(() => new _CatFeedPlanState(logic, catPlanEnv(navigator)));
   return <CatFeedPlanView state={state} navigator={navigator} route={route} />;
 });
 
@@ -325,7 +125,7 @@ const PetPanel = observer(function PetPanel({ state }: S) {
               <AssetImage src={p.animalBean.avatarDisplay || "images/icon_cat_head.webp"} style={{ width: sp(48), height: sp(48), borderRadius: "50%", objectFit: "cover" }} />
               <div style={{ fontSize: sp(13), maxWidth: sp(90), overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{p.animalBean.name}</div>
               <div style={{ fontSize: sp(10), background: AppColors.bg4Color, borderRadius: sp(8), padding: `0 ${sp(6)}px`, color: AppTextColors.theme, textAlign: "center", overflowWrap: "anywhere" }}>
-                {CatFeedPlanLogic.getAgeRange(p.animalBean.age)} | {CatFeedPlanLogic.getWeightRange(CatFeedPlanLogic.toWeightCode(p))}
+                {CatFeedPlanLogic.getAgeRange(p.animalBean.age)} | {CatFeedPlanLogic.getWeightRange(state.logic.weightCodeOf(p))}
               </div>
             </div>
           ))}
@@ -443,7 +243,7 @@ function PackagePage({ combo, state, isCurrent, inUse }: S & { combo: FeedComboM
   const { logic, actions } = state;
   const meals = combo.feedPlanList;
   const edit = logic.isEditMode;
-  const warning = combo.isRecommend < 0 ? (CatFeedPlanLogic.convertWarnString(logic.animalList, combo.combo) ?? "") : null;
+  const warning = combo.isRecommend < 0 ? (logic.warnTextOf(combo.combo) ?? "") : null;
   return buildFeedPlanPackageSection([
     <div key="head" style={{ display: "flex", flexDirection: "column", alignItems: "center", paddingTop: sp(12) }}>
       <PackagePicture src={combo.combo.picture} title={tr(combo.combo.title)} size={sp(80)} />

@@ -4,7 +4,8 @@ import { FeedCombo } from "../model/feed_combo";
 import { FeedComboModel } from "../model/feed_combo_model";
 import type { CatPlanEnv } from "./cat_feed_plan_actions";
 import type { CatFeedPlanLogic } from "./cat_feed_plan_logic";
-import { _CatFeedPlanState, FOLLOW_LIST_MS } from "./cat_feed_plan_page";
+import { _CatFeedPlanState, FOLLOW_LIST_MS } from "./cat_feed_plan_state";
+import type { AppOverlay } from "../../../../uikit/mask_guide/app_overlay_model";
 
 const pkg = (combo: FeedCombo) => new FeedComboModel(combo, 0, 0, [], []);
 
@@ -18,7 +19,7 @@ function shown(list: FeedComboModel[], current: FeedComboModel | null) {
     { comboList: observableRef, currentCombo: observableRef, hasAnimalChange: false, asksAboutPets: false },
   );
   const env = { later: (ms: number, run: () => void) => void setTimeout(run, ms), sls: () => {} } as unknown as CatPlanEnv;
-  const state = new _CatFeedPlanState(logic as unknown as CatFeedPlanLogic, env);
+  const state = new _CatFeedPlanState(logic as unknown as CatFeedPlanLogic, env, {} as AppOverlay);
   const tabs = Array.from({ length: 4 }, (_, i) => ({ offsetLeft: i * 200, offsetWidth: 80 }));
   const tabScroll = vi.fn();
   const pageScroll = vi.fn();

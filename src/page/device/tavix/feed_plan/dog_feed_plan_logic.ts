@@ -5,7 +5,7 @@ import type { AnimalModel } from "../../../../bridge/model/animal_model";
 import { PageLogic } from "../../../../platform/page_logic";
 import type { TFeedItem } from "../model/feed_item";
 import type { TavixDeviceModel } from "../model/tavix_device_model";
-import { appFeedPlanEnv, type FeedPlanEnv } from "./feed_plan_env";
+import type { FeedPlanEnv } from "./feed_plan_env";
 import * as rules from "./feed_plan_rules";
 import { textOfUnknown } from "../../../../platform/safe_text";
 
@@ -29,7 +29,7 @@ export class DogFeedPlanLogic extends PageLogic {
   planChanged = false;
   private _applying = false;
 
-  constructor(protected readonly deviceService: FeedPlanEnv = appFeedPlanEnv()) {
+  constructor(protected readonly deviceService: FeedPlanEnv) {
     super();
     makeObservable(this, { animalList: observableRef, planList: observable, planChanged: observable });
   }

@@ -6,15 +6,13 @@ import { StringTr } from "../../../../app_translations";
 import type { AnimalModel } from "../../../../bridge/model/animal_model";
 import { AppColors } from "../../../../constant/app_colors";
 import { TextStyles } from "../../../../constant/text_styles";
-import { useLogic, useNavigator } from "../../../../platform/use_logic";
+import { useLogic } from "../../../../platform/use_logic";
 import { imageAssetUrl } from "../../../../uikit/bottom_dialog/asset_image";
 import { PageScaffold } from "../../../../uikit/page_scaffold";
 import { convertMetricTime, getTime } from "../../../../utils/date_utils";
 import { IntFit } from "../../../../utils/size_extension";
 import type { TFeedItem } from "../model/feed_item";
-import { DogFeedPlanLogic } from "./dog_feed_plan_logic";
-import { dogFeedPlanEnvOf } from "./dog_feed_plan_env";
-import { _DogFeedPlanState, type DogFeedPlanEnv } from "./dog_feed_plan_state";
+import { _DogFeedPlanState } from "./dog_feed_plan_state";
 import {
   buildFeedPlanAddMealButton,
   buildFeedPlanBottomBar,
@@ -106,8 +104,7 @@ export function getAddMealButton(state: S): ReactNode {
   return buildFeedPlanAddMealButton(() => void state.onAddMealClick(), tr("PLAN_ADD_MEAL"), { padding: 0 });
 }
 
-export function DogFeedPlanView({ logic, env }: { logic: DogFeedPlanLogic; env: DogFeedPlanEnv }) {
-  const [state] = useState(() => new _DogFeedPlanState(logic, env));
+export function DogFeedPlanView({ state }: { state: S }) {
   const onBack = () => void state.onBack();
   useBackToPage(onBack);
   return (
@@ -131,13 +128,7 @@ export function DogFeedPlanView({ logic, env }: { logic: DogFeedPlanLogic; env: 
 }
 
 export const DogFeedPlanPage = observer(function DogFeedPlanPage() {
-  const logic = useLogic(DogFeedPlanLogic);
-  const navigator = useNavigator();
-  const [env] = useState(() => {
-    if (navigator === null) throw new Error("dog feeding plan: the page needs the app's navigator");
-    return dogFeedPlanEnvOf(navigator);
-  });
-  return <DogFeedPlanView logic={logic} env={env} />;
+  return <DogFeedPlanView state={useLogic(_DogFeedPlanState)} />;
 });
 
 const panel: CSSProperties = { background: "#ffffff", borderRadius: IntFit.sp(16) };

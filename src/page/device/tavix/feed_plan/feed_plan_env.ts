@@ -1,13 +1,12 @@
 /** What the plan logics reach of the app: the device list, the pet bindings, the caches, the server. */
 import type { AnimalModel } from "../../../../bridge/model/animal_model";
 import { zemSls2 } from "../../../../bridge/zem_sls";
-import { appContainer } from "../../../../platform/container";
-import { AnimalBreedService, type WeightRange } from "../../../../service/animal_breed_service";
-import { DeviceService } from "../../../../service/device_service";
+import type { AnimalBreedService, WeightRange } from "../../../../service/animal_breed_service";
+import type { DeviceService } from "../../../../service/device_service";
 import { NetworkProvider } from "../../../../service/network_provider";
 import { PetBindings } from "../../../../service/pet_bindings";
 import { RequestApi } from "../../../../service/request_api";
-import { StorageService } from "../../../../service/storage_service";
+import type { StorageService } from "../../../../service/storage_service";
 import { ZEMToast } from "../../../../uikit/zem_toast";
 import type { TavixDeviceModel } from "../model/tavix_device_model";
 
@@ -27,21 +26,25 @@ export interface FeedPlanEnv {
   toast(text: string): void;
 }
 
-const devices = () => appContainer.find(DeviceService);
+/** The services the plan env stands on, as the binding (or a caller's binding) found them. */
+export interface FeedPlanServices {
+  readonly devices: DeviceService;
+  readonly storage: StorageService;
+  readonly breeds: AnimalBreedService;
+}
 
-/** Every look-up is made when it is used, so the statics work before any page opens. */
-export function appFeedPlanEnv(): FeedPlanEnv {
+export function feedPlanEnvOf({ devices, storage, breeds }: FeedPlanServices): FeedPlanEnv {
   return {
-    getDevice: (devId) => devices().getDevice<TavixDeviceModel>(devId),
-    getAnimalModeByDevice: (devId) => PetBindings.of(devices()).getAnimalModeByDevice(devId),
-    bindDevices: (pets, devId) => PetBindings.of(devices()).bindDevices(pets, devId),
-    unBindDevices: (pets, devId) => PetBindings.of(devices()).unBindDevices(pets, devId),
-    getKeyValue: (key) => appContainer.find(StorageService).getKeyValue(key),
-    storeKeyValue: (key, value) => appContainer.find(StorageService).storeKeyValue(key, value),
+    getDevice: (devId) => devices.getDevice<TavixDeviceModel>(devId),
+    getAnimalModeByDevice: (devId) => PetBindings.of(devices).getAnimalModeByDevice(devId),
+    bindDevices: (pets, devId) => PetBindings.of(devices).bindDevices(pets, devId),
+    unBindDevices: (pets, devId) => PetBindings.of(devices).unBindDevices(pets, devId),
+    getKeyValue: (key) => storage.getKeyValue(key),
+    storeKeyValue: (key, value) => storage.storeKeyValue(key, value),
     requestPost: (path, body) => NetworkProvider.requestPost(path, body),
     getZarnDogFeedPlan: (pets) => RequestApi.getZarnDogFeedPlan(pets),
-    getCatWeightRange: (breed, months) => AnimalBreedService.instance.getCatWeightRange(breed, months),
-    getDogWeightRange: (breed, months) => AnimalBreedService.instance.getDogWeightRange(breed, months),
+    getCatWeightRange: (breed, months) => breeds.getCatWeightRange(breed, months),
+    getDogWeightRange: (breed, months) => breeds.getDogWeightRange(breed, months),
     sls: (event, value) => {
       // telemetry is best effort
       zemSls2(event, value).catch(() => {});

@@ -1,14 +1,16 @@
 import { find, lazyPut } from "../../../../platform/container";
 import type { Binding } from "../../../../platform/navigator";
 import { DeviceService } from "../../../../service/device_service";
-import { type GrainRatioDeps, GrainRatioLogic } from "./grain_ratio_logic";
+import { CatFeedPlanLogic } from "./cat_feed_plan_logic";
+import { appFeedPlanEnv } from "./feed_plan_bindings";
+import { GrainRatioLogic } from "./grain_ratio_logic";
 
-/** The food composition page; `queryFeedComboList` is the plan logic's package query. */
+/** The food composition page, over the cat plan's package query. */
 export class GrainRatioBinding implements Binding {
-  constructor(private readonly _query: GrainRatioDeps["queryFeedComboList"]) {}
-
   dependencies(): void {
-    const query = this._query;
-    lazyPut(GrainRatioLogic, () => new GrainRatioLogic({ getDevice: (id) => find(DeviceService).getDevice(id), queryFeedComboList: query }));
+    lazyPut(GrainRatioLogic, () => {
+      const env = appFeedPlanEnv();
+      return new GrainRatioLogic({ getDevice: (id) => find(DeviceService).getDevice(id), queryFeedComboList: (pets, energy) => CatFeedPlanLogic.queryFeedComboList(pets, energy, env) });
+    });
   }
 }

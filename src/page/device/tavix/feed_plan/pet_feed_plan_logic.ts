@@ -5,13 +5,18 @@ import type { AnimalModel } from "../../../../bridge/model/animal_model";
 import type { FeedComboModel } from "../model/feed_combo_model";
 import type { WeightCode } from "../model/weight_code";
 import { CatFeedPlanLogic, EmptyFeedComboError, errorMessage } from "./cat_feed_plan_logic";
-import { appFeedPlanEnv, type FeedPlanEnv } from "./feed_plan_env";
+import type { FeedPlanEnv } from "./feed_plan_env";
 import * as rules from "./feed_plan_rules";
 
 export class PetFeedPlanLogic extends CatFeedPlanLogic {
-  static toPetWeightCode(pet: AnimalModel, env: FeedPlanEnv = appFeedPlanEnv()): WeightCode {
+  static toPetWeightCode(pet: AnimalModel, env: FeedPlanEnv): WeightCode {
     if (pet.animalBean.petType === PetType.dog) return rules.weightCodeOf(pet, (b, m) => env.getDogWeightRange(b, m));
     return CatFeedPlanLogic.toWeightCode(pet, env);
+  }
+
+  /** The pet's weight code: a dog's against the dog ranges, a cat's as on the cat page. */
+  petWeightCodeOf(pet: AnimalModel): WeightCode {
+    return PetFeedPlanLogic.toPetWeightCode(pet, this.env);
   }
 
   get isDogPlan(): boolean {

@@ -6,7 +6,7 @@ import { StringTr } from "../../../../app_translations";
 import type { AnimalModel } from "../../../../bridge/model/animal_model";
 import { AppColors, AppTextColors } from "../../../../constant/app_colors";
 import { TextStyles } from "../../../../constant/text_styles";
-import { useLogic, useNavigator } from "../../../../platform/use_logic";
+import { useLogic, } from "../../../../platform/use_logic";
 import { imageAssetUrl } from "../../../../uikit/bottom_dialog/asset_image";
 import { buildErrorWidget, loadingWidget } from "../../../../uikit/loading/loading_widget";
 import { PageScaffold } from "../../../../uikit/page_scaffold";
@@ -29,8 +29,7 @@ import {
   FEED_PLAN_DISABLED_GREY,
 } from "./feed_plan_controls";
 import { countArgs, formatPercent } from "../../../../utils/locale_format";
-import { petFeedPlanEnvOf } from "./pet_feed_plan_env";
-import { PetFeedPlanLogic } from "./pet_feed_plan_logic";
+import type { PetFeedPlanLogic } from "./pet_feed_plan_logic";
 import { _PetFeedPlanState } from "./pet_feed_plan_state";
 
 const tr = (k: string) => StringTr.tr(k);
@@ -42,8 +41,8 @@ const PALE = "#FFF1E5";
 
 type S = _PetFeedPlanState;
 
-export function _petWeightText(pet: AnimalModel): string {
-  return CatFeedPlanLogic.getWeightRange(PetFeedPlanLogic.toPetWeightCode(pet));
+export function _petWeightText(logic: PetFeedPlanLogic, pet: AnimalModel): string {
+  return CatFeedPlanLogic.getWeightRange(logic.petWeightCodeOf(pet));
 }
 
 export function _petAgeText(pet: AnimalModel): string {
@@ -51,10 +50,10 @@ export function _petAgeText(pet: AnimalModel): string {
 }
 
 /** The suggestion sentence's key and parameters for these pets and the recommended package. */
-export function summaryOf(pets: readonly AnimalModel[], combo: FeedComboModel | null): { key: string; params: Record<string, string> } | null {
+export function summaryOf(logic: PetFeedPlanLogic, pets: readonly AnimalModel[], combo: FeedComboModel | null): { key: string; params: Record<string, string> } | null {
   if (combo === null || pets.length === 0) return null;
   const title = tr(combo.combo.title);
-  const codes = pets.map((p) => PetFeedPlanLogic.toPetWeightCode(p));
+  const codes = pets.map((p) => logic.petWeightCodeOf(p));
   if (pets.length === 1) {
     const pet = pets[0]!;
     const params = { name: pet.animalBean.name, combo: title };
@@ -99,7 +98,7 @@ function PetAvatar({ url }: { url: string }) {
   );
 }
 
-function getPetCard(pet: AnimalModel): ReactNode {
+function getPetCard(logic: PetFeedPlanLogic, pet: AnimalModel): ReactNode {
   return (
     <div key={pet.petId} data-testid="pet-plan-pet" style={{ width: sp(140), flexShrink: 0, display: "flex", flexDirection: "column", alignItems: "center", gap: sp(4) }}>
       <PetAvatar url={pet.animalBean.avatarDisplay} />
@@ -107,7 +106,7 @@ function getPetCard(pet: AnimalModel): ReactNode {
       <div style={{ display: "flex", flexWrap: "wrap", justifyContent: "center", columnGap: sp(6), alignItems: "center", maxWidth: "100%", boxSizing: "border-box", background: AppColors.gray07, borderRadius: sp(10), padding: `${sp(2)}px ${sp(8)}px`, ...TextStyles.S12_W400, color: THEME, textAlign: "center" }}>
         <span style={pillText}>{_petAgeText(pet)}</span>
         <span style={{ width: 1, height: sp(10), flexShrink: 0, background: AppColors.gray06 }} />
-        <span style={pillText}>{_petWeightText(pet)}</span>
+        <span style={pillText}>{_petWeightText(logic, pet)}</span>
       </div>
     </div>
   );
@@ -127,11 +126,11 @@ const PetPanel = observer(function PetPanel({ state }: { state: S }) {
       0,
     );
   }
-  const summary = summaryOf(pets, logic.recommendCombo);
+  const summary = summaryOf(logic, pets, logic.recommendCombo);
   return buildFeedPlanPanel(
     <div data-testid="pet-plan-pets" style={{ position: "relative" }}>
       <div style={{ display: "flex", justifyContent: "center" }}>
-        <div style={{ display: "flex", gap: sp(8), overflowX: "auto", maxWidth: `calc(100% - ${sp(48)}px)` }}>{pets.map((p) => getPetCard(p))}</div>
+        <div style={{ display: "flex", gap: sp(8), overflowX: "auto", maxWidth: `calc(100% - ${sp(48)}px)` }}>{pets.map((p) => getPetCard(logic, p))}</div>
       </div>
       <div style={{ position: "absolute", top: 0, right: 0 }}>
         {buildFeedPlanEditButton(() => void state.onModifyPetClick(), { enabled: !logic.planDisabled, label: tr("feed_plan_a11y_change_pets"), margin: sp(4), size: 16, testId: "pet-plan-edit-pets" })}
@@ -242,7 +241,7 @@ const ComboPage = observer(function ComboPage({ state, combo }: { state: S; comb
   const inUse = combo.combo === logic.inUseCombo;
   const shown = logic.packageShown(combo);
   const portions = shown.feedPlanList.reduce((s, m) => s + m.value, 0);
-  const warning = combo.isRecommend < 0 ? (CatFeedPlanLogic.convertWarnString(logic.animalList, combo.combo) ?? "") : null;
+  const warning = combo.isRecommend < 0 ? (logic.warnTextOf(combo.combo) ?? "") : null;
   return (
     <div data-testid="pet-plan-page" data-combo={combo.displayCode} data-in-use={inUse} style={{ flex: "0 0 100%", display: "flex", flexDirection: "column", scrollSnapAlign: "start", boxSizing: "border-box", padding: `0 ${sp(2)}px` }}>
       {buildFeedPlanPackageSection([
@@ -417,19 +416,7 @@ const Body = observer(function Body({
 });
 
 export const PetFeedPlanPage = observer(function PetFeedPlanPage() {
-  const logic = useLogic(PetFeedPlanLogic);
-  const navigator = useNavigator();
-  const [state] = useState(() => {
-    if (navigator === null) throw new Error("pet feeding plan: the page needs the app's navigator");
-    return new _PetFeedPlanState(
-      logic,
-      petFeedPlanEnvOf(
-        navigator,
-        () => logic.deviceBean.devId,
-        () => logic.deviceBean.deviceBean.uuid,
-      ),
-    );
-  });
+  const state = useLogic(_PetFeedPlanState);
   return <PetFeedPlanView state={state} />;
 });
 

@@ -23,3 +23,19 @@ export type SandboxApp = Hono<SandboxEnv>;
 
 /** Registers one domain's endpoints (sandbox/server/routes/<domain>_routes.ts). */
 export type SandboxRouteModule = (app: SandboxApp, state: SandboxState) => void;
+
+/**
+ * What a module keeps for each running server beside the store, made at its first use: tests
+ * start many servers in one process, and each must keep its own.
+ */
+export function perServer<T>(make: (state: SandboxState) => T): (state: SandboxState) => T {
+  const kept = new WeakMap<SandboxState, T>();
+  return (state) => {
+    let value = kept.get(state);
+    if (value === undefined) {
+      value = make(state);
+      kept.set(state, value);
+    }
+    return value;
+  };
+}

@@ -3,7 +3,7 @@ import { hmac } from "@noble/hashes/hmac.js";
 import { sha256 } from "@noble/hashes/sha2.js";
 import { utf8ToBytes } from "@noble/hashes/utils.js";
 import type { ThirdPartyProvider } from "../shared/third_party_code";
-import type { SandboxState } from "./sandbox_state";
+import { perServer, type SandboxState } from "./sandbox_state";
 
 /**
  * The simulated WeChat and Apple servers' credentials: codes and identity tokens that the sandbox
@@ -65,17 +65,8 @@ export function sandboxSecret(env: NodeJS.ProcessEnv = process.env): Uint8Array 
   return given ? utf8ToBytes(given) : new Uint8Array(randomBytes(32));
 }
 
-const byState = new WeakMap<SandboxState, ThirdPartyCredentials>();
-
 /** The credentials of one running server, shared by its sign-in and account-linking routes. */
-export function thirdPartyCredentials(state: SandboxState): ThirdPartyCredentials {
-  let credentials = byState.get(state);
-  if (!credentials) {
-    credentials = new ThirdPartyCredentials(sandboxSecret());
-    byState.set(state, credentials);
-  }
-  return credentials;
-}
+export const thirdPartyCredentials: (state: SandboxState) => ThirdPartyCredentials = perServer(() => new ThirdPartyCredentials(sandboxSecret()));
 
 /** A signed credential as the simulated provider would hand it out (for tests that sign in this way). */
 export function issueThirdPartyCode(state: SandboxState, provider: ThirdPartyProvider, providerUserId: string, nowMs: number = Date.now()): string {

@@ -1,6 +1,7 @@
 import { PlatformException } from "../../../src/platform/native_host";
 import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
+import { HostStates } from "../host_states";
 import { newPhoneSecret, PHONE_SECRET_PATTERN, requestThirdPartyCode } from "../../shared/third_party_code";
 import { isMap } from "../host_args";
 import { NativeChannel } from "../../../src/bridge/native_contract";
@@ -38,13 +39,8 @@ interface AccountState {
   readonly appleSecret: string;
 }
 
-const states = new WeakMap<SimulatedNativeHost, AccountState>();
-
-function stateOf(host: SimulatedNativeHost): AccountState {
-  const s = states.get(host);
-  if (!s) throw new Error("the account login module is not registered on this host");
-  return s;
-}
+const states = new HostStates<AccountState>("account login");
+const stateOf = (host: SimulatedNativeHost): AccountState => states.of(host);
 
 
 function requireAccount(method: string, args: unknown): Record<string, unknown> {

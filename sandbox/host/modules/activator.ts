@@ -8,7 +8,7 @@ import { homeNetworkAccepts, phoneBluetoothOn, setPhoneBluetoothOn, switchOnPhon
 import type { DemoDeviceRecord } from "./iot/demo_devices";
 import { GENERIC_LITTER_BOX_PRODUCT_ID, genericLitterBoxDeviceRecord } from "./iot/generic_litter_box_device";
 import { cameraFeederStartDps } from "./iot/camera_feeder_device";
-import { TAVIX_PRODUCT_ID, ZARN_PRODUCT_ID } from "./iot/camera_feeder_settings";
+import { dpJsonMembers as jsonMembers, TAVIX_PRODUCT_ID, ZARN_PRODUCT_ID } from "./iot/camera_feeder_dps";
 import tamvioProfile from "../../../src/device_generic/profiles/tamvio_litter_box.json";
 import { TY_LITTER_BOX_PRODUCT_IDS, tyPairedStartDps } from "./iot/ty_litter_box_device";
 import { type HostArgs as Args, failCall as fail, isMap } from "../host_args";
@@ -238,16 +238,6 @@ const CAMERA_FEEDER_SELF_DPS: Readonly<Record<string, { readonly info: string; r
   [TAVIX_PRODUCT_ID]: { info: "243", settings: "246" },
   [ZARN_PRODUCT_ID]: { info: "143", settings: "146" },
 };
-
-function jsonMembers(v: unknown): Record<string, unknown> {
-  if (typeof v !== "string") return {};
-  try {
-    const m: unknown = JSON.parse(v);
-    return typeof m === "object" && m !== null && !Array.isArray(m) ? (m as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
 
 /**
  * A new camera feeder starts from the demo one's data points, but what it tells of itself is its

@@ -1,5 +1,6 @@
 import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
+import { HostStates } from "../host_states";
 import { NativeChannel } from "../../../src/bridge/native_contract";
 
 const ZEM_CHANNEL = NativeChannel.zem;
@@ -11,13 +12,8 @@ interface LifecycleState {
   exitCode: number | null;
 }
 
-const states = new WeakMap<SimulatedNativeHost, LifecycleState>();
-
-function stateOf(host: SimulatedNativeHost): LifecycleState {
-  const s = states.get(host);
-  if (!s) throw new Error("the app lifecycle module is not registered on this host");
-  return s;
-}
+const states = new HostStates<LifecycleState>("app lifecycle");
+const stateOf = (host: SimulatedNativeHost): LifecycleState => states.of(host);
 
 export interface AppLifecycleModuleOptions {
   /** What ending the process means here; the default blanks the page (see `closeBrowserApp`). */

@@ -5,6 +5,7 @@ import { DEFAULT_OSS_BUCKETS } from "../../../src/bridge/zem_oss";
 import { argsMap, textArg } from "../host_args";
 import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
+import { HostStates } from "../host_states";
 import { putStoredObject, sandboxPhoneFiles } from "./object_storage";
 
 /**
@@ -54,13 +55,8 @@ interface DemoMediaState {
   permission: boolean | null;
 }
 
-const states = new WeakMap<SimulatedNativeHost, DemoMediaState>();
-
-function stateOf(host: SimulatedNativeHost): DemoMediaState {
-  const s = states.get(host);
-  if (!s) throw new Error("the demo device media module is not registered on this host");
-  return s;
-}
+const states = new HostStates<DemoMediaState>("demo device media");
+const stateOf = (host: SimulatedNativeHost): DemoMediaState => states.of(host);
 
 /**
  * A recording of the browser's microphone. The phone records AAC-LC into .m4a; the browser

@@ -2,6 +2,7 @@ import { showPhoneOwnPage } from "./phone_settings_page";
 import { PlatformException } from "../../../src/platform/native_host";
 import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
+import { HostStates } from "../host_states";
 import { NativeChannel } from "../../../src/bridge/native_contract";
 
 const GENERAL_CHANNEL = NativeChannel.zem;
@@ -16,13 +17,8 @@ interface ExternalUrlState {
   readonly opened: { url: string; packageName: string | null }[];
 }
 
-const states = new WeakMap<SimulatedNativeHost, ExternalUrlState>();
-
-function stateOf(host: SimulatedNativeHost): ExternalUrlState {
-  const s = states.get(host);
-  if (!s) throw new Error("the external URL module is not registered on this host");
-  return s;
-}
+const states = new HostStates<ExternalUrlState>("external URL");
+const stateOf = (host: SimulatedNativeHost): ExternalUrlState => states.of(host);
 
 /**
  * "basics.openExternalUrl" {url, packageName}: opens the link in the app that takes its scheme,

@@ -1,6 +1,7 @@
 import { PlatformException } from "../../../src/platform/native_host";
 import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
+import { HostStates } from "../host_states";
 import { isMap } from "../host_args";
 import { NativeChannel } from "../../../src/bridge/native_contract";
 import detectFeed from "../../fixtures/media/clips/detect_feed.json";
@@ -43,13 +44,8 @@ interface SamplerState {
   readonly calls: { method: string; positionMs?: number }[];
 }
 
-const states = new WeakMap<SimulatedNativeHost, SamplerState>();
-
-function stateOf(host: SimulatedNativeHost): SamplerState {
-  const s = states.get(host);
-  if (!s) throw new Error("the frame sampler module is not registered on this host");
-  return s;
-}
+const states = new HostStates<SamplerState>("frame sampler");
+const stateOf = (host: SimulatedNativeHost): SamplerState => states.of(host);
 
 
 /** The stand-in detector: a cat walking across the frame, and a dog in the second half of each 10 s. */

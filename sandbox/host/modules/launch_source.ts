@@ -1,5 +1,6 @@
 import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
+import { HostStates } from "../host_states";
 
 export const LAUNCH_SOURCE_CHANNEL = "com.zemdata.android.zemkira/launch_source";
 
@@ -16,13 +17,8 @@ export interface LaunchSourceOptions {
   initialEvents?: readonly SandboxLaunchEvent[];
 }
 
-const queues = new WeakMap<SimulatedNativeHost, SandboxLaunchEvent[]>();
-
-function queueOf(host: SimulatedNativeHost): SandboxLaunchEvent[] {
-  const q = queues.get(host);
-  if (!q) throw new Error("the launch source module is not registered on this host");
-  return q;
-}
+const queues = new HostStates<SandboxLaunchEvent[]>("launch source");
+const queueOf = (host: SimulatedNativeHost): SandboxLaunchEvent[] => queues.of(host);
 
 /**
  * The launch-source queue: the native side queues one event per launch (a cold start when the

@@ -2,6 +2,7 @@ import { MemoryByteStore, type ByteStore } from "../../../src/platform/byte_stor
 import { PlatformException } from "../../../src/platform/native_host";
 import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
+import { HostStates } from "../host_states";
 import { sentLogLines } from "./telemetry_sink";
 import { type HostArgs as Args, isMap, textArg } from "../host_args";
 import { NativeChannel } from "../../../src/bridge/native_contract";
@@ -93,13 +94,8 @@ interface ObjectStorageState {
 /** Vouched-for credentials kept at once; an app holds a handful. */
 const CHECKED_CREDENTIALS_KEPT = 256;
 
-const states = new WeakMap<SimulatedNativeHost, ObjectStorageState>();
-
-function stateOf(host: SimulatedNativeHost): ObjectStorageState {
-  const s = states.get(host);
-  if (!s) throw new Error("the object storage module is not registered on this host");
-  return s;
-}
+const states = new HostStates<ObjectStorageState>("object storage");
+const stateOf = (host: SimulatedNativeHost): ObjectStorageState => states.of(host);
 
 
 const text = (args: Args, key: string, method: string): string => textArg(args, key, method, "INVALID_ARGUMENT");

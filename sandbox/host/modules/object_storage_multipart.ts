@@ -2,6 +2,7 @@ import type { ByteStore } from "../../../src/platform/byte_store";
 import { PlatformException } from "../../../src/platform/native_host";
 import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
+import { HostStates } from "../host_states";
 import { authoriseTransfer, sandboxPhoneFiles, type StoredObject, storedObjects } from "./object_storage";
 import { type HostArgs as Args, argsMap, textArg, wholeArg } from "../host_args";
 import { NativeChannel } from "../../../src/bridge/native_contract";
@@ -34,13 +35,8 @@ interface MultipartState {
   counter: number;
 }
 
-const states = new WeakMap<SimulatedNativeHost, MultipartState>();
-
-function stateOf(host: SimulatedNativeHost): MultipartState {
-  const s = states.get(host);
-  if (!s) throw new Error("the multipart object storage module is not registered on this host");
-  return s;
-}
+const states = new HostStates<MultipartState>("multipart object storage");
+const stateOf = (host: SimulatedNativeHost): MultipartState => states.of(host);
 
 
 // The object-storage SDK answers a bad argument with "INVALID_ARGUMENT".

@@ -157,6 +157,15 @@ function register(host: SimulatedNativeHost, stepMs: number, documentsDir: boole
     session.previewStartedAt = null;
   };
 
+  /** A method on one device's session: the session found, a failure set for the method thrown, then `act`. */
+  const onSession =
+    (m: string, act: (session: P2pSession, args: Args) => unknown) =>
+    (raw: unknown): unknown => {
+      const session = sessionOf(s, devIdOf(raw, m));
+      checkFailure(m);
+      return act(session, raw as Args);
+    };
+
   host.registerMethods(P2P_METHOD_CHANNEL, {
     "p2p.startPreview": (raw) => {
       const m = "p2p.startPreview";
@@ -173,96 +182,66 @@ function register(host: SimulatedNativeHost, stepMs: number, documentsDir: boole
       simulatePreview(session);
       return true;
     },
-    "p2p.stopPreview": (raw) => {
-      const m = "p2p.stopPreview";
-      const session = sessionOf(s, devIdOf(raw, m));
-      checkFailure(m);
+    "p2p.stopPreview": onSession("p2p.stopPreview", (session) => {
       stopPreviewOf(session);
       emit({ devId: session.devId, p2pState: "StopPreview" });
       return true;
-    },
-    "p2p.disconnect": (raw) => {
-      const m = "p2p.disconnect";
-      const session = sessionOf(s, devIdOf(raw, m));
-      checkFailure(m);
+    }),
+    "p2p.disconnect": onSession("p2p.disconnect", (session) => {
       stopPreviewOf(session);
       session.connected = false;
       session.talking = false;
       session.recording = false;
       emit({ devId: session.devId, p2pState: "Disconnected" });
       return true;
-    },
-    "p2p.startTalk": (raw) => {
-      const m = "p2p.startTalk";
-      const session = sessionOf(s, devIdOf(raw, m));
-      checkFailure(m);
+    }),
+    "p2p.startTalk": onSession("p2p.startTalk", (session) => {
       if (!session.connected) fail("P2P_NOT_CONNECTED", "Talk needs a connection");
       session.talking = true;
       session.muted = false;
       return true;
-    },
-    "p2p.stopTalk": (raw) => {
-      const m = "p2p.stopTalk";
-      const session = sessionOf(s, devIdOf(raw, m));
-      checkFailure(m);
+    }),
+    "p2p.stopTalk": onSession("p2p.stopTalk", (session) => {
       session.talking = false;
       return true;
-    },
-    "p2p.mute": (raw) => {
-      const m = "p2p.mute";
-      const session = sessionOf(s, devIdOf(raw, m));
-      checkFailure(m);
-      const isMute = (raw as Args).isMute;
-      if (typeof isMute !== "boolean") fail("INVALID_ARGUMENTS", `${m}: "isMute" must be a flag`);
+    }),
+    "p2p.mute": onSession("p2p.mute", (session, args) => {
+      const isMute = args.isMute;
+      if (typeof isMute !== "boolean") fail("INVALID_ARGUMENTS", `p2p.mute: "isMute" must be a flag`);
       session.muted = isMute as boolean;
       return true;
-    },
-    "device.enableHd": (raw) => {
-      const m = "device.enableHd";
-      const session = sessionOf(s, devIdOf(raw, m));
-      checkFailure(m);
-      const hd = (raw as Args).enable ?? (raw as Args).isHd ?? true;
+    }),
+    "device.enableHd": onSession("device.enableHd", (session, args) => {
+      const hd = args.enable ?? args.isHd ?? true;
       session.hd = hd === true;
       return true;
-    },
-    "p2p.startRecord": (raw) => {
-      const m = "p2p.startRecord";
-      const session = sessionOf(s, devIdOf(raw, m));
-      checkFailure(m);
+    }),
+    "p2p.startRecord": onSession("p2p.startRecord", (session) => {
       if (!session.previewing) fail("P2P_NOT_PREVIEWING", "Recording needs a running preview");
       session.recording = true;
       return true;
-    },
-    "p2p.stopRecord": (raw) => {
-      const m = "p2p.stopRecord";
-      const session = sessionOf(s, devIdOf(raw, m));
-      checkFailure(m);
-      const folder = (raw as Args).filePath;
-      if (typeof folder !== "string" || folder === "") fail("INVALID_ARGUMENTS", `${m}: "filePath" must be a non-empty text`);
+    }),
+    "p2p.stopRecord": onSession("p2p.stopRecord", (session, args) => {
+      const folder = args.filePath;
+      if (typeof folder !== "string" || folder === "") fail("INVALID_ARGUMENTS", `p2p.stopRecord: "filePath" must be a non-empty text`);
       if (!session.recording) fail("P2P_NOT_RECORDING", "No recording runs");
       session.recording = false;
       const file = `${folder}rec_${Date.now()}.mp4`;
       session.recordings.push(file);
       return file;
-    },
-    "p2p.getSnapShoot": (raw) => {
-      const m = "p2p.getSnapShoot";
-      const session = sessionOf(s, devIdOf(raw, m));
-      checkFailure(m);
-      const base = (raw as Args).filePath;
-      if (typeof base !== "string" || base === "") fail("INVALID_ARGUMENTS", `${m}: "filePath" must be a non-empty text`);
+    }),
+    "p2p.getSnapShoot": onSession("p2p.getSnapShoot", (session, args) => {
+      const base = args.filePath;
+      if (typeof base !== "string" || base === "") fail("INVALID_ARGUMENTS", `p2p.getSnapShoot: "filePath" must be a non-empty text`);
       if (!session.previewing) fail("P2P_NOT_PREVIEWING", "A snapshot needs a running preview");
       const file = `${base}/snap_${Date.now()}.jpg`;
       session.snapshots.push(file);
       return file;
-    },
-    "p2p.getFrameImage": (raw) => {
-      const m = "p2p.getFrameImage";
-      const session = sessionOf(s, devIdOf(raw, m));
-      checkFailure(m);
+    }),
+    "p2p.getFrameImage": onSession("p2p.getFrameImage", (session) => {
       if (!session.previewing) fail("P2P_NOT_PREVIEWING", "A frame needs a running preview");
       return `${SANDBOX_DOCUMENTS_DIR}/frame_${session.devId}_${Date.now()}.jpg`;
-    },
+    }),
     "p2p.frameStats.get": (raw) => {
       const m = "p2p.frameStats.get";
       const devId = devIdOf(raw, m);

@@ -1,5 +1,6 @@
 import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
+import { HostStates } from "../host_states";
 import { NativeChannel } from "../../../src/bridge/native_contract";
 
 const ZEM_CHANNEL = NativeChannel.zem;
@@ -78,13 +79,8 @@ export function defaultPhoneFacts(): PhoneFacts {
   };
 }
 
-const phones = new WeakMap<SimulatedNativeHost, PhoneFacts>();
-
-function factsOf(host: SimulatedNativeHost): PhoneFacts {
-  const f = phones.get(host);
-  if (!f) throw new Error("the phone info module is not registered on this host");
-  return f;
-}
+const phones = new HostStates<PhoneFacts>("phone info");
+const factsOf = (host: SimulatedNativeHost): PhoneFacts => phones.of(host);
 
 function systemInfoOf(f: PhoneFacts): Record<string, unknown> {
   const info: Record<string, unknown> = { locale: f.locale, timeZone: f.timeZone, platform: "android", osVersion: f.release };

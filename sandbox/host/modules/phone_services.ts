@@ -4,6 +4,7 @@ import { PlatformException } from "../../../src/platform/native_host";
 import { concat, map, of, Subject } from "rxjs";
 import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
+import { HostStates } from "../host_states";
 
 const PERMISSIONS_CHANNEL = "zem.permissions";
 const CONNECTIVITY_CHANNEL = "zem.connectivity";
@@ -56,13 +57,8 @@ export const defaultPhoneServices = (): PhoneServices => ({
   settingsOpened: [],
 });
 
-const states = new WeakMap<SimulatedNativeHost, PhoneServices>();
-
-function stateOf(host: SimulatedNativeHost): PhoneServices {
-  const s = states.get(host);
-  if (!s) throw new Error("the phone services module is not registered on this host");
-  return s;
-}
+const states = new HostStates<PhoneServices>("phone services");
+const stateOf = (host: SimulatedNativeHost): PhoneServices => states.of(host);
 
 function permissionOf(method: string, args: unknown): string {
   const p = typeof args === "object" && args !== null ? (args as Record<string, unknown>).permission : undefined;

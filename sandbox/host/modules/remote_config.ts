@@ -1,6 +1,7 @@
 import { PlatformException } from "../../../src/platform/native_host";
 import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
+import { HostStates } from "../host_states";
 import { isMap } from "../host_args";
 
 /** The native remote configuration client's channel (see src/config/remote_config_service.ts). */
@@ -47,13 +48,8 @@ interface RemoteConfigState {
   readonly asked: { method: string; key: string }[];
 }
 
-const states = new WeakMap<SimulatedNativeHost, RemoteConfigState>();
-
-function stateOf(host: SimulatedNativeHost): RemoteConfigState {
-  const s = states.get(host);
-  if (!s) throw new Error("the remote config module is not registered on this host");
-  return s;
-}
+const states = new HostStates<RemoteConfigState>("remote config");
+const stateOf = (host: SimulatedNativeHost): RemoteConfigState => states.of(host);
 
 
 /**

@@ -2,6 +2,7 @@ import type { ByteStore } from "../../../src/platform/byte_store";
 import { PlatformException } from "../../../src/platform/native_host";
 import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
+import { HostStates } from "../host_states";
 import { sandboxPhoneFiles } from "./object_storage";
 import { isMap } from "../host_args";
 import { NativeChannel } from "../../../src/bridge/native_contract";
@@ -42,13 +43,8 @@ export interface BatteryInfo {
 
 export const SANDBOX_BATTERY: BatteryInfo = Object.freeze({ level: 80, isCharging: false });
 
-const states = new WeakMap<SimulatedNativeHost, VideoCacheState>();
-
-function stateOf(host: SimulatedNativeHost): VideoCacheState {
-  const s = states.get(host);
-  if (!s) throw new Error("the video cache module is not registered on this host");
-  return s;
-}
+const states = new HostStates<VideoCacheState>("video cache");
+const stateOf = (host: SimulatedNativeHost): VideoCacheState => states.of(host);
 
 
 /** A short stable name for an address (FNV-1a, hex). */

@@ -4,6 +4,7 @@ import { PlatformException } from "../../../src/platform/native_host";
 import { argsMap, failCall, type HostArgs, isMap, textArg } from "../host_args";
 import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
+import { HostStates } from "../host_states";
 import { sandboxPhoneFiles } from "./object_storage";
 
 /**
@@ -49,13 +50,8 @@ interface TranscoderState {
   readonly files: ByteStore;
 }
 
-const states = new WeakMap<SimulatedNativeHost, TranscoderState>();
-
-function stateOf(host: SimulatedNativeHost): TranscoderState {
-  const s = states.get(host);
-  if (!s) throw new Error("the video transcoder module is not registered on this host");
-  return s;
-}
+const states = new HostStates<TranscoderState>("video transcoder");
+const stateOf = (host: SimulatedNativeHost): TranscoderState => states.of(host);
 
 const isMp4 = (b: Uint8Array) => b.length >= 12 && String.fromCharCode(b[4], b[5], b[6], b[7]) === "ftyp";
 const isNumber = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);

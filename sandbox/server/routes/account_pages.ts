@@ -4,6 +4,7 @@ import { readJsonBody } from "../request_body";
 import type { SandboxRouteModule } from "../sandbox_state";
 import { accountOutbox, RESET_LINK_PATH } from "./account";
 import { sessionUserId, wholeNumber } from "./home_access";
+import type { LoginDeviceRecord } from "./settings";
 
 /**
  * Sandbox pages beside the account endpoints: the page a reset mail's link opens, and a test
@@ -13,14 +14,6 @@ import { sessionUserId, wholeNumber } from "./home_access";
  * themselves (phones, master phone, linked accounts, removal) live in settings.ts and account.ts.
  */
 export const SANDBOX_LOGIN_DEVICES_PATH = "/__sandbox/account/login-devices";
-
-interface LoginDeviceRecord {
-  userId: number;
-  deviceId: string;
-  deviceName: string;
-  deviceType: string;
-  isMaster: boolean;
-}
 
 const text = (v: unknown): string => (typeof v === "string" ? v.trim() : "");
 

@@ -1,5 +1,5 @@
 import type { SandboxRouteModule } from "../sandbox_state";
-import { contentPage, contentPageResponse, escapeHtml, type PageText, pageLanguage, scriptResponse, textsIn } from "./web_pages";
+import { escapeHtml, localizedContentPage, type PageText, serveContentPage } from "./web_pages";
 
 /**
  * The AI diary of one day (the activity status's "aiReportPageUrl" with "date"), opened full
@@ -26,15 +26,11 @@ export const AI_DIARY_TEXTS = {
 } as const satisfies Record<string, PageText>;
 
 export function aiDiaryPage(locale: string | undefined): string {
-  const lang = pageLanguage(locale);
-  const t = textsIn(AI_DIARY_TEXTS, lang);
-  return contentPage({
-    lang,
-    title: t.title,
+  return localizedContentPage(locale, {
+    texts: AI_DIARY_TEXTS,
     script: AI_DIARY_SCRIPT_PATH,
     ownTitleBar: true,
-    texts: t,
-    body: `<p class="muted" id="diary-day" data-testid="diary-day"></p>
+    body: (t) => `<p class="muted" id="diary-day" data-testid="diary-day"></p>
 <section aria-labelledby="diary-highlight-h" id="diary-highlight-section" hidden>
 <h2 id="diary-highlight-h">${escapeHtml(t.highlight)}</h2>
 <div class="card"><img class="cover" id="diary-cover" alt=""><p id="diary-highlight" data-testid="diary-highlight"></p></div>
@@ -93,7 +89,5 @@ const AI_DIARY_SCRIPT = `(function () {
 `;
 
 export const aiDiaryWebPageRoutes: SandboxRouteModule = (app, state) => {
-  state.publicPaths.add(AI_DIARY_SCRIPT_PATH);
-  app.get(AI_DIARY_SCRIPT_PATH, () => scriptResponse(AI_DIARY_SCRIPT));
-  app.get(`/h5/:host${AI_DIARY_PAGE_PATH}`, (c) => contentPageResponse(aiDiaryPage(c.req.query("locale"))));
+  serveContentPage(app, state, AI_DIARY_SCRIPT_PATH, AI_DIARY_SCRIPT, [AI_DIARY_PAGE_PATH], aiDiaryPage);
 };

@@ -1,6 +1,6 @@
 import type { Context } from "hono";
 import { ok } from "../envelope";
-import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
+import { perServer, type SandboxEnv, type SandboxRouteModule, type SandboxState } from "../sandbox_state";
 import { clipMedia } from "./all_in_one";
 import {
   AllInOneErrorCode,
@@ -150,15 +150,7 @@ function like(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, 
 
 /** Makes the signed-in user's next clip deletion refuse once, so the page's restore can be seen. */
 export const DELETE_REFUSE_PATH = "/__sandbox/clips/delete/refuse-next";
-const refuseNextDelete = new WeakMap<SandboxState, Set<number>>();
-function deleteRefusals(state: SandboxState): Set<number> {
-  let set = refuseNextDelete.get(state);
-  if (!set) {
-    set = new Set();
-    refuseNextDelete.set(state, set);
-  }
-  return set;
-}
+const deleteRefusals = perServer(() => new Set<number>());
 
 function remove(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, unknown>) {
   const clip = ownedClip(c, state, body.videoId);
@@ -199,15 +191,7 @@ const MAX_PET_INFO = 4096;
 /** Makes the signed-in user's next pet assignment save refuse once, so the labelling rollback can be seen. */
 export const PET_INFO_REFUSE_PATH = "/__sandbox/clips/pet-info/refuse-next";
 /** Users whose next pet-info save is refused. */
-const refuseNextPetInfo = new WeakMap<SandboxState, Set<number>>();
-function petInfoRefusals(state: SandboxState): Set<number> {
-  let set = refuseNextPetInfo.get(state);
-  if (!set) {
-    set = new Set();
-    refuseNextPetInfo.set(state, set);
-  }
-  return set;
-}
+const petInfoRefusals = perServer(() => new Set<number>());
 
 function savePetInfo(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, unknown>) {
   const clip = ownedClip(c, state, body.videoId);

@@ -21,7 +21,8 @@ interface CommunityUser {
   head: string;
   authority: boolean;
 }
-interface CommunityTag {
+/** A member's tag as the community answers carry it. */
+export interface CommunityTag {
   tagId: number;
   name: string;
   value: string;

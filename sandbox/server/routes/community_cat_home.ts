@@ -3,6 +3,7 @@ import type { DateTime } from "luxon";
 import type { SandboxRouteModule, SandboxState } from "../sandbox_state";
 import { sessionOf } from "../session_auth";
 import { mediaUrl, nowIn, zoneOf } from "./all_in_one_world";
+import type { CommunityTag as MemberTag } from "./community";
 import { wholeNumber } from "./home_access";
 
 /**
@@ -28,15 +29,6 @@ interface SelectionType {
   poster: string;
   title: string;
   seconds: number;
-}
-
-interface MemberTag {
-  tagId: number;
-  name: string;
-  value: string;
-  level: number;
-  fontColor: string | null;
-  backgroundColor: string | null;
 }
 
 interface CatHomeMember {

@@ -4,7 +4,7 @@ import { IANAZone } from "luxon";
 import { PAIRING_REGISTER_PATH, PAIRING_TOKEN_PATH, PAIRING_TOKEN_TTL_MS } from "../../shared/pairing_token";
 import { AccountCaps, capReached } from "../account_caps";
 import { fail, ok } from "../envelope";
-import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
+import { perServer, type SandboxEnv, type SandboxRouteModule, type SandboxState } from "../sandbox_state";
 import { AllInOneErrorCode, WorldRefusal, canReadDevice, fail403, route, worldClock, worldDevices } from "./all_in_one_world";
 import { feedPackages, SERVING_GRAMS_MAX, SERVING_GRAMS_MIN } from "./feed_packages";
 import { tyDeviceInfoExtras } from "./ty_litter_box";
@@ -193,16 +193,7 @@ interface PairingBook {
   readonly registered: Map<string, RegisteredDevice>;
 }
 
-const books = new WeakMap<SandboxState, PairingBook>();
-
-function pairingBook(state: SandboxState): PairingBook {
-  let book = books.get(state);
-  if (!book) {
-    book = { tokens: new Map(), registered: new Map() };
-    books.set(state, book);
-  }
-  return book;
-}
+const pairingBook = perServer((): PairingBook => ({ tokens: new Map(), registered: new Map() }));
 
 function forgetExpiredTokens(book: PairingBook, now: number): void {
   for (const [token, t] of book.tokens) if (t.expiresAt <= now) book.tokens.delete(token);

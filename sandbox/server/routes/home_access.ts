@@ -158,6 +158,14 @@ export function refuseOtherUserQuery(c: Context<SandboxEnv>): Response | null {
   return c.json(fail(HomeErrorCode.FORBIDDEN, "Only the signed-in account's data can be asked for here"), 403);
 }
 
+/**
+ * A handler of the caller's own data: a query "userId" naming anyone else is refused before it
+ * runs (see `refuseOtherUserQuery`), and it is handed the caller's user id.
+ */
+export function forCaller<R>(handler: (c: Context<SandboxEnv>, me: number) => R): (c: Context<SandboxEnv>) => R | Response {
+  return (c) => refuseOtherUserQuery(c) ?? handler(c, sessionUserId(c));
+}
+
 /** A JSON integer, or a text of digits; null otherwise. */
 export function wholeNumber(v: unknown): number | null {
   if (typeof v === "number" && Number.isSafeInteger(v)) return v;

@@ -1,7 +1,7 @@
 import { ok } from "../envelope";
 import type { SandboxRouteModule, SandboxState } from "../sandbox_state";
-import { refuseOtherUserQuery, sessionUserId } from "./home_access";
-import { contentPage, contentPageResponse, type PageText, pageLanguage, scriptResponse, textsIn } from "./web_pages";
+import { forCaller } from "./home_access";
+import { localizedContentPage, type PageText, serveContentPage } from "./web_pages";
 
 /**
  * The message centre the home page's envelope opens (the activity status's "messageCenterUrl",
@@ -39,9 +39,7 @@ export const INBOX_TEXTS = {
 } as const satisfies Record<string, PageText>;
 
 export function inboxPage(locale: string | undefined): string {
-  const lang = pageLanguage(locale);
-  const t = textsIn(INBOX_TEXTS, lang);
-  return contentPage({ lang, title: t.title, script: INBOX_SCRIPT_PATH, ownTitleBar: false, texts: t, body: `<ul id="inbox-list" data-testid="inbox-list"></ul>` });
+  return localizedContentPage(locale, { texts: INBOX_TEXTS, script: INBOX_SCRIPT_PATH, ownTitleBar: false, body: () => `<ul id="inbox-list" data-testid="inbox-list"></ul>` });
 }
 
 const INBOX_SCRIPT = `(function () {
@@ -76,12 +74,8 @@ const INBOX_SCRIPT = `(function () {
 `;
 
 export const inboxWebPageRoutes: SandboxRouteModule = (app, state) => {
-  state.publicPaths.add(INBOX_SCRIPT_PATH);
-  app.get(INBOX_SCRIPT_PATH, () => scriptResponse(INBOX_SCRIPT));
-  for (const path of INBOX_PAGE_PATHS) app.get(`/h5/:host${path}`, (c) => contentPageResponse(inboxPage(c.req.query("locale"))));
-  app.get(INBOX_LIST_PATH, (c) => {
-    const refused = refuseOtherUserQuery(c);
-    if (refused) return refused;
-    return c.json(ok(inboxMessages(state, sessionUserId(c))));
-  });
+  serveContentPage(app, state, INBOX_SCRIPT_PATH, INBOX_SCRIPT, INBOX_PAGE_PATHS, inboxPage);
+  app.get(INBOX_LIST_PATH, forCaller((c, me) => {
+    return c.json(ok(inboxMessages(state, me)));
+  }));
 };

@@ -1,5 +1,5 @@
 import type { SandboxRouteModule } from "../sandbox_state";
-import { contentPage, contentPageResponse, type PageText, pageLanguage, scriptResponse, textsIn } from "./web_pages";
+import { localizedContentPage, type PageText, serveContentPage } from "./web_pages";
 
 /**
  * The insurance partner's pages the Mine tab's insurance row and the home page's claim entry open
@@ -22,15 +22,11 @@ export const INSURANCE_TEXTS = {
 } as const satisfies Record<string, PageText>;
 
 export function insurancePage(locale: string | undefined): string {
-  const lang = pageLanguage(locale);
-  const t = textsIn(INSURANCE_TEXTS, lang);
-  return contentPage({
-    lang,
-    title: t.title,
+  return localizedContentPage(locale, {
+    texts: INSURANCE_TEXTS,
     script: INSURANCE_SCRIPT_PATH,
     ownTitleBar: false,
-    texts: t,
-    body: `<section class="card" id="insurance-card" hidden><p id="insurance-cover" data-testid="insurance-cover"></p><p class="muted" id="insurance-claim" data-testid="insurance-claim"></p></section>`,
+    body: () => `<section class="card" id="insurance-card" hidden><p id="insurance-cover" data-testid="insurance-cover"></p><p class="muted" id="insurance-claim" data-testid="insurance-claim"></p></section>`,
   });
 }
 
@@ -54,7 +50,5 @@ const INSURANCE_SCRIPT = `(function () {
 `;
 
 export const insuranceWebPageRoutes: SandboxRouteModule = (app, state) => {
-  state.publicPaths.add(INSURANCE_SCRIPT_PATH);
-  app.get(INSURANCE_SCRIPT_PATH, () => scriptResponse(INSURANCE_SCRIPT));
-  for (const path of INSURANCE_PAGE_PATHS) app.get(`/h5/:host${path}`, (c) => contentPageResponse(insurancePage(c.req.query("locale"))));
+  serveContentPage(app, state, INSURANCE_SCRIPT_PATH, INSURANCE_SCRIPT, INSURANCE_PAGE_PATHS, insurancePage);
 };

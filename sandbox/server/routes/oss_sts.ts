@@ -8,7 +8,7 @@ import {
 } from "../../shared/storage_credentials";
 import { fail, ok } from "../envelope";
 import { readJsonBody } from "../request_body";
-import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
+import { perServer, type SandboxEnv, type SandboxRouteModule, type SandboxState } from "../sandbox_state";
 import { sessionOf } from "../session_auth";
 import { sandboxSecret } from "../third_party_credentials";
 
@@ -64,17 +64,8 @@ export function pathPrefixProblem(pathPrefix: string, userId: string): string | 
   return null;
 }
 
-const signers = new WeakMap<SandboxState, StorageCredentialSigner>();
-
 /** The signer of one running server: the one that issued its credentials checks them. */
-export function storageCredentialSigner(state: SandboxState): StorageCredentialSigner {
-  let signer = signers.get(state);
-  if (!signer) {
-    signer = new StorageCredentialSigner(sandboxSecret());
-    signers.set(state, signer);
-  }
-  return signer;
-}
+export const storageCredentialSigner: (state: SandboxState) => StorageCredentialSigner = perServer(() => new StorageCredentialSigner(sandboxSecret()));
 
 async function authorize(c: Context<SandboxEnv>, signer: StorageCredentialSigner) {
   const userId = String(sessionOf(c).userId);

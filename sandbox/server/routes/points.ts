@@ -3,7 +3,7 @@ import { AccountCaps, capReached } from "../account_caps";
 import { fail, ok } from "../envelope";
 import { readJsonBody } from "../request_body";
 import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
-import { canUseDevice, deviceByUuid, HomeErrorCode, nonEmptyText, refuseOtherUserQuery, sessionUserId, wholeNumber } from "./home_access";
+import { canUseDevice, deviceByUuid, forCaller, HomeErrorCode, nonEmptyText, sessionUserId, wholeNumber } from "./home_access";
 import { PARTNER_SHOP_PREFIX, partnerShopAccounts } from "./partner_shop";
 
 /**
@@ -185,16 +185,11 @@ export function pointsRoutesWith(options: PointsRouteOptions = {}): SandboxRoute
       });
     }
 
-    app.get("/feeds/points/account", (c) => {
-      const refused = refuseOtherUserQuery(c);
-      if (refused) return refused;
-      return c.json(ok(accountOf(sessionUserId(c))));
-    });
+    app.get("/feeds/points/account", forCaller((c, me) => {
+      return c.json(ok(accountOf(me)));
+    }));
 
-    app.get("/feeds/points/tasks/progress", (c) => {
-      const refused = refuseOtherUserQuery(c);
-      if (refused) return refused;
-      const me = sessionUserId(c);
+    app.get("/feeds/points/tasks/progress", forCaller((c, me) => {
       const taskList = points().tasks.map((t) => {
         const count = Math.min(countOf(me, t), t.limitCount);
         return {
@@ -210,7 +205,7 @@ export function pointsRoutesWith(options: PointsRouteOptions = {}): SandboxRoute
         };
       });
       return c.json(ok({ taskList }));
-    });
+    }));
 
     app.post("/feeds/points/action", async (c) => {
       const body = await readJsonBody(c);
@@ -277,19 +272,13 @@ export function pointsRoutesWith(options: PointsRouteOptions = {}): SandboxRoute
       return c.json(ok(true));
     });
 
-    app.get("/feeds/page-visit/records", (c) => {
-      const refused = refuseOtherUserQuery(c);
-      if (refused) return refused;
-      const me = sessionUserId(c);
+    app.get("/feeds/page-visit/records", forCaller((c, me) => {
       return c.json(ok(messages().pageVisits.filter((v) => v.userId === me).map(({ userId: _u, ...v }) => v)));
-    });
+    }));
 
-    app.get("/push/message/user/no_read", (c) => {
-      const refused = refuseOtherUserQuery(c);
-      if (refused) return refused;
-      const me = sessionUserId(c);
+    app.get("/push/message/user/no_read", forCaller((c, me) => {
       return c.json(ok(messages().unread.find((u) => u.userId === me)?.messageCenter === true));
-    });
+    }));
 
     // ---- devices' purchase report and insurance ----
 
@@ -312,10 +301,8 @@ export function pointsRoutesWith(options: PointsRouteOptions = {}): SandboxRoute
 
     const insuranceOf = (userId: number) => promotions().insurance.find((i) => i.userId === userId) ?? null;
 
-    app.get("/cloud/pet/query/ycbStatus", (c) => {
-      const refused = refuseOtherUserQuery(c);
-      if (refused) return refused;
-      const r = insuranceOf(sessionUserId(c));
+    app.get("/cloud/pet/query/ycbStatus", forCaller((c, me) => {
+      const r = insuranceOf(me);
       if (!r) return c.json(ok({ ycbInsuranceActivityEnable: false }));
       const left = r.claimSeconds === null ? null : Math.max(0, r.claimSeconds - Math.floor((now() - startedAt) / 1000));
       const expired = left === 0 && r.claimStatus === "CLAIMABLE";
@@ -329,7 +316,7 @@ export function pointsRoutesWith(options: PointsRouteOptions = {}): SandboxRoute
           insuranceListUrl: r.insuranceListUrl,
         }),
       );
-    });
+    }));
 
     app.post("/feeds/ycb/insurance/pre_claim", async (c) => {
       const body = await readJsonBody(c);
@@ -352,10 +339,7 @@ export function pointsRoutesWith(options: PointsRouteOptions = {}): SandboxRoute
       return p.claimedCoupons;
     };
 
-    app.get("/cloud/pet/query/product/card", (c) => {
-      const refused = refuseOtherUserQuery(c);
-      if (refused) return refused;
-      const me = sessionUserId(c);
+    app.get("/cloud/pet/query/product/card", forCaller((c, me) => {
       const account = shopAccount(c.req.header("N-User-Token") ?? null);
       if (!account || account.zemUserId !== me) return c.json(fail(PointsErrorCode.ILLEGAL_TOKEN, "The shop token is not valid"));
       const { couponInfo, ...card } = promotions().productCard;
@@ -376,7 +360,7 @@ export function pointsRoutesWith(options: PointsRouteOptions = {}): SandboxRoute
         };
       }
       return c.json(ok({ ...card, mainImage, couponInfo: coupon }));
-    });
+    }));
 
     app.post(`${PARTNER_SHOP_PREFIX}/hot/marketing/sentActivityCoupons`, async (c) => {
       const body = await readJsonBody(c);
@@ -396,11 +380,8 @@ export function pointsRoutesWith(options: PointsRouteOptions = {}): SandboxRoute
 
     // ---- the activity status ----
 
-    app.get("/cloud/pet/query/activity/status", (c) => {
-      const refused = refuseOtherUserQuery(c);
-      if (refused) return refused;
+    app.get("/cloud/pet/query/activity/status", forCaller((c, me) => {
       const remindTime = Number(c.req.query("remindTime") ?? "0");
-      const me = sessionUserId(c);
       const status: Record<string, unknown> = { chatConfig: SUPPORT_CHAT, ...promotions().activityStatus, ...activityOverrides.get(me), userId: String(me) };
       // The shop banner's pictures are demo media of this server; the shop page itself is on the app's web host.
       const origin = new URL(c.req.url).origin;
@@ -414,7 +395,7 @@ export function pointsRoutesWith(options: PointsRouteOptions = {}): SandboxRoute
       // The notification invitation is offered at most once a day.
       if (Number.isFinite(remindTime) && remindTime > 0 && now() - remindTime < DAY_MS) status.showNotification = false;
       return c.json(ok(status));
-    });
+    }));
   };
 }
 

@@ -1,7 +1,7 @@
 import { ok } from "../envelope";
 import type { SandboxRouteModule, SandboxState } from "../sandbox_state";
-import { refuseOtherUserQuery, sessionUserId } from "./home_access";
-import { contentPage, contentPageResponse, escapeHtml, type PageText, pageLanguage, scriptResponse, textsIn } from "./web_pages";
+import { forCaller } from "./home_access";
+import { escapeHtml, localizedContentPage, type PageText, serveContentPage } from "./web_pages";
 
 /**
  * The points page the app's points entries open (the activity status's "pointUrl"), full screen
@@ -88,15 +88,11 @@ export const POINTS_TEXTS = {
 } as const satisfies Record<string, PageText>;
 
 export function pointsPage(locale: string | undefined): string {
-  const lang = pageLanguage(locale);
-  const t = textsIn(POINTS_TEXTS, lang);
-  return contentPage({
-    lang,
-    title: t.title,
+  return localizedContentPage(locale, {
+    texts: POINTS_TEXTS,
     script: POINTS_SCRIPT_PATH,
     ownTitleBar: true,
-    texts: t,
-    body: `<section class="card" aria-labelledby="points-balance-h" hidden id="points-balance-card">
+    body: (t) => `<section class="card" aria-labelledby="points-balance-h" hidden id="points-balance-card">
 <div class="muted" id="points-balance-h">${escapeHtml(t.balance)}</div>
 <div class="big" id="points-balance" data-testid="points-balance"></div>
 </section>
@@ -180,12 +176,8 @@ const POINTS_SCRIPT = `(function () {
 `;
 
 export const pointsWebPageRoutes: SandboxRouteModule = (app, state) => {
-  state.publicPaths.add(POINTS_SCRIPT_PATH);
-  app.get(POINTS_SCRIPT_PATH, () => scriptResponse(POINTS_SCRIPT));
-  app.get(`/h5/:host${POINTS_PAGE_PATH}`, (c) => contentPageResponse(pointsPage(c.req.query("locale"))));
-  app.get(POINTS_HISTORY_PATH, (c) => {
-    const refused = refuseOtherUserQuery(c);
-    if (refused) return refused;
-    return c.json(ok(pointsHistory(state, sessionUserId(c))));
-  });
+  serveContentPage(app, state, POINTS_SCRIPT_PATH, POINTS_SCRIPT, [POINTS_PAGE_PATH], pointsPage);
+  app.get(POINTS_HISTORY_PATH, forCaller((c, me) => {
+    return c.json(ok(pointsHistory(state, me)));
+  }));
 };

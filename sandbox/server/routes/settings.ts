@@ -43,7 +43,8 @@ export const MASTER_CODE_DAY_LIMIT = 10;
 const MAX_NICK = 32;
 const MAINLAND_MOBILE = /^1\d{10}$/;
 
-interface LoginDeviceRecord {
+/** A phone signed in to an account, as the settings store keeps it. */
+export interface LoginDeviceRecord {
   userId: number;
   deviceId: string;
   deviceName: string;

@@ -6,26 +6,7 @@ import { SHARE_CLOUD_DEVICE_ACCESS, SHARE_CLOUD_INVITATION, SHARE_CLOUD_MEMBERS 
 import { fail, ok } from "../envelope";
 import { readJsonBody } from "../request_body";
 import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
-import {
-  ACCEPT_DONE,
-  ACCEPT_PENDING,
-  accountOf,
-  allAccounts,
-  canReadUserData,
-  canUseDevice,
-  deviceById,
-  deviceByUuid,
-  groupsOfUser,
-  HomeErrorCode,
-  homeGroups,
-  nonEmptyText,
-  refuseOtherUserQuery,
-  type SandboxDeviceShare,
-  sessionUserId,
-  type SandboxOwnedDevice,
-  sharing,
-  wholeNumber,
-} from "./home_access";
+import { ACCEPT_DONE, ACCEPT_PENDING, accountOf, allAccounts, canReadUserData, canUseDevice, deviceById, deviceByUuid, forCaller, groupsOfUser, HomeErrorCode, homeGroups, nonEmptyText, type SandboxDeviceShare, type SandboxOwnedDevice, sessionUserId, sharing, wholeNumber } from "./home_access";
 
 /**
  * Device sharing and home groups. An owner finds an account by its exact
@@ -184,10 +165,7 @@ export const sharingRoutes: SandboxRouteModule = (app, state) => {
     return c.json(ok(true));
   });
 
-  app.get("/user/share/list", (c) => {
-    const refused = refuseOtherUserQuery(c);
-    if (refused) return refused;
-    const me = sessionUserId(c);
+  app.get("/user/share/list", forCaller((c, me) => {
     const byDevice = new Map<string, SandboxDeviceShare[]>();
     for (const s of shares().filter((s) => s.ownerId === me)) byDevice.set(s.deviceId, [...(byDevice.get(s.deviceId) ?? []), s]);
     return c.json(
@@ -199,18 +177,15 @@ export const sharingRoutes: SandboxRouteModule = (app, state) => {
         })),
       ),
     );
-  });
+  }));
 
-  app.get("/user/share/device/detail", (c) => {
-    const refused = refuseOtherUserQuery(c);
-    if (refused) return refused;
+  app.get("/user/share/device/detail", forCaller((c, me) => {
     const uuid = nonEmptyText(c.req.query("uuid"));
     if (!uuid) return badParam(c, "uuid is required");
-    const me = sessionUserId(c);
     const device = deviceByUuid(state, uuid);
     if (!device || device.ownerId !== me) return c.json(fail(HomeErrorCode.NOT_OWNER, "Only the owner lists a device's shares"));
     return c.json(ok(shares().filter((s) => s.uuid === uuid && s.ownerId === me).map((s) => shareUserJson(state, s))));
-  });
+  }));
 
   app.post("/user/share/invite/revoke", async (c) => {
     const body = await readJsonBody(c);
@@ -225,23 +200,17 @@ export const sharingRoutes: SandboxRouteModule = (app, state) => {
     return c.json(ok(true));
   });
 
-  app.get("/user/share/invited", (c) => {
-    const refused = refuseOtherUserQuery(c);
-    if (refused) return refused;
-    const me = sessionUserId(c);
+  app.get("/user/share/invited", forCaller((c, me) => {
     const pending = shares().find((s) => s.toUserId === me && s.acceptStatus === ACCEPT_PENDING);
     return c.json(ok(pending ? inviteJson(state, pending) : null));
-  });
+  }));
 
-  app.get("/user/share/shared-to-me/record", (c) => {
-    const refused = refuseOtherUserQuery(c);
-    if (refused) return refused;
+  app.get("/user/share/shared-to-me/record", forCaller((c, me) => {
     const uuid = nonEmptyText(c.req.query("uuid"));
     if (!uuid) return badParam(c, "uuid is required");
-    const me = sessionUserId(c);
     const record = shares().find((s) => s.toUserId === me && s.uuid === uuid);
     return c.json(ok(record ? inviteJson(state, record) : null));
-  });
+  }));
 
   app.post("/user/share/invite/accept", async (c) => {
     const body = await readJsonBody(c);
@@ -371,12 +340,10 @@ export const sharingRoutes: SandboxRouteModule = (app, state) => {
     return c.json(ok({ members: [...new Set(accepted.map((s) => String(s.toUserId)))] }));
   });
 
-  app.get("/user/groups/list/v2", (c) => {
-    const refused = refuseOtherUserQuery(c);
-    if (refused) return refused;
+  app.get("/user/groups/list/v2", forCaller((c, me) => {
     return c.json(
       ok(
-        groupsOfUser(state, sessionUserId(c)).map((g) => ({
+        groupsOfUser(state, me).map((g) => ({
           groupId: g.groupId,
           groupOwnerId: g.groupOwnerId,
           tyHomeId: g.tyHomeId,
@@ -384,5 +351,5 @@ export const sharingRoutes: SandboxRouteModule = (app, state) => {
         })),
       ),
     );
-  });
+  }));
 };

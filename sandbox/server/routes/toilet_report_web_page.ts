@@ -1,6 +1,6 @@
 import type { SandboxRouteModule } from "../sandbox_state";
 import { TY_DAILY_REPORT_PATH } from "./ty_litter_box";
-import { contentPage, contentPageResponse, escapeHtml, type PageText, pageLanguage, scriptResponse, textsIn } from "./web_pages";
+import { escapeHtml, localizedContentPage, type PageText, serveContentPage } from "./web_pages";
 
 /**
  * The toilet daily report a TY box's card opens ("View", the device information's
@@ -26,15 +26,11 @@ export const TOILET_REPORT_TEXTS = {
 } as const satisfies Record<string, PageText>;
 
 export function toiletReportPage(locale: string | undefined): string {
-  const lang = pageLanguage(locale);
-  const t = textsIn(TOILET_REPORT_TEXTS, lang);
-  return contentPage({
-    lang,
-    title: t.title,
+  return localizedContentPage(locale, {
+    texts: TOILET_REPORT_TEXTS,
     script: TOILET_REPORT_SCRIPT_PATH,
     ownTitleBar: false,
-    texts: t,
-    body: `<section class="card" id="report-summary" hidden>
+    body: (t) => `<section class="card" id="report-summary" hidden>
 <div class="row"><strong id="report-device"></strong><span class="muted" id="report-day"></span></div>
 <div class="muted">${escapeHtml(t.visits)}</div>
 <div class="big" id="report-visits" data-testid="report-visits"></div>
@@ -110,7 +106,5 @@ const TOILET_REPORT_SCRIPT = `(function () {
 `;
 
 export const toiletReportWebPageRoutes: SandboxRouteModule = (app, state) => {
-  state.publicPaths.add(TOILET_REPORT_SCRIPT_PATH);
-  app.get(TOILET_REPORT_SCRIPT_PATH, () => scriptResponse(TOILET_REPORT_SCRIPT));
-  app.get(`/h5/:host${TY_DAILY_REPORT_PATH}`, (c) => contentPageResponse(toiletReportPage(c.req.query("locale"))));
+  serveContentPage(app, state, TOILET_REPORT_SCRIPT_PATH, TOILET_REPORT_SCRIPT, [TY_DAILY_REPORT_PATH], toiletReportPage);
 };

@@ -1,5 +1,5 @@
 import { WEB_VIEW_BRIDGE_SCRIPT } from "../../../src/platform/web_view_bridge_script";
-import type { SandboxRouteModule } from "../sandbox_state";
+import type { SandboxApp, SandboxRouteModule, SandboxState } from "../sandbox_state";
 
 /**
  * The sandbox's own web pages for the in-app web page: one page for each address of the app's
@@ -193,6 +193,32 @@ ${spec.body}
 </body>
 </html>
 `;
+}
+
+/** One of the maker's content pages: its texts (the "title" one titles it), its script, its markup. */
+export interface LocalizedContentPage<K extends string> {
+  readonly texts: Readonly<Record<K | "title", PageText>>;
+  readonly script: string;
+  readonly ownTitleBar: boolean;
+  /** The markup below the title bar, from the texts in the page's language. */
+  readonly body: (t: Record<K | "title", string>) => string;
+}
+
+/** The page in the language of a "locale" parameter, its texts handed to its script. */
+export function localizedContentPage<K extends string>(locale: string | undefined, page: LocalizedContentPage<K>): string {
+  const lang = pageLanguage(locale);
+  const t = textsIn(page.texts, lang);
+  return contentPage({ lang, title: t.title, script: page.script, ownTitleBar: page.ownTitleBar, texts: t, body: page.body(t) });
+}
+
+/**
+ * Serves a content page: its script, public because the page loads it before it signs in, and
+ * the page itself at each of its paths under "/h5/<host>", in the language its "locale" asks for.
+ */
+export function serveContentPage(app: SandboxApp, state: SandboxState, scriptPath: string, script: string, pagePaths: readonly string[], page: (locale: string | undefined) => string): void {
+  state.publicPaths.add(scriptPath);
+  app.get(scriptPath, () => scriptResponse(script));
+  for (const path of pagePaths) app.get(`/h5/:host${path}`, (c) => contentPageResponse(page(c.req.query("locale"))));
 }
 
 /**

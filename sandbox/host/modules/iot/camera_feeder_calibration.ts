@@ -3,10 +3,7 @@
  * the Zarn's 141) makes the device say "ptz" 1 in its status a moment later, turn through its
  * ends, then say "ptz" 0. The status keeps its other members and gets a fresh "tm" each time.
  */
-import { cameraFeederStatus } from "./demo_devices";
-
-const TAVIX_PRODUCT_ID = "m7rb2pxk5tjwe9dn";
-const ZARN_PRODUCT_ID = "v0qk6hdzc4msa7yt";
+import { cameraFeederStatusWith, TAVIX_PRODUCT_ID, ZARN_PRODUCT_ID } from "./camera_feeder_dps";
 
 /** From the command to the device saying it calibrates. */
 export const CALIBRATION_START_MS = 600;
@@ -25,23 +22,11 @@ export interface CalibrationHost {
   dps(): Readonly<Record<string, unknown>>;
 }
 
-function statusMembers(v: unknown): Record<string, unknown> {
-  if (typeof v !== "string") return {};
-  try {
-    const decoded: unknown = JSON.parse(v);
-    if (typeof decoded !== "object" || decoded === null || Array.isArray(decoded)) return {};
-    const { tm: _old, ...kept } = decoded as Record<string, unknown>;
-    return kept;
-  } catch {
-    return {};
-  }
-}
-
 /** Starts the calibration when the write asks for one; returns its cancel, or null when there is none. */
 export function cameraFeederCalibration(productId: string, written: Record<string, unknown>, host: CalibrationHost): (() => void) | null {
   const ids = IDS[productId];
   if (!ids || !Object.hasOwn(written, ids.calibrate)) return null;
-  const say = (ptz: number) => host.report({ [ids.status]: cameraFeederStatus({ ...statusMembers(host.dps()[ids.status]), ptz }) });
+  const say = (ptz: number) => host.report({ [ids.status]: cameraFeederStatusWith(host.dps()[ids.status], { ptz }) });
   let cancelNext = host.later(CALIBRATION_START_MS, () => {
     say(1);
     cancelNext = host.later(CALIBRATION_RUN_MS, () => say(0));

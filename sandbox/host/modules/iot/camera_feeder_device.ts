@@ -3,11 +3,11 @@
  * runs (status "eat" with a fresh "tm", then "eat" 0 and a feed record), and a device can be
  * made to fall silent (camera_feeder_controls.ts), so the app's waits for an echo can be seen running out.
  */
-import { cameraFeederStatus, demoDeviceRecords } from "./demo_devices";
+import { cameraFeederStatusWith, TAVIX_PRODUCT_ID, ZARN_PRODUCT_ID } from "./camera_feeder_dps";
+import { demoDeviceRecords } from "./demo_devices";
 import type { BoxReaction, CycleStep } from "./generic_litter_box_device";
 
-export const TAVIX_PRODUCT_ID = "m7rb2pxk5tjwe9dn";
-export const ZARN_PRODUCT_ID = "v0qk6hdzc4msa7yt";
+export { TAVIX_PRODUCT_ID, ZARN_PRODUCT_ID } from "./camera_feeder_dps";
 
 /** From the feed command to the device saying it dispenses. */
 export const FEED_START_MS = 1_000;
@@ -29,22 +29,6 @@ const silentDps = new WeakSet<Record<string, unknown>>();
 export function markCameraFeederSilent(dps: Record<string, unknown>, on: boolean): void {
   if (on) silentDps.add(dps);
   else silentDps.delete(dps);
-}
-
-function statusWith(dps: Record<string, unknown>, statusId: string, fields: Record<string, unknown>, atMs: number): string {
-  let before: Record<string, unknown> = {};
-  const v = dps[statusId];
-  if (typeof v === "string") {
-    try {
-      const parsed: unknown = JSON.parse(v);
-      if (typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)) before = parsed as Record<string, unknown>;
-    } catch {
-      // A status the sandbox panel broke is replaced whole.
-    }
-  }
-  // The report's own time, never the one of the status before it.
-  const { tm: _stale, ...kept } = before;
-  return cameraFeederStatus({ ...kept, ...fields }, atMs);
 }
 
 /** The record's cause of a feed asked for in the app (1 is the button on the device). */
@@ -71,10 +55,10 @@ function reactionOf(productId: keyof typeof IDS) {
     const startAt = Date.now() + FEED_START_MS;
     const endAt = startAt + portions * FEED_PORTION_MS;
     const steps: CycleStep[] = [
-      { afterMs: FEED_START_MS, dps: { [ids.status]: statusWith(dps, ids.status, { eat: value > RUNNING_FEED_OFFSET ? 2 : 1 }, startAt) } },
+      { afterMs: FEED_START_MS, dps: { [ids.status]: cameraFeederStatusWith(dps[ids.status], { eat: value > RUNNING_FEED_OFFSET ? 2 : 1 }, startAt) } },
       {
         afterMs: portions * FEED_PORTION_MS,
-        dps: { [ids.status]: statusWith(dps, ids.status, { eat: 0 }, endAt), [ids.record]: cameraFeedRecord(endAt, portions) },
+        dps: { [ids.status]: cameraFeederStatusWith(dps[ids.status], { eat: 0 }, endAt), [ids.record]: cameraFeedRecord(endAt, portions) },
       },
     ];
     return { kind: "run", steps };

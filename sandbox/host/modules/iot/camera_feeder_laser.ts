@@ -4,9 +4,8 @@
  * has run out or 0 is written; then "p" goes back to 0. The device does not write DP 247 back
  * at the end of a play: the app counts the play time down itself.
  */
-import { cameraFeederStatus } from "./demo_devices";
+import { cameraFeederStatusWith, dpJsonMembers as membersOf, TAVIX_PRODUCT_ID } from "./camera_feeder_dps";
 
-const TAVIX_PRODUCT_ID = "m7rb2pxk5tjwe9dn";
 const LASER = "247";
 const STATUS = "240";
 const SETTINGS = "246";
@@ -19,16 +18,6 @@ export interface CameraLaserHost {
   report(dps: Record<string, unknown>): void;
 }
 
-function membersOf(v: unknown): Record<string, unknown> {
-  if (typeof v !== "string") return {};
-  try {
-    const decoded: unknown = JSON.parse(v);
-    return typeof decoded === "object" && decoded !== null && !Array.isArray(decoded) ? (decoded as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
 /** The play time in seconds the device's settings hold. */
 export function laserPlaySecondsOf(dps: Readonly<Record<string, unknown>>): number {
   const t = membersOf(dps[SETTINGS]).playtm;
@@ -39,8 +28,7 @@ export function laserPlaySecondsOf(dps: Readonly<Record<string, unknown>>): numb
 const runningPlays = new WeakMap<Record<string, unknown>, () => void>();
 
 function statusWithPlay(dps: Readonly<Record<string, unknown>>, playing: boolean): string {
-  const { tm: _stale, ...kept } = membersOf(dps[STATUS]);
-  return cameraFeederStatus({ ...kept, p: playing ? 1 : 0 });
+  return cameraFeederStatusWith(dps[STATUS], { p: playing ? 1 : 0 });
 }
 
 /** Acts on a laser write the device has taken (its data points already hold it). */

@@ -4,11 +4,10 @@
  * status (DP 240 "privacy"; the Zarn's 140 also walks "prvPhase" through its applying phase).
  * The IoT home imports this file for its reaction table, so it imports nothing of the home.
  */
-import { cameraFeederStatus } from "./demo_devices";
+import { cameraFeederStatusWith, dpJsonMembers, TAVIX_PRODUCT_ID, ZARN_PRODUCT_ID } from "./camera_feeder_dps";
 import type { BoxReaction, CycleStep } from "./generic_litter_box_device";
 
-export const TAVIX_PRODUCT_ID = "m7rb2pxk5tjwe9dn";
-export const ZARN_PRODUCT_ID = "v0qk6hdzc4msa7yt";
+export { TAVIX_PRODUCT_ID, ZARN_PRODUCT_ID } from "./camera_feeder_dps";
 
 /** How long the Zarn takes to report that it started switching the camera. */
 export const PRIVACY_APPLYING_MS = 500;
@@ -61,21 +60,11 @@ export function privacyRuleInForce(rule: string, nowMs: number): boolean {
   return field.split(",").some((w) => /^\d{8}$/.test(w) && inside(w.slice(0, 4), w.slice(4)));
 }
 
-function statusOf(dps: Record<string, unknown>, key: string): Record<string, unknown> {
-  const v = dps[key];
-  if (typeof v !== "string") return {};
-  try {
-    const parsed: unknown = JSON.parse(v);
-    return typeof parsed === "object" && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
 /** The status the feeder reports, its other members kept (but those in `drop`), stamped `nowMs`. */
 export function statusWith(dps: Record<string, unknown>, key: string, fields: Record<string, unknown>, nowMs: number, drop: readonly string[] = []): string {
-  const { tm: _old, ...kept } = statusOf(dps, key);
-  const out = JSON.parse(cameraFeederStatus({ ...kept, ...fields }, nowMs)) as Record<string, unknown>;
+  const status = cameraFeederStatusWith(dps[key], fields, nowMs);
+  if (drop.length === 0) return status;
+  const out = JSON.parse(status) as Record<string, unknown>;
   for (const k of drop) delete out[k];
   return JSON.stringify(out);
 }
@@ -89,7 +78,7 @@ export function cameraFeederPrivacyReaction(productId: string, written: Record<s
   if (!ids || !Object.hasOwn(written, ids.rule)) return null;
   const rule = typeof written[ids.rule] === "string" ? (written[ids.rule] as string) : "";
   const on = privacyRuleInForce(rule, nowMs);
-  const was = statusOf(dps, ids.status).privacy === 1;
+  const was = dpJsonMembers(dps[ids.status]).privacy === 1;
   const steps: CycleStep[] = [];
   if (ids.phases) {
     if (on !== was) {

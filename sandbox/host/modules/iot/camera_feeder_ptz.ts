@@ -5,10 +5,7 @@
  * The Tavix takes a direction text on DP 119; the Zarn takes JSON on DP 147 ("step", "start"
  * moving until "stop", which shares the data point with the laser's values).
  */
-import { cameraFeederStatus } from "./demo_devices";
-
-const TAVIX_PRODUCT_ID = "m7rb2pxk5tjwe9dn";
-const ZARN_PRODUCT_ID = "v0qk6hdzc4msa7yt";
+import { cameraFeederStatusWith, dpJsonMembers, TAVIX_PRODUCT_ID, ZARN_PRODUCT_ID } from "./camera_feeder_dps";
 
 /** Degrees one command or one tick of a continuous move turns the head. */
 export const PTZ_STEP_DEG = 10;
@@ -78,16 +75,6 @@ function limitOf(head: CameraHead): number {
   return 0;
 }
 
-function statusMembers(v: unknown): Record<string, unknown> {
-  if (typeof v !== "string") return {};
-  try {
-    const parsed: unknown = JSON.parse(v);
-    return typeof parsed === "object" && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
 /** Turns one step; reports the end it reached or left. Answers whether the head could move. */
 function turn(head: CameraHead, dir: number, statusId: string, dps: Record<string, unknown>, host: CameraHeadHost, pressed = true): boolean {
   const delta = DELTAS[dir];
@@ -101,14 +88,13 @@ function turn(head: CameraHead, dir: number, statusId: string, dps: Record<strin
   const after = limitOf(head);
   // A new press against an end says so again; a held move that runs into one says it once.
   if (after !== before || (pressed && !moved && after !== 0)) {
-    const { tm: _old, ...kept } = statusMembers(dps[statusId]);
-    host.report({ [statusId]: cameraFeederStatus({ ...kept, ptzl: after }) });
+    host.report({ [statusId]: cameraFeederStatusWith(dps[statusId], { ptzl: after }) });
   }
   return moved;
 }
 
 function zarnCommand(v: string): { op: "step" | "start"; dir: number } | { op: "stop" } | null {
-  const m = statusMembers(v);
+  const m = dpJsonMembers(v);
   if (m.op === "stop") return { op: "stop" };
   if ((m.op === "step" || m.op === "start") && typeof m.dir === "number" && Number.isInteger(m.dir)) return { op: m.op, dir: m.dir };
   return null;

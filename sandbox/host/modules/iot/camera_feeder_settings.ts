@@ -3,10 +3,9 @@
  * whole (the device reports every member, not just the one written), and a restart of the IoT
  * module takes the device offline for a few seconds, after which it reports a fresh status.
  */
-import { cameraFeederStatus } from "./demo_devices";
+import { cameraFeederStatusWith, dpJsonMembers as membersOf, TAVIX_PRODUCT_ID, ZARN_PRODUCT_ID } from "./camera_feeder_dps";
 
-export const TAVIX_PRODUCT_ID = "m7rb2pxk5tjwe9dn";
-export const ZARN_PRODUCT_ID = "v0qk6hdzc4msa7yt";
+export { TAVIX_PRODUCT_ID, ZARN_PRODUCT_ID } from "./camera_feeder_dps";
 /** How long the device takes to drop off after it accepted the restart. */
 export const RESTART_DROP_MS = 500;
 /** How long the restarted module stays away. */
@@ -23,16 +22,6 @@ const IDS: Readonly<Record<string, FeederIds>> = {
   [TAVIX_PRODUCT_ID]: { settings: "246", restartModule: "245", status: "240" },
   [ZARN_PRODUCT_ID]: { settings: "146", restartModule: "145", status: "140" },
 };
-
-function membersOf(v: unknown): Record<string, unknown> {
-  if (typeof v !== "string") return {};
-  try {
-    const decoded: unknown = JSON.parse(v);
-    return typeof decoded === "object" && decoded !== null && !Array.isArray(decoded) ? (decoded as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
 
 /**
  * The report a camera feeder sends back for a write, given its data points before the write:
@@ -64,8 +53,7 @@ export function cameraFeederAfterWrite(productId: string, written: Record<string
     cancelNext = host.later(RESTART_OFFLINE_MS, () => {
       host.setOnline(true);
       // The module starts over: the status it reports is new, with the firmware and signal kept.
-      const { tm: _old, ...kept } = membersOf(host.dps()[ids.status]);
-      host.report({ [ids.status]: cameraFeederStatus(kept) });
+      host.report({ [ids.status]: cameraFeederStatusWith(host.dps()[ids.status], {}) });
     });
   });
   return () => cancelNext();

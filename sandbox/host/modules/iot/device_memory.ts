@@ -27,6 +27,7 @@ export interface KeptTimer {
   loops: string;
   status: number;
   time: string;
+  /** The timer's data points; the SDK hands them out as a JSON text. */
   dps: Record<string, unknown>;
 }
 

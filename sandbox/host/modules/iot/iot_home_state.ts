@@ -4,22 +4,15 @@
  */
 import { type KeptJson, storageKeptJson } from "../kept_json";
 import type { DemoDeviceRecord } from "./demo_home_ids";
-import type { IotDevicePersistence, KeptCycle } from "./device_memory";
+import type { IotDevicePersistence, KeptCycle, KeptTimer } from "./device_memory";
 
 /** How long the SDK takes to tell that a reset or given-up device left the home. */
 export const REMOVAL_EVENT_DELAY_MS = 500;
 /** How often the phone hears from the cloud whether the devices shared with it still are (its push, simulated). */
 export const SHARE_WATCH_INTERVAL_MS = 2000;
 
-export interface IotTimer {
-  timerId: string;
-  date: string;
-  loops: string;
-  status: number;
-  time: string;
-  /** The timer's data points; the SDK hands them out as a JSON text. */
-  dps: Record<string, unknown>;
-}
+/** A device timer: the home holds it as it is kept. */
+export type IotTimer = KeptTimer;
 
 export interface IotShareUser {
   memeberId: number;

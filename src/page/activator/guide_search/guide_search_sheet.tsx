@@ -15,6 +15,17 @@ import { GUIDE_SEARCH_TIMEOUT_MS, type GuideSearchLogic } from "./guide_search_l
 // White labels need the darker orange to be read (the palette one gives 2.7:1).
 export const GUIDE_BUTTON_FILL = AppFillColors.themeButton;
 
+/** The guides' rounded action button, white on the theme fill; `fill` greys it out. */
+export const guidePillStyle = (fill: string = GUIDE_BUTTON_FILL): CSSProperties => ({
+  height: IntFit.sp(44),
+  borderRadius: IntFit.sp(22),
+  border: "none",
+  background: fill,
+  color: "#ffffff",
+  fontSize: IntFit.sp(16),
+  cursor: "pointer",
+});
+
 /** The open search sheet: closing it only hides it, the search goes on. */
 export interface GuideSearchSheet {
   readonly isOpen: boolean;
@@ -162,15 +173,10 @@ export function GuidePrimaryButton({ label, onClick, enabled = true, testId }: {
       aria-disabled={!enabled}
       onClick={onClick}
       style={{
+        ...guidePillStyle(enabled ? GUIDE_BUTTON_FILL : AppColors.gray05),
         display: "block",
         width: `calc(100% - ${IntFit.sp(40)}px)`,
-        height: IntFit.sp(44),
         margin: `0 ${IntFit.sp(20)}px ${IntFit.sp(26)}px`,
-        borderRadius: IntFit.sp(22),
-        border: "none",
-        background: enabled ? GUIDE_BUTTON_FILL : AppColors.gray05,
-        color: "#ffffff",
-        fontSize: IntFit.sp(16),
         cursor: enabled ? "pointer" : "default",
         flexShrink: 0,
       }}
@@ -197,18 +203,12 @@ export const guideLinkStyle = (): CSSProperties => ({
 const linkStyle = guideLinkStyle;
 const closeStyle = (): CSSProperties => ({ background: "none", border: "none", padding: IntFit.sp(4), cursor: "pointer", display: "flex" });
 const tryAgainStyle = (): CSSProperties => ({
+  ...guidePillStyle(),
   display: "flex",
   alignItems: "center",
   justifyContent: "center",
   gap: IntFit.sp(6),
   width: IntFit.sp(254),
-  height: IntFit.sp(44),
-  borderRadius: IntFit.sp(22),
-  border: "none",
-  background: GUIDE_BUTTON_FILL,
-  color: "#ffffff",
-  fontSize: IntFit.sp(16),
-  cursor: "pointer",
 });
 
 /**

@@ -95,12 +95,7 @@ export class PermissionLogic extends PageLogic {
   }
 
   async _afterLocationRequest(): Promise<void> {
-    let granted: boolean;
-    try {
-      granted = await this._env.requestLocation();
-    } catch {
-      granted = false;
-    }
+    const granted = await grantOf(() => this._env.requestLocation());
     await this._env.setBool(CLICK_LOCATION_AUTHORIZATION_KEY, true).catch(() => undefined);
     if (this.isDisposed) return;
     if (granted) {
@@ -114,12 +109,7 @@ export class PermissionLogic extends PageLogic {
   }
 
   async requestBlueToothPermission(): Promise<void> {
-    let granted: boolean;
-    try {
-      granted = await this._env.requestBlueToothPermissions();
-    } catch {
-      granted = false;
-    }
+    const granted = await grantOf(() => this._env.requestBlueToothPermissions());
     await this._env.setBool(USER_AUTHORIZATION_KEY, true).catch(() => undefined);
     if (this.isDisposed) return;
     if (granted) this._set("bluetoothPermitted", true);
@@ -132,5 +122,14 @@ export class PermissionLogic extends PageLogic {
     } catch (e) {
       this._env.log(`Activator.permission.openSettings.failed page=${page} error=${e instanceof Error ? e.name : "unknown"}`);
     }
+  }
+}
+
+/** A permission request's answer; a request that fails grants nothing. */
+export async function grantOf(request: () => Promise<boolean>): Promise<boolean> {
+  try {
+    return await request();
+  } catch {
+    return false;
   }
 }

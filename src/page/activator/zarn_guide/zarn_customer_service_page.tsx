@@ -7,7 +7,7 @@ import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
 import { PageScaffold } from "../../../uikit/page_scaffold";
 import { IntFit } from "../../../utils/size_extension";
 import { inLineSpans } from "../../../utils/text_markup";
-import { GUIDE_BUTTON_FILL } from "../guide_search/guide_search_sheet";
+import { guidePillStyle } from "../guide_search/guide_search_sheet";
 
 /**
  * How a Zarn owner gets help: the support text names the channels, and the button opens the
@@ -43,14 +43,4 @@ export function ZarnCustomerServicePage() {
   );
 }
 
-const contactStyle = (): CSSProperties => ({
-  height: IntFit.sp(44),
-  margin: `0 ${IntFit.sp(54)}px ${IntFit.sp(30)}px`,
-  borderRadius: IntFit.sp(22),
-  border: "none",
-  background: GUIDE_BUTTON_FILL,
-  color: "#ffffff",
-  fontSize: IntFit.sp(16),
-  cursor: "pointer",
-  flexShrink: 0,
-});
+const contactStyle = (): CSSProperties => ({ ...guidePillStyle(), margin: `0 ${IntFit.sp(54)}px ${IntFit.sp(30)}px`, flexShrink: 0 });

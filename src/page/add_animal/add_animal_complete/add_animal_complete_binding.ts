@@ -1,14 +1,11 @@
-import { DateTime } from "luxon";
 import { StringTr } from "../../../app_translations";
 import { zem_log } from "../../../bridge/zem_sls";
 import { find, lazyPut } from "../../../platform/container";
 import { type Binding, Navigator } from "../../../platform/navigator";
 import { RoutePaths } from "../../../route_paths";
 import { DeviceService } from "../../../service/device_service";
-import { PetBindings } from "../../../service/pet_bindings";
 import { ZEMToast } from "../../../uikit/zem_toast";
-import { ExtensionNavigator } from "../extension_navigator";
-import { petSls } from "../select_animal/select_animal_env";
+import { petPickerEnvOf } from "../select_animal/select_animal_env";
 import { AddAnimalCompleteLogic } from "./add_animal_complete_logic";
 import type { AnimalCompleteNav } from "./animal_complete_delegate";
 
@@ -32,17 +29,7 @@ export class AddAnimalCompleteBinding implements Binding {
         refreshAnimal: () => devices.refreshAnimal(),
         log: (line) => void zem_log(line).catch(() => {}),
       };
-      return new AddAnimalCompleteLogic({
-        animalList: () => devices.animalList,
-        getDevice: (devId) => devices.getDevice(devId),
-        hasBindFeed: (pet) => PetBindings.of(devices).hasBindFeed(pet),
-        nav,
-        hasRoute: (name) => navigator.hasRoute(name),
-        push: (name, options) => navigator.push(name, options),
-        createAddAnimalCompleter: () => ExtensionNavigator.createAddAnimalCompleter().future,
-        sls: petSls,
-        now: () => DateTime.local(),
-      });
+      return new AddAnimalCompleteLogic({ ...petPickerEnvOf(devices, navigator), nav });
     });
   }
 }

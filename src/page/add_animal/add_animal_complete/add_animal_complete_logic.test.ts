@@ -177,6 +177,20 @@ describe("delegates", () => {
     expect(s.log.refreshed).toBe(refreshed);
   });
 
+  test.each([
+    { cls: TyLitterBoxCompleteDelegate, tag: "ty_litter_box" },
+    { cls: GenericLitterBoxCompleteDelegate, tag: "generic_litter_box" },
+  ])("$cls.name goes home at once and names its product when a binding fails", async ({ cls, tag }) => {
+    const s = setup({ bindFails: true });
+    const lines: string[] = [];
+    const delegate = new cls(new DeviceBean({ devId: "b7" } as never), { ...s.env.nav, log: (line) => void lines.push(line) });
+    delegate.onNextClick([s.mk(1)]);
+    expect(s.log.main).toBe(1);
+    await flush();
+    expect(lines).toEqual([`${tag}.bind_animals_failed devId=b7 error=Error: E_BIND`]);
+    expect(s.log.refreshed).toBe(0);
+  });
+
   test("an empty litter-box choice binds nothing", async () => {
     const s = withPets((mk) => [mk(1)], { type: DeviceType.TY_LITTER_BOX });
     open(s, null).state.onNextClick();

@@ -5,10 +5,10 @@
 import type { DateTime } from "luxon";
 import { action, computed, makeObservable, observableRef } from "mobx";
 import { AnimalModel } from "../../../bridge/model/animal_model";
-import { PageLogic } from "../../../platform/page_logic";
 import { AnimalWizardRoutes } from "../../../route_paths";
 import type { AnimalCardDevices } from "../uikit/animal_select_card_lines";
-import { type AnimalPickItem, containsAnimal, isCat, isDog, toggleAnimal, WEIGHT_AND_AGE_FILTER, weightAndAgeRank } from "../uikit/animal_pick";
+import { PetPickerLogic } from "../uikit/pet_picker_logic";
+import { type AnimalPickItem, containsAnimal, isCat, isDog, petFromWizard, toggleAnimal, WEIGHT_AND_AGE_FILTER, weightAndAgeRank } from "../uikit/animal_pick";
 import { AnimalCompleteDelegate, type AnimalCompleteNav, TavixCompleteDelegate, TyLitterBoxCompleteDelegate } from "./animal_complete_delegate";
 import { DeviceType } from "../../../bridge/bean/device_type";
 
@@ -23,26 +23,13 @@ export interface AddAnimalCompleteEnv extends AnimalCardDevices {
   now(): DateTime;
 }
 
-export class AddAnimalCompleteLogic extends PageLogic {
+export class AddAnimalCompleteLogic extends PetPickerLogic<AddAnimalCompleteEnv> {
   newAnimal: AnimalModel | null = null;
   devId = "";
   filter: string | null = null;
   filterTips: string | null = null;
   /** None for a device the device list does not hold: the page then ends on the main page. */
   delegate: AnimalCompleteDelegate | null = null;
-
-  constructor(readonly env: AddAnimalCompleteEnv) {
-    super();
-  }
-
-  /** The device list's pets themselves, so the wizard's new pets show at once. */
-  get allAnimals(): readonly AnimalModel[] {
-    return this.env.animalList();
-  }
-
-  get closed(): boolean {
-    return this.isDisposed;
-  }
 
   override onInit(): void {
     const p = this.parameters;
@@ -143,10 +130,8 @@ export class _AddAnimalCompleteState {
   async onContinueClick(): Promise<void> {
     this.env.sls("pet_complete_continue_click");
     if (!this.canAddAnimal) return;
-    const result = this.env.createAddAnimalCompleter();
-    await this.env.push(AnimalWizardRoutes.gender, { parameters: { devId: this.logic.devId } });
-    const pet = await result;
-    if (pet === null || this.logic.closed) return;
+    const pet = await petFromWizard(this.env, () => this.logic.closed, { devId: this.logic.devId });
+    if (pet === null) return;
     if (this.logic.filter === WEIGHT_AND_AGE_FILTER && this.logic.startsUnselected(pet)) return;
     if (!this.isSelected(pet)) this.onAnimalClick(pet);
   }

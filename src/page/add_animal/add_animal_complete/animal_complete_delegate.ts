@@ -75,9 +75,13 @@ export class TavixCompleteDelegate extends AnimalCompleteDelegate {
   }
 }
 
-export class TyLitterBoxCompleteDelegate extends AnimalCompleteDelegate {
+/** A litter box binds the chosen pets and the page goes back to the main page at once. */
+export abstract class LitterBoxCompleteDelegate extends AnimalCompleteDelegate {
+  /** Names the product in the log line of a failed binding. */
+  protected abstract readonly logTag: string;
+
   bindAnimals(devId: string, pets: readonly AnimalModel[]): Promise<void> {
-    return bindAll(devId, pets, this.nav, "ty_litter_box");
+    return bindAll(devId, pets, this.nav, this.logTag);
   }
 
   onNextClick(selected: readonly AnimalModel[]): void {
@@ -86,13 +90,10 @@ export class TyLitterBoxCompleteDelegate extends AnimalCompleteDelegate {
   }
 }
 
-export class GenericLitterBoxCompleteDelegate extends AnimalCompleteDelegate {
-  bindAnimals(devId: string, pets: readonly AnimalModel[]): Promise<void> {
-    return bindAll(devId, pets, this.nav, "generic_litter_box");
-  }
+export class TyLitterBoxCompleteDelegate extends LitterBoxCompleteDelegate {
+  protected readonly logTag = "ty_litter_box";
+}
 
-  onNextClick(selected: readonly AnimalModel[]): void {
-    void this.bindAnimals(this.deviceBean.devId, selected);
-    this.nav.backToMain();
-  }
+export class GenericLitterBoxCompleteDelegate extends LitterBoxCompleteDelegate {
+  protected readonly logTag = "generic_litter_box";
 }

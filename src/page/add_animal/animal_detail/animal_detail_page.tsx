@@ -13,6 +13,7 @@ import { PageScaffold } from "../../../uikit/page_scaffold";
 import { DateTimeExtension } from "../../../utils/date_time_extension";
 import { IntExtension } from "../../../utils/int_extension";
 import { IntFit } from "../../../utils/size_extension";
+import { titleBarActionStyle } from "../uikit/wizard_parts";
 import { AnimalDetailLogic } from "./animal_detail_logic";
 
 const sp = IntFit.sp;
@@ -75,7 +76,7 @@ export const AnimalDetailPage = observer(function AnimalDetailPage() {
           />
         </ModuleWidget>
       </PageScaffold>
-      <button type="button" data-testid="animal-detail-submit" onClick={save} style={submitStyle()}>
+      <button type="button" data-testid="animal-detail-submit" onClick={save} style={titleBarActionStyle(AppTextColors.theme)}>
         {tr("home_submit")}
       </button>
     </div>
@@ -121,15 +122,3 @@ function Value({ children, testId, wide = false }: { children: ReactNode; testId
   );
 }
 
-const submitStyle = (): CSSProperties => ({
-  position: "absolute",
-  top: 0,
-  right: sp(8),
-  height: sp(44),
-  padding: `0 ${sp(8)}px`,
-  background: "none",
-  border: "none",
-  ...TextStyles.S16_W400,
-  color: AppTextColors.theme,
-  cursor: "pointer",
-});

@@ -2,11 +2,9 @@ import { StringTr } from "../../../app_translations";
 import { find, lazyPut } from "../../../platform/container";
 import { type Binding, Navigator } from "../../../platform/navigator";
 import { DeviceService } from "../../../service/device_service";
-import { PetBindings } from "../../../service/pet_bindings";
 import { showAppGeneralDialog } from "../../../uikit/bottom_dialog/app_general_dialog";
 import { ZEMToast } from "../../../uikit/zem_toast";
-import { ExtensionNavigator } from "../extension_navigator";
-import { petSls } from "../select_animal/select_animal_env";
+import { petPickerEnvOf } from "../select_animal/select_animal_env";
 import { ChooseAnimalLogic } from "./choose_animal_logic";
 
 export class ChooseAnimalBinding implements Binding {
@@ -15,14 +13,7 @@ export class ChooseAnimalBinding implements Binding {
       const devices = find(DeviceService);
       const navigator = find(Navigator);
       return new ChooseAnimalLogic({
-        animalList: () => devices.animalList,
-        getDevice: (devId) => devices.getDevice(devId),
-        hasBindFeed: (pet) => PetBindings.of(devices).hasBindFeed(pet),
-        hasRoute: (name) => navigator.hasRoute(name),
-        push: (name) => navigator.push(name),
-        pop: (result) => void navigator.pop(result),
-        createAddAnimalCompleter: () => ExtensionNavigator.createAddAnimalCompleter().future,
-        sls: petSls,
+        ...petPickerEnvOf(devices, navigator),
         toast: (key) => ZEMToast.showText(StringTr.tr(key)),
         ask: (titleKey, buttonKeys) => showAppGeneralDialog(buttonKeys.map((k) => StringTr.tr(k)), { title: StringTr.tr(titleKey), navigator }),
       });

@@ -7,10 +7,10 @@ import { action, computed, makeObservable, observableRef } from "mobx";
 import { DeviceType } from "../../../bridge/bean/device_type";
 import type { AnimalModel } from "../../../bridge/model/animal_model";
 import type { DeviceModel } from "../../../bridge/model/device_model";
-import { PageLogic } from "../../../platform/page_logic";
 import { AnimalWizardRoutes } from "../../../route_paths";
 import type { AnimalCardDevices } from "../uikit/animal_select_card_lines";
-import { type AnimalPickItem, animalListArgument, containsAnimal, distinctAnimals, isCat, isDog, toggleAnimal } from "../uikit/animal_pick";
+import { PetPickerLogic } from "../uikit/pet_picker_logic";
+import { type AnimalPickItem, animalListArgument, containsAnimal, distinctAnimals, isCat, isDog, petFromWizard, petPickItems, toggleAnimal } from "../uikit/animal_pick";
 
 /** What the page reaches outside itself; the binding builds it, tests give their own. */
 export interface ChooseAnimalEnv extends AnimalCardDevices {
@@ -25,22 +25,10 @@ export interface ChooseAnimalEnv extends AnimalCardDevices {
   ask(titleKey: string, buttonKeys: readonly string[]): Promise<number | null>;
 }
 
-export class ChooseAnimalLogic extends PageLogic {
+export class ChooseAnimalLogic extends PetPickerLogic<ChooseAnimalEnv> {
   chooseAnimalList: AnimalModel[] = [];
   devId = "";
   deviceModel: DeviceModel | null = null;
-
-  constructor(readonly env: ChooseAnimalEnv) {
-    super();
-  }
-
-  get allAnimals(): readonly AnimalModel[] {
-    return this.env.animalList();
-  }
-
-  get closed(): boolean {
-    return this.isDisposed;
-  }
 
   override onInit(): void {
     this.chooseAnimalList = distinctAnimals(animalListArgument(this.arguments) ?? []);
@@ -109,18 +97,7 @@ export class _ChooseAnimalState {
   }
 
   getSlivers(): AnimalPickItem[] {
-    const all = this.logic.allAnimals;
-    const fed = (p: AnimalModel) => this.env.hasBindFeed(p);
-    const row = (pet: AnimalModel): AnimalPickItem => ({ kind: "pet", pet, enable: true });
-    const cats = all.filter(isCat);
-    const dogs = all.filter(isDog);
-    if (cats.length === 0 || dogs.length === 0) return orderByFeeder(all, fed).map(row);
-    return [
-      { kind: "header", labelKey: "PET_TYPE_CAT" },
-      ...orderByFeeder(cats, fed).map(row),
-      { kind: "header", labelKey: "PET_TYPE_DOG" },
-      ...orderByFeeder(dogs, fed).map(row),
-    ];
+    return petPickItems(this.logic.allAnimals, (pets) => orderByFeeder(pets, (p) => this.env.hasBindFeed(p)));
   }
 
   onItemClick(pet: AnimalModel): Promise<void> {
@@ -165,10 +142,7 @@ export class _ChooseAnimalState {
 
   async onAddAnimalClick(): Promise<void> {
     if (!this.canAddAnimal) return;
-    const result = this.env.createAddAnimalCompleter();
-    await this.env.push(AnimalWizardRoutes.gender);
-    const pet = await result;
-    if (pet === null || this.logic.closed) return;
-    this.onAnimalClick(pet);
+    const pet = await petFromWizard(this.env, () => this.logic.closed);
+    if (pet !== null) this.onAnimalClick(pet);
   }
 }

@@ -1,5 +1,4 @@
 import { observer } from "mobx-react-lite";
-import type { CSSProperties } from "react";
 import { StringTr } from "../../../app_translations";
 import type { AnimalModel } from "../../../bridge/model/animal_model";
 import { AppColors, } from "../../../constant/app_colors";
@@ -11,6 +10,7 @@ import { IntFit } from "../../../utils/size_extension";
 import { AddPetOutlinedButton, cardKeys } from "../uikit/animal_pick_parts";
 import { AnimalAvatar, AnimalCardText } from "../uikit/animal_select_card";
 import { animalSecondLine } from "../uikit/animal_select_card_lines";
+import { titleBarActionStyle } from "../uikit/wizard_parts";
 import { ManagerAnimalLogic } from "./manager_animal_logic";
 
 const sp = IntFit.sp;
@@ -36,7 +36,7 @@ export const ManagerAnimalPage = observer(function ManagerAnimalPage() {
         )}
       </PageScaffold>
       {pets.length > 0 && (
-        <button type="button" data-testid="manager-edit-toggle" onClick={() => logic.toggleEditMode()} style={toggleStyle()}>
+        <button type="button" data-testid="manager-edit-toggle" onClick={() => logic.toggleEditMode()} style={titleBarActionStyle(AppColors.textColor1)}>
           {tr(logic.editMode ? "MINE_DONE" : "MINE_MANAGER")}
         </button>
       )}
@@ -118,15 +118,3 @@ function BinIcon() {
   );
 }
 
-const toggleStyle = (): CSSProperties => ({
-  position: "absolute",
-  top: 0,
-  right: sp(8),
-  height: sp(44),
-  padding: `0 ${sp(8)}px`,
-  background: "none",
-  border: "none",
-  ...TextStyles.S16_W400,
-  color: AppColors.textColor1,
-  cursor: "pointer",
-});

@@ -6,10 +6,10 @@ import type { DateTime } from "luxon";
 import { action, makeObservable, observableRef } from "mobx";
 import type { PetType } from "../../../bridge/bean/pet_kind";
 import type { AnimalModel } from "../../../bridge/model/animal_model";
-import { PageLogic } from "../../../platform/page_logic";
 import { AnimalWizardRoutes } from "../../../route_paths";
 import type { AnimalCardDevices } from "../uikit/animal_select_card_lines";
-import { type AnimalPickItem, animalListArgument, containsAnimal, isCat, isDog, petTypeParameter, toggleAnimal, WEIGHT_AND_AGE_FILTER, weightAndAgeRank } from "../uikit/animal_pick";
+import { PetPickerLogic } from "../uikit/pet_picker_logic";
+import { type AnimalPickItem, animalListArgument, containsAnimal, petFromWizard, petPickItems, petTypeParameter, toggleAnimal, WEIGHT_AND_AGE_FILTER, weightAndAgeRank } from "../uikit/animal_pick";
 
 /** What the page reaches outside itself; the binding builds it, tests give their own. */
 export interface SelectAnimalEnv extends AnimalCardDevices {
@@ -24,20 +24,15 @@ export interface SelectAnimalEnv extends AnimalCardDevices {
   now(): DateTime;
 }
 
-export class SelectAnimalLogic extends PageLogic {
+export class SelectAnimalLogic extends PetPickerLogic<SelectAnimalEnv> {
   selectedAnimals: AnimalModel[] = [];
   petType: PetType | null = null;
   filter: string | null = null;
   filterTips: string | null = null;
 
-  constructor(readonly env: SelectAnimalEnv) {
-    super();
+  constructor(env: SelectAnimalEnv) {
+    super(env);
     makeObservable(this, { selectedAnimals: observableRef, onAnimalClick: action, _keepListed: action });
-  }
-
-  /** The device list's pets themselves, so pets changed anywhere show at once. */
-  get allAnimals(): readonly AnimalModel[] {
-    return this.env.animalList();
   }
 
   override onInit(): void {
@@ -72,13 +67,7 @@ export class SelectAnimalLogic extends PageLogic {
 
   get listItems(): AnimalPickItem[] {
     const shown = this.shownAnimals;
-    const row = (pet: AnimalModel): AnimalPickItem => ({ kind: "pet", pet, enable: true });
-    const cats = shown.filter(isCat);
-    const dogs = shown.filter(isDog);
-    const items: AnimalPickItem[] =
-      cats.length > 0 && dogs.length > 0
-        ? [{ kind: "header", labelKey: "PET_TYPE_CAT" }, ...cats.map(row), { kind: "header", labelKey: "PET_TYPE_DOG" }, ...dogs.map(row)]
-        : shown.map(row);
+    const items = petPickItems(shown);
     if (this.filter === WEIGHT_AND_AGE_FILTER && this.filterTips && shown.some((p) => this.filterFunc(p) < 0)) {
       items.push({ kind: "tip", text: this.filterTips });
     }
@@ -115,12 +104,9 @@ export class SelectAnimalLogic extends PageLogic {
 
   async onAddAnimalClick(): Promise<void> {
     if (!this.canAddAnimal) return;
-    const result = this.env.createAddAnimalCompleter();
-    await this.env.push(AnimalWizardRoutes.gender);
-    const pet = await result;
-    if (pet === null || this.isDisposed) return;
+    const pet = await petFromWizard(this.env, () => this.isDisposed);
     // A pet of the kind this device does not take would be chosen unseen.
-    if (this.petType !== null && pet.animalBean.petType !== this.petType) return;
+    if (pet === null || (this.petType !== null && pet.animalBean.petType !== this.petType)) return;
     this.onAnimalClick(pet);
   }
 }

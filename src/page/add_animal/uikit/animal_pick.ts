@@ -2,6 +2,7 @@
 import { DateTime } from "luxon";
 import { PetType } from "../../../bridge/bean/pet_kind";
 import { AnimalModel } from "../../../bridge/model/animal_model";
+import { AnimalWizardRoutes } from "../../../route_paths";
 import { calculateDiffMonths } from "../../../utils/date_time_extension";
 
 /** The one ranking filter in use: pets too light or too young for weighing come last. */
@@ -57,3 +58,36 @@ export function petTypeParameter(value: string | undefined): PetType | null {
 
 export const isCat = (p: AnimalModel): boolean => p.animalBean.petType === PetType.cat;
 export const isDog = (p: AnimalModel): boolean => p.animalBean.petType === PetType.dog;
+
+/**
+ * The list rows of these pets: under a cat and a dog header when both kinds are there, each kind
+ * in `order`; otherwise every pet in `order`, with no header.
+ */
+export function petPickItems(
+  pets: readonly AnimalModel[],
+  order: (pets: readonly AnimalModel[]) => AnimalModel[] = (p) => [...p],
+  row: (pet: AnimalModel) => AnimalPickItem = (pet) => ({ kind: "pet", pet, enable: true }),
+): AnimalPickItem[] {
+  const cats = pets.filter(isCat);
+  const dogs = pets.filter(isDog);
+  if (cats.length === 0 || dogs.length === 0) return order(pets).map(row);
+  return [{ kind: "header", labelKey: "PET_TYPE_CAT" }, ...order(cats).map(row), { kind: "header", labelKey: "PET_TYPE_DOG" }, ...order(dogs).map(row)];
+}
+
+/** What a picker needs to run the add-pet wizard. */
+export interface PetWizardReach {
+  /** A new add-pet completer: its future yields the wizard's new pet, or null. */
+  createAddAnimalCompleter(): Promise<AnimalModel | null>;
+  push(name: string, options?: { parameters: Record<string, string> }): Promise<unknown>;
+}
+
+/**
+ * Runs the add-pet wizard over the picker: the pet it made, or null when it made none or the
+ * picker closed meanwhile. The completer is made before the wizard opens, so no answer is missed.
+ */
+export async function petFromWizard(reach: PetWizardReach, closed: () => boolean, parameters?: Record<string, string>): Promise<AnimalModel | null> {
+  const result = reach.createAddAnimalCompleter();
+  await (parameters === undefined ? reach.push(AnimalWizardRoutes.gender) : reach.push(AnimalWizardRoutes.gender, { parameters }));
+  const pet = await result;
+  return pet === null || closed() ? null : pet;
+}

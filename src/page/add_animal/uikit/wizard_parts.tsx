@@ -1,4 +1,4 @@
-/** Pieces every add-pet wizard page shares: its heading and the full-width next button. */
+/** Pieces the pet pages share: the wizard's heading and full-width next button, the title bar's text action. */
 import type { CSSProperties, ReactNode } from "react";
 import { StringTr } from "../../../app_translations";
 import { AppColors, AppFillColors } from "../../../constant/app_colors";
@@ -44,3 +44,17 @@ export function WizardNextButton({ active = true, onTap, style }: WizardNextButt
     </button>
   );
 }
+
+/** A text action at the right of the page's title bar (save, edit), laid over the scaffold. */
+export const titleBarActionStyle = (color: string): CSSProperties => ({
+  position: "absolute",
+  top: 0,
+  right: IntFit.sp(8),
+  height: IntFit.sp(44),
+  padding: `0 ${IntFit.sp(8)}px`,
+  background: "none",
+  border: "none",
+  ...TextStyles.S16_W400,
+  color,
+  cursor: "pointer",
+});

@@ -27,6 +27,9 @@ export const APP_LIBRARIES = [
   "jsqr",
 ] as const;
 
+/** The chunks a start loads: the entry (named after index.html), the runtime and the library groups below. */
+const START_CHUNK = /(^|\/)(index|rolldown-runtime|react_dom|libs)-[\w-]+\.js$/;
+
 // The app is served from index.html; the sandbox host is bundled into the page
 // (sandbox/app_entry.ts) so the app talks to it through the NativeHost interface.
 //
@@ -48,6 +51,12 @@ export default defineConfig({
   },
   preview: { host: "127.0.0.1" },
   build: {
+    // A page's chunk lists the chunks it needs so they are fetched together; the start-up chunks
+    // (the entry, the runtime and the two library chunks) are always there by then, so the lists
+    // of the entry's own lazy imports leave them out. index.html keeps its full list.
+    modulePreload: {
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === "html" ? deps : deps.filter((dep) => !START_CHUNK.test(dep))),
+    },
     rolldownOptions: {
       output: {
         codeSplitting: {

@@ -1,7 +1,4 @@
-import { Component, type CSSProperties, type ReactElement, type ReactNode, Suspense, use } from "react";
-import { HandlerRegistry } from "./device_generic/chain/handler_registry";
-import { registerDeviceModelLoaders } from "./page/device/device_model_loaders";
-import { ProfileRegistry } from "./device_generic/profile/profile_registry";
+import { Component, type CSSProperties, lazy, type ReactElement, type ReactNode, Suspense, use } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { startAppLinkRouting } from "./app_link_router";
 import { appRouteObserver } from "./app_route_observer";
@@ -9,7 +6,6 @@ import { appLocale, appTextLanguageTag, loadAppLocaleTables, resolveSupportedApp
 import { DeviceInfo } from "./bridge/device_info";
 import { SignedInAccount } from "./bridge/signed_in_account";
 import { zemSls2, zemSls3, zemSls4 } from "./bridge/zem_sls";
-import { AppConfigManager } from "./config/app_config_manager";
 import type { AppPlatform } from "./config/app_platform";
 import { ServerConfig } from "./config/server_config";
 import { DebugReportLogRecorder } from "./debug_report/debug_report_log_recorder";
@@ -30,12 +26,6 @@ import { setSqliteLoader } from "./platform/sqlite";
 import { Routers } from "./routers";
 import { RealtimeRoutes, RoutePaths } from "./route_paths";
 import { AppService } from "./service/app_service";
-import { appPointsHooks } from "./service/points/points_app_hooks";
-import { PointsService } from "./service/points/points_service";
-import { startPoints } from "./service/points/points_start";
-import { PointsStorageService } from "./service/points/points_storage_service";
-import { installPointsSeams } from "./points_seams";
-import { PointToastHost } from "./uikit/points_widgets";
 import { NetworkEnv } from "./service/network_env";
 import { AnimalBreedHosts, AnimalBreedService, animalBreedEnv } from "./service/animal_breed_service";
 import { NetworkProvider } from "./service/network_provider";
@@ -49,11 +39,8 @@ import { followRemovedDevices } from "./service/removed_device_routes";
 import { PetBindings } from "./service/pet_bindings";
 import { TextToast } from "./service/text_toast";
 import { CurrentIotHomeIdSource } from "./service/request_api_context";
-import { NotificationPermissionService } from "./service/notification_permission_service";
 import { ActiveConfiguringGuard } from "./service/active_configuring_guard";
-import { TabFeatureFlagService } from "./service/feature_flags/tab_feature_flag_service";
 import { OssStsService } from "./service/oss_sts_service";
-import { preloadLocalInferenceCapability } from "./bridge/playback_frame_sampler";
 import { configureVideoSave, VideoSavePlatform, type VideoTranscoding } from "./bridge/video_cache_seams";
 import { checkConnectivity } from "./platform/connectivity";
 import { PlaybackInferRateMemoryCloudFallback } from "./page/pet_detect/pet_detect_display_gate";
@@ -104,6 +91,9 @@ export function appPlatform(): AppPlatform {
  * here: each step handles its own failures.
  */
 export async function initService(): Promise<void> {
+  // The later rows' modules are chunks of their own, so the entry's first task stays short; asked
+  // for together here, they come side by side while the first rows run, and each row awaits its own.
+  const later = laterRowModules();
   // 1: date formatting comes from Intl and luxon; nothing to load.
   // 2: the HTTP client, made at its first use, on the hosts of the platform's server.
   put(ServerConfig.fromServerUrl(appPlatform().serverUrl), { as: ServerConfig });
@@ -115,7 +105,7 @@ export async function initService(): Promise<void> {
   put(new TextToast((text) => ZEMToast.showText(text)));
   PetBindings.install();
   // 4: app-wide settings, made at their first use.
-  lazyPut(AppService, () => new AppService({ points: () => (appContainer.isRegistered(PointsService) ? appPointsHooks(find(PointsService)) : null) }));
+  lazyPut(AppService, () => new AppService({ points: () => (pointsModules && appContainer.isRegistered(pointsModules.PointsService) ? pointsModules.appPointsHooks(find(pointsModules.PointsService)) : null) }));
   // 5: the breed lists and weight ranges, made at their first use; both object stores are settings
   // (here the platform's server), and the main page starts the loads once it is ready.
   put(AnimalBreedHosts.fromServerUrl(appPlatform().serverUrl), { as: AnimalBreedHosts });
@@ -147,7 +137,7 @@ export async function initService(): Promise<void> {
   put(
     new UserService({
       closeDeviceList: () => find(DeviceService).onClose(),
-      resetPointsData: () => (appContainer.isRegistered(PointsStorageService) ? find(PointsStorageService).resetPointsData() : Promise.resolve()),
+      resetPointsData: () => (pointsModules && appContainer.isRegistered(pointsModules.PointsStorageService) ? find(pointsModules.PointsStorageService).resetPointsData() : Promise.resolve()),
     }),
   );
   put(
@@ -202,13 +192,16 @@ export async function initService(): Promise<void> {
   await nextTurn();
   // 13: the notification-permission prompts.
   // The invitation loads with its first showing.
+  const { NotificationPermissionService } = await later.notificationPermission;
   put(new NotificationPermissionService({ showDialog: async (callbacks) => (await import("./dialog/notifier_dialog")).NotifierDialog.show(callbacks) }));
   // 14, 15, 16: the points storage, the points service and their lifecycle manager, then the seams
   // of the pages that show or earn points.
-  await startPoints(phoneFiles);
-  installPointsSeams();
+  const points = await later.points;
+  await points.startPoints(phoneFiles);
+  points.installPointsSeams();
   await nextTurn();
   // 17: the remote switches and limits, settled before the launcher decides where to go.
+  const { AppConfigManager } = await later.appConfig;
   lazyPut(AppConfigManager, () => new AppConfigManager());
   AppConfigManager.instance.attach({
     applyPerfSlsConfig: (remote) => {
@@ -221,6 +214,7 @@ export async function initService(): Promise<void> {
   });
   await AppConfigManager.instance.initialize();
   // 18: the tab feature flags, settled (made, its init awaited, then registered) before the launcher.
+  const { TabFeatureFlagService } = await later.tabFlags;
   await putAsync(TabFeatureFlagService, () => new TabFeatureFlagService().init());
   // 19: the pet groups, empty until the first query; the all-in-one requests and the home tab
   // read whose data to ask for through them.
@@ -259,10 +253,11 @@ export async function initService(): Promise<void> {
   });
   await nextTurn();
   // 21: whether the phone can run the pet detector on recorded video.
-  await preloadLocalInferenceCapability();
+  await (await later.frameSampler).preloadLocalInferenceCapability();
   contribute(PlaybackInferRateMemoryCloudFallback, () => PlaybackInferRateMemoryState.shared.state === PlaybackInferRateState.cloudFallback);
   // 22: the bundled device profiles, checked whole before use; products without a device type fall
   // back to them. The product models (the profile-driven one too) load with their product's first device.
+  const [{ ProfileRegistry }, { HandlerRegistry }, { registerDeviceModelLoaders }] = await later.profiles;
   await ProfileRegistry.init();
   registerDeviceModelLoaders();
   await nextTurn();
@@ -271,6 +266,45 @@ export async function initService(): Promise<void> {
   // 24: the data-point handlers of the profile-driven devices.
   HandlerRegistry.registerBuiltins();
 }
+
+type PointsModules = Awaited<ReturnType<typeof importPointsModules>>;
+let pointsModules: PointsModules | undefined;
+
+const importPointsModules = () =>
+  Promise.all([
+    import("./service/points/points_start"),
+    import("./service/points/points_service"),
+    import("./service/points/points_storage_service"),
+    import("./service/points/points_app_hooks"),
+    import("./points_seams"),
+  ]).then(([start, service, storage, hooks, seams]) => ({
+    startPoints: start.startPoints,
+    PointsService: service.PointsService,
+    PointsStorageService: storage.PointsStorageService,
+    appPointsHooks: hooks.appPointsHooks,
+    installPointsSeams: seams.installPointsSeams,
+  }));
+
+/**
+ * The modules of rows 13 to 18 and 21 to 24 (and the seams of the pages that show points), asked
+ * for at once. A failed load fails its row when the row awaits it, as its work would have.
+ */
+function laterRowModules() {
+  const modules = {
+    notificationPermission: import("./service/notification_permission_service"),
+    points: importPointsModules().then((m) => (pointsModules = m)),
+    appConfig: import("./config/app_config_manager"),
+    tabFlags: import("./service/feature_flags/tab_feature_flag_service"),
+    frameSampler: import("./bridge/playback_frame_sampler"),
+    profiles: Promise.all([import("./device_generic/profile/profile_registry"), import("./device_generic/chain/handler_registry"), import("./page/device/device_model_loaders")]),
+  };
+  // Awaited by their rows; a failure before a row gets there is not a stray rejection.
+  for (const load of Object.values(modules)) load.catch(() => {});
+  return modules;
+}
+
+// The points toasts draw nothing until a task is done, long after start-up loaded the points.
+const LazyPointToastHost = lazy(() => import("./uikit/points_widgets").then((m) => ({ default: m.PointToastHost })));
 
 /**
  * Records every error the framework reports for the debug report and the exception topic, then
@@ -354,7 +388,9 @@ export function MyApp({ builder, navigator = find(Navigator), apiDebugEnabled = 
     <RootErrorBoundary>
       <GlobalTopOverlayHost>
         <AppRoot navigator={navigator} builder={pageBuilder} />
-        <PointToastHost />
+        <Suspense fallback={null}>
+          <LazyPointToastHost />
+        </Suspense>
       </GlobalTopOverlayHost>
     </RootErrorBoundary>
   );
@@ -441,13 +477,23 @@ export async function main(mount: HTMLElement): Promise<Navigator> {
   }
   const navigator = createAppNavigator();
   put(navigator);
-  // Pages of a device that leaves the list (removed, a share ended) close with one notice.
+  // Pages of a device that leaves the list (removed, a share ended) close with one notice. The
+  // device list, and the device events it listens to, are first needed by the pages after the
+  // launcher: it is made once the launcher has drawn.
   stopRemovedDevices?.();
-  stopRemovedDevices = followRemovedDevices(find(DeviceService).devicesLeft, navigator, { announcesItself: (r) => r.path === RealtimeRoutes.realtime, showText: (t) => ZEMToast.showText(t) });
+  stopRemovedDevices = null;
+  const followDevices = () => {
+    stopRemovedDevices?.();
+    stopRemovedDevices = followRemovedDevices(find(DeviceService).devicesLeft, navigator, { announcesItself: (r) => r.path === RealtimeRoutes.realtime, showText: (t) => ZEMToast.showText(t) });
+  };
   navigator.push(RoutePaths.launcher);
   startAppLinkRouting(navigator);
   renderApp(mount, <MyApp builder={createToastOverlayBuilder()} navigator={navigator} />);
   redoSystemStyle();
+  afterFirstFrame(() => {
+    followDevices();
+    Routers.preloadPageLoads();
+  });
   return navigator;
 }
 
@@ -506,5 +552,20 @@ function WithDebugShell({ children }: { children: ReactNode }) {
 }
 
 const stackStyle: CSSProperties = { position: "absolute", inset: 0 };
+
+/** Runs `work` once, in a task after the next frame, so it does not delay the frame the launcher draws. */
+function afterFirstFrame(work: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  if (typeof requestAnimationFrame !== "undefined") requestAnimationFrame(() => setTimeout(run, 0));
+  // A page started in a hidden tab gets no frames until shown: the work goes ahead all the same.
+  setTimeout(run, AFTER_FIRST_FRAME_LATEST_MS);
+}
+
+const AFTER_FIRST_FRAME_LATEST_MS = 500;
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

@@ -48,6 +48,18 @@ describe("the route table", () => {
     for (const [i, c] of chunks.entries()) expect([lazy[i].name, c.page != null && c.page !== lazy[i].page]).toEqual([lazy[i].name, true]);
   }, ALL_CHUNKS_TIMEOUT_MS);
 
+  test("the pages whose loads come as a chunk after the start are named by the table from the start, each with its load", async () => {
+    const { laterPageLoads } = await import("./route_page_loads");
+    // A name without a load would open a failing page; a load without a name, a page no one can open.
+    expect([...laterPageLoads().keys()]).toEqual(Routers.laterPageNames);
+    const names = Routers.getPages.map((r) => r.name);
+    for (const name of Routers.laterPageNames) expect(navigator.hasRoute(name)).toBe(true);
+    // The launcher's hand-overs (the main page, sign-in) carry their own loads: no extra fetch before them.
+    expect(Routers.laterPageNames).not.toEqual(expect.arrayContaining([RoutePaths.main]));
+    expect(Routers.laterPageNames).not.toContain(RoutePaths.login);
+    expect(names.slice(-Routers.laterPageNames.length)).toEqual(Routers.laterPageNames);
+  });
+
   test("a test build's table has the debug pages under the names the debug pages open", async () => {
     vi.resetModules();
     const { DeviceInfo: FreshInfo } = await import("./bridge/device_info");

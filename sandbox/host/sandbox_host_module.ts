@@ -13,20 +13,20 @@ export interface SandboxHostModule {
 
 /**
  * A module that loads on first use: `names` are what it answers, `load` imports it (a chunk of
- * its own in the page) and gives the module to register. `now` says, at registration, when the
+ * its own in the page) and gives the module to register on `host`. `now` says, at registration, when the
  * module has to be up at once instead (work it left running when the page went away).
  */
 export function firstUseModule(
   name: string,
   names: FirstUseNames,
-  load: () => Promise<SandboxHostModule>,
+  load: (host: SimulatedNativeHost) => Promise<SandboxHostModule>,
   now?: () => boolean,
 ): SandboxHostModule & { readonly firstUse: FirstUseNames } {
   return {
     name,
     firstUse: names,
     register(host, options) {
-      const loadNow = host.registerOnFirstUse(names, async () => (await load()).register(host, options));
+      const loadNow = host.registerOnFirstUse(names, async () => (await load(host)).register(host, options));
       if (now?.()) void loadNow().catch((e: unknown) => console.error(`sandbox host: module ${name} failed to load`, e));
     },
   };

@@ -9,6 +9,8 @@ import {
   FIRMWARE_UPDATE_NAMES,
   FRAME_SAMPLER_NAMES,
   firstUseFirmwareUpdateModule,
+  IOT_HOME_NAMES,
+  iotHomeReady,
   OBJECT_STORAGE_MULTIPART_NAMES,
   P2P_NAMES,
   SUBJECT_MASK_NAMES,
@@ -52,6 +54,7 @@ describe("the modules of the page's host that load on first use", () => {
     ["video_transcoder", VIDEO_TRANSCODER_NAMES],
     ["frame_sampler", FRAME_SAMPLER_NAMES],
     ["subject_mask", SUBJECT_MASK_NAMES],
+    ["iot_home", IOT_HOME_NAMES],
   ];
 
   // A name missing from a list would answer "missing" until another name loaded the module; a
@@ -60,6 +63,8 @@ describe("the modules of the page's host that load on first use", () => {
     const { host, registered } = recordingHost();
     const listed = namesOf(names);
     expect(listed.filter((n) => registered.has(n))).toEqual([]);
+    // The modules that read the IoT home load it first; its names are its own row.
+    if (names !== IOT_HOME_NAMES) await iotHomeReady(host);
     const before = new Set(registered);
     const [channel, methods] = Object.entries(names.methods ?? {})[0] ?? [];
     if (channel && methods?.[0]) await host.invokeMethod(channel, methods[0], null).catch(() => {});
@@ -76,8 +81,37 @@ describe("the modules of the page's host that load on first use", () => {
     await expect(host.invokeMethod("zem.pathProvider", "getApplicationDocumentsDirectory", null)).resolves.toBe("/sandbox/documents");
     await expect(host.invokeMethod("ZEMP2PMethodHandler", "p2p.startPreview", {})).rejects.toMatchObject({ code: "INVALID_ARGUMENTS" });
     expect(host.hasEventChannel("ZEMP2PChangeStreamHandler")).toBe(true);
-    // The IoT home's data-point method on the same channel was there from the start and stays.
-    expect(host.hasMethod("ZEMP2PMethodHandler", "device.sendDp")).toBe(true);
+    // The IoT home's data-point method on the same channel is the home's own: it comes with the home.
+    expect(host.hasMethod("ZEMP2PMethodHandler", "device.sendDp")).toBe(false);
+    host.dispose();
+  });
+
+  test("the IoT home comes with the app's first listen for device events, and its devices answer then", async () => {
+    const host = createSandboxHost({ latencyMs: 0 });
+    expect(host.hasMethod("com.quarl.tuya.MethodChannel", "tuya.getHome")).toBe(false);
+    const events: unknown[] = [];
+    const listening = host.receiveBroadcastStream("ZEMTuyaQuarlStream").subscribe((e) => events.push(e));
+    await vi.waitFor(() => expect(host.hasMethod("com.quarl.tuya.MethodChannel", "tuya.getHome")).toBe(true));
+    const { emitTuyaEvent } = await import("./iot_home");
+    emitTuyaEvent(host, { type: "deviceOnline", deviceId: "d1", isOnline: false });
+    expect(events).toEqual([{ type: "deviceOnline", deviceId: "d1", isOnline: false }]);
+    listening.unsubscribe();
+    host.dispose();
+  });
+
+  // Pairing, detection and firmware read the home's devices as they register: each waits for the
+  // home when its first call comes before the home's.
+  test.each([
+    ["activator", "com.quarl.device.activator.MethodChannel", "activator.stopScan"],
+    ["detection", "ZEMP2PMethodHandler", "p2p.detect.stop"],
+    ["firmware_update", "com.quarl.tuya.ota.MethodChannel", "getAutoUpgradeSwitchState"],
+  ])("%s called first loads the IoT home before itself", async (_name, channel, method) => {
+    const host = createSandboxHost({ latencyMs: 0 });
+    await host.invokeMethod(channel, method, { devId: "none" }).catch((e: { code?: string }) => {
+      // A refusal of the arguments is the module's own answer; a missing home is not.
+      expect(String((e as Error).message ?? e)).not.toContain("not registered");
+    });
+    expect(host.hasMethod("com.quarl.tuya.MethodChannel", "tuya.getHome")).toBe(true);
     host.dispose();
   });
 

@@ -1,14 +1,14 @@
 import { NativeChannel } from "../../../src/bridge/native_contract";
 import type { PairingCloud } from "../../shared/pairing_token";
 import { firstUseModule, type SandboxHostModule } from "../sandbox_host_module";
-import type { FirstUseNames } from "../simulated_native_host";
+import type { FirstUseNames, SimulatedNativeHost } from "../simulated_native_host";
 import { enableAppCalls } from "./app_calls";
 import { registerDocumentsDir } from "./documents_dir";
 import { type FirmwarePersistence, keptUpgradeRunning } from "./firmware_persistence";
 
 /*
  * The simulated phone's modules that serve one area only (live video, pairing, firmware, clip
- * export and analysis) load when the app first calls one of their methods or listens on one of
+ * export and analysis) and the IoT home load when the app first calls one of their methods or listens on one of
  * their event channels, so a start carries none of them. Each list names every method and event
  * channel its module registers (a test holds the lists to the modules); a module that must be up
  * from the start (its registration stores objects others read, or it feeds another module)
@@ -91,6 +91,59 @@ export const SUBJECT_MASK_NAMES: FirstUseNames = {
   methods: { [NativeChannel.zem]: ["ai.isSubjectMaskSupported", "ai.generateSubjectMask"] },
 };
 
+/** The IoT SDK's home: its devices, their data points, timers and shares, and the media and review calls. */
+export const IOT_HOME_NAMES: FirstUseNames = {
+  methods: {
+    [NativeChannel.tuya]: [
+      "tuya.getHome",
+      "tuya.getDps",
+      "tuya.getTimer",
+      "tuya.addTimer",
+      "tuya.updateTimer",
+      "tuya.deleteTimer",
+      "tuya.inviteShare",
+      "tuya.confirmShareInviteShare",
+      "tuya.disableDevShare",
+      "tuya.queryDevShareUserList",
+      "tuya.removeReceivedDevShare",
+      "tuya.resetDevice",
+      "tuya.updateDeviceName",
+    ],
+    [NativeChannel.p2p]: ["device.sendDp"],
+    [NativeChannel.zem]: ["media.playPCM", "media.stopPlayPCM", "media.playPointGainSound", "media.playPointMoreGainSound", "review.openAppStoreReview"],
+  },
+  eventChannels: [NativeChannel.tuyaEvents],
+};
+
+const iotHomeLoads = new WeakMap<SimulatedNativeHost, () => Promise<void>>();
+
+/**
+ * The IoT home, with its devices' simulators: the app first listens for its events while start-up
+ * runs, so it comes then as a chunk of its own, beside the start rather than in it. `make` gives
+ * the module (the page's makes it with what it keeps on the phone).
+ */
+export function firstUseIotHomeModule(make: () => Promise<SandboxHostModule>): SandboxHostModule & { readonly firstUse: FirstUseNames } {
+  return {
+    name: "iot_home",
+    firstUse: IOT_HOME_NAMES,
+    register(host, options) {
+      iotHomeLoads.set(
+        host,
+        host.registerOnFirstUse(IOT_HOME_NAMES, async () => (await make()).register(host, options)),
+      );
+    },
+  };
+}
+
+/**
+ * Resolves once the IoT home is registered on `host`, loading it when it still waits for its first
+ * use; at once for a host whose home was registered as it was made. The modules that read the
+ * home's devices (pairing, detection, firmware) wait for it before they register.
+ */
+export function iotHomeReady(host: SimulatedNativeHost): Promise<void> {
+  return iotHomeLoads.get(host)?.() ?? Promise.resolve();
+}
+
 /** Live video's peer-to-peer side; the documents folder it names is answered from the start. */
 export function firstUseP2pModule(): SandboxHostModule {
   const sessions = firstUseModule("p2p", P2P_NAMES, async () => (await import("./p2p")).createP2pModule({ documentsDir: false }));
@@ -105,12 +158,16 @@ export function firstUseP2pModule(): SandboxHostModule {
 
 /** The live pet detector; `slowDelayMs` ages its results (the page's "?detectLagMs"). */
 export function firstUseDetectionModule(slowDelayMs = 0): SandboxHostModule {
-  return firstUseModule("detection", DETECTION_NAMES, async () => (await import("./detection")).createDetectionModule({ slowDelayMs }));
+  return firstUseModule("detection", DETECTION_NAMES, async (host) => {
+    await iotHomeReady(host);
+    return (await import("./detection")).createDetectionModule({ slowDelayMs });
+  });
 }
 
 /** Pairing, with the cloud paired devices register with. */
 export function firstUseActivatorModule(cloud: PairingCloud | null = null): SandboxHostModule {
-  return firstUseModule("activator", ACTIVATOR_NAMES, async () => {
+  return firstUseModule("activator", ACTIVATOR_NAMES, async (host) => {
+    await iotHomeReady(host);
     const m = await import("./activator");
     return m.createActivatorModule(undefined, { cloud });
   });
@@ -133,7 +190,10 @@ export function firstUseFirmwareUpdateModule(persistence: FirmwarePersistence | 
   return firstUseModule(
     "firmware_update",
     FIRMWARE_UPDATE_NAMES,
-    async () => (await import("./firmware_update")).createFirmwareUpdateModule(persistence ? { persistence } : {}),
+    async (host) => {
+      await iotHomeReady(host);
+      return (await import("./firmware_update")).createFirmwareUpdateModule(persistence ? { persistence } : {});
+    },
     () => persistence !== null && keptUpgradeRunning(persistence),
   );
 }

@@ -11,13 +11,13 @@ import {
   firstUseDetectionModule,
   firstUseFirmwareUpdateModule,
   firstUseFrameSamplerModule,
+  firstUseIotHomeModule,
   firstUseObjectStorageMultipartModule,
   firstUseP2pModule,
   firstUseSubjectMaskModule,
   firstUseVideoCacheModule,
   firstUseVideoTranscoderModule,
 } from "./first_use";
-import { createIotHomeModule, storageSharePersistence } from "./iot_home";
 import { launchSourceModule } from "./launch_source";
 import { notificationSettingsModule } from "./notification_settings";
 import { objectStorageModule } from "./object_storage";
@@ -36,9 +36,10 @@ import { telemetrySinkModule } from "./telemetry_sink";
  * area only load on their first use (first_use.ts).
  */
 // In the page the SDK's invitations outlive a reload, as they live in its cloud.
-const iotHomeModule = createIotHomeModule(
-  typeof localStorage === "undefined" ? {} : { persistence: storageSharePersistence(localStorage) },
-);
+const iotHomeModule = firstUseIotHomeModule(async () => {
+  const { createIotHomeModule, storageSharePersistence } = await import("./iot_home");
+  return createIotHomeModule(typeof localStorage === "undefined" ? {} : { persistence: storageSharePersistence(localStorage) });
+});
 
 // A device goes on installing while the app reloads.
 const firmwareUpdateModule = firstUseFirmwareUpdateModule(typeof localStorage === "undefined" ? null : storageFirmwarePersistence(localStorage));

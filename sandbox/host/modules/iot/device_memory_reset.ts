@@ -4,11 +4,10 @@
  * start lists the seeded devices again. The signed-in account and the app's own storage stay.
  */
 import { FIRMWARE_STORAGE_KEY } from "../firmware_persistence";
-import { IOT_SHARES_STORAGE_KEY } from "../iot_home";
+import { IOT_SHARES_STORAGE_KEY } from "./iot_home_state";
 import { forgetKeptDevices } from "./device_memory";
 
-/** The page query member that asks for it ("?resetPhone=1"). */
-export const RESET_PHONE_QUERY = "resetPhone";
+export { RESET_PHONE_QUERY } from "./reset_phone_query";
 
 export function resetKeptPhone(storage: Storage): void {
   forgetKeptDevices(storage);

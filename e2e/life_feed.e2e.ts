@@ -87,7 +87,10 @@ describe("the full-screen life feed and the liked clips in the running app", () 
       await page.keyboard.press("ArrowDown");
       await expect.poll(() => activeClip(full).getAttribute("data-video-id"), { timeout: 5_000 }).not.toBe(firstVideo);
       await expect.poll(() => stateOf(activeClip(full)), { timeout: 20_000 }).toBe("started");
-      expect(await full.locator(`[data-testid="life-feeds-clip"][data-video-id="${firstVideo}"] video`).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+      // The clip left behind shows its cover once the pager has settled: none of its video plays.
+      const left = full.locator(`[data-testid="life-feeds-clip"][data-video-id="${firstVideo}"]`);
+      await expect.poll(() => left.locator("video").evaluateAll((vs) => vs.filter((v) => !(v as HTMLVideoElement).paused).length)).toBe(0);
+      await expect.poll(() => left.locator("video").count(), { timeout: 5_000 }).toBe(0);
     }
 
     // Past the last clip the keyboard pulls as a finger would: more of the day, or the end.

@@ -75,7 +75,7 @@ export const FavoriteCollectionPage = observer(function FavoriteCollectionPage()
         pageWidth={size.width}
         index={c.currentIndex}
         pageKey={(i) => c.feeds[i].videoId}
-        renderPage={(i) => getVideoPage(c, i, size)}
+        renderPage={(i, live) => getVideoPage(c, i, size, live)}
         onPage={(i) => c.onPageChanged(i)}
         footer={c.footer}
         footerEmptyText={StringTr.tr("FEEDS_ALL_VIDEOS_LOADED")}
@@ -110,36 +110,46 @@ export const FavoriteCollectionPage = observer(function FavoriteCollectionPage()
 const panelDataOf = new WeakMap<VPVideoController, KavoPanelData>();
 
 /** The screen of the liked clip at `index`. */
-function getVideoPage(c: FavoriteCollectionController, index: number, size: { width: number; height: number }): ReactNode {
-  return <_FavoriteClip c={c} index={index} width={size.width} height={size.height} />;
+function getVideoPage(c: FavoriteCollectionController, index: number, size: { width: number; height: number }, live: boolean): ReactNode {
+  return <_FavoriteClip c={c} index={index} width={size.width} height={size.height} live={live} />;
 }
 
-const _FavoriteClip = observer(function FavoriteClip({ c, index, width, height }: { c: FavoriteCollectionController; index: number; width: number; height: number }) {
+const _FavoriteClip = observer(function FavoriteClip({ c, index, width, height, live }: { c: FavoriteCollectionController; index: number; width: number; height: number; live: boolean }) {
   const holder = c.videoListController.playerOfIndex(index);
   const feed = c.feeds[index];
   if (!holder || !feed) return null;
-  return <_FavoriteClipView c={c} holder={holder} feed={feed} width={width} height={height} />;
+  return <_FavoriteClipView c={c} holder={holder} feed={feed} width={width} height={height} live={live} />;
 });
 
-const _FavoriteClipView = observer(function FavoriteClipView(props: { c: FavoriteCollectionController; holder: VPVideoController; feed: WonderfulFeedsModel; width: number; height: number }) {
-  const { c, holder, feed, width, height } = props;
+const _FavoriteClipView = observer(function FavoriteClipView(props: {
+  c: FavoriteCollectionController;
+  holder: VPVideoController;
+  feed: WonderfulFeedsModel;
+  width: number;
+  height: number;
+  /** Whether the clip shows its video element; the pages the pager is not settled on show their covers. */
+  live: boolean;
+}) {
+  const { c, holder, feed, width, height, live } = props;
   const player = holder.playerSlot.get() ?? holder.controller;
   const seen = useFirstFrame(player);
+  // A clip without a cover keeps its element, which shows its first frame.
+  const showsVideo = live || (feed.videoImage ?? "") === "";
   let data = panelDataOf.get(holder);
   if (!data) {
     data = new KavoPanelData();
     panelDataOf.set(holder, data);
   }
+  const panel = <KavoPanel3 player={player} data={data} viewSize={{ width, height }} videoId={feed.videoId} />;
   return (
     <div data-testid="favorite-clip" data-video-id={feed.videoId} style={{ position: "relative", width, height, background: "#000" }}>
       <ZEMVideoPage key={String(playerId(player))}>
-        <MediaPlayerView
-          player={player}
-          fit="contain"
-          style={{ position: "absolute", inset: 0 }}
-          panel={<KavoPanel3 player={player} data={data} viewSize={{ width, height }} videoId={feed.videoId} />}
-        />
-        {!seen && (
+        {showsVideo ? (
+          <MediaPlayerView player={player} fit="contain" style={{ position: "absolute", inset: 0 }} panel={panel} />
+        ) : (
+          <div style={{ position: "absolute", inset: 0 }}>{panel}</div>
+        )}
+        {(!seen || !showsVideo) && (
           <div style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
             <FeedCover feed={feed} fit="contain" />
           </div>

@@ -1,7 +1,8 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { createRef } from "react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { AppTranslations, setAppLocale } from "../../app_translations";
+import { FEED_SETTLE_QUIET_MS } from "../../feeds/feed_swipe";
 import { FeedPager, type FeedPagerProps, PAGER_EDGE_HEIGHT } from "./feed_pager";
 
 const EXTENT = 800;
@@ -25,9 +26,11 @@ function show(overrides: Partial<FeedPagerProps> = {}) {
   };
   const r = render(<FeedPager {...props} />);
   const list = screen.getByTestId("pager");
+  // The pager reads its scroll once a frame.
   const scrollTo = (offset: number) => {
     list.scrollTop = offset;
     fireEvent.scroll(list);
+    act(() => vi.advanceTimersByTime(16));
   };
   return { props, list, scrollTo, rerender: (p: Partial<FeedPagerProps>) => r.rerender(<FeedPager {...props} {...p} />) };
 }
@@ -103,6 +106,21 @@ describe("the clip pager", () => {
     const plain = show();
     fireEvent.keyDown(plain.list, { key: "ArrowUp" });
     expect(screen.queryByTestId("pager-notice")).toBeNull();
+  });
+
+  test("only the page the pager has settled on is told to show its video; a glide hands it over once still", () => {
+    const renderPage = (i: number, live: boolean) => <span data-live={live}>clip {i}</span>;
+    const { list, scrollTo, rerender } = show({ index: 0, renderPage });
+    const live = () => [...list.querySelectorAll('[data-live="true"]')].map((e) => e.textContent);
+    expect(live()).toEqual(["clip 0"]);
+    scrollTo(EXTENT);
+    rerender({ index: 1, renderPage });
+    expect(live()).toEqual(["clip 0"]);
+    act(() => vi.advanceTimersByTime(FEED_SETTLE_QUIET_MS));
+    expect(live()).toEqual(["clip 1"]);
+    // A move made without scrolling (a jump, a refresh) hands it over at once.
+    rerender({ index: 4, renderPage });
+    expect(live()).toEqual(["clip 4"]);
   });
 
   test("keys inside a clip's own controls do not turn the page", () => {

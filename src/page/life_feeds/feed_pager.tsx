@@ -9,6 +9,7 @@ import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, use
 import { StringTr } from "../../app_translations";
 import { QuickerScrollPhysics, runSimulation } from "../uikit/quicker_scroll_physics";
 import { pageOfOffset } from "./feed_list_playback";
+import { useFrameScroll, useIdleCentre, useSettledIndex } from "../../feeds/feed_swipe";
 
 /** Footer (pull up) and header (pull down) of the pager. */
 export type PagerEdgeState = "idle" | "loading" | "done" | "noMore";
@@ -26,7 +27,11 @@ export interface FeedPagerProps {
   readonly pageExtent: number;
   readonly pageWidth: number;
   readonly index: number;
-  readonly renderPage: (i: number) => ReactNode;
+  /**
+   * The page of clip i. `live` tells the one page that shows its video element (the clip the
+   * pager has settled on); the others show their covers.
+   */
+  readonly renderPage: (i: number, live: boolean) => ReactNode;
   readonly pageKey: (i: number) => string;
   readonly onPage: (i: number) => void;
   readonly footer: PagerEdgeState;
@@ -82,15 +87,21 @@ export const FeedPager = observer(function FeedPager(props: FeedPagerProps) {
   }, [listRef, pageExtent, index, top]);
   useLayoutEffect(() => () => stopAnim.current(), []);
 
-  const onScroll = () => {
-    const el = listRef.current;
-    if (!el || pageExtent <= 0) return;
-    const offset = el.scrollTop - top;
-    const page = pageOfOffset(offset, pageExtent, count);
-    if (page !== null && page !== index) onPage(page);
-    if (count > 0 && footer === "idle" && onLoadMore && offset > (count - 1) * pageExtent + PAGER_PULL) onLoadMore();
-    if (onRefresh && header === "idle" && offset < -PAGER_PULL) onRefresh();
-  };
+  useFrameScroll(
+    () => listRef.current,
+    (el) => {
+      if (pageExtent <= 0) return;
+      const offset = el.scrollTop - top;
+      const page = pageOfOffset(offset, pageExtent, count);
+      if (page !== null && page !== index) onPage(page);
+      if (count > 0 && footer === "idle" && onLoadMore && offset > (count - 1) * pageExtent + PAGER_PULL) onLoadMore();
+      if (onRefresh && header === "idle" && offset < -PAGER_PULL) onRefresh();
+    },
+    [listRef],
+  );
+  // The pages built follow the clip once the page is idle; the video element moves once the pager has settled.
+  const centre = useIdleCentre(() => index, [index]);
+  const live = useSettledIndex(() => index, () => listRef.current, [index]);
 
   const turn = (delta: number) => {
     const el = listRef.current;
@@ -112,16 +123,19 @@ export const FeedPager = observer(function FeedPager(props: FeedPagerProps) {
 
   const items: ReactNode[] = [];
   if (pageExtent > 0) {
-    for (let i = Math.max(0, index - BUILT_AROUND); i <= Math.min(count - 1, index + BUILT_AROUND); i++) {
+    // Every clip keeps its snap box, built or not: a snap box coming or going while the pager
+    // glides makes the browser snap again to the box it stands on, which stops the glide.
+    for (let i = 0; i < count; i++) {
+      const built = Math.abs(i - centre) <= BUILT_AROUND || i === index || i === live;
       items.push(
         <div
           key={pageKey(i)}
-          data-testid={`${testId}-page`}
-          data-index={i}
-          aria-hidden={i !== index}
+          data-testid={built ? `${testId}-page` : undefined}
+          data-index={built ? i : undefined}
+          aria-hidden={built ? i !== index : undefined}
           style={{ position: "absolute", left: 0, top: top + i * pageExtent, width: pageWidth, height: pageExtent, scrollSnapAlign: "start", overflow: "hidden" }}
         >
-          {renderPage(i)}
+          {built && renderPage(i, i === live)}
         </div>,
       );
     }
@@ -167,7 +181,6 @@ export const FeedPager = observer(function FeedPager(props: FeedPagerProps) {
       aria-roledescription="carousel"
       tabIndex={0}
       data-testid={testId}
-      onScroll={onScroll}
       onKeyDown={(e) => {
         if (e.target !== e.currentTarget) return;
         if (e.key === "ArrowDown" || e.key === "ArrowRight" || e.key === "PageDown") turn(1);

@@ -111,7 +111,7 @@ export const LifeFeedsPage = observer(function LifeFeedsPage() {
                 pageWidth={pageWidth}
                 index={logic.currentIndex}
                 pageKey={(i) => logic.feeds[i].videoId}
-                renderPage={(i) => <_LifeFeedsClip state={state} index={i} width={pageWidth} height={pageExtent} />}
+                renderPage={(i, live) => <_LifeFeedsClip state={state} index={i} width={pageWidth} height={pageExtent} live={live} />}
                 onPage={(i) => state.onPageChanged(i)}
                 footer={footer}
                 footerEmptyText={StringTr.tr("DAILY_RECORD_LOAD_EMPTY")}
@@ -131,7 +131,7 @@ export const LifeFeedsPage = observer(function LifeFeedsPage() {
   );
 });
 
-const _LifeFeedsClip = observer(function LifeFeedsClip({ state, index, width, height }: { state: LifeFeedsPageState; index: number; width: number; height: number }) {
+const _LifeFeedsClip = observer(function LifeFeedsClip({ state, index, width, height, live }: { state: LifeFeedsPageState; index: number; width: number; height: number; live: boolean }) {
   const logic = state.logic;
   const holder = logic.videoListController.playerOfIndex(index);
   const feed = holder?.feed ?? logic.feeds[index];
@@ -140,7 +140,7 @@ const _LifeFeedsClip = observer(function LifeFeedsClip({ state, index, width, he
     if (feed) state._ensurePetDetectLoaded(feed);
   }, [state, feed]);
   if (!holder || !feed) return null;
-  return <_LifeFeedsClipView state={state} holder={holder} feed={feed} width={width} height={height} active={index === logic.currentIndex} />;
+  return <_LifeFeedsClipView state={state} holder={holder} feed={feed} width={width} height={height} active={index === logic.currentIndex} live={live} />;
 });
 
 const panelDataOf = new WeakMap<VPVideoController, KavoPanelData>();
@@ -152,10 +152,14 @@ const _LifeFeedsClipView = observer(function LifeFeedsClipView(props: {
   width: number;
   height: number;
   active: boolean;
+  /** Whether the clip shows its video element; the pages the pager is not settled on show their covers. */
+  live: boolean;
 }) {
-  const { state, holder, feed, width, height, active } = props;
+  const { state, holder, feed, width, height, active, live } = props;
   const player = holder.playerSlot.get() ?? holder.controller;
   const seen = useFirstFrame(player);
+  // A clip without a cover keeps its element, which shows its first frame.
+  const showsVideo = live || (feed.videoImage ?? "") === "";
   let data = panelDataOf.get(holder);
   if (!data) {
     data = new KavoPanelData();
@@ -165,13 +169,13 @@ const _LifeFeedsClipView = observer(function LifeFeedsClipView(props: {
   return (
     <div data-testid="life-feeds-clip" data-video-id={feed.videoId} data-active={active} style={{ position: "relative", width, height, background: "#000" }}>
       <ZEMVideoPage key={String(playerId(player))}>
-        <MediaPlayerView player={player} fit="contain" style={{ position: "absolute", inset: 0 }} />
-        {!seen && (
+        {showsVideo && <MediaPlayerView player={player} fit="contain" style={{ position: "absolute", inset: 0 }} />}
+        {(!seen || !showsVideo) && (
           <div style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
             <FeedCover feed={feed} fit="cover" />
           </div>
         )}
-        {boxes && (
+        {boxes && showsVideo && (
           <PetDetectOverlay
             player={player}
             cloudFrames={boxes.source === "cloud" ? boxes.frames : []}

@@ -35,7 +35,7 @@ beforeEach(() => {
       asked.push(tagId);
       const n = answers[tagId] ?? 0;
       if (n === "fail") throw new Error("offline");
-      return { success: true, data: { collection: { dataList: Array.from({ length: n }, (_, i) => ({ feedId: `t${tagId}_${i + 1}`, video: "v.mp4" })) } } };
+      return { success: true, data: { collection: { dataList: Array.from({ length: n }, (_, i) => ({ feedId: `t${tagId}_${i + 1}`, video: "v.mp4", firstImage: `https://cdn.test/t${tagId}_${i + 1}.jpg` })) } } };
     },
     markRead: async () => {},
   };
@@ -106,6 +106,36 @@ describe("the collection pager on screen", () => {
     await settle();
     await settle();
     expect([...view.container.querySelectorAll("[data-video-id]")].map((e) => e.getAttribute("data-video-id"))).toEqual(["t3_1"]);
+  });
+
+  test("only the video the pager has settled on shows its player; its neighbours show their covers until a glide ends on them", async () => {
+    answers = { 5: 3 };
+    const view = await openSeries({ tagId: "5", tagList: "[5]" });
+    const pager = view.getByTestId("knowledge-collection-pager");
+    const screens = () =>
+      [...view.container.querySelectorAll('[data-testid="collection-screen"]')].map((e) => ({
+        id: e.getAttribute("data-video-id"),
+        player: e.querySelector("[data-media-player]") !== null,
+        cover: e.querySelector('[data-testid="collection-cover"]')?.getAttribute("src") ?? null,
+      }));
+    expect(screens()).toEqual([
+      { id: "t5_1", player: true, cover: expect.anything() },
+      { id: "t5_2", player: false, cover: "https://cdn.test/t5_2.jpg" },
+    ]);
+    // Mid-glide the next video is current, but the player stays where the glide began.
+    for (const top of [0.4, 0.8, 1].map((f) => f * PAGE_HEIGHT)) {
+      pager.scrollTop = top;
+      fireEvent.scroll(pager);
+      await act(async () => void (await vi.advanceTimersByTimeAsync(16)));
+    }
+    expect(pager.getAttribute("data-index")).toBe("1");
+    expect(screens().filter((x) => x.player).map((x) => x.id)).toEqual(["t5_1"]);
+    await settle();
+    expect(screens()).toEqual([
+      { id: "t5_1", player: false, cover: "https://cdn.test/t5_1.jpg" },
+      { id: "t5_2", player: true, cover: expect.anything() },
+      { id: "t5_3", player: false, cover: "https://cdn.test/t5_3.jpg" },
+    ]);
   });
 
   test("one push past the last video loads once, however many scroll updates it makes; the next push loads again", async () => {

@@ -22,6 +22,7 @@ import { TagWidget } from "../../../uikit/tag_widget";
 import { ZEMVideoPage } from "../../../uikit/zem_video/zem_video_page";
 import type { VPVideoController } from "../../../uikit/zem_video/vp_video_controller";
 import { IntFit } from "../../../utils/size_extension";
+import { useFrameScroll, useIdleCentre, useSettledIndex } from "../../../feeds/feed_swipe";
 import { type CollectionFeed, type CollectionPagerLogic, shortTitle, videoFit } from "./collection_pager_logic";
 
 const sp = IntFit.sp;
@@ -98,16 +99,23 @@ function CollectionPagerViewImpl<F extends CollectionFeed>(props: CollectionPage
   void logic.videoVersion;
   const n = feeds.length;
   const current = logic.currentIndex;
+  // The screens built follow the current video once the page is idle, and the video element
+  // moves to it once the pager has settled: neighbours show their covers.
+  const centre = useIdleCentre(() => logic.currentIndex, [logic]);
+  const live = useSettledIndex(() => logic.currentIndex, () => scroller.current, [logic]);
 
-  const onScroll = () => {
-    const el = scroller.current;
-    if (!el || height <= 0) return;
-    logic.onPagerScrolled(el.scrollTop, height);
-    // One load per push past the end, not one per scroll update while the footer shows.
-    const past = n > 0 && el.scrollTop > (n - 1) * height + LOAD_MORE_PULL;
-    if (past && !pastEnd.current) void logic.loadMore();
-    pastEnd.current = past;
-  };
+  useFrameScroll(
+    () => scroller.current,
+    (el) => {
+      if (height <= 0) return;
+      logic.onPagerScrolled(el.scrollTop, height);
+      // One load per push past the end, not one per scroll update while the footer shows.
+      const past = n > 0 && el.scrollTop > (n - 1) * height + LOAD_MORE_PULL;
+      if (past && !pastEnd.current) void logic.loadMore();
+      pastEnd.current = past;
+    },
+    [],
+  );
 
   const turn = (delta: number) => {
     const el = scroller.current;
@@ -149,13 +157,11 @@ function CollectionPagerViewImpl<F extends CollectionFeed>(props: CollectionPage
 
   const screens: ReactNode[] = [];
   if (height > 0) {
-    for (let i = Math.max(0, current - BUILT_AROUND); i <= Math.min(n - 1, current + BUILT_AROUND); i++) {
-      const feed = feeds[i];
-      screens.push(
-        <div key={feed.videoId} style={{ position: "absolute", left: 0, right: 0, top: i * height, height, scrollSnapAlign: "start" }}>
-          {getVideoPage(props, i, height, i === current)}
-        </div>,
-      );
+    // Every video keeps its snap box, built or not: a snap box coming or going while the pager
+    // glides makes the browser snap again to the box it stands on, which stops the glide.
+    for (let i = 0; i < n; i++) {
+      const built = Math.abs(i - centre) <= BUILT_AROUND || i === current || i === live;
+      screens.push(<ScreenBox key={feeds[i].videoId} view={props} index={i} height={height} built={built} isCurrent={i === current} live={i === live} />);
     }
   }
 
@@ -178,7 +184,6 @@ function CollectionPagerViewImpl<F extends CollectionFeed>(props: CollectionPage
             tabIndex={0}
             data-testid={`${props.testId}-pager`}
             data-index={current}
-            onScroll={onScroll}
             onPointerDown={onPointerDown}
             onPointerMove={onPointerMove}
             onPointerUp={onPointerEnd}
@@ -276,8 +281,29 @@ function CollectionPagerViewImpl<F extends CollectionFeed>(props: CollectionPage
   );
 }
 
+interface ScreenBoxProps<F extends CollectionFeed> {
+  readonly view: CollectionPagerViewProps<F>;
+  readonly index: number;
+  readonly height: number;
+  readonly built: boolean;
+  readonly isCurrent: boolean;
+  readonly live: boolean;
+}
+
+/**
+ * One video's snap box, its screen inside while built. An observer (so memoised): a page turn
+ * draws only the boxes whose state changed, and a box follows its own feed and holder.
+ */
+const ScreenBox = observer(function ScreenBox<F extends CollectionFeed>({ view, index, height, built, isCurrent, live }: ScreenBoxProps<F>) {
+  return (
+    <div style={{ position: "absolute", left: 0, right: 0, top: index * height, height, scrollSnapAlign: "start" }}>
+      {built && getVideoPage(view, index, height, isCurrent, live)}
+    </div>
+  );
+}) as <F extends CollectionFeed>(props: ScreenBoxProps<F> & { key?: string }) => ReactNode;
+
 /** The screen of the video at `index`, `height` tall; only the current one plays. */
-function getVideoPage<F extends CollectionFeed>(props: CollectionPagerViewProps<F>, index: number, height: number, isCurrent: boolean): ReactNode {
+function getVideoPage<F extends CollectionFeed>(props: CollectionPagerViewProps<F>, index: number, height: number, isCurrent: boolean, live: boolean): ReactNode {
   const { logic } = props;
   const feed = logic.feeds[index];
   return (
@@ -288,8 +314,9 @@ function getVideoPage<F extends CollectionFeed>(props: CollectionPagerViewProps<
       holder={logic.listController.playerOfIndex(index) ?? null}
       height={height}
       isCurrent={isCurrent}
-      overlay={props.overlay(feed, index)}
-      right={props.rightButtons(feed, index)}
+      live={live}
+      overlay={props.overlay}
+      right={props.rightButtons}
     />
   );
 }
@@ -353,8 +380,12 @@ interface ScreenProps<F extends CollectionFeed> {
   readonly holder: VPVideoController | null;
   readonly height: number;
   readonly isCurrent: boolean;
-  readonly overlay: ReactNode;
-  readonly right: ReactNode;
+  /** Whether the screen shows its video element; the others show the cover (see `useSettledIndex`). */
+  readonly live: boolean;
+  // The page's own drawing functions rather than their elements: a screen whose video, place and
+  // state are unchanged is not drawn again when the pager moves on.
+  readonly overlay: (feed: F, index: number) => ReactNode;
+  readonly right: (feed: F, index: number) => ReactNode;
 }
 
 /** Whether the player has drawn its first frame since it was built. */
@@ -388,6 +419,10 @@ const CollectionVideoScreen = observer(function CollectionVideoScreen<F extends 
   if (holder !== null) void holder.playerSlot.get();
   const player = holder === null ? null : holder.controller;
   const started = usePlayerStarted(player);
+  // A community video names its cover as its video entry's first image.
+  const cover = feed.videoImage !== "" ? feed.videoImage : (feed.videoModels[0]?.firstImage ?? "");
+  // A video without a cover keeps its element, which shows its first frame.
+  const showsVideo = props.live || cover === "";
   const fit = videoFit(feed.videoWidth, feed.videoHeight);
   const [width, setWidth] = useState(0);
   const box = useRef<HTMLDivElement>(null);
@@ -411,16 +446,16 @@ const CollectionVideoScreen = observer(function CollectionVideoScreen<F extends 
       inert={!props.isCurrent}
       style={{ position: "absolute", inset: 0, overflow: "hidden", background: "#000000" }}
     >
-      {player !== null && (
+      {player !== null && showsVideo && (
         <ZEMVideoPage key={playerIdentity(player)}>
           <div style={videoBox} data-align={fit.alignBottom ? "bottom" : "center"}>
             <MediaPlayerView player={player} fit={fit.aspectRatio === null ? "contain" : "cover"} style={{ position: "absolute", inset: 0 }} />
           </div>
         </ZEMVideoPage>
       )}
-      {!started && feed.videoImage !== "" && (
+      {(!started || !showsVideo) && cover !== "" && (
         <img
-          src={feed.videoImage}
+          src={cover}
           alt=""
           data-testid="collection-cover"
           style={{ ...videoBox, width: "100%", height: fit.aspectRatio === null ? "100%" : undefined, objectFit: "contain", pointerEvents: "none" }}
@@ -434,13 +469,13 @@ const CollectionVideoScreen = observer(function CollectionVideoScreen<F extends 
             data={panelDataOf(player)}
             viewSize={{ width, height }}
             videoId={feed.videoId}
-            child={<div style={{ paddingRight: sp(60), paddingBottom: 8 }}>{props.overlay}</div>}
+            child={<div style={{ paddingRight: sp(60), paddingBottom: 8 }}>{props.overlay(feed, props.index)}</div>}
           />
         </div>
       ) : (
-        <div style={{ position: "absolute", left: 15, right: sp(60), bottom: 24 }}>{props.overlay}</div>
+        <div style={{ position: "absolute", left: 15, right: sp(60), bottom: 24 }}>{props.overlay(feed, props.index)}</div>
       )}
-      <div style={{ position: "absolute", right: sp(8), bottom: sp(100), display: "flex", flexDirection: "column", alignItems: "center", gap: 16 }}>{props.right}</div>
+      <div style={{ position: "absolute", right: sp(8), bottom: sp(100), display: "flex", flexDirection: "column", alignItems: "center", gap: 16 }}>{props.right(feed, props.index)}</div>
     </div>
   );
 }) as <F extends CollectionFeed>(props: ScreenProps<F>) => ReactNode;

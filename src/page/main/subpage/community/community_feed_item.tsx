@@ -92,10 +92,16 @@ export interface CommunityFeedPageProps {
   readonly item: VPVideoController;
   readonly index: number;
   readonly size: { readonly width: number; readonly height: number };
+  /**
+   * Whether the page shows its video element. The others show the clip's cover, the picture a
+   * paused clip shows anyway: video elements on screen while the list glides cost frames. A clip
+   * without a cover keeps its video element, which shows its first frame.
+   */
+  readonly live?: boolean;
 }
 
 /** The page of one position of the list. */
-export const CommunityFeedPage = observer(function CommunityFeedPage({ state, item, index, size }: CommunityFeedPageProps) {
+export const CommunityFeedPage = observer(function CommunityFeedPage({ state, item, index, size, live = true }: CommunityFeedPageProps) {
   const feed = item.feed as CommunityFeedsModel;
   const player = item.playerSlot.get();
   const [data] = useState(() => new KavoPanelData());
@@ -106,6 +112,7 @@ export const CommunityFeedPage = observer(function CommunityFeedPage({ state, it
   const frames = useHasFrames(player);
   const { ratio, bottom } = videoPlacement(feed.videoWidth, feed.videoHeight);
   const cover = feed.videoModels[0]?.firstImage ?? "";
+  const showsVideo = live || cover === "";
   return (
     <section
       aria-roledescription="slide"
@@ -118,8 +125,8 @@ export const CommunityFeedPage = observer(function CommunityFeedPage({ state, it
         <ZEMVideoPage key={playerKey(player)}>
           <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", justifyContent: bottom ? "flex-end" : "center", alignItems: "center" }}>
             <div style={{ position: "relative", width: "100%", ...(ratio ? { aspectRatio: String(ratio) } : { height: "100%" }) }}>
-              <MediaPlayerView player={player} fit={ratio ? "cover" : "contain"} style={{ position: "absolute", inset: 0 }} testId="community-player" />
-              {!frames && cover !== "" && (
+              {showsVideo && <MediaPlayerView player={player} fit={ratio ? "cover" : "contain"} style={{ position: "absolute", inset: 0 }} testId="community-player" />}
+              {(!frames || !showsVideo) && cover !== "" && (
                 <img alt="" src={cover} data-cache-key={coverCacheKey(cover) ?? undefined} style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }} />
               )}
             </div>

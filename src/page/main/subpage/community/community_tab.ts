@@ -18,7 +18,7 @@ import { COMMUNITY_BEGINNING_GUIDE } from "../../../../web_page_urls";
 import { MainCommunityTab, MainCommunityVideoLogic } from "../../main_tab_pages";
 import { MainPointsServices } from "../../main_seams";
 import type { CommunityViewDeps } from "./community_video_list_state";
-import { whenIdle } from "./idle_work";
+import { whenIdle } from "../../../../feeds/feed_swipe";
 import { CommunityVideoLogic } from "./community_video_logic";
 import { CompilationsDialog } from "./compilations_dialog";
 import { setCommunityViewDeps, ZEMCommunityVideoListView } from "./zem_community_video_list_view";

@@ -7,6 +7,7 @@ import { PageLabel } from "../../../../models/page_label";
 import { appContainer } from "../../../../platform/container";
 import { EventBus } from "../../../../platform/event_bus";
 import { compilationText, shownTitle, showsCompilationBar, videoPlacement } from "./community_feed_item";
+import { FEED_SETTLE_QUIET_MS } from "../../../../feeds/feed_swipe";
 import { fakeCommunityDeps, feedJson, pageOf } from "./community_test_fixture";
 import type { CommunityViewDeps } from "./community_video_list_state";
 import { CommunityVideoLogic } from "./community_video_logic";
@@ -130,12 +131,46 @@ describe("a clip's screen", () => {
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(reads().slice(readsBefore)).toEqual(["2"]);
     expect(built()).toEqual(["0", "1", "2"]);
-    // Two pages on before the page was idle: the one reached is built with its neighbours.
+    // Two pages on before the page was idle: the one reached is built with its neighbours, and
+    // the page the glide left keeps the video element until the list has settled.
     Object.defineProperty(list, "scrollTop", { configurable: true, value: 3 * pageHeight });
     fireEvent.scroll(list);
     await act(() => vi.advanceTimersByTimeAsync(16));
     await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(built()).toEqual(["0", "2", "3", "4"]);
+    await act(() => vi.advanceTimersByTimeAsync(FEED_SETTLE_QUIET_MS));
     expect(built()).toEqual(["2", "3", "4"]);
+  });
+
+  test("only the clip the list settled on shows a video element; the others show their covers", async () => {
+    await show([[1, pageOf(1, 6)]]);
+    const list = screen.getByTestId("community-list");
+    const pageHeight = Number.parseFloat((document.querySelector('[data-item="0"]') as HTMLElement).style.height);
+    Object.defineProperty(list, "clientHeight", { configurable: true, value: pageHeight });
+    const pages = () =>
+      [...document.querySelectorAll("section[data-index]")].map((s) => ({
+        index: s.getAttribute("data-index"),
+        video: s.querySelector('[data-testid="community-player"]') !== null,
+        cover: s.querySelector('img[src^="https://cdn.test/"]')?.getAttribute("src") ?? null,
+      }));
+    expect(pages()).toEqual([
+      { index: "0", video: true, cover: expect.anything() },
+      { index: "1", video: false, cover: "https://cdn.test/2.jpg" },
+    ]);
+    // Past the middle the next clip is current, but mid-glide the video element stays where it was.
+    for (const f of [0.4, 0.7, 1]) {
+      Object.defineProperty(list, "scrollTop", { configurable: true, value: f * pageHeight });
+      fireEvent.scroll(list);
+      await act(() => vi.advanceTimersByTimeAsync(16));
+    }
+    expect(pages().filter((p) => p.video).map((p) => p.index)).toEqual(["0"]);
+    fireEvent(list, new Event("scrollend"));
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    expect(pages()).toEqual([
+      { index: "0", video: false, cover: "https://cdn.test/1.jpg" },
+      { index: "1", video: true, cover: expect.anything() },
+      { index: "2", video: false, cover: "https://cdn.test/3.jpg" },
+    ]);
   });
 
   test.each([

@@ -3,7 +3,6 @@
  * next, pull-down to reload and pull-up on the last clip for more; the empty panel while there
  * is nothing to show.
  */
-import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type KeyboardEvent, memo, type ReactNode, useEffect, useRef, useState } from "react";
 import { StringTr } from "../../../../app_translations";
@@ -20,7 +19,7 @@ import type { MainCommunityTabProps } from "../../main_tab_pages";
 import { CommunityFeedPage } from "./community_feed_item";
 import { type CommunityViewDeps, ZEMCommunityVideoListViewState } from "./community_video_list_state";
 import { CommunityVideoLogic } from "./community_video_logic";
-import { whenIdle } from "./idle_work";
+import { useFrameScroll, useIdleCentre, useSettledIndex } from "../../../../feeds/feed_swipe";
 
 const sp = (v: number) => IntFit.sp(v);
 
@@ -102,9 +101,9 @@ function useBoxSize(ref: { readonly current: HTMLElement | null }) {
 }
 
 /** The page of the clip at `index`; the list controller holds an item there. */
-function getVideoPage(state: ZEMCommunityVideoListViewState, index: number, size: { width: number; height: number }): ReactNode {
+function getVideoPage(state: ZEMCommunityVideoListViewState, index: number, size: { width: number; height: number }, live: boolean): ReactNode {
   const item = state.logic.videoListFeedsController.playerList[index];
-  return <CommunityFeedPage state={state} item={item} index={index} size={size} />;
+  return <CommunityFeedPage state={state} item={item} index={index} size={size} live={live} />;
 }
 
 interface FeedSlotProps {
@@ -113,105 +112,67 @@ interface FeedSlotProps {
   readonly index: number;
   readonly size: { width: number; height: number };
   readonly built: boolean;
+  /** Whether the page shows the video element (the settled clip) rather than its cover. */
+  readonly live: boolean;
 }
 
 /**
  * One screen of the list. Memoised: a swipe re-renders only the slots whose page is built or
  * dropped, not every clip of a long feed.
  */
-const FeedSlot = memo(function FeedSlot({ state, index, size, built }: FeedSlotProps) {
+const FeedSlot = memo(function FeedSlot({ state, index, size, built, live }: FeedSlotProps) {
   return (
     <div data-item={index} style={{ height: size.height, scrollSnapAlign: "start", scrollSnapStop: "always" }}>
-      {built && getVideoPage(state, index, size)}
+      {built && getVideoPage(state, index, size, live)}
     </div>
   );
 });
-
-/**
- * The clip around which pages are built. It follows the clip on screen once the page is idle: the
- * clip swiped to was built already as a neighbour, and building the next one (and dropping the
- * one left behind) waits out the glide's frames instead of landing in one of them.
- */
-function useBuiltCentre(state: ZEMCommunityVideoListViewState): number {
-  const [centre, setCentre] = useState(() => state.currentIndex);
-  useEffect(() => {
-    let cancel: (() => void) | null = null;
-    const stop = reaction(
-      () => state.currentIndex,
-      (index) => {
-        cancel?.();
-        cancel = whenIdle(() => {
-          cancel = null;
-          setCentre(index);
-        });
-      },
-      { fireImmediately: true },
-    );
-    return () => {
-      stop();
-      cancel?.();
-    };
-  }, [state]);
-  return centre;
-}
 
 const CommunityList = observer(function CommunityList({ state }: { state: ZEMCommunityVideoListViewState }) {
   const box = useRef<HTMLDivElement>(null);
   const size = useBoxSize(box);
   void state.version;
   const items = state.logic.videoListFeedsController.playerList;
-  // Not the clip on screen: a swipe re-renders the list only when the built pages move.
-  const centre = useBuiltCentre(state);
   // Found once, not on each scroll event of a glide.
   const list = useRef<HTMLElement | null>(null);
   const scroller = () => {
     if (list.current?.isConnected !== true) list.current = box.current?.querySelector<HTMLElement>("[data-testid='community-list']") ?? null;
     return list.current;
   };
+  // Not the clip on screen: a swipe re-renders the list only when the built pages move, and
+  // hands the video element over once it has settled.
+  const centre = useIdleCentre(() => state.currentIndex, [state]);
+  const live = useSettledIndex(() => state.currentIndex, scroller, [state]);
   // Where the keyboard last sent the list: a key pressed while it still glides there goes one further.
   const keyTarget = useRef<number | null>(null);
   const pageHeight = useRef(size.height);
   pageHeight.current = size.height;
-  // The list's own scroll events only (not a scrollable inside a clip), passive and read at most
-  // once a frame: a glide sends one every frame.
-  useEffect(() => {
-    const el = scroller();
-    if (!el) return;
-    let frame: number | null = null;
-    // A page opened over the tab hides it, and a hidden list loses its scroll offset: shown
-    // again it would stand at the first clip while another plays. Until the list is back at the
-    // clip it left, its offset says nothing about the clip on screen.
-    let restore = false;
-    const read = () => {
-      frame = null;
-      if (restore || el.clientHeight === 0) return;
+  // A page opened over the tab hides it, and a hidden list loses its scroll offset: shown again
+  // it would stand at the first clip while another plays. Until the list is back at the clip it
+  // left, its offset says nothing about the clip on screen.
+  const restore = useRef(false);
+  // The list's own scroll events only (not a scrollable inside a clip).
+  useFrameScroll(
+    scroller,
+    (el) => {
+      if (restore.current || el.clientHeight === 0) return;
       state.onScroll(el.scrollTop, pageHeight.current);
       if (keyTarget.current === state.currentIndex) keyTarget.current = null;
-    };
-    const onScroll = () => {
-      if (typeof requestAnimationFrame !== "function") {
-        read();
-        return;
+    },
+    [state],
+  );
+  useEffect(() => {
+    const el = scroller();
+    if (!el || typeof ResizeObserver !== "function") return;
+    const observer = new ResizeObserver(() => {
+      if (el.clientHeight === 0) restore.current = true;
+      else if (restore.current) {
+        restore.current = false;
+        el.scrollTop = state.currentIndex * el.clientHeight;
       }
-      if (frame === null) frame = requestAnimationFrame(read);
-    };
-    el.addEventListener("scroll", onScroll, { passive: true });
-    const observer =
-      typeof ResizeObserver === "function"
-        ? new ResizeObserver(() => {
-            if (el.clientHeight === 0) restore = true;
-            else if (restore) {
-              restore = false;
-              el.scrollTop = state.currentIndex * el.clientHeight;
-            }
-          })
-        : null;
-    observer?.observe(el);
-    return () => {
-      observer?.disconnect();
-      el.removeEventListener("scroll", onScroll);
-      if (frame !== null) cancelAnimationFrame(frame);
-    };
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
   }, [state]);
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     const step = e.key === "ArrowDown" || e.key === "PageDown" ? 1 : e.key === "ArrowUp" || e.key === "PageUp" ? -1 : 0;
@@ -245,7 +206,15 @@ const CommunityList = observer(function CommunityList({ state }: { state: ZEMCom
       >
         <div role="region" aria-label={StringTr.tr("a11y_community_video")}>
           {items.map((item, i) => (
-            <FeedSlot key={itemKey(item)} state={state} item={item} index={i} size={size} built={Math.abs(i - centre) <= BUILT_NEIGHBOURS} />
+            <FeedSlot
+              key={itemKey(item)}
+              state={state}
+              item={item}
+              index={i}
+              size={size}
+              built={Math.abs(i - centre) <= BUILT_NEIGHBOURS || i === live}
+              live={i === live}
+            />
           ))}
         </div>
       </PullRefreshList>

@@ -137,7 +137,7 @@ describe("the account pages in the running app", () => {
       userId: null,
     });
     expect(appErrors(page)).toEqual([]);
-  }, 90_000);
+  });
 
   test("a new address: the verify sheet says the mail has gone out, as the outbox shows, before and after a second send", async () => {
     const page = await openApp();
@@ -158,7 +158,7 @@ describe("the account pages in the running app", () => {
     await expect.poll(async () => (await outbox(mail)).filter((m) => m.kind === "verifyMail").length).toBe(2);
     expect(await sent.innerText()).toContain(mail);
     expect(appErrors(page)).toEqual([]);
-  }, 60_000);
+  });
 
   test("remove the account", async () => {
     const { page, userId } = await signedInApp();
@@ -176,5 +176,5 @@ describe("the account pages in the running app", () => {
     const info = await fetch(`${inject("serverUrl")}/user/v2/getUserInfo?userId=${userId}`, { headers: { "X-Token": token, "X-User-Id": userId } });
     expect(info.status).toBe(401);
     expect(appErrors(page)).toEqual([]);
-  }, 60_000);
+  });
 });

@@ -61,7 +61,7 @@ describe("pairing guides in the sandbox", () => {
     expect(t.parameters).toEqual({ deviceType: "zarn", foundWay: "MANUAL" });
     expect(t.productId).toBe("v0qk6hdzc4msa7yt");
     await backToMain(page);
-  }, 60_000);
+  });
 
   test("the Tavix guide, once the light is confirmed, finds a demo device and hands it on", async () => {
     await push(page, "/device/found/tavix");
@@ -74,7 +74,7 @@ describe("pairing guides in the sandbox", () => {
     await expect.poll(async () => (await top(page)).names.at(-1), { timeout: 15_000 }).toBe("/device/wifi/input");
     expect((await top(page)).parameters.foundWay).toBe("MANUAL");
     await backToMain(page);
-  }, 60_000);
+  });
 
   test("the manual guide and the Zarn customer service page read well", async () => {
     await push(page, "/device/guide/found", { deviceType: "pet_litter_box" });
@@ -84,5 +84,5 @@ describe("pairing guides in the sandbox", () => {
     await page.locator('[data-route="/device/zarn/customer_service"]').getByTestId("zarn-contact-us").waitFor({ timeout: 20_000 });
     expect.soft(await seriousFindings(page, '[data-route="/device/zarn/customer_service"]')).toEqual([]);
     await backToMain(page);
-  }, 60_000);
+  });
 });

@@ -131,7 +131,7 @@ describe("the collections in the running app", () => {
     await route.waitFor({ state: "detached" });
     await expect.poll(() => web.route.isVisible()).toBe(true);
     expect(appErrors(page)).toEqual([]);
-  }, 120_000);
+  });
 
   test("a knowledge series opens at the tapped tag; scrolling marks each video read and shows its episode", async () => {
     const page = await openApp();
@@ -173,7 +173,7 @@ describe("the collections in the running app", () => {
       .toBe("9405");
     await expect.poll(() => strip.textContent()).toBe("Litter box know-how · 2 episodes · episode 1");
     expect(appErrors(page)).toEqual([]);
-  }, 120_000);
+  });
 
   test("a liked camera clip of the week opens the liked clips at it", async () => {
     const page = await openApp();
@@ -206,5 +206,5 @@ describe("the collections in the running app", () => {
     await route.waitFor();
     await expect.poll(() => route.locator(`[data-video-id="${id}"]`).count(), { timeout: 10_000 }).toBeGreaterThan(0);
     expect(appErrors(page)).toEqual([]);
-  }, 120_000);
+  });
 });

@@ -254,7 +254,7 @@ describe("the simulated devices keep what the app changed across a reload", () =
     await restart(page);
     expect(await read(page)).toEqual(changed);
     expect(appErrors(page)).toEqual([]);
-  }, 120_000);
+  });
 
   test("opening the app with ?resetPhone=1 brings the seeded devices back and drops the member from the address", async () => {
     const page = await openApp("/");
@@ -275,5 +275,5 @@ describe("the simulated devices keep what the app changed across a reload", () =
     await restart(page);
     await homeCard(page, "Study K7").getByTestId("k7-card-body").waitFor({ timeout: 20_000 });
     expect(appErrors(page)).toEqual([]);
-  }, 120_000);
+  });
 });

@@ -84,7 +84,7 @@ describe("feeders whose card, pages and log tell one plan", () => {
       ]);
     }
     expect(appErrors(page)).toEqual([]);
-  }, 90_000);
+  });
 
   test("the Tavix's plan and its record page agree, and an applied plan reaches the record page at once", async () => {
     // The phone keeps the device's zone, so the record page's "today" is the device's.
@@ -147,5 +147,5 @@ describe("feeders whose card, pages and log tell one plan", () => {
       ]);
     }
     expect(appErrors(page)).toEqual([]);
-  }, 90_000);
+  });
 });

@@ -94,7 +94,7 @@ describe("updating a device's firmware in the running app", () => {
     await ota.waitFor({ state: "detached" });
     await expect.poll(() => row.textContent()).toContain(await tr(page, "DEVICE_SETTINGS_OTA_NONE"));
     expect(appErrors(page)).toEqual([]);
-  }, 120_000);
+  });
 
   test("a reload mid-upgrade: the page picks the running upgrade up again and ends up to date", async () => {
     const page = await signedInWithDevices();
@@ -120,5 +120,5 @@ describe("updating a device's firmware in the running app", () => {
     await page.keyboard.press("Escape");
     const row = await firmwareRowOfSettings(page);
     await expect.poll(() => row.textContent()).toContain(await tr(page, "DEVICE_SETTINGS_OTA_NONE"));
-  }, 120_000);
+  });
 });

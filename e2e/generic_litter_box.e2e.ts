@@ -68,5 +68,5 @@ describe("the profile-driven litter box in the running app", () => {
     await expect.poll(() => target.getAttribute("aria-checked"), { timeout: 5_000 }).not.toBe(before);
 
     expect(appErrors(page)).toEqual([]);
-  }, 60_000);
+  });
 });

@@ -18,5 +18,5 @@ describe("a litter box's details and settings in German", () => {
     await openOnTop(page, settings, { devId });
     expect(await languageFindings(page, settings)).toEqual(NONE);
     expect(appErrors(page)).toEqual([]);
-  }, 120_000);
+  });
 });

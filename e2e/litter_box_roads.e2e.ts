@@ -48,7 +48,7 @@ describe("the litter box's roads", () => {
     expect(await page.locator(DETAILS).count()).toBe(0);
     await page.locator('[data-route="/main"]').getByTestId("main-tab-bar").waitFor();
     expect(appErrors(page)).toEqual([]);
-  }, 60_000);
+  });
 
   test("a weight chosen on the ruler by keyboard is saved, shown on the details and kept for the next visit", async () => {
     const page = await openApp();
@@ -74,7 +74,7 @@ describe("the litter box's roads", () => {
     await details.getByTestId("generic-weight-row").click();
     await expect.poll(() => page.locator(WEIGHT).getByRole("slider").getAttribute("aria-valuenow"), { timeout: 10_000 }).toBe(String(start + 12));
     expect(appErrors(page)).toEqual([]);
-  }, 60_000);
+  });
 
   test("Tab reaches every action of the details page, and Enter on the gear opens settings", async () => {
     const page = await openApp();
@@ -99,5 +99,5 @@ describe("the litter box's roads", () => {
     expect(names.length).toBeGreaterThan(0);
     expect(names.every(Boolean)).toBe(true);
     expect(appErrors(page)).toEqual([]);
-  }, 60_000);
+  });
 });

@@ -67,7 +67,7 @@ describe("the Mine tab in the running app", () => {
     await page.evaluate(inApp(`scanner.emitQrScan(host, "quarl://zemkira/feedbackPage");`));
     await page.locator('[data-route="/feedbackPage"]').waitFor();
     expect(appErrors(page)).toEqual([]);
-  }, 60_000);
+  });
 
   test("a new phone account without a nickname: the Mine tab names it by its masked number, as the home does", async () => {
     const page = await openApp();
@@ -97,7 +97,7 @@ describe("the Mine tab in the running app", () => {
     // The name is the button's accessible name too, so a screen reader does not meet an empty button.
     await main.getByTestId("mine-page").getByRole("button", { name: masked }).waitFor();
     expect(appErrors(page)).toEqual([]);
-  }, 60_000);
+  });
 
   test("Notifications leads to the phone's settings; switched off there, the row says Off on return", async () => {
     const page = await openApp();

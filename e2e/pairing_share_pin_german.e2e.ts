@@ -79,5 +79,5 @@ describe("the sharing, pairing and video PIN pages in German at phone width", ()
     }
     expect(findings).toEqual(Object.fromEntries(screens.map((s) => [s.route, { cut: [], axe: [] }])));
     expect(appErrors(page)).toEqual([]);
-  }, 120_000);
+  });
 });

@@ -84,5 +84,5 @@ describe("the pet manager in the running app", () => {
     await expect.poll(() => rows.getByTestId("animal-name").allInnerTexts()).toEqual(["Mochi", "Luna"]);
     expect(await namesOnServer(page)).not.toContain("Biscuit");
     expect(appErrors(page)).toEqual([]);
-  }, 90_000);
+  });
 });

@@ -65,5 +65,5 @@ describe("choosing the pets of the profile-driven litter box in the running app"
     expect(await avatars.getAttribute("aria-label")).toMatch(new RegExp(esc(first)));
 
     expect(appErrors(page)).toEqual([]);
-  }, 90_000);
+  });
 });

@@ -70,5 +70,5 @@ describe("the device tab's product cards in the running app", () => {
 
     expect(failed.filter((f) => !f.includes(APP_CONFIG_PATH))).toEqual([]);
     expect(appErrors(page)).toEqual([]);
-  }, 60_000);
+  });
 });

@@ -54,7 +54,7 @@ describe("the simulated phone's home follows the signed-in account", () => {
     expect(await dashboard.getByTestId("home-v2-device-card").count()).toBe(0);
     expect(refused).toEqual([]);
     expect(appErrors(page)).toEqual([]);
-  }, 90_000);
+  });
 
   test("in one browser: the demo sees its box, a new account after it sees none, the demo again sees its box", async () => {
     const { mail, password } = await registerVerifiedAccount("e2e-home");
@@ -77,7 +77,7 @@ describe("the simulated phone's home follows the signed-in account", () => {
     expect(await readDemoBox(page)).toBe("read");
     expect(refused).toEqual([]);
     expect(appErrors(page)).toEqual([]);
-  }, 120_000);
+  });
 });
 
 const ROUND_BOX = "bf92e07b4d1c3a65tylb03";
@@ -121,5 +121,5 @@ describe("the mainland account's waiting share invitation", () => {
     await expect.poll(() => phoneDevices(page), { timeout: 10_000 }).toEqual([ROUND_BOX]);
     expect(await inviteDialog(page).count()).toBe(0);
     expect(appErrors(page)).toEqual([]);
-  }, 90_000);
+  });
 });

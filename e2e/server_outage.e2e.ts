@@ -175,5 +175,5 @@ describe("the server goes down mid-session and comes back", () => {
     await details.locator('[data-testid="toilet-timeline"], [data-testid="toilet-empty"]').first().waitFor();
 
     expect(appErrors(page)).toEqual([]);
-  }, 120_000);
+  });
 });

@@ -47,15 +47,17 @@ const countShownTexts = (text: string) => `(() => {
 async function invite(page: Page, devId: string, mail: string): Promise<void> {
   await page.evaluate(inApp(`navigator.popUntil((r) => r.name === "/main"); void navigator.push("/device/share/user", { parameters: { devId: ${JSON.stringify(devId)} } });`));
   const users = page.getByTestId("device-share-user-page");
-  await users.getByTestId("share-user-empty").waitFor();
+  // The users page's first opening loads its code and asks the server: a busy machine takes a while.
+  await users.getByTestId("share-user-empty").waitFor({ timeout: 90_000 });
   await users.getByTestId("share-add-user").click();
   const add = page.getByTestId("add-device-share-page");
   await add.getByTestId("share-search-input").fill(mail);
   await add.getByTestId("share-search-input").press("Enter");
   // The notice is read before the tap: it shows for a short while only.
   const sent = await tr(page, "SHARE_ADD_USER_INVITE_TIPS", [mail]);
+  const notice = page.getByText(sent).waitFor();
   await add.getByTestId("share-search-hit").getByTestId("share-invite").click();
-  await page.getByText(sent).waitFor();
+  await notice;
   await add.waitFor({ state: "detached" });
 }
 

@@ -120,5 +120,5 @@ describe("the toilet detail page in the running app", () => {
     // The own home: the demo user's data, never anyone else's.
     expect(asked.every((r) => r.body.requiredUserId === undefined || r.body.requiredUserId === 10001)).toBe(true);
     expect(appErrors(page)).toEqual([]);
-  }, 120_000);
+  });
 });

@@ -76,5 +76,5 @@ describe("one set of litter-box records", () => {
     // A scoop is no visit: the counts still agree.
     expect(await figure(stats.getByTestId("toilet_detail_day_count"))).toBe(await card.getByTestId("ty-card-count").textContent());
     expect(appErrors(page)).toEqual([]);
-  }, 120_000);
+  });
 });

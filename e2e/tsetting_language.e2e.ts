@@ -17,5 +17,5 @@ describe("the camera feeder's pages in German", () => {
     await openOnTop(page, route, parameters);
     expect(await languageFindings(page, route)).toEqual(NONE);
     expect(appErrors(page)).toEqual([]);
-  }, 120_000);
+  });
 });

@@ -70,5 +70,5 @@ describe("the laser timer page in the running app", () => {
     await expect.poll(() => row.getByRole("switch").getAttribute("aria-checked"), { timeout: 10_000 }).toBe("false");
     expect(await master.getAttribute("aria-checked")).toBe("true");
     expect(appErrors(page)).toEqual([]);
-  }, 90_000);
+  });
 });

@@ -101,7 +101,7 @@ describe("the Tavix and Zarn settings pages in the running app", () => {
     await expect.poll(() => layer(page, "/tSetting/deviceName").getByTestId("device-name-input").inputValue()).toBe("Tamvio Litter Box");
 
     expect(appErrors(page)).toEqual([]);
-  }, 90_000);
+  });
 
   test("the Tavix's rows say what their pages show: the pet calling sound, the voice pack, a privacy schedule, the signal with its unit", async () => {
     const page = await signedIn();
@@ -155,7 +155,7 @@ describe("the Tavix and Zarn settings pages in the running app", () => {
     const wifi = layer(page, "/tSetting/wifiInfo");
     await wifi.getByText("-58 dBm", { exact: true }).waitFor();
     expect(appErrors(page)).toEqual([]);
-  }, 90_000);
+  });
 
   test("the Zarn offline for 61 s: a lost Bluetooth link ends in failure, the retry succeeds and its file is in the debug store", async () => {
     const page = await signedIn();
@@ -203,5 +203,5 @@ describe("the Tavix and Zarn settings pages in the running app", () => {
     await page.getByTestId("offline-diag-got-it").click();
     await dialog.waitFor({ state: "detached" });
     expect(appErrors(page)).toEqual([]);
-  }, 90_000);
+  });
 });

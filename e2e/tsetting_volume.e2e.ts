@@ -42,7 +42,7 @@ describe("the volume and the other small settings pages in the running app", () 
     await openRoute(page, VOLUME, { devId: ZARN });
     await expect.poll(() => layer(page, VOLUME).getByTestId("volume-tip").textContent(), { timeout: 10_000 }).toBe(await tr(page, "DEVICE_SETTINGS_VOLUME_ADJUST_ZARN"));
     expect(appErrors(page)).toEqual([]);
-  }, 90_000);
+  });
 
   test("laser track, laser play time, video quality and voice language: chosen by keyboard, kept by the device or the phone", async () => {
     const page = await signedInWithDevices();
@@ -96,5 +96,5 @@ describe("the volume and the other small settings pages in the running app", () 
     await page.screenshot({ path: "/tmp/tsetting_voice_language.png" });
     expect(await a11yFindings(page, `[data-route="${LANGUAGE}"]`)).toEqual([]);
     expect(appErrors(page)).toEqual([]);
-  }, 120_000);
+  });
 });

@@ -52,7 +52,7 @@ describe("the in-app web page", () => {
       .poll(async () => (await (await fetch(`${server}/__sandbox/web/events`)).json()) as { event: string; page: string }[])
       .toContainEqual({ event: "onPageViewClosed", page: "/h5/h5.zemkira.com/faq.html" });
     expect(appErrors(page)).toEqual([]);
-  }, 60_000);
+  });
 
   test("the back arrow goes back through the page's own links and closes the page only at its start", async () => {
     const page = await signedIn();
@@ -74,7 +74,7 @@ describe("the in-app web page", () => {
     await web.route.getByTestId("web-back").click();
     await web.route.waitFor({ state: "detached" });
     expect(appErrors(page)).toEqual([]);
-  }, 60_000);
+  });
 
   test("the demo on the app's host reads the token and devices; elsewhere getUserInfo and getDevices fail", async () => {
     const page = await signedIn();
@@ -96,7 +96,7 @@ describe("the in-app web page", () => {
     await expect.poll(() => other.log.textContent()).toContain('getDevices {"success":false,"errorMessage":"method not allowed for this page"}');
     await expect.poll(() => other.log.textContent()).toMatch(/getSafeArea \{"success":true/);
     expect(appErrors(page)).toEqual([]);
-  }, 60_000);
+  });
 
   test("a quarl /main link switches the tab and closes the page; two pages exchange sendEvent", async () => {
     const page = await signedIn();
@@ -121,7 +121,7 @@ describe("the in-app web page", () => {
     await expect.poll(() => page.locator('[data-route="/webPage"]').count()).toBe(0);
     await page.locator('[data-route="/main"]').getByTestId("mine-page").waitFor();
     expect(appErrors(page)).toEqual([]);
-  }, 60_000);
+  });
 
   test("the developer menu runs the JavaScript API self-test", async () => {
     const page = await openApp("/?appVersion=100.3.0");
@@ -143,5 +143,5 @@ describe("the in-app web page", () => {
     await main.getByText("🛠️ 开发者工具", { exact: true }).click();
     await page.getByTestId("developer-menu").getByRole("button", { name: "其他工具" }).click();
     await expect.poll(() => page.getByTestId("developer-top-note").textContent()).toBe("提示更多开发工具功能敬请期待");
-  }, 90_000);
+  });
 });

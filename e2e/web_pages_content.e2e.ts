@@ -57,7 +57,7 @@ describe("the maker's pages the app opens", () => {
     await web.frame.getByTestId("page-close").click();
     await web.route.waitFor({ state: "detached" });
     expect(appErrors(page)).toEqual([]);
-  }, 60_000);
+  });
 
   test("the envelope opens the account's messages under the app's title bar; a message opens; the cross closes", async () => {
     const page = await signedIn();
@@ -77,7 +77,7 @@ describe("the maker's pages the app opens", () => {
     await web.route.getByTestId("web-close").click();
     await web.route.waitFor({ state: "detached" });
     expect(appErrors(page)).toEqual([]);
-  }, 60_000);
+  });
 
   test("a German phone gets the pages in German", async () => {
     const page = await signedIn("de-DE");
@@ -87,7 +87,7 @@ describe("the maker's pages the app opens", () => {
     await web.frame.getByTestId("inbox-message").first().waitFor();
     expect(await web.frame.getByTestId("inbox-message").first().textContent()).toContain("Gerät");
     expect(appErrors(page)).toEqual([]);
-  }, 60_000);
+  });
 
   test("the TY card's daily report shows the day's visits the card counts; the back arrow closes it", async () => {
     const page = await signedIn();
@@ -105,7 +105,7 @@ describe("the maker's pages the app opens", () => {
     await web.route.getByTestId("web-back").click();
     await web.route.waitFor({ state: "detached" });
     expect(appErrors(page)).toEqual([]);
-  }, 60_000);
+  });
 
   test("the Mine tab's insurance row opens the insurance page of the sandbox", async () => {
     const page = await signedIn();
@@ -116,7 +116,7 @@ describe("the maker's pages the app opens", () => {
     await expect.poll(() => web.route.getByTestId("web-title").textContent()).toBe("Pet insurance");
     await expect.poll(() => web.frame.getByTestId("insurance-claim").textContent()).toMatch(/^You can claim for \d+ more days\.$/);
     expect(appErrors(page)).toEqual([]);
-  }, 60_000);
+  });
 
   test("a page's file input opens the photo sheet; the album's picture arrives scaled to 640 wide", async () => {
     const page = await signedIn();
@@ -143,7 +143,7 @@ describe("the maker's pages the app opens", () => {
     await (await chooser).setFiles({ name: "cat.png", mimeType: "image/png", buffer: png });
     await expect.poll(() => web.frame.getByTestId("log").textContent()).toContain("file cat.png image/png 640x480");
     expect(appErrors(page)).toEqual([]);
-  }, 60_000);
+  });
 
   test("the update offer's \"Update now\" shows the phone's store page; its way back returns to the app", async () => {
     const page = await openApp();
@@ -161,5 +161,5 @@ describe("the maker's pages the app opens", () => {
     await store.getByRole("button", { name: "‹ Back to the app" }).click();
     await store.waitFor({ state: "detached" });
     expect(appErrors(page)).toEqual([]);
-  }, 60_000);
+  });
 });

@@ -135,7 +135,7 @@ describe("the Wi-Fi feeder's plan editor and settings in the running app", () =>
     // The plan is mirrored on the server after the write.
     await expect.poll(() => seen.find((s) => s.path === "/restroom/enter/feed/plan/save")?.body).toHaveLength(3);
     expect(appErrors(page)).toEqual([]);
-  }, 90_000);
+  });
 
   test("the owner's settings: the plan entry opens the editor, the id is copied, and unbinding returns to the main page without the feeder", async () => {
     const seen: { path: string; body: unknown }[] = [];
@@ -156,8 +156,9 @@ describe("the Wi-Fi feeder's plan editor and settings in the running app", () =>
     await editor.getByTestId("plan-meal").first().waitFor({ timeout: 10_000 });
     // The server's recommendation for Mochi replaces the meals in the working copy only.
     await editor.getByTestId("plan-smart").click();
+    const recommended = page.getByText(await tr(page, "PLAN_HAS_APPLY_RECOMMEND"), { exact: true }).waitFor();
     await alertButton(page, 1).click();
-    await page.getByText(await tr(page, "PLAN_HAS_APPLY_RECOMMEND"), { exact: true }).waitFor();
+    await recommended;
     await expect.poll(async () => (await editor.getByTestId("plan-meal").allTextContents()).join("|")).not.toBe("07:002 portions|18:002 portions");
     // The server answers grams; the plain feeder's 7 g portions make whole meals of them.
     for (const text of await editor.getByTestId("plan-meal-portions").allTextContents()) expect(Number(/\d+/.exec(text)?.[0])).toBeGreaterThan(0);
@@ -169,22 +170,25 @@ describe("the Wi-Fi feeder's plan editor and settings in the running app", () =>
     await editor.waitFor({ state: "detached" });
     expect(((await page.evaluate(deviceDps(KITCHEN))) as Record<string, unknown>)["1"]).toBe("7F070002107F12000210");
 
+    // A toast shows for a short while only: its wait starts before the tap that shows it.
+    const copied = page.getByText(await tr(page, "litter_box_copy_complete"), { exact: true }).waitFor();
     await settings.getByTestId("feeder-settings-id").click();
-    await page.getByText(await tr(page, "litter_box_copy_complete"), { exact: true }).waitFor();
+    await copied;
     expect(await page.evaluate("navigator.clipboard.readText()")).toBe(KITCHEN);
 
     await settings.getByTestId("feeder-settings-bottom-button").click();
     await shot(page, "settings_unbind_question");
+    const unbound = page.getByText(await tr(page, "DEVICE_SETTINGS_UNBIND_DEVICE_SUCCESS"), { exact: true }).waitFor();
     await alertButton(page, 1).click();
     await page.locator('[data-route="/main"]').waitFor();
     await settings.waitFor({ state: "detached", timeout: 10_000 });
-    await page.getByText(await tr(page, "DEVICE_SETTINGS_UNBIND_DEVICE_SUCCESS"), { exact: true }).waitFor();
+    await unbound;
     expect(seen.map((s) => s.path)).toContain("/pet-manage/pets/device/unbind");
     expect(seen.every((s) => (s.body as { devId?: string }).devId === KITCHEN)).toBe(true);
     // The reset device leaves the phone's list once the list is refreshed.
     await expect.poll(() => page.evaluate(inApp(`return devices.getDevice(${JSON.stringify(KITCHEN)}) !== null;`)), { timeout: 15_000 }).toBe(false);
     expect(appErrors(page)).toEqual([]);
-  }, 90_000);
+  });
 
   test("a feeder Mia shares shows the shared form, and leaving the share returns to the main page without it", async () => {
     const seen: { path: string; body: unknown }[] = [];
@@ -216,7 +220,7 @@ describe("the Wi-Fi feeder's plan editor and settings in the running app", () =>
     // Given up on the phone too: the refreshed list no longer holds it.
     await expect.poll(() => page.evaluate(inApp(`return devices.getDevice(${JSON.stringify(MIA_FEEDER)}) !== null;`)), { timeout: 15_000 }).toBe(false);
     expect(appErrors(page)).toEqual([]);
-  }, 90_000);
+  });
 
   test("a feeder just paired opens its plan with its new pet's recommendation, without asking whether the pets changed", async () => {
     const page = await newAccountWithCat("e2e-plan-new-feeder", { name: "Pixel", years: 2 });
@@ -236,5 +240,5 @@ describe("the Wi-Fi feeder's plan editor and settings in the running app", () =>
     expect(await page.getByText(await tr(page, "feeder_plan_auto_change")).count()).toBe(0);
     expect(await page.locator('[role="alertdialog"]').count()).toBe(0);
     expect(appErrors(page)).toEqual([]);
-  }, 120_000);
+  });
 });

@@ -100,7 +100,8 @@ const timeFormat = (n: number): string => String(n).padStart(2, "0");
 /** Makes the model of a record; none when the record's product has no model. */
 export type DeviceModelFactory = (bean: DeviceBean) => DeviceModel | null;
 
-type ModelClass<T extends DeviceModel> = new (bean: DeviceBean) => T;
+/** A product model class; what follows the record is the product's own services. */
+type ModelClass<T extends DeviceModel, S extends unknown[]> = new (bean: DeviceBean, ...services: S) => T;
 
 /** The product models by the device kinds they serve; a later contribution for a kind wins. */
 export const DeviceModelFactories = new ContributionKey<{ readonly types: readonly DeviceType[]; readonly factory: DeviceModelFactory }>(
@@ -256,8 +257,8 @@ export abstract class DeviceModel extends DeviceMixin {
   }
 
   /** Builds a product model in the two phases. */
-  static make<T extends DeviceModel>(this: ModelClass<T>, bean: DeviceBean): T {
-    const model = new this(bean);
+  static make<T extends DeviceModel, S extends unknown[]>(this: ModelClass<T, S>, bean: DeviceBean, ...services: S): T {
+    const model = new this(bean, ...services);
     model.from(bean);
     return model;
   }

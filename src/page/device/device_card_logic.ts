@@ -1,14 +1,13 @@
 /**
  * The rules of the device card base, apart from its view: what the status pill says, how the
  * bound pets' avatars are laid out, the time-zone hint, and the pet binding the product cards
- * use. The card's services are looked up (`DeviceCardServices` in the container) when used
- * because the device list and app services that own them are built later.
+ * use. The card's services come from `home_card_services.ts`, the cards' one reader of the
+ * container; here they are handed in.
  */
 import type { DeviceModel } from "../../bridge/model/device_model";
 import type { AnimalModel } from "../../bridge/model/animal_model";
 import { zemSls4 } from "../../bridge/zem_sls";
-import { appContainer, find } from "../../platform/container";
-import { Navigator } from "../../platform/navigator";
+import type { Navigator } from "../../platform/navigator";
 import { LocationExtension } from "../../utils/location_extension";
 import { TimeZoneHelper } from "../../utils/time_zone_helper";
 
@@ -23,7 +22,7 @@ export interface DeviceCardAnimalCalls {
   refreshAnimal(): Promise<readonly AnimalModel[]>;
 }
 
-/** The card's services; the defaults answer until some are registered. */
+/** The card's services; tests register their own, and the parts they leave out answer as below. */
 export abstract class DeviceCardServices {
   abstract readonly animals: DeviceCardAnimalCalls;
   /** The IANA name of the phone's current time zone (the app service keeps it observable). */
@@ -46,12 +45,10 @@ const defaults: DeviceCardServices = {
   animals: missingAnimals,
   // Until the app service keeps the phone's zone, the browser's own zone stands for it.
   phoneTimeZone: () => Intl.DateTimeFormat().resolvedOptions().timeZone,
-  navigator: () => find(Navigator),
+  navigator: () => {
+    throw new Error("DeviceCard: no navigator");
+  },
 };
-
-export function deviceCardServices(): DeviceCardServices {
-  return appContainer.isRegistered(DeviceCardServices) ? appContainer.find(DeviceCardServices) : defaults;
-}
 
 /** The pill's text and whether it shows in the error colours. */
 export function deviceCardStatus(device: Pick<DeviceModel, "deviceErrStatus" | "deviceStatus">): { text: string; isError: boolean } {
@@ -100,16 +97,16 @@ export async function bindAnimals(
   devId: string,
   bind: readonly AnimalModel[],
   unbind: readonly AnimalModel[],
-  animals: DeviceCardAnimalCalls = deviceCardServices().animals,
+  animals: DeviceCardAnimalCalls,
 ): Promise<readonly AnimalModel[]> {
   await Promise.all([animals.bindDevices(bind, devId), animals.unBindDevices(unbind, devId)]);
   return animals.refreshAnimal();
 }
 
 /** Whether the pets' default tap leads anywhere: the pet manager is in the app. */
-export function canOpenAnimalManager(): boolean {
+export function canOpenAnimalManager(navigator: () => Navigator): boolean {
   try {
-    return deviceCardServices().navigator().hasRoute(ANIMAL_MANAGER_ROUTE);
+    return navigator().hasRoute(ANIMAL_MANAGER_ROUTE);
   } catch {
     // no navigator registered (a card drawn outside the app): nothing to open
     return false;
@@ -117,10 +114,10 @@ export function canOpenAnimalManager(): boolean {
 }
 
 /** The default tap on the avatars: telemetry, then the pet manager when the app has it. */
-export function defaultOnAnimalClick(device: DeviceModel): void {
-  if (!canOpenAnimalManager()) return;
+export function defaultOnAnimalClick(device: DeviceModel, navigator: () => Navigator): void {
+  if (!canOpenAnimalManager(navigator)) return;
   void zemSls4("card", "animal_manager_click", device.devId, device.deviceBean.productId);
-  void deviceCardServices().navigator().push(ANIMAL_MANAGER_ROUTE);
+  void navigator().push(ANIMAL_MANAGER_ROUTE);
 }
 
 /** The card's state: it keeps its model until a card of another device arrives. */

@@ -9,13 +9,13 @@ import { AssetImage, imageAssetUrl } from "../../uikit/bottom_dialog/asset_image
 import { ImageLocalEx } from "../../utils/image_local_ex";
 import { joinList } from "../../utils/list_join";
 import { IntFit } from "../../utils/size_extension";
+import { deviceCardServices } from "./home_card_services";
 import {
   avatarPlaces,
   canOpenAnimalManager,
   createState,
   type _DeviceCardState,
   defaultOnAnimalClick,
-  deviceCardServices,
   deviceCardStatus,
   moreAvatarText,
   timeZoneHint,
@@ -55,7 +55,9 @@ export function DeviceCardWidget<M extends DeviceModel>(props: DeviceCardWidgetP
   const state = useRef<_DeviceCardState<M>>(createState<M>()).current;
   const device = state.update(props.device);
   const margin = props.cardMargin ?? `${IntFit.sp(16)}px 0`;
-  const onAnimal = props.onAnimalClick ?? (canOpenAnimalManager() ? () => defaultOnAnimalClick(device) : null);
+  const services = deviceCardServices();
+  const navigator = () => services.navigator();
+  const onAnimal = props.onAnimalClick ?? (canOpenAnimalManager(navigator) ? () => defaultOnAnimalClick(device, navigator) : null);
   // A tap on the card opens the device, unless it landed on a control of its own inside the card.
   const openDetail = (e: MouseEvent<HTMLElement>) => {
     if (fromNestedControl(e)) return;

@@ -8,6 +8,7 @@ import { HandlerRegistry } from "../../device_generic/chain/handler_registry";
 import { ProfileRegistry } from "../../device_generic/profile/profile_registry";
 import { appContainer, type ContributionKey, put } from "../../platform/container";
 import { isTavixClassModel } from "../../service/device_privacy_refresh_guard";
+import { DeviceService } from "../../service/device_service";
 import { AiCameraVideoPinGate, AiCameraVideoPinPending } from "../home_v2/widgets/ai_camera_device_gate";
 import { MainVideoPinRelock } from "../main/main_seams";
 import { registerDeviceModelLoaders } from "./device_model_loaders";
@@ -90,13 +91,30 @@ describe("device model loaders", { timeout: 60_000 }, () => {
     expect(Object.fromEntries(loaded)).toEqual(EXPECTED);
   });
 
-  test("the camera feeders' chunk brings their video PIN gate and plan reminder with their class", async () => {
+  test("the camera feeders' chunk brings their class; the pages' seams come with the Tavix card, not with it", async () => {
     const zarn = kit.bean(DeviceType.ZARN.productIds[0]!);
     const seams = () => CAMERA_FEEDER_SEAMS.map((k) => appContainer.all(k).length);
-    expect(seams()).toEqual([0, 0, 0, 0]);
     const model = await DeviceModel.createLoaded(zarn);
     made.push(model!);
     expect(isTavixClassModel(model)).toBe(true);
-    expect(seams()).toEqual([1, 1, 1, 1]);
+    expect(seams()).toEqual([0, 0, 0, 0]);
+  });
+
+  test("the loaded models reach the services the app registered", async () => {
+    const asked: string[] = [];
+    appContainer.delete(FeedServerCalls);
+    put({ queryFeedRecord: async (q: { devId: string }) => asked.push(`feed log ${q.devId}`) } as unknown as FeedServerCalls, { as: FeedServerCalls });
+    put({ requestDeviceColor: (m: DeviceModel) => asked.push(`colour ${m.devId}`) } as unknown as DeviceService, { as: DeviceService });
+    try {
+      const tavix = kit.bean(DeviceType.TAVIX.productIds[0]!, { devId: "cam1" });
+      const box = kit.bean(DeviceType.TY_LITTER_BOX.productIds[0]!, { devId: "box1" });
+      await DeviceModel.prepare([tavix, box]);
+      made.push(DeviceModel.create(tavix)!);
+      // The box's record carries its serial number, which asks for the colour.
+      made.push(DeviceModel.create(box)!);
+      expect(asked).toEqual(["feed log cam1", "colour box1"]);
+    } finally {
+      appContainer.delete(DeviceService);
+    }
   });
 });

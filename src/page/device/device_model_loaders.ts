@@ -1,6 +1,16 @@
 import { DeviceType } from "../../bridge/bean/device_type";
 import { DeviceModel } from "../../bridge/model/device_model";
+import { FeedServerCalls } from "../../bridge/model/feed_server_calls";
+import { OssServerAccess } from "../../bridge/zem_oss";
 import { ProfileRegistry } from "../../device_generic/profile/profile_registry";
+import { type ClassKey, appContainer } from "../../platform/container";
+import { DeviceService } from "../../service/device_service";
+import { UserService } from "../../service/user_service";
+import { TavixVoiceStorage } from "./tavix/model/tavix_voice_storage";
+
+// A start-up row: the one place the product models' services are read from the container, when a
+// product's code arrives (start-up has registered them by then); the models are handed them.
+const registered = <T>(key: ClassKey<T>): T | null => (appContainer.isRegistered(key) ? appContainer.find(key) : null);
 
 /**
  * Where each product's models come from. They are chunks of their own, fetched when the device
@@ -8,18 +18,23 @@ import { ProfileRegistry } from "../../device_generic/profile/profile_registry";
  * none of them; the list waits for the chunk before it makes the model.
  */
 export function registerDeviceModelLoaders(): void {
-  DeviceModel.registerLoader([DeviceType.TAVIX, DeviceType.ZARN], async () => (await import("./tavix/model/tavix_models")).installTavixModels());
+  DeviceModel.registerLoader([DeviceType.TAVIX, DeviceType.ZARN], async () =>
+    (await import("./tavix/model/tavix_models")).installTavixModels({
+      feedServer: registered(FeedServerCalls),
+      user: registered(UserService),
+      voiceStorage: registered(TavixVoiceStorage),
+      hostKind: registered(OssServerAccess),
+    }),
+  );
   DeviceModel.registerLoader([DeviceType.SMART_PLUS, DeviceType.SMART_WIFI_PLUS], async () =>
     (await import("./feeder/feeder_models")).registerWifiFeederModels(),
   );
   DeviceModel.registerLoader([DeviceType.TY_LITTER_BOX, DeviceType.TY_LITTER_BOX_SQUARE], async () =>
-    (await import("./ty_litter_box/model/ty_litter_box_device_model")).TYLitterBoxDeviceModel.registerModels(),
+    (await import("./ty_litter_box/model/ty_litter_box_models")).installTyLitterBoxModels({ devices: registered(DeviceService) }),
   );
-  DeviceModel.registerLoader([DeviceType.LITTER_BOX], async () =>
-    (await import("./litter_box/model/litter_box_device_model")).LitterBoxDeviceModel.registerModels(),
-  );
+  DeviceModel.registerLoader([DeviceType.LITTER_BOX], async () => (await import("./litter_box/model/litter_box_models")).installLitterBoxModels());
   DeviceModel.registerLoader([DeviceType.LITTER_BOX_K7], async () =>
-    (await import("./litter_box_k7/model/litter_box_k7_device_model")).LitterBoxK7DeviceModel.registerModels(),
+    (await import("./litter_box_k7/model/litter_box_k7_models")).installLitterBoxK7Models(),
   );
   // Products outside the device-type table that a bundled profile covers: the profile-driven model.
   DeviceModel.registerProfileModelLoader(

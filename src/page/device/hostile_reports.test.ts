@@ -11,10 +11,11 @@ import { FeedServerCalls } from "../../bridge/model/feed_device_model";
 import { appContainer, put } from "../../platform/container";
 import { hostile, outcome } from "../../service/hostile_values_test_env";
 import { registerWifiFeederModels } from "./feeder/feeder_models";
-import { LitterBoxDeviceModel, LitterBoxServerCalls } from "./litter_box/model/litter_box_device_model";
+import { LitterBoxDeviceModel } from "./litter_box/model/litter_box_device_model";
 import { LitterBoxK7DeviceModel } from "./litter_box_k7/model/litter_box_k7_device_model";
 import { TavixDeviceModel } from "./tavix/model/tavix_device_model";
-import { TYLitterBoxDeviceModel, TYLitterBoxServerCalls } from "./ty_litter_box/model/ty_litter_box_device_model";
+import { STANDALONE_TAVIX_SERVICES } from "./tavix/model/tavix_model_services";
+import { TYLitterBoxDeviceModel } from "./ty_litter_box/model/ty_litter_box_device_model";
 
 // A device report is the device's own data: a firmware (or a simulated one) may put any value at
 // any data point. Each model reads every data point it knows either as its documented fallback or
@@ -29,13 +30,11 @@ beforeEach(async () => {
   kit = installDeviceModelKit();
   const nothing = async () => [];
   put({ queryFeedRecord: async () => ({ success: true, data: [] }), saveFeedPlan: async () => ({ success: true }) } as unknown as FeedServerCalls, { as: FeedServerCalls });
-  put({ queryHistory: nothing } as unknown as LitterBoxServerCalls, { as: LitterBoxServerCalls });
-  put({ queryHistory: nothing, queryDeviceInfo: async () => null } as unknown as TYLitterBoxServerCalls, { as: TYLitterBoxServerCalls });
-  TavixDeviceModel.registerModels();
+  TavixDeviceModel.registerModels({ ...STANDALONE_TAVIX_SERVICES, feedServer: { queryFeedRecord: async () => ({ success: true, data: [] }) } });
   registerWifiFeederModels();
-  TYLitterBoxDeviceModel.registerModels();
-  LitterBoxDeviceModel.registerModels();
-  LitterBoxK7DeviceModel.registerModels();
+  TYLitterBoxDeviceModel.registerModels({ history: { queryHistory: nothing }, requestDeviceColor: () => {} });
+  LitterBoxDeviceModel.registerModels({ queryHistory: nothing });
+  LitterBoxK7DeviceModel.registerModels({ queryHistory: nothing });
   // Products known only by a profile get the generic model, as at start-up.
   ProfileRegistry.reset();
   await ProfileRegistry.init();
@@ -45,7 +44,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   for (const m of made.splice(0)) m.onDestroy();
-  for (const key of [FeedServerCalls, LitterBoxServerCalls, TYLitterBoxServerCalls]) appContainer.delete(key);
+  appContainer.delete(FeedServerCalls);
   DeviceModel.clearRegistrations();
   ProfileRegistry.reset();
   HandlerRegistry.clear();

@@ -7,13 +7,9 @@ import type { AnimalModel } from "../../bridge/model/animal_model";
 import type { DeviceModel } from "../../bridge/model/device_model";
 import { StringTr } from "../../app_translations";
 import { AppColors } from "../../constant/app_colors";
-import { appContainer } from "../../platform/container";
 import type { Navigator as AppNavigator } from "../../platform/navigator";
-import { DeviceService } from "../../service/device_service";
-import { PetBindings } from "../../service/pet_bindings";
 import { showAppGeneralDialog } from "../../uikit/bottom_dialog/app_general_dialog";
 import { HexColor } from "../../utils/hex_color";
-import { type DeviceCardAnimalCalls, DeviceCardServices } from "./device_card_logic";
 
 /** The dp code of a record of a cat playing in the box. */
 export const PLAY_RECORD = "cat_play_record";
@@ -49,18 +45,6 @@ export async function pickLitterBoxCats(
   } catch (e) {
     onBindFailed(e);
   }
-}
-
-/** The pet calls for cards when some are registered, else the device list's own: a chosen pet must reach the server. */
-export function litterBoxCardAnimalCalls(): DeviceCardAnimalCalls | undefined {
-  if (appContainer.isRegistered(DeviceCardServices) || !appContainer.isRegistered(DeviceService)) return undefined;
-  const devices = appContainer.find(DeviceService);
-  const bindings = PetBindings.of(devices);
-  return {
-    bindDevices: (pets, devId) => bindings.bindDevices(pets, devId),
-    unBindDevices: (pets, devId) => bindings.unBindDevices(pets, devId),
-    refreshAnimal: async () => ((await devices.refreshAnimal()) as readonly AnimalModel[] | null) ?? [],
-  };
 }
 
 /** A short buzz under a control's tap, where the phone can. */

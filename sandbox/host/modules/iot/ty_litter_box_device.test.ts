@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { DpsMap } from "../../../../src/bridge/bean/device_bean";
 import { DeviceModel } from "../../../../src/bridge/model/device_model";
-import { appContainer, put } from "../../../../src/platform/container";
 import {
   HISTORY_REFRESH_DELAY_MS,
   PENDING_SETTING_TIMEOUT_MS,
   TYLitterBoxDeviceModel,
-  TYLitterBoxServerCalls,
+  type TYLitterBoxServerCalls,
 } from "../../../../src/page/device/ty_litter_box/model/ty_litter_box_device_model";
 import { ToastOverlayStore, ZEMToast } from "../../../../src/uikit/zem_toast";
 import { DP_ECHO_DELAY_MS, dropNextEcho } from "../iot_home";
@@ -114,25 +113,21 @@ describe("the Bathroom box's runs, as its model sees them", () => {
     kit = installDeviceModelKit();
     ZEMToast.overlay = new ToastOverlayStore();
     historyCalls = 0;
-    put<TYLitterBoxServerCalls>(
-      {
-        queryHistory: async () => {
-          historyCalls++;
-          return [];
-        },
+    const history: TYLitterBoxServerCalls = {
+      queryHistory: async () => {
+        historyCalls++;
+        return [];
       },
-      { as: TYLitterBoxServerCalls },
-    );
+    };
     const bean = kit.bean("h1wx5ruedk8npz2a");
     bean.dps = { ...bean.dps, "101": "sand_idle", "109": "idle" } as DpsMap;
-    model = TYLitterBoxDeviceModel.make(bean);
+    model = TYLitterBoxDeviceModel.make(bean, { history, requestDeviceColor: () => {} });
     await vi.advanceTimersByTimeAsync(HISTORY_REFRESH_DELAY_MS);
     historyCalls = 0;
   });
 
   afterEach(() => {
     model.onDestroy();
-    appContainer.delete(TYLitterBoxServerCalls);
     DeviceModel.clearRegistrations();
     kit.dispose();
     vi.useRealTimers();
@@ -225,14 +220,12 @@ describe("the Bathroom box of the demo phone, with its newer firmware", () => {
     vi.useFakeTimers();
     kit = installDeviceModelKit({ devices: demoPhoneDeviceRecords() });
     ZEMToast.overlay = new ToastOverlayStore();
-    put<TYLitterBoxServerCalls>({ queryHistory: async () => [] }, { as: TYLitterBoxServerCalls });
-    model = TYLitterBoxDeviceModel.make(kit.bean("h1wx5ruedk8npz2a"));
+    model = TYLitterBoxDeviceModel.make(kit.bean("h1wx5ruedk8npz2a"), { history: { queryHistory: async () => [] }, requestDeviceColor: () => {} });
     await vi.advanceTimersByTimeAsync(HISTORY_REFRESH_DELAY_MS);
   });
 
   afterEach(() => {
     model.onDestroy();
-    appContainer.delete(TYLitterBoxServerCalls);
     DeviceModel.clearRegistrations();
     kit.dispose();
     vi.useRealTimers();

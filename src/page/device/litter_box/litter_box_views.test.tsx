@@ -5,14 +5,16 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type DeviceModelKit, installDeviceModelKit } from "../../../../sandbox/host/modules/iot/device_model_kit";
 import { StringTr } from "../../../app_translations";
 import { countArgs } from "../../../utils/locale_format";
-import { appContainer, put } from "../../../platform/container";
 import type { Navigator } from "../../../platform/navigator";
 import { DeviceLogLogic } from "./device_log/device_log_logic";
 import { getSlivers } from "./device_log/litter_box_device_log_page";
-import { LitterBoxDeviceModel, LitterBoxServerCalls, NO_DEODORIZER_PID } from "./model/litter_box_device_model";
+import { LitterBoxDeviceModel, type LitterBoxServerCalls, NO_DEODORIZER_PID } from "./model/litter_box_device_model";
 import { LitterBoxLogDay, LitterBoxLogItem } from "./model/litter_box_log";
 import type { LitterBoxCardEnv } from "./card/litter_box_card_logic";
 import { LitterBoxCardWidget } from "./card/litter_box_card_widget";
+
+// The history the models made here are handed.
+let history: LitterBoxServerCalls;
 
 const ZONE = IANAZone.create("Europe/Berlin");
 let kit: DeviceModelKit;
@@ -37,19 +39,18 @@ beforeEach(async () => {
   kit = installDeviceModelKit();
   pushed = [];
   answer = [];
-  put<LitterBoxServerCalls>({ queryHistory: async () => answer }, { as: LitterBoxServerCalls });
+  history = ({ queryHistory: async () => answer });
 });
 
 afterEach(() => {
   cleanup();
   box.onDestroy();
-  appContainer.delete(LitterBoxServerCalls);
   kit.dispose();
   vi.useRealTimers();
 });
 
 async function make(pid = "y2cf8abvo0hql3ws") {
-  box = LitterBoxDeviceModel.make(kit.bean("y2cf8abvo0hql3ws", { productId: pid }));
+  box = LitterBoxDeviceModel.make(kit.bean("y2cf8abvo0hql3ws", { productId: pid }), history);
   await act(() => vi.advanceTimersByTimeAsync(1000));
 }
 

@@ -3,13 +3,15 @@ import { DateTime, Settings } from "luxon";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type DeviceModelKit, installDeviceModelKit } from "../../../../sandbox/host/modules/iot/device_model_kit";
 import { StringTr } from "../../../app_translations";
-import { appContainer, put } from "../../../platform/container";
 import type { Navigator } from "../../../platform/navigator";
-import { LitterBoxServerCalls } from "../litter_box/model/litter_box_device_model";
+import type { LitterBoxServerCalls } from "../litter_box/model/litter_box_device_model";
 import type { LitterK7CardEnv } from "./card/litter_box_k7_card_logic";
 import { LitterK7BoxCardWidget } from "./card/litter_box_k7_card_widget";
 import { LitterBoxK7DeviceModel } from "./model/litter_box_k7_device_model";
 import type { K7ControlsEnv } from "./uikit/k7_controls_logic";
+
+// The history the models made here are handed.
+let history: LitterBoxServerCalls;
 
 const ZONE = "Europe/Berlin";
 let kit: DeviceModelKit;
@@ -45,23 +47,22 @@ beforeEach(() => {
   calls = [];
   queries = 0;
   answer = [];
-  put<LitterBoxServerCalls>({ queryHistory: async () => {
+  history = ({ queryHistory: async () => {
         queries++;
         return answer;
-      }, }, { as: LitterBoxServerCalls });
+      }, });
 });
 
 afterEach(() => {
   Settings.defaultZone = "system";
   cleanup();
   box.onDestroy();
-  appContainer.delete(LitterBoxServerCalls);
   kit.dispose();
   vi.useRealTimers();
 });
 
 async function make() {
-  box = LitterBoxK7DeviceModel.make(kit.bean("f7ubq3nczl0ewp4g"));
+  box = LitterBoxK7DeviceModel.make(kit.bean("f7ubq3nczl0ewp4g"), history);
   await act(() => vi.advanceTimersByTimeAsync(2000));
   queries = 0;
 }

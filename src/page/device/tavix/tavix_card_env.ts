@@ -4,16 +4,12 @@ import { StringTr } from "../../../app_translations";
 import { deviceModelServices } from "../../../bridge/model/device_model_services";
 import { p2pMethodChannel } from "../../../bridge/native_channels";
 import { zem_log, zemSls } from "../../../bridge/zem_sls";
-import { appContainer } from "../../../platform/container";
 import type { Navigator } from "../../../platform/navigator";
-import { DeviceService } from "../../../service/device_service";
-import { PetBindings } from "../../../service/pet_bindings";
 import { ZEMToast } from "../../../uikit/zem_toast";
 import { StorageUtils } from "../../../utils/storage_utils";
-import { AiCameraVideoPinGate, AiCameraVideoPinPending } from "../../home_v2/widgets/ai_camera_device_gate";
 import { AddFoodPortionResolver } from "../../realtime/control_pad_seams";
 import { selectionClick } from "../feeder/feeder_page_env";
-import { FeedPlanReminderWidgets } from "./feed_plan_reminder_seam";
+import { cameraCardSeams, devicePets } from "../home_card_services";
 import { TavixDeviceModel } from "./model/tavix_device_model";
 import type { TavixCardEnv } from "./tavix_card_logic";
 import type { TavixPreviewEnv } from "./tavix_card_preview";
@@ -32,13 +28,13 @@ export function tavixCardEnv(navigator: Navigator | null): TavixCardEnv {
     hasRoute: (name) => navigator?.hasRoute(name) ?? false,
     push: (name, parameters, args) => navigator?.push(name, { parameters, arguments: args }) ?? Promise.resolve(undefined),
     replaceAboveMain: (name, parameters, args) => void navigator?.pushAndRemoveUntil(name, (r) => r.name === "/main", { parameters, arguments: args }),
-    pets: (devId) => (appContainer.isRegistered(DeviceService) ? PetBindings.of(appContainer.find(DeviceService)).getAnimalModeByDevice(devId) : []),
+    pets: devicePets,
     haptic: selectionClick,
     toast: (key) => ZEMToast.showText(StringTr.tr(key)),
     sls,
     trace: (event, source, args) => deviceModelServices().trace.reportAction(event, source, "device_common", args),
     log: logLine,
-    planReminder: () => appContainer.first(FeedPlanReminderWidgets),
+    planReminder: cameraCardSeams.planReminder,
     portions: AddFoodPortionResolver,
   };
 }
@@ -46,10 +42,10 @@ export function tavixCardEnv(navigator: Navigator | null): TavixCardEnv {
 export function tavixPreviewEnv(navigator: Navigator | null): TavixPreviewEnv {
   return {
     checkPwd: (device) => {
-      const gate = appContainer.first(AiCameraVideoPinGate);
+      const gate = cameraCardSeams.videoPinGate();
       return gate === undefined || !(device instanceof TavixDeviceModel) ? Promise.resolve(true) : gate(device);
     },
-    videoPinPending: (device) => device instanceof TavixDeviceModel && (appContainer.first(AiCameraVideoPinPending)?.(device) ?? false),
+    videoPinPending: (device) => device instanceof TavixDeviceModel && (cameraCardSeams.videoPinPending()?.(device) ?? false),
     mute: (devId, isMute) => p2pMethodChannel.invokeMethod("p2p.mute", { isMute, devId }),
     toast: (key) => ZEMToast.showText(StringTr.tr(key)),
     dismissToasts: () => ZEMToast.overlay.hideTexts(),

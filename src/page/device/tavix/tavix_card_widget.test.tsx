@@ -12,7 +12,9 @@ import { appContainer, put } from "../../../platform/container";
 import { Navigator } from "../../../platform/navigator";
 import { Routers } from "../../../routers";
 import { HomeCardRegistry } from "../home_card_registry";
-import type { FeedPlanReminderProps } from "./feed_plan_reminder_seam";
+import { AiCameraVideoPinGate, AiCameraVideoPinPending } from "../../home_v2/widgets/ai_camera_device_gate";
+import { MainVideoPinRelock } from "../../main/main_seams";
+import { FeedPlanReminderWidgets, type FeedPlanReminderProps } from "./feed_plan_reminder_seam";
 import { TFeedItem } from "./model/feed_item";
 import { RecordLog } from "./model/feed_log";
 import { TavixDeviceModel } from "./model/tavix_device_model";
@@ -186,8 +188,13 @@ describe("the Tavix home card", () => {
     expect(screen.queryByTestId("device-card-settings")).toBeNull();
   });
 
-  test("the card registers for the Tavix and the Zarn models", () => {
-    registerTavixCard();
+  test("the card registers for the Tavix and the Zarn models, with the camera feeders' PIN gate and plan reminder until its end", () => {
+    const seams = () => [AiCameraVideoPinGate, AiCameraVideoPinPending, MainVideoPinRelock, FeedPlanReminderWidgets].map((k) => appContainer.all(k as never).length);
+    const before = seams();
+    const end = registerTavixCard();
     expect(HomeCardRegistry.cardFor(feeder)).not.toBeNull();
+    expect(seams()).toEqual(before.map((n) => n + 1));
+    end();
+    expect(seams()).toEqual(before);
   });
 });

@@ -40,8 +40,10 @@ import {
   previewSize,
   videoPossible,
 } from "./tavix_card_logic";
+import { registerFeedPlanReminder } from "./feed_plan/feed_plan_reminder_registration";
 import { tavixCardEnv, tavixPreviewEnv } from "./tavix_card_env";
 import { TavixCardPreview, type TavixPreviewEnv } from "./tavix_card_preview";
+import { registerTavixVideoPin } from "./tavix_video_pin_registration";
 
 const sp = IntFit.sp;
 export const BOWL_ANIMATION = "images/lottie/bowl_open.json";
@@ -453,9 +455,17 @@ function TavixHomeCard({ model }: HomeCardProps) {
   return <TavixCardWidget device={model} />;
 }
 
-/** Puts the Tavix and Zarn card into the home card registry (start-up). */
-export function registerTavixCard(): void {
+/**
+ * Puts the Tavix and Zarn card into the home card registry (start-up), with what the app's pages
+ * read of the camera feeders beside it: the video PIN gate and the card's and detail page's plan
+ * reminder. Answers the end of those two.
+ */
+export function registerTavixCard(): () => void {
   const entry: HomeCardEntry = { id: TAVIX_CARD_ID, matches: isTavix, render: TavixHomeCard };
   HomeCardRegistry.register(entry);
+  const ends = [registerTavixVideoPin(), registerFeedPlanReminder()];
+  return () => {
+    for (const end of ends) end();
+  };
 }
 

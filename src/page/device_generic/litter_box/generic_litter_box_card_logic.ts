@@ -4,8 +4,9 @@ import { zem_log, zemSls4 } from "../../../bridge/zem_sls";
 import { LITTER_BOX_CATEGORY } from "../../../device_generic/profile/device_profile";
 import { GenericDeviceModel } from "../../../device_generic/model/generic_device_model";
 import type { Navigator } from "../../../platform/navigator";
-import { ANIMAL_MANAGER_ROUTE, bindAnimals, deviceCardServices } from "../../device/device_card_logic";
-import { litterBoxCardAnimalCalls, pickLitterBoxCats } from "../../device/litter_box_common";
+import { ANIMAL_MANAGER_ROUTE, bindAnimals } from "../../device/device_card_logic";
+import { deviceCardServices } from "../../device/home_card_services";
+import { pickLitterBoxCats } from "../../device/litter_box_common";
 import { GenericLitterBoxPageRoutes } from "./device_details/generic_litter_box_device_details_page_routes";
 
 export const ANIMAL_SELECT_ROUTE = "/animal/select";
@@ -60,6 +61,6 @@ export function defaultGenericCardEnv(hasRoute: (name: string) => boolean): Gene
   return {
     navigator: () => deviceCardServices().navigator(),
     hasRoute,
-    bindAnimals: (devId, bind, unbind) => bindAnimals(devId, bind, unbind, litterBoxCardAnimalCalls()),
+    bindAnimals: (devId, bind, unbind) => bindAnimals(devId, bind, unbind, deviceCardServices().animals),
   };
 }

@@ -3,10 +3,12 @@ import { type DeviceModelKit, installDeviceModelKit } from "../../../../../sandb
 import { AnimalBean } from "../../../../bridge/bean/animal_bean";
 import { Gender, PetType } from "../../../../bridge/bean/pet_kind";
 import { AnimalModel } from "../../../../bridge/model/animal_model";
-import { appContainer, put } from "../../../../platform/container";
 import type { Navigator } from "../../../../platform/navigator";
-import { LitterBoxDeviceModel, LitterBoxServerCalls } from "../model/litter_box_device_model";
+import { LitterBoxDeviceModel, type LitterBoxServerCalls } from "../model/litter_box_device_model";
 import { LitterBoxCardActions as A, type LitterBoxCardEnv, markerAlignment } from "./litter_box_card_logic";
+
+// The history the models made here are handed.
+let history: LitterBoxServerCalls;
 
 test.each([
   [0, -1],
@@ -44,23 +46,20 @@ describe("the card's taps", () => {
     pushes = [];
     binds = [];
     picked = undefined;
-    put<LitterBoxServerCalls>(
+    history = (
       {
         queryHistory: async () => {
           queries++;
           return [];
         },
-      },
-      { as: LitterBoxServerCalls },
-    );
-    model = LitterBoxDeviceModel.make(kit.bean("y2cf8abvo0hql3ws"));
+      });
+    model = LitterBoxDeviceModel.make(kit.bean("y2cf8abvo0hql3ws"), history);
     await vi.advanceTimersByTimeAsync(1000);
     queries = 0;
   });
 
   afterEach(() => {
     model.onDestroy();
-    appContainer.delete(LitterBoxServerCalls);
     kit.dispose();
     vi.useRealTimers();
   });

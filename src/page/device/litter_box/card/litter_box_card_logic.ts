@@ -3,8 +3,6 @@ import type { DeviceModel } from "../../../../bridge/model/device_model";
 import { zem_log, zemSls2 } from "../../../../bridge/zem_sls";
 import type { Navigator } from "../../../../platform/navigator";
 import { AnimalPickRoutes, LitterBoxRoutes } from "../../../../route_paths";
-import { bindAnimals, deviceCardServices } from "../../device_card_logic";
-import { litterBoxCardAnimalCalls } from "../../litter_box_common";
 import { LitterBoxDeviceModel } from "../model/litter_box_device_model";
 
 export interface LitterBoxCardEnv {
@@ -57,10 +55,3 @@ export const LitterBoxCardActions = {
   },
 };
 
-export function defaultLitterBoxCardEnv(hasRoute: (name: string) => boolean): LitterBoxCardEnv {
-  return {
-    navigator: () => deviceCardServices().navigator(),
-    hasRoute,
-    bindAnimals: (devId, bind, unbind) => bindAnimals(devId, bind, unbind, litterBoxCardAnimalCalls()),
-  };
-}

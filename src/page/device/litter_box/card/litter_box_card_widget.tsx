@@ -9,7 +9,8 @@ import { IntFit } from "../../../../utils/size_extension";
 import { DeviceCardWidget } from "../../device_card_widget";
 import { type HomeCardEntry, type HomeCardProps, HomeCardRegistry } from "../../home_card_registry";
 import type { LitterBoxDeviceModel } from "../model/litter_box_device_model";
-import { LitterBoxCardActions as A, defaultLitterBoxCardEnv, isLitterBoxCardModel, type LitterBoxCardEnv, markerAlignment } from "./litter_box_card_logic";
+import { defaultLitterBoxCardEnv } from "./litter_box_card_env";
+import { LitterBoxCardActions as A, isLitterBoxCardModel, type LitterBoxCardEnv, markerAlignment } from "./litter_box_card_logic";
 
 const sp = IntFit.sp;
 export const CARD_LOG_ROWS = 3;

@@ -6,11 +6,11 @@ import { Gender, PetType } from "../../../../bridge/bean/pet_kind";
 import type { DpsMap } from "../../../../bridge/bean/device_bean";
 import { AnimalModel } from "../../../../bridge/model/animal_model";
 import { StringTr } from "../../../../app_translations";
-import { appContainer, Container, put } from "../../../../platform/container";
+import { Container, } from "../../../../platform/container";
 import { leakCheck } from "../../../../platform/leak_check_test_env";
 import { AppRoute } from "../../../../platform/navigator";
 import { APP_CLOCK_24H } from "../../../../utils/date_utils";
-import { LitterBoxDeviceModel, LitterBoxServerCalls } from "../model/litter_box_device_model";
+import { LitterBoxDeviceModel, type LitterBoxServerCalls } from "../model/litter_box_device_model";
 import {
   cleanButton,
   DeviceDetailsLogic,
@@ -27,6 +27,9 @@ import {
   statusTipKey,
   tipsClickReason,
 } from "./litter_box_device_details_logic";
+
+// The history the models made here are handed.
+let history: LitterBoxServerCalls;
 
 const S = (p: Partial<LitterBoxState> = {}): LitterBoxState => ({ isOnline: true, shovelStatus: 0, cleaningStatus: 0, deodorizing: false, statusFlags: 0, lastAction: 0, ...p });
 const ERR = "images/icon_status_error.svg";
@@ -180,20 +183,19 @@ describe("DeviceDetailsLogic", () => {
   beforeEach(async () => {
     vi.useFakeTimers();
     kit = installDeviceModelKit();
-    put<LitterBoxServerCalls>({ queryHistory: async () => [] }, { as: LitterBoxServerCalls });
+    history = ({ queryHistory: async () => [] });
     pushes = [];
     calls = [];
     bound = [];
     failBind = null;
     sheet = null;
     pushResult = undefined;
-    model = LitterBoxDeviceModel.make(kit.bean("y2cf8abvo0hql3ws"));
+    model = LitterBoxDeviceModel.make(kit.bean("y2cf8abvo0hql3ws"), history);
     await vi.advanceTimersByTimeAsync(1000);
   });
 
   afterEach(() => {
     model.onDestroy();
-    appContainer.delete(LitterBoxServerCalls);
     kit.dispose();
     vi.useRealTimers();
   });

@@ -3,12 +3,15 @@ import { type DeviceModelKit, installDeviceModelKit } from "../../../../../sandb
 import { emitDpsUpdate, setDeviceOnline } from "../../../../../sandbox/host/modules/iot_home";
 import { StringTr } from "../../../../app_translations";
 import type { DpsMap } from "../../../../bridge/bean/device_bean";
-import { appContainer, Container, put } from "../../../../platform/container";
+import { Container, } from "../../../../platform/container";
 import { leakCheck } from "../../../../platform/leak_check_test_env";
 import { AppRoute } from "../../../../platform/navigator";
 import { FakeSettingsEnv } from "../../feeder/device_settings/feeder_settings_test_env";
-import { LitterBoxDeviceModel, LitterBoxServerCalls, NO_DEODORIZER_PID } from "../model/litter_box_device_model";
+import { LitterBoxDeviceModel, type LitterBoxServerCalls, NO_DEODORIZER_PID } from "../model/litter_box_device_model";
 import { DeviceSettingsLogic, LITTER_BOX_MISSING_TOAST } from "./device_settings_logic";
+
+// The history the models made here are handed.
+let history: LitterBoxServerCalls;
 
 const PID = "y2cf8abvo0hql3ws";
 
@@ -23,7 +26,7 @@ describe("plain litter box settings", () => {
   beforeEach(() => {
     vi.useFakeTimers();
     kit = installDeviceModelKit();
-    put<LitterBoxServerCalls>({ queryHistory: async () => [] }, { as: LitterBoxServerCalls });
+    history = ({ queryHistory: async () => [] });
     env = new FakeSettingsEnv();
     sheetAnswer = null;
     sheetAsked = [];
@@ -31,13 +34,12 @@ describe("plain litter box settings", () => {
 
   afterEach(() => {
     model?.onDestroy();
-    appContainer.delete(LitterBoxServerCalls);
     kit.dispose();
     vi.useRealTimers();
   });
 
   async function open({ shared = false, pid = PID, dps = {} as DpsMap, devId = undefined as string | undefined } = {}): Promise<DeviceSettingsLogic> {
-    model = LitterBoxDeviceModel.make(kit.bean(PID, { productId: pid, isShare: shared }));
+    model = LitterBoxDeviceModel.make(kit.bean(PID, { productId: pid, isShare: shared }), history);
     env.devices.set(model.devId, model);
     await vi.advanceTimersByTimeAsync(1000);
     if (Object.keys(dps).length > 0) emitDpsUpdate(kit.host, model.devId, dps);

@@ -6,9 +6,9 @@ import { clearTelemetrySink, sentSlsPayloads } from "../../../../../sandbox/host
 import { StringTr } from "../../../../app_translations";
 import type { DpsMap } from "../../../../bridge/bean/device_bean";
 import { DeviceModel } from "../../../../bridge/model/device_model";
-import { appContainer, put } from "../../../../platform/container";
 import { REQUEST_FAILED, ZEMRequestError } from "../../../../service/request_api";
-import { LAST_ACTION_MS, LitterBoxDeviceModel, LitterBoxServerCalls, NO_DEODORIZER_PID, historyListData, parseDpInt } from "./litter_box_device_model";
+import { LAST_ACTION_MS, LitterBoxDeviceModel, NO_DEODORIZER_PID, parseDpInt } from "./litter_box_device_model";
+import { historyListData } from "./litter_box_models";
 
 const PID = "y2cf8abvo0hql3ws";
 const ZONE = "Europe/Berlin";
@@ -45,21 +45,16 @@ beforeEach(() => {
   kit = installDeviceModelKit();
   historyCalls = 0;
   historyAnswer = async () => [];
-  put<LitterBoxServerCalls>(
-    {
-      queryHistory: () => {
-        historyCalls++;
-        return historyAnswer();
-      },
+  LitterBoxDeviceModel.registerModels({
+    queryHistory: () => {
+      historyCalls++;
+      return historyAnswer();
     },
-    { as: LitterBoxServerCalls },
-  );
-  LitterBoxDeviceModel.registerModels();
+  });
 });
 
 afterEach(() => {
   for (const m of made.splice(0)) m.onDestroy();
-  appContainer.delete(LitterBoxServerCalls);
   DeviceModel.clearRegistrations();
   kit.dispose();
   vi.useRealTimers();

@@ -7,10 +7,8 @@ import { logDeviceLine } from "../../../../bridge/model/device_mixin";
 import { DeviceModel } from "../../../../bridge/model/device_model";
 import { deviceModelServices } from "../../../../bridge/model/device_model_services";
 import { zemSls, zemSls3 } from "../../../../bridge/zem_sls";
-import { appContainer, find } from "../../../../platform/container";
-import { NetworkProvider } from "../../../../service/network_provider";
-import { RequestApi } from "../../../../service/request_api";
 import { TimeZoneHelper } from "../../../../utils/time_zone_helper";
+import { type LitterBoxServerCalls, STANDALONE_LITTER_BOX_HISTORY } from "./litter_box_history";
 import { DEODORIZE_ACTIONS, LitterBoxHistoryFormatError, LitterBoxLogDay, type LitterBoxLogItem, SHOVEL_ACTIONS } from "./litter_box_log";
 
 export const LITTER_BOX_HISTORY_PATH = "/restroom/enter/history/list";
@@ -28,24 +26,7 @@ export const LitterBoxStatusBit = {
   noBackground: 32,
 } as const;
 
-/** The history request; tests hand in their own. */
-export abstract class LitterBoxServerCalls {
-  /** The answer's data, envelope removed. */
-  abstract queryHistory(body: { devId: string; zoneId: string }): Promise<unknown>;
-}
-
-/**
- * The days of a "/restroom/enter/history/list" answer. The maker's server answers this path with
- * the bare list of days; an answer in the usual envelope is read too, and a failed one fails with
- * its code.
- */
-export function historyListData(answer: unknown): unknown {
-  return Array.isArray(answer) ? answer : RequestApi.unwrapRaw(answer, (data) => data);
-}
-
-const defaultServer: LitterBoxServerCalls = {
-  queryHistory: async (body) => historyListData(await NetworkProvider.requestPost(LITTER_BOX_HISTORY_PATH, body)),
-};
+export { LitterBoxServerCalls } from "./litter_box_history";
 
 const has = (dps: Readonly<DpsMap>, dp: string): boolean => Object.hasOwn(dps, dp);
 const bool = (v: unknown): boolean => v === true;
@@ -80,8 +61,12 @@ export class LitterBoxDeviceModel extends DeviceModel {
   dndEnd = 480;
   private _lastActionTimer: Timer | null = null;
 
-  constructor(bean: DeviceBean) {
+  private readonly _history: LitterBoxServerCalls;
+
+  /** `history` comes from the registration; a model made on its own (tests) asks no server. */
+  constructor(bean: DeviceBean, history: LitterBoxServerCalls = STANDALONE_LITTER_BOX_HISTORY) {
     super(bean);
+    this._history = history;
     makeObservable<LitterBoxDeviceModel, "_applyHistory" | "_clearLastAction">(this, {
       todayLogs: observableRef,
       logDays: observableRef,
@@ -109,8 +94,8 @@ export class LitterBoxDeviceModel extends DeviceModel {
     void this.queryHistory();
   }
 
-  static registerModels(): void {
-    DeviceModel.register([DeviceType.LITTER_BOX], (bean) => LitterBoxDeviceModel.make(bean));
+  static registerModels(history: LitterBoxServerCalls): void {
+    DeviceModel.register([DeviceType.LITTER_BOX], (bean) => LitterBoxDeviceModel.make(bean, history));
   }
 
   // ---- reports in ----
@@ -157,8 +142,7 @@ export class LitterBoxDeviceModel extends DeviceModel {
   /** Asks the server for the history and applies the answer; a failure changes nothing and shows nothing. */
   async queryHistory(): Promise<void> {
     try {
-      const server = appContainer.isRegistered(LitterBoxServerCalls) ? find(LitterBoxServerCalls) : defaultServer;
-      const data = await server.queryHistory({ devId: this.devId, zoneId: this.deviceBean.timezoneId });
+      const data = await this._history.queryHistory({ devId: this.devId, zoneId: this.deviceBean.timezoneId });
       if (!Array.isArray(data)) throw new LitterBoxHistoryFormatError("the history is not a list of days");
       const zone = TimeZoneHelper.getLocationStrict(this.deviceBean.timezoneId);
       let days = data.map((d) => LitterBoxLogDay.from(d, zone));

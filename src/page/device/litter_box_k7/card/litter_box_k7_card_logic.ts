@@ -1,8 +1,6 @@
 import type { DeviceModel } from "../../../../bridge/model/device_model";
-import { zemSls4 } from "../../../../bridge/zem_sls";
 import type { Navigator } from "../../../../platform/navigator";
 import { LitterBoxK7Routes } from "../../../../route_paths";
-import { deviceCardServices } from "../../device_card_logic";
 import { LitterBoxK7DeviceModel } from "../model/litter_box_k7_device_model";
 
 export interface LitterK7CardEnv {
@@ -40,10 +38,3 @@ export const LitterK7CardActions = {
   },
 };
 
-export function defaultLitterK7CardEnv(hasRoute: (name: string) => boolean): LitterK7CardEnv {
-  return {
-    navigator: () => deviceCardServices().navigator(),
-    hasRoute,
-    sls4: (event, place, action, devId) => void zemSls4(event, place, action, devId).catch(() => {}),
-  };
-}

@@ -11,7 +11,8 @@ import type { LitterBoxK7DeviceModel } from "../model/litter_box_k7_device_model
 import type { K7ControlsEnv } from "../uikit/k7_controls_logic";
 import { CleanWidget, ShovelShitWidget } from "../uikit/k7_controls";
 import { K7RecordRow } from "../uikit/k7_record_row";
-import { defaultLitterK7CardEnv, isLitterBoxK7CardModel, K7_CARD_ROWS, k7CardIcon, LitterK7CardActions as A, type LitterK7CardEnv } from "./litter_box_k7_card_logic";
+import { defaultLitterK7CardEnv } from "./litter_box_k7_card_env";
+import { isLitterBoxK7CardModel, K7_CARD_ROWS, k7CardIcon, LitterK7CardActions as A, type LitterK7CardEnv } from "./litter_box_k7_card_logic";
 
 const sp = IntFit.sp;
 

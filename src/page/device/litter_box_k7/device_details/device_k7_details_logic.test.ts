@@ -3,13 +3,16 @@ import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type DeviceModelKit, installDeviceModelKit } from "../../../../../sandbox/host/modules/iot/device_model_kit";
 import { StringTr } from "../../../../app_translations";
-import { appContainer, Container, put } from "../../../../platform/container";
+import { Container, } from "../../../../platform/container";
 import { leakCheck } from "../../../../platform/leak_check_test_env";
 import { AppRoute } from "../../../../platform/navigator";
-import { LitterBoxServerCalls } from "../../litter_box/model/litter_box_device_model";
+import type { LitterBoxServerCalls } from "../../litter_box/model/litter_box_device_model";
 import { LitterBoxK7DeviceModel } from "../model/litter_box_k7_device_model";
 import { LitterBoxK7LogDay } from "../model/litter_box_k7_log";
 import { buildNumSlide, DeviceK7DetailsLogic, formatTime, getStatusTips, type K7DetailsEnv, type K7StatusState } from "./device_k7_details_logic";
+
+// The history the models made here are handed.
+let history: LitterBoxServerCalls;
 
 const ZONE = "Europe/Berlin";
 const berlin = IANAZone.create(ZONE);
@@ -96,17 +99,16 @@ describe("DeviceK7DetailsLogic", () => {
     vi.useFakeTimers();
     vi.setSystemTime(now.toJSDate());
     kit = installDeviceModelKit();
-    put<LitterBoxServerCalls>({ queryHistory: async () => [] }, { as: LitterBoxServerCalls });
+    history = ({ queryHistory: async () => [] });
     calls = [];
     picked = null;
     offered = [];
-    model = LitterBoxK7DeviceModel.make(kit.bean("f7ubq3nczl0ewp4g"));
+    model = LitterBoxK7DeviceModel.make(kit.bean("f7ubq3nczl0ewp4g"), history);
     await vi.advanceTimersByTimeAsync(2000);
   });
 
   afterEach(() => {
     model.onDestroy();
-    appContainer.delete(LitterBoxServerCalls);
     kit.dispose();
     vi.useRealTimers();
   });
@@ -154,7 +156,7 @@ describe("DeviceK7DetailsLogic", () => {
 
   test("the page opens on the phone's date whatever the device's zone; a dismissed calendar changes nothing", async () => {
     model.onDestroy();
-    model = LitterBoxK7DeviceModel.make(kit.bean("f7ubq3nczl0ewp4g", { timezoneId: "Pacific/Kiritimati" }));
+    model = LitterBoxK7DeviceModel.make(kit.bean("f7ubq3nczl0ewp4g", { timezoneId: "Pacific/Kiritimati" }), history);
     const logic = open();
     expect(logic.selectedDate.toISO()).toBe(now.startOf("day").toISO());
     await logic.openCalendar();

@@ -4,15 +4,18 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type DeviceModelKit, installDeviceModelKit } from "../../../../../sandbox/host/modules/iot/device_model_kit";
 import { emitDpsUpdate, setDeviceOnline } from "../../../../../sandbox/host/modules/iot_home";
 import { StringTr } from "../../../../app_translations";
-import { appContainer, Container, put } from "../../../../platform/container";
+import { Container, } from "../../../../platform/container";
 import { AppRoute } from "../../../../platform/navigator";
 import { ContainerContext } from "../../../../platform/use_logic";
 import { APP_CLOCK_24H } from "../../../../utils/date_utils";
 import { IntFit } from "../../../../utils/size_extension";
-import { LitterBoxServerCalls } from "../../litter_box/model/litter_box_device_model";
+import type { LitterBoxServerCalls } from "../../litter_box/model/litter_box_device_model";
 import { LitterBoxK7DeviceModel } from "../model/litter_box_k7_device_model";
 import { DeviceK7DetailsLogic } from "./device_k7_details_logic";
 import { LitterBoxK7DeviceDetailsPage } from "./litter_box_k7_device_details_page";
+
+// The history the models made here are handed.
+let history: LitterBoxServerCalls;
 
 const ZONE = "Europe/Berlin";
 const now = DateTime.fromISO("2026-03-10T20:00:00", { zone: ZONE });
@@ -26,14 +29,13 @@ beforeEach(() => {
   vi.setSystemTime(now.toJSDate());
   kit = installDeviceModelKit();
   answer = [];
-  put<LitterBoxServerCalls>({ queryHistory: async () => answer }, { as: LitterBoxServerCalls });
+  history = ({ queryHistory: async () => answer });
 });
 
 afterEach(() => {
   cleanup();
   box.onDestroy();
   APP_CLOCK_24H.set(true);
-  appContainer.delete(LitterBoxServerCalls);
   kit.dispose();
   vi.useRealTimers();
   Settings.defaultZone = "system";
@@ -42,7 +44,7 @@ afterEach(() => {
 async function open(records: Record<string, unknown>[] = []) {
   const start = now.startOf("day");
   answer = [{ timestamp: start.toMillis(), restroomDetail: records.map(({ time, ...r }) => ({ timestamp: start.plus({ minutes: time as number }).toMillis(), action: 0, ...r })) }];
-  box = LitterBoxK7DeviceModel.make(kit.bean("f7ubq3nczl0ewp4g"));
+  box = LitterBoxK7DeviceModel.make(kit.bean("f7ubq3nczl0ewp4g"), history);
   await act(() => vi.advanceTimersByTimeAsync(2000));
   const container = new Container();
   const logic = container.runInScope(

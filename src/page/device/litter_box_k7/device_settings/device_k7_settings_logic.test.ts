@@ -2,13 +2,16 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type DeviceModelKit, installDeviceModelKit } from "../../../../../sandbox/host/modules/iot/device_model_kit";
 import { setDeviceOnline } from "../../../../../sandbox/host/modules/iot_home";
 import { StringTr } from "../../../../app_translations";
-import { appContainer, Container, put } from "../../../../platform/container";
+import { Container, } from "../../../../platform/container";
 import { leakCheck } from "../../../../platform/leak_check_test_env";
 import { AppRoute } from "../../../../platform/navigator";
 import { FakeSettingsEnv } from "../../feeder/device_settings/feeder_settings_test_env";
-import { LitterBoxServerCalls } from "../../litter_box/model/litter_box_device_model";
+import type { LitterBoxServerCalls } from "../../litter_box/model/litter_box_device_model";
 import { LitterBoxK7DeviceModel } from "../model/litter_box_k7_device_model";
 import { DeviceK7SettingsLogic } from "./device_k7_settings_logic";
+
+// The history the models made here are handed.
+let history: LitterBoxServerCalls;
 
 const PID = "f7ubq3nczl0ewp4g";
 
@@ -23,7 +26,7 @@ describe("K7 litter box settings", () => {
   beforeEach(() => {
     vi.useFakeTimers();
     kit = installDeviceModelKit();
-    put<LitterBoxServerCalls>({ queryHistory: async () => [] }, { as: LitterBoxServerCalls });
+    history = ({ queryHistory: async () => [] });
     env = new FakeSettingsEnv();
     env.missingRoutes.clear();
     sheetAnswer = null;
@@ -31,13 +34,12 @@ describe("K7 litter box settings", () => {
 
   afterEach(() => {
     model?.onDestroy();
-    appContainer.delete(LitterBoxServerCalls);
     kit.dispose();
     vi.useRealTimers();
   });
 
   async function open({ shared = false, online = true } = {}): Promise<DeviceK7SettingsLogic> {
-    model = LitterBoxK7DeviceModel.make(kit.bean(PID, { isShare: shared }));
+    model = LitterBoxK7DeviceModel.make(kit.bean(PID, { isShare: shared }), history);
     env.devices.set(model.devId, model);
     if (!online) setDeviceOnline(kit.host, model.devId, false);
     await vi.advanceTimersByTimeAsync(2000);

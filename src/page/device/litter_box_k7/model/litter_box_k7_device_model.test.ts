@@ -6,8 +6,6 @@ import { DP_ECHO_DELAY_MS, emitDpsUpdate, failNextSend } from "../../../../../sa
 import { StringTr } from "../../../../app_translations";
 import type { DpsMap } from "../../../../bridge/bean/device_bean";
 import { DeviceModel } from "../../../../bridge/model/device_model";
-import { appContainer, put } from "../../../../platform/container";
-import { LitterBoxServerCalls } from "../../litter_box/model/litter_box_device_model";
 import { K7_SCOOP_MS } from "../../../../../sandbox/host/modules/iot/litter_box_k7_device";
 import { K7_REQUERY_MS, LitterBoxK7DeviceModel } from "./litter_box_k7_device_model";
 import { LitterBoxK7LogDay, LitterBoxK7LogItem } from "./litter_box_k7_log";
@@ -46,17 +44,17 @@ beforeEach(() => {
   kit = installDeviceModelKit();
   queries = 0;
   answer = async () => [];
-  put<LitterBoxServerCalls>({ queryHistory: () => {
-        queries++;
-        return answer();
-      }, }, { as: LitterBoxServerCalls });
-  LitterBoxK7DeviceModel.registerModels();
+  LitterBoxK7DeviceModel.registerModels({
+    queryHistory: () => {
+      queries++;
+      return answer();
+    },
+  });
 });
 
 afterEach(() => {
   Settings.defaultZone = "system";
   for (const m of made.splice(0)) m.onDestroy();
-  appContainer.delete(LitterBoxServerCalls);
   DeviceModel.clearRegistrations();
   kit.dispose();
   vi.useRealTimers();

@@ -7,10 +7,8 @@ import { logDeviceLine } from "../../../../bridge/model/device_mixin";
 import { DeviceModel } from "../../../../bridge/model/device_model";
 import { deviceModelServices } from "../../../../bridge/model/device_model_services";
 import { zemSls, zemSls3 } from "../../../../bridge/zem_sls";
-import { appContainer, find } from "../../../../platform/container";
-import { LitterBoxServerCalls, historyListData } from "../../litter_box/model/litter_box_device_model";
+import { type LitterBoxServerCalls, STANDALONE_LITTER_BOX_HISTORY } from "../../litter_box/model/litter_box_history";
 import { LitterBoxHistoryFormatError } from "../../litter_box/model/litter_box_log";
-import { NetworkProvider } from "../../../../service/network_provider";
 import { LitterBoxK7LogDay, type LitterBoxK7LogItem } from "./litter_box_k7_log";
 import { textOfUnknown } from "../../../../platform/safe_text";
 
@@ -24,10 +22,6 @@ export const K7Work = { binFull: 1, catIn: 3 } as const;
 
 const FAULTS: Readonly<Record<string, number>> = { E1: 18, E2: 17, E3: 19, E4: 20, E5: 21 };
 const WORK: Readonly<Record<string, number>> = { garbage_box_full: 1, cat_get_in: 3, waiting: 5, cleaning: 6, pause: 7, Error: 22 };
-
-const defaultServer: LitterBoxServerCalls = {
-  queryHistory: async (body) => historyListData(await NetworkProvider.requestPost(K7_HISTORY_PATH, body)),
-};
 
 const has = (dps: Readonly<DpsMap>, dp: string): boolean => Object.hasOwn(dps, dp);
 const failText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
@@ -50,8 +44,12 @@ export class LitterBoxK7DeviceModel extends DeviceModel {
   private readonly _requeries = new Set<Timer>();
   private _destroyed = false;
 
-  constructor(bean: DeviceBean) {
+  private readonly _history: LitterBoxServerCalls;
+
+  /** `history` comes from the registration; a model made on its own (tests) asks no server. */
+  constructor(bean: DeviceBean, history: LitterBoxServerCalls = STANDALONE_LITTER_BOX_HISTORY) {
     super(bean);
+    this._history = history;
     makeObservable<LitterBoxK7DeviceModel, "_handleLog">(this, {
       todayToiletCount: observable,
       todayLogs: observableRef,
@@ -74,8 +72,8 @@ export class LitterBoxK7DeviceModel extends DeviceModel {
     void this._queryLogList();
   }
 
-  static registerModels(): void {
-    DeviceModel.register([DeviceType.LITTER_BOX_K7], (bean) => LitterBoxK7DeviceModel.make(bean));
+  static registerModels(history: LitterBoxServerCalls): void {
+    DeviceModel.register([DeviceType.LITTER_BOX_K7], (bean) => LitterBoxK7DeviceModel.make(bean, history));
   }
 
   // ---- reports in ----
@@ -183,8 +181,7 @@ export class LitterBoxK7DeviceModel extends DeviceModel {
   /** Asks the server for the history; a failure changes nothing and shows nothing. */
   async _queryLogList(): Promise<void> {
     try {
-      const server = appContainer.isRegistered(LitterBoxServerCalls) ? find(LitterBoxServerCalls) : defaultServer;
-      const data = await server.queryHistory({ devId: this.devId, zoneId: this.deviceBean.timezoneId });
+      const data = await this._history.queryHistory({ devId: this.devId, zoneId: this.deviceBean.timezoneId });
       if (this._destroyed) return;
       if (!Array.isArray(data)) throw new LitterBoxHistoryFormatError("the history is not a list of days");
       const zone = this.location;

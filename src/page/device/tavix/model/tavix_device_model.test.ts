@@ -9,6 +9,7 @@ import { appContainer } from "../../../../platform/container";
 import { isTavixClassModel } from "../../../../service/device_privacy_refresh_guard";
 import { PERMISSIONS_CHANNEL } from "../../../../platform/permissions";
 import { PHOTOS_PERMISSION_DENIED, TavixDeviceModel, UnsupportedOperationError } from "./tavix_device_model";
+import { STANDALONE_TAVIX_SERVICES } from "./tavix_model_services";
 
 const TAVIX_PID = "m7rb2pxk5tjwe9dn";
 const ZARN_PID = "v0qk6hdzc4msa7yt";
@@ -266,13 +267,25 @@ describe("other reports", () => {
 describe("registration", () => {
   afterEach(() => DeviceModel.clearRegistrations());
 
-  test.each([TAVIX_PID, ZARN_PID])("the device list builds the camera feeder model for %s", (pid) => {
-    TavixDeviceModel.registerModels();
-    const m = DeviceModel.create(kit.bean(pid));
+  test.each([TAVIX_PID, ZARN_PID])("the device list builds the camera feeder model for %s over the registration's services", (pid) => {
+    const asked: string[] = [];
+    TavixDeviceModel.registerModels({
+      ...STANDALONE_TAVIX_SERVICES,
+      feedServer: {
+        queryFeedRecord: async (q) => {
+          asked.push(`feed log ${q.devId}`);
+          return { success: true, data: [] };
+        },
+      },
+      querySharedRecord: async (uuid) => asked.push(`share ${uuid}`),
+    });
+    const bean = kit.bean(pid, { isShare: true });
+    const m = DeviceModel.create(bean);
     expect(m).toBeInstanceOf(TavixDeviceModel);
     made.push(m as TavixDeviceModel);
     // The device list, below the pages, knows the model only by these members (zone sync, privacy guard).
     expect(isTavixClassModel(m)).toBe(true);
+    expect(asked).toEqual([`feed log ${bean.devId}`, `share ${bean.uuid}`]);
   });
 });
 

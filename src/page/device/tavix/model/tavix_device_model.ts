@@ -15,13 +15,9 @@ import type { ProductCapabilities } from "../../../../product/product_capabiliti
 import { ProductStrategyRegistry } from "../../../../product/product_strategy_registry";
 import { ZarnFirmwareCapabilities } from "../../../../product/zarn_firmware_capabilities";
 import { ZarnFirmwareVersion } from "../../../../product/zarn_firmware_version";
-import { RequestApi } from "../../../../service/request_api";
 import { DEMO_DEVICE_HOME_ID } from "../../../../service/demo_device_record";
 import { checkPhotosPermission } from "../../../../utils/permission_utils";
 import { StorageUtils } from "../../../../utils/storage_utils";
-import { FeedServerCalls } from "../../../../bridge/model/feed_device_model";
-import { appContainer, find } from "../../../../platform/container";
-import { UserService } from "../../../../service/user_service";
 import type { FeedCombo } from "./feed_combo";
 import type { TFeedItem } from "./feed_item";
 import type { FeedLogDay } from "./feed_log_day";
@@ -36,7 +32,8 @@ import type { PrivacyDetailTruth, PrivacyUiState } from "./privacy_ui_state";
 import { TavixPrivacy } from "./tavix_privacy";
 import { TavixDeviceState } from "./tavix_device_state";
 import { TavixReportReader } from "./tavix_report_reader";
-import { evaluateOfflineDiagEntry } from "../../../tsetting/offline_diag_entry";
+import { evaluateOfflineDiagEntry } from "./offline_diag_rule";
+import { STANDALONE_TAVIX_SERVICES, type TavixModelServices } from "./tavix_model_services";
 
 /** The feeding and pet-finding state falls back to idle this long after the last status that raised it. */
 export const EAT_STATE_RESET_MS = 60_000;
@@ -52,16 +49,18 @@ import { PHOTOS_PERMISSION_DENIED, UnsupportedOperationError } from "./camera_op
  */
 export class TavixDeviceModel extends TavixDeviceState {
   // Feeding, plan, voices and feed log
-  readonly feeding = new TavixFeeding(this, tavixModelUi, () => find(FeedServerCalls));
-  readonly voices = new TavixVoices(this, tavixModelUi, {
-    fetchLaserVoiceFiles: (userId) => RequestApi.fetchLaserVoiceFiles(userId),
-    userId: () => (appContainer.isRegistered(UserService) ? find(UserService).userId : null),
-  });
+  // Field initialisers run before the constructor's body: the feeding part reads the services when it calls.
+  readonly feeding = new TavixFeeding(this, tavixModelUi, () => this._services.feedServer);
+  readonly voices: TavixVoices;
+  private readonly _services: TavixModelServices;
 
   private readonly _reports = new TavixReportReader(this);
 
-  constructor(bean: DeviceBean) {
+  /** `services` come from the registration; a model made on its own (tests) reaches no server. */
+  constructor(bean: DeviceBean, services: TavixModelServices = STANDALONE_TAVIX_SERVICES) {
     super(bean);
+    this._services = services;
+    this.voices = new TavixVoices(this, tavixModelUi, services.voices);
     makeObservable(this, { _refreshZarnFirmwareCapabilities: action });
   }
 
@@ -71,8 +70,8 @@ export class TavixDeviceModel extends TavixDeviceState {
     registerTavixClassModel(TavixDeviceModel);
   }
 
-  static registerModels(): void {
-    DeviceModel.register([DeviceType.TAVIX, DeviceType.ZARN], (bean) => TavixDeviceModel.make(bean));
+  static registerModels(services: TavixModelServices): void {
+    DeviceModel.register([DeviceType.TAVIX, DeviceType.ZARN], (bean) => TavixDeviceModel.make(bean, services));
   }
 
   override from(bean: DeviceBean): void {
@@ -81,7 +80,7 @@ export class TavixDeviceModel extends TavixDeviceState {
     this.requestFeedLog();
     this.fetchLaserVoices();
     if (bean.isShare) {
-      RequestApi.querySharedRecord(bean.uuid).catch((e: unknown) => logDeviceLine(`querySharedRecord ${this.devId} ${String(e)}`));
+      this._services.querySharedRecord(bean.uuid).catch((e: unknown) => logDeviceLine(`querySharedRecord ${this.devId} ${String(e)}`));
     }
     runInAction(() => {
       this.videoQuality = StorageUtils.getInt(VIDEO_QUALITY_PREF + this.devId, 0);

@@ -5,12 +5,11 @@ import { FEED_PORTION_MS, FEED_RECORD_CLOUD_PATH, FEED_START_MS, feedRecordsToCl
 import { type DeviceModelKit, installDeviceModelKit } from "../../../../../sandbox/host/modules/iot/device_model_kit";
 import { DP_ECHO_DELAY_MS, emitDpsUpdate, iotHome } from "../../../../../sandbox/host/modules/iot_home";
 import { StringTr } from "../../../../app_translations";
-import { FeedServerCalls } from "../../../../bridge/model/feed_device_model";
-import { appContainer } from "../../../../platform/container";
 import { FeedCombo } from "./feed_combo";
 import { TFeedItem } from "./feed_item";
 import { PLAN_ECHO_TIMEOUT_MS, TimeoutError } from "./feed_plan";
 import { TavixDeviceModel } from "./tavix_device_model";
+import { STANDALONE_TAVIX_SERVICES } from "./tavix_model_services";
 import { ACK_TIMEOUT_MS } from "../../../../bridge/model/wait_response_dp";
 import { FEED_ACK_TIMEOUT_MS, FEED_COUNT_WINDOW_MS, WatchBowlError } from "./tavix_feeding";
 import { tavixModelUi } from "./tavix_model_ui";
@@ -32,29 +31,25 @@ beforeEach(() => {
   feedLogQueries = [];
   vi.spyOn(tavixModelUi, "toast").mockImplementation((t) => void toasts.push(t));
   vi.spyOn(tavixModelUi, "sls").mockImplementation(() => {});
-  appContainer.delete(FeedServerCalls);
-  appContainer.put(
-    {
-      queryFeedRecord: async (q: { devId: string }) => {
-        feedLogQueries.push(q.devId);
-        return { success: true, data: [] };
-      },
-    } as unknown as FeedServerCalls,
-    { as: FeedServerCalls },
-  );
 });
 
 afterEach(() => {
   for (const m of made.splice(0)) m.onDestroy();
-  appContainer.delete(FeedServerCalls);
   kit.dispose();
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
+const feedServer = {
+  queryFeedRecord: async (q: { devId: string }) => {
+    feedLogQueries.push(q.devId);
+    return { success: true, data: [] };
+  },
+};
+
 /** A model whose start-up refresh of the device's data points has come back. */
 async function model(pid: string): Promise<TavixDeviceModel> {
-  const m = TavixDeviceModel.make(kit.bean(pid));
+  const m = TavixDeviceModel.make(kit.bean(pid), { ...STANDALONE_TAVIX_SERVICES, feedServer });
   made.push(m);
   await vi.advanceTimersByTimeAsync(DP_ECHO_DELAY_MS + 1);
   return m;

@@ -17,6 +17,7 @@ import { type RecordLog, calculateCardLog } from "./feed_log";
 import { TavixFeeding, type TavixFeedingHost } from "./tavix_feeding";
 import type { TavixModelEnv } from "./tavix_model_env";
 import { TavixVoices } from "./tavix_voices";
+import { STANDALONE_TAVIX_SERVICES } from "./tavix_model_services";
 
 const TAVIX = { devId: "bf17d0e63c5a8b294tvx01", uuid: "bf17d0e63c5auuid", pid: "m7rb2pxk5tjwe9dn" };
 const ZARN = { devId: "bf5a9c3e21d7f60b8zrn02", uuid: "bf5a9c3e21d7uuid", pid: "v0qk6hdzc4msa7yt" };
@@ -126,7 +127,7 @@ describe("the calling sounds from the sandbox server", () => {
       publishDp: async () => true,
       setConfig: async () => ({}),
     };
-    return { host, voices: new TavixVoices(host, env, { fetchLaserVoiceFiles: RequestApi.fetchLaserVoiceFiles, userId: () => userId }) };
+    return { host, voices: new TavixVoices(host, env, { ...STANDALONE_TAVIX_SERVICES.voices, fetchLaserVoiceFiles: RequestApi.fetchLaserVoiceFiles, userId: () => userId }) };
   }
 
   test("are listed for the signed-in user and named as the page shows them", async () => {

@@ -1,11 +1,8 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { installDeviceModelKit } from "../../../../../sandbox/host/modules/iot/device_model_kit";
-import { Container, appContainer } from "../../../../platform/container";
-import { MainVideoPinRelock } from "../../../main/main_seams";
-import { TavixDeviceModel } from "./tavix_device_model";
+import { Container } from "../../../../platform/container";
 import { Navigator } from "../../../../platform/navigator";
 import { IPC_DEFAULT_PWD_ROUTE, IPC_PWD_VALIDATE_ROUTE } from "../../../../uikit/bottom_dialog/camera_pwd_dialogs";
-import { type TavixPinDevice, TavixVideoPinGates, registerTavixVideoPin, tavixVideoPinGate, tavixVideoPinPending } from "./tavix_video_pin";
+import { type TavixPinDevice, TavixVideoPinGates, tavixVideoPinGate, tavixVideoPinPending } from "./tavix_video_pin";
 
 function navigatorWith(pinPages: boolean): Navigator {
   const page = () => null;
@@ -116,21 +113,4 @@ describe("TavixVideoPinGates", () => {
     await expect(gates.run(d, env)).resolves.toBe(true);
     expect(navigator.current?.name).toBe("/main");
   });
-});
-
-test("after a pause in the background the app asks a camera feeder's PIN again", () => {
-  vi.useFakeTimers();
-  const kit = installDeviceModelKit();
-  const end = registerTavixVideoPin();
-  const m = TavixDeviceModel.make(kit.bean("m7rb2pxk5tjwe9dn"));
-  try {
-    m.needsPwdCheck = false;
-    appContainer.first(MainVideoPinRelock)?.(m);
-    expect(m.needsPwdCheck).toBe(true);
-  } finally {
-    m.onDestroy();
-    end();
-    kit.dispose();
-    vi.useRealTimers();
-  }
 });

@@ -1,11 +1,7 @@
-import { DeviceInfo } from "../../../../bridge/device_info";
 import { logDeviceLine } from "../../../../bridge/model/device_mixin";
-import { contribute, find } from "../../../../platform/container";
-import { Navigator } from "../../../../platform/navigator";
+import type { Navigator } from "../../../../platform/navigator";
 import { IPC_DEFAULT_PWD_ROUTE, IPC_PWD_VALIDATE_ROUTE, type PwdGateDevice, checkPwd } from "../../../../uikit/bottom_dialog/camera_pwd_dialogs";
-import { AiCameraVideoPinGate, AiCameraVideoPinPending } from "../../../home_v2/widgets/ai_camera_device_gate";
-import { MainVideoPinRelock } from "../../../main/main_seams";
-import { TavixDeviceModel } from "./tavix_device_model";
+import type { TavixDeviceModel } from "./tavix_device_model";
 
 /** What the gate reads and lowers of a Tavix or Zarn model. */
 export type TavixPinDevice = Pick<TavixDeviceModel, "devId" | "needsPwdCheck" | "hasPwd" | "updateConfig">;
@@ -72,21 +68,4 @@ export class TavixVideoPinGates {
     this._asking.set(model.devId, gate);
     return gate;
   }
-}
-
-const appPinEnv = (): TavixVideoPinEnv => ({ isKR: () => DeviceInfo.instance.isKR(), navigator: find(Navigator) });
-
-/** Puts the camera feeders' PIN gate in front of live video and lets the app ask the PIN again after a pause. */
-export function registerTavixVideoPin(): () => void {
-  const gates = new TavixVideoPinGates();
-  const ends = [
-    contribute(MainVideoPinRelock, (model) => {
-      if (model instanceof TavixDeviceModel) model.needsPwdCheck = true;
-    }),
-    contribute(AiCameraVideoPinGate, (device) => (device instanceof TavixDeviceModel ? gates.run(device, appPinEnv()) : Promise.resolve(true))),
-    contribute(AiCameraVideoPinPending, (device) => device instanceof TavixDeviceModel && tavixVideoPinPending(device, appPinEnv())),
-  ];
-  return () => {
-    for (const end of ends) end();
-  };
 }

@@ -1,11 +1,9 @@
-import { appContainer } from "../../../../platform/container";
-import { OssServerAccess } from "../../../../bridge/zem_oss";
-
 /**
  * Where the device fetches the sound files named in its sound data points: the object-storage
  * location it is given with each payload. These are build settings; a build registers its own
- * (`TavixVoiceStorage.with`) and the defaults serve the sandbox, whose simulated devices fetch
- * nothing. The credentials never go into telemetry.
+ * (`TavixVoiceStorage.with`), the model's registration hands it to the models, and the defaults
+ * serve the sandbox, whose simulated devices fetch nothing. The credentials never go into
+ * telemetry.
  */
 export abstract class TavixVoiceStorage {
   /** Access key id, 24 characters. */
@@ -32,28 +30,17 @@ export const DEFAULT_TAVIX_VOICE_STORAGE: Readonly<TavixVoiceStorage> = Object.f
   overseasBucket: "zem-voice-global",
 });
 
-export function tavixVoiceStorage(): Readonly<TavixVoiceStorage> {
-  return appContainer.isRegistered(TavixVoiceStorage) ? appContainer.find(TavixVoiceStorage) : DEFAULT_TAVIX_VOICE_STORAGE;
-}
-
 /** Which API host the app talks to decides the bucket. */
 export interface ApiHostKind {
   readonly isDaily: boolean;
   readonly isMainland: boolean;
 }
 
-function registeredHostKind(): ApiHostKind {
-  return appContainer.isRegistered(OssServerAccess) ? appContainer.find(OssServerAccess) : { isDaily: false, isMainland: false };
-}
-
 /**
  * The location members that open every Tavix sound payload, in the order the device reads
  * them: access key id, endpoint, secret, bucket.
  */
-export function voiceLocationMembers(
-  storage: Readonly<TavixVoiceStorage> = tavixVoiceStorage(),
-  host: ApiHostKind = registeredHostKind(),
-): { akid: string; ep: string; aks: string; bn: string } {
+export function voiceLocationMembers(storage: Readonly<TavixVoiceStorage>, host: ApiHostKind): { akid: string; ep: string; aks: string; bn: string } {
   const bn = host.isDaily ? storage.dailyBucket : host.isMainland ? storage.mainlandBucket : storage.overseasBucket;
   return { akid: storage.accessKeyId, ep: storage.endpoint, aks: storage.accessKeySecret, bn };
 }

@@ -1,14 +1,15 @@
 import fc from "fast-check";
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { beforeEach, describe, expect, test, vi } from "vitest";
 import { StringTr } from "../../../../app_translations";
 import { DeviceType } from "../../../../bridge/bean/device_type";
 import type { WaitResponseDp } from "../../../../bridge/model/wait_response_dp";
 import { FeedVoice } from "../../../../models/feed_voice";
-import { appContainer } from "../../../../platform/container";
 import { ProductStrategy } from "../../../../product/product_strategy";
 import { ZarnFirmwareCapabilities } from "../../../../product/zarn_firmware_capabilities";
 import { DEMO_DEVICE_HOME_ID } from "../../../../service/demo_device_record";
 import type { TavixModelEnv } from "./tavix_model_env";
+import { STANDALONE_TAVIX_SERVICES } from "./tavix_model_services";
+import { tavixModelServices } from "./tavix_models";
 import { DEFAULT_TAVIX_VOICE_STORAGE, TavixVoiceStorage, voiceLocationMembers } from "./tavix_voice_storage";
 import {
   FEED_VOICE_CUSTOM_PREFIX,
@@ -203,7 +204,7 @@ const env: TavixModelEnv = {
 const LOCATION = voiceLocationMembers(DEFAULT_TAVIX_VOICE_STORAGE, { isDaily: false, isMainland: false });
 
 function voicesOf(host: ReturnType<typeof fakeHost>, answer: () => Promise<unknown> = async () => ({ success: true, data: [] })) {
-  return new TavixVoices(host, env, { fetchLaserVoiceFiles: vi.fn(answer), userId: () => "10001" });
+  return new TavixVoices(host, env, { ...STANDALONE_TAVIX_SERVICES.voices, fetchLaserVoiceFiles: vi.fn(answer), userId: () => "10001" });
 }
 
 beforeEach(() => {
@@ -212,7 +213,6 @@ beforeEach(() => {
 });
 
 describe("storage location members", () => {
-  afterEach(() => appContainer.delete(TavixVoiceStorage));
 
   test.each([
     { host: { isDaily: true, isMainland: true }, bn: "zem-voice-daily" },
@@ -226,9 +226,12 @@ describe("storage location members", () => {
     expect(m.aks).toHaveLength(30);
   });
 
-  test("a build's own settings replace the defaults", () => {
-    appContainer.lazyPut(TavixVoiceStorage, () => TavixVoiceStorage.with({ endpoint: "oss.build.example", overseasBucket: "build-bucket" }));
-    expect(voiceLocationMembers(undefined, { isDaily: false, isMainland: false })).toMatchObject({ ep: "oss.build.example", bn: "build-bucket" });
+  test.each([
+    { name: "a build's own settings replace the defaults", storage: TavixVoiceStorage.with({ endpoint: "oss.build.example", overseasBucket: "build-bucket" }), ep: "oss.build.example", bn: "build-bucket" },
+    { name: "without a build's settings the built-in ones serve", storage: null, ep: DEFAULT_TAVIX_VOICE_STORAGE.endpoint, bn: "zem-voice-cn" },
+  ])("$name, on the bucket of the registered API host", ({ storage, ep, bn }) => {
+    const { voices } = tavixModelServices({ feedServer: null, user: null, voiceStorage: storage, hostKind: { isDaily: false, isMainland: storage === null } });
+    expect(voiceLocationMembers(voices.voiceStorage, voices.hostKind)).toMatchObject({ ep, bn });
   });
 });
 
@@ -248,7 +251,6 @@ describe("setFeedVoice", () => {
   });
 
   test("the Tavix gets the location and the object name as JSON; telemetry carries no credentials", async () => {
-    appContainer.delete(TavixVoiceStorage);
     const host = fakeHost("tavix");
     await voicesOf(host).setFeedVoice("tavixVoice/mute.pcm");
     expect(host.sent[0]!.dp).toBe("251");

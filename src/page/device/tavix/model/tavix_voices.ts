@@ -8,7 +8,7 @@ import type { ZarnFirmwareCapabilities } from "../../../../product/zarn_firmware
 import { DEMO_DEVICE_HOME_ID } from "../../../../service/demo_device_record";
 import { isJsonMap } from "../../../../utils/json_reader";
 import { type TavixDeviceHost, type TavixModelEnv, jsonObjectOf, storedDp, storedDpText } from "./tavix_model_env";
-import { voiceLocationMembers } from "./tavix_voice_storage";
+import { type ApiHostKind, type TavixVoiceStorage, voiceLocationMembers } from "./tavix_voice_storage";
 import { textOfUnknown } from "../../../../platform/safe_text";
 
 export const VOICE_DP = { feedVoice: "251", petPlay: "233", language: "236", volume: "160", status: "240" } as const;
@@ -191,6 +191,9 @@ export interface TavixVoicesServer {
   fetchLaserVoiceFiles(userId: string): Promise<unknown>;
   /** The signed-in user's id; none when signed out. */
   userId(): string | null;
+  /** Where the device fetches the sound files; the bucket follows the API host, read at each payload. */
+  readonly voiceStorage: Readonly<TavixVoiceStorage>;
+  readonly hostKind: ApiHostKind;
 }
 
 /**
@@ -204,6 +207,10 @@ export class TavixVoices {
     private readonly env: TavixModelEnv,
     private readonly server: TavixVoicesServer,
   ) {}
+
+  private _location(): ReturnType<typeof voiceLocationMembers> {
+    return voiceLocationMembers(this.server.voiceStorage, this.server.hostKind);
+  }
 
   private _text(dp: string): string {
     return storedDpText(this.host, dp);
@@ -242,7 +249,7 @@ export class TavixVoices {
   async setFeedVoice(file: string): Promise<void> {
     const h = this.host;
     const raw = h.capabilities.rawFeedVoicePayload;
-    const payload = raw ? _encodeDp251Raw(file) : JSON.stringify({ ...voiceLocationMembers(), object_name: file });
+    const payload = raw ? _encodeDp251Raw(file) : JSON.stringify({ ...this._location(), object_name: file });
     const type = raw ? "type=raw" : "type=json";
     const detail = raw ? { payload, normalizedVoice: file, dpType: "raw" } : { object_name: file };
     this.env.sls("P2P_AUDIO_DIAG", h.devId, "dp251_request", file, type);
@@ -272,7 +279,7 @@ export class TavixVoices {
   async setPetPlayVoice(file: string, { errorAction, save = true }: { errorAction?: () => void; save?: boolean } = {}): Promise<void> {
     const h = this.host;
     const member: Record<string, string> = save && !h.capabilities.shortPetPlayVoicePayload ? { object_name: file } : { play_name: file };
-    const payload = h.capabilities.shortPetPlayVoicePayload ? member : { ...voiceLocationMembers(), ...member };
+    const payload = h.capabilities.shortPetPlayVoicePayload ? member : { ...this._location(), ...member };
     if (save) void h.setConfig(LASER_PCM_CONFIG_KEY, file).catch(() => undefined);
     // No failure text: a missing echo shows nothing unless the caller asked for errorAction.
     const wait = new WaitResponseDp(storedDp(h, VOICE_DP.petPlay), "");
@@ -336,7 +343,7 @@ export class TavixVoices {
       });
       return true;
     }
-    await this._publish(VOICE_DP.language, JSON.stringify({ ...voiceLocationMembers(), language: n }));
+    await this._publish(VOICE_DP.language, JSON.stringify({ ...this._location(), language: n }));
     runInAction(() => {
       this.host.voiceLanguage = n;
     });

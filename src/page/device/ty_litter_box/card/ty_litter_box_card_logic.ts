@@ -1,16 +1,12 @@
 import type { AnimalModel } from "../../../../bridge/model/animal_model";
 import type { DeviceModel } from "../../../../bridge/model/device_model";
 import { zem_log, zemSls4 } from "../../../../bridge/zem_sls";
-import { AppNavigation } from "../../../../app_navigation";
 import { outsideWebHosts } from "../../../../config/outside_link_policy";
-import { appContainer } from "../../../../platform/container";
 import type { Navigator } from "../../../../platform/navigator";
 import { AnimalPickRoutes, TyLitterBoxRoutes } from "../../../../route_paths";
-import { UserService } from "../../../../service/user_service";
 import { appendSharedRequiredUserId } from "../../../../utils/required_user_scope";
 import { checkWebAddress } from "../../../../utils/web_url";
-import { bindAnimals, deviceCardServices } from "../../device_card_logic";
-import { litterBoxCardAnimalCalls, pickLitterBoxCats } from "../../litter_box_common";
+import { pickLitterBoxCats } from "../../litter_box_common";
 import { TYLitterBoxDeviceModel } from "../model/ty_litter_box_device_model";
 import type { TyLitterBoxPageModel } from "../uikit/ty_litter_box_view_model";
 
@@ -70,12 +66,3 @@ export const TyLitterBoxCardActions = {
   },
 };
 
-export function defaultTyCardEnv(hasRoute: (name: string) => boolean): TyCardEnv {
-  return {
-    navigator: () => deviceCardServices().navigator(),
-    hasRoute,
-    currentUserId: () => (appContainer.isRegistered(UserService) ? appContainer.find(UserService).userId : null),
-    openWeb: (url) => void AppNavigation.toWeb(url).catch(() => {}),
-    bindAnimals: (devId, bind, unbind) => bindAnimals(devId, bind, unbind, litterBoxCardAnimalCalls()),
-  };
-}

@@ -15,7 +15,8 @@ import { getActionIcon } from "../device_details/ty_litter_box_device_details_lo
 import { TyControlsRow } from "../uikit/ty_litter_box_controls";
 import { appTyControlsEnv, type TyControlsEnv } from "../uikit/ty_litter_box_controls_logic";
 import type { TyLitterBoxPageModel, TyLogItemView } from "../uikit/ty_litter_box_view_model";
-import { defaultTyCardEnv, isTyLitterBoxCardModel, type TyCardEnv, TyLitterBoxCardActions as A } from "./ty_litter_box_card_logic";
+import { defaultTyCardEnv } from "./ty_litter_box_card_env";
+import { isTyLitterBoxCardModel, type TyCardEnv, TyLitterBoxCardActions as A } from "./ty_litter_box_card_logic";
 
 const sp = IntFit.sp;
 export const CARD_LOG_ROWS = 3;

@@ -4,10 +4,9 @@ import { type DeviceModelKit, installDeviceModelKit } from "../../../../../sandb
 import { DP_ECHO_DELAY_MS, demoDeviceRecords, dropNextEcho, emitDpsUpdate, homeDevice } from "../../../../../sandbox/host/modules/iot_home";
 import type { DeviceFirmwareEntry } from "../../../../bridge/model/device_model_services";
 import { DeviceModel } from "../../../../bridge/model/device_model";
-import { appContainer, put } from "../../../../platform/container";
 import { leakCheck } from "../../../../platform/leak_check_test_env";
 import { FakeSettingsEnv, openLogic } from "../../../device_generic/litter_box/device_settings/generic_litter_box_settings_test_env";
-import { TYLitterBoxDeviceModel, TYLitterBoxServerCalls } from "../model/ty_litter_box_device_model";
+import { TYLitterBoxDeviceModel } from "../model/ty_litter_box_device_model";
 import { NotificationConfigToggle, TYDeviceNotificationLogic } from "./ty_litter_box_device_notification_logic";
 
 const sls = vi.hoisted(() => ({ sent: [] as unknown[][] }));
@@ -53,15 +52,13 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(DateTime.fromISO("2026-03-10T10:00:00Z").toJSDate());
   kit = installDeviceModelKit({ devices: demoDeviceRecords() });
-  put<TYLitterBoxServerCalls>({ queryHistory: async () => [] }, { as: TYLitterBoxServerCalls });
-  TYLitterBoxDeviceModel.registerModels();
+  TYLitterBoxDeviceModel.registerModels({ history: { queryHistory: async () => [] }, requestDeviceColor: () => {} });
   env = new FakeSettingsEnv((m, k, v) => kit.fakes.services.server.updateDeviceConfig(m.deviceBean.uuid, k, v));
   sls.sent = [];
 });
 
 afterEach(() => {
   model.onDestroy();
-  appContainer.delete(TYLitterBoxServerCalls);
   DeviceModel.clearRegistrations();
   kit.dispose();
   vi.useRealTimers();

@@ -7,10 +7,9 @@ import type { DpsMap } from "../../../../bridge/bean/device_bean";
 import type { AnimalModel } from "../../../../bridge/model/animal_model";
 import type { DeviceFirmwareEntry } from "../../../../bridge/model/device_model_services";
 import { DeviceModel } from "../../../../bridge/model/device_model";
-import { appContainer, put } from "../../../../platform/container";
 import { leakCheck } from "../../../../platform/leak_check_test_env";
 import { FakeSettingsEnv, openLogic } from "../../../device_generic/litter_box/device_settings/generic_litter_box_settings_test_env";
-import { TYLitterBoxDeviceModel, TYLitterBoxServerCalls } from "../model/ty_litter_box_device_model";
+import { TYLitterBoxDeviceModel } from "../model/ty_litter_box_device_model";
 import { AUTO_UPDATE_WEIGHT_KEY, petsToUnbind, sandDaysLeft, TYDeviceSettingsLogic } from "./ty_litter_box_device_settings_logic";
 import type { TYSmoothSandRunEnv } from "./ty_smooth_sand_run";
 
@@ -75,15 +74,13 @@ beforeEach(() => {
   const records = demoDeviceRecords();
   const bathroom = records.find((r) => r.devId === DEV)!;
   kit = installDeviceModelKit({ devices: [...records, { ...bathroom, devId: "bf92e07b4d1c3a65quiet1", productId: QUIET_PID, dps: structuredClone(bathroom.dps) }] });
-  put<TYLitterBoxServerCalls>({ queryHistory: async () => [] }, { as: TYLitterBoxServerCalls });
-  TYLitterBoxDeviceModel.registerModels();
+  TYLitterBoxDeviceModel.registerModels({ history: { queryHistory: async () => [] }, requestDeviceColor: () => {} });
   env = new FakeSettingsEnv((m, k, v) => kit.fakes.services.server.updateDeviceConfig(m.deviceBean.uuid, k, v));
   sls.sent = [];
 });
 
 afterEach(() => {
   for (const m of made.splice(0)) m.onDestroy();
-  appContainer.delete(TYLitterBoxServerCalls);
   DeviceModel.clearRegistrations();
   kit.dispose();
   vi.useRealTimers();

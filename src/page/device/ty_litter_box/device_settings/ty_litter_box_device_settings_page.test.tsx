@@ -6,13 +6,13 @@ import { type DeviceModelKit, installDeviceModelKit } from "../../../../../sandb
 import { demoPhoneDeviceRecords } from "../../../../../sandbox/host/modules/iot/demo_devices";
 import type { DeviceFirmwareEntry } from "../../../../bridge/model/device_model_services";
 import { DeviceModel } from "../../../../bridge/model/device_model";
-import { appContainer, Container, put } from "../../../../platform/container";
+import { Container, } from "../../../../platform/container";
 import { AppRoute } from "../../../../platform/navigator";
 import { ContainerContext, RouteContext } from "../../../../platform/use_logic";
 import { FakeSettingsEnv } from "../../../device_generic/litter_box/device_settings/generic_litter_box_settings_test_env";
 import { TYDeviceNotificationLogic } from "../device_notification/ty_litter_box_device_notification_logic";
 import { TYLitterBoxDeviceNotificationPage } from "../device_notification/ty_litter_box_device_notification_page";
-import { TYLitterBoxDeviceModel, TYLitterBoxServerCalls } from "../model/ty_litter_box_device_model";
+import { TYLitterBoxDeviceModel } from "../model/ty_litter_box_device_model";
 import { TYDeviceSettingsLogic } from "./ty_litter_box_device_settings_logic";
 import { TYLitterBoxDeviceSettingsPage } from "./ty_litter_box_device_settings_page";
 
@@ -27,15 +27,13 @@ beforeEach(() => {
   vi.setSystemTime(DateTime.fromISO("2026-03-10T10:00:00Z").toJSDate());
   vi.spyOn(console, "log").mockImplementation(() => {});
   kit = installDeviceModelKit({ devices: demoPhoneDeviceRecords() });
-  put<TYLitterBoxServerCalls>({ queryHistory: async () => [] }, { as: TYLitterBoxServerCalls });
-  TYLitterBoxDeviceModel.registerModels();
+  TYLitterBoxDeviceModel.registerModels({ history: { queryHistory: async () => [] }, requestDeviceColor: () => {} });
   env = new FakeSettingsEnv((m, k, v) => kit.fakes.services.server.updateDeviceConfig(m.deviceBean.uuid, k, v));
 });
 
 afterEach(() => {
   cleanup();
   model.onDestroy();
-  appContainer.delete(TYLitterBoxServerCalls);
   DeviceModel.clearRegistrations();
   kit.dispose();
   vi.useRealTimers();

@@ -4,9 +4,8 @@ import { type DeviceModelKit, installDeviceModelKit } from "../../../../../sandb
 import { TY_REST_MS, TY_START_MS, TY_STEP_MS } from "../../../../../sandbox/host/modules/iot/ty_litter_box_device";
 import { DP_ECHO_DELAY_MS, demoDeviceRecords, emitDpsUpdate, failNextSend, homeDevice, iotHome } from "../../../../../sandbox/host/modules/iot_home";
 import { DeviceModel } from "../../../../bridge/model/device_model";
-import { appContainer, put } from "../../../../platform/container";
 import { leakCheck } from "../../../../platform/leak_check_test_env";
-import { TYLitterBoxDeviceModel, TYLitterBoxServerCalls } from "../model/ty_litter_box_device_model";
+import { TYLitterBoxDeviceModel } from "../model/ty_litter_box_device_model";
 import { FLOAT_LAYER_TIMEOUT_MS, TYSmoothSandRun, type TYSmoothSandRunEnv } from "./ty_smooth_sand_run";
 
 const sls = vi.hoisted(() => ({ sent: [] as unknown[][] }));
@@ -84,15 +83,13 @@ beforeEach(async () => {
   const records = demoDeviceRecords();
   const bathroom = records.find((r) => r.devId === DEV)!;
   kit = installDeviceModelKit({ devices: [...records, { ...bathroom, devId: QUIET_DEV, productId: QUIET_PID, dps: structuredClone(bathroom.dps) }] });
-  put<TYLitterBoxServerCalls>({ queryHistory: async () => [] }, { as: TYLitterBoxServerCalls });
-  TYLitterBoxDeviceModel.registerModels();
+  TYLitterBoxDeviceModel.registerModels({ history: { queryHistory: async () => [] }, requestDeviceColor: () => {} });
   env = new FakeRunEnv();
   sls.sent = [];
 });
 
 afterEach(() => {
   model.onDestroy();
-  appContainer.delete(TYLitterBoxServerCalls);
   DeviceModel.clearRegistrations();
   kit.dispose();
   vi.useRealTimers();

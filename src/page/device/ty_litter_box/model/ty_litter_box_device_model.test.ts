@@ -6,7 +6,6 @@ import { clearTelemetrySink, sentSlsPayloads } from "../../../../../sandbox/host
 import { StringTr } from "../../../../app_translations";
 import type { DpsMap } from "../../../../bridge/bean/device_bean";
 import { DeviceModel } from "../../../../bridge/model/device_model";
-import { appContainer, put } from "../../../../platform/container";
 import { ToastOverlayStore, ZEMToast } from "../../../../uikit/zem_toast";
 import {
   HISTORY_REFRESH_DELAY_MS,
@@ -14,7 +13,6 @@ import {
   PENDING_SETTING_TIMEOUT_MS,
   SAND_CANCEL_TIMEOUT_MS,
   TYLitterBoxDeviceModel,
-  TYLitterBoxServerCalls,
 } from "./ty_litter_box_device_model";
 
 const ROUND_PID = "h1wx5ruedk8npz2a";
@@ -31,6 +29,7 @@ let kit: DeviceModelKit;
 let overlay: ToastOverlayStore;
 let historyCalls: { devId: string; zoneId: string }[];
 let historyAnswer: () => Promise<unknown>;
+let colorRequests: string[];
 const made: DeviceModel[] = [];
 
 function box(patch: Parameters<DeviceModelKit["bean"]>[1] = {}, pid = ROUND_PID): TYLitterBoxDeviceModel {
@@ -68,23 +67,22 @@ beforeEach(() => {
   ZEMToast.overlay = overlay;
   historyCalls = [];
   historyAnswer = async () => [];
-  put<TYLitterBoxServerCalls>(
-    {
+  colorRequests = [];
+  TYLitterBoxDeviceModel.registerModels({
+    history: {
       queryHistory: (body) => {
         historyCalls.push(body);
         return historyAnswer();
       },
     },
-    { as: TYLitterBoxServerCalls },
-  );
-  TYLitterBoxDeviceModel.registerModels();
+    requestDeviceColor: (model) => colorRequests.push(model.devId),
+  });
 });
 
 afterEach(() => {
   for (const m of made.splice(0)) m.onDestroy();
   expect(showing()).toEqual([]);
   overlay.dispose();
-  appContainer.delete(TYLitterBoxServerCalls);
   DeviceModel.clearRegistrations();
   kit.dispose();
   vi.useRealTimers();
@@ -165,12 +163,14 @@ describe("reports", () => {
     expect(m.displayFirmwareVersion).toBe("3.5.1");
   });
 
-  test("the serial number goes to telemetry with the record's ids", async () => {
+  test("the serial number goes to telemetry with the record's ids and asks the device list for the box's colour", async () => {
     const m = await calmBox();
+    const before = colorRequests.length;
     await report({ "125": "TYL2403118" });
     expect(sentSlsPayloads(kit.host, "ty_device_sn").map((p) => [p.arg2, p.arg3, p.arg4, p.arg5])).toEqual([
       ["TYL2403118", m.deviceBean.uuid, DEV, ROUND_PID],
     ]);
+    expect(colorRequests.slice(before)).toEqual([DEV]);
   });
 });
 

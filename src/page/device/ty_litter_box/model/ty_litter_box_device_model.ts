@@ -7,12 +7,8 @@ import { logDeviceLine } from "../../../../bridge/model/device_mixin";
 import { DeviceModel } from "../../../../bridge/model/device_model";
 import { deviceModelServices } from "../../../../bridge/model/device_model_services";
 import { zemSls, zemSls4 } from "../../../../bridge/zem_sls";
-import { appContainer, find } from "../../../../platform/container";
 import { AppService } from "../../../../service/app_service";
-import { DeviceService } from "../../../../service/device_service";
-import { NetworkProvider } from "../../../../service/network_provider";
 import { ProductService } from "../../../../service/product_service";
-import { RequestApi } from "../../../../service/request_api";
 import { TimeZoneHelper } from "../../../../utils/time_zone_helper";
 import {
   decodeDndTime,
@@ -26,6 +22,7 @@ import {
 import { TYLitterBoxHistoryFormatError, TYLitterBoxLogDay, type TYLitterBoxLogItem, resolveTyLitterBoxDailyReportUrl } from "./ty_litter_box_log";
 import { textOfUnknown } from "../../../../platform/safe_text";
 import { DISINFECT_FULL_S, TYLitterBoxCommands } from "./ty_litter_box_commands";
+import { STANDALONE_TY_LITTER_BOX_SERVICES, type TYLitterBoxModelServices } from "./ty_litter_box_model_services";
 
 export { DISINFECT_FULL_S, PENDING_SETTING_TIMEOUT_MS, SAND_CANCEL_TIMEOUT_MS } from "./ty_litter_box_commands";
 
@@ -38,15 +35,7 @@ export const SAND_DUE_DAYS = 14;
 export const MANUAL_SETTINGS_PID = "h1wx5ruedk8npz2a";
 const SQUARE_ROOF_TYPE = "pet_ty_litter_box_square_roof";
 
-/** The history request; tests hand in their own. */
-export abstract class TYLitterBoxServerCalls {
-  /** The answer's data, envelope removed. */
-  abstract queryHistory(body: { devId: string; zoneId: string }): Promise<unknown>;
-}
-
-const defaultServer: TYLitterBoxServerCalls = {
-  queryHistory: async (body) => RequestApi.unwrapRaw(await NetworkProvider.requestPost(TY_HISTORY_PATH, body), (data) => data),
-};
+export { TYLitterBoxServerCalls, type TYLitterBoxModelServices } from "./ty_litter_box_model_services";
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -112,8 +101,12 @@ export class TYLitterBoxDeviceModel extends DeviceModel {
   private _refreshTimers = new Set<Timer>();
   private readonly _commands = new TYLitterBoxCommands(this);
 
-  constructor(bean: DeviceBean) {
+  private readonly _services: TYLitterBoxModelServices;
+
+  /** `services` come from the registration; a model made on its own (tests) reaches no server. */
+  constructor(bean: DeviceBean, services: TYLitterBoxModelServices = STANDALONE_TY_LITTER_BOX_SERVICES) {
     super(bean);
+    this._services = services;
     makeObservable<TYLitterBoxDeviceModel, "_handleLog">(this, {
       isManualMode: observable,
       currentWeight: observable,
@@ -160,8 +153,8 @@ export class TYLitterBoxDeviceModel extends DeviceModel {
     });
   }
 
-  static registerModels(): void {
-    DeviceModel.register([DeviceType.TY_LITTER_BOX, DeviceType.TY_LITTER_BOX_SQUARE], (bean) => TYLitterBoxDeviceModel.make(bean));
+  static registerModels(services: TYLitterBoxModelServices): void {
+    DeviceModel.register([DeviceType.TY_LITTER_BOX, DeviceType.TY_LITTER_BOX_SQUARE], (bean) => TYLitterBoxDeviceModel.make(bean, services));
   }
 
   // ---- reports in ----
@@ -252,7 +245,7 @@ export class TYLitterBoxDeviceModel extends DeviceModel {
   private _onSerialNumber(sn: unknown): void {
     const b = this.deviceBean;
     void zemSls("ty_device_sn", sn === null || sn === undefined ? null : text(sn), b.uuid, b.devId, b.productId);
-    if (appContainer.isRegistered(DeviceService)) find(DeviceService).requestDeviceColor(this);
+    this._services.requestDeviceColor(this);
   }
 
   private _scheduleRefresh(): void {
@@ -496,8 +489,7 @@ export class TYLitterBoxDeviceModel extends DeviceModel {
 
   /** Loads the history; fails, changing nothing, on a request error or an answer it cannot read. */
   async refreshHistory(): Promise<void> {
-    const server = appContainer.isRegistered(TYLitterBoxServerCalls) ? find(TYLitterBoxServerCalls) : defaultServer;
-    const data = await server.queryHistory({ devId: this.devId, zoneId: this.deviceBean.timezoneId });
+    const data = await this._services.history.queryHistory({ devId: this.devId, zoneId: this.deviceBean.timezoneId });
     if (!Array.isArray(data)) throw new TYLitterBoxHistoryFormatError("Unexpected litter box history response format");
     const zone = TimeZoneHelper.getLocationStrict(this.deviceBean.timezoneId);
     const now = DateTime.now();

@@ -1,0 +1,12 @@
+import { bindAnimals } from "../../device_card_logic";
+import { deviceCardServices } from "../../home_card_services";
+import type { LitterBoxCardEnv } from "./litter_box_card_logic";
+
+/** The litter box card's reach in the app, through the home cards' services. */
+export function defaultLitterBoxCardEnv(hasRoute: (name: string) => boolean): LitterBoxCardEnv {
+  return {
+    navigator: () => deviceCardServices().navigator(),
+    hasRoute,
+    bindAnimals: (devId, bind, unbind) => bindAnimals(devId, bind, unbind, deviceCardServices().animals),
+  };
+}

@@ -132,7 +132,7 @@ export const DPS_EVENT_META_KEYS = ["type", "deviceId", "online", "isCloudOnline
 export interface TuyaDpsUpdateEvent {
   readonly type: "dpsUpdate";
   readonly deviceId: string;
-  /** The reported data points, taken from "dps" or from the flat event. */
+  /** The reported data points, taken from "dps" (that map itself, shared by every reader: never written into) or from the flat event. */
   readonly dps: NativeMap;
   readonly raw: NativeMap;
 }

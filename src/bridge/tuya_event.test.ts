@@ -109,10 +109,11 @@ describe("the quick reading of a report gives what the full reading gives", () =
     else expect(r.ok && r.event).toMatchObject({ type: "dpsUpdate", ...want });
   });
 
-  test("the report is a copy: a sender that reuses its map changes no report already read", () => {
-    const dps: Record<string, unknown> = { "4": "feeding" };
+  // Each listener gets its own decoded event from the channel, so the report is not copied again.
+  test("the report is the event's own map, with its members as sent", () => {
+    const dps: Record<string, unknown> = JSON.parse('{"4":"feeding","__proto__":1}');
     const r = readTuyaEvent({ type: "dpsUpdate", deviceId: "d1", dps });
-    dps["4"] = "done";
-    expect(r.ok && r.event.type === "dpsUpdate" && r.event.dps).toEqual({ "4": "feeding" });
+    expect(r.ok && r.event.type === "dpsUpdate" && r.event.dps).toBe(dps);
+    expect(r.ok && r.event.type === "dpsUpdate" && Object.keys(r.event.dps)).toEqual(["4", "__proto__"]);
   });
 });

@@ -74,18 +74,23 @@ export function tuyaEventOrError(raw: unknown): TuyaEvent | TuyaEventFormatError
   }
 }
 
-/** The data points of a "dpsUpdate" event in one look at its "dps"; undefined when "dps" is neither a map nor absent. */
+/**
+ * The data points of a "dpsUpdate" event in one look at its "dps"; undefined when "dps" is neither
+ * a map nor absent. A "dps" map is handed on as it came, not copied: every event arrives as a map
+ * decoded for this listener alone, and no reader of a report (the models, their listeners, the
+ * debug recorders that keep it) writes into it.
+ */
 function _dpsOf(raw: NativeMap): NativeMap | undefined {
   const dps = raw.dps;
-  if (isMap(dps)) return _copyOfMap(dps);
+  if (isMap(dps)) return dps;
   if (dps !== undefined && dps !== null) return undefined;
   return _flatDps(raw);
 }
 
 /**
- * A copy of a reported map: the report travels on to the models and the debug recorders, which
- * keep it after the sender is done with it. Own members only, each an ordinary member (a key
- * such as "__proto__" stays a data point), as a spread copies them.
+ * A copy of a reported map, for callers that keep or change what they normalise. Own members
+ * only, each an ordinary member (a key such as "__proto__" stays a data point), as a spread
+ * copies them.
  */
 function _copyOfMap(m: NativeMap): NativeMap {
   return { ...m };

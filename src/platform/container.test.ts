@@ -284,4 +284,28 @@ describe("contributions", () => {
     c.reset();
     expect(c.first(Cards)).toBeUndefined();
   });
+  // The list is shared between reads, so each way of changing the contributions must make a new one.
+  test.each<{ name: string; change: (c: Container, route: object, removeB: () => void) => void; want: string[] }>([
+    { name: "a contribution added", change: (c) => c.contribute(Cards, "c"), want: ["a", "b", "page", "c"] },
+    { name: "one replaced by id", change: (c) => c.contribute(Cards, "a2", { id: "a" }), want: ["a2", "b", "page"] },
+    { name: "one removed by its answer", change: (_c, _route, removeB) => removeB(), want: ["a", "page"] },
+    { name: "the route closed", change: (c, route) => c.closeScope(route), want: ["a", "b"] },
+    { name: "all withdrawn", change: (c) => c.withdrawAll(Cards), want: [] },
+    { name: "a reset", change: (c) => c.reset(), want: [] },
+  ])("all is one frozen list between changes, and a new one at once after $name", ({ change, want }) => {
+    const c = new Container();
+    const route = {};
+    c.contribute(Cards, "a", { id: "a" });
+    const removeB = c.contribute(Cards, "b");
+    c.runInScope(route, () => c.contribute(Cards, "page"));
+    const before = c.all(Cards);
+    expect(c.all(Cards)).toBe(before);
+    expect(Object.isFrozen(before)).toBe(true);
+    change(c, route, removeB);
+    const after = c.all(Cards);
+    expect(after).toEqual(want);
+    // A list handed out earlier stays what it was.
+    expect(before).toEqual(["a", "b", "page"]);
+    expect(c.all(Cards)).toBe(after);
+  });
 });

@@ -100,6 +100,9 @@ export class Container {
   private readonly _contributions = new Map<ContributionKey<unknown>, Contribution[]>();
   // Route scopes with the contributions they made, removed with the route.
   private readonly _scopedContributions = new Map<object, (() => void)[]>();
+  // What `all` answered per key, kept until the key's contributions change: some keys are read
+  // on every data-point report, and a new list per read is only garbage.
+  private readonly _allLists = new Map<ContributionKey<unknown>, readonly unknown[]>();
 
   /** The route scope whose registration is being made or built right now, if any. */
   static get currentScope(): object | undefined {
@@ -166,10 +169,14 @@ export class Container {
     const at = options.id === undefined ? -1 : list.findIndex((c) => c.id === options.id);
     if (at >= 0) list[at] = item;
     else list.push(item);
+    this._allLists.delete(key);
     const remove = () => {
       const l = this._contributions.get(key);
       const i = l?.indexOf(item) ?? -1;
-      if (l && i >= 0) l.splice(i, 1);
+      if (l && i >= 0) {
+        l.splice(i, 1);
+        this._allLists.delete(key);
+      }
     };
     const scope = this._recording[this._recording.length - 1];
     if (scope !== undefined) {
@@ -183,11 +190,21 @@ export class Container {
   /** Withdraws every contribution of the key (tests that start a registry afresh). */
   withdrawAll(key: ContributionKey<unknown>): void {
     this._contributions.delete(key);
+    this._allLists.delete(key);
   }
 
-  /** Every contribution of the key, in the order made. */
+  /**
+   * Every contribution of the key, in the order made. The list is frozen and shared by every
+   * caller until the key's contributions change; a change makes a new list and leaves the one
+   * handed out before as it was.
+   */
   all<T>(key: ContributionKey<T>): readonly T[] {
-    return (this._contributions.get(key) ?? []).map((c) => c.value as T);
+    let list = this._allLists.get(key);
+    if (list === undefined) {
+      list = Object.freeze((this._contributions.get(key) ?? []).map((c) => c.value));
+      this._allLists.set(key, list);
+    }
+    return list as readonly T[];
   }
 
   /** The first contribution of the key, or undefined when none was made: for a seam one area fills. */
@@ -233,6 +250,7 @@ export class Container {
     const all = [...this._entries.values()].flatMap((m) => [...m.values()]);
     this._scopes.clear();
     this._contributions.clear();
+    this._allLists.clear();
     this._scopedContributions.clear();
     for (let i = all.length - 1; i >= 0; i--) {
       try {

@@ -85,16 +85,18 @@ const plainDpsPushWriter =
 export abstract class DeviceMixin extends ZEMBaseDevice {
   /** When the device went offline, as its last offline event said; none when it did not say. */
   reportedOfflineMs: number | null = null;
-  deviceUpgradeInfo: DeviceFirmwareEntry | null = null;
+  // These four are observable: the device model adds them, with their first values (null, [],
+  // null, ""), when it is made.
+  declare deviceUpgradeInfo: DeviceFirmwareEntry | null;
 
   /** The firmware summary by the name the device pages read it. */
   get upgradeInfo(): DeviceFirmwareEntry | null {
     return this.deviceUpgradeInfo;
   }
-  upgradeInfoList: readonly DeviceFirmwareEntry[] = [];
+  declare upgradeInfoList: readonly DeviceFirmwareEntry[];
   /** The runtime status the firmware-update bridge reports; opaque here. */
-  deviceUpgradeStatus: unknown = null;
-  name = "";
+  declare deviceUpgradeStatus: unknown;
+  declare name: string;
 
   private _observeDps: SharedEventStream<DpsMap> | null = null;
   private _observeConnectionState: Observable<boolean> | null = null;

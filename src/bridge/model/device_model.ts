@@ -1,5 +1,5 @@
 import { DateTime, type IANAZone } from "luxon";
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { action, extendObservable, makeObservable, observable, observableRef, runInAction, type AnnotationsMap } from "mobx";
 import { Subscription } from "rxjs";
 import { StringTr } from "../../app_translations";
 import { appContainer, ContributionKey } from "../../platform/container";
@@ -156,6 +156,20 @@ function runLoad(entry: { readonly load: DeviceModelLoader }): Promise<void> {
   return load;
 }
 
+/**
+ * Adds observable fields that the class declares without an initialiser. Turning an existing
+ * field into an observable one (as annotating an initialised field does) makes the engine keep
+ * the whole object as a slow dictionary, and every member read and written per data-point
+ * report pays for it; fields added afresh keep the object fast. Same annotations, same observers.
+ */
+export function addObservableFields<T extends object>(
+  target: T,
+  initial: Partial<T>,
+  annotations: AnnotationsMap<Partial<T>, never>,
+): void {
+  extendObservable(target, initial, annotations);
+}
+
 /** The model's own report listener: applying happens before listeners are called. */
 const ignoreReport = (): void => {};
 
@@ -173,8 +187,9 @@ const applyReport = action("applyReport", (model: DeviceModel, dps: DpsMap): voi
  */
 export abstract class DeviceModel extends DeviceMixin {
   deviceBean: DeviceBean;
-  isOnline = true;
-  offlineSince: DateTime | null = null;
+  // Observable fields are added by the constructor (see `addObservableFields`), not initialised here.
+  declare isOnline: boolean;
+  declare offlineSince: DateTime | null;
   readonly animals = observable.set<AnimalModel>([], { deep: false });
   dpsSubscription: Subscription | null = null;
   /** Set for 60 s while the camera feeder restarts its IoT module; online changes then skip the offline handling. */
@@ -184,13 +199,19 @@ export abstract class DeviceModel extends DeviceMixin {
   constructor(bean: DeviceBean) {
     super(bean.devId);
     this.deviceBean = bean;
+    addObservableFields<DeviceModel>(
+      this,
+      { isOnline: true, offlineSince: null, deviceUpgradeInfo: null, upgradeInfoList: [], deviceUpgradeStatus: null, name: "" },
+      {
+        isOnline: observable,
+        offlineSince: observableRef,
+        deviceUpgradeInfo: observableRef,
+        upgradeInfoList: observableRef,
+        deviceUpgradeStatus: observableRef,
+        name: observable,
+      },
+    );
     makeObservable<DeviceModel, "_setFirmware" | "_setName">(this, {
-      isOnline: observable,
-      offlineSince: observableRef,
-      deviceUpgradeInfo: observableRef,
-      upgradeInfoList: observableRef,
-      deviceUpgradeStatus: observableRef,
-      name: observable,
       applyOnlineStateObservation: action,
       _setFirmware: action,
       _setName: action,

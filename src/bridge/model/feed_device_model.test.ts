@@ -1,5 +1,6 @@
 import fc from "fast-check";
-import { reaction, runInAction } from "mobx";
+import { DateTime } from "luxon";
+import { isObservableProp, reaction, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type DeviceModelKit, installDeviceModelKit } from "../../../sandbox/host/modules/iot/device_model_kit";
 import { DP_ECHO_DELAY_MS, emitDpsUpdate, failNextSend, homeDevice } from "../../../sandbox/host/modules/iot_home";
@@ -222,6 +223,39 @@ describe("reports", () => {
         feeder.updateDps(dps);
       }),
     );
+  });
+});
+
+describe("observable fields", () => {
+  // The fields are added by the constructors rather than initialised as class fields; observers
+  // must still hear each write, and a written list or record must be kept as it is (no copy).
+  const day = new FeedLogDay("2026-03-02", log([1]));
+  test.each<{ field: keyof FeedDeviceModel; value: unknown }>([
+    { field: "isOnline", value: false },
+    { field: "offlineSince", value: DateTime.fromMillis(1_700_000_000_000) },
+    { field: "deviceUpgradeInfo", value: { upgradeStatus: 1 } },
+    { field: "upgradeInfoList", value: [{ upgradeStatus: 2 }] },
+    { field: "deviceUpgradeStatus", value: { status: "busy" } },
+    { field: "name", value: "Kitchen" },
+    { field: "logList", value: log([1, 2]) },
+    { field: "logDays", value: [day] },
+    { field: "logLoadFailed", value: true },
+    { field: "planList", value: [FeedPlanItem.parse("7F07000210")] },
+    { field: "feedStatus", value: 1 },
+    { field: "errorStatus", value: 4 },
+  ])("$field is observable and keeps what is written", ({ field, value }) => {
+    expect(isObservableProp(feeder, field)).toBe(true);
+    expect(feeder[field]).not.toBe(value);
+    const heard: unknown[] = [];
+    const stop = reaction(
+      () => feeder[field],
+      (v) => heard.push(v),
+    );
+    runInAction(() => Object.assign(feeder, { [field]: value }));
+    stop();
+    expect(heard).toHaveLength(1);
+    expect(heard[0]).toBe(value);
+    expect(feeder[field]).toBe(value);
   });
 });
 

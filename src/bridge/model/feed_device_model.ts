@@ -7,7 +7,7 @@ import { convertMetricTime } from "../../utils/date_utils";
 import type { DeviceBean, DpsMap } from "../bean/device_bean";
 import { timeToString, zemSls2, zemSls3 } from "../zem_sls";
 import { logDeviceLine } from "./device_mixin";
-import { DeviceModel } from "./device_model";
+import { addObservableFields, DeviceModel } from "./device_model";
 import { deviceModelServices } from "./device_model_services";
 import { FeedLogDay, type FeedLogItem } from "./feed_log_day";
 import { FeedPlanItem } from "./feed_plan_item";
@@ -32,27 +32,34 @@ import { FeedServerCalls } from "./feed_server_calls";
  * point, the feed and error states, and the feed log the server keeps.
  */
 export class FeedDeviceModel extends DeviceModel {
-  logList: readonly FeedLogItem[] = [];
-  logDays: readonly FeedLogDay[] = [];
+  // Observable, added by the constructor so the model stays a fast object (see `addObservableFields`).
+  declare logList: readonly FeedLogItem[];
+  declare logDays: readonly FeedLogDay[];
   /** The last load of the feed log failed (what is shown, if anything, is from before). */
-  logLoadFailed = false;
-  planList: readonly FeedPlanItem[] = [];
+  declare logLoadFailed: boolean;
+  declare planList: readonly FeedPlanItem[];
   /** 1 feeding, 2 done, 0 anything else. */
-  feedStatus = 0;
+  declare feedStatus: number;
   /** 0 none, 1 to 3 lack of food, 4 low battery. */
-  errorStatus = 0;
+  declare errorStatus: number;
   /** The pending "108" reloads; a dropped model cancels them instead of loading into itself. */
   private readonly _reloadTimers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(bean: DeviceBean) {
     super(bean);
+    addObservableFields<FeedDeviceModel>(
+      this,
+      { logList: [], logDays: [], logLoadFailed: false, planList: [], feedStatus: 0, errorStatus: 0 },
+      {
+        logList: observableRef,
+        logDays: observableRef,
+        logLoadFailed: observableRef,
+        planList: observableRef,
+        feedStatus: observableRef,
+        errorStatus: observableRef,
+      },
+    );
     makeObservable<FeedDeviceModel, "_applyLog">(this, {
-      logList: observableRef,
-      logDays: observableRef,
-      logLoadFailed: observableRef,
-      planList: observableRef,
-      feedStatus: observableRef,
-      errorStatus: observableRef,
       setPlanList: action,
       _applyLog: action,
     });

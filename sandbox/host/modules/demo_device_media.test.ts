@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, test } from "vitest";
+import { beforeEach, describe, expect, test, vi } from "vitest";
 import { MemoryByteStore } from "../../../src/platform/byte_store";
 import { SimulatedNativeHost } from "../simulated_native_host";
-import { createDemoDeviceMediaModule, DEMO_SOUND_KEYS, demoAlbum, setDemoMicrophonePermission } from "./demo_device_media";
-import { createObjectStorageModule, storedObjects } from "./object_storage";
+import { createDemoDeviceMediaModule, DEMO_SOUND_KEYS, demoAlbum, demoTonePcm, setDemoMicrophonePermission } from "./demo_device_media";
+import { createObjectStorageModule, putStoredObject, storedObjects } from "./object_storage";
 
 const ZEM = "com.quarl.zem.MethodChannel";
 let host: SimulatedNativeHost;
@@ -38,6 +38,26 @@ describe("demo device media on the simulated phone", () => {
     const first = objects.get("zem-media-global/dingdong_01")!.bytes;
     const second = objects.get("zem-media-global/dingdong_02")!.bytes;
     expect(first).not.toEqual(second);
+  });
+
+  test("each sound is its own tone, one copy for the three buckets", () => {
+    const objects = storedObjects(host);
+    DEMO_SOUND_KEYS.forEach((key, i) => {
+      const global = objects.get(`zem-media-global/${key}`)!.bytes;
+      expect(Array.from(global)).toEqual(Array.from(demoTonePcm(i)));
+      expect(objects.get(`zem-media-daily/${key}`)!.bytes).toBe(global);
+      expect(objects.get(`zem-media-cn/${key}`)!.bytes).toBe(global);
+    });
+  });
+
+  test("a seeded object made by a maker is made at its first read, once", () => {
+    const make = vi.fn(() => new Uint8Array([7, 8]));
+    putStoredObject(host, "zem-media-global", "lazy.pcm", make);
+    const object = storedObjects(host).get("zem-media-global/lazy.pcm")!;
+    expect(make).not.toHaveBeenCalled();
+    expect(Array.from(object.bytes)).toEqual([7, 8]);
+    expect(object.bytes).toBe(object.bytes);
+    expect(make).toHaveBeenCalledOnce();
   });
 
   test("without a microphone the talk cannot start and stopping gives no file", async () => {

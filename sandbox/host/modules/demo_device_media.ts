@@ -107,9 +107,12 @@ export function createDemoDeviceMediaModule(options: DemoDeviceMediaOptions = {}
       const state: DemoMediaState = { album: [], recording: null, permission: null };
       states.set(host, state);
       const buckets = [DEFAULT_OSS_BUCKETS.mediaDaily, DEFAULT_OSS_BUCKETS.mediaMainland, DEFAULT_OSS_BUCKETS.mediaOverseas];
+      // Each tone is made at its first download (one copy for the three buckets): the app asks
+      // for them only on the demo device's pages, and making all of them held the start up.
       DEMO_SOUND_KEYS.forEach((key, i) => {
-        const bytes = demoTonePcm(i);
-        for (const bucket of buckets) putStoredObject(host, bucket, key, bytes);
+        let bytes: Uint8Array | undefined;
+        const tone = () => (bytes ??= demoTonePcm(i));
+        for (const bucket of buckets) putStoredObject(host, bucket, key, tone);
       });
       host.registerMethods(ZEM_CHANNEL, {
         "album.saveFile": async (raw) => {

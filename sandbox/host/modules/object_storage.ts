@@ -265,9 +265,25 @@ export function storedObjects(host: SimulatedNativeHost): ReadonlyMap<string, St
   return stateOf(host).objects;
 }
 
-/** Puts an object into a bucket as the maker's own uploads would (sounds the app only reads). */
-export function putStoredObject(host: SimulatedNativeHost, bucket: string, objectKey: string, bytes: Uint8Array): void {
-  stateOf(host).objects.set(`${bucket}/${objectKey}`, { bytes, uploadedAt: stateOf(host).now() });
+/**
+ * Puts an object into a bucket as the maker's own uploads would (sounds the app only reads).
+ * `bytes` may be a maker, called at the object's first read: seeded objects the app may never
+ * download cost the host's set-up nothing.
+ */
+export function putStoredObject(host: SimulatedNativeHost, bucket: string, objectKey: string, bytes: Uint8Array | (() => Uint8Array)): void {
+  const uploadedAt = stateOf(host).now();
+  if (bytes instanceof Uint8Array) {
+    stateOf(host).objects.set(`${bucket}/${objectKey}`, { bytes, uploadedAt });
+    return;
+  }
+  let made: Uint8Array | undefined;
+  stateOf(host).objects.set(`${bucket}/${objectKey}`, {
+    get bytes() {
+      made ??= bytes();
+      return made;
+    },
+    uploadedAt,
+  });
 }
 
 /** The next transfer is refused with an expired-token error, once, as after the phone's clock ran ahead. */

@@ -45,8 +45,20 @@ export interface PhoneFacts {
   power: string;
 }
 
-function browserTimeZone(): string {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone || "UTC";
+interface TemporalNow {
+  readonly Now?: { readonly timeZoneId?: () => string };
+}
+
+/**
+ * The browser's zone. `Temporal.Now.timeZoneId()` answers it without building a date formatter;
+ * the first `Intl.DateTimeFormat` of a page loads the locale's formatting data (some 30 ms on a
+ * phone), which the host's set-up would otherwise pay before the first frame. Both read the same
+ * system zone; browsers without Temporal take the formatter.
+ */
+export function browserTimeZone(): string {
+  const temporal = (globalThis as { Temporal?: TemporalNow }).Temporal;
+  const zone = typeof temporal?.Now?.timeZoneId === "function" ? temporal.Now.timeZoneId() : Intl.DateTimeFormat().resolvedOptions().timeZone;
+  return zone || "UTC";
 }
 
 /** An Android phone from the international store, set to US English, in the browser's zone. */

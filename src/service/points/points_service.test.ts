@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { PointsStorageService } from "./points_storage_service";
 import { PointsLifecycleManager, PointsService } from "./points_service";
+import { POINTS_START_IDLE_TIMEOUT_MS, POINTS_START_LATEST_MS, whenFirstPageIdle } from "./points_start";
 import { PointsTaskType } from "./points_task";
 import { FakeAccount, FakePointsClient, FakeTelemetry, award, ok, pointsStorage, refused, settle } from "./points_test_env";
 
@@ -200,5 +201,90 @@ describe("PointsLifecycleManager", () => {
     expect(onPageVisible).toHaveBeenCalledTimes(2);
     manager.onClose();
     expect(unobserve).toHaveBeenCalledOnce();
+  });
+
+  test("the start hook's clean-up and refresh wait for the moment the start hands them, and a close first ends the wait", async () => {
+    await start();
+    const order: string[] = [];
+    vi.spyOn(service, "cleanupExpiredData").mockImplementation(async () => void order.push("cleanup"));
+    vi.spyOn(service, "fetchCurrentPoints").mockImplementation(async () => {
+      order.push("fetch");
+      return true;
+    });
+    const waiting: (() => void)[] = [];
+    const cancelled = vi.fn();
+    const later = (work: () => void) => {
+      waiting.push(work);
+      return cancelled;
+    };
+    const manager = new PointsLifecycleManager(() => service, () => () => {}, undefined, later);
+    const hook = manager.onInit();
+    await settle();
+    expect(order).toEqual([]);
+    waiting[0]!();
+    await hook;
+    expect(order).toEqual(["cleanup", "fetch"]);
+    expect(cancelled).not.toHaveBeenCalled();
+
+    order.length = 0;
+    const closed = new PointsLifecycleManager(() => service, () => () => {}, undefined, later);
+    const closedHook = closed.onInit();
+    closed.onClose();
+    await closedHook;
+    expect(cancelled).toHaveBeenCalledOnce();
+    waiting[1]!();
+    await settle();
+    expect(order).toEqual([]);
+  });
+});
+
+describe("whenFirstPageIdle", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  const stubFrames = (idle: boolean) => {
+    const frames: FrameRequestCallback[] = [];
+    const idles: { run: IdleRequestCallback; timeout: number }[] = [];
+    vi.stubGlobal("requestAnimationFrame", (f: FrameRequestCallback) => frames.push(f));
+    vi.stubGlobal("cancelAnimationFrame", () => {});
+    vi.stubGlobal("requestIdleCallback", idle ? (run: IdleRequestCallback, o: IdleRequestOptions) => idles.push({ run, timeout: o.timeout ?? 0 }) : undefined);
+    vi.stubGlobal("cancelIdleCallback", () => {});
+    return { frames, idles };
+  };
+
+  test("runs at the first idle moment after a frame, once, not before the frame", () => {
+    const { frames, idles } = stubFrames(true);
+    const work = vi.fn();
+    whenFirstPageIdle(work);
+    expect([frames.length, idles.length]).toEqual([1, 0]);
+    frames[0]!(0);
+    expect(idles.map((i) => i.timeout)).toEqual([POINTS_START_IDLE_TIMEOUT_MS]);
+    expect(work).not.toHaveBeenCalled();
+    idles[0]!.run({ didTimeout: false, timeRemaining: () => 10 });
+    vi.advanceTimersByTime(POINTS_START_LATEST_MS);
+    expect(work).toHaveBeenCalledOnce();
+  });
+
+  test.each([
+    { name: "a page that draws no frame (started hidden)", idle: true, frame: false, at: POINTS_START_LATEST_MS },
+    { name: "a browser without idle callbacks", idle: false, frame: true, at: 0 },
+  ])("$name gets the work all the same", ({ idle, frame, at }) => {
+    const { frames } = stubFrames(idle);
+    const work = vi.fn();
+    whenFirstPageIdle(work);
+    if (frame) frames[0]!(0);
+    if (at > 0) vi.advanceTimersByTime(at - 1);
+    expect(work).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(work).toHaveBeenCalledOnce();
+  });
+
+  test("a cancel before the moment keeps the work from running", () => {
+    const { frames, idles } = stubFrames(true);
+    const work = vi.fn();
+    whenFirstPageIdle(work)();
+    frames[0]?.(0);
+    idles[0]?.run({ didTimeout: false, timeRemaining: () => 10 });
+    vi.advanceTimersByTime(POINTS_START_LATEST_MS);
+    expect(work).not.toHaveBeenCalled();
   });
 });

@@ -248,21 +248,35 @@ export class PointsService {
   }
 }
 
+export function runStartHookAtOnce(work: () => void): () => void {
+  work();
+  return () => {};
+}
+
 /** Ties the app's start and its return to the foreground to the points service. */
 export class PointsLifecycleManager {
   private _registered = false;
   private _unobserve: (() => void) | null = null;
+  private _cancelStartWait: (() => void) | null = null;
 
+  /**
+   * `whenStartDone` runs the start hook's work at a moment the start chooses (the app's: once the
+   * first page is drawn and the phone is idle); it answers a cancel. By default the work runs at once.
+   */
   constructor(
     private readonly _points: () => PointsService,
     private readonly _observeLifecycle: (onChange: (state: string) => void) => () => void,
     private readonly _print: (line: string) => void = console.log,
+    private readonly _whenStartDone: (work: () => void) => () => void = runStartHookAtOnce,
   ) {}
 
   async onInit(): Promise<void> {
     if (this._registered) return;
     this._unobserve = this._observeLifecycle((state) => this.didChangeAppLifecycleState(state));
     this._registered = true;
+    await this._startDone();
+    // Closed while waiting: the start hook belongs to a run that has ended.
+    if (!this._registered) return;
     try {
       const points = this._points();
       await points.cleanupExpiredData();
@@ -283,8 +297,28 @@ export class PointsLifecycleManager {
     }
   }
 
+  /** Settles when `whenStartDone` runs its work, or when the manager closes first. */
+  private _startDone(): Promise<void> {
+    return new Promise((resolve) => {
+      let settled = false;
+      const settle = () => {
+        if (settled) return;
+        settled = true;
+        this._cancelStartWait = null;
+        resolve();
+      };
+      const cancel = this._whenStartDone(settle);
+      if (!settled)
+        this._cancelStartWait = () => {
+          cancel();
+          settle();
+        };
+    });
+  }
+
   onClose(): void {
     if (!this._registered) return;
+    this._cancelStartWait?.();
     this._unobserve?.();
     this._unobserve = null;
     this._registered = false;

@@ -39,6 +39,45 @@ function documentVisibility(onChange: (state: string) => void): () => void {
   return () => document.removeEventListener("visibilitychange", listener);
 }
 
+/** How long after the first frame the points' start work waits for an idle moment at most. */
+export const POINTS_START_IDLE_TIMEOUT_MS = 2000;
+/** The latest the points' start work waits: a page started hidden draws no frame until shown. */
+export const POINTS_START_LATEST_MS = 5000;
+
+/**
+ * Runs `work` once, at the phone's first idle moment after the next frame, so the points' clean-up
+ * and balance refresh take no part of the start's own tasks (the rows, the launcher's first
+ * render). Without idle callbacks (Safari) the work takes the task after the frame. Answers a cancel.
+ */
+export function whenFirstPageIdle(work: () => void): () => void {
+  let done = false;
+  let frame: number | null = null;
+  let idle: number | null = null;
+  let afterFrame: ReturnType<typeof setTimeout> | null = null;
+  const cancel = () => {
+    done = true;
+    clearTimeout(latest);
+    if (frame !== null) cancelAnimationFrame(frame);
+    if (idle !== null) cancelIdleCallback(idle);
+    if (afterFrame !== null) clearTimeout(afterFrame);
+  };
+  const run = () => {
+    if (done) return;
+    cancel();
+    work();
+  };
+  const latest = setTimeout(run, POINTS_START_LATEST_MS);
+  if (typeof requestAnimationFrame === "function") {
+    frame = requestAnimationFrame(() => {
+      frame = null;
+      if (done) return;
+      if (typeof requestIdleCallback === "function") idle = requestIdleCallback(run, { timeout: POINTS_START_IDLE_TIMEOUT_MS });
+      else afterFrame = setTimeout(run, 0);
+    });
+  }
+  return cancel;
+}
+
 /**
  * Start-up rows of the points: the storage first (its start awaited), then the service that reads
  * it, then the lifecycle manager. Without phone files the queue lives in memory only.
@@ -50,8 +89,9 @@ export async function startPoints(phoneFiles: ByteStore | undefined): Promise<vo
   const service = new PointsService({ storage, requestProvider: () => NetworkProvider.request(), account: accountView(), telemetry });
   await service.init();
   put(service);
-  const manager = new PointsLifecycleManager(() => find(PointsService), documentVisibility);
-  // Registering runs its start hook (clean-up, then a balance refresh) without holding start-up.
+  const manager = new PointsLifecycleManager(() => find(PointsService), documentVisibility, undefined, whenFirstPageIdle);
+  // Registering runs its start hook (clean-up, then a balance refresh) without holding start-up;
+  // the hook's work waits for the first page and an idle moment.
   put(manager);
 }
 

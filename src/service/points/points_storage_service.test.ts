@@ -1,3 +1,4 @@
+import { DateTime } from "luxon";
 import { describe, expect, test, vi } from "vitest";
 import { MemoryByteStore } from "../../platform/byte_store";
 import { MemoryPreferences } from "../../platform/memory_preferences";
@@ -87,6 +88,40 @@ describe("PointsStorageService", () => {
     const { s } = await storage({ prefs, now: at(2026, 3, 5, 0) });
     await s.cleanupExpiredData();
     expect(pointsKeys(prefs).sort()).toEqual(["points_current_total", "points_daily_task_2026-03-05", "points_daily_task_2026-03-06"]);
+  });
+
+  // The rule as first written, reading each key as a zoned date: the clean-up must remove the same keys.
+  const removedByDateReading = (keys: readonly string[], now: number): string[] => {
+    const cutoff = now - 86_400_000;
+    const day = (ms: number) => `points_daily_task_${DateTime.fromMillis(ms).toFormat("yyyy-MM-dd")}`;
+    return keys.filter((key) => {
+      if (key === day(cutoff)) return true;
+      if (!key.startsWith("points_daily_task_") || key === day(now)) return false;
+      const d = DateTime.fromFormat(key.slice(18), "yyyy-MM-dd");
+      return !d.isValid || d.startOf("day").toMillis() < cutoff;
+    });
+  };
+
+  test("cleanupExpiredData removes what reading each key as a zoned date removed, at any hour of the year", async () => {
+    const nows = [at(2026, 3, 5, 0), at(2026, 1, 1, 0), at(2025, 12, 31, 23)];
+    // Through a year at a step that meets each hour of the day, and around the clock changes of
+    // the zone the run is in (found hour by hour), where a day is 23 or 25 hours long.
+    for (let ms = at(2026, 1, 1, 0); ms < at(2027, 1, 1, 0); ms += 280_000_000) nows.push(ms);
+    for (let ms = at(2026, 1, 1, 0); ms < at(2027, 1, 1, 0); ms += 3_600_000) {
+      if (new Date(ms).getTimezoneOffset() === new Date(ms + 3_600_000).getTimezoneOffset()) continue;
+      for (const h of [-25, -24, -23, -1, 0, 1, 2, 23, 24, 25]) nows.push(ms + h * 3_600_000);
+    }
+    for (const now of nows) {
+      const prefs = new MemoryPreferences();
+      const keys = ["points_daily_task_", "points_daily_task_2026-02-30", "points_daily_task_2026-3-05", "points_daily_task_garbage"];
+      for (let d = -3; d <= 2; d++) keys.push(`points_daily_task_${DateTime.fromMillis(now).plus({ days: d }).toFormat("yyyy-MM-dd")}`);
+      for (const key of keys) await prefs.setBool(key, true);
+      await prefs.setInt("points_current_total", 5);
+      const want = ["points_current_total", ...keys.filter((k) => !removedByDateReading(keys, now).includes(k))].sort();
+      const { s } = await storage({ prefs, now });
+      await s.cleanupExpiredData();
+      expect(pointsKeys(prefs).sort(), new Date(now).toString()).toEqual(want);
+    }
   });
 
   test("resetPointsData removes every points key and the queue file and tells the listeners", async () => {

@@ -1,8 +1,7 @@
-import { DateTime } from "luxon";
 import { action, makeObservable, observable, runInAction } from "mobx";
 import type { ByteStore } from "../../platform/byte_store";
 import { getPreferences, type Preferences } from "../../platform/preferences";
-import { PointsQueue, type PointsTask, PointsTaskType, localDateString } from "./points_task";
+import { PointsQueue, type PointsTask, PointsTaskType, isLocalDateString, localDateString } from "./points_task";
 import { textOfUnknown } from "../../platform/safe_text";
 
 /** The sync interval of the balance. */
@@ -176,12 +175,15 @@ export class PointsStorageService {
   async cleanupExpiredData(): Promise<void> {
     const now = this._now();
     const today = K.dailyPrefix + localDateString(now);
-    const cutoff = now - 86_400_000;
-    await this._store.remove(K.dailyPrefix + localDateString(cutoff));
+    const cutoffDay = localDateString(now - 86_400_000);
+    await this._store.remove(K.dailyPrefix + cutoffDay);
+    // A day whose local midnight lies before the cut-off is a day before the cut-off's own day or
+    // that day itself (removed above): valid yyyy-MM-dd texts order as their days do, so one text
+    // comparison decides without reading each key as a zoned date.
     for (const key of this._store.getKeys()) {
       if (!key.startsWith(K.dailyPrefix) || key === today) continue;
-      const day = DateTime.fromFormat(key.slice(K.dailyPrefix.length), "yyyy-MM-dd");
-      if (!day.isValid || day.startOf("day").toMillis() < cutoff) await this._store.remove(key);
+      const day = key.slice(K.dailyPrefix.length);
+      if (!isLocalDateString(day) || day < cutoffDay) await this._store.remove(key);
     }
   }
 

@@ -1,8 +1,9 @@
+import { DateTime } from "luxon";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { DeviceType } from "../../bridge/bean/device_type";
 import { appContainer } from "../../platform/container";
 import { UserService } from "../user_service";
-import { PointsQueue, PointsTask, PointsTaskType } from "./points_task";
+import { PointsQueue, PointsTask, PointsTaskType, isLocalDateString, localDateString } from "./points_task";
 
 // 2026-03-05 09:07:03.004 local time: the factories read the local clock.
 const NOW = new Date(2026, 2, 5, 9, 7, 3, 4).getTime();
@@ -112,4 +113,23 @@ describe("PointsQueue", () => {
     expect(() => PointsQueue.fromJson({ tasks: [{ taskData: {} }] })).toThrow(/taskType/);
     expect(() => PointsQueue.fromJson({ tasks: [{ taskType: "BIND_PET", retryCount: "1" }] })).toThrow(/retryCount/);
   });
+});
+
+describe("local dates of the daily keys", () => {
+  // Every half hour across a year (both clock changes of any zone the run is in) and around
+  // New Year: the text is the one luxon writes for the phone's zone.
+  test("localDateString writes the date luxon writes, at every half hour of a year", () => {
+    const start = new Date(2025, 11, 30).getTime();
+    for (let ms = start; ms < start + 370 * 86_400_000; ms += 1_800_000) {
+      const want = DateTime.fromMillis(ms).toFormat("yyyy-MM-dd");
+      if (localDateString(ms) !== want) expect(localDateString(ms), new Date(ms).toISOString()).toBe(want);
+    }
+  });
+
+  test.each(["2026-03-05", "2024-02-29", "2000-02-29", "1900-02-28", "0000-01-01", "2026-12-31", "2026-02-29", "1900-02-29", "2026-04-31", "2026-13-01", "2026-00-10", "2026-01-00", "2026-3-05", "2026-03-5", "26-03-05", "2026-03-05 ", " 2026-03-05", "2026/03/05", "03/05/2026", "", "２０２６-03-05", "2026-03-05T00"])(
+    "isLocalDateString(%j) agrees with luxon's reading",
+    (text) => {
+      expect(isLocalDateString(text)).toBe(DateTime.fromFormat(text, "yyyy-MM-dd").isValid);
+    },
+  );
 });

@@ -53,9 +53,26 @@ function currentUserId(): string {
   return appContainer.isRegistered(UserService) ? (find(UserService).userId ?? "") : "";
 }
 
-/** The local date as yyyy-MM-dd. */
+const two = (n: number): string => (n < 10 ? `0${n}` : String(n));
+
+/**
+ * The local date as yyyy-MM-dd, in ASCII digits. Read from `Date`'s own local fields: the same
+ * zone as a luxon format of the phone's zone, without building a formatter on the start's path.
+ */
 export function localDateString(ms: number): string {
-  return DateTime.fromMillis(ms).toFormat("yyyy-MM-dd");
+  const d = new Date(ms);
+  return `${String(d.getFullYear()).padStart(4, "0")}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+const daysInMonth = (year: number, month: number): number =>
+  month === 2 ? (year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28) : [4, 6, 9, 11].includes(month) ? 30 : 31;
+
+/** Whether `text` is a real calendar date written yyyy-MM-dd (four, two and two ASCII digits). */
+export function isLocalDateString(text: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return false;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
 }
 
 function dailyTaskData(now: number): Record<string, unknown> {

@@ -11,6 +11,7 @@
 import { performance } from "node:perf_hooks";
 import { FeedsModel, VideoModel } from "../src/models/feeds_model";
 import type { MediaPlayerLike, MediaPlayerState } from "../src/platform/media_player";
+import { petLifeVideoPoolAppDeps } from "../src/page/pet_life_v2/pet_life_video_pool_binding";
 import { PET_LIFE_VIDEO_PLAYER_OWNER, PetLifeVideoPoolService } from "../src/page/pet_life_v2/pet_life_video_pool_service";
 import { _petLifeCoverProvider, _petLifeWindowIndexes } from "../src/page/pet_life_v2/widgets/pet_life_video_parts";
 
@@ -85,6 +86,7 @@ const feeds = Array.from(
 
 function makePool(): PetLifeVideoPoolService {
   return new PetLifeVideoPoolService({
+    ...petLifeVideoPoolAppDeps(),
     makePlayer: () => new BenchPlayer(),
     transferToCacheUrl: async () => null,
     coverCache: { getFileFromCache: async () => ({}), downloadFile: async () => {} },

@@ -33,10 +33,15 @@ const r = spawnSync(
   ["run", "--reporter=default", "--reporter=json", `--outputFile.json=${report}`, ...process.argv.slice(2)],
   { cwd: root, stdio: "inherit", env },
 );
+// The start-up set: one production build (a few seconds), after the tests so a size over the
+// limit does not hide their results.
+console.log("\n== start-up size");
+const size = spawnSync(bin("tsx"), [join(root, "scripts", "startup_size.ts")], { cwd: root, stdio: "inherit", env });
+if (size.status !== 0) console.error("\nstart-up size failed");
 if (existsSync(report)) {
   const j = JSON.parse(readFileSync(report, "utf8"));
   const skipped = (j.numPendingTests ?? 0) + (j.numTodoTests ?? 0);
   console.log(`\ntests: ${j.numPassedTests} passed, ${j.numFailedTests} failed${skipped ? `, ${skipped} skipped` : ""}`);
   if (r.status !== 0 && j.numFailedTests === 0) console.log("the run failed outside a test (an unhandled error or a failed file): see above");
 }
-process.exit(r.status ?? 1);
+process.exit(r.status !== 0 ? (r.status ?? 1) : (size.status ?? 1));

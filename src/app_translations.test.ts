@@ -2,16 +2,18 @@ import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, test } from "vitest";
 import {
   AppTranslations,
+  appLocale,
   appLocaleKeys,
   appLocaleTablesOf,
   appTextLanguageTag,
   fillNamed,
   fillPositional,
+  phoneLocale,
   resolveSupportedAppLocale,
   StringTr,
-  setAppLocale,
   type TranslationTable,
 } from "./app_translations";
+import { type AppLocaleValue, setAppLocale } from "./platform/app_locale";
 import enUS from "./i18n/en_US.json";
 import { Locale } from "./utils/locale";
 
@@ -142,6 +144,30 @@ describe("the app's tables", () => {
     expect(StringTr.trArgs("PET_AGE_PLURAL_UNIT", [2]) + StringTr.trArgs("PET_MOUTH_UNIT", [1])).toBe("2 yrs.1 mo.");
     expect(StringTr.trParams("NO_SUCH_KEY_@n", { n: "x" })).toBe("NO_SUCH_KEY_x");
     expect(StringTr.tr("ACCOUNT_VERIFICATION_CODE_TOAST")).toBe("Verification Code Error or Expired");
+  });
+});
+
+describe("the app language and the phone's locale", () => {
+  test("both are none until set; the phone's locale is the app language unless given apart", () => {
+    expect([appLocale(), phoneLocale()]).toEqual([null, null]);
+    const german = Locale.parse("de-DE");
+    setAppLocale(german);
+    expect(appLocale()).toBe(german);
+    expect(phoneLocale()).toBe(german);
+    const brazil = Locale.parse("pt-BR");
+    setAppLocale(resolveSupportedAppLocale(brazil), brazil);
+    expect(appLocale()?.toString()).toBe("en_US");
+    expect(phoneLocale()).toBe(brazil);
+    expect(StringTr.tr("ACCOUNT_EXPIRED")).toBe("Session expired, please log in again");
+  });
+
+  test("a locale set as bare subtags reads as the app's locale, canonical codes kept", () => {
+    const bare: AppLocaleValue = { languageCode: "zh", scriptCode: "Hant", countryCode: "HK", toString: () => "zh_Hant_HK", toLanguageTag: () => "zh-Hant-HK" };
+    setAppLocale(bare);
+    const read = appLocale();
+    expect(read).toBeInstanceOf(Locale);
+    expect(read?.equals(Locale.parse("zh-Hant-HK"))).toBe(true);
+    expect(StringTr.tr("ACCOUNT_EXPIRED")).toBe(AppTranslations.lookUp("ACCOUNT_EXPIRED", Locale.parse("zh-Hant-HK")));
   });
 });
 

@@ -1,3 +1,4 @@
+import { type AppLocaleValue, currentAppLocale, currentPhoneLocale } from "./platform/app_locale";
 import { Locale } from "./utils/locale";
 
 export type TranslationTable = Readonly<Record<string, string>>;
@@ -133,16 +134,19 @@ export function resolveSupportedAppLocale(locale: Locale): Locale {
   return (locale.countryCode ?? "").toUpperCase() === "PT" ? new Locale("pt", "PT") : AppTranslations.fallbackLocale;
 }
 
-let currentAppLocale: Locale | null = null;
-
-/** The app language, fixed once the root app is built; none before. */
+/** The app language (the platform's seam, set once the root app is built); none before. */
 export function appLocale(): Locale | null {
-  return currentAppLocale;
+  return asLocale(currentAppLocale());
 }
 
-export function setAppLocale(locale: Locale | null): void {
-  currentAppLocale = locale;
+/** The phone's locale the app language was chosen from; the app language when start-up gave none. */
+export function phoneLocale(): Locale | null {
+  return asLocale(currentPhoneLocale());
 }
+
+// The seam holds any value with a locale's subtags; the app only ever sets its own `Locale`.
+const asLocale = (value: AppLocaleValue | null): Locale | null =>
+  value === null || value instanceof Locale ? value : new Locale(value.languageCode, value.countryCode, value.scriptCode);
 
 /** Fills each "%s" in order; inserted texts are not searched again, and spare values are ignored. */
 export function fillPositional(text: string, args: ReadonlyArray<string | number>): string {
@@ -176,7 +180,7 @@ export function fillNamed(text: string, params: Readonly<Record<string, string |
 /** Translation look-ups on a key, for the app language. */
 export const StringTr = {
   tr(key: string): string {
-    return AppTranslations.lookUp(key, currentAppLocale);
+    return AppTranslations.lookUp(key, appLocale());
   },
   trArgs(key: string, args: ReadonlyArray<string | number> = []): string {
     return fillPositional(StringTr.tr(key), args);

@@ -25,6 +25,8 @@ import { Navigator, type RouteEntry } from "./platform/navigator";
 import { setPreferencesOpener } from "./platform/preferences";
 import { loadSqliteNode } from "./platform/sqlite_node";
 import { debugExportPlatform } from "./service/api_debug_export";
+import { DeviceServiceKey } from "./service/device_service_key";
+import { CurrentIotHomeIdSource } from "./service/request_api_context";
 import { PerfSlsReporter } from "./service/perf_sls_reporter";
 import { StorageService } from "./service/storage_service";
 import { UserService } from "./service/user_service";
@@ -124,6 +126,18 @@ describe("initService", () => {
     host.release("getBoolConfig");
     await run;
     expect(AppConfigManager.instance.isInitialized).toBe(true);
+  });
+
+  test("the device list, whose code comes after start-up, is found by its class and read by the start's own readers", async () => {
+    phone();
+    await initService();
+    const { DeviceService } = await import("./service/device_service");
+    const list = appContainer.find(DeviceService);
+    expect(DeviceServiceKey.find()).toBe(list);
+    list.homeId = 42;
+    expect(appContainer.find(CurrentIotHomeIdSource).current()).toBe(42);
+    list.homeId = -1;
+    expect(appContainer.find(CurrentIotHomeIdSource).current()).toBeNull();
   });
 
   test("remote configuration overrides reach the app's fields and the performance reporter", async () => {

@@ -2,7 +2,8 @@ import { Component, type CSSProperties, lazy, type ReactElement, type ReactNode,
 import { createRoot, type Root } from "react-dom/client";
 import { startAppLinkRouting } from "./app_link_router";
 import { appRouteObserver } from "./app_route_observer";
-import { appLocale, appTextLanguageTag, loadAppLocaleTables, resolveSupportedAppLocale, setAppLocale } from "./app_translations";
+import { appLocale, appTextLanguageTag, loadAppLocaleTables, resolveSupportedAppLocale } from "./app_translations";
+import { setAppLocale } from "./platform/app_locale";
 import { DeviceInfo } from "./bridge/device_info";
 import { SignedInAccount } from "./bridge/signed_in_account";
 import { zemSls2, zemSls3, zemSls4 } from "./bridge/zem_sls";
@@ -34,7 +35,7 @@ import { StorageService } from "./service/storage_service";
 import { UserService } from "./service/user_service";
 import { ZupmartService } from "./service/zupmart_service";
 import { DebugExportPlatform } from "./service/api_debug_export_platform";
-import { DeviceService } from "./service/device_service";
+import { DeviceServiceKey } from "./service/device_service_key";
 import { followRemovedDevices } from "./service/removed_device_routes";
 import { PetBindings } from "./service/pet_bindings";
 import { TextToast } from "./service/text_toast";
@@ -100,8 +101,9 @@ export async function initService(): Promise<void> {
   lazyPut(NetworkProvider, () => new NetworkProvider());
   // The bridge's server calls and its telemetry sink (the debug recorders) ride on it.
   installBridgeServerCalls();
-  // 3: the device and pet lists, made at their first use; pet bindings plug into them.
-  lazyPut(DeviceService, () => new DeviceService({ clearOtaOnlinePending: (devId) => void OtaOnlinePending.clear(devId) }));
+  // 3: the device and pet lists, made at their first use once their code is there (it comes after
+  // the launcher's first frame, or with the first page using it); pet bindings plug into them.
+  DeviceServiceKey.configure({ clearOtaOnlinePending: (devId) => void OtaOnlinePending.clear(devId) });
   put(new TextToast((text) => ZEMToast.showText(text)));
   PetBindings.install();
   // 4: app-wide settings, made at their first use.
@@ -136,13 +138,14 @@ export async function initService(): Promise<void> {
   // 10: the signed-in account; the bridge and the HTTP client read it through narrow views.
   put(
     new UserService({
-      closeDeviceList: () => find(DeviceService).onClose(),
+      // A list whose code has not come yet holds nothing to close.
+      closeDeviceList: () => DeviceServiceKey.findLoaded()?.onClose(),
       resetPointsData: () => (pointsModules && appContainer.isRegistered(pointsModules.PointsStorageService) ? find(pointsModules.PointsStorageService).resetPointsData() : Promise.resolve()),
     }),
   );
   put(
     new CurrentIotHomeIdSource(() => {
-      const homeId = find(DeviceService).homeId;
+      const homeId = DeviceServiceKey.findLoaded()?.homeId ?? -1;
       return homeId < 0 ? null : homeId;
     }),
   );
@@ -468,7 +471,7 @@ export async function main(mount: HTMLElement): Promise<Navigator> {
   if (DeviceInfo.instance.isApiDebugEnabled) (await loadDebugShell()).connectDebugRouteStack(() => ZEMNavigator.sharedInstance.routeStackSnapshot());
   void zemSls2("launcher ", DeviceInfo.instance.deviceLocale.toLanguageTag());
   // 8: visibility changes are observed directly (IntersectionObserver), never batched.
-  setAppLocale(resolveSupportedAppLocale(DeviceInfo.instance.deviceLocale));
+  setAppLocale(resolveSupportedAppLocale(DeviceInfo.instance.deviceLocale), DeviceInfo.instance.deviceLocale);
   // The phone's language table comes before the first frame; the others stay unloaded.
   await loadAppLocaleTables(appLocale()).catch((e: unknown) => console.warn(`locale table not loaded, texts read English: ${String(e)}`));
   if (typeof document !== "undefined") {
@@ -484,14 +487,18 @@ export async function main(mount: HTMLElement): Promise<Navigator> {
   stopRemovedDevices = null;
   const followDevices = () => {
     stopRemovedDevices?.();
-    stopRemovedDevices = followRemovedDevices(find(DeviceService).devicesLeft, navigator, { announcesItself: (r) => r.path === RealtimeRoutes.realtime, showText: (t) => ZEMToast.showText(t) });
+    stopRemovedDevices = followRemovedDevices(DeviceServiceKey.find().devicesLeft, navigator, { announcesItself: (r) => r.path === RealtimeRoutes.realtime, showText: (t) => ZEMToast.showText(t) });
   };
   navigator.push(RoutePaths.launcher);
   startAppLinkRouting(navigator);
   renderApp(mount, <MyApp builder={createToastOverlayBuilder()} navigator={navigator} />);
   redoSystemStyle();
   afterFirstFrame(() => {
-    followDevices();
+    // A failed load is asked for again by the first page that needs the list; the following starts then.
+    import("./service/device_service").catch((e: unknown) => console.warn(`device list not loaded yet: ${String(e)}`));
+    void DeviceServiceKey.whenLoaded().then(() => {
+      if (appContainer.isRegistered(Navigator) && find(Navigator) === navigator) followDevices();
+    });
     Routers.preloadPageLoads();
   });
   return navigator;

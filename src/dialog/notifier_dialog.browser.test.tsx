@@ -1,7 +1,8 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, expect, test, vi } from "vitest";
 import { page } from "vitest/browser";
-import { setAppLocale, StringTr } from "../app_translations";
+import { StringTr } from "../app_translations";
+import { setAppLocale } from "../platform/app_locale";
 import { AppRoot } from "../platform/app_root";
 import { Container } from "../platform/container";
 import { Navigator } from "../platform/navigator";

@@ -48,7 +48,7 @@ export class NetworkFeedServerCalls extends FeedServerCalls {
     return NetworkProvider.requestGet("/restroom/enter/feed/get/record", query);
   }
   async saveFeedPlan(query: { devId: string; uuid: string }, plans: readonly unknown[]): Promise<unknown> {
-    const r = await appContainer.find(NetworkProvider).init().post("/restroom/enter/feed/plan/save", plans, { params: query, responseType: "json" });
+    const r = await (await appContainer.find(NetworkProvider).init()).post("/restroom/enter/feed/plan/save", plans, { params: query, responseType: "json" });
     return r.data;
   }
 }

@@ -19,6 +19,9 @@ import { isTavixClassModel, PrivacyRefreshNotes, sanitizeRefreshPrivacyDps, type
 import { DeviceRefreshTraceService } from "./device_refresh_trace_service";
 import { isJsonMap as isMap } from "../utils/json_reader";
 import { textOfUnknown } from "../platform/safe_text";
+import { DevicePetHooks, DeviceServiceKey } from "./device_service_key";
+
+export { DevicePetHooks };
 
 export const HAS_TAVIX_DEVICE_PREF = "hasTavixDevice";
 
@@ -115,15 +118,6 @@ const defaultDeps = (): DeviceServiceDeps => ({
   clearOtaOnlinePending: () => {},
   nowMs: () => Math.floor(performance.timeOrigin * 1000 + performance.now() * 1000) / 1000,
 });
-
-/**
- * The pet side of the list (the pet list itself lives here; the operations on it are built
- * beside this class and registered under this key at start-up).
- */
-export abstract class DevicePetHooks {
-  abstract refreshAnimal(service: DeviceService): Promise<unknown>;
-  abstract updateDeviceAndAnimalModel(service: DeviceService): void;
-}
 
 /** The registered pet operations; none before start-up registered them. */
 export function devicePetHooks(): DevicePetHooks | null {
@@ -576,3 +570,6 @@ function genericProfileOf(model: DeviceModel): { oem: string; genericCategory: s
   if (typeof oem !== "string" || typeof category !== "string") return null;
   return { oem, genericCategory: category, productIds: Array.isArray(pids) ? pids.map(String) : [] };
 }
+
+// Registered (made at its first `find`) under its class as its code loads.
+DeviceServiceKey.loaded(DeviceService);

@@ -134,7 +134,7 @@ describe("forced sign-out", () => {
     let atNavigation: string[] = [];
     replaceNetworkEnv({ openMainGuarded: async () => (atNavigation = [...net.cache.entries.keys()]) });
 
-    await net.provider.init().get("/user/v2/queryUserInfo").catch(() => null);
+    await (await net.provider.init()).get("/user/v2/queryUserInfo").catch(() => null);
     await vi.waitFor(() => expect(net.session.clearCalls).toBe(1));
     await vi.waitFor(() => expect(atNavigation).toEqual(["getUserInfo_20002"]));
   });

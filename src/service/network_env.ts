@@ -5,7 +5,6 @@ import { appContainer, find } from "../platform/container";
 import { Navigator } from "../platform/navigator";
 import { TimeZoneHelper } from "../utils/time_zone_helper";
 import { AccountRegionService } from "./account_region_service";
-import { ApiDebugInterceptor } from "./api_debug_interceptor";
 import { PerfSlsReporter } from "./perf_sls_reporter";
 import { textOfUnknown } from "../platform/safe_text";
 
@@ -93,8 +92,8 @@ export abstract class NetworkEnv {
   abstract showToast: (text: string) => void;
   /** Closes the current page and opens "/main" through the guarded navigation. */
   abstract openMainGuarded: () => Promise<unknown>;
-  /** Added last to the client when the API debug page is enabled. */
-  abstract apiDebugInterceptor: () => AxiosInterceptorHandlers | null;
+  /** Added last to the client when the API debug page is enabled (asked for as the client is built). */
+  abstract apiDebugInterceptor: () => AxiosInterceptorHandlers | null | Promise<AxiosInterceptorHandlers | null>;
 
   /** The defaults with the given parts replaced. */
   static with(parts: Partial<NetworkEnv>): NetworkEnv {
@@ -145,7 +144,8 @@ function defaults(): NetworkEnv {
     // Toasts are drawn by the view layer, which start-up connects here.
     showToast: () => {},
     openMainGuarded: () => find(Navigator).offNamedGuarded("/main"),
-    apiDebugInterceptor: () => new ApiDebugInterceptor(),
+    // Only test builds use it, so its code loads with the client of one.
+    apiDebugInterceptor: () => import("./api_debug_interceptor").then((m) => new m.ApiDebugInterceptor()),
   };
 }
 

@@ -241,7 +241,7 @@ describe("offline cache", () => {
     cachedBody = { groups: [1] };
     await cachedRead();
     await flush();
-    const client = net.provider.init();
+    const client = await net.provider.init();
     net.region.recoveryRequired = true;
     const e = await client
       .get("/open/cached", { baseURL: server.url, extra: { cacheKey: "queryUserGroup" } })

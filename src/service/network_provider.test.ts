@@ -75,7 +75,7 @@ describe("host rule", () => {
   });
 
   test("a change of zone moves the client's base URL at the next request", async () => {
-    const client = net.provider.init();
+    const client = await net.provider.init();
     expect(client.defaults.baseURL).toBe("https://global.api.test");
     net.region.currentAccount = { zone: 86 };
     await NetworkProvider.request()._fetch({ method: "GET", path: "/x", decode: DataDecoders.any });
@@ -137,11 +137,36 @@ describe("raw entry points and the transport", () => {
     expect(net.perf.events.map((ev) => [ev.outcome, ev.stage])).toEqual([["timeout", "receiveTimeout"]]);
   });
 
-  test("the first build logs once and the request time-out is the receive time-out", () => {
-    const client = net.provider.init();
-    net.provider.init();
+  test("the first build logs once and the request time-out is the receive time-out", async () => {
+    const [client, again] = await Promise.all([net.provider.init(), net.provider.init()]);
+    expect(again).toBe(client);
     expect(net.logs.filter((l) => l === "初始化网络库")).toHaveLength(1);
     expect(client.defaults.timeout).toBe(20_000);
+  });
+
+  test("requests made before the client exists wait on one build; a build that failed is made again by the next request", async () => {
+    let builds = 0;
+    net = installTestNetwork("https://unused.test", {
+      transport,
+      config: HOSTS,
+      env: {
+        apiDebugInterceptor: async () => {
+          builds += 1;
+          if (builds === 1) throw new Error("chunk did not load");
+          return null;
+        },
+      },
+    });
+    net.device = { ...net.device, isApiDebugEnabled: true };
+    const first = await Promise.allSettled([
+      NetworkProvider.request()._fetch({ method: "GET", path: "/a", decode: DataDecoders.any }),
+      NetworkProvider.requestGet("/b"),
+    ]);
+    expect(first.map((r) => r.status)).toEqual(["rejected", "rejected"]);
+    expect([builds, sent.length]).toEqual([1, 0]);
+
+    await NetworkProvider.request()._fetch({ method: "GET", path: "/c", decode: DataDecoders.any });
+    expect([builds, sent.map((c) => c.url)]).toEqual([2, ["/c"]]);
   });
 
   test("the API debug interceptor is added only when enabled at build time", async () => {

@@ -15,9 +15,7 @@ type StsPost = (path: string, body: Record<string, unknown>) => Promise<unknown>
 
 /** The answer carries credentials, so the client's response log must leave its body out. */
 const postRedacted: StsPost = async (path, body) => {
-  const r = await find(NetworkProvider)
-    .init()
-    .post(path, body, {
+  const r = await (await find(NetworkProvider).init()).post(path, body, {
       headers: { "Content-Type": "application/json" },
       responseType: "json",
       extra: { redactResponseBody: true },

@@ -4,12 +4,12 @@ import { DeviceType } from "../bridge/bean/device_type";
 import { type AnimalDeviceLinker, type AnimalModel, AnimalModelDeps, type AnimalServerCalls } from "../bridge/model/animal_model";
 import type { DeviceModel } from "../bridge/model/device_model";
 import { zemSls2 } from "../bridge/zem_sls";
-import { appContainer, find, put } from "../platform/container";
+import { appContainer, put } from "../platform/container";
 import { jsonTextOf, textOfUnknown } from "../platform/safe_text";
 import { StateError } from "../utils/app_errors";
 import { NetworkProvider } from "./network_provider";
 import { RequestApi } from "./request_api";
-import { DevicePetHooks, DeviceService } from "./device_service";
+import { DevicePetHooks, DeviceServiceKey } from "./device_service_key";
 import { requestApiAnimalCalls } from "./request_api_pet";
 import { TextToast } from "./text_toast";
 
@@ -113,7 +113,7 @@ export class PetBindings implements AnimalDeviceLinker {
     put<AnimalModelDeps>(
       {
         api: shownOnFailure(requestApiAnimalCalls, (t) => showToast(t)),
-        linker: { updateDeviceAndAnimalModel: () => find(DeviceService).updateDeviceAndAnimalModel() },
+        linker: { updateDeviceAndAnimalModel: () => DeviceServiceKey.find().updateDeviceAndAnimalModel() },
       },
       { as: AnimalModelDeps },
     );

@@ -9,7 +9,8 @@ import type { DeviceModel } from "../bridge/model/device_model";
 import { zemSls1, zemSls2 } from "../bridge/zem_sls";
 import { find } from "../platform/container";
 import { errorText } from "../utils/app_errors";
-import { DeviceService } from "./device_service";
+import type { DeviceService } from "./device_service";
+import { DeviceServiceKey } from "./device_service_key";
 import { RequestApi } from "./request_api";
 import "./request_api_clips";
 import "./request_api_sharing";
@@ -32,7 +33,7 @@ export interface PetGroupServiceDeps {
 function defaultDeps(): PetGroupServiceDeps {
   return {
     userId: () => find(UserService).userId,
-    devices: () => find(DeviceService),
+    devices: () => DeviceServiceKey.find(),
     fetchGroups: () => RequestApi.queryUserGroup(),
     fetchReports: (id) => RequestApi.queryPetLifeReportSummary(id),
     // Telemetry failures never reach the pages.

@@ -1,6 +1,7 @@
 import { type AxiosAdapter, AxiosHeaders, type InternalAxiosRequestConfig } from "axios";
 import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { appLocale, setAppLocale } from "../app_translations";
+import { appLocale } from "../app_translations";
+import { setAppLocale } from "../platform/app_locale";
 import { AnimalBean } from "../bridge/bean/animal_bean";
 import { Gender, PetType } from "../bridge/bean/pet_kind";
 import { AnimalModel } from "../bridge/model/animal_model";

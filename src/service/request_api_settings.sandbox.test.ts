@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } fr
 import { accountOutbox, issueThirdPartyCode } from "../../sandbox/server/routes/account";
 import { MASTER_CODE_PATH, masterCodeOf } from "../../sandbox/server/routes/settings";
 import type { SandboxServer } from "../../sandbox/server/sandbox_server";
-import { appLocale, setAppLocale } from "../app_translations";
+import { appLocale } from "../app_translations";
+import { setAppLocale } from "../platform/app_locale";
 import { resetServerConfig } from "../config/server_config";
 import { TrainingConsentDecision } from "./request/training_consent_status";
 import { type ApiSandboxSession, openApiSandboxSession, startApiSandbox } from "./api_sandbox_test_env";

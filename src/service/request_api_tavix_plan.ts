@@ -22,9 +22,6 @@ declare module "./request_api" {
 }
 
 RequestApi.saveTavixFeedPlan = async (devId, uuid, meals) => {
-  const r = await appContainer
-    .find(NetworkProvider)
-    .init()
-    .post(FEED_PLAN_SAVE_PATH, meals, { params: { devId, uuid }, headers: { "Content-Type": "application/json" }, responseType: "json" });
+  const r = await (await appContainer.find(NetworkProvider).init()).post(FEED_PLAN_SAVE_PATH, meals, { params: { devId, uuid }, headers: { "Content-Type": "application/json" }, responseType: "json" });
   return r.data;
 };

@@ -13,7 +13,7 @@ import {
 } from "../../sandbox/server/routes/account";
 import { partnerShopAccounts, partnerShopRoutes } from "../../sandbox/server/routes/partner_shop";
 import { createSandboxServer, type SandboxServer } from "../../sandbox/server/sandbox_server";
-import { setAppLocale } from "../app_translations";
+import { setAppLocale } from "../platform/app_locale";
 import { DeviceInfo } from "../bridge/device_info";
 import { SignedInAccount } from "../bridge/signed_in_account";
 import { resetServerConfig, ServerConfig } from "../config/server_config";

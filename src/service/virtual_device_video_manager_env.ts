@@ -8,12 +8,12 @@ import { playPCM, stopPlayPCM } from "../bridge/native_channels";
 import { videoSavePlatform } from "../bridge/video_cache_seams";
 import { zemDownloadFile } from "../bridge/zem_oss";
 import { zem_log } from "../bridge/zem_sls";
-import { appContainer } from "../platform/container";
 import { MediaPlayer, type MediaPlayerLike } from "../platform/media_player";
 import { MethodChannel } from "../platform/method_channel";
 import { isJsonMap } from "../utils/json_reader";
 import { StorageUtils } from "../utils/storage_utils";
-import { DeviceService } from "./device_service";
+import type { DeviceService } from "./device_service";
+import { DeviceServiceKey } from "./device_service_key";
 
 /** The phone's files as the demo device needs them. */
 export interface VirtualDeviceFiles {
@@ -151,7 +151,7 @@ export const defaultVirtualDeviceEnv: VirtualDeviceEnv = {
     return player;
   },
   createRecorder: () => new HostVirtualDeviceRecorder(),
-  deviceService: () => (appContainer.isRegistered(DeviceService) ? appContainer.find(DeviceService) : null),
+  deviceService: () => DeviceServiceKey.findLoaded(),
   currentRouteName: () => null,
   clipHost: () => virtualDeviceClipHost,
   nowMs: () => Date.now(),

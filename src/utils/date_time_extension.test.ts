@@ -1,6 +1,6 @@
 import { DateTime } from "luxon";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { setAppLocale } from "../app_translations";
+import { setAppLocale } from "../platform/app_locale";
 import { Locale } from "./locale";
 import { calculateDiffMonths, DateTimeExtension, type TranslateArgs } from "./date_time_extension";
 

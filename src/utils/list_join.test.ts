@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from "vitest";
-import { setAppLocale } from "../app_translations";
+import { setAppLocale } from "../platform/app_locale";
 import { Locale } from "./locale";
 import { joinList, listSeparator } from "./list_join";
 

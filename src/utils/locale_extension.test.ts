@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from "vitest";
-import { setAppLocale } from "../app_translations";
+import { setAppLocale } from "../platform/app_locale";
 import { ImageLocalEx } from "./image_local_ex";
 import { Locale } from "./locale";
 import { LocaleExtension } from "./locale_extension";

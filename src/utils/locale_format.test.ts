@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test } from "vitest";
-import { AppTranslations, appLocaleKeys, setAppLocale } from "../app_translations";
+import { AppTranslations, appLocaleKeys } from "../app_translations";
+import { setAppLocale } from "../platform/app_locale";
 import { Locale } from "./locale";
 import { countArgs, countKey, countParams, formatMonthYear, formatNumber, formatPercent, formatUnit } from "./locale_format";
 

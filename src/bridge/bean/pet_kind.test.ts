@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { appLocale, StringTr, setAppLocale } from "../../app_translations";
+import { appLocale, StringTr } from "../../app_translations";
+import { setAppLocale } from "../../platform/app_locale";
 import { Locale } from "../../utils/locale";
 import { Gender, genderPicture, PetType, toPetString, toSexString } from "./pet_kind";
 

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { DateTime } from "luxon";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
-import { setAppLocale } from "../../app_translations";
+import { setAppLocale } from "../../platform/app_locale";
 import { page } from "vitest/browser";
 import { FeedsModel, VideoModel } from "../../models/feeds_model";
 import { VideoAnalysisResult } from "../../models/video_analysis_result";

@@ -6,7 +6,8 @@
 import { HomeTraceTracker } from "../../analytics/home_trace_tracker";
 import { AppNavigation } from "../../app_navigation";
 import { zemSls1 } from "../../bridge/zem_sls";
-import { appContainer, type Container } from "../../platform/container";
+import { appContainer, type ClassKey, type Container } from "../../platform/container";
+import { EventBus } from "../../platform/event_bus";
 import { RoutePaths } from "../../route_paths";
 import { Navigator } from "../../platform/navigator";
 import { DeviceService } from "../../service/device_service";
@@ -15,6 +16,9 @@ import { RequestApi } from "../../service/request_api";
 import { RequiredUserOwnerDashboardGroups } from "../../service/required_user_owner_check";
 import { StorageService } from "../../service/storage_service";
 import { UserService } from "../../service/user_service";
+import { PetGroupService } from "../../service/pet_group_service";
+import { AppService } from "../../service/app_service";
+import { MainLogic } from "../main/main_logic";
 import { errorText } from "../../utils/app_errors";
 import { TimeZoneHelper } from "../../utils/time_zone_helper";
 import { MainHomeGroups } from "../main/main_seams";
@@ -23,7 +27,7 @@ import { type HomeV2Api, HomeV2Logic, type HomeV2LogicDeps } from "./home_v2_log
 import { HomeV2Page } from "./home_v2_page";
 import { HomeV2SideRefreshes } from "./home_v2_seams";
 import { HOME_V2_TRACE_MODULE } from "./home_v2_traces";
-import { homeV2ContainerViews } from "./home_v2_view_services";
+import type { HomeV2ViewServices } from "./home_v2_view_services";
 import { appHomeV2PageDeps } from "./home_v2_view_state";
 
 /** The dashboard's calls over the app's server API. */
@@ -39,6 +43,21 @@ export function homeV2ServerApi(): HomeV2Api {
     toiletCatDayForAllInOne: (petId, id) => RequestApi.toiletDetailDayForAllInOne(petId, id, null),
     queryAnimalList: (id) => RequestApi.queryAnimalList({ requiredUserId: id }),
     productRecommendForAllInOne: () => RequestApi.productRecommendForAllInOne(),
+  };
+}
+
+/** What the dashboard's views and states reach outside its logic, looked up in `container` when asked. */
+export function homeV2ContainerViews(container: Container = appContainer): HomeV2ViewServices {
+  const maybe = <T>(key: ClassKey<T>): T | null => (container.isRegistered(key) ? container.find(key) : null);
+  return {
+    navigator: () => maybe(Navigator),
+    main: () => maybe(MainLogic),
+    eventBus: () => container.find(EventBus),
+    storage: () => maybe(StorageService),
+    user: () => maybe(UserService),
+    showShopTab: () => maybe(AppService)?.showShopTab ?? false,
+    contribution: (key) => container.first(key),
+    petGroups: () => maybe(PetGroupService),
   };
 }
 

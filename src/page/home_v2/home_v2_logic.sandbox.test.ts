@@ -46,8 +46,14 @@ const devices = () => [
   }),
 ];
 
+// Waits on real time: the first request loads the HTTP client's code, which no fake clock moves.
 const flushUntil = async (done: () => boolean) => {
-  for (let i = 0; i < 200 && !done(); i++) await vi.advanceTimersByTimeAsync(5);
+  await vi.waitFor(
+    () => {
+      if (!done()) throw new Error("the dashboard has not reached the awaited state");
+    },
+    { timeout: 15_000, interval: 5 },
+  );
 };
 
 beforeAll(async () => {

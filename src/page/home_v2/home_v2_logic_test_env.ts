@@ -11,7 +11,7 @@ import { AllInOneHomeVO, ProductRecommendInfo, TodayFeedingVO, TodayToiletVO } f
 import { ShareUserInfo } from "../../service/request/share_user_info";
 import { appContainer } from "../../platform/container";
 import { type HomeV2Api, HomeV2Logic, type HomeV2LogicDeps, type HomeV2UserSource } from "./home_v2_logic";
-import { homeV2ContainerViews } from "./home_v2_view_services";
+import { homeV2ContainerViews } from "./home_v2_binding";
 
 export interface HomeV2TestDeviceSpec {
   devId: string;

@@ -1,16 +1,16 @@
 /**
  * What the dashboard's views and their states reach outside the dashboard logic: the navigator,
  * the main page's logic (the message centre's unread flag), the event bus, the guide's storage and user, the shop flag and the contributions of other
- * areas. The binding builds it over the container; each look-up happens when asked, so a service
- * registered or removed later is seen as it is then. Views get it from the page, never look up.
+ * areas. The binding builds it over the container (`homeV2ContainerViews`); each look-up happens
+ * when asked, so a service registered or removed later is seen as it is then. Views get it from
+ * the page, never look up.
  */
-import { appContainer, type ClassKey, type Container, type ContributionKey } from "../../platform/container";
-import { EventBus } from "../../platform/event_bus";
-import { Navigator } from "../../platform/navigator";
-import { AppService } from "../../service/app_service";
-import { StorageService } from "../../service/storage_service";
-import { UserService } from "../../service/user_service";
-import { MainLogic } from "../main/main_logic";
+import type { ContributionKey } from "../../platform/container";
+import type { EventBus } from "../../platform/event_bus";
+import type { Navigator } from "../../platform/navigator";
+import type { PetGroupService } from "../../service/pet_group_service";
+import type { StorageService } from "../../service/storage_service";
+import type { MainLogic } from "../main/main_logic";
 
 /** The account as the dashboard's views show it. */
 export interface HomeV2ViewUser {
@@ -39,17 +39,6 @@ export interface HomeV2ViewServices {
   showShopTab(): boolean;
   /** The first contribution of an area that fills one of the dashboard's seams. */
   contribution<T>(key: ContributionKey<T>): T | undefined;
-}
-
-export function homeV2ContainerViews(container: Container = appContainer): HomeV2ViewServices {
-  const maybe = <T>(key: ClassKey<T>): T | null => (container.isRegistered(key) ? container.find(key) : null);
-  return {
-    navigator: () => maybe(Navigator),
-    main: () => maybe(MainLogic),
-    eventBus: () => container.find(EventBus),
-    storage: () => maybe(StorageService),
-    user: () => maybe(UserService),
-    showShopTab: () => maybe(AppService)?.showShopTab ?? false,
-    contribution: (key) => container.first(key),
-  };
+  /** The pet groups, whose report-type table titles the clips; absent or none: the table of no group. */
+  petGroups?(): Pick<PetGroupService, "getTypeString"> | null;
 }

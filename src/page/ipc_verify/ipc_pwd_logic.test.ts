@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { setAppLocale } from "../../app_translations";
+import { setAppLocale } from "../../platform/app_locale";
 import { DeviceType } from "../../bridge/bean/device_type";
 import { Container } from "../../platform/container";
 import { leakCheck } from "../../platform/leak_check_test_env";

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { createRef } from "react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { AppTranslations, setAppLocale } from "../../app_translations";
+import { AppTranslations } from "../../app_translations";
+import { setAppLocale } from "../../platform/app_locale";
 import { FEED_SETTLE_QUIET_MS } from "../../feeds/feed_swipe";
 import { FeedPager, type FeedPagerProps, PAGER_EDGE_HEIGHT } from "./feed_pager";
 

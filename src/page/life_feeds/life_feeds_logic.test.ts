@@ -1,6 +1,7 @@
 import { DateTime } from "luxon";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { AppTranslations, setAppLocale } from "../../app_translations";
+import { AppTranslations } from "../../app_translations";
+import { setAppLocale } from "../../platform/app_locale";
 import type { FeedsModel } from "../../models/feeds_model";
 import { appContainer } from "../../platform/container";
 import { leakCheck } from "../../platform/leak_check_test_env";

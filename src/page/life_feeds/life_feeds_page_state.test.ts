@@ -1,6 +1,7 @@
 import { DateTime } from "luxon";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { AppTranslations, setAppLocale } from "../../app_translations";
+import { AppTranslations } from "../../app_translations";
+import { setAppLocale } from "../../platform/app_locale";
 import type { VideoExportOptions } from "../../bridge/video_cache";
 import type { FeedsModel } from "../../models/feeds_model";
 import type { PetDetectFrame } from "../../models/pet_detect_frame";

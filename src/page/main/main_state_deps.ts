@@ -1,25 +1,21 @@
 /**
  * What the main page's state reaches outside itself. The binding builds the app's from the
- * container (`appMainStateDeps`); tests hand in fakes over the local defaults.
+ * container (`appMainStateDeps`, main_binding.ts); tests hand in fakes over the local defaults.
  */
-import { startAppLinkRouting } from "../../app_link_router";
 import { AppNavigation } from "../../app_navigation";
-import { DeviceInfo } from "../../bridge/device_info";
 import type { DeviceModel } from "../../bridge/model/device_model";
 import { type SlsArgsMap, zem_log, zemSls2 } from "../../bridge/zem_sls";
-import { AppConfigManager } from "../../config/app_config_manager";
-import { appContainer, find } from "../../platform/container";
-import { EventBus } from "../../platform/event_bus";
-import { type AppRoute, Navigator } from "../../platform/navigator";
-import { AppService } from "../../service/app_service";
-import { DeviceService } from "../../service/device_service";
-import { TabFeatureFlagService } from "../../service/feature_flags/tab_feature_flag_service";
-import { NotificationPermissionService } from "../../service/notification_permission_service";
-import { UserService } from "../../service/user_service";
-import { ZEMWidgetsBindingObserver } from "../../zem_widgets_binding_observer";
-import { MainLogic } from "./main_logic";
-import { type MainPointsHooks, MainPointsServices, MainVideoPinRelock } from "./main_seams";
-import { ensureTabLogic, type MainTabPageEntry, type MainTabPageSet, mainTabPagesOf } from "./main_tab_pages";
+import type { EventBus } from "../../platform/event_bus";
+import type { Navigator } from "../../platform/navigator";
+import type { AppService } from "../../service/app_service";
+import type { DeviceService } from "../../service/device_service";
+import type { TabFeatureFlagService } from "../../service/feature_flags/tab_feature_flag_service";
+import type { NotificationPermissionService } from "../../service/notification_permission_service";
+import type { UserService } from "../../service/user_service";
+import type { ZEMWidgetsBindingObserver } from "../../zem_widgets_binding_observer";
+import type { MainLogic } from "./main_logic";
+import type { MainPointsHooks } from "./main_seams";
+import type { MainTabPageEntry, MainTabPageSet } from "./main_tab_pages";
 
 export type MainLifecycleState = "resumed" | "paused";
 
@@ -73,64 +69,35 @@ const notHanded = (name: string) => () => {
   throw new Error(`the main page's state was not handed ${name}`);
 };
 
-/** What needs no service: the page's own lifecycle, telemetry, the clock; seams left empty. */
+/**
+ * What needs no service: the page's own lifecycle, telemetry, the clock; seams left empty, a
+ * store phone of a release build. Anything found in the container the binding hands in.
+ */
 export function localMainStateDeps(): MainStateDeps {
   return {
     mainLogic: notHanded("its logic"),
     devices: notHanded("the device list"),
     tabFlags: () => null,
-    tabPages: () => mainTabPagesOf(appContainer),
+    tabPages: notHanded("the tab pages"),
     ensureTabLogic: () => {},
     app: notHanded("the app service"),
-    testBuild: () => {
-      try {
-        return DeviceInfo.instance.isApiDebugEnabled;
-      } catch {
-        return false;
-      }
-    },
+    testBuild: () => false,
     user: notHanded("the user service"),
     bus: notHanded("the event bus"),
     navigator: notHanded("the navigator"),
-    links: () => ZEMWidgetsBindingObserver.instance,
+    links: notHanded("the link observer"),
     takeOverLinkRouting: () => () => {},
     openWeb: (url) => AppNavigation.toWeb(url),
     notifications: notHanded("the notification service"),
-    promptConfig: () => {
-      const c = AppConfigManager.instance;
-      return { enabled: c.notificationPermissionCheckEnabled, intervalSeconds: c.notificationPermissionCheckIntervalSeconds };
-    },
+    promptConfig: notHanded("the prompt configuration"),
     lifecycle: documentLifecycle,
     isResumed: () => typeof document === "undefined" || document.visibilityState !== "hidden",
-    isKR: () => DeviceInfo.instance.isKR(),
-    isChina: () => DeviceInfo.instance.isChina(),
+    isKR: () => false,
+    isChina: () => false,
     points: () => null,
     requireVideoPinAgain: () => null,
     sls: (event, value, args) => zemSls2(event, value, args),
     log: sendLog,
     now: () => Date.now(),
-  };
-}
-
-/** The app's services for the main page's state on `route`; the binding builds it. */
-export function appMainStateDeps(route: AppRoute | null): MainStateDeps {
-  return {
-    ...localMainStateDeps(),
-    mainLogic: () => find(MainLogic),
-    devices: () => find(DeviceService),
-    tabFlags: () => (appContainer.isRegistered(TabFeatureFlagService) ? find(TabFeatureFlagService) : null),
-    ensureTabLogic: (entry) => ensureTabLogic(entry, route, appContainer),
-    app: () => find(AppService),
-    user: () => find(UserService),
-    bus: () => find(EventBus),
-    navigator: () => find(Navigator),
-    takeOverLinkRouting: () => {
-      const navigator = find(Navigator);
-      startAppLinkRouting(navigator)();
-      return () => void startAppLinkRouting(navigator);
-    },
-    notifications: () => find(NotificationPermissionService),
-    points: () => appContainer.first(MainPointsServices) ?? null,
-    requireVideoPinAgain: () => appContainer.first(MainVideoPinRelock) ?? null,
   };
 }

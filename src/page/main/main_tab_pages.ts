@@ -1,7 +1,8 @@
 import type { ComponentType, ReactElement } from "react";
 import type { PageLabel } from "../../models/page_label";
 import { appContainer, type ClassKey, type Container, ContributionKey } from "../../platform/container";
-import { appHomeLogicDeps, HomeLogic } from "./subpage/home/home_logic";
+import { HomeLogic } from "./subpage/home/home_logic";
+import { appHomeLogicDeps } from "./subpage/home/home_page_deps";
 import { HomePage } from "./subpage/home/home_page";
 
 /** A tab's page with the logic it finds in the container. */

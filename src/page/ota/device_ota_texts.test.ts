@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from "vitest";
-import { setAppLocale } from "../../app_translations";
+import { setAppLocale } from "../../platform/app_locale";
 import { Locale } from "../../utils/locale";
 import { firmwareModuleName, otaPackageSizeText } from "./device_ota_texts";
 

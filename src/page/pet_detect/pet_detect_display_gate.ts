@@ -8,7 +8,8 @@ import type { DeviceModel } from "../../bridge/model/device_model";
 import type { FeedsModel } from "../../models/feeds_model";
 import { appContainer, ContributionKey } from "../../platform/container";
 import { AppService } from "../../service/app_service";
-import { DeviceService } from "../../service/device_service";
+import type { DeviceService } from "../../service/device_service";
+import { DeviceServiceKey } from "../../service/device_service_key";
 import { isTavixModel } from "../device/tavix/model/is_tavix_model";
 import type { TavixDeviceModel } from "../device/tavix/model/tavix_device_model";
 
@@ -53,7 +54,7 @@ function deviceTypeText(m: DeviceModel): string {
 }
 
 function findDeviceService(): DeviceService | null {
-  return appContainer.isRegistered(DeviceService) ? appContainer.find(DeviceService) : null;
+  return DeviceServiceKey.findLoaded();
 }
 
 export const PetDetectDisplayGate = {

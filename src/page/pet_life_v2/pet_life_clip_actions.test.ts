@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from "vitest";
 import { StringTr } from "../../app_translations";
 import { PetLifeClipActions, type PetLifeClipActionsDeps } from "./pet_life_clip_actions";
+import { petLifeClipActionsAppDeps } from "./pet_life_video_page_bindings";
 import { noPlaybackDetection, type PetLifePlaybackDetection } from "./pet_life_playback_detect";
 import { clip } from "./pet_life_test_clips";
 
@@ -33,7 +34,7 @@ function setup(o: { permission?: boolean; dialogAnswer?: number | null; detectio
     report4: (e, a, b, c) => events.push(`sls ${e} ${a} ${b} ${c}`),
     report2: () => {},
   };
-  return { actions: new PetLifeClipActions(deps), deps, events };
+  return { actions: new PetLifeClipActions({ ...petLifeClipActionsAppDeps(), ...deps }), deps, events };
 }
 
 const video = (extra: Parameters<typeof clip>[0] = {}) => clip({ id: "41", videoUrl: "https://cdn/41.mp4", type: "daily", ...extra });
@@ -131,7 +132,7 @@ describe("the delete question and the clip's camera", () => {
       { devId: "b", name: " Kitchen cam ", deviceBean: { uuid: "uuid-b", name: "record b" } },
       { devId: "c", name: "", deviceBean: { uuid: "uuid-c", name: "Hall cam" } },
     ];
-    const actions = new PetLifeClipActions({ devices: () => devices });
+    const actions = new PetLifeClipActions({ ...petLifeClipActionsAppDeps(), devices: () => devices });
     expect(actions.deviceTitle(clip({ deviceId: "b" }))).toBe("Kitchen cam");
     expect(actions.deviceTitle(clip({ deviceId: "xx-uuid-c-yy" }))).toBe("Hall cam");
     expect(actions.deviceTitle(clip({ deviceId: "a", title: " Sofa " }))).toBe("Sofa");

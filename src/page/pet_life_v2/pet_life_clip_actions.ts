@@ -4,19 +4,11 @@
  * views and tests hand in fakes.
  */
 import { StringTr } from "../../app_translations";
-import { copyFile, saveVideo, saveVideoFromUrl, VideoExportOptions, videoSavePlatform } from "../../bridge/video_cache";
-import { zemSls2, zemSls4 } from "../../bridge/zem_sls";
+import { type copyFile, type saveVideo, type saveVideoFromUrl, VideoExportOptions } from "../../bridge/video_cache";
 import type { FeedsModel } from "../../models/feeds_model";
-import { appContainer } from "../../platform/container";
-import { DeviceService } from "../../service/device_service";
-import { showAppGeneralDialog } from "../../uikit/bottom_dialog/app_general_dialog";
-import { ZEMToast } from "../../uikit/zem_toast";
 import { errorText } from "../../utils/app_errors";
-import { checkPhotosPermission } from "../../utils/permission_utils";
-import { type ShareOutcome, shareOrSaveFile } from "../daily_record/share_or_save";
-import { SmartStarRating } from "../review/smart_star_rating";
-import { feedbackPlatform } from "../main/subpage/mine/feedback/feedback_platform";
-import { type PetLifePlaybackDetection, petLifePlaybackDetection } from "./pet_life_playback_detect";
+import type { ShareOutcome } from "../daily_record/share_or_save";
+import type { PetLifePlaybackDetection } from "./pet_life_playback_detect";
 import { _petLifeDownloadVideoId, _petLifePlayableUrl, _petLifeShareFilePrefix, _petLifeShareName } from "./widgets/pet_life_video_parts";
 
 export interface PetLifeClipActionsDeps {
@@ -40,33 +32,11 @@ export interface PetLifeClipActionsDeps {
   inviteRating(scene: string): Promise<void>;
 }
 
-export function petLifeClipActionsAppDeps(): PetLifeClipActionsDeps {
-  return {
-    checkPhotosPermission,
-    dialog: (title, body, actions) => showAppGeneralDialog(actions, { title, body }),
-    openAppSettings: () => void feedbackPlatform().openAppSettings(),
-    toast: (text) => ZEMToast.showText(text),
-    showLoading: (title) => ZEMToast.showLoading(title),
-    saveVideo,
-    saveVideoFromUrl,
-    copyFile,
-    deleteFile: async (path) => {
-      if (await videoSavePlatform().files.has(path)) await videoSavePlatform().files.delete(path);
-    },
-    shareFile: (path, subject) => shareOrSaveFile(path, { title: subject }),
-    detection: petLifePlaybackDetection,
-    devices: () => (appContainer.isRegistered(DeviceService) ? appContainer.find(DeviceService).deviceList : []),
-    report4: (e, a, b, c) => void zemSls4(e, a, b, c).catch(() => undefined),
-    report2: (e, v) => void zemSls2(e, v).catch(() => undefined),
-    inviteRating: (scene) => new SmartStarRating(scene).showIfNeeded(),
-  };
-}
-
 export class PetLifeClipActions {
   private readonly _deps: PetLifeClipActionsDeps;
 
-  constructor(deps: Partial<PetLifeClipActionsDeps> = {}) {
-    this._deps = { ...petLifeClipActionsAppDeps(), ...deps };
+  constructor(deps: PetLifeClipActionsDeps) {
+    this._deps = deps;
   }
 
   get detection(): PetLifePlaybackDetection {

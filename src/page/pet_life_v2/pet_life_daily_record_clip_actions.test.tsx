@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { setAppLocale } from "../../app_translations";
+import { setAppLocale } from "../../platform/app_locale";
 import { Locale } from "../../utils/locale";
 import { clipMoreSheet } from "../daily_record/record_clip_actions";
 import { _rightButtons } from "./pet_life_daily_record_clip_actions";

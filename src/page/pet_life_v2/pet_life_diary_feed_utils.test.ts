@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { setAppLocale } from "../../app_translations";
+import { setAppLocale } from "../../platform/app_locale";
 import { Locale } from "../../utils/locale";
 import { PetLifeDailyReportModel } from "../../service/request/pet_life/daily_report_model";
 import { formatClipDuration, PetLifeDiaryFeedUtils } from "./pet_life_diary_feed_utils";

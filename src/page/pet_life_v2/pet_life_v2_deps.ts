@@ -1,17 +1,12 @@
 /**
- * What the version-2 life tab's logic reads of the app and of its page's list; tests give their
- * own.
+ * What the version-2 life tab's logic reads of the app and of its page's list: its registration
+ * (pet_life_v2_tab.ts) hands in the app's, tests their own.
  */
-import { DateTime } from "luxon";
+import type { DateTime } from "luxon";
 import type { Observable } from "rxjs";
-import { zem_log } from "../../bridge/zem_sls";
-import { find } from "../../platform/container";
-import { DeviceService } from "../../service/device_service";
-import { PetGroupService } from "../../service/pet_group_service";
-import { RefreshBus } from "../../service/refresh_bus";
-import { RequestApi } from "../../service/request_api";
+import type { DeviceService } from "../../service/device_service";
+import type { PetGroupService } from "../../service/pet_group_service";
 import type { FeedVideoPageResult, FeedVideoQueryOptions } from "../../service/request_api_clips";
-import "../../service/request_api_clips";
 
 export interface PetLifeV2Deps {
   groups(): Pick<PetGroupService, "requiredUserId" | "selectedGroupId" | "groups" | "fetchDailySummary">;
@@ -21,18 +16,6 @@ export interface PetLifeV2Deps {
   now(): DateTime;
   log(line: string): void;
   debug(line: string): void;
-}
-
-export function petLifeV2AppDeps(): PetLifeV2Deps {
-  return {
-    groups: () => find(PetGroupService),
-    devices: () => find(DeviceService),
-    fetchPage: (id, size, type, options) => RequestApi.queryFeedVideoPage(id, size, true, type, options),
-    refreshEvents: () => RefreshBus.stream,
-    now: () => DateTime.now(),
-    log: (line) => void zem_log(line).catch(() => {}),
-    debug: (line) => console.debug(line),
-  };
 }
 
 /** The scroll position the timeline list reports. */

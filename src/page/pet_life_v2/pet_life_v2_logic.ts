@@ -16,7 +16,7 @@ import { isBeyondKeptDays } from "../daily_record/daily_record_model";
 import { PetLifeDiaryPreview } from "./pet_life_diary_preview";
 import { _FeedRangePager, PET_LIFE_DAILY_PAGE_SIZE } from "./pet_life_feed_range_pager";
 import { PetLifeLoadedFeeds } from "./pet_life_loaded_feeds";
-import { type PetLifeRefreshController, type PetLifeScrollPosition, type PetLifeV2Deps, petLifeV2AppDeps } from "./pet_life_v2_deps";
+import type { PetLifeRefreshController, PetLifeScrollPosition, PetLifeV2Deps } from "./pet_life_v2_deps";
 import { PetLifeV2Diagnostics, stackOf } from "./pet_life_v2_diagnostics";
 import {
   _feedBucket,
@@ -68,9 +68,10 @@ export class PetLifeV2Logic extends PageLogic {
   /** The AI diary preview over the group's highlights. */
   readonly diary: PetLifeDiaryPreview;
 
-  constructor(deps: Partial<PetLifeV2Deps> = {}) {
+  /** `deps` is what the tab's registration finds (`petLifeV2AppDeps`), or a test's fakes. */
+  constructor(deps: PetLifeV2Deps) {
     super();
-    this._deps = { ...petLifeV2AppDeps(), ...deps };
+    this._deps = deps;
     this._diag = new PetLifeV2Diagnostics((line) => this._deps.debug(line));
     this.diary = new PetLifeDiaryPreview({ requiredUserId: () => this.requiredUserId, groupCtx: () => this._groupCtx() }, this._deps, this._diag);
     this.selectedDate = this._deps.now().startOf("day");

@@ -6,15 +6,18 @@ import { AppRoute } from "../../platform/navigator";
 import { clip, day } from "./pet_life_test_clips";
 import { fakePlayerFactory } from "./pet_life_test_players";
 import { _FullscreenPaging, _pageForOffset } from "./pet_life_video_fullscreen_page";
-import { PetLifeVideoFullscreenBinding, type PetLifeVideoFullscreenDeps, PetLifeVideoFullscreenLogic } from "./pet_life_video_fullscreen_logic";
+import { PetLifeVideoFullscreenBinding, petLifeVideoFullscreenAppDeps } from "./pet_life_video_fullscreen_binding";
+import { type PetLifeVideoFullscreenDeps, PetLifeVideoFullscreenLogic } from "./pet_life_video_fullscreen_logic";
 import type { PetLifeTailSource } from "./pet_life_video_pool_deps";
 import { LIFE_FEEDS_FULLSCREEN_OWNER, PetLifeVideoPoolService } from "./pet_life_video_pool_service";
+import { petLifeVideoPoolAppDeps } from "./pet_life_video_pool_binding";
 
 const clips = (n: number, from = 1) =>
   Array.from({ length: n }, (_, k) => clip({ id: String(from + k), videoUrl: `https://cdn/${from + k}.mp4`, at: day(5, 10, from + k) }));
 
 function makePool(life: PetLifeTailSource | null = null) {
   return new PetLifeVideoPoolService({
+    ...petLifeVideoPoolAppDeps(),
     makePlayer: fakePlayerFactory().make,
     transferToCacheUrl: async () => null,
     coverCache: { getFileFromCache: async () => ({}), downloadFile: async () => {} },
@@ -28,7 +31,7 @@ function makeLogic(pool: PetLifeVideoPoolService, deps: Partial<PetLifeVideoFull
   const route = new AppRoute({ name: "/pet_life/video/fullscreen", parameters });
   const logic = appContainer.runInScope(
     route,
-    () => new PetLifeVideoFullscreenLogic({ pool: () => pool, hasPetLifeLogic: () => false, report: () => {}, haptic: () => {}, ...deps }),
+    () => new PetLifeVideoFullscreenLogic({ ...petLifeVideoFullscreenAppDeps(pool), hasPetLifeLogic: () => false, report: () => {}, haptic: () => {}, ...deps }),
   );
   logic.onInit();
   return logic;

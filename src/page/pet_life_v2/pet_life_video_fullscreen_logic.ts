@@ -5,14 +5,9 @@
  */
 import { DateTime } from "luxon";
 import { action, makeObservable, observable } from "mobx";
-import { zemSls3 } from "../../bridge/zem_sls";
-import { FeedsModel } from "../../models/feeds_model";
-import { appContainer } from "../../platform/container";
-import type { AppRoute, Binding } from "../../platform/navigator";
-import { RequestApi } from "../../service/request_api";
+import type { FeedsModel } from "../../models/feeds_model";
 import { PetLifePoolPageLogic } from "./pet_life_pool_page_logic";
-import { PetLifeV2Logic } from "./pet_life_v2_logic";
-import { LIFE_FEEDS_FULLSCREEN_OWNER, PetLifeVideoPoolService } from "./pet_life_video_pool_service";
+import { LIFE_FEEDS_FULLSCREEN_OWNER, type PetLifeVideoPoolService } from "./pet_life_video_pool_service";
 
 export type FullscreenLoadStatus = "success" | "loadingMore" | "error";
 
@@ -26,30 +21,13 @@ export interface PetLifeVideoFullscreenDeps {
   now(): DateTime;
 }
 
-export function petLifeVideoFullscreenAppDeps(): PetLifeVideoFullscreenDeps {
-  return {
-    pool: () => appContainer.find(PetLifeVideoPoolService),
-    hasPetLifeLogic: () => appContainer.isRegistered(PetLifeV2Logic),
-    queryFeedVideo: (uid, startTime, type, options) => RequestApi.queryFeedVideo(uid, startTime, type, options),
-    likeVideo: (uid, id, isLike) => RequestApi.likeVideo(uid, id, isLike),
-    report: (event, value) => void zemSls3(event, value).catch(() => undefined),
-    haptic: () => {
-      try {
-        globalThis.navigator?.vibrate?.(8);
-      } catch {
-        // no vibration here; the tap goes on
-      }
-    },
-    now: () => DateTime.local(),
-  };
-}
-
-const readInt = (text: string): number | null => {
+/** A whole decimal number, or null: clip ids, cursors and route parameters come as text. */
+export function petLifeWholeNumber(text: string): number | null {
   const t = text.trim();
   if (!/^[+-]?\d+$/.test(t)) return null;
   const n = Number.parseInt(t, 10);
   return Number.isSafeInteger(n) ? n : null;
-};
+}
 
 export class PetLifeVideoFullscreenLogic extends PetLifePoolPageLogic {
   label = "all";
@@ -57,9 +35,9 @@ export class PetLifeVideoFullscreenLogic extends PetLifePoolPageLogic {
   private readonly _deps: PetLifeVideoFullscreenDeps;
   private readonly _likeTaps = new WeakMap<FeedsModel, number>();
 
-  constructor(deps: Partial<PetLifeVideoFullscreenDeps> = {}) {
+  constructor(deps: PetLifeVideoFullscreenDeps) {
     super();
-    this._deps = { ...petLifeVideoFullscreenAppDeps(), ...deps };
+    this._deps = deps;
     makeObservable(this, { status: observable, _setStatus: action });
   }
 
@@ -135,7 +113,7 @@ export class PetLifeVideoFullscreenLogic extends PetLifePoolPageLogic {
       }
     }
     const cursor = this.cursor;
-    const ms = readInt(cursor);
+    const ms = petLifeWholeNumber(cursor);
     const day = cursor === "" || ms === null ? this._deps.now() : DateTime.fromMillis(ms);
     const startTime = day.startOf("day").toMillis();
     try {
@@ -162,7 +140,7 @@ export class PetLifeVideoFullscreenLogic extends PetLifePoolPageLogic {
   }
 
   likeVideo(feed: FeedsModel): void {
-    const id = readInt(feed.videoId);
+    const id = petLifeWholeNumber(feed.videoId);
     if (id === null) return;
     const next = !feed.isLike;
     feed.isLike = next;
@@ -184,28 +162,5 @@ export class PetLifeVideoFullscreenLogic extends PetLifePoolPageLogic {
   async removeLike(feed: FeedsModel, videoId: number): Promise<void> {
     await this._deps.likeVideo(this.service.requiredUserId, videoId, false);
     feed.isLike = false;
-  }
-}
-
-/**
- * Opens on the registered pool when the route's clips are its list (the vertical player's copy);
- * any other list re-seeds it, so no left-over list shows. Without a pool, one is built here.
- */
-export class PetLifeVideoFullscreenBinding implements Binding {
-  constructor(private readonly _makePool: (feeds: FeedsModel[], requiredUserId: number, videoId: string) => PetLifeVideoPoolService = (f, u, v) =>
-    PetLifeVideoPoolService.fromLifeFeedsArguments(f, u, v)) {}
-
-  dependencies(route: AppRoute): void {
-    const args = route.arguments;
-    const feeds = Array.isArray(args) && args.every((f) => f instanceof FeedsModel) ? [...(args as FeedsModel[])] : [];
-    const videoId = route.parameters.videoId ?? "";
-    const requiredUserId = readInt(route.parameters.requiredUserId ?? "") ?? 0;
-    if (appContainer.isRegistered(PetLifeVideoPoolService)) {
-      const pool = appContainer.find(PetLifeVideoPoolService);
-      if (!pool.holdsList(feeds)) pool.seedFromList(feeds, requiredUserId, videoId);
-    } else {
-      appContainer.put(this._makePool(feeds, requiredUserId, videoId), { permanent: true });
-    }
-    appContainer.lazyPut(PetLifeVideoFullscreenLogic, () => new PetLifeVideoFullscreenLogic());
   }
 }

@@ -19,8 +19,10 @@ import { UserService } from "../../service/user_service";
 import { TIME_ZONE_CHANNEL } from "../../utils/time_zone_helper";
 import { fakePlayerFactory } from "./pet_life_test_players";
 import { PetLifeV2Logic } from "./pet_life_v2_logic";
+import { petLifeVideoPlayerAppDeps } from "./pet_life_video_player_binding";
 import { PetLifeVideoPlayerLogic } from "./pet_life_video_player_logic";
 import { PetLifeVideoPoolService } from "./pet_life_video_pool_service";
+import { petLifeVideoPoolAppDeps } from "./pet_life_video_pool_binding";
 
 const DEMO = 10001;
 const LOCAL_ZONE = DateTime.local().zoneName ?? "UTC";
@@ -82,6 +84,7 @@ async function lifeTab() {
 function player(life: PetLifeV2Logic) {
   const players = fakePlayerFactory();
   const pool = new PetLifeVideoPoolService({
+    ...petLifeVideoPoolAppDeps(),
     makePlayer: players.make,
     transferToCacheUrl: async () => null,
     coverCache: { getFileFromCache: async () => ({}), downloadFile: async () => ({}) },
@@ -98,7 +101,7 @@ function player(life: PetLifeV2Logic) {
   const toasts: string[] = [];
   const likes: Promise<unknown>[] = [];
   const logic = new PetLifeVideoPlayerLogic({
-    pool: () => pool,
+    ...petLifeVideoPlayerAppDeps(pool),
     likeVideo: (uid, id, isLike) => {
       const sent = RequestApi.likeVideo(uid, id, isLike);
       likes.push(sent);

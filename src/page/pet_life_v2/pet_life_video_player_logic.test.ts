@@ -8,6 +8,7 @@ import { clip, day } from "./pet_life_test_clips";
 import { PetLifeVideoPlayerBinding } from "./pet_life_video_player_binding";
 import { type PetLifeVideoPlayerDeps, PetLifeVideoPlayerLogic } from "./pet_life_video_player_logic";
 import { PetLifeVideoPoolService } from "./pet_life_video_pool_service";
+import { petLifeVideoPoolAppDeps } from "./pet_life_video_pool_binding";
 
 // Registered before the timer flush below, so it runs after it.
 const leaks = leakCheck();
@@ -22,7 +23,7 @@ interface Options {
 }
 
 function setup(o: Options = {}) {
-  const pool = new PetLifeVideoPoolService({ coverCache: { getFileFromCache: async () => ({}), downloadFile: async () => ({}) }, debugPrint: () => {} });
+  const pool = new PetLifeVideoPoolService({ ...petLifeVideoPoolAppDeps(), coverCache: { getFileFromCache: async () => ({}), downloadFile: async () => ({}) }, debugPrint: () => {} });
   pool.seedFromList(o.feeds ?? [], o.owner ?? 0, null);
   const toasts: string[] = [];
   const reports: string[] = [];

@@ -1,14 +1,9 @@
 import { DateTime } from "luxon";
-import { zemSls3 } from "../../bridge/zem_sls";
 import type { FeedsModel } from "../../models/feeds_model";
-import { appContainer } from "../../platform/container";
-import { RequestApi } from "../../service/request_api";
-import { UserService } from "../../service/user_service";
-import { StringTr } from "../../app_translations";
-import { ZEMToast } from "../../uikit/zem_toast";
 import { PetLifePoolPageLogic } from "./pet_life_pool_page_logic";
-import { PET_LIFE_VIDEO_PLAYER_OWNER, PetLifeVideoPoolService } from "./pet_life_video_pool_service";
-import { PetLifeV2Logic } from "./pet_life_v2_logic";
+import type { PetLifeV2Logic } from "./pet_life_v2_logic";
+import { petLifeWholeNumber } from "./pet_life_video_fullscreen_logic";
+import { PET_LIFE_VIDEO_PLAYER_OWNER, type PetLifeVideoPoolService } from "./pet_life_video_pool_service";
 
 export interface PetLifeVideoPlayerDeps {
   pool(): PetLifeVideoPoolService;
@@ -25,36 +20,6 @@ export interface PetLifeVideoPlayerDeps {
   now(): DateTime;
 }
 
-function selectionClick(): void {
-  try {
-    globalThis.navigator?.vibrate?.(8);
-  } catch {
-    // no vibration on this device; the tap goes on
-  }
-}
-
-export function petLifeVideoPlayerAppDeps(): PetLifeVideoPlayerDeps {
-  return {
-    pool: () => appContainer.find(PetLifeVideoPoolService),
-    loginUserId: () => (appContainer.isRegistered(UserService) ? appContainer.find(UserService).userId : null),
-    deleteVideo: (id) => RequestApi.deleteVideo(id),
-    likeVideo: (uid, id, isLike) => RequestApi.likeVideo(uid, id, isLike),
-    petLifeLogic: () => (appContainer.isRegistered(PetLifeV2Logic) ? appContainer.find(PetLifeV2Logic) : null),
-    toast: (key) => ZEMToast.showText(StringTr.tr(key)),
-    report: (event, value) => void zemSls3(event, value).catch(() => {}),
-    haptic: selectionClick,
-    now: () => DateTime.local(),
-  };
-}
-
-/** A whole decimal number, or null: videoIds and cursors come as text. */
-function readInt(text: string): number | null {
-  const t = text.trim();
-  if (!/^[+-]?\d+$/.test(t)) return null;
-  const n = Number.parseInt(t, 10);
-  return Number.isSafeInteger(n) ? n : null;
-}
-
 /**
  * The vertical player's logic: hands the page the pool's state, forwards paging and playback
  * with the page's owner tag, and runs like and delete. The pool outlives it.
@@ -64,9 +29,9 @@ export class PetLifeVideoPlayerLogic extends PetLifePoolPageLogic {
   // Each clip's latest like tap: a late answer to an older tap leaves the newer state alone.
   private readonly _likeTaps = new WeakMap<FeedsModel, number>();
 
-  constructor(deps: Partial<PetLifeVideoPlayerDeps> = {}) {
+  constructor(deps: PetLifeVideoPlayerDeps) {
     super();
-    this._deps = { ...petLifeVideoPlayerAppDeps(), ...deps };
+    this._deps = deps;
   }
 
   override onInit(): void {
@@ -108,13 +73,13 @@ export class PetLifeVideoPlayerLogic extends PetLifePoolPageLogic {
 
   async deleteVideo(feed: FeedsModel): Promise<boolean> {
     if (!this.canDeleteVideo(feed)) return false;
-    const id = readInt(feed.videoId);
+    const id = petLifeWholeNumber(feed.videoId);
     if (id === null) {
       this._deps.toast("FEEDS_DELETE_FAILED");
       return false;
     }
-    const at = readInt(feed.cursor) ?? 0;
-    const sameDay = this.service.feedsVideos.filter((f) => !f.isDiaryClip && this._isSameDay(readInt(f.cursor) ?? 0, at)).length;
+    const at = petLifeWholeNumber(feed.cursor) ?? 0;
+    const sameDay = this.service.feedsVideos.filter((f) => !f.isDiaryClip && this._isSameDay(petLifeWholeNumber(f.cursor) ?? 0, at)).length;
     // The last clip of a day stays: the day's report is built on it.
     if (sameDay <= 1) {
       this._deps.toast("RECORD_REMOVE_LAST_VIDEO");
@@ -146,7 +111,7 @@ export class PetLifeVideoPlayerLogic extends PetLifePoolPageLogic {
   }
 
   likeVideo(feed: FeedsModel): void {
-    const id = readInt(feed.videoId);
+    const id = petLifeWholeNumber(feed.videoId);
     if (id === null) return;
     const liked = !feed.isLike;
     feed.isLike = liked;

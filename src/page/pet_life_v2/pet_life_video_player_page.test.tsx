@@ -6,9 +6,12 @@ import { NavigatorContext } from "../../platform/use_logic";
 import { PetLifeClipActions } from "./pet_life_clip_actions";
 import { clip, day } from "./pet_life_test_clips";
 import { fakePlayerFactory } from "./pet_life_test_players";
+import { petLifeClipActionsAppDeps } from "./pet_life_video_page_bindings";
+import { petLifeVideoPlayerAppDeps } from "./pet_life_video_player_binding";
 import { PetLifeVideoPlayerLogic } from "./pet_life_video_player_logic";
 import { LIKE_TINT, PetLifeVideoPlayerPage } from "./pet_life_video_player_page";
 import { PetLifeVideoPoolService } from "./pet_life_video_pool_service";
+import { petLifeVideoPoolAppDeps } from "./pet_life_video_pool_binding";
 
 vi.mock("lottie-web", () => ({ default: { loadAnimation: () => ({ destroy: () => undefined }) } }));
 
@@ -27,6 +30,7 @@ interface Setup {
 
 function setup(o: Setup = {}) {
   const pool = new PetLifeVideoPoolService({
+    ...petLifeVideoPoolAppDeps(),
     videoPinPending: (f) => o.pin?.locked.has(f.deviceId) ?? false,
     videoPinGate: (f) => o.pin?.gate(f.deviceId) ?? Promise.resolve(true),
     makePlayer: fakePlayerFactory().make,
@@ -42,7 +46,7 @@ function setup(o: Setup = {}) {
   if (o.index !== undefined) pool.activeIndex = o.index;
   const order: string[] = [];
   const logic = new PetLifeVideoPlayerLogic({
-    pool: () => pool,
+    ...petLifeVideoPlayerAppDeps(pool),
     loginUserId: () => "10001",
     deleteVideo: vi.fn(async () => {
       order.push("delete request");
@@ -58,7 +62,7 @@ function setup(o: Setup = {}) {
   const pause = vi.spyOn(logic, "pauseCurrent").mockImplementation(async () => {
     order.push("pause");
   });
-  const actions = new PetLifeClipActions({ dialog: async () => (o.confirm ? 1 : 0) });
+  const actions = new PetLifeClipActions({ ...petLifeClipActionsAppDeps(), dialog: async () => (o.confirm ? 1 : 0) });
   put(logic);
   put(actions);
   const navigator = new Navigator({ routes: [], container: new Container() });

@@ -9,6 +9,7 @@ import { type FakeClipPlayer, fakePlayerFactory } from "./pet_life_test_players"
 import { petLifeFeedStableKey } from "./pet_life_v2_timeline";
 import type { PetLifeTailSource } from "./pet_life_video_pool_deps";
 import { LIFE_FEEDS_FULLSCREEN_OWNER, PET_LIFE_VIDEO_PLAYER_OWNER, PetLifeVideoPoolService } from "./pet_life_video_pool_service";
+import { petLifeVideoPoolAppDeps } from "./pet_life_video_pool_binding";
 
 const VERTICAL = PET_LIFE_VIDEO_PLAYER_OWNER;
 const FULL = LIFE_FEEDS_FULLSCREEN_OWNER;
@@ -85,6 +86,7 @@ function setup(o: Options = {}) {
   };
   const lines: string[] = [];
   const pool = new PetLifeVideoPoolService({
+    ...petLifeVideoPoolAppDeps(),
     makePlayer: players.make,
     transferToCacheUrl: o.transfer ?? (async () => null),
     coverCache: cache,
@@ -172,7 +174,7 @@ describe("PetLifeVideoPoolService seeding", () => {
     ["none", null, 0],
   ])("a plain list with a videoId %s (%j) starts at %i, tail sync off", (_n, videoId, index) => {
     const { cache } = setup();
-    const pool = PetLifeVideoPoolService.fromLifeFeedsArguments(clips(4), 9, videoId, { coverCache: cache, debugPrint: () => {} });
+    const pool = PetLifeVideoPoolService.fromLifeFeedsArguments(clips(4), 9, videoId, { ...petLifeVideoPoolAppDeps(), coverCache: cache, debugPrint: () => {} });
     open.push(pool);
     expect(pool.activeIndex).toBe(index);
     expect(pool.requiredUserId).toBe(9);

@@ -4,7 +4,7 @@ import type { PetDetectFrame } from "../../models/pet_detect_frame";
 import { petLifeCoverCacheKey, petLifeCoverUrl, petLifeHasPlayableUrl } from "./pet_life_clip_media";
 import { PetLifeSingleVideoController } from "./pet_life_single_video_controller";
 import type { PetLifeInferenceRun } from "./pet_life_playback_detect";
-import { type PetLifeTailSource, type PetLifeVideoPoolDeps, petLifeVideoPoolAppDeps } from "./pet_life_video_pool_deps";
+import type { PetLifeTailSource, PetLifeVideoPoolDeps } from "./pet_life_video_pool_deps";
 import { petLifeFeedStableKey } from "./pet_life_v2_timeline";
 
 /** The page that owns playback: the vertical player. */
@@ -62,8 +62,9 @@ export class PetLifeVideoPoolService {
 
   private readonly _deps: PetLifeVideoPoolDeps;
 
-  constructor(deps: Partial<PetLifeVideoPoolDeps> = {}) {
-    this._deps = { ...petLifeVideoPoolAppDeps(), ...deps };
+  /** `deps` is what the route's binding hands in (`petLifeVideoPoolAppDeps`), or a test's fakes. */
+  constructor(deps: PetLifeVideoPoolDeps) {
+    this._deps = deps;
     this.inferCtrl = this._deps.detection().makeInferenceController();
     makeObservable<PetLifeVideoPoolService, "_bumpVersion">(this, {
       activeIndex: observable,
@@ -79,7 +80,7 @@ export class PetLifeVideoPoolService {
     feeds: readonly FeedsModel[],
     requiredUserId: number,
     videoId: string | null,
-    deps: Partial<PetLifeVideoPoolDeps> = {},
+    deps: PetLifeVideoPoolDeps,
   ): PetLifeVideoPoolService {
     const pool = new PetLifeVideoPoolService(deps);
     pool.seedFromList(feeds, requiredUserId, videoId);

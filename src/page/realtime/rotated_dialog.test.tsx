@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { AppTranslations, setAppLocale } from "../../app_translations";
+import { AppTranslations } from "../../app_translations";
+import { setAppLocale } from "../../platform/app_locale";
 import { DeviceType } from "../../bridge/bean/device_type";
 import { RotatedDialog } from "./rotated_dialog";
 

@@ -8,7 +8,7 @@
  * back to it when they come to rest.
  */
 import { type CSSProperties, useEffect, useRef, useState } from "react";
-import { StringTr } from "../../app_translations";
+import { AppTranslations, appLocale, StringTr } from "../../app_translations";
 import { ZEMIosStyleLocalizations } from "../../utils/zem_ios_style_localizations";
 import { FixedExtentScrollController } from "./fixed_extent_scroll_controller";
 import type { PickerBrightness } from "./horizontal_ios_style_picker";
@@ -60,7 +60,8 @@ interface Column {
 }
 
 export function IosStyleDatePicker(props: IosStyleDatePickerProps) {
-  const l10n = ZEMIosStyleLocalizations.instance;
+  // The pickers' texts for the app language, as their localisations delegate serves a locale.
+  const l10n = ZEMIosStyleLocalizations.delegate.load(appLocale() ?? AppTranslations.fallbackLocale);
   const itemExtent = props.itemExtent ?? IOS_PICKER_ITEM_EXTENT;
   const latest = useRef(props);
   latest.current = props;

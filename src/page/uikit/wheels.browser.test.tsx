@@ -1,7 +1,7 @@
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { page } from "vitest/browser";
-import { setAppLocale } from "../../app_translations";
+import { setAppLocale } from "../../platform/app_locale";
 import { Locale } from "../../utils/locale";
 import { HorizontalFixedExtentScrollController } from "./fixed_extent_scroll_controller";
 import { HorizontalIosStylePicker } from "./horizontal_ios_style_picker";

@@ -32,7 +32,7 @@
  * single segment; query values are encoded by the client. Null query and
  * header values are dropped, never sent empty.
  */
-import type { AxiosInstance, AxiosRequestConfig, ResponseType } from "axios";
+import type { AxiosRequestConfig, AxiosResponse, ResponseType } from "axios";
 import { ZEMResult, describeJson } from "../zem_result";
 import { isJsonMap as isRecord } from "../../utils/json_reader";
 
@@ -188,6 +188,15 @@ export class NullResponseDataError extends TypeError {
   }
 }
 
+/**
+ * What an endpoint call sends through: the shared client (an axios instance is one), or a stand-in
+ * that waits for it, since the client's code loads with the first request.
+ */
+export interface RequestClient {
+  readonly defaults: { readonly baseURL?: string };
+  request<T = unknown>(config: AxiosRequestConfig): Promise<AxiosResponse<T>>;
+}
+
 // The endpoint methods are assigned to the prototype by the family files.
 export interface _Requests extends Requests {}
 
@@ -199,7 +208,7 @@ export interface _Requests extends Requests {}
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the family files assign every merged method to the prototype.
 export class _Requests {
   constructor(
-    readonly _dio: AxiosInstance,
+    readonly _dio: RequestClient,
     readonly baseUrl: string,
   ) {}
 

@@ -3,7 +3,7 @@ import { DateTime, Settings } from "luxon";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { FakeNativeHost } from "../../../sandbox/host/fake_native_host";
-import { setAppLocale } from "../../app_translations";
+import { setAppLocale } from "../../platform/app_locale";
 import { AppRoot } from "../../platform/app_root";
 import { Container } from "../../platform/container";
 import { Navigator } from "../../platform/navigator";
@@ -64,6 +64,23 @@ async function swipe(dx: number) {
 }
 
 describe("showTableCalendarBottomDialog", () => {
+  // The month names follow the phone, not the app's texts: a Brazilian phone reads English texts.
+  test.each([
+    { phone: "pt-BR", app: "en-US", want: "pt" },
+    { phone: "de-DE", app: "de-DE", want: "de" },
+    { phone: "iw-IL", app: "iw-IL", want: "he" },
+  ])("without a language the months are named in the phone's ($phone)", async ({ phone, app, want }) => {
+    setAppLocale(Locale.parse(app), Locale.parse(phone));
+    const march = new Intl.DateTimeFormat(want, { year: "numeric", month: "long", timeZone: "UTC" }).format(Date.UTC(2024, 2, 1));
+    let result!: Promise<DateTime | null>;
+    act(() => {
+      result = showTableCalendarBottomDialog(d("2024-03-05"), [d("2024-03-05")], { navigator, now: NOW });
+    });
+    await expect.poll(header).toBe(march);
+    await userEvent.click(day("2024-03-05"));
+    expect((await result)?.toISODate()).toBe("2024-03-05");
+  });
+
   test("a tap on a day completes with that local date, even west of UTC", async () => {
     const result = open(d("2024-03-05"), [d("2024-03-01"), d("2024-03-05"), d("2024-03-09")], "Records of the last days");
     await expect.poll(header).toBe("March 2024");

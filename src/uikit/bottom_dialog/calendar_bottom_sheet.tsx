@@ -7,8 +7,7 @@
  */
 import type { DateTime, Zone } from "luxon";
 import type { CSSProperties } from "react";
-import { StringTr } from "../../app_translations";
-import { DeviceInfo } from "../../bridge/device_info";
+import { phoneLocale, StringTr } from "../../app_translations";
 import { zem_log } from "../../bridge/zem_sls";
 import { AppColors } from "../../constant/app_colors";
 import { TextStyles } from "../../constant/text_styles";
@@ -178,9 +177,9 @@ const tipsTextStyle = (): CSSProperties => ({
   overflowWrap: "anywhere",
 });
 
-/** The phone's language, legacy codes made current ("iw" reads "he"). */
+/** The phone's language, legacy codes made current ("iw" reads "he"); English before start-up has set it. */
 export function phoneLanguageCode(): string {
-  return DeviceInfo.instance.deviceLocale.languageCode || "en";
+  return phoneLocale()?.languageCode || "en";
 }
 
 const isoOf = (d: DateInput): string => {

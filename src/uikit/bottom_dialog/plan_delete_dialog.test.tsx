@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { setAppLocale } from "../../app_translations";
+import { setAppLocale } from "../../platform/app_locale";
 import { AppRoot } from "../../platform/app_root";
 import { Container } from "../../platform/container";
 import { Navigator } from "../../platform/navigator";

@@ -5,8 +5,8 @@
  * on a wide window is a phone frame rather than the browser's viewport.
  */
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, useEffect, useReducer } from "react";
-import { AppOverlay, type OverlayEntry } from "./app_overlay_model";
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useReducer } from "react";
+import { AppOverlay, type ElementKey, type OverlayEntry } from "./app_overlay_model";
 
 /** Re-renders the caller when the window's size changes, so measured boxes follow it. */
 export function useWindowSizeTick(): void {
@@ -17,7 +17,29 @@ export function useWindowSizeTick(): void {
   }, []);
 }
 
-/** Draws `children` (the pages) and every entry of `overlay` above them, newest on top. */
+// The hosts on screen, in the order they came. A coach mark or a tip is put up from a page's
+// handler or state, outside any render, so it finds the overlay above the page's element here, as
+// a render would find it above itself in the tree.
+const drawnHosts = new Map<HTMLElement, AppOverlay>();
+
+/**
+ * The overlay drawn over the first of `keys` whose element is in the page, else the host that came
+ * last (the app's, when a page marks nothing yet); null when no host is drawn at all.
+ */
+export function overlayDrawing(keys: readonly ElementKey[]): AppOverlay | null {
+  for (const key of keys) {
+    const host = key.element?.isConnected ? key.element.closest<HTMLElement>("[data-app-overlay]") : null;
+    const overlay = host ? drawnHosts.get(host) : undefined;
+    if (overlay) return overlay;
+  }
+  return [...drawnHosts.values()].at(-1) ?? null;
+}
+
+/**
+ * Draws `children` (the pages) and every entry of `overlay` above them, newest on top. The app's
+ * root draws the app's overlay; the coach marks and tips of its pages find it through
+ * `overlayDrawing`.
+ */
 export const AppOverlayHost = observer(function AppOverlayHost({
   overlay = AppOverlay.instance,
   children,
@@ -25,11 +47,22 @@ export const AppOverlayHost = observer(function AppOverlayHost({
   overlay?: AppOverlay;
   children?: ReactNode;
 }) {
+  // Kept across renders, so a host keeps its place in the order hosts came in.
+  const attach = useCallback(
+    (el: HTMLDivElement | null) => {
+      overlay.hostElement = el;
+      if (!el) return;
+      drawnHosts.set(el, overlay);
+      return () => {
+        drawnHosts.delete(el);
+        if (overlay.hostElement === el) overlay.hostElement = null;
+      };
+    },
+    [overlay],
+  );
   return (
     <div
-      ref={(el) => {
-        overlay.hostElement = el;
-      }}
+      ref={attach}
       data-app-overlay=""
       style={fillStyle}
     >

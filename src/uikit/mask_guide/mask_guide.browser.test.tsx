@@ -161,3 +161,44 @@ describe("tips", () => {
     expect(overlay.entries).toEqual([]);
   });
 });
+
+describe("the overlay a coach mark or tip is drawn in", () => {
+  // A second host beside the app's, drawing an element of its own: each element's own host draws
+  // what is put up for it, whichever host came last.
+  const sideKey = new ElementKey();
+  let side: AppOverlay;
+  beforeEach(() => {
+    side = new AppOverlay();
+    render(
+      <AppOverlayHost overlay={side}>
+        <span ref={sideKey.ref} style={{ position: "fixed", left: 10, top: 10, width: 20, height: 20 }} />
+      </AppOverlayHost>,
+    );
+  });
+
+  test.each([
+    { name: "tips for the page's element", key: () => playKey, drawnIn: () => overlay },
+    { name: "tips for the side host's element", key: () => sideKey, drawnIn: () => side },
+  ])("$name go to that element's host when none is given", ({ key, drawnIn }) => {
+    act(() => MaskTips.showMaskTips(() => <i data-bubble="" />, key()));
+    expect(drawnIn().entries).toHaveLength(1);
+    expect([overlay, side].filter((o) => o !== drawnIn()).every((o) => o.entries.length === 0)).toBe(true);
+  });
+
+  test("a guide goes to the host of its first step's element; one whose elements are not drawn goes to the newest host", () => {
+    const onFinish = vi.fn();
+    const noop = () => null;
+    let guide!: ReturnType<typeof MaskGuide.showMaskGuide>;
+    act(() => {
+      guide = MaskGuide.showMaskGuide({ keys: [hiddenKey, playKey], highlightBuilder: around, contentBuilder: noop, onFinish });
+    });
+    expect(overlay.entries).toHaveLength(1);
+    act(() => guide.close());
+    act(() => {
+      guide = MaskGuide.showMaskGuide({ keys: [new ElementKey()], highlightBuilder: around, contentBuilder: noop, onFinish });
+    });
+    expect(side.entries).toHaveLength(1);
+    act(() => guide.close());
+    expect([overlay.entries, side.entries]).toEqual([[], []]);
+  });
+});

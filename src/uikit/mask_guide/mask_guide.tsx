@@ -7,8 +7,8 @@
 import { type Observable, Subject } from "rxjs";
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { CustomPaint } from "../custom_paint";
-import { useWindowSizeTick } from "./app_overlay";
-import { AppOverlay, type BoxSize, type ElementKey, OverlayEntry, type RoundedRect, type ScreenOffset } from "./app_overlay_model";
+import { overlayDrawing, useWindowSizeTick } from "./app_overlay";
+import { type AppOverlay, type BoxSize, type ElementKey, OverlayEntry, type RoundedRect, type ScreenOffset } from "./app_overlay_model";
 import { MASK_OPACITY, MaskingPainter } from "./masking_painter";
 
 /** The hole for a step, from the element's size and top-left corner (screen coordinates). */
@@ -47,13 +47,15 @@ export interface ShowMaskGuideOptions {
   contentBuilder: MaskContentBuilder;
   /** Runs once, after the last step's tap; not when the page closes the guide. */
   onFinish: () => void;
-  /** Default the app's overlay. */
+  /** Default the overlay drawn over the steps' elements (see `overlayDrawing`). */
   overlay?: AppOverlay;
 }
 
 export const MaskGuide = {
   /** Puts the guide up at step 0. The page keeps the controller and closes it when it closes. */
-  showMaskGuide({ keys, highlightBuilder, contentBuilder, onFinish, overlay = AppOverlay.instance }: ShowMaskGuideOptions): MaskController {
+  showMaskGuide({ keys, highlightBuilder, contentBuilder, onFinish, overlay: given }: ShowMaskGuideOptions): MaskController {
+    // Without any host the guide is made but drawn nowhere, as nothing on screen could show it.
+    const overlay = given ?? overlayDrawing(keys);
     const steps = new Subject<number>();
     const current = { step: 0 };
     let controller: MaskController | null = null;
@@ -70,11 +72,12 @@ export const MaskGuide = {
         finish={finish}
         opacity={MASK_OPACITY}
         current={current}
-        overlay={overlay}
+        // Built only while inserted, so into the overlay found above.
+        overlay={overlay!}
       />
     ));
     controller = new MaskController(steps, entry);
-    overlay.insert(entry);
+    overlay?.insert(entry);
     return controller;
   },
 };

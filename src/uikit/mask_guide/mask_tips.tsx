@@ -3,8 +3,8 @@
  * tap anywhere (the bubble included) closes it. At most one tips overlay exists app-wide.
  */
 import type { CSSProperties, ReactNode } from "react";
-import { useWindowSizeTick } from "./app_overlay";
-import { AppOverlay, type ElementKey, OverlayEntry, type ScreenRect } from "./app_overlay_model";
+import { overlayDrawing, useWindowSizeTick } from "./app_overlay";
+import { type AppOverlay, type ElementKey, OverlayEntry, type ScreenRect } from "./app_overlay_model";
 
 /** The children of a full-screen stack, from the target's box in screen coordinates. */
 export type MaskTipsBuilder = (rect: ScreenRect) => ReactNode;
@@ -15,13 +15,18 @@ export class MaskTips {
   /** The tips shown now, if any. */
   static _entry: OverlayEntry | null = null;
 
-  /** Replaces any tips shown with new ones for `key`'s element; nothing when it is not mounted. */
-  static showMaskTips(builder: MaskTipsBuilder, key: ElementKey, overlay: AppOverlay = AppOverlay.instance): void {
+  /**
+   * Replaces any tips shown with new ones for `key`'s element; nothing when it is not mounted.
+   * Default the overlay drawn over the element (see `overlayDrawing`).
+   */
+  static showMaskTips(builder: MaskTipsBuilder, key: ElementKey, given?: AppOverlay): void {
     MaskTips.closeTips();
     if (!key.mounted) return;
-    const entry = new OverlayEntry(() => <MaskTipsLayer builder={builder} targetKey={key} overlay={overlay} />);
+    const overlay = given ?? overlayDrawing([key]);
+    // Built only while inserted, so into the overlay found here.
+    const entry = new OverlayEntry(() => <MaskTipsLayer builder={builder} targetKey={key} overlay={overlay!} />);
     MaskTips._entry = entry;
-    overlay.insert(entry);
+    overlay?.insert(entry);
   }
 
   static closeTips(): void {

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { AppTranslations, setAppLocale } from "../../app_translations";
+import { AppTranslations } from "../../app_translations";
+import { setAppLocale } from "../../platform/app_locale";
 import { appContainer, put } from "../../platform/container";
 import { EventBus } from "../../platform/event_bus";
 import type { MediaPlayerState } from "../../platform/media_player";

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { Observable, Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { setAppLocale, StringTr } from "../../../app_translations";
+import { StringTr } from "../../../app_translations";
+import { setAppLocale } from "../../../platform/app_locale";
 import type { ScanDeviceEvent } from "../../../bridge/device_activator";
 import { ScanDeviceModel } from "../../../bridge/scan_device_model";
 import { AppRoot } from "../../../platform/app_root";

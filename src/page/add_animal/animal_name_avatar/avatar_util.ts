@@ -15,11 +15,9 @@ export interface AvatarUploadDeps {
 const appDeps = (): AvatarUploadDeps => ({
   getUploadSign: () => RequestApi.getUploadSign(),
   readFile: (path) => feedbackPlatform().files().get(path),
-  put: (url, headers, body) =>
-    find(NetworkProvider)
-      .init()
-      // The body is the picture's raw bytes, not a form; the answer's body is not read.
-      .put(url, body, { headers: { ...headers }, responseType: "text" }),
+  put: async (url, headers, body) =>
+    // The body is the picture's raw bytes, not a form; the answer's body is not read.
+    (await find(NetworkProvider).init()).put(url, body, { headers: { ...headers }, responseType: "text" }),
 });
 
 /** Uploads a pet's picture to a signed address; the pet record keeps the object key. */

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { FakeNativeHost } from "../../../../sandbox/host/fake_native_host";
-import { appLocale, StringTr, setAppLocale } from "../../../app_translations";
+import { appLocale, StringTr } from "../../../app_translations";
+import { setAppLocale } from "../../../platform/app_locale";
 import { AnimalBean } from "../../../bridge/bean/animal_bean";
 import { Gender, PetType } from "../../../bridge/bean/pet_kind";
 import { AnimalModel } from "../../../bridge/model/animal_model";

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { DateTime } from "luxon";
 import { afterEach, describe, expect, test } from "vitest";
-import { appLocale, setAppLocale, StringTr } from "../../../app_translations";
+import { appLocale, StringTr } from "../../../app_translations";
+import { setAppLocale } from "../../../platform/app_locale";
 import { Container } from "../../../platform/container";
 import { AppRoute } from "../../../platform/navigator";
 import { ContainerContext, RouteContext } from "../../../platform/use_logic";

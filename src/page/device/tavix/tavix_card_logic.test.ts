@@ -1,6 +1,7 @@
 import { DateTime } from "luxon";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { StringTr, setAppLocale } from "../../../app_translations";
+import { StringTr } from "../../../app_translations";
+import { setAppLocale } from "../../../platform/app_locale";
 import { AppColors } from "../../../constant/app_colors";
 import { RecordLog } from "./model/feed_log";
 import { WatchBowlError } from "./model/tavix_feeding";

@@ -1,7 +1,7 @@
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { page, userEvent } from "vitest/browser";
-import { setAppLocale } from "../../../app_translations";
+import { setAppLocale } from "../../../platform/app_locale";
 import { AllInOneToiletCountTrendVO, AllInOneToiletWeightTrendVO } from "../../../service/request/toilet_statistics_models";
 import { Locale } from "../../../utils/locale";
 import { IntFit, SizeExtension } from "../../../utils/size_extension";

@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { observable, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { AppTranslations, appLocale, setAppLocale } from "../../../app_translations";
+import { AppTranslations, appLocale } from "../../../app_translations";
+import { setAppLocale } from "../../../platform/app_locale";
 import { AppService } from "../../../service/app_service";
 import { AllInOneToiletDayVO } from "../../../service/request/toilet_statistics_models";
 import { APP_CLOCK_24H } from "../../../utils/date_utils";

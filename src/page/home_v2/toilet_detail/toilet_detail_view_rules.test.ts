@@ -1,6 +1,7 @@
 // Without a loaded language the texts are their keys, which most of these tests compare.
 import { afterEach, describe, expect, test } from "vitest";
-import { AppTranslations, appLocale, setAppLocale } from "../../../app_translations";
+import { AppTranslations, appLocale } from "../../../app_translations";
+import { setAppLocale } from "../../../platform/app_locale";
 import { AllInOneToiletDayVO, AllInOneToiletPeriodVO, AllInOneSelectablePetVO, AllInOneToiletRecordVO } from "../../../service/request/toilet_statistics_models";
 import { Locale } from "../../../utils/locale";
 import {

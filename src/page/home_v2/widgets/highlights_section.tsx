@@ -161,7 +161,7 @@ const Strip = observer(function Strip({ state }: { readonly state: _HighlightsSe
       >
         {state._feeds.map((f, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the server may list one clip twice, so the id alone is not unique
-          <ClipCard key={`${f.videoId}_${i}`} feed={f} onTap={state.canOpenPlayer ? () => state._openVideoPlayer(f) : null} />
+          <ClipCard key={`${f.videoId}_${i}`} feed={f} title={state.labelTitle(f.label)} onTap={state.canOpenPlayer ? () => state._openVideoPlayer(f) : null} />
         ))}
         {state.showEndTile && state.canOpenLifeTab && (
           <div
@@ -193,7 +193,7 @@ function activateOnKey(run: () => void): (e: KeyboardEvent<HTMLElement>) => void
 }
 
 /** A clip; a tap opens the player when there is one, else it only shows. */
-function ClipCard({ feed, onTap }: { readonly feed: FeedsModel; readonly onTap: (() => void) | null }) {
+function ClipCard({ feed, title, onTap }: { readonly feed: FeedsModel; readonly title: string; readonly onTap: (() => void) | null }) {
   const [failed, setFailed] = useState(false);
   const [loaded, setLoaded] = useState(false);
   const tap = onTap === null ? {} : { role: "button", tabIndex: 0, onClick: onTap, onKeyDown: activateOnKey(onTap) };
@@ -216,7 +216,7 @@ function ClipCard({ feed, onTap }: { readonly feed: FeedsModel; readonly onTap: 
       </div>
       <div style={{ display: "flex", gap: sp(4), marginTop: sp(6), fontSize: sp(11), color: "#666666", whiteSpace: "nowrap", overflow: "hidden" }}>
         <span>{highlightClipTime(feed.cursor)}</span>
-        <span style={{ overflow: "hidden", textOverflow: "ellipsis" }}>{highlightLabelTitle(feed.label)}</span>
+        <span style={{ overflow: "hidden", textOverflow: "ellipsis" }}>{title}</span>
       </div>
     </div>
   );

@@ -5,7 +5,17 @@ import type { DeviceModel } from "../../../bridge/model/device_model";
 import type { EventBusMsg } from "../../../platform/event_bus";
 import { HighlightsPreviewVO } from "../../../service/request/all_in_one_home_models";
 import { cameraKit, TAVIX_PID } from "./ai_camera_test_env";
-import { _HighlightsSectionState, HIGHLIGHTS_PLAYER_ROUTE, type HighlightsSectionEnv, type HighlightsSectionSource } from "./highlights_section_state";
+import { StringTr } from "../../../app_translations";
+import { Container } from "../../../platform/container";
+import { PetGroupService } from "../../../service/pet_group_service";
+import { homeV2ContainerViews } from "../home_v2_binding";
+import {
+  _HighlightsSectionState,
+  defaultHighlightsSectionEnv,
+  HIGHLIGHTS_PLAYER_ROUTE,
+  type HighlightsSectionEnv,
+  type HighlightsSectionSource,
+} from "./highlights_section_state";
 
 let kit: ReturnType<typeof cameraKit>;
 beforeEach(() => {
@@ -224,5 +234,19 @@ describe("navigation", () => {
     expect(state._releaseReady).toBe(false);
     state._onLoadMore({ forced: true });
     expect(bus).toHaveLength(1);
+  });
+});
+
+describe("clip titles", () => {
+  // The dashboard's views find the pet groups in the container the binding read; without them the
+  // titles come from the report-type table all the same.
+  test.each([
+    { name: "the registered groups' table", groups: { getTypeString: (t: string) => `groups:${t}` }, want: "groups:feed" },
+    { name: "the table of no group", groups: null, want: StringTr.tr("CATLIFE_REPORT_TITLE_EAT") },
+  ])("a label reads by $name", ({ groups, want }) => {
+    const container = new Container();
+    if (groups !== null) container.put(groups as unknown as PetGroupService, { as: PetGroupService });
+    const env = defaultHighlightsSectionEnv(homeV2ContainerViews(container));
+    expect(env.labelTitle?.("feed")).toBe(want);
   });
 });

@@ -12,7 +12,6 @@ import type { HighlightsPreviewVO } from "../../../service/request/all_in_one_ho
 import { MainCatLifeTab, MainPetLifeV2Tab } from "../../main/main_tab_pages";
 import type { HomeV2ViewServices } from "../home_v2_view_services";
 import { aiCameraPrivacyMode, isAiCameraTavix } from "./ai_camera_device_gate";
-import { appContainer, find } from "../../../platform/container";
 import { PetGroupService } from "../../../service/pet_group_service";
 
 export type HighlightsState = "initializing" | "loadingDevices" | "failed" | "noDevice" | "noData" | "success";
@@ -49,10 +48,12 @@ export interface HighlightsSectionEnv {
   hasLifeTab?(): boolean;
   fireBus(msg: EventBusMsg): void;
   nextFrame(run: () => void): void;
+  /** The translated title of a clip label; the report-type table of no group when absent. */
+  labelTitle?(label: string): string;
 }
 
 /** The dashboard's env of the section, over the services its page hands down. */
-export function defaultHighlightsSectionEnv(views: Pick<HomeV2ViewServices, "navigator" | "eventBus" | "contribution">): HighlightsSectionEnv {
+export function defaultHighlightsSectionEnv(views: Pick<HomeV2ViewServices, "navigator" | "eventBus" | "contribution" | "petGroups">): HighlightsSectionEnv {
   return {
     open: (name, args) => {
       const navigator = views.navigator();
@@ -69,6 +70,7 @@ export function defaultHighlightsSectionEnv(views: Pick<HomeV2ViewServices, "nav
       if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => run());
       else setTimeout(run, 16);
     },
+    labelTitle: (label) => highlightLabelTitle(label, views.petGroups?.() ?? null),
   };
 }
 
@@ -225,6 +227,11 @@ export class _HighlightsSectionState extends Disposable {
     return Number.isFinite(own) ? own : 0;
   }
 
+  /** The title a clip's label shows. */
+  labelTitle(label: string): string {
+    return this.env.labelTitle?.(label) ?? highlightLabelTitle(label);
+  }
+
   _openVideoPlayer(feed: FeedsModel): void {
     if (!this.canOpenPlayer) return;
     const feeds = Object.freeze([...this._feeds]);
@@ -258,16 +265,12 @@ export class _HighlightsSectionState extends Disposable {
   }
 }
 
-/** The translated title of a clip label, by the pet groups' report-type table. */
-export function highlightLabelTitle(label: string): string {
-  return petGroupService().getTypeString(label);
-}
-
 let _standInGroups: PetGroupService | null = null;
-/** The registered pet groups; a page shown without them still titles its clips. */
-function petGroupService(): PetGroupService {
-  if (appContainer.isRegistered(PetGroupService)) return find(PetGroupService);
+
+/** The translated title of a clip label, by the pet groups' report-type table; a page shown without them still titles its clips. */
+export function highlightLabelTitle(label: string, groups: Pick<PetGroupService, "getTypeString"> | null = null): string {
+  if (groups !== null) return groups.getTypeString(label);
   _standInGroups ??= new PetGroupService();
-  return _standInGroups;
+  return _standInGroups.getTypeString(label);
 }
 

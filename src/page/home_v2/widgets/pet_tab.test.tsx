@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { observable, observableRef, runInAction } from "mobx";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { setAppLocale, StringTr } from "../../../app_translations";
+import { StringTr } from "../../../app_translations";
+import { setAppLocale } from "../../../platform/app_locale";
 import { Locale } from "../../../utils/locale";
 import { DeviceType } from "../../../bridge/bean/device_type";
 import { SizeExtension } from "../../../utils/size_extension";

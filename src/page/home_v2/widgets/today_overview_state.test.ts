@@ -1,7 +1,8 @@
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { HomeTraceTracker } from "../../../analytics/home_trace_tracker";
-import { StringTr, setAppLocale } from "../../../app_translations";
+import { StringTr } from "../../../app_translations";
+import { setAppLocale } from "../../../platform/app_locale";
 import { DeviceType } from "../../../bridge/bean/device_type";
 import { formatAppClockTimeFromMs } from "../../../utils/date_utils";
 import { IntExtension } from "../../../utils/int_extension";

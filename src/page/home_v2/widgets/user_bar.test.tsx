@@ -11,11 +11,11 @@ import { MainLogic } from "../../main/main_logic";
 import { homeV2Group } from "../home_v2_logic_test_env";
 import { HomeV2LogicContext } from "../home_v2_context";
 import type { HomeV2Logic } from "../home_v2_logic";
-import { homeV2ContainerViews } from "../home_v2_view_services";
+import { homeV2ContainerViews } from "../home_v2_binding";
 import { AllInOneHeader } from "./header";
 import { UserInfoBarPointsEntry } from "../home_v2_seams";
 import { _UserInfoBarState, UserInfoBar, type UserInfoBarLogic } from "./user_bar";
-import { setAppLocale } from "../../../app_translations";
+import { setAppLocale } from "../../../platform/app_locale";
 import { Locale } from "../../../utils/locale";
 
 vi.mock("../../../web_page_urls", async (orig) => ({ ...(await orig<object>()), MSG_CENTER: () => "https://msg.example/center" }));

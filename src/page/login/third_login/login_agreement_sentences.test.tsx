@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { setAppLocale } from "../../../app_translations";
+import { setAppLocale } from "../../../platform/app_locale";
 import { Locale } from "../../../utils/locale";
 import { LoginAgreementDialog } from "../email_login/login_agreement_dialog";
 import { ConsentSentence } from "./third_login_agreement_dialog";

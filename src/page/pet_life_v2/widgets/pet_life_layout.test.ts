@@ -1,6 +1,6 @@
 import { DateTime } from "luxon";
 import { afterEach, describe, expect, test } from "vitest";
-import { setAppLocale } from "../../../app_translations";
+import { setAppLocale } from "../../../platform/app_locale";
 import { FeedsModel, VideoModel } from "../../../models/feeds_model";
 import { Locale } from "../../../utils/locale";
 import { clip } from "../pet_life_test_clips";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type DeviceModelKit, installDeviceModelKit } from "../../../../sandbox/host/modules/iot/device_model_kit";
 import type { DemoDeviceRecord } from "../../../../sandbox/host/modules/iot/demo_devices";
-import { setAppLocale } from "../../../app_translations";
+import { setAppLocale } from "../../../platform/app_locale";
 import { Container } from "../../../platform/container";
 import { Locale } from "../../../utils/locale";
 import { leakCheck } from "../../../platform/leak_check_test_env";

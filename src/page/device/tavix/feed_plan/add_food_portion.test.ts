@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { memoryStorageBackend } from "../../../../../sandbox/host/modules/iot/device_model_kit";
-import { setAppLocale } from "../../../../app_translations";
+import { setAppLocale } from "../../../../platform/app_locale";
 import { zemSls3 } from "../../../../bridge/zem_sls";
 import { appContainer } from "../../../../platform/container";
 import { Locale } from "../../../../utils/locale";

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { setAppLocale } from "../../../../app_translations";
+import { setAppLocale } from "../../../../platform/app_locale";
 import { zemSls3 } from "../../../../bridge/zem_sls";
 import { AppRoot } from "../../../../platform/app_root";
 import { Container } from "../../../../platform/container";

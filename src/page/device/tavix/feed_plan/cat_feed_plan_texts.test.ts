@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from "vitest";
-import { setAppLocale } from "../../../../app_translations";
+import { setAppLocale } from "../../../../platform/app_locale";
 import { Locale } from "../../../../utils/locale";
 import { countParams } from "../../../../utils/locale_format";
 import { WeightCode } from "../model/weight_code";

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { observable, observableRef, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { setAppLocale } from "../../../../app_translations";
+import { setAppLocale } from "../../../../platform/app_locale";
 import { AnimalBean } from "../../../../bridge/bean/animal_bean";
 import { DeviceType } from "../../../../bridge/bean/device_type";
 import { Gender, PetType } from "../../../../bridge/bean/pet_kind";

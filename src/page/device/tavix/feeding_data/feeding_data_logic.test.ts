@@ -1,6 +1,7 @@
 import { DateTime, Settings } from "luxon";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { appLocale, setAppLocale, StringTr } from "../../../../app_translations";
+import { appLocale, StringTr } from "../../../../app_translations";
+import { setAppLocale } from "../../../../platform/app_locale";
 import { DeviceType } from "../../../../bridge/bean/device_type";
 import { Locale } from "../../../../utils/locale";
 import type { DeviceModel } from "../../../../bridge/model/device_model";

@@ -1,6 +1,6 @@
 // Without a loaded language the texts are their keys, which is what these tests compare.
 import { afterEach, describe, expect, test } from "vitest";
-import { setAppLocale } from "../../../../app_translations";
+import { setAppLocale } from "../../../../platform/app_locale";
 import { Locale } from "../../../../utils/locale";
 import { DailyFeedTrend, TimeSlotFeed } from "../../../../service/request/feeding_statistics_models";
 import {

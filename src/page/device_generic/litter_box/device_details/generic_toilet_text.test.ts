@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { AppTranslations, StringTr, appLocale, setAppLocale } from "../../../../app_translations";
+import { AppTranslations, StringTr, appLocale } from "../../../../app_translations";
+import { setAppLocale } from "../../../../platform/app_locale";
 import { Locale } from "../../../../utils/locale";
 import { playLineParts, playLineText } from "./generic_toilet_text";
 import { countKey } from "../../../../utils/locale_format";

@@ -5,7 +5,10 @@ import { DeviceType } from "../../../../bridge/bean/device_type";
 import type { DeviceModel } from "../../../../bridge/model/device_model";
 import { DailyReportModel, VideoClassify } from "../../../../service/request/daily_report_model";
 import { ShareUserInfo } from "../../../../service/request/share_user_info";
+import { Container } from "../../../../platform/container";
+import { DailyRecordLifeTabs } from "../../../daily_record/daily_record_seams";
 import { CatLifeLogic, type CatLifeDeps } from "./cat_life_logic";
+import { appCatLifeDeps } from "./cat_life_tab";
 
 const group = (groupId: number, owner: number, home = groupId * 10) => new ShareUserInfo(groupId, owner, home, `g${groupId}`);
 const device = (type: DeviceType | null, homeId: string, isShare = false) => ({ deviceBean: { deviceType: type, homeId, isShare } }) as unknown as DeviceModel;
@@ -28,7 +31,17 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-function setup(opts: { uid?: string | null; groups?: ShareUserInfo[]; stored?: Record<string, number>; hasTavix?: boolean; devices?: DeviceModel[]; homeId?: number } = {}) {
+function setup(
+  opts: {
+    uid?: string | null;
+    groups?: ShareUserInfo[];
+    stored?: Record<string, number>;
+    hasTavix?: boolean;
+    devices?: DeviceModel[];
+    homeId?: number;
+    offer?: CatLifeDeps["offerDayRecordTab"];
+  } = {},
+) {
   const state = {
     uid: opts.uid === undefined ? "7" : opts.uid,
     groups: opts.groups ?? [],
@@ -63,6 +76,7 @@ function setup(opts: { uid?: string | null; groups?: ShareUserInfo[]; stored?: R
     sls1: (e, a) => events.push([e, a]),
     sls2: (e, v, a) => events.push([e, v, a]),
     sls3: (e, v, w, a) => events.push([e, v, w, a]),
+    offerDayRecordTab: opts.offer ?? (() => () => {}),
   };
   const logic = new CatLifeLogic(deps);
   logic.refreshController = { refreshCompleted: () => refresh.push("done"), refreshFailed: () => refresh.push("failed") };
@@ -261,6 +275,23 @@ describe("CatLifeLogic.refreshData", () => {
     logic.onClose();
     expect(logic.dailyReports).toEqual([]);
     expect(disposed).toEqual(["scroll"]);
+  });
+});
+
+describe("CatLifeLogic and the day record page", () => {
+  test("the tab's days, devices and owner are offered in its registration's container while the logic lives", async () => {
+    const container = new Container();
+    const tavix = device(DeviceType.TAVIX, "420");
+    const { logic, state } = setup({ groups: [group(1, 42, 420)], devices: [tavix], offer: appCatLifeDeps(container).offerDayRecordTab });
+    logic.onInit();
+    state.reports = [report(0), report(1, [])];
+    await logic.refreshData();
+    const tab = container.first(DailyRecordLifeTabs);
+    expect(tab?.dailyReports()).toEqual(state.reports);
+    expect(tab?.groupOwnerId()).toBe(42);
+    expect(tab?.currentGroupDeviceTypes()).toEqual([DeviceType.TAVIX]);
+    logic.onClose();
+    expect(container.first(DailyRecordLifeTabs)).toBeUndefined();
   });
 });
 

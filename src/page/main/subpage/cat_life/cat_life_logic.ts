@@ -2,32 +2,26 @@
  * The version-1 life tab (the cat-life tab): its own pet-group state with a stored last choice,
  * the selected group owner's day reports and the per-type tables of the tab's cards.
  */
-import { DateTime } from "luxon";
+import type { DateTime } from "luxon";
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
 import { StringTr } from "../../../../app_translations";
 import { DeviceType } from "../../../../bridge/bean/device_type";
 import type { DeviceModel } from "../../../../bridge/model/device_model";
-import { zemSls1, zemSls2, zemSls3 } from "../../../../bridge/zem_sls";
-import { find } from "../../../../platform/container";
 import { KeyedLoad } from "../../../../platform/keyed_load";
 import { PageLogic } from "../../../../platform/page_logic";
 import { AppNavigation } from "../../../../app_navigation";
 import type { ActivityStatus } from "../../../../models/activity_status";
-import { appContainer } from "../../../../platform/container";
-import { AppService } from "../../../../service/app_service";
-import { DeviceService } from "../../../../service/device_service";
+import type { DeviceService } from "../../../../service/device_service";
 import "../../../../service/request_api_points";
-import { DailyRecordLifeTabs } from "../../../daily_record/daily_record_seams";
-import { type MainPointsHooks, MainPointsServices } from "../../main_seams";
+import type { DailyRecordLifeTab } from "../../../daily_record/daily_record_seams";
+import type { MainPointsHooks } from "../../main_seams";
 import { CatLifeHighlights, catLifePageStatics, defaultHighlightDeps } from "./cat_life_highlights";
 import type { DailyReportModel } from "../../../../service/request/daily_report_model";
 import type { ShareUserInfo } from "../../../../service/request/share_user_info";
 import { RequestApi } from "../../../../service/request_api";
 import "../../../../service/request_api_clips";
 import "../../../../service/request_api_sharing";
-import { UserService } from "../../../../service/user_service";
 import { errorText } from "../../../../utils/app_errors";
-import { StorageUtils } from "../../../../utils/storage_utils";
 
 /** The tab's records as its page reads them. */
 export type CatLifeReport = DailyReportModel;
@@ -85,6 +79,8 @@ export interface CatLifeDeps {
   sls1(event: string, args?: Record<string, string> | null): void;
   sls2(event: string, value: string, args?: Record<string, string> | null): void;
   sls3(event: string, value2: string, value3: string, args: Record<string, string>): void;
+  /** Offers the tab's days, devices and owner to the day record page; the answer takes the offer back. */
+  offerDayRecordTab(tab: DailyRecordLifeTab): () => void;
 }
 
 /** What the tab page reads of the app beyond the reports; the page never reaches the container. */
@@ -96,29 +92,14 @@ export interface CatLifePageDeps {
   toWeb(url: string, isFullScreen: boolean): Promise<unknown>;
 }
 
-function defaultPageDeps(): CatLifePageDeps {
+/** The page's reach while nothing is registered: no points, no activity, no entry to hide. */
+export function localCatLifePageDeps(): CatLifePageDeps {
   return {
-    points: () => appContainer.first(MainPointsServices) ?? null,
-    activityStatus: () => find(AppService).activityStatus,
-    showActivityEntry: () => find(AppService).showActivityEntry,
-    hideActivityEntry: () => runInAction(() => (find(AppService).showActivityEntry = false)),
+    points: () => null,
+    activityStatus: () => null,
+    showActivityEntry: () => false,
+    hideActivityEntry: () => {},
     toWeb: (url, isFullScreen) => AppNavigation.toWeb(url, { isFullScreen }),
-  };
-}
-
-function defaultDeps(): CatLifeDeps {
-  return {
-    userId: () => find(UserService).userId,
-    devices: () => find(DeviceService),
-    fetchGroups: () => RequestApi.queryUserGroup(),
-    fetchReports: (id) => RequestApi.queryReportSummary(id),
-    getInt: (key, def) => StorageUtils.getInt(key, def),
-    setInt: (key, value) => StorageUtils.setInt(key, value),
-    now: () => DateTime.now(),
-    // Telemetry failures never reach the tab.
-    sls1: (event, args) => void zemSls1(event, args).catch(() => {}),
-    sls2: (event, value, args) => void zemSls2(event, value, args).catch(() => {}),
-    sls3: (event, v2, v3, args) => void zemSls3(event, v2, v3, args).catch(() => {}),
   };
 }
 
@@ -161,10 +142,11 @@ export class CatLifeLogic extends PageLogic {
   readonly page: CatLifePageDeps;
   readonly highlights: CatLifeHighlights;
 
-  constructor(deps: Partial<CatLifeDeps> = {}, page: Partial<CatLifePageDeps> = {}, highlights?: CatLifeHighlights) {
+  /** `deps` and `page` are what the tab's registration finds in the container, or a test's fakes. */
+  constructor(deps: CatLifeDeps, page: Partial<CatLifePageDeps> = {}, highlights?: CatLifeHighlights) {
     super();
-    this._deps = { ...defaultDeps(), ...deps };
-    this.page = { ...defaultPageDeps(), ...page };
+    this._deps = deps;
+    this.page = { ...localCatLifePageDeps(), ...page };
     this.highlights =
       highlights ??
       new CatLifeHighlights(
@@ -192,7 +174,7 @@ export class CatLifeLogic extends PageLogic {
   override onInit(): void {
     // The day record page reads the tab's days, devices and owner while the tab lives.
     this.own(
-      appContainer.contribute(DailyRecordLifeTabs, {
+      this._deps.offerDayRecordTab({
         dailyReports: () => this.dailyReports,
         currentGroupDeviceTypes: () => this.currentGroupDevices.map((m) => m.deviceBean.deviceType),
         groupOwnerId: () => this.getCurrentShareUserInfo()?.groupOwnerId ?? null,

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { DateTime, FixedOffsetZone, Settings } from "luxon";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { StringTr, setAppLocale } from "../../../../app_translations";
+import { StringTr } from "../../../../app_translations";
+import { setAppLocale } from "../../../../platform/app_locale";
 import { DeviceType } from "../../../../bridge/bean/device_type";
 import type { DeviceModel } from "../../../../bridge/model/device_model";
 import { ActivityStatus, BannerItem } from "../../../../models/activity_status";
@@ -93,6 +94,7 @@ function world(w: World) {
       sls1: () => {},
       sls2: () => {},
       sls3: (e, v2, v3, a) => tracked.push([e, v2, v3, a]),
+      offerDayRecordTab: () => () => {},
     },
     pageDeps,
     highlights,

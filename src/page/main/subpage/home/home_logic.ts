@@ -1,16 +1,9 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { AppNavigation } from "../../../../app_navigation";
 import { zemSls3 } from "../../../../bridge/zem_sls";
 import type { BannerItem } from "../../../../models/activity_status";
-import { appContainer, find } from "../../../../platform/container";
-import { Navigator } from "../../../../platform/navigator";
 import { PageLogic } from "../../../../platform/page_logic";
-import { RoutePaths } from "../../../../route_paths";
-import { NetworkProvider } from "../../../../service/network_provider";
 import type { InsuranceStatusResponse } from "../../../../service/request/insurance_status_response";
-import { UserService } from "../../../../service/user_service";
 import type { ZEMResult } from "../../../../service/zem_result";
-import { appHomePageDeps } from "./home_page_deps";
 import type { HomePageDeps } from "./home_page_state";
 import { StorageUtils } from "../../../../utils/storage_utils";
 
@@ -30,21 +23,6 @@ export interface HomeLogicDeps {
   openWeb(url: string): boolean;
   /** What the page's state reaches, for the page this logic serves; absent in tests of the logic alone. */
   pageDeps?(logic: HomeLogic): HomePageDeps;
-}
-
-/** The app's services behind the version-1 home tab; its tab entry hands them in. */
-export function appHomeLogicDeps(): HomeLogicDeps {
-  return {
-    userId: () => (appContainer.isRegistered(UserService) ? find(UserService).userId : null),
-    hasUserService: () => appContainer.isRegistered(UserService),
-    queryInsuranceStatus: (userId) => NetworkProvider.request().queryInsuranceStatus(userId),
-    openWeb: (url) => {
-      if (!find(Navigator).hasRoute(RoutePaths.webPage)) return false;
-      void AppNavigation.toWeb(url).catch((e: unknown) => console.log(`Home web page failed: ${String(e)}`));
-      return true;
-    },
-    pageDeps: (logic) => appHomePageDeps(logic),
-  };
 }
 
 const pad2 = (n: number): string => String(n).padStart(2, "0");

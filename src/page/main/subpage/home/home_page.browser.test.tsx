@@ -1,7 +1,7 @@
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, expect, test, vi } from "vitest";
 import { page } from "vitest/browser";
-import { setAppLocale } from "../../../../app_translations";
+import { setAppLocale } from "../../../../platform/app_locale";
 import { Locale } from "../../../../utils/locale";
 import { appContainer } from "../../../../platform/container";
 import { StorageUtilsBackend } from "../../../../utils/storage_utils";

@@ -1,15 +1,37 @@
+/**
+ * The version-1 home tab's wiring: its logic's and its page state's services, found in the
+ * container. Its tab entry (main_tab_pages.ts) hands them in; nothing else here looks up.
+ */
+import { AppNavigation } from "../../../../app_navigation";
 import { StringTr } from "../../../../app_translations";
-import { appContainer, type ClassKey } from "../../../../platform/container";
+import { appContainer, type ClassKey, find } from "../../../../platform/container";
 import { Navigator } from "../../../../platform/navigator";
 import { AppService } from "../../../../service/app_service";
 import { DeviceService } from "../../../../service/device_service";
+import { NetworkProvider } from "../../../../service/network_provider";
 import { StorageService } from "../../../../service/storage_service";
 import { UserService } from "../../../../service/user_service";
 import { showAppGeneralDialog } from "../../../../uikit/bottom_dialog/app_general_dialog";
 import { MainLogic } from "../../main_logic";
-import type { HomeLogic } from "./home_logic";
+import { RoutePaths } from "../../../../route_paths";
+import type { HomeLogic, HomeLogicDeps } from "./home_logic";
 import { createDemoDeviceModel, type HomePageDeps } from "./home_page_state";
 import { homeTabHooksOf } from "./home_seams";
+
+/** The app's services behind the version-1 home tab; its tab entry hands them in. */
+export function appHomeLogicDeps(): HomeLogicDeps {
+  return {
+    userId: () => (appContainer.isRegistered(UserService) ? find(UserService).userId : null),
+    hasUserService: () => appContainer.isRegistered(UserService),
+    queryInsuranceStatus: (userId) => NetworkProvider.request().queryInsuranceStatus(userId),
+    openWeb: (url) => {
+      if (!find(Navigator).hasRoute(RoutePaths.webPage)) return false;
+      void AppNavigation.toWeb(url).catch((e: unknown) => console.log(`Home web page failed: ${String(e)}`));
+      return true;
+    },
+    pageDeps: (logic) => appHomePageDeps(logic),
+  };
+}
 
 /** The app's services behind the version-1 home page's state. */
 export function appHomePageDeps(homeLogic: HomeLogic, container = appContainer): HomePageDeps {

@@ -8,7 +8,7 @@ import { pushDialogView } from "../../../../uikit/bottom_dialog/dialog_route";
 import { ZEMToast } from "../../../../uikit/zem_toast";
 import { IntFit } from "../../../../utils/size_extension";
 import { ZEMWidgetsBindingObserver } from "../../../../zem_widgets_binding_observer";
-import { _MineQrScanPageState, type QrScanPageEnv } from "./qr_scan_page_state";
+import { _canRoutePath, _MineQrScanPageState, type QrScanPageEnv } from "./qr_scan_page_state";
 import { QrScannerController } from "./qr_scan_scanner";
 
 /**
@@ -74,7 +74,7 @@ export function MineQrScanPage() {
       didPushRouteInformation: (uri) => void ZEMWidgetsBindingObserver.instance.didPushRouteInformation({ uri }),
       showUnsupportedContent: (text) => showQrUnsupportedContentDialog(text, navigator),
     };
-    const state = new _MineQrScanPageState(controller, env);
+    const state = new _MineQrScanPageState(controller, env, (path) => _canRoutePath(path, navigator));
     controller.onDetect = (d) => state._handleDetect(d);
     return { controller, alive, state, navigator };
   });

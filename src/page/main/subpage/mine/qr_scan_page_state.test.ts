@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from "vitest";
-import { appContainer } from "../../../../platform/container";
+import { Container } from "../../../../platform/container";
 import { Navigator } from "../../../../platform/navigator";
 import { Routers } from "../../../../routers";
 import { _canRoutePath, _MineQrScanPageState, type QrScanPageEnv } from "./qr_scan_page_state";
@@ -88,12 +88,8 @@ describe("scan page handling", () => {
 });
 
 test("the route test compares names exactly with the route table", () => {
-  appContainer.put(new Navigator({ routes: Routers.getPages }));
-  try {
-    expect(_canRoutePath("/login")).toBe(true);
-    expect(_canRoutePath("/LOGIN")).toBe(false);
-    expect(_canRoutePath("/login?x=1")).toBe(false);
-  } finally {
-    appContainer.delete(Navigator);
-  }
+  const navigator = new Navigator({ routes: Routers.getPages, container: new Container() });
+  expect(_canRoutePath("/login", navigator)).toBe(true);
+  expect(_canRoutePath("/LOGIN", navigator)).toBe(false);
+  expect(_canRoutePath("/login?x=1", navigator)).toBe(false);
 });

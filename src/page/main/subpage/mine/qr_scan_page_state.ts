@@ -1,5 +1,3 @@
-import { find } from "../../../../platform/container";
-import { Navigator } from "../../../../platform/navigator";
 import { Disposable } from "../../../../platform/disposable";
 import { type QrScanRoute, resolveQrScanRoute } from "./qr_scan_route_resolver";
 import type { QrScanDetection } from "./qr_scan_scanner";
@@ -20,9 +18,9 @@ export interface QrScanPageEnv {
   showUnsupportedContent(text: string): Promise<void>;
 }
 
-/** Whether a page of the route table has exactly this name (a name with a query never has). */
-export function _canRoutePath(path: string): boolean {
-  return !path.includes("?") && find(Navigator).hasRoute(path);
+/** Whether a page of `navigator`'s route table has exactly this name (a name with a query never has). */
+export function _canRoutePath(path: string, navigator: { hasRoute(name: string): boolean }): boolean {
+  return !path.includes("?") && navigator.hasRoute(path);
 }
 
 /**
@@ -36,7 +34,8 @@ export class _MineQrScanPageState extends Disposable {
   constructor(
     readonly _controller: QrScanner,
     private readonly _env: QrScanPageEnv,
-    private readonly _routeTest: (path: string) => boolean = _canRoutePath,
+    /** Whether the app has a page of this name (`_canRoutePath` over the page's navigator). */
+    private readonly _routeTest: (path: string) => boolean,
   ) {
     super();
   }

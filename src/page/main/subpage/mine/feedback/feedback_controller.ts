@@ -1,13 +1,6 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { StringTr } from "../../../../../app_translations";
-import { DeviceInfo } from "../../../../../bridge/device_info";
-import { zemUploadLogFile } from "../../../../../bridge/zem_oss";
-import { zemSls } from "../../../../../bridge/zem_sls";
-import { find } from "../../../../../platform/container";
 import { PageLogic } from "../../../../../platform/page_logic";
-import { DeviceService } from "../../../../../service/device_service";
-import { ZEMToast } from "../../../../../uikit/zem_toast";
-import { feedbackPlatform } from "./feedback_platform";
 
 export const FEEDBACK_LOG_EVENT = "feedback_user_log";
 export const FEEDBACK_QR_ASSET = "images/main_qrcode.png";
@@ -34,26 +27,6 @@ export interface FeedbackEnv {
   saveImageToGallery(path: string): Promise<{ isSuccess?: unknown }>;
 }
 
-export function appFeedbackEnv(): FeedbackEnv {
-  return {
-    showLoading: () => ZEMToast.showLoading(),
-    uploadLogFile: () => zemUploadLogFile(),
-    devices: () =>
-      find(DeviceService).deviceList.map((m) => ({
-        name: m.name,
-        typeName: m.deviceBean.deviceType?.name ?? null,
-        devId: m.deviceBean.devId,
-      })),
-    sendEvent: (e, v2, v3, v4, v5, map) => zemSls(e, v2, v3, v4, v5, map),
-    toast: (text) => ZEMToast.showText(text),
-    isChina: () => DeviceInfo.instance.isChina(),
-    readAsset: (path) => feedbackPlatform().readAsset(path),
-    tempDirectory: () => feedbackPlatform().tempDirectory(),
-    writeFile: (path, bytes) => feedbackPlatform().files().put(path, bytes),
-    saveImageToGallery: (path) => feedbackPlatform().saveImageToGallery(path),
-  };
-}
-
 /** Device name → "TYPE-devId"; a later device of the same name replaces the earlier one. */
 export function feedbackDeviceMap(devices: readonly FeedbackDevice[]): Record<string, string> {
   const map = new Map<string, string>();
@@ -71,7 +44,8 @@ export class FeedbackController extends PageLogic {
   /** Cancels the running hold on the QR picture. */
   private _pressTimer: (() => void) | null = null;
 
-  constructor(private readonly _env: FeedbackEnv = appFeedbackEnv()) {
+  /** `_env` is what the binding finds (`appFeedbackEnv`), or a test's fakes. */
+  constructor(private readonly _env: FeedbackEnv) {
     super();
     makeObservable(this, { feedbackText: observable, isSubmitted: observable, setFeedbackText: action });
   }

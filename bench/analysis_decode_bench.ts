@@ -5,12 +5,9 @@
  * longest gap between animation frames while the file is decoded. Run: `npx tsx bench/analysis_decode_bench.ts`. Prints the medians and the ratio worker / inline
  * of one run.
  */
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { build } from "vite";
-import { launchChromium, serveDir } from "./browser_bench_env";
+import { median, withBuiltPage } from "./browser_bench_env";
 
 const TARGET_BYTES = 2 * 1024 * 1024;
 const ROUNDS = 7;
@@ -52,55 +49,35 @@ const PAGE_MEASURE = `async (kind) => {
   return [longestTask, longestFrame];
 }`;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main(): Promise<void> {
   const root = fileURLToPath(new URL("..", import.meta.url));
-  const pageDir = await mkdtemp(join(tmpdir(), "zemkira-mpk-page-"));
-  const outDir = join(pageDir, "dist");
-  try {
-    await writeFile(join(pageDir, "index.html"), '<!doctype html><html><head><meta charset="utf-8"></head><body><script type="module" src="./entry.ts"></script></body></html>');
-    await writeFile(
-      join(pageDir, "entry.ts"),
-      `import { inlineMsgpackDecoder } from ${JSON.stringify(join(root, "src/platform/msgpack_decoder.ts"))};
+  const entry = `import { inlineMsgpackDecoder } from ${JSON.stringify(join(root, "src/platform/msgpack_decoder.ts"))};
 import { createWebWorkerMsgpackDecoder } from ${JSON.stringify(join(root, "src/platform/web_worker_msgpack_decoder.ts"))};
 import { analysisFileBytes } from ${JSON.stringify(join(root, "bench/analysis_file.ts"))};
 (window as any).__file = analysisFileBytes(${TARGET_BYTES});
-(window as any).__decoders = { inline: inlineMsgpackDecoder, worker: createWebWorkerMsgpackDecoder() };`,
-    );
-    await build({ root: pageDir, configFile: false, logLevel: "error", build: { outDir, emptyOutDir: true } });
-    const { url, server } = await serveDir(outDir);
-    const browser = await launchChromium();
-    try {
-      const page = await browser.newPage();
-      await page.goto(url);
-      await page.waitForFunction("window.__decoders !== undefined");
-      const size = (await page.evaluate("window.__file.length")) as number;
-      // Start the worker and warm both paths.
-      await page.evaluate(`(${PAGE_MEASURE})("worker")`);
-      await page.evaluate(`(${PAGE_MEASURE})("inline")`);
-      const inline: [number, number][] = [];
-      const worker: [number, number][] = [];
-      for (let i = 0; i < ROUNDS; i++) {
-        inline.push((await page.evaluate(`(${PAGE_MEASURE})("inline")`)) as [number, number]);
-        worker.push((await page.evaluate(`(${PAGE_MEASURE})("worker")`)) as [number, number]);
-      }
-      const ti = median(inline.map((m) => m[0]));
-      const tw = median(worker.map((m) => m[0]));
-      const fi = median(inline.map((m) => m[1]));
-      const fw = median(worker.map((m) => m[1]));
-      console.log(`analysis file: ${(size / 1024 / 1024).toFixed(2)} MB of MessagePack, ${ROUNDS} rounds in Chromium, medians`);
-      console.log(
-        `longest main-thread task     inline ${ti.toFixed(1)} ms   worker ${tw.toFixed(1)} ms   ratio worker/inline ${(tw / ti).toFixed(2)}x`,
-      );
-      console.log(`longest gap between frames   inline ${fi.toFixed(1)} ms   worker ${fw.toFixed(1)} ms   (one frame is ${FRAME_MS.toFixed(1)} ms)`);
-    } finally {
-      await browser.close();
-      server.close();
+(window as any).__decoders = { inline: inlineMsgpackDecoder, worker: createWebWorkerMsgpackDecoder() };`;
+  await withBuiltPage("zemkira-mpk-page", entry, "window.__decoders !== undefined", async (page) => {
+    const size = (await page.evaluate("window.__file.length")) as number;
+    // Start the worker and warm both paths.
+    await page.evaluate(`(${PAGE_MEASURE})("worker")`);
+    await page.evaluate(`(${PAGE_MEASURE})("inline")`);
+    const inline: [number, number][] = [];
+    const worker: [number, number][] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      inline.push((await page.evaluate(`(${PAGE_MEASURE})("inline")`)) as [number, number]);
+      worker.push((await page.evaluate(`(${PAGE_MEASURE})("worker")`)) as [number, number]);
     }
-  } finally {
-    await rm(pageDir, { recursive: true, force: true });
-  }
+    const ti = median(inline.map((m) => m[0]));
+    const tw = median(worker.map((m) => m[0]));
+    const fi = median(inline.map((m) => m[1]));
+    const fw = median(worker.map((m) => m[1]));
+    console.log(`analysis file: ${(size / 1024 / 1024).toFixed(2)} MB of MessagePack, ${ROUNDS} rounds in Chromium, medians`);
+    console.log(
+      `longest main-thread task     inline ${ti.toFixed(1)} ms   worker ${tw.toFixed(1)} ms   ratio worker/inline ${(tw / ti).toFixed(2)}x`,
+    );
+    console.log(`longest gap between frames   inline ${fi.toFixed(1)} ms   worker ${fw.toFixed(1)} ms   (one frame is ${FRAME_MS.toFixed(1)} ms)`);
+  });
 }
 
 await main();

@@ -8,7 +8,9 @@ import { readdir, readFile, writeFile } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import { extname, join, normalize } from "node:path";
 import { brotliCompressSync, gzipSync, constants as zlibConstants } from "node:zlib";
-import { type Browser, chromium } from "playwright-core";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { endStartUpPrompts } from "../e2e/start_up_prompts";
+import { DEMO_SIGN_IN_SCRIPT } from "../sandbox/demo_sign_in";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html",
@@ -102,7 +104,73 @@ const ENCODINGS = [
   { name: "gzip", ext: ".gz" },
 ] as const;
 
+/** Opens the app with the demo account signed in and the first start's prompts ended. */
+export async function openSignedIn(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  await page.locator("[data-route]").first().waitFor();
+  await page.evaluate(DEMO_SIGN_IN_SCRIPT);
+  await page.reload();
+  await page.locator('[data-route="/main"]').waitFor();
+  await endStartUpPrompts(page);
+}
+
+/**
+ * A page of its own around `entry` (a module Vite builds, for code measured outside the app),
+ * built in a temporary folder and opened in Chromium; `run` gets it once the `ready` expression
+ * holds. Everything is stopped and removed when `run` ends.
+ */
+export async function withBuiltPage<T>(name: string, entry: string, ready: string, run: (page: Page) => Promise<T>): Promise<T> {
+  const { mkdtemp, rm } = await import("node:fs/promises");
+  const { tmpdir } = await import("node:os");
+  const { build } = await import("vite");
+  const pageDir = await mkdtemp(join(tmpdir(), `${name}-`));
+  const outDir = join(pageDir, "dist");
+  try {
+    await writeFile(join(pageDir, "index.html"), '<!doctype html><html><head><meta charset="utf-8"></head><body><script type="module" src="./entry.ts"></script></body></html>');
+    await writeFile(join(pageDir, "entry.ts"), entry);
+    await build({ root: pageDir, configFile: false, logLevel: "error", build: { outDir, emptyOutDir: true } });
+    const { url, server } = await serveDir(outDir);
+    const browser = await launchChromium();
+    try {
+      const page = await browser.newPage();
+      await page.goto(url);
+      await page.waitForFunction(ready);
+      return await run(page);
+    } finally {
+      await browser.close();
+      server.close();
+    }
+  } finally {
+    await rm(pageDir, { recursive: true, force: true });
+  }
+}
+
 export const median = (xs: readonly number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/**
+ * The app's production build in a temporary folder, made to talk to a sandbox server of its own
+ * on a free port, for benches that serve the build as a static host would. `close` stops the
+ * sandbox and removes the folder; a build that fails has done both already.
+ */
+export async function buildAppOnSandbox(name: string): Promise<{ outDir: string; close(): Promise<void> }> {
+  const { mkdtemp, rm } = await import("node:fs/promises");
+  const { tmpdir } = await import("node:os");
+  const { createSandboxServer } = await import("../sandbox/server/sandbox_server");
+  const { buildProduction } = await import("../scripts/startup_size");
+  const sandbox = await createSandboxServer({ port: 0 });
+  const outDir = await mkdtemp(join(tmpdir(), `${name}-`));
+  const close = async () => {
+    await sandbox.close();
+    await rm(outDir, { recursive: true, force: true });
+  };
+  try {
+    await buildProduction(outDir, { define: { "import.meta.env.VITE_ZEM_SERVER_URL": JSON.stringify(sandbox.url) } });
+  } catch (e) {
+    await close();
+    throw e;
+  }
+  return { outDir, close };
+}
 
 /**
  * The sandbox server and a frozen Vite server of the app with React's production build, on free

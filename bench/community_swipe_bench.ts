@@ -11,10 +11,8 @@
  * script time) at the start and after 230 clips, with goals.
  * Run: `npx tsx bench/community_swipe_bench.ts [--feed community|collections|life]`
  */
-import { DEMO_SIGN_IN_SCRIPT } from "../sandbox/demo_sign_in";
-import { endStartUpPrompts } from "../e2e/start_up_prompts";
 import type { Page } from "playwright-core";
-import { launchChromium, startProductionDevStack } from "./browser_bench_env";
+import { launchChromium, openSignedIn, startProductionDevStack } from "./browser_bench_env";
 
 const MEASURED = 15;
 /** Frames the clip is watched after each glide ends. */
@@ -158,12 +156,7 @@ try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: "en-US" });
   page.setDefaultTimeout(60_000);
   await feed.route(page);
-  await page.goto(appUrl);
-  await page.locator("[data-route]").first().waitFor();
-  await page.evaluate(DEMO_SIGN_IN_SCRIPT);
-  await page.reload();
-  await page.locator('[data-route="/main"]').waitFor();
-  await endStartUpPrompts(page);
+  await openSignedIn(page, appUrl);
   await feed.open(page);
   const list = page.locator(feed.list).last();
   const cdp = await page.context().newCDPSession(page);

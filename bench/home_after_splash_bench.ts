@@ -6,17 +6,10 @@
  * which the home page shows content (a text or a picture), the median of a few starts.
  * Run: `npx tsx bench/home_after_splash_bench.ts`
  */
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { build } from "vite";
-import { createSandboxServer } from "../sandbox/server/sandbox_server";
-import { launchChromium, median, serveDir } from "./browser_bench_env";
+import { buildAppOnSandbox, launchChromium, median, serveDir } from "./browser_bench_env";
 
 const ROUNDS = 7;
 const GOAL_MS = 300;
-const rootDir = fileURLToPath(new URL("..", import.meta.url));
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
 const line = (name: string, value: string, goal: string, met: boolean) =>
@@ -41,17 +34,9 @@ const probe = `
     if (document.documentElement) start(); else document.addEventListener("readystatechange", start, { once: true });
   });`;
 
-const sandbox = await createSandboxServer({ port: 0 });
-const outDir = await mkdtemp(join(tmpdir(), "zemkira-home-splash-"));
+const app = await buildAppOnSandbox("zemkira-home-splash");
 try {
-  await build({
-    root: rootDir,
-    configFile: join(rootDir, "vite.config.ts"),
-    logLevel: "error",
-    build: { outDir, emptyOutDir: true },
-    define: { "import.meta.env.VITE_ZEM_SERVER_URL": JSON.stringify(sandbox.url) },
-  });
-  const { url, server } = await serveDir(outDir);
+  const { url, server } = await serveDir(app.outDir);
   const browser = await launchChromium();
   try {
     // Sign in once, as a user would; the phone keeps the account in its storage.
@@ -86,6 +71,5 @@ try {
     server.close();
   }
 } finally {
-  await sandbox.close();
-  await rm(outDir, { recursive: true, force: true });
+  await app.close();
 }

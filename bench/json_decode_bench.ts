@@ -12,14 +12,11 @@
  * loopback): the longest main-thread task while the answer is decoded, worker against inline
  * JSON.parse, as a ratio.
  */
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
 import { fileURLToPath } from "node:url";
-import { build } from "vite";
 import { createNodeWorkerJsonDecoder } from "../src/platform/node_worker_json_decoder";
-import { launchChromium, serveDir } from "./browser_bench_env";
+import { median, withBuiltPage } from "./browser_bench_env";
 
 const TARGET_CHARS = 2 * 1024 * 1024;
 const ROUNDS = 7;
@@ -71,7 +68,6 @@ async function measure(work: () => Promise<unknown>): Promise<Blocking> {
   return { longestMs: longest, overFrameMs: over };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 // The worker's longest main-thread task may be at most this share of the inline parse's.
 const BROWSER_GOAL_RATIO = 0.25;
@@ -102,43 +98,24 @@ const PAGE_MEASURE = `async (kind) => {
 /** The longest main-thread task in Chromium while the app's decoders read `text`: inline and worker medians. */
 async function browserLongestTasks(text: string): Promise<{ inline: number; worker: number }> {
   const root = fileURLToPath(new URL("..", import.meta.url));
-  const pageDir = await mkdtemp(join(tmpdir(), "zemkira-json-page-"));
-  const outDir = join(pageDir, "dist");
-  try {
-    await writeFile(join(pageDir, "index.html"), '<!doctype html><html><head><meta charset="utf-8"></head><body><script type="module" src="./entry.ts"></script></body></html>');
-    await writeFile(
-      join(pageDir, "entry.ts"),
-      `import { inlineJsonDecoder } from ${JSON.stringify(join(root, "src/platform/json_decoder.ts"))};
+  const entry = `import { inlineJsonDecoder } from ${JSON.stringify(join(root, "src/platform/json_decoder.ts"))};
 import { createWebWorkerJsonDecoder } from ${JSON.stringify(join(root, "src/platform/web_worker_json_decoder.ts"))};
-(window as any).__decoders = { inline: inlineJsonDecoder, worker: createWebWorkerJsonDecoder() };`,
-    );
-    await build({ root: pageDir, configFile: false, logLevel: "error", build: { outDir, emptyOutDir: true } });
-    const { url, server } = await serveDir(outDir);
-    const browser = await launchChromium();
-    try {
-      const page = await browser.newPage();
-      await page.goto(url);
-      await page.waitForFunction("window.__decoders !== undefined");
-      await page.evaluate((t) => {
-        (window as unknown as { __answer: string }).__answer = t;
-      }, text);
-      // Start the worker and warm both paths.
-      await page.evaluate(`(${PAGE_MEASURE})("worker")`);
-      await page.evaluate(`(${PAGE_MEASURE})("inline")`);
-      const inline: number[] = [];
-      const worker: number[] = [];
-      for (let i = 0; i < ROUNDS; i++) {
-        inline.push((await page.evaluate(`(${PAGE_MEASURE})("inline")`)) as number);
-        worker.push((await page.evaluate(`(${PAGE_MEASURE})("worker")`)) as number);
-      }
-      return { inline: median(inline), worker: median(worker) };
-    } finally {
-      await browser.close();
-      server.close();
+(window as any).__decoders = { inline: inlineJsonDecoder, worker: createWebWorkerJsonDecoder() };`;
+  return withBuiltPage("zemkira-json-page", entry, "window.__decoders !== undefined", async (page) => {
+    await page.evaluate((t) => {
+      (window as unknown as { __answer: string }).__answer = t;
+    }, text);
+    // Start the worker and warm both paths.
+    await page.evaluate(`(${PAGE_MEASURE})("worker")`);
+    await page.evaluate(`(${PAGE_MEASURE})("inline")`);
+    const inline: number[] = [];
+    const worker: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      inline.push((await page.evaluate(`(${PAGE_MEASURE})("inline")`)) as number);
+      worker.push((await page.evaluate(`(${PAGE_MEASURE})("worker")`)) as number);
     }
-  } finally {
-    await rm(pageDir, { recursive: true, force: true });
-  }
+    return { inline: median(inline), worker: median(worker) };
+  });
 }
 
 async function main(): Promise<void> {

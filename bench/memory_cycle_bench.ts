@@ -10,14 +10,9 @@
  * Run: `npx tsx bench/memory_cycle_bench.ts` (`--snapshot` also prints the constructors whose
  * retained objects grew most across the measured cycles, from two heap snapshots).
  */
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
-import { createSandboxServer } from "../sandbox/server/sandbox_server";
 import { startStack } from "../scripts/stack";
-import { buildProduction } from "../scripts/startup_size";
-import { launchChromium, serveDir } from "./browser_bench_env";
+import { buildAppOnSandbox, launchChromium, serveDir } from "./browser_bench_env";
 
 const WARM_UP = 5;
 const CYCLES = 30;
@@ -48,16 +43,13 @@ async function serveApp(): Promise<{ url: string; close: () => Promise<void> }> 
     const stack = await startStack({ frozen: true });
     return { url: stack.appUrl, close: () => stack.close() };
   }
-  const sandbox = await createSandboxServer({ port: 0 });
-  const outDir = await mkdtemp(join(tmpdir(), "zemkira-memory-"));
-  await buildProduction(outDir, { define: { "import.meta.env.VITE_ZEM_SERVER_URL": JSON.stringify(sandbox.url) } });
-  const { url, server } = await serveDir(outDir);
+  const build = await buildAppOnSandbox("zemkira-memory");
+  const { url, server } = await serveDir(build.outDir);
   return {
     url,
     close: async () => {
       server.close();
-      await sandbox.close();
-      await rm(outDir, { recursive: true, force: true });
+      await build.close();
     },
   };
 }

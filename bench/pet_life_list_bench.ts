@@ -9,10 +9,9 @@
  * task under 50 ms is not reported), each with its goal.
  * Run: `npx tsx bench/pet_life_list_bench.ts`
  */
-import { DEMO_SIGN_IN_SCRIPT } from "../sandbox/demo_sign_in";
 import { BUSY_DAY, GENERATED_BUSY_CLIPS } from "../sandbox/server/generated_clips";
 import { endStartUpPrompts } from "../e2e/start_up_prompts";
-import { launchChromium, startProductionDevStack } from "./browser_bench_env";
+import { launchChromium, openSignedIn, startProductionDevStack } from "./browser_bench_env";
 
 /** The busy day of clips.json holds 438 clips of its own. */
 const BUSY_DAY_CLIPS = 438 + GENERATED_BUSY_CLIPS;
@@ -34,12 +33,7 @@ const browser = await launchChromium();
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: "en-US" });
   page.setDefaultTimeout(60_000);
-  await page.goto(appUrl);
-  await page.locator("[data-route]").first().waitFor();
-  await page.evaluate(DEMO_SIGN_IN_SCRIPT);
-  await page.reload();
-  await page.locator('[data-route="/main"]').waitFor();
-  await endStartUpPrompts(page);
+  await openSignedIn(page, appUrl);
   await page.evaluate(
     inApp(`
       const { TabFeatureFlagService } = await import("/src/service/feature_flags/tab_feature_flag_service.ts");

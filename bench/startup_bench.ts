@@ -9,13 +9,11 @@
  * against its goal.
  * Run: `npx tsx bench/startup_bench.ts`. Prints the medians, the size and the ratios.
  */
-import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { createSandboxServer } from "../sandbox/server/sandbox_server";
-import { buildProduction, STARTUP_GZIP_LIMIT_KB, startChunks } from "../scripts/startup_size";
-import { launchChromium, median, serveDir } from "./browser_bench_env";
+import { STARTUP_GZIP_LIMIT_KB, startChunks } from "../scripts/startup_size";
+import { buildAppOnSandbox, launchChromium, median, serveDir } from "./browser_bench_env";
 
 const ROUNDS = 9;
 // The launcher's first frame against the empty page of the same build.
@@ -74,10 +72,9 @@ async function measure(open: () => Promise<Page>, url: string, selector: string,
 const LAUNCHER_FIRST_LOOK = '[data-launcher-skeleton], [data-route="/launcher"]';
 const LAUNCHER_MOUNTED = '[data-route="/launcher"]';
 
-const sandbox = await createSandboxServer({ port: 0 });
-const outDir = await mkdtemp(join(tmpdir(), "zemkira-startup-"));
+const app = await buildAppOnSandbox("zemkira-startup");
 try {
-  await buildProduction(outDir, { define: { "import.meta.env.VITE_ZEM_SERVER_URL": JSON.stringify(sandbox.url) } });
+  const { outDir } = app;
   const start = await startChunks(outDir);
   await writeEmptyPage(outDir, start.entry);
   const { url, server } = await serveDir(outDir);
@@ -111,6 +108,5 @@ try {
     server.close();
   }
 } finally {
-  await sandbox.close();
-  await rm(outDir, { recursive: true, force: true });
+  await app.close();
 }

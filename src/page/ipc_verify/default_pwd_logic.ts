@@ -1,19 +1,12 @@
-import { action, makeObservable, observable, runInAction } from "mobx";
+import { runInAction } from "mobx";
 import { IpcPwdRoutes } from "../../route_paths";
-import type { IpcPwdEnv } from "./ipc_pwd_env";
 import { PIN_STEP_DELAY_MS } from "./ipc_pwd_env";
-import { PinEntryLogic } from "./pin_entry_logic";
+import { SteppedPinEntryLogic } from "./pin_entry_logic";
 
 /** The first PIN: entered at step 0, repeated at step 1, then stored and confirmed on the success page. */
-export class DefaultPwdLogic extends PinEntryLogic {
-  step = 0;
+export class DefaultPwdLogic extends SteppedPinEntryLogic {
   /** The step-0 entry the repeat must equal; lost with the page. */
   private _first = "";
-
-  constructor(env: IpcPwdEnv) {
-    super(env);
-    makeObservable(this, { step: observable, _setStep: action });
-  }
 
   override onReady(): void {
     super.onReady();
@@ -24,11 +17,6 @@ export class DefaultPwdLogic extends PinEntryLogic {
     this.focus.release();
     this.env.dismissToasts();
     super.onClose();
-  }
-
-  _setStep(step: number): void {
-    this.step = step;
-    this.entry = "";
   }
 
   /** Forwards to the model: the local copy at once, then the server. */

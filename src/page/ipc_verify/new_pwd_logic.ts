@@ -1,28 +1,15 @@
-import { action, makeObservable, observable } from "mobx";
 import { IpcPwdRoutes } from "../../route_paths";
-import type { IpcPwdEnv } from "./ipc_pwd_env";
 import { PIN_STEP_DELAY_MS } from "./ipc_pwd_env";
-import { PinEntryLogic } from "./pin_entry_logic";
+import { SteppedPinEntryLogic } from "./pin_entry_logic";
 
 /** Changing the PIN: the old one (step 0), the new one (1) and its repeat (2); one page of the paged area per step. */
-export class NewPwdLogic extends PinEntryLogic {
-  step = 0;
+export class NewPwdLogic extends SteppedPinEntryLogic {
   /** The new PIN the repeat must equal; lost with the page. */
   private _candidate = "";
-
-  constructor(env: IpcPwdEnv) {
-    super(env);
-    makeObservable(this, { step: observable, _setStep: action });
-  }
 
   override onClose(): void {
     this.focus.release();
     super.onClose();
-  }
-
-  _setStep(step: number): void {
-    this.step = step;
-    this.entry = "";
   }
 
   openForgotten(): void {

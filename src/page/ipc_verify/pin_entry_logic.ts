@@ -210,3 +210,18 @@ export abstract class PinEntryLogic extends PinPageLogic {
     this.ownTimeout(fn, ms);
   }
 }
+
+/** A PIN page of several entries one after the other; each step starts with an empty field. */
+export abstract class SteppedPinEntryLogic extends PinEntryLogic {
+  step = 0;
+
+  constructor(env: IpcPwdEnv) {
+    super(env);
+    makeObservable(this, { step: observable, _setStep: action });
+  }
+
+  _setStep(step: number): void {
+    this.step = step;
+    this.entry = "";
+  }
+}

@@ -1,7 +1,7 @@
 import { StringTr } from "../../app_translations";
 import { action, makeObservable, observable } from "mobx";
 import { Disposable } from "../../platform/disposable";
-import type { AccountSheetApi, DialogFeedback } from "./dialog_services";
+import { type AccountSheetApi, type DialogFeedback, SheetLoading } from "./dialog_services";
 import { validateEmailAddress } from "./email_validation";
 
 /** Seconds before a new code may be asked for. */
@@ -50,7 +50,7 @@ export class AuthEmailSheetLogic extends Disposable {
   readonly isEmail: boolean;
   stage: number = AuthEmailStage.ask;
   countDown = 0;
-  _closeLoading: (() => void) | null = null;
+  private readonly _loading: SheetLoading;
   /** Stops the running count-down. */
   _timer: (() => void) | null = null;
   private _visible = true;
@@ -60,6 +60,7 @@ export class AuthEmailSheetLogic extends Disposable {
     private readonly _deps: AuthEmailSheetDeps,
   ) {
     super();
+    this._loading = new SheetLoading(_deps.feedback);
     this.isEmail = validateEmailAddress(account) === null;
     makeObservable(this, { stage: observable, countDown: observable, _startCountDown: action, _tick: action });
   }
@@ -79,17 +80,17 @@ export class AuthEmailSheetLogic extends Disposable {
 
   /** Asks the server to send a code; on success the code stage shows and the count-down restarts. */
   async sendEmail(): Promise<void> {
-    this._showLoading();
+    this._loading.show();
     let sent: boolean;
     try {
       sent = (await this._deps.api.sendAuthCode()) === true;
     } catch (e) {
       console.warn("verification code send failed", e);
       this._feedbackText("third_login_network_error");
-      this._hideLoading();
+      this._loading.hide();
       return;
     }
-    this._hideLoading();
+    this._loading.hide();
     if (!sent) {
       this._feedbackText("third_login_network_error");
       return;
@@ -112,14 +113,14 @@ export class AuthEmailSheetLogic extends Disposable {
 
   /** Checks a complete code; accepted closes the sheet with true, anything else toasts. */
   async checkCode(code: string): Promise<void> {
-    this._showLoading();
+    this._loading.show();
     let accepted = false;
     try {
       accepted = (await this._deps.api.applyMasterDevice(code)) === true;
     } catch (e) {
       console.warn("verification code check failed", e);
     }
-    this._hideLoading();
+    this._loading.hide();
     this._cancelTimer();
     if (accepted) this._deps.close(true);
     else this._feedbackText("ACCOUNT_VERIFICATION_CODE_TOAST");
@@ -128,7 +129,7 @@ export class AuthEmailSheetLogic extends Disposable {
   /** The sheet was closed or covered: the overlay and the count-down end. */
   onHidden(): void {
     this._visible = false;
-    this._hideLoading();
+    this._loading.hide();
     this._cancelTimer();
     this.dispose();
   }
@@ -140,16 +141,5 @@ export class AuthEmailSheetLogic extends Disposable {
 
   private _feedbackText(key: string): void {
     if (this._visible) this._deps.feedback.showText(StringTr.tr(key));
-  }
-
-  private _showLoading(): void {
-    this._closeLoading?.();
-    this._closeLoading = this._deps.feedback.showLoading();
-  }
-
-  private _hideLoading(): void {
-    const close = this._closeLoading;
-    this._closeLoading = null;
-    close?.();
   }
 }

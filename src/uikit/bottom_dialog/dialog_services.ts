@@ -34,6 +34,24 @@ export interface DialogFeedback {
   showText(text: string): void;
 }
 
+/** A sheet's loading overlay: one at a time, a second show replacing the first; hide ends it. */
+export class SheetLoading {
+  private _close: (() => void) | null = null;
+
+  constructor(private readonly _feedback: Pick<DialogFeedback, "showLoading">) {}
+
+  show(): void {
+    this._close?.();
+    this._close = this._feedback.showLoading();
+  }
+
+  hide(): void {
+    const close = this._close;
+    this._close = null;
+    close?.();
+  }
+}
+
 /** The server's error code carried by a failure: the text itself, or an `errorCode` member. */
 export function errorCodeOf(error: unknown): string {
   if (typeof error === "string") return error;

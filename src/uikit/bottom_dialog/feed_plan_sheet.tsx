@@ -47,29 +47,32 @@ function settle<T>(outcome: MealEditorOutcome<T>, close: DialogCloser<T>, showTo
   else close(outcome.value ?? undefined);
 }
 
-/**
- * The Tavix and Zarn meal editor. `plan` holds `item` when editing; `portionLimit` is the wheel's
- * length (5 on a Tavix). Completes with the edited copy after a valid confirm, else null.
- */
-export function addPlanBottomSheet(
-  adding: boolean,
-  item: FeedPlanMeal,
-  plan: readonly FeedPlanMeal[],
-  portionLimit: number,
-  { navigator, showToast = defaultToast }: MealSheetOptions = {},
-): Promise<FeedPlanMeal | null> {
-  return showSheet<FeedPlanMeal>(
+/** What the meal sheet drives: the time and portion wheels and the confirm. */
+interface MealSheetEditor<T> {
+  readonly initialPortionIndex: number;
+  setTime(hour: number, minute: number): void;
+  setPortionIndex(index: number): void;
+  confirm(): MealEditorOutcome<T>;
+}
+
+type MealSheetTexts = Pick<MealSheetBodyProps, "title" | "timeLabel" | "unitLabel" | "unitHint" | "button">;
+
+/** The meal sheet around a fresh editor; completes with what its confirm settles on, else null. */
+function showMealSheet<T, E extends MealSheetEditor<T>>(
+  makeEditor: () => E,
+  texts: () => MealSheetTexts,
+  minutes: number,
+  portions: (editor: E) => number,
+  { navigator, showToast = defaultToast }: MealSheetOptions,
+): Promise<T | null> {
+  return showSheet<T>(
     (close) => {
-      const editor = new FeedPlanEditor(adding, item, plan, portionLimit);
+      const editor = makeEditor();
       return (
         <MealSheetBody
-          title={StringTr.tr(adding ? "PLAN_ADD_TITLE" : "PLAN_EDIT_TITLE")}
-          timeLabel={StringTr.tr("PLAN_OUT_FOOD_TIME")}
-          unitLabel={StringTr.tr("PLAN_OUT_FOOD_UNIT")}
-          unitHint={StringTr.tr("PLAN_FOOD_WEIGHT_TIPS")}
-          button={StringTr.tr("PLAN_ADD_EDIT_CONFIRM")}
-          minutes={item.time}
-          portions={editor.limit}
+          {...texts()}
+          minutes={minutes}
+          portions={portions(editor)}
           initialPortionIndex={editor.initialPortionIndex}
           onTime={(h, m) => editor.setTime(h, m)}
           onPortion={(i) => editor.setPortionIndex(i)}
@@ -83,6 +86,32 @@ export function addPlanBottomSheet(
 }
 
 /**
+ * The Tavix and Zarn meal editor. `plan` holds `item` when editing; `portionLimit` is the wheel's
+ * length (5 on a Tavix). Completes with the edited copy after a valid confirm, else null.
+ */
+export function addPlanBottomSheet(
+  adding: boolean,
+  item: FeedPlanMeal,
+  plan: readonly FeedPlanMeal[],
+  portionLimit: number,
+  options: MealSheetOptions = {},
+): Promise<FeedPlanMeal | null> {
+  return showMealSheet<FeedPlanMeal, FeedPlanEditor>(
+    () => new FeedPlanEditor(adding, item, plan, portionLimit),
+    () => ({
+      title: StringTr.tr(adding ? "PLAN_ADD_TITLE" : "PLAN_EDIT_TITLE"),
+      timeLabel: StringTr.tr("PLAN_OUT_FOOD_TIME"),
+      unitLabel: StringTr.tr("PLAN_OUT_FOOD_UNIT"),
+      unitHint: StringTr.tr("PLAN_FOOD_WEIGHT_TIPS"),
+      button: StringTr.tr("PLAN_ADD_EDIT_CONFIRM"),
+    }),
+    item.time,
+    (editor) => editor.limit,
+    options,
+  );
+}
+
+/**
  * The Wi-Fi feeder meal editor (12 portions whatever the model). Completes with the new or
  * changed meal, or null when closed or when nothing was changed.
  */
@@ -91,29 +120,20 @@ export function addFeederPlanBottomSheet(
   device: FeederPlanDevice,
   plan: readonly FeederPlanMeal[],
   item: FeederPlanMeal,
-  { navigator, showToast = defaultToast }: MealSheetOptions = {},
+  options: MealSheetOptions = {},
 ): Promise<FeederPlanMeal | null> {
-  return showSheet<FeederPlanMeal>(
-    (close) => {
-      const editor = new FeederPlanEditor(adding, item, plan);
-      return (
-        <MealSheetBody
-          title={StringTr.tr(adding ? "feeder_add_plan" : "feeder_edit_plan")}
-          timeLabel={StringTr.tr("feeder_out_of_food_time")}
-          unitLabel={StringTr.tr("feeder_plan_out_of_food_unit")}
-          unitHint={StringTr.trArgs("feeder_out_of_food_tips", [feederPortionGrams(device)])}
-          button={StringTr.tr("feeder_plan_task_btn")}
-          minutes={item.time}
-          portions={FEEDER_MAX_PORTIONS}
-          initialPortionIndex={editor.initialPortionIndex}
-          onTime={(h, m) => editor.setTime(h, m)}
-          onPortion={(i) => editor.setPortionIndex(i)}
-          onClose={() => close()}
-          onConfirm={() => settle(editor.confirm(), close, showToast)}
-        />
-      );
-    },
-    { scrollControlled: true, navigator },
+  return showMealSheet<FeederPlanMeal, FeederPlanEditor>(
+    () => new FeederPlanEditor(adding, item, plan),
+    () => ({
+      title: StringTr.tr(adding ? "feeder_add_plan" : "feeder_edit_plan"),
+      timeLabel: StringTr.tr("feeder_out_of_food_time"),
+      unitLabel: StringTr.tr("feeder_plan_out_of_food_unit"),
+      unitHint: StringTr.trArgs("feeder_out_of_food_tips", [feederPortionGrams(device)]),
+      button: StringTr.tr("feeder_plan_task_btn"),
+    }),
+    item.time,
+    () => FEEDER_MAX_PORTIONS,
+    options,
   );
 }
 

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { Disposable } from "../../platform/disposable";
-import type { AccountSheetApi, DialogFeedback, DialogTelemetry } from "./dialog_services";
+import { type AccountSheetApi, type DialogFeedback, type DialogTelemetry, SheetLoading } from "./dialog_services";
 
 /** Time between two questions whether the address is verified yet. */
 export const VERIFY_POLL_INTERVAL_MS = 1000;
@@ -25,7 +25,7 @@ export class ValidateEmailSheetLogic extends Disposable {
   stage: number = ValidateEmailStage.ask;
   /** Cleared for good by a verified answer or when the sheet is no longer seen. */
   _polling = true;
-  _closeLoading: (() => void) | null = null;
+  private readonly _loading: SheetLoading;
   private _visible = true;
 
   constructor(
@@ -34,6 +34,7 @@ export class ValidateEmailSheetLogic extends Disposable {
     private readonly _deps: ValidateEmailSheetDeps,
   ) {
     super();
+    this._loading = new SheetLoading(_deps.feedback);
     makeObservable(this, { stage: observable, _setStage: action });
   }
 
@@ -48,18 +49,9 @@ export class ValidateEmailSheetLogic extends Disposable {
 
   /** The stage-0 button: send the mail, then start polling. */
   async onSendPressed(): Promise<void> {
-    this._showLoading();
-    this._event("verified_email_send");
-    try {
-      await this._deps.api.applyVerifyUserMail(this.email, this.zone);
-    } catch (e) {
-      console.warn("verification mail send failed", e);
-      this._hideLoading();
-      this._event("verified_email_send_fail");
-      return;
-    }
+    if (!(await this._sendMail())) return;
     this._event("verified_email_send_success");
-    this._hideLoading();
+    this._loading.hide();
     runInAction(() => this._setStage(ValidateEmailStage.mailSent));
     this._onVerifyAnswer(await this._query());
   }
@@ -81,18 +73,9 @@ export class ValidateEmailSheetLogic extends Disposable {
 
   /** The "<b>" segment of stage 1: send the mail again; the running poll goes on. */
   async onResendTapped(): Promise<void> {
-    this._showLoading();
-    this._event("verified_email_send");
-    try {
-      await this._deps.api.applyVerifyUserMail(this.email, this.zone);
-    } catch (e) {
-      console.warn("verification mail send failed", e);
-      this._hideLoading();
-      this._event("verified_email_send_fail");
-      return;
-    }
+    if (!(await this._sendMail())) return;
     runInAction(() => this._setStage(ValidateEmailStage.mailSent));
-    this._hideLoading();
+    this._loading.hide();
     this._event("verified_email_send_success");
   }
 
@@ -122,7 +105,7 @@ export class ValidateEmailSheetLogic extends Disposable {
     this._polling = false;
     // Ends the waiting poll.
     this.dispose();
-    this._hideLoading();
+    this._loading.hide();
   }
 
   private async _query(): Promise<boolean> {
@@ -134,15 +117,20 @@ export class ValidateEmailSheetLogic extends Disposable {
     }
   }
 
-  private _showLoading(): void {
-    this._closeLoading?.();
-    this._closeLoading = this._deps.feedback.showLoading();
-  }
 
-  private _hideLoading(): void {
-    const close = this._closeLoading;
-    this._closeLoading = null;
-    close?.();
+  /** Sends the mail under the loading overlay; false (the overlay gone) when it could not be sent. */
+  private async _sendMail(): Promise<boolean> {
+    this._loading.show();
+    this._event("verified_email_send");
+    try {
+      await this._deps.api.applyVerifyUserMail(this.email, this.zone);
+    } catch (e) {
+      console.warn("verification mail send failed", e);
+      this._loading.hide();
+      this._event("verified_email_send_fail");
+      return false;
+    }
+    return true;
   }
 
   private _event(topic: string): void {

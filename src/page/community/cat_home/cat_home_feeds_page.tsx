@@ -5,7 +5,8 @@ import type { CollectionFeedsModel } from "../../../models/community_feeds_model
 import type { MediaPlayerLike, MediaPlayerState } from "../../../platform/media_player";
 import { MediaPlayerView } from "../../../platform/media_player_view";
 import { useLogic } from "../../../platform/use_logic";
-import { AssetImage, imageAssetUrl } from "../../../uikit/bottom_dialog/asset_image";
+import { imageAssetUrl } from "../../../uikit/bottom_dialog/asset_image";
+import { CatHomeBackButton } from "./cat_home_back_button";
 import { FocusDetector } from "../../../uikit/focus_detector";
 import { KavoPanelData } from "../../../uikit/panel_player2/kavo_panel_state";
 import { LoadFailedRow } from "../../../uikit/load_failed_row";
@@ -87,14 +88,7 @@ export const CatHomeFeedsPage = observer(function CatHomeFeedsPage() {
 const TopBar = observer(function TopBar({ c }: { c: CatHomeFeedsController }) {
   return (
     <div style={{ position: "absolute", left: 0, right: 0, top: 0, height: 56, display: "flex", alignItems: "center", padding: `0 ${sp(4)}px` }}>
-      <button
-        type="button"
-        aria-label={StringTr.tr("a11y_back")}
-        onClick={() => c.backToHome()}
-        style={{ width: 44, height: 44, border: "none", background: "none", display: "flex", alignItems: "center", justifyContent: "center", cursor: "pointer" }}
-      >
-        <AssetImage src="images/chevron-left-white.svg" style={{ width: sp(24), height: sp(24) }} />
-      </button>
+      <CatHomeBackButton src="images/chevron-left-white.svg" onTap={() => c.backToHome()} />
       <h1 data-testid="cat-home-feeds-title" style={{ flex: 1, margin: 0, textAlign: "center", fontSize: sp(16), fontWeight: 500, ...shadow }}>
         {c.currentClip?.name ?? ""}
       </h1>

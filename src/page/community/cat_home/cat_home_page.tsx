@@ -3,7 +3,7 @@ import { type KeyboardEvent, type PointerEvent, useRef } from "react";
 import { StringTr } from "../../../app_translations";
 import { AppColors, AppTextColors } from "../../../constant/app_colors";
 import { useLogic } from "../../../platform/use_logic";
-import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
+import { CatHomeBackButton } from "./cat_home_back_button";
 import { TagWidget } from "../../../uikit/tag_widget";
 import { ZEMKeepAliveWidget } from "../../../uikit/zem_keep_alive_widget";
 import { IntFit } from "../../../utils/size_extension";
@@ -26,14 +26,7 @@ export const CatHomePage = observer(function CatHomePage() {
   return (
     <div data-testid="cat-home-page" style={{ display: "flex", flexDirection: "column", height: "100%", background: "#fff" }}>
       <div style={{ display: "flex", alignItems: "center", height: sp(44), padding: `0 ${sp(4)}px`, flexShrink: 0 }}>
-        <button
-          type="button"
-          aria-label={StringTr.tr("a11y_back")}
-          onClick={() => logic.back()}
-          style={{ width: 44, height: 44, border: "none", background: "none", display: "flex", alignItems: "center", justifyContent: "center", cursor: "pointer" }}
-        >
-          <AssetImage src="images/chevron-left.svg" style={{ width: sp(24), height: sp(24) }} />
-        </button>
+        <CatHomeBackButton src="images/chevron-left.svg" onTap={() => logic.back()} />
       </div>
       <MemberHeader logic={logic} />
       <SceneTabs logic={logic} />

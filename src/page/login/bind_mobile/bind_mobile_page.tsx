@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
+import { phoneFramePageStyle } from "../common/login_page_style";
 import { StringTr } from "../../../app_translations";
 import { AppColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
@@ -38,16 +39,7 @@ export const BindMobilePage = observer(function BindMobilePage() {
   );
 });
 
-// The page keeps its height when the keyboard opens: it fills the phone frame, not the visual viewport.
-const pageStyle = (): CSSProperties => ({
-  flex: 1,
-  position: "relative",
-  display: "flex",
-  flexDirection: "column",
-  background: "#FFFFFF",
-  minHeight: "100%",
-  boxSizing: "border-box",
-});
+const pageStyle = phoneFramePageStyle;
 
 const topBarStyle = (): CSSProperties => ({ height: IntFit.sp(44), display: "flex", alignItems: "center", padding: `0 ${IntFit.sp(8)}px`, marginTop: IntFit.sp(44) });
 

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useId } from "react";
+import { phoneFramePageStyle } from "../common/login_page_style";
 import { StringTr } from "../../../app_translations";
 import { AppColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
@@ -78,15 +79,8 @@ function IconButton({ testId, src, label, onClick }: { testId: string; src: stri
   );
 }
 
-// The page keeps its height when the keyboard opens: it fills the phone frame, not the visual viewport.
 const pageStyle = (): CSSProperties => ({
-  flex: 1,
-  position: "relative",
-  display: "flex",
-  flexDirection: "column",
-  background: "#FFFFFF",
-  minHeight: "100%",
-  boxSizing: "border-box",
+  ...phoneFramePageStyle(),
   padding: `${IntFit.sp(72)}px ${IntFit.sp(32)}px ${IntFit.sp(40)}px`,
   overflowY: "auto",
 });

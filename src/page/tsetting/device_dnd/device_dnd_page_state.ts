@@ -333,13 +333,7 @@ export class DeviceDNDPageState extends Disposable {
           return;
         }
       }
-      this._set(() => (this._manualPrivacyOn = true));
-      try {
-        await this.deviceModel.applyManualPrivacyOn();
-      } catch {
-        this._set(() => (this._manualPrivacyOn = false));
-        this._env.toast(StringTr.tr("DEVICE_PRIVACY_SET_FAIL"));
-      }
+      await this._setManualPrivacy(true);
     } finally {
       this._applying = false;
       this._rebuild();
@@ -348,15 +342,22 @@ export class DeviceDNDPageState extends Disposable {
 
   async _disableZarnManualPrivacy(): Promise<void> {
     this._applying = true;
-    this._set(() => (this._manualPrivacyOn = false));
     try {
-      await this.deviceModel.applyManualPrivacyOff();
-    } catch {
-      this._set(() => (this._manualPrivacyOn = true));
-      this._env.toast(StringTr.tr("DEVICE_PRIVACY_SET_FAIL"));
+      await this._setManualPrivacy(false);
     } finally {
       this._applying = false;
       this._rebuild();
+    }
+  }
+
+  /** Shows manual privacy `on` at once and sets it; a refusal puts it back and says so. */
+  private async _setManualPrivacy(on: boolean): Promise<void> {
+    this._set(() => (this._manualPrivacyOn = on));
+    try {
+      await (on ? this.deviceModel.applyManualPrivacyOn() : this.deviceModel.applyManualPrivacyOff());
+    } catch {
+      this._set(() => (this._manualPrivacyOn = !on));
+      this._env.toast(StringTr.tr("DEVICE_PRIVACY_SET_FAIL"));
     }
   }
 

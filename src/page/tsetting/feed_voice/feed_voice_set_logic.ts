@@ -7,8 +7,8 @@ export function settingsDevIdOf(parameters: Readonly<Record<string, string | und
   return parameters.deviceId ?? parameters.devId ?? "";
 }
 
-/** The feed call page's route logic: which device it is for. */
-export class FeedVoiceSetLogic extends PageLogic {
+/** The route logic of a camera feeder's voice page: which device it is for. */
+export abstract class TavixVoicePageLogic extends PageLogic {
   devId = "";
 
   constructor(private readonly _getDevice: (devId: string) => DeviceModel | null) {
@@ -25,3 +25,6 @@ export class FeedVoiceSetLogic extends PageLogic {
     return d instanceof TavixDeviceModel ? d : null;
   }
 }
+
+/** The feed call page's route logic. */
+export class FeedVoiceSetLogic extends TavixVoicePageLogic {}

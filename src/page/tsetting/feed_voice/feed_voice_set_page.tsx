@@ -16,8 +16,7 @@ import { FEED_VOICE_DEFAULT } from "../../device/tavix/model/tavix_voices";
 import { FeedVoiceSetLogic } from "./feed_voice_set_logic";
 import { FeedVoiceSetPageState } from "./feed_voice_set_page_state";
 import { appVoicePageEnv, voiceDeviceOf } from "./voice_page_env";
-import { RecorderArea, VoiceChoiceRow, onVoiceListKeyDown, voiceCardStyle, voiceDividerStyle, voiceTipsStyle } from "./voice_page_widgets";
-import { RecordState } from "./voice_record_shared";
+import { VoiceChoiceRow, VoiceStateRecorderArea, onVoiceListKeyDown, voiceCardStyle, voiceDividerStyle, voiceTipsStyle } from "./voice_page_widgets";
 
 const tr = (k: string) => StringTr.tr(k);
 const isTop = (navigator: Navigator, route: AppRoute) => navigator.routes[navigator.routes.length - 1] === route;
@@ -69,14 +68,19 @@ export const FeedVoiceSetPage = observer(function FeedVoiceSetPage() {
   const logic = useLogic(FeedVoiceSetLogic);
   const device = logic.device;
   if (device === null) {
-    return (
-      <PageScaffold title={tr("DEVICE_SETTINGS_FEED_CALL")} testId="feed-voice-page">
-        <div style={{ color: AppColors.textColor2, textAlign: "center", marginTop: IntFit.sp(40) }}>{tr("feeder_device_not_found")}</div>
-      </PageScaffold>
-    );
+    return <VoiceDeviceMissingPage title={tr("DEVICE_SETTINGS_FEED_CALL")} testId="feed-voice-page" />;
   }
   return <FeedVoiceSetBody device={device} />;
 });
+
+/** A voice page opened for a device the list no longer holds (removed, or another kind). */
+export function VoiceDeviceMissingPage({ title, testId }: { readonly title: string; readonly testId: string }) {
+  return (
+    <PageScaffold title={title} testId={testId}>
+      <div style={{ color: AppColors.textColor2, textAlign: "center", marginTop: IntFit.sp(40) }}>{tr("feeder_device_not_found")}</div>
+    </PageScaffold>
+  );
+}
 
 const FeedVoiceSetBody = observer(function FeedVoiceSetBody({ device }: { device: TavixDeviceModel }) {
   const { state, onBack } = useVoicePageState(() => new FeedVoiceSetPageState(voiceDeviceOf(device), appVoicePageEnv()));
@@ -95,18 +99,7 @@ const FeedVoiceSetBody = observer(function FeedVoiceSetBody({ device }: { device
               <div style={{ ...voiceTipsStyle(), marginTop: 0 }}>{tr(zarnTexts ? "DEVICE_SETTINGS_FEED_CALL_CONTENT_ZARN" : "DEVICE_SETTINGS_FEED_CALL_CONTENT")}</div>
             </VoiceChoiceRow>
             {state.customRowMarked && (
-              <RecorderArea
-                time={state.timerStr}
-                picture={state.pcmProcessImage}
-                recording={state.recordState === RecordState.recording}
-                progress={state.recordLength / 1000}
-                deleteVisible={state.deleteVisible}
-                saveVisible={state.saveButtonVisible}
-                saveTitle={tr("DEVICE_SETTINGS_LASER_CALLING_PET_SAVE")}
-                onMain={() => void state.onMainButton()}
-                onDelete={() => state.onDelete()}
-                onSave={() => state.onSaveButton()}
-              />
+              <VoiceStateRecorderArea state={state} />
             )}
             <div style={{ height: IntFit.sp(24) }} />
           </div>

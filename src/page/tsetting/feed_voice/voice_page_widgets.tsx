@@ -1,8 +1,10 @@
+import { observer } from "mobx-react-lite";
 import type { CSSProperties, KeyboardEvent, ReactNode } from "react";
 import { StringTr } from "../../../app_translations";
 import { AppColors, AppTextColors } from "../../../constant/app_colors";
 import { IntFit } from "../../../utils/size_extension";
-import { IMG_PCM_ADD, IMG_PCM_DELETE, IMG_PCM_PLAY, IMG_PCM_PLAYING, IMG_PCM_RECORDING } from "./voice_record_shared";
+import type { VoiceRecordPageState } from "./voice_record_page_state";
+import { IMG_PCM_ADD, IMG_PCM_DELETE, IMG_PCM_PLAY, IMG_PCM_PLAYING, IMG_PCM_RECORDING, RecordState } from "./voice_record_shared";
 
 const sp = (v: number) => IntFit.sp(v);
 const WHITE = "#ffffff";
@@ -170,6 +172,24 @@ export function RecorderArea(p: RecorderAreaProps) {
     </div>
   );
 }
+
+/** The recorder area of a voice page, driven by the page's recorder state. */
+export const VoiceStateRecorderArea = observer(function VoiceStateRecorderArea({ state }: { state: VoiceRecordPageState }) {
+  return (
+    <RecorderArea
+      time={state.timerStr}
+      picture={state.pcmProcessImage}
+      recording={state.recordState === RecordState.recording}
+      progress={state.recordLength / 1000}
+      deleteVisible={state.deleteVisible}
+      saveVisible={state.saveButtonVisible}
+      saveTitle={StringTr.tr("DEVICE_SETTINGS_LASER_CALLING_PET_SAVE")}
+      onMain={() => void state.onMainButton()}
+      onDelete={() => state.onDelete()}
+      onSave={() => state.onSaveButton()}
+    />
+  );
+});
 
 const plainButton: CSSProperties = { border: "none", background: "transparent", padding: 0, cursor: "pointer", borderRadius: "50%" };
 

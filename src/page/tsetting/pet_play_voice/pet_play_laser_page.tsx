@@ -1,17 +1,15 @@
 import { observer } from "mobx-react-lite";
 import { StringTr } from "../../../app_translations";
 import { DeviceType } from "../../../bridge/bean/device_type";
-import { AppColors } from "../../../constant/app_colors";
 import { useLogic } from "../../../platform/use_logic";
 import { ModuleSwitchWidget } from "../../../uikit/module_switch_widget";
 import { ModuleWidget } from "../../../uikit/module_widget";
 import { PageScaffold } from "../../../uikit/page_scaffold";
 import { IntFit } from "../../../utils/size_extension";
 import type { TavixDeviceModel } from "../../device/tavix/model/tavix_device_model";
-import { useVoicePageState } from "../feed_voice/feed_voice_set_page";
+import { VoiceDeviceMissingPage, useVoicePageState } from "../feed_voice/feed_voice_set_page";
 import { appVoicePageEnv, voiceDeviceOf } from "../feed_voice/voice_page_env";
-import { RecorderArea, VoiceChoiceRow, onVoiceListKeyDown, voiceCardStyle, voiceDividerStyle, voiceTipsStyle } from "../feed_voice/voice_page_widgets";
-import { RecordState } from "../feed_voice/voice_record_shared";
+import { VoiceChoiceRow, VoiceStateRecorderArea, onVoiceListKeyDown, voiceCardStyle, voiceDividerStyle, voiceTipsStyle } from "../feed_voice/voice_page_widgets";
 import { PetPlayLaserPageLogic } from "./pet_play_laser_page_logic";
 import { PetPlayLaserPageState } from "./pet_play_laser_page_state";
 
@@ -22,11 +20,7 @@ export const PetPlayLaserPage = observer(function PetPlayLaserPage() {
   const logic = useLogic(PetPlayLaserPageLogic);
   const device = logic.device;
   if (device === null) {
-    return (
-      <PageScaffold title={tr("DEVICE_SETTINGS_LASER_CALLING_PET")} testId="pet-play-voice-page">
-        <div style={{ color: AppColors.textColor2, textAlign: "center", marginTop: IntFit.sp(40) }}>{tr("feeder_device_not_found")}</div>
-      </PageScaffold>
-    );
+    return <VoiceDeviceMissingPage title={tr("DEVICE_SETTINGS_LASER_CALLING_PET")} testId="pet-play-voice-page" />;
   }
   return <PetPlayLaserBody device={device} />;
 });
@@ -56,18 +50,7 @@ const PetPlayLaserBody = observer(function PetPlayLaserBody({ device }: { device
               ),
             )}
             {state.customRowMarked && (
-              <RecorderArea
-                time={state.timerStr}
-                picture={state.pcmProcessImage}
-                recording={state.recordState === RecordState.recording}
-                progress={state.recordLength / 1000}
-                deleteVisible={state.deleteVisible}
-                saveVisible={state.saveButtonVisible}
-                saveTitle={tr("DEVICE_SETTINGS_LASER_CALLING_PET_SAVE")}
-                onMain={() => void state.onMainButton()}
-                onDelete={() => state.onDelete()}
-                onSave={() => state.onSaveButton()}
-              />
+              <VoiceStateRecorderArea state={state} />
             )}
             <div style={{ height: IntFit.sp(24) }} />
           </div>

@@ -64,6 +64,19 @@ function isUpdating(m: GenericDeviceModel): boolean {
   return info !== null && (info.upgradeStatus === 2 || info.upgradeStatus === 5);
 }
 
+/** The device's state as both controls' logs record it. */
+function stateArgs(m: GenericDeviceModel, s: LitterBoxSemantic): Record<string, unknown> {
+  return {
+    is_online: m.isOnline,
+    disinfecting: s.disinfecting,
+    alarm_motor_error: s.alarm_motor_error,
+    cat_inside: s.cat_inside,
+    ota_doing: isUpdating(m),
+    device_state: s.device_state,
+    sleep_mode: Ops.lbSleepMode(m, s),
+  };
+}
+
 function shovelArgs(m: GenericDeviceModel, s: LitterBoxSemantic, reason: string, requested: ShovelAction): Record<string, unknown> {
   const supported = Ops.lbSupportsKittenMode(m);
   return {
@@ -79,13 +92,7 @@ function shovelArgs(m: GenericDeviceModel, s: LitterBoxSemantic, reason: string,
     current_firmware_version: m.currentMcuFirmwareVersion ?? "",
     minimum_firmware_version: m.profile.kittenMode?.minimumFirmwareVersion ?? null,
     requested_action: requested,
-    is_online: m.isOnline,
-    disinfecting: s.disinfecting,
-    alarm_motor_error: s.alarm_motor_error,
-    cat_inside: s.cat_inside,
-    ota_doing: isUpdating(m),
-    device_state: s.device_state,
-    sleep_mode: Ops.lbSleepMode(m, s),
+    ...stateArgs(m, s),
     cleaning_status: s.cleaning_status.name,
     alarm_hopper_loose: s.alarm_hopper_loose,
     alarm_side_cover_loose: s.alarm_side_cover_loose,
@@ -100,13 +107,7 @@ function cleanArgs(m: GenericDeviceModel, s: LitterBoxSemantic, reason: string):
     deviceType: m.deviceBean.deviceType?.typeName ?? null,
     productId: m.deviceBean.productId,
     oem: m.profile.oem,
-    is_online: m.isOnline,
-    disinfecting: s.disinfecting,
-    alarm_motor_error: s.alarm_motor_error,
-    cat_inside: s.cat_inside,
-    ota_doing: isUpdating(m),
-    device_state: s.device_state,
-    sleep_mode: Ops.lbSleepMode(m, s),
+    ...stateArgs(m, s),
     shovel_in_flow: Ops.lbShovelInFlow(m, s),
     shovel_status: s.shovel_status.name,
     clumping_status: s.clumping_status.name,

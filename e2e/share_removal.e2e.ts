@@ -85,11 +85,20 @@ async function removeMember(page: Page, mail: string): Promise<void> {
   await page.locator('[role="alertdialog"]').getByText(await tr(page, "SHARE_DELETE_USER_CONFIRM")).click();
 }
 
-/** The Zarn the simulated scanner finds in pairing mode. */
-const ZARN_UUID = "zrnpair7c41a9e2d";
+/**
+ * A Zarn of this file's own in pairing mode: other files pair the scanner's demo Zarn at the same
+ * time, and each pairing takes that device over from the account before.
+ */
+const ZARN_UUID = `zs${Date.now().toString(36).slice(-4)}${Math.random().toString(36).slice(2, 6)}e2eshr`;
 
-/** Pairs the scanner's Zarn through the app's pairing road; answers its device id once the app lists it. */
+/** Pairs this file's Zarn through the app's pairing road; answers its device id once the app lists it. */
 async function pairZarn(page: Page): Promise<string> {
+  await page.evaluate(`(async () => {
+    const { addPairingDevice, demoScanRecords } = await import("/sandbox/host/modules/activator.ts");
+    const { nativeHost } = await import("/src/platform/native_host.ts");
+    const zarn = demoScanRecords.find((r) => r.name === "ZEM-Zarn");
+    addPairingDevice(nativeHost(), { ...zarn, uuid: ${JSON.stringify(ZARN_UUID)} });
+  })()`);
   await pairFromMain(page, ZARN_UUID);
   let devId = "";
   await expect

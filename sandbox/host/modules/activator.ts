@@ -195,6 +195,7 @@ const TY_PIDS: ReadonlySet<string> = new Set(TY_LITTER_BOX_PRODUCT_IDS);
 const states = new WeakMap<SimulatedNativeHost, ActivatorState>();
 // A silent scanner asked for before the module came with the app's first pairing call.
 const silentBeforeRegister = new WeakSet<SimulatedNativeHost>();
+const addedBeforeRegister = new WeakMap<SimulatedNativeHost, ScanRecord[]>();
 
 
 export function activatorState(host: SimulatedNativeHost): ActivatorState {
@@ -397,7 +398,7 @@ export interface ActivatorOptions {
 function register(host: SimulatedNativeHost, records: readonly ScanRecord[], options: ActivatorOptions): void {
   iotHome(host); // paired devices join the IoT home, which must be registered first
   const s: ActivatorState = {
-    discoverable: records.map((r) => ({ ...r })),
+    discoverable: [...records, ...(addedBeforeRegister.get(host) ?? [])].map((r) => ({ ...r })),
     scanning: false,
     scanStarts: 0,
     scanStops: 0,
@@ -497,6 +498,16 @@ export function setBluetoothEnabled(host: SimulatedNativeHost, on: boolean): voi
 }
 
 /** Makes the running and later scans report nothing (or report again). */
+/**
+ * Puts one more device in pairing mode near this phone, before or after the module first loads: a
+ * test that pairs a device of its own, whose id no other phone's pairing takes over.
+ */
+export function addPairingDevice(host: SimulatedNativeHost, record: ScanRecord): void {
+  const s = states.get(host);
+  if (s) s.discoverable.push({ ...record });
+  else addedBeforeRegister.set(host, [...(addedBeforeRegister.get(host) ?? []), { ...record }]);
+}
+
 export function setScannerSilent(host: SimulatedNativeHost, silent: boolean): void {
   const s = states.get(host);
   if (s) s.silent = silent;

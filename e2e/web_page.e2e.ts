@@ -68,6 +68,8 @@ describe("the in-app web page", () => {
       location.href = location.href.replace("faq.html", "about.html");
     });
     await expect.poll(() => page.frames().some((f) => new URL(f.url()).pathname.endsWith("/about.html")), { timeout: 20_000 }).toBe(true);
+    // The page's own history grows once the frame has loaded the link: the back arrow comes after.
+    await page.frames().find((f) => new URL(f.url()).pathname.endsWith("/about.html"))?.waitForLoadState("load");
     await web.route.getByTestId("web-back").click();
     await expect.poll(() => page.frames().some((f) => new URL(f.url()).pathname.endsWith("/faq.html")), { timeout: 20_000 }).toBe(true);
     expect(await web.route.isVisible()).toBe(true);

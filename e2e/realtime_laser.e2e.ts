@@ -100,6 +100,7 @@ describe("the live page's laser", () => {
     // The page has heard the laser is on (as the owner sees it) before the tap that stops it.
     await expect.poll(() => laser.getAttribute("aria-pressed"), STATE).toBe("true");
 
+    await expect.poll(() => laser.getAttribute("aria-disabled"), STATE).toBeNull();
     await laser.click();
     await expect.poll(status, STATE).toBe(0);
     const question = live.getByRole("dialog", { name: "Did your pet come to play?" });
@@ -113,9 +114,11 @@ describe("the live page's laser", () => {
     await expect.poll(() => strip.getAttribute("data-content"), STATE).toBe("voicePicker");
 
     // Answered once on this phone: the next play's stop asks nothing.
+    await expect.poll(() => laser.getAttribute("aria-disabled"), STATE).toBeNull();
     await laser.click();
     await expect.poll(status, STATE).toBe(1);
     await expect.poll(() => laser.getAttribute("aria-pressed"), STATE).toBe("true");
+    await expect.poll(() => laser.getAttribute("aria-disabled"), STATE).toBeNull();
     await laser.click();
     await expect.poll(status, STATE).toBe(0);
     await expect.poll(() => strip.getAttribute("data-content"), STATE).toBe("voicePicker");

@@ -327,6 +327,23 @@ describe("laser", () => {
     await vi.advanceTimersByTimeAsync(10_100);
   });
 
+  test("a stop tapped while the start is still pausing keeps the laser off", async () => {
+    const m = device();
+    const logic = await live(m);
+    const modeSent = vi.spyOn(m, "setLaserTrackMode");
+    const reports: string[] = [];
+    points = { reportLaserPlay: async () => reports.push("laser") };
+    const opening = logic.openLaser();
+    await vi.advanceTimersByTimeAsync(100);
+    const closing = logic.closeLaser();
+    void closing.catch(() => {});
+    await vi.advanceTimersByTimeAsync(1000);
+    await opening;
+    expect(modeSent).not.toHaveBeenCalled();
+    expect([logic.laserSwitch, logic.laserStartTime, reports]).toEqual([false, null, []]);
+    await vi.advanceTimersByTimeAsync(10_100);
+  });
+
   test("a laser start whose send fails leaves laser play off", async () => {
     const m = device();
     const logic = await live(m);

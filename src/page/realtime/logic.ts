@@ -381,6 +381,8 @@ export class RealtimePageLogic extends PageLogic {
     try {
       void this.deviceModel.closeLaserWithoutRsp().catch(() => {});
       await sleep(LASER_START_DELAY_MS);
+      // A stop tapped during the pause wins: sending the mode now would turn the laser back on.
+      if (!this.laserSwitch) return;
       await this.deviceModel.setLaserTrackMode(onTimeout);
     } catch (e) {
       runInAction(() => {
@@ -390,6 +392,7 @@ export class RealtimePageLogic extends PageLogic {
       this.laserStartTime = null;
       throw failWithText(e);
     }
+    if (!this.laserSwitch) return;
     this.laserStartTime = nowMs();
     this.triggerLaserPlayPointsTask();
   }

@@ -25,7 +25,7 @@ const { flushSync } = await import("react-dom");
 const { installDeviceModelKit } = await import("../sandbox/host/modules/iot/device_model_kit");
 const { Container } = await import("../src/platform/container");
 const { AppRoute } = await import("../src/platform/navigator");
-const { SmartWifiPlusDeviceModel } = await import("../src/page/device/feeder/smart_wifi_plus_device_model");
+const { SmartWifiPlusDeviceModel } = await import("../src/device/feeder/smart_wifi_plus_device_model");
 const { FeederRealtimeLogic } = await import("../src/page/device/feeder/feeder_realtime/feeder_realtime_logic");
 const { FeederRealtimeView } = await import("../src/page/device/feeder/feeder_realtime/feeder_realtime_page");
 

@@ -35,7 +35,7 @@ async function openWith(p: Page, days: number): Promise<void> {
       const { Navigator } = await import("/src/platform/navigator.ts");
       const { DeviceService } = await import("/src/service/device_service.ts");
       const { TimeZoneHelper } = await import("/src/utils/time_zone_helper.ts");
-      const { LitterBoxLogDay } = await import("/src/page/device/litter_box/model/litter_box_log.ts");
+      const { LitterBoxLogDay } = await import("/src/device/litter_box/litter_box_log.ts");
       const devices = appContainer.find(DeviceService);
       let box = null;
       for (let i = 0; i < 200 && box === null; i++) {

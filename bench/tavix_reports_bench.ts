@@ -13,7 +13,7 @@ import { performance } from "node:perf_hooks";
 import { memoryStorageBackend } from "../sandbox/host/modules/iot/device_model_kit";
 import { DeviceBean, type DpsMap } from "../src/bridge/bean/device_bean";
 import { DeviceModelServices } from "../src/bridge/model/device_model_services";
-import { TavixDeviceModel } from "../src/page/device/tavix/model/tavix_device_model";
+import { TavixDeviceModel } from "../src/device/tavix/tavix_device_model";
 import { appContainer, put } from "../src/platform/container";
 import { setNativeHost } from "../src/platform/native_host";
 import { Subject } from "rxjs";

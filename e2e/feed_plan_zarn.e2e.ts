@@ -27,7 +27,7 @@ const appPlan = (page: Page) => page.evaluate<string[]>(inApp(`return devices.ge
 /** The plan record the simulated Zarn holds, read meal by meal as minute:portions. */
 const hostPlan = (page: Page) =>
   page.evaluate<string[]>(
-    inApp(`const { TFeedItem, FEED_ITEM_LENGTH } = await import("/src/page/device/tavix/model/feed_item.ts");
+    inApp(`const { TFeedItem, FEED_ITEM_LENGTH } = await import("/src/device/tavix/feed_item.ts");
     const text = String(iot.homeDevice(host, ${JSON.stringify(ZARN)}).dps["137"] ?? "");
     const meals = [];
     for (let i = 0; i + FEED_ITEM_LENGTH <= text.length; i += FEED_ITEM_LENGTH) {

@@ -123,8 +123,8 @@ describe("feeders whose card, pages and log tell one plan", () => {
     const applyPlan = (plan: { minute: number; portions: number; enable: boolean }[]) =>
       page.evaluate(
         inApp(`
-        const { TFeedItem } = await import("/src/page/device/tavix/model/feed_item.ts");
-        const { setPlan } = await import("/src/page/device/tavix/model/feed_plan.ts");
+        const { TFeedItem } = await import("/src/device/tavix/feed_item.ts");
+        const { setPlan } = await import("/src/device/tavix/feed_plan.ts");
         const box = devices.getDevice(${JSON.stringify(TAVIX)});
         const items = ${JSON.stringify(plan)}.map((m) => new TFeedItem(m.minute, 127, m.portions, m.enable, 0));
         await setPlan(box, items, box.feedCombo, { waitForEcho: true });

@@ -2,7 +2,7 @@
 // the diagnosis row and its dialog over the app as the settings root does, for one camera.
 import { createElement } from "react";
 import { createRoot } from "react-dom/client";
-import type { TavixDeviceModel } from "../src/page/device/tavix/model/tavix_device_model";
+import type { TavixDeviceModel } from "../src/device/tavix/tavix_device_model";
 import { createOfflineDiagController } from "../src/page/tsetting/offline_diag/offline_diag_app";
 import { OfflineDiagEntry } from "../src/page/tsetting/offline_diag/offline_diag_view";
 import { appContainer } from "../src/platform/container";

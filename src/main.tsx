@@ -299,7 +299,7 @@ function laterRowModules() {
     appConfig: import("./config/app_config_manager"),
     tabFlags: import("./service/feature_flags/tab_feature_flag_service"),
     frameSampler: import("./bridge/playback_frame_sampler"),
-    profiles: Promise.all([import("./device_generic/profile/profile_registry"), import("./device_generic/chain/handler_registry"), import("./page/device/device_model_loaders")]),
+    profiles: Promise.all([import("./device_generic/profile/profile_registry"), import("./device_generic/chain/handler_registry"), import("./device/device_model_loaders")]),
   };
   // Awaited by their rows; a failure before a row gets there is not a stray rejection.
   for (const load of Object.values(modules)) load.catch(() => {});

@@ -1,7 +1,7 @@
 import { DateTime, IANAZone } from "luxon";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { LITTER_BOX_RECORD_CLOUD_PATH } from "../../host/modules/iot/litter_box_device";
-import { LitterBoxLogDay } from "../../../src/page/device/litter_box/model/litter_box_log";
+import { LitterBoxLogDay } from "../../../src/device/litter_box/litter_box_log";
 import { createSandboxServer, type SandboxServer } from "../sandbox_server";
 import { accountRoutes } from "./account";
 import { worldClock } from "./all_in_one_world";

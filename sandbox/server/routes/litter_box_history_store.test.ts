@@ -4,8 +4,8 @@ import { LITTER_BOX_RECORD_CLOUD_PATH } from "../../host/modules/iot/litter_box_
 import { K7_RECORD_CLOUD_PATH } from "../../host/modules/iot/litter_box_k7_device";
 import { TY_RECORD_CLOUD_PATH } from "../../host/modules/iot/ty_litter_box_device";
 import { TYLitterBoxLogDay } from "../../../src/models/ty_litter_box_log";
-import { LitterBoxLogDay } from "../../../src/page/device/litter_box/model/litter_box_log";
-import { LitterBoxK7LogDay } from "../../../src/page/device/litter_box_k7/model/litter_box_k7_log";
+import { LitterBoxLogDay } from "../../../src/device/litter_box/litter_box_log";
+import { LitterBoxK7LogDay } from "../../../src/device/litter_box_k7/litter_box_k7_log";
 import { createSandboxServer, type SandboxServer } from "../sandbox_server";
 import { accountRoutes } from "./account";
 import { allInOneRoutes } from "./all_in_one";

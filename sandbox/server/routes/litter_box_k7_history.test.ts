@@ -1,6 +1,6 @@
 import { DateTime, IANAZone } from "luxon";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { LitterBoxK7LogDay } from "../../../src/page/device/litter_box_k7/model/litter_box_k7_log";
+import { LitterBoxK7LogDay } from "../../../src/device/litter_box_k7/litter_box_k7_log";
 import { createSandboxServer, type SandboxServer } from "../sandbox_server";
 import { accountRoutes } from "./account";
 import { worldClock } from "./all_in_one_world";

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { TY_PAIR_UUID } from "../../host/modules/activator";
 import { GENERIC_LITTER_BOX_DEV_ID } from "../../host/modules/iot/generic_litter_box_device";
 import { TY_RECORD_CLOUD_PATH } from "../../host/modules/iot/ty_litter_box_device";
-import { TYLitterBoxLogDay, resolveTyLitterBoxDailyReportUrl } from "../../../src/page/device/ty_litter_box/model/ty_litter_box_log";
+import { TYLitterBoxLogDay, resolveTyLitterBoxDailyReportUrl } from "../../../src/device/ty_litter_box/ty_litter_box_log";
 import { ActivityStatus } from "../../../src/models/activity_status";
 import { mallUrlOf } from "../../../src/page/device/ty_litter_box/uikit/litter_box_mall_banner_widget";
 import { pairOnServer } from "../../shared/pairing_token";

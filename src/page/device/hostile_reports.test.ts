@@ -10,12 +10,12 @@ import { ProfileRegistry } from "../../device_generic/profile/profile_registry";
 import { FeedServerCalls } from "../../bridge/model/feed_device_model";
 import { appContainer, put } from "../../platform/container";
 import { hostile, outcome } from "../../service/hostile_values_test_env";
-import { registerWifiFeederModels } from "./feeder/feeder_models";
-import { LitterBoxDeviceModel } from "./litter_box/model/litter_box_device_model";
-import { LitterBoxK7DeviceModel } from "./litter_box_k7/model/litter_box_k7_device_model";
-import { TavixDeviceModel } from "./tavix/model/tavix_device_model";
-import { STANDALONE_TAVIX_SERVICES } from "./tavix/model/tavix_model_services";
-import { TYLitterBoxDeviceModel } from "./ty_litter_box/model/ty_litter_box_device_model";
+import { registerWifiFeederModels } from "../../device/feeder/feeder_models";
+import { LitterBoxDeviceModel } from "../../device/litter_box/litter_box_device_model";
+import { LitterBoxK7DeviceModel } from "../../device/litter_box_k7/litter_box_k7_device_model";
+import { TavixDeviceModel } from "../../device/tavix/tavix_device_model";
+import { STANDALONE_TAVIX_SERVICES } from "../../device/tavix/tavix_model_services";
+import { TYLitterBoxDeviceModel } from "../../device/ty_litter_box/ty_litter_box_device_model";
 
 // A device report is the device's own data: a firmware (or a simulated one) may put any value at
 // any data point. Each model reads every data point it knows either as its documented fallback or

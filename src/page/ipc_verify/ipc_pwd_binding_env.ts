@@ -13,7 +13,7 @@ import {
   showSendResetEmailDialog,
 } from "../../uikit/bottom_dialog/camera_pwd_dialogs";
 import { ZEMToast } from "../../uikit/zem_toast";
-import { TavixDeviceModel } from "../device/tavix/model/tavix_device_model";
+import { TavixDeviceModel } from "../../device/tavix/tavix_device_model";
 import type { IpcPwdEnv } from "./ipc_pwd_env";
 import { VideoPinCheck } from "./video_pin_check";
 

@@ -1,5 +1,5 @@
 import type { DeviceModel } from "../../bridge/model/device_model";
-import type { TavixDeviceModel } from "../device/tavix/model/tavix_device_model";
+import type { TavixDeviceModel } from "../../device/tavix/tavix_device_model";
 import type { VideoPinCheck } from "./video_pin_check";
 
 /** How long a full entry stays on the dots before the next step clears them. */

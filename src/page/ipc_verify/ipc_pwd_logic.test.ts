@@ -7,7 +7,7 @@ import { AppRoute } from "../../platform/navigator";
 import { IpcPwdRoutes } from "../../route_paths";
 import { devicePwdMatches } from "../../uikit/bottom_dialog/camera_pwd_dialogs";
 import { Locale } from "../../utils/locale";
-import type { TavixDeviceModel } from "../device/tavix/model/tavix_device_model";
+import type { TavixDeviceModel } from "../../device/tavix/tavix_device_model";
 import { DefaultPwdLogic } from "./default_pwd_logic";
 import { type IpcPwdEnv, pinDigits } from "./ipc_pwd_env";
 import { VideoPinCheck } from "./video_pin_check";

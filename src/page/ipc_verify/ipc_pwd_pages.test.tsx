@@ -6,7 +6,7 @@ import { appContainer, lazyPut, put } from "../../platform/container";
 import { Navigator } from "../../platform/navigator";
 import { IpcPwdRoutes } from "../../route_paths";
 import { Routers } from "../../routers";
-import type { TavixDeviceModel } from "../device/tavix/model/tavix_device_model";
+import type { TavixDeviceModel } from "../../device/tavix/tavix_device_model";
 import type { IpcPwdEnv } from "./ipc_pwd_env";
 import { NewPwdLogic } from "./new_pwd_logic";
 import { NewPwdPage } from "./new_pwd_page";

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from "
 import { StringTr } from "../../app_translations";
 import { PageLogic } from "../../platform/page_logic";
 import { countParams, formatClockTime, formatNumber } from "../../utils/locale_format";
-import type { TavixDeviceModel } from "../device/tavix/model/tavix_device_model";
+import type { TavixDeviceModel } from "../../device/tavix/tavix_device_model";
 import { type IpcPwdEnv, PIN_LENGTH, pinDigits } from "./ipc_pwd_env";
 import { PinFocus } from "./pin_focus";
 import type { VideoPinCheck } from "./video_pin_check";

@@ -15,7 +15,7 @@ import { _MainState } from "./main_state";
 import type { MainLifecycleState, MainStateDeps } from "./main_state_deps";
 import { calculatePage, calculatePageIndex } from "./main_tab_list";
 import { homeV1TabPage, type MainTabPageSet } from "./main_tab_pages";
-import { TavixDeviceModel } from "../device/tavix/model/tavix_device_model";
+import { TavixDeviceModel } from "../../device/tavix/tavix_device_model";
 
 const { HOME, LIFE, CLOUD_PET, COMMUNITY, MINE } = PageLabel;
 

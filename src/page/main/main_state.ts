@@ -6,7 +6,7 @@ import type { PointsResponse } from "../../models/points_response";
 import { Disposable } from "../../platform/disposable";
 import { type EventBus, EventBusMsg } from "../../platform/event_bus";
 import { RoutePaths } from "../../route_paths";
-import { TavixDeviceModel } from "../device/tavix/model/tavix_device_model";
+import { TavixDeviceModel } from "../../device/tavix/tavix_device_model";
 import { FlagSource } from "../../service/feature_flags/tab_feature_flag_service";
 import type { NotificationPromptContext } from "../../service/notification_permission_service";
 import { UriExtension, parseUri } from "../../utils/uri_extension";

@@ -5,8 +5,8 @@ import { FeedsModel } from "../../models/feeds_model";
 import { appContainer } from "../../platform/container";
 import { AppService } from "../../service/app_service";
 import { DeviceService } from "../../service/device_service";
-import { SmartWifiDeviceModel } from "../device/feeder/smart_wifi_device_model";
-import { TavixDeviceModel } from "../device/tavix/model/tavix_device_model";
+import { SmartWifiDeviceModel } from "../../device/feeder/smart_wifi_device_model";
+import { TavixDeviceModel } from "../../device/tavix/tavix_device_model";
 import { PetDetectDisplayGate as Gate, PlaybackDetectType, PlaybackInferRateMemoryCloudFallback } from "./pet_detect_display_gate";
 
 const TAVIX_PID = "m7rb2pxk5tjwe9dn";

@@ -10,8 +10,8 @@ import { appContainer, ContributionKey } from "../../platform/container";
 import { AppService } from "../../service/app_service";
 import type { DeviceService } from "../../service/device_service";
 import { DeviceServiceKey } from "../../service/device_service_key";
-import { isTavixModel } from "../device/tavix/model/is_tavix_model";
-import type { TavixDeviceModel } from "../device/tavix/model/tavix_device_model";
+import { isTavixModel } from "../../device/tavix/is_tavix_model";
+import type { TavixDeviceModel } from "../../device/tavix/tavix_device_model";
 
 export class PlaybackDetectType {
   static readonly local = new PlaybackDetectType("local");

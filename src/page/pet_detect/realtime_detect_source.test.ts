@@ -3,7 +3,7 @@ import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type DeviceModelKit, installDeviceModelKit } from "../../../sandbox/host/modules/iot/device_model_kit";
 import { RealtimeInferenceController, type RealtimeInferenceDeps } from "../../service/realtime_inference_controller";
-import { TavixDeviceModel } from "../device/tavix/model/tavix_device_model";
+import { TavixDeviceModel } from "../../device/tavix/tavix_device_model";
 import { PetDetectDisplayGate } from "./pet_detect_display_gate";
 import { LiveDetectSource } from "./realtime_detect_source";
 

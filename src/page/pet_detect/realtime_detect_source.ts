@@ -7,7 +7,7 @@ import { reaction } from "mobx";
 import type { DeviceService } from "../../service/device_service";
 import { RealtimeInferenceController } from "../../service/realtime_inference_controller";
 import type { PetDetectFrame } from "../../models/pet_detect_frame";
-import { TavixDeviceModel } from "../device/tavix/model/tavix_device_model";
+import { TavixDeviceModel } from "../../device/tavix/tavix_device_model";
 import type { RealtimeDetectSource } from "../realtime/realtime_detect_seams";
 import { PetDetectDisplayGate } from "./pet_detect_display_gate";
 

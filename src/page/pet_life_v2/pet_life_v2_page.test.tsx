@@ -17,7 +17,7 @@ import { DeviceService } from "../../service/device_service";
 import { PetGroupService } from "../../service/pet_group_service";
 import { ShareUserInfo } from "../../service/request/share_user_info";
 import { FeedVideoPageResult } from "../../service/request_api_clips";
-import { TavixDeviceModel } from "../device/tavix/model/tavix_device_model";
+import { TavixDeviceModel } from "../../device/tavix/tavix_device_model";
 import { PetLifeV2Logic } from "./pet_life_v2_logic";
 import { _openPetLifeVideo, _timelineItems, PetLifeV2Page } from "./pet_life_v2_page";
 

@@ -5,7 +5,7 @@ import { Navigator } from "../../platform/navigator";
 import { AppService } from "../../service/app_service";
 import { DeviceService } from "../../service/device_service";
 import { _ProductCouponCardState } from "../device/tavix/product_coupon_card_state";
-import { TavixDeviceModel } from "../device/tavix/model/tavix_device_model";
+import { TavixDeviceModel } from "../../device/tavix/tavix_device_model";
 import { RealtimePageBinding } from "./binding";
 import { RealtimeControlPad } from "./control_pad";
 import { RealtimeLaserPlay } from "./laser_play";

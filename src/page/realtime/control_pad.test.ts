@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { StringTr } from "../../app_translations";
 import { DeviceType } from "../../bridge/bean/device_type";
-import { UnsupportedOperationError } from "../device/tavix/model/tavix_device_model";
-import { WatchBowlError } from "../device/tavix/model/tavix_feeding";
+import { UnsupportedOperationError } from "../../device/tavix/tavix_device_model";
+import { WatchBowlError } from "../../device/tavix/tavix_feeding";
 import {
   type ControlPadDemoClips,
   controlPadArrangement,

@@ -7,7 +7,7 @@ import { runInAction } from "mobx";
 import { StringTr } from "../../app_translations";
 import type { DeviceType } from "../../bridge/bean/device_type";
 import { P2PState } from "../../bridge/model/camera_device_mixin";
-import { watchBowlFailKey } from "../device/tavix/model/tavix_feeding";
+import { watchBowlFailKey } from "../../device/tavix/tavix_feeding";
 import { MICROPHONE_DENIED } from "./logic";
 
 /** The demo feed clears its own "feeding" after this long. */

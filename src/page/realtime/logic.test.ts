@@ -15,7 +15,7 @@ import { AppRoute } from "../../platform/navigator";
 import { ZarnFirmwareCapabilities } from "../../product/zarn_firmware_capabilities";
 import { RealDeviceOperations, type VirtualDeviceVideoManagerLike } from "../../service/device_operations_interface";
 import { DEMO_DEVICE_HOME_ID } from "../../service/demo_device_record";
-import { TavixDeviceModel } from "../device/tavix/model/tavix_device_model";
+import { TavixDeviceModel } from "../../device/tavix/tavix_device_model";
 import {
   type RealtimeLogicEnv,
   RealtimePageLogic,

@@ -16,10 +16,10 @@ import {
 } from "../../service/device_operations_interface";
 import { DEMO_DEVICE_HOME_ID } from "../../service/demo_device_record";
 import { errorText } from "../../utils/app_errors";
-import { TavixDp } from "../device/tavix/model/tavix_dp";
-import { UnsupportedOperationError } from "../device/tavix/model/camera_operation_error";
-import { isTavixModel } from "../device/tavix/model/is_tavix_model";
-import type { TavixDeviceModel } from "../device/tavix/model/tavix_device_model";
+import { TavixDp } from "../../device/tavix/tavix_dp";
+import { UnsupportedOperationError } from "../../device/tavix/camera_operation_error";
+import { isTavixModel } from "../../device/tavix/is_tavix_model";
+import type { TavixDeviceModel } from "../../device/tavix/tavix_device_model";
 import { RealtimeAudioDiagLimiter } from "./realtime_audio_diag_limiter";
 
 export const MICROPHONE_DENIED = "Microphone Permission Denied";

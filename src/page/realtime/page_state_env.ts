@@ -7,7 +7,7 @@ import type { Navigator } from "../../platform/navigator";
 import type { DeviceService } from "../../service/device_service";
 import type { PerfSlsReporter } from "../../service/perf_sls_reporter";
 import { StorageUtils } from "../../utils/storage_utils";
-import type { TavixDeviceModel } from "../device/tavix/model/tavix_device_model";
+import type { TavixDeviceModel } from "../../device/tavix/tavix_device_model";
 import { RoutePaths } from "../../route_paths";
 import type { RealtimePageEnv } from "./page_state_ports";
 import { textOfUnknown } from "../../platform/safe_text";

@@ -5,7 +5,7 @@
  */
 import type { Observable } from "rxjs";
 import type { P2PState } from "../../bridge/model/camera_device_mixin";
-import type { TavixDeviceModel } from "../device/tavix/model/tavix_device_model";
+import type { TavixDeviceModel } from "../../device/tavix/tavix_device_model";
 
 /** The camera operations the page state releases when the page is hidden. */
 export interface RealtimeDeviceOperationsPort {

@@ -7,7 +7,7 @@ import { Subject } from "rxjs";
 import { DeviceType } from "../../bridge/bean/device_type";
 import { P2PState } from "../../bridge/model/camera_device_mixin";
 import { DEMO_DEVICE_HOME_ID } from "../../service/demo_device_record";
-import type { TavixDeviceModel } from "../device/tavix/model/tavix_device_model";
+import type { TavixDeviceModel } from "../../device/tavix/tavix_device_model";
 import type { RealtimeNativeFrameStats, RealtimePageEnv, RealtimePageLogicPort } from "./page_state_ports";
 
 export const DEV = "dev-1";

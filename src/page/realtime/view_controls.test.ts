@@ -1,7 +1,7 @@
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { StringTr } from "../../app_translations";
-import { UnsupportedOperationError, PHOTOS_PERMISSION_DENIED } from "../device/tavix/model/tavix_device_model";
+import { UnsupportedOperationError, PHOTOS_PERMISSION_DENIED } from "../../device/tavix/tavix_device_model";
 import { RealtimePageState } from "./page_state";
 import { FakeCameraModel, FakeRealtimeEnv, FakeRealtimeLogic } from "./page_state_test_env";
 import { RealtimeControls, type RealtimeControlsEnv } from "./view_controls";

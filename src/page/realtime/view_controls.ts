@@ -6,7 +6,7 @@
 import { runInAction } from "mobx";
 import { StringTr } from "../../app_translations";
 import { P2PState } from "../../bridge/model/camera_device_mixin";
-import { PHOTOS_PERMISSION_DENIED } from "../device/tavix/model/tavix_device_model";
+import { PHOTOS_PERMISSION_DENIED } from "../../device/tavix/tavix_device_model";
 import type { RealtimePageState } from "./page_state";
 import type { RealtimePageLogicPort } from "./page_state_ports";
 

@@ -1,5 +1,5 @@
 // The rule itself sits with the camera feeder's model, which reads it for its offline dialog.
-export { evaluateOfflineDiagEntry, type OfflineDiagEntryInputs, type OfflineDiagEntryState } from "../device/tavix/model/offline_diag_rule";
+export { evaluateOfflineDiagEntry, type OfflineDiagEntryInputs, type OfflineDiagEntryState } from "../../device/tavix/offline_diag_rule";
 
 /** How long a camera must have been offline before a diagnosis may start: a short drop heals itself. */
 export const OFFLINE_DIAG_STABLE_MS = 60_000;

@@ -7,7 +7,7 @@ import { StringTr } from "../../app_translations";
 import { Container } from "../../platform/container";
 import { AppRoute } from "../../platform/navigator";
 import { ContainerContext, RouteContext } from "../../platform/use_logic";
-import { TavixDeviceModel } from "../device/tavix/model/tavix_device_model";
+import { TavixDeviceModel } from "../../device/tavix/tavix_device_model";
 import { TSettingPage } from "./t_setting_page";
 import { TSettingPageLogic, TSettingPageState } from "./t_setting_page_logic";
 import { TSettingRoutes } from "./t_setting_rows";

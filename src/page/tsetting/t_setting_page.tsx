@@ -12,7 +12,7 @@ import { ModuleWidget } from "../../uikit/module_widget";
 import { PageScaffold } from "../../uikit/page_scaffold";
 import { settingsBottomButtonStyle } from "../../uikit/settings_bottom_button_style";
 import { IntFit } from "../../utils/size_extension";
-import { getFeedPcmName } from "../device/tavix/model/tavix_voices";
+import { getFeedPcmName } from "../../device/tavix/tavix_voices";
 import { OfflineDiagEntry } from "./offline_diag/offline_diag_view";
 import { TSettingPageState } from "./t_setting_page_logic";
 import { getLaserTrackName, laserMinutes, nightVisionName, type TSettingModule, type TSettingModuleId, type TSettingRow, TSettingRoutes, videoQualityName } from "./t_setting_rows";

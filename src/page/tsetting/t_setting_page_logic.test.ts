@@ -10,7 +10,7 @@ import type { AnimalModel } from "../../bridge/model/animal_model";
 import { Container } from "../../platform/container";
 import { leakCheck } from "../../platform/leak_check_test_env";
 import { AppRoute, } from "../../platform/navigator";
-import { TavixDeviceModel } from "../device/tavix/model/tavix_device_model";
+import { TavixDeviceModel } from "../../device/tavix/tavix_device_model";
 import { OFFLINE_DIAG_STABLE_MS } from "./offline_diag_entry";
 import { FakeTSettingEnv } from "./t_setting_test_env";
 import { offlineDiagDeviceOf } from "./offline_diag/offline_diag_app";

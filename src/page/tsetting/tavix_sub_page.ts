@@ -7,7 +7,7 @@ import type { Navigator, RouteParameters } from "../../platform/navigator";
 import { PageLogic } from "../../platform/page_logic";
 import type { DeviceService } from "../../service/device_service";
 import { ZEMToast } from "../../uikit/zem_toast";
-import { TavixDeviceModel } from "../device/tavix/model/tavix_device_model";
+import { TavixDeviceModel } from "../../device/tavix/tavix_device_model";
 
 /** "deviceId", else "devId", else the empty text. */
 export function settingsDevId(parameters: RouteParameters): string {

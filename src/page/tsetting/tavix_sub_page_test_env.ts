@@ -5,7 +5,7 @@ import { type DeviceModelKit, installDeviceModelKit } from "../../../sandbox/hos
 import { Container } from "../../platform/container";
 import { AppRoute } from "../../platform/navigator";
 import type { PageLogic } from "../../platform/page_logic";
-import { TavixDeviceModel } from "../device/tavix/model/tavix_device_model";
+import { TavixDeviceModel } from "../../device/tavix/tavix_device_model";
 import type { TavixSubPageEnv } from "./tavix_sub_page";
 
 export const TAVIX_PID = "m7rb2pxk5tjwe9dn";

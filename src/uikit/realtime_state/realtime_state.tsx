@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { StringTr } from "../../app_translations";
 import type { DeviceModel } from "../../bridge/model/device_model";
 import { zem_log } from "../../bridge/zem_sls";
-import type { TavixDeviceModel } from "../../page/device/tavix/model/tavix_device_model";
+import type { TavixDeviceModel } from "../../device/tavix/tavix_device_model";
 import type { Navigator } from "../../platform/navigator";
 import { errorText } from "../../utils/app_errors";
 import { IntFit } from "../../utils/size_extension";

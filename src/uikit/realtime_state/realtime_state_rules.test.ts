@@ -3,9 +3,9 @@ import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type DeviceModelKit, installDeviceModelKit } from "../../../sandbox/host/modules/iot/device_model_kit";
 import { DEVICE_OFFLINE_TIME_CONFIG } from "../../bridge/model/device_model";
-import { DNDModel } from "../../page/device/tavix/model/dnd_model";
-import { PrivacyDetailTruth, PrivacyDeviceRuleKind, PrivacyPendingKind, PrivacyPendingState, PrivacyUiState } from "../../page/device/tavix/model/privacy_ui_state";
-import { TavixDeviceModel } from "../../page/device/tavix/model/tavix_device_model";
+import { DNDModel } from "../../device/tavix/dnd_model";
+import { PrivacyDetailTruth, PrivacyDeviceRuleKind, PrivacyPendingKind, PrivacyPendingState, PrivacyUiState } from "../../device/tavix/privacy_ui_state";
+import { TavixDeviceModel } from "../../device/tavix/tavix_device_model";
 import { ZarnFirmwareCapabilities } from "../../product/zarn_firmware_capabilities";
 import { offlineDescriptionKey, offlineDiagHintShown, offlineScreenApplies, offlineTimeText, privacyButton, privacyDescription, privacyScreenApplies } from "./realtime_state_rules";
 

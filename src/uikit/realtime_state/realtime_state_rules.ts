@@ -2,8 +2,8 @@ import { DateTime } from "luxon";
 import { DeviceType } from "../../bridge/bean/device_type";
 import { DEVICE_OFFLINE_TIME_CONFIG, type DeviceModel } from "../../bridge/model/device_model";
 import { newTimeStr } from "../../bridge/tuya_bridge";
-import type { DNDModel } from "../../page/device/tavix/model/dnd_model";
-import { TavixDeviceModel } from "../../page/device/tavix/model/tavix_device_model";
+import type { DNDModel } from "../../device/tavix/dnd_model";
+import { TavixDeviceModel } from "../../device/tavix/tavix_device_model";
 import { ProductStrategyRegistry } from "../../product/product_strategy_registry";
 import { evaluateOfflineDiagEntry } from "../../page/tsetting/offline_diag_entry";
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { TavixDeviceModel } from "../../../../src/page/device/tavix/model/tavix_device_model";
+import { TavixDeviceModel } from "../../../../src/device/tavix/tavix_device_model";
 import { cameraFeederPrivacyReaction, PRIVACY_APPLYING_MS, PRIVACY_SWITCH_MS, privacyRuleInForce, TAVIX_PRODUCT_ID, ZARN_PRODUCT_ID } from "./camera_feeder_privacy";
 import { setCameraFeederPrivate } from "./camera_feeder_privacy_control";
 import { cameraFeederStatus } from "./demo_devices";

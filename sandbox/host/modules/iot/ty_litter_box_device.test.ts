@@ -6,7 +6,7 @@ import {
   PENDING_SETTING_TIMEOUT_MS,
   TYLitterBoxDeviceModel,
   type TYLitterBoxServerCalls,
-} from "../../../../src/page/device/ty_litter_box/model/ty_litter_box_device_model";
+} from "../../../../src/device/ty_litter_box/ty_litter_box_device_model";
 import { ToastOverlayStore, ZEMToast } from "../../../../src/uikit/zem_toast";
 import { DP_ECHO_DELAY_MS, dropNextEcho } from "../iot_home";
 import { type DeviceModelKit, installDeviceModelKit } from "./device_model_kit";

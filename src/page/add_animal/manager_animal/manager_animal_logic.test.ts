@@ -5,7 +5,7 @@ import { Gender, PetType } from "../../../bridge/bean/pet_kind";
 import { AnimalModel } from "../../../bridge/model/animal_model";
 import type { DeviceModel } from "../../../bridge/model/device_model";
 import { FeedDeviceModel } from "../../../bridge/model/feed_device_model";
-import { TavixDeviceModel } from "../../device/tavix/model/tavix_device_model";
+import { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
 import { FeederPlanRoutes as R, type ManagerAnimalEnv, ManagerAnimalLogic, MINE_PET_DELETE_FAIL } from "./manager_animal_logic";
 
 type Kind = "wifi" | "camera" | "litter";

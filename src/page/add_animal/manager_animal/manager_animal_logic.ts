@@ -12,7 +12,7 @@ import { FeedDeviceModel } from "../../../bridge/model/feed_device_model";
 import { PageLogic } from "../../../platform/page_logic";
 import { AnimalManageRoutes } from "../../../route_paths";
 import { feedPlanRouteForKind } from "../../device/tavix/feed_plan/feed_plan_route";
-import { TavixDeviceModel } from "../../device/tavix/model/tavix_device_model";
+import { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
 import type { AnimalCardDevices } from "../uikit/animal_select_card_lines";
 
 export const ANIMAL_DETAIL_ROUTE = AnimalManageRoutes.detail;

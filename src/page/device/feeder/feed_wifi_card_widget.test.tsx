@@ -13,7 +13,7 @@ import { AnimalPickRoutes, FeederRoutes } from "../../../route_paths";
 import type { FeedWifiCardEnv } from "./feed_wifi_card_logic";
 import { feedProgress } from "./feed_wifi_card_logic";
 import { FeedWifiCardWidget } from "./feed_wifi_card_widget";
-import { SmartWifiDeviceModel } from "./smart_wifi_device_model";
+import { SmartWifiDeviceModel } from "../../../device/feeder/smart_wifi_device_model";
 
 const PID = "g4sa9lmt2yvjq0ck";
 

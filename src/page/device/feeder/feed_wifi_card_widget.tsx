@@ -17,7 +17,7 @@ import { type HomeCardEntry, type HomeCardProps, HomeCardRegistry } from "../hom
 import { type FeedWifiCardEnv, FeedWifiCardActions as Actions, feedControlIcon, feedPlanSummaryText, feedProgress } from "./feed_wifi_card_logic";
 import { selectionClick } from "./feeder_page_env";
 import { LOG_ROW_HEIGHT, getEmptyWifiPlusLog, getLogWidget, getNoFeedPlan } from "./log_card";
-import { SmartWifiDeviceModel } from "./smart_wifi_device_model";
+import { SmartWifiDeviceModel } from "../../../device/feeder/smart_wifi_device_model";
 
 const sp = IntFit.sp;
 const CARD_LOG_ROWS = 3;

@@ -8,7 +8,7 @@ import { FeederRoutes } from "../../../route_paths";
 import { ZEMToast } from "../../../uikit/zem_toast";
 import type { FeedWifiCardEnv } from "./feed_wifi_card_logic";
 import { FeedWifiPlusCardLogic, pictureLayers, stripStartOffset } from "./feed_wifi_plus_card_logic";
-import { SmartWifiPlusDeviceModel } from "./smart_wifi_plus_device_model";
+import { SmartWifiPlusDeviceModel } from "../../../device/feeder/smart_wifi_plus_device_model";
 
 const PID = "j6nv0sghy3bqc7rd";
 

@@ -8,7 +8,7 @@ import { FeederRoutes } from "../../../route_paths";
 import { ZEMToast } from "../../../uikit/zem_toast";
 import { errorText } from "../../../utils/app_errors";
 import type { FeedWifiCardEnv } from "./feed_wifi_card_logic";
-import type { SmartWifiPlusDeviceModel } from "./smart_wifi_plus_device_model";
+import type { SmartWifiPlusDeviceModel } from "../../../device/feeder/smart_wifi_plus_device_model";
 
 /** Width of one tile of the record strip and the strip's visible width, in design units. */
 export const STRIP_TILE_WIDTH = 71;

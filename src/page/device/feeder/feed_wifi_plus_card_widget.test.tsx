@@ -7,7 +7,7 @@ import { FeedLogItem } from "../../../bridge/model/feed_log_day";
 import { IntFit } from "../../../utils/size_extension";
 import type { FeedWifiCardEnv } from "./feed_wifi_card_logic";
 import { FeedWifiPlusCardWidget } from "./feed_wifi_plus_card_widget";
-import { SmartWifiPlusDeviceModel } from "./smart_wifi_plus_device_model";
+import { SmartWifiPlusDeviceModel } from "../../../device/feeder/smart_wifi_plus_device_model";
 
 const PID = "j6nv0sghy3bqc7rd";
 

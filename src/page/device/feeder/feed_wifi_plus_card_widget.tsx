@@ -21,7 +21,7 @@ import { type FeedWifiCardEnv, FeedWifiCardActions as Actions, feedControlIcon, 
 import { FEEDING_ANIMATION, feedWifiCardEnv } from "./feed_wifi_card_widget";
 import { FeedWifiPlusCardLogic, STRIP_TILE_WIDTH, pictureLayers, stripStartOffset } from "./feed_wifi_plus_card_logic";
 import { getNoFeedPlan } from "./log_card";
-import { SmartWifiPlusDeviceModel } from "./smart_wifi_plus_device_model";
+import { SmartWifiPlusDeviceModel } from "../../../device/feeder/smart_wifi_plus_device_model";
 
 const sp = IntFit.sp;
 

@@ -18,7 +18,7 @@ import { FeederDetailPage } from "./feeder_detail/feeder_detail_page";
 import { FeederLogLogic } from "./feeder_log/feeder_log_logic";
 import { FeederLogPage } from "./feeder_log/feeder_log_page";
 import type { FeederPageEnv } from "./feeder_page_env";
-import { SmartWifiDeviceModel } from "./smart_wifi_device_model";
+import { SmartWifiDeviceModel } from "../../../device/feeder/smart_wifi_device_model";
 
 const PID = "g4sa9lmt2yvjq0ck";
 const Home = () => <p>home</p>;

@@ -11,8 +11,8 @@ import { FeederRoutes } from "../../../route_paths";
 import { FeederDetailLogic, feederStatusPill, planCardTap } from "./feeder_detail/feeder_detail_logic";
 import { FeederLogLogic, dayOutFeed, feederLogDayTitle, isTodayIn } from "./feeder_log/feeder_log_logic";
 import type { FeederPageEnv } from "./feeder_page_env";
-import { SmartWifiDeviceModel } from "./smart_wifi_device_model";
-import { SmartWifiPlusDeviceModel } from "./smart_wifi_plus_device_model";
+import { SmartWifiDeviceModel } from "../../../device/feeder/smart_wifi_device_model";
+import { SmartWifiPlusDeviceModel } from "../../../device/feeder/smart_wifi_plus_device_model";
 
 const PLAIN_PID = "g4sa9lmt2yvjq0ck";
 const CAMERA_PID = "j6nv0sghy3bqc7rd";

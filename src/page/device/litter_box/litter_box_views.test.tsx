@@ -8,8 +8,8 @@ import { countArgs } from "../../../utils/locale_format";
 import type { Navigator } from "../../../platform/navigator";
 import { DeviceLogLogic } from "./device_log/device_log_logic";
 import { getSlivers } from "./device_log/litter_box_device_log_page";
-import { LitterBoxDeviceModel, type LitterBoxServerCalls, NO_DEODORIZER_PID } from "./model/litter_box_device_model";
-import { LitterBoxLogDay, LitterBoxLogItem } from "./model/litter_box_log";
+import { LitterBoxDeviceModel, type LitterBoxServerCalls, NO_DEODORIZER_PID } from "../../../device/litter_box/litter_box_device_model";
+import { LitterBoxLogDay, LitterBoxLogItem } from "../../../device/litter_box/litter_box_log";
 import type { LitterBoxCardEnv } from "./card/litter_box_card_logic";
 import { LitterBoxCardWidget } from "./card/litter_box_card_widget";
 

@@ -4,10 +4,10 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type DeviceModelKit, installDeviceModelKit } from "../../../../sandbox/host/modules/iot/device_model_kit";
 import { StringTr } from "../../../app_translations";
 import type { Navigator } from "../../../platform/navigator";
-import type { LitterBoxServerCalls } from "../litter_box/model/litter_box_device_model";
+import type { LitterBoxServerCalls } from "../../../device/litter_box/litter_box_device_model";
 import type { LitterK7CardEnv } from "./card/litter_box_k7_card_logic";
 import { LitterK7BoxCardWidget } from "./card/litter_box_k7_card_widget";
-import { LitterBoxK7DeviceModel } from "./model/litter_box_k7_device_model";
+import { LitterBoxK7DeviceModel } from "../../../device/litter_box_k7/litter_box_k7_device_model";
 import type { K7ControlsEnv } from "./uikit/k7_controls_logic";
 
 // The history the models made here are handed.

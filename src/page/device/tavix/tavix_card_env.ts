@@ -10,7 +10,7 @@ import { StorageUtils } from "../../../utils/storage_utils";
 import { AddFoodPortionResolver } from "../../realtime/control_pad_seams";
 import { selectionClick } from "../feeder/feeder_page_env";
 import { cameraCardSeams, devicePets } from "../home_card_services";
-import { TavixDeviceModel } from "./model/tavix_device_model";
+import { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
 import type { TavixCardEnv } from "./tavix_card_logic";
 import type { TavixPreviewEnv } from "./tavix_card_preview";
 

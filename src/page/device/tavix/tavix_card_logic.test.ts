@@ -3,8 +3,8 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import { StringTr } from "../../../app_translations";
 import { setAppLocale } from "../../../platform/app_locale";
 import { AppColors } from "../../../constant/app_colors";
-import { RecordLog } from "./model/feed_log";
-import { WatchBowlError } from "./model/tavix_feeding";
+import { RecordLog } from "../../../device/tavix/feed_log";
+import { WatchBowlError } from "../../../device/tavix/tavix_feeding";
 import { Locale } from "../../../utils/locale";
 import {
   type TavixCardEnv,

@@ -11,11 +11,11 @@ import { AnimalPickRoutes, TavixRoutes } from "../../../route_paths";
 import { errorText } from "../../../utils/app_errors";
 import { FeederPlanRoutes } from "../../add_animal/manager_animal/manager_animal_logic";
 import type { FeedPlanReminderWidget } from "./feed_plan_reminder_seam";
-import type { FeedCombo } from "./model/feed_combo";
-import type { TFeedItem } from "./model/feed_item";
-import { type RecordLog, calculateCardLog, feedLogToday, foodOutOf } from "./model/feed_log";
-import type { TavixDeviceModel } from "./model/tavix_device_model";
-import { watchBowlFailKey } from "./model/tavix_feeding";
+import type { FeedCombo } from "../../../device/tavix/feed_combo";
+import type { TFeedItem } from "../../../device/tavix/feed_item";
+import { type RecordLog, calculateCardLog, feedLogToday, foodOutOf } from "../../../device/tavix/feed_log";
+import type { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
+import { watchBowlFailKey } from "../../../device/tavix/tavix_feeding";
 import { countKey, formatNumber } from "../../../utils/locale_format";
 
 export const TAVIX_CARD_TYPE = "tavix";

@@ -7,7 +7,7 @@ import { action, makeObservable, observable } from "mobx";
 import { P2P_PREVIEW_CANCELLED_CODE, P2PState } from "../../../bridge/model/camera_device_mixin";
 import { PlatformException } from "../../../platform/native_host";
 import { RealtimeRoutes } from "../../../route_paths";
-import type { TavixDeviceModel } from "./model/tavix_device_model";
+import type { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
 
 export const HAS_SHOW_VOICE_TIPS = "hasShowVoiceTips";
 /** The standard definition the card's preview starts in. */

@@ -17,8 +17,8 @@ import { InLineSpansText } from "../../../utils/text_markup_view";
 import { timeToString } from "../../../bridge/zem_sls";
 import { DeviceCardWidget } from "../device_card_widget";
 import { type HomeCardEntry, type HomeCardProps, HomeCardRegistry } from "../home_card_registry";
-import type { RecordLog } from "./model/feed_log";
-import { TavixDeviceModel } from "./model/tavix_device_model";
+import type { RecordLog } from "../../../device/tavix/feed_log";
+import { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
 import {
   BAR_OFFLINE,
   BAR_ONLINE,

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type DeviceModelKit, installDeviceModelKit } from "../../../../sandbox/host/modules/iot/device_model_kit";
 import { DeviceType } from "../../../bridge/bean/device_type";
 import type { DeviceModel } from "../../../bridge/model/device_model";
-import { TYLitterBoxDeviceModel } from "../ty_litter_box/model/ty_litter_box_device_model";
+import { TYLitterBoxDeviceModel } from "../../../device/ty_litter_box/ty_litter_box_device_model";
 import { appContainer } from "../../../platform/container";
 import { AiCameraVideoPinGate, AiCameraVideoPinPending } from "../../home_v2/widgets/ai_camera_device_gate";
 import { MainVideoPinRelock } from "../../main/main_seams";
-import { TavixDeviceModel } from "./model/tavix_device_model";
+import { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
 import { registerTavixVideoPin } from "./tavix_video_pin_registration";
 
 let kit: DeviceModelKit;

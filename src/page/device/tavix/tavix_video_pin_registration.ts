@@ -3,8 +3,8 @@ import { contribute, find } from "../../../platform/container";
 import { Navigator } from "../../../platform/navigator";
 import { AiCameraVideoPinGate, AiCameraVideoPinPending } from "../../home_v2/widgets/ai_camera_device_gate";
 import { MainVideoPinRelock } from "../../main/main_seams";
-import { TavixDeviceModel } from "./model/tavix_device_model";
-import { TavixVideoPinGates, type TavixVideoPinEnv, tavixVideoPinPending } from "./model/tavix_video_pin";
+import { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
+import { TavixVideoPinGates, type TavixVideoPinEnv, tavixVideoPinPending } from "../../../device/tavix/tavix_video_pin";
 
 // A registration, read as a binding: it reads the phone's region and the navigator when a gate is asked.
 const appPinEnv = (): TavixVideoPinEnv => ({ isKR: () => DeviceInfo.instance.isKR(), navigator: find(Navigator) });

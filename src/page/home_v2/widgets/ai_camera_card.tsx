@@ -4,7 +4,7 @@ import { StringTr } from "../../../app_translations";
 import { FocusDetector } from "../../../uikit/focus_detector";
 import { RealVideoWidget } from "../../../uikit/real_video_widget/real_video_widget";
 import { disableVideoWidget } from "../../../uikit/realtime_state/realtime_state";
-import { TavixDeviceModel } from "../../device/tavix/model/tavix_device_model";
+import { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
 import { IntFit } from "../../../utils/size_extension";
 import type { AiCameraCardEnv } from "./ai_camera_card_env";
 import { AI_CAMERA_FULL_CARD_MIN_WIDTH, type AiCameraCardSize, _AiCameraCardState, aiCameraCardSize } from "./ai_camera_card_state";

@@ -13,7 +13,7 @@ import { useLogic, useNavigator } from "../../../platform/use_logic";
 import { PetGroupService } from "../../../service/pet_group_service";
 import { RefreshBus } from "../../../service/refresh_bus";
 import { DeviceService } from "../../../service/device_service";
-import { TavixDeviceModel } from "../../device/tavix/model/tavix_device_model";
+import { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
 import { imageAssetUrl } from "../../../uikit/bottom_dialog/asset_image";
 import { showTableCalendarBottomDialog } from "../../../uikit/bottom_dialog/calendar_bottom_sheet";
 import { showSheet } from "../../../uikit/bottom_dialog/sheet";

@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { PageLogic } from "../../../platform/page_logic";
-import { TavixDeviceModel } from "../../device/tavix/model/tavix_device_model";
+import { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
 import { DeviceDNDPageState, type DndPageEnv } from "./device_dnd_page_state";
 import { WEEK_SELECT } from "./dnd_rules";
 

@@ -1,9 +1,9 @@
 import { makeObservable, observable, reaction, runInAction } from "mobx";
 import { StringTr } from "../../../app_translations";
 import { Disposable } from "../../../platform/disposable";
-import { DNDModel } from "../../device/tavix/model/dnd_model";
-import type { TavixDeviceModel } from "../../device/tavix/model/tavix_device_model";
-import { PRIVATE_MODE_TIMER_KEY } from "../../device/tavix/model/tavix_privacy";
+import { DNDModel } from "../../../device/tavix/dnd_model";
+import type { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
+import { PRIVATE_MODE_TIMER_KEY } from "../../../device/tavix/tavix_privacy";
 import type { DeviceDNDPageLogic } from "./device_dnd_page_logic";
 import {
   DEFAULT_END,

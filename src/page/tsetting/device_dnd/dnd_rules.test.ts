@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { DNDModel } from "../../device/tavix/model/dnd_model";
+import { DNDModel } from "../../../device/tavix/dnd_model";
 import { _isValidZarnTimeString, _isValidZarnTimerModel, _timeFromPicker, _timeStringToMinute, buildZarnRuleText, _daySelectTip } from "./dnd_rules";
 
 /** A draft of these times on these day numbers (1 = Monday … 7 = Sunday). */

@@ -1,7 +1,7 @@
 import { StringTr } from "../../../app_translations";
 import { getHour, getMinute } from "../../../bridge/tuya_bridge";
 import { PrivacyWeeklyItem, encodeWeeklyV1 } from "../../../product/zarn_privacy_schedule";
-import type { DNDModel } from "../../device/tavix/model/dnd_model";
+import type { DNDModel } from "../../../device/tavix/dnd_model";
 
 /** The week-day circles in display order: circle label, summary name, and the day index (0 = day 1) each stands for. */
 export const WEEK_SELECT: readonly (readonly [circle: string, summary: string])[] = Object.freeze([

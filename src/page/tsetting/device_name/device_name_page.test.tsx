@@ -5,7 +5,7 @@ import { StringTr } from "../../../app_translations";
 import { Container } from "../../../platform/container";
 import { AppRoute } from "../../../platform/navigator";
 import { ContainerContext, RouteContext } from "../../../platform/use_logic";
-import { TavixDeviceModel } from "../../device/tavix/model/tavix_device_model";
+import { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
 import { DeviceNamePage } from "./device_name_page";
 import { DeviceNamePageLogic, DeviceNamePageState } from "./device_name_page_logic";
 import type { DeviceService } from "../../../service/device_service";

@@ -4,7 +4,7 @@ import { type DeviceModelKit, installDeviceModelKit } from "../../../../sandbox/
 import { Container } from "../../../platform/container";
 import { leakCheck } from "../../../platform/leak_check_test_env";
 import { AppRoute } from "../../../platform/navigator";
-import { TavixDeviceModel } from "../../device/tavix/model/tavix_device_model";
+import { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
 import { cutDeviceName, DeviceNamePageLogic } from "./device_name_page_logic";
 
 describe("cutDeviceName", () => {

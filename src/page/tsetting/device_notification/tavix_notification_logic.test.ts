@@ -4,7 +4,7 @@ import { deviceModelServices } from "../../../bridge/model/device_model_services
 import { Container } from "../../../platform/container";
 import { leakCheck } from "../../../platform/leak_check_test_env";
 import { AppRoute } from "../../../platform/navigator";
-import { TavixDeviceModel } from "../../device/tavix/model/tavix_device_model";
+import { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
 import { TavixNotificationLogic } from "./tavix_notification_logic";
 
 const flags = (l: TavixNotificationLogic) => [l.foodNotification, l.invisible16h, l.notEat12h, l.catEat];

@@ -1,6 +1,6 @@
 import { PageLogic } from "../../../platform/page_logic";
 import type { DeviceModel } from "../../../bridge/model/device_model";
-import { TavixDeviceModel } from "../../device/tavix/model/tavix_device_model";
+import { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
 
 /** The device id a settings sub-page was opened for: "deviceId", else "devId", else none. */
 export function settingsDevIdOf(parameters: Readonly<Record<string, string | undefined>>): string {

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import type { AudioRecorderLike } from "../../../platform/audio_recorder";
 import { textOfUnknown } from "../../../platform/safe_text";
-import { FEED_VOICE_CUSTOM_PREFIX, FEED_VOICE_DEFAULT, FEED_VOICE_MUTE } from "../../device/tavix/model/tavix_voices";
+import { FEED_VOICE_CUSTOM_PREFIX, FEED_VOICE_DEFAULT, FEED_VOICE_MUTE } from "../../../device/tavix/tavix_voices";
 import { VoiceRecordPageState } from "./voice_record_page_state";
 import { RecordState, type VoiceDevice, type VoicePageEnv, type VoicePlayer, errorTextOf, storedLength } from "./voice_record_shared";
 

@@ -11,7 +11,7 @@ import { RequestApi } from "../../../service/request_api";
 import { UserService } from "../../../service/user_service";
 import { ZEMToast } from "../../../uikit/zem_toast";
 import { checkMicrophonePermission } from "../../../utils/permission_utils";
-import type { TavixDeviceModel } from "../../device/tavix/model/tavix_device_model";
+import type { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
 import type { VoiceDevice, VoicePageEnv, VoicePlayer } from "./voice_record_shared";
 
 const VOICE_DOWNLOAD_TIMEOUT_MS = 120_000;

@@ -1,6 +1,6 @@
 import { StringTr } from "../../../app_translations";
 import { Disposable } from "../../../platform/disposable";
-import type { TavixDeviceModel } from "../../device/tavix/model/tavix_device_model";
+import type { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
 import { TavixSubPageLogic } from "../tavix_sub_page";
 
 /** The play times the page offers, in seconds. */

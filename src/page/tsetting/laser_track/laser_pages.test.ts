@@ -3,7 +3,7 @@ import { DP_ECHO_DELAY_MS, failNextSend } from "../../../../sandbox/host/modules
 import { cameraFeederStatus } from "../../../../sandbox/host/modules/iot/demo_devices";
 import { StringTr } from "../../../app_translations";
 import { leakCheck } from "../../../platform/leak_check_test_env";
-import { LASER_DEMO_PAUSE_MS } from "../../device/tavix/model/tavix_settings";
+import { LASER_DEMO_PAUSE_MS } from "../../../device/tavix/tavix_settings";
 import { PetPlayLaserDurationPageLogic } from "../laser_duration/pet_play_laser_duration_page_logic";
 import { type SubPageRig, ZARN_PID, subPageRig } from "../tavix_sub_page_test_env";
 import { LaserTrackPageLogic } from "./laser_track_page_logic";

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef } from "mobx";
 import { StringTr } from "../../../app_translations";
 import { logDeviceLine } from "../../../bridge/model/device_mixin";
 import { Disposable } from "../../../platform/disposable";
-import type { TavixDeviceModel } from "../../device/tavix/model/tavix_device_model";
+import type { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
 import { TavixSubPageLogic } from "../tavix_sub_page";
 
 /** The data point that runs a track (1 to 4), shows its demonstration (101 to 104) or stops the laser (0). */

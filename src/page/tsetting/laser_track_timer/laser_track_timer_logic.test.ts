@@ -7,7 +7,7 @@ import { TimerBean, TimerTask } from "../../../bridge/bean/timer_task";
 import { Container } from "../../../platform/container";
 import { leakCheck } from "../../../platform/leak_check_test_env";
 import { AppRoute } from "../../../platform/navigator";
-import { TavixDeviceModel } from "../../device/tavix/model/tavix_device_model";
+import { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
 import { type LaserTimerBridge, LaserTrackTimerLogic, _parseTimerIds } from "./laser_track_timer_logic";
 
 const tr = (k: string) => StringTr.tr(k);

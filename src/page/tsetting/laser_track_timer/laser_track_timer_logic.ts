@@ -5,9 +5,9 @@ import type { DpsMap } from "../../../bridge/bean/device_bean";
 import { TimerBean, TimerTask } from "../../../bridge/bean/timer_task";
 import { PageLogic } from "../../../platform/page_logic";
 import { joinList } from "../../../utils/list_join";
-import { TavixDeviceModel } from "../../device/tavix/model/tavix_device_model";
+import { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
 import { WEEK_SELECT } from "../device_dnd/dnd_rules";
-import { LASER_TIMER_OPEN_CONFIG } from "../../device/tavix/model/tavix_settings";
+import { LASER_TIMER_OPEN_CONFIG } from "../../../device/tavix/tavix_settings";
 import { LASER_TRACK_DP, LASER_TRACK_RANDOM, LaserTrackPageLogic } from "../laser_track/laser_track_page_logic";
 
 /** The ids of the timers that were on when the master switch was last turned off, joined by ",". */

@@ -7,7 +7,7 @@ import { TimerBean, TimerTask } from "../../../bridge/bean/timer_task";
 import { Container } from "../../../platform/container";
 import { AppRoute } from "../../../platform/navigator";
 import { ContainerContext, RouteContext } from "../../../platform/use_logic";
-import { TavixDeviceModel } from "../../device/tavix/model/tavix_device_model";
+import { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
 import { LaserTrackTimerLogic } from "./laser_track_timer_logic";
 import { LASER_TIMER_FADE_MS, LaserTrackTimerPage } from "./laser_track_timer_page";
 

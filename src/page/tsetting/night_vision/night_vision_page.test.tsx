@@ -7,7 +7,7 @@ import { appContainer, put } from "../../../platform/container";
 import { Navigator } from "../../../platform/navigator";
 import { Routers } from "../../../routers";
 import { DeviceService } from "../../../service/device_service";
-import { TavixDeviceModel } from "../../device/tavix/model/tavix_device_model";
+import { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
 import { ResetDurationPageBinding } from "../reset_duration/reset_duration_binding";
 import { ResetDurationPage } from "../reset_duration/reset_duration_page";
 import { NightVisionPageBinding } from "./night_vision_binding";

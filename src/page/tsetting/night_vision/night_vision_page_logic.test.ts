@@ -117,7 +117,7 @@ describe("the night vision page", () => {
   ])("a route with $parameters finds the device: $found", async ({ parameters, found }) => {
     const { Container } = await import("../../../platform/container");
     const { AppRoute } = await import("../../../platform/navigator");
-    const { TavixDeviceModel } = await import("../../device/tavix/model/tavix_device_model");
+    const { TavixDeviceModel } = await import("../../../device/tavix/tavix_device_model");
     const asked: string[] = [];
     const fake = Object.create(TavixDeviceModel.prototype) as object;
     const lookUp = (id: string): unknown => {

@@ -2,7 +2,7 @@ import { runInAction } from "mobx";
 import { StringTr } from "../../../app_translations";
 import { Disposable } from "../../../platform/disposable";
 import { PageLogic } from "../../../platform/page_logic";
-import { TavixDeviceModel } from "../../device/tavix/model/tavix_device_model";
+import { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
 
 /** One choice of the page: its mode, its texts and its two sample pictures with captions. */
 export interface NightVisionOption {

@@ -20,7 +20,7 @@ import { ScreenAwakeGuard } from "../../../service/screen_awake_guard";
 import { UserService } from "../../../service/user_service";
 import { isBlueToothOpen } from "../../../utils/permission_utils";
 import { checkWebAddress } from "../../../utils/web_url";
-import type { TavixDeviceModel } from "../../device/tavix/model/tavix_device_model";
+import type { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
 import { conversationUrlWithUser } from "../../main/subpage/mine/mine_logic";
 import { type OfflineDiagDeps, type OfflineDiagDeviceView, OfflineDiagController } from "./offline_diag_controller";
 

@@ -6,7 +6,7 @@ import { ModuleSwitchWidget } from "../../../uikit/module_switch_widget";
 import { ModuleWidget } from "../../../uikit/module_widget";
 import { PageScaffold } from "../../../uikit/page_scaffold";
 import { IntFit } from "../../../utils/size_extension";
-import type { TavixDeviceModel } from "../../device/tavix/model/tavix_device_model";
+import type { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
 import { VoiceDeviceMissingPage, useVoicePageState } from "../feed_voice/feed_voice_set_page";
 import { appVoicePageEnv, voiceDeviceOf } from "../feed_voice/voice_page_env";
 import { VoiceChoiceRow, VoiceStateRecorderArea, onVoiceListKeyDown, voiceCardStyle, voiceDividerStyle, voiceTipsStyle } from "../feed_voice/voice_page_widgets";

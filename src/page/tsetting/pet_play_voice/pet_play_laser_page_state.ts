@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { FeedVoice } from "../../../models/feed_voice";
-import { FEED_VOICE_MUTE, LASER_VOICE_CUSTOM_MARK, LASER_VOICE_DEFAULT } from "../../device/tavix/model/tavix_voices";
+import { FEED_VOICE_MUTE, LASER_VOICE_CUSTOM_MARK, LASER_VOICE_DEFAULT } from "../../../device/tavix/tavix_voices";
 import { VoiceRecordPageState } from "../feed_voice/voice_record_page_state";
 import { RecordState, type VoiceDevice, type VoicePageEnv, errorTextOf, storedLength } from "../feed_voice/voice_record_shared";
 

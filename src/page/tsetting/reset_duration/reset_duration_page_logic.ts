@@ -3,7 +3,7 @@ import { StringTr } from "../../../app_translations";
 import { Disposable } from "../../../platform/disposable";
 import type { MediaPlayerLike } from "../../../platform/media_player";
 import { PageLogic } from "../../../platform/page_logic";
-import { TavixDeviceModel } from "../../device/tavix/model/tavix_device_model";
+import { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
 
 export const RESET_DURATION_MIN = 7;
 export const RESET_DURATION_MAX = 59;

@@ -1,6 +1,6 @@
 import { runInAction } from "mobx";
 import { logDeviceLine } from "../../../bridge/model/device_mixin";
-import { VIDEO_QUALITY_PREF } from "../../device/tavix/model/tavix_device_model";
+import { VIDEO_QUALITY_PREF } from "../../../device/tavix/tavix_device_model";
 import { TavixSubPageLogic, type TavixSubPageEnv } from "../tavix_sub_page";
 
 export interface VideoQualityOption {

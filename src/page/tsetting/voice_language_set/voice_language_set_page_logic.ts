@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import { zem_log } from "../../../bridge/zem_sls";
-import type { TavixDeviceModel } from "../../device/tavix/model/tavix_device_model";
-import { _normalizeVoiceLanguage } from "../../device/tavix/model/tavix_voices";
+import type { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
+import { _normalizeVoiceLanguage } from "../../../device/tavix/tavix_voices";
 import { TavixSubPageLogic } from "../tavix_sub_page";
 
 /** The device's prompt languages, in the order the page lists them. */

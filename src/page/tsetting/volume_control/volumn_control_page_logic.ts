@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
 import { zem_log } from "../../../bridge/zem_sls";
-import type { TavixDeviceModel } from "../../device/tavix/model/tavix_device_model";
+import type { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
 import { TavixSubPageLogic } from "../tavix_sub_page";
 
 /** The volume each slider position sends: uneven steps, not multiples of one. */

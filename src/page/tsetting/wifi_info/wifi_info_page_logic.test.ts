@@ -6,7 +6,7 @@ import { Container } from "../../../platform/container";
 import { Locale } from "../../../utils/locale";
 import { leakCheck } from "../../../platform/leak_check_test_env";
 import { AppRoute } from "../../../platform/navigator";
-import { TavixDeviceModel } from "../../device/tavix/model/tavix_device_model";
+import { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
 import { WifiInfoPageLogic, wifiZoneText } from "./wifi_info_page_logic";
 
 const ZARN = "v0qk6hdzc4msa7yt";

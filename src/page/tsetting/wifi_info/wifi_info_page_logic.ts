@@ -1,7 +1,7 @@
 import { StringTr } from "../../../app_translations";
 import { ActivatorRoutes } from "../../../route_paths";
 import { PageLogic } from "../../../platform/page_logic";
-import { TavixDeviceModel } from "../../device/tavix/model/tavix_device_model";
+import { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
 
 /** The error code for which the connection-error page shows its change-Wi-Fi guidance. */
 export const CHANGE_WIFI_ERROR_CODE = "9999";

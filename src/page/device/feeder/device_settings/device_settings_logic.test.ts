@@ -8,7 +8,7 @@ import { appContainer, Container, put } from "../../../../platform/container";
 import { FeedServerCalls } from "../../../../bridge/model/feed_device_model";
 import { leakCheck } from "../../../../platform/leak_check_test_env";
 import { AppRoute, } from "../../../../platform/navigator";
-import { SmartWifiDeviceModel } from "../smart_wifi_device_model";
+import { SmartWifiDeviceModel } from "../../../../device/feeder/smart_wifi_device_model";
 import { DeviceSettingsLogic } from "./device_settings_logic";
 import { FakeSettingsEnv } from "./feeder_settings_test_env";
 

@@ -6,7 +6,7 @@ import { FeedServerCalls } from "../../../../bridge/model/feed_device_model";
 import { appContainer, Container, put } from "../../../../platform/container";
 import { AppRoute } from "../../../../platform/navigator";
 import { ContainerContext, RouteContext } from "../../../../platform/use_logic";
-import { SmartWifiDeviceModel } from "../smart_wifi_device_model";
+import { SmartWifiDeviceModel } from "../../../../device/feeder/smart_wifi_device_model";
 import { DeviceSettingsLogic } from "./device_settings_logic";
 import { FeederDeviceSettingsPage } from "./feeder_device_settings_page";
 import { FakeSettingsEnv } from "./feeder_settings_test_env";

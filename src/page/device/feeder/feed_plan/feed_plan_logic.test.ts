@@ -10,8 +10,8 @@ import { FeedPlanItem } from "../../../../bridge/model/feed_plan_item";
 import { appContainer, Container, put } from "../../../../platform/container";
 import { leakCheck } from "../../../../platform/leak_check_test_env";
 import { AppRoute, } from "../../../../platform/navigator";
-import { SmartWifiDeviceModel } from "../smart_wifi_device_model";
-import { SmartWifiPlusDeviceModel } from "../smart_wifi_plus_device_model";
+import { SmartWifiDeviceModel } from "../../../../device/feeder/smart_wifi_device_model";
+import { SmartWifiPlusDeviceModel } from "../../../../device/feeder/smart_wifi_plus_device_model";
 import { FakePetServer, FakePlanEnv } from "./feed_plan_test_env";
 import { FeedPlanLogic, gramsToPortions, PETS_CHANGED_QUESTION_DELAY_MS, planLimitQuestion } from "./feed_plan_logic";
 

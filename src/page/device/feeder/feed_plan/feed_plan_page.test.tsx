@@ -8,7 +8,7 @@ import { appContainer, Container, put } from "../../../../platform/container";
 import { AppRoute, Navigator } from "../../../../platform/navigator";
 import { ContainerContext, NavigatorContext, RouteContext } from "../../../../platform/use_logic";
 import { APP_CLOCK_24H } from "../../../../utils/date_utils";
-import { SmartWifiDeviceModel } from "../smart_wifi_device_model";
+import { SmartWifiDeviceModel } from "../../../../device/feeder/smart_wifi_device_model";
 import { FeedPlanLogic } from "./feed_plan_logic";
 import { FeedPlanPage } from "./feed_plan_page";
 import { FakePlanEnv } from "./feed_plan_test_env";

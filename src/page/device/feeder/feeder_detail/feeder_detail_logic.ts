@@ -5,7 +5,7 @@ import { PageLogic } from "../../../../platform/page_logic";
 import { FeederRoutes } from "../../../../route_paths";
 import { errorText } from "../../../../utils/app_errors";
 import type { FeederPageEnv } from "../feeder_page_env";
-import { SmartWifiDeviceModel } from "../smart_wifi_device_model";
+import { SmartWifiDeviceModel } from "../../../../device/feeder/smart_wifi_device_model";
 
 const log = (line: string): void => void zem_log(line).catch(() => {});
 

@@ -11,7 +11,7 @@ import { convertMetricTime } from "../../../../utils/date_utils";
 import { IntFit } from "../../../../utils/size_extension";
 import { FeedingAnimation } from "../feed_wifi_card_widget";
 import { feedControlIcon } from "../feed_wifi_card_logic";
-import type { SmartWifiDeviceModel } from "../smart_wifi_device_model";
+import type { SmartWifiDeviceModel } from "../../../../device/feeder/smart_wifi_device_model";
 import { FeederDetailLogic, feederStatusPill } from "./feeder_detail_logic";
 import { countArgs, countKey } from "../../../../utils/locale_format";
 

@@ -8,7 +8,7 @@ import { Container } from "../../../../platform/container";
 import { AppRoute } from "../../../../platform/navigator";
 import { type PermissionStatus, setPermissionHandler } from "../../../../platform/permissions";
 import { FeederRoutes } from "../../../../route_paths";
-import { SmartWifiPlusDeviceModel } from "../smart_wifi_plus_device_model";
+import { SmartWifiPlusDeviceModel } from "../../../../device/feeder/smart_wifi_plus_device_model";
 import { type FeederRealtimeEnv, FeederRealtimeLogic, _FeederRealtimeState, VIDEO_DISABLED, zoomLabel } from "./feeder_realtime_logic";
 
 const PID = "j6nv0sghy3bqc7rd";

@@ -7,8 +7,8 @@ import { PlatformException } from "../../../../platform/native_host";
 import { FeederRoutes } from "../../../../route_paths";
 import { errorText } from "../../../../utils/app_errors";
 import { ZoomController } from "../../../realtime/zoom_controller";
-import { UnsupportedOperationError } from "../../tavix/model/camera_operation_error";
-import { SmartWifiPlusDeviceModel } from "../smart_wifi_plus_device_model";
+import { UnsupportedOperationError } from "../../../../device/tavix/camera_operation_error";
+import { SmartWifiPlusDeviceModel } from "../../../../device/feeder/smart_wifi_plus_device_model";
 
 /** The message of a start refused because the feeder is offline. */
 export const VIDEO_DISABLED = "Video is disable";

@@ -7,7 +7,7 @@ import { Container } from "../../../../platform/container";
 import { AppRoute } from "../../../../platform/navigator";
 import { setPermissionHandler } from "../../../../platform/permissions";
 import { FeederRoutes } from "../../../../route_paths";
-import { SmartWifiPlusDeviceModel } from "../smart_wifi_plus_device_model";
+import { SmartWifiPlusDeviceModel } from "../../../../device/feeder/smart_wifi_plus_device_model";
 import { FeederRealtimeLogic, RECORD_SECONDS } from "./feeder_realtime_logic";
 import { FeederRealtimeView } from "./feeder_realtime_page";
 

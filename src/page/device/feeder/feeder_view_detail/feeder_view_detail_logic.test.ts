@@ -9,7 +9,7 @@ import { MainCardLog } from "../../../../bridge/model/main_card_log";
 import { Container } from "../../../../platform/container";
 import { AppRoute } from "../../../../platform/navigator";
 import { AnimalPickRoutes, FeederRoutes } from "../../../../route_paths";
-import { SmartWifiPlusDeviceModel } from "../smart_wifi_plus_device_model";
+import { SmartWifiPlusDeviceModel } from "../../../../device/feeder/smart_wifi_plus_device_model";
 import { type FeederViewDetailEnv, FeederViewDetailLogic, calculateCardLog, cardTitle, getFoodOut, getPlanFoodOut, todayHeader } from "./feeder_view_detail_logic";
 
 const PID = "j6nv0sghy3bqc7rd";

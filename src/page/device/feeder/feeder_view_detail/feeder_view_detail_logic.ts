@@ -11,7 +11,7 @@ import { errorText } from "../../../../utils/app_errors";
 import { LocationExtension } from "../../../../utils/location_extension";
 import { TimeZoneHelper } from "../../../../utils/time_zone_helper";
 import type { FeederPageEnv } from "../feeder_page_env";
-import { SmartWifiPlusDeviceModel } from "../smart_wifi_plus_device_model";
+import { SmartWifiPlusDeviceModel } from "../../../../device/feeder/smart_wifi_plus_device_model";
 
 const log = (line: string): void => void zem_log(line).catch(() => {});
 

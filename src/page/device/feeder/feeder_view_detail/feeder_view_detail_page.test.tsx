@@ -11,7 +11,7 @@ import { appContainer, lazyPut, put } from "../../../../platform/container";
 import { Navigator } from "../../../../platform/navigator";
 import { FeederRoutes } from "../../../../route_paths";
 import { Routers } from "../../../../routers";
-import { SmartWifiPlusDeviceModel } from "../smart_wifi_plus_device_model";
+import { SmartWifiPlusDeviceModel } from "../../../../device/feeder/smart_wifi_plus_device_model";
 import { type FeederViewDetailEnv, FeederViewDetailLogic } from "./feeder_view_detail_logic";
 import { FeederViewDetailPage } from "./feeder_view_detail_page";
 

@@ -4,7 +4,7 @@ import { AnimalBean } from "../../../../bridge/bean/animal_bean";
 import { Gender, PetType } from "../../../../bridge/bean/pet_kind";
 import { AnimalModel } from "../../../../bridge/model/animal_model";
 import type { Navigator } from "../../../../platform/navigator";
-import { LitterBoxDeviceModel, type LitterBoxServerCalls } from "../model/litter_box_device_model";
+import { LitterBoxDeviceModel, type LitterBoxServerCalls } from "../../../../device/litter_box/litter_box_device_model";
 import { LitterBoxCardActions as A, type LitterBoxCardEnv, markerAlignment } from "./litter_box_card_logic";
 
 // The history the models made here are handed.

@@ -3,7 +3,7 @@ import type { DeviceModel } from "../../../../bridge/model/device_model";
 import { zem_log, zemSls2 } from "../../../../bridge/zem_sls";
 import type { Navigator } from "../../../../platform/navigator";
 import { AnimalPickRoutes, LitterBoxRoutes } from "../../../../route_paths";
-import { LitterBoxDeviceModel } from "../model/litter_box_device_model";
+import { LitterBoxDeviceModel } from "../../../../device/litter_box/litter_box_device_model";
 
 export interface LitterBoxCardEnv {
   navigator(): Navigator;

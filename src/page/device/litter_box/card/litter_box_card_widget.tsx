@@ -8,7 +8,7 @@ import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
 import { IntFit } from "../../../../utils/size_extension";
 import { DeviceCardWidget } from "../../device_card_widget";
 import { type HomeCardEntry, type HomeCardProps, HomeCardRegistry } from "../../home_card_registry";
-import type { LitterBoxDeviceModel } from "../model/litter_box_device_model";
+import type { LitterBoxDeviceModel } from "../../../../device/litter_box/litter_box_device_model";
 import { defaultLitterBoxCardEnv } from "./litter_box_card_env";
 import { LitterBoxCardActions as A, isLitterBoxCardModel, type LitterBoxCardEnv, markerAlignment } from "./litter_box_card_logic";
 

@@ -10,7 +10,7 @@ import { Container, } from "../../../../platform/container";
 import { leakCheck } from "../../../../platform/leak_check_test_env";
 import { AppRoute } from "../../../../platform/navigator";
 import { APP_CLOCK_24H } from "../../../../utils/date_utils";
-import { LitterBoxDeviceModel, type LitterBoxServerCalls } from "../model/litter_box_device_model";
+import { LitterBoxDeviceModel, type LitterBoxServerCalls } from "../../../../device/litter_box/litter_box_device_model";
 import {
   cleanButton,
   DeviceDetailsLogic,

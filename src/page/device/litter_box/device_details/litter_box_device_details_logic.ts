@@ -5,7 +5,7 @@ import { PageLogic } from "../../../../platform/page_logic";
 import { AnimalPickRoutes, LitterBoxRoutes } from "../../../../route_paths";
 import type { LitterBoxDndSetting } from "../../../../uikit/bottom_dialog/litter_box_setting_editors";
 import { convertMetricTime } from "../../../../utils/date_utils";
-import { type LitterBoxDeviceModel, LitterBoxStatusBit as Bit, routeLitterBox } from "../model/litter_box_device_model";
+import { type LitterBoxDeviceModel, LitterBoxStatusBit as Bit, routeLitterBox } from "../../../../device/litter_box/litter_box_device_model";
 
 /** The model values the page's derivations read. */
 export interface LitterBoxState {

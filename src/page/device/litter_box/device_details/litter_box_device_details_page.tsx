@@ -13,7 +13,7 @@ import { ModuleWidget } from "../../../../uikit/module_widget";
 import { ProgressAnimateWidget } from "../../../../uikit/progress_animate_widget";
 import { IntFit } from "../../../../utils/size_extension";
 import { CAT_HEAD_PLACEHOLDER } from "../../device_card_widget";
-import { LitterBoxDeviceModel } from "../model/litter_box_device_model";
+import { LitterBoxDeviceModel } from "../../../../device/litter_box/litter_box_device_model";
 import {
   cleanButton,
   DeviceDetailsLogic,

@@ -1,7 +1,7 @@
 import { DateTime, IANAZone } from "luxon";
 import { expect, test } from "vitest";
 import { StringTr } from "../../../../app_translations";
-import { LitterBoxLogDay } from "../model/litter_box_log";
+import { LitterBoxLogDay } from "../../../../device/litter_box/litter_box_log";
 import { DeviceLogLogic, logIcon } from "./device_log_logic";
 
 test.each([

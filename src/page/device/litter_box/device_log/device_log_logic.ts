@@ -1,8 +1,8 @@
 import type { DateTime } from "luxon";
 import { StringTr } from "../../../../app_translations";
 import { PageLogic } from "../../../../platform/page_logic";
-import { LitterBoxDeviceModel } from "../model/litter_box_device_model";
-import type { LitterBoxLogDay } from "../model/litter_box_log";
+import { LitterBoxDeviceModel } from "../../../../device/litter_box/litter_box_device_model";
+import type { LitterBoxLogDay } from "../../../../device/litter_box/litter_box_log";
 import { countKey, formatNumber } from "../../../../utils/locale_format";
 
 export interface LitterBoxLogEnv {

@@ -7,7 +7,7 @@ import { useLogic } from "../../../../platform/use_logic";
 import { AssetImage, imageAssetUrl } from "../../../../uikit/bottom_dialog/asset_image";
 import { PageScaffold } from "../../../../uikit/page_scaffold";
 import { IntFit } from "../../../../utils/size_extension";
-import type { LitterBoxLogDay } from "../model/litter_box_log";
+import type { LitterBoxLogDay } from "../../../../device/litter_box/litter_box_log";
 import { DeviceLogLogic, logIcon } from "./device_log_logic";
 
 const sp = IntFit.sp;

@@ -7,7 +7,7 @@ import { Container, } from "../../../../platform/container";
 import { leakCheck } from "../../../../platform/leak_check_test_env";
 import { AppRoute } from "../../../../platform/navigator";
 import { FakeSettingsEnv } from "../../feeder/device_settings/feeder_settings_test_env";
-import { LitterBoxDeviceModel, type LitterBoxServerCalls, NO_DEODORIZER_PID } from "../model/litter_box_device_model";
+import { LitterBoxDeviceModel, type LitterBoxServerCalls, NO_DEODORIZER_PID } from "../../../../device/litter_box/litter_box_device_model";
 import { DeviceSettingsLogic, LITTER_BOX_MISSING_TOAST } from "./device_settings_logic";
 
 // The history the models made here are handed.

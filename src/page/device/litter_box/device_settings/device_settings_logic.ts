@@ -2,7 +2,7 @@ import { StringTr } from "../../../../app_translations";
 import { RoutePaths } from "../../../../route_paths";
 import { DeviceSettingsLogicBase } from "../../../device_settings_common/device_settings_logic_base";
 import { type FeederSettingsEnv, feederRelationActions } from "../../feeder/device_settings/feeder_settings_env";
-import { type LitterBoxDeviceModel, LitterBoxStatusBit, NO_DEODORIZER_PID, routeLitterBox } from "../model/litter_box_device_model";
+import { type LitterBoxDeviceModel, LitterBoxStatusBit, NO_DEODORIZER_PID, routeLitterBox } from "../../../../device/litter_box/litter_box_device_model";
 
 /** Shown when the page is opened for a device that is not a plain litter box of the list. */
 export const LITTER_BOX_MISSING_TOAST = "ty_litter_box_device_missing";

@@ -1,7 +1,7 @@
 import type { DeviceModel } from "../../../../bridge/model/device_model";
 import type { Navigator } from "../../../../platform/navigator";
 import { LitterBoxK7Routes } from "../../../../route_paths";
-import { LitterBoxK7DeviceModel } from "../model/litter_box_k7_device_model";
+import { LitterBoxK7DeviceModel } from "../../../../device/litter_box_k7/litter_box_k7_device_model";
 
 export interface LitterK7CardEnv {
   navigator(): Navigator;

@@ -7,7 +7,7 @@ import { LitterBoxK7Routes } from "../../../../route_paths";
 import { IntFit, SizeExtension } from "../../../../utils/size_extension";
 import { DeviceCardWidget } from "../../device_card_widget";
 import { type HomeCardEntry, type HomeCardProps, HomeCardRegistry } from "../../home_card_registry";
-import type { LitterBoxK7DeviceModel } from "../model/litter_box_k7_device_model";
+import type { LitterBoxK7DeviceModel } from "../../../../device/litter_box_k7/litter_box_k7_device_model";
 import type { K7ControlsEnv } from "../uikit/k7_controls_logic";
 import { CleanWidget, ShovelShitWidget } from "../uikit/k7_controls";
 import { K7RecordRow } from "../uikit/k7_record_row";

@@ -6,9 +6,9 @@ import { StringTr } from "../../../../app_translations";
 import { Container, } from "../../../../platform/container";
 import { leakCheck } from "../../../../platform/leak_check_test_env";
 import { AppRoute } from "../../../../platform/navigator";
-import type { LitterBoxServerCalls } from "../../litter_box/model/litter_box_device_model";
-import { LitterBoxK7DeviceModel } from "../model/litter_box_k7_device_model";
-import { LitterBoxK7LogDay } from "../model/litter_box_k7_log";
+import type { LitterBoxServerCalls } from "../../../../device/litter_box/litter_box_device_model";
+import { LitterBoxK7DeviceModel } from "../../../../device/litter_box_k7/litter_box_k7_device_model";
+import { LitterBoxK7LogDay } from "../../../../device/litter_box_k7/litter_box_k7_log";
 import { buildNumSlide, DeviceK7DetailsLogic, formatTime, getStatusTips, type K7DetailsEnv, type K7StatusState } from "./device_k7_details_logic";
 
 // The history the models made here are handed.

@@ -3,8 +3,8 @@ import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { StringTr } from "../../../../app_translations";
 import { PageLogic } from "../../../../platform/page_logic";
 import { LitterBoxK7Routes } from "../../../../route_paths";
-import { LitterBoxK7DeviceModel } from "../model/litter_box_k7_device_model";
-import type { LitterBoxK7LogDay, LitterBoxK7LogItem } from "../model/litter_box_k7_log";
+import { LitterBoxK7DeviceModel } from "../../../../device/litter_box_k7/litter_box_k7_device_model";
+import type { LitterBoxK7LogDay, LitterBoxK7LogItem } from "../../../../device/litter_box_k7/litter_box_k7_log";
 import { formatNumber } from "../../../../utils/locale_format";
 
 /** What the logic reaches outside itself; tests give their own. */

@@ -9,8 +9,8 @@ import { AppRoute } from "../../../../platform/navigator";
 import { ContainerContext } from "../../../../platform/use_logic";
 import { APP_CLOCK_24H } from "../../../../utils/date_utils";
 import { IntFit } from "../../../../utils/size_extension";
-import type { LitterBoxServerCalls } from "../../litter_box/model/litter_box_device_model";
-import { LitterBoxK7DeviceModel } from "../model/litter_box_k7_device_model";
+import type { LitterBoxServerCalls } from "../../../../device/litter_box/litter_box_device_model";
+import { LitterBoxK7DeviceModel } from "../../../../device/litter_box_k7/litter_box_k7_device_model";
 import { DeviceK7DetailsLogic } from "./device_k7_details_logic";
 import { LitterBoxK7DeviceDetailsPage } from "./litter_box_k7_device_details_page";
 

@@ -8,7 +8,7 @@ import { AppService } from "../../../../service/app_service";
 import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
 import { IntFit, SizeExtension } from "../../../../utils/size_extension";
 import { DropdownButton, DropdownButtonHideUnderline } from "../../../uikit/dropdown_button";
-import type { LitterBoxK7LogItem } from "../model/litter_box_k7_log";
+import type { LitterBoxK7LogItem } from "../../../../device/litter_box_k7/litter_box_k7_log";
 import { CleanWidget, ShovelShitWidget } from "../uikit/k7_controls";
 import { K7RecordRow } from "../uikit/k7_record_row";
 import { buildNumSlide, DeviceK7DetailsLogic, getStatusTips, k7ChartTop } from "./device_k7_details_logic";

@@ -6,8 +6,8 @@ import { Container, } from "../../../../platform/container";
 import { leakCheck } from "../../../../platform/leak_check_test_env";
 import { AppRoute } from "../../../../platform/navigator";
 import { FakeSettingsEnv } from "../../feeder/device_settings/feeder_settings_test_env";
-import type { LitterBoxServerCalls } from "../../litter_box/model/litter_box_device_model";
-import { LitterBoxK7DeviceModel } from "../model/litter_box_k7_device_model";
+import type { LitterBoxServerCalls } from "../../../../device/litter_box/litter_box_device_model";
+import { LitterBoxK7DeviceModel } from "../../../../device/litter_box_k7/litter_box_k7_device_model";
 import { DeviceK7SettingsLogic } from "./device_k7_settings_logic";
 
 // The history the models made here are handed.

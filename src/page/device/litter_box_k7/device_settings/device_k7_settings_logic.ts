@@ -3,7 +3,7 @@ import { DeviceRelationActions } from "../../../device_settings_common/device_re
 import { DeviceSettingsLogicBase, deviceOfClass } from "../../../device_settings_common/device_settings_logic_base";
 import type { FeederSettingsEnv } from "../../feeder/device_settings/feeder_settings_env";
 import { LITTER_BOX_MISSING_TOAST } from "../../litter_box/device_settings/device_settings_logic";
-import { LitterBoxK7DeviceModel } from "../model/litter_box_k7_device_model";
+import { LitterBoxK7DeviceModel } from "../../../../device/litter_box_k7/litter_box_k7_device_model";
 
 /** Every action of the page is reported: the action word and, for a change, its new value. */
 export type K7SettingsTrack = (action: string, value?: string) => void;

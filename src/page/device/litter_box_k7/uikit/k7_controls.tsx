@@ -3,7 +3,7 @@ import { AppColors } from "../../../../constant/app_colors";
 import { AssetImage, imageAssetUrl } from "../../../../uikit/bottom_dialog/asset_image";
 import { IntFit } from "../../../../utils/size_extension";
 import { Frame, ProgressRing } from "../../ty_litter_box/uikit/ty_litter_box_controls";
-import type { LitterBoxK7DeviceModel } from "../model/litter_box_k7_device_model";
+import type { LitterBoxK7DeviceModel } from "../../../../device/litter_box_k7/litter_box_k7_device_model";
 import { appK7ControlsEnv, K7Controls, type K7ControlsEnv, type K7Tile } from "./k7_controls_logic";
 
 const sp = IntFit.sp;

@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from "vitest";
-import { FeedCombo } from "../model/feed_combo";
-import { FeedComboModel } from "../model/feed_combo_model";
-import { TFeedItem } from "../model/feed_item";
+import { FeedCombo } from "../../../../device/tavix/feed_combo";
+import { FeedComboModel } from "../../../../device/tavix/feed_combo_model";
+import { TFeedItem } from "../../../../device/tavix/feed_item";
 import { type CatPlanEnv, CatFeedPlanActions, catPlanMode } from "./cat_feed_plan_actions";
 import type { CatFeedPlanLogic } from "./cat_feed_plan_logic";
 

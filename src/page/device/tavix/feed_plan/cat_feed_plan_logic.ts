@@ -9,11 +9,11 @@ import type { AnimalModel } from "../../../../bridge/model/animal_model";
 import { KeyedLoad } from "../../../../platform/keyed_load";
 import { PageLogic } from "../../../../platform/page_logic";
 import { calculateDiffMonths } from "../../../../utils/date_time_extension";
-import { FeedCombo } from "../model/feed_combo";
-import { FeedComboModel } from "../model/feed_combo_model";
-import type { TFeedItem } from "../model/feed_item";
-import type { TavixDeviceModel } from "../model/tavix_device_model";
-import type { WeightCode } from "../model/weight_code";
+import { FeedCombo } from "../../../../device/tavix/feed_combo";
+import { FeedComboModel } from "../../../../device/tavix/feed_combo_model";
+import type { TFeedItem } from "../../../../device/tavix/feed_item";
+import type { TavixDeviceModel } from "../../../../device/tavix/tavix_device_model";
+import type { WeightCode } from "../../../../device/tavix/weight_code";
 import type { FeedPlanEnv } from "./feed_plan_env";
 import * as rules from "./feed_plan_rules";
 

@@ -1,7 +1,7 @@
 import { observable, observableRef, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { FeedCombo } from "../model/feed_combo";
-import { FeedComboModel } from "../model/feed_combo_model";
+import { FeedCombo } from "../../../../device/tavix/feed_combo";
+import { FeedComboModel } from "../../../../device/tavix/feed_combo_model";
 import type { CatPlanEnv } from "./cat_feed_plan_actions";
 import type { CatFeedPlanLogic } from "./cat_feed_plan_logic";
 import { _CatFeedPlanState, FOLLOW_LIST_MS } from "./cat_feed_plan_state";

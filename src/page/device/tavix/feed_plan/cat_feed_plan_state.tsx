@@ -15,7 +15,7 @@ import { MaskTips } from "../../../../uikit/mask_guide/mask_tips";
 import { ZEMToast } from "../../../../uikit/zem_toast";
 import { countArgs, countParams } from "../../../../utils/locale_format";
 import { IntFit } from "../../../../utils/size_extension";
-import type { FeedComboModel } from "../model/feed_combo_model";
+import type { FeedComboModel } from "../../../../device/tavix/feed_combo_model";
 import { type CatPlanEnv, CatFeedPlanActions } from "./cat_feed_plan_actions";
 import { CatFeedPlanLogic } from "./cat_feed_plan_logic";
 import { grainRatioHint, outFoodBubbleArgs, type CatPlanPet, type KeyedText, summarySentence, summaryTips } from "./cat_feed_plan_texts";

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test } from "vitest";
 import { setAppLocale } from "../../../../platform/app_locale";
 import { Locale } from "../../../../utils/locale";
 import { countParams } from "../../../../utils/locale_format";
-import { WeightCode } from "../model/weight_code";
+import { WeightCode } from "../../../../device/tavix/weight_code";
 import { type CatPlanPet, grainRatioHint, outFoodBubbleArgs, summarySentence, summaryTips } from "./cat_feed_plan_texts";
 
 const cat = (name: string, age: number, weight: WeightCode): CatPlanPet => ({ name, breedName: "Tabby", age, weight, weightRange: `${weight.name} range` });

@@ -1,6 +1,6 @@
 /** Which sentence and bubble texts the cat plan page shows for its pets and the recommended package. */
 import { formatNumber } from "../../../../utils/locale_format";
-import { WeightCode } from "../model/weight_code";
+import { WeightCode } from "../../../../device/tavix/weight_code";
 
 /** What the texts need to know of one pet. */
 export interface CatPlanPet {

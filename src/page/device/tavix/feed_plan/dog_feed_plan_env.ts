@@ -8,7 +8,7 @@ import { addPlanBottomSheet } from "../../../../uikit/bottom_dialog/feed_plan_sh
 import { showDeleteDialog } from "../../../../uikit/bottom_dialog/plan_delete_dialog";
 import { errorText } from "../../../../utils/app_errors";
 import { ZEMToast } from "../../../../uikit/zem_toast";
-import { TFeedItem } from "../model/feed_item";
+import { TFeedItem } from "../../../../device/tavix/feed_item";
 import type { DogFeedPlanEnv } from "./dog_feed_plan_state";
 
 const CHOOSE_ANIMAL_ROUTE = "/animal/choose";

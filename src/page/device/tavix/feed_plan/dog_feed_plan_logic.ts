@@ -3,8 +3,8 @@ import { makeObservable, observable, observableRef, reaction, runInAction } from
 import { PetType } from "../../../../bridge/bean/pet_kind";
 import type { AnimalModel } from "../../../../bridge/model/animal_model";
 import { PageLogic } from "../../../../platform/page_logic";
-import type { TFeedItem } from "../model/feed_item";
-import type { TavixDeviceModel } from "../model/tavix_device_model";
+import type { TFeedItem } from "../../../../device/tavix/feed_item";
+import type { TavixDeviceModel } from "../../../../device/tavix/tavix_device_model";
 import type { FeedPlanEnv } from "./feed_plan_env";
 import * as rules from "./feed_plan_rules";
 import { textOfUnknown } from "../../../../platform/safe_text";

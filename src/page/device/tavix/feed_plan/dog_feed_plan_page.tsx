@@ -11,7 +11,7 @@ import { imageAssetUrl } from "../../../../uikit/bottom_dialog/asset_image";
 import { PageScaffold } from "../../../../uikit/page_scaffold";
 import { convertMetricTime, getTime } from "../../../../utils/date_utils";
 import { IntFit } from "../../../../utils/size_extension";
-import type { TFeedItem } from "../model/feed_item";
+import type { TFeedItem } from "../../../../device/tavix/feed_item";
 import { _DogFeedPlanState } from "./dog_feed_plan_state";
 import {
   buildFeedPlanAddMealButton,

@@ -6,7 +6,7 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { DeviceType } from "../../../../bridge/bean/device_type";
 import type { AnimalModel } from "../../../../bridge/model/animal_model";
-import { ALL_WEEK, TFeedItem } from "../model/feed_item";
+import { ALL_WEEK, TFeedItem } from "../../../../device/tavix/feed_item";
 import { feedPlanRouteFor } from "./feed_plan_route";
 
 /** What the page reads and changes of the dog plan logic. */

@@ -3,12 +3,12 @@ import { type DeviceModelKit, installDeviceModelKit } from "../../../../../sandb
 import { DP_ECHO_DELAY_MS, iotHome } from "../../../../../sandbox/host/modules/iot_home";
 import { Container } from "../../../../platform/container";
 import { AppRoute } from "../../../../platform/navigator";
-import { FeedCombo } from "../model/feed_combo";
-import { FeedComboModel } from "../model/feed_combo_model";
-import { TFeedItem } from "../model/feed_item";
-import { PLAN_ECHO_TIMEOUT_MS, TimeoutError } from "../model/feed_plan";
-import { TavixDeviceModel } from "../model/tavix_device_model";
-import { tavixModelUi } from "../model/tavix_model_ui";
+import { FeedCombo } from "../../../../device/tavix/feed_combo";
+import { FeedComboModel } from "../../../../device/tavix/feed_combo_model";
+import { TFeedItem } from "../../../../device/tavix/feed_item";
+import { PLAN_ECHO_TIMEOUT_MS, TimeoutError } from "../../../../device/tavix/feed_plan";
+import { TavixDeviceModel } from "../../../../device/tavix/tavix_device_model";
+import { tavixModelUi } from "../../../../device/tavix/tavix_model_ui";
 import { CatFeedPlanLogic } from "./cat_feed_plan_logic";
 import type { FeedPlanEnv } from "./feed_plan_env";
 

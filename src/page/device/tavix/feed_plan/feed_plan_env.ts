@@ -8,7 +8,7 @@ import { PetBindings } from "../../../../service/pet_bindings";
 import { RequestApi } from "../../../../service/request_api";
 import type { StorageService } from "../../../../service/storage_service";
 import { ZEMToast } from "../../../../uikit/zem_toast";
-import type { TavixDeviceModel } from "../model/tavix_device_model";
+import type { TavixDeviceModel } from "../../../../device/tavix/tavix_device_model";
 
 export interface FeedPlanEnv {
   getDevice(devId: string): TavixDeviceModel | null;

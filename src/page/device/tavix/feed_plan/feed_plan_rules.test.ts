@@ -9,8 +9,8 @@ import { Gender, PetType } from "../../../../bridge/bean/pet_kind";
 import { AnimalModel } from "../../../../bridge/model/animal_model";
 import { WeightRange } from "../../../../service/animal_breed_service";
 import { Locale } from "../../../../utils/locale";
-import { FeedCombo } from "../model/feed_combo";
-import { WeightCode } from "../model/weight_code";
+import { FeedCombo } from "../../../../device/tavix/feed_combo";
+import { WeightCode } from "../../../../device/tavix/weight_code";
 import { CatFeedPlanLogic } from "./cat_feed_plan_logic";
 import { convertFeedComboModel, convertWarnString, foodEnergyOf, getAgeRange, getCacheKey, parseGrainRatio, weightCodeOf } from "./feed_plan_rules";
 

@@ -10,10 +10,10 @@ import { Gender } from "../../../../bridge/bean/pet_kind";
 import type { AnimalModel } from "../../../../bridge/model/animal_model";
 import type { WeightRange } from "../../../../service/animal_breed_service";
 import { calculateDiffMonths } from "../../../../utils/date_time_extension";
-import { FeedCombo } from "../model/feed_combo";
-import { FeedComboModel } from "../model/feed_combo_model";
-import { ALL_WEEK, TFeedItem } from "../model/feed_item";
-import { WeightCode } from "../model/weight_code";
+import { FeedCombo } from "../../../../device/tavix/feed_combo";
+import { FeedComboModel } from "../../../../device/tavix/feed_combo_model";
+import { ALL_WEEK, TFeedItem } from "../../../../device/tavix/feed_item";
+import { WeightCode } from "../../../../device/tavix/weight_code";
 import { textOfUnknown } from "../../../../platform/safe_text";
 
 export const FEED_PLAN_CACHE_PREFIX = "feed_plan_key_v1_";

@@ -1,7 +1,7 @@
 import type { AnimalModel } from "../../../../bridge/model/animal_model";
 import { PageLogic } from "../../../../platform/page_logic";
-import type { FeedComboModel } from "../model/feed_combo_model";
-import { TavixDeviceModel } from "../model/tavix_device_model";
+import type { FeedComboModel } from "../../../../device/tavix/feed_combo_model";
+import { TavixDeviceModel } from "../../../../device/tavix/tavix_device_model";
 
 /** The device configuration key of the food composition. */
 export const GRAIN_RATIO_KEY = "grain_ratio_key";

@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from "vitest";
-import { FeedCombo } from "../model/feed_combo";
-import { FeedComboModel } from "../model/feed_combo_model";
-import type { TavixDeviceModel } from "../model/tavix_device_model";
+import { FeedCombo } from "../../../../device/tavix/feed_combo";
+import { FeedComboModel } from "../../../../device/tavix/feed_combo_model";
+import type { TavixDeviceModel } from "../../../../device/tavix/tavix_device_model";
 import { GrainRatioLogic, decodeSavedRatio } from "./grain_ratio_logic";
 import { type GrainRatioEnv, _GrainRatioState } from "./grain_ratio_state";
 

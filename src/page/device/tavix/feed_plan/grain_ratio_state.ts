@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
-import type { FeedComboModel } from "../model/feed_combo_model";
+import type { FeedComboModel } from "../../../../device/tavix/feed_combo_model";
 import type { GrainRatioLogic } from "./grain_ratio_logic";
 
 /** Protein, fat, fibre and moisture of a standard dry food, as the fields show them. */

@@ -9,8 +9,8 @@ import { showAppGeneralDialog } from "../../../../uikit/bottom_dialog/app_genera
 import { addPlanBottomSheet } from "../../../../uikit/bottom_dialog/feed_plan_sheet";
 import { showDeleteDialog } from "../../../../uikit/bottom_dialog/plan_delete_dialog";
 import { ZEMToast } from "../../../../uikit/zem_toast";
-import type { FeedComboModel } from "../model/feed_combo_model";
-import { TFeedItem } from "../model/feed_item";
+import type { FeedComboModel } from "../../../../device/tavix/feed_combo_model";
+import { TFeedItem } from "../../../../device/tavix/feed_item";
 import { FeedPlanRoutes } from "./feed_plan_route";
 import { GRAIN_RATIO_ROUTE, type PetFeedPlanEnv } from "./pet_feed_plan_state";
 

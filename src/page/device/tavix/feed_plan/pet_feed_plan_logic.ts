@@ -2,8 +2,8 @@
 import { runInAction } from "mobx";
 import { PetType } from "../../../../bridge/bean/pet_kind";
 import type { AnimalModel } from "../../../../bridge/model/animal_model";
-import type { FeedComboModel } from "../model/feed_combo_model";
-import type { WeightCode } from "../model/weight_code";
+import type { FeedComboModel } from "../../../../device/tavix/feed_combo_model";
+import type { WeightCode } from "../../../../device/tavix/weight_code";
 import { CatFeedPlanLogic, EmptyFeedComboError, errorMessage } from "./cat_feed_plan_logic";
 import type { FeedPlanEnv } from "./feed_plan_env";
 import * as rules from "./feed_plan_rules";

@@ -12,9 +12,9 @@ import { buildErrorWidget, loadingWidget } from "../../../../uikit/loading/loadi
 import { PageScaffold } from "../../../../uikit/page_scaffold";
 import { convertMetricTime, getTime } from "../../../../utils/date_utils";
 import { IntFit } from "../../../../utils/size_extension";
-import type { FeedComboModel } from "../model/feed_combo_model";
-import type { TFeedItem } from "../model/feed_item";
-import { WeightCode } from "../model/weight_code";
+import type { FeedComboModel } from "../../../../device/tavix/feed_combo_model";
+import type { TFeedItem } from "../../../../device/tavix/feed_item";
+import { WeightCode } from "../../../../device/tavix/weight_code";
 import { CatFeedPlanLogic } from "./cat_feed_plan_logic";
 import {
   buildFeedPlanAddMealButton,

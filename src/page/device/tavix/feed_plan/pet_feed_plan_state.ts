@@ -6,9 +6,9 @@ import { makeObservable, observable, reaction, runInAction } from "mobx";
 import { DeviceType } from "../../../../bridge/bean/device_type";
 import type { AnimalModel } from "../../../../bridge/model/animal_model";
 import { errorText } from "../../../../utils/app_errors";
-import { FeedCombo } from "../model/feed_combo";
-import { FeedComboModel } from "../model/feed_combo_model";
-import { ALL_WEEK, TFeedItem } from "../model/feed_item";
+import { FeedCombo } from "../../../../device/tavix/feed_combo";
+import { FeedComboModel } from "../../../../device/tavix/feed_combo_model";
+import { ALL_WEEK, TFeedItem } from "../../../../device/tavix/feed_item";
 import * as rules from "./feed_plan_rules";
 import type { PetFeedPlanLogic } from "./pet_feed_plan_logic";
 

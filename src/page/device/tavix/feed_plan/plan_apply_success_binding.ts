@@ -10,7 +10,7 @@ import { NotificationPermissionService } from "../../../../service/notification_
 import { UserService } from "../../../../service/user_service";
 import { StorageUtils } from "../../../../utils/storage_utils";
 import { AiCameraVideoPinGate } from "../../../home_v2/widgets/ai_camera_device_gate";
-import { TavixDeviceModel } from "../model/tavix_device_model";
+import { TavixDeviceModel } from "../../../../device/tavix/tavix_device_model";
 import type { PlanApplySuccessEnv } from "./plan_apply_success_actions";
 import { PlanApplySuccessLogic } from "./plan_apply_success_logic";
 

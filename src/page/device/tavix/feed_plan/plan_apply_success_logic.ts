@@ -3,7 +3,7 @@ import { PageLogic } from "../../../../platform/page_logic";
 import type { InsurancePreClaimResponse } from "../../../../service/request/insurance_status_response";
 import type { ZEMResult } from "../../../../service/zem_result";
 import { errorText } from "../../../../utils/app_errors";
-import { FeedCombo } from "../model/feed_combo";
+import { FeedCombo } from "../../../../device/tavix/feed_combo";
 import { type PlanApplySuccessEnv, onNextClick } from "./plan_apply_success_actions";
 
 export interface PlanApplySuccessDeps {

@@ -7,9 +7,9 @@ import { Gender, PetType } from "../../../../bridge/bean/pet_kind";
 import { AnimalModel } from "../../../../bridge/model/animal_model";
 import { Container } from "../../../../platform/container";
 import { AppRoute } from "../../../../platform/navigator";
-import { RecordLog } from "../model/feed_log";
-import { TFeedItem } from "../model/feed_item";
-import { TavixDeviceModel } from "../model/tavix_device_model";
+import { RecordLog } from "../../../../device/tavix/feed_log";
+import { TFeedItem } from "../../../../device/tavix/feed_item";
+import { TavixDeviceModel } from "../../../../device/tavix/tavix_device_model";
 import { type TDetailEnv, TDetailLogic } from "./t_detail_logic";
 
 const TAVIX_PID = "m7rb2pxk5tjwe9dn";

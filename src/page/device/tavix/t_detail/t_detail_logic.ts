@@ -11,11 +11,11 @@ import { errorText } from "../../../../utils/app_errors";
 import { LocationExtension } from "../../../../utils/location_extension";
 import { TimeZoneHelper } from "../../../../utils/time_zone_helper";
 import { FeederPlanRoutes } from "../../../add_animal/manager_animal/manager_animal_logic";
-import { type RecordLog, calculateCardLog, foodOutOf } from "../model/feed_log";
-import type { FeedCombo } from "../model/feed_combo";
-import type { TFeedItem } from "../model/feed_item";
-import { isPlanDisable, setEnablePlan } from "../model/feed_plan";
-import { TavixDeviceModel } from "../model/tavix_device_model";
+import { type RecordLog, calculateCardLog, foodOutOf } from "../../../../device/tavix/feed_log";
+import type { FeedCombo } from "../../../../device/tavix/feed_combo";
+import type { TFeedItem } from "../../../../device/tavix/feed_item";
+import { isPlanDisable, setEnablePlan } from "../../../../device/tavix/feed_plan";
+import { TavixDeviceModel } from "../../../../device/tavix/tavix_device_model";
 
 export const TAVIX_SETTINGS_ROUTE = "/tSettingPage";
 const MAIN_ROUTE = "/main";

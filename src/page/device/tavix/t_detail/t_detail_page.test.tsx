@@ -9,9 +9,9 @@ import { appContainer, contribute, lazyPut, put } from "../../../../platform/con
 import { Navigator } from "../../../../platform/navigator";
 import { Routers } from "../../../../routers";
 import { FeedPlanReminderWidgets } from "../feed_plan_reminder_seam";
-import { RecordLog } from "../model/feed_log";
-import { TFeedItem } from "../model/feed_item";
-import { TavixDeviceModel } from "../model/tavix_device_model";
+import { RecordLog } from "../../../../device/tavix/feed_log";
+import { TFeedItem } from "../../../../device/tavix/feed_item";
+import { TavixDeviceModel } from "../../../../device/tavix/tavix_device_model";
 import { DP_ECHO_DELAY_MS } from "../../../../../sandbox/host/modules/iot_home";
 import { type TDetailEnv, TDetailLogic } from "./t_detail_logic";
 import { TDetailPage } from "./t_detail_page";

@@ -6,7 +6,7 @@ import { TextStyles } from "../../../../constant/text_styles";
 import { useLogic, useNavigator } from "../../../../platform/use_logic";
 import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
 import { IntFit } from "../../../../utils/size_extension";
-import type { RecordLog } from "../model/feed_log";
+import type { RecordLog } from "../../../../device/tavix/feed_log";
 import { TDetailLogic } from "./t_detail_logic";
 import {
   type TitlePiece,

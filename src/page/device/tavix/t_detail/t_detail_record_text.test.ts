@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { StringTr } from "../../../../app_translations";
 import { AppColors } from "../../../../constant/app_colors";
-import { RecordLog } from "../model/feed_log";
+import { RecordLog } from "../../../../device/tavix/feed_log";
 import { type TitlePiece, cardContentString, cardStatusIcon, cardTimeColor, cardTimeText, cardTitle, dayHasBlockedOutlet } from "./t_detail_record_text";
 
 const rec = ({ state = 0, type = 3, value = 2, time = 480 }: { state?: number; type?: number; value?: number; time?: number }) => new RecordLog(time, value, state, type);

@@ -2,7 +2,7 @@ import { StringTr } from "../../../../app_translations";
 import { timeToString } from "../../../../bridge/zem_sls";
 import { AppColors } from "../../../../constant/app_colors";
 import { convertMetricTime } from "../../../../utils/date_utils";
-import type { RecordLog } from "../model/feed_log";
+import type { RecordLog } from "../../../../device/tavix/feed_log";
 
 export const WARNING_RED = "#E01250";
 const TIME_COLOR = "#333333";

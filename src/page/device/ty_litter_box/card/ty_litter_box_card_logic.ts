@@ -7,7 +7,7 @@ import { AnimalPickRoutes, TyLitterBoxRoutes } from "../../../../route_paths";
 import { appendSharedRequiredUserId } from "../../../../utils/required_user_scope";
 import { checkWebAddress } from "../../../../utils/web_url";
 import { pickLitterBoxCats } from "../../litter_box_common";
-import { TYLitterBoxDeviceModel } from "../model/ty_litter_box_device_model";
+import { TYLitterBoxDeviceModel } from "../../../../device/ty_litter_box/ty_litter_box_device_model";
 import type { TyLitterBoxPageModel } from "../uikit/ty_litter_box_view_model";
 
 /** What the card's taps reach; tests give their own. */

@@ -6,7 +6,7 @@ import type { DeviceFirmwareEntry } from "../../../../bridge/model/device_model_
 import { DeviceModel } from "../../../../bridge/model/device_model";
 import { leakCheck } from "../../../../platform/leak_check_test_env";
 import { FakeSettingsEnv, openLogic } from "../../../device_generic/litter_box/device_settings/generic_litter_box_settings_test_env";
-import { TYLitterBoxDeviceModel } from "../model/ty_litter_box_device_model";
+import { TYLitterBoxDeviceModel } from "../../../../device/ty_litter_box/ty_litter_box_device_model";
 import { NotificationConfigToggle, TYDeviceNotificationLogic } from "./ty_litter_box_device_notification_logic";
 
 const sls = vi.hoisted(() => ({ sent: [] as unknown[][] }));

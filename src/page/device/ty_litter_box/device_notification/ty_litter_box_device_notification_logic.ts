@@ -9,7 +9,7 @@ import {
   TY_CAT_IN_NOTIFY_KEY,
   TY_CHANGE_LITTER_NOTIFY_KEY,
 } from "../../../device_generic/litter_box/device_notification/generic_litter_box_device_notification_logic";
-import { TYLitterBoxDeviceModel } from "../model/ty_litter_box_device_model";
+import { TYLitterBoxDeviceModel } from "../../../../device/ty_litter_box/ty_litter_box_device_model";
 
 export const TOILET_DAILY_REPORT_ENABLED_KEY = "toilet_daily_report_enabled";
 

@@ -15,7 +15,7 @@ import {
 } from "../../../device_generic/litter_box/device_settings/generic_litter_box_settings_env";
 import { DeviceRelationActions } from "../../../device_settings_common/device_relation_actions";
 import { DeviceSettingsLogicBase, deviceOfClass } from "../../../device_settings_common/device_settings_logic_base";
-import { TYLitterBoxDeviceModel } from "../model/ty_litter_box_device_model";
+import { TYLitterBoxDeviceModel } from "../../../../device/ty_litter_box/ty_litter_box_device_model";
 import { TYSmoothSandRun, type TYSmoothSandRunEnv } from "./ty_smooth_sand_run";
 
 export const AUTO_UPDATE_WEIGHT_KEY = "auto_update_weight_key";

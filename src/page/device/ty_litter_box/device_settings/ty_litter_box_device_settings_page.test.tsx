@@ -12,7 +12,7 @@ import { ContainerContext, RouteContext } from "../../../../platform/use_logic";
 import { FakeSettingsEnv } from "../../../device_generic/litter_box/device_settings/generic_litter_box_settings_test_env";
 import { TYDeviceNotificationLogic } from "../device_notification/ty_litter_box_device_notification_logic";
 import { TYLitterBoxDeviceNotificationPage } from "../device_notification/ty_litter_box_device_notification_page";
-import { TYLitterBoxDeviceModel } from "../model/ty_litter_box_device_model";
+import { TYLitterBoxDeviceModel } from "../../../../device/ty_litter_box/ty_litter_box_device_model";
 import { TYDeviceSettingsLogic } from "./ty_litter_box_device_settings_logic";
 import { TYLitterBoxDeviceSettingsPage } from "./ty_litter_box_device_settings_page";
 

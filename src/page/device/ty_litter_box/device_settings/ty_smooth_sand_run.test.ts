@@ -5,7 +5,7 @@ import { TY_REST_MS, TY_START_MS, TY_STEP_MS } from "../../../../../sandbox/host
 import { DP_ECHO_DELAY_MS, demoDeviceRecords, emitDpsUpdate, failNextSend, homeDevice, iotHome } from "../../../../../sandbox/host/modules/iot_home";
 import { DeviceModel } from "../../../../bridge/model/device_model";
 import { leakCheck } from "../../../../platform/leak_check_test_env";
-import { TYLitterBoxDeviceModel } from "../model/ty_litter_box_device_model";
+import { TYLitterBoxDeviceModel } from "../../../../device/ty_litter_box/ty_litter_box_device_model";
 import { FLOAT_LAYER_TIMEOUT_MS, TYSmoothSandRun, type TYSmoothSandRunEnv } from "./ty_smooth_sand_run";
 
 const sls = vi.hoisted(() => ({ sent: [] as unknown[][] }));

@@ -5,7 +5,7 @@ import type { Navigator } from "../../../../platform/navigator";
 import { PageLogic } from "../../../../platform/page_logic";
 import { AppService } from "../../../../service/app_service";
 import { ZEMToast } from "../../../../uikit/zem_toast";
-import { TYLitterBoxDeviceModel } from "../model/ty_litter_box_device_model";
+import { TYLitterBoxDeviceModel } from "../../../../device/ty_litter_box/ty_litter_box_device_model";
 
 /** What the weighing page reads of the box: the weight it last measured, in grams. */
 export interface TyWeighModel {

@@ -1,0 +1,41 @@
+import { makeObservable, observable, runInAction } from "mobx";
+import type { DeviceBean } from "../../bridge/bean/device_bean";
+import { CameraDeviceMixin } from "../../bridge/model/camera_device_mixin";
+import { FeedDeviceModel } from "../../bridge/model/feed_device_model";
+import { checkPhotosPermission } from "../../utils/permission_utils";
+import { PHOTOS_PERMISSION_DENIED, UnsupportedOperationError } from "../tavix/camera_operation_error";
+
+/**
+ * The Wi-Fi feeder with camera: the feeder base with the camera's live video. Its snapshot flag
+ * is `isTakingPhoto`, read by the live page; the recording flag is the camera's `isRecording`.
+ */
+export class SmartWifiPlusDeviceModel extends CameraDeviceMixin(FeedDeviceModel) {
+  isTakingPhoto = false;
+
+  constructor(bean: DeviceBean) {
+    super(bean);
+    makeObservable(this, { isTakingPhoto: observable });
+  }
+
+  override from(bean: DeviceBean): void {
+    super.from(bean);
+    this.bindCameraState();
+  }
+
+  override onDestroy(): void {
+    this.endCameraBindings();
+    super.onDestroy();
+  }
+
+  protected override _setSnapShooting(value: boolean): void {
+    runInAction(() => {
+      this.isTakingPhoto = value;
+    });
+  }
+
+  /** Records the live video into the phone's album; without the album permission nothing is asked of the camera. */
+  override async startRecord(): Promise<unknown> {
+    if (!(await checkPhotosPermission())) throw new UnsupportedOperationError(PHOTOS_PERMISSION_DENIED);
+    return super.startRecord();
+  }
+}

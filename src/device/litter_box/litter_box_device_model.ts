@@ -1,0 +1,278 @@
+import { DateTime } from "luxon";
+import { action, makeObservable, observable, observableRef } from "mobx";
+import { StringTr } from "../../app_translations";
+import type { DeviceBean, DpsMap } from "../../bridge/bean/device_bean";
+import { DeviceType } from "../../bridge/bean/device_type";
+import { logDeviceLine } from "../../bridge/model/device_mixin";
+import { DeviceModel } from "../../bridge/model/device_model";
+import { deviceModelServices } from "../../bridge/model/device_model_services";
+import { zemSls, zemSls3 } from "../../bridge/zem_sls";
+import { TimeZoneHelper } from "../../utils/time_zone_helper";
+import { type LitterBoxServerCalls, STANDALONE_LITTER_BOX_HISTORY } from "./litter_box_history";
+import { DEODORIZE_ACTIONS, LitterBoxHistoryFormatError, LitterBoxLogDay, type LitterBoxLogItem, SHOVEL_ACTIONS } from "./litter_box_log";
+
+export const LITTER_BOX_HISTORY_PATH = "/restroom/enter/history/list";
+/** The plain box without a deodoriser: its deodorising records are not real. */
+export const NO_DEODORIZER_PID = "k5pz1dgyu7xen4rb";
+/** How long a DP 110 action code stays on show. */
+export const LAST_ACTION_MS = 1000;
+
+/** Bits of DP 111. */
+export const LitterBoxStatusBit = {
+  binFull: 1,
+  dndActive: 2,
+  coverMissing: 4,
+  petNear: 8,
+  noBackground: 32,
+} as const;
+
+export { LitterBoxServerCalls } from "./litter_box_history";
+
+const has = (dps: Readonly<DpsMap>, dp: string): boolean => Object.hasOwn(dps, dp);
+const bool = (v: unknown): boolean => v === true;
+const int = (v: unknown, fallback: number): number => (typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : fallback);
+/** A decimal text (or number) as a whole number; anything else is 0. */
+export function parseDpInt(v: unknown): number {
+  if (typeof v === "number") return Number.isFinite(v) ? Math.trunc(v) : 0;
+  if (typeof v !== "string" || !/^\s*[-+]?\d+\s*$/.test(v)) return 0;
+  return Number.parseInt(v, 10);
+}
+const failText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+type Timer = ReturnType<typeof setTimeout>;
+
+/** The live state of a plain litter box: reports become fields, commands data-point writes, the server's history today's scoops. */
+export class LitterBoxDeviceModel extends DeviceModel {
+  todayLogs: readonly LitterBoxLogItem[] = [];
+  logDays: readonly LitterBoxLogDay[] = [];
+  statusFlags = 0;
+  shovelStatus = 0;
+  cleaningStatus = 0;
+  deodorizing = false;
+  lastAction = 0;
+  rotationStep = 0;
+  dndEnabled = false;
+  dndAllDay = false;
+  delayShovelMinutes = 3;
+  lightOn = false;
+  autoDeodorizeOn = false;
+  dndTime: readonly [number, number] = [1320, 480];
+  dndStart = 1320;
+  dndEnd = 480;
+  private _lastActionTimer: Timer | null = null;
+
+  private readonly _history: LitterBoxServerCalls;
+
+  /** `history` comes from the registration; a model made on its own (tests) asks no server. */
+  constructor(bean: DeviceBean, history: LitterBoxServerCalls = STANDALONE_LITTER_BOX_HISTORY) {
+    super(bean);
+    this._history = history;
+    makeObservable<LitterBoxDeviceModel, "_applyHistory" | "_clearLastAction">(this, {
+      todayLogs: observableRef,
+      logDays: observableRef,
+      statusFlags: observable,
+      shovelStatus: observable,
+      cleaningStatus: observable,
+      deodorizing: observable,
+      lastAction: observable,
+      rotationStep: observable,
+      dndEnabled: observable,
+      dndAllDay: observable,
+      delayShovelMinutes: observable,
+      lightOn: observable,
+      autoDeodorizeOn: observable,
+      dndTime: observableRef,
+      updateDps: action,
+      _applyHistory: action,
+      _clearLastAction: action,
+    });
+  }
+
+  /** The record's data points are applied by the base set-up; then the history is asked for once. */
+  override from(bean: DeviceBean): void {
+    super.from(bean);
+    void this.queryHistory();
+  }
+
+  static registerModels(history: LitterBoxServerCalls): void {
+    DeviceModel.register([DeviceType.LITTER_BOX], (bean) => LitterBoxDeviceModel.make(bean, history));
+  }
+
+  // ---- reports in ----
+
+  updateDps(dps: DpsMap): void {
+    if (has(dps, "124")) this.shovelStatus = parseDpInt(dps["124"]);
+    if (has(dps, "118")) this.cleaningStatus = parseDpInt(dps["118"]);
+    if (has(dps, "113")) this.rotationStep = int(dps["113"], 0);
+    if (has(dps, "110") || has(dps, "111")) void this.queryHistory();
+    if (has(dps, "105")) this.dndEnabled = bool(dps["105"]);
+    if (has(dps, "106")) {
+      this.dndStart = int(dps["106"], this.dndStart);
+      this.dndTime = [this.dndStart, this.dndEnd];
+    }
+    if (has(dps, "107")) {
+      this.dndEnd = int(dps["107"], this.dndEnd);
+      this.dndTime = [this.dndStart, this.dndEnd];
+    }
+    if (has(dps, "103")) this.dndAllDay = bool(dps["103"]);
+    if (has(dps, "109")) this.autoDeodorizeOn = bool(dps["109"]);
+    if (has(dps, "5")) this.delayShovelMinutes = int(dps["5"], this.delayShovelMinutes);
+    if (has(dps, "102")) this.lightOn = bool(dps["102"]);
+    if (has(dps, "111")) this.statusFlags = int(dps["111"], this.statusFlags);
+    if (has(dps, "104")) this.deodorizing = bool(dps["104"]);
+    if (has(dps, "110")) {
+      this.lastAction = parseDpInt(dps["110"]);
+      // Each code shows for its own full second: a newer one restarts the count.
+      if (this._lastActionTimer !== null) clearTimeout(this._lastActionTimer);
+      this._lastActionTimer = setTimeout(() => this._clearLastAction(), LAST_ACTION_MS);
+    }
+  }
+
+  private _clearLastAction(): void {
+    this._lastActionTimer = null;
+    this.lastAction = 0;
+  }
+
+  hasStatus(bit: number): boolean {
+    return (this.statusFlags & bit) !== 0;
+  }
+
+  // ---- history ----
+
+  /** Asks the server for the history and applies the answer; a failure changes nothing and shows nothing. */
+  async queryHistory(): Promise<void> {
+    try {
+      const data = await this._history.queryHistory({ devId: this.devId, zoneId: this.deviceBean.timezoneId });
+      if (!Array.isArray(data)) throw new LitterBoxHistoryFormatError("the history is not a list of days");
+      const zone = TimeZoneHelper.getLocationStrict(this.deviceBean.timezoneId);
+      let days = data.map((d) => LitterBoxLogDay.from(d, zone));
+      if (this.deviceBean.productId === NO_DEODORIZER_PID) days = days.map((d) => d.withRecords((r) => !DEODORIZE_ACTIONS.has(r.action)));
+      this._applyHistory(days, DateTime.now());
+    } catch (e) {
+      logDeviceLine(`litter box history not loaded devId=${this.devId} error=${failText(e)}`);
+    }
+  }
+
+  /** A history without today means nothing happened yet today: yesterday's scoops must not pass for today's. */
+  private _applyHistory(days: readonly LitterBoxLogDay[], now: DateTime): void {
+    this.logDays = days;
+    const today = days.find((d) => d.isSameDay(now));
+    this.todayLogs = today === undefined ? [] : today.restroomDetail.filter((r) => SHOVEL_ACTIONS.has(r.action));
+  }
+
+  onPageRefresh(): void {
+    void this.queryHistory();
+  }
+
+  // ---- commands ----
+
+  private _traceLitterAction(event: string, command: string, dpCode: string, homeAction: string): void {
+    deviceModelServices().trace.reportAction(event, "begin", "device_common", {
+      card_type: "litter_box",
+      devId: this.devId,
+      deviceType: this.deviceBean.deviceType?.typeName ?? null,
+      productId: this.deviceBean.productId,
+      command,
+      dpCode,
+      home_action: homeAction,
+      is_online: this.isOnline,
+      shovel_status: this.shovelStatus,
+      cleaning_status: this.cleaningStatus,
+    });
+  }
+
+  private async _command(dp: string, value: string, failKey: string, ok: string, fail: string): Promise<unknown> {
+    try {
+      const answer = await this.publishDp(dp, value);
+      void zemSls3(ok, this.devId, value);
+      return answer;
+    } catch (e) {
+      void zemSls(fail, this.devId, value, failText(e));
+      const message = StringTr.tr(failKey);
+      deviceModelServices().ui.showToast(message);
+      throw new Error(message);
+    }
+  }
+
+  /** Starts or resumes the scoop (true) or pauses it. */
+  sendShovelShit(start: boolean): Promise<unknown> {
+    const value = start ? "1" : "0";
+    this._traceLitterAction("shovel", value, "124", "litter_shovel");
+    return this._command("124", value, "DEVICE_SHOVEL_SHIT_FAIL", "litter_box_shovel_send_success", "litter_box_shovel_send_fail");
+  }
+
+  /** Starts (true) or stops the cleaning. */
+  sendPouringSand(start: boolean): Promise<unknown> {
+    const value = start ? "1" : "0";
+    this._traceLitterAction("sand_dump", value, "118", "litter_sand_dump");
+    return this._command("118", value, "DEVICE_SAND_DUMPING_FAIL", "litter_box_sand_send_success", "litter_box_sand_send_fail");
+  }
+
+  // The device's echo is the answer, so a failed setting is only logged.
+  private async _set(dps: DpsMap): Promise<boolean> {
+    try {
+      const keys = Object.keys(dps);
+      if (keys.length === 1) await this.publishDp(keys[0]!, dps[keys[0]!]);
+      else await this.publishMultiDp(dps);
+    } catch (e) {
+      logDeviceLine(`litter box setting not sent devId=${this.devId} dps=${Object.keys(dps).join(",")} error=${failText(e)}`);
+    }
+    return true;
+  }
+
+  delayShovel(minutes: number): Promise<boolean> {
+    return this._set({ "5": Math.trunc(minutes) });
+  }
+  light(on: boolean): Promise<boolean> {
+    return this._set({ "102": on });
+  }
+  autoDeodorize(on: boolean): Promise<boolean> {
+    return this._set({ "109": on });
+  }
+  /** Switching do-not-disturb off ends the all-day period with it. */
+  dndMode(on: boolean): Promise<boolean> {
+    return this._set(on ? { "105": true } : { "105": false, "103": false });
+  }
+  dndAllDayModel(allDay: boolean): Promise<boolean> {
+    return this._set({ "103": allDay });
+  }
+  dndDuration(start: number, end: number): Promise<boolean> {
+    return this._set({ "106": Math.trunc(start), "107": Math.trunc(end) });
+  }
+
+  // ---- texts ----
+
+  getShovelText(status: number): string {
+    return StringTr.tr(status === 1 ? "DEVICE_SHOVEL_DOING" : status === 2 ? "DEVICE_SHOVEL_PAUSE" : "DEVICE_SHOVEL");
+  }
+
+  getCleanText(status: number): string {
+    // A tap on a running cleaning stops it for good (DP 118 "0", reported back as cancelled).
+    return StringTr.tr(status === 1 ? "DEVICE_CLEAN_PAUSE" : "DEVICE_CLEAN");
+  }
+
+  /** The scoop ring's part for a rotation step: fourteen parts, one per step of the run. */
+  static getShovelPercent(step: number): readonly [number, number] {
+    if (step >= 21 && step <= 32) return [(step - 21) / 14, (step - 20) / 14];
+    if (step === 1) return [12 / 14, 13 / 14];
+    if (step === 12) return [13 / 14, 1];
+    return [0, 0];
+  }
+
+  override onDestroy(): void {
+    if (this._lastActionTimer !== null) clearTimeout(this._lastActionTimer);
+    this._lastActionTimer = null;
+    super.onDestroy();
+  }
+}
+
+/**
+ * The plain litter box a page's route names, or null when the list holds none of that id; the
+ * miss is logged under the page's tag ("litter_box_settings.missing_device devId=...").
+ */
+export function routeLitterBox(devId: string, device: (devId: string) => unknown, log: (line: string) => void, tag: string): LitterBoxDeviceModel | null {
+  const model = devId === "" ? null : device(devId);
+  if (model instanceof LitterBoxDeviceModel) return model;
+  log(`${tag}.missing_device devId=${devId === "" ? "null" : devId}`);
+  return null;
+}

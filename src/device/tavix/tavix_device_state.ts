@@ -1,0 +1,128 @@
+import { makeObservable, observable, observableRef } from "mobx";
+import type { DeviceBean } from "../../bridge/bean/device_bean";
+import { CameraDeviceMixin } from "../../bridge/model/camera_device_mixin";
+import { DeviceModel } from "../../bridge/model/device_model";
+import type { FeedVoice } from "../../models/feed_voice";
+import { ZarnFirmwareCapabilities } from "../../product/zarn_firmware_capabilities";
+import { ZarnOfflineDiagFirmwareCache } from "../../product/zarn_offline_diag_firmware_cache";
+import { DNDModel } from "./dnd_model";
+import type { FeedCombo } from "./feed_combo";
+import type { TFeedItem } from "./feed_item";
+import type { RecordLog } from "./feed_log";
+import type { PlanEchoWait } from "./feed_plan";
+import { PrivacyDetailTruth, type PrivacyPendingState } from "./privacy_ui_state";
+
+type Timer = ReturnType<typeof setTimeout>;
+
+/**
+ * What a camera feeder's model holds: the fields its reports set and its pages read, and the
+ * timers of the runs in flight. The model class adds the reading, the commands and the texts.
+ */
+export abstract class TavixDeviceState extends CameraDeviceMixin(DeviceModel) {
+  restartGuardTimer: Timer | null = null;
+  lastRestartTime: number | null = null;
+  eatStateTimer: Timer | null = null;
+  feedAckTimer: Timer | null = null;
+  feedCountTimers: Timer[] = [];
+  recentFeedCount = 0;
+  /** The meals of the plan, as the device last reported them. */
+  feedPlan: readonly TFeedItem[] = [];
+  /** Feed records of the newest day of the feed log. */
+  recordLogs: readonly RecordLog[] = [];
+  recordLogsByDay: ReadonlyMap<string, readonly RecordLog[]> = new Map();
+  recordLoadFailed = false;
+  feedTrackOn = true;
+  rectOn = false;
+  feedCombo: FeedCombo | null = null;
+  rxPrivacyOpen = false;
+  ptzLimit = 0;
+  foodShortage = false;
+  eatState = 0;
+  isWatchingBowl = false;
+  isLaserPlaying = false;
+  laserPlaySeconds = 60;
+  laserVoices: readonly FeedVoice[] = [];
+  micOn = true;
+  findPetOn = false;
+  ptzCalibrating = false;
+  batteryLevel = 0;
+  feedLockOn = false;
+  bucketBlockState = 0;
+  batteryMode = false;
+  nightVisionMode = 0;
+  lightOn = false;
+  voiceLanguage = "";
+  zarnFirmwareCapabilities: ZarnFirmwareCapabilities = ZarnFirmwareCapabilities.none;
+  offlineDiagFirmwareCache = new ZarnOfflineDiagFirmwareCache();
+  weakNetwork = false;
+  videoQuality = 0;
+  /** The parsed privacy rule the device holds; replaced whole on every change. */
+  privacyModel: DNDModel = new DNDModel("");
+  reportedPrivacyRule = "";
+  manualPrivacyOn = false;
+  privacyPending: PrivacyPendingState | null = null;
+  privacyDetailTruth: PrivacyDetailTruth = PrivacyDetailTruth.initial;
+  privacyRuleTrusted = false;
+  privacyDetailFallback = false;
+  privacyPhase = "off";
+  privacyCause = "none";
+  privacyError = "";
+  privacyPhaseReported = false;
+  privacyStatusTm = 0;
+  privacyPendingSeq = 0;
+  resetDuration = 7;
+  trackPetOn = false;
+  laserTimerTask: unknown = null;
+  lastFeedTime = 0;
+  rssi = -33;
+  zoneId = "";
+  needsPwdCheck = true;
+  addFoodInProgress = false;
+  planEchoCompleter: PlanEchoWait | null = null;
+
+  constructor(bean: DeviceBean) {
+    super(bean);
+    makeObservable(this, {
+      feedPlan: observableRef,
+      recordLogs: observableRef,
+      recordLogsByDay: observableRef,
+      recordLoadFailed: observableRef,
+      feedTrackOn: observable,
+      rectOn: observable,
+      feedCombo: observableRef,
+      rxPrivacyOpen: observable,
+      ptzLimit: observable,
+      foodShortage: observable,
+      eatState: observable,
+      isWatchingBowl: observable,
+      isLaserPlaying: observable,
+      laserPlaySeconds: observable,
+      laserVoices: observableRef,
+      micOn: observable,
+      findPetOn: observable,
+      ptzCalibrating: observable,
+      batteryLevel: observable,
+      feedLockOn: observable,
+      bucketBlockState: observable,
+      batteryMode: observable,
+      nightVisionMode: observable,
+      lightOn: observable,
+      voiceLanguage: observable,
+      zarnFirmwareCapabilities: observableRef,
+      weakNetwork: observable,
+      videoQuality: observable,
+      privacyModel: observableRef,
+      reportedPrivacyRule: observable,
+      manualPrivacyOn: observable,
+      privacyPending: observableRef,
+      privacyDetailTruth: observableRef,
+      privacyPhase: observable,
+      privacyCause: observable,
+      privacyError: observable,
+      privacyPhaseReported: observable,
+      resetDuration: observable,
+      trackPetOn: observable,
+      laserTimerTask: observableRef,
+    });
+  }
+}

@@ -1,0 +1,55 @@
+import type { DateTime } from "luxon";
+import type { DpsMap } from "../../bridge/bean/device_bean";
+import type { WaitResponseDp } from "../../bridge/model/wait_response_dp";
+import type { DpProtocolAdapter } from "../../product/dp_protocol_adapter";
+
+/**
+ * What the feeding and sound operations need of the Tavix model, narrow so they can be driven by
+ * a fake in tests and put onto the model with one line each: the model passes itself.
+ */
+export interface TavixDeviceHost {
+  readonly devId: string;
+  readonly deviceBean: {
+    readonly dps: DpsMap;
+    readonly timezoneId: string;
+    readonly uuid: string;
+    readonly productId: string;
+    readonly homeId: string;
+  };
+  /** Tavix data-point ids to the device's own (the Zarn reports and accepts others). */
+  readonly dpAdapter: DpProtocolAdapter;
+  publishDp(dp: string, value: unknown, waitResponse?: WaitResponseDp | null, onFail?: (() => void) | null): Promise<unknown>;
+}
+
+/** The pieces of UI and telemetry the operations use; the app's are in tavix_model_ui.ts. */
+export interface TavixModelEnv {
+  /** The general dialog: the chosen action's index, none when dismissed. */
+  ask(title: string, actions: readonly string[]): Promise<number | null>;
+  toast(text: string): void;
+  /** One telemetry event; never fails, never awaited. */
+  sls(event: string, ...values: unknown[]): void;
+  now(): DateTime;
+}
+
+/** The stored data point under its Tavix id, read through the adapter. */
+export function storedDp(host: TavixDeviceHost, dp: string): unknown {
+  return host.dpAdapter.getDpValue(host.deviceBean.dps, dp);
+}
+
+/** A stored value as text; absent as the empty text, other values in their JSON form. */
+export function storedDpText(host: TavixDeviceHost, dp: string): string {
+  const v = storedDp(host, dp);
+  if (v === null || v === undefined) return "";
+  return typeof v === "string" ? v : JSON.stringify(v);
+}
+
+/** A text holding a JSON object, as that object; none for anything else. */
+export function jsonObjectOf(text: string): Record<string, unknown> | null {
+  if (text.trim() === "") return null;
+  try {
+    const v: unknown = JSON.parse(text);
+    return typeof v === "object" && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}

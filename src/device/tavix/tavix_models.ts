@@ -1,0 +1,34 @@
+import type { FeedServerCalls } from "../../bridge/model/feed_server_calls";
+import { RequestApi } from "../../service/request_api";
+import { TavixDeviceModel } from "./tavix_device_model";
+import { STANDALONE_TAVIX_SERVICES, type TavixModelServices } from "./tavix_model_services";
+import type { ApiHostKind, TavixVoiceStorage } from "./tavix_voice_storage";
+
+/** What the app has registered for the camera feeders' models; none where nothing is registered. */
+export interface TavixRegisteredServices {
+  readonly feedServer: Pick<FeedServerCalls, "queryFeedRecord"> | null;
+  readonly user: { readonly userId: string | null } | null;
+  readonly voiceStorage: Readonly<TavixVoiceStorage> | null;
+  readonly hostKind: ApiHostKind | null;
+}
+
+/** The models' services: the registered ones, the request layer's calls, and the built-in sound location where a build set none. */
+export function tavixModelServices(registered: TavixRegisteredServices): TavixModelServices {
+  const fallback = STANDALONE_TAVIX_SERVICES;
+  const { user } = registered;
+  return {
+    feedServer: registered.feedServer ?? fallback.feedServer,
+    voices: {
+      fetchLaserVoiceFiles: (userId) => RequestApi.fetchLaserVoiceFiles(userId),
+      userId: () => user?.userId ?? null,
+      voiceStorage: registered.voiceStorage ?? fallback.voices.voiceStorage,
+      hostKind: registered.hostKind ?? fallback.voices.hostKind,
+    },
+    querySharedRecord: (uuid) => RequestApi.querySharedRecord(uuid),
+  };
+}
+
+/** The camera feeders' model (it serves both the Tavix and the Zarn). */
+export function installTavixModels(registered: TavixRegisteredServices): void {
+  TavixDeviceModel.registerModels(tavixModelServices(registered));
+}

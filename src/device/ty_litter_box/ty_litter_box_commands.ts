@@ -1,0 +1,291 @@
+import { runInAction } from "mobx";
+import { StringTr } from "../../app_translations";
+import type { DpsMap } from "../../bridge/bean/device_bean";
+import { logDeviceLine } from "../../bridge/model/device_mixin";
+import { deviceModelServices } from "../../bridge/model/device_model_services";
+import { zemSls, zemSls3 } from "../../bridge/zem_sls";
+import { ZEMToast } from "../../uikit/zem_toast";
+import type { TYLitterBoxDeviceModel } from "./ty_litter_box_device_model";
+import { encodeDndTime, encodeSmoothLevel } from "./ty_litter_box_dp";
+
+/** How long a setting waits for the device's echo before it goes back. */
+export const PENDING_SETTING_TIMEOUT_MS = 10_000;
+/** How long a full-clean cancel may stay unconfirmed before the state is reset. */
+export const SAND_CANCEL_TIMEOUT_MS = 10_000;
+/** Seconds of one whole disinfection run. */
+export const DISINFECT_FULL_S = 600;
+
+type Timer = ReturnType<typeof setTimeout>;
+
+function failText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * What a TY litter box is told: the cleaning commands, which say when they fail, the plain
+ * setters, whose answer is the device's echo, and the settings that wait for that echo and go
+ * back without it. The model shows the state; this keeps the waits in flight.
+ */
+export class TYLitterBoxCommands {
+  private sandCancelTimer: Timer | null = null;
+  private manualModeTimer: Timer | null = null;
+  private weightCalibrationTimer: Timer | null = null;
+  private manualModeLoadingCloser: (() => void) | null = null;
+  private weightCalibrationLoadingCloser: (() => void) | null = null;
+
+  constructor(private readonly m: TYLitterBoxDeviceModel) {}
+
+  // ---- cleaning commands ----
+
+  private _trackHomeLitterAction(actionName: string, command: string, dpCode: string): void {
+    const homeAction = actionName === "shovel" ? "litter_shovel" : actionName === "sand_dump" ? "litter_sand_dump" : actionName;
+    deviceModelServices().trace.reportAction(actionName, "begin", "device_common", {
+      card_type: "ty_litter_box",
+      devId: this.m.devId,
+      deviceType: this.m.deviceBean.deviceType?.typeName ?? null,
+      productId: this.m.deviceBean.productId,
+      command,
+      dpCode,
+      home_action: homeAction,
+      is_online: this.m.isOnline,
+      shovel_status: this.m.shovelState,
+      cleaning_status: this.m.sandState,
+    });
+  }
+
+  private async _command(dp: string, value: unknown, failKey: string, events: { ok: string; fail: string; value: string } | null): Promise<unknown> {
+    try {
+      const answer = await this.m.publishDp(dp, value);
+      if (events) void zemSls3(events.ok, this.m.devId, events.value);
+      return answer;
+    } catch (e) {
+      if (events) void zemSls(events.fail, this.m.devId, events.value, failText(e));
+      const message = StringTr.tr(failKey);
+      deviceModelServices().ui.showToast(message);
+      throw new Error(message);
+    }
+  }
+
+  sendShovelShit(): Promise<unknown> {
+    this._trackHomeLitterAction("shovel", "clean", "109");
+    return this._command("109", "clean", "DEVICE_SHOVEL_SHIT_FAIL", {
+      ok: "ty_litter_box_shovel_send_success",
+      fail: "ty_litter_box_shovel_send_fail",
+      value: "clean",
+    });
+  }
+
+  sendShovelShitPause(): Promise<unknown> {
+    this._trackHomeLitterAction("shovel", "pause", "109");
+    return this._command("109", "pause", "DEVICE_SHOVEL_SHIT_FAIL", {
+      ok: "ty_litter_box_shovel_send_success",
+      fail: "ty_litter_box_shovel_send_fail",
+      value: "pause",
+    });
+  }
+
+  sendPouringSand(): Promise<unknown> {
+    this._trackHomeLitterAction("sand_dump", "sand_cleaning", "101");
+    return this._command("101", "sand_cleaning", "DEVICE_SAND_DUMPING_FAIL", {
+      ok: "ty_litter_box_sand_send_success",
+      fail: "ty_litter_box_sand_send_fail",
+      value: "sand_cleaning",
+    });
+  }
+
+  /** A cancel the box never confirms would leave the clean control stuck on "cancelling". */
+  async sendPouringSandCancel(): Promise<unknown> {
+    this._trackHomeLitterAction("sand_dump", "sand_cancel", "101");
+    this.cancelSandTimer();
+    let answer: unknown;
+    try {
+      answer = await this.m.publishDp("101", "sand_cancel");
+    } catch {
+      // The box never heard the cancel: it goes on as it last reported, and so does the control.
+      const message = StringTr.tr("DEVICE_SAND_DUMPING_FAIL");
+      deviceModelServices().ui.showToast(message);
+      throw new Error(message);
+    }
+    this.cancelSandTimer();
+    this.sandCancelTimer = setTimeout(() => {
+      this.sandCancelTimer = null;
+      if (this.m.sandState !== 3) return;
+      runInAction(() => (this.m.sandState = 0));
+      deviceModelServices().ui.showToast(StringTr.tr("ty_litter_box_cancel_timeout"));
+    }, SAND_CANCEL_TIMEOUT_MS);
+    return answer;
+  }
+
+  cancelSandTimer(): void {
+    if (this.sandCancelTimer !== null) clearTimeout(this.sandCancelTimer);
+    this.sandCancelTimer = null;
+  }
+
+  /**
+   * The progress ring starts from zero rather than from the last run's remainder. A send that
+   * fails puts back the time the box last reported, unless it has reported since.
+   */
+  async sendDisinfectCmd(on: boolean): Promise<unknown> {
+    const reported = this.m.disinfectDuration;
+    runInAction(() => (this.m.disinfectDuration = DISINFECT_FULL_S));
+    try {
+      return await this._command("13", on, "DEVICE_SEND_COMMAND_FAIL", {
+        ok: "ty_litter_box_disinfect_send_success",
+        fail: "ty_litter_box_disinfect_send_fail",
+        value: String(on),
+      });
+    } catch (e) {
+      runInAction(() => {
+        if (this.m.disinfectDuration === DISINFECT_FULL_S) this.m.disinfectDuration = reported;
+      });
+      throw e;
+    }
+  }
+
+  setIrDisable(disabled: boolean): Promise<unknown> {
+    return this._command("120", disabled, "DEVICE_SEND_COMMAND_FAIL", null);
+  }
+
+  // ---- setters: the device's echo is the answer, so a failed send is only logged ----
+
+  private async _set(dps: DpsMap): Promise<boolean> {
+    try {
+      const keys = Object.keys(dps);
+      if (keys.length === 1) await this.m.publishDp(keys[0]!, dps[keys[0]!]);
+      else await this.m.publishMultiDp(dps);
+    } catch (e) {
+      logDeviceLine(`ty litter box setting not sent devId=${this.m.devId} dps=${Object.keys(dps).join(",")} error=${String(e)}`);
+    }
+    return true;
+  }
+
+  delayShovel(minutes: number): Promise<boolean> {
+    return this._set({ "116": minutes });
+  }
+  light(on: boolean): Promise<boolean> {
+    return this._set({ "16": on });
+  }
+  dndMode(on: boolean): Promise<boolean> {
+    return this._set({ "10": on });
+  }
+  tone(on: boolean): Promise<boolean> {
+    return this._set({ "104": on });
+  }
+  setButtonEn(on: boolean): Promise<boolean> {
+    return this._set({ "126": on });
+  }
+  setPriEn(on: boolean): Promise<boolean> {
+    return this._set({ "127": on });
+  }
+  autoDisinfect(on: boolean): Promise<boolean> {
+    return this._set({ "102": on });
+  }
+  setTimeSmooth(level: number): Promise<boolean> {
+    return this._set({ "128": encodeSmoothLevel(level) });
+  }
+  /** Unlike the setters, a restart that did not go out fails, so the page can say so. */
+  async restartDevice(): Promise<unknown> {
+    try {
+      return await this.m.publishDp("114", true);
+    } catch (e) {
+      logDeviceLine(`ty litter box restart not sent devId=${this.m.devId} error=${String(e)}`);
+      throw e;
+    }
+  }
+  timeDnd(startMinute: number, endMinute: number): Promise<boolean> {
+    return this._set({ "107": encodeDndTime(startMinute), "108": encodeDndTime(endMinute) });
+  }
+
+  // ---- settings that wait for the device's echo ----
+
+  manualMode(on: boolean): Promise<boolean> {
+    return this._pending(
+      "1",
+      on,
+      () => this.m.isManualMode,
+      (v) => {
+        this.m.isManualMode = v;
+      },
+      () => this.m.isManualModePending,
+      () => this.finishManualMode(),
+      (timer, closer) => {
+        this.m.isManualModePending = true;
+        this.manualModeTimer = timer;
+        this.manualModeLoadingCloser = closer;
+      },
+    );
+  }
+
+  weightCalibration(on: boolean): Promise<boolean> {
+    return this._pending(
+      "131",
+      on,
+      () => this.m.isWeightCalibration,
+      (v) => {
+        this.m.isWeightCalibration = v;
+      },
+      () => this.m.isWeightCalibrationPending,
+      () => this.finishWeightCalibration(),
+      (timer, closer) => {
+        this.m.isWeightCalibrationPending = true;
+        this.weightCalibrationTimer = timer;
+        this.weightCalibrationLoadingCloser = closer;
+      },
+    );
+  }
+
+  private async _pending(
+    dp: string,
+    value: boolean,
+    shown: () => boolean,
+    show: (v: boolean) => void,
+    pending: () => boolean,
+    finish: () => void,
+    begin: (timer: Timer, closer: () => void) => void,
+  ): Promise<boolean> {
+    const restore = shown();
+    finish();
+    const fail = () => {
+      runInAction(() => show(restore));
+      finish();
+      deviceModelServices().ui.showToast(StringTr.tr("DEVICE_SETTING_FAIL"));
+    };
+    const closer = ZEMToast.showLoading();
+    const timer = setTimeout(fail, PENDING_SETTING_TIMEOUT_MS);
+    runInAction(() => {
+      show(value);
+      begin(timer, closer);
+    });
+    try {
+      await this.m.publishDp(dp, value);
+    } catch (e) {
+      logDeviceLine(`ty litter box setting ${dp} not sent devId=${this.m.devId} error=${String(e)}`);
+      if (pending()) fail();
+    }
+    return true;
+  }
+
+  finishManualMode(): void {
+    if (this.manualModeTimer !== null) clearTimeout(this.manualModeTimer);
+    this.manualModeTimer = null;
+    const close = this.manualModeLoadingCloser;
+    this.manualModeLoadingCloser = null;
+    close?.();
+    runInAction(() => (this.m.isManualModePending = false));
+  }
+
+  finishWeightCalibration(): void {
+    if (this.weightCalibrationTimer !== null) clearTimeout(this.weightCalibrationTimer);
+    this.weightCalibrationTimer = null;
+    const close = this.weightCalibrationLoadingCloser;
+    this.weightCalibrationLoadingCloser = null;
+    close?.();
+    runInAction(() => (this.m.isWeightCalibrationPending = false));
+  }
+
+  dispose(): void {
+    this.finishManualMode();
+    this.finishWeightCalibration();
+    this.cancelSandTimer();
+  }
+}

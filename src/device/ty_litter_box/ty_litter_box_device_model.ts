@@ -1,0 +1,549 @@
+import { DateTime } from "luxon";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { StringTr } from "../../app_translations";
+import type { DeviceBean, DpsMap } from "../../bridge/bean/device_bean";
+import { DeviceType } from "../../bridge/bean/device_type";
+import { logDeviceLine } from "../../bridge/model/device_mixin";
+import { DeviceModel } from "../../bridge/model/device_model";
+import { deviceModelServices } from "../../bridge/model/device_model_services";
+import { zemSls, zemSls4 } from "../../bridge/zem_sls";
+import { AppService } from "../../service/app_service";
+import { ProductService } from "../../service/product_service";
+import { TimeZoneHelper } from "../../utils/time_zone_helper";
+import {
+  decodeDndTime,
+  decodeFirmwareVersion,
+  decodeSandState,
+  decodeShovelState,
+  decodeSmoothLevel,
+  decodeStatusReport,
+  decodeWorkMode,
+} from "./ty_litter_box_dp";
+import { TYLitterBoxHistoryFormatError, TYLitterBoxLogDay, type TYLitterBoxLogItem, resolveTyLitterBoxDailyReportUrl } from "./ty_litter_box_log";
+import { textOfUnknown } from "../../platform/safe_text";
+import { DISINFECT_FULL_S, TYLitterBoxCommands } from "./ty_litter_box_commands";
+import { STANDALONE_TY_LITTER_BOX_SERVICES, type TYLitterBoxModelServices } from "./ty_litter_box_model_services";
+
+export { DISINFECT_FULL_S, PENDING_SETTING_TIMEOUT_MS, SAND_CANCEL_TIMEOUT_MS } from "./ty_litter_box_commands";
+
+export const TY_HISTORY_PATH = "/restroom/enter/history/listV2";
+export const LAST_UPDATE_SAND_TIME_KEY = "last_update_sand_time_key";
+/** The server books an event a moment after the device reports it. */
+export const HISTORY_REFRESH_DELAY_MS = 2000;
+export const SAND_DUE_DAYS = 14;
+/** The one product whose firmware 3.5.0 and later has the manual-clean and weight-calibration settings. */
+export const MANUAL_SETTINGS_PID = "h1wx5ruedk8npz2a";
+const SQUARE_ROOF_TYPE = "pet_ty_litter_box_square_roof";
+
+export { TYLitterBoxServerCalls, type TYLitterBoxModelServices } from "./ty_litter_box_model_services";
+
+type Timer = ReturnType<typeof setTimeout>;
+
+const bool = (v: unknown): boolean => v === true;
+const int = (v: unknown, fallback: number): number => (typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : fallback);
+const text = (v: unknown): string => (v === null || v === undefined ? "" : typeof v === "string" ? v : textOfUnknown(v));
+const has = (dps: Readonly<DpsMap>, dp: string): boolean => Object.hasOwn(dps, dp);
+
+function dpLogText(dps: Readonly<DpsMap>, dp: string): string {
+  const value = has(dps, dp) && dps[dp] !== null && dps[dp] !== undefined ? text(dps[dp]) : "null";
+  return `${dp}:${value}(${value.length})`;
+}
+
+/**
+ * The live state of a TY litter box (round and square roof): data-point reports become
+ * observable fields, commands become data-point writes, and the server's history gives
+ * today's records and counts.
+ */
+export class TYLitterBoxDeviceModel extends DeviceModel {
+  isManualMode = false;
+  currentWeight = 0;
+  isDndOn = false;
+  isDisinfecting = false;
+  isLightOn = false;
+  workMode = 0;
+  sandState = 0;
+  isAutoDisinfect = false;
+  isToneOn = false;
+  temperature = 0;
+  isCatInside = false;
+  dndRange: readonly [number, number] = [1320, 420];
+  shovelState = 0;
+  isCoverMissing = false;
+  isBinMissing = false;
+  delayShovelMinutes = 3;
+  shovelProgress = 0;
+  cleanProgress = 0;
+  disinfectDuration = DISINFECT_FULL_S;
+  rssi = 0;
+  isMotorStall = false;
+  isIrFault = false;
+  isIrDisabled = false;
+  isFaultAlarm = false;
+  isBinFull = false;
+  isCatInPause = false;
+  isButtonEnabled = true;
+  isPirEnabled = false;
+  smoothLevel = 0;
+  isWeightCalibration = true;
+  firmwareVersion: string | null = null;
+  sandDueDate: DateTime = DateTime.local().startOf("day").plus({ days: SAND_DUE_DAYS });
+  dailyReportUrl = "";
+  todayLogList: readonly TYLitterBoxLogItem[] = [];
+  logDays: readonly TYLitterBoxLogDay[] = [];
+  todayToiletCount = 0;
+  lastDisinfectMinute: number | null = null;
+  isManualModePending = false;
+  isWeightCalibrationPending = false;
+
+  dndStartMinute = 1320;
+  dndEndMinute = 420;
+  lastExposedDailyReportUrl: string | null = null;
+  private _refreshTimers = new Set<Timer>();
+  private readonly _commands = new TYLitterBoxCommands(this);
+
+  private readonly _services: TYLitterBoxModelServices;
+
+  /** `services` come from the registration; a model made on its own (tests) reaches no server. */
+  constructor(bean: DeviceBean, services: TYLitterBoxModelServices = STANDALONE_TY_LITTER_BOX_SERVICES) {
+    super(bean);
+    this._services = services;
+    makeObservable<TYLitterBoxDeviceModel, "_handleLog">(this, {
+      isManualMode: observable,
+      currentWeight: observable,
+      isDndOn: observable,
+      isDisinfecting: observable,
+      isLightOn: observable,
+      workMode: observable,
+      sandState: observable,
+      isAutoDisinfect: observable,
+      isToneOn: observable,
+      temperature: observable,
+      isCatInside: observable,
+      dndRange: observableRef,
+      shovelState: observable,
+      isCoverMissing: observable,
+      isBinMissing: observable,
+      delayShovelMinutes: observable,
+      shovelProgress: observable,
+      cleanProgress: observable,
+      disinfectDuration: observable,
+      rssi: observable,
+      isMotorStall: observable,
+      isIrFault: observable,
+      isIrDisabled: observable,
+      isFaultAlarm: observable,
+      isBinFull: observable,
+      isCatInPause: observable,
+      isButtonEnabled: observable,
+      isPirEnabled: observable,
+      smoothLevel: observable,
+      isWeightCalibration: observable,
+      firmwareVersion: observable,
+      sandDueDate: observableRef,
+      dailyReportUrl: observable,
+      todayLogList: observableRef,
+      logDays: observableRef,
+      todayToiletCount: observable,
+      lastDisinfectMinute: observable,
+      isManualModePending: observable,
+      isWeightCalibrationPending: observable,
+      updateDps: action,
+      syncDeviceInfo: action,
+      _handleLog: action,
+    });
+  }
+
+  static registerModels(services: TYLitterBoxModelServices): void {
+    DeviceModel.register([DeviceType.TY_LITTER_BOX, DeviceType.TY_LITTER_BOX_SQUARE], (bean) => TYLitterBoxDeviceModel.make(bean, services));
+  }
+
+  // ---- reports in ----
+
+  updateDps(dps: DpsMap): void {
+    if (has(dps, "107") || has(dps, "108") || has(dps, "117")) {
+      void zemSls("ty_litter_box_dp_values", this.deviceBean.devId, dpLogText(dps, "107"), dpLogText(dps, "108"), dpLogText(dps, "117"));
+    }
+    let refresh = false;
+    if (has(dps, "1")) {
+      this.isManualMode = bool(dps["1"]);
+      this._commands.finishManualMode();
+    }
+    if (has(dps, "6")) this.currentWeight = int(dps["6"], this.currentWeight);
+    if (has(dps, "10")) this.isDndOn = bool(dps["10"]);
+    if (has(dps, "13")) {
+      const on = bool(dps["13"]);
+      if (this.isDisinfecting && !on) refresh = true;
+      this.isDisinfecting = on;
+    }
+    if (has(dps, "16")) this.isLightOn = bool(dps["16"]);
+    if (has(dps, "24")) {
+      this.workMode = decodeWorkMode(dps["24"]);
+      refresh = true;
+    }
+    if (has(dps, "101")) {
+      const v = dps["101"];
+      if (v !== "sand_cancel") this._commands.cancelSandTimer();
+      this.sandState = decodeSandState(v);
+      if (v === "sand_finish") refresh = true;
+    }
+    if (has(dps, "102")) this.isAutoDisinfect = bool(dps["102"]);
+    if (has(dps, "104")) this.isToneOn = bool(dps["104"]);
+    if (has(dps, "105")) this.temperature = int(dps["105"], this.temperature);
+    if (has(dps, "106")) this.isCatInside = bool(dps["106"]);
+    if (has(dps, "107")) {
+      const m = decodeDndTime(text(dps["107"]));
+      if (m !== null) {
+        this.dndStartMinute = m;
+        this.dndRange = [this.dndStartMinute, this.dndEndMinute];
+      }
+    }
+    if (has(dps, "108")) {
+      const m = decodeDndTime(text(dps["108"]));
+      if (m !== null) {
+        this.dndEndMinute = m;
+        this.dndRange = [this.dndStartMinute, this.dndEndMinute];
+      }
+    }
+    if (has(dps, "109")) {
+      this.shovelState = decodeShovelState(dps["109"], this.shovelState);
+      if (dps["109"] === "finish") refresh = true;
+    }
+    if (has(dps, "110")) this.isCoverMissing = bool(dps["110"]);
+    if (has(dps, "112")) this.isBinMissing = dps["112"] === "open";
+    if (has(dps, "115")) refresh = true;
+    if (has(dps, "116")) this.delayShovelMinutes = int(dps["116"], this.delayShovelMinutes);
+    if (has(dps, "117")) {
+      const r = decodeStatusReport(text(dps["117"]));
+      if (r !== null) {
+        this.shovelProgress = r.shovelProgress;
+        this.cleanProgress = r.cleanProgress;
+        this.disinfectDuration = r.disinfectDuration;
+        this.rssi = r.rssi;
+      }
+    }
+    if (has(dps, "118")) this.isMotorStall = bool(dps["118"]);
+    if (has(dps, "119")) this.isIrFault = bool(dps["119"]);
+    if (has(dps, "120")) this.isIrDisabled = bool(dps["120"]);
+    if (has(dps, "122")) this.isFaultAlarm = bool(dps["122"]);
+    if (has(dps, "123")) this.isBinFull = dps["123"] === "full";
+    if (has(dps, "124")) this.isCatInPause = bool(dps["124"]);
+    if (has(dps, "125")) this._onSerialNumber(dps["125"]);
+    if (has(dps, "126")) this.isButtonEnabled = bool(dps["126"]);
+    if (has(dps, "127")) this.isPirEnabled = bool(dps["127"]);
+    if (has(dps, "128")) this.smoothLevel = decodeSmoothLevel(int(dps["128"], 3150));
+    if (has(dps, "131")) {
+      this.isWeightCalibration = bool(dps["131"]);
+      this._commands.finishWeightCalibration();
+    }
+    if (has(dps, "132")) {
+      this.firmwareVersion = decodeFirmwareVersion(dps["132"]);
+      this._syncFirmware();
+    }
+    if (refresh) this._scheduleRefresh();
+  }
+
+  private _onSerialNumber(sn: unknown): void {
+    const b = this.deviceBean;
+    void zemSls("ty_device_sn", sn === null || sn === undefined ? null : text(sn), b.uuid, b.devId, b.productId);
+    this._services.requestDeviceColor(this);
+  }
+
+  private _scheduleRefresh(): void {
+    const t = setTimeout(() => {
+      this._refreshTimers.delete(t);
+      void this._queryLogList();
+    }, HISTORY_REFRESH_DELAY_MS);
+    this._refreshTimers.add(t);
+  }
+
+  // ---- firmware ----
+
+  override async queryOtaInfo(): Promise<void> {
+    await super.queryOtaInfo();
+    this._syncFirmware();
+  }
+
+  /** The version the device itself reports wins over the firmware service's records. */
+  private _syncFirmware(): void {
+    const version = this.firmwareVersion;
+    const withVersion = <T extends { readonly version?: string | null }>(e: T): T => ({ ...e, version });
+    runInAction(() => {
+      if (version !== null && version !== "") {
+        this._setFirmware(this.upgradeInfoList.map(withVersion), this.deviceUpgradeInfo === null ? null : withVersion(this.deviceUpgradeInfo));
+      } else if (this.deviceUpgradeInfo !== null) {
+        this._setFirmware(this.upgradeInfoList, { ...this.deviceUpgradeInfo });
+      }
+    });
+  }
+
+  get isOtaDoing(): boolean {
+    const s = this.deviceUpgradeInfo?.upgradeStatus;
+    return s === 2 || s === 5;
+  }
+
+  isOta303Version(): boolean {
+    const info = this.deviceUpgradeInfo;
+    return info !== null && AppService.haveNewVersion(info.version ?? "", "3.0.3") >= 0;
+  }
+
+  get displayFirmwareVersion(): string | null {
+    return this.firmwareVersion ?? this.deviceUpgradeInfo?.version ?? null;
+  }
+
+  get supportsManualCleanWeightSettings(): boolean {
+    try {
+      if (this.deviceBean.productId !== MANUAL_SETTINGS_PID) return false;
+      const v = this.firmwareVersion;
+      if (v === null || v === "") return false;
+      return AppService.haveNewVersion(v.replaceAll("-", "."), "3.5.0") >= 0;
+    } catch {
+      return false;
+    }
+  }
+
+  get isSquareRoof(): boolean {
+    const p = ProductService.getProductModelByPid(this.deviceBean.productId, { uuid: this.deviceBean.uuid });
+    return p !== null && p.deviceType === SQUARE_ROOF_TYPE;
+  }
+
+  // ---- texts ----
+
+  override get deviceStatus(): string {
+    const base = super.deviceStatus;
+    if (this.isCatInside) return StringTr.tr("ty_litter_box_toilet_doing");
+    if (this.shovelState === 1) return StringTr.tr("ty_litter_box_shovel_doing");
+    if (this.sandState === 1) return StringTr.tr("litter_box_cleaning_doing");
+    if (this.isDisinfecting) return StringTr.tr("ty_litter_box_disinfect_doing");
+    if (this.workMode === 1) return StringTr.tr("ty_litter_box_dnd_doing");
+    return base;
+  }
+
+  override get deviceErrStatus(): string | null {
+    const base = super.deviceErrStatus;
+    if (base !== null) return base;
+    if (this.isMotorStall) return StringTr.tr("ty_litter_box_motor_stall");
+    if (this.isCoverMissing) return StringTr.tr("ty_litter_box_detail_cover_not_install");
+    if (this.isBinMissing) return StringTr.tr("ty_litter_box_can_not_install");
+    if (this.isBinFull) return StringTr.tr("ty_litter_box_can_full");
+    return null;
+  }
+
+  getDisinfectStatus(): string {
+    return StringTr.tr(this.isDisinfecting ? "ty_litter_box_disinfect_doing" : "ty_litter_box_disinfect");
+  }
+
+  getCleanText(sandState: number): string {
+    // A tap on a running litter change cancels it (DP 101 "sand_cancel"): the label says so.
+    return StringTr.tr(sandState === 1 ? "DEVICE_CLEAN_PAUSE" : sandState === 3 ? "ty_litter_box_cancel_doing" : "DEVICE_CLEAN");
+  }
+
+  // ---- predicates ----
+
+  private get _busyFree(): boolean {
+    return this.isOnline && !this.isDisinfecting && !this.isMotorStall && !this.isCatInside && !this.isOtaDoing && this.workMode !== 1;
+  }
+
+  isEnableCleaning(): boolean {
+    return this._busyFree && this.shovelState === 0 && !this.isBinMissing && !this.isCoverMissing;
+  }
+
+  isEnableShovel(): boolean {
+    return this._busyFree && this.sandState === 0 && !this.isBinMissing && !this.isCoverMissing;
+  }
+
+  isEnableDisinfecting(): boolean {
+    return (
+      this.isOnline &&
+      this.workMode !== 1 &&
+      !this.isCatInside &&
+      !this.isOtaDoing &&
+      this.shovelState === 0 &&
+      this.sandState === 0 &&
+      !this.isBinMissing &&
+      !this.isCoverMissing
+    );
+  }
+
+  isEnableDnd(): boolean {
+    return this.isOnline && !this.isDisinfecting && !this.isOtaDoing && !this.deviceBean.isShare && this.shovelState === 0 && this.sandState === 0;
+  }
+
+  delayShovelEnable(): boolean {
+    return this.isOnline && !this.isOtaDoing && !this.isManualMode && !this.isManualModePending;
+  }
+
+  autoDisinfectEnable(): boolean {
+    return this.isOnline && !this.isOtaDoing;
+  }
+
+  autoLightEnable(): boolean {
+    return this.isOnline && !this.isOtaDoing && !this.deviceBean.isShare;
+  }
+
+  manualModeEnable(): boolean {
+    return this.supportsManualCleanWeightSettings && this.isOnline && !this.isOtaDoing && !this.deviceBean.isShare && !this.isManualModePending;
+  }
+
+  weightCalibrationEnable(): boolean {
+    return (
+      this.supportsManualCleanWeightSettings &&
+      this.isOnline &&
+      !this.isOtaDoing &&
+      !this.deviceBean.isShare &&
+      !this.isManualMode &&
+      !this.isManualModePending &&
+      !this.isWeightCalibrationPending
+    );
+  }
+
+  // ---- litter due date ----
+
+  /** Reads the due date from the device configuration; a date already past shows as today. */
+  async getStatus(): Promise<void> {
+    const configs = await this.getConfig();
+    if (!Object.hasOwn(configs, LAST_UPDATE_SAND_TIME_KEY)) return;
+    const raw = configs[LAST_UPDATE_SAND_TIME_KEY]!.trim();
+    if (!/^\d+$/.test(raw)) throw new RangeError(`${LAST_UPDATE_SAND_TIME_KEY} is not a number: "${raw}"`);
+    const date = DateTime.fromMillis(Number(raw)).startOf("day");
+    const today = DateTime.local().startOf("day");
+    runInAction(() => (this.sandDueDate = date.toMillis() < today.toMillis() ? today : date));
+  }
+
+  /**
+   * Starts a new litter period of 14 days. The date moves only once the server has the new
+   * value, so the due date shown is never one the box does not keep.
+   */
+  async resetDateTime(): Promise<boolean> {
+    const due = DateTime.local().startOf("day").plus({ days: SAND_DUE_DAYS });
+    const value = String(due.toMillis());
+    try {
+      await deviceModelServices().server.updateDeviceConfig(this.deviceBean.uuid, LAST_UPDATE_SAND_TIME_KEY, value);
+    } catch (e) {
+      logDeviceLine(`setConfig ${this.deviceBean.uuid} ${this.devId} ${LAST_UPDATE_SAND_TIME_KEY} ${String(e)}`);
+      deviceModelServices().ui.showToast(StringTr.tr("DEVICE_SETTING_FAIL"));
+      return false;
+    }
+    this.deviceBean.configs[LAST_UPDATE_SAND_TIME_KEY] = value;
+    runInAction(() => (this.sandDueDate = due));
+    return true;
+  }
+
+  // ---- commands (the command set sends them) ----
+
+  sendShovelShit(): Promise<unknown> {
+    return this._commands.sendShovelShit();
+  }
+  sendShovelShitPause(): Promise<unknown> {
+    return this._commands.sendShovelShitPause();
+  }
+  sendPouringSand(): Promise<unknown> {
+    return this._commands.sendPouringSand();
+  }
+  sendPouringSandCancel(): Promise<unknown> {
+    return this._commands.sendPouringSandCancel();
+  }
+  sendDisinfectCmd(on: boolean): Promise<unknown> {
+    return this._commands.sendDisinfectCmd(on);
+  }
+  setIrDisable(disabled: boolean): Promise<unknown> {
+    return this._commands.setIrDisable(disabled);
+  }
+  delayShovel(minutes: number): Promise<boolean> {
+    return this._commands.delayShovel(minutes);
+  }
+  light(on: boolean): Promise<boolean> {
+    return this._commands.light(on);
+  }
+  dndMode(on: boolean): Promise<boolean> {
+    return this._commands.dndMode(on);
+  }
+  tone(on: boolean): Promise<boolean> {
+    return this._commands.tone(on);
+  }
+  setButtonEn(on: boolean): Promise<boolean> {
+    return this._commands.setButtonEn(on);
+  }
+  setPriEn(on: boolean): Promise<boolean> {
+    return this._commands.setPriEn(on);
+  }
+  autoDisinfect(on: boolean): Promise<boolean> {
+    return this._commands.autoDisinfect(on);
+  }
+  setTimeSmooth(level: number): Promise<boolean> {
+    return this._commands.setTimeSmooth(level);
+  }
+  restartDevice(): Promise<unknown> {
+    return this._commands.restartDevice();
+  }
+  timeDnd(startMinute: number, endMinute: number): Promise<boolean> {
+    return this._commands.timeDnd(startMinute, endMinute);
+  }
+  manualMode(on: boolean): Promise<boolean> {
+    return this._commands.manualMode(on);
+  }
+  weightCalibration(on: boolean): Promise<boolean> {
+    return this._commands.weightCalibration(on);
+  }
+
+  // ---- history and daily report ----
+
+  /** Loads the history; fails, changing nothing, on a request error or an answer it cannot read. */
+  async refreshHistory(): Promise<void> {
+    const data = await this._services.history.queryHistory({ devId: this.devId, zoneId: this.deviceBean.timezoneId });
+    if (!Array.isArray(data)) throw new TYLitterBoxHistoryFormatError("Unexpected litter box history response format");
+    const zone = TimeZoneHelper.getLocationStrict(this.deviceBean.timezoneId);
+    const now = DateTime.now();
+    const days = data.map((d) => TYLitterBoxLogDay.from(d, zone, now));
+    this._handleLog(days);
+  }
+
+  /**
+   * A history without today means nothing happened yet today: the card must not go on showing
+   * yesterday's count and records as today's.
+   */
+  private _handleLog(days: readonly TYLitterBoxLogDay[]): void {
+    this.logDays = days;
+    const today = days.find((d) => d.isToday) ?? null;
+    const records = today?.restroomDetail ?? [];
+    this.todayLogList = records.filter((r) => r.actionToString !== "");
+    this.todayToiletCount = records.filter((r) => r.dpCode === "cat_in_toilet_record").length;
+    this.lastDisinfectMinute = records.find((r) => r.dpCode === "uv")?.minuteOfDay ?? null;
+  }
+
+  async _queryLogList(): Promise<void> {
+    try {
+      await this.refreshHistory();
+    } catch (e) {
+      logDeviceLine(`ty litter box history not loaded devId=${this.devId} error=${String(e)}`);
+    }
+  }
+
+  onPageRefresh(): void {
+    void this._queryLogList();
+  }
+
+  override syncDeviceInfo(info: Readonly<Record<string, unknown>>): void {
+    this.syncDailyReportUrlFromDeviceInfo(info);
+  }
+
+  syncDailyReportUrlFromDeviceInfo(info: unknown): void {
+    runInAction(() => (this.dailyReportUrl = resolveTyLitterBoxDailyReportUrl(info) ?? ""));
+  }
+
+  /** Each distinct address is reported once per model, however often the card is built. */
+  reportDailyReportExposureIfNeeded(): void {
+    const url = this.dailyReportUrl;
+    if (url === "" || url === this.lastExposedDailyReportUrl) return;
+    this.lastExposedDailyReportUrl = url;
+    void zemSls4("ty_litter_box", "card", "daily_report_exposure", this.devId);
+  }
+
+  // ---- teardown ----
+
+  override onDestroy(): void {
+    this._commands.dispose();
+    for (const t of this._refreshTimers) clearTimeout(t);
+    this._refreshTimers.clear();
+    super.onDestroy();
+  }
+}

@@ -1,0 +1,113 @@
+import { isJsonMap } from "../../utils/json_reader";
+import { jsonTextOf, textOfUnknown } from "../../platform/safe_text";
+
+/** The wire forms of the TY litter box's data points. */
+
+/** A do-not-disturb time, hour and minute as two hex bytes; null for a text too short to hold them. */
+export function decodeDndTime(text: string): number | null {
+  if (text.length < 4) return null;
+  const hour = Number.parseInt(text.slice(0, 2), 16);
+  const minute = Number.parseInt(text.slice(2, 4), 16);
+  if (Number.isNaN(hour) || Number.isNaN(minute)) return null;
+  return hour * 60 + minute;
+}
+
+const hexByte = (n: number): string => (n & 0xff).toString(16).padStart(2, "0");
+
+/** The device takes the hour and minute followed by "01" (22:00 is "160001"). */
+export function encodeDndTime(minuteOfDay: number): string {
+  return `${hexByte(Math.trunc(minuteOfDay / 60))}${hexByte(minuteOfDay % 60)}01`;
+}
+
+export interface TYStatusReport {
+  readonly shovelProgress: number;
+  readonly cleanProgress: number;
+  readonly disinfectDuration: number;
+  readonly rssi: number;
+}
+
+/** The four-byte status report; null for a text too short to hold it. */
+export function decodeStatusReport(text: string): TYStatusReport | null {
+  if (text.length < 8) return null;
+  const bytes = [0, 1, 2, 3].map((i) => Number.parseInt(text.slice(i * 2, i * 2 + 2), 16));
+  if (bytes.some(Number.isNaN)) return null;
+  return { shovelProgress: bytes[0]!, cleanProgress: bytes[1]!, disinfectDuration: bytes[2]! * 10, rssi: bytes[3]! - 256 };
+}
+
+const SMOOTH_BASE = 3150;
+
+/** Levels below zero step by 100 from the base, the others by 200. */
+export function encodeSmoothLevel(level: number): number {
+  return level < 0 ? SMOOTH_BASE + 100 * level : SMOOTH_BASE + 200 * level;
+}
+
+export function decodeSmoothLevel(value: number): number {
+  const d = value - SMOOTH_BASE;
+  if (d < 0 && d % 100 === 0) return d / 100;
+  if (d >= 0 && d % 200 === 0) return d / 200;
+  return 0;
+}
+
+/** DP 24. */
+export function decodeWorkMode(v: unknown): number {
+  switch (v) {
+    case "sleep":
+      return 1;
+    case "pause":
+      return 2;
+    case "standby":
+      return 3;
+    default:
+      return 0;
+  }
+}
+
+/** DP 109; an unnamed text keeps the state the box had. */
+export function decodeShovelState(v: unknown, previous: number): number {
+  switch (v) {
+    case "idle":
+      return 0;
+    case "clean":
+      return 1;
+    case "pause":
+      return 2;
+    case "finish":
+      return 3;
+    default:
+      return previous;
+  }
+}
+
+/** DP 101. */
+export function decodeSandState(v: unknown): number {
+  switch (v) {
+    case "sand_cleaning":
+      return 1;
+    case "pause":
+      return 2;
+    case "sand_cancel":
+      return 3;
+    case "sand_finish":
+      return 4;
+    default:
+      return 0;
+  }
+}
+
+const asText = (v: unknown): string => (v === null || v === undefined ? "" : typeof v === "string" ? v : typeof v === "object" ? jsonTextOf(v) : textOfUnknown(v));
+
+/** DP 132: the "firmware_version" of a JSON text; null when absent, empty or unreadable. */
+export function decodeFirmwareVersion(v: unknown): string | null {
+  const text = asText(v);
+  if (text === "") return null;
+  try {
+    const decoded: unknown = JSON.parse(text);
+    if (!isJsonMap(decoded)) return null;
+    const version = decoded.firmware_version;
+    if (version === null || version === undefined) return null;
+    const s = typeof version === "string" ? version : textOfUnknown(version);
+    return s === "" ? null : s;
+  } catch {
+    return null;
+  }
+}

@@ -145,7 +145,7 @@ export async function withBuiltPage<T>(name: string, entry: string, ready: strin
   }
 }
 
-export const median = (xs: readonly number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+export { median } from "./bench_stats";
 
 /**
  * The app's production build in a temporary folder, made to talk to a sandbox server of its own

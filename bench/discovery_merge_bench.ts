@@ -15,6 +15,7 @@ import type { ScanDeviceEvent } from "../src/bridge/device_activator";
 import { ScanDeviceModel } from "../src/bridge/scan_device_model";
 import type { ProductModel } from "../src/models/product_model";
 import { _deviceKey, FoundDeviceLogic } from "../src/page/activator/found_device/found_device_logic";
+import { alternatingMedians } from "./bench_stats";
 
 const DEVICES = 30;
 const INTERVAL_MS = 700;
@@ -78,19 +79,7 @@ function staticRound(): number {
   return took;
 }
 
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] as number;
-
-// One warm-up of each, then alternating rounds so both see the same machine load.
-discoveryRound();
-staticRound();
-const discovery: number[] = [];
-const baseline: number[] = [];
-for (let r = 0; r < ROUNDS; r++) {
-  discovery.push(discoveryRound());
-  baseline.push(staticRound());
-}
-const d = median(discovery);
-const b = median(baseline);
+const { measured: d, baseline: b } = alternatingMedians(ROUNDS, discoveryRound, staticRound);
 console.log(`${REPORTS} reports of ${DEVICES} devices (every ${INTERVAL_MS} ms for ${SCAN_MS / 60_000} min of scan)`);
 console.log(`discovery merge: ${d.toFixed(2)} ms (${((d * 1000) / REPORTS).toFixed(2)} µs per report)`);
 console.log(`static list:     ${b.toFixed(2)} ms (${((b * 1000) / REPORTS).toFixed(2)} µs per report)`);

@@ -12,6 +12,7 @@ import { performance } from "node:perf_hooks";
 import { DeviceType } from "../src/bridge/bean/device_type";
 import { buildHomeV2DeviceContext } from "../src/page/home_v2/home_v2_device_helper";
 import { homeV2Group, homeV2TestDevice, makeHomeV2TestWorld } from "../src/page/home_v2/home_v2_logic_test_env";
+import { median } from "./bench_stats";
 
 const DEVICES = 300;
 const CHANGES = 200;
@@ -47,7 +48,6 @@ function baselineChange(i: number): void {
   sink += c.feederDevices.length + c.toiletDevices.length + c.cameraDevices.length + c.scopedDeviceUuidSet.size + c.groups.length;
 }
 
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 function measure(run: (i: number) => void): number {
   const times: number[] = [];
   for (let r = 0; r < ROUNDS; r++) {

@@ -6,17 +6,10 @@
  */
 import { performance } from "node:perf_hooks";
 import type { createElement as CreateElement } from "react";
-import { createServer } from "vite";
+import { installJsdomGlobals } from "./jsdom_globals";
+import { viteSsrLoader } from "./vite_ssr_loader";
 
-// jsdom ships no type declarations; only its window is used here.
-const { JSDOM } = (await import("jsdom" as string)) as { JSDOM: new (html: string, options: object) => { window: object } };
-const dom = new JSDOM("<!doctype html><html><body></body></html>", { pretendToBeVisual: true, url: "http://localhost/" });
-const g = globalThis as Record<string, unknown>;
-for (const key of ["window", "document", "navigator", "HTMLElement", "HTMLCanvasElement", "Element", "Node", "PointerEvent", "MouseEvent", "requestAnimationFrame", "cancelAnimationFrame", "getComputedStyle"]) {
-  const v = (dom.window as unknown as Record<string, unknown>)[key];
-  if (v !== undefined && g[key] === undefined) Object.defineProperty(g, key, { value: v, configurable: true, writable: true });
-}
-g.IS_REACT_ACT_ENVIRONMENT = false;
+const g = await installJsdomGlobals(["HTMLCanvasElement", "PointerEvent", "MouseEvent"]);
 
 // A 2D context that accepts every call: property writes are kept, methods do nothing.
 let calls = 0;
@@ -50,8 +43,7 @@ export const canvasCalls = {
 };
 
 export const RUNS = 300;
-export const vite = await createServer({ server: { middlewareMode: true, hmr: false }, appType: "custom", logLevel: "error", optimizeDeps: { noDiscovery: true, include: [] } });
-export const load = (path: string): Promise<any> => vite.ssrLoadModule(path);
+export const { vite, load } = await viteSsrLoader();
 export const { createElement } = await import("react");
 const { createRoot } = await import("react-dom/client");
 const { flushSync } = await import("react-dom");

@@ -8,6 +8,7 @@ import { performance } from "node:perf_hooks";
 import { Container } from "../src/platform/container";
 import { type AppRoute, Navigator, type RouteEntry } from "../src/platform/navigator";
 import { PageLogic } from "../src/platform/page_logic";
+import { alternatingMedians } from "./bench_stats";
 
 const ROUTES = 10_000;
 const ROUNDS = 7;
@@ -67,22 +68,7 @@ function baselineRound(): number {
   return performance.now() - start;
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-// One warm-up round each so both are measured after the JIT has settled.
-navigatorRound();
-baselineRound();
-const nav: number[] = [];
-const base: number[] = [];
-for (let r = 0; r < ROUNDS; r++) {
-  nav.push(navigatorRound());
-  base.push(baselineRound());
-}
-const n = median(nav);
-const b = median(base);
+const { measured: n, baseline: b } = alternatingMedians(ROUNDS, navigatorRound, baselineRound);
 console.log(`push+pop ${ROUTES} routes with bindings, median of ${ROUNDS} rounds`);
 console.log(`  Navigator:          ${n.toFixed(2)} ms (${((n * 1000) / ROUTES / 2).toFixed(2)} µs per operation)`);
 console.log(`  plain array stack:  ${b.toFixed(2)} ms`);

@@ -9,6 +9,7 @@
 import { performance } from "node:perf_hooks";
 import { PetDetectFrame, PetDetectTarget } from "../src/models/pet_detect_frame";
 import { PetDetectHoldoverAspect, PetDetectService, PetDetectStabilizer } from "../src/service/pet_detect_service";
+import { median } from "./bench_stats";
 
 const TICKS = 100_000;
 const ROUNDS = 7;
@@ -42,7 +43,6 @@ function run(list: readonly PetDetectFrame[]): number {
   return performance.now() - start;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] as number;
 run(frames);
 run([]);
 const busy: number[] = [];

@@ -6,11 +6,10 @@
  * Run: `npx tsx bench/pet_life_sections_bench.ts`
  */
 import { performance } from "node:perf_hooks";
-import { createServer } from "vite";
+import { viteSsrLoader } from "./vite_ssr_loader";
 
 const CLIPS = 9_000;
-const vite = await createServer({ server: { middlewareMode: true, hmr: false }, appType: "custom", logLevel: "error", optimizeDeps: { noDiscovery: true, include: [] } });
-const load = (path: string): Promise<any> => vite.ssrLoadModule(path);
+const { vite, load } = await viteSsrLoader();
 const { DateTime } = await import("luxon");
 const { Subject } = await import("rxjs");
 const { FeedsModel, VideoModel } = await load("/src/models/feeds_model.ts");

@@ -7,21 +7,13 @@
  * Run: `npx tsx bench/ptz_pad_bench.ts`
  */
 import { performance } from "node:perf_hooks";
-import { createServer } from "vite";
+import { installJsdomGlobals } from "./jsdom_globals";
+import { viteSsrLoader } from "./vite_ssr_loader";
 
-// jsdom ships no type declarations; only its window is used here.
-const { JSDOM } = (await import("jsdom" as string)) as { JSDOM: new (html: string, options: object) => { window: object } };
-const dom = new JSDOM("<!doctype html><html><body></body></html>", { pretendToBeVisual: true, url: "http://localhost/" });
-const g = globalThis as Record<string, unknown>;
-for (const key of ["window", "document", "navigator", "HTMLElement", "Element", "Node", "PointerEvent", "MouseEvent", "requestAnimationFrame", "cancelAnimationFrame", "getComputedStyle"]) {
-  const v = (dom.window as unknown as Record<string, unknown>)[key];
-  if (v !== undefined && g[key] === undefined) Object.defineProperty(g, key, { value: v, configurable: true, writable: true });
-}
-g.IS_REACT_ACT_ENVIRONMENT = false;
+const g = await installJsdomGlobals(["PointerEvent", "MouseEvent"]);
 
 const MOVES = 20_000;
-const vite = await createServer({ server: { middlewareMode: true, hmr: false }, appType: "custom", logLevel: "error", optimizeDeps: { noDiscovery: true, include: [] } });
-const load = (path: string): Promise<any> => vite.ssrLoadModule(path);
+const { vite, load } = await viteSsrLoader();
 const { createElement } = await import("react");
 const { createRoot } = await import("react-dom/client");
 const { flushSync } = await import("react-dom");

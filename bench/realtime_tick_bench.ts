@@ -12,6 +12,7 @@ import { runInAction } from "mobx";
 import { RealtimePageState } from "../src/page/realtime/page_state";
 import { FakeCameraModel, FakeRealtimeEnv, FakeRealtimeLogic } from "../src/page/realtime/page_state_test_env";
 import { RealtimeStreamQualityAction } from "../src/page/realtime/stream_quality_decision";
+import { median } from "./bench_stats";
 
 const TICKS = 100_000;
 const ROUNDS = 5;
@@ -51,7 +52,6 @@ async function idleTicks(): Promise<number> {
   return performance.now() - t0;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 await pageTicks();
 await idleTicks();

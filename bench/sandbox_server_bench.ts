@@ -9,6 +9,7 @@
  */
 import { Agent, request } from "node:http";
 import { createSandboxServer } from "../sandbox/server/sandbox_server";
+import { median } from "./bench_stats";
 
 const CONNECTIONS = 100;
 const LOAD_MS = 4000;
@@ -55,7 +56,6 @@ function call(method: string, path: string, body?: unknown): Promise<Answer> {
 const ZONE = { zoneId: "Europe/Berlin" };
 const month = () => call("POST", "/restroom/enter/feeding/detail/monthForAllInOne", ZONE);
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const percentile = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
 
 // ---- unloaded ----

@@ -13,6 +13,7 @@ import { DateTime } from "luxon";
 import { DebugReportLogRecorder } from "../src/debug_report/debug_report_log_recorder";
 import { ApiDebugRecorder } from "../src/service/api_debug_recorder";
 import { SlsDebugRecorder } from "../src/service/sls_debug_recorder";
+import { median } from "./bench_stats";
 
 const EVENTS = 100_000;
 const ROUNDS = 5;
@@ -69,7 +70,6 @@ function baselineRound(): { ms: number; kept: BenchEvent[] } {
   return { ms: performance.now() - start, kept };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const fmt = (mb: number) => mb.toFixed(1).padStart(6) + " MB";
 
 const heapStart = heapMb();

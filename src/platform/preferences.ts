@@ -1,3 +1,5 @@
+import { ChosenLoad } from "./chosen_load";
+
 /** One stored preference: the kind is kept beside the value so 2 and 2.0 stay an integer and a double. */
 export type PreferenceValue =
   | { readonly kind: "string"; readonly value: string }
@@ -160,25 +162,14 @@ export abstract class PreferencesBase implements Preferences {
   }
 }
 
-let opener: (() => Promise<Preferences>) | null = null;
-let opened: Promise<Preferences> | null = null;
+const store = new ChosenLoad<Preferences>("Preferences not chosen: call setPreferencesOpener at start-up");
 
 /** Chosen once at start-up: local storage in the browser, memory in tests. */
 export function setPreferencesOpener(open: (() => Promise<Preferences>) | null): void {
-  opener = open;
-  opened = null;
+  store.choose(open);
 }
 
-/** The one preference store of the run, opened (and loaded) at the first call. */
+/** The one preference store of the run, opened (and loaded) at the first call; a failed open is tried anew at the next. */
 export function getPreferences(): Promise<Preferences> {
-  if (!opener) return Promise.reject(new Error("Preferences not chosen: call setPreferencesOpener at start-up"));
-  if (!opened) {
-    // A failed open is forgotten so the next call opens anew.
-    const attempt: Promise<Preferences> = opener().catch((e: unknown) => {
-      if (opened === attempt) opened = null;
-      throw e;
-    });
-    opened = attempt;
-  }
-  return opened;
+  return store.get();
 }

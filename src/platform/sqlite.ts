@@ -1,30 +1,21 @@
 import type { Database, SqlJsStatic, SqlValue } from "sql.js";
+import { ChosenLoad } from "./chosen_load";
 
 export type { Database, SqlValue };
 
 /** Loads the SQLite module (WebAssembly); the browser and Node find the .wasm file differently. */
 export type SqliteLoader = () => Promise<SqlJsStatic>;
 
-let loader: SqliteLoader | null = null;
-let loaded: Promise<SqlJsStatic> | null = null;
+const sqlite = new ChosenLoad<SqlJsStatic>("SQLite loader not chosen: call setSqliteLoader at start-up");
 
 /** Chosen once at start-up: `loadSqliteBrowser` in the page, `loadSqliteNode` in Node. */
 export function setSqliteLoader(next: SqliteLoader | null): void {
-  loader = next;
-  loaded = null;
+  sqlite.choose(next);
 }
 
-/** The SQLite module, loaded once per run. */
+/** The SQLite module, loaded once per run; a failed load is tried anew at the next call. */
 export function loadSqlite(): Promise<SqlJsStatic> {
-  if (!loader) return Promise.reject(new Error("SQLite loader not chosen: call setSqliteLoader at start-up"));
-  if (!loaded) {
-    const attempt: Promise<SqlJsStatic> = loader().catch((e: unknown) => {
-      if (loaded === attempt) loaded = null;
-      throw e;
-    });
-    loaded = attempt;
-  }
-  return loaded;
+  return sqlite.get();
 }
 
 /** Rows of a parameterised query as objects keyed by column name. */

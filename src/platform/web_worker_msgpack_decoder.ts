@@ -1,4 +1,5 @@
 import type { MsgpackDecoder } from "./msgpack_decoder";
+import { WorkerCalls } from "./worker_calls";
 
 /** A file to decode, or the page asking for the next piece of one it is being sent. */
 export type MsgpackDecodeRequest = { readonly id: number; readonly bytes: Uint8Array } | { readonly id: number; readonly next: true };
@@ -28,12 +29,13 @@ export interface MsgpackWorkerPort {
  * transferred (a copy is sent, so the caller's buffer stays usable); the
  * decoded value comes back by structured clone, Uint8Arrays included.
  */
-export class WorkerMsgpackDecoder implements MsgpackDecoder {
-  private _port: MsgpackWorkerPort | null = null;
-  private _nextId = 1;
-  private readonly _pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void; pieces: Map<string, unknown[]> }>();
-
-  constructor(private readonly _start: () => MsgpackWorkerPort) {}
+export class WorkerMsgpackDecoder
+  extends WorkerCalls<MsgpackWorkerPort, { resolve(v: unknown): void; reject(e: Error): void; pieces: Map<string, unknown[]> }>
+  implements MsgpackDecoder
+{
+  constructor(start: () => MsgpackWorkerPort) {
+    super(start, "MessagePack worker stopped");
+  }
 
   decode(bytes: Uint8Array): Promise<unknown> {
     let port: MsgpackWorkerPort;
@@ -44,7 +46,7 @@ export class WorkerMsgpackDecoder implements MsgpackDecoder {
       console.warn(`WorkerMsgpackDecoder: cannot start the worker, decoding inline: ${String(e)}`);
       return import("./msgpack_sync_decoder").then((m) => m.decodeMsgpackSync(bytes));
     }
-    const id = this._nextId++;
+    const id = this._newId();
     const copy = bytes.slice();
     return new Promise((resolve, reject) => {
       this._pending.set(id, { resolve, reject, pieces: new Map() });
@@ -52,18 +54,9 @@ export class WorkerMsgpackDecoder implements MsgpackDecoder {
     });
   }
 
-  /** Stops the worker; pending decodes fail. */
-  dispose(): void {
-    this._fail(new Error("MessagePack worker stopped"));
-  }
-
-  private _ensurePort(): MsgpackWorkerPort {
-    if (this._port) return this._port;
-    const port = this._start();
+  protected _attach(port: MsgpackWorkerPort): void {
     port.onmessage = (e) => this._onReply(e.data);
     port.onerror = (e) => this._fail(new Error(`MessagePack worker failed: ${e.message ?? "unknown error"}`));
-    this._port = port;
-    return port;
   }
 
   private _onReply(reply: MsgpackDecodeReply): void {
@@ -90,18 +83,6 @@ export class WorkerMsgpackDecoder implements MsgpackDecoder {
     const e = new Error(reply.message);
     e.name = reply.name;
     p.reject(e);
-  }
-
-  private _fail(e: Error): void {
-    const port = this._port;
-    this._port = null;
-    const pending = [...this._pending.values()];
-    this._pending.clear();
-    try {
-      port?.terminate();
-    } finally {
-      for (const p of pending) p.reject(e);
-    }
   }
 }
 

@@ -2,6 +2,7 @@ import { JsonAssembler } from "./json_chunks";
 import type { JsonDecodeReply, JsonDecodeRequest } from "./json_decode_protocol";
 import type { JsonDecoder } from "./json_decoder";
 import { textOfUnknown } from "./safe_text";
+import { WorkerCalls } from "./worker_calls";
 
 /** A started worker running json_decode_protocol's handler, whatever the environment. */
 export interface JsonWorkerPort {
@@ -23,15 +24,13 @@ interface Pending {
  * Decodes JSON on a worker and rebuilds the value here one piece per task, so
  * the UI thread is never blocked for more than a piece's copy.
  */
-export class WorkerJsonDecoder implements JsonDecoder {
-  private _port: JsonWorkerPort | null = null;
-  private _nextId = 1;
-  private readonly _pending = new Map<number, Pending>();
-
+export class WorkerJsonDecoder extends WorkerCalls<JsonWorkerPort, Pending> implements JsonDecoder {
   constructor(
-    private readonly _start: () => JsonWorkerPort,
+    start: () => JsonWorkerPort,
     private readonly _pieceWeight?: number,
-  ) {}
+  ) {
+    super(start, "JSON worker stopped");
+  }
 
   decode(text: string): Promise<unknown> {
     let port: JsonWorkerPort;
@@ -42,7 +41,7 @@ export class WorkerJsonDecoder implements JsonDecoder {
       console.warn(`WorkerJsonDecoder: cannot start the worker, parsing inline: ${String(e)}`);
       return Promise.resolve().then(() => JSON.parse(text));
     }
-    const id = this._nextId++;
+    const id = this._newId();
     return new Promise((resolve, reject) => {
       this._pending.set(id, { assembler: new JsonAssembler(), resolve, reject });
       port.setBusy?.(true);
@@ -50,20 +49,11 @@ export class WorkerJsonDecoder implements JsonDecoder {
     });
   }
 
-  /** Stops the worker; pending decodes fail. */
-  dispose(): void {
-    this._fail(new Error("JSON worker stopped"));
-  }
-
-  private _ensurePort(): JsonWorkerPort {
-    if (this._port) return this._port;
-    const port = this._start();
+  protected _attach(port: JsonWorkerPort): void {
     port.listen(
       (r) => this._onReply(r),
       (e) => this._fail(e),
     );
-    this._port = port;
-    return port;
   }
 
   private _onReply(reply: JsonDecodeReply): void {
@@ -93,17 +83,5 @@ export class WorkerJsonDecoder implements JsonDecoder {
   private _settle(id: number): void {
     this._pending.delete(id);
     if (this._pending.size === 0) this._port?.setBusy?.(false);
-  }
-
-  private _fail(e: Error): void {
-    const port = this._port;
-    this._port = null;
-    const pending = [...this._pending.values()];
-    this._pending.clear();
-    try {
-      port?.terminate();
-    } finally {
-      for (const p of pending) p.reject(e);
-    }
   }
 }

@@ -85,29 +85,17 @@ export class ApiDebugLogEntry {
   }
 
   withResponse(responseTime: DateTime, responseHeaders: Readonly<Record<string, string>> | null, responseBody: unknown): ApiDebugLogEntry {
-    return new ApiDebugLogEntry({
-      id: this.id,
-      path: this.path,
-      method: this.method,
-      requestTime: this.requestTime,
-      requestHeaders: this.requestHeaders,
-      requestBody: this.requestBody,
-      responseTime,
-      responseHeaders,
-      responseBody,
-    });
+    return new ApiDebugLogEntry({ ...this.request(), responseTime, responseHeaders, responseBody });
   }
 
   withError(error: ApiDebugError): ApiDebugLogEntry {
-    return new ApiDebugLogEntry({
-      id: this.id,
-      path: this.path,
-      method: this.method,
-      requestTime: this.requestTime,
-      requestHeaders: this.requestHeaders,
-      requestBody: this.requestBody,
-      error,
-    });
+    return new ApiDebugLogEntry({ ...this.request(), error });
+  }
+
+  /** The request half, which a completion keeps. */
+  private request(): ApiDebugLogEntryInit {
+    const { id, path, method, requestTime, requestHeaders, requestBody } = this;
+    return { id, path, method, requestTime, requestHeaders, requestBody };
   }
 
   /** A copy under the one masking rule (address, headers, bodies), for what leaves the phone. */

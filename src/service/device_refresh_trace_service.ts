@@ -47,32 +47,22 @@ function safeProfile(read: () => TraceProfile | null): TraceProfile | null {
   }
 }
 
-function fromBean(b: DeviceBean): Entry {
+/** A device's line; a model may know its id, connection and profile better than its bean does. */
+function entryOf(b: DeviceBean, devId: string, online: boolean, profile: () => TraceProfile | null): Entry {
   return {
-    devId: b.devId,
+    devId,
     uuid: b.uuid,
     productId: b.productId,
     type: b.deviceType,
-    online: b.isOnline,
+    online,
     share: b.isShare,
     dpKeys: Object.keys(b.dps),
-    profile: safeProfile(() => profiles().ofProductId(b.productId)),
+    profile: safeProfile(profile),
   };
 }
 
-function fromModel(m: DeviceModel): Entry {
-  const b = m.deviceBean;
-  return {
-    devId: m.devId,
-    uuid: b.uuid,
-    productId: b.productId,
-    type: b.deviceType,
-    online: m.isOnline,
-    share: b.isShare,
-    dpKeys: Object.keys(b.dps),
-    profile: safeProfile(() => profiles().ofModel(m)),
-  };
-}
+const fromBean = (b: DeviceBean): Entry => entryOf(b, b.devId, b.isOnline, () => profiles().ofProductId(b.productId));
+const fromModel = (m: DeviceModel): Entry => entryOf(m.deviceBean, m.devId, m.isOnline, () => profiles().ofModel(m));
 
 function itemText(e: Entry): string {
   const parts = [e.devId, e.uuid, e.productId, typeKey(e.type), e.online ? "online" : "offline", e.share ? "share" : "owner", `dpKeys:${e.dpKeys.join(",")}`];

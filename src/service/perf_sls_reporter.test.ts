@@ -2,7 +2,8 @@ import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { FakeNativeHost } from "../../sandbox/host/fake_native_host";
 import { zemMethodChannel } from "../bridge/native_channels";
-import { PERF_SLS_REMOTE_DEFAULTS, PerfSlsConfig, PerfSlsReporter, type PerfSlsSender } from "./perf_sls_reporter";
+import { PERF_SLS_CONFIG_DEFAULT_MAP } from "../config/app_config_manager";
+import { PerfSlsConfig, PerfSlsReporter, type PerfSlsSender } from "./perf_sls_reporter";
 
 /** Independent reference of the 29-bit hash with BigInt arithmetic, to catch 32-bit overflow mistakes. */
 function referencePercent(key: string): number {
@@ -22,7 +23,7 @@ function referencePercent(key: string): number {
 
 describe("PerfSlsConfig.fromRemote", () => {
   test("an absent map gives the defaults, and so does the start-up default map", () => {
-    for (const c of [PerfSlsConfig.fromRemote(undefined), PerfSlsConfig.fromRemote(null), PerfSlsConfig.fromRemote(PERF_SLS_REMOTE_DEFAULTS)]) {
+    for (const c of [PerfSlsConfig.fromRemote(undefined), PerfSlsConfig.fromRemote(null), PerfSlsConfig.fromRemote(PERF_SLS_CONFIG_DEFAULT_MAP)]) {
       expect([c.enabled, c.successSampleRate, c.slowRequestMs, c.periodicIntervalSeconds, c.cooldownSeconds, c.maxArg5Length]).toEqual([
         true,
         0.01,

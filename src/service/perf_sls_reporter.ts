@@ -2,19 +2,8 @@ import { zemSls5 } from "../bridge/zem_sls";
 import { isSensitiveFieldKey, plainTextOf, REDACTED, redactSecrets } from "../utils/debug_log_format";
 import { appSingleton } from "../platform/app_singleton";
 
-/** The remote configuration key of the performance telemetry settings. */
-export const PERF_SLS_REMOTE_KEY = "perf_sls_config";
-
-/** The default map handed to remote configuration together with `PERF_SLS_REMOTE_KEY`. */
-export const PERF_SLS_REMOTE_DEFAULTS: Readonly<Record<string, unknown>> = Object.freeze({
-  enable: true,
-  success_sample_rate: 0.01,
-  slow_request_ms: 3000,
-  periodic_interval_seconds: 60,
-  cooldown_seconds: 60,
-  max_arg5_length: 512,
-  success_force_sample_ids: [],
-});
+// The remote key and its default map live with the app configuration (PERF_SLS_CONFIG_KEY,
+// PERF_SLS_CONFIG_DEFAULT_MAP); `PerfSlsConfig.fromRemote` reads the map it fetched.
 
 const DEFAULT_SUCCESS_SAMPLE_RATE = 0.01;
 const DEFAULT_SLOW_REQUEST_MS = 3000;

@@ -230,6 +230,9 @@ export const DEFAULT_PET_DETECT_STABILIZER_CONFIG: PetDetectStabilizerConfig = O
   sizeThresholdMax: 16,
 });
 
+/** The stabilizer's own keys, in the defaults' order. */
+const STABILIZER_KEYS = Object.keys(DEFAULT_PET_DETECT_STABILIZER_CONFIG) as (keyof PetDetectStabilizerConfig)[];
+
 const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
 
 /** One box's moving average and the box last drawn for it. */
@@ -350,36 +353,34 @@ function positiveDouble(m: Record<string, unknown>, key: string, def: number): n
   return v;
 }
 
-/** The thirteen tuning values of the detection display. */
-export class PetDetectTuningConfig implements PetDetectStabilizerConfig, TuningValues {
-  readonly cloudSeekThresholdMs: number;
-  readonly localSeekThresholdMs: number;
-  readonly cloudHoldoverMs: number;
-  readonly localHoldoverMs: number;
-  readonly cloudMaxDistanceMs: number | null;
-  readonly localMaxDistanceMs: number | null;
-  readonly emaAlpha: number;
-  readonly centerThresholdRatio: number;
-  readonly sizeThresholdRatio: number;
-  readonly centerThresholdMin: number;
-  readonly centerThresholdMax: number;
-  readonly sizeThresholdMin: number;
-  readonly sizeThresholdMax: number;
+type TuningReader = (m: Record<string, unknown>, key: string, def: number | null) => number | null;
 
+/** How each tuning key is read; the distance limits may be switched off with null. */
+const TUNING_READERS: Readonly<Record<TuningKey, TuningReader>> = {
+  cloudSeekThresholdMs: positiveInt as TuningReader,
+  localSeekThresholdMs: positiveInt as TuningReader,
+  cloudHoldoverMs: positiveInt as TuningReader,
+  localHoldoverMs: positiveInt as TuningReader,
+  cloudMaxDistanceMs: nullableNonNegativeInt,
+  localMaxDistanceMs: nullableNonNegativeInt,
+  emaAlpha: positiveDouble as TuningReader,
+  centerThresholdRatio: positiveDouble as TuningReader,
+  sizeThresholdRatio: positiveDouble as TuningReader,
+  centerThresholdMin: positiveDouble as TuningReader,
+  centerThresholdMax: positiveDouble as TuningReader,
+  sizeThresholdMin: positiveDouble as TuningReader,
+  sizeThresholdMax: positiveDouble as TuningReader,
+};
+
+// The class's members are the thirteen tuning values, each copied in by the constructor.
+export interface PetDetectTuningConfig extends TuningValues {}
+
+/** The thirteen tuning values of the detection display. */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the constructor assigns every member of TuningValues.
+export class PetDetectTuningConfig implements PetDetectStabilizerConfig {
   constructor(v: TuningValues) {
-    this.cloudSeekThresholdMs = v.cloudSeekThresholdMs;
-    this.localSeekThresholdMs = v.localSeekThresholdMs;
-    this.cloudHoldoverMs = v.cloudHoldoverMs;
-    this.localHoldoverMs = v.localHoldoverMs;
-    this.cloudMaxDistanceMs = v.cloudMaxDistanceMs;
-    this.localMaxDistanceMs = v.localMaxDistanceMs;
-    this.emaAlpha = v.emaAlpha;
-    this.centerThresholdRatio = v.centerThresholdRatio;
-    this.sizeThresholdRatio = v.sizeThresholdRatio;
-    this.centerThresholdMin = v.centerThresholdMin;
-    this.centerThresholdMax = v.centerThresholdMax;
-    this.sizeThresholdMin = v.sizeThresholdMin;
-    this.sizeThresholdMax = v.sizeThresholdMax;
+    const own = this as unknown as Record<TuningKey, number | null>;
+    for (const k of TUNING_KEYS) own[k] = v[k];
     Object.freeze(this);
   }
 
@@ -396,21 +397,9 @@ export class PetDetectTuningConfig implements PetDetectStabilizerConfig, TuningV
   /** Reads the keys in table order; the first bad value ends the read with its error text. */
   static fromJson(m: Record<string, unknown>): PetDetectTuningConfig {
     const d = PetDetectTuningConfig.defaults;
-    const c = new PetDetectTuningConfig({
-      cloudSeekThresholdMs: positiveInt(m, "cloudSeekThresholdMs", d.cloudSeekThresholdMs),
-      localSeekThresholdMs: positiveInt(m, "localSeekThresholdMs", d.localSeekThresholdMs),
-      cloudHoldoverMs: positiveInt(m, "cloudHoldoverMs", d.cloudHoldoverMs),
-      localHoldoverMs: positiveInt(m, "localHoldoverMs", d.localHoldoverMs),
-      cloudMaxDistanceMs: nullableNonNegativeInt(m, "cloudMaxDistanceMs", d.cloudMaxDistanceMs),
-      localMaxDistanceMs: nullableNonNegativeInt(m, "localMaxDistanceMs", d.localMaxDistanceMs),
-      emaAlpha: positiveDouble(m, "emaAlpha", d.emaAlpha),
-      centerThresholdRatio: positiveDouble(m, "centerThresholdRatio", d.centerThresholdRatio),
-      sizeThresholdRatio: positiveDouble(m, "sizeThresholdRatio", d.sizeThresholdRatio),
-      centerThresholdMin: positiveDouble(m, "centerThresholdMin", d.centerThresholdMin),
-      centerThresholdMax: positiveDouble(m, "centerThresholdMax", d.centerThresholdMax),
-      sizeThresholdMin: positiveDouble(m, "sizeThresholdMin", d.sizeThresholdMin),
-      sizeThresholdMax: positiveDouble(m, "sizeThresholdMax", d.sizeThresholdMax),
-    });
+    const values = {} as Record<TuningKey, number | null>;
+    for (const k of TUNING_KEYS) values[k] = TUNING_READERS[k](m, k, d[k]);
+    const c = new PetDetectTuningConfig(values as TuningValues);
     if (c.centerThresholdMin > c.centerThresholdMax) throw new PetDetectTuningFormatError("centerThresholdMin must be <= centerThresholdMax");
     if (c.sizeThresholdMin > c.sizeThresholdMax) throw new PetDetectTuningFormatError("sizeThresholdMin must be <= sizeThresholdMax");
     if (c.emaAlpha > 1) throw new PetDetectTuningFormatError("emaAlpha must be <= 1");
@@ -432,15 +421,9 @@ export class PetDetectTuningConfig implements PetDetectStabilizerConfig, TuningV
 export const DEFAULT_PET_DETECT_TUNING_CONFIG: PetDetectTuningConfig = PetDetectTuningConfig.defaults;
 
 export function toStabilizerConfig(c: PetDetectStabilizerConfig): PetDetectStabilizerConfig {
-  return {
-    emaAlpha: c.emaAlpha,
-    centerThresholdRatio: c.centerThresholdRatio,
-    sizeThresholdRatio: c.sizeThresholdRatio,
-    centerThresholdMin: c.centerThresholdMin,
-    centerThresholdMax: c.centerThresholdMax,
-    sizeThresholdMin: c.sizeThresholdMin,
-    sizeThresholdMax: c.sizeThresholdMax,
-  };
+  const out = {} as Record<keyof PetDetectStabilizerConfig, number>;
+  for (const k of STABILIZER_KEYS) out[k] = c[k];
+  return out;
 }
 
 export const PET_DETECT_TUNING_CONFIG_KEY = "pet_detect_tuning_config_v1";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { DeviceBean } from "../../../src/bridge/bean/device_bean";
-import { p2pMethodChannel } from "../../../src/bridge/native_channels";
+import { p2pMethodChannel, tuyaMethodChannel } from "../../../src/bridge/native_channels";
 import { tuyaEvents } from "../../../src/bridge/native_streams";
 import { fetchHome_Android, getDps, resetDevice } from "../../../src/bridge/tuya_bridge";
 import type { TuyaEvent } from "../../../src/bridge/native_contract";
@@ -103,5 +103,31 @@ describe("home events the controls push", () => {
 
   test("the camera feeders' voice data points carry the stand-in storage credentials", () => {
     expect(JSON.parse(tavix.dps["233"] as string)).toHaveProperty("akid");
+  });
+});
+
+describe("device timers", () => {
+  const timer = { loops: "0000000", time: "07:30", dps: { "3": 2 } };
+  const list = async (taskName: string) =>
+    ((await tuyaMethodChannel.invokeMethod("tuya.getTimer", { deviceId: feeder.devId, taskName })) as { timerList: { timerId: string; time: string }[] }).timerList;
+
+  test("a timer added to a task can be changed and deleted by its id, in whichever task it is", async () => {
+    await tuyaMethodChannel.invokeMethod("tuya.addTimer", { deviceId: feeder.devId, taskName: "meals", ...timer });
+    await tuyaMethodChannel.invokeMethod("tuya.addTimer", { deviceId: feeder.devId, taskName: "snacks", ...timer, time: "15:00" });
+    const [meal] = await list("meals");
+    const [snack] = await list("snacks");
+    await tuyaMethodChannel.invokeMethod("tuya.updateTimer", { deviceId: feeder.devId, taskName: "snacks", timerId: snack.timerId, ...timer, time: "16:45" });
+    expect((await list("snacks")).map((t) => t.time)).toEqual(["16:45"]);
+    await tuyaMethodChannel.invokeMethod("tuya.deleteTimer", { deviceId: feeder.devId, timerId: meal.timerId });
+    expect(await list("meals")).toEqual([]);
+    expect(await list("snacks")).toHaveLength(1);
+  });
+
+  test.each([
+    { name: "an unknown timer is not updated", method: "tuya.updateTimer", args: { deviceId: feeder.devId, taskName: "meals", timerId: "404", ...timer }, code: "TIMER_NOT_FOUND" },
+    { name: "an unknown timer is not deleted", method: "tuya.deleteTimer", args: { deviceId: feeder.devId, timerId: "404" }, code: "TIMER_NOT_FOUND" },
+    { name: "a device not in the home has no timers", method: "tuya.getTimer", args: { deviceId: "nope", taskName: "meals" }, code: "DEVICE_NOT_FOUND" },
+  ])("$name", async ({ method, args, code }) => {
+    await expect(tuyaMethodChannel.invokeMethod(method, args)).rejects.toMatchObject({ code });
   });
 });

@@ -200,24 +200,25 @@ export function createObjectStorageModule(options: ObjectStorageModuleOptions = 
         if (!isMap(raw)) throw new PlatformException("INVALID_ARGUMENT", `${method}: arguments must be a map`);
         return raw;
       };
+      /** A transfer's bucket, key and phone file, once its credentials allow the access. */
+      const transferOf = async (raw: unknown, method: string, access: "read" | "write") => {
+        const args = argsOf(raw, method);
+        const bucket = text(args, "bucketName", method);
+        const objectKey = text(args, "objectKey", method);
+        const fileName = text(args, "fileName", method);
+        await authoriseTransfer(host, args, method, bucket, objectKey, access);
+        return { bucket, objectKey, fileName };
+      };
       host.registerMethods(ZEM_CHANNEL, {
         "oss.upload": async (raw) => {
-          const args = argsOf(raw, "oss.upload");
-          const bucket = text(args, "bucketName", "oss.upload");
-          const objectKey = text(args, "objectKey", "oss.upload");
-          const fileName = text(args, "fileName", "oss.upload");
-          await authoriseTransfer(host, args, "oss.upload", bucket, objectKey, "write");
+          const { bucket, objectKey, fileName } = await transferOf(raw, "oss.upload", "write");
           const bytes = await state.files.get(fileName);
           if (!bytes) throw new PlatformException("FILE_NOT_FOUND", `oss.upload: no file at ${fileName}`);
           state.objects.set(`${bucket}/${objectKey}`, { bytes, uploadedAt: state.now() });
           return { bucketName: bucket, objectKey, size: bytes.length };
         },
         "oss.download": async (raw) => {
-          const args = argsOf(raw, "oss.download");
-          const bucket = text(args, "bucketName", "oss.download");
-          const objectKey = text(args, "objectKey", "oss.download");
-          const fileName = text(args, "fileName", "oss.download");
-          await authoriseTransfer(host, args, "oss.download", bucket, objectKey, "read");
+          const { bucket, objectKey, fileName } = await transferOf(raw, "oss.download", "read");
           const object = state.objects.get(`${bucket}/${objectKey}`);
           if (!object) throw new PlatformException("NoSuchKey", `The specified key does not exist: ${objectKey}`);
           await state.files.put(fileName, object.bytes);

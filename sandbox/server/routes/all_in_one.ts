@@ -3,6 +3,7 @@ import type { IANAZone } from "luxon";
 import { ok } from "../envelope";
 import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
 import {
+  type DeviceKind,
   type WorldDevice,
   clips,
   dayClock,
@@ -135,10 +136,15 @@ function home(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, 
   });
 }
 
-function todayFeeding(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, unknown>) {
+/** What a today request reads: its zone, whose home (and the scope answered), that owner's devices of the kind. */
+function todayScope(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, unknown>, kind: DeviceKind) {
   const zone = zoneOf(body.zoneId);
   const { owner, scope } = scopeOwner(c, state, body);
-  const feeders = ownerDevices(state, owner, "feeder");
+  return { zone, scope, devices: ownerDevices(state, owner, kind) };
+}
+
+function todayFeeding(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, unknown>) {
+  const { zone, scope, devices: feeders } = todayScope(c, state, body, "feeder");
   const summary = feedingSummary(state, zone, feeders);
   return ok({
     serverTime: worldClock.now(),
@@ -183,9 +189,7 @@ function todayFeeding(c: Context<SandboxEnv>, state: SandboxState, body: Record<
 }
 
 function todayToilet(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, unknown>) {
-  const zone = zoneOf(body.zoneId);
-  const { owner, scope } = scopeOwner(c, state, body);
-  const boxes = ownerDevices(state, owner, "toilet");
+  const { zone, scope, devices: boxes } = todayScope(c, state, body, "toilet");
   const summary = toiletSummary(state, zone, boxes);
   return ok({
     serverTime: worldClock.now(),

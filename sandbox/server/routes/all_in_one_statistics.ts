@@ -12,15 +12,12 @@ import {
   isoDay,
   localMinuteOfDay,
   mediaUrl,
-  ownerDevices,
-  pickDevice,
   round1,
   round2,
   route,
-  scopeOwner,
   selectableDevice,
+  statisticsScope,
   timeOf,
-  zoneOf,
 } from "./all_in_one_world";
 import { type LitterBoxEventRecord, litterBoxFamily, litterBoxRecords } from "./litter_box_history_store";
 import {
@@ -81,10 +78,7 @@ const fractionOf = (part: number, whole: number) => (whole === 0 ? 0 : Math.roun
 
 /** One feeder's day, or with no "uuid" the day of all the owner's feeders together ("all devices"). */
 function feedingDay(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, unknown>) {
-  const zone = zoneOf(body.zoneId);
-  const { owner } = scopeOwner(c, state, body);
-  const { devices, device } = body.uuid ? pickDevice(state, owner, "feeder", body.uuid) : { devices: ownerDevices(state, owner, "feeder"), device: null };
-  const scoped = device ? [device] : devices;
+  const { zone, devices, device, scoped } = statisticsScope(c, state, body, "feeder");
   const byId = new Map(scoped.map((d) => [d.deviceId, d]));
   const today = feedingOf(state, zone, scoped, [0]);
   return ok({
@@ -115,12 +109,8 @@ function feedingDay(c: Context<SandboxEnv>, state: SandboxState, body: Record<st
 }
 
 function feedingPeriod(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, unknown>, days: number) {
-  const zone = zoneOf(body.zoneId);
-  const { owner } = scopeOwner(c, state, body);
-  const all = ownerDevices(state, owner, "feeder");
   // Without a device the week is the whole home's (the dashboard's trend); the statistics page names one.
-  const { device } = body.uuid ? pickDevice(state, owner, "feeder", body.uuid) : { device: null };
-  const scoped = device ? [device] : all;
+  const { zone, devices: all, device, scoped } = statisticsScope(c, state, body, "feeder");
   const range = dayRange(days);
   const records = feedingOf(state, zone, scoped, range).filter(isDispensing);
   const intervals = feedIntervals(zone, records);
@@ -236,13 +226,10 @@ function eventGroup(events: ReturnType<typeof deviceEvents>) {
 }
 
 function toiletDay(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, unknown>) {
-  const zone = zoneOf(body.zoneId);
-  const { owner } = scopeOwner(c, state, body);
   // One box's day, or with no "uuid" the day of all the owner's boxes together ("all devices"),
   // so the home's toilet section and the page it opens count the same visits.
-  const { devices, device } = body.uuid ? pickDevice(state, owner, "toilet", body.uuid) : { devices: ownerDevices(state, owner, "toilet"), device: null };
+  const { zone, devices, device, scoped } = statisticsScope(c, state, body, "toilet");
   const petId = petIdOf(body);
-  const scoped = device ? [device] : devices;
   const visits = visitsOf(state, zone, scoped, [0], petId);
   const yesterday = sameTimeYesterday(zone, visitsOf(state, zone, scoped, [-1], petId).filter(isToiletVisit));
   /** One box's visits of today, one group per cat. */
@@ -288,11 +275,7 @@ function toiletDay(c: Context<SandboxEnv>, state: SandboxState, body: Record<str
 }
 
 function toiletPeriod(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, unknown>, days: number) {
-  const zone = zoneOf(body.zoneId);
-  const { owner } = scopeOwner(c, state, body);
-  const all = ownerDevices(state, owner, "toilet");
-  const { device } = body.uuid ? pickDevice(state, owner, "toilet", body.uuid) : { device: null };
-  const scoped = device ? [device] : all;
+  const { zone, devices: all, device, scoped } = statisticsScope(c, state, body, "toilet");
   const petId = petIdOf(body);
   const range = dayRange(days);
   const visits = visitsOf(state, zone, scoped, range, petId).filter(isToiletVisit);

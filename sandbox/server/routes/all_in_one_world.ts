@@ -163,6 +163,17 @@ export function scopeOwner(c: Context<SandboxEnv>, state: SandboxState, body: Re
   return { owner: asked, scope: "SHARED" };
 }
 
+/**
+ * What a statistics request reads: its zone; the owner's devices of the kind; the one its "uuid"
+ * names (none without one); and the devices counted: that one, or all of them ("all devices").
+ */
+export function statisticsScope(c: Context<SandboxEnv>, state: SandboxState, body: Record<string, unknown>, kind: DeviceKind) {
+  const zone = zoneOf(body.zoneId);
+  const { owner } = scopeOwner(c, state, body);
+  const { devices, device } = body.uuid ? pickDevice(state, owner, kind, body.uuid) : { devices: ownerDevices(state, owner, kind), device: null };
+  return { zone, devices, device, scoped: device ? [device] : devices };
+}
+
 /** The owner's devices of one kind, in the order the home lists them. */
 export function ownerDevices(state: SandboxState, owner: number, kind?: DeviceKind): WorldDevice[] {
   return worldDevices(state).filter((d) => d.ownerId === owner && (kind === undefined || d.kind === kind));

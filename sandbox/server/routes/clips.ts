@@ -251,26 +251,23 @@ function generatedVideoUrl(c: Context<SandboxEnv>, state: SandboxState, query: R
 }
 
 export const clipRoutes: SandboxRouteModule = (app, state) => {
+  /** A tester's switch: the caller's next call of the guarded route is refused once. */
+  const refuseNextFor = (path: string, refusals: (state: SandboxState) => Set<number>) =>
+    app.post(
+      path,
+      route((c) => {
+        refusals(state).add(sessionUserId(c));
+        return ok(true);
+      }),
+    );
   app.post("/feeds/tavix/query/videoV3", route((c, b) => queryClips(c, state, b)));
   app.post("/feeds/tavix/query/report/summary/v2", route((c, b) => reportSummary(c, state, b)));
   app.post("/feeds/tavix/like/device/video/v2", route((c, b) => like(c, state, b)));
   app.post("/feeds/tavix/delete/video", route((c, b) => remove(c, state, b)));
   app.post("/feeds/tavix/query/like/video", route((c, b) => likedClips(c, state, b)));
-  app.post(
-    DELETE_REFUSE_PATH,
-    route((c) => {
-      deleteRefusals(state).add(sessionUserId(c));
-      return ok(true);
-    }),
-  );
+  refuseNextFor(DELETE_REFUSE_PATH, deleteRefusals);
   app.post("/feeds/tavix/video/pet-info/save", route((c, b) => savePetInfo(c, state, b)));
-  app.post(
-    PET_INFO_REFUSE_PATH,
-    route((c) => {
-      petInfoRefusals(state).add(sessionUserId(c));
-      return ok(true);
-    }),
-  );
+  refuseNextFor(PET_INFO_REFUSE_PATH, petInfoRefusals);
   app.post("/feeds/tavix/download/feed/get-url/v2", route((c, b) => downloadUrl(c, state, b)));
   app.get("/feeds/tavix/generate/video/limit/query", route((c, q) => videoLimit(c, state, q)));
   app.get("/feeds/tavix/generate/video/url", route((c, q) => generatedVideoUrl(c, state, q)));

@@ -1,6 +1,6 @@
 import type { SandboxRouteModule, SandboxState } from "../sandbox_state";
 import type { CommunityWorld } from "./community";
-import { WEB_BRIDGE_SCRIPT_PATH } from "./web_pages";
+import { WEB_BRIDGE_SCRIPT_PATH, bridgeCallScript } from "./web_pages";
 
 /**
  * The Mine tab's favourites page as the app's web host serves it: the videos the user liked in
@@ -95,17 +95,7 @@ ${rows}
 const FAVORITES_SCRIPT = `(function () {
   var PAGE_SIZE = ${FAVORITE_LIKES_PAGE_SIZE};
   var MAX_PAGES = 20;
-  var n = 0;
-  var call = function (method, params) {
-    return new Promise(function (resolve) {
-      var cb = "zemFavCb" + (++n);
-      window[cb] = function (answer) {
-        delete window[cb];
-        resolve(typeof answer === "string" ? JSON.parse(answer) : answer);
-      };
-      window.ZEMJSSDK.postMessage(JSON.stringify({ method: method, params: params, callback: cb }));
-    });
-  };
+${bridgeCallScript("zemFavCb")}
   var errorEl = document.getElementById("fav-error");
   var open = function (url) {
     errorEl.textContent = "";

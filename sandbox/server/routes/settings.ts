@@ -105,6 +105,13 @@ export function settingsRoutesWith(options: SettingsRouteOptions = {}): SandboxR
     const settings = () => state.store.get<SettingsState>("settings");
     const users = () => state.store.list<SandboxUser>("users");
     const userOf = (c: Context<SandboxEnv>) => users().find((u) => u.userId === sessionUserId(c)) ?? null;
+    /** Changes the signed-in account; one deleted in the meantime answers as not found. */
+    const changeAccount = (c: Context<SandboxEnv>, change: (user: SandboxUser) => void) => {
+      const user = userOf(c);
+      if (!user) return c.json(fail(HomeErrorCode.NOT_FOUND, "The account no longer exists"));
+      change(user);
+      return c.json(ok(true));
+    };
     const credentials = thirdPartyCredentials(state);
     const masterCodeSends = new SendLimiter(MASTER_CODE_DAY_LIMIT, 24 * 60 * 60_000, MASTER_CODE_RESEND_AFTER_MS);
 
@@ -144,10 +151,9 @@ export function settingsRoutesWith(options: SettingsRouteOptions = {}): SandboxR
       if (nickName === "" || nickName.length > MAX_NICK) {
         return c.json(fail(SettingsErrorCode.NICK_NAME_INVALID, `A nick name is 1 to ${MAX_NICK} characters`));
       }
-      const user = userOf(c);
-      if (!user) return c.json(fail(HomeErrorCode.NOT_FOUND, "The account no longer exists"));
-      user.nickName = nickName;
-      return c.json(ok(true));
+      return changeAccount(c, (user) => {
+        user.nickName = nickName;
+      });
     });
 
     app.post("/user/v3/mobile/change", async (c) => {
@@ -163,10 +169,9 @@ export function settingsRoutesWith(options: SettingsRouteOptions = {}): SandboxR
       if (!taken || users().some((u) => u.mobile === mobile && u.userId !== me)) {
         return c.json(fail(SettingsErrorCode.VERIFY_CODE_ERROR, "The verification code is wrong or has expired"));
       }
-      const user = userOf(c);
-      if (!user) return c.json(fail(HomeErrorCode.NOT_FOUND, "The account no longer exists"));
-      user.mobile = mobile;
-      return c.json(ok(true));
+      return changeAccount(c, (user) => {
+        user.mobile = mobile;
+      });
     });
 
     app.post("/user/v2/mail/device/video/secret", async (c) => {
@@ -285,13 +290,12 @@ export function settingsRoutesWith(options: SettingsRouteOptions = {}): SandboxR
       if (users().some((u) => u[field] === providerUserId && u.userId !== me)) {
         return c.json(fail(SettingsErrorCode.ALREADY_BIND, "That account is linked to another user"));
       }
-      const user = userOf(c);
-      if (!user) return c.json(fail(HomeErrorCode.NOT_FOUND, "The account no longer exists"));
-      user[field] = providerUserId;
-      const parties = settings().parties.filter((p) => !(p.userId === me && p.partyType === kind));
-      parties.push({ userId: me, partyType: kind, thirdPartyUserId: providerUserId, data: { nickName: providerUserId, picture: "" } });
-      settings().parties = parties;
-      return c.json(ok(true));
+      return changeAccount(c, (user) => {
+        user[field] = providerUserId;
+        const parties = settings().parties.filter((p) => !(p.userId === me && p.partyType === kind));
+        parties.push({ userId: me, partyType: kind, thirdPartyUserId: providerUserId, data: { nickName: providerUserId, picture: "" } });
+        settings().parties = parties;
+      });
     };
 
     const unbind = (kind: "WECHAT" | "APPLE") => (c: Context<SandboxEnv>) => {

@@ -359,20 +359,28 @@ ${lead}
 `;
 }
 
-const DEMO_SCRIPT = `(function () {
-  var logEl = document.getElementById("log");
-  var log = function (line) { logEl.textContent += line + "\\n"; };
-  var n = 0;
+/**
+ * Page script text defining `call(method, params)`: one call of the app's JavaScript API as a
+ * promise of its decoded answer, under a one-time global callback named from `prefix`.
+ */
+export function bridgeCallScript(prefix: string): string {
+  return `  var n = 0;
   var call = function (method, params) {
     return new Promise(function (resolve) {
-      var cb = "zemDemoCb" + (++n);
+      var cb = "${prefix}" + (++n);
       window[cb] = function (answer) {
         delete window[cb];
         resolve(typeof answer === "string" ? JSON.parse(answer) : answer);
       };
       window.ZEMJSSDK.postMessage(JSON.stringify({ method: method, params: params, callback: cb }));
     });
-  };
+  };`;
+}
+
+const DEMO_SCRIPT = `(function () {
+  var logEl = document.getElementById("log");
+  var log = function (line) { logEl.textContent += line + "\\n"; };
+${bridgeCallScript("zemDemoCb")}
   window.zemDemo = { call: call, log: log };
   document.querySelectorAll("button[data-call]").forEach(function (b) {
     b.addEventListener("click", function () {

@@ -1,6 +1,8 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
-import { DataDecoders, _Requests, encodePathSegment, requestPath } from "./requests";
+import type { AxiosRequestConfig } from "axios";
+import { DataDecoders, _Requests, encodePathSegment, type RequestClient, requestPath } from "./requests";
+import { _Requests as AllFamilies } from "./requests_groups";
 
 describe("requestPath", () => {
   test.each([
@@ -58,5 +60,71 @@ describe("data decoders", () => {
     { name: "a list holding a number", decode: DataDecoders.list((j) => j), data: [{}, 1] },
   ])("refuses $name with a type error", ({ decode, data }) => {
     expect(() => (decode as (d: unknown) => unknown)(data)).toThrow(TypeError);
+  });
+});
+
+describe("endpoint methods built from their facts", () => {
+  /** A client that records what it is asked to send; its empty answer may fail a decoder, which these cases do not look at. */
+  function recording(): { api: AllFamilies; sent: AxiosRequestConfig[] } {
+    const sent: AxiosRequestConfig[] = [];
+    const client: RequestClient = {
+      defaults: { baseURL: "https://api.example/" },
+      request: async <T>(config: AxiosRequestConfig) => {
+        sent.push(config);
+        return { data: { success: true, data: null } as T, status: 200, statusText: "OK", headers: {}, config } as never;
+      },
+    };
+    return { api: new AllFamilies(client, ""), sent };
+  }
+
+  test.each([
+    {
+      name: "query values named in order, with the cache key",
+      call: (api: AllFamilies) => api.queryShareDetail("u1", "dev 1"),
+      want: { method: "GET", url: "/user/share/device/detail", params: { userId: "u1", uuid: "dev 1" }, data: undefined },
+    },
+    {
+      name: "a cached read",
+      call: (api: AllFamilies) => api.getUserInfo("u7"),
+      want: { method: "GET", url: "/user/v2/getUserInfo", params: { userId: "u7" }, extra: { cacheKey: "getUserInfo" } },
+    },
+    {
+      name: "a left-out optional argument is not sent",
+      call: (api: AllFamilies) => api.queryVideoLimit("u1"),
+      want: { method: "GET", url: "/feeds/tavix/generate/video/limit/query", params: { userId: "u1" } },
+    },
+    {
+      name: "a POST carrying its argument in the query and no body",
+      call: (api: AllFamilies) => api.deleteLoginDevice("phone-2"),
+      want: { method: "POST", url: "/user/v2/device/delete", params: { deviceId: "phone-2" }, data: undefined },
+    },
+    {
+      name: "a POST with neither query nor body",
+      call: (api: AllFamilies) => api.removeMasterDevice(),
+      want: { method: "POST", url: "/user/v2/device/master/unbind", params: undefined, data: undefined, extra: {} },
+    },
+    {
+      name: "a body sent as a copy",
+      call: (api: AllFamilies) => api.loginV2({ mail: "a@b.test", password: "pw" }),
+      want: { method: "POST", url: "/user/v2/login_v2", params: undefined, data: { mail: "a@b.test", password: "pw" } },
+    },
+    {
+      name: "a record body sent as its JSON form",
+      call: (api: AllFamilies) => api.getCatFeedPlan({ toJson: () => ({ pets: [1] }) }),
+      want: { method: "POST", url: "/fun/getmultiplan", data: { pets: [1] } },
+    },
+  ])("$name", async ({ call, want }) => {
+    const { api, sent } = recording();
+    await Promise.resolve(call(api)).catch(() => undefined);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject(want);
+    for (const key of ["params", "data"] as const) if (key in want && want[key as keyof typeof want] === undefined) expect(sent[0][key]).toBeUndefined();
+  });
+
+  test("a cached read files its answer under its own name; other calls name none", async () => {
+    const { api, sent } = recording();
+    await api.queryUserGroup("u1").catch(() => undefined);
+    await api.queryShareDevice("u1").catch(() => undefined);
+    expect(sent.map((c) => (c as { extra?: { cacheKey?: string } }).extra?.cacheKey)).toEqual(["queryUserGroup", undefined]);
   });
 });

@@ -9,20 +9,22 @@
  * prototype, then is listed in requests_groups.ts so it is loaded with the
  * client:
  *
- *   import { DataDecoders, _Requests, requestPath } from "./requests";
+ *   import { DataDecoders, _Requests, postEndpoint, queryEndpoint, requestPath } from "./requests";
  *   import type { ZEMResult } from "../zem_result";
  *
  *   declare module "./requests" {
  *     interface Requests {
- *       getUserInfo(): Promise<ZEMResult<UserInfo>>;
+ *       getUserInfo(userId: string): Promise<ZEMResult<UserInfo>>;
+ *       saveNickName(body: { nickName: string }): Promise<ZEMResult<unknown>>;
  *       queryVerifyStatus(mail: string): Promise<ZEMResult<boolean>>;
  *     }
  *   }
  *
- *   _Requests.prototype.getUserInfo = function (this: _Requests) {
- *     return this._fetch({ method: "GET", path: "/user/v2/getUserInfo", cacheKey: "getUserInfo",
- *       decode: DataDecoders.record(UserInfo.fromJson) });
- *   };
+ *   // Most endpoints are their facts: verb, path, query names or body, decoder, cache key.
+ *   _Requests.prototype.getUserInfo = queryEndpoint("GET", "/user/v2/getUserInfo", ["userId"],
+ *     DataDecoders.record(UserInfo.fromJson), "getUserInfo");
+ *   _Requests.prototype.saveNickName = postEndpoint("/user/v2/updateUserNickName", DataDecoders.any);
+ *   // An endpoint with a path value or its own headers says so itself.
  *   _Requests.prototype.queryVerifyStatus = function (this: _Requests, mail: string) {
  *     return this._fetch({ method: "GET", path: requestPath`/user/v2/verify/${mail}`,
  *       query: { lang: null }, decode: DataDecoders.bool });
@@ -261,4 +263,22 @@ export class _Requests {
     if (composed === "arraybuffer" || composed === "blob" || composed === "stream") return composed;
     return composed === "text" ? "text" : "json";
   }
+}
+
+/**
+ * An endpoint method that POSTs its one argument as the body; most POST endpoints differ only in
+ * their path, how their data is read and whether the offline cache keeps the answer.
+ */
+export function postEndpoint<T>(path: string, decode: DataDecoder<T>, cacheKey?: string) {
+  return function (this: _Requests, body: Record<string, unknown> | JsonWritable): Promise<ZEMResult<T>> {
+    return this._fetch({ method: "POST", path, body, cacheKey, decode });
+  };
+}
+
+/** An endpoint method whose arguments are sent as the query, named in order by `params`. */
+export function queryEndpoint<T>(method: HttpVerb, path: string, params: readonly string[], decode: DataDecoder<T>, cacheKey?: string) {
+  return function (this: _Requests, ...values: unknown[]): Promise<ZEMResult<T>> {
+    const query = params.length === 0 ? undefined : Object.fromEntries(params.map((name, i) => [name, values[i]]));
+    return this._fetch({ method, path, query, cacheKey, decode });
+  };
 }

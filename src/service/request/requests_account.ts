@@ -1,6 +1,6 @@
 import { AccountBean } from "../../bridge/bean/account_bean";
 import type { ZEMResult } from "../zem_result";
-import { DataDecoders, _Requests } from "./requests";
+import { DataDecoders, _Requests, postEndpoint, queryEndpoint } from "./requests";
 import { UserLogoutResponse, UserRefreshToken } from "./user_refresh_token";
 
 /** Sign-in, registration, e-mail verification, password reset and the session. */
@@ -27,10 +27,7 @@ declare module "./requests" {
   }
 }
 
-const post = (path: string) =>
-  function (this: _Requests, body: Record<string, unknown>) {
-    return this._fetch({ method: "POST", path, body, decode: DataDecoders.any });
-  };
+const post = (path: string) => postEndpoint(path, DataDecoders.any);
 
 _Requests.prototype.sendVerifyCode = post("/user/v3/login/mobile/send/verifycode");
 _Requests.prototype.loginWithVerifyCode = post("/user/v3/login/mobile/verify-code");
@@ -42,43 +39,19 @@ _Requests.prototype.applyVerifyUserMail = post("/user/v2/applyVerifyUserMail");
 _Requests.prototype.applyResetPassword = post("/user/v2/applyResetPassword");
 _Requests.prototype.oneLoginWithZemkira = post("/user/v2/oneLoginWithZemkira");
 
-_Requests.prototype.loginV2 = function (this: _Requests, body) {
-  return this._fetch({ method: "POST", path: "/user/v2/login_v2", body, decode: DataDecoders.optionalRecord(AccountBean.fromJson) });
-};
-_Requests.prototype.registerV2 = function (this: _Requests, body) {
-  return this._fetch({ method: "POST", path: "/user/v2/register_v2", body, decode: DataDecoders.optionalRecord(AccountBean.fromJson) });
-};
-_Requests.prototype.queryUserByMail = function (this: _Requests, mail: string, zone: number) {
-  return this._fetch({ method: "GET", path: "/user/v2/queryUserByMail", query: { mail, zone }, decode: DataDecoders.any });
-};
+_Requests.prototype.loginV2 = postEndpoint("/user/v2/login_v2", DataDecoders.optionalRecord(AccountBean.fromJson));
+_Requests.prototype.registerV2 = postEndpoint("/user/v2/register_v2", DataDecoders.optionalRecord(AccountBean.fromJson));
+_Requests.prototype.queryUserByMail = queryEndpoint("GET", "/user/v2/queryUserByMail", ["mail", "zone"], DataDecoders.any);
 // The same path answers the verification status when POSTed, with the address in the query.
-_Requests.prototype.queryVerifyStatus = function (this: _Requests, mail: string) {
-  return this._fetch({ method: "POST", path: "/user/v2/queryUserByMail", query: { mail }, decode: DataDecoders.any });
-};
-_Requests.prototype.getUserInfo = function (this: _Requests, userId: string) {
-  return this._fetch({
-    method: "GET",
-    path: "/user/v2/getUserInfo",
-    query: { userId },
-    cacheKey: "getUserInfo",
-    decode: DataDecoders.any,
-  });
-};
-_Requests.prototype.refreshToken = function (this: _Requests) {
-  return this._fetch({ method: "POST", path: "/user/v2/refreshToken", decode: DataDecoders.optionalRecord(UserRefreshToken.fromJson) });
-};
-_Requests.prototype.logout = function (this: _Requests, body) {
-  return this._fetch({ method: "POST", path: "/user/v2/loginOut", body, decode: DataDecoders.optionalRecord(UserLogoutResponse.fromJson) });
-};
-_Requests.prototype.removeUser = function (this: _Requests, body) {
-  return this._fetch({ method: "POST", path: "/user/v2/removeUser", body, decode: DataDecoders.bool });
-};
-_Requests.prototype.queryImUnreadMessage = function (this: _Requests, userId: string) {
-  return this._fetch({
-    method: "GET",
-    path: "/work-order/app/conversation/has-unread",
-    query: { userId },
-    cacheKey: "queryImUnreadMessage",
-    decode: DataDecoders.bool,
-  });
-};
+_Requests.prototype.queryVerifyStatus = queryEndpoint("POST", "/user/v2/queryUserByMail", ["mail"], DataDecoders.any);
+_Requests.prototype.getUserInfo = queryEndpoint("GET", "/user/v2/getUserInfo", ["userId"], DataDecoders.any, "getUserInfo");
+_Requests.prototype.refreshToken = queryEndpoint("POST", "/user/v2/refreshToken", [], DataDecoders.optionalRecord(UserRefreshToken.fromJson));
+_Requests.prototype.logout = postEndpoint("/user/v2/loginOut", DataDecoders.optionalRecord(UserLogoutResponse.fromJson));
+_Requests.prototype.removeUser = postEndpoint("/user/v2/removeUser", DataDecoders.bool);
+_Requests.prototype.queryImUnreadMessage = queryEndpoint(
+  "GET",
+  "/work-order/app/conversation/has-unread",
+  ["userId"],
+  DataDecoders.bool,
+  "queryImUnreadMessage",
+);

@@ -1,6 +1,6 @@
 import { ZEMResult, describeJson } from "../zem_result";
 import { type JsonMap, isJsonMap } from "../../utils/json_reader";
-import { DataDecoders, type JsonWritable, NullResponseDataError, _Requests } from "./requests";
+import { DataDecoders, type JsonWritable, NullResponseDataError, _Requests, postEndpoint, queryEndpoint } from "./requests";
 
 /** Device configuration (text key/value pairs), the feeding voice, device look-ups and feed plans. */
 declare module "./requests" {
@@ -37,23 +37,10 @@ const arrayData = (data: unknown): unknown[] => {
   return data;
 };
 
-_Requests.prototype.getZoneOffset = function (this: _Requests, body) {
-  return this._fetch({ method: "POST", path: "/restroom/enter/get/zone/offset", body, decode: strictInt });
-};
-_Requests.prototype.getDeviceInfo = function (this: _Requests, body) {
-  return this._fetch({ method: "POST", path: "/restroom/enter/get/device/info", body, decode: DataDecoders.any });
-};
-_Requests.prototype.queryDeviceConfig = function (this: _Requests, body) {
-  return this._fetch({
-    method: "POST",
-    path: "/restroom/enter/tavix/query/all/device/config",
-    body,
-    decode: DataDecoders.list((m): JsonMap => m),
-  });
-};
-_Requests.prototype.updateDeviceConfig = function (this: _Requests, body) {
-  return this._fetch({ method: "POST", path: "/restroom/enter/tavix/save/device/config", body, decode: DataDecoders.any });
-};
+_Requests.prototype.getZoneOffset = postEndpoint("/restroom/enter/get/zone/offset", strictInt);
+_Requests.prototype.getDeviceInfo = postEndpoint("/restroom/enter/get/device/info", DataDecoders.any);
+_Requests.prototype.queryDeviceConfig = postEndpoint("/restroom/enter/tavix/query/all/device/config", DataDecoders.list((m): JsonMap => m));
+_Requests.prototype.updateDeviceConfig = postEndpoint("/restroom/enter/tavix/save/device/config", DataDecoders.any);
 _Requests.prototype.uploadDeviceConfigVoice = async function (this: _Requests, form: FormData) {
   const path = "/restroom/enter/tavix/save/device/config/voice";
   // A form body is not a JSON map: the shared composer would copy it into a plain object, and
@@ -64,21 +51,12 @@ _Requests.prototype.uploadDeviceConfigVoice = async function (this: _Requests, f
   if (data === null || data === undefined || data === "") throw new NullResponseDataError(path);
   return ZEMResult.fromJson(data, objectData);
 };
-_Requests.prototype.deleteDeviceConfigVoice = function (this: _Requests, body) {
-  return this._fetch({
-    method: "POST",
-    path: "/restroom/enter/tavix/delete/device/config/voice",
-    body,
-    decode: DataDecoders.bool,
-  });
-};
+_Requests.prototype.deleteDeviceConfigVoice = postEndpoint("/restroom/enter/tavix/delete/device/config/voice", DataDecoders.bool);
 _Requests.prototype.getCatFeedPlan = function (this: _Requests, pets: JsonWritable) {
   // Sent as plain text or as a JSON string by the algorithm service; either way the value read is a text.
   return this._fetchRaw({ method: "POST", path: "/fun/getmultiplan", body: pets, headers: JSON_HEADERS });
 };
-_Requests.prototype.getDogFeedPlan = function (this: _Requests, dogWeights: number) {
-  return this._fetch({ method: "GET", path: "/restroom/enter/safe-feeding/algorithm-dog", query: { dogWeights }, decode: arrayData });
-};
+_Requests.prototype.getDogFeedPlan = queryEndpoint("GET", "/restroom/enter/safe-feeding/algorithm-dog", ["dogWeights"], arrayData);
 _Requests.prototype.getZarnDogFeedPlan = function (this: _Requests, request: JsonWritable) {
   return this._fetchRaw({ method: "POST", path: "/restroom/enter/safe-feeding/algorithm-dog2", body: request, headers: JSON_HEADERS });
 };

@@ -1,7 +1,7 @@
 import { AnimalBean } from "../../bridge/bean/animal_bean";
 import { ArgumentError } from "../../utils/app_errors";
 import type { ZEMResult } from "../zem_result";
-import { DataDecoders, _Requests, requestPath } from "./requests";
+import { DataDecoders, _Requests, postEndpoint, queryEndpoint, requestPath } from "./requests";
 import { UploadSignResult } from "./upload_sign_result";
 
 /** Pet profiles, device binding, the avatar upload address and the pet gallery. */
@@ -41,37 +41,15 @@ export function embeddingIdSegment(embeddingId: string): string {
   return embeddingId;
 }
 
-const post = (path: string) =>
-  function (this: _Requests, body: Record<string, unknown>) {
-    return this._fetch({ method: "POST", path, body, decode: DataDecoders.any });
-  };
+const post = (path: string) => postEndpoint(path, DataDecoders.any);
 
-_Requests.prototype.queryAnimalList = function (this: _Requests, userId: string) {
-  return this._fetch({
-    method: "GET",
-    path: "/pet-manage/pets/list",
-    query: { userId },
-    cacheKey: "queryAnimalList",
-    decode: DataDecoders.list(AnimalBean.fromJson),
-  });
-};
-_Requests.prototype.addAnimal = function (this: _Requests, body: AnimalBean) {
-  return this._fetch({ method: "POST", path: "/pet-manage/pets/add", body, decode: DataDecoders.optionalInt });
-};
-_Requests.prototype.updateAnimal = function (this: _Requests, body: AnimalBean) {
-  return this._fetch({ method: "POST", path: "/pet-manage/pets/update", body, decode: DataDecoders.optionalInt });
-};
+_Requests.prototype.queryAnimalList = queryEndpoint("GET", "/pet-manage/pets/list", ["userId"], DataDecoders.list(AnimalBean.fromJson), "queryAnimalList");
+_Requests.prototype.addAnimal = postEndpoint("/pet-manage/pets/add", DataDecoders.optionalInt);
+_Requests.prototype.updateAnimal = postEndpoint("/pet-manage/pets/update", DataDecoders.optionalInt);
 _Requests.prototype.deleteAnimal = post("/pet-manage/pets/delete");
 _Requests.prototype.bindDevice = post("/pet-manage/pets/device/bind");
 _Requests.prototype.unbindDevice = post("/pet-manage/pets/device/unbind");
-_Requests.prototype.getUploadSign = function (this: _Requests, body) {
-  return this._fetch({
-    method: "POST",
-    path: "/pet-manage/pets/avatar/pre-signed-url",
-    body,
-    decode: DataDecoders.record(UploadSignResult.fromJson),
-  });
-};
+_Requests.prototype.getUploadSign = postEndpoint("/pet-manage/pets/avatar/pre-signed-url", DataDecoders.record(UploadSignResult.fromJson));
 
 // The gallery answers are read by the gallery service itself, envelope and all.
 _Requests.prototype.fetchPetGalleryEmbeddings = async function (this: _Requests, petId: number | string) {

@@ -4,7 +4,7 @@ import { InsurancePreClaimResponse, InsuranceStatusResponse } from "./insurance_
 import { PageVisitRecord } from "./page_visit_record";
 import { ProductCardInfo } from "./product_card_info";
 import { PurchaseActivationUuidStatus } from "./purchase_activation_uuid_status";
-import { DataDecoders, _Requests } from "./requests";
+import { DataDecoders, _Requests, postEndpoint, queryEndpoint } from "./requests";
 
 /** Points and tasks, page visits, purchase reports, insurance, the shop card and coupon, activity status, unread flags. */
 declare module "./requests" {
@@ -38,52 +38,23 @@ export function couponAuthorization(token: string): string {
   return `Bearer ${token}`;
 }
 
-_Requests.prototype.getCurrentPoints = function (this: _Requests, userId: string | null) {
-  return this._fetch({
-    method: "GET",
-    path: "/feeds/points/account",
-    query: { userId },
-    decode: DataDecoders.record(CurrentPointsResponse.fromJson),
-  });
-};
-_Requests.prototype.getPointTaskProgress = function (this: _Requests, userId: string | null) {
-  return this._fetch({
-    method: "GET",
-    path: "/feeds/points/tasks/progress",
-    query: { userId },
-    decode: DataDecoders.record(PointsTaskListResponse.fromJson),
-  });
-};
-_Requests.prototype.reportPointsTask = function (this: _Requests, body: Record<string, unknown>) {
-  return this._fetch({ method: "POST", path: "/feeds/points/action", body, decode: DataDecoders.record(PointsResponse.fromJson) });
-};
-_Requests.prototype.savePageVisitRecord = function (this: _Requests, body) {
-  return this._fetch({ method: "POST", path: "/feeds/page-visit/record", body, decode: DataDecoders.any });
-};
-_Requests.prototype.queryPageVisitRecords = function (this: _Requests, userId: string) {
-  return this._fetch({
-    method: "GET",
-    path: "/feeds/page-visit/records",
-    query: { userId },
-    decode: DataDecoders.list(PageVisitRecord.fromJson),
-  });
-};
-_Requests.prototype.queryPurchaseActivationUuidStatus = function (this: _Requests, uuid: string) {
-  return this._fetch({
-    method: "GET",
-    path: "/feeds/purchase-activation/uuid-status",
-    query: { uuid },
-    decode: DataDecoders.record(PurchaseActivationUuidStatus.fromJson),
-  });
-};
-_Requests.prototype.insurancePreClaim = function (this: _Requests, body) {
-  return this._fetch({
-    method: "POST",
-    path: "/feeds/ycb/insurance/pre_claim",
-    body,
-    decode: DataDecoders.record(InsurancePreClaimResponse.fromJson),
-  });
-};
+_Requests.prototype.getCurrentPoints = queryEndpoint("GET", "/feeds/points/account", ["userId"], DataDecoders.record(CurrentPointsResponse.fromJson));
+_Requests.prototype.getPointTaskProgress = queryEndpoint(
+  "GET",
+  "/feeds/points/tasks/progress",
+  ["userId"],
+  DataDecoders.record(PointsTaskListResponse.fromJson),
+);
+_Requests.prototype.reportPointsTask = postEndpoint("/feeds/points/action", DataDecoders.record(PointsResponse.fromJson));
+_Requests.prototype.savePageVisitRecord = postEndpoint("/feeds/page-visit/record", DataDecoders.any);
+_Requests.prototype.queryPageVisitRecords = queryEndpoint("GET", "/feeds/page-visit/records", ["userId"], DataDecoders.list(PageVisitRecord.fromJson));
+_Requests.prototype.queryPurchaseActivationUuidStatus = queryEndpoint(
+  "GET",
+  "/feeds/purchase-activation/uuid-status",
+  ["uuid"],
+  DataDecoders.record(PurchaseActivationUuidStatus.fromJson),
+);
+_Requests.prototype.insurancePreClaim = postEndpoint("/feeds/ycb/insurance/pre_claim", DataDecoders.record(InsurancePreClaimResponse.fromJson));
 _Requests.prototype.queryInsuranceStatus = function (this: _Requests, userId: string | null) {
   return this._fetch({
     method: "GET",
@@ -113,12 +84,4 @@ _Requests.prototype.getCoupon = function (this: _Requests, body, authorization: 
 _Requests.prototype.queryActivityStatus = function (this: _Requests, userId: string, remindTime: number, appVersion: string) {
   return this._fetchRaw({ method: "GET", path: "/cloud/pet/query/activity/status", query: { userId, remindTime, appVersion } });
 };
-_Requests.prototype.queryUnReadMessage = function (this: _Requests, userId: string) {
-  return this._fetch({
-    method: "GET",
-    path: "/push/message/user/no_read",
-    query: { userId },
-    cacheKey: "queryUnReadMessage",
-    decode: DataDecoders.bool,
-  });
-};
+_Requests.prototype.queryUnReadMessage = queryEndpoint("GET", "/push/message/user/no_read", ["userId"], DataDecoders.bool, "queryUnReadMessage");

@@ -1,7 +1,7 @@
 import { LoginDevice } from "../../models/login_device";
 import { Party } from "../../models/party";
 import type { ZEMResult } from "../zem_result";
-import { DataDecoders, _Requests } from "./requests";
+import { DataDecoders, _Requests, postEndpoint, queryEndpoint } from "./requests";
 import { TrainingConsentStatus } from "./training_consent_status";
 
 /** Nick name, mobile, signed-in phones and the master phone, linked accounts, AI-training consent, video password, app version. */
@@ -27,15 +27,8 @@ declare module "./requests" {
   }
 }
 
-const postAny = (path: string) =>
-  function (this: _Requests, body: Record<string, unknown>) {
-    return this._fetch({ method: "POST", path, body, decode: DataDecoders.any });
-  };
-
-const postOptionalBool = (path: string) =>
-  function (this: _Requests, body: Record<string, unknown>) {
-    return this._fetch({ method: "POST", path, body, decode: DataDecoders.optionalBool });
-  };
+const postAny = (path: string) => postEndpoint(path, DataDecoders.any);
+const postOptionalBool = (path: string) => postEndpoint(path, DataDecoders.optionalBool);
 
 _Requests.prototype.updateUserNickName = postAny("/user/v2/updateUserNickName");
 _Requests.prototype.sendVideoSecretEmail = postAny("/user/v2/mail/device/video/secret");
@@ -50,44 +43,11 @@ _Requests.prototype.unBindWechat = postOptionalBool("/user/v3/login/third/wechat
 _Requests.prototype.bindApple = postOptionalBool("/user/v3/login/third/apple/bind");
 _Requests.prototype.unBindApple = postOptionalBool("/user/v3/login/third/apple/unbind");
 
-_Requests.prototype.getLoginDevices = function (this: _Requests) {
-  return this._fetch({
-    method: "GET",
-    path: "/user/v2/device/list",
-    cacheKey: "getLoginDevices",
-    decode: DataDecoders.list(LoginDevice.fromJson),
-  });
-};
+_Requests.prototype.getLoginDevices = queryEndpoint("GET", "/user/v2/device/list", [], DataDecoders.list(LoginDevice.fromJson), "getLoginDevices");
 // These POSTs carry their arguments in the query and send no body.
-_Requests.prototype.deleteLoginDevice = function (this: _Requests, deviceId: string) {
-  return this._fetch({ method: "POST", path: "/user/v2/device/delete", query: { deviceId }, decode: DataDecoders.bool });
-};
-_Requests.prototype.sendAuthCode = function (this: _Requests, lang: string) {
-  return this._fetch({
-    method: "POST",
-    path: "/user/v2/device/master/bind/sendAuthCode",
-    query: { lang },
-    decode: DataDecoders.optionalBool,
-  });
-};
-_Requests.prototype.applyMasterDevice = function (this: _Requests, code: string) {
-  return this._fetch({ method: "POST", path: "/user/v2/device/master/bind/apply", query: { code }, decode: DataDecoders.optionalBool });
-};
-_Requests.prototype.removeMasterDevice = function (this: _Requests) {
-  return this._fetch({ method: "POST", path: "/user/v2/device/master/unbind", decode: DataDecoders.optionalBool });
-};
-_Requests.prototype.getThirdPartList = function (this: _Requests) {
-  return this._fetch({
-    method: "POST",
-    path: "/user/v3/third/part/list/get",
-    cacheKey: "getThirdPartList",
-    decode: DataDecoders.list(Party.fromJson),
-  });
-};
-_Requests.prototype.queryTrainingConsent = function (this: _Requests) {
-  return this._fetch({
-    method: "POST",
-    path: "/user/v3/consent/training/query",
-    decode: DataDecoders.record(TrainingConsentStatus.fromJson),
-  });
-};
+_Requests.prototype.deleteLoginDevice = queryEndpoint("POST", "/user/v2/device/delete", ["deviceId"], DataDecoders.bool);
+_Requests.prototype.sendAuthCode = queryEndpoint("POST", "/user/v2/device/master/bind/sendAuthCode", ["lang"], DataDecoders.optionalBool);
+_Requests.prototype.applyMasterDevice = queryEndpoint("POST", "/user/v2/device/master/bind/apply", ["code"], DataDecoders.optionalBool);
+_Requests.prototype.removeMasterDevice = queryEndpoint("POST", "/user/v2/device/master/unbind", [], DataDecoders.optionalBool);
+_Requests.prototype.getThirdPartList = queryEndpoint("POST", "/user/v3/third/part/list/get", [], DataDecoders.list(Party.fromJson), "getThirdPartList");
+_Requests.prototype.queryTrainingConsent = queryEndpoint("POST", "/user/v3/consent/training/query", [], DataDecoders.record(TrainingConsentStatus.fromJson));

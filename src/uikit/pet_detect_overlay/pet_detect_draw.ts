@@ -6,6 +6,7 @@
 import type { PetDetectTarget } from "../../models/pet_detect_frame";
 import { roundHalfAwayFromZero } from "../../service/pet_detect_service";
 import { bracketSegments } from "../corner_brackets";
+import { animationFrameTicker as frameTicker } from "../../platform/animation_frame_ticker";
 
 export const PET_DETECT_BOX_COLOR = "#FF800E";
 
@@ -105,27 +106,7 @@ export interface DisplayTicker {
 
 export type DisplayTickerFactory = () => DisplayTicker;
 
-export const animationFrameTicker: DisplayTickerFactory = () => {
-  let id: number | null = null;
-  let live = false;
-  return {
-    start(onTick) {
-      if (live) return;
-      live = true;
-      const loop = () => {
-        if (!live) return;
-        onTick();
-        id = requestAnimationFrame(loop);
-      };
-      id = requestAnimationFrame(loop);
-    },
-    dispose() {
-      live = false;
-      if (id !== null) cancelAnimationFrame(id);
-      id = null;
-    },
-  };
-};
+export const animationFrameTicker: DisplayTickerFactory = frameTicker;
 
 /** "[i] (x,y,w,h) score" per box, counting on across lists. */
 export function debugBoxLines(lists: readonly (readonly PetDetectTarget[] | null)[]): string[] {

@@ -4,7 +4,7 @@
  * again on every change, and switched when another account signs in.
  */
 import type { SimulatedNativeHost } from "../../simulated_native_host";
-import { failCall as fail } from "../../host_args";
+import { type HostArgs, argsMap, failCall as fail, textArg } from "../../host_args";
 import { accountUserId } from "../account_login";
 import { ownerDeviceRecord, seedHomeOf, sharedRecordOf } from "./account_homes";
 import { cameraFeederEcho } from "./camera_feeder_settings";
@@ -236,4 +236,10 @@ export function deviceOf(s: IotHomeState, deviceId: string): IotDevice {
   const d = s.devices.get(deviceId);
   if (!d) fail("DEVICE_NOT_FOUND", `No device ${deviceId} in home ${s.homeId}`);
   return d as IotDevice;
+}
+
+/** A device call's arguments and the home's device its "deviceId" names. */
+export function deviceCallOf(s: IotHomeState, raw: unknown, method: string): { args: HostArgs; device: IotDevice } {
+  const args = argsMap(raw, method);
+  return { args, device: deviceOf(s, textArg(args, "deviceId", method)) };
 }

@@ -11,7 +11,7 @@ import { demoDeviceRecords } from "./demo_devices";
 import type { DemoDeviceRecord } from "./demo_home_ids";
 import {
   copyRecord,
-  deviceOf,
+  deviceCallOf,
   followAccount,
   homeOfAccount,
   iotHome,
@@ -193,8 +193,7 @@ export function shareBook(w: IotHomeWiring): ShareBook {
     methods: {
       "tuya.inviteShare": (raw) => {
         const m = "tuya.inviteShare";
-        const args = argsOf(raw, m);
-        const device = deviceOf(s, textArg(args, "deviceId", m));
+        const { args, device } = deviceCallOf(s, raw, m);
         const userAccount = textArg(args, "userAccount", m);
         const countryCode = textArg(args, "countryCode", m);
         if (device.record.isShare) fail("SHARE_NOT_ALLOWED", "Only the owner can share a device");
@@ -248,8 +247,7 @@ export function shareBook(w: IotHomeWiring): ShareBook {
       },
       "tuya.disableDevShare": (raw) => {
         const m = "tuya.disableDevShare";
-        const args = argsOf(raw, m);
-        const device = deviceOf(s, textArg(args, "deviceId", m));
+        const { args, device } = deviceCallOf(s, raw, m);
         const memberId = textArg(args, "memberId", m);
         const i = device.shareUsers.findIndex((u) => String(u.memeberId) === memberId);
         if (i < 0) return fail("SHARE_MEMBER_NOT_FOUND", `Device ${device.record.devId} is not shared with ${memberId}`);
@@ -268,7 +266,7 @@ export function shareBook(w: IotHomeWiring): ShareBook {
       },
       "tuya.queryDevShareUserList": (raw) => {
         const m = "tuya.queryDevShareUserList";
-        const device = deviceOf(s, textArg(argsOf(raw, m), "deviceId", m));
+        const device = deviceCallOf(s, raw, m).device;
         const answer = () => device.shareUsers.map((u) => ({ ...u }));
         const cloud = s.shareCloud;
         if (!cloud || device.record.isShare) return answer();
@@ -289,7 +287,7 @@ export function shareBook(w: IotHomeWiring): ShareBook {
       },
       "tuya.removeReceivedDevShare": (raw) => {
         const m = "tuya.removeReceivedDevShare";
-        const device = deviceOf(s, textArg(argsOf(raw, m), "deviceId", m));
+        const device = deviceCallOf(s, raw, m).device;
         if (!device.record.isShare) fail("DEVICE_NOT_SHARED", `Device ${device.record.devId} is not shared with this account`);
         s.devices.delete(device.record.devId);
         keepLeft(s, s.accountKey, device.record.devId);

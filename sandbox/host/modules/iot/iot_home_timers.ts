@@ -1,7 +1,7 @@
 /** The SDK's device timers: listed per task, added, changed and deleted, each kept with its device. */
 import type { MethodHandler } from "../../simulated_native_host";
-import { type HostArgs as Args, argsMap as argsOf, failCall as fail, mapArg, textArg } from "../../host_args";
-import { deviceOf } from "./iot_home_keeping";
+import { type HostArgs as Args, failCall as fail, mapArg, textArg } from "../../host_args";
+import { deviceCallOf } from "./iot_home_keeping";
 import type { IotDevice, IotHomeState, IotTimer } from "./iot_home_state";
 
 const TIME_PATTERN = /^([01]\d|2[0-3]):[0-5]\d$/;
@@ -28,12 +28,14 @@ function taskTimers(device: IotDevice, taskName: string): Map<string, IotTimer> 
   return timers;
 }
 
-function findTimer(device: IotDevice, timerId: string): [Map<string, IotTimer>, IotTimer] | null {
+/** The timer the call's "timerId" names and the task list holding it; a call naming none fails. */
+function timerOf(device: IotDevice, args: Args, method: string): { timerId: string; timers: Map<string, IotTimer>; timer: IotTimer } {
+  const timerId = textArg(args, "timerId", method);
   for (const timers of device.timers.values()) {
-    const t = timers.get(timerId);
-    if (t) return [timers, t];
+    const timer = timers.get(timerId);
+    if (timer) return { timerId, timers, timer };
   }
-  return null;
+  return fail("TIMER_NOT_FOUND", `No timer ${timerId} on device ${device.record.devId}`);
 }
 
 /** The timer calls of the SDK's channel; `keep` stores a device once its timers changed. */
@@ -41,8 +43,7 @@ export function timerMethods(s: IotHomeState, keep: (key: string, device: IotDev
   return {
     "tuya.getTimer": (raw) => {
       const m = "tuya.getTimer";
-      const args = argsOf(raw, m);
-      const device = deviceOf(s, textArg(args, "deviceId", m));
+      const { args, device } = deviceCallOf(s, raw, m);
       const taskName = textArg(args, "taskName", m);
       const timers = [...(device.timers.get(taskName)?.values() ?? [])];
       return {
@@ -60,8 +61,7 @@ export function timerMethods(s: IotHomeState, keep: (key: string, device: IotDev
     },
     "tuya.addTimer": (raw) => {
       const m = "tuya.addTimer";
-      const args = argsOf(raw, m);
-      const device = deviceOf(s, textArg(args, "deviceId", m));
+      const { args, device } = deviceCallOf(s, raw, m);
       const taskName = textArg(args, "taskName", m);
       const fields = timerFields(args, m);
       const timerId = String(s.nextTimerId++);
@@ -71,25 +71,18 @@ export function timerMethods(s: IotHomeState, keep: (key: string, device: IotDev
     },
     "tuya.updateTimer": (raw) => {
       const m = "tuya.updateTimer";
-      const args = argsOf(raw, m);
-      const device = deviceOf(s, textArg(args, "deviceId", m));
+      const { args, device } = deviceCallOf(s, raw, m);
       textArg(args, "taskName", m);
-      const timerId = textArg(args, "timerId", m);
-      const found = findTimer(device, timerId);
-      if (!found) return fail("TIMER_NOT_FOUND", `No timer ${timerId} on device ${device.record.devId}`);
-      const [timers, timer] = found;
+      const { timerId, timers, timer } = timerOf(device, args, m);
       timers.set(timerId, { ...timer, ...timerFields(args, m) });
       keep(s.accountKey, device);
       return null;
     },
     "tuya.deleteTimer": (raw) => {
       const m = "tuya.deleteTimer";
-      const args = argsOf(raw, m);
-      const device = deviceOf(s, textArg(args, "deviceId", m));
-      const timerId = textArg(args, "timerId", m);
-      const found = findTimer(device, timerId);
-      if (!found) return fail("TIMER_NOT_FOUND", `No timer ${timerId} on device ${device.record.devId}`);
-      found[0].delete(timerId);
+      const { args, device } = deviceCallOf(s, raw, m);
+      const { timerId, timers } = timerOf(device, args, m);
+      timers.delete(timerId);
       keep(s.accountKey, device);
       return null;
     },

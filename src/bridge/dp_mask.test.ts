@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import { plainTextOf } from "../utils/debug_log_format";
-import { DP_CREDENTIAL_MASK as M, maskedDpsJson, maskedDpsPlainText, maskSensitiveDps } from "./dp_mask";
+import { DP_CREDENTIAL_MASK as M, maskedDpsJson, maskedDpsPlainText, maskSensitiveDps, mentionsDpCredential } from "./dp_mask";
 
 const voice = JSON.stringify({ akid: "AKID-REAL-1", ep: "oss.example", aks: "SECRET-REAL-2", bn: "bucket", object_name: "v.pcm" });
 
@@ -116,5 +116,45 @@ describe("maskedDpsPlainText: the one-pass log text of a report", () => {
         expect(maskedDpsPlainText(dps, Object.keys(dps))).toBe(plainTextOf(maskSensitiveDps(dps)));
       }),
     );
+  });
+});
+
+describe("which texts can name a credential", () => {
+  // Every report's values and ids are looked at first for the letters a credential name holds;
+  // the answer must stay the pattern's, in any case and on either side of the short-text length.
+  const byPattern = (text: string) => text.length >= 3 && /akid|aks|device_pwd/i.test(text);
+
+  test.each([
+    { name: "a status word", text: "feeding", want: false },
+    { name: "a number", text: "108", want: false },
+    { name: "upper-case AKS", text: "AKS", want: true },
+    { name: "the PIN's name, which holds no k", text: "Device_PWD=1234", want: true },
+    { name: "an underscore but no name", text: "a_b_c", want: false },
+    { name: "a k but no name", text: "kkk", want: false },
+    { name: "a name past the short length", text: `${"x".repeat(40)}akid`, want: true },
+    { name: "a long text without one", text: "y".repeat(50), want: false },
+  ])("$name", ({ text, want }) => {
+    expect(mentionsDpCredential(text)).toBe(want);
+    expect(byPattern(text)).toBe(want);
+  });
+
+  test("any text is judged as the pattern judges it", () => {
+    const letters = fc.constantFrom(..."akidsAKIDS_devicDEVICpwPW x1:\"".split(""));
+    fc.assert(
+      fc.property(fc.array(letters, { maxLength: 48 }), (chars) => {
+        const text = chars.join("");
+        expect(mentionsDpCredential(text)).toBe(byPattern(text));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  test.each([
+    { name: "a PIN pair in a status value", dps: { "4": "key: device_pwd, value: 1234" } },
+    { name: "a short upper-case credential member", dps: { "14": "AKS=S3CRET" } },
+    { name: "plain values", dps: { "4": "done", "14": 2, "108": "1" } },
+  ])("a report with $name reads as the full masking reads it", ({ dps }) => {
+    expect(maskedDpsPlainText(dps, Object.keys(dps))).toBe(plainTextOf(maskSensitiveDps(dps)));
+    expect(maskedDpsPlainText(dps, Object.keys(dps))).not.toMatch(/1234|S3CRET/);
   });
 });

@@ -38,8 +38,27 @@ const isPwdPair = (m: Record<string, unknown>): boolean =>
   typeof m.key === "string" && m.key.toLowerCase() === DEVICE_PWD_CONFIG_KEY && Object.hasOwn(m, "value");
 
 const CREDENTIAL_MENTION = /akid|aks|device_pwd/i;
-// Shorter texts cannot name one, and most data-point values and ids are short.
-const mentionsCredential = (text: string): boolean => text.length >= 3 && CREDENTIAL_MENTION.test(text);
+// Up to this length a text is first looked through for the letters every credential name holds.
+const SHORT_TEXT = 32;
+
+/**
+ * Whether a text names a credential field. Shorter texts than "aks" cannot, and every name holds
+ * a "k" or an "_" (in any case): most data-point values and ids are short words and numbers
+ * without either, and one look at their characters settles them without the pattern.
+ */
+const mentionsCredential = (text: string): boolean => {
+  const n = text.length;
+  if (n < 3) return false;
+  if (n <= SHORT_TEXT) {
+    let i = 0;
+    for (; i < n; i++) {
+      const c = text.charCodeAt(i);
+      if (c === 107 || c === 75 || c === 95) break;
+    }
+    if (i === n) return false;
+  }
+  return CREDENTIAL_MENTION.test(text);
+};
 
 /** Whether a text names a credential field anywhere (any case): only such texts can need masking. */
 export function mentionsDpCredential(text: string): boolean {

@@ -38,17 +38,32 @@ test("queued lines, written ones and ones written when sent, reach the native si
 
 const sentLines = () => host.callsTo(ZEM, "logger.log").map((a) => (a as { content: string }).content);
 
-test("a burst sends its lines as soon as a batch is full, the rest on the microtask, all in order", async () => {
+test("a burst is sent after the code that logged it, a batch per microtask, every line in order", async () => {
   const lines = Array.from({ length: LOG_BATCH_LINES * 2 + 3 }, (_, i) => `line ${i}`);
   const text = (prefix: string, i: number) => `${prefix} ${i}`;
   lines.forEach((line, i) => {
     if (i % 2 === 0) zemMethodChannel.log(line);
     else zemMethodChannel.logLazy(text, "line", i);
   });
-  // Two full batches went out in the task that logged them; the last three wait for the microtask.
-  expect(sentLines()).toEqual(lines.slice(0, LOG_BATCH_LINES * 2));
+  // Logging only queued them: nothing is sent, nor any lazy line written, inside the burst.
+  expect(sentLines()).toEqual([]);
+  await Promise.resolve();
+  expect(sentLines()).toEqual(lines.slice(0, LOG_BATCH_LINES));
   await zemMethodChannel.logSettled();
   expect(sentLines()).toEqual(lines);
+});
+
+test("a call on the channel while a burst is being sent in batches goes after every line queued before it", async () => {
+  for (let i = 0; i < LOG_BATCH_LINES + 5; i++) zemMethodChannel.log(`line ${i}`);
+  await Promise.resolve();
+  expect(sentLines()).toHaveLength(LOG_BATCH_LINES);
+  await zemMethodChannel.invokeMethod("app.other");
+  const order = host.calls.filter((c) => c.channel === ZEM).map((c) => c.method);
+  expect(order.lastIndexOf("logger.log")).toBe(LOG_BATCH_LINES + 4);
+  expect(order.at(-1)).toBe("app.other");
+  // Nothing is sent twice by the batch still scheduled.
+  await zemMethodChannel.logSettled();
+  expect(sentLines()).toHaveLength(LOG_BATCH_LINES + 5);
 });
 
 test("lines logged while a batch is sent follow it, and a failed line loses no other", async () => {

@@ -3,7 +3,10 @@ import { isJsonMap as isMap } from "../utils/json_reader";
 import { LOG_METHOD, NativeChannel, type NativeMap } from "./native_contract";
 import type { LazyLineWriter } from "./telemetry_sinks";
 
-/** Queued log lines sent at once, without waiting for the microtask, so a long burst is never held whole. */
+/**
+ * At most this many queued log lines are sent per microtask: the answers of one batch are taken
+ * before the next is sent, so a long burst never keeps all its pending calls at once.
+ */
 export const LOG_BATCH_LINES = 256;
 
 interface LogWaiter {
@@ -14,29 +17,32 @@ interface LogWaiter {
 /**
  * The general channel, with its native log lines written in batches. Every data-point report
  * logs a line, and a call per line made on the spot costs the report its own promise chain:
- * lines are queued and sent once per microtask (or once `LOG_BATCH_LINES` wait), each still as
- * its own "logger.log" call (the native log takes one line per call), in the order they were
- * written. No line waits past the task that logged it, so a page closed or killed between
- * tasks loses none. Any other call on this channel sends the queued lines first, so the
+ * logging a line only queues it (a lazy line as its writer and values, written when sent), and
+ * the queue is sent after the code that logged it, `LOG_BATCH_LINES` per microtask, each line
+ * still as its own "logger.log" call (the native log takes one line per call), in the order
+ * they were written. No line waits past the task that logged it, so a page closed or killed
+ * between tasks loses none. Any other call on this channel sends the queued lines first, so the
  * native side still sees every call in the order the app made it (the log upload included).
  */
 export class ZemMethodChannel extends MethodChannel {
-  // The queued lines, in order: a text, or the writer of a line logged as `logLazy`, whose two
-  // values sit at the same place of `_a` and `_b`. Parallel lists, so queueing allocates nothing.
+  // The queued lines, in order, from `_head` on: a text, or the writer of a line logged as
+  // `logLazy`, whose two values sit at the same place of `_a` and `_b`. Parallel lists, so
+  // queueing allocates nothing; they are emptied once every line in them is sent.
   private _lines: (string | LazyLineWriter<unknown, unknown>)[] = [];
   private _a: unknown[] = [];
   private _b: unknown[] = [];
-  /** Callers waiting for the answer of one queued line, by its place in the queue. */
+  private _head = 0;
+  /** How many sends are running (a native call that logs and calls again sends from inside one). */
+  private _sending = 0;
+  /** Callers waiting for the answer of one queued line, by its place in the lists. */
   private _waiters: Map<number, LogWaiter> | null = null;
-  /** The lists of the last batch sent, emptied, to queue the batch after next in. */
-  private _spare: { lines: (string | LazyLineWriter<unknown, unknown>)[]; a: unknown[]; b: unknown[] } | null = null;
   private _scheduled = false;
   private _inFlight = 0;
   private _onIdle: (() => void)[] = [];
   private readonly _lineDone = (): void => this._settled();
 
   override invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
-    if (this._lines.length > 0) this.flushLog();
+    if (this._head < this._lines.length) this.flushLog();
     return super.invokeMethod<T>(method, args);
   }
 
@@ -73,57 +79,53 @@ export class ZemMethodChannel extends MethodChannel {
 
   /** Sends the queued lines now, in order. */
   flushLog(): void {
-    const lines = this._lines;
-    if (lines.length === 0) return;
-    const waiters = this._waiters;
-    const as = this._a;
-    const bs = this._b;
-    // Lines logged while these are sent (a native call that logs) queue in the spare lists;
-    // a flush inside this one finds no spare and takes new lists.
-    const spare = this._spare;
-    this._spare = null;
-    this._lines = spare?.lines ?? [];
-    this._a = spare?.a ?? [];
-    this._b = spare?.b ?? [];
-    this._waiters = null;
-    try {
-      this._send(lines, as, bs, waiters);
-    } finally {
-      lines.length = 0;
-      as.length = 0;
-      bs.length = 0;
-      this._spare = { lines, a: as, b: bs };
-    }
+    this._sendUpTo(this._lines.length);
   }
 
-  private _send(
-    lines: readonly (string | LazyLineWriter<unknown, unknown>)[],
-    as: readonly unknown[],
-    bs: readonly unknown[],
-    waiters: Map<number, LogWaiter> | null,
-  ): void {
-    for (let i = 0; i < lines.length; i++) {
-      let answer: Promise<unknown>;
-      try {
-        const line = lines[i]!;
-        answer = super.invokeMethod(LOG_METHOD, { content: typeof line === "string" ? line : line(as[i], bs[i]) });
-      } catch (e) {
-        answer = Promise.reject(e);
+  /**
+   * Sends the queued lines before place `end`, in order. Lines logged while these are sent (a
+   * native call that logs) are queued behind them and go with the next send.
+   */
+  private _sendUpTo(end: number): void {
+    const lines = this._lines;
+    const as = this._a;
+    const bs = this._b;
+    this._sending++;
+    try {
+      while (this._head < end) {
+        const i = this._head++;
+        let answer: Promise<unknown>;
+        try {
+          const line = lines[i]!;
+          answer = super.invokeMethod(LOG_METHOD, { content: typeof line === "string" ? line : line(as[i], bs[i]) });
+        } catch (e) {
+          answer = Promise.reject(e);
+        }
+        this._inFlight++;
+        const waiter = this._waiters?.get(i);
+        if (waiter === undefined) answer.then(this._lineDone, this._lineDone);
+        else
+          answer.then(
+            () => {
+              this._settled();
+              waiter.resolve();
+            },
+            (e: unknown) => {
+              this._settled();
+              waiter.reject(e);
+            },
+          );
       }
-      this._inFlight++;
-      const waiter = waiters?.get(i);
-      if (waiter === undefined) answer.then(this._lineDone, this._lineDone);
-      else
-        answer.then(
-          () => {
-            this._settled();
-            waiter.resolve();
-          },
-          (e: unknown) => {
-            this._settled();
-            waiter.reject(e);
-          },
-        );
+    } finally {
+      // Emptied only by the outermost send, once every queued line is out: a send inside it
+      // (a native call that logs and calls again) goes on from the same place.
+      if (--this._sending === 0 && this._head === lines.length) {
+        lines.length = 0;
+        as.length = 0;
+        bs.length = 0;
+        this._head = 0;
+        this._waiters = null;
+      }
     }
   }
 
@@ -135,17 +137,16 @@ export class ZemMethodChannel extends MethodChannel {
   }
 
   private _schedule(): void {
-    if (this._lines.length >= LOG_BATCH_LINES) {
-      this.flushLog();
-      return;
-    }
     if (this._scheduled) return;
     this._scheduled = true;
-    queueMicrotask(() => {
-      this._scheduled = false;
-      this.flushLog();
-    });
+    queueMicrotask(this._drain);
   }
+
+  private readonly _drain = (): void => {
+    this._scheduled = false;
+    this._sendUpTo(Math.min(this._lines.length, this._head + LOG_BATCH_LINES));
+    if (this._head < this._lines.length) this._schedule();
+  };
 
   private _settled(): void {
     if (--this._inFlight > 0 || this._onIdle.length === 0) return;

@@ -1,4 +1,5 @@
 import { DateTime } from "luxon";
+import { addObservableFields } from "./observable_fields";
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { filter, map, type Observable, share, Subscription } from "rxjs";
 import { StringTr } from "../../app_translations";
@@ -89,28 +90,34 @@ type BaseCtor<T> = abstract new (...args: any[]) => T;
 export function CameraDeviceMixin<TBase extends BaseCtor<ZEMBaseDevice>>(Base: TBase) {
   abstract class CameraDevice extends Base {
     p2pChannel: MethodChannel = p2pMethodChannel;
-    isSnapShooting = false;
-    isRecording = false;
-    isTalking = false;
-    isMute = true;
-    _p2PState: P2PState = P2PState.disconnect;
-    errMessage = "";
-    _coverImagePath = "";
-    frameRate = 0;
+    declare isSnapShooting: boolean;
+    declare isRecording: boolean;
+    declare isTalking: boolean;
+    declare isMute: boolean;
+    declare _p2PState: P2PState;
+    declare errMessage: string;
+    declare _coverImagePath: string;
+    declare frameRate: number;
     previewStartTime: DateTime | null = null;
     private readonly _cameraBindings = new Subscription();
 
     constructor(...args: any[]) {
       super(...args);
+      addObservableFields<CameraDevice>(
+        this,
+        { isSnapShooting: false, isRecording: false, isTalking: false, isMute: true, _p2PState: P2PState.disconnect, errMessage: "", _coverImagePath: "", frameRate: 0 },
+        {
+          isSnapShooting: observable,
+          isRecording: observable,
+          isTalking: observable,
+          isMute: observable,
+          _p2PState: observableRef,
+          errMessage: observable,
+          _coverImagePath: observable,
+          frameRate: observable,
+        },
+      );
       makeObservable<CameraDevice, "_setFlag">(this, {
-        isSnapShooting: observable,
-        isRecording: observable,
-        isTalking: observable,
-        isMute: observable,
-        _p2PState: observableRef,
-        errMessage: observable,
-        _coverImagePath: observable,
-        frameRate: observable,
         _setFlag: action,
         setP2PState: action,
         setFrameRate: action,

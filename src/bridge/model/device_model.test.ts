@@ -8,7 +8,8 @@ import { DeviceType } from "../bean/device_type";
 import { p2pMethodChannel } from "../native_channels";
 import { normalizeDpsUpdateEvent } from "../tuya_event";
 import { dpsUpdateRouter } from "./device_event_router";
-import { DeviceModel, DpPublishError, sameDpValue } from "./device_model";
+import { DeviceModel } from "./device_model";
+import { DpPublishError, sameDpValue } from "./dp_publish";
 import { ACK_TIMEOUT_MS, WaitResponseDp } from "./wait_response_dp";
 
 const FEEDER_PID = "g4sa9lmt2yvjq0ck";

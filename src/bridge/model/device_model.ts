@@ -1,14 +1,14 @@
 import { DateTime, type IANAZone } from "luxon";
-import { action, extendObservable, makeObservable, observable, observableRef, runInAction, type AnnotationsMap } from "mobx";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { Subscription } from "rxjs";
 import { StringTr } from "../../app_translations";
-import { appContainer, ContributionKey } from "../../platform/container";
+import { appContainer } from "../../platform/container";
 import { plainTextOf } from "../../utils/debug_log_format";
 import { DateTimeExtension } from "../../utils/date_time_extension";
 import { StorageUtils } from "../../utils/storage_utils";
 import { TimeZoneHelper } from "../../utils/time_zone_helper";
 import type { DeviceBean, DpsMap } from "../bean/device_bean";
-import { DeviceType } from "../bean/device_type";
+import type { DeviceType } from "../bean/device_type";
 import { maskSensitiveDps } from "../dp_mask";
 import { SEND_DP_METHOD } from "../native_contract";
 import { p2pMethodChannel } from "../native_channels";
@@ -17,158 +17,39 @@ import { zemSls, zemSls2 } from "../zem_sls";
 import type { AnimalModel } from "./animal_model";
 import { DeviceMixin, dpsLogText, logDeviceLine } from "./device_mixin";
 import { statusChangedRouter } from "./device_event_router";
+import {
+  DEVICE_OFFLINE_TIME_CONFIG,
+  HAS_DISPLAYED_OFFLINE_DIALOG_KEY,
+  HAS_SHOW_OFFLINE_KEY,
+  type OfflineBatteryInfo,
+  offlineDialogBatteryState,
+  offlineTimeDigits,
+  UPGRADE_IN_PROGRESS_STATES,
+} from "./device_offline";
+import {
+  type DeviceModelFactory,
+  type DeviceModelLoader,
+  DeviceModelFactories,
+  DeviceModelLoaders,
+  factoryOf,
+  loaderOf,
+  ProfileModelFactory,
+  ProfileModelLoader,
+  runLoad,
+} from "./device_model_registry";
+import { DpPublishError, dpValueText, sameDpValue } from "./dp_publish";
+import { addObservableFields } from "./observable_fields";
 import { type DeviceFirmwareEntry, deviceModelServices } from "./device_model_services";
 import { ACK_TIMEOUT_MS, type PendingAck, type WaitResponseDp } from "./wait_response_dp";
 import { textOfUnknown } from "../../platform/safe_text";
 
-/** Preference name parts; the device id is appended without a separator. */
-export const HAS_SHOW_OFFLINE_KEY = "hasShowOffline";
-export const HAS_DISPLAYED_OFFLINE_DIALOG_KEY = "hasDisplayedOfflineDialog";
-export const DEVICE_OFFLINE_TIME_CONFIG = "device_offline_time";
 /** Both spellings are in use on the server; either asks for the automatic upgrade. */
 export const AUTO_UPGRADE_CONFIG_KEYS = ["aoto_upgrade_hardware_key", "auto_upgrade_hardware_key"] as const;
 /** The colour preference the device list stores under the bare device id. */
 export const DEVICE_COLOR_BLACK = "BLACK";
-/** Firmware states during which a device is expected to drop off: no offline dialog then. */
-const UPGRADE_IN_PROGRESS_STATES: readonly number[] = [2, 5];
-
-/** A failed data-point write; its text is the native error's text. */
-export class DpPublishError extends Error {
-  constructor(
-    message: string,
-    override readonly cause?: unknown,
-  ) {
-    super(message);
-    this.name = "DpPublishError";
-  }
-  override toString(): string {
-    return this.message;
-  }
-}
-
-export type OfflineBatteryStatus = "high" | "mid" | "low" | "power" | "normal";
-
-export interface OfflineBatteryState {
-  readonly batteryStatus: OfflineBatteryStatus;
-  readonly contentKey: string;
-  readonly isUseBattery: boolean;
-}
-
-/** What a model knows of its battery for the offline dialog; only the camera feeders know anything. */
-export interface OfflineBatteryInfo {
-  /** 0 high, 1 mid, 2 low, 3 on mains power; null when unknown. */
-  readonly level: number | null;
-  readonly isBatteryPowered: boolean;
-}
-
-const DISCONNECT_DESC = "DEVICE_DISCONNECT_CONFIRM_DESC";
-
-/** The offline dialog's battery state, text key and battery flag for a device kind. */
-export function offlineDialogBatteryState(deviceType: DeviceType | null, info: OfflineBatteryInfo): OfflineBatteryState {
-  if (deviceType === DeviceType.TAVIX) {
-    switch (info.level) {
-      case 0:
-        return { batteryStatus: "high", contentKey: "DEVICE_DISCONNECT_CONFIRM_HIGH_BATTERY_DESC", isUseBattery: info.isBatteryPowered };
-      case 1:
-        return { batteryStatus: "mid", contentKey: "DEVICE_DISCONNECT_CONFIRM_MID_BATTERY_DESC", isUseBattery: info.isBatteryPowered };
-      case 2:
-        return { batteryStatus: "low", contentKey: "DEVICE_DISCONNECT_CONFIRM_LOW_BATTERY_DESC", isUseBattery: info.isBatteryPowered };
-      case 3:
-        return { batteryStatus: "power", contentKey: DISCONNECT_DESC, isUseBattery: false };
-      default:
-        return { batteryStatus: "normal", contentKey: DISCONNECT_DESC, isUseBattery: info.isBatteryPowered };
-    }
-  }
-  if (deviceType === DeviceType.ZARN) return { batteryStatus: "normal", contentKey: DISCONNECT_DESC, isUseBattery: info.isBatteryPowered };
-  return { batteryStatus: "normal", contentKey: DISCONNECT_DESC, isUseBattery: false };
-}
-
-/** Same JSON type and value: a report of 1 never confirms a write of "1". */
-export function sameDpValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== typeof b || typeof a !== "object" || a === null || b === null) return false;
-  try {
-    return JSON.stringify(a) === JSON.stringify(b);
-  } catch {
-    return false;
-  }
-}
-
-const valueText = (v: unknown): string => plainTextOf(maskSensitiveDps(v));
-const timeFormat = (n: number): string => String(n).padStart(2, "0");
-
-/** Makes the model of a record; none when the record's product has no model. */
-export type DeviceModelFactory = (bean: DeviceBean) => DeviceModel | null;
 
 /** A product model class; what follows the record is the product's own services. */
 type ModelClass<T extends DeviceModel, S extends unknown[]> = new (bean: DeviceBean, ...services: S) => T;
-
-/** The product models by the device kinds they serve; a later contribution for a kind wins. */
-export const DeviceModelFactories = new ContributionKey<{ readonly types: readonly DeviceType[]; readonly factory: DeviceModelFactory }>(
-  "device.modelFactories",
-);
-
-/** The model of devices known only by a product profile; one at a time. */
-export const ProfileModelFactory = new ContributionKey<DeviceModelFactory>("device.profileModelFactory");
-
-/** Where the profile-driven model comes from, for the records a loaded profile covers; one at a time. */
-export const ProfileModelLoader = new ContributionKey<{ readonly covers: (bean: DeviceBean) => boolean; readonly load: DeviceModelLoader }>(
-  "device.profileModelLoader",
-);
-
-/**
- * Brings in the code of a product's models and registers them (`DeviceModel.register`). Each
- * product's models are a chunk of their own, fetched with the product's first device, so a start
- * carries none of them.
- */
-export type DeviceModelLoader = () => Promise<void>;
-
-/** The loaders of product models by the device kinds they serve; a later contribution for a kind wins. */
-export const DeviceModelLoaders = new ContributionKey<{ readonly types: readonly DeviceType[]; readonly load: DeviceModelLoader }>(
-  "device.modelLoaders",
-);
-
-function factoryOf(type: DeviceType): DeviceModelFactory | null {
-  const list = appContainer.all(DeviceModelFactories);
-  for (let i = list.length - 1; i >= 0; i--) if (list[i].types.includes(type)) return list[i].factory;
-  return null;
-}
-
-function loaderOf(type: DeviceType): { readonly load: DeviceModelLoader } | null {
-  const list = appContainer.all(DeviceModelLoaders);
-  for (let i = list.length - 1; i >= 0; i--) if (list[i].types.includes(type)) return list[i];
-  return null;
-}
-
-// One load per loader, shared by every caller while it runs; a failed one is forgotten, so the
-// next refresh fetches the chunk again.
-const modelLoads = new WeakMap<object, Promise<void>>();
-
-function runLoad(entry: { readonly load: DeviceModelLoader }): Promise<void> {
-  let load = modelLoads.get(entry);
-  if (load === undefined) {
-    load = (async () => entry.load())().catch((e: unknown) => {
-      modelLoads.delete(entry);
-      throw e;
-    });
-    modelLoads.set(entry, load);
-  }
-  return load;
-}
-
-/**
- * Adds observable fields that the class declares without an initialiser. Turning an existing
- * field into an observable one (as annotating an initialised field does) makes the engine keep
- * the whole object as a slow dictionary, and every member read and written per data-point
- * report pays for it; fields added afresh keep the object fast. Same annotations, same observers.
- */
-export function addObservableFields<T extends object>(
-  target: T,
-  initial: Partial<T>,
-  annotations: AnnotationsMap<Partial<T>, never>,
-): void {
-  extendObservable(target, initial, annotations);
-}
 
 /** The model's own report listener: applying happens before listeners are called. */
 const ignoreReport = (): void => {};
@@ -375,7 +256,7 @@ export abstract class DeviceModel extends DeviceMixin {
       this._trace("ack_success", dp, value, { elapsed_ms: confirmed.wait.elapsedMs() });
       this.pendingAcks = this.pendingAcks.filter((a, j) => {
         if (j > i || a.wait.dp !== dp) return true;
-        if (j < i) logDeviceLine(`waitResponseDP settled ${dp} ${valueText(a.wait.value)}`);
+        if (j < i) logDeviceLine(`waitResponseDP settled ${dp} ${dpValueText(a.wait.value)}`);
         return false;
       });
     }
@@ -403,7 +284,7 @@ export abstract class DeviceModel extends DeviceMixin {
    * its failText shows).
    */
   async publishDp(dp: string, value: unknown, waitResponse?: WaitResponseDp | null, onFail?: (() => void) | null): Promise<unknown> {
-    const masked = valueText(value);
+    const masked = dpValueText(value);
     logDeviceLine(`device_state_trace stage=dps_publish devId=${this.devId} keys=[${dp}] dps={${dp}: ${masked}}`);
     void zemSls("zem_dp_set", this.devId, dp, textOfUnknown(value), this.deviceBean.productId);
     const waitAck = waitResponse !== undefined && waitResponse !== null;
@@ -459,7 +340,7 @@ export abstract class DeviceModel extends DeviceMixin {
     if (!wait._reportedSince) this.deviceBean.dps[wait.dp] = wait.oldValue;
     if (onFail) onFail();
     else if (wait.failText !== "") deviceModelServices().ui.showToast(wait.failText);
-    logDeviceLine(`waitResponseDP fail ${wait.dp} ${valueText(value)}`);
+    logDeviceLine(`waitResponseDP fail ${wait.dp} ${dpValueText(value)}`);
   }
 
   private _trace(source: string, dp: string, value: unknown, extra: Record<string, unknown>): void {
@@ -571,7 +452,7 @@ export abstract class DeviceModel extends DeviceMixin {
           ].map((k) => StringTr.tr(k)),
         }
       : null;
-    const when = `${timeFormat(offlineTime.month)}/${timeFormat(offlineTime.day)} ${timeFormat(offlineTime.hour)}:${timeFormat(offlineTime.minute)}`;
+    const when = `${offlineTimeDigits(offlineTime.month)}/${offlineTimeDigits(offlineTime.day)} ${offlineTimeDigits(offlineTime.hour)}:${offlineTimeDigits(offlineTime.minute)}`;
     await deviceModelServices().ui.showExceptionalDialog({
       title: StringTr.tr(battery.isUseBattery ? "DEVICE_INFO_DEVICE_BATTERY_OFFLINE" : "DEVICE_INFO_DEVICE_OFFLINE"),
       content: StringTr.trArgs(battery.contentKey, [this.name, when]),

@@ -6,7 +6,8 @@ import { sentSlsPayloads } from "../../../sandbox/host/modules/telemetry_sink";
 import { StringTr } from "../../app_translations";
 import type { DeviceBean, DpsMap } from "../bean/device_bean";
 import { DeviceType } from "../bean/device_type";
-import { DeviceModel, type OfflineBatteryInfo, offlineDialogBatteryState } from "./device_model";
+import { DeviceModel } from "./device_model";
+import { type OfflineBatteryInfo, offlineDialogBatteryState } from "./device_offline";
 
 const FEEDER_PID = "g4sa9lmt2yvjq0ck";
 const FEEDER_ID = "bf3c2a91d4e07f5a1kq8zd";

@@ -1,11 +1,11 @@
 /**
  * What the device models need of services that sit beside or above the bridge: the home
  * trace, the device-configuration and share calls of the server, the firmware bridge and its
- * status rules, the product catalogue, and the two pieces of UI a model shows by itself (a
- * toast and the offline dialog). The bridge may not import views or services, and several of
- * these are started later in start-up than the first model is made, so start-up registers them
- * as narrow interfaces (`DeviceModelServices`, and `DeviceServerCalls` by the service layer);
- * tests register fakes.
+ * status rules, the product catalogue, and the pieces of UI a model shows by itself (a toast,
+ * the offline dialog, a question and the loading overlay). The bridge may not import views or
+ * services, and several of these are started later in start-up than the first model is made, so
+ * start-up registers them as narrow interfaces (`DeviceModelServices`, and `DeviceServerCalls` by
+ * the service layer); tests register fakes.
  */
 import { appContainer, find } from "../../platform/container";
 import { zemSls } from "../zem_sls";
@@ -82,6 +82,10 @@ export interface DeviceModelUi {
   showToast(text: string): void;
   /** The device-exception dialog on the current page; completes when it closes. */
   showExceptionalDialog(request: OfflineDialogRequest): Promise<unknown>;
+  /** The general dialog with a title and its actions: the chosen action's index, none when dismissed. */
+  ask(title: string, actions: readonly string[]): Promise<number | null>;
+  /** The loading overlay that holds taps while a command waits for the device; the answer closes it. */
+  showLoading(): () => void;
 }
 
 /** The container's key; until start-up registered one, the defaults below answer. */
@@ -135,6 +139,11 @@ const consoleUi: DeviceModelUi = {
     console.info(`[dialog] ${r.title}: ${r.content}`);
     return null;
   },
+  ask: async (title) => {
+    console.info(`[dialog] ${title}: dismissed`);
+    return null;
+  },
+  showLoading: () => () => {},
 };
 
 export const defaultDeviceModelServices: DeviceModelServices = {

@@ -1,4 +1,5 @@
-// Imports go one way: platform <- utils/constant/config <- bridge/service/models <- pages.
+// Imports go one way: platform <- utils/constant/config <- bridge <- services and the device
+// models (src/device/) <- pages.
 // This walks src/ and sandbox/ and fails on an import that points the wrong way, on a view
 // under src/page/ or src/uikit/ that reaches the container, on src/ reaching sandbox/, on the
 // sandbox's host and server reaching into each other (sandbox/shared sits below both), and on
@@ -24,7 +25,7 @@ export function srcLayer(rel) {
   if (["utils", "constant", "config", "i18n"].includes(top)) return 1;
   // The bridge sits below the services: it may not reach up into them.
   if (top === "bridge") return 2;
-  if (["service", "models", "product", "device_generic", "debug_report", "analytics", "feeds", "middleware", "device_plugin"].includes(top))
+  if (["service", "models", "product", "device_generic", "debug_report", "analytics", "feeds", "middleware", "device_plugin", "device"].includes(top))
     return 2.5;
   return 3; // pages, dialogs, uikit and the shell's root files
 }
@@ -197,6 +198,9 @@ export function cycles(edges) {
   return out;
 }
 
+// A view keeping an object it made itself in React state, a memo or a ref (`_Name` classes too).
+const VIEW_MAKES = /use(State|Memo|Ref)\(\s*(\(\)\s*=>\s*)?new\s+_?[A-Z]/;
+
 /**
  * The layer rules over a read tree: { problems: string[], runtime: cycles, all: cycles counting
  * type imports }.
@@ -241,6 +245,8 @@ export function checkLayers(root, graph) {
     }
     if (inSrc && isView && /^(page|uikit)\//.test(rel) && /\bContainerContext\b/.test(text))
       bad.push(`${rel}: views reach logic through useLogic, never the container's context`);
+    if (inSrc && isView && /^(page|uikit)\//.test(rel) && VIEW_MAKES.test(text))
+      bad.push(`${rel}: views make nothing: logic, state and services are built by its binding or a hook`);
     if (inSrc && /_logic\.ts$/.test(file) && srcLayer(rel) > 0 && /from\s+["']react["']/.test(text)) bad.push(`${rel}: logic imports React`);
   }
   const runtime = cycles(runtimeEdges);
@@ -271,17 +277,6 @@ export function faceOf(area) {
   return `page/${area}/${area.split("/").pop()}_face.ts`;
 }
 
-/**
- * Device model code under page/device/ rather than page: the products' models (`*_model.ts`,
- * `*_models.ts`, their `model/` folders), beans and the models' loader table. It would move
- * below the page areas (src/device/), where importing it is legal. A view model (and its test
- * fake) stays a page's.
- */
-export function isModelCode(srcRel) {
-  if (!srcRel.startsWith("page/device/") || /_(view|test)_model\.ts$/.test(srcRel)) return false;
-  return /\/(model|bean)\//.test(srcRel) || /_(models?|bean)\.ts$/.test(srcRel) || srcRel === "page/device/device_model_loaders.ts";
-}
-
 /** Who imports from outside src/page's areas, by a label: "src/uikit", "src/routers.ts", … */
 function importerLabel(srcRel) {
   const area = areaOf(srcRel);
@@ -309,43 +304,32 @@ function mutualPairs(edges) {
  * The walls between page areas: a file outside an area imports it (value, type or lazy) only
  * through its face; no two areas import each other at run time (type-only imports do not count
  * for the pair, lazy ones do). Answers { violations: [{ from, fromLabel, fromArea, to, toArea,
- * kind, names, model }], pairs, pairsOnceModelsMove, modelFolders (folder → model files),
- * modelUp (model code's run-time imports of page code) }.
+ * kind, names }], pairs }.
  */
 export function areaReport(root, graph) {
   const src = join(root, "src");
   const violations = [];
-  const modelUp = [];
-  const modelFolders = new Map();
   const edges = new Map(); // "a\0b" → run-time import count
-  const edgesBelow = new Map(); // the same without the imports the models' move takes away
   for (const [file, { imports }] of graph) {
     if (!file.startsWith(src + sep)) continue;
     const rel = relative(src, file).split(sep).join("/");
     const fromArea = areaOf(rel);
-    const fromModel = isModelCode(rel);
-    if (fromModel) count(modelFolders, rel.split("/").slice(0, -1).join("/"));
     for (const { kind, names, target } of imports) {
       if (!target.startsWith(src + sep)) continue;
       const trel = relative(src, target).split(sep).join("/");
       const toArea = areaOf(trel);
-      const toModel = isModelCode(trel);
-      if (fromModel && kind !== "type" && trel.startsWith("page/") && !toModel) modelUp.push({ from: rel, to: trel });
       if (!toArea || toArea === fromArea) continue;
-      if (fromArea && kind !== "type") {
-        count(edges, `${fromArea}\0${toArea}`);
-        if (!fromModel && !toModel) count(edgesBelow, `${fromArea}\0${toArea}`);
-      }
+      if (fromArea && kind !== "type") count(edges, `${fromArea}\0${toArea}`);
       if (trel === faceOf(toArea)) continue;
-      violations.push({ from: rel, fromLabel: importerLabel(rel), fromArea, to: trel, toArea, kind, names, model: toModel });
+      violations.push({ from: rel, fromLabel: importerLabel(rel), fromArea, to: trel, toArea, kind, names });
     }
   }
-  return { violations, pairs: mutualPairs(edges), pairsOnceModelsMove: mutualPairs(edgesBelow), modelFolders, modelUp };
+  return { violations, pairs: mutualPairs(edges) };
 }
 
 
-/** The --areas report as lines: grouped violations, mutual pairs, the faces' contents, models. */
-export function formatAreaReport({ violations, pairs, pairsOnceModelsMove, modelFolders, modelUp }) {
+/** The --areas report as lines: grouped violations, mutual pairs, the faces' contents. */
+export function formatAreaReport({ violations, pairs }) {
   const lines = [];
   const byGroup = new Map();
   for (const v of violations) {
@@ -363,7 +347,7 @@ export function formatAreaReport({ violations, pairs, pairsOnceModelsMove, model
 
   // Per area: the modules others reach and the names they take, so the face can be read off.
   // Lazy imports are the route table's and the start-up list's chunks: one line per area.
-  lines.push("", "what each face would hold (module [model]: importers; names taken, • type-only):");
+  lines.push("", "what each face would hold (module: importers; names taken, • type-only):");
   const byArea = new Map();
   for (const v of violations) {
     const e = byArea.get(v.toArea) ?? { mods: new Map(), lazy: new Set(), lazyFrom: new Set(), total: 0 };
@@ -390,24 +374,9 @@ export function formatAreaReport({ violations, pairs, pairsOnceModelsMove, model
     if (e.lazy.size) lines.push(`    lazy chunks: ${e.lazy.size} modules for ${[...e.lazyFrom].sort().join(", ")}`);
     for (const [mod, m] of [...e.mods].sort((a, b) => b[1].imports - a[1].imports || a[0].localeCompare(b[0]))) {
       const names = [...m.names].sort((a, b) => a[0].localeCompare(b[0])).map(([n, t]) => (t ? `•${n}` : n));
-      const model = isModelCode(mod) ? " [model]" : "";
-      lines.push(`    ${mod.slice(area.length + 6)}${model}: ${[...m.importers].sort().join(", ")}; ${names.join(", ")}`);
+      lines.push(`    ${mod.slice(area.length + 6)}: ${[...m.importers].sort().join(", ")}; ${names.join(", ")}`);
     }
   }
-
-  // The device models moved below the areas: their imports become legal, and so may pairs.
-  const models = violations.filter((v) => v.model);
-  const reached = new Map();
-  for (const v of models) count(reached, v.to.split("/").slice(0, -1).join("/"));
-  lines.push("", `device model code (folder: files, imports from other areas): ${models.length} imports would be legal from below the areas`);
-  for (const [folder, n] of [...modelFolders].sort((a, b) => (reached.get(b[0]) ?? 0) - (reached.get(a[0]) ?? 0) || a[0].localeCompare(b[0])))
-    lines.push(`  ${folder}/: ${n} files, ${reached.get(folder) ?? 0} imports`);
-  const left = new Set(pairsOnceModelsMove.map(([a, b]) => `${a}\0${b}`));
-  const gone = pairs.filter(([a, b]) => !left.has(`${a}\0${b}`));
-  lines.push(`  pairs gone once they move: ${gone.length}${gone.length ? ` (${gone.map(([a, b]) => `${a} ⇄ ${b}`).join(", ")})` : ""}`);
-  const up = new Map();
-  for (const u of modelUp) count(up, u.to);
-  lines.push(`  model code importing page code (must go first): ${modelUp.length}${up.size ? `: ${sortedBy(up).map(([t, n]) => `${t} ${n}`).join(", ")}` : ""}`);
 
   const sum = (list) => {
     const k = new Map();

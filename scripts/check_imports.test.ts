@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterAll, describe, expect, test, vi } from "vitest";
-import { areaOf, areaReport, checkLayers, faceOf, formatAreaReport, isModelCode, main, readTree } from "./check_imports.mjs";
+import { areaOf, areaReport, checkLayers, faceOf, formatAreaReport, main, readTree } from "./check_imports.mjs";
 
 const roots: string[] = [];
 afterAll(() => {
@@ -46,6 +46,20 @@ describe("layers of src/ and the sandbox's parts", () => {
       name: "a lazy import up the layers",
       files: { "src/utils/a.ts": 'export const a = () => import("../service/b");\n', "src/service/b.ts": "export const b = 1;\n" },
       problem: "utils/a.ts (layer 1) imports ../service/b (layer 2.5)",
+    },
+    {
+      name: "a device model reaching up into the app's toast",
+      files: { "src/device/cam/cam_model.ts": 'import { ZEMToast } from "../../uikit/zem_toast";\n', "src/uikit/zem_toast.ts": "export const ZEMToast = 1;\n" },
+      problem: "device/cam/cam_model.ts (layer 2.5) imports ../../uikit/zem_toast (layer 3)",
+    },
+    {
+      name: "a page standing on a device model that stands on the bridge",
+      files: {
+        "src/page/cam/cam_logic.ts": 'import { CamModel } from "../../device/cam/cam_model";\n',
+        "src/device/cam/cam_model.ts": 'import { DeviceModel } from "../../bridge/model/device_model";\nexport class CamModel extends DeviceModel {}\n',
+        "src/bridge/model/device_model.ts": "export class DeviceModel {}\n",
+      },
+      problem: null,
     },
     {
       name: "the app reaching the sandbox for a type",
@@ -98,6 +112,25 @@ describe("layers of src/ and the sandbox's parts", () => {
       name: "a page view reaching the container",
       files: { "src/page/a/a_page.tsx": 'import { find } from "../../platform/container";\n', "src/platform/container.ts": "export const find = 1;\n" },
       problem: "page/a/a_page.tsx: views reach logic through useLogic, never the container",
+    },
+    {
+      name: "a page view making its page state over several lines",
+      files: { "src/page/a/a_page.tsx": "const [state] = useState(\n  () =>\n    new _APageState(logic, env),\n);\n" },
+      problem: "page/a/a_page.tsx: views make nothing: logic, state and services are built by its binding or a hook",
+    },
+    {
+      name: "a kit view keeping a set it made in a ref",
+      files: { "src/uikit/w.tsx": "const seen = useRef(new Set<string>());\n" },
+      problem: "uikit/w.tsx: views make nothing: logic, state and services are built by its binding or a hook",
+    },
+    {
+      name: "views taking their objects from the binding and from a hook, and a dialog outside the pages",
+      files: {
+        "src/page/a/a_page.tsx": "const state = useLogic(APageState);\nconst [open, setOpen] = useState(false);\nconst box = useRef<HTMLDivElement>(null);\n",
+        "src/uikit/w.tsx": "const wheel = useViewController(() => new WheelController(0), disposeWithView);\n",
+        "src/dialog/d.tsx": "const [state] = useState(() => new DialogState());\n",
+      },
+      problem: null,
     },
   ])("$name", ({ files, problem }) => {
     expect(problemsOf(files)).toEqual(problem ? [problem] : []);
@@ -175,27 +208,12 @@ describe("walls between page areas", () => {
     expect(faceOf("main/subpage/mine")).toBe("page/main/subpage/mine/mine_face.ts");
   });
 
-  test.each([
-    ["page/device/tavix/model/dnd_model.ts", true],
-    ["page/device/tavix/model/tavix_dp.ts", true],
-    ["page/device/feeder/smart_wifi_device_model.ts", true],
-    ["page/device/feeder/feeder_models.ts", true],
-    ["page/device/device_model_loaders.ts", true],
-    ["page/device/ty_litter_box/uikit/ty_litter_box_view_model.ts", false],
-    ["page/device/ty_litter_box/uikit/ty_litter_box_test_model.ts", false],
-    ["page/device/feeder/feed_wifi_card_logic.ts", false],
-    // A page's own data model is no device model.
-    ["page/daily_record/daily_record_model.ts", false],
-  ])("%s is device model code: %s", (rel, model) => {
-    expect(isModelCode(rel)).toBe(model);
-  });
-
-  test("the report reads as a plan: groups, pairs, each face's modules and names, and what moving the models makes legal", () => {
+  test("the report reads as a plan: groups, pairs, each face's modules and names", () => {
     const report = areasOf({
       ...twoAreas,
-      "src/page/device/cam/model/cam_device_model.ts": "export class CamDeviceModel {}\nexport type CamDp = 1;\n",
+      "src/page/device/cam/cam_card_state.ts": "export class CamCardState {}\nexport type CamDp = 1;\n",
       "src/page/device/cam/cam_card.ts": 'import { DIARY_ROUTE } from "../../diary/diary_face";\n',
-      "src/page/diary/diary_cam.ts": 'import { CamDeviceModel, type CamDp } from "../device/cam/model/cam_device_model";\n',
+      "src/page/diary/diary_cam.ts": 'import { CamCardState, type CamDp } from "../device/cam/cam_card_state";\n',
     });
     const lines = formatAreaReport(report);
     expect(lines).toContain("  diary (4) → feed 3, device 1");
@@ -203,10 +221,8 @@ describe("walls between page areas", () => {
     expect(lines).toContain("  page/feed/feed_face.ts (4 imports)");
     expect(lines).toContain("    feed_logic.ts: diary, src/uikit; FeedLogic");
     expect(lines).toContain("    feed_item.ts: diary; •FeedItem");
-    expect(lines).toContain("    cam/model/cam_device_model.ts [model]: diary; CamDeviceModel, •CamDp");
+    expect(lines).toContain("    cam/cam_card_state.ts: diary; CamCardState, •CamDp");
     expect(lines).toContain("    lazy chunks: 1 modules for src/routers.ts");
-    expect(lines).toContain("  page/device/cam/model/: 1 files, 1 imports");
-    expect(lines).toContain("  pairs gone once they move: 1 (device ⇄ diary)");
     expect(lines.at(-1)).toBe(
       "area check: 6 imports pass by a face: 4 (3 value, 1 type, 0 lazy) between areas, 2 (1 value, 0 type, 1 lazy) from outside the areas; 1 mutual pairs",
     );

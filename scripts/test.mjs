@@ -24,6 +24,7 @@ function step(title, cmd, args) {
 step("type check", bin("tsc"), ["--noEmit", "-p", "tsconfig.json"]);
 step("lint", bin("biome"), ["check", "."]);
 step("import layers", process.execPath, [join(root, "scripts", "check_imports.mjs")]);
+step("page area walls", process.execPath, [join(root, "scripts", "check_imports.mjs"), "--areas"]);
 
 const report = join(root, "test-results", "vitest.json");
 rmSync(report, { force: true });

@@ -1,6 +1,9 @@
+import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type DeviceModelKit, installDeviceModelKit } from "../../sandbox/host/modules/iot/device_model_kit";
 import { demoDeviceRecords } from "../../sandbox/host/modules/iot/demo_devices";
+import { DP_ECHO_DELAY_MS } from "../../sandbox/host/modules/iot_home";
+import { StringTr } from "../app_translations";
 import { DeviceType } from "../bridge/bean/device_type";
 import { DeviceModel } from "../bridge/model/device_model";
 import { FeedServerCalls } from "../bridge/model/feed_server_calls";
@@ -9,10 +12,12 @@ import { ProfileRegistry } from "../device_generic/profile/profile_registry";
 import { appContainer, type ContributionKey, put } from "../platform/container";
 import { isTavixClassModel } from "../service/device_privacy_refresh_guard";
 import { DeviceService } from "../service/device_service";
-import { AiCameraVideoPinGate, AiCameraVideoPinPending } from "../page/home_v2/widgets/ai_camera_device_gate";
-import { MainVideoPinRelock } from "../page/main/main_seams";
+import { AiCameraVideoPinGate, AiCameraVideoPinPending } from "./ai_camera_device_gate";
+import { MainVideoPinRelock } from "../page/main/main_face";
 import { registerDeviceModelLoaders } from "./device_model_loaders";
-import { FeedPlanReminderWidgets } from "../page/device/tavix/feed_plan_reminder_seam";
+import type { TavixDeviceModel } from "./tavix/tavix_device_model";
+import type { TYLitterBoxDeviceModel } from "./ty_litter_box/ty_litter_box_device_model";
+import { FeedPlanReminderWidgets } from "../uikit/device_card/feed_plan_reminder_seam";
 
 // Each product's models are a chunk of their own that the device list loads with the first device
 // of the product; the kinds a loader claims must be the kinds its chunk registers.
@@ -98,6 +103,21 @@ describe("device model loaders", { timeout: 60_000 }, () => {
     made.push(model!);
     expect(isTavixClassModel(model)).toBe(true);
     expect(seams()).toEqual([0, 0, 0, 0]);
+  });
+
+  test("the loaded models ask and hold taps through the UI the app registered", async () => {
+    const tavix = (await DeviceModel.createLoaded(kit.bean(DeviceType.TAVIX.productIds[0]!, { devId: "cam1" }))) as TavixDeviceModel;
+    const box = (await DeviceModel.createLoaded(kit.bean(DeviceType.TY_LITTER_BOX.productIds[0]!, { devId: "box1" }))) as TYLitterBoxDeviceModel;
+    made.push(tavix, box);
+    // A third feed in a row asks first; dismissed, nothing is sent.
+    runInAction(() => (tavix.recentFeedCount = 2));
+    await tavix.addTavixFood(1);
+    expect(kit.fakes.asks.map((a) => a.title)).toEqual([StringTr.trArgs("HOME_DISPENSING_FOOD_TIPS", [3])]);
+    expect(tavix.eatState).toBe(0);
+    // A setting that waits for the box's echo holds taps under one loading overlay until the echo.
+    await box.manualMode(!box.isManualMode);
+    await vi.advanceTimersByTimeAsync(DP_ECHO_DELAY_MS);
+    expect(kit.fakes.loadings.map((l) => l.open)).toEqual([false]);
   });
 
   test("the loaded models reach the services the app registered", async () => {

@@ -1,5 +1,6 @@
 import { DeviceType } from "../bridge/bean/device_type";
 import { DeviceModel } from "../bridge/model/device_model";
+import { deviceModelServices } from "../bridge/model/device_model_services";
 import { FeedServerCalls } from "../bridge/model/feed_server_calls";
 import { OssServerAccess } from "../bridge/zem_oss";
 import { ProfileRegistry } from "../device_generic/profile/profile_registry";
@@ -24,6 +25,7 @@ export function registerDeviceModelLoaders(): void {
       user: registered(UserService),
       voiceStorage: registered(TavixVoiceStorage),
       hostKind: registered(OssServerAccess),
+      ui: deviceModelServices().ui,
     }),
   );
   DeviceModel.registerLoader([DeviceType.SMART_PLUS, DeviceType.SMART_WIFI_PLUS], async () =>

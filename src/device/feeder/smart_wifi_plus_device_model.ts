@@ -1,7 +1,8 @@
-import { makeObservable, observable, runInAction } from "mobx";
+import { observable, runInAction } from "mobx";
 import type { DeviceBean } from "../../bridge/bean/device_bean";
 import { CameraDeviceMixin } from "../../bridge/model/camera_device_mixin";
 import { FeedDeviceModel } from "../../bridge/model/feed_device_model";
+import { addObservableFields } from "../../bridge/model/observable_fields";
 import { checkPhotosPermission } from "../../utils/permission_utils";
 import { PHOTOS_PERMISSION_DENIED, UnsupportedOperationError } from "../tavix/camera_operation_error";
 
@@ -10,11 +11,11 @@ import { PHOTOS_PERMISSION_DENIED, UnsupportedOperationError } from "../tavix/ca
  * is `isTakingPhoto`, read by the live page; the recording flag is the camera's `isRecording`.
  */
 export class SmartWifiPlusDeviceModel extends CameraDeviceMixin(FeedDeviceModel) {
-  isTakingPhoto = false;
+  declare isTakingPhoto: boolean;
 
   constructor(bean: DeviceBean) {
     super(bean);
-    makeObservable(this, { isTakingPhoto: observable });
+    addObservableFields<SmartWifiPlusDeviceModel>(this, { isTakingPhoto: false }, { isTakingPhoto: observable });
   }
 
   override from(bean: DeviceBean): void {

@@ -1,4 +1,5 @@
 import { DateTime } from "luxon";
+import { addObservableFields } from "../../bridge/model/observable_fields";
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { StringTr } from "../../app_translations";
 import type { DeviceBean, DpsMap } from "../../bridge/bean/device_bean";
@@ -43,20 +44,20 @@ type Timer = ReturnType<typeof setTimeout>;
 
 /** The live state of a plain litter box: reports become fields, commands data-point writes, the server's history today's scoops. */
 export class LitterBoxDeviceModel extends DeviceModel {
-  todayLogs: readonly LitterBoxLogItem[] = [];
-  logDays: readonly LitterBoxLogDay[] = [];
-  statusFlags = 0;
-  shovelStatus = 0;
-  cleaningStatus = 0;
-  deodorizing = false;
-  lastAction = 0;
-  rotationStep = 0;
-  dndEnabled = false;
-  dndAllDay = false;
-  delayShovelMinutes = 3;
-  lightOn = false;
-  autoDeodorizeOn = false;
-  dndTime: readonly [number, number] = [1320, 480];
+  declare todayLogs: readonly LitterBoxLogItem[];
+  declare logDays: readonly LitterBoxLogDay[];
+  declare statusFlags: number;
+  declare shovelStatus: number;
+  declare cleaningStatus: number;
+  declare deodorizing: boolean;
+  declare lastAction: number;
+  declare rotationStep: number;
+  declare dndEnabled: boolean;
+  declare dndAllDay: boolean;
+  declare delayShovelMinutes: number;
+  declare lightOn: boolean;
+  declare autoDeodorizeOn: boolean;
+  declare dndTime: readonly [number, number];
   dndStart = 1320;
   dndEnd = 480;
   private _lastActionTimer: Timer | null = null;
@@ -67,21 +68,27 @@ export class LitterBoxDeviceModel extends DeviceModel {
   constructor(bean: DeviceBean, history: LitterBoxServerCalls = STANDALONE_LITTER_BOX_HISTORY) {
     super(bean);
     this._history = history;
+    addObservableFields<LitterBoxDeviceModel>(
+      this,
+      { todayLogs: [], logDays: [], statusFlags: 0, shovelStatus: 0, cleaningStatus: 0, deodorizing: false, lastAction: 0, rotationStep: 0, dndEnabled: false, dndAllDay: false, delayShovelMinutes: 3, lightOn: false, autoDeodorizeOn: false, dndTime: [1320, 480] },
+      {
+        todayLogs: observableRef,
+        logDays: observableRef,
+        statusFlags: observable,
+        shovelStatus: observable,
+        cleaningStatus: observable,
+        deodorizing: observable,
+        lastAction: observable,
+        rotationStep: observable,
+        dndEnabled: observable,
+        dndAllDay: observable,
+        delayShovelMinutes: observable,
+        lightOn: observable,
+        autoDeodorizeOn: observable,
+        dndTime: observableRef,
+      },
+    );
     makeObservable<LitterBoxDeviceModel, "_applyHistory" | "_clearLastAction">(this, {
-      todayLogs: observableRef,
-      logDays: observableRef,
-      statusFlags: observable,
-      shovelStatus: observable,
-      cleaningStatus: observable,
-      deodorizing: observable,
-      lastAction: observable,
-      rotationStep: observable,
-      dndEnabled: observable,
-      dndAllDay: observable,
-      delayShovelMinutes: observable,
-      lightOn: observable,
-      autoDeodorizeOn: observable,
-      dndTime: observableRef,
       updateDps: action,
       _applyHistory: action,
       _clearLastAction: action,

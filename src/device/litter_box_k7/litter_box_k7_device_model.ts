@@ -1,4 +1,5 @@
 import { DateTime } from "luxon";
+import { addObservableFields } from "../../bridge/model/observable_fields";
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { StringTr } from "../../app_translations";
 import type { DeviceBean, DpsMap } from "../../bridge/bean/device_bean";
@@ -30,17 +31,17 @@ type Timer = ReturnType<typeof setTimeout>;
 
 /** The live state of a K7 litter box: reports become fields, commands data-point writes, the server's history today's records. */
 export class LitterBoxK7DeviceModel extends DeviceModel {
-  todayToiletCount = 0;
-  todayLogs: readonly LitterBoxK7LogItem[] = [];
-  logDays: readonly LitterBoxK7LogDay[] = [];
-  faultCode = 0;
-  workStatus = 0;
-  shovelStatus = 0;
-  cleaningStatus = 0;
-  delayShovelMinutes = 3;
-  isLightOn = true;
-  isBeepOn = true;
-  isLocked = false;
+  declare todayToiletCount: number;
+  declare todayLogs: readonly LitterBoxK7LogItem[];
+  declare logDays: readonly LitterBoxK7LogDay[];
+  declare faultCode: number;
+  declare workStatus: number;
+  declare shovelStatus: number;
+  declare cleaningStatus: number;
+  declare delayShovelMinutes: number;
+  declare isLightOn: boolean;
+  declare isBeepOn: boolean;
+  declare isLocked: boolean;
   private readonly _requeries = new Set<Timer>();
   private _destroyed = false;
 
@@ -50,18 +51,24 @@ export class LitterBoxK7DeviceModel extends DeviceModel {
   constructor(bean: DeviceBean, history: LitterBoxServerCalls = STANDALONE_LITTER_BOX_HISTORY) {
     super(bean);
     this._history = history;
+    addObservableFields<LitterBoxK7DeviceModel>(
+      this,
+      { todayToiletCount: 0, todayLogs: [], logDays: [], faultCode: 0, workStatus: 0, shovelStatus: 0, cleaningStatus: 0, delayShovelMinutes: 3, isLightOn: true, isBeepOn: true, isLocked: false },
+      {
+        todayToiletCount: observable,
+        todayLogs: observableRef,
+        logDays: observableRef,
+        faultCode: observable,
+        workStatus: observable,
+        shovelStatus: observable,
+        cleaningStatus: observable,
+        delayShovelMinutes: observable,
+        isLightOn: observable,
+        isBeepOn: observable,
+        isLocked: observable,
+      },
+    );
     makeObservable<LitterBoxK7DeviceModel, "_handleLog">(this, {
-      todayToiletCount: observable,
-      todayLogs: observableRef,
-      logDays: observableRef,
-      faultCode: observable,
-      workStatus: observable,
-      shovelStatus: observable,
-      cleaningStatus: observable,
-      delayShovelMinutes: observable,
-      isLightOn: observable,
-      isBeepOn: observable,
-      isLocked: observable,
       updateDps: action,
       _handleLog: action,
     });

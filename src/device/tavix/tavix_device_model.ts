@@ -4,7 +4,8 @@ import type { DeviceBean, DpsMap } from "../../bridge/bean/device_bean";
 import { DeviceType } from "../../bridge/bean/device_type";
 import { getDeviceZone } from "../../bridge/device_activator";
 import { logDeviceLine } from "../../bridge/model/device_mixin";
-import { DeviceModel, type OfflineBatteryInfo } from "../../bridge/model/device_model";
+import { DeviceModel } from "../../bridge/model/device_model";
+import type { OfflineBatteryInfo } from "../../bridge/model/device_offline";
 import type { WaitResponseDp } from "../../bridge/model/wait_response_dp";
 import { p2pMethodChannel } from "../../bridge/native_channels";
 import { SEND_DP_METHOD } from "../../bridge/native_contract";
@@ -24,7 +25,6 @@ import type { FeedLogDay } from "./feed_log_day";
 import * as plan from "./feed_plan";
 import { TavixDp } from "./tavix_dp";
 import { type AddTavixFoodOptions, TavixFeeding, eatModel } from "./tavix_feeding";
-import { tavixModelUi } from "./tavix_model_ui";
 import { TavixSettings } from "./tavix_settings";
 import { TavixVoices, type VoiceLanguage } from "./tavix_voices";
 import type { DNDModel } from "./dnd_model";
@@ -49,8 +49,7 @@ import { PHOTOS_PERMISSION_DENIED, UnsupportedOperationError } from "./camera_op
  */
 export class TavixDeviceModel extends TavixDeviceState {
   // Feeding, plan, voices and feed log
-  // Field initialisers run before the constructor's body: the feeding part reads the services when it calls.
-  readonly feeding = new TavixFeeding(this, tavixModelUi, () => this._services.feedServer);
+  readonly feeding: TavixFeeding;
   readonly voices: TavixVoices;
   private readonly _services: TavixModelServices;
 
@@ -60,7 +59,9 @@ export class TavixDeviceModel extends TavixDeviceState {
   constructor(bean: DeviceBean, services: TavixModelServices = STANDALONE_TAVIX_SERVICES) {
     super(bean);
     this._services = services;
-    this.voices = new TavixVoices(this, tavixModelUi, services.voices);
+    this.feeding = new TavixFeeding(this, services.ui, () => services.feedServer);
+    this.voices = new TavixVoices(this, services.ui, services.voices);
+    this._settings = new TavixSettings(this, services.ui);
     makeObservable(this, { _refreshZarnFirmwareCapabilities: action });
   }
 
@@ -244,7 +245,7 @@ export class TavixDeviceModel extends TavixDeviceState {
   private _privacyLogic: TavixPrivacy | null = null;
 
   private get _privacy(): TavixPrivacy {
-    this._privacyLogic ??= new TavixPrivacy(this);
+    this._privacyLogic ??= new TavixPrivacy(this, this._services.ui);
     return this._privacyLogic;
   }
 
@@ -359,7 +360,7 @@ export class TavixDeviceModel extends TavixDeviceState {
 
   // Settings and capability gates
 
-  private readonly _settings = new TavixSettings(this, tavixModelUi);
+  private readonly _settings: TavixSettings;
 
   setLaserDuration(seconds: number): Promise<boolean> {
     return this._settings.setLaserDuration(seconds);

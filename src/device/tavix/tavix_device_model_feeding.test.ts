@@ -12,7 +12,7 @@ import { TavixDeviceModel } from "./tavix_device_model";
 import { STANDALONE_TAVIX_SERVICES } from "./tavix_model_services";
 import { ACK_TIMEOUT_MS } from "../../bridge/model/wait_response_dp";
 import { FEED_ACK_TIMEOUT_MS, FEED_COUNT_WINDOW_MS, WatchBowlError } from "./tavix_feeding";
-import { tavixModelUi } from "./tavix_model_ui";
+import type { TavixModelEnv } from "./tavix_model_env";
 
 const TAVIX = { pid: "m7rb2pxk5tjwe9dn", devId: "bf17d0e63c5a8b294tvx01" };
 const ZARN = { pid: "v0qk6hdzc4msa7yt", devId: "bf5a9c3e21d7f60b8zrn02" };
@@ -20,6 +20,8 @@ const NOW_S = 1_790_000_000;
 
 let kit: DeviceModelKit;
 let toasts: string[];
+/** The model's dialog, toast and telemetry: toasts recorded, questions dismissed, telemetry dropped. */
+let ui: TavixModelEnv;
 let feedLogQueries: string[];
 const made: TavixDeviceModel[] = [];
 
@@ -29,8 +31,7 @@ beforeEach(() => {
   kit = installDeviceModelKit();
   toasts = [];
   feedLogQueries = [];
-  vi.spyOn(tavixModelUi, "toast").mockImplementation((t) => void toasts.push(t));
-  vi.spyOn(tavixModelUi, "sls").mockImplementation(() => {});
+  ui = { ...STANDALONE_TAVIX_SERVICES.ui, toast: (t) => void toasts.push(t), sls: () => {} };
 });
 
 afterEach(() => {
@@ -49,7 +50,7 @@ const feedServer = {
 
 /** A model whose start-up refresh of the device's data points has come back. */
 async function model(pid: string): Promise<TavixDeviceModel> {
-  const m = TavixDeviceModel.make(kit.bean(pid), { ...STANDALONE_TAVIX_SERVICES, feedServer });
+  const m = TavixDeviceModel.make(kit.bean(pid), { ...STANDALONE_TAVIX_SERVICES, feedServer, ui });
   made.push(m);
   await vi.advanceTimersByTimeAsync(DP_ECHO_DELAY_MS + 1);
   return m;
@@ -111,7 +112,7 @@ describe("manual feeding through the model", () => {
     { count: 5, title: () => StringTr.trArgs("HOME_DISPENSING_FOOD_ENHANCE_TIPS", [6]) },
   ])("after $count recent feeds the user is asked first; declining sends nothing", async ({ count, title }) => {
     const m = await model(TAVIX.pid);
-    const ask = vi.spyOn(tavixModelUi, "ask").mockResolvedValue(1);
+    const ask = vi.spyOn(ui, "ask").mockResolvedValue(1);
     runInAction(() => (m.recentFeedCount = count));
     await m.addTavixFood(2);
     if (title === null) {

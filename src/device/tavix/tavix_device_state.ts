@@ -1,4 +1,5 @@
-import { makeObservable, observable, observableRef } from "mobx";
+import { observable, observableRef } from "mobx";
+import { addObservableFields } from "../../bridge/model/observable_fields";
 import type { DeviceBean } from "../../bridge/bean/device_bean";
 import { CameraDeviceMixin } from "../../bridge/model/camera_device_mixin";
 import { DeviceModel } from "../../bridge/model/device_model";
@@ -26,53 +27,53 @@ export abstract class TavixDeviceState extends CameraDeviceMixin(DeviceModel) {
   feedCountTimers: Timer[] = [];
   recentFeedCount = 0;
   /** The meals of the plan, as the device last reported them. */
-  feedPlan: readonly TFeedItem[] = [];
+  declare feedPlan: readonly TFeedItem[];
   /** Feed records of the newest day of the feed log. */
-  recordLogs: readonly RecordLog[] = [];
-  recordLogsByDay: ReadonlyMap<string, readonly RecordLog[]> = new Map();
-  recordLoadFailed = false;
-  feedTrackOn = true;
-  rectOn = false;
-  feedCombo: FeedCombo | null = null;
-  rxPrivacyOpen = false;
-  ptzLimit = 0;
-  foodShortage = false;
-  eatState = 0;
-  isWatchingBowl = false;
-  isLaserPlaying = false;
-  laserPlaySeconds = 60;
-  laserVoices: readonly FeedVoice[] = [];
-  micOn = true;
-  findPetOn = false;
-  ptzCalibrating = false;
-  batteryLevel = 0;
-  feedLockOn = false;
-  bucketBlockState = 0;
-  batteryMode = false;
-  nightVisionMode = 0;
-  lightOn = false;
-  voiceLanguage = "";
-  zarnFirmwareCapabilities: ZarnFirmwareCapabilities = ZarnFirmwareCapabilities.none;
+  declare recordLogs: readonly RecordLog[];
+  declare recordLogsByDay: ReadonlyMap<string, readonly RecordLog[]>;
+  declare recordLoadFailed: boolean;
+  declare feedTrackOn: boolean;
+  declare rectOn: boolean;
+  declare feedCombo: FeedCombo | null;
+  declare rxPrivacyOpen: boolean;
+  declare ptzLimit: number;
+  declare foodShortage: boolean;
+  declare eatState: number;
+  declare isWatchingBowl: boolean;
+  declare isLaserPlaying: boolean;
+  declare laserPlaySeconds: number;
+  declare laserVoices: readonly FeedVoice[];
+  declare micOn: boolean;
+  declare findPetOn: boolean;
+  declare ptzCalibrating: boolean;
+  declare batteryLevel: number;
+  declare feedLockOn: boolean;
+  declare bucketBlockState: number;
+  declare batteryMode: boolean;
+  declare nightVisionMode: number;
+  declare lightOn: boolean;
+  declare voiceLanguage: string;
+  declare zarnFirmwareCapabilities: ZarnFirmwareCapabilities;
   offlineDiagFirmwareCache = new ZarnOfflineDiagFirmwareCache();
-  weakNetwork = false;
-  videoQuality = 0;
+  declare weakNetwork: boolean;
+  declare videoQuality: number;
   /** The parsed privacy rule the device holds; replaced whole on every change. */
-  privacyModel: DNDModel = new DNDModel("");
-  reportedPrivacyRule = "";
-  manualPrivacyOn = false;
-  privacyPending: PrivacyPendingState | null = null;
-  privacyDetailTruth: PrivacyDetailTruth = PrivacyDetailTruth.initial;
+  declare privacyModel: DNDModel;
+  declare reportedPrivacyRule: string;
+  declare manualPrivacyOn: boolean;
+  declare privacyPending: PrivacyPendingState | null;
+  declare privacyDetailTruth: PrivacyDetailTruth;
   privacyRuleTrusted = false;
   privacyDetailFallback = false;
-  privacyPhase = "off";
-  privacyCause = "none";
-  privacyError = "";
-  privacyPhaseReported = false;
+  declare privacyPhase: string;
+  declare privacyCause: string;
+  declare privacyError: string;
+  declare privacyPhaseReported: boolean;
   privacyStatusTm = 0;
   privacyPendingSeq = 0;
-  resetDuration = 7;
-  trackPetOn = false;
-  laserTimerTask: unknown = null;
+  declare resetDuration: number;
+  declare trackPetOn: boolean;
+  declare laserTimerTask: unknown;
   lastFeedTime = 0;
   rssi = -33;
   zoneId = "";
@@ -82,47 +83,51 @@ export abstract class TavixDeviceState extends CameraDeviceMixin(DeviceModel) {
 
   constructor(bean: DeviceBean) {
     super(bean);
-    makeObservable(this, {
-      feedPlan: observableRef,
-      recordLogs: observableRef,
-      recordLogsByDay: observableRef,
-      recordLoadFailed: observableRef,
-      feedTrackOn: observable,
-      rectOn: observable,
-      feedCombo: observableRef,
-      rxPrivacyOpen: observable,
-      ptzLimit: observable,
-      foodShortage: observable,
-      eatState: observable,
-      isWatchingBowl: observable,
-      isLaserPlaying: observable,
-      laserPlaySeconds: observable,
-      laserVoices: observableRef,
-      micOn: observable,
-      findPetOn: observable,
-      ptzCalibrating: observable,
-      batteryLevel: observable,
-      feedLockOn: observable,
-      bucketBlockState: observable,
-      batteryMode: observable,
-      nightVisionMode: observable,
-      lightOn: observable,
-      voiceLanguage: observable,
-      zarnFirmwareCapabilities: observableRef,
-      weakNetwork: observable,
-      videoQuality: observable,
-      privacyModel: observableRef,
-      reportedPrivacyRule: observable,
-      manualPrivacyOn: observable,
-      privacyPending: observableRef,
-      privacyDetailTruth: observableRef,
-      privacyPhase: observable,
-      privacyCause: observable,
-      privacyError: observable,
-      privacyPhaseReported: observable,
-      resetDuration: observable,
-      trackPetOn: observable,
-      laserTimerTask: observableRef,
-    });
+    addObservableFields<TavixDeviceState>(
+      this,
+      { feedPlan: [], recordLogs: [], recordLogsByDay: new Map(), recordLoadFailed: false, feedTrackOn: true, rectOn: false, feedCombo: null, rxPrivacyOpen: false, ptzLimit: 0, foodShortage: false, eatState: 0, isWatchingBowl: false, isLaserPlaying: false, laserPlaySeconds: 60, laserVoices: [], micOn: true, findPetOn: false, ptzCalibrating: false, batteryLevel: 0, feedLockOn: false, bucketBlockState: 0, batteryMode: false, nightVisionMode: 0, lightOn: false, voiceLanguage: "", zarnFirmwareCapabilities: ZarnFirmwareCapabilities.none, weakNetwork: false, videoQuality: 0, privacyModel: new DNDModel(""), reportedPrivacyRule: "", manualPrivacyOn: false, privacyPending: null, privacyDetailTruth: PrivacyDetailTruth.initial, privacyPhase: "off", privacyCause: "none", privacyError: "", privacyPhaseReported: false, resetDuration: 7, trackPetOn: false, laserTimerTask: null },
+      {
+        feedPlan: observableRef,
+        recordLogs: observableRef,
+        recordLogsByDay: observableRef,
+        recordLoadFailed: observableRef,
+        feedTrackOn: observable,
+        rectOn: observable,
+        feedCombo: observableRef,
+        rxPrivacyOpen: observable,
+        ptzLimit: observable,
+        foodShortage: observable,
+        eatState: observable,
+        isWatchingBowl: observable,
+        isLaserPlaying: observable,
+        laserPlaySeconds: observable,
+        laserVoices: observableRef,
+        micOn: observable,
+        findPetOn: observable,
+        ptzCalibrating: observable,
+        batteryLevel: observable,
+        feedLockOn: observable,
+        bucketBlockState: observable,
+        batteryMode: observable,
+        nightVisionMode: observable,
+        lightOn: observable,
+        voiceLanguage: observable,
+        zarnFirmwareCapabilities: observableRef,
+        weakNetwork: observable,
+        videoQuality: observable,
+        privacyModel: observableRef,
+        reportedPrivacyRule: observable,
+        manualPrivacyOn: observable,
+        privacyPending: observableRef,
+        privacyDetailTruth: observableRef,
+        privacyPhase: observable,
+        privacyCause: observable,
+        privacyError: observable,
+        privacyPhaseReported: observable,
+        resetDuration: observable,
+        trackPetOn: observable,
+        laserTimerTask: observableRef,
+      },
+    );
   }
 }

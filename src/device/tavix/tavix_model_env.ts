@@ -21,7 +21,7 @@ export interface TavixDeviceHost {
   publishDp(dp: string, value: unknown, waitResponse?: WaitResponseDp | null, onFail?: (() => void) | null): Promise<unknown>;
 }
 
-/** The pieces of UI and telemetry the operations use; the app's are in tavix_model_ui.ts. */
+/** The pieces of UI and telemetry the operations use; the model is handed them with its services (tavix_model_ui.ts builds them). */
 export interface TavixModelEnv {
   /** The general dialog: the chosen action's index, none when dismissed. */
   ask(title: string, actions: readonly string[]): Promise<number | null>;

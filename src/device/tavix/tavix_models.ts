@@ -1,7 +1,9 @@
+import type { DeviceModelUi } from "../../bridge/model/device_model_services";
 import type { FeedServerCalls } from "../../bridge/model/feed_server_calls";
 import { RequestApi } from "../../service/request_api";
 import { TavixDeviceModel } from "./tavix_device_model";
 import { STANDALONE_TAVIX_SERVICES, type TavixModelServices } from "./tavix_model_services";
+import { tavixModelEnv } from "./tavix_model_ui";
 import type { ApiHostKind, TavixVoiceStorage } from "./tavix_voice_storage";
 
 /** What the app has registered for the camera feeders' models; none where nothing is registered. */
@@ -10,13 +12,16 @@ export interface TavixRegisteredServices {
   readonly user: { readonly userId: string | null } | null;
   readonly voiceStorage: Readonly<TavixVoiceStorage> | null;
   readonly hostKind: ApiHostKind | null;
+  /** The app's dialogs and toasts for the models. */
+  readonly ui: Pick<DeviceModelUi, "ask" | "showToast"> | null;
 }
 
-/** The models' services: the registered ones, the request layer's calls, and the built-in sound location where a build set none. */
+/** The models' services: the registered ones, the request layer's calls, and the built-in sound location (and no dialogs) where none is registered. */
 export function tavixModelServices(registered: TavixRegisteredServices): TavixModelServices {
   const fallback = STANDALONE_TAVIX_SERVICES;
   const { user } = registered;
   return {
+    ui: registered.ui ? tavixModelEnv(registered.ui) : fallback.ui,
     feedServer: registered.feedServer ?? fallback.feedServer,
     voices: {
       fetchLaserVoiceFiles: (userId) => RequestApi.fetchLaserVoiceFiles(userId),

@@ -6,7 +6,7 @@ import { demoDeviceRecords } from "../../../sandbox/host/modules/iot/demo_device
 import { dropNextEcho, emitDpsUpdate, failNextSend, setDpEchoDelay } from "../../../sandbox/host/modules/iot_home";
 import { sentLogLines } from "../../../sandbox/host/modules/telemetry_sink";
 import { StringTr } from "../../app_translations";
-import { aiCameraPassesDeviceGate, aiCameraPrivacyMode } from "../../page/home_v2/widgets/ai_camera_device_gate";
+import { aiCameraPassesDeviceGate, aiCameraPrivacyMode } from "../ai_camera_device_gate";
 import type { DpsMap } from "../../bridge/bean/device_bean";
 import { PrivacyDeviceRuleKind, PrivacyPendingKind, PrivacyPendingState } from "./privacy_ui_state";
 import { TavixDeviceModel } from "./tavix_device_model";

@@ -14,7 +14,7 @@ import { isJsonMap } from "../../utils/json_reader";
 import { DNDModel } from "./dnd_model";
 import { PrivacyDetailTruth, PrivacyDeviceRuleKind, PrivacyPendingKind, PrivacyUiState } from "./privacy_ui_state";
 import type { TavixDeviceModel } from "./tavix_device_model";
-import { tavixModelUi } from "./tavix_model_ui";
+import type { TavixModelEnv } from "./tavix_model_env";
 import { TavixPrivacyPending } from "./tavix_privacy_pending";
 import { textOfUnknown } from "../../platform/safe_text";
 
@@ -48,7 +48,10 @@ export class TavixPrivacy {
   private _initDone = false;
   private readonly _pending: TavixPrivacyPending;
 
-  constructor(private readonly m: TavixDeviceModel) {
+  constructor(
+    private readonly m: TavixDeviceModel,
+    private readonly env: Pick<TavixModelEnv, "sls">,
+  ) {
     this._pending = new TavixPrivacyPending(m, {
       rebuildDetailTruth: (source) => this.rebuildDetailTruth(source),
       restoreFromDeviceTruth: () => this._restorePrivacyUiFromDeviceTruth(),
@@ -68,7 +71,7 @@ export class TavixPrivacy {
   }
 
   private _sls(event: string, ...values: unknown[]): void {
-    tavixModelUi.sls(event, ...values);
+    this.env.sls(event, ...values);
   }
 
   /** A removed device's command is not watched any more: no pulls, no toasts about it. */

@@ -10,7 +10,7 @@ import type { ProductCapabilities } from "../../product/product_capabilities";
 import { ProductStrategyRegistry } from "../../product/product_strategy_registry";
 import type { ZarnFirmwareCapabilities } from "../../product/zarn_firmware_capabilities";
 import { ZarnFirmwareVersion } from "../../product/zarn_firmware_version";
-import { devicePwdMatches } from "../../uikit/bottom_dialog/camera_pwd_dialogs";
+import { devicePwdMatches } from "../camera_pwd";
 import { TavixDp } from "./tavix_dp";
 import { type TavixModelEnv, jsonObjectOf } from "./tavix_model_env";
 import { textOfUnknown } from "../../platform/safe_text";

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { Container } from "../../platform/container";
 import { Navigator } from "../../platform/navigator";
-import { IPC_DEFAULT_PWD_ROUTE, IPC_PWD_VALIDATE_ROUTE } from "../../uikit/bottom_dialog/camera_pwd_dialogs";
+import { IPC_DEFAULT_PWD_ROUTE, IPC_PWD_VALIDATE_ROUTE } from "../camera_pwd";
 import { type TavixPinDevice, TavixVideoPinGates, tavixVideoPinGate, tavixVideoPinPending } from "./tavix_video_pin";
 
 function navigatorWith(pinPages: boolean): Navigator {

@@ -1,6 +1,6 @@
 import { logDeviceLine } from "../../bridge/model/device_mixin";
 import type { Navigator } from "../../platform/navigator";
-import { IPC_DEFAULT_PWD_ROUTE, IPC_PWD_VALIDATE_ROUTE, type PwdGateDevice, checkPwd } from "../../uikit/bottom_dialog/camera_pwd_dialogs";
+import { IPC_DEFAULT_PWD_ROUTE, IPC_PWD_VALIDATE_ROUTE, type PwdGateDevice, checkPwd } from "../camera_pwd";
 import type { TavixDeviceModel } from "./tavix_device_model";
 
 /** What the gate reads and lowers of a Tavix or Zarn model. */

@@ -4,7 +4,6 @@ import type { DpsMap } from "../../bridge/bean/device_bean";
 import { logDeviceLine } from "../../bridge/model/device_mixin";
 import { deviceModelServices } from "../../bridge/model/device_model_services";
 import { zemSls, zemSls3 } from "../../bridge/zem_sls";
-import { ZEMToast } from "../../uikit/zem_toast";
 import type { TYLitterBoxDeviceModel } from "./ty_litter_box_device_model";
 import { encodeDndTime, encodeSmoothLevel } from "./ty_litter_box_dp";
 
@@ -250,7 +249,7 @@ export class TYLitterBoxCommands {
       finish();
       deviceModelServices().ui.showToast(StringTr.tr("DEVICE_SETTING_FAIL"));
     };
-    const closer = ZEMToast.showLoading();
+    const closer = deviceModelServices().ui.showLoading();
     const timer = setTimeout(fail, PENDING_SETTING_TIMEOUT_MS);
     runInAction(() => {
       show(value);

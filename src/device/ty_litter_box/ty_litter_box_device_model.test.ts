@@ -6,7 +6,6 @@ import { clearTelemetrySink, sentSlsPayloads } from "../../../sandbox/host/modul
 import { StringTr } from "../../app_translations";
 import type { DpsMap } from "../../bridge/bean/device_bean";
 import { DeviceModel } from "../../bridge/model/device_model";
-import { ToastOverlayStore, ZEMToast } from "../../uikit/zem_toast";
 import {
   HISTORY_REFRESH_DELAY_MS,
   LAST_UPDATE_SAND_TIME_KEY,
@@ -26,7 +25,6 @@ const ZONE = "Europe/Berlin";
 const CALM: DpsMap = { "101": "sand_idle", "109": "idle" };
 
 let kit: DeviceModelKit;
-let overlay: ToastOverlayStore;
 let historyCalls: { devId: string; zoneId: string }[];
 let historyAnswer: () => Promise<unknown>;
 let colorRequests: string[];
@@ -54,7 +52,9 @@ const report = async (dps: DpsMap) => {
   await vi.advanceTimersByTimeAsync(0);
 };
 const toasts = () => kit.fakes.toasts;
-const showing = () => overlay.loaders.filter((l) => l.phase === "showing");
+/** The loading overlays the model holds open; one blocks taps. */
+const showing = () => kit.fakes.loadings.filter((l) => l.open);
+const blocksTaps = () => showing().length > 0;
 const tr = (k: string) => StringTr.tr(k);
 
 beforeEach(() => {
@@ -63,8 +63,6 @@ beforeEach(() => {
   const records = demoDeviceRecords();
   const bathroom = records.find((r) => r.devId === DEV)!;
   kit = installDeviceModelKit({ devices: [...records, { ...bathroom, devId: QUIET_DEV, productId: QUIET_PID, dps: structuredClone(bathroom.dps) }] });
-  overlay = new ToastOverlayStore();
-  ZEMToast.overlay = overlay;
   historyCalls = [];
   historyAnswer = async () => [];
   colorRequests = [];
@@ -82,7 +80,6 @@ beforeEach(() => {
 afterEach(() => {
   for (const m of made.splice(0)) m.onDestroy();
   expect(showing()).toEqual([]);
-  overlay.dispose();
   DeviceModel.clearRegistrations();
   kit.dispose();
   vi.useRealTimers();
@@ -448,7 +445,7 @@ describe("settings that wait for the box's echo", () => {
     expect(m.weightCalibrationEnable()).toBe(false);
     await done;
     await vi.advanceTimersByTimeAsync(DP_ECHO_DELAY_MS);
-    expect([shown(m), m.isManualModePending, m.isWeightCalibrationPending, overlay.blocksTaps]).toEqual([true, false, false, false]);
+    expect([shown(m), m.isManualModePending, m.isWeightCalibrationPending, blocksTaps()]).toEqual([true, false, false, false]);
     await vi.advanceTimersByTimeAsync(PENDING_SETTING_TIMEOUT_MS);
     expect(toasts()).toEqual([]);
   });
@@ -460,14 +457,14 @@ describe("settings that wait for the box's echo", () => {
     await vi.advanceTimersByTimeAsync(PENDING_SETTING_TIMEOUT_MS - 1);
     expect([shown(m), toasts()]).toEqual([true, []]);
     await vi.advanceTimersByTimeAsync(1);
-    expect([shown(m), overlay.blocksTaps, toasts()]).toEqual([false, false, [tr("DEVICE_SETTING_FAIL")]]);
+    expect([shown(m), blocksTaps(), toasts()]).toEqual([false, false, [tr("DEVICE_SETTING_FAIL")]]);
   });
 
   test.each(SETTINGS)("%s: a failed send puts the value back at once, one toast and no timer toast", async (_, _dp, shown, change) => {
     const m = await calmBox(start);
     failNextSend(kit.host);
     await expect(change(m, true)).resolves.toBe(true);
-    expect([shown(m), overlay.blocksTaps, toasts()]).toEqual([false, false, [tr("DEVICE_SETTING_FAIL")]]);
+    expect([shown(m), blocksTaps(), toasts()]).toEqual([false, false, [tr("DEVICE_SETTING_FAIL")]]);
     await vi.advanceTimersByTimeAsync(PENDING_SETTING_TIMEOUT_MS * 2);
     expect(toasts()).toHaveLength(1);
   });
@@ -478,7 +475,7 @@ describe("settings that wait for the box's echo", () => {
     await change(m, true);
     await report({ [dp]: false });
     await vi.advanceTimersByTimeAsync(PENDING_SETTING_TIMEOUT_MS);
-    expect([shown(m), overlay.blocksTaps, toasts()]).toEqual([false, false, []]);
+    expect([shown(m), blocksTaps(), toasts()]).toEqual([false, false, []]);
   });
 
   test("a second change while one waits restores the first change's value on silence", async () => {
@@ -499,7 +496,7 @@ describe("settings that wait for the box's echo", () => {
     m.onDestroy();
     made.splice(made.indexOf(m), 1);
     await vi.advanceTimersByTimeAsync(PENDING_SETTING_TIMEOUT_MS);
-    expect([m.isWeightCalibration, overlay.blocksTaps, toasts()]).toEqual([true, false, []]);
+    expect([m.isWeightCalibration, blocksTaps(), toasts()]).toEqual([true, false, []]);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -1,4 +1,5 @@
 import { DateTime } from "luxon";
+import { addObservableFields } from "../../bridge/model/observable_fields";
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { StringTr } from "../../app_translations";
 import type { DeviceBean, DpsMap } from "../../bridge/bean/device_bean";
@@ -55,45 +56,45 @@ function dpLogText(dps: Readonly<DpsMap>, dp: string): string {
  * today's records and counts.
  */
 export class TYLitterBoxDeviceModel extends DeviceModel {
-  isManualMode = false;
-  currentWeight = 0;
-  isDndOn = false;
-  isDisinfecting = false;
-  isLightOn = false;
-  workMode = 0;
-  sandState = 0;
-  isAutoDisinfect = false;
-  isToneOn = false;
-  temperature = 0;
-  isCatInside = false;
-  dndRange: readonly [number, number] = [1320, 420];
-  shovelState = 0;
-  isCoverMissing = false;
-  isBinMissing = false;
-  delayShovelMinutes = 3;
-  shovelProgress = 0;
-  cleanProgress = 0;
-  disinfectDuration = DISINFECT_FULL_S;
-  rssi = 0;
-  isMotorStall = false;
-  isIrFault = false;
-  isIrDisabled = false;
-  isFaultAlarm = false;
-  isBinFull = false;
-  isCatInPause = false;
-  isButtonEnabled = true;
-  isPirEnabled = false;
-  smoothLevel = 0;
-  isWeightCalibration = true;
-  firmwareVersion: string | null = null;
-  sandDueDate: DateTime = DateTime.local().startOf("day").plus({ days: SAND_DUE_DAYS });
-  dailyReportUrl = "";
-  todayLogList: readonly TYLitterBoxLogItem[] = [];
-  logDays: readonly TYLitterBoxLogDay[] = [];
-  todayToiletCount = 0;
-  lastDisinfectMinute: number | null = null;
-  isManualModePending = false;
-  isWeightCalibrationPending = false;
+  declare isManualMode: boolean;
+  declare currentWeight: number;
+  declare isDndOn: boolean;
+  declare isDisinfecting: boolean;
+  declare isLightOn: boolean;
+  declare workMode: number;
+  declare sandState: number;
+  declare isAutoDisinfect: boolean;
+  declare isToneOn: boolean;
+  declare temperature: number;
+  declare isCatInside: boolean;
+  declare dndRange: readonly [number, number];
+  declare shovelState: number;
+  declare isCoverMissing: boolean;
+  declare isBinMissing: boolean;
+  declare delayShovelMinutes: number;
+  declare shovelProgress: number;
+  declare cleanProgress: number;
+  declare disinfectDuration: number;
+  declare rssi: number;
+  declare isMotorStall: boolean;
+  declare isIrFault: boolean;
+  declare isIrDisabled: boolean;
+  declare isFaultAlarm: boolean;
+  declare isBinFull: boolean;
+  declare isCatInPause: boolean;
+  declare isButtonEnabled: boolean;
+  declare isPirEnabled: boolean;
+  declare smoothLevel: number;
+  declare isWeightCalibration: boolean;
+  declare firmwareVersion: string | null;
+  declare sandDueDate: DateTime;
+  declare dailyReportUrl: string;
+  declare todayLogList: readonly TYLitterBoxLogItem[];
+  declare logDays: readonly TYLitterBoxLogDay[];
+  declare todayToiletCount: number;
+  declare lastDisinfectMinute: number | null;
+  declare isManualModePending: boolean;
+  declare isWeightCalibrationPending: boolean;
 
   dndStartMinute = 1320;
   dndEndMinute = 420;
@@ -107,46 +108,52 @@ export class TYLitterBoxDeviceModel extends DeviceModel {
   constructor(bean: DeviceBean, services: TYLitterBoxModelServices = STANDALONE_TY_LITTER_BOX_SERVICES) {
     super(bean);
     this._services = services;
+    addObservableFields<TYLitterBoxDeviceModel>(
+      this,
+      { isManualMode: false, currentWeight: 0, isDndOn: false, isDisinfecting: false, isLightOn: false, workMode: 0, sandState: 0, isAutoDisinfect: false, isToneOn: false, temperature: 0, isCatInside: false, dndRange: [1320, 420], shovelState: 0, isCoverMissing: false, isBinMissing: false, delayShovelMinutes: 3, shovelProgress: 0, cleanProgress: 0, disinfectDuration: DISINFECT_FULL_S, rssi: 0, isMotorStall: false, isIrFault: false, isIrDisabled: false, isFaultAlarm: false, isBinFull: false, isCatInPause: false, isButtonEnabled: true, isPirEnabled: false, smoothLevel: 0, isWeightCalibration: true, firmwareVersion: null, sandDueDate: DateTime.local().startOf("day").plus({ days: SAND_DUE_DAYS }), dailyReportUrl: "", todayLogList: [], logDays: [], todayToiletCount: 0, lastDisinfectMinute: null, isManualModePending: false, isWeightCalibrationPending: false },
+      {
+        isManualMode: observable,
+        currentWeight: observable,
+        isDndOn: observable,
+        isDisinfecting: observable,
+        isLightOn: observable,
+        workMode: observable,
+        sandState: observable,
+        isAutoDisinfect: observable,
+        isToneOn: observable,
+        temperature: observable,
+        isCatInside: observable,
+        dndRange: observableRef,
+        shovelState: observable,
+        isCoverMissing: observable,
+        isBinMissing: observable,
+        delayShovelMinutes: observable,
+        shovelProgress: observable,
+        cleanProgress: observable,
+        disinfectDuration: observable,
+        rssi: observable,
+        isMotorStall: observable,
+        isIrFault: observable,
+        isIrDisabled: observable,
+        isFaultAlarm: observable,
+        isBinFull: observable,
+        isCatInPause: observable,
+        isButtonEnabled: observable,
+        isPirEnabled: observable,
+        smoothLevel: observable,
+        isWeightCalibration: observable,
+        firmwareVersion: observable,
+        sandDueDate: observableRef,
+        dailyReportUrl: observable,
+        todayLogList: observableRef,
+        logDays: observableRef,
+        todayToiletCount: observable,
+        lastDisinfectMinute: observable,
+        isManualModePending: observable,
+        isWeightCalibrationPending: observable,
+      },
+    );
     makeObservable<TYLitterBoxDeviceModel, "_handleLog">(this, {
-      isManualMode: observable,
-      currentWeight: observable,
-      isDndOn: observable,
-      isDisinfecting: observable,
-      isLightOn: observable,
-      workMode: observable,
-      sandState: observable,
-      isAutoDisinfect: observable,
-      isToneOn: observable,
-      temperature: observable,
-      isCatInside: observable,
-      dndRange: observableRef,
-      shovelState: observable,
-      isCoverMissing: observable,
-      isBinMissing: observable,
-      delayShovelMinutes: observable,
-      shovelProgress: observable,
-      cleanProgress: observable,
-      disinfectDuration: observable,
-      rssi: observable,
-      isMotorStall: observable,
-      isIrFault: observable,
-      isIrDisabled: observable,
-      isFaultAlarm: observable,
-      isBinFull: observable,
-      isCatInPause: observable,
-      isButtonEnabled: observable,
-      isPirEnabled: observable,
-      smoothLevel: observable,
-      isWeightCalibration: observable,
-      firmwareVersion: observable,
-      sandDueDate: observableRef,
-      dailyReportUrl: observable,
-      todayLogList: observableRef,
-      logDays: observableRef,
-      todayToiletCount: observable,
-      lastDisinfectMinute: observable,
-      isManualModePending: observable,
-      isWeightCalibrationPending: observable,
       updateDps: action,
       syncDeviceInfo: action,
       _handleLog: action,

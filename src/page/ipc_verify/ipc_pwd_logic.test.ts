@@ -5,7 +5,7 @@ import { Container } from "../../platform/container";
 import { leakCheck } from "../../platform/leak_check_test_env";
 import { AppRoute } from "../../platform/navigator";
 import { IpcPwdRoutes } from "../../route_paths";
-import { devicePwdMatches } from "../../uikit/bottom_dialog/camera_pwd_dialogs";
+import { devicePwdMatches } from "../../device/camera_pwd";
 import { Locale } from "../../utils/locale";
 import type { TavixDeviceModel } from "../../device/tavix/tavix_device_model";
 import { DefaultPwdLogic } from "./default_pwd_logic";

@@ -7,10 +7,6 @@ import { Container } from "../../platform/container";
 import { Navigator } from "../../platform/navigator";
 import { APP_CLOCK_24H } from "../../utils/date_utils";
 import {
-  checkPwd,
-  devicePwdMatches,
-  IPC_DEFAULT_PWD_ROUTE,
-  IPC_PWD_VALIDATE_ROUTE,
   showCheckPwdErrorDialog,
   showDefaultPwdDialog,
   showResetPwdSuccessDialog,
@@ -27,8 +23,6 @@ beforeEach(() => {
   navigator = new Navigator({
     routes: [
       { name: "/home", page: () => <p>home</p> },
-      { name: IPC_PWD_VALIDATE_ROUTE, page: () => <p>validate pin</p> },
-      { name: IPC_DEFAULT_PWD_ROUTE, page: () => <p>first pin</p> },
     ],
     container: new Container(),
   });
@@ -72,48 +66,6 @@ describe("camera password dialogs", () => {
     fireEvent.click(barrier());
     if (dismissible) await expect(dismissed).resolves.toBe(false);
     else expect(navigator.routes).toHaveLength(2);
-  });
-});
-
-describe("checkPwd", () => {
-  const device = (hasPwd: boolean) => ({ devId: "dev1", needCheckPwd: true, hasPwd, updateConfig: vi.fn(async () => ({})) });
-
-  test("outside Korea video starts at once, without a request", async () => {
-    const d = device(true);
-    await expect(checkPwd(d, { isKR: () => false, navigator })).resolves.toBe(true);
-    expect(d.updateConfig).not.toHaveBeenCalled();
-  });
-
-  test("a device with a PIN opens the PIN page; a pass lowers the flag and the next call needs no page", async () => {
-    const d = device(true);
-    const gate = checkPwd(d, { isKR: () => true, navigator });
-    await vi.waitFor(() => expect(navigator.current?.name).toBe(IPC_PWD_VALIDATE_ROUTE));
-    expect(navigator.current?.parameters).toEqual({ devId: "dev1" });
-    act(() => void navigator.pop(true));
-    await expect(gate).resolves.toBe(true);
-    expect(d.needCheckPwd).toBe(false);
-    await expect(checkPwd(d, { isKR: () => true, navigator })).resolves.toBe(true);
-    expect(d.updateConfig).toHaveBeenCalledTimes(1);
-  });
-
-  test("without a PIN the first-PIN page opens; leaving it gives false and the flag stays raised", async () => {
-    const d = device(false);
-    d.updateConfig.mockRejectedValueOnce(new Error("offline"));
-    vi.spyOn(console, "warn").mockImplementation(() => {});
-    const gate = checkPwd(d, { isKR: () => true, navigator });
-    await vi.waitFor(() => expect(navigator.current?.name).toBe(IPC_DEFAULT_PWD_ROUTE));
-    act(() => void navigator.pop());
-    await expect(gate).resolves.toBe(false);
-    expect(d.needCheckPwd).toBe(true);
-  });
-
-  test("devicePwdMatches compares without logging either PIN", () => {
-    const spies = (["log", "info", "warn", "error", "debug"] as const).map((m) => vi.spyOn(console, m));
-    expect(devicePwdMatches("482913", "482913")).toBe(true);
-    expect(devicePwdMatches("482914", "482913")).toBe(false);
-    expect(devicePwdMatches("", "")).toBe(false);
-    expect(devicePwdMatches("482913", null)).toBe(false);
-    for (const s of spies) expect(s).not.toHaveBeenCalled();
   });
 });
 

@@ -61,6 +61,11 @@ export class FakeDeviceServices {
   readonly actions: { event: string; source: string; module: string; args: Readonly<Record<string, unknown>> }[] = [];
   readonly toasts: string[] = [];
   readonly dialogs: OfflineDialogRequest[] = [];
+  /** The questions asked; each answers `askAnswer` (none: dismissed). */
+  readonly asks: { title: string; actions: readonly string[] }[] = [];
+  askAnswer: number | null = null;
+  /** Each loading overlay shown, open until its closer runs. */
+  readonly loadings: { open: boolean }[] = [];
   /** Server configuration by uuid. */
   readonly configs = new Map<string, Record<string, string>>();
   readonly savedConfigs: { uuid: string; key: string; value: string }[] = [];
@@ -113,6 +118,17 @@ export class FakeDeviceServices {
       showExceptionalDialog: async (r) => {
         this.dialogs.push(r);
         return null;
+      },
+      ask: async (title, actions) => {
+        this.asks.push({ title, actions });
+        return this.askAnswer;
+      },
+      showLoading: () => {
+        const loading = { open: true };
+        this.loadings.push(loading);
+        return () => {
+          loading.open = false;
+        };
       },
     },
   };

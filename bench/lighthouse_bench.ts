@@ -8,9 +8,14 @@
  * for and the long tasks (as simulated) by the script they ran in.
  *
  * Lighthouse stops tracing once the page has been quiet for a second, which on this road is while
- * the splash still plays; a page with no candidate by then (white, the clip's frames are none) gets
- * its LCP from the last paint-timing update instead. LIGHTHOUSE_WHOLE_ROAD=1 keeps tracing until
- * the sign-in page has been drawn, so its own LCP is measured (the goals are read from the default).
+ * the splash still plays. The splash is no LCP candidate: Chrome takes an image or video that covers
+ * the whole viewport for a background and never reports it (a full-screen poster of any frame would
+ * not count either, while the clip's white first frame does in a box a pixel smaller than the
+ * viewport), and the launcher paints nothing else. Such a page gets its LCP from Chrome's last
+ * paint-timing update instead, which the renderer sends on a timer after the start-up's work, so
+ * that LCP falls only as the work before it falls.
+ * LIGHTHOUSE_WHOLE_ROAD=1 keeps tracing until the sign-in page has been drawn, so its own LCP is
+ * measured (the goals are read from the default).
  * LIGHTHOUSE_OUT=file.json keeps the last run's whole report, LIGHTHOUSE_TRACE=file.json its trace
  * (for the main thread's tasks as they were observed, before the simulation scales them).
  * Run: `npx tsx bench/lighthouse_bench.ts`

@@ -44,7 +44,9 @@ if (query.has(RESET_PHONE_QUERY)) {
     startPage();
   });
 } else {
-  startPage();
+  // In a task after the one that evaluated the page's modules: together they held the main
+  // thread long enough to block it.
+  setTimeout(startPage, 0);
 }
 
 function startPage(): void {

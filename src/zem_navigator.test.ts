@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { FakeNativeHost } from "../sandbox/host/fake_native_host";
 import { Container } from "./platform/container";
 import { Navigator, type RouteEntry } from "./platform/navigator";
-import { makeRouteArgumentsSafe, ZEMNavigator } from "./zem_navigator";
+import { DateTime } from "luxon";
+import { localIsoTime, makeRouteArgumentsSafe, ZEMNavigator } from "./zem_navigator";
 
 const CH = "com.quarl.zem.MethodChannel";
 const Page = () => null;
@@ -122,5 +123,43 @@ describe("makeRouteArgumentsSafe", () => {
     const a: Record<string, unknown> = { n: 1 };
     a.self = a;
     expect(makeRouteArgumentsSafe(a)).toEqual({ n: 1, self: "[object Object]" });
+  });
+});
+
+describe("the stack's local time", () => {
+  const zoneBefore = process.env.TZ;
+  afterEach(() => {
+    vi.useRealTimers();
+    if (zoneBefore === undefined) delete process.env.TZ;
+    else process.env.TZ = zoneBefore;
+  });
+
+  // The text luxon writes for the same instant in the same zone; the phone's zone is the process's.
+  const luxonText = (ms: number, zone: string) => DateTime.fromMillis(ms, { zone }).toISO({ includeOffset: false });
+
+  test.each([
+    { name: "a winter morning in Berlin", zone: "Europe/Berlin", at: "2024-01-15T06:05:09.007Z" },
+    { name: "the last millisecond before Berlin's clocks go forward", zone: "Europe/Berlin", at: "2024-03-31T00:59:59.999Z" },
+    { name: "the first millisecond after Berlin's clocks go forward", zone: "Europe/Berlin", at: "2024-03-31T01:00:00.000Z" },
+    { name: "the repeated hour when New York's clocks go back", zone: "America/New_York", at: "2024-11-03T06:30:00.500Z" },
+    { name: "a quarter-hour offset", zone: "Asia/Kathmandu", at: "2024-06-10T18:20:00.000Z" },
+    { name: "a half-hour summer shift", zone: "Australia/Lord_Howe", at: "2024-12-31T13:29:59.999Z" },
+    { name: "a negative half-hour offset", zone: "America/St_Johns", at: "2024-07-01T02:15:00.000Z" },
+    { name: "the date line's far side", zone: "Pacific/Kiritimati", at: "2024-12-31T10:00:00.000Z" },
+    { name: "the date line's near side", zone: "Pacific/Pago_Pago", at: "2025-01-01T10:59:59.999Z" },
+    { name: "a year beyond four digits", zone: "UTC", at: "+010000-01-01T05:00:00.000Z" },
+  ])("$name ($zone)", ({ zone, at }) => {
+    process.env.TZ = zone;
+    const ms = Date.parse(at);
+    expect(localIsoTime(new Date(ms))).toBe(luxonText(ms, zone));
+  });
+
+  test("a recorded page carries the clock's local time in the phone's zone", () => {
+    process.env.TZ = "Asia/Kolkata";
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const ms = Date.parse("2024-02-29T18:31:02.045Z");
+    vi.setSystemTime(ms);
+    navigator.push("/a");
+    expect(observer.routeStackSnapshot()[0].time).toBe("2024-03-01T00:01:02.045");
   });
 });

@@ -1,4 +1,3 @@
-import { DateTime } from "luxon";
 import { zemSls } from "./bridge/zem_sls";
 import type { AppRoute, RouteObserver } from "./platform/navigator";
 import { appSingleton } from "./platform/app_singleton";
@@ -46,6 +45,20 @@ export function makeRouteArgumentsSafe(value: unknown, seen: Set<object> = new S
     seen.delete(value);
   }
 }
+
+/**
+ * The phone's local date and time as ISO-8601 without offset (2024-06-10T08:05:09.123). Written
+ * from the Date's own fields: the first navigation happens during start-up, and luxon's first
+ * formatter there costs a long task for a text this plain.
+ */
+export function localIsoTime(d: Date): string {
+  const y = d.getFullYear();
+  // ISO's expanded years, as luxon writes them, beyond 0000-9999.
+  const year = y >= 0 && y <= 9999 ? pad(y, 4) : `${y < 0 ? "-" : "+"}${pad(Math.abs(y), 6)}`;
+  return `${year}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}T${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}:${pad(d.getSeconds(), 2)}.${pad(d.getMilliseconds(), 3)}`;
+}
+
+const pad = (n: number, width: number) => String(n).padStart(width, "0");
 
 type Listener = () => void;
 
@@ -128,7 +141,7 @@ export class ZEMNavigator implements RouteObserver {
       routeName: route.name,
       arguments: makeRouteArgumentsSafe(route.arguments),
       action,
-      time: DateTime.local().toISO({ includeOffset: false }) ?? new Date().toISOString(),
+      time: localIsoTime(new Date()),
     });
   }
 

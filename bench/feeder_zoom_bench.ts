@@ -7,15 +7,9 @@
  * Run: `npx tsx bench/vite_run.ts bench/feeder_zoom_bench.ts`
  */
 import { performance } from "node:perf_hooks";
+import { installJsdomGlobals } from "./jsdom_globals";
 
-const { JSDOM } = (await import("jsdom" as string)) as { JSDOM: new (html: string, options: object) => { window: object } };
-const dom = new JSDOM("<!doctype html><html><body></body></html>", { pretendToBeVisual: true, url: "http://localhost/" });
-const g = globalThis as Record<string, unknown>;
-for (const key of ["window", "document", "navigator", "HTMLElement", "Element", "Node", "WheelEvent", "MutationObserver", "requestAnimationFrame", "cancelAnimationFrame", "getComputedStyle", "IntersectionObserver", "ResizeObserver"]) {
-  const v = (dom.window as unknown as Record<string, unknown>)[key];
-  if (v !== undefined && g[key] === undefined) Object.defineProperty(g, key, { value: v, configurable: true, writable: true });
-}
-g.IS_REACT_ACT_ENVIRONMENT = false;
+const g = await installJsdomGlobals(["WheelEvent", "MutationObserver", "IntersectionObserver", "ResizeObserver"]);
 
 const STEPS = 1000;
 
@@ -26,7 +20,7 @@ const { installDeviceModelKit } = await import("../sandbox/host/modules/iot/devi
 const { Container } = await import("../src/platform/container");
 const { AppRoute } = await import("../src/platform/navigator");
 const { SmartWifiPlusDeviceModel } = await import("../src/device/feeder/smart_wifi_plus_device_model");
-const { FeederRealtimeLogic } = await import("../src/page/device/feeder/feeder_realtime/feeder_realtime_logic");
+const { FeederRealtimeLogic, _FeederRealtimeState } = await import("../src/page/device/feeder/feeder_realtime/feeder_realtime_logic");
 const { FeederRealtimeView } = await import("../src/page/device/feeder/feeder_realtime/feeder_realtime_page");
 
 // The page's connection attempts and their telemetry are not what is measured here.
@@ -58,7 +52,7 @@ function mount(node: unknown): { el: HTMLElement; unmount: () => void } {
 }
 
 // Zoom steps: in 1.3 steps up to 4x, then back down, as a user pinching in and out.
-const live = mount(createElement(FeederRealtimeView, { logic }));
+const live = mount(createElement(FeederRealtimeView, { state: new _FeederRealtimeState(logic) }));
 const frame = live.el.querySelector('[data-testid="feeder-realtime-frame"]');
 if (!frame) throw new Error("no video frame on the page");
 let t0 = performance.now();

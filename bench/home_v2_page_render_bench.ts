@@ -7,24 +7,17 @@
  * The app's modules go through Vite's SSR loader, as the app's code uses Vite's import features.
  * Run: `npx tsx bench/home_v2_page_render_bench.ts`. Prints the medians and their ratio.
  */
-import { createServer } from "vite";
+import { installJsdomGlobals } from "./jsdom_globals";
+import { viteSsrLoader } from "./vite_ssr_loader";
+import { median } from "./bench_stats";
 
-// jsdom ships no type declarations; only its window is used here.
-const { JSDOM } = (await import("jsdom" as string)) as { JSDOM: new (html: string, options: object) => { window: object } };
-const dom = new JSDOM("<!doctype html><html><body></body></html>", { pretendToBeVisual: true, url: "http://localhost/" });
-const g = globalThis as Record<string, unknown>;
-for (const key of ["window", "document", "navigator", "HTMLElement", "Element", "Node", "MutationObserver", "requestAnimationFrame", "cancelAnimationFrame", "getComputedStyle", "IntersectionObserver", "ResizeObserver"]) {
-  const v = (dom.window as unknown as Record<string, unknown>)[key];
-  if (v !== undefined && g[key] === undefined) Object.defineProperty(g, key, { value: v, configurable: true, writable: true });
-}
-g.IS_REACT_ACT_ENVIRONMENT = false;
+await installJsdomGlobals(["MutationObserver", "IntersectionObserver", "ResizeObserver"]);
 
 const ROUNDS = 9;
 const DEVICES = 30;
 const RECORDS = 200;
 
-const vite = await createServer({ server: { middlewareMode: true, hmr: false }, appType: "custom", logLevel: "error", optimizeDeps: { noDiscovery: true, include: [] } });
-const load = (path: string): Promise<any> => vite.ssrLoadModule(path);
+const { vite, load } = await viteSsrLoader();
 
 const { createElement } = await import("react");
 const { createRoot } = await import("react-dom/client");
@@ -32,7 +25,7 @@ const { flushSync } = await import("react-dom");
 const { runInAction } = await import("mobx");
 const { DeviceType } = await load("/src/bridge/bean/device_type.ts");
 const { appContainer } = await load("/src/platform/container.ts");
-const { HomeCardRegistry } = await load("/src/page/device/home_card_registry.ts");
+const { HomeCardRegistry } = await load("/src/uikit/device_card/home_card_registry.ts");
 const { HomeV2Logic } = await load("/src/page/home_v2/home_v2_logic.ts");
 const { DeviceService } = await load("/src/service/device_service.ts");
 const { homeV2FeedingRecord, homeV2HomeRecord, homeV2TestDevice, homeV2ToiletRecord } = await load("/src/page/home_v2/home_v2_logic_test_env.ts");
@@ -94,7 +87,6 @@ async function once(full: boolean): Promise<number> {
   return ms;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 async function measure(full: boolean): Promise<number> {
   const times: number[] = [];
   for (let r = 0; r < ROUNDS; r++) times.push(await once(full));

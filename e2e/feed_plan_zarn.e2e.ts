@@ -197,7 +197,7 @@ describe("the Bedroom Zarn's feeding plan", () => {
     await page.keyboard.press("Escape");
     await sheet.waitFor({ state: "detached" });
     await page.evaluate(`(async () => {
-      const { AddFoodPortionResolver } = await import("/src/page/device/tavix/feed_plan/add_food_portion_resolver.ts");
+      const { AddFoodPortionResolver } = await import("/src/uikit/add_food_portion/add_food_portion_resolver.ts");
       await AddFoodPortionResolver.save(${JSON.stringify(ZARN)}, 3, true);
     })()`);
     const before = await hostDps(page);

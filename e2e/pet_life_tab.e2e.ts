@@ -281,8 +281,20 @@ describe("the version-2 life tab in the running app", () => {
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(1000);
     const at = await list.evaluate((el) => el.scrollTop);
-    const thumb = tab.getByTestId("pet-life-thumb").nth(8);
-    const id = await thumb.getAttribute("data-video-id");
+    // A tile the list shows at that place: the rows drawn for the old place can linger a frame.
+    const shownTile = () =>
+      list.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const tiles = [...el.querySelectorAll('[data-testid="pet-life-thumb"]')];
+        const shown = tiles.find((t) => {
+          const r = t.getBoundingClientRect();
+          return r.top >= box.top && r.bottom <= box.bottom;
+        });
+        return shown?.getAttribute("data-video-id") ?? null;
+      });
+    await expect.poll(shownTile, { timeout: 30_000 }).not.toBeNull();
+    const id = await shownTile();
+    const thumb = tab.locator(`[data-testid="pet-life-thumb"][data-video-id="${id}"]`);
     // A tap where the tile stands: the pointer's click would first scroll it into view.
     await thumb.evaluate((el) => (el as HTMLElement).click());
     await page.locator('[data-route="/pet_life/video/player"]').getByTestId("pet-life-video-pager").waitFor();

@@ -162,3 +162,10 @@ export const ModalRouteExtension = {
     };
   },
 };
+
+/** "/main" comes back on top: the routes above it close, or it becomes the only route when it is not open. */
+export function backToMain(navigator: Navigator): void {
+  const isMain = (name: string) => name === RoutePaths.main;
+  if (navigator.routes.some((r) => isMain(r.name))) navigator.popUntil((r) => isMain(r.name));
+  else void navigator.offAll(RoutePaths.main);
+}

@@ -31,6 +31,7 @@ import { PerfSlsReporter } from "./service/perf_sls_reporter";
 import { StorageService } from "./service/storage_service";
 import { UserService } from "./service/user_service";
 import { ZupmartService } from "./service/zupmart_service";
+import { AppOverlay } from "./uikit/mask_guide/app_overlay_model";
 
 /** Delegates to the sandbox phone, except for methods a test holds until it lets them go. */
 class GatedHost implements NativeHost {
@@ -218,7 +219,7 @@ describe("the error hook", () => {
     navigator.push("/broken");
     const mount = document.createElement("div");
     document.body.append(mount);
-    const root = renderApp(mount, <MyApp builder={(c) => c} navigator={navigator} apiDebugEnabled={false} />);
+    const root = renderApp(mount, <MyApp builder={(c) => c} overlay={new AppOverlay()} navigator={navigator} apiDebugEnabled={false} />);
     await act(async () => {});
     window.dispatchEvent(new ErrorEvent("error", { error: new TypeError("late") }));
     stop();
@@ -241,7 +242,7 @@ describe("the root app", () => {
     await loadDebugShell();
     const navigator = new Navigator({ routes });
     navigator.push("/home");
-    render(<MyApp builder={(c) => <div data-testid="toasts">{c}</div>} navigator={navigator} />);
+    render(<MyApp builder={(c) => <div data-testid="toasts">{c}</div>} overlay={new AppOverlay()} navigator={navigator} />);
     expect(screen.getByText("home page")).toBeTruthy();
     expect(screen.queryByTestId("api-debug-button")).toBeNull();
     await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));

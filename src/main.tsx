@@ -1,4 +1,4 @@
-import { Component, type CSSProperties, lazy, type ReactElement, type ReactNode, Suspense, use } from "react";
+import { Component, type CSSProperties, lazy, type ReactElement, type ReactNode, Suspense, startTransition, use } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { startAppLinkRouting } from "./app_link_router";
 import { appRouteObserver } from "./app_route_observer";
@@ -44,18 +44,19 @@ import { ActiveConfiguringGuard } from "./service/active_configuring_guard";
 import { OssStsService } from "./service/oss_sts_service";
 import { configureVideoSave, VideoSavePlatform, type VideoTranscoding } from "./bridge/video_cache_seams";
 import { checkConnectivity } from "./platform/connectivity";
-import { PlaybackInferRateMemoryCloudFallback } from "./page/pet_detect/pet_detect_display_gate";
+import { PlaybackInferRateMemoryCloudFallback } from "./page/pet_detect/pet_detect_face";
 import { PlaybackInferRateMemoryState, PlaybackInferRateState } from "./service/playback_infer/playback_infer_rate_policy";
 import { ProductService } from "./service/product_service";
 import { ZarnFirmwareCapabilities } from "./product/zarn_firmware_capabilities";
 import { DeviceModelServices } from "./bridge/model/device_model_services";
-import { deviceModelUi } from "./page/device/device_model_ui";
-import { otaFirmwareCalls } from "./page/ota/ota_firmware_calls";
-import { OtaOnlinePending } from "./page/ota/ota_online_pending";
-import { MainBreedCatalogue } from "./page/main/main_seams";
+import { deviceModelUi } from "./uikit/device_model_ui";
+import { OtaOnlinePending, otaFirmwareCalls } from "./page/ota/ota_face";
+import { MainBreedCatalogue } from "./page/main/main_face";
 import { AppOverlayHost } from "./uikit/mask_guide/app_overlay";
+import { AppOverlay } from "./uikit/mask_guide/app_overlay_model";
 import { ZEMToast } from "./uikit/zem_toast";
-import { HomeDemoClipManagers, HomePetGroups } from "./page/main/subpage/home/home_seams";
+import { HomePetGroups } from "./page/main/subpage/home/home_face";
+import { installMainPagePlugins } from "./main_page_plugins";
 import { PetGroupService } from "./service/pet_group_service";
 import { AllInOneQueryScopePetGroups } from "./service/all_in_one_query_scope";
 import { phoneFileUrl, setMediaPathResolver } from "./platform/media_player";
@@ -134,6 +135,10 @@ export async function initService(): Promise<void> {
   // 9: phone and app facts.
   lazyPut(DeviceInfo, () => new DeviceInfo());
   await DeviceInfo.instance.init();
+  // The phone's language table is asked for as soon as the phone's locale is known, so it comes
+  // beside the later rows' code instead of after all of it. `main` awaits it before the first
+  // frame and asks again (and warns) when this load failed.
+  loadAppLocaleTables(resolveSupportedAppLocale(DeviceInfo.instance.deviceLocale)).catch(() => {});
   put(new TimeZoneErrorReporting((id, name, fallback) => void zemSls4("timezone_parse_error", id, name, fallback)));
   // 10: the signed-in account; the bridge and the HTTP client read it through narrow views.
   put(
@@ -248,7 +253,7 @@ export async function initService(): Promise<void> {
     route: RealtimeRoutes.realtime,
     load: async () => {
       const [{ setVirtualDeviceVideoManagerFactory }, { VirtualDeviceVideoManager }] = await Promise.all([
-        import("./page/realtime/logic"),
+        import("./page/realtime/realtime_face").then((f) => f.realtimeLogicModule()),
         import("./service/virtual_device_video_manager"),
       ]);
       setVirtualDeviceVideoManagerFactory(() => new VirtualDeviceVideoManager());
@@ -275,11 +280,11 @@ let pointsModules: PointsModules | undefined;
 
 const importPointsModules = () =>
   Promise.all([
-    import("./service/points/points_start"),
-    import("./service/points/points_service"),
-    import("./service/points/points_storage_service"),
-    import("./service/points/points_app_hooks"),
-    import("./points_seams"),
+    inTaskOfItsOwn(() => import("./service/points/points_start")),
+    inTaskOfItsOwn(() => import("./service/points/points_service")),
+    inTaskOfItsOwn(() => import("./service/points/points_storage_service")),
+    inTaskOfItsOwn(() => import("./service/points/points_app_hooks")),
+    inTaskOfItsOwn(() => import("./points_seams")),
   ]).then(([start, service, storage, hooks, seams]) => ({
     startPoints: start.startPoints,
     PointsService: service.PointsService,
@@ -294,12 +299,16 @@ const importPointsModules = () =>
  */
 function laterRowModules() {
   const modules = {
-    notificationPermission: import("./service/notification_permission_service"),
+    notificationPermission: inTaskOfItsOwn(() => import("./service/notification_permission_service")),
     points: importPointsModules().then((m) => (pointsModules = m)),
-    appConfig: import("./config/app_config_manager"),
-    tabFlags: import("./service/feature_flags/tab_feature_flag_service"),
-    frameSampler: import("./bridge/playback_frame_sampler"),
-    profiles: Promise.all([import("./device_generic/profile/profile_registry"), import("./device_generic/chain/handler_registry"), import("./device/device_model_loaders")]),
+    appConfig: inTaskOfItsOwn(() => import("./config/app_config_manager")),
+    tabFlags: inTaskOfItsOwn(() => import("./service/feature_flags/tab_feature_flag_service")),
+    frameSampler: inTaskOfItsOwn(() => import("./bridge/playback_frame_sampler")),
+    profiles: Promise.all([
+      inTaskOfItsOwn(() => import("./device_generic/profile/profile_registry")),
+      inTaskOfItsOwn(() => import("./device_generic/chain/handler_registry")),
+      inTaskOfItsOwn(() => import("./device/device_model_loaders")),
+    ]),
   };
   // Awaited by their rows; a failure before a row gets there is not a stray rejection.
   for (const load of Object.values(modules)) load.catch(() => {});
@@ -364,6 +373,8 @@ export type ToastOverlayBuilder = (child: ReactElement) => ReactNode;
 
 export interface MyAppProps {
   readonly builder: ToastOverlayBuilder;
+  /** The overlay drawn above the pages: start-up hands in the app's. */
+  readonly overlay: AppOverlay;
   /** Default the app's navigator. */
   readonly navigator?: Navigator;
   /** Whether this is a test build ("100.x"); default `DeviceInfo.instance.isApiDebugEnabled`. */
@@ -375,9 +386,9 @@ export interface MyAppProps {
  * coach marks, the toast overlay, the media-settings override, in test builds the debug button,
  * and outermost the global top overlay, whose entries are drawn above everything else.
  */
-export function MyApp({ builder, navigator = find(Navigator), apiDebugEnabled = DeviceInfo.instance.isApiDebugEnabled }: MyAppProps) {
+export function MyApp({ builder, overlay, navigator = find(Navigator), apiDebugEnabled = DeviceInfo.instance.isApiDebugEnabled }: MyAppProps) {
   const pageBuilder = (routes: ReactElement) => {
-    const stacked = <div style={stackStyle}>{builder(<AppOverlayHost>{routes}</AppOverlayHost>)}</div>;
+    const stacked = <div style={stackStyle}>{builder(<AppOverlayHost overlay={overlay}>{routes}</AppOverlayHost>)}</div>;
     const media = <MediaSettingsOverride>{stacked}</MediaSettingsOverride>;
     return apiDebugEnabled ? (
       <Suspense fallback={null}>
@@ -435,7 +446,9 @@ export function renderApp(mount: HTMLElement, app: ReactElement): Root {
     onCaughtError: (error, info) => FrameworkError.report(error, "view", info.componentStack),
     onUncaughtError: (error, info) => FrameworkError.report(error, "view", info.componentStack),
   });
-  root.render(app);
+  // As a transition the first render yields to the browser every few milliseconds instead of
+  // holding the main thread for the whole tree; nothing is on screen yet that it could delay.
+  startTransition(() => root.render(app));
   return root;
 }
 
@@ -454,6 +467,9 @@ let stopRemovedDevices: (() => void) | null = null;
 /** Starts the app into `mount`. */
 export async function main(mount: HTMLElement): Promise<Navigator> {
   appPlatform();
+  // The task that called `main` has already made the platform (and may have evaluated the
+  // entry's modules): start-up goes on in the next task, so the two do not add up to a long one.
+  await nextTurn();
   // 1: the UI binding is the page itself.
   // 2: _configureAndroidPhotoPicker: the browser's file picker has no photo-picker choice to make.
   // 3: the page-open requests' observer; making it subscribes to the native page-open channel.
@@ -491,7 +507,7 @@ export async function main(mount: HTMLElement): Promise<Navigator> {
   };
   navigator.push(RoutePaths.launcher);
   startAppLinkRouting(navigator);
-  renderApp(mount, <MyApp builder={createToastOverlayBuilder()} navigator={navigator} />);
+  renderApp(mount, <MyApp builder={createToastOverlayBuilder()} overlay={AppOverlay.instance} navigator={navigator} />);
   redoSystemStyle();
   afterFirstFrame(() => {
     // A failed load is asked for again by the first page that needs the list; the following starts then.
@@ -502,37 +518,6 @@ export async function main(mount: HTMLElement): Promise<Navigator> {
     Routers.preloadPageLoads();
   });
   return navigator;
-}
-
-/** The main page's plug-ins, loaded with its chunk: the device cards of the home pages and the version-2 home and life tabs. */
-export async function installMainPagePlugins(): Promise<void> {
-  // One line per area; the registrations run in this order (the first home card that takes a model wins).
-  const registrations: readonly (() => void)[] = await Promise.all([
-    import("./page/device_generic/litter_box/generic_litter_box_card_widget").then((m) => () => m.registerGenericLitterBoxCard()),
-    import("./page/device/feeder/feed_wifi_card_widget").then((m) => () => m.registerFeedWifiCard()),
-    import("./page/device/feeder/feed_wifi_plus_card_widget").then((m) => () => m.registerFeedWifiPlusCard()),
-    import("./page/device/ty_litter_box/card/ty_litter_box_card_widget").then((m) => () => m.registerTyLitterBoxCard()),
-    import("./page/device/litter_box/card/litter_box_card_widget").then((m) => () => m.registerLitterBoxCard()),
-    import("./page/device/litter_box_k7/card/litter_box_k7_card_widget").then((m) => () => m.registerLitterK7BoxCard()),
-    import("./page/home_v2/home_v2_binding").then((m) => () => m.registerHomeV2Dashboard()),
-    import("./page/home_v2/widgets/feeding_section_registration").then((m) => () => m.registerFeedingSection()),
-    import("./page/home_v2/widgets/toilet_section_registration").then((m) => () => m.registerToiletSection()),
-    import("./page/pet_life_v2/pet_life_v2_tab").then((m) => () => m.registerPetLifeV2Tab()),
-    import("./page/main/subpage/cat_life/cat_life_tab").then((m) => () => m.registerCatLifeTab()),
-    import("./page/main/subpage/community/community_tab").then((m) => () => m.registerCommunityTab()),
-    import("./page/device/tavix/tavix_card_widget").then((m) => () => m.registerTavixCard()),
-    import("./page/device/tavix/feed_plan/add_food_portion_registration").then((m) => () => void m.registerAddFoodPortionSheet()),
-    import("./page/web/web_registration").then((m) => () => m.registerWebPagePlugins()),
-    // The home's and the dashboard's camera section's demo clip managers (row 20).
-    Promise.all([import("./service/virtual_device_video_manager"), import("./page/home_v2/widgets/ai_camera_section_state")]).then(
-      ([clips, camera]) =>
-        () => {
-          contribute(HomeDemoClipManagers, () => clips.homeDemoClipManager(new clips.VirtualDeviceVideoManager()));
-          contribute(camera.AiCameraTrialVideoManagers, () => clips.dashboardDemoClipManager(new clips.VirtualDeviceVideoManager()));
-        },
-    ),
-  ]);
-  for (const register of registrations) register();
 }
 
 type DebugShellModule = typeof import("./debug_shell");
@@ -576,3 +561,12 @@ function afterFirstFrame(work: () => void): void {
 const AFTER_FIRST_FRAME_LATEST_MS = 500;
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Asks for a chunk in a task of its own. Asking puts a preload link into the page for each file
+ * the chunk needs, and the browser starts each fetch there and then: asked for all at once, the
+ * later rows' chunks held the main thread for one long task.
+ */
+function inTaskOfItsOwn<T>(load: () => Promise<T>): Promise<T> {
+  return nextTurn().then(load);
+}

@@ -1,9 +1,9 @@
-import { PointsBindDeviceService } from "./page/activator/wifi_connection/wifi_connection_seams";
-import { DailyRecordPointsServices } from "./page/daily_record/daily_record_seams";
-import { HomeV2SideRefreshes, UserInfoBarPointsEntry } from "./page/home_v2/home_v2_seams";
-import { MainPointsServices } from "./page/main/main_seams";
-import { HomeTabPoints } from "./page/main/subpage/home/home_seams";
-import { RealtimePointsServices } from "./page/realtime/realtime_points_seams";
+import { PointsBindDeviceService } from "./page/activator/activator_face";
+import { DailyRecordPointsServices } from "./page/daily_record/daily_record_face";
+import { HomeV2SideRefreshes, UserInfoBarPointsEntry } from "./page/home_v2/home_v2_face";
+import { MainPointsServices } from "./page/main/main_face";
+import { HomeTabPoints } from "./page/main/subpage/home/home_face";
+import { RealtimePointsServices } from "./page/realtime/realtime_face";
 import { contribute, find } from "./platform/container";
 import { PointsService } from "./service/points/points_service";
 import { PointToast, PointsDisplayWidget } from "./uikit/points_widgets";

@@ -63,6 +63,14 @@ export const AnimalManageRoutes = {
   rename: "/animal/rename",
 } as const;
 
+/** The feeding-plan pages of the feeders (their own areas build them). */
+export const FeederPlanRoutes = {
+  wifiFeeder: "/feeder/device/plan",
+  zarn: "/pet/feed/plan",
+  tavixCat: "/device/tavix/cat/plan",
+  tavixDog: "/device/tavix/dog/plan",
+} as const;
+
 /** The pages where pets are chosen: for a device, for a feeding plan, and after pairing with a new pet. */
 export const AnimalPickRoutes = {
   select: "/animal/select",

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { DeviceInfo } from "./bridge/device_info";
 import { LoginMiddleware } from "./middleware/login_middleware";
 import { EmailLoginPage } from "./page/login/email_login/email_login_page";
-import { NotFoundPage } from "./page/not_found/not_found_page";
+import { NotFoundPage } from "./page/not_found/not_found_face";
 import { appContainer, put } from "./platform/container";
 import { LazyRoute } from "./platform/lazy_route";
 import { Navigator } from "./platform/navigator";
@@ -51,7 +51,9 @@ describe("the route table", () => {
   test("the pages whose loads come as a chunk after the start are named by the table from the start, each with its load", async () => {
     const { laterPageLoads } = await import("./route_page_loads");
     // A name without a load would open a failing page; a load without a name, a page no one can open.
-    expect([...laterPageLoads().keys()]).toEqual(Routers.laterPageNames);
+    // Each area's face lists its own pages, so the loads come grouped by area, not in the table's order.
+    const byName = (a: string, b: string) => a.localeCompare(b);
+    expect([...laterPageLoads().keys()].sort(byName)).toEqual([...Routers.laterPageNames].sort(byName));
     const names = Routers.getPages.map((r) => r.name);
     for (const name of Routers.laterPageNames) expect(navigator.hasRoute(name)).toBe(true);
     // The launcher's hand-overs (the main page, sign-in) carry their own loads: no extra fetch before them.

@@ -29,10 +29,9 @@ import { DeviceInfo } from "./bridge/device_info";
 import { LoginMiddleware } from "./middleware/login_middleware";
 import { PermissionMiddleware } from "./middleware/permission_middleware";
 import { ActivationRoutes } from "./product/product_activation_strategy";
-import { LauncherBinding } from "./page/launcher/launcher_binding";
-import { LauncherPage } from "./page/launcher/launcher_page";
-import { NotFoundBinding } from "./page/not_found/not_found_logic";
-import { NotFoundPage } from "./page/not_found/not_found_page";
+import { LauncherBinding, LauncherPage } from "./page/launcher/launcher_face";
+import { loadMainPage } from "./page/main/main_face";
+import { NotFoundBinding, NotFoundPage } from "./page/not_found/not_found_face";
 import { LazyRoute, type RouteChunk } from "./platform/lazy_route";
 import type { NavigationRequest, RouteEntry, RouteGuard } from "./platform/navigator";
 import { IpcPwdRoutes, LitterBoxRoutes, PetDogPlanRoutes, TSettingLaserRoutes, TSettingPageRoutes, TSettingSoundVideoRoutes, TyLitterBoxRoutes } from "./route_paths";
@@ -96,25 +95,10 @@ function pathOf(name: string): string {
 function appPages(): RouteEntry[] {
   return [
     route(RoutePaths.launcher, { page: LauncherPage, binding: new LauncherBinding() }),
-    lazy(RoutePaths.main, async () => {
-      const [{ MainPage }, { MainBinding }] = await Promise.all([import("./page/main/main_page"), import("./page/main/main_binding")]);
-      return { page: MainPage, binding: new MainBinding() };
-    }),
+    lazy(RoutePaths.main, loadMainPage),
     // The sign-in pages load only when a start finds no session (or the owner signs out).
-    lazy(RoutePaths.login, async () => {
-      const [{ EmailLoginPage }, { EmailLoginBinding }] = await Promise.all([
-        import("./page/login/email_login/email_login_page"),
-        import("./page/login/email_login/email_login_binding"),
-      ]);
-      return { page: EmailLoginPage, binding: new EmailLoginBinding() };
-    }),
-    lazy(RoutePaths.thirdLogin, async () => {
-      const [{ ThirdLoginPage }, { ThirdLoginBinding }] = await Promise.all([
-        import("./page/login/third_login/third_login_page"),
-        import("./page/login/third_login/third_login_binding"),
-      ]);
-      return { page: ThirdLoginPage, binding: new ThirdLoginBinding() };
-    }),
+    lazy(RoutePaths.login, () => import("./page/login/login_face").then((f) => f.loadEmailLoginPage())),
+    lazy(RoutePaths.thirdLogin, () => import("./page/login/login_face").then((f) => f.loadThirdLoginPage())),
     ...LATER_PAGES.map((name) => lazy(name, () => laterPageLoad(name))),
   ];
 }
@@ -252,7 +236,13 @@ function debugPages(): RouteEntry[] {
     lazy(DebugRoutePaths.tools, async () => ({ page: (await import("./uikit/debug_tools_page")).DebugToolsPage })),
     lazy(DebugRoutePaths.apiDebug, async () => ({ page: (await import("./uikit/api_debug_page")).ApiDebugPage })),
     lazy(DebugRoutePaths.sls, async () => ({ page: (await import("./uikit/sls_debug_page")).SlsDebugPage })),
-    lazy(DebugRoutePaths.reportSubmit, async () => ({ page: (await import("./debug_report/debug_report_submit_page")).DebugReportSubmitPage })),
+    lazy(DebugRoutePaths.reportSubmit, async () => {
+      const [{ DebugReportSubmitPage }, { appDebugReportSubmitBinding }] = await Promise.all([
+        import("./debug_report/debug_report_submit_page"),
+        import("./debug_report/debug_report_submit_binding"),
+      ]);
+      return { page: DebugReportSubmitPage, binding: appDebugReportSubmitBinding() };
+    }),
   ];
 }
 

@@ -31,7 +31,7 @@ const KEPT: { file: string; texts: string[]; why: string }[] = [
   { file: "src/page/device/ty_litter_box/select_animal/ty_select_animal_logic.ts", texts: ["设置完成"], why: "the mainland-only button of a Chinese-only page" },
   { file: "src/page/pet_life_v2/widgets/pet_life_layout.ts", texts: ["yyyy年MM月dd日"], why: "the date pattern used for Chinese only" },
   { file: "src/page/community/cat_home/cat_home_logic.ts", texts: ["全部"], why: "the server's scene name, shown through a key" },
-  { file: "src/page/add_animal/uikit/horizontal_numberpicker.tsx", texts: ["(maxValue - minValue)~/step必须是subGridCountPerGrid的整数倍"], why: "a developer's assertion message, never shown" },
+  { file: "src/page/uikit/horizontal_numberpicker.tsx", texts: ["(maxValue - minValue)~/step必须是subGridCountPerGrid的整数倍"], why: "a developer's assertion message, never shown" },
 ];
 
 // Folders whose plain .ts files build texts for views (states, timelines, layouts); .tsx files

@@ -5,12 +5,21 @@ import { appContainer, put } from "../platform/container";
 import { DebugReportPlatform } from "./debug_report_platform";
 import { DebugReportSnapshot } from "./debug_report_snapshot";
 import { DebugReportSubmitPage } from "./debug_report_submit_page";
-import type { DebugReportSubmitDeps } from "./debug_report_submit_state";
+import { DebugReportSubmitBinding } from "./debug_report_submit_binding";
+import { _DebugReportSubmitPageState, DebugReportSnack, type DebugReportSubmitDeps } from "./debug_report_submit_state";
 
 afterEach(() => {
   cleanup();
+  appContainer.delete(_DebugReportSubmitPageState);
+  appContainer.delete(DebugReportSnack);
   appContainer.delete(DebugReportPlatform);
 });
+
+/** Wires the page as its route does, over the given services, and draws it. */
+function show(made: (showSnack: (t: string) => void) => DebugReportSubmitDeps) {
+  new DebugReportSubmitBinding(made).dependencies();
+  return render(<DebugReportSubmitPage />);
+}
 
 function deps(failKey: { current: string | null }) {
   return (showSnack: (t: string) => void): DebugReportSubmitDeps => {
@@ -43,7 +52,7 @@ describe("DebugReportSubmitPage", () => {
     const copied: string[] = [];
     put(DebugReportPlatform.with({ copyText: async (t) => void copied.push(t) }), { as: DebugReportPlatform });
     const fail = { current: "/READY.json" as string | null };
-    render(<DebugReportSubmitPage deps={deps(fail)} />);
+    show(deps(fail));
     expect(screen.getByText("问题反馈")).toBeTruthy();
     fireEvent.click(screen.getByText("提交"));
     expect((await screen.findByRole("alert")).textContent).toBe("请先填写问题描述");
@@ -64,7 +73,7 @@ describe("DebugReportSubmitPage", () => {
   test("the snack replaces the one shown and goes after a while", async () => {
     vi.useFakeTimers();
     try {
-      render(<DebugReportSubmitPage deps={(s) => ({ ...deps({ current: null })(s), pickImages: async () => Array.from({ length: 10 }, (_, i) => ({ path: "/p/" + i })) })} />);
+      show((s) => ({ ...deps({ current: null })(s), pickImages: async () => Array.from({ length: 10 }, (_, i) => ({ path: "/p/" + i })) }));
       await act(async () => fireEvent.click(screen.getByLabelText("添加图片")));
       expect(screen.getByText("最多上传 9 张图片")).toBeTruthy();
       expect(screen.getByText("9/9")).toBeTruthy();
@@ -82,7 +91,7 @@ describe("DebugReportSubmitPage", () => {
       const paths = ["/p/a.png", "/p/b.png", "/p/c.png"];
       let n = 0;
       const uuid = () => `id-${++n}`;
-      render(<DebugReportSubmitPage deps={(s) => ({ ...deps({ current: null })(s), uuid, pickImages: async () => paths.map((path) => ({ path })) })} />);
+      show((s) => ({ ...deps({ current: null })(s), uuid, pickImages: async () => paths.map((path) => ({ path })) }));
       await act(async () => fireEvent.click(screen.getByLabelText("添加图片")));
       const tiles = () => Array.from(document.querySelectorAll<HTMLElement>('[data-widget="_DraggableImageTile"]'));
       const third = tiles()[2];

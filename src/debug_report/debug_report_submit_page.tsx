@@ -1,20 +1,18 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from "react";
-import { useNavigator } from "../platform/use_logic";
+import { useLogic, useNavigator } from "../platform/use_logic";
 import { errorText } from "../utils/app_errors";
 import { debugReportPlatform } from "./debug_report_platform";
 import { debugWidget } from "./debug_report_snapshot";
 import {
   DEBUG_REPORT_MAX_IMAGES,
   _DebugReportSubmitPageState,
-  type DebugReportSubmitDeps,
-  defaultDebugReportSubmitDeps,
+  DebugReportSnack,
   type _PickedDebugImage,
 } from "./debug_report_submit_state";
 
 export const DEBUG_REPORT_SUBMIT_ROUTE = "/debug/report/submit";
 const LONG_PRESS_MS = 500;
-const SNACK_MS = 2000;
 
 /** Blob addresses of picked files, read from the phone's files. */
 function useImageUrl(path: string): string | null {
@@ -240,28 +238,12 @@ const SuccessReportId = function _SuccessReportId({ reportId }: { reportId: stri
   );
 };
 
-export interface DebugReportSubmitPageProps {
-  /** For tests; the bridge, builder and phone by default. */
-  readonly deps?: (showSnack: (text: string) => void) => DebugReportSubmitDeps;
-}
-
 /** The tester's report form: description, up to 9 screenshots, and the upload of the evidence. */
-export const DebugReportSubmitPage = observer(function DebugReportSubmitPage({ deps = defaultDebugReportSubmitDeps }: DebugReportSubmitPageProps) {
-  const [snack, setSnack] = useState<string | null>(null);
-  const snackTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const showSnack = (text: string) => {
-    if (snackTimer.current !== null) clearTimeout(snackTimer.current);
-    setSnack(text);
-    snackTimer.current = setTimeout(() => setSnack(null), SNACK_MS);
-  };
-  const [state] = useState(() => new _DebugReportSubmitPageState(deps(showSnack)));
-  useEffect(
-    () => () => {
-      state.dispose();
-      if (snackTimer.current !== null) clearTimeout(snackTimer.current);
-    },
-    [state],
-  );
+export const DebugReportSubmitPage = observer(function DebugReportSubmitPage() {
+  const state = useLogic(_DebugReportSubmitPageState);
+  const snacks = useLogic(DebugReportSnack);
+  const showSnack = (text: string) => snacks.show(text);
+  const snack = snacks.text;
   const navigator = useNavigator();
   const close = () => navigator?.pop();
   const openPreview = (index: number) =>

@@ -160,6 +160,31 @@ export function _failureMessage(error: unknown): string {
   return DebugReportSubmitTexts.genericPrefix + (text.length <= FAILURE_DETAIL_MAX ? text : text.slice(0, FAILURE_DETAIL_MAX) + "...");
 }
 
+/** How long the page's short note stays. */
+export const DEBUG_REPORT_SNACK_MS = 2000;
+
+/** The page's short note at the bottom ("copied", a refusal): a new one replaces the one shown, and it goes after a while. */
+export class DebugReportSnack extends Disposable {
+  text: string | null = null;
+  private _hide: (() => void) | null = null;
+
+  constructor() {
+    super();
+    makeObservable(this, { text: observable, show: action });
+  }
+
+  show(text: string): void {
+    this._hide?.();
+    this.text = text;
+    this._hide = this.ownTimeout(() => runInAction(() => (this.text = null)), DEBUG_REPORT_SNACK_MS);
+  }
+
+  /** Ends with the route that holds it. */
+  onClose(): void {
+    this.dispose();
+  }
+}
+
 /**
  * The submit page's state: the draft, the uploads of the current attempt and the phase.
  * A failed submission keeps everything uploaded, so a retry sends only what is missing
@@ -212,6 +237,11 @@ export class _DebugReportSubmitPageState extends Disposable {
       _assertAllRequiredUploadsSucceeded: action,
     });
     this._restoreProgress();
+  }
+
+  /** Ends with the route that holds it. */
+  onClose(): void {
+    this.dispose();
   }
 
   /** The page closed: a running submission then finishes without touching the screen. */

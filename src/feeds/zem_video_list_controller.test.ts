@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { FeedsModel, VideoModel } from "../models/feeds_model";
-import { FakeClipPlayer, type FakePrepare } from "../page/pet_life_v2/pet_life_test_players";
+import { FakeClipPlayer, type FakePrepare } from "./clip_players_test_env";
 import { VP_RELEASE_GAP_MS, VPVideoController } from "../uikit/zem_video/vp_video_controller";
 import { ZEMVideoListController } from "./zem_video_list_controller";
 

@@ -1,6 +1,7 @@
-import { type ReactNode, useEffect, useState } from "react";
+import type { ReactNode } from "react";
 import { AnimationController } from "./animation_controller";
 import { useAnimationValue } from "./use_animation_value";
+import { useViewController } from "./use_view_controller";
 
 /** Run time of the control's own controller when the caller brings none. */
 export const VALUE_ANIMATE_DEFAULT_DURATION_MS = 1000;
@@ -13,12 +14,14 @@ export interface ValueAnimateWidgetProps {
 }
 
 export function ValueAnimateWidget({ builder, controller }: ValueAnimateWidgetProps) {
-  const [own] = useState(() => (controller ? null : new AnimationController({ duration: VALUE_ANIMATE_DEFAULT_DURATION_MS })));
-  useEffect(() => {
-    if (!own) return;
-    own.forward();
-    return () => own.dispose();
-  }, [own]);
+  const own = useViewController(
+    () => (controller ? null : new AnimationController({ duration: VALUE_ANIMATE_DEFAULT_DURATION_MS })),
+    (made) => {
+      if (!made) return;
+      made.forward();
+      return () => made.dispose();
+    },
+  );
   // A caller's controller wins, even one handed in after the first build.
   const active = controller ?? own;
   return active ? <ValueAnimateView controller={active} builder={builder} /> : null;

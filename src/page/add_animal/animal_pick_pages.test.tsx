@@ -5,11 +5,11 @@ import { AnimalBean } from "../../bridge/bean/animal_bean";
 import { Gender, PetType } from "../../bridge/bean/pet_kind";
 import { AnimalModel } from "../../bridge/model/animal_model";
 import { AppRoot } from "../../platform/app_root";
-import { appContainer, lazyPut, put } from "../../platform/container";
+import { appContainer, find, lazyPut, put } from "../../platform/container";
 import { Navigator } from "../../platform/navigator";
 import { SelectAnimalLogic } from "./select_animal/select_animal_logic";
 import { SelectAnimalPage } from "./select_animal/select_animal_page";
-import { AddAnimalCompleteLogic } from "./add_animal_complete/add_animal_complete_logic";
+import { _AddAnimalCompleteState, AddAnimalCompleteLogic } from "./add_animal_complete/add_animal_complete_logic";
 import { AddAnimalCompletePage } from "./add_animal_complete/add_animal_complete_page";
 
 const NOW = DateTime.fromISO("2026-06-15T10:00:00");
@@ -42,7 +42,12 @@ beforeEach(() => {
       {
         name: "/animal/complete",
         page: AddAnimalCompletePage,
-        binding: { dependencies: () => lazyPut(AddAnimalCompleteLogic, () => new AddAnimalCompleteLogic({ ...common(), nav, push: async () => {} })) },
+        binding: {
+          dependencies: () => {
+            lazyPut(AddAnimalCompleteLogic, () => new AddAnimalCompleteLogic({ ...common(), nav, push: async () => {} }));
+            lazyPut(_AddAnimalCompleteState, () => new _AddAnimalCompleteState(find(AddAnimalCompleteLogic)));
+          },
+        },
       },
       {
         name: "/animal/select",

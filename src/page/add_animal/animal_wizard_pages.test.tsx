@@ -7,14 +7,15 @@ import { Gender, PetType } from "../../bridge/bean/pet_kind";
 import { AnimalModel } from "../../bridge/model/animal_model";
 import { SLS_METHOD } from "../../bridge/native_contract";
 import { AppRoot } from "../../platform/app_root";
-import { appContainer, lazyPut, put } from "../../platform/container";
+import { appContainer, find, lazyPut, put } from "../../platform/container";
 import { setNativeHost } from "../../platform/native_host";
 import { type AppRoute, Navigator } from "../../platform/navigator";
 import { AnimalGenderBinding } from "./animal_gender/animal_gender_binding";
 import { AnimalGenderPage } from "./animal_gender/animal_gender_page";
-import { AnimalWeightLogic } from "./animal_weight/animal_weight_logic";
+import { appWeightPageEnv } from "./animal_weight/animal_weight_binding";
+import { AnimalWeightLogic, AnimalWeightState } from "./animal_weight/animal_weight_logic";
 import { AnimalWeightPage } from "./animal_weight/animal_weight_page";
-import { ExtensionNavigator } from "./extension_navigator";
+import { ExtensionNavigator } from "../../service/extension_navigator";
 
 let navigator: Navigator;
 let addAnimal: Mock<(pet: AnimalModel) => Promise<number | null>>;
@@ -38,7 +39,7 @@ beforeEach(() => {
         name: "/animal/weight",
         page: AnimalWeightPage,
         binding: {
-          dependencies: () =>
+          dependencies: () => {
             lazyPut(
               AnimalWeightLogic,
               () =>
@@ -50,7 +51,9 @@ beforeEach(() => {
                   animalList: () => [],
                   sls: () => {},
                 }),
-            ),
+            );
+            lazyPut(AnimalWeightState, () => new AnimalWeightState(find(AnimalWeightLogic), appWeightPageEnv(find(Navigator))));
+          },
         },
       },
     ],

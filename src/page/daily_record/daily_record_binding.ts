@@ -19,15 +19,15 @@ import { VideoAnalysisService } from "../../service/video_analysis/video_analysi
 import { showAppGeneralDialog } from "../../uikit/bottom_dialog/app_general_dialog";
 import { ZEMToast } from "../../uikit/zem_toast";
 import { checkPhotosPermission } from "../../utils/permission_utils";
-import { PetDetectDisplayGate } from "../pet_detect/pet_detect_display_gate";
-import { SmartStarRating } from "../review/smart_star_rating";
-import { petLifePlaybackDetection } from "../pet_life_v2/pet_life_playback_detect";
-import { appClipVideoPin } from "./clip_video_pin_app";
+import { PetDetectDisplayGate } from "../pet_detect/pet_detect_face";
+import { inviteReview } from "../review/review_face";
+import { petLifePlaybackDetection } from "../../uikit/zem_video/playback_detection";
+import { appClipVideoPin } from "../../uikit/zem_video/clip_video_pin_app";
 import { DailyRecordLogic, type DailyRecordDeps } from "./daily_record_logic";
 import type { DailyRecordPageDeps } from "./daily_record_page_deps";
 import { DailyRecordLifeTabs } from "./daily_record_seams";
 import { showPetImageLabelSheet } from "./pet_image_label_sheet";
-import { shareOrSaveFile } from "./share_or_save";
+import { shareOrSaveFile } from "../../feeds/share_or_save";
 import { DailyRecordPointsServices } from "./daily_record_seams";
 
 
@@ -109,7 +109,7 @@ export function dailyRecordPageAppDeps(): DailyRecordPageDeps {
       if (await videoSavePlatform().files.has(path)) await videoSavePlatform().files.delete(path);
     },
     log: (line) => console.debug(line),
-    askReview: (scene) => new SmartStarRating(scene).showIfNeeded(),
+    askReview: (scene) => inviteReview(scene),
     isChina: () => DeviceInfo.instance.isChina(),
     wait: (ms) => new Promise((r) => setTimeout(r, ms)),
     videoPin: appClipVideoPin(),

@@ -1,7 +1,7 @@
 import { DateTime, Settings } from "luxon";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import type { FeedsModel } from "../../models/feeds_model";
-import { clip, day } from "../pet_life_v2/pet_life_test_clips";
+import { clip, day } from "../../feeds/clips_test_env";
 import { type DailyRecordFetch, DailyRecordModel, DailyRecordStaleDayError, dailyRecordDayBounds } from "./daily_record_model";
 
 interface Call {

@@ -39,14 +39,6 @@ export interface DailyRecordModelOptions {
 
 const DAY_MS = 86_400_000;
 
-/** Clips are kept for seven days, today included. */
-export const KEPT_CLIP_DAYS = 7;
-
-/** Whether `day` lies before the kept days, so an empty day means "no longer kept", not "nothing happened". */
-export function isBeyondKeptDays(day: DateTime, now: DateTime = DateTime.local()): boolean {
-  return day.toLocal() < now.toLocal().startOf("day").minus({ days: KEPT_CLIP_DAYS - 1 });
-}
-
 /** Local midnight of the date's calendar day, and exactly 24 hours later (not the next midnight). */
 export function dailyRecordDayBounds(date: DateTime): { start: number; end: number } {
   const start = date.toLocal().startOf("day").toMillis();

@@ -24,7 +24,7 @@ import type { DailyRecordPet } from "./daily_record_page_deps";
 import { DAILY_RECORD_TAB_KEYS, _DailyRecordState } from "./daily_record_page_state";
 import { CAT_HEAD, CropImage } from "./pet_image_label_sheet";
 import { ClipActionColumn } from "./record_clip_actions";
-import { RecordPageWidget } from "./record_page_widget";
+import { RecordPageWidget, recordPageFilter } from "./record_page_widget";
 import { RecordPlayerArea } from "./record_player_area";
 
 const sp = IntFit.sp;
@@ -200,19 +200,23 @@ const TabViews = observer(function TabViews({ s }: { s: _DailyRecordState }) {
       {s.TYPE.map((t, i) => {
         const model = s.model(t);
         if (!model) return null;
+        const inputs = {
+          model,
+          date: s.date,
+          enablePetReid: s.enablePetReid,
+          selectedPetId: s.selectedPetId === null ? null : String(s.selectedPetId),
+          petIdsForVideo: s._petIdsForVideo,
+          filterRevision: s.filterRevision,
+        };
         return (
           <div key={t} role="tabpanel" hidden={i !== s.tabIndex} style={{ position: "absolute", inset: 0, display: i === s.tabIndex ? "block" : "none" }}>
             <ZEMKeepAliveWidget>
               <RecordPageWidget
-                model={model}
-                date={s.date}
+                {...inputs}
+                state={s.recordPageOf(t, model, recordPageFilter(inputs))}
                 currentFeed={current}
                 onPlay={(c) => void s.playVideo(c)}
                 coverLocked={(c) => s.player.coverLocked(c)}
-                enablePetReid={s.enablePetReid}
-                selectedPetId={s.selectedPetId === null ? null : String(s.selectedPetId)}
-                petIdsForVideo={s._petIdsForVideo}
-                filterRevision={s.filterRevision}
                 onPetTabsVisibilityChanged={(v) => s._setAnimalTabsVisible(v)}
               />
             </ZEMKeepAliveWidget>

@@ -7,9 +7,9 @@ import type { FeedsModel } from "../../models/feeds_model";
 import type { VideoAnalysisResult } from "../../models/video_analysis_result";
 import type { MediaPlayerLike } from "../../platform/media_player";
 import type { VPVideoControllerDeps } from "../../uikit/zem_video/vp_video_controller";
-import type { PetLifePlaybackDetection } from "../pet_life_v2/pet_life_playback_detect";
+import type { PetLifePlaybackDetection } from "../../uikit/zem_video/playback_detection";
 import type { DailyRecordFetch } from "./daily_record_model";
-import type { ShareOutcome } from "./share_or_save";
+import type { ShareOutcome } from "../../feeds/share_or_save";
 
 export type TrackMap = Map<number, string>;
 

@@ -11,12 +11,13 @@ import type { VideoAnalysisResult } from "../../models/video_analysis_result";
 import { Disposable } from "../../platform/disposable";
 import type { MediaPlayerLike } from "../../platform/media_player";
 import { errorText } from "../../utils/app_errors";
-import type { PetLifeInferenceRun } from "../pet_life_v2/pet_life_playback_detect";
+import type { PetLifeInferenceRun } from "../../uikit/zem_video/playback_detection";
 import { clipIdNumber, type DailyRecordLogic } from "./daily_record_logic";
 import { DAILY_RECORD_ALL, DailyRecordModel, type DailyRecordStatus } from "./daily_record_model";
 import type { DailyRecordPageDeps, DailyRecordPet, TrackMap } from "./daily_record_page_deps";
 import { DailyRecordPlayerSwitch, dailyRecordSourceOf, stripQuery } from "./daily_record_player_switch";
 import { shouldShowPetReidUi, shouldUsePetReidMpk } from "./pet_reid_gate";
+import { type RecordPageFilter, _RecordPageState } from "./record_page_state";
 
 /** The tabs in order, with their label keys. */
 export const DAILY_RECORD_TAB_KEYS: Readonly<Record<string, string>> = {
@@ -67,6 +68,7 @@ export class _DailyRecordState extends Disposable {
   /** Watches the "all" list, which decides whether the labelling UI shows. */
   allFeedsWorker: (() => void) | null = null;
   private _mounted = true;
+  private readonly _recordPages = new Map<string, _RecordPageState>();
 
   constructor(
     readonly logic: DailyRecordLogic,
@@ -156,6 +158,21 @@ export class _DailyRecordState extends Disposable {
 
   model(type: string): DailyRecordModel | undefined {
     return this.logic.models.get(type);
+  }
+
+  /**
+   * The list of a type's tab: made when the tab is first drawn and kept, with what it has paged
+   * in, until the page ends; the tab hands it its model and filter as they change.
+   */
+  recordPageOf(type: string, model: DailyRecordModel, filter: RecordPageFilter): _RecordPageState {
+    let page = this._recordPages.get(type);
+    if (page === undefined) {
+      page = new _RecordPageState(model, filter, (key) => this._deps.toast(key));
+      this._recordPages.set(type, page);
+      const made = page;
+      this.own(() => made.dispose());
+    }
+    return page;
   }
 
   initPlay(): void {

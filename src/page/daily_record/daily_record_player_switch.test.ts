@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { FeedsModel } from "../../models/feeds_model";
-import { clip } from "../pet_life_v2/pet_life_test_clips";
-import { type FakePrepare, fakePlayerFactory } from "../pet_life_v2/pet_life_test_players";
+import { clip } from "../../feeds/clips_test_env";
+import { type FakePrepare, fakePlayerFactory } from "../../feeds/clip_players_test_env";
 import type { ClipVideoPin } from "../../feeds/clip_video_pin";
 import { DailyRecordModel } from "./daily_record_model";
 import { DAILY_RECORD_START_DELAY_MS, DailyRecordPlayerSwitch, stripQuery } from "./daily_record_player_switch";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { FeedsModel } from "../../models/feeds_model";
-import { clip, day } from "../pet_life_v2/pet_life_test_clips";
+import { clip, day } from "../../feeds/clips_test_env";
 import { type DailyRecordFetch, DailyRecordModel } from "./daily_record_model";
 import { type RecordPageFilter, _RecordPageState } from "./record_page_state";
 

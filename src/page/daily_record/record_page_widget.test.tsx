@@ -8,13 +8,17 @@ import { APP_CLOCK_24H } from "../../utils/date_utils";
 import { Locale } from "../../utils/locale";
 import { DailyRecordModel } from "./daily_record_model";
 import { confirmedTrackMap, initialTrackSelection, PetImageLabelSheet, sheetHeight } from "./pet_image_label_sheet";
-import { clipTileName, emptyTexts, getDate, hourGroups, hourLabel, RecordPageWidget } from "./record_page_widget";
+import { _RecordPageState } from "./record_page_state";
+import { clipTileName, emptyTexts, getDate, hourGroups, hourLabel, RecordPageWidget, recordPageFilter } from "./record_page_widget";
 
 beforeEach(() => {
   setAppLocale(new Locale("en", "US"));
 });
+const lists: _RecordPageState[] = [];
+
 afterEach(() => {
   cleanup();
+  for (const list of lists.splice(0)) list.dispose();
   setAppLocale(null);
   APP_CLOCK_24H.set(true);
 });
@@ -88,13 +92,21 @@ describe("tile names", () => {
     const c = at(DateTime.local().set({ hour: 8 }), "x");
     c.videoImage = "https://cdn.test/x.jpg";
     model.setFeeds([c]);
-    render(<RecordPageWidget model={model} date={DateTime.local()} currentFeed={{ get: () => c }} onPlay={() => {}} coverLocked={() => true} />);
+    render(<RecordPageWidget {...listOf(model)} currentFeed={{ get: () => c }} onPlay={() => {}} coverLocked={() => true} />);
     const el = screen.getByTestId("record-tile");
     expect(el.querySelector("img")?.getAttribute("src")).not.toContain("cdn.test");
     expect(el.getAttribute("aria-label")).toBe(clipTileName(c));
     expect(el.getAttribute("aria-current")).toBe("true");
   });
 });
+
+/** A tab's inputs and the list the page would keep for them. */
+function listOf(model: DailyRecordModel) {
+  const inputs = { model, date: DateTime.local() };
+  const state = new _RecordPageState(model, recordPageFilter(inputs), () => {});
+  lists.push(state);
+  return { ...inputs, state };
+}
 
 describe("RecordPageWidget", () => {
   test("all with only a highlights clip shows the title and the card, no empty state; taps move the badge", async () => {
@@ -103,10 +115,11 @@ describe("RecordPageWidget", () => {
     model.status = "success";
     model.collection = at(DateTime.local(), "h");
     model.setFeeds([at(DateTime.local().set({ hour: 8 }), "x")]);
+    const list = listOf(model);
     let current: FeedsModel | null = model.collection;
     const played: string[] = [];
     const { rerender } = render(
-      <RecordPageWidget model={model} date={DateTime.local()} currentFeed={{ get: () => current }} onPlay={(c) => played.push(c.videoId)} />,
+      <RecordPageWidget {...list} currentFeed={{ get: () => current }} onPlay={(c) => played.push(c.videoId)} />,
     );
     expect(screen.getByTestId("record-highlight")).toBeTruthy();
     expect(screen.queryByTestId("record-empty")).toBeNull();
@@ -116,7 +129,7 @@ describe("RecordPageWidget", () => {
     fireEvent.click(tiles()[1]);
     expect(played).toEqual(["x"]);
     current = model.feeds[0];
-    rerender(<RecordPageWidget model={model} date={DateTime.local()} currentFeed={{ get: () => current }} onPlay={() => {}} />);
+    rerender(<RecordPageWidget {...list} currentFeed={{ get: () => current }} onPlay={() => {}} />);
     expect(tiles()[1].dataset.playing).toBe("true");
     await act(async () => vi.runOnlyPendingTimers());
     vi.useRealTimers();

@@ -12,26 +12,43 @@ import type { FeedsModel } from "../../models/feeds_model";
 import { AssetImage, imageAssetUrl } from "../../uikit/bottom_dialog/asset_image";
 import { loadingWidget } from "../../uikit/loading/loading_widget";
 import { PullRefreshList } from "../../uikit/pull_refresh_list";
-import { ZEMToast } from "../../uikit/zem_toast";
 import { convertMetricTime, formatAppClockTimeFromMs } from "../../utils/date_utils";
 import { IntFit } from "../../utils/size_extension";
-import { DAILY_RECORD_ALL, type DailyRecordModel, isBeyondKeptDays } from "./daily_record_model";
+import { isBeyondKeptDays } from "../../feeds/kept_clip_days";
+import { DAILY_RECORD_ALL, type DailyRecordModel } from "./daily_record_model";
 import { DAILY_RECORD_TAB_KEYS } from "./daily_record_page_state";
-import { _RecordPageState } from "./record_page_state";
+import type { _RecordPageState, RecordPageFilter } from "./record_page_state";
 
 const sp = IntFit.sp;
 
 export const RECORD_TILE_DEFAULT = "images/image_default.png";
 
-export interface RecordPageWidgetProps {
-  readonly currentFeed: { get(): FeedsModel | null };
+/** What a tab's list is drawn from: its model and the page's pet filter. */
+export interface RecordPageInputs {
   readonly date: DateTime;
   readonly model: DailyRecordModel;
-  readonly onPlay: (clip: FeedsModel) => void;
   readonly enablePetReid?: boolean;
   readonly selectedPetId?: string | null;
   readonly petIdsForVideo?: ((clip: FeedsModel) => ReadonlySet<string>) | null;
   readonly filterRevision?: number;
+}
+
+/** The list's filter as the tab's inputs give it. */
+export function recordPageFilter(inputs: RecordPageInputs): RecordPageFilter {
+  return {
+    enablePetReid: inputs.enablePetReid ?? false,
+    selectedPetId: inputs.selectedPetId ?? null,
+    petIdsForVideo: inputs.petIdsForVideo ?? null,
+    filterRevision: inputs.filterRevision ?? 0,
+    date: inputs.date,
+  };
+}
+
+export interface RecordPageWidgetProps extends RecordPageInputs {
+  /** The tab's list, kept by the page. */
+  readonly state: _RecordPageState;
+  readonly currentFeed: { get(): FeedsModel | null };
+  readonly onPlay: (clip: FeedsModel) => void;
   readonly onPetTabsVisibilityChanged?: ((visible: boolean) => void) | null;
   /** The clip's camera still waits for its video PIN: its tile shows no cover. */
   readonly coverLocked?: ((clip: FeedsModel) => boolean) | null;
@@ -236,15 +253,8 @@ const RecordBody = observer(function RecordBody({ state, props }: { state: _Reco
 });
 
 export const RecordPageWidget = observer(function RecordPageWidget(props: RecordPageWidgetProps) {
-  const filter = {
-    enablePetReid: props.enablePetReid ?? false,
-    selectedPetId: props.selectedPetId ?? null,
-    petIdsForVideo: props.petIdsForVideo ?? null,
-    filterRevision: props.filterRevision ?? 0,
-    date: props.date,
-  };
-  const [state] = useState(() => new _RecordPageState(props.model, filter, (key) => ZEMToast.showText(StringTr.tr(key))));
-  useEffect(() => () => state.dispose(), [state]);
+  const { state } = props;
+  const filter = recordPageFilter(props);
   useEffect(() => {
     state.update(props.model, filter);
   });

@@ -18,14 +18,12 @@ import { StorageService } from "../../service/storage_service";
 import { UserService } from "../../service/user_service";
 import { PetGroupService } from "../../service/pet_group_service";
 import { AppService } from "../../service/app_service";
-import { MainLogic } from "../main/main_logic";
 import { errorText } from "../../utils/app_errors";
 import { TimeZoneHelper } from "../../utils/time_zone_helper";
-import { MainHomeGroups } from "../main/main_seams";
-import { MainHomeV2Tab } from "../main/main_tab_pages";
+import { HomeV2SideRefreshes, MainHomeGroups, MainHomeV2Tab, MainMessageCenter } from "../main/main_face";
 import { type HomeV2Api, HomeV2Logic, type HomeV2LogicDeps } from "./home_v2_logic";
 import { HomeV2Page } from "./home_v2_page";
-import { HomeV2SideRefreshes } from "./home_v2_seams";
+import { HomeV2HomeScope } from "./home_v2_seams";
 import { HOME_V2_TRACE_MODULE } from "./home_v2_traces";
 import type { HomeV2ViewServices } from "./home_v2_view_services";
 import { appHomeV2PageDeps } from "./home_v2_view_state";
@@ -51,7 +49,7 @@ export function homeV2ContainerViews(container: Container = appContainer): HomeV
   const maybe = <T>(key: ClassKey<T>): T | null => (container.isRegistered(key) ? container.find(key) : null);
   return {
     navigator: () => maybe(Navigator),
-    main: () => maybe(MainLogic),
+    main: () => container.first(MainMessageCenter) ?? null,
     eventBus: () => container.find(EventBus),
     storage: () => maybe(StorageService),
     user: () => maybe(UserService),
@@ -88,12 +86,15 @@ export function homeV2AppDeps(container: Container = appContainer): HomeV2LogicD
 
 /**
  * The dashboard's start-up row: it becomes the version-2 home tab, and offers its home groups to
- * the main page and to the owner check of routes naming a user. The offers look the logic up when asked, so it answers null once the logic is
- * removed with its route (and again the new logic when "/main" opens anew).
+ * the main page and to the owner check of routes naming a user, and itself as the home scope of
+ * the pages that keep to its home's devices. The offers look the logic up when asked, so they
+ * answer null once the logic is removed with its route (and the new logic when "/main" opens anew).
  */
 export function registerHomeV2Dashboard(container: Container = appContainer): void {
   container.contribute(MainHomeV2Tab, { logic: HomeV2Logic, make: () => new HomeV2Logic(homeV2AppDeps(container)), page: HomeV2Page }, { id: "home_v2" });
-  container.contribute(MainHomeGroups, () => (container.isRegistered(HomeV2Logic) ? container.find(HomeV2Logic) : null), { id: "home_v2" });
+  const dashboard = () => (container.isRegistered(HomeV2Logic) ? container.find(HomeV2Logic) : null);
+  container.contribute(MainHomeGroups, dashboard, { id: "home_v2" });
+  container.contribute(HomeV2HomeScope, dashboard, { id: "home_v2" });
   container.contribute(RequiredUserOwnerDashboardGroups, () => dashboardHomeGroups(container), { id: "home_v2" });
 }
 

@@ -13,7 +13,7 @@ import { DeviceService } from "../../service/device_service";
 import { StorageService } from "../../service/storage_service";
 import { UserService } from "../../service/user_service";
 import { Locale } from "../../utils/locale";
-import { HomeCardRegistry } from "../device/home_card_registry";
+import { HomeCardRegistry } from "../../uikit/device_card/home_card_registry";
 import { HomeV2Logic } from "./home_v2_logic";
 import { homeV2TestDevice } from "./home_v2_logic_test_env";
 import { HomeV2Page } from "./home_v2_page";

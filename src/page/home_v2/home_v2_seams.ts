@@ -1,16 +1,9 @@
 import type { ComponentType } from "react";
 import { ContributionKey } from "../../platform/container";
+import type { HomeV2Logic } from "./home_v2_logic";
 
-/**
- * Refreshes of other areas that the dashboard's pull-to-refresh also starts (points balance,
- * share invitations, unread messages); each area contributes its own while it is registered.
- */
-export interface HomeV2SideRefresh {
-  readonly name: string;
-  refresh(): Promise<unknown> | unknown;
-}
-
-export const HomeV2SideRefreshes = new ContributionKey<HomeV2SideRefresh>("home_v2.sideRefresh");
+// The pull-to-refresh's side refreshes: the main page's binding contributes two, so the key sits with it.
+export { type HomeV2SideRefresh, HomeV2SideRefreshes } from "../main/main_face";
 
 /**
  * The data tab's feeding and litter-box statistics sections belong to the statistics area; the
@@ -21,3 +14,9 @@ export const DataTabToiletSection = new ContributionKey<ComponentType>("home_v2.
 
 /** The points entry of the user bar belongs to the points area; the bar shows nothing in its place until it is contributed. */
 export const UserInfoBarPointsEntry = new ContributionKey<ComponentType>("home_v2.userBar.pointsEntry");
+
+/**
+ * The open dashboard, for pages that keep to its home's devices (the feeding statistics); it
+ * answers null once the dashboard's logic has gone with its route.
+ */
+export const HomeV2HomeScope = new ContributionKey<() => HomeV2Logic | null>("home_v2.homeScope");

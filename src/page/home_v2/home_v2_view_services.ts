@@ -10,7 +10,7 @@ import type { EventBus } from "../../platform/event_bus";
 import type { Navigator } from "../../platform/navigator";
 import type { PetGroupService } from "../../service/pet_group_service";
 import type { StorageService } from "../../service/storage_service";
-import type { MainLogic } from "../main/main_logic";
+import type { MainMessages } from "../main/main_face";
 
 /** The account as the dashboard's views show it. */
 export interface HomeV2ViewUser {
@@ -26,7 +26,7 @@ export interface HomeV2ViewUser {
 export type HomeV2ViewStorage = Pick<StorageService, "getBool" | "setBool">;
 
 /** What the dashboard's header reads of the main page's logic. */
-export type HomeV2ViewMain = Pick<MainLogic, "hasUnreadMessage" | "clearUnreadMessage" | "queryMessage">;
+export type HomeV2ViewMain = Pick<MainMessages, "hasUnreadMessage" | "clearUnreadMessage" | "queryMessage">;
 
 export interface HomeV2ViewServices {
   navigator(): Navigator | null;

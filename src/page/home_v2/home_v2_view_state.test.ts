@@ -5,7 +5,7 @@ import {
   OTA_PENDING_EXPIRE_PREFIX as HOME_V2_OTA_PENDING_EXPIRE_PREFIX,
   OTA_PENDING_START_PREFIX as HOME_V2_OTA_PENDING_START_PREFIX,
   OTA_RECOVERY_INTERVAL_MS as HOME_V2_OTA_RECOVERY_INTERVAL_MS,
-} from "../device/ota_recovery_refresh";
+} from "../../service/ota_recovery_refresh";
 import { leakCheck } from "../../platform/leak_check_test_env";
 import { homeV2Feeder } from "./home_v2_logic_test_env";
 import {

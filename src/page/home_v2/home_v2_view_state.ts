@@ -5,7 +5,7 @@ import { zem_log } from "../../bridge/zem_sls";
 import { Disposable } from "../../platform/disposable";
 import { PullRefreshController } from "../../uikit/pull_refresh_list";
 import { StorageUtils } from "../../utils/storage_utils";
-import { OtaRecoveryRefresh } from "../device/ota_recovery_refresh";
+import { OtaRecoveryRefresh } from "../../service/ota_recovery_refresh";
 import type { HomeV2Logic } from "./home_v2_logic";
 import { HOME_V2_TRACE_MODULE } from "./home_v2_traces";
 import { HomeV2TabController } from "./widgets/pet_tab_controller";

@@ -21,7 +21,7 @@ import type { AppRoute, Binding } from "../../platform/navigator";
 import { PageLogic } from "../../platform/page_logic";
 import { RequestApi } from "../../service/request_api";
 import { ZEMToast } from "../../uikit/zem_toast";
-import { appClipVideoPin } from "../daily_record/clip_video_pin_app";
+import { appClipVideoPin } from "../../uikit/zem_video/clip_video_pin_app";
 import type { JsonMap } from "../../utils/json_reader";
 import type { VPVideoController } from "../../uikit/zem_video/vp_video_controller";
 import { type FeedListPlayback, loopingHolder } from "./feed_list_playback";

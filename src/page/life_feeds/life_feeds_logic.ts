@@ -15,9 +15,10 @@ import type { AppRoute, Binding } from "../../platform/navigator";
 import { PageLogic } from "../../platform/page_logic";
 import { RequestApi } from "../../service/request_api";
 import { ZEMToast } from "../../uikit/zem_toast";
-import { appClipVideoPin } from "../daily_record/clip_video_pin_app";
+import { appClipVideoPin } from "../../uikit/zem_video/clip_video_pin_app";
 import type { VPVideoController } from "../../uikit/zem_video/vp_video_controller";
 import { type FeedListPlayback, loopingHolder } from "./feed_list_playback";
+import { type LifeFeedsPageDeps, LifeFeedsPageState } from "./life_feeds_page_state";
 
 export type LifeFeedsLoadStatus = "success" | "loadingMore" | "error";
 
@@ -287,9 +288,13 @@ export class LifeFeedsLogic extends PageLogic {
 
 /** Makes the logic at its first look-up, with the list playback the route table hands in. */
 export class LifeFeedsBinding implements Binding {
-  constructor(private readonly _deps: () => LifeFeedsDeps) {}
+  constructor(
+    private readonly _deps: () => LifeFeedsDeps,
+    private readonly _pageDeps: () => LifeFeedsPageDeps,
+  ) {}
 
   dependencies(_route: AppRoute): void {
     appContainer.lazyPut(LifeFeedsLogic, () => new LifeFeedsLogic(this._deps()));
+    appContainer.lazyPut(LifeFeedsPageState, () => new LifeFeedsPageState(appContainer.find(LifeFeedsLogic), this._pageDeps()));
   }
 }

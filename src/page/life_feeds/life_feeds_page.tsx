@@ -34,7 +34,7 @@ const FOOTER_DONE_MS = 1000;
 export const LifeFeedsPage = observer(function LifeFeedsPage() {
   const logic = useLogic(LifeFeedsLogic);
   const navigator = useNavigator();
-  const [state] = useState(() => new LifeFeedsPageState(logic));
+  const state = useLogic(LifeFeedsPageState);
   const host = useRef<HTMLDivElement>(null);
   const pageFeedsController = useRef<HTMLDivElement>(null);
   const size = useBoxSize(host);
@@ -47,7 +47,6 @@ export const LifeFeedsPage = observer(function LifeFeedsPage() {
     return () => {
       cancelAnimationFrame(first);
       document.removeEventListener("visibilitychange", onVisibility);
-      state.dispose();
     };
   }, [state, logic]);
 

@@ -7,7 +7,7 @@ import type { FeedsModel } from "../../models/feeds_model";
 import type { PetDetectFrame } from "../../models/pet_detect_frame";
 import { appContainer } from "../../platform/container";
 import { AppRoute } from "../../platform/navigator";
-import type { PetLifeDetectSource, PetLifeInferenceRun, PetLifePlaybackDetection } from "../pet_life_v2/pet_life_playback_detect";
+import type { PetLifeDetectSource, PetLifeInferenceRun, PetLifePlaybackDetection } from "../../uikit/zem_video/playback_detection";
 import { LifeFeedsLogic } from "./life_feeds_logic";
 import { DOWNLOAD_STATUS_MS, type LifeFeedsPageDeps, LifeFeedsPageState } from "./life_feeds_page_state";
 import { clip, FakeListPlayback, fakePlayer } from "./life_feeds_test_fakes";

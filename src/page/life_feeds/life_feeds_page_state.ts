@@ -12,9 +12,9 @@ import type { PetDetectFrame } from "../../models/pet_detect_frame";
 import { Disposable } from "../../platform/disposable";
 import { showAppGeneralDialog } from "../../uikit/bottom_dialog/app_general_dialog";
 import { checkPhotosPermission } from "../../utils/permission_utils";
-import { feedbackPlatform } from "../main/subpage/mine/feedback/feedback_platform";
-import { type PetLifeInferenceRun, type PetLifePlaybackDetection, petLifePlaybackDetection } from "../pet_life_v2/pet_life_playback_detect";
-import { SmartStarRating } from "../review/smart_star_rating";
+import { feedbackPlatform } from "../../uikit/feedback_platform";
+import { type PetLifeInferenceRun, type PetLifePlaybackDetection, petLifePlaybackDetection } from "../../uikit/zem_video/playback_detection";
+import { inviteReview } from "../review/review_face";
 import { isLocalInferenceSupported } from "../../bridge/playback_frame_sampler";
 import { playableSource } from "./feed_list_playback";
 import type { LifeFeedsLogic } from "./life_feeds_logic";
@@ -43,7 +43,7 @@ export function lifeFeedsPageAppDeps(): LifeFeedsPageDeps {
     dialog: (title, body, actions) => showAppGeneralDialog(actions, { title, body }),
     openAppSettings: () => void feedbackPlatform().openAppSettings(),
     saveVideo,
-    inviteRating: (scene) => new SmartStarRating(scene).showIfNeeded(),
+    inviteRating: (scene) => inviteReview(scene),
     report2: (e, v) => void zemSls2(e, v).catch(() => undefined),
     log: (line) => void zem_log(line).catch(() => undefined),
     detection: petLifePlaybackDetection,
@@ -95,6 +95,11 @@ export class LifeFeedsPageState extends Disposable {
       .isLocalInferenceSupported()
       .then((v) => (this._localSupported = v))
       .catch(() => (this._localSupported = false));
+  }
+
+  /** Ends with the route that holds it. */
+  onClose(): void {
+    this.dispose();
   }
 
   _setDownload(s: DownloadStatus): void {

@@ -1,21 +1,21 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { all, appContainer, contribute } from "../../platform/container";
 import { AppRoute } from "../../platform/navigator";
-import { UserService } from "../../service/user_service";
-import { HomeV2SideRefreshes } from "../home_v2/home_v2_seams";
 import { MainBinding } from "./main_binding";
 import { MainLogic } from "./main_logic";
+import { HomeV2SideRefreshes, MainMessageCenter } from "./main_seams";
 import { _MainState } from "./main_state";
-import { MainCommunityVideoLogic, MainHomeV2Tab } from "./main_tab_pages";
-import { HomeLogic } from "./subpage/home/home_logic";
-import { MineLogic } from "./subpage/mine/mine_logic";
+import { MainCommunityVideoLogic, MainHomeV1Tab, MainHomeV2Tab, MainMineTab } from "./main_tab_pages";
 
 class FakeCommunityLogic {}
 class FakeDashboardLogic {}
+class HomeLogic {}
+class MineLogic {}
 
 beforeEach(() => {
-  // The Mine tab's logic reads the signed-in user when it is made.
-  appContainer.put({ userId: "" } as unknown as UserService, { as: UserService });
+  // The home and Mine tabs come as their areas contribute them with the main page's load.
+  contribute(MainHomeV1Tab, { logic: HomeLogic, make: () => new HomeLogic(), page: () => null });
+  contribute(MainMineTab, { logic: MineLogic, make: () => new MineLogic(), page: () => null });
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
 
@@ -45,8 +45,11 @@ describe("MainBinding", () => {
     expect(refreshes.map((r) => r.name)).toEqual(["share invitations", "messages"]);
     for (const r of refreshes) await r.refresh();
     expect([invited.mock.calls.length, messages.mock.calls.length]).toEqual([1, 1]);
+    // The home tabs reach the same logic's messages, and nothing once the route has gone.
+    expect(appContainer.first(MainMessageCenter)).toBe(main);
     appContainer.closeScope(route);
     expect(all(HomeV2SideRefreshes)).toEqual([]);
+    expect(appContainer.first(MainMessageCenter)).toBeUndefined();
   });
 
   test("without a tab flag service the version-1 home is registered even when a dashboard is", () => {

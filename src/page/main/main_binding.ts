@@ -27,17 +27,14 @@ import { StorageService } from "../../service/storage_service";
 import { UserService } from "../../service/user_service";
 import { ZEMToast } from "../../uikit/zem_toast";
 import { ZEMWidgetsBindingObserver } from "../../zem_widgets_binding_observer";
-import { HomeV2SideRefreshes } from "../home_v2/home_v2_seams";
-import { ConfirmInviteShareLogic } from "../share_device/confirm_invite_share_logic";
+import { sharedDeviceTypeName } from "../../utils/shared_device_type_name";
 import { MainLogic } from "./main_logic";
 import { firmwareDevicesOf, type MainLogicEnv, openUpdateLink } from "./main_logic_env";
-import { MainBreedCatalogue, MainHomeGroups, MainPointsServices, MainVideoPinRelock } from "./main_seams";
+import { HomeV2SideRefreshes, MainBreedCatalogue, MainHomeGroups, MainMessageCenter, MainPointsServices, MainVideoPinRelock } from "./main_seams";
 import { _MainState } from "./main_state";
 import { localMainStateDeps, type MainStateDeps } from "./main_state_deps";
 import { ensureTabLogic, homeTabChoice, lifeTabChoice, mainTabPagesOf } from "./main_tab_pages";
 import { appStoreAddresses } from "./prompts/app_update_rules";
-import { appMineEnv } from "./subpage/mine/mine_env";
-import { MineLogic } from "./subpage/mine/mine_logic";
 
 /** The tab flag decisions; both version 1 while the flag service is not registered (tests, start-up faults). */
 function tabDecisions(): { isHomeV2: boolean; isPetLifeV2: boolean } {
@@ -49,8 +46,10 @@ function tabDecisions(): { isHomeV2: boolean; isPetLifeV2: boolean } {
 /**
  * Registers the main page's objects when "/main" opens: its logic and page state, the home and
  * life logic of the versions the tab flags choose, the Mine tab's logic, and the community video
- * logic on first use. Tabs whose pages have not landed register nothing. The dashboard's
- * pull-to-refresh also asks for share invitations and unread messages while the route lives.
+ * logic on first use. The tabs' areas contribute their pages with the main page's load; tabs whose
+ * pages have not landed register nothing. The dashboard's pull-to-refresh also asks for share
+ * invitations and unread messages while the route lives, and the home tabs reach the main logic's
+ * messages through `MainMessageCenter`.
  */
 export class MainBinding implements Binding {
   dependencies(route?: AppRoute): void {
@@ -59,11 +58,12 @@ export class MainBinding implements Binding {
     const main = appContainer.put(new MainLogic(appMainLogicEnv(route)));
     contribute(HomeV2SideRefreshes, { name: "share invitations", refresh: () => main.queryShareInvited() });
     contribute(HomeV2SideRefreshes, { name: "messages", refresh: () => main.queryMessage() });
-    const home = homeTabChoice(isHomeV2, pages).entry;
-    appContainer.put(home.make(), { as: home.logic });
+    contribute(MainMessageCenter, main);
+    const home = homeTabChoice(isHomeV2, pages)?.entry;
+    if (home) appContainer.put(home.make(), { as: home.logic });
     const life = lifeTabChoice(isPetLifeV2, pages)?.entry;
     if (life) appContainer.put(life.make(), { as: life.logic });
-    appContainer.put(new MineLogic(appMineEnv()));
+    if (pages.mine) appContainer.put(pages.mine.make(), { as: pages.mine.logic });
     const community = pages.communityVideo;
     if (community) appContainer.lazyPut(community.logic, community.make);
     appContainer.lazyPut(_MainState, () => new _MainState(appMainStateDeps(route ?? null)));
@@ -160,7 +160,7 @@ export function appMainLogicEnv(mainRoute: AppRoute | undefined): MainLogicEnv {
     },
     openFirmwarePage: (devId) => AppNavigation.toOTAUpgrade(devId),
     toast: (text) => ZEMToast.showText(text),
-    typeToName: (code) => ConfirmInviteShareLogic.typeToName(code),
+    typeToName: (code) => sharedDeviceTypeName(code),
     homeGroups: () => appContainer.first(MainHomeGroups)?.() ?? null,
   };
 }

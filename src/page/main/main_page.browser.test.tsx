@@ -1,5 +1,5 @@
 import { cleanup, render } from "@testing-library/react";
-import { afterEach, describe, expect, test, vi } from "vitest";
+import { afterEach, describe, expect, test } from "vitest";
 import { page } from "vitest/browser";
 import { Container } from "../../platform/container";
 import { EventBus, type EventBusMsg } from "../../platform/event_bus";
@@ -9,8 +9,6 @@ import type { MainLogic } from "./main_logic";
 import { MainPageView } from "./main_page";
 import { _MainState } from "./main_state";
 import { type MainTabPageSet, mainTabPagesOf } from "./main_tab_pages";
-
-vi.mock("./subpage/mine/mine_page", () => ({ MinePage: () => <div data-testid="mine-page">mine</div> }));
 
 class FakeLogic {}
 const Filler = ({ text }: { text: string }) => <div style={{ flex: 1, background: "#f5f5f5", padding: 16 }}>{text}</div>;
@@ -22,6 +20,7 @@ function mount(isChina: boolean) {
   const tabPages: MainTabPageSet = {
     ...mainTabPagesOf(new Container()),
     homeV1: { logic: FakeLogic, make: () => new FakeLogic(), page: () => <Filler text="home" /> },
+    mine: { logic: FakeLogic, make: () => new FakeLogic(), page: () => <div data-testid="mine-page">mine</div> },
     catLife: { logic: FakeLogic, make: () => new FakeLogic(), page: () => <Filler text="life" /> },
     webPage: (url) => <Filler text={url} />,
   };

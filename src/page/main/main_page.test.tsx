@@ -12,9 +12,9 @@ import { MainPageView } from "./main_page";
 import { _MainState } from "./main_state";
 import { type MainTabPageSet, mainTabPagesOf } from "./main_tab_pages";
 
-vi.mock("./subpage/mine/mine_page", () => ({ MinePage: () => <div data-testid="mine-page">mine</div> }));
-
 class FakeHomeLogic {}
+class FakeMineLogic {}
+const FakeMine = () => <div data-testid="mine-page">mine</div>;
 const homeMounts = vi.fn();
 function FakeHome() {
   useEffect(() => homeMounts(), []);
@@ -27,7 +27,11 @@ afterEach(() => {
 });
 
 function setup() {
-  const tabPages: MainTabPageSet = { ...mainTabPagesOf(new Container()), homeV1: { logic: FakeHomeLogic, make: () => new FakeHomeLogic(), page: FakeHome } };
+  const tabPages: MainTabPageSet = {
+    ...mainTabPagesOf(new Container()),
+    homeV1: { logic: FakeHomeLogic, make: () => new FakeHomeLogic(), page: FakeHome },
+    mine: { logic: FakeMineLogic, make: () => new FakeMineLogic(), page: FakeMine },
+  };
   const user = observable(
     { hasUnreadMessage: false, queryUnreadMessageCount: vi.fn(), checkAndZupmartLoginOnShopTab: vi.fn() },
     { queryUnreadMessageCount: false, checkAndZupmartLoginOnShopTab: false },

@@ -11,7 +11,6 @@ import { ZEMKeepAliveWidget } from "../../uikit/zem_keep_alive_widget";
 import { IntFit } from "../../utils/size_extension";
 import { _MainState } from "./main_state";
 import type { MainTabChoice } from "./main_tab_pages";
-import { MinePage } from "./subpage/mine/mine_page";
 import { useViewController } from "../../uikit/use_view_controller";
 
 const sp = (v: number) => IntFit.sp(v);
@@ -85,7 +84,7 @@ const MainPager = observer(function MainPager({ state }: { state: _MainState }) 
 });
 
 function pageKey(state: _MainState, label: PageLabel): string {
-  if (label === PageLabel.HOME) return state.homeChoice.key;
+  if (label === PageLabel.HOME) return state.homeChoice?.key ?? "home";
   if (label === PageLabel.LIFE) return state.lifeChoice?.key ?? "life";
   if (label === PageLabel.CLOUD_PET) return `shop_${state.shopUrl}`;
   return label.name.toLowerCase();
@@ -93,7 +92,8 @@ function pageKey(state: _MainState, label: PageLabel): string {
 
 const TabPage = observer(function TabPage({ state, label }: { state: _MainState; label: PageLabel }) {
   if (label === PageLabel.HOME) {
-    return <VersionedTabPage state={state} choice={state.homeChoice} onFocus={() => state.onTabPageFocusGained("home")} />;
+    const choice = state.homeChoice;
+    return choice ? <VersionedTabPage state={state} choice={choice} onFocus={() => state.onTabPageFocusGained("home")} /> : null;
   }
   if (label === PageLabel.LIFE) {
     const choice = state.lifeChoice;
@@ -112,7 +112,8 @@ const TabPage = observer(function TabPage({ state, label }: { state: _MainState;
     const Community = state.communityPage;
     return Community ? <Community currentTab={state.currentTab} /> : null;
   }
-  return <MinePage />;
+  const Mine = state.minePage;
+  return Mine ? <Mine /> : null;
 });
 
 function VersionedTabPage({ state, choice, onFocus }: { state: _MainState; choice: MainTabChoice; onFocus: () => void }) {

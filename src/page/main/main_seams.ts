@@ -4,6 +4,30 @@ import type { PointsResponse } from "../../models/points_response";
 import { ContributionKey } from "../../platform/container";
 import type { ShareGroupHost } from "./share_invite/share_group_switch";
 
+/** The main page's unread-message flag and its message and invitation queries, as the home tabs reach them while "/main" lives. */
+export interface MainMessages {
+  readonly hasUnreadMessage: boolean;
+  clearUnreadMessage(): void;
+  queryMessage(): Promise<void>;
+  queryShareInvited(): Promise<boolean>;
+}
+
+/** The main logic's messages; its binding contributes them with the route, so none is there once "/main" closes. */
+export const MainMessageCenter = new ContributionKey<MainMessages>("main.messages");
+
+/**
+ * Refreshes of other areas that the dashboard's pull-to-refresh also starts (points balance,
+ * share invitations, unread messages); each area contributes its own while it is registered.
+ * The key sits with the main page, whose binding contributes two of them, so that the main page
+ * needs nothing of the dashboard's; the dashboard's face offers it too.
+ */
+export interface HomeV2SideRefresh {
+  readonly name: string;
+  refresh(): Promise<unknown> | unknown;
+}
+
+export const HomeV2SideRefreshes = new ContributionKey<HomeV2SideRefresh>("home_v2.sideRefresh");
+
 /** The dashboard's home groups while the dashboard is registered; the share prompt switches to a new group through it. */
 export const MainHomeGroups = new ContributionKey<() => ShareGroupHost | null>("main.homeGroups");
 

@@ -14,7 +14,7 @@ import type { MainPointsHooks } from "./main_seams";
 import { _MainState } from "./main_state";
 import type { MainLifecycleState, MainStateDeps } from "./main_state_deps";
 import { calculatePage, calculatePageIndex } from "./main_tab_list";
-import { homeV1TabPage, type MainTabPageSet } from "./main_tab_pages";
+import type { MainTabPageSet } from "./main_tab_pages";
 import { TavixDeviceModel } from "../../device/tavix/tavix_device_model";
 
 const { HOME, LIFE, CLOUD_PET, COMMUNITY, MINE } = PageLabel;
@@ -154,7 +154,8 @@ beforeEach(() => {
   vi.useFakeTimers();
   // The life and shop tabs show only while their pages are registered.
   tabPages = {
-    homeV1: homeV1TabPage,
+    homeV1: { logic: class {}, make: () => ({}), page: Page },
+    mine: { logic: class {}, make: () => ({}), page: Page },
     homeV2: null,
     petLifeV2: null,
     catLife: { logic: class {}, make: () => ({}), page: Page },
@@ -241,15 +242,19 @@ describe("tab set and router messages", () => {
     expect(env.state.pageController.page).toBe(2);
   });
 
-  test("a tab whose page is not registered is left out", () => {
-    tabPages = { ...tabPages, catLife: null };
+  test.each([
+    ["the version-1 life tab", { catLife: null }, [HOME, CLOUD_PET, MINE]],
+    ["the version-1 home tab", { homeV1: null }, [LIFE, CLOUD_PET, MINE]],
+    ["the Mine tab", { mine: null }, [HOME, LIFE, CLOUD_PET]],
+  ] as const)("a tab whose page is not registered is left out: %s", (_name, missing, tabs) => {
+    tabPages = { ...tabPages, ...missing };
     env = makeEnv();
     runInAction(() => {
       env.devices.hasTavix = true;
       env.app.showShopTab = true;
     });
     expect(env.state.calculatePage()).toEqual([HOME, LIFE, CLOUD_PET, MINE]);
-    expect(env.state.tabs).toEqual([HOME, CLOUD_PET, MINE]);
+    expect(env.state.tabs).toEqual(tabs);
   });
 
   test.each([

@@ -112,7 +112,9 @@ export class _MainState extends Disposable {
     if (label === PageLabel.LIFE) return this.lifeChoice !== null;
     if (label === PageLabel.CLOUD_PET) return this.webPage !== null;
     if (label === PageLabel.COMMUNITY) return this.communityPage !== null;
-    return label === PageLabel.HOME || label === PageLabel.MINE;
+    if (label === PageLabel.HOME) return this.homeChoice !== null;
+    if (label === PageLabel.MINE) return this.minePage !== null;
+    return false;
   }
 
   calculatePageIndex(label: PageLabel): number {
@@ -143,6 +145,11 @@ export class _MainState extends Disposable {
 
   get lifeChoice() {
     return lifeTabChoice(this._deps.tabFlags()?.isPetLifeV2 ?? false, this._deps.tabPages());
+  }
+
+  /** The Mine tab's page, when its area contributed it. */
+  get minePage() {
+    return this._deps.tabPages().mine?.page ?? null;
   }
 
   /** The in-app web page the shop tab shows, when one is contributed. */
@@ -476,7 +483,7 @@ export class _MainState extends Disposable {
     try {
       const flags = this._deps.tabFlags();
       const seq = tab === "home" ? ++this.homeExposureSeq : ++this.lifeExposureSeq;
-      const variant = tab === "home" ? this.homeChoice.variant : (this.lifeChoice?.variant ?? "v1");
+      const variant = (tab === "home" ? this.homeChoice : this.lifeChoice)?.variant ?? "v1";
       const source = (tab === "home" ? flags?.homeSource : flags?.petLifeSource) ?? FlagSource.defaultValue;
       const args = { tab, variant, source, seq, is_first_session: seq === 1 };
       void this._deps.sls("tab_variant_exposure", undefined, args).catch(() => undefined);

@@ -1,9 +1,6 @@
 import type { ComponentType, ReactElement } from "react";
 import type { PageLabel } from "../../models/page_label";
 import { appContainer, type ClassKey, type Container, ContributionKey } from "../../platform/container";
-import { HomeLogic } from "./subpage/home/home_logic";
-import { appHomeLogicDeps } from "./subpage/home/home_page_deps";
-import { HomePage } from "./subpage/home/home_page";
 
 /** A tab's page with the logic it finds in the container. */
 export interface MainTabPageEntry {
@@ -23,10 +20,14 @@ export interface MainLazyLogicEntry {
  * row. A tab whose page is missing is left out of the bar.
  */
 
+/** The version-1 home tab. */
+export const MainHomeV1Tab = new ContributionKey<MainTabPageEntry>("main.tab.homeV1");
 /** The version-2 home tab (the dashboard). */
 export const MainHomeV2Tab = new ContributionKey<MainTabPageEntry>("main.tab.homeV2");
 /** The version-2 life tab. */
 export const MainPetLifeV2Tab = new ContributionKey<MainTabPageEntry>("main.tab.petLifeV2");
+/** The Mine tab. */
+export const MainMineTab = new ContributionKey<MainTabPageEntry>("main.tab.mine");
 /** The version-1 life tab. */
 export const MainCatLifeTab = new ContributionKey<MainTabPageEntry>("main.tab.catLife");
 /** The in-app web page for a URL, its navigation bar hidden (the shop tab). */
@@ -44,9 +45,10 @@ export interface MainCommunityTabProps {
   readonly currentTab: MainCurrentTab;
 }
 
-/** The pages of the main page's tabs as they stand. The version-1 home is always there. */
+/** The pages of the main page's tabs as they stand. The app contributes the version-1 home and the Mine tab with the main page's load. */
 export interface MainTabPageSet {
-  readonly homeV1: MainTabPageEntry;
+  readonly homeV1: MainTabPageEntry | null;
+  readonly mine: MainTabPageEntry | null;
   readonly homeV2: MainTabPageEntry | null;
   readonly petLifeV2: MainTabPageEntry | null;
   readonly catLife: MainTabPageEntry | null;
@@ -55,13 +57,11 @@ export interface MainTabPageSet {
   readonly communityPage: ComponentType<MainCommunityTabProps> | null;
 }
 
-/** The version-1 home tab, built in. */
-export const homeV1TabPage: MainTabPageEntry = { logic: HomeLogic, make: () => new HomeLogic(appHomeLogicDeps()), page: HomePage };
-
 /** The tab pages contributed to `container`. */
 export function mainTabPagesOf(container: Container = appContainer): MainTabPageSet {
   return {
-    homeV1: homeV1TabPage,
+    homeV1: container.first(MainHomeV1Tab) ?? null,
+    mine: container.first(MainMineTab) ?? null,
     homeV2: container.first(MainHomeV2Tab) ?? null,
     petLifeV2: container.first(MainPetLifeV2Tab) ?? null,
     catLife: container.first(MainCatLifeTab) ?? null,
@@ -78,10 +78,11 @@ export interface MainTabChoice {
   readonly key: string;
 }
 
-/** The home tab's page: version 2 (the dashboard, plugged in at start-up) falls back to version 1 while absent. */
-export function homeTabChoice(isHomeV2: boolean, pages: MainTabPageSet): MainTabChoice {
+/** The home tab's page: version 2 (the dashboard, plugged in at start-up) falls back to version 1 while absent; null while neither is here. */
+export function homeTabChoice(isHomeV2: boolean, pages: MainTabPageSet): MainTabChoice | null {
   const v2 = isHomeV2 ? pages.homeV2 : null;
-  return v2 ? { entry: v2, variant: "v2", key: "home_v2" } : { entry: pages.homeV1, variant: "v1", key: "home_v1" };
+  if (v2) return { entry: v2, variant: "v2", key: "home_v2" };
+  return pages.homeV1 ? { entry: pages.homeV1, variant: "v1", key: "home_v1" } : null;
 }
 
 /** The life tab's page, or null while the chosen version is not here. */

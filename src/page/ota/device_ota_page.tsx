@@ -15,7 +15,7 @@ import { ModuleSwitchWidget } from "../../uikit/module_switch_widget";
 import { ModuleWidget } from "../../uikit/module_widget";
 import { PageScaffold } from "../../uikit/page_scaffold";
 import { IntFit } from "../../utils/size_extension";
-import { showToast } from "../add_animal/uikit/animal_bottomSheet";
+import { showToast } from "../../uikit/bottom_dialog/animal_bottomSheet";
 import { type DeviceOtaLogic as Logic, DeviceOtaLogic } from "./device_ota_logic";
 import { firmwareModuleName, otaPackageSizeText } from "./device_ota_texts";
 

@@ -5,7 +5,7 @@ import { DevUpgradeStatusEnum, DeviceUpgradeInfo, DeviceUpgradeStatus } from "..
 import * as sls from "../../bridge/zem_sls";
 import { appContainer } from "../../platform/container";
 import { StorageUtilsBackend } from "../../utils/storage_utils";
-import { OTA_PENDING_EXPIRE_PREFIX, OTA_PENDING_START_PREFIX } from "../device/ota_recovery_refresh";
+import { OTA_PENDING_EXPIRE_PREFIX, OTA_PENDING_START_PREFIX } from "../../service/ota_recovery_refresh";
 import { otaFirmwareCalls } from "./ota_firmware_calls";
 import { OtaOnlinePending } from "./ota_online_pending";
 import { OtaRecoveryKeys, OtaRecoverySession } from "./ota_status_resolver";

@@ -5,7 +5,7 @@
  */
 import { zemSls2, zemSls3 } from "../../bridge/zem_sls";
 import { StorageUtils } from "../../utils/storage_utils";
-import { OTA_PENDING_EXPIRE_PREFIX, OTA_PENDING_START_PREFIX } from "../device/ota_recovery_refresh";
+import { OTA_PENDING_EXPIRE_PREFIX, OTA_PENDING_START_PREFIX } from "../../service/ota_recovery_refresh";
 
 export const OTA_ONLINE_PENDING_WINDOW_MS = 600_000;
 

@@ -2,8 +2,8 @@ import { describe, expect, test, vi } from "vitest";
 import { StringTr } from "../../app_translations";
 import { PetLifeClipActions, type PetLifeClipActionsDeps } from "./pet_life_clip_actions";
 import { petLifeClipActionsAppDeps } from "./pet_life_video_page_bindings";
-import { noPlaybackDetection, type PetLifePlaybackDetection } from "./pet_life_playback_detect";
-import { clip } from "./pet_life_test_clips";
+import { noPlaybackDetection, type PetLifePlaybackDetection } from "../../uikit/zem_video/playback_detection";
+import { clip } from "../../feeds/clips_test_env";
 
 function setup(o: { permission?: boolean; dialogAnswer?: number | null; detection?: PetLifePlaybackDetection } = {}) {
   const events: string[] = [];

@@ -7,8 +7,8 @@ import { StringTr } from "../../app_translations";
 import { type copyFile, type saveVideo, type saveVideoFromUrl, VideoExportOptions } from "../../bridge/video_cache";
 import type { FeedsModel } from "../../models/feeds_model";
 import { errorText } from "../../utils/app_errors";
-import type { ShareOutcome } from "../daily_record/share_or_save";
-import type { PetLifePlaybackDetection } from "./pet_life_playback_detect";
+import type { ShareOutcome } from "../../feeds/share_or_save";
+import type { PetLifePlaybackDetection } from "../../uikit/zem_video/playback_detection";
 import { _petLifeDownloadVideoId, _petLifePlayableUrl, _petLifeShareFilePrefix, _petLifeShareName } from "./widgets/pet_life_video_parts";
 
 export interface PetLifeClipActionsDeps {

@@ -3,7 +3,7 @@ import { setAppLocale } from "../../platform/app_locale";
 import { Locale } from "../../utils/locale";
 import { PetLifeDailyReportModel } from "../../service/request/pet_life/daily_report_model";
 import { formatClipDuration, PetLifeDiaryFeedUtils } from "./pet_life_diary_feed_utils";
-import { clip, day } from "./pet_life_test_clips";
+import { clip, day } from "../../feeds/clips_test_env";
 
 describe("latestOnePerDay", () => {
   test("the newest clip of each of the three newest days, newest day first, all marked as diary clips", () => {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { _FeedRangePager } from "./pet_life_feed_range_pager";
-import { day } from "./pet_life_test_clips";
+import { day } from "../../feeds/clips_test_env";
 
 const NOW = day(10, 15, 30);
 

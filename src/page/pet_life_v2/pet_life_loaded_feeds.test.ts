@@ -1,7 +1,7 @@
 import { DateTime, Settings } from "luxon";
 import { afterEach, describe, expect, test } from "vitest";
 import { PetLifeLoadedFeeds } from "./pet_life_loaded_feeds";
-import { clip } from "./pet_life_test_clips";
+import { clip } from "../../feeds/clips_test_env";
 
 describe("the loaded clips of the picked day", () => {
   const zone = Settings.defaultZone;

@@ -5,7 +5,7 @@
 import type { FeedsModel } from "../../models/feeds_model";
 import type { PetDetectFrame } from "../../models/pet_detect_frame";
 import { PageLogic } from "../../platform/page_logic";
-import type { PetLifeInferenceRun } from "./pet_life_playback_detect";
+import type { PetLifeInferenceRun } from "../../uikit/zem_video/playback_detection";
 import type { PetLifeSingleVideoController } from "./pet_life_single_video_controller";
 import type { PetLifeVideoPoolService } from "./pet_life_video_pool_service";
 import { petLifeFeedStableKey } from "./pet_life_v2_timeline";

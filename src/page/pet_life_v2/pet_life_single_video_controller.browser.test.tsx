@@ -3,7 +3,7 @@ import feeding from "../../../sandbox/fixtures/media/virtual_device/feeding.mp4?
 import laserOn from "../../../sandbox/fixtures/media/virtual_device/laser_on.mp4?url";
 import { MediaPlayer } from "../../platform/media_player";
 import { PetLifeSingleVideoController } from "./pet_life_single_video_controller";
-import { clip } from "./pet_life_test_clips";
+import { clip } from "../../feeds/clips_test_env";
 
 // The sandbox's recorded demo scenes, as the clips of the life tab play them.
 const SCENES = [feeding, laserOn];

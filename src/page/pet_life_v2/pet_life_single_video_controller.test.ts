@@ -6,8 +6,8 @@ import {
   PET_LIFE_VIEW_ATTACH_WAIT_MS,
   PetLifeSingleVideoController,
 } from "./pet_life_single_video_controller";
-import { clip } from "./pet_life_test_clips";
-import { type FakePrepare, fakePlayerFactory } from "./pet_life_test_players";
+import { clip } from "../../feeds/clips_test_env";
+import { type FakePrepare, fakePlayerFactory } from "../../feeds/clip_players_test_env";
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 

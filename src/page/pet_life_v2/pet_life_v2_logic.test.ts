@@ -8,7 +8,7 @@ import { PetLifeDailyReportModel } from "../../service/request/pet_life/daily_re
 import { FeedVideoPageResult, type FeedVideoQueryOptions } from "../../service/request_api_clips";
 import type { PetLifeV2Deps } from "./pet_life_v2_deps";
 import { PetLifeV2Logic } from "./pet_life_v2_logic";
-import { clip, day } from "./pet_life_test_clips";
+import { clip, day } from "../../feeds/clips_test_env";
 
 const NOW = day(10, 15, 30);
 

@@ -12,7 +12,7 @@ import { PageLogic } from "../../platform/page_logic";
 import type { PetLifeDailyReportModel } from "../../service/request/pet_life/daily_report_model";
 import type { FeedVideoPageResult } from "../../service/request_api_clips";
 import { errorText } from "../../utils/app_errors";
-import { isBeyondKeptDays } from "../daily_record/daily_record_model";
+import { isBeyondKeptDays } from "../../feeds/kept_clip_days";
 import { PetLifeDiaryPreview } from "./pet_life_diary_preview";
 import { _FeedRangePager, PET_LIFE_DAILY_PAGE_SIZE } from "./pet_life_feed_range_pager";
 import { PetLifeLoadedFeeds } from "./pet_life_loaded_feeds";

@@ -11,7 +11,7 @@ import { PetGroupService } from "../../service/pet_group_service";
 import { RefreshBus } from "../../service/refresh_bus";
 import { RequestApi } from "../../service/request_api";
 import "../../service/request_api_clips";
-import { MainPetLifeV2Tab } from "../main/main_tab_pages";
+import { MainPetLifeV2Tab } from "../main/main_face";
 import type { PetLifeV2Deps } from "./pet_life_v2_deps";
 import { PetLifeV2Logic } from "./pet_life_v2_logic";
 import { PetLifeV2Page } from "./pet_life_v2_page";

@@ -2,7 +2,7 @@ import fc from "fast-check";
 import { DateTime, Settings } from "luxon";
 import { afterEach, describe, expect, test } from "vitest";
 import type { DeviceModel } from "../../bridge/model/device_model";
-import { clip, day } from "./pet_life_test_clips";
+import { clip, day } from "../../feeds/clips_test_env";
 import {
   _feedBucket,
   _matchesChipFilter,

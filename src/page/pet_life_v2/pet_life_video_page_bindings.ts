@@ -6,11 +6,11 @@ import { DeviceService } from "../../service/device_service";
 import { showAppGeneralDialog } from "../../uikit/bottom_dialog/app_general_dialog";
 import { ZEMToast } from "../../uikit/zem_toast";
 import { checkPhotosPermission } from "../../utils/permission_utils";
-import { shareOrSaveFile } from "../daily_record/share_or_save";
-import { feedbackPlatform } from "../main/subpage/mine/feedback/feedback_platform";
-import { SmartStarRating } from "../review/smart_star_rating";
+import { shareOrSaveFile } from "../../feeds/share_or_save";
+import { feedbackPlatform } from "../../uikit/feedback_platform";
+import { inviteReview } from "../review/review_face";
 import { PetLifeClipActions, type PetLifeClipActionsDeps } from "./pet_life_clip_actions";
-import { petLifePlaybackDetection } from "./pet_life_playback_detect";
+import { petLifePlaybackDetection } from "../../uikit/zem_video/playback_detection";
 import { PetLifeVideoFullscreenBinding } from "./pet_life_video_fullscreen_binding";
 import { PetLifeVideoPlayerBinding } from "./pet_life_video_player_binding";
 
@@ -33,7 +33,7 @@ export function petLifeClipActionsAppDeps(): PetLifeClipActionsDeps {
     devices: () => (appContainer.isRegistered(DeviceService) ? appContainer.find(DeviceService).deviceList : []),
     report4: (e, a, b, c) => void zemSls4(e, a, b, c).catch(() => undefined),
     report2: (e, v) => void zemSls2(e, v).catch(() => undefined),
-    inviteRating: (scene) => new SmartStarRating(scene).showIfNeeded(),
+    inviteRating: (scene) => inviteReview(scene),
   };
 }
 

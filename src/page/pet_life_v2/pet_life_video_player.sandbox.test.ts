@@ -17,7 +17,7 @@ import { PetGroupService } from "../../service/pet_group_service";
 import { RequestApi } from "../../service/request_api";
 import { UserService } from "../../service/user_service";
 import { TIME_ZONE_CHANNEL } from "../../utils/time_zone_helper";
-import { fakePlayerFactory } from "./pet_life_test_players";
+import { fakePlayerFactory } from "../../feeds/clip_players_test_env";
 import { PetLifeV2Logic } from "./pet_life_v2_logic";
 import { petLifeVideoPlayerAppDeps } from "./pet_life_video_player_binding";
 import { PetLifeVideoPlayerLogic } from "./pet_life_video_player_logic";

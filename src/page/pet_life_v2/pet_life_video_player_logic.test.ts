@@ -4,7 +4,7 @@ import type { FeedsModel } from "../../models/feeds_model";
 import { appContainer } from "../../platform/container";
 import { leakCheck } from "../../platform/leak_check_test_env";
 import { AppRoute } from "../../platform/navigator";
-import { clip, day } from "./pet_life_test_clips";
+import { clip, day } from "../../feeds/clips_test_env";
 import { PetLifeVideoPlayerBinding } from "./pet_life_video_player_binding";
 import { type PetLifeVideoPlayerDeps, PetLifeVideoPlayerLogic } from "./pet_life_video_player_logic";
 import { PetLifeVideoPoolService } from "./pet_life_video_pool_service";

@@ -6,7 +6,7 @@
 import type { DeviceModel } from "../../bridge/model/device_model";
 import type { FeedsModel } from "../../models/feeds_model";
 import type { PetLifePlayerFactory } from "./pet_life_single_video_controller";
-import type { PetLifePlaybackDetection } from "./pet_life_playback_detect";
+import type { PetLifePlaybackDetection } from "../../uikit/zem_video/playback_detection";
 import type { PetLifeV2Logic } from "./pet_life_v2_logic";
 
 /** What the pool reads of the life tab to extend its list. */

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { FeedsModel } from "../../models/feeds_model";
 import { PetDetectFrame } from "../../models/pet_detect_frame";
 import type { MediaPlayerLike } from "../../platform/media_player";
-import type { PetLifePlaybackDetection, PetLifeInferenceRun } from "./pet_life_playback_detect";
-import { clip, day } from "./pet_life_test_clips";
-import { type FakeClipPlayer, fakePlayerFactory } from "./pet_life_test_players";
+import type { PetLifePlaybackDetection, PetLifeInferenceRun } from "../../uikit/zem_video/playback_detection";
+import { clip, day } from "../../feeds/clips_test_env";
+import { type FakeClipPlayer, fakePlayerFactory } from "../../feeds/clip_players_test_env";
 import { petLifeFeedStableKey } from "./pet_life_v2_timeline";
 import type { PetLifeTailSource } from "./pet_life_video_pool_deps";
 import { LIFE_FEEDS_FULLSCREEN_OWNER, PET_LIFE_VIDEO_PLAYER_OWNER, PetLifeVideoPoolService } from "./pet_life_video_pool_service";
@@ -534,6 +534,25 @@ describe("PetLifeVideoPoolService detection", () => {
     await stopRequest;
     expect(infer.isRunning).toBe(false);
     expect(pool._inferRunningKey).toBeNull();
+  });
+
+  test("a request still waiting when the page closes starts no run", async () => {
+    const { pool, infer } = track(setup());
+    const feeds = clips(3);
+    pool.seedFromList(feeds, 0, null);
+    pool.setActiveIndex(1);
+    await settle();
+    infer.log.length = 0;
+    infer.holdStart = true;
+    const first = pool.requestInferForFeed(feeds[0]);
+    await vi.advanceTimersByTimeAsync(0);
+    const waiting = pool.requestInferForFeed(feeds[2]);
+    pool.onClose();
+    infer.finishStart();
+    await first;
+    await waiting;
+    expect(infer.log.filter((l) => l.startsWith("start"))).toEqual(["start 1 https://cdn/1.mp4 cloud=false"]);
+    expect(infer.isRunning).toBe(false);
   });
 
   test.each([

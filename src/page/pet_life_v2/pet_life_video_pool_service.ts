@@ -1,9 +1,10 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { FeedsModel } from "../../models/feeds_model";
+import { KeyedLoad } from "../../platform/keyed_load";
 import type { PetDetectFrame } from "../../models/pet_detect_frame";
 import { petLifeCoverCacheKey, petLifeCoverUrl, petLifeHasPlayableUrl } from "./pet_life_clip_media";
 import { PetLifeSingleVideoController } from "./pet_life_single_video_controller";
-import type { PetLifeInferenceRun } from "./pet_life_playback_detect";
+import type { PetLifeInferenceRun } from "../../uikit/zem_video/playback_detection";
 import type { PetLifeTailSource, PetLifeVideoPoolDeps } from "./pet_life_video_pool_deps";
 import { petLifeFeedStableKey } from "./pet_life_v2_timeline";
 
@@ -27,6 +28,13 @@ function windowAround(center: number, length: number, offsets: readonly number[]
 
 const isMap = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === "object" && !Array.isArray(v);
 const intOr = (v: unknown, fallback: number) => (typeof v === "number" && Number.isInteger(v) ? v : fallback);
+
+/** A clip for detection to follow (none: stop), after the request before it. */
+interface InferTarget {
+  readonly feed: FeedsModel | null;
+  readonly key: string | null;
+  readonly after: Promise<void>;
+}
 
 /**
  * The one owner of media players for the pet-life vertical and full-screen players: one ordered
@@ -55,9 +63,18 @@ export class PetLifeVideoPoolService {
   _ownerTag: string | null = null;
   _loadingMore = false;
   _inferRunningKey: string | null = null;
-  _inferTargetKey: string | null = null;
-  _inferSeq = 0;
   _inferChain: Promise<void> = Promise.resolve();
+  /**
+   * The clip detection follows: a newer request overtakes the one before, and each waits until
+   * the one before it has finished stopping or starting the run.
+   */
+  private readonly _inferTarget = new KeyedLoad<InferTarget, void>(
+    async ({ feed, key, after }, signal) => {
+      await after.catch(() => {});
+      await this._applyInferTarget(feed, key, () => !signal.aborted);
+    },
+    { sameKey: () => false },
+  );
   readonly _cloudFrames = new Map<string, PetDetectFrame[]>();
 
   private readonly _deps: PetLifeVideoPoolDeps;
@@ -92,6 +109,7 @@ export class PetLifeVideoPoolService {
   }
 
   onClose(): void {
+    this._inferTarget.end();
     for (const c of this._takeAllControllers()) void c.dispose();
     void this.inferCtrl.stop().catch(() => {});
     this.inferCtrl.dispose();
@@ -295,9 +313,9 @@ export class PetLifeVideoPoolService {
 
   requestInferForFeed(feed: FeedsModel | null): Promise<void> {
     const key = feed === null ? null : petLifeFeedStableKey(feed);
-    this._inferTargetKey = key;
-    const seq = ++this._inferSeq;
-    const step = this._inferChain.catch(() => {}).then(() => this._applyInferTarget(feed, key, seq));
+    const step = this._inferTarget.run({ feed, key, after: this._inferChain }).then((outcome) => {
+      if (outcome.kind === "error") throw outcome.error;
+    });
     this._inferChain = step;
     return step;
   }
@@ -513,8 +531,7 @@ export class PetLifeVideoPoolService {
     return this._deps.detection().playbackDetectType(feed, hasCloud, this.inferCtrl) === "local";
   }
 
-  async _applyInferTarget(feed: FeedsModel | null, key: string | null, seq: number): Promise<void> {
-    const current = () => seq === this._inferSeq && key === this._inferTargetKey;
+  async _applyInferTarget(feed: FeedsModel | null, key: string | null, current: () => boolean): Promise<void> {
     if (!current()) return;
     const ctrl = this.inferCtrl;
     if (feed !== null && key !== null && this._shouldInfer(feed)) {

@@ -4,7 +4,7 @@ import { appContainer, find, put } from "../../platform/container";
 import { Navigator } from "../../platform/navigator";
 import { AppService } from "../../service/app_service";
 import { DeviceService } from "../../service/device_service";
-import { _ProductCouponCardState } from "../device/tavix/product_coupon_card_state";
+import { _ProductCouponCardState } from "../../uikit/product_coupon/product_coupon_card_state";
 import { TavixDeviceModel } from "../../device/tavix/tavix_device_model";
 import { RealtimePageBinding } from "./binding";
 import { RealtimeControlPad } from "./control_pad";

@@ -6,18 +6,18 @@
 import { action, type IObservableValue, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
 import { filter, type Subscription } from "rxjs";
 import { StringTr } from "../../app_translations";
-import { P2P_PREVIEW_CANCELLED_CODE, P2PState } from "../../bridge/model/camera_device_mixin";
+import { P2PState } from "../../bridge/model/camera_device_mixin";
 import { DeviceType } from "../../bridge/bean/device_type";
 import { Disposable } from "../../platform/disposable";
-import { PlatformException } from "../../platform/native_host";
 import { DEMO_DEVICE_HOME_ID } from "../../service/demo_device_record";
 import { FeedVoice } from "../../models/feed_voice";
 import { ElementKey } from "../../uikit/mask_guide/app_overlay_model";
 import { HorizontalFixedExtentScrollController } from "../uikit/fixed_extent_scroll_controller";
-import { currentFeedVoiceIndex } from "./voice_selection";
 import type { RealtimeLifecycleState, RealtimePageEnv, RealtimePageLogicPort } from "./page_state_ports";
+import { intOf, isCancelled, isPreviewStateEventOf, isStopped, p2pErrorPlan } from "./page_state_p2p_errors";
 import { RealtimeQualityControl } from "./page_state_quality";
-import { ZoomController } from "./zoom_controller";
+import { renewVoicePicker, setUpLaserPlay } from "./page_state_voice_picker";
+import { ZoomController } from "../../uikit/zoom_controller";
 
 /** Local reconnects per preview, refilled when the preview begins. */
 export const PREVIEW_RETRIES = 3;
@@ -29,10 +29,6 @@ export const DEVICE_REMOVED_POP_MS = 3000;
 /** Standard definition: every preview starts in it. */
 export const PREVIEW_SD_QUALITY = 2;
 
-const isMap = (e: unknown): e is Record<string, unknown> => typeof e === "object" && e !== null && !Array.isArray(e);
-const intOf = (v: unknown): number => (typeof v === "number" && Number.isInteger(v) ? v : 0);
-const isCancelled = (e: unknown): boolean => e instanceof PlatformException && e.code === P2P_PREVIEW_CANCELLED_CODE;
-const isStopped = (s: P2PState): boolean => s === P2PState.stopPreview || s === P2PState.disconnect;
 
 export class RealtimePageState extends Disposable {
   p2pState: P2PState = P2PState.disconnect;
@@ -219,7 +215,7 @@ export class RealtimePageState extends Disposable {
     this.own(this.ptzLimitSubscription);
     this.p2pEventSubscription = this.own$(
       this.env.p2pEvents
-        .pipe(filter((e): e is Record<string, unknown> => isMap(e) && e.devId === this.devId && Object.hasOwn(e, "p2pState") && !Object.hasOwn(e, "FrameRate")))
+        .pipe(filter(isPreviewStateEventOf(this.devId)))
         .subscribe((e) => this.onP2pEvent(e)),
     );
     this.quality.setUp();
@@ -262,17 +258,7 @@ export class RealtimePageState extends Disposable {
 
   /** A wheel drawn again starts on the picked voice, not where the page first opened it. */
   renewVoicePickerController(voices: readonly FeedVoice[]): void {
-    if (this.isDisposed) return;
-    const index = Math.max(
-      voices.findIndex((v) => v.filePath === this.selectedFeedVoice.filePath),
-      0,
-    );
-    if (this.scrollController.initialItem === index) return;
-    const old = this.scrollController;
-    runInAction(() => {
-      this.scrollController = new HorizontalFixedExtentScrollController(index);
-    });
-    if (!old.hasClients) old.dispose();
+    if (!this.isDisposed) renewVoicePicker(this, voices);
   }
 
   /** A timer of the page's parts (laser play, voice picker, control pad), ended with the page. */
@@ -282,37 +268,7 @@ export class RealtimePageState extends Disposable {
 
   /** The laser-play answer, the countdown's full time and the picker on the device's voice. */
   private _setUpLaserPlay(): void {
-    const model = this.model;
-    const logic = this.logic as Partial<{ feedVoices: readonly FeedVoice[] }>;
-    const voices = () => logic.feedVoices ?? [];
-    const sync = (preferred: string | null) => {
-      const list = voices();
-      if (list.length === 0) return 0;
-      const index = currentFeedVoiceIndex(list, preferred ?? this.selectedFeedVoice.filePath, model.getLaserPcmFile());
-      runInAction(() => {
-        this.selectedFeedVoice = list[index];
-      });
-      return index;
-    };
-    const index = sync(model.getLaserPcmFile());
-    runInAction(() => {
-      this.scrollController = new HorizontalFixedExtentScrollController(index);
-    });
-    this.own(() => this.scrollController.dispose());
-    this.own(
-      reaction(voices, () => {
-        if (!this.isLive) return;
-        const i = sync(null);
-        // The wheel takes the new list on the next frame.
-        this.ownTimeout(() => {
-          if (this.isLive) this.jumpVoicePicker(i);
-        }, 0);
-      }),
-    );
-    runInAction(() => {
-      this.laserPlayConfirmed = this.env.getBool("laserPlay");
-      this.laserRemainSeconds.set(model.laserPlaySeconds);
-    });
+    setUpLaserPlay(this, (teardown) => this.own(teardown));
   }
 
   // ---- visibility ----
@@ -523,70 +479,38 @@ export class RealtimePageState extends Disposable {
   }
 
   private _onP2pError(step: number, specific: number): void {
-    const toast = (key: string) => this.showToast(StringTr.tr(key));
-    switch (step) {
-      case 1:
-        if (this.previewRetriesLeft > 0) {
-          this.previewRetriesLeft--;
-          this._recoverPreviewLocally();
-        } else if (!this._restartVideoModuleAsLastResort()) {
+    const plan = p2pErrorPlan(step, specific, this.previewRetriesLeft > 0);
+    if (plan === null) return;
+    switch (plan.act) {
+      case "reconnect":
+        this.previewRetriesLeft--;
+        this._recoverPreviewLocally();
+        return;
+      case "restartModule":
+        if (!this._restartVideoModuleAsLastResort()) {
           this._stop();
-          toast("DEVICE_P2P_CONNECT_FAIL_TIPS");
+          this.showToast(StringTr.tr("DEVICE_P2P_CONNECT_FAIL_TIPS"));
         }
         return;
-      case 2:
-      case -3:
-        this._stop();
-        toast("DEVICE_P2P_DISCONNECT_TIPS");
+      case "countRetry":
+        this.previewRetriesLeft--;
         return;
-      case 4:
+      case "stop":
         this._stop();
-        toast("DEVICE_PREVIEW_FAIL_TIPS");
-        return;
-      case 8:
+        break;
+      case "mute":
         this._setLogic({ isMute: true });
-        toast("DEVICE_SET_MUTE_FAIL");
-        return;
-      case 9:
+        break;
+      case "endTalk":
         this._setLogic({ isTalking: false, isMute: true });
-        toast("DEVICE_FAIL_START_INTERCOM1");
-        return;
-      case 10:
-        toast("DEVICE_TAKE_SCREENSHOT_FAIL");
-        return;
-      case 11:
+        break;
+      case "endRecording":
         runInAction(() => {
           this.model.isRecording = false;
         });
-        toast("DEVICE_FAIL_RECORD_VIDEO");
-        return;
-      case 13:
-        toast("DEVICE_FAIL_GET_CLARITY");
-        return;
+        break;
     }
-    switch (specific) {
-      case -30050:
-        this._stop();
-        toast("DEVICE_FAIL_START_INTERCOM");
-        return;
-      case -20008:
-        this._stop();
-        toast("DEVICE_NOT_ENOUGH_STORAGE");
-        return;
-      case -10003:
-      case -1:
-        if (this.previewRetriesLeft > 0) {
-          this.previewRetriesLeft--;
-          return;
-        }
-        this._stop();
-        toast("DEVICE_CONNECT_TIME_OUT");
-        return;
-      case -10002:
-        this._stop();
-        toast("DEVICE_INVALID_CONNECTION");
-        return;
-    }
+    this.showToast(StringTr.tr(plan.toast));
   }
 
   _recoverPreviewLocally(): void {

@@ -14,7 +14,7 @@ import { RealtimePageView } from "./view";
 import { RealtimeControls } from "./view_controls";
 import { videoGeometry } from "./view_video";
 import { VirtualPlayerBand } from "./virtual_player_band";
-import { ProductCouponCardOnLivePage } from "../device/tavix/product_coupon_card";
+import { ProductCouponCardOnLivePage } from "../../uikit/product_coupon/product_coupon_card";
 import { controlWidgetDiamond } from "./control_pad_slot";
 import { LaserModeStrip } from "./laser_mode_strip";
 import { LaserPlayOverlay } from "./laser_overlays";

@@ -13,7 +13,7 @@ import { centerCropSize, sourceAspectRatio } from "../../uikit/real_video_widget
 import { IntFit } from "../../utils/size_extension";
 import type { RealtimePageState } from "./page_state";
 import { RealtimeDetectSlot } from "./realtime_detect_slot";
-import { type ZoomController, zoomBadgeText } from "./zoom_controller";
+import { type ZoomController, zoomBadgeText } from "../../uikit/zoom_controller";
 
 const sp = IntFit.sp;
 

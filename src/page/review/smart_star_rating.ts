@@ -182,3 +182,8 @@ export class SmartStarRating {
     }
   }
 }
+
+/** Invites a store review in `scene` when the rules allow; what other pages ask of the review prompt. */
+export function inviteReview(scene: string, deps: SmartStarRatingDeps = {}): Promise<void> {
+  return new SmartStarRating(scene, deps).showIfNeeded();
+}

@@ -5,6 +5,7 @@ import { PageLogic } from "../../platform/page_logic";
 import type { InviteInfo } from "../../service/request/invite_info";
 import { ShareQuitReason } from "../../service/request_api_sharing";
 import { LenientJson } from "../../utils/json_reader";
+import { sharedDeviceTypeName } from "../../utils/shared_device_type_name";
 
 /** The kinds of device an owner can share, by the type code the share records carry. */
 export class SharedRecordDeviceType {
@@ -32,17 +33,6 @@ export class SharedRecordDeviceType {
 }
 
 /** The product-name key of each type code; the Tamvio box (8) has no member of its own. */
-const TYPE_NAME_KEYS: Readonly<Record<number, string>> = {
-  1: "ACTIVATOR_PRODUCT_Tavix",
-  2: "ACTIVATOR_PRODUCT_LITTER_BOX",
-  3: "ACTIVATOR_PRODUCT_SMART_WIFI_PLUS",
-  4: "ACTIVATOR_PRODUCT_SMART_FEEDER_PLUS",
-  5: "ACTIVATOR_PRODUCT_LITTER_BOX",
-  6: "ACTIVATOR_PRODUCT_TY_LITTER_BOX",
-  7: "ACTIVATOR_PRODUCT_TAVIX_ZARN",
-  8: "ACTIVATOR_LITTER_BOX_TAMVIO_NAME",
-};
-
 /** The views of the invitation page. */
 export const InviteState = {
   expired: 0,
@@ -126,7 +116,7 @@ export class ConfirmInviteShareLogic extends PageLogic {
 
   /** The translated product name of a shared device's type code; unknown codes name the Tavix. */
   static typeToName(code: number): string {
-    return StringTr.tr(TYPE_NAME_KEYS[code] ?? "ACTIVATOR_PRODUCT_Tavix");
+    return sharedDeviceTypeName(code);
   }
 
   override onInit(): void {

@@ -8,7 +8,7 @@ import { NetworkProvider } from "../../service/network_provider";
 import { RequestApi } from "../../service/request_api";
 import { UserService } from "../../service/user_service";
 import { showAppGeneralDialog } from "../../uikit/bottom_dialog/app_general_dialog";
-import { showToast } from "../add_animal/uikit/animal_bottomSheet";
+import { showToast } from "../../uikit/bottom_dialog/animal_bottomSheet";
 import { AddDeviceShareLogic } from "./add_device_share_logic";
 import { ConfirmInviteShareLogic } from "./confirm_invite_share_logic";
 import { DeviceShareLogic } from "./device_share_logic";

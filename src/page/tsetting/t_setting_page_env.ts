@@ -17,8 +17,8 @@ import type { DeviceService } from "../../service/device_service";
 import { PetBindings } from "../../service/pet_bindings";
 import { showAppGeneralDialog } from "../../uikit/bottom_dialog/app_general_dialog";
 import { ZEMToast } from "../../uikit/zem_toast";
-import type { AddFoodPortionResult } from "../device/tavix/feed_plan/add_food_portion";
-import { AddFoodPortionResolver } from "../device/tavix/feed_plan/add_food_portion_resolver";
+import type { AddFoodPortionResult } from "../../uikit/add_food_portion/add_food_portion";
+import { AddFoodPortionResolver } from "../../uikit/add_food_portion/add_food_portion_resolver";
 
 export interface TSettingEnv {
   device(devId: string): unknown;

@@ -6,7 +6,7 @@ import { WaitResponseDp } from "../../bridge/model/wait_response_dp";
 import { PageLogic } from "../../platform/page_logic";
 import { TavixDp } from "../../device/tavix/tavix_dp";
 import { TavixDeviceModel } from "../../device/tavix/tavix_device_model";
-import { feedPlanRouteFor } from "../device/tavix/feed_plan/feed_plan_route";
+import { feedPlanRouteFor } from "../device/device_face";
 import type { AnimalModel } from "../../bridge/model/animal_model";
 import type { OfflineDiagController } from "./offline_diag/offline_diag_controller";
 import { isNamedLaserVoice, petCallingOn } from "./pet_play_voice/pet_play_laser_page_state";

@@ -4,7 +4,7 @@
  * Tavix on mains power); rows that only show or open local pages stay usable.
  */
 import { DeviceType } from "../../bridge/bean/device_type";
-import { FeedPlanRoutes } from "../device/tavix/feed_plan/feed_plan_route";
+import { FeedPlanRoutes } from "../device/device_face";
 
 export const TSettingRoutes = {
   root: "/tSettingPage",

@@ -5,6 +5,7 @@
  * tapped; the owner hears the item once the strip has come to rest.
  */
 import { type CSSProperties, type KeyboardEvent, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useViewController } from "../../uikit/use_view_controller";
 import { type HorizontalFixedExtentScrollController, WheelScrollPosition } from "./fixed_extent_scroll_controller";
 import { HorizontalFixedExtentScrollPhysics } from "./fixed_extent_scroll_physics";
 import { wheelPaintOf, wheelTapIndex } from "./list_wheel_geometry";
@@ -87,7 +88,7 @@ function useWheelPosition(
 
 export function HorizontalListWheelScrollView(props: HorizontalListWheelScrollViewProps) {
   const { controller, itemExtent, childCount } = props;
-  const [physics] = useState(() => props.physics ?? new HorizontalFixedExtentScrollPhysics());
+  const physics = useViewController(() => props.physics ?? new HorizontalFixedExtentScrollPhysics());
   const position = useWheelPosition(controller, itemExtent, props.physics ?? physics);
   const lastReported = useRef(controller.initialItem);
   const latest = useRef(props);

@@ -8,6 +8,7 @@
  * back to it when they come to rest.
  */
 import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { useViewController } from "../../uikit/use_view_controller";
 import { AppTranslations, appLocale, StringTr } from "../../app_translations";
 import { ZEMIosStyleLocalizations } from "../../utils/zem_ios_style_localizations";
 import { FixedExtentScrollController } from "./fixed_extent_scroll_controller";
@@ -69,7 +70,7 @@ export function IosStyleDatePicker(props: IosStyleDatePickerProps) {
   const use24h = props.use24hFormat === true;
 
   // The wheels' items; fixed for the picker's life, like its controllers.
-  const [setup] = useState(() => {
+  const setup = useViewController(() => {
     const minYear = props.minimumDate?.getFullYear() ?? initial.getFullYear() - 100;
     const maxYear = Math.max(minYear, props.maximumDate?.getFullYear() ?? initial.getFullYear() + 100);
     return {

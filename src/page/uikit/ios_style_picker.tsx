@@ -6,6 +6,7 @@
  * focus on it the arrow keys glide one item, Page Up and Page Down five, Home and End to the ends.
  */
 import { type CSSProperties, type KeyboardEvent, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useViewController } from "../../uikit/use_view_controller";
 import { FixedExtentScrollController, WheelScrollPosition } from "./fixed_extent_scroll_controller";
 import { FixedExtentScrollPhysics } from "./fixed_extent_scroll_physics";
 import { cylinderPaintOf, cylinderTapIndex, wheelLoopIndex } from "./list_wheel_geometry";
@@ -110,7 +111,7 @@ export function IosStylePicker(props: IosStylePickerProps) {
   const diameterRatio = props.diameterRatio ?? IOS_PICKER_DIAMETER_RATIO;
   const { childCount } = props;
   const looping = props.looping === true && childCount > 0;
-  const [own] = useState(() => (props.scrollController ? null : new FixedExtentScrollController(props.initialItem ?? 0)));
+  const own = useViewController(() => (props.scrollController ? null : new FixedExtentScrollController(props.initialItem ?? 0)));
   const controller = props.scrollController ?? own!;
   const [held, setHeld] = useState(() => ({ controller, position: new WheelScrollPosition(itemExtent, controller.initialItem * itemExtent, physics) }));
   let current = held;

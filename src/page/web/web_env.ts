@@ -8,6 +8,7 @@ import { WebViewEventManager } from "../../bridge/web_view_event_manager";
 import { zemUploadLogFile } from "../../bridge/zem_oss";
 import { zem_log, zemSls } from "../../bridge/zem_sls";
 import { isAppHttpsAddress } from "../../config/app_web_hosts";
+import { isoForCallingCode } from "../../constant/country_code";
 import { launchExternalSchemeWithFeedback } from "../../external_app_launcher";
 import { appContainer, find } from "../../platform/container";
 import { EventBus, EventBusMsg } from "../../platform/event_bus";
@@ -19,7 +20,7 @@ import { NetworkProvider } from "../../service/network_provider";
 import { NotificationPermissionService } from "../../service/notification_permission_service";
 import { PetGroupService } from "../../service/pet_group_service";
 import { RefreshBus } from "../../service/refresh_bus";
-import { catLifePageStatics } from "../main/subpage/cat_life/cat_life_highlights";
+import { refreshCatLifeCards } from "../main/subpage/cat_life/cat_life_face";
 import { RequestApi } from "../../service/request_api";
 import { StorageService } from "../../service/storage_service";
 import { UserService } from "../../service/user_service";
@@ -27,7 +28,6 @@ import { ZupmartService } from "../../service/zupmart_service";
 import { StorageUtils } from "../../utils/storage_utils";
 import { TimeZoneHelper } from "../../utils/time_zone_helper";
 import { UriExtension } from "../../utils/uri_extension";
-import { EmailLoginLogic } from "../login/email_login/email_login_logic";
 import { eventCallbackPayloadOf } from "./web_bridge_scripts";
 import { appWebFileChooserEnv } from "./web_file_chooser";
 import type { WebJsEnv, WebJsPage } from "./web_jsapi";
@@ -149,7 +149,7 @@ export function appWebJsEnv(navigator: Navigator): WebJsEnv {
       const l = DeviceInfo.instance.deviceLocale;
       return { languageCode: l.languageCode, countryCode: l.countryCode ?? "", tag: l.toLanguageTag() };
     },
-    countryCodeByPhoneCode: (c) => EmailLoginLogic.getCountryCodeByPhoneCode(c),
+    countryCodeByPhoneCode: (c) => isoForCallingCode(c),
     petGroupRequiredUserId: () => {
       const s = registered(PetGroupService);
       return s === null ? null : String(s.requiredUserId);
@@ -219,7 +219,7 @@ export function appWebJsEnv(navigator: Navigator): WebJsEnv {
       try {
         RefreshBus.notifyPetLife();
         // The version-1 life tab's diary cards read their mark again.
-        catLifePageStatics.triggerUIRefresh();
+        void refreshCatLifeCards().catch((e: unknown) => console.log(`life cards refresh not sent: ${errText(e)}`));
       } catch (e) {
         console.log(`pet-life refresh not sent: ${errText(e)}`);
       }

@@ -1,6 +1,6 @@
 import { StringTr } from "../../app_translations";
 import type { Navigator } from "../../platform/navigator";
-import { clearSnackBars, ImageSource, showPhotoBottomSheet, showSnackBar } from "../add_animal/uikit/animal_bottomSheet";
+import { clearSnackBars, ImageSource, showPhotoBottomSheet, showSnackBar } from "../../uikit/bottom_dialog/animal_bottomSheet";
 
 /** Where a web page's file comes from. */
 export type WebFileSource = "camera" | "gallery";

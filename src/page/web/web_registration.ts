@@ -2,8 +2,8 @@ import { createElement } from "react";
 import { WebViewEventManager } from "../../bridge/web_view_event_manager";
 import { contribute, find } from "../../platform/container";
 import { Navigator } from "../../platform/navigator";
-import { MineDeveloperMenu } from "../main/subpage/mine/mine_env";
-import { MainWebPage } from "../main/main_tab_pages";
+import { MineDeveloperMenu } from "../main/subpage/mine/mine_face";
+import { MainWebPage } from "../main/main_face";
 import { DEFAULT_JSAPI_TEST_PAGES, type JsApiTestPages, JSAPITestUtils } from "./jsapi_test_menu";
 import { WebPageView } from "./web_page";
 

@@ -9,6 +9,7 @@ import * as sampler from "../../bridge/playback_frame_sampler";
 import type { SamplingSession, SingleFrameResult } from "../../bridge/playback_frame_sampler";
 import { PetDetectFrame } from "../../models/pet_detect_frame";
 import { KeyedLoad } from "../../platform/keyed_load";
+import { type FrameTicker, animationFrameTicker } from "../../platform/animation_frame_ticker";
 import type { MediaPlayerLike } from "../../platform/media_player";
 import { PlatformException } from "../../platform/native_host";
 import type { PerfSlsReport } from "../perf_sls_reporter";
@@ -37,32 +38,9 @@ const nativeSampler: PlaybackFrameSampler = {
 };
 
 /** Calls back once per displayed frame until disposed. */
-export interface PlaybackTicker {
-  start(onTick: () => void): void;
-  dispose(): void;
-}
+export type PlaybackTicker = FrameTicker;
 
-export const animationFramePlaybackTicker = (): PlaybackTicker => {
-  let id: number | null = null;
-  let live = false;
-  return {
-    start(onTick) {
-      if (live) return;
-      live = true;
-      const loop = () => {
-        if (!live) return;
-        onTick();
-        id = requestAnimationFrame(loop);
-      };
-      id = requestAnimationFrame(loop);
-    },
-    dispose() {
-      live = false;
-      if (id !== null) cancelAnimationFrame(id);
-      id = null;
-    },
-  };
-};
+export const animationFramePlaybackTicker: () => PlaybackTicker = animationFrameTicker;
 
 /** The clip address for logs and telemetry: the inner "url" of a proxy address, without the query. */
 export function _videoUrlForLog(url: string): string {

@@ -3,14 +3,11 @@
  * seven repeat days (Sunday first), and the timer they make on confirm.
  */
 import { action, computed, makeObservable, observable } from "mobx";
-import { LASER_TRACK_DP, LASER_TRACK_RANDOM } from "../../page/tsetting/laser_track/laser_track_page_logic";
-import { LaserTrackTimerLogic } from "../../page/tsetting/laser_track_timer/laser_track_timer_logic";
+import { LASER_TRACK_DP, LASER_TRACK_RANDOM, laserTimerTips } from "../../utils/laser_track_rules";
 import type { TimerBean } from "../../bridge/bean/timer_task";
 
 // The tracks, their names and the repeat text are the settings pages' own, so the sheet and
 // the timer list never disagree.
-export { LASER_TRACK_DP, LASER_TRACK_MODES, LASER_TRACK_RANDOM, type LaserTrackMode } from "../../page/tsetting/laser_track/laser_track_page_logic";
-export { LASER_WEEK_SELECT } from "../../page/tsetting/laser_track_timer/laser_track_timer_logic";
 
 /** Seven flags from a loops text: only "1" sets a day; a short text leaves the rest unset. */
 export function loopsToDays(loops: string): boolean[] {
@@ -71,7 +68,7 @@ export class LaserTimerEditor {
   }
 
   get tips(): string {
-    return LaserTrackTimerLogic.getTips(this.days);
+    return laserTimerTips(this.days);
   }
 
   setTime(hour: number, minute: number): void {

@@ -12,8 +12,8 @@ import { TextStyles } from "../../constant/text_styles";
 import type { Navigator } from "../../platform/navigator";
 import { IntFit } from "../../utils/size_extension";
 import type { DialogCloser } from "./dialog_route";
-import { LaserTrackPageLogic } from "../../page/tsetting/laser_track/laser_track_page_logic";
-import { LASER_TRACK_MODES, LASER_WEEK_SELECT, LaserTimerEditor, parseTimerTime } from "./laser_timer_editor";
+import { LASER_TRACK_MODES, LASER_WEEK_SELECT, laserTrackName } from "../../utils/laser_track_rules";
+import { LaserTimerEditor, parseTimerTime } from "./laser_timer_editor";
 import { showSheet } from "./sheet";
 import { CloseIconButton, sheetGap } from "./sheet_parts";
 import { SheetTimePicker } from "./sheet_pickers";
@@ -136,7 +136,7 @@ const TrackRow = observer(function TrackRow({ editor, onTap }: { editor: LaserTi
     >
       <span style={{ ...TextStyles.S15_W400, color: AppColors.textColor1, flex: 1, textAlign: "left" }}>{StringTr.tr("DEVICE_SETTINGS_LASER_TRACK")}</span>
       <span data-track-name="" style={{ ...TextStyles.S14_W400, color: AppColors.textColor3 }}>
-        {LaserTrackPageLogic.getTrackName(editor.mode)}
+        {laserTrackName(editor.mode)}
       </span>
       <Chevron direction="right" />
     </button>

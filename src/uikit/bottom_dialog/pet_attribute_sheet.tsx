@@ -15,7 +15,7 @@ import { TextStyles } from "../../constant/text_styles";
 import type { Navigator } from "../../platform/navigator";
 import { DateTimeExtension } from "../../utils/date_time_extension";
 import { IntFit } from "../../utils/size_extension";
-import { AnimalCard } from "../../page/add_animal/uikit/animal_card";
+import { AnimalCard } from "../animal_card";
 import { GENDER_CHOICES } from "./pet_attribute_rules";
 import { PetBirthDatePicker } from "./sheet_pickers";
 import { showSheet } from "./sheet";

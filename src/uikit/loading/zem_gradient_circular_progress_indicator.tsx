@@ -1,5 +1,5 @@
-import { useMemo } from "react";
 import { CustomPaint } from "../custom_paint";
+import { usePainter } from "../use_view_controller";
 import { type GradientCircularProgressOptions, _GradientCircularProgressPainter, gradientArcStartAngle } from "./gradient_circular_progress_painter";
 
 export type ZEMGradientCircularProgressIndicatorProps = GradientCircularProgressOptions;
@@ -7,7 +7,7 @@ export type ZEMGradientCircularProgressIndicatorProps = GradientCircularProgress
 /** A ring of side 2 × radius whose arc starts at the top and runs clockwise. */
 export function ZEMGradientCircularProgressIndicator(props: ZEMGradientCircularProgressIndicatorProps) {
   const { strokeWidth, radius, strokeCapRound, backgroundColor, totalAngle, value, colors } = props;
-  const painter = useMemo(
+  const painter = usePainter(
     () => new _GradientCircularProgressPainter({ strokeWidth, radius, strokeCapRound, backgroundColor, totalAngle, value, colors }),
     [strokeWidth, radius, strokeCapRound, backgroundColor, totalAngle, value, colors.join("|")],
   );

@@ -6,7 +6,7 @@
  */
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useReducer } from "react";
-import { AppOverlay, type ElementKey, type OverlayEntry } from "./app_overlay_model";
+import type { AppOverlay, ElementKey, OverlayEntry } from "./app_overlay_model";
 
 /** Re-renders the caller when the window's size changes, so measured boxes follow it. */
 export function useWindowSizeTick(): void {
@@ -40,13 +40,7 @@ export function overlayDrawing(keys: readonly ElementKey[]): AppOverlay | null {
  * root draws the app's overlay; the coach marks and tips of its pages find it through
  * `overlayDrawing`.
  */
-export const AppOverlayHost = observer(function AppOverlayHost({
-  overlay = AppOverlay.instance,
-  children,
-}: {
-  overlay?: AppOverlay;
-  children?: ReactNode;
-}) {
+export const AppOverlayHost = observer(function AppOverlayHost({ overlay, children }: { overlay: AppOverlay; children?: ReactNode }) {
   // Kept across renders, so a host keeps its place in the order hosts came in.
   const attach = useCallback(
     (el: HTMLDivElement | null) => {

@@ -4,7 +4,7 @@
  */
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { disposeWithView, useViewController } from "../use_view_controller";
 import { PtzControlWidget } from "./ptz_control_widget";
 import { type PtzLogicPort, type PtzPagePort, RealtimePtzHandler } from "./ptz_status_handler";
 
@@ -15,8 +15,9 @@ export interface RealtimePtzPadProps {
   readonly haptic?: () => void;
 }
 
-export const RealtimePtzPad = observer(function RealtimePtzPad({ state, logic, haptic = () => {} }: RealtimePtzPadProps) {
-  const [handler] = useState(
+/** The pad's press handler, made with the pad and ended with it. */
+function useRealtimePtzHandler({ state, logic, haptic = () => {} }: RealtimePtzPadProps): RealtimePtzHandler {
+  return useViewController(
     () =>
       new RealtimePtzHandler(logic, state, {
         sls: (event, ...values) => state.env.sls(event, ...values),
@@ -25,8 +26,13 @@ export const RealtimePtzPad = observer(function RealtimePtzPad({ state, logic, h
         now: () => Date.now(),
         update: (fn) => runInAction(fn),
       }),
+    disposeWithView,
   );
-  useEffect(() => () => handler.dispose(), [handler]);
+}
+
+export const RealtimePtzPad = observer(function RealtimePtzPad(props: RealtimePtzPadProps) {
+  const { logic } = props;
+  const handler = useRealtimePtzHandler(props);
   return (
     <PtzControlWidget
       onStatusChanged={(status) => handler.onPtzStatusChanged(status)}

@@ -2,7 +2,7 @@ import { DateTime, Settings } from "luxon";
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type DeviceModelKit, installDeviceModelKit } from "../../../sandbox/host/modules/iot/device_model_kit";
-import { DEVICE_OFFLINE_TIME_CONFIG } from "../../bridge/model/device_model";
+import { DEVICE_OFFLINE_TIME_CONFIG } from "../../bridge/model/device_offline";
 import { DNDModel } from "../../device/tavix/dnd_model";
 import { PrivacyDetailTruth, PrivacyDeviceRuleKind, PrivacyPendingKind, PrivacyPendingState, PrivacyUiState } from "../../device/tavix/privacy_ui_state";
 import { TavixDeviceModel } from "../../device/tavix/tavix_device_model";

@@ -1,11 +1,12 @@
 import { DateTime } from "luxon";
 import { DeviceType } from "../../bridge/bean/device_type";
-import { DEVICE_OFFLINE_TIME_CONFIG, type DeviceModel } from "../../bridge/model/device_model";
+import type { DeviceModel } from "../../bridge/model/device_model";
+import { DEVICE_OFFLINE_TIME_CONFIG } from "../../bridge/model/device_offline";
 import { newTimeStr } from "../../bridge/tuya_bridge";
 import type { DNDModel } from "../../device/tavix/dnd_model";
 import { TavixDeviceModel } from "../../device/tavix/tavix_device_model";
 import { ProductStrategyRegistry } from "../../product/product_strategy_registry";
-import { evaluateOfflineDiagEntry } from "../../page/tsetting/offline_diag_entry";
+import { evaluateOfflineDiagEntry } from "../../device/tavix/offline_diag_rule";
 
 /** What the privacy screen reads of a camera's privacy state. */
 export interface PrivacyScreenState {

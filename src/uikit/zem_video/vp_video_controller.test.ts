@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { FeedsModel, VideoModel } from "../../models/feeds_model";
-import { FakeClipPlayer } from "../../page/pet_life_v2/pet_life_test_players";
+import { FakeClipPlayer } from "../../feeds/clip_players_test_env";
 import { VP_RELEASE_GAP_MS, VPVideoController } from "./vp_video_controller";
 
 beforeEach(() => {

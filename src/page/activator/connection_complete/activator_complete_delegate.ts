@@ -13,9 +13,9 @@ import type { ProductModel } from "../../../models/product_model";
 import { ProductCompletionFlow } from "../../../product/product_capabilities";
 import { ProductStrategyRegistry } from "../../../product/product_strategy_registry";
 import { AnimalPickRoutes, AnimalWizardRoutes, TyLitterBoxRoutes } from "../../../route_paths";
-import { FeederPlanRoutes } from "../../add_animal/manager_animal/manager_animal_logic";
-import { isCat, WEIGHT_AND_AGE_FILTER } from "../../add_animal/uikit/animal_pick";
-import { feedPlanRouteFor } from "../../device/tavix/feed_plan/feed_plan_route";
+import { FeederPlanRoutes } from "../../../route_paths";
+import { isCat, WEIGHT_AND_AGE_FILTER } from "../../../uikit/animal_pick";
+import { feedPlanRouteFor } from "../../device/device_face";
 import { GenericLitterBoxPostActivationPetFlow, type PetFlowNavigation } from "./generic_litter_box_post_activation_pet_flow";
 import { textOfUnknown } from "../../../platform/safe_text";
 

@@ -6,7 +6,7 @@ import { AnimalModel } from "../../../bridge/model/animal_model";
 import type { GenericDeviceModel } from "../../../device_generic/model/generic_device_model";
 import type { AppRoute, Navigator } from "../../../platform/navigator";
 import { AnimalPickRoutes, RoutePaths, TyLitterBoxRoutes } from "../../../route_paths";
-import { isCat, WEIGHT_AND_AGE_FILTER } from "../../add_animal/uikit/animal_pick";
+import { isCat, WEIGHT_AND_AGE_FILTER } from "../../../uikit/animal_pick";
 
 export interface PetFlowRouteOptions {
   parameters?: Record<string, string>;

@@ -1,11 +1,12 @@
 import { scanDevice, stopScan } from "../../../bridge/device_activator";
 import { zemLogLine, zemSls } from "../../../bridge/zem_sls";
 import { AppConfigManager } from "../../../config/app_config_manager";
-import { lazyPut } from "../../../platform/container";
-import type { Binding } from "../../../platform/navigator";
+import { find, lazyPut } from "../../../platform/container";
+import { type Binding, Navigator } from "../../../platform/navigator";
 import { ActiveConfiguringGuard } from "../../../service/active_configuring_guard";
 import { ProductService } from "../../../service/product_service";
 import { FoundDeviceLogic } from "./found_device_logic";
+import { _FoundDevicePageState } from "./found_device_page_state";
 
 export class FoundDeviceBinding implements Binding {
   dependencies(): void {
@@ -21,5 +22,9 @@ export class FoundDeviceBinding implements Binding {
           log: zemLogLine,
         }),
     );
+    lazyPut(_FoundDevicePageState, () => {
+      const navigator = find(Navigator);
+      return new _FoundDevicePageState(find(FoundDeviceLogic), { currentRouteName: () => navigator.current?.name });
+    });
   }
 }

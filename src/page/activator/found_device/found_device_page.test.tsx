@@ -8,7 +8,7 @@ import type { ScanDeviceEvent } from "../../../bridge/device_activator";
 import { SLS_METHOD } from "../../../bridge/native_contract";
 import { ScanDeviceModel } from "../../../bridge/scan_device_model";
 import { AppRoot } from "../../../platform/app_root";
-import { appContainer, lazyPut, put } from "../../../platform/container";
+import { appContainer, find, lazyPut, put } from "../../../platform/container";
 import { setNativeHost } from "../../../platform/native_host";
 import { Navigator } from "../../../platform/navigator";
 import { ProductService } from "../../../service/product_service";
@@ -33,7 +33,7 @@ function routes(withWifi: boolean, extra: string[]) {
       name: "/device/found",
       page: FoundDevicePage,
       binding: {
-        dependencies: () =>
+        dependencies: () => {
           lazyPut(
             FoundDeviceLogic,
             () =>
@@ -49,7 +49,9 @@ function routes(withWifi: boolean, extra: string[]) {
                 sls: () => {},
                 log: () => {},
               }),
-          ),
+          );
+          lazyPut(_FoundDevicePageState, () => new _FoundDevicePageState(find(FoundDeviceLogic), { currentRouteName: () => navigator.current?.name }));
+        },
       },
     },
   ];
@@ -146,8 +148,9 @@ describe("FoundDevicePage", () => {
 describe("_FoundDevicePageState", () => {
   const make = (top = "/device/found") => {
     const logic = { searchDevice: vi.fn() } as unknown as FoundDeviceLogic;
-    const host = { isMounted: () => true, currentRouteName: () => top };
-    return { logic, state: new _FoundDevicePageState(logic, host) };
+    const state = new _FoundDevicePageState(logic, { currentRouteName: () => top });
+    state.viewMounted();
+    return { logic, state };
   };
 
   test("triggers under 500 ms apart start one search; one at 500 ms starts again", () => {
@@ -169,6 +172,17 @@ describe("_FoundDevicePageState", () => {
   test("nothing starts while another page lies on top", () => {
     const { logic, state } = make("/device/wifi/input");
     state.didPush();
+    state.didChangeAppLifecycleState("resumed");
+    expect(logic.searchDevice).not.toHaveBeenCalled();
+  });
+
+  test("nothing starts before the view is drawn or after it has gone", () => {
+    const logic = { searchDevice: vi.fn() } as unknown as FoundDeviceLogic;
+    const state = new _FoundDevicePageState(logic, { currentRouteName: () => "/device/found" });
+    state.didPush();
+    const gone = state.viewMounted();
+    gone();
+    vi.advanceTimersByTime(1_000);
     state.didChangeAppLifecycleState("resumed");
     expect(logic.searchDevice).not.toHaveBeenCalled();
   });

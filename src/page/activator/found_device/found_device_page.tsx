@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useRef } from "react";
 import { appRouteObserver } from "../../../app_route_observer";
 import { StringTr } from "../../../app_translations";
 import { DeviceType } from "../../../bridge/bean/device_type";
@@ -34,11 +34,10 @@ export const FoundDevicePage = observer(function FoundDevicePage() {
   const logic = useLogic(FoundDeviceLogic);
   const navigator = useAppNavigator();
   const route = useRoute();
-  const [mounted] = useState(() => ({ now: false }));
-  const [state] = useState(() => new _FoundDevicePageState(logic, { isMounted: () => mounted.now, currentRouteName: () => navigator.current?.name }));
+  const state = useLogic(_FoundDevicePageState);
 
   useEffect(() => {
-    mounted.now = true;
+    const unmounted = state.viewMounted();
     const onVisibility = () => state.didChangeAppLifecycleState(document.visibilityState === "hidden" ? "paused" : "resumed");
     document.addEventListener("visibilitychange", onVisibility);
     appRouteObserver.subscribe(state, route);
@@ -48,10 +47,9 @@ export const FoundDevicePage = observer(function FoundDevicePage() {
       clearTimeout(frame);
       document.removeEventListener("visibilitychange", onVisibility);
       appRouteObserver.unsubscribe(state);
-      mounted.now = false;
-      state.dispose();
+      unmounted();
     };
-  }, [state, route, mounted]);
+  }, [state, route]);
 
   const devices = logic.devices;
   const notFoundParameters = route.parameters.deviceType ? { deviceType: route.parameters.deviceType } : undefined;

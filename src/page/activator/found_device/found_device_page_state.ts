@@ -19,7 +19,6 @@ export const START_MERGE_MS = 500;
 
 /** What the page state needs of the page around it. */
 export interface FoundDevicePageHost {
-  isMounted(): boolean;
   /** The name of the route on top of the stack. */
   currentRouteName(): string | undefined;
 }
@@ -31,12 +30,26 @@ export interface FoundDevicePageHost {
  */
 export class _FoundDevicePageState extends Disposable {
   lastSearchStartAt: number | null = null;
+  private _viewShown = false;
 
   constructor(
     readonly logic: FoundDeviceLogic,
     private readonly _host: FoundDevicePageHost,
   ) {
     super();
+  }
+
+  /** The page's view is drawn; what it returns runs when the view goes. */
+  viewMounted(): () => void {
+    this._viewShown = true;
+    return () => {
+      this._viewShown = false;
+    };
+  }
+
+  /** Ends with the route that holds it. */
+  onClose(): void {
+    this.dispose();
   }
 
   didPush(): void {
@@ -48,7 +61,7 @@ export class _FoundDevicePageState extends Disposable {
   }
 
   _startSearchIfVisible(): void {
-    if (!this._host.isMounted() || this._host.currentRouteName() !== FoundDeviceRoutes.found) return;
+    if (!this._viewShown || this._host.currentRouteName() !== FoundDeviceRoutes.found) return;
     const now = Date.now();
     if (this.lastSearchStartAt !== null && now - this.lastSearchStartAt < START_MERGE_MS) return;
     this.lastSearchStartAt = now;

@@ -6,6 +6,7 @@ import { bundledProfileAssets, ProfileRegistry } from "../../../device_generic/p
 import { AppRoot } from "../../../platform/app_root";
 import { appContainer, put } from "../../../platform/container";
 import { Navigator } from "../../../platform/navigator";
+import { GenericActivationGuideBinding } from "./generic_activation_guide_binding";
 import { GenericActivationGuidePage } from "./generic_activation_guide_page";
 
 const Empty = () => null;
@@ -17,7 +18,7 @@ function open(parameters: Record<string, string>, { withGuide = true } = {}) {
     routes: [
       { name: "/main", page: Empty },
       ...(withGuide ? [{ name: "/device/guide/found", page: Empty }] : []),
-      { name: "/device/generic/activation/guide", page: GenericActivationGuidePage },
+      { name: "/device/generic/activation/guide", page: GenericActivationGuidePage, binding: new GenericActivationGuideBinding() },
     ],
   });
   put(navigator);

@@ -1,46 +1,22 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type PointerEvent, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type PointerEvent, useRef, useState } from "react";
 import { StringTr } from "../../../app_translations";
 import { AppFillColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
-import type { Navigator } from "../../../platform/navigator";
-import { useAppNavigator, useRoute } from "../../../platform/use_logic";
-import { RoutePaths } from "../../../route_paths";
+import { useLogic, useRoute } from "../../../platform/use_logic";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
 import { PageScaffold } from "../../../uikit/page_scaffold";
 import { IntFit } from "../../../utils/size_extension";
-import { _GenericActivationGuidePageState, guideImagesOf, MANUAL_GUIDE_ROUTE, PAGE_ANIMATION_MS } from "./generic_activation_guide_state";
+import { _GenericActivationGuidePageState, guideImagesOf, PAGE_ANIMATION_MS } from "./generic_activation_guide_state";
 
 /** A swipe this far (a share of the page's width) turns the page. */
 const SWIPE_SHARE = 0.2;
 
-function openManualGuide(navigator: Navigator, parameters: Record<string, string>): void {
-  if (navigator.hasRoute(MANUAL_GUIDE_ROUTE)) {
-    void navigator.push(MANUAL_GUIDE_ROUTE, { parameters });
-    return;
-  }
-  // Without the manual guide there is nothing to pair with here: back to the main page.
-  const isMain = (name: string) => name === RoutePaths.main;
-  if (navigator.routes.some((r) => isMain(r.name))) navigator.popUntil((r) => isMain(r.name));
-  else void navigator.offAll(RoutePaths.main);
-}
-
 /** A profile product's own pairing pictures, one per page, then on to the manual guide. */
 export const GenericActivationGuidePage = observer(function GenericActivationGuidePage() {
   const route = useRoute();
-  const navigator = useAppNavigator();
   const images = guideImagesOf(route.arguments, route.parameters.productId);
-  const imagesRef = useRef(images);
-  imagesRef.current = images;
-  const [state] = useState(
-    () =>
-      new _GenericActivationGuidePageState({
-        images: () => imagesRef.current,
-        parameters: () => route.parameters,
-        openManualGuide: (parameters) => openManualGuide(navigator, parameters),
-      }),
-  );
-  useEffect(() => () => state.dispose(), [state]);
+  const state = useLogic(_GenericActivationGuidePageState);
 
   return (
     <PageScaffold title={StringTr.tr("ACTIVATOR_GENERIC_GUIDE_TITLE")} background="#fff" bare testId="generic-activation-guide-page">

@@ -64,6 +64,11 @@ export class _GenericActivationGuidePageState extends Disposable {
     makeObservable(this, { currentPage: observable, targetPage: observable, onPageChanged: action, _stepTo: action });
   }
 
+  /** Ends with the route that holds it. */
+  onClose(): void {
+    this.dispose();
+  }
+
   get _isLastPage(): boolean {
     const count = this._host.images().length;
     return count === 0 || this.currentPage + 1 === count;

@@ -5,12 +5,13 @@ import { appRouteObserver } from "../../../app_route_observer";
 import { StringTr } from "../../../app_translations";
 import { ScanDeviceModel } from "../../../bridge/scan_device_model";
 import { AppRoot } from "../../../platform/app_root";
-import { appContainer, lazyPut, put } from "../../../platform/container";
+import { appContainer, find, lazyPut, put } from "../../../platform/container";
 import { Navigator, type RouteParameters } from "../../../platform/navigator";
 import { MemorySecureCredentialStore } from "../../../service/secure_credential_store";
 import { InputWifiLogic } from "./input_wifi_logic";
 import { InputWifiPage } from "./input_wifi_page";
-import { InputWifiServices } from "./input_wifi_page_state";
+import { _InputWifiState, InputWifiServices } from "./input_wifi_page_state";
+import { inputWifiStateOf } from "./input_wifi_binding";
 
 const Empty = () => null;
 const device = new ScanDeviceModel("dev-00009876", "ZEM Feeder", "pid-1", "uuid-1", 301, null, "AA", 0, null);
@@ -51,6 +52,7 @@ function open(parameters: RouteParameters, wifiName: string | null = "Home") {
                   log: () => {},
                 }),
             );
+            lazyPut(_InputWifiState, () => inputWifiStateOf(find(InputWifiLogic), find(InputWifiServices), find(Navigator)));
           },
         },
       },

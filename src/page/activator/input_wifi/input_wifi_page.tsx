@@ -1,6 +1,6 @@
 import { autorun } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useEffect, useState } from "react";
+import { type CSSProperties, useEffect } from "react";
 import { appRouteObserver } from "../../../app_route_observer";
 import { StringTr } from "../../../app_translations";
 import { DeviceType } from "../../../bridge/bean/device_type";
@@ -14,7 +14,7 @@ import { IntFit } from "../../../utils/size_extension";
 import { inLineSpans } from "../../../utils/text_markup";
 import { FoundWay } from "../found_device/found_way";
 import { InputWifiLogic } from "./input_wifi_logic";
-import { _InputWifiState, InputWifiServices } from "./input_wifi_page_state";
+import { _InputWifiState, closeKeyboard } from "./input_wifi_page_state";
 
 const quiet = (p: Promise<unknown>): void => void p.catch(() => undefined);
 
@@ -23,30 +23,12 @@ function openWifiSettings(): void {
   quiet(openSystemSettings("wifi"));
 }
 
-function closeKeyboard(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
-
 /** Asks for the home Wi-Fi the device is to join, filled from the phone where it can be. */
 export const InputWifiPage = observer(function InputWifiPage() {
   const logic = useLogic(InputWifiLogic);
-  const services = useLogic(InputWifiServices);
+  const state = useLogic(_InputWifiState);
   const navigator = useAppNavigator();
   const route = useRoute();
-  const [state] = useState(
-    () =>
-      new _InputWifiState(logic, {
-        ...services.env,
-        openRoute: (name, options) => {
-          // The run opens above this page rather than in its place: a failed run's page goes back one
-          // route, and that must land here, with the network filled in, not on discovery.
-          if (navigator.hasRoute(name)) void navigator.push(name, options);
-          else void navigator.offAll(RoutePaths.main);
-        },
-        closeKeyboard,
-      }),
-  );
 
   useEffect(() => {
     // Without the scanned device there is nothing to pair: back to a fresh main page.
@@ -67,7 +49,6 @@ export const InputWifiPage = observer(function InputWifiPage() {
       fill();
       appRouteObserver.unsubscribe(focus);
       document.removeEventListener("visibilitychange", onVisibility);
-      state.dispose();
     };
   }, [logic, state, navigator, route]);
 

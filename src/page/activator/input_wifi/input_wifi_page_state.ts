@@ -39,6 +39,12 @@ export interface InlineRun {
   highlight: boolean;
 }
 
+/** Takes the focus off the field being typed in, which closes the phone's keyboard. */
+export function closeKeyboard(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
 /** The password side of the credentials page and its next action. */
 export class _InputWifiState extends Disposable {
   readonly pwdController = { text: "" };
@@ -68,6 +74,11 @@ export class _InputWifiState extends Disposable {
       togglePwdVisible: action,
       _fillPwd: action,
     });
+  }
+
+  /** Ends with the route that holds it. */
+  onClose(): void {
+    this.dispose();
   }
 
   get canNext(): boolean {

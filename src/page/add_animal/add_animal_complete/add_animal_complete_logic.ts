@@ -8,7 +8,7 @@ import { AnimalModel } from "../../../bridge/model/animal_model";
 import { AnimalWizardRoutes } from "../../../route_paths";
 import type { AnimalCardDevices } from "../uikit/animal_select_card_lines";
 import { PetPickerLogic } from "../uikit/pet_picker_logic";
-import { type AnimalPickItem, containsAnimal, isCat, isDog, petFromWizard, toggleAnimal, WEIGHT_AND_AGE_FILTER, weightAndAgeRank } from "../uikit/animal_pick";
+import { type AnimalPickItem, containsAnimal, isCat, isDog, petFromWizard, toggleAnimal, WEIGHT_AND_AGE_FILTER, weightAndAgeRank } from "../../../uikit/animal_pick";
 import { AnimalCompleteDelegate, type AnimalCompleteNav, TavixCompleteDelegate, TyLitterBoxCompleteDelegate } from "./animal_complete_delegate";
 import { DeviceType } from "../../../bridge/bean/device_type";
 

@@ -1,12 +1,11 @@
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
 import { StringTr } from "../../../app_translations";
 import { AppColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
 import { useLogic } from "../../../platform/use_logic";
 import { PageScaffold } from "../../../uikit/page_scaffold";
 import { IntFit, scaleFrom375 } from "../../../utils/size_extension";
-import type { AnimalPickItem } from "../uikit/animal_pick";
+import type { AnimalPickItem } from "../../../uikit/animal_pick";
 import { AnimalPickConfirmButton, pickItem } from "../uikit/animal_pick_parts";
 import { _AddAnimalCompleteState, AddAnimalCompleteLogic } from "./add_animal_complete_logic";
 
@@ -16,7 +15,7 @@ const tr = (k: string) => StringTr.tr(k);
 /** "/animal/complete": congratulations, the pets to go with the new device, and the product's next step. */
 export const AddAnimalCompletePage = observer(function AddAnimalCompletePage() {
   const logic = useLogic(AddAnimalCompleteLogic);
-  const [state] = useState(() => new _AddAnimalCompleteState(logic));
+  const state = useLogic(_AddAnimalCompleteState);
   const message = logic.messageKey;
   return (
     <PageScaffold title="" testId="animal-complete-page" bare>

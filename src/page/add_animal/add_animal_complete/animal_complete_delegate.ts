@@ -6,8 +6,8 @@ import type { DeviceBean } from "../../../bridge/bean/device_bean";
 import { DeviceType } from "../../../bridge/bean/device_type";
 import type { AnimalModel } from "../../../bridge/model/animal_model";
 import type { DeviceModel } from "../../../bridge/model/device_model";
-import { isGenericLitterBoxCardModel } from "../../device_generic/litter_box/generic_litter_box_card_logic";
-import { feedPlanRouteFor } from "../../device/tavix/feed_plan/feed_plan_route";
+import { isGenericLitterBoxCardModel } from "../../../device_generic/model/generic_litter_box_model";
+import { feedPlanRouteFor } from "../../device/device_face";
 
 /** The app as a delegate reaches it; the page's binding builds it, tests give their own. */
 export interface AnimalCompleteNav {

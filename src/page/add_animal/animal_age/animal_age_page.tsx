@@ -1,12 +1,9 @@
-import { DateTime } from "luxon";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { StringTr } from "../../../app_translations";
-import { zemSls2 } from "../../../bridge/zem_sls";
 import { AppColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
-import { useAppNavigator, useLogic } from "../../../platform/use_logic";
-import { AnimalWizardRoutes } from "../../../route_paths";
+import { useLogic } from "../../../platform/use_logic";
 import { PetBirthDatePicker } from "../../../uikit/bottom_dialog/sheet_pickers";
 import { PageScaffold } from "../../../uikit/page_scaffold";
 import { DateTimeExtension } from "../../../utils/date_time_extension";
@@ -18,15 +15,7 @@ import { AnimalAgeLogic, AnimalAgeState } from "./animal_age_logic";
 /** Step 4 of adding a pet: its date of birth. */
 export const AnimalAgePage = observer(function AnimalAgePage() {
   const logic = useLogic(AnimalAgeLogic);
-  const navigator = useAppNavigator();
-  const [state] = useState(
-    () =>
-      new AnimalAgeState(logic.animalBean, {
-        now: () => DateTime.local(),
-        sls: (e, v) => void zemSls2(e, v).catch(() => {}),
-        openWeight: (bean) => void navigator.push(AnimalWizardRoutes.weight, { arguments: bean }),
-      }),
-  );
+  const state = useLogic(AnimalAgeState);
   // The indicator shows the record as the page found it; the wheel does not redraw it.
   const [step] = useState(() => {
     const b = logic.animalBean;

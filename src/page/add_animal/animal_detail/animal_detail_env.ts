@@ -9,10 +9,10 @@ import { ZEMToast } from "../../../uikit/zem_toast";
 import { StringTr } from "../../../app_translations";
 import { showAppGeneralDialog } from "../../../uikit/bottom_dialog/app_general_dialog";
 import { checkPhotosPermission } from "../../../utils/permission_utils";
-import { feedbackPlatform } from "../../main/subpage/mine/feedback/feedback_platform";
+import { feedbackPlatform } from "../../../uikit/feedback_platform";
 import { AvatarUtil } from "../animal_name_avatar/avatar_util";
-import { clearSnackBars, ImageSource, showPhotoBottomSheet, showSnackBar } from "../uikit/animal_bottomSheet";
-import { petWeightPicker } from "../uikit/zem_horizontal_number_picker_warp";
+import { clearSnackBars, ImageSource, showPhotoBottomSheet, showSnackBar } from "../../../uikit/bottom_dialog/animal_bottomSheet";
+import { petWeightPicker } from "../../uikit/zem_horizontal_number_picker_warp";
 import type { AnimalDetailEnv, AvatarPhotoFlow } from "./animal_detail_logic";
 
 export function animalDetailEnvOf(devices: DeviceService, navigator: Navigator): AnimalDetailEnv {

@@ -2,7 +2,7 @@ import { describe, expect, test, vi } from "vitest";
 import { StringTr } from "../../../app_translations";
 import { AnimalBean } from "../../../bridge/bean/animal_bean";
 import { Gender, PetType } from "../../../bridge/bean/pet_kind";
-import { ExtensionNavigator } from "../extension_navigator";
+import { ExtensionNavigator } from "../../../service/extension_navigator";
 import { DateTimeExtension } from "../../../utils/date_time_extension";
 import { AnimalStepWidget } from "../uikit/animal_step_widget";
 import { AnimalGenderLogic, AnimalGenderState } from "./animal_gender_logic";

@@ -1,13 +1,10 @@
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
 import { StringTr } from "../../../app_translations";
 import { Gender, genderPicture, genderTextKey, PetType, petTypePicture, petTypeTextKey } from "../../../bridge/bean/pet_kind";
-import { zemSls3 } from "../../../bridge/zem_sls";
-import { useAppNavigator, useLogic } from "../../../platform/use_logic";
-import { AnimalWizardRoutes } from "../../../route_paths";
+import { useLogic } from "../../../platform/use_logic";
 import { PageScaffold } from "../../../uikit/page_scaffold";
 import { IntFit } from "../../../utils/size_extension";
-import { AnimalCard } from "../uikit/animal_card";
+import { AnimalCard } from "../../../uikit/animal_card";
 import { AnimalStepWidget } from "../uikit/animal_step_widget";
 import { WizardHeading, WizardNextButton } from "../uikit/wizard_parts";
 import { AnimalGenderLogic, AnimalGenderState } from "./animal_gender_logic";
@@ -22,14 +19,7 @@ const grid = { display: "grid", gridTemplateColumns: "minmax(0, 1fr) minmax(0, 1
 /** Step 1 of adding a pet: its kind and gender. */
 export const AnimalGenderPage = observer(function AnimalGenderPage() {
   useLogic(AnimalGenderLogic);
-  const navigator = useAppNavigator();
-  const [state] = useState(
-    () =>
-      new AnimalGenderState({
-        sls: (e, v2, v3) => void zemSls3(e, v2, v3).catch(() => {}),
-        openBreed: (bean) => void navigator.push(AnimalWizardRoutes.breed, { arguments: bean }),
-      }),
-  );
+  const state = useLogic(AnimalGenderState);
   return (
     <PageScaffold title={StringTr.tr("PET_ADD_PET")} testId="animal-gender-page" background="#ffffff">
       <div style={{ display: "flex", flexDirection: "column", minHeight: "100%" }}>

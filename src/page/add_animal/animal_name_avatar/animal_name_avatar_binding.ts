@@ -1,9 +1,44 @@
-import { lazyPut } from "../../../platform/container";
-import type { Binding } from "../../../platform/navigator";
-import { AnimalNameAvatarLogic } from "./animal_name_avatar_logic";
+import { StringTr } from "../../../app_translations";
+import { zemSls2 } from "../../../bridge/zem_sls";
+import { find, lazyPut } from "../../../platform/container";
+import { type Binding, Navigator } from "../../../platform/navigator";
+import { AnimalWizardRoutes } from "../../../route_paths";
+import { showAppGeneralDialog } from "../../../uikit/bottom_dialog/app_general_dialog";
+import { feedbackPlatform } from "../../../uikit/feedback_platform";
+import { ZEMToast } from "../../../uikit/zem_toast";
+import { checkPhotosPermission } from "../../../utils/permission_utils";
+import { type AnimalNameAvatarEnv, AnimalNameAvatarLogic, AnimalNameAvatarState } from "./animal_name_avatar_logic";
+import { AvatarUtil } from "./avatar_util";
+import { wizardPhotoUi } from "./wizard_photo_ui";
+
+const sls = (e: string, v?: string) => void zemSls2(e, v).catch(() => {});
+
+/** The page's reach: telemetry, toasts, the camera permission, the photo sheet, the picker and the upload. */
+export function appNameAvatarEnv(navigator: Navigator): AnimalNameAvatarEnv {
+  const ui = wizardPhotoUi(navigator);
+  return {
+    sls,
+    toast: (key) => ZEMToast.showText(StringTr.tr(key)),
+    openAge: (bean) => void navigator.push(AnimalWizardRoutes.age, { arguments: bean }),
+    showPermissionSnackBar: ui.showPermissionSnackBar,
+    clearSnackBars: ui.clearSnackBars,
+    checkCameraPermission: () => checkPhotosPermission(),
+    showPermissionDialog: () =>
+      showAppGeneralDialog([StringTr.tr("LIFE_CANCEL"), StringTr.tr("DEVICE_INFO_CONFIRM")], {
+        title: StringTr.tr("PET_ALBUM_PERMISSION_TITLE"),
+        body: StringTr.tr("PET_ALBUM_PERMISSION_CONTENT"),
+        navigator,
+      }),
+    openAppSettings: () => void feedbackPlatform().openAppSettings(),
+    showPhotoSheet: ui.showPhotoSheet,
+    pickImage: (source, w, h) => feedbackPlatform().pickImage(source === "album" ? "gallery" : "camera", w, h),
+    uploadImage: (path) => AvatarUtil.uploadImage(path),
+  };
+}
 
 export class AnimalNameAvatarBinding implements Binding {
   dependencies(): void {
     lazyPut(AnimalNameAvatarLogic, () => new AnimalNameAvatarLogic());
+    lazyPut(AnimalNameAvatarState, () => new AnimalNameAvatarState(find(AnimalNameAvatarLogic).animalBean, appNameAvatarEnv(find(Navigator))));
   }
 }

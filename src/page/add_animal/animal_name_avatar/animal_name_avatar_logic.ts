@@ -110,6 +110,11 @@ export class AnimalNameAvatarState extends Disposable {
     });
   }
 
+  /** Ends with the route that holds it. */
+  onClose(): void {
+    this.dispose();
+  }
+
   get isDefaultAvatar(): boolean {
     return this.avatarPath.startsWith("images/");
   }

@@ -1,59 +1,22 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useEffect, useState } from "react";
+import type { CSSProperties } from "react";
 import { StringTr } from "../../../app_translations";
-import { zemSls2 } from "../../../bridge/zem_sls";
 import { AppColors, AppFillColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
-import type { Navigator } from "../../../platform/navigator";
-import { useAppNavigator, useLogic } from "../../../platform/use_logic";
-import { AnimalWizardRoutes } from "../../../route_paths";
-import { showAppGeneralDialog } from "../../../uikit/bottom_dialog/app_general_dialog";
+import { useLogic } from "../../../platform/use_logic";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
 import { buildLoadingWidget } from "../../../uikit/loading/loading_widget";
 import { PageScaffold } from "../../../uikit/page_scaffold";
-import { ZEMToast } from "../../../uikit/zem_toast";
-import { checkPhotosPermission } from "../../../utils/permission_utils";
 import { IntFit } from "../../../utils/size_extension";
-import { feedbackPlatform } from "../../main/subpage/mine/feedback/feedback_platform";
-import { usePickedPhotoUrl } from "../../main/subpage/mine/feedback/picked_photo_url";
+import { usePickedPhotoUrl } from "../../../uikit/picked_photo_url";
 import { AnimalStepWidget } from "../uikit/animal_step_widget";
 import { WizardHeading, WizardNextButton } from "../uikit/wizard_parts";
-import { type AnimalNameAvatarEnv, AnimalNameAvatarLogic, AnimalNameAvatarState, NICKNAME_MAX_LENGTH, uploadStatusString } from "./animal_name_avatar_logic";
-import { AvatarUtil } from "./avatar_util";
-import { wizardPhotoUi } from "./wizard_photo_ui";
-
-const sls = (e: string, v?: string) => void zemSls2(e, v).catch(() => {});
-
-/** The page's reach: telemetry, toasts, the camera permission, the photo sheet, the picker and the upload. */
-export function appNameAvatarEnv(navigator: Navigator): AnimalNameAvatarEnv {
-  const ui = wizardPhotoUi(navigator);
-  return {
-    sls,
-    toast: (key) => ZEMToast.showText(StringTr.tr(key)),
-    openAge: (bean) => void navigator.push(AnimalWizardRoutes.age, { arguments: bean }),
-    showPermissionSnackBar: ui.showPermissionSnackBar,
-    clearSnackBars: ui.clearSnackBars,
-    checkCameraPermission: () => checkPhotosPermission(),
-    showPermissionDialog: () =>
-      showAppGeneralDialog([StringTr.tr("LIFE_CANCEL"), StringTr.tr("DEVICE_INFO_CONFIRM")], {
-        title: StringTr.tr("PET_ALBUM_PERMISSION_TITLE"),
-        body: StringTr.tr("PET_ALBUM_PERMISSION_CONTENT"),
-        navigator,
-      }),
-    openAppSettings: () => void feedbackPlatform().openAppSettings(),
-    showPhotoSheet: ui.showPhotoSheet,
-    pickImage: (source, w, h) => feedbackPlatform().pickImage(source === "album" ? "gallery" : "camera", w, h),
-    uploadImage: (path) => AvatarUtil.uploadImage(path),
-  };
-}
-
+import { AnimalNameAvatarLogic, AnimalNameAvatarState, NICKNAME_MAX_LENGTH, uploadStatusString } from "./animal_name_avatar_logic";
 
 /** Step 3 of adding a pet: its nickname and, if the owner likes, a photo. */
 export const AnimalNameAvatarPage = observer(function AnimalNameAvatarPage() {
   const logic = useLogic(AnimalNameAvatarLogic);
-  const navigator = useAppNavigator();
-  const [state] = useState(() => new AnimalNameAvatarState(logic.animalBean, appNameAvatarEnv(navigator)));
-  useEffect(() => () => state.dispose(), [state]);
+  const state = useLogic(AnimalNameAvatarState);
   const bean = logic.animalBean;
   const picture = usePickedPhotoUrl(state.isDefaultAvatar ? null : state.avatarPath);
   const next = (

@@ -2,7 +2,7 @@ import { find } from "../../../platform/container";
 import { NetworkProvider } from "../../../service/network_provider";
 import { RequestApi } from "../../../service/request_api";
 import type { UploadSignResult } from "../../../service/request/upload_sign_result";
-import { feedbackPlatform } from "../../main/subpage/mine/feedback/feedback_platform";
+import { feedbackPlatform } from "../../../uikit/feedback_platform";
 
 /** What an avatar upload reaches: the signing call, the phone's files and the shared HTTP client. */
 export interface AvatarUploadDeps {

@@ -1,6 +1,6 @@
 import { StringTr } from "../../../app_translations";
 import type { Navigator } from "../../../platform/navigator";
-import { clearSnackBars, ImageSource, showPhotoBottomSheet, showSnackBar } from "../uikit/animal_bottomSheet";
+import { clearSnackBars, ImageSource, showPhotoBottomSheet, showSnackBar } from "../../../uikit/bottom_dialog/animal_bottomSheet";
 import type { PhotoSource } from "./animal_name_avatar_logic";
 
 /** The permission note and the photo sheet of the avatar action. */

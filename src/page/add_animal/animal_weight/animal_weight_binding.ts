@@ -1,14 +1,32 @@
 import { zemSls2, zemSls3 } from "../../../bridge/zem_sls";
 import { find, lazyPut } from "../../../platform/container";
-import type { Binding } from "../../../platform/navigator";
+import { type Binding, Navigator } from "../../../platform/navigator";
 import { DeviceService } from "../../../service/device_service";
+import { registeredPointsService } from "../../../service/points/points_start";
 import { RequestApi } from "../../../service/request_api";
-import { AnimalWeightLogic } from "./animal_weight_logic";
+import { ExtensionNavigator } from "../../../service/extension_navigator";
+import { type AnimalWeightPageEnv, AnimalWeightLogic, AnimalWeightState } from "./animal_weight_logic";
 
 export const sendSls = (event: string, ...values: string[]): void => {
   const sent = values.length >= 2 ? zemSls3(event, values[0], values[1]) : zemSls2(event, values[0]);
   void sent.catch(() => {});
 };
+
+/** The hand-over: the points report, the opener's completer, and the close. */
+export function appWeightPageEnv(navigator: Navigator): AnimalWeightPageEnv {
+  return {
+    sls: sendSls,
+    reportBindPet: (petId) => {
+      const points = registeredPointsService();
+      if (!points) throw new Error("points service not available");
+      return points.reportBindPet(petId);
+    },
+    completeWizard: (pet) => ExtensionNavigator.onAddAnimalComplete(pet),
+    closeRoutes: (count) => {
+      for (let i = 0; i < count; i++) navigator.pop();
+    },
+  };
+}
 
 export class AnimalWeightBinding implements Binding {
   dependencies(): void {
@@ -23,5 +41,6 @@ export class AnimalWeightBinding implements Binding {
         sls: sendSls,
       });
     });
+    lazyPut(AnimalWeightState, () => new AnimalWeightState(find(AnimalWeightLogic), appWeightPageEnv(find(Navigator))));
   }
 }

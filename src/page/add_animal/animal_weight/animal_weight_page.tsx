@@ -1,40 +1,18 @@
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
 import { StringTr } from "../../../app_translations";
-import type { Navigator } from "../../../platform/navigator";
-import { useAppNavigator, useLogic } from "../../../platform/use_logic";
+import { useLogic } from "../../../platform/use_logic";
 import { buildLoadingWidget } from "../../../uikit/loading/loading_widget";
 import { PageScaffold } from "../../../uikit/page_scaffold";
 import { IntFit } from "../../../utils/size_extension";
-import { ExtensionNavigator } from "../extension_navigator";
-import { registeredPointsService } from "../../../service/points/points_start";
 import { AnimalStepWidget } from "../uikit/animal_step_widget";
-import { ZemHorizontalNumberPickerWarp } from "../uikit/zem_horizontal_number_picker_warp";
+import { ZemHorizontalNumberPickerWarp } from "../../uikit/zem_horizontal_number_picker_warp";
 import { WizardHeading, WizardNextButton } from "../uikit/wizard_parts";
-import { sendSls } from "./animal_weight_binding";
-import { type AnimalWeightPageEnv, AnimalWeightLogic, AnimalWeightState } from "./animal_weight_logic";
-
-/** The hand-over: the points report, the opener's completer, and the close. */
-export function appWeightPageEnv(navigator: Navigator): AnimalWeightPageEnv {
-  return {
-    sls: sendSls,
-    reportBindPet: (petId) => {
-      const points = registeredPointsService();
-      if (!points) throw new Error("points service not available");
-      return points.reportBindPet(petId);
-    },
-    completeWizard: (pet) => ExtensionNavigator.onAddAnimalComplete(pet),
-    closeRoutes: (count) => {
-      for (let i = 0; i < count; i++) navigator.pop();
-    },
-  };
-}
+import { AnimalWeightLogic, AnimalWeightState } from "./animal_weight_logic";
 
 /** Step 5 of adding a pet: its weight; Next creates the pet. */
 export const AnimalWeightPage = observer(function AnimalWeightPage() {
   const logic = useLogic(AnimalWeightLogic);
-  const navigator = useAppNavigator();
-  const [state] = useState(() => new AnimalWeightState(logic, appWeightPageEnv(navigator)));
+  const state = useLogic(AnimalWeightState);
   const b = logic.animalBean;
   return (
     <div style={{ position: "relative", flex: 1, display: "flex", flexDirection: "column", minHeight: "100%" }}>

@@ -5,7 +5,7 @@ import { DeviceService } from "../../../service/device_service";
 import { showAppGeneralDialog } from "../../../uikit/bottom_dialog/app_general_dialog";
 import { ZEMToast } from "../../../uikit/zem_toast";
 import { petPickerEnvOf } from "../select_animal/select_animal_env";
-import { ChooseAnimalLogic } from "./choose_animal_logic";
+import { _ChooseAnimalState, ChooseAnimalLogic } from "./choose_animal_logic";
 
 export class ChooseAnimalBinding implements Binding {
   dependencies(): void {
@@ -18,5 +18,6 @@ export class ChooseAnimalBinding implements Binding {
         ask: (titleKey, buttonKeys) => showAppGeneralDialog(buttonKeys.map((k) => StringTr.tr(k)), { title: StringTr.tr(titleKey), navigator }),
       });
     });
+    lazyPut(_ChooseAnimalState, () => new _ChooseAnimalState(find(ChooseAnimalLogic)));
   }
 }

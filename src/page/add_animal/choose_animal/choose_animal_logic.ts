@@ -10,7 +10,7 @@ import type { DeviceModel } from "../../../bridge/model/device_model";
 import { AnimalWizardRoutes } from "../../../route_paths";
 import type { AnimalCardDevices } from "../uikit/animal_select_card_lines";
 import { PetPickerLogic } from "../uikit/pet_picker_logic";
-import { type AnimalPickItem, animalListArgument, containsAnimal, distinctAnimals, isCat, isDog, petFromWizard, petPickItems, toggleAnimal } from "../uikit/animal_pick";
+import { type AnimalPickItem, animalListArgument, containsAnimal, distinctAnimals, isCat, isDog, petFromWizard, petPickItems, toggleAnimal } from "../../../uikit/animal_pick";
 
 /** What the page reaches outside itself; the binding builds it, tests give their own. */
 export interface ChooseAnimalEnv extends AnimalCardDevices {

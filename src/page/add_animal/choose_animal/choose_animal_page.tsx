@@ -1,5 +1,4 @@
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
 import { StringTr } from "../../../app_translations";
 import type { AnimalModel } from "../../../bridge/model/animal_model";
 import { AppColors } from "../../../constant/app_colors";
@@ -7,7 +6,7 @@ import { TextStyles } from "../../../constant/text_styles";
 import { useLogic } from "../../../platform/use_logic";
 import { PageScaffold } from "../../../uikit/page_scaffold";
 import { IntFit } from "../../../utils/size_extension";
-import type { AnimalPickItem } from "../uikit/animal_pick";
+import type { AnimalPickItem } from "../../../uikit/animal_pick";
 import { AddPetOutlinedButton, AnimalPickConfirmButton, AnimalPickEmpty, pickItem } from "../uikit/animal_pick_parts";
 import { ChooseAnimalLogic, _ChooseAnimalState } from "./choose_animal_logic";
 
@@ -17,7 +16,7 @@ const tr = (k: string) => StringTr.tr(k);
 /** "/animal/choose": the pets a feeding plan is for; the chosen pets are the route's result. */
 export const ChooseAnimalPage = observer(function ChooseAnimalPage() {
   const logic = useLogic(ChooseAnimalLogic);
-  const [state] = useState(() => new _ChooseAnimalState(logic));
+  const state = useLogic(_ChooseAnimalState);
   return (
     <PageScaffold title="" testId="choose-animal-page" bare>
       {logic.allAnimals.length > 0 ? petWidget(state) : emptyWidget(state)}

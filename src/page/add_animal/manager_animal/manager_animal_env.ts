@@ -8,7 +8,7 @@ import type { DeviceService } from "../../../service/device_service";
 import { PetBindings } from "../../../service/pet_bindings";
 import { showChooseDevice } from "../../../uikit/bottom_dialog/device_choice_sheet";
 import { ZEMToast } from "../../../uikit/zem_toast";
-import { ExtensionNavigator } from "../extension_navigator";
+import { ExtensionNavigator } from "../../../service/extension_navigator";
 import {
   showAddAnimalOfflineDialog,
   showAddPlanDialog,
@@ -16,7 +16,7 @@ import {
   showDeleteAnimalOfflineDialog,
   showDeleteLastAnimalDialog,
   showModifyPlanDialog,
-} from "../uikit/animal_bottomSheet";
+} from "../../../uikit/bottom_dialog/animal_bottomSheet";
 import type { ManagerAnimalEnv } from "./manager_animal_logic";
 
 export function managerAnimalEnvOf(devices: DeviceService, navigator: Navigator): ManagerAnimalEnv {

@@ -6,7 +6,8 @@ import { AnimalModel } from "../../../bridge/model/animal_model";
 import type { DeviceModel } from "../../../bridge/model/device_model";
 import { FeedDeviceModel } from "../../../bridge/model/feed_device_model";
 import { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
-import { FeederPlanRoutes as R, type ManagerAnimalEnv, ManagerAnimalLogic, MINE_PET_DELETE_FAIL } from "./manager_animal_logic";
+import { FeederPlanRoutes as R } from "../../../route_paths";
+import { type ManagerAnimalEnv, ManagerAnimalLogic, MINE_PET_DELETE_FAIL } from "./manager_animal_logic";
 
 type Kind = "wifi" | "camera" | "litter";
 const TYPE: Record<string, DeviceType> = {

@@ -10,20 +10,13 @@ import type { AnimalModel } from "../../../bridge/model/animal_model";
 import type { DeviceModel } from "../../../bridge/model/device_model";
 import { FeedDeviceModel } from "../../../bridge/model/feed_device_model";
 import { PageLogic } from "../../../platform/page_logic";
-import { AnimalManageRoutes } from "../../../route_paths";
-import { feedPlanRouteForKind } from "../../device/tavix/feed_plan/feed_plan_route";
+import { AnimalManageRoutes, FeederPlanRoutes } from "../../../route_paths";
+import { feedPlanRouteForKind } from "../../device/device_face";
 import { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
 import type { AnimalCardDevices } from "../uikit/animal_select_card_lines";
 
 export const ANIMAL_DETAIL_ROUTE = AnimalManageRoutes.detail;
 export const ANIMAL_GENDER_ROUTE = "/animal/gender";
-/** The feeding-plan pages of the feeders (their own areas build them). */
-export const FeederPlanRoutes = {
-  wifiFeeder: "/feeder/device/plan",
-  zarn: "/pet/feed/plan",
-  tavixCat: "/device/tavix/cat/plan",
-  tavixDog: "/device/tavix/dog/plan",
-} as const;
 export const MINE_PET_DELETE_FAIL = "MINE_PET_DELETE_FAIL";
 
 const FEEDER_TYPES: readonly DeviceType[] = [DeviceType.TAVIX, DeviceType.ZARN, DeviceType.SMART_WIFI_PLUS, DeviceType.SMART_PLUS];

@@ -5,7 +5,7 @@ import type { AnimalModel } from "../../../bridge/model/animal_model";
 import type { Navigator, PushOptions } from "../../../platform/navigator";
 import type { DeviceService } from "../../../service/device_service";
 import { PetBindings } from "../../../service/pet_bindings";
-import { ExtensionNavigator } from "../extension_navigator";
+import { ExtensionNavigator } from "../../../service/extension_navigator";
 import type { SelectAnimalEnv } from "./select_animal_logic";
 
 /** Telemetry of the pet pages: best effort, never in the way of a tap. */

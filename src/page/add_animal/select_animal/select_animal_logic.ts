@@ -9,7 +9,7 @@ import type { AnimalModel } from "../../../bridge/model/animal_model";
 import { AnimalWizardRoutes } from "../../../route_paths";
 import type { AnimalCardDevices } from "../uikit/animal_select_card_lines";
 import { PetPickerLogic } from "../uikit/pet_picker_logic";
-import { type AnimalPickItem, animalListArgument, containsAnimal, petFromWizard, petPickItems, petTypeParameter, toggleAnimal, WEIGHT_AND_AGE_FILTER, weightAndAgeRank } from "../uikit/animal_pick";
+import { type AnimalPickItem, animalListArgument, containsAnimal, petFromWizard, petPickItems, petTypeParameter, toggleAnimal, WEIGHT_AND_AGE_FILTER, weightAndAgeRank } from "../../../uikit/animal_pick";
 
 /** What the page reaches outside itself; the binding builds it, tests give their own. */
 export interface SelectAnimalEnv extends AnimalCardDevices {

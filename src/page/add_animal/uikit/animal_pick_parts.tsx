@@ -6,7 +6,7 @@ import { TextStyles } from "../../../constant/text_styles";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
 import { IntFit } from "../../../utils/size_extension";
 import type { AnimalModel } from "../../../bridge/model/animal_model";
-import type { AnimalPickItem } from "./animal_pick";
+import type { AnimalPickItem } from "../../../uikit/animal_pick";
 import { AnimalCard } from "./animal_select_card";
 import type { AnimalCardDevices } from "./animal_select_card_lines";
 

@@ -114,6 +114,23 @@ describe("opening a cat home", () => {
     logic.onClose();
     expect(tabs.disposed).toBe(true);
   });
+
+  test("a scene's timeline is made when first asked for and kept; a scene the server drops, and every one at close, lets go of it", async () => {
+    const server = new FakeCatHomeServer()
+      .answer(CAT_HOME_PATHS.tags, {})
+      .answer("/community/api/t-users/u-7", {})
+      .answer(CAT_HOME_PATHS.scenes, { success: true, data: { sceneList: ["Meals"] } });
+    const { logic } = open(server);
+    expect(logic.hasTimeline(CAT_HOME_ALL_SCENE)).toBe(false);
+    const all = logic.timelineOf(CAT_HOME_ALL_SCENE);
+    const gone = logic.timelineOf("Naps");
+    expect([logic.timelineOf(CAT_HOME_ALL_SCENE), all.select, gone.select]).toEqual([all, undefined, "Naps"]);
+    logic.onInit();
+    await settle();
+    expect([logic.hasTimeline(CAT_HOME_ALL_SCENE), logic.hasTimeline("Naps"), gone.isDisposed, all.isDisposed]).toEqual([true, false, true, false]);
+    logic.onClose();
+    expect(all.isDisposed).toBe(true);
+  });
 });
 
 describe("a page of the daily selection", () => {

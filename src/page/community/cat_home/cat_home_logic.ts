@@ -2,6 +2,7 @@ import { action, type IObservableArray, makeObservable, observable, runInAction 
 import { Label } from "../../../models/label";
 import { PageLogic } from "../../../platform/page_logic";
 import { LenientJson } from "../../../utils/json_reader";
+import { TimeLineState } from "./time_line_state";
 import { CAT_HOME_PATHS, CAT_HOME_TIMELINE_PAGE_SIZE, type CatHomeServer, type CollectionFeedsByDayModel, memberPath, readDailySelection } from "./cat_home_models";
 
 /** The scene of the first tab: every scene. */
@@ -53,6 +54,7 @@ export class CatHomeLogic extends PageLogic {
   readonly labels: IObservableArray<Label> = observable.array([], { deep: false });
   readonly scenes: IObservableArray<string> = observable.array([...CatHomeLogic.DEFAULT_LABEL], { deep: false });
   tabController = new CatHomeTabController(1);
+  private readonly _timelines = new Map<string, TimeLineState>();
 
   constructor(private readonly _deps: CatHomeDeps) {
     super();
@@ -79,12 +81,34 @@ export class CatHomeLogic extends PageLogic {
         this.tabController = new CatHomeTabController(scenes.length);
         this.scenes.replace(scenes);
       });
+      for (const [scene, timeline] of this._timelines) {
+        if (scenes.includes(scene)) continue;
+        timeline.dispose();
+        this._timelines.delete(scene);
+      }
     });
   }
 
   override onClose(): void {
     this.tabController.dispose();
+    for (const timeline of this._timelines.values()) timeline.dispose();
+    this._timelines.clear();
     super.onClose();
+  }
+
+  /** The scene's timeline: made the first time its tab is shown, then kept with its pages while the scene stays. */
+  timelineOf(scene: string): TimeLineState {
+    let timeline = this._timelines.get(scene);
+    if (timeline === undefined) {
+      timeline = new TimeLineState(this, scene === CAT_HOME_ALL_SCENE ? undefined : scene);
+      this._timelines.set(scene, timeline);
+    }
+    return timeline;
+  }
+
+  /** Whether the scene's tab has been shown (its timeline made). */
+  hasTimeline(scene: string): boolean {
+    return this._timelines.has(scene);
   }
 
   private _log(line: string): void {

@@ -6,11 +6,12 @@ import { setAppLocale } from "../../../platform/app_locale";
 import { Container } from "../../../platform/container";
 import { AppRoute } from "../../../platform/navigator";
 import { ContainerContext, RouteContext } from "../../../platform/use_logic";
-import { type CatHomeFeedsOpening, CatHomeLogic } from "./cat_home_logic";
+import { CAT_HOME_ALL_SCENE, type CatHomeFeedsOpening, CatHomeLogic } from "./cat_home_logic";
 import { Locale } from "../../../utils/locale";
 import { CAT_HOME_PATHS, CollectionFeedsByDayModel } from "./cat_home_models";
 import { CatHomePage } from "./cat_home_page";
 import { FakeCatHomeServer, selectionAnswer, selectionDay } from "./cat_home_test_server";
+import { TimeLineState } from "./time_line_state";
 import { TimeLineWidget } from "./time_line_widget";
 
 afterEach(() => cleanup());
@@ -88,12 +89,12 @@ describe("the cat home page", () => {
 });
 
 describe("a timeline on its own", () => {
-  const host = (answer: () => Promise<never[]>) => ({ userId: "u-7", fetchFeeds: answer, openFeeds: () => {} });
+  const host = (answer: () => Promise<never[]>) => new TimeLineState({ userId: "u-7", fetchFeeds: answer, openFeeds: () => {} }, undefined);
 
   test("a first load that fails says so with a retry, not an empty timeline; the retry shows the days", async () => {
     let fail = true;
     const day = new CollectionFeedsByDayModel(DateTime.fromISO("2026-03-05"), new Map());
-    render(<TimeLineWidget logic={host(() => (fail ? Promise.reject(new Error("offline")) : Promise.resolve([day] as never[])))} />);
+    render(<TimeLineWidget state={host(() => (fail ? Promise.reject(new Error("offline")) : Promise.resolve([day] as never[])))} />);
     expect(screen.getByTestId("cat-home-timeline-loading")).toBeTruthy();
     await flush();
     const row = screen.getByTestId("cat-home-timeline-failed-all");
@@ -107,7 +108,7 @@ describe("a timeline on its own", () => {
   });
 
   test("a scene that answers no days shows the empty state", async () => {
-    render(<TimeLineWidget logic={host(async () => [])} />);
+    render(<TimeLineWidget state={host(async () => [])} />);
     await flush();
     expect(within(screen.getByTestId("cat-home-empty")).getByText(StringTr.tr("CAT_HOME_EMPTY_TITLE"))).toBeTruthy();
   });
@@ -116,7 +117,7 @@ describe("a timeline on its own", () => {
     const days = [selectionDay("2026-03-05", [["Meals", [1]]]), selectionDay("2026-03-04", [["Meals", [2]]])];
     const s = new FakeCatHomeServer().answer(CAT_HOME_PATHS.selection, selectionAnswer(days));
     const logic = new Container().runInScope(new AppRoute({ name: "/community/cat/home", parameters: { userId: "u-7" } }), () => new CatHomeLogic({ server: s, openFeeds: () => {}, close: () => {} }));
-    render(<TimeLineWidget logic={logic} now={() => DateTime.fromISO("2026-03-05T23:59:00")} />);
+    render(<TimeLineWidget state={logic.timelineOf(CAT_HOME_ALL_SCENE)} now={() => DateTime.fromISO("2026-03-05T23:59:00")} />);
     await flush();
     const icons = screen.getAllByTestId("cat-home-day").map((d) => d.querySelector("img")?.getAttribute("data-asset"));
     expect(icons).toEqual(["images/icon_active.svg", "images/icon_no_active.svg"]);
@@ -130,7 +131,7 @@ describe("a timeline on its own", () => {
     const before = appLocale();
     setAppLocale(locale);
     try {
-      render(<TimeLineWidget logic={host(async () => [new CollectionFeedsByDayModel(DateTime.fromISO("2026-03-05"), new Map())] as never[])} />);
+      render(<TimeLineWidget state={host(async () => [new CollectionFeedsByDayModel(DateTime.fromISO("2026-03-05"), new Map())] as never[])} />);
       await flush();
       expect(screen.getByRole("heading", { level: 2 }).textContent).toBe(title);
     } finally {

@@ -65,9 +65,8 @@ const SceneTabs = observer(function SceneTabs({ logic }: { logic: CatHomeLogic }
   const scenes = logic.scenes;
   const swipe = useRef<{ id: number; x: number; y: number } | null>(null);
   // A scene's timeline is made the first time its tab is shown and then kept, with its pages.
-  const visited = useRef(new Set<string>());
   const current = scenes[tabs.index];
-  if (current !== undefined) visited.current.add(current);
+  if (current !== undefined) logic.timelineOf(current);
   const select = (i: number) => tabs.animateTo(i);
   const onKey = (e: KeyboardEvent<HTMLDivElement>) => {
     const step = e.key === "ArrowRight" ? 1 : e.key === "ArrowLeft" ? -1 : 0;
@@ -126,9 +125,9 @@ const SceneTabs = observer(function SceneTabs({ logic }: { logic: CatHomeLogic }
       <div onPointerDown={onDown} onPointerUp={onUp} onPointerCancel={() => (swipe.current = null)} style={{ flex: 1, minHeight: 0, position: "relative" }}>
         {scenes.map((scene, i) => (
           <div key={scene} role="tabpanel" aria-labelledby={scenes.length >= 2 ? `cat-home-tab-${i}` : undefined} hidden={i !== tabs.index} style={{ position: "absolute", inset: 0 }}>
-            {visited.current.has(scene) && (
+            {logic.hasTimeline(scene) && (
               <ZEMKeepAliveWidget>
-                <TimeLineWidget logic={logic} select={scene === CAT_HOME_ALL_SCENE ? undefined : scene} />
+                <TimeLineWidget state={logic.timelineOf(scene)} />
               </ZEMKeepAliveWidget>
             )}
           </div>

@@ -1,6 +1,6 @@
 import { DateTime } from "luxon";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useRef } from "react";
 import { StringTr } from "../../../app_translations";
 import { AppColors } from "../../../constant/app_colors";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
@@ -10,7 +10,7 @@ import { PullRefreshList } from "../../../uikit/pull_refresh_list";
 import { IntFit } from "../../../utils/size_extension";
 import type { CollectionFeedsByDayModel } from "./cat_home_models";
 import { FallbackImage } from "./fallback_image";
-import { isTimelineToday, type TimeLineHost, TimeLineState, timelineRailUnits } from "./time_line_state";
+import { isTimelineToday, type TimeLineState, timelineRailUnits } from "./time_line_state";
 
 const sp = IntFit.sp;
 
@@ -22,20 +22,17 @@ export function timelineDayTitle(date: DateTime): string {
 }
 
 export interface TimeLineWidgetProps {
-  readonly logic: TimeLineHost;
-  /** The tab's scene; none for the tab of every scene. */
-  readonly select?: string;
+  /** The tab's timeline, kept by the page's logic. */
+  readonly state: TimeLineState;
   /** Today's date, for the marker of the newest day; the clock by default. */
   readonly now?: () => DateTime;
 }
 
 /** One scene tab of a cat home: the member's selections day by day, pulled down to reload and up for earlier days. */
-export const TimeLineWidget = observer(function TimeLineWidget({ logic, select, now = () => DateTime.now() }: TimeLineWidgetProps) {
-  const [state] = useState(() => new TimeLineState(logic, select));
+export const TimeLineWidget = observer(function TimeLineWidget({ state, now = () => DateTime.now() }: TimeLineWidgetProps) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     void state.start();
-    return () => state.dispose();
   }, [state]);
   // Days that do not fill the screen leave nothing to pull up: the next page comes by itself.
   const count = state.days.length;
@@ -62,14 +59,14 @@ export const TimeLineWidget = observer(function TimeLineWidget({ logic, select, 
       onRefresh={() => state.onRefresh()}
       onLoading={state.noMore ? undefined : () => state.onLoading()}
       focusable
-      testId={`cat-home-timeline-${select ?? "all"}`}
+      testId={`cat-home-timeline-${state.select ?? "all"}`}
       style={{ height: "100%", animation: "zem-fade-in 200ms ease-out" }}
     >
       <style>{"@keyframes zem-fade-in{from{opacity:0}to{opacity:1}}"}</style>
       {state.loadFailed !== null && (
         // A failed load says so with a retry; the days loaded before stay below it.
         <div style={{ padding: `0 ${sp(16)}px` }}>
-          <LoadFailedRow testId={`cat-home-timeline-failed-${select ?? "all"}`} busy={state.retrying} onRetry={() => void state.retryFailedLoad()} />
+          <LoadFailedRow testId={`cat-home-timeline-failed-${state.select ?? "all"}`} busy={state.retrying} onRetry={() => void state.retryFailedLoad()} />
         </div>
       )}
       {state.days.length === 0 ? (

@@ -5,25 +5,19 @@
  * pull, as a finger would.
  */
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, type PointerEvent, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { StringTr } from "../../../app_translations";
-import type { Label } from "../../../models/label";
 import { EventBus, EventBusMsg } from "../../../platform/event_bus";
-import type { MediaPlayerLike } from "../../../platform/media_player";
-import { MediaPlayerView } from "../../../platform/media_player_view";
 import { useLogic } from "../../../platform/use_logic";
 import { imageAssetUrl } from "../../../uikit/bottom_dialog/asset_image";
 import { FocusDetector } from "../../../uikit/focus_detector";
 import { LoadFailedRow } from "../../../uikit/load_failed_row";
-import { KavoPanel3 } from "../../../uikit/panel_player3/kavo_panel3";
-import { KavoPanelData } from "../../../uikit/panel_player2/kavo_panel_state";
 import { VIDEO_SLIDE_BAR_ACTION } from "../../../uikit/slider/kavo_slider2";
-import { TagWidget } from "../../../uikit/tag_widget";
-import { ZEMVideoPage } from "../../../uikit/zem_video/zem_video_page";
-import type { VPVideoController } from "../../../uikit/zem_video/vp_video_controller";
 import { IntFit } from "../../../utils/size_extension";
 import { useFrameScroll, useIdleCentre, useSettledIndex } from "../../../feeds/feed_swipe";
-import { type CollectionFeed, type CollectionPagerLogic, shortTitle, videoFit } from "./collection_pager_logic";
+import type { CollectionFeed, CollectionPagerLogic } from "./collection_pager_logic";
+import { TEXT_SHADOW } from "./collection_overlay";
+import { CollectionVideoScreen } from "./collection_video_screen";
 
 const sp = IntFit.sp;
 /** How far the first video is pulled down before a release refreshes. */
@@ -35,19 +29,6 @@ const WHEEL_PULL = 40;
 const LOAD_MORE_PULL = 24;
 /** Screens drawn on each side of the current one (the list keeps the neighbours prepared). */
 const BUILT_AROUND = 1;
-const TEXT_SHADOW = "0 1px 3px rgba(0,0,0,0.6)";
-
-const playerIds = new WeakMap<MediaPlayerLike, number>();
-let nextPlayerId = 1;
-/** A player's identity as text, so a replaced player gets a fresh view. */
-export function playerIdentity(player: MediaPlayerLike): string {
-  let id = playerIds.get(player);
-  if (id === undefined) {
-    id = nextPlayerId++;
-    playerIds.set(player, id);
-  }
-  return `player-${id}`;
-}
 
 export interface CollectionPagerViewProps<F extends CollectionFeed> {
   readonly logic: CollectionPagerLogic<F>;
@@ -373,246 +354,3 @@ function ScrubStrip({ bus, testId, children }: { readonly bus: EventBus; readonl
   );
 }
 
-interface ScreenProps<F extends CollectionFeed> {
-  readonly feed: F;
-  readonly index: number;
-  readonly count: number;
-  readonly holder: VPVideoController | null;
-  readonly height: number;
-  readonly isCurrent: boolean;
-  /** Whether the screen shows its video element; the others show the cover (see `useSettledIndex`). */
-  readonly live: boolean;
-  // The page's own drawing functions rather than their elements: a screen whose video, place and
-  // state are unchanged is not drawn again when the pager moves on.
-  readonly overlay: (feed: F, index: number) => ReactNode;
-  readonly right: (feed: F, index: number) => ReactNode;
-}
-
-/** Whether the player has drawn its first frame since it was built. */
-function usePlayerStarted(player: MediaPlayerLike | null): boolean {
-  const [started, setStarted] = useState(false);
-  useEffect(() => {
-    setStarted(player !== null && (player.state === "started" || player.state === "paused"));
-    if (player === null) return;
-    return player.addListener(() => {
-      if (player.state === "started") setStarted(true);
-    });
-  }, [player]);
-  return started;
-}
-
-const panelDatas = new WeakMap<MediaPlayerLike, KavoPanelData>();
-function panelDataOf(player: MediaPlayerLike): KavoPanelData {
-  let d = panelDatas.get(player);
-  if (!d) {
-    d = new KavoPanelData();
-    panelDatas.set(player, d);
-  }
-  return d;
-}
-
-/** One video's screen: cover until the first frame, the video fitted to the width, the overlay and the right column. */
-const CollectionVideoScreen = observer(function CollectionVideoScreen<F extends CollectionFeed>(props: ScreenProps<F>) {
-  const { feed, holder, height } = props;
-  // The holder's player is built on first use; a missing holder (a refresh replacing them) shows the cover.
-  // Reading the slot redraws the screen when a failed player is replaced.
-  if (holder !== null) void holder.playerSlot.get();
-  const player = holder === null ? null : holder.controller;
-  const started = usePlayerStarted(player);
-  // A community video names its cover as its video entry's first image.
-  const cover = feed.videoImage !== "" ? feed.videoImage : (feed.videoModels[0]?.firstImage ?? "");
-  // A video without a cover keeps its element, which shows its first frame.
-  const showsVideo = props.live || cover === "";
-  const fit = videoFit(feed.videoWidth, feed.videoHeight);
-  const [width, setWidth] = useState(0);
-  const box = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => setWidth(box.current?.clientWidth ?? 0), []);
-  const videoBox: CSSProperties =
-    fit.aspectRatio === null
-      ? { position: "absolute", inset: 0 }
-      : fit.alignBottom
-        ? { position: "absolute", left: 0, right: 0, bottom: 0, aspectRatio: String(fit.aspectRatio) }
-        : { position: "absolute", left: 0, right: 0, top: "50%", transform: "translateY(-50%)", aspectRatio: String(fit.aspectRatio) };
-  return (
-    <div
-      ref={box}
-      data-testid="collection-screen"
-      data-video-id={feed.videoId}
-      data-current={props.isCurrent}
-      role="group"
-      aria-roledescription="slide"
-      aria-label={StringTr.trArgs("a11y_clip_of", [props.index + 1, props.count])}
-      // The neighbours drawn ahead of a swipe are out of reach of taps, keys and readers.
-      inert={!props.isCurrent}
-      style={{ position: "absolute", inset: 0, overflow: "hidden", background: "#000000" }}
-    >
-      {player !== null && showsVideo && (
-        <ZEMVideoPage key={playerIdentity(player)}>
-          <div style={videoBox} data-align={fit.alignBottom ? "bottom" : "center"}>
-            <MediaPlayerView player={player} fit={fit.aspectRatio === null ? "contain" : "cover"} style={{ position: "absolute", inset: 0 }} />
-          </div>
-        </ZEMVideoPage>
-      )}
-      {(!started || !showsVideo) && cover !== "" && (
-        <img
-          src={cover}
-          alt=""
-          data-testid="collection-cover"
-          style={{ ...videoBox, width: "100%", height: fit.aspectRatio === null ? "100%" : undefined, objectFit: "contain", pointerEvents: "none" }}
-        />
-      )}
-      {player !== null ? (
-        <div style={{ position: "absolute", inset: 0 }}>
-          <KavoPanel3
-            key={`panel-${playerIdentity(player)}`}
-            player={player}
-            data={panelDataOf(player)}
-            viewSize={{ width, height }}
-            videoId={feed.videoId}
-            child={<div style={{ paddingRight: sp(60), paddingBottom: 8 }}>{props.overlay(feed, props.index)}</div>}
-          />
-        </div>
-      ) : (
-        <div style={{ position: "absolute", left: 15, right: sp(60), bottom: 24 }}>{props.overlay(feed, props.index)}</div>
-      )}
-      <div style={{ position: "absolute", right: sp(8), bottom: sp(100), display: "flex", flexDirection: "column", alignItems: "center", gap: 16 }}>{props.right(feed, props.index)}</div>
-    </div>
-  );
-}) as <F extends CollectionFeed>(props: ScreenProps<F>) => ReactNode;
-
-/** "@ name" (tapping it closes the page) and the title line with its source link. */
-export const CollectionOverlay = observer(function CollectionOverlay<F extends CollectionFeed>({
-  logic,
-  feed,
-  labels,
-}: {
-  readonly logic: CollectionPagerLogic<F>;
-  readonly feed: F;
-  readonly labels?: readonly Label[];
-}) {
-  const name = feed.userName;
-  return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 6, textShadow: TEXT_SHADOW, color: "#ffffff" }}>
-      {name !== undefined && name !== "" && (
-        <button
-          type="button"
-          data-testid="collection-author-name"
-          aria-label={StringTr.trParams("a11y_collection_name_back", { name })}
-          onClick={() => logic.close()}
-          style={{ ...plainButton, alignSelf: "flex-start", minHeight: 44, fontSize: 16, fontWeight: 600 }}
-        >
-          @ {name}
-        </button>
-      )}
-      {buildTitle(logic, feed)}
-      {labels !== undefined && labels.length > 0 && (
-        <div data-testid="collection-tags" style={{ display: "flex", flexWrap: "wrap", gap: 6 }}>
-          {labels.map((l) => (
-            <TagWidget key={`${l.tagId}-${l.value}`} text={l.value} textColor={l.fontColor?.toCss()} backgroundColor={l.backgroundColor?.toCss()} />
-          ))}
-        </div>
-      )}
-    </div>
-  );
-}) as <F extends CollectionFeed>(props: { readonly logic: CollectionPagerLogic<F>; readonly feed: F; readonly labels?: readonly Label[] }) => ReactNode;
-
-/** The title line: the cut title and, when the video names its source with a link, that link; none without either. */
-export function buildTitle<F extends CollectionFeed>(logic: CollectionPagerLogic<F>, feed: F): ReactNode {
-  const title = shortTitle(feed.title);
-  const hasSource = (feed.from ?? "") !== "" && (feed.fromLink ?? "") !== "";
-  if (title === "" && !hasSource) return null;
-  return (
-    <p data-testid="collection-title" style={{ margin: 0, fontSize: 14, lineHeight: 1.4 }}>
-      {title}
-      {hasSource && (
-        <button
-          type="button"
-          data-testid="collection-source"
-          onClick={() => void logic.openSource(feed)}
-          style={{ ...plainButton, marginLeft: 6, minHeight: 44, display: "inline-flex", alignItems: "center", gap: 4, fontSize: 14, textDecoration: "underline" }}
-        >
-          <span aria-hidden="true" style={{ display: "inline-block", width: 14, height: 14, background: "#ffffff", mask: linkMask, WebkitMask: linkMask }} />
-          {StringTr.trParams("COLLECTION_VIDEO_FROM", { from: feed.from ?? "" })}
-        </button>
-      )}
-    </p>
-  );
-}
-
-const linkMask = `url(${imageAssetUrl("images/icon_link_line.svg")}) center / contain no-repeat`;
-const plainButton: CSSProperties = { background: "transparent", border: "none", padding: 0, color: "inherit", cursor: "pointer", font: "inherit", textShadow: "inherit" };
-
-/** The author's round avatar with its small badge; a button only when it leads somewhere. */
-export const CollectionAvatar = observer(function CollectionAvatar({
-  head,
-  label,
-  onTap,
-}: {
-  readonly head: string | undefined;
-  readonly label: string;
-  readonly onTap: (() => void) | null;
-}) {
-  const [failed, setFailed] = useState(false);
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    setFailed(false);
-    setReady(false);
-  }, [head]);
-  const placeholder = imageAssetUrl("images/icon_cat_head.webp");
-  const showHead = head !== undefined && head !== "" && !failed;
-  const face = (
-    <span style={{ position: "relative", display: "block", width: sp(40), height: sp(40), borderRadius: "50%", border: "1.5px solid #ffffff", overflow: "hidden", background: "#333" }}>
-      <img src={placeholder} alt="" style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }} />
-      {showHead && (
-        <img
-          src={head}
-          alt=""
-          onLoad={() => setReady(true)}
-          onError={() => setFailed(true)}
-          style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover", opacity: ready ? 1 : 0, transition: "opacity 200ms" }}
-        />
-      )}
-    </span>
-  );
-  const badge = (
-    <span aria-hidden="true" style={{ position: "relative", zIndex: 1, marginTop: -8, padding: "1px 6px", borderRadius: 8, background: "#c62839", color: "#ffffff", fontSize: 10, fontWeight: 600 }}>
-      {StringTr.tr("COMMUNITY_SEE_AUTHOR")}
-    </span>
-  );
-  if (onTap === null) return <span style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>{face}</span>;
-  return (
-    <button
-      type="button"
-      data-testid="collection-avatar"
-      aria-label={label}
-      onClick={onTap}
-      style={{ ...plainButton, display: "flex", flexDirection: "column", alignItems: "center", minWidth: 44, minHeight: 44 }}
-    >
-      {face}
-      {badge}
-    </button>
-  );
-});
-
-/** The heart, red while liked, with the count once there is one. */
-export const CollectionLikeButton = observer(function CollectionLikeButton({ feed, onTap }: { readonly feed: CollectionFeed; readonly onTap: () => void }) {
-  const liked = feed.isLike;
-  const mask = `url(${imageAssetUrl("images/like.svg")}) center / contain no-repeat`;
-  return (
-    <button
-      type="button"
-      data-testid="collection-like"
-      aria-label={StringTr.tr("a11y_like_video")}
-      aria-pressed={liked}
-      onClick={onTap}
-      style={{ ...plainButton, display: "flex", flexDirection: "column", alignItems: "center", minWidth: 44, minHeight: 44, gap: 2 }}
-    >
-      <span data-tint={liked ? "red" : "white"} style={{ display: "block", width: sp(32), height: sp(32), background: liked ? "#ff2d55" : "#ffffff", mask, WebkitMask: mask, filter: "drop-shadow(0 1px 2px rgba(0,0,0,0.5))" }} />
-      {feed.likeNum > 0 && (
-        <span data-testid="collection-like-count" style={{ fontSize: 12, textShadow: TEXT_SHADOW }}>
-          {feed.likeNum}
-        </span>
-      )}
-    </button>
-  );
-});

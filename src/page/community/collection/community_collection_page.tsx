@@ -3,7 +3,8 @@ import { observer } from "mobx-react-lite";
 import { StringTr } from "../../../app_translations";
 import type { CommunityFeedsModel } from "../../../models/community_feeds_model";
 import { useLogic } from "../../../platform/use_logic";
-import { CollectionAvatar, CollectionLikeButton, CollectionOverlay, CollectionPagerView } from "./collection_pager_view";
+import { CollectionAvatar, CollectionLikeButton, CollectionOverlay } from "./collection_overlay";
+import { CollectionPagerView } from "./collection_pager_view";
 import { CommunityCollectionController } from "./community_collection_controller";
 
 export const CommunityCollectionPage = observer(function CommunityCollectionPage() {

@@ -6,7 +6,8 @@ import { useLogic } from "../../../platform/use_logic";
 import { countParams, formatNumber } from "../../../utils/locale_format";
 import { IntFit } from "../../../utils/size_extension";
 import { imageAssetUrl } from "../../../uikit/bottom_dialog/asset_image";
-import { CollectionAvatar, CollectionLikeButton, CollectionOverlay, CollectionPagerView } from "./collection_pager_view";
+import { CollectionAvatar, CollectionLikeButton, CollectionOverlay } from "./collection_overlay";
+import { CollectionPagerView } from "./collection_pager_view";
 import { KnowledgeCollectionController } from "./knowledge_collection_controller";
 
 export const KnowledgeCollectionPage = observer(function KnowledgeCollectionPage() {

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useLayoutEffect, useRef, useState } from "react";
+import { useLayoutEffect, useRef } from "react";
 import { StringTr } from "../../../app_translations";
 import { FeedDeviceModel } from "../../../bridge/model/feed_device_model";
 import type { MainCardLog } from "../../../bridge/model/main_card_log";
@@ -15,8 +15,9 @@ import { convertMetricTime } from "../../../utils/date_utils";
 import { IntFit } from "../../../utils/size_extension";
 import { inLineSpans } from "../../../utils/text_markup";
 import { InLineSpansText } from "../../../utils/text_markup_view";
-import { DeviceCardWidget } from "../device_card_widget";
-import { type HomeCardEntry, type HomeCardProps, HomeCardRegistry } from "../home_card_registry";
+import { DeviceCardWidget } from "../../../uikit/device_card/device_card_widget";
+import { useViewController } from "../../../uikit/use_view_controller";
+import { type HomeCardEntry, type HomeCardProps, HomeCardRegistry } from "../../../uikit/device_card/home_card_registry";
 import { type FeedWifiCardEnv, FeedWifiCardActions as Actions, feedControlIcon, feedPlanSummaryText, feedProgress } from "./feed_wifi_card_logic";
 import { FEEDING_ANIMATION, feedWifiCardEnv } from "./feed_wifi_card_widget";
 import { FeedWifiPlusCardLogic, STRIP_TILE_WIDTH, pictureLayers, stripStartOffset } from "./feed_wifi_plus_card_logic";
@@ -31,12 +32,16 @@ function pictureSize(): { w: number; h: number } {
   return { w, h: (w * 3) / 4 };
 }
 
+/** The card's live picture, made once per card: a new home build makes a new card with both flags false. */
+function useFeedWifiPlusCardLogic(device: SmartWifiPlusDeviceModel, env: FeedWifiCardEnv): FeedWifiPlusCardLogic {
+  return useViewController(() => new FeedWifiPlusCardLogic(device, env));
+}
+
 /** The home card of the Wi-Fi feeder with camera: the day's plan, a record strip, the live picture and feed now. */
 export function FeedWifiPlusCardWidget({ device, env }: { device: SmartWifiPlusDeviceModel; env?: FeedWifiCardEnv }) {
   const navigator = useNavigator();
   const e = env ?? feedWifiCardEnv(navigator);
-  // Made once per card: a new home build makes a new card with both flags false.
-  const [logic] = useState(() => new FeedWifiPlusCardLogic(device, e));
+  const logic = useFeedWifiPlusCardLogic(device, e);
   const choosePets = Actions.canChoosePets(device, e);
   const onAnimalClick = device.deviceBean.isShare ? () => {} : choosePets ? () => void Actions.onAnimalClick(device, e) : undefined;
   return (

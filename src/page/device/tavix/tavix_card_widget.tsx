@@ -15,8 +15,8 @@ import { IntFit, SizeExtension, screenWidth } from "../../../utils/size_extensio
 import { inLineSpans } from "../../../utils/text_markup";
 import { InLineSpansText } from "../../../utils/text_markup_view";
 import { timeToString } from "../../../bridge/zem_sls";
-import { DeviceCardWidget } from "../device_card_widget";
-import { type HomeCardEntry, type HomeCardProps, HomeCardRegistry } from "../home_card_registry";
+import { DeviceCardWidget } from "../../../uikit/device_card/device_card_widget";
+import { type HomeCardEntry, type HomeCardProps, HomeCardRegistry } from "../../../uikit/device_card/home_card_registry";
 import type { RecordLog } from "../../../device/tavix/feed_log";
 import { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
 import {

@@ -4,8 +4,8 @@ import { DeviceType } from "../../../bridge/bean/device_type";
 import type { DeviceModel } from "../../../bridge/model/device_model";
 import { TYLitterBoxDeviceModel } from "../../../device/ty_litter_box/ty_litter_box_device_model";
 import { appContainer } from "../../../platform/container";
-import { AiCameraVideoPinGate, AiCameraVideoPinPending } from "../../home_v2/widgets/ai_camera_device_gate";
-import { MainVideoPinRelock } from "../../main/main_seams";
+import { AiCameraVideoPinGate, AiCameraVideoPinPending } from "../../../device/ai_camera_device_gate";
+import { MainVideoPinRelock } from "../../main/main_face";
 import { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
 import { registerTavixVideoPin } from "./tavix_video_pin_registration";
 

@@ -1,8 +1,8 @@
 import { DeviceInfo } from "../../../bridge/device_info";
 import { contribute, find } from "../../../platform/container";
 import { Navigator } from "../../../platform/navigator";
-import { AiCameraVideoPinGate, AiCameraVideoPinPending } from "../../home_v2/widgets/ai_camera_device_gate";
-import { MainVideoPinRelock } from "../../main/main_seams";
+import { AiCameraVideoPinGate, AiCameraVideoPinPending } from "../../../device/ai_camera_device_gate";
+import { MainVideoPinRelock } from "../../main/main_face";
 import { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
 import { TavixVideoPinGates, type TavixVideoPinEnv, tavixVideoPinPending } from "../../../device/tavix/tavix_video_pin";
 

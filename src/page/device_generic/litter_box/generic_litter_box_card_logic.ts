@@ -1,12 +1,10 @@
 import type { AnimalModel } from "../../../bridge/model/animal_model";
-import type { DeviceModel } from "../../../bridge/model/device_model";
 import { zem_log, zemSls4 } from "../../../bridge/zem_sls";
-import { LITTER_BOX_CATEGORY } from "../../../device_generic/profile/device_profile";
-import { GenericDeviceModel } from "../../../device_generic/model/generic_device_model";
+import type { GenericDeviceModel } from "../../../device_generic/model/generic_device_model";
 import type { Navigator } from "../../../platform/navigator";
-import { ANIMAL_MANAGER_ROUTE, bindAnimals } from "../../device/device_card_logic";
-import { deviceCardServices } from "../../device/home_card_services";
-import { pickLitterBoxCats } from "../../device/litter_box_common";
+import { ANIMAL_MANAGER_ROUTE, bindAnimals } from "../../../uikit/device_card/device_card_logic";
+import { deviceCardServices } from "../../../uikit/device_card/home_card_services";
+import { pickLitterBoxCats } from "../../../uikit/litter_box/litter_box_common";
 import { GenericLitterBoxPageRoutes } from "./device_details/generic_litter_box_device_details_page_routes";
 
 export const ANIMAL_SELECT_ROUTE = "/animal/select";
@@ -21,11 +19,6 @@ export interface GenericCardEnv {
 const log = (line: string): void => {
   void zem_log(line).catch(() => {});
 };
-
-/** Whether the generic litter-box card takes this model. */
-export function isGenericLitterBoxCardModel(model: DeviceModel): model is GenericDeviceModel {
-  return model instanceof GenericDeviceModel && model.profile.category === LITTER_BOX_CATEGORY;
-}
 
 /** The taps of the generic litter-box home card. */
 export const GenericLitterBoxCardActions = {

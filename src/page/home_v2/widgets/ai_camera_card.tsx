@@ -8,7 +8,7 @@ import { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
 import { IntFit } from "../../../utils/size_extension";
 import type { AiCameraCardEnv } from "./ai_camera_card_env";
 import { AI_CAMERA_FULL_CARD_MIN_WIDTH, type AiCameraCardSize, _AiCameraCardState, aiCameraCardSize } from "./ai_camera_card_state";
-import { type AiCameraDeviceModel, aiCameraBatteryMode } from "./ai_camera_device_gate";
+import { type AiCameraDeviceModel, aiCameraBatteryMode } from "../../../device/ai_camera_device_gate";
 import { useViewController } from "../../../uikit/use_view_controller";
 
 export interface AiCameraCardProps {

@@ -9,7 +9,7 @@ import type { DeviceModel } from "../../../bridge/model/device_model";
 import { RoutePaths } from "../../../route_paths";
 import { ZEMToast } from "../../../uikit/zem_toast";
 import type { HomeV2ViewServices } from "../home_v2_view_services";
-import { AiCameraVideoPinGate, AiCameraVideoPinPending, isAiCameraTavix } from "./ai_camera_device_gate";
+import { AiCameraVideoPinGate, AiCameraVideoPinPending, isAiCameraTavix } from "../../../device/ai_camera_device_gate";
 
 /** How the card reaches the cover files the native frame grab writes. */
 export interface AiCameraCoverFiles {

@@ -14,7 +14,7 @@ import { StorageUtils } from "../../../utils/storage_utils";
 import { errorText } from "../../../utils/app_errors";
 import { textOfUnknown } from "../../../platform/safe_text";
 import type { AiCameraCardEnv } from "./ai_camera_card_env";
-import { type AiCameraDeviceModel, aiCameraPassesDeviceGate, aiCameraPrivacyMode, isAiCameraWifiPlus } from "./ai_camera_device_gate";
+import { type AiCameraDeviceModel, aiCameraPassesDeviceGate, aiCameraPrivacyMode, isAiCameraWifiPlus } from "../../../device/ai_camera_device_gate";
 
 export type AiCameraCardSize = "full" | "half";
 

@@ -7,7 +7,7 @@ import { useOptionalHomeV2Logic } from "../home_v2_context";
 import type { HomeV2Logic } from "../home_v2_logic";
 import { AiCameraCard } from "./ai_camera_card";
 import { type AiCameraCardEnv, defaultAiCameraCardEnv } from "./ai_camera_card_env";
-import type { AiCameraDeviceModel } from "./ai_camera_device_gate";
+import type { AiCameraDeviceModel } from "../../../device/ai_camera_device_gate";
 import {
   type AiCameraSectionEnv,
   type AiCameraSectionSource,

@@ -10,7 +10,7 @@ import { ContributionKey } from "../../../platform/container";
 import { Disposable } from "../../../platform/disposable";
 import { DEMO_DEVICE_HOME_ID, DemoDeviceRecord } from "../../../service/demo_device_record";
 import type { HomeV2ViewServices } from "../home_v2_view_services";
-import { aiCameraPassesDeviceGate, isAiCameraTavix, isAiCameraWifiPlus } from "./ai_camera_device_gate";
+import { aiCameraPassesDeviceGate, isAiCameraTavix, isAiCameraWifiPlus } from "../../../device/ai_camera_device_gate";
 
 export const AI_CAMERA_AUTO_START_PREVIEW_KEY = "ai_camera_auto_start_preview";
 export const AI_CAMERA_DEMO_DEVICE_ID = "6cd7bd7578ff545fe6vxhx";

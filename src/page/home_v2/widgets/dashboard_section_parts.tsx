@@ -8,7 +8,7 @@ import { AppColors, AppFillColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
 import { IntFit } from "../../../utils/size_extension";
 import { TodayWarningIcon } from "./today_icons";
-import { WeekTrendChart, type WeekTrendPoint } from "./week_trend_chart";
+import { WeekTrendChart, type WeekTrendPoint } from "../../../uikit/week_trend/week_trend_chart";
 
 const sp = IntFit.sp;
 export const CARD: CSSProperties = { background: "#ffffff", borderRadius: sp(16), padding: sp(16), boxSizing: "border-box" };

@@ -1,4 +1,4 @@
-import { MainPetLifeV2Tab } from "../../main/main_tab_pages";
+import { MainPetLifeV2Tab } from "../../main/main_face";
 import type { ReactElement } from "react";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { runInAction } from "mobx";
@@ -11,7 +11,7 @@ import { appContainer, Container, put } from "../../../platform/container";
 import { EventBus, type EventBusMsg } from "../../../platform/event_bus";
 import { Navigator } from "../../../platform/navigator";
 import { RoutePaths } from "../../../route_paths";
-import { HomeCardRegistry } from "../../device/home_card_registry";
+import { HomeCardRegistry } from "../../../uikit/device_card/home_card_registry";
 import { HomeV2LogicContext } from "../home_v2_context";
 import { HomeV2Logic } from "../home_v2_logic";
 import { homeV2Recommend } from "../home_v2_logic_test_env";

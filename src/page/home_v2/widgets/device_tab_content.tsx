@@ -17,7 +17,7 @@ import { ZEMAnimatedRotationBox } from "../../../uikit/loading/zem_animated_rota
 import { ZEMGradientCircularProgressIndicator } from "../../../uikit/loading/zem_gradient_circular_progress_indicator";
 import { errorText } from "../../../utils/app_errors";
 import { IntFit } from "../../../utils/size_extension";
-import { HomeCardRegistry } from "../../device/home_card_registry";
+import { HomeCardRegistry } from "../../../uikit/device_card/home_card_registry";
 import { useHomeV2Logic } from "../home_v2_context";
 import type { HomeV2Logic } from "../home_v2_logic";
 import {

@@ -17,7 +17,7 @@ import {
   deviceTabCanSwitchToSecondMainTab,
 } from "./device_tab_state";
 import { todayDevice, todayWorld } from "./today_test_env";
-import { MainCatLifeTab, MainPetLifeV2Tab, MainWebPage } from "../../main/main_tab_pages";
+import { MainCatLifeTab, MainPetLifeV2Tab, MainWebPage } from "../../main/main_face";
 
 const allCards = () => true;
 const dev = (devId: string, type: DeviceType | null, extra = {}) => todayDevice({ devId, type, ...extra });

@@ -11,7 +11,7 @@ import { GenericDeviceModel } from "../../../device_generic/model/generic_device
 import { LITTER_BOX_CATEGORY } from "../../../device_generic/profile/device_profile";
 import { type EventBus, EventBusMsg } from "../../../platform/event_bus";
 import { RoutePaths } from "../../../route_paths";
-import { MainCatLifeTab, MainPetLifeV2Tab, MainWebPage } from "../../main/main_tab_pages";
+import { MainCatLifeTab, MainPetLifeV2Tab, MainWebPage } from "../../main/main_face";
 import type { ProductRecommendInfo } from "../../../service/request/all_in_one_home_models";
 import { groupHomeV2DevicesForDisplay, type HomeV2DeviceGroup } from "../home_v2_device_helper";
 import type { HomeV2Logic } from "../home_v2_logic";

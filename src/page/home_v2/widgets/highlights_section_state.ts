@@ -9,9 +9,9 @@ import type { FeedsModel } from "../../../models/feeds_model";
 import { Disposable } from "../../../platform/disposable";
 import { EventBusMsg } from "../../../platform/event_bus";
 import type { HighlightsPreviewVO } from "../../../service/request/all_in_one_home_models";
-import { MainCatLifeTab, MainPetLifeV2Tab } from "../../main/main_tab_pages";
+import { MainCatLifeTab, MainPetLifeV2Tab } from "../../main/main_face";
 import type { HomeV2ViewServices } from "../home_v2_view_services";
-import { aiCameraPrivacyMode, isAiCameraTavix } from "./ai_camera_device_gate";
+import { aiCameraPrivacyMode, isAiCameraTavix } from "../../../device/ai_camera_device_gate";
 import { PetGroupService } from "../../../service/pet_group_service";
 
 export type HighlightsState = "initializing" | "loadingDevices" | "failed" | "noDevice" | "noData" | "success";

@@ -12,7 +12,7 @@ import { AppRoot } from "../../../platform/app_root";
 import { appContainer, Container, put } from "../../../platform/container";
 import { Navigator } from "../../../platform/navigator";
 import { Locale } from "../../../utils/locale";
-import { HomeCardRegistry } from "../../device/home_card_registry";
+import { HomeCardRegistry } from "../../../uikit/device_card/home_card_registry";
 import { HomeV2LogicContext } from "../home_v2_context";
 import { HomeV2Logic } from "../home_v2_logic";
 import { homeV2Recommend } from "../home_v2_logic_test_env";

@@ -7,7 +7,7 @@ import { Container } from "../../../platform/container";
 import { Navigator } from "../../../platform/navigator";
 import { RoutePaths } from "../../../route_paths";
 import { UserService } from "../../../service/user_service";
-import { MainLogic } from "../../main/main_logic";
+import { type MainMessages, MainMessageCenter } from "../../main/main_face";
 import { homeV2Group } from "../home_v2_logic_test_env";
 import { HomeV2LogicContext } from "../home_v2_context";
 import type { HomeV2Logic } from "../home_v2_logic";
@@ -161,7 +161,7 @@ describe("AllInOneHeader", () => {
     let closeWeb = () => {};
     vi.spyOn(AppNavigation, "toWeb").mockImplementation(() => new Promise<unknown>((r) => (closeWeb = () => r(null))) as never);
     const main = observable({ hasUnreadMessage: true, clearUnreadMessage() { this.hasUnreadMessage = false; }, queryMessage: vi.fn(async () => {}) }, { queryMessage: false });
-    container.put(main as unknown as MainLogic, { as: MainLogic });
+    container.contribute(MainMessageCenter, main as unknown as MainMessages);
     render(header());
     expect(screen.getByTestId("all-in-one-unread-dot")).toBeTruthy();
     fireEvent.click(screen.getByTestId("all-in-one-messages"));

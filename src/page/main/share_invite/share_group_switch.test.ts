@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { InviteInfo } from "../../../service/request/invite_info";
 import { type ShareGroupLike, resolveAcceptedShareNewGroup, shareAcceptGroupSwitchMap } from "./share_group_switch";
-import { ConfirmInviteShareLogic } from "../../share_device/confirm_invite_share_logic";
+import { sharedDeviceTypeName } from "../../../utils/shared_device_type_name";
 import { StringTr } from "../../../app_translations";
 
 const g = (groupId: number, groupOwnerId: number, tyHomeId: number, groupName = `G${groupId}`): ShareGroupLike => ({ groupId, groupOwnerId, tyHomeId, groupName });
@@ -61,6 +61,6 @@ describe("shared device type names", () => {
     [9, "ACTIVATOR_PRODUCT_Tavix"],
     [-1, "ACTIVATOR_PRODUCT_Tavix"],
   ])("code %i → %s", (code, key) => {
-    expect(ConfirmInviteShareLogic.typeToName(code)).toBe(StringTr.tr(key));
+    expect(sharedDeviceTypeName(code)).toBe(StringTr.tr(key));
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { FakeClipPlayer } from "../pet_life_test_players";
+import { FakeClipPlayer } from "../../../feeds/clip_players_test_env";
 import { PetLifeCoverRevealState, petLifeVideoRenderStarted } from "./pet_life_cover_reveal";
 
 /** A player that says when its first frame was drawn. */

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, test } from "vitest";
 import { setAppLocale } from "../../../platform/app_locale";
 import { FeedsModel, VideoModel } from "../../../models/feeds_model";
 import { Locale } from "../../../utils/locale";
-import { clip } from "../pet_life_test_clips";
+import { clip } from "../../../feeds/clips_test_env";
 import {
   cacheExtent,
   chipLabel,

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import type { MediaPlayerState } from "../../../platform/media_player";
-import { FakeClipPlayer } from "../pet_life_test_players";
+import { FakeClipPlayer } from "../../../feeds/clip_players_test_env";
 import { _PetLifePlayerTimesState, _progressFraction, _togglePlay } from "./pet_life_video_area";
 
 describe("the progress bar's fill", () => {

@@ -14,7 +14,7 @@ import { MediaPlayerView } from "../../../platform/media_player_view";
 import { imageAssetUrl } from "../../../uikit/bottom_dialog/asset_image";
 import { PetDetectOverlay } from "../../../uikit/pet_detect_overlay/pet_detect_overlay";
 import { SizeExtension } from "../../../utils/size_extension";
-import type { PetLifePlaybackDetection, PetLifeInferenceRun } from "../pet_life_playback_detect";
+import type { PetLifePlaybackDetection, PetLifeInferenceRun } from "../../../uikit/zem_video/playback_detection";
 import type { PetLifeSingleVideoController } from "../pet_life_single_video_controller";
 import { petLifeIsSameFeed } from "../pet_life_v2_timeline";
 import { type CoverRevealOptions, type FrameScheduler, PetLifeCoverRevealState } from "./pet_life_cover_reveal";

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from "vitest";
-import { clip } from "../pet_life_test_clips";
+import { clip } from "../../../feeds/clips_test_env";
 import {
   _duration,
   _fmt,

@@ -2,7 +2,7 @@ import { makeObservable, observable, runInAction } from "mobx";
 import { PageLogic } from "../../../platform/page_logic";
 import { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
 import { DeviceDNDPageState, type DndPageEnv } from "./device_dnd_page_state";
-import { WEEK_SELECT } from "./dnd_rules";
+import { WEEK_SELECT } from "../../../utils/laser_track_rules";
 
 /** The privacy page's route: which device, and whether the save button may show. */
 export class DeviceDNDPageLogic extends PageLogic {

@@ -2,17 +2,8 @@ import { StringTr } from "../../../app_translations";
 import { getHour, getMinute } from "../../../bridge/tuya_bridge";
 import { PrivacyWeeklyItem, encodeWeeklyV1 } from "../../../product/zarn_privacy_schedule";
 import type { DNDModel } from "../../../device/tavix/dnd_model";
+import { WEEK_SELECT } from "../../../utils/laser_track_rules";
 
-/** The week-day circles in display order: circle label, summary name, and the day index (0 = day 1) each stands for. */
-export const WEEK_SELECT: readonly (readonly [circle: string, summary: string])[] = Object.freeze([
-  ["DEVICE_SETTINGS_PRIVITE_WEEK_7", "DEVICE_SETTINGS_DND_WEEK_7"],
-  ["DEVICE_SETTINGS_PRIVITE_WEEK_1", "DEVICE_SETTINGS_DND_WEEK_1"],
-  ["DEVICE_SETTINGS_PRIVITE_WEEK_2", "DEVICE_SETTINGS_DND_WEEK_2"],
-  ["DEVICE_SETTINGS_PRIVITE_WEEK_3", "DEVICE_SETTINGS_DND_WEEK_3"],
-  ["DEVICE_SETTINGS_PRIVITE_WEEK_4", "DEVICE_SETTINGS_DND_WEEK_4"],
-  ["DEVICE_SETTINGS_PRIVITE_WEEK_5", "DEVICE_SETTINGS_DND_WEEK_5"],
-  ["DEVICE_SETTINGS_PRIVITE_WEEK_6", "DEVICE_SETTINGS_DND_WEEK_6"],
-]);
 
 /** The day index a circle stands for: the week is shown from day 7. */
 export const dayIndexOfPosition = (position: number): number => (position + 6) % 7;

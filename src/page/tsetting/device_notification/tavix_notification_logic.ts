@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { deviceModelServices } from "../../../bridge/model/device_model_services";
 import { PageLogic } from "../../../platform/page_logic";
-import { DeviceConfigWriter, settingsLog } from "../../device_generic/litter_box/device_settings/generic_litter_box_settings_env";
+import { DeviceConfigWriter, settingsLog } from "../../../uikit/litter_box/generic_litter_box_settings_env";
 import { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
 
 export const TAVIX_FEED_NOTIFY_KEY = "tavix_feed_notify";

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useContext, useEffect, useState } from "react";
+import { useContext, useEffect } from "react";
 import { StringTr } from "../../../app_translations";
 import { DeviceType } from "../../../bridge/bean/device_type";
 import { AppColors } from "../../../constant/app_colors";
@@ -15,7 +15,6 @@ import type { TavixDeviceModel } from "../../../device/tavix/tavix_device_model"
 import { FEED_VOICE_DEFAULT } from "../../../device/tavix/tavix_voices";
 import { FeedVoiceSetLogic } from "./feed_voice_set_logic";
 import { FeedVoiceSetPageState } from "./feed_voice_set_page_state";
-import { appVoicePageEnv, voiceDeviceOf } from "./voice_page_env";
 import { VoiceChoiceRow, VoiceStateRecorderArea, onVoiceListKeyDown, voiceCardStyle, voiceDividerStyle, voiceTipsStyle } from "./voice_page_widgets";
 
 const tr = (k: string) => StringTr.tr(k);
@@ -39,14 +38,13 @@ export interface VoicePageBackState {
 }
 
 /**
- * A voice page's state, made once, started on mount and disposed on unmount, and the page's back
+ * A voice page's state (its binding makes it), started on mount and disposed on unmount, and the page's back
  * step: a page with nothing unsaved leaves, otherwise the user is asked whether to save first.
  * The system back gesture takes the same step while this page is on top.
  */
-export function useVoicePageState<S extends VoicePageBackState>(make: () => S): { readonly state: S; readonly onBack: () => Promise<void> } {
+export function useVoicePageState<S extends VoicePageBackState>(state: S): { readonly state: S; readonly onBack: () => Promise<void> } {
   const navigator = useNavigator();
   const route = useContext(RouteContext);
-  const [state] = useState(make);
   useEffect(() => {
     void state.init();
     return () => state.dispose();
@@ -83,7 +81,7 @@ export function VoiceDeviceMissingPage({ title, testId }: { readonly title: stri
 }
 
 const FeedVoiceSetBody = observer(function FeedVoiceSetBody({ device }: { device: TavixDeviceModel }) {
-  const { state, onBack } = useVoicePageState(() => new FeedVoiceSetPageState(voiceDeviceOf(device), appVoicePageEnv()));
+  const { state, onBack } = useVoicePageState(useLogic(FeedVoiceSetPageState));
   const zarnTexts = device.deviceBean.deviceType === DeviceType.ZARN;
   return (
     <PageScaffold title={tr("DEVICE_SETTINGS_FEED_CALL")} testId="feed-voice-page" onBack={() => void onBack()}>

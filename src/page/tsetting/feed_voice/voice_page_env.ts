@@ -77,6 +77,13 @@ export function appVoicePageEnv(): VoicePageEnv {
   };
 }
 
+/** The device of a voice page's route; the page asks for its state only once the device is there. */
+export function voicePageDeviceOf(logic: { readonly device: TavixDeviceModel | null }): VoiceDevice {
+  const device = logic.device;
+  if (device === null) throw new Error("a voice page's state is made for a camera feeder the device list holds");
+  return voiceDeviceOf(device);
+}
+
 /** The camera feeder's model as the voice pages use it. */
 export function voiceDeviceOf(model: TavixDeviceModel): VoiceDevice {
   return {

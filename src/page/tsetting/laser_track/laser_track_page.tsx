@@ -7,7 +7,8 @@ import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
 import { PageScaffold } from "../../../uikit/page_scaffold";
 import { IntFit } from "../../../utils/size_extension";
 import { RadioMark, cardStyle, pageBodyStyle } from "../tavix_sub_page_views";
-import { LASER_TRACK_MODES, LaserTrackPageLogic, type LaserTrackPageState } from "./laser_track_page_logic";
+import { LASER_TRACK_MODES } from "../../../utils/laser_track_rules";
+import { LaserTrackPageLogic, type LaserTrackPageState } from "./laser_track_page_logic";
 
 const sp = IntFit.sp;
 

@@ -1,29 +1,11 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { StringTr } from "../../../app_translations";
 import { logDeviceLine } from "../../../bridge/model/device_mixin";
 import { Disposable } from "../../../platform/disposable";
 import type { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
 import { TavixSubPageLogic } from "../tavix_sub_page";
+import { laserTrackName } from "../../../utils/laser_track_rules";
 
-/** The data point that runs a track (1 to 4), shows its demonstration (101 to 104) or stops the laser (0). */
-export const LASER_TRACK_DP = "247";
-/** The track a new laser timer draws. */
-export const LASER_TRACK_RANDOM = 4;
 export const LASER_TRACK_FAIL_TOAST = "DEVICE_SETTINGS_MOTION_TRACKING_FAIL";
-
-export interface LaserTrackMode {
-  readonly mode: number;
-  readonly nameKey: string;
-  readonly picture: string;
-}
-
-/** Every track the laser draws, random first, as the choosers show them. */
-export const LASER_TRACK_MODES: readonly LaserTrackMode[] = [
-  { mode: 4, nameKey: "DEVICE_SETTINGS_LASER_TRACK_RANDOM", picture: "images/laser_random.svg" },
-  { mode: 1, nameKey: "DEVICE_SETTINGS_LASER_TRACK_SQUARE", picture: "images/rectangle.svg" },
-  { mode: 2, nameKey: "DEVICE_SETTINGS_LASER_TRACK_CIRCULAR", picture: "images/rhombus.svg" },
-  { mode: 3, nameKey: "DEVICE_SETTINGS_LASER_TRACK_HALF_CIRCLE", picture: "images/triangle.svg" },
-];
 
 /** "/tSetting/laserTrack": the pattern the laser draws; a choice is shown on the device at once. */
 export class LaserTrackPageLogic extends TavixSubPageLogic {
@@ -31,8 +13,7 @@ export class LaserTrackPageLogic extends TavixSubPageLogic {
 
   /** The translated name of a track; the empty text for any other number (0, 5, a demonstration value). */
   static getTrackName(mode: number): string {
-    const m = LASER_TRACK_MODES.find((t) => t.mode === mode);
-    return m ? StringTr.tr(m.nameKey) : "";
+    return laserTrackName(mode);
   }
 
   protected override onDevice(model: TavixDeviceModel): void {

@@ -1,22 +1,18 @@
 import type { DateTime } from "luxon";
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { StringTr } from "../../../app_translations";
 import type { DpsMap } from "../../../bridge/bean/device_bean";
 import { TimerBean, TimerTask } from "../../../bridge/bean/timer_task";
 import { PageLogic } from "../../../platform/page_logic";
-import { joinList } from "../../../utils/list_join";
 import { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
-import { WEEK_SELECT } from "../device_dnd/dnd_rules";
 import { LASER_TIMER_OPEN_CONFIG } from "../../../device/tavix/tavix_settings";
-import { LASER_TRACK_DP, LASER_TRACK_RANDOM, LaserTrackPageLogic } from "../laser_track/laser_track_page_logic";
+import { LASER_TRACK_DP, LASER_TRACK_RANDOM, laserTimerTips } from "../../../utils/laser_track_rules";
+import { LaserTrackPageLogic } from "../laser_track/laser_track_page_logic";
 
 /** The ids of the timers that were on when the master switch was last turned off, joined by ",". */
 export const LASER_TIMER_IDS_CONFIG = "zem_laser_task_timerIds";
 /** Shown when adding, editing, switching or deleting one timer did not go through. */
 export const LASER_TIMER_FAIL_TOAST = "DEVICE_SETTING_FAIL";
 
-/** The weekdays, Sunday first: (short-name key, name key), the very list the do-not-disturb days use. */
-export const LASER_WEEK_SELECT = WEEK_SELECT;
 
 /** The IoT SDK's laser timers ("zem_laser_task") of one device. */
 export interface LaserTimerBridge {
@@ -81,17 +77,7 @@ export class LaserTrackTimerLogic extends PageLogic {
 
   /** The repeat text of seven day flags, Sunday first. */
   static getTips(days: readonly boolean[]): string {
-    const week = Array.from({ length: 7 }, (_, i) => days[i] === true);
-    const weekdays = week.slice(1, 6);
-    if (week.every((d) => !d)) return StringTr.tr("DEVICE_TIMER_NEVER_REPEAT");
-    if (week.every((d) => d)) return StringTr.tr("DEVICE_SETTINGS_DND_CYCLE_ALL");
-    if (week[0] && week[6] && weekdays.every((d) => !d)) return StringTr.tr("DEVICE_TIMER_RELAX_DAY");
-    if (!week[0] && !week[6] && weekdays.every((d) => d)) return StringTr.tr("DEVICE_SETTINGS_PRIVITE_WEEK_WORKING");
-    // The day names in week order, with the language's own separator ("Mon, Wed", "周一、周三").
-    const names = LASER_WEEK_SELECT.filter((_, i) => week[i])
-      .map(([, name]) => StringTr.tr(name))
-      .filter((n) => n !== "");
-    return joinList(names, undefined, { kind: "open" });
+    return laserTimerTips(days);
   }
 
   /** The repeat text of a `loops` text: only "1" sets a day. */

@@ -21,7 +21,7 @@ import { UserService } from "../../../service/user_service";
 import { isBlueToothOpen } from "../../../utils/permission_utils";
 import { checkWebAddress } from "../../../utils/web_url";
 import type { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
-import { conversationUrlWithUser } from "../../main/subpage/mine/mine_logic";
+import { conversationUrlWithUser } from "../../../utils/conversation_url";
 import { type OfflineDiagDeps, type OfflineDiagDeviceView, OfflineDiagController } from "./offline_diag_controller";
 
 const permissionsChannel = new MethodChannel(PERMISSIONS_CHANNEL);

@@ -8,7 +8,6 @@ import { PageScaffold } from "../../../uikit/page_scaffold";
 import { IntFit } from "../../../utils/size_extension";
 import type { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
 import { VoiceDeviceMissingPage, useVoicePageState } from "../feed_voice/feed_voice_set_page";
-import { appVoicePageEnv, voiceDeviceOf } from "../feed_voice/voice_page_env";
 import { VoiceChoiceRow, VoiceStateRecorderArea, onVoiceListKeyDown, voiceCardStyle, voiceDividerStyle, voiceTipsStyle } from "../feed_voice/voice_page_widgets";
 import { PetPlayLaserPageLogic } from "./pet_play_laser_page_logic";
 import { PetPlayLaserPageState } from "./pet_play_laser_page_state";
@@ -26,7 +25,7 @@ export const PetPlayLaserPage = observer(function PetPlayLaserPage() {
 });
 
 const PetPlayLaserBody = observer(function PetPlayLaserBody({ device }: { device: TavixDeviceModel }) {
-  const { state, onBack } = useVoicePageState(() => new PetPlayLaserPageState(voiceDeviceOf(device), appVoicePageEnv()));
+  const { state, onBack } = useVoicePageState(useLogic(PetPlayLaserPageState));
   const zarnTexts = device.deviceBean.deviceType === DeviceType.ZARN;
   const rows = state.buildList();
   return (

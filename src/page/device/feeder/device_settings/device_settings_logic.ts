@@ -1,7 +1,7 @@
 import { FeedDeviceModel } from "../../../../bridge/model/feed_device_model";
 import { AnimalPickRoutes, FeederRoutes, RoutePaths } from "../../../../route_paths";
-import { animalListArgument } from "../../../add_animal/uikit/animal_pick";
-import { DeviceSettingsLogicBase, deviceOfClass } from "../../../device_settings_common/device_settings_logic_base";
+import { animalListArgument } from "../../../../uikit/animal_pick";
+import { DeviceSettingsLogicBase, deviceOfClass } from "../../../../uikit/device_settings/device_settings_logic_base";
 import { type FeederSettingsEnv, feederRelationActions } from "./feeder_settings_env";
 
 /** Shown when the page is opened for a device that is not (or no longer) a Wi-Fi feeder of the list. */

@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { StringTr } from "../../../../app_translations";
 import { useLogic } from "../../../../platform/use_logic";
 import { ModuleTitleWidget } from "../../../../uikit/module_title_widget";
-import { DeviceSettingsEnd, DeviceSettingsPage, SETTINGS_SECTION_GAP, SettingsSection, deviceIdRow, deviceNameRow, firmwareRow, shareRow } from "../../../device_settings_common/device_settings_view";
+import { DeviceSettingsEnd, DeviceSettingsPage, SETTINGS_SECTION_GAP, SettingsSection, deviceIdRow, deviceNameRow, firmwareRow, shareRow } from "../../../../uikit/device_settings/device_settings_view";
 import { DeviceSettingsLogic } from "./device_settings_logic";
 
 const tr = (k: string) => StringTr.tr(k);

@@ -13,8 +13,8 @@ import { PetBindings } from "../../../../service/pet_bindings";
 import { showAppGeneralDialog } from "../../../../uikit/bottom_dialog/app_general_dialog";
 import { ZEMToast } from "../../../../uikit/zem_toast";
 import { FAQ } from "../../../../web_page_urls";
-import { showToast } from "../../../add_animal/uikit/animal_bottomSheet";
-import { DeviceRelationActions, type DeviceRelationTexts } from "../../../device_settings_common/device_relation_actions";
+import { showToast } from "../../../../uikit/bottom_dialog/animal_bottomSheet";
+import { DeviceRelationActions, type DeviceRelationTexts } from "../../../../uikit/device_settings/device_relation_actions";
 
 export interface FeederSettingsEnv {
   device(devId: string): unknown;

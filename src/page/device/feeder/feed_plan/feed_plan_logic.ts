@@ -7,7 +7,7 @@ import { FEED_PLAN_ALL_WEEK, FeedPlanItem } from "../../../../bridge/model/feed_
 import { PageLogic } from "../../../../platform/page_logic";
 import { AnimalPickRoutes } from "../../../../route_paths";
 import { FEEDER_MAX_PORTIONS, type FeederPlanMeal } from "../../../../uikit/bottom_dialog/feed_plan_editor";
-import { animalListArgument } from "../../../add_animal/uikit/animal_pick";
+import { animalListArgument } from "../../../../uikit/animal_pick";
 import { SmartWifiPlusDeviceModel } from "../../../../device/feeder/smart_wifi_plus_device_model";
 import type { FeedPlanEnv } from "./feed_plan_env";
 import { textOfUnknown } from "../../../../platform/safe_text";

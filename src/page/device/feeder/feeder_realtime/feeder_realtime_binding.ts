@@ -3,9 +3,9 @@ import { type Binding, Navigator } from "../../../../platform/navigator";
 import { DeviceService } from "../../../../service/device_service";
 import { showAppGeneralDialog } from "../../../../uikit/bottom_dialog/app_general_dialog";
 import { ZEMToast } from "../../../../uikit/zem_toast";
-import { feedbackPlatform } from "../../../main/subpage/mine/feedback/feedback_platform";
+import { feedbackPlatform } from "../../../../uikit/feedback_platform";
 import { selectionClick } from "../feeder_page_env";
-import { FeederRealtimeLogic } from "./feeder_realtime_logic";
+import { _FeederRealtimeState, FeederRealtimeLogic } from "./feeder_realtime_logic";
 
 export class FeederRealtimeBinding implements Binding {
   dependencies(): void {
@@ -27,5 +27,6 @@ export class FeederRealtimeBinding implements Binding {
         openAppSettings: () => void feedbackPlatform().openAppSettings().catch(() => {}),
       });
     });
+    lazyPut(_FeederRealtimeState, () => new _FeederRealtimeState(find(FeederRealtimeLogic)));
   }
 }

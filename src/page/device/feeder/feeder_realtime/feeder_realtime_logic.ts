@@ -6,7 +6,7 @@ import { PageLogic } from "../../../../platform/page_logic";
 import { PlatformException } from "../../../../platform/native_host";
 import { FeederRoutes } from "../../../../route_paths";
 import { errorText } from "../../../../utils/app_errors";
-import { ZoomController } from "../../../realtime/zoom_controller";
+import { ZoomController } from "../../../../uikit/zoom_controller";
 import { UnsupportedOperationError } from "../../../../device/tavix/camera_operation_error";
 import { SmartWifiPlusDeviceModel } from "../../../../device/feeder/smart_wifi_plus_device_model";
 

@@ -8,7 +8,7 @@ import { AppRoute } from "../../../../platform/navigator";
 import { setPermissionHandler } from "../../../../platform/permissions";
 import { FeederRoutes } from "../../../../route_paths";
 import { SmartWifiPlusDeviceModel } from "../../../../device/feeder/smart_wifi_plus_device_model";
-import { FeederRealtimeLogic, RECORD_SECONDS } from "./feeder_realtime_logic";
+import { _FeederRealtimeState, FeederRealtimeLogic, RECORD_SECONDS } from "./feeder_realtime_logic";
 import { FeederRealtimeView } from "./feeder_realtime_page";
 
 let kit: DeviceModelKit;
@@ -50,7 +50,7 @@ afterEach(() => {
 describe("live page", () => {
   test("focus plays the stream; a recording stops itself when its 60 s countdown ends", async () => {
     const logic = open();
-    render(<FeederRealtimeView logic={logic} />);
+    render(<FeederRealtimeView state={new _FeederRealtimeState(logic)} />);
     expect(screen.getByTestId("feeder-realtime-spinner")).toBeTruthy();
     await act(() => vi.advanceTimersByTimeAsync(P2P_STEP_MS * 3));
     expect(screen.getByTestId("feeder-realtime-frame").dataset.playing).toBe("true");
@@ -70,7 +70,7 @@ describe("live page", () => {
     { scale: 1, label: null },
   ])("a wheel zoom to $scale shows the label $label", async ({ scale, label }) => {
     const logic = open();
-    render(<FeederRealtimeView logic={logic} />);
+    render(<FeederRealtimeView state={new _FeederRealtimeState(logic)} />);
     // One wheel step multiplies the scale by exp(-deltaY / 200).
     fireEvent.wheel(screen.getByTestId("feeder-realtime-frame"), { deltaY: -200 * Math.log(scale) });
     expect(logic.scale).toBeCloseTo(scale, 5);

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
 import { StringTr } from "../../../../app_translations";
 import { AppColors } from "../../../../constant/app_colors";
 import { NativeVideoView } from "../../../../platform/native_video_view";
@@ -8,7 +8,7 @@ import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
 import { FocusDetector } from "../../../../uikit/focus_detector";
 import { useWindowSizeTick } from "../../../../uikit/mask_guide/app_overlay";
 import { ZEMTimerCountingWidget } from "../../../../uikit/zem_timer_counting_widget";
-import type { ZoomController } from "../../../realtime/zoom_controller";
+import type { ZoomController } from "../../../../uikit/zoom_controller";
 import { FeedLoopAnimation } from "../feed_wifi_plus_card_widget";
 import { FeederRealtimeLogic, _FeederRealtimeState, RECORD_SECONDS, zoomLabel } from "./feeder_realtime_logic";
 
@@ -19,12 +19,15 @@ const LABEL: CSSProperties = { color: "#ffffff", fontSize: 12, marginTop: 4, whi
 export const FeederRealtimePage = observer(function FeederRealtimePage() {
   const logic = useLogic(FeederRealtimeLogic);
   if (logic.missing) return <div data-testid="feeder-realtime-missing" style={{ height: "100%", background: "#000000" }} />;
-  return <FeederRealtimeView logic={logic} />;
+  return <FeederRealtimeLive />;
 });
 
-/** The page over a logic already made; the route's page looks the logic up first. */
-export function FeederRealtimeView({ logic }: { logic: FeederRealtimeLogic }) {
-  const [state] = useState(() => new _FeederRealtimeState(logic));
+function FeederRealtimeLive() {
+  return <FeederRealtimeView state={useLogic(_FeederRealtimeState)} />;
+}
+
+/** The page over a state already made; the route's page looks the logic up first. */
+export function FeederRealtimeView({ state }: { state: _FeederRealtimeState }) {
   const zoom = state.photoController;
   useWindowSizeTick();
   useEffect(() => {

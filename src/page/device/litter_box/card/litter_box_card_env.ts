@@ -1,5 +1,5 @@
-import { bindAnimals } from "../../device_card_logic";
-import { deviceCardServices } from "../../home_card_services";
+import { bindAnimals } from "../../../../uikit/device_card/device_card_logic";
+import { deviceCardServices } from "../../../../uikit/device_card/home_card_services";
 import type { LitterBoxCardEnv } from "./litter_box_card_logic";
 
 /** The litter box card's reach in the app, through the home cards' services. */

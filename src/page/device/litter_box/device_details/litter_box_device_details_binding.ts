@@ -6,7 +6,7 @@ import { DeviceService } from "../../../../service/device_service";
 import { PetBindings } from "../../../../service/pet_bindings";
 import { showLitterBoxDndSettingBottomDialog } from "../../../../uikit/bottom_dialog/litter_box_sheets";
 import { FAQ } from "../../../../web_page_urls";
-import { litterBoxHaptic } from "../../litter_box_common";
+import { litterBoxHaptic } from "../../../../uikit/litter_box/litter_box_common";
 import { DeviceDetailsLogic, type LitterBoxDetailsEnv } from "./litter_box_device_details_logic";
 
 export function litterBoxDetailsEnvOf(devices: DeviceService, navigator: Navigator): LitterBoxDetailsEnv {

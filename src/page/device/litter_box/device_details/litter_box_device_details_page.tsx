@@ -12,7 +12,7 @@ import { ModuleTitleWidget } from "../../../../uikit/module_title_widget";
 import { ModuleWidget } from "../../../../uikit/module_widget";
 import { ProgressAnimateWidget } from "../../../../uikit/progress_animate_widget";
 import { IntFit } from "../../../../utils/size_extension";
-import { CAT_HEAD_PLACEHOLDER } from "../../device_card_widget";
+import { CAT_HEAD_PLACEHOLDER } from "../../../../uikit/device_card/device_card_widget";
 import { LitterBoxDeviceModel } from "../../../../device/litter_box/litter_box_device_model";
 import {
   cleanButton,

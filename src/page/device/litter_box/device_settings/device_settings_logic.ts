@@ -1,6 +1,6 @@
 import { StringTr } from "../../../../app_translations";
 import { RoutePaths } from "../../../../route_paths";
-import { DeviceSettingsLogicBase } from "../../../device_settings_common/device_settings_logic_base";
+import { DeviceSettingsLogicBase } from "../../../../uikit/device_settings/device_settings_logic_base";
 import { type FeederSettingsEnv, feederRelationActions } from "../../feeder/device_settings/feeder_settings_env";
 import { type LitterBoxDeviceModel, LitterBoxStatusBit, NO_DEODORIZER_PID, routeLitterBox } from "../../../../device/litter_box/litter_box_device_model";
 

@@ -1,5 +1,5 @@
 import { zemSls4 } from "../../../../bridge/zem_sls";
-import { deviceCardServices } from "../../home_card_services";
+import { deviceCardServices } from "../../../../uikit/device_card/home_card_services";
 import type { LitterK7CardEnv } from "./litter_box_k7_card_logic";
 
 /** The K7 card's reach in the app, through the home cards' services. */

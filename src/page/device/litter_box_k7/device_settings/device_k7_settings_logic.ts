@@ -1,6 +1,6 @@
 import { StringTr } from "../../../../app_translations";
-import { DeviceRelationActions } from "../../../device_settings_common/device_relation_actions";
-import { DeviceSettingsLogicBase, deviceOfClass } from "../../../device_settings_common/device_settings_logic_base";
+import { DeviceRelationActions } from "../../../../uikit/device_settings/device_relation_actions";
+import { DeviceSettingsLogicBase, deviceOfClass } from "../../../../uikit/device_settings/device_settings_logic_base";
 import type { FeederSettingsEnv } from "../../feeder/device_settings/feeder_settings_env";
 import { LITTER_BOX_MISSING_TOAST } from "../../litter_box/device_settings/device_settings_logic";
 import { LitterBoxK7DeviceModel } from "../../../../device/litter_box_k7/litter_box_k7_device_model";

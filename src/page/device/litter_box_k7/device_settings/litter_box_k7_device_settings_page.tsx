@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { StringTr } from "../../../../app_translations";
 import { useLogic } from "../../../../platform/use_logic";
 import { ModuleSwitchWidget } from "../../../../uikit/module_switch_widget";
-import { deviceIdRow, deviceNameRow, DeviceSettingsEnd, DeviceSettingsPage, dimmableValueRow, firmwareRow, SETTINGS_SECTION_GAP, SettingsSection, shareRow } from "../../../device_settings_common/device_settings_view";
+import { deviceIdRow, deviceNameRow, DeviceSettingsEnd, DeviceSettingsPage, dimmableValueRow, firmwareRow, SETTINGS_SECTION_GAP, SettingsSection, shareRow } from "../../../../uikit/device_settings/device_settings_view";
 import { DeviceK7SettingsLogic } from "./device_k7_settings_logic";
 
 const tr = (k: string) => StringTr.tr(k);

@@ -1,5 +1,5 @@
 import { zemSls4 } from "../../../../bridge/zem_sls";
-import { confirmLitterClean, litterBoxHaptic } from "../../litter_box_common";
+import { confirmLitterClean, litterBoxHaptic } from "../../../../uikit/litter_box/litter_box_common";
 import type { LitterBoxK7DeviceModel } from "../../../../device/litter_box_k7/litter_box_k7_device_model";
 
 /** What a K7 control reaches outside the model; tests give their own. */

@@ -1,6 +1,6 @@
 import { appContainer, type Container } from "../../../../platform/container";
-import { AddFoodPortionSheets } from "../../../realtime/control_pad_seams";
-import { AddFoodPortionResolver } from "./add_food_portion_resolver";
+import { AddFoodPortionSheets } from "../../../realtime/realtime_face";
+import { AddFoodPortionResolver } from "../../../../uikit/add_food_portion/add_food_portion_resolver";
 
 /** The plan area's start-up row: feed-now on the card and the live page asks this sheet. */
 export function registerAddFoodPortionSheet(container: Container = appContainer): () => void {

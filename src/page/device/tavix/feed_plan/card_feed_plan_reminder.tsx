@@ -1,7 +1,7 @@
 import { useNavigator } from "../../../../platform/use_logic";
 import { AnimalPickRoutes } from "../../../../route_paths";
-import { FeederPlanRoutes } from "../../../add_animal/manager_animal/manager_animal_logic";
-import type { FeedPlanReminderProps } from "../feed_plan_reminder_seam";
+import { FeederPlanRoutes } from "../../../../route_paths";
+import type { FeedPlanReminderProps } from "../../../../uikit/device_card/feed_plan_reminder_seam";
 import { EnhancedFeedPlanReminderWidget } from "./feed_plan_controls";
 
 /** The pages the "add a plan" action passes through: the pet choice, then the plan page for the pets. */

@@ -8,7 +8,6 @@ import { FeedComboModel } from "../../../../device/tavix/feed_combo_model";
 import { TFeedItem } from "../../../../device/tavix/feed_item";
 import { PLAN_ECHO_TIMEOUT_MS, TimeoutError } from "../../../../device/tavix/feed_plan";
 import { TavixDeviceModel } from "../../../../device/tavix/tavix_device_model";
-import { tavixModelUi } from "../../../../device/tavix/tavix_model_ui";
 import { CatFeedPlanLogic } from "./cat_feed_plan_logic";
 import type { FeedPlanEnv } from "./feed_plan_env";
 
@@ -22,8 +21,6 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(1_790_000_000_000);
   kit = installDeviceModelKit();
-  vi.spyOn(tavixModelUi, "toast").mockImplementation(() => {});
-  vi.spyOn(tavixModelUi, "sls").mockImplementation(() => {});
 });
 
 afterEach(() => {

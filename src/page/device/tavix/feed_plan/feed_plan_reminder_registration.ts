@@ -1,5 +1,5 @@
 import { contribute } from "../../../../platform/container";
-import { FeedPlanReminderWidgets } from "../feed_plan_reminder_seam";
+import { FeedPlanReminderWidgets } from "../../../../uikit/device_card/feed_plan_reminder_seam";
 import { CardFeedPlanReminder } from "./card_feed_plan_reminder";
 
 /** Fills the Tavix card's and detail page's plan reminder. */

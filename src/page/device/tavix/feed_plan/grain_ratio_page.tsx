@@ -1,14 +1,12 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useContext, useEffect, useRef, useState } from "react";
+import { type CSSProperties, useContext, useEffect, useRef } from "react";
 import { StringTr } from "../../../../app_translations";
 import { AppColors, AppTextColors } from "../../../../constant/app_colors";
 import type { AppRoute, Navigator } from "../../../../platform/navigator";
 import { useBackOverride } from "../../../../platform/use_back_override";
 import { RouteContext, useLogic, useNavigator } from "../../../../platform/use_logic";
-import { showAppGeneralDialog } from "../../../../uikit/bottom_dialog/app_general_dialog";
 import { loadingWidget } from "../../../../uikit/loading/loading_widget";
 import { PageScaffold } from "../../../../uikit/page_scaffold";
-import { ZEMToast } from "../../../../uikit/zem_toast";
 import { IntFit, screenWidth } from "../../../../utils/size_extension";
 import { DecimalInputFormatter } from "./decimal_input_formatter";
 import { PlanPicture } from "./feed_plan_controls";
@@ -28,15 +26,7 @@ export const GrainRatioPage = observer(function GrainRatioPage() {
   const logic = useLogic(GrainRatioLogic);
   const navigator = useNavigator();
   const route = useContext(RouteContext);
-  const [state] = useState(
-    () =>
-      new _GrainRatioState(logic, {
-        toast: (key) => ZEMToast.showText(tr(key)),
-        close: (result) => void navigator?.pop(result),
-        dialog: (actions, title, body) => showAppGeneralDialog(actions, { title, body, navigator: navigator ?? undefined }),
-        tr,
-      }),
-  );
+  const state = useLogic(_GrainRatioState);
   const fields = useRef<(HTMLInputElement | null)[]>([]);
   const focused = () => fields.current.some((f) => f !== null && f === document.activeElement);
   const blurAll = () => {

@@ -9,7 +9,7 @@ import { NetworkProvider } from "../../../../service/network_provider";
 import { NotificationPermissionService } from "../../../../service/notification_permission_service";
 import { UserService } from "../../../../service/user_service";
 import { StorageUtils } from "../../../../utils/storage_utils";
-import { AiCameraVideoPinGate } from "../../../home_v2/widgets/ai_camera_device_gate";
+import { AiCameraVideoPinGate } from "../../../../device/ai_camera_device_gate";
 import { TavixDeviceModel } from "../../../../device/tavix/tavix_device_model";
 import type { PlanApplySuccessEnv } from "./plan_apply_success_actions";
 import { PlanApplySuccessLogic } from "./plan_apply_success_logic";

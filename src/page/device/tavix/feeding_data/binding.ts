@@ -6,7 +6,7 @@ import { DeviceService } from "../../../../service/device_service";
 import { RequestApi } from "../../../../service/request_api";
 import { appRequiredUserOwnerCheck } from "../../../../service/required_user_owner_check";
 import { ZEMToast } from "../../../../uikit/zem_toast";
-import { HomeV2Logic } from "../../../home_v2/home_v2_logic";
+import { HomeV2HomeScope } from "../../../home_v2/home_v2_face";
 import { type FeedingDataEnv, FeedingDataLogic } from "./feeding_data_logic";
 
 /** The page's reach over the app's services; the dashboard's home scope only while it lives. */
@@ -18,7 +18,7 @@ export function appFeedingDataEnv(devices: DeviceService, navigator: Navigator):
     queryMonth: (id, uuid) => RequestApi.queryAllInOneFeedingMonth(id, uuid),
     getDevice: (devId) => devices.getDevice(devId) ?? null,
     getDeviceByUUid: (uuid) => devices.getDeviceByUUid(uuid) ?? null,
-    homeScope: () => (appContainer.isRegistered(HomeV2Logic) ? appContainer.find(HomeV2Logic) : null),
+    homeScope: () => appContainer.first(HomeV2HomeScope)?.() ?? null,
     resolveScope: () => AllInOneQueryScopeResolver.resolve(),
     currentScope: (id) => AllInOneQueryScopeResolver.current(id),
     currentLoginUserId: () => AllInOneQueryScopeResolver.currentLoginUserId,

@@ -6,7 +6,7 @@ import { observer } from "mobx-react-lite";
 import { StringTr } from "../../../../app_translations";
 import { CustomPaint } from "../../../../uikit/custom_paint";
 import { IntFit, SizeExtension } from "../../../../utils/size_extension";
-import { FitRow } from "../../../home_v2/widgets/week_trend_chart";
+import { FitRow } from "../../../../uikit/week_trend/week_trend_chart";
 import {
   type FeedingMonthDetail,
   type HeatMapSegment,

@@ -15,7 +15,7 @@ import {
 } from "../../../../service/request/feeding_statistics_models";
 import { Locale } from "../../../../utils/locale";
 import { IntFit, SizeExtension } from "../../../../utils/size_extension";
-import { WeekTrendChart } from "../../../home_v2/widgets/week_trend_chart";
+import { WeekTrendChart } from "../../../../uikit/week_trend/week_trend_chart";
 import type { FeedingDataLogic } from "./feeding_data_logic";
 import { FeedingDataState } from "./feeding_data_state";
 import { _MonthContent } from "./month_view";

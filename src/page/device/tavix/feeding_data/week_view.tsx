@@ -10,7 +10,7 @@ import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
 import { CustomPaint } from "../../../../uikit/custom_paint";
 import { countKey, formatNumber } from "../../../../utils/locale_format";
 import { IntFit, SizeExtension } from "../../../../utils/size_extension";
-import { FitRow } from "../../../home_v2/widgets/week_trend_chart";
+import { FitRow } from "../../../../uikit/week_trend/week_trend_chart";
 import type { FeedingDataLogic } from "./feeding_data_logic";
 import { _chartText, oneLine } from "./week_view_styles";
 import {

@@ -5,7 +5,7 @@
 import type { CSSProperties } from "react";
 import { readableTextColor } from "../../../../constant/app_colors";
 import { IntFit } from "../../../../utils/size_extension";
-import { DIN_FONT_FAMILY } from "../../../home_v2/widgets/week_trend_chart_painter";
+import { DIN_FONT_FAMILY } from "../../../../uikit/week_trend/week_trend_chart_painter";
 
 const u = IntFit.sp;
 const din = (size: number): CSSProperties => ({ fontFamily: DIN_FONT_FAMILY, fontSize: u(size), fontWeight: 700, lineHeight: 1, color: "#000000" });

@@ -9,7 +9,7 @@ import { PetBindings } from "../../../../service/pet_bindings";
 import { showTableCalendarBottomDialog } from "../../../../uikit/bottom_dialog/calendar_bottom_sheet";
 import { ZEMToast } from "../../../../uikit/zem_toast";
 import { FAQ } from "../../../../web_page_urls";
-import { FeedPlanReminderWidgets } from "../feed_plan_reminder_seam";
+import { FeedPlanReminderWidgets } from "../../../../uikit/device_card/feed_plan_reminder_seam";
 import { type TDetailEnv, TDetailLogic } from "./t_detail_logic";
 
 /** The page's reach in the app, over the services the binding looked up. */

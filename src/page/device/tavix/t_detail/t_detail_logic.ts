@@ -1,4 +1,4 @@
-import type { FeedPlanReminderWidget } from "../feed_plan_reminder_seam";
+import type { FeedPlanReminderWidget } from "../../../../uikit/device_card/feed_plan_reminder_seam";
 import { DateTime, type Zone } from "luxon";
 import { makeObservable, observableRef, runInAction } from "mobx";
 import { StringTr } from "../../../../app_translations";
@@ -10,7 +10,7 @@ import { AnimalPickRoutes } from "../../../../route_paths";
 import { errorText } from "../../../../utils/app_errors";
 import { LocationExtension } from "../../../../utils/location_extension";
 import { TimeZoneHelper } from "../../../../utils/time_zone_helper";
-import { FeederPlanRoutes } from "../../../add_animal/manager_animal/manager_animal_logic";
+import { FeederPlanRoutes } from "../../../../route_paths";
 import { type RecordLog, calculateCardLog, foodOutOf } from "../../../../device/tavix/feed_log";
 import type { FeedCombo } from "../../../../device/tavix/feed_combo";
 import type { TFeedItem } from "../../../../device/tavix/feed_item";

@@ -8,7 +8,7 @@ import { AppRoot } from "../../../../platform/app_root";
 import { appContainer, contribute, lazyPut, put } from "../../../../platform/container";
 import { Navigator } from "../../../../platform/navigator";
 import { Routers } from "../../../../routers";
-import { FeedPlanReminderWidgets } from "../feed_plan_reminder_seam";
+import { FeedPlanReminderWidgets } from "../../../../uikit/device_card/feed_plan_reminder_seam";
 import { RecordLog } from "../../../../device/tavix/feed_log";
 import { TFeedItem } from "../../../../device/tavix/feed_item";
 import { TavixDeviceModel } from "../../../../device/tavix/tavix_device_model";

@@ -1,6 +1,6 @@
 import { AppNavigation } from "../../../../app_navigation";
-import { bindAnimals } from "../../device_card_logic";
-import { deviceCardServices, signedInUserId } from "../../home_card_services";
+import { bindAnimals } from "../../../../uikit/device_card/device_card_logic";
+import { deviceCardServices, signedInUserId } from "../../../../uikit/device_card/home_card_services";
 import type { TyCardEnv } from "./ty_litter_box_card_logic";
 
 /** The TY card's reach in the app, through the home cards' services. */

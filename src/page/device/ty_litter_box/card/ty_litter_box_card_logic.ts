@@ -6,7 +6,7 @@ import type { Navigator } from "../../../../platform/navigator";
 import { AnimalPickRoutes, TyLitterBoxRoutes } from "../../../../route_paths";
 import { appendSharedRequiredUserId } from "../../../../utils/required_user_scope";
 import { checkWebAddress } from "../../../../utils/web_url";
-import { pickLitterBoxCats } from "../../litter_box_common";
+import { pickLitterBoxCats } from "../../../../uikit/litter_box/litter_box_common";
 import { TYLitterBoxDeviceModel } from "../../../../device/ty_litter_box/ty_litter_box_device_model";
 import type { TyLitterBoxPageModel } from "../uikit/ty_litter_box_view_model";
 

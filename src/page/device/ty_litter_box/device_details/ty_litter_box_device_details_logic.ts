@@ -13,7 +13,7 @@ import { errorText } from "../../../../utils/app_errors";
 import { isJsonMap } from "../../../../utils/json_reader";
 import { TimeZoneHelper } from "../../../../utils/time_zone_helper";
 import { TyLitterBoxRoutes } from "../../../../route_paths";
-import { litterBoxLogIcon, litterBoxRecordColor, PLAY_RECORD } from "../../litter_box_common";
+import { litterBoxLogIcon, litterBoxRecordColor, PLAY_RECORD } from "../../../../uikit/litter_box/litter_box_common";
 import type { MallBannerEnv } from "../uikit/litter_box_mall_banner_widget";
 import type { TyControlsEnv } from "../uikit/ty_litter_box_controls_logic";
 import type { TyLitterBoxPageModel, TyLogDayView, TyLogItemView } from "../uikit/ty_litter_box_view_model";

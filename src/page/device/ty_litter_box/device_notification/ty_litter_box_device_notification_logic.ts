@@ -3,12 +3,8 @@ import { StringTr } from "../../../../app_translations";
 import type { DeviceModel } from "../../../../bridge/model/device_model";
 import { zemSls } from "../../../../bridge/zem_sls";
 import { PageLogic } from "../../../../platform/page_logic";
-import { settingsLog } from "../../../device_generic/litter_box/device_settings/generic_litter_box_settings_env";
-import {
-  readNotifyFlag,
-  TY_CAT_IN_NOTIFY_KEY,
-  TY_CHANGE_LITTER_NOTIFY_KEY,
-} from "../../../device_generic/litter_box/device_notification/generic_litter_box_device_notification_logic";
+import { settingsLog } from "../../../../uikit/litter_box/generic_litter_box_settings_env";
+import { readNotifyFlag, TY_CAT_IN_NOTIFY_KEY, TY_CHANGE_LITTER_NOTIFY_KEY } from "../../../../uikit/litter_box/litter_box_settings_rules";
 import { TYLitterBoxDeviceModel } from "../../../../device/ty_litter_box/ty_litter_box_device_model";
 
 export const TOILET_DAILY_REPORT_ENABLED_KEY = "toilet_daily_report_enabled";

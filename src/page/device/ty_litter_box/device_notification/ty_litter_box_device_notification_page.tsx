@@ -4,7 +4,7 @@ import { useLogic } from "../../../../platform/use_logic";
 import { ModuleSwitchWidget } from "../../../../uikit/module_switch_widget";
 import { ModuleWidget } from "../../../../uikit/module_widget";
 import { IntFit } from "../../../../utils/size_extension";
-import { GenericLitterBoxSettingsScaffold } from "../../../device_generic/litter_box/device_settings/generic_litter_box_settings_scaffold";
+import { GenericLitterBoxSettingsScaffold } from "../../../../uikit/litter_box/generic_litter_box_settings_scaffold";
 import { TYDeviceNotificationLogic } from "./ty_litter_box_device_notification_logic";
 
 const tr = (k: string) => StringTr.tr(k);

@@ -1,7 +1,7 @@
 import { find, lazyPut } from "../../../../platform/container";
 import { type Binding, Navigator } from "../../../../platform/navigator";
 import { DeviceService } from "../../../../service/device_service";
-import { genericLitterBoxSettingsEnvOf } from "../../../device_generic/litter_box/device_settings/generic_litter_box_settings_env";
+import { genericLitterBoxSettingsEnvOf } from "../../../../uikit/litter_box/generic_litter_box_settings_env";
 import { TYDeviceSettingsLogic } from "./ty_litter_box_device_settings_logic";
 import { showSmoothSandLayer } from "./ty_smooth_sand_layer";
 import type { TYSmoothSandRunEnv } from "./ty_smooth_sand_run";

@@ -4,7 +4,7 @@ import { StringTr } from "../../../../app_translations";
 import type { AnimalModel } from "../../../../bridge/model/animal_model";
 import { zemSls, zemSls4 } from "../../../../bridge/zem_sls";
 import { TyLitterBoxRoutes } from "../../../../route_paths";
-import { parseCatInDuration, TY_CAT_IN_DURATION_KEY, CAT_IN_DURATION_OFF, CAT_IN_DURATION_ON } from "../../../device_generic/litter_box/device_settings/generic_litter_box_device_settings_logic";
+import { parseCatInDuration, TY_CAT_IN_DURATION_KEY, CAT_IN_DURATION_OFF, CAT_IN_DURATION_ON } from "../../../../uikit/litter_box/litter_box_settings_rules";
 import {
   DeviceConfigWriter,
   type GenericLitterBoxSettingsEnv,
@@ -12,9 +12,9 @@ import {
   genericRelationPorts,
   genericSettingsNav,
   settingsLog,
-} from "../../../device_generic/litter_box/device_settings/generic_litter_box_settings_env";
-import { DeviceRelationActions } from "../../../device_settings_common/device_relation_actions";
-import { DeviceSettingsLogicBase, deviceOfClass } from "../../../device_settings_common/device_settings_logic_base";
+} from "../../../../uikit/litter_box/generic_litter_box_settings_env";
+import { DeviceRelationActions } from "../../../../uikit/device_settings/device_relation_actions";
+import { DeviceSettingsLogicBase, deviceOfClass } from "../../../../uikit/device_settings/device_settings_logic_base";
 import { TYLitterBoxDeviceModel } from "../../../../device/ty_litter_box/ty_litter_box_device_model";
 import { TYSmoothSandRun, type TYSmoothSandRunEnv } from "./ty_smooth_sand_run";
 

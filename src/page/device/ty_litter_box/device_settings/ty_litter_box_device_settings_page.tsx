@@ -5,9 +5,9 @@ import { useLogic } from "../../../../platform/use_logic";
 import { ModuleSwitchWidget } from "../../../../uikit/module_switch_widget";
 import { ModuleTitleWidget } from "../../../../uikit/module_title_widget";
 import { ModuleWidget } from "../../../../uikit/module_widget";
-import { litterBoxPetsRow } from "../../../device_generic/litter_box/device_settings/generic_litter_box_device_settings_page";
-import { LitterBoxDndTimes, LitterBoxSettingsHead } from "../../../device_generic/litter_box/device_settings/generic_litter_box_settings_scaffold";
-import { DeviceSettingsFooter, DeviceSettingsPage, SETTINGS_SECTION_GAP, dimmableValueRow, settingsGap } from "../../../device_settings_common/device_settings_view";
+import { litterBoxPetsRow } from "../../../../uikit/litter_box/litter_box_pets_row";
+import { LitterBoxDndTimes, LitterBoxSettingsHead } from "../../../../uikit/litter_box/generic_litter_box_settings_scaffold";
+import { DeviceSettingsFooter, DeviceSettingsPage, SETTINGS_SECTION_GAP, dimmableValueRow, settingsGap } from "../../../../uikit/device_settings/device_settings_view";
 import { TYDeviceSettingsLogic } from "./ty_litter_box_device_settings_logic";
 
 const tr = (k: string) => StringTr.tr(k);

@@ -2,7 +2,7 @@ import { reaction } from "mobx";
 import { StringTr } from "../../../../app_translations";
 import { zemSls3, zemSls4 } from "../../../../bridge/zem_sls";
 import { Disposable } from "../../../../platform/disposable";
-import { settingsLog } from "../../../device_generic/litter_box/device_settings/generic_litter_box_settings_env";
+import { settingsLog } from "../../../../uikit/litter_box/generic_litter_box_settings_env";
 
 /** The longest a levelling run covers the page when the box reports no end. */
 export const FLOAT_LAYER_TIMEOUT_MS = 100_000;

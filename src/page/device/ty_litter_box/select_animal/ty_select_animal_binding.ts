@@ -14,7 +14,7 @@ import { RequestApi } from "../../../../service/request_api";
 import { UserService } from "../../../../service/user_service";
 import { showAppGeneralDialog } from "../../../../uikit/bottom_dialog/app_general_dialog";
 import { ZEMToast } from "../../../../uikit/zem_toast";
-import { ExtensionNavigator } from "../../../add_animal/extension_navigator";
+import { ExtensionNavigator } from "../../../../service/extension_navigator";
 import { type TySelectAnimalEnv, TySelectAnimalLogic } from "./ty_select_animal_logic";
 
 const quiet = (p: Promise<unknown>) => void p.catch(() => {});

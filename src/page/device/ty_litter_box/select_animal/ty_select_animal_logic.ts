@@ -9,7 +9,7 @@ import type { ZEMResult } from "../../../../service/zem_result";
 import { errorText } from "../../../../utils/app_errors";
 import { CatFeedPlanLogic } from "../../../../utils/date_time_extension";
 import { checkWebAddress } from "../../../../utils/web_url";
-import { WEIGHT_AND_AGE_FILTER } from "../../../add_animal/uikit/animal_pick";
+import { WEIGHT_AND_AGE_FILTER } from "../../../../uikit/animal_pick";
 
 /** The fixed text of the mainland button; the claim page there is in Chinese only. */
 export const CHINA_DONE_TEXT = "设置完成";

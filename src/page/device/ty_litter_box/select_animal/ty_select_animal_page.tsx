@@ -8,7 +8,7 @@ import { useLogic } from "../../../../platform/use_logic";
 import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
 import { PageScaffold } from "../../../../uikit/page_scaffold";
 import { IntFit } from "../../../../utils/size_extension";
-import { AnimalWeightCard } from "../../../add_animal/animal_weight/animal_weight_card";
+import { AnimalWeightCard } from "../../../uikit/animal_weight_card";
 import { TySelectAnimalLogic } from "./ty_select_animal_logic";
 
 const sp = IntFit.sp;

@@ -1,5 +1,5 @@
 import { HomeTraceTracker } from "../../../../analytics/home_trace_tracker";
-import { confirmLitterClean, litterBoxHaptic } from "../../litter_box_common";
+import { confirmLitterClean, litterBoxHaptic } from "../../../../uikit/litter_box/litter_box_common";
 import { zemSls4 } from "../../../../bridge/zem_sls";
 import type { TyLitterBoxViewModel } from "./ty_litter_box_view_model";
 

@@ -7,10 +7,10 @@ import { AppService } from "../../../../service/app_service";
 import { imageAssetUrl } from "../../../../uikit/bottom_dialog/asset_image";
 import { useElementWidth } from "../../../../uikit/use_element_width";
 import { IntFit } from "../../../../utils/size_extension";
-import { ZEMHorizontalNumberPicker } from "../../../add_animal/uikit/zem_horizontal_number_picker";
-import { GenericLitterBoxSettingsScaffold } from "../../../device_generic/litter_box/device_settings/generic_litter_box_settings_scaffold";
-import { _scaleTransformer, _titleTransformer, weighMaxTick, weightToTick } from "../../../device_generic/litter_box/weigh/generic_litter_box_weigh_logic";
-import { confirmStyle, WEIGH_INDICATOR_COLOR } from "../../../device_generic/litter_box/weigh/generic_litter_box_weigh_page";
+import { ZEMHorizontalNumberPicker } from "../../../uikit/zem_horizontal_number_picker";
+import { GenericLitterBoxSettingsScaffold } from "../../../../uikit/litter_box/generic_litter_box_settings_scaffold";
+import { _scaleTransformer, _titleTransformer, weighMaxTick, weightToTick } from "../../../../uikit/litter_box/litter_box_settings_rules";
+import { confirmStyle, WEIGH_INDICATOR_COLOR } from "../../../../uikit/litter_box/generic_litter_box_settings_scaffold";
 import { WeighLogic } from "./weigh_logic";
 
 const Page = observer(function WeighPage() {

@@ -16,7 +16,7 @@ import { TimeZoneHelper } from "../../../../utils/time_zone_helper";
 import type { GenericControlsEnv } from "../uikit/generic_litter_box_controls_logic";
 import { GenericLitterBoxPageRoutes } from "./generic_litter_box_device_details_page_routes";
 import { GenericLogItemText, cssColorOf } from "./generic_litter_box_log_text";
-import { litterBoxLogIcon } from "../../../device/litter_box_common";
+import { litterBoxLogIcon } from "../../../../uikit/litter_box/litter_box_common";
 
 /** A chart point: minute of the day, visit length in seconds, CSS colour. */
 export type ToiletPoint = readonly [minute: number, seconds: number, color: string];

@@ -15,7 +15,7 @@ import { LottieBuilderWidget } from "../../../../uikit/lottie_builder_widget";
 import { IntExtension } from "../../../../utils/int_extension";
 import { IntFit, screenWidth } from "../../../../utils/size_extension";
 import { GenericActionRow } from "../uikit/generic_litter_box_controls";
-import { CatFoodDistanceWidget } from "../../../device/ty_litter_box/uikit/ty_litter_box_controls";
+import { CatFoodDistanceWidget } from "../../../../uikit/litter_box/litter_box_sand_gauge";
 import { type FaultMarker, faultMarkersOf, statusTipOf } from "./generic_details_header_state";
 import { GenericLitterBoxDeviceDetailsLogic } from "./generic_litter_box_device_details_logic";
 import { GenericToiletDaySection } from "./generic_toilet_day_section";

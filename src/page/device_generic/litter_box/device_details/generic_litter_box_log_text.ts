@@ -1,8 +1,8 @@
 import type { TYLitterBoxLogItem } from "../../../../models/ty_litter_box_log";
-import { litterBoxRecordColor } from "../../../device/litter_box_common";
+import { litterBoxRecordColor } from "../../../../uikit/litter_box/litter_box_common";
 
 export const TOILET_RECORD = "cat_in_toilet_record";
-export { PLAY_RECORD } from "../../../device/litter_box_common";
+export { PLAY_RECORD } from "../../../../uikit/litter_box/litter_box_common";
 
 /** The texts the generic litter-box screens show for one history record. */
 export const GenericLogItemText = {

@@ -3,7 +3,8 @@ import { leakCheck } from "../../../../platform/leak_check_test_env";
 import { StringTr } from "../../../../app_translations";
 import * as sls from "../../../../bridge/zem_sls";
 import { FakeSettingsEnv, SETTINGS_FEATURES, type BoxOptions, SettingsFixture, openLogic } from "../device_settings/generic_litter_box_settings_test_env";
-import { GenericLitterBoxDeviceNotificationLogic, readNotifyFlag } from "./generic_litter_box_device_notification_logic";
+import { readNotifyFlag } from "../../../../uikit/litter_box/litter_box_settings_rules";
+import { GenericLitterBoxDeviceNotificationLogic } from "./generic_litter_box_device_notification_logic";
 
 let fx: SettingsFixture;
 let env: FakeSettingsEnv;

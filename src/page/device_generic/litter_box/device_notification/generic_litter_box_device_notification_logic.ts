@@ -14,15 +14,8 @@ import {
   genericLitterBoxOf,
   loadDeviceConfig,
   settingsLog,
-} from "../device_settings/generic_litter_box_settings_env";
-
-export const TY_CAT_IN_NOTIFY_KEY = "ty_cat_in_notify";
-export const TY_CHANGE_LITTER_NOTIFY_KEY = "ty_change_litter_notify";
-
-/** A stored notification flag: only "1" is on; a missing value takes `missing`. */
-export function readNotifyFlag(stored: string | undefined, missing: "0" | "1"): boolean {
-  return (stored ?? missing) === "1";
-}
+} from "../../../../uikit/litter_box/generic_litter_box_settings_env";
+import { readNotifyFlag, TY_CAT_IN_NOTIFY_KEY, TY_CHANGE_LITTER_NOTIFY_KEY } from "../../../../uikit/litter_box/litter_box_settings_rules";
 
 /**
  * The notification switches of a profile-driven litter box: two kept in the device's server

@@ -5,7 +5,7 @@ import { ModuleSwitchWidget } from "../../../../uikit/module_switch_widget";
 import { ModuleWidget } from "../../../../uikit/module_widget";
 import { IntFit } from "../../../../utils/size_extension";
 import { GenericLoadFailed } from "../uikit/generic_load_failed";
-import { GenericLitterBoxSettingsScaffold } from "../device_settings/generic_litter_box_settings_scaffold";
+import { GenericLitterBoxSettingsScaffold } from "../../../../uikit/litter_box/generic_litter_box_settings_scaffold";
 import { GenericLitterBoxDeviceNotificationLogic } from "./generic_litter_box_device_notification_logic";
 
 const tr = (k: string) => StringTr.tr(k);

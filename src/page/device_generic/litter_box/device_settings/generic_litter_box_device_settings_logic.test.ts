@@ -5,7 +5,8 @@ import { leakCheck } from "../../../../platform/leak_check_test_env";
 import { StringTr } from "../../../../app_translations";
 import { AnimalModel } from "../../../../bridge/model/animal_model";
 import type { AnimalBean } from "../../../../bridge/bean/animal_bean";
-import { GenericLitterBoxDeviceSettingsLogic, parseCatInDuration } from "./generic_litter_box_device_settings_logic";
+import { parseCatInDuration } from "../../../../uikit/litter_box/litter_box_settings_rules";
+import { GenericLitterBoxDeviceSettingsLogic } from "./generic_litter_box_device_settings_logic";
 import { type FeatureRow, GenericLitterBoxFeatureSettings as Features } from "./generic_litter_box_feature_settings";
 import { FakeSettingsEnv, SETTINGS_FEATURES, type BoxOptions, SettingsFixture, openLogic } from "./generic_litter_box_settings_test_env";
 

@@ -20,21 +20,13 @@ import {
   genericSettingsNav,
   loadDeviceConfig,
   settingsLog,
-} from "./generic_litter_box_settings_env";
-import { DeviceSettingsLogicBase } from "../../../device_settings_common/device_settings_logic_base";
+} from "../../../../uikit/litter_box/generic_litter_box_settings_env";
+import { DeviceSettingsLogicBase } from "../../../../uikit/device_settings/device_settings_logic_base";
+import { CAT_IN_DURATION_OFF, CAT_IN_DURATION_ON, parseCatInDuration, TY_CAT_IN_DURATION_KEY } from "../../../../uikit/litter_box/litter_box_settings_rules";
 
-export const TY_CAT_IN_DURATION_KEY = "ty_cat_in_duration";
-export const CAT_IN_DURATION_ON = 10;
-export const CAT_IN_DURATION_OFF = 35;
 export const SETTINGS_ANIMAL_SELECT_ROUTE = "/animal/select";
 const KITTEN_EVENT = "generic_litter_box_kitten_mode";
 const FAIL = "DEVICE_SEND_COMMAND_FAIL";
-
-/** The stored cat-in duration: missing counts as 10, text that is not a whole number as 10. */
-export function parseCatInDuration(stored: string | undefined): number {
-  const t = (stored ?? String(CAT_IN_DURATION_ON)).trim();
-  return /^-?\d+$/.test(t) ? Number(t) : CAT_IN_DURATION_ON;
-}
 
 /**
  * The settings page of a profile-driven litter box: the device's rows, the cat settings, the

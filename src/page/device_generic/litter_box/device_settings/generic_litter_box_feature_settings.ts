@@ -5,11 +5,9 @@
  * that calls these follows the device's reports, online flag and firmware update.
  */
 import { StringTr } from "../../../../app_translations";
-import { timeToString } from "../../../../bridge/zem_sls";
 import type { GenericDeviceModel } from "../../../../device_generic/model/generic_device_model";
 import { GenericLitterBoxDeviceOps as Ops } from "../../../../device_generic/model/generic_litter_box_device_ops";
 import { DeviceActionStatus, type LitterBoxSemantic } from "../../../../device_generic/model/semantic/litter_box_semantic";
-import { convertMetricTime } from "../../../../utils/date_utils";
 
 export interface FeatureSwitchRow {
   readonly kind: "switch";
@@ -60,10 +58,6 @@ const isUpdating = (m: GenericDeviceModel): boolean => {
 };
 const flag = (s: LitterBoxSemantic | null, key: FunctionSwitchFeature | "auto_disinfect" | "sleep_mode" | "kitten_mode"): boolean => s?.[key] ?? false;
 
-/** The clock text of minutes of the day for the user's clock setting. */
-export function dndTimeText(minutes: number, is24h?: boolean): string {
-  return convertMetricTime(timeToString(minutes), is24h);
-}
 
 export const GenericLitterBoxFeatureSettings = {
   /** Whether the page places the cleaning section at all. */

@@ -14,7 +14,7 @@ import { GenericLitterBoxDeviceNotificationLogic } from "../device_notification/
 import { GenericLitterBoxDeviceNotificationPage } from "../device_notification/generic_litter_box_device_notification_page";
 import { GenericLitterBoxWeighLogic, type GenericWeighEnv } from "../weigh/generic_litter_box_weigh_logic";
 import { GenericLitterBoxWeighPage } from "../weigh/generic_litter_box_weigh_page";
-import { ZEMHorizontalNumberPicker } from "../../../add_animal/uikit/zem_horizontal_number_picker";
+import { ZEMHorizontalNumberPicker } from "../../../uikit/zem_horizontal_number_picker";
 import { GenericLitterBoxDeviceSettingsLogic } from "./generic_litter_box_device_settings_logic";
 import { GenericLitterBoxDeviceSettingsPage } from "./generic_litter_box_device_settings_page";
 import { FakeSettingsEnv, type BoxOptions, SettingsFixture } from "./generic_litter_box_settings_test_env";

@@ -11,7 +11,7 @@ import type { LitterBoxSemantic } from "../../../../device_generic/model/semanti
 import type { ProfileJsonMap } from "../../../../device_generic/profile/device_profile";
 import { Container } from "../../../../platform/container";
 import { AppRoute, type PushOptions } from "../../../../platform/navigator";
-import type { GenericLitterBoxSettingsEnv } from "./generic_litter_box_settings_env";
+import type { GenericLitterBoxSettingsEnv } from "../../../../uikit/litter_box/generic_litter_box_settings_env";
 
 /** Every settings feature of the pages on top of the shared test profile. */
 export const SETTINGS_FEATURES: ProfileJsonMap = {

@@ -1,6 +1,6 @@
 import { runInAction } from "mobx";
 import { HomeTraceTracker } from "../../../../analytics/home_trace_tracker";
-import { confirmLitterClean, litterBoxHaptic } from "../../../device/litter_box_common";
+import { confirmLitterClean, litterBoxHaptic } from "../../../../uikit/litter_box/litter_box_common";
 import { zemSls, zemSls4 } from "../../../../bridge/zem_sls";
 import type { GenericDeviceModel } from "../../../../device_generic/model/generic_device_model";
 import { GenericLitterBoxDeviceOps as Ops } from "../../../../device_generic/model/generic_litter_box_device_ops";

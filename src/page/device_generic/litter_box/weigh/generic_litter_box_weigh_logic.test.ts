@@ -3,7 +3,8 @@ import { leakCheck } from "../../../../platform/leak_check_test_env";
 import { AppService } from "../../../../service/app_service";
 import { SettingsFixture, openLogic } from "../device_settings/generic_litter_box_settings_test_env";
 import { CAT_WEIGHT_CONFIG_KEY } from "../../../../device_generic/model/litter_box_behavior";
-import { GenericLitterBoxWeighLogic, type GenericWeighEnv, _scaleTransformer, _titleTransformer, weighMaxTick } from "./generic_litter_box_weigh_logic";
+import { _scaleTransformer, _titleTransformer, weighMaxTick } from "../../../../uikit/litter_box/litter_box_settings_rules";
+import { GenericLitterBoxWeighLogic, type GenericWeighEnv } from "./generic_litter_box_weigh_logic";
 
 let fx: SettingsFixture;
 let closed: (number | undefined)[];

@@ -11,12 +11,9 @@ import { PageLogic } from "../../../../platform/page_logic";
 import { AppService } from "../../../../service/app_service";
 import { ZEMToast } from "../../../../uikit/zem_toast";
 import { errorText } from "../../../../utils/app_errors";
-import { loadDeviceConfig } from "../device_settings/generic_litter_box_settings_env";
-import { formatNumber } from "../../../../utils/locale_format";
+import { loadDeviceConfig } from "../../../../uikit/litter_box/generic_litter_box_settings_env";
+import { weightToTick } from "../../../../uikit/litter_box/litter_box_settings_rules";
 
-/** 30.0 kg and 66.0 lb, in tenths. */
-export const WEIGH_MAX_TICK_METRIC = 300;
-export const WEIGH_MAX_TICK_IMPERIAL = 660;
 
 export interface GenericWeighEnv {
   device(devId: string): unknown;
@@ -41,23 +38,6 @@ export function genericWeighEnvOf(devices: { getDevice(devId: string): unknown }
     },
   };
 }
-
-/** The largest tick of the ruler in the current unit. */
-export function weighMaxTick(): number {
-  return AppService.IS_METRIC_UNIT.get() ? WEIGH_MAX_TICK_METRIC : WEIGH_MAX_TICK_IMPERIAL;
-}
-
-/** The ruler tick (tenths of the display unit) of a weight in grams: nearest, halves away from zero, kept on the ruler. */
-export function weightToTick(grams: number): number {
-  const tenths = AppService.convertUS(grams) * 10;
-  const rounded = Math.sign(tenths) * Math.round(Math.abs(tenths));
-  return Math.min(Math.max(rounded, 0), weighMaxTick());
-}
-
-/** The scale label of a tick: whole display units (tick 125 reads "12"). */
-export const _scaleTransformer = (tick: number): string => String(Math.trunc(tick / 10));
-/** The title of a tick: one decimal, the language's separator (tick 125 reads "12.5", "12,5" in German). */
-export const _titleTransformer = (tick: number): string => formatNumber(tick / 10, { min: 1, max: 1 });
 
 /**
  * The weighing page of a profile-driven litter box: starts at the owner's saved weight (else the

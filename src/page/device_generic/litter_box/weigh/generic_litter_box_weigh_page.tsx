@@ -1,19 +1,16 @@
 import { observer } from "mobx-react-lite";
-import type { CSSProperties } from "react";
 import { StringTr } from "../../../../app_translations";
-import { AppColors } from "../../../../constant/app_colors";
-import { TextStyles } from "../../../../constant/text_styles";
 import { useLogic } from "../../../../platform/use_logic";
 import { AppService } from "../../../../service/app_service";
 import { imageAssetUrl } from "../../../../uikit/bottom_dialog/asset_image";
 import { IntFit } from "../../../../utils/size_extension";
-import { ZEMHorizontalNumberPicker } from "../../../add_animal/uikit/zem_horizontal_number_picker";
-import { GenericLitterBoxSettingsScaffold } from "../device_settings/generic_litter_box_settings_scaffold";
+import { ZEMHorizontalNumberPicker } from "../../../uikit/zem_horizontal_number_picker";
+import { confirmStyle, GenericLitterBoxSettingsScaffold, WEIGH_INDICATOR_COLOR } from "../../../../uikit/litter_box/generic_litter_box_settings_scaffold";
 import { GenericLoadFailed } from "../uikit/generic_load_failed";
-import { GenericLitterBoxWeighLogic, _scaleTransformer, _titleTransformer, weighMaxTick } from "./generic_litter_box_weigh_logic";
+import { _scaleTransformer, _titleTransformer, weighMaxTick } from "../../../../uikit/litter_box/litter_box_settings_rules";
+import { GenericLitterBoxWeighLogic } from "./generic_litter_box_weigh_logic";
 import { useElementWidth } from "../../../../uikit/use_element_width";
 
-export const WEIGH_INDICATOR_COLOR = "#E63E3E";
 
 
 export const GenericLitterBoxWeighPage = observer(function GenericLitterBoxWeighPage() {
@@ -71,16 +68,3 @@ const WeighBody = observer(function WeighBody({ logic }: { logic: GenericLitterB
   );
 });
 
-/** The weigh pages' Confirm button: a centred theme-coloured pill. */
-export const confirmStyle = (): CSSProperties => ({
-  alignSelf: "center",
-  width: IntFit.sp(270),
-  height: IntFit.sp(44),
-  flexShrink: 0,
-  border: "none",
-  borderRadius: IntFit.sp(22),
-  background: AppColors.themeColor,
-  color: "#ffffff",
-  ...TextStyles.S16_W500,
-  cursor: "pointer",
-});

@@ -6,7 +6,7 @@ import type { DeviceModel } from "../../../../bridge/model/device_model";
 import { DailyReportModel, VideoClassify } from "../../../../service/request/daily_report_model";
 import { ShareUserInfo } from "../../../../service/request/share_user_info";
 import { Container } from "../../../../platform/container";
-import { DailyRecordLifeTabs } from "../../../daily_record/daily_record_seams";
+import { DailyRecordLifeTabs } from "../../../daily_record/daily_record_face";
 import { CatLifeLogic, type CatLifeDeps } from "./cat_life_logic";
 import { appCatLifeDeps } from "./cat_life_tab";
 

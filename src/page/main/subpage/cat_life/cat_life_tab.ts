@@ -12,9 +12,9 @@ import { DeviceService } from "../../../../service/device_service";
 import { RequestApi } from "../../../../service/request_api";
 import { UserService } from "../../../../service/user_service";
 import { StorageUtils } from "../../../../utils/storage_utils";
-import { DailyRecordLifeTabs } from "../../../daily_record/daily_record_seams";
-import { MainPointsServices } from "../../main_seams";
-import { MainCatLifeTab } from "../../main_tab_pages";
+import { DailyRecordLifeTabs } from "../../../daily_record/daily_record_face";
+import { MainPointsServices } from "../../main_face";
+import { MainCatLifeTab } from "../../main_face";
 import { type CatLifeDeps, CatLifeLogic, type CatLifePageDeps, localCatLifePageDeps } from "./cat_life_logic";
 import { CatLifePage } from "./cat_life_page";
 

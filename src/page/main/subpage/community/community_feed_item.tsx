@@ -16,6 +16,7 @@ import { KavoPanelData } from "../../../../uikit/panel_player2/kavo_panel_state"
 import { TagWidget } from "../../../../uikit/tag_widget";
 import type { VPVideoController } from "../../../../uikit/zem_video/vp_video_controller";
 import { ZEMVideoPage } from "../../../../uikit/zem_video/zem_video_page";
+import { useViewController } from "../../../../uikit/use_view_controller";
 import { countKey, formatNumber } from "../../../../utils/locale_format";
 import { IntFit } from "../../../../utils/size_extension";
 import type { ZEMCommunityVideoListViewState } from "./community_video_list_state";
@@ -100,11 +101,16 @@ export interface CommunityFeedPageProps {
   readonly live?: boolean;
 }
 
+/** The panel's kept values (its seek position and such) for as long as the page is drawn. */
+function useKavoPanelData(): KavoPanelData {
+  return useViewController(() => new KavoPanelData());
+}
+
 /** The page of one position of the list. */
 export const CommunityFeedPage = observer(function CommunityFeedPage({ state, item, index, size, live = true }: CommunityFeedPageProps) {
   const feed = item.feed as CommunityFeedsModel;
   const player = item.playerSlot.get();
-  const [data] = useState(() => new KavoPanelData());
+  const data = useKavoPanelData();
   // Reading the player builds one when the slot is empty (first use, after a release or an error).
   useEffect(() => {
     if (player === null) void item.controller;

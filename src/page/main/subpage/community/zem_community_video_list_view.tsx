@@ -15,7 +15,7 @@ import { imageAssetUrl } from "../../../../uikit/bottom_dialog/asset_image";
 import { PullRefreshList } from "../../../../uikit/pull_refresh_list";
 import { currentScreen, IntFit } from "../../../../utils/size_extension";
 import type { VPVideoController } from "../../../../uikit/zem_video/vp_video_controller";
-import type { MainCommunityTabProps } from "../../main_tab_pages";
+import type { MainCommunityTabProps } from "../../main_face";
 import { CommunityFeedPage } from "./community_feed_item";
 import { type CommunityViewDeps, ZEMCommunityVideoListViewState } from "./community_video_list_state";
 import { CommunityVideoLogic } from "./community_video_logic";

@@ -8,7 +8,7 @@ import { StorageUtilsBackend } from "../../../../utils/storage_utils";
 import { FakeNativeHost } from "../../../../../sandbox/host/fake_native_host";
 import { zemMethodChannel } from "../../../../bridge/native_channels";
 import { memoryStorageBackend } from "../../../../../sandbox/host/modules/iot/device_model_kit";
-import { HomeCardRegistry } from "../../../device/home_card_registry";
+import { HomeCardRegistry } from "../../../../uikit/device_card/home_card_registry";
 import { HomePage } from "./home_page";
 import { fixtureDeps, registerFixtureCard, sandboxModels } from "./home_test_env";
 

@@ -12,7 +12,7 @@ import type { DeviceModel } from "../../../../bridge/model/device_model";
 import { zemMethodChannel } from "../../../../bridge/native_channels";
 import { appContainer } from "../../../../platform/container";
 import { StorageUtilsBackend } from "../../../../utils/storage_utils";
-import { HomeCardRegistry } from "../../../device/home_card_registry";
+import { HomeCardRegistry } from "../../../../uikit/device_card/home_card_registry";
 import { HomePage } from "./home_page";
 import { fixtureDeps, registerFixtureCard, sandboxModels } from "./home_test_env";
 

@@ -14,7 +14,7 @@ import { FocusDetector } from "../../../../uikit/focus_detector";
 import { ZEMLoadingSpinner } from "../../../../uikit/loading/loading_widget";
 import { PullRefreshList, usePullRefreshController } from "../../../../uikit/pull_refresh_list";
 import { DraggableFloatingActionButton } from "../../../uikit/draggable_floating_action_button";
-import { HomeCardRegistry } from "../../../device/home_card_registry";
+import { HomeCardRegistry } from "../../../../uikit/device_card/home_card_registry";
 import { IntFit } from "../../../../utils/size_extension";
 import { MSG_CENTER } from "../../../../web_page_urls";
 import { ClaimStatus } from "./home_claim_status";

@@ -1,6 +1,6 @@
 /**
  * The version-1 home tab's wiring: its logic's and its page state's services, found in the
- * container. Its tab entry (main_tab_pages.ts) hands them in; nothing else here looks up.
+ * container. Its tab entry (home_tab.ts) hands them in; nothing else here looks up.
  */
 import { AppNavigation } from "../../../../app_navigation";
 import { StringTr } from "../../../../app_translations";
@@ -12,7 +12,7 @@ import { NetworkProvider } from "../../../../service/network_provider";
 import { StorageService } from "../../../../service/storage_service";
 import { UserService } from "../../../../service/user_service";
 import { showAppGeneralDialog } from "../../../../uikit/bottom_dialog/app_general_dialog";
-import { MainLogic } from "../../main_logic";
+import { MainMessageCenter } from "../../main_face";
 import { RoutePaths } from "../../../../route_paths";
 import type { HomeLogic, HomeLogicDeps } from "./home_logic";
 import { createDemoDeviceModel, type HomePageDeps } from "./home_page_state";
@@ -39,7 +39,7 @@ export function appHomePageDeps(homeLogic: HomeLogic, container = appContainer):
   return {
     deviceService: container.find(DeviceService),
     homeLogic,
-    mainLogic: () => opt(MainLogic),
+    mainLogic: () => container.first(MainMessageCenter) ?? null,
     userService: () => opt(UserService),
     cacheClearedCount: () => opt(StorageService)?.cacheClearedCount ?? null,
     hasRoute: (name) => container.find(Navigator).hasRoute(name),

@@ -17,7 +17,7 @@ import {
   homeListDisplayState,
   TRIAL_ENTRY_CLOSED_KEY,
 } from "./home_page_state";
-import { OTA_PENDING_EXPIRE_PREFIX, OTA_PENDING_START_PREFIX } from "../../../device/ota_recovery_refresh";
+import { OTA_PENDING_EXPIRE_PREFIX, OTA_PENDING_START_PREFIX } from "../../../../service/ota_recovery_refresh";
 
 const CH = zemMethodChannel.name;
 const NOW = 1_800_000_000_000;

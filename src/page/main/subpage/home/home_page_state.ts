@@ -8,7 +8,7 @@ import type { DeviceService } from "../../../../service/device_service";
 import { errorText } from "../../../../utils/app_errors";
 import { StorageUtils } from "../../../../utils/storage_utils";
 import { Disposable } from "../../../../platform/disposable";
-import { OtaRecoveryRefresh } from "../../../device/ota_recovery_refresh";
+import { OtaRecoveryRefresh } from "../../../../service/ota_recovery_refresh";
 import type { HomeLogic } from "./home_logic";
 
 export const HOME_V1_TRACE_MODULE = "home_legacy";

@@ -8,7 +8,7 @@ import type { ActivityStatus } from "../../../../models/activity_status";
 import type { DeviceService } from "../../../../service/device_service";
 import { InsuranceStatusResponse } from "../../../../service/request/insurance_status_response";
 import { ZEMResult } from "../../../../service/zem_result";
-import { type HomeCardProps, HomeCardRegistry } from "../../../device/home_card_registry";
+import { type HomeCardProps, HomeCardRegistry } from "../../../../uikit/device_card/home_card_registry";
 import { HomeLogic } from "./home_logic";
 import { HOME_DEMO_ROUTE, type HomeDemoClipManager, type HomePageDeps } from "./home_page_state";
 

@@ -1,7 +1,7 @@
 import { AppNavigation } from "../../../../app_navigation";
 import { StringTr } from "../../../../app_translations";
 import { zemSls2, zemSls3 } from "../../../../bridge/zem_sls";
-import { appContainer, ContributionKey, find } from "../../../../platform/container";
+import { appContainer, find } from "../../../../platform/container";
 import { Navigator } from "../../../../platform/navigator";
 import { AppService } from "../../../../service/app_service";
 import { DeviceService } from "../../../../service/device_service";
@@ -12,10 +12,8 @@ import { ZEMToast } from "../../../../uikit/zem_toast";
 import { checkPhotosPermission } from "../../../../utils/permission_utils";
 import { FAQ, MY_FAVORITE } from "../../../../web_page_urls";
 import type { MineEnv } from "./mine_logic";
+import { MineDeveloperMenu } from "./mine_seams";
 import { openMineQrScanPage } from "./qr_scan_page";
-
-/** The developer menu lives with the web-page tools; its row stays hidden until they contribute it. */
-export const MineDeveloperMenu = new ContributionKey<() => void>("mine.developerMenu");
 
 const report = (p: Promise<void>, event: string) =>
   void p.catch((e: unknown) => console.log(`Mine: ${event} not sent: ${String(e)}`));

@@ -2,7 +2,8 @@ import { autorun } from "mobx";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { InsuranceStatusResponse } from "../../../../service/request/insurance_status_response";
 import { ZEMResult } from "../../../../service/zem_result";
-import { conversationUrlWithUser, MineLogic, petStripOf } from "./mine_logic";
+import { conversationUrlWithUser } from "../../../../utils/conversation_url";
+import { MineLogic, petStripOf } from "./mine_logic";
 import { FakeMineEnv } from "./mine_logic_fakes";
 
 let env: FakeMineEnv;

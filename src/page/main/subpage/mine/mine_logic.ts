@@ -5,6 +5,7 @@ import { PageLogic } from "../../../../platform/page_logic";
 import { StringTr } from "../../../../app_translations";
 import { errorText } from "../../../../utils/app_errors";
 import { maskedAccountName } from "../../../../utils/masked_account_name";
+import { conversationUrlWithUser } from "../../../../utils/conversation_url";
 import type { InsuranceStatusResponse } from "../../../../service/request/insurance_status_response";
 import type { ZEMResult } from "../../../../service/zem_result";
 
@@ -69,21 +70,6 @@ export interface MineEnv {
 }
 
 const notEmpty = (v: string | null | undefined): v is string => v !== null && v !== undefined && v !== "";
-
-/** Adds "userEmail" (mobile first, else mail) unless the address already carries one or there is none. */
-export function conversationUrlWithUser(url: string, mobile: string | null, email: string | null): string {
-  const who = notEmpty(mobile) ? mobile : notEmpty(email) ? email : "";
-  if (who === "") return url;
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return url; // not an absolute address: sent as the server gave it
-  }
-  if (parsed.searchParams.has("userEmail")) return url;
-  parsed.searchParams.append("userEmail", who);
-  return parsed.toString();
-}
 
 /** The avatar strip: its width in design units and what each place shows. */
 export interface PetStrip {

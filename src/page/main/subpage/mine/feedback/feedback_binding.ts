@@ -6,7 +6,7 @@ import type { Binding } from "../../../../../platform/navigator";
 import { DeviceService } from "../../../../../service/device_service";
 import { ZEMToast } from "../../../../../uikit/zem_toast";
 import { FeedbackController, type FeedbackEnv } from "./feedback_controller";
-import { feedbackPlatform } from "./feedback_platform";
+import { feedbackPlatform } from "../../../../../uikit/feedback_platform";
 
 /** The feedback form's reach in the app; the device list is read when the report is sent. */
 export function appFeedbackEnv(): FeedbackEnv {

@@ -6,7 +6,7 @@ import { TextStyles } from "../../../../../constant/text_styles";
 import { useAppNavigator, useLogic } from "../../../../../platform/use_logic";
 import { AssetImage } from "../../../../../uikit/bottom_dialog/asset_image";
 import { IntFit } from "../../../../../utils/size_extension";
-import { usePickedPhotoUrl } from "../feedback/picked_photo_url";
+import { usePickedPhotoUrl } from "../../../../../uikit/picked_photo_url";
 import { blurOnOutsideTap, FeedbackScaffold } from "../feedback/feedback_scaffold";
 import { FeedbackImLogic } from "./feedback_im_logic";
 import { DESCRIPTION_MAX_LENGTH, OrderChannel } from "./feedback_im_page_state";

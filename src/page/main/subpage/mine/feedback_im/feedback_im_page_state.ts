@@ -3,7 +3,7 @@ import { v4 as uuidv4 } from "uuid";
 import { StringTr } from "../../../../../app_translations";
 import { Disposable } from "../../../../../platform/disposable";
 import type { UserService } from "../../../../../service/user_service";
-import type { FeedbackImageSource } from "../feedback/feedback_platform";
+import type { FeedbackImageSource } from "../../../../../uikit/feedback_platform";
 import { isFeedbackEmail } from "./feedback_email";
 
 export const FEEDBACK_SUPPORT_EVENT = "feedback_user_search_timeout";

@@ -1,0 +1,42 @@
+/** Clips for the life tab's tests. */
+import { DateTime } from "luxon";
+import { FeedsModel, VideoModel } from "../models/feeds_model";
+
+export interface ClipSpec {
+  id?: string;
+  at?: DateTime | number | string;
+  label?: string;
+  scene?: string;
+  title?: string;
+  deviceId?: string;
+  image?: string;
+  videoUrl?: string;
+  videoKey?: string;
+  videoName?: string;
+  videoTime?: number;
+  time?: string;
+  firstImage?: string;
+  type?: string;
+  videos?: boolean;
+}
+
+export function clip(s: ClipSpec = {}): FeedsModel {
+  const at = s.at ?? 0;
+  const cursor = typeof at === "string" ? at : String(typeof at === "number" ? at : at.toMillis());
+  const videos = s.videos === false ? [] : [new VideoModel(s.firstImage ?? "", s.videoUrl ?? "", s.videoKey ?? "", s.time ?? "", s.videoName ?? "")];
+  return new FeedsModel({
+    cursor,
+    deviceId: s.deviceId ?? "dev1",
+    label: s.label ?? "sleep",
+    type: s.type ?? "daily",
+    videoId: s.id ?? "",
+    videoImage: s.image ?? "",
+    videoModels: videos,
+    videoTime: s.videoTime ?? 0,
+    scene: s.scene,
+    title: s.title,
+  });
+}
+
+/** A local time on a day far from any daylight-saving change. */
+export const day = (d: number, hour = 0, minute = 0, second = 0) => DateTime.local(2026, 6, d, hour, minute, second);

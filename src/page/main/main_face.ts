@@ -1,0 +1,32 @@
+/**
+ * All that other areas and the shell may import of the main page: its route's load, the keys its
+ * tabs and seams are contributed under, and the types those contributions hold.
+ */
+import type { RouteChunk } from "../../platform/lazy_route";
+
+export {
+  HomeV2SideRefreshes,
+  MainBreedCatalogue,
+  MainHomeGroups,
+  MainMessageCenter,
+  MainPointsServices,
+  MainVideoPinRelock,
+} from "./main_seams";
+export type { HomeV2SideRefresh, MainMessages, MainPointsHooks } from "./main_seams";
+export {
+  MainCatLifeTab,
+  MainCommunityTab,
+  MainCommunityVideoLogic,
+  MainHomeV1Tab,
+  MainHomeV2Tab,
+  MainMineTab,
+  MainPetLifeV2Tab,
+  MainWebPage,
+} from "./main_tab_pages";
+export type { MainCommunityTabProps, MainCurrentTab, MainLazyLogicEntry, MainTabPageEntry } from "./main_tab_pages";
+
+/** The main page's chunk: its page and its binding. */
+export async function loadMainPage(): Promise<RouteChunk> {
+  const [{ MainPage }, { MainBinding }] = await Promise.all([import("./main_page"), import("./main_binding")]);
+  return { page: MainPage, binding: new MainBinding() };
+}

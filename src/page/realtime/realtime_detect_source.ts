@@ -1,0 +1,100 @@
+/**
+ * The live page's detection source of one camera: runs a `RealtimeInferenceController` while the
+ * display gate allows live boxes for the device (the box switch may change while the page is open)
+ * and while someone listens; the last listener leaving ends the session.
+ */
+import { reaction } from "mobx";
+import type { DeviceService } from "../../service/device_service";
+import { RealtimeInferenceController } from "../../service/realtime_inference_controller";
+import type { PetDetectFrame } from "../../models/pet_detect_frame";
+import { TavixDeviceModel } from "../../device/tavix/tavix_device_model";
+import type { RealtimeDetectSource } from "./realtime_detect_seams";
+import { PetDetectDisplayGate } from "../pet_detect/pet_detect_face";
+
+export class LiveDetectSource implements RealtimeDetectSource {
+  private readonly _listeners = new Set<() => void>();
+  private _stopGate: (() => void) | null = null;
+  private _removeCtrlListener: (() => void) | null = null;
+
+  constructor(
+    readonly devId: string,
+    private readonly _model: () => TavixDeviceModel | null,
+    private readonly _makeController: () => RealtimeInferenceController = () => new RealtimeInferenceController(),
+  ) {
+    this.controller = _makeController();
+  }
+
+  /** Made afresh when listeners come back after the last one left (a disposed one stays silent). */
+  controller: RealtimeInferenceController;
+
+  get frames(): readonly PetDetectFrame[] {
+    return this.controller.frames;
+  }
+  get videoWidth(): number {
+    return this.controller.videoWidth;
+  }
+  get videoHeight(): number {
+    return this.controller.videoHeight;
+  }
+  get fps(): number {
+    return this.controller.inferFps;
+  }
+  get allowed(): boolean {
+    const m = this._model();
+    return m !== null && PetDetectDisplayGate.ifNeedRealtimeDetect(m);
+  }
+
+  addListener(listener: () => void): () => void {
+    this._listeners.add(listener);
+    if (this._listeners.size === 1 && this._stopGate === null) this._open();
+    return () => {
+      this._listeners.delete(listener);
+      if (this._listeners.size === 0) this._close();
+    };
+  }
+
+  private _open(): void {
+    if (this.controller.disposed) this.controller = this._makeController();
+    this._removeCtrlListener = this.controller.addListener(() => this._notify());
+    this._stopGate = reaction(
+      () => this.allowed,
+      (on) => this._apply(on),
+      { fireImmediately: true },
+    );
+  }
+
+  private _apply(on: boolean): void {
+    if (on) {
+      this.controller.start(this.devId).catch((e: unknown) => {
+        // The picture plays on without boxes; the next switch change tries again.
+        console.log(`[PetDetect.realtime.session] start failed devId=${this.devId}: ${e instanceof Error ? e.message : String(e)}`);
+      });
+    } else {
+      void this.controller.stop();
+    }
+    this._notify();
+  }
+
+  private _close(): void {
+    this._stopGate?.();
+    this._stopGate = null;
+    this._removeCtrlListener?.();
+    this._removeCtrlListener = null;
+    this.controller.dispose();
+  }
+
+  private _notify(): void {
+    for (const l of [...this._listeners]) l();
+  }
+}
+
+/** A new source per opening of the live picture; none for a device that is not a camera model. */
+export function liveDetectSourceOf(devices: DeviceService): (devId: string) => RealtimeDetectSource | null {
+  return (devId) => {
+    const model = () => {
+      const m = devices.getDevice(devId);
+      return m instanceof TavixDeviceModel ? m : null;
+    };
+    return model() === null ? null : new LiveDetectSource(devId, model);
+  };
+}

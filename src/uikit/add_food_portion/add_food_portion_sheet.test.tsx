@@ -1,0 +1,69 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { setAppLocale } from "../../platform/app_locale";
+import { zemSls3 } from "../../bridge/zem_sls";
+import { AppRoot } from "../../platform/app_root";
+import { Container } from "../../platform/container";
+import { Navigator } from "../../platform/navigator";
+import { Locale } from "../../utils/locale";
+import type { AddFoodPortionResult } from "./add_food_portion";
+import { showAddFoodPortionSheet } from "./add_food_portion_sheet";
+
+vi.mock("../../bridge/zem_sls", () => ({ zemSls3: vi.fn(async () => {}) }));
+
+let navigator: Navigator;
+const events = () => vi.mocked(zemSls3).mock.calls.map((c) => c[0]);
+
+beforeEach(() => {
+  setAppLocale(new Locale("en", "US"));
+  vi.mocked(zemSls3).mockClear();
+  navigator = new Navigator({ routes: [{ name: "/home", page: () => <p>home</p> }], container: new Container() });
+  navigator.push("/home");
+  render(<AppRoot navigator={navigator} />);
+});
+afterEach(() => {
+  cleanup();
+  setAppLocale(null);
+});
+
+function open(initialPortion: number, source = "home", initialRemember = false): Promise<AddFoodPortionResult | null> {
+  let answer!: Promise<AddFoodPortionResult | null>;
+  act(() => {
+    answer = showAddFoodPortionSheet({ initialPortion, initialRemember, source, devId: "d1" }, navigator);
+  });
+  return answer;
+}
+
+const button = (name: string | RegExp) => screen.getByRole("button", { name });
+
+describe("AddFoodPortionSheet", () => {
+  test("presets, stepper and box make the answer; confirming reports no cancel", async () => {
+    const answer = open(1);
+    expect(button("1").getAttribute("aria-pressed")).toBe("true");
+    expect(button("Feed 1 portion")).toBeTruthy();
+    expect((button("-") as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(button("+"));
+    expect(["1", "3", "5"].map((v) => button(v).getAttribute("aria-pressed"))).toEqual(["false", "false", "false"]);
+    fireEvent.click(button("5"));
+    fireEvent.click(screen.getByText("Remember my choice"));
+    fireEvent.click(button("Feed 5 portions"));
+    await expect(answer).resolves.toEqual({ portion: 5, remember: true });
+    expect(events()).toEqual(["add_food_remember_changed"]);
+  });
+
+  test("at 16 the plus button does nothing", async () => {
+    const answer = open(20);
+    fireEvent.click(button("+"));
+    expect((button("+") as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(button("Feed 16 portions"));
+    await expect(answer).resolves.toEqual({ portion: 16, remember: false });
+  });
+
+  test("the back gesture answers null and reports the cancel with the source", async () => {
+    const answer = open(3, "setting", true);
+    expect(button("Save")).toBeTruthy();
+    act(() => void navigator.maybePop());
+    await expect(answer).resolves.toBeNull();
+    expect(vi.mocked(zemSls3).mock.calls.map((c) => c.slice(0, 3))).toEqual([["add_food_sheet_cancel", "d1", "setting"]]);
+  });
+});

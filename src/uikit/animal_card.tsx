@@ -1,0 +1,67 @@
+/**
+ * The option tile of the pet pages: one choice with its picture and label, and a check mark when
+ * chosen. The kind and gender page and the gender sheet show one tile per choice.
+ */
+import { AppColors } from "../constant/app_colors";
+import { TextStyles } from "../constant/text_styles";
+import { AssetImage } from "./bottom_dialog/asset_image";
+import { IntFit } from "../utils/size_extension";
+
+export interface AnimalCardProps {
+  readonly selected: boolean;
+  /** Already translated. */
+  readonly label: string;
+  /** Asset path ("images/…"). */
+  readonly picture: string;
+  readonly onTap: () => void;
+  readonly testId?: string;
+}
+
+/** Label top left, mark top right, picture at the bottom. */
+export function AnimalCard({ selected, label, picture, onTap, testId }: AnimalCardProps) {
+  return (
+    <button
+      type="button"
+      aria-pressed={selected}
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        position: "relative",
+        minWidth: 0,
+        height: IntFit.sp(110),
+        padding: IntFit.sp(12),
+        borderRadius: IntFit.sp(12),
+        border: `${IntFit.sp(1.5)}px solid ${selected ? AppColors.themeColor : "transparent"}`,
+        background: selected ? AppColors.brandOrange03 : AppColors.bg3Color,
+        cursor: "pointer",
+        fontFamily: "inherit",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "stretch",
+        boxSizing: "border-box",
+      }}
+    >
+      <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
+        <span style={{ ...TextStyles.S14_W500, color: AppColors.textColor1 }}>{label}</span>
+        <CheckMark checked={selected} />
+      </div>
+      <AssetImage src={picture} style={{ flex: 1, minHeight: 0, maxWidth: "100%", objectFit: "contain", alignSelf: "center", marginTop: IntFit.sp(6) }} />
+    </button>
+  );
+}
+
+function CheckMark({ checked }: { checked: boolean }) {
+  const s = IntFit.sp(18);
+  return (
+    <svg width={s} height={s} viewBox="0 0 18 18" aria-hidden="true" data-check={checked ? "on" : "off"}>
+      {checked ? (
+        <>
+          <circle cx="9" cy="9" r="9" fill={AppColors.themeColor} />
+          <path d="M5 9.2l2.6 2.6L13 6.4" stroke="#fff" strokeWidth="1.8" fill="none" strokeLinecap="round" strokeLinejoin="round" />
+        </>
+      ) : (
+        <circle cx="9" cy="9" r="8.25" fill="none" stroke={AppColors.gray04} strokeWidth="1.5" />
+      )}
+    </svg>
+  );
+}

@@ -16,7 +16,7 @@
  */
 import { performance } from "node:perf_hooks";
 import { action, observable } from "mobx";
-import { Subject } from "rxjs";
+import { NEVER, Observable, type Subscriber } from "rxjs";
 import { DeviceBean } from "../src/bridge/bean/device_bean";
 import { DeviceModelServices } from "../src/bridge/model/device_model_services";
 import { FeedDeviceModel, FeedServerCalls } from "../src/bridge/model/feed_device_model";
@@ -32,15 +32,22 @@ const REPORTS = 100_000;
 const MODELS = 50;
 const ROUNDS = 5;
 
-const events = new Subject<unknown>();
+// The leanest native side: each event handed straight to the app's one listen of the channel
+// (no subject of the host's own between), every method answered at once.
+let listener: Subscriber<unknown> | null = null;
+const events = new Observable<unknown>((subscriber) => {
+  listener = subscriber;
+  return () => {
+    if (listener === subscriber) listener = null;
+  };
+});
 let nativeLines = 0;
-// The leanest native side: events pushed synchronously, every method answered at once.
 setNativeHost({
   invokeMethod: async (_channel, method, args) => {
     if (method === "logger.log" && (args as { content: string }).content.startsWith("device_state_trace stage=dps_push")) nativeLines++;
     return null;
   },
-  receiveBroadcastStream: (channel) => (channel === "ZEMTuyaQuarlStream" ? events.asObservable() : new Subject<unknown>().asObservable()),
+  receiveBroadcastStream: (channel) => (channel === "ZEMTuyaQuarlStream" ? events : NEVER),
 });
 appContainer.put(memoryStorageBackend(), { as: StorageUtilsBackend });
 put({ queryFeedRecord: async () => ({ success: false }), saveFeedPlan: async () => null }, { as: FeedServerCalls });
@@ -88,7 +95,8 @@ let linesComplete = true;
 async function throughModels(): Promise<number> {
   const before = nativeLines;
   const t0 = performance.now();
-  for (const r of reports) events.next(r);
+  const native = listener!;
+  for (const r of reports) native.next(r);
   const t1 = performance.now();
   await nativeLogSettled();
   const t2 = performance.now();

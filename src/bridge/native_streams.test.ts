@@ -1,7 +1,9 @@
 import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { FakeNativeHost } from "../../sandbox/host/fake_native_host";
-import { SharedEventStream, tuyaEvents, tuyaStream } from "./native_streams";
+import type { TuyaEvent } from "./native_contract";
+import { readTuyaEvents, SharedEventStream, tuyaEvents, tuyaStream } from "./native_streams";
+import { nativeLogSettled } from "./zem_sls";
 
 const CH = "ZEMTuyaQuarlStream";
 let host: FakeNativeHost;
@@ -60,6 +62,76 @@ describe("tuyaEvents", () => {
     expect(log.content).toContain('"dps"');
     expect(log.content).not.toContain("SECRETKEYID");
     sub.unsubscribe();
+  });
+});
+
+describe("tuyaEvents reads each native event in one step", () => {
+  // What the channel may send: good events of each form and events each check refuses.
+  const cases: { name: string; native: unknown; kept: boolean }[] = [
+    { name: "a report as a map", native: { type: "dpsUpdate", deviceId: "d1", dps: { "4": "done", "14": 0 } }, kept: true },
+    { name: "a flat report with a numeric id", native: { type: "dpsUpdate", deviceId: 7, "101": true }, kept: true },
+    { name: "a report as JSON text", native: '{"type":"dpsUpdate","deviceId":"d1","dps":{"4":"feeding"}}', kept: true },
+    { name: "an online event", native: { type: "deviceOnline", deviceId: "d1", isOnline: false }, kept: true },
+    { name: "an unknown kind with a strange id", native: { type: "whatever", deviceId: {} }, kept: true },
+    { name: "a number", native: 42, kept: false },
+    { name: "null", native: null, kept: false },
+    { name: "a list", native: [{ type: "dpsUpdate" }], kept: false },
+    { name: "text that is not JSON", native: "not json", kept: false },
+    { name: "JSON text of a list", native: "[1,2]", kept: false },
+    { name: "no type", native: { deviceId: "d1", dps: {} }, kept: false },
+    { name: "a numeric type", native: { type: 3, deviceId: "d1" }, kept: false },
+    { name: "a report without an id", native: { type: "dpsUpdate", dps: { "4": "done" } }, kept: false },
+    { name: "a report with a map id", native: { type: "dpsUpdate", deviceId: { id: "d1" }, dps: {} }, kept: false },
+    { name: "a report with an infinite id", native: { type: "dpsUpdate", deviceId: Number.POSITIVE_INFINITY, dps: {} }, kept: false },
+    { name: "a report whose dps is text with a credential", native: { type: "dpsUpdate", deviceId: "d1", dps: '{"akid":"SECRETKEYID"}' }, kept: false },
+    { name: "a report whose dps is a list", native: { type: "dpsUpdate", deviceId: "d1", dps: [1] }, kept: false },
+    { name: "a report whose dps is a number", native: { type: "dpsUpdate", deviceId: "d1", dps: 5 }, kept: false },
+    { name: "a home update without its id", native: { type: "updateHome" }, kept: false },
+    { name: "a home update with a fractional id", native: { type: "updateHome", homeId: 1.5 }, kept: false },
+    { name: "an added device that is a number", native: { type: "addDevice", device: 5 }, kept: false },
+  ];
+
+  const logLines = () => (host.callsTo("com.quarl.zem.MethodChannel", "logger.log") as { content: string }[]).map((c) => c.content);
+
+  /** What a stream hands on and logs for one native event. */
+  async function through(stream: SharedEventStream<TuyaEvent>, native: unknown): Promise<{ events: TuyaEvent[]; lines: string[] }> {
+    const before = logLines().length;
+    const events: TuyaEvent[] = [];
+    const stop = stream.listen((e) => events.push(e));
+    host.events(CH).next(native);
+    stop();
+    await nativeLogSettled();
+    return { events, lines: logLines().slice(before) };
+  }
+
+  test.each(cases)("$name: kept or refused, and logged, as the two-stage reading does", async ({ native, kept }) => {
+    const fused = await through(tuyaEvents, native);
+    const staged = await through(readTuyaEvents(tuyaStream), native);
+    expect(fused).toEqual(staged);
+    expect(fused.events).toHaveLength(kept ? 1 : 0);
+    // A refused event is logged once, credentials masked; a kept one logs nothing here.
+    expect(fused.lines).toHaveLength(kept ? 0 : 1);
+    expect(fused.lines.join("\n")).not.toContain("SECRETKEYID");
+  });
+
+  test("the logged reasons name the event and the field at fault", async () => {
+    expect((await through(tuyaEvents, 42)).lines).toEqual(["tuyaStream dropped an event that is not a map: 42"]);
+    const [line] = (await through(tuyaEvents, { type: "dpsUpdate", deviceId: "d1", dps: [1] })).lines;
+    expect(line).toMatch(/^tuyaStream event "dpsUpdate": "dps" must be a map, got a list; skipped: /);
+  });
+
+  test("a report is handed on with a text id; the stream ends quietly when the channel fails", () => {
+    const got: TuyaEvent[] = [];
+    let ended = false;
+    tuyaEvents.listen(
+      (e) => got.push(e),
+      () => (ended = true),
+    );
+    host.events(CH).next({ type: "dpsUpdate", deviceId: 12, dps: { "4": "done" } });
+    host.events(CH).error(new Error("native crashed"));
+    expect(got).toHaveLength(1);
+    expect(got[0]).toMatchObject({ type: "dpsUpdate", deviceId: "12", dps: { "4": "done" } });
+    expect([ended, tuyaEvents.listenerCount]).toEqual([true, 0]);
   });
 });
 

@@ -161,8 +161,27 @@ export function readTuyaEvents(source: Observable<NativeMap>): SharedEventStream
   });
 }
 
-/** The checked IoT SDK events: what models and services read. */
-export const tuyaEvents: SharedEventStream<TuyaEvent> = readTuyaEvents(tuyaStream);
+/**
+ * The checked IoT SDK events: what models and services read. The same events as
+ * `readTuyaEvents(tuyaStream)`, dropped and logged the same way, but each native event is
+ * decoded and checked in one step on its own listen of the channel: every data-point report
+ * passes here, and a stage of raw maps between would only add its calls.
+ */
+export const tuyaEvents: SharedEventStream<TuyaEvent> = new SharedEventStream<TuyaEvent>((emit, end) =>
+  tuyaEventChannel.receiveBroadcastStream<unknown>().subscribe({
+    next: (native) => {
+      const map = toEventMap(native);
+      if (map === undefined) return;
+      const event = checkedOrReported(map);
+      if (event !== undefined) emit(event);
+    },
+    error: (e: unknown) => {
+      report(`tuyaStream failed: ${textOfUnknown(e)}`);
+      end();
+    },
+    complete: end,
+  }),
+);
 
 /** The broadcast stream of peer-to-peer state and frame-rate events ("ZEMP2PChangeStreamHandler"). */
 export const p2pStream: Observable<unknown> = p2pEventChannel.receiveBroadcastStream<unknown>().pipe(

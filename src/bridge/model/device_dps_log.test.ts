@@ -96,3 +96,18 @@ test("a burst of reports reaches the native log whole and in order, each line as
   expect(kept).toEqual(want);
 });
 
+
+test("a report that repeats the keys of one masked for its key is masked again, whatever its values", async () => {
+  // The same key list each time: only a list that passed the check may skip it.
+  const reports: DpsMap[] = [{ "7": 1, akid: "AKSECRET6" }, { "7": 2, akid: 6 }, { "7": 3, akid: null }, { "4": "done" }, { "4": "feeding" }];
+  for (const dps of reports) emitDpsUpdate(kit.host, FEEDER_ID, dps);
+  await vi.advanceTimersByTimeAsync(0);
+  const head = `device_state_trace stage=dps_push devId=${FEEDER_ID} keys=`;
+  expect(pushLines(sentLogLines(kit.host))).toEqual([
+    `${head}[7, akid] dps={7: 1, akid: ***}`,
+    `${head}[7, akid] dps={7: 2, akid: ***}`,
+    `${head}[7, akid] dps={7: 3, akid: ***}`,
+    `${head}[4] dps={4: done}`,
+    `${head}[4] dps={4: feeding}`,
+  ]);
+});

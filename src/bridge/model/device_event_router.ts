@@ -77,9 +77,8 @@ export class DeviceEventRouter<E extends TuyaDeviceEvent = TuyaDeviceEvent> {
     }
   }
 
-  private readonly _dispatchEvent = (event: TuyaEvent): void => this._dispatch(event);
-
-  private _dispatch(event: TuyaEvent): void {
+  // One call per event: the listener of the stream is the dispatch itself.
+  private readonly _dispatchEvent = (event: TuyaEvent): void => {
     if (event.type !== this.type) return;
     // The checked stream gives ids as text (numeric ones included). No id: nobody's event.
     const key = (event as E).deviceId;
@@ -87,7 +86,7 @@ export class DeviceEventRouter<E extends TuyaDeviceEvent = TuyaDeviceEvent> {
     const list = this._byDevice.get(key);
     if (list === undefined) return;
     for (let i = 0; i < list.length; i++) list[i]!(event as E);
-  }
+  };
 }
 
 /** The shared routers of the per-device kinds the models read. */

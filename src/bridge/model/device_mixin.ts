@@ -29,14 +29,15 @@ const dpsPushLine = (devId: string, keys: readonly string[], text: string): stri
 
 /**
  * Whether the "dps_push" line of a report needs no masking, in one pass over its keys: every
- * value is a plain one (no map or list) and no key and no value names a credential. The
- * device id is checked by the caller.
+ * value is a plain one (no map or list) and no key and no value names a credential. The keys
+ * are not looked at again when `keysChecked` says they passed before (the same list, see
+ * `_keysLikeLast`); the device id is checked by the caller.
  */
-function isPlainReport(dps: DpsMap, keys: readonly string[]): boolean {
+function isPlainReport(dps: DpsMap, keys: readonly string[], keysChecked: boolean): boolean {
   for (let i = 0; i < keys.length; i++) {
     const k = keys[i]!;
     const v = dps[k];
-    if (mentionsDpCredential(k)) return false;
+    if (!keysChecked && mentionsDpCredential(k)) return false;
     if (typeof v === "string") {
       if (mentionsDpCredential(v)) return false;
     } else if (typeof v === "object" && v !== null) return false;
@@ -105,6 +106,8 @@ export abstract class DeviceMixin extends ZEMBaseDevice {
   private _devIdMentions = false;
   private _pushLine: LazyLineWriter<readonly string[], DpsMap> | null = null;
   private _lastKeys: readonly string[] | null = null;
+  /** The last key list of a plain report: none of its keys names a credential. */
+  private _plainKeys: readonly string[] | null = null;
 
   /**
    * The previous report's key list when this one names the same data points in the same order
@@ -182,8 +185,10 @@ export abstract class DeviceMixin extends ZEMBaseDevice {
     // Each part is checked on its own (the keys are inside the line); a line with a part that
     // names a credential is masked as a whole. Otherwise the native log and the debug recorders
     // keep the report and its keys (neither is changed afterwards), and write the line when it is sent or read.
-    if (!this._devIdNamesCredential() && isPlainReport(dps, keys)) zemLogLazyMaskedLine(this._pushLine!, keys, dps);
-    else logDeviceLine(dpsPushLine(devId, keys, maskedDpsPlainText(dps, keys)));
+    if (!this._devIdNamesCredential() && isPlainReport(dps, keys, keys === this._plainKeys)) {
+      this._plainKeys = keys;
+      zemLogLazyMaskedLine(this._pushLine!, keys, dps);
+    } else logDeviceLine(dpsPushLine(devId, keys, maskedDpsPlainText(dps, keys)));
     try {
       this._onDpsUpdate(dps, keys);
     } catch (e) {

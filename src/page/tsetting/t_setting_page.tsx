@@ -9,7 +9,8 @@ import { FocusDetector } from "../../uikit/focus_detector";
 import { ModuleSwitchWidget } from "../../uikit/module_switch_widget";
 import { ModuleTitleWidget } from "../../uikit/module_title_widget";
 import { ModuleWidget } from "../../uikit/module_widget";
-import { PageScaffold } from "../../uikit/page_scaffold";
+import { firmwareVersionOf } from "../../uikit/device_settings/device_settings_logic_base";
+import { DeviceSettingsScaffold } from "../../uikit/device_settings/device_settings_view";
 import { settingsBottomButtonStyle } from "../../uikit/settings_bottom_button_style";
 import { IntFit } from "../../utils/size_extension";
 import { getFeedPcmName } from "../../device/tavix/tavix_voices";
@@ -32,12 +33,6 @@ const HEADINGS: Partial<Record<TSettingModuleId, string>> = {
 };
 
 const themeTitle = (key: string) => () => <span style={{ ...TextStyles.S14_W500, color: AppColors.themeColor }}>{tr(key)}</span>;
-
-/** The version of the firmware information, when it has one. */
-function firmwareVersionText(info: unknown): string | undefined {
-  const v = (info as { currentVersion?: unknown } | null)?.currentVersion;
-  return typeof v === "string" && v !== "" ? v : undefined;
-}
 
 /** The product picture and the name, which opens the name page for the owner (`buildDeviceTitle`). */
 const BuildDeviceTitle = observer(function buildDeviceTitle({ s }: { s: S }) {
@@ -126,7 +121,7 @@ function rowView(s: S, r: TSettingRow): ReactNode {
     case "wifi":
       return title("DEVICE_SETTINGS_WIFI", { trailing: m.getWifiName(), onTap: () => s.open(TSettingRoutes.wifiInfo) });
     case "ota":
-      return title("DEVICE_SETTINGS_OTA", { subtitle: firmwareVersionText(m.deviceUpgradeInfo), trailing: m.otaStatusName, onTap: () => s.open(TSettingRoutes.ota) });
+      return title("DEVICE_SETTINGS_OTA", { subtitle: firmwareVersionOf(m.deviceUpgradeInfo), trailing: m.otaStatusName, onTap: () => s.open(TSettingRoutes.ota) });
     case "resetDuration":
       return title("DEVICE_RESET_DURATION_TITLE", { trailing: `${m.resetDuration}s`, onTap: () => s.open(TSettingRoutes.resetDuration) });
     case "deviceId":
@@ -189,16 +184,8 @@ const Body = observer(function Body({ s }: { s: S }) {
 export const TSettingPage = observer(function TSettingPage() {
   const s = useLogic(TSettingPageState);
   return (
-    <PageScaffold
-      title={tr("DEVICE_SETTINGS_TITLE")}
-      onBack={() => s.back()}
-      testId="tsetting-page"
-      background={AppColors.bg4Color}
-      backTestId="settings-back"
-      backIcon={<img src={imageAssetUrl("images/chevron-left.svg")} alt="" style={{ width: IntFit.sp(24), height: IntFit.sp(24) }} />}
-      bare
-    >
+    <DeviceSettingsScaffold title={tr("DEVICE_SETTINGS_TITLE")} onBack={() => s.back()} testId="tsetting-page">
       {s.missing ? null : <Body s={s} />}
-    </PageScaffold>
+    </DeviceSettingsScaffold>
   );
 });

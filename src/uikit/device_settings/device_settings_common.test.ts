@@ -2,6 +2,7 @@ import { describe, expect, test } from "vitest";
 import type { DeviceModel } from "../../bridge/model/device_model";
 import { Container } from "../../platform/container";
 import { AppRoute, type PushOptions } from "../../platform/navigator";
+import { RoutePaths } from "../../route_paths";
 import { DeviceRelationActions, type DeviceRelationEvents, type DeviceRelationPorts } from "./device_relation_actions";
 import { DeviceSettingsLogicBase, type DeviceSettingsKind, type DeviceSettingsNav } from "./device_settings_logic_base";
 
@@ -123,7 +124,7 @@ class TestSettingsLogic extends DeviceSettingsLogicBase<DeviceModel> {
       (id) => this._fake.calls.push(`missing:${id}`),
     );
   }
-  onFocusGained(): void {}
+  override onFocusGained(): void {}
   protected override _rowEvent(action: string): void {
     this._fake.calls.push(`event:${action}`);
   }
@@ -186,4 +187,24 @@ describe("DeviceSettingsLogicBase", () => {
     logic.openDeviceName();
     expect(nav.calls).toEqual([]);
   });
+
+  test.each([
+    { name: "a product with help, an opener and the web page", helpKey: "help_key", opener: true, webPage: true, shown: true },
+    { name: "a product without help", helpKey: undefined, opener: true, webPage: true, shown: false },
+    { name: "no help opener", helpKey: "help_key", opener: false, webPage: true, shown: false },
+    { name: "no web page route", helpKey: "help_key", opener: true, webPage: false, shown: false },
+  ])("the help row, $name", ({ helpKey, opener, webPage, shown }) => {
+    const nav = opener ? new HelpNav() : new FakeNav();
+    nav.devices.set("d1", fakeDevice("d1"));
+    if (!webPage) nav.missingRoutes.add(RoutePaths.webPage);
+    const logic = openLogic(nav, { devId: "d1" }, helpKey === undefined ? {} : { helpKey });
+    expect(logic.showHelp).toBe(shown);
+    logic.openHelp();
+    expect(nav.calls).toEqual(shown ? ["help"] : []);
+  });
 });
+
+class HelpNav extends FakeNav {
+  openHelp = () => void this.calls.push("help");
+}
+

@@ -14,6 +14,8 @@ export interface DeviceSettingsNav {
   /** Leaves the page with a message when it cannot show its device. */
   leave(message: string): void;
   back(): void;
+  /** Opens the help centre; pages without one leave it out. */
+  openHelp?(): void;
 }
 
 /** A `pick` for `_attachRouteDevice`: the device when it is of the class, else none. */
@@ -31,6 +33,15 @@ export interface DeviceSettingsKind {
   readonly unbindKey: string;
   /** Whether sharing is read once, as the page opens, rather than from the live device record. */
   readonly sharedReadOnce: boolean;
+  /** The help row's text, for the products whose page ends with the help centre. */
+  readonly helpKey?: string;
+}
+
+/** The installed version in a firmware record, none when there is no record or it has no version. */
+export function firmwareVersionOf(info: unknown): string | undefined {
+  // The record is the firmware service's, which carries the installed version beside its own fields.
+  const v = (info as { currentVersion?: unknown } | null)?.currentVersion;
+  return typeof v === "string" && v !== "" ? v : undefined;
 }
 
 /**
@@ -92,8 +103,17 @@ export abstract class DeviceSettingsLogicBase<M extends DeviceModel> extends Pag
     this._nav.back();
   }
 
-  /** The page came into view (first, or again after a page above it closed). */
-  abstract onFocusGained(): void;
+  /** The page came into view (first, or again after a page above it closed): the firmware row follows the new answer. */
+  onFocusGained(): void {
+    void this._device?.queryOtaInfo();
+  }
+
+  /** Asks for an own device's firmware information; a refused ask is only logged, under `tag`. */
+  protected _queryOwnFirmware(log: (line: string) => void, tag: string): void {
+    const m = this._model;
+    if (m === null || this.isShared) return;
+    void m.queryOtaInfo().catch((e: unknown) => log(`${tag}.ota_query_failed devId=${m.devId} error=${String(e)}`));
+  }
 
   /** Telemetry of a row's action, sent before the action; the products that report override it. */
   protected _rowEvent(_action: string): void {}
@@ -123,9 +143,16 @@ export abstract class DeviceSettingsLogicBase<M extends DeviceModel> extends Pag
 
   /** The installed firmware version, none when the list has no entry or the entry no version. */
   get firmwareVersion(): string | undefined {
-    // The entry is the firmware service's record, which carries the installed version beside its own fields.
-    const v = (this.deviceModel.deviceUpgradeInfo as { currentVersion?: unknown } | null)?.currentVersion;
-    return typeof v === "string" && v !== "" ? v : undefined;
+    return firmwareVersionOf(this.deviceModel.deviceUpgradeInfo);
+  }
+
+  /** The help row's text, none on a page without the help centre. */
+  get helpKey(): string | undefined {
+    return this._kind.helpKey;
+  }
+
+  get showHelp(): boolean {
+    return this._kind.helpKey !== undefined && this._nav.openHelp !== undefined && this._nav.hasRoute(RoutePaths.webPage);
   }
 
   get bottomButtonKey(): string {
@@ -150,6 +177,10 @@ export abstract class DeviceSettingsLogicBase<M extends DeviceModel> extends Pag
     if (!this.showFirmware || !this.firmwareEnabled) return;
     this._rowEvent("ota_click");
     void this._nav.push(RoutePaths.deviceOta, { parameters: { deviceId: this.deviceModel.devId } });
+  }
+
+  openHelp(): void {
+    if (this.showHelp) this._nav.openHelp?.();
   }
 
   // ---- the end of the relation ----

@@ -5,6 +5,7 @@ import { AppColors } from "../../constant/app_colors";
 import { TextStyles } from "../../constant/text_styles";
 import type { DeviceModel } from "../../bridge/model/device_model";
 import { imageAssetUrl } from "../bottom_dialog/asset_image";
+import { useLogic } from "../../platform/use_logic";
 import { FocusDetector } from "../focus_detector";
 import { ModuleTitleWidget } from "../module_title_widget";
 import { ModuleWidget } from "../module_widget";
@@ -20,6 +21,8 @@ export const SETTINGS_SECTION_GAP = 12;
 const NAME_COLUMN = 170;
 
 type Logic = DeviceSettingsLogicBase<DeviceModel>;
+/** The class a page's logic is registered under. */
+type LogicKey<L> = Parameters<typeof useLogic<L>>[0];
 
 /** The frame of the device settings pages: the page frame with the outlined chevron; the page lays out its body under the bar. */
 export function DeviceSettingsScaffold({ title, onBack, children, testId, background = AppColors.bg4Color }: { title: string; onBack: () => void; children?: ReactNode; testId?: string; background?: string }) {
@@ -169,6 +172,63 @@ export function DeviceSettingsFooter({ logic, action }: { readonly logic: Logic;
       </ModuleWidget>
       <DeviceSettingsEnd logic={logic} action={action} />
     </>
+  );
+}
+
+/** The help centre row, on the pages whose product has one. */
+export function helpRow(logic: Logic): ReactNode {
+  const key = logic.helpKey;
+  return key !== undefined && logic.showHelp ? <ModuleTitleWidget key="help" title={tr(key)} showArrow onTap={() => logic.openHelp()} /> : null;
+}
+
+/** The rows of one card; a row not shown is null. */
+export type SettingsCardRows = readonly (ReactNode | null)[];
+
+/** What a product's settings page puts in the frame the products share. */
+export interface DeviceSettingsLayout<L extends Logic> {
+  /** Starts the page's test ids: "<prefix>-settings-page", "-body", "-name", "-id", "-bottom-button". */
+  readonly testPrefix: string;
+  readonly titleKey?: string;
+  readonly nameKey?: string;
+  readonly idKey?: string;
+  /** The product's own cards, between name and share and the firmware, read on each draw. */
+  readonly cards: (logic: L) => readonly SettingsCardRows[];
+  /** Firmware and device id share a card rather than one card each. */
+  readonly firmwareWithId?: boolean;
+}
+
+/**
+ * A product's settings page in the products' shared order: name and share, the product's cards,
+ * firmware and id, the help centre where the product has one, then the unbind or leave-share button.
+ */
+export function ProductDeviceSettingsPage<L extends Logic>({ logicKey, layout }: { logicKey: LogicKey<L>; layout: DeviceSettingsLayout<L> }) {
+  const logic = useLogic(logicKey);
+  const { testPrefix: p, nameKey, idKey } = layout;
+  // Rows read the device, which a page whose route named none does not have: built in the body only.
+  const cards = (): SettingsCardRows[] => {
+    const firmware = firmwareRow(logic);
+    const id = deviceIdRow(logic, { titleKey: idKey, testId: `${p}-settings-id` });
+    const name = deviceNameRow(logic, { titleKey: nameKey, testId: `${p}-settings-name` });
+    return [[name, shareRow(logic)], ...layout.cards(logic), ...(layout.firmwareWithId ? [[firmware, id]] : [[firmware], [id]]), [helpRow(logic)]];
+  };
+  return (
+    <DeviceSettingsPage
+      logic={logic}
+      titleKey={layout.titleKey}
+      testId={`${p}-settings-page`}
+      bodyTestId={`${p}-settings-body`}
+      fill
+      body={() => (
+        <>
+          {cards().map((rows, i) => (
+            // The cards stand in a fixed order for a page: their place is their identity.
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above
+            <SettingsSection key={i} rows={[...rows]} />
+          ))}
+          <DeviceSettingsEnd logic={logic} bottomTestId={`${p}-settings-bottom-button`} gapBefore={40 - SETTINGS_SECTION_GAP} />
+        </>
+      )}
+    />
   );
 }
 

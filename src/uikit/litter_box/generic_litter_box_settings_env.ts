@@ -3,6 +3,7 @@
  * the device list, the pet bindings, navigation, dialogs and sheets, toasts, the clipboard and
  * the server save of device configuration. Tests hand in their own.
  */
+import { StringTr } from "../../app_translations";
 import { deviceModelServices } from "../../bridge/model/device_model_services";
 import type { AnimalModel } from "../../bridge/model/animal_model";
 import type { DeviceModel } from "../../bridge/model/device_model";
@@ -21,11 +22,14 @@ import {
   showReplaceSandDialog,
 } from "../bottom_dialog/litter_box_sheets";
 import { ZEMToast } from "../zem_toast";
+import { CAT_IN_DURATION_OFF, CAT_IN_DURATION_ON, parseCatInDuration, TY_CAT_IN_DURATION_KEY } from "./litter_box_settings_rules";
 import type { DeviceRelationPorts } from "../device_settings/device_relation_actions";
 import type { DeviceSettingsNav } from "../device_settings/device_settings_logic_base";
 
 export const GENERIC_LITTER_BOX_SETTINGS_ROUTE = "/generic/litter_box/device/settings";
 export const GENERIC_LITTER_BOX_NOTIFICATION_ROUTE = "/generic/litter_box/device/notification";
+/** The cat picker the settings pages choose a box's pets with. */
+export const SETTINGS_ANIMAL_SELECT_ROUTE = "/animal/select";
 export const GENERIC_LITTER_BOX_WEIGHT_ROUTE = "/generic/litter_box/device/weight";
 /** Shown when a server save of a setting failed and the switch went back. */
 export const SETTING_SAVE_FAIL_TOAST = "generic_litter_box_setting_save_fail";
@@ -134,6 +138,58 @@ export function genericRelationPorts(env: GenericLitterBoxSettingsEnv): DeviceRe
 /** The device as a profile-driven litter box, or none when it is something else (or nothing). */
 export function genericLitterBoxOf(model: unknown): (GenericDeviceModel & { behavior: LitterBoxBehavior }) | null {
   return model instanceof GenericDeviceModel && model.behavior !== null ? (model as GenericDeviceModel & { behavior: LitterBoxBehavior }) : null;
+}
+
+/** The pets to unbind: those bound before whose id is not among the chosen ones. */
+export function petsToUnbind(before: readonly AnimalModel[], chosen: readonly AnimalModel[]): AnimalModel[] {
+  const ids = new Set(chosen.map((p) => p.petId));
+  return before.filter((p) => !ids.has(p.petId));
+}
+
+/** Both requests go out together, also with empty lists; the pet list is reloaded after both. */
+export async function bindLitterBoxPets(env: GenericLitterBoxSettingsEnv, devId: string, bind: readonly AnimalModel[], unbind: readonly AnimalModel[]): Promise<void> {
+  await Promise.all([env.bindDevices(bind, devId), env.unBindDevices(unbind, devId)]);
+  await env.refreshAnimal();
+}
+
+/**
+ * The cat picker for a box's pets: the chosen ones are bound and the others unbound (`bind`)
+ * under the loading overlay; a picker closed without a list changes nothing, a failure is logged.
+ */
+export async function chooseLitterBoxPets(
+  env: GenericLitterBoxSettingsEnv,
+  model: DeviceModel,
+  logTag: string,
+  bind: (devId: string, chosen: readonly AnimalModel[], unbind: readonly AnimalModel[]) => Promise<void>,
+): Promise<void> {
+  const before = [...model.animals];
+  const picked = await env.push(SETTINGS_ANIMAL_SELECT_ROUTE, {
+    arguments: before,
+    parameters: { pet_type: "cat", filter: "weight_and_age", filter_tips: StringTr.tr("ty_litter_box_related_tips") },
+  });
+  if (!Array.isArray(picked)) return;
+  const chosen = picked as AnimalModel[];
+  const close = env.showLoading();
+  try {
+    await bind(model.devId, chosen, petsToUnbind(before, chosen));
+  } catch (e) {
+    settingsLog(`${logTag}.bind_animals_failed devId=${model.devId} error=${String(e)}`);
+  } finally {
+    close();
+  }
+}
+
+/**
+ * Saves the cat-visit switch, kept as the stored cat-in duration: `show` gets the new duration at
+ * once, and on a refused save the one put back, after which `refused` tells the user.
+ */
+export function saveCatInDuration(configs: DeviceConfigWriter, model: DeviceModel, on: boolean, show: (duration: number) => void, refused: () => void): Promise<boolean> {
+  const value = on ? CAT_IN_DURATION_ON : CAT_IN_DURATION_OFF;
+  show(value);
+  return configs.save(model, TY_CAT_IN_DURATION_KEY, String(value), (restored) => {
+    show(parseCatInDuration(restored));
+    refused();
+  });
 }
 
 /**

@@ -1,7 +1,9 @@
 /**
  * The litter boxes' settings rules that the profile-driven pages and the TY box's own pages share:
- * the keys of the device's server configuration, how stored values read, the weigh ruler's ticks.
+ * the keys of the device's server configuration, how stored values read, the weigh ruler's ticks,
+ * the scoop delay's text and choice.
  */
+import { StringTr } from "../../app_translations";
 import { timeToString } from "../../bridge/zem_sls";
 import { AppService } from "../../service/app_service";
 import { convertMetricTime } from "../../utils/date_utils";
@@ -49,4 +51,15 @@ export const _titleTransformer = (tick: number): string => formatNumber(tick / 1
 /** The clock text of minutes of the day for the user's clock setting. */
 export function dndTimeText(minutes: number, is24h?: boolean): string {
   return convertMetricTime(timeToString(minutes), is24h);
+}
+
+/** The scoop delay as its row shows it ("3 min"). */
+export function shovelDelayText(minutes: number): string {
+  return StringTr.trArgs("litter_box_delay_shovel_unit", [String(minutes)]);
+}
+
+/** Asks the delay sheet for new minutes: none when it closed without a choice or the choice was 0, which the box does not take. */
+export async function askShovelDelay(sheet: (minutes: number) => Promise<number | null>, current: number): Promise<number | null> {
+  const minutes = await sheet(current);
+  return minutes === null || minutes === 0 ? null : minutes;
 }

@@ -1,5 +1,5 @@
 import { FeedDeviceModel } from "../../../../bridge/model/feed_device_model";
-import { AnimalPickRoutes, FeederRoutes, RoutePaths } from "../../../../route_paths";
+import { AnimalPickRoutes, FeederRoutes } from "../../../../route_paths";
 import { animalListArgument } from "../../../../uikit/animal_pick";
 import { DeviceSettingsLogicBase, deviceOfClass } from "../../../../uikit/device_settings/device_settings_logic_base";
 import { type FeederSettingsEnv, feederRelationActions } from "./feeder_settings_env";
@@ -16,28 +16,15 @@ export const FEEDER_COPY_FAIL_TOAST = "feeder_copy_fail";
  */
 export class DeviceSettingsLogic extends DeviceSettingsLogicBase<FeedDeviceModel> {
   constructor(private readonly _env: FeederSettingsEnv) {
-    super(_env, { logicName: "DeviceSettingsLogic", missingToast: FEEDER_MISSING_TOAST, unbindKey: "feeder_unbind_device", sharedReadOnce: true }, feederRelationActions(_env, { logTag: "feeder_settings", unbindTitle: "feeder_unbind_device", unbindBody: "feeder_sure_unbind", copyFailToast: FEEDER_COPY_FAIL_TOAST }));
+    super(_env, { logicName: "DeviceSettingsLogic", missingToast: FEEDER_MISSING_TOAST, unbindKey: "feeder_unbind_device", sharedReadOnce: true, helpKey: "feeder_help_center" }, feederRelationActions(_env, { logTag: "feeder_settings", unbindTitle: "feeder_unbind_device", unbindBody: "feeder_sure_unbind", copyFailToast: FEEDER_COPY_FAIL_TOAST }));
   }
 
   override onInit(): void {
     this._attachRouteDevice(deviceOfClass(FeedDeviceModel), (id) => this._env.log(`feeder_settings.missing_device devId=${id}`));
   }
 
-  /** The page shows (first, or again after a page above it closed): the firmware row follows the new answer. */
-  onFocusGained(): void {
-    void this._device?.queryOtaInfo();
-  }
-
   get showPlan(): boolean {
     return !this.isShared && this._env.hasRoute(FeederRoutes.plan);
-  }
-
-  get showHelp(): boolean {
-    return this._env.hasRoute(RoutePaths.webPage);
-  }
-
-  openHelp(): void {
-    if (this.showHelp) this._env.openHelp();
   }
 
   /** The plan editor for the feeder's pets; a feeder without pets has them chosen first. */

@@ -1,5 +1,4 @@
-import { StringTr } from "../../../../app_translations";
-import { RoutePaths } from "../../../../route_paths";
+import { askShovelDelay, shovelDelayText } from "../../../../uikit/litter_box/litter_box_settings_rules";
 import { DeviceSettingsLogicBase } from "../../../../uikit/device_settings/device_settings_logic_base";
 import { type FeederSettingsEnv, feederRelationActions } from "../../feeder/device_settings/feeder_settings_env";
 import { type LitterBoxDeviceModel, LitterBoxStatusBit, NO_DEODORIZER_PID, routeLitterBox } from "../../../../device/litter_box/litter_box_device_model";
@@ -13,15 +12,11 @@ export class DeviceSettingsLogic extends DeviceSettingsLogicBase<LitterBoxDevice
     private readonly _env: FeederSettingsEnv,
     private readonly _delaySheet: (minutes: number) => Promise<number | null>,
   ) {
-    super(_env, { logicName: "DeviceSettingsLogic", missingToast: LITTER_BOX_MISSING_TOAST, unbindKey: "DEVICE_SETTINGS_UNBIND_DEVICE", sharedReadOnce: false }, feederRelationActions(_env, { logTag: "litter_box_settings", unbindTitle: "litter_box_unbind_device", unbindBody: "litter_box_unbind_tips", copyFailToast: "feeder_copy_fail" }));
+    super(_env, { logicName: "DeviceSettingsLogic", missingToast: LITTER_BOX_MISSING_TOAST, unbindKey: "DEVICE_SETTINGS_UNBIND_DEVICE", sharedReadOnce: false, helpKey: "DEVICE_SETTINGS_HELP_CENTER" }, feederRelationActions(_env, { logTag: "litter_box_settings", unbindTitle: "litter_box_unbind_device", unbindBody: "litter_box_unbind_tips", copyFailToast: "feeder_copy_fail" }));
   }
 
   override onInit(): void {
     this._attach(routeLitterBox(this.parameters.devId ?? "", (id) => this._env.device(id), (l) => this._env.log(l), "litter_box_settings"));
-  }
-
-  onFocusGained(): void {
-    void this._device?.queryOtaInfo();
   }
 
   /** The delay, deodorising and light rows work only while the box is online, covered and not running. */
@@ -38,19 +33,15 @@ export class DeviceSettingsLogic extends DeviceSettingsLogicBase<LitterBoxDevice
     return this.isReady && !this.isShared;
   }
 
-  get showHelp(): boolean {
-    return this._env.hasRoute(RoutePaths.webPage);
-  }
-
   get delayText(): string {
-    return StringTr.trArgs("litter_box_delay_shovel_unit", [this.deviceModel.delayShovelMinutes]);
+    return shovelDelayText(this.deviceModel.delayShovelMinutes);
   }
 
   /** A sheet closed without a choice, or a choice of 0, writes nothing. */
   async openDelay(): Promise<void> {
     if (!this.isReady) return;
-    const minutes = await this._delaySheet(this.deviceModel.delayShovelMinutes);
-    if (minutes === null || minutes === 0 || this.isDisposed) return;
+    const minutes = await askShovelDelay(this._delaySheet, this.deviceModel.delayShovelMinutes);
+    if (minutes === null || this.isDisposed) return;
     await this.deviceModel.delayShovel(minutes);
   }
 
@@ -60,9 +51,5 @@ export class DeviceSettingsLogic extends DeviceSettingsLogicBase<LitterBoxDevice
 
   setLight(on: boolean): void {
     if (this.lightEnabled) void this.deviceModel.light(on);
-  }
-
-  openHelp(): void {
-    if (this.showHelp) this._env.openHelp();
   }
 }

@@ -1,4 +1,4 @@
-import { StringTr } from "../../../../app_translations";
+import { askShovelDelay, shovelDelayText } from "../../../../uikit/litter_box/litter_box_settings_rules";
 import { DeviceRelationActions } from "../../../../uikit/device_settings/device_relation_actions";
 import { DeviceSettingsLogicBase, deviceOfClass } from "../../../../uikit/device_settings/device_settings_logic_base";
 import type { FeederSettingsEnv } from "../../feeder/device_settings/feeder_settings_env";
@@ -31,10 +31,6 @@ export class DeviceK7SettingsLogic extends DeviceSettingsLogicBase<LitterBoxK7De
     this._attachRouteDevice(deviceOfClass(LitterBoxK7DeviceModel), (id) => this._env.log(`litter_box_k7_settings.missing_device devId=${id}`));
   }
 
-  onFocusGained(): void {
-    void this._device?.queryOtaInfo();
-  }
-
   protected override _rowEvent(action: string): void {
     this._track(action);
   }
@@ -50,14 +46,14 @@ export class DeviceK7SettingsLogic extends DeviceSettingsLogicBase<LitterBoxK7De
   }
 
   get delayText(): string {
-    return StringTr.trArgs("litter_box_delay_shovel_unit", [this.deviceModel.delayShovelMinutes]);
+    return shovelDelayText(this.deviceModel.delayShovelMinutes);
   }
 
   /** The event goes only once the sheet gave minutes; a closed sheet or 0 writes nothing. */
   async openDelay(): Promise<void> {
     if (!this.delayEnabled) return;
-    const minutes = await this._delaySheet(this.deviceModel.delayShovelMinutes);
-    if (minutes === null || minutes === 0 || this.isDisposed) return;
+    const minutes = await askShovelDelay(this._delaySheet, this.deviceModel.delayShovelMinutes);
+    if (minutes === null || this.isDisposed) return;
     this._track("delay_shovel_click", String(minutes));
     await this.deviceModel.delayShovel(minutes);
   }

@@ -10,7 +10,8 @@ import { DeviceModel } from "../../../../bridge/model/device_model";
 import { leakCheck } from "../../../../platform/leak_check_test_env";
 import { FakeSettingsEnv, openLogic } from "../../../device_generic/litter_box/device_settings/generic_litter_box_settings_test_env";
 import { TYLitterBoxDeviceModel } from "../../../../device/ty_litter_box/ty_litter_box_device_model";
-import { AUTO_UPDATE_WEIGHT_KEY, petsToUnbind, sandDaysLeft, TYDeviceSettingsLogic } from "./ty_litter_box_device_settings_logic";
+import { petsToUnbind } from "../../../../uikit/litter_box/generic_litter_box_settings_env";
+import { AUTO_UPDATE_WEIGHT_KEY, sandDaysLeft, TYDeviceSettingsLogic } from "./ty_litter_box_device_settings_logic";
 import type { TYSmoothSandRunEnv } from "./ty_smooth_sand_run";
 
 const sls = vi.hoisted(() => ({ sent: [] as unknown[][] }));

@@ -4,13 +4,17 @@ import { StringTr } from "../../../../app_translations";
 import type { AnimalModel } from "../../../../bridge/model/animal_model";
 import { zemSls, zemSls4 } from "../../../../bridge/zem_sls";
 import { TyLitterBoxRoutes } from "../../../../route_paths";
-import { parseCatInDuration, TY_CAT_IN_DURATION_KEY, CAT_IN_DURATION_OFF, CAT_IN_DURATION_ON } from "../../../../uikit/litter_box/litter_box_settings_rules";
+import { askShovelDelay, parseCatInDuration, TY_CAT_IN_DURATION_KEY, CAT_IN_DURATION_OFF } from "../../../../uikit/litter_box/litter_box_settings_rules";
 import {
   DeviceConfigWriter,
   type GenericLitterBoxSettingsEnv,
+  SETTINGS_ANIMAL_SELECT_ROUTE,
   SETTINGS_DEVICE_MISSING_TOAST,
+  bindLitterBoxPets,
+  chooseLitterBoxPets,
   genericRelationPorts,
   genericSettingsNav,
+  saveCatInDuration,
   settingsLog,
 } from "../../../../uikit/litter_box/generic_litter_box_settings_env";
 import { DeviceRelationActions } from "../../../../uikit/device_settings/device_relation_actions";
@@ -19,7 +23,6 @@ import { TYLitterBoxDeviceModel } from "../../../../device/ty_litter_box/ty_litt
 import { TYSmoothSandRun, type TYSmoothSandRunEnv } from "./ty_smooth_sand_run";
 
 export const AUTO_UPDATE_WEIGHT_KEY = "auto_update_weight_key";
-export const TY_SETTINGS_ANIMAL_SELECT_ROUTE = "/animal/select";
 /** Shown when a stored switch could not be saved and went back. */
 export const TY_SETTING_FAIL = "DEVICE_SETTING_FAIL";
 const EVENT = "ty_litter_box";
@@ -35,12 +38,6 @@ export function settingEvent(action: string, devId: string, extra?: string): voi
 export function sandDaysLeft(due: DateTime, today: DateTime = DateTime.local()): number {
   const days = due.startOf("day").diff(today.startOf("day"), "days").days;
   return Math.max(0, Math.round(days));
-}
-
-/** The pets to unbind: those bound before whose id is not among the chosen ones. */
-export function petsToUnbind(before: readonly AnimalModel[], chosen: readonly AnimalModel[]): AnimalModel[] {
-  const ids = new Set(chosen.map((p) => p.petId));
-  return before.filter((p) => !ids.has(p.petId));
 }
 
 /**
@@ -99,10 +96,8 @@ export class TYDeviceSettingsLogic extends DeviceSettingsLogicBase<TYLitterBoxDe
   }
 
   /** The page came into view (again): an owned box's firmware information is asked for. */
-  onFocusGained(): void {
-    const m = this._device;
-    if (m === null || this.isShared) return;
-    void m.queryOtaInfo().catch((e: unknown) => settingsLog(`ty_litter_box.ota_query_failed devId=${m.devId} error=${String(e)}`));
+  override onFocusGained(): void {
+    this._queryOwnFirmware(settingsLog, "ty_litter_box");
   }
 
   async getAutoUpdateStatus(): Promise<void> {
@@ -123,12 +118,7 @@ export class TYDeviceSettingsLogic extends DeviceSettingsLogicBase<TYLitterBoxDe
   }
 
   updateCatDuration(on: boolean): Promise<boolean> {
-    const value = on ? CAT_IN_DURATION_ON : CAT_IN_DURATION_OFF;
-    runInAction(() => (this.catInDuration = value));
-    return this._configs.save(this.deviceModel, TY_CAT_IN_DURATION_KEY, String(value), (restored) => {
-      runInAction(() => (this.catInDuration = parseCatInDuration(restored)));
-      this._env.toast(StringTr.tr(TY_SETTING_FAIL));
-    });
+    return saveCatInDuration(this._configs, this.deviceModel, on, (v) => runInAction(() => (this.catInDuration = v)), () => this._env.toast(StringTr.tr(TY_SETTING_FAIL)));
   }
 
   // ---- what the rows show and allow ----
@@ -143,7 +133,7 @@ export class TYDeviceSettingsLogic extends DeviceSettingsLogicBase<TYLitterBoxDe
   }
 
   get petsEnabled(): boolean {
-    return !this.isShared && this._env.routeExists(TY_SETTINGS_ANIMAL_SELECT_ROUTE);
+    return !this.isShared && this._env.routeExists(SETTINGS_ANIMAL_SELECT_ROUTE);
   }
 
   get catSwitchesEnabled(): boolean {
@@ -211,8 +201,8 @@ export class TYDeviceSettingsLogic extends DeviceSettingsLogicBase<TYLitterBoxDe
 
   async onCleanDelayTap(): Promise<void> {
     if (!this.delayEnabled) return;
-    const minutes = await this._env.delaySheet(this.deviceModel.delayShovelMinutes);
-    if (minutes === null || minutes === 0) return;
+    const minutes = await askShovelDelay((m) => this._env.delaySheet(m), this.deviceModel.delayShovelMinutes);
+    if (minutes === null) return;
     settingEvent("delay_shovel_click", this._devId, String(minutes));
     await this.deviceModel.delayShovel(minutes);
   }
@@ -261,28 +251,11 @@ export class TYDeviceSettingsLogic extends DeviceSettingsLogicBase<TYLitterBoxDe
   async selectAnimals(): Promise<void> {
     if (!this.petsEnabled) return;
     settingEvent("bind_animal_click", this._devId);
-    const m = this.deviceModel;
-    const before = [...m.animals];
-    const picked = await this._env.push(TY_SETTINGS_ANIMAL_SELECT_ROUTE, {
-      arguments: before,
-      parameters: { pet_type: "cat", filter: "weight_and_age", filter_tips: StringTr.tr("ty_litter_box_related_tips") },
-    });
-    if (!Array.isArray(picked)) return;
-    const chosen = picked as AnimalModel[];
-    const close = this._env.showLoading();
-    try {
-      await this.bindAnimals(m.devId, chosen, petsToUnbind(before, chosen));
-    } catch (e) {
-      settingsLog(`ty_litter_box.bind_animals_failed devId=${m.devId} error=${String(e)}`);
-    } finally {
-      close();
-    }
+    await chooseLitterBoxPets(this._env, this.deviceModel, "ty_litter_box", (devId, chosen, removed) => this.bindAnimals(devId, chosen, removed));
   }
 
-  /** Both requests go out together, also with an empty list; the pets are reloaded after both. */
-  async bindAnimals(devId: string, selected: readonly AnimalModel[], removed: readonly AnimalModel[]): Promise<void> {
-    await Promise.all([this._env.bindDevices(selected, devId), this._env.unBindDevices(removed, devId)]);
-    await this._env.refreshAnimal();
+  bindAnimals(devId: string, selected: readonly AnimalModel[], removed: readonly AnimalModel[]): Promise<void> {
+    return bindLitterBoxPets(this._env, devId, selected, removed);
   }
 
   // ---- device actions ----

@@ -15,16 +15,19 @@ import {
   GENERIC_LITTER_BOX_NOTIFICATION_ROUTE,
   type GenericLitterBoxSettingsEnv,
   SETTING_SAVE_FAIL_TOAST,
+  SETTINGS_ANIMAL_SELECT_ROUTE,
   SETTINGS_DEVICE_MISSING_TOAST,
+  bindLitterBoxPets,
+  chooseLitterBoxPets,
   genericLitterBoxOf,
   genericSettingsNav,
   loadDeviceConfig,
+  saveCatInDuration,
   settingsLog,
 } from "../../../../uikit/litter_box/generic_litter_box_settings_env";
 import { DeviceSettingsLogicBase } from "../../../../uikit/device_settings/device_settings_logic_base";
-import { CAT_IN_DURATION_OFF, CAT_IN_DURATION_ON, parseCatInDuration, TY_CAT_IN_DURATION_KEY } from "../../../../uikit/litter_box/litter_box_settings_rules";
+import { askShovelDelay, CAT_IN_DURATION_OFF, CAT_IN_DURATION_ON, parseCatInDuration, TY_CAT_IN_DURATION_KEY } from "../../../../uikit/litter_box/litter_box_settings_rules";
 
-export const SETTINGS_ANIMAL_SELECT_ROUTE = "/animal/select";
 const KITTEN_EVENT = "generic_litter_box_kitten_mode";
 const FAIL = "DEVICE_SEND_COMMAND_FAIL";
 
@@ -73,15 +76,13 @@ export class GenericLitterBoxDeviceSettingsLogic extends DeviceSettingsLogicBase
   }
 
   /** The firmware information of an owned device is refreshed whenever the page is shown again. */
-  onFocusGained(): void {
+  override onFocusGained(): void {
     // The page's first focus follows the opening at once, which has just asked.
     if (this._skipFirstFocus) {
       this._skipFirstFocus = false;
       return;
     }
-    const m = this._device;
-    if (m === null || this.isShared) return;
-    void m.queryOtaInfo().catch((e: unknown) => settingsLog(`generic_litter_box.ota_query_failed devId=${m.devId} error=${String(e)}`));
+    this._queryOwnFirmware(settingsLog, "generic_litter_box");
   }
 
   /** Reads the configuration (again, after a failure) and applies the rows it drives. */
@@ -98,12 +99,7 @@ export class GenericLitterBoxDeviceSettingsLogic extends DeviceSettingsLogicBase
 
   /** Shows the new value at once; a refused save shows a message and the switch goes back. */
   updateCatDuration(flag: boolean): Promise<boolean> {
-    const value = flag ? CAT_IN_DURATION_ON : CAT_IN_DURATION_OFF;
-    runInAction(() => (this.catInDuration = value));
-    return this._configs.save(this.deviceModel, TY_CAT_IN_DURATION_KEY, String(value), (restored) => {
-      runInAction(() => (this.catInDuration = parseCatInDuration(restored)));
-      this._env.toast(StringTr.tr(SETTING_SAVE_FAIL_TOAST));
-    });
+    return saveCatInDuration(this._configs, this.deviceModel, flag, (v) => runInAction(() => (this.catInDuration = v)), () => this._env.toast(StringTr.tr(SETTING_SAVE_FAIL_TOAST)));
   }
 
   // ---- what a row shows and allows ----
@@ -160,30 +156,11 @@ export class GenericLitterBoxDeviceSettingsLogic extends DeviceSettingsLogicBase
 
   async selectAnimals(): Promise<void> {
     if (!this.petsEnabled) return;
-    const m = this.deviceModel;
-    const before = [...m.animals];
-    const picked = await this._env.push(SETTINGS_ANIMAL_SELECT_ROUTE, {
-      arguments: before,
-      parameters: { pet_type: "cat", filter: "weight_and_age", filter_tips: StringTr.tr("ty_litter_box_related_tips") },
-    });
-    if (!Array.isArray(picked)) return;
-    const chosen = picked as AnimalModel[];
-    const ids = new Set(chosen.map((p) => p.petId));
-    const unbind = before.filter((p) => !ids.has(p.petId));
-    const close = this._env.showLoading();
-    try {
-      await this._bindAnimals(m.devId, chosen, unbind);
-    } catch (e) {
-      settingsLog(`generic_litter_box.bind_animals_failed devId=${m.devId} error=${String(e)}`);
-    } finally {
-      close();
-    }
+    await chooseLitterBoxPets(this._env, this.deviceModel, "generic_litter_box", (devId, chosen, unbind) => this._bindAnimals(devId, chosen, unbind));
   }
 
-  /** Both requests go out together, also with empty lists; the pet list is reloaded after both. */
-  async _bindAnimals(devId: string, bind: readonly AnimalModel[], unbind: readonly AnimalModel[]): Promise<void> {
-    await Promise.all([this._env.bindDevices(bind, devId), this._env.unBindDevices(unbind, devId)]);
-    await this._env.refreshAnimal();
+  _bindAnimals(devId: string, bind: readonly AnimalModel[], unbind: readonly AnimalModel[]): Promise<void> {
+    return bindLitterBoxPets(this._env, devId, bind, unbind);
   }
 
   // ---- device commands ----
@@ -250,8 +227,8 @@ export class GenericLitterBoxDeviceSettingsLogic extends DeviceSettingsLogicBase
   async onCleanDelayTap(): Promise<void> {
     const m = this.deviceModel;
     if (!Ops.lbDelayShovelEnable(m)) return;
-    const minutes = await this._env.delaySheet(this.semantic?.clumping_duration ?? 0);
-    if (minutes === null || minutes === 0) return;
+    const minutes = await askShovelDelay((v) => this._env.delaySheet(v), this.semantic?.clumping_duration ?? 0);
+    if (minutes === null) return;
     await this._runDeviceAction(() => m.setFeature("clumping_duration", minutes));
   }
 

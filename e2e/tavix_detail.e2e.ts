@@ -22,9 +22,10 @@ const inApp = (body: string) => `(async () => {
 const serverDays = (devId: string) =>
   inApp(`
   const { NetworkFeedServerCalls } = await import("/src/service/bridge_server_calls.ts");
+  const { NetworkProvider } = await import("/src/service/network_provider.ts");
   const { FeedLogDay, mergeFeedLogDays } = await import("/src/device/tavix/feed_log_day.ts");
   const b = devices.getDevice(${JSON.stringify(devId)}).deviceBean;
-  const answer = await new NetworkFeedServerCalls().queryFeedRecord({ devId: b.devId, zoneId: b.timezoneId, uuid: b.uuid, pid: b.productId });
+  const answer = await new NetworkFeedServerCalls(() => appContainer.find(NetworkProvider)).queryFeedRecord({ devId: b.devId, zoneId: b.timezoneId, uuid: b.uuid, pid: b.productId });
   const days = Array.isArray(answer) ? answer : (answer?.data ?? answer?.result ?? []);
   return [...mergeFeedLogDays(new Map(), days.map(FeedLogDay.from)).entries()].map(([k, v]) => [k, v.length]);
 `);

@@ -35,13 +35,13 @@ import { StorageService } from "./service/storage_service";
 import { UserService } from "./service/user_service";
 import { ZupmartService } from "./service/zupmart_service";
 import { DebugExportPlatform } from "./service/api_debug_export_platform";
-import { DeviceServiceKey } from "./service/device_service_key";
+import { DevicePetHooks, DeviceServiceKey } from "./service/device_service_key";
 import { followRemovedDevices } from "./service/removed_device_routes";
 import { PetBindings } from "./service/pet_bindings";
 import { TextToast } from "./service/text_toast";
 import { CurrentIotHomeIdSource } from "./service/request_api_context";
 import { ActiveConfiguringGuard } from "./service/active_configuring_guard";
-import { OssStsService } from "./service/oss_sts_service";
+import { OssStsService, redactedStsPost } from "./service/oss_sts_service";
 import { configureVideoSave, VideoSavePlatform, type VideoTranscoding } from "./bridge/video_cache_seams";
 import { checkConnectivity } from "./platform/connectivity";
 import { PlaybackInferRateMemoryCloudFallback } from "./page/pet_detect/pet_detect_face";
@@ -104,11 +104,14 @@ export async function initService(): Promise<void> {
   installBridgeServerCalls();
   // 3: the device and pet lists, made at their first use once their code is there (it comes after
   // the launcher's first frame, or with the first page using it); pet bindings plug into them.
-  DeviceServiceKey.configure({ clearOtaOnlinePending: (devId) => void OtaOnlinePending.clear(devId) });
+  DeviceServiceKey.configure({
+    clearOtaOnlinePending: (devId) => void OtaOnlinePending.clear(devId),
+    petHooks: () => (appContainer.isRegistered(DevicePetHooks) ? find(DevicePetHooks) : null),
+  });
   put(new TextToast((text) => ZEMToast.showText(text)));
   PetBindings.install();
   // 4: app-wide settings, made at their first use.
-  lazyPut(AppService, () => new AppService({ points: () => (pointsModules && appContainer.isRegistered(pointsModules.PointsService) ? pointsModules.appPointsHooks(find(pointsModules.PointsService)) : null) }));
+  lazyPut(AppService, () => new AppService({ storage: () => find(StorageService), user: () => find(UserService), points: () => (pointsModules && appContainer.isRegistered(pointsModules.PointsService) ? pointsModules.appPointsHooks(find(pointsModules.PointsService)) : null) }));
   // 5: the breed lists and weight ranges, made at their first use; both object stores are settings
   // (here the platform's server), and the main page starts the loads once it is ready.
   put(AnimalBreedHosts.fromServerUrl(appPlatform().serverUrl), { as: AnimalBreedHosts });
@@ -146,6 +149,8 @@ export async function initService(): Promise<void> {
       // A list whose code has not come yet holds nothing to close.
       closeDeviceList: () => DeviceServiceKey.findLoaded()?.onClose(),
       resetPointsData: () => (pointsModules && appContainer.isRegistered(pointsModules.PointsStorageService) ? find(pointsModules.PointsStorageService).resetPointsData() : Promise.resolve()),
+      dropCachedAnswers: (userId) => find(NetworkProvider).dropCachedAnswersOf(userId),
+      shop: () => (appContainer.isRegistered(ZupmartService) ? find(ZupmartService) : null),
     }),
   );
   put(
@@ -155,7 +160,7 @@ export async function initService(): Promise<void> {
     }),
   );
   put(SignedInAccount.reading(() => find(UserService)), { as: SignedInAccount });
-  put(NetworkEnv.with({ session: () => find(UserService), showToast: (text) => ZEMToast.showText(text) }), { as: NetworkEnv });
+  put(NetworkEnv.with({ session: () => find(UserService), showToast: (text) => ZEMToast.showText(text), openMainGuarded: () => find(Navigator).offNamedGuarded("/main") }), { as: NetworkEnv });
   // 11: the partner shop's login.
   put(new ZupmartService({ user: () => find(UserService) }));
   // Device models show their toasts and offline dialogs through the view layer, and read their
@@ -172,7 +177,7 @@ export async function initService(): Promise<void> {
   );
   // 12: object-storage credentials; the debug exports write their zips where the uploads read,
   // and saved clips go into the same phone files.
-  put(new OssStsService());
+  put(new OssStsService(Date.now, redactedStsPost(() => find(NetworkProvider))));
   const phoneFiles = appPlatform().phoneFiles;
   if (phoneFiles) {
     put(DebugExportPlatform.with({ files: phoneFiles }), { as: DebugExportPlatform });
@@ -200,12 +205,19 @@ export async function initService(): Promise<void> {
   await nextTurn();
   // 13: the notification-permission prompts.
   // The invitation loads with its first showing.
-  const { NotificationPermissionService } = await later.notificationPermission;
-  put(new NotificationPermissionService({ showDialog: async (callbacks) => (await import("./dialog/notifier_dialog")).NotifierDialog.show(callbacks) }));
+  const { NotificationPermissionService, routeStateOf } = await later.notificationPermission;
+  put(
+    new NotificationPermissionService({
+      storage: find(StorageService),
+      userId: () => (appContainer.isRegistered(SignedInAccount) ? find(SignedInAccount).userId : null),
+      routeState: () => routeStateOf(appContainer.isRegistered(Navigator) ? find(Navigator) : null),
+      showDialog: async (callbacks) => (await import("./dialog/notifier_dialog")).NotifierDialog.show(callbacks),
+    }),
+  );
   // 14, 15, 16: the points storage, the points service and their lifecycle manager, then the seams
   // of the pages that show or earn points.
   const points = await later.points;
-  await points.startPoints(phoneFiles);
+  await points.startPoints(phoneFiles, () => find(UserService));
   points.installPointsSeams();
   await nextTurn();
   // 17: the remote switches and limits, settled before the launcher decides where to go.
@@ -223,10 +235,19 @@ export async function initService(): Promise<void> {
   await AppConfigManager.instance.initialize();
   // 18: the tab feature flags, settled (made, its init awaited, then registered) before the launcher.
   const { TabFeatureFlagService } = await later.tabFlags;
-  await putAsync(TabFeatureFlagService, () => new TabFeatureFlagService().init());
+  await putAsync(TabFeatureFlagService, () =>
+    new TabFeatureFlagService({
+      storage: () => find(StorageService),
+      userReady: () => find(UserService).initialized,
+      userId: () => find(UserService).userId,
+      userZone: () => find(UserService).zone,
+      localeCountry: () => DeviceInfo.instance.deviceLocale.countryCode ?? null,
+      isChina: () => DeviceInfo.instance.isChina(),
+    }).init(),
+  );
   // 19: the pet groups, empty until the first query; the all-in-one requests and the home tab
   // read whose data to ask for through them.
-  const petGroups = put(new PetGroupService());
+  const petGroups = put(new PetGroupService({ userId: () => find(UserService).userId, devices: () => DeviceServiceKey.find() }));
   contribute(AllInOneQueryScopePetGroups, () => ({
     get groupCount() {
       return petGroups.groups.length;

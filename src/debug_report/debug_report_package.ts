@@ -3,11 +3,9 @@ import { DateTime } from "luxon";
 import { v4 as uuidv4 } from "uuid";
 import { DeviceInfo } from "../bridge/device_info";
 import { openDataBucketName, ossPublicUrl } from "../bridge/zem_oss";
-import { find } from "../platform/container";
 import { type ApiDebugLogEntry, ApiDebugRecorder } from "../service/api_debug_recorder";
 import { formatDebugIsoLocalTime, plainTextOf } from "../utils/debug_log_format";
 import { NetworkProvider } from "../service/network_provider";
-import { UserService } from "../service/user_service";
 import { maskSecrets, maskUrlSecrets } from "../utils/secret_mask";
 import { DebugReportLogRecorder } from "./debug_report_log_recorder";
 import { debugReportPlatform } from "./debug_report_platform";
@@ -143,8 +141,8 @@ export function _apiLogRecord(e: ApiDebugLogEntry): Json {
   return r;
 }
 
-/** The app, phone and server the report was made on. */
-export async function _environment(): Promise<Json> {
+/** The app, phone and server the report was made on; `userId` reads the signed-in account. */
+export async function _environment(userId: () => string | null): Promise<Json> {
   const info = DeviceInfo.instance;
   const pkg = _safeRead(() => info.packageInfo);
   const host = _safeRead(() => NetworkProvider.host) ?? "";
@@ -160,7 +158,7 @@ export async function _environment(): Promise<Json> {
     baseUrl: "https://" + host,
     isMainland: _safeRead(() => NetworkProvider.isMainland) ?? false,
     isDaily: _safeRead(() => NetworkProvider.isDaily) ?? false,
-    userId: _safeRead(() => find(UserService).userId) ?? null,
+    userId: _safeRead(userId) ?? null,
     deviceId: _safeRead(() => info.deviceId),
     deviceName: _safeRead(() => info.deviceName),
     locale: locale ?? null,
@@ -197,17 +195,18 @@ export interface DebugReportBuilderSources {
   now(): DateTime;
 }
 
-const defaultSources: DebugReportBuilderSources = {
-  environment: _environment,
+/** The app's own evidence: its recorders and clock, and the environment with the signed-in account's id. */
+export const appDebugReportSources = (userId: () => string | null): DebugReportBuilderSources => ({
+  environment: () => _environment(userId),
   apiLogs: () => ApiDebugRecorder.getEntries(),
   clientLogCount: () => DebugReportLogRecorder.getEntries().length,
   clientLogsNdjson: () => DebugReportLogRecorder.toNdjson(),
   now: () => DateTime.local(),
-};
+});
 
 /** Writes the evidence zip, the manifest and the READY marker of one report as local files. */
 export const DebugReportPackageBuilder = {
-  async build(args: DebugReportBuildArgs, sources: DebugReportBuilderSources = defaultSources): Promise<DebugReportPackage> {
+  async build(args: DebugReportBuildArgs, sources: DebugReportBuilderSources): Promise<DebugReportPackage> {
     const environment = await sources.environment();
     const userId = environment.userId ?? null;
     const apiLogs = sources.apiLogs().map(_apiLogRecord);

@@ -1,8 +1,7 @@
 import { _sendOssMethodWithStsRetry, type OssObjectCredentials, openDataBucketName, ossPublicUrl, zemUploadDebugFile } from "../bridge/zem_oss";
 import type { NativeMap } from "../bridge/native_contract";
-import { find } from "../platform/container";
 import { MissingPluginException, PlatformException } from "../platform/native_host";
-import { StorageService } from "../service/storage_service";
+import type { StorageService } from "../service/storage_service";
 import { debugReportPlatform } from "./debug_report_platform";
 import { isJsonMap as isRecord } from "../utils/json_reader";
 
@@ -30,17 +29,10 @@ export interface ResumableUploadDeps {
   partSize: number;
 }
 
-const storage = (): StorageService | null => {
-  try {
-    return find(StorageService);
-  } catch {
-    return null; // no preferences here: progress lasts as long as the process
-  }
-};
-
 let memoryProgress: string | null = null;
 
-export const defaultResumableUploadDeps = (): ResumableUploadDeps => ({
+/** The uploads over the phone's object store; `storage` keeps the progress (none: it lasts as long as the process). */
+export const defaultResumableUploadDeps = (storage: () => StorageService | null): ResumableUploadDeps => ({
   send: (method, args, objectKey) => {
     const bucket = openDataBucketName();
     const withCreds = (c: OssObjectCredentials): NativeMap => ({
@@ -86,7 +78,7 @@ export const defaultResumableUploadDeps = (): ResumableUploadDeps => ({
  * file in one piece.
  */
 export class DebugReportResumableUpload {
-  constructor(private readonly deps: ResumableUploadDeps = defaultResumableUploadDeps()) {}
+  constructor(private readonly deps: ResumableUploadDeps) {}
 
   async upload(path: string, objectKey: string): Promise<string> {
     const size = await this.deps.fileSize(path);

@@ -1,6 +1,8 @@
 /** How the tester's report page is wired: its snack, and its state over the uploads and the phone. */
-import { find, lazyPut } from "../platform/container";
+import { appContainer, find, lazyPut } from "../platform/container";
 import type { Binding } from "../platform/navigator";
+import { StorageService } from "../service/storage_service";
+import { UserService } from "../service/user_service";
 import { _DebugReportSubmitPageState, DebugReportSnack, type DebugReportSubmitDeps, defaultDebugReportSubmitDeps } from "./debug_report_submit_state";
 
 export class DebugReportSubmitBinding implements Binding {
@@ -16,4 +18,10 @@ export class DebugReportSubmitBinding implements Binding {
 }
 
 /** The route's binding over the bridge, the package builder and the phone. */
-export const appDebugReportSubmitBinding = (): Binding => new DebugReportSubmitBinding(defaultDebugReportSubmitDeps);
+export const appDebugReportSubmitBinding = (): Binding =>
+  new DebugReportSubmitBinding((showSnack) =>
+    defaultDebugReportSubmitDeps(showSnack, {
+      storage: () => (appContainer.isRegistered(StorageService) ? find(StorageService) : null),
+      userId: () => find(UserService).userId,
+    }),
+  );

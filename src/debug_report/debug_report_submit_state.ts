@@ -3,14 +3,13 @@ import { DateTime } from "luxon";
 import { v4 as uuidv4 } from "uuid";
 import { DeviceInfo } from "../bridge/device_info";
 import { zemUploadFeedbackImage } from "../bridge/zem_oss";
-import { find } from "../platform/container";
 import { Disposable } from "../platform/disposable";
 import { plainTextOf } from "../utils/debug_log_format";
-import { StorageService } from "../service/storage_service";
+import type { StorageService } from "../service/storage_service";
 import { errorText } from "../utils/app_errors";
-import { type DebugReportPackage, DebugReportKeys, DebugReportPackageBuilder, type DebugReportBuildArgs } from "./debug_report_package";
+import { appDebugReportSources, type DebugReportPackage, DebugReportKeys, DebugReportPackageBuilder, type DebugReportBuildArgs } from "./debug_report_package";
 import { debugReportPlatform, type PickedImageFile } from "./debug_report_platform";
-import { DebugReportResumableUpload } from "./debug_report_resumable_upload";
+import { DebugReportResumableUpload, defaultResumableUploadDeps } from "./debug_report_resumable_upload";
 import { DebugReportSnapshot, debugToolsSnapshot } from "./debug_report_snapshot";
 import { isJsonMap as isRecord } from "../utils/json_reader";
 
@@ -94,18 +93,22 @@ export interface DebugReportSubmitDeps {
   saveProgress(json: string | null): void;
 }
 
-const storage = (): StorageService | null => {
-  try {
-    return find(StorageService);
-  } catch {
-    return null; // no preferences in this context: progress lives only as long as the page
-  }
-};
+/** What the page reads of the app: the preference store (none: no preferences) and the signed-in account. */
+export interface DebugReportAppParts {
+  storage(): StorageService | null;
+  userId(): string | null;
+}
 
-export const defaultDebugReportSubmitDeps = (showSnack: (text: string) => void): DebugReportSubmitDeps => ({
+/**
+ * The page's deps over the bridge, the package builder and the phone. The preference store keeps
+ * the unfinished report's progress; without one it lives only as long as the page.
+ */
+export const defaultDebugReportSubmitDeps = (showSnack: (text: string) => void, app: DebugReportAppParts): DebugReportSubmitDeps => {
+  const storage = app.storage;
+  return {
   uploadImage: zemUploadFeedbackImage,
-  uploadFile: (path, key) => new DebugReportResumableUpload().upload(path, key),
-  buildPackage: (args) => DebugReportPackageBuilder.build(args),
+  uploadFile: (path, key) => new DebugReportResumableUpload(defaultResumableUploadDeps(storage)).upload(path, key),
+  buildPackage: (args) => DebugReportPackageBuilder.build(args, appDebugReportSources(app.userId)),
   fileExists: (path) => debugReportPlatform().files().has(path),
   deleteFile: (path) => debugReportPlatform().files().delete(path),
   tempDirectory: () => debugReportPlatform().tempDirectory(),
@@ -127,7 +130,8 @@ export const defaultDebugReportSubmitDeps = (showSnack: (text: string) => void):
       console.warn("debug report progress not saved: " + errorText(e)),
     );
   },
-});
+  };
+};
 
 interface SavedUpload {
   objectKey: string | null;

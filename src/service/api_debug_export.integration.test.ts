@@ -15,7 +15,7 @@ import { setNativeHost } from "../platform/native_host";
 import { ApiDebugExport, type DebugExportPageHost, DebugExportPlatform } from "./api_debug_export";
 import { ApiDebugRecorder } from "./api_debug_recorder";
 import { installTestNetwork } from "./network_test_env";
-import { OssStsService } from "./oss_sts_service";
+import { OssStsService, redactedStsPost } from "./oss_sts_service";
 
 let server: SandboxServer;
 let host: SimulatedNativeHost;
@@ -35,7 +35,7 @@ beforeEach(() => {
   net.session.token = s.token;
   net.session.userId = "10001";
   net.session.isUserLoggedIn = true;
-  put(new OssStsService());
+  put(new OssStsService(Date.now, redactedStsPost(() => net.provider)));
   files = new MemoryByteStore();
   host = new SimulatedNativeHost();
   telemetrySinkModule.register(host, {});

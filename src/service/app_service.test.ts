@@ -30,9 +30,14 @@ const plugin = () => ({
   getSpace: vi.fn(async () => Space.fromMap({ freeSpace: 1000, totalSpace: 64000 })),
 });
 
-function makeService(storage: StorageService, deps: AppServiceDeps = {}) {
+const noUser = (): never => {
+  throw new Error("this test signs nobody in");
+};
+
+function makeService(storage: StorageService, deps: Partial<AppServiceDeps> = {}) {
   return new AppService({
     storage: () => storage,
+    user: noUser,
     appVersion: () => "3.10.0",
     isChina: () => false,
     localLocation: async () => IANAZone.create("Asia/Shanghai"),

@@ -11,8 +11,8 @@ import { APP_CLOCK_24H } from "../utils/date_utils";
 import { APP_METRIC_UNIT, GRAMS_PER_POUND } from "../utils/int_extension";
 import { TimeZoneHelper } from "../utils/time_zone_helper";
 import { NetworkProvider } from "./network_provider";
-import { StorageService } from "./storage_service";
-import { UserService } from "./user_service";
+import type { StorageService } from "./storage_service";
+import type { UserService } from "./user_service";
 import { isJsonMap as isRecord } from "../utils/json_reader";
 import { textOfUnknown } from "../platform/safe_text";
 
@@ -45,9 +45,10 @@ export interface AppPointsHooks {
 }
 
 /** What the service reaches outside itself; tests hand in fakes. */
+/** What the service reads of the app; start-up hands in the preference store and the signed-in account. */
 export interface AppServiceDeps {
-  storage?: () => StorageService;
-  user?: () => UserService;
+  storage: () => StorageService;
+  user: () => UserService;
   appVersion?: () => string;
   isChina?: () => boolean;
   localLocation?: () => Promise<Zone>;
@@ -113,10 +114,10 @@ export class AppService {
 
   private readonly _deps: Required<AppServiceDeps>;
 
-  constructor(deps: AppServiceDeps = {}) {
+  constructor(deps: AppServiceDeps) {
     this._deps = {
-      storage: deps.storage ?? (() => find(StorageService)),
-      user: deps.user ?? (() => find(UserService)),
+      storage: deps.storage,
+      user: deps.user,
       appVersion: deps.appVersion ?? (() => DeviceInfo.instance.version),
       isChina: deps.isChina ?? (() => DeviceInfo.instance.isChina()),
       localLocation: deps.localLocation ?? (() => TimeZoneHelper.getLocalLocationStrict()),

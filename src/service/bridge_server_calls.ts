@@ -44,11 +44,16 @@ export class NetworkDeviceServerCalls extends DeviceServerCalls {
 }
 
 export class NetworkFeedServerCalls extends FeedServerCalls {
+  /** `provider` is the app's HTTP client owner: the plan is sent as a list, which the facade's post does not take. */
+  constructor(private readonly _provider: () => NetworkProvider) {
+    super();
+  }
+
   queryFeedRecord(query: { devId: string; zoneId: string; uuid: string; pid: string }): Promise<unknown> {
     return NetworkProvider.requestGet("/restroom/enter/feed/get/record", query);
   }
   async saveFeedPlan(query: { devId: string; uuid: string }, plans: readonly unknown[]): Promise<unknown> {
-    const r = await (await appContainer.find(NetworkProvider).init()).post("/restroom/enter/feed/plan/save", plans, { params: query, responseType: "json" });
+    const r = await (await this._provider().init()).post("/restroom/enter/feed/plan/save", plans, { params: query, responseType: "json" });
     return r.data;
   }
 }
@@ -107,7 +112,7 @@ export class NetworkOssServerAccess extends OssServerAccess {
  */
 export function installBridgeServerCalls(container: Container = appContainer): void {
   container.lazyPut(DeviceServerCalls, () => new NetworkDeviceServerCalls());
-  container.lazyPut(FeedServerCalls, () => new NetworkFeedServerCalls());
+  container.lazyPut(FeedServerCalls, () => new NetworkFeedServerCalls(() => container.find(NetworkProvider)));
   container.lazyPut(ActivatorServerCalls, () => new NetworkActivatorServerCalls());
   container.lazyPut(VideoCacheServerCalls, () => new NetworkVideoCacheServerCalls());
   container.lazyPut(OssServerAccess, () => new NetworkOssServerAccess());

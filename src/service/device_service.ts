@@ -10,7 +10,6 @@ import type { TuyaAddDeviceEvent, TuyaDpsUpdateEvent, TuyaEvent, TuyaOnlineEvent
 import { tuyaEvents } from "../bridge/native_streams";
 import { _sendMethodToNative, type HomeFetchResult, NativeAnswerFormatError } from "../bridge/tuya_bridge";
 import { zem_log, zemSls, zemSls2 } from "../bridge/zem_sls";
-import { appContainer } from "../platform/container";
 import { StorageUtils } from "../utils/storage_utils";
 import { plainTextOf } from "../utils/debug_log_format";
 import { DEMO_DEVICE_HOME_ID } from "./demo_device_record";
@@ -105,6 +104,8 @@ export interface DeviceServiceDeps {
   saveDeviceZone(bean: DeviceBean): Promise<void>;
   /** The firmware upgrade's online-pending window of a device ends when it is seen online. */
   clearOtaOnlinePending(devId: string): void;
+  /** The pet operations start-up registered; none before (the list then re-links no pets). */
+  petHooks(): DevicePetHooks | null;
   nowMs(): number;
 }
 
@@ -116,13 +117,9 @@ const defaultDeps = (): DeviceServiceDeps => ({
   getDeviceZone,
   saveDeviceZone: updateDeviceZone,
   clearOtaOnlinePending: () => {},
+  petHooks: () => null,
   nowMs: () => Math.floor(performance.timeOrigin * 1000 + performance.now() * 1000) / 1000,
 });
-
-/** The registered pet operations; none before start-up registered them. */
-export function devicePetHooks(): DevicePetHooks | null {
-  return appContainer.isRegistered(DevicePetHooks) ? appContainer.find(DevicePetHooks) : null;
-}
 
 /**
  * The signed-in user's devices, kept in step with the IoT SDK's home: one refresh at a time,
@@ -235,11 +232,11 @@ export class DeviceService {
   }
 
   updateDeviceAndAnimalModel(): void {
-    devicePetHooks()?.updateDeviceAndAnimalModel(this);
+    this._deps.petHooks()?.updateDeviceAndAnimalModel(this);
   }
 
   async refreshAnimal(): Promise<unknown> {
-    return devicePetHooks()?.refreshAnimal(this) ?? null;
+    return this._deps.petHooks()?.refreshAnimal(this) ?? null;
   }
 
   // ---- refresh ----

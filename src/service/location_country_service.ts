@@ -1,8 +1,7 @@
 import { DeviceInfo } from "../bridge/device_info";
-import { find } from "../platform/container";
 import { MethodChannel } from "../platform/method_channel";
 import { permissionHandler } from "../platform/permissions";
-import { UserService } from "./user_service";
+import type { UserService } from "./user_service";
 import { isJsonMap as isRecord } from "../utils/json_reader";
 import { textOfUnknown } from "../platform/safe_text";
 
@@ -55,9 +54,8 @@ const withTimeLimit = <T>(p: Promise<T>, ms: number): Promise<T> =>
 export class LocationCountryService {
   static source: LocationCountrySource = new NativeLocationCountrySource();
 
-  /** An ISO 3166 alpha-2 code, or null; never fails. */
-  static async requestAndGetCountryCode(): Promise<string | null> {
-    const user = find(UserService);
+  /** An ISO 3166 alpha-2 code, or null (also for a signed-in `user`); never fails. */
+  static async requestAndGetCountryCode(user: Pick<UserService, "initialized" | "isUserLoggedIn">): Promise<string | null> {
     await user.initialized;
     if (user.isUserLoggedIn || DeviceInfo.channel.toLowerCase() !== "googleplay") return null;
     try {

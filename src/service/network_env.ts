@@ -1,8 +1,7 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { DeviceInfo } from "../bridge/device_info";
 import { zem_log, zemSls1 } from "../bridge/zem_sls";
-import { appContainer, find } from "../platform/container";
-import { Navigator } from "../platform/navigator";
+import { appContainer } from "../platform/container";
 import { TimeZoneHelper } from "../utils/time_zone_helper";
 import { AccountRegionService } from "./account_region_service";
 import { PerfSlsReporter } from "./perf_sls_reporter";
@@ -143,7 +142,8 @@ function defaults(): NetworkEnv {
     perf: () => PerfSlsReporter.shared,
     // Toasts are drawn by the view layer, which start-up connects here.
     showToast: () => {},
-    openMainGuarded: () => find(Navigator).offNamedGuarded("/main"),
+    // The main page is opened through the app's navigator, which start-up connects here.
+    openMainGuarded: async () => {},
     // Only test builds use it, so its code loads with the client of one.
     apiDebugInterceptor: () => import("./api_debug_interceptor").then((m) => new m.ApiDebugInterceptor()),
   };

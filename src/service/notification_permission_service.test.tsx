@@ -6,7 +6,7 @@ import { MemoryPreferences } from "../platform/memory_preferences";
 import { Navigator } from "../platform/navigator";
 import type { PermissionHandler } from "../platform/permissions";
 import { NotifierDialog } from "../dialog/notifier_dialog";
-import { NotificationPermissionService } from "./notification_permission_service";
+import { NotificationPermissionService, routeStateOf } from "./notification_permission_service";
 import { StorageService } from "./storage_service";
 
 let navigator: Navigator;
@@ -34,6 +34,8 @@ afterEach(() => {
 const service = (events: string[][]) =>
   new NotificationPermissionService({
     storage,
+    userId: () => null,
+    routeState: () => routeStateOf(navigator),
     permissions: () => permissions,
     androidSdkInt: () => 33,
     report: (e, ...v) => void events.push([e, ...v]),

@@ -1,13 +1,11 @@
 import { DateTime } from "luxon";
-import { SignedInAccount } from "../bridge/signed_in_account";
 import { zem_log, zemSls } from "../bridge/zem_sls";
 import { AppConfigManager } from "../config/app_config_manager";
 import { androidDeviceInfo } from "../platform/android_info";
-import { appContainer, find } from "../platform/container";
 import { MethodChannel } from "../platform/method_channel";
-import { Navigator } from "../platform/navigator";
+import type { Navigator } from "../platform/navigator";
 import { PERMISSIONS_CHANNEL, type PermissionHandler, type PermissionStatus, permissionHandler } from "../platform/permissions";
-import { StorageService } from "./storage_service";
+import type { StorageService } from "./storage_service";
 import { textOfUnknown } from "../platform/safe_text";
 
 
@@ -82,16 +80,16 @@ export interface NotificationPromptConfig {
   readonly restorePromptMaxDaysPerWeek: number;
 }
 
-/** What the service reaches outside itself; start-up takes the defaults, tests hand in fakes. */
+/** What the service reaches outside itself; start-up hands in the app's, tests fakes. */
 export interface NotificationPermissionDeps {
-  storage?: StorageService;
+  storage: StorageService;
   permissions?: () => PermissionHandler;
   openNotificationSettings?: () => Promise<void>;
   androidSdkInt?: () => number;
-  userId?: () => string | null;
+  userId: () => string | null;
   config?: () => NotificationPromptConfig;
   /** The path of the topmost full page, and whether a dialog or sheet covers it. */
-  routeState?: () => { path: string | null; dialogShowing: boolean };
+  routeState: () => { path: string | null; dialogShowing: boolean };
   showDialog?: (callbacks: NotificationPromptDialogCallbacks) => Promise<void>;
   report?: (event: string, ...values: string[]) => void;
   log?: (line: string) => void;
@@ -105,9 +103,10 @@ export async function openAppNotificationSettings(): Promise<void> {
   await new MethodChannel(PERMISSIONS_CHANNEL).invokeMethod("openNotificationSettings", { newTask: true });
 }
 
-function navigatorRouteState(): { path: string | null; dialogShowing: boolean } {
-  if (!appContainer.isRegistered(Navigator)) return { path: null, dialogShowing: false };
-  const routes = find(Navigator).routes;
+/** The path of the topmost full page of `navigator`, and whether a dialog or sheet covers it. */
+export function routeStateOf(navigator: Navigator | null): { path: string | null; dialogShowing: boolean } {
+  if (!navigator) return { path: null, dialogShowing: false };
+  const routes = navigator.routes;
   const top = routes.at(-1);
   const page = [...routes].reverse().find((r) => r.opaque);
   return { path: page?.path ?? null, dialogShowing: top !== undefined && !top.opaque };
@@ -121,10 +120,6 @@ function appConfig(): NotificationPromptConfig {
     restorePromptMaxPerDay: c.restorePromptMaxPerDay,
     restorePromptMaxDaysPerWeek: c.restorePromptMaxDaysPerWeek,
   };
-}
-
-function signedInUserId(): string | null {
-  return appContainer.isRegistered(SignedInAccount) ? find(SignedInAccount).userId : null;
 }
 
 const sendLog = (line: string): void => void zem_log(line).catch(() => undefined);
@@ -151,14 +146,14 @@ export class NotificationPermissionService {
   private readonly _log: (line: string) => void;
   private readonly _now: () => number;
 
-  constructor(deps: NotificationPermissionDeps = {}) {
-    this._storage = deps.storage ?? find(StorageService);
+  constructor(deps: NotificationPermissionDeps) {
+    this._storage = deps.storage;
     this._permissions = deps.permissions ?? permissionHandler;
     this._openSettings = deps.openNotificationSettings ?? openAppNotificationSettings;
     this._androidSdkInt = deps.androidSdkInt ?? (() => androidDeviceInfo()?.sdkInt ?? 0);
-    this._userId = deps.userId ?? signedInUserId;
+    this._userId = deps.userId;
     this._config = deps.config ?? appConfig;
-    this._routeState = deps.routeState ?? navigatorRouteState;
+    this._routeState = deps.routeState;
     this._showDialog = deps.showDialog ?? noDialog;
     this._report = deps.report ?? sendSls;
     this._log = deps.log ?? sendLog;

@@ -1,5 +1,5 @@
 import { find } from "../platform/container";
-import { NetworkProvider } from "./network_provider";
+import type { NetworkProvider } from "./network_provider";
 import { isJsonMap as isMap } from "../utils/json_reader";
 import { textOfUnknown } from "../platform/safe_text";
 
@@ -11,11 +11,14 @@ export const STS_AUTHORIZATION_PATH = "/feeds/sts/authorization";
 
 export type OssPermission = "read" | "write" | "all";
 
-type StsPost = (path: string, body: Record<string, unknown>) => Promise<unknown>;
+export type StsPost = (path: string, body: Record<string, unknown>) => Promise<unknown>;
 
-/** The answer carries credentials, so the client's response log must leave its body out. */
-const postRedacted: StsPost = async (path, body) => {
-  const r = await (await find(NetworkProvider).init()).post(path, body, {
+/**
+ * The credential request over the app's HTTP client. The answer carries credentials, so the
+ * client's response log must leave its body out.
+ */
+export const redactedStsPost = (provider: () => NetworkProvider): StsPost => async (path, body) => {
+  const r = await (await provider().init()).post(path, body, {
       headers: { "Content-Type": "application/json" },
       responseType: "json",
       extra: { redactResponseBody: true },
@@ -94,8 +97,8 @@ export class OssStsService {
   private readonly _bucketOfKey = new Map<string, string>();
 
   constructor(
-    private readonly _now: () => number = Date.now,
-    private readonly _post: StsPost = postRedacted,
+    private readonly _now: () => number,
+    private readonly _post: StsPost,
   ) {}
 
   static cacheKeyOf(bucket: string, permission: string, pathPrefix: string): string {

@@ -5,7 +5,7 @@ import type { DpsMap } from "../bridge/bean/device_bean";
 import { Gender, PetType } from "../bridge/bean/pet_kind";
 import { AnimalModel, AnimalModelDeps } from "../bridge/model/animal_model";
 import { DeviceModel } from "../bridge/model/device_model";
-import { appContainer, put } from "../platform/container";
+import { appContainer, find, put } from "../platform/container";
 import { DevicePetHooks, DeviceService } from "./device_service";
 import { RequestApi, ZEMRequestError } from "./request_api";
 import { BIND_BATCH_PATH, type PetBindingDeps, type PetBindingHost, PetBindings, UNBIND_BATCH_PATH } from "./pet_bindings";
@@ -229,7 +229,8 @@ describe("start-up wiring", () => {
     const toasts: string[] = [];
     put(new TextToast((text) => void toasts.push(text)));
     PetBindings.install();
-    const service = new DeviceService();
+    // As start-up makes the list: it reads the pet operations install registered.
+    const service = new DeviceService({ petHooks: () => find(DevicePetHooks) });
     service.deviceList = [feeder];
     const a = pet(1, [feeder.devId]);
     service.animalList = [a];

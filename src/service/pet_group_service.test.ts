@@ -141,7 +141,7 @@ describe("PetGroupService.getTypeString", () => {
     ["play", "CATLIFE_REPORT_TITLE_ACCOMPANY"],
     ["", "CATLIFE_REPORT_TITLE_ACCOMPANY"],
   ])("%s → %s", (type, key) => {
-    const text = new PetGroupService().getTypeString(type);
+    const text = setup().service.getTypeString(type);
     expect(text).toBe(StringTr.tr(key));
   });
 });

@@ -7,16 +7,13 @@ import { action, makeObservable, observable, observableRef } from "mobx";
 import { StringTr } from "../app_translations";
 import type { DeviceModel } from "../bridge/model/device_model";
 import { zemSls1, zemSls2 } from "../bridge/zem_sls";
-import { find } from "../platform/container";
 import { errorText } from "../utils/app_errors";
 import type { DeviceService } from "./device_service";
-import { DeviceServiceKey } from "./device_service_key";
 import { RequestApi } from "./request_api";
 import "./request_api_clips";
 import "./request_api_sharing";
 import type { PetLifeDailyReportModel } from "./request/pet_life/daily_report_model";
 import type { ShareUserInfo } from "./request/share_user_info";
-import { UserService } from "./user_service";
 
 type Report = InstanceType<typeof PetLifeDailyReportModel>;
 
@@ -30,10 +27,11 @@ export interface PetGroupServiceDeps {
   sls2(event: string, value: string, args?: Record<string, string> | null): void;
 }
 
-function defaultDeps(): PetGroupServiceDeps {
+/** What start-up hands in: whose groups to ask for, and the device list they are checked against. */
+export type PetGroupServiceParts = Pick<PetGroupServiceDeps, "userId" | "devices"> & Partial<PetGroupServiceDeps>;
+
+function defaultDeps(): Omit<PetGroupServiceDeps, "userId" | "devices"> {
   return {
-    userId: () => find(UserService).userId,
-    devices: () => DeviceServiceKey.find(),
     fetchGroups: () => RequestApi.queryUserGroup(),
     fetchReports: (id) => RequestApi.queryPetLifeReportSummary(id),
     // Telemetry failures never reach the pages.
@@ -59,7 +57,7 @@ export class PetGroupService {
   private _userSelected = false;
   private readonly _deps: PetGroupServiceDeps;
 
-  constructor(deps: Partial<PetGroupServiceDeps> = {}) {
+  constructor(deps: PetGroupServiceParts) {
     this._deps = { ...defaultDeps(), ...deps };
     makeObservable<PetGroupService, "_applyUserGroups">(this, {
       groups: observableRef,
@@ -175,8 +173,13 @@ export class PetGroupService {
 
   /** The translated title of a daily-report type. */
   getTypeString(type: string): string {
-    return StringTr.tr(REPORT_TITLE_KEYS[type] ?? "CATLIFE_REPORT_TITLE_ACCOMPANY");
+    return reportTypeTitle(type);
   }
+}
+
+/** The translated title of a report type (a clip label); the accompanying title for any other. */
+export function reportTypeTitle(type: string): string {
+  return StringTr.tr(REPORT_TITLE_KEYS[type] ?? "CATLIFE_REPORT_TITLE_ACCOMPANY");
 }
 
 /** Reads a selection safely for callers that treat "no group" as owner 0. */

@@ -84,7 +84,12 @@ async function startApp(prefs: MemoryPreferences, stored: Record<string, unknown
   );
   put(SignedInAccount.reading(() => ({ userId: user?.userId ?? null, zone: user?.zone ?? null })), { as: SignedInAccount });
   const zupmart = new ZupmartService({ credentials: new MemorySecureCredentialStore(), user: () => user as UserService });
-  user = put(new UserService());
+  user = put(
+    new UserService({
+      dropCachedAnswers: (userId) => find(NetworkProvider).dropCachedAnswersOf(userId),
+      shop: () => (appContainer.isRegistered(ZupmartService) ? find(ZupmartService) : null),
+    }),
+  );
   await user.initialized;
   put(zupmart);
   return { host, user, zupmart };

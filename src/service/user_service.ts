@@ -6,17 +6,16 @@ import { loginByApple, loginByWechat, onLoginSuccess } from "../bridge/zem_quarl
 import { zem_log } from "../bridge/zem_sls";
 import { EmailRegionLookupResponse } from "../models/email_region_lookup_response";
 import { RegionProtocolException } from "../models/account_region";
-import { appContainer, find } from "../platform/container";
+import { find } from "../platform/container";
 import { PlatformException } from "../platform/native_host";
 import { StorageUtils } from "../utils/storage_utils";
 import { AccountRegionService, RegistrationZoneResolver } from "./account_region_service";
-import { NetworkProvider } from "./network_provider";
 import { RegistrationStage } from "../models/account_region";
 import { RequestApi } from "./request_api_core";
 import "./request_api_account";
 import { isAccountSnapshotCurrent, queryUserInfoOf, refreshTokenOf, refreshUserInfoOf, _StaleAccountResponse } from "./user_profile_sync";
 import { partnerShopSignInAfterLogin, partnerShopSignInOnColdStart, partnerShopSignInOnShopTab } from "./user_partner_shop_sign_in";
-import { ZupmartService } from "./zupmart_service";
+import type { ZupmartService } from "./zupmart_service";
 import { textOfUnknown } from "../platform/safe_text";
 
 export const LAST_LOGIN_EMAIL_LIST_KEY = "last_login_email_list";
@@ -56,15 +55,15 @@ export interface UserServiceDeps {
   closeDeviceList?: () => void;
   /** Resets the points data (`PointsStorageService.resetPointsData`); absent when points are not registered. */
   resetPointsData?: (() => Promise<unknown>) | null;
-  /** Drops a user's offline copies of the server's answers; the HTTP client's cache by default. */
+  /** Drops a user's offline copies of the server's answers (the HTTP client's cache). */
   dropCachedAnswers?: (userId: string) => Promise<void>;
+  /** The partner shop's login, once it is registered; none before (or without) it. */
+  shop?: () => ZupmartService | null;
 }
 
 const log = (line: string): void => {
   void zem_log(line).catch((e: unknown) => console.warn(`logger.log not sent: ${textOfUnknown(e)}`));
 };
-
-const registeredShop = (): ZupmartService | null => (appContainer.isRegistered(ZupmartService) ? find(ZupmartService) : null);
 
 const isNoLogin = (e: unknown): boolean => e instanceof PlatformException && e.code === "600" && e.message === "no login";
 
@@ -95,12 +94,14 @@ export class UserService {
   private readonly _closeDeviceList: () => void;
   private readonly _resetPointsData: (() => Promise<unknown>) | null;
   private readonly _dropCachedAnswers: (userId: string) => Promise<void>;
+  private readonly _shop: () => ZupmartService | null;
 
   constructor(deps: UserServiceDeps = {}) {
     this.accountRegion = deps.accountRegion ?? AccountRegionService.shared;
     this._closeDeviceList = deps.closeDeviceList ?? (() => {});
     this._resetPointsData = deps.resetPointsData ?? null;
-    this._dropCachedAnswers = deps.dropCachedAnswers ?? ((userId) => find(NetworkProvider).dropCachedAnswersOf(userId));
+    this._dropCachedAnswers = deps.dropCachedAnswers ?? (async () => {});
+    this._shop = deps.shop ?? (() => null);
     this.initialized = new Promise<void>((resolve) => {
       this._completeInitialized = resolve;
     });
@@ -496,8 +497,9 @@ export class UserService {
 
   _clearZupmartLogin(userId: string | null): void {
     try {
-      if (!appContainer.isRegistered(ZupmartService)) return;
-      find(ZupmartService).logout(userId);
+      const shop = this._shop();
+      if (!shop) return;
+      shop.logout(userId);
       log("Zupmart logout completed");
     } catch (e) {
       log(`Error clearing Zupmart login: ${textOfUnknown(e)}`);
@@ -554,16 +556,16 @@ export class UserService {
   }
 
   _triggerZupmartLogin(): void {
-    partnerShopSignInAfterLogin(registeredShop);
+    partnerShopSignInAfterLogin(this._shop);
   }
 
   _checkAndZupmartLoginOnColdStart(): void {
-    partnerShopSignInOnColdStart(registeredShop);
+    partnerShopSignInOnColdStart(this._shop);
   }
 
   checkAndZupmartLoginOnShopTab(): void {
     if (!this.isUserLoggedIn) return;
-    partnerShopSignInOnShopTab(registeredShop);
+    partnerShopSignInOnShopTab(this._shop);
   }
 }
 

@@ -15,7 +15,7 @@ test("the app's notification entry and screen guard reach the simulated phone", 
   setNativeHost(host);
   const storage = new StorageService({ openPreferences: async () => new MemoryPreferences() });
   await storage.onInit();
-  const service = new NotificationPermissionService({ storage, report: () => undefined, log: () => undefined, androidSdkInt: () => 31 });
+  const service = new NotificationPermissionService({ storage, userId: () => null, routeState: () => ({ path: null, dialogShowing: false }), report: () => undefined, log: () => undefined, androidSdkInt: () => 31 });
 
   setPhoneServices(host, { permissions: { notification: "denied" } });
   expect(await service.handleManualEntry("mine_notification_entry")).toBe(false);

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { OssStsService } from "../../../src/service/oss_sts_service";
+import { OssStsService, redactedStsPost } from "../../../src/service/oss_sts_service";
 import { mediaBucketName, zemDeleteOssFile, zemDownloadFile, zemUploadFile, zemUploadLogFile } from "../../../src/bridge/zem_oss";
 import { resetServerConfig } from "../../../src/config/server_config";
 import { MemoryByteStore } from "../../../src/platform/byte_store";
@@ -33,7 +33,7 @@ beforeEach(() => {
   net.session.token = s.token;
   net.session.userId = "10001";
   net.session.isUserLoggedIn = true;
-  put(new OssStsService());
+  put(new OssStsService(Date.now, redactedStsPost(() => net.provider)));
   files = new MemoryByteStore();
   host = new SimulatedNativeHost();
   telemetrySinkModule.register(host, {});

@@ -6,7 +6,7 @@ import { DebugReportResumableUpload, defaultResumableUploadDeps, type ResumableU
 import { MemoryByteStore } from "../../../src/platform/byte_store";
 import { appContainer, put } from "../../../src/platform/container";
 import { setNativeHost } from "../../../src/platform/native_host";
-import { OssStsService } from "../../../src/service/oss_sts_service";
+import { OssStsService, redactedStsPost } from "../../../src/service/oss_sts_service";
 import { installTestNetwork } from "../../../src/service/network_test_env";
 import { accountRoutes } from "../../server/routes/account";
 import { ossStsRoutes, storageCredentialSigner } from "../../server/routes/oss_sts";
@@ -35,7 +35,7 @@ beforeEach(() => {
   net.session.token = s.token;
   net.session.userId = "10001";
   net.session.isUserLoggedIn = true;
-  put(new OssStsService());
+  put(new OssStsService(Date.now, redactedStsPost(() => net.provider)));
   files = new MemoryByteStore();
   host = new SimulatedNativeHost();
   createObjectStorageModule({ files, serverUrl: server.url }).register(host, {});
@@ -54,7 +54,7 @@ const BYTES = Uint8Array.from({ length: 10 }, (_, i) => i + 1);
 
 /** An uploader over the sandbox store with 4-byte parts; `send` counts the calls. */
 function uploader(over: Partial<ResumableUploadDeps> = {}) {
-  const base = defaultResumableUploadDeps();
+  const base = defaultResumableUploadDeps(() => null);
   const send = vi.fn(base.send);
   const deps: ResumableUploadDeps = {
     ...base,

@@ -12,6 +12,8 @@ import { ProductStrategy } from "../../product/product_strategy";
 import { ZarnFirmwareCapabilities } from "../../product/zarn_firmware_capabilities";
 import { type ApiSandboxSession, openApiSandboxSession } from "../../service/api_sandbox_test_env";
 import { NetworkFeedServerCalls } from "../../service/bridge_server_calls";
+import { NetworkProvider } from "../../service/network_provider";
+import { find } from "../../platform/container";
 import { RequestApi } from "../../service/request_api";
 import { type RecordLog, calculateCardLog } from "./feed_log";
 import { TavixFeeding, type TavixFeedingHost } from "./tavix_feeding";
@@ -67,7 +69,7 @@ function feedingOf(device: typeof TAVIX, zoneId = ZONE) {
     recordLoadFailed: false,
     getFeedPcmFile: () => "",
   };
-  const calls = new NetworkFeedServerCalls();
+  const calls = new NetworkFeedServerCalls(() => find(NetworkProvider));
   return { host, feeding: new TavixFeeding(host, env, () => calls) };
 }
 

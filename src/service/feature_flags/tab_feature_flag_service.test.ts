@@ -23,7 +23,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function start(values: Record<string, string | number | boolean> = {}, deps: TabFeatureFlagDeps = {}) {
+async function start(values: Record<string, string | number | boolean> = {}, deps: Partial<TabFeatureFlagDeps> = {}) {
   const prefs = MemoryPreferences.withValues(values);
   const storage = new StorageService({ openPreferences: async () => prefs });
   await storage.onInit();

@@ -1,10 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
-import { DeviceInfo } from "../../bridge/device_info";
 import { zem_log, zemSls2 } from "../../bridge/zem_sls";
 import { RemoteConfigService } from "../../config/remote_config_service";
-import { find } from "../../platform/container";
-import { StorageService } from "../storage_service";
-import { UserService } from "../user_service";
+import type { StorageService } from "../storage_service";
 import { TabGrayEvaluator } from "./tab_gray_evaluator";
 import { isJsonMap as isRecord } from "../../utils/json_reader";
 import { textOfUnknown } from "../../platform/safe_text";
@@ -86,15 +83,16 @@ export class _TabGrayDecision {
   }
 }
 
-/** What the service reads of the signed-in user and the phone; tests hand in fakes. */
+/** What the service reads of the signed-in user and the phone; its start-up row hands them in. */
 export interface TabFeatureFlagDeps {
-  storage?: () => StorageService;
+  storage: () => StorageService;
   /** Completes once the signed-in account has been loaded. */
-  userReady?: () => Promise<void>;
-  userId?: () => string | null;
-  userZone?: () => string | null;
-  localeCountry?: () => string | null;
-  isChina?: () => boolean;
+  userReady: () => Promise<void>;
+  userId: () => string | null;
+  userZone: () => string | null;
+  localeCountry: () => string | null;
+  isChina: () => boolean;
+  /** The remote configuration's tab entry; by default the remote configuration service's. */
   fetchConfig?: () => Promise<Readonly<Record<string, unknown>> | null>;
 }
 
@@ -116,14 +114,9 @@ export class TabFeatureFlagService {
   /** The background cache refresh started by `init`; tests wait for it. */
   _refreshing: Promise<void> = Promise.resolve();
 
-  constructor(deps: TabFeatureFlagDeps = {}) {
+  constructor(deps: TabFeatureFlagDeps) {
     this._deps = {
-      storage: deps.storage ?? (() => find(StorageService)),
-      userReady: deps.userReady ?? (() => find(UserService).initialized),
-      userId: deps.userId ?? (() => find(UserService).userId),
-      userZone: deps.userZone ?? (() => find(UserService).zone),
-      localeCountry: deps.localeCountry ?? (() => DeviceInfo.instance.deviceLocale.countryCode ?? null),
-      isChina: deps.isChina ?? (() => DeviceInfo.instance.isChina()),
+      ...deps,
       fetchConfig: deps.fetchConfig ?? (() => RemoteConfigService.getDictionaryConfig(TAB_GRAY_CONFIG_REMOTE_KEY)),
     };
     makeObservable(this, {

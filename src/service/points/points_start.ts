@@ -5,7 +5,7 @@ import { MethodChannel } from "../../platform/method_channel";
 import { NativeChannel } from "../../bridge/native_contract";
 import { NetworkProvider } from "../network_provider";
 import { StorageService } from "../storage_service";
-import { UserService } from "../user_service";
+import type { UserService } from "../user_service";
 import { PointsLifecycleManager, PointsService } from "./points_service";
 import { PointsStorageService } from "./points_storage_service";
 import type { PointsAccountView, PointsTelemetry } from "./points_task_service";
@@ -24,12 +24,12 @@ const telemetry: PointsTelemetry = {
   print: (line) => console.log(line),
 };
 
-const accountView = (): PointsAccountView => ({
-  transitionInProgress: () => find(UserService).accountTransitionInProgress,
-  currentAccount: () => find(UserService).accountRegion.currentAccount,
-  userId: () => find(UserService).userId,
-  isLogin: () => find(UserService).isUserLoggedIn,
-  initialized: () => find(UserService).initialized,
+const accountView = (user: () => UserService): PointsAccountView => ({
+  transitionInProgress: () => user().accountTransitionInProgress,
+  currentAccount: () => user().accountRegion.currentAccount,
+  userId: () => user().userId,
+  isLogin: () => user().isUserLoggedIn,
+  initialized: () => user().initialized,
 });
 
 function documentVisibility(onChange: (state: string) => void): () => void {
@@ -80,16 +80,18 @@ export function whenFirstPageIdle(work: () => void): () => void {
 
 /**
  * Start-up rows of the points: the storage first (its start awaited), then the service that reads
- * it, then the lifecycle manager. Without phone files the queue lives in memory only.
+ * it, then the lifecycle manager. Without phone files the queue lives in memory only. `user` is
+ * the signed-in account's service, read at each use (it is made before these rows).
  */
-export async function startPoints(phoneFiles: ByteStore | undefined): Promise<void> {
+export async function startPoints(phoneFiles: ByteStore | undefined, user: () => UserService): Promise<void> {
   const storage = new PointsStorageService({ files: phoneFiles ? { documentsDir, store: phoneFiles } : null });
   await storage.init();
   put(storage);
-  const service = new PointsService({ storage, requestProvider: () => NetworkProvider.request(), account: accountView(), telemetry });
+  const service = new PointsService({ storage, requestProvider: () => NetworkProvider.request(), account: accountView(user), telemetry });
   await service.init();
-  put(service);
-  const manager = new PointsLifecycleManager(() => find(PointsService), documentVisibility, undefined, whenFirstPageIdle);
+  // The manager drives the registered service: the one kept if another was registered first.
+  const registered = put(service);
+  const manager = new PointsLifecycleManager(() => registered, documentVisibility, undefined, whenFirstPageIdle);
   // Registering runs its start hook (clean-up, then a balance refresh) without holding start-up;
   // the hook's work waits for the first page and an idle moment.
   put(manager);

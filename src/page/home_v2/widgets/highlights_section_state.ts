@@ -12,7 +12,7 @@ import type { HighlightsPreviewVO } from "../../../service/request/all_in_one_ho
 import { MainCatLifeTab, MainPetLifeV2Tab } from "../../main/main_face";
 import type { HomeV2ViewServices } from "../home_v2_view_services";
 import { aiCameraPrivacyMode, isAiCameraTavix } from "../../../device/ai_camera_device_gate";
-import { PetGroupService } from "../../../service/pet_group_service";
+import { type PetGroupService, reportTypeTitle } from "../../../service/pet_group_service";
 
 export type HighlightsState = "initializing" | "loadingDevices" | "failed" | "noDevice" | "noData" | "success";
 
@@ -265,12 +265,8 @@ export class _HighlightsSectionState extends Disposable {
   }
 }
 
-let _standInGroups: PetGroupService | null = null;
-
 /** The translated title of a clip label, by the pet groups' report-type table; a page shown without them still titles its clips. */
 export function highlightLabelTitle(label: string, groups: Pick<PetGroupService, "getTypeString"> | null = null): string {
-  if (groups !== null) return groups.getTypeString(label);
-  _standInGroups ??= new PetGroupService();
-  return _standInGroups.getTypeString(label);
+  return groups !== null ? groups.getTypeString(label) : reportTypeTitle(label);
 }
 

@@ -35,7 +35,7 @@ export function appEmailLoginEnv(): EmailLoginEnv {
     getStringList: (key) => StorageUtils.getStringList(key),
     platformDefaultZone: () => RegistrationZoneResolver.resolvePlatformDefault(),
     zoneForIso: (iso) => RegistrationZoneResolver.resolveForIso(iso),
-    locationCountryLookup: () => LocationCountryService.requestAndGetCountryCode(),
+    locationCountryLookup: () => LocationCountryService.requestAndGetCountryCode(user),
     zemSls2: (event, value) => void zemSls2(event, value),
     zemSls3: (event, value1, value2) => void zemSls3(event, value1, value2),
     showLoading: () => ZEMToast.showLoading(),

@@ -34,6 +34,9 @@ async function startApp(): Promise<StorageService> {
   await storage.onInit();
   new AppService({
     storage: () => storage,
+    user: () => {
+      throw new Error("these tests sign nobody in");
+    },
     appVersion: () => "3.10.0",
     isChina: () => false,
     localLocation: async () => IANAZone.create("UTC"),

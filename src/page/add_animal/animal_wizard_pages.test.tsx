@@ -16,6 +16,8 @@ import { appWeightPageEnv } from "./animal_weight/animal_weight_binding";
 import { AnimalWeightLogic, AnimalWeightState } from "./animal_weight/animal_weight_logic";
 import { AnimalWeightPage } from "./animal_weight/animal_weight_page";
 import { ExtensionNavigator } from "../../service/extension_navigator";
+import { PetWeightPick } from "../uikit/pet_weight_picker_logic";
+import { appPetWeightSource } from "../uikit/pet_weight_source";
 
 let navigator: Navigator;
 let addAnimal: Mock<(pet: AnimalModel) => Promise<number | null>>;
@@ -53,6 +55,7 @@ beforeEach(() => {
                 }),
             );
             lazyPut(AnimalWeightState, () => new AnimalWeightState(find(AnimalWeightLogic), appWeightPageEnv(find(Navigator))));
+            lazyPut(PetWeightPick, () => new PetWeightPick(appPetWeightSource()));
           },
         },
       },

@@ -9,7 +9,7 @@ import { zemSls, zemSls3, zemSls4 } from "../../bridge/zem_sls";
 import type { FeedsModel } from "../../models/feeds_model";
 import { appContainer, find, lazyPut } from "../../platform/container";
 import { MediaPlayer } from "../../platform/media_player";
-import type { Binding } from "../../platform/navigator";
+import { type Binding, Navigator } from "../../platform/navigator";
 import { AllInOneQueryScopeResolver } from "../../service/all_in_one_query_scope";
 import { DeviceService } from "../../service/device_service";
 import { TrackGallerySyncService } from "../../service/pet_gallery/track_gallery_sync_service";
@@ -25,6 +25,7 @@ import { petLifePlaybackDetection } from "../../uikit/zem_video/playback_detecti
 import { appClipVideoPin } from "../../uikit/zem_video/clip_video_pin_app";
 import { DailyRecordLogic, type DailyRecordDeps } from "./daily_record_logic";
 import type { DailyRecordPageDeps } from "./daily_record_page_deps";
+import { _DailyRecordState } from "./daily_record_page_state";
 import { DailyRecordLifeTabs } from "./daily_record_seams";
 import { showPetImageLabelSheet } from "./pet_image_label_sheet";
 import { shareOrSaveFile } from "../../feeds/share_or_save";
@@ -69,7 +70,8 @@ export function dailyRecordAppDeps(): DailyRecordDeps {
   };
 }
 
-export function dailyRecordPageAppDeps(): DailyRecordPageDeps {
+/** The page state's services; `navigator` is the one the review invitation opens on. */
+export function dailyRecordPageAppDeps(navigator: Navigator): DailyRecordPageDeps {
   void isLocalInferenceSupported().then((v) => (inferenceSupported = v));
   const analysis = VideoAnalysisService.shared;
   const gallery = new TrackGallerySyncService();
@@ -109,7 +111,7 @@ export function dailyRecordPageAppDeps(): DailyRecordPageDeps {
       if (await videoSavePlatform().files.has(path)) await videoSavePlatform().files.delete(path);
     },
     log: (line) => console.debug(line),
-    askReview: (scene) => inviteReview(scene),
+    askReview: (scene) => inviteReview(scene, { navigator }),
     isChina: () => DeviceInfo.instance.isChina(),
     wait: (ms) => new Promise((r) => setTimeout(r, ms)),
     videoPin: appClipVideoPin(),
@@ -118,6 +120,7 @@ export function dailyRecordPageAppDeps(): DailyRecordPageDeps {
 
 export class DailyRecordBinding implements Binding {
   dependencies(): void {
-    lazyPut(DailyRecordLogic, () => new DailyRecordLogic(dailyRecordAppDeps(), dailyRecordPageAppDeps()));
+    lazyPut(DailyRecordLogic, () => new DailyRecordLogic(dailyRecordAppDeps()));
+    lazyPut(_DailyRecordState, () => new _DailyRecordState(find(DailyRecordLogic), dailyRecordPageAppDeps(find(Navigator))));
   }
 }

@@ -10,7 +10,6 @@ import type { FeedsModel } from "../../models/feeds_model";
 import { PageLogic } from "../../platform/page_logic";
 import { errorText } from "../../utils/app_errors";
 import type { DailyRecordModel } from "./daily_record_model";
-import type { DailyRecordPageDeps } from "./daily_record_page_deps";
 import type { DailyRecordLifeTab } from "./daily_record_seams";
 
 /** The behaviour types a route may open. */
@@ -84,11 +83,7 @@ export class DailyRecordLogic extends PageLogic {
   /** Taps per clip, so a late failure only puts back the value its own tap set. */
   private readonly _likeTaps = new Map<string, number>();
 
-  constructor(
-    private readonly _deps: DailyRecordDeps,
-    /** What the page's own state reaches; the binding makes it with the logic. */
-    readonly pageDeps: DailyRecordPageDeps | null = null,
-  ) {
+  constructor(private readonly _deps: DailyRecordDeps) {
     super();
     makeObservable(this, { contentDates: observableRef, deleteState: observable, userKnown: observable, requiredUserId: observable });
   }

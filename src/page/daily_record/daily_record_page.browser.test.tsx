@@ -16,6 +16,7 @@ import { fakePlayerFactory } from "../../feeds/clip_players_test_env";
 import { type DailyRecordDeps, DailyRecordLogic } from "./daily_record_logic";
 import type { DailyRecordFetch } from "./daily_record_model";
 import { DailyRecordPage } from "./daily_record_page";
+import { _DailyRecordState } from "./daily_record_page_state";
 import type { DailyRecordPageDeps, TrackMap } from "./daily_record_page_deps";
 
 const SHOTS = "../../../tmp/shots";
@@ -113,9 +114,11 @@ function mount() {
   };
   const container = new Container();
   const route = new AppRoute({ name: "/feeds/life/dailyRecord", parameters: { type: "all", requiredUserId: "7", videoId: "13" } });
-  const logic = container.runInScope(route, () => new DailyRecordLogic(logicDeps, pageDeps));
+  const logic = container.runInScope(route, () => new DailyRecordLogic(logicDeps));
   logic.onInit();
   container.put(logic, { as: DailyRecordLogic });
+  // As the binding does: the page state is built over the logic, and the page takes it.
+  container.put(new _DailyRecordState(logic, pageDeps), { as: _DailyRecordState });
   container.put(new EventBus());
   render(
     <ContainerContext.Provider value={container}>

@@ -5,7 +5,7 @@
  */
 import { DateTime } from "luxon";
 import { observer } from "mobx-react-lite";
-import { Fragment, type ReactNode, useEffect, useState } from "react";
+import { Fragment, type ReactNode, useEffect } from "react";
 import { StringTr } from "../../app_translations";
 import { AppColors, AppTextColors } from "../../constant/app_colors";
 import type { VideoAnalysisEmbedding, VideoAnalysisResult } from "../../models/video_analysis_result";
@@ -19,7 +19,7 @@ import { loadingWidget } from "../../uikit/loading/loading_widget";
 import { ZEMKeepAliveWidget } from "../../uikit/zem_keep_alive_widget";
 import { textLanguageTag } from "../../utils/locale_format";
 import { IntFit } from "../../utils/size_extension";
-import { DailyRecordLogic } from "./daily_record_logic";
+import type { DailyRecordLogic } from "./daily_record_logic";
 import type { DailyRecordPet } from "./daily_record_page_deps";
 import { DAILY_RECORD_TAB_KEYS, _DailyRecordState } from "./daily_record_page_state";
 import { CAT_HEAD, CropImage } from "./pet_image_label_sheet";
@@ -313,13 +313,9 @@ export function fullScreenOpener(navigator: Navigator | null, s: _DailyRecordSta
 }
 
 export const DailyRecordPage = observer(function DailyRecordPage() {
-  const logic = useLogic(DailyRecordLogic);
+  const s = useLogic(_DailyRecordState);
   const navigator = useNavigator();
-  const [s] = useState(() => {
-    if (logic.pageDeps === null) throw new Error("DailyRecordPage: the binding gave no page services");
-    return new _DailyRecordState(logic, logic.pageDeps);
-  });
-  useDayRecordLifecycle(logic, s);
+  useDayRecordLifecycle(s.logic, s);
   const onFull = fullScreenOpener(navigator, s, DailyRecordRoutes.dailyFull);
   return (
     <div data-testid="daily-record-page" style={{ height: "100%", display: "flex", flexDirection: "column", background: "#fff" }}>

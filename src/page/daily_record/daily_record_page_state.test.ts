@@ -138,7 +138,7 @@ function setup(w: Partial<World> = {}, params: Record<string, string> = {}) {
     sls3: () => {},
   } as unknown as DailyRecordDeps;
   const route = new AppRoute({ name: "/feeds/life/dailyRecord", parameters: { type: "all", ...params }, arguments: day });
-  const logic = new Container().runInScope(route, () => new DailyRecordLogic(logicDeps, deps));
+  const logic = new Container().runInScope(route, () => new DailyRecordLogic(logicDeps));
   logic.onInit();
   const s = new _DailyRecordState(logic, deps);
   s.start(1);

@@ -126,6 +126,11 @@ export class _DailyRecordState extends Disposable {
     this.own(this.inferenceController.addListener(() => this._onLocalInferUpdate()));
   }
 
+  /** The route closed: the state goes with it, should its view not have ended it already. */
+  onClose(): void {
+    this.dispose();
+  }
+
   get mounted(): boolean {
     return this._mounted;
   }

@@ -1,12 +1,13 @@
 /** The services of "/pet_life/daily/record": the shared day record page over the pet groups. */
 import { appContainer, find, lazyPut } from "../../platform/container";
-import type { Binding } from "../../platform/navigator";
+import { type Binding, Navigator } from "../../platform/navigator";
 import { DeviceService } from "../../service/device_service";
 import { PetGroupService } from "../../service/pet_group_service";
 import { RequestApi } from "../../service/request_api";
 import "../../service/request_api_clips";
 import { dailyRecordAppDeps, dailyRecordPageAppDeps } from "./daily_record_binding";
 import { DailyRecordLogic } from "./daily_record_logic";
+import { _PetLifeDailyRecordPageState } from "./pet_life_daily_record_page_state";
 import { PetLifeDailyRecordLogic, type PetLifeDailyRecordDeps, petLifeLifeTab } from "./pet_life_daily_record_logic";
 
 function petLifeDeps(): PetLifeDailyRecordDeps {
@@ -24,8 +25,13 @@ export class PetLifeDailyRecordBinding implements Binding {
     lazyPut(DailyRecordLogic, () => {
       let logic: PetLifeDailyRecordLogic | null = null;
       const tab = petLifeLifeTab(() => logic as PetLifeDailyRecordLogic);
-      logic = new PetLifeDailyRecordLogic(petLifeDeps(), { ...dailyRecordAppDeps(), lifeTab: () => tab }, dailyRecordPageAppDeps());
+      logic = new PetLifeDailyRecordLogic(petLifeDeps(), { ...dailyRecordAppDeps(), lifeTab: () => tab });
       return logic;
+    });
+    lazyPut(_PetLifeDailyRecordPageState, () => {
+      const logic = find(DailyRecordLogic);
+      if (!(logic instanceof PetLifeDailyRecordLogic)) throw new Error("PetLifeDailyRecordBinding: the day record logic is not the pet-life one");
+      return new _PetLifeDailyRecordPageState(logic, dailyRecordPageAppDeps(find(Navigator)));
     });
   }
 }

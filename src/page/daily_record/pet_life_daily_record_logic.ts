@@ -48,9 +48,8 @@ export class PetLifeDailyRecordLogic extends DailyRecordLogic {
   constructor(
     private readonly _petLife: PetLifeDailyRecordDeps,
     deps: SharedArgs[0],
-    pageDeps: SharedArgs[1] = null,
   ) {
-    super(deps, pageDeps);
+    super(deps);
     makeObservable(this, { dailyReports: observableRef });
   }
 

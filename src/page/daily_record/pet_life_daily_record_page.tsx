@@ -4,7 +4,6 @@
  * actions at the player's lower right. The list, models and player switch are the day record's own.
  */
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
 import { StringTr } from "../../app_translations";
 import { useLogic, useNavigator } from "../../platform/use_logic";
 import { PetLifeRoutes } from "../../route_paths";
@@ -15,9 +14,7 @@ import { PointsEntryWidget } from "../../uikit/points_widgets";
 import { IntFit } from "../../utils/size_extension";
 import { CalendarButton, fullScreenOpener, TabViews, TypeTabs, useDayRecordLifecycle } from "./daily_record_page";
 import { RecordPlayerArea } from "./record_player_area";
-import { DailyRecordLogic } from "./daily_record_logic";
 import { _rightButtons } from "./pet_life_daily_record_clip_actions";
-import { PetLifeDailyRecordLogic } from "./pet_life_daily_record_logic";
 import { _PetLifeDailyRecordPageState } from "./pet_life_daily_record_page_state";
 
 const sp = IntFit.sp;
@@ -62,14 +59,9 @@ const Content = observer(function Content({ s, onFull }: { s: _PetLifeDailyRecor
 });
 
 export const PetLifeDailyRecordPage = observer(function PetLifeDailyRecordPage() {
-  const logic = useLogic(DailyRecordLogic);
+  const s = useLogic(_PetLifeDailyRecordPageState);
   const navigator = useNavigator();
-  const [s] = useState(() => {
-    if (!(logic instanceof PetLifeDailyRecordLogic)) throw new Error("PetLifeDailyRecordPage: the binding gave no pet-life day record logic");
-    if (logic.pageDeps === null) throw new Error("PetLifeDailyRecordPage: the binding gave no page services");
-    return new _PetLifeDailyRecordPageState(logic, logic.pageDeps);
-  });
-  useDayRecordLifecycle(logic, s);
+  useDayRecordLifecycle(s.logic, s);
   const onFull = fullScreenOpener(navigator, s, PetLifeRoutes.videoFullscreen);
   return (
     <div data-testid="daily-record-page" data-variant="pet-life" style={{ height: "100%", display: "flex", flexDirection: "column", background: "#fff" }}>

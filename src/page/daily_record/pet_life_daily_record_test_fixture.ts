@@ -68,7 +68,7 @@ export function petRecordSetup(o: { reports?: PetLifeDayReport[]; parameters?: R
   } as unknown as DailyRecordDeps;
   const petLife = { groupDevices: () => [], deviceModels: () => [], groupOwnerId: () => 7, fetchSummary: async () => o.reports ?? [] };
   const route = new AppRoute({ name: "/pet_life/daily/record", parameters: { type: "all", requiredUserId: "7", ...o.parameters }, arguments: o.routeDay });
-  logic = new Container().runInScope(route, () => new PetLifeDailyRecordLogic(petLife, shared, pageDeps));
+  logic = new Container().runInScope(route, () => new PetLifeDailyRecordLogic(petLife, shared));
   logic.onInit();
   const s = new _PetLifeDailyRecordPageState(logic, pageDeps);
   return { s, logic, asked, events };

@@ -27,6 +27,7 @@ import { HomeV2HomeScope } from "./home_v2_seams";
 import { HOME_V2_TRACE_MODULE } from "./home_v2_traces";
 import type { HomeV2ViewServices } from "./home_v2_view_services";
 import { appHomeV2PageDeps } from "./home_v2_view_state";
+import { defaultAiCameraCardEnv } from "./widgets/ai_camera_card_env";
 
 /** The dashboard's calls over the app's server API. */
 export function homeV2ServerApi(): HomeV2Api {
@@ -47,7 +48,7 @@ export function homeV2ServerApi(): HomeV2Api {
 /** What the dashboard's views and states reach outside its logic, looked up in `container` when asked. */
 export function homeV2ContainerViews(container: Container = appContainer): HomeV2ViewServices {
   const maybe = <T>(key: ClassKey<T>): T | null => (container.isRegistered(key) ? container.find(key) : null);
-  return {
+  const views: HomeV2ViewServices = {
     navigator: () => maybe(Navigator),
     main: () => container.first(MainMessageCenter) ?? null,
     eventBus: () => container.find(EventBus),
@@ -56,7 +57,9 @@ export function homeV2ContainerViews(container: Container = appContainer): HomeV
     showShopTab: () => maybe(AppService)?.showShopTab ?? false,
     contribution: (key) => container.first(key),
     petGroups: () => maybe(PetGroupService),
+    aiCameraCards: () => defaultAiCameraCardEnv(views),
   };
+  return views;
 }
 
 /** The app's services for the dashboard logic, as registered in `container` now. */

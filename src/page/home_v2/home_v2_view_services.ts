@@ -11,6 +11,7 @@ import type { Navigator } from "../../platform/navigator";
 import type { PetGroupService } from "../../service/pet_group_service";
 import type { StorageService } from "../../service/storage_service";
 import type { MainMessages } from "../main/main_face";
+import type { AiCameraCardEnv } from "./widgets/ai_camera_card_env";
 
 /** The account as the dashboard's views show it. */
 export interface HomeV2ViewUser {
@@ -41,4 +42,6 @@ export interface HomeV2ViewServices {
   contribution<T>(key: ContributionKey<T>): T | undefined;
   /** The pet groups, whose report-type table titles the clips; absent or none: the table of no group. */
   petGroups?(): Pick<PetGroupService, "getTypeString"> | null;
+  /** A fresh env for the camera section's cards, which share it while the section is shown. */
+  aiCameraCards(): AiCameraCardEnv;
 }

@@ -5,17 +5,11 @@
  */
 import { action, makeObservable, observable, reaction } from "mobx";
 import { StringTr } from "../../app_translations";
-import { saveVideo, VideoExportOptions } from "../../bridge/video_cache";
-import { zem_log, zemSls2 } from "../../bridge/zem_sls";
+import { type saveVideo, VideoExportOptions } from "../../bridge/video_cache";
 import type { FeedsModel } from "../../models/feeds_model";
 import type { PetDetectFrame } from "../../models/pet_detect_frame";
 import { Disposable } from "../../platform/disposable";
-import { showAppGeneralDialog } from "../../uikit/bottom_dialog/app_general_dialog";
-import { checkPhotosPermission } from "../../utils/permission_utils";
-import { feedbackPlatform } from "../../uikit/feedback_platform";
-import { type PetLifeInferenceRun, type PetLifePlaybackDetection, petLifePlaybackDetection } from "../../uikit/zem_video/playback_detection";
-import { inviteReview } from "../review/review_face";
-import { isLocalInferenceSupported } from "../../bridge/playback_frame_sampler";
+import type { PetLifeInferenceRun, PetLifePlaybackDetection } from "../../uikit/zem_video/playback_detection";
 import { playableSource } from "./feed_list_playback";
 import type { LifeFeedsLogic } from "./life_feeds_logic";
 
@@ -37,21 +31,6 @@ export interface LifeFeedsPageDeps {
   debugLogs(): boolean;
 }
 
-export function lifeFeedsPageAppDeps(): LifeFeedsPageDeps {
-  return {
-    checkPhotosPermission,
-    dialog: (title, body, actions) => showAppGeneralDialog(actions, { title, body }),
-    openAppSettings: () => void feedbackPlatform().openAppSettings(),
-    saveVideo,
-    inviteRating: (scene) => inviteReview(scene),
-    report2: (e, v) => void zemSls2(e, v).catch(() => undefined),
-    log: (line) => void zem_log(line).catch(() => undefined),
-    detection: petLifePlaybackDetection,
-    isLocalInferenceSupported,
-    debugLogs: () => false,
-  };
-}
-
 const hasCloudData = (feed: FeedsModel) => (feed.jsonUrl ?? "") !== "";
 
 export class LifeFeedsPageState extends Disposable {
@@ -70,10 +49,10 @@ export class LifeFeedsPageState extends Disposable {
 
   constructor(
     readonly logic: LifeFeedsLogic,
-    deps: Partial<LifeFeedsPageDeps> = {},
+    deps: LifeFeedsPageDeps,
   ) {
     super();
-    this._deps = { ...lifeFeedsPageAppDeps(), ...deps };
+    this._deps = deps;
     this.detection = this._deps.detection();
     this.inference = this.detection.makeInferenceController();
     makeObservable(this, { downloadStatus: observable, _setDownload: action, _onLocalInferUpdate: action, _ensurePetDetectLoaded: action });

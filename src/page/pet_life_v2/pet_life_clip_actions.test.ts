@@ -1,9 +1,13 @@
 import { describe, expect, test, vi } from "vitest";
 import { StringTr } from "../../app_translations";
 import { PetLifeClipActions, type PetLifeClipActionsDeps } from "./pet_life_clip_actions";
+import { Container } from "../../platform/container";
+import { Navigator } from "../../platform/navigator";
 import { petLifeClipActionsAppDeps } from "./pet_life_video_page_bindings";
 import { noPlaybackDetection, type PetLifePlaybackDetection } from "../../uikit/zem_video/playback_detection";
 import { clip } from "../../feeds/clips_test_env";
+
+const noRoutes = () => new Navigator({ routes: [], container: new Container() });
 
 function setup(o: { permission?: boolean; dialogAnswer?: number | null; detection?: PetLifePlaybackDetection } = {}) {
   const events: string[] = [];
@@ -34,7 +38,7 @@ function setup(o: { permission?: boolean; dialogAnswer?: number | null; detectio
     report4: (e, a, b, c) => events.push(`sls ${e} ${a} ${b} ${c}`),
     report2: () => {},
   };
-  return { actions: new PetLifeClipActions({ ...petLifeClipActionsAppDeps(), ...deps }), deps, events };
+  return { actions: new PetLifeClipActions({ ...petLifeClipActionsAppDeps(noRoutes()), ...deps }), deps, events };
 }
 
 const video = (extra: Parameters<typeof clip>[0] = {}) => clip({ id: "41", videoUrl: "https://cdn/41.mp4", type: "daily", ...extra });
@@ -132,7 +136,7 @@ describe("the delete question and the clip's camera", () => {
       { devId: "b", name: " Kitchen cam ", deviceBean: { uuid: "uuid-b", name: "record b" } },
       { devId: "c", name: "", deviceBean: { uuid: "uuid-c", name: "Hall cam" } },
     ];
-    const actions = new PetLifeClipActions({ ...petLifeClipActionsAppDeps(), devices: () => devices });
+    const actions = new PetLifeClipActions({ ...petLifeClipActionsAppDeps(noRoutes()), devices: () => devices });
     expect(actions.deviceTitle(clip({ deviceId: "b" }))).toBe("Kitchen cam");
     expect(actions.deviceTitle(clip({ deviceId: "xx-uuid-c-yy" }))).toBe("Hall cam");
     expect(actions.deviceTitle(clip({ deviceId: "a", title: " Sofa " }))).toBe("Sofa");

@@ -1,7 +1,7 @@
 import { copyFile, saveVideo, saveVideoFromUrl, videoSavePlatform } from "../../bridge/video_cache";
 import { zemSls2, zemSls4 } from "../../bridge/zem_sls";
 import { appContainer } from "../../platform/container";
-import type { AppRoute, Binding } from "../../platform/navigator";
+import { type AppRoute, type Binding, Navigator } from "../../platform/navigator";
 import { DeviceService } from "../../service/device_service";
 import { showAppGeneralDialog } from "../../uikit/bottom_dialog/app_general_dialog";
 import { ZEMToast } from "../../uikit/zem_toast";
@@ -14,8 +14,11 @@ import { petLifePlaybackDetection } from "../../uikit/zem_video/playback_detecti
 import { PetLifeVideoFullscreenBinding } from "./pet_life_video_fullscreen_binding";
 import { PetLifeVideoPlayerBinding } from "./pet_life_video_player_binding";
 
-/** The app's services for a player route's clip actions; the device list is read when a title is asked. */
-export function petLifeClipActionsAppDeps(): PetLifeClipActionsDeps {
+/**
+ * The app's services for a player route's clip actions; the device list is read when a title is
+ * asked, and the review invitation opens on `navigator`.
+ */
+export function petLifeClipActionsAppDeps(navigator: Navigator): PetLifeClipActionsDeps {
   return {
     checkPhotosPermission,
     dialog: (title, body, actions) => showAppGeneralDialog(actions, { title, body }),
@@ -33,7 +36,7 @@ export function petLifeClipActionsAppDeps(): PetLifeClipActionsDeps {
     devices: () => (appContainer.isRegistered(DeviceService) ? appContainer.find(DeviceService).deviceList : []),
     report4: (e, a, b, c) => void zemSls4(e, a, b, c).catch(() => undefined),
     report2: (e, v) => void zemSls2(e, v).catch(() => undefined),
-    inviteRating: (scene) => inviteReview(scene),
+    inviteRating: (scene) => inviteReview(scene, { navigator }),
   };
 }
 
@@ -42,7 +45,7 @@ class WithClipActions implements Binding {
   constructor(private readonly _inner: Binding) {}
   dependencies(route: AppRoute): void {
     this._inner.dependencies(route);
-    appContainer.lazyPut(PetLifeClipActions, () => new PetLifeClipActions(petLifeClipActionsAppDeps()));
+    appContainer.lazyPut(PetLifeClipActions, () => new PetLifeClipActions(petLifeClipActionsAppDeps(appContainer.find(Navigator))));
   }
 }
 

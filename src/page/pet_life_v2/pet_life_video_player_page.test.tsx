@@ -62,10 +62,10 @@ function setup(o: Setup = {}) {
   const pause = vi.spyOn(logic, "pauseCurrent").mockImplementation(async () => {
     order.push("pause");
   });
-  const actions = new PetLifeClipActions({ ...petLifeClipActionsAppDeps(), dialog: async () => (o.confirm ? 1 : 0) });
+  const navigator = new Navigator({ routes: [], container: new Container() });
+  const actions = new PetLifeClipActions({ ...petLifeClipActionsAppDeps(navigator), dialog: async () => (o.confirm ? 1 : 0) });
   put(logic);
   put(actions);
-  const navigator = new Navigator({ routes: [], container: new Container() });
   const pop = vi.spyOn(navigator, "pop").mockReturnValue(true);
   render(
     <NavigatorContext.Provider value={navigator}>

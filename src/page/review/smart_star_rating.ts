@@ -7,8 +7,7 @@
 import { DeviceInfo } from "../../bridge/device_info";
 import { sendMethodToNative } from "../../bridge/native_channels";
 import { zem_log, zemSls2, zemSls3, zemSls4 } from "../../bridge/zem_sls";
-import { find } from "../../platform/container";
-import { Navigator } from "../../platform/navigator";
+import type { Navigator } from "../../platform/navigator";
 import { StorageUtils } from "../../utils/storage_utils";
 import { showStarRatingDialog } from "./star_rating_dialog";
 import type { StarRatingAnswers } from "./star_rating_dialog_content_state";
@@ -51,7 +50,8 @@ export interface SmartStarRatingDeps {
   log?: (line: string) => void;
   /** Asks the native side for the store's in-app review; default the "review.openAppStoreReview" call. */
   openAppStoreReview?: () => Promise<void>;
-  navigator?: Navigator;
+  /** The navigator the dialog opens on: the caller's binding hands in the app's. */
+  navigator: Navigator;
   showDialog?: ShowRatingDialog;
 }
 
@@ -78,18 +78,18 @@ export class SmartStarRating {
   private readonly _now: () => number;
   private readonly _log: (line: string) => void;
   private readonly _openAppStoreReview: () => Promise<void>;
-  private readonly _navigator: () => Navigator;
+  private readonly _navigator: Navigator;
   private readonly _showDialog: ShowRatingDialog;
 
   constructor(
     readonly scene: string,
-    deps: SmartStarRatingDeps = {},
+    deps: SmartStarRatingDeps,
   ) {
     this._channel = deps.channel ?? (() => DeviceInfo.channel);
     this._now = deps.now ?? Date.now;
     this._log = deps.log ?? logNatively;
     this._openAppStoreReview = deps.openAppStoreReview ?? openAppStoreReviewNatively;
-    this._navigator = deps.navigator ? () => deps.navigator! : () => find(Navigator);
+    this._navigator = deps.navigator;
     this._showDialog = deps.showDialog ?? showStarRatingDialog;
   }
 
@@ -97,7 +97,7 @@ export class SmartStarRating {
   async showIfNeeded(): Promise<void> {
     if (!this._checkShouldShow(this.scene)) return;
     void StorageUtils.setInt(ReviewPrefKeys.showReviewTime, this._now());
-    await this._showDialog(this._answers(), this._navigator());
+    await this._showDialog(this._answers(), this._navigator);
     void zemSls3(RATING_VIEW_EVENT, "exposure", this.scene);
   }
 
@@ -176,7 +176,7 @@ export class SmartStarRating {
   private _goSuggest(): void {
     void StorageUtils.setInt(ReviewPrefKeys.goSuggestTime, this._now());
     try {
-      void this._navigator().push(FEEDBACK_ROUTE);
+      void this._navigator.push(FEEDBACK_ROUTE);
     } catch (e) {
       console.error(`store review: cannot open ${FEEDBACK_ROUTE}`, e);
     }
@@ -184,6 +184,6 @@ export class SmartStarRating {
 }
 
 /** Invites a store review in `scene` when the rules allow; what other pages ask of the review prompt. */
-export function inviteReview(scene: string, deps: SmartStarRatingDeps = {}): Promise<void> {
+export function inviteReview(scene: string, deps: SmartStarRatingDeps): Promise<void> {
   return new SmartStarRating(scene, deps).showIfNeeded();
 }

@@ -7,6 +7,7 @@ import { TextStyles } from "../../constant/text_styles";
 import { imageAssetUrl } from "../../uikit/bottom_dialog/asset_image";
 import { DateTimeExtension } from "../../utils/date_time_extension";
 import { IntFit } from "../../utils/size_extension";
+import type { PetWeightPick } from "./pet_weight_picker_logic";
 import { ZemHorizontalNumberPickerWarpV2 } from "./zem_horizontal_number_picker_warp_v2";
 import { shownBreedName } from "../../service/animal_breed_service";
 
@@ -16,9 +17,11 @@ export interface AnimalWeightCardProps {
   readonly pet: AnimalModel;
   /** Whole grams, once when built and on every change. */
   readonly onChanged: (grams: number) => void;
+  /** The weight picker's state, which the page's binding made. */
+  readonly pick: PetWeightPick;
 }
 
-export function AnimalWeightCard({ pet, onChanged }: AnimalWeightCardProps) {
+export function AnimalWeightCard({ pet, onChanged, pick }: AnimalWeightCardProps) {
   const b = pet.animalBean;
   const [failed, setFailed] = useState(false);
   const female = b.sex === Gender.FEMALE || b.sex === Gender.NEUTER_FEMALE;
@@ -56,7 +59,7 @@ export function AnimalWeightCard({ pet, onChanged }: AnimalWeightCardProps) {
         </div>
       </div>
       <div style={{ flex: 1, minHeight: 0, display: "flex", alignItems: "center" }}>
-        <ZemHorizontalNumberPickerWarpV2 pet={b} onChanged={onChanged} />
+        <ZemHorizontalNumberPickerWarpV2 pet={b} pick={pick} onChanged={onChanged} />
       </div>
     </div>
   );

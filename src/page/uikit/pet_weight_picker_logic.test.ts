@@ -6,7 +6,10 @@ import { BreedWeightRange, WeightRange, weightRangeOf } from "../../service/anim
 import {
   getPetWeightTips,
   getWeightRange,
+  PetWeightPick,
   PetWeightPickerState,
+  PetWeightPicks,
+  type PetWeightSource,
   rulerFactor,
   scaleTransformer,
   titleTransformer,
@@ -161,5 +164,49 @@ describe("age from the birth date", () => {
       now: NOW,
     });
     expect([s.months, s.tipsKey, s.range?.minWeight]).toEqual([months, key, min]);
+  });
+});
+
+describe("a shown picker's state over time", () => {
+  // The app as a picker sees it: a unit and a breed table the test changes between draws.
+  function world() {
+    const w = { metric: true, table: {} as unknown, range: new WeightRange(4000, 8000) as WeightRange | null };
+    const source: PetWeightSource = { metric: () => w.metric, unit: () => (w.metric ? "kg" : "lbs"), catWeightRange: () => w.range, table: () => w.table };
+    return { w, pick: new PetWeightPick(source), source };
+  }
+
+  test.each([
+    { change: "nothing", moved: false, remade: false },
+    { change: "nothing", moved: true, remade: false },
+    { change: "the pet record", moved: true, remade: true },
+    { change: "the unit", moved: true, remade: true },
+    { change: "the weight table", moved: false, remade: true },
+    { change: "the weight table", moved: true, remade: false },
+  ])("after a change of $change (ruler moved: $moved) the picker is remade: $remade", ({ change, moved, remade }) => {
+    const { w, pick } = world();
+    let cat = pet({ weight: 4530 });
+    const first = pick.pickerFor(cat);
+    if (moved) first.onValue(50);
+    if (change === "the pet record") cat = pet({ weight: 4530 });
+    if (change === "the unit") w.metric = false;
+    if (change === "the weight table") w.table = {};
+    const next = pick.pickerFor(cat);
+    expect(next !== first).toBe(remade);
+    // A remade picker starts again from the record; a kept one keeps what the user picked.
+    expect(next.pickedWeight).toBe(remade || !moved ? 4530 : 5000);
+  });
+
+  test("a remade picker reads the range the table gives now; each pet of a page keeps its own picker", () => {
+    const { w, pick, source } = world();
+    const cat = pet();
+    expect(pick.pickerFor(cat).weightRangeText).toBe("4.0 kg-8.0 kg");
+    w.range = new WeightRange(3000, 5000);
+    w.table = {};
+    expect(pick.pickerFor(cat).weightRangeText).toBe("3.0 kg-5.0 kg");
+
+    const picks = new PetWeightPicks(source);
+    const a = picks.of(1).pickerFor(pet({ weight: 4000 }));
+    a.onValue(60);
+    expect([picks.of(1).pickerFor(a.pet).pickedWeight, picks.of(2).pickerFor(pet({ weight: 3000 })).pickedWeight]).toEqual([6000, 3000]);
   });
 });

@@ -154,3 +154,51 @@ export class PetWeightPickerState {
     return getPetWeightTips(this.months);
   }
 }
+
+/** What a weight picker reads of the app while it is shown; its owner builds it from the app's services. */
+export interface PetWeightSource {
+  /** Whether weights show in kilograms; read while drawing, so a change of unit redraws. */
+  metric(): boolean;
+  /** The unit's label under the ruler. */
+  unit(): string;
+  /** The breed range of a cat for its age in months, or none. */
+  catWeightRange(breedCode: string, months: number): WeightRange | null;
+  /** The breed weight table as it is now; a new one remakes a picker the user has not moved. */
+  table(): unknown;
+}
+
+/**
+ * One shown picker's state over time. A new pet or unit starts again from the record (and the
+ * owner is told its starting weight again); a new weight table does so only while the user has
+ * not moved the ruler.
+ */
+export class PetWeightPick {
+  private _picker: PetWeightPickerState | null = null;
+  private _table: unknown = undefined;
+
+  constructor(readonly source: PetWeightSource) {}
+
+  pickerFor(pet: WeighedPet): PetWeightPickerState {
+    const metric = this.source.metric();
+    const table = this.source.table();
+    const p = this._picker;
+    if (p !== null && p.pet === pet && p.env.metric === metric && (this._table === table || p.touched)) return p;
+    this._table = table;
+    const made = new PetWeightPickerState(pet, { metric, catWeightRange: (code, months) => this.source.catWeightRange(code, months) });
+    this._picker = made;
+    return made;
+  }
+}
+
+/** The pickers of a page that shows one per pet, each kept under the pet's id. */
+export class PetWeightPicks {
+  private readonly _picks = new Map<string | number, PetWeightPick>();
+
+  constructor(readonly source: PetWeightSource) {}
+
+  of(key: string | number): PetWeightPick {
+    let pick = this._picks.get(key);
+    if (pick === undefined) this._picks.set(key, (pick = new PetWeightPick(this.source)));
+    return pick;
+  }
+}

@@ -14,7 +14,8 @@ import { WeightRange } from "../../service/animal_breed_service";
 import { AppService } from "../../service/app_service";
 import { showWeightBottomSheet } from "../../uikit/bottom_dialog/pet_attribute_sheet";
 import { Locale } from "../../utils/locale";
-import { petWeightPicker, ZemHorizontalNumberPickerWarp } from "./zem_horizontal_number_picker_warp";
+import { PetWeightPick, type PetWeightSource } from "./pet_weight_picker_logic";
+import { petWeightPickerWith, ZemHorizontalNumberPickerWarp } from "./zem_horizontal_number_picker_warp";
 import { ZemHorizontalNumberPickerWarpV2 } from "./zem_horizontal_number_picker_warp_v2";
 
 const before = appLocale();
@@ -27,13 +28,20 @@ afterEach(() => {
 
 const cat = (weight: number) => new AnimalBean(PetType.cat, Gender.FEMALE, { weight, breedName: "Ragdoll", breedCode: "ragdoll", birth: Date.now() - 3 * 365 * 86_400_000 });
 const range = () => new WeightRange(4000, 8000);
+// The app's unit, as the pages' bindings hand it in, with a fixed breed range.
+const source = (catWeightRange: PetWeightSource["catWeightRange"] = range): PetWeightSource => ({
+  metric: () => AppService.IS_METRIC_UNIT.get(),
+  unit: () => AppService.METRIC_UNIT.get(),
+  catWeightRange,
+  table: () => undefined,
+});
 
 describe("the pet weight picker", () => {
   test("a cat's hint gives way to the warning from the alarm value on, and comes back below it", async () => {
     const got: number[] = [];
     render(
       <div style={{ width: 360 }}>
-        <ZemHorizontalNumberPickerWarp pet={cat(4530)} onChanged={(g) => got.push(g)} catWeightRange={range} />
+        <ZemHorizontalNumberPickerWarp pet={cat(4530)} pick={new PetWeightPick(source())} onChanged={(g) => got.push(g)} />
       </div>,
     );
     const slider = page.getByRole("slider");
@@ -57,7 +65,7 @@ describe("the pet weight picker", () => {
     const dog = new AnimalBean(PetType.dog, Gender.MALE, { weight: 0 });
     render(
       <div style={{ width: 360 }}>
-        <Picker pet={dog} onChanged={(g) => got.push(g)} catWeightRange={range} />
+        <Picker pet={dog} pick={new PetWeightPick(source())} onChanged={(g) => got.push(g)} />
       </div>,
     );
     await expect.element(page.getByRole("slider")).toHaveAttribute("aria-valuetext", "44.0 lbs");
@@ -73,7 +81,7 @@ test("opening the weight sheet and saving keeps the stored weight", async () => 
   render(<AppRoot navigator={navigator} />);
   let saved!: Promise<number | null>;
   act(() => {
-    saved = showWeightBottomSheet(cat(4530), { navigator, weightPicker: petWeightPicker });
+    saved = showWeightBottomSheet(cat(4530), { navigator, weightPicker: petWeightPickerWith(new PetWeightPick(source(() => null))) });
   });
   await expect.element(page.getByRole("slider")).toBeVisible();
   await page.screenshot({ path: "../../../tmp/shots/pet_weight_sheet.png" });

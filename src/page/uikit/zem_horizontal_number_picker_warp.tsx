@@ -4,26 +4,25 @@
  * for its age and its breed's normal range. Every picked weight reaches the owner in grams.
  */
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import { StringTr } from "../../app_translations";
 import type { AnimalBean } from "../../bridge/bean/animal_bean";
 import { PetType } from "../../bridge/bean/pet_kind";
 import { AppColors } from "../../constant/app_colors";
 import { TextStyles } from "../../constant/text_styles";
-import { AnimalBreedService, shownBreedName, type WeightRange } from "../../service/animal_breed_service";
-import { AppService } from "../../service/app_service";
+import { shownBreedName } from "../../service/animal_breed_service";
 import type { PetWeightPickerBuilder } from "../../uikit/bottom_dialog/pet_attribute_sheet";
 import { IntFit } from "../../utils/size_extension";
-import { ALARM_COLOR, PetWeightPickerState, scaleTransformer, titleTransformer, type WeighedPet } from "./pet_weight_picker_logic";
+import { ALARM_COLOR, type PetWeightPick, scaleTransformer, titleTransformer, type WeighedPet } from "./pet_weight_picker_logic";
 import { ZEMHorizontalNumberPicker } from "./zem_horizontal_number_picker";
 import { useElementWidth } from "../../uikit/use_element_width";
 
 export interface ZemHorizontalNumberPickerWarpProps {
   readonly pet: WeighedPet;
+  /** The picker's state, which its owner made from the unit and the breed ranges. */
+  readonly pick: PetWeightPick;
   /** Called once with the starting weight, then with every picked weight, in whole grams. */
   readonly onChanged: (grams: number) => void;
-  /** A cat's breed range for its age; default the breed service's. */
-  readonly catWeightRange?: (breedCode: string, months: number) => WeightRange | null;
 }
 
 export interface PickerLayout {
@@ -33,24 +32,11 @@ export interface PickerLayout {
   readonly testId: string;
 }
 
-const serviceRange = (breedCode: string, months: number): WeightRange | null =>
-  AnimalBreedService.registered()?.getCatWeightRange(breedCode, months) ?? null;
-
-
 /** The shared body of both pickers; they differ in gap, ruler height and labels. */
-export const PetWeightPicker = observer(function PetWeightPicker({ pet, onChanged, catWeightRange = serviceRange, layout }: ZemHorizontalNumberPickerWarpProps & { layout: PickerLayout }) {
-  const metric = AppService.IS_METRIC_UNIT.get();
-  // Read here so that a weight table arriving while the picker is open is seen.
-  const table = catWeightRange === serviceRange ? AnimalBreedService.registered()?.catWeightList : undefined;
-  const [state, setState] = useState(() => ({ table, picker: new PetWeightPickerState(pet, { metric, catWeightRange }) }));
-  // A new pet or unit starts again from the record and tells the owner its starting weight again;
-  // a new weight table does so only while the user has not moved the ruler.
-  const stale = state.picker.pet !== pet || state.picker.env.metric !== metric || (state.table !== table && !state.picker.touched);
-  const current = stale ? null : state.picker;
-  useEffect(() => {
-    if (current === null) setState({ table, picker: new PetWeightPickerState(pet, { metric, catWeightRange }) });
-  }, [current, pet, metric, catWeightRange, table]);
-  const shown = current ?? state.picker;
+export const PetWeightPicker = observer(function PetWeightPicker({ pet, pick, onChanged, layout }: ZemHorizontalNumberPickerWarpProps & { layout: PickerLayout }) {
+  // Read while drawing, so that a new unit or a weight table arriving while the picker is open is seen.
+  const shown = pick.pickerFor(pet);
+  const metric = shown.env.metric;
   const report = useRef(onChanged);
   report.current = onChanged;
   useEffect(() => {
@@ -88,7 +74,7 @@ export const PetWeightPicker = observer(function PetWeightPicker({ pet, onChange
           initialValue={shown.initialValue}
           maxValue={shown.maxValue}
           alarmValue={shown.alarmValue}
-          unit={AppService.METRIC_UNIT.get()}
+          unit={pick.source.unit()}
           widgetWidth={width}
           widgetHeight={layout.widgetHeight}
           showScale={layout.showScale}
@@ -111,5 +97,7 @@ export function ZemHorizontalNumberPickerWarp(props: ZemHorizontalNumberPickerWa
   return <PetWeightPicker {...props} layout={{ gap: 36, widgetHeight: 60, showScale: true, testId: "pet-weight-picker" }} />;
 }
 
-/** The pet weight sheet's picker, built from the pet record. */
-export const petWeightPicker: PetWeightPickerBuilder = (pet: AnimalBean, onChanged) => <ZemHorizontalNumberPickerWarp pet={pet} onChanged={onChanged} />;
+/** The pet weight sheet's picker over `pick`, which the sheet's opener made for this showing. */
+export const petWeightPickerWith =
+  (pick: PetWeightPick): PetWeightPickerBuilder =>
+  (pet: AnimalBean, onChanged) => <ZemHorizontalNumberPickerWarp pet={pet} pick={pick} onChanged={onChanged} />;

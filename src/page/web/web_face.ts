@@ -4,7 +4,7 @@ import { lazy, type PageLoad } from "../../route_page_load";
 import { RoutePaths } from "../../route_paths";
 
 const load = async (): Promise<RouteChunk> => {
-  const [{ WebPage }, { WebBinding }] = await Promise.all([import("./web_page"), import("./web_logic")]);
+  const [{ WebPage }, { WebBinding }] = await Promise.all([import("./web_page"), import("./web_binding")]);
   return { page: WebPage, binding: new WebBinding() };
 };
 

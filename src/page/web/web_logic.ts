@@ -1,5 +1,3 @@
-import { lazyPut } from "../../platform/container";
-import type { Binding } from "../../platform/navigator";
 import { PageLogic } from "../../platform/page_logic";
 
 /** Pictures a page is given are at most this wide, as the phone's image picker scales them. */
@@ -18,11 +16,5 @@ export class WebLogic extends PageLogic {
 
   static isVideo(acceptTypes: readonly string[]): boolean {
     return acceptTypes.some((t) => t.startsWith("video/") || VIDEO_ENDINGS.some((e) => t.endsWith(e)));
-  }
-}
-
-export class WebBinding implements Binding {
-  dependencies(): void {
-    lazyPut(WebLogic, () => new WebLogic());
   }
 }

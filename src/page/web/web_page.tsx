@@ -1,63 +1,33 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { type CSSProperties, useEffect } from "react";
 import { StringTr } from "../../app_translations";
-import type { AppRoute } from "../../platform/navigator";
-import { useAppNavigator, useRoute } from "../../platform/use_logic";
-import { IframeWebView, WebViewHost } from "../../platform/web_view_host";
+import { useAppNavigator, useLogic, useRoute } from "../../platform/use_logic";
+import { WebViewHost } from "../../platform/web_view_host";
+import { useViewController } from "../../uikit/use_view_controller";
 import { ZEMLoadingSpinner } from "../../uikit/loading/loading_widget";
 import { isAppWebAddress } from "../../config/app_web_hosts";
-import { appWebStatesEnv } from "./web_env";
+import { WebPageParts } from "./web_page_parts";
 import { webPageRequest } from "./web_page_rules";
-import { WebStates } from "./web_states";
-
-/** The insets of the safe area in logical pixels, read from the browser's env() values. */
-function readSafeArea(probe: HTMLElement | null): { left: number; top: number; right: number; bottom: number } {
-  if (probe === null || typeof getComputedStyle === "undefined") return { left: 0, top: 0, right: 0, bottom: 0 };
-  const s = getComputedStyle(probe);
-  const px = (v: string) => Number.parseFloat(v) || 0;
-  return { left: px(s.paddingLeft), top: px(s.paddingTop), right: px(s.paddingRight), bottom: px(s.paddingBottom) };
-}
 
 export interface WebPageViewProps {
-  readonly url: string;
-  readonly isFullScreen?: boolean;
-  readonly showNavigationBar?: boolean;
-  /** The page's route; null inside a tab, where the page never closes itself. */
-  readonly route: AppRoute | null;
+  /** The web view and page state of this showing, built by the page's owner. */
+  readonly parts: WebPageParts;
 }
 
 /** One web address in the app: the optional title bar, the web view and the loading indicator. */
-export const WebPageView = observer(function WebPageView({ url, isFullScreen, showNavigationBar, route }: WebPageViewProps) {
+export const WebPageView = observer(function WebPageView({ parts }: WebPageViewProps) {
   const navigator = useAppNavigator();
-  const mounted = useRef(true);
-  const probe = useRef<HTMLDivElement | null>(null);
-  const [parts] = useState(() => {
-    const view = new IframeWebView();
-    const states = new WebStates(
-      url,
-      appWebStatesEnv({
-        navigator,
-        route,
-        isMounted: () => mounted.current,
-        afterFirstFrame: (run) => requestAnimationFrame(() => run()),
-        safeArea: () => readSafeArea(probe.current),
-      }),
-      { isFullScreen, showNavigationBar },
-    );
-    view.handlers = states;
-    return { view, states };
-  });
-  const { view, states } = parts;
+  const { view, states, route } = parts;
 
   useEffect(() => {
-    mounted.current = true;
+    parts.mounted = true;
     states.attach(view);
     return () => {
-      mounted.current = false;
+      parts.mounted = false;
       states.dispose();
     };
-  }, [states, view]);
+  }, [parts, states, view]);
 
   // Focus: the page is on top of the stack and the app in the foreground.
   useEffect(() => {
@@ -96,7 +66,13 @@ export const WebPageView = observer(function WebPageView({ url, isFullScreen, sh
   const pad = flags.isFullScreen ? undefined : "env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)";
   return (
     <div data-testid="web-page" style={pageStyle}>
-      <div ref={probe} aria-hidden="true" style={probeStyle} />
+      <div
+        ref={(el) => {
+          parts.probe = el;
+        }}
+        aria-hidden="true"
+        style={probeStyle}
+      />
       {flags.showNavigationBar ? (
         <div data-testid="web-title-bar" style={barStyle}>
           <button type="button" aria-label={StringTr.tr("a11y_back")} data-testid="web-back" style={iconButton} onClick={() => void states.backFromTitleBar()}>
@@ -124,15 +100,14 @@ export const WebPageView = observer(function WebPageView({ url, isFullScreen, sh
   );
 });
 
-/** The route "/webPage": its "redirectUrl", about:blank without one; openPage's flags travel as the route's argument. */
+/** The route "/webPage": the parts its binding built from the route's address and flags. */
 export function WebPage() {
-  const route = useRoute();
-  const raw = route.parameters.redirectUrl;
-  const url = typeof raw === "string" && raw !== "" ? raw : "about:blank";
-  const a = route.arguments as { isFullScreen?: unknown; showNavigationBar?: unknown } | undefined;
-  const isFullScreen = typeof a?.isFullScreen === "boolean" ? a.isFullScreen : false;
-  const showNavigationBar = typeof a?.showNavigationBar === "boolean" ? a.showNavigationBar : true;
-  return <WebPageView key={url} url={url} route={route} isFullScreen={isFullScreen} showNavigationBar={showNavigationBar} />;
+  return <WebPageView parts={useLogic(WebPageParts, useRoute().key)} />;
+}
+
+/** The shop tab's page: its parts are made afresh each time the tab mounts, by the plug-in's `make`. */
+export function WebTabPage({ make }: { readonly make: () => WebPageParts }) {
+  return <WebPageView parts={useViewController(make)} />;
 }
 
 /** The page for an address (`WebPage.fromUrl`): the route request the JavaScript API's openPage pushes. */

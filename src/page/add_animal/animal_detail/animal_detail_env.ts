@@ -12,10 +12,13 @@ import { checkPhotosPermission } from "../../../utils/permission_utils";
 import { feedbackPlatform } from "../../../uikit/feedback_platform";
 import { AvatarUtil } from "../animal_name_avatar/avatar_util";
 import { clearSnackBars, ImageSource, showPhotoBottomSheet, showSnackBar } from "../../../uikit/bottom_dialog/animal_bottomSheet";
-import { petWeightPicker } from "../../uikit/zem_horizontal_number_picker_warp";
+import { PetWeightPick } from "../../uikit/pet_weight_picker_logic";
+import { appPetWeightSource } from "../../uikit/pet_weight_source";
+import { petWeightPickerWith } from "../../uikit/zem_horizontal_number_picker_warp";
 import type { AnimalDetailEnv, AvatarPhotoFlow } from "./animal_detail_logic";
 
 export function animalDetailEnvOf(devices: DeviceService, navigator: Navigator): AnimalDetailEnv {
+  const weightSource = appPetWeightSource();
   return {
     animalList: () => devices.animalList,
     updateAnimal: (pet) => RequestApi.updateAnimal(pet),
@@ -27,7 +30,8 @@ export function animalDetailEnvOf(devices: DeviceService, navigator: Navigator):
     hasRoute: (name) => navigator.hasRoute(name),
     ageSheet: (birthday) => showAgeBottomSheet(birthday, { navigator }),
     genderSheet: (gender) => showGenderBottomSheet(gender, { navigator }),
-    weightSheet: (record) => showWeightBottomSheet(record, { weightPicker: petWeightPicker, navigator }),
+    // Each showing of the sheet starts its picker afresh.
+    weightSheet: (record) => showWeightBottomSheet(record, { weightPicker: petWeightPickerWith(new PetWeightPick(weightSource)), navigator }),
     now: () => DateTime.local(),
     sls: (event, value) => {
       void (value === undefined ? zemSls1(event, {}) : zemSls2(event, value)).catch(() => {

@@ -5,6 +5,8 @@ import { DeviceService } from "../../../service/device_service";
 import { registeredPointsService } from "../../../service/points/points_start";
 import { RequestApi } from "../../../service/request_api";
 import { ExtensionNavigator } from "../../../service/extension_navigator";
+import { PetWeightPick } from "../../uikit/pet_weight_picker_logic";
+import { appPetWeightSource } from "../../uikit/pet_weight_source";
 import { type AnimalWeightPageEnv, AnimalWeightLogic, AnimalWeightState } from "./animal_weight_logic";
 
 export const sendSls = (event: string, ...values: string[]): void => {
@@ -42,5 +44,6 @@ export class AnimalWeightBinding implements Binding {
       });
     });
     lazyPut(AnimalWeightState, () => new AnimalWeightState(find(AnimalWeightLogic), appWeightPageEnv(find(Navigator))));
+    lazyPut(PetWeightPick, () => new PetWeightPick(appPetWeightSource()));
   }
 }

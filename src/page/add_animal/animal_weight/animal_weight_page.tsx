@@ -5,6 +5,7 @@ import { buildLoadingWidget } from "../../../uikit/loading/loading_widget";
 import { PageScaffold } from "../../../uikit/page_scaffold";
 import { IntFit } from "../../../utils/size_extension";
 import { AnimalStepWidget } from "../uikit/animal_step_widget";
+import { PetWeightPick } from "../../uikit/pet_weight_picker_logic";
 import { ZemHorizontalNumberPickerWarp } from "../../uikit/zem_horizontal_number_picker_warp";
 import { WizardHeading, WizardNextButton } from "../uikit/wizard_parts";
 import { AnimalWeightLogic, AnimalWeightState } from "./animal_weight_logic";
@@ -13,6 +14,7 @@ import { AnimalWeightLogic, AnimalWeightState } from "./animal_weight_logic";
 export const AnimalWeightPage = observer(function AnimalWeightPage() {
   const logic = useLogic(AnimalWeightLogic);
   const state = useLogic(AnimalWeightState);
+  const pick = useLogic(PetWeightPick);
   const b = logic.animalBean;
   return (
     <div style={{ position: "relative", flex: 1, display: "flex", flexDirection: "column", minHeight: "100%" }}>
@@ -20,7 +22,7 @@ export const AnimalWeightPage = observer(function AnimalWeightPage() {
         <div style={{ display: "flex", flexDirection: "column", minHeight: "100%" }}>
           <AnimalStepWidget step={5} petType={b.petType} gender={b.sex} breedName={b.breedName} nickname={b.name} birth={b.birth} />
           <WizardHeading>{StringTr.tr("PET_CHOOSE_WEIGHT")}</WizardHeading>
-          <ZemHorizontalNumberPickerWarp pet={b} onChanged={(g) => state.setWeight(g)} />
+          <ZemHorizontalNumberPickerWarp pet={b} pick={pick} onChanged={(g) => state.setWeight(g)} />
           <div style={{ flex: 1, minHeight: IntFit.sp(32) }} />
           <div style={{ padding: `0 ${IntFit.sp(16)}px` }}>
             <WizardNextButton onTap={() => void state.onNextClick()} />

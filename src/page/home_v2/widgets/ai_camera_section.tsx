@@ -6,7 +6,8 @@ import { IntFit } from "../../../utils/size_extension";
 import { useOptionalHomeV2Logic } from "../home_v2_context";
 import type { HomeV2Logic } from "../home_v2_logic";
 import { AiCameraCard } from "./ai_camera_card";
-import { type AiCameraCardEnv, defaultAiCameraCardEnv } from "./ai_camera_card_env";
+import type { AiCameraCardEnv } from "./ai_camera_card_env";
+import { useViewController } from "../../../uikit/use_view_controller";
 import type { AiCameraDeviceModel } from "../../../device/ai_camera_device_gate";
 import {
   type AiCameraSectionEnv,
@@ -46,8 +47,8 @@ function dashboardSource(dashboard: HomeV2Logic | null): AiCameraSectionSource {
 export const AiCameraSection = observer(function AiCameraSection({ source, env, cardEnv }: AiCameraSectionProps) {
   const logic = useOptionalHomeV2Logic();
   const state = useShownSectionState(() => new _AiCameraSectionState(source ?? dashboardSource(logic), env ?? defaultAiCameraSectionEnv(logicViews(logic))));
-  // One env for all of the section's cards: their cover files and the video PIN gate are shared.
-  const [cards] = useState(() => cardEnv ?? (logic === null ? null : defaultAiCameraCardEnv(logic.views)));
+  // One env for all of the section's cards while it is shown: their cover files and the video PIN gate are shared.
+  const cards = useViewController(() => cardEnv ?? (logic === null ? null : logic.views.aiCameraCards()));
   const content = state.content;
   const count = content === "grid" ? state.sortedDevices.length : null;
   // A home without cameras is offered the demo; while its page is not built the section has nothing to show.
@@ -59,7 +60,7 @@ export const AiCameraSection = observer(function AiCameraSection({ source, env, 
       </div>
       {content === "loading" && <img alt="" data-testid="ai-camera-loading" src="/images/all_in_one_ai_camera_loading.svg" style={{ width: "100%", display: "block" }} />}
       {content === "demo" && <DemoCard state={state} />}
-      {content === "grid" && <Grid state={state} cardEnv={cards ?? defaultAiCameraCardEnv(logicViews(logic))} />}
+      {content === "grid" && <Grid state={state} cardEnv={cards ?? logicViews(logic).aiCameraCards()} />}
     </section>
   );
 });

@@ -5,6 +5,8 @@ import { DeviceInfo } from "../../../../bridge/device_info";
 import { zem_log, zemSls1, zemSls3 } from "../../../../bridge/zem_sls";
 import { outsideWebHosts } from "../../../../config/outside_link_policy";
 import { appContainer, find, lazyPut } from "../../../../platform/container";
+import { PetWeightPicks } from "../../../uikit/pet_weight_picker_logic";
+import { appPetWeightSource } from "../../../uikit/pet_weight_source";
 import { type Binding, Navigator } from "../../../../platform/navigator";
 import { RoutePaths } from "../../../../route_paths";
 import { AppService } from "../../../../service/app_service";
@@ -51,5 +53,6 @@ export function tySelectAnimalEnvOf(devices: DeviceService, navigator: Navigator
 export class TySelectAnimalBinding implements Binding {
   dependencies(): void {
     lazyPut(TySelectAnimalLogic, () => new TySelectAnimalLogic(tySelectAnimalEnvOf(find(DeviceService), find(Navigator))));
+    lazyPut(PetWeightPicks, () => new PetWeightPicks(appPetWeightSource()));
   }
 }

@@ -11,6 +11,8 @@ import type { InsurancePreClaimResponse } from "../../../../service/request/insu
 import { ZEMResult } from "../../../../service/zem_result";
 import { type TySelectAnimalEnv, TySelectAnimalLogic } from "./ty_select_animal_logic";
 import { TySelectAnimalPage } from "./ty_select_animal_page";
+import { PetWeightPicks } from "../../../uikit/pet_weight_picker_logic";
+import { appPetWeightSource } from "../../../uikit/pet_weight_source";
 
 const NOW = DateTime.fromISO("2026-12-20T10:00:00Z");
 const cat = (id: number, grams: number, months = 24, kind = PetType.cat) =>
@@ -44,6 +46,7 @@ function show(pets: AnimalModel[], parameters: Record<string, string>, preClaim:
   const container = new Container();
   const logic = container.runInScope(route, () => new TySelectAnimalLogic(env));
   container.put(logic, { as: TySelectAnimalLogic });
+  container.put(new PetWeightPicks(appPetWeightSource()));
   // The route is ready once its page shows.
   logic.onReady();
   render(

@@ -9,6 +9,7 @@ import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
 import { PageScaffold } from "../../../../uikit/page_scaffold";
 import { IntFit } from "../../../../utils/size_extension";
 import { AnimalWeightCard } from "../../../uikit/animal_weight_card";
+import { PetWeightPicks } from "../../../uikit/pet_weight_picker_logic";
 import { TySelectAnimalLogic } from "./ty_select_animal_logic";
 
 const sp = IntFit.sp;
@@ -44,16 +45,17 @@ function getSlivers(logic: TySelectAnimalLogic): ReactNode {
   return <Slivers logic={logic} />;
 }
 
-function getAnimalItem(logic: TySelectAnimalLogic, pet: AnimalModel): ReactNode {
-  return <AnimalWeightCard key={pet.petId} pet={pet} onChanged={(grams) => logic.onWeightReport(pet, grams)} />;
+function getAnimalItem(logic: TySelectAnimalLogic, pet: AnimalModel, picks: PetWeightPicks): ReactNode {
+  return <AnimalWeightCard key={pet.petId} pet={pet} pick={picks.of(pet.petId)} onChanged={(grams) => logic.onWeightReport(pet, grams)} />;
 }
 
 export const TySelectAnimalPage = Object.assign(Page, { getSlivers, getAnimalItem });
 
 const Slivers = observer(function Slivers({ logic }: { logic: TySelectAnimalLogic }) {
+  const picks = useLogic(PetWeightPicks);
   return (
     <>
-      {logic.cats.map((pet) => getAnimalItem(logic, pet))}
+      {logic.cats.map((pet) => getAnimalItem(logic, pet, picks))}
       {logic.showsFilterTips ? (
         <div data-testid="ty-select-animal-tips" style={{ display: "flex", justifyContent: "center", alignItems: "center", gap: sp(4), marginTop: sp(12), color: AppColors.themeColor, ...TextStyles.S12_W400 }}>
           <AssetImage src="images/icon_status_warn.svg" style={{ width: sp(14), height: sp(14), flexShrink: 0 }} />

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { FakeNativeHost } from "../../sandbox/host/fake_native_host";
 import { ok } from "../../sandbox/server/envelope";
 import { allInOneRoutes } from "../../sandbox/server/routes/all_in_one";
@@ -38,12 +38,18 @@ let net: TestNetwork;
 let host: FakeNativeHost;
 let user: { userId: string | null };
 
+// The demo world's day depends on the hour: just after midnight in the phone's zone no plan has
+// run yet. The clock stands at midday in Kyiv; only the date is fixed, timers run.
+const MIDDAY_KYIV = Date.UTC(2026, 11, 28, 10, 0, 0);
+
 beforeAll(async () => {
+  vi.useFakeTimers({ toFake: ["Date"], now: MIDDAY_KYIV });
   server = await createSandboxServer({ routes: [allInOneRoutes, clipRoutes, deviceConfigRoutes, oddRoutes] });
 });
 afterAll(async () => {
   await server.close();
   resetServerConfig();
+  vi.useRealTimers();
 });
 
 beforeEach(() => {

@@ -100,6 +100,11 @@ describe("evaluate", () => {
     expect(evaluate({ enable: true, gray_tabs: ["pet-life", "Home-V2"] }).grayTabs).toBe("tab1,tab2");
   });
 
+  test.each(["__proto__", "constructor", "toString"])("a gray tab entry %s names no tab and does not throw", (entry) => {
+    expect(evaluate({ enable: true, gray_tabs: entry }).grayTabs).toBe("");
+    expect(evaluate({ enable: true, gray_tabs: [entry, "home"] }).grayTabs).toBe("tab1");
+  });
+
   test.each([
     { name: "calling code 86 in list +86", zone: "86", locale: "CN", china: false, hit: true, user: "86,CN" },
     { name: "calling code 1, locale US", zone: "1", locale: "US", china: false, hit: false, user: "1,US" },

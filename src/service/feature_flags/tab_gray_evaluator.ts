@@ -139,7 +139,9 @@ export const TabGrayEvaluator = {
 
     const tabs = new Set<_GrayTab>();
     for (const entry of textList(config.gray_tabs)) {
-      for (const t of TAB_TOKENS[entry.toLowerCase().replaceAll("-", "_")] ?? []) tabs.add(t);
+      // Own keys only: a configured "__proto__" or "constructor" names no tab.
+      const token = entry.toLowerCase().replaceAll("-", "_");
+      for (const t of Object.hasOwn(TAB_TOKENS, token) ? TAB_TOKENS[token] : []) tabs.add(t);
     }
     const grayTabs = [_GrayTab.tab1, _GrayTab.tab2].filter((t) => tabs.has(t)).join(",");
     const on = enable && targeted;

@@ -1,3 +1,4 @@
+import { DateTime } from "luxon";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { createSandboxServer, type SandboxServer } from "../sandbox_server";
 import { accountRoutes } from "./account";
@@ -244,11 +245,23 @@ describe("the content pages in a web view", () => {
     expect(doc.querySelectorAll("[data-testid=points-history] li").length).toBeGreaterThan(0);
   });
 
-  test("the daily report shows the day the history route answers, in the box's zone and the app's language", async () => {
-    const devices = () => [{ devId: TY_BOX, name: "Bathroom box", timezoneId: "Asia/Tokyo" }];
-    const { doc, bridge } = await openPage(`/h5/h5.zemkira.com/ty_litter_box/daily_report?devId=${TY_BOX}&locale=de-DE`, DEMO, { getDevices: devices }, (d) => !d.getElementById("report-summary")?.hidden);
-    const answer = bridge.answers.get(TOILET_HISTORY_PATH) as { data: { restroomDetail: { dpCode: string; petName?: string }[] }[] };
-    const today = answer.data[0]?.restroomDetail ?? [];
+  // Kiritimati (UTC+14) and Etc/GMT+12 (UTC−12) never share a date, so at any hour the phone's
+  // today is an earlier day of the box's history than the box's own today.
+  test.each([
+    { box: "Asia/Tokyo", phone: "Asia/Tokyo" },
+    { box: "Pacific/Kiritimati", phone: "Etc/GMT+12" },
+    { box: "Etc/GMT+12", phone: "Pacific/Kiritimati" },
+    { box: "Asia/Tokyo", phone: undefined },
+  ])("the daily report of a box in $box on a phone in $phone shows the box's day that falls on the phone's date, as the card does", async ({ box, phone }) => {
+    const devices = () => [{ devId: TY_BOX, name: "Bathroom box", timezoneId: box }];
+    const app = { getDevices: devices, ...(phone === undefined ? {} : { getSystemInfo: () => ({ timeZone: phone }) }) };
+    const { doc, bridge } = await openPage(`/h5/h5.zemkira.com/ty_litter_box/daily_report?devId=${TY_BOX}&locale=de-DE`, DEMO, app, (d) => !d.getElementById("report-summary")?.hidden);
+    const answer = bridge.answers.get(TOILET_HISTORY_PATH) as { data: { timestamp: number; restroomDetail: { dpCode: string; petName?: string }[] }[] };
+    const phoneDate = DateTime.now().setZone(phone ?? "system").toISODate();
+    const day = answer.data.find((d) => DateTime.fromMillis(d.timestamp, { zone: box }).toISODate() === phoneDate);
+    const today = day?.restroomDetail ?? [];
+    const shown = day === undefined ? new Intl.DateTimeFormat("de-DE", { dateStyle: "medium", timeZone: phone }).format(new Date()) : new Intl.DateTimeFormat("de-DE", { dateStyle: "medium", timeZone: box }).format(new Date(day.timestamp));
+    expect(doc.getElementById("report-day")?.textContent).toBe(shown);
     const visits = today.filter((r) => r.dpCode === "cat_in_toilet_record");
     expect(doc.querySelector("[data-testid=report-visits]")?.textContent).toBe(String(visits.length));
     expect(doc.querySelectorAll("[data-testid=report-visit]")).toHaveLength(visits.length);

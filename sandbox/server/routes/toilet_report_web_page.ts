@@ -55,14 +55,27 @@ const TOILET_REPORT_SCRIPT = `(function () {
   var secs = new Intl.NumberFormat(P.lang, { style: "unit", unit: "second", unitDisplay: "short" });
   var kg = new Intl.NumberFormat(P.lang, { style: "unit", unit: "kilogram", unitDisplay: "short", maximumFractionDigits: 2 });
   var CLEANINGS = ["clean", "sand_clean"];
-  var render = function (device, zone, day) {
+  // A day's calendar date in a zone, as "yyyy-mm-dd"; zone undefined is the page's own.
+  var dateIn = function (ms, zone) {
+    var parts = {};
+    new Intl.DateTimeFormat("en-US", { year: "numeric", month: "2-digit", day: "2-digit", timeZone: zone }).formatToParts(new Date(ms)).forEach(function (p) { parts[p.type] = p.value; });
+    return parts.year + "-" + parts.month + "-" + parts.day;
+  };
+  // Today is the box's day that falls on the phone's date, as on the box's card: the phone and the
+  // box can stand on either side of midnight.
+  var todayOf = function (days, boxZone, phoneZone) {
+    var phoneDate = dateIn(Date.now(), phoneZone);
+    return (Array.isArray(days) ? days : []).filter(function (d) { return d && typeof d.timestamp === "number" && dateIn(d.timestamp, boxZone) === phoneDate; })[0] || null;
+  };
+  var render = function (device, zone, day, phoneZone) {
     var records = (day && Array.isArray(day.restroomDetail)) ? day.restroomDetail : [];
     var visits = records.filter(function (r) { return r.dpCode === "cat_in_toilet_record"; });
     var cleanings = records.filter(function (r) { return CLEANINGS.indexOf(r.dpCode) >= 0; });
     var time = new Intl.DateTimeFormat(P.lang, { timeStyle: "short", timeZone: zone });
     var date = new Intl.DateTimeFormat(P.lang, { dateStyle: "medium", timeZone: zone });
     document.getElementById("report-device").textContent = device.name || "";
-    document.getElementById("report-day").textContent = date.format(day && day.timestamp ? new Date(day.timestamp) : new Date());
+    var phoneDate = new Intl.DateTimeFormat(P.lang, { dateStyle: "medium", timeZone: phoneZone });
+    document.getElementById("report-day").textContent = day ? date.format(new Date(day.timestamp)) : phoneDate.format(new Date());
     document.getElementById("report-visits").textContent = num.format(visits.length);
     document.getElementById("report-cleanings").textContent = P.fill(T.cleanings, num.format(cleanings.length));
     var byCat = [];
@@ -87,7 +100,9 @@ const TOILET_REPORT_SCRIPT = `(function () {
     ["report-summary", "report-cats-section", "report-records-section"].forEach(function (id) { document.getElementById(id).hidden = false; });
   };
   var load = function () {
-    return P.call("getDevices", null).then(function (a) {
+    return Promise.all([P.call("getDevices", null), P.call("getSystemInfo", null)]).then(function (r) {
+      var a = r[0], info = r[1] && r[1].success === true && r[1].data ? r[1].data : {};
+      var phoneZone = typeof info.timeZone === "string" && info.timeZone !== "" ? info.timeZone : undefined;
       var devices = a && a.success === true && Array.isArray(a.data) ? a.data : [];
       var device = devices.filter(function (d) { return d.devId === devId; })[0];
       if (!device) { P.status(T.noDevice); return; }
@@ -97,7 +112,7 @@ const TOILET_REPORT_SCRIPT = `(function () {
       if (owner) body.requiredUserId = owner;
       return P.api("${TOILET_HISTORY_PATH}", body).then(function (days) {
         P.status("");
-        render(device, zone, Array.isArray(days) ? days[0] : null);
+        render(device, zone, todayOf(days, zone, phoneZone), phoneZone);
       });
     }).catch(function () { P.failed(load); });
   };

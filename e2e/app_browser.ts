@@ -1,5 +1,5 @@
 // Each test file connects to the shared Chromium and opens the app at a phone's size.
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
 import { afterAll, inject } from "vitest";
 import { DEMO_SIGN_IN_SCRIPT } from "../sandbox/demo_sign_in";
 import { endStartUpPrompts } from "./start_up_prompts";
@@ -43,6 +43,14 @@ export async function openApp(path = "/", options: OpenAppOptions = {}): Promise
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
   (page as Page & { appErrors?: string[] }).appErrors = errors;
+  // The last warnings the page logged, for what a failed wait reports (describeScreen).
+  const warnings: string[] = [];
+  page.on("console", (m) => {
+    if (m.type() !== "warning" && m.type() !== "error") return;
+    warnings.push(m.text().slice(0, 300));
+    if (warnings.length > 20) warnings.shift();
+  });
+  (page as Page & { appWarnings?: string[] }).appWarnings = warnings;
   await page.goto(new URL(path, inject("appUrl")).toString());
   return page;
 }
@@ -63,6 +71,32 @@ export const trInPage = (key: string) => `(async () => {
   const { StringTr } = await import("/src/app_translations.ts");
   return StringTr.tr(${JSON.stringify(key)});
 })()`;
+
+/**
+ * What the phone shows, for a wait that failed: the routes on the stack, the test ids of the top
+ * one and the page's last warnings.
+ */
+export async function describeScreen(page: Page): Promise<string> {
+  const screen = await page
+    .evaluate(() => {
+      const routes = [...document.querySelectorAll("[data-route]")];
+      const top = routes.at(-1);
+      const ids = top ? [...new Set([...top.querySelectorAll("[data-testid]")].map((e) => e.getAttribute("data-testid")))].slice(0, 40) : [];
+      return `routes ${routes.map((r) => r.getAttribute("data-route")).join(" > ")}; top shows ${ids.join(", ")}`;
+    })
+    .catch((e: unknown) => `the page did not answer (${String(e)})`);
+  const warnings = (page as Page & { appWarnings?: string[] }).appWarnings ?? [];
+  return `${screen}; last warnings: ${warnings.join(" | ") || "none"}`;
+}
+
+/** Waits for `locator`; a time-out says what the phone showed instead. */
+export async function waitShown(page: Page, locator: Locator, timeout?: number): Promise<void> {
+  try {
+    await locator.waitFor(timeout === undefined ? {} : { timeout });
+  } catch (e) {
+    throw new Error(`${String(e).split("\n")[0]}\n${await describeScreen(page)}`);
+  }
+}
 
 /** Uncaught errors the page threw since it opened. */
 export function appErrors(page: Page): string[] {

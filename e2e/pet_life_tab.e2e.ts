@@ -1,7 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { GENERATED_BUSY_CLIPS, GENERATED_DIARY_DAYS } from "../sandbox/server/generated_clips";
-import { appErrors, trInPage } from "./app_browser";
+import { appErrors, describeScreen, trInPage } from "./app_browser";
 import { openDemoLifeTab } from "./life_tab";
 import { a11yFindings } from "./tsetting_sub_pages_env";
 
@@ -301,7 +301,20 @@ describe("the version-2 life tab in the running app", () => {
     await page.keyboard.press("Escape");
     await page.locator('[data-route="/pet_life/video/player"]').waitFor({ state: "detached" });
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(at);
-    await tab.locator(`[data-testid="pet-life-thumb"][data-video-id="${id}"]`).waitFor();
+    // A tile that stays undrawn says which rows the list drew and where the tile stood.
+    const reopened = tab.locator(`[data-testid="pet-life-thumb"][data-video-id="${id}"]`);
+    await reopened.waitFor().catch(async (e: unknown) => {
+      const drawn = await list.evaluate(
+        (el, tile) => {
+          const rows = [...el.querySelectorAll("[data-index]")].map((r) => r.getAttribute("data-index"));
+          const t = el.querySelector(`[data-testid="pet-life-thumb"][data-video-id="${tile}"]`);
+          const r = t?.getBoundingClientRect();
+          return `scrollTop ${el.scrollTop} of ${el.scrollHeight}, list ${el.clientHeight} high, rows ${rows[0]}…${rows.at(-1)} (${rows.length}), tile ${r ? `at ${r.top}, ${r.width}×${r.height}` : "not drawn"}`;
+        },
+        id,
+      );
+      throw new Error(`${String(e).split("\n")[0]}\n${drawn}\n${await describeScreen(page)}`);
+    });
     expect(appErrors(page)).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { appErrors, openApp, settleOnMain } from "./app_browser";
+import { appErrors, openApp, settleOnMain, waitShown } from "./app_browser";
 import { pairFromMain } from "./pairing_steps";
 import { registerVerifiedAccount, signInByEmail } from "./sandbox_mail";
 
@@ -48,7 +48,7 @@ async function invite(page: Page, devId: string, mail: string): Promise<void> {
   await page.evaluate(inApp(`navigator.popUntil((r) => r.name === "/main"); void navigator.push("/device/share/user", { parameters: { devId: ${JSON.stringify(devId)} } });`));
   const users = page.getByTestId("device-share-user-page");
   // The users page's first opening loads its code and asks the server: a busy machine takes a while.
-  await users.getByTestId("share-user-empty").waitFor({ timeout: 90_000 });
+  await waitShown(page, users.getByTestId("share-user-empty"), 90_000);
   await users.getByTestId("share-add-user").click();
   const add = page.getByTestId("add-device-share-page");
   await add.getByTestId("share-search-input").fill(mail);

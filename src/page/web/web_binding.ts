@@ -6,8 +6,8 @@ import { WebPageParts, webPagePartsOfRoute } from "./web_page_parts";
 
 export class WebBinding implements Binding {
   dependencies(route: AppRoute): void {
-    lazyPut(WebLogic, () => new WebLogic());
-    // Under the route's own key: web pages stack, and each keeps the parts of its own address.
+    // Under the route's own key: web pages stack, and each keeps its logic and the parts of its own address.
+    lazyPut(WebLogic, () => new WebLogic(), { tag: route.key });
     lazyPut(WebPageParts, () => webPagePartsOfRoute(route, find(Navigator)), { tag: route.key });
   }
 }

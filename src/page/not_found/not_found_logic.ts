@@ -1,7 +1,6 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { zem_log } from "../../bridge/zem_sls";
-import { find, lazyPut } from "../../platform/container";
-import { type AppRoute, type Binding, Navigator } from "../../platform/navigator";
+import type { Navigator } from "../../platform/navigator";
 import { PageLogic } from "../../platform/page_logic";
 
 /**
@@ -14,7 +13,7 @@ export class NotFoundLogic extends PageLogic {
   canGoBack = false;
   private readonly _navigator: Navigator;
 
-  constructor(navigator: Navigator = find(Navigator)) {
+  constructor(navigator: Navigator) {
     super();
     this._navigator = navigator;
     makeObservable(this, { canGoBack: observable });
@@ -36,12 +35,5 @@ export class NotFoundLogic extends PageLogic {
   back(): void {
     if (this.route && this._navigator.current === this.route) this._navigator.pop();
     else if (this.route) this._navigator.removeRoute(this.route);
-  }
-}
-
-export class NotFoundBinding implements Binding {
-  dependencies(route: AppRoute): void {
-    // Tagged by the route: two missing pages may be on the stack at once, each with its name.
-    lazyPut(NotFoundLogic, () => new NotFoundLogic(), { tag: route.key });
   }
 }

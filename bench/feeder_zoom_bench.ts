@@ -7,15 +7,13 @@
  * Run: `npx tsx bench/vite_run.ts bench/feeder_zoom_bench.ts`
  */
 import { performance } from "node:perf_hooks";
-import { installJsdomGlobals } from "./jsdom_globals";
+import { installJsdomGlobals, loadReactDom } from "./jsdom_globals";
 
 const g = await installJsdomGlobals(["WheelEvent", "MutationObserver", "IntersectionObserver", "ResizeObserver"]);
 
 const STEPS = 1000;
 
-const { createElement, useState } = await import("react");
-const { createRoot } = await import("react-dom/client");
-const { flushSync } = await import("react-dom");
+const { createElement, useState, createRoot, flushSync } = await loadReactDom();
 const { installDeviceModelKit } = await import("../sandbox/host/modules/iot/device_model_kit");
 const { Container } = await import("../src/platform/container");
 const { AppRoute } = await import("../src/platform/navigator");

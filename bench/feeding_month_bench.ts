@@ -6,7 +6,7 @@
  * what is counted; boxes report a phone's width. Prints both times of this one run and their ratio.
  * Run: `npx tsx bench/feeding_month_bench.ts`
  */
-import { canvasCalls, createElement, load, RUNS, run, vite } from "./jsdom_render_env";
+import { createElement, load, RUNS, runPair, vite } from "./jsdom_render_env";
 
 const models = await load("/src/service/request/feeding_statistics_models.ts");
 const { MonthCards } = await load("/src/page/device/tavix/feeding_data/month_view.tsx");
@@ -26,13 +26,7 @@ const month = models.FeedingMonthDetail.fromJson({
 const monthView = () => createElement(MonthCards, { detail: month });
 const emptyCard = () => createElement(_ChartCard, { title: "empty" }, createElement(_ChartEmptyState));
 
-// Warm both paths once, then one measured run each.
-run(monthView);
-run(emptyCard);
-canvasCalls.reset();
-const monthMs = run(monthView);
-const paintCalls = canvasCalls.count;
-const emptyMs = run(emptyCard);
+const { measuredMs: monthMs, paintCalls, baselineMs: emptyMs } = runPair(monthView, emptyCard);
 await vite.close();
 
 const cells = document.querySelectorAll("[data-hour]").length;

@@ -7,7 +7,7 @@
  * The app's modules go through Vite's SSR loader, as the app's code uses Vite's import features.
  * Run: `npx tsx bench/home_v2_page_render_bench.ts`. Prints the medians and their ratio.
  */
-import { installJsdomGlobals } from "./jsdom_globals";
+import { installJsdomGlobals, loadReactDom } from "./jsdom_globals";
 import { viteSsrLoader } from "./vite_ssr_loader";
 import { median } from "./bench_stats";
 
@@ -19,9 +19,7 @@ const RECORDS = 200;
 
 const { vite, load } = await viteSsrLoader();
 
-const { createElement } = await import("react");
-const { createRoot } = await import("react-dom/client");
-const { flushSync } = await import("react-dom");
+const { createElement, createRoot, flushSync } = await loadReactDom();
 const { runInAction } = await import("mobx");
 const { DeviceType } = await load("/src/bridge/bean/device_type.ts");
 const { appContainer } = await load("/src/platform/container.ts");

@@ -19,3 +19,11 @@ export async function installJsdomGlobals(extra: readonly string[] = []): Promis
   g.IS_REACT_ACT_ENVIRONMENT = false;
   return g;
 }
+
+/** React with its DOM renderer's root and flush, loaded once the globals are in place (React reads them as it loads). */
+export async function loadReactDom(): Promise<typeof import("react") & Pick<typeof import("react-dom/client"), "createRoot"> & Pick<typeof import("react-dom"), "flushSync">> {
+  const React = await import("react");
+  const { createRoot } = await import("react-dom/client");
+  const { flushSync } = await import("react-dom");
+  return { ...React, createRoot, flushSync };
+}

@@ -6,7 +6,7 @@
  */
 import { performance } from "node:perf_hooks";
 import type { createElement as CreateElement } from "react";
-import { installJsdomGlobals } from "./jsdom_globals";
+import { installJsdomGlobals, loadReactDom } from "./jsdom_globals";
 import { viteSsrLoader } from "./vite_ssr_loader";
 
 const g = await installJsdomGlobals(["HTMLCanvasElement", "PointerEvent", "MouseEvent"]);
@@ -44,9 +44,9 @@ export const canvasCalls = {
 
 export const RUNS = 300;
 export const { vite, load } = await viteSsrLoader();
-export const { createElement } = await import("react");
-const { createRoot } = await import("react-dom/client");
-const { flushSync } = await import("react-dom");
+const react = await loadReactDom();
+export const { createElement } = react;
+const { createRoot, flushSync } = react;
 
 /** RUNS fresh mounts of the element, each rendered synchronously and unmounted; the total in ms. */
 export function run(element: () => ReturnType<typeof CreateElement>): number {
@@ -61,4 +61,15 @@ export function run(element: () => ReturnType<typeof CreateElement>): number {
   const ms = performance.now() - t0;
   host.remove();
   return ms;
+}
+
+/** One measured run of each view after a warm-up of both; the canvas calls are those of the measured view's run. */
+export function runPair(measured: () => ReturnType<typeof CreateElement>, baseline: () => ReturnType<typeof CreateElement>): { measuredMs: number; paintCalls: number; baselineMs: number } {
+  run(measured);
+  run(baseline);
+  canvasCalls.reset();
+  const measuredMs = run(measured);
+  const paintCalls = canvasCalls.count;
+  const baselineMs = run(baseline);
+  return { measuredMs, paintCalls, baselineMs };
 }

@@ -8,7 +8,7 @@
  * Run: `npx tsx bench/pet_detect_overlay_bench.ts`
  */
 import { performance } from "node:perf_hooks";
-import { installJsdomGlobals } from "./jsdom_globals";
+import { installJsdomGlobals, loadReactDom } from "./jsdom_globals";
 import { viteSsrLoader } from "./vite_ssr_loader";
 
 const g = await installJsdomGlobals(["HTMLCanvasElement"]);
@@ -28,9 +28,7 @@ for (const [k, v] of [
 
 const TICKS = 20_000;
 const { vite, load } = await viteSsrLoader();
-const { createElement } = await import("react");
-const { createRoot } = await import("react-dom/client");
-const { flushSync } = await import("react-dom");
+const { createElement, createRoot, flushSync } = await loadReactDom();
 const { PetDetectOverlay } = await load("/src/uikit/pet_detect_overlay/pet_detect_overlay.tsx");
 const { PetDetectFrame, PetDetectTarget } = await load("/src/models/pet_detect_frame.ts");
 

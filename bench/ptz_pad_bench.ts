@@ -7,16 +7,14 @@
  * Run: `npx tsx bench/ptz_pad_bench.ts`
  */
 import { performance } from "node:perf_hooks";
-import { installJsdomGlobals } from "./jsdom_globals";
+import { installJsdomGlobals, loadReactDom } from "./jsdom_globals";
 import { viteSsrLoader } from "./vite_ssr_loader";
 
 const g = await installJsdomGlobals(["PointerEvent", "MouseEvent"]);
 
 const MOVES = 20_000;
 const { vite, load } = await viteSsrLoader();
-const { createElement } = await import("react");
-const { createRoot } = await import("react-dom/client");
-const { flushSync } = await import("react-dom");
+const { createElement, createRoot, flushSync } = await loadReactDom();
 const { PtzControlWidget } = await load("/src/uikit/ptz/ptz_control_widget.tsx");
 
 const PE = g.PointerEvent as typeof PointerEvent;

@@ -18,6 +18,7 @@ import { appContainer, put } from "../src/platform/container";
 import { setNativeHost } from "../src/platform/native_host";
 import { Subject } from "rxjs";
 import { StorageUtilsBackend } from "../src/utils/storage_utils";
+import { alternatingMedians } from "./bench_stats";
 
 const REPORTS = 100_000;
 const MODELS = 20;
@@ -101,23 +102,12 @@ function plainLoop(): number {
   return performance.now() - t0;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-
-throughModels();
-plainLoop();
-const modelTimes: number[] = [];
-const plainTimes: number[] = [];
-for (let round = 0; round < ROUNDS; round++) {
-  modelTimes.push(throughModels());
-  plainTimes.push(plainLoop());
-}
+const { measured: m, baseline: p } = alternatingMedians(ROUNDS, throughModels, plainLoop);
 
 const last = REPORTS - 1;
 const lastModel = models[last % MODELS]!;
 const synced = lastModel.rssi === -50 - (last % 20) && plain[last % MODELS]!.rssi === lastModel.rssi;
 
-const m = median(modelTimes);
-const p = median(plainTimes);
 console.log(`${REPORTS} reports through ${MODELS} camera-feeder models: ${m.toFixed(1)} ms (median of ${ROUNDS}), ${((m * 1000) / REPORTS).toFixed(2)} µs per report`);
 console.log(`plain loop decoding and writing the same fields: ${p.toFixed(1)} ms`);
 console.log(`ratio models / plain loop: ${(m / Math.max(p, 0.001)).toFixed(1)}`);

@@ -6,7 +6,7 @@
  * counted; boxes report a phone's width. Prints both times of this one run and their ratio.
  * Run: `npx tsx bench/toilet_day_bench.ts`
  */
-import { canvasCalls, createElement, load, RUNS, run, vite } from "./jsdom_render_env";
+import { createElement, load, RUNS, runPair, vite } from "./jsdom_render_env";
 
 const models = await load("/src/service/request/toilet_statistics_models.ts");
 const { _buildDayContent } = await load("/src/page/home_v2/toilet_detail/toilet_detail_day_view.tsx");
@@ -39,13 +39,7 @@ const empty = state(day([]));
 const fullView = () => createElement(_buildDayContent, { state: full });
 const emptyView = () => createElement(_buildDayContent, { state: empty });
 
-// Warm both paths once, then one measured run each.
-run(fullView);
-run(emptyView);
-canvasCalls.reset();
-const fullMs = run(fullView);
-const paintCalls = canvasCalls.count;
-const emptyMs = run(emptyView);
+const { measuredMs: fullMs, paintCalls, baselineMs: emptyMs } = runPair(fullView, emptyView);
 await vite.close();
 
 console.log(`${RUNS} renders of the day view with 45 records: ${fullMs.toFixed(1)} ms (${((fullMs * 1000) / RUNS).toFixed(1)} µs each, ${Math.round(paintCalls / RUNS)} canvas calls each)`);

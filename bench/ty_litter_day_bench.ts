@@ -7,7 +7,7 @@
  * Run: `npx tsx bench/ty_litter_day_bench.ts`
  */
 import { performance } from "node:perf_hooks";
-import { installJsdomGlobals } from "./jsdom_globals";
+import { installJsdomGlobals, loadReactDom } from "./jsdom_globals";
 import { viteSsrLoader } from "./vite_ssr_loader";
 
 const g = await installJsdomGlobals(["HTMLCanvasElement", "MouseEvent"]);
@@ -16,9 +16,7 @@ const g = await installJsdomGlobals(["HTMLCanvasElement", "MouseEvent"]);
 
 const RECORDS = 300;
 const { vite, load } = await viteSsrLoader();
-const { createElement, Fragment } = await import("react");
-const { createRoot } = await import("react-dom/client");
-const { flushSync } = await import("react-dom");
+const { createElement, Fragment, createRoot, flushSync } = await loadReactDom();
 const { DateTime } = await import("luxon");
 const { runInAction } = await import("mobx");
 const { Container } = await load("/src/platform/container.ts");

@@ -24,6 +24,12 @@ export type SandboxApp = Hono<SandboxEnv>;
 /** Registers one domain's endpoints (sandbox/server/routes/<domain>_routes.ts). */
 export type SandboxRouteModule = (app: SandboxApp, state: SandboxState) => void;
 
+/** The options of a route module whose answers depend on the time. */
+export interface ClockedRouteOptions {
+  /** The module's clock; Date.now by default. */
+  now?: () => number;
+}
+
 /**
  * What a module keeps for each running server beside the store, made at its first use: tests
  * start many servers in one process, and each must keep its own.

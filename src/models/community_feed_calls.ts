@@ -26,6 +26,16 @@ function warn(where: string, videoId: string, e: unknown): void {
   console.warn(`community_feed ${where} failed videoId=${videoId} error=${e instanceof Error ? e.message : textOfUnknown(e)}`);
 }
 
+/** Applies the total of a count answer to the feed; an answer without one changes nothing, a failure is logged. */
+async function applyCount(where: string, feed: CommunityCounters, ask: () => Promise<unknown>, apply: (total: number) => void): Promise<void> {
+  try {
+    const total = CommunityFeedCalls.total(await ask());
+    if (total !== undefined) runInAction(() => apply(total));
+  } catch (e) {
+    warn(where, feed.videoId, e);
+  }
+}
+
 export const CommunityFeedCalls = {
   /** The signed-in user's id; null when nobody is signed in (or the account service is not up). */
   currentUserId(): string | null {
@@ -76,34 +86,25 @@ export const CommunityFeedCalls = {
     }
   },
 
-  async queryShare(feed: CommunityCounters): Promise<void> {
-    try {
-      const total = CommunityFeedCalls.total(await RequestApi.queryCommunityShareCount(feed.videoId));
-      if (total !== undefined) runInAction(() => (feed.shareNum = total));
-    } catch (e) {
-      warn("share count", feed.videoId, e);
-    }
+  queryShare(feed: CommunityCounters): Promise<void> {
+    return applyCount("share count", feed, () => RequestApi.queryCommunityShareCount(feed.videoId), (total) => {
+      feed.shareNum = total;
+    });
   },
 
-  async queryLike(feed: CommunityCounters): Promise<void> {
-    try {
-      const total = CommunityFeedCalls.total(await RequestApi.queryCommunityLikeCount(feed.videoId));
-      if (total !== undefined) runInAction(() => (feed.likeNum = total));
-    } catch (e) {
-      warn("like count", feed.videoId, e);
-    }
+  queryLike(feed: CommunityCounters): Promise<void> {
+    return applyCount("like count", feed, () => RequestApi.queryCommunityLikeCount(feed.videoId), (total) => {
+      feed.likeNum = total;
+    });
   },
 
   // Without a user the filter would be dropped and every like of the feed counted as ours.
   async queryIsLike(feed: CommunityCounters): Promise<void> {
     const userId = CommunityFeedCalls.currentUserId();
     if (userId === null) return;
-    try {
-      const total = CommunityFeedCalls.total(await RequestApi.queryCommunityIsLike(feed.videoId, userId));
-      if (total !== undefined) runInAction(() => (feed.isLike = total > 0));
-    } catch (e) {
-      warn("liked by me", feed.videoId, e);
-    }
+    await applyCount("liked by me", feed, () => RequestApi.queryCommunityIsLike(feed.videoId, userId), (total) => {
+      feed.isLike = total > 0;
+    });
   },
 
   /** Records the like; true once the server has accepted it. Nobody signed in: nothing is sent. */

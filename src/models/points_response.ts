@@ -1,6 +1,7 @@
 import { type JsonMap as BeanJson, BeanFields } from "../utils/json_reader";
 import { readRecordList } from "../service/request/record_list";
 import { jsonTextOf } from "../platform/safe_text";
+import { fieldsJson } from "./record_json";
 
 // The points server is loose about texts (ids and times come as numbers or
 // strings) but strict about counts: a count that is not a JSON integer makes
@@ -67,17 +68,7 @@ export class CurrentPointsResponse {
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      userId: this.userId,
-      pointsBalance: this.pointsBalance,
-      totalEarned: this.totalEarned,
-      totalSpent: this.totalSpent,
-      frozenBalance: this.frozenBalance,
-      status: this.status,
-      statusDesc: this.statusDesc,
-      createTime: this.createTime,
-      updateTime: this.updateTime,
-    };
+    return fieldsJson(this);
   }
 
   toString(): string {
@@ -135,25 +126,7 @@ export class PointsResponse {
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      userId: this.userId,
-      bizId: this.bizId,
-      actionType: this.actionType,
-      actionTypeDesc: this.actionTypeDesc,
-      changeType: this.changeType,
-      changeTypeDesc: this.changeTypeDesc,
-      changeAmount: this.changeAmount,
-      balanceBefore: this.balanceBefore,
-      balanceAfterChange: this.balanceAfterChange,
-      currentBalance: this.currentBalance,
-      success: this.success,
-      message: this.message,
-      deviceId: this.deviceId,
-      relatedOrderId: this.relatedOrderId,
-      description: this.description,
-      createTime: this.createTime,
-    };
+    return fieldsJson(this);
   }
 
   toString(): string {
@@ -194,17 +167,7 @@ export class PointsTaskResponse {
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      actionType: this.actionType,
-      taskName: this.taskName,
-      pointsToAward: this.pointsToAward,
-      limitType: this.limitType,
-      limitCount: this.limitCount,
-      currentCount: this.currentCount,
-      progress: this.progress,
-      currentEarnedPoints: this.currentEarnedPoints,
-      totalPossiblePoints: this.totalPossiblePoints,
-    };
+    return fieldsJson(this);
   }
 
   toString(): string {

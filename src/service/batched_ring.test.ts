@@ -13,6 +13,10 @@ describe("BatchedRing", () => {
     expect(ring.length).toBe(want.length);
   });
 
+  test.each([0, -1, 1.5, Number.NaN])("rejects capacity %s, naming the ring", (capacity) => {
+    expect(() => new BatchedRing(capacity)).toThrow(new RangeError(`BatchedRing capacity must be a positive integer, got ${capacity}`));
+  });
+
   test("batches across reads and microtasks keep the newest items in order; a clear drops the queued ones too", async () => {
     const ring = new BatchedRing<number>(3);
     ring.push(1);

@@ -1,19 +1,17 @@
+import { RingSlots } from "./bounded_ring";
+
 /**
  * A bounded ring for logs written far more often than read: `push` writes the item straight
  * into a slot of an array allocated once at full capacity, overwriting the oldest once the
  * ring is full. Nothing is allocated per item (no queue, no result object, no `shift`), so a
  * ring of tens of thousands of entries leaves no garbage behind its writes.
  */
-export class BatchedRing<T> {
-  private readonly _slots: (T | undefined)[];
+export class BatchedRing<T> extends RingSlots<T> {
   /** Index of the slot the next item goes into. */
   private _next = 0;
-  private _size = 0;
 
-  constructor(readonly capacity: number) {
-    if (!Number.isInteger(capacity) || capacity < 1) throw new RangeError(`BatchedRing capacity must be a positive integer, got ${capacity}`);
-    // Filled with undefined (not holes) so the array keeps one fast element kind from the start.
-    this._slots = new Array<T | undefined>(capacity).fill(undefined);
+  constructor(capacity: number) {
+    super("BatchedRing", capacity);
   }
 
   push(item: T): void {
@@ -21,10 +19,6 @@ export class BatchedRing<T> {
     this._slots[i] = item;
     this._next = i + 1 === this.capacity ? 0 : i + 1;
     if (this._size < this.capacity) this._size++;
-  }
-
-  get length(): number {
-    return this._size;
   }
 
   /** A new list of the items, newest first. */

@@ -1,4 +1,26 @@
 /**
+ * The storage both rings share: a slot array allocated once at `capacity` (a positive integer)
+ * and the count of items held. Filled with undefined (not holes) so the array keeps one fast
+ * element kind from the start.
+ */
+export abstract class RingSlots<T> {
+  protected readonly _slots: (T | undefined)[];
+  protected _size = 0;
+
+  constructor(
+    ringName: string,
+    readonly capacity: number,
+  ) {
+    if (!Number.isInteger(capacity) || capacity < 1) throw new RangeError(`${ringName} capacity must be a positive integer, got ${capacity}`);
+    this._slots = new Array<T | undefined>(capacity).fill(undefined);
+  }
+
+  get length(): number {
+    return this._size;
+  }
+}
+
+/**
  * A fixed-capacity queue over a circular array: adding at the newest end drops the
  * oldest item in constant time once the capacity is reached (no `Array.shift`, which
  * moves every item and costs a lot at tens of thousands of entries).
@@ -7,19 +29,12 @@
  * reused), so a holder can keep a position and update the item in place later; a
  * position whose item was dropped or cleared is no longer held.
  */
-export class BoundedRing<T> {
-  private readonly _slots: (T | undefined)[];
+export class BoundedRing<T> extends RingSlots<T> {
   /** Absolute position of the next item to add. */
   private _end = 0;
-  private _size = 0;
 
-  constructor(readonly capacity: number) {
-    if (!Number.isInteger(capacity) || capacity < 1) throw new RangeError(`BoundedRing capacity must be a positive integer, got ${capacity}`);
-    this._slots = new Array<T | undefined>(capacity);
-  }
-
-  get length(): number {
-    return this._size;
+  constructor(capacity: number) {
+    super("BoundedRing", capacity);
   }
 
   /** Absolute position of the oldest item held. */

@@ -85,12 +85,7 @@ export async function queryUserInfoOf(user: UserService, record: AccountBean, { 
   ) {
     throw new _StaleAccountResponse();
   }
-  user.userId = record.userId;
-  user.token = record.token;
-  user.zone = record.countryCode;
-  user.email = record.nick;
-  user.mobile = record.mobile;
-  user.avatar = record.avatar;
+  user._adoptIdentity(record);
 
   const legacyKey = LEGACY_USER_INFO_PREFIX + record.userId;
   try {

@@ -15,6 +15,7 @@ import { partnerShopAccounts, partnerShopRoutes } from "../../sandbox/server/rou
 import { createSandboxServer, type SandboxServer } from "../../sandbox/server/sandbox_server";
 import { setAppLocale } from "../platform/app_locale";
 import { DeviceInfo } from "../bridge/device_info";
+import { zemMethodChannel } from "../bridge/native_channels";
 import { SignedInAccount } from "../bridge/signed_in_account";
 import { resetServerConfig, ServerConfig } from "../config/server_config";
 import { RegionProtocolException } from "../models/account_region";
@@ -27,7 +28,7 @@ import { setSqliteLoader } from "../platform/sqlite";
 import { loadSqliteNode } from "../platform/sqlite_node";
 import { Locale } from "../utils/locale";
 import { AccountRegionService } from "./account_region_service";
-import { fileCacheAnswerStore } from "./cache_interceptor";
+import { fileCacheAnswerStore } from "./file_cache_answer_store";
 import { NetworkProvider } from "./network_provider";
 import { NetworkEnv, resetNetworkEnv } from "./network_env";
 import { RequestApi } from "./request_api";
@@ -39,6 +40,8 @@ import { ZupmartService } from "./zupmart_service";
 const DEMO = "demo@zemkira.test";
 let clock = 1_700_000_000_000;
 let server: SandboxServer;
+// The shared file cache the app keeps offline copies in, as start-up hands it to the network provider.
+const fileCache = fileCacheAnswerStore(() => find(StorageService));
 
 /** One app start: a native host whose account store holds `stored`, over the given preferences. */
 async function startApp(prefs: MemoryPreferences, stored: Record<string, unknown> | null = null) {
@@ -62,7 +65,7 @@ async function startApp(prefs: MemoryPreferences, stored: Record<string, unknown
   DeviceInfo._resetForTest();
   await DeviceInfo.instance.init();
   appContainer.delete(AccountRegionService);
-  put(new NetworkProvider());
+  put(new NetworkProvider({ cacheStore: fileCache }));
   let user: UserService | null = null;
   put(
     NetworkEnv.with({
@@ -294,6 +297,23 @@ describe("UserService against the sandbox server", () => {
     await expect(user.login(mail, "leave-me-1", 1)).rejects.toMatchObject({ errorCode: "USER_NOT_EXIST" });
   });
 
+  test.each([
+    { road: "sign-out", method: "account.logout", leave: (user: UserService) => user.logout() },
+    { road: "account removal", method: "account.removeUser", leave: (user: UserService) => user.removeUser() },
+  ])("a native store that refuses the $road still leaves the app signed out, then reports the refusal", async ({ method, leave }) => {
+    const { user } = await startApp(new MemoryPreferences());
+    await user.login(DEMO, DEFAULT_DEMO_PASSWORD, 1);
+    const invoke = zemMethodChannel.invokeMethod.bind(zemMethodChannel);
+    const spy = vi.spyOn(zemMethodChannel, "invokeMethod").mockImplementation((name, args) => (name === method ? Promise.reject(new Error("store locked")) : invoke(name, args)));
+    try {
+      await expect(leave(user)).rejects.toThrow("store locked");
+    } finally {
+      spy.mockRestore();
+    }
+    expect(user).toMatchObject({ userId: null, token: null, email: null, isUserLoggedIn: false });
+    expect(user.accountTransitionInProgress).toBe(false);
+  });
+
   test("a legacy profile without zone and without e-mail stays in recovery", async () => {
     const { user } = await startApp(new MemoryPreferences(), { userId: "10001", token: "t", countryCode: "86", zone: "1", isLogin: true });
     expect(user.isUserLoggedIn).toBe(false);
@@ -322,7 +342,7 @@ describe("the signed-out user's cached answers leave the file cache", () => {
   const seeded = ["queryUserGroup", "queryAnimalList", "getLoginDevices"];
   const cachedOf = async (userId: string) => {
     const out: Record<string, string | null> = {};
-    for (const key of ["getUserInfo", ...seeded]) out[key] = await fileCacheAnswerStore.read(`${key}_${userId}`);
+    for (const key of ["getUserInfo", ...seeded]) out[key] = await fileCache.read(`${key}_${userId}`);
     return out;
   };
 
@@ -342,12 +362,12 @@ describe("the signed-out user's cached answers leave the file cache", () => {
     const { user } = await startApp(new MemoryPreferences());
     await user.login(DEMO, DEFAULT_DEMO_PASSWORD, 1);
     // The sign-in's own profile read is cached with the e-mail in it; devices, groups and pets stand in here.
-    await vi.waitFor(async () => expect(await fileCacheAnswerStore.read("getUserInfo_10001")).toContain(DEMO));
+    await vi.waitFor(async () => expect(await fileCache.read("getUserInfo_10001")).toContain(DEMO));
     for (const key of seeded) {
-      await fileCacheAnswerStore.write(`${key}_10001`, `{"of":"10001"}`);
-      await fileCacheAnswerStore.write(`${key}_${OTHER}`, `{"of":"${OTHER}"}`);
+      await fileCache.write(`${key}_10001`, `{"of":"10001"}`);
+      await fileCache.write(`${key}_${OTHER}`, `{"of":"${OTHER}"}`);
     }
-    await fileCacheAnswerStore.write(`getUserInfo_${OTHER}`, `{"of":"${OTHER}"}`);
+    await fileCache.write(`getUserInfo_${OTHER}`, `{"of":"${OTHER}"}`);
 
     await leave(user);
 

@@ -65,6 +65,15 @@ const log = (line: string): void => {
   void zem_log(line).catch((e: unknown) => console.warn(`logger.log not sent: ${textOfUnknown(e)}`));
 };
 
+/** The native account store's answer; a failure is handed back to be thrown once the local account is cleared. */
+async function askNativeAccountStore(method: string): Promise<{ answer: Record<string, unknown> | null; failure: unknown }> {
+  try {
+    return { answer: await sendMethodToNative(method), failure: null };
+  } catch (e) {
+    return { answer: null, failure: e ?? new Error(`${method} failed`) };
+  }
+}
+
 const isNoLogin = (e: unknown): boolean => e instanceof PlatformException && e.code === "600" && e.message === "no login";
 
 /**
@@ -198,15 +207,20 @@ export class UserService {
 
   _publishAccount(record: AccountBean): void {
     this._setLive(record.nickName, record.userCode);
+    this._adoptIdentity(record);
+    this.nickName = record.nickName;
+    this.userCode = record.userCode;
+    this.isUserLoggedIn = record.isLogin === true;
+  }
+
+  /** Takes the record's credentials and contact details; the names are left to the caller. */
+  _adoptIdentity(record: AccountBean): void {
     this.userId = record.userId;
     this.token = record.token;
     this.zone = record.countryCode;
     this.email = record.nick;
-    this.nickName = record.nickName;
     this.mobile = record.mobile;
     this.avatar = record.avatar;
-    this.userCode = record.userCode;
-    this.isUserLoggedIn = record.isLogin === true;
   }
 
   _setLive(nickName: string | null, userCode: string | null): void {
@@ -454,13 +468,7 @@ export class UserService {
       // The partner shop's stored login is filed under this id, which `clear` forgets.
       const signingOutUserId = this.userId;
       await this._logout();
-      let answer: Record<string, unknown> | null = null;
-      let failure: unknown = null;
-      try {
-        answer = await sendMethodToNative("account.logout");
-      } catch (e) {
-        failure = e ?? new Error("account.logout failed");
-      }
+      const { answer, failure } = await askNativeAccountStore("account.logout");
       this.clear();
       try {
         this._closeDeviceList();
@@ -524,13 +532,7 @@ export class UserService {
       await RequestApi.removeUser(userId);
       // The account is gone on the server: its copies go whatever the native store answers next.
       await this._dropCachedAnswersOf(userId);
-      let answer: Record<string, unknown> | null = null;
-      let failure: unknown = null;
-      try {
-        answer = await sendMethodToNative("account.removeUser");
-      } catch (e) {
-        failure = e ?? new Error("account.removeUser failed");
-      }
+      const { answer, failure } = await askNativeAccountStore("account.removeUser");
       let hintFailure: unknown = null;
       if (email) {
         try {

@@ -7,7 +7,7 @@
 import { makeObservable, observable, runInAction } from "mobx";
 import { FeedVoice } from "../models/feed_voice";
 import { errorText } from "../utils/app_errors";
-import { isJsonMap } from "../utils/json_reader";
+import { readJsonMap, storeJsonMap } from "./virtual_device_clip_cache";
 import { defaultVirtualDeviceEnv, type VirtualDeviceEnv } from "./virtual_device_video_manager_env";
 
 export const VIRTUAL_DEVICE_AUDIO_PATHS_KEY = "virtual_device_audio_paths";
@@ -37,10 +37,8 @@ export class VirtualDeviceAudioPlayer {
 
   loadLocalAudioPaths(): void {
     try {
-      const raw = this.env.prefs.getString(VIRTUAL_DEVICE_AUDIO_PATHS_KEY);
-      if (raw === "") return;
-      const decoded: unknown = JSON.parse(raw);
-      if (!isJsonMap(decoded)) throw new TypeError("not a JSON object");
+      const decoded = readJsonMap(this.env.prefs.getString(VIRTUAL_DEVICE_AUDIO_PATHS_KEY));
+      if (decoded === null) return;
       // Only paths are kept; an entry of another kind is not a file to play.
       for (const [key, value] of Object.entries(decoded)) if (typeof value === "string") this.localPaths.set(key, value);
     } catch (e) {
@@ -49,12 +47,8 @@ export class VirtualDeviceAudioPlayer {
     }
   }
 
-  async saveLocalAudioPaths(): Promise<void> {
-    try {
-      await this.env.prefs.setString(VIRTUAL_DEVICE_AUDIO_PATHS_KEY, JSON.stringify(Object.fromEntries(this.localPaths)));
-    } catch (e) {
-      this._log(`sound paths not stored: ${errorText(e)}`);
-    }
+  saveLocalAudioPaths(): Promise<void> {
+    return storeJsonMap(this.env, VIRTUAL_DEVICE_AUDIO_PATHS_KEY, this.localPaths, (e) => this._log(`sound paths not stored: ${errorText(e)}`));
   }
 
   /** The local file of a sound, fetched when missing; none when it cannot be had. */
@@ -104,12 +98,7 @@ export class VirtualDeviceAudioPlayer {
       this._setPlaying(null);
     } catch (e) {
       this._log(`sound ${objectKey} not played: ${errorText(e)}`);
-      this._setPlaying(null);
-      try {
-        await this.env.stopPlayPCM();
-      } catch (stopError) {
-        this._log(`sound stop failed: ${errorText(stopError)}`);
-      }
+      await this.stopVirtualPlayPCM();
     }
   }
 

@@ -48,6 +48,15 @@ export function readJsonMap(raw: string): Record<string, unknown> | null {
   return decoded;
 }
 
+/** Stores a map under `key` as a JSON object; a failure goes to `onError`, never to the caller. */
+export async function storeJsonMap(env: VirtualDeviceEnv, key: string, map: ReadonlyMap<string, unknown>, onError: (e: unknown) => void): Promise<void> {
+  try {
+    await env.prefs.setString(key, JSON.stringify(Object.fromEntries(map)));
+  } catch (e) {
+    onError(e);
+  }
+}
+
 let appStartRefreshDone = false;
 
 /** Renews the cached clips once per app run, in the background, one clip every 3 s. */

@@ -23,6 +23,7 @@ import {
   refreshClipFile,
   resetClipCacheRefresh,
   shouldPredownloadClips,
+  storeJsonMap,
   TRIAL_ENTRY_CLOSED_KEY,
   VIRTUAL_DEVICE_CACHE_TIMESTAMPS_KEY,
   VIRTUAL_DEVICE_LOCAL_PATHS_KEY,
@@ -474,20 +475,12 @@ export class VirtualDeviceVideoManager {
     }
   }
 
-  async saveLocalVideoPaths(): Promise<void> {
-    try {
-      await this.env.prefs.setString(VIRTUAL_DEVICE_LOCAL_PATHS_KEY, JSON.stringify(Object.fromEntries(this.localVideoPaths)));
-    } catch (e) {
-      this._log(`clip paths not stored: ${errorText(e)}`);
-    }
+  saveLocalVideoPaths(): Promise<void> {
+    return storeJsonMap(this.env, VIRTUAL_DEVICE_LOCAL_PATHS_KEY, this.localVideoPaths, (e) => this._log(`clip paths not stored: ${errorText(e)}`));
   }
 
-  async saveCacheTimestamps(): Promise<void> {
-    try {
-      await this.env.prefs.setString(VIRTUAL_DEVICE_CACHE_TIMESTAMPS_KEY, JSON.stringify(Object.fromEntries(this.cacheTimestamps)));
-    } catch (e) {
-      this._log(`clip times not stored: ${errorText(e)}`);
-    }
+  saveCacheTimestamps(): Promise<void> {
+    return storeJsonMap(this.env, VIRTUAL_DEVICE_CACHE_TIMESTAMPS_KEY, this.cacheTimestamps, (e) => this._log(`clip times not stored: ${errorText(e)}`));
   }
 
   // ---- pre-download decision ----

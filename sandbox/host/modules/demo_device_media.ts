@@ -1,12 +1,11 @@
 import { PlatformException } from "../../../src/platform/native_host";
-import type { ByteStore } from "../../../src/platform/byte_store";
 import { NativeChannel } from "../../../src/bridge/native_contract";
 import { DEFAULT_OSS_BUCKETS } from "../../../src/bridge/zem_oss";
 import { argsMap, textArg } from "../host_args";
 import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
 import { HostStates } from "../host_states";
-import { putStoredObject, sandboxPhoneFiles } from "./object_storage";
+import { putStoredObject, type PhoneFilesOptions, sandboxPhoneFiles } from "./object_storage";
 
 /**
  * What the demo device needs of the phone beyond the other modules: the photo album's saver
@@ -95,9 +94,7 @@ const microphone = (channels: number, echoCancellation: boolean, noiseSuppressio
 
 const canRecord = () => typeof navigator !== "undefined" && !!navigator.mediaDevices?.getUserMedia && typeof MediaRecorder !== "undefined";
 
-export interface DemoDeviceMediaOptions {
-  files?: ByteStore;
-}
+export type DemoDeviceMediaOptions = PhoneFilesOptions;
 
 export function createDemoDeviceMediaModule(options: DemoDeviceMediaOptions = {}): SandboxHostModule {
   return {

@@ -170,9 +170,13 @@ export async function authoriseTransfer(
   return scope;
 }
 
-export interface ObjectStorageModuleOptions {
-  /** The phone's files the transfers read and write; the sandbox's shared phone files by default. */
+/** The options of a simulated native area that reads or writes the phone's files. */
+export interface PhoneFilesOptions {
+  /** The phone's files it reads and writes; the sandbox's shared phone files by default. */
   files?: ByteStore;
+}
+
+export interface ObjectStorageModuleOptions extends PhoneFilesOptions {
   now?: () => number;
   /** Who vouches for credentials: the sandbox server at `serverUrl` (the page's configured one) by default. */
   check?: StorageCredentialCheck;

@@ -3,7 +3,7 @@ import { PlatformException } from "../../../src/platform/native_host";
 import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
 import { HostStates } from "../host_states";
-import { authoriseTransfer, sandboxPhoneFiles, type StoredObject, storedObjects } from "./object_storage";
+import { authoriseTransfer, type PhoneFilesOptions, sandboxPhoneFiles, type StoredObject, storedObjects } from "./object_storage";
 import { type HostArgs as Args, argsMap, textArg, wholeArg } from "../host_args";
 import { NativeChannel } from "../../../src/bridge/native_contract";
 
@@ -61,8 +61,7 @@ async function openUpload(host: SimulatedNativeHost, state: MultipartState, args
   return { upload, uploadId };
 }
 
-export interface ObjectStorageMultipartOptions {
-  files?: ByteStore;
+export interface ObjectStorageMultipartOptions extends PhoneFilesOptions {
   now?: () => number;
 }
 

@@ -3,7 +3,7 @@ import { PlatformException } from "../../../src/platform/native_host";
 import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
 import { HostStates } from "../host_states";
-import { sandboxPhoneFiles } from "./object_storage";
+import { type PhoneFilesOptions, sandboxPhoneFiles } from "./object_storage";
 import { isMap } from "../host_args";
 import { NativeChannel } from "../../../src/bridge/native_contract";
 
@@ -57,9 +57,7 @@ function nameOf(url: string): string {
 const pathOf = (p: string) => (p.startsWith("file://") ? decodeURIComponent(p.slice("file://".length)) : p);
 const isMp4 = (b: Uint8Array) => b.length >= 12 && String.fromCharCode(b[4], b[5], b[6], b[7]) === "ftyp";
 
-export interface VideoCacheModuleOptions {
-  files?: ByteStore;
-}
+export type VideoCacheModuleOptions = PhoneFilesOptions;
 
 export function createVideoCacheModule(options: VideoCacheModuleOptions = {}): SandboxHostModule {
   return {

@@ -5,7 +5,7 @@ import { argsMap, failCall, type HostArgs, isMap, textArg } from "../host_args";
 import type { SandboxHostModule } from "../sandbox_host_module";
 import type { SimulatedNativeHost } from "../simulated_native_host";
 import { HostStates } from "../host_states";
-import { sandboxPhoneFiles } from "./object_storage";
+import { type PhoneFilesOptions, sandboxPhoneFiles } from "./object_storage";
 
 /**
  * The phone's video exporter. "getDeviceCapabilities" answers the simulated phone's video
@@ -77,9 +77,7 @@ function readSegments(raw: unknown): HostArgs[] | null {
   });
 }
 
-export interface VideoTranscoderModuleOptions {
-  files?: ByteStore;
-}
+export type VideoTranscoderModuleOptions = PhoneFilesOptions;
 
 export function createVideoTranscoderModule(options: VideoTranscoderModuleOptions = {}): SandboxHostModule {
   return {

@@ -113,6 +113,14 @@ async function bodyData(c: Context): Promise<Record<string, unknown> | null> {
   return typeof body.data === "object" && body.data !== null ? (body.data as Record<string, unknown>) : {};
 }
 
+/** The feed a body's "data" names under `key`; else this API's refusal of the body. */
+async function bodyFeed(c: Context, state: SandboxState, key: string): Promise<{ feed: CommunityFeed } | { refusal: ReturnType<typeof refuse> }> {
+  const data = await bodyData(c);
+  if (!data) return { refusal: refuse(c, 400, "Body is not a JSON object") };
+  const feed = feedById(state, data[key]);
+  return feed ? { feed } : { refusal: refuse(c, 400, "Unknown feed") };
+}
+
 function nextId(rows: FeedAction[]) {
   return rows.reduce((m, a) => Math.max(m, a.id), 0) + 1;
 }
@@ -165,10 +173,9 @@ export const communityRoutes: SandboxRouteModule = (app, state) => {
 
   // A read mark of the session's user; marking a clip twice keeps one mark.
   app.post("/community/api/user-reads", async (c) => {
-    const data = await bodyData(c);
-    if (!data) return refuse(c, 400, "Body is not a JSON object");
-    const feed = feedById(state, data.feed_id);
-    if (!feed) return refuse(c, 400, "Unknown feed");
+    const named = await bodyFeed(c, state, "feed_id");
+    if ("refusal" in named) return named.refusal;
+    const { feed } = named;
     const w = world(state);
     w.reads ??= [];
     const feedId = String(feed.feedId);
@@ -227,10 +234,9 @@ export const communityRoutes: SandboxRouteModule = (app, state) => {
   app.get("/community/api/shares", (c) => c.json(page(c, filteredActions(c, world(state).shares).map(actionJson))));
 
   app.post("/community/api/likes", async (c) => {
-    const data = await bodyData(c);
-    if (!data) return refuse(c, 400, "Body is not a JSON object");
-    const feed = feedById(state, data.feedId);
-    if (!feed) return refuse(c, 400, "Unknown feed");
+    const named = await bodyFeed(c, state, "feedId");
+    if ("refusal" in named) return named.refusal;
+    const { feed } = named;
     const likes = world(state).likes;
     const feedId = String(feed.feedId);
     const userId = viewerOf(c);
@@ -252,10 +258,9 @@ export const communityRoutes: SandboxRouteModule = (app, state) => {
   });
 
   app.post("/community/api/shares", async (c) => {
-    const data = await bodyData(c);
-    if (!data) return refuse(c, 400, "Body is not a JSON object");
-    const feed = feedById(state, data.feedId);
-    if (!feed) return refuse(c, 400, "Unknown feed");
+    const named = await bodyFeed(c, state, "feedId");
+    if ("refusal" in named) return named.refusal;
+    const { feed } = named;
     const shares = world(state).shares;
     if (shares.filter((s) => s.userId === viewerOf(c)).length >= AccountCaps.communityShares) {
       return c.json({ data: null, error: { status: 409, name: "LimitExceededError", message: `The account already holds the most shares it may (${AccountCaps.communityShares})` } }, 409);

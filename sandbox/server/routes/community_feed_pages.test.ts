@@ -72,3 +72,31 @@ describe("read marks", () => {
     expect(world().reads).toEqual([]);
   });
 });
+
+describe("the writes that name a clip (read marks, likes, shares)", () => {
+  const writes = [
+    ["/community/api/user-reads", "feed_id", () => world().reads ?? []],
+    ["/community/api/likes", "feedId", () => world().likes],
+    ["/community/api/shares", "feedId", () => world().shares],
+  ] as const;
+  const bodies = (key: string) =>
+    [
+      ["a body that is not JSON", "{not json", /JSON object/],
+      ["a clip that does not exist", { data: { [key]: "777" } }, /Unknown feed/],
+      ["a clip id that is no whole number", { data: { [key]: "9102x" } }, /Unknown feed/],
+      ["the clip under the other write's key", { data: { [key === "feedId" ? "feed_id" : "feedId"]: "9102" } }, /Unknown feed/],
+    ] as const;
+
+  test.each(writes)("%s refuses a wrong body with its reason and keeps nothing", async (path, key, kept) => {
+    const before = structuredClone(kept());
+    for (const [name, body, message] of bodies(key)) {
+      const r = await post(path, body);
+      expect(r.status, name).toBe(400);
+      expect(((await r.json()) as { error: { message: string } }).error.message, name).toMatch(message);
+    }
+    expect(kept()).toEqual(before);
+    expect((await post(path, { data: { [key]: "9102" } })).status).toBe(200);
+    expect(kept().slice(0, before.length)).toEqual(before);
+    expect(kept().slice(before.length)).toMatchObject([{ feedId: "9102", userId: "10001" }]);
+  });
+});

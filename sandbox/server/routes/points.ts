@@ -2,7 +2,7 @@ import type { Context } from "hono";
 import { AccountCaps, capReached } from "../account_caps";
 import { fail, ok } from "../envelope";
 import { readJsonBody } from "../request_body";
-import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
+import type { ClockedRouteOptions, SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
 import { canUseDevice, deviceByUuid, forCaller, HomeErrorCode, nonEmptyText, sessionUserId, wholeNumber } from "./home_access";
 import { PARTNER_SHOP_PREFIX, partnerShopAccounts } from "./partner_shop";
 
@@ -106,9 +106,7 @@ const POINTS_ROUTES = ["/feeds/points/account", "/feeds/points/tasks/progress", 
 const stamp = (ms: number) => new Date(ms).toISOString().replace("T", " ").slice(0, 19);
 const dayOf = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
-export interface PointsRouteOptions {
-  now?: () => number;
-}
+export type PointsRouteOptions = ClockedRouteOptions;
 
 export function pointsRoutesWith(options: PointsRouteOptions = {}): SandboxRouteModule {
   const now = options.now ?? Date.now;

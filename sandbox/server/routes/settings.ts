@@ -3,7 +3,7 @@ import type { Context } from "hono";
 import { keptPhoneName, phoneJoinRefusal } from "../account_caps";
 import { fail, ok } from "../envelope";
 import { readJsonBody } from "../request_body";
-import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
+import type { ClockedRouteOptions, SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
 import { SendLimiter, tooManyRequests } from "../send_limiter";
 import { invisibleCharacterIn } from "../text_checks";
 import { thirdPartyCredentials } from "../third_party_credentials";
@@ -95,9 +95,7 @@ export const DEFAULT_APP_CONFIG: Readonly<SandboxAppConfig> = Object.freeze({
   byUser: {},
 });
 
-export interface SettingsRouteOptions {
-  now?: () => number;
-}
+export type SettingsRouteOptions = ClockedRouteOptions;
 
 export function settingsRoutesWith(options: SettingsRouteOptions = {}): SandboxRouteModule {
   const now = options.now ?? Date.now;

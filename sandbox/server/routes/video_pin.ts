@@ -1,7 +1,7 @@
 import type { Context } from "hono";
 import { fail, ok } from "../envelope";
 import { readJsonBody } from "../request_body";
-import type { SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
+import type { ClockedRouteOptions, SandboxEnv, SandboxRouteModule, SandboxState } from "../sandbox_state";
 import { HomeErrorCode, canUseDevice, deviceByUuid, nonEmptyText, sessionUserId } from "./home_access";
 
 /**
@@ -52,9 +52,7 @@ function samePin(entry: string, stored: string): boolean {
   return diff === 0;
 }
 
-export interface VideoPinRouteOptions {
-  now?: () => number;
-}
+export type VideoPinRouteOptions = ClockedRouteOptions;
 
 export function videoPinRoutesWith(options: VideoPinRouteOptions = {}): SandboxRouteModule {
   const now = options.now ?? Date.now;

@@ -1,6 +1,6 @@
 import { DateTime } from "luxon";
-import { addObservableFields } from "../../bridge/model/observable_fields";
-import { action, makeObservable, observable, observableRef } from "mobx";
+import { addDeviceFields } from "../observable_device_fields";
+import { action, makeObservable } from "mobx";
 import { StringTr } from "../../app_translations";
 import type { DeviceBean, DpsMap } from "../../bridge/bean/device_bean";
 import { DeviceType } from "../../bridge/bean/device_type";
@@ -68,25 +68,10 @@ export class LitterBoxDeviceModel extends DeviceModel {
   constructor(bean: DeviceBean, history: LitterBoxServerCalls = STANDALONE_LITTER_BOX_HISTORY) {
     super(bean);
     this._history = history;
-    addObservableFields<LitterBoxDeviceModel>(
+    addDeviceFields<LitterBoxDeviceModel>(
       this,
       { todayLogs: [], logDays: [], statusFlags: 0, shovelStatus: 0, cleaningStatus: 0, deodorizing: false, lastAction: 0, rotationStep: 0, dndEnabled: false, dndAllDay: false, delayShovelMinutes: 3, lightOn: false, autoDeodorizeOn: false, dndTime: [1320, 480] },
-      {
-        todayLogs: observableRef,
-        logDays: observableRef,
-        statusFlags: observable,
-        shovelStatus: observable,
-        cleaningStatus: observable,
-        deodorizing: observable,
-        lastAction: observable,
-        rotationStep: observable,
-        dndEnabled: observable,
-        dndAllDay: observable,
-        delayShovelMinutes: observable,
-        lightOn: observable,
-        autoDeodorizeOn: observable,
-        dndTime: observableRef,
-      },
+      ["todayLogs", "logDays", "dndTime"],
     );
     makeObservable<LitterBoxDeviceModel, "_applyHistory" | "_clearLastAction">(this, {
       updateDps: action,

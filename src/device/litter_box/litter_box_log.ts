@@ -40,10 +40,46 @@ export const DEODORIZE_ACTIONS: ReadonlySet<number> = new Set([5, 6, 20, 21]);
 /** The automatic and manual scoops: today's list on the card. */
 export const SHOVEL_ACTIONS: ReadonlySet<number> = new Set([1, 2]);
 
-function requiredInt(m: Record<string, unknown>, key: string, what: string): number {
+// Field readers of the history answers of both boxes (this one and the K7); `what` names the
+// part read in the error.
+
+export function requiredInt(m: Record<string, unknown>, key: string, what: string): number {
   const v = m[key];
   if (typeof v !== "number" || !Number.isInteger(v)) throw new LitterBoxHistoryFormatError(`${what}: "${key}" is not a whole number`);
   return v;
+}
+
+export function optionalInt(m: Record<string, unknown>, key: string, what: string): number {
+  const v = m[key];
+  if (v === undefined || v === null) return 0;
+  if (typeof v !== "number" || !Number.isInteger(v)) throw new LitterBoxHistoryFormatError(`${what}: "${key}" is not a whole number`);
+  return v;
+}
+
+export function optionalText(m: Record<string, unknown>, key: string, what: string): string | null {
+  const v = m[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== "string") throw new LitterBoxHistoryFormatError(`${what}: "${key}" is not a text`);
+  return v;
+}
+
+/** What a history day of either box holds: its date in the device's zone, the server's visit count and its records. */
+export interface HistoryDayFields<T> {
+  readonly date: DateTime;
+  readonly restroomEnterTimes: number;
+  readonly records: T[];
+}
+
+/** Reads the fields every history day has; `readRecord` reads one of its records. */
+export function readHistoryDay<T>(day: unknown, zone: Zone, readRecord: (record: unknown, zone: Zone) => T): HistoryDayFields<T> {
+  const what = "history day";
+  if (!isJsonMap(day)) throw new LitterBoxHistoryFormatError(`${what}: expected an object`);
+  const ms = requiredInt(day, "timestamp", what);
+  const restroomEnterTimes = optionalInt(day, "restroomEnterTimes", what);
+  const detail = day.restroomDetail;
+  if (detail !== undefined && detail !== null && !Array.isArray(detail)) throw new LitterBoxHistoryFormatError(`${what}: "restroomDetail" is not a list`);
+  const records = (detail ?? []).map((r: unknown) => readRecord(r, zone));
+  return { date: DateTime.fromMillis(ms, { zone }), restroomEnterTimes, records };
 }
 
 /** One event of the box's history, at a minute of the day in the device's zone. */
@@ -86,16 +122,8 @@ export class LitterBoxLogDay {
   ) {}
 
   static from(day: unknown, zone: Zone): LitterBoxLogDay {
-    if (!isJsonMap(day)) throw new LitterBoxHistoryFormatError("history day: expected an object");
-    const ms = requiredInt(day, "timestamp", "history day");
-    const times = day.restroomEnterTimes;
-    if (times !== undefined && times !== null && (typeof times !== "number" || !Number.isInteger(times))) {
-      throw new LitterBoxHistoryFormatError('history day: "restroomEnterTimes" is not a whole number');
-    }
-    const detail = day.restroomDetail;
-    if (detail !== undefined && detail !== null && !Array.isArray(detail)) throw new LitterBoxHistoryFormatError('history day: "restroomDetail" is not a list');
-    const records = (detail ?? []).map((r: unknown) => LitterBoxLogItem.from(r, zone));
-    return new LitterBoxLogDay(records, (times as number | null | undefined) ?? 0, DateTime.fromMillis(ms, { zone }));
+    const { records, restroomEnterTimes, date } = readHistoryDay(day, zone, LitterBoxLogItem.from);
+    return new LitterBoxLogDay(records, restroomEnterTimes, date);
   }
 
   /** The same day with only the records `keep` accepts; the server's count stays. */

@@ -1,6 +1,6 @@
 import { DateTime } from "luxon";
-import { addObservableFields } from "../../bridge/model/observable_fields";
-import { action, makeObservable, observable, observableRef } from "mobx";
+import { addDeviceFields } from "../observable_device_fields";
+import { action, makeObservable } from "mobx";
 import { StringTr } from "../../app_translations";
 import type { DeviceBean, DpsMap } from "../../bridge/bean/device_bean";
 import { DeviceType } from "../../bridge/bean/device_type";
@@ -51,22 +51,10 @@ export class LitterBoxK7DeviceModel extends DeviceModel {
   constructor(bean: DeviceBean, history: LitterBoxServerCalls = STANDALONE_LITTER_BOX_HISTORY) {
     super(bean);
     this._history = history;
-    addObservableFields<LitterBoxK7DeviceModel>(
+    addDeviceFields<LitterBoxK7DeviceModel>(
       this,
       { todayToiletCount: 0, todayLogs: [], logDays: [], faultCode: 0, workStatus: 0, shovelStatus: 0, cleaningStatus: 0, delayShovelMinutes: 3, isLightOn: true, isBeepOn: true, isLocked: false },
-      {
-        todayToiletCount: observable,
-        todayLogs: observableRef,
-        logDays: observableRef,
-        faultCode: observable,
-        workStatus: observable,
-        shovelStatus: observable,
-        cleaningStatus: observable,
-        delayShovelMinutes: observable,
-        isLightOn: observable,
-        isBeepOn: observable,
-        isLocked: observable,
-      },
+      ["todayLogs", "logDays"],
     );
     makeObservable<LitterBoxK7DeviceModel, "_handleLog">(this, {
       updateDps: action,

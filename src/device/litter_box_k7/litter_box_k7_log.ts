@@ -4,30 +4,10 @@ import { dateTimeToMinutes, timeToString } from "../../bridge/zem_sls";
 import { convertMetricTime } from "../../utils/date_utils";
 import { IntExtension } from "../../utils/int_extension";
 import { isJsonMap } from "../../utils/json_reader";
-import { LitterBoxHistoryFormatError } from "../litter_box/litter_box_log";
+import { LitterBoxHistoryFormatError, optionalInt, optionalText, readHistoryDay, requiredInt } from "../litter_box/litter_box_log";
 
 /** The record kind of a cat's visit. */
 export const K7_VISIT = "cat_duration_weight";
-
-function requiredInt(m: Record<string, unknown>, key: string, what: string): number {
-  const v = m[key];
-  if (typeof v !== "number" || !Number.isInteger(v)) throw new LitterBoxHistoryFormatError(`${what}: "${key}" is not a whole number`);
-  return v;
-}
-
-function optionalInt(m: Record<string, unknown>, key: string, what: string): number {
-  const v = m[key];
-  if (v === undefined || v === null) return 0;
-  if (typeof v !== "number" || !Number.isInteger(v)) throw new LitterBoxHistoryFormatError(`${what}: "${key}" is not a whole number`);
-  return v;
-}
-
-function optionalText(m: Record<string, unknown>, key: string, what: string): string | null {
-  const v = m[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== "string") throw new LitterBoxHistoryFormatError(`${what}: "${key}" is not a text`);
-  return v;
-}
 
 /** One event of a K7 box's history: a visit, a finished scoop, an emptied litter or another record. */
 export class LitterBoxK7LogItem {
@@ -110,14 +90,7 @@ export class LitterBoxK7LogDay {
 
   /** `now` is the phone's local time: the day is today when its date in the device's zone is the phone's date. */
   static from(day: unknown, zone: Zone, now: DateTime = DateTime.local()): LitterBoxK7LogDay {
-    const what = "history day";
-    if (!isJsonMap(day)) throw new LitterBoxHistoryFormatError(`${what}: expected an object`);
-    const ms = requiredInt(day, "timestamp", what);
-    optionalInt(day, "restroomEnterTimes", what);
-    const detail = day.restroomDetail;
-    if (detail !== undefined && detail !== null && !Array.isArray(detail)) throw new LitterBoxHistoryFormatError(`${what}: "restroomDetail" is not a list`);
-    const records = (detail ?? []).map((r: unknown) => LitterBoxK7LogItem.from(r, zone));
-    const date = DateTime.fromMillis(ms, { zone });
+    const { records, date } = readHistoryDay(day, zone, LitterBoxK7LogItem.from);
     return new LitterBoxK7LogDay(records, date.year === now.year && date.month === now.month && date.day === now.day, date);
   }
 }

@@ -127,6 +127,16 @@ export function resolverFeedPlan(model: FeedPlanModel, report: Readonly<Record<s
   }
 }
 
+/** Sends a plan without waiting for its echo; a send that fails is logged and passed on. */
+async function _sendPlan(model: FeedPlanModel, payload: string): Promise<unknown> {
+  try {
+    return await model._publishDpByLegacy(FEED_PLAN_DP, payload);
+  } catch (e) {
+    void zemSls4("SETTING_tAVIX_SET_FEED_PLAN_FAIL", model.devId, payload, errorText(e));
+    throw e;
+  }
+}
+
 /**
  * Writes a plan: the meals (sorted in place by time) all get the package. Without `waitForEcho` the
  * future is the send's; with it, the device's report of the plan, which a newer waiting write cancels
@@ -161,13 +171,7 @@ export async function setPlan(
   };
 
   if (!waitForEcho) {
-    let answer: unknown;
-    try {
-      answer = await model._publishDpByLegacy(FEED_PLAN_DP, payload);
-    } catch (e) {
-      void zemSls4("SETTING_tAVIX_SET_FEED_PLAN_FAIL", model.devId, payload, errorText(e));
-      throw e;
-    }
+    const answer = await _sendPlan(model, payload);
     succeeded();
     return answer;
   }
@@ -201,13 +205,7 @@ export async function setEnablePlan(model: FeedPlanModel, enable: boolean): Prom
   const code = comboCode(model.feedCombo);
   const written = model.feedPlan.map((m) => new TFeedItem(m.time, m.week, m.value, enable, code));
   const payload = written.map((m) => m.toRaw()).join("");
-  let answer: unknown;
-  try {
-    answer = await model._publishDpByLegacy(FEED_PLAN_DP, payload);
-  } catch (e) {
-    void zemSls4("SETTING_tAVIX_SET_FEED_PLAN_FAIL", model.devId, payload, errorText(e));
-    throw e;
-  }
+  const answer = await _sendPlan(model, payload);
   void zemSls3("SETTING_tAVIX_SET_FEED_PLAN_SUCCESS", model.devId, payload);
   void _syncFeedPlan(model, written);
   return answer;

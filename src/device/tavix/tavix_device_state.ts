@@ -1,5 +1,4 @@
-import { observable, observableRef } from "mobx";
-import { addObservableFields } from "../../bridge/model/observable_fields";
+import { addDeviceFields } from "../observable_device_fields";
 import type { DeviceBean } from "../../bridge/bean/device_bean";
 import { CameraDeviceMixin } from "../../bridge/model/camera_device_mixin";
 import { DeviceModel } from "../../bridge/model/device_model";
@@ -83,51 +82,10 @@ export abstract class TavixDeviceState extends CameraDeviceMixin(DeviceModel) {
 
   constructor(bean: DeviceBean) {
     super(bean);
-    addObservableFields<TavixDeviceState>(
+    addDeviceFields<TavixDeviceState>(
       this,
       { feedPlan: [], recordLogs: [], recordLogsByDay: new Map(), recordLoadFailed: false, feedTrackOn: true, rectOn: false, feedCombo: null, rxPrivacyOpen: false, ptzLimit: 0, foodShortage: false, eatState: 0, isWatchingBowl: false, isLaserPlaying: false, laserPlaySeconds: 60, laserVoices: [], micOn: true, findPetOn: false, ptzCalibrating: false, batteryLevel: 0, feedLockOn: false, bucketBlockState: 0, batteryMode: false, nightVisionMode: 0, lightOn: false, voiceLanguage: "", zarnFirmwareCapabilities: ZarnFirmwareCapabilities.none, weakNetwork: false, videoQuality: 0, privacyModel: new DNDModel(""), reportedPrivacyRule: "", manualPrivacyOn: false, privacyPending: null, privacyDetailTruth: PrivacyDetailTruth.initial, privacyPhase: "off", privacyCause: "none", privacyError: "", privacyPhaseReported: false, resetDuration: 7, trackPetOn: false, laserTimerTask: null },
-      {
-        feedPlan: observableRef,
-        recordLogs: observableRef,
-        recordLogsByDay: observableRef,
-        recordLoadFailed: observableRef,
-        feedTrackOn: observable,
-        rectOn: observable,
-        feedCombo: observableRef,
-        rxPrivacyOpen: observable,
-        ptzLimit: observable,
-        foodShortage: observable,
-        eatState: observable,
-        isWatchingBowl: observable,
-        isLaserPlaying: observable,
-        laserPlaySeconds: observable,
-        laserVoices: observableRef,
-        micOn: observable,
-        findPetOn: observable,
-        ptzCalibrating: observable,
-        batteryLevel: observable,
-        feedLockOn: observable,
-        bucketBlockState: observable,
-        batteryMode: observable,
-        nightVisionMode: observable,
-        lightOn: observable,
-        voiceLanguage: observable,
-        zarnFirmwareCapabilities: observableRef,
-        weakNetwork: observable,
-        videoQuality: observable,
-        privacyModel: observableRef,
-        reportedPrivacyRule: observable,
-        manualPrivacyOn: observable,
-        privacyPending: observableRef,
-        privacyDetailTruth: observableRef,
-        privacyPhase: observable,
-        privacyCause: observable,
-        privacyError: observable,
-        privacyPhaseReported: observable,
-        resetDuration: observable,
-        trackPetOn: observable,
-        laserTimerTask: observableRef,
-      },
+      ["feedPlan", "recordLogs", "recordLogsByDay", "recordLoadFailed", "feedCombo", "laserVoices", "zarnFirmwareCapabilities", "privacyModel", "privacyPending", "privacyDetailTruth", "laserTimerTask"],
     );
   }
 }

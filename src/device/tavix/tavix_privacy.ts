@@ -409,19 +409,7 @@ export class TavixPrivacy {
   }
 
   async applyManualPrivacyOn(): Promise<void> {
-    const payload = this.buildManualPrivacyPayload();
-    const p = this._pending.start(PrivacyPendingKind.manualOn, payload, true, this.savedTimerText);
-    this._setManual(true);
-    try {
-      await this.setPrivacyModel(payload);
-    } catch (e) {
-      if (this._pending.isCurrent(p.id)) {
-        this._setManual(false);
-        this._pending.clear(p.id);
-      }
-      throw e;
-    }
-    void this._pending.launchMonitor(p.id);
+    return this._writeManualRule(PrivacyPendingKind.manualOn, this.buildManualPrivacyPayload(), true);
   }
 
   applyManualPrivacyOff(): Promise<void> {
@@ -429,20 +417,26 @@ export class TavixPrivacy {
   }
 
   /** Ends a one-off rule: the device goes back to the saved timer, or to no rule. */
-  private async _overrideOff(rule: string, kind: PrivacyPendingKind): Promise<void> {
-    const p = this._pending.start(kind, rule, false, this.savedTimerText);
-    this._setManual(false);
+  private _overrideOff(rule: string, kind: PrivacyPendingKind): Promise<void> {
+    return this._writeManualRule(kind, rule, false);
+  }
+
+  /** Shows manual privacy `on` at once and writes `rule`; a write that fails puts the switch back. */
+  private async _writeManualRule(kind: PrivacyPendingKind, rule: string, on: boolean): Promise<void> {
+    const p = this._pending.start(kind, rule, on, this.savedTimerText);
+    this._setManual(on);
     try {
       await this.setPrivacyModel(rule);
     } catch (e) {
       if (this._pending.isCurrent(p.id)) {
-        this._setManual(true);
+        this._setManual(!on);
         this._pending.clear(p.id);
       }
       throw e;
     }
     void this._pending.launchMonitor(p.id);
   }
+
 
   async applyTimerPrivacySave(rule: string): Promise<void> {
     const previous = this.savedTimerText;
@@ -496,18 +490,26 @@ export class TavixPrivacy {
 
   async applyTimerPrivacyClear(): Promise<void> {
     const m = this.m;
-    const previous = this.savedTimerText;
-    const hadKey = this.savedTimerKnown;
     const writeRule = !m.manualPrivacyOn;
     const current = textOf(m._getDpValue(RULE_DP));
-    const p = this._pending.start(PrivacyPendingKind.timerClear, writeRule ? "" : current, m.manualPrivacyOn, "");
-    this._setSavedTimerIntentLocal("", "timer_clear_local");
+    return this._endSavedTimer(PrivacyPendingKind.timerClear, writeRule ? "" : current, m.manualPrivacyOn, writeRule, "timer_clear");
+  }
+
+  /**
+   * Ends the saved timer: its local intent first, then (with `writeRule`) the device's rule, then
+   * the saved intent; a failed step puts back the timer that was saved. `step` starts the log labels.
+   */
+  private async _endSavedTimer(kind: PrivacyPendingKind, pendingRule: string, manualOn: boolean, writeRule: boolean, step: string): Promise<void> {
+    const previous = this.savedTimerText;
+    const hadKey = this.savedTimerKnown;
+    const p = this._pending.start(kind, pendingRule, manualOn, "");
+    this._setSavedTimerIntentLocal("", `${step}_local`);
     if (writeRule) {
       try {
         await this.setPrivacyModel("");
       } catch (e) {
         if (this._pending.isCurrent(p.id)) {
-          this._restoreSavedTimerIntentLocal(hadKey, previous, "timer_clear_revert");
+          this._restoreSavedTimerIntentLocal(hadKey, previous, `${step}_revert`);
           this._pending.clear(p.id);
         }
         throw e;
@@ -516,7 +518,7 @@ export class TavixPrivacy {
     try {
       await this.setPrivacyTimerIntentConfirmed("");
     } catch (e) {
-      await this._revertAfterConfigError(p.id, hadKey, previous, "timer_clear_revert_config_error", writeRule);
+      await this._revertAfterConfigError(p.id, hadKey, previous, `${step}_revert_config_error`, writeRule);
       throw e;
     }
     if (writeRule) {
@@ -533,27 +535,7 @@ export class TavixPrivacy {
     }
     if (this.uiState.savedTimerExists) {
       // A timer holds: leaving privacy here ends timer mode for good.
-      const previous = this.savedTimerText;
-      const hadKey = this.savedTimerKnown;
-      const p = this._pending.start(PrivacyPendingKind.exit, "", false, "");
-      this._setSavedTimerIntentLocal("", "exit_local");
-      try {
-        await this.setPrivacyModel("");
-      } catch (e) {
-        if (this._pending.isCurrent(p.id)) {
-          this._restoreSavedTimerIntentLocal(hadKey, previous, "exit_revert");
-          this._pending.clear(p.id);
-        }
-        throw e;
-      }
-      try {
-        await this.setPrivacyTimerIntentConfirmed("");
-      } catch (e) {
-        await this._revertAfterConfigError(p.id, hadKey, previous, "exit_revert_config_error", true);
-        throw e;
-      }
-      void this._pending.launchMonitor(p.id);
-      return;
+      return this._endSavedTimer(PrivacyPendingKind.exit, "", false, true, "exit");
     }
     // The camera is off for a reason this app did not set: clear the device's rule.
     const p = this._pending.start(PrivacyPendingKind.exit, "", false, this.savedTimerText);

@@ -75,6 +75,15 @@ function membersOf(v: unknown): Record<string, unknown> | null {
 
 const INT_TEXT = /^\s*[-+]?\d+\s*$/;
 
+/** The events a laser run is counted under. */
+interface LaserEvents {
+  readonly ok: string;
+  readonly fail: string;
+}
+
+const TRACK_MODE_EVENTS: LaserEvents = { ok: "SETTING_LASER_TRACK_MODE_SUCCESS", fail: "SETTING_LASER_TRACK_MODE_FAIL" };
+const TRACK_MODE_DEMO_EVENTS: LaserEvents = { ok: "SETTING_LASER_TRACK_MODE_DEMO_SUCCESS", fail: "SETTING_LASER_TRACK_MODE_DEMO_FAIL" };
+
 /**
  * The camera settings, the laser, restarts, the device information and the video PIN of one
  * Tavix or Zarn, and the firmware gates that decide which settings a page offers.
@@ -176,23 +185,18 @@ export class TavixSettings {
 
   /** Switches the laser off without waiting for the device to confirm. */
   async closeLaserWithoutRsp(): Promise<unknown> {
-    const devId = this.host.devId;
-    try {
-      const result = await this._publish(TavixDp.laser, 0);
-      this._store(TavixDp.laser, 0);
-      this.env.sls("SETTING_CLOSE_LASER_SUCCESS", devId, textOf(result));
-      return result;
-    } catch (e) {
-      this.env.sls("SETTING_CLOSE_LASER_FAIL", devId, String(e));
-      throw e;
-    }
+    return this._closeLaser();
   }
 
   /** Switches the laser off; `onTimeout` runs when the device does not confirm within 10 s. */
   async closeLaser(onTimeout: (() => void) | null = null): Promise<unknown> {
+    return this._closeLaser(new WaitResponseDp(this._stored(TavixDp.laser)), onTimeout);
+  }
+
+  private async _closeLaser(wait?: WaitResponseDp, onTimeout?: (() => void) | null): Promise<unknown> {
     const devId = this.host.devId;
     try {
-      const result = await this._publish(TavixDp.laser, 0, new WaitResponseDp(this._stored(TavixDp.laser)), onTimeout);
+      const result = await this._publish(TavixDp.laser, 0, wait, onTimeout);
       this._store(TavixDp.laser, 0);
       this.env.sls("SETTING_CLOSE_LASER_SUCCESS", devId, textOf(result));
       return result;
@@ -212,15 +216,20 @@ export class TavixSettings {
 
   /** Starts the laser in the saved track mode; `onTimeout` runs when the device does not confirm. */
   async setLaserTrackMode(onTimeout: (() => void) | null = null): Promise<unknown> {
-    const devId = this.host.devId;
     const mode = this.getLaserTrackMode();
+    return this._runLaser(mode, TRACK_MODE_EVENTS, () => this._publish(TavixDp.laser, mode, new WaitResponseDp(this._stored(TavixDp.laser)), onTimeout));
+  }
+
+  /** Runs `send`, which leaves the laser at `value`, and keeps that value; the run is counted with the value. */
+  private async _runLaser<T>(value: number, events: LaserEvents, send: () => Promise<T>): Promise<T> {
+    const devId = this.host.devId;
     try {
-      const result = await this._publish(TavixDp.laser, mode, new WaitResponseDp(this._stored(TavixDp.laser)), onTimeout);
-      this._store(TavixDp.laser, mode);
-      this.env.sls("SETTING_LASER_TRACK_MODE_SUCCESS", devId, String(mode));
+      const result = await send();
+      this._store(TavixDp.laser, value);
+      this.env.sls(events.ok, devId, String(value));
       return result;
     } catch (e) {
-      this.env.sls("SETTING_LASER_TRACK_MODE_FAIL", devId, String(mode), String(e));
+      this.env.sls(events.fail, devId, String(value), String(e));
       throw e;
     }
   }
@@ -234,20 +243,15 @@ export class TavixSettings {
 
   /** The demonstration of a track mode: the laser off first, then the mode's demonstration value. */
   async _laserTrackMode(mode: number): Promise<number> {
-    const devId = this.host.devId;
     const demo = mode + LASER_DEMO_OFFSET;
-    try {
+    await this._runLaser(demo, TRACK_MODE_DEMO_EVENTS, async () => {
       await this._publish(TavixDp.laser, 0);
       await new Promise<void>((resolve) => setTimeout(resolve, LASER_DEMO_PAUSE_MS));
       await this._publish(TavixDp.laser, demo);
-      this._store(TavixDp.laser, demo);
-      this.env.sls("SETTING_LASER_TRACK_MODE_DEMO_SUCCESS", devId, String(demo));
-      return mode;
-    } catch (e) {
-      this.env.sls("SETTING_LASER_TRACK_MODE_DEMO_FAIL", devId, String(demo), String(e));
-      throw e;
-    }
+    });
+    return mode;
   }
+
 
   isLaserTimerOpen(): boolean {
     return this.host.deviceBean.configs[LASER_TIMER_OPEN_CONFIG] === "1";

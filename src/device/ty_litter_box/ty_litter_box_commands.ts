@@ -16,6 +16,31 @@ export const DISINFECT_FULL_S = 600;
 
 type Timer = ReturnType<typeof setTimeout>;
 
+/** The events a command's send is counted under. */
+interface SendEvents {
+  readonly ok: string;
+  readonly fail: string;
+}
+
+const SHOVEL_EVENTS: SendEvents = { ok: "ty_litter_box_shovel_send_success", fail: "ty_litter_box_shovel_send_fail" };
+const SAND_EVENTS: SendEvents = { ok: "ty_litter_box_sand_send_success", fail: "ty_litter_box_sand_send_fail" };
+
+/** A setting that waits for the device's echo: its data point, the model's field and that field's pending flag. */
+interface EchoSetting {
+  readonly dp: string;
+  readonly field: "isManualMode" | "isWeightCalibration";
+  readonly pending: "isManualModePending" | "isWeightCalibrationPending";
+}
+
+const MANUAL_MODE: EchoSetting = { dp: "1", field: "isManualMode", pending: "isManualModePending" };
+const WEIGHT_CALIBRATION: EchoSetting = { dp: "131", field: "isWeightCalibration", pending: "isWeightCalibrationPending" };
+
+/** The wait of one such setting in flight: its time-out and the loading shown meanwhile. */
+interface EchoWait {
+  timer: Timer | null;
+  closeLoading: (() => void) | null;
+}
+
 function failText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -27,10 +52,10 @@ function failText(e: unknown): string {
  */
 export class TYLitterBoxCommands {
   private sandCancelTimer: Timer | null = null;
-  private manualModeTimer: Timer | null = null;
-  private weightCalibrationTimer: Timer | null = null;
-  private manualModeLoadingCloser: (() => void) | null = null;
-  private weightCalibrationLoadingCloser: (() => void) | null = null;
+  private readonly _echoWaits = new Map<EchoSetting, EchoWait>([
+    [MANUAL_MODE, { timer: null, closeLoading: null }],
+    [WEIGHT_CALIBRATION, { timer: null, closeLoading: null }],
+  ]);
 
   constructor(private readonly m: TYLitterBoxDeviceModel) {}
 
@@ -65,31 +90,22 @@ export class TYLitterBoxCommands {
     }
   }
 
+  /** A scoop or full-clean run: traced for the home page, then sent, its result counted. */
+  private _cleaning(actionName: string, dp: string, value: string, failKey: string, events: SendEvents): Promise<unknown> {
+    this._trackHomeLitterAction(actionName, value, dp);
+    return this._command(dp, value, failKey, { ...events, value });
+  }
+
   sendShovelShit(): Promise<unknown> {
-    this._trackHomeLitterAction("shovel", "clean", "109");
-    return this._command("109", "clean", "DEVICE_SHOVEL_SHIT_FAIL", {
-      ok: "ty_litter_box_shovel_send_success",
-      fail: "ty_litter_box_shovel_send_fail",
-      value: "clean",
-    });
+    return this._cleaning("shovel", "109", "clean", "DEVICE_SHOVEL_SHIT_FAIL", SHOVEL_EVENTS);
   }
 
   sendShovelShitPause(): Promise<unknown> {
-    this._trackHomeLitterAction("shovel", "pause", "109");
-    return this._command("109", "pause", "DEVICE_SHOVEL_SHIT_FAIL", {
-      ok: "ty_litter_box_shovel_send_success",
-      fail: "ty_litter_box_shovel_send_fail",
-      value: "pause",
-    });
+    return this._cleaning("shovel", "109", "pause", "DEVICE_SHOVEL_SHIT_FAIL", SHOVEL_EVENTS);
   }
 
   sendPouringSand(): Promise<unknown> {
-    this._trackHomeLitterAction("sand_dump", "sand_cleaning", "101");
-    return this._command("101", "sand_cleaning", "DEVICE_SAND_DUMPING_FAIL", {
-      ok: "ty_litter_box_sand_send_success",
-      fail: "ty_litter_box_sand_send_fail",
-      value: "sand_cleaning",
-    });
+    return this._cleaning("sand_dump", "101", "sand_cleaning", "DEVICE_SAND_DUMPING_FAIL", SAND_EVENTS);
   }
 
   /** A cancel the box never confirms would leave the clean control stuck on "cancelling". */
@@ -198,88 +214,56 @@ export class TYLitterBoxCommands {
   // ---- settings that wait for the device's echo ----
 
   manualMode(on: boolean): Promise<boolean> {
-    return this._pending(
-      "1",
-      on,
-      () => this.m.isManualMode,
-      (v) => {
-        this.m.isManualMode = v;
-      },
-      () => this.m.isManualModePending,
-      () => this.finishManualMode(),
-      (timer, closer) => {
-        this.m.isManualModePending = true;
-        this.manualModeTimer = timer;
-        this.manualModeLoadingCloser = closer;
-      },
-    );
+    return this._pending(MANUAL_MODE, on);
   }
 
   weightCalibration(on: boolean): Promise<boolean> {
-    return this._pending(
-      "131",
-      on,
-      () => this.m.isWeightCalibration,
-      (v) => {
-        this.m.isWeightCalibration = v;
-      },
-      () => this.m.isWeightCalibrationPending,
-      () => this.finishWeightCalibration(),
-      (timer, closer) => {
-        this.m.isWeightCalibrationPending = true;
-        this.weightCalibrationTimer = timer;
-        this.weightCalibrationLoadingCloser = closer;
-      },
-    );
+    return this._pending(WEIGHT_CALIBRATION, on);
   }
 
-  private async _pending(
-    dp: string,
-    value: boolean,
-    shown: () => boolean,
-    show: (v: boolean) => void,
-    pending: () => boolean,
-    finish: () => void,
-    begin: (timer: Timer, closer: () => void) => void,
-  ): Promise<boolean> {
-    const restore = shown();
-    finish();
+  private async _pending(setting: EchoSetting, value: boolean): Promise<boolean> {
+    const m = this.m;
+    const restore = m[setting.field];
+    this._finish(setting);
     const fail = () => {
-      runInAction(() => show(restore));
-      finish();
+      runInAction(() => (m[setting.field] = restore));
+      this._finish(setting);
       deviceModelServices().ui.showToast(StringTr.tr("DEVICE_SETTING_FAIL"));
     };
     const closer = deviceModelServices().ui.showLoading();
     const timer = setTimeout(fail, PENDING_SETTING_TIMEOUT_MS);
     runInAction(() => {
-      show(value);
-      begin(timer, closer);
+      m[setting.field] = value;
+      m[setting.pending] = true;
+      const wait = this._echoWaits.get(setting)!;
+      wait.timer = timer;
+      wait.closeLoading = closer;
     });
     try {
-      await this.m.publishDp(dp, value);
+      await m.publishDp(setting.dp, value);
     } catch (e) {
-      logDeviceLine(`ty litter box setting ${dp} not sent devId=${this.m.devId} error=${String(e)}`);
-      if (pending()) fail();
+      logDeviceLine(`ty litter box setting ${setting.dp} not sent devId=${m.devId} error=${String(e)}`);
+      if (m[setting.pending]) fail();
     }
     return true;
   }
 
-  finishManualMode(): void {
-    if (this.manualModeTimer !== null) clearTimeout(this.manualModeTimer);
-    this.manualModeTimer = null;
-    const close = this.manualModeLoadingCloser;
-    this.manualModeLoadingCloser = null;
+  private _finish(setting: EchoSetting): void {
+    const wait = this._echoWaits.get(setting)!;
+    if (wait.timer !== null) clearTimeout(wait.timer);
+    wait.timer = null;
+    const close = wait.closeLoading;
+    wait.closeLoading = null;
     close?.();
-    runInAction(() => (this.m.isManualModePending = false));
+    runInAction(() => (this.m[setting.pending] = false));
+  }
+
+  finishManualMode(): void {
+    this._finish(MANUAL_MODE);
   }
 
   finishWeightCalibration(): void {
-    if (this.weightCalibrationTimer !== null) clearTimeout(this.weightCalibrationTimer);
-    this.weightCalibrationTimer = null;
-    const close = this.weightCalibrationLoadingCloser;
-    this.weightCalibrationLoadingCloser = null;
-    close?.();
-    runInAction(() => (this.m.isWeightCalibrationPending = false));
+    this._finish(WEIGHT_CALIBRATION);
   }
 
   dispose(): void {

@@ -1,6 +1,6 @@
 import { DateTime } from "luxon";
-import { addObservableFields } from "../../bridge/model/observable_fields";
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { addDeviceFields } from "../observable_device_fields";
+import { action, makeObservable, runInAction } from "mobx";
 import { StringTr } from "../../app_translations";
 import type { DeviceBean, DpsMap } from "../../bridge/bean/device_bean";
 import { DeviceType } from "../../bridge/bean/device_type";
@@ -108,50 +108,10 @@ export class TYLitterBoxDeviceModel extends DeviceModel {
   constructor(bean: DeviceBean, services: TYLitterBoxModelServices = STANDALONE_TY_LITTER_BOX_SERVICES) {
     super(bean);
     this._services = services;
-    addObservableFields<TYLitterBoxDeviceModel>(
+    addDeviceFields<TYLitterBoxDeviceModel>(
       this,
       { isManualMode: false, currentWeight: 0, isDndOn: false, isDisinfecting: false, isLightOn: false, workMode: 0, sandState: 0, isAutoDisinfect: false, isToneOn: false, temperature: 0, isCatInside: false, dndRange: [1320, 420], shovelState: 0, isCoverMissing: false, isBinMissing: false, delayShovelMinutes: 3, shovelProgress: 0, cleanProgress: 0, disinfectDuration: DISINFECT_FULL_S, rssi: 0, isMotorStall: false, isIrFault: false, isIrDisabled: false, isFaultAlarm: false, isBinFull: false, isCatInPause: false, isButtonEnabled: true, isPirEnabled: false, smoothLevel: 0, isWeightCalibration: true, firmwareVersion: null, sandDueDate: DateTime.local().startOf("day").plus({ days: SAND_DUE_DAYS }), dailyReportUrl: "", todayLogList: [], logDays: [], todayToiletCount: 0, lastDisinfectMinute: null, isManualModePending: false, isWeightCalibrationPending: false },
-      {
-        isManualMode: observable,
-        currentWeight: observable,
-        isDndOn: observable,
-        isDisinfecting: observable,
-        isLightOn: observable,
-        workMode: observable,
-        sandState: observable,
-        isAutoDisinfect: observable,
-        isToneOn: observable,
-        temperature: observable,
-        isCatInside: observable,
-        dndRange: observableRef,
-        shovelState: observable,
-        isCoverMissing: observable,
-        isBinMissing: observable,
-        delayShovelMinutes: observable,
-        shovelProgress: observable,
-        cleanProgress: observable,
-        disinfectDuration: observable,
-        rssi: observable,
-        isMotorStall: observable,
-        isIrFault: observable,
-        isIrDisabled: observable,
-        isFaultAlarm: observable,
-        isBinFull: observable,
-        isCatInPause: observable,
-        isButtonEnabled: observable,
-        isPirEnabled: observable,
-        smoothLevel: observable,
-        isWeightCalibration: observable,
-        firmwareVersion: observable,
-        sandDueDate: observableRef,
-        dailyReportUrl: observable,
-        todayLogList: observableRef,
-        logDays: observableRef,
-        todayToiletCount: observable,
-        lastDisinfectMinute: observable,
-        isManualModePending: observable,
-        isWeightCalibrationPending: observable,
-      },
+      ["dndRange", "sandDueDate", "todayLogList", "logDays"],
     );
     makeObservable<TYLitterBoxDeviceModel, "_handleLog">(this, {
       updateDps: action,

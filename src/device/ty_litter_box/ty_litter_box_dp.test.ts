@@ -76,6 +76,8 @@ describe("text enumerations", () => {
     ["pause", 2],
     ["standby", 3],
     ["working", 0],
+    // Names every object has are no state.
+    ["toString", 0],
     [null, 0],
   ])("work mode %j is %i", (wire, mode) => {
     expect(decodeWorkMode(wire)).toBe(mode);
@@ -87,6 +89,7 @@ describe("text enumerations", () => {
     ["pause", 1, 2],
     ["finish", 1, 3],
     ["jammed", 2, 2],
+    ["constructor", 2, 2],
     [null, 1, 1],
   ])("scoop state %j after %i is %i", (wire, before, after) => {
     expect(decodeShovelState(wire, before)).toBe(after);
@@ -98,6 +101,7 @@ describe("text enumerations", () => {
     ["sand_cancel", 3],
     ["sand_finish", 4],
     ["sand_idle", 0],
+    [3, 0],
   ])("full-clean state %j is %i", (wire, state) => {
     expect(decodeSandState(wire)).toBe(state);
   });

@@ -48,50 +48,28 @@ export function decodeSmoothLevel(value: number): number {
   return 0;
 }
 
+/** The number a text of a state data point stands for; any other value gives `otherwise`. */
+function stateCode(codes: Readonly<Record<string, number>>, v: unknown, otherwise: number): number {
+  return typeof v === "string" && Object.hasOwn(codes, v) ? codes[v]! : otherwise;
+}
+
+const WORK_MODES: Readonly<Record<string, number>> = { sleep: 1, pause: 2, standby: 3 };
+const SHOVEL_STATES: Readonly<Record<string, number>> = { idle: 0, clean: 1, pause: 2, finish: 3 };
+const SAND_STATES: Readonly<Record<string, number>> = { sand_cleaning: 1, pause: 2, sand_cancel: 3, sand_finish: 4 };
+
 /** DP 24. */
 export function decodeWorkMode(v: unknown): number {
-  switch (v) {
-    case "sleep":
-      return 1;
-    case "pause":
-      return 2;
-    case "standby":
-      return 3;
-    default:
-      return 0;
-  }
+  return stateCode(WORK_MODES, v, 0);
 }
 
 /** DP 109; an unnamed text keeps the state the box had. */
 export function decodeShovelState(v: unknown, previous: number): number {
-  switch (v) {
-    case "idle":
-      return 0;
-    case "clean":
-      return 1;
-    case "pause":
-      return 2;
-    case "finish":
-      return 3;
-    default:
-      return previous;
-  }
+  return stateCode(SHOVEL_STATES, v, previous);
 }
 
 /** DP 101. */
 export function decodeSandState(v: unknown): number {
-  switch (v) {
-    case "sand_cleaning":
-      return 1;
-    case "pause":
-      return 2;
-    case "sand_cancel":
-      return 3;
-    case "sand_finish":
-      return 4;
-    default:
-      return 0;
-  }
+  return stateCode(SAND_STATES, v, 0);
 }
 
 const asText = (v: unknown): string => (v === null || v === undefined ? "" : typeof v === "string" ? v : typeof v === "object" ? jsonTextOf(v) : textOfUnknown(v));

@@ -1,4 +1,5 @@
-import { BeanFieldTypeError, BeanFields } from "../../utils/json_reader";
+import { BeanFields } from "../../utils/json_reader";
+import { optEnumText } from "./wire_enum";
 
 /** State of the user's insurance claim, as its wire text. */
 export enum ClaimStatus {
@@ -7,8 +8,6 @@ export enum ClaimStatus {
   CLAIMED = "CLAIMED",
   EXPIRED = "EXPIRED",
 }
-
-const CLAIM_STATUSES: ReadonlySet<string> = new Set(Object.values(ClaimStatus));
 
 const RECORD = "InsuranceStatusResponse";
 
@@ -25,13 +24,10 @@ export class InsuranceStatusResponse {
 
   static fromJson(json: unknown): InsuranceStatusResponse {
     const m = BeanFields.map(RECORD, json);
-    const status = BeanFields.optText(RECORD, m, "claimStatus");
-    if (status !== null && !CLAIM_STATUSES.has(status)) {
-      throw new BeanFieldTypeError(RECORD, "claimStatus", `one of ${[...CLAIM_STATUSES].join(", ")}`, status);
-    }
+    const status = optEnumText(RECORD, m, "claimStatus", ClaimStatus);
     return new InsuranceStatusResponse(
       BeanFields.bool(RECORD, m, "ycbInsuranceActivityEnable"),
-      status as ClaimStatus | null,
+      status,
       BeanFields.optTruncInt(RECORD, m, "claimDays"),
       BeanFields.optTruncInt(RECORD, m, "claimSeconds"),
       BeanFields.optText(RECORD, m, "claimUrl"),

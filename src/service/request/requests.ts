@@ -275,6 +275,16 @@ export function postEndpoint<T>(path: string, decode: DataDecoder<T>, cacheKey?:
   };
 }
 
+/** A POST endpoint whose "data" is handed back as sent. */
+export function postAnyEndpoint(path: string) {
+  return postEndpoint(path, DataDecoders.any);
+}
+
+/** A POST endpoint whose "data" is one record, read by `fromJson`. */
+export function postRecordEndpoint<R>(path: string, fromJson: (json: Record<string, unknown>) => R) {
+  return postEndpoint(path, DataDecoders.record(fromJson));
+}
+
 /** An endpoint method whose arguments are sent as the query, named in order by `params`. */
 export function queryEndpoint<T>(method: HttpVerb, path: string, params: readonly string[], decode: DataDecoder<T>, cacheKey?: string) {
   return function (this: _Requests, ...values: unknown[]): Promise<ZEMResult<T>> {

@@ -1,6 +1,6 @@
 import { AccountBean } from "../../bridge/bean/account_bean";
 import type { ZEMResult } from "../zem_result";
-import { DataDecoders, _Requests, postEndpoint, queryEndpoint } from "./requests";
+import { DataDecoders, _Requests, postAnyEndpoint as post, postEndpoint, queryEndpoint } from "./requests";
 import { UserLogoutResponse, UserRefreshToken } from "./user_refresh_token";
 
 /** Sign-in, registration, e-mail verification, password reset and the session. */
@@ -26,8 +26,6 @@ declare module "./requests" {
     queryImUnreadMessage(userId: string): Promise<ZEMResult<boolean>>;
   }
 }
-
-const post = (path: string) => postEndpoint(path, DataDecoders.any);
 
 _Requests.prototype.sendVerifyCode = post("/user/v3/login/mobile/send/verifycode");
 _Requests.prototype.loginWithVerifyCode = post("/user/v3/login/mobile/verify-code");

@@ -1,6 +1,6 @@
 import type { ZEMResult } from "../zem_result";
 import { AllInOneHomeVO, ProductRecommendInfo, TodayFeedingVO, TodayToiletVO } from "./all_in_one_home_models";
-import { DataDecoders, _Requests, postEndpoint } from "./requests";
+import { _Requests, postRecordEndpoint as postRecord } from "./requests";
 
 /** The all-in-one home: summary, today's feeding and toilet activity, product recommendations. */
 declare module "./requests" {
@@ -11,8 +11,6 @@ declare module "./requests" {
     productRecommendForAllInOne(body: Record<string, unknown>): Promise<ZEMResult<ProductRecommendInfo>>;
   }
 }
-
-const postRecord = <R>(path: string, read: (json: Record<string, unknown>) => R) => postEndpoint(path, DataDecoders.record(read));
 
 _Requests.prototype.homeForAllInOne = postRecord("/restroom/enter/homeForAllInOne", AllInOneHomeVO.fromJson);
 _Requests.prototype.feedingForAllInOne = postRecord("/restroom/enter/today/feedingForAllInOne", TodayFeedingVO.fromJson);

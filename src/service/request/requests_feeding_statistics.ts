@@ -1,6 +1,6 @@
 import type { ZEMResult } from "../zem_result";
 import { FeedingDayDetail, type FeedingDataQueryDTO, FeedingMonthDetail, FeedingWeekDetail } from "./feeding_statistics_models";
-import { DataDecoders, _Requests, postEndpoint } from "./requests";
+import { _Requests, postRecordEndpoint as postQuery } from "./requests";
 
 /** Feeding statistics of the all-in-one home: one day, one week, one month. */
 declare module "./requests" {
@@ -10,8 +10,6 @@ declare module "./requests" {
     queryAllInOneFeedingMonth(body: FeedingDataQueryDTO): Promise<ZEMResult<FeedingMonthDetail>>;
   }
 }
-
-const postQuery = <R>(path: string, read: (json: unknown) => R) => postEndpoint(path, DataDecoders.record(read));
 
 _Requests.prototype.queryAllInOneFeedingDay = postQuery("/restroom/enter/feeding/detail/dayForAllInOne", FeedingDayDetail.fromJson);
 _Requests.prototype.queryAllInOneFeedingWeek = postQuery("/restroom/enter/feeding/detail/weekForAllInOne", FeedingWeekDetail.fromJson);

@@ -1,7 +1,7 @@
 import { AnimalBean } from "../../bridge/bean/animal_bean";
 import { ArgumentError } from "../../utils/app_errors";
 import type { ZEMResult } from "../zem_result";
-import { DataDecoders, _Requests, postEndpoint, queryEndpoint, requestPath } from "./requests";
+import { DataDecoders, _Requests, postAnyEndpoint as post, postEndpoint, queryEndpoint, requestPath } from "./requests";
 import { UploadSignResult } from "./upload_sign_result";
 
 /** Pet profiles, device binding, the avatar upload address and the pet gallery. */
@@ -41,7 +41,6 @@ export function embeddingIdSegment(embeddingId: string): string {
   return embeddingId;
 }
 
-const post = (path: string) => postEndpoint(path, DataDecoders.any);
 
 _Requests.prototype.queryAnimalList = queryEndpoint("GET", "/pet-manage/pets/list", ["userId"], DataDecoders.list(AnimalBean.fromJson), "queryAnimalList");
 _Requests.prototype.addAnimal = postEndpoint("/pet-manage/pets/add", DataDecoders.optionalInt);

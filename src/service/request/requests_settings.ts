@@ -1,7 +1,7 @@
 import { LoginDevice } from "../../models/login_device";
 import { Party } from "../../models/party";
 import type { ZEMResult } from "../zem_result";
-import { DataDecoders, _Requests, postEndpoint, queryEndpoint } from "./requests";
+import { DataDecoders, _Requests, postAnyEndpoint as postAny, postEndpoint, queryEndpoint } from "./requests";
 import { TrainingConsentStatus } from "./training_consent_status";
 
 /** Nick name, mobile, signed-in phones and the master phone, linked accounts, AI-training consent, video password, app version. */
@@ -27,7 +27,6 @@ declare module "./requests" {
   }
 }
 
-const postAny = (path: string) => postEndpoint(path, DataDecoders.any);
 const postOptionalBool = (path: string) => postEndpoint(path, DataDecoders.optionalBool);
 
 _Requests.prototype.updateUserNickName = postAny("/user/v2/updateUserNickName");

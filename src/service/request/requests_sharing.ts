@@ -1,6 +1,6 @@
 import type { ZEMResult } from "../zem_result";
 import { InviteInfo } from "./invite_info";
-import { DataDecoders, _Requests, postEndpoint, queryEndpoint } from "./requests";
+import { DataDecoders, _Requests, postAnyEndpoint as postAny, postEndpoint, queryEndpoint } from "./requests";
 import { SearchUserInfo } from "./search_user_info";
 import { ShareDevice, ShareUser } from "./share_device";
 import { ShareUserInfo } from "./share_user_info";
@@ -21,7 +21,6 @@ declare module "./requests" {
   }
 }
 
-const postAny = (path: string) => postEndpoint(path, DataDecoders.any);
 
 _Requests.prototype.searchUser = postEndpoint("/user/v2/search", DataDecoders.list(SearchUserInfo.fromJson));
 _Requests.prototype.saveInvite = postAny("/user/share/invite/save");

@@ -31,6 +31,19 @@ function anyList<R>(record: string, m: JsonMap, key: string, read: (json: unknow
   return v.map(read);
 }
 
+/**
+ * The filter part the day and period answers share: the selected litter box and pet, and the
+ * boxes and pets the page may offer. In the records' constructor order.
+ */
+function readToiletSelection(record: string, m: JsonMap) {
+  return [
+    _asStringOrNull(m.selectedUuid),
+    _intOrNull(m.selectedPetId),
+    anyList(record, m, "selectableDeviceList", AllInOneSelectableDeviceVO.fromJson),
+    anyList(record, m, "selectablePetList", AllInOneSelectablePetVO.fromJson),
+  ] as const;
+}
+
 /** A pet the toilet pages may offer as a filter. */
 export class AllInOneSelectablePetVO {
   constructor(
@@ -147,10 +160,7 @@ export class AllInOneToiletDayVO {
     return new AllInOneToiletDayVO(
       J.listSkips(R, m, "deviceList", AllInOneToiletDayDeviceVO.fromJson),
       J.objectOrNull(m, "summary", TodayToiletSummaryVO.fromJson),
-      _asStringOrNull(m.selectedUuid),
-      _intOrNull(m.selectedPetId),
-      anyList(R, m, "selectableDeviceList", AllInOneSelectableDeviceVO.fromJson),
-      anyList(R, m, "selectablePetList", AllInOneSelectablePetVO.fromJson),
+      ...readToiletSelection(R, m),
     );
   }
 }
@@ -214,10 +224,7 @@ export class AllInOneToiletPeriodVO {
       J.listSkips(R, m, "weightTrend", AllInOneToiletWeightTrendVO.fromJson),
       J.text(m, "startDate"),
       J.text(m, "endDate"),
-      _asStringOrNull(m.selectedUuid),
-      _intOrNull(m.selectedPetId),
-      anyList(R, m, "selectableDeviceList", AllInOneSelectableDeviceVO.fromJson),
-      anyList(R, m, "selectablePetList", AllInOneSelectablePetVO.fromJson),
+      ...readToiletSelection(R, m),
     );
   }
 }

@@ -1,4 +1,5 @@
-import { BeanFieldTypeError, BeanFields } from "../../utils/json_reader";
+import { BeanFields } from "../../utils/json_reader";
+import { enumText } from "./wire_enum";
 
 /** The user's recorded decision on using their videos for AI training, as its wire text. */
 export enum TrainingConsentDecision {
@@ -6,8 +7,6 @@ export enum TrainingConsentDecision {
   rejected = "REJECTED",
   undecided = "UNDECIDED",
 }
-
-const DECISIONS: ReadonlySet<string> = new Set(Object.values(TrainingConsentDecision));
 
 const RECORD = "TrainingConsentStatus";
 
@@ -25,10 +24,8 @@ export class TrainingConsentStatus {
 
   static fromJson(json: unknown): TrainingConsentStatus {
     const m = BeanFields.map(RECORD, json);
-    const decision = BeanFields.text(RECORD, m, "decision");
-    if (!DECISIONS.has(decision)) throw new BeanFieldTypeError(RECORD, "decision", `one of ${[...DECISIONS].join(", ")}`, decision);
     return new TrainingConsentStatus(
-      decision as TrainingConsentDecision,
+      enumText(RECORD, m, "decision", TrainingConsentDecision),
       BeanFields.optText(RECORD, m, "decidedVersion"),
       BeanFields.text(RECORD, m, "currentVersion"),
       BeanFields.bool(RECORD, m, "needAsk"),

@@ -3,7 +3,7 @@
  * own model for, with data points in the forms those devices report. The records are
  * what the SDK's device list holds; the app reads them as device records.
  */
-import { DEMO_HOME_ID, type DemoDeviceRecord, MIA_TY_HOME_ID } from "./demo_home_ids";
+import { type DemoDeviceRecord, demoDeviceRecord, MIA_TY_HOME_ID } from "./demo_home_ids";
 import { genericLitterBoxDeviceRecord, sharedGenericLitterBoxDeviceRecord } from "./generic_litter_box_device";
 import { sharedWifiFeederDeviceRecord } from "./wifi_feeder_device";
 
@@ -23,39 +23,12 @@ export const DEMO_OSS_VOICE = JSON.stringify({
   object_name: "tavixVoice/laser-cat.pcm",
 });
 
-const ACTIVATED = 1754477278;
-
 /**
  * A camera feeder's status report (DP 240, the Zarn's 140) stamped now: the app counts a status
  * as current only for a minute after its "tm", so a fixed time would show a device long silent.
  */
 export function cameraFeederStatus(fields: Record<string, unknown>, nowMs = Date.now()): string {
   return JSON.stringify({ p: 0, dnd: 0, privacy: 0, eat: 0, findpet: 0, trackon: 1, tm: Math.floor(nowMs / 1000), ptz: 0, v: 2, ptzl: 0, ...fields });
-}
-
-function record(
-  devId: string,
-  name: string,
-  productId: string,
-  categoryCode: string,
-  dps: Record<string, unknown>,
-  extra: Partial<DemoDeviceRecord> = {},
-): DemoDeviceRecord {
-  return {
-    devId,
-    name,
-    productId,
-    isOnline: true,
-    isShare: false,
-    categoryCode,
-    homeId: String(DEMO_HOME_ID),
-    uuid: `${devId.slice(0, 12)}uuid`,
-    timezoneId: "Europe/Berlin",
-    deviceZone: "EU",
-    time: ACTIVATED,
-    dps,
-    ...extra,
-  };
 }
 
 /** A fresh copy of the demo devices, in the order the SDK lists them. */
@@ -81,7 +54,7 @@ export function demoPhoneDeviceRecords(): DemoDeviceRecord[] {
 export function demoDeviceRecords(): DemoDeviceRecord[] {
   return [
     // Wi-Fi feeder without camera: plan (two meals), feed state, error number, log trigger.
-    record("bf3c2a91d4e07f5a1kq8zd", "Kitchen Feeder", "g4sa9lmt2yvjq0ck", "wf_sp", {
+    demoDeviceRecord("bf3c2a91d4e07f5a1kq8zd", "Kitchen Feeder", "g4sa9lmt2yvjq0ck", "wf_sp", {
       "1": "7F070002107F12000210",
       "3": 0,
       "4": "done",
@@ -89,7 +62,7 @@ export function demoDeviceRecords(): DemoDeviceRecord[] {
       "108": "",
     }),
     // Wi-Fi feeder with camera.
-    record("bf8e41c07a2d95b3x0mwpa", "Hallway Feeder Cam", "j6nv0sghy3bqc7rd", "wf_sp", {
+    demoDeviceRecord("bf8e41c07a2d95b3x0mwpa", "Hallway Feeder Cam", "j6nv0sghy3bqc7rd", "wf_sp", {
       "1": "7F080003107F13000310",
       "3": 0,
       "4": "done",
@@ -99,7 +72,7 @@ export function demoDeviceRecords(): DemoDeviceRecord[] {
       "105": false,
     }),
     // Tavix camera feeder (the app's own data-point ids).
-    record("bf17d0e63c5a8b294tvx01", "Living Room Tavix", "m7rb2pxk5tjwe9dn", "wf_sp", {
+    demoDeviceRecord("bf17d0e63c5a8b294tvx01", "Living Room Tavix", "m7rb2pxk5tjwe9dn", "wf_sp", {
       "104": true,
       "105": false,
       "116": false,
@@ -119,7 +92,7 @@ export function demoDeviceRecords(): DemoDeviceRecord[] {
       "254": 11,
     }),
     // Zarn camera feeder: reports under its own ids (131-155), which the app remaps.
-    record("bf5a9c3e21d7f60b8zrn02", "Bedroom Zarn", "v0qk6hdzc4msa7yt", "wf_sp", {
+    demoDeviceRecord("bf5a9c3e21d7f60b8zrn02", "Bedroom Zarn", "v0qk6hdzc4msa7yt", "wf_sp", {
       "101": 30,
       "104": true,
       "117": true,
@@ -138,7 +111,7 @@ export function demoDeviceRecords(): DemoDeviceRecord[] {
     }),
     // TY litter box (round roof): sand state, tone, temperature, cat inside, dnd, shovel state, status report.
     // Both TY boxes rest idle, so an owner can scoop at once; byte 3 of 117 is the signal + 256 (-55 and -62 dBm).
-    record("bf92e07b4d1c3a65tylb03", "Bathroom Litter Box", "h1wx5ruedk8npz2a", "wf_lb", {
+    demoDeviceRecord("bf92e07b4d1c3a65tylb03", "Bathroom Litter Box", "h1wx5ruedk8npz2a", "wf_lb", {
       "101": "standby",
       "102": true,
       "104": true,
@@ -157,7 +130,7 @@ export function demoDeviceRecords(): DemoDeviceRecord[] {
       "127": true,
     }),
     // TY litter box, square roof.
-    record("bf0d6a5c8e3b2f17tysq04", "Laundry Litter Box", "t8eg3fjwn6ubr1xz", "wf_lb", {
+    demoDeviceRecord("bf0d6a5c8e3b2f17tysq04", "Laundry Litter Box", "t8eg3fjwn6ubr1xz", "wf_lb", {
       "101": "standby",
       "102": false,
       "104": true,
@@ -172,7 +145,7 @@ export function demoDeviceRecords(): DemoDeviceRecord[] {
       "125": "TYS2405032",
     }, { uuid: "a123da71fba62ed3" }), // a square-roof unit: the catalogue tells them apart by uuid
     // Plain litter box: light, do-not-disturb (minutes after midnight), deodorising, status.
-    record("bf6b1e9a0c4d7253plbx05", "Garage Litter Box", "y2cf8abvo0hql3ws", "wf_lb", {
+    demoDeviceRecord("bf6b1e9a0c4d7253plbx05", "Garage Litter Box", "y2cf8abvo0hql3ws", "wf_lb", {
       "102": false,
       "103": false,
       "104": false,
@@ -186,7 +159,7 @@ export function demoDeviceRecords(): DemoDeviceRecord[] {
       "124": "0",
     }),
     // K7 litter box: child lock, emptying, beep, scoop, alarm, light.
-    record("bf4f8d2b6e0a9c31k7lb06", "Study K7", "f7ubq3nczl0ewp4g", "wf_lb", {
+    demoDeviceRecord("bf4f8d2b6e0a9c31k7lb06", "Study K7", "f7ubq3nczl0ewp4g", "wf_lb", {
       "103": false,
       "104": "",
       "105": true,
@@ -210,19 +183,12 @@ export const SHARED_ZARN_DEV_ID = "bfc27e4a90d13b58miazr3";
 /** Mia's Zarn (sharing.json's "Mia's Zarn"), shared with the demo user and listed under her home. */
 export function sharedZarnDeviceRecord(): DemoDeviceRecord {
   const uuid = "bfc27e4a90d1mzruuid";
-  return {
-    devId: SHARED_ZARN_DEV_ID,
-    name: "Mia's Zarn",
-    productId: "v0qk6hdzc4msa7yt",
-    isOnline: true,
-    isShare: true,
-    categoryCode: "wf_sp",
-    homeId: String(MIA_TY_HOME_ID),
-    uuid,
-    timezoneId: "Europe/Berlin",
-    deviceZone: "EU",
-    time: ACTIVATED,
-    dps: {
+  return demoDeviceRecord(
+    SHARED_ZARN_DEV_ID,
+    "Mia's Zarn",
+    "v0qk6hdzc4msa7yt",
+    "wf_sp",
+    {
       "101": 30,
       "104": true,
       "117": true,
@@ -236,5 +202,6 @@ export function sharedZarnDeviceRecord(): DemoDeviceRecord {
       "151": "",
       "152": 1,
     },
-  };
+    { isShare: true, homeId: String(MIA_TY_HOME_ID), uuid },
+  );
 }

@@ -3,46 +3,33 @@
  * home lists it like any other device, and it reports its data points in the profile's forms
  * (state word, hex times, packed status report, fault bits, smoothing level on its raw scale).
  */
-import { DEMO_HOME_ID, type DemoDeviceRecord, MIA_TY_HOME_ID } from "./demo_home_ids";
+import { type DemoDeviceRecord, demoDeviceRecord, MIA_TY_HOME_ID } from "./demo_home_ids";
 
 export const GENERIC_LITTER_BOX_DEV_ID = "bf2c7e90a4d1b836tmvl07";
 export const GENERIC_LITTER_BOX_PRODUCT_ID = "tmv4lb8q2xk7rc0e";
 
 /** A fresh record of the profile-described litter box. */
 export function genericLitterBoxDeviceRecord(): DemoDeviceRecord {
-  return {
-    devId: GENERIC_LITTER_BOX_DEV_ID,
-    name: "Tamvio Litter Box",
-    productId: GENERIC_LITTER_BOX_PRODUCT_ID,
-    isOnline: true,
-    isShare: false,
-    categoryCode: "wf_lb",
-    homeId: String(DEMO_HOME_ID),
-    uuid: "bf2c7e90a4d1uuid",
-    timezoneId: "Europe/Berlin",
-    deviceZone: "EU",
-    time: 1754477278,
-    dps: {
-      "101": "standby",
-      "102": false,
-      "104": false,
-      "105": 0,
-      "106": "000003c4",
-      "107": false,
-      "108": "160001",
-      "109": "070001",
-      "110": 3350,
-      "111": 430,
-      "112": 3,
-      "113": false,
-      "114": true,
-      "115": true,
-      "116": false,
-      "117": false,
-      "118": false,
-      "120": 23,
-    },
-  };
+  return demoDeviceRecord(GENERIC_LITTER_BOX_DEV_ID, "Tamvio Litter Box", GENERIC_LITTER_BOX_PRODUCT_ID, "wf_lb", {
+    "101": "standby",
+    "102": false,
+    "104": false,
+    "105": 0,
+    "106": "000003c4",
+    "107": false,
+    "108": "160001",
+    "109": "070001",
+    "110": 3350,
+    "111": 430,
+    "112": 3,
+    "113": false,
+    "114": true,
+    "115": true,
+    "116": false,
+    "117": false,
+    "118": false,
+    "120": 23,
+  });
 }
 
 export const SHARED_GENERIC_LITTER_BOX_DEV_ID = "bfc27e4a90d13b58mialb2";

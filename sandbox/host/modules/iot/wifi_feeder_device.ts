@@ -3,7 +3,7 @@
  * reported as "4" = "feeding", then "done" with a "108" record notice, which the maker's cloud
  * books as a meal fed from the app. Mia's feeder is shared with the demo user.
  */
-import { type DemoDeviceRecord, MIA_TY_HOME_ID } from "./demo_home_ids";
+import { type DemoDeviceRecord, demoDeviceRecord, MIA_TY_HOME_ID } from "./demo_home_ids";
 import type { BoxReaction } from "./generic_litter_box_device";
 
 export const WIFI_FEEDER_PRODUCT_ID = "g4sa9lmt2yvjq0ck";
@@ -73,18 +73,6 @@ export const SHARED_WIFI_FEEDER_DEV_ID = "bfc27e4a90d13b58miaf01";
  * her home, with a plan of two meals like the server's copy.
  */
 export function sharedWifiFeederDeviceRecord(): DemoDeviceRecord {
-  return {
-    devId: SHARED_WIFI_FEEDER_DEV_ID,
-    name: "Mia's Feeder",
-    productId: WIFI_FEEDER_PRODUCT_ID,
-    isOnline: true,
-    isShare: true,
-    categoryCode: "wf_sp",
-    homeId: String(MIA_TY_HOME_ID),
-    uuid: "bfc27e4a90d1uuid",
-    timezoneId: "Europe/Berlin",
-    deviceZone: "EU",
-    time: 1754477278,
-    dps: { "1": "7F071e02107F131e0210", "3": 0, "4": "done", "14": 0, "108": "" },
-  };
+  const dps = { "1": "7F071e02107F131e0210", "3": 0, "4": "done", "14": 0, "108": "" };
+  return demoDeviceRecord(SHARED_WIFI_FEEDER_DEV_ID, "Mia's Feeder", WIFI_FEEDER_PRODUCT_ID, "wf_sp", dps, { isShare: true, homeId: String(MIA_TY_HOME_ID) });
 }

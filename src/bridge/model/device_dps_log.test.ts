@@ -111,3 +111,37 @@ test("a report that repeats the keys of one masked for its key is masked again, 
     `${head}[4] dps={4: feeding}`,
   ]);
 });
+
+test.each([
+  {
+    name: "a value that names a credential where a plain one was before, again, and back",
+    reports: [{ "9": "a" }, { "9": '{"aks":"SECRET7"}' }, { "9": '{"aks":"SECRET7"}' }, { "9": "a" }],
+    want: ["[9] dps={9: a}", '[9] dps={9: {"aks":"***"}}', '[9] dps={9: {"aks":"***"}}', "[9] dps={9: a}"],
+  },
+  {
+    name: "a plain value under other keys, then a credential at its place",
+    reports: [{ "1": "x", "2": "y" }, { "5": "y" }, { "5": '{"akid":"SECRET9"}', "6": "x" }],
+    want: ["[1, 2] dps={1: x, 2: y}", "[5] dps={5: y}", '[5, 6] dps={5: {"akid":"***"}, 6: x}'],
+  },
+])("repeated data points: $name", async ({ reports, want }) => {
+  for (const dps of reports) emitDpsUpdate(kit.host, FEEDER_ID, dps as DpsMap);
+  await vi.advanceTimersByTimeAsync(0);
+  const head = `device_state_trace stage=dps_push devId=${FEEDER_ID} keys=`;
+  const expected = want.map((w) => head + w);
+  expect(pushLines(sentLogLines(kit.host))).toEqual(expected);
+  expect(pushLines(DebugReportLogRecorder.getEntries().map((e) => e.detail)).reverse()).toEqual(expected);
+});
+
+test("a map reported twice and changed between gets each line as the map was when reported", async () => {
+  const m: Record<string, unknown> = { v: 1 };
+  emitDpsUpdate(kit.host, FEEDER_ID, { "3": "plain" });
+  emitDpsUpdate(kit.host, FEEDER_ID, { "3": m });
+  m.v = 2;
+  emitDpsUpdate(kit.host, FEEDER_ID, { "3": m });
+  m.v = 3;
+  await vi.advanceTimersByTimeAsync(0);
+  const head = `device_state_trace stage=dps_push devId=${FEEDER_ID} keys=[3] dps=`;
+  const expected = [`${head}{3: plain}`, `${head}{3: {v: 1}}`, `${head}{3: {v: 2}}`];
+  expect(pushLines(sentLogLines(kit.host))).toEqual(expected);
+  expect(pushLines(DebugReportLogRecorder.getEntries().map((e) => e.detail)).reverse()).toEqual(expected);
+});

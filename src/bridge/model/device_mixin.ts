@@ -28,22 +28,14 @@ const dpsPushLine = (devId: string, keys: readonly string[], text: string): stri
   `device_state_trace stage=dps_push devId=${devId} keys=[${keys.join(", ")}] dps=${text}`;
 
 /**
- * Whether the "dps_push" line of a report needs no masking, in one pass over its keys: every
- * value is a plain one (no map or list) and no key and no value names a credential. The keys
- * are not looked at again when `keysChecked` says they passed before (the same list, see
- * `_keysLikeLast`); the device id is checked by the caller.
+ * Whether one value of a report leaves its "dps_push" line plain: not a map or list, and its
+ * text names no credential.
  */
-function isPlainReport(dps: DpsMap, keys: readonly string[], keysChecked: boolean): boolean {
-  for (let i = 0; i < keys.length; i++) {
-    const k = keys[i]!;
-    const v = dps[k];
-    if (!keysChecked && mentionsDpCredential(k)) return false;
-    if (typeof v === "string") {
-      if (mentionsDpCredential(v)) return false;
-    } else if (typeof v === "object" && v !== null) return false;
-    // Numbers, flags and the like cannot name one; what else reaches the line as its text can.
-    else if ((typeof v === "symbol" || typeof v === "function") && mentionsDpCredential(String(v))) return false;
-  }
+function isPlainValue(v: unknown): boolean {
+  if (typeof v === "string") return !mentionsDpCredential(v);
+  if (typeof v === "object") return v === null;
+  // Numbers, flags and the like cannot name one; what else reaches the line as its text can.
+  if (typeof v === "symbol" || typeof v === "function") return !mentionsDpCredential(String(v));
   return true;
 }
 
@@ -106,8 +98,13 @@ export abstract class DeviceMixin extends ZEMBaseDevice {
   private _devIdMentions = false;
   private _pushLine: LazyLineWriter<readonly string[], DpsMap> | null = null;
   private _lastKeys: readonly string[] | null = null;
-  /** The last key list of a plain report: none of its keys names a credential. */
+  /** The last key list none of whose keys names a credential. */
   private _plainKeys: readonly string[] | null = null;
+  /**
+   * By place in the report, the value last found plain there (see `isPlainValue`). A device
+   * reports the same values over and over, and a value the same as one found plain is plain.
+   */
+  private readonly _plainValues: unknown[] = [];
 
   /**
    * The previous report's key list when this one names the same data points in the same order
@@ -123,6 +120,29 @@ export abstract class DeviceMixin extends ZEMBaseDevice {
     }
     this._lastKeys = keys;
     return keys;
+  }
+
+  /** Whether no key names a credential; a list is looked at once, when it first comes (see `_keysLikeLast`). */
+  private _keysArePlain(keys: readonly string[]): boolean {
+    if (keys === this._plainKeys) return true;
+    for (let i = 0; i < keys.length; i++) if (mentionsDpCredential(keys[i]!)) return false;
+    this._plainKeys = keys;
+    return true;
+  }
+
+  /**
+   * Whether every value of a report is plain; each found plain is kept in `_plainValues` (an
+   * empty place is undefined, a plain value too). A function is not kept: its text can change.
+   */
+  private _valuesArePlain(dps: DpsMap, keys: readonly string[]): boolean {
+    const seen = this._plainValues;
+    for (let i = 0; i < keys.length; i++) {
+      const v = dps[keys[i]!];
+      if (v === seen[i]) continue;
+      if (!isPlainValue(v)) return false;
+      if (typeof v !== "function") seen[i] = v;
+    }
+    return true;
   }
 
   /** Whether the device id names a credential field; checked again (and the line writer made again) only when the id changes. */
@@ -185,8 +205,7 @@ export abstract class DeviceMixin extends ZEMBaseDevice {
     // Each part is checked on its own (the keys are inside the line); a line with a part that
     // names a credential is masked as a whole. Otherwise the native log and the debug recorders
     // keep the report and its keys (neither is changed afterwards), and write the line when it is sent or read.
-    if (!this._devIdNamesCredential() && isPlainReport(dps, keys, keys === this._plainKeys)) {
-      this._plainKeys = keys;
+    if (!this._devIdNamesCredential() && this._keysArePlain(keys) && this._valuesArePlain(dps, keys)) {
       zemLogLazyMaskedLine(this._pushLine!, keys, dps);
     } else logDeviceLine(dpsPushLine(devId, keys, maskedDpsPlainText(dps, keys)));
     try {

@@ -1,18 +1,16 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
 import { StringTr } from "../../app_translations";
-import type { DeviceModel } from "../../bridge/model/device_model";
-import { PageLogic } from "../../platform/page_logic";
 import type { SearchUserInfo } from "../../service/request/search_user_info";
 import type { ZEMResult } from "../../service/zem_result";
 import { errorText } from "../../utils/app_errors";
+import { type SharedDeviceEnv, SharedDevicePageLogic } from "./share_page_logic";
 
 /** The part of the points service an invitation reports to. */
 export interface ShareDevicePoints {
   reportShareDevice(devId: string): Promise<unknown>;
 }
 
-export interface AddDeviceShareEnv {
-  device(devId: string): DeviceModel | null;
+export interface AddDeviceShareEnv extends SharedDeviceEnv {
   /** The raw envelope: a refusal is not an error here. */
   searchUser(body: { keyWord: string }): Promise<ZEMResult<SearchUserInfo[]>>;
   inviteShare(deviceId: string, userAccount: string, countryCode: string): Promise<number>;
@@ -20,10 +18,7 @@ export interface AddDeviceShareEnv {
   /** None until the points service exists. */
   points(): ShareDevicePoints | null;
   pointsFailed(error: string): void;
-  toast(text: string): void;
   close(): void;
-  leave(): void;
-  log(line: string): void;
 }
 
 /** The sentence for an invitation refused with a known code, by the code the server or the IoT SDK answered. */
@@ -46,15 +41,13 @@ export function inviteFailureText(e: unknown): string {
 }
 
 /** "/device/share/user/add": finds an account by its exact account name and invites it to one device. */
-export class AddDeviceShareLogic extends PageLogic {
-  devId = "";
-  private _device: DeviceModel | null = null;
+export class AddDeviceShareLogic extends SharedDevicePageLogic<AddDeviceShareEnv> {
   results: readonly SearchUserInfo[] = [];
   /** Raised by an answer without hits; before the first search the area stays blank. */
   noResults = false;
 
-  constructor(private readonly _env: AddDeviceShareEnv) {
-    super();
+  constructor(env: AddDeviceShareEnv) {
+    super(env);
     makeObservable<AddDeviceShareLogic, "_setResults">(this, {
       results: observableRef,
       noResults: observable,
@@ -62,23 +55,14 @@ export class AddDeviceShareLogic extends PageLogic {
     });
   }
 
-  get deviceModel(): DeviceModel | null {
-    return this._device;
-  }
-
   override onInit(): void {
-    this.devId = this.parameters.devId ?? "";
-    this._device = this.devId === "" ? null : this._env.device(this.devId);
+    super.onInit();
     this.own(
       reaction(
         () => this.results,
         (list) => runInAction(() => (this.noResults = list.length === 0)),
       ),
     );
-  }
-
-  override onReady(): void {
-    if (this._device === null) this._env.leave();
   }
 
   private _setResults(list: readonly SearchUserInfo[]): void {

@@ -6,6 +6,7 @@ import type { InviteInfo } from "../../service/request/invite_info";
 import { ShareQuitReason } from "../../service/request_api_sharing";
 import { LenientJson } from "../../utils/json_reader";
 import { sharedDeviceTypeName } from "../../utils/shared_device_type_name";
+import type { ShareMessagesEnv } from "./share_page_logic";
 
 /** The kinds of device an owner can share, by the type code the share records carry. */
 export class SharedRecordDeviceType {
@@ -82,15 +83,13 @@ export function inviteStateOf(time: number, record: InviteInfo | null): number {
   return time >= createdSecond ? (record.acceptStatus ?? 0) : InviteState.expired;
 }
 
-export interface ConfirmInviteShareEnv {
+export interface ConfirmInviteShareEnv extends ShareMessagesEnv {
   querySharedRecord(uuid: string): Promise<InviteInfo | null>;
   /** The IoT SDK's acceptance; one already handled counts as done. */
   confirmShareInviteShare(shareId: string): Promise<unknown>;
   confirmShareInvite(record: InviteInfo): Promise<unknown>;
   refuseShareInvite(uuid: string, reason: string): Promise<unknown>;
   refreshDevices(): Promise<unknown>;
-  toast(text: string): void;
-  log(line: string): void;
 }
 
 /** "/device/share/invite/confirm": one invitation to the signed-in account, accepted or declined here. */

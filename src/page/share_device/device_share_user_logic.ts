@@ -1,13 +1,12 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { StringTr } from "../../app_translations";
 import type { SharedUserInfoBean } from "../../bridge/bean/shared_user_info_bean";
-import type { DeviceModel } from "../../bridge/model/device_model";
-import { PageLogic } from "../../platform/page_logic";
 import type { ShareUser } from "../../service/request/share_device";
 
 export type { ShareUser };
 import { PullRefreshController } from "../../uikit/pull_refresh_list";
 import { errorText } from "../../utils/app_errors";
+import { type SharedDeviceEnv, SharedDevicePageLogic } from "./share_page_logic";
 
 /** The IoT SDK takes at most this many members per device. */
 export const SHARE_USER_LIMIT = 20;
@@ -29,8 +28,7 @@ export function memberOf(members: readonly SharedUserInfoBean[], record: ShareUs
   return members.find((m) => m.userName === record.userId) ?? null;
 }
 
-export interface DeviceShareUserEnv {
-  device(devId: string): DeviceModel | null;
+export interface DeviceShareUserEnv extends SharedDeviceEnv {
   queryDevShareUserList(devId: string): Promise<SharedUserInfoBean[]>;
   queryShareDetail(uuid: string): Promise<ShareUser[]>;
   disableDevShare(devId: string, memberId: string): Promise<unknown>;
@@ -38,25 +36,19 @@ export interface DeviceShareUserEnv {
   /** The delete dialog; the index of the tapped action, null when dismissed. */
   confirmDelete(title: string, body: string, actions: readonly string[]): Promise<number | null>;
   openAdd(devId: string): void;
-  toast(text: string): void;
   removed(devId: string, userId: string, memberId: string): void;
   removeFailed(devId: string, userId: string, memberId: string, error: string): void;
-  /** The page cannot work without its device: says so and closes. */
-  leave(): void;
-  log(line: string): void;
 }
 
 /** "/device/share/user": who one device is shared with, and whether each accepted yet. */
-export class DeviceShareUserLogic extends PageLogic {
-  devId = "";
-  private _device: DeviceModel | null = null;
+export class DeviceShareUserLogic extends SharedDevicePageLogic<DeviceShareUserEnv> {
   readonly refreshController = new PullRefreshController();
   members: readonly SharedUserInfoBean[] = [];
   records: readonly ShareUser[] = [];
   status: ShareLoadStatus = ShareLoadStatus.loading;
 
-  constructor(private readonly _env: DeviceShareUserEnv) {
-    super();
+  constructor(env: DeviceShareUserEnv) {
+    super(env);
     makeObservable<DeviceShareUserLogic, "_set">(this, {
       members: observableRef,
       records: observableRef,
@@ -64,20 +56,6 @@ export class DeviceShareUserLogic extends PageLogic {
       _set: action,
     });
     this.own(() => this.refreshController.dispose());
-  }
-
-  /** None when the route named a device the list does not hold; the page then closes. */
-  get deviceModel(): DeviceModel | null {
-    return this._device;
-  }
-
-  override onInit(): void {
-    this.devId = this.parameters.devId ?? "";
-    this._device = this.devId === "" ? null : this._env.device(this.devId);
-  }
-
-  override onReady(): void {
-    if (this._device === null) this._env.leave();
   }
 
   private _set(patch: Partial<Pick<DeviceShareUserLogic, "members" | "records" | "status">>): void {

@@ -15,6 +15,7 @@ import { DeviceShareLogic } from "./device_share_logic";
 import { DeviceShareUserLogic } from "./device_share_user_logic";
 import { ShareRoutes } from "../../route_paths";
 import { PointsShareDeviceService } from "./share_device_seams";
+import type { ShareMessagesEnv, SharedDeviceEnv } from "./share_page_logic";
 import { UserNamePageLogic } from "./user_name_page_logic";
 
 const log = (line: string): void => {
@@ -28,10 +29,19 @@ const sls = (p: Promise<void>): void => {
   });
 };
 
-/** A page whose device is not in the list says so and closes instead of showing nothing. */
-function leaveForMissingDevice(): void {
-  showToast(StringTr.tr("DEVICE_HAS_REMOVE"));
-  find(Navigator).pop();
+const messages: ShareMessagesEnv = { toast: showToast, log };
+
+/** The route's device from the list; a page whose device is not there says so and closes instead of showing nothing. */
+function sharedDeviceEnv(): SharedDeviceEnv {
+  const devices = find(DeviceService);
+  return {
+    ...messages,
+    device: (devId) => devices.getDevice(devId),
+    leave: () => {
+      showToast(StringTr.tr("DEVICE_HAS_REMOVE"));
+      find(Navigator).pop();
+    },
+  };
 }
 
 export class DeviceShareBinding implements Binding {
@@ -53,20 +63,16 @@ export class DeviceShareUserBinding implements Binding {
   dependencies(): void {
     lazyPut(DeviceShareUserLogic, () => {
       const navigator = find(Navigator);
-      const devices = find(DeviceService);
       return new DeviceShareUserLogic({
-        device: (devId) => devices.getDevice(devId),
+        ...sharedDeviceEnv(),
         queryDevShareUserList: (devId) => queryDevShareUserList(devId),
         queryShareDetail: (uuid) => RequestApi.queryShareDetail(uuid),
         disableDevShare: (devId, memberId) => disableDevShare(devId, memberId),
         revokeInvite: (userId, uuid) => RequestApi.revokeInvite(userId, uuid),
         confirmDelete: (title, body, actions) => showAppGeneralDialog(actions, { title, body, navigator }),
         openAdd: (devId) => void navigator.push(ShareRoutes.add, { parameters: { devId } }),
-        toast: showToast,
         removed: (devId, userId, memberId) => sls(zemSls4("DEVICE_SHARE_REMOVE_SUCCESS", devId, userId, memberId)),
         removeFailed: (devId, userId, memberId, error) => sls(zemSls("DEVICE_SHARE_REMOVE_FAIL", devId, userId, memberId, error)),
-        leave: leaveForMissingDevice,
-        log,
       });
     });
   }
@@ -76,18 +82,14 @@ export class AddDeviceShareBinding implements Binding {
   dependencies(): void {
     lazyPut(AddDeviceShareLogic, () => {
       const navigator = find(Navigator);
-      const devices = find(DeviceService);
       return new AddDeviceShareLogic({
-        device: (devId) => devices.getDevice(devId),
+        ...sharedDeviceEnv(),
         searchUser: (body) => NetworkProvider.request().searchUser(body),
         inviteShare: (deviceId, account, country) => inviteShare(deviceId, account, country),
         saveInvite: (userId, uuid, code) => RequestApi.saveInvite(userId, uuid, code),
         points: () => appContainer.first(PointsShareDeviceService) ?? null,
         pointsFailed: (error) => sls(zemSls2("points_share_device_error", error)),
-        toast: showToast,
         close: () => navigator.pop(),
-        leave: leaveForMissingDevice,
-        log,
       });
     });
   }
@@ -98,13 +100,12 @@ export class ConfirmInviteShareBinding implements Binding {
     lazyPut(ConfirmInviteShareLogic, () => {
       const devices = find(DeviceService);
       return new ConfirmInviteShareLogic({
+        ...messages,
         querySharedRecord: (uuid) => RequestApi.querySharedRecord(uuid),
         confirmShareInviteShare: (shareId) => confirmShareInviteShare(shareId),
         confirmShareInvite: (record) => RequestApi.confirmShareInvite(record),
         refuseShareInvite: (uuid, reason) => RequestApi.refuseShareInvite(uuid, reason),
         refreshDevices: () => devices.refreshDevices(),
-        toast: showToast,
-        log,
       });
     });
   }
@@ -116,11 +117,10 @@ export class UserNamePageBinding implements Binding {
       const navigator = find(Navigator);
       const user = find(UserService);
       return new UserNamePageLogic({
+        ...messages,
         account: () => ({ nickName: user.nickName, mobile: user.mobile, email: user.email }),
         updateUserNickName: (name) => RequestApi.updateUserNickName(name),
         close: () => navigator.pop(),
-        toast: showToast,
-        log,
       });
     });
   }

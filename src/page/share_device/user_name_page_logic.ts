@@ -1,5 +1,6 @@
 import { PageLogic } from "../../platform/page_logic";
 import { errorText } from "../../utils/app_errors";
+import type { ShareMessagesEnv } from "./share_page_logic";
 
 /** A nickname holds at most this many UTF-16 code units. */
 export const NICK_NAME_MAX_UNITS = 15;
@@ -39,13 +40,11 @@ export function nickNameToSave(field: string, a: NickNameAccount): string {
   return field === "" ? nickNamePlaceholder(a) : field;
 }
 
-export interface UserNameEnv {
+export interface UserNameEnv extends ShareMessagesEnv {
   account(): NickNameAccount;
   /** Stores the name on the server and in the account; fails with nothing stored. */
   updateUserNickName(name: string): Promise<unknown>;
   close(): void;
-  toast(text: string): void;
-  log(line: string): void;
 }
 
 /**

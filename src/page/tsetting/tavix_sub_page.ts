@@ -3,6 +3,7 @@
  * device's model looked up once, and leaving the page with a message when the device is gone.
  */
 import { StringTr } from "../../app_translations";
+import { zem_log } from "../../bridge/zem_sls";
 import type { Navigator, RouteParameters } from "../../platform/navigator";
 import { PageLogic } from "../../platform/page_logic";
 import type { DeviceService } from "../../service/device_service";
@@ -68,4 +69,53 @@ export abstract class TavixSubPageLogic extends PageLogic {
   override onReady(): void {
     if (this._deviceModel === null) this.env.leave();
   }
+}
+
+/**
+ * A sub-page logic that logs the route's arguments as it opens, and whose state over the found
+ * model reads the model once when made.
+ */
+export abstract class TavixLoggedSubPageLogic<S extends { initState(): void }> extends TavixSubPageLogic {
+  state: S | null = null;
+
+  override onInit(): void {
+    void zem_log(`------>>>  ${JSON.stringify(this.parameters)}`);
+    super.onInit();
+  }
+
+  protected abstract newState(model: TavixDeviceModel): S;
+
+  protected override onDevice(model: TavixDeviceModel): void {
+    const state = this.newState(model);
+    state.initState();
+    this.state = state;
+  }
+}
+
+/**
+ * The logic of a sub-page that makes its state when the page mounts (`useSubPageState`): the
+ * route's device id, and a state over the listed Tavix or Zarn of that id, handed what the
+ * binding gave the logic.
+ */
+export abstract class TavixStatePageLogic<S, E> extends PageLogic {
+  devId = "";
+
+  constructor(
+    private readonly _device: (devId: string) => unknown,
+    protected readonly _env: E,
+  ) {
+    super();
+  }
+
+  override onInit(): void {
+    this.devId = settingsDevId(this.parameters);
+  }
+
+  /** The page's state over the route's device; none when the device list holds no Tavix or Zarn of that id. */
+  createState(): S | null {
+    const model = this.devId === "" ? null : this._device(this.devId);
+    return model instanceof TavixDeviceModel ? this.newState(model, this._env) : null;
+  }
+
+  protected abstract newState(model: TavixDeviceModel, env: E): S;
 }

@@ -1,9 +1,12 @@
-/** The pieces the small settings sub-pages draw alike: the radio mark and a choice row. */
+/** The pieces the small settings sub-pages draw alike: their frame, the radio mark and a choice row. */
+import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { StringTr } from "../../app_translations";
 import { AppColors } from "../../constant/app_colors";
 import { TextStyles } from "../../constant/text_styles";
+import { useLogic, useNavigator } from "../../platform/use_logic";
 import { AssetImage } from "../../uikit/bottom_dialog/asset_image";
+import { PageScaffold } from "../../uikit/page_scaffold";
 import { IntFit } from "../../utils/size_extension";
 
 const sp = IntFit.sp;
@@ -30,6 +33,45 @@ export function SubPageDeviceMissing({ testId }: { readonly testId: string }) {
     <div data-testid={testId} style={{ ...TextStyles.S14_W400, color: AppColors.textColor2, textAlign: "center", padding: sp(24) }}>
       {StringTr.tr("DEVICE_SETTINGS_DEVICE_MISSING")}
     </div>
+  );
+}
+
+/** What a sub-page's body draws from: its logic's state and the page's title, which names the radio group. */
+export interface SubPageBodyProps<S> {
+  readonly state: S;
+  readonly label: string;
+}
+
+/**
+ * A sub-page over its logic's state: the title bar, whose back asks the route as the system back
+ * does, above the scrolling body, which stays empty while the logic has no state (no device).
+ * The body observes the state on its own, so a change redraws the body and not the frame.
+ */
+export function stateSubPage<S>(logicKey: abstract new (...args: any[]) => { readonly state: S | null }, titleKey: string, testId: string, body: (props: SubPageBodyProps<S>) => ReactNode) {
+  const Body = observer(body);
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per page when its module loads, so React sees one component per page.
+  return observer(function StateSubPage() {
+    const logic = useLogic(logicKey);
+    const navigator = useNavigator();
+    const title = StringTr.tr(titleKey);
+    return (
+      <PageScaffold title={title} testId={testId} onBack={() => void navigator?.maybePop()} bare>
+        <div style={pageBodyStyle()}>{logic.state === null ? null : <Body state={logic.state} label={title} />}</div>
+      </PageScaffold>
+    );
+  });
+}
+
+/**
+ * A sub-page whose state is made on mount (`useSubPageState`): the missing-device note when the
+ * list does not hold the device, nothing while the state is being made, then the body.
+ */
+export function MountedSubPage<S>({ title, testId, missingTestId, state, children }: { readonly title: string; readonly testId: string; readonly missingTestId: string; readonly state: S | null | undefined; readonly children: (state: S) => ReactNode }) {
+  return (
+    <PageScaffold title={title} testId={testId}>
+      {state === null && <SubPageDeviceMissing testId={missingTestId} />}
+      {state !== null && state !== undefined && children(state)}
+    </PageScaffold>
   );
 }
 
@@ -71,6 +113,17 @@ export function ChoiceCard({ children, label }: { readonly children: ReactNode; 
     <div role="radiogroup" aria-label={label} style={cardStyle()}>
       {children}
     </div>
+  );
+}
+
+/** The rows of one choice, in a card; a hairline above every row but the first. */
+export function ChoiceList({ label, rows }: { readonly label: string; readonly rows: readonly (ChoiceRowProps & { readonly testId: string })[] }) {
+  return (
+    <ChoiceCard label={label}>
+      {rows.map((row, i) => (
+        <ChoiceRow key={row.testId} divider={i > 0} {...row} />
+      ))}
+    </ChoiceCard>
   );
 }
 

@@ -1,7 +1,7 @@
 import { PlatformException } from "../../../platform/native_host";
 import { ConnectErrorEnum } from "./connect_error_enum";
 import type { ProvisionDiagFailureContext } from "./provision_diag_context";
-import { _extractProvisionDiagPayload, type DiagMap, isDiagMap } from "./provision_diag_steps";
+import { _extractProvisionDiagPayload, _numericExportValue, type DiagMap, isDiagMap } from "./provision_diag_steps";
 import { textOfUnknown } from "../../../platform/safe_text";
 
 // What the app saw and what the camera recorded, in one shape, and the redaction everything
@@ -109,15 +109,8 @@ export function _buildAppEvidence(context: ProvisionDiagFailureContext): DiagMap
   return out;
 }
 
-/** A number truncated toward zero, a decimal text parsed; anything else null. */
-export function _readIntLike(v: unknown): number | null {
-  if (typeof v === "number") return Number.isFinite(v) ? Math.trunc(v) : null;
-  if (typeof v === "string" && /^\s*[+-]?\d+\s*$/.test(v)) {
-    const n = Number.parseInt(v.trim(), 10);
-    return Number.isSafeInteger(n) ? n : null;
-  }
-  return null;
-}
+/** A number truncated toward zero, a decimal text parsed; anything else null: read as the export's lengths are. */
+export const _readIntLike = _numericExportValue;
 
 export function _hasSupportedProvisionDiagSchema(payload: DiagMap): boolean {
   const versions = [payload.schema, payload.schema_version, payload.diag_schema_version].map(_readIntLike);

@@ -1,6 +1,6 @@
 import { autorun } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useEffect } from "react";
+import { type CSSProperties, type KeyboardEvent, useEffect } from "react";
 import { appRouteObserver } from "../../../app_route_observer";
 import { StringTr } from "../../../app_translations";
 import { DeviceType } from "../../../bridge/bean/device_type";
@@ -84,13 +84,7 @@ export const InputWifiPage = observer(function InputWifiPage() {
             enterKeyHint="done"
             value={logic.ssidController.text}
             onChange={(e) => logic.onSsidChanged(e.target.value)}
-            onFocus={() => {
-              state.ssidFocusNode.hasFocus = true;
-            }}
-            onBlur={() => {
-              state.ssidFocusNode.hasFocus = false;
-            }}
-            onKeyDown={(e) => e.key === "Enter" && closeKeyboard()}
+            {...fieldEvents(state.ssidFocusNode)}
             style={inputStyle()}
           />
           <IconButton label={StringTr.tr("ACTIVATOR_WIFI_INPUT_SWITCH")} testId="input-wifi-switch" onClick={openWifiSettings}>
@@ -124,6 +118,19 @@ export const InputWifiPage = observer(function InputWifiPage() {
   );
 });
 
+/** A field's focus is kept in its node, for the state to read; Enter closes the keyboard. */
+function fieldEvents(node: { hasFocus: boolean }) {
+  return {
+    onFocus: () => {
+      node.hasFocus = true;
+    },
+    onBlur: () => {
+      node.hasFocus = false;
+    },
+    onKeyDown: (e: KeyboardEvent) => e.key === "Enter" && closeKeyboard(),
+  };
+}
+
 const PasswordArea = observer(function PasswordArea({ state }: { state: _InputWifiState }) {
   const label = StringTr.tr("ACTIVATOR_WIFI_INPUT_PWD");
   return (
@@ -140,13 +147,7 @@ const PasswordArea = observer(function PasswordArea({ state }: { state: _InputWi
           enterKeyHint="done"
           value={state.pwdController.text}
           onChange={(e) => state.onPwdChanged(e.target.value)}
-          onFocus={() => {
-            state.pwdFocusNode.hasFocus = true;
-          }}
-          onBlur={() => {
-            state.pwdFocusNode.hasFocus = false;
-          }}
-          onKeyDown={(e) => e.key === "Enter" && closeKeyboard()}
+          {...fieldEvents(state.pwdFocusNode)}
           style={inputStyle()}
         />
         <IconButton label={StringTr.tr(state.pwdVisible ? "ACTIVATOR_WIFI_INPUT_PWD_HIDE" : "ACTIVATOR_WIFI_INPUT_PWD_SHOW")} testId="input-wifi-eye" onClick={() => state.togglePwdVisible()}>

@@ -39,6 +39,15 @@ export interface InlineRun {
   highlight: boolean;
 }
 
+/** The toast of each refused Wi-Fi name or password; the invalid characters have a second text that names them. */
+const WIFI_VALIDATION_KEYS: Readonly<Record<WifiCredentialValidationError, readonly [key: string, detailsKey?: string]>> = {
+  [WifiCredentialValidationError.ssidTooLong]: ["ACTIVATOR_WIFI_INPUT_SSID_TOO_LONG"],
+  [WifiCredentialValidationError.ssidInvalidCharacters]: ["ACTIVATOR_WIFI_INPUT_SSID_INVALID_CHARACTERS", "ACTIVATOR_WIFI_INPUT_SSID_INVALID_CHARACTERS_WITH_DETAILS"],
+  [WifiCredentialValidationError.passwordTooShort]: ["ACTIVATOR_WIFI_INPUT_PWD_TOO_SHORT"],
+  [WifiCredentialValidationError.passwordTooLong]: ["ACTIVATOR_WIFI_INPUT_PWD_TOO_LONG"],
+  [WifiCredentialValidationError.passwordInvalidCharacters]: ["ACTIVATOR_WIFI_INPUT_PWD_INVALID_CHARACTERS", "ACTIVATOR_WIFI_INPUT_PWD_INVALID_CHARACTERS_WITH_DETAILS"],
+};
+
 /** Takes the focus off the field being typed in, which closes the phone's keyboard. */
 export function closeKeyboard(): void {
   const active = document.activeElement;
@@ -156,24 +165,9 @@ export class _InputWifiState extends Disposable {
   }
 
   _wifiValidationMessage(result: WifiCredentialValidationResult): string {
+    const [key, detailsKey] = WIFI_VALIDATION_KEYS[result.error];
     const chars = result.visibleCharacters;
-    const withDetails = chars !== null && chars !== "";
-    switch (result.error) {
-      case WifiCredentialValidationError.ssidTooLong:
-        return StringTr.tr("ACTIVATOR_WIFI_INPUT_SSID_TOO_LONG");
-      case WifiCredentialValidationError.ssidInvalidCharacters:
-        return withDetails
-          ? StringTr.trParams("ACTIVATOR_WIFI_INPUT_SSID_INVALID_CHARACTERS_WITH_DETAILS", { chars })
-          : StringTr.tr("ACTIVATOR_WIFI_INPUT_SSID_INVALID_CHARACTERS");
-      case WifiCredentialValidationError.passwordTooShort:
-        return StringTr.tr("ACTIVATOR_WIFI_INPUT_PWD_TOO_SHORT");
-      case WifiCredentialValidationError.passwordTooLong:
-        return StringTr.tr("ACTIVATOR_WIFI_INPUT_PWD_TOO_LONG");
-      case WifiCredentialValidationError.passwordInvalidCharacters:
-        return withDetails
-          ? StringTr.trParams("ACTIVATOR_WIFI_INPUT_PWD_INVALID_CHARACTERS_WITH_DETAILS", { chars })
-          : StringTr.tr("ACTIVATOR_WIFI_INPUT_PWD_INVALID_CHARACTERS");
-    }
+    return detailsKey !== undefined && chars !== null && chars !== "" ? StringTr.trParams(detailsKey, { chars }) : StringTr.tr(key);
   }
 
   _trackWifiValidationError(result: WifiCredentialValidationResult): void {

@@ -1,7 +1,8 @@
 import { DateTime } from "luxon";
 import { action, makeObservable, observableRef } from "mobx";
-import { AnimalBean } from "../../../bridge/bean/animal_bean";
+import type { AnimalBean } from "../../../bridge/bean/animal_bean";
 import { PageLogic } from "../../../platform/page_logic";
+import { wizardRecordOf } from "../uikit/wizard_record";
 
 const DAYS_PER_YEAR = 365;
 
@@ -21,9 +22,7 @@ export class AnimalAgeLogic extends PageLogic {
   animalBean!: AnimalBean;
 
   override onInit(): void {
-    const a = this.arguments;
-    if (!(a instanceof AnimalBean)) throw new TypeError("/animal/age needs the pet record (AnimalBean) as its argument");
-    this.animalBean = a;
+    this.animalBean = wizardRecordOf(this.arguments, "/animal/age");
   }
 }
 

@@ -1,9 +1,10 @@
 import { action, makeObservable, observableRef, reaction } from "mobx";
 import { StringTr } from "../../../app_translations";
-import { AnimalBean } from "../../../bridge/bean/animal_bean";
+import type { AnimalBean } from "../../../bridge/bean/animal_bean";
 import { PetType } from "../../../bridge/bean/pet_kind";
 import { PageLogic } from "../../../platform/page_logic";
 import type { AnimalBreedService, BreedBean } from "../../../service/animal_breed_service";
+import { wizardRecordOf } from "../uikit/wizard_record";
 
 /** A breed's text as shown: a known text key reads as its translation, any other text as it is. */
 export type BreedText = (text: string) => string;
@@ -57,8 +58,7 @@ export class AnimalBreedLogic extends PageLogic {
   }
 
   override onInit(): void {
-    const a = this.arguments;
-    if (!(a instanceof AnimalBean)) throw new TypeError("/animal/breed needs the pet record (AnimalBean) as its argument");
+    const a = wizardRecordOf(this.arguments, "/animal/breed");
     this.animalBean = a;
     this.selectMode = this.parameters.mode === SELECT_MODE;
     const s = this._service;

@@ -7,10 +7,10 @@ import { RequestApi } from "../../../service/request_api";
 import { showAgeBottomSheet, showGenderBottomSheet, showWeightBottomSheet } from "../../../uikit/bottom_dialog/pet_attribute_sheet";
 import { ZEMToast } from "../../../uikit/zem_toast";
 import { StringTr } from "../../../app_translations";
-import { showAppGeneralDialog } from "../../../uikit/bottom_dialog/app_general_dialog";
 import { checkPhotosPermission } from "../../../utils/permission_utils";
 import { feedbackPlatform } from "../../../uikit/feedback_platform";
 import { AvatarUtil } from "../animal_name_avatar/avatar_util";
+import { showAlbumPermissionDialog } from "../animal_name_avatar/wizard_photo_ui";
 import { clearSnackBars, ImageSource, showPhotoBottomSheet, showSnackBar } from "../../../uikit/bottom_dialog/animal_bottomSheet";
 import { PetWeightPick } from "../../uikit/pet_weight_picker_logic";
 import { appPetWeightSource } from "../../uikit/pet_weight_source";
@@ -65,12 +65,7 @@ function avatarPhotoFlow(navigator: Navigator): AvatarPhotoFlow {
       return { path, url: URL.createObjectURL(new Blob([bytes.slice()], { type: "image/png" })) };
     },
     upload: (path) => AvatarUtil.uploadImage(path),
-    permissionDialog: () =>
-      showAppGeneralDialog([StringTr.tr("LIFE_CANCEL"), StringTr.tr("DEVICE_INFO_CONFIRM")], {
-        title: StringTr.tr("PET_ALBUM_PERMISSION_TITLE"),
-        body: StringTr.tr("PET_ALBUM_PERMISSION_CONTENT"),
-        navigator,
-      }),
+    permissionDialog: () => showAlbumPermissionDialog(navigator),
     openAppSettings: () => void platform().openAppSettings(),
   };
 }

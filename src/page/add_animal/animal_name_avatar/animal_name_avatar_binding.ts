@@ -3,13 +3,12 @@ import { zemSls2 } from "../../../bridge/zem_sls";
 import { find, lazyPut } from "../../../platform/container";
 import { type Binding, Navigator } from "../../../platform/navigator";
 import { AnimalWizardRoutes } from "../../../route_paths";
-import { showAppGeneralDialog } from "../../../uikit/bottom_dialog/app_general_dialog";
 import { feedbackPlatform } from "../../../uikit/feedback_platform";
 import { ZEMToast } from "../../../uikit/zem_toast";
 import { checkPhotosPermission } from "../../../utils/permission_utils";
 import { type AnimalNameAvatarEnv, AnimalNameAvatarLogic, AnimalNameAvatarState } from "./animal_name_avatar_logic";
 import { AvatarUtil } from "./avatar_util";
-import { wizardPhotoUi } from "./wizard_photo_ui";
+import { showAlbumPermissionDialog, wizardPhotoUi } from "./wizard_photo_ui";
 
 const sls = (e: string, v?: string) => void zemSls2(e, v).catch(() => {});
 
@@ -23,12 +22,7 @@ export function appNameAvatarEnv(navigator: Navigator): AnimalNameAvatarEnv {
     showPermissionSnackBar: ui.showPermissionSnackBar,
     clearSnackBars: ui.clearSnackBars,
     checkCameraPermission: () => checkPhotosPermission(),
-    showPermissionDialog: () =>
-      showAppGeneralDialog([StringTr.tr("LIFE_CANCEL"), StringTr.tr("DEVICE_INFO_CONFIRM")], {
-        title: StringTr.tr("PET_ALBUM_PERMISSION_TITLE"),
-        body: StringTr.tr("PET_ALBUM_PERMISSION_CONTENT"),
-        navigator,
-      }),
+    showPermissionDialog: () => showAlbumPermissionDialog(navigator),
     openAppSettings: () => void feedbackPlatform().openAppSettings(),
     showPhotoSheet: ui.showPhotoSheet,
     pickImage: (source, w, h) => feedbackPlatform().pickImage(source === "album" ? "gallery" : "camera", w, h),

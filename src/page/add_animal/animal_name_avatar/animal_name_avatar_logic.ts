@@ -1,8 +1,9 @@
 import { action, makeObservable, observable } from "mobx";
-import { AnimalBean } from "../../../bridge/bean/animal_bean";
+import type { AnimalBean } from "../../../bridge/bean/animal_bean";
 import { PetType } from "../../../bridge/bean/pet_kind";
 import { Disposable } from "../../../platform/disposable";
 import { PageLogic } from "../../../platform/page_logic";
+import { wizardRecordOf } from "../uikit/wizard_record";
 
 export const NICKNAME_MAX_LENGTH = 20;
 /** The picked picture is scaled down to fit this square. */
@@ -44,9 +45,7 @@ export class AnimalNameAvatarLogic extends PageLogic {
   animalBean!: AnimalBean;
 
   override onInit(): void {
-    const a = this.arguments;
-    if (!(a instanceof AnimalBean)) throw new TypeError("/animal/name needs the pet record (AnimalBean) as its argument");
-    this.animalBean = a;
+    this.animalBean = wizardRecordOf(this.arguments, "/animal/name");
   }
 }
 

@@ -1,7 +1,8 @@
 import { action, makeObservable, observable } from "mobx";
-import { AnimalBean } from "../../../bridge/bean/animal_bean";
+import type { AnimalBean } from "../../../bridge/bean/animal_bean";
 import { AnimalModel } from "../../../bridge/model/animal_model";
 import { PageLogic } from "../../../platform/page_logic";
+import { wizardRecordOf } from "../uikit/wizard_record";
 
 /** The home id the device list holds before its first fetch. */
 export const NO_HOME_ID = -1;
@@ -52,9 +53,7 @@ export class AnimalWeightLogic extends PageLogic {
   }
 
   override onInit(): void {
-    const a = this.arguments;
-    if (!(a instanceof AnimalBean)) throw new TypeError("/animal/weight needs the pet record (AnimalBean) as its argument");
-    this.animalBean = a;
+    this.animalBean = wizardRecordOf(this.arguments, "/animal/weight");
   }
 
   /** Creates the pet (once) and completes with it as the device service now holds it. */

@@ -39,6 +39,9 @@ export function AnimalFilterTip({ text }: { text: string }) {
   );
 }
 
+/** The add-pet buttons' pill: its height, round ends and text. */
+const pillStyle = (): CSSProperties => ({ height: sp(44), borderRadius: sp(22), ...TextStyles.S16_W400, cursor: "pointer" });
+
 /** An outlined pill with a plus and the text of `labelKey`. */
 export function AddPetOutlinedButton({ labelKey, onTap, testId }: { labelKey: string; onTap: () => void; testId: string }) {
   return (
@@ -48,17 +51,14 @@ export function AddPetOutlinedButton({ labelKey, onTap, testId }: { labelKey: st
         data-testid={testId}
         onClick={onTap}
         style={{
+          ...pillStyle(),
           display: "flex",
           alignItems: "center",
           gap: sp(6),
-          height: sp(44),
           padding: `0 ${sp(24)}px`,
-          borderRadius: sp(22),
           border: `1px solid ${AppColors.themeColor}`,
           background: "transparent",
           color: AppTextColors.theme,
-          ...TextStyles.S16_W400,
-          cursor: "pointer",
         }}
       >
         <span aria-hidden style={{ fontSize: sp(20), lineHeight: 1 }}>
@@ -79,15 +79,12 @@ export function AnimalPickConfirmButton({ label, active, onTap, testId, style }:
       data-active={active ? "true" : "false"}
       onClick={onTap}
       style={{
+        ...pillStyle(),
         display: "block",
         width: "100%",
-        height: sp(44),
-        borderRadius: sp(22),
         border: "none",
         background: active ? AppFillColors.themeButton : AppColors.bg2Color,
         color: "#ffffff",
-        ...TextStyles.S16_W400,
-        cursor: "pointer",
         flex: "none",
         ...style,
       }}

@@ -100,29 +100,15 @@ export class AccountPageLogic extends PageLogic {
   }
 
   private _pushPartyRows(rows: AccountPageRow[]): void {
-    if (this.hasThirdPart("EMAIL")) {
-      const value = this.getThirdPartValue("EMAIL");
-      rows.push({
-        id: "email",
-        title: "third_login_mail",
-        value: value ?? StringTr.tr("third_login_unbinding"),
-        linked: true,
-        arrow: false,
-        copyIcon: false,
-      });
-    }
-    if (this.env.isChina()) {
-      const phone = this.hasThirdPart("PHONE");
-      const value = this.getThirdPartValue("PHONE");
-      rows.push({
-        id: "mobile",
-        title: "third_login_mobile",
-        value: value ?? StringTr.tr("third_login_unbinding"),
-        linked: phone,
-        arrow: !phone,
-        copyIcon: false,
-      });
-    }
+    if (this.hasThirdPart("EMAIL")) rows.push(this._partyRow("email", "third_login_mail", "EMAIL"));
+    if (this.env.isChina()) rows.push(this._partyRow("mobile", "third_login_mobile", "PHONE"));
+  }
+
+  /** A sign-in party's row: its nickname, else "unbound" with an arrow to bind it. */
+  private _partyRow(id: AccountPageRowId, title: string, partyType: string): AccountPageRow {
+    const bound = this.hasThirdPart(partyType);
+    const value = this.getThirdPartValue(partyType);
+    return { id, title, value: value ?? StringTr.tr("third_login_unbinding"), linked: bound, arrow: !bound, copyIcon: false };
   }
 
   async onRowTap(id: AccountPageRowId): Promise<void> {

@@ -7,6 +7,7 @@ import {
   PhoneCodeForm,
   PhoneLoginErrorCode,
   sendCodeLimitKey,
+  sendPhoneCode,
 } from "../phone_code/phone_code_form";
 import { telemetryIdOf } from "../common/login_telemetry";
 import { isJsonMap as isRecord } from "../../../utils/json_reader";
@@ -140,29 +141,17 @@ export class BindMobileLogic extends PageLogic {
   }
 
   sendCode(): void {
-    const tap = this.form.tapSendCode();
-    if (tap === "ignored") return;
-    if (tap === "invalidPhone") {
-      this.showToast("please_enter_correct_number");
-      return;
-    }
-    const phone = this.form.phoneText;
-    const phoneId = telemetryIdOf(phone);
-    send(zemSls3(PHONE_CONFIRM_EVENT, phoneId));
-    this.env.sendVerifyCode(phone).then(
-      () => {
-        send(zemSls3(PHONE_CONFIRM_EVENT, phoneId, "success"));
-        this.showToast("verify_code_has_been_send");
-      },
-      (e: unknown) => {
-        const text = loginFailureText(e);
+    sendPhoneCode(this.form, (phone) => this.env.sendVerifyCode(phone), (key) => this.showToast(key), {
+      started: (phoneId) => send(zemSls3(PHONE_CONFIRM_EVENT, phoneId)),
+      sent: (phoneId) => send(zemSls3(PHONE_CONFIRM_EVENT, phoneId, "success")),
+      failed: (text, phoneId) => {
         send(zem_log(`bind_mobile sendVerifyCode ${text}`));
         send(zemSls3(PHONE_CONFIRM_EVENT, phoneId, text));
         // Only the limits are worth a word here; the countdown tells the rest.
         const key = sendCodeLimitKey(text);
         if (key !== null) this.showToast(key);
       },
-    );
+    });
   }
 
   async submit(): Promise<void> {

@@ -263,6 +263,18 @@ describe("the agreement gate", () => {
     expect(s.log).toContain("/main");
   });
 
+  test("a form emptied while the dialog was open sends nothing after the yes", async () => {
+    const s = filledLogin();
+    s.logic.setPrivacyAgreed(false);
+    s.env.showAgreementDialog = async () => {
+      s.logic.setLoginPwdText("");
+      return 0;
+    };
+    await s.logic.onLogin();
+    expect(s.logic.privacyAgreed).toBe(true);
+    expect(s.log).toEqual([]);
+  });
+
   test.each([{ answer: 1 as const }, { answer: null }])("answer $answer leaves the page as it was", async ({ answer }) => {
     const s = filledRegister();
     s.logic.setPrivacyAgreed(false);

@@ -266,13 +266,21 @@ export class EmailLoginLogic extends PageLogic {
 
   // ---- sign-in ----
 
+  /**
+   * Whether a submit goes on: its form complete and nothing running, with the terms agreed. When
+   * they are not, the dialog asks; after a yes the form is checked again, as it may have changed
+   * while the dialog was open.
+   */
+  private async _maySubmit(enabled: () => boolean): Promise<boolean> {
+    if (!enabled() || this.busy) return false;
+    if (this.privacyAgreed) return true;
+    if ((await this.env.showAgreementDialog()) !== 0) return false;
+    this.setPrivacyAgreed(true);
+    return this._maySubmit(enabled);
+  }
+
   async onLogin(): Promise<void> {
-    if (!this.loginEnabled || this.busy) return;
-    if (!this.privacyAgreed) {
-      if ((await this.env.showAgreementDialog()) !== 0) return;
-      this.setPrivacyAgreed(true);
-      return this.onLogin();
-    }
+    if (!(await this._maySubmit(() => this.loginEnabled))) return;
     await this._exclusively(() => {
       this.env.unfocus();
       runInAction(() => {
@@ -283,12 +291,7 @@ export class EmailLoginLogic extends PageLogic {
   }
 
   async onRegister(): Promise<void> {
-    if (!this.registerEnabled || this.busy) return;
-    if (!this.privacyAgreed) {
-      if ((await this.env.showAgreementDialog()) !== 0) return;
-      this.setPrivacyAgreed(true);
-      return this.onRegister();
-    }
+    if (!(await this._maySubmit(() => this.registerEnabled))) return;
     await this._exclusively(() => {
       runInAction(() => {
         this.pwdServerError = null;

@@ -10,6 +10,7 @@ import { Disposable } from "../../../platform/disposable";
 import { PlatformException } from "../../../platform/native_host";
 import { ZEMRequestError } from "../../../service/request_api";
 import { ThirdPartyLoginError } from "../../../service/user_service";
+import { telemetryIdOf } from "../common/login_telemetry";
 
 const PHONE_PATTERN = /^[1][3-9][0-9]{9}$/;
 const CODE_PATTERN = /^\d{4}$/;
@@ -85,6 +86,38 @@ export function sendCodeLimitKey(code: string): string | null {
 
 /** What a tap on the send-code link came to. */
 export type SendCodeTap = "ignored" | "invalidPhone" | "sent";
+
+/** How a page reports asking for an SMS code; the phone number appears only as its telemetry id. */
+export interface SendCodeReport {
+  started(phoneId: string | null): void;
+  sent(phoneId: string | null): void;
+  /** The failure's code; the page decides what, if anything, it shows for it. */
+  failed(code: string, phoneId: string | null): void;
+}
+
+/**
+ * The send-code link's tap on a page with a phone form: nothing while it does not count (see
+ * `tapSendCode`), a toast for a wrong number, else the code asked for and "sent" toasted once it
+ * went out.
+ */
+export function sendPhoneCode(form: PhoneCodeForm, sendVerifyCode: (phone: string) => Promise<unknown>, toast: (key: string) => void, report: SendCodeReport): void {
+  const tap = form.tapSendCode();
+  if (tap === "ignored") return;
+  if (tap === "invalidPhone") {
+    toast("please_enter_correct_number");
+    return;
+  }
+  const phone = form.phoneText;
+  const phoneId = telemetryIdOf(phone);
+  report.started(phoneId);
+  sendVerifyCode(phone).then(
+    () => {
+      report.sent(phoneId);
+      toast("verify_code_has_been_send");
+    },
+    (e: unknown) => report.failed(loginFailureText(e), phoneId),
+  );
+}
 
 /**
  * The phone and code fields with their send-code link. The link's countdown: the tap sets 60;

@@ -8,8 +8,8 @@ import {
   PhoneCodeForm,
   PhoneLoginErrorCode,
   sendCodeLimitKey,
+  sendPhoneCode,
 } from "../phone_code/phone_code_form";
-import { telemetryIdOf } from "../common/login_telemetry";
 
 export const THIRD_LOGIN_EVENT = "third_login";
 export const THIRD_LOGIN_TOAST_EVENT = "third_login_toast";
@@ -137,27 +137,15 @@ export class ThirdLoginLogic extends PageLogic {
   // ---- SMS code ----
 
   sendCode(): void {
-    const tap = this.form.tapSendCode();
-    if (tap === "ignored") return;
-    if (tap === "invalidPhone") {
-      this.showToast("please_enter_correct_number");
-      return;
-    }
-    const phone = this.form.phoneText;
-    const phoneId = telemetryIdOf(phone);
-    send(zemSls(THIRD_LOGIN_EVENT, "sendVerifyCode", "start", phoneId));
-    this.env.sendVerifyCode(phone).then(
-      () => {
-        send(zemSls(THIRD_LOGIN_EVENT, "sendVerifyCode", "success", phoneId));
-        this.showToast("verify_code_has_been_send");
-      },
-      (e: unknown) => {
-        const text = loginFailureText(e);
+    sendPhoneCode(this.form, (phone) => this.env.sendVerifyCode(phone), (key) => this.showToast(key), {
+      started: (phoneId) => send(zemSls(THIRD_LOGIN_EVENT, "sendVerifyCode", "start", phoneId)),
+      sent: (phoneId) => send(zemSls(THIRD_LOGIN_EVENT, "sendVerifyCode", "success", phoneId)),
+      failed: (text, phoneId) => {
         logLine(`third_login sendVerifyCode ${text}`);
         send(zemSls(THIRD_LOGIN_EVENT, "sendVerifyCode", "fail", text, phoneId));
         this.showToast(sendCodeLimitKey(text) ?? "third_login_network_error");
       },
-    );
+    });
   }
 
   // ---- consent ----

@@ -38,28 +38,20 @@ const DndBody = observer(function DndBody({ state }: { state: DeviceDNDPageState
   void state.rev;
   const hint = state.pendingHintText ?? undefined;
   const enabled = state.switchesEnabled;
+  // Manual privacy, then the timer; both show the same pending hint.
+  const switches = [
+    { testId: "dnd-manual", titleKey: "DEVICE_INFO_PAGE_PRIVATE_MODE", value: state._manualPrivacyOn, onChanged: (v: boolean) => void state.onManualChanged(v) },
+    { testId: "dnd-timer", titleKey: "DEVICE_SETTINGS_PRIVACY_TIMER", value: state._timerSwitchOn, onChanged: (v: boolean) => void state.onTimerChanged(v) },
+  ];
   return (
     <PageScaffold title={StringTr.tr("DEVICE_SETTINGS_PRIVACY")} testId="dnd-page" backTestId="dnd-back" onBack={() => state.back()}>
       <div style={{ display: "flex", flexDirection: "column", gap: sp(12) }}>
         <ModuleWidget>
-          <div data-testid="dnd-manual">
-            <ModuleSwitchWidget
-              title={StringTr.tr("DEVICE_INFO_PAGE_PRIVATE_MODE")}
-              subtitle={hint}
-              value={state._manualPrivacyOn}
-              enabled={enabled}
-              onChanged={(v) => void state.onManualChanged(v)}
-            />
-          </div>
-          <div data-testid="dnd-timer">
-            <ModuleSwitchWidget
-              title={StringTr.tr("DEVICE_SETTINGS_PRIVACY_TIMER")}
-              subtitle={hint}
-              value={state._timerSwitchOn}
-              enabled={enabled}
-              onChanged={(v) => void state.onTimerChanged(v)}
-            />
-          </div>
+          {switches.map((row) => (
+            <div key={row.testId} data-testid={row.testId}>
+              <ModuleSwitchWidget title={StringTr.tr(row.titleKey)} subtitle={hint} value={row.value} enabled={enabled} onChanged={row.onChanged} />
+            </div>
+          ))}
         </ModuleWidget>
         <div data-testid="dnd-tips" style={{ ...TextStyles.S12_W400, color: AppColors.textColor3, padding: `0 ${sp(8)}px` }}>
           {StringTr.tr(state.isZarnDevice ? "DEVICE_SETTINGS_DND_TIPS_ZARN" : "DEVICE_SETTINGS_DND_TIPS")}

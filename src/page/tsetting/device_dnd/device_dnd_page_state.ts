@@ -318,21 +318,25 @@ export class DeviceDNDPageState extends Disposable {
     }
   }
 
+  /** Clears the device's saved timer; when that fails the editor opens on the saved rule again, with the failure toast. */
+  private async _clearSavedTimer(saved: DNDModel): Promise<boolean> {
+    try {
+      await this.deviceModel.applyTimerPrivacyClear();
+      return true;
+    } catch {
+      this._enterZarnTimerEditor(true, saved);
+      this._env.toast(StringTr.tr("DEVICE_PRIVACY_SET_FAIL"));
+      return false;
+    }
+  }
+
   async _enableZarnManualPrivacy(): Promise<void> {
     this._applying = true;
     try {
       const saved = this.deviceModel.savedPrivacyTimerRule;
       const savedValid = _isValidZarnTimerModel(saved);
       if (this._timerSwitchOn) this._closeZarnTimerEditor();
-      if (savedValid) {
-        try {
-          await this.deviceModel.applyTimerPrivacyClear();
-        } catch {
-          this._enterZarnTimerEditor(true, saved);
-          this._env.toast(StringTr.tr("DEVICE_PRIVACY_SET_FAIL"));
-          return;
-        }
-      }
+      if (savedValid && !(await this._clearSavedTimer(saved))) return;
       await this._setManualPrivacy(true);
     } finally {
       this._applying = false;
@@ -414,14 +418,7 @@ export class DeviceDNDPageState extends Disposable {
       }
       if (!on) {
         this._closeZarnTimerEditor();
-        if (savedValid) {
-          try {
-            await this.deviceModel.applyTimerPrivacyClear();
-          } catch {
-            this._enterZarnTimerEditor(true, saved);
-            this._env.toast(StringTr.tr("DEVICE_PRIVACY_SET_FAIL"));
-          }
-        }
+        if (savedValid) await this._clearSavedTimer(saved);
       } else {
         this._enterZarnTimerEditor(savedValid, saved);
       }

@@ -2,6 +2,7 @@ import type { DeviceService } from "../../../service/device_service";
 import { action, makeObservable, observable } from "mobx";
 import { DeviceModel } from "../../../bridge/model/device_model";
 import { PageLogic } from "../../../platform/page_logic";
+import type { TavixSubPageEnv } from "../tavix_sub_page";
 
 /** A device name is at most this many UTF-16 code units. */
 export const DEVICE_NAME_MAX = 20;
@@ -30,14 +31,10 @@ export function cutDeviceName(text: string, max: number = DEVICE_NAME_MAX): stri
   return text.slice(0, end);
 }
 
-export interface DeviceNameEnv {
-  device(devId: string): unknown;
-  toast(text: string): void;
+export interface DeviceNameEnv extends TavixSubPageEnv {
   sls3(event: string, devId: string, name: string): void;
   /** Closes the page. */
   pop(): void;
-  /** Leaves a page that has no device to show, telling why. */
-  leave(): void;
 }
 
 /** "/tSetting/deviceName": renames any listed device through the IoT SDK. */

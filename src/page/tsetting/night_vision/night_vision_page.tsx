@@ -5,9 +5,8 @@ import { AppColors, AppTextColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
 import { useLogic } from "../../../platform/use_logic";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
-import { PageScaffold } from "../../../uikit/page_scaffold";
 import { IntFit } from "../../../utils/size_extension";
-import { SubPageDeviceMissing, useSubPageState } from "../tavix_sub_page_views";
+import { MountedSubPage, useSubPageState } from "../tavix_sub_page_views";
 import { type NightVisionOption, NightVisionPageLogic, type NightVisionPageState } from "./night_vision_page_logic";
 
 const sp = IntFit.sp;
@@ -18,9 +17,8 @@ export const NightVisionPage = observer(function NightVisionPage() {
   const logic = useLogic(NightVisionPageLogic);
   const state = useSubPageState(logic);
   return (
-    <PageScaffold title={StringTr.tr("DEVICE_SETTINGS_NIGHT_VISION")} testId="night-vision-page">
-      {state === null && <SubPageDeviceMissing testId="night-vision-missing" />}
-      {state && (
+    <MountedSubPage title={StringTr.tr("DEVICE_SETTINGS_NIGHT_VISION")} testId="night-vision-page" missingTestId="night-vision-missing" state={state}>
+      {(state) => (
         <div role="radiogroup" aria-label={StringTr.tr("DEVICE_SETTINGS_NIGHT_VISION")} style={{ background: "#ffffff", borderRadius: sp(16), padding: `0 ${sp(16)}px` }}>
           {state.options.map((o, i) => (
             <Fragment key={o.mode}>
@@ -30,7 +28,7 @@ export const NightVisionPage = observer(function NightVisionPage() {
           ))}
         </div>
       )}
-    </PageScaffold>
+    </MountedSubPage>
   );
 });
 

@@ -1,8 +1,8 @@
 import { runInAction } from "mobx";
 import { StringTr } from "../../../app_translations";
 import { Disposable } from "../../../platform/disposable";
-import { PageLogic } from "../../../platform/page_logic";
-import { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
+import { TavixStatePageLogic } from "../tavix_sub_page";
+import type { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
 
 /** One choice of the page: its mode, its texts and its two sample pictures with captions. */
 export interface NightVisionOption {
@@ -49,24 +49,9 @@ export function nightVisionOptions(isZarn: boolean): readonly NightVisionOption[
 export type NightVisionDevice = Pick<TavixDeviceModel, "nightVisionMode" | "setNightVision" | "isZarn">;
 
 /** The night vision page's route: which device. */
-export class NightVisionPageLogic extends PageLogic {
-  devId = "";
-
-  constructor(
-    private readonly _device: (devId: string) => unknown,
-    private readonly _toast: (text: string) => void,
-  ) {
-    super();
-  }
-
-  override onInit(): void {
-    this.devId = this.parameters.deviceId ?? this.parameters.devId ?? "";
-  }
-
-  createState(): NightVisionPageState | null {
-    const model = this.devId === "" ? null : this._device(this.devId);
-    if (!(model instanceof TavixDeviceModel)) return null;
-    return new NightVisionPageState(this, model, this._toast);
+export class NightVisionPageLogic extends TavixStatePageLogic<NightVisionPageState, (text: string) => void> {
+  protected newState(model: TavixDeviceModel, toast: (text: string) => void): NightVisionPageState {
+    return new NightVisionPageState(this, model, toast);
   }
 }
 

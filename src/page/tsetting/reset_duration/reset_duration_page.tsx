@@ -6,11 +6,10 @@ import { TextStyles } from "../../../constant/text_styles";
 import type { MediaPlayerLike } from "../../../platform/media_player";
 import { MediaPlayerView } from "../../../platform/media_player_view";
 import { useLogic } from "../../../platform/use_logic";
-import { PageScaffold } from "../../../uikit/page_scaffold";
 import { KavoPanel2 } from "../../../uikit/panel_player2/kavo_panel2";
 import { useElementWidth } from "../../../uikit/use_element_width";
 import { IntFit } from "../../../utils/size_extension";
-import { SubPageDeviceMissing, useSubPageState } from "../tavix_sub_page_views";
+import { MountedSubPage, useSubPageState } from "../tavix_sub_page_views";
 import { inLineSpans } from "../../../utils/text_markup";
 import { useDemoPanelData } from "./use_demo_panel_data";
 import { RESET_DURATION_MAX, RESET_DURATION_MIN, ResetDurationPageLogic, type ResetDurationPageState } from "./reset_duration_page_logic";
@@ -22,9 +21,8 @@ export const ResetDurationPage = observer(function ResetDurationPage() {
   const logic = useLogic(ResetDurationPageLogic);
   const state = useSubPageState(logic);
   return (
-    <PageScaffold title={StringTr.tr("DEVICE_RESET_DURATION_TITLE")} testId="reset-duration-page">
-      {state === null && <SubPageDeviceMissing testId="reset-duration-missing" />}
-      {state && (
+    <MountedSubPage title={StringTr.tr("DEVICE_RESET_DURATION_TITLE")} testId="reset-duration-page" missingTestId="reset-duration-missing" state={state}>
+      {(state) => (
         <div style={{ display: "flex", flexDirection: "column", gap: sp(12) }}>
           <DurationCard state={state} />
           <div data-testid="reset-duration-tips" style={{ ...TextStyles.S12_W400, color: AppColors.textColor3, padding: `0 ${sp(8)}px` }}>
@@ -33,7 +31,7 @@ export const ResetDurationPage = observer(function ResetDurationPage() {
           {state._showsResetDurationDemoVideo && <DemoVideo state={state} />}
         </div>
       )}
-    </PageScaffold>
+    </MountedSubPage>
   );
 });
 

@@ -2,8 +2,8 @@ import { makeObservable, observable, runInAction } from "mobx";
 import { StringTr } from "../../../app_translations";
 import { Disposable } from "../../../platform/disposable";
 import type { MediaPlayerLike } from "../../../platform/media_player";
-import { PageLogic } from "../../../platform/page_logic";
-import { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
+import { TavixStatePageLogic } from "../tavix_sub_page";
+import type { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
 
 export const RESET_DURATION_MIN = 7;
 export const RESET_DURATION_MAX = 59;
@@ -39,30 +39,20 @@ export interface ResetDurationEnv {
 export type ResetDurationDevice = Pick<TavixDeviceModel, "resetDuration" | "updateResetDuration" | "isZarn" | "capabilities">;
 
 /** The reset duration page's route: which device, and the duration it shows. */
-export class ResetDurationPageLogic extends PageLogic {
-  devId = "";
+export class ResetDurationPageLogic extends TavixStatePageLogic<ResetDurationPageState, ResetDurationEnv> {
   shownDuration = RESET_DURATION_MIN;
 
-  constructor(
-    private readonly _device: (devId: string) => unknown,
-    private readonly _env: ResetDurationEnv,
-  ) {
-    super();
+  constructor(device: (devId: string) => unknown, env: ResetDurationEnv) {
+    super(device, env);
     makeObservable(this, { shownDuration: observable });
-  }
-
-  override onInit(): void {
-    this.devId = this.parameters.deviceId ?? this.parameters.devId ?? "";
   }
 
   setShownDuration(seconds: number): void {
     runInAction(() => (this.shownDuration = seconds));
   }
 
-  createState(): ResetDurationPageState | null {
-    const model = this.devId === "" ? null : this._device(this.devId);
-    if (!(model instanceof TavixDeviceModel)) return null;
-    return new ResetDurationPageState(this, model, this._env);
+  protected newState(model: TavixDeviceModel, env: ResetDurationEnv): ResetDurationPageState {
+    return new ResetDurationPageState(this, model, env);
   }
 }
 

@@ -1,26 +1,16 @@
 import { action, makeObservable, observable } from "mobx";
-import { zem_log } from "../../../bridge/zem_sls";
 import type { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
 import { _normalizeVoiceLanguage } from "../../../device/tavix/tavix_voices";
-import { TavixSubPageLogic } from "../tavix_sub_page";
+import { TavixLoggedSubPageLogic } from "../tavix_sub_page";
 
 /** The device's prompt languages, in the order the page lists them. */
 export const VOICE_LANGUAGES = ["en-voice", "cn-voice", "mute-voice"] as const;
 export const VOICE_LANGUAGE_FAIL_TOAST = "DEVICE_SETTING_FAIL";
 
 /** "/tSetting/voiceLanguage": the language of the device's spoken prompts, or none. */
-export class VoiceLanguageSetPageLogic extends TavixSubPageLogic {
-  state: VoiceLanguageSetPageState | null = null;
-
-  override onInit(): void {
-    void zem_log(`------>>>  ${JSON.stringify(this.parameters)}`);
-    super.onInit();
-  }
-
-  protected override onDevice(model: TavixDeviceModel): void {
-    const state = new VoiceLanguageSetPageState(this, model);
-    state.initState();
-    this.state = state;
+export class VoiceLanguageSetPageLogic extends TavixLoggedSubPageLogic<VoiceLanguageSetPageState> {
+  protected newState(model: TavixDeviceModel): VoiceLanguageSetPageState {
+    return new VoiceLanguageSetPageState(this, model);
   }
 }
 

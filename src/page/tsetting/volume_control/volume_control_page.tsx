@@ -3,39 +3,26 @@ import { type CSSProperties, useRef } from "react";
 import { StringTr } from "../../../app_translations";
 import { AppColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
-import { useLogic, useNavigator } from "../../../platform/use_logic";
 import { AssetImage } from "../../../uikit/bottom_dialog/asset_image";
-import { PageScaffold } from "../../../uikit/page_scaffold";
 import { IntFit } from "../../../utils/size_extension";
-import { cardStyle, pageBodyStyle } from "../tavix_sub_page_views";
+import { cardStyle, stateSubPage } from "../tavix_sub_page_views";
 import { VOLUME_MAX_POSITION, VolumnControlPageLogic, type VolumeControlPageState } from "./volumn_control_page_logic";
 
 const sp = IntFit.sp;
 
 /** The speaker volume on an eight-position slider; the volume is written when the slider is let go. */
-export const VolumeControlPage = observer(function VolumeControlPage() {
-  const logic = useLogic(VolumnControlPageLogic);
-  const navigator = useNavigator();
-  const state = logic.state;
-  return (
-    <PageScaffold title={StringTr.tr("DEVICE_SETTINGS_VOLUME_SETTINGS")} testId="volume-page" onBack={() => void navigator?.maybePop()} bare>
-      <div style={pageBodyStyle()}>
-        {state === null ? null : (
-          <>
-            <div style={{ ...cardStyle(), flexDirection: "row", alignItems: "center", gap: sp(8), padding: `${sp(36)}px ${sp(16)}px ${sp(20)}px` }}>
-              <AssetImage src="images/volume-mute.png" style={{ width: sp(24), height: sp(24), flexShrink: 0 }} />
-              <VolumeSlider state={state} />
-              <AssetImage src="images/volume-up.png" style={{ width: sp(24), height: sp(24), flexShrink: 0 }} />
-            </div>
-            <div data-testid="volume-tip" style={{ ...TextStyles.S12_W400, color: AppColors.textColor3, padding: `0 ${sp(4)}px` }}>
-              {StringTr.tr(state.isZarn ? "DEVICE_SETTINGS_VOLUME_ADJUST_ZARN" : "DEVICE_SETTINGS_VOLUME_ADJUST")}
-            </div>
-          </>
-        )}
-      </div>
-    </PageScaffold>
-  );
-});
+export const VolumeControlPage = stateSubPage(VolumnControlPageLogic, "DEVICE_SETTINGS_VOLUME_SETTINGS", "volume-page", ({ state }) => (
+  <>
+    <div style={{ ...cardStyle(), flexDirection: "row", alignItems: "center", gap: sp(8), padding: `${sp(36)}px ${sp(16)}px ${sp(20)}px` }}>
+      <AssetImage src="images/volume-mute.png" style={{ width: sp(24), height: sp(24), flexShrink: 0 }} />
+      <VolumeSlider state={state} />
+      <AssetImage src="images/volume-up.png" style={{ width: sp(24), height: sp(24), flexShrink: 0 }} />
+    </div>
+    <div data-testid="volume-tip" style={{ ...TextStyles.S12_W400, color: AppColors.textColor3, padding: `0 ${sp(4)}px` }}>
+      {StringTr.tr(state.isZarn ? "DEVICE_SETTINGS_VOLUME_ADJUST_ZARN" : "DEVICE_SETTINGS_VOLUME_ADJUST")}
+    </div>
+  </>
+));
 
 /** A range of seven steps: a drag or an arrow key moves it; letting go (or the key coming up) writes. */
 const VolumeSlider = observer(function VolumeSlider({ state }: { state: VolumeControlPageState }) {

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import { zem_log } from "../../../bridge/zem_sls";
 import type { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
-import { TavixSubPageLogic } from "../tavix_sub_page";
+import { TavixLoggedSubPageLogic } from "../tavix_sub_page";
 
 /** The volume each slider position sends: uneven steps, not multiples of one. */
 export const VOLUME_STEPS = [0, 10, 30, 50, 60, 80, 90, 100] as const;
@@ -16,18 +16,9 @@ export function volumePosition(volume: number): number {
 }
 
 /** "/tSetting/volumeControl": the device's speaker volume in eight steps. */
-export class VolumnControlPageLogic extends TavixSubPageLogic {
-  state: VolumeControlPageState | null = null;
-
-  override onInit(): void {
-    void zem_log(`------>>>  ${JSON.stringify(this.parameters)}`);
-    super.onInit();
-  }
-
-  protected override onDevice(model: TavixDeviceModel): void {
-    const state = new VolumeControlPageState(this, model);
-    state.initState();
-    this.state = state;
+export class VolumnControlPageLogic extends TavixLoggedSubPageLogic<VolumeControlPageState> {
+  protected newState(model: TavixDeviceModel): VolumeControlPageState {
+    return new VolumeControlPageState(this, model);
   }
 }
 

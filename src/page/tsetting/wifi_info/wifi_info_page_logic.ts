@@ -1,6 +1,7 @@
 import { StringTr } from "../../../app_translations";
 import { ActivatorRoutes } from "../../../route_paths";
 import { PageLogic } from "../../../platform/page_logic";
+import type { TavixSubPageEnv } from "../tavix_sub_page";
 import { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
 
 /** The error code for which the connection-error page shows its change-Wi-Fi guidance. */
@@ -29,13 +30,10 @@ export interface WifiInfoValues {
   readonly shared: boolean;
 }
 
-export interface WifiInfoEnv {
-  device(devId: string): unknown;
+export interface WifiInfoEnv extends TavixSubPageEnv {
   push(name: string, parameters: Record<string, string>): void;
   routeExists(name: string): boolean;
   copy(text: string): Promise<void>;
-  toast(key: string): void;
-  leave(): void;
 }
 
 /** "/tSetting/wifiInfo": how a Tavix or Zarn is connected, read once when the page opens. */

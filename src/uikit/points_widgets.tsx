@@ -54,6 +54,16 @@ function useExposure(shown: boolean, event: string, third: string): void {
   }, [shown, event, third]);
 }
 
+/** An entry counted under `event`: "exposure" once it shows; its tap sends "click" and opens the points page. */
+function useCountedEntry(shown: boolean, event: string, third: string): () => void {
+  const tap = usePointsTap();
+  useExposure(shown, event, third);
+  return () => {
+    void zemSls3(event, "click", third).catch(() => {});
+    tap();
+  };
+}
+
 function useEntryOn(): boolean {
   return registeredPointsService()?.storage.showPointsEntry === true;
 }
@@ -68,17 +78,13 @@ export interface PointsDisplayWidgetProps {
 export const PointsDisplayWidget = observer(function PointsDisplayWidget({ prefixText = "", suffixText = "" }: PointsDisplayWidgetProps) {
   const service = registeredPointsService();
   const on = useEntryOn();
-  const tap = usePointsTap();
-  useExposure(on, "points_display_widget", "horizontal_entry");
+  const onTap = useCountedEntry(on, "points_display_widget", "horizontal_entry");
   if (!service || !on) return null;
   return (
     <button
       type="button"
       data-testid="points-display"
-      onClick={() => {
-        void zemSls3("points_display_widget", "click", "horizontal_entry").catch(() => {});
-        tap();
-      }}
+      onClick={onTap}
       style={{ ...pillReset, display: "inline-flex", alignItems: "center", padding: sp(3), borderRadius: sp(13), background: PILL_GROUND }}
     >
       <PointsCoinIcon size={sp(20)} />
@@ -101,18 +107,14 @@ export const PointsDisplayWidget = observer(function PointsDisplayWidget({ prefi
 export const PointsEntryWidget = observer(function PointsEntryWidget() {
   const service = registeredPointsService();
   const on = useEntryOn();
-  const tap = usePointsTap();
-  useExposure(on, "points_entry_widget", "vertical_entry");
+  const onTap = useCountedEntry(on, "points_entry_widget", "vertical_entry");
   if (!service || !on) return null;
   const balance = service.currentPoints;
   return (
     <button
       type="button"
       data-testid="points-entry"
-      onClick={() => {
-        void zemSls3("points_entry_widget", "click", "vertical_entry").catch(() => {});
-        tap();
-      }}
+      onClick={onTap}
       style={{ ...pillReset, position: "relative", width: 30, height: 30 }}
     >
       <PointsCoinIcon size={30} />
@@ -165,18 +167,14 @@ export const PointsTaskProgressView = observer(function PointsTaskProgressView({
   const on = useEntryOn();
   const progress = type ? service?.taskProgress.get(type) : undefined;
   const shown = taskProgressVisible(on, progress, hideWhenCompleted);
-  const tap = usePointsTap();
-  useExposure(shown, "points_task_progress_widget", type?.code ?? taskType);
+  const onTap = useCountedEntry(shown, "points_task_progress_widget", type?.code ?? taskType);
   if (!shown || !progress || !type) return null;
   if (type === PointsTaskType.laserPlay) return <span data-testid="points-task-progress"><PointsCoinIcon size={sp(16)} /></span>;
   return (
     <button
       type="button"
       data-testid="points-task-progress"
-      onClick={() => {
-        void zemSls3("points_task_progress_widget", "click", type.code).catch(() => {});
-        tap();
-      }}
+      onClick={onTap}
       style={{ ...pillReset, display: "inline-flex", alignItems: "center", border: "0.5px solid #FFF063", borderRadius: sp(11), padding: `${sp(1)}px ${sp(4)}px ${sp(1)}px ${sp(1)}px`, background: onDarkBackground ? "rgba(0,0,0,0.72)" : "rgba(253,219,45,0.16)", fontWeight: 700, fontSize: sp(12) }}
     >
       <PointsCoinIcon size={sp(16)} />

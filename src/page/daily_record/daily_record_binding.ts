@@ -17,6 +17,7 @@ import { RequestApi } from "../../service/request_api";
 import { appRequiredUserOwnerCheck } from "../../service/required_user_owner_check";
 import { VideoAnalysisService } from "../../service/video_analysis/video_analysis_service";
 import { showAppGeneralDialog } from "../../uikit/bottom_dialog/app_general_dialog";
+import { selectionClick } from "../../uikit/selection_click";
 import { ZEMToast } from "../../uikit/zem_toast";
 import { checkPhotosPermission } from "../../utils/permission_utils";
 import { PetDetectDisplayGate } from "../pet_detect/pet_detect_face";
@@ -31,14 +32,6 @@ import { showPetImageLabelSheet } from "./pet_image_label_sheet";
 import { shareOrSaveFile } from "../../feeds/share_or_save";
 import { DailyRecordPointsServices } from "./daily_record_seams";
 
-
-function haptic(): void {
-  try {
-    globalThis.navigator?.vibrate?.(8);
-  } catch {
-    // No vibration on this phone.
-  }
-}
 
 function showPermissionDialog(): void {
   void showAppGeneralDialog([StringTr.tr("LIFE_CANCEL"), StringTr.tr("DEVICE_INFO_CONFIRM")], {
@@ -59,7 +52,7 @@ export function dailyRecordAppDeps(): DailyRecordDeps {
     lifeTab: () => appContainer.first(DailyRecordLifeTabs) ?? null,
     deviceTypes: () => find(DeviceService).deviceList.map((d) => d.deviceBean.deviceType),
     likeVideo: (uid, vid, like) => RequestApi.likeVideo(uid, vid, like),
-    haptic,
+    haptic: selectionClick,
     sls3: (e, v) => void zemSls3(e, v).catch(() => {}),
     sls4: (e, a, b, c) => void zemSls4(e, a, b, c).catch(() => {}),
     toast: (key) => ZEMToast.showText(StringTr.tr(key)),
@@ -100,7 +93,7 @@ export function dailyRecordPageAppDeps(navigator: Navigator): DailyRecordPageDep
     },
     toast: (key, params) => ZEMToast.showText(params ? StringTr.trParams(key, params) : StringTr.tr(key)),
     showLoading: (key) => ZEMToast.showLoading(StringTr.tr(key)),
-    haptic,
+    haptic: selectionClick,
     askTrackPets: (pets, current, a) => showPetImageLabelSheet(pets, current, a),
     checkPhotosPermission: () => checkPhotosPermission(),
     showPermissionDialog,

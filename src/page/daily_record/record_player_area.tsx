@@ -7,10 +7,11 @@ import { type ReactNode, useEffect, useState } from "react";
 import { StringTr } from "../../app_translations";
 import { AppTextColors } from "../../constant/app_colors";
 import { MediaPlayerView } from "../../platform/media_player_view";
-import { KavoPanelData } from "../../uikit/panel_player2/kavo_panel_state";
+import { panelDataOf } from "../../uikit/panel_player2/kavo_panel_state";
 import { KavoPanel4 } from "../../uikit/panel_player4/kavo_panel4";
 import { PetDetectOverlay } from "../../uikit/pet_detect_overlay/pet_detect_overlay";
 import { VideoAnalysisOverlay } from "../../uikit/video_analysis_overlay/video_analysis_overlay";
+import { viewKey } from "../../uikit/zem_video/view_key";
 import { ZEMVideoPage } from "../../uikit/zem_video/zem_video_page";
 import { IntFit } from "../../utils/size_extension";
 import type { _DailyRecordState } from "./daily_record_page_state";
@@ -69,12 +70,12 @@ export const RecordPlayerArea = observer(function RecordPlayerArea({
   const source = s.detectionSource;
   return (
     <div data-testid="record-player" data-video-id={controller.feed.videoId} data-detect={source ?? "none"} style={box}>
-      <ZEMVideoPage key={controllerKey(player)}>
+      <ZEMVideoPage key={viewKey(player)}>
         <MediaPlayerView
           player={player}
           fit="cover"
           style={{ width: "100%", height: "100%" }}
-          panel={<KavoPanel4 player={player} data={panelData(player)} viewSize={{ width: window.innerWidth, height: (window.innerWidth * 3) / 4 }} videoId={controller.feed.videoId} trailing={<span style={{ width: sp(40), height: sp(24) }} />} />}
+          panel={<KavoPanel4 player={player} data={panelDataOf(player)} viewSize={{ width: window.innerWidth, height: (window.innerWidth * 3) / 4 }} videoId={controller.feed.videoId} trailing={<span style={{ width: sp(40), height: sp(24) }} />} />}
         />
         <Cover player={player} image={controller.feed.videoImage} />
         {analysisBoxes && source === "mpk" && s.videoAnalysis && (
@@ -100,28 +101,6 @@ export const RecordPlayerArea = observer(function RecordPlayerArea({
     </div>
   );
 });
-
-const panelDatas = new WeakMap<object, KavoPanelData>();
-/** One panel state per player, kept across redraws. */
-function panelData(player: object): KavoPanelData {
-  let d = panelDatas.get(player);
-  if (d === undefined) {
-    d = new KavoPanelData();
-    panelDatas.set(player, d);
-  }
-  return d;
-}
-
-const keys = new WeakMap<object, string>();
-let nextKey = 0;
-function controllerKey(o: object): string {
-  let k = keys.get(o);
-  if (k === undefined) {
-    k = `p${nextKey++}`;
-    keys.set(o, k);
-  }
-  return k;
-}
 
 /** The clip's cover until the player has drawn its first frame. */
 function Cover({ player, image }: { player: { state: string; addListener(l: () => void): () => void }; image: string }) {

@@ -1,30 +1,20 @@
-/**
- * The liked device clips of the last seven days, one per screen: the first load opens on a given
- * clip, a pull-up loads the next page, a pull-down reloads the window. Hearts take a like back or
- * give it again; the user's own clips can be deleted, and a deletion the server refuses puts the
- * clip back where it was.
- */
-import { DateTime } from "luxon";
+
 import { action, makeObservable, observable } from "mobx";
 import { Observable } from "rxjs";
 import { StringTr } from "../../app_translations";
 import { transferToCacheUrl } from "../../bridge/video_cache";
-import { zemSls3 } from "../../bridge/zem_sls";
-import { type ClipVideoPin, anyClipVideoPinPending, askClipVideoPins, openClipVideoPin } from "../../feeds/clip_video_pin";
 import { CommunityFeedCalls } from "../../models/community_feed_calls";
 import { WonderfulFeedsModel } from "../../models/wonderful_feeds_model";
 import { appContainer } from "../../platform/container";
 import { EventBus, EventBusMsg } from "../../platform/event_bus";
 import { VIDEO_SLIDE_BAR_ACTION } from "../../uikit/slider/kavo_slider2";
-import type { MediaPlayerLike } from "../../platform/media_player";
 import type { AppRoute, Binding } from "../../platform/navigator";
 import { PageLogic } from "../../platform/page_logic";
 import { RequestApi } from "../../service/request_api";
-import { ZEMToast } from "../../uikit/zem_toast";
-import { appClipVideoPin } from "../../uikit/zem_video/clip_video_pin_app";
 import type { JsonMap } from "../../utils/json_reader";
 import type { VPVideoController } from "../../uikit/zem_video/vp_video_controller";
 import { type FeedListPlayback, loopingHolder } from "./feed_list_playback";
+import { FeedPinGate, type FeedPageDeps, feedPageAppDeps } from "./feed_page_deps";
 import type { PagerEdgeState } from "./feed_pager";
 import { readWholeNumber } from "./life_feeds_logic";
 
@@ -36,41 +26,22 @@ export const FAVORITE_DIALOG_CLOSE_MS = 1000;
 /** Delete states: started, deleted, refused. */
 export const DeleteState = { started: 1, deleted: 2, refused: 3 } as const;
 
-export interface FavoriteCollectionDeps {
-  makeList(scene: string): FeedListPlayback;
-  makePlayer?: () => MediaPlayerLike;
+export interface FavoriteCollectionDeps extends FeedPageDeps {
   queryLiked(startTime: number, endTime: number, cursor: string | null): Promise<JsonMap[]>;
   cacheUrl(url: string): Promise<string | null>;
   deleteVideo(videoId: number): Promise<boolean>;
   likeDeviceVideo(videoId: string, userId: string, isLike: boolean): Promise<unknown>;
   userId(): string | null;
-  report3(event: string, value: string): void;
-  haptic(): void;
-  toast(text: string): void;
-  now(): DateTime;
-  /** The video PIN of the clips' cameras; none asks when absent. */
-  videoPin?: ClipVideoPin;
 }
 
 export function favoriteCollectionAppDeps(makeList: (scene: string) => FeedListPlayback): FavoriteCollectionDeps {
   return {
-    makeList,
+    ...feedPageAppDeps(makeList),
     queryLiked: (start, end, cursor) => RequestApi.queryLikedDeviceVideos(start, end, cursor),
     cacheUrl: transferToCacheUrl,
     deleteVideo: (id) => RequestApi.deleteVideo(id),
     likeDeviceVideo: (id, userId, isLike) => RequestApi.likeDeviceVideo(id, userId, isLike),
     userId: () => CommunityFeedCalls.currentUserId(),
-    report3: (e, v) => void zemSls3(e, v).catch(() => undefined),
-    haptic: () => {
-      try {
-        globalThis.navigator?.vibrate?.(8);
-      } catch {
-        // No vibration here; the tap goes on.
-      }
-    },
-    toast: (text) => ZEMToast.showText(text),
-    now: () => DateTime.local(),
-    videoPin: appClipVideoPin(),
   };
 }
 
@@ -97,15 +68,14 @@ export class FavoriteCollectionController extends PageLogic {
   header: PagerEdgeState = "idle";
   /** A camera of the clips still waits for its video PIN: no players, no clip shown until it passes. */
   pinLocked = false;
-  private readonly _pin: ClipVideoPin;
-  private _asking: Promise<boolean> | null = null;
+  private readonly _pins: FeedPinGate;
   private _lastFetchFailed = false;
   private readonly _likeTaps = new WeakMap<WonderfulFeedsModel, number>();
 
   constructor(private readonly _deps: FavoriteCollectionDeps) {
     super();
     this.videoListController = _deps.makeList(FAVORITE_SCENE);
-    this._pin = _deps.videoPin ?? openClipVideoPin;
+    this._pins = new FeedPinGate(_deps.videoPin);
     makeObservable<FavoriteCollectionController, "_set">(this, {
       pinLocked: observable,
       currentIndex: observable,
@@ -152,7 +122,7 @@ export class FavoriteCollectionController extends PageLogic {
     const result = await this.fetchFavoriteCollection(this.startCursor);
     if (this.isDisposed) return;
     this.feeds.push(...result);
-    if (anyClipVideoPinPending(this._pin, this.feeds)) {
+    if (this._pins.pending(this.feeds)) {
       this._set({ loaded: true, loadFailed: this._lastFetchFailed, pinLocked: true });
       await this.unlock();
       return;
@@ -160,15 +130,10 @@ export class FavoriteCollectionController extends PageLogic {
     this._showList();
   }
 
-  private _askPins(clips: readonly WonderfulFeedsModel[]): Promise<boolean> {
-    if (this._asking === null) this._asking = askClipVideoPins(this._pin, clips).finally(() => (this._asking = null));
-    return this._asking;
-  }
-
   /** The locked page asks for the PIN (its first load, its button); once it passes the clips show and play. */
   async unlock(): Promise<void> {
     if (!this.pinLocked || this.isDisposed) return;
-    const passed = await this._askPins(this.feeds);
+    const passed = await this._pins.ask(this.feeds);
     if (!passed || this.isDisposed || !this.pinLocked) return;
     this._showList();
     this._set({ pinLocked: false });
@@ -233,7 +198,7 @@ export class FavoriteCollectionController extends PageLogic {
     let result = await this.fetchFavoriteCollection(this.cursor);
     if (this.isDisposed) return;
     // Clips of a camera whose PIN was not entered join the list only once it was.
-    if (anyClipVideoPinPending(this._pin, result) && !(await this._askPins(result))) result = [];
+    if (this._pins.pending(result) && !(await this._pins.ask(result))) result = [];
     if (this.isDisposed) return;
     action(() => {
       this.feeds.push(...result);
@@ -253,7 +218,7 @@ export class FavoriteCollectionController extends PageLogic {
       const result = await this.fetchFavoriteCollection(null);
       if (this.isDisposed) return;
       if (this.pinLocked) return;
-      if (anyClipVideoPinPending(this._pin, result) && !(await this._askPins(result))) return;
+      if (this._pins.pending(result) && !(await this._pins.ask(result))) return;
       if (this.isDisposed) return;
       if (this._lastFetchFailed && this.feeds.length > 0) {
         // The clips on screen stay: a failed reload loses nothing.
@@ -386,7 +351,7 @@ export class FavoriteCollectionController extends PageLogic {
 
   onForegroundGained(): void {
     // A camera that asks for its PIN again (the app stayed in the background) takes the players away until it passes.
-    if (!this.pinLocked && anyClipVideoPinPending(this._pin, this.feeds)) {
+    if (!this.pinLocked && this._pins.pending(this.feeds)) {
       // The clip on screen is the one that plays again after the PIN.
       this.startVideoId = this.feeds[this.currentIndex]?.videoId ?? this.startVideoId;
       this._set({ pinLocked: true });

@@ -17,8 +17,9 @@ import { imageAssetUrl } from "../../uikit/bottom_dialog/asset_image";
 import { pushDialogView } from "../../uikit/bottom_dialog/dialog_route";
 import { FocusDetector } from "../../uikit/focus_detector";
 import { KavoPanel3 } from "../../uikit/panel_player3/kavo_panel3";
-import { KavoPanelData } from "../../uikit/panel_player2/kavo_panel_state";
+import { panelDataOf } from "../../uikit/panel_player2/kavo_panel_state";
 import type { VPVideoController } from "../../uikit/zem_video/vp_video_controller";
+import { viewKey } from "../../uikit/zem_video/view_key";
 import { ZEMVideoPage } from "../../uikit/zem_video/zem_video_page";
 import { IntFit, SizeExtension } from "../../utils/size_extension";
 import { SlideToRemoveWidget } from "../uikit/slide_to_remove_widget";
@@ -107,8 +108,6 @@ export const FavoriteCollectionPage = observer(function FavoriteCollectionPage()
   );
 });
 
-const panelDataOf = new WeakMap<VPVideoController, KavoPanelData>();
-
 /** The screen of the liked clip at `index`. */
 function getVideoPage(c: FavoriteCollectionController, index: number, size: { width: number; height: number }, live: boolean): ReactNode {
   return <_FavoriteClip c={c} index={index} width={size.width} height={size.height} live={live} />;
@@ -135,15 +134,11 @@ const _FavoriteClipView = observer(function FavoriteClipView(props: {
   const seen = useFirstFrame(player);
   // A clip without a cover keeps its element, which shows its first frame.
   const showsVideo = live || (feed.videoImage ?? "") === "";
-  let data = panelDataOf.get(holder);
-  if (!data) {
-    data = new KavoPanelData();
-    panelDataOf.set(holder, data);
-  }
+  const data = panelDataOf(holder);
   const panel = <KavoPanel3 player={player} data={data} viewSize={{ width, height }} videoId={feed.videoId} />;
   return (
     <div data-testid="favorite-clip" data-video-id={feed.videoId} style={{ position: "relative", width, height, background: "#000" }}>
-      <ZEMVideoPage key={String(playerId(player))}>
+      <ZEMVideoPage key={viewKey(player)}>
         {showsVideo ? (
           <MediaPlayerView player={player} fit="contain" style={{ position: "absolute", inset: 0 }} panel={panel} />
         ) : (
@@ -274,17 +269,6 @@ function ScrubStrip({ send }: { send: (data: Record<string, unknown>) => void })
       style={{ height: sp(STRIP_HEIGHT), flexShrink: 0, background: "#000000", touchAction: "none" }}
     />
   );
-}
-
-const ids = new WeakMap<object, number>();
-let nextId = 1;
-function playerId(p: object): number {
-  let id = ids.get(p);
-  if (id === undefined) {
-    id = nextId++;
-    ids.set(p, id);
-  }
-  return id;
 }
 
 const iconButton: CSSProperties = { minWidth: 44, minHeight: 44, background: "transparent", border: "none", padding: 0, cursor: "pointer", display: "flex", alignItems: "center", justifyContent: "center" };

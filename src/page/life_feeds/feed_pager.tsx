@@ -7,6 +7,7 @@
 import { observer } from "mobx-react-lite";
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { StringTr } from "../../app_translations";
+import { clipPagerProps } from "../../uikit/clip_pager_keys";
 import { QuickerScrollPhysics, runSimulation } from "../uikit/quicker_scroll_physics";
 import { pageOfOffset } from "./feed_list_playback";
 import { useFrameScroll, useIdleCentre, useSettledIndex } from "../../feeds/feed_swipe";
@@ -176,18 +177,8 @@ export const FeedPager = observer(function FeedPager(props: FeedPagerProps) {
     <>
     <div
       ref={listRef}
-      role="region"
-      aria-label={StringTr.tr("a11y_clip_pager")}
-      aria-roledescription="carousel"
-      tabIndex={0}
+      {...clipPagerProps(StringTr.tr("a11y_clip_pager"), turn, { sideways: true })}
       data-testid={testId}
-      onKeyDown={(e) => {
-        if (e.target !== e.currentTarget) return;
-        if (e.key === "ArrowDown" || e.key === "ArrowRight" || e.key === "PageDown") turn(1);
-        else if (e.key === "ArrowUp" || e.key === "ArrowLeft" || e.key === "PageUp") turn(-1);
-        else return;
-        e.preventDefault();
-      }}
       style={{ position: "absolute", inset: 0, overflowY: "auto", overflowX: "hidden", scrollSnapType: "y mandatory", overscrollBehavior: "contain", outlineOffset: -2, scrollbarWidth: "none" }}
     >
       <div style={{ position: "relative", height: top + count * pageExtent + PAGER_EDGE_HEIGHT }}>

@@ -6,18 +6,14 @@
 import { DateTime } from "luxon";
 import { action, makeObservable, observable } from "mobx";
 import { StringTr } from "../../app_translations";
-import { zemSls3 } from "../../bridge/zem_sls";
-import { type ClipVideoPin, anyClipVideoPinPending, askClipVideoPins, openClipVideoPin } from "../../feeds/clip_video_pin";
 import { FeedsModel } from "../../models/feeds_model";
 import { appContainer } from "../../platform/container";
-import type { MediaPlayerLike } from "../../platform/media_player";
 import type { AppRoute, Binding } from "../../platform/navigator";
 import { PageLogic } from "../../platform/page_logic";
 import { RequestApi } from "../../service/request_api";
-import { ZEMToast } from "../../uikit/zem_toast";
-import { appClipVideoPin } from "../../uikit/zem_video/clip_video_pin_app";
 import type { VPVideoController } from "../../uikit/zem_video/vp_video_controller";
 import { type FeedListPlayback, loopingHolder } from "./feed_list_playback";
+import { FeedPinGate, type FeedPageDeps, feedPageAppDeps } from "./feed_page_deps";
 import { type LifeFeedsPageDeps, LifeFeedsPageState } from "./life_feeds_page_state";
 
 export type LifeFeedsLoadStatus = "success" | "loadingMore" | "error";
@@ -27,35 +23,16 @@ export const LIFE_FEEDS_SCENE = "FULL_SCREEN";
 /** After the first frame the list is shown; the first clip starts a moment later. */
 export const LIFE_FEEDS_FIRST_PLAY_MS = 100;
 
-export interface LifeFeedsDeps {
-  makeList(scene: string): FeedListPlayback;
-  makePlayer?: () => MediaPlayerLike;
+export interface LifeFeedsDeps extends FeedPageDeps {
   queryFeedVideo(requiredUserId: number, startTime: number, type: string, options: { cursor?: string | null; label?: string | null }): Promise<FeedsModel[]>;
   likeVideo(requiredUserId: number, videoId: number, isLike: boolean): Promise<unknown>;
-  report3(event: string, value: string): void;
-  haptic(): void;
-  toast(text: string): void;
-  now(): DateTime;
-  /** The video PIN of the clips' cameras; none asks when absent. */
-  videoPin?: ClipVideoPin;
 }
 
 export function lifeFeedsAppDeps(makeList: (scene: string) => FeedListPlayback): LifeFeedsDeps {
   return {
-    makeList,
+    ...feedPageAppDeps(makeList),
     queryFeedVideo: (uid, startTime, type, options) => RequestApi.queryFeedVideo(uid, startTime, type, options),
     likeVideo: (uid, id, isLike) => RequestApi.likeVideo(uid, id, isLike),
-    report3: (event, value) => void zemSls3(event, value).catch(() => undefined),
-    haptic: () => {
-      try {
-        globalThis.navigator?.vibrate?.(8);
-      } catch {
-        // No vibration here; the tap goes on.
-      }
-    },
-    toast: (text) => ZEMToast.showText(text),
-    now: () => DateTime.local(),
-    videoPin: appClipVideoPin(),
   };
 }
 
@@ -84,14 +61,13 @@ export class LifeFeedsLogic extends PageLogic {
    */
   pinLocked = false;
   readonly videoListController: FeedListPlayback;
-  private readonly _pin: ClipVideoPin;
-  private _asking: Promise<boolean> | null = null;
+  private readonly _pins: FeedPinGate;
   private readonly _likeTaps = new WeakMap<FeedsModel, number>();
 
   constructor(private readonly _deps: LifeFeedsDeps) {
     super();
     this.videoListController = _deps.makeList(LIFE_FEEDS_SCENE);
-    this._pin = _deps.videoPin ?? openClipVideoPin;
+    this._pins = new FeedPinGate(_deps.videoPin);
     makeObservable(this, {
       currentIndex: observable,
       pinLocked: observable,
@@ -119,7 +95,7 @@ export class LifeFeedsLogic extends PageLogic {
       // An id that is not among the clips opens on the first.
       this.currentIndex = Math.max(i, 0);
     }
-    if (anyClipVideoPinPending(this._pin, list)) {
+    if (this._pins.pending(list)) {
       this._setPinLocked(true);
       return;
     }
@@ -137,21 +113,13 @@ export class LifeFeedsLogic extends PageLogic {
     this.pinLocked = on;
   }
 
-  /** Asks the PIN of every camera of the clips that waits (one ask at a time); true once all passed. */
-  private _askPins(clips: readonly FeedsModel[]): Promise<boolean> {
-    if (this._asking === null) {
-      this._asking = askClipVideoPins(this._pin, clips).finally(() => (this._asking = null));
-    }
-    return this._asking;
-  }
-
   /**
    * The locked page asks for the PIN again (its button, its first start); once it passes the
    * players are made and the current clip starts.
    */
   async unlock(): Promise<void> {
     if (!this.pinLocked || this.isDisposed) return;
-    const passed = await this._askPins(this.feeds);
+    const passed = await this._pins.ask(this.feeds);
     if (!passed || this.isDisposed || !this.pinLocked) return;
     this._initList();
     this.started = true;
@@ -165,7 +133,7 @@ export class LifeFeedsLogic extends PageLogic {
    */
   recheckPin(): boolean {
     if (this.pinLocked) return false;
-    if (!anyClipVideoPinPending(this._pin, this.feeds)) return true;
+    if (!this._pins.pending(this.feeds)) return true;
     this._setPinLocked(true);
     void this.videoListController.disposeAll();
     void this.unlock();
@@ -229,7 +197,7 @@ export class LifeFeedsLogic extends PageLogic {
     const clips = await this.fetchModel(cursor, this.label, day.startOf("day").toMillis());
     if (clips.length === 0 || this.isDisposed) return clips;
     // Clips of a camera whose PIN was not entered join the list only once it was.
-    if (anyClipVideoPinPending(this._pin, clips) && !(await this._askPins(clips))) return [];
+    if (this._pins.pending(clips) && !(await this._pins.ask(clips))) return [];
     if (this.isDisposed || this.pinLocked) return [];
     this._append(clips);
     return clips;

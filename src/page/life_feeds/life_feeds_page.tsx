@@ -14,9 +14,10 @@ import { imageAssetUrl } from "../../uikit/bottom_dialog/asset_image";
 import { FocusDetector } from "../../uikit/focus_detector";
 import { KavoPanelFullScreen } from "../../uikit/panel_full_screen/kavo_panel_full_screen";
 import { PetDetectOverlay } from "../../uikit/pet_detect_overlay/pet_detect_overlay";
-import { KavoPanelData } from "../../uikit/panel_player2/kavo_panel_state";
+import { panelDataOf } from "../../uikit/panel_player2/kavo_panel_state";
 import { buildDownloadingWidget } from "../../uikit/video_download_overlay";
 import type { VPVideoController } from "../../uikit/zem_video/vp_video_controller";
+import { viewKey } from "../../uikit/zem_video/view_key";
 import { ZEMVideoPage } from "../../uikit/zem_video/zem_video_page";
 import { IntFit, SizeExtension } from "../../utils/size_extension";
 import { FeedCover, leavePage, useFirstFrame } from "./feed_clip_parts";
@@ -142,8 +143,6 @@ const _LifeFeedsClip = observer(function LifeFeedsClip({ state, index, width, he
   return <_LifeFeedsClipView state={state} holder={holder} feed={feed} width={width} height={height} active={index === logic.currentIndex} live={live} />;
 });
 
-const panelDataOf = new WeakMap<VPVideoController, KavoPanelData>();
-
 const _LifeFeedsClipView = observer(function LifeFeedsClipView(props: {
   state: LifeFeedsPageState;
   holder: VPVideoController;
@@ -159,15 +158,11 @@ const _LifeFeedsClipView = observer(function LifeFeedsClipView(props: {
   const seen = useFirstFrame(player);
   // A clip without a cover keeps its element, which shows its first frame.
   const showsVideo = live || (feed.videoImage ?? "") === "";
-  let data = panelDataOf.get(holder);
-  if (!data) {
-    data = new KavoPanelData();
-    panelDataOf.set(holder, data);
-  }
+  const data = panelDataOf(holder);
   const boxes = state.framesFor(feed);
   return (
     <div data-testid="life-feeds-clip" data-video-id={feed.videoId} data-active={active} style={{ position: "relative", width, height, background: "#000" }}>
-      <ZEMVideoPage key={String(playerId(player))}>
+      <ZEMVideoPage key={viewKey(player)}>
         {showsVideo && <MediaPlayerView player={player} fit="contain" style={{ position: "absolute", inset: 0 }} />}
         {(!seen || !showsVideo) && (
           <div style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
@@ -185,7 +180,7 @@ const _LifeFeedsClipView = observer(function LifeFeedsClipView(props: {
           />
         )}
         <KavoPanelFullScreen
-          key={`panel-${playerId(player)}`}
+          key={`panel-${viewKey(player)}`}
           player={player}
           data={data}
           videoId={feed.videoId}
@@ -197,18 +192,6 @@ const _LifeFeedsClipView = observer(function LifeFeedsClipView(props: {
     </div>
   );
 });
-
-const ids = new WeakMap<object, number>();
-let nextId = 1;
-/** The player's identity: a new player gets a fresh view. */
-function playerId(p: object): number {
-  let id = ids.get(p);
-  if (id === undefined) {
-    id = nextId++;
-    ids.set(p, id);
-  }
-  return id;
-}
 
 const shadow = "0 1px 3px rgba(0,0,0,0.6)";
 const centre: CSSProperties = { position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", padding: 24, textAlign: "center" };

@@ -61,14 +61,18 @@ export class PetLifeClipActions {
     return chosen === 1;
   }
 
+  /** Whether a clip at `url` can be saved now: it has an address and the album may be written (else the user is asked to allow it). */
+  private async _maySave(url: string, isMounted: () => boolean): Promise<boolean> {
+    if (url === "") return false;
+    if (await this._deps.checkPhotosPermission()) return true;
+    await this.showAlbumPermissionDialog(isMounted);
+    return false;
+  }
+
   /** Saves the clip to the album, with burn-in when the clip has cloud boxes to show. */
   async download(feed: FeedsModel, requiredUserId: number, isMounted: () => boolean): Promise<void> {
     const url = _petLifePlayableUrl(feed, false);
-    if (url === "") return;
-    if (!(await this._deps.checkPhotosPermission())) {
-      await this.showAlbumPermissionDialog(isMounted);
-      return;
-    }
+    if (!(await this._maySave(url, isMounted))) return;
     const burnIn = this._deps.detection().ifNeedPlaybackDetect(feed) && (feed.jsonUrl ?? "") !== "";
     this._deps.toast(StringTr.tr("LIFE_COMMUNITY_DOWNLOAD_TIPS"));
     try {
@@ -90,11 +94,7 @@ export class PetLifeClipActions {
   /** Shares a named copy of the clip; the copy is deleted afterwards in every case. */
   async share(feed: FeedsModel, requiredUserId: number, isMounted: () => boolean): Promise<void> {
     const url = _petLifePlayableUrl(feed, true);
-    if (url === "") return;
-    if (!(await this._deps.checkPhotosPermission())) {
-      await this.showAlbumPermissionDialog(isMounted);
-      return;
-    }
+    if (!(await this._maySave(url, isMounted))) return;
     const close = this._deps.showLoading(StringTr.tr("FEEDS_DOWNLING"));
     let closed = false;
     const closeOnce = () => {

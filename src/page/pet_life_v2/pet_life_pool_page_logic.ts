@@ -1,7 +1,9 @@
 /**
  * What the vertical and the full-screen clip players read alike of the clip pool they share: the
- * list, its version, whose clips they are, the players and the detection frames.
+ * list, its version, whose clips they are, the players and the detection frames, and the playback
+ * they ask for under their own tag.
  */
+import type { DateTime } from "luxon";
 import type { FeedsModel } from "../../models/feeds_model";
 import type { PetDetectFrame } from "../../models/pet_detect_frame";
 import { PageLogic } from "../../platform/page_logic";
@@ -10,9 +12,30 @@ import type { PetLifeSingleVideoController } from "./pet_life_single_video_contr
 import type { PetLifeVideoPoolService } from "./pet_life_video_pool_service";
 import { petLifeFeedStableKey } from "./pet_life_v2_timeline";
 
-export abstract class PetLifePoolPageLogic extends PageLogic {
+/** What both players take from the app: the pool and the like, the telemetry, the tap and the clock. */
+export interface PetLifePoolPageDeps {
+  pool(): PetLifeVideoPoolService;
+  likeVideo(requiredUserId: number, videoId: number, isLike: boolean): Promise<unknown>;
+  report(event: string, value: string): void;
+  haptic(): void;
+  now(): DateTime;
+}
+
+export abstract class PetLifePoolPageLogic<D extends PetLifePoolPageDeps> extends PageLogic {
   /** The pool, set when the page opens. */
   service!: PetLifeVideoPoolService;
+  /** The page's tag in the pool, which plays for the page that took it last. */
+  protected abstract readonly ownerTag: string;
+  // Each clip's latest like tap: a late answer to an older tap leaves the newer state alone.
+  protected readonly _likeTaps = new WeakMap<FeedsModel, number>();
+
+  constructor(protected readonly _deps: D) {
+    super();
+  }
+
+  override onInit(): void {
+    this.service = this._deps.pool();
+  }
 
   get feedsVideos(): readonly FeedsModel[] {
     return this.service.feedsVideos;
@@ -39,8 +62,14 @@ export abstract class PetLifePoolPageLogic extends PageLogic {
     return this.service.pinAskingKey === petLifeFeedStableKey(feed);
   }
 
+  /** A scroll came to rest: the active clip plays, the others paused first. */
+  onScrollSettled(): Promise<void> {
+    return this.service.requestPlayActive(this.ownerTag);
+  }
   /** The lock's tap: asks the active clip's camera PIN again. */
-  abstract unlockActive(): Promise<void>;
+  unlockActive(): Promise<void> {
+    return this.service.unlockActive(this.ownerTag);
+  }
 
   playerFor(feed: FeedsModel): PetLifeSingleVideoController | null {
     return this.service.playerForFeed(feed);

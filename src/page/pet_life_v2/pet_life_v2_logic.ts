@@ -205,26 +205,12 @@ export class PetLifeV2Logic extends PageLogic {
     }
   }
 
-  private async _refreshFromExternalCore(): Promise<void> {
-    this._loadDepth += 1;
-    try {
-      await this._refreshDailyReport();
-      if (this.requiredUserId !== 0) {
-        void this.diary.refresh();
-        this._setStatus("loading");
-        this.update();
-        await this._fetchInitialRanges(this.selectedDate);
-        this._settleStatus();
-      } else {
-        this._showNoUser();
-      }
-    } catch (e) {
-      this._loadFailed("refreshFromExternal", e);
-      throw e;
-    } finally {
-      this._loadDepth -= 1;
+  private _refreshFromExternalCore(): Promise<void> {
+    return this._reloadSelectedDate("refreshFromExternal", () => {
+      void this.diary.refresh();
+      this._setStatus("loading");
       this.update();
-    }
+    });
   }
 
   /** Shows another day; the same day again does nothing. */
@@ -235,20 +221,29 @@ export class PetLifeV2Logic extends PageLogic {
     return this._runExclusiveLoad(() => this._refreshSelectedDateCore());
   }
 
-  private async _refreshSelectedDateCore(): Promise<void> {
-    this._loadDepth += 1;
+  private _refreshSelectedDateCore(): Promise<void> {
     this._setStatus("loading");
     this.update();
+    return this._reloadSelectedDate("refreshSelectedDate", () => {});
+  }
+
+  /**
+   * The day's report, then for a known user the selected day's first clips (`beforeClips` runs
+   * just before they are asked for); a failure is logged as `stage` and passed on.
+   */
+  private async _reloadSelectedDate(stage: string, beforeClips: () => void): Promise<void> {
+    this._loadDepth += 1;
     try {
       await this._refreshDailyReport();
       if (this.requiredUserId !== 0) {
+        beforeClips();
         await this._fetchInitialRanges(this.selectedDate);
         this._settleStatus();
       } else {
         this._showNoUser();
       }
     } catch (e) {
-      this._loadFailed("refreshSelectedDate", e);
+      this._loadFailed(stage, e);
       throw e;
     } finally {
       this._loadDepth -= 1;

@@ -18,6 +18,7 @@ import { PullRefreshList, usePullRefreshController } from "../../uikit/pull_refr
 import { IntFit, SizeExtension } from "../../utils/size_extension";
 import { PetLifeV2Logic } from "./pet_life_v2_logic";
 import { type PetLifeDaySection, type PetLifeHourBlock, petLifeFeedStableKey, petLifeIsSameFeed } from "./pet_life_v2_timeline";
+import { durationPillStyle } from "./widgets/pet_life_diary_parts";
 import { PetLifeDiaryPreviewSection } from "./widgets/pet_life_diary_preview_section";
 import { PetLifeChipsRow, PetLifeDateDeviceRow, PetLifeToolbarPointsEntry, PetLifeToolbarTitle } from "./widgets/pet_life_header_controls";
 import { PetLifeEntry } from "./widgets/pet_life_entry";
@@ -137,21 +138,7 @@ const MosaicThumb = memo(function MosaicThumb({ clip, width, height, onTap }: Mo
       {url !== "" && !failed && (
         <img alt="" src={url} width={decodeW} height={decodeH} decoding="async" onLoad={() => setLoaded(true)} onError={() => setFailed(true)} style={{ ...fill, opacity: loaded ? 1 : 0 }} />
       )}
-      <span
-        style={{
-          position: "absolute",
-          right: sp(6),
-          bottom: sp(6),
-          padding: `${sp(1)}px ${sp(5)}px`,
-          borderRadius: sp(8),
-          background: "rgba(0,0,0,0.4)",
-          color: "#ffffff",
-          fontSize: sp(12),
-          lineHeight: 1.3,
-        }}
-      >
-        {tileDurationText(clip)}
-      </span>
+      <span style={durationPillStyle(sp(5))}>{tileDurationText(clip)}</span>
     </PetLifeEntry>
   );
 });

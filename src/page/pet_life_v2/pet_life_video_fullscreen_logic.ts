@@ -6,19 +6,14 @@
 import { DateTime } from "luxon";
 import { action, makeObservable, observable } from "mobx";
 import type { FeedsModel } from "../../models/feeds_model";
-import { PetLifePoolPageLogic } from "./pet_life_pool_page_logic";
-import { LIFE_FEEDS_FULLSCREEN_OWNER, type PetLifeVideoPoolService } from "./pet_life_video_pool_service";
+import { type PetLifePoolPageDeps, PetLifePoolPageLogic } from "./pet_life_pool_page_logic";
+import { LIFE_FEEDS_FULLSCREEN_OWNER } from "./pet_life_video_pool_service";
 
 export type FullscreenLoadStatus = "success" | "loadingMore" | "error";
 
-export interface PetLifeVideoFullscreenDeps {
-  pool(): PetLifeVideoPoolService;
+export interface PetLifeVideoFullscreenDeps extends PetLifePoolPageDeps {
   hasPetLifeLogic(): boolean;
   queryFeedVideo(requiredUserId: number, startTime: number, type: string, options: { cursor?: string | null; label?: string | null }): Promise<FeedsModel[]>;
-  likeVideo(requiredUserId: number, videoId: number, isLike: boolean): Promise<unknown>;
-  report(event: string, value: string): void;
-  haptic(): void;
-  now(): DateTime;
 }
 
 /** A whole decimal number, or null: clip ids, cursors and route parameters come as text. */
@@ -29,20 +24,18 @@ export function petLifeWholeNumber(text: string): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
-export class PetLifeVideoFullscreenLogic extends PetLifePoolPageLogic {
+export class PetLifeVideoFullscreenLogic extends PetLifePoolPageLogic<PetLifeVideoFullscreenDeps> {
   label = "all";
   status: FullscreenLoadStatus = "success";
-  private readonly _deps: PetLifeVideoFullscreenDeps;
-  private readonly _likeTaps = new WeakMap<FeedsModel, number>();
+  protected readonly ownerTag = LIFE_FEEDS_FULLSCREEN_OWNER;
 
   constructor(deps: PetLifeVideoFullscreenDeps) {
-    super();
-    this._deps = deps;
+    super(deps);
     makeObservable(this, { status: observable, _setStatus: action });
   }
 
   override onInit(): void {
-    this.service = this._deps.pool();
+    super.onInit();
     const label = this.parameters.label;
     this.label = typeof label === "string" && label !== "" ? label : "all";
   }
@@ -71,17 +64,11 @@ export class PetLifeVideoFullscreenLogic extends PetLifePoolPageLogic {
     if (n === 0) return;
     this.service.setActiveIndex(Math.min(n - 1, Math.max(0, page)));
   }
-  onScrollSettled(): Promise<void> {
-    return this.service.requestPlayActive(LIFE_FEEDS_FULLSCREEN_OWNER);
-  }
   pauseAll(): Promise<void> {
-    return this.service.pauseAll(LIFE_FEEDS_FULLSCREEN_OWNER);
+    return this.service.pauseAll(this.ownerTag);
   }
   resumeAndPlayActive(): Promise<void> {
-    return this.service.resumeAndPlayActive(LIFE_FEEDS_FULLSCREEN_OWNER);
-  }
-  unlockActive(): Promise<void> {
-    return this.service.unlockActive(LIFE_FEEDS_FULLSCREEN_OWNER);
+    return this.service.resumeAndPlayActive(this.ownerTag);
   }
 
   get cursor(): string {

@@ -12,6 +12,7 @@ import { Disposable } from "../../platform/disposable";
 import { MediaPlayerView } from "../../platform/media_player_view";
 import { useLogic, useNavigator } from "../../platform/use_logic";
 import { imageAssetUrl } from "../../uikit/bottom_dialog/asset_image";
+import { clipPagerProps } from "../../uikit/clip_pager_keys";
 import { KavoPanelFullScreen } from "../../uikit/panel_full_screen/kavo_panel_full_screen";
 import { KavoPanelData } from "../../uikit/panel_player2/kavo_panel_state";
 import { IntFit, SizeExtension } from "../../utils/size_extension";
@@ -22,7 +23,8 @@ import { petLifeFeedStableKey } from "./pet_life_v2_timeline";
 import { PetLifeVideoFullscreenLogic } from "./pet_life_video_fullscreen_logic";
 import { nextFrame, PetLifeCoverRevealState } from "./widgets/pet_life_cover_reveal";
 import { _PetLifePinLockedBox } from "./widgets/pet_life_pin_lock";
-import { _PetLifeCoverImage, _PetLifeDetectOverlayLayer, playerKey, useCoverReveal } from "./widgets/pet_life_video_area";
+import { _PetLifeCoverImage, _PetLifeDetectOverlayLayer, useCoverReveal } from "./widgets/pet_life_video_area";
+import { viewKey } from "../../uikit/zem_video/view_key";
 import { disposeWithView, useViewController } from "../../uikit/use_view_controller";
 
 const sp = IntFit.sp;
@@ -250,19 +252,9 @@ export const PetLifeVideoFullscreenPage = observer(function PetLifeVideoFullscre
           >
             <div
               ref={pageFeedsController}
-              role="region"
-              aria-label={StringTr.tr("a11y_clip_pager")}
-              aria-roledescription="carousel"
-              tabIndex={0}
+              {...clipPagerProps(StringTr.tr("a11y_clip_pager"), turnPage, { sideways: true })}
               data-testid="pet-life-fullscreen-list"
               onScroll={onScroll}
-              onKeyDown={(e) => {
-                if (e.target !== e.currentTarget) return;
-                if (e.key === "ArrowDown" || e.key === "ArrowRight" || e.key === "PageDown") turnPage(1);
-                else if (e.key === "ArrowUp" || e.key === "ArrowLeft" || e.key === "PageUp") turnPage(-1);
-                else return;
-                e.preventDefault();
-              }}
               style={{ position: "absolute", inset: 0, overflowY: "auto", scrollSnapType: "y mandatory", overscrollBehavior: "contain", outlineOffset: -2 }}
             >
               <div style={{ position: "relative", height: n * pageExtent + FOOTER_HEIGHT }}>
@@ -377,7 +369,7 @@ function PetLifeVideoFullscreenItem({ feed, controller, logic, actions, isActive
       aria-hidden={!isActive}
       style={{ position: "relative", width, height, background: "#000" }}
     >
-      <MediaPlayerView key={playerKey(player)} player={player} fit="contain" style={{ position: "absolute", inset: 0 }} />
+      <MediaPlayerView key={viewKey(player)} player={player} fit="contain" style={{ position: "absolute", inset: 0 }} />
       <div style={{ ...fill, pointerEvents: "none" }}>
         {coverVisible ? (
           <div style={{ ...fill, background: "#000" }}>
@@ -388,7 +380,7 @@ function PetLifeVideoFullscreenItem({ feed, controller, logic, actions, isActive
         )}
       </div>
       <KavoPanelFullScreen
-        key={`panel-${playerKey(player)}`}
+        key={`panel-${viewKey(player)}`}
         player={player}
         data={panelData}
         videoId={feed.videoId}

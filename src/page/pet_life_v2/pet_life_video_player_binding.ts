@@ -5,6 +5,7 @@ import { appContainer } from "../../platform/container";
 import type { AppRoute, Binding } from "../../platform/navigator";
 import { RequestApi } from "../../service/request_api";
 import { UserService } from "../../service/user_service";
+import { selectionClick } from "../../uikit/selection_click";
 import { ZEMToast } from "../../uikit/zem_toast";
 import { PetLifeV2Logic } from "./pet_life_v2_logic";
 import { PetLifeVideoPlayerLogic, type PetLifeVideoPlayerDeps } from "./pet_life_video_player_logic";
@@ -12,13 +13,7 @@ import { petLifeVideoPoolAppDeps } from "./pet_life_video_pool_binding";
 import { PetLifeVideoPoolService } from "./pet_life_video_pool_service";
 
 /** The light tap of a player's like and paging, where the phone can vibrate. */
-export function petLifeSelectionClick(): void {
-  try {
-    globalThis.navigator?.vibrate?.(8);
-  } catch {
-    // no vibration on this device; the tap goes on
-  }
-}
+export const petLifeSelectionClick = selectionClick;
 
 /**
  * The app's services for the vertical player over `pool`. The signed-in user and the life tab's

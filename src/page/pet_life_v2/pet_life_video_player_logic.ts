@@ -1,42 +1,26 @@
 import { DateTime } from "luxon";
 import type { FeedsModel } from "../../models/feeds_model";
-import { PetLifePoolPageLogic } from "./pet_life_pool_page_logic";
+import { type PetLifePoolPageDeps, PetLifePoolPageLogic } from "./pet_life_pool_page_logic";
 import type { PetLifeV2Logic } from "./pet_life_v2_logic";
 import { petLifeWholeNumber } from "./pet_life_video_fullscreen_logic";
-import { PET_LIFE_VIDEO_PLAYER_OWNER, type PetLifeVideoPoolService } from "./pet_life_video_pool_service";
+import { PET_LIFE_VIDEO_PLAYER_OWNER } from "./pet_life_video_pool_service";
 
-export interface PetLifeVideoPlayerDeps {
-  pool(): PetLifeVideoPoolService;
+export interface PetLifeVideoPlayerDeps extends PetLifePoolPageDeps {
   /** The signed-in user's id; null or "" while nobody is signed in. */
   loginUserId(): string | null;
   deleteVideo(videoId: number): Promise<boolean>;
-  likeVideo(requiredUserId: number, videoId: number, isLike: boolean): Promise<unknown>;
   /** The life tab's logic when it is registered, to drop a deleted clip there too. */
   petLifeLogic(): Pick<PetLifeV2Logic, "removeFeedByVideoId"> | null;
   /** Shows the translation of the key. */
   toast(key: string): void;
-  report(event: string, value: string): void;
-  haptic(): void;
-  now(): DateTime;
 }
 
 /**
  * The vertical player's logic: hands the page the pool's state, forwards paging and playback
  * with the page's owner tag, and runs like and delete. The pool outlives it.
  */
-export class PetLifeVideoPlayerLogic extends PetLifePoolPageLogic {
-  private readonly _deps: PetLifeVideoPlayerDeps;
-  // Each clip's latest like tap: a late answer to an older tap leaves the newer state alone.
-  private readonly _likeTaps = new WeakMap<FeedsModel, number>();
-
-  constructor(deps: PetLifeVideoPlayerDeps) {
-    super();
-    this._deps = deps;
-  }
-
-  override onInit(): void {
-    this.service = this._deps.pool();
-  }
+export class PetLifeVideoPlayerLogic extends PetLifePoolPageLogic<PetLifeVideoPlayerDeps> {
+  protected readonly ownerTag = PET_LIFE_VIDEO_PLAYER_OWNER;
 
   get initialIndex(): number {
     return this.service.activeIndex;
@@ -48,17 +32,11 @@ export class PetLifeVideoPlayerLogic extends PetLifePoolPageLogic {
   onPageIndexChanged(index: number): void {
     this.service.setActiveIndex(index);
   }
-  onScrollSettled(): Promise<void> {
-    return this.service.requestPlayActive(PET_LIFE_VIDEO_PLAYER_OWNER);
-  }
   pauseCurrent(): Promise<void> {
-    return this.service.pauseAll(PET_LIFE_VIDEO_PLAYER_OWNER);
+    return this.service.pauseAll(this.ownerTag);
   }
   resumeCurrentOrRequest(): Promise<void> {
-    return this.service.resumeAndPlayActive(PET_LIFE_VIDEO_PLAYER_OWNER);
-  }
-  unlockActive(): Promise<void> {
-    return this.service.unlockActive(PET_LIFE_VIDEO_PLAYER_OWNER);
+    return this.service.resumeAndPlayActive(this.ownerTag);
   }
 
   /** Diary clips are never deleted; a shared group's clips only by its owner; nobody signed in deletes nothing. */

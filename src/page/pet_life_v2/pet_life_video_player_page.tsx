@@ -13,6 +13,7 @@ import { Disposable } from "../../platform/disposable";
 import { useLogic, useNavigator } from "../../platform/use_logic";
 import { PetLifeRoutes } from "../../route_paths";
 import { imageAssetUrl } from "../../uikit/bottom_dialog/asset_image";
+import { clipPagerProps } from "../../uikit/clip_pager_keys";
 import { FocusDetector } from "../../uikit/focus_detector";
 import { formatAppClockTime } from "../../utils/date_utils";
 import { IntFit, SizeExtension, screenWidth } from "../../utils/size_extension";
@@ -267,19 +268,9 @@ export const PetLifeVideoPlayerPage = observer(function PetLifeVideoPlayerPage()
         <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
           <div
             ref={_pageController}
-            role="region"
-            aria-label={StringTr.tr("a11y_clip_pager")}
-            aria-roledescription="carousel"
-            tabIndex={0}
+            {...clipPagerProps(StringTr.tr("a11y_clip_pager"), step)}
             data-testid="pet-life-video-pager"
             onScroll={onScroll}
-            onKeyDown={(e) => {
-              if (e.target !== e.currentTarget) return;
-              if (e.key === "ArrowDown" || e.key === "PageDown") step(1);
-              else if (e.key === "ArrowUp" || e.key === "PageUp") step(-1);
-              else return;
-              e.preventDefault();
-            }}
             style={{ position: "absolute", inset: 0, overflowY: "auto", scrollSnapType: "y mandatory", overscrollBehavior: "contain", outlineOffset: -2 }}
           >
             <div style={{ position: "relative", height: n * pageHeight }}>{pageHeight > 0 && slides}</div>

@@ -17,39 +17,37 @@ export type P2pErrorPlan =
   /** Shows the text after ending the preview, resetting the named flags, or nothing more. */
   | { readonly act: "stop" | "mute" | "endTalk" | "endRecording" | "toast"; readonly toast: string };
 
+const stop = (toast: string): P2pErrorPlan => ({ act: "stop", toast });
+
+/** What a step code asks for, when it has a meaning of its own (step 1 hangs on the reconnects left). */
+const STEP_PLANS: ReadonlyMap<number, P2pErrorPlan> = new Map([
+  [2, stop("DEVICE_P2P_DISCONNECT_TIPS")],
+  [-3, stop("DEVICE_P2P_DISCONNECT_TIPS")],
+  [4, stop("DEVICE_PREVIEW_FAIL_TIPS")],
+  [8, { act: "mute", toast: "DEVICE_SET_MUTE_FAIL" }],
+  [9, { act: "endTalk", toast: "DEVICE_FAIL_START_INTERCOM1" }],
+  [10, { act: "toast", toast: "DEVICE_TAKE_SCREENSHOT_FAIL" }],
+  [11, { act: "endRecording", toast: "DEVICE_FAIL_RECORD_VIDEO" }],
+  [13, { act: "toast", toast: "DEVICE_FAIL_GET_CLARITY" }],
+]);
+
+/** What a specific code asks for, behind a step without a meaning; the timeouts once no reconnects are left. */
+const SPECIFIC_PLANS: ReadonlyMap<number, P2pErrorPlan> = new Map([
+  [-30050, stop("DEVICE_FAIL_START_INTERCOM")],
+  [-20008, stop("DEVICE_NOT_ENOUGH_STORAGE")],
+  [-10003, stop("DEVICE_CONNECT_TIME_OUT")],
+  [-1, stop("DEVICE_CONNECT_TIME_OUT")],
+  [-10002, stop("DEVICE_INVALID_CONNECTION")],
+]);
+
 /** The plan for an error's step and specific codes, given whether reconnects are left; null when the error means nothing to the page. */
 export function p2pErrorPlan(step: number, specific: number, retriesLeft: boolean): P2pErrorPlan | null {
-  switch (step) {
-    case 1:
-      return { act: retriesLeft ? "reconnect" : "restartModule" };
-    case 2:
-    case -3:
-      return { act: "stop", toast: "DEVICE_P2P_DISCONNECT_TIPS" };
-    case 4:
-      return { act: "stop", toast: "DEVICE_PREVIEW_FAIL_TIPS" };
-    case 8:
-      return { act: "mute", toast: "DEVICE_SET_MUTE_FAIL" };
-    case 9:
-      return { act: "endTalk", toast: "DEVICE_FAIL_START_INTERCOM1" };
-    case 10:
-      return { act: "toast", toast: "DEVICE_TAKE_SCREENSHOT_FAIL" };
-    case 11:
-      return { act: "endRecording", toast: "DEVICE_FAIL_RECORD_VIDEO" };
-    case 13:
-      return { act: "toast", toast: "DEVICE_FAIL_GET_CLARITY" };
-  }
-  switch (specific) {
-    case -30050:
-      return { act: "stop", toast: "DEVICE_FAIL_START_INTERCOM" };
-    case -20008:
-      return { act: "stop", toast: "DEVICE_NOT_ENOUGH_STORAGE" };
-    case -10003:
-    case -1:
-      return retriesLeft ? { act: "countRetry" } : { act: "stop", toast: "DEVICE_CONNECT_TIME_OUT" };
-    case -10002:
-      return { act: "stop", toast: "DEVICE_INVALID_CONNECTION" };
-  }
-  return null;
+  if (step === 1) return { act: retriesLeft ? "reconnect" : "restartModule" };
+  const byStep = STEP_PLANS.get(step);
+  if (byStep !== undefined) return byStep;
+  // A timeout waits for the native side's own retry while reconnects are left.
+  if ((specific === -10003 || specific === -1) && retriesLeft) return { act: "countRetry" };
+  return SPECIFIC_PLANS.get(specific) ?? null;
 }
 
 const isMap = (e: unknown): e is Record<string, unknown> => typeof e === "object" && e !== null && !Array.isArray(e);

@@ -124,15 +124,10 @@ export class RealtimeStreamQualityDecision {
     if (!this.hdActive) return this._onSdFrameRate(fps, now);
     this.stableSec = 0;
     if (fps <= HD_LOW_FPS) {
-      const stats: NativeFrameStatsInput = { callbackCount, fps5s, maxFrameGapMs };
-      if (!confirms(stats)) {
+      const verdict = this._nativeVerdict({ callbackCount, fps5s, maxFrameGapMs });
+      if (verdict !== "bad") {
         this.lowSec = 0;
-        return this._decide("hd_frame_rate_low_unconfirmed", RealtimeStreamQualityAction.none);
-      }
-      this._recordNativeStats(stats.callbackCount, stats.fps5s, stats.maxFrameGapMs);
-      if (nativeOk(stats)) {
-        this.lowSec = 0;
-        return this._decide("hd_frame_rate_low_native_ok", RealtimeStreamQualityAction.none);
+        return this._decide(verdict === "ok" ? "hd_frame_rate_low_native_ok" : "hd_frame_rate_low_unconfirmed", RealtimeStreamQualityAction.none);
       }
     }
     if (fps <= HD_SEVERE_LOW_FPS) {
@@ -172,22 +167,16 @@ export class RealtimeStreamQualityDecision {
       this.healthBadTicks = 0;
       return RealtimeStreamQualityAction.none;
     }
-    const stats: NativeFrameStatsInput = { callbackCount, fps5s, maxFrameGapMs };
-    if (!confirms(stats)) {
-      this.nativeFps5s = -1;
-      this.nativeMaxGapMs = -1;
-      this.nativeCallbackCount = -1;
+    const verdict = this._nativeVerdict({ callbackCount, fps5s, maxFrameGapMs });
+    // Statistics that do not back the stall leave none behind for the report.
+    if (verdict === "unconfirmed") this._recordNativeStats(-1, -1, -1);
+    if (verdict !== "bad") {
       this.healthBadTicks = 0;
-      return this._decide("health_quarl_frame_rate_gap_unconfirmed", RealtimeStreamQualityAction.none);
-    }
-    this._recordNativeStats(stats.callbackCount, stats.fps5s, stats.maxFrameGapMs);
-    if (nativeOk(stats)) {
-      this.healthBadTicks = 0;
-      return this._decide("health_quarl_frame_rate_gap_native_ok", RealtimeStreamQualityAction.none);
+      return this._decide(verdict === "ok" ? "health_quarl_frame_rate_gap_native_ok" : "health_quarl_frame_rate_gap_unconfirmed", RealtimeStreamQualityAction.none);
     }
     this.healthBadTicks += 1;
     // A good rate with a long gap is a frozen picture; otherwise the rate itself is too low.
-    const kind = stats.fps5s >= NATIVE_OK_FPS ? "health_native_frame_freeze" : "health_native_frame_rate_low";
+    const kind = this.nativeFps5s >= NATIVE_OK_FPS ? "health_native_frame_freeze" : "health_native_frame_rate_low";
     if (this.healthBadTicks >= HEALTH_BAD_TICKS) {
       this._markNetWeak();
       this.healthBadTicks = 0;
@@ -244,6 +233,16 @@ export class RealtimeStreamQualityDecision {
     this.nativeCallbackCount = callbackCount;
     this.nativeFps5s = fps5s;
     this.nativeMaxGapMs = maxFrameGapMs;
+  }
+
+  /**
+   * What the native statistics say of a bad reading: "unconfirmed" (they do not back it), "ok"
+   * (the decoder runs well after all) or "bad". Confirming statistics are kept for the report.
+   */
+  private _nativeVerdict(stats: NativeFrameStatsInput): "unconfirmed" | "ok" | "bad" {
+    if (!confirms(stats)) return "unconfirmed";
+    this._recordNativeStats(stats.callbackCount, stats.fps5s, stats.maxFrameGapMs);
+    return nativeOk(stats) ? "ok" : "bad";
   }
 
   private _decide(reason: string, action: RealtimeStreamQualityAction): RealtimeStreamQualityAction {

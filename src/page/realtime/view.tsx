@@ -9,6 +9,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { StringTr } from "../../app_translations";
 import { P2PState } from "../../bridge/model/camera_device_mixin";
 import { AppColors } from "../../constant/app_colors";
+import { bareCentredButton } from "../../uikit/bare_button_style";
 import { disableVideoWidget } from "../../uikit/realtime_state/realtime_state";
 import { ZEMTimerCountingWidget } from "../../uikit/zem_timer_counting_widget";
 import { IntFit } from "../../utils/size_extension";
@@ -214,17 +215,7 @@ const QualityPicker = observer(function QualityPicker({ state }: { readonly stat
 });
 
 const slot: CSSProperties = { position: "absolute", pointerEvents: "auto" };
-const tapArea: CSSProperties = {
-  width: sp(42),
-  height: sp(42),
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  background: "transparent",
-  border: "none",
-  padding: 0,
-  cursor: "pointer",
-};
+const tapArea: CSSProperties = { width: sp(42), height: sp(42), ...bareCentredButton };
 const iconButton: CSSProperties = { background: "transparent", border: "none", padding: 0, cursor: "pointer", width: 36, height: 36 };
 const toastBubble: CSSProperties = {
   position: "absolute",

@@ -9,6 +9,7 @@ import { type CSSProperties, type ReactNode, useRef } from "react";
 import { StringTr } from "../../app_translations";
 import { P2PState } from "../../bridge/model/camera_device_mixin";
 import { NativeVideoView } from "../../platform/native_video_view";
+import { bareCentredButton } from "../../uikit/bare_button_style";
 import { centerCropSize, sourceAspectRatio } from "../../uikit/real_video_widget/real_video_layout";
 import { IntFit } from "../../utils/size_extension";
 import type { RealtimePageState } from "./page_state";
@@ -124,15 +125,14 @@ export function _buildCenterCropContent(content: ReactNode, ratio: number, geome
   );
 }
 
-const RealVideoBand = observer(function RealVideoBand({
-  state,
-  geometry,
-  seams,
-}: {
+/** What either video band draws from: the page, its layout and the seams tests fill. */
+interface VideoBandProps {
   readonly state: RealtimePageState;
   readonly geometry: RealtimeVideoGeometry;
   readonly seams: RealtimeVideoSeams;
-}) {
+}
+
+const RealVideoBand = observer(function RealVideoBand({ state, geometry, seams }: VideoBandProps) {
   const live = state.p2pState === P2PState.firstFrame;
   const ratio = sourceAspectRatio(state.model.deviceBean.deviceType);
   return (
@@ -154,15 +154,7 @@ const RealVideoBand = observer(function RealVideoBand({
 });
 
 /** `getVirtualVideoWidget`: the demo device's band; the player comes from the demo manager's seam. */
-const VirtualVideoBand = observer(function VirtualVideoBand({
-  state,
-  geometry,
-  seams,
-}: {
-  readonly state: RealtimePageState;
-  readonly geometry: RealtimeVideoGeometry;
-  readonly seams: RealtimeVideoSeams;
-}) {
+const VirtualVideoBand = observer(function VirtualVideoBand({ state, geometry, seams }: VideoBandProps) {
   const { W, B } = geometry;
   return (
     <Band geometry={geometry} zoom={state.zoomController}>
@@ -253,14 +245,4 @@ function CornerMarks({ geometry }: { readonly geometry: RealtimeVideoGeometry })
   );
 }
 
-const playLayer: CSSProperties = {
-  position: "absolute",
-  inset: 0,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  background: "transparent",
-  border: "none",
-  padding: 0,
-  cursor: "pointer",
-};
+const playLayer: CSSProperties = { position: "absolute", inset: 0, ...bareCentredButton };

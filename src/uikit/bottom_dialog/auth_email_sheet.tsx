@@ -13,7 +13,7 @@ import type { AccountSheetApi, DialogFeedback } from "./dialog_services";
 import { zemToastFeedback } from "./account_sheet_deps";
 import { showSheet } from "./sheet";
 import { EDGE_INSETS_ZERO } from "./sheet_layout";
-import { CloseIconButton, SheetButton, sheetGap } from "./sheet_parts";
+import { CloseIconButton, MailSendAsk, sheetGap } from "./sheet_parts";
 import { VisibilityWatcher } from "./visibility_watcher";
 import { AssetImage } from "./asset_image";
 
@@ -55,15 +55,13 @@ export const AuthEmailSheet = observer(function AuthEmailSheet({ logic, onClose 
 function AskStage({ logic }: { logic: AuthEmailSheetLogic }) {
   return (
     <div style={{ ...stageStyle(), alignItems: "center" }}>
-      <AssetImage src="images/login_validate_auth_top.png" style={{ height: IntFit.sp(120), objectFit: "contain" }} />
-      {sheetGap(16)}
-      <div style={{ ...TextStyles.S16_W600, color: AppColors.textColor1, textAlign: "center" }}>{logic.text("sendTitle")}</div>
-      {sheetGap(4)}
-      <div style={{ ...TextStyles.S16_W600, color: AppColors.textColor1, overflowWrap: "anywhere", textAlign: "center" }}>{logic.account}</div>
-      {sheetGap(12)}
-      <div style={{ ...TextStyles.S12_W400, color: AppColors.textColor2, textAlign: "center" }}>{logic.text("sendSub")}</div>
-      <div style={{ flex: 1 }} />
-      <SheetButton label={StringTr.tr("login_send_email")} onTap={() => void logic.sendEmail()} />
+      <MailSendAsk
+        picture="images/login_validate_auth_top.png"
+        title={logic.text("sendTitle")}
+        address={logic.account}
+        hint={logic.text("sendSub")}
+        onSend={() => void logic.sendEmail()}
+      />
     </div>
   );
 }

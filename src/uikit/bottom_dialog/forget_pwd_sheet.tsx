@@ -9,7 +9,7 @@ import type { AccountSheetApi, DialogFeedback } from "./dialog_services";
 import { ForgetPwdSheetLogic } from "./forget_pwd_sheet_logic";
 import { zemToastFeedback } from "./account_sheet_deps";
 import { showSheet } from "./sheet";
-import { CloseIconButton, SheetButton, SheetTitleRow, sheetGap } from "./sheet_parts";
+import { CloseIconButton, PwdMailSheetTop, SheetButton, sheetGap } from "./sheet_parts";
 
 export interface ForgetPwdSheetEnv {
   readonly api: Pick<AccountSheetApi, "resetPwd">;
@@ -35,10 +35,7 @@ export const ForgetPwdSheet = observer(function ForgetPwdSheet({ logic, onClose 
   useEffect(() => () => logic.dispose(), [logic]);
   return (
     <div style={{ display: "flex", flexDirection: "column" }}>
-      <SheetTitleRow title={StringTr.tr("login_forget_pwd")} onClose={onClose} />
-      {sheetGap(12)}
-      <div style={{ ...TextStyles.S12_W400, color: "rgba(0, 0, 0, 0.6)" }}>{StringTr.tr("login_forget_send_email")}</div>
-      {sheetGap(16)}
+      <PwdMailSheetTop title={StringTr.tr("login_forget_pwd")} onClose={onClose} />
       <form
         noValidate
         onSubmit={(e) => {

@@ -6,7 +6,7 @@ import type { AccountSheetApi, DialogFeedback } from "./dialog_services";
 import { ResetPwdSheetLogic } from "./reset_pwd_sheet_logic";
 import { zemToastFeedback } from "./account_sheet_deps";
 import { showSheet } from "./sheet";
-import { SheetButton, SheetTitleRow, sheetGap } from "./sheet_parts";
+import { PwdMailSheetTop, SheetButton, sheetGap } from "./sheet_parts";
 
 export interface ResetPwdSheetEnv {
   readonly api: Pick<AccountSheetApi, "resetPwd">;
@@ -27,10 +27,7 @@ export function ResetPwdSheet({ logic, onClose }: { logic: ResetPwdSheetLogic; o
   useEffect(() => () => logic.dispose(), [logic]);
   return (
     <div style={{ display: "flex", flexDirection: "column" }}>
-      <SheetTitleRow title={StringTr.tr("IPC_DIALOG_MODIFY_PWD")} onClose={onClose} />
-      {sheetGap(12)}
-      <div style={{ ...TextStyles.S12_W400, color: "rgba(0, 0, 0, 0.6)" }}>{StringTr.tr("login_forget_send_email")}</div>
-      {sheetGap(16)}
+      <PwdMailSheetTop title={StringTr.tr("IPC_DIALOG_MODIFY_PWD")} onClose={onClose} />
       <div style={{ ...TextStyles.S14_W400, color: "#000000", overflowWrap: "anywhere" }}>{StringTr.trArgs("ACCOUNT_RESET_PWD_TIPS", [logic.email])}</div>
       {sheetGap(24)}
       <SheetButton label={StringTr.tr("login_send_email")} onTap={() => void logic.onSendPressed()} />

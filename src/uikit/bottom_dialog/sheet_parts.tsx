@@ -1,9 +1,10 @@
-/** Pieces the account sheets share: the close icon, the wide button, the sheet's header. */
+/** Pieces the account sheets share: the close icon, the wide button, the sheet's header, the mail ask. */
 import { StringTr } from "../../app_translations";
 import type { CSSProperties, ReactNode } from "react";
 import { AppColors } from "../../constant/app_colors";
 import { TextStyles } from "../../constant/text_styles";
 import { IntFit } from "../../utils/size_extension";
+import { AssetImage } from "./asset_image";
 
 export interface CloseIconButtonProps {
   /** Design units. */
@@ -80,3 +81,36 @@ export function SheetTitleRow({ title, onClose, iconSize = 18 }: { title?: React
 }
 
 export const sheetGap = (designUnits: number): ReactNode => <div style={{ height: IntFit.sp(designUnits), flexShrink: 0 }} />;
+
+/**
+ * The ask before a verification mail goes out: the picture, an optional lead line, the title, the
+ * address, the hint and, at the foot, the send button.
+ */
+export function MailSendAsk({ picture, lead, title, address, hint, onSend }: { picture: string; lead?: ReactNode; title: string; address: string; hint: string; onSend: () => void }) {
+  return (
+    <>
+      <AssetImage src={picture} style={{ height: IntFit.sp(120), objectFit: "contain" }} />
+      {sheetGap(16)}
+      {lead}
+      <div style={{ ...TextStyles.S16_W600, color: AppColors.textColor1, textAlign: "center" }}>{title}</div>
+      {sheetGap(4)}
+      <div style={{ ...TextStyles.S16_W600, color: AppColors.textColor1, overflowWrap: "anywhere", textAlign: "center" }}>{address}</div>
+      {sheetGap(12)}
+      <div style={{ ...TextStyles.S12_W400, color: AppColors.textColor2, textAlign: "center" }}>{hint}</div>
+      <div style={{ flex: 1 }} />
+      <SheetButton label={StringTr.tr("login_send_email")} onTap={onSend} />
+    </>
+  );
+}
+
+/** The top of the password mail sheets: the title row, then the note that a mail will be sent. */
+export function PwdMailSheetTop({ title, onClose }: { title: string; onClose: () => void }) {
+  return (
+    <>
+      <SheetTitleRow title={title} onClose={onClose} />
+      {sheetGap(12)}
+      <div style={{ ...TextStyles.S12_W400, color: "rgba(0, 0, 0, 0.6)" }}>{StringTr.tr("login_forget_send_email")}</div>
+      {sheetGap(16)}
+    </>
+  );
+}

@@ -9,7 +9,7 @@ import { IntFit } from "../../utils/size_extension";
 import { type AccountSheetEnv, zemToastFeedback } from "./account_sheet_deps";
 import { showAppGeneralDialog } from "./app_general_dialog";
 import { showSheet } from "./sheet";
-import { CloseIconButton, SheetButton, sheetGap } from "./sheet_parts";
+import { CloseIconButton, MailSendAsk, SheetButton, sheetGap } from "./sheet_parts";
 import { ValidateEmailSheetLogic, ValidateEmailStage } from "./validate_email_sheet_logic";
 import { VisibilityWatcher } from "./visibility_watcher";
 import { AssetImage } from "./asset_image";
@@ -44,17 +44,19 @@ export const ValidateEmailSheet = observer(function ValidateEmailSheet({ logic }
         <CloseIconButton size={18} color={AppColors.textColor3} onTap={() => logic.onSignUpAgainTapped()} />
       </div>
       <div data-stage="0" style={shown(ValidateEmailStage.ask)}>
-        <AssetImage src="images/login_validate_email_top.webp" style={{ height: IntFit.sp(120), objectFit: "contain" }} />
-        {sheetGap(16)}
-        <div style={{ ...TextStyles.S14_W400, color: AppColors.textColor1, textAlign: "center" }}>{StringTr.tr("login_email_need_auth_title")}</div>
-        {sheetGap(8)}
-        <div style={{ ...TextStyles.S16_W600, color: AppColors.textColor1, textAlign: "center" }}>{StringTr.tr("login_account_auth_send_tips")}</div>
-        {sheetGap(4)}
-        <div style={{ ...TextStyles.S16_W600, color: AppColors.textColor1, overflowWrap: "anywhere", textAlign: "center" }}>{logic.email}</div>
-        {sheetGap(12)}
-        <div style={{ ...TextStyles.S12_W400, color: AppColors.textColor2, textAlign: "center" }}>{StringTr.tr("login_account_auth_send_tips2")}</div>
-        <div style={{ flex: 1 }} />
-        <SheetButton label={StringTr.tr("login_send_email")} onTap={() => void logic.onSendPressed()} />
+        <MailSendAsk
+          picture="images/login_validate_email_top.webp"
+          lead={
+            <>
+              <div style={{ ...TextStyles.S14_W400, color: AppColors.textColor1, textAlign: "center" }}>{StringTr.tr("login_email_need_auth_title")}</div>
+              {sheetGap(8)}
+            </>
+          }
+          title={StringTr.tr("login_account_auth_send_tips")}
+          address={logic.email}
+          hint={StringTr.tr("login_account_auth_send_tips2")}
+          onSend={() => void logic.onSendPressed()}
+        />
       </div>
       <div data-stage="1" style={shown(ValidateEmailStage.mailSent)}>
         <AssetImage src="images/login_validate_email.svg" style={{ width: IntFit.sp(80) }} />

@@ -9,6 +9,7 @@ import { AppColors } from "../../constant/app_colors";
 import type { MediaPlayerLike } from "../../platform/media_player";
 import { IntFit, screenHeight, screenWidth } from "../../utils/size_extension";
 import { imageAssetUrl } from "../bottom_dialog/asset_image";
+import { bareCentredButton } from "../bare_button_style";
 import { LoopingLottie } from "../loading/loading_widget";
 import { KavoSlider2 } from "../slider/kavo_slider2";
 import { isLoading, type KavoPanelData, type KavoPanelOptions, KavoPanelState } from "./kavo_panel_state";
@@ -111,13 +112,4 @@ function PlayIcon({ hidden, look }: { hidden: boolean; look: "tinted" | "plain" 
 }
 
 const centre: CSSProperties = { position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" };
-const playArea: CSSProperties = {
-  flexShrink: 0,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  background: "transparent",
-  border: "none",
-  padding: 0,
-  cursor: "pointer",
-};
+const playArea: CSSProperties = { flexShrink: 0, ...bareCentredButton };

@@ -27,6 +27,17 @@ export class KavoPanelData {
   }
 }
 
+const panelDatas = new WeakMap<object, KavoPanelData>();
+/** The panel data of a player view, keyed by its player (or clip holder): it outlives the panels. */
+export function panelDataOf(owner: object): KavoPanelData {
+  let d = panelDatas.get(owner);
+  if (d === undefined) {
+    d = new KavoPanelData();
+    panelDatas.set(owner, d);
+  }
+  return d;
+}
+
 const PREPARED_OR_LATER: ReadonlySet<MediaPlayerState> = new Set(["prepared", "started", "paused", "completed", "stopped", "error", "end"]);
 const PLAYABLE: ReadonlySet<MediaPlayerState> = new Set(["prepared", "started", "paused", "completed"]);
 /** While the clip is not under way the loading animation shows and the play area is not drawn. */

@@ -53,20 +53,81 @@ const PLAY_LOG = "[PetDetect.playback.overlay] ";
 const holdLog = (s: string) => petDetectLog(HOLD_LOG + s);
 const playLog = (s: string) => petDetectLog(PLAY_LOG + s);
 
+/**
+ * One source of boxes, the cloud's or the phone's: the policy in force, its holdover and
+ * smoothing, and the boxes it draws.
+ */
+class _DetectSource {
+  targets: readonly PetDetectTarget[] | null = null;
+  firstDrawLogged = false;
+  policy: _DetectDisplayPolicy = BUILT_IN_POLICY;
+  private _holdover: PetDetectHoldoverAspect;
+  private _stabilizer = new PetDetectStabilizer(DEFAULT_PET_DETECT_STABILIZER_CONFIG);
+
+  constructor(
+    readonly name: "cloud" | "local",
+    private readonly _holdoverTag: string,
+  ) {
+    this._holdover = new PetDetectHoldoverAspect(BUILT_IN_POLICY.holdoverMs, _holdoverTag);
+  }
+
+  /** Another tuning: a fresh holdover and smoothing under its policy. */
+  applyPolicy(policy: _DetectDisplayPolicy): void {
+    this.policy = policy;
+    this._holdover = new PetDetectHoldoverAspect(policy.holdoverMs, this._holdoverTag);
+    this._stabilizer = new PetDetectStabilizer(policy.stabilizerConfig);
+  }
+
+  /** Forgets the boxes and what is held; true when boxes were drawn. */
+  clear(): boolean {
+    const had = this.targets !== null;
+    this.targets = null;
+    this._holdover.reset();
+    this._stabilizer.reset();
+    holdLog(`clear-${this.name} changed=${had}`);
+    return had;
+  }
+
+  /** The source's part of a tick at `pos`; true when the boxes it draws changed. */
+  tick(frames: readonly PetDetectFrame[], pos: number): boolean {
+    if (frames.length === 0) {
+      if (!this.clear()) return false;
+      holdLog(`${this.name}-cleared-no-source pos=${pos}`);
+      return true;
+    }
+    const found = PetDetectService.getTargetsAtTime(frames, pos, this.policy.maxDistanceMs);
+    const effective = this._holdover.apply(pos, found);
+    // Only the phone's boxes are logged when the holdover bridges a miss: they come and go per frame.
+    if (this.name === "local" && (!found || found.length === 0) && effective && effective.length > 0) {
+      holdLog(`local-holdover-hit pos=${pos} sourceFrames=${frames.length} result=0 effective=${effective.length}`);
+    }
+    if (effective && effective.length > 0) {
+      const smoothed = this._stabilizer.stabilize(effective);
+      if (_areTargetsEqual(this.targets, smoothed)) return false;
+      this.targets = smoothed;
+      return true;
+    }
+    if (this.targets === null) return false;
+    this.targets = null;
+    holdLog(`${this.name}-cleared-after-query pos=${pos}`);
+    return true;
+  }
+
+  /** Logs the session's first boxes of this source, once; true at that first time. */
+  logFirstDraw(hadBefore: boolean, pos: number, sessionStart: number, frames: readonly PetDetectFrame[]): boolean {
+    if (this.targets === null || hadBefore || this.firstDrawLogged) return false;
+    this.firstDrawLogged = true;
+    playLog(`first-${this.name}-draw pos=${pos} deltaFromSessionStart=${pos - sessionStart} framesAvailable=${frames.length}`);
+    return true;
+  }
+}
+
 export class _PetDetectOverlayState {
-  _cloudTargets: readonly PetDetectTarget[] | null = null;
-  _localTargets: readonly PetDetectTarget[] | null = null;
   _lastPosMs = -1;
   _sessionStartMs: number | null = null;
-  _firstCloudDrawLogged = false;
-  _firstLocalDrawLogged = false;
   _appliedPolicyVersion = -1;
-  _effectiveCloudPolicy: _DetectDisplayPolicy = BUILT_IN_POLICY;
-  _effectiveLocalPolicy: _DetectDisplayPolicy = BUILT_IN_POLICY;
-  _cloudHoldover = new PetDetectHoldoverAspect(200, "CloudOverlayHoldover");
-  _localHoldover = new PetDetectHoldoverAspect(200, "LocalOverlayHoldover");
-  _cloudStabilizer = new PetDetectStabilizer(DEFAULT_PET_DETECT_STABILIZER_CONFIG);
-  _localStabilizer = new PetDetectStabilizer(DEFAULT_PET_DETECT_STABILIZER_CONFIG);
+  private readonly _cloud = new _DetectSource("cloud", "CloudOverlayHoldover");
+  private readonly _local = new _DetectSource("local", "LocalOverlayHoldover");
 
   constructor(
     private _inputs: PetDetectOverlayInputs,
@@ -74,7 +135,7 @@ export class _PetDetectOverlayState {
   ) {
     this._syncGlobalPolicyIfNeeded({ force: true });
     holdLog(
-      `init cloudFrames=${_inputs.cloudFrames.length} localFrames=${_inputs.localFrames.length} cloudHold=${this._effectiveCloudPolicy.holdoverMs} localHold=${this._effectiveLocalPolicy.holdoverMs}`,
+      `init cloudFrames=${_inputs.cloudFrames.length} localFrames=${_inputs.localFrames.length} cloudHold=${this._cloud.policy.holdoverMs} localHold=${this._local.policy.holdoverMs}`,
     );
   }
 
@@ -82,8 +143,18 @@ export class _PetDetectOverlayState {
     return this._inputs;
   }
 
+  /** The cloud's boxes as drawn; null when none. */
+  get _cloudTargets(): readonly PetDetectTarget[] | null {
+    return this._cloud.targets;
+  }
+
+  /** The phone's boxes as drawn; null when none. */
+  get _localTargets(): readonly PetDetectTarget[] | null {
+    return this._local.targets;
+  }
+
   get _seekThresholdMs(): number {
-    return Math.min(this._effectiveCloudPolicy.seekThresholdMs, this._effectiveLocalPolicy.seekThresholdMs);
+    return Math.min(this._cloud.policy.seekThresholdMs, this._local.policy.seekThresholdMs);
   }
 
   _syncGlobalPolicyIfNeeded({ force = false }: { force?: boolean } = {}): void {
@@ -93,42 +164,26 @@ export class _PetDetectOverlayState {
     this._appliedPolicyVersion = svc.version;
     const c = svc.current;
     const stab = svc.toStabilizerConfig();
-    this._effectiveCloudPolicy = { seekThresholdMs: c.cloudSeekThresholdMs, holdoverMs: c.cloudHoldoverMs, stabilizerConfig: stab, maxDistanceMs: c.cloudMaxDistanceMs };
-    this._effectiveLocalPolicy = { seekThresholdMs: c.localSeekThresholdMs, holdoverMs: c.localHoldoverMs, stabilizerConfig: stab, maxDistanceMs: c.localMaxDistanceMs };
-    this._cloudHoldover = new PetDetectHoldoverAspect(c.cloudHoldoverMs, "CloudOverlayHoldover");
-    this._localHoldover = new PetDetectHoldoverAspect(c.localHoldoverMs, "LocalOverlayHoldover");
-    this._cloudStabilizer = new PetDetectStabilizer(stab);
-    this._localStabilizer = new PetDetectStabilizer(stab);
+    this._cloud.applyPolicy({ seekThresholdMs: c.cloudSeekThresholdMs, holdoverMs: c.cloudHoldoverMs, stabilizerConfig: stab, maxDistanceMs: c.cloudMaxDistanceMs });
+    this._local.applyPolicy({ seekThresholdMs: c.localSeekThresholdMs, holdoverMs: c.localHoldoverMs, stabilizerConfig: stab, maxDistanceMs: c.localMaxDistanceMs });
     holdLog(`global-policy-applied version=${svc.version} cloudHold=${c.cloudHoldoverMs} localHold=${c.localHoldoverMs}`);
-    this._clearCloudState();
-    this._clearLocalState();
+    this._cloud.clear();
+    this._local.clear();
   }
 
-  _clearCloudState(): boolean {
-    const had = this._cloudTargets !== null;
-    this._cloudTargets = null;
-    this._cloudHoldover.reset();
-    this._cloudStabilizer.reset();
-    holdLog(`clear-cloud changed=${had}`);
-    return had;
-  }
-
-  _clearLocalState(): boolean {
-    const had = this._localTargets !== null;
-    this._localTargets = null;
-    this._localHoldover.reset();
-    this._localStabilizer.reset();
-    holdLog(`clear-local changed=${had}`);
-    return had;
+  /** Both sources forget their boxes; true when any were drawn. */
+  private _clearBoth(): boolean {
+    const a = this._cloud.clear();
+    const b = this._local.clear();
+    return a || b;
   }
 
   _resetAllState(): void {
-    this._clearCloudState();
-    this._clearLocalState();
+    this._clearBoth();
     this._lastPosMs = -1;
     this._sessionStartMs = null;
-    this._firstCloudDrawLogged = false;
-    this._firstLocalDrawLogged = false;
+    this._cloud.firstDrawLogged = false;
+    this._local.firstDrawLogged = false;
   }
 
   /** The page rebuilt the overlay with new inputs. */
@@ -158,82 +213,30 @@ export class _PetDetectOverlayState {
     this._syncGlobalPolicyIfNeeded();
     const { player, cloudFrames, localFrames } = this._inputs;
     const pos = Math.trunc(player.position);
-    const hasCloud = cloudFrames.length > 0;
-    const hasLocal = localFrames.length > 0;
-    if (!hasCloud && !hasLocal) {
-      const hadAny = this._cloudTargets !== null || this._localTargets !== null;
-      if (hadAny) holdLog(`tick-no-sources pos=${pos}`);
-      const a = this._clearCloudState();
-      const b = this._clearLocalState();
-      return a || b;
+    if (cloudFrames.length === 0 && localFrames.length === 0) {
+      if (this._cloud.targets !== null || this._local.targets !== null) holdLog(`tick-no-sources pos=${pos}`);
+      return this._clearBoth();
     }
     if (this._sessionStartMs === null) this._sessionStartMs = pos;
-    const hadCloud = this._cloudTargets !== null;
-    const hadLocal = this._localTargets !== null;
+    const hadCloud = this._cloud.targets !== null;
+    const hadLocal = this._local.targets !== null;
     let changed = false;
 
     const threshold = this._seekThresholdMs;
     if (this._lastPosMs >= 0 && Math.abs(pos - this._lastPosMs) > threshold) {
       holdLog(`seek-reset pos=${pos} prev=${this._lastPosMs} threshold=${threshold}`);
       playLog(`seek-detected pos=${pos} prev=${this._lastPosMs} threshold=${threshold}`);
-      const a = this._clearCloudState();
-      const b = this._clearLocalState();
-      changed = a || b;
+      changed = this._clearBoth();
     }
     if (pos === this._lastPosMs) return changed;
     this._lastPosMs = pos;
 
-    if (hasCloud) {
-      const found = PetDetectService.getTargetsAtTime(cloudFrames, pos, this._effectiveCloudPolicy.maxDistanceMs);
-      const effective = this._cloudHoldover.apply(pos, found);
-      if (effective && effective.length > 0) {
-        const smoothed = this._cloudStabilizer.stabilize(effective);
-        if (!_areTargetsEqual(this._cloudTargets, smoothed)) {
-          this._cloudTargets = smoothed;
-          changed = true;
-        }
-      } else if (this._cloudTargets !== null) {
-        this._cloudTargets = null;
-        holdLog(`cloud-cleared-after-query pos=${pos}`);
-        changed = true;
-      }
-    } else if (this._clearCloudState()) {
-      holdLog(`cloud-cleared-no-source pos=${pos}`);
-      changed = true;
-    }
-
-    if (hasLocal) {
-      const found = PetDetectService.getTargetsAtTime(localFrames, pos, this._effectiveLocalPolicy.maxDistanceMs);
-      const effective = this._localHoldover.apply(pos, found);
-      if ((!found || found.length === 0) && effective && effective.length > 0) {
-        holdLog(`local-holdover-hit pos=${pos} sourceFrames=${localFrames.length} result=0 effective=${effective.length}`);
-      }
-      if (effective && effective.length > 0) {
-        const smoothed = this._localStabilizer.stabilize(effective);
-        if (!_areTargetsEqual(this._localTargets, smoothed)) {
-          this._localTargets = smoothed;
-          changed = true;
-        }
-      } else if (this._localTargets !== null) {
-        this._localTargets = null;
-        holdLog(`local-cleared-after-query pos=${pos}`);
-        changed = true;
-      }
-    } else if (this._clearLocalState()) {
-      holdLog(`local-cleared-no-source pos=${pos}`);
-      changed = true;
-    }
+    if (this._cloud.tick(cloudFrames, pos)) changed = true;
+    if (this._local.tick(localFrames, pos)) changed = true;
 
     const start = this._sessionStartMs;
-    if (this._cloudTargets !== null && !hadCloud && !this._firstCloudDrawLogged) {
-      this._firstCloudDrawLogged = true;
-      playLog(`first-cloud-draw pos=${pos} deltaFromSessionStart=${pos - start} framesAvailable=${cloudFrames.length}`);
-    }
-    if (this._localTargets !== null && !hadLocal && !this._firstLocalDrawLogged) {
-      this._firstLocalDrawLogged = true;
-      playLog(`first-local-draw pos=${pos} deltaFromSessionStart=${pos - start} framesAvailable=${localFrames.length}`);
-      this._inputs.onFirstLocalDraw(pos - start);
-    }
+    this._cloud.logFirstDraw(hadCloud, pos, start, cloudFrames);
+    if (this._local.logFirstDraw(hadLocal, pos, start, localFrames)) this._inputs.onFirstLocalDraw(pos - start);
     return changed;
   }
 

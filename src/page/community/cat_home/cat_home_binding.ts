@@ -10,6 +10,7 @@ import { type Binding, Navigator } from "../../../platform/navigator";
 import { CommunityCatHomeRoutes } from "../../../route_paths";
 import { NetworkProvider } from "../../../service/network_provider";
 import { VPVideoController } from "../../../uikit/zem_video/vp_video_controller";
+import { selectionClick } from "../../../uikit/selection_click";
 import { ZEMToast } from "../../../uikit/zem_toast";
 import { CatHomeFeedsController } from "./cat_home_feeds_controller";
 import { CatHomeLogic } from "./cat_home_logic";
@@ -68,13 +69,7 @@ export class CatHomeFeedsBinding implements Binding {
         like: (feed, liked) => (liked ? CommunityFeedCalls.addLike(feed) : CommunityFeedCalls.removeLike(feed)),
         sls2: (event, value) => quiet(zemSls2(event, value)),
         sls3: (event, a, b) => quiet(zemSls3(event, a, b)),
-        haptic: () => {
-          try {
-            globalThis.navigator?.vibrate?.(8);
-          } catch {
-            // no vibration on this phone; the like goes on
-          }
-        },
+        haptic: selectionClick,
         toast: (text) => ZEMToast.showText(text),
         likeFailedText: () => StringTr.tr("COMMUNITY_LIKE_FAIL"),
         close: () => navigator.pop(),

@@ -8,11 +8,12 @@ import { useLogic } from "../../../platform/use_logic";
 import { imageAssetUrl } from "../../../uikit/bottom_dialog/asset_image";
 import { CatHomeBackButton } from "./cat_home_back_button";
 import { FocusDetector } from "../../../uikit/focus_detector";
-import { KavoPanelData } from "../../../uikit/panel_player2/kavo_panel_state";
+import { panelDataOf } from "../../../uikit/panel_player2/kavo_panel_state";
 import { LoadFailedRow } from "../../../uikit/load_failed_row";
 import { KavoPanel3 } from "../../../uikit/panel_player3/kavo_panel3";
 import { PullRefreshList } from "../../../uikit/pull_refresh_list";
 import { TagWidget } from "../../../uikit/tag_widget";
+import { viewKey } from "../../../uikit/zem_video/view_key";
 import { ZEMVideoPage } from "../../../uikit/zem_video/zem_video_page";
 import { IntFit } from "../../../utils/size_extension";
 import { CatHomeFeedsController } from "./cat_home_feeds_controller";
@@ -132,7 +133,7 @@ const FeedList = observer(function FeedList({ c, cellHeight }: { c: CatHomeFeeds
       style={{ position: "absolute", inset: 0, scrollSnapType: "y mandatory", scrollbarWidth: "none" }}
     >
       {c.feeds.map((clip, i) => (
-        <FeedCell key={playerKey(clip)} c={c} clip={clip} index={i} current={i === c.currentIndex} near={Math.abs(i - c.currentIndex) <= 1} cellHeight={cellHeight} />
+        <FeedCell key={viewKey(clip)} c={c} clip={clip} index={i} current={i === c.currentIndex} near={Math.abs(i - c.currentIndex) <= 1} cellHeight={cellHeight} />
       ))}
       {c.feeds.length === 0 && (
         <div data-testid="cat-home-feeds-empty" style={{ height: cellHeight || "100%", display: "flex", alignItems: "center", justifyContent: "center", padding: "0 32px", textAlign: "center", color: "#ddd", fontSize: 14 }}>
@@ -156,28 +157,6 @@ function usePlayerState(player: MediaPlayerLike | null): MediaPlayerState | null
     return player.addListener(() => setState(player.state));
   }, [player]);
   return state;
-}
-
-const panelDatas = new WeakMap<object, KavoPanelData>();
-function panelData(player: object): KavoPanelData {
-  let d = panelDatas.get(player);
-  if (!d) {
-    d = new KavoPanelData();
-    panelDatas.set(player, d);
-  }
-  return d;
-}
-
-const ids = new WeakMap<object, string>();
-let nextId = 0;
-/** An object's identity as text: a newly built player gets a fresh view, a clip its own cell. */
-function playerKey(o: object): string {
-  let k = ids.get(o);
-  if (k === undefined) {
-    k = `p${nextId++}`;
-    ids.set(o, k);
-  }
-  return k;
 }
 
 /**
@@ -232,12 +211,12 @@ const VideoCell = observer(function VideoCell({ c, clip, index, near, cellHeight
         <img alt="" src={clip.videoImage} data-cover-key={coverKey(clip.videoImage)} style={{ ...frame, objectFit: "cover" }} />
       )}
       {player && (
-        <ZEMVideoPage key={playerKey(player)}>
+        <ZEMVideoPage key={viewKey(player)}>
           <div style={{ ...frame, opacity: drawn ? 1 : 0 }}>
             <MediaPlayerView player={player} fit={aspectRatio ? "cover" : "contain"} style={{ width: "100%", height: "100%" }} />
           </div>
           <div style={{ position: "absolute", inset: 0 }}>
-            <KavoPanel3 player={player} data={panelData(player)} viewSize={{ width: 375, height: cellHeight || 812 }} videoId={clip.videoId} child={<Overlay c={c} clip={clip} />} />
+            <KavoPanel3 player={player} data={panelDataOf(player)} viewSize={{ width: 375, height: cellHeight || 812 }} videoId={clip.videoId} child={<Overlay c={c} clip={clip} />} />
           </div>
         </ZEMVideoPage>
       )}

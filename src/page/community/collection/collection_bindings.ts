@@ -9,19 +9,12 @@ import { MediaPlayer } from "../../../platform/media_player";
 import { type Binding, Navigator } from "../../../platform/navigator";
 import { RequestApi } from "../../../service/request_api";
 import { UserService } from "../../../service/user_service";
+import { selectionClick } from "../../../uikit/selection_click";
 import { ZEMToast } from "../../../uikit/zem_toast";
 import { COMMUNITY_BEGINNING_GUIDE } from "../../../web_page_urls";
 import type { CollectionPagerDeps } from "./collection_pager_logic";
 import { CommunityCollectionController } from "./community_collection_controller";
 import { KnowledgeCollectionController } from "./knowledge_collection_controller";
-
-function haptic(): void {
-  try {
-    globalThis.navigator?.vibrate?.(8);
-  } catch {
-    // No vibration on this phone.
-  }
-}
 
 function signedInUserId(): string | null {
   try {
@@ -40,7 +33,7 @@ export function collectionPagerAppDeps(): CollectionPagerDeps {
     userId: signedInUserId,
     sls2: (e, v) => void zemSls2(e, v).catch(() => {}),
     sls3: (e, a, b) => void zemSls3(e, a, b ?? null).catch(() => {}),
-    haptic,
+    haptic: selectionClick,
     toast: (key) => ZEMToast.showText(StringTr.tr(key)),
     toWeb: (url) => AppNavigation.toWeb(url),
     hasRoute: (name) => navigator.hasRoute(name),

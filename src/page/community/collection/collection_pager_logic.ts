@@ -9,6 +9,7 @@ import type { FeedsModel } from "../../../models/feeds_model";
 import { LOOP_FOREVER, type MediaPlayerLike } from "../../../platform/media_player";
 import { PageLogic } from "../../../platform/page_logic";
 import { errorText } from "../../../utils/app_errors";
+import { LenientJson } from "../../../utils/json_reader";
 import { VPVideoController } from "../../../uikit/zem_video/vp_video_controller";
 
 /** The list playback as the pagers use it (one per page, scene "COLLECTION"). */
@@ -172,6 +173,27 @@ export abstract class CollectionPagerLogic<F extends CollectionFeed> extends Pag
     if (this.opening) runInAction(() => (this.openFailed = true));
   }
 
+  /**
+   * The rows of one server answer to `ask`, found at `path` under its data; null on any failure
+   * (then `lastFetchFailed`), which `what` names in the log.
+   */
+  protected async fetchRows(ask: () => Promise<unknown>, what: string, ...path: string[]): Promise<unknown[] | null> {
+    this.lastFetchFailed = false;
+    let answer: unknown;
+    try {
+      answer = await ask();
+    } catch (e) {
+      this.fetchFailed(e);
+      return null;
+    }
+    if (LenientJson.path(answer, "success") !== true) {
+      this.fetchFailed(`${what}: success is not true`);
+      return null;
+    }
+    const rows = LenientJson.path(answer, "data", ...path);
+    return Array.isArray(rows) ? rows : [];
+  }
+
   /** The first load, once more, after it failed. */
   retry(): void {
     if (!this.openFailed || this.opening) return;
@@ -237,27 +259,26 @@ export abstract class CollectionPagerLogic<F extends CollectionFeed> extends Pag
   }
 
   /** Runs the pull-down once at a time. */
-  async refresh(): Promise<void> {
-    if (this.headerStatus === "refreshing" || this.footerStatus === "loading") return;
-    this._setHeader("refreshing");
-    this._startPull();
-    try {
-      await this.onRefresh();
-    } finally {
-      this._endPull("refresh");
-      this._endRefresh();
-    }
+  refresh(): Promise<void> {
+    return this._runPull("refresh", () => this.onRefresh());
   }
 
   /** Runs the pull-up once at a time. */
-  async loadMore(): Promise<void> {
-    if (this.footerStatus === "loading" || this.headerStatus === "refreshing") return;
-    this._setFooter("loading");
+  loadMore(): Promise<void> {
+    return this._runPull("more", () => this.onLoading());
+  }
+
+  /** Neither pull starts while one runs; a pull whose fetch failed is marked for the retry row. */
+  private async _runPull(kind: "refresh" | "more", body: () => Promise<void>): Promise<void> {
+    if (this.headerStatus === "refreshing" || this.footerStatus === "loading") return;
+    if (kind === "refresh") this._setHeader("refreshing");
+    else this._setFooter("loading");
     this._startPull();
     try {
-      await this.onLoading();
+      await body();
     } finally {
-      this._endPull("more");
+      this._endPull(kind);
+      if (kind === "refresh") this._endRefresh();
     }
   }
 

@@ -8,25 +8,14 @@ import { StringTr } from "../../../app_translations";
 import type { MediaPlayerLike } from "../../../platform/media_player";
 import { MediaPlayerView } from "../../../platform/media_player_view";
 import { KavoPanel3 } from "../../../uikit/panel_player3/kavo_panel3";
-import { KavoPanelData } from "../../../uikit/panel_player2/kavo_panel_state";
+import { panelDataOf } from "../../../uikit/panel_player2/kavo_panel_state";
 import type { VPVideoController } from "../../../uikit/zem_video/vp_video_controller";
+import { viewKey } from "../../../uikit/zem_video/view_key";
 import { ZEMVideoPage } from "../../../uikit/zem_video/zem_video_page";
 import { IntFit } from "../../../utils/size_extension";
 import { type CollectionFeed, videoFit } from "./collection_pager_logic";
 
 const sp = IntFit.sp;
-
-const playerIds = new WeakMap<MediaPlayerLike, number>();
-let nextPlayerId = 1;
-/** A player's identity as text, so a replaced player gets a fresh view. */
-export function playerIdentity(player: MediaPlayerLike): string {
-  let id = playerIds.get(player);
-  if (id === undefined) {
-    id = nextPlayerId++;
-    playerIds.set(player, id);
-  }
-  return `player-${id}`;
-}
 
 export interface ScreenProps<F extends CollectionFeed> {
   readonly feed: F;
@@ -54,16 +43,6 @@ function usePlayerStarted(player: MediaPlayerLike | null): boolean {
     });
   }, [player]);
   return started;
-}
-
-const panelDatas = new WeakMap<MediaPlayerLike, KavoPanelData>();
-function panelDataOf(player: MediaPlayerLike): KavoPanelData {
-  let d = panelDatas.get(player);
-  if (!d) {
-    d = new KavoPanelData();
-    panelDatas.set(player, d);
-  }
-  return d;
 }
 
 /** One video's screen: cover until the first frame, the video fitted to the width, the overlay and the right column. */
@@ -102,7 +81,7 @@ export const CollectionVideoScreen = observer(function CollectionVideoScreen<F e
       style={{ position: "absolute", inset: 0, overflow: "hidden", background: "#000000" }}
     >
       {player !== null && showsVideo && (
-        <ZEMVideoPage key={playerIdentity(player)}>
+        <ZEMVideoPage key={viewKey(player)}>
           <div style={videoBox} data-align={fit.alignBottom ? "bottom" : "center"}>
             <MediaPlayerView player={player} fit={fit.aspectRatio === null ? "contain" : "cover"} style={{ position: "absolute", inset: 0 }} />
           </div>
@@ -119,7 +98,7 @@ export const CollectionVideoScreen = observer(function CollectionVideoScreen<F e
       {player !== null ? (
         <div style={{ position: "absolute", inset: 0 }}>
           <KavoPanel3
-            key={`panel-${playerIdentity(player)}`}
+            key={`panel-${viewKey(player)}`}
             player={player}
             data={panelDataOf(player)}
             viewSize={{ width, height }}

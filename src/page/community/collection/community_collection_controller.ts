@@ -5,7 +5,6 @@
  */
 import { makeObservable, observable, runInAction } from "mobx";
 import { CommunityFeedsModel } from "../../../models/community_feeds_model";
-import { LenientJson } from "../../../utils/json_reader";
 import { CommunityCatHomeRoutes } from "../../../route_paths";
 import { COLLECTION_PLAY_DELAY_MS, CollectionPagerLogic, type CollectionPagerDeps } from "./collection_pager_logic";
 
@@ -74,20 +73,9 @@ export class CommunityCollectionController extends CollectionPagerLogic<Communit
   /** One page of the user's likes, ready to play; empty on any failure. */
   async fetchFavoriteCollection(page: number): Promise<CommunityFeedsModel[]> {
     const userId = this.deps.userId() ?? "";
-    this.lastFetchFailed = false;
-    let answer: unknown;
-    try {
-      answer = await this.deps.queryMyLikes(page, userId, FAVORITE_PAGE_SIZE);
-    } catch (e) {
-      this.fetchFailed(e);
-      return [];
-    }
-    if (LenientJson.path(answer, "success") !== true) {
-      this.fetchFailed(`page ${page}: success is not true`);
-      return [];
-    }
-    const rows = LenientJson.path(answer, "data", "feedDTOPageDTO", "dataList");
-    const feeds = (Array.isArray(rows) ? rows : []).map((row) => {
+    const rows = await this.fetchRows(() => this.deps.queryMyLikes(page, userId, FAVORITE_PAGE_SIZE), `page ${page}`, "feedDTOPageDTO", "dataList");
+    if (rows === null) return [];
+    const feeds = rows.map((row) => {
       const feed = CommunityFeedsModel.fromJson(row);
       feed.isLike = true;
       void feed.fetchLabels().catch(() => {});

@@ -5,7 +5,6 @@
  */
 import { makeObservable, observable, runInAction } from "mobx";
 import { CollectionFeedsModel } from "../../../models/community_feeds_model";
-import { LenientJson } from "../../../utils/json_reader";
 import { COLLECTION_PLAY_DELAY_MS, CollectionPagerLogic, LOAD_DONE_MS, type CollectionPagerDeps } from "./collection_pager_logic";
 
 export interface KnowledgeCollectionDeps extends CollectionPagerDeps {
@@ -83,20 +82,8 @@ export class KnowledgeCollectionController extends CollectionPagerLogic<Collecti
 
   /** A tag's collection, ready to play, each feed numbered within it; empty on any failure (then `lastFetchFailed`). */
   async fetchCollection(tagId: number): Promise<CollectionFeedsModel[]> {
-    this.lastFetchFailed = false;
-    let answer: unknown;
-    try {
-      answer = await this.deps.queryCollection(tagId);
-    } catch (e) {
-      this.fetchFailed(e);
-      return [];
-    }
-    if (LenientJson.path(answer, "success") !== true) {
-      this.fetchFailed(`tag ${tagId}: success is not true`);
-      return [];
-    }
-    const rows = LenientJson.path(answer, "data", "collection", "dataList");
-    const list = Array.isArray(rows) ? rows : [];
+    const list = await this.fetchRows(() => this.deps.queryCollection(tagId), `tag ${tagId}`, "collection", "dataList");
+    if (list === null) return [];
     const feeds = list.map((row, i) => {
       const feed = CollectionFeedsModel.fromJson(row);
       feed.total = list.length;

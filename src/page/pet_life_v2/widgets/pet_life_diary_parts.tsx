@@ -1,5 +1,5 @@
 /** The cover, duration badge and behaviour tags shared by the diary preview cards and the history list. */
-import { useState } from "react";
+import { type CSSProperties, useState } from "react";
 import type { FeedsModel } from "../../../models/feeds_model";
 import { imageAssetUrl } from "../../../uikit/bottom_dialog/asset_image";
 import { IntFit } from "../../../utils/size_extension";
@@ -11,23 +11,23 @@ export const DIARY_DEFAULT_COVER = "images/image_default.png";
 export const DIARY_PAGE_BACKGROUND = "#F4F6F5";
 export const DIARY_TEXT_GREY = "#6E6E6E";
 
+/** The dark pill of a clip's duration in its cover's lower right corner, `paddingX` wide at the sides. */
+export const durationPillStyle = (paddingX: number): CSSProperties => ({
+  position: "absolute",
+  right: sp(6),
+  bottom: sp(6),
+  padding: `${sp(1)}px ${paddingX}px`,
+  borderRadius: sp(8),
+  background: "rgba(0,0,0,0.4)",
+  color: "#ffffff",
+  fontSize: sp(12),
+  lineHeight: 1.3,
+});
+
 /** The clip's duration on a dark pill, in the cover's lower right corner. */
 export function _DiaryDurationBadge({ text }: { readonly text: string }) {
   return (
-    <span
-      data-testid="diary-duration"
-      style={{
-        position: "absolute",
-        right: sp(6),
-        bottom: sp(6),
-        padding: `${sp(1)}px ${sp(4)}px`,
-        borderRadius: sp(8),
-        background: "rgba(0,0,0,0.4)",
-        color: "#ffffff",
-        fontSize: sp(12),
-        lineHeight: 1.3,
-      }}
-    >
+    <span data-testid="diary-duration" style={durationPillStyle(sp(4))}>
       {text}
     </span>
   );

@@ -20,6 +20,7 @@ import { petLifeIsSameFeed } from "../pet_life_v2_timeline";
 import { type CoverRevealOptions, type FrameScheduler, PetLifeCoverRevealState } from "./pet_life_cover_reveal";
 import { _duration, _fmt, _petLifeCoverProvider, PET_LIFE_DEFAULT_COVER } from "./pet_life_video_parts";
 import { useViewController } from "../../../uikit/use_view_controller";
+import { viewKey } from "../../../uikit/zem_video/view_key";
 
 const rpx = (n: number) => SizeExtension.setRpx(n);
 
@@ -94,7 +95,7 @@ function PetLifeKavoArea({ feed, controller, isActive, width, height, logic, det
   return (
     <div data-testid="pet-life-video-area" data-cover-visible={coverVisible} style={{ position: "relative", width, height, overflow: "hidden" }}>
       <MediaPlayerView
-        key={playerKey(player)}
+        key={viewKey(player)}
         player={player}
         fit="cover"
         style={{ position: "absolute", inset: 0 }}
@@ -144,18 +145,6 @@ function PetLifeKavoArea({ feed, controller, isActive, width, height, logic, det
       </button>
     </div>
   );
-}
-
-const playerIds = new WeakMap<object, number>();
-let nextPlayerId = 1;
-/** A new player object gets a new view. */
-export function playerKey(player: MediaPlayerLike): string {
-  let id = playerIds.get(player);
-  if (id === undefined) {
-    id = nextPlayerId++;
-    playerIds.set(player, id);
-  }
-  return `player-${id}`;
 }
 
 export interface PetLifeDetectOverlayLayerProps {

@@ -42,7 +42,9 @@ describe("the signed-in account in the running app", () => {
 
   test("after sign-out the browser's file cache holds none of the user's answers, and another user's stay", async () => {
     const withCache = (body: string) =>
-      withUser(`const { fileCacheAnswerStore: store } = await import("/src/service/cache_interceptor.ts");
+      withUser(`const { fileCacheAnswerStore } = await import("/src/service/file_cache_answer_store.ts");
+      const { StorageService } = await import("/src/service/storage_service.ts");
+      const store = fileCacheAnswerStore(() => appContainer.find(StorageService));
       const keys = ["getUserInfo", "queryUserGroup", "queryAnimalList", "getLoginDevices"];
       const read = async (userId) => Promise.all(keys.map((k) => store.read(k + "_" + userId)));
       ${body}`);

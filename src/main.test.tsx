@@ -86,7 +86,7 @@ async function settleMany(n = 20) {
 
 beforeEach(() => {
   DeviceInfo._resetForTest();
-  AppConfigManager._resetForTest();
+  appContainer.delete(AppConfigManager);
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
 
@@ -97,7 +97,7 @@ afterEach(() => {
   setNativeHost(null);
   setPreferencesOpener(null);
   DeviceInfo._resetForTest();
-  AppConfigManager._resetForTest();
+  appContainer.delete(AppConfigManager);
   FrameworkError.onError = presentErrorToConsole;
   vi.restoreAllMocks();
 });

@@ -29,6 +29,7 @@ import { RealtimeRoutes, RoutePaths } from "./route_paths";
 import { AppService } from "./service/app_service";
 import { NetworkEnv } from "./service/network_env";
 import { AnimalBreedHosts, AnimalBreedService, animalBreedEnv } from "./service/animal_breed_service";
+import { fileCacheAnswerStore } from "./service/file_cache_answer_store";
 import { NetworkProvider } from "./service/network_provider";
 import { PerfSlsConfig, PerfSlsReporter } from "./service/perf_sls_reporter";
 import { StorageService } from "./service/storage_service";
@@ -99,7 +100,7 @@ export async function initService(): Promise<void> {
   // 1: date formatting comes from Intl and luxon; nothing to load.
   // 2: the HTTP client, made at its first use, on the hosts of the platform's server.
   put(ServerConfig.fromServerUrl(appPlatform().serverUrl), { as: ServerConfig });
-  lazyPut(NetworkProvider, () => new NetworkProvider());
+  lazyPut(NetworkProvider, () => new NetworkProvider({ cacheStore: fileCacheAnswerStore(() => find(StorageService)) }));
   // The bridge's server calls and its telemetry sink (the debug recorders) ride on it.
   installBridgeServerCalls();
   // 3: the device and pet lists, made at their first use once their code is there (it comes after
@@ -107,11 +108,12 @@ export async function initService(): Promise<void> {
   DeviceServiceKey.configure({
     clearOtaOnlinePending: (devId) => void OtaOnlinePending.clear(devId),
     petHooks: () => (appContainer.isRegistered(DevicePetHooks) ? find(DevicePetHooks) : null),
+    userId: () => (appContainer.isRegistered(UserService) ? find(UserService).userId : null),
   });
   put(new TextToast((text) => ZEMToast.showText(text)));
   PetBindings.install();
   // 4: app-wide settings, made at their first use.
-  lazyPut(AppService, () => new AppService({ storage: () => find(StorageService), user: () => find(UserService), points: () => (pointsModules && appContainer.isRegistered(pointsModules.PointsService) ? pointsModules.appPointsHooks(find(pointsModules.PointsService)) : null) }));
+  lazyPut(AppService, () => new AppService({ storage: () => find(StorageService), user: () => find(UserService), appVersion: () => DeviceInfo.instance.version, isChina: () => DeviceInfo.instance.isChina(), points: () => (pointsModules && appContainer.isRegistered(pointsModules.PointsService) ? pointsModules.appPointsHooks(find(pointsModules.PointsService)) : null) }));
   // 5: the breed lists and weight ranges, made at their first use; both object stores are settings
   // (here the platform's server), and the main page starts the loads once it is ready.
   put(AnimalBreedHosts.fromServerUrl(appPlatform().serverUrl), { as: AnimalBreedHosts });

@@ -28,12 +28,14 @@ import { deviceTavixFeedingDataParametersFromUrl, isDeviceTavixFeedingDataUrl } 
 import { DeviceInfo } from "./bridge/device_info";
 import { LoginMiddleware } from "./middleware/login_middleware";
 import { PermissionMiddleware } from "./middleware/permission_middleware";
+import { find } from "./platform/container";
+import { UserService } from "./service/user_service";
 import { ActivationRoutes } from "./product/product_activation_strategy";
 import { LauncherBinding, LauncherPage } from "./page/launcher/launcher_face";
 import { loadMainPage } from "./page/main/main_face";
 import { NotFoundBinding, NotFoundPage } from "./page/not_found/not_found_face";
 import { LazyRoute, type RouteChunk } from "./platform/lazy_route";
-import type { NavigationRequest, RouteEntry, RouteGuard } from "./platform/navigator";
+import { type NavigationRequest, Navigator, type RouteEntry, type RouteGuard } from "./platform/navigator";
 import { IpcPwdRoutes, LitterBoxRoutes, PetDogPlanRoutes, TSettingLaserRoutes, TSettingPageRoutes, TSettingSoundVideoRoutes, TyLitterBoxRoutes } from "./route_paths";
 import { TavixDndRoutes, TavixNightVisionRoutes, TavixResetDurationRoutes } from "./route_paths";
 import { ShareRoutes, TSettingFeedVoiceRoutes, TSettingPetPlayVoiceRoutes } from "./route_paths";
@@ -48,8 +50,8 @@ let unknown: RouteEntry | undefined;
 /** The guards by route name, for routes in the table and for those still to come. */
 function routeGuards(): ReadonlyMap<string, readonly RouteGuard[]> {
   guards ??= new Map<string, readonly RouteGuard[]>([
-    [RoutePaths.main, [new LoginMiddleware()]],
-    [RoutePaths.deviceFound, [new PermissionMiddleware()]],
+    [RoutePaths.main, [new LoginMiddleware({ user: () => find(UserService), navigator: () => find(Navigator), isChina: () => DeviceInfo.instance.isChina() })]],
+    [RoutePaths.deviceFound, [new PermissionMiddleware(() => find(Navigator))]],
   ]);
   return guards;
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { FakeNativeHost } from "../../sandbox/host/fake_native_host";
 import { DeviceInfo } from "../bridge/device_info";
+import { appContainer } from "../platform/container";
 import { type AppLifecycleSource, EffectiveDauTracker, LAUNCH_SOURCE_CHANNEL } from "./effective_dau_tracker";
 
 const CH = "com.quarl.zem.MethodChannel";
@@ -31,12 +32,14 @@ beforeEach(() => {
   host.on(LAUNCH_SOURCE_CHANNEL, "pollAllLaunchEvents", () => queue.splice(0));
   host.on("zem.packageInfo", "getPackageInfo", { appName: "ZEMKIRA", packageName: "com.quarl.zem", version: "3.4.1", buildNumber: "1" });
   host.on("zem.deviceInfo", "getAndroidInfo", { sdkInt: 34, release: "14", id: "UP1A", isPhysicalDevice: true });
-  EffectiveDauTracker._setInstanceForTest(new EffectiveDauTracker(lifecycle));
+  // The shared tracker, as its getter answers it, listening to this test's lifecycle.
+  appContainer.delete(EffectiveDauTracker);
+  appContainer.put(new EffectiveDauTracker(lifecycle));
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
 
 afterEach(() => {
-  EffectiveDauTracker._setInstanceForTest(null);
+  appContainer.delete(EffectiveDauTracker);
   host.uninstall();
   vi.useRealTimers();
   vi.restoreAllMocks();

@@ -3,7 +3,6 @@ import { DeviceInfo } from "../bridge/device_info";
 import { AndroidBuildInfoReader, PackageInfo } from "../bridge/package_info";
 import { zemSls } from "../bridge/zem_sls";
 import { appSingleton } from "../platform/app_singleton";
-import { appContainer } from "../platform/container";
 import { MethodChannel } from "../platform/method_channel";
 import { isJsonMap as isMap } from "../utils/json_reader";
 
@@ -75,12 +74,6 @@ export class EffectiveDauTracker {
   /** The container's tracker; made on first use. */
   static get instance(): EffectiveDauTracker {
     return appSingleton(EffectiveDauTracker, () => new EffectiveDauTracker());
-  }
-
-  /** Replaces the shared instance (tests); null forgets it. The old one is ended. */
-  static _setInstanceForTest(tracker: EffectiveDauTracker | null): void {
-    appContainer.delete(EffectiveDauTracker);
-    if (tracker !== null) appContainer.put(tracker, { as: EffectiveDauTracker });
   }
 
   /** Removed from the container (a reset): it stops listening. */

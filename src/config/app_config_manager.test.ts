@@ -3,6 +3,7 @@ import { FakeNativeHost } from "../../sandbox/host/fake_native_host";
 import { createRemoteConfigModule, failRemoteConfig, remoteConfigReads, setRemoteConfigValue } from "../../sandbox/host/modules/remote_config";
 import { createSandboxHost } from "../../sandbox/host/sandbox_host";
 import type { SimulatedNativeHost } from "../../sandbox/host/simulated_native_host";
+import { appContainer } from "../platform/container";
 import { PlatformException, setNativeHost } from "../platform/native_host";
 import { PerfSlsConfig } from "../service/perf_sls_reporter";
 import { AppConfigManager, normalizeMinOfflineDiagVersion } from "./app_config_manager";
@@ -202,9 +203,9 @@ describe("AppConfigManager.initialize", () => {
   });
 
   test("the instance is made once", () => {
-    AppConfigManager._resetForTest();
+    appContainer.delete(AppConfigManager);
     expect(AppConfigManager.instance).toBe(AppConfigManager.instance);
-    AppConfigManager._resetForTest();
+    appContainer.delete(AppConfigManager);
   });
 });
 

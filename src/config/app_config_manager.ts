@@ -1,5 +1,4 @@
 import { appSingleton } from "../platform/app_singleton";
-import { appContainer } from "../platform/container";
 import { compareVersionParts } from "../utils/version_parts";
 import { type RemoteConfigMap, RemoteConfigService } from "./remote_config_service";
 
@@ -70,11 +69,6 @@ export class AppConfigManager {
   /** The container's manager; made, with its defaults, on first use. */
   static get instance(): AppConfigManager {
     return appSingleton(AppConfigManager, () => new AppConfigManager());
-  }
-
-  /** Forgets the instance, for tests (as the container's reset does). */
-  static _resetForTest(): void {
-    appContainer.delete(AppConfigManager);
   }
 
   isInitialized = false;

@@ -1,12 +1,21 @@
-import { DeviceInfo } from "../bridge/device_info";
-import { find } from "../platform/container";
-import { type NavigationRequest, Navigator, type RouteGuard } from "../platform/navigator";
-import { UserService } from "../service/user_service";
+import type { NavigationRequest, Navigator, RouteGuard } from "../platform/navigator";
+import type { UserService } from "../service/user_service";
 
 // The guards sit below the route table in the import layers, so they name their targets here.
 const MAIN_ROUTE = "/main";
 const LOGIN_ROUTE = "/login";
 const THIRD_LOGIN_ROUTE = "/thirdLogin";
+
+/**
+ * What the guard reaches outside itself. Read when a navigation is guarded, not when the guard
+ * is made: the route table (and its guards) exists before the navigator and the user service.
+ */
+export interface LoginMiddlewareDeps {
+  readonly user: () => Pick<UserService, "isLogined" | "refreshUserInfo">;
+  readonly navigator: () => Pick<Navigator, "offAll">;
+  /** True in the mainland mode, whose signed-out users sign in on their own page. */
+  readonly isChina: () => boolean;
+}
 
 /**
  * The guard of "/main": a signed-in user gets a fresh main page as the only page (and a
@@ -15,8 +24,10 @@ const THIRD_LOGIN_ROUTE = "/thirdLogin";
  * and always cancels the guarded navigation.
  */
 export class LoginMiddleware implements RouteGuard {
+  constructor(private readonly _deps: LoginMiddlewareDeps) {}
+
   async redirectDelegate(_request: NavigationRequest): Promise<null> {
-    const user = find(UserService);
+    const user = this._deps.user();
     let signedIn = false;
     try {
       signedIn = await user.isLogined();
@@ -28,9 +39,9 @@ export class LoginMiddleware implements RouteGuard {
       user.refreshUserInfo().catch((e: unknown) => console.log(`LoginMiddleware: refreshUserInfo: ${String(e)}`));
       target = MAIN_ROUTE;
     } else {
-      target = DeviceInfo.instance.isChina() ? THIRD_LOGIN_ROUTE : LOGIN_ROUTE;
+      target = this._deps.isChina() ? THIRD_LOGIN_ROUTE : LOGIN_ROUTE;
     }
-    void find(Navigator).offAll(target);
+    void this._deps.navigator().offAll(target);
     return null;
   }
 }

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { DeviceInfo } from "../bridge/device_info";
-import { appContainer, put } from "../platform/container";
+import { appContainer } from "../platform/container";
 import { Navigator, type RouteEntry } from "../platform/navigator";
-import { UserService } from "../service/user_service";
 import { checkPermission } from "../utils/permission_utils";
 import { LoginMiddleware } from "./login_middleware";
 import { PermissionMiddleware } from "./permission_middleware";
@@ -13,15 +11,16 @@ const Page = () => null;
 const testRoutes: RouteEntry[] = [
   { name: "/launcher", page: Page },
   { name: "/home", page: Page },
-  { name: "/main", page: Page, guards: [new LoginMiddleware()] },
+  { name: "/main", page: Page, guards: [new LoginMiddleware({ user: () => user, navigator: () => navigator, isChina: () => inChina })] },
   { name: "/login", page: Page },
   { name: "/thirdLogin", page: Page },
-  { name: "/device/found", page: Page, guards: [new PermissionMiddleware()] },
+  { name: "/device/found", page: Page, guards: [new PermissionMiddleware(() => navigator)] },
   { name: "/permission", page: Page },
 ];
 
 let navigator: Navigator;
-let user: { isLogined: ReturnType<typeof vi.fn>; refreshUserInfo: ReturnType<typeof vi.fn> };
+let user: { isLogined: ReturnType<typeof vi.fn<() => Promise<boolean>>>; refreshUserInfo: ReturnType<typeof vi.fn<() => Promise<null>>> };
+let inChina = false;
 
 const names = () => navigator.routes.map((r) => r.name);
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -29,9 +28,8 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 beforeEach(() => {
   appContainer.reset();
   navigator = new Navigator({ routes: testRoutes, container: appContainer });
-  put(navigator);
   user = { isLogined: vi.fn(async () => false), refreshUserInfo: vi.fn(async () => null) };
-  put(user as unknown as UserService, { as: UserService });
+  inChina = false;
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
 
@@ -47,7 +45,7 @@ describe("LoginMiddleware, the guard of /main", () => {
     { name: "signed in", signedIn: true, china: true, want: "/main", refreshed: 1 },
   ])("$name: the launcher's hand-over ends on $want as the only page", async ({ signedIn, china, want, refreshed }) => {
     user.isLogined.mockResolvedValue(signedIn);
-    vi.spyOn(DeviceInfo.instance, "isChina").mockReturnValue(china);
+    inChina = china;
     navigator.push("/launcher");
     navigator.push("/home");
     await navigator.offNamedGuarded("/main");
@@ -58,7 +56,6 @@ describe("LoginMiddleware, the guard of /main", () => {
 
   test("a failing sign-in check counts as signed out, and a failing refresh changes nothing", async () => {
     user.isLogined.mockRejectedValue(new Error("store down"));
-    vi.spyOn(DeviceInfo.instance, "isChina").mockReturnValue(false);
     navigator.push("/launcher");
     await navigator.toNamedGuarded("/main");
     expect(names()).toEqual(["/login"]);

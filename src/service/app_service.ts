@@ -1,7 +1,6 @@
 import { DateTime, FixedOffsetZone, type Zone } from "luxon";
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { HomeTraceTracker } from "../analytics/home_trace_tracker";
-import { DeviceInfo } from "../bridge/device_info";
 import { zem_log, zemSls2 } from "../bridge/zem_sls";
 import { DevicePlugin, type Space } from "../device_plugin/device_plugin";
 import { ActivityStatus } from "../models/activity_status";
@@ -44,13 +43,15 @@ export interface AppPointsHooks {
   reportDailyFirstVisit(): Promise<unknown> | unknown;
 }
 
-/** What the service reaches outside itself; tests hand in fakes. */
-/** What the service reads of the app; start-up hands in the preference store and the signed-in account. */
+/**
+ * What the service reads of the app; start-up hands in the preference store, the signed-in
+ * account and the phone's facts, tests their fakes.
+ */
 export interface AppServiceDeps {
   storage: () => StorageService;
   user: () => UserService;
-  appVersion?: () => string;
-  isChina?: () => boolean;
+  appVersion: () => string;
+  isChina: () => boolean;
   localLocation?: () => Promise<Zone>;
   devicePlugin?: Pick<typeof DevicePlugin, "init" | "getPower" | "getCpuModel" | "getCpuCores" | "isEmulator" | "getMemory" | "getSpace">;
   post?: (path: string, body: Record<string, unknown>) => Promise<unknown>;
@@ -118,8 +119,8 @@ export class AppService {
     this._deps = {
       storage: deps.storage,
       user: deps.user,
-      appVersion: deps.appVersion ?? (() => DeviceInfo.instance.version),
-      isChina: deps.isChina ?? (() => DeviceInfo.instance.isChina()),
+      appVersion: deps.appVersion,
+      isChina: deps.isChina,
       localLocation: deps.localLocation ?? (() => TimeZoneHelper.getLocalLocationStrict()),
       devicePlugin: deps.devicePlugin ?? DevicePlugin,
       post: deps.post ?? ((path, body) => NetworkProvider.requestPost(path, body)),

@@ -92,6 +92,11 @@ export class NetworkVideoCacheServerCalls extends VideoCacheServerCalls {
 
 /** The server the app talks to and the credentials service, as the object-storage bridge reads them. */
 export class NetworkOssServerAccess extends OssServerAccess {
+  /** `sts` is the app's credentials service, read per call: it is registered after this. */
+  constructor(private readonly _sts: () => Pick<OssStsService, "getStsCredentialsForObject" | "clearCache">) {
+    super();
+  }
+
   get isDaily(): boolean {
     return NetworkProvider.isDaily;
   }
@@ -99,10 +104,10 @@ export class NetworkOssServerAccess extends OssServerAccess {
     return NetworkProvider.isMainland;
   }
   getStsCredentialsForObject(bucket: string, objectKey: string, permission: OssObjectPermission): Promise<OssObjectCredentials> {
-    return OssStsService.to.getStsCredentialsForObject(bucket, objectKey, permission);
+    return this._sts().getStsCredentialsForObject(bucket, objectKey, permission);
   }
   clearCache(prefix: string): void {
-    OssStsService.to.clearCache(prefix);
+    this._sts().clearCache(prefix);
   }
 }
 
@@ -115,6 +120,6 @@ export function installBridgeServerCalls(container: Container = appContainer): v
   container.lazyPut(FeedServerCalls, () => new NetworkFeedServerCalls(() => container.find(NetworkProvider)));
   container.lazyPut(ActivatorServerCalls, () => new NetworkActivatorServerCalls());
   container.lazyPut(VideoCacheServerCalls, () => new NetworkVideoCacheServerCalls());
-  container.lazyPut(OssServerAccess, () => new NetworkOssServerAccess());
+  container.lazyPut(OssServerAccess, () => new NetworkOssServerAccess(() => container.find(OssStsService)));
   container.contribute(TelemetrySinks, debugRecorderTelemetrySink, { id: "debug_recorders" });
 }

@@ -1,9 +1,6 @@
-import { utf8ToBytes } from "@noble/hashes/utils.js";
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
-import { find } from "../platform/container";
 import { extraOf, skipsFailureHooks } from "./http_options";
 import { networkEnv } from "./network_env";
-import { StorageService } from "./storage_service";
 import { isJsonMap as isRecord } from "../utils/json_reader";
 import { textOfUnknown } from "../platform/safe_text";
 
@@ -20,27 +17,13 @@ export const CACHED_READ_KEYS: readonly string[] = [
   "queryImUnreadMessage",
 ];
 
-/** Where the cached answers live: the shared file cache of `StorageService` unless a test gives another. */
+/** Where the cached answers live: the shared file cache of `StorageService` in the app, memory in tests. */
 export interface CachedAnswerStore {
   write(name: string, text: string): Promise<void>;
   /** The stored text, or null when there is none. */
   read(name: string): Promise<string | null>;
   remove(name: string): Promise<void>;
 }
-
-export const fileCacheAnswerStore: CachedAnswerStore = {
-  async write(name, text) {
-    await find(StorageService).fileCache.putFile(name, utf8ToBytes(text), { fileExtension: "json" });
-  },
-  async read(name) {
-    const info = await find(StorageService).getFileCache(name);
-    if (!info || !(await info.file.exists())) return null;
-    return info.file.readAsString();
-  },
-  async remove(name) {
-    await find(StorageService).fileCache.removeFile(name);
-  },
-};
 
 /** Members whose key holds "token" are never written to disk: a cached copy must not outlive the session. */
 export function withoutTokens(value: unknown): unknown {
@@ -88,7 +71,7 @@ export class CacheInterceptor {
   /** Writes under way per entry name, so a drop waits for them instead of racing them. */
   private static readonly _pendingWrites = new Map<string, Set<Promise<void>>>();
 
-  constructor(private readonly _store: CachedAnswerStore = fileCacheAnswerStore) {}
+  constructor(private readonly _store: CachedAnswerStore) {}
 
   static entryName(cacheKey: string, userId: string | null): string {
     return `${cacheKey}_${userId ?? "null"}`;
@@ -211,7 +194,7 @@ export class CacheInterceptor {
    * Drops every cached answer of a user (at sign-out), so the next person on the phone finds none.
    * Every entry is tried; the call rejects naming those that stay, so the caller logs it.
    */
-  static async dropUserEntries(userId: string | null, store: CachedAnswerStore = fileCacheAnswerStore): Promise<void> {
+  static async dropUserEntries(userId: string | null, store: CachedAnswerStore): Promise<void> {
     // Nobody signed in: the entries filed under "null" are no one's account data.
     if (userId === null || userId === "") return;
     CacheInterceptor._leaving.set(userId, (CacheInterceptor._leaving.get(userId) ?? 0) + 1);

@@ -3,11 +3,9 @@ import { getDeviceInfo } from "../bridge/device_activator";
 import { logDeviceLine } from "../bridge/model/device_mixin";
 import type { DeviceModel } from "../bridge/model/device_model";
 import { zemSls } from "../bridge/zem_sls";
-import { find } from "../platform/container";
 import { StorageUtils } from "../utils/storage_utils";
 import { plainTextOf } from "../utils/debug_log_format";
 import { DemoDeviceRecord } from "./demo_device_record";
-import { UserService } from "./user_service";
 import { isJsonMap as isRecord } from "../utils/json_reader";
 import { textOfUnknown } from "../platform/safe_text";
 
@@ -48,15 +46,8 @@ export interface DeviceColorDeps {
   sls(event: string, devId: string, value: string): void;
 }
 
-const defaultDeps: DeviceColorDeps = {
+const defaultDeps: Omit<DeviceColorDeps, "userId"> = {
   getDeviceInfo,
-  userId: () => {
-    try {
-      return find(UserService).userId;
-    } catch {
-      return null;
-    }
-  },
   log: logDeviceLine,
   sls: (event, devId, value) => {
     void zemSls(event, devId, value).catch(() => {
@@ -81,7 +72,7 @@ export class DeviceColorRequests {
 
   constructor(
     private readonly host: DeviceColorHost,
-    deps: Partial<DeviceColorDeps> = {},
+    deps: Partial<DeviceColorDeps> & Pick<DeviceColorDeps, "userId">,
   ) {
     this._deps = { ...defaultDeps, ...deps };
   }

@@ -106,6 +106,8 @@ export interface DeviceServiceDeps {
   clearOtaOnlinePending(devId: string): void;
   /** The pet operations start-up registered; none before (the list then re-links no pets). */
   petHooks(): DevicePetHooks | null;
+  /** The signed-in user's id, shown in the colour requests' log; null when nobody is signed in. */
+  userId(): string | null;
   nowMs(): number;
 }
 
@@ -118,6 +120,7 @@ const defaultDeps = (): DeviceServiceDeps => ({
   saveDeviceZone: updateDeviceZone,
   clearOtaOnlinePending: () => {},
   petHooks: () => null,
+  userId: () => null,
   nowMs: () => Math.floor(performance.timeOrigin * 1000 + performance.now() * 1000) / 1000,
 });
 
@@ -154,7 +157,7 @@ export class DeviceService {
 
   constructor(deps: Partial<DeviceServiceDeps> = {}) {
     this._deps = { ...defaultDeps(), ...deps };
-    this.colors = new DeviceColorRequests(this);
+    this.colors = new DeviceColorRequests(this, { userId: () => this._deps.userId() });
     makeObservable<DeviceService, "_setLoaded">(this, {
       deviceList: observableRef,
       animalList: observableRef,

@@ -65,7 +65,8 @@ export interface HttpClientOptions {
   readonly decodeJsonText: (text: string) => Promise<unknown>;
   /** The transport under the JSON rule; the platform's unless a test gives one. */
   readonly transport?: AxiosAdapter;
-  readonly cacheStore?: CachedAnswerStore;
+  /** Where the offline copies of cached reads are kept. */
+  readonly cacheStore: CachedAnswerStore;
   /** Drops a signed-out user's offline copies (the login interceptor's 401 path). */
   readonly dropCachedAnswers: (userId: string | null) => Promise<void>;
 }
@@ -105,7 +106,7 @@ export async function createHttpClient(options: HttpClientOptions): Promise<Axio
   return dio;
 }
 
-/** Drops the offline copies of a user's reads from a cache store (the shared file cache by default). */
-export function dropUserEntries(userId: string | null, store?: CachedAnswerStore): Promise<void> {
+/** Drops the offline copies of a user's reads from a cache store. */
+export function dropUserEntries(userId: string | null, store: CachedAnswerStore): Promise<void> {
   return CacheInterceptor.dropUserEntries(userId, store);
 }

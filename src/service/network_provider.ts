@@ -30,14 +30,14 @@ export async function decodeJsonText(text: string): Promise<unknown> {
 export interface NetworkProviderOptions {
   /** The transport under the JSON rule; the platform's (XHR in the browser, http in Node) unless a test gives one. */
   transport?: AxiosAdapter;
-  /** Where the offline cache keeps answers; the shared file cache by default. */
-  cacheStore?: CachedAnswerStore;
+  /** Where the offline cache keeps answers: the shared file cache in the app. */
+  cacheStore: CachedAnswerStore;
 }
 
 export class NetworkProvider {
   private _dio: Promise<AxiosInstance> | null = null;
 
-  constructor(private readonly _options: NetworkProviderOptions = {}) {}
+  constructor(private readonly _options: NetworkProviderOptions) {}
 
   /**
    * The client, built on the first call (its code, axios and the interceptors, loads then; the

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { StringTr } from "../../../app_translations";
 import { FeedDeviceModel } from "../../../bridge/model/feed_device_model";
 import { AppColors } from "../../../constant/app_colors";
@@ -13,11 +13,11 @@ import { IntFit } from "../../../utils/size_extension";
 import { inLineSpans } from "../../../utils/text_markup";
 import { InLineSpansText } from "../../../utils/text_markup_view";
 import { DeviceCardWidget } from "../../../uikit/device_card/device_card_widget";
-import { type HomeCardEntry, type HomeCardProps, HomeCardRegistry } from "../../../uikit/device_card/home_card_registry";
 import { type FeedWifiCardEnv, FeedWifiCardActions as Actions, feedControlIcon, feedPlanSummaryText, feedProgress } from "./feed_wifi_card_logic";
 import { selectionClick } from "./feeder_page_env";
 import { LOG_ROW_HEIGHT, getEmptyWifiPlusLog, getLogWidget, getNoFeedPlan } from "./log_card";
 import { SmartWifiDeviceModel } from "../../../device/feeder/smart_wifi_device_model";
+import { registerDeviceHomeCard } from "../device_home_card";
 
 const sp = IntFit.sp;
 const CARD_LOG_ROWS = 3;
@@ -60,23 +60,64 @@ export function FeedWifiCardBody({ device, env }: { device: FeedDeviceModel; env
   );
 }
 
-const PlanBlock = observer(function PlanBlock({ device, env }: { device: FeedDeviceModel; env: FeedWifiCardEnv }) {
-  if (device.planList.length === 0) {
-    const open = Actions.canChoosePets(device, env);
-    return (
-      <div
-        data-testid="feed-wifi-card-no-plan"
-        data-nested-control="true"
-        onClick={(ev) => {
-          ev.stopPropagation();
-          if (open) void Actions.onAnimalClick(device, env);
-        }}
-        style={{ cursor: open ? "pointer" : "default" }}
-      >
-        {getNoFeedPlan(!open)}
+/** A feeder without a plan: the prompt to make one, which opens the pet choice where the owner may. */
+export function NoPlanPrompt({ device, env, testId, style }: { device: FeedDeviceModel; env: FeedWifiCardEnv; testId: string; style?: CSSProperties }) {
+  const open = Actions.canChoosePets(device, env);
+  return (
+    <div
+      data-testid={testId}
+      data-nested-control="true"
+      onClick={(ev) => {
+        ev.stopPropagation();
+        if (open) void Actions.onAnimalClick(device, env);
+      }}
+      style={{ cursor: open ? "pointer" : "default", ...style }}
+    >
+      {getNoFeedPlan(!open)}
+    </div>
+  );
+}
+
+/** The day's plan in a sentence and a bar: how much of the planned food has been given. */
+export function PlanProgress({ device, testIdPrefix }: { device: FeedDeviceModel; testIdPrefix: string }) {
+  const planned = device.totalPlan;
+  const given = device.hasOutFeed;
+  const spans = inLineSpans(feedPlanSummaryText((k, a) => StringTr.trArgs(k, a), planned, given), { a: { color: AppColors.themeColor, fontWeight: 600 } });
+  const progress = feedProgress(planned, given);
+  return (
+    <>
+      <div data-testid={`${testIdPrefix}-summary`}>
+        <InLineSpansText spans={spans} style={{ ...TextStyles.S14_W400, color: AppColors.textColor1 }} />
       </div>
-    );
-  }
+      <div style={{ height: sp(6), borderRadius: sp(3), background: AppColors.gray07, margin: `${sp(8)}px 0`, overflow: "hidden" }}>
+        <div data-testid={`${testIdPrefix}-progress`} data-progress={String(progress)} style={{ height: "100%", width: `${progress * 100}%`, background: AppColors.themeColor, borderRadius: sp(3) }} />
+      </div>
+    </>
+  );
+}
+
+/** The card's "add a meal" control: the feeder's picture of its state over the label, faded while offline. */
+export function FeedNowButton({ testId, icon, online, onTap, children }: { testId: string; icon: string; online: boolean; onTap: () => void; children: ReactNode }) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      data-nested-control="true"
+      data-icon={icon}
+      onClick={(ev) => {
+        ev.stopPropagation();
+        onTap();
+      }}
+      style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: sp(4), width: "100%", padding: `${sp(12)}px 0`, background: "none", border: "none", cursor: "pointer" }}
+    >
+      {children}
+      <span style={{ ...TextStyles.S12_W400, color: AppColors.textColor1, opacity: online ? 1 : 0.3 }}>{StringTr.tr("P2P_ADD_A_MEAL")}</span>
+    </button>
+  );
+}
+
+const PlanBlock = observer(function PlanBlock({ device, env }: { device: FeedDeviceModel; env: FeedWifiCardEnv }) {
+  if (device.planList.length === 0) return <NoPlanPrompt device={device} env={env} testId="feed-wifi-card-no-plan" />;
   return (
     <div>
       <PlanSummary device={device} />
@@ -86,21 +127,9 @@ const PlanBlock = observer(function PlanBlock({ device, env }: { device: FeedDev
 });
 
 const PlanSummary = observer(function PlanSummary({ device }: { device: FeedDeviceModel }) {
-  const planned = device.totalPlan;
-  const given = device.hasOutFeed;
-  const spans = inLineSpans(
-    feedPlanSummaryText((k, a) => StringTr.trArgs(k, a), planned, given),
-    { a: { color: AppColors.themeColor, fontWeight: 600 } },
-  );
-  const progress = feedProgress(planned, given);
   return (
     <div>
-      <div data-testid="feed-wifi-card-summary">
-        <InLineSpansText spans={spans} style={{ ...TextStyles.S14_W400, color: AppColors.textColor1 }} />
-      </div>
-      <div style={{ height: sp(6), borderRadius: sp(3), background: AppColors.gray07, margin: `${sp(8)}px 0`, overflow: "hidden" }}>
-        <div data-testid="feed-wifi-card-progress" data-progress={String(progress)} style={{ height: "100%", width: `${progress * 100}%`, background: AppColors.themeColor, borderRadius: sp(3) }} />
-      </div>
+      <PlanProgress device={device} testIdPrefix="feed-wifi-card" />
       <div data-testid="feed-wifi-card-tip" style={{ ...TextStyles.S12_W400, color: AppColors.textColor3 }}>
         {FeedDeviceModel.feederPlanTips(device.logList)}
       </div>
@@ -142,20 +171,9 @@ const FeedNow = observer(function FeedNow({ device, env }: { device: FeedDeviceM
   const icon = feedControlIcon(device.isOnline, device.feedStatus);
   const size = sp(36);
   return (
-    <button
-      type="button"
-      data-testid="feed-wifi-card-feed"
-      data-nested-control="true"
-      data-icon={icon}
-      onClick={(ev) => {
-        ev.stopPropagation();
-        Actions.onFeedNowClick(device, env);
-      }}
-      style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: sp(4), width: "100%", padding: `${sp(12)}px 0`, background: "none", border: "none", cursor: "pointer" }}
-    >
+    <FeedNowButton testId="feed-wifi-card-feed" icon={icon} online={device.isOnline} onTap={() => Actions.onFeedNowClick(device, env)}>
       {icon === "feeding" ? <FeedingAnimation size={size} /> : <AssetImage src={icon} style={{ width: size, height: size }} />}
-      <span style={{ ...TextStyles.S12_W400, color: AppColors.textColor1, opacity: device.isOnline ? 1 : 0.3 }}>{StringTr.tr("P2P_ADD_A_MEAL")}</span>
-    </button>
+    </FeedNowButton>
   );
 });
 
@@ -163,13 +181,7 @@ export const FEED_WIFI_CARD_ID = "feed_wifi";
 
 const isWifiFeeder = (m: unknown): m is SmartWifiDeviceModel => m instanceof SmartWifiDeviceModel;
 
-function FeedWifiHomeCard({ model }: HomeCardProps) {
-  if (!isWifiFeeder(model)) return null;
-  return <FeedWifiCardWidget device={model} />;
-}
-
 /** Puts the Wi-Fi feeder's card into the home card registry (start-up). */
 export function registerFeedWifiCard(): void {
-  const entry: HomeCardEntry = { id: FEED_WIFI_CARD_ID, matches: isWifiFeeder, render: FeedWifiHomeCard };
-  HomeCardRegistry.register(entry);
+  registerDeviceHomeCard(FEED_WIFI_CARD_ID, isWifiFeeder, FeedWifiCardWidget);
 }

@@ -13,16 +13,13 @@ import { RealVideoWidget } from "../../../uikit/real_video_widget/real_video_wid
 import { offLineStateWidget } from "../../../uikit/realtime_state/realtime_state";
 import { convertMetricTime } from "../../../utils/date_utils";
 import { IntFit } from "../../../utils/size_extension";
-import { inLineSpans } from "../../../utils/text_markup";
-import { InLineSpansText } from "../../../utils/text_markup_view";
 import { DeviceCardWidget } from "../../../uikit/device_card/device_card_widget";
 import { useViewController } from "../../../uikit/use_view_controller";
-import { type HomeCardEntry, type HomeCardProps, HomeCardRegistry } from "../../../uikit/device_card/home_card_registry";
-import { type FeedWifiCardEnv, FeedWifiCardActions as Actions, feedControlIcon, feedPlanSummaryText, feedProgress } from "./feed_wifi_card_logic";
-import { FEEDING_ANIMATION, feedWifiCardEnv } from "./feed_wifi_card_widget";
+import { type FeedWifiCardEnv, FeedWifiCardActions as Actions, feedControlIcon, } from "./feed_wifi_card_logic";
+import { FEEDING_ANIMATION, FeedNowButton, NoPlanPrompt, PlanProgress, feedWifiCardEnv } from "./feed_wifi_card_widget";
 import { FeedWifiPlusCardLogic, STRIP_TILE_WIDTH, pictureLayers, stripStartOffset } from "./feed_wifi_plus_card_logic";
-import { getNoFeedPlan } from "./log_card";
 import { SmartWifiPlusDeviceModel } from "../../../device/feeder/smart_wifi_plus_device_model";
+import { registerDeviceHomeCard } from "../device_home_card";
 
 const sp = IntFit.sp;
 
@@ -75,33 +72,10 @@ const nested = (fn: () => void) => (ev: { stopPropagation(): void }) => {
 
 const PlanBlock = observer(function PlanBlock({ logic, env }: { logic: FeedWifiPlusCardLogic; env: FeedWifiCardEnv }) {
   const device = logic.device;
-  if (device.planList.length === 0) {
-    const open = Actions.canChoosePets(device, env);
-    return (
-      <div
-        data-testid="feed-wifi-plus-card-no-plan"
-        data-nested-control="true"
-        onClick={nested(() => {
-          if (open) void Actions.onAnimalClick(device, env);
-        })}
-        style={{ cursor: open ? "pointer" : "default", minHeight: sp(44), transition: "height 250ms" }}
-      >
-        {getNoFeedPlan(!open)}
-      </div>
-    );
-  }
-  const planned = device.totalPlan;
-  const given = device.hasOutFeed;
-  const spans = inLineSpans(feedPlanSummaryText((k, a) => StringTr.trArgs(k, a), planned, given), { a: { color: AppColors.themeColor, fontWeight: 600 } });
-  const progress = feedProgress(planned, given);
+  if (device.planList.length === 0) return <NoPlanPrompt device={device} env={env} testId="feed-wifi-plus-card-no-plan" style={{ minHeight: sp(44), transition: "height 250ms" }} />;
   return (
     <div data-testid="feed-wifi-plus-card-plan" data-nested-control="true" onClick={nested(() => logic.onDeviceDetailClick())} style={{ cursor: "pointer", transition: "height 250ms" }}>
-      <div data-testid="feed-wifi-plus-card-summary">
-        <InLineSpansText spans={spans} style={{ ...TextStyles.S14_W400, color: AppColors.textColor1 }} />
-      </div>
-      <div style={{ height: sp(6), borderRadius: sp(3), background: AppColors.gray07, margin: `${sp(8)}px 0`, overflow: "hidden" }}>
-        <div data-testid="feed-wifi-plus-card-progress" data-progress={String(progress)} style={{ height: "100%", width: `${progress * 100}%`, background: AppColors.themeColor, borderRadius: sp(3) }} />
-      </div>
+      <PlanProgress device={device} testIdPrefix="feed-wifi-plus-card" />
     </div>
   );
 });
@@ -225,17 +199,9 @@ const FeedNow = observer(function FeedNow({ device, env }: { device: SmartWifiPl
   const icon = feedControlIcon(device.isOnline, device.feedStatus);
   const size = sp(36);
   return (
-    <button
-      type="button"
-      data-testid="feed-wifi-plus-card-feed"
-      data-nested-control="true"
-      data-icon={icon}
-      onClick={nested(() => Actions.onFeedNowClick(device, env, "feeder_camera"))}
-      style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: sp(4), width: "100%", padding: `${sp(12)}px 0`, background: "none", border: "none", cursor: "pointer" }}
-    >
+    <FeedNowButton testId="feed-wifi-plus-card-feed" icon={icon} online={device.isOnline} onTap={() => Actions.onFeedNowClick(device, env, "feeder_camera")}>
       {device.isOnline ? <FeedLoopAnimation asset={FEEDING_ANIMATION} size={size} active={device.feedStatus === 1} /> : <AssetImage src={icon} style={{ width: size, height: size }} />}
-      <span style={{ ...TextStyles.S12_W400, color: AppColors.textColor1, opacity: device.isOnline ? 1 : 0.3 }}>{StringTr.tr("P2P_ADD_A_MEAL")}</span>
-    </button>
+    </FeedNowButton>
   );
 });
 
@@ -258,13 +224,7 @@ export const FEED_WIFI_PLUS_CARD_ID = "feed_wifi_plus";
 
 const isPlusFeeder = (m: unknown): m is SmartWifiPlusDeviceModel => m instanceof SmartWifiPlusDeviceModel;
 
-function FeedWifiPlusHomeCard({ model }: HomeCardProps) {
-  if (!isPlusFeeder(model)) return null;
-  return <FeedWifiPlusCardWidget device={model} />;
-}
-
 /** Puts the camera feeder's card into the home card registry (start-up). */
 export function registerFeedWifiPlusCard(): void {
-  const entry: HomeCardEntry = { id: FEED_WIFI_PLUS_CARD_ID, matches: isPlusFeeder, render: FeedWifiPlusHomeCard };
-  HomeCardRegistry.register(entry);
+  registerDeviceHomeCard(FEED_WIFI_PLUS_CARD_ID, isPlusFeeder, FeedWifiPlusCardWidget);
 }

@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type DeviceModelKit, installDeviceModelKit } from "../../../../sandbox/host/modules/iot/device_model_kit";
 import { StringTr } from "../../../app_translations";
 import { countArgs } from "../../../utils/locale_format";
-import type { Navigator } from "../../../platform/navigator";
+import { AppRoute, type Navigator } from "../../../platform/navigator";
+import { Container } from "../../../platform/container";
 import { DeviceLogLogic } from "./device_log/device_log_logic";
 import { getSlivers } from "./device_log/litter_box_device_log_page";
 import { LitterBoxDeviceModel, type LitterBoxServerCalls, NO_DEODORIZER_PID } from "../../../device/litter_box/litter_box_device_model";
@@ -86,8 +87,9 @@ describe("the log page's days", () => {
     runInAction(() => {
       (box as unknown as { logDays: readonly LitterBoxLogDay[] }).logDays = days;
     });
-    const logic = new DeviceLogLogic({ device: () => box, back: () => {}, now: () => DateTime.now() });
-    (logic as unknown as { _deviceModel: LitterBoxDeviceModel })._deviceModel = box;
+    const route = new AppRoute({ name: "/litter/box/log", parameters: { devId: box.devId } });
+    const logic = new Container().runInScope(route, () => new DeviceLogLogic({ device: () => box, back: () => {}, now: () => DateTime.now() }));
+    logic.onInit();
     return render(<div>{getSlivers(logic)}</div>);
   }
   const today = () => DateTime.now().setZone(ZONE).startOf("day");

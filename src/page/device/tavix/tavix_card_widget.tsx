@@ -16,7 +16,6 @@ import { inLineSpans } from "../../../utils/text_markup";
 import { InLineSpansText } from "../../../utils/text_markup_view";
 import { timeToString } from "../../../bridge/zem_sls";
 import { DeviceCardWidget } from "../../../uikit/device_card/device_card_widget";
-import { type HomeCardEntry, type HomeCardProps, HomeCardRegistry } from "../../../uikit/device_card/home_card_registry";
 import type { RecordLog } from "../../../device/tavix/feed_log";
 import { TavixDeviceModel } from "../../../device/tavix/tavix_device_model";
 import {
@@ -44,6 +43,7 @@ import { registerFeedPlanReminder } from "./feed_plan/feed_plan_reminder_registr
 import { tavixCardEnv, tavixPreviewEnv } from "./tavix_card_env";
 import { TavixCardPreview, type TavixPreviewEnv } from "./tavix_card_preview";
 import { registerTavixVideoPin } from "./tavix_video_pin_registration";
+import { registerDeviceHomeCard } from "../device_home_card";
 
 const sp = IntFit.sp;
 export const BOWL_ANIMATION = "images/lottie/bowl_open.json";
@@ -450,19 +450,13 @@ export const TAVIX_CARD_ID = "tavix";
 
 const isTavix = (m: unknown): m is TavixDeviceModel => m instanceof TavixDeviceModel;
 
-function TavixHomeCard({ model }: HomeCardProps) {
-  if (!isTavix(model)) return null;
-  return <TavixCardWidget device={model} />;
-}
-
 /**
  * Puts the Tavix and Zarn card into the home card registry (start-up), with what the app's pages
  * read of the camera feeders beside it: the video PIN gate and the card's and detail page's plan
  * reminder. Answers the end of those two.
  */
 export function registerTavixCard(): () => void {
-  const entry: HomeCardEntry = { id: TAVIX_CARD_ID, matches: isTavix, render: TavixHomeCard };
-  HomeCardRegistry.register(entry);
+  registerDeviceHomeCard(TAVIX_CARD_ID, isTavix, TavixCardWidget);
   const ends = [registerTavixVideoPin(), registerFeedPlanReminder()];
   return () => {
     for (const end of ends) end();

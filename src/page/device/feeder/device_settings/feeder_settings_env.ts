@@ -4,26 +4,18 @@
  * hand in their own.
  */
 import { AppNavigation } from "../../../../app_navigation";
-import type { AnimalModel } from "../../../../bridge/model/animal_model";
 import type { DeviceModel } from "../../../../bridge/model/device_model";
-import { zem_log, zemSls2 } from "../../../../bridge/zem_sls";
-import type { Navigator, PushOptions } from "../../../../platform/navigator";
+import { zemSls2 } from "../../../../bridge/zem_sls";
+import type { Navigator, } from "../../../../platform/navigator";
 import type { DeviceService } from "../../../../service/device_service";
 import { PetBindings } from "../../../../service/pet_bindings";
-import { showAppGeneralDialog } from "../../../../uikit/bottom_dialog/app_general_dialog";
-import { ZEMToast } from "../../../../uikit/zem_toast";
 import { FAQ } from "../../../../web_page_urls";
 import { showToast } from "../../../../uikit/bottom_dialog/animal_bottomSheet";
 import { DeviceRelationActions, type DeviceRelationTexts } from "../../../../uikit/device_settings/device_relation_actions";
+import { type FeederPageReach, feederPageReachOf } from "../feeder_page_reach";
 
-export interface FeederSettingsEnv {
-  device(devId: string): unknown;
-  pets(devId: string): AnimalModel[];
+export interface FeederSettingsEnv extends FeederPageReach {
   hasRoute(name: string): boolean;
-  push(name: string, options?: PushOptions): Promise<unknown>;
-  /** The alert: the tapped index, or null when dismissed. */
-  dialog(actions: readonly string[], texts: { title: string; body?: string }): Promise<number | null>;
-  toast(text: string): void;
   /** The toast that is also logged on its own (the pet pages' form). */
   loggedToast(text: string): void;
   sls2(event: string, devId: string): void;
@@ -31,39 +23,27 @@ export interface FeederSettingsEnv {
   refreshDevices(): Promise<unknown>;
   popUntilMain(): void;
   back(): void;
-  /** Leaves the page with a message when it cannot show a feeder. */
-  leave(message: string): void;
   copy(text: string): Promise<void>;
   openHelp(): void;
-  log(line: string): void;
 }
 
 /** The page's reach in the app, over the device list and navigator its binding looked up. */
 export function feederSettingsEnvOf(devices: DeviceService, navigator: Navigator): FeederSettingsEnv {
   return {
-    device: (devId) => devices.getDevice(devId),
-    pets: (devId) => PetBindings.of(devices).getAnimalModeByDevice(devId),
+    ...feederPageReachOf(devices, navigator),
     hasRoute: (name) => navigator.hasRoute(name),
-    push: (name, options) => navigator.push(name, options),
-    dialog: (actions, { title, body }) => showAppGeneralDialog(actions, { title, body, navigator }),
-    toast: (text) => ZEMToast.showText(text),
     loggedToast: (text) => showToast(text),
     sls2: (event, devId) => void zemSls2(event, devId).catch(() => {}),
     unBindDevice: (model) => PetBindings.of(devices).unBindDevice(model),
     refreshDevices: () => devices.refreshDevices(),
     popUntilMain: () => navigator.popUntil((r) => r.name === "/main"),
     back: () => void navigator.maybePop(),
-    leave: (message) => {
-      ZEMToast.showText(message);
-      navigator.pop();
-    },
     copy: async (text) => {
       const clipboard = globalThis.navigator?.clipboard;
       if (!clipboard) throw new Error("no clipboard in this context");
       await clipboard.writeText(text);
     },
     openHelp: () => void AppNavigation.toWeb(FAQ()).catch(() => {}),
-    log: (line) => void zem_log(line).catch(() => {}),
   };
 }
 

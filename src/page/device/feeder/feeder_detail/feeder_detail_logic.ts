@@ -1,11 +1,11 @@
 import { StringTr } from "../../../../app_translations";
 import { zem_log } from "../../../../bridge/zem_sls";
 import { FeedDeviceModel } from "../../../../bridge/model/feed_device_model";
-import { PageLogic } from "../../../../platform/page_logic";
 import { FeederRoutes } from "../../../../route_paths";
 import { errorText } from "../../../../utils/app_errors";
 import type { FeederPageEnv } from "../feeder_page_env";
 import { SmartWifiDeviceModel } from "../../../../device/feeder/smart_wifi_device_model";
+import { FeederRouteLogic } from "../feeder_route_logic";
 
 const log = (line: string): void => void zem_log(line).catch(() => {});
 
@@ -24,32 +24,9 @@ export function planCardTap(isOnline: boolean, isShare: boolean): "open" | "NO_P
 }
 
 /** The detail page of the Wi-Fi feeder without camera: everything comes from the device model. */
-export class FeederDetailLogic extends PageLogic {
-  private _device: SmartWifiDeviceModel | null = null;
-  /** Set when the route names no Wi-Fi feeder of the device list. */
-  missing = false;
-
-  constructor(private readonly _env: FeederPageEnv) {
-    super();
-  }
-
-  get deviceModel(): SmartWifiDeviceModel {
-    if (this._device === null) throw new Error("FeederDetailLogic: device read before init");
-    return this._device;
-  }
-
-  override onInit(): void {
-    const devId = this.parameters.devId ?? "";
-    const device = devId === "" ? null : this._env.device(devId);
-    if (device instanceof SmartWifiDeviceModel) this._device = device;
-    else {
-      this.missing = true;
-      log(`feeder_detail.missing_device devId=${devId === "" ? "null" : devId}`);
-    }
-  }
-
-  override onReady(): void {
-    if (this.missing) this._env.leave(StringTr.tr("DEVICE_TAVIX_DETAIL_MISSING"));
+export class FeederDetailLogic extends FeederRouteLogic<SmartWifiDeviceModel> {
+  constructor(env: FeederPageEnv) {
+    super(env, "FeederDetailLogic", SmartWifiDeviceModel, "feeder_detail");
   }
 
   private get _params(): Record<string, string> {

@@ -14,9 +14,9 @@ import { feedControlIcon } from "../feed_wifi_card_logic";
 import type { SmartWifiDeviceModel } from "../../../../device/feeder/smart_wifi_device_model";
 import { FeederDetailLogic, feederStatusPill } from "./feeder_detail_logic";
 import { countArgs, countKey } from "../../../../utils/locale_format";
+import { AppBarBackButton, AppBarSettingsButton, BARE_BUTTON } from "../../device_app_bar_buttons";
 
 const sp = IntFit.sp;
-const BARE_BUTTON: CSSProperties = { background: "none", border: "none", padding: 0, margin: 0, font: "inherit", color: "inherit", cursor: "pointer", textAlign: "inherit" };
 const CARD: CSSProperties = { background: "#ffffff", borderRadius: sp(16), margin: `0 ${sp(16)}px ${sp(12)}px` };
 const FADE_MS = 250;
 
@@ -53,12 +53,9 @@ export function getStatusBg(isOnline: boolean) {
 const AppBar = observer(function AppBar({ logic }: { logic: FeederDetailLogic }) {
   const navigator = useNavigator();
   const device = logic.deviceModel;
-  const icon: CSSProperties = { width: sp(24), height: sp(24), display: "block" };
   return (
     <div style={{ height: sp(52), display: "flex", alignItems: "center", padding: `0 ${sp(12)}px` }}>
-      <button type="button" aria-label={StringTr.tr("a11y_back")} style={{ ...BARE_BUTTON, lineHeight: 0 }} onClick={() => navigator?.maybePop()}>
-        <AssetImage src="images/chevron-left.svg" style={icon} />
-      </button>
+      <AppBarBackButton onTap={() => navigator?.maybePop()} />
       <div style={{ flex: 1, minWidth: 0, textAlign: "center" }}>
         <div data-testid="feeder-detail-name" style={{ ...TextStyles.S17_W600, color: AppColors.textColor1, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
           {device.name}
@@ -67,13 +64,7 @@ const AppBar = observer(function AppBar({ logic }: { logic: FeederDetailLogic })
           {StringTr.tr(device.isOnline ? "feeder_device_online" : "feeder_device_offline")}
         </div>
       </div>
-      {logic.settingsShown ? (
-        <button type="button" data-testid="feeder-detail-settings" aria-label={StringTr.tr("DEVICE_SETTINGS_TITLE")} style={{ ...BARE_BUTTON, lineHeight: 0 }} onClick={() => logic.openSettings()}>
-          <AssetImage src="images/cog.svg" style={icon} />
-        </button>
-      ) : (
-        <span style={{ width: sp(24) }} />
-      )}
+      <AppBarSettingsButton shown={logic.settingsShown} onTap={() => logic.openSettings()} testId="feeder-detail-settings" />
     </div>
   );
 });

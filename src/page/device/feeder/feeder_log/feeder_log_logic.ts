@@ -2,9 +2,8 @@ import type { DateTime } from "luxon";
 import { StringTr } from "../../../../app_translations";
 import { FeedDeviceModel } from "../../../../bridge/model/feed_device_model";
 import type { FeedLogDay } from "../../../../bridge/model/feed_log_day";
-import { zem_log } from "../../../../bridge/zem_sls";
-import { PageLogic } from "../../../../platform/page_logic";
 import type { FeederPageEnv } from "../feeder_page_env";
+import { FeederRouteLogic } from "../feeder_route_logic";
 
 const ZONE_ALIASES: Readonly<Record<string, string>> = { "Europe/Kiev": "Europe/Kyiv", "Europe/Kyiv": "Europe/Kiev" };
 
@@ -33,32 +32,9 @@ export function feederLogDayTitle(date: string, zoneId: string, now: DateTime): 
 }
 
 /** The feed record page: the days the feeder's model holds, newest first; it loads nothing itself. */
-export class FeederLogLogic extends PageLogic {
-  private _device: FeedDeviceModel | null = null;
-  /** Set when the route names no feeder of the device list. */
-  missing = false;
-
-  constructor(private readonly _env: FeederPageEnv) {
-    super();
-  }
-
-  get deviceModel(): FeedDeviceModel {
-    if (this._device === null) throw new Error("FeederLogLogic: device read before init");
-    return this._device;
-  }
-
-  override onInit(): void {
-    const devId = this.parameters.devId ?? "";
-    const device = devId === "" ? null : this._env.device(devId);
-    if (device instanceof FeedDeviceModel) this._device = device;
-    else {
-      this.missing = true;
-      void zem_log(`feeder_log.missing_device devId=${devId === "" ? "null" : devId}`).catch(() => {});
-    }
-  }
-
-  override onReady(): void {
-    if (this.missing) this._env.leave(StringTr.tr("DEVICE_TAVIX_DETAIL_MISSING"));
+export class FeederLogLogic extends FeederRouteLogic<FeedDeviceModel> {
+  constructor(env: FeederPageEnv) {
+    super(env, "FeederLogLogic", FeedDeviceModel, "feeder_log");
   }
 
   /** Nothing to show because the log could not be loaded: the page says so and offers another try. */

@@ -143,18 +143,28 @@ export class _FeederRealtimeState {
     if (!this.isDisposed) this.logic.env.toast(text);
   }
 
-  async onFocusGained(): Promise<void> {
-    if (this.isDisposed || this.isConnecting) return;
+  /**
+   * Starts the preview with the connecting mark on. A failure other than a cancel is handed to
+   * `failed` and then told to the owner; a cancel (the page left, a newer start) says nothing.
+   */
+  private async _preview(failed: (e: unknown) => unknown): Promise<void> {
     this.setConnecting(true);
     try {
       await this.logic.startPreview();
     } catch (e) {
       this.setConnecting(false);
       if (cancelled(e)) return;
-      log(`feeder_realtime.preview_failed devId=${this.logic.devId} error=${errorText(e)}`);
-      runInAction(() => this.device.setP2PState(P2PState.disconnect));
+      await failed(e);
       this.showToast(StringTr.tr("DEVICE_P2P_CONNECT_FAIL_TIPS"));
     }
+  }
+
+  async onFocusGained(): Promise<void> {
+    if (this.isDisposed || this.isConnecting) return;
+    await this._preview((e) => {
+      log(`feeder_realtime.preview_failed devId=${this.logic.devId} error=${errorText(e)}`);
+      runInAction(() => this.device.setP2PState(P2PState.disconnect));
+    });
   }
 
   async onFocusLost(): Promise<void> {
@@ -167,15 +177,7 @@ export class _FeederRealtimeState {
     const state = this.device.p2PState;
     quiet(zemSls3("P2P_START_PREVIEW", this.logic.devId, state.name));
     if (state === P2PState.beginPreview || state === P2PState.firstFrame) return;
-    this.setConnecting(true);
-    try {
-      await this.logic.startPreview();
-    } catch (e) {
-      this.setConnecting(false);
-      if (cancelled(e)) return;
-      await this.logic.disconnect();
-      this.showToast(StringTr.tr("DEVICE_P2P_CONNECT_FAIL_TIPS"));
-    }
+    await this._preview(() => this.logic.disconnect());
   }
 
   onFeedTap(): void {

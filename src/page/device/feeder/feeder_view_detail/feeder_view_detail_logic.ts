@@ -5,13 +5,14 @@ import type { FeedLogDay, FeedLogItem } from "../../../../bridge/model/feed_log_
 import type { FeedPlanItem } from "../../../../bridge/model/feed_plan_item";
 import { MainCardLog } from "../../../../bridge/model/main_card_log";
 import { timeToString, zem_log } from "../../../../bridge/zem_sls";
-import { PageLogic } from "../../../../platform/page_logic";
 import { AnimalPickRoutes, FeederRoutes } from "../../../../route_paths";
 import { errorText } from "../../../../utils/app_errors";
 import { LocationExtension } from "../../../../utils/location_extension";
 import { TimeZoneHelper } from "../../../../utils/time_zone_helper";
 import type { FeederPageEnv } from "../feeder_page_env";
 import { SmartWifiPlusDeviceModel } from "../../../../device/feeder/smart_wifi_plus_device_model";
+import { RouteDeviceLogic } from "../../route_device_logic";
+import { deviceOfClass } from "../../../../uikit/device_settings/device_settings_logic_base";
 
 const log = (line: string): void => void zem_log(line).catch(() => {});
 
@@ -92,35 +93,27 @@ export function todayHeader(day: DateTime, deviceZone: Zone, phoneZone: Zone): s
 }
 
 /** The camera feeder's detail page: one day of its feed record at a time. */
-export class FeederViewDetailLogic extends PageLogic {
-  private _device: SmartWifiPlusDeviceModel | null = null;
-  missing = false;
+export class FeederViewDetailLogic extends RouteDeviceLogic<SmartWifiPlusDeviceModel> {
   selectedDate: DateTime;
   dayLogs: readonly FeedLogItem[] = [];
   /** The device's zone; the phone's when the device names none the app knows. */
   zone: Zone;
 
   constructor(private readonly _env: FeederViewDetailEnv) {
-    super();
+    super("FeederViewDetailLogic");
     this.selectedDate = _env.now();
     this.zone = _env.phoneZone();
     makeObservable(this, { selectedDate: observableRef, dayLogs: observableRef });
   }
 
-  get deviceModel(): SmartWifiPlusDeviceModel {
-    if (this._device === null) throw new Error("FeederViewDetailLogic: device read before init");
-    return this._device;
-  }
-
   override onInit(): void {
-    const devId = this.parameters.devId ?? "";
-    const device = devId === "" ? null : this._env.device(devId);
-    if (!(device instanceof SmartWifiPlusDeviceModel)) {
-      this.missing = true;
-      log(`feeder_view_detail.missing_device devId=${devId === "" ? "null" : devId}`);
-      return;
-    }
-    this._device = device;
+    const device = this._attachRouteDevice(
+      (id) => this._env.device(id),
+      deviceOfClass(SmartWifiPlusDeviceModel),
+      (devId) => log(`feeder_view_detail.missing_device devId=${devId || "null"}`),
+    );
+    if (device === null) return;
+    const devId = device.devId;
     try {
       this.zone = TimeZoneHelper.getLocationStrict(device.deviceBean.timezoneId);
     } catch (e) {

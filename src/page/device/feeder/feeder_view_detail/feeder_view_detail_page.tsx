@@ -9,9 +9,9 @@ import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
 import { convertMetricTime } from "../../../../utils/date_utils";
 import { IntFit } from "../../../../utils/size_extension";
 import { FeederViewDetailLogic, cardMark, cardTimeColor, cardTitle, getFoodOut, getPlanFoodOut } from "./feeder_view_detail_logic";
+import { AppBarBackButton, AppBarSettingsButton, BARE_BUTTON } from "../../device_app_bar_buttons";
 
 const sp = IntFit.sp;
-const BARE: CSSProperties = { background: "none", border: "none", padding: 0, margin: 0, font: "inherit", color: "inherit", cursor: "pointer", textAlign: "inherit" };
 const ICON: CSSProperties = { width: sp(24), height: sp(24), display: "block" };
 const DOTS: CSSProperties = { width: 0, borderLeft: "1px dashed #D9D9D9", flex: 1 };
 
@@ -61,9 +61,7 @@ const AppBar = observer(function AppBar({ logic }: { logic: FeederViewDetailLogi
   const device = logic.deviceModel;
   return (
     <div style={{ height: sp(52), display: "flex", alignItems: "center", padding: `0 ${sp(12)}px`, flex: "none" }}>
-      <button type="button" aria-label={StringTr.tr("a11y_back")} style={{ ...BARE, lineHeight: 0 }} onClick={() => navigator?.maybePop()}>
-        <AssetImage src="images/chevron-left.svg" style={ICON} />
-      </button>
+      <AppBarBackButton onTap={() => navigator?.maybePop()} />
       <div style={{ flex: 1, minWidth: 0, textAlign: "center" }}>
         <div data-testid="feeder-view-detail-name" style={{ ...TextStyles.S17_W600, color: AppColors.textColor1, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
           {device.name}
@@ -72,20 +70,14 @@ const AppBar = observer(function AppBar({ logic }: { logic: FeederViewDetailLogi
           {StringTr.tr(device.isOnline ? "feeder_device_online" : "feeder_device_offline")}
         </div>
       </div>
-      {logic.settingsShown ? (
-        <button type="button" data-testid="feeder-view-detail-settings" aria-label={StringTr.tr("DEVICE_SETTINGS_TITLE")} style={{ ...BARE, lineHeight: 0 }} onClick={() => logic.openSettings()}>
-          <AssetImage src="images/cog.svg" style={ICON} />
-        </button>
-      ) : (
-        <span style={{ width: sp(24) }} />
-      )}
+      <AppBarSettingsButton shown={logic.settingsShown} onTap={() => logic.openSettings()} testId="feeder-view-detail-settings" />
     </div>
   );
 });
 
 const Calendar = observer(function Calendar({ logic }: { logic: FeederViewDetailLogic }) {
   return (
-    <button type="button" data-testid="feeder-view-detail-calendar" aria-label={StringTr.tr("a11y_pick_record_day")} style={{ ...BARE, position: "relative", width: sp(24), height: sp(24), flex: "none" }} onClick={() => void logic.onCalendarClick()}>
+    <button type="button" data-testid="feeder-view-detail-calendar" aria-label={StringTr.tr("a11y_pick_record_day")} style={{ ...BARE_BUTTON, position: "relative", width: sp(24), height: sp(24), flex: "none" }} onClick={() => void logic.onCalendarClick()}>
       <AssetImage src="images/calendar.svg" style={ICON} />
       <span style={{ position: "absolute", left: 0, right: 0, top: sp(8), textAlign: "center", fontSize: sp(9), fontWeight: 600, color: AppColors.textColor1 }}>{logic.selectedDate.day}</span>
     </button>
@@ -110,7 +102,7 @@ const TodayHeader = observer(function TodayHeader({ logic }: { logic: FeederView
           data-share={share ? "true" : "false"}
           onClick={() => void logic.onSummaryClick()}
           style={{
-            ...BARE,
+            ...BARE_BUTTON,
             cursor: logic.planOpen ? "pointer" : "default",
             position: "relative",
             display: "flex",
@@ -136,7 +128,7 @@ const TodayHeader = observer(function TodayHeader({ logic }: { logic: FeederView
               type="button"
               data-testid="feeder-view-detail-add"
               onClick={() => void logic.onAddClick()}
-              style={{ ...BARE, ...TextStyles.S12_W600, color: "#ffffff", background: AppColors.themeColor, borderRadius: sp(14), padding: `${sp(5)}px ${sp(12)}px` }}
+              style={{ ...BARE_BUTTON, ...TextStyles.S12_W600, color: "#ffffff", background: AppColors.themeColor, borderRadius: sp(14), padding: `${sp(5)}px ${sp(12)}px` }}
             >
               + {StringTr.tr("HOME_ADD")}
             </button>

@@ -7,10 +7,10 @@ import { LitterBoxRoutes } from "../../../../route_paths";
 import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
 import { IntFit } from "../../../../utils/size_extension";
 import { DeviceCardWidget } from "../../../../uikit/device_card/device_card_widget";
-import { type HomeCardEntry, type HomeCardProps, HomeCardRegistry } from "../../../../uikit/device_card/home_card_registry";
 import type { LitterBoxDeviceModel } from "../../../../device/litter_box/litter_box_device_model";
 import { defaultLitterBoxCardEnv } from "./litter_box_card_env";
 import { LitterBoxCardActions as A, isLitterBoxCardModel, type LitterBoxCardEnv, markerAlignment } from "./litter_box_card_logic";
+import { registerDeviceHomeCard } from "../../device_home_card";
 
 const sp = IntFit.sp;
 export const CARD_LOG_ROWS = 3;
@@ -105,13 +105,7 @@ const Records = observer(function Records({ device, onTap }: { device: LitterBox
 
 export const LITTER_BOX_CARD_ID = "litter_box";
 
-function LitterBoxHomeCard({ model }: HomeCardProps) {
-  if (!isLitterBoxCardModel(model)) return null;
-  return <LitterBoxCardWidget device={model} />;
-}
-
 /** Puts the plain litter box's card into the home card registry (start-up). */
 export function registerLitterBoxCard(): void {
-  const entry: HomeCardEntry = { id: LITTER_BOX_CARD_ID, matches: isLitterBoxCardModel, render: LitterBoxHomeCard };
-  HomeCardRegistry.register(entry);
+  registerDeviceHomeCard(LITTER_BOX_CARD_ID, isLitterBoxCardModel, LitterBoxCardWidget);
 }

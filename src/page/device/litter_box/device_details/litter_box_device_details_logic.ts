@@ -1,11 +1,12 @@
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { StringTr } from "../../../../app_translations";
 import type { AnimalModel } from "../../../../bridge/model/animal_model";
-import { PageLogic } from "../../../../platform/page_logic";
 import { AnimalPickRoutes, LitterBoxRoutes } from "../../../../route_paths";
 import type { LitterBoxDndSetting } from "../../../../uikit/bottom_dialog/litter_box_setting_editors";
 import { convertMetricTime } from "../../../../utils/date_utils";
-import { type LitterBoxDeviceModel, LitterBoxStatusBit as Bit, routeLitterBox } from "../../../../device/litter_box/litter_box_device_model";
+import { LitterBoxDeviceModel, LitterBoxStatusBit as Bit } from "../../../../device/litter_box/litter_box_device_model";
+import { deviceOfClass } from "../../../../uikit/device_settings/device_settings_logic_base";
+import { RouteDeviceLogic } from "../../route_device_logic";
 
 /** The model values the page's derivations read. */
 export interface LitterBoxState {
@@ -158,30 +159,21 @@ export interface LitterBoxDetailsEnv {
 }
 
 /** The plain litter box's details page logic. */
-export class DeviceDetailsLogic extends PageLogic {
-  private _deviceModel: LitterBoxDeviceModel | null = null;
+export class DeviceDetailsLogic extends RouteDeviceLogic<LitterBoxDeviceModel> {
   animals: readonly AnimalModel[] = [];
-  missing = false;
 
   constructor(private readonly _env: LitterBoxDetailsEnv) {
-    super();
+    super("DeviceDetailsLogic");
     makeObservable(this, { animals: observableRef, missing: observable });
   }
 
-  get deviceModel(): LitterBoxDeviceModel {
-    if (this._deviceModel === null) throw new Error("DeviceDetailsLogic: deviceModel read before init");
-    return this._deviceModel;
-  }
-
   override onInit(): void {
-    const devId = this.parameters.devId ?? "";
-    const model = routeLitterBox(devId, (id) => this._env.device(id), (l) => this._env.log(l), "litter_box_details");
-    if (model === null) {
-      this.missing = true;
-      return;
-    }
-    this._deviceModel = model;
-    this.animals = this._env.pets(devId);
+    const model = this._attachRouteDevice(
+      (id) => this._env.device(id),
+      deviceOfClass(LitterBoxDeviceModel),
+      (devId) => this._env.log(`litter_box_details.missing_device devId=${devId || "null"}`),
+    );
+    if (model !== null) this.animals = this._env.pets(model.devId);
   }
 
   back(): void {

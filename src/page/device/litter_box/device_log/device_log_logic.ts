@@ -1,9 +1,10 @@
 import type { DateTime } from "luxon";
 import { StringTr } from "../../../../app_translations";
-import { PageLogic } from "../../../../platform/page_logic";
 import { LitterBoxDeviceModel } from "../../../../device/litter_box/litter_box_device_model";
 import type { LitterBoxLogDay } from "../../../../device/litter_box/litter_box_log";
 import { countKey, formatNumber } from "../../../../utils/locale_format";
+import { RouteDeviceLogic } from "../../route_device_logic";
+import { deviceOfClass } from "../../../../uikit/device_settings/device_settings_logic_base";
 
 export interface LitterBoxLogEnv {
   device(devId: string): unknown;
@@ -19,24 +20,13 @@ export function logIcon(action: number): string {
 }
 
 /** The plain litter box's log page: the days of the model's last history answer. */
-export class DeviceLogLogic extends PageLogic {
-  private _deviceModel: LitterBoxDeviceModel | null = null;
-  missing = false;
-
+export class DeviceLogLogic extends RouteDeviceLogic<LitterBoxDeviceModel> {
   constructor(private readonly _env: LitterBoxLogEnv) {
-    super();
-  }
-
-  get deviceModel(): LitterBoxDeviceModel {
-    if (this._deviceModel === null) throw new Error("DeviceLogLogic: deviceModel read before init");
-    return this._deviceModel;
+    super("DeviceLogLogic");
   }
 
   override onInit(): void {
-    const devId = this.parameters.devId ?? "";
-    const model = devId === "" ? null : this._env.device(devId);
-    if (model instanceof LitterBoxDeviceModel) this._deviceModel = model;
-    else this.missing = true;
+    this._attachRouteDevice((id) => this._env.device(id), deviceOfClass(LitterBoxDeviceModel));
   }
 
   back(): void {

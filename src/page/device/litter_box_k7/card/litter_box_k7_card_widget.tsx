@@ -6,13 +6,13 @@ import { useNavigator } from "../../../../platform/use_logic";
 import { LitterBoxK7Routes } from "../../../../route_paths";
 import { IntFit, SizeExtension } from "../../../../utils/size_extension";
 import { DeviceCardWidget } from "../../../../uikit/device_card/device_card_widget";
-import { type HomeCardEntry, type HomeCardProps, HomeCardRegistry } from "../../../../uikit/device_card/home_card_registry";
 import type { LitterBoxK7DeviceModel } from "../../../../device/litter_box_k7/litter_box_k7_device_model";
 import type { K7ControlsEnv } from "../uikit/k7_controls_logic";
 import { CleanWidget, ShovelShitWidget } from "../uikit/k7_controls";
 import { K7RecordRow } from "../uikit/k7_record_row";
 import { defaultLitterK7CardEnv } from "./litter_box_k7_card_env";
 import { isLitterBoxK7CardModel, K7_CARD_ROWS, k7CardIcon, LitterK7CardActions as A, type LitterK7CardEnv } from "./litter_box_k7_card_logic";
+import { registerDeviceHomeCard } from "../../device_home_card";
 
 const sp = IntFit.sp;
 
@@ -92,13 +92,7 @@ const Records = observer(function Records({ device }: { device: LitterBoxK7Devic
 
 export const LITTER_BOX_K7_CARD_ID = "litter_box_k7";
 
-function LitterK7HomeCard({ model }: HomeCardProps) {
-  if (!isLitterBoxK7CardModel(model)) return null;
-  return <LitterK7BoxCardWidget device={model} />;
-}
-
 /** Puts the K7 litter box's card into the home card registry (start-up). */
 export function registerLitterK7BoxCard(): void {
-  const entry: HomeCardEntry = { id: LITTER_BOX_K7_CARD_ID, matches: isLitterBoxK7CardModel, render: LitterK7HomeCard };
-  HomeCardRegistry.register(entry);
+  registerDeviceHomeCard(LITTER_BOX_K7_CARD_ID, isLitterBoxK7CardModel, LitterK7BoxCardWidget);
 }

@@ -1,11 +1,13 @@
 import type { DateTime } from "luxon";
 import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { StringTr } from "../../../../app_translations";
-import { PageLogic } from "../../../../platform/page_logic";
 import { LitterBoxK7Routes } from "../../../../route_paths";
 import { LitterBoxK7DeviceModel } from "../../../../device/litter_box_k7/litter_box_k7_device_model";
 import type { LitterBoxK7LogDay, LitterBoxK7LogItem } from "../../../../device/litter_box_k7/litter_box_k7_log";
 import { formatNumber } from "../../../../utils/locale_format";
+import { RouteDeviceLogic } from "../../route_device_logic";
+import { deviceOfClass } from "../../../../uikit/device_settings/device_settings_logic_base";
+import { allPetsText, petFilterOf } from "../../litter_box_pet_filter";
 
 /** What the logic reaches outside itself; tests give their own. */
 export interface K7DetailsEnv {
@@ -64,28 +66,18 @@ export function getStatusTips(s: K7StatusState): { icon: K7PillIcon; key: string
 const sameDate = (a: DateTime, b: DateTime): boolean => a.year === b.year && a.month === b.month && a.day === b.day;
 
 /** The K7 details page: the chosen day, the pet filter and the day's figures. */
-export class DeviceK7DetailsLogic extends PageLogic {
-  private _deviceModel: LitterBoxK7DeviceModel | null = null;
+export class DeviceK7DetailsLogic extends RouteDeviceLogic<LitterBoxK7DeviceModel> {
   selectedDate: DateTime;
   selectedCat: string | null = null;
-  missing = false;
 
   constructor(private readonly _env: K7DetailsEnv) {
-    super();
+    super("DeviceK7DetailsLogic");
     this.selectedDate = _env.now().startOf("day");
     makeObservable(this, { selectedDate: observableRef, selectedCat: observable });
   }
 
-  get deviceModel(): LitterBoxK7DeviceModel {
-    if (this._deviceModel === null) throw new Error("DeviceK7DetailsLogic: deviceModel read before init");
-    return this._deviceModel;
-  }
-
   override onInit(): void {
-    const devId = this.parameters.devId ?? "";
-    const model = devId === "" ? null : this._env.device(devId);
-    if (model instanceof LitterBoxK7DeviceModel) this._deviceModel = model;
-    else this.missing = true;
+    this._attachRouteDevice((id) => this._env.device(id), deviceOfClass(LitterBoxK7DeviceModel));
   }
 
   override onReady(): void {
@@ -112,19 +104,10 @@ export class DeviceK7DetailsLogic extends PageLogic {
     return this.deviceModel.logDays.find((d) => sameDate(d.date, this.selectedDate));
   }
 
-  private get _allCatText(): string {
-    return StringTr.tr("ty_litter_box_detail_all_cat");
-  }
-
-  private get _petFilter(): string | null {
-    const c = this.selectedCat;
-    return c === null || c === this._allCatText ? null : c;
-  }
-
   private _visits(): LitterBoxK7LogItem[] {
     const day = this._shownDay;
     if (day === undefined) return [];
-    const pet = this._petFilter;
+    const pet = petFilterOf(this.selectedCat);
     return day.restroomDetail.filter((r) => r.isVisit && (pet === null || r.petName === pet));
   }
 
@@ -133,7 +116,7 @@ export class DeviceK7DetailsLogic extends PageLogic {
   }
 
   getAllCat(): string[] {
-    const names = [this._allCatText];
+    const names = [allPetsText()];
     for (const r of this._shownDay?.restroomDetail ?? []) {
       if (r.isVisit && r.petName !== null && r.petName !== "" && !names.includes(r.petName)) names.push(r.petName);
     }
@@ -148,7 +131,7 @@ export class DeviceK7DetailsLogic extends PageLogic {
   getToiletLog(): LitterBoxK7LogItem[] {
     const day = this._shownDay;
     if (day === undefined) return [];
-    if (this._petFilter !== null) return this._visits();
+    if (petFilterOf(this.selectedCat) !== null) return this._visits();
     return day.restroomDetail.filter((r) => r.isVisit || r.logToString() !== "");
   }
 
@@ -165,7 +148,7 @@ export class DeviceK7DetailsLogic extends PageLogic {
   /** Seconds of visit per hour of the device's day. */
   getToiletLogTimes(): number[] {
     const hours = new Array<number>(24).fill(0);
-    const pet = this._petFilter;
+    const pet = petFilterOf(this.selectedCat);
     for (const r of this.getToiletLog()) {
       if (!r.isVisit || (pet !== null && r.petName !== pet)) continue;
       const h = Math.trunc(r.minuteOfDay / 60);

@@ -14,6 +14,7 @@ import { K7RecordRow } from "../uikit/k7_record_row";
 import { buildNumSlide, DeviceK7DetailsLogic, getStatusTips, k7ChartTop } from "./device_k7_details_logic";
 import { ZEMDropdownMenuItem } from "./zem_dropdown_menu_item";
 import { countKey } from "../../../../utils/locale_format";
+import { DatePillButton } from "../../ty_litter_box/device_details/ty_litter_box_day_section";
 
 const sp = IntFit.sp;
 const rpx = SizeExtension.setRpx;
@@ -108,25 +109,23 @@ const StatusPill = observer(function StatusPill({ logic }: Props) {
 const DatePicker = observer(function DatePicker({ logic }: Props) {
   return (
     <div style={{ margin: `${sp(28)}px ${sp(27)}px 0`, display: "flex" }}>
-      <button
-        type="button"
-        data-testid="k7-date-picker"
-        onClick={() => void logic.openCalendar()}
-        style={{ ...BARE, display: "flex", alignItems: "center", gap: sp(5), background: "#ffffff", borderRadius: sp(20), padding: `${sp(2)}px ${sp(15)}px` }}
-      >
-        <span style={{ position: "relative", width: rpx(24), height: rpx(24), display: "inline-block" }}>
-          <AssetImage src="images/calendar.svg" style={{ width: rpx(24), height: rpx(24) }} />
-          <span data-testid="k7-calendar-day" style={{ position: "absolute", left: 0, right: 0, top: `calc(50% - ${sp(5)}px + ${sp(4)}px)`, lineHeight: 1, textAlign: "center", fontSize: sp(10), fontWeight: 800, color: GREY }}>
-            {logic.selectedDate.day}
+      <DatePillButton
+        testId="k7-date-picker"
+        textTestId="k7-date-text"
+        style={{ gap: sp(5), background: "#ffffff", borderRadius: sp(20), padding: `${sp(2)}px ${sp(15)}px` }}
+        calendar={
+          <span style={{ position: "relative", width: rpx(24), height: rpx(24), display: "inline-block" }}>
+            <AssetImage src="images/calendar.svg" style={{ width: rpx(24), height: rpx(24) }} />
+            <span data-testid="k7-calendar-day" style={{ position: "absolute", left: 0, right: 0, top: `calc(50% - ${sp(5)}px + ${sp(4)}px)`, lineHeight: 1, textAlign: "center", fontSize: sp(10), fontWeight: 800, color: GREY }}>
+              {logic.selectedDate.day}
+            </span>
           </span>
-        </span>
-        <span data-testid="k7-date-text" style={{ ...TextStyles.S14_W600, fontWeight: 700, color: GREY }}>
-          {logic.dateText}
-        </span>
-        <span aria-hidden style={{ fontSize: sp(8), color: GREY }}>
-          ▼
-        </span>
-      </button>
+        }
+        text={logic.dateText}
+        textStyle={{ ...TextStyles.S14_W600, fontWeight: 700, color: GREY }}
+        markColor={GREY}
+        onTap={() => void logic.openCalendar()}
+      />
     </div>
   );
 });

@@ -59,20 +59,21 @@ export class DeviceK7SettingsLogic extends DeviceSettingsLogicBase<LitterBoxK7De
   }
 
   setLight(on: boolean): void {
-    if (!this.delayEnabled) return;
-    this._track("light_click", String(on));
-    void this.deviceModel.light(on);
+    this._setSwitch(this.delayEnabled, "light_click", on, (v) => this.deviceModel.light(v));
   }
 
   setBeep(on: boolean): void {
-    if (!this.switchEnabled) return;
-    this._track("beep_click", String(on));
-    void this.deviceModel.beep(on);
+    this._setSwitch(this.switchEnabled, "beep_click", on, (v) => this.deviceModel.beep(v));
   }
 
   setLock(on: boolean): void {
-    if (!this.switchEnabled) return;
-    this._track("lock_click", String(on));
-    void this.deviceModel.lock(on);
+    this._setSwitch(this.switchEnabled, "lock_click", on, (v) => this.deviceModel.lock(v));
+  }
+
+  /** A switch the box takes only while `enabled`: the event goes first, then the write. */
+  private _setSwitch(enabled: boolean, event: string, on: boolean, write: (on: boolean) => Promise<unknown>): void {
+    if (!enabled) return;
+    this._track(event, String(on));
+    void write(on);
   }
 }

@@ -79,8 +79,7 @@ export class CatFeedPlanActions {
     if (combo === null) return;
     const r = await this._env.mealSheet(false, meal, combo.feedPlanList, this._portionLimit);
     if (r === null || (r.time === meal.time && r.week === meal.week && r.value === meal.value)) return;
-    // The list may have changed while the sheet was open; edit the meal where it now is.
-    const at = combo.feedPlanList[index] === meal ? index : combo.feedPlanList.indexOf(meal);
+    const at = rules.mealIndex(combo.feedPlanList, meal, index);
     if (at < 0) return;
     this._env.sls("plan_cat_modify_plan_success", meal.toString());
     const next = [...combo.feedPlanList];
@@ -93,13 +92,7 @@ export class CatFeedPlanActions {
     const combo = this.logic.currentCombo;
     if (combo === null) return;
     if ((await this._env.deleteDialog(meal)) !== 0) return;
-    const at = combo.feedPlanList[index] === meal ? index : combo.feedPlanList.indexOf(meal);
-    if (at < 0) return;
-    this._env.sls("plan_cat_delete_plan_success", meal.toString());
-    this.logic.withMeals(
-      combo,
-      combo.feedPlanList.filter((_, i) => i !== at),
-    );
+    if (this.logic.removeMeal(combo, meal, index)) this._env.sls("plan_cat_delete_plan_success", meal.toString());
   }
 
   async recoverPlanClick(combo: FeedComboModel): Promise<void> {
@@ -109,10 +102,7 @@ export class CatFeedPlanActions {
     if (answer !== 0) return;
     const prefix = `${combo.combo.name}_`;
     this.addedPlanKeys = this.addedPlanKeys.filter((k) => !k.startsWith(prefix));
-    this.logic.withMeals(
-      combo,
-      combo.recommendedPlanList.map((m) => new TFeedItem(m.time, m.week, m.value, m.enable, m.combo)),
-    );
+    this.logic.restoreRecommended(combo);
     this._env.toast("PLAN_HAS_APPLY_RECOMMEND");
   }
 
@@ -120,15 +110,7 @@ export class CatFeedPlanActions {
     this._env.sls("plan_cat_grain_ratio_click", this._devId);
     const r = await this._env.push(FeedPlanRoutes.grainRatio, { devId: this._devId }, [...this.logic.animalList]);
     if (!Array.isArray(r) || r.length === 0 || !(r[0] instanceof FeedComboModel)) return;
-    const record = rules.parseGrainRatio(this.logic.deviceBean.deviceBean.configs[rules.GRAIN_RATIO_KEY]);
-    runInAction(() => {
-      if (record !== null) {
-        this.logic.foodEnergy = record.foodEnergy;
-        this.logic.grainRatio = record.grainRatio;
-      }
-      this.logic.isCustomRatio = !rules.isDefaultGrainRatio(this.logic.grainRatio);
-      this.logic.isEditMode = true;
-    });
+    this.logic.reloadGrainRatio();
     this.logic.applyPackages(r as FeedComboModel[]);
     this.addedPlanKeys = [];
     this._env.toast("PLAN_DIY_FOOD_TIPS");
@@ -181,34 +163,16 @@ export class CatFeedPlanActions {
 
   /** The failure view's button. */
   async onRetryClick(): Promise<void> {
-    runInAction(() => (this.logic.isLoading = true));
-    try {
-      await this.logic.toRecommendPlan();
-    } catch {
-      runInAction(() => {
-        this.logic.loadFailed = true;
-        this.logic.isLoading = false;
-      });
-      this._env.toast("HOME_NET_ERROR");
-    }
+    if (!(await this.logic.retryRecommendPlan())) this._env.toast("HOME_NET_ERROR");
   }
 
+  /** A refused switch leaves the page as it was: the device keeps its plan as it had it. */
   async onEnablePlan(): Promise<void> {
-    try {
-      await this.logic.deviceBean.setEnablePlan(true);
-      runInAction(() => (this.logic.planDisabled = false));
-    } catch {
-      // The switch stays as it was; the device keeps its plan off.
-    }
+    await this.logic.setPlanEnabled(true).catch(() => {});
   }
 
   async onDisablePlan(): Promise<void> {
-    try {
-      await this.logic.deviceBean.setEnablePlan(false);
-      runInAction(() => (this.logic.planDisabled = true));
-    } catch {
-      // The plan still runs; the page keeps showing it as on.
-    }
+    await this.logic.setPlanEnabled(false).catch(() => {});
   }
 
   async checkApplyClick(): Promise<void> {
@@ -246,9 +210,7 @@ export class CatFeedPlanActions {
   async onBack(): Promise<void> {
     this._env.sls("plan_cat_on_back_click");
     const mine = this.logic.currentCombo?.feedPlanList ?? [];
-    const device = this.logic.deviceBean.feedPlan;
-    const same = mine.length === device.length && mine.every((m, i) => m.time === device[i]!.time && m.week === device[i]!.week && m.value === device[i]!.value);
-    if (same) {
+    if (rules.sameMeals(mine, this.logic.deviceBean.feedPlan)) {
       this._env.close();
       return;
     }

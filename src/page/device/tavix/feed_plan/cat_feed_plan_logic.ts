@@ -348,6 +348,45 @@ export class CatFeedPlanLogic extends PageLogic {
     });
   }
 
+  /** The failure view's retry: asks again; on failure the page goes back to that view and false is the answer. */
+  async retryRecommendPlan(): Promise<boolean> {
+    runInAction(() => (this.isLoading = true));
+    try {
+      await this.toRecommendPlan();
+      return true;
+    } catch {
+      runInAction(() => {
+        this.loadFailed = true;
+        this.isLoading = false;
+      });
+      return false;
+    }
+  }
+
+  /** After the food composition page saved the food with the device: shows what the device now holds, for editing. */
+  reloadGrainRatio(): void {
+    runInAction(() => {
+      this._readGrainRatio();
+      this.isEditMode = true;
+    });
+  }
+
+  /** Puts the offered meals back in place of the edited ones, as copies. */
+  restoreRecommended(combo: FeedComboModel): void {
+    this.withMeals(combo, rules.copyMeals(combo.recommendedPlanList));
+  }
+
+  /** Takes `meal` out of the package's plan where it now stands; false when it is no longer there. */
+  removeMeal(combo: FeedComboModel, meal: TFeedItem, index: number): boolean {
+    const at = rules.mealIndex(combo.feedPlanList, meal, index);
+    if (at < 0) return false;
+    this.withMeals(
+      combo,
+      combo.feedPlanList.filter((_, i) => i !== at),
+    );
+    return true;
+  }
+
   /** New packages the food composition page brought back. */
   applyPackages(list: FeedComboModel[]): void {
     this._packages.clear();

@@ -8,6 +8,7 @@ import { DeviceType } from "../../../../bridge/bean/device_type";
 import type { AnimalModel } from "../../../../bridge/model/animal_model";
 import { ALL_WEEK, TFeedItem } from "../../../../device/tavix/feed_item";
 import { feedPlanRouteFor } from "./feed_plan_route";
+import * as rules from "./feed_plan_rules";
 
 /** What the page reads and changes of the dog plan logic. */
 export interface DogPlanSource {
@@ -95,8 +96,7 @@ export class _DogFeedPlanState {
   async onEditMealClick(meal: TFeedItem, index: number): Promise<void> {
     const edited = await this.env.mealSheet(false, meal, this.logic.planList, this.portionLimit);
     if (!edited || sameMeal(edited, meal)) return;
-    // The list may have changed while the sheet was open; edit the meal where it now is.
-    const at = this.logic.planList[index] === meal ? index : this.logic.planList.indexOf(meal);
+    const at = rules.mealIndex(this.logic.planList, meal, index);
     if (at < 0) return;
     const next = [...this.logic.planList];
     next[at] = edited;
@@ -105,7 +105,7 @@ export class _DogFeedPlanState {
 
   async onDeleteMealClick(meal: TFeedItem, index: number): Promise<void> {
     if ((await this.env.deleteDialog(meal)) !== 0) return;
-    const at = this.logic.planList[index] === meal ? index : this.logic.planList.indexOf(meal);
+    const at = rules.mealIndex(this.logic.planList, meal, index);
     if (at < 0) return;
     this._setPlan(this.logic.planList.filter((_, i) => i !== at));
   }

@@ -12,7 +12,8 @@ import { Locale } from "../../../../utils/locale";
 import { FeedCombo } from "../../../../device/tavix/feed_combo";
 import { WeightCode } from "../../../../device/tavix/weight_code";
 import { CatFeedPlanLogic } from "./cat_feed_plan_logic";
-import { convertFeedComboModel, convertWarnString, foodEnergyOf, getAgeRange, getCacheKey, parseGrainRatio, weightCodeOf } from "./feed_plan_rules";
+import { TFeedItem } from "../../../../device/tavix/feed_item";
+import { convertFeedComboModel, convertWarnString, foodEnergyOf, getAgeRange, getCacheKey, mealIndex, parseGrainRatio, sameMeals, weightCodeOf } from "./feed_plan_rules";
 
 const NOW = DateTime.local(2026, 6, 15, 10, 30);
 
@@ -196,5 +197,36 @@ describe("food composition", () => {
     ["not JSON", "{oops", { foodEnergy: 3.85, grainRatio: [35, 14, 4, 11] }],
   ])("%s record", (_name, text, want) => {
     expect(parseGrainRatio(text)).toEqual(want);
+  });
+});
+
+describe("meal lists", () => {
+  const breakfast = new TFeedItem(480, 127, 2, true, 0);
+  const supper = new TFeedItem(1080, 127, 3, true, 0);
+  const late = new TFeedItem(1320, 127, 1, true, 0);
+
+  test.each([
+    { name: "the tapped row still holds the meal", meals: [breakfast, supper], index: 1, at: 1 },
+    { name: "the meal moved while a sheet was open", meals: [late, breakfast, supper], index: 1, at: 2 },
+    { name: "the meal is gone", meals: [breakfast, late], index: 1, at: -1 },
+    { name: "the tapped row is past the end", meals: [supper], index: 3, at: 0 },
+  ])("where the meal now stands: $name", ({ meals, index, at }) => {
+    expect(mealIndex(meals, supper, index)).toBe(at);
+  });
+
+  test("an equal meal in the tapped row is not the tapped one", () => {
+    const copy = new TFeedItem(supper.time, supper.week, supper.value, supper.enable, supper.combo);
+    expect(mealIndex([breakfast, copy], supper, 1)).toBe(-1);
+  });
+
+  test.each([
+    { name: "the same meals as copies", a: [breakfast, supper], b: [new TFeedItem(480, 127, 2, false, 1), new TFeedItem(1080, 127, 3, true, 0)], same: true },
+    { name: "another order", a: [breakfast, supper], b: [supper, breakfast], same: false },
+    { name: "another portion", a: [breakfast], b: [new TFeedItem(480, 127, 4, true, 0)], same: false },
+    { name: "other days", a: [breakfast], b: [new TFeedItem(480, 1, 2, true, 0)], same: false },
+    { name: "one meal more", a: [breakfast], b: [breakfast, supper], same: false },
+    { name: "both empty", a: [], b: [], same: true },
+  ])("same meals: $name", ({ a, b, same }) => {
+    expect(sameMeals(a, b)).toBe(same);
   });
 });

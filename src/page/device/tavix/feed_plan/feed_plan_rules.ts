@@ -216,6 +216,19 @@ export function copyMeals(items: readonly TFeedItem[]): TFeedItem[] {
   return items.map((i) => new TFeedItem(i.time, i.week, i.value, i.enable, i.combo));
 }
 
+/** Whether two plans hold the same meals in the same order (time, days and portions). */
+export function sameMeals(a: readonly TFeedItem[], b: readonly TFeedItem[]): boolean {
+  return a.length === b.length && a.every((m, i) => m.time === b[i]!.time && m.week === b[i]!.week && m.value === b[i]!.value);
+}
+
+/**
+ * Where `meal` now stands in `meals`: the list may have changed while a sheet or dialog was open,
+ * so the row it was tapped at is trusted only while it still holds that meal; -1 once it is gone.
+ */
+export function mealIndex(meals: readonly TFeedItem[], meal: TFeedItem, index: number): number {
+  return meals[index] === meal ? index : meals.indexOf(meal);
+}
+
 export function sumPortions(items: readonly TFeedItem[]): number {
   return items.reduce((s, i) => s + i.value, 0);
 }

@@ -36,8 +36,6 @@ export interface PetFeedPlanEnv {
   sls(event: string, value?: string): void;
 }
 
-const sameMeals = (a: readonly TFeedItem[], b: readonly TFeedItem[]) =>
-  a.length === b.length && a.every((m, i) => m.time === b[i]!.time && m.week === b[i]!.week && m.value === b[i]!.value);
 const byTime = (a: TFeedItem, b: TFeedItem) => a.time - b.time;
 
 /** The tabs and pages follow a new package list after this pause, once the list has been drawn. */
@@ -130,16 +128,7 @@ export class _PetFeedPlanState {
 
   /** The failure view's retry. */
   async onRetry(): Promise<void> {
-    runInAction(() => (this.logic.isLoading = true));
-    try {
-      await this.logic.toRecommendPlan();
-    } catch {
-      runInAction(() => {
-        this.logic.loadFailed = true;
-        this.logic.isLoading = false;
-      });
-      this.env.toastKey("HOME_NET_ERROR");
-    }
+    if (!(await this.logic.retryRecommendPlan())) this.env.toastKey("HOME_NET_ERROR");
   }
 
   /** A tab: the pages scroll to it, and it is current at once even where the scroll is not seen. */
@@ -174,7 +163,7 @@ export class _PetFeedPlanState {
     if (combo === null) return;
     const edited = await this.env.mealSheet(false, meal, combo.feedPlanList, this.portionLimit);
     if (!edited || edited.equals(meal)) return;
-    const at = combo.feedPlanList[index] === meal ? index : combo.feedPlanList.indexOf(meal);
+    const at = rules.mealIndex(combo.feedPlanList, meal, index);
     if (at < 0) return;
     const next = [...combo.feedPlanList];
     next[at] = edited;
@@ -185,12 +174,7 @@ export class _PetFeedPlanState {
     const combo = this.logic.currentCombo;
     if (combo === null) return;
     if ((await this.env.deleteDialog(meal)) !== 0) return;
-    const at = combo.feedPlanList[index] === meal ? index : combo.feedPlanList.indexOf(meal);
-    if (at < 0) return;
-    this.logic.withMeals(
-      combo,
-      combo.feedPlanList.filter((_, i) => i !== at),
-    );
+    this.logic.removeMeal(combo, meal, index);
   }
 
   /** Puts the offered meals back in place of the edited ones. */
@@ -201,10 +185,7 @@ export class _PetFeedPlanState {
     runInAction(() => {
       this.addedPlanKeys = this.addedPlanKeys.filter((k) => !k.startsWith(`${combo.displayCode}_`));
     });
-    this.logic.withMeals(
-      combo,
-      combo.recommendedPlanList.map((m) => new TFeedItem(m.time, m.week, m.value, m.enable, m.combo)),
-    );
+    this.logic.restoreRecommended(combo);
     this.env.toastKey("PLAN_HAS_APPLY_RECOMMEND");
   }
 
@@ -224,15 +205,8 @@ export class _PetFeedPlanState {
     this.env.sls("plan_grain_ratio_click", this.devId);
     const list = await this.env.grainRatio(this.logic.animalList, this.devId);
     if (!list || list.length === 0 || this.logic.isDisposed) return;
-    // The composition page saved the food with the device: show what it now holds.
-    const record = rules.parseGrainRatio(this.logic.deviceBean.deviceBean.configs[rules.GRAIN_RATIO_KEY]);
     runInAction(() => {
-      if (record !== null) {
-        this.logic.foodEnergy = record.foodEnergy;
-        this.logic.grainRatio = record.grainRatio;
-      }
-      this.logic.isCustomRatio = !rules.isDefaultGrainRatio(this.logic.grainRatio);
-      this.logic.isEditMode = true;
+      this.logic.reloadGrainRatio();
       this.addedPlanKeys = [];
     });
     this.logic.applyPackages(list);
@@ -243,25 +217,21 @@ export class _PetFeedPlanState {
     runInAction(() => (this.logic.isEditMode = true));
   }
 
-  async onEnableClick(): Promise<void> {
-    try {
-      await this.logic.deviceBean.setEnablePlan(true);
-    } catch (e) {
-      this.env.toastText(errorText(e));
-      return;
-    }
-    runInAction(() => (this.logic.planDisabled = false));
+  onEnableClick(): Promise<void> {
+    return this._switchPlan(true);
   }
 
-  /** The plan shows as off only once the device took the write. */
-  async onDisableClick(): Promise<void> {
+  onDisableClick(): Promise<void> {
+    return this._switchPlan(false);
+  }
+
+  /** The plan shows as off or on only once the device took the write; a refusal is told as a toast. */
+  private async _switchPlan(enable: boolean): Promise<void> {
     try {
-      await this.logic.deviceBean.setEnablePlan(false);
+      await this.logic.setPlanEnabled(enable);
     } catch (e) {
       this.env.toastText(errorText(e));
-      return;
     }
-    runInAction(() => (this.logic.planDisabled = true));
   }
 
   async checkApplyClick(): Promise<void> {
@@ -290,7 +260,7 @@ export class _PetFeedPlanState {
   async onBack(): Promise<void> {
     if (this.logic.isApplying) return;
     const mine = this.logic.currentCombo?.feedPlanList ?? [];
-    if (sameMeals(mine, this.logic.deviceBean.feedPlan)) {
+    if (rules.sameMeals(mine, this.logic.deviceBean.feedPlan)) {
       this.env.close();
       return;
     }

@@ -20,7 +20,7 @@ import type {
 } from "../../../../service/request/feeding_statistics_models";
 import { errorText } from "../../../../utils/app_errors";
 import { statisticsTabOf } from "../../../../utils/statistics_tab";
-import { FeedingDataState, FeedingDataTab, FeedingRecordFilter } from "./feeding_data_state";
+import { FeedingDataState, FeedingDataTab, FeedingRecordFilter, TAB_TEXT_KEYS } from "./feeding_data_state";
 
 /** The camera feeder's settings page; takes "deviceId". */
 export const FEEDING_PLAN_SETTINGS_ROUTE = "/tSettingPage";
@@ -386,14 +386,7 @@ export class FeedingDataLogic extends PageLogic {
   // ---- header ----
 
   get headerTitle(): string {
-    switch (this.state.tab) {
-      case FeedingDataTab.week:
-        return StringTr.tr("ALL_IN_ONE_FEEDING_DETAIL_WEEK_TITLE");
-      case FeedingDataTab.month:
-        return StringTr.tr("ALL_IN_ONE_FEEDING_DETAIL_MONTH_TITLE");
-      default:
-        return StringTr.tr("ALL_IN_ONE_FEEDING_DETAIL_DAY_TITLE");
-    }
+    return StringTr.tr(TAB_TEXT_KEYS[this.state.tab].title);
   }
 
   get headerSubtitle(): string {

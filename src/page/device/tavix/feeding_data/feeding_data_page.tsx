@@ -14,7 +14,8 @@ import { IntFit } from "../../../../utils/size_extension";
 import type { AllInOneSelectableDeviceVO } from "./feeding_data_day_rules";
 import { _DayContent, _SimpleStateCard } from "./feeding_data_day_view";
 import { FeedingDataLogic } from "./feeding_data_logic";
-import { FeedingDataTab } from "./feeding_data_state";
+import { FeedingDataTab, TAB_TEXT_KEYS } from "./feeding_data_state";
+import { AppBarBackButton } from "../../device_app_bar_buttons";
 import { FeedingDataTextStyles as T } from "./feeding_data_text_styles";
 import { _MonthContent } from "./month_view";
 import { _WeekContent } from "./week_view";
@@ -25,14 +26,7 @@ const BARE_BUTTON: CSSProperties = { background: "none", border: "none", padding
 const TABS: readonly FeedingDataTab[] = [FeedingDataTab.day, FeedingDataTab.week, FeedingDataTab.month];
 
 export function _tabLabel(tab: FeedingDataTab): string {
-  switch (tab) {
-    case FeedingDataTab.week:
-      return StringTr.tr("ALL_IN_ONE_WEEK");
-    case FeedingDataTab.month:
-      return StringTr.tr("ALL_IN_ONE_MONTH");
-    default:
-      return StringTr.tr("ALL_IN_ONE_DAY");
-  }
+  return StringTr.tr(TAB_TEXT_KEYS[tab].label);
 }
 
 export const FeedingDataPage = observer(function FeedingDataPage() {
@@ -42,9 +36,7 @@ export const FeedingDataPage = observer(function FeedingDataPage() {
   return (
     <div data-testid="feeding_data_page" style={{ height: "100%", display: "flex", flexDirection: "column", background: PAGE_BG }}>
       <div style={{ height: sp(44), display: "flex", alignItems: "center", padding: `0 ${sp(12)}px`, flex: "none" }}>
-        <button type="button" data-testid="feeding_data_back" aria-label={StringTr.tr("a11y_back")} style={{ ...BARE_BUTTON, lineHeight: 0 }} onClick={() => navigator?.maybePop()}>
-          <AssetImage src="images/chevron-left.svg" style={{ width: sp(24), height: sp(24), display: "block" }} />
-        </button>
+        <AppBarBackButton testId="feeding_data_back" onTap={() => navigator?.maybePop()} />
         <div data-testid="feeding_data_app_title" style={{ ...T.title17(), flex: 1, textAlign: "center", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
           {StringTr.tr("ALL_IN_ONE_FEEDING_DATA")}
         </div>

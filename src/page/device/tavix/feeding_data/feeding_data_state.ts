@@ -13,6 +13,13 @@ export enum FeedingDataTab {
   month = "month",
 }
 
+/** Each tab's texts: its label in the switcher and the title of the header over its content. */
+export const TAB_TEXT_KEYS: Readonly<Record<FeedingDataTab, { readonly label: string; readonly title: string }>> = {
+  [FeedingDataTab.day]: { label: "ALL_IN_ONE_DAY", title: "ALL_IN_ONE_FEEDING_DETAIL_DAY_TITLE" },
+  [FeedingDataTab.week]: { label: "ALL_IN_ONE_WEEK", title: "ALL_IN_ONE_FEEDING_DETAIL_WEEK_TITLE" },
+  [FeedingDataTab.month]: { label: "ALL_IN_ONE_MONTH", title: "ALL_IN_ONE_FEEDING_DETAIL_MONTH_TITLE" },
+};
+
 /** `dispensing`: the device put food out; `feeding`: a pet came to eat. */
 export enum FeedingRecordFilter {
   all = "all",

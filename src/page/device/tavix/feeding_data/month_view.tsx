@@ -45,13 +45,7 @@ export const _MonthContent = observer(function _MonthContent({ logic, simpleStat
 export function MonthCards({ detail }: { detail: FeedingMonthDetail }) {
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: u(12) }}>
-      <_StatsCard
-        title={StringTr.tr("ALL_IN_ONE_FEEDING_DETAIL_THIS_MONTH")}
-        totalFeedCount={detail.totalFeedCount}
-        avgDailyFeedCount={detail.avgDailyFeedCount}
-        avgFeedInterval={detail.avgFeedInterval}
-        maxFeedInterval={detail.maxFeedInterval}
-      />
+      <_StatsCard title={StringTr.tr("ALL_IN_ONE_FEEDING_DETAIL_THIS_MONTH")} stats={detail} />
       <_MonthTrendCard detail={detail} />
       <_HeatMapCard detail={detail} />
       <_IntervalDistributionCard detail={detail} />

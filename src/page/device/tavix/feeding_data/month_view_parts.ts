@@ -8,8 +8,8 @@ import { type FeedingMonthDetail, HeatMapSegment, type IntervalDistribution, typ
 
 /** The records the month view draws, for the view's own use. */
 export type { FeedingMonthDetail, HeatMapSegment, IntervalDistribution, MonthlyFeedTrend };
-import type { CustomPainter, PaintCanvas, PaintSize } from "../../../../uikit/custom_paint";
-import { _shortDateLabel } from "./week_view_parts";
+import type { PaintCanvas, PaintSize } from "../../../../uikit/custom_paint";
+import { _FeedTrendPainter, _shortDateLabel } from "./week_view_parts";
 
 const SEGMENTS = [
   { segment: "EARLIER", label: "ALL_IN_ONE_FEEDING_DETAIL_SEGMENT_EARLY", sub: "ALL_IN_ONE_FEEDING_DETAIL_DAYS_21_30" },
@@ -226,13 +226,7 @@ export function _drawDashedLine(canvas: LineCanvas, start: { x: number; y: numbe
 
 type MonthCanvas = AxisCanvas & LineCanvas & Pick<PaintCanvas, "fillRect" | "lineJoin">;
 
-export class _MonthTrendPainter implements CustomPainter {
-  constructor(
-    readonly feedTrend: readonly MonthlyFeedTrend[],
-    readonly average: number,
-    readonly unit = 1,
-  ) {}
-
+export class _MonthTrendPainter extends _FeedTrendPainter<MonthlyFeedTrend> {
   paint(canvas: MonthCanvas, size: PaintSize): void {
     const W = size.width;
     const u = this.unit;
@@ -269,9 +263,5 @@ export class _MonthTrendPainter implements CustomPainter {
     canvas.stroke();
     for (const v of L.valueLabels) _paintChartAxisLabel(canvas, v.text, 0, v.y, G, { textAlign: "left", unit: u });
     for (const d of L.dateLabels) _paintChartAxisLabel(canvas, d.text, d.x, d.y, 34 * u, { centered: true, unit: u });
-  }
-
-  shouldRepaint(oldPainter: _MonthTrendPainter): boolean {
-    return oldPainter.feedTrend !== this.feedTrend || oldPainter.average !== this.average || oldPainter.unit !== this.unit;
   }
 }

@@ -56,21 +56,18 @@ export const _WeekContent = observer(function _WeekContent({ logic, simpleStateC
   }
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: u(12) }}>
-      <_StatsCard
-        title={StringTr.tr("ALL_IN_ONE_FEEDING_DETAIL_THIS_WEEK")}
-        totalFeedCount={detail.totalFeedCount}
-        avgDailyFeedCount={detail.avgDailyFeedCount}
-        avgFeedInterval={detail.avgFeedInterval}
-        maxFeedInterval={detail.maxFeedInterval}
-      />
+      <_StatsCard title={StringTr.tr("ALL_IN_ONE_FEEDING_DETAIL_THIS_WEEK")} stats={detail} />
       <_WeekTrendCard detail={detail} />
       <_WeekTimeSlotCard detail={detail} />
     </div>
   );
 });
 
-export function _StatsCard(props: { title: string; totalFeedCount: number; avgDailyFeedCount: number; avgFeedInterval: number; maxFeedInterval: number }) {
-  const tiles = statsTiles(props.title, props.totalFeedCount, props.avgDailyFeedCount, props.avgFeedInterval, props.maxFeedInterval);
+/** The figures of a week's answer (a month's has them too) that the summary card shows. */
+export type FeedingPeriodStats = Pick<FeedingWeekDetail, "totalFeedCount" | "avgDailyFeedCount" | "avgFeedInterval" | "maxFeedInterval">;
+
+export function _StatsCard({ title, stats }: { title: string; stats: FeedingPeriodStats }) {
+  const tiles = statsTiles(title, stats.totalFeedCount, stats.avgDailyFeedCount, stats.avgFeedInterval, stats.maxFeedInterval);
   return (
     <div
       data-testid="feeding_data_stats_card"

@@ -246,13 +246,22 @@ function fillRounded(canvas: TrendCanvas, x: number, y: number, w: number, h: nu
   canvas.fill();
 }
 
-export class _WeekTrendPainter implements CustomPainter {
+/** A trend chart of a list of days against their average, drawn at `unit` pixels a screen unit. */
+export abstract class _FeedTrendPainter<T> implements CustomPainter {
   constructor(
-    readonly feedTrend: readonly DailyFeedTrend[],
+    readonly feedTrend: readonly T[],
     readonly average: number,
     readonly unit = 1,
   ) {}
 
+  abstract paint(canvas: PaintCanvas, size: PaintSize): void;
+
+  shouldRepaint(oldPainter: _FeedTrendPainter<T>): boolean {
+    return oldPainter.feedTrend !== this.feedTrend || oldPainter.average !== this.average || oldPainter.unit !== this.unit;
+  }
+}
+
+export class _WeekTrendPainter extends _FeedTrendPainter<DailyFeedTrend> {
   paint(canvas: TrendCanvas, size: PaintSize): void {
     const layout = weekTrendLayout(this.feedTrend, this.average, size.width, this.unit);
     if (layout === null) return;
@@ -268,10 +277,6 @@ export class _WeekTrendPainter implements CustomPainter {
     canvas.moveTo(2 * this.unit, layout.lineY);
     canvas.lineTo(size.width - 2 * this.unit, layout.lineY);
     canvas.stroke();
-  }
-
-  shouldRepaint(oldPainter: _WeekTrendPainter): boolean {
-    return oldPainter.feedTrend !== this.feedTrend || oldPainter.average !== this.average || oldPainter.unit !== this.unit;
   }
 }
 

@@ -8,6 +8,7 @@ import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
 import { IntFit } from "../../../../utils/size_extension";
 import type { RecordLog } from "../../../../device/tavix/feed_log";
 import { TDetailLogic } from "./t_detail_logic";
+import { AppBarBackButton, AppBarSettingsButton, BARE_BUTTON } from "../../device_app_bar_buttons";
 import {
   type TitlePiece,
   WARNING_RED,
@@ -21,7 +22,6 @@ import {
 } from "./t_detail_record_text";
 
 const sp = IntFit.sp;
-const BARE_BUTTON: CSSProperties = { background: "none", border: "none", padding: 0, margin: 0, font: "inherit", color: "inherit", cursor: "pointer", textAlign: "inherit" };
 const two = (n: number) => String(n).padStart(2, "0");
 
 /** The feed record page of a Tavix or Zarn: one day's records under the plan summary or the day's total. */
@@ -61,22 +61,13 @@ export const TDetailPage = observer(function TDetailPage() {
 
 const AppBar = observer(function AppBar({ logic }: { logic: TDetailLogic }) {
   const navigator = useNavigator();
-  const icon: CSSProperties = { width: sp(24), height: sp(24), display: "block" };
   return (
     <div style={{ height: sp(44), display: "flex", alignItems: "center", padding: `0 ${sp(12)}px`, flex: "none" }}>
-      <button type="button" aria-label={StringTr.tr("a11y_back")} style={{ ...BARE_BUTTON, lineHeight: 0 }} onClick={() => navigator?.maybePop()}>
-        <AssetImage src="images/chevron-left.svg" style={icon} />
-      </button>
+      <AppBarBackButton onTap={() => navigator?.maybePop()} />
       <div data-testid="t-detail-title" style={{ ...TextStyles.S18_W600, color: AppColors.textColor1, flex: 1, textAlign: "center", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
         {logic.device.name}
       </div>
-      {logic.settingsShown ? (
-        <button type="button" data-testid="t-detail-settings" aria-label={StringTr.tr("DEVICE_SETTINGS_TITLE")} style={{ ...BARE_BUTTON, lineHeight: 0 }} onClick={() => logic.openSettings()}>
-          <AssetImage src="images/cog.svg" style={icon} />
-        </button>
-      ) : (
-        <span style={{ width: sp(24) }} />
-      )}
+      <AppBarSettingsButton shown={logic.settingsShown} onTap={() => logic.openSettings()} testId="t-detail-settings" />
     </div>
   );
 });

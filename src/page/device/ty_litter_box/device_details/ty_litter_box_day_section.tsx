@@ -38,24 +38,47 @@ interface Props {
   readonly logic: DeviceDetailsLogic;
 }
 
+interface DatePillProps {
+  readonly testId: string;
+  readonly textTestId: string;
+  /** The pill's own look: its gap, background, corners and padding. */
+  readonly style: CSSProperties;
+  readonly calendar: ReactNode;
+  readonly text: string;
+  readonly textStyle: CSSProperties;
+  readonly markColor: string;
+  readonly onTap: () => void;
+}
+
+/** A litter box day's date pill: a calendar picture, the date and a small triangle; a tap opens the calendar. */
+export function DatePillButton({ testId, textTestId, style, calendar, text, textStyle, markColor, onTap }: DatePillProps) {
+  return (
+    <button type="button" data-testid={testId} onClick={onTap} style={{ ...BARE, display: "flex", alignItems: "center", ...style }}>
+      {calendar}
+      <span data-testid={textTestId} style={textStyle}>
+        {text}
+      </span>
+      <span aria-hidden style={{ fontSize: sp(8), color: markColor }}>
+        ▼
+      </span>
+    </button>
+  );
+}
+
 /** The day pill: the calendar with the day of the month, the date and a small triangle. */
 export const buildDatePicker = observer(function DatePicker({ logic }: Props) {
   return (
     <div style={{ display: "flex", justifyContent: "center", margin: `${sp(12)}px 0` }}>
-      <button
-        type="button"
-        data-testid="ty-date-picker"
-        onClick={() => void logic.openCalendar()}
-        style={{ ...BARE, display: "flex", alignItems: "center", gap: sp(6), background: "#F6F6F6", borderRadius: sp(20), padding: `${sp(6)}px ${sp(14)}px` }}
-      >
-        {buildCalendar(logic.selectedDate.day)}
-        <span data-testid="ty-date-text" style={{ ...TextStyles.S14_W600, color: AppColors.textColor1 }}>
-          {logic.dateText}
-        </span>
-        <span aria-hidden style={{ fontSize: sp(8), color: GREY }}>
-          ▼
-        </span>
-      </button>
+      <DatePillButton
+        testId="ty-date-picker"
+        textTestId="ty-date-text"
+        style={{ gap: sp(6), background: "#F6F6F6", borderRadius: sp(20), padding: `${sp(6)}px ${sp(14)}px` }}
+        calendar={buildCalendar(logic.selectedDate.day)}
+        text={logic.dateText}
+        textStyle={{ ...TextStyles.S14_W600, color: AppColors.textColor1 }}
+        markColor={GREY}
+        onTap={() => void logic.openCalendar()}
+      />
     </div>
   );
 });

@@ -5,7 +5,6 @@ import { PetType } from "../../../../bridge/bean/pet_kind";
 import type { AnimalModel } from "../../../../bridge/model/animal_model";
 import { zem_log, zemSls4 } from "../../../../bridge/zem_sls";
 import type { Navigator } from "../../../../platform/navigator";
-import { PageLogic } from "../../../../platform/page_logic";
 import { NetworkProvider } from "../../../../service/network_provider";
 import { showTableCalendarBottomDialog } from "../../../../uikit/bottom_dialog/calendar_bottom_sheet";
 import { LocationExtension } from "../../../../utils/location_extension";
@@ -17,6 +16,8 @@ import { litterBoxLogIcon, litterBoxRecordColor, PLAY_RECORD } from "../../../..
 import type { MallBannerEnv } from "../uikit/litter_box_mall_banner_widget";
 import type { TyControlsEnv } from "../uikit/ty_litter_box_controls_logic";
 import type { TyLitterBoxPageModel, TyLogDayView, TyLogItemView } from "../uikit/ty_litter_box_view_model";
+import { RouteDeviceLogic } from "../../route_device_logic";
+import { allPetsText, petFilterOf } from "../../litter_box_pet_filter";
 
 export const TOILET_RECORD = "cat_in_toilet_record";
 export const PET_MATCH_PATH = "/restroom/enter/history/pet/match";
@@ -111,8 +112,7 @@ export function shortenPlayName(name: string, textOf: (name: string) => string, 
  * The TY details page: the device it shows, the chosen day and cat, and what the lower half
  * derives from the model's history. Reads only; the model loads the history.
  */
-export class DeviceDetailsLogic extends PageLogic {
-  private _deviceModel: TyLitterBoxPageModel | null = null;
+export class DeviceDetailsLogic extends RouteDeviceLogic<TyLitterBoxPageModel> {
   readonly animals = observable.array<AnimalModel>([], { deep: false });
   selectedDate: DateTime = DateTime.local().startOf("day");
   selectedCat: string | null = null;
@@ -120,8 +120,6 @@ export class DeviceDetailsLogic extends PageLogic {
   isShowingPetMatchSheet = false;
   /** The device's name when the page opened: a rename elsewhere does not move the open page's title. */
   title = "";
-  /** Set when the route names no TY litter box; the page then says so. */
-  missing = false;
   /** The zone the day is read in: the device's, else the phone's when the device's is empty or unknown. */
   private _zone: Zone;
 
@@ -130,29 +128,24 @@ export class DeviceDetailsLogic extends PageLogic {
     readonly controlsEnv: TyControlsEnv,
     readonly bannerEnv: MallBannerEnv,
   ) {
-    super();
+    super("DeviceDetailsLogic");
     this._zone = _env.phoneZone();
     makeObservable(this, { selectedDate: observableRef, selectedCat: observableRef, missing: observable, isMatchingPet: observable, isShowingPetMatchSheet: observable });
   }
 
-  get deviceModel(): TyLitterBoxPageModel {
-    if (this._deviceModel === null) throw new Error("DeviceDetailsLogic: deviceModel read before init");
-    return this._deviceModel;
-  }
-
   get hasDevice(): boolean {
-    return this._deviceModel !== null;
+    return this._device !== null;
   }
 
   override onInit(): void {
-    const devId = this.parameters.devId ?? "";
-    const model = devId === "" ? null : (this._env.device(devId) as TyLitterBoxPageModel | null);
-    if (model === null || typeof (model as Partial<TyLitterBoxPageModel>).isEnableShovel !== "function") {
-      runInAction(() => (this.missing = true));
-      log(`ty_litter_box.details_missing_device devId=${devId}`);
-      return;
-    }
-    this._deviceModel = model;
+    const model = this._attachRouteDevice(
+      (id) => this._env.device(id) as TyLitterBoxPageModel | null,
+      // Only a TY box answers the scoop's questions.
+      (found) => (typeof (found as Partial<TyLitterBoxPageModel> | null)?.isEnableShovel === "function" ? found : null),
+      (devId) => log(`ty_litter_box.details_missing_device devId=${devId}`),
+    );
+    if (model === null) return;
+    const devId = model.devId;
     this.title = model.name;
     runInAction(() => this.animals.replace([...model.animals]));
     void model.getStatus().catch((e: unknown) => log(`ty_litter_box.details_status_failed devId=${devId} error=${String(e)}`));
@@ -169,8 +162,8 @@ export class DeviceDetailsLogic extends PageLogic {
 
   /** The first focus is the page opening; a later one is the app coming back, and pulls every data point. */
   onFocusGained(): void {
-    if (this._deviceModel === null) return;
-    if (this._seenFocus) void this._deviceModel.refreshDps().catch(() => {});
+    if (this._device === null) return;
+    if (this._seenFocus) void this._device.refreshDps().catch(() => {});
     this._seenFocus = true;
   }
 
@@ -216,8 +209,8 @@ export class DeviceDetailsLogic extends PageLogic {
   /** Gives the visit to the pet and reloads the history; false, never a failure, when either did not go through. */
   async matchToiletRecordPet(record: Pick<TyLogItemView, "canEdit" | "recordId">, petId: number): Promise<boolean> {
     const recordId = record.recordId ?? "";
-    if (record.canEdit !== true || recordId === "" || this.isMatchingPet || this._deviceModel === null) return false;
-    const model = this._deviceModel;
+    if (record.canEdit !== true || recordId === "" || this.isMatchingPet || this._device === null) return false;
+    const model = this._device;
     runInAction(() => (this.isMatchingPet = true));
     try {
       const answer = await this._env.requestPost(PET_MATCH_PATH, { recordId, petId });
@@ -284,7 +277,7 @@ export class DeviceDetailsLogic extends PageLogic {
   }
 
   private get _days(): readonly TyLogDayView[] {
-    return this._deviceModel?.logDays ?? [];
+    return this._device?.logDays ?? [];
   }
 
   private _sameDay(d: DateTime): boolean {
@@ -294,15 +287,6 @@ export class DeviceDetailsLogic extends PageLogic {
 
   private get _day(): TyLogDayView | null {
     return this._days.find((d) => this._sameDay(d.day)) ?? null;
-  }
-
-  private get _allCatText(): string {
-    return StringTr.tr("ty_litter_box_detail_all_cat");
-  }
-
-  private get _catFilter(): string | null {
-    const c = this.selectedCat;
-    return c === null || c === this._allCatText ? null : c;
   }
 
   private _visits(): TyLogItemView[] {
@@ -315,7 +299,7 @@ export class DeviceDetailsLogic extends PageLogic {
   getToiletLog(): TyLogItemView[] {
     const day = this._day;
     if (day === null) return [];
-    const cat = this._catFilter;
+    const cat = petFilterOf(this.selectedCat);
     if (cat !== null) return day.restroomDetail.filter((r) => r.dpCode === TOILET_RECORD && r.petName === cat);
     return day.restroomDetail.filter((r) => r.dpCode === TOILET_RECORD || r.logToString !== "");
   }
@@ -331,7 +315,7 @@ export class DeviceDetailsLogic extends PageLogic {
   }
 
   getAllCat(): CatOption[] {
-    const out: CatOption[] = [{ name: this._allCatText, color: "transparent" }];
+    const out: CatOption[] = [{ name: allPetsText(), color: "transparent" }];
     const seen = new Set<string>();
     for (const day of this._days) {
       if (!this._sameDay(day.day)) continue;

@@ -21,6 +21,7 @@ import type { DeviceDetailsLogic } from "./ty_litter_box_device_details_logic";
 import { DeviceDetailsLogic as Logic } from "./ty_litter_box_device_details_logic";
 import { _editToiletRecordPet } from "./toilet_record_pet_flow";
 import { buildIndicatorLight, buildTrashCan, buildWifiConnect, getStatusBg, getStatusTips, type StatusIcon } from "./ty_litter_box_header_state";
+import { AppBarBackButton, AppBarSettingsButton } from "../../device_app_bar_buttons";
 
 const sp = IntFit.sp;
 const HEADER_H = 383;
@@ -80,22 +81,13 @@ function getSliverList(logic: DeviceDetailsLogic, device: TyLitterBoxViewModel):
 }
 
 function AppBar({ logic, title }: Props & { title: string }) {
-  const icon: CSSProperties = { width: sp(24), height: sp(24), display: "block" };
   return (
     <div style={{ position: "absolute", top: sp(STATUS_BAR), left: 0, right: 0, height: sp(APP_BAR), display: "flex", alignItems: "center", padding: `0 ${sp(12)}px`, zIndex: 2 }}>
-      <button type="button" data-badge="back" aria-label={StringTr.tr("a11y_back")} style={{ ...BARE, lineHeight: 0 }} onClick={() => logic.back()}>
-        <AssetImage src="images/chevron-left.svg" style={icon} />
-      </button>
+      <AppBarBackButton badge="back" onTap={() => logic.back()} />
       <div data-testid="ty-details-title" style={{ ...TextStyles.S18_W600, color: AppColors.textColor1, flex: 1, textAlign: "center", ...ELLIPSIS }}>
         {title}
       </div>
-      {logic.settingsShown ? (
-        <button type="button" data-badge="settings" aria-label={StringTr.tr("DEVICE_SETTINGS_TITLE")} style={{ ...BARE, lineHeight: 0 }} onClick={() => logic.openSettings()}>
-          <AssetImage src="images/cog.svg" style={icon} />
-        </button>
-      ) : (
-        <span style={{ width: sp(24) }} />
-      )}
+      <AppBarSettingsButton shown={logic.settingsShown} onTap={() => logic.openSettings()} badge="settings" />
     </div>
   );
 }

@@ -2,10 +2,11 @@ import { makeObservable, observable, runInAction } from "mobx";
 import { StringTr } from "../../../../app_translations";
 import type { DeviceModel } from "../../../../bridge/model/device_model";
 import { zemSls } from "../../../../bridge/zem_sls";
-import { PageLogic } from "../../../../platform/page_logic";
 import { settingsLog } from "../../../../uikit/litter_box/generic_litter_box_settings_env";
 import { readNotifyFlag, TY_CAT_IN_NOTIFY_KEY, TY_CHANGE_LITTER_NOTIFY_KEY } from "../../../../uikit/litter_box/litter_box_settings_rules";
 import { TYLitterBoxDeviceModel } from "../../../../device/ty_litter_box/ty_litter_box_device_model";
+import { RouteDeviceLogic } from "../../route_device_logic";
+import { deviceOfClass } from "../../../../uikit/device_settings/device_settings_logic_base";
 
 export const TOILET_DAILY_REPORT_ENABLED_KEY = "toilet_daily_report_enabled";
 
@@ -47,34 +48,25 @@ type ConfigField = "catInNotify" | "changeLitterNotify" | "toiletDailyReportEnab
  * The TY litter box's notification page: three switches stored with the device on the server
  * and the waste bin's infrared detection, a data point of the box. One save runs at a time.
  */
-export class TYDeviceNotificationLogic extends PageLogic {
-  private _deviceModel: TYLitterBoxDeviceModel | null = null;
+export class TYDeviceNotificationLogic extends RouteDeviceLogic<TYLitterBoxDeviceModel> {
   catInNotify = false;
   changeLitterNotify = false;
   toiletDailyReportEnabled = true;
   isSaving = false;
-  missing = false;
 
   constructor(private readonly _env: TYNotificationEnv) {
-    super();
+    super("TYDeviceNotificationLogic");
     makeObservable(this, { catInNotify: observable, changeLitterNotify: observable, toiletDailyReportEnabled: observable, isSaving: observable });
   }
 
-  get deviceModel(): TYLitterBoxDeviceModel {
-    if (this._deviceModel === null) throw new Error("TYDeviceNotificationLogic: deviceModel read before init");
-    return this._deviceModel;
-  }
-
   override onInit(): void {
-    const devId = this.parameters.devId ?? this.parameters.deviceId ?? "";
-    const model = devId === "" ? null : this._env.device(devId);
-    if (!(model instanceof TYLitterBoxDeviceModel)) {
-      this.missing = true;
-      settingsLog(`ty_litter_box.notification_missing_device devId=${devId === "" ? "null" : devId}`);
-      return;
-    }
-    this._deviceModel = model;
-    void this._load(model);
+    const model = this._attachRouteDevice(
+      (id) => this._env.device(id),
+      deviceOfClass(TYLitterBoxDeviceModel),
+      (devId) => settingsLog(`ty_litter_box.notification_missing_device devId=${devId || "null"}`),
+      this.parameters.devId ?? this.parameters.deviceId ?? "",
+    );
+    if (model !== null) void this._load(model);
   }
 
   override onReady(): void {
@@ -148,7 +140,7 @@ export class TYDeviceNotificationLogic extends PageLogic {
       await action();
     } catch (e) {
       failed = true;
-      settingsLog(`ty_litter_box.notification_save_failed devId=${this._deviceModel?.devId ?? "null"} error=${String(e)}`);
+      settingsLog(`ty_litter_box.notification_save_failed devId=${this._device?.devId ?? "null"} error=${String(e)}`);
     }
     close();
     runInAction(() => (this.isSaving = false));

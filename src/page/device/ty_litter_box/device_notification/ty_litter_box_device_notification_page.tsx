@@ -30,26 +30,17 @@ function SwitchCard({ logic, titleKey, value, enabled, click, change }: CardProp
 
 const Cards = observer(function Cards({ logic }: { logic: L }) {
   const free = logic.canChangeSwitches;
+  const cards: readonly Omit<CardProps, "logic">[] = [
+    { titleKey: "ty_litter_box_notification_cat_near", value: logic.catInNotify, enabled: free, click: "cat_in_click", change: logic.updateCatInSwitch },
+    { titleKey: "ty_litter_box_notification_daily_report", value: logic.toiletDailyReportEnabled, enabled: free, click: "daily_report_click", change: logic.updateToiletDailyReportSwitch },
+    { titleKey: "ty_litter_box_notification_trashcan", value: logic.trashcanOn, enabled: logic.trashcanEnabled, click: "ir_disable_click", change: logic.updateIrDisableSwitch },
+    { titleKey: "ty_litter_box_notification_replace_sand", value: logic.changeLitterNotify, enabled: free, click: "replace_sand_click", change: logic.updateChangeLitterSwitch },
+  ];
   return (
     <div data-testid="ty-notification-body" style={{ flex: 1, overflowY: "auto", padding: `${IntFit.sp(12)}px ${IntFit.sp(12)}px ${IntFit.sp(24)}px`, display: "flex", flexDirection: "column", gap: IntFit.sp(18) }}>
-      <SwitchCard logic={logic} titleKey="ty_litter_box_notification_cat_near" value={logic.catInNotify} enabled={free} click="cat_in_click" change={logic.updateCatInSwitch} />
-      <SwitchCard
-        logic={logic}
-        titleKey="ty_litter_box_notification_daily_report"
-        value={logic.toiletDailyReportEnabled}
-        enabled={free}
-        click="daily_report_click"
-        change={logic.updateToiletDailyReportSwitch}
-      />
-      <SwitchCard logic={logic} titleKey="ty_litter_box_notification_trashcan" value={logic.trashcanOn} enabled={logic.trashcanEnabled} click="ir_disable_click" change={logic.updateIrDisableSwitch} />
-      <SwitchCard
-        logic={logic}
-        titleKey="ty_litter_box_notification_replace_sand"
-        value={logic.changeLitterNotify}
-        enabled={free}
-        click="replace_sand_click"
-        change={logic.updateChangeLitterSwitch}
-      />
+      {cards.map((card) => (
+        <SwitchCard key={card.titleKey} logic={logic} {...card} />
+      ))}
     </div>
   );
 });

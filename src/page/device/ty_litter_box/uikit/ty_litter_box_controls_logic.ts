@@ -57,8 +57,12 @@ const swallow = (p: Promise<unknown>): void => {
   p.catch(() => {});
 };
 
+/** The box and its state, as every blocked-tap report carries them. */
 function stateArgs(m: TyLitterBoxViewModel) {
   return {
+    devId: m.devId,
+    deviceType: m.deviceBean.deviceType?.typeName ?? null,
+    productId: m.deviceBean.productId,
     is_online: m.isOnline,
     is_disinfecting: m.isDisinfecting,
     motor_stall: m.isMotorStall,
@@ -72,9 +76,6 @@ function stateArgs(m: TyLitterBoxViewModel) {
 export function shovelBlockedArgs(m: TyLitterBoxViewModel): Record<string, unknown> {
   return {
     card_type: "ty_litter_box",
-    devId: m.devId,
-    deviceType: m.deviceBean.deviceType?.typeName ?? null,
-    productId: m.deviceBean.productId,
     ...stateArgs(m),
     cleaning_status: m.sandState,
     trash_can_status: m.isBinMissing,
@@ -86,9 +87,6 @@ export function cleanBlockedArgs(m: TyLitterBoxViewModel, reason: string): Recor
   return {
     card_type: "ty_litter_box",
     reason,
-    devId: m.devId,
-    deviceType: m.deviceBean.deviceType?.typeName ?? null,
-    productId: m.deviceBean.productId,
     ...stateArgs(m),
     shovel_status: m.shovelState,
     cleaning_status: m.sandState,

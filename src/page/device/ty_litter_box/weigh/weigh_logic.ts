@@ -2,10 +2,10 @@ import { makeObservable, observableRef, runInAction } from "mobx";
 import { StringTr } from "../../../../app_translations";
 import { zem_log } from "../../../../bridge/zem_sls";
 import type { Navigator } from "../../../../platform/navigator";
-import { PageLogic } from "../../../../platform/page_logic";
 import { AppService } from "../../../../service/app_service";
 import { ZEMToast } from "../../../../uikit/zem_toast";
 import { TYLitterBoxDeviceModel } from "../../../../device/ty_litter_box/ty_litter_box_device_model";
+import { RouteDeviceLogic } from "../../route_device_logic";
 
 /** What the weighing page reads of the box: the weight it last measured, in grams. */
 export interface TyWeighModel {
@@ -40,34 +40,25 @@ export function tyWeighEnvOf(devices: { getDevice(devId: string): unknown }, nav
  * The TY weighing page: starts at the weight the box measured and keeps the one chosen on the
  * scale, in grams, for whoever opened the page.
  */
-export class WeighLogic extends PageLogic {
-  private _deviceModel: TyWeighModel | null = null;
+export class WeighLogic extends RouteDeviceLogic<TyWeighModel> {
   selectedWeight = 0;
-  missing = false;
 
   constructor(private readonly _env: TyWeighEnv) {
-    super();
+    super("WeighLogic");
     makeObservable(this, { selectedWeight: observableRef, missing: observableRef });
   }
 
-  get deviceModel(): TyWeighModel {
-    if (this._deviceModel === null) throw new Error("WeighLogic: deviceModel read before init");
-    return this._deviceModel;
-  }
-
   get hasDevice(): boolean {
-    return this._deviceModel !== null;
+    return this._device !== null;
   }
 
   override onInit(): void {
-    const devId = this.parameters.devId ?? "";
-    const model = devId === "" ? null : this._env.device(devId);
-    if (model === null) {
-      runInAction(() => (this.missing = true));
-      void zem_log(`ty_litter_box.weigh_missing_device devId=${devId}`).catch(() => {});
-      return;
-    }
-    this._deviceModel = model;
+    const model = this._attachRouteDevice(
+      (id) => this._env.device(id),
+      (found) => found,
+      (devId) => void zem_log(`ty_litter_box.weigh_missing_device devId=${devId}`).catch(() => {}),
+    );
+    if (model === null) return;
     runInAction(() => (this.selectedWeight = model.currentWeight));
   }
 
@@ -81,7 +72,7 @@ export class WeighLogic extends PageLogic {
   }
 
   confirm(): void {
-    if (this._deviceModel === null) return;
+    if (this._device === null) return;
     this._env.close(this.selectedWeight);
   }
 

@@ -3,16 +3,13 @@ import { StringTr } from "../../../../app_translations";
 import { zemSls } from "../../../../bridge/zem_sls";
 import type { GenericDeviceModel } from "../../../../device_generic/model/generic_device_model";
 import { GenericLitterBoxDeviceOps as Ops } from "../../../../device_generic/model/generic_litter_box_device_ops";
-import { KeyedLoad } from "../../../../platform/keyed_load";
-import { PageLogic } from "../../../../platform/page_logic";
-import { errorText } from "../../../../utils/app_errors";
+import { GenericConfigPageLogic } from "../generic_config_page_logic";
 import {
   DeviceConfigWriter,
   type GenericLitterBoxSettingsEnv,
   SETTING_SAVE_FAIL_TOAST,
   SETTINGS_DEVICE_MISSING_TOAST,
   genericLitterBoxOf,
-  loadDeviceConfig,
   settingsLog,
 } from "../../../../uikit/litter_box/generic_litter_box_settings_env";
 import { readNotifyFlag, TY_CAT_IN_NOTIFY_KEY, TY_CHANGE_LITTER_NOTIFY_KEY } from "../../../../uikit/litter_box/litter_box_settings_rules";
@@ -21,57 +18,28 @@ import { readNotifyFlag, TY_CAT_IN_NOTIFY_KEY, TY_CHANGE_LITTER_NOTIFY_KEY } fro
  * The notification switches of a profile-driven litter box: two kept in the device's server
  * configuration (cat nearby, sand replacement) and the waste-bin alert, a device feature.
  */
-export class GenericLitterBoxDeviceNotificationLogic extends PageLogic {
-  private _deviceModel: GenericDeviceModel | null = null;
+export class GenericLitterBoxDeviceNotificationLogic extends GenericConfigPageLogic {
   catInSwitch = false;
   changeLitterSwitch = false;
-  missing = false;
   private readonly _configs: DeviceConfigWriter;
 
-  /** The two stored switches come from the device's configuration; a failed read shows with a retry, not as "off". */
-  readonly config = new KeyedLoad((m: GenericDeviceModel) => loadDeviceConfig(m));
-
   constructor(private readonly _env: GenericLitterBoxSettingsEnv) {
-    super();
+    // The two stored switches come from the device's configuration; a failed read shows with a retry, not as "off".
+    super("GenericLitterBoxDeviceNotificationLogic", "generic_litter_box.notification");
     this._configs = new DeviceConfigWriter((m, k, v) => this._env.saveConfig(m, k, v));
     makeObservable(this, { catInSwitch: observableRef, changeLitterSwitch: observableRef });
-    this.own(() => this.config.end());
   }
 
-  get configFailed(): boolean {
-    return this.config.failedWithoutValue;
-  }
-
-  /** Reads the stored switches (again, after a failure). */
-  async loadConfig(): Promise<void> {
-    const m = this._deviceModel;
-    if (m === null) return;
-    const configs = await this.config.load(m);
-    if (configs === undefined) {
-      if (this.config.error !== null) settingsLog(`generic_litter_box.notification_config_failed devId=${m.devId} error=${errorText(this.config.error)}`);
-      return;
-    }
+  protected override _configLoaded(_model: GenericDeviceModel, configs: Record<string, string>): void {
     runInAction(() => {
       this.catInSwitch = readNotifyFlag(configs[TY_CAT_IN_NOTIFY_KEY], "0");
       this.changeLitterSwitch = readNotifyFlag(configs[TY_CHANGE_LITTER_NOTIFY_KEY], "1");
     });
   }
 
-  get deviceModel(): GenericDeviceModel {
-    if (this._deviceModel === null) throw new Error("GenericLitterBoxDeviceNotificationLogic: deviceModel read before init");
-    return this._deviceModel;
-  }
-
   override onInit(): void {
     const devId = this.parameters.devId ?? "";
-    const model = devId === "" ? null : genericLitterBoxOf(this._env.device(devId));
-    if (model === null) {
-      this.missing = true;
-      settingsLog(`generic_litter_box.notification_missing_device devId=${devId === "" ? "null" : devId}`);
-      return;
-    }
-    this._deviceModel = model;
-    void this.loadConfig();
+    if (this._attach(devId, devId === "" ? null : genericLitterBoxOf(this._env.device(devId)))) void this.loadConfig();
   }
 
   override onReady(): void {

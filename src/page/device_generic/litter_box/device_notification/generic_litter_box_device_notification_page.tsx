@@ -10,44 +10,27 @@ import { GenericLitterBoxDeviceNotificationLogic } from "./generic_litter_box_de
 
 const tr = (k: string) => StringTr.tr(k);
 
-const CatNearCard = observer(function CatNearCard({ logic }: { logic: GenericLitterBoxDeviceNotificationLogic }) {
+type L = GenericLitterBoxDeviceNotificationLogic;
+
+/** One notification switch in its card: the title under `titleKey`, its tips under `titleKey` + "_tips". */
+function SwitchCard({ titleKey, value, enabled, onChanged }: { titleKey: string; value: boolean; enabled?: boolean; onChanged: (on: boolean) => void }) {
   return (
     <ModuleWidget>
-      <ModuleSwitchWidget
-        title={tr("ty_litter_box_notification_cat_near")}
-        subtitle={tr("ty_litter_box_notification_cat_near_tips")}
-        value={logic.catInSwitch}
-        onChanged={(v) => void logic.onCatNearChanged(v)}
-      />
+      <ModuleSwitchWidget title={tr(titleKey)} subtitle={tr(`${titleKey}_tips`)} value={value} enabled={enabled} onChanged={onChanged} />
     </ModuleWidget>
   );
+}
+
+const CatNearCard = observer(function CatNearCard({ logic }: { logic: L }) {
+  return <SwitchCard titleKey="ty_litter_box_notification_cat_near" value={logic.catInSwitch} onChanged={(v) => void logic.onCatNearChanged(v)} />;
 });
 
-const TrashcanCard = observer(function TrashcanCard({ logic }: { logic: GenericLitterBoxDeviceNotificationLogic }) {
-  return (
-    <ModuleWidget>
-      <ModuleSwitchWidget
-        title={tr("ty_litter_box_notification_trashcan")}
-        subtitle={tr("ty_litter_box_notification_trashcan_tips")}
-        value={logic.trashcanOn}
-        enabled={logic.trashcanEnabled}
-        onChanged={(v) => void logic.onTrashcanChanged(v)}
-      />
-    </ModuleWidget>
-  );
+const TrashcanCard = observer(function TrashcanCard({ logic }: { logic: L }) {
+  return <SwitchCard titleKey="ty_litter_box_notification_trashcan" value={logic.trashcanOn} enabled={logic.trashcanEnabled} onChanged={(v) => void logic.onTrashcanChanged(v)} />;
 });
 
-const ReplaceSandCard = observer(function ReplaceSandCard({ logic }: { logic: GenericLitterBoxDeviceNotificationLogic }) {
-  return (
-    <ModuleWidget>
-      <ModuleSwitchWidget
-        title={tr("ty_litter_box_notification_replace_sand")}
-        subtitle={tr("ty_litter_box_notification_replace_sand_tips")}
-        value={logic.changeLitterSwitch}
-        onChanged={(v) => void logic.onReplaceSandChanged(v)}
-      />
-    </ModuleWidget>
-  );
+const ReplaceSandCard = observer(function ReplaceSandCard({ logic }: { logic: L }) {
+  return <SwitchCard titleKey="ty_litter_box_notification_replace_sand" value={logic.changeLitterSwitch} onChanged={(v) => void logic.onReplaceSandChanged(v)} />;
 });
 
 export const GenericLitterBoxDeviceNotificationPage = observer(function GenericLitterBoxDeviceNotificationPage() {

@@ -4,6 +4,7 @@ import { AppColors } from "../../../../constant/app_colors";
 import { TextStyles } from "../../../../constant/text_styles";
 import type { GenericDeviceModel } from "../../../../device_generic/model/generic_device_model";
 import { GenericLitterBoxDeviceOps as Ops } from "../../../../device_generic/model/generic_litter_box_device_ops";
+import type { LitterBoxSemantic } from "../../../../device_generic/model/semantic/litter_box_semantic";
 import { AssetImage } from "../../../../uikit/bottom_dialog/asset_image";
 import { IntFit } from "../../../../utils/size_extension";
 import { GenericLitterBoxControls as C, type GenericControlsEnv } from "./generic_litter_box_controls_logic";
@@ -58,11 +59,16 @@ const ShovelIcon = observer(function ShovelIcon({ device }: ControlProps) {
   return <>{icon(i.asset, i.greyed, i.small ? 20 : 26)}</>;
 });
 
-const ShovelLabel = observer(function ShovelLabel({ device }: ControlProps) {
+type LabelRead<T> = (device: GenericDeviceModel, semantic: LitterBoxSemantic) => T;
+
+/** A control's label, read from the box's litter-box state (none without one); dim offline, or when `dim` says so. */
+const SemanticLabel = observer(function SemanticLabel({ device, text, dim }: ControlProps & { text: LabelRead<string>; dim?: LabelRead<boolean> }) {
   const s = Ops.lbSemantic(device);
   if (s === null) return null;
-  return <Label text={Ops.lbShovelLabel(device, s)} dim={Ops.lbKittenModeEnabled(device, s) || !device.isOnline} />;
+  return <Label text={text(device, s)} dim={(dim?.(device, s) ?? false) || !device.isOnline} />;
 });
+
+const ShovelLabel = ({ device }: ControlProps) => <SemanticLabel device={device} text={Ops.lbShovelLabel} dim={Ops.lbKittenModeEnabled} />;
 
 /** Scoop now, pause and resume. */
 export function GenericShovelShitWidget({ device, env }: TapProps) {
@@ -77,11 +83,7 @@ const DisinfectIcon = observer(function DisinfectIcon({ device }: ControlProps) 
   return <>{icon("images/litter_box_uv.svg", i.greyed, i.narrow ? 22 : 26)}</>;
 });
 
-const DisinfectLabel = observer(function DisinfectLabel({ device }: ControlProps) {
-  const s = Ops.lbSemantic(device);
-  if (s === null) return null;
-  return <Label text={Ops.lbDisinfectLabel(device, s)} dim={!device.isOnline} />;
-});
+const DisinfectLabel = ({ device }: ControlProps) => <SemanticLabel device={device} text={Ops.lbDisinfectLabel} />;
 
 /** Disinfect and stop. */
 export function GenericDisinfectWidget({ device, env }: TapProps) {
@@ -130,11 +132,7 @@ const CleanIcon = observer(function CleanIcon({ device }: ControlProps) {
   );
 });
 
-const CleanLabel = observer(function CleanLabel({ device }: ControlProps) {
-  const s = Ops.lbSemantic(device);
-  if (s === null) return null;
-  return <Label text={Ops.lbCleanLabel(device, s)} dim={!device.isOnline} />;
-});
+const CleanLabel = ({ device }: ControlProps) => <SemanticLabel device={device} text={Ops.lbCleanLabel} />;
 
 /** Change the litter and cancel a change under way. */
 export function GenericCleanWidget({ device, env }: TapProps) {

@@ -6,12 +6,10 @@ import { GenericDeviceModel } from "../../../../device_generic/model/generic_dev
 import { CAT_WEIGHT_CONFIG_KEY } from "../../../../device_generic/model/litter_box_behavior";
 import { LitterBoxSemantic } from "../../../../device_generic/model/semantic/litter_box_semantic";
 import type { Navigator } from "../../../../platform/navigator";
-import { KeyedLoad } from "../../../../platform/keyed_load";
-import { PageLogic } from "../../../../platform/page_logic";
+import { GenericConfigPageLogic } from "../generic_config_page_logic";
 import { AppService } from "../../../../service/app_service";
 import { ZEMToast } from "../../../../uikit/zem_toast";
 import { errorText } from "../../../../utils/app_errors";
-import { loadDeviceConfig } from "../../../../uikit/litter_box/generic_litter_box_settings_env";
 import { weightToTick } from "../../../../uikit/litter_box/litter_box_settings_rules";
 
 
@@ -44,21 +42,16 @@ export function genericWeighEnvOf(devices: { getDevice(devId: string): unknown }
  * one the box reports) and keeps the weight chosen on the ruler, in grams. Confirming saves it and
  * hands it back; a refused save keeps the page open with the choice, and says why.
  */
-export class GenericLitterBoxWeighLogic extends PageLogic {
-  private _deviceModel: GenericDeviceModel | null = null;
+export class GenericLitterBoxWeighLogic extends GenericConfigPageLogic {
   selectedWeight = 0;
-  missing = false;
   /** A save is under way; Confirm waits for it. */
   saving = false;
-
-  /** The saved weight lives in the device's configuration; until it is read the ruler cannot start at it. */
-  readonly config = new KeyedLoad((m: GenericDeviceModel) => loadDeviceConfig(m));
   private _moved = false;
 
   constructor(private readonly _env: GenericWeighEnv) {
-    super();
+    // The saved weight lives in the device's configuration; until it is read the ruler cannot start at it.
+    super("GenericLitterBoxWeighLogic", "generic_litter_box.weigh");
     makeObservable(this, { selectedWeight: observableRef, saving: observableRef });
-    this.own(() => this.config.end());
   }
 
   /** The configuration is read: the ruler and Confirm show. */
@@ -66,43 +59,22 @@ export class GenericLitterBoxWeighLogic extends PageLogic {
     return this.config.hasValue;
   }
 
-  get configFailed(): boolean {
-    return this.config.failedWithoutValue;
-  }
-
-  /** Reads the saved weight (again, after a failure); the ruler starts at it unless the owner has moved it. */
-  async loadConfig(): Promise<void> {
-    const m = this._deviceModel;
-    if (m === null) return;
-    const configs = await this.config.load(m);
-    if (configs === undefined) {
-      if (this.config.error !== null) void zem_log(`generic_litter_box.weigh_config_failed devId=${m.devId} error=${errorText(this.config.error)}`).catch(() => {});
-      return;
-    }
+  /** The saved weight read: the ruler starts at it unless the owner has moved it. */
+  protected override _configLoaded(m: GenericDeviceModel, configs: Record<string, string>): void {
     const saved = Number.parseInt(configs[CAT_WEIGHT_CONFIG_KEY] ?? "", 10);
     if (Number.isFinite(saved) && saved > 0) m.behavior?.keepCatWeight(saved);
     if (!this._moved) runInAction(() => (this.selectedWeight = this._currentWeight()));
   }
 
-  get deviceModel(): GenericDeviceModel {
-    if (this._deviceModel === null) throw new Error("GenericLitterBoxWeighLogic: deviceModel read before init");
-    return this._deviceModel;
-  }
-
   get semantic(): LitterBoxSemantic | null {
-    const s = this._deviceModel?.semantic;
+    const s = this._device?.semantic;
     return s instanceof LitterBoxSemantic ? s : null;
   }
 
   override onInit(): void {
     const devId = this.parameters.devId ?? "";
     const model = devId === "" ? null : this._env.device(devId);
-    if (!(model instanceof GenericDeviceModel) || !(model.semantic instanceof LitterBoxSemantic)) {
-      this.missing = true;
-      void zem_log(`generic_litter_box.weigh_missing_device devId=${devId === "" ? "null" : devId}`).catch(() => {});
-      return;
-    }
-    this._deviceModel = model;
+    if (!this._attach(devId, model instanceof GenericDeviceModel && model.semantic instanceof LitterBoxSemantic ? model : null)) return;
     const grams = this._currentWeight();
     runInAction(() => (this.selectedWeight = grams));
     void this.loadConfig();
@@ -113,7 +85,7 @@ export class GenericLitterBoxWeighLogic extends PageLogic {
   }
 
   private _currentWeight(): number {
-    const m = this._deviceModel;
+    const m = this._device;
     if (m === null) return 0;
     return m.behavior?.catWeight(m.semantic) ?? this.semantic?.cat_weight ?? 0;
   }
@@ -130,7 +102,7 @@ export class GenericLitterBoxWeighLogic extends PageLogic {
 
   /** Saves the chosen weight and closes with it; no weight, or a refused save, leaves the page open with a message. */
   async confirm(): Promise<void> {
-    const m = this._deviceModel;
+    const m = this._device;
     if (m === null || this.saving || !this.ready) return;
     const grams = this.selectedWeight;
     if (!(grams > 0)) {

@@ -71,6 +71,21 @@ interface CatDayRequest {
   readonly requiredUserId: number | null;
 }
 
+/** What the success trace reads of a today record. */
+interface TodayRecord<D> {
+  readonly deviceList: readonly D[];
+  readonly state: unknown;
+  readonly scope: unknown;
+}
+
+/** How a today record of one kind is asked for, cut to the home and named in its success trace. */
+interface TodayFetch<D, T extends TodayRecord<D>> {
+  ask(zone: string): Promise<T>;
+  cut(raw: T): T;
+  deviceTrace(list: readonly D[]): string;
+  figures(raw: T): Record<string, unknown>;
+}
+
 /** A run left behind by a group change; its loads stop quietly. */
 class HomeRunOvertaken extends Error {}
 
@@ -78,6 +93,28 @@ class HomeRunOvertaken extends Error {}
 // forgets the record, so a reload keeps the figures on screen until its answer arrives.
 const sameHome = { sameKey: () => true };
 
+/**
+ * What the records' members read off their loads, a row per load: the record (null before it
+ * arrives; writing it sets the load's value), whether a request is in flight, and whether the
+ * newest one failed once nothing is.
+ */
+const LOAD_READS = [
+  { load: "homeLoad", record: "homeData", failed: "homeLoadFailed" },
+  { load: "todayFeedingLoad", record: "todayFeeding", loading: "isTodayFeedingLoading", failed: "todayFeedingFailed" },
+  { load: "todayToiletLoad", record: "todayToilet", loading: "isTodayToiletLoading", failed: "todayToiletFailed" },
+  { load: "feedingWeekLoad", record: "feedingWeek", loading: "isFeedingWeekLoading" },
+  { load: "toiletWeekLoad", record: "toiletWeek", loading: "isToiletWeekLoading" },
+] as const;
+type LoadRead = (typeof LOAD_READS)[number];
+type LoadValue<L> = L extends { value: infer V } ? Exclude<V, undefined> : never;
+type Records = { [R in LoadRead as R["record"]]: LoadValue<HomeV2DashboardData[R["load"]]> | null };
+type LoadingFlags = { readonly [R in LoadRead as R extends { loading: string } ? R["loading"] : never]: boolean };
+type FailedFlags = { readonly [R in LoadRead as R extends { failed: string } ? R["failed"] : never]: boolean };
+
+// The members `LOAD_READS` names, typed on the class by merging and defined below it.
+export interface HomeV2DashboardData extends Records, LoadingFlags, FailedFlags {}
+
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: see the interface above
 export class HomeV2DashboardData extends Disposable {
   productRecommend: ProductRecommendInfo | null = null;
   isHomeLoading = false;
@@ -133,79 +170,11 @@ export class HomeV2DashboardData extends Disposable {
     return this._deps.groups;
   }
 
-  // ---- the records ----
-
-  get homeData(): AllInOneHomeVO | null {
-    return this.homeLoad.value ?? null;
-  }
-
-  set homeData(v: AllInOneHomeVO | null) {
-    runInAction(() => (this.homeLoad.value = v ?? undefined));
-  }
-
-  get todayFeeding(): TodayFeedingVO | null {
-    return this.todayFeedingLoad.value ?? null;
-  }
-
-  set todayFeeding(v: TodayFeedingVO | null) {
-    runInAction(() => (this.todayFeedingLoad.value = v ?? undefined));
-  }
-
-  get todayToilet(): TodayToiletVO | null {
-    return this.todayToiletLoad.value ?? null;
-  }
-
-  set todayToilet(v: TodayToiletVO | null) {
-    runInAction(() => (this.todayToiletLoad.value = v ?? undefined));
-  }
-
-  get feedingWeek(): FeedingWeekDetail | null {
-    return this.feedingWeekLoad.value ?? null;
-  }
-
-  set feedingWeek(v: FeedingWeekDetail | null) {
-    runInAction(() => (this.feedingWeekLoad.value = v ?? undefined));
-  }
-
-  get toiletWeek(): AllInOneToiletPeriodVO | null {
-    return this.toiletWeekLoad.value ?? null;
-  }
-
-  set toiletWeek(v: AllInOneToiletPeriodVO | null) {
-    runInAction(() => (this.toiletWeekLoad.value = v ?? undefined));
-  }
+  // ---- the records (the rest are read off the loads; see `LOAD_READS`) ----
 
   /** The shared home's pets; none while they failed to load. */
   get scopedAnimals(): AnimalModel[] {
     return this.scopedAnimalsLoad.error !== null ? [] : (this.scopedAnimalsLoad.value ?? []);
-  }
-
-  get isTodayFeedingLoading(): boolean {
-    return this.todayFeedingLoad.loading;
-  }
-
-  get isTodayToiletLoading(): boolean {
-    return this.todayToiletLoad.loading;
-  }
-
-  get isFeedingWeekLoading(): boolean {
-    return this.feedingWeekLoad.loading;
-  }
-
-  get isToiletWeekLoading(): boolean {
-    return this.toiletWeekLoad.loading;
-  }
-
-  get homeLoadFailed(): boolean {
-    return failed(this.homeLoad);
-  }
-
-  get todayFeedingFailed(): boolean {
-    return failed(this.todayFeedingLoad);
-  }
-
-  get todayToiletFailed(): boolean {
-    return failed(this.todayToiletLoad);
   }
 
   // ---- loads ----
@@ -369,52 +338,49 @@ export class HomeV2DashboardData extends Disposable {
     };
   }
 
-  private async _fetchTodayFeeding(r: SectionRequest, signal: AbortSignal): Promise<TodayFeedingVO> {
-    try {
-      const zone = r.zoneId ?? (await this._currentZoneId());
-      const raw = await this._deps.api.feedingForAllInOne(r.requiredUserId, zone);
-      if (signal.aborted) return raw;
-      const cut = this._deps.scope._filterTodayFeedingData(raw);
-      this._traces.trace("load", "today_feeding", "success", {
-        ...this._todaySuccessArgs(r, raw.deviceList.length, cut.deviceList.length),
-        server_raw_devices: homeV2FeedingDeviceTraceList(raw.deviceList),
-        server_filtered_devices: homeV2FeedingDeviceTraceList(cut.deviceList),
-        server_state: raw.state,
-        server_scope: raw.scope,
-        total_plan_count: raw.totalPlanCount,
-        total_feed_count: raw.totalFeedCount,
-        total_eat_count: raw.totalEatCount,
-        ...this._traces._scopeTraceArgs({ requiredUserId: r.requiredUserId }),
-        ...this._traces._localDeviceTraceArgs(),
-      });
-      return cut;
-    } catch (e) {
-      this._todayFailure("today_feeding", r, e, signal);
-      throw e;
-    }
+  private _fetchTodayFeeding(r: SectionRequest, signal: AbortSignal): Promise<TodayFeedingVO> {
+    return this._fetchToday("today_feeding", r, signal, {
+      ask: (zone) => this._deps.api.feedingForAllInOne(r.requiredUserId, zone),
+      cut: (raw) => this._deps.scope._filterTodayFeedingData(raw),
+      deviceTrace: homeV2FeedingDeviceTraceList,
+      figures: (raw) => ({ total_plan_count: raw.totalPlanCount, total_feed_count: raw.totalFeedCount, total_eat_count: raw.totalEatCount }),
+    });
   }
 
-  private async _fetchTodayToilet(r: SectionRequest, signal: AbortSignal): Promise<TodayToiletVO> {
+  private _fetchTodayToilet(r: SectionRequest, signal: AbortSignal): Promise<TodayToiletVO> {
+    const figures = ({ summary }: TodayToiletVO) => ({
+      total_toilet_count: summary.totalToiletCount,
+      avg_duration: summary.averageDuration,
+      last_weight_g: summary.lastWeight,
+    });
+    return this._fetchToday("today_toilet", r, signal, {
+      ask: (zone) => this._deps.api.toiletForAllInOne(r.requiredUserId, zone),
+      cut: (raw) => this._deps.scope._filterTodayToiletData(raw),
+      deviceTrace: homeV2ToiletDeviceTraceList,
+      figures,
+    });
+  }
+
+  /** Asks for a today record, cuts it to the home in view and traces the answer or the failure. */
+  private async _fetchToday<D, T extends TodayRecord<D>>(event: string, r: SectionRequest, signal: AbortSignal, kind: TodayFetch<D, T>): Promise<T> {
     try {
       const zone = r.zoneId ?? (await this._currentZoneId());
-      const raw = await this._deps.api.toiletForAllInOne(r.requiredUserId, zone);
+      const raw = await kind.ask(zone);
       if (signal.aborted) return raw;
-      const cut = this._deps.scope._filterTodayToiletData(raw);
-      this._traces.trace("load", "today_toilet", "success", {
+      const cut = kind.cut(raw);
+      this._traces.trace("load", event, "success", {
         ...this._todaySuccessArgs(r, raw.deviceList.length, cut.deviceList.length),
-        server_raw_devices: homeV2ToiletDeviceTraceList(raw.deviceList),
-        server_filtered_devices: homeV2ToiletDeviceTraceList(cut.deviceList),
+        server_raw_devices: kind.deviceTrace(raw.deviceList),
+        server_filtered_devices: kind.deviceTrace(cut.deviceList),
         server_state: raw.state,
         server_scope: raw.scope,
-        total_toilet_count: raw.summary.totalToiletCount,
-        avg_duration: raw.summary.averageDuration,
-        last_weight_g: raw.summary.lastWeight,
+        ...kind.figures(raw),
         ...this._traces._scopeTraceArgs({ requiredUserId: r.requiredUserId }),
         ...this._traces._localDeviceTraceArgs(),
       });
       return cut;
     } catch (e) {
-      this._todayFailure("today_toilet", r, e, signal);
+      this._todayFailure(event, r, e, signal);
       throw e;
     }
   }
@@ -495,4 +461,35 @@ export class HomeV2DashboardData extends Disposable {
 /** A load that failed and is not being retried right now. */
 function failed(load: { readonly error: unknown; readonly loading: boolean }): boolean {
   return load.error !== null && !load.loading;
+}
+
+type AnyLoad = KeyedLoad<unknown, unknown>;
+
+/** Defines `name` on the class as a read (and, given `write`, a write) of the row's load. */
+function defineLoadRead(row: LoadRead, name: string, read: (load: AnyLoad) => unknown, write?: (load: AnyLoad, v: unknown) => void): void {
+  const loadOf = (data: HomeV2DashboardData): AnyLoad => data[row.load] as AnyLoad;
+  Object.defineProperty(HomeV2DashboardData.prototype, name, {
+    configurable: true,
+    get(this: HomeV2DashboardData) {
+      return read(loadOf(this));
+    },
+    set:
+      write &&
+      function (this: HomeV2DashboardData, v: unknown) {
+        runInAction(() => write(loadOf(this), v));
+      },
+  });
+}
+
+for (const row of LOAD_READS) {
+  defineLoadRead(
+    row,
+    row.record,
+    (load) => load.value ?? null,
+    (load, v) => {
+      load.value = v ?? undefined;
+    },
+  );
+  if ("loading" in row) defineLoadRead(row, row.loading, (load) => load.loading);
+  if ("failed" in row) defineLoadRead(row, row.failed, failed);
 }

@@ -197,13 +197,26 @@ const TRACE_METHODS = [
   "_checkHomeDeviceDisplayMismatch",
 ] as const satisfies readonly (keyof HomeV2TraceObserver)[];
 
+// The failures the loads of `data` keep (null when the last answer arrived), by the load keeping
+// each; the failed flags read them too.
+const LOAD_ERRORS = {
+  homeLoadError: "homeLoad",
+  todayFeedingError: "todayFeedingLoad",
+  todayToiletError: "todayToiletLoad",
+  feedingWeekError: "feedingWeekLoad",
+  toiletWeekError: "toiletWeekLoad",
+  scopedAnimalsError: "scopedAnimalsLoad",
+} as const satisfies Record<string, keyof HomeV2DashboardData>;
+type LoadErrors = { readonly [K in keyof typeof LOAD_ERRORS]: unknown };
+
 /** The members the page, its sections and the tests read on the logic, answered by its parts. */
-type Forwarded = Pick<HomeV2GroupSelection, (typeof GROUP_FIELDS)[number] | (typeof GROUP_METHODS)[number]> &
+type Forwarded = LoadErrors &
+  Pick<HomeV2GroupSelection, (typeof GROUP_FIELDS)[number] | (typeof GROUP_METHODS)[number]> &
   Pick<HomeV2DashboardData, (typeof DATA_FIELDS)[number] | (typeof DATA_METHODS)[number]> &
   Pick<HomeV2DeviceScope, (typeof DEVICE_FIELDS)[number] | (typeof DEVICE_METHODS)[number]> &
   Pick<HomeV2TraceObserver, (typeof TRACE_FIELDS)[number] | (typeof TRACE_METHODS)[number]>;
 
-// The forwarded members, typed on the class by merging; `forward` below defines them.
+// The forwarded members, typed on the class by merging; `forward` and the `LOAD_ERRORS` loop below define them.
 export interface HomeV2Logic extends Forwarded {}
 
 /**
@@ -315,31 +328,6 @@ export class HomeV2Logic extends PageLogic implements HomeV2TraceSource {
   /** The failure of the newest group load that had no fallback, else null. */
   get homeGroupsError(): unknown {
     return this.groups.groupsLoad.error;
-  }
-
-  /** The failures the loads keep (null when the last answer arrived); the flags above read them. */
-  get homeLoadError(): unknown {
-    return this.data.homeLoad.error;
-  }
-
-  get todayFeedingError(): unknown {
-    return this.data.todayFeedingLoad.error;
-  }
-
-  get todayToiletError(): unknown {
-    return this.data.todayToiletLoad.error;
-  }
-
-  get feedingWeekError(): unknown {
-    return this.data.feedingWeekLoad.error;
-  }
-
-  get toiletWeekError(): unknown {
-    return this.data.toiletWeekLoad.error;
-  }
-
-  get scopedAnimalsError(): unknown {
-    return this.data.scopedAnimalsLoad.error;
   }
 
   /** Asks again for the shown shared home's pets after a failure. */
@@ -473,3 +461,11 @@ forward((l) => l.groups, GROUP_FIELDS, GROUP_METHODS);
 forward((l) => l.data, DATA_FIELDS, DATA_METHODS);
 forward((l) => l.devices, DEVICE_FIELDS, DEVICE_METHODS);
 forward((l) => l.traces, TRACE_FIELDS, TRACE_METHODS);
+for (const name of Object.keys(LOAD_ERRORS) as (keyof typeof LOAD_ERRORS)[]) {
+  Object.defineProperty(HomeV2Logic.prototype, name, {
+    configurable: true,
+    get(this: HomeV2Logic) {
+      return this.data[LOAD_ERRORS[name]].error;
+    },
+  });
+}

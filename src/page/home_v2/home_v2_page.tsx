@@ -77,36 +77,40 @@ export const HomeV2Page = observer(function HomeV2Page({ deps }: HomeV2PageProps
           <AllInOneHeader />
         </div>
         <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
-          <_TabBody
-            state={state}
-            active={index === 0}
-            storageKey={HOME_V2_DATA_TAB_STORAGE_KEY}
-            controller={state.dataRefreshController}
-            onRefresh={onRefresh}
-            guideKey={guideKey}
-            userBarAnchor={userBarAnchor}
-            testId="home-v2-data-body"
-          >
-            <DataTabContent logic={state.logic} />
-          </_TabBody>
-          <_TabBody
-            state={state}
-            active={index === 1}
-            storageKey={HOME_V2_DEVICE_TAB_STORAGE_KEY}
-            controller={state.deviceRefreshController}
-            onRefresh={onRefresh}
-            guideKey={guideKey}
-            userBarAnchor={userBarAnchor}
-            testId="home-v2-device-body"
-          >
-            <DeviceTabContent />
-          </_TabBody>
+          {TAB_BODIES.map((tab, i) => (
+            <_TabBody
+              key={tab.testId}
+              state={state}
+              active={index === i}
+              storageKey={tab.storageKey}
+              controller={tab.controller(state)}
+              onRefresh={onRefresh}
+              guideKey={guideKey}
+              userBarAnchor={userBarAnchor}
+              testId={tab.testId}
+            >
+              {tab.content(state)}
+            </_TabBody>
+          ))}
         </div>
       </div>
     </FocusDetector>
     </HomeV2LogicContext.Provider>
   );
 });
+
+/** A tab body's own parts, by tab index: where its scroll offset is kept, its pull controller, its content. */
+interface TabBodyRow {
+  readonly testId: string;
+  readonly storageKey: string;
+  controller(state: _HomeV2PageState): PullRefreshController;
+  content(state: _HomeV2PageState): ReactNode;
+}
+
+const TAB_BODIES: readonly TabBodyRow[] = [
+  { testId: "home-v2-data-body", storageKey: HOME_V2_DATA_TAB_STORAGE_KEY, controller: (s) => s.dataRefreshController, content: (s) => <DataTabContent logic={s.logic} /> },
+  { testId: "home-v2-device-body", storageKey: HOME_V2_DEVICE_TAB_STORAGE_KEY, controller: (s) => s.deviceRefreshController, content: () => <DeviceTabContent /> },
+];
 
 interface TabBodyProps {
   readonly state: _HomeV2PageState;

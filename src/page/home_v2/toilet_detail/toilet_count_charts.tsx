@@ -29,7 +29,7 @@ import {
   weekSelectionLayout,
 } from "./toilet_count_charts_parts";
 import { _formatTrendTooltipDate, _tooltipLeft } from "./toilet_detail_shared";
-import { SpreadLabels, ToiletEmptyChart, _ToiletDetailChartTooltip, _ToiletDetailPointMarker, useBoxWidth, useChartSelection } from "./toilet_detail_shared_widgets";
+import { SpreadLabels, ToiletEmptyChart, _ToiletDetailChartTooltip, _ToiletDetailPointMarker, ChartTouchBox, useBoxWidth, useChartSelection } from "./toilet_detail_shared_widgets";
 import { usePainter } from "../../../uikit/use_view_controller";
 
 const u = IntFit.sp;
@@ -57,15 +57,7 @@ export const _CountBarChart = observer(function _CountBarChart({ toiletTrend, av
   const left = (i: number) => _barCenterX(n, i, W, ratio) - u(BAR_WIDTH / 2);
   return (
     <div data-testid="toilet_count_bar_chart" style={{ width: "100%", height: u(107), display: "flex", flexDirection: "column" }}>
-      <div
-        ref={(el) => {
-          measure(el);
-          selection.boxRef(el);
-        }}
-        data-testid="toilet_count_bar_area"
-        onPointerDown={selection.onPointerDown}
-        style={{ position: "relative", width: "100%", height: u(BAR_AREA_HEIGHT), flexShrink: 0, touchAction: "pan-y" }}
-      >
+      <ChartTouchBox measure={measure} selection={selection} testId="toilet_count_bar_area" style={{ height: u(BAR_AREA_HEIGHT), flexShrink: 0 }}>
         {W > 0
           ? bars.heights.map((h, i) => (
               <div
@@ -78,7 +70,7 @@ export const _CountBarChart = observer(function _CountBarChart({ toiletTrend, av
           : null}
         <div data-testid="toilet_count_level_line" style={{ position: "absolute", left: 0, right: 0, top: u(bars.level) - u(2), height: u(4), borderRadius: u(2), background: LEVEL_FILL }} />
         {shown !== null && W > 0 ? <WeekSelection bars={bars} index={shown} width={W} /> : null}
-      </div>
+      </ChartTouchBox>
       <div style={{ height: u(4), flexShrink: 0 }} />
       <div style={{ position: "relative", width: "100%", height: u(14), flexShrink: 0 }}>
         {W > 0
@@ -130,15 +122,7 @@ export const _CountLineChart = observer(function _CountLineChart({ toiletTrend, 
   const shown = index !== null && index < toiletTrend.length && index < points.length ? index : null;
   const p = shown !== null ? points[shown] : null;
   return (
-    <div
-      ref={(el) => {
-        measure(el);
-        selection.boxRef(el);
-      }}
-      data-testid="toilet_count_line_chart"
-      onPointerDown={selection.onPointerDown}
-      style={{ position: "relative", width: "100%", height: u(217), touchAction: "pan-y" }}
-    >
+    <ChartTouchBox measure={measure} selection={selection} testId="toilet_count_line_chart" style={{ height: u(217) }}>
       <div style={{ position: "absolute", left: u(0.5), top: 0, width: u(12), height: H, display: "flex", flexDirection: "column", justifyContent: "space-between" }}>
         {[0, 1, 2, 3, 4, 5].map((i) => (
           <span key={i} style={{ ...axisText(), whiteSpace: "nowrap" }}>
@@ -166,6 +150,6 @@ export const _CountLineChart = observer(function _CountLineChart({ toiletTrend, 
       <div style={{ position: "absolute", left: u(18), top: u(207), width: u(301), height: u(10) }}>
         <SpreadLabels texts={monthDateLabels(toiletTrend)} style={axisText()} testId="toilet_count_month_labels" />
       </div>
-    </div>
+    </ChartTouchBox>
   );
 });

@@ -21,7 +21,7 @@ import {
   dayDurationLabelValues,
   daySelectionLayout,
 } from "./toilet_detail_day_time_chart_parts";
-import { SpreadLabels, _ToiletDetailChartTooltip, _ToiletDetailPointMarker, useBoxWidth, useChartSelection } from "./toilet_detail_shared_widgets";
+import { SpreadLabels, _ToiletDetailChartTooltip, _ToiletDetailPointMarker, ChartTouchBox, useBoxWidth, useChartSelection } from "./toilet_detail_shared_widgets";
 import { usePainter } from "../../../uikit/use_view_controller";
 
 export type { ToiletDayTimeEvent };
@@ -58,15 +58,7 @@ export const _ToiletDetailDayTimeChart = observer(function _ToiletDetailDayTimeC
   const selected = index !== null && index < events.length ? events[index] : null;
   const layout = selected !== null && W > 0 ? daySelectionLayout(selected, W, geometry) : null;
   return (
-    <div
-      ref={(el) => {
-        measure(el);
-        selection.boxRef(el);
-      }}
-      data-testid="toilet_detail_day_time_chart_box"
-      onPointerDown={selection.onPointerDown}
-      style={{ position: "relative", width: "100%", height: H + DAY_BOTTOM_AXIS, touchAction: "pan-y" }}
-    >
+    <ChartTouchBox measure={measure} selection={selection} testId="toilet_detail_day_time_chart_box" style={{ height: H + DAY_BOTTOM_AXIS }}>
       <CustomPaint painter={painter} bleed={u(4)} style={{ position: "absolute", left: 0, top: 0, width: "100%", height: H }} />
       {dayDurationLabelValues(yMax, yStep, gridRows).map((v, i) => (
         <div
@@ -91,6 +83,6 @@ export const _ToiletDetailDayTimeChart = observer(function _ToiletDetailDayTimeC
       <div style={{ position: "absolute", left: DAY_LEFT_AXIS, right: 0, top: H + u(4), height: DAY_BOTTOM_AXIS - u(4) }}>
         <SpreadLabels texts={DAY_HOUR_LABELS.map((h) => StringTr.trArgs("ALL_IN_ONE_HOUR_LABEL", [h]))} style={axisText()} />
       </div>
-    </div>
+    </ChartTouchBox>
   );
 });

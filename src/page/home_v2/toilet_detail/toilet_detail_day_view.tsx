@@ -227,59 +227,65 @@ function ActionLine({ subject, subjectColor, record }: { subject: string; subjec
   );
 }
 
-export function _buildDeviceEventContent({ record, isLast }: { record: AllInOneToiletRecordVO; isLast: boolean }) {
+/**
+ * A record's text: its clock time, 8 apart from the rest of the row, in a row at least 24 high;
+ * `below` under the row; `spaceBelow` before the next record unless the record is the last.
+ */
+function RecordContent(p: { record: AllInOneToiletRecordVO; isLast: boolean; spaceBelow: number; row: ReactNode; below?: ReactNode }) {
   return (
-    <div style={{ paddingBottom: isLast ? 0 : sp(32) }}>
-      <div style={{ minHeight: sp(24), display: "flex", alignItems: "center", gap: sp(8) }}>
-        <_recordTimeText timestamp={record.timestamp} />
-        <span data-testid="toilet_detail_device_event_text" style={{ ...text(13, 600, "#000000"), ...wrapping }}>
-          {_dpCodeDisplayText(record)}
-        </span>
+    <div style={{ paddingBottom: p.isLast ? 0 : sp(p.spaceBelow) }}>
+      <div style={{ minHeight: sp(24), display: "flex", alignItems: "center" }}>
+        <_recordTimeText timestamp={p.record.timestamp} />
+        <span style={{ width: sp(8), flex: "none" }} />
+        {p.row}
       </div>
+      {p.below}
     </div>
   );
 }
 
+export function _buildDeviceEventContent({ record, isLast }: { record: AllInOneToiletRecordVO; isLast: boolean }) {
+  const row = (
+    <span data-testid="toilet_detail_device_event_text" style={{ ...text(13, 600, "#000000"), ...wrapping }}>
+      {_dpCodeDisplayText(record)}
+    </span>
+  );
+  return <RecordContent record={record} isLast={isLast} spaceBelow={32} row={row} />;
+}
+
 export const _buildIdentifiedCatContent = observer(function _buildIdentifiedCatContent({ record, isLast }: { record: AllInOneToiletRecordVO; isLast: boolean }) {
-  return (
-    <div style={{ paddingBottom: isLast ? 0 : sp(24) }}>
-      <div style={{ minHeight: sp(24), display: "flex", alignItems: "center", gap: sp(8) }}>
-        <_recordTimeText timestamp={record.timestamp} />
-        <ActionLine subject={record.petName ?? ""} subjectColor={NAME_BLUE} record={record} />
-      </div>
-      <div style={{ marginTop: sp(4), marginRight: sp(8), height: sp(24), borderRadius: sp(6), background: "rgba(0, 148, 255, 0.059)", display: "flex", alignItems: "center", padding: `0 ${sp(8)}px` }}>
-        <AssetImage src="images/icon_toilet_weight.svg" style={{ width: sp(16), height: sp(16), flex: "none" }} />
-        <span data-testid="toilet_detail_record_weight" style={{ ...text(13, 600, "#000000"), marginLeft: sp(4) }}>
-          {_catWeightTextFromGrams(record.petWeight, { fallback: "-" })}
-        </span>
-        <AssetImage src="images/icon_toilet_duration.svg" style={{ width: sp(16), height: sp(16), flex: "none", marginLeft: sp(12) }} />
-        <span data-testid="toilet_detail_record_duration" style={{ ...text(13, 600, "#000000"), marginLeft: sp(4) }}>
-          {record.actionTakes === null ? "-" : durationText(record.actionTakes)}
-        </span>
-      </div>
+  const below = (
+    <div style={{ marginTop: sp(4), marginRight: sp(8), height: sp(24), borderRadius: sp(6), background: "rgba(0, 148, 255, 0.059)", display: "flex", alignItems: "center", padding: `0 ${sp(8)}px` }}>
+      <AssetImage src="images/icon_toilet_weight.svg" style={{ width: sp(16), height: sp(16), flex: "none" }} />
+      <span data-testid="toilet_detail_record_weight" style={{ ...text(13, 600, "#000000"), marginLeft: sp(4) }}>
+        {_catWeightTextFromGrams(record.petWeight, { fallback: "-" })}
+      </span>
+      <AssetImage src="images/icon_toilet_duration.svg" style={{ width: sp(16), height: sp(16), flex: "none", marginLeft: sp(12) }} />
+      <span data-testid="toilet_detail_record_duration" style={{ ...text(13, 600, "#000000"), marginLeft: sp(4) }}>
+        {record.actionTakes === null ? "-" : durationText(record.actionTakes)}
+      </span>
     </div>
   );
+  const row = <ActionLine subject={record.petName ?? ""} subjectColor={NAME_BLUE} record={record} />;
+  return <RecordContent record={record} isLast={isLast} spaceBelow={24} row={row} below={below} />;
 });
 
 export const _buildUnidentifiedCatContent = observer(function _buildUnidentifiedCatContent({ record, isLast }: { record: AllInOneToiletRecordVO; isLast: boolean }) {
-  return (
-    <div style={{ paddingBottom: isLast ? 0 : sp(32) }}>
-      <div style={{ minHeight: sp(24), display: "flex", alignItems: "center" }}>
-        <_recordTimeText timestamp={record.timestamp} />
-        <span style={{ width: sp(8), flex: "none" }} />
-        <ActionLine subject={StringTr.tr("ALL_IN_ONE_CAT")} subjectColor={TEXT3} record={record} />
-        {record.petWeight !== null && record.petWeight > 0 ? (
-          <span data-testid="toilet_detail_record_weight" style={{ ...text(13, 600, TEXT2), marginLeft: sp(8), flex: "none" }}>
-            {_catWeightTextFromGrams(record.petWeight)}
-          </span>
-        ) : null}
-        {record.actionTakes !== null ? (
-          <span data-testid="toilet_detail_record_duration" style={{ ...text(13, 600, TEXT2), marginLeft: sp(12), flex: "none" }}>
-            {durationText(record.actionTakes)}
-          </span>
-        ) : null}
-        <AssetImage src="images/icon_toilet_unknown_warn.svg" style={{ width: sp(16), height: sp(16), flex: "none", marginLeft: sp(8) }} />
-      </div>
-    </div>
+  const row = (
+    <>
+      <ActionLine subject={StringTr.tr("ALL_IN_ONE_CAT")} subjectColor={TEXT3} record={record} />
+      {record.petWeight !== null && record.petWeight > 0 ? (
+        <span data-testid="toilet_detail_record_weight" style={{ ...text(13, 600, TEXT2), marginLeft: sp(8), flex: "none" }}>
+          {_catWeightTextFromGrams(record.petWeight)}
+        </span>
+      ) : null}
+      {record.actionTakes !== null ? (
+        <span data-testid="toilet_detail_record_duration" style={{ ...text(13, 600, TEXT2), marginLeft: sp(12), flex: "none" }}>
+          {durationText(record.actionTakes)}
+        </span>
+      ) : null}
+      <AssetImage src="images/icon_toilet_unknown_warn.svg" style={{ width: sp(16), height: sp(16), flex: "none", marginLeft: sp(8) }} />
+    </>
   );
+  return <RecordContent record={record} isLast={isLast} spaceBelow={32} row={row} />;
 });

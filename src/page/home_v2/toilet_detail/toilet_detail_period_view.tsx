@@ -141,6 +141,21 @@ export function _buildCountTrendCard({ trend, isMonth, dailyAverage }: { trend: 
   );
 }
 
+/** One figure of the weight card: its label over the value, drawn as large as it fits, and the unit. */
+function WeightFigure(p: { label: string; value: string; unit: string; color: string; testId: string; marginLeft?: number }) {
+  return (
+    <div style={{ minWidth: sp(72), flex: "none", marginLeft: p.marginLeft }}>
+      <div style={{ ...text(12, 600, p.color), whiteSpace: "nowrap" }}>{p.label}</div>
+      <div style={{ display: "flex", alignItems: "baseline" }}>
+        <span data-testid={p.testId} style={{ ...text(40, 700, p.color, true), ...shrinkToFit, fontSize: sp(fittedFontSize(p.value, 40, 72, 24)) }}>
+          {p.value}
+        </span>
+        <span style={{ ...text(14, 700, p.color), flex: "none" }}>{p.unit}</span>
+      </div>
+    </div>
+  );
+}
+
 export const _buildWeightTrendCard = observer(function _buildWeightTrendCard({
   trend,
   endDate,
@@ -160,30 +175,13 @@ export const _buildWeightTrendCard = observer(function _buildWeightTrendCard({
 }) {
   const unit = _catWeightUnitUpper();
   const { range, fluctuation } = weightSpread(minimum, maximum, _catWeightDisplayFromKilograms, unit);
-  const big = (color: string, value: string): CSSProperties => ({ ...text(40, 700, color, true), ...shrinkToFit, fontSize: sp(fittedFontSize(value, 40, 72, 24)) });
   const averageText = _catWeightValueFromKilograms(average);
   return (
     <div data-testid="toilet_detail_weight_trend_card" style={card()}>
       <CardTitle title={StringTr.tr("ALL_IN_ONE_WEIGHT_TREND_ANALYSIS")} />
       <div style={{ height: sp(60), display: "flex", alignItems: "flex-end" }}>
-        <div style={{ minWidth: sp(72), flex: "none" }}>
-          <div style={{ ...text(12, 600, THEME), whiteSpace: "nowrap" }}>{StringTr.tr("ALL_IN_ONE_AVG_WEIGHT")}</div>
-          <div style={{ display: "flex", alignItems: "baseline" }}>
-            <span data-testid="toilet_detail_weight_average" style={big(THEME, averageText)}>
-              {averageText}
-            </span>
-            <span style={{ ...text(14, 700, THEME), flex: "none" }}>{unit}</span>
-          </div>
-        </div>
-        <div style={{ minWidth: sp(72), flex: "none", marginLeft: sp(32) }}>
-          <div style={{ ...text(12, 600, TEXT2), whiteSpace: "nowrap" }}>{StringTr.tr("ALL_IN_ONE_WEIGHT_FLUCTUATION")}</div>
-          <div style={{ display: "flex", alignItems: "baseline" }}>
-            <span data-testid="toilet_detail_weight_fluctuation" style={big(TEXT2, fluctuation)}>
-              {fluctuation}
-            </span>
-            <span style={{ ...text(14, 700, TEXT2), flex: "none" }}>{unit}</span>
-          </div>
-        </div>
+        <WeightFigure label={StringTr.tr("ALL_IN_ONE_AVG_WEIGHT")} value={averageText} unit={unit} color={THEME} testId="toilet_detail_weight_average" />
+        <WeightFigure label={StringTr.tr("ALL_IN_ONE_WEIGHT_FLUCTUATION")} value={fluctuation} unit={unit} color={TEXT2} testId="toilet_detail_weight_fluctuation" marginLeft={sp(32)} />
         <span data-testid="toilet_detail_weight_range" style={{ ...text(12, 400, TEXT2), ...oneLine, marginLeft: sp(8), paddingBottom: sp(4) }}>
           ({range})
         </span>

@@ -133,6 +133,35 @@ export function useChartSelection(rule: (x: number, y: number, width: number) =>
   return { selectedIndex: index, tapGroup, boxRef, onPointerDown, _clearSelection };
 }
 
+/** A chart's box: measured for its width and taking the touches that select; `style` adds its size. */
+export function ChartTouchBox({
+  measure,
+  selection,
+  testId,
+  style,
+  children,
+}: {
+  measure: (el: HTMLDivElement | null) => void;
+  selection: ChartSelection;
+  testId: string;
+  style: CSSProperties;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      ref={(el) => {
+        measure(el);
+        selection.boxRef(el);
+      }}
+      data-testid={testId}
+      onPointerDown={selection.onPointerDown}
+      style={{ position: "relative", width: "100%", touchAction: "pan-y", ...style }}
+    >
+      {children}
+    </div>
+  );
+}
+
 /** The box a chart measures its width on: the parent's width, kept up to date. */
 export function useBoxWidth(): [(el: HTMLDivElement | null) => void, number] {
   const [width, setWidth] = useState(0);

@@ -15,6 +15,7 @@ import type {
 } from "../../../service/request/toilet_statistics_models";
 import { errorText } from "../../../utils/app_errors";
 import { statisticsTabOf } from "../../../utils/statistics_tab";
+import type { HomeV2DeviceScope } from "../home_v2_device_scope";
 
 export enum _ToiletDetailTab {
   day = 0,
@@ -25,38 +26,24 @@ export enum _ToiletDetailTab {
 /** The device menu's entry for all devices. */
 export const ALL_DEVICES_VALUE = "__all_devices__";
 
-export class _DayTabState {
+/** A tab's cat and device choice (null for all) and the last reply it accepted. */
+class TabState<D> {
   petId: number | null = null;
   deviceUuid: string | null = null;
-  data: AllInOneToiletDayVO | null = null;
+  data: D | null = null;
 
   constructor() {
     makeObservable(this, { petId: observable, deviceUuid: observable, data: observableRef });
   }
 }
 
-export class _PeriodTabState {
-  petId: number | null = null;
-  deviceUuid: string | null = null;
-  data: AllInOneToiletPeriodVO | null = null;
+export class _DayTabState extends TabState<AllInOneToiletDayVO> {}
 
-  constructor() {
-    makeObservable(this, { petId: observable, deviceUuid: observable, data: observableRef });
-  }
-}
+/** The week tab's or the month tab's; each has its own. */
+export class _PeriodTabState extends TabState<AllInOneToiletPeriodVO> {}
 
 /** What the dashboard offers to keep the device choice within the home in view. */
-export interface ToiletDetailHomeScope {
-  filterSelectableDevicesForHomeScope(
-    list: readonly AllInOneSelectableDeviceVO[],
-    requiredUserId: number | null | undefined,
-  ): AllInOneSelectableDeviceVO[];
-  normalizeSelectedDeviceUuidForHomeScope(
-    uuid: string | null | undefined,
-    list: readonly AllInOneSelectableDeviceVO[],
-    requiredUserId: number | null | undefined,
-  ): string | null;
-}
+export type ToiletDetailHomeScope = Pick<HomeV2DeviceScope, "filterSelectableDevicesForHomeScope" | "normalizeSelectedDeviceUuidForHomeScope">;
 
 /** What the state reaches outside itself; the page gives the app's, tests their own. */
 export interface ToiletDetailEnv {

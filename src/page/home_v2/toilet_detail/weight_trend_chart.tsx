@@ -10,7 +10,7 @@ import { TextStyles } from "../../../constant/text_styles";
 import { CustomPaint } from "../../../uikit/custom_paint";
 import { IntFit, SizeExtension } from "../../../utils/size_extension";
 import { _catWeightTextFromKilograms, _formatTrendTooltipDate, _tooltipLeft } from "./toilet_detail_shared";
-import { SpreadLabels, ToiletDashedLine, ToiletEmptyChart, _ToiletDetailChartTooltip, _ToiletDetailPointMarker, chartGridCss, useBoxWidth, useChartSelection } from "./toilet_detail_shared_widgets";
+import { SpreadLabels, ToiletDashedLine, ToiletEmptyChart, _ToiletDetailChartTooltip, _ToiletDetailPointMarker, chartGridCss, ChartTouchBox, useBoxWidth, useChartSelection } from "./toilet_detail_shared_widgets";
 import {
   type AllInOneToiletWeightTrendVO,
   WEIGHT_LABEL_COLUMN,
@@ -64,15 +64,7 @@ const WeightTrendBody = observer(function WeightTrendBody(props: WeightTrendChar
   const yForValue = (v: number, h: number) => weightYForValue(v, h, L.yMin, L.yMax);
   const yLabelText = (i: number) => L.valueLabels[i];
   return (
-    <div
-      ref={(el) => {
-        measure(el);
-        selection.boxRef(el);
-      }}
-      data-testid="toilet_weight_trend_chart"
-      onPointerDown={selection.onPointerDown}
-      style={{ position: "relative", width: "100%", height: u(217), touchAction: "pan-y" }}
-    >
+    <ChartTouchBox measure={measure} selection={selection} testId="toilet_weight_trend_chart" style={{ height: u(217) }}>
       <div style={{ position: "absolute", left: 0, top: 0, width: 20, height: H, display: "flex", flexDirection: "column", justifyContent: "space-between" }}>
         {[0, 1, 2, 3, 4, 5].map((i) => (
           <span key={i} style={{ ...axisText(), whiteSpace: "nowrap" }}>
@@ -114,7 +106,7 @@ const WeightTrendBody = observer(function WeightTrendBody(props: WeightTrendChar
       <div style={{ position: "absolute", left, right: 0, top: u(207), height: u(10) }}>
         <SpreadLabels texts={L.labels} itemWidth={u(22)} style={axisText()} testId="toilet_weight_labels" />
       </div>
-    </div>
+    </ChartTouchBox>
   );
 });
 

@@ -9,6 +9,7 @@ import { AppColors } from "../../../constant/app_colors";
 import { IntFit } from "../../../utils/size_extension";
 import type { DeviceService } from "../../../service/device_service";
 import type { HomeV2Logic } from "../home_v2_logic";
+import { liveRecord } from "./live_record";
 
 export interface DashboardReadiness {
   readonly hasInit: boolean;
@@ -23,17 +24,11 @@ export function dashboardSectionSource<T extends object>(
 ): DashboardReadiness & T {
   if (logic === null) throw new Error("a dashboard section without its sources is shown outside HomeV2Page");
   const devices = logic.deviceService;
-  const readiness: DashboardReadiness = {
-    get hasInit() {
-      return devices.hasInit;
-    },
-    get devicesLoaded() {
-      return devices.devicesLoaded;
-    },
-    get isHomeDeviceScopeReady() {
-      return logic.isHomeDeviceScopeReady;
-    },
-  };
+  const readiness = liveRecord<DashboardReadiness>({
+    hasInit: () => devices.hasInit,
+    devicesLoaded: () => devices.devicesLoaded,
+    isHomeDeviceScopeReady: () => logic.isHomeDeviceScopeReady,
+  });
   // Descriptors, not a spread: a spread would read each getter once, here.
   return Object.defineProperties(readiness, Object.getOwnPropertyDescriptors(own(logic, devices))) as DashboardReadiness & T;
 }

@@ -256,26 +256,43 @@ const nameStyle: CSSProperties = {
   textOverflow: "ellipsis",
 };
 
+/** What differs between the two sheets' rows: the test id and the picture's size and stand-in. */
+const ROW_KINDS = {
+  feeding: { testId: "feeding-device-row", size: 48, placeholder: "device" },
+  toilet: { testId: "toilet-device-row", size: 46, placeholder: "paw" },
+} as const;
+
+/** One device of a sheet: its picture, name and status, with a chevron when the row leads on. */
+function DeviceRow(p: {
+  kind: keyof typeof ROW_KINDS;
+  entry: Pick<_FeedingDeviceListEntry | _ToiletDeviceListEntry, "model" | "displayName">;
+  status: _DeviceStatusInfo | null;
+  leads: boolean;
+  onTap: () => void;
+}) {
+  const { testId, size, placeholder } = ROW_KINDS[p.kind];
+  return (
+    <button type="button" data-testid={testId} onClick={p.onTap} style={{ ...rowStyle, cursor: p.leads ? "pointer" : "default" }}>
+      <DevicePicture src={p.entry.model?.productImage ?? null} size={size} placeholder={placeholder} />
+      <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: IntFit.sp(4) }}>
+        <div data-testid="device-name" style={nameStyle}>
+          {p.entry.displayName}
+        </div>
+        {p.status !== null && <StatusChip status={p.status} />}
+      </div>
+      {p.leads && <TodayChevronIcon size={IntFit.sp(18)} color={AppColors.textColor3} />}
+    </button>
+  );
+}
+
 export function _DeviceListItem({ entry, env }: { entry: _FeedingDeviceListEntry; env: SheetEnv }) {
-  const status = entry._resolveDeviceStatus();
   const target = entry._resolveDeviceDetailTarget();
   const leads = feedingRowLeads(entry, env);
   const onTap = () => {
     if (target === null || !leads) return;
     openTarget(env, target);
   };
-  return (
-    <button type="button" data-testid="feeding-device-row" onClick={onTap} style={{ ...rowStyle, cursor: leads ? "pointer" : "default" }}>
-      <DevicePicture src={entry.model?.productImage ?? null} size={48} placeholder="device" />
-      <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: IntFit.sp(4) }}>
-        <div data-testid="device-name" style={nameStyle}>
-          {entry.displayName}
-        </div>
-        {status !== null && <StatusChip status={status} />}
-      </div>
-      {leads && <TodayChevronIcon size={IntFit.sp(18)} color={AppColors.textColor3} />}
-    </button>
-  );
+  return <DeviceRow kind="feeding" entry={entry} status={entry._resolveDeviceStatus()} leads={leads} onTap={onTap} />;
 }
 
 export function _ToiletDeviceListItem({
@@ -287,22 +304,10 @@ export function _ToiletDeviceListItem({
   env: SheetEnv;
   withRequiredUserId: ((p: Readonly<Record<string, string>>) => Record<string, string>) | null;
 }) {
-  const status = entry._resolveStatus();
   const target = entry._detailTarget(withRequiredUserId);
   const leads = env.hasRoute(target.route);
   const _openDetail = () => {
     if (leads) openTarget(env, target);
   };
-  return (
-    <button type="button" data-testid="toilet-device-row" onClick={_openDetail} style={{ ...rowStyle, cursor: leads ? "pointer" : "default" }}>
-      <DevicePicture src={entry.model?.productImage ?? null} size={46} placeholder="paw" />
-      <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: IntFit.sp(4) }}>
-        <div data-testid="device-name" style={nameStyle}>
-          {entry.displayName}
-        </div>
-        <StatusChip status={status} />
-      </div>
-      {leads && <TodayChevronIcon size={IntFit.sp(18)} color={AppColors.textColor3} />}
-    </button>
-  );
+  return <DeviceRow kind="toilet" entry={entry} status={entry._resolveStatus()} leads={leads} onTap={_openDetail} />;
 }

@@ -75,20 +75,30 @@ function cameraFeederDp(model: DeviceModel, id: string): unknown {
   return ProductStrategyRegistry.forDeviceType(model.deviceBean.deviceType).dpAdapter.getDpValue(model.deviceBean.dps, id);
 }
 
-export class _FeedingDeviceListEntry {
+/** A sheet's entry: the server's record of a device and the local model found by its uuid. */
+abstract class DeviceListEntry<D extends { readonly deviceUuid: string; readonly deviceName: string }> {
   constructor(
-    readonly data: DeviceFeedingData,
+    readonly data: D,
     readonly model: DeviceModel | null,
   ) {}
 
-  static fromApi(data: DeviceFeedingData, lookup: DeviceListLookup): _FeedingDeviceListEntry {
-    return new _FeedingDeviceListEntry(data, lookup.getDeviceByUUid(data.deviceUuid));
-  }
-
+  /** The name given on the phone, else the server's, else the entry's stand-in. */
   get displayName(): string {
     const local = this.model?.name ?? "";
     if (local !== "") return local;
     if (this.data.deviceName !== "") return this.data.deviceName;
+    return this._unnamed();
+  }
+
+  protected abstract _unnamed(): string;
+}
+
+export class _FeedingDeviceListEntry extends DeviceListEntry<DeviceFeedingData> {
+  static fromApi(data: DeviceFeedingData, lookup: DeviceListLookup): _FeedingDeviceListEntry {
+    return new _FeedingDeviceListEntry(data, lookup.getDeviceByUUid(data.deviceUuid));
+  }
+
+  protected _unnamed(): string {
     return StringTr.tr("DEVICE_SETTINGS_DEVICE_NAME");
   }
 
@@ -119,20 +129,12 @@ export class _FeedingDeviceListEntry {
   }
 }
 
-export class _ToiletDeviceListEntry {
-  constructor(
-    readonly data: TodayToiletDeviceVO,
-    readonly model: DeviceModel | null,
-  ) {}
-
+export class _ToiletDeviceListEntry extends DeviceListEntry<TodayToiletDeviceVO> {
   static fromApi(data: TodayToiletDeviceVO, lookup: DeviceListLookup): _ToiletDeviceListEntry {
     return new _ToiletDeviceListEntry(data, lookup.getDeviceByUUid(data.deviceUuid));
   }
 
-  get displayName(): string {
-    const local = this.model?.name ?? "";
-    if (local !== "") return local;
-    if (this.data.deviceName !== "") return this.data.deviceName;
+  protected _unnamed(): string {
     return this.data.deviceUuid;
   }
 

@@ -13,12 +13,11 @@ import { TextStyles } from "../../../constant/text_styles";
 import { RoutePaths } from "../../../route_paths";
 import { useNavigator } from "../../../platform/use_logic";
 import { imageAssetUrl } from "../../../uikit/bottom_dialog/asset_image";
-import { ZEMAnimatedRotationBox } from "../../../uikit/loading/zem_animated_rotation_box";
-import { ZEMGradientCircularProgressIndicator } from "../../../uikit/loading/zem_gradient_circular_progress_indicator";
 import { errorText } from "../../../utils/app_errors";
 import { IntFit } from "../../../utils/size_extension";
 import { HomeCardRegistry } from "../../../uikit/device_card/home_card_registry";
 import { useHomeV2Logic } from "../home_v2_context";
+import { ThemeSpinner } from "./theme_spinner";
 import type { HomeV2Logic } from "../home_v2_logic";
 import {
   _trackDisplayState,
@@ -49,7 +48,7 @@ export const DeviceTabContent = observer(function DeviceTabContent() {
     case "loading":
       return (
         <CentredBox testId="device-tab-loading">
-          <Spinner />
+          <ThemeSpinner />
           <div style={{ ...TextStyles.W400, fontSize: IntFit.sp(14), color: AppColors.textColor3, marginTop: IntFit.sp(12) }}>
             {StringTr.tr("LIFE_LOADING_DATA")}
           </div>
@@ -116,24 +115,6 @@ function CentredBox({ testId, children }: { testId: string; children: ReactNode 
       style={{ height, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", boxSizing: "border-box" }}
     >
       {children}
-    </div>
-  );
-}
-
-function Spinner() {
-  return (
-    <div style={{ width: 28, height: 28 }}>
-      <ZEMAnimatedRotationBox duration={1000}>
-        <ZEMGradientCircularProgressIndicator
-          strokeWidth={3}
-          radius={14}
-          strokeCapRound
-          backgroundColor="rgba(0, 0, 0, 0.06)"
-          totalAngle={2 * Math.PI}
-          value={0.3}
-          colors={[AppColors.themeColor, AppColors.themeColor]}
-        />
-      </ZEMAnimatedRotationBox>
     </div>
   );
 }

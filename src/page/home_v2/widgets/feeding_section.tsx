@@ -28,41 +28,16 @@ import {
   weekTrendShown,
 } from "./feeding_section_state";
 import { TodayChevronIcon, TodayLockIcon } from "./today_icons";
+import { todaySectionFacts } from "./today_section_facts";
 
 const sp = IntFit.sp;
 
 /**
  * The section's state: the live values the state choice reads, made once per dashboard (the device
- * service is found then); getters, so an observing build follows each one.
+ * service is found then).
  */
 function _FeedingSectionState(logic: HomeV2Logic): FeedingSectionFacts {
-  const devices = logic.deviceService;
-  return {
-    get deviceListInitialized() {
-      return devices.hasInit;
-    },
-    get deviceRefreshSettled() {
-      return devices.devicesLoaded;
-    },
-    get isHomeDeviceScopeReady() {
-      return logic.isHomeDeviceScopeReady;
-    },
-    get feederConfirmedZero() {
-      return logic.feederConfirmedZero;
-    },
-    get hasFeederLocal() {
-      return logic.hasFeederLocal;
-    },
-    get homeRecord() {
-      return logic.homeData;
-    },
-    get todayFeeding() {
-      return logic.todayFeeding;
-    },
-    get todayFeedingFailed() {
-      return logic.todayFeedingFailed;
-    },
-  };
+  return todaySectionFacts(logic, ["feederConfirmedZero", "hasFeederLocal", "todayFeeding", "todayFeedingFailed"]);
 }
 
 /** Opens the statistics page on a tab, for the home in view; nothing while the page is not there. */

@@ -8,17 +8,14 @@ import { AppColors, AppTextColors } from "../../../constant/app_colors";
 import { type AllInOneHomeVO, TodayFeedingVO } from "../../../service/request/all_in_one_home_models";
 import type { FeedingWeekDetail } from "../../../service/request/feeding_statistics_models";
 import { FeedingState } from "../../../service/request/feeding_statistics_models";
+import { _DataTrend, type TodaySectionFacts } from "./today_section_facts";
 
-export { FeedingState };
+export { _DataTrend, FeedingState };
 
 /** What the state choice reads; the section gives it the dashboard's and the device list's live values. */
-export interface FeedingSectionFacts {
-  readonly deviceListInitialized: boolean;
-  readonly deviceRefreshSettled: boolean;
-  readonly isHomeDeviceScopeReady: boolean;
+export interface FeedingSectionFacts extends TodaySectionFacts {
   readonly feederConfirmedZero: boolean;
   readonly hasFeederLocal: boolean;
-  readonly homeRecord: AllInOneHomeVO | null;
   readonly todayFeeding: TodayFeedingVO | null;
   readonly todayFeedingFailed: boolean;
 }
@@ -58,34 +55,21 @@ export function eatMinutes(data: TodayFeedingVO): number[] {
   return out.sort((a, b) => a - b);
 }
 
-export enum _DataTrend {
-  increase = "increase",
-  decrease = "decrease",
-  unchanged = "unchanged",
-}
+/** The palette colours of a trend; text drawn in it takes the darker text shade of the same hue. */
+const TREND_COLORS: Record<_DataTrend, string> = {
+  [_DataTrend.increase]: AppColors.successGreen03,
+  [_DataTrend.decrease]: AppColors.emphasisRed03,
+  [_DataTrend.unchanged]: AppColors.textColor3,
+};
+const TREND_TEXT_COLORS: Record<_DataTrend, string> = {
+  [_DataTrend.increase]: AppTextColors.successGreen,
+  [_DataTrend.decrease]: AppTextColors.emphasisRed,
+  [_DataTrend.unchanged]: AppColors.textColor3,
+};
 
-/** The palette colour of a trend; text drawn in it takes the darker text shade of the same hue. */
 export const _DataTrendExt = {
-  color(trend: _DataTrend): string {
-    switch (trend) {
-      case _DataTrend.increase:
-        return AppColors.successGreen03;
-      case _DataTrend.decrease:
-        return AppColors.emphasisRed03;
-      default:
-        return AppColors.textColor3;
-    }
-  },
-  textColor(trend: _DataTrend): string {
-    switch (trend) {
-      case _DataTrend.increase:
-        return AppTextColors.successGreen;
-      case _DataTrend.decrease:
-        return AppTextColors.emphasisRed;
-      default:
-        return AppColors.textColor3;
-    }
-  },
+  color: (trend: _DataTrend): string => TREND_COLORS[trend],
+  textColor: (trend: _DataTrend): string => TREND_TEXT_COLORS[trend],
 };
 
 export interface SamePeriodLine {

@@ -8,10 +8,9 @@ import { StringTr } from "../../../app_translations";
 import { AppColors, AppTextColors } from "../../../constant/app_colors";
 import { TextStyles } from "../../../constant/text_styles";
 import { imageAssetUrl } from "../../../uikit/bottom_dialog/asset_image";
-import { ZEMAnimatedRotationBox } from "../../../uikit/loading/zem_animated_rotation_box";
-import { ZEMGradientCircularProgressIndicator } from "../../../uikit/loading/zem_gradient_circular_progress_indicator";
 import { IntFit } from "../../../utils/size_extension";
 import { useHomeV2Logic } from "../home_v2_context";
+import { ThemeSpinner } from "./theme_spinner";
 import { SectionLoadFailure } from "./dashboard_section";
 import type { HomeV2Logic } from "../home_v2_logic";
 import { showFeedingDeviceListSheet, showToiletDeviceListSheet } from "./device_list_sheet";
@@ -148,24 +147,6 @@ function StatusBadge({ status }: { status: string }) {
   );
 }
 
-function Spinner() {
-  return (
-    <div style={{ width: 28, height: 28, flex: "none" }}>
-      <ZEMAnimatedRotationBox duration={1000}>
-        <ZEMGradientCircularProgressIndicator
-          strokeWidth={3}
-          radius={14}
-          strokeCapRound
-          backgroundColor="rgba(0, 0, 0, 0.06)"
-          totalAngle={2 * Math.PI}
-          value={0.3}
-          colors={[AppColors.themeColor, AppColors.themeColor]}
-        />
-      </ZEMAnimatedRotationBox>
-    </div>
-  );
-}
-
 export function _OverviewCard({ card, onTap, onUnlock }: { card: TodayOverviewCardModel; onTap: () => void; onUnlock: () => void }) {
   if (card.mode === "locked") {
     return (
@@ -223,7 +204,7 @@ export function _OverviewCard({ card, onTap, onUnlock }: { card: TodayOverviewCa
       <div data-testid={`today-card-${card.kind}`} data-mode="loading" style={cardStyle}>
         <TitleRow card={card} ellipsis />
         <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <Spinner />
+          <ThemeSpinner />
         </div>
       </div>
     );

@@ -21,6 +21,7 @@ import type { HomeV2Logic } from "../home_v2_logic";
 import { HOME_V2_TRACE_MODULE } from "../home_v2_traces";
 import { _BuyButton, _LoadFailedNotice, _SectionHeader, _SectionWeekTrend, BARE_BUTTON, CARD, OPEN_BUTTON, RefreshIcon, tapKeys } from "./dashboard_section_parts";
 import { TodayChevronIcon, TodayLockIcon } from "./today_icons";
+import { todaySectionFacts } from "./today_section_facts";
 import {
   _buttonWidth,
   _DataTrendExt,
@@ -44,41 +45,9 @@ import {
 
 const sp = IntFit.sp;
 
-/** The live values the state choice reads; getters, so an observing build follows each one. */
+/** The live values the state choice reads, made once per dashboard. */
 function _ToiletSectionState(logic: HomeV2Logic): ToiletSectionFacts {
-  const devices = logic.deviceService;
-  return {
-    get deviceListInitialized() {
-      return devices.hasInit;
-    },
-    get deviceRefreshSettled() {
-      return devices.devicesLoaded;
-    },
-    get isHomeDeviceScopeReady() {
-      return logic.isHomeDeviceScopeReady;
-    },
-    get isHomeLoading() {
-      return logic.isHomeLoading;
-    },
-    get homeRecord() {
-      return logic.homeData;
-    },
-    get toiletConfirmedZero() {
-      return logic.toiletConfirmedZero;
-    },
-    get todayToiletFailed() {
-      return logic.todayToiletFailed;
-    },
-    get hasToiletLocal() {
-      return logic.hasToiletLocal;
-    },
-    get todayToilet() {
-      return logic.todayToilet;
-    },
-    get isTodayToiletLoading() {
-      return logic.isTodayToiletLoading;
-    },
-  };
+  return todaySectionFacts(logic, ["isHomeLoading", "toiletConfirmedZero", "todayToiletFailed", "hasToiletLocal", "todayToilet", "isTodayToiletLoading"]);
 }
 
 function canOpenDetail(logic: HomeV2Logic): boolean {

@@ -14,14 +14,13 @@ import {
 } from "../../../service/request/all_in_one_home_models";
 import type { ArgbColor } from "../../../utils/hex_color";
 import { HexColor } from "../../../utils/hex_color";
+import { _DataTrend, type TodaySectionFacts } from "./today_section_facts";
+
+export { _DataTrend };
 
 /** What the state choice reads; the section gives it the dashboard's and the device list's live values. */
-export interface ToiletSectionFacts {
-  readonly deviceListInitialized: boolean;
-  readonly deviceRefreshSettled: boolean;
-  readonly isHomeDeviceScopeReady: boolean;
+export interface ToiletSectionFacts extends TodaySectionFacts {
   readonly isHomeLoading: boolean;
-  readonly homeRecord: AllInOneHomeVO | null;
   readonly toiletConfirmedZero: boolean;
   readonly todayToiletFailed: boolean;
   readonly hasToiletLocal: boolean;
@@ -129,11 +128,11 @@ export function catDiffs(stats: ToiletStats, yesterday: TodayToiletSummaryVO | n
 
 // ---- the line against yesterday ----
 
-export enum _DataTrend {
-  increase = "increase",
-  decrease = "decrease",
-  unchanged = "unchanged",
-}
+const TREND_COLORS: Record<_DataTrend, string> = {
+  [_DataTrend.increase]: "#00C950",
+  [_DataTrend.decrease]: "#FF7600",
+  [_DataTrend.unchanged]: "#999999",
+};
 
 export const _DataTrendExt = {
   fromDiff(diff: number): _DataTrend {
@@ -141,16 +140,7 @@ export const _DataTrendExt = {
     if (diff < 0) return _DataTrend.decrease;
     return _DataTrend.unchanged;
   },
-  color(trend: _DataTrend): string {
-    switch (trend) {
-      case _DataTrend.increase:
-        return "#00C950";
-      case _DataTrend.decrease:
-        return "#FF7600";
-      default:
-        return "#999999";
-    }
-  },
+  color: (trend: _DataTrend): string => TREND_COLORS[trend],
 };
 
 export function _normalizeDiff(diff: number, precision: number): number {

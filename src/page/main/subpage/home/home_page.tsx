@@ -383,6 +383,41 @@ const InsuranceSubtitleView = observer(function InsuranceSubtitleView({ logic }:
   );
 });
 
+/** What differs between the home's banner cards: their test ids, their backing and their ×'s place, size and backing. */
+const BANNER_KINDS = {
+  insurance: { testId: "insurance-banner", closeTestId: "insurance-close", background: "rgba(255,255,255,0.706)", close: { top: -8, right: -8, width: 32, height: 32 } },
+  trial: { testId: "trial-entry", closeTestId: "trial-close", background: "rgba(255,255,255,0.7)", close: { top: 0, right: 0, width: 24, height: 24, background: "rgba(255,255,255,0.2)" } },
+} as const satisfies Record<string, { testId: string; closeTestId: string; background: string; close: CSSProperties }>;
+
+/** A home banner card: a tap (or Enter) anywhere leads on; the × in its corner closes it. */
+function DismissibleBanner(p: { kind: keyof typeof BANNER_KINDS; onTap: () => void; onClose: () => void; children: ReactNode }) {
+  const look = BANNER_KINDS[p.kind];
+  return (
+    <div
+      data-testid={look.testId}
+      role="button"
+      tabIndex={0}
+      onClick={p.onTap}
+      onKeyDown={(e) => e.key === "Enter" && p.onTap()}
+      style={{ position: "relative", marginTop: 12, padding: 8, borderRadius: 12, background: look.background, display: "flex", gap: 8, cursor: "pointer" }}
+    >
+      {p.children}
+      <button
+        type="button"
+        data-testid={look.closeTestId}
+        aria-label={StringTr.tr("a11y_close")}
+        onClick={(e) => {
+          e.stopPropagation();
+          p.onClose();
+        }}
+        style={{ ...closeButton, color: "#999999", fontSize: 16, ...look.close }}
+      >
+        ×
+      </button>
+    </div>
+  );
+}
+
 const InsuranceBanner = observer(function InsuranceBanner({ logic, canOpenWeb }: { logic: HomeLogic; canOpenWeb: boolean }) {
   // The banner leads to the claim page in the in-app browser; without it or a link it is left out.
   const claimUrl = logic.insuranceStatus?.claimUrl ?? "";
@@ -390,14 +425,7 @@ const InsuranceBanner = observer(function InsuranceBanner({ logic, canOpenWeb }:
   const status = logic.insuranceStatus?.claimStatus ?? null;
   const display = status === null ? null : INSURANCE_CLAIM_DISPLAY[status];
   return (
-    <div
-      data-testid="insurance-banner"
-      role="button"
-      tabIndex={0}
-      onClick={() => logic.onInsuranceBannerTap()}
-      onKeyDown={(e) => e.key === "Enter" && logic.onInsuranceBannerTap()}
-      style={{ position: "relative", marginTop: 12, padding: 8, borderRadius: 12, background: "rgba(255,255,255,0.706)", display: "flex", gap: 8, cursor: "pointer" }}
-    >
+    <DismissibleBanner kind="insurance" onTap={() => logic.onInsuranceBannerTap()} onClose={() => logic.onCloseInsuranceBanner()}>
       <AssetImage src="images/ycb_insurance_tips_img.png" style={{ width: 92, height: 64, flexShrink: 0 }} />
       <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", justifyContent: "center" }}>
         <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
@@ -409,19 +437,7 @@ const InsuranceBanner = observer(function InsuranceBanner({ logic, canOpenWeb }:
         </div>
         <InsuranceSubtitleView logic={logic} />
       </div>
-      <button
-        type="button"
-        data-testid="insurance-close"
-        aria-label={StringTr.tr("a11y_close")}
-        onClick={(e) => {
-          e.stopPropagation();
-          logic.onCloseInsuranceBanner();
-        }}
-        style={{ ...closeButton, top: -8, right: -8, width: 32, height: 32, color: "#999999", fontSize: 16 }}
-      >
-        ×
-      </button>
-    </div>
+    </DismissibleBanner>
   );
 });
 
@@ -432,14 +448,7 @@ const TrialEntrySlot = observer(function TrialEntrySlot({ state }: { state: _Hom
   });
   if (!show) return <div data-testid="trial-slot" />;
   return (
-    <div
-      data-testid="trial-entry"
-      role="button"
-      tabIndex={0}
-      onClick={() => state.onTrialEntryTap()}
-      onKeyDown={(e) => e.key === "Enter" && state.onTrialEntryTap()}
-      style={{ position: "relative", marginTop: 12, padding: 8, borderRadius: 12, background: "rgba(255,255,255,0.7)", display: "flex", gap: 8, cursor: "pointer" }}
-    >
+    <DismissibleBanner kind="trial" onTap={() => state.onTrialEntryTap()} onClose={() => void state.onCloseTrialEntry()}>
       <div style={{ position: "relative", width: 82, height: 64, borderRadius: 8, overflow: "hidden", flexShrink: 0 }}>
         <AssetImage src="images/virtual_device_entrance_img.png" style={{ width: 82, height: 64 }} />
         <div style={{ position: "absolute", left: 0, right: 0, bottom: 0, background: "rgba(0,0,0,0.3)", color: "#FFFFFF", fontSize: 13, fontWeight: 700, textAlign: "center" }}>
@@ -456,18 +465,6 @@ const TrialEntrySlot = observer(function TrialEntrySlot({ state }: { state: _Hom
           <span style={{ fontSize: 13, color: "#666666" }}>{StringTr.tr("virtual_device_entrance_subtitle")}</span>
         </div>
       </div>
-      <button
-        type="button"
-        data-testid="trial-close"
-        aria-label={StringTr.tr("a11y_close")}
-        onClick={(e) => {
-          e.stopPropagation();
-          void state.onCloseTrialEntry();
-        }}
-        style={{ ...closeButton, top: 0, right: 0, width: 24, height: 24, background: "rgba(255,255,255,0.2)", color: "#999999", fontSize: 16 }}
-      >
-        ×
-      </button>
-    </div>
+    </DismissibleBanner>
   );
 });

@@ -10,6 +10,7 @@ import { IntFit } from "../../../../utils/size_extension";
 import { ZEMWidgetsBindingObserver } from "../../../../zem_widgets_binding_observer";
 import { _canRoutePath, _MineQrScanPageState, type QrScanPageEnv } from "./qr_scan_page_state";
 import { QrScannerController } from "./qr_scan_scanner";
+import { appBarButtonStyle, MineAppBar } from "./mine_app_bar";
 
 /**
  * Opens the scan page as an unnamed full-screen page; completes when it closes. The page covers
@@ -97,29 +98,30 @@ export function MineQrScanPage() {
 
   return (
     <div data-testid="qr-scan-page" style={pageStyle}>
-      <div style={barStyle()}>
-        <button type="button" aria-label={StringTr.tr("MINE_SCAN_BACK")} style={backStyle()} onClick={() => parts.navigator.removeRoute(route)}>
-          <svg width={IntFit.sp(24)} height={IntFit.sp(24)} viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M15.4 3.5 16.8 4.9 9.7 12l7.1 7.1-1.4 1.4L6.9 12z" fill="#fff" />
-          </svg>
-        </button>
-        <div style={titleStyle()}>{StringTr.tr("MINE_SCAN_PAGE_TITLE")}</div>
-        <label style={pickStyle()} aria-label={StringTr.tr("MINE_SCAN_ALBUM")}>
-          <svg width={IntFit.sp(24)} height={IntFit.sp(24)} viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M4 5h16v14H4zM6 17h12l-4-5-3 4-2-2z" fill="none" stroke="#fff" strokeWidth="1.6" />
-          </svg>
-          <input
-            type="file"
-            accept="image/*"
-            data-testid="qr-scan-file"
-            style={{ display: "none" }}
-            onChange={(e) => {
-              onPick(e.currentTarget.files?.[0]);
-              e.currentTarget.value = "";
-            }}
-          />
-        </label>
-      </div>
+      <MineAppBar
+        title={StringTr.tr("MINE_SCAN_PAGE_TITLE")}
+        color="#fff"
+        background="#000"
+        backLabel={StringTr.tr("MINE_SCAN_BACK")}
+        onBack={() => parts.navigator.removeRoute(route)}
+        end={
+          <label style={pickStyle()} aria-label={StringTr.tr("MINE_SCAN_ALBUM")}>
+            <svg width={IntFit.sp(24)} height={IntFit.sp(24)} viewBox="0 0 24 24" aria-hidden="true">
+              <path d="M4 5h16v14H4zM6 17h12l-4-5-3 4-2-2z" fill="none" stroke="#fff" strokeWidth="1.6" />
+            </svg>
+            <input
+              type="file"
+              accept="image/*"
+              data-testid="qr-scan-file"
+              style={{ display: "none" }}
+              onChange={(e) => {
+                onPick(e.currentTarget.files?.[0]);
+                e.currentTarget.value = "";
+              }}
+            />
+          </label>
+        }
+      />
       <div style={bodyStyle}>
         <video ref={videoRef} muted playsInline style={videoStyle} />
         <div style={frameStyle()} />
@@ -136,26 +138,7 @@ const pageStyle: CSSProperties = {
   flexDirection: "column",
   background: "#000",
 };
-const barStyle = (): CSSProperties => ({
-  height: IntFit.sp(44),
-  display: "flex",
-  alignItems: "center",
-  flexShrink: 0,
-  background: "#000",
-});
-const backStyle = (): CSSProperties => ({
-  width: IntFit.sp(44),
-  height: IntFit.sp(44),
-  background: "none",
-  border: "none",
-  padding: 0,
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  cursor: "pointer",
-});
-const titleStyle = (): CSSProperties => ({ ...TextStyles.S17_W600, color: "#fff", flex: 1, textAlign: "center" });
-const pickStyle = (): CSSProperties => ({ ...backStyle(), display: "flex" });
+const pickStyle = (): CSSProperties => ({ ...appBarButtonStyle(), display: "flex" });
 const bodyStyle: CSSProperties = { position: "relative", flex: 1, overflow: "hidden" };
 const videoStyle: CSSProperties = { position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" };
 const frameStyle = (): CSSProperties => ({

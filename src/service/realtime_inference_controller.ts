@@ -8,7 +8,7 @@ import { P2PDetectEvent, DETECT_RESULT_EVENT, p2pDetectStream, startP2PDetect, s
 import { zem_log } from "../bridge/zem_sls";
 import { PetDetectFrame } from "../models/pet_detect_frame";
 import { isJsonMap } from "../utils/json_reader";
-import { PerfSlsReporter, type PerfSlsReport } from "./perf_sls_reporter";
+import type { PerfSlsReport, PerfSlsReporter } from "./perf_sls_reporter";
 import { detectionsToTargets, kPetDetectLogDebugRealtimePerTarget, kPetDetectLogDebugRealtimePerf, roundHalfAwayFromZero } from "./pet_detect_service";
 import { textOfUnknown } from "../platform/safe_text";
 
@@ -26,14 +26,15 @@ export interface RealtimeInferenceDeps {
   clearTimeout(handle: unknown): void;
 }
 
-export function defaultRealtimeInferenceDeps(): RealtimeInferenceDeps {
+/** The native detector's bridge and the app's clock; `reporter` is the performance reporter, read per report. */
+export function defaultRealtimeInferenceDeps(reporter: () => Pick<PerfSlsReporter, "report">): RealtimeInferenceDeps {
   return {
     events: p2pDetectStream,
     startP2PDetect,
     updateP2PDetectConfig,
     stopP2PDetect,
     zemLog: (line) => void zem_log(line).catch(() => {}),
-    report: (r) => void PerfSlsReporter.shared.report(r).catch(() => {}),
+    report: (r) => void reporter().report(r).catch(() => {}),
     nowMs: () => Date.now(),
     setTimeout: (fn, ms) => setTimeout(fn, ms),
     clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
@@ -184,7 +185,7 @@ export class RealtimeInferenceController {
   readonly rateController: P2PInferRateController;
   private readonly _listeners = new Set<() => void>();
 
-  constructor(private readonly _deps: RealtimeInferenceDeps = defaultRealtimeInferenceDeps()) {
+  constructor(private readonly _deps: RealtimeInferenceDeps) {
     this.rateController = new P2PInferRateController(_deps);
   }
 

@@ -14,6 +14,7 @@ import { permissionHandler } from "../../platform/permissions";
 import { AppService } from "../../service/app_service";
 import { DeviceService } from "../../service/device_service";
 import { PerfSlsReporter } from "../../service/perf_sls_reporter";
+import { defaultRealtimeInferenceDeps, RealtimeInferenceController } from "../../service/realtime_inference_controller";
 import { photoAlbum } from "../../service/virtual_device_video_manager_env";
 import { showAppGeneralDialog } from "../../uikit/bottom_dialog/app_general_dialog";
 import { isJsonMap } from "../../utils/json_reader";
@@ -134,6 +135,6 @@ export class RealtimePageBinding implements Binding {
       return new RealtimeControlPad(find(RealtimePageLogic) as unknown as ControlPadLogic, state, env);
     });
     lazyPut(_ProductCouponCardState, () => new _ProductCouponCardState(appProductCouponCardEnv()));
-    contribute(RealtimeDetectSources, liveDetectSourceOf(devices));
+    contribute(RealtimeDetectSources, liveDetectSourceOf(devices, () => new RealtimeInferenceController(defaultRealtimeInferenceDeps(() => PerfSlsReporter.shared))));
   }
 }

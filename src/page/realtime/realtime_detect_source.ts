@@ -5,7 +5,7 @@
  */
 import { reaction } from "mobx";
 import type { DeviceService } from "../../service/device_service";
-import { RealtimeInferenceController } from "../../service/realtime_inference_controller";
+import type { RealtimeInferenceController } from "../../service/realtime_inference_controller";
 import type { PetDetectFrame } from "../../models/pet_detect_frame";
 import { TavixDeviceModel } from "../../device/tavix/tavix_device_model";
 import type { RealtimeDetectSource } from "./realtime_detect_seams";
@@ -19,7 +19,7 @@ export class LiveDetectSource implements RealtimeDetectSource {
   constructor(
     readonly devId: string,
     private readonly _model: () => TavixDeviceModel | null,
-    private readonly _makeController: () => RealtimeInferenceController = () => new RealtimeInferenceController(),
+    private readonly _makeController: () => RealtimeInferenceController,
   ) {
     this.controller = _makeController();
   }
@@ -89,12 +89,12 @@ export class LiveDetectSource implements RealtimeDetectSource {
 }
 
 /** A new source per opening of the live picture; none for a device that is not a camera model. */
-export function liveDetectSourceOf(devices: DeviceService): (devId: string) => RealtimeDetectSource | null {
+export function liveDetectSourceOf(devices: DeviceService, makeController: () => RealtimeInferenceController): (devId: string) => RealtimeDetectSource | null {
   return (devId) => {
     const model = () => {
       const m = devices.getDevice(devId);
       return m instanceof TavixDeviceModel ? m : null;
     };
-    return model() === null ? null : new LiveDetectSource(devId, model);
+    return model() === null ? null : new LiveDetectSource(devId, model, makeController);
   };
 }

@@ -235,7 +235,10 @@ async function laterPageLoad(name: string): Promise<RouteChunk> {
 /** Test builds only ("100." versions): a release build has no debug page for a link or code to open. */
 function debugPages(): RouteEntry[] {
   return [
-    lazy(DebugRoutePaths.tools, async () => ({ page: (await import("./uikit/debug_tools_page")).DebugToolsPage })),
+    lazy(DebugRoutePaths.tools, async () => {
+      const [{ DebugToolsPage }, { DebugToolsBinding }] = await Promise.all([import("./uikit/debug_tools_page"), import("./uikit/debug_tools_binding")]);
+      return { page: DebugToolsPage, binding: new DebugToolsBinding() };
+    }),
     lazy(DebugRoutePaths.apiDebug, async () => ({ page: (await import("./uikit/api_debug_page")).ApiDebugPage })),
     lazy(DebugRoutePaths.sls, async () => ({ page: (await import("./uikit/sls_debug_page")).SlsDebugPage })),
     lazy(DebugRoutePaths.reportSubmit, async () => {

@@ -10,8 +10,9 @@ import { Navigator } from "../platform/navigator";
 import { ApiDebugError, ApiDebugRecorder } from "../service/api_debug_recorder";
 import { API_DEBUG_ROUTE, ApiDebugPage } from "./api_debug_page";
 import { FeatureFlagDebugPage } from "../service/feature_flags/feature_flag_debug_page";
-import { featureFlagDebugPageDeps } from "../service/feature_flags/feature_flag_debug_page_deps";
+import type { FeatureFlagDebugPageDeps } from "../service/feature_flags/feature_flag_debug_page_deps";
 import { FlagSource, TabFeatureFlagService } from "../service/feature_flags/tab_feature_flag_service";
+import { DebugToolsBinding } from "./debug_tools_binding";
 import { DEBUG_TOOL_ROWS, DebugToolsPage, openDebugTool } from "./debug_tools_page";
 
 const CH = "com.quarl.zem.MethodChannel";
@@ -22,7 +23,7 @@ beforeEach(() => {
   appContainer.reset();
   host = new FakeNativeHost().install();
   host.on(CH, SLS_METHOD, null).on(CH, LOG_METHOD, null);
-  navigator = new Navigator({ routes: [{ name: "/debug/tools", page: DebugToolsPage }, { name: API_DEBUG_ROUTE, page: ApiDebugPage }] });
+  navigator = new Navigator({ routes: [{ name: "/debug/tools", page: DebugToolsPage, binding: new DebugToolsBinding() }, { name: API_DEBUG_ROUTE, page: ApiDebugPage }] });
   put(navigator);
   navigator.push("/debug/tools");
   ApiDebugRecorder.clear();
@@ -68,7 +69,7 @@ test("the tab flag page looks right with a forced home tab", async () => {
     readForcedHome: () => true,
     readForcedPetLife: () => null,
   } as unknown as TabFeatureFlagService;
-  const deps = { ...featureFlagDebugPageDeps(), flags: () => flags, exit: async () => {} };
+  const deps = flagPageDeps(flags);
   render(<AppRoot navigator={navigator} />);
   act(() => void navigator.pushDialog(() => <FeatureFlagDebugPage deps={deps} />, { align: "fill" }));
   await screen.findByTestId("feature-flag-debug-page");
@@ -91,7 +92,7 @@ test("Tab stays inside the tab flag page opened from the hub, both ways round", 
   render(<AppRoot navigator={navigator} />);
   await screen.findByText("Tab 灰度");
   const row = DEBUG_TOOL_ROWS.find((r) => r.route === null);
-  act(() => void openDebugTool(row!, navigator));
+  act(() => void openDebugTool(row!, navigator, flagPageDeps(flags as unknown as TabFeatureFlagService)));
   const flagPage = await screen.findByTestId("feature-flag-debug-page");
   const inside = () => flagPage.contains(document.activeElement);
   await expect.poll(() => flagPage.parentElement?.contains(document.activeElement)).toBe(true);
@@ -108,3 +109,15 @@ test("Tab stays inside the tab flag page opened from the hub, both ways round", 
     expect(inside()).toBe(true);
   }
 });
+
+/** The tab flag page's services with `flags`; these tests never save, so the storage is not there. */
+function flagPageDeps(flags: TabFeatureFlagService): FeatureFlagDebugPageDeps {
+  return {
+    flags: () => flags,
+    storage: () => {
+      throw new Error("no storage in this test");
+    },
+    userId: () => null,
+    exit: async () => {},
+  };
+}

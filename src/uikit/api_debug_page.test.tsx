@@ -10,6 +10,7 @@ import { DebugExportPlatform, debugExportPlatform } from "../service/api_debug_e
 import { ApiDebugError, ApiDebugRecorder } from "../service/api_debug_recorder";
 import { SlsDebugRecorder } from "../service/sls_debug_recorder";
 import { API_DEBUG_ROUTE, ApiDebugPage, _EntryCard } from "./api_debug_page";
+import { DebugToolsBinding } from "./debug_tools_binding";
 import { DebugToolsPage } from "./debug_tools_page";
 import { _SlsEntryCard, SLS_DEBUG_ROUTE, SlsDebugPage } from "./sls_debug_page";
 import { ZEMToast } from "./zem_toast";
@@ -36,7 +37,7 @@ beforeEach(() => {
   navigator = new Navigator({
     routes: [
       { name: "/home", page: Home },
-      { name: "/debug/tools", page: DebugToolsPage },
+      { name: "/debug/tools", page: DebugToolsPage, binding: new DebugToolsBinding() },
       { name: API_DEBUG_ROUTE, page: ApiDebugPage },
       { name: SLS_DEBUG_ROUTE, page: SlsDebugPage },
     ],

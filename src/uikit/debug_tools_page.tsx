@@ -1,10 +1,11 @@
 /** The entry of the debug tools (test builds): one row per tool; it keeps no state. */
 import type { Navigator } from "../platform/navigator";
-import { useNavigator } from "../platform/use_logic";
+import { useLogic, useNavigator } from "../platform/use_logic";
 import { FeatureFlagDebugPage } from "../service/feature_flags/feature_flag_debug_page";
-import { featureFlagDebugPageDeps } from "../service/feature_flags/feature_flag_debug_page_deps";
+import type { FeatureFlagDebugPageDeps } from "../service/feature_flags/feature_flag_debug_page_deps";
 import { API_DEBUG_ROUTE } from "./api_debug_page";
 import { DebugIcon, DebugPageScaffold } from "./api_debug_page_shared";
+import { DebugToolsServices } from "./debug_tools_binding";
 import { FocusTrap } from "./focus_trap";
 import { SLS_DEBUG_ROUTE } from "./sls_debug_page";
 
@@ -25,10 +26,9 @@ export const DEBUG_TOOL_ROWS: readonly DebugToolRow[] = [
   { title: "Tab 灰度", description: "强切 HOME / LIFE 的 v1、v2 版本", route: null },
 ];
 
-/** Opens a tool on top of the hub. */
-export function openDebugTool(row: DebugToolRow, navigator: Navigator): Promise<unknown> {
+/** Opens a tool on top of the hub; the tab flag page gets `deps`. */
+export function openDebugTool(row: DebugToolRow, navigator: Navigator, deps: FeatureFlagDebugPageDeps): Promise<unknown> {
   if (row.route !== null) return navigator.push(row.route);
-  const deps = featureFlagDebugPageDeps();
   // A pop-up route over the hub: Tab must not wander into the pages drawn below it.
   return navigator.pushDialog(
     () => (
@@ -47,6 +47,7 @@ export function visibleDebugToolRows(navigator: Navigator): DebugToolRow[] {
 
 export function DebugToolsPage() {
   const navigator = useNavigator();
+  const services = useLogic(DebugToolsServices);
   if (!navigator) return null;
   return (
     <DebugPageScaffold title="调试工具" centerTitle testId="debug-tools-page">
@@ -56,7 +57,7 @@ export function DebugToolsPage() {
             key={row.title}
             type="button"
             data-testid="debug-tool-row"
-            onClick={() => void openDebugTool(row, navigator)}
+            onClick={() => void openDebugTool(row, navigator, services.featureFlags)}
             style={{
               display: "flex",
               alignItems: "center",

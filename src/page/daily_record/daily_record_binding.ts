@@ -12,6 +12,7 @@ import { MediaPlayer } from "../../platform/media_player";
 import { type Binding, Navigator } from "../../platform/navigator";
 import { AllInOneQueryScopeResolver } from "../../service/all_in_one_query_scope";
 import { DeviceService } from "../../service/device_service";
+import { PetGalleryService } from "../../service/pet_gallery/pet_gallery_service";
 import { TrackGallerySyncService } from "../../service/pet_gallery/track_gallery_sync_service";
 import { RequestApi } from "../../service/request_api";
 import { appRequiredUserOwnerCheck } from "../../service/required_user_owner_check";
@@ -67,7 +68,7 @@ export function dailyRecordAppDeps(): DailyRecordDeps {
 export function dailyRecordPageAppDeps(navigator: Navigator): DailyRecordPageDeps {
   void isLocalInferenceSupported().then((v) => (inferenceSupported = v));
   const analysis = VideoAnalysisService.shared;
-  const gallery = new TrackGallerySyncService();
+  const gallery = new TrackGallerySyncService(PetGalleryService.shared);
   return {
     detection: petLifePlaybackDetection(),
     isLocalInferenceSupported: () => inferenceSupported,

@@ -7,7 +7,7 @@ import { v4 as uuidV4 } from "uuid";
 import { base64ToBytes, type VideoAnalysisEmbedding, type VideoAnalysisResult, type VideoAnalysisTrack } from "../../models/video_analysis_result";
 import { petDetectLog } from "../pet_detect_service";
 import { type PetGalleryEmbedding, PetGalleryUploadItem, _TrackUploadResult, TrackGallerySyncResult } from "./pet_gallery_models";
-import { PetGalleryService } from "./pet_gallery_service";
+import type { PetGalleryService } from "./pet_gallery_service";
 
 /** Cosine at which a gallery entry is the same embedding. */
 export const GALLERY_MATCH_COSINE = 0.995;
@@ -46,7 +46,7 @@ const clamp01 = (v: number) => Math.min(1, Math.max(0, Number.isFinite(v) ? v : 
 
 export class TrackGallerySyncService {
   constructor(
-    private readonly _gallery: PetGalleryService = PetGalleryService.shared,
+    private readonly _gallery: PetGalleryService,
     private readonly _logLine: (line: string) => void = petDetectLog,
     private readonly _newClientId: () => string = () => `cli_${uuidV4().replaceAll("-", "")}`,
   ) {}

@@ -358,6 +358,18 @@ describe("dialogs", () => {
     expect(names(nav)).toEqual(["/a"]);
   });
 
+  test("a dialog's binding registers in the dialog's own scope, which closes with it", async () => {
+    const nav = makeNav();
+    nav.push("/a");
+    const answer = nav.pushDialog(Page, { binding: bindingOf(BLogic) });
+    const logic = c.find(BLogic);
+    expect(logic.route).toBe(nav.current);
+    nav.pop();
+    await answer;
+    expect(c.isRegistered(BLogic)).toBe(false);
+    expect(logic.isDisposed).toBe(true);
+  });
+
   test("dismissing (the back key) completes with undefined; a non-dismissible one stays", async () => {
     const nav = makeNav();
     nav.push("/a");

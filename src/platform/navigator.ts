@@ -94,6 +94,8 @@ export interface DialogOptions extends PopupOptions {
   /** Route name for observers; dialogs are unnamed ("") by default. */
   name?: string;
   arguments?: unknown;
+  /** Registers the dialog's objects in its route's scope when it opens, as a page's binding does. */
+  binding?: Binding;
 }
 
 export class UnknownRouteError extends Error {
@@ -291,6 +293,7 @@ export class Navigator {
       name: options.name ?? "",
       arguments: options.arguments,
       page,
+      binding: options.binding,
       opaque: false,
       popup: options,
     });

@@ -13,7 +13,7 @@ import { checkPhotosPermission } from "../../../../utils/permission_utils";
 import { FAQ, MY_FAVORITE } from "../../../../web_page_urls";
 import type { MineEnv } from "./mine_logic";
 import { MineDeveloperMenu } from "./mine_seams";
-import { openMineQrScanPage } from "./qr_scan_page";
+import { openMineQrScanPage } from "./qr_scan_binding";
 
 const report = (p: Promise<void>, event: string) =>
   void p.catch((e: unknown) => console.log(`Mine: ${event} not sent: ${String(e)}`));

@@ -6,9 +6,9 @@ import { FakeNativeHost } from "../../../../../sandbox/host/fake_native_host";
 import { StringTr } from "../../../../app_translations";
 import { zemMethodChannel } from "../../../../bridge/native_channels";
 import { AppRoot } from "../../../../platform/app_root";
-import { Container } from "../../../../platform/container";
+import { appContainer } from "../../../../platform/container";
 import { Navigator } from "../../../../platform/navigator";
-import { openMineQrScanPage } from "./qr_scan_page";
+import { openMineQrScanPage } from "./qr_scan_binding";
 import { QR_SCAN_EVENT_CHANNEL } from "./qr_scan_scanner";
 
 let host: FakeNativeHost;
@@ -19,6 +19,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  appContainer.reset();
   host.uninstall();
 });
 
@@ -37,7 +38,7 @@ async function fileInput(): Promise<HTMLInputElement> {
 }
 
 function openScanPage() {
-  const navigator = new Navigator({ routes: [{ name: "/start", page: () => <p>start</p> }], container: new Container() });
+  const navigator = new Navigator({ routes: [{ name: "/start", page: () => <p>start</p> }] });
   void navigator.push("/start");
   render(<AppRoot navigator={navigator} />);
   act(() => void openMineQrScanPage(navigator));

@@ -1,28 +1,14 @@
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useRef } from "react";
 import { StringTr } from "../../../../app_translations";
 import { AppColors } from "../../../../constant/app_colors";
 import { TextStyles } from "../../../../constant/text_styles";
 import type { Navigator } from "../../../../platform/navigator";
-import { useRoute } from "../../../../platform/use_logic";
+import { useLogic, useRoute } from "../../../../platform/use_logic";
 import { pushDialogView } from "../../../../uikit/bottom_dialog/dialog_route";
 import { ZEMToast } from "../../../../uikit/zem_toast";
 import { IntFit } from "../../../../utils/size_extension";
-import { ZEMWidgetsBindingObserver } from "../../../../zem_widgets_binding_observer";
-import { _canRoutePath, _MineQrScanPageState, type QrScanPageEnv } from "./qr_scan_page_state";
-import { QrScannerController } from "./qr_scan_scanner";
+import { MineQrScanParts } from "./qr_scan_parts";
 import { appBarButtonStyle, MineAppBar } from "./mine_app_bar";
-
-/**
- * Opens the scan page as an unnamed full-screen page; completes when it closes. The page covers
- * its barrier, so no tap reaches it; dismissible, the back key and the browser's back close the
- * page, and with it the camera.
- */
-export function openMineQrScanPage(navigator: Navigator): Promise<unknown> {
-  return navigator.pushDialog(MineQrScanPage, { align: "fill", barrierColor: "#000", barrierDismissible: true, arguments: { navigator } });
-}
-
-const nextFrame = (): Promise<void> =>
-  new Promise((resolve) => (typeof requestAnimationFrame === "function" ? requestAnimationFrame(() => resolve()) : setTimeout(resolve, 0)));
 
 async function copyText(text: string): Promise<void> {
   try {
@@ -62,23 +48,7 @@ export function showQrUnsupportedContentDialog(text: string, navigator: Navigato
 export function MineQrScanPage() {
   const route = useRoute();
   const videoRef = useRef<HTMLVideoElement>(null);
-  const [parts] = useState(() => {
-    // `openMineQrScanPage` hands the page its navigator.
-    const navigator = (route.arguments as { navigator?: Navigator } | undefined)?.navigator;
-    if (!navigator) throw new Error("the scan page is opened through openMineQrScanPage, which hands it its navigator");
-    const controller = new QrScannerController();
-    const alive = { mounted: true };
-    const env: QrScanPageEnv = {
-      mounted: () => alive.mounted && navigator.routes.includes(route),
-      closePage: () => void navigator.removeRoute(route),
-      nextFrame,
-      didPushRouteInformation: (uri) => void ZEMWidgetsBindingObserver.instance.didPushRouteInformation({ uri }),
-      showUnsupportedContent: (text) => showQrUnsupportedContentDialog(text, navigator),
-    };
-    const state = new _MineQrScanPageState(controller, env, (path) => _canRoutePath(path, navigator));
-    controller.onDetect = (d) => state._handleDetect(d);
-    return { controller, alive, state, navigator };
-  });
+  const parts = useLogic(MineQrScanParts, route.key);
 
   useEffect(() => {
     const { controller, alive, state } = parts;
